@@ -1,0 +1,408 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type {
+  Alimentation,
+  BackendCoffre,
+  Chemins,
+  CheminsApplication,
+  CoffreSecurise,
+  CycleDeVie,
+  Dialogues,
+  Disque,
+  EvenementAlimentation,
+  Fenetre,
+  GestionnaireFenetres,
+  GestionnaireRequetes,
+  Notifications,
+  OptionsEnregistrement,
+  OptionsFenetre,
+  OptionsMessage,
+  OptionsOuverture,
+  PageRendu,
+  Plateforme,
+  ResultatEnregistrement,
+  ResultatMessage,
+  ResultatOuverture,
+  ShellSysteme,
+  Terminateur,
+  VerrouInstance,
+} from '../types';
+
+/** Petit émetteur typé, partagé par les implémentations de test. */
+export class Ecouteurs<A extends unknown[]> {
+  private liste: Array<(...args: A) => void> = [];
+  ajouter(ecouteur: (...args: A) => void): () => void {
+    this.liste.push(ecouteur);
+    return () => {
+      this.liste = this.liste.filter((e) => e !== ecouteur);
+    };
+  }
+  emettre(...args: A): void {
+    for (const e of [...this.liste]) e(...args);
+  }
+  get taille(): number {
+    return this.liste.length;
+  }
+}
+
+export class CheminsMemoire implements Chemins {
+  constructor(private chemins: CheminsApplication) {}
+  lire(): CheminsApplication {
+    return { ...this.chemins };
+  }
+  definirUserData(dossier: string): void {
+    this.chemins = { ...this.chemins, userData: dossier };
+  }
+}
+
+export class CycleMemoire implements CycleDeVie {
+  private gardiens = new Ecouteurs<[{ retenir(): void }]>();
+  private fermees = new Ecouteurs<[]>();
+  private sortie = false;
+  /** Codes de sortie demandés, dans l'ordre. */
+  readonly sorties: number[] = [];
+  relances = 0;
+  constructor(private readonly terminer: Terminateur = () => {}) {}
+  quandPret(): Promise<void> {
+    return Promise.resolve();
+  }
+  surAvantQuitter(gardien: (evenement: { retenir(): void }) => void): () => void {
+    return this.gardiens.ajouter(gardien);
+  }
+  surToutesFenetresFermees(ecouteur: () => void): () => void {
+    return this.fermees.ajouter(ecouteur);
+  }
+  signalerToutesFenetresFermees(): void {
+    this.fermees.emettre();
+  }
+  quitter(): void {
+    let retenu = false;
+    this.gardiens.emettre({ retenir: () => (retenu = true) });
+    if (!retenu) this.sortir(0);
+  }
+  sortir(code = 0): void {
+    this.sortie = true;
+    this.sorties.push(code);
+    this.terminer(code);
+  }
+  relancer(): void {
+    this.relances += 1;
+  }
+  get enSortie(): boolean {
+    return this.sortie;
+  }
+}
+
+/** Verrou partagé par les instances d'un même processus de test. */
+const verrousTenus = new Map<string, VerrouMemoire>();
+
+export class VerrouMemoire implements VerrouInstance {
+  private secondes = new Ecouteurs<[string[]]>();
+  private tenu = false;
+  constructor(private readonly cle: string) {}
+  async prendre(argv: readonly string[]): Promise<boolean> {
+    const detenteur = verrousTenus.get(this.cle);
+    if (detenteur && detenteur !== this) {
+      detenteur.secondes.emettre([...argv]);
+      return false;
+    }
+    verrousTenus.set(this.cle, this);
+    this.tenu = true;
+    return true;
+  }
+  surSecondeInstance(ecouteur: (argv: string[]) => void): () => void {
+    return this.secondes.ajouter(ecouteur);
+  }
+  async liberer(): Promise<void> {
+    if (this.tenu && verrousTenus.get(this.cle) === this) verrousTenus.delete(this.cle);
+    this.tenu = false;
+  }
+}
+
+type ReponseDialogue =
+  | { type: 'ouvrir'; reponse: ResultatOuverture }
+  | { type: 'enregistrer'; reponse: ResultatEnregistrement }
+  | { type: 'message'; reponse: ResultatMessage };
+
+/**
+ * Dialogues scriptés : chaque appel consomme la prochaine réponse du même type.
+ * Sans réponse prévue, le dialogue compte comme annulé (bouton d'annulation).
+ */
+export class DialoguesMemoire implements Dialogues {
+  private file: ReponseDialogue[] = [];
+  readonly appels: Array<{ type: string; options: unknown }> = [];
+  readonly erreurs: Array<{ titre: string; contenu: string }> = [];
+  prevoir(reponse: ReponseDialogue): this {
+    this.file.push(reponse);
+    return this;
+  }
+  private prendre<T extends ReponseDialogue['type']>(type: T): Extract<ReponseDialogue, { type: T }> | undefined {
+    const i = this.file.findIndex((r) => r.type === type);
+    if (i < 0) return undefined;
+    return this.file.splice(i, 1)[0] as Extract<ReponseDialogue, { type: T }>;
+  }
+  async ouvrir(options: OptionsOuverture): Promise<ResultatOuverture> {
+    this.appels.push({ type: 'ouvrir', options });
+    return this.prendre('ouvrir')?.reponse ?? { canceled: true, filePaths: [] };
+  }
+  async enregistrer(options: OptionsEnregistrement): Promise<ResultatEnregistrement> {
+    this.appels.push({ type: 'enregistrer', options });
+    return this.prendre('enregistrer')?.reponse ?? { canceled: true };
+  }
+  async message(options: OptionsMessage): Promise<ResultatMessage> {
+    this.appels.push({ type: 'message', options });
+    const prevue = this.prendre('message');
+    if (prevue) return prevue.reponse;
+    return { response: options.cancelId ?? Math.max(0, (options.buttons?.length ?? 1) - 1) };
+  }
+  erreur(titre: string, contenu: string): void {
+    this.erreurs.push({ titre, contenu });
+  }
+}
+
+/**
+ * Coffre de test : chiffrement réversible propre au processus (XOR d'un aléa),
+ * jamais utilisé hors des tests. Les bascules simulent un coffre absent ou
+ * un déchiffrement refusé.
+ */
+export class CoffreMemoire implements CoffreSecurise {
+  disponible = true;
+  refuse = false;
+  readonly backend: BackendCoffre = 'memoire';
+  private readonly masque = Buffer.from('orvalis-coffre-de-test');
+  isEncryptionAvailable(): boolean {
+    return this.disponible;
+  }
+  private xor(b: Buffer): Buffer {
+    const out = Buffer.alloc(b.length);
+    for (let i = 0; i < b.length; i++) out[i] = b[i] ^ this.masque[i % this.masque.length];
+    return out;
+  }
+  encryptString(texte: string): Buffer {
+    if (!this.disponible) throw new Error('Chiffrement indisponible');
+    return Buffer.concat([Buffer.from('MEM1'), this.xor(Buffer.from(texte, 'utf8'))]);
+  }
+  decryptString(donnees: Buffer): string {
+    if (!this.disponible) throw new Error('Chiffrement indisponible');
+    if (this.refuse) throw new Error('Déchiffrement refusé par le coffre');
+    if (donnees.subarray(0, 4).toString() !== 'MEM1') throw new Error('Données chiffrées illisibles');
+    return this.xor(donnees.subarray(4)).toString('utf8');
+  }
+}
+
+export class ShellMemoire implements ShellSysteme {
+  readonly ouverts: string[] = [];
+  readonly montres: string[] = [];
+  readonly externes: string[] = [];
+  async ouvrirChemin(chemin: string): Promise<string> {
+    this.ouverts.push(chemin);
+    return '';
+  }
+  montrerDansDossier(chemin: string): void {
+    this.montres.push(chemin);
+  }
+  async ouvrirExterne(adresse: string): Promise<void> {
+    if (!/^(https:|mailto:)/i.test(adresse)) throw new Error('URL non autorisée');
+    this.externes.push(adresse);
+  }
+}
+
+export class NotificationsMemoire implements Notifications {
+  readonly affichees: Array<{ titre: string; corps: string }> = [];
+  estPrise(): boolean {
+    return true;
+  }
+  afficher(titre: string, corps: string): void {
+    this.affichees.push({ titre, corps });
+  }
+}
+
+export class AlimentationMemoire implements Alimentation {
+  private ecouteurs = new Map<EvenementAlimentation, Ecouteurs<[]>>();
+  sur(evenement: EvenementAlimentation, ecouteur: () => void): () => void {
+    let e = this.ecouteurs.get(evenement);
+    if (!e) this.ecouteurs.set(evenement, (e = new Ecouteurs<[]>()));
+    return e.ajouter(ecouteur);
+  }
+  emettre(evenement: EvenementAlimentation): void {
+    this.ecouteurs.get(evenement)?.emettre();
+  }
+}
+
+export class DisqueMemoire implements Disque {
+  libre = 50 * 1024 ** 3;
+  async espaceLibre(): Promise<number> {
+    return this.libre;
+  }
+}
+
+/** Fenêtre de test : garde les événements poussés et son état. */
+export class FenetreMemoire implements Fenetre {
+  private maximisee = false;
+  private minimisee = false;
+  private detruite = false;
+  readonly envois: Array<{ canal: string; charge: unknown }> = [];
+  private fermee = new Ecouteurs<[]>();
+  private maxi = new Ecouteurs<[boolean]>();
+  private nav = new Ecouteurs<[]>();
+  constructor(
+    readonly pageId: number,
+    readonly options: OptionsFenetre,
+    private readonly gestionnaire: GestionnaireFenetresMemoire,
+  ) {}
+  async minimiser(): Promise<void> {
+    this.minimisee = true;
+  }
+  async basculerMaximisation(): Promise<boolean> {
+    this.maximisee = !this.maximisee;
+    this.maxi.emettre(this.maximisee);
+    return this.maximisee;
+  }
+  async maximiser(): Promise<void> {
+    if (!this.maximisee) {
+      this.maximisee = true;
+      this.maxi.emettre(true);
+    }
+  }
+  async estMaximisee(): Promise<boolean> {
+    return this.maximisee;
+  }
+  async estMinimisee(): Promise<boolean> {
+    return this.minimisee;
+  }
+  async restaurer(): Promise<void> {
+    this.minimisee = false;
+  }
+  async montrer(): Promise<void> {}
+  async focaliser(): Promise<void> {
+    this.gestionnaire.focus = this;
+  }
+  demanderFermeture(): void {
+    this.gestionnaire.crochet(this);
+  }
+  async detruire(): Promise<void> {
+    if (this.detruite) return;
+    this.detruite = true;
+    this.gestionnaire.retirer(this);
+    this.fermee.emettre();
+  }
+  estDetruite(): boolean {
+    return this.detruite;
+  }
+  async envoyer(canal: string, charge: unknown): Promise<void> {
+    if (!this.detruite) this.envois.push({ canal, charge });
+  }
+  async capture(): Promise<Buffer> {
+    return Buffer.alloc(0);
+  }
+  surFermee(ecouteur: () => void): () => void {
+    return this.fermee.ajouter(ecouteur);
+  }
+  surMaximisation(ecouteur: (maximisee: boolean) => void): () => void {
+    return this.maxi.ajouter(ecouteur);
+  }
+  surNavigation(ecouteur: () => void): () => void {
+    return this.nav.ajouter(ecouteur);
+  }
+  /** Simule un rechargement complet de la page. */
+  recharger(): void {
+    this.nav.emettre();
+  }
+  /** Simule une requête de la page. */
+  requete(canal: string, ...args: unknown[]): Promise<unknown> {
+    return this.gestionnaire.repondre({ pageId: this.pageId }, canal, args);
+  }
+}
+
+export class GestionnaireFenetresMemoire implements GestionnaireFenetres {
+  private liste: FenetreMemoire[] = [];
+  private suivant = 1;
+  private gestionnaire: GestionnaireRequetes | null = null;
+  focus: FenetreMemoire | null = null;
+  crochet: (fenetre: Fenetre) => void = (f) => void f.detruire();
+  definirGestionnaire(gestionnaire: GestionnaireRequetes): void {
+    this.gestionnaire = gestionnaire;
+  }
+  definirCrochetFermeture(crochet: (fenetre: Fenetre) => void): void {
+    this.crochet = crochet;
+  }
+  async ouvrir(options: OptionsFenetre): Promise<FenetreMemoire> {
+    const f = new FenetreMemoire(this.suivant++, options, this);
+    this.liste.push(f);
+    this.focus = f;
+    return f;
+  }
+  fenetres(): FenetreMemoire[] {
+    return [...this.liste];
+  }
+  fenetreFocalisee(): FenetreMemoire | null {
+    return this.focus && !this.focus.estDetruite() ? this.focus : null;
+  }
+  parPage(pageId: number): FenetreMemoire | null {
+    return this.liste.find((f) => f.pageId === pageId) ?? null;
+  }
+  retirer(f: FenetreMemoire): void {
+    this.liste = this.liste.filter((x) => x !== f);
+    if (this.focus === f) this.focus = null;
+  }
+  repondre(source: { pageId: number }, canal: string, args: unknown[]): Promise<unknown> {
+    if (!this.gestionnaire) return Promise.reject(new Error('Aucun gestionnaire de requêtes'));
+    return this.gestionnaire(source, canal, args);
+  }
+  async pageCachee(): Promise<PageRendu> {
+    throw new Error('Pas de page de rendu dans la plateforme de test');
+  }
+  async fermerTout(): Promise<void> {
+    for (const f of [...this.liste]) await f.detruire();
+  }
+}
+
+export type OptionsPlateformeMemoire = {
+  userData: string;
+  version?: string;
+  argv?: string[];
+  terminer?: Terminateur;
+};
+
+export type PlateformeMemoire = Plateforme & {
+  chemins: CheminsMemoire;
+  cycle: CycleMemoire;
+  verrou: VerrouMemoire;
+  dialogues: DialoguesMemoire;
+  coffre: CoffreMemoire;
+  shell: ShellMemoire;
+  notifications: NotificationsMemoire;
+  alimentation: AlimentationMemoire;
+  disque: DisqueMemoire;
+  fenetres: GestionnaireFenetresMemoire;
+};
+
+/** Plateforme entièrement en mémoire, dossiers réels sous `userData`. */
+export function creerPlateformeMemoire(options: OptionsPlateformeMemoire): PlateformeMemoire {
+  const racine = options.userData;
+  const chemins: CheminsApplication = {
+    userData: racine,
+    appData: join(racine, '..'),
+    documents: join(racine, '_documents'),
+    temp: join(racine, '_tmp'),
+    application: process.cwd(),
+  };
+  mkdirSync(chemins.userData, { recursive: true });
+  mkdirSync(chemins.temp, { recursive: true });
+  return {
+    nom: 'linux',
+    version: options.version ?? '0.0.0-test',
+    argv: options.argv ?? [],
+    estEmpaquete: false,
+    chemins: new CheminsMemoire(chemins),
+    cycle: new CycleMemoire(options.terminer),
+    verrou: new VerrouMemoire(racine),
+    dialogues: new DialoguesMemoire(),
+    coffre: new CoffreMemoire(),
+    shell: new ShellMemoire(),
+    notifications: new NotificationsMemoire(),
+    alimentation: new AlimentationMemoire(),
+    disque: new DisqueMemoire(),
+    fenetres: new GestionnaireFenetresMemoire(),
+  };
+}

@@ -1,0 +1,219 @@
+/**
+ * Contrats de la couche plateforme : tout ce que le back end demande au système
+ * (chemins, cycle de vie, verrou d'instance, dialogues, coffre sécurisé, shell,
+ * notifications, alimentation, disque, fenêtres). Seule la racine de composition
+ * (`src/main/index/`) choisit une implémentation ; les services reçoivent ces
+ * contrats par leur constructeur.
+ */
+
+export type NomSysteme = 'linux' | 'darwin' | 'win32';
+
+export type CheminsApplication = {
+  /** Dossier des données de l'installation (base, documents, journaux…). */
+  userData: string;
+  /** Dossier des données d'applications du système (parent habituel de userData). */
+  appData: string;
+  /** Dossier « Documents » de l'utilisateur. */
+  documents: string;
+  /** Dossier temporaire. */
+  temp: string;
+  /** Dossier du programme (racine du projet en développement). */
+  application: string;
+};
+
+export interface Chemins {
+  lire(): CheminsApplication;
+  /** Redirige le dossier des données (développement, essais). */
+  definirUserData(dossier: string): void;
+}
+
+export type RaisonSortie = 'quit' | 'exit' | 'relaunch';
+
+/** Arrête le processus ; injectable pour que les tests ne tuent jamais leur exécuteur. */
+export type Terminateur = (code: number) => void;
+
+export interface CycleDeVie {
+  /** Résout quand la plateforme est prête (immédiat ici, mais gardé asynchrone). */
+  quandPret(): Promise<void>;
+  /**
+   * Enregistre un gardien appelé avant de quitter ; il peut retenir la sortie
+   * en appelant `retenir()` puis relancer `quitter()` plus tard.
+   */
+  surAvantQuitter(gardien: (evenement: { retenir(): void }) => void): () => void;
+  surToutesFenetresFermees(ecouteur: () => void): () => void;
+  /** Demande ordonnée : passe par les gardiens, puis sort avec le code 0. */
+  quitter(): void;
+  /** Sortie immédiate, sans gardien. */
+  sortir(code?: number): void;
+  /** Redémarre le programme avec les mêmes arguments. */
+  relancer(): void;
+  /** Vrai quand une sortie a été décidée. */
+  readonly enSortie: boolean;
+}
+
+export interface VerrouInstance {
+  /** Prend le verrou du dossier de données ; faux quand une autre instance le tient. */
+  prendre(argv: readonly string[]): Promise<boolean>;
+  /** Appelé dans la première instance quand une seconde démarre, avec ses arguments. */
+  surSecondeInstance(ecouteur: (argv: string[]) => void): () => void;
+  liberer(): Promise<void>;
+}
+
+export type FiltreFichier = { name: string; extensions: string[] };
+
+export type OptionsOuverture = {
+  title?: string;
+  defaultPath?: string;
+  buttonLabel?: string;
+  filters?: FiltreFichier[];
+  properties?: Array<'openFile' | 'openDirectory' | 'multiSelections' | 'createDirectory' | 'showHiddenFiles'>;
+};
+
+export type ResultatOuverture = { canceled: boolean; filePaths: string[] };
+
+export type OptionsEnregistrement = {
+  title?: string;
+  defaultPath?: string;
+  buttonLabel?: string;
+  filters?: FiltreFichier[];
+};
+
+export type ResultatEnregistrement = { canceled: boolean; filePath?: string };
+
+export type OptionsMessage = {
+  type?: 'none' | 'info' | 'error' | 'question' | 'warning';
+  title?: string;
+  message: string;
+  detail?: string;
+  buttons?: string[];
+  defaultId?: number;
+  cancelId?: number;
+  noLink?: boolean;
+};
+
+export type ResultatMessage = { response: number };
+
+export interface Dialogues {
+  ouvrir(options: OptionsOuverture): Promise<ResultatOuverture>;
+  enregistrer(options: OptionsEnregistrement): Promise<ResultatEnregistrement>;
+  message(options: OptionsMessage): Promise<ResultatMessage>;
+  erreur(titre: string, contenu: string): void;
+}
+
+export type BackendCoffre = 'secret-service' | 'fichier-local' | 'memoire' | 'indisponible';
+
+export interface CoffreSecurise {
+  /** Le système sait-il chiffrer ? Sans lui, aucune base n'est ouverte. */
+  isEncryptionAvailable(): boolean;
+  encryptString(texte: string): Buffer;
+  decryptString(donnees: Buffer): string;
+  /** Nom du mécanisme en service ; « fichier-local » est nettement plus faible. */
+  readonly backend: BackendCoffre;
+}
+
+export interface ShellSysteme {
+  ouvrirChemin(chemin: string): Promise<string>;
+  montrerDansDossier(chemin: string): void;
+  /** N'accepte que les adresses « https: » et « mailto: ». */
+  ouvrirExterne(adresse: string): Promise<void>;
+}
+
+export interface Notifications {
+  estPrise(): boolean;
+  afficher(titre: string, corps: string): void;
+}
+
+export type EvenementAlimentation = 'suspend' | 'resume' | 'query-session-end' | 'session-end';
+
+export interface Alimentation {
+  sur(evenement: EvenementAlimentation, ecouteur: () => void): () => void;
+}
+
+export interface Disque {
+  /** Octets libres sur le volume qui porte le chemin. */
+  espaceLibre(chemin: string): Promise<number>;
+}
+
+// ————— Fenêtres —————
+
+/** Identifie la page qui a émis une requête (pour les canaux `withEvent`). */
+export type SourcePage = { pageId: number };
+
+export type OptionsFenetre = {
+  titre: string;
+  largeur?: number;
+  hauteur?: number;
+  /** Chemin dans l'origine privée, par exemple « / » ou « /pdf-viewer.html ». */
+  chemin: string;
+  /** Arguments de lancement visibles par le pont (par exemple « --skip-splash »). */
+  argumentsPage?: string[];
+};
+
+export interface Fenetre {
+  readonly pageId: number;
+  minimiser(): Promise<void>;
+  basculerMaximisation(): Promise<boolean>;
+  maximiser(): Promise<void>;
+  estMaximisee(): Promise<boolean>;
+  estMinimisee(): Promise<boolean>;
+  restaurer(): Promise<void>;
+  montrer(): Promise<void>;
+  focaliser(): Promise<void>;
+  /** Demande de fermeture : passe par le crochet de fermeture de l'application. */
+  demanderFermeture(): void;
+  /** Ferme sans crochet. */
+  detruire(): Promise<void>;
+  estDetruite(): boolean;
+  /** Pousse un événement vers la page. */
+  envoyer(canal: string, charge: unknown): Promise<void>;
+  /** Retourne la fenêtre sous forme d'image PNG (tests, diagnostics). */
+  capture(chemin?: string): Promise<Buffer>;
+  surFermee(ecouteur: () => void): () => void;
+  surMaximisation(ecouteur: (maximisee: boolean) => void): () => void;
+  /** Chargement ou rechargement complet de la page (pas les routes internes). */
+  surNavigation(ecouteur: () => void): () => void;
+}
+
+/** Ce que le back end fournit au pont : répondre aux requêtes des pages. */
+export type GestionnaireRequetes = (source: SourcePage, canal: string, args: unknown[]) => Promise<unknown>;
+
+export interface GestionnaireFenetres {
+  /** Branche le répondeur des requêtes des pages (avant toute ouverture). */
+  definirGestionnaire(gestionnaire: GestionnaireRequetes): void;
+  /** Crochet de fermeture demandée par l'utilisateur (bouton de la fenêtre, raccourci). */
+  definirCrochetFermeture(crochet: (fenetre: Fenetre) => void): void;
+  ouvrir(options: OptionsFenetre): Promise<Fenetre>;
+  fenetres(): Fenetre[];
+  fenetreFocalisee(): Fenetre | null;
+  parPage(pageId: number): Fenetre | null;
+  /** Page invisible pour les rendus (Word vers PDF). */
+  pageCachee(): Promise<PageRendu>;
+  fermerTout(): Promise<void>;
+}
+
+/** Page de rendu invisible : charge un contenu et l'imprime en PDF. */
+export interface PageRendu {
+  chargerHtml(html: string): Promise<void>;
+  ajouterScript(chemin: string): Promise<void>;
+  evaluer<T>(fonction: string, argument?: unknown): Promise<T>;
+  imprimerPdf(): Promise<Buffer>;
+  fermer(): Promise<void>;
+}
+
+/** Le tout, tel que la racine de composition le remet aux services. */
+export type Plateforme = {
+  nom: NomSysteme;
+  version: string;
+  argv: readonly string[];
+  estEmpaquete: boolean;
+  chemins: Chemins;
+  cycle: CycleDeVie;
+  verrou: VerrouInstance;
+  dialogues: Dialogues;
+  coffre: CoffreSecurise;
+  shell: ShellSysteme;
+  notifications: Notifications;
+  alimentation: Alimentation;
+  disque: Disque;
+  fenetres: GestionnaireFenetres;
+};

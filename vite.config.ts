@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+
+// Les écrans sont servis par l'origine privée du back end : chemins relatifs.
+export default defineConfig({
+  root: resolve(import.meta.dirname, 'src/renderer'),
+  base: './',
+  plugins: [react()],
+  define: {
+    __EDITION__: JSON.stringify(process.env.RV_PRODUCT ?? 'osteo'),
+  },
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist/renderer'),
+    emptyOutDir: true,
+    sourcemap: false,
+  },
+});

@@ -1,0 +1,35 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Deux projets : le back end et le code partagé sous Node, les écrans sous DOM.
+// Le code partagé tourne dans les deux, pour garantir un comportement identique.
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __EDITION__: JSON.stringify(process.env.RV_PRODUCT ?? 'osteo'),
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/main/**/*.test.ts', 'src/shared/**/*.test.ts', 'src/bridge/**/*.test.ts', 'tests/integration/**/*.test.ts', 'scripts/**/*.test.ts'],
+          pool: 'forks',
+          env: { TZ: 'Europe/Paris' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/renderer/**/*.test.{ts,tsx}', 'src/shared/**/*.test.ts'],
+          setupFiles: ['src/renderer/test-setup.ts'],
+          env: { TZ: 'Europe/Paris' },
+        },
+      },
+    ],
+  },
+});
