@@ -1,0 +1,9 @@
+import type { DictionnaireTextes } from '../types';
+import { TEXTES_TABLEAU_LIBERAL } from './tableauBord';
+import { TEXTES_LIBERAL } from './liberalGeneral';
+
+/** Dictionnaire général puis celui du tableau de bord : une clé du second remplace celle du premier. */
+export const TEXTES_LIBERAL_COMPLET: DictionnaireTextes = Object.freeze({
+  ...TEXTES_LIBERAL,
+  ...TEXTES_TABLEAU_LIBERAL,
+});
