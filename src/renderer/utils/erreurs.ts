@@ -1,0 +1,124 @@
+// Aides de requête des écrans et traduction des refus du back end en une phrase française.
+import { texteProduit } from '../../shared/produits/ecrans';
+
+export const MESSAGE_ACTION_ECHOUEE = "Cette action n'a pas pu se faire. Réessayez.";
+export const MESSAGE_ERREUR_INCONNUE = 'Erreur inconnue';
+export const MESSAGE_REGLAGE_NON_ENREGISTRE = "Le réglage n'a pas été enregistré\u00a0: réessayez.";
+
+/** Limite d'âge pédiatrique refusée par le back end (nombre entier d'années de 1 à 17). */
+export const MESSAGE_AGE_PEDIATRIQUE = "L'âge limite pédiatrique doit être un nombre entier d'années, de 1 à 17.";
+
+/** Familles de formats de documents acceptés, dans l'ordre de la liste des formats acceptés. */
+export const FAMILLES_FORMATS_ACCEPTES: readonly string[] = ['PDF', 'JPEG', 'PNG', 'GIF', 'WebP', 'Word', 'Excel', 'texte'];
+
+/** Énumération française : « a, b et c ». */
+function enumerer(noms: readonly string[]): string {
+  const uniques = [...new Set(noms)];
+  if (uniques.length <= 1) return uniques.join('');
+  return `${uniques.slice(0, -1).join(', ')} et ${uniques[uniques.length - 1]}`;
+}
+
+export const FORMATS_ACCEPTES_PHRASE = `Formats acceptés\u00a0: ${enumerer(FAMILLES_FORMATS_ACCEPTES)}.`;
+
+export const MESSAGES_FORMAT_DOCUMENT: Readonly<Record<'FORMAT_DOCUMENT_HEIC' | 'FORMAT_DOCUMENT_OPENOFFICE' | 'FORMAT_DOCUMENT_REFUSE', string>> = {
+  FORMAT_DOCUMENT_HEIC: `Ce format de photo (HEIC) n'est pas accepté. Ouvrez la photo sur l'ordinateur, enregistrez-la en JPEG, puis cliquez sur « Ajouter » et choisissez cette copie. ${FORMATS_ACCEPTES_PHRASE}`,
+  FORMAT_DOCUMENT_OPENOFFICE: `Les documents OpenOffice et LibreOffice ne sont pas acceptés. Enregistrez le document en PDF ou au format Word, puis cliquez sur « Ajouter » et choisissez cette copie. ${FORMATS_ACCEPTES_PHRASE}`,
+  FORMAT_DOCUMENT_REFUSE: `Ce format de fichier n'est pas accepté. ${FORMATS_ACCEPTES_PHRASE}`,
+};
+
+/** Commande de développement qui lance l'application sur le dossier de base vide. */
+export const COMMANDE_BASE_VIDE = 'RV_BASE_VIDE=1 npm start';
+
+const CODE = /^[A-Z][A-Z0-9_]*$/;
+
+/** La phrase à montrer pour un refus : un code traduit, ou la phrase du back end telle quelle. */
+export function translateIpcError(error?: string | null): string {
+  if (error === undefined || error === null) return MESSAGE_ERREUR_INCONNUE;
+  if (typeof error !== 'string') return MESSAGE_ERREUR_INCONNUE;
+  switch (error) {
+    case 'ACCES_RESERVE_PRINCIPAL':
+      return texteProduit('Cet onglet est réservé au praticien principal.');
+    case 'ACCES_COMPTE_REFUSE':
+      return texteProduit(
+        'Ces chiffres sont réservés au praticien concerné et au praticien principal. Revenez à vos propres chiffres.',
+      );
+    case 'ACCES_RESERVE_PRATICIEN':
+      return texteProduit("Choisissez d'abord un praticien, en bas du menu à gauche.");
+    case 'AGE_PEDIATRIQUE_HORS_BORNES':
+      return MESSAGE_AGE_PEDIATRIQUE;
+    case 'FORMAT_DOCUMENT_HEIC':
+    case 'FORMAT_DOCUMENT_OPENOFFICE':
+    case 'FORMAT_DOCUMENT_REFUSE':
+      return MESSAGES_FORMAT_DOCUMENT[error];
+    case 'FICHIER_DOCUMENT_EXPIRE':
+      return "Le fichier choisi n'est plus disponible. Cliquez sur « Ajouter » et choisissez-le de nouveau.";
+    case 'DEMO_REPRISE_BLOQUEE':
+      return 'Indisponible pendant la démonstration. Quittez la démonstration, puis recommencez.';
+    case 'DEMO_DOSSIER_REEL':
+      return `En développement, la démonstration ne s'ouvre que dans un dossier isolé\u00a0: ${COMMANDE_BASE_VIDE}.`;
+    case 'DEMO_RESERVE_PRINCIPAL':
+      return texteProduit('Seul le praticien principal peut lancer une démonstration.');
+  }
+  if (error.startsWith('DEMO_')) return MESSAGE_ERREUR_INCONNUE;
+  if (CODE.test(error)) return MESSAGE_ACTION_ECHOUEE;
+  return error;
+}
+
+export function estRefusFormatDocument(code?: string | null): boolean {
+  return code === 'FORMAT_DOCUMENT_HEIC' || code === 'FORMAT_DOCUMENT_OPENOFFICE' || code === 'FORMAT_DOCUMENT_REFUSE';
+}
+
+/** La phrase de l'appelant quand le refus ne dit rien de plus que la phrase générique. */
+export function phraseOuRepli(error: string | null | undefined, repli: string): string {
+  if (error === undefined || error === null || error === '') return repli;
+  const phrase = translateIpcError(error);
+  if (phrase === MESSAGE_ERREUR_INCONNUE || phrase === MESSAGE_ACTION_ECHOUEE) return repli;
+  return phrase;
+}
+
+/** Enveloppe de résultat : un enregistrement qui porte un booléen `success`. */
+export function estEnveloppe(valeur: unknown): valeur is { success: boolean; data?: unknown; error?: string } {
+  return typeof valeur === 'object' && valeur !== null && typeof (valeur as { success?: unknown }).success === 'boolean';
+}
+
+/** Lance un appel et rend sa réponse, ou null s'il échoue ; ne lève jamais. */
+export async function appeler<T>(f: () => Promise<T> | T): Promise<T | null> {
+  try {
+    const reponse = await f();
+    return reponse ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Action d'un store qui garde une phrase d'erreur dans son champ `erreur`. */
+export async function agir(
+  poserErreur: (erreur: string | null) => void,
+  f: () => Promise<unknown>,
+): Promise<boolean> {
+  poserErreur(null);
+  const reponse = await appeler(f);
+  if (estEnveloppe(reponse) && reponse.success === true) return true;
+  poserErreur(translateIpcError(estEnveloppe(reponse) ? reponse.error : undefined));
+  return false;
+}
+
+/** Pour un appel dont seul le refus compte : la phrase du refus, ou null quand il est accepté. */
+export async function lireRefus(appel: () => Promise<unknown>): Promise<string | null> {
+  let reponse: unknown;
+  try {
+    reponse = await appel();
+  } catch {
+    return MESSAGE_REGLAGE_NON_ENREGISTRE;
+  }
+  if (typeof reponse === 'object' && reponse !== null && (reponse as { success?: unknown }).success === false) {
+    return translateIpcError((reponse as { error?: string }).error);
+  }
+  return null;
+}
+
+/** Lève quand l'enveloppe n'annonce pas un succès : la commande annulable compte alors comme échouée. */
+export function exigerReussite(enveloppe: unknown): void {
+  if (estEnveloppe(enveloppe) && enveloppe.success === true) return;
+  throw new Error(translateIpcError(estEnveloppe(enveloppe) ? enveloppe.error : undefined));
+}
