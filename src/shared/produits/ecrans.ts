@@ -22,3 +22,11 @@ export function label(premier: CleLabel | ProductManifest, second?: CleLabel): s
   if (second === undefined) throw new TypeError('label : clé de nom manquante.');
   return premier.labels[second];
 }
+
+export {
+  ADRESSE_URSSAF,
+  EXEMPLE_EMAIL_FACTURE,
+  EXEMPLE_EMAIL_RELANCE,
+  PHRASE_COTISATIONS_VERSEES_AUTRE,
+  PHRASE_COTISATIONS_VERSEES_SOI,
+} from './dictionnaires/phrasesConstruites';

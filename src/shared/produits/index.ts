@@ -17,6 +17,23 @@ export { loadProduct, slugConstruction } from './loadProduct';
 export { libellesOnglets, texte, texteAucuneConsultation, texteEstimationTardive } from './texte';
 export { texteProduit } from './texteProduit';
 export { TEXTES_CHIRO } from './dictionnaires/chiro';
-export { TEXTES_LIBERAL_COMPLET } from './dictionnaires/liberal';
+export { TEXTES_LIBERAL_COMPLET, textesLiberal } from './dictionnaires/liberal';
 export { TEXTES_LIBERAL } from './dictionnaires/liberalGeneral';
-export { TEXTES_TABLEAU_CHIRO, TEXTES_TABLEAU_LIBERAL } from './dictionnaires/tableauBord';
+export {
+  TEXTES_FINANCES,
+  TEXTES_PAGE,
+  TEXTES_PATIENTELE,
+  TEXTES_PRATIQUE,
+  TEXTES_TABLEAU_CHIRO,
+  TEXTES_TABLEAU_LIBERAL,
+  TEXTES_TDB,
+  TEXTES_VUE,
+} from './dictionnaires/tableauBord';
+export type { TextesOnglet } from './dictionnaires/tableauBord';
+export {
+  ADRESSE_URSSAF,
+  EXEMPLE_EMAIL_FACTURE,
+  EXEMPLE_EMAIL_RELANCE,
+  PHRASE_COTISATIONS_VERSEES_AUTRE,
+  PHRASE_COTISATIONS_VERSEES_SOI,
+} from './dictionnaires/phrasesConstruites';

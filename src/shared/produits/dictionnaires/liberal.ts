@@ -7,3 +7,6 @@ export const TEXTES_LIBERAL_COMPLET: DictionnaireTextes = Object.freeze({
   ...TEXTES_LIBERAL,
   ...TEXTES_TABLEAU_LIBERAL,
 });
+
+/** Nom sous lequel les écrans de facturation et de courrier lisent ce dictionnaire. */
+export const textesLiberal: DictionnaireTextes = TEXTES_LIBERAL_COMPLET;

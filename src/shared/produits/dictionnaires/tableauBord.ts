@@ -1,7 +1,243 @@
 import type { DictionnaireTextes } from '../types';
 
-/** Tableau de bord de l'édition chiro : aucune phrase propre. */
-export const TEXTES_TABLEAU_CHIRO: DictionnaireTextes = Object.freeze({});
+/** Dictionnaire d'un onglet du tableau de bord, par édition autre que l'ostéo. */
+export type TextesOnglet = { readonly liberal: DictionnaireTextes; readonly chiro: DictionnaireTextes };
 
-/** Tableau de bord de l'édition libérale. */
-export const TEXTES_TABLEAU_LIBERAL: DictionnaireTextes = Object.freeze({});
+// Tables finies ; l'édition chiro lit les tableaux de bord comme l'ostéo.
+
+/** Page du tableau de bord : onglet de la pratique, carte vide, avis d'estimation, cartes d'accueil. */
+export const TEXTES_PAGE: TextesOnglet = Object.freeze({
+  liberal: Object.freeze({
+    "Pratique du cabinet": "Ma pratique",
+    "Aucune consultation sur cette période.": "Aucune séance sur cette période.",
+    "Estimation dès le deuxième jour d'ouverture du mois.": "Estimation dès le deuxième jour travaillé du mois.",
+    "Estimation dès le deuxième jour d'ouverture de l'année.": "Estimation dès le deuxième jour travaillé de l'année.",
+    "Nouveaux patients, premier retour, âges et recommandations.": "Nouveaux clients, premier retour, âges et recommandations.",
+    "Votre rythme de consultations, vos jours et heures les plus demandés, et ce que vous traitez.": "Votre rythme de séances, mois après mois, et vos jours et heures les plus demandés.",
+    "Les consultations qui restent à encaisser, et les relances.": "Les séances qui restent à encaisser, et les relances.",
+  }),
+  chiro: Object.freeze({}),
+});
+
+/** Onglet Vue d'ensemble : estimations du mois, nouveaux clients. */
+export const TEXTES_VUE: TextesOnglet = Object.freeze({
+  liberal: Object.freeze({
+    "En consultations": "En séances",
+    "{n} consultations sur {k} jours d'ouverture, extrapolées aux {t} jours d'ouverture du mois ; aujourd'hui compte comme un jour entier.": "{n} séances sur {k} jours travaillés, extrapolées aux {t} jours travaillés du mois ; aujourd'hui compte comme un jour entier.",
+    "{n} consultation sur {k} jours d'ouverture, extrapolée aux {t} jours d'ouverture du mois ; aujourd'hui compte comme un jour entier.": "{n} séance sur {k} jours travaillés, extrapolée aux {t} jours travaillés du mois ; aujourd'hui compte comme un jour entier.",
+    "Au moins ce nombre : les consultations faites et les rendez-vous déjà au calendrier d'ici la fin du mois.": "Au moins ce nombre : les séances faites et les rendez-vous déjà au calendrier d'ici la fin du mois.",
+    "Nouveaux patients du mois": "Nouveaux clients du mois",
+    "nouveaux patients": "nouveaux clients",
+    "Nouveaux patients par mois": "Nouveaux clients par mois",
+    "{n} nouveau patient en {mois}, mois en cours": "{n} nouveau client en {mois}, mois en cours",
+    "{n} nouveaux patients en {mois}, mois en cours": "{n} nouveaux clients en {mois}, mois en cours",
+    "{n} nouveau patient sur {k} jours d'ouverture, extrapolé aux {t} jours d'ouverture du mois ; aujourd'hui compte comme un jour entier.": "{n} nouveau client sur {k} jours travaillés, extrapolé aux {t} jours travaillés du mois ; aujourd'hui compte comme un jour entier.",
+    "{n} nouveaux patients sur {k} jours d'ouverture, extrapolés aux {t} jours d'ouverture du mois ; aujourd'hui compte comme un jour entier.": "{n} nouveaux clients sur {k} jours travaillés, extrapolés aux {t} jours travaillés du mois ; aujourd'hui compte comme un jour entier.",
+    "{n} consultations sur {k} jours d'ouverture, absences retirées, extrapolées aux {t} jours d'ouverture du mois ; aujourd'hui compte comme un jour entier, sauf absence.": "{n} séances sur {k} jours travaillés, absences retirées, extrapolées aux {t} jours travaillés du mois ; aujourd'hui compte comme un jour entier, sauf absence.",
+    "{n} consultation sur {k} jours d'ouverture, absences retirées, extrapolée aux {t} jours d'ouverture du mois ; aujourd'hui compte comme un jour entier, sauf absence.": "{n} séance sur {k} jours travaillés, absences retirées, extrapolée aux {t} jours travaillés du mois ; aujourd'hui compte comme un jour entier, sauf absence.",
+    "{n} nouveau patient sur {k} jours d'ouverture, absences retirées, extrapolé aux {t} jours d'ouverture du mois ; aujourd'hui compte comme un jour entier, sauf absence.": "{n} nouveau client sur {k} jours travaillés, absences retirées, extrapolé aux {t} jours travaillés du mois ; aujourd'hui compte comme un jour entier, sauf absence.",
+    "{n} nouveaux patients sur {k} jours d'ouverture, absences retirées, extrapolés aux {t} jours d'ouverture du mois ; aujourd'hui compte comme un jour entier, sauf absence.": "{n} nouveaux clients sur {k} jours travaillés, absences retirées, extrapolés aux {t} jours travaillés du mois ; aujourd'hui compte comme un jour entier, sauf absence.",
+  }),
+  chiro: Object.freeze({}),
+});
+
+/** Onglet Finances, réglages financiers et carte des cotisations versées. */
+export const TEXTES_FINANCES: TextesOnglet = Object.freeze({
+  liberal: Object.freeze({
+    "jours travaillés": "jours avec séance",
+    "Au rythme actuel de vos jours d'ouverture.": "Au rythme actuel de vos jours travaillés.",
+    "Le praticien principal voit aussi ces réglages.": "L'intervenant principal voit aussi ces réglages.",
+    "Le praticien principal voit aussi ces chiffres.": "L'intervenant principal voit aussi ces chiffres.",
+    "Tout le cabinet": "Tous les intervenants",
+    "Le dossier du cabinet contient le chiffre d'affaires de chaque praticien, les rétrocessions reçues et versées, et votre propre « Ce qu'il me reste » avec votre profil et vos charges. Pour les autres praticiens, il ne contient ni profil, ni charges, ni cotisations, ni reste.": "Le dossier de tous les intervenants contient le chiffre d'affaires de chaque intervenant, les redevances reçues et versées, et votre propre « Ce qu'il me reste » avec votre profil et vos charges. Pour les autres intervenants, il ne contient ni profil, ni charges, ni cotisations, ni reste.",
+    "Le dossier du cabinet contient le chiffre d'affaires de chaque praticien et les rétrocessions reçues et versées. Il ne contient ni profil, ni charges, ni cotisations, ni reste.": "Le dossier de tous les intervenants contient le chiffre d'affaires de chaque intervenant et les redevances reçues et versées. Il ne contient ni profil, ni charges, ni cotisations, ni reste.",
+    "Chacun exporte ses propres chiffres. {nom} ne consulte plus : son chiffre d'affaires et ses rétrocessions figurent dans le dossier du cabinet.": "Chacun exporte ses propres chiffres. {nom} n'intervient plus : son chiffre d'affaires et ses redevances figurent dans le dossier de tous les intervenants.",
+    "Le profil social, les taux, les charges et les cotisations versées de {nom} ont été effacés par le praticien principal. Ses consultations restent comptées dans le chiffre d'affaires.": "Le profil social, les taux, les charges et les cotisations versées de {nom} ont été effacés par l'intervenant principal. Ses séances restent comptées dans le chiffre d'affaires.",
+    "Choisissez deux praticiens différents : celui qui verse et celui qui reçoit.": "Choisissez deux intervenants différents : celui qui verse et celui qui reçoit.",
+    "Choisissez des praticiens qui consultent encore : celui qui verse et celui qui reçoit.": "Choisissez des intervenants qui interviennent encore : celui qui verse et celui qui reçoit.",
+    "Rétrocession introuvable": "Redevance introuvable",
+    "Cette sorte de rétrocession n'est pas encore proposée.": "Cette sorte de redevance n'est pas encore proposée.",
+    "Cette rétrocession s'arrête le {fin}. Ajoutez-en une nouvelle.": "Cette redevance s'arrête le {fin}. Ajoutez-en une nouvelle.",
+    "Seul le praticien principal ajoute ou change une rétrocession.": "Seul l'intervenant principal ajoute ou change une redevance.",
+    "Rétrocessions": "Redevances entre intervenants",
+    "Ce qu'un praticien verse à un autre, et depuis quand": "Ce qu'un intervenant verse à un autre, et depuis quand",
+    "Aucune rétrocession ne vous concerne pour l'instant.": "Aucune redevance ne vous concerne pour l'instant.",
+    "Les rétrocessions n'ont pas pu être lues : rouvrez cette page pour réessayer.": "Les redevances n'ont pas pu être lues : rouvrez cette page pour réessayer.",
+    "{nom} ne consulte plus : cette rétrocession continue de s'appliquer.": "{nom} n'intervient plus : cette redevance continue de s'appliquer.",
+    "{nom} ne consulte plus : cette rétrocession s'appliquera à son début.": "{nom} n'intervient plus : cette redevance s'appliquera à son début.",
+    "Ces pourcentages s'additionnent : {nom} verse {total} de ses consultations réglées.": "Ces pourcentages s'additionnent : {nom} verse {total} de ses séances réglées.",
+    "{nom} verse plus de 100 % de ses consultations réglées : vérifiez ces rétrocessions.": "{nom} verse plus de 100 % de ses séances réglées : vérifiez ces redevances.",
+    "À partir du {date}, ces pourcentages s'additionnent : {nom} verse {total} de ses consultations réglées.": "À partir du {date}, ces pourcentages s'additionnent : {nom} verse {total} de ses séances réglées.",
+    "À partir du {date}, {nom} verse plus de 100 % de ses consultations réglées : vérifiez ces rétrocessions.": "À partir du {date}, {nom} verse plus de 100 % de ses séances réglées : vérifiez ces redevances.",
+    "Du {debut} au {fin}, ces pourcentages s'additionnent : {nom} verse {total} de ses consultations réglées.": "Du {debut} au {fin}, ces pourcentages s'additionnent : {nom} verse {total} de ses séances réglées.",
+    "Du {debut} au {fin}, {nom} verse plus de 100 % de ses consultations réglées : vérifiez ces rétrocessions.": "Du {debut} au {fin}, {nom} verse plus de 100 % de ses séances réglées : vérifiez ces redevances.",
+    "Le {date}, ces pourcentages s'additionnent : {nom} verse {total} de ses consultations réglées.": "Le {date}, ces pourcentages s'additionnent : {nom} verse {total} de ses séances réglées.",
+    "Le {date}, {nom} verse plus de 100 % de ses consultations réglées : vérifiez ces rétrocessions.": "Le {date}, {nom} verse plus de 100 % de ses séances réglées : vérifiez ces redevances.",
+    "Ajouter une rétrocession": "Ajouter une redevance",
+    "Un montant par mois": "Un montant par mois, hors TVA",
+    "100 caractères au plus. N'y écrivez le nom d'aucun patient.": "100 caractères au plus. N'y écrivez le nom d'aucun client.",
+    "Saisissez un pourcentage pour voir ce que cette rétrocession aurait donné le mois dernier.": "Saisissez un pourcentage pour voir ce que cette redevance aurait donné le mois dernier.",
+    "Saisissez un montant par mois pour voir ce que cette rétrocession aurait donné le mois dernier.": "Saisissez un montant par mois pour voir ce que cette redevance aurait donné le mois dernier.",
+    "Cette rétrocession ne couvre pas {mois} : aucun montant pour le mois dernier.": "Cette redevance ne couvre pas {mois} : aucun montant pour le mois dernier.",
+    "L'ancienne rétrocession s'arrête la veille et une nouvelle commence : les mois passés gardent l'ancien calcul.": "L'ancienne redevance s'arrête la veille et une nouvelle commence : les mois passés gardent l'ancien calcul.",
+    "Supprimer la rétrocession": "Supprimer la redevance",
+    "Conserver la rétrocession": "Conserver la redevance",
+    "Une rétrocession versée à un autre praticien se règle dans la section ci-dessous. Ne la saisissez plus dans vos charges : elle serait comptée deux fois.": "Une redevance versée à un autre intervenant se règle dans la section ci-dessous. Ne la saisissez plus dans vos charges : elle serait comptée deux fois.",
+    "Rétrocession reçue {deNom}": "Redevance reçue {deNom}",
+    "Rétrocession versée à {nom}": "Redevance versée à {nom}",
+    "d'après les Paramètres": "hors TVA, d'après les Paramètres",
+    ", plus {m} de rétrocessions reçues": ", plus {m} de redevances reçues",
+    ", moins {m} de rétrocessions versées": ", moins {m} de redevances versées",
+    "(chiffre d'affaires et rétrocessions reçues)": "(chiffre d'affaires et redevances reçues)",
+    "rétrocessions reçues": "redevances reçues",
+    "rétrocessions versées": "redevances versées",
+    "Rétrocessions reçues": "Redevances reçues",
+    "Rétrocessions versées": "Redevances versées",
+    "Selon la rétrocession {deNom}, saisie par {auteur} le {date}": "Selon la redevance {deNom}, saisie par {auteur} le {date}",
+    "Selon la rétrocession versée à {nom}, saisie par {auteur} le {date}": "Selon la redevance versée à {nom}, saisie par {auteur} le {date}",
+    "Selon la rétrocession {deNom}, saisie le {date}": "Selon la redevance {deNom}, saisie le {date}",
+    "Selon la rétrocession versée à {nom}, saisie le {date}": "Selon la redevance versée à {nom}, saisie le {date}",
+    "Selon les rétrocessions saisies par {auteur} : {liste}": "Selon les redevances saisies par {auteur} : {liste}",
+    "Selon les rétrocessions : {liste}": "Selon les redevances : {liste}",
+    "{reglees} · cabinet : {montant}": "{reglees} · tous les intervenants : {montant}",
+    "Les réglages financiers {deNom} ont été effacés par le praticien principal. Son chiffre d'affaires sur la période : {ca}. Ce qu'il lui reste n'est plus estimé.": "Les réglages financiers {deNom} ont été effacés par l'intervenant principal. Son chiffre d'affaires sur la période : {ca}. Ce qu'il lui reste n'est plus estimé.",
+    "Le cabinet, praticien par praticien": "Les intervenants, un par un",
+    "Les chiffres de chaque praticien": "Les chiffres de chaque intervenant",
+    "Rétrocessions dues": "Redevances dues",
+    "Ne consulte plus": "N'intervient plus",
+    "aucune consultation sur la période, ses charges sont comptées": "aucune séance sur la période, ses charges sont comptées",
+    "aucune consultation sur la période": "aucune séance sur la période",
+    "Le cabinet": "Tous les intervenants",
+    "s'annulent dans le total": "non comptées",
+    "Rétrocessions entre praticiens : {montant}. Elles s'annulent dans le total.": "Redevances entre intervenants : {montant}. Elles ne sont comptées ni dans les cotisations ni dans ce qu'il reste : leur traitement dépend de la situation de chacun.",
+    "{n} consultations n'ont pas de praticien indiqué : elles sont comptées pour {principal}.": "{n} séances n'ont pas d'intervenant indiqué : elles sont comptées pour {principal}.",
+    "1 consultation n'a pas de praticien indiqué : elle est comptée pour {principal}.": "1 séance n'a pas d'intervenant indiqué : elle est comptée pour {principal}.",
+    "Voir ces consultations": "Voir ces séances",
+    "Voir cette consultation": "Voir cette séance",
+    "Rétrocession": "Redevance",
+    "Aucune rétrocession sur cette période.": "Aucune redevance sur cette période.",
+    "Une rétrocession qui vous concerne apparaît ici pour les périodes qu'elle couvre.": "Une redevance qui vous concerne apparaît ici pour les périodes qu'elle couvre.",
+    "Calculé d'après le praticien indiqué sur chaque consultation.": "Calculé d'après l'intervenant indiqué sur chaque séance.",
+    "Le cumul depuis le 1er janvier comprend aussi les rétrocessions de l'année qui ne sont pas sur cette période.": "Le cumul depuis le 1er janvier comprend aussi les redevances de l'année qui ne sont pas sur cette période.",
+    "Au-delà de six rétrocessions, un tableau remplace les lignes : le calcul de chacune reste écrit.": "Au-delà de six redevances, un tableau remplace les lignes : le calcul de chacune reste écrit.",
+    "Le reste à verser tient compte de tous les mois depuis le début de la rétrocession. Un versement fait en mars pour février compte dans le « Versé » de mars et réduit le reste à verser à partir de mars.": "Le reste à verser tient compte de tous les mois depuis le début de la redevance. Un versement fait en mars pour février compte dans le « Versé » de mars et réduit le reste à verser à partir de mars.",
+    "Ces montants sont calculés d'après la rétrocession saisie dans le logiciel. Ils ne remplacent pas ce que vous avez convenu entre vous : le contrat fait foi.": "Ces montants sont calculés d'après la redevance saisie dans le logiciel. Ils ne remplacent pas ce que vous avez convenu entre vous : le contrat fait foi.",
+    "Cet écart dépasse ce qu'expliquent d'habitude les dates de paiement : comparez les déclarations avec les consultations réglées du logiciel.": "Cet écart dépasse ce qu'expliquent d'habitude les dates de paiement : comparez les déclarations avec les séances réglées du logiciel.",
+    "Cet écart dépasse ce qu'explique d'habitude la déclaration de décembre : comparez les déclarations avec les consultations réglées du logiciel.": "Cet écart dépasse ce qu'explique d'habitude la déclaration de décembre : comparez les déclarations avec les séances réglées du logiciel.",
+    "Calcul partiel : le logiciel n'a vos consultations qu'à partir du {date}. Pas de comparaison pour {an}.": "Calcul partiel : le logiciel n'a vos séances qu'à partir du {date}. Pas de comparaison pour {an}.",
+    "Calcul partiel : le logiciel n'a les consultations {deNom} qu'à partir du {date}. Pas de comparaison pour {an}.": "Calcul partiel : le logiciel n'a les séances {deNom} qu'à partir du {date}. Pas de comparaison pour {an}.",
+    "Aucune consultation dans le logiciel en {an} : pas de comparaison avec les {V} versés.": "Aucune séance dans le logiciel en {an} : pas de comparaison avec les {V} versés.",
+    "Aucune consultation dans le logiciel en {an}.": "Aucune séance dans le logiciel en {an}.",
+    "aucune consultation": "aucune séance",
+    "Le calcul ne compte pas les cotisations minimales, dues même avec un petit bénéfice (au moins {minimumCipav} par an avec la Cipav, {minimumAr} avec l'Assurance retraite, en {annee}).": "Le calcul ne compte pas les cotisations minimales, dues même avec un petit bénéfice (au moins {minimumAr} par an avec l'Assurance retraite, {minimumCipav} avec la Cipav, en {annee}).",
+  }),
+  chiro: Object.freeze({}),
+});
+
+/** Onglet Patientèle. */
+export const TEXTES_PATIENTELE: TextesOnglet = Object.freeze({
+  liberal: Object.freeze({
+    "patients": "clients",
+    "Consultations par patient": "Séances par client",
+    "Patients vus et nouveaux patients": "Clients vus et nouveaux clients",
+    "Patients vus, nouveaux et déjà connus, depuis le 1er janvier": "Clients vus, nouveaux et déjà connus, depuis le 1er janvier",
+    "Aucune consultation saisie pour l'instant.": "Aucune séance saisie pour l'instant.",
+    "Patients uniques vus par mois": "Clients uniques vus par mois",
+    "Patients uniques": "Clients uniques",
+    "La somme des mois ({somme}) dépasse les {differents} patients différents de la période : un patient compte dans chaque mois où il vient.": "La somme des mois ({somme}) dépasse les {differents} clients différents de la période : un client compte dans chaque mois où il vient.",
+    "Entre {min} et {max} nouveaux selon les mois : un écart de quelques patients d'un mois à l'autre ne fait pas une tendance.": "Entre {min} et {max} nouveaux selon les mois : un écart de quelques clients d'un mois à l'autre ne fait pas une tendance.",
+    "Délai entre deux consultations sur la période": "Délai entre deux séances sur la période",
+    "Patients arrivés sur la période : délai jusqu'à leur 2e consultation.": "Clients arrivés sur la période : délai jusqu'à leur 2e séance.",
+    "Patients vus sur la période : délai entre leur dernière consultation de la période et la précédente.": "Clients vus sur la période : délai entre leur dernière séance de la période et la précédente.",
+    "« Deux dernières consultations » couvre tous les patients vus sur la période.": "« Deux dernières séances » couvre tous les clients vus sur la période.",
+    "Délai entre deux consultations, sur tout le suivi de ces patients": "Délai entre deux séances, sur tout le suivi de ces clients",
+    "1re et 2e consultation": "1re et 2e séance",
+    "Deux dernières consultations": "Deux dernières séances",
+    "Délai entre la 1re et la 2e consultation de {effectif}": "Délai entre la 1re et la 2e séance de {effectif}",
+    "Délai entre les deux dernières consultations de {effectif}": "Délai entre les deux dernières séances de {effectif}",
+    "Patients selon le délai entre leur 1re et leur 2e consultation": "Clients selon le délai entre leur 1re et leur 2e séance",
+    "Patients selon le délai entre leurs deux dernières consultations": "Clients selon le délai entre leurs deux dernières séances",
+    "Un patient arrivé récemment compte dans « pas encore revenu ».": "Un client arrivé récemment compte dans « pas encore revenu ».",
+    "Le délai se compte entre la dernière consultation de la période et la précédente, même antérieure à la période.": "Le délai se compte entre la dernière séance de la période et la précédente, même antérieure à la période.",
+    "{n} patients vus sur la période ne sont pas comptés : leur première consultation date d'avant la période.": "{n} clients vus sur la période ne sont pas comptés : leur première séance date d'avant la période.",
+    "{n} patient vu sur la période n'est pas compté : sa première consultation date d'avant la période.": "{n} client vu sur la période n'est pas compté : sa première séance date d'avant la période.",
+    "{n} patients vus sur la période ne sont pas comptés : ils n'ont été vus qu'un seul jour.": "{n} clients vus sur la période ne sont pas comptés : ils n'ont été vus qu'un seul jour.",
+    "{n} patient vu sur la période n'est pas compté : il n'a été vu qu'un seul jour.": "{n} client vu sur la période n'est pas compté : il n'a été vu qu'un seul jour.",
+    "Ancienneté de la dernière consultation, toute la patientèle": "Ancienneté de la dernière séance, toute la clientèle",
+    "{n} patients vus depuis moins de {seuil} mois.": "{n} clients vus depuis moins de {seuil} mois.",
+    "{n} patient vu depuis moins de {seuil} mois.": "{n} client vu depuis moins de {seuil} mois.",
+    "Une patientèle se renouvelle : tous les motifs n'appellent pas de nouvelle consultation.": "Une clientèle se renouvelle : toutes les demandes n'appellent pas de nouvelle séance.",
+    "{n} patients inactifs depuis plus de {seuil} mois (seuil de vos Paramètres)": "{n} clients inactifs depuis plus de {seuil} mois (seuil de vos Paramètres)",
+    "{n} patient inactif depuis plus de {seuil} mois (seuil de vos Paramètres)": "{n} client inactif depuis plus de {seuil} mois (seuil de vos Paramètres)",
+    "La liste compte aussi {n} fiches sans consultation.": "La liste compte aussi {n} fiches sans séance.",
+    "La liste compte aussi {n} fiche sans consultation.": "La liste compte aussi {n} fiche sans séance.",
+    "Tous vos patients ont été vus depuis moins de {seuil} mois.": "Tous vos clients ont été vus depuis moins de {seuil} mois.",
+    "Tous vos patients ont été vus depuis moins de {seuil} mois : votre historique ne remonte qu'à {mois} mois.": "Tous vos clients ont été vus depuis moins de {seuil} mois : votre historique ne remonte qu'à {mois} mois.",
+    "{effectif} selon l'ancienneté de la dernière consultation : {segments} ; seuil des Paramètres {seuil} mois": "{effectif} selon l'ancienneté de la dernière séance : {segments} ; seuil des Paramètres {seuil} mois",
+    "Fiches sans consultation, hors de la barre": "Fiches sans séance, hors de la barre",
+    "Âges de ma patientèle": "Âges de ma clientèle",
+    "Aucun patient de moins de 18 ans.": "Aucun client de moins de 18 ans.",
+    "Patients et consultations par tranche d'âge": "Clients et séances par tranche d'âge",
+    "Patients et consultations par tranche d'âge, toute la patientèle": "Clients et séances par tranche d'âge, toute la clientèle",
+    "Les patients sont classés selon leur âge d'aujourd'hui, les consultations selon l'âge du patient le jour de la consultation.": "Les clients sont classés selon leur âge d'aujourd'hui, les séances selon l'âge du client le jour de la séance.",
+    "Les tranches sont inégales : une barre courte ne veut pas dire peu de patients.": "Les tranches sont inégales : une barre courte ne veut pas dire peu de clients.",
+    "La liste des patients inclut aussi les fiches sans consultation : cet encadré ne s'ouvre pas en liste.": "La liste des clients inclut aussi les fiches sans séance : cet encadré ne s'ouvre pas en liste.",
+    "Renseignez la date de naissance dans la fiche patient pour voir les âges.": "Renseignez la date de naissance dans la fiche client pour voir les âges.",
+    "Professions, sports et villes, toute la patientèle": "Professions, sports et villes, toute la clientèle",
+    "Professions et villes, toute la patientèle": "Professions et villes, toute la clientèle",
+    "La somme des barres peut dépasser le nombre de fiches renseignées : un patient pratique parfois plusieurs sports.": "La somme des barres peut dépasser le nombre de fiches renseignées : un client pratique parfois plusieurs sports.",
+    "Recommandé par, nouveaux patients depuis le 1er janvier": "Recommandé par, nouveaux clients depuis le 1er janvier",
+    "Liés à un proche, toute la patientèle": "Liés à un proche, toute la clientèle",
+    "par un patient": "par un client",
+    "Patients liés à un proche": "Clients liés à un proche",
+    "Afficher en part de la patientèle": "Afficher en part de la clientèle",
+    "Aucun nouveau patient depuis le 1er janvier.": "Aucun nouveau client depuis le 1er janvier.",
+    "Origine des recommandations, nouveaux patients depuis le 1er janvier": "Origine des recommandations, nouveaux clients depuis le 1er janvier",
+    "Aucune recommandation renseignée sur {n} nouveaux patients depuis le 1er janvier": "Aucune recommandation renseignée sur {n} nouveaux clients depuis le 1er janvier",
+    "Aucune recommandation renseignée sur {n} nouveau patient depuis le 1er janvier": "Aucune recommandation renseignée sur {n} nouveau client depuis le 1er janvier",
+    "Renseignez « Recommandé par » dans la fiche patient pour suivre le bouche-à-oreille.": "Renseignez « Recommandé par » dans la fiche client pour suivre le bouche-à-oreille.",
+    "{n} patients sur {total} sont liés à un proche qui a aussi sa fiche": "{n} clients sur {total} sont liés à un proche qui a aussi sa fiche",
+    "{n} patient sur {total} est lié à un proche qui a aussi sa fiche": "{n} client sur {total} est lié à un proche qui a aussi sa fiche",
+    "{n} patients sur {total} liés à un proche qui a aussi sa fiche": "{n} clients sur {total} liés à un proche qui a aussi sa fiche",
+    "{n} patient sur {total} lié à un proche qui a aussi sa fiche": "{n} client sur {total} lié à un proche qui a aussi sa fiche",
+  }),
+  chiro: Object.freeze({}),
+});
+
+/** Onglet Pratique du cabinet. */
+export const TEXTES_PRATIQUE: TextesOnglet = Object.freeze({
+  liberal: Object.freeze({
+    "Consultations depuis le 1er janvier et rythme": "Séances depuis le 1er janvier et rythme",
+    "Consultations, 12 derniers mois": "Séances, 12 derniers mois",
+    "Aucun jour d'ouverture sur cette période, selon vos Paramètres.": "Aucun jour travaillé sur cette période, selon vos Paramètres.",
+    "aucune consultation": "aucune séance",
+    "Seuls comptent vos jours et heures d'ouverture, moins vos pauses et vos absences.": "Seuls comptent vos jours et heures travaillés, moins vos pauses et vos absences.",
+    "pause sans consultation (non comparée)": "pause sans séance (non comparée)",
+    "pause avec consultations : colorée comme les autres": "pause avec séances : colorée comme les autres",
+    "Chaque case compare le temps de consultation de cette heure à celui du créneau le plus demandé de la période : plus la couleur est soutenue, plus elle s'en approche. Un rendez-vous annulé, non honoré ou sans consultation saisie ne compte pas. Avec peu de consultations, une seule heure peut ressortir comme la plus demandée.": "Chaque case compare le temps de séance de cette heure à celui du créneau le plus demandé de la période : plus la couleur est soutenue, plus elle s'en approche. Un rendez-vous annulé, non honoré ou sans séance saisie ne compte pas. Avec peu de séances, une seule heure peut ressortir comme la plus demandée.",
+  }),
+  chiro: Object.freeze({}),
+});
+
+// Union dans l'ordre page, vue, finances, patientèle, pratique : une clé plus tardive l'emporte.
+function fusionner(edition: keyof TextesOnglet): DictionnaireTextes {
+  return Object.freeze(
+    Object.assign(
+      {},
+      TEXTES_PAGE[edition],
+      TEXTES_VUE[edition],
+      TEXTES_FINANCES[edition],
+      TEXTES_PATIENTELE[edition],
+      TEXTES_PRATIQUE[edition],
+    ),
+  );
+}
+
+/** Dictionnaire des tableaux de bord, par édition. */
+export const TEXTES_TDB: TextesOnglet = Object.freeze({
+  liberal: fusionner('liberal'),
+  chiro: fusionner('chiro'),
+});
+
+export const TEXTES_TABLEAU_LIBERAL: DictionnaireTextes = TEXTES_TDB.liberal;
+export const TEXTES_TABLEAU_CHIRO: DictionnaireTextes = TEXTES_TDB.chiro;
