@@ -1,0 +1,35 @@
+// Construit ce qui manque (ou ce qui a changé), puis ouvre l'application.
+// Les arguments suivent « npm start -- » : --headless, --skip-splash, --dossier-donnees=…
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
+const edition = process.env.RV_PRODUCT ?? 'osteo';
+const temoin = join(racine, 'dist/construction.json');
+
+function plusRecent(dossier, date) {
+  for (const nom of readdirSync(dossier, { withFileTypes: true })) {
+    const chemin = join(dossier, nom.name);
+    if (nom.isDirectory()) {
+      if (plusRecent(chemin, date)) return true;
+    } else if (statSync(chemin).mtimeMs > date) return true;
+  }
+  return false;
+}
+
+function aConstruire() {
+  if (!existsSync(temoin) || !existsSync(join(racine, 'dist/main/orvalis.js'))) return true;
+  const construit = JSON.parse(readFileSync(temoin, 'utf8'));
+  if (construit.edition !== edition) return true;
+  return plusRecent(join(racine, 'src'), statSync(temoin).mtimeMs);
+}
+
+if (aConstruire()) {
+  const r = spawnSync(process.execPath, [join(racine, 'scripts/build.mjs')], { stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+const enfant = spawn(process.execPath, [join(racine, 'dist/main/orvalis.js'), ...process.argv.slice(2)], { stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => enfant.kill(signal));
+enfant.on('exit', (code) => process.exit(code ?? 0));

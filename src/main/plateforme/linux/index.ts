@@ -1,0 +1,72 @@
+import { join } from 'node:path';
+import type { NomSysteme, Plateforme, Terminateur } from '../types';
+import { CheminsLinux } from './chemins';
+import { CoffreLinux } from './coffre';
+import { CycleLinux } from './cycle';
+import { GestionnaireFenetresChromium } from './fenetres';
+import { trouverNavigateur } from './navigateur';
+import { OriginePrivee } from './originePrivee';
+import { affichagePresent } from './outils';
+import { AlimentationLinux, DialoguesLinux, DisqueLinux, NotificationsLinux, ShellLinux } from './systeme';
+import { VerrouLinux } from './verrou';
+
+export { NavigateurIntrouvableError } from './navigateur';
+export { GestionnaireFenetresChromium } from './fenetres';
+export { ORIGINE_PRIVEE } from './originePrivee';
+
+export type OptionsPlateformeLinux = {
+  version: string;
+  argv: readonly string[];
+  /** Nom du dossier des données sous ~/.config. */
+  nomDossier: string;
+  /** Dossier du programme : racine qui porte dist/ et resources/. */
+  application: string;
+  /** Redirection du dossier des données (développement, tests). */
+  racineDonnees?: string;
+  dossierPages: string;
+  scriptPont: string;
+  montages?: Record<string, string>;
+  navigateur?: string | null;
+  sansTete?: boolean;
+  modeCoffre?: 'normal' | 'indisponible' | 'refuse';
+  terminer?: Terminateur;
+  journal?: (ligne: string) => void;
+};
+
+export type PlateformeLinux = Plateforme & { fenetres: GestionnaireFenetresChromium; cycle: CycleLinux; alimentation: AlimentationLinux };
+
+/** La plateforme réelle : le système, et les fenêtres sur le Chromium de l'utilisateur. */
+export function creerPlateformeLinux(o: OptionsPlateformeLinux): PlateformeLinux {
+  const chemins = new CheminsLinux({ nomDossier: o.nomDossier, application: o.application, racineDonnees: o.racineDonnees });
+  const executable = trouverNavigateur(o.navigateur);
+  const shell = new ShellLinux();
+  const cycle = new CycleLinux(o.terminer);
+  const sansTete = o.sansTete ?? !affichagePresent();
+  const fenetres = new GestionnaireFenetresChromium({
+    executable,
+    profil: () => join(chemins.lire().userData, 'navigateur'),
+    sansTete,
+    scriptPont: o.scriptPont,
+    origine: new OriginePrivee(o.dossierPages, o.montages),
+    systeme: process.platform,
+    ouvrirExterne: (adresse) => void shell.ouvrirExterne(adresse).catch(() => {}),
+    journal: o.journal,
+  });
+  fenetres.surToutesFermees(() => cycle.signalerToutesFenetresFermees());
+  return {
+    nom: process.platform as NomSysteme,
+    version: o.version,
+    argv: o.argv,
+    estEmpaquete: false,
+    chemins,
+    cycle,
+    verrou: new VerrouLinux(() => chemins.lire().userData),
+    dialogues: new DialoguesLinux(),
+    coffre: new CoffreLinux({ mode: o.modeCoffre }),
+    shell,
+    notifications: new NotificationsLinux(),
+    alimentation: new AlimentationLinux(),
+    disque: new DisqueLinux(),
+    fenetres,
+  };
+}

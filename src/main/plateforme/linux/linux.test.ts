@@ -1,0 +1,113 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CoffreLinux } from './coffre';
+import { NavigateurIntrouvableError, trouverNavigateur } from './navigateur';
+import { OriginePrivee, ORIGINE_PRIVEE } from './originePrivee';
+import { ShellLinux } from './systeme';
+import { VerrouLinux } from './verrou';
+
+let dossier = '';
+beforeEach(() => {
+  dossier = mkdtempSync(join(tmpdir(), 'orvalis-plateforme-'));
+});
+afterEach(() => rmSync(dossier, { recursive: true, force: true }));
+
+describe('origine privée', () => {
+  beforeEach(() => {
+    mkdirSync(join(dossier, 'pages', 'assets'), { recursive: true });
+    writeFileSync(join(dossier, 'pages', 'index.html'), '<h1>ok</h1>');
+    writeFileSync(join(dossier, 'pages', 'assets', 'a.js'), 'x');
+    writeFileSync(join(dossier, 'secret.txt'), 'ne pas servir');
+    symlinkSync(join(dossier, 'secret.txt'), join(dossier, 'pages', 'lien.txt'));
+  });
+
+  it('sert les fichiers construits avec la politique de contenu', async () => {
+    const o = new OriginePrivee(join(dossier, 'pages'));
+    const r = await o.servir(`${ORIGINE_PRIVEE}/assets/a.js`);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toMatch(/javascript/);
+    expect(r.headers['content-security-policy']).toContain("default-src 'self'");
+    expect((await o.servir(`${ORIGINE_PRIVEE}/`)).body.toString()).toBe('<h1>ok</h1>');
+  });
+
+  it.each(['/lien.txt', '/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%00index.html', '/assets'])(
+    'ne sort jamais du dossier : %s',
+    async (chemin) => {
+      const o = new OriginePrivee(join(dossier, 'pages'));
+      const r = await o.servir(ORIGINE_PRIVEE + chemin);
+      expect(r.status).not.toBe(200);
+      expect(r.body.toString()).not.toContain('ne pas servir');
+    },
+  );
+
+  it('ne reconnaît que sa propre origine', () => {
+    const o = new OriginePrivee(join(dossier, 'pages'));
+    expect(o.estPrivee(`${ORIGINE_PRIVEE}/x`)).toBe(true);
+    expect(o.estPrivee('https://app.orvalis.invalid.exemple.fr/x')).toBe(false);
+    expect(o.estPrivee('http://app.orvalis.invalid/x')).toBe(false);
+  });
+});
+
+describe('verrou d’instance', () => {
+  it('une seconde instance est refusée et remet ses arguments à la première', async () => {
+    const premier = new VerrouLinux(() => dossier);
+    const recus: string[][] = [];
+    expect(await premier.prendre([])).toBe(true);
+    premier.surSecondeInstance((argv) => recus.push(argv));
+    // Une autre instance : même dossier, autre processus (simulé par un PID vivant étranger).
+    writeFileSync(join(dossier, 'instance.lock'), String(process.ppid));
+    const second = new VerrouLinux(() => dossier);
+    expect(await second.prendre(['--skip-splash'])).toBe(false);
+    await expect.poll(() => recus).toEqual([['--skip-splash']]);
+    await premier.liberer();
+  });
+
+  it('reprend un verrou dont le détenteur a disparu', async () => {
+    writeFileSync(join(dossier, 'instance.lock'), '999999999');
+    const v = new VerrouLinux(() => dossier);
+    expect(await v.prendre([])).toBe(true);
+    expect(readFileSync(join(dossier, 'instance.lock'), 'utf8')).toBe(String(process.pid));
+    await v.liberer();
+  });
+});
+
+describe('coffre sécurisé', () => {
+  it('chiffre et déchiffre par la clé de fichier, lisible du seul utilisateur', () => {
+    const fichierCle = join(dossier, 'coffre', 'cle');
+    const c = new CoffreLinux({ fichierCle, secretService: false });
+    expect(c.backend).toBe('fichier-local');
+    const chiffre = c.encryptString('clé de la base');
+    expect(chiffre.toString('utf8')).not.toContain('clé de la base');
+    expect(new CoffreLinux({ fichierCle, secretService: false }).decryptString(chiffre)).toBe('clé de la base');
+    expect(statSync(fichierCle).mode & 0o077).toBe(0);
+  });
+
+  it('refuse des données altérées', () => {
+    const c = new CoffreLinux({ fichierCle: join(dossier, 'cle'), secretService: false });
+    const chiffre = c.encryptString('secret');
+    chiffre[chiffre.length - 1] ^= 1;
+    expect(() => c.decryptString(chiffre)).toThrow();
+  });
+
+  it.each([
+    ['indisponible', false],
+    ['refuse', true],
+  ] as const)('mode de test « %s »', (mode, disponible) => {
+    const c = new CoffreLinux({ mode, fichierCle: join(dossier, 'cle'), secretService: false });
+    expect(c.isEncryptionAvailable()).toBe(disponible);
+    if (disponible) expect(() => c.decryptString(c.encryptString('x'))).toThrow(/refusé/);
+  });
+});
+
+describe('navigateur et shell', () => {
+  it('dit quoi installer quand aucun navigateur n’est trouvé', () => {
+    expect(() => trouverNavigateur(null, { PATH: dossier })).toThrow(NavigateurIntrouvableError);
+    expect(() => trouverNavigateur(null, { PATH: dossier })).toThrow(/apt-get install chromium/);
+  });
+
+  it.each(['http://exemple.fr', 'file:///etc/passwd', 'javascript:alert(1)', '--help'])('refuse d’ouvrir %s', async (adresse) => {
+    await expect(new ShellLinux().ouvrirExterne(adresse)).rejects.toThrow('URL non autorisée');
+  });
+});

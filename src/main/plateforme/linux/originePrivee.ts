@@ -1,0 +1,105 @@
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { extname, join, relative, resolve, sep } from 'node:path';
+
+export const ORIGINE_PRIVEE = 'https://app.orvalis.invalid';
+
+/** Politique de contenu de chaque réponse : rien ne sort de l'origine privée. */
+export const POLITIQUE_CONTENU = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+  '.map': 'application/json',
+};
+
+export type ReponseOrigine = { status: number; headers: Record<string, string>; body: Buffer };
+
+function entetes(type: string): Record<string, string> {
+  return {
+    'content-type': type,
+    'content-security-policy': POLITIQUE_CONTENU,
+    'x-content-type-options': 'nosniff',
+    'cross-origin-opener-policy': 'same-origin',
+    'referrer-policy': 'no-referrer',
+    'cache-control': 'no-store',
+  };
+}
+
+/**
+ * Sert les fichiers construits des écrans sous l'origine privée. Un chemin qui
+ * sortirait du dossier (« .. », encodages) est refusé ; un lien symbolique
+ * n'est suivi que s'il reste dedans.
+ */
+export class OriginePrivee {
+  private readonly racines: Array<{ prefixe: string; dossier: string }>;
+  constructor(dossierPages: string, montages: Record<string, string> = {}) {
+    this.racines = [
+      ...Object.entries(montages).map(([prefixe, dossier]) => ({ prefixe: prefixe.replace(/\/+$/, '') + '/', dossier: resolve(dossier) })),
+      { prefixe: '/', dossier: resolve(dossierPages) },
+    ];
+  }
+
+  estPrivee(adresse: string): boolean {
+    try {
+      return new URL(adresse).origin === ORIGINE_PRIVEE;
+    } catch {
+      return false;
+    }
+  }
+
+  async servir(adresse: string): Promise<ReponseOrigine> {
+    let chemin: string;
+    try {
+      chemin = decodeURIComponent(new URL(adresse).pathname);
+    } catch {
+      return this.refus(400);
+    }
+    if (chemin.includes('\0')) return this.refus(400);
+    const racine = this.racines.find((r) => chemin.startsWith(r.prefixe)) ?? this.racines[this.racines.length - 1];
+    const demande = chemin.slice(racine.prefixe.length) || 'index.html';
+    const complet = resolve(join(racine.dossier, demande));
+    const rel = relative(racine.dossier, complet);
+    if (rel.startsWith('..') || rel.split(sep).includes('..') || resolve(rel) === rel) return this.refus(403);
+    try {
+      const reel = await realpath(complet);
+      const reelRel = relative(await realpath(racine.dossier), reel);
+      if (reelRel.startsWith('..') || resolve(reelRel) === reelRel) return this.refus(403);
+      const s = await stat(reel);
+      if (!s.isFile()) return this.refus(404);
+      const body = await readFile(reel);
+      return { status: 200, headers: entetes(TYPES[extname(complet).toLowerCase()] ?? 'application/octet-stream'), body };
+    } catch {
+      return this.refus(404);
+    }
+  }
+
+  private refus(status: number): ReponseOrigine {
+    return { status, headers: entetes('text/plain; charset=utf-8'), body: Buffer.from('Introuvable') };
+  }
+}

@@ -1,0 +1,75 @@
+import { execFile, execFileSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** Cherche un exécutable sur le PATH ; jamais de shell. */
+export function trouverExecutable(noms: readonly string[], path = process.env.PATH ?? ''): string | null {
+  for (const nom of noms) {
+    if (nom.includes('/')) {
+      if (estExecutable(nom)) return nom;
+      continue;
+    }
+    for (const dossier of path.split(delimiter)) {
+      if (!dossier) continue;
+      const candidat = join(dossier, nom);
+      if (estExecutable(candidat)) return candidat;
+    }
+  }
+  return null;
+}
+
+function estExecutable(chemin: string): boolean {
+  try {
+    accessSync(chemin, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export type SortieCommande = { code: number; stdout: string; stderr: string };
+
+/** Lance un programme avec un tableau d'arguments (jamais une chaîne de shell). */
+export function executer(
+  programme: string,
+  args: readonly string[],
+  options: { entree?: string; delaiMs?: number; env?: NodeJS.ProcessEnv } = {},
+): Promise<SortieCommande> {
+  return new Promise((resolve) => {
+    const enfant = execFile(
+      programme,
+      [...args],
+      { timeout: options.delaiMs ?? 0, env: options.env ?? process.env, maxBuffer: 16 * 1024 * 1024 },
+      (erreur, stdout, stderr) => {
+        const code = erreur ? (typeof (erreur as { code?: unknown }).code === 'number' ? ((erreur as { code: number }).code) : 1) : 0;
+        resolve({ code, stdout: String(stdout), stderr: String(stderr) });
+      },
+    );
+    if (options.entree !== undefined) {
+      enfant.stdin?.end(options.entree);
+    }
+  });
+}
+
+export function executerSync(
+  programme: string,
+  args: readonly string[],
+  options: { entree?: string | Buffer; delaiMs?: number } = {},
+): { code: number; stdout: Buffer } {
+  try {
+    const stdout = execFileSync(programme, [...args], {
+      input: options.entree,
+      timeout: options.delaiMs ?? 5000,
+      stdio: ['pipe', 'pipe', 'ignore'],
+    });
+    return { code: 0, stdout };
+  } catch (e) {
+    const err = e as { status?: number; stdout?: Buffer };
+    return { code: err.status ?? 1, stdout: err.stdout ?? Buffer.alloc(0) };
+  }
+}
+
+/** Un affichage graphique est-il disponible ? */
+export function affichagePresent(env: NodeJS.ProcessEnv = process.env): boolean {
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}

@@ -1,0 +1,29 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { creerPlateformeMemoire } from '.';
+
+describe('plateforme en mémoire', () => {
+  it('un dialogue sans réponse prévue compte comme annulé', async () => {
+    const dossier = mkdtempSync(join(tmpdir(), 'orvalis-mem-'));
+    const p = creerPlateformeMemoire({ userData: dossier });
+    expect(await p.dialogues.ouvrir({})).toEqual({ canceled: true, filePaths: [] });
+    expect(await p.dialogues.enregistrer({})).toEqual({ canceled: true });
+    expect(await p.dialogues.message({ message: 'Quitter ?', buttons: ['Oui', 'Non'], cancelId: 1 })).toEqual({ response: 1 });
+    p.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: ['/a'] } });
+    expect(await p.dialogues.ouvrir({})).toEqual({ canceled: false, filePaths: ['/a'] });
+    rmSync(dossier, { recursive: true, force: true });
+  });
+
+  it('quitter passe par les gardiens et sort par le terminateur injecté', () => {
+    const codes: number[] = [];
+    const p = creerPlateformeMemoire({ userData: mkdtempSync(join(tmpdir(), 'orvalis-mem-')), terminer: (c) => codes.push(c) });
+    const retirer = p.cycle.surAvantQuitter((e) => e.retenir());
+    p.cycle.quitter();
+    expect(codes).toEqual([]);
+    retirer();
+    p.cycle.quitter();
+    expect(codes).toEqual([0]);
+  });
+});
