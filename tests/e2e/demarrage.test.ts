@@ -63,3 +63,50 @@ describe('démarrage de l’application', () => {
     expect(r.appels[0]).toContain('Canal inconnu');
   });
 });
+
+describe('réseau', () => {
+  it('ni le back end ni son navigateur n’écoutent sur un port', async () => {
+    const { readdirSync, readFileSync, readlinkSync } = await import('node:fs');
+    const app = await demarrerAppDeTest();
+    try {
+      // Les processus de l'application : celui-ci et tous ses descendants (le navigateur).
+      const parents = new Map<number, number>();
+      for (const nom of readdirSync('/proc')) {
+        if (!/^\d+$/.test(nom)) continue;
+        try {
+          const stat = readFileSync(`/proc/${nom}/stat`, 'utf8');
+          parents.set(Number(nom), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+        } catch {
+          /* processus disparu */
+        }
+      }
+      const famille = new Set([process.pid]);
+      for (let change = true; change; ) {
+        change = false;
+        for (const [pid, ppid] of parents) if (famille.has(ppid) && !famille.has(pid)) famille.add(pid), (change = true);
+      }
+      const inodes = new Set<string>();
+      for (const pid of famille) {
+        try {
+          for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+            const m = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`));
+            if (m) inodes.add(m[1]);
+          }
+        } catch {
+          /* processus disparu */
+        }
+      }
+      const ecoutes: string[] = [];
+      for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+        for (const ligne of readFileSync(table, 'utf8').split('\n').slice(1)) {
+          const c = ligne.trim().split(/\s+/);
+          if (c[3] === '0A' && inodes.has(c[9])) ecoutes.push(c[1]);
+        }
+      }
+      expect(famille.size).toBeGreaterThan(1);
+      expect(ecoutes).toEqual([]);
+    } finally {
+      await app.arreter();
+    }
+  });
+});
