@@ -1,0 +1,175 @@
+// Jours « YYYY-MM-DD » et moments « YYYY-MM-DD HH:MM:SS » en heure locale.
+// L'arithmétique porte sur les jours du calendrier : un jour devient le minuit UTC de ce jour,
+// se décale par multiples de 86 400 000 ms et se relit en UTC ; un changement d'heure ne déplace rien.
+
+export const DUREE_JOUR_MS = 86_400_000;
+
+/** Un jour entier, et rien d'autre. */
+export const RE_DATE_ISO = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Un jour en texte (seuls les dix premiers caractères comptent) ou une date de la plateforme. */
+export type JourEntree = string | Date;
+
+export type Composantes = { readonly annee: number; readonly mois: number; readonly jour: number };
+
+const deux = (n: number): string => String(n).padStart(2, '0');
+const quatre = (n: number): string => String(n).padStart(4, '0');
+
+/** Année, mois (1 à 12) et jour : locaux pour une date, ceux des dix premiers caractères pour un texte. */
+export function composantes(entree: JourEntree): Composantes {
+  if (entree instanceof Date) {
+    return { annee: entree.getFullYear(), mois: entree.getMonth() + 1, jour: entree.getDate() };
+  }
+  const [a, m, j] = entree.slice(0, 10).split('-').map(Number);
+  return { annee: a, mois: m, jour: j };
+}
+
+// Date.UTC ramène les années 0 à 99 au XXe siècle : on corrige l'année après coup.
+function msUtc(annee: number, mois: number, jour: number): number {
+  const d = new Date(Date.UTC(annee, mois - 1, jour));
+  if (annee >= 0 && annee < 100) d.setUTCFullYear(annee, mois - 1, jour);
+  return d.getTime();
+}
+
+/** Minuit UTC du jour du calendrier, en millisecondes. */
+export function minuitUtc(entree: JourEntree): number {
+  const { annee, mois, jour } = composantes(entree);
+  return msUtc(annee, mois, jour);
+}
+
+export function ecrireIso(annee: number, mois: number, jour: number): string {
+  return `${quatre(annee)}-${deux(mois)}-${deux(jour)}`;
+}
+
+function isoDepuisUtc(ms: number): string {
+  const d = new Date(ms);
+  return ecrireIso(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+}
+
+/** Jour local d'une date. */
+export function dateLocale(date: Date): string {
+  return ecrireIso(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** Moment local d'une date, sur 24 heures. */
+export function dateHeureLocale(date: Date): string {
+  return `${dateLocale(date)} ${deux(date.getHours())}:${deux(date.getMinutes())}:${deux(date.getSeconds())}`;
+}
+
+/** Date au minuit local du jour nommé par les dix premiers caractères. */
+export function jourLocal(texte: string): Date {
+  const { annee, mois, jour } = composantes(texte);
+  const d = new Date(annee, mois - 1, jour);
+  if (annee >= 0 && annee < 100) d.setFullYear(annee, mois - 1, jour);
+  return d;
+}
+
+/** Vrai pour un texte qui est exactement un jour existant (les années 0000 à 0099 sont refusées). */
+export function estDateIsoReelle(texte: unknown): boolean {
+  if (typeof texte !== 'string' || !RE_DATE_ISO.test(texte)) return false;
+  const { annee, mois, jour } = composantes(texte);
+  if (annee < 100) return false;
+  const d = new Date(Date.UTC(annee, mois - 1, jour));
+  return d.getUTCFullYear() === annee && d.getUTCMonth() === mois - 1 && d.getUTCDate() === jour;
+}
+
+/** Nombre de jours du calendrier de début à fin, négatif quand la fin vient avant. */
+export function nbJoursEntre(debut: JourEntree, fin: JourEntree): number {
+  return Math.round((minuitUtc(fin) - minuitUtc(debut)) / DUREE_JOUR_MS);
+}
+
+export function ajouterJours(jour: JourEntree, n: number): string {
+  return isoDepuisUtc(minuitUtc(jour) + n * DUREE_JOUR_MS);
+}
+
+/** Lundi de la semaine (du lundi au dimanche). */
+export function lundiDe(jour: JourEntree): string {
+  const ms = minuitUtc(jour);
+  const joursemaine = new Date(ms).getUTCDay();
+  return isoDepuisUtc(ms + (joursemaine === 0 ? -6 : 1 - joursemaine) * DUREE_JOUR_MS);
+}
+
+/** Jours de début à fin inclus dont le jour de semaine (0 dimanche à 6 samedi) est ouvert. */
+export function joursOuvertsEntre(debut: JourEntree, fin: JourEntree, joursOuverts: readonly number[]): number {
+  const ouverts = new Set(joursOuverts);
+  const dernier = minuitUtc(fin);
+  let compte = 0;
+  for (let ms = minuitUtc(debut); ms <= dernier; ms += DUREE_JOUR_MS) {
+    if (ouverts.has(new Date(ms).getUTCDay())) compte += 1;
+  }
+  return compte;
+}
+
+function joursDansMois(annee: number, mois: number): number {
+  return new Date(msUtc(annee, mois + 1, 0)).getUTCDate();
+}
+
+/** Même jour un an plus tôt, ramené au dernier jour du mois s'il n'existe pas (29 février → 28). */
+export function decalerUnAn(jour: JourEntree): string {
+  const { annee, mois, jour: j } = composantes(jour);
+  return ecrireIso(annee - 1, mois, Math.min(j, joursDansMois(annee - 1, mois)));
+}
+
+export type Periode = { readonly debut: JourEntree; readonly fin: JourEntree };
+
+/** Période de comparaison : la même, un an plus tôt. */
+export function periodeReference(periode: Periode): { debut: string; fin: string } {
+  return { debut: decalerUnAn(periode.debut), fin: decalerUnAn(periode.fin) };
+}
+
+/** Une estimation s'affiche à partir du deuxième jour ouvert écoulé. */
+export function estimationVisible(joursOuvertsEcoules: number): boolean {
+  return joursOuvertsEcoules >= 2;
+}
+
+/** Mois « YYYY-MM » du mois de début à celui de fin, inclus ; vide quand la fin vient avant. */
+export function moisTouches(debut: JourEntree, fin: JourEntree): string[] {
+  const a = composantes(debut);
+  const b = composantes(fin);
+  const liste: string[] = [];
+  let annee = a.annee;
+  let mois = a.mois;
+  while (annee < b.annee || (annee === b.annee && mois <= b.mois)) {
+    liste.push(`${quatre(annee)}-${deux(mois)}`);
+    mois += 1;
+    if (mois > 12) {
+      mois = 1;
+      annee += 1;
+    }
+  }
+  return liste;
+}
+
+/** Année de numérotation ISO : celle du jeudi de la semaine du jour local. */
+export function getISOWeekYear(date: Date): number {
+  const ms = minuitUtc(date);
+  const numero = new Date(ms).getUTCDay() || 7;
+  return new Date(ms + (4 - numero) * DUREE_JOUR_MS).getUTCFullYear();
+}
+
+/** Minuit local du lundi de la semaine ISO 1, celle qui contient le 4 janvier. */
+export function getMondayOfISOWeek1(annee: number): Date {
+  const quatreJanvier = msUtc(annee, 1, 4);
+  const numero = new Date(quatreJanvier).getUTCDay() || 7;
+  return jourLocal(isoDepuisUtc(quatreJanvier - (numero - 1) * DUREE_JOUR_MS));
+}
+
+/** Jour d'un texte saisi : début « YYYY-MM-DD », ou exactement « DD/MM/YYYY » ; null sinon. */
+export function versIsoDate(texte: string | null | undefined): string | null {
+  if (typeof texte !== 'string') return null;
+  const t = texte.trim();
+  if (/^\d{4}-\d{2}-\d{2}/.test(t)) return t.slice(0, 10);
+  const fr = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(t);
+  return fr ? `${fr[3]}-${fr[2]}-${fr[1]}` : null;
+}
+
+export function dateDuJourIso(maintenant: Date = new Date()): string {
+  return dateLocale(maintenant);
+}
+
+/** « YYYY-MM-DD » réécrit « DD/MM/YYYY », sans contrôle du jour. */
+export function formatDateFr(jour: string): string {
+  const [a, m, j] = jour.slice(0, 10).split('-');
+  if (a === undefined || m === undefined || j === undefined) return jour;
+  return `${j}/${m}/${a}`;
+}

@@ -1,0 +1,26 @@
+// Montants des documents et des messages (factures, détails de règlement, courriels).
+// Volontairement distinct des formateurs d'affichage : milliers en U+00A0, trait d'union gardé.
+
+/** Espace insécable U+00A0. */
+export const ESPACE_INSECABLE = '\u00a0';
+
+/** Insère un séparateur avant chaque groupe de trois chiffres, jamais juste après le signe. */
+export function separerMilliers(entier: string, separateur: string): string {
+  const signe = entier.startsWith('-') ? '-' : '';
+  const chiffres = signe ? entier.slice(1) : entier;
+  return signe + chiffres.replace(/\B(?=(\d{3})+(?!\d))/g, separateur);
+}
+
+/**
+ * Montant en euros à deux décimales : 1234.5 donne « 1 234,50 € ».
+ * L'arrondi porte sur la valeur exacte du nombre stocké, les demis s'éloignant de zéro ;
+ * un négatif garde son trait d'union même arrondi à zéro (-0,00 €).
+ */
+export function formaterMontant(montant: number): string {
+  const fixe = montant.toFixed(2);
+  const point = fixe.indexOf('.');
+  // Non fini ou au-delà de 10^21 : la notation fixe n'a pas de partie décimale.
+  if (point < 0) return `${fixe}${ESPACE_INSECABLE}€`;
+  const entier = separerMilliers(fixe.slice(0, point), ESPACE_INSECABLE);
+  return `${entier},${fixe.slice(point + 1)}${ESPACE_INSECABLE}€`;
+}
