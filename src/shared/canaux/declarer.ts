@@ -1,0 +1,152 @@
+/**
+ * Déclaration unique des canaux d'un groupe : nom, types des arguments et de
+ * la réponse, options du cadre. Le module de canaux du back end construit ses
+ * descripteurs contre elle (`Handlers`), et le pont en dérive le type de ses
+ * méthodes (`GroupePont`) : un gestionnaire manquant, en trop ou mal typé
+ * échoue à la vérification des types.
+ */
+import type { EchecIpc, IpcResult } from './enveloppe';
+
+/** Drapeaux d'un canal ; un drapeau absent vaut faux. */
+export type OptionsCanal = {
+  readonly bloqueEnDemo?: boolean;
+  readonly principalSeul?: boolean;
+  readonly porteeFinanciere?: boolean;
+  readonly withEvent?: boolean;
+  readonly raw?: boolean;
+  readonly async?: boolean;
+};
+
+/**
+ * Une requête déclarée. `A` : arguments reçus par le canal (ceux de l'écran) ;
+ * `R` : réponse du gestionnaire ; `O` : options ; `P` : arguments de la
+ * méthode du pont quand ils diffèrent de `A` (pliage, paramètres fixes).
+ */
+export type Requete<
+  N extends string = string,
+  A extends readonly unknown[] = readonly unknown[],
+  R = unknown,
+  O extends OptionsCanal = OptionsCanal,
+  P extends readonly unknown[] = A,
+> = {
+  readonly genre: 'requete';
+  readonly canal: N;
+  readonly options: O;
+  /** Transforme les arguments de la méthode du pont en arguments envoyés. */
+  readonly envoi?: (...args: P) => readonly unknown[];
+  /** Répondu par le back end sans méthode du pont (« app:get-db-path »). */
+  readonly horsPont?: boolean;
+  /** Installé par le démarrage hors du cadre, sans contrôle ni enveloppe (« rdv-import:drain-pending »). */
+  readonly horsCadre?: boolean;
+  /** Porteur des types seulement : jamais présent à l'exécution. */
+  readonly __types?: { readonly args: A; readonly reponse: R; readonly pont: P };
+};
+
+/** Un événement poussé par le back end vers la page. */
+export type Evenement<N extends string = string, C = unknown> = {
+  readonly genre: 'evenement';
+  readonly canal: N;
+  readonly __charge?: C;
+};
+
+/** Forme lâche d'une entrée, pour parcourir une déclaration à l'exécution. */
+export type RequeteQuelconque = {
+  readonly genre: 'requete';
+  readonly canal: string;
+  readonly options: OptionsCanal;
+  readonly envoi?: unknown;
+  readonly horsPont?: boolean;
+  readonly horsCadre?: boolean;
+  readonly __types?: unknown;
+};
+
+export type EntreeGroupe = RequeteQuelconque | Evenement<string, unknown>;
+
+export type DeclarationGroupe = Readonly<Record<string, EntreeGroupe>>;
+
+/**
+ * `requete<[id: number], Fiche>()('patients:get', options)` : les types sont
+ * donnés d'abord, le nom et les options sont inférés ensuite (littéraux).
+ */
+export function requete<A extends readonly unknown[], R>() {
+  return <
+    const N extends string,
+    const O extends OptionsCanal = {},
+    P extends readonly unknown[] = A,
+    const HP extends boolean = false,
+    const HC extends boolean = false,
+  >(
+    canal: N,
+    options?: O,
+    extra?: { envoi?: (...args: P) => A; horsPont?: HP; horsCadre?: HC },
+  ): Requete<N, A, R, O, P> & { readonly horsPont?: HP; readonly horsCadre?: HC } => {
+    const r: { -readonly [K in keyof RequeteQuelconque]: RequeteQuelconque[K] } = {
+      genre: 'requete',
+      canal,
+      options: options ?? {},
+    };
+    if (extra?.envoi) r.envoi = extra.envoi;
+    if (extra?.horsPont) r.horsPont = true;
+    if (extra?.horsCadre) r.horsCadre = true;
+    return Object.freeze(r) as Requete<N, A, R, O, P> & { readonly horsPont?: HP; readonly horsCadre?: HC };
+  };
+}
+
+export function evenement<C>() {
+  return <const N extends string>(canal: N): Evenement<N, C> => Object.freeze({ genre: 'evenement' as const, canal });
+}
+
+/** Fige un groupe ; ne sert qu'à garder le type littéral de la déclaration. */
+export function declarerCanaux<const G extends DeclarationGroupe>(groupe: G): G {
+  return Object.freeze(groupe);
+}
+
+// ————— Types dérivés —————
+
+export type ArgsDe<D> = D extends { readonly __types?: { readonly args: infer A } } ? A : never;
+export type ReponseDe<D> = D extends { readonly __types?: { readonly reponse: infer R } } ? R : never;
+export type ArgsPontDe<D> = D extends { readonly __types?: { readonly pont: infer P } } ? P : never;
+export type OptionsDe<D> = D extends { readonly options: infer O } ? O : never;
+
+type Garde = { readonly bloqueEnDemo: true } | { readonly principalSeul: true } | { readonly porteeFinanciere: true };
+
+/**
+ * Réponse vue par l'écran : l'enveloppe pour un canal ordinaire ; pour un canal
+ * `raw`, la valeur du gestionnaire, ou l'enveloppe d'échec quand un contrôle du
+ * cadre refuse (un canal `raw` muni d'un schéma l'ajoute à sa réponse déclarée).
+ */
+export type ReponsePont<D> =
+  OptionsDe<D> extends { readonly raw: true }
+    ? OptionsDe<D> extends Garde
+      ? ReponseDe<D> | EchecIpc
+      : ReponseDe<D>
+    : IpcResult<ReponseDe<D>>;
+
+export type MethodePont<D> =
+  D extends { readonly genre: 'requete'; readonly __types?: { readonly pont: infer P extends readonly unknown[] } }
+    ? (...args: P) => Promise<ReponsePont<D>>
+    : D extends Evenement<string, infer C>
+      ? (rappel: (charge: C) => void) => () => void
+      : never;
+
+/** Méthodes d'un groupe du pont, dérivées de sa déclaration. */
+export type GroupePont<G> = {
+  readonly [M in keyof G as G[M] extends { readonly horsPont?: true } ? never : M]: MethodePont<G[M]>;
+};
+
+/** Les requêtes qu'un module de canaux doit servir (celles installées par le cadre). */
+export type CleServie<G> = {
+  [M in keyof G]: G[M] extends { readonly genre: 'requete' } ? (G[M] extends { readonly horsCadre?: true } ? never : M) : never;
+}[keyof G];
+
+export function estRequete(e: EntreeGroupe): e is RequeteQuelconque {
+  return e.genre === 'requete';
+}
+
+/** Noms des canaux servis par le cadre pour un groupe déclaré. */
+export function canauxServis(groupe: DeclarationGroupe): string[] {
+  return Object.values(groupe)
+    .filter(estRequete)
+    .filter((r) => !r.horsCadre)
+    .map((r) => r.canal);
+}

@@ -1,0 +1,20 @@
+import { declarerCanaux, requete } from './declarer';
+
+export const canauxInvoice = declarerCanaux({
+  generate: requete<[input: unknown], unknown>()('invoice:generate', { async: true }),
+  get: requete<[consultationId: unknown], unknown>()('invoice:get'),
+  parConsultation: requete<[consultationId: unknown], unknown>()('invoice:par-consultation'),
+  list: requete<[opts: unknown], unknown>()('invoice:list'),
+  valeurs: requete<[input: unknown], unknown>()('invoice:valeurs'),
+  modeles: requete<[], unknown>()('invoice:modeles'),
+  choisirModele: requete<[cle: unknown], unknown>()('invoice:choisir-modele'),
+  importerModele: requete<[chemin: unknown], unknown>()('invoice:importer-modele'),
+  revenirModelePrecedent: requete<[], unknown>()('invoice:revenir-modele-precedent'),
+  ouvrirModele: requete<[], unknown>()('invoice:ouvrir-modele', { async: true }),
+  apercuModele: requete<[options: unknown], unknown>()('invoice:apercu-modele', { async: true }),
+  open: requete<[filePath: unknown], unknown>()('invoice:open', { raw: true }),
+  showInFolder: requete<[filePath: unknown], unknown>()('invoice:show-in-folder', { raw: true }),
+  preview: requete<[filePath: unknown], unknown>()('invoice:preview', { raw: true }),
+  sendMail: requete<[input: unknown], unknown>()('invoice:send-mail', { async: true }),
+  cancel: requete<[consultationId: unknown], unknown>()('invoice:cancel'),
+});
