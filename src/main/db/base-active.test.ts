@@ -1,0 +1,142 @@
+import Database from 'better-sqlite3-multiple-ciphers';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { creerEnvironnementDb, type EnvironnementDb } from '../../../tests/fixtures/db/environnement';
+import { PRODUIT_CHIRO } from '../../../tests/fixtures/db/produit';
+import { ouvrirAvecCle } from './connexion';
+import { BasePlusRecenteError, CleIllisibleError, TrousseauIndisponibleError, UnreadableDatabaseError } from './erreurs';
+import { isDatabasePlain, purgeDbJournals } from './base-active';
+
+let env: EnvironnementDb;
+afterEach(() => env?.nettoyer());
+
+const entete = (chemin: string) => readFileSync(chemin).subarray(0, 15).toString('latin1');
+
+describe('ouverture de la base active', () => {
+  it('crée sur un dossier vide une base chiffrée qui se rouvre, sans copie avant migration', () => {
+    env = creerEnvironnementDb();
+    const db = env.base.initDatabase();
+    expect(db.pragma('user_version', { simple: true })).toBe(62);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    db.prepare("INSERT INTO patients (nom, prenom) VALUES ('marqueur-secret', 'x')").run();
+    env.base.closeDatabase();
+
+    const chemin = join(env.dossier, 'rvk.db');
+    expect(entete(chemin)).not.toBe('SQLite format 3');
+    expect(readFileSync(chemin).includes(Buffer.from('marqueur-secret'))).toBe(false);
+    const cle = readFileSync(join(env.dossier, '.rvk-db-key'));
+    expect(statSync(join(env.dossier, '.rvk-db-key')).mode & 0o777).toBe(0o600);
+    expect(env.coffre.decryptString(cle)).toMatch(/^[0-9a-f]{64}$/);
+    expect(readdirSync(env.dossier).some((f) => f.includes('.avant-v'))).toBe(false);
+
+    const rouverte = env.base.initDatabase();
+    expect(rouverte.prepare('SELECT nom FROM patients').pluck().get()).toBe('marqueur-secret');
+  });
+
+  it('refuse une mauvaise clé à la première lecture : la base est déclarée illisible, intacte', () => {
+    env = creerEnvironnementDb();
+    env.base.initDatabase();
+    env.base.closeDatabase();
+    const chemin = join(env.dossier, 'rvk.db');
+    // une clé d'un autre ordinateur
+    writeFileSync(join(env.dossier, '.rvk-db-key'), env.coffre.encryptString('0'.repeat(64)));
+    const avant = readFileSync(chemin);
+    let erreur: unknown;
+    try {
+      env.base.initDatabase();
+    } catch (e) {
+      erreur = e;
+    }
+    expect(erreur).toBeInstanceOf(UnreadableDatabaseError);
+    expect((erreur as UnreadableDatabaseError).cleExiste).toBe(true);
+    expect((erreur as Error).message).toContain('Base de données existante non lisible : ');
+    expect(readFileSync(chemin).equals(avant)).toBe(true);
+    expect(() => env.base.getDatabase()).toThrow('Base de données non initialisée');
+  });
+
+  it.each([
+    ['un fichier étranger', Buffer.from('ceci n’est pas une base de données, mais un texte assez long pour remplir une page.'.repeat(60))],
+    ['un fichier tronqué', Buffer.alloc(100, 7)],
+  ])('%s à la place de la base donne UnreadableDatabaseError sans rien écraser', (_nom, contenu) => {
+    env = creerEnvironnementDb();
+    const chemin = join(env.dossier, 'rvk.db');
+    writeFileSync(chemin, contenu);
+    env.coffre.encryptString('x'); // le coffre marche
+    writeFileSync(join(env.dossier, '.rvk-db-key'), env.coffre.encryptString('a'.repeat(64)));
+    expect(() => env.base.initDatabase()).toThrow(UnreadableDatabaseError);
+    expect(readFileSync(chemin).equals(contenu)).toBe(true);
+  });
+
+  it('refuse une base plus récente sans en changer un octet ni le dossier', () => {
+    env = creerEnvironnementDb();
+    const db = env.base.initDatabase();
+    db.pragma('user_version = 63');
+    env.base.closeDatabase();
+    const chemin = join(env.dossier, 'rvk.db');
+    const avant = readFileSync(chemin);
+    const dossierAvant = readdirSync(env.dossier).sort();
+    expect(() => env.base.initDatabase()).toThrow(BasePlusRecenteError);
+    expect(readFileSync(chemin).equals(avant)).toBe(true);
+    expect(readdirSync(env.dossier).sort()).toEqual(dossierAvant);
+    expect(env.base.estOuverte()).toBe(false);
+  });
+
+  it('chiffre en place une base en clair d’une version antérieure, sans laisser de copie', () => {
+    env = creerEnvironnementDb();
+    const chemin = join(env.dossier, 'rvk.db');
+    const clair = new Database(chemin);
+    clair.pragma('journal_mode = WAL');
+    clair.exec("CREATE TABLE patients (id INTEGER PRIMARY KEY, nom TEXT, prenom TEXT); INSERT INTO patients (nom, prenom) VALUES ('Durand', 'Zoé')");
+    clair.close();
+    expect(isDatabasePlain(chemin)).toBe(true);
+    // version 0 avec une table déjà là : le script de création échoue, mais la base est chiffrée
+    expect(() => env.base.initDatabase()).toThrow(/already exists/);
+    env.base.closeDatabase();
+    expect(isDatabasePlain(chemin)).toBe(false);
+    expect(existsSync(`${chemin}.plain_backup`)).toBe(false);
+    const cle = env.coffre.decryptString(readFileSync(join(env.dossier, '.rvk-db-key')));
+    const db = ouvrirAvecCle(chemin, cle);
+    expect(db.prepare('SELECT nom FROM patients').pluck().get()).toBe('Durand');
+    db.close();
+  });
+
+  it('refuse d’ouvrir sans coffre, et ne retombe jamais sur une clé en clair', () => {
+    env = creerEnvironnementDb();
+    env.coffre.disponible = false;
+    expect(() => env.base.initDatabase()).toThrow(TrousseauIndisponibleError);
+    expect(readdirSync(env.dossier)).toEqual([]);
+  });
+
+  it('un fichier de clé que le coffre refuse donne CleIllisibleError, base intacte', () => {
+    env = creerEnvironnementDb();
+    env.base.initDatabase();
+    env.base.closeDatabase();
+    env.coffre.refuse = true;
+    expect(() => env.base.initDatabase()).toThrow(CleIllisibleError);
+    writeFileSync(join(env.dossier, '.rvk-db-key'), 'n’importe quoi');
+    env.coffre.refuse = false;
+    expect(() => env.base.initDatabase()).toThrow(CleIllisibleError);
+  });
+
+  it('getDatabase, closeDatabase et purgeDbJournals aux bords', () => {
+    env = creerEnvironnementDb({ produit: PRODUIT_CHIRO });
+    expect(() => env.base.getDatabase()).toThrow('Base de données non initialisée');
+    env.base.closeDatabase();
+    env.base.closeDatabase();
+    purgeDbJournals(join(env.dossier, 'absent.db'));
+    expect(readdirSync(env.dossier)).toEqual([]);
+  });
+
+  it('minuscules_fr est enregistrée et déterministe', () => {
+    env = creerEnvironnementDb();
+    const db = env.base.initDatabase();
+    const f = (v: unknown) => db.prepare('SELECT minuscules_fr(?)').pluck().get(v);
+    expect(f(null)).toBeNull();
+    expect(f(12)).toBe(12);
+    expect(f('ÉLODIE ÇA')).toBe('élodie ça');
+    // déterministe : utilisable dans un index
+    db.exec('CREATE INDEX idx_essai ON patients(minuscules_fr(nom))');
+  });
+});

@@ -1,0 +1,306 @@
+import { copyFileSync, existsSync, openSync, readFileSync, readSync, closeSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CoffreSecurise, NomSysteme } from '../plateforme/types';
+import type { EcrireJournal } from '../journal-application/journal';
+import { seedDeDeveloppement, type EnvDeveloppement } from '../journal-application/developpement';
+import type { ProduitDonnees } from './produit';
+import { GestionnaireCle, isUndecryptableDatabaseError } from './cle';
+import {
+  PRAGMAS_CHIFFREMENT,
+  appliquerCle,
+  changerCle,
+  fermerSansErreur,
+  litteralCle,
+  lireVersion,
+  ouvrirAvecCle,
+  ouvrirSansCle,
+  type Db,
+} from './connexion';
+import Database from 'better-sqlite3-multiple-ciphers';
+import { CopiesAvantMigration } from './copies-avant-migration';
+import {
+  BasePlusRecenteError,
+  CopieAvantMigrationError,
+  TrousseauIndisponibleError,
+  TrousseauMacRefuseError,
+  UnreadableDatabaseError,
+  codeDe,
+  messageDe,
+} from './erreurs';
+import { FonctionsSql } from './fonctions-sql';
+import { normaliserDonneesExistantes } from './normalisation';
+import { VERSION_SCHEMA_CIBLE, estPlusRecenteQueLeLogiciel, initOrUpgradeSchema } from './versions';
+
+/** Compte rendu du cloisonnement des documents (service des patients). */
+export type BilanCloisonnement = {
+  lignesReprises: number;
+  fichiersDeplaces: number;
+  fichiersRecuperes: number;
+  fichiersIntrouvables: number;
+};
+
+/**
+ * Reprises ponctuelles d'autres domaines, lancées après les migrations.
+ * Fournies par la racine de composition une fois ces services créés.
+ */
+export type ReprisesOuverture = {
+  espaceDocumentsActif?: () => string | null;
+  cloisonnerDocumentsParEspace?: (db: Db, espaceId: string, dossierDonnees: string) => BilanCloisonnement;
+  reprendreReglagesFinanciers?: (db: Db, lireSettings: () => Record<string, unknown>) => void;
+  /** Jeu de démonstration de l'édition, en développement seulement. */
+  semerDemo?: (db: Db) => void;
+};
+
+export type ConsoleDonnees = {
+  warn: (...args: unknown[]) => void;
+  error: (...args: unknown[]) => void;
+};
+
+export type DependancesBaseActive = {
+  produit: ProduitDonnees;
+  coffre: CoffreSecurise;
+  systeme: NomSysteme;
+  /** Relu à chaque ouverture : le dossier peut être redirigé au démarrage. */
+  dossierDonnees: () => string;
+  journal: EcrireJournal;
+  estEmpaquete: boolean;
+  env?: EnvDeveloppement;
+  console?: ConsoleDonnees;
+  cle?: GestionnaireCle;
+  copies?: CopiesAvantMigration;
+  fonctions?: FonctionsSql;
+  reprises?: ReprisesOuverture;
+};
+
+export function isDatabasePlain(dbPath: string): boolean {
+  if (!existsSync(dbPath)) return false;
+  let fd: number | null = null;
+  try {
+    fd = openSync(dbPath, 'r');
+    const tete = Buffer.alloc(16);
+    const lus = readSync(fd, tete, 0, 16, 0);
+    return lus >= 15 && tete.subarray(0, 15).toString('latin1') === 'SQLite format 3';
+  } catch {
+    return false;
+  } finally {
+    if (fd !== null) closeSync(fd);
+  }
+}
+
+export function purgeDbJournals(dbPath: string): void {
+  for (const suffixe of ['-wal', '-shm']) {
+    try {
+      rmSync(`${dbPath}${suffixe}`, { force: true });
+    } catch {
+      // sans importance
+    }
+  }
+}
+
+/** Chiffre en place une base en clair, avec une copie remise en cas d'échec. */
+export function migrateToEncrypted(dbPath: string, key: string): void {
+  const copie = `${dbPath}.plain_backup`;
+  try {
+    copyFileSync(dbPath, copie);
+    const db = ouvrirSansCle(dbPath);
+    try {
+      // une base en clair d'une ancienne version peut être en WAL, que rekey refuse
+      db.pragma('journal_mode = DELETE');
+      for (const p of PRAGMAS_CHIFFREMENT) db.pragma(p);
+      db.pragma(`rekey = ${litteralCle(key)}`);
+    } finally {
+      fermerSansErreur(db);
+    }
+    // la base doit se rouvrir avec la clé avant que la copie ne disparaisse
+    fermerSansErreur(ouvrirAvecCle(dbPath, key, { doitExister: true }));
+    rmSync(copie, { force: true });
+  } catch (err) {
+    if (existsSync(copie)) {
+      try {
+        copyFileSync(copie, dbPath);
+        purgeDbJournals(dbPath);
+      } catch {
+        // la copie reste à côté de la base
+      }
+    }
+    throw new Error(`Migration chiffrement échouée : ${messageDe(err)}`, { cause: err });
+  }
+}
+
+export function lireSettingsJson(userDataPath: string): Record<string, unknown> {
+  let texte: string;
+  try {
+    texte = readFileSync(join(userDataPath, 'settings.json'), 'utf8');
+  } catch (err) {
+    if (codeDe(err) === 'ENOENT') return {};
+    throw err;
+  }
+  try {
+    const valeur: unknown = JSON.parse(texte);
+    return valeur !== null && typeof valeur === 'object' && !Array.isArray(valeur) ? (valeur as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * L'unique emplacement de la base ouverte de l'espace actif, et la seule façon
+ * de le remplir. Les services reçoivent `getDatabase` et l'appellent à chaque
+ * usage, pour suivre une réouverture (import, restauration, rechargement).
+ */
+export class BaseActive {
+  private base: Db | null = null;
+  readonly cle: GestionnaireCle;
+  readonly copies: CopiesAvantMigration;
+  readonly fonctions: FonctionsSql;
+  private reprises: ReprisesOuverture;
+  private readonly console: ConsoleDonnees;
+
+  constructor(private readonly deps: DependancesBaseActive) {
+    this.cle =
+      deps.cle ??
+      new GestionnaireCle({
+        produit: deps.produit,
+        coffre: deps.coffre,
+        systeme: deps.systeme,
+        dossierDonnees: deps.dossierDonnees,
+        journal: deps.journal,
+        avertir: (m) => (deps.console ?? console).warn(m),
+      });
+    this.copies = deps.copies ?? new CopiesAvantMigration(deps.journal);
+    this.fonctions = deps.fonctions ?? new FonctionsSql();
+    this.reprises = deps.reprises ?? {};
+    this.console = deps.console ?? console;
+  }
+
+  definirReprises(reprises: ReprisesOuverture): void {
+    this.reprises = { ...this.reprises, ...reprises };
+  }
+
+  readonly getDatabase = (): Db => {
+    if (!this.base) throw new Error('Base de données non initialisée');
+    return this.base;
+  };
+
+  readonly closeDatabase = (): void => {
+    const db = this.base;
+    this.base = null;
+    if (db) db.close();
+  };
+
+  /** Vrai quand une base est ouverte. */
+  estOuverte(): boolean {
+    return this.base !== null;
+  }
+
+  readonly getMachineKey = (): string => this.cle.getMachineKey();
+
+  cheminBase(dbRelPath: string = this.deps.produit.db.fileName): string {
+    return join(this.deps.dossierDonnees(), dbRelPath);
+  }
+
+  readonly enregistrerFonctionsSql = (db: Db): void => this.fonctions.enregistrerFonctionsSql(db);
+
+  readonly initDatabase = (dbRelPath: string = this.deps.produit.db.fileName): Db => {
+    const { produit, coffre, systeme } = this.deps;
+    const userData = this.deps.dossierDonnees();
+    const dbPath = join(userData, dbRelPath);
+    const existait = existsSync(dbPath);
+
+    const keyPath = this.cle.migrateSafeKeyFilename(userData);
+    let cleExiste = existsSync(keyPath);
+    if (!coffre.isEncryptionAvailable()) {
+      throw systeme === 'darwin' ? new TrousseauMacRefuseError(produit) : new TrousseauIndisponibleError(produit, systeme);
+    }
+    if (existait && this.cle.reprendreCleProvisoire(keyPath, dbPath, (c) => this.cle.cleDuFichierOuvreLaBase(c, dbPath))) {
+      cleExiste = true;
+    }
+    if (existait && !cleExiste && !isDatabasePlain(dbPath)) {
+      const ancienne = this.cle.deriveLegacyKey();
+      const refus = this.cle.erreurSiCleNOuvrePas(dbPath, ancienne);
+      if (refus) throw new UnreadableDatabaseError(dbPath, keyPath, refus, false);
+      this.cle.migrerBaseHistorique(dbPath, keyPath, ancienne, keyPath);
+    }
+    const key = this.cle.deriveDbKey();
+    if (isDatabasePlain(dbPath)) migrateToEncrypted(dbPath, key);
+
+    let db: Db | null = null;
+    let versionLue: number;
+    try {
+      db = new Database(dbPath);
+      this.base = db;
+      appliquerCle(db, key);
+      // première lecture du fichier : une mauvaise clé échoue ici
+      versionLue = lireVersion(db);
+      if (estPlusRecenteQueLeLogiciel(versionLue)) throw new BasePlusRecenteError(produit, dbPath, versionLue);
+      db.pragma('journal_mode = WAL');
+      db.pragma('foreign_keys = ON');
+      this.fonctions.enregistrerFonctionsSql(db);
+    } catch (err) {
+      fermerSansErreur(db);
+      this.base = null;
+      if (existait && isUndecryptableDatabaseError(err)) {
+        throw new UnreadableDatabaseError(dbPath, keyPath, err, existsSync(keyPath));
+      }
+      throw err;
+    }
+
+    let copieFaite = false;
+    if (existait && versionLue < VERSION_SCHEMA_CIBLE) {
+      try {
+        const copie = this.copies.copierAvantMigration(db, dbPath, VERSION_SCHEMA_CIBLE, versionLue);
+        this.copies.plafonnerCopiesVersionVisee(dbPath, VERSION_SCHEMA_CIBLE, copie);
+        copieFaite = true;
+      } catch (err) {
+        const ligne = `[db] copie avant migration impossible (${codeDe(err) ?? 'sans code'}) : ${messageDe(err)}. Migration v${versionLue} vers v${VERSION_SCHEMA_CIBLE} NON appliquée.`;
+        this.console.error(ligne);
+        this.deps.journal(ligne);
+        fermerSansErreur(db);
+        this.base = null;
+        throw new CopieAvantMigrationError(produit, err);
+      }
+    }
+
+    initOrUpgradeSchema(db, this.enregistrerFonctionsSql);
+    if (copieFaite) this.copies.menageCopiesAvantMigration(dbPath);
+    normaliserDonneesExistantes(db, dbPath, { erreurConsole: (m, e) => this.console.error(m, e) });
+    this.reprisesApresMigration(db, userData);
+    return db;
+  };
+
+  private reprisesApresMigration(db: Db, userData: string): void {
+    const prefixe = `[${this.deps.produit.logPrefix}]`;
+    const { espaceDocumentsActif, cloisonnerDocumentsParEspace, reprendreReglagesFinanciers, semerDemo } = this.reprises;
+    try {
+      const espace = espaceDocumentsActif?.() ?? null;
+      if (espace && cloisonnerDocumentsParEspace) {
+        const b = cloisonnerDocumentsParEspace(db, espace, userData);
+        if (b.lignesReprises > 0) {
+          this.console.warn(
+            `${prefixe} documents : ${b.lignesReprises} ligne(s) reprise(s), ${b.fichiersDeplaces} fichier(s) déplacé(s), ${b.fichiersRecuperes} récupéré(s), ${b.fichiersIntrouvables} introuvable(s)`,
+          );
+        }
+      }
+    } catch (err) {
+      this.console.error(`${prefixe} cloisonnement des documents : échec non bloquant`, err);
+    }
+    try {
+      reprendreReglagesFinanciers?.(db, () => lireSettingsJson(userData));
+    } catch (err) {
+      const nom = err instanceof Error && err.name ? err.name : 'erreur';
+      this.console.error(`${prefixe} reprise des réglages financiers : échec non bloquant (${nom})`);
+    }
+    if (
+      semerDemo &&
+      seedDeDeveloppement(this.deps.env ?? {}, this.deps.estEmpaquete) === 'demo' &&
+      Number(db.prepare('SELECT COUNT(*) FROM patients').pluck().get()) === 0
+    ) {
+      semerDemo(db);
+    }
+  }
+
+  /** Rechiffre une base ouverte vers une autre clé (journal DELETE le temps du changement). */
+  static changerCle(db: Db, nouvelleCle: string): void {
+    changerCle(db, nouvelleCle);
+  }
+}

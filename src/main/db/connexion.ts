@@ -1,0 +1,74 @@
+import Database from 'better-sqlite3-multiple-ciphers';
+
+export type Db = Database.Database;
+
+/**
+ * Réglages du chiffrement des pages, choisis ici une fois pour toutes et répétés
+ * à chaque ouverture, avant la clé : tout fichier écrit ou lu par le logiciel
+ * (bases, exports, sauvegardes, copies) doit les reprendre à l'identique, sinon
+ * la clé n'ouvre pas le fichier. C'est le chiffrement par défaut du pilote
+ * (chacha20) : la clé tirée au hasard n'a pas besoin d'une dérivation lente.
+ */
+export const PRAGMAS_CHIFFREMENT: readonly string[] = ["cipher = 'chacha20'"];
+
+/** Requête triviale qui lit le fichier : une mauvaise clé échoue ici (SQLITE_NOTADB). */
+export const REQUETE_TEST_CLE = 'SELECT COUNT(*) FROM sqlite_master';
+
+/** Texte littéral SQL d'une phrase de passe (apostrophes doublées). */
+export function litteralCle(cle: string): string {
+  return `'${cle.replace(/'/g, "''")}'`;
+}
+
+/** Applique les réglages de chiffrement puis la clé ; ne lit pas encore le fichier. */
+export function appliquerCle(db: Db, cle: string): void {
+  for (const p of PRAGMAS_CHIFFREMENT) db.pragma(p);
+  db.pragma(`key = ${litteralCle(cle)}`);
+}
+
+/** Change la clé d'une base ouverte : journal DELETE le temps du changement (refusé en WAL). */
+export function changerCle(db: Db, nouvelleCle: string, journalApres: 'WAL' | 'DELETE' = 'WAL'): void {
+  db.pragma('journal_mode = DELETE');
+  db.pragma(`rekey = ${litteralCle(nouvelleCle)}`);
+  if (journalApres === 'WAL') db.pragma('journal_mode = WAL');
+}
+
+export type OptionsOuverture = { lectureSeule?: boolean; doitExister?: boolean };
+
+/**
+ * Ouvre un fichier avec la clé et vérifie aussitôt qu'elle l'ouvre.
+ * Ne touche ni au journal ni aux clés étrangères.
+ */
+export function ouvrirAvecCle(chemin: string, cle: string, options: OptionsOuverture = {}): Db {
+  const db = new Database(chemin, {
+    readonly: options.lectureSeule ?? false,
+    fileMustExist: options.doitExister ?? options.lectureSeule ?? false,
+  });
+  try {
+    appliquerCle(db, cle);
+    db.prepare(REQUETE_TEST_CLE).pluck().get();
+    return db;
+  } catch (err) {
+    fermerSansErreur(db);
+    throw err;
+  }
+}
+
+/** Ouvre sans clé (base en clair). */
+export function ouvrirSansCle(chemin: string, options: OptionsOuverture = {}): Db {
+  return new Database(chemin, {
+    readonly: options.lectureSeule ?? false,
+    fileMustExist: options.doitExister ?? true,
+  });
+}
+
+export function fermerSansErreur(db: Db | null | undefined): void {
+  try {
+    db?.close();
+  } catch {
+    // fermeture au mieux
+  }
+}
+
+export function lireVersion(db: Db): number {
+  return Number(db.pragma('user_version', { simple: true }) ?? 0);
+}

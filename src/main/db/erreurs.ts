@@ -1,0 +1,160 @@
+import type { NomSysteme } from '../plateforme/types';
+import type { ProduitDonnees } from './produit';
+import { siteDuProduit } from './produit';
+
+/** Code texte d'une erreur système ou SQLite, sinon undefined. */
+export function codeDe(err: unknown): string | undefined {
+  const code = (err as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+export function messageDe(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  const m = (err as { message?: unknown } | null | undefined)?.message;
+  return typeof m === 'string' ? m : String(err);
+}
+
+/** Une base existe mais aucune clé disponible ne l'ouvre. */
+export class UnreadableDatabaseError extends Error {
+  override readonly name = 'UnreadableDatabaseError';
+  readonly cleExiste: boolean;
+  constructor(
+    readonly dbPath: string,
+    readonly safeKeyPath: string,
+    readonly origine: unknown,
+    cleExiste: boolean,
+  ) {
+    super(
+      `Base de données existante non lisible : ${dbPath}\n` +
+        `Le fichier semble chiffré avec une clé qui n'est plus accessible (cause : ${messageDe(origine)}).`,
+    );
+    this.cleExiste = cleExiste;
+  }
+}
+
+export class TrousseauMacRefuseError extends Error {
+  override readonly name = 'TrousseauMacRefuseError';
+  constructor(
+    produit: ProduitDonnees,
+    readonly origine?: unknown,
+  ) {
+    super(
+      `Votre Mac n'a pas donné l'accès au trousseau. Votre base n'a pas été modifiée. Relancez ${produit.name} et, quand macOS vous le demande, saisissez le mot de passe de votre session, puis cliquez sur « Toujours autoriser ». Si la relance ne suffit pas, écrivez à ${produit.support.email}.`,
+    );
+  }
+}
+
+export class CleIllisibleError extends Error {
+  override readonly name = 'CleIllisibleError';
+  constructor(
+    produit: ProduitDonnees,
+    readonly origine: unknown,
+  ) {
+    super(
+      `${produit.name} n'arrive pas à lire la clé qui protège votre base de données. Votre base n'a pas été modifiée. Écrivez à ${produit.support.email}.`,
+    );
+  }
+}
+
+export class TrousseauIndisponibleError extends Error {
+  override readonly name = 'TrousseauIndisponibleError';
+  constructor(produit: ProduitDonnees, systeme: NomSysteme) {
+    const n = produit.name;
+    const s = produit.support.email;
+    let message: string;
+    switch (systeme) {
+      case 'win32':
+        message =
+          `${n} n'a pas accès à la protection de votre session Windows, qui garde la clé de votre base de données. Votre base n'a pas été modifiée.\n\n` +
+          `Relancez ${n} depuis votre session Windows habituelle. Si le message revient, écrivez à ${s}.`;
+        break;
+      case 'linux':
+        message =
+          `${n} ne trouve pas le trousseau de votre ordinateur, qui garde la clé de votre base de données. Votre base n'a pas été modifiée.\n\n` +
+          `Sous Linux, ce trousseau est un programme à part. Ouvrez votre session sur l'ordinateur lui-même (pas à distance), puis relancez ${n}. Si le message revient, installez le trousseau de votre système (paquet « gnome-keyring », ou « kwallet » sous KDE), ou demandez à la personne qui s'occupe de votre ordinateur de l'installer. Si le message revient encore, écrivez à ${s}.`;
+        break;
+      case 'darwin':
+        message = `${n} ne trouve pas le trousseau de votre ordinateur, qui garde la clé de votre base de données. Votre base n'a pas été modifiée. Écrivez à ${s}.`;
+        break;
+      default:
+        return jamais(systeme);
+    }
+    super(message);
+  }
+}
+
+export class MigrationCleImpossibleError extends Error {
+  override readonly name = 'MigrationCleImpossibleError';
+  readonly code?: string;
+  constructor(
+    produit: ProduitDonnees,
+    readonly origine: unknown,
+  ) {
+    const code = codeDe(origine);
+    const conseil =
+      code === 'ENOSPC' || code === 'SQLITE_FULL'
+        ? `Libérez de la place sur votre ordinateur, puis relancez ${produit.name}.`
+        : `Relancez ${produit.name}. Si ce message revient, écrivez à ${produit.support.email}.`;
+    super(
+      `${produit.name} n'a pas pu terminer la mise à jour de la protection de votre base de données. Votre base n'a pas été modifiée. ${conseil}`,
+    );
+    if (code !== undefined) this.code = code;
+  }
+}
+
+export class BasePlusRecenteError extends Error {
+  override readonly name = 'BasePlusRecenteError';
+  constructor(
+    produit: ProduitDonnees,
+    readonly dbPath: string,
+    readonly versionSchema: number,
+  ) {
+    super(
+      `Cette base de données a été enregistrée par une version plus récente de ${produit.name}. Votre base n'a pas été modifiée. Pour l'ouvrir, téléchargez la dernière version sur ${siteDuProduit(produit)} et installez-la.`,
+    );
+  }
+}
+
+export class CopieAvantMigrationError extends Error {
+  override readonly name = 'CopieAvantMigrationError';
+  readonly code?: string;
+  readonly origine: unknown;
+  constructor(produit: ProduitDonnees, cause: unknown) {
+    const code = codeDe(cause);
+    const suite =
+      code === 'ENOSPC'
+        ? `Libérez de la place sur votre ordinateur, puis relancez ${produit.name}.`
+        : `Relancez ${produit.name}. Si ce message revient, écrivez à ${produit.support.email}.`;
+    super(
+      `La mise à jour de votre base de données n'a pas été faite, car le logiciel n'a pas pu en enregistrer d'abord une copie de sécurité. Votre base n'a pas été modifiée. ${suite}`,
+    );
+    if (code !== undefined) this.code = code;
+    this.origine = cause;
+  }
+}
+
+export class MiseDeCoteImpossibleError extends Error {
+  override readonly name = 'MiseDeCoteImpossibleError';
+  readonly code?: string;
+  constructor(
+    produit: ProduitDonnees,
+    readonly origine: unknown,
+  ) {
+    super(
+      `${produit.name} n'a pas pu mettre votre base de côté. Rien n'a été effacé. Fermez les autres logiciels ouverts, puis relancez ${produit.name}. Si ce message revient, écrivez à ${produit.support.email}.`,
+    );
+    const code = codeDe(origine);
+    if (code !== undefined) this.code = code;
+  }
+}
+
+/** Erreur munie d'un code, à la manière des erreurs système. */
+export function erreurAvecCode(message: string, code?: string, cause?: unknown): Error {
+  const e = new Error(message, cause === undefined ? undefined : { cause }) as Error & { code?: string };
+  if (code !== undefined) e.code = code;
+  return e;
+}
+
+export function jamais(valeur: never): never {
+  throw new Error(`Cas inattendu : ${String(valeur)}`);
+}
