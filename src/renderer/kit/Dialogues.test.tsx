@@ -103,7 +103,7 @@ describe('file des dialogues', () => {
     let info: Promise<void>;
     act(() => {
       r = confirmer({ titre: 'Q' });
-      info = prevenir({ titre: 'Info', ...textesDialogues.DIALOGUE_RDV_NON_CREE });
+      info = prevenir({ ...textesDialogues.DIALOGUE_RDV_NON_CREE, message: 'Info' });
     });
     await act(async () => {
       fireEvent.keyDown(document.body, { key: 'Escape' });

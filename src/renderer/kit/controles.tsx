@@ -171,7 +171,7 @@ export function Input({
           {...reste}
           id={idChamp}
           required={required}
-          aria-invalid={aErreur || undefined}
+          aria-invalid={'aria-invalid' in reste ? reste['aria-invalid'] || undefined : aErreur || undefined}
           aria-describedby={descriptionDe(idChamp, error, hint)}
           className={classes('input', className)}
         />
