@@ -91,6 +91,12 @@ describe('noms de la séance et produit des écrans', () => {
     expect(ecrans.texteProduit('Sans praticien ({n})', { n: 2 })).toBe('Sans intervenant (2)');
   });
 
+  it('un produit du pont incomplet ne fait rien échouer', () => {
+    poserPont({ product: { slug: 'chiro' } });
+    expect(label('seance')).toBe('consultation');
+    expect(ecrans.texteProduit('Sans praticien ({n})', { n: 1 })).toBe('Sans praticien (1)');
+  });
+
   it('label(manifeste, clé) lit le manifeste donné', () => {
     expect(label(liberal, 'Seance')).toBe('Séance');
     expect(label(chiro, 'seances')).toBe('consultations');
