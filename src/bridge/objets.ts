@@ -1,3 +1,4 @@
+import { loadProduct } from '../shared/produits';
 import type { TransportPont } from './transport';
 
 /** Gèle un objet et ses sous-objets : la page ne peut pas réécrire le pont. */
@@ -13,7 +14,7 @@ export function gelerProfond<T>(objet: T): T {
 export function construireObjetsPont(transport: TransportPont) {
   const invoquer = (canal: string) => (...args: unknown[]) => transport.invoquer(canal, args);
   const api = {
-    product: { slug: __EDITION__ },
+    product: loadProduct(),
     platform: transport.systeme,
     skipSplash: transport.argumentsPage.includes('--skip-splash'),
     app: { getVersion: invoquer('app:get-version') },
