@@ -33,7 +33,7 @@ export type OptionsPlateformeLinux = {
   journal?: (ligne: string) => void;
 };
 
-export type PlateformeLinux = Plateforme & { fenetres: GestionnaireFenetresChromium; cycle: CycleLinux; alimentation: AlimentationLinux };
+export type PlateformeLinux = Omit<Plateforme, 'fenetres' | 'cycle' | 'alimentation'> & { fenetres: GestionnaireFenetresChromium; cycle: CycleLinux; alimentation: AlimentationLinux };
 
 /** La plateforme réelle : le système, et les fenêtres sur le Chromium de l'utilisateur. */
 export function creerPlateformeLinux(o: OptionsPlateformeLinux): PlateformeLinux {

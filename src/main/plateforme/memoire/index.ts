@@ -364,7 +364,10 @@ export type OptionsPlateformeMemoire = {
   terminer?: Terminateur;
 };
 
-export type PlateformeMemoire = Plateforme & {
+export type PlateformeMemoire = Omit<
+  Plateforme,
+  'chemins' | 'cycle' | 'verrou' | 'dialogues' | 'coffre' | 'shell' | 'notifications' | 'alimentation' | 'disque' | 'fenetres'
+> & {
   chemins: CheminsMemoire;
   cycle: CycleMemoire;
   verrou: VerrouMemoire;
