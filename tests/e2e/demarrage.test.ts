@@ -83,7 +83,12 @@ describe('réseau', () => {
       const famille = new Set([process.pid]);
       for (let change = true; change; ) {
         change = false;
-        for (const [pid, ppid] of parents) if (famille.has(ppid) && !famille.has(pid)) famille.add(pid), (change = true);
+        for (const [pid, ppid] of parents) {
+          if (famille.has(ppid) && !famille.has(pid)) {
+            famille.add(pid);
+            change = true;
+          }
+        }
       }
       const inodes = new Set<string>();
       for (const pid of famille) {
