@@ -1,11 +1,7 @@
 // Dates et heures des écrans, toujours en heure locale : aucune conversion vers ou depuis UTC.
+import { jourEnLettres } from '../../shared/utils/joursEnLettres';
 
 export const TEXTE_SANS_DATE = '—';
-
-const MOIS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
-const MOIS_COURTS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
-const JOURS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
-const JOURS_COURTS = ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.'];
 
 const deux = (n: number): string => String(n).padStart(2, '0');
 
@@ -44,27 +40,6 @@ export function lireDateIso(texte: string | null | undefined): Date | null {
     decalageMin = signe * (zh * 60 + zm);
   }
   return new Date(Date.UTC(annee, mois - 1, jour, heure, minute, seconde, ms) - decalageMin * 60_000);
-}
-
-export type OptionsJourEnLettres = { semaine?: 'long' | 'court'; mois?: 'court'; annee?: boolean };
-
-/** Jour en lettres françaises (« mercredi 10 juin 2026 ») ; lève pour un jour invalide. */
-export function jourEnLettres(jour: string | Date, options: OptionsJourEnLettres = {}): string {
-  let date: Date | null;
-  if (jour instanceof Date) {
-    date = Number.isNaN(jour.getTime()) ? null : jour;
-  } else {
-    date = typeof jour === 'string' ? lireDateIso(jour.slice(0, 10)) : null;
-    if (typeof jour === 'string' && !/^\d{4}-\d{2}-\d{2}$/.test(jour.slice(0, 10))) date = null;
-  }
-  if (!date) throw new Error(`Jour invalide : ${String(jour)}`);
-  const parties: string[] = [];
-  if (options.semaine) parties.push((options.semaine === 'court' ? JOURS_COURTS : JOURS)[date.getDay()]);
-  const n = date.getDate();
-  parties.push(n === 1 ? '1er' : String(n));
-  parties.push((options.mois === 'court' ? MOIS_COURTS : MOIS)[date.getMonth()]);
-  if (options.annee) parties.push(String(date.getFullYear()));
-  return parties.join(' ');
 }
 
 function numerique(d: Date): string {

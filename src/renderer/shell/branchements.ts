@@ -1,0 +1,106 @@
+// Points de branchement des écrans d'autres domaines dans le socle : store des praticiens,
+// fenêtres et pages fournies ailleurs. La racine des écrans (main.tsx) les branche avant le premier rendu.
+import type { ComponentType, LazyExoticComponent } from 'react';
+
+export type FichePraticienEcran = {
+  id: number;
+  nom?: string | null;
+  prenom?: string | null;
+  couleur?: string | null;
+  is_principal?: number;
+  actif?: number;
+  a_un_mot_de_passe?: boolean;
+};
+
+export type Perimetre = 'cabinet' | 'comptes';
+
+/** Ce que le socle lit du store des praticiens (les mêmes noms que ce store). */
+export type EtatPraticiensEcran = {
+  praticiens: FichePraticienEcran[];
+  praticiensActifs: FichePraticienEcran[];
+  praticienActif: FichePraticienEcran | null;
+  authenticated: boolean;
+  loadError: string | null;
+  perimetre: Perimetre | null;
+  fetchPraticiens: () => Promise<void>;
+  setPraticienActif: (praticien: FichePraticienEcran) => void;
+};
+
+/** Un store zustand de cette forme convient tel quel. */
+export type StorePraticiens = {
+  <T>(selecteur: (etat: EtatPraticiensEcran) => T): T;
+  getState: () => EtatPraticiensEcran;
+  subscribe: (ecoute: (etat: EtatPraticiensEcran, avant: EtatPraticiensEcran) => void) => () => void;
+};
+
+export type ProprietesMotDePasse = {
+  open: boolean;
+  praticienId: number;
+  praticienNom: string;
+  onSuccess: () => void;
+  onClose: () => void;
+};
+
+export type EtatContratLicence = {
+  plateformeConcernee: boolean;
+  textePresent: boolean;
+  accordAJour: boolean;
+  dateAccord: string | null;
+  bloquer: boolean;
+};
+
+export type ComposantsDomaines = {
+  ModalSelectionPraticien: ComponentType;
+  ModalMotDePasse: ComponentType<ProprietesMotDePasse>;
+  EcranContratLicence: ComponentType<{ etat: EtatContratLicence; onAccepte: () => void }>;
+  ModalContratLicence: ComponentType<{ open: boolean; onClose: () => void }>;
+  ModalSignalement: ComponentType<{ open: boolean; onClose: () => void }>;
+  ModalImportRdv: ComponentType<{ open: boolean; onClose: () => void }>;
+  FenetreAccueilDemo: ComponentType<{ onClose: () => void }>;
+  BandeauDemo: ComponentType;
+};
+
+/** Compte des tâches dues (tableau de bord) : minuteries et pastille du menu. */
+export type TachesEcran = {
+  demarrer: () => () => void;
+  useCompte: () => number;
+  nomAccessiblePastille: (n: number) => string;
+  plafond: number;
+};
+
+export type CleRoute =
+  | 'calendrier'
+  | 'maJournee'
+  | 'patients'
+  | 'consultations'
+  | 'facturation'
+  | 'patient'
+  | 'consultation'
+  | 'editionConsultation'
+  | 'activite'
+  | 'settings'
+  | 'nouvelleConsultation';
+
+export type ChargeurPage = () => Promise<{ default: ComponentType }>;
+
+export type Branchements = {
+  praticiens: StorePraticiens | null;
+  composants: Partial<ComposantsDomaines>;
+  taches: TachesEcran | null;
+  pages: Partial<Record<CleRoute, ChargeurPage>>;
+};
+
+const branchements: Branchements = { praticiens: null, composants: {}, taches: null, pages: {} };
+
+export function brancher(ajouts: Partial<Branchements>): void {
+  if (ajouts.praticiens !== undefined) branchements.praticiens = ajouts.praticiens;
+  if (ajouts.taches !== undefined) branchements.taches = ajouts.taches;
+  if (ajouts.composants) Object.assign(branchements.composants, ajouts.composants);
+  if (ajouts.pages) Object.assign(branchements.pages, ajouts.pages);
+}
+
+export function lireBranchements(): Readonly<Branchements> {
+  return branchements;
+}
+
+export type PageDiffere = LazyExoticComponent<ComponentType>;
