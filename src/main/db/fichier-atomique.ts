@@ -1,0 +1,43 @@
+import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { basename, dirname, join } from 'node:path';
+
+/**
+ * Écrit un fichier sans jamais le laisser à moitié écrit : voisin temporaire,
+ * vidage sur disque, puis renommage sur le nom final.
+ */
+export function ecrireFichierAtomique(chemin: string, contenu: string | Buffer, mode = 0o644): void {
+  const temporaire = join(dirname(chemin), `.${basename(chemin)}.${process.pid}-${randomBytes(4).toString('hex')}.tmp`);
+  let fd: number | null = null;
+  try {
+    fd = openSync(temporaire, 'wx', mode);
+    const octets = typeof contenu === 'string' ? Buffer.from(contenu, 'utf8') : contenu;
+    let ecrits = 0;
+    while (ecrits < octets.length) ecrits += writeSync(fd, octets, ecrits, octets.length - ecrits);
+    fsyncSync(fd);
+    closeSync(fd);
+    fd = null;
+    renameSync(temporaire, chemin);
+  } catch (err) {
+    if (fd !== null) {
+      try {
+        closeSync(fd);
+      } catch {
+        // déjà fermé
+      }
+    }
+    rmSync(temporaire, { force: true });
+    throw err;
+  }
+  // le renommage lui-même doit survivre à une coupure
+  try {
+    const dossier = openSync(dirname(chemin), 'r');
+    try {
+      fsyncSync(dossier);
+    } finally {
+      closeSync(dossier);
+    }
+  } catch {
+    // certains systèmes refusent l'ouverture d'un dossier : sans gravité
+  }
+}

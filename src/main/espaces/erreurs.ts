@@ -1,0 +1,20 @@
+import { basename } from 'node:path';
+
+export class RetourArriereImpossibleError extends Error {
+  override readonly name = 'RetourArriereImpossibleError';
+  constructor(
+    readonly copiePath: string,
+    readonly origine: unknown,
+    adresseSupport: string,
+  ) {
+    super(
+      `Le remplacement de votre base n'a pas abouti, et votre base d'origine n'a pas pu être remise en place automatiquement. Une copie de votre base d'origine, faite juste avant, se trouve dans le dossier de vos données sous le nom « ${basename(copiePath)} ». Écrivez à ${adresseSupport} avant toute autre manipulation.`,
+    );
+  }
+}
+
+export function messageMotDePasseImport(nomProduit: string): string {
+  return `Cette base n'a pas pu être chargée\u00a0: le mot de passe ne correspond pas, ou le fichier n'est pas une base de ${nomProduit}. Saisissez le mot de passe choisi lors de son export, puis cliquez à nouveau sur « Charger ».`;
+}
+
+export const TITRE_CHOIX_BASE = 'Choisir la base de données à charger';

@@ -1,0 +1,550 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { constants, copyFileSync, existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { basename, dirname, extname, join } from 'node:path';
+import Database from 'better-sqlite3-multiple-ciphers';
+import type { Db } from '../db/connexion';
+import { changerCle, fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle } from '../db/connexion';
+import { BasePlusRecenteError, codeDe, messageDe } from '../db/erreurs';
+import { ecrireFichierAtomique } from '../db/fichier-atomique';
+import { horodatageLocal, nomLibre } from '../db/noms';
+import type { ProduitDonnees } from '../db/produit';
+import { texteSimple } from '../db/produit';
+import { estPlusRecenteQueLeLogiciel } from '../db/versions';
+import type { EcrireJournal } from '../journal-application/journal';
+import { RetourArriereImpossibleError, messageMotDePasseImport } from './erreurs';
+import { jourLocal, jourUtc, sanitizeFilename } from './noms';
+import type { AccueilDemo, ConfigEspaces, DemandeImport, DemoEspace, EspaceDeTravail, EtatEspaces } from './types';
+
+/** Ce que le service demande de la base active (fourni par `BaseActive`). */
+export type AccesBase = {
+  getMachineKey(): string;
+  getDatabase(): Db;
+  closeDatabase(): void;
+  initDatabase(dbRelPath?: string): Db;
+};
+
+export type DependancesEspaces = {
+  produit: ProduitDonnees;
+  dossierDonnees: () => string;
+  base: AccesBase;
+  journal: EcrireJournal;
+  /** Formulation de l'édition d'une phrase par défaut. */
+  texte?: (phrase: string) => string;
+  horloge?: () => Date;
+  /** Installe le fournisseur de l'espace des documents (service des patients). */
+  definirFournisseurEspaceDocuments?: (fournisseur: () => string | null) => void;
+  /** Tire un nom de fichier de démonstration. */
+  tirerFichierDemo?: () => string;
+  /** Retire les copies de sûreté d'avant fusion d'un espace. */
+  retirerToutesLesCopiesAvantFusion?: (espaceId: string, raison: string) => void;
+};
+
+const NOM_FICHIER = 'workspaces.json';
+
+function supprimerSansErreur(chemin: string): void {
+  try {
+    rmSync(chemin, { force: true });
+  } catch {
+    // au mieux
+  }
+}
+
+function supprimerAvecCompagnons(chemin: string): void {
+  for (const s of ['', '-wal', '-shm']) supprimerSansErreur(`${chemin}${s}`);
+}
+
+/** Nom de fichier simple, sans dossier : une entrée ne peut désigner que le dossier des données. */
+function nomDeFichierSimple(v: unknown): v is string {
+  return typeof v === 'string' && v !== '' && v !== '.' && v !== '..' && basename(v) === v && !v.includes('\\') && !v.includes('/');
+}
+
+function lireEntree(brute: unknown): EspaceDeTravail | null {
+  if (brute === null || typeof brute !== 'object') return null;
+  const e = brute as Record<string, unknown>;
+  if (typeof e.id !== 'string' || e.id === '') return null;
+  if (typeof e.name !== 'string' || e.name.trim() === '') return null;
+  if (!nomDeFichierSimple(e.dbRelPath)) return null;
+  const entree: EspaceDeTravail = {
+    id: e.id,
+    name: e.name,
+    dbRelPath: e.dbRelPath,
+    lastUsed: typeof e.lastUsed === 'string' ? e.lastUsed : null,
+  };
+  if (e.demo !== undefined) {
+    const d = e.demo as Record<string, unknown> | null;
+    if (!d || typeof d !== 'object' || typeof d.creeLe !== 'string') return null;
+    const demo: DemoEspace = { creeLe: d.creeLe, retourVers: typeof d.retourVers === 'string' ? d.retourVers : null };
+    entree.demo = demo;
+  }
+  return entree;
+}
+
+/**
+ * Seul propriétaire de `workspaces.json` : la liste des espaces, l'espace actif,
+ * les entrées de démonstration, l'export et l'import d'une base.
+ */
+export class WorkspaceService {
+  private config: ConfigEspaces;
+
+  constructor(private readonly deps: DependancesEspaces) {
+    this.config = this.loadOrCreate();
+    deps.definirFournisseurEspaceDocuments?.(() => this.espaceActifSansEffet());
+  }
+
+  private get chemin(): string {
+    return join(this.deps.dossierDonnees(), NOM_FICHIER);
+  }
+
+  private texte(phrase: string): string {
+    return this.deps.texte ? this.deps.texte(phrase) : texteSimple(this.deps.produit, phrase);
+  }
+
+  private maintenant(): Date {
+    return (this.deps.horloge ?? (() => new Date()))();
+  }
+
+  private prefixe(): string {
+    return `[${this.deps.produit.logPrefix}]`;
+  }
+
+  defaultConfig(): ConfigEspaces {
+    const entree = this.entreeParDefaut();
+    entree.lastUsed = jourUtc(this.maintenant());
+    return { activeId: entree.id, workspaces: [entree] };
+  }
+
+  private entreeParDefaut(): EspaceDeTravail {
+    return { id: randomUUID(), name: this.texte('Cabinet principal'), dbRelPath: this.deps.produit.db.fileName, lastUsed: null };
+  }
+
+  /** Met un fichier illisible de côté sous un nom daté : rien n'est jamais écrasé. */
+  private mettreDeCote(raison: string): void {
+    const racine = `${this.chemin}.illisible-${horodatageLocal(this.maintenant())}`;
+    const nom = nomLibre(racine, existsSync);
+    renameSync(this.chemin, nom);
+    this.deps.journal(`${this.prefixe()} ${NOM_FICHIER} illisible (${raison}) : mis de côté sous ${basename(nom)}`);
+  }
+
+  loadOrCreate(): ConfigEspaces {
+    let texte: string | null = null;
+    try {
+      texte = readFileSync(this.chemin, 'utf8');
+    } catch (err) {
+      if (codeDe(err) !== 'ENOENT') {
+        this.mettreDeCoteSiPossible(codeDe(err) ?? 'lecture impossible');
+      }
+    }
+    if (texte === null) return this.ecrireParDefaut();
+    let brut: unknown;
+    try {
+      brut = JSON.parse(texte);
+    } catch {
+      this.mettreDeCoteSiPossible('JSON invalide');
+      return this.ecrireParDefaut();
+    }
+    const racine = brut !== null && typeof brut === 'object' && !Array.isArray(brut) ? (brut as Record<string, unknown>) : {};
+    const listeBrute = Array.isArray(racine.workspaces) ? racine.workspaces : [];
+    const entrees: EspaceDeTravail[] = [];
+    const fichiers = new Set<string>();
+    let rejetees = 0;
+    for (const b of listeBrute) {
+      const e = lireEntree(b);
+      if (!e || fichiers.has(e.dbRelPath) || entrees.some((x) => x.id === e.id)) {
+        rejetees += 1;
+        continue;
+      }
+      fichiers.add(e.dbRelPath);
+      entrees.push(e);
+    }
+    if (entrees.length === 0) {
+      this.mettreDeCoteSiPossible('aucun espace lisible');
+      return this.ecrireParDefaut();
+    }
+    const config: ConfigEspaces = {
+      activeId: typeof racine.activeId === 'string' ? racine.activeId : null,
+      workspaces: entrees,
+    };
+    const a = racine.accueilDemo as Record<string, unknown> | undefined;
+    if (a && typeof a === 'object' && typeof a.reponduLe === 'string' && (a.choix === 'decouvrir' || a.choix === 'base-vide')) {
+      config.accueilDemo = { reponduLe: a.reponduLe, choix: a.choix };
+    }
+    if (rejetees > 0) {
+      // les entrées illisibles restent lisibles à la main dans la copie mise de côté
+      this.mettreDeCoteSiPossible(`${rejetees} entrée(s) illisible(s)`);
+      this.config = config;
+      this.save();
+    }
+    return config;
+  }
+
+  private mettreDeCoteSiPossible(raison: string): void {
+    try {
+      if (existsSync(this.chemin)) this.mettreDeCote(raison);
+    } catch (err) {
+      // sans mise de côté possible, on n'écrase pas : l'écriture échouera plus loin
+      this.deps.journal(`${this.prefixe()} ${NOM_FICHIER} illisible (${raison}) : mise de côté impossible (${messageDe(err)})`);
+      throw err;
+    }
+  }
+
+  private ecrireParDefaut(): ConfigEspaces {
+    this.config = this.defaultConfig();
+    this.save();
+    return this.config;
+  }
+
+  save(): void {
+    const ordonne = {
+      activeId: this.config.activeId,
+      workspaces: this.config.workspaces.map((e) => {
+        const o: EspaceDeTravail = { id: e.id, name: e.name, dbRelPath: e.dbRelPath, lastUsed: e.lastUsed };
+        if (e.demo) o.demo = { creeLe: e.demo.creeLe, retourVers: e.demo.retourVers };
+        return o;
+      }),
+      ...(this.config.accueilDemo ? { accueilDemo: this.config.accueilDemo } : {}),
+    };
+    ecrireFichierAtomique(this.chemin, JSON.stringify(ordonne, null, 2));
+  }
+
+  private trouver(id: string | null): EspaceDeTravail | undefined {
+    return id === null ? undefined : this.config.workspaces.find((e) => e.id === id);
+  }
+
+  getActive(): EspaceDeTravail {
+    const actif = this.trouver(this.config.activeId);
+    if (actif) return actif;
+    let cible = this.config.workspaces.find((e) => !e.demo);
+    if (!cible) cible = this.creerEspaceParDefaut();
+    this.config.activeId = cible.id;
+    this.save();
+    return cible;
+  }
+
+  espaceActifSansEffet(): string | null {
+    if (this.trouver(this.config.activeId)) return this.config.activeId;
+    return this.config.workspaces.find((e) => !e.demo)?.id ?? null;
+  }
+
+  creerEspaceParDefaut(): EspaceDeTravail {
+    const e = this.entreeParDefaut();
+    e.lastUsed = jourUtc(this.maintenant());
+    this.config.workspaces.push(e);
+    return e;
+  }
+
+  needsPicker(): boolean {
+    return this.list().length >= 2 && this.config.activeId === null;
+  }
+
+  getConfig(): ConfigEspaces {
+    return this.config;
+  }
+
+  list(): EspaceDeTravail[] {
+    return this.config.workspaces.filter((e) => !e.demo);
+  }
+
+  etat(): EtatEspaces {
+    return { needsPicker: this.needsPicker(), workspaces: this.list(), activeId: this.config.activeId };
+  }
+
+  private nomRequis(nom: unknown): string {
+    const t = typeof nom === 'string' ? nom.trim() : '';
+    if (t === '') throw new Error(this.texte('Le nom du cabinet est requis'));
+    return t;
+  }
+
+  create(nom: string): EspaceDeTravail {
+    const propre = this.nomRequis(nom);
+    const base = sanitizeFilename(propre);
+    const pris = (f: string) => this.config.workspaces.some((e) => e.dbRelPath === f);
+    let fichier = `${base}.db`;
+    for (let n = 2; pris(fichier); n++) fichier = `${base}-${n}.db`;
+    const entree: EspaceDeTravail = { id: randomUUID(), name: propre, dbRelPath: fichier, lastUsed: null };
+    this.config.workspaces.push(entree);
+    this.save();
+    return entree;
+  }
+
+  rename(id: string, nom: string): void {
+    const propre = this.nomRequis(nom);
+    const e = this.trouver(id);
+    if (!e) throw new Error('Workspace introuvable');
+    e.name = propre;
+    this.save();
+  }
+
+  delete(id: string): void {
+    if (this.config.workspaces.length <= 1) throw new Error('Impossible de supprimer la dernière base de données');
+    if (id === this.config.activeId) throw new Error('Impossible de supprimer la base de données active');
+    const i = this.config.workspaces.findIndex((e) => e.id === id);
+    if (i < 0) throw new Error('Workspace introuvable');
+    this.config.workspaces.splice(i, 1);
+    this.save();
+  }
+
+  cheminBase(e: EspaceDeTravail): string {
+    return join(this.deps.dossierDonnees(), e.dbRelPath);
+  }
+
+  /** Version de schéma d'un fichier ; 0 quand il est absent ou illisible. */
+  versionDeLaBase(dbPath: string): number {
+    if (!existsSync(dbPath)) return 0;
+    let db: Db | null = null;
+    try {
+      db = ouvrirAvecCle(dbPath, this.deps.base.getMachineKey(), { lectureSeule: true });
+      return lireVersion(db);
+    } catch {
+      return 0;
+    } finally {
+      fermerSansErreur(db);
+    }
+  }
+
+  verifierVersion(e: EspaceDeTravail): void {
+    const chemin = this.cheminBase(e);
+    const version = this.versionDeLaBase(chemin);
+    if (estPlusRecenteQueLeLogiciel(version)) throw new BasePlusRecenteError(this.deps.produit, chemin, version);
+  }
+
+  activate(id: string): void {
+    const e = this.trouver(id);
+    if (!e) throw new Error('Workspace introuvable');
+    this.verifierVersion(e);
+    e.lastUsed = jourUtc(this.maintenant());
+    this.config.activeId = id;
+    this.save();
+  }
+
+  espaceDemo(): EspaceDeTravail | null {
+    const actif = this.trouver(this.config.activeId);
+    return actif?.demo ? actif : null;
+  }
+
+  demoActive(): boolean {
+    return this.espaceDemo() !== null;
+  }
+
+  espacesDemoInactifs(): EspaceDeTravail[] {
+    return this.config.workspaces.filter((e) => e.demo && e.id !== this.config.activeId);
+  }
+
+  private tirerFichierDemo(): string {
+    return this.deps.tirerFichierDemo ? this.deps.tirerFichierDemo() : `demonstration-${randomBytes(4).toString('hex')}.db`;
+  }
+
+  entrerDemo(maintenant: Date): EspaceDeTravail {
+    const deja = this.espaceDemo();
+    if (deja) return deja;
+    const libre = (f: string) =>
+      !this.config.workspaces.some((e) => e.dbRelPath === f) && !existsSync(join(this.deps.dossierDonnees(), f));
+    let fichier = this.tirerFichierDemo();
+    for (let i = 0; !libre(fichier); i++) {
+      if (i >= 1000) throw new Error('Aucun nom de fichier de démonstration disponible');
+      fichier = this.tirerFichierDemo();
+    }
+    const actif = this.trouver(this.config.activeId);
+    const entree: EspaceDeTravail = {
+      id: randomUUID(),
+      name: this.texte('Démonstration'),
+      dbRelPath: fichier,
+      lastUsed: null,
+      demo: { creeLe: jourLocal(maintenant), retourVers: actif && !actif.demo ? actif.id : null },
+    };
+    this.config.workspaces.push(entree);
+    this.config.activeId = entree.id;
+    this.save();
+    return entree;
+  }
+
+  quitterDemo(): EspaceDeTravail {
+    const demo = this.espaceDemo();
+    if (!demo) return this.getActive();
+    const retour = this.trouver(demo.demo?.retourVers ?? null);
+    let cible = retour && !retour.demo ? retour : this.list()[0];
+    let ajoutee = false;
+    if (!cible) {
+      cible = this.entreeParDefaut();
+      ajoutee = true;
+    }
+    this.verifierVersion(cible);
+    if (ajoutee) {
+      cible.lastUsed = jourUtc(this.maintenant());
+      this.config.workspaces.push(cible);
+    }
+    this.config.activeId = cible.id;
+    this.save();
+    return cible;
+  }
+
+  accueilDemo(): AccueilDemo | null {
+    return this.config.accueilDemo ?? null;
+  }
+
+  enregistrerAccueilDemo(choix: AccueilDemo['choix'], maintenant: Date): void {
+    if (this.config.accueilDemo) return;
+    this.config.accueilDemo = { reponduLe: jourLocal(maintenant), choix };
+    this.save();
+  }
+
+  clearActive(): void {
+    this.config.activeId = null;
+    this.save();
+  }
+
+  /**
+   * Export de la base active : une copie faite par la base elle-même (tout ce
+   * qui est validé, journal compris), rechiffrée au mot de passe donné, rouverte
+   * pour vérification, puis seulement mise à sa place.
+   */
+  async exportDb(destination: string, password?: string): Promise<void> {
+    const cle = this.deps.base.getMachineKey();
+    const source = this.cheminBase(this.getActive());
+    const temporaire = join(dirname(destination), `.${basename(destination)}.${randomBytes(4).toString('hex')}.export`);
+    let propre: Db | null = null;
+    try {
+      let db: Db;
+      try {
+        db = this.deps.base.getDatabase();
+      } catch {
+        propre = ouvrirAvecCle(source, cle, { doitExister: true });
+        db = propre;
+      }
+      db.prepare('VACUUM INTO ?').run(temporaire);
+      const motDePasse = password ?? '';
+      const copie = ouvrirAvecCle(temporaire, cle, { doitExister: true });
+      try {
+        changerCle(copie, motDePasse, 'DELETE');
+      } finally {
+        fermerSansErreur(copie);
+      }
+      fermerSansErreur(ouvrirAvecCle(temporaire, motDePasse, { doitExister: true }));
+      renameSync(temporaire, destination);
+    } catch (err) {
+      supprimerAvecCompagnons(temporaire);
+      throw err;
+    } finally {
+      fermerSansErreur(propre);
+    }
+  }
+
+  /**
+   * Rechiffre une copie du mot de passe vers la clé de l'installation et lit sa
+   * version ; la copie est rouverte avec sa nouvelle clé avant tout usage.
+   */
+  rechiffrerEtLireVersion(chemin: string, password: string, cleMachine: string): number {
+    let db: Db | null = null;
+    try {
+      db = new Database(chemin, { fileMustExist: true });
+      appliquerCle(db, password);
+      lireVersion(db);
+      changerCle(db, cleMachine, 'DELETE');
+      const version = lireVersion(db);
+      fermerSansErreur(db);
+      db = ouvrirAvecCle(chemin, cleMachine, { doitExister: true });
+      return version;
+    } finally {
+      fermerSansErreur(db);
+    }
+  }
+
+  private verifierMotDePasse(filePath: string, password: string): void {
+    let db: Db | null = null;
+    try {
+      db = ouvrirAvecCle(filePath, password, { doitExister: true });
+    } catch {
+      throw new Error(messageMotDePasseImport(this.deps.produit.name));
+    } finally {
+      fermerSansErreur(db);
+    }
+  }
+
+  async importDb(demande: DemandeImport): Promise<void> {
+    const password = demande.password ?? '';
+    this.verifierMotDePasse(demande.filePath, password);
+    const cle = this.deps.base.getMachineKey();
+    if (demande.mode === 'new') {
+      await this.importerCommeNouvel(demande, password, cle);
+    } else {
+      await this.remplacerActive(demande, password, cle);
+    }
+  }
+
+  private async importerCommeNouvel(demande: DemandeImport, password: string, cle: string): Promise<void> {
+    const nom = demande.name ?? basename(demande.filePath, extname(demande.filePath));
+    const entree = this.create(nom);
+    const dossier = this.deps.dossierDonnees();
+    let copie: string | null = null;
+    try {
+      if (existsSync(join(dossier, entree.dbRelPath))) {
+        const racine = entree.dbRelPath.replace(/\.db$/, '');
+        const libre = (f: string) => !this.config.workspaces.some((e) => e.dbRelPath === f) && !existsSync(join(dossier, f));
+        let n = 2;
+        while (!libre(`${racine}-${n}.db`)) n++;
+        entree.dbRelPath = `${racine}-${n}.db`;
+        this.save();
+      }
+      const destination = join(dossier, entree.dbRelPath);
+      copyFileSync(demande.filePath, destination, constants.COPYFILE_EXCL);
+      copie = destination;
+      const version = this.rechiffrerEtLireVersion(destination, password, cle);
+      if (estPlusRecenteQueLeLogiciel(version)) throw new BasePlusRecenteError(this.deps.produit, demande.filePath, version);
+    } catch (err) {
+      if (copie) supprimerAvecCompagnons(copie);
+      try {
+        this.delete(entree.id);
+      } catch {
+        // au mieux
+      }
+      throw err;
+    }
+  }
+
+  private async remplacerActive(demande: DemandeImport, password: string, cle: string): Promise<void> {
+    const actif = this.getActive();
+    const destination = this.cheminBase(actif);
+    const dossier = this.deps.dossierDonnees();
+    const temporaire = join(dossier, `${this.deps.produit.backup.restoreTmpPrefix}${randomUUID()}.db`);
+    try {
+      copyFileSync(demande.filePath, temporaire);
+      const version = this.rechiffrerEtLireVersion(temporaire, password, cle);
+      if (estPlusRecenteQueLeLogiciel(version)) throw new BasePlusRecenteError(this.deps.produit, demande.filePath, version);
+    } catch (err) {
+      supprimerAvecCompagnons(temporaire);
+      throw err;
+    }
+    const copieSurete = /\.db$/.test(destination)
+      ? destination.replace(/\.db$/, `-backup-${this.maintenant().getTime()}.db`)
+      : `${destination}-backup-${this.maintenant().getTime()}.db`;
+    this.deps.base.closeDatabase();
+    try {
+      if (existsSync(destination)) copyFileSync(destination, copieSurete);
+    } catch (err) {
+      supprimerAvecCompagnons(temporaire);
+      this.deps.base.initDatabase(actif.dbRelPath);
+      throw err;
+    }
+    try {
+      for (const s of ['-wal', '-shm']) supprimerSansErreur(`${destination}${s}`);
+      renameSync(temporaire, destination);
+      this.deps.base.initDatabase(actif.dbRelPath);
+    } catch (echec) {
+      try {
+        try {
+          this.deps.base.closeDatabase();
+        } catch {
+          // déjà fermée
+        }
+        for (const s of ['-wal', '-shm']) supprimerSansErreur(`${destination}${s}`);
+        copyFileSync(copieSurete, destination);
+        this.deps.base.initDatabase(actif.dbRelPath);
+      } catch {
+        supprimerAvecCompagnons(temporaire);
+        throw new RetourArriereImpossibleError(copieSurete, echec, this.deps.produit.support.email);
+      }
+      supprimerAvecCompagnons(temporaire);
+      throw echec;
+    }
+    this.deps.retirerToutesLesCopiesAvantFusion?.(actif.id, 'base remplacée');
+  }
+}

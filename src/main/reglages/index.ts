@@ -1,0 +1,2 @@
+export * from './defauts';
+export * from './settings-service';
