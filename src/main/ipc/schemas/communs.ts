@@ -1,0 +1,86 @@
+/**
+ * Briques communes des schémas de requêtes. Un schéma ne réécrit jamais la
+ * requête : le cadre ne transmet pas la valeur validée, seul le verdict compte.
+ */
+import { z } from 'zod';
+import { MSG_DONNEES_TDB } from './messages';
+
+export const MOYENS_PAIEMENT = ['especes', 'cb', 'cheque', 'virement'] as const;
+export const STATUTS_REGLEMENT = ['en_attente', 'regle', 'offert'] as const;
+export const CRITICITES_ANTECEDENT = ['normal', 'vigilance', 'critique'] as const;
+export const TYPES_ANTECEDENT = ['sphere', 'antecedent', 'traitement'] as const;
+export const SOUS_TYPES_ANTECEDENT = [
+  'non_specifie',
+  'cranienne',
+  'cardio_pulmonaire',
+  'digestive',
+  'gyneco_uro',
+  'posturale',
+  'medical',
+  'trauma',
+  'chirurgical',
+] as const;
+export const STATUTS_RDV = ['planifie', 'non_honore', 'annule'] as const;
+export const NB_MAX_REGLEMENTS = 50;
+
+export const RE_JOUR = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Jour AAAA-MM-JJ qui existe au calendrier (grégorien proleptique). */
+export function estJourReel(texte: string): boolean {
+  if (!RE_JOUR.test(texte)) return false;
+  const [a, m, j] = texte.split('-').map(Number);
+  if (m < 1 || m > 12 || j < 1) return false;
+  const bissextile = (a % 4 === 0 && a % 100 !== 0) || a % 400 === 0;
+  const jours = [31, bissextile ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][m - 1];
+  return j <= jours;
+}
+
+/** Le texte contient au moins un caractère hors blancs de tête et de queue. */
+export const nonVide = (s: string): boolean => s.trim().length >= 1;
+
+type Message = string | (() => string);
+
+/**
+ * Briques dont chaque refus porte le même message (ou le message générique
+ * du validateur quand aucun n'est donné).
+ */
+export function briques(message?: Message) {
+  const e = message === undefined ? undefined : { error: message };
+  return {
+    e,
+    texte: (max?: number, min?: number) => {
+      let s = z.string(e);
+      if (min !== undefined) s = s.min(min, e);
+      if (max !== undefined) s = s.max(max, e);
+      return s;
+    },
+    nombre: () => z.number(e),
+    entier: (min?: number, max?: number) => {
+      let s = z.number(e).int(e);
+      if (min !== undefined) s = s.min(min, e);
+      if (max !== undefined) s = s.max(max, e);
+      return s;
+    },
+    id: () => z.number(e).int(e).min(1, e),
+    booleen: () => z.boolean(e),
+    parmi: <const T extends readonly [string, ...string[]]>(valeurs: T) => z.enum(valeurs, e),
+    jour: () => z.string(e).regex(RE_JOUR, e),
+    jourReel: () => z.string(e).refine(estJourReel, e),
+    liste: <T extends z.ZodType>(element: T, min?: number, max?: number) => {
+      let s = z.array(element, e);
+      if (min !== undefined) s = s.min(min, e);
+      if (max !== undefined) s = s.max(max, e);
+      return s;
+    },
+    objet: <S extends z.ZodRawShape>(forme: S) => z.object(forme, e),
+    strict: <S extends z.ZodRawShape>(forme: S) => z.strictObject(forme, e),
+  };
+}
+
+/** Briques dont chaque refus porte `MSG_DONNEES_TDB`. */
+export const tdb = briques(MSG_DONNEES_TDB);
+/** Briques aux messages génériques du validateur. */
+export const brut = briques();
+
+/** Identifiant positif dont chaque refus porte `MSG_DONNEES_TDB`. */
+export const idPositifSchema = tdb.id();

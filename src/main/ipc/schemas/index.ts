@@ -1,0 +1,10 @@
+export * from './messages';
+export * from './communs';
+export * from './patients';
+export * from './consultations';
+export * from './rdv';
+export * from './antecedents';
+export * from './factures';
+export * from './cadre';
+export * from './tableauDeBord';
+export { validateOrError, MESSAGE_DONNEES_INVALIDES } from '../validation';

@@ -1,0 +1,30 @@
+/** Messages des refus de validation, tels que les écrans les montrent. */
+
+export const MSG_DONNEES_TDB = 'La demande n\'a pas pu être lue. Réessayez\u00a0; si cela se reproduit, redémarrez le logiciel.';
+export const MSG_STATUT_RDV = 'Ce statut de rendez-vous n\'existe pas.';
+export const MSG_CRITERES_HOMONYMES = 'Ces critères de recherche de fiche ne sont pas reconnus.';
+export const MSG_FILTRES_RDV = 'Ces critères de rendez-vous ne sont pas reconnus.';
+export const MSG_SUPPRESSION_RDV = 'Ce rendez-vous n\'a pas pu être retrouvé. Rouvrez-le depuis le Calendrier, puis recommencez.';
+export const MSG_JETON_SUPPRESSION = 'Cette suppression ne peut plus être annulée. Vérifiez le Calendrier avant de recréer quoi que ce soit.';
+export const TEXTE_FACTURE_NON_ETABLIE = 'La facture n\'a pas pu être établie. Rouvrez cette consultation depuis la liste, puis générez la facture.';
+export const MESSAGE_FACTURE_TARIF_ILLISIBLE = 'Le tarif est vide ou illisible. Indiquez-le dans l\'encadré Règlement, puis générez la facture.';
+export const MESSAGE_FACTURE_TARIF_NEGATIF = 'Le tarif ne peut pas être négatif. Corrigez-le dans l\'encadré Règlement, puis générez la facture.';
+export const MESSAGE_TROP_DE_REGLEMENTS = '50 règlements au plus.';
+export const MESSAGE_REMBOURSEMENT_MINIMUM = 'Le montant d\'un remboursement doit être d\'au moins 0,01 €.';
+export const MESSAGE_REMBOURSEMENT_MAXIMUM = 'Le montant d\'un remboursement ne peut pas dépasser 10 000 €.';
+export const MESSAGE_CHARGES = 'Liste de charges refusée\u00a0: elle doit être une liste.';
+export const MESSAGE_ACCORD_NON_ENREGISTRE = 'Votre accord n\'a pas pu être enregistré. Fermez cette fenêtre, puis cliquez de nouveau sur Lire et accepter le contrat de licence.';
+export const MESSAGE_NOM_OBLIGATOIRE = 'Le nom est obligatoire';
+export const MESSAGE_PRENOM_OBLIGATOIRE = 'Le prénom est obligatoire';
+export const MESSAGE_EMAIL_INVALIDE = 'Format email invalide';
+export const MESSAGE_REGLEMENT_POSITIF = 'Le montant d’un règlement doit être supérieur à 0';
+export const MESSAGE_REGLEMENT_MAXIMUM = 'Le montant d’un règlement ne peut pas dépasser 10 000 €';
+export const MESSAGE_TARIF_POSITIF = 'Le tarif doit être un nombre positif';
+export const MESSAGE_TARIF_MAXIMUM = 'Le tarif ne peut pas dépasser 10 000 €';
+export const MESSAGE_DATE_OBLIGATOIRE = 'La date est obligatoire';
+export const MESSAGE_DESCRIPTION_OBLIGATOIRE = 'La description est obligatoire';
+export const MESSAGE_DATE_DECLARATION_OBLIGATOIRE = 'La date de déclaration est obligatoire';
+export const MESSAGE_FICHIER_SAUVEGARDE = 'Choisissez un fichier de sauvegarde';
+export const MESSAGE_MOT_DE_PASSE_SAUVEGARDE = 'Le mot de passe de la sauvegarde est obligatoire';
+export const MESSAGE_ESPACE_CIBLE = 'Choisissez un espace de travail cible';
+export const MESSAGE_PASSE_OBLIGATOIRE = 'Décrivez ce qui s\'est passé.';
