@@ -3,6 +3,7 @@ import {
   CODE_RESERVE_PRATICIEN,
   CODE_RESERVE_PRINCIPAL,
   type EchecIpc,
+  type OptionsCanal,
   type Portee,
 } from '../../shared/canaux';
 import { estCanalJournalise } from '../journal-actions/JournalActionsService';
@@ -83,6 +84,12 @@ export class CadreIpc {
   /** Noms des canaux servis par le cadre, triés. */
   noms(): string[] {
     return [...this.canaux.keys()].sort();
+  }
+
+  /** Options d'un canal installé, ou rien. */
+  optionsDe(canal: string): OptionsCanal | undefined {
+    const d = this.canaux.get(canal);
+    return d ? { ...(d.options ?? {}) } : undefined;
   }
 
   nomsHorsCadre(): string[] {
