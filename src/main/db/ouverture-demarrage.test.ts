@@ -1,0 +1,171 @@
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DialoguesMemoire } from '../plateforme/memoire';
+import { creerEnvironnementDb, type EnvironnementDb } from '../../../tests/fixtures/db/environnement';
+import { PRODUIT_CHIRO } from '../../../tests/fixtures/db/produit';
+import { TrousseauIndisponibleError } from './erreurs';
+import {
+  archiveUnreadableDatabase,
+  descriptionPourLeJournal,
+  dossierEcouteAgenda,
+  ouvrirBaseAuDemarrage,
+  preparerBaseActive,
+  sansChemin,
+  type Demarrage,
+  type DependancesDemarrage,
+} from './ouverture-demarrage';
+
+let env: EnvironnementDb;
+afterEach(() => env?.nettoyer());
+
+function demarrage(dialogues: DialoguesMemoire, sorties: number[]): Demarrage {
+  return {
+    produit: PRODUIT_CHIRO,
+    plateforme: 'linux',
+    initDatabase: (r) => env.base.initDatabase(r),
+    archiveUnreadableDatabase: (b, k) => archiveUnreadableDatabase(b, k),
+    messageModal: async (o) => (await dialogues.message(o)).response,
+    boiteErreur: (t, c) => dialogues.erreur(t, c),
+    terminer: (c) => sorties.push(c),
+    journal: (l) => env.journal.push(l),
+  };
+}
+
+/** Base existante, fichier de clé qui ne l'ouvre pas. */
+function baseIllisible() {
+  env = creerEnvironnementDb();
+  env.base.initDatabase();
+  env.base.closeDatabase();
+  writeFileSync(join(env.dossier, '.rvk-db-key'), env.coffre.encryptString('0'.repeat(64)));
+}
+
+describe('ouverture au démarrage', () => {
+  it('base illisible, « Mettre de côté » : base et copie de clé mises de côté, base vide neuve sous la même clé', async () => {
+    baseIllisible();
+    const dialogues = new DialoguesMemoire().prevoir({ type: 'message', reponse: { response: 0 } });
+    const sorties: number[] = [];
+    expect(await ouvrirBaseAuDemarrage('rvk.db', demarrage(dialogues, sorties))).toBe(true);
+    expect(env.journal[0]).toMatch(/^\[RVK\] base non lisible \(origine : file is not a database\)$/);
+    expect(env.journal[1]).toBe('[RVK] base non lisible : choix « Mettre de côté et créer une base vide »');
+    const fichiers = readdirSync(env.dossier);
+    expect(fichiers.some((f) => /^rvk\.db\.unrecoverable-\d{4}-\d{2}-\d{2}-\d{6}$/.test(f))).toBe(true);
+    expect(fichiers.some((f) => /^\.rvk-db-key\.unrecoverable-/.test(f))).toBe(true);
+    expect(env.base.getDatabase().pragma('user_version', { simple: true })).toBe(62);
+    const options = dialogues.appels[0].options as { title: string; buttons: string[]; cancelId: number };
+    expect(options.title).toBe('Orvalis chiro\u00a0: base de données non lisible');
+    expect(options.cancelId).toBe(2);
+    expect(sorties).toEqual([]);
+  });
+
+  it('« Restaurer » montre ensuite la fenêtre d’explication ; « Quitter » ne change rien et sort avec 0', async () => {
+    baseIllisible();
+    const dialogues = new DialoguesMemoire().prevoir({ type: 'message', reponse: { response: 1 } });
+    await ouvrirBaseAuDemarrage('rvk.db', demarrage(dialogues, []));
+    expect((dialogues.appels[1].options as { title: string }).title).toBe('Restaurer une sauvegarde');
+    env.base.closeDatabase();
+    writeFileSync(join(env.dossier, '.rvk-db-key'), env.coffre.encryptString('1'.repeat(64)));
+    const avant = readdirSync(env.dossier).sort();
+    const sorties: number[] = [];
+    expect(await ouvrirBaseAuDemarrage('rvk.db', demarrage(new DialoguesMemoire(), sorties))).toBe(false);
+    expect(sorties).toEqual([0]);
+    expect(readdirSync(env.dossier).sort()).toEqual(avant);
+  });
+
+  it('une autre panne : boîte d’erreur, ligne de journal sans message propre, sortie 1', async () => {
+    env = creerEnvironnementDb();
+    env.coffre.disponible = false;
+    const dialogues = new DialoguesMemoire();
+    const sorties: number[] = [];
+    expect(await ouvrirBaseAuDemarrage('rvk.db', demarrage(dialogues, sorties))).toBe(false);
+    expect(dialogues.erreurs[0].titre).toBe('Orvalis chiro\u00a0: démarrage impossible');
+    expect(dialogues.erreurs[0].contenu).toContain('ne trouve pas le trousseau');
+    expect(env.journal).toEqual(['[RVK] démarrage impossible : TrousseauIndisponibleError']);
+    expect(sorties).toEqual([1]);
+  });
+
+  it('mise de côté deux fois dans la même seconde, ou copie de clé déjà là : suffixe suivant, journal déplacé avec la base', () => {
+    env = creerEnvironnementDb();
+    const d = env.dossier;
+    const base = join(d, 'rvk.db');
+    const cle = join(d, '.rvk-db-key');
+    const h = () => new Date(2026, 2, 15, 8, 5, 9);
+    writeFileSync(base, 'a');
+    writeFileSync(cle, 'k');
+    writeFileSync(`${cle}.unrecoverable-2026-03-15-080509`, 'déjà');
+    expect(archiveUnreadableDatabase(base, cle, h)).toBe(`${base}.unrecoverable-2026-03-15-080509-2`);
+    writeFileSync(base, 'b');
+    writeFileSync(`${base}-wal`, 'w');
+    const nouveau = archiveUnreadableDatabase(base, cle, h);
+    expect(nouveau).toBe(`${base}.unrecoverable-2026-03-15-080509-3`);
+    expect(existsSync(`${nouveau}-wal`)).toBe(true);
+    expect(existsSync(base)).toBe(false);
+    expect(existsSync(cle)).toBe(true);
+  });
+
+  it('descriptionPourLeJournal et sansChemin', () => {
+    expect(descriptionPourLeJournal(Object.assign(new Error('x'), { name: 'CopieAvantMigrationError', code: 'ENOSPC' }))).toBe(
+      'CopieAvantMigrationError [ENOSPC]',
+    );
+    expect(descriptionPourLeJournal(new Error("ouverture de '/home/u/rvk.db' refusée"))).toBe("Error : ouverture de '<chemin>' refusée");
+    expect(sansChemin('copie vers C:\\Users\\x\\rvk.db impossible')).toBe('copie vers <chemin> impossible');
+    expect(new TrousseauIndisponibleError(PRODUIT_CHIRO, 'linux').message).toContain('\n\nSous Linux');
+  });
+
+  it('dossierEcouteAgenda', () => {
+    expect(dossierEcouteAgenda(true, { dossier_import_rdv: '/a' })).toBe('');
+    expect(dossierEcouteAgenda(false, {})).toBe('');
+    expect(dossierEcouteAgenda(false, { dossier_import_rdv: '/a' })).toBe('/a');
+  });
+});
+
+describe('démarrage avec la démonstration', () => {
+  type E = { id: string; dbRelPath: string; demo?: object };
+  function deps(espaces: { actif: E; reel: E }, dialogues: DialoguesMemoire, sorties: number[], semer = () => ({ patients: 3, seances: 4, rendezVous: 5 })) {
+    let actif = espaces.actif;
+    const nettoyes: string[][] = [];
+    const d: DependancesDemarrage<E> & { nettoyes: string[][] } = {
+      produit: PRODUIT_CHIRO,
+      espaceActif: () => actif,
+      espacesDemoInactifs: () => (actif.demo ? [] : [{ id: 'demo', dbRelPath: 'demonstration-1.db', demo: {} }]),
+      quitterDemo: () => (actif = espaces.reel),
+      semer,
+      nettoyer: (l) => nettoyes.push(l.map((e) => e.id)),
+      getDatabase: env.base.getDatabase,
+      closeDatabase: env.base.closeDatabase,
+      optionsAgenda: () => ({}),
+      maintenant: () => new Date(),
+      journal: (l) => env.journal.push(l),
+      demarrage: demarrage(dialogues, sorties),
+      nettoyes,
+    };
+    return d;
+  }
+  const demo: E = { id: 'demo', dbRelPath: 'demonstration-1.db', demo: {} };
+  const reel: E = { id: 'reel', dbRelPath: 'rvk.db' };
+
+  it('base de démonstration abîmée : retour à la vraie base, démonstrations nettoyées, echecEntree', async () => {
+    env = creerEnvironnementDb();
+    writeFileSync(join(env.dossier, 'demonstration-1.db'), Buffer.alloc(8192, 1));
+    env.base.getMachineKey();
+    const d = deps({ actif: demo, reel }, new DialoguesMemoire(), []);
+    const r = await preparerBaseActive(d);
+    expect(r).toEqual({ espaceActif: reel, continuer: true, echecEntree: true });
+    expect(env.journal).toContain('[RVK] Démonstration impossible (UnreadableDatabaseError), retour à la vraie base');
+    expect(d.nettoyes.at(-1)).toEqual(['demo']);
+    expect(existsSync(join(env.dossier, 'rvk.db'))).toBe(true);
+  });
+
+  it('démonstration qui s’ouvre : semée et journalisée ; coffre absent : pas de repli, sortie 1', async () => {
+    env = creerEnvironnementDb();
+    const r = await preparerBaseActive(deps({ actif: demo, reel }, new DialoguesMemoire(), []));
+    expect(r.continuer).toBe(true);
+    expect(env.journal).toContain('[RVK] Démonstration : 3 patients, 4 séances, 5 rendez-vous semés');
+    env.base.closeDatabase();
+    env.coffre.disponible = false;
+    const sorties: number[] = [];
+    const r2 = await preparerBaseActive(deps({ actif: demo, reel }, new DialoguesMemoire(), sorties));
+    expect(r2).toEqual({ espaceActif: demo, continuer: false, echecEntree: false });
+    expect(sorties).toEqual([1]);
+  });
+});

@@ -1,0 +1,286 @@
+import { copyFileSync, constants, existsSync, renameSync, rmSync } from 'node:fs';
+import type { NomSysteme, OptionsMessage } from '../plateforme/types';
+import type { EcrireJournal } from '../journal-application/journal';
+import type { Db } from './connexion';
+import { MiseDeCoteImpossibleError, UnreadableDatabaseError } from './erreurs';
+import { horodatageLocal } from './noms';
+import type { ProduitDonnees } from './produit';
+
+export const CHOIX_BASE_ILLISIBLE = { mettreDeCote: 0, restaurer: 1, quitter: 2 } as const;
+
+const NBSP = '\u00a0';
+
+/** Met une base illisible de côté avec une copie de sa clé ; rend le nouveau chemin. */
+export function archiveUnreadableDatabase(dbPath: string, keyPath: string, horloge: () => Date = () => new Date()): string {
+  const racine = `.unrecoverable-${horodatageLocal(horloge())}`;
+  const pris = (s: string) =>
+    [`${dbPath}${s}`, `${dbPath}${s}-wal`, `${dbPath}${s}-shm`, `${keyPath}${s}`].some((c) => existsSync(c));
+  let suffixe = racine;
+  for (let n = 2; pris(suffixe); n++) suffixe = `${racine}-${n}`;
+  const nouveau = `${dbPath}${suffixe}`;
+  let copieCle: string | null = null;
+  if (existsSync(keyPath)) {
+    copyFileSync(keyPath, `${keyPath}${suffixe}`, constants.COPYFILE_EXCL);
+    copieCle = `${keyPath}${suffixe}`;
+  }
+  const deplaces: Array<[string, string]> = [];
+  try {
+    for (const [de, vers] of [
+      [dbPath, nouveau],
+      [`${dbPath}-wal`, `${nouveau}-wal`],
+      [`${dbPath}-shm`, `${nouveau}-shm`],
+    ] as const) {
+      if (!existsSync(de)) continue;
+      renameSync(de, vers);
+      deplaces.push([de, vers]);
+    }
+  } catch (err) {
+    for (const [de, vers] of deplaces.reverse()) {
+      try {
+        renameSync(vers, de);
+      } catch {
+        // au mieux
+      }
+    }
+    if (copieCle) rmSync(copieCle, { force: true });
+    throw err;
+  }
+  return nouveau;
+}
+
+/** Retire les chemins d'un texte avant qu'il n'aille au journal. */
+export function sansChemin(texte: string): string {
+  let t = texte.replace(/'([^']*)'|"([^"]*)"/g, (m: string, simple?: string, double?: string) => {
+    const dedans = simple ?? double ?? '';
+    if (!/[/\\]/.test(dedans)) return m;
+    const q = simple !== undefined ? "'" : '"';
+    return `${q}<chemin>${q}`;
+  });
+  t = t.replace(/(?:[A-Za-z]:)?(?:[/\\][^/\\\s'"«»]+)+[/\\]?/g, '<chemin>');
+  return t.slice(0, 300);
+}
+
+export function messageSansChemin(err: unknown): string {
+  const m = (err as { message?: unknown } | null | undefined)?.message;
+  return typeof m === 'string' ? sansChemin(m) : '';
+}
+
+export function nomErreur(e: unknown): string {
+  return e instanceof Error && typeof e.name === 'string' && e.name !== '' ? e.name : 'erreur inconnue';
+}
+
+const NOMS_GENERIQUES = new Set(['Error', 'SqliteError', 'TypeError', 'RangeError', 'SystemError']);
+
+/** Nom, code et origine d'une erreur, sans chemin ni message propre au logiciel. */
+export function descriptionPourLeJournal(e: unknown): string {
+  const o = (e ?? {}) as { name?: unknown; code?: unknown; origine?: unknown };
+  const nom = typeof o.name === 'string' ? o.name : 'Erreur';
+  const code = typeof o.code === 'string' ? ` [${o.code}]` : '';
+  const origine = messageSansChemin(o.origine);
+  if (origine !== '') return `${nom}${code} (origine : ${origine})`;
+  if (NOMS_GENERIQUES.has(nom)) {
+    const propre = messageSansChemin(e);
+    if (propre !== '') return `${nom}${code} : ${propre}`;
+  }
+  return `${nom}${code}`;
+}
+
+export function estBaseDemoIllisible(e: unknown): boolean {
+  if (e instanceof UnreadableDatabaseError) return true;
+  const o = e as { name?: unknown; code?: unknown } | null;
+  return (
+    !!o && o.name === 'SqliteError' && typeof o.code === 'string' && (o.code === 'SQLITE_NOTADB' || o.code.startsWith('SQLITE_CORRUPT'))
+  );
+}
+
+export function optionsFenetreBaseIllisible(produit: ProduitDonnees, dbPath: string, plateforme: NomSysteme, cleExiste: boolean): OptionsMessage {
+  const n = produit.name;
+  const lignes = [
+    "Elle a été enregistrée avec une clé que cet ordinateur ne retrouve pas (par exemple si la base vient d'un autre ordinateur), ou elle a été abîmée. Rien n'a encore été modifié.",
+    '',
+    'Que souhaitez-vous faire ?',
+    '',
+    cleExiste
+      ? `• Mettre de côté et créer une base vide${NBSP}: rien n'est effacé. L'ancienne base et une copie de sa clé restent dans le même dossier, sous un nom qui contient « .unrecoverable » suivi de la date.`
+      : `• Mettre de côté et créer une base vide${NBSP}: rien n'est effacé. L'ancienne base reste dans le même dossier, sous un nom qui contient « .unrecoverable » suivi de la date.`,
+    `• Restaurer une sauvegarde${NBSP}: l'ancienne base est mise de côté de la même façon, puis le logiciel vous indique comment remettre votre dernière sauvegarde.`,
+    `• Quitter${NBSP}: rien n'est modifié, le logiciel se ferme. En cas de doute, choisissez Quitter et écrivez à ${produit.support.email}.`,
+    '',
+    'Emplacement de la base :',
+    `  ${dbPath}`,
+  ];
+  return {
+    type: 'error',
+    title: `${n}${NBSP}: base de données non lisible`,
+    message: `${n} n'arrive pas à ouvrir votre base de données.`,
+    detail: lignes.join('\n'),
+    buttons: ['Mettre de côté et créer une base vide', 'Restaurer une sauvegarde…', 'Quitter'],
+    defaultId: CHOIX_BASE_ILLISIBLE.quitter,
+    cancelId: plateforme === 'darwin' ? -1 : CHOIX_BASE_ILLISIBLE.quitter,
+    noLink: true,
+  };
+}
+
+export function optionsFenetreRestaurerSauvegarde(produit: ProduitDonnees, archivedPath: string): OptionsMessage {
+  return {
+    type: 'info',
+    title: 'Restaurer une sauvegarde',
+    message: 'Comment remettre votre dernière sauvegarde',
+    detail: [
+      'Votre ancienne base a été mise de côté, sans rien effacer :',
+      `  ${archivedPath}`,
+      '',
+      'Pour remettre votre dernière sauvegarde, une fois le logiciel ouvert :',
+      '',
+      '  1. Ouvrez Paramètres, onglet Bases de données.',
+      '  2. Cliquez sur « Restaurer une sauvegarde… ».',
+      '  3. Choisissez le fichier de votre sauvegarde, saisissez son mot de passe, puis cliquez sur « Restaurer ».',
+      '',
+      `Si vous n'avez pas de sauvegarde, écrivez à ${produit.support.email}${NBSP}: l'ancienne base reste dans le même dossier.`,
+    ].join('\n'),
+    buttons: ["OK, j'ai compris"],
+    defaultId: 0,
+  };
+}
+
+/** Enregistrement d'ouverture au démarrage, fourni par le démarrage. */
+export type Demarrage = {
+  produit: ProduitDonnees;
+  plateforme: NomSysteme;
+  initDatabase: (dbRelPath: string) => unknown;
+  archiveUnreadableDatabase: (dbPath: string, keyPath: string) => string;
+  messageModal: (options: OptionsMessage) => Promise<number>;
+  boiteErreur: (titre: string, texte: string) => void;
+  terminer: (code: number) => void;
+  journal: EcrireJournal;
+};
+
+export type EspaceDemarrage = { dbRelPath: string; demo?: unknown };
+
+export type DependancesDemarrage<E extends EspaceDemarrage> = {
+  produit: ProduitDonnees;
+  espaceActif: () => E;
+  espacesDemoInactifs: () => E[];
+  quitterDemo: () => E;
+  semer: (db: Db, produit: ProduitDonnees, espace: E, maintenant: Date, options: unknown) => { patients: number; seances: number; rendezVous: number } | null | undefined;
+  nettoyer: (espaces: E[]) => void;
+  getDatabase: () => Db;
+  closeDatabase: () => void;
+  optionsAgenda: () => unknown;
+  maintenant: () => Date;
+  journal: EcrireJournal;
+  demarrage: Demarrage;
+};
+
+export type ResultatDemarrage<E> = { espaceActif: E; continuer: boolean; echecEntree: boolean };
+
+export async function ouvrirOuProposerUnChoix(dbRelPath: string, d: Demarrage): Promise<boolean> {
+  const prefixe = `[${d.produit.logPrefix}]`;
+  try {
+    d.initDatabase(dbRelPath);
+    return true;
+  } catch (err) {
+    if (!(err instanceof UnreadableDatabaseError)) throw err;
+    const origine = messageSansChemin(err.origine);
+    d.journal(`${prefixe} base non lisible${origine !== '' ? ` (origine : ${origine})` : ''}`);
+    const options = optionsFenetreBaseIllisible(d.produit, err.dbPath, d.plateforme, err.cleExiste);
+    const reponse = await d.messageModal(options);
+    d.journal(`${prefixe} base non lisible : choix « ${options.buttons?.[reponse] ?? String(reponse)} »`);
+    if (reponse !== CHOIX_BASE_ILLISIBLE.mettreDeCote && reponse !== CHOIX_BASE_ILLISIBLE.restaurer) {
+      d.terminer(0);
+      return false;
+    }
+    let misDeCote: string;
+    try {
+      misDeCote = d.archiveUnreadableDatabase(err.dbPath, err.safeKeyPath);
+    } catch (echec) {
+      throw new MiseDeCoteImpossibleError(d.produit, echec);
+    }
+    d.initDatabase(dbRelPath);
+    if (reponse === CHOIX_BASE_ILLISIBLE.restaurer) await d.messageModal(optionsFenetreRestaurerSauvegarde(d.produit, misDeCote));
+    return true;
+  }
+}
+
+export async function ouvrirBaseAuDemarrage(dbRelPath: string, d: Demarrage): Promise<boolean> {
+  try {
+    return await ouvrirOuProposerUnChoix(dbRelPath, d);
+  } catch (err) {
+    d.journal(`[${d.produit.logPrefix}] démarrage impossible : ${descriptionPourLeJournal(err)}`);
+    d.boiteErreur(`${d.produit.name}${NBSP}: démarrage impossible`, err instanceof Error ? err.message : String(err));
+    d.terminer(1);
+    return false;
+  }
+}
+
+export function nettoyerSansBloquer<E extends EspaceDemarrage>(deps: DependancesDemarrage<E>): void {
+  try {
+    deps.nettoyer(deps.espacesDemoInactifs());
+  } catch (err) {
+    deps.journal(`[${deps.produit.logPrefix}] nettoyage de la démonstration en échec (${nomErreur(err)})`);
+  }
+}
+
+export async function ouvrirVraieBase<E extends EspaceDemarrage>(espace: E, deps: DependancesDemarrage<E>): Promise<ResultatDemarrage<E>> {
+  const continuer = await ouvrirBaseAuDemarrage(espace.dbRelPath, deps.demarrage);
+  return { espaceActif: espace, continuer, echecEntree: false };
+}
+
+/** Fait échouer l'ouverture de `ouvrirBaseAuDemarrage` avec une erreur déjà connue. */
+function avecEchec(d: Demarrage, err: unknown): Demarrage {
+  return {
+    ...d,
+    initDatabase: () => {
+      throw err;
+    },
+  };
+}
+
+export async function repliSurVraieBase<E extends EspaceDemarrage>(deps: DependancesDemarrage<E>): Promise<ResultatDemarrage<E>> {
+  let reel: E;
+  try {
+    deps.closeDatabase();
+    reel = deps.quitterDemo();
+  } catch (err) {
+    deps.journal(`[${deps.produit.logPrefix}] Retour à la vraie base impossible (${nomErreur(err)})`);
+    const espace = deps.espaceActif();
+    await ouvrirBaseAuDemarrage(espace.dbRelPath, avecEchec(deps.demarrage, err));
+    return { espaceActif: espace, continuer: false, echecEntree: false };
+  }
+  nettoyerSansBloquer(deps);
+  const r = await ouvrirVraieBase(reel, deps);
+  return { ...r, echecEntree: true };
+}
+
+export async function preparerBaseActive<E extends EspaceDemarrage>(deps: DependancesDemarrage<E>): Promise<ResultatDemarrage<E>> {
+  const prefixe = `[${deps.produit.logPrefix}]`;
+  nettoyerSansBloquer(deps);
+  const espace = deps.espaceActif();
+  if (!espace.demo) return ouvrirVraieBase(espace, deps);
+  try {
+    try {
+      deps.demarrage.initDatabase(espace.dbRelPath);
+    } catch (err) {
+      if (!estBaseDemoIllisible(err)) {
+        await ouvrirBaseAuDemarrage(espace.dbRelPath, avecEchec(deps.demarrage, err));
+        return { espaceActif: espace, continuer: false, echecEntree: false };
+      }
+      throw err;
+    }
+    const bilan = deps.semer(deps.getDatabase(), deps.produit, espace, deps.maintenant(), deps.optionsAgenda());
+    if (bilan) {
+      deps.journal(`${prefixe} Démonstration : ${bilan.patients} patients, ${bilan.seances} séances, ${bilan.rendezVous} rendez-vous semés`);
+    }
+    return { espaceActif: espace, continuer: true, echecEntree: false };
+  } catch (err) {
+    deps.journal(`${prefixe} Démonstration impossible (${nomErreur(err)}), retour à la vraie base`);
+    return repliSurVraieBase(deps);
+  }
+}
+
+/** Dossier que suit la surveillance de l'import d'agenda. */
+export function dossierEcouteAgenda(demoActive: boolean, reglages: Record<string, unknown>): string {
+  if (demoActive) return '';
+  const d = reglages.dossier_import_rdv;
+  return typeof d === 'string' ? d : '';
+}
