@@ -1,33 +1,20 @@
-import { StrictMode, useEffect, useState } from 'react';
+// Point d'entrée des écrans : branche les stores des domaines, puis monte la racine une seule fois.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadProduct } from '../shared/produits';
+import { App } from './shell/App';
+import { brancher, lireBranchements } from './shell/branchements';
+import { creerStorePraticiensProvisoire } from './stores/praticiensProvisoire';
+import { suivrePraticienPourReglages } from './stores/reglages';
+import './styles/theme.css';
+import './styles/kit.css';
+import './styles/shell.css';
 
-declare global {
-  interface Window {
-    api?: { app: { getVersion(): Promise<string> } };
-  }
-}
-
-function PremierEcran() {
-  const produit = loadProduct(__EDITION__);
-  const [version, setVersion] = useState<string | null>(null);
-  useEffect(() => {
-    void window.api?.app.getVersion().then(setVersion);
-  }, []);
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', display: 'grid', placeItems: 'center', height: '100vh' }}>
-      <div style={{ textAlign: 'center' }}>
-        <h1>{produit.name}</h1>
-        <p>
-          Version <span data-testid="version-application">{version ?? '…'}</span>
-        </p>
-      </div>
-    </main>
-  );
-}
+// Les domaines branchent ici leurs stores, fenêtres et pages ; le store provisoire tient la place de celui des praticiens.
+if (!lireBranchements().praticiens) brancher({ praticiens: creerStorePraticiensProvisoire() });
+suivrePraticienPourReglages();
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>
-    <PremierEcran />
+    <App />
   </StrictMode>,
 );

@@ -1,0 +1,205 @@
+// Racine des écrans : cadre de la fenêtre, réponse à la demande de fin d'enregistrement, états du démarrage, routeur.
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { createHashRouter, NavLink, Navigate, Outlet, RouterProvider, useLocation } from 'react-router';
+import { produitActif } from '../../shared/produits/ecrans';
+import { client } from '../client/pont';
+import { Button } from '../kit/controles';
+import { useDemoStore } from '../stores/demo';
+import { estEnveloppe } from '../utils/erreurs';
+import { AppLayout } from './AppLayout';
+import { lireBranchements, type CleRoute, type EtatContratLicence } from './branchements';
+import { ErreurDeRoute, ErrorBoundary, LogoRVT, PageLoader, RequirePrincipal, SplashScreen, TitleBar, ZoomApplicator } from './Cadre';
+import { installerReponseFinir } from './finir';
+import { pageDe } from './pages';
+import { sousOngletsRecherche, usePeutVoirChiffresCabinet, usePraticiens } from './sections';
+import { WorkspacePickerPage, type EspaceTravail } from './WorkspacePickerPage';
+
+type StatutEspaces = { needsPicker: boolean; workspaces: EspaceTravail[] };
+
+const STATUT_REPLI: StatutEspaces = { needsPicker: false, workspaces: [] };
+const CONTRAT_REPLI: EtatContratLicence = { plateformeConcernee: false, textePresent: false, accordAJour: true, dateAccord: null, bloquer: false };
+
+function Page({ cle }: { cle: CleRoute }) {
+  const Composant = pageDe(cle);
+  return (
+    <Suspense fallback={<PageLoader />}>
+      <Composant />
+    </Suspense>
+  );
+}
+
+export function RechercheLayout() {
+  const principal = usePeutVoirChiffresCabinet();
+  const location = useLocation();
+  return (
+    <div className="recherche">
+      <h1>Recherche</h1>
+      <nav aria-label="Listes" className="onglets">
+        {sousOngletsRecherche(principal).map((l) => (
+          <NavLink
+            key={l.chemin}
+            to={l.chemin}
+            className={({ isActive }) => `onglet${isActive ? ' onglet-courant' : ''}`}
+            aria-current={location.pathname === l.chemin ? 'page' : undefined}
+          >
+            {l.libelle}
+          </NavLink>
+        ))}
+      </nav>
+      <Outlet />
+    </div>
+  );
+}
+
+function creerRouteur() {
+  return createHashRouter([
+    {
+      path: '/',
+      element: <AppLayout />,
+      errorElement: <ErreurDeRoute />,
+      children: [
+        { index: true, element: <Navigate to="/calendrier" replace /> },
+        { path: 'calendrier', element: <Page cle="calendrier" /> },
+        { path: 'ma-journee', element: <Page cle="maJournee" /> },
+        {
+          element: <RechercheLayout />,
+          children: [
+            { path: 'patients', element: <Page cle="patients" /> },
+            { path: 'consultations', element: <Page cle="consultations" /> },
+            {
+              path: 'facturation',
+              element: (
+                <RequirePrincipal>
+                  <Page cle="facturation" />
+                </RequirePrincipal>
+              ),
+            },
+          ],
+        },
+        { path: 'patients/:id', element: <Page cle="patient" /> },
+        { path: 'consultations/:id', element: <Page cle="consultation" /> },
+        { path: 'consultations/:id/edit', element: <Page cle="editionConsultation" /> },
+        { path: 'nouvelle-consultation', element: <Page cle="nouvelleConsultation" /> },
+        { path: 'activite', element: <Page cle="activite" /> },
+        { path: 'settings', element: <Page cle="settings" /> },
+        { path: '*', element: <Navigate to="/calendrier" replace /> },
+      ],
+    },
+  ]);
+}
+
+function Applicatif() {
+  const [routeur] = useState(creerRouteur);
+  const authenticated = usePraticiens((e) => e.authenticated === true);
+  const ModalSelectionPraticien = lireBranchements().composants.ModalSelectionPraticien;
+  return (
+    <ErrorBoundary>
+      <ZoomApplicator />
+      <RouterProvider router={routeur} />
+      {!authenticated && ModalSelectionPraticien ? <ModalSelectionPraticien /> : null}
+    </ErrorBoundary>
+  );
+}
+
+function EcranErreurDemarrage({ message, reessayer }: { message: string; reessayer: () => void }) {
+  return (
+    <div className="erreur-demarrage">
+      <h1>{`${produitActif().name} n'a pas pu démarrer`}</h1>
+      <p>{message}</p>
+      <Button onClick={reessayer}>Réessayer</Button>
+    </div>
+  );
+}
+
+/** Écran de contrat de repli : le domaine du contrat de licence branche le sien. */
+function ContratNonBranche() {
+  return (
+    <div className="erreur-demarrage">
+      <LogoRVT variant="light" size="lg" />
+      <p>Le contrat de licence doit être accepté avant d'utiliser le logiciel.</p>
+    </div>
+  );
+}
+
+export function AppInner() {
+  const [wsStatus, setWsStatus] = useState<StatutEspaces | null>(null);
+  const [splashDone, setSplashDone] = useState(() => client.valeurs.sansEcranDAccueil());
+  const [clufEtat, setClufEtat] = useState<EtatContratLicence | null>(null);
+  const demoPret = useDemoStore((e) => e.pret);
+  const praticiens = usePraticiens((e) => e.praticiens ?? []);
+  const loadError = usePraticiens((e) => e.loadError ?? null);
+  const store = lireBranchements().praticiens;
+
+  useEffect(() => {
+    let vivant = true;
+    void useDemoStore.getState().charger();
+    client.espaces
+      .statut()
+      .then((r) => {
+        if (!vivant) return;
+        if (estEnveloppe(r) && r.success && r.data) {
+          const d = r.data as Partial<StatutEspaces>;
+          setWsStatus({ needsPicker: d.needsPicker === true, workspaces: Array.isArray(d.workspaces) ? d.workspaces : [] });
+        } else setWsStatus(STATUT_REPLI);
+      })
+      .catch(() => vivant && setWsStatus(STATUT_REPLI));
+    client.contratLicence
+      .etat()
+      .then((r) => {
+        if (!vivant) return;
+        setClufEtat(estEnveloppe(r) && r.success && r.data ? (r.data as EtatContratLicence) : CONTRAT_REPLI);
+      })
+      .catch(() => vivant && setClufEtat(CONTRAT_REPLI));
+    return () => {
+      vivant = false;
+    };
+  }, []);
+
+  const needsPicker = wsStatus?.needsPicker;
+  useEffect(() => {
+    if (needsPicker === false) void store?.getState().fetchPraticiens();
+  }, [needsPicker, store]);
+
+  let contenu: ReactNode;
+  if (!splashDone) {
+    contenu = <SplashScreen ready={wsStatus !== null && clufEtat !== null && demoPret} onDone={() => setSplashDone(true)} />;
+  } else if (clufEtat === null || !demoPret) {
+    contenu = <PageLoader />;
+  } else if (clufEtat.bloquer) {
+    const Ecran = lireBranchements().composants.EcranContratLicence;
+    contenu = Ecran ? (
+      <Ecran etat={clufEtat} onAccepte={() => setClufEtat({ ...clufEtat, accordAJour: true, bloquer: false })} />
+    ) : (
+      <ContratNonBranche />
+    );
+  } else if (wsStatus === null) {
+    contenu = <PageLoader />;
+  } else if (wsStatus.needsPicker) {
+    contenu = <WorkspacePickerPage workspaces={wsStatus.workspaces} />;
+  } else if (praticiens.length === 0 && loadError) {
+    contenu = <EcranErreurDemarrage message={loadError} reessayer={() => void store?.getState().fetchPraticiens()} />;
+  } else if (praticiens.length === 0) {
+    contenu = <PageLoader />;
+  } else {
+    contenu = <Applicatif />;
+  }
+  return contenu;
+}
+
+export function App() {
+  useEffect(() => {
+    document.title = produitActif().name;
+    return installerReponseFinir({
+      surDemande: client.fenetre.surDemandeFinir,
+      repondre: client.fenetre.enregistrementFini,
+    });
+  }, []);
+  return (
+    <div className="fenetre">
+      <TitleBar />
+      <div className="fenetre-corps">
+        <AppInner />
+      </div>
+    </div>
+  );
+}

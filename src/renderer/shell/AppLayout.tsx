@@ -1,0 +1,181 @@
+// Cadre de toutes les pages routées : menu à gauche, bandeaux et zone de page à droite,
+// et les surcouches et écoutes qui vivent aussi longtemps que l'application est ouverte.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Outlet, useLocation, useNavigate } from 'react-router';
+import { produitActif } from '../../shared/produits/ecrans';
+import { client } from '../client/pont';
+import { HoteDialogues } from '../kit/Dialogues';
+import { useDemoStore } from '../stores/demo';
+import { useHistoryStore, useShortcutsHelpStore } from '../stores/historique';
+import { useRdvImportStore, type PayloadAgenda } from '../stores/rdvImport';
+import { useRendezVousStore } from '../stores/rendezVous';
+import { useSettingsStore } from '../stores/reglages';
+import { lireBranchements } from './branchements';
+import { useContextMenu, useTouchesApplication } from './clavier';
+import { journaliserErreur, journaliserNavigation } from './journal';
+import { Sidebar } from './Sidebar';
+import { KeyboardHelpModal, Toast, UpdateNotification } from './Surcouches';
+import { applyTheme } from './theme';
+
+export const CLE_AIDE_DEMARRAGE = 'rvt_aide_demarrage_vue';
+
+function lireCle(cle: string): string | null {
+  try {
+    return window.localStorage.getItem(cle);
+  } catch {
+    return null;
+  }
+}
+function ecrireCle(cle: string, valeur: string): void {
+  try {
+    window.localStorage.setItem(cle, valeur);
+  } catch {
+    // Stockage indisponible : l'aide pourra revenir, rien de plus.
+  }
+}
+
+/** Aide du premier démarrage, décidée une fois par installation. */
+function useAideDemarrage() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const adresseAuMontage = useRef(location.pathname + location.search);
+  const adresse = useRef(adresseAuMontage.current);
+  adresse.current = location.pathname + location.search;
+
+  useEffect(() => {
+    const connuAuMontage = useDemoStore.getState().pret;
+    const decider = () => {
+      if (useDemoStore.getState().etat?.proposerAccueil) {
+        ecrireCle(CLE_AIDE_DEMARRAGE, '1');
+        return;
+      }
+      if (lireCle(CLE_AIDE_DEMARRAGE) !== null) return;
+      if (!connuAuMontage && adresse.current !== adresseAuMontage.current) return;
+      ecrireCle(CLE_AIDE_DEMARRAGE, '1');
+      navigate('/settings?tab=aide', { replace: true });
+    };
+    if (connuAuMontage) {
+      decider();
+      return;
+    }
+    const arreter = useDemoStore.subscribe((etat) => {
+      if (!etat.pret) return;
+      arreter();
+      decider();
+    });
+    void useDemoStore.getState().charger();
+    return arreter;
+    // Décidée une seule fois, au montage.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+function useTheme() {
+  const theme = useSettingsStore((e) => e.settings.theme);
+  useEffect(() => {
+    const valeur = typeof theme === 'string' ? theme : 'light';
+    applyTheme(valeur);
+    if (valeur !== 'system' || typeof window.matchMedia !== 'function') return;
+    const requete = window.matchMedia('(prefers-color-scheme: dark)');
+    const surChangement = () => applyTheme('system');
+    requete.addEventListener?.('change', surChangement);
+    return () => requete.removeEventListener?.('change', surChangement);
+  }, [theme]);
+}
+
+function useEcoutesFenetre() {
+  useEffect(() => {
+    const surErreur = (e: ErrorEvent) => {
+      const pile = e.error instanceof Error ? e.error.stack : undefined;
+      journaliserErreur(e.message || 'Erreur runtime non interceptée', pile);
+    };
+    const surRejet = (e: PromiseRejectionEvent) => {
+      const raison = e.reason;
+      const texte = raison instanceof Error ? raison.message : String(raison ?? '');
+      journaliserErreur(texte || 'Promesse rejetée non interceptée', raison instanceof Error ? raison.stack : undefined);
+    };
+    // Un fichier lâché hors d'une zone de dépôt n'est jamais ouvert par la fenêtre.
+    const bloquer = (e: DragEvent) => e.preventDefault();
+    window.addEventListener('error', surErreur);
+    window.addEventListener('unhandledrejection', surRejet);
+    window.addEventListener('dragover', bloquer);
+    window.addEventListener('drop', bloquer);
+    return () => {
+      window.removeEventListener('error', surErreur);
+      window.removeEventListener('unhandledrejection', surRejet);
+      window.removeEventListener('dragover', bloquer);
+      window.removeEventListener('drop', bloquer);
+    };
+  }, []);
+}
+
+function useImportAgenda() {
+  useEffect(() => {
+    const poser = (charge: unknown) => useRdvImportStore.getState().setPayload(charge as PayloadAgenda);
+    const arreter = client.importAgenda.surReception(poser);
+    let vivant = true;
+    client.importAgenda
+      .viderEnAttente()
+      .then((liste) => {
+        if (vivant && Array.isArray(liste)) for (const charge of liste) poser(charge);
+      })
+      .catch(() => {});
+    return () => {
+      vivant = false;
+      arreter();
+    };
+  }, []);
+}
+
+export function AppLayout() {
+  const location = useLocation();
+  const [accueilFerme, setAccueilFerme] = useState(false);
+  const proposerAccueil = useDemoStore((e) => e.etat?.proposerAccueil === true);
+  const payload = useRdvImportStore((e) => e.payload);
+  const { composants, taches } = lireBranchements();
+
+  useEffect(() => {
+    void useSettingsStore.getState().fetchSettings();
+    return taches?.demarrer();
+  }, [taches]);
+  useContextMenu();
+  useAideDemarrage();
+  useTheme();
+  const actions = useMemo(
+    () => ({ annuler: () => void useHistoryStore.getState().undo(), ouvrirAide: () => useShortcutsHelpStore.getState().openHelp() }),
+    [],
+  );
+  useTouchesApplication(actions);
+  useEffect(() => {
+    useHistoryStore.getState().clear();
+    journaliserNavigation(location.pathname);
+  }, [location.pathname]);
+  useImportAgenda();
+  useEcoutesFenetre();
+
+  const { BandeauDemo, ModalImportRdv, FenetreAccueilDemo } = composants;
+  const fermerRevue = () => {
+    useRdvImportStore.getState().setPayload(null);
+    if (location.pathname === '/calendrier') {
+      const rdv = useRendezVousStore.getState();
+      void rdv.fetchRdvs(rdv.currentFilters);
+    }
+  };
+  return (
+    <div className="disposition">
+      <Sidebar />
+      <div className="colonne-contenu">
+        {BandeauDemo ? <BandeauDemo /> : null}
+        <main className="zone-page">
+          <Outlet />
+        </main>
+      </div>
+      <KeyboardHelpModal />
+      <Toast />
+      <UpdateNotification />
+      {ModalImportRdv && payload !== null && produitActif().features.importAgenda ? <ModalImportRdv open onClose={fermerRevue} /> : null}
+      {FenetreAccueilDemo && proposerAccueil && !accueilFerme ? <FenetreAccueilDemo onClose={() => setAccueilFerme(true)} /> : null}
+      <HoteDialogues />
+    </div>
+  );
+}

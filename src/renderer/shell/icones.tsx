@@ -1,0 +1,82 @@
+// Pictogrammes des menus, décoratifs (cachés aux technologies d'assistance).
+import type { ReactNode } from 'react';
+
+function Icone({ children, taille = 18 }: { children: ReactNode; taille?: number }) {
+  return (
+    <svg width={taille} height={taille} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
+      {children}
+    </svg>
+  );
+}
+
+export const IconeCalendrier = () => (
+  <Icone>
+    <rect x="3.5" y="5" width="17" height="15" rx="2" />
+    <path d="M3.5 10h17M8 3v4M16 3v4" />
+  </Icone>
+);
+export const IconeSoleil = () => (
+  <Icone>
+    <circle cx="12" cy="12" r="4" />
+    <path d="M12 2.5v2M12 19.5v2M2.5 12h2M19.5 12h2M5.3 5.3l1.4 1.4M17.3 17.3l1.4 1.4M5.3 18.7l1.4-1.4M17.3 6.7l1.4-1.4" />
+  </Icone>
+);
+export const IconeLoupe = () => (
+  <Icone>
+    <circle cx="11" cy="11" r="6.5" />
+    <path d="M16 16l4.5 4.5" />
+  </Icone>
+);
+export const IconeTableauDeBord = () => (
+  <Icone>
+    <rect x="3.5" y="3.5" width="7" height="9" rx="1.5" />
+    <rect x="13.5" y="3.5" width="7" height="5" rx="1.5" />
+    <rect x="13.5" y="11.5" width="7" height="9" rx="1.5" />
+    <rect x="3.5" y="15.5" width="7" height="5" rx="1.5" />
+  </Icone>
+);
+export const IconeInfo = () => (
+  <Icone>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 11v5.5M12 7.5v.5" />
+  </Icone>
+);
+export const IconeBouee = () => (
+  <Icone>
+    <circle cx="12" cy="12" r="9" />
+    <circle cx="12" cy="12" r="3.8" />
+    <path d="M5.6 5.6l3.7 3.7M14.7 14.7l3.7 3.7M18.4 5.6l-3.7 3.7M9.3 14.7l-3.7 3.7" />
+  </Icone>
+);
+export const IconeEngrenage = () => (
+  <Icone>
+    <circle cx="12" cy="12" r="3" />
+    <path d="M19.4 15a1.7 1.7 0 00.3 1.8l.1.1a2 2 0 11-2.8 2.8l-.1-.1a1.7 1.7 0 00-1.8-.3 1.7 1.7 0 00-1 1.5V21a2 2 0 11-4 0v-.1a1.7 1.7 0 00-1.1-1.5 1.7 1.7 0 00-1.8.3l-.1.1a2 2 0 11-2.8-2.8l.1-.1a1.7 1.7 0 00.3-1.8 1.7 1.7 0 00-1.5-1H3a2 2 0 110-4h.1a1.7 1.7 0 001.5-1.1 1.7 1.7 0 00-.3-1.8l-.1-.1a2 2 0 112.8-2.8l.1.1a1.7 1.7 0 001.8.3H9a1.7 1.7 0 001-1.5V3a2 2 0 114 0v.1a1.7 1.7 0 001 1.5 1.7 1.7 0 001.8-.3l.1-.1a2 2 0 112.8 2.8l-.1.1a1.7 1.7 0 00-.3 1.8V9a1.7 1.7 0 001.5 1H21a2 2 0 110 4h-.1a1.7 1.7 0 00-1.5 1z" />
+  </Icone>
+);
+export const IconeChevronDroite = () => (
+  <Icone taille={14}>
+    <path d="M9 6l6 6-6 6" />
+  </Icone>
+);
+export const IconeChevronBas = () => (
+  <Icone taille={14}>
+    <path d="M6 9l6 6 6-6" />
+  </Icone>
+);
+export const IconeEuro = () => (
+  <Icone taille={11}>
+    <path d="M17 6.5A6.5 6.5 0 1017 17.5M4 10.5h9M4 13.5h9" />
+  </Icone>
+);
+export const IconeBase = () => (
+  <Icone taille={40}>
+    <ellipse cx="12" cy="5.5" rx="7.5" ry="2.8" />
+    <path d="M4.5 5.5v13c0 1.5 3.4 2.8 7.5 2.8s7.5-1.3 7.5-2.8v-13M4.5 12c0 1.5 3.4 2.8 7.5 2.8s7.5-1.3 7.5-2.8" />
+  </Icone>
+);
+export const IconePlus = () => (
+  <Icone taille={16}>
+    <path d="M12 5v14M5 12h14" />
+  </Icone>
+);

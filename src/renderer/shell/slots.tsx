@@ -1,0 +1,103 @@
+// Emplacements des panneaux cliniques : dessinés seulement dans les éditions qui ont leur fonction,
+// leur code n'est chargé qu'au premier dessin.
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { produitActif } from '../../shared/produits/ecrans';
+import type { FonctionnalitesProduit } from '../../shared/produits/types';
+
+export function features(): FonctionnalitesProduit {
+  return produitActif().features;
+}
+
+type Chargeur = () => Promise<{ default: ComponentType<Record<string, unknown>> }>;
+
+/** Chargeurs des panneaux, remplis par leurs domaines (chaque module exporte le composant de ce nom). */
+const chargeurs: Partial<Record<NomPanneau, Chargeur>> = {};
+const differes = new Map<NomPanneau, LazyExoticComponent<ComponentType<Record<string, unknown>>>>();
+
+export type NomPanneau =
+  | 'SkeletonZoneSelector'
+  | 'RecapZonesTraitees'
+  | 'CardAnamneseConsultation'
+  | 'CardZonesTraitees'
+  | 'ZonesFrequentesCard'
+  | 'CarteTechniques'
+  | 'CarteZonesTraitees'
+  | 'ConseilsPatientCard'
+  | 'AntecedentsCard'
+  | 'PopupSaisieAntecedent'
+  | 'ToastAntecedentsBridge'
+  | 'CompteRenduWithAnte';
+
+export function enregistrerPanneau(nom: NomPanneau, chargeur: Chargeur): void {
+  chargeurs[nom] = chargeur;
+}
+
+/** Le composant différé d'un panneau, créé une fois : son code n'est demandé qu'une fois. */
+export function panneauDiffere(nom: NomPanneau): LazyExoticComponent<ComponentType<Record<string, unknown>>> | null {
+  const existant = differes.get(nom);
+  if (existant) return existant;
+  const chargeur = chargeurs[nom];
+  if (!chargeur) return null;
+  const composant = lazy(chargeur);
+  differes.set(nom, composant);
+  return composant;
+}
+
+function slot(nom: NomPanneau, fonction: keyof FonctionnalitesProduit | null) {
+  function Slot(props: Record<string, unknown>) {
+    if (fonction && !features()[fonction]) return null;
+    const Composant = panneauDiffere(nom);
+    if (!Composant) return null;
+    return (
+      <Suspense fallback={null}>
+        <Composant {...props} />
+      </Suspense>
+    );
+  }
+  Slot.displayName = `Slot${nom}`;
+  return Slot;
+}
+
+export const SlotSquelette = slot('SkeletonZoneSelector', 'squelette');
+export const SlotRecapZones = slot('RecapZonesTraitees', 'squelette');
+export const SlotCardAnamnese = slot('CardAnamneseConsultation', 'anamnese');
+export const SlotCardZonesTraitees = slot('CardZonesTraitees', 'squelette');
+export const SlotZonesFrequentes = slot('ZonesFrequentesCard', 'squelette');
+export const SlotConseilsPatient = slot('ConseilsPatientCard', 'moduleSante');
+export const SlotAntecedents = slot('AntecedentsCard', 'moduleSante');
+export const SlotToastAntecedents = slot('ToastAntecedentsBridge', 'moduleSante');
+
+const SlotPopup = slot('PopupSaisieAntecedent', null);
+
+/** Fenêtre de création d'antécédent, différée (rien tant que son code se charge). */
+export function PopupSaisieAntecedentLazy(props: Record<string, unknown>) {
+  return <SlotPopup {...props} />;
+}
+
+/** Le champ de compte rendu fait partie du code chargé au démarrage ; il reçoit la fenêtre de mention de l'édition. */
+let CompteRendu: ComponentType<Record<string, unknown>> | null = null;
+export function enregistrerCompteRendu(composant: ComponentType<Record<string, unknown>>): void {
+  CompteRendu = composant;
+}
+
+export function SlotCompteRendu(props: Record<string, unknown>) {
+  if (!CompteRendu) return null;
+  const Champ = CompteRendu;
+  return <Champ {...props} mentionPopup={features().moduleSante ? PopupSaisieAntecedentLazy : undefined} />;
+}
+
+/** Les deux cartes du tableau de bord, dessinées par l'onglet pratique lui-même. */
+export function LazyCarte(nom: 'CarteTechniques' | 'CarteZonesTraitees') {
+  return function Carte(props: Record<string, unknown>) {
+    const Composant = panneauDiffere(nom);
+    if (!Composant) return null;
+    return (
+      <Suspense fallback={null}>
+        <Composant {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const LazyCarteTechniquesTdb = LazyCarte('CarteTechniques');
+export const LazyCarteZonesTdb = LazyCarte('CarteZonesTraitees');
