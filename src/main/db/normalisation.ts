@@ -82,6 +82,8 @@ export function normaliserDonneesExistantes(db: Db, dbPath?: string, options: Op
       );
     }
   }
+  // le comptage retient exactement ce que les conversions changent : rien à compter, rien à écrire
+  if (aConvertir === 0) return;
   db.transaction(() => {
     for (const table of TABLES_DATES) {
       for (const c of CONVERSIONS_DATES) db.exec(`UPDATE ${table} SET date_heure = ${c.valeur} WHERE ${c.condition}`);

@@ -1,0 +1,42 @@
+/** Détail du coût d'ouverture d'une base à jour de grande taille : clé, pragmas, normalisation. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { BaseActive } from '../src/main/db/base-active';
+import { ouvrirAvecCle } from '../src/main/db/connexion';
+import { normaliserDonneesExistantes } from '../src/main/db/normalisation';
+import { CoffreMemoire } from '../src/main/plateforme/memoire';
+import { PRODUIT_CHIRO } from '../tests/fixtures/db/produit';
+import { genererDonneesVolumineuses } from './donnees-volumineuses';
+
+const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-ouverture-'));
+const base = new BaseActive({
+  produit: PRODUIT_CHIRO,
+  coffre: new CoffreMemoire(),
+  systeme: 'linux',
+  dossierDonnees: () => dossier,
+  journal: () => {},
+  estEmpaquete: true,
+});
+try {
+  genererDonneesVolumineuses(base.initDatabase());
+  base.closeDatabase();
+  const chemin = join(dossier, 'rvk.db');
+  let t = performance.now();
+  const cle = base.getMachineKey();
+  console.log(`lecture de la clé : ${(performance.now() - t).toFixed(1)} ms`);
+  t = performance.now();
+  const db = ouvrirAvecCle(chemin, cle);
+  console.log(`ouverture + clé + première lecture : ${(performance.now() - t).toFixed(1)} ms`);
+  t = performance.now();
+  normaliserDonneesExistantes(db, chemin);
+  console.log(`normalisation sur données propres : ${(performance.now() - t).toFixed(1)} ms`);
+  db.close();
+  t = performance.now();
+  base.initDatabase();
+  console.log(`initDatabase complet : ${(performance.now() - t).toFixed(1)} ms`);
+  base.closeDatabase();
+} finally {
+  rmSync(dossier, { recursive: true, force: true });
+}
