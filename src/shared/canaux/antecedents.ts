@@ -6,6 +6,6 @@ export const canauxAntecedents = declarerCanaux({
   update: requete<[id: unknown, data: unknown], unknown>()('antecedents:update', { raw: true }),
   delete: requete<[id: unknown], unknown>()('antecedents:delete'),
   suggestions: requete<[], unknown>()('antecedents:suggestions'),
-  reorder: requete<[demande: { patientId: unknown; orderedIds: unknown; type: unknown; sousType: unknown }], unknown>()('antecedents:reorder', undefined, { envoi: (patientId: unknown, type: unknown, sousType: unknown, orderedIds: unknown) => [{ patientId, orderedIds, type, sousType }] }),
+  reorder: requete<[demande: { patientId: unknown; orderedIds: unknown; type: unknown; sousType: unknown }], unknown>()('antecedents:reorder', {}, { envoi: (patientId: unknown, type: unknown, sousType: unknown, orderedIds: unknown) => [{ patientId, orderedIds, type, sousType }] }),
   criticAlerts: requete<[patientIds: unknown], unknown>()('antecedents:critic-alerts'),
 });

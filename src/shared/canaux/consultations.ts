@@ -18,7 +18,7 @@ export const canauxConsultations = declarerCanaux({
   statsForPeriod: requete<[dateDebut: unknown, dateFin: unknown], unknown>()('consultations:stats-periode', { principalSeul: true }),
   enAttente: requete<[params?: unknown], unknown>()('consultations:en-attente'),
   resteDuPatient: requete<[patientId: unknown, exclure: unknown], unknown>()('consultations:reste-du-patient', { raw: true }),
-  marquerReglesEnLot: requete<[demande: { ids: unknown; moyen_paiement: unknown }], unknown>()('consultations:marquer-regles-lot', undefined, { envoi: (ids: unknown, moyen_paiement: unknown) => [{ ids, moyen_paiement }] }),
+  marquerReglesEnLot: requete<[demande: { ids: unknown; moyen_paiement: unknown }], unknown>()('consultations:marquer-regles-lot', {}, { envoi: (ids: unknown, moyen_paiement: unknown) => [{ ids, moyen_paiement }] }),
   statsParMois: requete<[annee: unknown], unknown>()('consultations:stats-par-mois', { principalSeul: true }),
   anneesDisponibles: requete<[], unknown>()('consultations:annees-disponibles'),
   topZonesPatient: requete<[patientId: unknown, limit: unknown], unknown>()('consultations:top-zones-patient'),
