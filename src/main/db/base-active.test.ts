@@ -7,6 +7,7 @@ import { PRODUIT_CHIRO } from '../../../tests/fixtures/db/produit';
 import { ouvrirAvecCle } from './connexion';
 import { BasePlusRecenteError, CleIllisibleError, TrousseauIndisponibleError, UnreadableDatabaseError } from './erreurs';
 import { isDatabasePlain, purgeDbJournals } from './base-active';
+import { MANIFESTS } from '../../shared/produits';
 
 let env: EnvironnementDb;
 afterEach(() => env?.nettoyer());
@@ -138,5 +139,17 @@ describe('ouverture de la base active', () => {
     expect(f('ÉLODIE ÇA')).toBe('élodie ça');
     // déterministe : utilisable dans un index
     db.exec('CREATE INDEX idx_essai ON patients(minuscules_fr(nom))');
+  });
+});
+
+describe('avec les vrais manifestes', () => {
+  it.each(Object.values(MANIFESTS))('$slug : base neuve chiffrée sous son nom de fichier', (manifeste) => {
+    env = creerEnvironnementDb({ produit: manifeste });
+    env.base.initDatabase();
+    env.base.closeDatabase();
+    expect(existsSync(join(env.dossier, manifeste.db.fileName))).toBe(true);
+    expect(existsSync(join(env.dossier, manifeste.db.keyFileName))).toBe(true);
+    expect(entete(join(env.dossier, manifeste.db.fileName))).not.toBe('SQLite format 3');
+    expect(new BasePlusRecenteError(manifeste, 'x', 63).message).toContain(`version plus récente de ${manifeste.name}.`);
   });
 });

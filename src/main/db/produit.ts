@@ -1,25 +1,12 @@
+import type { ProductManifest } from '../../shared/produits';
+
 /**
  * Les quelques champs du manifeste d'édition dont le magasin de données a
  * besoin. Tout manifeste complet (`ProductManifest`) convient tel quel.
  */
-export type ProduitDonnees = {
-  readonly slug: string;
-  /** Nom affiché, cité dans les messages. */
-  readonly name: string;
-  readonly npmName: string;
-  /** Code court, entre crochets en tête des lignes du journal. */
-  readonly logPrefix: string;
-  readonly db: {
-    readonly fileName: string;
-    readonly keyFileName: string;
-    readonly legacyKeyFileName: string;
-    readonly keySalt: string;
-  };
-  readonly backup: { readonly restoreTmpPrefix: string };
-  readonly update: { readonly feedUrl: string };
-  readonly support: { readonly email: string };
-  readonly features: { readonly importAgenda: boolean };
-  readonly textes?: Readonly<Record<string, string>>;
+export type ProduitDonnees = Pick<ProductManifest, 'slug' | 'name' | 'npmName' | 'logPrefix' | 'db' | 'update' | 'support' | 'textes'> & {
+  readonly backup: Pick<ProductManifest['backup'], 'restoreTmpPrefix'>;
+  readonly features: Pick<ProductManifest['features'], 'importAgenda'>;
 };
 
 /** Formulation de l'édition d'une phrase par défaut (sans variables). */
