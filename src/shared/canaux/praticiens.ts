@@ -1,16 +1,87 @@
 import { declarerCanaux, requete } from './declarer';
 
+/** Le plus court mot de passe accepté, en unités UTF-16 ; aucun plafond. */
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** Fiche d'un praticien telle qu'elle quitte le back end : jamais l'empreinte du mot de passe. */
+export type FichePraticien = {
+  id: number;
+  nom: string;
+  prenom: string;
+  siret: string;
+  adeli: string;
+  rpps: string;
+  adresse: string;
+  telephone: string;
+  email: string;
+  couleur: string;
+  email_template_facture: string | null;
+  is_principal: number;
+  actif: number;
+  numero_tva: string;
+  ordre: number;
+  created_at: string;
+  a_un_mot_de_passe: boolean;
+};
+
+/** Champs d'une création ; tout autre champ est ignoré, un mot de passe compris. */
+export type CreationPraticien = {
+  nom: string;
+  prenom: string;
+  siret?: string;
+  adeli?: string;
+  rpps?: string;
+  adresse?: string;
+  telephone?: string;
+  email?: string;
+  couleur?: string;
+  email_template_facture?: string | null;
+  is_principal?: number;
+  ordre?: number;
+  actif?: number;
+};
+
+/** Champs modifiables par « update » ; un champ présent à null est écrit à null. */
+export type ModificationPraticien = {
+  nom?: string | null;
+  prenom?: string | null;
+  siret?: string | null;
+  adeli?: string | null;
+  rpps?: string | null;
+  adresse?: string | null;
+  telephone?: string | null;
+  email?: string | null;
+  couleur?: string | null;
+  email_template_facture?: string | null;
+  is_principal?: number;
+  ordre?: number | null;
+};
+
+export type QuoiImage = 'signature' | 'tampon';
+
+/** Ce que la fiche montre d'une image : présente, et sa taille quand elle se mesure encore. */
+export type EtatImage = { presente: boolean; largeur?: number; hauteur?: number };
+export type EtatImagesPraticien = { signature: EtatImage; tampon: EtatImage };
+
+/** Demande de « praticiens:definir-image » : sans chemin, le back end ouvre le sélecteur ; null retire l'image. */
+export type DemandeImagePraticien = { id: number; quoi: QuoiImage; chemin?: string | null };
+export type ReponseDefinirImage = { annule: boolean; etat: EtatImagesPraticien };
+
 export const canauxPraticiens = declarerCanaux({
-  list: requete<[], unknown>()('praticiens:list'),
-  create: requete<[data: unknown], unknown>()('praticiens:create', { principalSeul: true }),
-  update: requete<[id: unknown, data: unknown], unknown>()('praticiens:update', { porteeFinanciere: true }),
-  delete: requete<[id: unknown], unknown>()('praticiens:delete', { principalSeul: true }),
-  archive: requete<[id: unknown], unknown>()('praticiens:archive', { principalSeul: true }),
-  reactivate: requete<[id: unknown], unknown>()('praticiens:reactivate', { principalSeul: true }),
-  setPassword: requete<[id: unknown, password: unknown], unknown>()('praticiens:set-password', { porteeFinanciere: true }),
-  clearPassword: requete<[id: unknown], unknown>()('praticiens:clear-password', { porteeFinanciere: true }),
-  verifyPassword: requete<[id: unknown, password: unknown], unknown>()('praticiens:verify-password'),
-  definirImage: requete<[payload: unknown], unknown>()('praticiens:definir-image', { porteeFinanciere: true }),
-  etatImages: requete<[id: unknown], unknown>()('praticiens:etat-images'),
-  image: requete<[payload: unknown], unknown>()('praticiens:image'),
+  list: requete<[], FichePraticien[]>()('praticiens:list'),
+  create: requete<[data: CreationPraticien], FichePraticien>()('praticiens:create', { principalSeul: true }),
+  update: requete<[id: number, data: ModificationPraticien], FichePraticien>()('praticiens:update', { porteeFinanciere: true }),
+  delete: requete<[id: number], void>()('praticiens:delete', { principalSeul: true }),
+  archive: requete<[id: number], void>()('praticiens:archive', { principalSeul: true }),
+  reactivate: requete<[id: number], void>()('praticiens:reactivate', { principalSeul: true }),
+  setPassword: requete<[id: number, password: string], void>()('praticiens:set-password', { porteeFinanciere: true }),
+  clearPassword: requete<[id: number], void>()('praticiens:clear-password', { porteeFinanciere: true }),
+  verifyPassword: requete<[id: number, password: string], boolean>()('praticiens:verify-password'),
+  // Le sélecteur de fichier répond plus tard : la réponse est attendue avant d'être enveloppée.
+  definirImage: requete<[payload: DemandeImagePraticien], ReponseDefinirImage>()('praticiens:definir-image', {
+    porteeFinanciere: true,
+    async: true,
+  }),
+  etatImages: requete<[id: number], EtatImagesPraticien>()('praticiens:etat-images'),
+  image: requete<[payload: { id: number; quoi: QuoiImage }], string | null>()('praticiens:image'),
 });

@@ -1,5 +1,6 @@
 import { declarerCanaux, requete } from './declarer';
+import type { Perimetre } from './enveloppe';
 
 export const canauxSession = declarerCanaux({
-  declarerPraticien: requete<[praticienId: unknown], unknown>()('session:declarer-praticien'),
+  declarerPraticien: requete<[praticienId: number], { perimetre: Perimetre }>()('session:declarer-praticien'),
 });

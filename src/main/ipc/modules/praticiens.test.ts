@@ -1,0 +1,218 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CadreIpc } from '../CadreIpc';
+import { ouvrirBaseEssai, type BaseEssai } from '../../praticiens/base-essai';
+import { MESSAGE_IMAGE_TROP_GRANDE, MESSAGE_PAS_UNE_IMAGE } from '../../praticiens/images';
+import { pngDe } from '../../praticiens/images-essai';
+import { PraticienService } from '../../praticiens/PraticienService';
+import { SessionPraticienService } from '../../praticiens/SessionPraticienService';
+import { MSG_DONNEES_TDB } from '../schemas';
+import { buildPraticiensDescriptors } from './praticiens';
+import { buildSessionDescriptors } from './session';
+
+const source = { pageId: 1 };
+let base: BaseEssai;
+let service: PraticienService;
+let session: SessionPraticienService;
+let cadre: CadreIpc;
+let choix: Array<string | null>;
+
+beforeEach(() => {
+  base = ouvrirBaseEssai();
+  service = new PraticienService(() => base.db);
+  session = new SessionPraticienService(() => base.db);
+  choix = [];
+  cadre = new CadreIpc({ perimetre: () => session.perimetre(), portee: () => session.praticienCourant() });
+  cadre.installer(buildSessionDescriptors({ sessionPraticienService: session }));
+  cadre.installer(
+    buildPraticiensDescriptors({
+      praticienService: service,
+      sessionPraticienService: session,
+      choisirFichier: async () => (choix.length > 0 ? (choix.shift() ?? null) : null),
+    }),
+  );
+});
+afterEach(() => base.fermer());
+
+const appel = (canal: string, ...args: unknown[]) => cadre.traiter(source, canal, args);
+const nouveau = (prenom: string) =>
+  service.create({ nom: 'collab', prenom, siret: '', adeli: '', adresse: '', telephone: '', email: '', couleur: '#4A6B8A', is_principal: 0, ordre: 1 }).id;
+const refus = (error: string) => ({ success: false, error });
+
+describe('matrice des accès', () => {
+  const ecritures = (id: number) =>
+    [
+      ['praticiens:create', { nom: 'n', prenom: 'p' }],
+      ['praticiens:archive', id],
+      ['praticiens:reactivate', id],
+      ['praticiens:delete', id],
+    ] as const;
+
+  it('rien de déclaré : liste et vérification répondent, le reste est refusé', async () => {
+    const b = nouveau('b');
+    expect(await appel('praticiens:list')).toMatchObject({ success: true });
+    expect(await appel('praticiens:verify-password', 1, 'x')).toEqual({ success: true, data: false });
+    expect(await appel('praticiens:etat-images', 1)).toMatchObject({ success: true });
+    for (const [canal, arg] of ecritures(b)) expect(await appel(canal, arg)).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+    expect(await appel('praticiens:update', 1, { couleur: '#5C5C5C' })).toEqual(refus('ACCES_RESERVE_PRATICIEN'));
+    expect(await appel('praticiens:set-password', 1, 'secret1')).toEqual(refus('ACCES_RESERVE_PRATICIEN'));
+    expect(await appel('praticiens:clear-password', 1)).toEqual(refus('ACCES_RESERVE_PRATICIEN'));
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin: null })).toEqual(refus('ACCES_RESERVE_PRATICIEN'));
+  });
+
+  it('collaborateur : sa fiche seulement, jamais le drapeau du principal', async () => {
+    const b = nouveau('b');
+    const c = nouveau('c');
+    expect(await appel('session:declarer-praticien', b)).toEqual({ success: true, data: { perimetre: 'comptes' } });
+    for (const [canal, arg] of ecritures(c)) expect(await appel(canal, arg)).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+    expect(await appel('praticiens:update', b, { couleur: '#5C5C5C' })).toMatchObject({ success: true, data: { couleur: '#5C5C5C' } });
+    expect(await appel('praticiens:update', b, { couleur: '#5C5C5C', is_principal: 0 })).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+    expect(await appel('praticiens:update', c, { couleur: '#5C5C5C' })).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+    expect(await appel('praticiens:update', String(b), { couleur: '#5C5C5C' })).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+    expect(await appel('praticiens:set-password', c, 'secret1')).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+    expect(await appel('praticiens:clear-password', 1)).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+    expect(await appel('praticiens:definir-image', { id: c, quoi: 'tampon', chemin: null })).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+    expect(await appel('praticiens:set-password', b, 'secret1')).toEqual({ success: true });
+    expect(service.get(c)?.mot_de_passe_hash).toBeNull();
+  });
+
+  it('principal : toutes les fiches ; ses refus restent ceux du service', async () => {
+    const b = nouveau('b');
+    expect(await appel('session:declarer-praticien', 1)).toEqual({ success: true, data: { perimetre: 'cabinet' } });
+    expect(await appel('praticiens:set-password', b, 'secret1')).toEqual({ success: true });
+    expect(await appel('praticiens:set-password', b, 'court')).toEqual(refus('Le mot de passe doit contenir au moins 6 caractères'));
+    expect(await appel('praticiens:archive', 1)).toEqual(refus("Impossible d'archiver le praticien principal"));
+    expect(await appel('praticiens:archive', b)).toEqual({ success: true });
+    expect(await appel('praticiens:reactivate', b)).toEqual({ success: true });
+    const cree = (await appel('praticiens:create', { nom: 'NOUVEAU', prenom: 'Ane' })) as { data: { id: number } };
+    expect(await appel('praticiens:delete', cree.data.id)).toEqual({ success: true });
+  });
+
+  it('le principal qui cède son rôle perd le cabinet à l’appel suivant, sans nouvelle déclaration', async () => {
+    const b = nouveau('b');
+    await appel('session:declarer-praticien', 1);
+    expect(await appel('praticiens:update', b, { is_principal: 1 })).toMatchObject({ success: true, data: { is_principal: 1 } });
+    expect(await appel('praticiens:create', { nom: 'x', prenom: 'y' })).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+    expect(session.praticienCourant()).toEqual({ id: 1, principal: false });
+    expect(await appel('praticiens:update', b, { couleur: '#5C5C5C' })).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+  });
+
+  it('un praticien archivé ou supprimé après sa déclaration n’a plus de portée', async () => {
+    const b = nouveau('b');
+    await appel('session:declarer-praticien', b);
+    service.archive(b);
+    expect(await appel('praticiens:update', b, { couleur: '#5C5C5C' })).toEqual(refus('ACCES_RESERVE_PRATICIEN'));
+    expect(session.perimetre()).toBe('comptes');
+  });
+
+  it('aucune réponse ne porte l’empreinte du mot de passe', async () => {
+    await appel('session:declarer-praticien', 1);
+    await appel('praticiens:set-password', 1, 'secret-principal');
+    const empreinte = service.get(1)?.mot_de_passe_hash ?? '';
+    const reponses = [
+      await appel('praticiens:list'),
+      await appel('praticiens:update', 1, { couleur: '#5C5C5C' }),
+      await appel('praticiens:create', { nom: 'n', prenom: 'p' }),
+    ];
+    for (const r of reponses) {
+      expect(JSON.stringify(r)).not.toContain(empreinte.split(':')[1]);
+      expect(JSON.stringify(r)).not.toContain('mot_de_passe_hash');
+    }
+  });
+});
+
+describe('déclaration d’un praticien protégé', () => {
+  it('refusée tant que le back end n’a pas vérifié le mot de passe ; un faux ne compte pas', async () => {
+    const b = nouveau('b');
+    service.setPassword(b, 'secret-b');
+    await appel('session:declarer-praticien', 1);
+    expect(await appel('session:declarer-praticien', b)).toEqual(refus('ACCES_RESERVE_PRATICIEN'));
+    // le refus ne laisse rien de déclaré, même le principal d'avant
+    expect(session.praticienCourant()).toBeNull();
+    expect(await appel('praticiens:verify-password', b, 'faux-secret')).toEqual({ success: true, data: false });
+    expect(await appel('session:declarer-praticien', b)).toEqual(refus('ACCES_RESERVE_PRATICIEN'));
+    expect(await appel('praticiens:verify-password', b, 'secret-b')).toEqual({ success: true, data: true });
+    expect(await appel('session:declarer-praticien', b)).toEqual({ success: true, data: { perimetre: 'comptes' } });
+    // re-déclarer le même passe toujours
+    expect(await appel('session:declarer-praticien', b)).toMatchObject({ success: true });
+  });
+
+  it('l’oubli (rechargement, changement de base) efface les mots de passe vérifiés', async () => {
+    const b = nouveau('b');
+    service.setPassword(b, 'secret-b');
+    await appel('praticiens:verify-password', b, 'secret-b');
+    session.oublier();
+    expect(session.perimetre()).toBe('comptes');
+    expect(await appel('session:declarer-praticien', b)).toEqual(refus('ACCES_RESERVE_PRATICIEN'));
+  });
+
+  it('seul praticien actif : déclaré sans mot de passe ; id inconnu : comptes, sans portée', async () => {
+    service.setPassword(1, 'secret-principal');
+    const b = nouveau('b');
+    service.archive(b);
+    expect(await appel('session:declarer-praticien', 1)).toEqual({ success: true, data: { perimetre: 'cabinet' } });
+    expect(await appel('session:declarer-praticien', 999)).toEqual({ success: true, data: { perimetre: 'comptes' } });
+    expect(session.praticienCourant()).toBeNull();
+  });
+
+  it.each([0, -1, 2.5, '1', null])('l’argument %s est refusé par le schéma', async (valeur) => {
+    expect(await appel('session:declarer-praticien', valeur)).toEqual(refus(MSG_DONNEES_TDB));
+  });
+});
+
+describe('images depuis le disque', () => {
+  const dossier = () => base.dossier;
+  beforeEach(() => appel('session:declarer-praticien', 1));
+
+  it('un fichier déposé est lu, mesuré et stocké ; le sélecteur fermé ne change rien', async () => {
+    const chemin = join(dossier(), 'signature.png');
+    writeFileSync(chemin, pngDe(12, 7));
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'signature', chemin })).toEqual({
+      success: true,
+      data: { annule: false, etat: { signature: { presente: true, largeur: 12, hauteur: 7 }, tampon: { presente: false } } },
+    });
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'signature' })).toMatchObject({
+      success: true,
+      data: { annule: true, etat: { signature: { presente: true } } },
+    });
+    choix.push(chemin);
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon' })).toMatchObject({ data: { annule: false, etat: { tampon: { presente: true } } } });
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'signature', chemin: null })).toMatchObject({ data: { etat: { signature: { presente: false } } } });
+  });
+
+  it('un fichier de 3 Mo est refusé ; un texte nommé comme un PNG aussi', async () => {
+    const gros = join(dossier(), 'gros.png');
+    writeFileSync(gros, Buffer.alloc(3 * 1024 * 1024));
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin: gros })).toEqual(refus(MESSAGE_IMAGE_TROP_GRANDE));
+    const texte = join(dossier(), 'faux.png');
+    writeFileSync(texte, 'x'.repeat(1024 * 1024));
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin: texte })).toEqual(refus(MESSAGE_PAS_UNE_IMAGE));
+  });
+
+  it('un tube, un périphérique ou un dossier est refusé sans bloquer', async () => {
+    const tube = join(dossier(), 'tube.png');
+    execFileSync('mkfifo', [tube]);
+    const sousDossier = join(dossier(), 'dossier.png');
+    mkdirSync(sousDossier);
+    for (const chemin of [tube, '/dev/zero', sousDossier]) {
+      expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin })).toEqual(refus(MESSAGE_PAS_UNE_IMAGE));
+    }
+  });
+
+  it('un fichier absent donne le message du système de fichiers', async () => {
+    const r = (await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin: join(dossier(), 'absent.png') })) as { error: string };
+    expect(r.error).toMatch(/ENOENT/);
+  });
+
+  it.each([
+    ['quoi « logo »', { id: 1, quoi: 'logo', chemin: null }, true],
+    ['chemin vide', { id: 1, quoi: 'tampon', chemin: '' }, false],
+    ['id nul', { id: 0, quoi: 'tampon' }, true],
+  ])('%s est refusé par le schéma', async (_n, demande, aussiApercu) => {
+    expect(await appel('praticiens:definir-image', demande)).toMatchObject({ success: false });
+    if (aussiApercu) expect(await appel('praticiens:image', demande)).toMatchObject({ success: false });
+    expect(service.etatImages(1).tampon.presente).toBe(false);
+  });
+});

@@ -1,0 +1,81 @@
+import { CODE_RESERVE_PRINCIPAL, type Portee } from '../../../shared/canaux';
+import { canauxPraticiens, type DemandeImagePraticien, type ReponseDefinirImage } from '../../../shared/canaux/praticiens';
+import { lireFichierImage } from '../../praticiens/images';
+import type { PraticienService } from '../../praticiens/PraticienService';
+import { definirImagePraticienSchema, etatImagesPraticienSchema, imagePraticienSchema } from '../../praticiens/schemas';
+import type { SessionPraticienService } from '../../praticiens/SessionPraticienService';
+import { descripteursDuGroupe } from '../descripteurs';
+import type { IpcDescriptor } from '../types';
+
+export type DependancesPraticiens = {
+  praticienService: PraticienService;
+  /** Sélecteur de fichier du cadre ; pour « image », le chemin choisi ou null. */
+  choisirFichier: (genre: 'image') => Promise<string | null>;
+  sessionPraticienService: Pick<SessionPraticienService, 'noterAuthentifie'>;
+  /** Lecture d'une image sur le disque (fichier ordinaire, taille bornée) ; remplaçable en essai. */
+  lireImage?: (chemin: string) => Uint8Array;
+};
+
+/** Le principal agit sur toutes les fiches ; un collaborateur sur la sienne seulement. */
+export function exigerPrincipalOuSoi(portee: Portee, id: unknown): void {
+  if (portee.principal === true) return;
+  if (typeof id === 'number' && id === portee.id) return;
+  throw new Error(CODE_RESERVE_PRINCIPAL);
+}
+
+export function buildPraticiensDescriptors(deps: DependancesPraticiens): IpcDescriptor[] {
+  const service = deps.praticienService;
+  const lireImage = deps.lireImage ?? lireFichierImage;
+
+  return descripteursDuGroupe(
+    canauxPraticiens,
+    {
+      list: () => service.list(),
+      create: (data) => service.create(data),
+      update: (portee, id, data) => {
+        exigerPrincipalOuSoi(portee, id);
+        // Le drapeau du principal n'est jamais dans la demande d'un collaborateur, même à 0.
+        if (!portee.principal && typeof data === 'object' && data !== null && 'is_principal' in data) {
+          throw new Error(CODE_RESERVE_PRINCIPAL);
+        }
+        return service.update(id, data);
+      },
+      delete: (id) => service.delete(id),
+      archive: (id) => service.archive(id),
+      reactivate: (id) => service.reactivate(id),
+      setPassword: (portee, id, password) => {
+        exigerPrincipalOuSoi(portee, id);
+        service.setPassword(id, password);
+      },
+      clearPassword: (portee, id) => {
+        exigerPrincipalOuSoi(portee, id);
+        service.clearPassword(id);
+      },
+      verifyPassword: (id, password) => {
+        const ok = service.verifyPassword(id, password);
+        if (ok && typeof id === 'number') deps.sessionPraticienService.noterAuthentifie(id);
+        return ok;
+      },
+      definirImage: async (portee, demande: DemandeImagePraticien): Promise<ReponseDefinirImage> => {
+        exigerPrincipalOuSoi(portee, demande.id);
+        let octets: Uint8Array | null;
+        if (demande.chemin === null) {
+          octets = null;
+        } else {
+          const chemin = demande.chemin === undefined ? await deps.choisirFichier('image') : demande.chemin;
+          if (chemin === null) return { annule: true, etat: service.etatImages(demande.id) };
+          octets = lireImage(chemin);
+        }
+        service.definirImage(demande.id, demande.quoi, octets);
+        return { annule: false, etat: service.etatImages(demande.id) };
+      },
+      etatImages: (id) => service.etatImages(id),
+      image: (demande) => service.imageEnDataUrl(demande.id, demande.quoi),
+    },
+    {
+      definirImage: definirImagePraticienSchema,
+      etatImages: etatImagesPraticienSchema,
+      image: imagePraticienSchema,
+    },
+  );
+}

@@ -1,0 +1,326 @@
+import type { Db } from '../db/connexion';
+import { minusculesFr } from '../db/fonctions-sql';
+import { compacterTelephone } from '../db/normalisation';
+import { texteProduit } from '../../shared/produits';
+import { dimensionsImage, mesurerSansErreur, MESSAGE_IMAGE_TROP_GRANDE, TAILLE_MAX_IMAGE } from './images';
+import { empreinteMotDePasse, verifierEmpreinte } from './motDePasse';
+import type {
+  CreationPraticien,
+  EtatImage,
+  EtatImagesPraticien,
+  FichePraticien,
+  IdentitePraticienDocument,
+  ImagesPraticien,
+  LignePraticien,
+  ModificationPraticien,
+  QuoiImage,
+} from './types';
+
+/** Colonnes de toute lecture d'une fiche, dans cet ordre (jamais les images). */
+export const COLONNES_PRATICIEN = [
+  'id',
+  'nom',
+  'prenom',
+  'siret',
+  'adeli',
+  'rpps',
+  'adresse',
+  'telephone',
+  'email',
+  'couleur',
+  'email_template_facture',
+  'mot_de_passe_hash',
+  'is_principal',
+  'actif',
+  'numero_tva',
+  'ordre',
+  'created_at',
+] as const;
+
+const SELECTION = COLONNES_PRATICIEN.join(', ');
+
+/** Champs écrits par « update », dans cet ordre ; les autres ont leurs propres opérations. */
+const CHAMPS_MODIFIABLES = [
+  'nom',
+  'prenom',
+  'siret',
+  'adeli',
+  'rpps',
+  'adresse',
+  'telephone',
+  'email',
+  'couleur',
+  'email_template_facture',
+  'is_principal',
+  'ordre',
+] as const;
+
+const COLONNE_IMAGE: Readonly<Record<QuoiImage, string>> = { signature: 'signature_image', tampon: 'tampon_image' };
+
+export const MESSAGE_PRINCIPAL_NON_RECONNU = 'Indication de principal non reconnue : 0 ou 1 attendu.';
+
+type Texte = (cle: string, variables?: Record<string, string | number>) => string;
+
+/** La fiche telle qu'elle quitte le back end : sans l'empreinte, avec sa seule présence. */
+export function sansEmpreinte(ligne: LignePraticien): FichePraticien {
+  const { mot_de_passe_hash, ...reste } = ligne;
+  return { ...reste, a_un_mot_de_passe: typeof mot_de_passe_hash === 'string' && mot_de_passe_hash !== '' };
+}
+
+function present(donnees: object, cle: string): boolean {
+  return Object.prototype.hasOwnProperty.call(donnees, cle) && (donnees as Record<string, unknown>)[cle] !== undefined;
+}
+
+function normaliserChamp(cle: string, valeur: unknown): unknown {
+  if (typeof valeur !== 'string') return valeur;
+  if (cle === 'nom' || cle === 'prenom') return minusculesFr(valeur);
+  if (cle === 'telephone') return compacterTelephone(valeur);
+  return valeur;
+}
+
+function colonneImage(quoi: unknown): string {
+  // Toute autre valeur que « signature » désigne le tampon ; le nom de colonne vient toujours de la table.
+  return quoi === 'signature' ? COLONNE_IMAGE.signature : COLONNE_IMAGE.tampon;
+}
+
+function enOctets(valeur: unknown): Buffer | null {
+  if (valeur === null || valeur === undefined) return null;
+  if (Buffer.isBuffer(valeur)) return valeur;
+  if (valeur instanceof Uint8Array) return Buffer.from(valeur);
+  return null;
+}
+
+/**
+ * Les fiches des praticiens : un seul principal, toujours actif ; le principal
+ * ne change que par échange dans une transaction. Garde aussi les mots de passe
+ * (empreintes scrypt) et les images de signature et de tampon.
+ */
+export class PraticienService {
+  constructor(
+    private readonly db: () => Db,
+    private readonly texte: Texte = texteProduit,
+  ) {}
+
+  private introuvable(): Error {
+    return new Error(this.texte('Praticien introuvable'));
+  }
+
+  list(): FichePraticien[] {
+    const lignes = this.db().prepare(`SELECT ${SELECTION} FROM praticiens ORDER BY ordre ASC, id ASC`).all() as LignePraticien[];
+    return lignes.map(sansEmpreinte);
+  }
+
+  get(id: unknown): LignePraticien | undefined {
+    return this.db().prepare(`SELECT ${SELECTION} FROM praticiens WHERE id = ?`).get(id) as LignePraticien | undefined;
+  }
+
+  principal(): LignePraticien | undefined {
+    return this.db().prepare(`SELECT ${SELECTION} FROM praticiens WHERE is_principal = 1 LIMIT 1`).get() as
+      | LignePraticien
+      | undefined;
+  }
+
+  /** Le praticien donné s'il existe, sinon le principal ; les archivés ne sont pas écartés. */
+  private cibleDocument(praticienId: unknown): LignePraticien | undefined {
+    if (praticienId !== undefined && praticienId !== null) {
+      const ligne = this.get(praticienId);
+      if (ligne) return ligne;
+    }
+    return this.principal();
+  }
+
+  forDocument(praticienId?: number | null): IdentitePraticienDocument {
+    const c = this.cibleDocument(praticienId);
+    const t = (v: unknown) => (typeof v === 'string' ? v : '');
+    return {
+      nom: t(c?.nom),
+      prenom: t(c?.prenom),
+      siret: t(c?.siret),
+      adeli: t(c?.adeli),
+      rpps: t(c?.rpps),
+      adresse: t(c?.adresse),
+      telephone: t(c?.telephone),
+      email: t(c?.email),
+      numeroTva: t(c?.numero_tva),
+    };
+  }
+
+  create(data: CreationPraticien): FichePraticien {
+    const d = (data ?? {}) as Record<string, unknown>;
+    const valeur = (cle: string, defaut: unknown) => (d[cle] === undefined ? defaut : normaliserChamp(cle, d[cle]));
+    // Ni mot de passe ni changement de principal à la création : l'index unique refuse un second principal.
+    const info = this.db()
+      .prepare(
+        `INSERT INTO praticiens (nom, prenom, siret, adeli, rpps, adresse, telephone, email, couleur, email_template_facture, is_principal, ordre, actif)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        valeur('nom', null),
+        valeur('prenom', null),
+        valeur('siret', ''),
+        valeur('adeli', ''),
+        valeur('rpps', ''),
+        valeur('adresse', ''),
+        valeur('telephone', ''),
+        valeur('email', ''),
+        valeur('couleur', '#0F1B2D'),
+        valeur('email_template_facture', null),
+        valeur('is_principal', 0),
+        valeur('ordre', 0),
+        valeur('actif', 1),
+      );
+    const ligne = this.get(Number(info.lastInsertRowid));
+    if (!ligne) throw this.introuvable();
+    return sansEmpreinte(ligne);
+  }
+
+  update(id: number, data: ModificationPraticien): FichePraticien {
+    const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+    if (present(d, 'is_principal') && d.is_principal !== 0 && d.is_principal !== 1) {
+      throw new Error(MESSAGE_PRINCIPAL_NON_RECONNU);
+    }
+    const db = this.db();
+    const actuelle = this.get(id);
+    if (!actuelle) throw this.introuvable();
+    const champs = CHAMPS_MODIFIABLES.filter((c) => present(d, c));
+    if (champs.length === 0) return sansEmpreinte(actuelle);
+    const valeurs = champs.map((c) => normaliserChamp(c, d[c]));
+    db.transaction(() => {
+      if (present(d, 'is_principal')) this.preparerChangementDePrincipal(id, d.is_principal as 0 | 1);
+      db.prepare(`UPDATE praticiens SET ${champs.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...valeurs, id);
+    })();
+    const apres = this.get(id);
+    if (!apres) throw this.introuvable();
+    return sansEmpreinte(apres);
+  }
+
+  /**
+   * Étape du principal, dans la transaction de `update` : le drapeau est retiré
+   * aux autres avant d'être posé sur la cible, l'index unique refusant deux 1.
+   */
+  preparerChangementDePrincipal(id: number, demande: 0 | 1): void {
+    const db = this.db();
+    const cible = db.prepare('SELECT id, actif, is_principal FROM praticiens WHERE id = ?').get(id) as
+      | { id: number; actif: number; is_principal: number }
+      | undefined;
+    if (!cible) throw this.introuvable();
+    if (demande === 1) {
+      if (cible.actif !== 1) throw new Error(this.texte("Ce praticien ne consulte plus\u00a0: restaurez-le d'abord."));
+      db.prepare('UPDATE praticiens SET is_principal = 0 WHERE is_principal = 1 AND id != ?').run(id);
+      return;
+    }
+    if (cible.is_principal === 1) {
+      throw new Error(this.texte("Il faut un praticien principal\u00a0: choisissez-en un autre d'abord."));
+    }
+  }
+
+  delete(id: number): void {
+    const db = this.db();
+    const cible = db.prepare('SELECT id, is_principal FROM praticiens WHERE id = ?').get(id) as
+      | { id: number; is_principal: number }
+      | undefined;
+    if (!cible) throw this.introuvable();
+    if (cible.is_principal === 1) throw new Error(this.texte('Impossible de supprimer le praticien principal'));
+    const seances = db.prepare('SELECT COUNT(*) FROM consultations WHERE praticien_id = ?').pluck().get(id) as number;
+    if (seances > 0) {
+      throw new Error(this.texte('Impossible de supprimer\u00a0: ce praticien a {n} séance(s). Archivez-le plutôt.', { n: seances }));
+    }
+    const accords = db
+      .prepare('SELECT COUNT(*) FROM retrocessions WHERE payeur_id = ? OR beneficiaire_id = ?')
+      .pluck()
+      .get(id, id) as number;
+    if (accords === 1) throw new Error('PRATICIEN_A_UNE_RETROCESSION');
+    if (accords > 1) throw new Error('PRATICIEN_A_DES_RETROCESSIONS');
+    const versements = db
+      .prepare('SELECT COUNT(*) FROM retrocessions_versements WHERE payeur_id = ? OR beneficiaire_id = ?')
+      .pluck()
+      .get(id, id) as number;
+    if (versements > 0) throw new Error('PRATICIEN_A_DES_VERSEMENTS');
+    // Les clés étrangères emportent ou détachent le reste (régimes de TVA, comptes, pauses, auteurs…).
+    db.prepare('DELETE FROM praticiens WHERE id = ?').run(id);
+  }
+
+  archive(id: number): void {
+    const db = this.db();
+    const cible = db.prepare('SELECT id, is_principal FROM praticiens WHERE id = ?').get(id) as
+      | { id: number; is_principal: number }
+      | undefined;
+    if (!cible) throw this.introuvable();
+    if (cible.is_principal === 1) throw new Error(this.texte("Impossible d'archiver le praticien principal"));
+    db.prepare('UPDATE praticiens SET actif = 0 WHERE id = ?').run(id);
+  }
+
+  reactivate(id: number): void {
+    const db = this.db();
+    const cible = db.prepare('SELECT id, actif FROM praticiens WHERE id = ?').get(id) as { id: number; actif: number } | undefined;
+    if (!cible) throw this.introuvable();
+    if (cible.actif === 1) return;
+    db.transaction(() => {
+      db.prepare('UPDATE praticiens SET actif = 1 WHERE id = ?').run(id);
+      // Le compte vidé par un effacement peut être rempli de nouveau.
+      db.prepare('UPDATE comptes_financiers SET efface_le = NULL WHERE praticien_id = ?').run(id);
+    })();
+  }
+
+  // ————— Mots de passe —————
+
+  setPassword(id: number, password: string): void {
+    const empreinte = empreinteMotDePasse(password);
+    this.db().prepare('UPDATE praticiens SET mot_de_passe_hash = ? WHERE id = ?').run(empreinte, id);
+  }
+
+  clearPassword(id: number): void {
+    this.db().prepare('UPDATE praticiens SET mot_de_passe_hash = NULL WHERE id = ?').run(id);
+  }
+
+  verifyPassword(id: number, password: string): boolean {
+    const empreinte = this.db().prepare('SELECT mot_de_passe_hash FROM praticiens WHERE id = ?').pluck().get(id) as
+      | string
+      | null
+      | undefined;
+    return verifierEmpreinte(password, empreinte);
+  }
+
+  // ————— Images —————
+
+  definirImage(praticienId: number, quoi: QuoiImage, octets: Uint8Array | null): void {
+    const donnees = enOctets(octets);
+    if (donnees) {
+      if (donnees.length > TAILLE_MAX_IMAGE) throw new Error(MESSAGE_IMAGE_TROP_GRANDE);
+      dimensionsImage(donnees);
+    }
+    this.db().prepare(`UPDATE praticiens SET ${colonneImage(quoi)} = ? WHERE id = ?`).run(donnees, praticienId);
+  }
+
+  private lireImages(praticienId: unknown): { signature: Buffer | null; tampon: Buffer | null } | undefined {
+    const l = this.db()
+      .prepare('SELECT signature_image AS signature, tampon_image AS tampon FROM praticiens WHERE id = ?')
+      .get(praticienId) as { signature: unknown; tampon: unknown } | undefined;
+    if (!l) return undefined;
+    return { signature: enOctets(l.signature), tampon: enOctets(l.tampon) };
+  }
+
+  etatImages(praticienId: number): EtatImagesPraticien {
+    const images = this.lireImages(praticienId);
+    const etat = (o: Buffer | null | undefined): EtatImage => {
+      if (!o || o.length === 0) return { presente: false };
+      const m = mesurerSansErreur(o);
+      return m ? { presente: true, largeur: m.largeur, hauteur: m.hauteur } : { presente: true };
+    };
+    return { signature: etat(images?.signature), tampon: etat(images?.tampon) };
+  }
+
+  imageEnDataUrl(praticienId: number, quoi: QuoiImage): string | null {
+    const images = this.lireImages(praticienId);
+    const octets = images ? (quoi === 'signature' ? images.signature : images.tampon) : null;
+    const m = mesurerSansErreur(octets);
+    if (!octets || !m) return null;
+    return `data:image/${m.type};base64,${octets.toString('base64')}`;
+  }
+
+  imagesPourDocument(praticienId?: number | null): ImagesPraticien {
+    const cible = this.cibleDocument(praticienId);
+    if (!cible) return { signature: null, tampon: null };
+    return this.lireImages(cible.id) ?? { signature: null, tampon: null };
+  }
+}
