@@ -1,0 +1,11 @@
+export { CadreIpc } from './CadreIpc';
+export type { DependancesCadre, RepondeurHorsCadre } from './CadreIpc';
+export { estRefusRaw, messageDErreur, wrap, wrapAsync } from './enveloppe';
+export type { FinAppel } from './enveloppe';
+export { descripteursDuGroupe } from './descripteurs';
+export { MESSAGE_DONNEES_INVALIDES, validateOrError } from './validation';
+export { ecartAvecDeclarations, ecartCanaux } from './verification';
+export type { EcartCanaux } from './verification';
+export { casMalformes, fuzzerCadre } from './fuzz';
+export type { AnomalieFuzz, CasFuzz, OptionsFuzz, RapportFuzz } from './fuzz';
+export type { GestionnaireCanal, HandlerDe, Handlers, IpcDescriptor, SchemaRequete, SchemasDe } from './types';
