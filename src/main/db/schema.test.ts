@@ -123,6 +123,16 @@ describe('schéma : version 1 puis chaîne des migrations', () => {
     expect(db.prepare('SELECT periodicite_semaines, jours_semaine FROM pauses').get()).toEqual({ periodicite_semaines: 1, jours_semaine: null });
   });
 
+  it('création d’une base neuve : le script et la version ensemble, ou rien', () => {
+    const db = new Database(':memory:');
+    // la dernière table du script existe déjà : le script échoue tout au bout
+    db.exec('CREATE TABLE zones_listes_custom (x)');
+    const f = new FonctionsSql();
+    expect(() => initOrUpgradeSchema(db, (d) => f.enregistrerFonctionsSql(d))).toThrow(/already exists/);
+    expect(db.pragma('user_version', { simple: true })).toBe(0);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()).toEqual(['zones_listes_custom']);
+  });
+
   it('une étape numérotée sous 37 arrête tout avant d’agir', () => {
     const db = baseV1();
     expect(() => applyMigrations(db, [{ version: 12, nom: 'x', up: () => {} }], 1)).toThrow(

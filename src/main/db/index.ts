@@ -1,0 +1,42 @@
+// Magasin de données : ce que la racine de composition et les autres services utilisent.
+import type { Db } from './connexion';
+
+export { BaseActive, isDatabasePlain, lireSettingsJson, migrateToEncrypted, purgeDbJournals } from './base-active';
+export type { BilanCloisonnement, ConsoleDonnees, DependancesBaseActive, ReprisesOuverture } from './base-active';
+export { GestionnaireCle, isUndecryptableDatabaseError, tirerCle } from './cle';
+export type { DependancesCle } from './cle';
+export {
+  PRAGMAS_CHIFFREMENT,
+  REQUETE_TEST_CLE,
+  appliquerCle,
+  changerCle,
+  fermerSansErreur,
+  litteralCle,
+  lireVersion,
+  ouvrirAvecCle,
+  ouvrirSansCle,
+} from './connexion';
+export type { Db } from './connexion';
+export { CopiesAvantMigration, COPIES_AVANT_MIGRATION_GARDEES, SUFFIXE_COPIE_PARTIELLE, horodatageLocal } from './copies-avant-migration';
+export * from './erreurs';
+export { ecrireFichierAtomique } from './fichier-atomique';
+export { FonctionsSql, minusculesFr } from './fonctions-sql';
+export { MIGRATIONS_V2_PLUS, CLE_REPRISE_REGLAGES_FINANCIERS, eclaterTexteLibre } from './migrations';
+export type { Migration } from './migrations';
+export { compacterTelephone, normaliserDonneesExistantes } from './normalisation';
+export * from './ouverture-demarrage';
+export type { ProduitDonnees } from './produit';
+export { INIT_V1_SQL } from './schema-v1';
+export { ajouterColonneSiAbsente, colonneExiste, colonnesDe, enTransaction, identifiant, indexExiste, tableExiste } from './sql';
+export {
+  BASELINE_V1_VERSION,
+  FIRST_V2_VERSION,
+  LEGACY_LAST_VERSION,
+  VERSION_SCHEMA_CIBLE,
+  applyMigrations,
+  estPlusRecenteQueLeLogiciel,
+  initOrUpgradeSchema,
+} from './versions';
+
+/** Accès à la base ouverte, à appeler à chaque usage (jamais gardé). */
+export type AccesseurBase = () => Db;
