@@ -1,0 +1,2 @@
+export * from './fenetrePrincipale';
+export * from './menuApplication';
