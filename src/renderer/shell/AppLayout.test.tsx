@@ -1,0 +1,137 @@
+import { act, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { create } from 'zustand';
+import { useDemoStore } from '../stores/demo';
+import { AppLayout, CLE_AIDE_DEMARRAGE } from './AppLayout';
+import { brancher, type EtatPraticiensEcran, type FichePraticienEcran } from './branchements';
+import { RequirePrincipal } from './Cadre';
+import { doitQuitterApresBascule, sectionActive, sectionsPermises, sousOngletDeLAdresse, sousOngletsRecherche } from './sections';
+import { PastilleMenu } from './Sidebar';
+import { masquerRoute, resumerPile } from './journal';
+
+let journal: { type: string; libelle: string }[];
+
+function praticiensAvec(actif: FichePraticienEcran, autres: FichePraticienEcran[] = []) {
+  return create<EtatPraticiensEcran>()(() => ({
+    praticiens: [actif, ...autres],
+    praticiensActifs: [actif, ...autres],
+    praticienActif: actif,
+    authenticated: true,
+    loadError: null,
+    perimetre: actif.is_principal === 1 ? 'cabinet' : 'comptes',
+    fetchPraticiens: async () => {},
+    setPraticienActif: () => {},
+  }));
+}
+
+function monter(chemin: string) {
+  const routeur = createMemoryRouter(
+    [
+      {
+        path: '/',
+        element: <AppLayout />,
+        children: [
+          { path: 'calendrier', element: <p>agenda</p> },
+          { path: 'settings', element: <p>réglages</p> },
+          { path: 'patients/:id', element: <p>dossier</p> },
+          { path: 'facturation', element: <RequirePrincipal><p>factures</p></RequirePrincipal> },
+        ],
+      },
+    ],
+    { initialEntries: [chemin] },
+  );
+  render(<RouterProvider router={routeur} />);
+  return routeur;
+}
+
+beforeEach(() => {
+  journal = [];
+  localStorage.clear();
+  (globalThis as { api?: unknown }).api = {
+    journal: { action: (e: { type: string; libelle: string }) => (journal.push(e), Promise.resolve({ success: true })) },
+    app: { getVersion: () => Promise.resolve('1.2.3') },
+  };
+  useDemoStore.setState({ pret: true, etat: { actif: false, proposerAccueil: false, entreeAutorisee: true }, erreur: null });
+  brancher({ praticiens: praticiensAvec({ id: 1, nom: 'durand', prenom: 'claire', is_principal: 1, actif: 1 }) });
+});
+afterEach(() => {
+  delete (globalThis as { api?: unknown }).api;
+  brancher({ praticiens: null });
+});
+
+describe('disposition', () => {
+  it('première installation : une seule redirection vers l’aide', async () => {
+    const routeur = monter('/calendrier');
+    await act(async () => {});
+    expect(routeur.state.location.pathname + routeur.state.location.search).toBe('/settings?tab=aide');
+    expect(localStorage.getItem(CLE_AIDE_DEMARRAGE)).toBe('1');
+  });
+
+  it('accueil de démonstration proposé : pas de redirection, la clé est écrite', async () => {
+    useDemoStore.setState({ etat: { actif: false, proposerAccueil: true, entreeAutorisee: true } });
+    const routeur = monter('/calendrier');
+    await act(async () => {});
+    expect(routeur.state.location.pathname).toBe('/calendrier');
+    expect(localStorage.getItem(CLE_AIDE_DEMARRAGE)).toBe('1');
+  });
+
+  it('journalise le chemin masqué, pas un changement de requête seul, et montre la version', async () => {
+    localStorage.setItem(CLE_AIDE_DEMARRAGE, '1');
+    const routeur = monter('/patients/42');
+    await act(async () => {});
+    await act(async () => {
+      await routeur.navigate('/patients/42?onglet=notes');
+    });
+    expect(journal.filter((e) => e.type === 'navigation').map((e) => e.libelle)).toEqual(['/patients/:id']);
+    expect(await screen.findByTestId('version-application')).toHaveTextContent('1.2.3');
+  });
+
+  it('un collaborateur sur la facturation revient au calendrier sans entrée d’historique', async () => {
+    localStorage.setItem(CLE_AIDE_DEMARRAGE, '1');
+    brancher({ praticiens: praticiensAvec({ id: 2, nom: 'martin', prenom: 'paul', is_principal: 0, actif: 1 }) });
+    const routeur = monter('/facturation');
+    await act(async () => {});
+    expect(routeur.state.location.pathname).toBe('/calendrier');
+    expect(routeur.state.historyAction).toBe('REPLACE');
+    expect(screen.queryByText('Facturation')).toBeNull();
+  });
+});
+
+describe('règles des sections et du menu', () => {
+  it('sections selon le périmètre', () => {
+    expect(sectionsPermises('cabinet', true, true)).toHaveLength(6);
+    expect(sectionsPermises('comptes', true, true)).toEqual(['vue', 'cai', 'reg']);
+    expect(sectionsPermises('comptes', false, true)).toEqual(['vue', 'fin', 'reg']);
+    expect(sectionsPermises('comptes', false, false)).toEqual(['vue', 'reg']);
+    expect(sectionsPermises(null, true, true)).toBeNull();
+    expect(sectionActive('#pat', ['vue', 'fin', 'reg'])).toBe('vue');
+    expect(sectionActive('#inconnue', ['vue', 'fin'])).toBe('vue');
+  });
+
+  it('listes de recherche et pages à quitter', () => {
+    expect(sousOngletsRecherche(false).map((l) => l.chemin)).toEqual(['/patients', '/consultations']);
+    expect(sousOngletDeLAdresse('/consultations/3/edit')).toBe('/consultations');
+    expect(sousOngletDeLAdresse('/patientsx')).toBeNull();
+    expect(doitQuitterApresBascule('/activite', '#cai')).toBe(true);
+    expect(doitQuitterApresBascule('/activite', '#reg')).toBe(false);
+    expect(doitQuitterApresBascule('/activite', '')).toBe(false);
+  });
+
+  it('pastille plafonnée, rien à zéro', () => {
+    const { container, rerender } = render(<PastilleMenu n={120} plafond={99} />);
+    expect(container.textContent).toBe('99+');
+    rerender(<PastilleMenu n={0} variante="retard" />);
+    expect(container.textContent).toBe('');
+  });
+
+  it('journal : routes et piles', () => {
+    expect(masquerRoute('/consultations/12/edit')).toBe('/consultations/:id/edit');
+    expect(masquerRoute('')).toBe('');
+    expect(masquerRoute(5)).toBe(5);
+    expect(resumerPile(undefined)).toBeUndefined();
+    expect(resumerPile('Error: x\n at a\n  at b\nat c\n    at d\n at e')).toBe(' at a\n  at b\nat c');
+    expect(resumerPile('Error: sans ligne')).toBeUndefined();
+  });
+});
+
