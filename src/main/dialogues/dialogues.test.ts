@@ -1,0 +1,155 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { creerPlateformeMemoire } from '../plateforme/memoire';
+import { ApercusPdf } from './apercuPdf';
+import { creerValidateurCheminDonnees, validateUserDataPath } from './cheminDonnees';
+import { OperationsDialogues } from './dialogues';
+import { creerLecteurScriptsPdf } from './scriptsPdf';
+
+const dossiers: string[] = [];
+afterEach(() => {
+  for (const d of dossiers.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function temporaire(): string {
+  const d = mkdtempSync(join(tmpdir(), 'orvalis-dialogues-'));
+  dossiers.push(d);
+  return d;
+}
+
+describe('validateUserDataPath', () => {
+  function donnees() {
+    const racine = temporaire();
+    const userData = join(racine, 'Orvalis');
+    mkdirSync(join(userData, 'documents'), { recursive: true });
+    writeFileSync(join(userData, 'documents', 'ordonnance.pdf'), 'pdf');
+    mkdirSync(join(racine, 'Orvalis-voisin'));
+    writeFileSync(join(racine, 'Orvalis-voisin', 'a.pdf'), 'pdf');
+    writeFileSync(join(racine, 'dehors.pdf'), 'pdf');
+    return { racine, userData };
+  }
+  const HORS = 'Ce document ne peut pas être ouvert depuis le logiciel.';
+
+  it('accepte un fichier du dossier, même par un détour « .. », et le rend résolu', () => {
+    const { userData } = donnees();
+    const attendu = join(userData, 'documents', 'ordonnance.pdf');
+    expect(validateUserDataPath(userData, attendu)).toBe(attendu);
+    expect(validateUserDataPath(userData, `${userData}/documents/../documents/./ordonnance.pdf`)).toBe(attendu);
+    expect(validateUserDataPath(userData, relative(process.cwd(), attendu))).toBe(attendu);
+  });
+
+  it.each([
+    ['le dossier lui-même', (u: string) => u],
+    ['le dossier avec une barre finale', (u: string) => `${u}/`],
+    ['un voisin au nom qui commence pareil', (u: string) => `${u}-voisin/a.pdf`],
+    ['une sortie par « .. »', (u: string) => `${u}/documents/../../dehors.pdf`],
+    ['une autre casse', (u: string) => join(u.toUpperCase(), 'documents', 'ordonnance.pdf')],
+    ['un chemin vide', () => ''],
+  ])('refuse %s', (_cas, chemin) => {
+    const { userData } = donnees();
+    expect(() => validateUserDataPath(userData, chemin(userData))).toThrow(HORS);
+  });
+
+  it.each([42, null, undefined, { chemin: '/' }])('refuse une valeur qui n’est pas un texte (%s)', (v) => {
+    const { userData } = donnees();
+    expect(() => validateUserDataPath(userData, v)).toThrow(HORS);
+  });
+
+  it('un fichier supprimé : « Fichier introuvable »', () => {
+    const { userData } = donnees();
+    const f = join(userData, 'documents', 'ordonnance.pdf');
+    unlinkSync(f);
+    expect(() => validateUserDataPath(userData, f)).toThrow('Fichier introuvable');
+  });
+
+  it('un lien symbolique posé dans le dossier, vers un fichier ou un dossier du dehors, est refusé', () => {
+    const { racine, userData } = donnees();
+    symlinkSync(join(racine, 'dehors.pdf'), join(userData, 'documents', 'lien.pdf'));
+    symlinkSync(racine, join(userData, 'documents', 'sortie'));
+    expect(() => validateUserDataPath(userData, join(userData, 'documents', 'lien.pdf'))).toThrow(HORS);
+    expect(() => validateUserDataPath(userData, join(userData, 'documents', 'sortie', 'dehors.pdf'))).toThrow(HORS);
+  });
+
+  it('un dossier des données atteint lui-même par un lien reste utilisable', () => {
+    const { racine, userData } = donnees();
+    const lienDonnees = join(racine, 'raccourci');
+    symlinkSync(userData, lienDonnees);
+    const valider = creerValidateurCheminDonnees(() => lienDonnees);
+    expect(valider(join(lienDonnees, 'documents', 'ordonnance.pdf'))).toBe(join(lienDonnees, 'documents', 'ordonnance.pdf'));
+  });
+});
+
+describe('dialogues remis aux modules', () => {
+  it('choisirFichier : modèle de facture pour « docx », image pour tout autre type ; annulé, rien', async () => {
+    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const d = new OperationsDialogues(p.dialogues);
+    p.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: ['/modeles/facture.docx'] } });
+    expect(await d.choisirFichier('docx')).toBe('/modeles/facture.docx');
+    expect(await d.choisirFichier('image')).toBeUndefined();
+    expect(await d.choisirFichier('signature')).toBeUndefined();
+    expect(p.dialogues.appels.map((a) => a.options)).toEqual([
+      { title: 'Choisir votre modèle de facture', filters: [{ name: 'Modèle de facture', extensions: ['docx'] }], properties: ['openFile'] },
+      { title: 'Choisir une image', filters: [{ name: 'Image', extensions: ['png', 'jpg', 'jpeg'] }], properties: ['openFile'] },
+      { title: 'Choisir une image', filters: [{ name: 'Image', extensions: ['png', 'jpg', 'jpeg'] }], properties: ['openFile'] },
+    ]);
+  });
+
+  it('choisirDossier permet de créer un dossier ; les formes « sync » rendent chemins ou rien', async () => {
+    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const d = new OperationsDialogues(p.dialogues);
+    p.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: ['/export'] } });
+    expect(await d.choisirDossier()).toBe('/export');
+    expect(p.dialogues.appels[0].options).toMatchObject({ properties: ['openDirectory', 'createDirectory'] });
+    expect(await d.showOpenDialogSync({})).toBeUndefined();
+    expect(await d.showSaveDialogSync({})).toBeUndefined();
+    expect(await d.showSaveDialog({})).toEqual({ canceled: true });
+    p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: '/a.csv' } });
+    expect(await d.showSaveDialogSync({ title: 'Exporter' })).toBe('/a.csv');
+  });
+});
+
+describe('aperçus PDF', () => {
+  it('chaque aperçu a son entrée ; fermer le premier laisse le second retrouver son fichier', async () => {
+    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const apercus = new ApercusPdf(p.fenetres);
+    const principale = await p.fenetres.ouvrir({ titre: 'Orvalis', chemin: '/' });
+    const a = await apercus.openPreviewWindow('/donnees/factures/F-2026-001.pdf');
+    const b = await apercus.openPreviewWindow('/donnees/factures/F-2026-001.pdf');
+    expect(p.fenetres.parPage(a.pageId)).toMatchObject({ options: { titre: 'Aperçu facture', largeur: 900, hauteur: 1100 } });
+    await a.detruire();
+    expect(await apercus.getPdfPreviewPath(a.pageId)).toBeUndefined();
+    expect(await apercus.getPdfPreviewPath(b.pageId)).toBe('/donnees/factures/F-2026-001.pdf');
+    expect(await apercus.getPdfPreviewPath(principale.pageId)).toBeUndefined();
+  });
+
+  it('une page qui demande son fichier pendant son ouverture l’obtient', async () => {
+    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const apercus = new ApercusPdf(p.fenetres);
+    const ouvrir = p.fenetres.ouvrir.bind(p.fenetres);
+    let pendantChargement: Promise<string | undefined> | null = null;
+    // Notre Chromium charge la page avant de rendre la fenêtre : la page peut déjà demander.
+    p.fenetres.ouvrir = async (options) => {
+      const f = await ouvrir(options);
+      pendantChargement = apercus.getPdfPreviewPath(f.pageId);
+      return f;
+    };
+    await apercus.openPreviewWindow('/donnees/factures/F-2026-002.pdf');
+    expect(await pendantChargement).toBe('/donnees/factures/F-2026-002.pdf');
+  });
+
+  it('les scripts de la visionneuse sont lus une fois ; un échec n’est pas gardé', () => {
+    const d = temporaire();
+    const principal = join(d, 'pdf.mjs');
+    const worker = join(d, 'pdf.worker.mjs');
+    writeFileSync(principal, 'principal');
+    const lire = creerLecteurScriptsPdf({ principal, worker });
+    expect(() => lire()).toThrow();
+    writeFileSync(worker, 'worker');
+    const premier = lire();
+    expect(premier).toEqual({ mainScript: 'principal', workerScript: 'worker' });
+    writeFileSync(principal, 'changé');
+    expect(lire()).toBe(premier);
+  });
+});

@@ -1,0 +1,54 @@
+import type {
+  Dialogues,
+  OptionsEnregistrement,
+  OptionsOuverture,
+  ResultatEnregistrement,
+  ResultatOuverture,
+} from '../plateforme/types';
+
+export const TITRE_CHOIX_MODELE = 'Choisir votre modèle de facture';
+export const FILTRE_MODELE = { name: 'Modèle de facture', extensions: ['docx'] };
+export const TITRE_CHOIX_IMAGE = 'Choisir une image';
+export const FILTRE_IMAGE = { name: 'Image', extensions: ['png', 'jpg', 'jpeg'] };
+export const TITRE_CHOIX_DOSSIER_EXPORT = "Choisir le dossier où enregistrer l'export";
+
+/**
+ * Les dialogues remis aux modules de canaux. Notre plateforme n'a pas de
+ * fenêtre parente ni de dialogue bloquant : les dialogues « attachés » gardent
+ * leur forme de réponse (chemins ou rien), mais répondent par une promesse, et
+ * les autres requêtes continuent d'être servies pendant qu'ils sont ouverts.
+ */
+export class OperationsDialogues {
+  constructor(private readonly dialogues: Dialogues) {}
+
+  /** Un fichier : modèle de facture pour « docx », image pour tout autre type. */
+  readonly choisirFichier = async (type: string): Promise<string | undefined> => {
+    const options: OptionsOuverture =
+      type === 'docx'
+        ? { title: TITRE_CHOIX_MODELE, filters: [FILTRE_MODELE], properties: ['openFile'] }
+        : { title: TITRE_CHOIX_IMAGE, filters: [FILTRE_IMAGE], properties: ['openFile'] };
+    const r = await this.dialogues.ouvrir(options);
+    return r.canceled ? undefined : r.filePaths[0];
+  };
+
+  /** Le dossier de l'export des finances ; l'utilisateur peut en créer un. */
+  readonly choisirDossier = async (): Promise<string | undefined> => {
+    // La plateforme ne sait pas afficher de message sous le titre : le titre le porte.
+    const r = await this.dialogues.ouvrir({ title: TITRE_CHOIX_DOSSIER_EXPORT, properties: ['openDirectory', 'createDirectory'] });
+    return r.canceled || r.filePaths.length === 0 ? undefined : r.filePaths[0];
+  };
+
+  readonly showOpenDialogSync = async (options: OptionsOuverture): Promise<string[] | undefined> => {
+    const r = await this.dialogues.ouvrir(options);
+    return r.canceled || r.filePaths.length === 0 ? undefined : r.filePaths;
+  };
+
+  readonly showSaveDialogSync = async (options: OptionsEnregistrement): Promise<string | undefined> => {
+    const r = await this.dialogues.enregistrer(options);
+    return r.canceled || !r.filePath ? undefined : r.filePath;
+  };
+
+  readonly showOpenDialog = (options: OptionsOuverture): Promise<ResultatOuverture> => this.dialogues.ouvrir(options);
+
+  readonly showSaveDialog = (options: OptionsEnregistrement): Promise<ResultatEnregistrement> => this.dialogues.enregistrer(options);
+}

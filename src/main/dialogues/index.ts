@@ -1,0 +1,5 @@
+export * from './apercuPdf';
+export * from './cheminDonnees';
+export * from './dialogues';
+export * from './menuContextuel';
+export * from './scriptsPdf';
