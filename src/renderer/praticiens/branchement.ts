@@ -1,0 +1,9 @@
+// Branche le store et les fenêtres des praticiens dans le socle des écrans (appelé par main.tsx).
+import { brancher } from '../shell/branchements';
+import { ModalMotDePasse } from './ModalMotDePasse';
+import { ModalSelectionPraticien } from './ModalSelectionPraticien';
+import { usePraticienStore } from './store';
+
+export function brancherPraticiens(): void {
+  brancher({ praticiens: usePraticienStore, composants: { ModalSelectionPraticien, ModalMotDePasse } });
+}
