@@ -14,6 +14,9 @@ export const MESSAGE_COMMUNICATION = 'Erreur de communication avec la base de do
 /** Fiche du praticien choisi ; juste après un chargement de page, parfois réduite à l'id gardé. */
 export type PraticienChoisi = Fiche | (Partial<Fiche> & { id: number });
 
+/** Ce que `setPraticienActif` accepte : une fiche, même lue ailleurs avec des champs vides. */
+export type PraticienDonne = { id: number } & { [K in keyof Fiche]?: Fiche[K] | null };
+
 export type EtatPraticiens = {
   praticiens: Fiche[];
   praticiensActifs: Fiche[];
@@ -22,7 +25,7 @@ export type EtatPraticiens = {
   loadError: string | null;
   perimetre: Perimetre | null;
   fetchPraticiens: () => Promise<void>;
-  setPraticienActif: (praticien: Partial<Fiche> & { id: number }) => void;
+  setPraticienActif: (praticien: PraticienDonne) => void;
   markAuthenticated: () => void;
   declarerAuMain: (praticienId: number | null, poser: (perimetre: Perimetre) => void) => Promise<void>;
 };
@@ -105,7 +108,7 @@ export function creerStorePraticiens() {
         },
 
         setPraticienActif(praticien) {
-          set({ praticienActif: praticien, perimetre: null });
+          set({ praticienActif: praticien as PraticienChoisi, perimetre: null });
           void get().declarerAuMain(praticien.id, (perimetre) => set({ perimetre }));
         },
 

@@ -8,7 +8,7 @@ import { useDemoStore } from '../stores/demo';
 import { estEnveloppe } from '../utils/erreurs';
 import { AppLayout } from './AppLayout';
 import { lireBranchements, type CleRoute, type EtatContratLicence } from './branchements';
-import { ErreurDeRoute, ErrorBoundary, LogoRVT, PageLoader, RequirePrincipal, SplashScreen, TitleBar, ZoomApplicator } from './Cadre';
+import { ErreurDeRoute, ErrorBoundary, LogoRVT, PageLoader, PiedVersion, RequirePrincipal, SplashScreen, TitleBar, ZoomApplicator } from './Cadre';
 import { installerReponseFinir } from './finir';
 import { pageDe } from './pages';
 import { sousOngletsRecherche, usePeutVoirChiffresCabinet, usePraticiens } from './sections';
@@ -107,6 +107,7 @@ function EcranErreurDemarrage({ message, reessayer }: { message: string; reessay
       <h1>{`${produitActif().name} n'a pas pu démarrer`}</h1>
       <p>{message}</p>
       <Button onClick={reessayer}>Réessayer</Button>
+      <PiedVersion />
     </div>
   );
 }

@@ -208,3 +208,25 @@ export function RequirePrincipal({ children }: { children?: ReactNode }) {
   if (!peutVoir) return <Navigate to="/calendrier" replace />;
   return <>{children}</>;
 }
+
+/** Nom de l'édition et version, discrets, au pied des écrans de démarrage qui suivent l'écran d'accueil. */
+export function PiedVersion() {
+  const [version, setVersion] = useState('—');
+  useEffect(() => {
+    let vivant = true;
+    client.app
+      .version()
+      .then((v) => {
+        if (vivant && typeof v === 'string' && v !== '') setVersion(v);
+      })
+      .catch(() => {});
+    return () => {
+      vivant = false;
+    };
+  }, []);
+  return (
+    <p className="pied-version">
+      {produitActif().name} · v<span data-testid="version-application">{version}</span>
+    </p>
+  );
+}

@@ -5,6 +5,7 @@ import { client } from '../client/pont';
 import { Button, Input, Spinner } from '../kit/controles';
 import { dateEnLettresOuNull } from '../utils/dates';
 import { estEnveloppe, translateIpcError } from '../utils/erreurs';
+import { PiedVersion } from './Cadre';
 import { IconeBase, IconePlus } from './icones';
 
 export type EspaceTravail = { id: string; name: string; lastUsed: string | null; dbRelPath?: string };
@@ -151,6 +152,7 @@ export function WorkspacePickerPage({ workspaces: recus }: { workspaces: EspaceT
         ) : null}
         {enOuverture ? <p className="choix-base-attente">Ouverture en cours…</p> : null}
       </div>
+      <PiedVersion />
     </div>
   );
 }
