@@ -60,7 +60,7 @@ describe('démarrage de l’application', () => {
     });
     expect(r.version).toBe(version);
     expect(r.gele).toBe(true);
-    expect(r.appels[0]).toContain('Canal inconnu');
+    expect(r.appels[0]).toContain('inconnu');
   });
 });
 

@@ -12,7 +12,7 @@ export type AppDeTest = ApplicationDemarree & { page: Page; dossier: string; arr
  * Démarre la vraie application, sans tête, sur un dossier de données neuf.
  * La construction (npm run build) doit avoir eu lieu.
  */
-export async function demarrerAppDeTest(argv: string[] = []): Promise<AppDeTest> {
+export async function demarrerAppDeTest(argv: string[] = [], options: { accepterContrat?: boolean } = {}): Promise<AppDeTest> {
   const dossier = mkdtempSync(join(tmpdir(), 'orvalis-e2e-'));
   const app = await demarrerApplication({
     argv: ['--headless', `--dossier-donnees=${dossier}`, ...argv],
@@ -21,6 +21,16 @@ export async function demarrerAppDeTest(argv: string[] = []): Promise<AppDeTest>
   if (!app) throw new Error('Le verrou d’instance n’a pas été obtenu');
   const page = app.plateforme.fenetres.pageDe(app.fenetrePrincipale);
   if (!page) throw new Error('Page principale introuvable');
+  if (options.accepterContrat ?? true) {
+    // Le contrat de licence est accepté comme le ferait l'utilisateur, par ses canaux.
+    await page.evaluate(async () => {
+      type Reponse<T> = { success: boolean; data: T };
+      const api = (window as unknown as { api: { contratLicence: Record<string, (...a: unknown[]) => Promise<unknown>> } }).api;
+      const texte = (await api.contratLicence.texte()) as Reponse<{ empreinte: string }>;
+      await api.contratLicence.accepter(texte.data.empreinte);
+    });
+    await page.reload({ waitUntil: 'domcontentloaded' });
+  }
   return {
     ...app,
     page,

@@ -82,7 +82,7 @@ export async function demarrerApplication(options: OptionsApplication): Promise<
     return null;
   }
 
-  const backEnd = construireBackEnd(plateforme);
+  const backEnd = construireBackEnd({ plateforme, dossierProgramme: programme });
   plateforme.fenetres.definirGestionnaire(backEnd.gestionnaire);
 
   let enFermeture: Promise<void> | null = null;

@@ -1,5 +1,7 @@
 import { creerPlateformeMemoire, type PlateformeMemoire } from '../plateforme/memoire';
-import { construireBackEnd } from './backEnd';
+import { loadProduct } from '../../shared/produits';
+import { construireBackEnd, type BackEnd } from './backEnd';
+import { trouverDossierProgramme } from './application';
 
 export type OptionsComposition = {
   /** Dossier des données de l'installation, réel (un dossier temporaire en test). */
@@ -15,6 +17,7 @@ export type BackEndCompose = {
   invoquer(canal: string, ...args: unknown[]): Promise<unknown>;
   fermer(): Promise<void>;
   plateforme: PlateformeMemoire;
+  backEnd: BackEnd;
 };
 
 /**
@@ -23,7 +26,11 @@ export type BackEndCompose = {
  */
 export async function composerBackEnd(options: OptionsComposition): Promise<BackEndCompose> {
   const plateforme = creerPlateformeMemoire({ userData: options.userData, version: options.version, argv: options.argv });
-  const backEnd = construireBackEnd(plateforme);
+  const backEnd = construireBackEnd({
+    plateforme,
+    dossierProgramme: trouverDossierProgramme(),
+    produit: loadProduct(options.edition),
+  });
   plateforme.fenetres.definirGestionnaire(backEnd.gestionnaire);
   const fenetre = await plateforme.fenetres.ouvrir({ titre: 'Orvalis', chemin: '/' });
   return {
@@ -33,5 +40,6 @@ export async function composerBackEnd(options: OptionsComposition): Promise<Back
       await plateforme.fenetres.fermerTout();
     },
     plateforme,
+    backEnd,
   };
 }
