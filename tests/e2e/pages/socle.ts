@@ -1,0 +1,38 @@
+// Objets de page du socle des écrans : écran d'accueil, choix de la base, erreur de démarrage, disposition.
+import type { Locator, Page } from 'playwright-core';
+
+export class PageSocle {
+  constructor(private readonly page: Page) {}
+
+  ecranAccueil(): Locator {
+    return this.page.getByTestId('ecran-accueil');
+  }
+
+  version(): Locator {
+    return this.page.getByTestId('version-application').first();
+  }
+
+  choixBase(): Locator {
+    return this.page.getByText('Choisissez la base de données à ouvrir');
+  }
+
+  erreurDemarrage(): Locator {
+    return this.page.getByRole('heading', { name: /n'a pas pu démarrer$/ });
+  }
+
+  boutonReessayer(): Locator {
+    return this.page.getByRole('button', { name: 'Réessayer' });
+  }
+
+  menuPrincipal(): Locator {
+    return this.page.getByRole('navigation', { name: 'Navigation principale' });
+  }
+
+  entreeMenu(nom: string): Locator {
+    return this.menuPrincipal().getByRole('link', { name: nom, exact: true });
+  }
+
+  async attendreFinAccueil(delaiMs = 20_000): Promise<void> {
+    await this.ecranAccueil().waitFor({ state: 'detached', timeout: delaiMs });
+  }
+}
