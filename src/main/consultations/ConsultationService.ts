@@ -1,0 +1,790 @@
+/**
+ * Le service des séances du back end : fiches, écritures et argent, marqueur
+ * de séance vide, listes, attentes, chiffres et exports. La composition le crée
+ * une fois ; il demande la base ouverte à chaque appel et ne la garde jamais.
+ */
+import type { Db } from '../db/connexion';
+import { enTransaction } from '../db/sql';
+import { loadProduct } from '../../shared/produits/loadProduct';
+import { texte } from '../../shared/produits/texte';
+import type { ProductManifest } from '../../shared/produits/types';
+import type { Perimetre } from '../../shared/canaux/enveloppe';
+import { dateDuJourIso, dateHeureLocale } from '../../shared/utils/jours';
+import {
+  MESSAGE_REMBOURSEMENT_MINIMUM,
+  MESSAGE_RIEN_A_REGLER,
+  MESSAGE_RIEN_A_REMBOURSER,
+  TOLERANCE_REGLEMENT,
+  arrondiCentime,
+  demandeEnregistree,
+  excedentReglement,
+  messageRemboursementAuDela,
+  messageTropPercu,
+  recuNet,
+  retablitUnLot,
+  type Consultation,
+  type ConsultationDetaillee,
+  type LigneRetiree,
+  type StatutReglement,
+} from '../../shared/reglement';
+import {
+  appliquerStatutSelonReglements,
+  completerJusquAuTarif,
+  enregistrerReglements,
+  estRegleeParSesLignes,
+  estRegleeSelonEtat,
+  preparerCompletement,
+  preparerEtatReglement,
+  retirerReglements,
+  SQL_INSERER_REGLEMENT,
+  type DemandeLigne,
+} from './argent';
+import { lireAttente, listEnAttente, resteDuPatient, type AttenteParTranches, type PageEnAttente, type ParametresEnAttente, type ResteDuFamille } from './attente';
+import { exportCsv, exportListeReglementsCsv, exportReglementsCsv } from './exports';
+import { lireSeance, lireSeanceDetaillee } from './lecture';
+import { listAvecPatients, listReglements, listSeances, type OptionsListeSeances, type OptionsReglements, type PageConsultations, type PageEncaissements } from './listes';
+import {
+  compteursSeance,
+  contenuDepuisSeanceEnBase,
+  marqueurDeLaLigne,
+  marqueurDeLaSeance,
+  poserMarqueurSeanceVide,
+  retirerMarqueurSeanceVide,
+  seanceEnBaseVide,
+} from './marqueur';
+import {
+  anneesDisponibles,
+  facturesDuJour,
+  notesPrecedentesDuJour,
+  recent,
+  seancePrecedente,
+  stats,
+  statsParMois,
+  topZonesPatient,
+  type ChiffresGlobaux,
+  type FrequenceZone,
+  type NotePrecedenteDuJour,
+  type SeanceDuJour,
+  type StatsMois,
+} from './stats';
+import { DUREE_RDV_DEFAUT_MIN } from './voisins/agenda';
+import { exigerFicheNonEffacee, estSeanceDUneFicheReduite, MESSAGE_DOSSIER_EFFACE } from './voisins/effacement';
+import { cheminEnregistre, type CheminPdfAffiche } from './voisins/facturation';
+import { FonctionsPatients } from './voisins/patients';
+import type { LigneConsultation } from '../../shared/reglement';
+
+export type JournalErreurs = { error: (...args: unknown[]) => void };
+
+export type DependancesConsultations = {
+  getDatabase: () => Db;
+  /** Manifeste de l'édition ; celui de la construction par défaut. */
+  produit?: ProductManifest;
+  maintenant?: () => Date;
+  /** Sortie d'erreur masquée du back end. */
+  journal?: JournalErreurs;
+  /** Chemin du PDF de facture à montrer (facturation). */
+  cheminPdfFactureAffiche?: CheminPdfAffiche;
+};
+
+export type EcouteurSeanceReglee = (consultationId: number) => void | Promise<unknown>;
+
+export type OptionsCreation = { rattachement?: 'ordinaire' | 'impose-sinon-aucun' };
+
+/** Charge d'une création : champs du schéma de création, plus la durée du rendez-vous. */
+export type ChargeCreation = {
+  patient_id: number;
+  praticien_id?: number | null;
+  praticien_choisi?: boolean;
+  ouverte_a_vide?: boolean;
+  date_heure?: string;
+  motif_principal?: string;
+  motif_secondaire?: string;
+  motifs_annexes?: string;
+  tarif?: number;
+  moyen_paiement?: string;
+  paiement_prevu?: string;
+  statut_reglement?: StatutReglement;
+  compte_rendu?: string;
+  anamnese?: Record<string, unknown>;
+  zones_traitees?: unknown[];
+  techniques_zones?: string | null;
+  conseils_patient?: string | null;
+  notes_consultation?: string | null;
+  mode_consultation?: string;
+  reglements?: DemandeLigne[];
+  rdv_id?: number | null;
+  duree_minutes?: number;
+};
+
+export type ChargeModification = Partial<Omit<ChargeCreation, 'rdv_id' | 'praticien_choisi' | 'ouverte_a_vide' | 'duree_minutes'>> & {
+  retour_patient?: unknown;
+  declarer_non_recu?: boolean;
+  marquer_regle?: boolean;
+  annuler_enregistrement?: boolean;
+  [cle: string]: unknown;
+};
+
+/** Champs qu'écrit une modification, dans cet ordre. */
+export const CHAMPS_MODIFIABLES = [
+  'date_heure',
+  'motif_principal',
+  'motif_secondaire',
+  'motifs_annexes',
+  'tarif',
+  'moyen_paiement',
+  'statut_reglement',
+  'paiement_prevu',
+  'compte_rendu',
+  'anamnese',
+  'zones_traitees',
+  'patient_id',
+  'retour_patient',
+  'techniques_zones',
+  'conseils_patient',
+  'notes_consultation',
+  'praticien_id',
+  'mode_consultation',
+] as const;
+
+/** Seules clés admises pour une séance d'un dossier effacé. */
+export const CLES_PERMISES_SEANCE_GARDEE: readonly string[] = ['statut_reglement', 'moyen_paiement', 'marquer_regle'];
+
+export const PLAFOND_TRACES = 100;
+
+export type TraceRecreation = {
+  patient_id: number;
+  date_heure: string;
+  praticien_id: number | null;
+  rdv_id: number | null;
+  rdv_cree: boolean;
+  motif_du_rdv: boolean;
+  tarif: number;
+  mode_consultation: string;
+  recreee: number | null;
+};
+
+export type ReponseRecreation =
+  | null
+  | { consultation_id: number; nouvelle: false }
+  | {
+      consultation_id: number;
+      nouvelle: true;
+      patient_id: number;
+      rdv_id: number | null;
+      rdv_cree: boolean;
+      rdv_praticien_avant: number | null;
+      rdv_praticien_pose: number | null;
+    };
+
+export type DemandeRemboursement = { moyen: string; montant: number; date: string };
+
+const MESSAGE_INTROUVABLE = 'Consultation introuvable';
+const MESSAGE_PRATICIEN_GARDE = 'Une consultation qui a un praticien le garde\u00a0: pour le changer, choisissez-en un autre dans le menu.';
+
+const aUneValeur = (v: unknown) => v !== undefined;
+
+export class ConsultationService {
+  readonly produit: ProductManifest;
+  private readonly ecouteurs = new Set<EcouteurSeanceReglee>();
+  /** Par base ouverte : séances sorties de « réglée sans ligne » par une modification. */
+  private readonly sortiesDeReglee = new WeakMap<Db, Set<number>>();
+  /** Par base ouverte : traces des séances vides purgées, de la plus ancienne à la plus jeune. */
+  private readonly traces = new WeakMap<Db, Map<number, TraceRecreation>>();
+  private readonly fonctionsPatients = new FonctionsPatients();
+  private readonly maintenant: () => Date;
+  private readonly journal: JournalErreurs;
+  private readonly cheminPdf: CheminPdfAffiche;
+
+  constructor(private readonly deps: DependancesConsultations) {
+    this.produit = deps.produit ?? loadProduct();
+    this.maintenant = deps.maintenant ?? (() => new Date());
+    this.journal = deps.journal ?? console;
+    this.cheminPdf = deps.cheminPdfFactureAffiche ?? cheminEnregistre;
+  }
+
+  private db(): Db {
+    return this.deps.getDatabase();
+  }
+
+  /** Message de l'édition. */
+  texte(phrase: string): string {
+    return texte(this.produit, phrase);
+  }
+
+  private horodatage(): string {
+    return dateHeureLocale(this.maintenant());
+  }
+
+  private jour(): string {
+    return dateDuJourIso(this.maintenant());
+  }
+
+  // ————— Fiches —————
+
+  lire(id: number): Consultation | undefined {
+    return lireSeance(this.db(), id);
+  }
+
+  get(id: number): ConsultationDetaillee | undefined {
+    return lireSeanceDetaillee(this.db(), id);
+  }
+
+  praticienDeCreation(p: { choisi: number | null; duRdv: number | null; affiche: number | null; principal: number | null }): number | null {
+    return p.choisi ?? p.duRdv ?? p.affiche ?? p.principal ?? null;
+  }
+
+  idDuPrincipal(db: Db): number | null {
+    const id = db.prepare('SELECT id FROM praticiens WHERE is_principal = 1 ORDER BY id LIMIT 1').pluck().get() as number | undefined;
+    return id ?? null;
+  }
+
+  rdvRecoitLePraticien(db: Db, rdvId: number, praticienId: number | null, options: { remplacer: boolean }): void {
+    if (praticienId === null) return;
+    const sql = options.remplacer
+      ? 'UPDATE rendez_vous SET praticien_id = ? WHERE id = ? AND (praticien_id IS NULL OR praticien_id <> ?)'
+      : 'UPDATE rendez_vous SET praticien_id = ? WHERE id = ? AND praticien_id IS NULL';
+    if (options.remplacer) db.prepare(sql).run(praticienId, rdvId, praticienId);
+    else db.prepare(sql).run(praticienId, rdvId);
+  }
+
+  surSeanceRegleeEntierement(ecouteur: EcouteurSeanceReglee): () => void {
+    this.ecouteurs.add(ecouteur);
+    return () => {
+      this.ecouteurs.delete(ecouteur);
+    };
+  }
+
+  notifierSeanceRegleeEntierement(id: number): void {
+    const prefixe = this.produit.logPrefix;
+    for (const ecouteur of [...this.ecouteurs]) {
+      try {
+        const r = ecouteur(id);
+        if (r && typeof (r as Promise<unknown>).then === 'function') {
+          (r as Promise<unknown>).then(undefined, (e: unknown) => this.journal.error(`[${prefixe}] accroche séance réglée : écouteur rejeté`, e));
+        }
+      } catch (e) {
+        this.journal.error(`[${prefixe}] accroche séance réglée : écouteur en échec`, e);
+      }
+    }
+  }
+
+  create(charge: ChargeCreation, options: OptionsCreation = {}): Consultation {
+    const db = this.db();
+    const rattachement = options.rattachement ?? 'ordinaire';
+    exigerFicheNonEffacee(db, charge.patient_id);
+    const lignes = Array.isArray(charge.reglements) ? charge.reglements : [];
+    const moyen = typeof charge.moyen_paiement === 'string' ? charge.moyen_paiement : '';
+    const tarif = charge.tarif;
+    if (lignes.length === 0 && charge.statut_reglement === 'regle' && moyen !== '' && !(typeof tarif === 'number' && tarif > 0)) {
+      throw new Error(MESSAGE_RIEN_A_REGLER);
+    }
+    if (lignes.length > 0) {
+      const somme = lignes.reduce((s, l) => s + l.montant, 0);
+      const exces = excedentReglement(recuNet(somme, 0), typeof tarif === 'number' ? tarif : Number.NaN);
+      if (exces > 0) throw new Error(messageTropPercu(exces));
+    }
+    const statutDemande: StatutReglement = charge.statut_reglement ?? 'en_attente';
+    const issue = { reglee: false };
+    const id = enTransaction(db, () => {
+      // 4. le rendez-vous
+      let rdv: { id: number; praticien_id: number | null } | null = null;
+      const libre = db.prepare('SELECT 1 FROM consultations WHERE rdv_id = ?').pluck();
+      if (typeof charge.rdv_id === 'number') {
+        const r = db.prepare('SELECT id, statut, praticien_id FROM rendez_vous WHERE id = ?').get(charge.rdv_id) as
+          | { id: number; statut: string; praticien_id: number | null }
+          | undefined;
+        if (r && r.statut !== 'annule' && libre.get(r.id) === undefined) rdv = r;
+      }
+      if (!rdv && rattachement === 'ordinaire' && typeof charge.date_heure === 'string') {
+        const r = db
+          .prepare(
+            "SELECT id, praticien_id FROM rendez_vous WHERE patient_id = ? AND statut <> 'annule' AND substr(date_heure, 1, 16) = substr(?, 1, 16) ORDER BY id LIMIT 1",
+          )
+          .get(charge.patient_id, charge.date_heure) as { id: number; praticien_id: number | null } | undefined;
+        if (r && libre.get(r.id) === undefined) rdv = r;
+      }
+      // 5. le praticien
+      const choisi = charge.praticien_choisi === true && typeof charge.praticien_id === 'number' ? charge.praticien_id : null;
+      const praticien = this.praticienDeCreation({
+        choisi,
+        duRdv: rdv?.praticien_id ?? null,
+        affiche: charge.praticien_id ?? null,
+        principal: this.idDuPrincipal(db),
+      });
+      // 6. la ligne
+      const info = db
+        .prepare(
+          'INSERT INTO consultations (patient_id, praticien_id, date_heure, motif_principal, motif_secondaire, motifs_annexes, tarif, moyen_paiement, ' +
+            'statut_reglement, compte_rendu, anamnese, zones_traitees, techniques_zones, conseils_patient, notes_consultation, mode_consultation, paiement_prevu) ' +
+            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          charge.patient_id,
+          praticien,
+          charge.date_heure ?? null,
+          charge.motif_principal ?? null,
+          charge.motif_secondaire ?? null,
+          charge.motifs_annexes ?? null,
+          tarif ?? null,
+          moyen,
+          statutDemande,
+          charge.compte_rendu ?? null,
+          JSON.stringify(charge.anamnese ?? {}),
+          JSON.stringify(charge.zones_traitees ?? []),
+          charge.techniques_zones ?? null,
+          charge.conseils_patient ?? null,
+          charge.notes_consultation ?? null,
+          charge.mode_consultation ?? 'adulte',
+          charge.paiement_prevu ?? '',
+        );
+      const nouvel = Number(info.lastInsertRowid);
+      // 7. les lignes
+      const inserer = db.prepare(SQL_INSERER_REGLEMENT);
+      const jour = this.jour();
+      if (lignes.length > 0) for (const l of lignes) inserer.run(nouvel, l.moyen_paiement, l.montant, jour);
+      else if (statutDemande === 'regle' && moyen !== '') inserer.run(nouvel, moyen, tarif, jour);
+      // 8-9. le statut
+      const lecture = preparerEtatReglement(db);
+      appliquerStatutSelonReglements(db, nouvel, statutDemande, statutDemande, this.horodatage(), lecture);
+      issue.reglee = estRegleeParSesLignes(db, nouvel, lecture);
+      // 10-12. le rendez-vous reçoit le praticien, ou il est créé
+      let rdvId: number | null = null;
+      let rdvCree = false;
+      let praticienAvant: number | null = null;
+      if (rdv) {
+        rdvId = rdv.id;
+        praticienAvant = rdv.praticien_id;
+        this.rdvRecoitLePraticien(db, rdv.id, praticien, { remplacer: choisi !== null });
+      } else if (rattachement === 'ordinaire') {
+        const r = db
+          .prepare("INSERT INTO rendez_vous (patient_id, date_heure, duree_minutes, motif, source, statut, praticien_id) VALUES (?, ?, ?, ?, 'interne', 'planifie', ?)")
+          .run(charge.patient_id, charge.date_heure ?? null, charge.duree_minutes ?? DUREE_RDV_DEFAUT_MIN, charge.motif_principal ?? null, praticien);
+        rdvId = Number(r.lastInsertRowid);
+        rdvCree = true;
+      }
+      db.prepare('UPDATE consultations SET rdv_id = ? WHERE id = ?').run(rdvId, nouvel);
+      // 13. le marqueur de séance vide
+      if (charge.ouverte_a_vide === true) {
+        const pose = rdvId === null ? null : ((db.prepare('SELECT praticien_id FROM rendez_vous WHERE id = ?').pluck().get(rdvId) as number | null) ?? null);
+        poserMarqueurSeanceVide(db, nouvel, {
+          rdv_id: rdvId,
+          rdv_cree: rdvCree,
+          rdv_praticien_avant: rdvId === null ? null : rdvCree ? pose : praticienAvant,
+          rdv_praticien_pose: pose,
+        });
+      }
+      return nouvel;
+    });
+    if (issue.reglee && !db.inTransaction) this.notifierSeanceRegleeEntierement(id);
+    return lireSeance(db, id) as Consultation;
+  }
+
+  update(id: number, change: ChargeModification): Consultation | undefined {
+    const db = this.db();
+    const c = change ?? {};
+    if (aUneValeur(c.patient_id)) exigerFicheNonEffacee(db, c.patient_id);
+    if (estSeanceDUneFicheReduite(db, id)) {
+      const interdite = Object.keys(c).some((k) => aUneValeur(c[k]) && !CLES_PERMISES_SEANCE_GARDEE.includes(k));
+      if (interdite) throw new Error(MESSAGE_DOSSIER_EFFACE);
+    }
+    const champs = CHAMPS_MODIFIABLES.filter((k) => aUneValeur(c[k]));
+    const avecLignes = aUneValeur(c.reglements);
+    if (champs.length === 0 && !avecLignes) return lireSeance(db, id);
+    const stockee = db.prepare('SELECT date_heure, praticien_id, rdv_id FROM consultations WHERE id = ?').get(id) as
+      | { date_heure: string; praticien_id: number | null; rdv_id: number | null }
+      | undefined;
+    if (!stockee && !avecLignes) return undefined;
+    if (stockee && c.praticien_id === null && stockee.praticien_id !== null) throw new Error(this.texte(MESSAGE_PRATICIEN_GARDE));
+    const declarer = c.declarer_non_recu === true && (c.statut_reglement === 'en_attente' || c.statut_reglement === 'offert');
+    const moyenACompleter = !avecLignes && c.statut_reglement === 'regle' && typeof c.moyen_paiement === 'string' && c.moyen_paiement !== '' ? c.moyen_paiement : null;
+    let resteRegleeSansLigne = false;
+    if (moyenACompleter !== null) {
+      const etat = preparerEtatReglement(db).get(id);
+      const tarif = typeof c.tarif === 'number' ? c.tarif : etat?.tarif;
+      if (etat && etat.n === 0 && !(typeof tarif === 'number' && tarif > 0)) {
+        if (etat.statut_reglement !== 'regle') throw new Error(MESSAGE_RIEN_A_REGLER);
+        resteRegleeSansLigne = true;
+      }
+    }
+    const sorties = this.sortiesPour(db);
+    const issue = { quitteRegleeSansLigne: false, devientReglee: false };
+    enTransaction(db, () => {
+      const lecture = preparerEtatReglement(db);
+      const avant = lecture.get(id);
+      const annulationHonoree = c.annuler_enregistrement === true && c.statut_reglement !== undefined && sorties.has(id);
+      const statutAvant: StatutReglement = annulationHonoree ? (c.statut_reglement as StatutReglement) : (avant?.statut_reglement ?? 'en_attente');
+      const etaitRegleeSansLigne = !!avant && avant.statut_reglement === 'regle' && avant.n === 0;
+      const etaitReglee = !!avant && estRegleeSelonEtat(avant);
+      const demande: StatutReglement =
+        (c.statut_reglement as StatutReglement | undefined) ?? (avant ? demandeEnregistree(avant.statut_reglement, avant.offert_d_office) : 'en_attente');
+      const demandes = avecLignes ? (Array.isArray(c.reglements) ? (c.reglements as DemandeLigne[]) : []) : [];
+      // 11. trop-perçu : refusé seulement quand on envoie plus que le tarif et que le reçu
+      if (avecLignes && avant) {
+        const total = demandes.reduce((s, l) => s + l.montant, 0);
+        const reference = declarer ? 0 : avant.somme;
+        const tarifRef = typeof c.tarif === 'number' ? c.tarif : avant.tarif;
+        const exces = excedentReglement(recuNet(total, avant.rembourse), tarifRef);
+        const plafond = Math.max(reference, avant.tarif);
+        if (exces > 0 && total > plafond + TOLERANCE_REGLEMENT) {
+          const retirees = db
+            .prepare('SELECT id, montant, retire_lot FROM consultation_reglements WHERE consultation_id = ? AND annule = 1')
+            .all(id) as LigneRetiree[];
+          if (!retablitUnLot(demandes, retirees)) throw new Error(messageTropPercu(exces));
+        }
+      }
+      // 12. les champs, en une instruction
+      if (champs.length > 0) {
+        const valeurs = champs.map((k) => {
+          const v = c[k];
+          if (k === 'zones_traitees') return v === null ? '[]' : JSON.stringify(v);
+          if (k === 'anamnese') return v === null ? '{}' : JSON.stringify(v);
+          return v;
+        });
+        db.prepare(`UPDATE consultations SET ${champs.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
+          ...valeurs,
+          this.horodatage(),
+          id,
+        );
+      }
+      // 13-14. le rendez-vous lié suit l'heure et le praticien
+      if (stockee && stockee.rdv_id !== null) {
+        if (aUneValeur(c.date_heure) && c.date_heure !== stockee.date_heure) {
+          db.prepare('UPDATE rendez_vous SET date_heure = ? WHERE id = ?').run(c.date_heure, stockee.rdv_id);
+        }
+        if (aUneValeur(c.praticien_id) && c.praticien_id !== stockee.praticien_id) {
+          db.prepare('UPDATE rendez_vous SET praticien_id = ? WHERE id = ?').run(c.praticien_id, stockee.rdv_id);
+        }
+      }
+      // 15-16. lignes mises de côté, égalisées ou complétées
+      const ignores = declarer ? retirerReglements(db, id, c.statut_reglement === 'offert' ? 'offert' : 'mise_en_attente', this.horodatage()) : new Set<number>();
+      if (avecLignes) enregistrerReglements(db, id, demandes, ignores, this.jour());
+      else if (moyenACompleter !== null && c.marquer_regle === true && !resteRegleeSansLigne) {
+        completerJusquAuTarif(db, id, moyenACompleter, this.jour());
+      }
+      // 17. le statut
+      if (aUneValeur(c.statut_reglement) || aUneValeur(c.tarif) || avecLignes || declarer) {
+        appliquerStatutSelonReglements(db, id, demande, statutAvant, this.horodatage(), lecture);
+      }
+      const apres = lecture.get(id);
+      const regleeApres = !!apres && estRegleeSelonEtat(apres);
+      if (c.marquer_regle === true && regleeApres) {
+        db.prepare("UPDATE consultations SET paiement_prevu = '' WHERE id = ? AND paiement_prevu <> ''").run(id);
+      }
+      issue.quitteRegleeSansLigne = etaitRegleeSansLigne && !(!!apres && apres.statut_reglement === 'regle' && apres.n === 0);
+      issue.devientReglee = !etaitReglee && regleeApres;
+    });
+    if (!db.inTransaction) {
+      if (issue.quitteRegleeSansLigne) sorties.add(id);
+      if (issue.devientReglee) this.notifierSeanceRegleeEntierement(id);
+    }
+    return lireSeance(db, id);
+  }
+
+  private sortiesPour(db: Db): Set<number> {
+    let s = this.sortiesDeReglee.get(db);
+    if (!s) {
+      s = new Set();
+      this.sortiesDeReglee.set(db, s);
+    }
+    return s;
+  }
+
+  delete(id: number): void {
+    const db = this.db();
+    if (estSeanceDUneFicheReduite(db, id)) throw new Error(MESSAGE_DOSSIER_EFFACE);
+    enTransaction(db, () => {
+      db.prepare('DELETE FROM factures WHERE consultation_id = ?').run(id);
+      db.prepare('DELETE FROM consultations WHERE id = ?').run(id);
+    });
+  }
+
+  rembourser(id: number, demande: DemandeRemboursement): Consultation {
+    const db = this.db();
+    enTransaction(db, () => {
+      const etat = preparerEtatReglement(db).get(id);
+      if (!etat) throw new Error(this.texte(MESSAGE_INTROUVABLE));
+      const exces = etat.statut_reglement === 'regle' && etat.n > 0 ? excedentReglement(recuNet(etat.somme, etat.rembourse), etat.tarif) : 0;
+      if (exces === 0) throw new Error(MESSAGE_RIEN_A_REMBOURSER);
+      const montant = arrondiCentime(demande.montant);
+      if (montant < 0.01) throw new Error(MESSAGE_REMBOURSEMENT_MINIMUM);
+      if (montant > exces + TOLERANCE_REGLEMENT) throw new Error(messageRemboursementAuDela(exces));
+      db.prepare('INSERT INTO consultation_remboursements (consultation_id, moyen_paiement, montant, date_remboursement) VALUES (?, ?, ?, ?)').run(
+        id,
+        demande.moyen,
+        montant,
+        demande.date,
+      );
+    });
+    return lireSeance(db, id) as Consultation;
+  }
+
+  // ————— Marqueur, purge et recréation —————
+
+  adopter(id: number): { adoptee: boolean } {
+    return { adoptee: retirerMarqueurSeanceVide(this.db(), id) };
+  }
+
+  private tracesPour(db: Db): Map<number, TraceRecreation> {
+    let t = this.traces.get(db);
+    if (!t) {
+      t = new Map();
+      this.traces.set(db, t);
+    }
+    return t;
+  }
+
+  purgerSeanceVide(id: number): { purgee: boolean } {
+    const db = this.db();
+    const sortie: { trace: TraceRecreation | null } = { trace: null };
+    enTransaction(db, () => {
+      const ligne = db.prepare('SELECT * FROM consultations WHERE id = ?').get(id) as LigneConsultation | undefined;
+      if (!ligne) return;
+      const lu = marqueurDeLaLigne(ligne);
+      if (lu.etat !== 'lu') return;
+      if (estSeanceDUneFicheReduite(db, id)) return;
+      if (!seanceEnBaseVide(contenuDepuisSeanceEnBase(ligne, compteursSeance(db, id)), lu.marqueur)) return;
+      db.prepare('DELETE FROM consultations WHERE id = ?').run(id);
+      const m = lu.marqueur;
+      sortie.trace = {
+        patient_id: ligne.patient_id,
+        date_heure: ligne.date_heure,
+        praticien_id: ligne.praticien_id ?? null,
+        rdv_id: m.rdv_id,
+        rdv_cree: m.rdv_cree,
+        motif_du_rdv: m.creation.motif_principal.trim() !== '',
+        tarif: m.creation.tarif,
+        mode_consultation: m.creation.mode_consultation,
+        recreee: null,
+      };
+    });
+    const trace = sortie.trace;
+    if (!trace) return { purgee: false };
+    const traces = this.tracesPour(db);
+    traces.delete(id);
+    traces.set(id, trace);
+    while (traces.size > PLAFOND_TRACES) traces.delete(traces.keys().next().value as number);
+    return { purgee: true };
+  }
+
+  recreerSeancePurgee(ancienId: number, dureeMinutes?: number): ReponseRecreation {
+    const db = this.db();
+    const traces = this.tracesPour(db);
+    const existe = db.prepare('SELECT 1 FROM consultations WHERE id = ?').pluck();
+    const etat: { cle: number; reponse: ReponseRecreation; creee: number | null } = { cle: ancienId, reponse: null, creee: null };
+    enTransaction(db, () => {
+      if (existe.get(ancienId) !== undefined) return;
+      let trace = traces.get(etat.cle);
+      let pas = 0;
+      while (trace && trace.recreee !== null && pas < PLAFOND_TRACES + 1) {
+        pas += 1;
+        if (existe.get(trace.recreee) !== undefined) {
+          etat.reponse = { consultation_id: trace.recreee, nouvelle: false };
+          return;
+        }
+        etat.cle = trace.recreee;
+        trace = traces.get(etat.cle);
+      }
+      if (!trace || trace.recreee !== null) return;
+      const patient = db.prepare('SELECT efface_le FROM patients WHERE id = ?').get(trace.patient_id) as { efface_le: string | null } | undefined;
+      if (!patient || (patient.efface_le !== null && patient.efface_le !== '')) return;
+      const praticien =
+        trace.praticien_id !== null && db.prepare('SELECT 1 FROM praticiens WHERE id = ?').pluck().get(trace.praticien_id) !== undefined
+          ? trace.praticien_id
+          : null;
+      let rdvLibre: { id: number; motif: string | null } | null = null;
+      if (trace.rdv_id !== null) {
+        const r = db.prepare('SELECT id, statut, motif FROM rendez_vous WHERE id = ?').get(trace.rdv_id) as
+          | { id: number; statut: string; motif: string | null }
+          | undefined;
+        if (r && r.statut !== 'annule' && db.prepare('SELECT 1 FROM consultations WHERE rdv_id = ?').pluck().get(r.id) === undefined) rdvLibre = r;
+      }
+      const charge: ChargeCreation = {
+        patient_id: trace.patient_id,
+        date_heure: trace.date_heure,
+        tarif: trace.tarif,
+        mode_consultation: trace.mode_consultation,
+        ouverte_a_vide: true,
+        motif_principal: rdvLibre && trace.motif_du_rdv ? (rdvLibre.motif ?? '') : '',
+      };
+      if (dureeMinutes !== undefined) charge.duree_minutes = dureeMinutes;
+      if (praticien !== null) {
+        charge.praticien_id = praticien;
+        charge.praticien_choisi = true;
+      }
+      if (rdvLibre) charge.rdv_id = rdvLibre.id;
+      const nouvelle = this.create(charge, { rattachement: rdvLibre || trace.rdv_cree ? 'ordinaire' : 'impose-sinon-aucun' });
+      etat.creee = nouvelle.id;
+      const lu = marqueurDeLaSeance(db, nouvelle.id);
+      etat.reponse =
+        lu.etat === 'lu'
+          ? {
+              consultation_id: nouvelle.id,
+              nouvelle: true,
+              patient_id: nouvelle.patient_id,
+              rdv_id: lu.marqueur.rdv_id,
+              rdv_cree: lu.marqueur.rdv_cree,
+              rdv_praticien_avant: lu.marqueur.rdv_praticien_avant,
+              rdv_praticien_pose: lu.marqueur.rdv_praticien_pose,
+            }
+          : {
+              consultation_id: nouvelle.id,
+              nouvelle: true,
+              patient_id: nouvelle.patient_id,
+              rdv_id: nouvelle.rdv_id,
+              rdv_cree: false,
+              rdv_praticien_avant: null,
+              rdv_praticien_pose: null,
+            };
+    });
+    if (etat.creee !== null) {
+      const t = traces.get(etat.cle);
+      if (t) t.recreee = etat.creee;
+    }
+    return etat.reponse;
+  }
+
+  // ————— Listes, attentes, chiffres —————
+
+  list(filtres?: unknown): ReturnType<typeof listSeances> {
+    return listSeances(this.db(), filtres);
+  }
+
+  listAvecPatients(options?: OptionsListeSeances): PageConsultations {
+    return listAvecPatients(this.db(), options ?? {}, this.produit);
+  }
+
+  listReglements(options?: OptionsReglements): PageEncaissements {
+    return listReglements(this.db(), options ?? {}, this.produit, this.cheminPdf);
+  }
+
+  listEnAttente(params?: ParametresEnAttente): PageEnAttente {
+    return listEnAttente(this.db(), params ?? {}, this.maintenant(), this.produit, this.fonctionsPatients);
+  }
+
+  lireAttente(db: Db, maintenant: Date, perimetre: Perimetre, praticienId?: number | null): AttenteParTranches {
+    return lireAttente(db, maintenant, perimetre, praticienId);
+  }
+
+  resteDuPatient(patientId: number, exclure: number | null): ResteDuFamille {
+    return resteDuPatient(this.db(), patientId, exclure);
+  }
+
+  marquerReglesEnLot(ids: readonly number[], moyen: string): { updated: number; ignorees_tarif_nul: number } {
+    const db = this.db();
+    const uniques = [...new Set(ids)];
+    const avis: number[] = [];
+    let updated = 0;
+    let ignorees = 0;
+    enTransaction(db, () => {
+      const prepares = preparerCompletement(db);
+      const passer = db.prepare("UPDATE consultations SET statut_reglement = 'regle', moyen_paiement = ?, updated_at = ? WHERE id = ? AND statut_reglement = 'en_attente'");
+      const viderPrevu = db.prepare("UPDATE consultations SET paiement_prevu = '' WHERE id = ? AND paiement_prevu <> ''");
+      const jour = this.jour();
+      const horodatage = this.horodatage();
+      for (const id of uniques) {
+        const etat = prepares.lireEtat.get(id);
+        if (!etat || etat.statut_reglement !== 'en_attente') continue;
+        if (etat.n === 0 && !(etat.tarif > 0)) {
+          ignorees += 1;
+          continue;
+        }
+        if (passer.run(moyen, horodatage, id).changes === 0) continue;
+        completerJusquAuTarif(db, id, moyen, jour, prepares);
+        appliquerStatutSelonReglements(db, id, 'regle', 'en_attente', horodatage, prepares.lireEtat);
+        updated += 1;
+        const apres = prepares.lireEtat.get(id);
+        if (apres && estRegleeSelonEtat(apres)) {
+          viderPrevu.run(id);
+          avis.push(id);
+        }
+      }
+    });
+    if (!db.inTransaction) for (const id of avis) this.notifierSeanceRegleeEntierement(id);
+    return { updated, ignorees_tarif_nul: ignorees };
+  }
+
+  getNotesConsultPrecedente(patientId: unknown, dateHeure: unknown, courante?: number | null): string | null {
+    const prec = seancePrecedente(this.db(), patientId, dateHeure, courante ?? null);
+    return prec?.notes_consultation ?? null;
+  }
+
+  notesPrecedentesDuJour(jour: string): NotePrecedenteDuJour[] {
+    return notesPrecedentesDuJour(this.db(), jour);
+  }
+
+  stats(): ChiffresGlobaux {
+    return stats(this.db(), this.maintenant());
+  }
+
+  recent(limit?: unknown): LigneConsultation[] {
+    return recent(this.db(), limit ?? 5);
+  }
+
+  statsParMois(annee: unknown): StatsMois[] {
+    return statsParMois(this.db(), annee, this.produit);
+  }
+
+  anneesDisponibles(): number[] {
+    return anneesDisponibles(this.db(), this.maintenant());
+  }
+
+  topZonesPatient(patientId: unknown, limit?: unknown): FrequenceZone[] {
+    return topZonesPatient(this.db(), patientId, limit ?? 10);
+  }
+
+  facturesDuJour(jour: unknown): SeanceDuJour[] {
+    return facturesDuJour(this.db(), jour, this.cheminPdf);
+  }
+
+  /** Relie chaque séance sans rendez-vous à un rendez-vous, une transaction par séance. */
+  linkAllToRdvs(dureeMinutes: number = DUREE_RDV_DEFAUT_MIN): number {
+    const db = this.db();
+    const seances = db
+      .prepare(
+        'SELECT c.id, c.patient_id, c.date_heure, c.motif_principal, c.praticien_id FROM consultations c JOIN patients p ON p.id = c.patient_id ' +
+          'WHERE c.rdv_id IS NULL AND p.efface_le IS NULL ORDER BY c.id',
+      )
+      .all() as { id: number; patient_id: number; date_heure: string; motif_principal: string; praticien_id: number | null }[];
+    let n = 0;
+    for (const s of seances) {
+      try {
+        enTransaction(db, () => {
+          const r = db
+            .prepare("SELECT id FROM rendez_vous WHERE patient_id = ? AND substr(date_heure, 1, 16) = substr(?, 1, 16) AND statut <> 'annule' ORDER BY id LIMIT 1")
+            .pluck()
+            .get(s.patient_id, s.date_heure) as number | undefined;
+          let rdvId: number;
+          if (r !== undefined && db.prepare('SELECT 1 FROM consultations WHERE rdv_id = ?').pluck().get(r) === undefined) {
+            rdvId = r;
+            this.rdvRecoitLePraticien(db, r, s.praticien_id, { remplacer: false });
+          } else {
+            rdvId = Number(
+              db
+                .prepare("INSERT INTO rendez_vous (patient_id, date_heure, duree_minutes, motif, source, statut, praticien_id) VALUES (?, ?, ?, ?, 'interne', 'planifie', ?)")
+                .run(s.patient_id, s.date_heure, dureeMinutes, s.motif_principal, s.praticien_id).lastInsertRowid,
+            );
+          }
+          db.prepare('UPDATE consultations SET rdv_id = ? WHERE id = ?').run(rdvId, s.id);
+        });
+        n += 1;
+      } catch (e) {
+        this.journal.error(`[${this.produit.logPrefix}] linkAllToRdvs : échec consultation id=${s.id}`, e);
+      }
+    }
+    return n;
+  }
+
+  // ————— Exports —————
+
+  exportCsv(debut?: unknown, fin?: unknown, filtres?: unknown): string {
+    return exportCsv(this.db(), this.produit, debut, fin, filtres);
+  }
+
+  exportReglementsCsv(debut?: unknown, fin?: unknown): string {
+    return exportReglementsCsv(this.db(), this.produit, debut, fin);
+  }
+
+  exportListeReglementsCsv(filtres?: unknown): string {
+    return exportListeReglementsCsv(this.db(), this.produit, filtres);
+  }
+}

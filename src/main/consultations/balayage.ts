@@ -1,0 +1,95 @@
+/**
+ * Balayage des séances vides au démarrage : une séance encore marquée que le
+ * programme n'a pas pu purger est supprimée si elle est restée vide, sinon
+ * seulement démarquée. Une séance par transaction.
+ */
+import type { Db } from '../db/connexion';
+import type { LigneConsultation } from '../../shared/reglement';
+import { compteursSeance, contenuDepuisSeanceEnBase, lireMarqueurSeanceVide, retirerMarqueurSeanceVide, seanceEnBaseVide } from './marqueur';
+
+export type BilanSeancesVides = {
+  examinees: number;
+  supprimees: number;
+  gardees: number;
+  rdvSupprimes: number;
+  praticiensRendus: number;
+  illisibles: number;
+  erreurs: number;
+};
+
+export function bilanSeancesVidesNul(): BilanSeancesVides {
+  return { examinees: 0, supprimees: 0, gardees: 0, rdvSupprimes: 0, praticiensRendus: 0, illisibles: 0, erreurs: 0 };
+}
+
+export function traiterSeance(db: Db, id: number, bilan: BilanSeancesVides): void {
+  const ligne = db.prepare('SELECT * FROM consultations WHERE id = ?').get(id) as LigneConsultation | undefined;
+  if (!ligne) return;
+  const lu = lireMarqueurSeanceVide(ligne.purge_si_vide);
+  if (lu.etat === 'absent') return;
+  bilan.examinees += 1;
+  if (lu.etat === 'illisible') {
+    retirerMarqueurSeanceVide(db, id);
+    bilan.illisibles += 1;
+    return;
+  }
+  const m = lu.marqueur;
+  if (!seanceEnBaseVide(contenuDepuisSeanceEnBase(ligne, compteursSeance(db, id)), m)) {
+    retirerMarqueurSeanceVide(db, id);
+    bilan.gardees += 1;
+    return;
+  }
+  db.prepare('DELETE FROM consultations WHERE id = ?').run(id);
+  bilan.supprimees += 1;
+  if (m.rdv_id === null || m.rdv_id !== (ligne.rdv_id ?? null)) return;
+  if (m.rdv_cree) {
+    bilan.rdvSupprimes += db
+      .prepare(
+        "DELETE FROM rendez_vous WHERE id = ? AND statut = 'planifie' AND NOT EXISTS (SELECT 1 FROM consultations WHERE rdv_id = ?) " +
+          "AND NOT EXISTS (SELECT 1 FROM envois_mails WHERE rendez_vous_id = ? AND nature = 'rappel_rdv')",
+      )
+      .run(m.rdv_id, m.rdv_id, m.rdv_id).changes;
+  } else if (m.rdv_praticien_avant !== m.rdv_praticien_pose) {
+    bilan.praticiensRendus += db
+      .prepare('UPDATE rendez_vous SET praticien_id = ? WHERE id = ? AND praticien_id IS ?')
+      .run(m.rdv_praticien_avant, m.rdv_id, m.rdv_praticien_pose).changes;
+  }
+}
+
+export function balayerSeancesVides(db: Db): BilanSeancesVides {
+  const ids = db.prepare('SELECT id FROM consultations WHERE purge_si_vide IS NOT NULL ORDER BY id').pluck().all() as number[];
+  const total = bilanSeancesVidesNul();
+  for (const id of ids) {
+    const partiel = bilanSeancesVidesNul();
+    try {
+      db.transaction(() => traiterSeance(db, id, partiel))();
+      for (const k of Object.keys(total) as (keyof BilanSeancesVides)[]) total[k] += partiel[k];
+    } catch {
+      total.examinees += 1;
+      total.erreurs += 1;
+    }
+  }
+  return total;
+}
+
+export type JournalDemarrage = (ligne: string) => void;
+
+/**
+ * Premier pas de la maintenance au démarrage : le balayage, puis son bilan au
+ * journal de l'application quand au moins une séance a été examinée. Un échec
+ * d'ensemble est journalisé et n'arrête jamais le démarrage.
+ */
+export function balayerEtJournaliser(db: Db, logPrefix: string, journal: JournalDemarrage): BilanSeancesVides | null {
+  try {
+    const b = balayerSeancesVides(db);
+    if (b.examinees > 0) {
+      journal(
+        `[${logPrefix}] Séances vides au démarrage : examinées ${b.examinees}, supprimées ${b.supprimees}, gardées ${b.gardees}, ` +
+          `rendez-vous supprimés ${b.rdvSupprimes}, praticiens rendus ${b.praticiensRendus}, illisibles ${b.illisibles}, erreurs ${b.erreurs}`,
+      );
+    }
+    return b;
+  } catch (e) {
+    journal(`[${logPrefix}] Séances vides au démarrage : erreur (${e instanceof Error ? e.name : typeof e})`);
+    return null;
+  }
+}

@@ -1,0 +1,46 @@
+/**
+ * Constructeurs de lignes CSV communs à tous les exports : ils ne citent
+ * jamais, les cellules arrivent déjà citées là où il le faut.
+ */
+import { arrondiCentime } from '../../shared/reglement';
+import { colonnesCsv, type EnsembleCsv } from './voisins/colonnes-csv';
+
+export const BOM = '\ufeff';
+
+export function aColonneCsv(ensemble: EnsembleCsv, slug: string, cle: string): boolean {
+  return colonnesCsv(ensemble, slug).some((c) => c.cle === cle);
+}
+
+export function enteteCsv(ensemble: EnsembleCsv, slug: string): string {
+  return colonnesCsv(ensemble, slug)
+    .map((c) => c.nom)
+    .join(';');
+}
+
+export function ligneCsv(ensemble: EnsembleCsv, slug: string, cellules: Readonly<Record<string, string>>): string {
+  return colonnesCsv(ensemble, slug)
+    .map((c) => {
+      if (!Object.prototype.hasOwnProperty.call(cellules, c.cle)) {
+        throw new Error(`Cellule CSV manquante : « ${c.cle} » (fichier ${ensemble}).`);
+      }
+      return cellules[c.cle];
+    })
+    .join(';');
+}
+
+/** Arrondi au centime (demis vers le haut), forme décimale la plus courte avec un point. */
+export function montantCsv(n: number): string {
+  return String(arrondiCentime(n));
+}
+
+/** Nombre enregistré dans sa forme décimale la plus courte ; vide quand il manque. */
+export function nombreCsv(n: number | null | undefined): string {
+  return n === null || n === undefined ? '' : String(n === 0 ? 0 : n);
+}
+
+/** Texte cité quand il contient « ; », un guillemet ou un saut de ligne (pas un retour chariot seul). */
+export function texteCsv(t: string | null | undefined): string {
+  if (t === null || t === undefined) return '';
+  const s = String(t);
+  return /[;"\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+}

@@ -1,0 +1,311 @@
+/**
+ * Listes de séances et clauses de filtre partagées par toutes les listes
+ * filtrées du back end : un filtre veut dire la même chose à chaque écran et
+ * dans chaque fichier. Les valeurs sont toujours liées.
+ */
+import type { Db } from '../db/connexion';
+import { minusculesFr } from '../db/fonctions-sql';
+import type { ProductManifest } from '../../shared/produits/types';
+import { texte } from '../../shared/produits/texte';
+import {
+  CODES_MOYENS,
+  MOYEN_NON_RENSEIGNE,
+  sqlEncaissements,
+  sqlMoyenSeanceAffiche,
+  type Encaissement,
+  type LigneConsultation,
+} from '../../shared/reglement';
+import { clauseTelephone } from './voisins/patients';
+import { sqlFicheVisible } from './voisins/effacement';
+import type { CheminPdfAffiche } from './voisins/facturation';
+
+export const MAX_PRATICIENS_FILTRE = 500;
+export const CODES_CONNUS = CODES_MOYENS;
+export const MOYENS_CONNUS: readonly string[] = [...CODES_MOYENS, MOYEN_NON_RENSEIGNE];
+
+export type Clause = { sql: string; bindings: unknown[] };
+
+const COLONNES_PRATICIEN = ['c.praticien_id'] as const;
+const COLONNES_MOYEN = ['c.moyen_paiement', 'cr.moyen_paiement', 'l.moyen_paiement', 'c.paiement_prevu', 'moyen_seance_affiche'] as const;
+const FAUX: Clause = { sql: '0', bindings: [] };
+
+export function validerInclureSansPraticien(valeur: unknown, produit: ProductManifest): boolean {
+  if (valeur === undefined) return false;
+  if (typeof valeur === 'boolean') return valeur;
+  throw new Error(texte(produit, 'Le filtre « Sans praticien » doit être vrai ou faux'));
+}
+
+/** null : aucune restriction demandée ; liste (même vide) : les ids gardés. */
+export function validerPraticienIds(valeur: unknown, produit: ProductManifest): { absent: boolean; ids: number[] } {
+  if (valeur === undefined) return { absent: true, ids: [] };
+  if (!Array.isArray(valeur)) return { absent: false, ids: [] };
+  if (valeur.length === 0) return { absent: true, ids: [] };
+  if (valeur.length > MAX_PRATICIENS_FILTRE) {
+    throw new Error(texte(produit, 'La liste de praticiens ne peut pas dépasser {max} éléments', { max: MAX_PRATICIENS_FILTRE }));
+  }
+  return { absent: false, ids: valeur.filter((v): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0) };
+}
+
+export function validerMoyens(valeur: unknown): { absent: boolean; moyens: string[] } {
+  if (valeur === undefined) return { absent: true, moyens: [] };
+  if (!Array.isArray(valeur)) return { absent: false, moyens: [] };
+  if (valeur.length === 0) return { absent: true, moyens: [] };
+  const gardes: string[] = [];
+  for (const v of valeur) if (typeof v === 'string' && MOYENS_CONNUS.includes(v) && !gardes.includes(v)) gardes.push(v);
+  return { absent: false, moyens: gardes };
+}
+
+export function clauseInPraticiens(
+  colonne: string,
+  ids: unknown,
+  options: { inclureSansPraticien?: unknown },
+  produit: ProductManifest,
+): Clause | null {
+  if (!(COLONNES_PRATICIEN as readonly string[]).includes(colonne)) throw new Error(`Colonne de filtre inattendue : ${colonne}`);
+  const avecSans = validerInclureSansPraticien(options.inclureSansPraticien, produit);
+  const v = validerPraticienIds(ids, produit);
+  if (v.ids.length === 0) {
+    if (avecSans) return { sql: `${colonne} IS NULL`, bindings: [] };
+    return v.absent ? null : FAUX;
+  }
+  const places = v.ids.map(() => '?').join(', ');
+  return {
+    sql: avecSans ? `(${colonne} IN (${places}) OR ${colonne} IS NULL)` : `${colonne} IN (${places})`,
+    bindings: v.ids,
+  };
+}
+
+export function clauseInMoyens(colonne: string, moyens: unknown): Clause | null {
+  if (!(COLONNES_MOYEN as readonly string[]).includes(colonne)) throw new Error(`Colonne de filtre inattendue : ${colonne}`);
+  const expr = colonne === 'moyen_seance_affiche' ? sqlMoyenSeanceAffiche('c') : colonne;
+  const v = validerMoyens(moyens);
+  if (v.moyens.length === 0) return v.absent ? null : FAUX;
+  const codes = v.moyens.filter((m) => m !== MOYEN_NON_RENSEIGNE);
+  const parties: string[] = [];
+  const bindings: unknown[] = [];
+  if (codes.length > 0) {
+    parties.push(`${expr} IN (${codes.map(() => '?').join(', ')})`);
+    bindings.push(...codes);
+  }
+  if (v.moyens.includes(MOYEN_NON_RENSEIGNE)) {
+    parties.push(`COALESCE(${expr}, '') NOT IN (?, ?, ?, ?)`);
+    bindings.push(...CODES_CONNUS);
+    return { sql: `(${parties.join(' OR ')})`, bindings };
+  }
+  return { sql: parties[0], bindings };
+}
+
+export function compterSeancesSansPraticien(db: Db, options: { horsFichesReduites?: boolean } = {}): number {
+  const sql = options.horsFichesReduites
+    ? 'SELECT COUNT(*) FROM consultations c JOIN patients p ON p.id = c.patient_id WHERE c.praticien_id IS NULL AND p.efface_le IS NULL'
+    : 'SELECT COUNT(*) FROM consultations WHERE praticien_id IS NULL';
+  return db.prepare(sql).pluck().get() as number;
+}
+
+/** Recherche libre : noms dans les deux ordres, motif, ou téléphone ; sans pliage d'accents. */
+export function clauseRechercheLibre(search: unknown): Clause | null {
+  if (typeof search !== 'string') return null;
+  const t = minusculesFr(search.trim());
+  if (t === '') return null;
+  const motif = `%${t}%`;
+  const parties = [
+    "minuscules_fr(p.nom || ' ' || p.prenom) LIKE ?",
+    "minuscules_fr(p.prenom || ' ' || p.nom) LIKE ?",
+    'minuscules_fr(c.motif_principal) LIKE ?',
+  ];
+  const bindings: unknown[] = [motif, motif, motif];
+  const tel = clauseTelephone(search.trim(), 'p.telephone');
+  if (tel.clause) {
+    parties.push(tel.clause);
+    bindings.push(...tel.bindings);
+  }
+  return { sql: `(${parties.join(' OR ')})`, bindings };
+}
+
+const COLONNES_JOUR = ['c.date_heure', 'r.date_heure', 'l.date_encaissement'] as const;
+const RE_JOUR_10 = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Borne sur la partie jour d'une colonne. Pour un jour de dix caractères, la
+ * comparaison du texte entier lui est équivalente et profite des index.
+ */
+export function borneJour(colonne: (typeof COLONNES_JOUR)[number], sens: 'debut' | 'fin', jour: unknown): Clause | null {
+  if (!(COLONNES_JOUR as readonly string[]).includes(colonne)) throw new Error(`Colonne de filtre inattendue : ${colonne}`);
+  if (typeof jour !== 'string' || jour === '') return null;
+  if (RE_JOUR_10.test(jour)) {
+    return sens === 'debut' ? { sql: `${colonne} >= ?`, bindings: [jour] } : { sql: `${colonne} <= ?`, bindings: [`${jour}\u{10FFFF}`] };
+  }
+  return { sql: `substr(${colonne}, 1, 10) ${sens === 'debut' ? '>=' : '<='} ?`, bindings: [jour] };
+}
+
+export function assembler(clauses: readonly (Clause | null)[]): Clause {
+  const gardees = clauses.filter((c): c is Clause => c !== null);
+  return {
+    sql: gardees.length === 0 ? '1' : gardees.map((c) => c.sql).join(' AND '),
+    bindings: gardees.flatMap((c) => c.bindings),
+  };
+}
+
+function entierOu(v: unknown, defaut: number): number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : defaut;
+}
+
+export type OptionsListeSeances = {
+  search?: unknown;
+  limit?: unknown;
+  offset?: unknown;
+  dateDebut?: unknown;
+  dateFin?: unknown;
+  moyensPaiement?: unknown;
+  statutReglement?: unknown;
+  praticienIds?: unknown;
+  inclureSansPraticien?: unknown;
+};
+
+export type LigneSeanceAvecPatient = LigneConsultation & {
+  patient_nom: string;
+  patient_prenom: string;
+  nb_reglements_actifs: number;
+};
+
+export type PageConsultations = {
+  rows: LigneSeanceAvecPatient[];
+  total: number;
+  total_montant: number;
+  nbSansPraticien: number;
+};
+
+/** Conditions de la liste des séances, communes à la page et à son export. */
+export function conditionsSeances(o: OptionsListeSeances, produit: ProductManifest): Clause {
+  const statut = o.statutReglement;
+  // un texte qui n'est pas un statut ne trouve rien ; une autre valeur non plus
+  const clauseStatut: Clause | null =
+    statut === undefined || statut === null || statut === ''
+      ? null
+      : typeof statut === 'string'
+        ? { sql: 'c.statut_reglement = ?', bindings: [statut] }
+        : FAUX;
+  return assembler([
+    { sql: sqlFicheVisible('p'), bindings: [] },
+    clauseRechercheLibre(o.search),
+    borneJour('c.date_heure', 'debut', o.dateDebut),
+    borneJour('c.date_heure', 'fin', o.dateFin),
+    clauseInMoyens('moyen_seance_affiche', o.moyensPaiement),
+    clauseStatut,
+    clauseInPraticiens('c.praticien_id', o.praticienIds, { inclureSansPraticien: o.inclureSansPraticien }, produit),
+  ]);
+}
+
+const NB_ACTIFS = '(SELECT COUNT(*) FROM consultation_reglements _na WHERE _na.consultation_id = c.id AND _na.annule = 0)';
+
+export function listAvecPatients(db: Db, o: OptionsListeSeances, produit: ProductManifest): PageConsultations {
+  const w = conditionsSeances(o ?? {}, produit);
+  const depuis = 'FROM consultations c JOIN patients p ON p.id = c.patient_id';
+  const totaux = db
+    .prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END), 0) AS total_montant ${depuis} WHERE ${w.sql}`)
+    .get(...w.bindings) as { total: number; total_montant: number };
+  const rows = db
+    .prepare(
+      `SELECT c.*, p.nom AS patient_nom, p.prenom AS patient_prenom, ${NB_ACTIFS} AS nb_reglements_actifs ${depuis} WHERE ${w.sql} ` +
+        // l'id en dernière clé : des pages successives ne répètent ni ne perdent de ligne
+        'ORDER BY c.date_heure DESC, c.id DESC LIMIT ? OFFSET ?',
+    )
+    .all(...w.bindings, entierOu(o?.limit, 100), entierOu(o?.offset, 0)) as LigneSeanceAvecPatient[];
+  return { rows, total: totaux.total, total_montant: totaux.total_montant, nbSansPraticien: compterSeancesSansPraticien(db, { horsFichesReduites: true }) };
+}
+
+export function listSeances(db: Db, filtres: unknown): (LigneConsultation & { nb_reglements_actifs: number })[] {
+  const patientId = typeof filtres === 'object' && filtres !== null ? (filtres as { patient_id?: unknown }).patient_id : undefined;
+  const base = `SELECT c.*, ${NB_ACTIFS} AS nb_reglements_actifs FROM consultations c`;
+  if (patientId) return db.prepare(`${base} WHERE c.patient_id = ? ORDER BY c.date_heure DESC, c.id DESC`).all(patientId) as never;
+  return db.prepare(`${base} ORDER BY c.date_heure DESC, c.id DESC`).all() as never;
+}
+
+export type OptionsReglements = {
+  search?: unknown;
+  limit?: unknown;
+  offset?: unknown;
+  dateDebut?: unknown;
+  dateFin?: unknown;
+  moyensPaiement?: unknown;
+  praticienIds?: unknown;
+  inclureSansPraticien?: unknown;
+  tri?: unknown;
+  sens?: unknown;
+};
+
+export type ClausesReglements = { source: string; where: string; bindings: unknown[] };
+
+export function clausesReglements(o: OptionsReglements, produit: ProductManifest): ClausesReglements {
+  const enc = sqlEncaissements();
+  const w = assembler([
+    clauseRechercheLibre(o.search),
+    borneJour('l.date_encaissement', 'debut', o.dateDebut),
+    borneJour('l.date_encaissement', 'fin', o.dateFin),
+    clauseInMoyens('l.moyen_paiement', o.moyensPaiement),
+    clauseInPraticiens('c.praticien_id', o.praticienIds, { inclureSansPraticien: o.inclureSansPraticien }, produit),
+  ]);
+  return {
+    source: `(${enc.sql}) l JOIN consultations c ON c.id = l.consultation_id JOIN patients p ON p.id = c.patient_id`,
+    where: w.sql,
+    bindings: [...enc.bindings, ...w.bindings],
+  };
+}
+
+/** Clés de tri vers des textes ORDER BY fixes. */
+export function ordreReglements(tri: unknown, sens: unknown): string {
+  const d = sens === 'asc' ? 'ASC' : 'DESC';
+  if (tri === 'date') return `l.date_encaissement ${d}, c.date_heure ${d}, l.nature ASC, l.id ASC`;
+  if (tri === 'montant') return `l.montant ${d}, l.nature ASC, l.id ASC`;
+  return 'l.date_encaissement DESC, c.date_heure DESC, l.nature ASC, l.id ASC';
+}
+
+export const FACTURE_EMISE_NUMERO =
+  "(SELECT _fe.numero FROM factures _fe WHERE _fe.consultation_id = c.id AND _fe.statut = 'emise' ORDER BY _fe.id DESC LIMIT 1)";
+const FACTURE_EMISE_PDF =
+  "(SELECT _fp.pdf_path FROM factures _fp WHERE _fp.consultation_id = c.id AND _fp.statut = 'emise' ORDER BY _fp.id DESC LIMIT 1)";
+
+export type LigneEncaissementListe = Omit<Encaissement, 'nature'> & {
+  nature?: 'remboursement';
+  patient_id: number;
+  praticien_id: number | null;
+  date_heure: string;
+  motif_principal: string;
+  patient_nom: string;
+  patient_prenom: string;
+  facture_numero: string | null;
+  facture_pdf_path: string | null;
+};
+
+export type PageEncaissements = {
+  rows: LigneEncaissementListe[];
+  total: number;
+  total_montant: number;
+  nb_remboursements: number;
+  nbSansPraticien: number;
+};
+
+export function listReglements(db: Db, o: OptionsReglements, produit: ProductManifest, cheminPdf: CheminPdfAffiche): PageEncaissements {
+  const opts = o ?? {};
+  const { source, where, bindings } = clausesReglements(opts, produit);
+  const totaux = db
+    .prepare(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(l.montant), 0) AS total_montant, ` +
+        `COALESCE(SUM(CASE WHEN l.nature = 'remboursement' THEN 1 ELSE 0 END), 0) AS nb_remboursements FROM ${source} WHERE ${where}`,
+    )
+    .get(...bindings) as { total: number; total_montant: number; nb_remboursements: number };
+  const brutes = db
+    .prepare(
+      'SELECT l.id, l.consultation_id, l.moyen_paiement, l.montant, l.date_encaissement, l.nature, c.patient_id, c.praticien_id, c.date_heure, ' +
+        `c.motif_principal, p.nom AS patient_nom, p.prenom AS patient_prenom, ${FACTURE_EMISE_NUMERO} AS facture_numero, ${FACTURE_EMISE_PDF} AS facture_pdf_path ` +
+        `FROM ${source} WHERE ${where} ORDER BY ${ordreReglements(opts.tri, opts.sens)} LIMIT ? OFFSET ?`,
+    )
+    .all(...bindings, entierOu(opts.limit, 100), entierOu(opts.offset, 0)) as (LigneEncaissementListe & { nature: string })[];
+  const rows = brutes.map((r) => {
+    const { nature, ...reste } = r;
+    const ligne: LigneEncaissementListe = { ...reste, facture_pdf_path: cheminPdf(r.facture_numero, r.facture_pdf_path) };
+    if (nature === 'remboursement') ligne.nature = 'remboursement';
+    return ligne;
+  });
+  return { rows, ...totaux, nbSansPraticien: compterSeancesSansPraticien(db) };
+}
