@@ -1,5 +1,5 @@
 // Cadre des tableaux larges : ombres sur les bords coupés, colonnes figées, passage en mise en page serrée.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 export type BordsDefilement = { gauche: boolean; droite: boolean; figeeGauche: number; figeeDroite: number; figeesLibres: boolean };
 

@@ -107,6 +107,7 @@ function FenetreOuverte({
   // Ouverture : élément à rendre, pile, piège de Tab, verrou du défilement ; tout est défait à la fermeture.
   useLayoutEffect(() => {
     const avant = document.activeElement;
+    const fondEl = fond.current;
     pileDesFenetres.push(identite);
     const surTab = (e: KeyboardEvent) => {
       if (e.key !== 'Tab' || e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey) return;
@@ -128,7 +129,7 @@ function FenetreOuverte({
       document.body.style.overflow = debordement;
       // Le focus resté dans la fenêtre qui s'en va compte comme libre.
       const actif = document.activeElement;
-      const libre = !actif || actif === document.body || Boolean(fond.current?.contains(actif));
+      const libre = !actif || actif === document.body || Boolean(fondEl?.contains(actif));
       if (libre && avant instanceof HTMLElement && avant !== document.body && avant.isConnected) {
         avant.focus({ preventScroll: true });
       }

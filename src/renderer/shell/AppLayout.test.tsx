@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { create } from 'zustand';
 import { useDemoStore } from '../stores/demo';
 import { AppLayout, CLE_AIDE_DEMARRAGE } from './AppLayout';

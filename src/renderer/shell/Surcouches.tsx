@@ -15,17 +15,20 @@ export function Toast() {
   const [affiche, setAffiche] = useState<{ texte: string | null; echec: boolean; visible: boolean }>({ texte: null, echec: false, visible: false });
   const minuteur = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const source = lastMessage ? { texte: lastMessage, echec: lastMessageEchec, pile: true } : messagePont ? { ...messagePont, pile: false } : null;
+  // Source du message : la pile d'annulation d'abord, puis le pont des antécédents.
+  const texteSource = lastMessage ? lastMessage : (messagePont?.texte ?? null);
+  const echecSource = lastMessage ? lastMessageEchec : (messagePont?.echec ?? false);
+  const depuisPile = Boolean(lastMessage);
 
   useEffect(() => {
-    if (!source || source.texte === '') return;
-    setAffiche({ texte: source.texte, echec: source.echec, visible: true });
+    if (!texteSource) return;
+    setAffiche({ texte: texteSource, echec: echecSource, visible: true });
     // La source est vidée aussitôt : le même message donné deux fois est montré deux fois.
-    if (source.pile) useHistoryStore.getState().clearMessage();
+    if (depuisPile) useHistoryStore.getState().clearMessage();
     else setMessagePont(null);
     if (minuteur.current) clearTimeout(minuteur.current);
-    minuteur.current = setTimeout(() => setAffiche((a) => ({ ...a, visible: false })), source.echec ? DUREE_ECHEC_MS : DUREE_REUSSITE_MS);
-  }, [source?.texte, source?.echec, source?.pile]);
+    minuteur.current = setTimeout(() => setAffiche((a) => ({ ...a, visible: false })), echecSource ? DUREE_ECHEC_MS : DUREE_REUSSITE_MS);
+  }, [texteSource, echecSource, depuisPile]);
 
   useEffect(
     () => () => {
