@@ -1,14 +1,40 @@
 import { declarerCanaux, requete } from './declarer';
 
+/** Une ligne de `patient_documents`. */
+export type DocumentPatient = {
+  id: number;
+  patient_id: number;
+  titre: string;
+  nom_fichier: string;
+  chemin_relatif: string;
+  type_mime: string | null;
+  taille_octets: number | null;
+  date_ajout: string;
+  supprime_le: string | null;
+};
+
+/** Comptes d'une purge de la corbeille. */
+export type BilanCorbeille = {
+  examines: number;
+  documentsSupprimes: number;
+  fichiersSupprimes: number;
+  fichiersLaisses: number;
+  erreurs: number;
+};
+
+export type FichierChoisi = { token: string; fileName: string };
+
 export const canauxDocuments = declarerCanaux({
-  list: requete<[patientId: unknown], unknown>()('documents:list'),
-  pickFile: requete<[], unknown>()('documents:pick-file', { async: true }),
-  add: requete<[patientId: unknown, titre: unknown, token: unknown, originalFileName: unknown], unknown>()('documents:add', { async: true }),
-  rename: requete<[id: unknown, titre: unknown], unknown>()('documents:rename'),
-  delete: requete<[id: unknown], unknown>()('documents:delete'),
-  listCorbeille: requete<[patientId: unknown], unknown>()('documents:list-corbeille'),
-  restaurer: requete<[id: unknown], unknown>()('documents:restaurer'),
-  supprimerDefinitivement: requete<[id: unknown], unknown>()('documents:supprimer-definitivement'),
-  open: requete<[cheminRelatif: unknown], unknown>()('documents:open'),
-  showInFolder: requete<[cheminRelatif: unknown], unknown>()('documents:show-in-folder'),
+  list: requete<[patientId: number], DocumentPatient[]>()('documents:list'),
+  pickFile: requete<[], FichierChoisi | null>()('documents:pick-file', { async: true }),
+  add: requete<[patientId: number, titre: string, token: string, originalFileName: string], DocumentPatient>()('documents:add', {
+    async: true,
+  }),
+  rename: requete<[id: number, titre: string], DocumentPatient>()('documents:rename'),
+  delete: requete<[id: number], void>()('documents:delete'),
+  listCorbeille: requete<[patientId: number], DocumentPatient[]>()('documents:list-corbeille'),
+  restaurer: requete<[id: number], void>()('documents:restaurer'),
+  supprimerDefinitivement: requete<[id: number], void>()('documents:supprimer-definitivement'),
+  open: requete<[cheminRelatif: string], null>()('documents:open'),
+  showInFolder: requete<[cheminRelatif: string], null>()('documents:show-in-folder'),
 });

@@ -1,7 +1,24 @@
 import { declarerCanaux, requete } from './declarer';
 
+export type TypeLien = 'parent' | 'enfant' | 'conjoint' | 'fratrie' | 'collegue' | 'autre' | 'grand_parent' | 'petit_enfant';
+
+/** Un lien familial, vu depuis `patient_id`, avec l'identité de la fiche liée. */
+export type LienFamilial = {
+  id: number;
+  patient_id: number;
+  patient_lie_id: number;
+  type_lien: string;
+  created_at: string;
+  patient_lie_nom: string;
+  patient_lie_prenom: string;
+  patient_lie_date_naissance: string | null;
+  patient_lie_sexe: string | null;
+};
+
+export type NouveauLien = { patient_id: number; patient_lie_id: number; type_lien: TypeLien | string };
+
 export const canauxLiens = declarerCanaux({
-  list: requete<[patientId: unknown], unknown>()('liens:list'),
-  create: requete<[data: unknown], unknown>()('liens:create'),
-  delete: requete<[id: unknown], unknown>()('liens:delete'),
+  list: requete<[patientId: number], LienFamilial[]>()('liens:list'),
+  create: requete<[data: NouveauLien], LienFamilial>()('liens:create'),
+  delete: requete<[id: number], void>()('liens:delete'),
 });

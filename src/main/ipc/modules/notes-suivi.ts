@@ -1,0 +1,14 @@
+import { canauxNotesSuivi } from '../../../shared/canaux/notes-suivi';
+import type { NotesSuiviService } from '../../patients/NotesSuiviService';
+import { descripteursDuGroupe } from '../descripteurs';
+import type { IpcDescriptor } from '../types';
+
+export function buildNotesSuiviDescriptors(deps: { notesSuiviService: NotesSuiviService }): IpcDescriptor[] {
+  const s = deps.notesSuiviService;
+  return descripteursDuGroupe(canauxNotesSuivi, {
+    list: (patientId) => s.list(patientId),
+    create: (donnees) => s.create(donnees),
+    update: (id, donnees) => s.update(id, donnees),
+    delete: (id) => s.delete(id),
+  });
+}

@@ -1,0 +1,15 @@
+import { canauxRappelsCrm } from '../../../shared/canaux/rappels-crm';
+import type { RappelCrmService } from '../../patients/RappelCrmService';
+import { descripteursDuGroupe } from '../descripteurs';
+import type { IpcDescriptor } from '../types';
+
+export function buildRappelsCrmDescriptors(deps: { rappelCrmService: RappelCrmService }): IpcDescriptor[] {
+  const s = deps.rappelCrmService;
+  return descripteursDuGroupe(canauxRappelsCrm, {
+    list: (patientId) => s.list(patientId),
+    listActifs: (patientId) => s.listActifs(patientId),
+    create: (donnees) => s.create(donnees),
+    update: (id, donnees) => s.update(id, donnees),
+    delete: (id) => s.delete(id),
+  });
+}

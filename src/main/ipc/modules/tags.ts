@@ -1,0 +1,17 @@
+import { canauxTags } from '../../../shared/canaux/tags';
+import type { TagService } from '../../patients/TagService';
+import { descripteursDuGroupe } from '../descripteurs';
+import type { IpcDescriptor } from '../types';
+
+export function buildTagsDescriptors(deps: { tagService: TagService }): IpcDescriptor[] {
+  const s = deps.tagService;
+  return descripteursDuGroupe(canauxTags, {
+    list: () => s.listAll(),
+    listPatient: (patientId) => s.listForPatient(patientId),
+    create: (nom, couleur) => s.create(nom, couleur),
+    delete: (id) => s.delete(id),
+    assign: (patientId, tagId) => s.assign(patientId, tagId),
+    unassign: (patientId, tagId) => s.unassign(patientId, tagId),
+    patientsByTag: (tagId) => s.listPatientIdsByTag(tagId),
+  });
+}

@@ -1,0 +1,235 @@
+import { randomUUID } from 'node:crypto';
+import { lstatSync, realpathSync } from 'node:fs';
+import { copyFile, mkdir, stat, unlink } from 'node:fs/promises';
+import { isAbsolute, join, normalize, resolve } from 'node:path';
+import type { Db } from '../../db/connexion';
+import { dateHeureLocale, dateLocale, ajouterJours } from '../../../shared/utils';
+import type { BilanCorbeille, DocumentPatient } from '../../../shared/canaux/documents';
+import { exigerFicheNonEffacee } from '../effacement';
+import { analyserCheminAbsolu, analyserCheminDocument, estSous, type EspaceDocuments } from './chemins';
+import { mimeDocument, nomDeBase, refusFormatDocument } from './formats';
+
+export const JOURS_CORBEILLE = 28;
+export const MESSAGE_DOCUMENT_INTROUVABLE = 'Document introuvable';
+export const MESSAGE_TITRE_VIDE = 'Le titre ne peut pas être vide';
+export const MESSAGE_HORS_DOSSIER = 'Ce document ne peut pas être ouvert depuis le logiciel.';
+
+export type DependancesDocuments = {
+  base: () => Db;
+  espaces: EspaceDocuments;
+  /** Système de la machine : la comparaison des noms ignore la casse sur macOS et Windows. */
+  systeme?: NodeJS.Platform;
+  maintenant?: () => Date;
+};
+
+export function bilanCorbeilleNul(): BilanCorbeille {
+  return { examines: 0, documentsSupprimes: 0, fichiersSupprimes: 0, fichiersLaisses: 0, erreurs: 0 };
+}
+
+/**
+ * Purge de la corbeille : les documents qui y sont depuis 28 jours ou plus
+ * (jour de corbeille au plus tard aujourd'hui moins 28 jours). Les lignes partent
+ * dans une transaction, les fichiers après elle, et seulement ceux de l'espace actif.
+ */
+export function purgerCorbeille(
+  db: Db,
+  espaces: EspaceDocuments,
+  options: { aujourdhui?: string; maintenant?: () => Date } = {},
+): BilanCorbeille {
+  const bilan = bilanCorbeilleNul();
+  const aujourdhui = options.aujourdhui ?? dateLocale((options.maintenant ?? (() => new Date()))());
+  const limite = ajouterJours(aujourdhui, -JOURS_CORBEILLE);
+  const dus = db
+    .prepare(
+      'SELECT id, chemin_relatif FROM patient_documents WHERE supprime_le IS NOT NULL AND substr(supprime_le, 1, 10) <= ? ORDER BY id',
+    )
+    .all(limite) as Array<{ id: number; chemin_relatif: string }>;
+  bilan.examines = dus.length;
+  if (dus.length === 0) return bilan;
+  const fichiers = dus.map((d) => espaces.resoudreCheminDocument(String(d.chemin_relatif)));
+  const suppr = db.prepare('DELETE FROM patient_documents WHERE id = ? AND supprime_le IS NOT NULL');
+  db.transaction(() => {
+    for (const d of dus) bilan.documentsSupprimes += suppr.run(d.id).changes;
+  })();
+  for (const f of fichiers) {
+    try {
+      const r = espaces.supprimerFichierDeLEspaceActif(f);
+      if (r === 'supprime') bilan.fichiersSupprimes++;
+      else if (r === 'laisse') bilan.fichiersLaisses++;
+    } catch {
+      bilan.erreurs++;
+    }
+  }
+  return bilan;
+}
+
+const COLONNES = 'id, patient_id, titre, nom_fichier, chemin_relatif, type_mime, taille_octets, date_ajout, supprime_le';
+
+/** Documents d'un patient, leur corbeille, l'ajout par copie du fichier choisi. */
+export class DocumentService {
+  private readonly maintenant: () => Date;
+
+  constructor(private readonly deps: DependancesDocuments) {
+    this.maintenant = deps.maintenant ?? (() => new Date());
+  }
+
+  private db(): Db {
+    return this.deps.base();
+  }
+
+  private lire(id: number): DocumentPatient | undefined {
+    return this.db().prepare(`SELECT ${COLONNES} FROM patient_documents WHERE id = ?`).get(id) as DocumentPatient | undefined;
+  }
+
+  absolutePath(chemin: string): string {
+    return this.deps.espaces.resoudreCheminDocument(chemin);
+  }
+
+  list(patientId: number): DocumentPatient[] {
+    return this.db()
+      .prepare(`SELECT ${COLONNES} FROM patient_documents WHERE patient_id = ? AND supprime_le IS NULL ORDER BY date_ajout DESC, id DESC`)
+      .all(patientId) as DocumentPatient[];
+  }
+
+  listCorbeille(patientId: number): DocumentPatient[] {
+    return this.db()
+      .prepare(
+        `SELECT ${COLONNES} FROM patient_documents WHERE patient_id = ? AND supprime_le IS NOT NULL ORDER BY supprime_le DESC, id DESC`,
+      )
+      .all(patientId) as DocumentPatient[];
+  }
+
+  async add(patientId: number, titre: string, source: string, nomFichierOriginal: string): Promise<DocumentPatient> {
+    exigerFicheNonEffacee(this.db(), patientId);
+    const refus = refusFormatDocument(nomFichierOriginal);
+    if (refus) throw new Error(refus);
+    const infos = await stat(source).catch(() => null);
+    // seul un fichier ordinaire est copié : ni dossier, ni périphérique
+    if (!infos || !infos.isFile()) throw new Error('Fichier introuvable');
+    const dossier = this.deps.espaces.dossierDocumentsPatient(patientId);
+    await mkdir(dossier, { recursive: true });
+    const nomFichier = `${randomUUID()}_${nomDeBase(nomFichierOriginal)}`;
+    const copie = join(dossier, nomFichier);
+    await copyFile(source, copie);
+    try {
+      const taille = (await stat(copie)).size;
+      const db = this.db();
+      // la fiche a pu être effacée pendant la copie
+      exigerFicheNonEffacee(db, patientId);
+      const r = db
+        .prepare(
+          'INSERT INTO patient_documents (patient_id, titre, nom_fichier, chemin_relatif, type_mime, taille_octets) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          patientId,
+          String(titre ?? '').trim(),
+          nomFichier,
+          this.deps.espaces.cheminRelatifDocument(patientId, nomFichier),
+          mimeDocument(nomFichier),
+          taille,
+        );
+      return this.lire(Number(r.lastInsertRowid)) as DocumentPatient;
+    } catch (e) {
+      await unlink(copie).catch(() => {});
+      throw e;
+    }
+  }
+
+  rename(id: number, titre: string): DocumentPatient {
+    const t = typeof titre === 'string' ? titre.trim() : '';
+    if (t === '') throw new Error(MESSAGE_TITRE_VIDE);
+    const r = this.db().prepare('UPDATE patient_documents SET titre = ? WHERE id = ?').run(t, id);
+    if (r.changes === 0) throw new Error(MESSAGE_DOCUMENT_INTROUVABLE);
+    return this.lire(id) as DocumentPatient;
+  }
+
+  delete(id: number): void {
+    const db = this.db();
+    if (!this.lire(id)) throw new Error(MESSAGE_DOCUMENT_INTROUVABLE);
+    // un document déjà dans la corbeille garde sa première date
+    db.prepare('UPDATE patient_documents SET supprime_le = ? WHERE id = ? AND supprime_le IS NULL').run(
+      dateHeureLocale(this.maintenant()),
+      id,
+    );
+  }
+
+  restaurer(id: number): void {
+    const r = this.db().prepare('UPDATE patient_documents SET supprime_le = NULL WHERE id = ? AND supprime_le IS NOT NULL').run(id);
+    if (r.changes === 0) throw new Error(MESSAGE_DOCUMENT_INTROUVABLE);
+  }
+
+  supprimerDefinitivement(id: number): { fichiersSupprimes: number; fichiersLaisses: number } {
+    const db = this.db();
+    const doc = db
+      .prepare('SELECT id, chemin_relatif FROM patient_documents WHERE id = ? AND supprime_le IS NOT NULL')
+      .get(id) as { id: number; chemin_relatif: string } | undefined;
+    if (!doc) throw new Error(MESSAGE_DOCUMENT_INTROUVABLE);
+    const fichier = this.deps.espaces.resoudreCheminDocument(String(doc.chemin_relatif));
+    db.prepare('DELETE FROM patient_documents WHERE id = ?').run(id);
+    const bilan = { fichiersSupprimes: 0, fichiersLaisses: 0 };
+    try {
+      const r = this.deps.espaces.supprimerFichierDeLEspaceActif(fichier);
+      if (r === 'supprime') bilan.fichiersSupprimes = 1;
+      else if (r === 'laisse') bilan.fichiersLaisses = 1;
+    } catch {
+      // la ligne reste supprimée
+    }
+    return bilan;
+  }
+
+  private memeChemin(a: string, b: string): boolean {
+    const s = this.deps.systeme ?? process.platform;
+    return s === 'darwin' || s === 'win32' ? a.toLowerCase() === b.toLowerCase() : a === b;
+  }
+
+  /** Le chemin (stocké, relatif ou absolu) désigne-t-il un document de la corbeille ? */
+  estDansLaCorbeille(chemin: string): boolean {
+    if (typeof chemin !== 'string' || chemin === '') return false;
+    const enCorbeille = this.db()
+      .prepare('SELECT chemin_relatif FROM patient_documents WHERE supprime_le IS NOT NULL')
+      .pluck()
+      .all() as string[];
+    if (enCorbeille.length === 0) return false;
+    const canonique = isAbsolute(chemin) ? resolve(chemin) : normalize(chemin);
+    const infos = analyserCheminDocument(canonique) ?? analyserCheminAbsolu(canonique);
+    const resolu = isAbsolute(chemin) ? canonique : this.absolutePath(canonique);
+    return enCorbeille.some((c) => {
+      const i = analyserCheminDocument(String(c));
+      if (infos && i && i.patientId === infos.patientId && this.memeChemin(i.nomFichier, infos.nomFichier)) return true;
+      return this.memeChemin(this.absolutePath(String(c)), resolu);
+    });
+  }
+
+  /**
+   * Chemin absolu d'un document qu'on peut ouvrir ou montrer : il doit rester
+   * dans le dossier des documents, même après résolution des liens, et être
+   * un fichier ordinaire (ni lien, ni dossier, ni périphérique).
+   */
+  cheminOuvrable(chemin: string): string {
+    const absolu = this.absolutePath(String(chemin));
+    const racine = this.deps.espaces.racineDocuments();
+    if (!estSous(racine, absolu)) throw new Error(MESSAGE_HORS_DOSSIER);
+    let infos;
+    try {
+      infos = lstatSync(absolu);
+    } catch {
+      throw new Error('Fichier introuvable');
+    }
+    if (!infos.isFile()) throw new Error(MESSAGE_HORS_DOSSIER);
+    let reel: string;
+    let racineReelle: string;
+    try {
+      reel = realpathSync(absolu);
+      racineReelle = realpathSync(racine);
+    } catch {
+      throw new Error('Fichier introuvable');
+    }
+    if (!estSous(racineReelle, reel)) throw new Error(MESSAGE_HORS_DOSSIER);
+    return absolu;
+  }
+
+  /** Purge de démarrage sur la base ouverte. */
+  purgerCorbeille(options: { aujourdhui?: string } = {}): BilanCorbeille {
+    return purgerCorbeille(this.db(), this.deps.espaces, { aujourdhui: options.aujourdhui, maintenant: this.maintenant });
+  }
+}

@@ -1,0 +1,67 @@
+import type { Db } from '../../db/connexion';
+import { formatNom, formatNomComplet, formatPrenom } from '../../../shared/utils';
+import { formatTelephone } from '../texte';
+import { colonnesCsv, enteteCsv, ligneCsv } from './colonnesCsv';
+
+export const BOM = '\ufeff';
+
+/** « JJ/MM/AAAA » depuis le texte avant le premier « T » ou la première espace ; vide sans valeur. */
+export function dateCsv(valeur: unknown): string {
+  if (typeof valeur !== 'string' || valeur === '') return '';
+  const jour = valeur.split(/[T ]/)[0];
+  return jour.split('-').reverse().join('/');
+}
+
+type LigneExport = Record<string, unknown> & {
+  premiere: string | null;
+  derniere: string | null;
+  nb: number;
+  parrain_lie_nom: string | null;
+  parrain_lie_prenom: string | null;
+};
+
+/**
+ * Texte CSV d'un ensemble de fiches. Les ids passent en un seul paramètre
+ * (liste JSON lue par la base) : toute une patientèle tient dans une requête,
+ * sans buter sur la limite du nombre de paramètres.
+ */
+export function construireCsvPatients(db: Db, ids: readonly number[], slug: string, resultat?: { lignes: number }): string {
+  if (resultat) resultat.lignes = 0;
+  const entete = enteteCsv('clientele', slug);
+  if (ids.length === 0) return `${BOM}${entete}\n`;
+  const lignes = db
+    .prepare(
+      `SELECT p.*, s.premiere, s.derniere, COALESCE(s.nb, 0) AS nb,
+              sp.nom AS parrain_lie_nom, sp.prenom AS parrain_lie_prenom
+       FROM patients p
+       LEFT JOIN (SELECT patient_id, MIN(date_heure) AS premiere, MAX(date_heure) AS derniere, COUNT(*) AS nb
+                  FROM consultations
+                  WHERE patient_id IN (SELECT value FROM json_each(@ids))
+                  GROUP BY patient_id) s ON s.patient_id = p.id
+       LEFT JOIN patients sp ON sp.id = p.parrain_id AND sp.id <> p.id
+       WHERE p.id IN (SELECT value FROM json_each(@ids)) AND p.efface_le IS NULL
+       ORDER BY p.nom, p.prenom, p.id`,
+    )
+    .all({ ids: JSON.stringify(ids) }) as LigneExport[];
+  if (resultat) resultat.lignes = lignes.length;
+  const generique = slug === 'liberal';
+  const cles = colonnesCsv('clientele', slug).map((c) => c.cle);
+  const texte = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+  const corps = lignes.map((l) => {
+    const cellules: Record<string, string | number | null> = {};
+    for (const cle of cles) cellules[cle] = texte(l[cle]);
+    cellules.nom = formatNom(texte(l.nom));
+    cellules.prenom = formatPrenom(texte(l.prenom));
+    cellules.date_naissance = dateCsv(l.date_naissance);
+    cellules.telephone = formatTelephone(texte(l.telephone));
+    cellules.premiere_consultation = dateCsv(l.premiere);
+    cellules.derniere_consultation = dateCsv(l.derniere);
+    cellules.nb_consultations = Number(l.nb);
+    if (generique && l.parrain_lie_nom !== null) {
+      cellules.parrain_nom = formatNomComplet(l.parrain_lie_prenom, l.parrain_lie_nom);
+    }
+    if (!generique) cellules.premier_enfant = Number(l.premier_enfant) === 1 ? '1' : '0';
+    return ligneCsv('clientele', slug, cellules);
+  });
+  return `${BOM}${[entete, ...corps].join('\n')}`;
+}

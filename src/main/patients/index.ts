@@ -1,0 +1,15 @@
+// Domaine des patients : services, aides de chemin des documents, exports.
+export { PatientService, preparerSchemaPatients, INDEX_PATIENTS_SQL, nombreDeSeances, grouperLibelles } from './PatientService';
+export type { DependancesPatients, ServiceRetrait } from './PatientService';
+export { DocumentService, purgerCorbeille, bilanCorbeilleNul, JOURS_CORBEILLE } from './documents/DocumentService';
+export { EspaceDocuments, cloisonnerDocumentsParEspace, analyserCheminDocument, analyserCheminAbsolu } from './documents/chemins';
+export type { RecapCloisonnement, InfosCheminDocument } from './documents/chemins';
+export { isAllowedDocumentExtension, refusFormatDocument, FORMATS_DOCUMENTS } from './documents/formats';
+export { LiensFamiliauxService, TYPES_LIEN_RECIPROQUES } from './LiensFamiliauxService';
+export { NotesSuiviService } from './NotesSuiviService';
+export { TagService } from './TagService';
+export { RappelCrmService } from './RappelCrmService';
+export { compacterTelephone, formatTelephone, composerAdressePatient, adresseMiroir, foldAccents, formeHomonyme } from './texte';
+export { construireClauseRechercheNoms, clauseTelephone, variantesTelephone, motifContient, tokeniserRequete } from './recherche';
+export { ensureUnaccent, ensureFormeHomonyme } from './fonctionsRecherche';
+export { exigerFicheNonEffacee, sqlFicheVisible, MESSAGE_DOSSIER_EFFACE } from './effacement';

@@ -1,0 +1,103 @@
+/**
+ * Recherche libre de la liste des patients, reprise telle quelle par les
+ * autres listes (règlements en attente, séances, factures) pour leur partie
+ * patient. Chaque aide rend un fragment de condition et ses paramètres liés :
+ * la saisie n'entre jamais dans le texte SQL.
+ */
+import { foldAccents } from './texte';
+
+export type ClauseSql = { clause: string; bindings: string[] };
+
+export const SEPARATEURS_MOTS = /[\s'\u2019\u02bc-]+/u;
+export const SEUIL_MOTS_PROFESSION_EMAIL = 3;
+export const SAISIE_NUMERIQUE = /^[0-9+\s.\-()/]+$/u;
+export const MIN_CHIFFRES_SAISIE = 4;
+export const MIN_LONGUEUR_VARIANTE = 3;
+export const COLONNE_SQL = /^(?:[A-Za-z_][A-Za-z0-9_]*\.)?[A-Za-z_][A-Za-z0-9_]*$/;
+export const LONGUEUR_MAX_FILTRE_TEXTE = 100;
+
+const VIDE: ClauseSql = { clause: '', bindings: [] };
+
+export function tokeniserRequeteBrute(texte: string): string[] {
+  if (typeof texte !== 'string') return [];
+  return texte
+    .trim()
+    .split(SEPARATEURS_MOTS)
+    .filter((m) => m !== '');
+}
+
+export function tokeniserRequete(texte: string): string[] {
+  return tokeniserRequeteBrute(texte).map(foldAccents);
+}
+
+export function variantesTelephone(texte: string): string[] {
+  if (typeof texte !== 'string') return [];
+  const t = texte.trim();
+  if (t === '' || !SAISIE_NUMERIQUE.test(t)) return [];
+  const chiffres = t.replace(/[^0-9]/g, '');
+  if (chiffres.length < MIN_CHIFFRES_SAISIE) return [];
+  const gardees: string[] = [];
+  const file = [chiffres];
+  while (file.length > 0) {
+    const v = file.shift() as string;
+    if (v.length < MIN_LONGUEUR_VARIANTE || gardees.includes(v)) continue;
+    gardees.push(v);
+    if (v.startsWith('00')) file.push(v.slice(2));
+    if (v.startsWith('33')) file.push(v.slice(2));
+    if (v.startsWith('0')) file.push(v.slice(1));
+  }
+  return gardees;
+}
+
+export function clauseTelephone(texte: string, colonne = 'telephone'): ClauseSql {
+  if (!COLONNE_SQL.test(colonne)) throw new Error(`Colonne SQL invalide : ${colonne}`);
+  const variantes = variantesTelephone(texte);
+  if (variantes.length === 0) return VIDE;
+  return {
+    clause: `(${variantes.map(() => `${colonne} LIKE ?`).join(' OR ')})`,
+    bindings: variantes.map((v) => `%${v}%`),
+  };
+}
+
+/** Un mot au début d'un mot de la colonne : en tête, ou après une espace, un trait d'union, une apostrophe. */
+function debutDeMot(colonne: string, mot: string, bindings: string[]): string {
+  bindings.push(`${mot}%`, `% ${mot}%`, `%-${mot}%`, `%'${mot}%`);
+  return `${colonne} LIKE ? OR ${colonne} LIKE ? OR ${colonne} LIKE ? OR ${colonne} LIKE ?`;
+}
+
+export function construireClauseRechercheNoms(texte: string): ClauseSql {
+  const mots = tokeniserRequete(texte);
+  if (mots.length === 0) return VIDE;
+  const bruts = tokeniserRequeteBrute(texte);
+  const brut = texte.trim();
+  const bindings: string[] = [];
+  let noms: string;
+  if (mots.length === 1) {
+    const w = mots[0];
+    bindings.push(`%${w}%`, `%${w}%`, `%${brut}%`, `%${brut}%`, `%${w}%`);
+    noms =
+      '(unaccent(nom) LIKE ? OR unaccent(prenom) LIKE ? OR telephone LIKE ? OR email LIKE ? OR unaccent(profession) LIKE ?)';
+  } else {
+    const avecProfession = mots.every((m) => m.length >= SEUIL_MOTS_PROFESSION_EMAIL);
+    const parMot = mots.map((w, i) => {
+      const parties = [debutDeMot('unaccent(nom)', w, bindings), debutDeMot('unaccent(prenom)', w, bindings)];
+      if (avecProfession) {
+        parties.push('unaccent(profession) LIKE ?', 'email LIKE ?');
+        bindings.push(`%${w}%`, `%${bruts[i]}%`);
+      }
+      return `(${parties.join(' OR ')})`;
+    });
+    noms = `(${parMot.join(' AND ')})`;
+  }
+  const tel = clauseTelephone(texte);
+  if (tel.clause === '') return { clause: noms, bindings };
+  return { clause: `(${noms} OR ${tel.clause})`, bindings: [...bindings, ...tel.bindings] };
+}
+
+/** Motif « contient » des filtres profession et sport, jokers neutralisés. */
+export function motifContient(valeur: unknown): string | undefined {
+  if (typeof valeur !== 'string') return undefined;
+  const t = valeur.trim();
+  if (t === '' || t.length > LONGUEUR_MAX_FILTRE_TEXTE) return undefined;
+  return `%${foldAccents(t).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
