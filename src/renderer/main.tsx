@@ -1,16 +1,15 @@
-// Point d'entrée des écrans : branche les stores des domaines, puis monte la racine une seule fois.
+// Point d'entrée des écrans : branche les stores et fenêtres des domaines, puis monte la racine une seule fois.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { brancherPraticiens } from './praticiens/branchement';
 import { App } from './shell/App';
-import { brancher, lireBranchements } from './shell/branchements';
-import { creerStorePraticiensProvisoire } from './stores/praticiensProvisoire';
 import { suivrePraticienPourReglages } from './stores/reglages';
 import './styles/theme.css';
 import './styles/kit.css';
 import './styles/shell.css';
 
-// Les domaines branchent ici leurs stores, fenêtres et pages ; le store provisoire tient la place de celui des praticiens.
-if (!lireBranchements().praticiens) brancher({ praticiens: creerStorePraticiensProvisoire() });
+// Chaque domaine branche ici ses stores, fenêtres et pages (`brancher` du socle).
+brancherPraticiens();
 suivrePraticienPourReglages();
 
 createRoot(document.getElementById('root') as HTMLElement).render(
