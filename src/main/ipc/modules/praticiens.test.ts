@@ -123,6 +123,25 @@ describe('matrice des accès', () => {
   });
 });
 
+describe('journal des appels', () => {
+  it('ne garde jamais un mot de passe, ni accepté ni refusé', async () => {
+    const entrees: unknown[] = [];
+    const journalise = new CadreIpc({
+      perimetre: () => session.perimetre(),
+      portee: () => session.praticienCourant(),
+      journal: { enregistrer: (e) => void entrees.push(e), resumerErreur: (e) => String((e as Error).message) },
+    });
+    journalise.installer(buildPraticiensDescriptors({ praticienService: service, sessionPraticienService: session, choisirFichier: async () => null }));
+    session.declarer(1);
+    for (const mdp of ['secret-journal', 'court']) await journalise.traiter(source, 'praticiens:set-password', [1, mdp]);
+    await journalise.traiter(source, 'praticiens:verify-password', [1, 'secret-journal']);
+    const texte = JSON.stringify(entrees);
+    expect(entrees.length).toBeGreaterThan(0);
+    expect(texte).not.toContain('secret-journal');
+    expect(texte).not.toMatch(/"court"|: court/);
+  });
+});
+
 describe('déclaration d’un praticien protégé', () => {
   it('refusée tant que le back end n’a pas vérifié le mot de passe ; un faux ne compte pas', async () => {
     const b = nouveau('b');
