@@ -1,82 +1,24 @@
 // Seul module des écrans qui touche `window.api` : les composants passent par lui ou par les stores.
-// Le type vient d'une interface locale des seules méthodes appelées ici, en attendant celui du pont.
-import type { ProductManifest } from '../../shared/produits/ecrans';
+import type { Api } from '../../bridge/api';
+import type { EntreeJournalEcran } from '../../shared/canaux/journal';
 
 /** Enveloppe de réponse d'un canal (succès avec `data`, ou refus avec `error`). */
 export type IpcResult<T = unknown> =
   | { success: true; data?: T; error?: undefined }
   | { success: false; error?: string; data?: undefined };
 
-type Appel = (...args: never[]) => Promise<unknown>;
 type Desabonner = () => void;
 
-/** Méthodes du pont que les écrans du socle appellent (forme lâche, chaque groupe facultatif). */
+/** Le pont tel que les écrans le lisent : chaque groupe et chaque méthode peut manquer (page seule, essais, canal à venir). */
 export type PontEcrans = {
-  readonly product?: ProductManifest | null;
-  readonly platform?: string;
-  readonly skipSplash?: boolean;
-  readonly workspace?: {
-    getStatus?: () => Promise<unknown>;
-    create?: (name: string) => Promise<unknown>;
-    activate?: (id: string) => Promise<unknown>;
-  };
-  readonly settings?: {
-    get?: () => Promise<unknown>;
-    set?: (cle: string, valeur: unknown) => Promise<unknown>;
-  };
-  readonly app?: {
-    getVersion?: () => Promise<unknown>;
-    showContextMenu?: (texteSelectionne: boolean) => Promise<unknown>;
-  };
-  readonly journal?: { action?: (entree: EntreeJournalEcran) => Promise<unknown> };
-  readonly contratLicence?: { etat?: () => Promise<unknown> };
-  readonly consultations?: { enAttente?: (params?: unknown) => Promise<unknown> };
-  readonly demo?: {
-    etat?: () => Promise<unknown>;
-    repondreAccueil?: (choix: string) => Promise<unknown>;
-    entrer?: () => Promise<unknown>;
-    quitter?: () => Promise<unknown>;
-  };
-  readonly rendezVous?: {
-    list?: (filtres: unknown) => Promise<unknown>;
-    get?: (id: number) => Promise<unknown>;
-    create?: (data: unknown) => Promise<unknown>;
-    update?: (id: number, data: unknown) => Promise<unknown>;
-    delete?: (id: number) => Promise<unknown>;
-  };
-  readonly rdvImport?: {
-    onReceived?: (rappel: (charge: unknown) => void) => Desabonner;
-    drainPending?: () => Promise<unknown>;
-  };
-  readonly updater?: {
-    onStatus?: (rappel: (statut: unknown) => void) => Desabonner;
-    pause?: Appel;
-    resume?: Appel;
-    install?: Appel;
-  };
-  readonly windowControls?: {
-    minimize?: Appel;
-    toggleMaximize?: Appel;
-    close?: Appel;
-    isMaximized?: () => Promise<unknown>;
-    onFinirEnregistrement?: (rappel: (jeton: unknown) => void) => Desabonner;
-    enregistrementFini?: (jeton: number, etat: string) => Promise<unknown>;
-    onMaximizeChange?: (rappel: (maximisee: unknown) => void) => Desabonner;
-  };
-  readonly taches?: { compter?: () => Promise<unknown> };
-  readonly praticiens?: {
-    list?: () => Promise<unknown>;
-    verifyPassword?: (id: number, motDePasse: string) => Promise<unknown>;
-  };
-  readonly session?: { declarerPraticien?: (id: number | null) => Promise<unknown> };
+  readonly [G in keyof Api]?: Api[G] extends (...args: never[]) => unknown
+    ? Api[G]
+    : Api[G] extends string | boolean
+      ? Api[G]
+      : { readonly [M in keyof Api[G]]?: Api[G][M] };
 };
 
-/** Entrée du journal des actions envoyée par les écrans. */
-export type EntreeJournalEcran = {
-  type: 'navigation' | 'erreur' | 'action';
-  libelle: string;
-  detail?: string;
-};
+export type { EntreeJournalEcran };
 
 /** Le pont publié par le back end, ou null hors de l'application (page seule, tests). */
 export function lirePont(): PontEcrans | null {
