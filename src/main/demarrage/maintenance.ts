@@ -1,0 +1,119 @@
+/** Comptes du balayage des séances vides marquées pour la purge. */
+export type BilanSeancesVides = {
+  examinees: number;
+  supprimees: number;
+  gardees: number;
+  rdvSupprimes: number;
+  praticiensRendus: number;
+  illisibles: number;
+  erreurs: number;
+};
+
+/** Comptes de la purge de la corbeille des documents. */
+export type BilanCorbeille = {
+  examines: number;
+  documentsSupprimes: number;
+  fichiersSupprimes: number;
+  fichiersLaisses: number;
+  erreurs: number;
+};
+
+export type BilanMaintenance = { seancesVides: BilanSeancesVides; corbeille: BilanCorbeille };
+
+export function bilanSeancesVidesNul(): BilanSeancesVides {
+  return { examinees: 0, supprimees: 0, gardees: 0, rdvSupprimes: 0, praticiensRendus: 0, illisibles: 0, erreurs: 0 };
+}
+
+export function bilanCorbeilleNul(): BilanCorbeille {
+  return { examines: 0, documentsSupprimes: 0, fichiersSupprimes: 0, fichiersLaisses: 0, erreurs: 0 };
+}
+
+export type OptionsMaintenance<Db> = {
+  /** Une ligne du journal de l'application. */
+  journal: (ligne: string) => void;
+  /** Code court de l'édition. */
+  logPrefix: string;
+  /** Jour « YYYY-MM-DD » passé à la purge de la corbeille. */
+  aujourdhui?: string;
+  /** Balayage des séances vides ; absent tant que le service des séances n'existe pas. */
+  balayerSeancesVides?: (db: Db) => BilanSeancesVides;
+  /** Purge de la corbeille ; absente tant que le service des documents n'existe pas. */
+  purgerCorbeille?: (db: Db, options: { aujourdhui?: string }) => BilanCorbeille;
+};
+
+/** Le nom d'une erreur, jamais son message (il peut porter des données). */
+function nomErreur(e: unknown): string {
+  return e instanceof Error && typeof e.name === 'string' && e.name !== '' ? e.name : 'erreur';
+}
+
+function entier(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/**
+ * Maintenance du démarrage, deux étapes indépendantes : le balayage des
+ * séances vides, puis la purge de la corbeille (elle court même quand le
+ * balayage a échoué). Rien n'est écrit quand une étape n'a rien examiné.
+ * Ne lève jamais.
+ */
+export function maintenanceAuDemarrage<Db>(base: Db | (() => Db), options: OptionsMaintenance<Db>): BilanMaintenance {
+  const prefixe = `[${options.logPrefix}] `;
+  const ecrire = (ligne: string): void => {
+    try {
+      options.journal(prefixe + ligne);
+    } catch {
+      // le journal ne fait pas échouer la maintenance
+    }
+  };
+  const lireBase = (): Db => (typeof base === 'function' ? (base as () => Db)() : base);
+
+  let seancesVides = bilanSeancesVidesNul();
+  if (options.balayerSeancesVides) {
+    try {
+      const r = options.balayerSeancesVides(lireBase());
+      seancesVides = {
+        examinees: entier(r?.examinees),
+        supprimees: entier(r?.supprimees),
+        gardees: entier(r?.gardees),
+        rdvSupprimes: entier(r?.rdvSupprimes),
+        praticiensRendus: entier(r?.praticiensRendus),
+        illisibles: entier(r?.illisibles),
+        erreurs: entier(r?.erreurs),
+      };
+      const s = seancesVides;
+      if (s.examinees > 0) {
+        ecrire(
+          `Séances vides au démarrage : examinées ${s.examinees}, supprimées ${s.supprimees}, gardées ${s.gardees}, rendez-vous supprimés ${s.rdvSupprimes}, praticiens rendus ${s.praticiensRendus}, illisibles ${s.illisibles}, erreurs ${s.erreurs}`,
+        );
+      }
+    } catch (e) {
+      seancesVides = { ...bilanSeancesVidesNul(), erreurs: 1 };
+      ecrire(`Séances vides au démarrage : erreur (${nomErreur(e)})`);
+    }
+  }
+
+  let corbeille = bilanCorbeilleNul();
+  if (options.purgerCorbeille) {
+    try {
+      const r = options.purgerCorbeille(lireBase(), options.aujourdhui === undefined ? {} : { aujourdhui: options.aujourdhui });
+      corbeille = {
+        examines: entier(r?.examines),
+        documentsSupprimes: entier(r?.documentsSupprimes),
+        fichiersSupprimes: entier(r?.fichiersSupprimes),
+        fichiersLaisses: entier(r?.fichiersLaisses),
+        erreurs: entier(r?.erreurs),
+      };
+      const c = corbeille;
+      if (c.examines > 0) {
+        ecrire(
+          `Corbeille au démarrage : documents supprimés ${c.documentsSupprimes}, fichiers supprimés ${c.fichiersSupprimes}, fichiers laissés ${c.fichiersLaisses}, erreurs ${c.erreurs}`,
+        );
+      }
+    } catch (e) {
+      corbeille = { ...bilanCorbeilleNul(), erreurs: 1 };
+      ecrire(`Corbeille au démarrage : erreur (${nomErreur(e)})`);
+    }
+  }
+
+  return { seancesVides, corbeille };
+}
