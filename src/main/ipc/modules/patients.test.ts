@@ -1,0 +1,266 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { canauxServis } from '../../../shared/canaux/declarer';
+import { canauxDocuments } from '../../../shared/canaux/documents';
+import { canauxLiens } from '../../../shared/canaux/liens';
+import { canauxNotesSuivi } from '../../../shared/canaux/notes-suivi';
+import { canauxPatients } from '../../../shared/canaux/patients';
+import { canauxRappelsCrm } from '../../../shared/canaux/rappels-crm';
+import { canauxTags } from '../../../shared/canaux/tags';
+import { ouvrirBasePatients, lireZip, type BasePatients } from '../../../../tests/fixtures/patients/base';
+import { creerPlateformeMemoire, type PlateformeMemoire } from '../../plateforme/memoire';
+import { DocumentService } from '../../patients/documents/DocumentService';
+import { isAllowedDocumentExtension } from '../../patients/documents/formats';
+import { LiensFamiliauxService } from '../../patients/LiensFamiliauxService';
+import { NotesSuiviService } from '../../patients/NotesSuiviService';
+import { PatientService } from '../../patients/PatientService';
+import { RappelCrmService } from '../../patients/RappelCrmService';
+import { TagService } from '../../patients/TagService';
+import { CadreIpc } from '../CadreIpc';
+import { MSG_DONNEES_TDB } from '../schemas';
+import { buildDocumentsDescriptors } from './documents';
+import { buildLiensDescriptors } from './liens';
+import { buildNotesSuiviDescriptors } from './notes-suivi';
+import { buildPatientsDescriptors } from './patients';
+import { buildRappelsCrmDescriptors } from './rappels-crm';
+import { buildTagsDescriptors } from './tags';
+
+let b: BasePatients;
+let plateforme: PlateformeMemoire;
+let cadre: CadreIpc;
+let perimetre: 'cabinet' | 'comptes';
+let maintenant: Date;
+
+beforeEach(() => {
+  b = ouvrirBasePatients();
+  plateforme = creerPlateformeMemoire({ userData: b.dossier });
+  perimetre = 'cabinet';
+  maintenant = new Date(2024, 5, 15, 10, 0, 0);
+  const base = () => b.db;
+  const patientService = new PatientService({ base, espaces: b.espaces, maintenant: () => maintenant });
+  const documentService = new DocumentService({ base, espaces: b.espaces, maintenant: () => maintenant });
+  cadre = new CadreIpc({ perimetre: () => perimetre });
+  cadre.installer(
+    buildPatientsDescriptors({
+      patientService,
+      getSeuilInactiviteMois: () => 6,
+      showSaveDialog: (o) => plateforme.dialogues.enregistrer(o),
+      writeFile: async (chemin, donnees) => writeFileSync(chemin, donnees),
+      maintenant: () => maintenant,
+    }),
+  );
+  cadre.installer(
+    buildDocumentsDescriptors({
+      documentService,
+      showOpenDialog: (o) => plateforme.dialogues.ouvrir(o),
+      isAllowedDocumentExtension,
+      openPath: (c) => plateforme.shell.ouvrirChemin(c),
+      showItemInFolder: (c) => plateforme.shell.montrerDansDossier(c),
+    }),
+  );
+  cadre.installer(buildLiensDescriptors({ liensFamiliauxService: new LiensFamiliauxService(base) }));
+  cadre.installer(buildNotesSuiviDescriptors({ notesSuiviService: new NotesSuiviService(base) }));
+  cadre.installer(buildTagsDescriptors({ tagService: new TagService(base) }));
+  cadre.installer(buildRappelsCrmDescriptors({ rappelCrmService: new RappelCrmService(base) }));
+});
+afterEach(() => b.fermer());
+
+const appel = (canal: string, ...args: unknown[]) => cadre.traiter({ pageId: 1 }, canal, args) as Promise<Record<string, unknown>>;
+const donnees = async (canal: string, ...args: unknown[]) => {
+  const r = await appel(canal, ...args);
+  if (r.success !== true) throw new Error(`${canal} : ${String(r.error)}`);
+  return r.data as never;
+};
+const refus = (error: string) => ({ success: false, error });
+const enregistrerSous = (nom: string) => {
+  const chemin = join(b.dossier, nom);
+  plateforme.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: chemin } });
+  return chemin;
+};
+
+it('installe exactement les canaux déclarés', () => {
+  const declares = [canauxPatients, canauxDocuments, canauxLiens, canauxNotesSuivi, canauxTags, canauxRappelsCrm].flatMap(canauxServis);
+  expect(cadre.noms()).toEqual([...declares].sort());
+  expect(declares).toHaveLength(19 + 10 + 3 + 4 + 7 + 5);
+});
+
+describe('fiches par les canaux', () => {
+  it('contrôle la création et la modification', async () => {
+    const p = (await donnees('patients:create', { nom: 'Nom', prenom: 'a', email: '' })) as { id: number; nom: string };
+    expect(p.nom).toBe('nom');
+    expect(await appel('patients:create', { nom: '', prenom: 'a' })).toEqual(refus('Le nom est obligatoire'));
+    expect(await appel('patients:create', { nom: 'a', prenom: 'b', email: 'a b@c.fr' })).toEqual(refus('Format email invalide'));
+    expect(await appel('patients:update', p.id, { nom: '' })).toEqual(refus('Le nom est obligatoire'));
+    expect(await appel('patients:update', p.id, {})).toMatchObject({ success: true, data: { id: p.id } });
+    // une fiche inconnue n'est pas un succès
+    expect(await appel('patients:update', 4242, { nom: 'x' })).toEqual(refus('Patient introuvable'));
+    expect(await appel('patients:update', 4242, {})).toEqual(refus('Patient introuvable'));
+    expect(await appel('patients:get', 4242)).toEqual(refus('Patient introuvable'));
+  });
+
+  it('applique les schémas des homonymes et des sélections', async () => {
+    const criteres = refus('Ces critères de recherche de fiche ne sont pas reconnus.');
+    expect(await appel('patients:homonymes', { nom: 'a', prenom: 'b', x: 1 })).toEqual(criteres);
+    expect(await appel('patients:homonymes', { nom: 3, prenom: 'b' })).toEqual(criteres);
+    expect(await appel('patients:homonymes', { nom: 'a'.repeat(201), prenom: 'b' })).toEqual(criteres);
+    expect(await appel('patients:apercu-suppression-selection', { ids: [0] })).toEqual(refus(MSG_DONNEES_TDB));
+  });
+
+  it('refuse une liste aux bornes de page négatives', async () => {
+    expect(await appel('patients:list', { limit: -1 })).toEqual(refus('Ces critères de liste des patients ne sont pas reconnus.'));
+    expect(await donnees('patients:list')).toEqual({ rows: [], total: 0 });
+  });
+
+  it('réserve le retrait et l’export du dossier entier au principal', async () => {
+    perimetre = 'comptes';
+    expect(await appel('patients:apercu-retrait', 'pas un id')).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+    expect(await appel('patients:export-rgpd', b.patient())).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+    expect(plateforme.dialogues.appels).toEqual([]);
+  });
+});
+
+describe('exports par les canaux', () => {
+  it('propose le nom du fichier CSV selon l’origine et la liste', async () => {
+    const ids = [b.patient(), b.patient(), b.patient()];
+    const noms: string[] = [];
+    for (const args of [[ids], [ids.slice(1)], [ids, 'selection']]) {
+      await appel('patients:export-csv', ...args);
+      noms.push((plateforme.dialogues.appels.at(-1)?.options as { defaultPath: string }).defaultPath);
+    }
+    expect(noms).toEqual(['rvt-patientele-20240615.csv', 'rvt-patientele-filtre-20240615.csv', 'rvt-patientele-selection-20240615.csv']);
+    const avant = plateforme.dialogues.appels.length;
+    for (const args of [[ids, 'autre'], [[1, 0]], ['1']]) {
+      expect(await appel('patients:export-csv', ...args)).toEqual(refus('Données invalides'));
+    }
+    expect(plateforme.dialogues.appels.length).toBe(avant);
+    expect(await appel('patients:export-csv', ids)).toEqual({ success: true, data: null });
+  });
+
+  it('écrit le CSV et compte les lignes écrites', async () => {
+    const ids = [b.patient({ nom: 'a' }), b.patient({ nom: 'b' }), b.patient({ nom: 'c' })];
+    b.db.prepare("UPDATE patients SET efface_le = '2024-06-01' WHERE id = ?").run(ids[1]);
+    const chemin = enregistrerSous('export.csv');
+    expect(await donnees('patients:export-csv', ids)).toEqual({ chemin, lignes: 2 });
+    const texte = readFileSync(chemin, 'utf8');
+    expect(texte.startsWith('\ufeffnom;prenom;')).toBe(true);
+    expect(texte.split('\n').slice(1).map((l) => l.split(';')[0])).toEqual(['A', 'C']);
+  });
+
+  it('construit l’archive RGPD : entrées dans l’ordre, ni corbeille ni champs internes', async () => {
+    const proche = b.patient({ nom: 'proche' });
+    const p = b.patient({ nom: 'bérénice', prenom: "d'artois", id_externe: 'X-1', parrain_nom: 'tapé' });
+    const c = b.seance(p, '2024-02-01 10:00:00', { tarif: 55 });
+    b.seance(p, '2024-01-01 10:00:00');
+    b.db.prepare("INSERT INTO consultation_reglements (consultation_id, moyen_paiement, montant) VALUES (?, 'cb', 55)").run(c);
+    b.db.prepare("INSERT INTO consultation_reglements (consultation_id, moyen_paiement, montant, annule) VALUES (?, 'cheque', 55, 1)").run(c);
+    await donnees('liens:create', { patient_id: p, patient_lie_id: proche, type_lien: 'grand_parent' });
+    const vivant = b.fichier(`documents/esp-a/${p}/u1_lettre.pdf`, 'PDF vivant');
+    b.fichier(`documents/esp-a/${p}/u2_vieux.pdf`, 'PDF jeté');
+    const doc = b.db.prepare(
+      "INSERT INTO patient_documents (patient_id, titre, nom_fichier, chemin_relatif, date_ajout, supprime_le) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+    doc.run(p, 'Lettre', 'u1_lettre.pdf', `documents/esp-a/${p}/u1_lettre.pdf`, '2024-01-02 00:00:00', null);
+    doc.run(p, 'Vieux', 'u2_vieux.pdf', `documents/esp-a/${p}/u2_vieux.pdf`, '2024-01-01 00:00:00', '2024-05-01 00:00:00');
+    doc.run(p, 'Perdu', 'u3_perdu.pdf', `documents/esp-a/${p}/u3_perdu.pdf`, '2024-01-03 00:00:00', null);
+
+    const chemin = enregistrerSous('dossier.zip');
+    expect(await donnees('patients:export-rgpd', p)).toBe(chemin);
+    expect((plateforme.dialogues.appels.at(-1)?.options as { defaultPath: string }).defaultPath).toMatch(
+      /^export-rgpd-b-r-nice-d-artois-\d{4}-\d{2}-\d{2}\.zip$/,
+    );
+    const entrees = lireZip(readFileSync(chemin));
+    expect(entrees.map((e) => [e.nom, e.utf8])).toEqual([
+      ['patient.json', true],
+      ['documents/u1_lettre.pdf', true],
+    ]);
+    expect(entrees[1].donnees.toString()).toBe(readFileSync(vivant, 'utf8'));
+    const json = JSON.parse(entrees[0].donnees.toString('utf8'));
+    expect(Object.keys(json)).toEqual([
+      'patient',
+      'consultations',
+      'antecedents',
+      'rendez_vous',
+      'notes_suivi',
+      'liens_familiaux',
+      'documents',
+      'tags',
+      'rappels_crm',
+    ]);
+    expect(Object.keys(json.patient)).not.toContain('id_externe');
+    expect(Object.keys(json.patient)).not.toContain('parrain_nom');
+    expect(Object.keys(json.patient).slice(0, 3)).toEqual(['nom', 'prenom', 'date_naissance']);
+    expect(json.consultations.map((x: { date_heure: string }) => x.date_heure)).toEqual(['2024-01-01 10:00:00', '2024-02-01 10:00:00']);
+    expect(json.consultations[1]).not.toHaveProperty('tarif');
+    expect(json.consultations[1].reglements).toHaveLength(1);
+    expect(json.consultations[0]).not.toHaveProperty('remboursements');
+    expect(json.liens_familiaux.map((l: { type_lien: string }) => l.type_lien)).toEqual(['grand_parent', 'petit_enfant']);
+    expect(json.documents.map((d: { titre: string }) => d.titre)).toEqual(['Lettre', 'Perdu']);
+    expect(entrees[0].donnees.toString('utf8')).toBe(JSON.stringify(json, null, 2));
+
+    expect(await appel('patients:export-rgpd', 4242)).toEqual(refus('Patient introuvable'));
+  });
+});
+
+describe('compagnons de la fiche', () => {
+  it('liens réciproques, refus et suppression des deux côtés', async () => {
+    const a = b.patient({ nom: 'a' });
+    const c = b.patient({ nom: 'c' });
+    const lien = (await donnees('liens:create', { patient_id: a, patient_lie_id: c, type_lien: 'grand_parent' })) as { id: number };
+    expect(((await donnees('liens:list', c)) as Array<{ type_lien: string }>).map((l) => l.type_lien)).toEqual(['petit_enfant']);
+    expect(await appel('liens:create', { patient_id: c, patient_lie_id: a, type_lien: 'autre' })).toEqual(refus('Ce lien existe déjà'));
+    expect(await appel('liens:create', { patient_id: a, patient_lie_id: a, type_lien: 'autre' })).toEqual(
+      refus('Un patient ne peut pas être lié à lui-même'),
+    );
+    const e = b.patient();
+    expect((await appel('liens:create', { patient_id: a, patient_lie_id: e, type_lien: 'voisin' })).success).toBe(false);
+    const retour = ((await donnees('liens:list', c)) as Array<{ id: number }>)[0].id;
+    await donnees('liens:delete', retour);
+    expect(b.db.prepare('SELECT COUNT(*) FROM liens_familiaux').pluck().get()).toBe(0);
+    expect(await appel('liens:delete', lien.id)).toEqual({ success: true });
+  });
+
+  it('étiquettes : nom rogné et unique, affectation idempotente', async () => {
+    const p = b.patient();
+    const t = (await donnees('tags:create', '  VIP  ')) as { id: number; nom: string; couleur: string };
+    expect([t.nom, t.couleur]).toEqual(['VIP', '#6366f1']);
+    expect((await appel('tags:create', 'VIP')).success).toBe(false);
+    expect((await appel('tags:create', 'vip')).success).toBe(true);
+    await donnees('tags:assign', p, t.id);
+    await donnees('tags:assign', p, t.id);
+    expect(await donnees('tags:patients-by-tag', t.id)).toEqual([p]);
+    expect(await appel('tags:unassign', p, 999)).toEqual({ success: true });
+  });
+
+  it('rappels : ordre, statut et échéance effacée', async () => {
+    const p = b.patient();
+    const cree = async (texte: string, date_echeance?: string) =>
+      ((await donnees('rappels-crm:create', { patient_id: p, texte, date_echeance })) as { id: number }).id;
+    const fait = await cree('fait', '2020-01-01');
+    const tard = await cree('tard', '2024-09-01');
+    const tot = await cree('tot', '2024-07-01');
+    await donnees('rappels-crm:update', fait, { statut: 'fait' });
+    const ordre = async (canal: string) => ((await donnees(canal, p)) as Array<{ texte: string }>).map((r) => r.texte);
+    expect(await ordre('rappels-crm:list')).toEqual(['tot', 'tard', 'fait']);
+    expect(await ordre('rappels-crm:list-actifs')).toEqual(['tot', 'tard']);
+    await donnees('rappels-crm:update', tot, { date_echeance: null });
+    expect(await ordre('rappels-crm:list-actifs')).toEqual(['tard', 'tot']);
+    expect(tard).toBeGreaterThan(0);
+  });
+
+  it('notes : modification vide sans effet ; fiche effacée refusée partout', async () => {
+    const p = b.patient();
+    const n = (await donnees('notes-suivi:create', { patient_id: p, date: '2024-06-01', contenu: 'suivi' })) as { id: number };
+    expect(await donnees('notes-suivi:update', n.id, {})).toMatchObject({ contenu: 'suivi' });
+    const efface = b.patient({ efface_le: '2024-01-01 00:00:00' });
+    const t = (await donnees('tags:create', 'x')) as { id: number };
+    for (const [canal, ...args] of [
+      ['notes-suivi:create', { patient_id: efface, date: '2024-06-01', contenu: 'x' }],
+      ['rappels-crm:create', { patient_id: efface, texte: 'x' }],
+      ['tags:assign', efface, t.id],
+      ['liens:create', { patient_id: p, patient_lie_id: efface, type_lien: 'autre' }],
+    ] as const) {
+      expect(await appel(canal, ...args)).toEqual(refus('Ce dossier a été effacé.'));
+    }
+  });
+});
