@@ -113,3 +113,22 @@ describe('fenêtre principale', () => {
     expect(mac?.[0].entrees.at(-1)).toEqual({ type: 'role', libelle: 'Quitter Orvalis', role: 'quit' });
   });
 });
+
+describe('fenêtre qui refuse de se fermer', () => {
+  it('le contrôleur apprend « rester » au lieu d’attendre un événement de fermeture qui ne viendra pas', async () => {
+    const choix: string[] = [];
+    const fermeture: ControleFermetureFenetre = {
+      avantFermetureFenetre: () => {},
+      choixQuestion: (c) => void choix.push(c),
+      saisieRetenue: () => false,
+    };
+    const { fenetres } = monter({ fermeture });
+    const f = await fenetres.createWindow();
+    f.detruire = async () => {
+      throw new Error('navigateur perdu');
+    };
+    f.demanderFermeture();
+    await flush();
+    expect(choix).toEqual(['rester']);
+  });
+});

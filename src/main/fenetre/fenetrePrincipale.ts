@@ -104,7 +104,7 @@ export class FenetresPrincipales {
   /** La fermeture passe : la page retient une saisie, on demande à l'utilisateur. */
   private async poursuivreFermeture(fenetre: Fenetre, controle: ControleFermetureFenetre): Promise<void> {
     if (!(await this.pageRefuse(fenetre, controle))) {
-      await fenetre.detruire().catch((e: unknown) => this.journaliser('fermeture de la fenêtre : erreur', e));
+      if (!(await this.detruire(fenetre))) controle.choixQuestion('rester');
       return;
     }
     let choix: ChoixQuestion = 'rester';
@@ -123,10 +123,19 @@ export class FenetresPrincipales {
       // Sans réponse, rien n'est perdu : la fenêtre reste.
       this.journaliser('invite de départ : erreur', e);
     }
-    if (choix === 'quitter') {
-      await fenetre.detruire().catch((e: unknown) => this.journaliser('fermeture de la fenêtre : erreur', e));
-    }
+    // Une fenêtre qui ne se ferme pas reste ouverte : le contrôleur l'apprend, il n'attend pas en vain.
+    if (choix === 'quitter' && !(await this.detruire(fenetre))) choix = 'rester';
     controle.choixQuestion(choix);
+  }
+
+  private async detruire(fenetre: Fenetre): Promise<boolean> {
+    try {
+      await fenetre.detruire();
+      return true;
+    } catch (e) {
+      this.journaliser('fermeture de la fenêtre : erreur', e);
+      return fenetre.estDetruite();
+    }
   }
 
   /** Crée, branche et charge une fenêtre principale ; la rend maximisée et montrée. */
