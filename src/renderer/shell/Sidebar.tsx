@@ -218,10 +218,17 @@ function BasculePraticien() {
     const surAppui = (e: MouseEvent) => {
       if (zone.current && e.target instanceof Node && !zone.current.contains(e.target)) setOuverte(false);
     };
+    const surEchap = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      setOuverte(false);
+      bouton.current?.focus();
+    };
     document.addEventListener('mousedown', surAppui);
+    document.addEventListener('keydown', surEchap);
     return () => {
       window.removeEventListener('resize', placer);
       document.removeEventListener('mousedown', surAppui);
+      document.removeEventListener('keydown', surEchap);
     };
   }, [ouverte, placer]);
 
@@ -266,12 +273,6 @@ function BasculePraticien() {
         aria-haspopup="listbox"
         aria-expanded={ouverte}
         onClick={() => setOuverte(!ouverte)}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape' && ouverte) {
-            setOuverte(false);
-            bouton.current?.focus();
-          }
-        }}
       >
         <Pastille disc={declare?.couleur} />
         <span className="bascule-nom">{nom}</span>
@@ -283,12 +284,6 @@ function BasculePraticien() {
           className="bascule-liste"
           role="listbox"
           style={style}
-          onKeyDown={(e) => {
-            if (e.key === 'Escape') {
-              setOuverte(false);
-              bouton.current?.focus();
-            }
-          }}
         >
           {actifs.map((p) => {
             const courant = declare?.id === p.id;
