@@ -3,6 +3,7 @@
  * de séance vide, listes, attentes, chiffres et exports. La composition le crée
  * une fois ; il demande la base ouverte à chaque appel et ne la garde jamais.
  */
+import type { ChargeCreation, ChargeModification, ReponseRecreation } from '../../shared/reglement/reponses';
 import type { Db } from '../db/connexion';
 import { enTransaction } from '../db/sql';
 import { loadProduct } from '../../shared/produits/loadProduct';
@@ -17,6 +18,7 @@ import {
   TOLERANCE_REGLEMENT,
   arrondiCentime,
   demandeEnregistree,
+  difference,
   excedentReglement,
   messageRemboursementAuDela,
   messageTropPercu,
@@ -90,40 +92,6 @@ export type EcouteurSeanceReglee = (consultationId: number) => void | Promise<un
 
 export type OptionsCreation = { rattachement?: 'ordinaire' | 'impose-sinon-aucun' };
 
-/** Charge d'une création : champs du schéma de création, plus la durée du rendez-vous. */
-export type ChargeCreation = {
-  patient_id: number;
-  praticien_id?: number | null;
-  praticien_choisi?: boolean;
-  ouverte_a_vide?: boolean;
-  date_heure?: string;
-  motif_principal?: string;
-  motif_secondaire?: string;
-  motifs_annexes?: string;
-  tarif?: number;
-  moyen_paiement?: string;
-  paiement_prevu?: string;
-  statut_reglement?: StatutReglement;
-  compte_rendu?: string;
-  anamnese?: Record<string, unknown>;
-  zones_traitees?: unknown[];
-  techniques_zones?: string | null;
-  conseils_patient?: string | null;
-  notes_consultation?: string | null;
-  mode_consultation?: string;
-  reglements?: DemandeLigne[];
-  rdv_id?: number | null;
-  duree_minutes?: number;
-};
-
-export type ChargeModification = Partial<Omit<ChargeCreation, 'rdv_id' | 'praticien_choisi' | 'ouverte_a_vide' | 'duree_minutes'>> & {
-  retour_patient?: unknown;
-  declarer_non_recu?: boolean;
-  marquer_regle?: boolean;
-  annuler_enregistrement?: boolean;
-  [cle: string]: unknown;
-};
-
 /** Champs qu'écrit une modification, dans cet ordre. */
 export const CHAMPS_MODIFIABLES = [
   'date_heure',
@@ -163,18 +131,6 @@ export type TraceRecreation = {
   recreee: number | null;
 };
 
-export type ReponseRecreation =
-  | null
-  | { consultation_id: number; nouvelle: false }
-  | {
-      consultation_id: number;
-      nouvelle: true;
-      patient_id: number;
-      rdv_id: number | null;
-      rdv_cree: boolean;
-      rdv_praticien_avant: number | null;
-      rdv_praticien_pose: number | null;
-    };
 
 export type DemandeRemboursement = { moyen: string; montant: number; date: string };
 
@@ -425,7 +381,7 @@ export class ConsultationService {
         const tarifRef = typeof c.tarif === 'number' ? c.tarif : avant.tarif;
         const exces = excedentReglement(recuNet(total, avant.rembourse), tarifRef);
         const plafond = Math.max(reference, avant.tarif);
-        if (exces > 0 && total > plafond + TOLERANCE_REGLEMENT) {
+        if (exces > 0 && difference(total, plafond) > TOLERANCE_REGLEMENT) {
           const retirees = db
             .prepare('SELECT id, montant, retire_lot FROM consultation_reglements WHERE consultation_id = ? AND annule = 1')
             .all(id) as LigneRetiree[];
@@ -507,7 +463,7 @@ export class ConsultationService {
       if (exces === 0) throw new Error(MESSAGE_RIEN_A_REMBOURSER);
       const montant = arrondiCentime(demande.montant);
       if (montant < 0.01) throw new Error(MESSAGE_REMBOURSEMENT_MINIMUM);
-      if (montant > exces + TOLERANCE_REGLEMENT) throw new Error(messageRemboursementAuDela(exces));
+      if (difference(montant, exces) > TOLERANCE_REGLEMENT) throw new Error(messageRemboursementAuDela(exces));
       db.prepare('INSERT INTO consultation_remboursements (consultation_id, moyen_paiement, montant, date_remboursement) VALUES (?, ?, ?, ?)').run(
         id,
         demande.moyen,
@@ -788,3 +744,5 @@ export class ConsultationService {
     return exportListeReglementsCsv(this.db(), this.produit, filtres);
   }
 }
+
+export type { ChargeCreation, ChargeModification, ReponseRecreation };

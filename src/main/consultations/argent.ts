@@ -7,8 +7,8 @@ import type { Db } from '../db/connexion';
 import {
   MESSAGE_REGLEMENT_DEPOSE,
   MESSAGE_RIEN_A_REGLER,
-  TOLERANCE_REGLEMENT,
   laisseUnResteDu,
+  montantsProches,
   recuNet,
   regleeParSesLignes,
   resteDuArrondi,
@@ -17,6 +17,7 @@ import {
   type LigneReglement,
   type StatutReglement,
 } from '../../shared/reglement';
+import type { LigneEcrite } from '../../shared/reglement/reponses';
 
 export type LectureEtat = { get(id: number): EtatReglement | undefined };
 
@@ -87,10 +88,10 @@ export function appliquerStatutSelonReglements(
   }
 }
 
-export type DemandeLigne = { id?: number | null; moyen_paiement: string; montant: number };
+export type DemandeLigne = LigneEcrite;
 
 function identiques(moyenA: string, montantA: number, moyenB: string, montantB: number): boolean {
-  return moyenA === moyenB && Math.abs(montantA - montantB) < TOLERANCE_REGLEMENT;
+  return moyenA === moyenB && montantsProches(montantA, montantB);
 }
 
 /**

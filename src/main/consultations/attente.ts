@@ -1,4 +1,5 @@
 /** Règlements en attente : liste, tranches d'âge, reste dû d'un patient et de ses proches. */
+import type { AttenteParTranches, CleTranche, PageEnAttente, ParametresEnAttente, ProcheDebiteur, ResteDuFamille, SeanceEnAttente, TrancheAttente } from '../../shared/reglement/reponses';
 import type { Db } from '../db/connexion';
 import type { ProductManifest } from '../../shared/produits/types';
 import type { Perimetre } from '../../shared/canaux/enveloppe';
@@ -9,7 +10,6 @@ import { construireClauseRechercheNoms, type FonctionsPatients } from './voisins
 import { clauseCompteNommee } from './voisins/praticiens';
 
 export const TRANCHES_ATTENTE = ['0-30', '31-60', '61-90', '90+'] as const;
-export type CleTranche = (typeof TRANCHES_ATTENTE)[number];
 
 /** Âge en jours d'une séance au jour lié (seule expression admise par les fragments ci-dessous). */
 export const EXPRESSION_AGE_ATTENTE = 'CAST(ROUND(julianday(?) - julianday(substr(c.date_heure, 1, 10))) AS INTEGER)';
@@ -36,36 +36,8 @@ export function horodatageIlYA7Jours(maintenant: Date): string {
   return dateHeureLocale(d);
 }
 
-export type SeanceEnAttente = {
-  id: number;
-  patient_id: number;
-  praticien_id: number | null;
-  date_heure: string;
-  motif_principal: string;
-  tarif: number;
-  montant_regle: number;
-  reste_du: number;
-  paiement_prevu: string;
-  patient_nom: string;
-  patient_prenom: string;
-  patient_email: string | null;
-  patient_telephone: string | null;
-  patient_efface_le: string | null;
-  relance_nb: number;
-  relance_derniere: string | null;
-};
 
-export type PageEnAttente = { rows: SeanceEnAttente[]; total: number; total_montant: number; nb_alertes: number };
 
-export type ParametresEnAttente = {
-  limit?: unknown;
-  offset?: unknown;
-  praticienIds?: unknown;
-  search?: unknown;
-  dateDebut?: unknown;
-  dateFin?: unknown;
-  paiementsPrevus?: unknown;
-};
 
 function entierOu(v: unknown, defaut: number): number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : defaut;
@@ -115,14 +87,6 @@ export function listEnAttente(
   return { rows, total: totaux.total, total_montant: arrondiCentime(totaux.total_montant), nb_alertes: totaux.nb_alertes };
 }
 
-export type TrancheAttente = { cle: CleTranche; nombre: number; resteDu: number };
-export type AttenteParTranches = {
-  nombre: number;
-  depuisPlusDe7Jours: number;
-  resteDu?: number;
-  resteDuPlusDe60Jours?: number;
-  tranches?: TrancheAttente[];
-};
 
 export function lireAttente(db: Db, maintenant: Date, perimetre: Perimetre, praticienId?: number | null): AttenteParTranches {
   const aujourdhui = dateDuJourIso(maintenant);
@@ -158,8 +122,6 @@ export function lireAttente(db: Db, maintenant: Date, perimetre: Perimetre, prat
   };
 }
 
-export type ProcheDebiteur = { patient_id: number; prenom: string; nom: string; reste_du: number };
-export type ResteDuFamille = { reste_du: number; proches: ProcheDebiteur[] };
 
 export function resteDuPatient(db: Db, patientId: number, exclure: number | null): ResteDuFamille {
   const propre = db
@@ -183,3 +145,5 @@ export function resteDuPatient(db: Db, patientId: number, exclure: number | null
       .sort(comparerProches),
   };
 }
+
+export type { CleTranche, SeanceEnAttente, PageEnAttente, ParametresEnAttente, TrancheAttente, AttenteParTranches, ProcheDebiteur, ResteDuFamille };

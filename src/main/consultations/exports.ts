@@ -1,4 +1,5 @@
 /** Les trois exports CSV des séances : tout le texte, marque d'ordre des octets comprise. */
+import type { FiltresExportReglements, FiltresExportSeances } from '../../shared/reglement/reponses';
 import type { Db } from '../db/connexion';
 import type { ProductManifest } from '../../shared/produits/types';
 import { formatNom, formatPrenom } from '../../shared/utils/noms';
@@ -8,15 +9,7 @@ import { FACTURE_EMISE_NUMERO, clausesReglements, conditionsSeances, ordreReglem
 import type { EnsembleCsv } from './voisins/colonnes-csv';
 import { sqlRegimeSeance, ventilerSelonRegime } from './voisins/facturation';
 
-export type FiltresExportSeances = {
-  search?: unknown;
-  moyensPaiement?: unknown;
-  statutReglement?: unknown;
-  praticienIds?: unknown;
-  inclureSansPraticien?: unknown;
-};
 
-export type FiltresExportReglements = FiltresExportSeances & { dateDebut?: unknown; dateFin?: unknown };
 
 function fichier(ensemble: EnsembleCsv, slug: string, lignes: readonly string[]): string {
   return BOM + [enteteCsv(ensemble, slug), ...lignes].join('\n');
@@ -191,3 +184,5 @@ export function exportListeReglementsCsv(db: Db, produit: ProductManifest, filtr
   );
   return fichier('reglementsDetail', produit.slug, sorties);
 }
+
+export type { FiltresExportSeances, FiltresExportReglements };

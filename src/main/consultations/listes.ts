@@ -3,6 +3,7 @@
  * filtrées du back end : un filtre veut dire la même chose à chaque écran et
  * dans chaque fichier. Les valeurs sont toujours liées.
  */
+import type { LigneEncaissementListe, LigneSeanceAvecPatient, OptionsListeSeances, OptionsReglements, PageConsultations, PageEncaissements } from '../../shared/reglement/reponses';
 import type { Db } from '../db/connexion';
 import { minusculesFr } from '../db/fonctions-sql';
 import type { ProductManifest } from '../../shared/produits/types';
@@ -150,30 +151,8 @@ function entierOu(v: unknown, defaut: number): number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : defaut;
 }
 
-export type OptionsListeSeances = {
-  search?: unknown;
-  limit?: unknown;
-  offset?: unknown;
-  dateDebut?: unknown;
-  dateFin?: unknown;
-  moyensPaiement?: unknown;
-  statutReglement?: unknown;
-  praticienIds?: unknown;
-  inclureSansPraticien?: unknown;
-};
 
-export type LigneSeanceAvecPatient = LigneConsultation & {
-  patient_nom: string;
-  patient_prenom: string;
-  nb_reglements_actifs: number;
-};
 
-export type PageConsultations = {
-  rows: LigneSeanceAvecPatient[];
-  total: number;
-  total_montant: number;
-  nbSansPraticien: number;
-};
 
 /** Conditions de la liste des séances, communes à la page et à son export. */
 export function conditionsSeances(o: OptionsListeSeances, produit: ProductManifest): Clause {
@@ -221,18 +200,6 @@ export function listSeances(db: Db, filtres: unknown): (LigneConsultation & { nb
   return db.prepare(`${base} ORDER BY c.date_heure DESC, c.id DESC`).all() as never;
 }
 
-export type OptionsReglements = {
-  search?: unknown;
-  limit?: unknown;
-  offset?: unknown;
-  dateDebut?: unknown;
-  dateFin?: unknown;
-  moyensPaiement?: unknown;
-  praticienIds?: unknown;
-  inclureSansPraticien?: unknown;
-  tri?: unknown;
-  sens?: unknown;
-};
 
 export type ClausesReglements = { source: string; where: string; bindings: unknown[] };
 
@@ -265,25 +232,7 @@ export const FACTURE_EMISE_NUMERO =
 const FACTURE_EMISE_PDF =
   "(SELECT _fp.pdf_path FROM factures _fp WHERE _fp.consultation_id = c.id AND _fp.statut = 'emise' ORDER BY _fp.id DESC LIMIT 1)";
 
-export type LigneEncaissementListe = Omit<Encaissement, 'nature'> & {
-  nature?: 'remboursement';
-  patient_id: number;
-  praticien_id: number | null;
-  date_heure: string;
-  motif_principal: string;
-  patient_nom: string;
-  patient_prenom: string;
-  facture_numero: string | null;
-  facture_pdf_path: string | null;
-};
 
-export type PageEncaissements = {
-  rows: LigneEncaissementListe[];
-  total: number;
-  total_montant: number;
-  nb_remboursements: number;
-  nbSansPraticien: number;
-};
 
 export function listReglements(db: Db, o: OptionsReglements, produit: ProductManifest, cheminPdf: CheminPdfAffiche): PageEncaissements {
   const opts = o ?? {};
@@ -309,3 +258,5 @@ export function listReglements(db: Db, o: OptionsReglements, produit: ProductMan
   });
   return { rows, ...totaux, nbSansPraticien: compterSeancesSansPraticien(db) };
 }
+
+export type { OptionsListeSeances, LigneSeanceAvecPatient, PageConsultations, OptionsReglements, LigneEncaissementListe, PageEncaissements };

@@ -3,7 +3,7 @@
  * ses repères de naissance, pour être purgée si on la quitte sans rien écrire.
  */
 import type { Db } from '../db/connexion';
-import { TOLERANCE_REGLEMENT, type LigneConsultation } from '../../shared/reglement';
+import { montantsProches, type LigneConsultation } from '../../shared/reglement';
 
 export type CreationMarqueur = {
   date_heure: string;
@@ -198,7 +198,7 @@ export function reperesInchanges(c: ContenuSeance, creation: CreationMarqueur): 
     r.praticien_id === creation.praticien_id &&
     Number.isFinite(r.tarif) &&
     Number.isFinite(creation.tarif) &&
-    Math.abs(r.tarif - creation.tarif) < TOLERANCE_REGLEMENT &&
+    montantsProches(r.tarif, creation.tarif) &&
     memeMinute(r.date_heure, creation.date_heure) &&
     r.offert_d_office === creation.offert_d_office &&
     r.retour_patient === creation.retour_patient

@@ -1,4 +1,5 @@
 /** Notes de la séance précédente, chiffres, années, zones d'un patient et séances du jour. */
+import type { ChiffresGlobaux, FrequenceZone, NotePrecedenteDuJour, SeanceDuJour, StatsMois } from '../../shared/reglement/reponses';
 import type { Db } from '../db/connexion';
 import type { ProductManifest } from '../../shared/produits/types';
 import { dateLocale, estDateIsoReelle } from '../../shared/utils/jours';
@@ -35,7 +36,6 @@ export function seancePrecedente(
   return st.avecId.get(patientId, courante, dateHeure, dateHeure, courante) as SeancePrecedente | undefined;
 }
 
-export type NotePrecedenteDuJour = { rdv_id: number; seance_id: number; date_heure: string; notes: string };
 
 /** « T » devient espace, « :00 » ajouté à une heure à la minute. */
 function normaliserDateHeure(t: string): string {
@@ -62,7 +62,6 @@ export function notesPrecedentesDuJour(db: Db, jour: string): NotePrecedenteDuJo
   return notes;
 }
 
-export type ChiffresGlobaux = { total: number; ca_total: number; ca_mois: number; nb_patients: number };
 
 export function stats(db: Db, maintenant: Date): ChiffresGlobaux {
   const mois = dateLocale(maintenant).slice(0, 7);
@@ -86,7 +85,6 @@ export function recent(db: Db, limit: unknown): LigneConsultation[] {
     .all(entierOu(limit, 5)) as LigneConsultation[];
 }
 
-export type StatsMois = { mois: number; ca: number; nb_consultations: number; tva?: number };
 
 export const MESSAGE_ANNEE_ILLISIBLE = "L'année demandée n'est pas lisible.";
 
@@ -125,7 +123,6 @@ export function anneesDisponibles(db: Db, maintenant: Date): number[] {
   return annees.includes(courante) ? annees : [courante, ...annees];
 }
 
-export type FrequenceZone = { zone: string; count: number };
 
 export function topZonesPatient(db: Db, patientId: unknown, limit: unknown): FrequenceZone[] {
   const textes = db
@@ -157,27 +154,6 @@ export function topZonesPatient(db: Db, patientId: unknown, limit: unknown): Fre
     .slice(0, entierOu(limit, 10));
 }
 
-export type SeanceDuJour = {
-  id: number;
-  patient_id: number;
-  date_heure: string;
-  motif_principal: string;
-  tarif: number;
-  montant: number;
-  offert_d_office: 0 | 1;
-  moyen_paiement: string;
-  statut_reglement: string;
-  statut_facture: string;
-  patient_nom: string;
-  patient_prenom: string;
-  patient_email: string | null;
-  patient_adresse_ligne1: string | null;
-  patient_adresse_ligne2: string | null;
-  patient_code_postal: string | null;
-  patient_ville: string | null;
-  patient_adresse: string | null;
-  facture: { numero: string; pdf_path: string | null; statut: string } | null;
-};
 
 export function facturesDuJour(db: Db, jour: unknown, cheminPdf: CheminPdfAffiche): SeanceDuJour[] {
   if (typeof jour !== 'string' || !estDateIsoReelle(jour.slice(0, 10))) return [];
@@ -211,3 +187,4 @@ export const SQL_DERNIERE_CONSULTATION_PAR_PATIENT =
   'SELECT c.patient_id AS patient_id, MAX(c.date_heure) AS derniere_consultation, COUNT(*) AS nb_consultations ' +
   'FROM consultations c JOIN patients p ON p.id = c.patient_id WHERE p.efface_le IS NULL GROUP BY c.patient_id';
 
+export type { NotePrecedenteDuJour, ChiffresGlobaux, StatsMois, FrequenceZone, SeanceDuJour };

@@ -2,3 +2,4 @@
 export * from './types';
 export * from './regles';
 export * from './sql';
+export * from './reponses';

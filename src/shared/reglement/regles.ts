@@ -55,8 +55,22 @@ export function arrondiCentime(montant: number): number {
   return r === 0 ? 0 : r;
 }
 
+/**
+ * Différence de deux montants, débarrassée du bruit de la représentation
+ * binaire (20,005 − 20 vaut 0,005 et non 0,00499…), pour que la tolérance
+ * tranche comme sur les montants décimaux saisis.
+ */
+export function difference(a: number, b: number): number {
+  return Math.round((a - b) * 1e9) / 1e9;
+}
+
+/** Deux montants égaux à la tolérance près (écart strictement sous 0,005). */
+export function montantsProches(a: number, b: number): boolean {
+  return Math.abs(difference(a, b)) < TOLERANCE_REGLEMENT;
+}
+
 export function laisseUnResteDu(somme: number, tarif: number): boolean {
-  return somme < tarif - TOLERANCE_REGLEMENT;
+  return difference(tarif, somme) > TOLERANCE_REGLEMENT;
 }
 
 export function resteDuArrondi(tarif: number, somme: number): number {
@@ -68,7 +82,7 @@ export function recuNet(sommeLignesActives: number, sommeRemboursements: number)
 }
 
 export function excedentReglement(recu: number, tarif: number): number {
-  return recu > tarif + TOLERANCE_REGLEMENT ? arrondiCentime(recu - tarif) : 0;
+  return difference(recu, tarif) > TOLERANCE_REGLEMENT ? arrondiCentime(recu - tarif) : 0;
 }
 
 /** Statut que demande une séance enregistrée quand une écriture n'en porte pas. */
@@ -131,7 +145,7 @@ export function retablitUnLot(demandes: readonly LigneDemandee[], retirees: read
     vus.add(d.id);
     const r = parId.get(d.id);
     if (!r || r.retire_lot === null || r.retire_lot === undefined) return false;
-    if (!(Math.abs(d.montant - r.montant) < TOLERANCE_REGLEMENT)) return false;
+    if (!montantsProches(d.montant, r.montant)) return false;
     if (lot === null) lot = r.retire_lot;
     else if (lot !== r.retire_lot) return false;
   }
