@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Input, type ProprietesInput } from './controles';
 import {
+  LONGUEUR_MAX_MONTANT,
   MESSAGE_COLLAGE,
   caractereAccepte,
   collerMontant,
@@ -140,7 +141,7 @@ export function ChampMontant({ texte, regle, erreur, onTexte, onValidation, onBl
       type="text"
       inputMode="decimal"
       autoComplete="off"
-      maxLength={20}
+      maxLength={LONGUEUR_MAX_MONTANT}
       data-champ-montant=""
       reserverMessage
       value={texte}

@@ -165,3 +165,14 @@ describe('rendreLeCurseur', () => {
     bouton.remove();
   });
 });
+
+describe('textes des dialogues', () => {
+  it('message du passage en pédiatrique, avec ou sans report de l’anamnèse', async () => {
+    const { messagePassagePediatrique } = await import('../stores/dialogues');
+    const base = { nom: 'Léa MARTIN', age: '3 ans et 2 mois', seance: 'consultation' };
+    expect(messagePassagePediatrique({ ...base, aReporter: false })).toBe('Léa MARTIN a 3 ans et 2 mois à la date de cette consultation.');
+    expect(messagePassagePediatrique({ ...base, aReporter: true }).split('\n')[1]).toBe(
+      "Ce qui est déjà écrit dans l'anamnèse est gardé\u00a0: chaque rubrique passe, avec son titre, dans « Motif de consultation (parents) ».",
+    );
+  });
+});
