@@ -1,15 +1,55 @@
 import { declarerCanaux, requete } from './declarer';
 
+/** Marque d'une entrée de démonstration. */
+export type DemoEspace = {
+  /** Jour local « AAAA-MM-JJ » de sa création. */
+  creeLe: string;
+  /** Espace réel à retrouver en quittant la démonstration, ou null. */
+  retourVers: string | null;
+};
+
+/** Un espace de travail : une base de données du dossier des données. */
+export type EspaceDeTravail = {
+  id: string;
+  name: string;
+  /** Nom du fichier de la base, dans le dossier des données. */
+  dbRelPath: string;
+  /** Jour UTC « AAAA-MM-JJ » de la dernière activation, ou null. */
+  lastUsed: string | null;
+  demo?: DemoEspace;
+};
+
+/** État des espaces envoyé aux écrans : les espaces réels seulement. */
+export type EtatEspaces = {
+  needsPicker: boolean;
+  workspaces: EspaceDeTravail[];
+  /** Valeur enregistrée : null, ou l'id de l'entrée de démonstration active. */
+  activeId: string | null;
+};
+
+/** Export de la base active ; sans mot de passe (ou vide), la copie n'est pas chiffrée. */
+export type OptionsExportBase = { password?: string };
+
+/** Chargement d'un fichier de base : comme nouvel espace, ou à la place de la base active. */
+export type DemandeImportBase = {
+  filePath: string;
+  password?: string;
+  mode: 'new' | 'replace';
+  /** Nom du nouvel espace ; à défaut, celui du fichier sans son extension. */
+  name?: string;
+};
+
 export const canauxWorkspace = declarerCanaux({
-  getStatus: requete<[], unknown>()('workspace:get-status'),
-  list: requete<[], unknown>()('workspace:list'),
-  create: requete<[name: unknown], unknown>()('workspace:create', { bloqueEnDemo: true }),
-  rename: requete<[id: unknown, name: unknown], unknown>()('workspace:rename', { bloqueEnDemo: true }),
-  delete: requete<[id: unknown], unknown>()('workspace:delete', { bloqueEnDemo: true }),
-  clearActive: requete<[], unknown>()('workspace:clear-active', { bloqueEnDemo: true }),
-  relaunch: requete<[], unknown>()('workspace:relaunch'),
-  activate: requete<[id: unknown], unknown>()('workspace:activate', { bloqueEnDemo: true }),
+  getStatus: requete<[], EtatEspaces>()('workspace:get-status'),
+  list: requete<[], EspaceDeTravail[]>()('workspace:list'),
+  create: requete<[name: string], EspaceDeTravail>()('workspace:create', { bloqueEnDemo: true }),
+  rename: requete<[id: string, name: string], void>()('workspace:rename', { bloqueEnDemo: true }),
+  delete: requete<[id: string], void>()('workspace:delete', { bloqueEnDemo: true }),
+  clearActive: requete<[], void>()('workspace:clear-active', { bloqueEnDemo: true }),
+  relaunch: requete<[], void>()('workspace:relaunch'),
+  activate: requete<[id: string], void>()('workspace:activate', { bloqueEnDemo: true }),
+  // Réponse nue : le chemin choisi, ou null quand le dialogue est annulé.
   selectFile: requete<[], string | null>()('workspace:select-file', { raw: true }),
-  exportDb: requete<[options: unknown], unknown>()('workspace:export-db', { bloqueEnDemo: true, async: true }),
-  importDb: requete<[opts: unknown], unknown>()('workspace:import-db', { bloqueEnDemo: true, async: true }),
+  exportDb: requete<[options: OptionsExportBase], void>()('workspace:export-db', { bloqueEnDemo: true, async: true }),
+  importDb: requete<[opts: DemandeImportBase], void>()('workspace:import-db', { bloqueEnDemo: true, async: true }),
 });
