@@ -7,7 +7,7 @@ import { demarrerApplication } from '../src/main/index/application';
 
 const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-'));
 const t0 = performance.now();
-const app = await demarrerApplication({ argv: ['--headless', `--dossier-donnees=${dossier}`], terminer: () => {} });
+const app = await demarrerApplication({ argv: ["--headless", `--dossier-donnees=${dossier}`], terminer: () => {} });
 if (!app) throw new Error('verrou non obtenu');
 const page = app.plateforme.fenetres.pageDe(app.fenetrePrincipale);
 if (!page) throw new Error('page introuvable');

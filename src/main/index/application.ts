@@ -1,24 +1,26 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadProduct } from '../../shared/produits';
+import { safeLog } from '../journal-application';
 import { creerPlateformeLinux, type PlateformeLinux } from '../plateforme/linux';
-import type { Fenetre, Terminateur } from '../plateforme/types';
-import { construireBackEnd, type BackEnd } from './backEnd';
+import type { Fenetre } from '../plateforme/types';
+import { assemblerBackEnd, type BackEndAssemble } from './assemblage';
 
 export type OptionsApplication = {
   argv: readonly string[];
   env?: NodeJS.ProcessEnv;
   /** Fin du processus ; les tests en passent un qui ne tue pas l'exécuteur. */
-  terminer?: Terminateur;
+  terminer?: (code: number) => void;
   /** Dossier du programme (celui qui porte dist/ et resources/). */
   dossierProgramme?: string;
 };
 
 export type ApplicationDemarree = {
   plateforme: PlateformeLinux;
-  backEnd: BackEnd;
+  backEnd: BackEndAssemble;
   fenetrePrincipale: Fenetre;
-  /** Quitte proprement (fermeture des fenêtres, des services, du verrou). */
+  /** Demande de quitter, par la séquence de fermeture ; résout une fois tout fermé. */
   quitter(): Promise<void>;
 };
 
@@ -46,9 +48,9 @@ function valeurOption(argv: readonly string[], nom: string): string | undefined 
 }
 
 /**
- * Démarre l'application : plateforme réelle, verrou d'instance, back end,
- * fenêtre principale. Rend `null` quand une autre instance tient déjà le
- * dossier des données (elle passe alors au premier plan).
+ * Démarre l'application : plateforme réelle, puis le back end complet par la
+ * même séquence que les tests. Rend `null` quand le démarrage s'arrête (une
+ * autre instance tient le dossier des données, base non ouverte…).
  */
 export async function demarrerApplication(options: OptionsApplication): Promise<ApplicationDemarree | null> {
   const env = options.env ?? process.env;
@@ -61,7 +63,20 @@ export async function demarrerApplication(options: OptionsApplication): Promise<
     throw new Error('Les écrans ne sont pas construits : lancez « npm run build » (ou « npm start »).');
   }
   const racine = valeurOption(argv, 'dossier-donnees') ?? env.ORVALIS_DONNEES;
-  const plateforme = creerPlateformeLinux({
+
+  let plateforme: PlateformeLinux | null = null;
+  let finie: () => void = () => {};
+  const sortie = new Promise<void>((r) => (finie = r));
+  // La sortie ferme d'abord le navigateur et rend le verrou, puis termine.
+  const terminer = (code: number) => {
+    void (async () => {
+      await plateforme?.fenetres.fermerTout().catch(() => {});
+      await plateforme?.verrou.liberer().catch(() => {});
+      finie();
+      (options.terminer ?? ((c: number) => process.exit(c)))(code);
+    })();
+  };
+  plateforme = creerPlateformeLinux({
     version,
     argv,
     nomDossier: 'Orvalis',
@@ -72,50 +87,22 @@ export async function demarrerApplication(options: OptionsApplication): Promise<
     montages: { '/ressources': join(programme, 'resources') },
     navigateur: valeurOption(argv, 'navigateur') ?? null,
     sansTete: argv.includes('--headless') ? true : undefined,
-    terminer: options.terminer,
-    journal: (ligne) => console.warn(ligne),
+    // Le programme construit est l'application livrée ; le développement se déclare.
+    estEmpaquete: env.NODE_ENV !== 'development',
+    terminer,
+    journal: (ligne) => safeLog.warn(ligne),
   });
 
-  if (!(await plateforme.verrou.prendre(argv))) {
-    console.warn('Une autre instance du logiciel utilise déjà ce dossier de données : sa fenêtre passe au premier plan, cette instance se ferme.');
-    plateforme.cycle.sortir(0);
-    return null;
-  }
-
-  const backEnd = construireBackEnd({ plateforme, dossierProgramme: programme });
-  plateforme.fenetres.definirGestionnaire(backEnd.gestionnaire);
-
-  let enFermeture: Promise<void> | null = null;
-  const quitter = () => {
-    if (!enFermeture) {
-      enFermeture = (async () => {
-        await plateforme.fenetres.fermerTout();
-        await backEnd.fermer();
-        await plateforme.verrou.liberer();
-        plateforme.cycle.sortir(0);
-      })();
-    }
-    return enFermeture;
+  const backEnd = await assemblerBackEnd({ plateforme, produit: loadProduct(), dossierProgramme: programme, env });
+  if (!backEnd.continuer || !backEnd.fenetrePrincipale) return null;
+  const p = plateforme;
+  return {
+    plateforme: p,
+    backEnd,
+    fenetrePrincipale: backEnd.fenetrePrincipale,
+    async quitter() {
+      p.cycle.quitter();
+      await sortie;
+    },
   };
-  plateforme.fenetres.definirCrochetFermeture((fenetre) => void fenetre.detruire());
-  plateforme.cycle.surToutesFenetresFermees(() => void quitter());
-
-  plateforme.verrou.surSecondeInstance(async () => {
-    const premiere = plateforme.fenetres.fenetres()[0];
-    if (!premiere) return;
-    if (await premiere.estMinimisee()) await premiere.restaurer();
-    await premiere.montrer();
-    await premiere.focaliser();
-  });
-
-  const fenetrePrincipale = await plateforme.fenetres.ouvrir({
-    titre: 'Orvalis',
-    chemin: '/index.html',
-    largeur: 1280,
-    hauteur: 800,
-    argumentsPage: argv.includes('--skip-splash') ? ['--skip-splash'] : [],
-  });
-  await fenetrePrincipale.maximiser();
-  await fenetrePrincipale.montrer();
-  return { plateforme, backEnd, fenetrePrincipale, quitter };
 }

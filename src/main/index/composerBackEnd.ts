@@ -1,7 +1,7 @@
-import { creerPlateformeMemoire, type PlateformeMemoire } from '../plateforme/memoire';
 import { loadProduct } from '../../shared/produits';
-import { construireBackEnd, type BackEnd } from './backEnd';
+import { creerPlateformeMemoire, type FenetreMemoire, type PlateformeMemoire } from '../plateforme/memoire';
 import { trouverDossierProgramme } from './application';
+import { assemblerBackEnd, type BackEndAssemble } from './assemblage';
 
 export type OptionsComposition = {
   /** Dossier des données de l'installation, réel (un dossier temporaire en test). */
@@ -10,6 +10,7 @@ export type OptionsComposition = {
   edition?: string;
   version?: string;
   argv?: string[];
+  env?: NodeJS.ProcessEnv;
 };
 
 export type BackEndCompose = {
@@ -17,29 +18,41 @@ export type BackEndCompose = {
   invoquer(canal: string, ...args: unknown[]): Promise<unknown>;
   fermer(): Promise<void>;
   plateforme: PlateformeMemoire;
-  backEnd: BackEnd;
+  backEnd: BackEndAssemble;
+  fenetre: FenetreMemoire;
 };
 
 /**
- * Le back end complet sur la plateforme en mémoire, sans fenêtre : les tests
- * d'intégration appellent les canaux par leur nom.
+ * Le back end complet, par la même séquence de démarrage que l'application,
+ * sur la plateforme en mémoire et une vraie base chiffrée : les tests
+ * d'intégration appellent les canaux par leur nom, sans fenêtre réelle.
  */
 export async function composerBackEnd(options: OptionsComposition): Promise<BackEndCompose> {
-  const plateforme = creerPlateformeMemoire({ userData: options.userData, version: options.version, argv: options.argv });
-  const backEnd = construireBackEnd({
-    plateforme,
-    dossierProgramme: trouverDossierProgramme(),
-    produit: loadProduct(options.edition),
+  const sorties: number[] = [];
+  const plateforme = creerPlateformeMemoire({
+    userData: options.userData,
+    version: options.version,
+    argv: options.argv,
+    terminer: (code) => sorties.push(code),
   });
-  plateforme.fenetres.definirGestionnaire(backEnd.gestionnaire);
-  const fenetre = await plateforme.fenetres.ouvrir({ titre: 'Orvalis', chemin: '/' });
+  const backEnd = await assemblerBackEnd({
+    plateforme,
+    produit: loadProduct(options.edition),
+    dossierProgramme: trouverDossierProgramme(),
+    env: options.env ?? {},
+    surExceptionNonInterceptee: () => {},
+  });
+  const fenetre = backEnd.fenetrePrincipale as FenetreMemoire | null;
+  if (!backEnd.continuer || !fenetre) throw new Error(`Le back end n'a pas démarré (sorties : ${sorties.join(', ') || 'aucune'})`);
   return {
     invoquer: (canal, ...args) => fenetre.requete(canal, ...args),
     async fermer() {
-      await backEnd.fermer();
+      backEnd.demarrage.nettoyage.runQuitCleanup();
       await plateforme.fenetres.fermerTout();
+      await plateforme.verrou.liberer();
     },
     plateforme,
     backEnd,
+    fenetre,
   };
 }

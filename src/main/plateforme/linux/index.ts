@@ -29,6 +29,7 @@ export type OptionsPlateformeLinux = {
   navigateur?: string | null;
   sansTete?: boolean;
   modeCoffre?: 'normal' | 'indisponible' | 'refuse';
+  estEmpaquete?: boolean;
   terminer?: Terminateur;
   journal?: (ligne: string) => void;
 };
@@ -57,7 +58,7 @@ export function creerPlateformeLinux(o: OptionsPlateformeLinux): PlateformeLinux
     nom: process.platform as NomSysteme,
     version: o.version,
     argv: o.argv,
-    estEmpaquete: false,
+    estEmpaquete: o.estEmpaquete ?? false,
     chemins,
     cycle,
     verrou: new VerrouLinux(() => chemins.lire().userData),

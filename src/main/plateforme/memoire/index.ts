@@ -362,6 +362,8 @@ export type OptionsPlateformeMemoire = {
   version?: string;
   argv?: string[];
   terminer?: Terminateur;
+  /** Comme l'application livrée par défaut : pas de dossier de développement. */
+  estEmpaquete?: boolean;
 };
 
 export type PlateformeMemoire = Omit<
@@ -396,7 +398,7 @@ export function creerPlateformeMemoire(options: OptionsPlateformeMemoire): Plate
     nom: 'linux',
     version: options.version ?? '0.0.0-test',
     argv: options.argv ?? [],
-    estEmpaquete: false,
+    estEmpaquete: options.estEmpaquete ?? true,
     chemins: new CheminsMemoire(chemins),
     cycle: new CycleMemoire(options.terminer),
     verrou: new VerrouMemoire(racine),
