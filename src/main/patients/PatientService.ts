@@ -28,7 +28,7 @@ import {
 import { construireCsvPatients } from './exports/exportCsv';
 import { construireArchiveRgpd, nomArchiveRgpd } from './exports/exportRgpd';
 import { ensureFormeHomonyme, ensureUnaccent } from './fonctionsRecherche';
-import { construireClauseRechercheNoms, motifContient } from './recherche';
+import { construireClauseRechercheNoms, motifContient, plieCommeUnMotif } from './recherche';
 import { adresseMiroir, compacterTelephone, foldAccents, formeHomonyme, minusculesFr } from './texte';
 
 export const MESSAGE_CRITERES_LISTE = 'Ces critères de liste des patients ne sont pas reconnus.';
@@ -394,8 +394,14 @@ export class PatientService {
     const requete = this.requeteListe(criteres);
     const db = this.db();
     ensureUnaccent(db);
-    const rows = db.prepare(requete.lignes.sql).all(...requete.lignes.params) as FichePatientChiffree[];
-    const total = Number(db.prepare(requete.total.sql).pluck().get(...requete.total.params));
+    const rows = db.prepare(requete.lignes.sql).all(...requete.lignes.params) as Array<FichePatientChiffree & { total_liste__?: number }>;
+    let total: number;
+    if (requete.totalEnLigne && rows.length > 0) {
+      total = Number(rows[0].total_liste__);
+      for (const r of rows) delete r.total_liste__;
+    } else {
+      total = Number(db.prepare(requete.total.sql).pluck().get(...requete.total.params));
+    }
     return { rows, total };
   }
 
@@ -403,6 +409,7 @@ export class PatientService {
   requeteListe(criteres: CriteresListePatients = {}): {
     lignes: { sql: string; params: unknown[] };
     total: { sql: string; params: unknown[] };
+    totalEnLigne: boolean;
   } {
     if (criteres === undefined || criteres === null) criteres = {};
     if (typeof criteres !== 'object' || Array.isArray(criteres)) throw new Error(MESSAGE_CRITERES_LISTE);
@@ -438,8 +445,7 @@ export class PatientService {
     ] as const) {
       const motif = motifContient(c[cle]);
       if (motif !== undefined) {
-        conditions.push(`unaccent(${colonne}) LIKE ? ESCAPE '\\'`);
-        params.push(motif);
+        conditions.push(plieCommeUnMotif(colonne, [motif], params as string[], " ESCAPE '\\'"));
       }
     }
     if (ageMin !== undefined) {
@@ -480,17 +486,20 @@ export class PatientService {
     const where = (liste: string[]) => `WHERE ${liste.map((x) => `(${x})`).join(' AND ')}`;
     const toutes = [...conditions, ...conditionsChiffres];
     const parLesChiffres = cleTri !== 'nom' || conditionsChiffres.length > 0;
+    // une recherche ou un filtre de texte parcourt toute la table : le total se compte dans le même passage
+    const totalEnLigne = conditions.length > 1;
+    const compte = totalEnLigne ? ', COUNT(*) OVER () AS total_liste__' : '';
 
     const lignes = parLesChiffres
       ? {
-          sql: `SELECT p.*, s.derniere AS derniere_consultation, COALESCE(s.nb, 0) AS nb_consultations
+          sql: `SELECT p.*, s.derniere AS derniere_consultation, COALESCE(s.nb, 0) AS nb_consultations${compte}
                 FROM patients p ${groupe} ${where(toutes)} ORDER BY ${ordre}${page}`,
           params: [...params, ...paramsChiffres, ...paramsPage],
         }
       : {
           sql: `SELECT p.*,
                   (SELECT MAX(c.date_heure) FROM consultations c WHERE c.patient_id = p.id) AS derniere_consultation,
-                  (SELECT COUNT(*) FROM consultations c WHERE c.patient_id = p.id) AS nb_consultations
+                  (SELECT COUNT(*) FROM consultations c WHERE c.patient_id = p.id) AS nb_consultations${compte}
                 FROM patients p ${where(conditions)} ORDER BY ${ordre}${page}`,
           params: [...params, ...paramsPage],
         };
@@ -498,7 +507,7 @@ export class PatientService {
       conditionsChiffres.length > 0
         ? { sql: `SELECT COUNT(*) FROM patients p ${groupe} ${where(toutes)}`, params: [...params, ...paramsChiffres] }
         : { sql: `SELECT COUNT(*) FROM patients p ${where(conditions)}`, params };
-    return { lignes, total };
+    return { lignes, total, totalEnLigne };
   }
 
   /** Nombre de fiches visibles (non effacées). */

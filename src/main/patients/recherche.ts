@@ -18,6 +18,18 @@ export const LONGUEUR_MAX_FILTRE_TEXTE = 100;
 
 const VIDE: ClauseSql = { clause: '', bindings: [] };
 
+/**
+ * `unaccent(colonne) LIKE motif` pour chaque motif, réécrit pour la vitesse sans
+ * changer le résultat : un texte tout ASCII se plie en minuscules, que le LIKE
+ * de la base ignore déjà ; seuls les textes à caractères non ASCII passent par
+ * la fonction de pliage.
+ */
+export function plieCommeUnMotif(colonne: string, motifs: readonly string[], bindings: string[], echappement = ''): string {
+  const like = (c: string) => motifs.map(() => `${c} LIKE ?${echappement}`).join(' OR ');
+  bindings.push(...motifs, ...motifs);
+  return `(${like(colonne)} OR (${colonne} GLOB '*[^ -~]*' AND (${like(`unaccent(${colonne})`)})))`;
+}
+
 export function tokeniserRequeteBrute(texte: string): string[] {
   if (typeof texte !== 'string') return [];
   return texte
@@ -61,8 +73,7 @@ export function clauseTelephone(texte: string, colonne = 'telephone'): ClauseSql
 
 /** Un mot au début d'un mot de la colonne : en tête, ou après une espace, un trait d'union, une apostrophe. */
 function debutDeMot(colonne: string, mot: string, bindings: string[]): string {
-  bindings.push(`${mot}%`, `% ${mot}%`, `%-${mot}%`, `%'${mot}%`);
-  return `${colonne} LIKE ? OR ${colonne} LIKE ? OR ${colonne} LIKE ? OR ${colonne} LIKE ?`;
+  return plieCommeUnMotif(colonne, [`${mot}%`, `% ${mot}%`, `%-${mot}%`, `%'${mot}%`], bindings);
 }
 
 export function construireClauseRechercheNoms(texte: string): ClauseSql {
@@ -74,16 +85,17 @@ export function construireClauseRechercheNoms(texte: string): ClauseSql {
   let noms: string;
   if (mots.length === 1) {
     const w = mots[0];
-    bindings.push(`%${w}%`, `%${w}%`, `%${brut}%`, `%${brut}%`, `%${w}%`);
-    noms =
-      '(unaccent(nom) LIKE ? OR unaccent(prenom) LIKE ? OR telephone LIKE ? OR email LIKE ? OR unaccent(profession) LIKE ?)';
+    const nom = plieCommeUnMotif('nom', [`%${w}%`], bindings);
+    const prenom = plieCommeUnMotif('prenom', [`%${w}%`], bindings);
+    bindings.push(`%${brut}%`, `%${brut}%`);
+    noms = `(${nom} OR ${prenom} OR telephone LIKE ? OR email LIKE ? OR ${plieCommeUnMotif('profession', [`%${w}%`], bindings)})`;
   } else {
     const avecProfession = mots.every((m) => m.length >= SEUIL_MOTS_PROFESSION_EMAIL);
     const parMot = mots.map((w, i) => {
-      const parties = [debutDeMot('unaccent(nom)', w, bindings), debutDeMot('unaccent(prenom)', w, bindings)];
+      const parties = [debutDeMot('nom', w, bindings), debutDeMot('prenom', w, bindings)];
       if (avecProfession) {
-        parties.push('unaccent(profession) LIKE ?', 'email LIKE ?');
-        bindings.push(`%${w}%`, `%${bruts[i]}%`);
+        parties.push(plieCommeUnMotif('profession', [`%${w}%`], bindings), 'email LIKE ?');
+        bindings.push(`%${bruts[i]}%`);
       }
       return `(${parties.join(' OR ')})`;
     });

@@ -9,6 +9,8 @@ export { compacterTelephone, minusculesFr };
 
 /** Forme pliée de toute comparaison de noms : sans accents, apostrophes droites, minuscules. */
 export function foldAccents(texte: string): string {
+  // texte ASCII : rien à décomposer
+  if (/^[\x00-\x7f]*$/.test(texte)) return texte.toLowerCase();
   return texte
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
