@@ -1,21 +1,118 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
+import { ecartAvecDeclarations } from '../../src/main/ipc/verification';
+import { fuzzerCadre } from '../../src/main/ipc/fuzz';
 
-describe('composerBackEnd', () => {
-  let be: BackEndCompose | null = null;
-  let dossier = '';
-  afterEach(async () => {
-    await be?.fermer();
-    rmSync(dossier, { recursive: true, force: true });
+type Enveloppe<T = unknown> = { success: boolean; data?: T; error?: string };
+
+let be: BackEndCompose | null = null;
+let dossier = '';
+
+async function demarrer(edition?: string): Promise<BackEndCompose> {
+  dossier = mkdtempSync(join(tmpdir(), 'orvalis-compose-'));
+  be = await composerBackEnd({ userData: dossier, version: '1.2.3', edition });
+  return be;
+}
+
+afterEach(async () => {
+  await be?.fermer();
+  be = null;
+  rmSync(dossier, { recursive: true, force: true });
+});
+
+describe('back end composé', () => {
+  it('démarre sur un dossier vide : base chiffrée créée, version servie', async () => {
+    const b = await demarrer();
+    expect(await b.invoquer('app:get-version')).toBe('1.2.3');
+    const base = join(dossier, b.backEnd.demarrage.produit.db.fileName);
+    expect(existsSync(base)).toBe(true);
+    expect(readFileSync(base).subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3');
+    await expect(b.invoquer('inconnu:rien')).rejects.toThrow(/inconnu/);
   });
 
-  it('répond à « app:get-version » sans fenêtre réelle', async () => {
-    dossier = mkdtempSync(join(tmpdir(), 'orvalis-compose-'));
-    be = await composerBackEnd({ userData: dossier, version: '1.2.3' });
-    expect(await be.invoquer('app:get-version')).toBe('1.2.3');
-    await expect(be.invoquer('inconnu:rien')).rejects.toThrow(/inconnu/);
+  it('n’installe que des canaux déclarés, chacun une fois', async () => {
+    const b = await demarrer();
+    expect(ecartAvecDeclarations(b.backEnd.cadre).enTrop).toEqual([]);
+  });
+
+  it.each(['osteo', 'chiro', 'liberal'])('édition %s : démarre et sert ses praticiens', async (edition) => {
+    const b = await demarrer(edition);
+    const r = (await b.invoquer('praticiens:list')) as Enveloppe<unknown[]>;
+    expect(r.success).toBe(true);
+    expect(r.data).toHaveLength(1);
+  });
+
+  it('résiste à des arguments malformés sur chaque canal installé, et répond encore', async () => {
+    const b = await demarrer();
+    // Les canaux de fenêtre et de dialogue agissent sur la plateforme ; les autres écrivent en base.
+    const rapport = await fuzzerCadre(b.backEnd.cadre, { source: { pageId: b.fenetre.pageId } });
+    expect(rapport.anomalies).toEqual([]);
+    expect(await b.invoquer('app:get-version')).toBe('1.2.3');
+    expect(((await b.invoquer('praticiens:list')) as Enveloppe).success).toBe(true);
+  });
+});
+
+describe('accès selon le praticien déclaré', () => {
+  async function avecCollaborateur(b: BackEndCompose) {
+    const principal = ((await b.invoquer('praticiens:list')) as Enveloppe<Array<{ id: number }>>).data![0];
+    await b.invoquer('session:declarer-praticien', principal.id);
+    const cree = (await b.invoquer('praticiens:create', { nom: 'martin', prenom: 'léa' })) as Enveloppe<{ id: number }>;
+    expect(cree.success).toBe(true);
+    return { principal: principal.id, collaborateur: cree.data!.id };
+  }
+
+  it('rien de déclaré, collaborateur, principal', async () => {
+    const b = await demarrer();
+    const refus = (await b.invoquer('praticiens:create', { nom: 'x', prenom: 'y' })) as Enveloppe;
+    expect(refus).toEqual({ success: false, error: 'ACCES_RESERVE_PRINCIPAL' });
+    const { collaborateur } = await avecCollaborateur(b);
+    await b.invoquer('session:declarer-praticien', collaborateur);
+    expect(((await b.invoquer('praticiens:create', { nom: 'z', prenom: 'w' })) as Enveloppe).error).toBe('ACCES_RESERVE_PRINCIPAL');
+    expect(((await b.invoquer('patients:export-rgpd', 1)) as Enveloppe).error).toBe('ACCES_RESERVE_PRINCIPAL');
+  });
+
+  it('un praticien protégé ne se déclare pas par son seul identifiant', async () => {
+    const b = await demarrer();
+    const { principal, collaborateur } = await avecCollaborateur(b);
+    expect(((await b.invoquer('praticiens:set-password', collaborateur, 'secret-123')) as Enveloppe).success).toBe(true);
+    await b.invoquer('session:declarer-praticien', principal);
+    // Déclaration par le seul identifiant : refusée, la portée reste celle du principal ou rien.
+    const declaration = (await b.invoquer('session:declarer-praticien', collaborateur)) as Enveloppe;
+    expect(declaration.success).toBe(false);
+    expect(((await b.invoquer('praticiens:verify-password', collaborateur, 'mauvais')) as Enveloppe<boolean>).data).toBe(false);
+    expect(((await b.invoquer('session:declarer-praticien', collaborateur)) as Enveloppe).success).toBe(false);
+    expect(((await b.invoquer('praticiens:verify-password', collaborateur, 'secret-123')) as Enveloppe<boolean>).data).toBe(true);
+    expect(((await b.invoquer('session:declarer-praticien', collaborateur)) as Enveloppe).success).toBe(true);
+    // Aucune réponse ne porte l'empreinte du mot de passe, et le journal ne le garde pas.
+    const liste = JSON.stringify(await b.invoquer('praticiens:list'));
+    expect(liste).not.toMatch(/hash|scrypt/i);
+    b.backEnd.composition!.journalActions.viderTampon();
+    const journal = join(dossier, 'logs', 'journal-actions.jsonl');
+    if (existsSync(journal)) expect(readFileSync(journal, 'utf8')).not.toContain('secret-123');
+  });
+
+  it('un principal qui cède son rôle perd « cabinet » à son appel suivant', async () => {
+    const b = await demarrer();
+    const { collaborateur } = await avecCollaborateur(b);
+    const cession = (await b.invoquer('praticiens:update', collaborateur, { is_principal: 1 })) as Enveloppe;
+    expect(cession.success).toBe(true);
+    expect(((await b.invoquer('praticiens:create', { nom: 'a', prenom: 'b' })) as Enveloppe).error).toBe('ACCES_RESERVE_PRINCIPAL');
+  });
+});
+
+describe('patients par le back end composé', () => {
+  it('crée, lit, met à jour et refuse un identifiant inconnu', async () => {
+    const b = await demarrer();
+    const principal = ((await b.invoquer('praticiens:list')) as Enveloppe<Array<{ id: number }>>).data![0];
+    await b.invoquer('session:declarer-praticien', principal.id);
+    const cree = (await b.invoquer('patients:create', { nom: 'Dupont', prenom: 'Émile' })) as Enveloppe<{ id: number }>;
+    expect(cree.success).toBe(true);
+    const liste = (await b.invoquer('patients:list', { recherche: 'emile' })) as Enveloppe<unknown>;
+    expect(JSON.stringify(liste)).toContain('dupont');
+    const inconnu = (await b.invoquer('patients:update', 999_999, { nom: 'X' })) as Enveloppe;
+    expect(inconnu.success).toBe(false);
   });
 });

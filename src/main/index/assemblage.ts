@@ -1,14 +1,23 @@
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { texte, type ProductManifest } from '../../shared/produits';
 import { buildContratLicenceDescriptors } from '../cluf/descripteurs';
 import { creerContratLicenceService, type ContratLicenceService } from '../cluf/ContratLicenceService';
 import { BaseActive, archiveUnreadableDatabase, preparerBaseActive } from '../db';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
-import { OperationsDialogues, buildContextMenu } from '../dialogues';
+import { OperationsDialogues, buildContextMenu, creerValidateurCheminDonnees } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { buildAppDescriptors } from '../ipc/modules/app';
+import { buildDocumentsDescriptors } from '../ipc/modules/documents';
+import { buildLiensDescriptors } from '../ipc/modules/liens';
+import { buildNotesSuiviDescriptors } from '../ipc/modules/notes-suivi';
+import { buildPatientsDescriptors } from '../ipc/modules/patients';
+import { buildRappelsCrmDescriptors } from '../ipc/modules/rappels-crm';
+import { buildSettingsDescriptors } from '../ipc/modules/settings';
+import { buildTagsDescriptors } from '../ipc/modules/tags';
+import { buildWorkspaceDescriptors } from '../ipc/modules/workspace';
 import { buildPraticiensDescriptors } from '../ipc/modules/praticiens';
 import { buildSessionDescriptors } from '../ipc/modules/session';
 import { buildWindowDescriptors } from '../ipc/modules/window';
@@ -16,6 +25,18 @@ import type { IpcDescriptor } from '../ipc/types';
 import { buildJournalDescriptors } from '../journal-actions/descripteurs';
 import { JournalActionsService } from '../journal-actions/JournalActionsService';
 import { JournalApplication } from '../journal-application';
+import {
+  DocumentService,
+  EspaceDocuments,
+  LiensFamiliauxService,
+  NotesSuiviService,
+  PatientService,
+  RappelCrmService,
+  TagService,
+  cloisonnerDocumentsParEspace,
+  isAllowedDocumentExtension,
+  purgerCorbeille,
+} from '../patients';
 import type { Fenetre, Plateforme } from '../plateforme/types';
 import { PraticienService } from '../praticiens/PraticienService';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
@@ -44,6 +65,8 @@ export type Composition = ServicesDeBase & {
   journalActions: JournalActionsService;
   session: SessionPraticienService;
   praticienService: PraticienService;
+  patientService: PatientService;
+  documentService: DocumentService;
   dialogues: OperationsDialogues;
 };
 
@@ -75,6 +98,12 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     env: o.env,
   });
   const getDatabase = () => base.getDatabase();
+  // Le dossier des documents de l'espace actif : posé avant la première ouverture de la base.
+  const espacesDocuments = new EspaceDocuments(userData);
+  base.definirReprises({
+    espaceDocumentsActif: () => espacesDocuments.espaceDocumentsActif(),
+    cloisonnerDocumentsParEspace,
+  });
 
   // Créés avant le cadre, qui lit à chaque appel gardé le praticien déclaré.
   const journalActions = new JournalActionsService({ userData });
@@ -130,6 +159,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         base,
         journal: journalApplication.ecrire,
         texte: (phrase) => texte(produit, phrase),
+        definirFournisseurEspaceDocuments: (f) => espacesDocuments.definirFournisseurEspaceDocuments(f),
       });
       espaces = workspaceService;
       // Le corps par défaut du courriel de facture vient avec les courriels.
@@ -164,6 +194,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         },
       }),
     espaceDemoActif: ({ workspaceService }) => workspaceService.demoActive(),
+    purgerCorbeille: (db, options) => purgerCorbeille(db as ReturnType<typeof getDatabase>, espacesDocuments, options),
     creerContratLicence: () =>
       creerContratLicenceService({
         slug: produit.slug,
@@ -184,6 +215,18 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const { workspaceService, settingsService } = installation.services;
     journalActions.chargerDepuisDisque();
     const praticienService = new PraticienService(getDatabase);
+    const patientService = new PatientService({ base: getDatabase, espaces: espacesDocuments, produit });
+    const documentService = new DocumentService({ base: getDatabase, espaces: espacesDocuments });
+    const ecrireFichier = (chemin: string, donnees: string | Uint8Array, encodage?: BufferEncoding) => writeFile(chemin, donnees, encodage);
+    const seuilInactiviteMois = () => {
+      const v = settingsService.get('seuil_inactivite_mois');
+      return typeof v === 'number' && v > 0 ? v : 6;
+    };
+    // Oublier le praticien déclaré avant de fermer ou d'ouvrir une autre base.
+    const fermerBase = () => {
+      session.oublier();
+      base.closeDatabase();
+    };
     const choisirImage = async (): Promise<string | null> => (await dialogues.choisirFichier('image')) ?? null;
     const contratLicenceService =
       installation.contratLicence ??
@@ -198,8 +241,28 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
 
     const modules: IpcDescriptor[][] = [
       buildContratLicenceDescriptors({ contratLicenceService, journal: journalLigne }),
+      buildPatientsDescriptors({
+        patientService,
+        getSeuilInactiviteMois: seuilInactiviteMois,
+        showSaveDialog: dialogues.showSaveDialog,
+        writeFile: ecrireFichier,
+        produit,
+      }),
+      buildSettingsDescriptors({ settingsService, demoActive: () => workspaceService.demoActive(), produit, journal: journalLigne }),
       buildSessionDescriptors({ sessionPraticienService: session }),
       buildJournalDescriptors({ journal: journalActions }),
+      buildRappelsCrmDescriptors({ rappelCrmService: new RappelCrmService(getDatabase) }),
+      buildLiensDescriptors({ liensFamiliauxService: new LiensFamiliauxService(getDatabase, produit) }),
+      buildTagsDescriptors({ tagService: new TagService(getDatabase) }),
+      buildNotesSuiviDescriptors({ notesSuiviService: new NotesSuiviService(getDatabase) }),
+      buildDocumentsDescriptors({
+        documentService,
+        showOpenDialog: dialogues.showOpenDialog,
+        validateUserDataPath: creerValidateurCheminDonnees(userData),
+        isAllowedDocumentExtension,
+        openPath: (chemin) => p.shell.ouvrirChemin(chemin),
+        showItemInFolder: (chemin) => p.shell.montrerDansDossier(chemin),
+      }),
       buildPraticiensDescriptors({ praticienService, choisirFichier: choisirImage, sessionPraticienService: session }),
       ...(updaterService ? [buildUpdateDescriptors({ updaterService })] : []),
       buildWindowDescriptors({
@@ -215,9 +278,35 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         produit,
         journaliser: demarrage.journaliser,
       }),
+      buildWorkspaceDescriptors({
+        workspaceService,
+        isPackaged: p.estEmpaquete,
+        relaunchApp: () => p.cycle.relancer(),
+        exitApp: (code) => p.cycle.sortir(code),
+        reloadWindows: async () => {},
+        closeDatabase: fermerBase,
+        initDatabase: (chemin) => {
+          session.oublier();
+          return base.initDatabase(chemin);
+        },
+        showOpenDialogSync: dialogues.showOpenDialogSync,
+        showSaveDialogSync: dialogues.showSaveDialogSync,
+        journal: journalLigne,
+      }),
     ];
     for (const descripteurs of modules) cadre.installer(descripteurs);
-    return { workspaceService, settingsService, base, journalApplication, journalActions, session, praticienService, dialogues };
+    return {
+      workspaceService,
+      settingsService,
+      base,
+      journalApplication,
+      journalActions,
+      session,
+      praticienService,
+      patientService,
+      documentService,
+      dialogues,
+    };
   }
 
   if (!resultat.continuer) return { ...echec, composition };

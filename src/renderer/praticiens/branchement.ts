@@ -5,5 +5,9 @@ import { ModalSelectionPraticien } from './ModalSelectionPraticien';
 import { usePraticienStore } from './store';
 
 export function brancherPraticiens(): void {
-  brancher({ praticiens: usePraticienStore, composants: { ModalSelectionPraticien, ModalMotDePasse } });
+  brancher({
+    praticiens: usePraticienStore,
+    composants: { ModalSelectionPraticien, ModalMotDePasse },
+    pages: { settings: () => import('../reglages/PageParametres') },
+  });
 }
