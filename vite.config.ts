@@ -9,6 +9,8 @@ export default defineConfig({
   plugins: [react()],
   define: {
     __EDITION__: JSON.stringify(process.env.RV_PRODUCT ?? 'osteo'),
+    // Jour de la construction, montré dans « À propos ».
+    __BUILD_DATE__: JSON.stringify(new Date().toISOString().slice(0, 10)),
   },
   build: {
     outDir: resolve(import.meta.dirname, 'dist/renderer'),

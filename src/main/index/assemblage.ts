@@ -1,5 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { defaultEmailTemplate } from '../../shared/courriel';
 import { texte, type ProductManifest } from '../../shared/produits';
 import { buildContratLicenceDescriptors } from '../cluf/descripteurs';
 import { creerContratLicenceService, type ContratLicenceService } from '../cluf/ContratLicenceService';
@@ -162,8 +163,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         definirFournisseurEspaceDocuments: (f) => espacesDocuments.definirFournisseurEspaceDocuments(f),
       });
       espaces = workspaceService;
-      // Le corps par défaut du courriel de facture vient avec les courriels.
-      const settingsService = new SettingsService({ dossierDonnees: userData, emailTemplateFacture: '' });
+      const settingsService = new SettingsService({ dossierDonnees: userData, emailTemplateFacture: defaultEmailTemplate(produit) });
       return { workspaceService, settingsService };
     },
     preparerBaseActive: ({ workspaceService, settingsService }) =>

@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import { produitActif } from '../../shared/produits/ecrans';
 import { client } from '../client/pont';
 import { lireBranchements } from '../shell/branchements';
-import { defaultEmailTemplate } from '../utils/courriel';
+import { defaultEmailTemplate } from '../../shared/courriel';
 import { estEnveloppe, lireRefus } from '../utils/erreurs';
 
 export type Reglages = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MANIFESTE_CHIRO, MANIFESTE_LIBERAL, MANIFESTE_OSTEO } from '../../shared/produits';
+import { MANIFESTE_CHIRO, MANIFESTE_LIBERAL, MANIFESTE_OSTEO } from './produits';
 import {
   defaultEmailTemplate,
   lignesMontantLivrees,

@@ -1,7 +1,7 @@
 // Modèles de courriel : variables entre doubles accolades, noms affichés de l'édition libérale,
 // mise à niveau d'un corps de facture encore égal à un corps livré autrefois.
 // Le back end remplit ses courriels avec les mêmes règles : le texte des corps doit rester identique des deux côtés.
-import { texte, type ProductManifest } from '../../shared/produits/ecrans';
+import { texte, type ProductManifest } from './produits';
 
 export const TAG = /\{\{([A-Za-z_][A-Za-z0-9_]*)\}\}/g;
 
