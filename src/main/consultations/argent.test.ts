@@ -187,7 +187,7 @@ describe('complément, statut, remboursement', () => {
     banc = ouvrirBanc();
     const id = seance(banc, { tarif: 60, statut_reglement: 'regle' });
     await banc.ok('consultations:update', id, { statut_reglement: 'en_attente', reglements: [] });
-    const annulation = { statut_reglement: 'regle', reglements: [], annuler_enregistrement: true };
+    const annulation = { statut_reglement: 'regle' as const, reglements: [], annuler_enregistrement: true };
     expect((await banc.ok<Consultation>('consultations:update', id, annulation)).statut_reglement).toBe('regle');
     // après un redémarrage, un nouveau service ne connaît plus la sortie
     await banc.ok('consultations:update', id, { statut_reglement: 'en_attente', reglements: [] });
