@@ -100,7 +100,7 @@ describe('maintenance du démarrage', () => {
 
 describe('file des rendez-vous importés', () => {
   it('garde les charges jusqu’à la vidange, les rend dans l’ordre, puis pousse aussitôt', async () => {
-    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const p = creerPlateformeMemoire({ estEmpaquete: false, userData: temporaire() });
     const journal: EntreeJournalSaisie[] = [];
     const cadre = new CadreIpc({ journal: { enregistrer: (e) => void journal.push(e), resumerErreur: String } });
     const file = new FileAgenda(() => p.fenetres.fenetres()[0] ?? null);
@@ -128,7 +128,7 @@ describe('veille et réveil', () => {
     [true, ["[Watcher] resume système — ré-armement de l'écoute", '[Watcher] suspend système'], 1],
     [false, ['[Watcher] suspend système'], 0],
   ])('import d’agenda %s', (importAgenda, lignes, reveils) => {
-    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const p = creerPlateformeMemoire({ estEmpaquete: false, userData: temporaire() });
     const ecrites: string[] = [];
     let n = 0;
     brancherAlimentation(p.alimentation, { importAgenda, journal: (l) => void ecrites.push(l), auReveil: () => void (n += 1) });
@@ -178,12 +178,12 @@ function consoleMemoire() {
 describe('amorçage', () => {
   it('une seconde instance avertit et quitte ; la première montre sa fenêtre', async () => {
     const dossier = temporaire();
-    const premiere = creerPlateformeMemoire({ userData: dossier });
+    const premiere = creerPlateformeMemoire({ estEmpaquete: false, userData: dossier });
     const d1 = await amorcer({ plateforme: premiere, produit: osteo, env: {}, closeDatabase: () => {}, surExceptionNonInterceptee: () => {} });
     expect(d1.continuer).toBe(true);
     const f = await premiere.fenetres.ouvrir({ titre: 'Orvalis', chemin: '/' });
     await f.minimiser();
-    const seconde = creerPlateformeMemoire({ userData: dossier, terminer: () => {} });
+    const seconde = creerPlateformeMemoire({ estEmpaquete: false, userData: dossier, terminer: () => {} });
     const { c, lignes } = consoleMemoire();
     const d2 = await amorcer({ plateforme: seconde, produit: osteo, env: {}, console: c, closeDatabase: () => {}, surExceptionNonInterceptee: () => {} });
     expect(d2.continuer).toBe(false);
@@ -199,9 +199,9 @@ describe('amorçage', () => {
 
   it('une seconde instance quand la première n’a pas de fenêtre : rien ne se passe', async () => {
     const dossier = temporaire();
-    const premiere = creerPlateformeMemoire({ userData: dossier });
+    const premiere = creerPlateformeMemoire({ estEmpaquete: false, userData: dossier });
     await amorcer({ plateforme: premiere, produit: osteo, env: {}, closeDatabase: () => {}, surExceptionNonInterceptee: () => {} });
-    const seconde = creerPlateformeMemoire({ userData: dossier });
+    const seconde = creerPlateformeMemoire({ estEmpaquete: false, userData: dossier });
     const { c } = consoleMemoire();
     await amorcer({ plateforme: seconde, produit: osteo, env: {}, console: c, closeDatabase: () => {}, surExceptionNonInterceptee: () => {} });
     expect(premiere.fenetres.fenetres()).toEqual([]);
@@ -209,7 +209,7 @@ describe('amorçage', () => {
   });
 
   it('une base vide non redirigée est refusée : message, sortie 1, rien n’est ouvert', async () => {
-    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const p = creerPlateformeMemoire({ estEmpaquete: false, userData: temporaire() });
     // Le dossier de la base vide tombe dans le dossier des données d'applications : refus.
     p.chemins.lire = () => ({ userData: '/tmp/x/donnees', appData: '/', documents: '/tmp', temp: '/tmp', application: '/opt/orvalis' });
     const { c, lignes } = consoleMemoire();
@@ -224,7 +224,7 @@ describe('amorçage', () => {
 describe('séquence de démarrage', () => {
   async function monter(surcharges: Partial<DependancesSequencePrete<{ nom: string }>> = {}) {
     const dossier = temporaire();
-    const p = creerPlateformeMemoire({ userData: dossier, terminer: () => {} });
+    const p = creerPlateformeMemoire({ estEmpaquete: false, userData: dossier, terminer: () => {} });
     const { c, lignes } = consoleMemoire();
     const d = await amorcer({ plateforme: p, produit: osteo, env: {}, console: c, closeDatabase: () => {}, surExceptionNonInterceptee: () => {} });
     const etapes: string[] = [];
