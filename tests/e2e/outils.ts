@@ -6,17 +6,34 @@ import { demarrerApplication, type ApplicationDemarree } from '../../src/main/in
 
 export const DOSSIER_ARTEFACTS = join(import.meta.dirname, '..', 'artefacts');
 
-export type AppDeTest = ApplicationDemarree & { page: Page; dossier: string; arreter(): Promise<void> };
+export type AppDeTest = ApplicationDemarree & {
+  page: Page;
+  dossier: string;
+  /** Résout avec le code de sortie quand la plateforme a terminé (navigateur fermé, verrou rendu). */
+  sortie: Promise<number>;
+  arreter(): Promise<void>;
+};
+
+export type OptionsAppDeTest = {
+  accepterContrat?: boolean;
+  /** Dossier des données déjà préparé (une relance sur le même dossier) ; un dossier neuf sinon. */
+  dossier?: string;
+  /** Écrit dans le dossier des données avant le démarrage (`workspaces.json`, etc.). */
+  preparer?: (dossier: string) => void;
+};
 
 /**
  * Démarre la vraie application, sans tête, sur un dossier de données neuf.
  * La construction (npm run build) doit avoir eu lieu.
  */
-export async function demarrerAppDeTest(argv: string[] = [], options: { accepterContrat?: boolean } = {}): Promise<AppDeTest> {
-  const dossier = mkdtempSync(join(tmpdir(), 'orvalis-e2e-'));
+export async function demarrerAppDeTest(argv: string[] = [], options: OptionsAppDeTest = {}): Promise<AppDeTest> {
+  const dossier = options.dossier ?? mkdtempSync(join(tmpdir(), 'orvalis-e2e-'));
+  options.preparer?.(dossier);
+  let sortir: (code: number) => void = () => {};
+  const sortie = new Promise<number>((r) => (sortir = r));
   const app = await demarrerApplication({
     argv: ['--headless', `--dossier-donnees=${dossier}`, ...argv],
-    terminer: () => {},
+    terminer: (code) => sortir(code),
   });
   if (!app) throw new Error('Le verrou d’instance n’a pas été obtenu');
   const page = app.plateforme.fenetres.pageDe(app.fenetrePrincipale);
@@ -35,6 +52,7 @@ export async function demarrerAppDeTest(argv: string[] = [], options: { accepter
     ...app,
     page,
     dossier,
+    sortie,
     async arreter() {
       await app.quitter();
       rmSync(dossier, { recursive: true, force: true });

@@ -169,7 +169,9 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     preparerBaseActive: ({ workspaceService, settingsService }) =>
       preparerBaseActive({
         produit,
-        espaceActif: () => workspaceService.getActive(),
+        // Deux bases ou plus et aucune active : rien n'est enregistré, pour que le choix de la base
+        // soit proposé ; la première est ouverte en attendant (getActive l'enregistrerait active).
+        espaceActif: () => (workspaceService.needsPicker() ? workspaceService.list()[0] : workspaceService.getActive()),
         espacesDemoInactifs: () => workspaceService.espacesDemoInactifs(),
         quitterDemo: () => workspaceService.quitterDemo(),
         semer: () => null,

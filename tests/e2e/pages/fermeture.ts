@@ -25,6 +25,20 @@ export class PageFermeture {
     }, CLE_JETONS);
   }
 
+  /**
+   * Note les jetons reçus du côté de l'essai : la liste reste lisible une fois la
+   * fenêtre fermée (la page, elle, a disparu).
+   */
+  async suivreDemandes(): Promise<number[]> {
+    const jetons: number[] = [];
+    await this.page.exposeFunction('__noterJetonFinEnregistrement', (jeton: number) => void jetons.push(jeton));
+    await this.page.evaluate(() => {
+      const w = window as unknown as { api: PontFenetre; __noterJetonFinEnregistrement(jeton: number): void };
+      w.api.windowControls.onFinirEnregistrement((jeton) => w.__noterJetonFinEnregistrement(jeton));
+    });
+    return jetons;
+  }
+
   async jetonsRecus(): Promise<number[]> {
     return this.page.evaluate((cle) => [...(((window as unknown as Record<string, unknown>)[cle] as number[] | undefined) ?? [])], CLE_JETONS);
   }

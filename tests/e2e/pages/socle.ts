@@ -16,6 +16,16 @@ export class PageSocle {
     return this.page.getByText('Choisissez la base de données à ouvrir');
   }
 
+  /** La ligne d'une base dans le choix de la base, par son nom. */
+  ligneBase(nom: string): Locator {
+    return this.page.getByRole('listitem').filter({ has: this.page.getByText(nom, { exact: true }) });
+  }
+
+  /** L'écran de repli du contrat de licence, tant qu'aucun écran d'acceptation n'est branché. */
+  contratAAccepter(): Locator {
+    return this.page.getByText("Le contrat de licence doit être accepté avant d'utiliser le logiciel.");
+  }
+
   erreurDemarrage(): Locator {
     return this.page.getByRole('heading', { name: /n'a pas pu démarrer$/ });
   }
