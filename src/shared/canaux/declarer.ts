@@ -71,6 +71,8 @@ export type DeclarationGroupe = Readonly<Record<string, EntreeGroupe>>;
 export function requete<A extends readonly unknown[], R>() {
   return <
     const N extends string,
+    // Sans options : le type vide, pour que les gestionnaires ne reçoivent ni origine ni portée.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     const O extends OptionsCanal = {},
     P extends readonly unknown[] = A,
     const HP extends boolean = false,
