@@ -66,3 +66,8 @@ export async function capturer(page: Page, nom: string): Promise<string> {
   await page.screenshot({ path: chemin });
   return chemin;
 }
+
+/** Attend la fin des animations en cours (fondu d'une fenêtre, par exemple) avant une capture. */
+export async function attendreFinAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 });
+}
