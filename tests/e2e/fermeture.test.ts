@@ -12,7 +12,9 @@ describe('fermeture par la croix de la barre de titre', () => {
     try {
       const socle = new PageSocle(app.page);
       await socle.menuPrincipal().waitFor({ timeout: 20_000 });
+      await app.page.getByRole('heading', { level: 1 }).first().waitFor();
       await capturer(app.page, 'fermeture-avant');
+      expect(app.backEnd.composition?.base.estOuverte()).toBe(true);
       const fermeture = new PageFermeture(app.page);
       const jetons = await fermeture.suivreDemandes();
 
@@ -28,6 +30,8 @@ describe('fermeture par la croix de la barre de titre', () => {
       expect(jetons.length).toBeGreaterThanOrEqual(1);
       expect(jetons.every((j) => Number.isInteger(j) && j >= 1)).toBe(true);
       expect(app.plateforme.fenetres.fenetres()).toEqual([]);
+      // Le nettoyage de la sortie a fermé la base.
+      expect(app.backEnd.composition?.base.estOuverte()).toBe(false);
 
       const lignes = journalActionsSurDisque(app.dossier).trim().split('\n');
       const entrees = lignes.map((l) => JSON.parse(l) as EntreeLue);

@@ -144,6 +144,26 @@ describe('praticiens de bout en bout', () => {
     await app.page.waitForTimeout(300);
     expect(await adresse()).toBe('#/facturation');
     await capturer(app.page, 'praticiens-6-principal-facturation');
+  });
+
+  it('la bascule de la barre latérale redemande le mot de passe du collaborateur', async () => {
+    const bascule = app.page.getByRole('button', { name: 'Changer de praticien' });
+    await bascule.click();
+    await app.page.getByRole('listbox').getByRole('button', { name: /Claire/ }).click();
+    await connexion.demandeMotDePasse().waitFor();
+    // Tant que le mot de passe n'est pas donné, le principal reste déclaré.
+    expect(session().perimetre).toBe('cabinet');
+    await connexion.saisirMotDePasse('encore-faux');
+    await expect.poll(() => connexion.demandeMotDePasse().getByText('Mot de passe incorrect', { exact: true }).count()).toBe(1);
+    expect(session().perimetre).toBe('cabinet');
+
+    await connexion.saisirMotDePasse(MOT_DE_PASSE);
+    await connexion.demandeMotDePasse().waitFor({ state: 'detached' });
+    await expect.poll(() => session().courant?.principal).toBe(false);
+    // La page du principal se referme sur le calendrier.
+    await expect.poll(adresse).toBe('#/calendrier');
+    await attendreFinAnimations(app.page);
+    await capturer(app.page, 'praticiens-7-bascule-collaborateur');
     expect(erreursPage).toEqual([]);
   });
 });
