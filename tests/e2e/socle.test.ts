@@ -81,7 +81,7 @@ describe('démarrage avec plusieurs bases', () => {
 });
 
 describe('contrat de licence non accepté', () => {
-  it('bloque l’application avant le choix de la base et tout le reste', async () => {
+  it('bloque l’application avant le choix de la base ; une fois accepté, le choix de la base crée une base neuve', async () => {
     const app = await demarrerAppDeTest([], { accepterContrat: false, preparer: deuxBasesSansActive });
     try {
       const socle = new PageSocle(app.page);
@@ -102,6 +102,28 @@ describe('contrat de licence non accepté', () => {
       await socle.attendreFinAccueil();
       await socle.choixBase().waitFor({ timeout: 10_000 });
       expect(await socle.contratAAccepter().count()).toBe(0);
+
+      // Depuis le choix de la base : une base créée devient la base active, puis le programme est relancé.
+      let relances = 0;
+      app.plateforme.cycle.relancer = () => void (relances += 1);
+      await app.page.getByRole('button', { name: 'Nouvelle base de données' }).click();
+      const champ = app.page.getByRole('textbox', { name: 'Nom du cabinet (ex: Cabinet Lyon)' });
+      await champ.fill('   ');
+      expect(await app.page.getByRole('button', { name: 'Créer' }).isDisabled()).toBe(true);
+      await champ.press('Enter');
+      await app.page.getByText('Le nom est requis', { exact: true }).waitFor();
+      await champ.fill('Cabinet Nantes');
+      await capturer(app.page, 'socle-5-nouvelle-base');
+      await app.page.getByRole('button', { name: 'Créer' }).click({ noWaitAfter: true });
+      expect(await app.sortie).toBe(0);
+      expect(relances).toBe(1);
+      const config = JSON.parse(readFileSync(join(app.dossier, 'workspaces.json'), 'utf8')) as {
+        activeId: string;
+        workspaces: Array<{ id: string; name: string; dbRelPath: string }>;
+      };
+      expect(config.workspaces.map((w) => w.name)).toEqual(['Cabinet Lyon', 'Cabinet Paris', 'Cabinet Nantes']);
+      expect(config.workspaces.find((w) => w.id === config.activeId)?.name).toBe('Cabinet Nantes');
+      app.backEnd.composition?.base.closeDatabase();
     } finally {
       await app.arreter();
     }
