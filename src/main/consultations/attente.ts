@@ -64,7 +64,7 @@ export function listEnAttente(
   ]);
   const seuil = horodatageIlYA7Jours(maintenant);
   // les patients ne sont joints aux totaux que pour une recherche
-  const depuisTotaux = clauseRecherche ? 'FROM consultations c JOIN patients p ON p.id = c.patient_id' : 'FROM consultations c';
+  const depuisTotaux = clauseRecherche ? 'FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id' : 'FROM consultations c';
   const totaux = db
     .prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(${sqlResteDu()}), 0) AS total_montant, ${sqlRetard7Jours('?')} AS nb_alertes ${depuisTotaux} WHERE ${w.sql}`)
     .get(seuil, ...w.bindings) as { total: number; total_montant: number; nb_alertes: number };
@@ -75,7 +75,7 @@ export function listEnAttente(
         'p.telephone AS patient_telephone, p.efface_le AS patient_efface_le, ' +
         "(SELECT COUNT(*) FROM envois_mails _em WHERE _em.consultation_id = c.id AND _em.nature = 'relance_paiement') AS relance_nb, " +
         "(SELECT MAX(_em2.envoye_le) FROM envois_mails _em2 WHERE _em2.consultation_id = c.id AND _em2.nature = 'relance_paiement') AS relance_derniere " +
-        `FROM consultations c JOIN patients p ON p.id = c.patient_id WHERE ${w.sql} ` +
+        `FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id WHERE ${w.sql} ` +
         // l'id en dernière clé : des pages successives ne répètent ni ne perdent de ligne
         'ORDER BY c.date_heure ASC, c.id ASC LIMIT ? OFFSET ?',
     )

@@ -66,7 +66,7 @@ export function exportCsv(db: Db, produit: ProductManifest, debut: unknown, fin:
     .prepare(
       `SELECT c.date_heure, p.nom, p.prenom, c.motif_principal, c.tarif, ${sqlMoyenSeanceAffiche('c')} AS moyen, c.statut_reglement, c.retour_patient, ` +
         `p.id_externe, p.date_naissance, r.duree_minutes AS duree, c.mode_consultation, c.compte_rendu, c.notes_consultation AS notes${enPlus} ` +
-        'FROM consultations c JOIN patients p ON p.id = c.patient_id LEFT JOIN rendez_vous r ON r.id = c.rdv_id ' +
+        'FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id LEFT JOIN rendez_vous r ON r.id = c.rdv_id ' +
         `WHERE ${w.sql} ORDER BY c.date_heure DESC, c.id DESC`,
     )
     .all(...(avecHt ? regime.bindings : []), ...w.bindings) as LigneExportSeance[];

@@ -79,10 +79,13 @@ describe('recherche, bornes, totaux', () => {
     ['accent non plié', 'helene', 0],
     ['accent exact', 'hélène', 1],
     ['téléphone', '06 12 34', 1],
+    ['motif accentué, capitales', 'ÉPAULE', 1],
+    ['joker du LIKE', 'lomb%gie', 1],
   ])('%s', async (_n, search, total) => {
     banc = ouvrirBanc();
     insererSeance(banc.db, { patient_id: ajouterPatient(banc.db, { nom: 'dupont', prenom: 'jean', telephone: '0612345678' }), motif_principal: 'lombalgie' });
     insererSeance(banc.db, { patient_id: ajouterPatient(banc.db, { nom: 'durand', prenom: 'hélène' }), motif_principal: 'cervicalgie' });
+    insererSeance(banc.db, { patient_id: ajouterPatient(banc.db, { nom: 'petit', prenom: 'léo' }), motif_principal: 'Épaule droite' });
     const page = await banc.ok<PageConsultations>('consultations:list-avec-patients', { search });
     expect(page.total).toBe(total);
   });

@@ -98,29 +98,37 @@ export function clauseInMoyens(colonne: string, moyens: unknown): Clause | null 
 
 export function compterSeancesSansPraticien(db: Db, options: { horsFichesReduites?: boolean } = {}): number {
   const sql = options.horsFichesReduites
-    ? 'SELECT COUNT(*) FROM consultations c JOIN patients p ON p.id = c.patient_id WHERE c.praticien_id IS NULL AND p.efface_le IS NULL'
+    ? 'SELECT COUNT(*) FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id WHERE c.praticien_id IS NULL AND p.efface_le IS NULL'
     : 'SELECT COUNT(*) FROM consultations WHERE praticien_id IS NULL';
   return db.prepare(sql).pluck().get() as number;
 }
 
-/** Recherche libre : noms dans les deux ordres, motif, ou téléphone ; sans pliage d'accents. */
+/** `minuscules_fr(expr) LIKE ?` ; un texte tout ASCII imprimable se passe de la fonction (LIKE ignore déjà la casse ASCII). */
+function contientEnMinuscules(expression: string): string {
+  return `(CASE WHEN ${expression} GLOB '*[^ -~]*' THEN minuscules_fr(${expression}) LIKE ? ELSE ${expression} LIKE ? END)`;
+}
+
+/**
+ * Recherche libre : noms dans les deux ordres, motif, ou téléphone ; sans
+ * pliage d'accents. Les noms sont cherchés une fois par patient, non par séance.
+ */
 export function clauseRechercheLibre(search: unknown): Clause | null {
   if (typeof search !== 'string') return null;
   const t = minusculesFr(search.trim());
   if (t === '') return null;
   const motif = `%${t}%`;
-  const parties = [
-    "minuscules_fr(p.nom || ' ' || p.prenom) LIKE ?",
-    "minuscules_fr(p.prenom || ' ' || p.nom) LIKE ?",
-    'minuscules_fr(c.motif_principal) LIKE ?',
-  ];
-  const bindings: unknown[] = [motif, motif, motif];
-  const tel = clauseTelephone(search.trim(), 'p.telephone');
+  const parPatient = [contientEnMinuscules("_ps.nom || ' ' || _ps.prenom"), contientEnMinuscules("_ps.prenom || ' ' || _ps.nom")];
+  const bindings: unknown[] = [motif, motif, motif, motif];
+  const tel = clauseTelephone(search.trim(), '_ps.telephone');
   if (tel.clause) {
-    parties.push(tel.clause);
+    parPatient.push(tel.clause);
     bindings.push(...tel.bindings);
   }
-  return { sql: `(${parties.join(' OR ')})`, bindings };
+  bindings.push(motif, motif);
+  return {
+    sql: `(c.patient_id IN (SELECT _ps.id FROM patients _ps WHERE ${parPatient.join(' OR ')}) OR ${contientEnMinuscules('c.motif_principal')})`,
+    bindings,
+  };
 }
 
 const COLONNES_JOUR = ['c.date_heure', 'r.date_heure', 'l.date_encaissement'] as const;
@@ -179,7 +187,8 @@ const NB_ACTIFS = '(SELECT COUNT(*) FROM consultation_reglements _na WHERE _na.c
 
 export function listAvecPatients(db: Db, o: OptionsListeSeances, produit: ProductManifest): PageConsultations {
   const w = conditionsSeances(o ?? {}, produit);
-  const depuis = 'FROM consultations c JOIN patients p ON p.id = c.patient_id';
+  // les séances d'abord : le plan qui part des patients lit la table en désordre
+  const depuis = 'FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id';
   const totaux = db
     .prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END), 0) AS total_montant ${depuis} WHERE ${w.sql}`)
     .get(...w.bindings) as { total: number; total_montant: number };

@@ -1,0 +1,20 @@
+// Service des séances : ce que la composition et les autres domaines appellent.
+export { ConsultationService, CHAMPS_MODIFIABLES, CLES_PERMISES_SEANCE_GARDEE, PLAFOND_TRACES } from './ConsultationService';
+export type { DependancesConsultations, EcouteurSeanceReglee, JournalErreurs, OptionsCreation, TraceRecreation } from './ConsultationService';
+export { balayerSeancesVides, balayerEtJournaliser, traiterSeance, bilanSeancesVidesNul } from './balayage';
+export type { BilanSeancesVides } from './balayage';
+export { INDEX_CONSULTATIONS_SQL, preparerSchemaConsultations } from './schema';
+export {
+  poserMarqueurSeanceVide,
+  recalerDateDuMarqueur,
+  retirerMarqueurSeanceVide,
+  lireMarqueurSeanceVide,
+  marqueurDeLaSeance,
+  seanceEnBaseVide,
+} from './marqueur';
+export type { MarqueurSeanceVide, LectureMarqueur, PartieRdv } from './marqueur';
+export { clauseInMoyens, clauseInPraticiens, compterSeancesSansPraticien, clausesReglements, MAX_PRATICIENS_FILTRE } from './listes';
+export { lireAttente, horodatageIlYA7Jours, sqlResteDu, TRANCHES_ATTENTE } from './attente';
+export { SQL_DERNIERE_CONSULTATION_PAR_PATIENT } from './stats';
+export { offrirSiZeroSansLigne } from './offre';
+export { aColonneCsv, enteteCsv, ligneCsv, montantCsv } from './csv';
