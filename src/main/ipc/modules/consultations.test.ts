@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ajouterPatient, insererSeance } from '../../../../tests/fixtures/consultations/base';
+import { ouvrirBanc, type Banc } from '../../../../tests/fixtures/consultations/canaux';
+import { canauxConsultations } from '../../../shared/canaux/consultations';
+import { offrirSiZeroSansLigne } from '../../consultations/offre';
+
+let banc: Banc;
+afterEach(() => banc?.fermer());
+
+describe('module des canaux des séances', () => {
+  it('installe les 27 canaux déclarés, ni plus ni moins', () => {
+    banc = ouvrirBanc();
+    const declares = Object.values(canauxConsultations)
+      .map((e) => e.canal)
+      .sort();
+    expect(declares.length).toBe(27);
+    expect(banc.cadre.noms()).toEqual(declares);
+  });
+
+  it('le cadre valide la création et l’identifiant d’adoption avant le service', async () => {
+    banc = ouvrirBanc();
+    expect(await banc.appel('consultations:create', { patient_id: 0, date_heure: 'x', motif_principal: 'x', tarif: 1 })).toMatchObject({ success: false });
+    expect(await banc.appel('consultations:purger-seance-vide', 'a')).toEqual({
+      success: false,
+      error: 'La demande n\'a pas pu être lue. Réessayez\u00a0; si cela se reproduit, redémarrez le logiciel.',
+    });
+    expect(banc.db.prepare('SELECT COUNT(*) FROM consultations').pluck().get()).toBe(0);
+  });
+
+  it('un écouteur qui lève ou rejette est signalé, les suivants sont appelés, la réponse ne change pas', async () => {
+    banc = ouvrirBanc();
+    const recus: number[] = [];
+    banc.service.surSeanceRegleeEntierement(() => {
+      throw new Error('boum');
+    });
+    const retirer = banc.service.surSeanceRegleeEntierement(() => Promise.reject(new Error('plus tard')));
+    banc.service.surSeanceRegleeEntierement((id) => void recus.push(id));
+    const r = await banc.appel('consultations:create', {
+      patient_id: ajouterPatient(banc.db),
+      date_heure: '2026-03-05 10:00:00',
+      motif_principal: 'x',
+      tarif: 60,
+      reglements: [{ moyen_paiement: 'cb', montant: 60 }],
+    });
+    expect(r.success).toBe(true);
+    await new Promise((f) => setTimeout(f, 0));
+    expect(recus.length).toBe(1);
+    expect(banc.erreurs.map((e) => e[0])).toEqual(['[RVT] accroche séance réglée : écouteur en échec', '[RVT] accroche séance réglée : écouteur rejeté']);
+    retirer();
+  });
+
+  it('offre d’office une séance à 0 € sans ligne écrite hors de la règle du statut', () => {
+    banc = ouvrirBanc();
+    const p = ajouterPatient(banc.db);
+    const zero = insererSeance(banc.db, { patient_id: p, tarif: 0.004 });
+    const juste = insererSeance(banc.db, { patient_id: p, tarif: 0.005 });
+    offrirSiZeroSansLigne(banc.db, zero);
+    offrirSiZeroSansLigne(banc.db, juste);
+    const etat = (id: number) => banc.db.prepare('SELECT statut_reglement, offert_d_office FROM consultations WHERE id = ?').get(id);
+    expect([etat(zero), etat(juste)]).toEqual([
+      { statut_reglement: 'offert', offert_d_office: 1 },
+      { statut_reglement: 'en_attente', offert_d_office: 0 },
+    ]);
+  });
+});
