@@ -13,7 +13,6 @@ import {
   MOYEN_NON_RENSEIGNE,
   sqlEncaissements,
   sqlMoyenSeanceAffiche,
-  type Encaissement,
   type LigneConsultation,
 } from '../../shared/reglement';
 import { clauseTelephone } from './voisins/patients';
