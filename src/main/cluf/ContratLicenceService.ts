@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { closeSync, fsyncSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { EtatContratLicence, TexteContratLicence } from '../../shared/canaux';
+import { ecrireFichierAtomique } from '../db/fichier-atomique';
 import type { NomSysteme } from '../plateforme/types';
 import { MESSAGE_ACCORD_NON_ENREGISTRE } from '../ipc/schemas/messages';
 
@@ -138,31 +139,7 @@ export class ContratLicenceService {
 
 /** Écrit un voisin temporaire, le force sur le disque, puis le renomme : jamais de fichier à moitié écrit. */
 export function ecrireEnPlace(chemin: string, contenu: string): void {
-  const temporaire = `${chemin}.en-cours`;
-  try {
-    const fd = openSync(temporaire, 'w', 0o600);
-    try {
-      writeSync(fd, contenu, null, 'utf8');
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(temporaire, chemin);
-  } catch (e) {
-    rmSync(temporaire, { force: true });
-    throw e;
-  }
-  try {
-    // Le renommage lui-même est rendu durable par la synchronisation du dossier.
-    const dossier = openSync(dirname(chemin), 'r');
-    try {
-      fsyncSync(dossier);
-    } finally {
-      closeSync(dossier);
-    }
-  } catch {
-    // certains systèmes refusent la synchronisation d'un dossier
-  }
+  ecrireFichierAtomique(chemin, contenu, 0o600);
 }
 
 export function creerContratLicenceService(deps: DependancesContratLicence): ContratLicenceService {
