@@ -70,26 +70,3 @@ export function balayerSeancesVides(db: Db): BilanSeancesVides {
   }
   return total;
 }
-
-export type JournalDemarrage = (ligne: string) => void;
-
-/**
- * Premier pas de la maintenance au démarrage : le balayage, puis son bilan au
- * journal de l'application quand au moins une séance a été examinée. Un échec
- * d'ensemble est journalisé et n'arrête jamais le démarrage.
- */
-export function balayerEtJournaliser(db: Db, logPrefix: string, journal: JournalDemarrage): BilanSeancesVides | null {
-  try {
-    const b = balayerSeancesVides(db);
-    if (b.examinees > 0) {
-      journal(
-        `[${logPrefix}] Séances vides au démarrage : examinées ${b.examinees}, supprimées ${b.supprimees}, gardées ${b.gardees}, ` +
-          `rendez-vous supprimés ${b.rdvSupprimes}, praticiens rendus ${b.praticiensRendus}, illisibles ${b.illisibles}, erreurs ${b.erreurs}`,
-      );
-    }
-    return b;
-  } catch (e) {
-    journal(`[${logPrefix}] Séances vides au démarrage : erreur (${e instanceof Error ? e.name : typeof e})`);
-    return null;
-  }
-}

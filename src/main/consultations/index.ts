@@ -1,7 +1,7 @@
 // Service des séances : ce que la composition et les autres domaines appellent.
 export { ConsultationService, CHAMPS_MODIFIABLES, CLES_PERMISES_SEANCE_GARDEE, PLAFOND_TRACES } from './ConsultationService';
 export type { DependancesConsultations, EcouteurSeanceReglee, JournalErreurs, OptionsCreation, TraceRecreation } from './ConsultationService';
-export { balayerSeancesVides, balayerEtJournaliser, traiterSeance, bilanSeancesVidesNul } from './balayage';
+export { balayerSeancesVides, traiterSeance, bilanSeancesVidesNul } from './balayage';
 export type { BilanSeancesVides } from './balayage';
 export { INDEX_CONSULTATIONS_SQL, preparerSchemaConsultations } from './schema';
 export {

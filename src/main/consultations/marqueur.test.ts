@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterPatient, ajouterPraticien, ajouterRdv, insererLigne } from '../../../tests/fixtures/consultations/base';
 import { ouvrirBanc, type Banc } from '../../../tests/fixtures/consultations/canaux';
 import type { Consultation } from '../../shared/reglement';
-import { balayerEtJournaliser, balayerSeancesVides } from './balayage';
+import { maintenanceAuDemarrage } from '../demarrage/maintenance';
+import { balayerSeancesVides } from './balayage';
 import { lireMarqueurSeanceVide, recalerDateDuMarqueur } from './marqueur';
 
 let banc: Banc;
@@ -160,8 +161,9 @@ describe('balayage au démarrage', () => {
     banc.db.prepare("UPDATE consultations SET purge_si_vide = '' WHERE id = ?").run(videTexte.id);
 
     const lignes: string[] = [];
-    const bilan = balayerEtJournaliser(banc.db, 'RVT', (l) => void lignes.push(l));
-    expect(bilan).toEqual({ examinees: 6, supprimees: 4, gardees: 1, rdvSupprimes: 1, praticiensRendus: 1, illisibles: 1, erreurs: 0 });
+    // la maintenance du démarrage, branchée sur le balayage
+    const maintenance = () => maintenanceAuDemarrage(banc.db, { journal: (l) => void lignes.push(l), logPrefix: 'RVT', balayerSeancesVides });
+    expect(maintenance().seancesVides).toEqual({ examinees: 6, supprimees: 4, gardees: 1, rdvSupprimes: 1, praticiensRendus: 1, illisibles: 1, erreurs: 0 });
     expect(lignes).toEqual([
       '[RVT] Séances vides au démarrage : examinées 6, supprimées 4, gardées 1, rendez-vous supprimés 1, praticiens rendus 1, illisibles 1, erreurs 0',
     ]);
@@ -173,7 +175,7 @@ describe('balayage au démarrage', () => {
     // rien de marqué : pas de ligne au journal
     expect(balayerSeancesVides(banc.db).examinees).toBe(0);
     lignes.length = 0;
-    balayerEtJournaliser(banc.db, 'RVT', (l) => void lignes.push(l));
+    maintenance();
     expect(lignes).toEqual([]);
   });
 });
