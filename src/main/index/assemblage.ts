@@ -285,7 +285,9 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         isPackaged: p.estEmpaquete,
         relaunchApp: () => p.cycle.relancer(),
         exitApp: (code) => p.cycle.sortir(code),
-        reloadWindows: async () => {},
+        reloadWindows: async () => {
+          await Promise.all(p.fenetres.fenetres().map((f) => f.recharger()));
+        },
         closeDatabase: fermerBase,
         initDatabase: (chemin) => {
           session.oublier();

@@ -159,6 +159,8 @@ export interface Fenetre {
   restaurer(): Promise<void>;
   montrer(): Promise<void>;
   focaliser(): Promise<void>;
+  /** Recharge la page, sans cache (les réponses de l'origine privée n'en ont pas). */
+  recharger(): Promise<void>;
   /** Demande de fermeture : passe par le crochet de fermeture de l'application. */
   demanderFermeture(): void;
   /** Ferme sans crochet. */

@@ -163,6 +163,9 @@ class FenetreChromium implements Fenetre {
     await this.page.bringToFront().catch(() => {});
     this.gestionnaire.noterFocus(this);
   }
+  async recharger(): Promise<void> {
+    if (!this.detruite) await this.page.reload({ waitUntil: 'domcontentloaded' }).catch(() => {});
+  }
   demanderFermeture(): void {
     if (!this.detruite) this.gestionnaire.crochetFermeture(this);
   }

@@ -304,8 +304,8 @@ export class FenetreMemoire implements Fenetre {
   surNavigation(ecouteur: () => void): () => void {
     return this.nav.ajouter(ecouteur);
   }
-  /** Simule un rechargement complet de la page. */
-  recharger(): void {
+  /** Rechargement complet de la page : ses écouteurs de navigation sont prévenus. */
+  async recharger(): Promise<void> {
     this.nav.emettre();
   }
   /** Simule une requête de la page. */
