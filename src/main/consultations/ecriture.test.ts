@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ajouterPatient, ajouterPraticien, ajouterRdv, insererLigne, insererSeance } from '../../../tests/fixtures/consultations/base';
+import { ajouterDepot, ajouterPatient, ajouterPraticien, ajouterRdv, insererLigne, insererSeance } from '../../../tests/fixtures/consultations/base';
 import { ouvrirBanc, type Banc } from '../../../tests/fixtures/consultations/canaux';
 import type { Consultation } from '../../shared/reglement';
 
@@ -238,5 +238,30 @@ describe('modification', () => {
     banc.db.prepare("INSERT INTO factures_numeros (numero, annee, sequence, consultation_id) VALUES ('2026-0001', 2026, 1, ?)").run(c.id);
     await banc.ok('consultations:delete', c.id);
     expect([compter(banc, 'consultations'), compter(banc, 'factures'), compter(banc, 'factures_numeros'), compter(banc, 'rendez_vous')]).toEqual([0, 0, 1, 1]);
+  });
+});
+
+describe('lecture pour la vue de lecture', () => {
+  it('pièce comptable et dépôts qui touchent la séance, chacun une fois, par jour puis id', async () => {
+    banc = ouvrirBanc();
+    const p = ajouterPatient(banc.db);
+    const nue = insererSeance(banc.db, { patient_id: p });
+    const d2 = ajouterDepot(banc.db, '2026-03-12');
+    const d1 = ajouterDepot(banc.db, '2026-03-10');
+    const id = insererSeance(banc.db, { patient_id: p, depot_id: d2 });
+    insererLigne(banc.db, id, 20, { depot_id: d1 });
+    insererLigne(banc.db, id, 10, { depot_id: d1, annule: 1, retire_lot: 1 });
+    banc.db.prepare("INSERT INTO consultation_remboursements (consultation_id, moyen_paiement, montant, date_remboursement, depot_id) VALUES (?, 'cb', 5, '2026-03-11', ?)").run(id, d2);
+    const c = await banc.ok<{ porte_piece_comptable: number; depots: unknown[]; reglements: unknown[]; reglements_annules: unknown[] }>('consultations:get', id);
+    expect([c.porte_piece_comptable, c.depots, c.reglements.length, c.reglements_annules.length]).toEqual([
+      1,
+      [
+        { id: d1, date_depot: '2026-03-10' },
+        { id: d2, date_depot: '2026-03-12' },
+      ],
+      1,
+      1,
+    ]);
+    expect(await banc.ok('consultations:get', nue)).toMatchObject({ porte_piece_comptable: 0, depots: [], patient_efface_le: null });
   });
 });

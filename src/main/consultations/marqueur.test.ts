@@ -59,6 +59,17 @@ describe('marqueur de séance vide', () => {
     expect(await purger(banc, c.id)).toEqual({ purgee });
   });
 
+  it('la purge refuse une séance d’un dossier effacé ou non marquée', async () => {
+    banc = ouvrirBanc();
+    const c = await vide(banc);
+    banc.db.prepare("UPDATE patients SET efface_le = '2026-01-01 00:00:00' WHERE id = ?").run(c.patient_id);
+    expect(await purger(banc, c.id)).toEqual({ purgee: false });
+    const d = await vide(banc);
+    await banc.ok('consultations:adopter', d.id);
+    expect(await purger(banc, d.id)).toEqual({ purgee: false });
+    expect(await purger(banc, 999)).toEqual({ purgee: false });
+  });
+
   it('ligne mise de côté, avoir, relance envoyée : plus vide', async () => {
     banc = ouvrirBanc();
     const a = await vide(banc);
