@@ -1,20 +1,13 @@
 /**
- * Ce que la séance utilise du retrait et de l'effacement des dossiers : le
- * strict nécessaire, à remplacer par le service de ce domaine quand il arrive.
+ * Ce que la séance utilise de l'effacement des dossiers : le refus et la
+ * condition de fiche visible viennent du service des patients ; le reste est
+ * le strict nécessaire, à remplacer par le service de ce domaine quand il arrive.
  */
 import type { Db } from '../../db/connexion';
 
-export const MESSAGE_DOSSIER_EFFACE = 'Ce dossier a été effacé.';
+export { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee, sqlFicheVisible } from '../../patients/effacement';
 
-const ALIAS = /^[a-z0-9_]+$/;
 const COLONNE = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)?$/;
-
-/** Refuse une fiche effacée ; rien pour un id absent ou une fiche normale. */
-export function exigerFicheNonEffacee(db: Db, patientId: unknown): void {
-  if (patientId === null || patientId === undefined) return;
-  const ligne = db.prepare('SELECT efface_le FROM patients WHERE id = ?').get(patientId) as { efface_le: string | null } | undefined;
-  if (ligne && ligne.efface_le !== null && ligne.efface_le !== '') throw new Error(MESSAGE_DOSSIER_EFFACE);
-}
 
 /** Vrai quand le dossier de la séance est effacé ; faux pour une séance qui n'existe pas. */
 export function estSeanceDUneFicheReduite(db: Db, consultationId: unknown): boolean {
@@ -33,12 +26,6 @@ export function sqlSeanceAvecPiece(alias: 'c'): string {
     ' OR EXISTS (SELECT 1 FROM consultation_remboursements _pr WHERE _pr.consultation_id = c.id)' +
     " OR c.statut_reglement = 'regle' OR c.depot_id IS NOT NULL)"
   );
-}
-
-/** La fiche n'est pas effacée. */
-export function sqlFicheVisible(alias: string): string {
-  if (!ALIAS.test(alias)) throw new Error(`Alias de patients refusé : ${alias}`);
-  return `${alias}.efface_le IS NULL`;
 }
 
 /** La colonne n'est pas l'id d'une fiche effacée. */
