@@ -1,7 +1,10 @@
 // Point d'entrée des écrans : branche les stores et fenêtres des domaines, puis monte la racine une seule fois.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { EcranContratLicence } from './contrat/EcranContratLicence';
+import { ModalContratLicence } from './contrat/ModalContratLicence';
 import { brancherPraticiens } from './praticiens/branchement';
+import { brancher } from './shell/branchements';
 import { App } from './shell/App';
 import { suivrePraticienPourReglages } from './stores/reglages';
 import './styles/theme.css';
@@ -10,6 +13,7 @@ import './styles/shell.css';
 
 // Chaque domaine branche ici ses stores, fenêtres et pages (`brancher` du socle).
 brancherPraticiens();
+brancher({ composants: { EcranContratLicence, ModalContratLicence } });
 suivrePraticienPourReglages();
 
 createRoot(document.getElementById('root') as HTMLElement).render(

@@ -91,17 +91,15 @@ describe('contrat de licence non accepté', () => {
       expect(await socle.choixBase().count()).toBe(0);
       expect(await socle.menuPrincipal().count()).toBe(0);
 
-      // Une fois le contrat accepté (par ses canaux), le démarrage suivant mène au choix de la base.
-      await app.page.evaluate(async () => {
-        type Reponse<T> = { success: boolean; data: T };
-        const api = (window as unknown as { api: { contratLicence: Record<string, (...a: unknown[]) => Promise<unknown>> } }).api;
-        const texte = (await api.contratLicence.texte()) as Reponse<{ empreinte: string }>;
-        await api.contratLicence.accepter(texte.data.empreinte);
-      });
+      // Le bouton attend la lecture du texte jusqu'au bout.
+      expect(await app.page.getByRole('button', { name: 'J’accepte le contrat de licence' }).isDisabled()).toBe(true);
+      await socle.accepterContrat();
+      await socle.choixBase().waitFor({ timeout: 10_000 });
+      expect(await socle.contratAAccepter().count()).toBe(0);
+      // L'acceptation est enregistrée : le démarrage suivant ne la redemande pas.
       await app.page.reload({ waitUntil: 'domcontentloaded' });
       await socle.attendreFinAccueil();
       await socle.choixBase().waitFor({ timeout: 10_000 });
-      expect(await socle.contratAAccepter().count()).toBe(0);
 
       // Depuis le choix de la base : une base créée devient la base active, puis le programme est relancé.
       let relances = 0;
@@ -129,5 +127,4 @@ describe('contrat de licence non accepté', () => {
     }
   });
 
-  it.todo('l’écran du contrat de licence se lit et s’accepte à l’écran, puis mène au choix de la base (aucun écran EcranContratLicence n’est branché)');
 });

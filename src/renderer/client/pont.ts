@@ -87,6 +87,8 @@ export const client = {
   },
   contratLicence: {
     etat: () => lancer('cluf:etat', lirePont()?.contratLicence?.etat),
+    texte: () => lancer('cluf:texte', lirePont()?.contratLicence?.texte),
+    accepter: (empreinte: string) => lancer('cluf:accepter', lirePont()?.contratLicence?.accepter, empreinte),
   },
   consultations: {
     enAttente: () => lancer('consultations:en-attente', lirePont()?.consultations?.enAttente),

@@ -23,7 +23,16 @@ export class PageSocle {
 
   /** L'écran de repli du contrat de licence, tant qu'aucun écran d'acceptation n'est branché. */
   contratAAccepter(): Locator {
-    return this.page.getByText("Le contrat de licence doit être accepté avant d'utiliser le logiciel.");
+    return this.page.getByRole('heading', { name: 'Contrat de licence', exact: true });
+  }
+
+  /** Lit le contrat jusqu'au bout, puis l'accepte. */
+  async accepterContrat(): Promise<void> {
+    await this.page.locator('.ecran-contrat-texte').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await this.page.getByRole('button', { name: 'J’accepte le contrat de licence' }).click();
   }
 
   erreurDemarrage(): Locator {
