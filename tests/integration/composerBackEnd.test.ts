@@ -116,3 +116,23 @@ describe('patients par le back end composé', () => {
     expect(inconnu.success).toBe(false);
   });
 });
+
+describe('séances par le back end composé', () => {
+  it('crée une séance, la relit, refuse un identifiant inconnu et réserve l’export au principal', async () => {
+    const b = await demarrer();
+    const principal = ((await b.invoquer('praticiens:list')) as Enveloppe<Array<{ id: number }>>).data![0];
+    await b.invoquer('session:declarer-praticien', principal.id);
+    const patient = (await b.invoquer('patients:create', { nom: 'Durand', prenom: 'Ana' })) as Enveloppe<{ id: number }>;
+    const seance = (await b.invoquer('consultations:create', {
+      patient_id: patient.data!.id,
+      date_heure: '2026-12-30 10:00:00',
+      tarif: 60,
+    })) as Enveloppe<{ id: number }>;
+    expect(seance.success).toBe(true);
+    const lue = (await b.invoquer('consultations:get', seance.data!.id)) as Enveloppe<{ tarif: number }>;
+    expect(lue.data?.tarif).toBe(60);
+    const inconnue = (await b.invoquer('consultations:update', 999_999, { tarif: 50 })) as Enveloppe;
+    expect(inconnue).toEqual({ success: false, error: 'Consultation introuvable' });
+    expect(b.backEnd.cadre.optionsDe('consultations:export-csv')?.principalSeul).toBe(true);
+  });
+});

@@ -278,7 +278,8 @@ export class ConsultationService {
           charge.patient_id,
           praticien,
           charge.date_heure ?? null,
-          charge.motif_principal ?? null,
+          // Le motif est obligatoire en base : une séance créée sans motif en a un vide.
+          charge.motif_principal ?? '',
           charge.motif_secondaire ?? null,
           charge.motifs_annexes ?? null,
           tarif ?? null,

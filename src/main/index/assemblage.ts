@@ -4,13 +4,15 @@ import { defaultEmailTemplate } from '../../shared/courriel';
 import { texte, type ProductManifest } from '../../shared/produits';
 import { buildContratLicenceDescriptors } from '../cluf/descripteurs';
 import { creerContratLicenceService, type ContratLicenceService } from '../cluf/ContratLicenceService';
-import { BaseActive, archiveUnreadableDatabase, preparerBaseActive } from '../db';
+import { ConsultationService, balayerSeancesVides } from '../consultations';
+import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, type Db } from '../db';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
 import { OperationsDialogues, buildContextMenu, creerValidateurCheminDonnees } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { buildAppDescriptors } from '../ipc/modules/app';
+import { buildConsultationsDescriptors } from '../ipc/modules/consultations';
 import { buildDocumentsDescriptors } from '../ipc/modules/documents';
 import { buildLiensDescriptors } from '../ipc/modules/liens';
 import { buildNotesSuiviDescriptors } from '../ipc/modules/notes-suivi';
@@ -25,7 +27,7 @@ import { buildWindowDescriptors } from '../ipc/modules/window';
 import type { IpcDescriptor } from '../ipc/types';
 import { buildJournalDescriptors } from '../journal-actions/descripteurs';
 import { JournalActionsService } from '../journal-actions/JournalActionsService';
-import { JournalApplication } from '../journal-application';
+import { JournalApplication, safeLog } from '../journal-application';
 import {
   DocumentService,
   EspaceDocuments,
@@ -68,6 +70,7 @@ export type Composition = ServicesDeBase & {
   praticienService: PraticienService;
   patientService: PatientService;
   documentService: DocumentService;
+  consultationService: ConsultationService;
   dialogues: OperationsDialogues;
 };
 
@@ -196,7 +199,14 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         },
       }),
     espaceDemoActif: ({ workspaceService }) => workspaceService.demoActive(),
-    purgerCorbeille: (db, options) => purgerCorbeille(db as ReturnType<typeof getDatabase>, espacesDocuments, options),
+    balayerSeancesVides: (db) => balayerSeancesVides(db as Db),
+    purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, options),
+    lierConsultationsAuxRdv: ({ settingsService }) => {
+      const duree = settingsService.get('duree_defaut');
+      return new ConsultationService({ getDatabase, produit, journal: safeLog }).linkAllToRdvs(
+        typeof duree === 'number' && duree > 0 ? duree : 45,
+      );
+    },
     creerContratLicence: () =>
       creerContratLicenceService({
         slug: produit.slug,
@@ -219,6 +229,11 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const praticienService = new PraticienService(getDatabase);
     const patientService = new PatientService({ base: getDatabase, espaces: espacesDocuments, produit });
     const documentService = new DocumentService({ base: getDatabase, espaces: espacesDocuments });
+    const consultationService = new ConsultationService({ getDatabase, produit, journal: safeLog });
+    // Les statistiques du tableau de bord arrivent avec leur propre service.
+    const statistiquesIndisponibles = () => {
+      throw new Error('Les statistiques du tableau de bord ne sont pas encore disponibles.');
+    };
     const ecrireFichier = (chemin: string, donnees: string | Uint8Array, encodage?: BufferEncoding) => writeFile(chemin, donnees, encodage);
     const seuilInactiviteMois = () => {
       const v = settingsService.get('seuil_inactivite_mois');
@@ -249,6 +264,13 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         showSaveDialog: dialogues.showSaveDialog,
         writeFile: ecrireFichier,
         produit,
+      }),
+      buildConsultationsDescriptors({
+        consultationService,
+        analyticsService: { dashboardStats: statistiquesIndisponibles, statsForPeriod: statistiquesIndisponibles },
+        settingsService,
+        showSaveDialog: (options) => p.dialogues.enregistrer(options),
+        writeFile: (chemin, contenu, encodage) => writeFile(chemin, contenu, encodage),
       }),
       buildSettingsDescriptors({ settingsService, demoActive: () => workspaceService.demoActive(), produit, journal: journalLigne }),
       buildSessionDescriptors({ sessionPraticienService: session }),
@@ -309,6 +331,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       praticienService,
       patientService,
       documentService,
+      consultationService,
       dialogues,
     };
   }
