@@ -4,22 +4,11 @@
  * seulement démarquée. Une séance par transaction.
  */
 import type { Db } from '../db/connexion';
+import { bilanSeancesVidesNul, type BilanSeancesVides } from '../demarrage/maintenance';
 import type { LigneConsultation } from '../../shared/reglement';
 import { compteursSeance, contenuDepuisSeanceEnBase, lireMarqueurSeanceVide, retirerMarqueurSeanceVide, seanceEnBaseVide } from './marqueur';
 
-export type BilanSeancesVides = {
-  examinees: number;
-  supprimees: number;
-  gardees: number;
-  rdvSupprimes: number;
-  praticiensRendus: number;
-  illisibles: number;
-  erreurs: number;
-};
-
-export function bilanSeancesVidesNul(): BilanSeancesVides {
-  return { examinees: 0, supprimees: 0, gardees: 0, rdvSupprimes: 0, praticiensRendus: 0, illisibles: 0, erreurs: 0 };
-}
+export { bilanSeancesVidesNul, type BilanSeancesVides };
 
 export function traiterSeance(db: Db, id: number, bilan: BilanSeancesVides): void {
   const ligne = db.prepare('SELECT * FROM consultations WHERE id = ?').get(id) as LigneConsultation | undefined;

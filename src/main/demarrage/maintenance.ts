@@ -1,3 +1,5 @@
+import type { BilanCorbeille } from '../../shared/canaux/documents';
+
 /** Comptes du balayage des séances vides marquées pour la purge. */
 export type BilanSeancesVides = {
   examinees: number;
@@ -9,14 +11,8 @@ export type BilanSeancesVides = {
   erreurs: number;
 };
 
-/** Comptes de la purge de la corbeille des documents. */
-export type BilanCorbeille = {
-  examines: number;
-  documentsSupprimes: number;
-  fichiersSupprimes: number;
-  fichiersLaisses: number;
-  erreurs: number;
-};
+/** Comptes de la purge de la corbeille des documents (la forme que rend aussi son canal). */
+export type { BilanCorbeille };
 
 export type BilanMaintenance = { seancesVides: BilanSeancesVides; corbeille: BilanCorbeille };
 

@@ -5,6 +5,7 @@ import { isAbsolute, join, normalize, resolve } from 'node:path';
 import type { Db } from '../../db/connexion';
 import { dateHeureLocale, dateLocale, ajouterJours } from '../../../shared/utils';
 import type { BilanCorbeille, DocumentPatient } from '../../../shared/canaux/documents';
+import { bilanCorbeilleNul } from '../../demarrage/maintenance';
 import { exigerFicheNonEffacee } from '../effacement';
 import { analyserCheminAbsolu, analyserCheminDocument, estSous, type EspaceDocuments } from './chemins';
 import { mimeDocument, nomDeBase, refusFormatDocument } from './formats';
@@ -22,9 +23,7 @@ export type DependancesDocuments = {
   maintenant?: () => Date;
 };
 
-export function bilanCorbeilleNul(): BilanCorbeille {
-  return { examines: 0, documentsSupprimes: 0, fichiersSupprimes: 0, fichiersLaisses: 0, erreurs: 0 };
-}
+export { bilanCorbeilleNul };
 
 /**
  * Purge de la corbeille : les documents qui y sont depuis 28 jours ou plus
