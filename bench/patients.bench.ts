@@ -1,7 +1,9 @@
 /**
  * Liste des patients sur une grosse base (50 000 patients, 250 000 séances) :
  * durée d'un appel de « patients:list » par le cadre des canaux, à côté de la
- * requête nue équivalente (mêmes textes SQL, mêmes paramètres). Chiffres seuls.
+ * requête nue équivalente (mêmes textes SQL, mêmes paramètres) et, pour les
+ * recherches, de la règle écrite directement sur les fiches, sans index ni
+ * forme pliée stockée (le parcours complet d'avant). Chiffres seuls.
  */
 import Database from 'better-sqlite3-multiple-ciphers';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,7 +17,8 @@ import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildPatientsDescriptors } from '../src/main/ipc/modules/patients';
 import { EspaceDocuments } from '../src/main/patients/documents/chemins';
 import { ensureUnaccent } from '../src/main/patients/fonctionsRecherche';
-import { INDEX_PATIENTS_SQL, PatientService } from '../src/main/patients/PatientService';
+import { PatientService } from '../src/main/patients/PatientService';
+import { construireClauseRechercheNoms } from '../src/main/patients/recherche';
 import { genererDonneesVolumineuses } from './donnees-volumineuses';
 
 const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-patients-'));
@@ -34,6 +37,7 @@ const echantillon = db
 const accentue = db.prepare("SELECT nom FROM patients WHERE nom GLOB '*[éèêëàâîïôûç]*' LIMIT 1").pluck().get() as string | undefined;
 const nom = echantillon?.nom ?? 'martin';
 const tel = echantillon?.telephone?.replace(/^\+33/, '0') ?? '0612';
+const telEspace = tel.replace(/(\d\d)(?=\d)/g, '$1 ');
 
 const espaces = new EspaceDocuments(() => dossier);
 const service = new PatientService({ base: () => db, espaces });
@@ -70,11 +74,14 @@ async function canal(c: CriteresListePatients): Promise<number> {
 const page = { limit: 50, offset: 0 };
 const scenarios: Array<[string, CriteresListePatients]> = [
   ['page triée par nom, sans recherche', { ...page }],
+  ['fragment de nom (2 lettres)', { ...page, search: nom.slice(0, 2) }],
   ['fragment de nom (3 lettres)', { ...page, search: nom.slice(0, 3) }],
   ['nom accentué sans accent', { ...page, search: (accentue ?? 'hélène').normalize('NFD').replace(/[\u0300-\u036f]/g, '').slice(0, 5) }],
   ['nom et prénom (2 mots)', { ...page, search: `${nom.slice(0, 4)} ${(echantillon?.prenom ?? 'pa').slice(0, 2)}` }],
   ['fragment de téléphone', { ...page, search: tel.slice(0, 6) }],
+  ['téléphone tapé par paires', { ...page, search: telEspace }],
   ['courriel', { ...page, search: echantillon?.email ?? 'a@b.fr' }],
+  ['début de courriel', { ...page, search: (echantillon?.email ?? 'a@b.fr').slice(0, 8) }],
   ['nom + âge 20–40 + profession', { ...page, search: nom.slice(0, 2), ageMin: 20, ageMax: 40, profession: 'in' }],
   ['tri par dernière séance desc', { ...page, sortKey: 'derniere_consultation', sortDir: 'desc' }],
   ['inactifs depuis 12 mois, tri nb desc', { ...page, inactifDepuisMois: 12, sortKey: 'nb', sortDir: 'desc' }],
@@ -82,12 +89,21 @@ const scenarios: Array<[string, CriteresListePatients]> = [
 ];
 
 ensureUnaccent(db);
-// premier passage sans les index ajoutés par le service, pour voir ce qu'ils apportent
-for (const sql of INDEX_PATIENTS_SQL) db.exec(sql.replace('CREATE INDEX IF NOT EXISTS', 'DROP INDEX IF EXISTS').replace(/ ON .*$/, ''));
-const sansIndex = new Map<string, number>();
-for (const [libelle, c] of scenarios.slice(0, 2)) sansIndex.set(libelle, mediane(Array.from({ length: 5 }, () => nue(c))));
-await canal({}); // pose les index du service
-console.log('\nscénario                                   | canal (ms) | requête nue (ms) | nue sans index (ms)');
+/** La règle sur les fiches seules, comme avant les formes stockées : même page, même total. */
+function regleSeule(c: CriteresListePatients): { ms: number; memes: boolean } | undefined {
+  if (typeof c.search !== 'string' || c.ageMin !== undefined) return undefined;
+  const r = construireClauseRechercheNoms(c.search);
+  const d = performance.now();
+  const lignes = db
+    .prepare(`SELECT p.id, COUNT(*) OVER () AS n FROM patients p WHERE p.efface_le IS NULL AND ${r.clause} ORDER BY p.nom, p.prenom, p.id${c.limit === undefined ? '' : ' LIMIT ?'}`)
+    .all(...r.bindings, ...(c.limit === undefined ? [] : [c.limit])) as Array<{ id: number; n: number }>;
+  const ms = performance.now() - d;
+  const rep = service.list(c);
+  const memes = rep.total === (lignes[0]?.n ?? 0) && rep.rows.map((l) => l.id).join() === lignes.map((l) => l.id).join();
+  return { ms, memes };
+}
+
+console.log('\nscénario                                   | canal (ms) | requête nue (ms) | règle sans index (ms)');
 for (const [libelle, c] of scenarios) {
   for (let i = 0; i < 3; i++) await canal(c);
   const mc: number[] = [];
@@ -97,11 +113,10 @@ for (const [libelle, c] of scenarios) {
     mn.push(nue(c));
   }
   const rep = service.list(c);
-  const si = sansIndex.get(libelle);
+  const regle = Array.from({ length: 5 }, () => regleSeule(c));
+  const avant = regle[0] === undefined ? '' : `${mediane(regle.map((x) => x?.ms ?? 0)).toFixed(1).padStart(10)}${regle.every((x) => x?.memes) ? '' : ' (résultats différents)'}`;
   console.log(
-    `${libelle.padEnd(42)} | ${mediane(mc).toFixed(1).padStart(10)} | ${mediane(mn).toFixed(1).padStart(16)} | ${
-      si === undefined ? '' : si.toFixed(1).padStart(10)
-    }   (${rep.total} fiches)`,
+    `${libelle.padEnd(42)} | ${mediane(mc).toFixed(1).padStart(10)} | ${mediane(mn).toFixed(1).padStart(16)} | ${avant.padEnd(10)}   (${rep.total} fiches)`,
   );
 }
 t = performance.now();

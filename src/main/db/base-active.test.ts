@@ -8,6 +8,7 @@ import { ouvrirAvecCle } from './connexion';
 import { BasePlusRecenteError, CleIllisibleError, TrousseauIndisponibleError, UnreadableDatabaseError } from './erreurs';
 import { isDatabasePlain, purgeDbJournals } from './base-active';
 import { MANIFESTS } from '../../shared/produits';
+import { VERSION_SCHEMA_CIBLE } from './versions';
 
 let env: EnvironnementDb;
 afterEach(() => env?.nettoyer());
@@ -18,7 +19,7 @@ describe('ouverture de la base active', () => {
   it('crée sur un dossier vide une base chiffrée qui se rouvre, sans copie avant migration', () => {
     env = creerEnvironnementDb();
     const db = env.base.initDatabase();
-    expect(db.pragma('user_version', { simple: true })).toBe(62);
+    expect(db.pragma('user_version', { simple: true })).toBe(VERSION_SCHEMA_CIBLE);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     db.prepare("INSERT INTO patients (nom, prenom) VALUES ('marqueur-secret', 'x')").run();
@@ -73,7 +74,7 @@ describe('ouverture de la base active', () => {
   it('refuse une base plus récente sans en changer un octet ni le dossier', () => {
     env = creerEnvironnementDb();
     const db = env.base.initDatabase();
-    db.pragma('user_version = 63');
+    db.pragma(`user_version = ${VERSION_SCHEMA_CIBLE + 1}`);
     env.base.closeDatabase();
     const chemin = join(env.dossier, 'rvk.db');
     const avant = readFileSync(chemin);

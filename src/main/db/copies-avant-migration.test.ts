@@ -5,7 +5,7 @@ import { creerEnvironnementDb, type EnvironnementDb } from '../../../tests/fixtu
 import { CopieAvantMigrationError } from './erreurs';
 import { CopiesAvantMigration } from './copies-avant-migration';
 import { MIGRATIONS_V2_PLUS } from './migrations';
-import { applyMigrations } from './versions';
+import { VERSION_SCHEMA_CIBLE, applyMigrations } from './versions';
 import { ouvrirAvecCle } from './connexion';
 
 let env: EnvironnementDb;
@@ -25,17 +25,17 @@ describe('copies avant migration', () => {
   it('une base à migrer est copiée, la copie s’ouvre avec la même clé, puis elle est migrée', () => {
     baseA(48);
     const db = env.base.initDatabase();
-    expect(db.pragma('user_version', { simple: true })).toBe(62);
+    expect(db.pragma('user_version', { simple: true })).toBe(VERSION_SCHEMA_CIBLE);
     const copies = copiesDe(env.dossier);
     expect(copies).toHaveLength(1);
-    expect(copies[0]).toMatch(/^rvk\.db\.avant-v62-depuis-v48-\d{4}-\d{2}-\d{2}-\d{6}$/);
+    expect(copies[0]).toMatch(new RegExp(`^rvk\\.db\\.avant-v${VERSION_SCHEMA_CIBLE}-depuis-v48-\\d{4}-\\d{2}-\\d{2}-\\d{6}$`));
     const copie = ouvrirAvecCle(join(env.dossier, copies[0]), env.base.getMachineKey());
     expect(copie.pragma('user_version', { simple: true })).toBe(48);
     copie.close();
   });
 
   it('une base à jour : aucune copie ; une base à 0 qui existait : copie puis tout le schéma', () => {
-    baseA(62);
+    baseA(VERSION_SCHEMA_CIBLE);
     env.base.initDatabase();
     expect(copiesDe(env.dossier)).toEqual([]);
     env.nettoyer();
@@ -43,7 +43,7 @@ describe('copies avant migration', () => {
     const cle = env.base.getMachineKey();
     ouvrirAvecCle(join(env.dossier, 'rvk.db'), cle).close();
     env.base.initDatabase();
-    expect(copiesDe(env.dossier)[0]).toContain('.avant-v62-depuis-v0-');
+    expect(copiesDe(env.dossier)[0]).toContain(`.avant-v${VERSION_SCHEMA_CIBLE}-depuis-v0-`);
   });
 
   it('noms pris dans la même seconde : « -2 » ; cent noms pris : EEXIST et le message « Relancez »', () => {

@@ -5,6 +5,7 @@ import { DialoguesMemoire } from '../plateforme/memoire';
 import { creerEnvironnementDb, type EnvironnementDb } from '../../../tests/fixtures/db/environnement';
 import { PRODUIT_CHIRO } from '../../../tests/fixtures/db/produit';
 import { TrousseauIndisponibleError } from './erreurs';
+import { VERSION_SCHEMA_CIBLE } from './versions';
 import {
   archiveUnreadableDatabase,
   descriptionPourLeJournal,
@@ -51,7 +52,7 @@ describe('ouverture au démarrage', () => {
     const fichiers = readdirSync(env.dossier);
     expect(fichiers.some((f) => /^rvk\.db\.unrecoverable-\d{4}-\d{2}-\d{2}-\d{6}$/.test(f))).toBe(true);
     expect(fichiers.some((f) => /^\.rvk-db-key\.unrecoverable-/.test(f))).toBe(true);
-    expect(env.base.getDatabase().pragma('user_version', { simple: true })).toBe(62);
+    expect(env.base.getDatabase().pragma('user_version', { simple: true })).toBe(VERSION_SCHEMA_CIBLE);
     const options = dialogues.appels[0].options as { title: string; buttons: string[]; cancelId: number };
     expect(options.title).toBe('Orvalis chiro\u00a0: base de données non lisible');
     expect(options.cancelId).toBe(2);

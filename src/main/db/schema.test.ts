@@ -32,7 +32,7 @@ describe('schéma : version 1 puis chaîne des migrations', () => {
   it('une base neuve suit toute la chaîne et correspond à l’instantané enregistré', () => {
     const db = baseNeuve();
     expect(db.pragma('user_version', { simple: true })).toBe(VERSION_SCHEMA_CIBLE);
-    expect(VERSION_SCHEMA_CIBLE).toBe(62);
+    expect(VERSION_SCHEMA_CIBLE).toBe(63);
     const texte = instantaneSchema(db);
     // MAJ_INSTANTANE=1 réécrit l'instantané après un changement voulu du schéma
     if (process.env.MAJ_INSTANTANE === '1') writeFileSync(INSTANTANE, texte);
@@ -45,7 +45,7 @@ describe('schéma : version 1 puis chaîne des migrations', () => {
   it('rejouer chaque étape sur une base déjà à jour ne change rien', () => {
     const db = baseNeuve();
     const avant = instantaneSchema(db);
-    for (const m of MIGRATIONS_V2_PLUS) db.transaction(() => m.up(db, 62))();
+    for (const m of MIGRATIONS_V2_PLUS) db.transaction(() => m.up(db, VERSION_SCHEMA_CIBLE))();
     expect(instantaneSchema(db)).toBe(avant);
   });
 

@@ -28,7 +28,8 @@ import {
 import { construireCsvPatients } from './exports/exportCsv';
 import { construireArchiveRgpd, nomArchiveRgpd } from './exports/exportRgpd';
 import { ensureFormeHomonyme, ensureUnaccent } from './fonctionsRecherche';
-import { construireClauseRechercheNoms, motifContient, plieCommeUnMotif } from './recherche';
+import { motifContient } from './recherche';
+import { clauseRechercheListe, filtrePrealable, JOINTURE_PLIS, plieStocke } from './rechercheListe';
 import { adresseMiroir, compacterTelephone, foldAccents, formeHomonyme, minusculesFr } from './texte';
 
 export const MESSAGE_CRITERES_LISTE = 'Ces critères de liste des patients ne sont pas reconnus.';
@@ -63,16 +64,6 @@ export const CHAMPS_PATIENT = [
 ] as const;
 
 const CHAMPS_STRUCTURES = ['adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville'] as const;
-
-/** Index des recherches de la liste ; à reprendre dans une migration numérotée. */
-export const INDEX_PATIENTS_SQL = [
-  'CREATE INDEX IF NOT EXISTS idx_patients_nom_prenom ON patients(nom, prenom)',
-  'CREATE INDEX IF NOT EXISTS idx_consultations_patient_date ON consultations(patient_id, date_heure)',
-];
-
-export function preparerSchemaPatients(db: Db): void {
-  for (const sql of INDEX_PATIENTS_SQL) db.exec(sql);
-}
 
 /** Outils du retrait d'une fiche effacée (domaine de l'effacement). */
 export type ServiceRetrait = {
@@ -155,7 +146,6 @@ export function grouperLibelles(lignes: ReadonlyArray<{ libelle: string; nb: num
 export class PatientService {
   private readonly produit: ProductManifest;
   private readonly maintenant: () => Date;
-  private readonly preparees = new WeakSet<Db>();
 
   constructor(private readonly deps: DependancesPatients) {
     this.produit = deps.produit ?? loadProduct();
@@ -163,16 +153,7 @@ export class PatientService {
   }
 
   private db(): Db {
-    const db = this.deps.base();
-    if (!this.preparees.has(db)) {
-      try {
-        preparerSchemaPatients(db);
-      } catch {
-        // base en lecture seule : la liste reste juste, seulement plus lente
-      }
-      this.preparees.add(db);
-    }
-    return db;
+    return this.deps.base();
   }
 
   private introuvable(): Error {
@@ -425,11 +406,19 @@ export class PatientService {
 
     const conditions: string[] = ['p.efface_le IS NULL'];
     const params: unknown[] = [];
+    // formes pliées stockées : jointes dès qu'une condition s'en sert
+    let plis = false;
     if (typeof c.search === 'string' && c.search.trim() !== '') {
-      const r = construireClauseRechercheNoms(c.search);
+      const r = clauseRechercheListe(c.search);
       if (r.clause !== '') {
+        const prealable = filtrePrealable(c.search);
+        if (prealable.clause !== '') {
+          conditions.push(prealable.clause);
+          params.push(...prealable.bindings);
+        }
         conditions.push(r.clause);
         params.push(...r.bindings);
+        plis = true;
       }
     }
     if (c.tagIds !== undefined && c.tagIds !== null) {
@@ -440,12 +429,13 @@ export class PatientService {
       }
     }
     for (const [cle, colonne] of [
-      ['profession', 'p.profession'],
-      ['sport', 'p.sports_pratiques'],
+      ['profession', 'profession'],
+      ['sport', 'sports_pratiques'],
     ] as const) {
       const motif = motifContient(c[cle]);
       if (motif !== undefined) {
-        conditions.push(plieCommeUnMotif(colonne, [motif], params as string[], " ESCAPE '\\'"));
+        conditions.push(plieStocke(colonne, [motif], params as string[], " ESCAPE '\\'"));
+        plis = true;
       }
     }
     if (ageMin !== undefined) {
@@ -483,6 +473,7 @@ export class PatientService {
     const paramsPage = limit !== undefined ? [limit, offset] : [];
     const groupe =
       'LEFT JOIN (SELECT patient_id, MAX(date_heure) AS derniere, COUNT(*) AS nb FROM consultations GROUP BY patient_id) s ON s.patient_id = p.id';
+    const depuis = plis ? `patients p ${JOINTURE_PLIS}` : 'patients p';
     const where = (liste: string[]) => `WHERE ${liste.map((x) => `(${x})`).join(' AND ')}`;
     const toutes = [...conditions, ...conditionsChiffres];
     const parLesChiffres = cleTri !== 'nom' || conditionsChiffres.length > 0;
@@ -493,20 +484,23 @@ export class PatientService {
     const lignes = parLesChiffres
       ? {
           sql: `SELECT p.*, s.derniere AS derniere_consultation, COALESCE(s.nb, 0) AS nb_consultations${compte}
-                FROM patients p ${groupe} ${where(toutes)} ORDER BY ${ordre}${page}`,
+                FROM ${depuis} ${groupe} ${where(toutes)} ORDER BY ${ordre}${page}`,
           params: [...params, ...paramsChiffres, ...paramsPage],
         }
       : {
+          // la page d'abord (ids seuls), puis les fiches et leurs chiffres pour ses seules lignes ;
+          // CROSS JOIN garde cet ordre de parcours
           sql: `SELECT p.*,
                   (SELECT MAX(c.date_heure) FROM consultations c WHERE c.patient_id = p.id) AS derniere_consultation,
-                  (SELECT COUNT(*) FROM consultations c WHERE c.patient_id = p.id) AS nb_consultations${compte}
-                FROM patients p ${where(conditions)} ORDER BY ${ordre}${page}`,
+                  (SELECT COUNT(*) FROM consultations c WHERE c.patient_id = p.id) AS nb_consultations${totalEnLigne ? ', page.total_liste__' : ''}
+                FROM (SELECT p.id${compte} FROM ${depuis} ${where(conditions)} ORDER BY ${ordre}${page}) page
+                CROSS JOIN patients p ON p.id = page.id ORDER BY ${ordre}`,
           params: [...params, ...paramsPage],
         };
     const total =
       conditionsChiffres.length > 0
-        ? { sql: `SELECT COUNT(*) FROM patients p ${groupe} ${where(toutes)}`, params: [...params, ...paramsChiffres] }
-        : { sql: `SELECT COUNT(*) FROM patients p ${where(conditions)}`, params };
+        ? { sql: `SELECT COUNT(*) FROM ${depuis} ${groupe} ${where(toutes)}`, params: [...params, ...paramsChiffres] }
+        : { sql: `SELECT COUNT(*) FROM ${depuis} ${where(conditions)}`, params };
     return { lignes, total, totalEnLigne };
   }
 

@@ -1,5 +1,5 @@
 // Domaine des patients : services, aides de chemin des documents, exports.
-export { PatientService, preparerSchemaPatients, INDEX_PATIENTS_SQL, nombreDeSeances, grouperLibelles } from './PatientService';
+export { PatientService, nombreDeSeances, grouperLibelles } from './PatientService';
 export type { DependancesPatients, ServiceRetrait } from './PatientService';
 export { DocumentService, purgerCorbeille, bilanCorbeilleNul, JOURS_CORBEILLE } from './documents/DocumentService';
 export { EspaceDocuments, cloisonnerDocumentsParEspace, analyserCheminDocument, analyserCheminAbsolu } from './documents/chemins';

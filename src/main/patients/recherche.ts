@@ -71,39 +71,62 @@ export function clauseTelephone(texte: string, colonne = 'telephone'): ClauseSql
   };
 }
 
+/** Colonnes pliées de la recherche, comparées par `plier` (forme de l'application ou forme stockée). */
+export type ColonnePliee = 'nom' | 'prenom' | 'profession' | 'sports_pratiques';
+
+/** Façon de lire les colonnes de la recherche : pliage des colonnes de nom, noms du téléphone et du courriel. */
+export type ColonnesRecherche = {
+  plier: (colonne: ColonnePliee, motifs: readonly string[], bindings: string[]) => string;
+  telephone: string;
+  email: string;
+};
+
+/** Colonnes de la fiche sans qualification, pliées par `unaccent`. */
+const COLONNES_FICHE: ColonnesRecherche = {
+  plier: (colonne, motifs, bindings) => plieCommeUnMotif(colonne, motifs, bindings),
+  telephone: 'telephone',
+  email: 'email',
+};
+
 /** Un mot au début d'un mot de la colonne : en tête, ou après une espace, un trait d'union, une apostrophe. */
-function debutDeMot(colonne: string, mot: string, bindings: string[]): string {
-  return plieCommeUnMotif(colonne, [`${mot}%`, `% ${mot}%`, `%-${mot}%`, `%'${mot}%`], bindings);
+function debutDeMot(colonnes: ColonnesRecherche, colonne: ColonnePliee, mot: string, bindings: string[]): string {
+  return colonnes.plier(colonne, [`${mot}%`, `% ${mot}%`, `%-${mot}%`, `%'${mot}%`], bindings);
 }
 
-export function construireClauseRechercheNoms(texte: string): ClauseSql {
+/** La règle de la recherche libre, écrite sur les colonnes données. */
+export function clauseRechercheNoms(texte: string, colonnes: ColonnesRecherche): ClauseSql {
   const mots = tokeniserRequete(texte);
   if (mots.length === 0) return VIDE;
   const bruts = tokeniserRequeteBrute(texte);
   const brut = texte.trim();
+  const { telephone, email } = colonnes;
   const bindings: string[] = [];
   let noms: string;
   if (mots.length === 1) {
     const w = mots[0];
-    const nom = plieCommeUnMotif('nom', [`%${w}%`], bindings);
-    const prenom = plieCommeUnMotif('prenom', [`%${w}%`], bindings);
+    const nom = colonnes.plier('nom', [`%${w}%`], bindings);
+    const prenom = colonnes.plier('prenom', [`%${w}%`], bindings);
     bindings.push(`%${brut}%`, `%${brut}%`);
-    noms = `(${nom} OR ${prenom} OR telephone LIKE ? OR email LIKE ? OR ${plieCommeUnMotif('profession', [`%${w}%`], bindings)})`;
+    noms = `(${nom} OR ${prenom} OR ${telephone} LIKE ? OR ${email} LIKE ? OR ${colonnes.plier('profession', [`%${w}%`], bindings)})`;
   } else {
     const avecProfession = mots.every((m) => m.length >= SEUIL_MOTS_PROFESSION_EMAIL);
     const parMot = mots.map((w, i) => {
-      const parties = [debutDeMot('nom', w, bindings), debutDeMot('prenom', w, bindings)];
+      const parties = [debutDeMot(colonnes, 'nom', w, bindings), debutDeMot(colonnes, 'prenom', w, bindings)];
       if (avecProfession) {
-        parties.push(plieCommeUnMotif('profession', [`%${w}%`], bindings), 'email LIKE ?');
+        parties.push(colonnes.plier('profession', [`%${w}%`], bindings), `${email} LIKE ?`);
         bindings.push(`%${bruts[i]}%`);
       }
       return `(${parties.join(' OR ')})`;
     });
     noms = `(${parMot.join(' AND ')})`;
   }
-  const tel = clauseTelephone(texte);
+  const tel = clauseTelephone(texte, telephone);
   if (tel.clause === '') return { clause: noms, bindings };
   return { clause: `(${noms} OR ${tel.clause})`, bindings: [...bindings, ...tel.bindings] };
+}
+
+export function construireClauseRechercheNoms(texte: string): ClauseSql {
+  return clauseRechercheNoms(texte, COLONNES_FICHE);
 }
 
 /** Motif « contient » des filtres profession et sport, jokers neutralisés. */

@@ -24,11 +24,13 @@ import { migration059 } from './059-pauses-absences';
 import { migration060 } from './060-fin-des-pauses';
 import { migration061 } from './061-absences-avec-heures';
 import { migration062 } from './062-periodicite-des-series';
+import { migration063 } from './063-recherche-patients';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 export { CLE_REPRISE_REGLAGES_FINANCIERS } from './049-comptes-financiers';
 export { eclaterTexteLibre } from './038-adresses-patients';
+export { installerRecherchePatients } from './063-recherche-patients';
 
 /** Les étapes après la version 1, dans l'ordre ; une nouvelle étape s'ajoute à la fin. */
 export const MIGRATIONS_V2_PLUS: readonly Migration[] = [
@@ -58,4 +60,5 @@ export const MIGRATIONS_V2_PLUS: readonly Migration[] = [
   migration060,
   migration061,
   migration062,
+  migration063,
 ];

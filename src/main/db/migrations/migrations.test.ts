@@ -193,4 +193,43 @@ describe('étapes qui déplacent ou réécrivent des données', () => {
     expect(db.prepare("SELECT COUNT(*) FROM pragma_table_info('patients') WHERE name = 'efface_le'").pluck().get()).toBe(1);
     expect(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'patient_documents'").get()).toBeUndefined();
   });
+
+  it('63 : formes pliées et index trigramme des fiches déjà là, index de la liste ; rejouée, rien ne change', () => {
+    const db = baseAvant(63);
+    // index posé au lancement par une version antérieure
+    db.exec('CREATE INDEX idx_patients_nom_prenom ON patients(nom, prenom)');
+    const ins = db.prepare('INSERT INTO patients (id, nom, prenom, profession, telephone, email) VALUES (?, ?, ?, ?, ?, ?)');
+    ins.run(1, 'Hélène', 'D’Arc', 'Infirmière', '+33612345678', 'Helene@Ex.fr');
+    ins.run(2, 'Ørsted', 'hans', null, null, null);
+    ins.run(3, 'dupont', 'Jean-Luc', 'cadre', '0698765432', 'jl@ex.fr');
+    passer(db, 63);
+    const plis = () => toutes(db, 'SELECT * FROM patients_plis ORDER BY patient_id');
+    expect(plis()).toEqual([
+      { patient_id: 1, nom: 'helene', prenom: "d'arc", profession: 'infirmiere', sports_pratiques: '' },
+      { patient_id: 2, nom: null, prenom: 'hans', profession: '', sports_pratiques: '' },
+      { patient_id: 3, nom: 'dupont', prenom: 'jean-luc', profession: 'cadre', sports_pratiques: '' },
+    ]);
+    const trouve = (requete: string) =>
+      db.prepare('SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ? ORDER BY rowid').pluck().all(requete);
+    // nom et prénom précédés d'une espace : le début de chaque mot se cherche
+    expect([trouve('"helen"'), trouve('"3361"'), trouve('"HELENE@ex"'), trouve('pliage : "incomplet"'), trouve('{nom prenom} : " jea"')]).toEqual([
+      [1], [1], [1], [2], [3],
+    ]);
+    expect([trouve('{nom prenom} : "-luc"'), trouve('{nom prenom} : " luc"')]).toEqual([[3], []]);
+    for (const index of ['idx_patients_nom_prenom', 'idx_consultations_patient_date']) {
+      expect(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?").get(index)).toBeDefined();
+    }
+    // rejouée sur une base déjà à jour : ni doublon ni réécriture
+    const avant = db.prepare("SELECT group_concat(name || sql, '|') FROM sqlite_master").pluck().get();
+    db.transaction(() => MIGRATIONS_V2_PLUS.find((m) => m.version === 63)?.up(db, 63))();
+    expect([db.prepare("SELECT group_concat(name || sql, '|') FROM sqlite_master").pluck().get(), trouve('"helen"'), plis().length]).toEqual([avant, [1], 3]);
+    // écritures d'une connexion sans les fonctions de l'application
+    db.prepare("UPDATE patients SET nom = 'Noël', telephone = NULL WHERE id = 1").run();
+    ins.run(4, 'Zoé', 'Ève', 'Kiné', null, null);
+    db.prepare('DELETE FROM patients WHERE id = 3').run();
+    expect(toutes(db, 'SELECT patient_id, nom, prenom FROM patients_plis ORDER BY patient_id')).toEqual([
+      { patient_id: 1, nom: 'noel', prenom: "d'arc" }, { patient_id: 2, nom: null, prenom: 'hans' }, { patient_id: 4, nom: 'zoe', prenom: 'eve' },
+    ]);
+    expect([trouve('nom : "helen"'), trouve('"3361"'), trouve('"noel"'), trouve('"dupont"'), trouve('{nom prenom} : " eve"')]).toEqual([[], [], [1], [], [4]]);
+  });
 });

@@ -1,0 +1,114 @@
+/**
+ * Recherche de la liste des patients sur les formes tenues à jour par la base
+ * (`patients_plis`, `patients_recherche`). Mêmes fiches, même ordre que la règle
+ * écrite sur les colonnes de la fiche : l'index trigramme ne fait qu'écarter
+ * d'avance des fiches qui ne peuvent pas répondre, puis la règle exacte est
+ * appliquée aux autres, sur les textes pliés stockés (ou repliés par `unaccent`
+ * quand la base n'a pas su les plier).
+ */
+import {
+  clauseRechercheNoms,
+  tokeniserRequete,
+  tokeniserRequeteBrute,
+  variantesTelephone,
+  SEUIL_MOTS_PROFESSION_EMAIL,
+  type ClauseSql,
+  type ColonnePliee,
+  type ColonnesRecherche,
+} from './recherche';
+
+/** Jointure des formes pliées ; `p` est la fiche. */
+export const JOINTURE_PLIS = 'LEFT JOIN patients_plis f ON f.patient_id = p.id';
+
+const VIDE: ClauseSql = { clause: '', bindings: [] };
+
+/** Plus court morceau que l'index trigramme sait chercher, en caractères. */
+const MIN_TRIGRAMME = 3;
+
+/**
+ * `unaccent(p.colonne) LIKE motif` pour chaque motif, lu sur la forme pliée
+ * stockée ; une forme absente (NULL) renvoie au pliage de l'application.
+ */
+export function plieStocke(colonne: ColonnePliee, motifs: readonly string[], bindings: string[], echappement = ''): string {
+  const like = (c: string) => motifs.map(() => `${c} LIKE ?${echappement}`).join(' OR ');
+  bindings.push(...motifs, ...motifs);
+  return `(${like(`f.${colonne}`)} OR (f.${colonne} IS NULL AND (${like(`unaccent(p.${colonne})`)})))`;
+}
+
+const COLONNES_LISTE: ColonnesRecherche = {
+  plier: (colonne, motifs, bindings) => plieStocke(colonne, motifs, bindings),
+  telephone: 'p.telephone',
+  email: 'p.email',
+};
+
+/** La règle exacte de la recherche libre, pour la requête de la liste. */
+export function clauseRechercheListe(texte: string): ClauseSql {
+  return clauseRechercheNoms(texte, COLONNES_LISTE);
+}
+
+const phrase = (t: string) => `"${t.replace(/"/g, '""')}"`;
+
+/**
+ * Condition trigramme vérifiée par tout texte qui contient `motif` au sens de
+ * LIKE : chacun de ses morceaux littéraux (entre les jokers % et _) d'au moins
+ * trois caractères ; `undefined` quand aucun morceau n'est assez long (rien à écarter).
+ */
+function contient(colonnes: readonly string[], motif: string): string | undefined {
+  const morceaux = motif.split(/[%_]/).filter((m) => [...m].length >= MIN_TRIGRAMME);
+  if (morceaux.length === 0) return undefined;
+  const filtre = colonnes.length === 1 ? colonnes[0] : `{${colonnes.join(' ')}}`;
+  return morceaux.map((m) => `(${filtre} : ${phrase(m)})`).join(' AND ');
+}
+
+/**
+ * Début d'un mot du nom ou du prénom : l'index les porte précédés d'une espace,
+ * si bien que tout début de mot suit une espace, un trait d'union ou une apostrophe.
+ */
+function debutDeMot(mot: string): string | undefined {
+  return uneDe([' ', '-', "'"].map((avant) => contient(['nom', 'prenom'], `${avant}${mot}`)));
+}
+
+/** Au moins une des conditions ; `undefined` quand l'une d'elles n'écarte rien. */
+function uneDe(conditions: Array<string | undefined>): string | undefined {
+  if (conditions.some((c) => c === undefined)) return undefined;
+  return conditions.map((c) => `(${c})`).join(' OR ');
+}
+
+/**
+ * Requête de l'index trigramme qui retient au moins toutes les fiches que la
+ * règle de la recherche trouverait, ou `undefined` quand il ne peut rien écarter
+ * (mots trop courts, jokers seuls).
+ */
+export function requeteTrigrammes(texte: string): string | undefined {
+  const mots = tokeniserRequete(texte);
+  if (mots.length === 0) return undefined;
+  const bruts = tokeniserRequeteBrute(texte);
+  let noms: string | undefined;
+  if (mots.length === 1) {
+    noms = uneDe([contient(['nom', 'prenom', 'profession'], mots[0]), contient(['telephone', 'email'], texte.trim())]);
+  } else {
+    const avecProfession = mots.every((m) => m.length >= SEUIL_MOTS_PROFESSION_EMAIL);
+    // un mot qui n'écarte rien est laissé de côté : les autres restent exigés
+    const parMot = mots
+      .map((w, i) => {
+        const debut = debutDeMot(w);
+        return avecProfession ? uneDe([debut, contient(['profession'], w), contient(['email'], bruts[i])]) : debut;
+      })
+      .filter((c): c is string => c !== undefined);
+    noms = parMot.length === 0 ? undefined : parMot.map((c) => `(${c})`).join(' AND ');
+  }
+  if (noms === undefined) return undefined;
+  const telephones = variantesTelephone(texte).map((v) => contient(['telephone'], v));
+  const incomplets = `pliage : ${phrase('incomplet')}`;
+  return uneDe([noms, ...telephones, incomplets]);
+}
+
+/** Premier tri de la recherche par l'index trigramme, ou aucune condition. */
+export function filtrePrealable(texte: string): ClauseSql {
+  const requete = requeteTrigrammes(texte);
+  if (requete === undefined) return VIDE;
+  return {
+    clause: 'p.id IN (SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ?)',
+    bindings: [requete],
+  };
+}
