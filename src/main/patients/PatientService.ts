@@ -28,7 +28,7 @@ import {
 import { construireCsvPatients } from './exports/exportCsv';
 import { construireArchiveRgpd, nomArchiveRgpd } from './exports/exportRgpd';
 import { ensureFormeHomonyme, ensureUnaccent } from './fonctionsRecherche';
-import { motifContient } from './recherche';
+import { motifContient, type ClauseSql } from './recherche';
 import { clauseRechercheListe, filtrePrealable, JOINTURE_PLIS, plieStocke } from './rechercheListe';
 import { adresseMiroir, compacterTelephone, foldAccents, formeHomonyme, minusculesFr } from './texte';
 
@@ -408,6 +408,8 @@ export class PatientService {
     const params: unknown[] = [];
     // formes pliées stockées : jointes dès qu'une condition s'en sert
     let plis = false;
+    // les textes se comparent après les conditions simples : moins de lignes à comparer
+    let recherche: ClauseSql | undefined;
     if (typeof c.search === 'string' && c.search.trim() !== '') {
       const r = clauseRechercheListe(c.search);
       if (r.clause !== '') {
@@ -416,8 +418,7 @@ export class PatientService {
           conditions.push(prealable.clause);
           params.push(...prealable.bindings);
         }
-        conditions.push(r.clause);
-        params.push(...r.bindings);
+        recherche = r;
         plis = true;
       }
     }
@@ -427,6 +428,14 @@ export class PatientService {
         conditions.push('p.id IN (SELECT patient_id FROM patient_tags WHERE tag_id IN (SELECT value FROM json_each(?)))');
         params.push(JSON.stringify(c.tagIds));
       }
+    }
+    if (ageMin !== undefined) {
+      conditions.push("p.date_naissance IS NOT NULL AND p.date_naissance <> '' AND p.date_naissance <= ?");
+      params.push(jourIlYA(maintenant, ageMin, 0));
+    }
+    if (ageMax !== undefined) {
+      conditions.push("p.date_naissance IS NOT NULL AND p.date_naissance <> '' AND p.date_naissance > ?");
+      params.push(jourIlYA(maintenant, ageMax, 0));
     }
     for (const [cle, colonne] of [
       ['profession', 'profession'],
@@ -438,13 +447,9 @@ export class PatientService {
         plis = true;
       }
     }
-    if (ageMin !== undefined) {
-      conditions.push("p.date_naissance IS NOT NULL AND p.date_naissance <> '' AND p.date_naissance <= ?");
-      params.push(jourIlYA(maintenant, ageMin, 0));
-    }
-    if (ageMax !== undefined) {
-      conditions.push("p.date_naissance IS NOT NULL AND p.date_naissance <> '' AND p.date_naissance > ?");
-      params.push(jourIlYA(maintenant, ageMax, 0));
+    if (recherche !== undefined) {
+      conditions.push(recherche.clause);
+      params.push(...recherche.bindings);
     }
     const conditionsChiffres: string[] = [];
     const paramsChiffres: unknown[] = [];

@@ -51,6 +51,7 @@ const RECHERCHES = [
   " - ' ", "dupont'", '-dupont', 'paul', 'martin', 'vide', 'pied', 'course',
   "d' art", 'jean-l', 'j l', 'l d', '- j', 'ma cl', '06 98 76', 'lu le', 'o b', 'e 😀', 'sm 😀', 'an so', 'so an',
   'cl ma', 'ch ar', 'd’ ar', 'ré ma', 'dupré hélène', 'helene dupre', 'ha ør', 'zo lœ',
+  'dup\u0000ont', 'AND', 'OR dup', 'NEAR(dup)', 'dup*', '^dup', '{nom}', 'nom:dup', '(dup',
 ];
 
 /** La règle écrite sur les colonnes de la fiche, sans index ni forme stockée : la référence. */
@@ -169,5 +170,35 @@ describe('recherche de la liste : mêmes fiches que la règle écrite sur les fi
       const casse = alea() < 0.3 ? saisie.toUpperCase() : saisie;
       expect([casse, s.list({ search: casse }).rows.map((r) => r.id)]).toEqual([casse, reference(casse)]);
     }
+  });
+
+  it.each([
+    ['ma', 'ingé', undefined],
+    ['dup', 'INFIRM', undefined],
+    ['e', undefined, 'pied'],
+    ['jean lef', 'électri', 'course'],
+    ['06', '%', undefined],
+    ['h', 'sœur', undefined],
+    ['', 'kine', undefined],
+  ])('recherche %j, profession %j, sport %j : mêmes fiches que la règle', (search, profession, sport) => {
+    ensureUnaccent(b.db);
+    const r = construireClauseRechercheNoms(search);
+    const conditions = ['p.efface_le IS NULL'];
+    const params: unknown[] = [];
+    if (r.clause !== '') {
+      conditions.push(r.clause);
+      params.push(...r.bindings);
+    }
+    for (const [valeur, colonne] of [[profession, 'profession'], [sport, 'sports_pratiques']] as const) {
+      const motif = motifContient(valeur);
+      if (motif === undefined) continue;
+      conditions.push(`unaccent(p.${colonne}) LIKE ? ESCAPE '\\'`);
+      params.push(motif);
+    }
+    const attendu = b.db
+      .prepare(`SELECT p.id FROM patients p WHERE ${conditions.join(' AND ')} ORDER BY p.nom, p.prenom, p.id`)
+      .pluck()
+      .all(...params);
+    expect(s.list({ search, profession, sport }).rows.map((l) => l.id)).toEqual(attendu);
   });
 });

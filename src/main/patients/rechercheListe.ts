@@ -80,6 +80,8 @@ function uneDe(conditions: Array<string | undefined>): string | undefined {
  * (mots trop courts, jokers seuls).
  */
 export function requeteTrigrammes(texte: string): string | undefined {
+  // un caractère nul couperait la requête de l'index ; LIKE, lui, s'arrête avant
+  if (typeof texte !== 'string' || texte.includes('\u0000')) return undefined;
   const mots = tokeniserRequete(texte);
   if (mots.length === 0) return undefined;
   const bruts = tokeniserRequeteBrute(texte);
