@@ -74,6 +74,7 @@ async function canal(c: CriteresListePatients): Promise<number> {
 const page = { limit: 50, offset: 0 };
 const scenarios: Array<[string, CriteresListePatients]> = [
   ['page triée par nom, sans recherche', { ...page }],
+  ['une lettre', { ...page, search: nom.slice(0, 1) }],
   ['fragment de nom (2 lettres)', { ...page, search: nom.slice(0, 2) }],
   ['fragment de nom (3 lettres)', { ...page, search: nom.slice(0, 3) }],
   ['nom accentué sans accent', { ...page, search: (accentue ?? 'hélène').normalize('NFD').replace(/[\u0300-\u036f]/g, '').slice(0, 5) }],
