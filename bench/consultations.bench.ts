@@ -127,6 +127,8 @@ async function passe(titre: string): Promise<void> {
   }
 }
 
+// La base générée passe par les migrations : on retire ces index pour mesurer sans eux.
+for (const sql of INDEX_CONSULTATIONS_SQL) db.exec(`DROP INDEX IF EXISTS ${/INDEX IF NOT EXISTS (\w+)/.exec(sql)?.[1]}`);
 await passe('sans les index proposés');
 t = performance.now();
 for (const sql of INDEX_CONSULTATIONS_SQL) db.exec(sql);

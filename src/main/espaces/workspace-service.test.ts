@@ -6,6 +6,7 @@ import { creerEnvironnementDb, type EnvironnementDb } from '../../../tests/fixtu
 import { PRODUIT_CHIRO, PRODUIT_LIBERAL } from '../../../tests/fixtures/db/produit';
 import { ouvrirAvecCle } from '../db/connexion';
 import { BasePlusRecenteError } from '../db/erreurs';
+import { VERSION_SCHEMA_CIBLE } from '../db/versions';
 import type { ProduitDonnees } from '../db/produit';
 import { messageMotDePasseImport } from './erreurs';
 import { sanitizeFilename } from './noms';
@@ -117,7 +118,7 @@ describe('espaces : règles', () => {
     expect(s.getActive().lastUsed).toBe('2026-03-14');
     const c = s.create('C');
     const db = ouvrirAvecCle(join(env.dossier, c.dbRelPath), env.base.getMachineKey());
-    db.pragma('user_version = 63');
+    db.pragma(`user_version = ${VERSION_SCHEMA_CIBLE + 1}`);
     db.close();
     expect(() => s.activate(c.id)).toThrow(BasePlusRecenteError);
     expect(fichierConfig().activeId).toBe(b.id);
@@ -205,7 +206,7 @@ describe('export et import', () => {
     const recente = join(env.dossier, 'recente.db');
     await s.exportDb(recente, 'pw');
     const r = ouvrirAvecCle(recente, 'pw');
-    r.pragma('user_version = 63');
+    r.pragma(`user_version = ${VERSION_SCHEMA_CIBLE + 1}`);
     r.close();
     await expect(s.importDb({ filePath: recente, password: 'pw', mode: 'replace' })).rejects.toThrow(BasePlusRecenteError);
     expect(env.base.getDatabase().prepare('SELECT COUNT(*) FROM patients').pluck().get()).toBe(2);

@@ -25,6 +25,7 @@ import { migration060 } from './060-fin-des-pauses';
 import { migration061 } from './061-absences-avec-heures';
 import { migration062 } from './062-periodicite-des-series';
 import { migration063 } from './063-recherche-patients';
+import { migration064 } from './064-index-des-seances';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -61,4 +62,5 @@ export const MIGRATIONS_V2_PLUS: readonly Migration[] = [
   migration061,
   migration062,
   migration063,
+  migration064,
 ];
