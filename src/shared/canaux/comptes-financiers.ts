@@ -1,7 +1,28 @@
 import { declarerCanaux, requete } from './declarer';
 
+export type ProfilSocial = 'micro-cipav' | 'micro-ar' | 'reel-cipav' | 'reel-ar' | 'autre';
+
+/** Compte financier d'un praticien tel que les écrans le lisent ; `effaceLe` est posé quand le principal a effacé ses réglages. */
+export type CompteFinancier = {
+  praticienId: number;
+  profilSocial: ProfilSocial | null;
+  cotisationsTaux: string | null;
+  premiereAnnee: 0 | 1;
+  acreMois: string | null;
+  baremeDate: string | null;
+  autreBase: 'ca' | 'benefice' | null;
+  autreBas: number | null;
+  autreHaut: number | null;
+  effaceLe: string | null;
+  /** Null tant que le compte n'a jamais été écrit. */
+  modifieLe: string | null;
+};
+
+/** Refus de l'effacement tant qu'une rétrocession du praticien est ouverte ce jour. */
+export const CODE_RETROCESSIONS_OUVERTES = 'RETROCESSIONS_OUVERTES';
+
 export const canauxComptesFinanciers = declarerCanaux({
-  lire: requete<[praticienId: unknown], unknown>()('comptes-financiers:lire', { porteeFinanciere: true }),
+  lire: requete<[praticienId: number], CompteFinancier>()('comptes-financiers:lire', { porteeFinanciere: true }),
   modifier: requete<[demande: { praticienId: unknown; patch: unknown }], unknown>()('comptes-financiers:modifier', { porteeFinanciere: true }, { envoi: (praticienId: unknown, patch: unknown) => [{ praticienId, patch }] }),
-  effacer: requete<[praticienId: unknown], unknown>()('comptes-financiers:effacer', { principalSeul: true }),
+  effacer: requete<[praticienId: number], CompteFinancier>()('comptes-financiers:effacer', { principalSeul: true }),
 });
