@@ -1,5 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MANIFESTE_OSTEO } from '../../../shared/produits/manifestes/osteo';
+import { abandonnerDialogues, useDialogueStore } from '../../stores/dialogues';
+import { useRetrocessionsStore } from '../finances/retrocessions';
 import { usePraticienStore, type FichePraticien } from '../store';
 import { OngletPraticiens } from './OngletPraticiens';
 
@@ -24,7 +27,15 @@ const fiche = (id: number, extra: Partial<FichePraticien> = {}): FichePraticien 
   ...extra,
 });
 
-let api: { praticiens: Record<string, ReturnType<typeof vi.fn>>; session: Record<string, ReturnType<typeof vi.fn>> };
+type Fn = ReturnType<typeof vi.fn>;
+let api: {
+  praticiens: Record<string, Fn>;
+  session: Record<string, Fn>;
+  tva: Record<string, Fn>;
+  comptesFinanciers: Record<string, Fn>;
+  retrocessions: Record<string, Fn>;
+  product?: unknown;
+};
 
 function poser(declare: FichePraticien, ...fiches: FichePraticien[]) {
   usePraticienStore.setState({
@@ -39,14 +50,36 @@ function poser(declare: FichePraticien, ...fiches: FichePraticien[]) {
 
 beforeEach(() => {
   api = {
-    praticiens: { list: vi.fn(), update: vi.fn(), clearPassword: vi.fn(), verifyPassword: vi.fn(), setPassword: vi.fn() },
+    praticiens: {
+      list: vi.fn(),
+      update: vi.fn(),
+      clearPassword: vi.fn(),
+      verifyPassword: vi.fn(),
+      setPassword: vi.fn(),
+      etatImages: vi.fn(async () => ({ success: true, data: { signature: { presente: false }, tampon: { presente: false } } })),
+      image: vi.fn(async () => ({ success: true, data: null })),
+    },
     session: { declarerPraticien: vi.fn(async () => ({ success: true, data: { perimetre: 'cabinet' } })) },
+    tva: {
+      regimes: vi.fn(async () => ({ success: true, data: { praticiens: [{ praticienId: 1, regime: 'franchise', activite: null }], tvaPresente: false } })),
+      definir: vi.fn(async () => ({ success: true })),
+    },
+    comptesFinanciers: { lire: vi.fn(async () => ({ success: false, error: 'ACCES_RESERVE_PRINCIPAL' })) },
+    retrocessions: { lister: vi.fn(async () => ({ success: true, data: [] })) },
   };
   (globalThis as { api?: unknown }).api = api;
+  useRetrocessionsStore.setState({ lignes: [], lu: false, erreur: null });
 });
 afterEach(() => {
+  act(() => abandonnerDialogues());
   delete (globalThis as { api?: unknown }).api;
 });
+
+/** La question en attente dans la file des dialogues, à laquelle le test répond. */
+async function question(): Promise<{ titre?: string; message?: string; repondre: (r: boolean) => void }> {
+  await waitFor(() => expect(useDialogueStore.getState().file.length).toBeGreaterThan(0));
+  return useDialogueStore.getState().file[0];
+}
 
 describe('fiche d’un praticien', () => {
   it('une modification refusée est montrée et la fiche reste en édition avec la saisie', async () => {
@@ -56,7 +89,7 @@ describe('fiche d’un praticien', () => {
     render(<OngletPraticiens />);
     const sheet = screen.getByRole('group', { name: 'Praticien Prenom1 NOM1' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Modifier' }));
-    fireEvent.change(within(sheet).getByLabelText('Prénom'), { target: { value: 'Anne' } });
+    fireEvent.change(await within(sheet).findByLabelText('Prénom'), { target: { value: 'Anne' } });
     fireEvent.click(within(sheet).getByRole('button', { name: /^Enregistrer/ }));
     expect(await within(sheet).findByRole('alert')).toHaveTextContent('Cet onglet est réservé au praticien principal.');
     expect(within(sheet).getByLabelText('Prénom')).toHaveValue('Anne');
@@ -69,7 +102,7 @@ describe('fiche d’un praticien', () => {
     api.praticiens.update.mockResolvedValue({ success: true, data: a });
     render(<OngletPraticiens />);
     fireEvent.click(screen.getByRole('button', { name: 'Modifier' }));
-    fireEvent.click(screen.getByRole('button', { name: /^Enregistrer/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Enregistrer la fiche/ }));
     await waitFor(() => expect(screen.queryByLabelText('Prénom')).toBeNull());
     expect(api.praticiens.list).toHaveBeenCalled();
   });
@@ -93,7 +126,11 @@ describe('fiche d’un praticien', () => {
     render(<OngletPraticiens />);
     const boutons = screen.getAllByRole('button', { name: 'Modifier' });
     expect(boutons.map((x) => (x as HTMLButtonElement).disabled)).toEqual([true, false, true]);
-    expect(boutons[0]).toHaveAttribute('title', 'Réservé au praticien principal');
+    // La bulle du kit dit pourquoi : au survol de l'enveloppe du bouton désactivé.
+    fireEvent.mouseEnter(boutons[0].parentElement as HTMLElement, { clientX: 10, clientY: 10 });
+    expect(screen.getByRole('tooltip')).toHaveTextContent('Réservé au praticien principal');
+    fireEvent.mouseLeave(boutons[0].parentElement as HTMLElement);
+    expect(screen.queryByRole('tooltip')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Supprimer' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Archiver' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Ajouter un collaborateur' })).toBeDisabled();
@@ -109,5 +146,84 @@ describe('fiche d’un praticien', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Confirmer' }));
     expect(await screen.findByText('Mot de passe incorrect')).toBeInTheDocument();
     expect(api.praticiens.update).not.toHaveBeenCalled();
+  });
+});
+
+describe('questions de la TVA en quittant une fiche', () => {
+  const avecTva = () => {
+    api.product = { ...MANIFESTE_OSTEO, facture: { ...MANIFESTE_OSTEO.facture, regimesTva: true } };
+  };
+  const actifs = (n: number) => Array.from({ length: n }, (_, i) => fiche(i + 1));
+
+  async function editerAvecTva(prenom?: string) {
+    const sheet = await screen.findByRole('group', { name: 'Praticien Prenom1 NOM1' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Modifier' }));
+    const tva = await within(sheet).findByRole('group', { name: 'TVA' });
+    if (prenom) fireEvent.change(within(sheet).getByLabelText('Prénom'), { target: { value: prenom } });
+    await waitFor(() => expect(within(tva).getByRole('radio', { name: /TVA applicable/ })).not.toBeDisabled());
+    fireEvent.click(within(tva).getByRole('radio', { name: /TVA applicable/ }));
+    return { sheet, tva };
+  }
+
+  it('identité et régime modifiés : une ligne cliquée nomme les deux ; « Rester sur la fiche » garde l’édition', async () => {
+    avecTva();
+    const liste = actifs(4);
+    poser(liste[0], ...liste);
+    render(<OngletPraticiens />);
+    const { sheet } = await editerAvecTva('Anne');
+    fireEvent.click(screen.getByRole('button', { name: /Prenom2 NOM2/, expanded: false }));
+    const q = await question();
+    expect(q.titre).toBe('Modifications non enregistrées');
+    expect(q.message).toBe(
+      'Le régime de TVA et les informations de la fiche (nom, SIRET, ADELI, RPPS, coordonnées, couleur) ont été modifiés mais pas enregistrés. Continuer sans les enregistrer ?',
+    );
+    act(() => q.repondre(false));
+    await waitFor(() => expect(useDialogueStore.getState().file).toHaveLength(0));
+    expect(within(sheet).getByLabelText('Prénom')).toHaveValue('Anne');
+    expect(screen.queryByRole('group', { name: 'Praticien Prenom2 NOM2' })).toBeNull();
+  });
+
+  it('« Enregistrer » avec un régime modifié pose d’abord la question de la TVA ; rester n’écrit rien', async () => {
+    avecTva();
+    const a = fiche(1);
+    poser(a, a);
+    render(<OngletPraticiens />);
+    await editerAvecTva();
+    fireEvent.click(screen.getByRole('button', { name: /^Enregistrer la fiche/ }));
+    const q = await question();
+    expect(q.titre).toBe('Régime de TVA non enregistré');
+    act(() => q.repondre(false));
+    await waitFor(() => expect(useDialogueStore.getState().file).toHaveLength(0));
+    expect(api.praticiens.update).not.toHaveBeenCalled();
+    expect(screen.getByRole('group', { name: 'TVA' })).toBeInTheDocument();
+  });
+
+  it('« Enregistrer le régime » avec une identité modifiée demande avant d’écrire la TVA seule', async () => {
+    avecTva();
+    const a = fiche(1);
+    poser(a, a);
+    render(<OngletPraticiens />);
+    const { tva } = await editerAvecTva('Anne');
+    fireEvent.click(within(tva).getByRole('button', { name: 'Enregistrer le régime' }));
+    const q = await question();
+    expect(q.titre).toBe('Autres informations non enregistrées');
+    act(() => q.repondre(false));
+    await waitFor(() => expect(useDialogueStore.getState().file).toHaveLength(0));
+    expect(api.tva.definir).not.toHaveBeenCalled();
+    fireEvent.click(within(tva).getByRole('button', { name: 'Enregistrer le régime' }));
+    act(() => void question().then((r) => r.repondre(true)));
+    await waitFor(() => expect(api.tva.definir).toHaveBeenCalledWith({ praticienId: 1, regime: 'tva', activite: null, numeroTva: '' }));
+  });
+
+  it('un régime refusé est montré dans la section, jamais pris pour un succès', async () => {
+    avecTva();
+    const a = fiche(1);
+    poser(a, a);
+    api.tva.definir.mockResolvedValue({ success: false, error: 'ACCES_RESERVE_PRINCIPAL' });
+    render(<OngletPraticiens />);
+    const { tva } = await editerAvecTva();
+    fireEvent.click(within(tva).getByRole('button', { name: 'Enregistrer le régime' }));
+    expect(await within(tva).findByRole('alert')).toHaveTextContent('Cet onglet est réservé au praticien principal.');
+    expect(within(tva).queryByText('Régime enregistré.')).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 // Onglet « Praticiens » des paramètres : la liste des fiches, leur modification, l'ajout d'un
 // collaborateur, le mot de passe de chaque fiche et les actes du principal (principal, archive, suppression).
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { dateLocale } from '../../../shared/utils/jours';
+import { InfobulleProvider } from '../../kit/Infobulle';
 import { MIN_PASSWORD_LENGTH, type ModificationPraticien } from '../../../shared/canaux/praticiens';
 import { produitActif, texteProduit } from '../../../shared/produits/ecrans';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
@@ -9,12 +11,21 @@ import { confirmer } from '../../stores/dialogues';
 import { estEnveloppe, MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../../utils/erreurs';
 import { clientPraticiens } from '../client';
 import { ColorPicker } from '../ColorPicker';
+import { useCompteFinancierStore } from '../finances/compteFinancier';
+import { ModalArchiverRetrocessions } from '../finances/ModalArchiverRetrocessions';
+import { ModalEffacerReglages } from '../finances/ModalEffacerReglages';
+import { ResumeFiche } from '../finances/ResumeFiche';
+import { concerne, retrocessionArretable, statutRetrocession, useRetrocessionsStore } from '../finances/retrocessions';
 import { IconeAvertissement, IconeChevron, IconePlus } from '../icones';
+import { SectionImagesPraticien } from '../images/SectionImagesPraticien';
 import { ModalMotDePasse } from '../ModalMotDePasse';
 import { paletteEpuisee, prochaineCouleurLibre } from '../palette';
 import { usePraticienStore, type FichePraticien } from '../store';
 import { ModalFairePrincipal, titreFairePrincipal } from './ModalFairePrincipal';
 import { PasswordSetForm } from './PasswordSetForm';
+import { SiReserve } from './Reserve';
+import { SectionTvaPraticien } from '../tva/SectionTvaPraticien';
+import './onglet.css';
 
 export const CHAMPS_IDENTITE_PRATICIEN = ['prenom', 'nom', 'siret', 'adeli', 'rpps', 'telephone', 'email', 'adresse', 'couleur'] as const;
 type ChampIdentite = (typeof CHAMPS_IDENTITE_PRATICIEN)[number];
@@ -36,8 +47,6 @@ export function identiteBrouillonModifiee(brouillon: BrouillonIdentite, fiche: P
   return CHAMPS_IDENTITE_PRATICIEN.some((c) => (brouillon[c] ?? '') !== ((fiche[c] as string | null | undefined) ?? ''));
 }
 
-const reserve = () => texteProduit('Réservé au praticien principal');
-
 function lireRefusEnveloppe(r: unknown): string | null {
   if (estEnveloppe(r) && r.success) return null;
   return estEnveloppe(r) ? (r.error ?? '') : MESSAGE_REGLAGE_NON_ENREGISTRE;
@@ -51,16 +60,46 @@ async function appelOuRefus(appel: () => Promise<unknown>): Promise<string | nul
   }
 }
 
-type Verification = { acte: 'supprimer' | 'archiver' | 'restaurer'; id: number } | null;
+type Acte = 'supprimer' | 'archiver' | 'restaurer';
+type Verification = { acte: Acte; id: number } | null;
+
+/** Contenu de la fenêtre d'archivage d'un praticien qui a des rétrocessions ouvertes. */
+export type ArchivageRetro = { id: number; n: number; aVenir: number; premierAVenir: string | null; motDePasseVerifie: boolean };
+
+/** Accords ouverts d'un praticien ce jour : rien quand la liste n'est pas lue ou l'a été avec une erreur. */
+export function lignesOuvertesDe(
+  etat: { lu: boolean; erreur: string | null; lignes: readonly { payeurId: number; beneficiaireId: number; debut: string; fin: string | null; id: number }[] },
+  praticienId: number,
+  jour: string,
+): { n: number; aVenir: number; premierAVenir: string | null } | null {
+  if (!etat.lu || etat.erreur !== null) return null;
+  const siens = etat.lignes.filter((l) => concerne(l, praticienId));
+  const n = siens.filter((l) => retrocessionArretable(l, jour)).length;
+  const debuts = siens.filter((l) => statutRetrocession(l, jour) === 'avenir').map((l) => l.debut).sort();
+  if (n === 0 && debuts.length === 0) return null;
+  return { n, aVenir: debuts.length, premierAVenir: debuts[0] ?? null };
+}
+
+const aujourdhui = () => dateLocale(new Date());
 
 export function OngletPraticiens() {
+  return (
+    <InfobulleProvider>
+      <ContenuOngletPraticiens />
+    </InfobulleProvider>
+  );
+}
+
+function ContenuOngletPraticiens() {
   const praticiens = usePraticienStore((e) => e.praticiens);
   const actifs = usePraticienStore((e) => e.praticiensActifs);
   const declare = usePraticienStore((e) => e.praticienActif);
   const perimetre = usePraticienStore((e) => e.perimetre);
+  const enregistre = useCompteFinancierStore((e) => e.enregistre);
   const fetchPraticiens = () => usePraticienStore.getState().fetchPraticiens();
   const produit = produitActif();
   const numerosSante = produit.facture?.numerosSante === true;
+  const regimesTva = produit.facture?.regimesTva === true;
 
   const estPrincipal = declare?.is_principal === 1;
   const perimetreConnu = perimetre !== null;
@@ -69,6 +108,7 @@ export function OngletPraticiens() {
   const [editForm, setEditForm] = useState<BrouillonIdentite | null>(null);
   const [editSaving, setEditSaving] = useState(false);
   const [editError, setEditError] = useState<string | null>(null);
+  const [tvaBrouillonModifie, setTvaBrouillonModifie] = useState(false);
   const [ficheOuverte, setFicheOuverte] = useState<number | 'aucune' | null>(null);
 
   const [ajoutOuvert, setAjoutOuvert] = useState(false);
@@ -82,16 +122,31 @@ export function OngletPraticiens() {
   const [motDePasseErreur, setMotDePasseErreur] = useState<{ id: number; texte: string } | null>(null);
 
   const [fairePrincipalId, setFairePrincipalId] = useState<number | null>(null);
-  const [confirmation, setConfirmation] = useState<{ acte: 'supprimer' | 'archiver' | 'restaurer'; id: number } | null>(null);
+  const [confirmation, setConfirmation] = useState<{ acte: Acte; id: number } | null>(null);
   const [suppressionError, setSuppressionError] = useState<string | null>(null);
   const [verification, setVerification] = useState<Verification>(null);
+  const [archiverRetro, setArchiverRetro] = useState<ArchivageRetro | null>(null);
+  const [archivageChoisi, setArchivageChoisi] = useState<{ contenu: ArchivageRetro; arreter: boolean } | null>(null);
+  const [archivageEnCours, setArchivageEnCours] = useState(false);
+
+  const [reglagesEfface, setReglagesEfface] = useState<Record<number, boolean>>({});
+  const [relectures, setRelectures] = useState<Record<number, number>>({});
+  const [effacerId, setEffacerId] = useState<number | null>(null);
 
   const replie = actifs.length > SEUIL_REPLI_FICHES;
+
+  // La liste des rétrocessions sert aux résumés et aux fenêtres d'archivage et d'effacement.
+  const nombreFiches = praticiens.length;
+  useEffect(() => {
+    if (perimetre === null || !declare || nombreFiches < 2) return;
+    void useRetrocessionsStore.getState().charger();
+  }, [perimetre, declare?.id, declare?.is_principal, nombreFiches]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const terminerEdition = () => {
     setEditingPraticien(null);
     setEditForm(null);
     setEditError(null);
+    setTvaBrouillonModifie(false);
   };
 
   const fermerActes = () => {
@@ -99,6 +154,9 @@ export function OngletPraticiens() {
     setSuppressionError(null);
     setVerification(null);
     setFairePrincipalId(null);
+    setEffacerId(null);
+    setArchiverRetro(null);
+    setArchivageChoisi(null);
   };
 
   // Changement de praticien déclaré (pas la première déclaration) : tout ce qui est en cours tombe.
@@ -127,14 +185,41 @@ export function OngletPraticiens() {
 
   const champsTexte = numerosSante ? '(nom, SIRET, ADELI, RPPS, coordonnées, couleur)' : '(nom, SIRET, coordonnées, couleur)';
 
-  const confirmerSortieFiche = async (): Promise<boolean> => {
-    if (!editingPraticien || !editForm || !identiteBrouillonModifiee(editForm, editingPraticien)) return true;
+  // ————— Questions avant de quitter une fiche —————
+
+  const confirmerAbandonBrouillonTva = async (): Promise<boolean> => {
+    if (!tvaBrouillonModifie) return true;
     return confirmer({
-      titre: 'Modifications non enregistrées',
-      message: `Les informations de la fiche ${champsTexte} ont été modifiées mais pas enregistrées. Continuer sans les enregistrer ?`,
+      titre: 'Régime de TVA non enregistré',
+      message: "Le régime de TVA a été modifié mais pas enregistré (bouton « Enregistrer le régime »). Continuer sans l'enregistrer ?",
       libelleConfirmer: 'Continuer sans enregistrer',
       libelleAnnuler: 'Rester sur la fiche',
       danger: true,
+    });
+  };
+
+  const confirmerSortieFiche = async (): Promise<boolean> => {
+    const identite = !!editingPraticien && !!editForm && identiteBrouillonModifiee(editForm, editingPraticien);
+    if (!identite) return confirmerAbandonBrouillonTva();
+    return confirmer({
+      titre: 'Modifications non enregistrées',
+      message: tvaBrouillonModifie
+        ? `Le régime de TVA et les informations de la fiche ${champsTexte} ont été modifiés mais pas enregistrés. Continuer sans les enregistrer ?`
+        : `Les informations de la fiche ${champsTexte} ont été modifiées mais pas enregistrées. Continuer sans les enregistrer ?`,
+      libelleConfirmer: 'Continuer sans enregistrer',
+      libelleAnnuler: 'Rester sur la fiche',
+      danger: true,
+    });
+  };
+
+  const confirmerEcritureRegimeSeul = async (): Promise<boolean> => {
+    if (!editingPraticien || !editForm || !identiteBrouillonModifiee(editForm, editingPraticien)) return true;
+    return confirmer({
+      titre: 'Autres informations non enregistrées',
+      message:
+        "Les autres informations de la fiche (nom, SIRET, coordonnées, couleur) ont été modifiées mais pas enregistrées. « Enregistrer le régime » n'enregistre que la TVA\u00a0: pour le reste, cliquez ensuite sur « Enregistrer », plus bas. Enregistrer le régime maintenant ?",
+      libelleConfirmer: 'Enregistrer le régime',
+      libelleAnnuler: 'Annuler',
     });
   };
 
@@ -158,14 +243,22 @@ export function OngletPraticiens() {
 
   // ————— Édition d'une fiche —————
 
-  const modifier = (p: FichePraticien) => {
+  const modifier = async (p: FichePraticien) => {
+    if (!(await confirmerAbandonBrouillonTva())) return;
     setEditingPraticien(p);
     setEditForm(champsIdentiteDe(p));
     setEditError(null);
+    setTvaBrouillonModifie(false);
+  };
+
+  const handleAnnulerEditionPraticien = async () => {
+    if (!(await confirmerAbandonBrouillonTva())) return;
+    terminerEdition();
   };
 
   const handleSavePraticien = async () => {
     if (!editingPraticien || !editForm || editSaving) return;
+    if (!(await confirmerAbandonBrouillonTva())) return;
     setEditSaving(true);
     setEditError(null);
     const refus = await appelOuRefus(() => clientPraticiens.modifier(editingPraticien.id, { ...editForm } as ModificationPraticien));
@@ -268,11 +361,11 @@ export function OngletPraticiens() {
     return p ? nomPraticienAffiche(p, praticiens) : texteProduit('Praticien sans nom');
   };
 
-  const executer = async (acte: 'supprimer' | 'archiver' | 'restaurer', id: number) => {
+  const leverRelecture = (id: number) => setRelectures((r) => ({ ...r, [id]: (r[id] ?? 0) + 1 }));
+
+  const supprimer = async (id: number): Promise<boolean> => {
     setSuppressionError(null);
-    const appel =
-      acte === 'supprimer' ? () => clientPraticiens.supprimer(id) : acte === 'archiver' ? () => clientPraticiens.archiver(id) : () => clientPraticiens.reactiver(id);
-    const refus = await appelOuRefus(appel);
+    const refus = await appelOuRefus(() => clientPraticiens.supprimer(id));
     if (refus !== null) {
       const nom = nomDe(id);
       const messages: Record<string, string> = {
@@ -280,28 +373,108 @@ export function OngletPraticiens() {
         PRATICIEN_A_DES_RETROCESSIONS: texteProduit("{nom} a des rétrocessions\u00a0: arrêtez-les ou supprimez-les d'abord.", { nom }),
         PRATICIEN_A_DES_VERSEMENTS: texteProduit("{nom} a des versements notés\u00a0: supprimez-les d'abord.", { nom }),
       };
-      const repli = acte === 'supprimer' ? 'Erreur lors de la suppression' : acte === 'archiver' ? "Erreur lors de l'archivage" : 'Erreur lors de la restauration';
-      setSuppressionError(refus === '' ? repli : (messages[refus] ?? translateIpcError(refus)));
+      setSuppressionError(refus === '' ? 'Erreur lors de la suppression' : (messages[refus] ?? translateIpcError(refus)));
       return false;
     }
     await fetchPraticiens();
     setConfirmation(null);
-    if (acte === 'supprimer') {
-      if (editingPraticien?.id === id) terminerEdition();
-      if (ficheOuverte === id) setFicheOuverte(null);
-    }
+    if (editingPraticien?.id === id) terminerEdition();
+    if (ficheOuverte === id) setFicheOuverte(null);
     return true;
   };
 
-  const demander = (acte: 'supprimer' | 'archiver' | 'restaurer', id: number) => {
+  const archiver = async (id: number): Promise<boolean> => {
     setSuppressionError(null);
+    const refus = await appelOuRefus(() => clientPraticiens.archiver(id));
+    if (refus !== null) {
+      setSuppressionError(refus === '' ? "Erreur lors de l'archivage" : translateIpcError(refus));
+      return false;
+    }
+    await fetchPraticiens();
+    setConfirmation((c) => (c && (c.acte === 'supprimer' || c.acte === 'archiver') ? null : c));
+    return true;
+  };
+
+  const restaurer = async (id: number): Promise<boolean> => {
+    setSuppressionError(null);
+    const refus = await appelOuRefus(() => clientPraticiens.reactiver(id));
+    if (refus !== null) {
+      setSuppressionError(refus === '' ? 'Erreur lors de la restauration' : translateIpcError(refus));
+      return false;
+    }
+    await fetchPraticiens();
+    setConfirmation(null);
+    // La restauration lève aussi un effacement des réglages : le résumé relit le compte.
+    leverRelecture(id);
+    return true;
+  };
+
+  const executer = (acte: Acte, id: number) => (acte === 'supprimer' ? supprimer(id) : acte === 'archiver' ? archiver(id) : restaurer(id));
+
+  const demander = (acte: Acte, id: number) => {
+    setSuppressionError(null);
+    if (acte === 'archiver') {
+      const ouvertes = lignesOuvertesDe(useRetrocessionsStore.getState(), id, aujourdhui());
+      if (ouvertes) {
+        setConfirmation(null);
+        setArchiverRetro({ id, ...ouvertes, motDePasseVerifie: false });
+        return;
+      }
+    }
     setConfirmation({ acte, id });
   };
 
-  const oui = (acte: 'supprimer' | 'archiver' | 'restaurer', id: number) => {
+  const oui = (acte: Acte, id: number) => {
     if (!declare) return;
     if (declare.a_un_mot_de_passe) setVerification({ acte, id });
     else void executer(acte, id);
+  };
+
+  // Sous une suppression refusée : le mot de passe vient d'être demandé, il ne l'est pas une seconde fois.
+  const archiverALaPlace = (id: number) => {
+    const ouvertes = lignesOuvertesDe(useRetrocessionsStore.getState(), id, aujourdhui());
+    if (ouvertes) {
+      setArchiverRetro({ id, ...ouvertes, motDePasseVerifie: true });
+      return;
+    }
+    void archiver(id);
+  };
+
+  const lancerArchivage = async (contenu: ArchivageRetro, arreter: boolean) => {
+    setSuppressionError(null);
+    setArchivageChoisi(null);
+    setArchiverRetro(contenu);
+    setArchivageEnCours(true);
+    try {
+      if (arreter) {
+        const r = await useRetrocessionsStore.getState().arreterEnCours(contenu.id, aujourdhui());
+        if (!r.ok) {
+          setSuppressionError(r.message);
+          const jour = aujourdhui();
+          const restantes = useRetrocessionsStore.getState().lignes.filter((l) => concerne(l, contenu.id) && retrocessionArretable(l, jour)).length;
+          setArchiverRetro({ ...contenu, n: Math.max(1, restantes) });
+          return;
+        }
+      }
+      if (await archiver(contenu.id)) {
+        setArchiverRetro(null);
+        void useRetrocessionsStore.getState().charger();
+      }
+    } finally {
+      setArchivageEnCours(false);
+    }
+  };
+
+  const choisirArchivage = (arreter: boolean) => {
+    if (!archiverRetro || !declare) return;
+    if (declare.a_un_mot_de_passe && !archiverRetro.motDePasseVerifie) {
+      setSuppressionError(null);
+      setArchivageChoisi({ contenu: archiverRetro, arreter });
+      setArchiverRetro(null);
+      setVerification({ acte: 'archiver', id: archiverRetro.id });
+      return;
+    }
+    void lancerArchivage(archiverRetro, arreter);
   };
 
   const apresEchangeDePrincipal = () => {
@@ -310,6 +483,21 @@ export function OngletPraticiens() {
     setAjoutForm(AJOUT_FORM_VIDE);
     fermerActes();
     if (editingPraticien && editingPraticien.id !== declare?.id) terminerEdition();
+  };
+
+  const noterEfface = (id: number) => (efface: boolean | null) =>
+    setReglagesEfface((r) => {
+      if (efface === null) {
+        if (!(id in r)) return r;
+        const { [id]: _oublie, ...reste } = r;
+        return reste;
+      }
+      return r[id] === efface ? r : { ...r, [id]: efface };
+    });
+
+  const apresEffacement = (id: number) => {
+    setReglagesEfface((r) => ({ ...r, [id]: true }));
+    leverRelecture(id);
   };
 
   // ————— Rendu —————
@@ -328,7 +516,7 @@ export function OngletPraticiens() {
     const c = confirmation?.id === p.id ? confirmation.acte : null;
     if (c) {
       return (
-        <span>
+        <span className="praticien-confirmation">
           Confirmer ?{' '}
           <Button size="sm" variant={c === 'restaurer' ? 'primary' : 'danger'} onClick={() => oui(c, p.id)}>
             Oui
@@ -342,7 +530,7 @@ export function OngletPraticiens() {
               {c === 'supprimer' && p.actif !== 0 ? (
                 <>
                   {' '}
-                  <button type="button" className="lien" onClick={() => void executer('archiver', p.id)}>
+                  <button type="button" className="lien" onClick={() => archiverALaPlace(p.id)}>
                     Archiver à la place
                   </button>
                 </>
@@ -461,6 +649,16 @@ export function OngletPraticiens() {
           {champ('telephone', 'Téléphone')}
           {champ('email', 'Email', 'email')}
         </div>
+        {regimesTva ? (
+          <SectionTvaPraticien
+            praticien={p}
+            peutModifier={estPrincipal || p.id === declare?.id}
+            enEdition
+            siretBrouillon={editForm.siret}
+            onBrouillonModifieChange={setTvaBrouillonModifie}
+            avantEcrireRegimeSeul={confirmerEcritureRegimeSeul}
+          />
+        ) : null}
         {champ('adresse', 'Adresse')}
         <div className="champ">
           <span className="champ-libelle">Couleur calendrier</span>
@@ -476,7 +674,7 @@ export function OngletPraticiens() {
           </p>
         ) : null}
         <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
-          <Button variant="secondary" onClick={terminerEdition} disabled={editSaving}>
+          <Button variant="secondary" onClick={() => void handleAnnulerEditionPraticien()} disabled={editSaving}>
             Annuler
           </Button>
           <Button loading={editSaving} onClick={() => void handleSavePraticien()} aria-label={`Enregistrer la fiche ${nomPraticienAffiche(p, praticiens)}`}>
@@ -498,19 +696,29 @@ export function OngletPraticiens() {
           {avecBadges ? badges(p) : <span />}
           <span style={{ display: 'inline-flex', gap: 8, alignItems: 'center' }}>
             {!enEdition ? (
-              <Button size="sm" variant="secondary" disabled={!peutModifier} title={peutModifier ? undefined : reserve()} onClick={() => modifier(p)}>
-                Modifier
-              </Button>
+              <SiReserve reserve={!peutModifier}>
+                <Button size="sm" variant="secondary" disabled={!peutModifier} onClick={() => void modifier(p)}>
+                  Modifier
+                </Button>
+              </SiReserve>
             ) : null}
             {actesEnTete(p)}
           </span>
         </div>
+        <ResumeFiche praticien={p} surEfface={noterEfface(p.id)} relecture={relectures[p.id] ?? 0} />
+        {estPrincipal && perimetreConnu && p.actif === 0 && reglagesEfface[p.id] === false ? (
+          <button type="button" className="lien" onClick={() => setEffacerId(p.id)}>
+            Effacer ses réglages financiers
+          </button>
+        ) : null}
         {estPrincipal && perimetreConnu && p.actif !== 0 && p.is_principal !== 1 ? (
           <button type="button" className="lien" onClick={() => setFairePrincipalId(p.id)}>
             {titreFairePrincipal(nom)}
           </button>
         ) : null}
         {enEdition ? formulaireIdentite(p) : null}
+        {!enEdition && regimesTva ? <SectionTvaPraticien praticien={p} peutModifier={peutModifier} enEdition={false} /> : null}
+        <SectionImagesPraticien praticien={p} peutModifier={peutModifier} />
         {blocMotDePasse(p)}
       </div>
     );
@@ -530,7 +738,10 @@ export function OngletPraticiens() {
           onClick={() => void basculerFiche(p.id, ouverte)}
         >
           {badges(p)}
-          <IconeChevron haut={ouverte} />
+          <span className="praticien-ligne-droite">
+            <ResumeFiche praticien={p} enLigne />
+            <IconeChevron haut={ouverte} />
+          </span>
         </button>
         {ouverte ? <div id={idFiche}>{rendreFiche(p, false)}</div> : null}
       </div>
@@ -542,6 +753,11 @@ export function OngletPraticiens() {
 
   return (
     <div className="onglet-praticiens">
+      {enregistre ? (
+        <p role="status" className="praticien-enregistre">
+          Enregistré
+        </p>
+      ) : null}
       {replie ? <p>{texteProduit("{n} praticiens en activité. Chaque ligne s'ouvre pour voir la fiche.", { n: actifs.length })}</p> : null}
       {replie ? (
         <>
@@ -554,9 +770,11 @@ export function OngletPraticiens() {
       )}
 
       {!ajoutOuvert ? (
-        <Button icon={<IconePlus />} variant="secondary" disabled={!estPrincipal} title={estPrincipal ? undefined : reserve()} onClick={ouvrirAjout}>
-          Ajouter un collaborateur
-        </Button>
+        <SiReserve reserve={!estPrincipal}>
+          <Button icon={<IconePlus />} variant="secondary" disabled={!estPrincipal} onClick={ouvrirAjout}>
+            Ajouter un collaborateur
+          </Button>
+        </SiReserve>
       ) : (
         <div role="group" aria-label="Nouveau collaborateur" className="card">
           <h3>Nouveau collaborateur</h3>
@@ -626,12 +844,35 @@ export function OngletPraticiens() {
           praticienNom={nomPraticienAffiche(declare as FichePraticien, praticiens)}
           onSuccess={() => {
             const v = verification;
+            const choix = archivageChoisi;
             setVerification(null);
-            if (v && cibleVerif) void executer(v.acte, v.id);
+            if (v?.acte === 'archiver' && choix) void lancerArchivage(choix.contenu, choix.arreter);
+            else if (v && cibleVerif) void executer(v.acte, v.id);
           }}
           onClose={() => {
             setVerification(null);
             setConfirmation(null);
+            setArchivageChoisi(null);
+          }}
+        />
+      ) : null}
+      <ModalEffacerReglages
+        praticien={praticiens.find((p) => p.id === effacerId) ?? null}
+        onClose={() => setEffacerId(null)}
+        apresEffacement={apresEffacement}
+      />
+      {archiverRetro ? (
+        <ModalArchiverRetrocessions
+          praticien={praticiens.find((p) => p.id === archiverRetro.id) ?? null}
+          n={archiverRetro.n}
+          aVenir={archiverRetro.aVenir}
+          premierAVenir={archiverRetro.premierAVenir}
+          erreur={suppressionError}
+          enCours={archivageEnCours}
+          onChoisir={choisirArchivage}
+          onClose={() => {
+            setArchiverRetro(null);
+            setSuppressionError(null);
           }}
         />
       ) : null}
