@@ -4,66 +4,20 @@ import { produitActif } from '../../shared/produits/ecrans';
 import { client } from '../client/pont';
 import { lireBranchements } from '../shell/branchements';
 import { defaultEmailTemplate } from '../../shared/courriel';
+import { PRESET_MSK_MACRO, PRESET_PEDIATRIE_MACRO, creerDefaults } from '../../shared/reglagesParDefaut';
 import { estEnveloppe, lireRefus } from '../utils/erreurs';
 
 export type Reglages = Record<string, unknown>;
 export type PhraseRefus = 'normale' | 'gardee' | 'aucune';
 export type OptionsEcriture = { phrase?: PhraseRefus };
 
-export const PRESET_MSK_MACRO: readonly string[] = Object.freeze([
-  'g_cervical',
-  'g_thoracique',
-  'g_lombaire',
-  'g_sacrum_coccyx',
-  'g_charnieres_majeures',
-  'g_cotes',
-  'g_bassin_os',
-  'g_bassin_art',
-  'g_epaule',
-  'g_coude',
-  'g_poignet',
-  'g_genou',
-  'g_cheville',
-  'g_paravert',
-  'g_trapeze',
-  'g_fessiers',
-  'g_quadriceps',
-  'g_ischio',
-]);
-
-export const PRESET_PEDIATRIE_MACRO: readonly string[] = Object.freeze([
-  'g_fontanelles',
-  'g_sutures_ped',
-  'g_synchro_ped',
-  'g_rachis_ped',
-  'g_thorax_ped',
-  'g_iliaque_tri',
-  'g_hanche_ped',
-  'g_mtr_ped',
-  'g_orl_ped',
-  'g_digestif_ped',
-  'g_freins_ped',
-]);
+export { PRESET_MSK_MACRO, PRESET_PEDIATRIE_MACRO };
 
 export const DUREE_ENREGISTRE_MS = 2000;
 
 /** Valeurs des écrans avant la réponse du back end (les mêmes que ses valeurs par défaut). */
 export function reglagesParDefaut(): Reglages {
-  return {
-    zones_actives_adulte: [...PRESET_MSK_MACRO],
-    zones_actives_pediatrique: [...PRESET_PEDIATRIE_MACRO],
-    tarif_defaut: 60,
-    jours_ouverture: [1, 2, 3, 4, 5],
-    email_template_facture: defaultEmailTemplate(produitActif()),
-    seuil_inactivite_mois: 6,
-    heure_debut: 7,
-    heure_fin: 19,
-    slot_minutes: 15,
-    agenda_jours_fermes_visibles: false,
-    skeleton_orientation: 'face',
-    mode_consultation_defaut_adulte: 'adulte',
-    mode_consultation_defaut_pediatrique: 'adulte',
-  };
+  return creerDefaults(defaultEmailTemplate(produitActif()));
 }
 
 export const DEFAULT_SETTINGS: Readonly<Reglages> = Object.freeze(reglagesParDefaut());
