@@ -33,6 +33,7 @@ export function ModalArchiverRetrocessions({ praticien, n, aVenir, premierAVenir
       onClose={fermer}
       ignorerFond
       croixDesactivee={enCours}
+      classe="fenetre-praticiens"
       title={texteProduit('Archiver {nom}', { nom })}
       footer={
         <>

@@ -96,6 +96,7 @@ export function ModalEffacerReglages({ praticien, onClose, apresEffacement }: Pr
       onClose={fermer}
       ignorerFond
       croixDesactivee={enCours}
+      classe="fenetre-praticiens"
       title="Effacer les réglages financiers"
       footer={
         <>
@@ -121,8 +122,7 @@ export function ModalEffacerReglages({ praticien, onClose, apresEffacement }: Pr
         )}
       </p>
       <p>
-        Pour les périodes passées, le tableau indiquera « réglages effacés » à la place de ses cotisations, et le total des cotisations et de ce qu'il
-        reste ne l'inclura plus. Cette action est définitive.
+        {"Pour les périodes passées, le tableau indiquera « réglages effacés » à la place de ses cotisations, et le total des cotisations et de ce qu'il reste ne l'inclura plus. Cette action est définitive."}
       </p>
       {aArreter > 0
         ? avertissement(

@@ -13,7 +13,7 @@ export function SiReserve({ reserve, children }: { reserve: boolean; children: R
   const lier = useInfobulle();
   if (!reserve) return <>{children}</>;
   return (
-    <span className="praticien-reserve" tabIndex={0} aria-label={texteReserve()} {...lier({ texte: texteReserve() })}>
+    <span className="praticien-reserve" tabIndex={0} {...lier({ texte: texteReserve() })}>
       {children}
     </span>
   );
