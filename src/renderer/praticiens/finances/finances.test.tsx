@@ -203,6 +203,26 @@ describe('effacer les réglages financiers d’un ancien praticien', () => {
   });
 });
 
+describe('restaurer un ancien praticien', () => {
+  it('relit son compte : « Réglages financiers effacés » s’en va', async () => {
+    const a = fiche(1);
+    poser(a, a, fiche(2, { actif: 0 }));
+    comptes = { 1: compte(1), 2: compte(2, { profilSocial: null, effaceLe: '2026-05-01 10:00:00' }) };
+    api.praticiens.reactivate = vi.fn(async () => {
+      comptes[2] = compte(2, { profilSocial: null });
+      return { success: true };
+    });
+    render(<OngletPraticiens />);
+    const s2 = await feuille('Prenom2 NOM2');
+    expect(await within(s2).findByText(/Réglages financiers effacés/)).toBeInTheDocument();
+    expect(within(s2).queryByRole('button', { name: 'Effacer ses réglages financiers' })).toBeNull();
+    fireEvent.click(within(s2).getByRole('button', { name: 'Restaurer' }));
+    fireEvent.click(within(s2).getByRole('button', { name: 'Oui' }));
+    expect(await within(s2).findByText(/^Profil social.*à compléter/)).toBeInTheDocument();
+    expect(within(s2).queryByText(/Réglages financiers effacés/)).toBeNull();
+  });
+});
+
 describe('archiver un praticien qui a des rétrocessions', () => {
   it('« Arrêter puis archiver » arrête à la date du jour, puis archive', async () => {
     const a = fiche(1);
