@@ -10,6 +10,9 @@ import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, ty
 import { OperationsDialogues, buildContextMenu, creerValidateurCheminDonnees } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
+import { buildFinancesMinimalesDescriptors } from '../finances-minimal/canaux';
+import { ComptesFinanciersMinimal } from '../finances-minimal/ComptesFinanciersMinimal';
+import { RetrocessionsMinimales } from '../finances-minimal/RetrocessionsMinimales';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { buildAppDescriptors } from '../ipc/modules/app';
 import { buildConsultationsDescriptors } from '../ipc/modules/consultations';
@@ -274,6 +277,12 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       }),
       buildSettingsDescriptors({ settingsService, demoActive: () => workspaceService.demoActive(), produit, journal: journalLigne }),
       buildSessionDescriptors({ sessionPraticienService: session }),
+      // Forme minimale des finances du cabinet : ce que la fiche du praticien en lit.
+      buildFinancesMinimalesDescriptors({
+        comptesFinanciers: new ComptesFinanciersMinimal(getDatabase),
+        retrocessions: new RetrocessionsMinimales(getDatabase),
+        auteurCourant: () => session.praticienCourant()?.id ?? null,
+      }),
       buildJournalDescriptors({ journal: journalActions }),
       buildRappelsCrmDescriptors({ rappelCrmService: new RappelCrmService(getDatabase) }),
       buildLiensDescriptors({ liensFamiliauxService: new LiensFamiliauxService(getDatabase, produit) }),
