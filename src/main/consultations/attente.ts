@@ -6,7 +6,7 @@ import type { Perimetre } from '../../shared/canaux/enveloppe';
 import { dateDuJourIso, dateHeureLocale } from '../../shared/utils/jours';
 import { arrondiCentime, comparerProches, sqlMontantRegle } from '../../shared/reglement';
 import { assembler, borneJour, clauseInMoyens, clauseInPraticiens, type Clause } from './listes';
-import { construireClauseRechercheNoms, type FonctionsPatients } from './voisins/patients';
+import { clauseRechercheListe, filtrePrealable, JOINTURE_PLIS, type FonctionsPatients } from './voisins/patients';
 import { clauseCompteNommee } from './voisins/praticiens';
 
 export const TRANCHES_ATTENTE = ['0-30', '31-60', '61-90', '90+'] as const;
@@ -39,6 +39,23 @@ export function horodatageIlYA7Jours(maintenant: Date): string {
 
 
 
+/**
+ * Recherche des patients (règle de leur liste) en fiches candidates : l'index
+ * trigramme écarte d'avance, la règle exacte tranche sur les formes pliées
+ * stockées. Mêmes séances que la règle écrite sur la fiche jointe.
+ */
+export function clauseRecherchePatients(search: string): Clause | null {
+  const exacte = clauseRechercheListe(search);
+  if (exacte.clause === '') return null;
+  const prealable = filtrePrealable(search);
+  const conditions = prealable.clause === '' ? [exacte.clause] : [prealable.clause, exacte.clause];
+  return {
+    // « + » : la séance est lue dans l'ordre de la liste, l'appartenance vérifiée ensuite
+    sql: `+c.patient_id IN (SELECT p.id FROM patients p ${JOINTURE_PLIS} WHERE ${conditions.map((x) => `(${x})`).join(' AND ')})`,
+    bindings: [...prealable.bindings, ...exacte.bindings],
+  };
+}
+
 function entierOu(v: unknown, defaut: number): number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : defaut;
 }
@@ -52,8 +69,7 @@ export function listEnAttente(
 ): PageEnAttente {
   fonctions.ensureUnaccent(db);
   const p = params ?? {};
-  const recherche = typeof p.search === 'string' ? construireClauseRechercheNoms(p.search) : { clause: '', bindings: [] };
-  const clauseRecherche: Clause | null = recherche.clause ? { sql: `(${recherche.clause})`, bindings: recherche.bindings } : null;
+  const clauseRecherche = typeof p.search === 'string' ? clauseRecherchePatients(p.search) : null;
   const w = assembler([
     { sql: "c.statut_reglement = 'en_attente'", bindings: [] },
     clauseInPraticiens('c.praticien_id', p.praticienIds, { inclureSansPraticien: false }, produit),
@@ -63,8 +79,8 @@ export function listEnAttente(
     clauseRecherche,
   ]);
   const seuil = horodatageIlYA7Jours(maintenant);
-  // les patients ne sont joints aux totaux que pour une recherche
-  const depuisTotaux = clauseRecherche ? 'FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id' : 'FROM consultations c';
+  // la recherche ne retient que des séances de fiches existantes : les totaux se passent de la jointure
+  const depuisTotaux = 'FROM consultations c';
   const totaux = db
     .prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(${sqlResteDu()}), 0) AS total_montant, ${sqlRetard7Jours('?')} AS nb_alertes ${depuisTotaux} WHERE ${w.sql}`)
     .get(seuil, ...w.bindings) as { total: number; total_montant: number; nb_alertes: number };

@@ -15,7 +15,7 @@ import {
   sqlMoyenSeanceAffiche,
   type LigneConsultation,
 } from '../../shared/reglement';
-import { clauseTelephone } from './voisins/patients';
+import { clauseTelephone, foldAccents, variantesTelephone } from './voisins/patients';
 import { sqlFicheVisible } from './voisins/effacement';
 import type { CheminPdfAffiche } from './voisins/facturation';
 
@@ -102,32 +102,83 @@ export function compterSeancesSansPraticien(db: Db, options: { horsFichesReduite
   return db.prepare(sql).pluck().get() as number;
 }
 
-/** `minuscules_fr(expr) LIKE ?` ; un texte tout ASCII imprimable se passe de la fonction (LIKE ignore déjà la casse ASCII). */
+/**
+ * `minuscules_fr(expr) LIKE ?` ; un texte tout ASCII se passe de la fonction (LIKE ignore déjà la
+ * casse ASCII) : il a autant d'octets que de caractères, ce qui se lit sans parcourir le texte.
+ */
 function contientEnMinuscules(expression: string): string {
-  return `(CASE WHEN ${expression} GLOB '*[^ -~]*' THEN minuscules_fr(${expression}) LIKE ? ELSE ${expression} LIKE ? END)`;
+  return `(CASE WHEN length(${expression}) <> octet_length(${expression}) THEN minuscules_fr(${expression}) LIKE ? ELSE ${expression} LIKE ? END)`;
 }
+
+/** Plus court morceau que l'index trigramme des patients sait chercher, en caractères. */
+const MIN_TRIGRAMME = 3;
+
+const phrase = (t: string) => `"${t.replace(/"/g, '""')}"`;
+
+/**
+ * Requête de l'index trigramme des patients qui retient au moins toutes les
+ * fiches dont les noms (dans un ordre ou l'autre) contiennent la saisie en
+ * minuscules, ou dont le téléphone répond ; `undefined` quand l'index ne peut
+ * rien écarter. Chaque morceau de la saisie sans joker ni espace tient dans le
+ * nom ou dans le prénom : sa forme pliée est donc dans leur forme pliée, que
+ * l'index porte. Une fiche que la base n'a pas su plier reste candidate.
+ */
+export function requeteTrigrammesSeances(search: string): string | undefined {
+  const t = minusculesFr(search.trim());
+  // un caractère nul couperait la requête de l'index ; LIKE, lui, s'arrête avant
+  if (t === '' || t.includes('\u0000')) return undefined;
+  const morceaux = t
+    .split(/[%_ ]/)
+    .map(foldAccents)
+    .filter((m) => [...m].length >= MIN_TRIGRAMME);
+  if (morceaux.length === 0) return undefined;
+  const noms = morceaux.map((m) => `({nom prenom} : ${phrase(m)})`).join(' AND ');
+  const telephones = variantesTelephone(search.trim()).map((v) => `(telephone : ${phrase(v)})`);
+  return [`(${noms})`, ...telephones, `(pliage : ${phrase('incomplet')})`].join(' OR ');
+}
+
+const FICHE_VISIBLE_DE_LA_SEANCE = `EXISTS (SELECT 1 FROM patients ppv WHERE ppv.id = c.patient_id AND ${sqlFicheVisible('ppv')})`;
 
 /**
  * Recherche libre : noms dans les deux ordres, motif, ou téléphone ; sans
- * pliage d'accents. Les noms sont cherchés une fois par patient, non par séance.
+ * pliage d'accents. Les noms sont cherchés une fois par patient, non par séance,
+ * et seulement sur les fiches que l'index trigramme n'écarte pas. Avec
+ * `fichesVisibles`, la clause exige en plus une fiche visible : la requête qui
+ * compte se passe alors de la jointure des patients.
  */
-export function clauseRechercheLibre(search: unknown): Clause | null {
+export function clauseRechercheLibre(search: unknown, options: { fichesVisibles?: boolean; db?: Db } = {}): Clause | null {
   if (typeof search !== 'string') return null;
   const t = minusculesFr(search.trim());
   if (t === '') return null;
   const motif = `%${t}%`;
-  const parPatient = [contientEnMinuscules("_ps.nom || ' ' || _ps.prenom"), contientEnMinuscules("_ps.prenom || ' ' || _ps.nom")];
-  const bindings: unknown[] = [motif, motif, motif, motif];
-  const tel = clauseTelephone(search.trim(), '_ps.telephone');
+  const parPatient = [contientEnMinuscules("pps.nom || ' ' || pps.prenom"), contientEnMinuscules("pps.prenom || ' ' || pps.nom")];
+  const bindingsNoms: unknown[] = [motif, motif, motif, motif];
+  const tel = clauseTelephone(search.trim(), 'pps.telephone');
   if (tel.clause) {
     parPatient.push(tel.clause);
-    bindings.push(...tel.bindings);
+    bindingsNoms.push(...tel.bindings);
   }
+  const conditions: string[] = [];
+  const bindingsPatients: unknown[] = [];
+  const prealable = requeteTrigrammesSeances(search);
+  if (prealable !== undefined) {
+    conditions.push('pps.id IN (SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ?)');
+    bindingsPatients.push(prealable);
+  }
+  if (options.fichesVisibles) conditions.push(sqlFicheVisible('pps'));
+  conditions.push(`(${parPatient.join(' OR ')})`);
+  bindingsPatients.push(...bindingsNoms);
+  const fiches = `SELECT pps.id FROM patients pps WHERE ${conditions.join(' AND ')}`;
+  // avec la base : les fiches trouvées d'abord, passées en liste, que la base vérifie bien plus
+  // vite qu'une sous-requête sur la table à chacune des séances parcourues
+  const parPatientSql = options.db ? '+c.patient_id IN (SELECT value FROM json_each(?))' : `+c.patient_id IN (${fiches})`;
+  const bindings: unknown[] = options.db ? [JSON.stringify(options.db.prepare(fiches).pluck().all(...bindingsPatients))] : bindingsPatients;
   bindings.push(motif, motif);
-  return {
-    sql: `(c.patient_id IN (SELECT _ps.id FROM patients _ps WHERE ${parPatient.join(' OR ')}) OR ${contientEnMinuscules('c.motif_principal')})`,
-    bindings,
-  };
+  // « + » : la séance est lue dans l'ordre de la liste, l'appartenance vérifiée ensuite
+  const parMotif = options.fichesVisibles
+    ? `(${contientEnMinuscules('c.motif_principal')} AND ${FICHE_VISIBLE_DE_LA_SEANCE})`
+    : contientEnMinuscules('c.motif_principal');
+  return { sql: `(${parPatientSql} OR ${parMotif})`, bindings };
 }
 
 const COLONNES_JOUR = ['c.date_heure', 'r.date_heure', 'l.date_encaissement'] as const;
@@ -161,8 +212,17 @@ function entierOu(v: unknown, defaut: number): number {
 
 
 
-/** Conditions de la liste des séances, communes à la page et à son export. */
-export function conditionsSeances(o: OptionsListeSeances, produit: ProductManifest): Clause {
+/**
+ * Conditions de la liste des séances, communes à la page et à son export.
+ * Avec `sansJointure`, les mêmes séances sont choisies sans la jointure des
+ * patients quand la recherche garantit déjà la fiche visible ; `jointure` dit
+ * si la condition rendue lit encore la fiche `p`.
+ */
+export function conditionsSeances(
+  o: OptionsListeSeances,
+  produit: ProductManifest,
+  options: { sansJointure?: boolean; db?: Db } = {},
+): Clause & { jointure: boolean } {
   const statut = o.statutReglement;
   // un texte qui n'est pas un statut ne trouve rien ; une autre valeur non plus
   const clauseStatut: Clause | null =
@@ -171,31 +231,36 @@ export function conditionsSeances(o: OptionsListeSeances, produit: ProductManife
       : typeof statut === 'string'
         ? { sql: 'c.statut_reglement = ?', bindings: [statut] }
         : FAUX;
-  return assembler([
-    { sql: sqlFicheVisible('p'), bindings: [] },
-    clauseRechercheLibre(o.search),
+  const rechercheVisible = options.sansJointure ? clauseRechercheLibre(o.search, { fichesVisibles: true, db: options.db }) : null;
+  const w = assembler([
+    rechercheVisible ? null : { sql: sqlFicheVisible('p'), bindings: [] },
+    rechercheVisible ?? clauseRechercheLibre(o.search),
     borneJour('c.date_heure', 'debut', o.dateDebut),
     borneJour('c.date_heure', 'fin', o.dateFin),
     clauseInMoyens('moyen_seance_affiche', o.moyensPaiement),
     clauseStatut,
     clauseInPraticiens('c.praticien_id', o.praticienIds, { inclureSansPraticien: o.inclureSansPraticien }, produit),
   ]);
+  return { ...w, jointure: rechercheVisible === null };
 }
 
 const NB_ACTIFS = '(SELECT COUNT(*) FROM consultation_reglements _na WHERE _na.consultation_id = c.id AND _na.annule = 0)';
 
 export function listAvecPatients(db: Db, o: OptionsListeSeances, produit: ProductManifest): PageConsultations {
-  const w = conditionsSeances(o ?? {}, produit);
+  const w = conditionsSeances(o ?? {}, produit, { sansJointure: true, db });
   // les séances d'abord : le plan qui part des patients lit la table en désordre
-  const depuis = 'FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id';
+  const depuis = w.jointure ? 'FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id' : 'FROM consultations c';
   const totaux = db
     .prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END), 0) AS total_montant ${depuis} WHERE ${w.sql}`)
     .get(...w.bindings) as { total: number; total_montant: number };
+  // la page d'abord (ids seuls, lus dans l'index qui porte le motif), puis ses lignes entières ;
+  // l'id en dernière clé : des pages successives ne répètent ni ne perdent de ligne
+  const ordrePage = 'c.date_heure DESC, c.id DESC';
   const rows = db
     .prepare(
-      `SELECT c.*, p.nom AS patient_nom, p.prenom AS patient_prenom, ${NB_ACTIFS} AS nb_reglements_actifs ${depuis} WHERE ${w.sql} ` +
-        // l'id en dernière clé : des pages successives ne répètent ni ne perdent de ligne
-        'ORDER BY c.date_heure DESC, c.id DESC LIMIT ? OFFSET ?',
+      `SELECT c.*, p.nom AS patient_nom, p.prenom AS patient_prenom, ${NB_ACTIFS} AS nb_reglements_actifs ` +
+        `FROM (SELECT c.id ${depuis} WHERE ${w.sql} ORDER BY ${ordrePage} LIMIT ? OFFSET ?) page ` +
+        'CROSS JOIN consultations c ON c.id = page.id CROSS JOIN patients p ON p.id = c.patient_id ORDER BY c.date_heure DESC, c.id DESC',
     )
     .all(...w.bindings, entierOu(o?.limit, 100), entierOu(o?.offset, 0)) as LigneSeanceAvecPatient[];
   return { rows, total: totaux.total, total_montant: totaux.total_montant, nbSansPraticien: compterSeancesSansPraticien(db, { horsFichesReduites: true }) };

@@ -1,5 +1,20 @@
 /**
- * Index des listes des séances : posés par la migration 64 du magasin de
- * données ; repris ici pour le banc d'essai, qui mesure avec et sans eux.
+ * Index des listes des séances : posés par les migrations 64 et 65 du magasin
+ * de données ; repris ici pour le banc d'essai, qui mesure avec et sans eux.
  */
-export { INDEX_SEANCES_SQL as INDEX_CONSULTATIONS_SQL, indexerLesSeances as preparerSchemaConsultations } from '../db/migrations/064-index-des-seances';
+import type { Db } from '../db/connexion';
+import { INDEX_SEANCES_SQL } from '../db/migrations/064-index-des-seances';
+import { INDEX_COUVRANTS_SEANCES_SQL, INDEX_REMPLACES_SEANCES } from '../db/migrations/065-index-couvrants-des-seances';
+
+/** Index en place après les deux migrations. */
+export const INDEX_CONSULTATIONS_SQL: readonly string[] = [
+  ...INDEX_SEANCES_SQL.filter((sql) => !INDEX_REMPLACES_SEANCES.some((nom) => sql.includes(` ${nom} `))),
+  ...INDEX_COUVRANTS_SEANCES_SQL,
+];
+
+export { INDEX_REMPLACES_SEANCES };
+
+export function preparerSchemaConsultations(db: Db): void {
+  for (const sql of INDEX_CONSULTATIONS_SQL) db.exec(sql);
+  for (const nom of INDEX_REMPLACES_SEANCES) db.exec(`DROP INDEX IF EXISTS ${nom}`);
+}

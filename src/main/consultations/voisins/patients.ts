@@ -6,6 +6,8 @@ import type { Db } from '../../db/connexion';
 import { ensureUnaccent } from '../../patients/fonctionsRecherche';
 
 export { clauseTelephone, construireClauseRechercheNoms, variantesTelephone } from '../../patients/recherche';
+export { clauseRechercheListe, filtrePrealable, JOINTURE_PLIS } from '../../patients/rechercheListe';
+export { foldAccents } from '../../patients/texte';
 
 /** `unaccent` posée sur la connexion avant une recherche pliée. */
 export class FonctionsPatients {

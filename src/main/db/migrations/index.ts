@@ -26,6 +26,7 @@ import { migration061 } from './061-absences-avec-heures';
 import { migration062 } from './062-periodicite-des-series';
 import { migration063 } from './063-recherche-patients';
 import { migration064 } from './064-index-des-seances';
+import { migration065 } from './065-index-couvrants-des-seances';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -63,4 +64,5 @@ export const MIGRATIONS_V2_PLUS: readonly Migration[] = [
   migration062,
   migration063,
   migration064,
+  migration065,
 ];
