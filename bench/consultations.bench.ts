@@ -54,6 +54,7 @@ cadre.installer(
 
 const annee = (db.prepare('SELECT MAX(substr(date_heure, 1, 4)) FROM consultations').pluck().get() as string) ?? '2026';
 const nom = (db.prepare('SELECT nom FROM patients LIMIT 1 OFFSET 1234').pluck().get() as string) ?? 'martin';
+const nomPrenom = (db.prepare("SELECT nom || ' ' || prenom FROM patients LIMIT 1 OFFSET 1234").pluck().get() as string) ?? 'martin léa';
 const filtres = {
   search: nom,
   dateDebut: `${annee}-01-01`,
@@ -84,13 +85,15 @@ const appel = (canal: string, ...args: unknown[]) => cadre.traiter({ pageId: 1 }
 
 // requêtes nues : les mêmes textes que le service, sans le cadre ni la mise en forme
 function listeNue(o: Record<string, unknown>): void {
-  const w = conditionsSeances(o, produit);
-  const depuis = 'FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id';
+  const w = conditionsSeances(o, produit, { sansJointure: true, db });
+  const depuis = w.jointure ? 'FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id' : 'FROM consultations c';
   db.prepare(`SELECT COUNT(*), SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END) ${depuis} WHERE ${w.sql}`).get(...w.bindings);
   db.prepare(
-    `SELECT c.*, p.nom, p.prenom, (SELECT COUNT(*) FROM consultation_reglements _na WHERE _na.consultation_id = c.id AND _na.annule = 0) ${depuis} WHERE ${w.sql} ORDER BY c.date_heure DESC, c.id DESC LIMIT 100 OFFSET 0`,
+    `SELECT c.*, p.nom, p.prenom, (SELECT COUNT(*) FROM consultation_reglements _na WHERE _na.consultation_id = c.id AND _na.annule = 0) ` +
+      `FROM (SELECT c.id ${depuis} WHERE ${w.sql} ORDER BY c.date_heure DESC, c.id DESC LIMIT 100 OFFSET 0) page ` +
+      'CROSS JOIN consultations c ON c.id = page.id CROSS JOIN patients p ON p.id = c.patient_id ORDER BY c.date_heure DESC, c.id DESC',
   ).all(...w.bindings);
-  db.prepare('SELECT COUNT(*) FROM consultations c JOIN patients p ON p.id = c.patient_id WHERE c.praticien_id IS NULL AND p.efface_le IS NULL').get();
+  db.prepare('SELECT COUNT(*) FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id WHERE c.praticien_id IS NULL AND p.efface_le IS NULL').get();
 }
 
 function exportNu(): void {
@@ -107,8 +110,11 @@ const scenarios: Array<[string, () => unknown, () => unknown]> = [
   ['list-avec-patients, page 1 sans filtre', () => appel('consultations:list-avec-patients', {}), () => listeNue({})],
   ['list-avec-patients, filtres et recherche', () => appel('consultations:list-avec-patients', filtres), () => listeNue(filtres)],
   ['list-avec-patients, recherche seule', () => appel('consultations:list-avec-patients', { search: nom }), () => listeNue({ search: nom })],
+  ['list-avec-patients, nom et prénom', () => appel('consultations:list-avec-patients', { search: nomPrenom }), () => listeNue({ search: nomPrenom })],
+  ['list-avec-patients, deux lettres', () => appel('consultations:list-avec-patients', { search: 'ma' }), () => listeNue({ search: 'ma' })],
   ['en-attente, page 1', () => appel('consultations:en-attente'), () => listEnAttente(db, {}, new Date(), produit, fp)],
   ['en-attente, recherche', () => appel('consultations:en-attente', { search: nom }), () => listEnAttente(db, { search: nom }, new Date(), produit, fp)],
+  ['en-attente, nom et prénom', () => appel('consultations:en-attente', { search: nomPrenom }), () => listEnAttente(db, { search: nomPrenom }, new Date(), produit, fp)],
   ['stats-par-mois, une année', () => appel('consultations:stats-par-mois', Number(annee)), () => statsParMois(db, Number(annee), produit)],
   [
     "export-csv d'une année",
@@ -127,7 +133,8 @@ async function passe(titre: string): Promise<void> {
   }
 }
 
-// La base générée passe par les migrations : on retire ces index pour mesurer sans eux.
+// La base générée passe par les migrations : on retire ces index pour mesurer sans eux
+// (les index de la migration 64 que ceux de la 65 remplacent sont déjà partis).
 for (const sql of INDEX_CONSULTATIONS_SQL) db.exec(`DROP INDEX IF EXISTS ${/INDEX IF NOT EXISTS (\w+)/.exec(sql)?.[1]}`);
 await passe('sans les index proposés');
 t = performance.now();
