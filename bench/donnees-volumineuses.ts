@@ -73,7 +73,7 @@ export function genererDonneesVolumineuses(db: Db, options: OptionsDonnees = {})
     'INSERT INTO patients (nom, prenom, date_naissance, email, telephone, profession, created_at, updated_at, sexe, adresse_ligne1, code_postal, ville, medecin_traitant, sports_pratiques) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const insAntecedent = db.prepare('INSERT INTO antecedents (patient_id, categorie, description, date_declaration, criticite) VALUES (?, ?, ?, ?, ?)');
-  const insRdv = db.prepare("INSERT INTO rendez_vous (patient_id, date_heure, duree_minutes, motif, statut, praticien_id) VALUES (?, ?, 45, ?, 'honore', ?)");
+  const insRdv = db.prepare("INSERT INTO rendez_vous (patient_id, date_heure, duree_minutes, motif, statut, praticien_id) VALUES (?, ?, 45, ?, 'planifie', ?)");
   const insSeance = db.prepare(
     'INSERT INTO consultations (patient_id, date_heure, motif_principal, tarif, moyen_paiement, compte_rendu, statut_reglement, praticien_id, rdv_id, created_at, updated_at, statut_facture) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
@@ -129,7 +129,7 @@ export function genererDonneesVolumineuses(db: Db, options: OptionsDonnees = {})
         const moyen = choisir(MOYENS);
         const facturee = paye && r() < 0.4;
         const id = Number(
-          insSeance.run(patient, horo(quand), motif, tarif, moyen, CR, paye ? 'paye' : 'en_attente', praticien, rdv, horo(quand), horo(quand), facturee ? 'emise' : 'non_emise').lastInsertRowid,
+          insSeance.run(patient, horo(quand), motif, tarif, moyen, CR, paye ? 'regle' : 'en_attente', praticien, rdv, horo(quand), horo(quand), facturee ? 'emise' : 'non_emise').lastInsertRowid,
         );
         bilan.seances++;
         if (paye) {
