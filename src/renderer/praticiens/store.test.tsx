@@ -3,30 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModalMotDePasse } from './ModalMotDePasse';
 import { ModalSelectionPraticien } from './ModalSelectionPraticien';
 import { CLE_PRATICIEN_ACTIF, creerStorePraticiens, hauteurListeConnexion, usePraticienStore, type FichePraticien } from './store';
+import { fiche } from '../../../tests/fixtures/praticiens/fiche';
 
 type Api = { praticiens: Record<string, ReturnType<typeof vi.fn>>; session: Record<string, ReturnType<typeof vi.fn>> };
 let api: Api;
 
-const fiche = (id: number, extra: Partial<FichePraticien> = {}): FichePraticien => ({
-  id,
-  nom: `nom${id}`,
-  prenom: `prenom${id}`,
-  siret: '',
-  adeli: '',
-  rpps: '',
-  adresse: '',
-  telephone: '',
-  email: '',
-  couleur: '#0F1B2D',
-  email_template_facture: null,
-  is_principal: id === 1 ? 1 : 0,
-  actif: 1,
-  numero_tva: '',
-  ordre: id,
-  created_at: '2025-01-01 10:00:00',
-  a_un_mot_de_passe: false,
-  ...extra,
-});
 
 function liste(...fiches: FichePraticien[]) {
   api.praticiens.list.mockResolvedValue({ success: true, data: fiches });

@@ -3,30 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OngletPraticiens } from '../onglet/OngletPraticiens';
 import { usePraticienStore, type FichePraticien } from '../store';
 import { useRetrocessionsStore, type LigneRetrocession } from './retrocessions';
+import { fiche } from '../../../../tests/fixtures/praticiens/fiche';
 
 // Aujourd'hui : le 15 juin 2026 (seule l'horloge des dates est figée).
 const AUJOURDHUI = '2026-06-15';
 
-const fiche = (id: number, extra: Partial<FichePraticien> = {}): FichePraticien => ({
-  id,
-  nom: `nom${id}`,
-  prenom: `prenom${id}`,
-  siret: '',
-  adeli: '',
-  rpps: '',
-  adresse: '',
-  telephone: '',
-  email: '',
-  couleur: '#0F1B2D',
-  email_template_facture: null,
-  is_principal: id === 1 ? 1 : 0,
-  actif: 1,
-  numero_tva: '',
-  ordre: id,
-  created_at: '2025-01-01 10:00:00',
-  a_un_mot_de_passe: false,
-  ...extra,
-});
 
 const compte = (praticienId: number, extra: Record<string, unknown> = {}) => ({
   praticienId,

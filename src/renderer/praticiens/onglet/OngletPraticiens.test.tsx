@@ -5,27 +5,8 @@ import { abandonnerDialogues, useDialogueStore } from '../../stores/dialogues';
 import { useRetrocessionsStore } from '../finances/retrocessions';
 import { usePraticienStore, type FichePraticien } from '../store';
 import { OngletPraticiens } from './OngletPraticiens';
+import { fiche } from '../../../../tests/fixtures/praticiens/fiche';
 
-const fiche = (id: number, extra: Partial<FichePraticien> = {}): FichePraticien => ({
-  id,
-  nom: `nom${id}`,
-  prenom: `prenom${id}`,
-  siret: '',
-  adeli: '',
-  rpps: '',
-  adresse: '',
-  telephone: '',
-  email: '',
-  couleur: '#0F1B2D',
-  email_template_facture: null,
-  is_principal: id === 1 ? 1 : 0,
-  actif: 1,
-  numero_tva: '',
-  ordre: id,
-  created_at: '2025-01-01 10:00:00',
-  a_un_mot_de_passe: false,
-  ...extra,
-});
 
 type Fn = ReturnType<typeof vi.fn>;
 let api: {
