@@ -27,7 +27,28 @@ export { compacterTelephone, normaliserDonneesExistantes } from './normalisation
 export * from './ouverture-demarrage';
 export type { ProduitDonnees } from './produit';
 export { INIT_V1_SQL } from './schema-v1';
-export { ajouterColonneSiAbsente, colonneExiste, colonnesDe, enTransaction, identifiant, indexExiste, tableExiste } from './sql';
+export {
+  RIEN,
+  ajouterColonneSiAbsente,
+  colonne,
+  colonneExiste,
+  colonnesDe,
+  enTransaction,
+  estFragmentSql,
+  executer,
+  fixe,
+  identifiant,
+  identifiantSql,
+  indexExiste,
+  joindre,
+  liste,
+  sql,
+  tableExiste,
+  tous,
+  un,
+  valeur,
+} from './sql';
+export type { FragmentSql } from './sql';
 export {
   BASELINE_V1_VERSION,
   FIRST_V2_VERSION,

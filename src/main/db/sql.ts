@@ -7,12 +7,113 @@ import type { Db } from './connexion';
 
 const IDENTIFIANT = /^[a-z_][a-z0-9_]*$/;
 
+const MARQUE = Symbol('FragmentSql');
+
+/**
+ * Le seul type de fragment SQL : un texte fait de morceaux écrits dans le code
+ * et de marques « ? », avec les valeurs à lier dans l'ordre des marques. Il ne
+ * se fabrique que par `sql`, `fixe`, `joindre` et `identifiant` : une saisie ne
+ * peut jamais devenir du texte SQL.
+ */
+export type FragmentSql = {
+  readonly texte: string;
+  readonly valeurs: readonly unknown[];
+  readonly [MARQUE]: true;
+};
+
+function fragment(texte: string, valeurs: readonly unknown[]): FragmentSql {
+  return Object.freeze({ texte, valeurs: Object.freeze([...valeurs]), [MARQUE]: true as const });
+}
+
+export function estFragmentSql(v: unknown): v is FragmentSql {
+  return typeof v === 'object' && v !== null && (v as { [MARQUE]?: unknown })[MARQUE] === true;
+}
+
+/**
+ * Étiquette des requêtes : `sql\`SELECT … WHERE id = ${id}\`` lie `id` ; un
+ * fragment placé dans l'étiquette y entre avec ses propres valeurs.
+ */
+export function sql(morceaux: TemplateStringsArray, ...insertions: unknown[]): FragmentSql {
+  let texte = morceaux[0] ?? '';
+  const valeurs: unknown[] = [];
+  insertions.forEach((v, i) => {
+    if (estFragmentSql(v)) {
+      texte += v.texte;
+      valeurs.push(...v.valeurs);
+    } else {
+      texte += '?';
+      valeurs.push(v);
+    }
+    texte += morceaux[i + 1] ?? '';
+  });
+  return fragment(texte, valeurs);
+}
+
+/** Fragment vide, neutre dans `joindre` et dans l'étiquette. */
+export const RIEN: FragmentSql = fragment('', []);
+
+/** Assemble des fragments avec un séparateur fixe (« AND », « , ») ; les vides sont sautés. */
+export function joindre(fragments: readonly FragmentSql[], separateur: ' AND ' | ' OR ' | ', ' | ' ' | '\n' | ' UNION ALL '): FragmentSql {
+  const pleins = fragments.filter((f) => f.texte !== '');
+  return fragment(
+    pleins.map((f) => f.texte).join(separateur),
+    pleins.flatMap((f) => f.valeurs),
+  );
+}
+
+/**
+ * Texte choisi dans une table fixe écrite dans le code : clés de tri,
+ * directions, colonnes, expressions. Une clé absente de la table prend
+ * `defaut` quand il est donné, sinon lève.
+ */
+export function fixe<K extends string>(cle: unknown, table: Readonly<Record<K, string>>, defaut?: NoInfer<K>): FragmentSql {
+  const choisie = typeof cle === 'string' && Object.hasOwn(table, cle) ? (cle as K) : defaut;
+  if (choisie === undefined) throw new Error(`Identifiant SQL non autorisé : ${String(cle)}`);
+  return fragment(table[choisie], []);
+}
+
+/** Liste de valeurs liées pour « IN (…) » ; jamais vide (une liste vide donne NULL, qui ne vaut rien). */
+export function liste(valeurs: readonly unknown[]): FragmentSql {
+  if (valeurs.length === 0) return fragment('NULL', []);
+  return fragment(valeurs.map(() => '?').join(', '), valeurs);
+}
+
+/** Lignes d'une requête. */
+export function tous<T = Record<string, unknown>>(db: Db, f: FragmentSql): T[] {
+  return db.prepare(f.texte).all(...f.valeurs) as T[];
+}
+
+/** Première ligne, ou `undefined`. */
+export function un<T = Record<string, unknown>>(db: Db, f: FragmentSql): T | undefined {
+  return db.prepare(f.texte).get(...f.valeurs) as T | undefined;
+}
+
+/** Première colonne de la première ligne, ou `undefined`. */
+export function valeur<T = unknown>(db: Db, f: FragmentSql): T | undefined {
+  return db.prepare(f.texte).pluck().get(...f.valeurs) as T | undefined;
+}
+
+/** Première colonne de chaque ligne. */
+export function colonne<T = unknown>(db: Db, f: FragmentSql): T[] {
+  return db.prepare(f.texte).pluck().all(...f.valeurs) as T[];
+}
+
+/** Écriture : lignes touchées et dernier identifiant inséré. */
+export function executer(db: Db, f: FragmentSql): { changes: number; lastInsertRowid: number | bigint } {
+  return db.prepare(f.texte).run(...f.valeurs);
+}
+
 /** Identifiant vérifié contre une liste blanche, mis entre guillemets doubles. */
 export function identifiant(nom: string, autorises: readonly string[]): string {
   if (!autorises.includes(nom) || !IDENTIFIANT.test(nom)) {
     throw new Error(`Identifiant SQL non autorisé : ${nom}`);
   }
   return `"${nom}"`;
+}
+
+/** Le même identifiant, en fragment à placer dans l'étiquette `sql`. */
+export function identifiantSql(nom: string, autorises: readonly string[]): FragmentSql {
+  return fragment(identifiant(nom, autorises), []);
 }
 
 /** Noms des colonnes d'une table (vide quand la table n'existe pas). */
