@@ -42,6 +42,17 @@ describe('codage des messages du pont', () => {
     expect(versBase64(o)).toBe(Buffer.from(o).toString('base64'));
   });
 
+  it.each([
+    ['au premier niveau', '{"__proto__":{"nom":"Hérité"},"prenom":"Ana"}'],
+    ['dans un objet marqué', '{"\\u0000":"o","v":{"\\u0000":"u","__proto__":{"nom":"Hérité"}}}'],
+    ['imbriquée', '{"fiche":{"__proto__":{"nom":"Hérité"}}}'],
+  ])('écarte une clé « __proto__ » %s : aucun champ hérité', (_cas, texte) => {
+    const r = decoderMessage(texte) as Record<string, unknown>;
+    const fiche = (r.fiche ?? r) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(fiche)).toBe(Object.prototype);
+    expect(fiche.nom).toBeUndefined();
+  });
+
   it('refuse une structure circulaire', () => {
     const a: Record<string, unknown> = {};
     a.moi = a;

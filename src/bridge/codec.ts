@@ -80,6 +80,20 @@ function coder(valeur: unknown, vus: Set<object>): unknown {
   }
 }
 
+/**
+ * Objet décodé : « __proto__ » est une clé du JSON comme une autre, mais
+ * l'affecter changerait le prototype de l'objet (champs hérités qu'aucun
+ * contrôle ne voit) ; elle est écartée.
+ */
+function objetDecode(entrees: Record<string, unknown>): Record<string, unknown> {
+  const sortie: Record<string, unknown> = {};
+  for (const [cle, v] of Object.entries(entrees)) {
+    if (cle === '__proto__') continue;
+    sortie[cle] = decoder(v);
+  }
+  return sortie;
+}
+
 function decoder(valeur: unknown): unknown {
   if (valeur === null || typeof valeur !== 'object') return valeur;
   if (Array.isArray(valeur)) return valeur.map(decoder);
@@ -93,18 +107,13 @@ function decoder(valeur: unknown): unknown {
         return depuisBase64(m.v);
       case 'n':
         return Number(m.v);
-      case 'o': {
-        const sortie: Record<string, unknown> = {};
-        for (const [cle, v] of Object.entries(m.v)) sortie[cle] = decoder(v);
-        return sortie;
-      }
+      case 'o':
+        return objetDecode(m.v);
       default:
         return jamais(m);
     }
   }
-  const sortie: Record<string, unknown> = {};
-  for (const [cle, v] of Object.entries(objet)) sortie[cle] = decoder(v);
-  return sortie;
+  return objetDecode(objet);
 }
 
 function jamais(x: never): never {
