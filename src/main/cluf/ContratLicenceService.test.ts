@@ -44,6 +44,13 @@ describe('contrat de licence', () => {
     }
   });
 
+  it.each(['osteo', 'chiro', 'liberal'])('le texte %s suit la typographie française', (slug) => {
+    const texte = readFileSync(join(LIVRES, nomFichierContrat(slug)), 'utf8');
+    // espace insécable avant la ponctuation haute et dans les guillemets, apostrophe courbe
+    expect(texte).not.toMatch(/ [:;!?»]|« |'/);
+    expect(texte).toMatch(/«\u00a0le logiciel\u00a0»/);
+  });
+
   it('bloque sous Linux jusqu’à l’accord du texte actuel, puis plus', () => {
     const s = service();
     expect(s.etat()).toEqual({ plateformeConcernee: true, textePresent: true, accordAJour: false, dateAccord: null, bloquer: true });
