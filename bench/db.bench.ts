@@ -65,23 +65,29 @@ try {
     `ouverture d'une base à jour (${durees.length} fois) : médiane ${durees[Math.floor(durees.length / 2)].toFixed(1)} ms, min ${durees[0].toFixed(1)} ms, max ${durees[durees.length - 1].toFixed(1)} ms`,
   );
 
-  // 4. débit d'écriture : petites transactions (une séance et sa ligne de règlement)
+  // 4. débit d'écriture : petites transactions (une séance et sa ligne de règlement),
+  // avec le réglage de la base active, puis, pour comparaison, la même connexion en NORMAL
   const w = base.initDatabase();
-  console.log(`réglage en vigueur sur la base active : journal_mode = ${w.pragma('journal_mode', { simple: true })}, synchronous = ${nomSynchrone(w)}`);
   const seance = w.prepare("INSERT INTO consultations (patient_id, date_heure, motif_principal, praticien_id) VALUES (?, '2026-06-01 10:00:00', 'Bench', 1)");
   const ligne = w.prepare("INSERT INTO consultation_reglements (consultation_id, moyen_paiement, montant) VALUES (?, 'cb', 60)");
   const ecrire = w.transaction((p: number) => ligne.run(Number(seance.run(p).lastInsertRowid)));
   const n = fois(2000, 300);
-  t = performance.now();
-  for (let i = 0; i < n; i++) ecrire(1 + (i % TAILLE_BASE.patients));
-  const duree = performance.now() - t;
-  console.log(`écritures : ${n} transactions en ${duree.toFixed(0)} ms, soit ${Math.round((n / duree) * 1000)} transactions/s`);
-  t = performance.now();
   const grosse = fois(50_000, 5_000);
-  w.transaction(() => {
-    for (let i = 0; i < grosse; i++) ligne.run(Number(seance.run(1 + (i % TAILLE_BASE.patients)).lastInsertRowid));
-  })();
-  console.log(`écritures : ${grosse.toLocaleString('fr-FR')} séances et lignes en une transaction : ${ms(t)}`);
+  const debit = (libelle: string) => {
+    let d = performance.now();
+    for (let i = 0; i < n; i++) ecrire(1 + (i % TAILLE_BASE.patients));
+    const duree = performance.now() - d;
+    console.log(`${libelle}${n} transactions en ${duree.toFixed(0)} ms, soit ${Math.round((n / duree) * 1000)} transactions/s`);
+    d = performance.now();
+    w.transaction(() => {
+      for (let i = 0; i < grosse; i++) ligne.run(Number(seance.run(1 + (i % TAILLE_BASE.patients)).lastInsertRowid));
+    })();
+    console.log(`${libelle}${grosse.toLocaleString('fr-FR')} séances et lignes en une transaction : ${ms(d)}`);
+  };
+  console.log(`réglage en vigueur sur la base active : journal_mode = ${w.pragma('journal_mode', { simple: true })}, synchronous = ${nomSynchrone(w)}`);
+  debit(`écritures (synchronous = ${nomSynchrone(w)}) : `);
+  w.pragma('synchronous = NORMAL');
+  debit(`pour comparaison, même connexion en synchronous = ${nomSynchrone(w)} : `);
   base.closeDatabase();
 } finally {
   rmSync(dossier, { recursive: true, force: true });
