@@ -1,5 +1,5 @@
 /**
- * Séances sur une grosse base chiffrée (50 000 patients, 250 000 séances) :
+ * Séances sur une grosse base chiffrée (50 000 patients, 250 000 séances ; moins en mode rapide) :
  * durée d'un appel par le cadre des canaux, à côté de la requête nue (mêmes
  * textes SQL, mêmes paramètres), sans puis avec les index proposés. Chiffres seuls.
  */
@@ -22,6 +22,7 @@ import { sqlMoyenSeanceAffiche } from '../src/shared/reglement';
 import { DialoguesMemoire } from '../src/main/plateforme/memoire';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { genererDonneesVolumineuses } from './donnees-volumineuses';
+import { TAILLE_BASE, fois } from './reglages';
 
 const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-seances-'));
 const db = ouvrirAvecCle(join(dossier, 'bench.db'), 'clé de mesure');
@@ -30,7 +31,7 @@ db.pragma('foreign_keys = ON');
 const fonctions = new FonctionsSql();
 initOrUpgradeSchema(db, (d) => fonctions.enregistrerFonctionsSql(d));
 let t = performance.now();
-const bilan = genererDonneesVolumineuses(db);
+const bilan = genererDonneesVolumineuses(db, TAILLE_BASE);
 // quelques séances en attente et réglées sans ligne, comme dans une vraie base
 db.exec("UPDATE consultations SET statut_reglement = 'en_attente' WHERE id % 11 = 0");
 db.exec("UPDATE consultations SET paiement_prevu = 'cheque' WHERE id % 33 = 0");
@@ -70,10 +71,12 @@ function mediane(mesures: number[]): string {
   return s[Math.floor(s.length / 2)].toFixed(1);
 }
 
-async function mesurer(fn: () => unknown, fois = 5): Promise<string> {
+const REPETITIONS = fois(5, 2);
+
+async function mesurer(fn: () => unknown, n = REPETITIONS): Promise<string> {
   await fn();
   const m: number[] = [];
-  for (let i = 0; i < fois; i++) {
+  for (let i = 0; i < n; i++) {
     const d = performance.now();
     await fn();
     m.push(performance.now() - d);
@@ -127,7 +130,7 @@ const scenarios: Array<[string, () => unknown, () => unknown]> = [
 ];
 
 async function passe(titre: string): Promise<void> {
-  console.log(`\n${titre} (médiane de 5, ms) : canal | SQL nu`);
+  console.log(`\n${titre} (médiane de ${REPETITIONS}, ms) : canal | SQL nu`);
   for (const [nomScenario, canal, nu] of scenarios) {
     console.log(`  ${nomScenario.padEnd(42)} ${(await mesurer(canal)).padStart(8)} | ${(await mesurer(nu)).padStart(8)}`);
   }

@@ -9,6 +9,7 @@ import { normaliserDonneesExistantes } from '../src/main/db/normalisation';
 import { CoffreMemoire } from '../src/main/plateforme/memoire';
 import { PRODUIT_CHIRO } from '../tests/fixtures/db/produit';
 import { genererDonneesVolumineuses } from './donnees-volumineuses';
+import { TAILLE_BASE } from './reglages';
 
 const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-ouverture-'));
 const base = new BaseActive({
@@ -20,7 +21,7 @@ const base = new BaseActive({
   estEmpaquete: true,
 });
 try {
-  genererDonneesVolumineuses(base.initDatabase());
+  genererDonneesVolumineuses(base.initDatabase(), TAILLE_BASE);
   base.closeDatabase();
   const chemin = join(dossier, 'rvk.db');
   let t = performance.now();

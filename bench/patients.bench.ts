@@ -1,5 +1,5 @@
 /**
- * Liste des patients sur une grosse base (50 000 patients, 250 000 séances) :
+ * Liste des patients sur une grosse base (50 000 patients, 250 000 séances ; moins en mode rapide) :
  * durée d'un appel de « patients:list » par le cadre des canaux, à côté de la
  * requête nue équivalente (mêmes textes SQL, mêmes paramètres) et, pour les
  * recherches, de la règle écrite directement sur les fiches, sans index ni
@@ -20,6 +20,7 @@ import { ensureUnaccent } from '../src/main/patients/fonctionsRecherche';
 import { PatientService } from '../src/main/patients/PatientService';
 import { construireClauseRechercheNoms } from '../src/main/patients/recherche';
 import { genererDonneesVolumineuses } from './donnees-volumineuses';
+import { TAILLE_BASE, fois } from './reglages';
 
 const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-patients-'));
 const db = new Database(join(dossier, 'bench.db'));
@@ -28,7 +29,7 @@ db.pragma('foreign_keys = ON');
 const fonctions = new FonctionsSql();
 initOrUpgradeSchema(db, (d) => fonctions.enregistrerFonctionsSql(d));
 let t = performance.now();
-const bilan = genererDonneesVolumineuses(db);
+const bilan = genererDonneesVolumineuses(db, TAILLE_BASE);
 console.log(`base : ${bilan.patients} patients, ${bilan.seances} séances (${((performance.now() - t) / 1000).toFixed(1)} s)`);
 
 const echantillon = db
@@ -106,15 +107,15 @@ function regleSeule(c: CriteresListePatients): { ms: number; memes: boolean } | 
 
 console.log('\nscénario                                   | canal (ms) | requête nue (ms) | règle sans index (ms)');
 for (const [libelle, c] of scenarios) {
-  for (let i = 0; i < 3; i++) await canal(c);
+  for (let i = 0; i < fois(3, 1); i++) await canal(c);
   const mc: number[] = [];
   const mn: number[] = [];
-  for (let i = 0; i < 15; i++) {
+  for (let i = 0; i < fois(15, 3); i++) {
     mc.push(await canal(c));
     mn.push(nue(c));
   }
   const rep = service.list(c);
-  const regle = Array.from({ length: 5 }, () => regleSeule(c));
+  const regle = Array.from({ length: fois(5, 1) }, () => regleSeule(c));
   const avant = regle[0] === undefined ? '' : `${mediane(regle.map((x) => x?.ms ?? 0)).toFixed(1).padStart(10)}${regle.every((x) => x?.memes) ? '' : ' (résultats différents)'}`;
   console.log(
     `${libelle.padEnd(42)} | ${mediane(mc).toFixed(1).padStart(10)} | ${mediane(mn).toFixed(1).padStart(16)} | ${avant.padEnd(10)}   (${rep.total} fiches)`,

@@ -14,6 +14,7 @@ import {
   lireVersion,
   ouvrirAvecCle,
   ouvrirSansCle,
+  reglerDurabilite,
   type Db,
 } from './connexion';
 import Database from 'better-sqlite3-multiple-ciphers';
@@ -234,6 +235,7 @@ export class BaseActive {
       versionLue = lireVersion(db);
       if (estPlusRecenteQueLeLogiciel(versionLue)) throw new BasePlusRecenteError(produit, dbPath, versionLue);
       db.pragma('journal_mode = WAL');
+      reglerDurabilite(db);
       db.pragma('foreign_keys = ON');
       this.fonctions.enregistrerFonctionsSql(db);
     } catch (err) {

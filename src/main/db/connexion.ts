@@ -11,6 +11,22 @@ export type Db = Database.Database;
  */
 export const PRAGMAS_CHIFFREMENT: readonly string[] = ["cipher = 'chacha20'"];
 
+/**
+ * Durabilité des validations. En WAL, le pilote met par défaut `synchronous`
+ * à NORMAL : cela tient à l'arrêt brutal du processus, mais une coupure de
+ * courant peut perdre les dernières validations déjà confirmées. Des dossiers
+ * de patients demandent FULL : le journal est forcé sur le disque à chaque
+ * validation. Le réglage vaut pour une connexion et ne s'enregistre pas dans
+ * le fichier : toute connexion qui écrit le pose (`reglerDurabilite`), celle de
+ * la base active (`BaseActive.initDatabase`) comme les ouvertures d'ici.
+ */
+export const PRAGMA_DURABILITE = 'synchronous = FULL';
+
+/** Pose la durabilité des validations ; à répéter sur chaque connexion qui écrit. */
+export function reglerDurabilite(db: Db): void {
+  db.pragma(PRAGMA_DURABILITE);
+}
+
 /** Requête triviale qui lit le fichier : une mauvaise clé échoue ici (SQLITE_NOTADB). */
 export const REQUETE_TEST_CLE = 'SELECT COUNT(*) FROM sqlite_master';
 
@@ -28,6 +44,8 @@ export function appliquerCle(db: Db, cle: string): void {
 /** Change la clé d'une base ouverte : journal DELETE le temps du changement (refusé en WAL). */
 export function changerCle(db: Db, nouvelleCle: string, journalApres: 'WAL' | 'DELETE' = 'WAL'): void {
   db.pragma('journal_mode = DELETE');
+  // le changement réécrit chaque page : il doit être sur le disque à la validation
+  reglerDurabilite(db);
   db.pragma(`rekey = ${litteralCle(nouvelleCle)}`);
   if (journalApres === 'WAL') db.pragma('journal_mode = WAL');
 }
@@ -36,7 +54,7 @@ export type OptionsOuverture = { lectureSeule?: boolean; doitExister?: boolean }
 
 /**
  * Ouvre un fichier avec la clé et vérifie aussitôt qu'elle l'ouvre.
- * Ne touche ni au journal ni aux clés étrangères.
+ * Ne touche ni au journal ni aux clés étrangères ; en écriture, pose la durabilité.
  */
 export function ouvrirAvecCle(chemin: string, cle: string, options: OptionsOuverture = {}): Db {
   const db = new Database(chemin, {
@@ -46,6 +64,7 @@ export function ouvrirAvecCle(chemin: string, cle: string, options: OptionsOuver
   try {
     appliquerCle(db, cle);
     db.prepare(REQUETE_TEST_CLE).pluck().get();
+    if (!db.readonly) reglerDurabilite(db);
     return db;
   } catch (err) {
     fermerSansErreur(db);
@@ -53,12 +72,14 @@ export function ouvrirAvecCle(chemin: string, cle: string, options: OptionsOuver
   }
 }
 
-/** Ouvre sans clé (base en clair). */
+/** Ouvre sans clé (base en clair) ; en écriture, pose la durabilité. */
 export function ouvrirSansCle(chemin: string, options: OptionsOuverture = {}): Db {
-  return new Database(chemin, {
+  const db = new Database(chemin, {
     readonly: options.lectureSeule ?? false,
     fileMustExist: options.doitExister ?? true,
   });
+  if (!db.readonly) reglerDurabilite(db);
+  return db;
 }
 
 export function fermerSansErreur(db: Db | null | undefined): void {

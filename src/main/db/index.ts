@@ -15,6 +15,7 @@ export {
   lireVersion,
   ouvrirAvecCle,
   ouvrirSansCle,
+  reglerDurabilite,
 } from './connexion';
 export type { Db } from './connexion';
 export { CopiesAvantMigration, COPIES_AVANT_MIGRATION_GARDEES, SUFFIXE_COPIE_PARTIELLE, horodatageLocal } from './copies-avant-migration';
