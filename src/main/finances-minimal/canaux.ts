@@ -3,7 +3,7 @@
 // de ces groupes restent au service complet des finances, qui remplacera ce module.
 import { z } from 'zod';
 import { CODE_RESERVE_PRINCIPAL, type Portee } from '../../shared/canaux';
-import { canauxComptesFinanciers } from '../../shared/canaux/comptes-financiers';
+import { canauxComptesFinanciers } from '../../shared/canaux/comptesFinanciers';
 import { canauxRetrocessions } from '../../shared/canaux/retrocessions';
 import { estJourReel, MSG_DONNEES_TDB } from '../ipc/schemas';
 import type { HandlerDe, IpcDescriptor } from '../ipc/types';

@@ -1,4 +1,4 @@
-import { canauxNotesSuivi } from '../../../shared/canaux/notes-suivi';
+import { canauxNotesSuivi } from '../../../shared/canaux/notesSuivi';
 import type { NotesSuiviService } from '../../patients/NotesSuiviService';
 import { descripteursDuGroupe } from '../descripteurs';
 import type { IpcDescriptor } from '../types';

@@ -1,4 +1,4 @@
-import { canauxRappelsCrm } from '../../../shared/canaux/rappels-crm';
+import { canauxRappelsCrm } from '../../../shared/canaux/rappelsCrm';
 import type { RappelCrmService } from '../../patients/RappelCrmService';
 import { descripteursDuGroupe } from '../descripteurs';
 import type { IpcDescriptor } from '../types';
