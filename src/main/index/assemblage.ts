@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { defaultEmailTemplate } from '../../shared/courriel';
 import { texte, type ProductManifest } from '../../shared/produits';
-import { buildContratLicenceDescriptors } from '../cluf/descripteurs';
+import { buildContratLicenceDescriptors } from '../ipc/modules/cluf';
 import { creerContratLicenceService, type ContratLicenceService } from '../cluf/ContratLicenceService';
 import { ConsultationService, balayerSeancesVides } from '../consultations';
 import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, type Db } from '../db';
@@ -10,9 +10,9 @@ import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, ty
 import { OperationsDialogues, buildContextMenu, creerValidateurCheminDonnees } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
-import { buildFinancesMinimalesDescriptors } from '../finances-minimal/canaux';
-import { ComptesFinanciersMinimal } from '../finances-minimal/ComptesFinanciersMinimal';
-import { RetrocessionsMinimales } from '../finances-minimal/RetrocessionsMinimales';
+import { buildFinancesMinimalesDescriptors } from '../ipc/modules/financesMinimales';
+import { ComptesFinanciersMinimal } from '../financesMinimal/ComptesFinanciersMinimal';
+import { RetrocessionsMinimales } from '../financesMinimal/RetrocessionsMinimales';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { buildAppDescriptors } from '../ipc/modules/app';
 import { buildConsultationsDescriptors } from '../ipc/modules/consultations';
@@ -28,7 +28,7 @@ import { buildPraticiensDescriptors } from '../ipc/modules/praticiens';
 import { buildSessionDescriptors } from '../ipc/modules/session';
 import { buildWindowDescriptors } from '../ipc/modules/window';
 import type { IpcDescriptor } from '../ipc/types';
-import { buildJournalDescriptors } from '../journal-actions/descripteurs';
+import { buildJournalDescriptors } from '../ipc/modules/journal';
 import { JournalActionsService } from '../journal-actions/JournalActionsService';
 import { JournalApplication, safeLog } from '../journal-application';
 import {
@@ -47,7 +47,7 @@ import type { Fenetre, Plateforme } from '../plateforme/types';
 import { PraticienService } from '../praticiens/PraticienService';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { SettingsService } from '../reglages';
-import { buildUpdateDescriptors } from '../updater/descripteurs';
+import { buildUpdateDescriptors } from '../ipc/modules/update';
 import { UpdaterService } from '../updater/UpdaterService';
 
 export type OptionsAssemblage = {

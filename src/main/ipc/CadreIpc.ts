@@ -11,7 +11,7 @@ import type { EntreeJournalSaisie, JournalAppels } from '../journal-actions/type
 import type { GestionnaireRequetes, SourcePage } from '../plateforme/types';
 import { estRefusRaw, wrap, wrapAsync, type FinAppel } from './enveloppe';
 import type { IpcDescriptor } from './types';
-import { validateOrError } from './validation';
+import { validateOrError } from '../../shared/canaux/validation';
 
 /** Répondeur installé hors du cadre : ni contrôle, ni enveloppe, ni journal. */
 export type RepondeurHorsCadre = (source: SourcePage, args: unknown[]) => unknown;

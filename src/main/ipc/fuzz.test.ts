@@ -4,14 +4,19 @@ import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { ContratLicenceService, nomFichierContrat } from '../cluf/ContratLicenceService';
-import { buildContratLicenceDescriptors } from '../cluf/descripteurs';
+import { buildContratLicenceDescriptors } from './modules/cluf';
 import { JournalActionsService } from '../journal-actions/JournalActionsService';
-import { buildJournalDescriptors } from '../journal-actions/descripteurs';
-import { buildUpdateDescriptors } from '../updater/descripteurs';
+import { buildJournalDescriptors } from './modules/journal';
+import { buildUpdateDescriptors } from './modules/update';
 import { UpdaterService } from '../updater/UpdaterService';
 import { CadreIpc, type DependancesCadre } from './CadreIpc';
 import { fuzzerCadre } from './fuzz';
-import * as S from './schemas';
+import { PatientCreateSchema } from '../../shared/canaux/patients';
+import { rdvDejaPosesSchema } from '../../shared/canaux/pausesAbsences';
+import { tachesRestaureesSchema } from '../../shared/canaux/taches';
+import { demandeFinancesSchema } from '../../shared/canaux/tableauDeBord';
+
+const S = { demandeFinancesSchema, tachesRestaureesSchema, PatientCreateSchema, rdvDejaPosesSchema };
 
 let racine: string;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContratLicenceService } from '../cluf/ContratLicenceService';
-import { buildContratLicenceDescriptors } from '../cluf/descripteurs';
+import { buildContratLicenceDescriptors } from './modules/cluf';
 import { CadreIpc } from './CadreIpc';
 import { ecartAvecDeclarations, ecartCanaux } from './verification';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CadreIpc } from '../ipc/CadreIpc';
 import type { Fenetre } from '../plateforme/types';
-import { buildUpdateDescriptors } from './descripteurs';
+import { buildUpdateDescriptors } from '../ipc/modules/update';
 import { UpdaterService, type ClientMiseAJour } from './UpdaterService';
 
 function fenetre() {

@@ -5,6 +5,7 @@
  * méthodes (`GroupePont`) : un gestionnaire manquant, en trop ou mal typé
  * échoue à la vérification des types.
  */
+import type { ZodType } from 'zod';
 import type { EchecIpc, IpcResult } from './enveloppe';
 
 /** Drapeaux d'un canal ; un drapeau absent vaut faux. */
@@ -140,6 +141,12 @@ export type GroupePont<G> = {
 export type CleServie<G> = {
   [M in keyof G]: G[M] extends { readonly genre: 'requete' } ? (G[M] extends { readonly horsCadre?: true } ? never : M) : never;
 }[keyof G];
+
+/**
+ * Schémas du premier argument, par méthode du groupe, déclarés dans le fichier
+ * du groupe à côté de la déclaration (jamais dedans : le pont ne les charge pas).
+ */
+export type SchemasDe<G> = { readonly [M in CleServie<G>]?: ZodType };
 
 export function estRequete(e: EntreeGroupe): e is RequeteQuelconque {
   return e.genre === 'requete';

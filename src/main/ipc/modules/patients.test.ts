@@ -18,7 +18,7 @@ import { PatientService } from '../../patients/PatientService';
 import { RappelCrmService } from '../../patients/RappelCrmService';
 import { TagService } from '../../patients/TagService';
 import { CadreIpc } from '../CadreIpc';
-import { MSG_DONNEES_TDB } from '../schemas';
+import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import { buildDocumentsDescriptors } from './documents';
 import { buildLiensDescriptors } from './liens';
 import { buildNotesSuiviDescriptors } from './notesSuivi';

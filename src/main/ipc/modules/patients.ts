@@ -1,4 +1,11 @@
-import { canauxPatients, type DemandeRetrait, type FichePatient, type PaireFusion } from '../../../shared/canaux/patients';
+import {
+  canauxPatients,
+  PatientUpdateSchema,
+  schemasPatients,
+  type DemandeRetrait,
+  type FichePatient,
+  type PaireFusion,
+} from '../../../shared/canaux/patients';
 import type { IpcResult } from '../../../shared/canaux';
 import { loadProduct, texte, type ProductManifest } from '../../../shared/produits';
 import { dateLocale } from '../../../shared/utils';
@@ -6,17 +13,8 @@ import type { OptionsEnregistrement, ResultatEnregistrement } from '../../platef
 import type { PatientService } from '../../patients/PatientService';
 import { descripteursDuGroupe } from '../descripteurs';
 import { messageDErreur } from '../enveloppe';
-import {
-  FusionPatientsSchema,
-  HomonymesPatientSchema,
-  PatientCreateSchema,
-  PatientIdSchema,
-  PatientsSelectionSchema,
-  PatientUpdateSchema,
-  RetraitDossierSchema,
-} from '../schemas';
 import type { IpcDescriptor } from '../types';
-import { MESSAGE_DONNEES_INVALIDES, validateOrError } from '../validation';
+import { MESSAGE_DONNEES_INVALIDES, validateOrError } from '../../../shared/canaux/validation';
 
 export const MESSAGE_FUSION_INDISPONIBLE = 'La fusion des fiches n’est pas disponible dans cette version.';
 
@@ -127,16 +125,6 @@ export function buildPatientsDescriptors(deps: DependancesModulePatients): IpcDe
         return { chemin: choix.filePath, lignes: resultat.lignes };
       },
     },
-    {
-      homonymes: HomonymesPatientSchema,
-      create: PatientCreateSchema,
-      apercuSuppressionSelection: PatientsSelectionSchema,
-      supprimerSelection: PatientsSelectionSchema,
-      apercuEffacement: PatientIdSchema,
-      apercuRetrait: PatientIdSchema,
-      retirerDossier: RetraitDossierSchema,
-      apercuFusion: FusionPatientsSchema,
-      fusionner: FusionPatientsSchema,
-    },
+    schemasPatients,
   );
 }

@@ -8,7 +8,7 @@ import { MESSAGE_IMAGE_TROP_GRANDE, MESSAGE_PAS_UNE_IMAGE } from '../../praticie
 import { pngDe } from '../../praticiens/images-essai';
 import { PraticienService } from '../../praticiens/PraticienService';
 import { SessionPraticienService } from '../../praticiens/SessionPraticienService';
-import { MSG_DONNEES_TDB } from '../schemas';
+import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import { buildPraticiensDescriptors } from './praticiens';
 import { buildSessionDescriptors } from './session';
 

@@ -5,7 +5,7 @@ import { ouvrirBasePatients, type BasePatients } from '../../../../tests/fixture
 import { creerPlateformeMemoire, type PlateformeMemoire } from '../../plateforme/memoire';
 import { buildDocumentsDescriptors } from '../../ipc/modules/documents';
 import { CadreIpc } from '../../ipc/CadreIpc';
-import { MSG_DONNEES_TDB } from '../../ipc/schemas';
+import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import { analyserCheminDocument, cloisonnerDocumentsParEspace } from './chemins';
 import { DocumentService } from './DocumentService';
 import { isAllowedDocumentExtension } from './formats';

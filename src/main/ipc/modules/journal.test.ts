@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CadreIpc } from '../ipc/CadreIpc';
-import { buildJournalDescriptors } from './descripteurs';
-import { JournalActionsService } from './JournalActionsService';
+import { CadreIpc } from '../CadreIpc';
+import { buildJournalDescriptors } from './journal';
+import { JournalActionsService } from '../../journal-actions/JournalActionsService';
 
 let dossier: string;
 afterEach(() => rmSync(dossier, { recursive: true, force: true }));
