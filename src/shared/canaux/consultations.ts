@@ -1,4 +1,6 @@
-import { z } from 'zod';
+import { z, type ZodType } from 'zod';
+import { texte } from '../produits/texte';
+import type { ProductManifest } from '../produits/types';
 import { MOYENS_PAIEMENT, NB_MAX_REGLEMENTS, STATUTS_REGLEMENT, brut, idPositifSchema, tdb } from './briques';
 import { declarerCanaux, requete, type SchemasDe } from './declarer';
 import {
@@ -91,6 +93,29 @@ export const canauxConsultations = declarerCanaux({
 
 // ————— Schémas des arguments —————
 
+export const MAX_PRATICIENS_FILTRE = 500;
+/** Phrases formulées par l'édition (« praticien » ou « intervenant »). */
+export const PHRASE_FILTRE_SANS_PRATICIEN = 'Le filtre « Sans praticien » doit être vrai ou faux';
+export const PHRASE_TROP_DE_PRATICIENS = 'La liste de praticiens ne peut pas dépasser {max} éléments';
+
+/**
+ * « consultations:list-avec-patients » : toute valeur est admise (ce qui n'est pas un
+ * objet ne porte aucun filtre) sauf, dans cet ordre, un filtre « sans praticien » qui
+ * n'est pas un booléen, puis plus de `MAX_PRATICIENS_FILTRE` praticiens. Les mêmes
+ * refus restent dans les clauses de filtre, partagées par les autres listes.
+ */
+export function optionsListeSeancesSchema(produit: ProductManifest): ZodType {
+  return z.unknown().superRefine((o, ctx) => {
+    if (typeof o !== 'object' || o === null) return;
+    const { inclureSansPraticien, praticienIds } = o as { inclureSansPraticien?: unknown; praticienIds?: unknown };
+    if (inclureSansPraticien !== undefined && typeof inclureSansPraticien !== 'boolean') {
+      ctx.addIssue({ code: 'custom', message: texte(produit, PHRASE_FILTRE_SANS_PRATICIEN) });
+    } else if (Array.isArray(praticienIds) && praticienIds.length > MAX_PRATICIENS_FILTRE) {
+      ctx.addIssue({ code: 'custom', message: texte(produit, PHRASE_TROP_DE_PRATICIENS, { max: MAX_PRATICIENS_FILTRE }) });
+    }
+  });
+}
+
 const champsCommuns = () => {
   const moyenOuVide = z.enum([...MOYENS_PAIEMENT, '']);
   const reglement = z.object({
@@ -180,12 +205,18 @@ export const ResteDuExclureSchema = /* @__PURE__ */ z.lazy(() => idPositifSchema
 export const SeanceCouranteIdFacultatifSchema = /* @__PURE__ */ z.lazy(() => brut.id().optional());
 export const NotesDuJourDateSchema = /* @__PURE__ */ z.lazy(() => brut.jour());
 
-/** Schémas du premier argument, contrôlés par le cadre ; les suivants le sont par leur gestionnaire. */
-export const schemasConsultations = {
-  create: ConsultationCreateSchema,
-  adopter: ConsultationAdopterIdSchema,
-  purgerSeanceVide: ConsultationPurgerIdSchema,
-  recreerSeancePurgee: ConsultationPurgerIdSchema,
-  marquerReglesEnLot: ConsultationMarquerReglesLotSchema,
-  notesPrecedentesDuJour: NotesDuJourDateSchema,
-} satisfies SchemasDe<typeof canauxConsultations>;
+/**
+ * Schémas du premier argument, contrôlés par le cadre ; les suivants le sont par leur
+ * gestionnaire. Une fonction de l'édition : certains refus suivent sa formulation.
+ */
+export function schemasConsultations(produit: ProductManifest) {
+  return {
+    listAvecPatients: optionsListeSeancesSchema(produit),
+    create: ConsultationCreateSchema,
+    adopter: ConsultationAdopterIdSchema,
+    purgerSeanceVide: ConsultationPurgerIdSchema,
+    recreerSeancePurgee: ConsultationPurgerIdSchema,
+    marquerReglesEnLot: ConsultationMarquerReglesLotSchema,
+    notesPrecedentesDuJour: NotesDuJourDateSchema,
+  } satisfies SchemasDe<typeof canauxConsultations>;
+}

@@ -161,6 +161,37 @@ export const canauxPatients = declarerCanaux({
 
 // ————— Schémas des arguments —————
 
+export const MESSAGE_CRITERES_LISTE = 'Ces critères de liste des patients ne sont pas reconnus.';
+
+/**
+ * « patients:list » : rien, ou un objet (pas une liste) dont les nombres sont des entiers
+ * positifs ou nuls et les étiquettes des entiers ; tout refus porte le même message.
+ * Le service de la liste applique le même schéma à sa propre entrée.
+ */
+export const CriteresListePatientsSchema = /* @__PURE__ */ z.lazy(() => {
+  const e = { error: MESSAGE_CRITERES_LISTE };
+  const entier = () =>
+    z
+      .number(e)
+      .refine((v) => Number.isInteger(v) && v >= 0, e)
+      .nullish();
+  return z
+    .object(
+      {
+        limit: entier(),
+        offset: entier(),
+        ageMin: entier(),
+        ageMax: entier(),
+        nbConsultMin: entier(),
+        nbConsultMax: entier(),
+        inactifDepuisMois: entier(),
+        tagIds: z.array(z.number(e).refine(Number.isInteger, e), e).nullish(),
+      },
+      e,
+    )
+    .nullish();
+});
+
 // Adresse entière : des caractères hors blancs et arobase, une arobase, puis un point entouré.
 const RE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -246,6 +277,7 @@ export const RetraitDossierSchema = /* @__PURE__ */ z.lazy(() =>
 
 /** Schémas du premier argument, contrôlés par le cadre. */
 export const schemasPatients = {
+  list: CriteresListePatientsSchema,
   homonymes: HomonymesPatientSchema,
   create: PatientCreateSchema,
   apercuSuppressionSelection: PatientsSelectionSchema,

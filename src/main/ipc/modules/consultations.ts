@@ -145,6 +145,6 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
       notesPrecedentesDuJour: (jour) => service.notesPrecedentesDuJour(jour),
       facturesDuJour: (jour) => service.facturesDuJour(jour),
     },
-    schemasConsultations,
+    schemasConsultations(produit),
   );
 }

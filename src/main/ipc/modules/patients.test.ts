@@ -14,7 +14,7 @@ import { DocumentService } from '../../patients/documents/DocumentService';
 import { isAllowedDocumentExtension } from '../../patients/documents/formats';
 import { LiensFamiliauxService } from '../../patients/LiensFamiliauxService';
 import { NotesSuiviService } from '../../patients/NotesSuiviService';
-import { PatientService } from '../../patients/PatientService';
+import { MESSAGE_CRITERES_LISTE, PatientService } from '../../patients/PatientService';
 import { RappelCrmService } from '../../patients/RappelCrmService';
 import { TagService } from '../../patients/TagService';
 import { CadreIpc } from '../CadreIpc';
@@ -110,6 +110,29 @@ describe('fiches par les canaux', () => {
   it('refuse une liste aux bornes de page négatives', async () => {
     expect(await appel('patients:list', { limit: -1 })).toEqual(refus('Ces critères de liste des patients ne sont pas reconnus.'));
     expect(await donnees('patients:list')).toEqual({ rows: [], total: 0 });
+  });
+
+  // Le cadre refuse avant le service ; sa réponse doit rester celle que donnait le service.
+  it.each([
+    ['rien', undefined, true],
+    ['nul', null, true],
+    ['objet vide', {}, true],
+    ['date', new Date(), true],
+    ['bornes nulles', { limit: null, offset: null, tagIds: null }, true],
+    ['entier très grand', { limit: 2 ** 60 }, true],
+    ['texte', 'x', false],
+    ['liste', [], false],
+    ['nombre', 5, false],
+    ['limite décimale', { limit: 1.5 }, false],
+    ['limite en texte', { limit: '3' }, false],
+    ['âge NaN', { ageMin: Number.NaN }, false],
+    ['inactivité négative', { inactifDepuisMois: -1 }, false],
+    ['étiquettes en texte', { tagIds: 'x' }, false],
+    ['étiquette décimale', { tagIds: [1, 2.5] }, false],
+  ] as Array<[string, unknown, boolean]>)('liste des patients, critères %s', async (_n, criteres, admis) => {
+    const r = await appel('patients:list', criteres);
+    if (admis) expect(r).toMatchObject({ success: true });
+    else expect(r).toEqual(refus(MESSAGE_CRITERES_LISTE));
   });
 
   it('réserve le retrait et l’export du dossier entier au principal', async () => {
