@@ -24,6 +24,7 @@ const base = new BaseActive({
   journal: () => {},
   estEmpaquete: true,
   console: { warn: () => {}, error: () => {} },
+  horloge: () => new Date(),
 });
 const ms = (t: number) => `${(performance.now() - t).toFixed(0)} ms`;
 const chemin = join(dossier, 'rvk.db');

@@ -94,7 +94,7 @@ describe('contrat de licence', () => {
   it('canaux : schéma de l’empreinte, puis suite de l’accord lancée une fois', async () => {
     const apresAccord = vi.fn();
     const s = service();
-    const cadre = new CadreIpc();
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
     cadre.installer(buildContratLicenceDescriptors({ contratLicenceService: s, apresAccord }));
     const source = { pageId: 1 };
     expect(await cadre.traiter(source, 'cluf:accepter', ['ABC'])).toEqual({ success: false, error: MESSAGE_ACCORD_NON_ENREGISTRE });

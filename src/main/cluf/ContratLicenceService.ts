@@ -26,7 +26,7 @@ export type DependancesContratLicence = {
   userData: () => string;
   /** Journal de l'application (lignes « [cluf] »). */
   journal: (ligne: string) => void;
-  maintenant?: () => Date;
+  maintenant: () => Date;
 };
 
 export function nomFichierContrat(slug: string): string {
@@ -52,7 +52,7 @@ export class ContratLicenceService {
   private readonly maintenant: () => Date;
 
   constructor(private readonly deps: DependancesContratLicence) {
-    this.maintenant = deps.maintenant ?? (() => new Date());
+    this.maintenant = deps.maintenant;
   }
 
   private cheminAccord(): string {

@@ -84,6 +84,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     journal: journalApplication.ecrire,
     estEmpaquete: p.estEmpaquete,
     env: o.env,
+    console,
+    horloge: () => new Date(),
   });
   const getDatabase = () => base.getDatabase();
   // Le dossier des documents de l'espace actif : posé avant la première ouverture de la base.
@@ -94,10 +96,12 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   });
 
   // Créés avant le cadre, qui lit à chaque appel gardé le praticien déclaré.
-  const journalActions = new JournalActionsService({ userData });
+  const journalActions = new JournalActionsService({ userData, maintenant: () => new Date() });
   const session = new SessionPraticienService(getDatabase);
   let espaces: WorkspaceService | null = null;
   const cadre = new CadreIpc({
+    horloge: () => performance.now(),
+    maintenant: () => new Date(),
     journal: journalActions,
     demoActive: () => espaces?.demoActive() === true,
     perimetre: () => session.perimetre(),
@@ -158,9 +162,15 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         journal: journalApplication.ecrire,
         texte: (phrase) => texte(produit, phrase),
         definirFournisseurEspaceDocuments: (f) => espacesDocuments.definirFournisseurEspaceDocuments(f),
+        horloge: () => new Date(),
       });
       espaces = workspaceService;
-      const settingsService = new SettingsService({ dossierDonnees: userData, emailTemplateFacture: defaultEmailTemplate(produit) });
+      const settingsService = new SettingsService({
+        dossierDonnees: userData,
+        emailTemplateFacture: defaultEmailTemplate(produit),
+        console,
+        horloge: () => new Date(),
+      });
       socle = {
         plateforme: p,
         produit,

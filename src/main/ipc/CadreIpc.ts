@@ -26,9 +26,10 @@ export type DependancesCadre = {
   demoActive?: () => unknown;
   perimetre?: () => unknown;
   portee?: () => unknown;
-  /** Horloge monotone, en millisecondes. */
-  horloge?: () => number;
-  maintenant?: () => Date;
+  /** Horloge monotone, en millisecondes (la durée des appels journalisés). */
+  horloge: () => number;
+  /** Date courante (l'horodatage des appels journalisés). */
+  maintenant: () => Date;
 };
 
 const FORME_CANAL = /^[a-z][a-z0-9-]*:[a-z][a-z0-9-]*$/;
@@ -53,9 +54,9 @@ export class CadreIpc {
   private readonly horloge: () => number;
   private readonly maintenant: () => Date;
 
-  constructor(private readonly deps: DependancesCadre = {}) {
-    this.horloge = deps.horloge ?? (() => performance.now());
-    this.maintenant = deps.maintenant ?? (() => new Date());
+  constructor(private readonly deps: DependancesCadre) {
+    this.horloge = deps.horloge;
+    this.maintenant = deps.maintenant;
   }
 
   /** Installe les descripteurs d'un module ; tout est contrôlé avant que rien ne soit installé. */

@@ -30,11 +30,11 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(racine, { recursive: true, force: true }));
 
-function cadreComplet(lecteurs: DependancesCadre) {
+function cadreComplet(lecteurs: Partial<DependancesCadre>) {
   const userData = () => join(racine, 'donnees');
-  const journal = new JournalActionsService({ userData });
-  const cadre = new CadreIpc({ journal, ...lecteurs });
-  const contrat = new ContratLicenceService({ slug: 'osteo', systeme: 'linux', dossierTextes: join(racine, 'textes'), userData, journal: () => {} });
+  const journal = new JournalActionsService({ userData, maintenant: () => new Date() });
+  const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), journal, ...lecteurs });
+  const contrat = new ContratLicenceService({ slug: 'osteo', systeme: 'linux', dossierTextes: join(racine, 'textes'), userData, journal: () => {}, maintenant: () => new Date() });
   cadre.installer(buildContratLicenceDescriptors({ contratLicenceService: contrat, apresAccord: () => {} }));
   cadre.installer(buildJournalDescriptors({ journal }));
   cadre.installer(buildUpdateDescriptors({ updaterService: new UpdaterService({ getWindow: () => null, logPrefix: 'RVK', systeme: 'linux' }) }));
@@ -58,7 +58,7 @@ describe('robustesse du cadre face aux arguments malformés', () => {
   it.each([
     ['contrôles ouverts', { perimetre: () => 'cabinet', portee: () => ({ id: 1, principal: true }) }],
     ['contrôles fermés', { demoActive: () => true, perimetre: () => 'comptes', portee: () => null }],
-  ] as Array<[string, DependancesCadre]>)('%s : enveloppe ou rejet propre, et le cadre répond encore', async (_n, lecteurs) => {
+  ] as Array<[string, Partial<DependancesCadre>]>)('%s : enveloppe ou rejet propre, et le cadre répond encore', async (_n, lecteurs) => {
     const { cadre, journal } = cadreComplet(lecteurs);
     const rapport = await fuzzerCadre(cadre);
     expect(rapport.anomalies).toEqual([]);
@@ -76,7 +76,7 @@ describe('robustesse du cadre face aux arguments malformés', () => {
 
 describe('le rapport signale les fautes', () => {
   it('un canal raw qui rejette autre chose qu’une erreur', async () => {
-    const cadre = new CadreIpc();
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
     cadre.installer([
       {
         canal: 'essai:fautif',

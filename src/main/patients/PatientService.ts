@@ -1,6 +1,6 @@
 import type { Db } from '../db/connexion';
 import { dateHeureLocale, dateLocale, majusculeInitiale } from '../../shared/utils';
-import { loadProduct, texte, type ProductManifest } from '../../shared/produits';
+import { texte, type ProductManifest } from '../../shared/produits';
 import type {
   ApercuEffacement,
   ApercuSuppressionSelection,
@@ -76,8 +76,8 @@ export type ServiceRetrait = {
 export type DependancesPatients = {
   base: () => Db;
   espaces: EspaceDocuments;
-  produit?: ProductManifest;
-  maintenant?: () => Date;
+  produit: ProductManifest;
+  maintenant: () => Date;
   /** Retire les copies de sûreté d'avant fusion qui contiennent ces patients ; ne lève jamais. */
   retirerCopiesAvantFusionDesPatients?: (ids: number[]) => void;
   /** Oublie les instantanés d'annulation qui concernent ces patients. */
@@ -150,8 +150,8 @@ export class PatientService {
   private readonly maintenant: () => Date;
 
   constructor(private readonly deps: DependancesPatients) {
-    this.produit = deps.produit ?? loadProduct();
-    this.maintenant = deps.maintenant ?? (() => new Date());
+    this.produit = deps.produit;
+    this.maintenant = deps.maintenant;
   }
 
   private db(): Db {

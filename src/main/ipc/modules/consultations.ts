@@ -29,8 +29,8 @@ export type DependancesModuleConsultations = {
   settingsService: { get(cle: string): unknown };
   showSaveDialog: (options: OptionsDialogueExport) => Promise<ResultatEnregistrement>;
   writeFile: (chemin: string, contenu: string, encodage: 'utf8') => unknown;
-  /** Date courante ; l'horloge du système par défaut. */
-  now?: () => Date;
+  /** Date courante. */
+  now: () => Date;
 };
 
 export const FILTRE_CSV = { name: 'Fichiers CSV', extensions: ['csv'] };
@@ -48,7 +48,7 @@ function echec(error: string): IpcResult<never> {
 export function buildConsultationsDescriptors(deps: DependancesModuleConsultations): IpcDescriptor[] {
   const service = deps.consultationService;
   const produit = service.produit;
-  const maintenant = deps.now ?? (() => new Date());
+  const maintenant = deps.now;
   const duree = () => dureeRdvParDefaut({ duree_defaut: deps.settingsService.get('duree_defaut') });
   const joursOuverture = (): number[] => {
     const j = deps.settingsService.get('jours_ouverture');

@@ -20,7 +20,7 @@ beforeEach(() => {
   base = ouvrirBaseEssai();
   praticiens = new PraticienService(() => base.db);
   session = new SessionPraticienService(() => base.db);
-  cadre = new CadreIpc({ perimetre: () => session.perimetre(), portee: () => session.praticienCourant() });
+  cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => session.perimetre(), portee: () => session.praticienCourant() });
   cadre.installer(buildSessionDescriptors({ sessionPraticienService: session }));
   cadre.installer(
     buildFinancesMinimalesDescriptors({

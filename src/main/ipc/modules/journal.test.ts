@@ -12,8 +12,8 @@ afterEach(() => rmSync(dossier, { recursive: true, force: true }));
 describe('canal « journal:action »', () => {
   it('enregistre l’entrée des écrans masquée, sans journaliser son propre appel ; refuse le reste', async () => {
     dossier = mkdtempSync(join(tmpdir(), 'journal-canal-'));
-    const journal = new JournalActionsService({ userData: () => dossier });
-    const cadre = new CadreIpc({ journal });
+    const journal = new JournalActionsService({ userData: () => dossier, maintenant: () => new Date() });
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), journal });
     cadre.installer(buildJournalDescriptors({ journal }));
     const source = { pageId: 1 };
     expect(await cadre.traiter(source, 'journal:action', [{ type: 'navigation', libelle: '/patients/42' }])).toEqual({ success: true });

@@ -8,6 +8,7 @@ import { canauxNotesSuivi } from '../../../shared/canaux/notesSuivi';
 import { canauxPatients } from '../../../shared/canaux/patients';
 import { canauxRappelsCrm } from '../../../shared/canaux/rappelsCrm';
 import { canauxTags } from '../../../shared/canaux/tags';
+import { loadProduct } from '../../../shared/produits';
 import { ouvrirBasePatients, lireZip, type BasePatients } from '../../../../tests/fixtures/patients/base';
 import { creerPlateformeMemoire, type PlateformeMemoire } from '../../plateforme/memoire';
 import { DocumentService } from '../../patients/documents/DocumentService';
@@ -38,9 +39,9 @@ beforeEach(() => {
   perimetre = 'cabinet';
   maintenant = new Date(2024, 5, 15, 10, 0, 0);
   const base = () => b.db;
-  const patientService = new PatientService({ base, espaces: b.espaces, maintenant: () => maintenant });
+  const patientService = new PatientService({ base, espaces: b.espaces, maintenant: () => maintenant, produit: loadProduct() });
   const documentService = new DocumentService({ base, espaces: b.espaces, maintenant: () => maintenant });
-  cadre = new CadreIpc({ perimetre: () => perimetre });
+  cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => perimetre });
   cadre.installer(
     buildPatientsDescriptors({
       patientService,
@@ -48,6 +49,7 @@ beforeEach(() => {
       showSaveDialog: (o) => plateforme.dialogues.enregistrer(o),
       writeFile: async (chemin, donnees) => writeFileSync(chemin, donnees),
       maintenant: () => maintenant,
+      produit: loadProduct(),
     }),
   );
   cadre.installer(

@@ -7,7 +7,7 @@ import {
   type PaireFusion,
 } from '../../../shared/canaux/patients';
 import type { IpcResult } from '../../../shared/canaux';
-import { loadProduct, texte, type ProductManifest } from '../../../shared/produits';
+import { texte, type ProductManifest } from '../../../shared/produits';
 import { dateLocale } from '../../../shared/utils';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../plateforme/types';
 import type { PatientService } from '../../patients/PatientService';
@@ -32,8 +32,8 @@ export type DependancesModulePatients = {
   getSeuilInactiviteMois: () => number;
   showSaveDialog: (options: OptionsEnregistrement) => Promise<ResultatEnregistrement>;
   writeFile: (chemin: string, donnees: string | Uint8Array, encodage?: BufferEncoding) => Promise<void>;
-  maintenant?: () => Date;
-  produit?: ProductManifest;
+  maintenant: () => Date;
+  produit: ProductManifest;
 };
 
 function estIdPositif(v: unknown): v is number {
@@ -42,8 +42,7 @@ function estIdPositif(v: unknown): v is number {
 
 export function buildPatientsDescriptors(deps: DependancesModulePatients): IpcDescriptor[] {
   const service = deps.patientService;
-  const produit = deps.produit ?? loadProduct();
-  const maintenant = deps.maintenant ?? (() => new Date());
+  const { produit, maintenant } = deps;
   const introuvable = () => new Error(texte(produit, 'Patient introuvable'));
   const fusion: ServiceFusion = deps.fusionService ?? {
     apercu: () => {

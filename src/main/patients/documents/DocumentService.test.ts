@@ -22,7 +22,7 @@ beforeEach(() => {
   horloge = new Date(2024, 2, 1, 9, 30, 0);
   service = new DocumentService({ base: () => b.db, espaces: b.espaces, maintenant: () => horloge });
   plateforme = creerPlateformeMemoire({ userData: b.dossier });
-  cadre = new CadreIpc();
+  cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
   cadre.installer(
     buildDocumentsDescriptors({
       documentService: service,
