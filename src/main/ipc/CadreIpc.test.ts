@@ -4,7 +4,7 @@ import { declarerCanaux, requete } from '../../shared/canaux';
 import type { EntreeJournalSaisie, JournalAppels } from '../journal-actions/types';
 import { resumerErreur } from '../journal-actions/masquage';
 import { CadreIpc, type DependancesCadre } from './CadreIpc';
-import { descripteursDuGroupe } from './descripteurs';
+import { descripteursDuGroupe } from './descripteursDuGroupe';
 import type { IpcDescriptor } from './types';
 
 class JournalMemoire implements JournalAppels {

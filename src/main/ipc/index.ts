@@ -2,7 +2,7 @@ export { CadreIpc } from './CadreIpc';
 export type { DependancesCadre, RepondeurHorsCadre } from './CadreIpc';
 export { estRefusRaw, messageDErreur, wrap, wrapAsync } from './enveloppe';
 export type { FinAppel } from './enveloppe';
-export { descripteursDuGroupe } from './descripteurs';
+export { descripteursDuGroupe } from './descripteursDuGroupe';
 export { exigerValide, MESSAGE_DONNEES_INVALIDES, validateOrError } from '../../shared/canaux/validation';
 export { ecartAvecDeclarations, ecartCanaux } from './verification';
 export type { EcartCanaux } from './verification';

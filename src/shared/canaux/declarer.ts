@@ -1,9 +1,11 @@
 /**
  * Déclaration unique des canaux d'un groupe : nom, types des arguments et de
- * la réponse, options du cadre. Le module de canaux du back end construit ses
- * descripteurs contre elle (`Handlers`), et le pont en dérive le type de ses
- * méthodes (`GroupePont`) : un gestionnaire manquant, en trop ou mal typé
- * échoue à la vérification des types.
+ * la réponse, options du cadre. Le module de canaux du back end
+ * (`main/ipc/modules/<groupe>.ts`) construit ses descripteurs contre elle
+ * (`Handlers`), et le pont en dérive le type de ses méthodes (`GroupePont`) :
+ * un gestionnaire manquant, en trop ou mal typé échoue à la vérification des
+ * types. Les schémas des arguments sont exportés à côté, dans le même fichier
+ * (`schemas<Groupe>`, voir briques.ts), jamais dans la déclaration figée.
  */
 import type { ZodType } from 'zod';
 import type { EchecIpc, IpcResult } from './enveloppe';

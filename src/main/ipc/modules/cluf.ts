@@ -1,6 +1,6 @@
 import { canauxCluf, schemasCluf } from '../../../shared/canaux/cluf';
 import type { ContratLicenceService } from '../../cluf/ContratLicenceService';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export type DependancesModuleCluf = {

@@ -17,7 +17,7 @@ import { dureeRdvParDefaut } from '../../consultations/voisins/agenda';
 import type { ServiceStatistiques } from '../../consultations/voisins/statistiques';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../plateforme/types';
 import { messageDErreur } from '../enveloppe';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 /** Dialogue d'enregistrement non attaché à une fenêtre, confirmation avant de remplacer un fichier. */

@@ -3,7 +3,7 @@ import { canauxDocuments, schemasDocuments } from '../../../shared/canaux/docume
 import type { OptionsOuverture, ResultatOuverture } from '../../plateforme/types';
 import type { DocumentService } from '../../patients/documents/DocumentService';
 import { FORMATS_DOCUMENTS, nomDeBase, refusFormatDocument } from '../../patients/documents/formats';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export type DependancesModuleDocuments = {

@@ -1,6 +1,6 @@
 import { canauxJournal, schemasJournal } from '../../../shared/canaux/journal';
 import type { JournalActionsService } from '../../journal-actions/JournalActionsService';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 /** « journal:action » : une entrée des écrans ; ses propres appels ne sont pas journalisés. */

@@ -11,7 +11,7 @@ import { texte, type ProductManifest } from '../../../shared/produits';
 import { dateLocale } from '../../../shared/utils';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../plateforme/types';
 import type { PatientService } from '../../patients/PatientService';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { messageDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
 import { MESSAGE_DONNEES_INVALIDES, validateOrError } from '../../../shared/canaux/validation';

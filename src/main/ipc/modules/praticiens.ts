@@ -3,7 +3,7 @@ import { canauxPraticiens, schemasPraticiens, type DemandeImagePraticien, type R
 import { lireFichierImage } from '../../praticiens/images';
 import type { PraticienService } from '../../praticiens/PraticienService';
 import type { SessionPraticienService } from '../../praticiens/SessionPraticienService';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export type DependancesPraticiens = {

@@ -1,6 +1,6 @@
 import { canauxSession, schemasSession } from '../../../shared/canaux/session';
 import type { SessionPraticienService } from '../../praticiens/SessionPraticienService';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export type DependancesSession = {

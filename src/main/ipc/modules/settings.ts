@@ -1,6 +1,6 @@
 import { canauxSettings } from '../../../shared/canaux/settings';
 import { ecrireReglageDepuisEcran, reglagesPourLeRenderer, type SettingsService } from '../../reglages';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 /** Ce que les canaux des réglages demandent à la surveillance du dossier d'import d'agenda. */

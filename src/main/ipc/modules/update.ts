@@ -1,6 +1,6 @@
 import { canauxUpdate } from '../../../shared/canaux/update';
 import type { UpdaterService } from '../../updater/UpdaterService';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 const OK = { success: true } as const;

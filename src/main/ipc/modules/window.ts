@@ -1,6 +1,6 @@
 import { canauxWindow, schemasWindow, type EtatEnregistrement } from '../../../shared/canaux/window';
 import type { Fenetre, SourcePage } from '../../plateforme/types';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export type DependancesModuleWindow = {

@@ -5,7 +5,7 @@ import { nomFichierExport } from '../../espaces/noms';
 import type { WorkspaceService } from '../../espaces/workspace-service';
 import type { DemandeImport } from '../../espaces/types';
 import type { OptionsEnregistrement, OptionsOuverture } from '../../plateforme/types';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export const TITRE_EXPORT_BASE = 'Exporter la base de données';
