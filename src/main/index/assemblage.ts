@@ -73,6 +73,9 @@ export type BackEndAssemble = {
  */
 export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAssemble> {
   const { plateforme: p, produit } = o;
+  // Les horloges du système, remises à chaque service qui date ou mesure.
+  const maintenant = () => new Date();
+  const horlogeMonotone = () => performance.now();
   const userData = () => p.chemins.lire().userData;
   const journalApplication = new JournalApplication(userData);
   const journalLigne = (ligne: string) => journalApplication.appendAppLog(ligne);
@@ -85,7 +88,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     estEmpaquete: p.estEmpaquete,
     env: o.env,
     console,
-    horloge: () => new Date(),
+    horloge: maintenant,
   });
   const getDatabase = () => base.getDatabase();
   // Le dossier des documents de l'espace actif : posé avant la première ouverture de la base.
@@ -96,12 +99,12 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   });
 
   // Créés avant le cadre, qui lit à chaque appel gardé le praticien déclaré.
-  const journalActions = new JournalActionsService({ userData, maintenant: () => new Date() });
+  const journalActions = new JournalActionsService({ userData, maintenant });
   const session = new SessionPraticienService(getDatabase);
   let espaces: WorkspaceService | null = null;
   const cadre = new CadreIpc({
-    horloge: () => performance.now(),
-    maintenant: () => new Date(),
+    horloge: horlogeMonotone,
+    maintenant,
     journal: journalActions,
     demoActive: () => espaces?.demoActive() === true,
     perimetre: () => session.perimetre(),
@@ -162,14 +165,14 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         journal: journalApplication.ecrire,
         texte: (phrase) => texte(produit, phrase),
         definirFournisseurEspaceDocuments: (f) => espacesDocuments.definirFournisseurEspaceDocuments(f),
-        horloge: () => new Date(),
+        horloge: maintenant,
       });
       espaces = workspaceService;
       const settingsService = new SettingsService({
         dossierDonnees: userData,
         emailTemplateFacture: defaultEmailTemplate(produit),
         console,
-        horloge: () => new Date(),
+        horloge: maintenant,
       });
       socle = {
         plateforme: p,
@@ -187,7 +190,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         demarrage,
         workspaceService,
         settingsService,
-        maintenant: () => new Date(),
+        maintenant,
       };
       return { workspaceService, settingsService };
     },
@@ -207,7 +210,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
           const r = settingsService.getAll() as Record<string, unknown>;
           return { jours_ouverture: r.jours_ouverture, heure_debut: r.heure_debut ?? 7, heure_fin: r.heure_fin ?? 19 };
         },
-        maintenant: () => new Date(),
+        maintenant,
         journal: journalApplication.ecrire,
         demarrage: {
           produit,
