@@ -40,9 +40,9 @@ db.exec('ANALYZE');
 console.log(`base : ${bilan.patients} patients, ${bilan.seances} séances, ${bilan.reglements} règlements (${((performance.now() - t) / 1000).toFixed(1)} s)`);
 
 const produit = loadProduct('osteo');
-const service = new ConsultationService({ getDatabase: () => db, produit });
+const service = new ConsultationService({ getDatabase: () => db, produit, maintenant: () => new Date(), journal: console });
 const dialogues = new DialoguesMemoire();
-const cadre = new CadreIpc({ perimetre: () => 'cabinet' });
+const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => 'cabinet' });
 cadre.installer(
   buildConsultationsDescriptors({
     consultationService: service,
@@ -50,6 +50,7 @@ cadre.installer(
     settingsService: { get: () => undefined },
     showSaveDialog: (o) => dialogues.enregistrer(o),
     writeFile: () => undefined,
+    now: () => new Date(),
   }),
 );
 

@@ -19,6 +19,8 @@ const base = new BaseActive({
   dossierDonnees: () => dossier,
   journal: () => {},
   estEmpaquete: true,
+  console: { warn: () => {}, error: () => {} },
+  horloge: () => new Date(),
 });
 try {
   genererDonneesVolumineuses(base.initDatabase(), TAILLE_BASE);

@@ -25,6 +25,7 @@ const base = new BaseActive({
   journal: () => {},
   estEmpaquete: true,
   console: { warn: () => {}, error: () => {} },
+  horloge: () => new Date(),
 });
 /** Nom du réglage `synchronous` d'une connexion (0 à 3 selon SQLite). */
 const nomSynchrone = (db: Database.Database) => ['OFF', 'NORMAL', 'FULL', 'EXTRA'][Number(db.pragma('synchronous', { simple: true }))] ?? '?';

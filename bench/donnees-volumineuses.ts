@@ -161,6 +161,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     dossierDonnees: () => dossier,
     journal: () => {},
     estEmpaquete: true,
+    console: { warn: () => {}, error: () => {} },
+    horloge: () => new Date(),
   });
   const t0 = performance.now();
   const bilan = genererDonneesVolumineuses(base.initDatabase());

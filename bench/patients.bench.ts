@@ -19,6 +19,7 @@ import { EspaceDocuments } from '../src/main/patients/documents/chemins';
 import { ensureUnaccent } from '../src/main/patients/fonctionsRecherche';
 import { PatientService } from '../src/main/patients/PatientService';
 import { construireClauseRechercheNoms } from '../src/main/patients/recherche';
+import { loadProduct } from '../src/shared/produits/loadProduct';
 import { genererDonneesVolumineuses } from './donnees-volumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
@@ -41,14 +42,16 @@ const tel = echantillon?.telephone?.replace(/^\+33/, '0') ?? '0612';
 const telEspace = tel.replace(/(\d\d)(?=\d)/g, '$1 ');
 
 const espaces = new EspaceDocuments(() => dossier);
-const service = new PatientService({ base: () => db, espaces });
-const cadre = new CadreIpc();
+const service = new PatientService({ base: () => db, espaces, produit: loadProduct(), maintenant: () => new Date() });
+const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
 cadre.installer(
   buildPatientsDescriptors({
     patientService: service,
     getSeuilInactiviteMois: () => 6,
     showSaveDialog: async () => ({ canceled: true }),
     writeFile: async () => {},
+    maintenant: () => new Date(),
+    produit: loadProduct(),
   }),
 );
 

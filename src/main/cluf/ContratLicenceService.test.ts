@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CadreIpc } from '../ipc/CadreIpc';
-import { MESSAGE_ACCORD_NON_ENREGISTRE } from '../ipc/schemas/messages';
+import { MESSAGE_ACCORD_NON_ENREGISTRE } from '../../shared/canaux/messages';
 import { ContratLicenceService, MESSAGE_TEXTE_CHANGE, nomFichierContrat, type DependancesContratLicence } from './ContratLicenceService';
-import { buildContratLicenceDescriptors } from './descripteurs';
+import { buildContratLicenceDescriptors } from '../ipc/modules/cluf';
 
 const LIVRES = resolve(import.meta.dirname, '../../../resources/licence');
 let racine: string;
@@ -101,7 +101,7 @@ describe('contrat de licence', () => {
   it('canaux : schéma de l’empreinte, puis suite de l’accord lancée une fois', async () => {
     const apresAccord = vi.fn();
     const s = service();
-    const cadre = new CadreIpc();
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
     cadre.installer(buildContratLicenceDescriptors({ contratLicenceService: s, apresAccord }));
     const source = { pageId: 1 };
     expect(await cadre.traiter(source, 'cluf:accepter', ['ABC'])).toEqual({ success: false, error: MESSAGE_ACCORD_NON_ENREGISTRE });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { EtatContratLicence, TexteContratLicence } from '../../shared/canaux';
 import { ecrireFichierAtomique } from '../db/fichier-atomique';
 import type { NomSysteme } from '../plateforme/types';
-import { MESSAGE_ACCORD_NON_ENREGISTRE } from '../ipc/schemas/messages';
+import { MESSAGE_ACCORD_NON_ENREGISTRE } from '../../shared/canaux/messages';
 
 export const FICHIER_ACCORD = 'contrat-licence.json';
 export const MESSAGE_TEXTE_INTROUVABLE = 'Le texte du contrat de licence est introuvable. Réinstallez le logiciel, puis recommencez.';
@@ -26,7 +26,7 @@ export type DependancesContratLicence = {
   userData: () => string;
   /** Journal de l'application (lignes « [cluf] »). */
   journal: (ligne: string) => void;
-  maintenant?: () => Date;
+  maintenant: () => Date;
 };
 
 export function nomFichierContrat(slug: string): string {
@@ -52,7 +52,7 @@ export class ContratLicenceService {
   private readonly maintenant: () => Date;
 
   constructor(private readonly deps: DependancesContratLicence) {
-    this.maintenant = deps.maintenant ?? (() => new Date());
+    this.maintenant = deps.maintenant;
   }
 
   private cheminAccord(): string {

@@ -6,7 +6,6 @@
 import type { ChargeCreation, ChargeModification, ReponseRecreation } from '../../shared/reglement/reponses';
 import type { Db } from '../db/connexion';
 import { enTransaction } from '../db/sql';
-import { loadProduct } from '../../shared/produits/loadProduct';
 import { texte } from '../../shared/produits/texte';
 import type { ProductManifest } from '../../shared/produits/types';
 import type { Perimetre } from '../../shared/canaux/enveloppe';
@@ -80,10 +79,10 @@ export type JournalErreurs = { error: (...args: unknown[]) => void };
 export type DependancesConsultations = {
   getDatabase: () => Db;
   /** Manifeste de l'édition ; celui de la construction par défaut. */
-  produit?: ProductManifest;
-  maintenant?: () => Date;
+  produit: ProductManifest;
+  maintenant: () => Date;
   /** Sortie d'erreur masquée du back end. */
-  journal?: JournalErreurs;
+  journal: JournalErreurs;
   /** Chemin du PDF de facture à montrer (facturation). */
   cheminPdfFactureAffiche?: CheminPdfAffiche;
 };
@@ -152,9 +151,9 @@ export class ConsultationService {
   private readonly cheminPdf: CheminPdfAffiche;
 
   constructor(private readonly deps: DependancesConsultations) {
-    this.produit = deps.produit ?? loadProduct();
-    this.maintenant = deps.maintenant ?? (() => new Date());
-    this.journal = deps.journal ?? console;
+    this.produit = deps.produit;
+    this.maintenant = deps.maintenant;
+    this.journal = deps.journal;
     this.cheminPdf = deps.cheminPdfFactureAffiche ?? cheminEnregistre;
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterDepot, ajouterPatient, insererLigne, insererSeance } from '../../../tests/fixtures/consultations/base';
 import { ouvrirBanc, type Banc } from '../../../tests/fixtures/consultations/canaux';
+import { loadProduct } from '../../shared/produits/loadProduct';
 import { ConsultationService } from './ConsultationService';
 import type { Consultation, LigneReglement } from '../../shared/reglement';
 
@@ -191,7 +192,7 @@ describe('complément, statut, remboursement', () => {
     expect((await banc.ok<Consultation>('consultations:update', id, annulation)).statut_reglement).toBe('regle');
     // après un redémarrage, un nouveau service ne connaît plus la sortie
     await banc.ok('consultations:update', id, { statut_reglement: 'en_attente', reglements: [] });
-    const neuf = new ConsultationService({ getDatabase: () => banc.db });
+    const neuf = new ConsultationService({ getDatabase: () => banc.db, produit: loadProduct(), maintenant: () => new Date(), journal: console });
     expect(neuf.update(id, annulation)?.statut_reglement).toBe('en_attente');
   });
 });

@@ -8,6 +8,7 @@ import type { Db } from '../db/connexion';
 import { minusculesFr } from '../db/fonctions-sql';
 import type { ProductManifest } from '../../shared/produits/types';
 import { texte } from '../../shared/produits/texte';
+import { MAX_PRATICIENS_FILTRE, PHRASE_FILTRE_SANS_PRATICIEN, PHRASE_TROP_DE_PRATICIENS } from '../../shared/canaux/consultations';
 import {
   CODES_MOYENS,
   MOYEN_NON_RENSEIGNE,
@@ -19,7 +20,7 @@ import { clauseTelephone, foldAccents, variantesTelephone } from './voisins/pati
 import { sqlFicheVisible } from './voisins/effacement';
 import type { CheminPdfAffiche } from './voisins/facturation';
 
-export const MAX_PRATICIENS_FILTRE = 500;
+export { MAX_PRATICIENS_FILTRE };
 export const CODES_CONNUS = CODES_MOYENS;
 export const MOYENS_CONNUS: readonly string[] = [...CODES_MOYENS, MOYEN_NON_RENSEIGNE];
 
@@ -32,7 +33,7 @@ const FAUX: Clause = { sql: '0', bindings: [] };
 export function validerInclureSansPraticien(valeur: unknown, produit: ProductManifest): boolean {
   if (valeur === undefined) return false;
   if (typeof valeur === 'boolean') return valeur;
-  throw new Error(texte(produit, 'Le filtre « Sans praticien » doit être vrai ou faux'));
+  throw new Error(texte(produit, PHRASE_FILTRE_SANS_PRATICIEN));
 }
 
 /** null : aucune restriction demandée ; liste (même vide) : les ids gardés. */
@@ -41,7 +42,7 @@ export function validerPraticienIds(valeur: unknown, produit: ProductManifest): 
   if (!Array.isArray(valeur)) return { absent: false, ids: [] };
   if (valeur.length === 0) return { absent: true, ids: [] };
   if (valeur.length > MAX_PRATICIENS_FILTRE) {
-    throw new Error(texte(produit, 'La liste de praticiens ne peut pas dépasser {max} éléments', { max: MAX_PRATICIENS_FILTRE }));
+    throw new Error(texte(produit, PHRASE_TROP_DE_PRATICIENS, { max: MAX_PRATICIENS_FILTRE }));
   }
   return { absent: false, ids: valeur.filter((v): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0) };
 }

@@ -66,7 +66,9 @@ export type DependancesBaseActive = {
   journal: EcrireJournal;
   estEmpaquete: boolean;
   env?: EnvDeveloppement;
-  console?: ConsoleDonnees;
+  console: ConsoleDonnees;
+  /** Date courante (nom de la clé écartée). */
+  horloge: () => Date;
   cle?: GestionnaireCle;
   copies?: CopiesAvantMigration;
   fonctions?: FonctionsSql;
@@ -166,12 +168,13 @@ export class BaseActive {
         systeme: deps.systeme,
         dossierDonnees: deps.dossierDonnees,
         journal: deps.journal,
-        avertir: (m) => (deps.console ?? console).warn(m),
+        avertir: (m) => deps.console.warn(m),
+        horloge: deps.horloge,
       });
     this.copies = deps.copies ?? new CopiesAvantMigration(deps.journal);
     this.fonctions = deps.fonctions ?? new FonctionsSql();
     this.reprises = deps.reprises ?? {};
-    this.console = deps.console ?? console;
+    this.console = deps.console;
   }
 
   definirReprises(reprises: ReprisesOuverture): void {

@@ -29,7 +29,7 @@ export type DependancesCle = {
   avertir?: (message: string) => void;
   /** Texte machine de l'ancienne clé ; par défaut celui de l'ordinateur. */
   machine?: () => { hote: string; plateforme: string; architecture: string };
-  horloge?: () => Date;
+  horloge: () => Date;
 };
 
 export type RemplacementsNomCle = {
@@ -230,8 +230,7 @@ export class GestionnaireCle {
     if (cleEnPlace && cleOuvre(keyPath)) return false;
     if (!cleOuvre(provisoire)) return false;
     if (cleEnPlace) {
-      const horloge = this.deps.horloge ?? (() => new Date());
-      const racine = `${keyPath}.ecartee-${horodatageLocal(horloge())}`;
+      const racine = `${keyPath}.ecartee-${horodatageLocal(this.deps.horloge())}`;
       renameSync(keyPath, nomLibre(racine, (c) => existsSync(c)));
     }
     renameSync(provisoire, keyPath);

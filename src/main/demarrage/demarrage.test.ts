@@ -102,7 +102,7 @@ describe('file des rendez-vous importés', () => {
   it('garde les charges jusqu’à la vidange, les rend dans l’ordre, puis pousse aussitôt', async () => {
     const p = creerPlateformeMemoire({ estEmpaquete: false, userData: temporaire() });
     const journal: EntreeJournalSaisie[] = [];
-    const cadre = new CadreIpc({ journal: { enregistrer: (e) => void journal.push(e), resumerErreur: String } });
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), journal: { enregistrer: (e) => void journal.push(e), resumerErreur: String } });
     const file = new FileAgenda(() => p.fenetres.fenetres()[0] ?? null);
     installerVidangeAgenda(cadre, file);
     p.fenetres.definirGestionnaire(cadre.traiter);
@@ -228,7 +228,7 @@ describe('séquence de démarrage', () => {
     const { c, lignes } = consoleMemoire();
     const d = await amorcer({ plateforme: p, produit: osteo, env: {}, console: c, closeDatabase: () => {}, surExceptionNonInterceptee: () => {} });
     const etapes: string[] = [];
-    const cadre = new CadreIpc({});
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
     p.fenetres.definirGestionnaire(cadre.traiter);
     const fenetres = new FenetresPrincipales({
       fenetres: p.fenetres,

@@ -29,7 +29,7 @@ function service(options: { produit?: ProduitDonnees; horloge?: () => Date; conf
     dossierDonnees: () => env.dossier,
     base: env.base,
     journal: (l) => env.journal.push(l),
-    horloge: options.horloge,
+    horloge: options.horloge ?? (() => new Date()),
   });
 }
 

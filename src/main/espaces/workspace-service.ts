@@ -30,7 +30,7 @@ export type DependancesEspaces = {
   journal: EcrireJournal;
   /** Formulation de l'édition d'une phrase par défaut. */
   texte?: (phrase: string) => string;
-  horloge?: () => Date;
+  horloge: () => Date;
   /** Installe le fournisseur de l'espace des documents (service des patients). */
   definirFournisseurEspaceDocuments?: (fournisseur: () => string | null) => void;
   /** Tire un nom de fichier de démonstration. */
@@ -100,7 +100,7 @@ export class WorkspaceService {
   }
 
   private maintenant(): Date {
-    return (this.deps.horloge ?? (() => new Date()))();
+    return this.deps.horloge();
   }
 
   private prefixe(): string {

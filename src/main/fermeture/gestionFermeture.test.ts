@@ -22,7 +22,7 @@ async function monter(options: Options = {}) {
   dossiers.push(dossier);
   const codes: number[] = [];
   const p = creerPlateformeMemoire({ userData: dossier, terminer: (c) => codes.push(c) });
-  const journal = new JournalActionsService({ userData: () => dossier });
+  const journal = new JournalActionsService({ userData: () => dossier, maintenant: () => new Date() });
   const arrets: string[] = [];
   const poignees = {
     rdvWatcher: { stop: () => void arrets.push('agenda') },
@@ -71,7 +71,7 @@ async function monter(options: Options = {}) {
     quitter: () => p.cycle.sortir(0),
     journaliser: (m) => void lignes.push(m),
   });
-  const cadre = new CadreIpc({});
+  const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
   cadre.installer(
     buildWindowDescriptors({ fromWebContents: (s) => p.fenetres.parPage(s.pageId), accuserEnregistrementFini: relais.accuserEnregistrementFini }),
   );

@@ -1,54 +1,35 @@
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { defaultEmailTemplate } from '../../shared/courriel';
 import { texte, type ProductManifest } from '../../shared/produits';
-import { buildContratLicenceDescriptors } from '../cluf/descripteurs';
-import { creerContratLicenceService, type ContratLicenceService } from '../cluf/ContratLicenceService';
-import { ConsultationService, balayerSeancesVides } from '../consultations';
+import type { ContratLicenceService } from '../cluf/ContratLicenceService';
+import { balayerSeancesVides, type ConsultationService } from '../consultations';
 import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, type Db } from '../db';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
-import { OperationsDialogues, buildContextMenu, creerValidateurCheminDonnees } from '../dialogues';
+import { OperationsDialogues } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
-import { buildFinancesMinimalesDescriptors } from '../finances-minimal/canaux';
-import { ComptesFinanciersMinimal } from '../finances-minimal/ComptesFinanciersMinimal';
-import { RetrocessionsMinimales } from '../finances-minimal/RetrocessionsMinimales';
 import { CadreIpc } from '../ipc/CadreIpc';
-import { buildAppDescriptors } from '../ipc/modules/app';
-import { buildConsultationsDescriptors } from '../ipc/modules/consultations';
-import { buildDocumentsDescriptors } from '../ipc/modules/documents';
-import { buildLiensDescriptors } from '../ipc/modules/liens';
-import { buildNotesSuiviDescriptors } from '../ipc/modules/notes-suivi';
-import { buildPatientsDescriptors } from '../ipc/modules/patients';
-import { buildRappelsCrmDescriptors } from '../ipc/modules/rappels-crm';
-import { buildSettingsDescriptors } from '../ipc/modules/settings';
-import { buildTagsDescriptors } from '../ipc/modules/tags';
-import { buildWorkspaceDescriptors } from '../ipc/modules/workspace';
-import { buildPraticiensDescriptors } from '../ipc/modules/praticiens';
-import { buildSessionDescriptors } from '../ipc/modules/session';
-import { buildWindowDescriptors } from '../ipc/modules/window';
-import type { IpcDescriptor } from '../ipc/types';
-import { buildJournalDescriptors } from '../journal-actions/descripteurs';
 import { JournalActionsService } from '../journal-actions/JournalActionsService';
-import { JournalApplication, safeLog } from '../journal-application';
-import {
-  DocumentService,
-  EspaceDocuments,
-  LiensFamiliauxService,
-  NotesSuiviService,
-  PatientService,
-  RappelCrmService,
-  TagService,
-  cloisonnerDocumentsParEspace,
-  isAllowedDocumentExtension,
-  purgerCorbeille,
-} from '../patients';
+import { JournalApplication } from '../journal-application';
+import { EspaceDocuments, cloisonnerDocumentsParEspace, purgerCorbeille, type DocumentService, type PatientService } from '../patients';
 import type { Fenetre, Plateforme } from '../plateforme/types';
-import { PraticienService } from '../praticiens/PraticienService';
+import type { PraticienService } from '../praticiens/PraticienService';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { SettingsService } from '../reglages';
-import { buildUpdateDescriptors } from '../updater/descripteurs';
 import { UpdaterService } from '../updater/UpdaterService';
+import { composerApp } from './composerApp';
+import { composerConsultations } from './composerConsultations';
+import { composerContratLicence } from './composerContratLicence';
+import { composerDossierPatient } from './composerDossierPatient';
+import { composerEspaces } from './composerEspaces';
+import { composerFenetre } from './composerFenetre';
+import { composerFinancesMinimales } from './composerFinancesMinimales';
+import { composerJournal } from './composerJournal';
+import { composerMiseAJour } from './composerMiseAJour';
+import { composerPatients } from './composerPatients';
+import { composerPraticiens } from './composerPraticiens';
+import { composerReglages } from './composerReglages';
+import { composerSession } from './composerSession';
+import type { DomaineCompose, Socle } from './socle';
 
 export type OptionsAssemblage = {
   plateforme: Plateforme;
@@ -92,6 +73,9 @@ export type BackEndAssemble = {
  */
 export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAssemble> {
   const { plateforme: p, produit } = o;
+  // Les horloges du système, remises à chaque service qui date ou mesure.
+  const maintenant = () => new Date();
+  const horlogeMonotone = () => performance.now();
   const userData = () => p.chemins.lire().userData;
   const journalApplication = new JournalApplication(userData);
   const journalLigne = (ligne: string) => journalApplication.appendAppLog(ligne);
@@ -103,6 +87,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     journal: journalApplication.ecrire,
     estEmpaquete: p.estEmpaquete,
     env: o.env,
+    console,
+    horloge: maintenant,
   });
   const getDatabase = () => base.getDatabase();
   // Le dossier des documents de l'espace actif : posé avant la première ouverture de la base.
@@ -113,10 +99,12 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   });
 
   // Créés avant le cadre, qui lit à chaque appel gardé le praticien déclaré.
-  const journalActions = new JournalActionsService({ userData });
+  const journalActions = new JournalActionsService({ userData, maintenant });
   const session = new SessionPraticienService(getDatabase);
   let espaces: WorkspaceService | null = null;
   const cadre = new CadreIpc({
+    horloge: horlogeMonotone,
+    maintenant,
     journal: journalActions,
     demoActive: () => espaces?.demoActive() === true,
     perimetre: () => session.perimetre(),
@@ -151,6 +139,16 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   p.fenetres.definirGestionnaire(cadre.traiter);
 
   let composition: Composition | null = null;
+  // Créé par la séquence (étape 1) ; les étapes suivantes et les canaux le reçoivent.
+  let socle: Socle | undefined;
+  const leSocle = (): Socle => {
+    if (!socle) throw new Error('Composition demandée avant la création des services de base.');
+    return socle;
+  };
+  let contratCompose: DomaineCompose<{ contratLicenceService: ContratLicenceService }> | undefined;
+  let seancesComposees: DomaineCompose<{ consultationService: ConsultationService }> | undefined;
+  const contrat = () => (contratCompose ??= composerContratLicence(leSocle()));
+  const seances = () => (seancesComposees ??= composerConsultations(leSocle()));
   const resultat = await executerSequencePrete<ServicesDeBase, ContratLicenceService>({
     demarrage,
     plateforme: p,
@@ -167,9 +165,33 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         journal: journalApplication.ecrire,
         texte: (phrase) => texte(produit, phrase),
         definirFournisseurEspaceDocuments: (f) => espacesDocuments.definirFournisseurEspaceDocuments(f),
+        horloge: maintenant,
       });
       espaces = workspaceService;
-      const settingsService = new SettingsService({ dossierDonnees: userData, emailTemplateFacture: defaultEmailTemplate(produit) });
+      const settingsService = new SettingsService({
+        dossierDonnees: userData,
+        emailTemplateFacture: defaultEmailTemplate(produit),
+        console,
+        horloge: maintenant,
+      });
+      socle = {
+        plateforme: p,
+        produit,
+        dossierProgramme: o.dossierProgramme,
+        userData,
+        base,
+        getDatabase,
+        espacesDocuments,
+        journalApplication,
+        journalLigne,
+        journalActions,
+        session,
+        dialogues,
+        demarrage,
+        workspaceService,
+        settingsService,
+        maintenant,
+      };
       return { workspaceService, settingsService };
     },
     preparerBaseActive: ({ workspaceService, settingsService }) =>
@@ -188,7 +210,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
           const r = settingsService.getAll() as Record<string, unknown>;
           return { jours_ouverture: r.jours_ouverture, heure_debut: r.heure_debut ?? 7, heure_fin: r.heure_fin ?? 19 };
         },
-        maintenant: () => new Date(),
+        maintenant,
         journal: journalApplication.ecrire,
         demarrage: {
           produit,
@@ -206,18 +228,9 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, options),
     lierConsultationsAuxRdv: ({ settingsService }) => {
       const duree = settingsService.get('duree_defaut');
-      return new ConsultationService({ getDatabase, produit, journal: safeLog }).linkAllToRdvs(
-        typeof duree === 'number' && duree > 0 ? duree : 45,
-      );
+      return seances().services.consultationService.linkAllToRdvs(typeof duree === 'number' && duree > 0 ? duree : 45);
     },
-    creerContratLicence: () =>
-      creerContratLicenceService({
-        slug: produit.slug,
-        systeme: p.nom,
-        dossierTextes: join(o.dossierProgramme, 'resources', 'licence'),
-        userData,
-        journal: journalLigne,
-      }),
+    creerContratLicence: () => contrat().services.contratLicenceService,
     creerMiseAJour: (premiereFenetre) => new UpdaterService({ getWindow: premiereFenetre, logPrefix: produit.logPrefix, systeme: p.nom }),
     registerIpcHandlers: (installation) => {
       composition = registerIpcHandlers(installation);
@@ -225,122 +238,44 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     },
   });
 
-  /** Composition des services et installation des modules de canaux, dans l'ordre. */
+  /**
+   * Les domaines, chacun composé une fois, dans l'ordre d'installation de leurs
+   * modules de canaux. Le contrat et les séances servent déjà pendant la séquence
+   * de démarrage : composés à leur premier usage, ils gardent ici leur rang.
+   */
   function registerIpcHandlers(installation: InstallationCanaux<ServicesDeBase, ContratLicenceService>): Composition {
-    const { workspaceService, settingsService } = installation.services;
-    journalActions.chargerDepuisDisque();
-    const praticienService = new PraticienService(getDatabase);
-    const patientService = new PatientService({ base: getDatabase, espaces: espacesDocuments, produit });
-    const documentService = new DocumentService({ base: getDatabase, espaces: espacesDocuments });
-    const consultationService = new ConsultationService({ getDatabase, produit, journal: safeLog });
-    // Les statistiques du tableau de bord arrivent avec leur propre service.
-    const statistiquesIndisponibles = () => {
-      throw new Error('Les statistiques du tableau de bord ne sont pas encore disponibles.');
-    };
-    const ecrireFichier = (chemin: string, donnees: string | Uint8Array, encodage?: BufferEncoding) => writeFile(chemin, donnees, encodage);
-    const seuilInactiviteMois = () => {
-      const v = settingsService.get('seuil_inactivite_mois');
-      return typeof v === 'number' && v > 0 ? v : 6;
-    };
-    // Oublier le praticien déclaré avant de fermer ou d'ouvrir une autre base.
-    const fermerBase = () => {
-      session.oublier();
-      base.closeDatabase();
-    };
-    const choisirImage = async (): Promise<string | null> => (await dialogues.choisirFichier('image')) ?? null;
-    const contratLicenceService =
-      installation.contratLicence ??
-      creerContratLicenceService({
-        slug: produit.slug,
-        systeme: p.nom,
-        dossierTextes: join(o.dossierProgramme, 'resources', 'licence'),
-        userData,
-        journal: journalLigne,
-      });
-    const updaterService = installation.updaterService instanceof UpdaterService ? installation.updaterService : null;
-
-    const modules: IpcDescriptor[][] = [
-      buildContratLicenceDescriptors({ contratLicenceService, journal: journalLigne }),
-      buildPatientsDescriptors({
-        patientService,
-        getSeuilInactiviteMois: seuilInactiviteMois,
-        showSaveDialog: dialogues.showSaveDialog,
-        writeFile: ecrireFichier,
-        produit,
-      }),
-      buildConsultationsDescriptors({
-        consultationService,
-        analyticsService: { dashboardStats: statistiquesIndisponibles, statsForPeriod: statistiquesIndisponibles },
-        settingsService,
-        showSaveDialog: (options) => p.dialogues.enregistrer(options),
-        writeFile: (chemin, contenu, encodage) => writeFile(chemin, contenu, encodage),
-      }),
-      buildSettingsDescriptors({ settingsService, demoActive: () => workspaceService.demoActive(), produit, journal: journalLigne }),
-      buildSessionDescriptors({ sessionPraticienService: session }),
-      // Forme minimale des finances du cabinet : ce que la fiche du praticien en lit.
-      buildFinancesMinimalesDescriptors({
-        comptesFinanciers: new ComptesFinanciersMinimal(getDatabase),
-        retrocessions: new RetrocessionsMinimales(getDatabase),
-        auteurCourant: () => session.praticienCourant()?.id ?? null,
-      }),
-      buildJournalDescriptors({ journal: journalActions }),
-      buildRappelsCrmDescriptors({ rappelCrmService: new RappelCrmService(getDatabase) }),
-      buildLiensDescriptors({ liensFamiliauxService: new LiensFamiliauxService(getDatabase, produit) }),
-      buildTagsDescriptors({ tagService: new TagService(getDatabase) }),
-      buildNotesSuiviDescriptors({ notesSuiviService: new NotesSuiviService(getDatabase) }),
-      buildDocumentsDescriptors({
-        documentService,
-        showOpenDialog: dialogues.showOpenDialog,
-        validateUserDataPath: creerValidateurCheminDonnees(userData),
-        isAllowedDocumentExtension,
-        openPath: (chemin) => p.shell.ouvrirChemin(chemin),
-        showItemInFolder: (chemin) => p.shell.montrerDansDossier(chemin),
-      }),
-      buildPraticiensDescriptors({ praticienService, choisirFichier: choisirImage, sessionPraticienService: session }),
-      ...(updaterService ? [buildUpdateDescriptors({ updaterService })] : []),
-      buildWindowDescriptors({
-        fromWebContents: (source) => p.fenetres.parPage(source.pageId),
-        accuserEnregistrementFini: (expediteur, jeton, etat) => demarrage.relais.accuserEnregistrementFini(expediteur, jeton, etat),
-      }),
-      buildAppDescriptors({
-        getVersion: () => p.version,
-        getUserDataPath: userData,
-        openExternal: (adresse) => p.shell.ouvrirExterne(adresse),
-        getFocusedWindow: () => p.fenetres.fenetreFocalisee(),
-        buildContextMenu,
-        produit,
-        journaliser: demarrage.journaliser,
-      }),
-      buildWorkspaceDescriptors({
-        workspaceService,
-        isPackaged: p.estEmpaquete,
-        relaunchApp: () => p.cycle.relancer(),
-        exitApp: (code) => p.cycle.sortir(code),
-        reloadWindows: async () => {
-          await Promise.all(p.fenetres.fenetres().map((f) => f.recharger()));
-        },
-        closeDatabase: fermerBase,
-        initDatabase: (chemin) => {
-          session.oublier();
-          return base.initDatabase(chemin);
-        },
-        showOpenDialogSync: dialogues.showOpenDialogSync,
-        showSaveDialogSync: dialogues.showSaveDialogSync,
-        journal: journalLigne,
-      }),
+    const s = leSocle();
+    s.journalActions.chargerDepuisDisque();
+    const patients = composerPatients(s);
+    const dossierPatient = composerDossierPatient(s);
+    const praticiens = composerPraticiens(s);
+    const domaines: DomaineCompose<object>[] = [
+      contrat(),
+      patients,
+      seances(),
+      composerReglages(s),
+      composerSession(s),
+      composerFinancesMinimales(s),
+      composerJournal(s),
+      dossierPatient,
+      praticiens,
+      composerMiseAJour(installation.updaterService),
+      composerFenetre(s),
+      composerApp(s),
+      composerEspaces(s),
     ];
-    for (const descripteurs of modules) cadre.installer(descripteurs);
+    for (const domaine of domaines) for (const descripteurs of domaine.modules) cadre.installer(descripteurs);
     return {
-      workspaceService,
-      settingsService,
+      workspaceService: s.workspaceService,
+      settingsService: s.settingsService,
       base,
       journalApplication,
       journalActions,
       session,
-      praticienService,
-      patientService,
-      documentService,
-      consultationService,
+      praticienService: praticiens.services.praticienService,
+      patientService: patients.services.patientService,
+      documentService: dossierPatient.services.documentService,
+      consultationService: seances().services.consultationService,
       dialogues,
     };
   }

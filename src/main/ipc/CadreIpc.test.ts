@@ -4,7 +4,7 @@ import { declarerCanaux, requete } from '../../shared/canaux';
 import type { EntreeJournalSaisie, JournalAppels } from '../journal-actions/types';
 import { resumerErreur } from '../journal-actions/masquage';
 import { CadreIpc, type DependancesCadre } from './CadreIpc';
-import { descripteursDuGroupe } from './descripteurs';
+import { descripteursDuGroupe } from './descripteursDuGroupe';
 import type { IpcDescriptor } from './types';
 
 class JournalMemoire implements JournalAppels {
@@ -19,9 +19,9 @@ class JournalMemoire implements JournalAppels {
 
 const source = { pageId: 7 };
 
-function cadreAvec(deps: DependancesCadre, descripteurs: IpcDescriptor[]) {
+function cadreAvec(deps: Partial<DependancesCadre>, descripteurs: IpcDescriptor[]) {
   const journal = new JournalMemoire();
-  const cadre = new CadreIpc({ journal, ...deps });
+  const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), journal, ...deps });
   cadre.installer(descripteurs);
   return { cadre, journal };
 }
@@ -56,7 +56,7 @@ describe('ordre des contrôles', () => {
   });
 
   it("sans lecteurs : démo inactive, pas cabinet, pas de portée", () => {
-    const cadre = new CadreIpc();
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
     expect([cadre.demoEstActive(), cadre.perimetreEstCabinet(), cadre.lirePortee()]).toEqual([false, false, undefined]);
   });
 
@@ -134,7 +134,7 @@ describe('enveloppes et journal', () => {
   });
 
   it("un journal qui lève ne change pas la réponse", async () => {
-    const cadre = new CadreIpc({ journal: { enregistrer: () => { throw new Error('plein'); }, resumerErreur: () => '' } });
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), journal: { enregistrer: () => { throw new Error('plein'); }, resumerErreur: () => '' } });
     cadre.installer([{ canal: 'essai:un', handler: () => 2 }]);
     expect(await cadre.traiter(source, 'essai:un', [])).toEqual({ success: true, data: 2 });
   });
@@ -142,7 +142,7 @@ describe('enveloppes et journal', () => {
 
 describe('installation', () => {
   it('un nom en double est une erreur, et rien du module fautif ne reste installé', () => {
-    const cadre = new CadreIpc();
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
     cadre.installer([{ canal: 'a:un', handler: () => 1 }]);
     expect(() => cadre.installer([{ canal: 'a:deux', handler: () => 1 }, { canal: 'a:un', handler: () => 1 }])).toThrow(/déjà installé/);
     expect(() => cadre.installer([{ canal: 'b:x', handler: () => 1 }, { canal: 'b:x', handler: () => 1 }])).toThrow(/déjà installé/);
@@ -150,13 +150,13 @@ describe('installation', () => {
   });
 
   it('un canal inconnu rejette avec un message clair', async () => {
-    const cadre = new CadreIpc();
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
     await expect(cadre.traiter(source, 'rien:du-tout', [])).rejects.toThrow('Canal de requête inconnu : « rien:du-tout ».');
     await expect(cadre.traiter(source, 'a:b', 'pas une liste' as unknown as unknown[])).rejects.toThrow(/mal formée/);
   });
 
   it('les canaux hors cadre répondent sans enveloppe', async () => {
-    const cadre = new CadreIpc();
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
     cadre.installerHorsCadre('rdv-import:drain-pending', () => []);
     expect(await cadre.traiter(source, 'rdv-import:drain-pending', [])).toEqual([]);
     expect(cadre.noms()).toEqual([]);

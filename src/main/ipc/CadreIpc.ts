@@ -11,7 +11,7 @@ import type { EntreeJournalSaisie, JournalAppels } from '../journal-actions/type
 import type { GestionnaireRequetes, SourcePage } from '../plateforme/types';
 import { estRefusRaw, wrap, wrapAsync, type FinAppel } from './enveloppe';
 import type { IpcDescriptor } from './types';
-import { validateOrError } from './validation';
+import { validateOrError } from '../../shared/canaux/validation';
 
 /** Répondeur installé hors du cadre : ni contrôle, ni enveloppe, ni journal. */
 export type RepondeurHorsCadre = (source: SourcePage, args: unknown[]) => unknown;
@@ -26,9 +26,10 @@ export type DependancesCadre = {
   demoActive?: () => unknown;
   perimetre?: () => unknown;
   portee?: () => unknown;
-  /** Horloge monotone, en millisecondes. */
-  horloge?: () => number;
-  maintenant?: () => Date;
+  /** Horloge monotone, en millisecondes (la durée des appels journalisés). */
+  horloge: () => number;
+  /** Date courante (l'horodatage des appels journalisés). */
+  maintenant: () => Date;
 };
 
 const FORME_CANAL = /^[a-z][a-z0-9-]*:[a-z][a-z0-9-]*$/;
@@ -53,9 +54,9 @@ export class CadreIpc {
   private readonly horloge: () => number;
   private readonly maintenant: () => Date;
 
-  constructor(private readonly deps: DependancesCadre = {}) {
-    this.horloge = deps.horloge ?? (() => performance.now());
-    this.maintenant = deps.maintenant ?? (() => new Date());
+  constructor(private readonly deps: DependancesCadre) {
+    this.horloge = deps.horloge;
+    this.maintenant = deps.maintenant;
   }
 
   /** Installe les descripteurs d'un module ; tout est contrôlé avant que rien ne soit installé. */

@@ -4,14 +4,19 @@ import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { ContratLicenceService, nomFichierContrat } from '../cluf/ContratLicenceService';
-import { buildContratLicenceDescriptors } from '../cluf/descripteurs';
+import { buildContratLicenceDescriptors } from './modules/cluf';
 import { JournalActionsService } from '../journal-actions/JournalActionsService';
-import { buildJournalDescriptors } from '../journal-actions/descripteurs';
-import { buildUpdateDescriptors } from '../updater/descripteurs';
+import { buildJournalDescriptors } from './modules/journal';
+import { buildUpdateDescriptors } from './modules/update';
 import { UpdaterService } from '../updater/UpdaterService';
 import { CadreIpc, type DependancesCadre } from './CadreIpc';
 import { fuzzerCadre } from './fuzz';
-import * as S from './schemas';
+import { PatientCreateSchema } from '../../shared/canaux/patients';
+import { rdvDejaPosesSchema } from '../../shared/canaux/pausesAbsences';
+import { tachesRestaureesSchema } from '../../shared/canaux/taches';
+import { demandeFinancesSchema } from '../../shared/canaux/tableauDeBord';
+
+const S = { demandeFinancesSchema, tachesRestaureesSchema, PatientCreateSchema, rdvDejaPosesSchema };
 
 let racine: string;
 beforeEach(() => {
@@ -25,11 +30,11 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(racine, { recursive: true, force: true }));
 
-function cadreComplet(lecteurs: DependancesCadre) {
+function cadreComplet(lecteurs: Partial<DependancesCadre>) {
   const userData = () => join(racine, 'donnees');
-  const journal = new JournalActionsService({ userData });
-  const cadre = new CadreIpc({ journal, ...lecteurs });
-  const contrat = new ContratLicenceService({ slug: 'osteo', systeme: 'linux', dossierTextes: join(racine, 'textes'), userData, journal: () => {} });
+  const journal = new JournalActionsService({ userData, maintenant: () => new Date() });
+  const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), journal, ...lecteurs });
+  const contrat = new ContratLicenceService({ slug: 'osteo', systeme: 'linux', dossierTextes: join(racine, 'textes'), userData, journal: () => {}, maintenant: () => new Date() });
   cadre.installer(buildContratLicenceDescriptors({ contratLicenceService: contrat, apresAccord: () => {} }));
   cadre.installer(buildJournalDescriptors({ journal }));
   cadre.installer(buildUpdateDescriptors({ updaterService: new UpdaterService({ getWindow: () => null, logPrefix: 'RVK', systeme: 'linux' }) }));
@@ -53,7 +58,7 @@ describe('robustesse du cadre face aux arguments malformés', () => {
   it.each([
     ['contrôles ouverts', { perimetre: () => 'cabinet', portee: () => ({ id: 1, principal: true }) }],
     ['contrôles fermés', { demoActive: () => true, perimetre: () => 'comptes', portee: () => null }],
-  ] as Array<[string, DependancesCadre]>)('%s : enveloppe ou rejet propre, et le cadre répond encore', async (_n, lecteurs) => {
+  ] as Array<[string, Partial<DependancesCadre>]>)('%s : enveloppe ou rejet propre, et le cadre répond encore', async (_n, lecteurs) => {
     const { cadre, journal } = cadreComplet(lecteurs);
     const rapport = await fuzzerCadre(cadre);
     expect(rapport.anomalies).toEqual([]);
@@ -71,7 +76,7 @@ describe('robustesse du cadre face aux arguments malformés', () => {
 
 describe('le rapport signale les fautes', () => {
   it('un canal raw qui rejette autre chose qu’une erreur', async () => {
-    const cadre = new CadreIpc();
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
     cadre.installer([
       {
         canal: 'essai:fautif',

@@ -1,5 +1,5 @@
 import type { ZodType } from 'zod';
-import type { CleServie, DeclarationGroupe, OptionsCanal, Portee } from '../../shared/canaux';
+import type { CleServie, DeclarationGroupe, OptionsCanal, Portee, SchemasDe } from '../../shared/canaux';
 import type { SourcePage } from '../plateforme/types';
 
 /** Schéma d'une requête (bibliothèque de validation). */
@@ -36,7 +36,4 @@ export type HandlerDe<D> = D extends {
 /** Les gestionnaires qu'un module de canaux fournit pour un groupe déclaré. */
 export type Handlers<G> = { [M in CleServie<G>]: HandlerDe<G[M]> };
 
-/** Schémas facultatifs, par méthode du groupe. */
-export type SchemasDe<G> = { readonly [M in CleServie<G>]?: SchemaRequete };
-
-export type { DeclarationGroupe };
+export type { DeclarationGroupe, SchemasDe };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContratLicenceService } from '../cluf/ContratLicenceService';
-import { buildContratLicenceDescriptors } from '../cluf/descripteurs';
+import { buildContratLicenceDescriptors } from './modules/cluf';
 import { CadreIpc } from './CadreIpc';
 import { ecartAvecDeclarations, ecartCanaux } from './verification';
 
@@ -10,8 +10,8 @@ describe('comparaison des canaux installés et déclarés', () => {
   });
 
   it('le module du contrat installe exactement les canaux déclarés de son groupe', () => {
-    const cadre = new CadreIpc();
-    const service = new ContratLicenceService({ slug: 'osteo', systeme: 'linux', dossierTextes: '/nulle-part', userData: () => '/nulle-part', journal: () => {} });
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
+    const service = new ContratLicenceService({ slug: 'osteo', systeme: 'linux', dossierTextes: '/nulle-part', userData: () => '/nulle-part', journal: () => {}, maintenant: () => new Date() });
     cadre.installer(buildContratLicenceDescriptors({ contratLicenceService: service }));
     const { enTrop, manquants } = ecartAvecDeclarations(cadre);
     expect(enTrop).toEqual([]);

@@ -21,7 +21,7 @@ afterEach(() => {
 
 describe('anneau et fusion', () => {
   it('la 201e entrée distincte fait tomber la plus ancienne', () => {
-    const j = new JournalActionsService({ userData: () => dossier });
+    const j = new JournalActionsService({ userData: () => dossier, maintenant: () => new Date() });
     for (let i = 0; i < 201; i++) j.enregistrer(appel(`essai:c${i}`));
     const d = j.dernieres(200);
     expect(d).toHaveLength(200);
@@ -31,7 +31,7 @@ describe('anneau et fusion', () => {
   });
 
   it('fusion des actions identiques consécutives seulement ; durée et détail ne comptent pas, l’issue si', () => {
-    const j = new JournalActionsService({ userData: () => dossier });
+    const j = new JournalActionsService({ userData: () => dossier, maintenant: () => new Date() });
     j.enregistrer(appel('a:x', true, 1));
     j.enregistrer({ ...appel('a:x', true, 9), detail: 'autre' });
     j.enregistrer(appel('a:x', false));
@@ -48,7 +48,7 @@ describe('anneau et fusion', () => {
   });
 
   it('dernieres rend des copies que les fusions suivantes ne changent pas', () => {
-    const j = new JournalActionsService({ userData: () => dossier });
+    const j = new JournalActionsService({ userData: () => dossier, maintenant: () => new Date() });
     j.enregistrer(appel('a:x'));
     const avant = j.dernieres(1);
     j.enregistrer(appel('a:x'));
@@ -57,7 +57,7 @@ describe('anneau et fusion', () => {
   });
 
   it("reconstruit l'entrée champ par champ, masquée et bornée", () => {
-    const j = new JournalActionsService({ userData: () => dossier });
+    const j = new JournalActionsService({ userData: () => dossier, maintenant: () => new Date() });
     j.enregistrer({ source: 'renderer', type: 'action', libelle: 'x'.repeat(300), detail: 'y'.repeat(900), t: 'z'.repeat(60), intrus: 1 } as EntreeJournalSaisie);
     const [e] = j.dernieres(1);
     expect(Object.keys(e).sort()).toEqual(['detail', 'libelle', 'source', 't', 'type']);
@@ -67,7 +67,7 @@ describe('anneau et fusion', () => {
 
 describe('écriture', () => {
   it('écrit 500 ms après la première entrée non écrite ; les suivantes ne repoussent pas', () => {
-    const j = new JournalActionsService({ userData: () => dossier });
+    const j = new JournalActionsService({ userData: () => dossier, maintenant: () => new Date() });
     j.enregistrer(appel('a:1'));
     vi.advanceTimersByTime(400);
     j.enregistrer(appel('a:2'));
@@ -78,14 +78,14 @@ describe('écriture', () => {
   });
 
   it('viderTampon écrit aussitôt (fin du programme)', () => {
-    const j = new JournalActionsService({ userData: () => dossier });
+    const j = new JournalActionsService({ userData: () => dossier, maintenant: () => new Date() });
     j.enregistrer(appel('a:1'));
     j.viderTampon();
     expect(lignes()).toHaveLength(1);
   });
 
   it('dix appels identiques : une entrée dans l’anneau, et une seule après rechargement', () => {
-    const j = new JournalActionsService({ userData: () => dossier });
+    const j = new JournalActionsService({ userData: () => dossier, maintenant: () => new Date() });
     for (let i = 0; i < 10; i++) {
       j.enregistrer(appel('a:x', false));
       if (i % 3 === 0) j.viderTampon();
@@ -93,7 +93,7 @@ describe('écriture', () => {
     j.viderTampon();
     expect(lignes().length).toBeGreaterThan(1);
     expect(lignes().at(-1).repetitions).toBe(10);
-    const relu = new JournalActionsService({ userData: () => dossier });
+    const relu = new JournalActionsService({ userData: () => dossier, maintenant: () => new Date() });
     relu.chargerDepuisDisque();
     expect(relu.dernieres(10).map((e) => e.repetitions)).toEqual([10]);
     // fichier réécrit sans les doublons
@@ -103,7 +103,7 @@ describe('écriture', () => {
   it('un fichier illisible au chargement : lignes invalides ignorées, fichier réécrit', () => {
     mkdirSync(join(dossier, 'logs'));
     writeFileSync(fichier(), 'pas du json\n{"t":1,"source":"ipc","type":"appel","libelle":"x"}\n\n{"t":"2026","source":"ipc","type":"inconnu","libelle":"x"}\n');
-    const j = new JournalActionsService({ userData: () => dossier });
+    const j = new JournalActionsService({ userData: () => dossier, maintenant: () => new Date() });
     j.chargerDepuisDisque();
     expect(j.dernieres(10)).toEqual([]);
     expect(readFileSync(fichier(), 'utf8')).toBe('');
@@ -111,7 +111,7 @@ describe('écriture', () => {
 
   it('écriture impossible : rien ne lève, les entrées attendent en mémoire et partent à la première écriture réussie', () => {
     writeFileSync(join(dossier, 'logs'), 'occupé');
-    const j = new JournalActionsService({ userData: () => dossier });
+    const j = new JournalActionsService({ userData: () => dossier, maintenant: () => new Date() });
     j.enregistrer(appel('a:1'));
     expect(() => j.viderTampon()).not.toThrow();
     rmSync(join(dossier, 'logs'));
@@ -121,7 +121,7 @@ describe('écriture', () => {
   });
 
   it('compacte le fichier après 800 lignes ajoutées', () => {
-    const j = new JournalActionsService({ userData: () => dossier });
+    const j = new JournalActionsService({ userData: () => dossier, maintenant: () => new Date() });
     for (let i = 0; i < 800; i++) {
       j.enregistrer(appel(`a:${i}`));
       j.viderTampon();

@@ -50,7 +50,7 @@ function reprendre(cible: EntreeJournal, source: EntreeJournal): void {
 export type DependancesJournalActions = {
   /** Dossier des données, relu à la première écriture. */
   userData: () => string;
-  maintenant?: () => Date;
+  maintenant: () => Date;
 };
 
 /**
@@ -69,7 +69,7 @@ export class JournalActionsService implements JournalAppels {
   private readonly maintenant: () => Date;
 
   constructor(private readonly deps: DependancesJournalActions) {
-    this.maintenant = deps.maintenant ?? (() => new Date());
+    this.maintenant = deps.maintenant;
   }
 
   estCanalJournalise(canal: string): boolean {

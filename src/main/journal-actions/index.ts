@@ -11,5 +11,4 @@ export {
 } from './JournalActionsService';
 export type { DependancesJournalActions } from './JournalActionsService';
 export { anonymiserLibelle, masquerRoute, nettoyer, nettoyerDetail, nettoyerLibelleNavigation, resumerErreur } from './masquage';
-export { buildJournalDescriptors } from './descripteurs';
 export type { EntreeJournal, EntreeJournalSaisie, JournalAppels, SourceJournal, TypeJournal } from './types';

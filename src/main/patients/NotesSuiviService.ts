@@ -1,5 +1,5 @@
 import type { Db } from '../db/connexion';
-import type { NoteSuivi } from '../../shared/canaux/notes-suivi';
+import type { NoteSuivi } from '../../shared/canaux/notesSuivi';
 import { exigerFicheNonEffacee } from './effacement';
 
 const COLONNES = 'id, patient_id, date, contenu, created_at';

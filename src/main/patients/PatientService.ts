@@ -1,6 +1,6 @@
 import type { Db } from '../db/connexion';
 import { dateHeureLocale, dateLocale, majusculeInitiale } from '../../shared/utils';
-import { loadProduct, texte, type ProductManifest } from '../../shared/produits';
+import { texte, type ProductManifest } from '../../shared/produits';
 import type {
   ApercuEffacement,
   ApercuSuppressionSelection,
@@ -15,6 +15,8 @@ import type {
   ProfessionComptee,
   ResultatListePatients,
 } from '../../shared/canaux/patients';
+import { CriteresListePatientsSchema, MESSAGE_CRITERES_LISTE } from '../../shared/canaux/patients';
+import { exigerValide } from '../../shared/canaux/validation';
 import type { EspaceDocuments } from './documents/chemins';
 import {
   effacerDossier,
@@ -32,7 +34,7 @@ import { motifContient, type ClauseSql } from './recherche';
 import { clauseRechercheListe, filtrePrealable, JOINTURE_PLIS, plieStocke } from './rechercheListe';
 import { adresseMiroir, compacterTelephone, foldAccents, formeHomonyme, minusculesFr } from './texte';
 
-export const MESSAGE_CRITERES_LISTE = 'Ces critères de liste des patients ne sont pas reconnus.';
+export { MESSAGE_CRITERES_LISTE };
 export const MESSAGE_RETRAIT_INDISPONIBLE = 'Le retrait des dossiers effacés n’est pas disponible dans cette version.';
 
 /** Champs écrits par la création et acceptés par la modification, dans l'ordre de la table. */
@@ -74,8 +76,8 @@ export type ServiceRetrait = {
 export type DependancesPatients = {
   base: () => Db;
   espaces: EspaceDocuments;
-  produit?: ProductManifest;
-  maintenant?: () => Date;
+  produit: ProductManifest;
+  maintenant: () => Date;
   /** Retire les copies de sûreté d'avant fusion qui contiennent ces patients ; ne lève jamais. */
   retirerCopiesAvantFusionDesPatients?: (ids: number[]) => void;
   /** Oublie les instantanés d'annulation qui concernent ces patients. */
@@ -148,8 +150,8 @@ export class PatientService {
   private readonly maintenant: () => Date;
 
   constructor(private readonly deps: DependancesPatients) {
-    this.produit = deps.produit ?? loadProduct();
-    this.maintenant = deps.maintenant ?? (() => new Date());
+    this.produit = deps.produit;
+    this.maintenant = deps.maintenant;
   }
 
   private db(): Db {
@@ -393,7 +395,7 @@ export class PatientService {
     totalEnLigne: boolean;
   } {
     if (criteres === undefined || criteres === null) criteres = {};
-    if (typeof criteres !== 'object' || Array.isArray(criteres)) throw new Error(MESSAGE_CRITERES_LISTE);
+    exigerValide(CriteresListePatientsSchema, criteres);
     const c = criteres as Record<string, unknown>;
     const limit = entierCritere(c.limit);
     const offset = entierCritere(c.offset) ?? 0;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connexion';
-import type { ChangementRappel, NouveauRappel, RappelCrm } from '../../shared/canaux/rappels-crm';
+import type { ChangementRappel, NouveauRappel, RappelCrm } from '../../shared/canaux/rappelsCrm';
 import { exigerFicheNonEffacee } from './effacement';
 
 const COLONNES = 'id, patient_id, texte, date_echeance, statut, created_at';

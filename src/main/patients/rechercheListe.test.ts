@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ouvrirBasePatients, type BasePatients } from '../../../tests/fixtures/patients/base';
+import { loadProduct } from '../../shared/produits';
 import { PLIAGES_COURANTS, PLIAGES_SQL } from '../db/migrations/063-recherche-patients';
 import { ensureUnaccent } from './fonctionsRecherche';
 import { PatientService } from './PatientService';
@@ -11,7 +12,7 @@ let b: BasePatients;
 let s: PatientService;
 const ouvrir = () => {
   b = ouvrirBasePatients();
-  s = new PatientService({ base: () => b.db, espaces: b.espaces, maintenant: () => new Date(2024, 5, 15, 10, 0, 0) });
+  s = new PatientService({ base: () => b.db, espaces: b.espaces, maintenant: () => new Date(2024, 5, 15, 10, 0, 0), produit: loadProduct() });
 };
 
 /** Fiches aux textes difficiles : accents de toutes sortes, caractères que la base ne sait pas plier, vides. */

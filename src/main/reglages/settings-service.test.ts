@@ -17,7 +17,7 @@ const fichier = () => join(dossier, 'settings.json');
 const ecrireFichier = (contenu: unknown) =>
   writeFileSync(fichier(), typeof contenu === 'string' ? contenu : JSON.stringify(contenu));
 const lireFichier = () => JSON.parse(readFileSync(fichier(), 'utf8')) as Record<string, unknown>;
-const service = () => new SettingsService({ dossierDonnees: () => dossier, emailTemplateFacture: '<p>{{facture_numero}}</p>', console: { log: (m) => journal.push(m) } });
+const service = () => new SettingsService({ dossierDonnees: () => dossier, emailTemplateFacture: '<p>{{facture_numero}}</p>', console: { log: (m) => journal.push(m) }, horloge: () => new Date() });
 
 describe('réglages', () => {
   it.each([

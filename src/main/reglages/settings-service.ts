@@ -23,8 +23,8 @@ export type DependancesReglages = {
   dossierDonnees: () => string;
   /** Corps par défaut du courriel de facture de l'édition. */
   emailTemplateFacture: string;
-  console?: { log: (m: string) => void };
-  horloge?: () => Date;
+  console: { log: (m: string) => void };
+  horloge: () => Date;
 };
 
 function estObjet(v: unknown): v is Record<string, unknown> {
@@ -54,7 +54,7 @@ export class SettingsService {
   }
 
   private log(m: string): void {
-    (this.deps.console ?? console).log(m);
+    this.deps.console.log(m);
   }
 
   lireFichier(): LectureReglages {
@@ -139,8 +139,7 @@ export class SettingsService {
 
   private ecrireFichier(reglages: Reglages): void {
     if (this.contenuIllisibleAMettreDeCote && existsSync(this.chemin)) {
-      const horloge = this.deps.horloge ?? (() => new Date());
-      const racine = `${this.chemin}.illisible-${horodatageLocal(horloge())}`;
+      const racine = `${this.chemin}.illisible-${horodatageLocal(this.deps.horloge())}`;
       copyFileSync(this.chemin, nomLibre(racine, existsSync));
     }
     ecrireFichierAtomique(this.chemin, this.texteDuFichier(reglages));

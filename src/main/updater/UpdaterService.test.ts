@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CadreIpc } from '../ipc/CadreIpc';
 import type { Fenetre } from '../plateforme/types';
-import { buildUpdateDescriptors } from './descripteurs';
+import { buildUpdateDescriptors } from '../ipc/modules/update';
 import { UpdaterService, type ClientMiseAJour } from './UpdaterService';
 
 function fenetre() {
@@ -26,7 +26,7 @@ describe('service de mise à jour', () => {
     const s = new UpdaterService({ getWindow: () => f, logPrefix: 'RVK', systeme: 'win32' });
     const quitter = vi.fn();
     s.brancherFermeture(quitter);
-    const cadre = new CadreIpc();
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
     cadre.installer(buildUpdateDescriptors({ updaterService: s }));
     for (const canal of ['update:check', 'update:pause', 'update:resume', 'update:install']) {
       expect(await cadre.traiter({ pageId: 1 }, canal, [])).toEqual({ success: true });

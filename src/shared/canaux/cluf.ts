@@ -1,4 +1,6 @@
-import { declarerCanaux, requete } from './declarer';
+import { z } from 'zod';
+import { declarerCanaux, requete, type SchemasDe } from './declarer';
+import { MESSAGE_ACCORD_NON_ENREGISTRE } from './messages';
 
 /** État de l'accord du contrat de licence de l'édition. */
 export type EtatContratLicence = {
@@ -22,3 +24,10 @@ export const canauxCluf = declarerCanaux({
   texte: requete<[], TexteContratLicence>()('cluf:texte'),
   accepter: requete<[empreinte: string], EtatContratLicence>()('cluf:accepter'),
 });
+
+/** Empreinte SHA-256 du texte accepté : 64 chiffres hexadécimaux minuscules. */
+export const ClufAccepterSchema = /* @__PURE__ */ z.lazy(() =>
+  z.string({ error: MESSAGE_ACCORD_NON_ENREGISTRE }).regex(/^[0-9a-f]{64}$/, { error: MESSAGE_ACCORD_NON_ENREGISTRE }),
+);
+
+export const schemasCluf = { accepter: ClufAccepterSchema } satisfies SchemasDe<typeof canauxCluf>;

@@ -1,4 +1,18 @@
-import { declarerCanaux, requete } from './declarer';
+import { z, type ZodType } from 'zod';
+import { texte } from '../produits/texte';
+import type { ProductManifest } from '../produits/types';
+import { MOYENS_PAIEMENT, NB_MAX_REGLEMENTS, STATUTS_REGLEMENT, brut, idPositifSchema, tdb } from './briques';
+import { declarerCanaux, requete, type SchemasDe } from './declarer';
+import {
+  MESSAGE_REGLEMENT_MAXIMUM,
+  MESSAGE_REGLEMENT_POSITIF,
+  MESSAGE_REMBOURSEMENT_MAXIMUM,
+  MESSAGE_REMBOURSEMENT_MINIMUM,
+  MESSAGE_TARIF_MAXIMUM,
+  MESSAGE_TARIF_POSITIF,
+  MESSAGE_TROP_DE_REGLEMENTS,
+  MSG_DONNEES_TDB,
+} from './messages';
 import type { IpcResult } from './enveloppe';
 import type {
   ChargeCreation,
@@ -76,3 +90,133 @@ export const canauxConsultations = declarerCanaux({
   notesPrecedentesDuJour: requete<[dateJour: string], NotePrecedenteDuJour[]>()('consultations:notes-precedentes-du-jour'),
   facturesDuJour: requete<[dateJour: string], SeanceDuJour[]>()('consultations:factures-du-jour'),
 });
+
+// ————— Schémas des arguments —————
+
+export const MAX_PRATICIENS_FILTRE = 500;
+/** Phrases formulées par l'édition (« praticien » ou « intervenant »). */
+export const PHRASE_FILTRE_SANS_PRATICIEN = 'Le filtre « Sans praticien » doit être vrai ou faux';
+export const PHRASE_TROP_DE_PRATICIENS = 'La liste de praticiens ne peut pas dépasser {max} éléments';
+
+/**
+ * « consultations:list-avec-patients » : toute valeur est admise (ce qui n'est pas un
+ * objet ne porte aucun filtre) sauf, dans cet ordre, un filtre « sans praticien » qui
+ * n'est pas un booléen, puis plus de `MAX_PRATICIENS_FILTRE` praticiens. Les mêmes
+ * refus restent dans les clauses de filtre, partagées par les autres listes.
+ */
+export function optionsListeSeancesSchema(produit: ProductManifest): ZodType {
+  return z.unknown().superRefine((o, ctx) => {
+    if (typeof o !== 'object' || o === null) return;
+    const { inclureSansPraticien, praticienIds } = o as { inclureSansPraticien?: unknown; praticienIds?: unknown };
+    if (inclureSansPraticien !== undefined && typeof inclureSansPraticien !== 'boolean') {
+      ctx.addIssue({ code: 'custom', message: texte(produit, PHRASE_FILTRE_SANS_PRATICIEN) });
+    } else if (Array.isArray(praticienIds) && praticienIds.length > MAX_PRATICIENS_FILTRE) {
+      ctx.addIssue({ code: 'custom', message: texte(produit, PHRASE_TROP_DE_PRATICIENS, { max: MAX_PRATICIENS_FILTRE }) });
+    }
+  });
+}
+
+const champsCommuns = () => {
+  const moyenOuVide = z.enum([...MOYENS_PAIEMENT, '']);
+  const reglement = z.object({
+    id: brut.id().optional(),
+    moyen_paiement: z.enum(MOYENS_PAIEMENT),
+    montant: z.number().gt(0, { error: MESSAGE_REGLEMENT_POSITIF }).max(10000, { error: MESSAGE_REGLEMENT_MAXIMUM }),
+  });
+  return {
+    patient_id: brut.id(),
+    praticien_id: brut.id().nullable().optional(),
+    date_heure: z.string().optional(),
+    motif_principal: z.string().optional(),
+    motif_secondaire: z.string().optional(),
+    motifs_annexes: z.string().optional(),
+    tarif: z.number().min(0, { error: MESSAGE_TARIF_POSITIF }).max(10000, { error: MESSAGE_TARIF_MAXIMUM }).optional(),
+    moyen_paiement: moyenOuVide.optional(),
+    paiement_prevu: moyenOuVide.optional(),
+    statut_reglement: z.enum(STATUTS_REGLEMENT).optional(),
+    compte_rendu: z.string().optional(),
+    anamnese: z
+      .object({
+        histoire: z.string().optional(),
+        douleur: z.string().optional(),
+        facteurs: z.string().optional(),
+        traitements: z.string().optional(),
+      })
+      .optional(),
+    zones_traitees: z.array(z.string()).optional(),
+    techniques_zones: z.string().nullable().optional(),
+    conseils_patient: z.string().nullable().optional(),
+    notes_consultation: z.string().nullable().optional(),
+    mode_consultation: z.enum(['adulte', 'pediatrique', 'libre']).optional(),
+    reglements: z.array(reglement).max(NB_MAX_REGLEMENTS, { error: MESSAGE_TROP_DE_REGLEMENTS }).optional(),
+  };
+};
+
+// La durée du rendez-vous n'est pas un champ : une duree_minutes envoyée passe telle quelle.
+export const ConsultationCreateSchema = /* @__PURE__ */ z.lazy(() => {
+  const { patient_id, praticien_id, ...reste } = champsCommuns();
+  return z.object({
+    patient_id,
+    praticien_id,
+    praticien_choisi: z.boolean().optional(),
+    ouverte_a_vide: z.boolean().optional(),
+    ...reste,
+    rdv_id: brut.id().nullable().optional(),
+  });
+});
+
+/** Second argument de « consultations:update », contrôlé par son gestionnaire. */
+export const ConsultationUpdateSchema = /* @__PURE__ */ z.lazy(() =>
+  z
+    .object(champsCommuns())
+    .partial()
+    .extend({
+      declarer_non_recu: z.boolean().optional(),
+      marquer_regle: z.boolean().optional(),
+      annuler_enregistrement: z.boolean().optional(),
+    }),
+);
+
+export const ConsultationAdopterIdSchema = idPositifSchema;
+export const ConsultationPurgerIdSchema = idPositifSchema;
+export const ConsultationRembourserIdSchema = idPositifSchema;
+
+// Seuls ces trois champs sont lus ; un id glissé dedans ne l'est jamais.
+export const ConsultationRembourserSchema = /* @__PURE__ */ z.lazy(() =>
+  tdb.objet({
+    moyen: tdb.parmi(MOYENS_PAIEMENT),
+    montant: z
+      .number({ error: MSG_DONNEES_TDB })
+      .min(0.01, { error: MESSAGE_REMBOURSEMENT_MINIMUM })
+      .max(10000, { error: MESSAGE_REMBOURSEMENT_MAXIMUM }),
+    date: tdb.jourReel(),
+  }),
+);
+
+export const ConsultationMarquerReglesLotSchema = /* @__PURE__ */ z.lazy(() =>
+  z.object({
+    ids: z.array(brut.id()).min(1),
+    moyen_paiement: z.enum(MOYENS_PAIEMENT),
+  }),
+);
+
+export const ResteDuPatientIdSchema = idPositifSchema;
+export const ResteDuExclureSchema = /* @__PURE__ */ z.lazy(() => idPositifSchema.nullable().optional());
+export const SeanceCouranteIdFacultatifSchema = /* @__PURE__ */ z.lazy(() => brut.id().optional());
+export const NotesDuJourDateSchema = /* @__PURE__ */ z.lazy(() => brut.jour());
+
+/**
+ * Schémas du premier argument, contrôlés par le cadre ; les suivants le sont par leur
+ * gestionnaire. Une fonction de l'édition : certains refus suivent sa formulation.
+ */
+export function schemasConsultations(produit: ProductManifest) {
+  return {
+    listAvecPatients: optionsListeSeancesSchema(produit),
+    create: ConsultationCreateSchema,
+    adopter: ConsultationAdopterIdSchema,
+    purgerSeanceVide: ConsultationPurgerIdSchema,
+    recreerSeancePurgee: ConsultationPurgerIdSchema,
+    marquerReglesEnLot: ConsultationMarquerReglesLotSchema,
+    notesPrecedentesDuJour: NotesDuJourDateSchema,
+  } satisfies SchemasDe<typeof canauxConsultations>;
+}

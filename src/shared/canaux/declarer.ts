@@ -1,10 +1,13 @@
 /**
  * Déclaration unique des canaux d'un groupe : nom, types des arguments et de
- * la réponse, options du cadre. Le module de canaux du back end construit ses
- * descripteurs contre elle (`Handlers`), et le pont en dérive le type de ses
- * méthodes (`GroupePont`) : un gestionnaire manquant, en trop ou mal typé
- * échoue à la vérification des types.
+ * la réponse, options du cadre. Le module de canaux du back end
+ * (`main/ipc/modules/<groupe>.ts`) construit ses descripteurs contre elle
+ * (`Handlers`), et le pont en dérive le type de ses méthodes (`GroupePont`) :
+ * un gestionnaire manquant, en trop ou mal typé échoue à la vérification des
+ * types. Les schémas des arguments sont exportés à côté, dans le même fichier
+ * (`schemas<Groupe>`, voir briques.ts), jamais dans la déclaration figée.
  */
+import type { ZodType } from 'zod';
 import type { EchecIpc, IpcResult } from './enveloppe';
 
 /** Drapeaux d'un canal ; un drapeau absent vaut faux. */
@@ -140,6 +143,12 @@ export type GroupePont<G> = {
 export type CleServie<G> = {
   [M in keyof G]: G[M] extends { readonly genre: 'requete' } ? (G[M] extends { readonly horsCadre?: true } ? never : M) : never;
 }[keyof G];
+
+/**
+ * Schémas du premier argument, par méthode du groupe, déclarés dans le fichier
+ * du groupe à côté de la déclaration (jamais dedans : le pont ne les charge pas).
+ */
+export type SchemasDe<G> = { readonly [M in CleServie<G>]?: ZodType };
 
 export function estRequete(e: EntreeGroupe): e is RequeteQuelconque {
   return e.genre === 'requete';

@@ -1,4 +1,5 @@
-import { declarerCanaux, requete } from './declarer';
+import { idPositifSchema } from './briques';
+import { declarerCanaux, requete, type SchemasDe } from './declarer';
 
 /** Une ligne de `patient_documents`. */
 export type DocumentPatient = {
@@ -38,3 +39,9 @@ export const canauxDocuments = declarerCanaux({
   open: requete<[cheminRelatif: string], null>()('documents:open'),
   showInFolder: requete<[cheminRelatif: string], null>()('documents:show-in-folder'),
 });
+
+export const schemasDocuments = {
+  listCorbeille: idPositifSchema,
+  restaurer: idPositifSchema,
+  supprimerDefinitivement: idPositifSchema,
+} satisfies SchemasDe<typeof canauxDocuments>;

@@ -1,3 +1,7 @@
+import { z } from 'zod';
+import { texteProduit } from '../produits';
+import { briques } from './briques';
+import { MESSAGE_FACTURE_TARIF_ILLISIBLE, MESSAGE_FACTURE_TARIF_NEGATIF, TEXTE_FACTURE_NON_ETABLIE } from './messages';
 import { declarerCanaux, requete } from './declarer';
 
 export const canauxInvoice = declarerCanaux({
@@ -17,4 +21,20 @@ export const canauxInvoice = declarerCanaux({
   preview: requete<[filePath: unknown], unknown>()('invoice:preview', { raw: true }),
   sendMail: requete<[input: unknown], unknown>()('invoice:send-mail', { async: true }),
   cancel: requete<[consultationId: unknown], unknown>()('invoice:cancel'),
+});
+
+// Schémas des arguments, déclarés avant que le groupe soit servi (le cadre ne les applique pas encore).
+
+/** Formulé par l'édition au moment du refus. */
+export const messageFactureNonEtablie = (): string => texteProduit(TEXTE_FACTURE_NON_ETABLIE);
+
+// Le reste de la demande passe tel quel.
+export const InvoiceGenerateSchema = /* @__PURE__ */ z.lazy(() => {
+  const nonEtablie = briques(messageFactureNonEtablie);
+  return nonEtablie.objet({
+    consultation_id: nonEtablie.id(),
+    consultation: nonEtablie.objet({
+      tarif: z.number({ error: MESSAGE_FACTURE_TARIF_ILLISIBLE }).min(0, { error: MESSAGE_FACTURE_TARIF_NEGATIF }),
+    }),
+  });
 });

@@ -1,4 +1,5 @@
-import { declarerCanaux, requete } from './declarer';
+import { z } from 'zod';
+import { declarerCanaux, requete, type SchemasDe } from './declarer';
 
 /** Le plus court mot de passe accepté, en unités UTF-16 ; aucun plafond. */
 export const MIN_PASSWORD_LENGTH = 6;
@@ -85,3 +86,27 @@ export const canauxPraticiens = declarerCanaux({
   etatImages: requete<[id: number], EtatImagesPraticien>()('praticiens:etat-images'),
   image: requete<[payload: { id: number; quoi: QuoiImage }], string | null>()('praticiens:image'),
 });
+
+// ————— Schémas des arguments —————
+
+const idPraticien = () => z.number().int().min(1);
+const quoiImage = () => z.enum(['signature', 'tampon']);
+
+/** « praticiens:definir-image » : sans chemin, le sélecteur de fichier ; null retire l'image. */
+export const definirImagePraticienSchema = /* @__PURE__ */ z.lazy(() =>
+  z.object({
+    id: idPraticien(),
+    quoi: quoiImage(),
+    chemin: z.string().min(1).max(4096).nullable().optional(),
+  }),
+);
+
+export const etatImagesPraticienSchema = /* @__PURE__ */ z.lazy(() => idPraticien());
+
+export const imagePraticienSchema = /* @__PURE__ */ z.lazy(() => z.object({ id: idPraticien(), quoi: quoiImage() }));
+
+export const schemasPraticiens = {
+  definirImage: definirImagePraticienSchema,
+  etatImages: etatImagesPraticienSchema,
+  image: imagePraticienSchema,
+} satisfies SchemasDe<typeof canauxPraticiens>;

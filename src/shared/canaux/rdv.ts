@@ -1,3 +1,6 @@
+import { z } from 'zod';
+import { STATUTS_RDV, briques, brut } from './briques';
+import { MESSAGE_DATE_OBLIGATOIRE, MSG_FILTRES_RDV, MSG_JETON_SUPPRESSION, MSG_STATUT_RDV, MSG_SUPPRESSION_RDV } from './messages';
 import { declarerCanaux, requete } from './declarer';
 
 export const canauxRdv = declarerCanaux({
@@ -13,3 +16,40 @@ export const canauxRdv = declarerCanaux({
   countLapins: requete<[patientId: unknown], unknown>()('rdv:count-lapins', {}, { envoi: (patientId: unknown) => [patientId] }),
   convertToConsultation: requete<[rdvId: unknown, options: unknown], unknown>()('rdv:convert-to-consultation', {}, { envoi: (rdvId: unknown, options: unknown) => [rdvId, options] }),
 });
+
+// Schémas des arguments, déclarés avant que le groupe soit servi (le cadre ne les applique pas encore).
+
+export const RendezVousCreateSchema = /* @__PURE__ */ z.lazy(() =>
+  z.object({
+    patient_id: brut.id().nullable().optional(),
+    date_heure: z.string().min(1, { error: MESSAGE_DATE_OBLIGATOIRE }),
+    duree_minutes: brut.entier(1).optional(),
+    motif: z.string().nullable().optional(),
+    notes: z.string().nullable().optional(),
+    source: z.string().optional(),
+    praticien_id: brut.id().nullable().optional(),
+    // Le message ne reprend jamais la valeur reçue.
+    statut: z.enum(STATUTS_RDV, { error: MSG_STATUT_RDV }).optional(),
+  }),
+);
+
+export const RdvListFiltresSchema = /* @__PURE__ */ z.lazy(() => {
+  const f = briques(MSG_FILTRES_RDV);
+  return f
+    .strict({
+      date_debut: f.texte().optional(),
+      date_fin: f.texte().optional(),
+      date_jour: f.texte().optional(),
+      patient_id: f.id().optional(),
+      statut: f.parmi(STATUTS_RDV).optional(),
+      a_partir_de: f.texte().regex(/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(?::\d{2})?$/, f.e).optional(),
+    })
+    .optional();
+});
+
+export const SuppressionRdvSchema = /* @__PURE__ */ z.lazy(() => {
+  const s = briques(MSG_SUPPRESSION_RDV);
+  return s.objet({ rdvId: s.id(), seanceAnnoncee: s.id().nullable() });
+});
+
+export const JetonSuppressionRdvSchema = /* @__PURE__ */ z.lazy(() => z.uuid({ error: MSG_JETON_SUPPRESSION }));

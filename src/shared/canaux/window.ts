@@ -1,5 +1,6 @@
 import type { EchecIpc } from './enveloppe';
-import { declarerCanaux, evenement, requete } from './declarer';
+import { z } from 'zod';
+import { declarerCanaux, evenement, requete, type SchemasDe } from './declarer';
 
 /** Réponse de la page à une demande de finir les enregistrements. */
 export type EtatEnregistrement = 'fini' | 'saisie-retenue';
@@ -19,3 +20,13 @@ export const canauxWindow = declarerCanaux({
   ),
   onMaximizeChange: evenement<boolean>()('window:maximized-changed'),
 });
+
+/** Réponse de la page à une demande de finir les enregistrements ; aucun autre champ. */
+export const EnregistrementFiniSchema = /* @__PURE__ */ z.lazy(() =>
+  z.strictObject({
+    jeton: z.number().int().min(1),
+    etat: z.enum(['fini', 'saisie-retenue']),
+  }),
+);
+
+export const schemasWindow = { enregistrementFini: EnregistrementFiniSchema } satisfies SchemasDe<typeof canauxWindow>;

@@ -1,4 +1,6 @@
+import { z } from 'zod';
 import { declarerCanaux, requete } from './declarer';
+import { MESSAGE_DONNEES_INVALIDES } from './validation';
 
 /** Marque d'une entrée de démonstration. */
 export type DemoEspace = {
@@ -53,3 +55,26 @@ export const canauxWorkspace = declarerCanaux({
   exportDb: requete<[options: OptionsExportBase], void>()('workspace:export-db', { bloqueEnDemo: true, async: true }),
   importDb: requete<[opts: DemandeImportBase], void>()('workspace:import-db', { bloqueEnDemo: true, async: true }),
 });
+
+// ————— Schémas des arguments —————
+// Contrôlés par leur gestionnaire, qui lève (canaux `async`) : les écrans envoient ces
+// enregistrements tels quels, on n'en garde que les champs connus.
+
+const texteFacultatif = () => z.string({ error: MESSAGE_DONNEES_INVALIDES }).nullish();
+
+export const OptionsExportSchema = /* @__PURE__ */ z.lazy(() =>
+  z.object({ password: texteFacultatif() }, { error: MESSAGE_DONNEES_INVALIDES }),
+);
+
+export const DemandeImportSchema = /* @__PURE__ */ z.lazy(() =>
+  z.object(
+    {
+      filePath: z.string({ error: MESSAGE_DONNEES_INVALIDES }).min(1, { error: MESSAGE_DONNEES_INVALIDES }),
+      password: texteFacultatif(),
+      // Un mode absent ou inconnu ne doit pas remplacer la base active.
+      mode: z.enum(['new', 'replace'], { error: MESSAGE_DONNEES_INVALIDES }),
+      name: texteFacultatif(),
+    },
+    { error: MESSAGE_DONNEES_INVALIDES },
+  ),
+);

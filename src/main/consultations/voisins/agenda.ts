@@ -1,4 +1,4 @@
-/** Ce que la séance utilise de l'agenda (à remplacer par son service). */
+/** Ce que la séance utilise de l'agenda ; remplacé par le service du domaine des rendez-vous. */
 
 export const DUREE_RDV_DEFAUT_MIN = 45;
 

@@ -1,4 +1,4 @@
-/** Ce que la séance utilise des praticiens (à remplacer par leur service). */
+/** Ce que la séance utilise des praticiens ; remplacé par le service du domaine des praticiens. */
 
 export type ClauseNommee = { sql: string; params: Record<string, unknown> };
 

@@ -1,4 +1,4 @@
-/** Le service des statistiques du tableau de bord, tel que les canaux des séances l'appellent. */
+/** Le service des statistiques du tableau de bord, tel que les canaux des séances l'appellent ; remplacé par le domaine du tableau de bord. */
 
 export type BaseMontants = 'ht' | 'ttc';
 

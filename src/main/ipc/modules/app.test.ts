@@ -20,7 +20,7 @@ async function monter(avecAffichage = true) {
   dossiers.push(dossier);
   const p = creerPlateformeMemoire({ userData: dossier, version: '1.2.3' });
   const montres: Array<{ fenetre: Fenetre; menu: MenuContextuel }> = [];
-  const cadre = new CadreIpc({});
+  const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
   cadre.installer(
     buildAppDescriptors({
       getVersion: () => p.version,

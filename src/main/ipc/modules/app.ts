@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { canauxApp } from '../../../shared/canaux/app';
 import type { MenuContextuel } from '../../dialogues/menuContextuel';
 import type { Fenetre } from '../../plateforme/types';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export const MESSAGE_URL_NON_AUTORISEE = 'URL non autorisée';

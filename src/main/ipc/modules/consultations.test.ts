@@ -27,6 +27,25 @@ describe('module des canaux des séances', () => {
     expect(banc.db.prepare('SELECT COUNT(*) FROM consultations').pluck().get()).toBe(0);
   });
 
+  // Le cadre refuse avant le service, dans l'ordre des clauses de filtre et avec leurs phrases.
+  it.each([
+    ['texte', 'x', 'osteo', null],
+    ['liste', [], 'osteo', null],
+    ['nul', null, 'osteo', null],
+    ['500 praticiens', { praticienIds: Array(500).fill(1) }, 'osteo', null],
+    ['« sans praticien » en texte', { inclureSansPraticien: 'oui' }, 'osteo', 'Le filtre « Sans praticien » doit être vrai ou faux'],
+    ['501 praticiens', { praticienIds: Array(501).fill(1) }, 'osteo', 'La liste de praticiens ne peut pas dépasser 500 éléments'],
+    ['les deux : le filtre d’abord', { inclureSansPraticien: 1, praticienIds: Array(501).fill(1) }, 'osteo', 'Le filtre « Sans praticien » doit être vrai ou faux'],
+    ['édition libérale', { inclureSansPraticien: 'oui' }, 'liberal', 'Le filtre « Sans intervenant » doit être vrai ou faux'],
+  ] as Array<[string, unknown, 'osteo' | 'liberal', string | null]>)('liste des séances, options %s', async (_n, options, edition, message) => {
+    banc = ouvrirBanc({ edition });
+    const r = await banc.appel('consultations:list-avec-patients', options);
+    if (message === null) expect(r).toMatchObject({ success: true });
+    else expect(r).toEqual({ success: false, error: message });
+    // le service garde le même refus
+    if (message !== null) expect(() => banc.service.listAvecPatients(options as never)).toThrow(message);
+  });
+
   it('un écouteur qui lève ou rejette est signalé, les suivants sont appelés, la réponse ne change pas', async () => {
     banc = ouvrirBanc();
     const recus: number[] = [];

@@ -1,4 +1,14 @@
-import { canauxConsultations } from '../../../shared/canaux/consultations';
+import {
+  canauxConsultations,
+  ConsultationRembourserIdSchema,
+  ConsultationRembourserSchema,
+  ConsultationUpdateSchema,
+  ResteDuExclureSchema,
+  ResteDuPatientIdSchema,
+  schemasConsultations,
+  SeanceCouranteIdFacultatifSchema,
+} from '../../../shared/canaux/consultations';
+import { validateOrError } from '../../../shared/canaux/validation';
 import type { IpcResult } from '../../../shared/canaux';
 import { texte } from '../../../shared/produits/texte';
 import type { ChargeModification } from '../../../shared/reglement';
@@ -7,22 +17,8 @@ import { dureeRdvParDefaut } from '../../consultations/voisins/agenda';
 import type { ServiceStatistiques } from '../../consultations/voisins/statistiques';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../plateforme/types';
 import { messageDErreur } from '../enveloppe';
-import { descripteursDuGroupe } from '../descripteurs';
-import {
-  ConsultationAdopterIdSchema,
-  ConsultationCreateSchema,
-  ConsultationMarquerReglesLotSchema,
-  ConsultationPurgerIdSchema,
-  ConsultationRembourserIdSchema,
-  ConsultationRembourserSchema,
-  ConsultationUpdateSchema,
-  NotesDuJourDateSchema,
-  ResteDuExclureSchema,
-  ResteDuPatientIdSchema,
-  SeanceCouranteIdFacultatifSchema,
-} from '../schemas/consultations';
-import type { IpcDescriptor, SchemaRequete } from '../types';
-import { validateOrError } from '../validation';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
+import type { IpcDescriptor } from '../types';
 
 /** Dialogue d'enregistrement non attaché à une fenêtre, confirmation avant de remplacer un fichier. */
 export type OptionsDialogueExport = OptionsEnregistrement & { properties?: string[] };
@@ -33,8 +29,8 @@ export type DependancesModuleConsultations = {
   settingsService: { get(cle: string): unknown };
   showSaveDialog: (options: OptionsDialogueExport) => Promise<ResultatEnregistrement>;
   writeFile: (chemin: string, contenu: string, encodage: 'utf8') => unknown;
-  /** Date courante ; l'horloge du système par défaut. */
-  now?: () => Date;
+  /** Date courante. */
+  now: () => Date;
 };
 
 export const FILTRE_CSV = { name: 'Fichiers CSV', extensions: ['csv'] };
@@ -52,14 +48,13 @@ function echec(error: string): IpcResult<never> {
 export function buildConsultationsDescriptors(deps: DependancesModuleConsultations): IpcDescriptor[] {
   const service = deps.consultationService;
   const produit = service.produit;
-  const maintenant = deps.now ?? (() => new Date());
+  const maintenant = deps.now;
   const duree = () => dureeRdvParDefaut({ duree_defaut: deps.settingsService.get('duree_defaut') });
   const joursOuverture = (): number[] => {
     const j = deps.settingsService.get('jours_ouverture');
     return Array.isArray(j) ? (j as number[]) : [];
   };
   const base = () => (produit.facture.regimesTva === true ? 'ht' : 'ttc');
-  const controle = (schema: SchemaRequete, valeur: unknown) => validateOrError(schema, valeur);
 
   /** Dialogue, texte construit par le service, écriture, chemin choisi. */
   async function exporter(titre: string, racine: string, construire: () => string): Promise<string | null> {
@@ -91,7 +86,7 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
         return service.create(charge);
       },
       update: (id, data) => {
-        const refus = controle(ConsultationUpdateSchema, data);
+        const refus = validateOrError(ConsultationUpdateSchema, data);
         if (refus) return refus;
         try {
           const c = service.update(id, data as ChargeModification);
@@ -103,7 +98,7 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
         }
       },
       rembourser: (id, data) => {
-        const refus = controle(ConsultationRembourserIdSchema, id) ?? controle(ConsultationRembourserSchema, data);
+        const refus = validateOrError(ConsultationRembourserIdSchema, id) ?? validateOrError(ConsultationRembourserSchema, data);
         if (refus) return refus;
         try {
           return { success: true, data: service.rembourser(id, { moyen: data.moyen, montant: data.montant, date: data.date }) };
@@ -121,7 +116,7 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
       statsForPeriod: (debut, fin) => deps.analyticsService.statsForPeriod(debut, fin, joursOuverture(), base()),
       enAttente: (params) => service.listEnAttente(params ?? {}),
       resteDuPatient: (patientId, exclure) => {
-        const refus = controle(ResteDuPatientIdSchema, patientId) ?? controle(ResteDuExclureSchema, exclure);
+        const refus = validateOrError(ResteDuPatientIdSchema, patientId) ?? validateOrError(ResteDuExclureSchema, exclure);
         if (refus) return refus;
         try {
           return { success: true, data: service.resteDuPatient(patientId, exclure ?? null) };
@@ -139,7 +134,7 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
       exportListeReglementsCsv: (filtres) =>
         exporter('Exporter les règlements', 'rvt-reglements-detail', () => service.exportListeReglementsCsv(filtres)),
       getNotesConsultPrecedente: (patientId, dateHeure, courante) => {
-        const refus = controle(SeanceCouranteIdFacultatifSchema, courante);
+        const refus = validateOrError(SeanceCouranteIdFacultatifSchema, courante);
         if (refus) return refus;
         try {
           return { success: true, data: service.getNotesConsultPrecedente(patientId, dateHeure, courante ?? null) };
@@ -150,13 +145,6 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
       notesPrecedentesDuJour: (jour) => service.notesPrecedentesDuJour(jour),
       facturesDuJour: (jour) => service.facturesDuJour(jour),
     },
-    {
-      create: ConsultationCreateSchema,
-      adopter: ConsultationAdopterIdSchema,
-      purgerSeanceVide: ConsultationPurgerIdSchema,
-      recreerSeancePurgee: ConsultationPurgerIdSchema,
-      marquerReglesEnLot: ConsultationMarquerReglesLotSchema,
-      notesPrecedentesDuJour: NotesDuJourDateSchema,
-    },
+    schemasConsultations(produit),
   );
 }

@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { canauxDocuments } from '../../../shared/canaux/documents';
+import { canauxDocuments, schemasDocuments } from '../../../shared/canaux/documents';
 import type { OptionsOuverture, ResultatOuverture } from '../../plateforme/types';
 import type { DocumentService } from '../../patients/documents/DocumentService';
 import { FORMATS_DOCUMENTS, nomDeBase, refusFormatDocument } from '../../patients/documents/formats';
-import { descripteursDuGroupe } from '../descripteurs';
-import { idPositifSchema } from '../schemas';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export type DependancesModuleDocuments = {
@@ -85,6 +84,6 @@ export function buildDocumentsDescriptors(deps: DependancesModuleDocuments): Ipc
         return null;
       },
     },
-    { listCorbeille: idPositifSchema, restaurer: idPositifSchema, supprimerDefinitivement: idPositifSchema },
+    schemasDocuments,
   );
 }

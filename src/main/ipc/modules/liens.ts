@@ -1,6 +1,6 @@
 import { canauxLiens } from '../../../shared/canaux/liens';
 import type { LiensFamiliauxService } from '../../patients/LiensFamiliauxService';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export function buildLiensDescriptors(deps: { liensFamiliauxService: LiensFamiliauxService }): IpcDescriptor[] {

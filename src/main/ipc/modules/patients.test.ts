@@ -4,26 +4,27 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { canauxServis } from '../../../shared/canaux/declarer';
 import { canauxDocuments } from '../../../shared/canaux/documents';
 import { canauxLiens } from '../../../shared/canaux/liens';
-import { canauxNotesSuivi } from '../../../shared/canaux/notes-suivi';
+import { canauxNotesSuivi } from '../../../shared/canaux/notesSuivi';
 import { canauxPatients } from '../../../shared/canaux/patients';
-import { canauxRappelsCrm } from '../../../shared/canaux/rappels-crm';
+import { canauxRappelsCrm } from '../../../shared/canaux/rappelsCrm';
 import { canauxTags } from '../../../shared/canaux/tags';
+import { loadProduct } from '../../../shared/produits';
 import { ouvrirBasePatients, lireZip, type BasePatients } from '../../../../tests/fixtures/patients/base';
 import { creerPlateformeMemoire, type PlateformeMemoire } from '../../plateforme/memoire';
 import { DocumentService } from '../../patients/documents/DocumentService';
 import { isAllowedDocumentExtension } from '../../patients/documents/formats';
 import { LiensFamiliauxService } from '../../patients/LiensFamiliauxService';
 import { NotesSuiviService } from '../../patients/NotesSuiviService';
-import { PatientService } from '../../patients/PatientService';
+import { MESSAGE_CRITERES_LISTE, PatientService } from '../../patients/PatientService';
 import { RappelCrmService } from '../../patients/RappelCrmService';
 import { TagService } from '../../patients/TagService';
 import { CadreIpc } from '../CadreIpc';
-import { MSG_DONNEES_TDB } from '../schemas';
+import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import { buildDocumentsDescriptors } from './documents';
 import { buildLiensDescriptors } from './liens';
-import { buildNotesSuiviDescriptors } from './notes-suivi';
+import { buildNotesSuiviDescriptors } from './notesSuivi';
 import { buildPatientsDescriptors } from './patients';
-import { buildRappelsCrmDescriptors } from './rappels-crm';
+import { buildRappelsCrmDescriptors } from './rappelsCrm';
 import { buildTagsDescriptors } from './tags';
 
 let b: BasePatients;
@@ -38,9 +39,9 @@ beforeEach(() => {
   perimetre = 'cabinet';
   maintenant = new Date(2024, 5, 15, 10, 0, 0);
   const base = () => b.db;
-  const patientService = new PatientService({ base, espaces: b.espaces, maintenant: () => maintenant });
+  const patientService = new PatientService({ base, espaces: b.espaces, maintenant: () => maintenant, produit: loadProduct() });
   const documentService = new DocumentService({ base, espaces: b.espaces, maintenant: () => maintenant });
-  cadre = new CadreIpc({ perimetre: () => perimetre });
+  cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => perimetre });
   cadre.installer(
     buildPatientsDescriptors({
       patientService,
@@ -48,6 +49,7 @@ beforeEach(() => {
       showSaveDialog: (o) => plateforme.dialogues.enregistrer(o),
       writeFile: async (chemin, donnees) => writeFileSync(chemin, donnees),
       maintenant: () => maintenant,
+      produit: loadProduct(),
     }),
   );
   cadre.installer(
@@ -110,6 +112,29 @@ describe('fiches par les canaux', () => {
   it('refuse une liste aux bornes de page négatives', async () => {
     expect(await appel('patients:list', { limit: -1 })).toEqual(refus('Ces critères de liste des patients ne sont pas reconnus.'));
     expect(await donnees('patients:list')).toEqual({ rows: [], total: 0 });
+  });
+
+  // Le cadre refuse avant le service ; sa réponse doit rester celle que donnait le service.
+  it.each([
+    ['rien', undefined, true],
+    ['nul', null, true],
+    ['objet vide', {}, true],
+    ['date', new Date(), true],
+    ['bornes nulles', { limit: null, offset: null, tagIds: null }, true],
+    ['entier très grand', { limit: 2 ** 60 }, true],
+    ['texte', 'x', false],
+    ['liste', [], false],
+    ['nombre', 5, false],
+    ['limite décimale', { limit: 1.5 }, false],
+    ['limite en texte', { limit: '3' }, false],
+    ['âge NaN', { ageMin: Number.NaN }, false],
+    ['inactivité négative', { inactifDepuisMois: -1 }, false],
+    ['étiquettes en texte', { tagIds: 'x' }, false],
+    ['étiquette décimale', { tagIds: [1, 2.5] }, false],
+  ] as Array<[string, unknown, boolean]>)('liste des patients, critères %s', async (_n, criteres, admis) => {
+    const r = await appel('patients:list', criteres);
+    if (admis) expect(r).toMatchObject({ success: true });
+    else expect(r).toEqual(refus(MESSAGE_CRITERES_LISTE));
   });
 
   it('réserve le retrait et l’export du dossier entier au principal', async () => {

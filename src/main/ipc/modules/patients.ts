@@ -1,22 +1,20 @@
-import { canauxPatients, type DemandeRetrait, type FichePatient, type PaireFusion } from '../../../shared/canaux/patients';
+import {
+  canauxPatients,
+  PatientUpdateSchema,
+  schemasPatients,
+  type DemandeRetrait,
+  type FichePatient,
+  type PaireFusion,
+} from '../../../shared/canaux/patients';
 import type { IpcResult } from '../../../shared/canaux';
-import { loadProduct, texte, type ProductManifest } from '../../../shared/produits';
+import { texte, type ProductManifest } from '../../../shared/produits';
 import { dateLocale } from '../../../shared/utils';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../plateforme/types';
 import type { PatientService } from '../../patients/PatientService';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { messageDErreur } from '../enveloppe';
-import {
-  FusionPatientsSchema,
-  HomonymesPatientSchema,
-  PatientCreateSchema,
-  PatientIdSchema,
-  PatientsSelectionSchema,
-  PatientUpdateSchema,
-  RetraitDossierSchema,
-} from '../schemas';
 import type { IpcDescriptor } from '../types';
-import { MESSAGE_DONNEES_INVALIDES, validateOrError } from '../validation';
+import { MESSAGE_DONNEES_INVALIDES, validateOrError } from '../../../shared/canaux/validation';
 
 export const MESSAGE_FUSION_INDISPONIBLE = 'La fusion des fiches n’est pas disponible dans cette version.';
 
@@ -34,8 +32,8 @@ export type DependancesModulePatients = {
   getSeuilInactiviteMois: () => number;
   showSaveDialog: (options: OptionsEnregistrement) => Promise<ResultatEnregistrement>;
   writeFile: (chemin: string, donnees: string | Uint8Array, encodage?: BufferEncoding) => Promise<void>;
-  maintenant?: () => Date;
-  produit?: ProductManifest;
+  maintenant: () => Date;
+  produit: ProductManifest;
 };
 
 function estIdPositif(v: unknown): v is number {
@@ -44,8 +42,7 @@ function estIdPositif(v: unknown): v is number {
 
 export function buildPatientsDescriptors(deps: DependancesModulePatients): IpcDescriptor[] {
   const service = deps.patientService;
-  const produit = deps.produit ?? loadProduct();
-  const maintenant = deps.maintenant ?? (() => new Date());
+  const { produit, maintenant } = deps;
   const introuvable = () => new Error(texte(produit, 'Patient introuvable'));
   const fusion: ServiceFusion = deps.fusionService ?? {
     apercu: () => {
@@ -127,16 +124,6 @@ export function buildPatientsDescriptors(deps: DependancesModulePatients): IpcDe
         return { chemin: choix.filePath, lignes: resultat.lignes };
       },
     },
-    {
-      homonymes: HomonymesPatientSchema,
-      create: PatientCreateSchema,
-      apercuSuppressionSelection: PatientsSelectionSchema,
-      supprimerSelection: PatientsSelectionSchema,
-      apercuEffacement: PatientIdSchema,
-      apercuRetrait: PatientIdSchema,
-      retirerDossier: RetraitDossierSchema,
-      apercuFusion: FusionPatientsSchema,
-      fusionner: FusionPatientsSchema,
-    },
+    schemasPatients,
   );
 }

@@ -8,7 +8,7 @@ import { MESSAGE_IMAGE_TROP_GRANDE, MESSAGE_PAS_UNE_IMAGE } from '../../praticie
 import { pngDe } from '../../praticiens/images-essai';
 import { PraticienService } from '../../praticiens/PraticienService';
 import { SessionPraticienService } from '../../praticiens/SessionPraticienService';
-import { MSG_DONNEES_TDB } from '../schemas';
+import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import { buildPraticiensDescriptors } from './praticiens';
 import { buildSessionDescriptors } from './session';
 
@@ -24,7 +24,7 @@ beforeEach(() => {
   service = new PraticienService(() => base.db);
   session = new SessionPraticienService(() => base.db);
   choix = [];
-  cadre = new CadreIpc({ perimetre: () => session.perimetre(), portee: () => session.praticienCourant() });
+  cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => session.perimetre(), portee: () => session.praticienCourant() });
   cadre.installer(buildSessionDescriptors({ sessionPraticienService: session }));
   cadre.installer(
     buildPraticiensDescriptors({
@@ -127,6 +127,8 @@ describe('journal des appels', () => {
   it('ne garde jamais un mot de passe, ni accepté ni refusé', async () => {
     const entrees: unknown[] = [];
     const journalise = new CadreIpc({
+      horloge: () => performance.now(),
+      maintenant: () => new Date(),
       perimetre: () => session.perimetre(),
       portee: () => session.praticienCourant(),
       journal: { enregistrer: (e) => void entrees.push(e), resumerErreur: (e) => String((e as Error).message) },

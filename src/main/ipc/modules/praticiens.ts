@@ -1,10 +1,9 @@
 import { CODE_RESERVE_PRINCIPAL, type Portee } from '../../../shared/canaux';
-import { canauxPraticiens, type DemandeImagePraticien, type ReponseDefinirImage } from '../../../shared/canaux/praticiens';
+import { canauxPraticiens, schemasPraticiens, type DemandeImagePraticien, type ReponseDefinirImage } from '../../../shared/canaux/praticiens';
 import { lireFichierImage } from '../../praticiens/images';
 import type { PraticienService } from '../../praticiens/PraticienService';
-import { definirImagePraticienSchema, etatImagesPraticienSchema, imagePraticienSchema } from '../../praticiens/schemas';
 import type { SessionPraticienService } from '../../praticiens/SessionPraticienService';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export type DependancesPraticiens = {
@@ -72,10 +71,6 @@ export function buildPraticiensDescriptors(deps: DependancesPraticiens): IpcDesc
       etatImages: (id) => service.etatImages(id),
       image: (demande) => service.imageEnDataUrl(demande.id, demande.quoi),
     },
-    {
-      definirImage: definirImagePraticienSchema,
-      etatImages: etatImagesPraticienSchema,
-      image: imagePraticienSchema,
-    },
+    schemasPraticiens,
   );
 }

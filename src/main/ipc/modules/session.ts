@@ -1,7 +1,6 @@
-import { canauxSession } from '../../../shared/canaux/session';
+import { canauxSession, schemasSession } from '../../../shared/canaux/session';
 import type { SessionPraticienService } from '../../praticiens/SessionPraticienService';
-import { descripteursDuGroupe } from '../descripteurs';
-import { praticienIdSchema } from '../schemas';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export type DependancesSession = {
@@ -13,6 +12,6 @@ export function buildSessionDescriptors(deps: DependancesSession): IpcDescriptor
   return descripteursDuGroupe(
     canauxSession,
     { declarerPraticien: (praticienId) => ({ perimetre: deps.sessionPraticienService.declarer(praticienId) }) },
-    { declarerPraticien: praticienIdSchema },
+    schemasSession,
   );
 }

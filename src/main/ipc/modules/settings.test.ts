@@ -34,6 +34,7 @@ function monter(options: Options = {}) {
     dossierDonnees: () => dossier,
     emailTemplateFacture: '<p>Votre facture</p>',
     console: { log: (m) => consoleLignes.push(m) },
+    horloge: () => new Date(),
   });
   const surveillance: string[] = [];
   const watcher: SurveillanceDossierAgenda = {
@@ -42,7 +43,7 @@ function monter(options: Options = {}) {
   };
   const etat = { demo: false };
   const journal: string[] = [];
-  const cadre = new CadreIpc();
+  const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
   cadre.installer(
     buildSettingsDescriptors({
       settingsService: service,

@@ -1,7 +1,6 @@
 import { canauxSettings } from '../../../shared/canaux/settings';
-import { loadProduct } from '../../../shared/produits';
 import { ecrireReglageDepuisEcran, reglagesPourLeRenderer, type SettingsService } from '../../reglages';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 /** Ce que les canaux des réglages demandent à la surveillance du dossier d'import d'agenda. */
@@ -16,8 +15,8 @@ export type DependancesModuleSettings = {
   watcherService?: SurveillanceDossierAgenda;
   /** Vrai quand l'espace de démonstration est actif. */
   demoActive: () => boolean;
-  /** Édition ; celle de la construction par défaut. */
-  produit?: { readonly features: { readonly importAgenda: boolean } };
+  /** Édition. */
+  produit: { readonly features: { readonly importAgenda: boolean } };
   /** Ligne du journal de l'application (échec de la surveillance). */
   journal?: (ligne: string) => void;
 };
@@ -25,7 +24,7 @@ export type DependancesModuleSettings = {
 /** Les quatre canaux « settings: » : lecture des réglages et écriture d'une clé à la fois. */
 export function buildSettingsDescriptors(deps: DependancesModuleSettings): IpcDescriptor[] {
   const service = deps.settingsService;
-  const importAgendaActif = (deps.produit ?? loadProduct()).features.importAgenda;
+  const importAgendaActif = deps.produit.features.importAgenda;
 
   const noter = (ligne: string) => {
     try {

@@ -1,6 +1,6 @@
 import { canauxTags } from '../../../shared/canaux/tags';
 import type { TagService } from '../../patients/TagService';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export function buildTagsDescriptors(deps: { tagService: TagService }): IpcDescriptor[] {

@@ -18,7 +18,7 @@ async function monter() {
   dossiers.push(dossier);
   const p = creerPlateformeMemoire({ userData: dossier });
   const accuses: unknown[][] = [];
-  const cadre = new CadreIpc({});
+  const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
   cadre.installer(
     buildWindowDescriptors({
       fromWebContents: (s) => p.fenetres.parPage(s.pageId),

@@ -1,7 +1,6 @@
-import { canauxWindow, type EtatEnregistrement } from '../../../shared/canaux/window';
+import { canauxWindow, schemasWindow, type EtatEnregistrement } from '../../../shared/canaux/window';
 import type { Fenetre, SourcePage } from '../../plateforme/types';
-import { descripteursDuGroupe } from '../descripteurs';
-import { EnregistrementFiniSchema } from '../schemas/cadre';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export type DependancesModuleWindow = {
@@ -41,6 +40,6 @@ export function buildWindowDescriptors(deps: DependancesModuleWindow): IpcDescri
         deps.accuserEnregistrementFini(source.pageId, demande.jeton, demande.etat);
       },
     },
-    { enregistrementFini: EnregistrementFiniSchema },
+    schemasWindow,
   );
 }

@@ -34,12 +34,13 @@ function monter(options: { isPackaged?: boolean } = {}) {
     dossierDonnees: () => e.dossier,
     base: e.base,
     journal: (l) => e.journal.push(l),
+    horloge: () => new Date(),
   });
   e.base.initDatabase(ws.getActive().dbRelPath);
   const dialogues = new DialoguesMemoire();
   const ops = new OperationsDialogues(dialogues);
   const appels: string[] = [];
-  const cadre = new CadreIpc({ demoActive: () => ws.demoActive() });
+  const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), demoActive: () => ws.demoActive() });
   cadre.installer(
     buildWorkspaceDescriptors({
       workspaceService: ws,
@@ -188,9 +189,9 @@ describe('activation et relance', () => {
   it('un rechargement des fenêtres qui échoue n’empêche pas la réponse et laisse une ligne au journal', async () => {
     const e = creerEnvironnementDb();
     env = e;
-    const ws = new WorkspaceService({ produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: () => {} });
+    const ws = new WorkspaceService({ produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: () => {}, horloge: () => new Date() });
     e.base.initDatabase(ws.getActive().dbRelPath);
-    const cadre = new CadreIpc();
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
     const dialogues = new OperationsDialogues(new DialoguesMemoire());
     cadre.installer(
       buildWorkspaceDescriptors({

@@ -1,13 +1,12 @@
-import { z } from 'zod';
-import { canauxWorkspace } from '../../../shared/canaux/workspace';
+import { canauxWorkspace, DemandeImportSchema, OptionsExportSchema } from '../../../shared/canaux/workspace';
+import { exigerValide } from '../../../shared/canaux/validation';
 import { TITRE_CHOIX_BASE } from '../../espaces/erreurs';
 import { nomFichierExport } from '../../espaces/noms';
 import type { WorkspaceService } from '../../espaces/workspace-service';
 import type { DemandeImport } from '../../espaces/types';
 import type { OptionsEnregistrement, OptionsOuverture } from '../../plateforme/types';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
-import { MESSAGE_DONNEES_INVALIDES, validateOrError } from '../validation';
 
 export const TITRE_EXPORT_BASE = 'Exporter la base de données';
 export const FILTRE_CHOIX_BASE = { name: 'Base de données', extensions: ['db', 'sqlite', 'db3'] };
@@ -34,25 +33,6 @@ export type DependancesModuleWorkspace = {
   /** Ligne du journal de l'application (échec du rechargement des fenêtres). */
   journal?: (ligne: string) => void;
 };
-
-// Les écrans envoient ces enregistrements tels quels : on n'en garde que les champs connus.
-const texteFacultatif = z.string({ error: MESSAGE_DONNEES_INVALIDES }).nullish();
-const OptionsExportSchema = z.object({ password: texteFacultatif }, { error: MESSAGE_DONNEES_INVALIDES });
-const DemandeImportSchema = z.object(
-  {
-    filePath: z.string({ error: MESSAGE_DONNEES_INVALIDES }).min(1, { error: MESSAGE_DONNEES_INVALIDES }),
-    password: texteFacultatif,
-    // Un mode absent ou inconnu ne doit pas remplacer la base active.
-    mode: z.enum(['new', 'replace'], { error: MESSAGE_DONNEES_INVALIDES }),
-    name: texteFacultatif,
-  },
-  { error: MESSAGE_DONNEES_INVALIDES },
-);
-
-function controler(schema: z.ZodType, valeur: unknown): void {
-  const refus = validateOrError(schema, valeur);
-  if (refus) throw new Error(refus.error);
-}
 
 function texteOuRien(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
@@ -113,7 +93,7 @@ export function buildWorkspaceDescriptors(deps: DependancesModuleWorkspace): Ipc
       return chemins?.[0] ?? null;
     },
     exportDb: async (options) => {
-      controler(OptionsExportSchema, options);
+      exigerValide(OptionsExportSchema, options);
       const password = texteOuRien(options.password);
       const destination = await deps.showSaveDialogSync({
         title: TITRE_EXPORT_BASE,
@@ -124,7 +104,7 @@ export function buildWorkspaceDescriptors(deps: DependancesModuleWorkspace): Ipc
       await service.exportDb(destination, password);
     },
     importDb: async (opts) => {
-      controler(DemandeImportSchema, opts);
+      exigerValide(DemandeImportSchema, opts);
       const demande: DemandeImport = { filePath: opts.filePath, mode: opts.mode };
       const password = texteOuRien(opts.password);
       const name = texteOuRien(opts.name);

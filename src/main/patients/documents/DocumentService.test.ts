@@ -5,7 +5,7 @@ import { ouvrirBasePatients, type BasePatients } from '../../../../tests/fixture
 import { creerPlateformeMemoire, type PlateformeMemoire } from '../../plateforme/memoire';
 import { buildDocumentsDescriptors } from '../../ipc/modules/documents';
 import { CadreIpc } from '../../ipc/CadreIpc';
-import { MSG_DONNEES_TDB } from '../../ipc/schemas';
+import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import { analyserCheminDocument, cloisonnerDocumentsParEspace } from './chemins';
 import { DocumentService } from './DocumentService';
 import { isAllowedDocumentExtension } from './formats';
@@ -22,7 +22,7 @@ beforeEach(() => {
   horloge = new Date(2024, 2, 1, 9, 30, 0);
   service = new DocumentService({ base: () => b.db, espaces: b.espaces, maintenant: () => horloge });
   plateforme = creerPlateformeMemoire({ userData: b.dossier });
-  cadre = new CadreIpc();
+  cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
   cadre.installer(
     buildDocumentsDescriptors({
       documentService: service,

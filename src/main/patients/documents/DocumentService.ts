@@ -20,7 +20,7 @@ export type DependancesDocuments = {
   espaces: EspaceDocuments;
   /** Système de la machine : la comparaison des noms ignore la casse sur macOS et Windows. */
   systeme?: NodeJS.Platform;
-  maintenant?: () => Date;
+  maintenant: () => Date;
 };
 
 export { bilanCorbeilleNul };
@@ -69,7 +69,7 @@ export class DocumentService {
   private readonly maintenant: () => Date;
 
   constructor(private readonly deps: DependancesDocuments) {
-    this.maintenant = deps.maintenant ?? (() => new Date());
+    this.maintenant = deps.maintenant;
   }
 
   private db(): Db {

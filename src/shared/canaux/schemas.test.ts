@@ -1,7 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import type { ZodType } from 'zod';
-import { validateOrError } from '../validation';
-import * as S from './index';
+import * as backup from './backup';
+import * as cluf from './cluf';
+import * as consultations from './consultations';
+import * as cotisationsVersees from './cotisationsVersees';
+import * as comptesFinanciers from './comptesFinanciers';
+import * as invoice from './invoice';
+import * as journal from './journal';
+import * as messages from './messages';
+import * as patients from './patients';
+import * as pausesAbsences from './pausesAbsences';
+import * as rappel from './rappel';
+import * as rdv from './rdv';
+import * as remplacements from './remplacements';
+import * as signalement from './signalement';
+import * as tableauDeBord from './tableauDeBord';
+import * as taches from './taches';
+import { validateOrError } from './validation';
+import * as window from './window';
+
+// Les schémas vivent chacun à côté de la déclaration de leur groupe.
+const S = {
+  ...messages, ...patients, ...consultations, ...rdv, ...invoice, ...rappel, ...signalement, ...backup, ...cluf, ...window,
+  ...journal, ...tableauDeBord, ...taches, ...comptesFinanciers, ...cotisationsVersees, ...remplacements, ...pausesAbsences,
+};
 
 const verdict = (schema: ZodType, v: unknown) => validateOrError(schema, v)?.error ?? 'ok';
 const reglement = { moyen_paiement: 'cb', montant: 10 };

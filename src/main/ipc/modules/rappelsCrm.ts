@@ -1,6 +1,6 @@
-import { canauxRappelsCrm } from '../../../shared/canaux/rappels-crm';
+import { canauxRappelsCrm } from '../../../shared/canaux/rappelsCrm';
 import type { RappelCrmService } from '../../patients/RappelCrmService';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export function buildRappelsCrmDescriptors(deps: { rappelCrmService: RappelCrmService }): IpcDescriptor[] {

@@ -1,6 +1,13 @@
 /**
- * Briques communes des schémas de requêtes. Un schéma ne réécrit jamais la
- * requête : le cadre ne transmet pas la valeur validée, seul le verdict compte.
+ * Briques des schémas d'arguments, partagées par les fichiers de canaux. Un
+ * schéma ne réécrit jamais la requête : le cadre ne transmet pas la valeur
+ * validée, seul le verdict compte.
+ *
+ * Ces fichiers sont importés par le pont et les écrans, qui n'embarquent pas
+ * le validateur : aucun appel de zod ne s'exécute au chargement. Chaque schéma
+ * exporté est donc `/* @__PURE__ *\/ z.lazy(() => …)` (bâti au premier usage,
+ * retiré des paquets qui ne s'en servent pas) ; l'essai « sansValidateur »
+ * construit le pont et le vérifie.
  */
 import { z } from 'zod';
 import { MSG_DONNEES_TDB } from './messages';
@@ -78,9 +85,9 @@ export function briques(message?: Message) {
 }
 
 /** Briques dont chaque refus porte `MSG_DONNEES_TDB`. */
-export const tdb = briques(MSG_DONNEES_TDB);
+export const tdb = /* @__PURE__ */ briques(MSG_DONNEES_TDB);
 /** Briques aux messages génériques du validateur. */
-export const brut = briques();
+export const brut = /* @__PURE__ */ briques();
 
 /** Identifiant positif dont chaque refus porte `MSG_DONNEES_TDB`. */
-export const idPositifSchema = tdb.id();
+export const idPositifSchema = /* @__PURE__ */ tdb.id();

@@ -1,8 +1,7 @@
-import { canauxCluf } from '../../shared/canaux/cluf';
-import { descripteursDuGroupe } from '../ipc/descripteurs';
-import { ClufAccepterSchema } from '../ipc/schemas/cadre';
-import type { IpcDescriptor } from '../ipc/types';
-import type { ContratLicenceService } from './ContratLicenceService';
+import { canauxCluf, schemasCluf } from '../../../shared/canaux/cluf';
+import type { ContratLicenceService } from '../../cluf/ContratLicenceService';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
+import type { IpcDescriptor } from '../types';
 
 export type DependancesModuleCluf = {
   contratLicenceService: ContratLicenceService;
@@ -36,6 +35,6 @@ export function buildContratLicenceDescriptors(deps: DependancesModuleCluf): Ipc
         return etat;
       },
     },
-    { accepter: ClufAccepterSchema },
+    schemasCluf,
   );
 }

@@ -1,4 +1,7 @@
-import { declarerCanaux, requete } from './declarer';
+import { z } from 'zod';
+import { idPositifSchema, tdb } from './briques';
+import { declarerCanaux, requete, type SchemasDe } from './declarer';
+import { MESSAGE_CHARGES } from './messages';
 
 export type ProfilSocial = 'micro-cipav' | 'micro-ar' | 'reel-cipav' | 'reel-ar' | 'autre';
 
@@ -25,4 +28,29 @@ export const canauxComptesFinanciers = declarerCanaux({
   lire: requete<[praticienId: number], CompteFinancier>()('comptes-financiers:lire', { porteeFinanciere: true }),
   modifier: requete<[demande: { praticienId: unknown; patch: unknown }], unknown>()('comptes-financiers:modifier', { porteeFinanciere: true }, { envoi: (praticienId: unknown, patch: unknown) => [{ praticienId, patch }] }),
   effacer: requete<[praticienId: number], CompteFinancier>()('comptes-financiers:effacer', { principalSeul: true }),
+});
+
+// ————— Schémas des arguments —————
+
+/** Schémas de la forme minimale des finances (« lire » et « effacer » seuls servis). */
+export const schemasComptesFinanciers = { lire: idPositifSchema, effacer: idPositifSchema } satisfies SchemasDe<typeof canauxComptesFinanciers>;
+
+/** « comptes-financiers:modifier », servi par le domaine des finances. */
+export const modifierCompteFinancierSchema = /* @__PURE__ */ z.lazy(() => {
+  const valeurLibre = () => z.unknown().optional();
+  return tdb.strict({
+    praticienId: idPositifSchema,
+    // Les valeurs sont contrôlées par le service des finances ; ici, seules les clés admises.
+    patch: tdb.strict({
+      profilSocial: valeurLibre(),
+      cotisationsTaux: valeurLibre(),
+      premiereAnnee: valeurLibre(),
+      baremeDate: valeurLibre(),
+      acreMois: valeurLibre(),
+      charges: z.array(z.unknown(), { error: MESSAGE_CHARGES }).optional(),
+      autreBase: valeurLibre(),
+      autreBas: valeurLibre(),
+      autreHaut: valeurLibre(),
+    }),
+  });
 });

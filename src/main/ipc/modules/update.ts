@@ -1,7 +1,7 @@
-import { canauxUpdate } from '../../shared/canaux/update';
-import { descripteursDuGroupe } from '../ipc/descripteurs';
-import type { IpcDescriptor } from '../ipc/types';
-import type { UpdaterService } from './UpdaterService';
+import { canauxUpdate } from '../../../shared/canaux/update';
+import type { UpdaterService } from '../../updater/UpdaterService';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
+import type { IpcDescriptor } from '../types';
 
 const OK = { success: true } as const;
 

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CadreIpc } from '../ipc/CadreIpc';
-import { buildJournalDescriptors } from './descripteurs';
-import { JournalActionsService } from './JournalActionsService';
+import { CadreIpc } from '../CadreIpc';
+import { buildJournalDescriptors } from './journal';
+import { JournalActionsService } from '../../journal-actions/JournalActionsService';
 
 let dossier: string;
 afterEach(() => rmSync(dossier, { recursive: true, force: true }));
@@ -12,8 +12,8 @@ afterEach(() => rmSync(dossier, { recursive: true, force: true }));
 describe('canal « journal:action »', () => {
   it('enregistre l’entrée des écrans masquée, sans journaliser son propre appel ; refuse le reste', async () => {
     dossier = mkdtempSync(join(tmpdir(), 'journal-canal-'));
-    const journal = new JournalActionsService({ userData: () => dossier });
-    const cadre = new CadreIpc({ journal });
+    const journal = new JournalActionsService({ userData: () => dossier, maintenant: () => new Date() });
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), journal });
     cadre.installer(buildJournalDescriptors({ journal }));
     const source = { pageId: 1 };
     expect(await cadre.traiter(source, 'journal:action', [{ type: 'navigation', libelle: '/patients/42' }])).toEqual({ success: true });

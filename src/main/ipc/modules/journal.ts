@@ -1,8 +1,7 @@
-import { canauxJournal } from '../../shared/canaux/journal';
-import { descripteursDuGroupe } from '../ipc/descripteurs';
-import { JournalActionSchema } from '../ipc/schemas/cadre';
-import type { IpcDescriptor } from '../ipc/types';
-import type { JournalActionsService } from './JournalActionsService';
+import { canauxJournal, schemasJournal } from '../../../shared/canaux/journal';
+import type { JournalActionsService } from '../../journal-actions/JournalActionsService';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
+import type { IpcDescriptor } from '../types';
 
 /** « journal:action » : une entrée des écrans ; ses propres appels ne sont pas journalisés. */
 export function buildJournalDescriptors(deps: { journal: JournalActionsService }): IpcDescriptor[] {
@@ -20,6 +19,6 @@ export function buildJournalDescriptors(deps: { journal: JournalActionsService }
         deps.journal.enregistrer(saisie);
       },
     },
-    { action: JournalActionSchema },
+    schemasJournal,
   );
 }

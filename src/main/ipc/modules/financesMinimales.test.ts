@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CadreIpc } from '../ipc/CadreIpc';
-import { buildSessionDescriptors } from '../ipc/modules/session';
-import { ajouterRetrocession, ouvrirBaseEssai, type BaseEssai } from '../praticiens/base-essai';
-import { PraticienService } from '../praticiens/PraticienService';
-import { SessionPraticienService } from '../praticiens/SessionPraticienService';
-import { MESSAGE_FIN_ILLISIBLE, MESSAGE_SEULE_LA_FIN, buildFinancesMinimalesDescriptors } from './canaux';
-import { ComptesFinanciersMinimal } from './ComptesFinanciersMinimal';
-import { RetrocessionsMinimales, MESSAGE_FIN_AVANT_DEBUT } from './RetrocessionsMinimales';
+import { CadreIpc } from '../CadreIpc';
+import { buildSessionDescriptors } from './session';
+import { ajouterRetrocession, ouvrirBaseEssai, type BaseEssai } from '../../praticiens/base-essai';
+import { PraticienService } from '../../praticiens/PraticienService';
+import { SessionPraticienService } from '../../praticiens/SessionPraticienService';
+import { MESSAGE_FIN_ILLISIBLE, MESSAGE_SEULE_LA_FIN, buildFinancesMinimalesDescriptors } from './financesMinimales';
+import { ComptesFinanciersMinimal } from '../../financesMinimal/ComptesFinanciersMinimal';
+import { RetrocessionsMinimales, MESSAGE_FIN_AVANT_DEBUT } from '../../financesMinimal/RetrocessionsMinimales';
 
 const source = { pageId: 1 };
 // Le 15 juin 2026 à 14 h 30, heure locale.
@@ -20,7 +20,7 @@ beforeEach(() => {
   base = ouvrirBaseEssai();
   praticiens = new PraticienService(() => base.db);
   session = new SessionPraticienService(() => base.db);
-  cadre = new CadreIpc({ perimetre: () => session.perimetre(), portee: () => session.praticienCourant() });
+  cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => session.perimetre(), portee: () => session.praticienCourant() });
   cadre.installer(buildSessionDescriptors({ sessionPraticienService: session }));
   cadre.installer(
     buildFinancesMinimalesDescriptors({

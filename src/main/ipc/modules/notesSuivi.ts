@@ -1,6 +1,6 @@
-import { canauxNotesSuivi } from '../../../shared/canaux/notes-suivi';
+import { canauxNotesSuivi } from '../../../shared/canaux/notesSuivi';
 import type { NotesSuiviService } from '../../patients/NotesSuiviService';
-import { descripteursDuGroupe } from '../descripteurs';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
 export function buildNotesSuiviDescriptors(deps: { notesSuiviService: NotesSuiviService }): IpcDescriptor[] {

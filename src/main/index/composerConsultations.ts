@@ -1,0 +1,30 @@
+import { writeFile } from 'node:fs/promises';
+import { ConsultationService } from '../consultations';
+import { buildConsultationsDescriptors } from '../ipc/modules/consultations';
+import { safeLog } from '../journal-application';
+import type { DomaineCompose, Socle } from './socle';
+
+/**
+ * Les séances. Composées pendant la séquence de démarrage (liaison des séances
+ * aux rendez-vous), avant l'installation de leurs canaux : un seul service.
+ */
+export function composerConsultations(s: Socle): DomaineCompose<{ consultationService: ConsultationService }> {
+  const consultationService = new ConsultationService({ getDatabase: s.getDatabase, produit: s.produit, maintenant: s.maintenant, journal: safeLog });
+  // Les statistiques du tableau de bord arrivent avec leur propre service.
+  const statistiquesIndisponibles = () => {
+    throw new Error('Les statistiques du tableau de bord ne sont pas encore disponibles.');
+  };
+  return {
+    services: { consultationService },
+    modules: [
+      buildConsultationsDescriptors({
+        consultationService,
+        analyticsService: { dashboardStats: statistiquesIndisponibles, statsForPeriod: statistiquesIndisponibles },
+        settingsService: s.settingsService,
+        showSaveDialog: (options) => s.plateforme.dialogues.enregistrer(options),
+        writeFile: (chemin, contenu, encodage) => writeFile(chemin, contenu, encodage),
+        now: s.maintenant,
+      }),
+    ],
+  };
+}

@@ -1,0 +1,20 @@
+import { join } from 'node:path';
+import { creerContratLicenceService, type ContratLicenceService } from '../cluf/ContratLicenceService';
+import { buildContratLicenceDescriptors } from '../ipc/modules/cluf';
+import type { DomaineCompose, Socle } from './socle';
+
+/** Contrat de licence : créé pendant la séquence de démarrage, qui en a besoin avant les canaux. */
+export function composerContratLicence(s: Socle): DomaineCompose<{ contratLicenceService: ContratLicenceService }> {
+  const contratLicenceService = creerContratLicenceService({
+    slug: s.produit.slug,
+    systeme: s.plateforme.nom,
+    dossierTextes: join(s.dossierProgramme, 'resources', 'licence'),
+    userData: s.userData,
+    journal: s.journalLigne,
+    maintenant: s.maintenant,
+  });
+  return {
+    services: { contratLicenceService },
+    modules: [buildContratLicenceDescriptors({ contratLicenceService, journal: s.journalLigne })],
+  };
+}

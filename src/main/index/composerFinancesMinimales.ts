@@ -1,0 +1,18 @@
+import { ComptesFinanciersMinimal } from '../financesMinimal/ComptesFinanciersMinimal';
+import { RetrocessionsMinimales } from '../financesMinimal/RetrocessionsMinimales';
+import { buildFinancesMinimalesDescriptors } from '../ipc/modules/financesMinimales';
+import type { DomaineCompose, Socle } from './socle';
+
+/** Forme minimale des finances du cabinet (ce que la fiche du praticien en lit), remplacée par le domaine des finances. */
+export function composerFinancesMinimales(s: Socle): DomaineCompose {
+  return {
+    services: {},
+    modules: [
+      buildFinancesMinimalesDescriptors({
+        comptesFinanciers: new ComptesFinanciersMinimal(s.getDatabase),
+        retrocessions: new RetrocessionsMinimales(s.getDatabase),
+        auteurCourant: () => s.session.praticienCourant()?.id ?? null,
+      }),
+    ],
+  };
+}

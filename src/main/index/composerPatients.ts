@@ -1,0 +1,26 @@
+import { writeFile } from 'node:fs/promises';
+import { buildPatientsDescriptors } from '../ipc/modules/patients';
+import { PatientService } from '../patients';
+import type { DomaineCompose, Socle } from './socle';
+
+/** La fiche patient et ses canaux « patients: ». */
+export function composerPatients(s: Socle): DomaineCompose<{ patientService: PatientService }> {
+  const patientService = new PatientService({ base: s.getDatabase, espaces: s.espacesDocuments, produit: s.produit, maintenant: s.maintenant });
+  const seuilInactiviteMois = () => {
+    const v = s.settingsService.get('seuil_inactivite_mois');
+    return typeof v === 'number' && v > 0 ? v : 6;
+  };
+  return {
+    services: { patientService },
+    modules: [
+      buildPatientsDescriptors({
+        patientService,
+        getSeuilInactiviteMois: seuilInactiviteMois,
+        showSaveDialog: s.dialogues.showSaveDialog,
+        writeFile: (chemin, donnees, encodage) => writeFile(chemin, donnees, encodage),
+        maintenant: s.maintenant,
+        produit: s.produit,
+      }),
+    ],
+  };
+}

@@ -1,0 +1,42 @@
+import type { ProductManifest } from '../../shared/produits';
+import type { BaseActive, Db } from '../db';
+import type { Demarrage } from '../demarrage';
+import type { OperationsDialogues } from '../dialogues';
+import type { WorkspaceService } from '../espaces';
+import type { IpcDescriptor } from '../ipc/types';
+import type { JournalActionsService } from '../journal-actions/JournalActionsService';
+import type { JournalApplication } from '../journal-application';
+import type { EspaceDocuments } from '../patients';
+import type { Plateforme } from '../plateforme/types';
+import type { SessionPraticienService } from '../praticiens/SessionPraticienService';
+import type { SettingsService } from '../reglages';
+
+/**
+ * Ce que la composition a créé avant les domaines et qu'elle leur remet : la
+ * plateforme, la base, les journaux, le praticien déclaré, les deux services
+ * d'avant l'ouverture de la base, les horloges.
+ */
+export type Socle = {
+  plateforme: Plateforme;
+  produit: ProductManifest;
+  /** Dossier du programme : il porte resources/. */
+  dossierProgramme: string;
+  userData: () => string;
+  base: BaseActive;
+  getDatabase: () => Db;
+  espacesDocuments: EspaceDocuments;
+  journalApplication: JournalApplication;
+  /** Une ligne du journal de l'application. */
+  journalLigne: (ligne: string) => void;
+  journalActions: JournalActionsService;
+  session: SessionPraticienService;
+  dialogues: OperationsDialogues;
+  demarrage: Demarrage;
+  workspaceService: WorkspaceService;
+  settingsService: SettingsService;
+  /** Date courante (horloge du système). */
+  maintenant: () => Date;
+};
+
+/** Ce qu'un composeur de domaine rend : ses services et ses modules de canaux, dans leur ordre d'installation. */
+export type DomaineCompose<S = Record<never, never>> = { services: S; modules: IpcDescriptor[][] };

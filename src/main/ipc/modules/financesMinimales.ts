@@ -1,0 +1,44 @@
+// Forme minimale des finances, remplacée par le module du domaine des finances : elle sert
+// « comptes-financiers:lire » et « :effacer », « retrocessions:lister » et « :modifier » (le
+// jour de fin seulement) ; les autres canaux de ces groupes attendent le service complet.
+import { CODE_RESERVE_PRINCIPAL, type Portee } from '../../../shared/canaux';
+import { canauxComptesFinanciers, schemasComptesFinanciers } from '../../../shared/canaux/comptesFinanciers';
+import { canauxRetrocessions, schemasRetrocessions } from '../../../shared/canaux/retrocessions';
+import type { ComptesFinanciersMinimal } from '../../financesMinimal/ComptesFinanciersMinimal';
+import type { RetrocessionsMinimales } from '../../financesMinimal/RetrocessionsMinimales';
+import type { HandlerDe, IpcDescriptor, SchemaRequete } from '../types';
+
+export { MESSAGE_FIN_ILLISIBLE, MESSAGE_SEULE_LA_FIN } from '../../../shared/canaux/retrocessions';
+
+export type DependancesFinancesMinimales = {
+  comptesFinanciers: ComptesFinanciersMinimal;
+  retrocessions: RetrocessionsMinimales;
+  /** Praticien déclaré, noté comme auteur d'un arrêt de rétrocession. */
+  auteurCourant: () => number | null;
+};
+
+function descripteur(entree: { canal: string; options: IpcDescriptor['options'] }, handler: IpcDescriptor['handler'], schema?: SchemaRequete): IpcDescriptor {
+  const d: IpcDescriptor = { canal: entree.canal, handler, options: entree.options };
+  if (schema) d.schema = schema;
+  return d;
+}
+
+export function buildFinancesMinimalesDescriptors(deps: DependancesFinancesMinimales): IpcDescriptor[] {
+  const lire: HandlerDe<typeof canauxComptesFinanciers.lire> = (portee: Portee, praticienId) => {
+    // Son propre compte, ou celui de tous pour le principal.
+    if (!portee.principal && praticienId !== portee.id) throw new Error(CODE_RESERVE_PRINCIPAL);
+    return deps.comptesFinanciers.lire(praticienId);
+  };
+  const effacer: HandlerDe<typeof canauxComptesFinanciers.effacer> = (praticienId) => deps.comptesFinanciers.effacer(praticienId);
+  const lister: HandlerDe<typeof canauxRetrocessions.lister> = (portee: Portee) => deps.retrocessions.lister(portee);
+  const modifier: HandlerDe<typeof canauxRetrocessions.modifier> = (demande) => {
+    const d = demande as { id: number; patch: { fin: string | null } };
+    return deps.retrocessions.definirFin(d.id, d.patch.fin, deps.auteurCourant());
+  };
+  return [
+    descripteur(canauxComptesFinanciers.lire, lire as IpcDescriptor['handler'], schemasComptesFinanciers.lire),
+    descripteur(canauxComptesFinanciers.effacer, effacer as IpcDescriptor['handler'], schemasComptesFinanciers.effacer),
+    descripteur(canauxRetrocessions.lister, lister as IpcDescriptor['handler']),
+    descripteur(canauxRetrocessions.modifier, modifier as IpcDescriptor['handler'], schemasRetrocessions.modifier),
+  ];
+}
