@@ -22,6 +22,7 @@ import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildPatientsDescriptors } from '../src/main/ipc/modules/patients';
 import { EspaceDocuments } from '../src/main/patients/documents/chemins';
 import { PatientService } from '../src/main/patients/PatientService';
+import { loadProduct } from '../src/shared/produits';
 import { genererDonneesVolumineuses } from './donnees-volumineuses';
 import { TAILLE_BASE, mio } from './reglages';
 
@@ -50,14 +51,17 @@ function ouvrir(chemin: string) {
 
 async function mesurer(chemin: string, saisie: string): Promise<Mesure> {
   const db = ouvrir(chemin);
-  const service = new PatientService({ base: () => db, espaces: new EspaceDocuments(() => join(chemin, '..')) });
-  const cadre = new CadreIpc();
+  const produit = loadProduct();
+  const service = new PatientService({ base: () => db, espaces: new EspaceDocuments(() => join(chemin, '..')), produit, maintenant: () => new Date() });
+  const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
   cadre.installer(
     buildPatientsDescriptors({
       patientService: service,
       getSeuilInactiviteMois: () => 6,
       showSaveDialog: async () => ({ canceled: true }),
       writeFile: async () => {},
+      maintenant: () => new Date(),
+      produit,
     }),
   );
   const appel = (search: string) => cadre.traiter({ pageId: 1 }, 'patients:list', [{ search, limit: 50, offset: 0 }]) as Promise<{
