@@ -1,10 +1,10 @@
 // Demande du mot de passe d'un praticien : connexion, changement de profil, confirmations des réglages.
 import { useState } from 'react';
-import { texteProduit } from '../../shared/produits/ecrans';
+import { texteProduit } from '../client/produitActif';
 import { Button, Input } from '../kit/controles';
 import { Modal } from '../kit/Modal';
-import { estEnveloppe } from '../utils/erreurs';
-import { clientPraticiens } from './client';
+import { client } from '../client/client';
+import { estSucces } from '../client/enveloppe';
 
 export type ProprietesModalMotDePasse = {
   open: boolean;
@@ -20,8 +20,8 @@ export const MESSAGE_MOT_DE_PASSE_INCORRECT = 'Mot de passe incorrect';
 /** Vrai seulement pour un succès dont la donnée est exactement vrai. */
 export async function motDePasseAccepte(id: number, motDePasse: string): Promise<boolean> {
   try {
-    const r = await clientPraticiens.verifierMotDePasse(id, motDePasse);
-    return estEnveloppe(r) && r.success === true && r.data === true;
+    const r = await client.praticiens.verifyPassword(id, motDePasse);
+    return estSucces(r) && r.data === true;
   } catch {
     return false;
   }

@@ -1,6 +1,6 @@
 // Fenêtre « Connexion » : posée sur les pages tant que la fenêtre n'a pas passé la connexion.
 import { useEffect, useState } from 'react';
-import { texteProduit } from '../../shared/produits/ecrans';
+import { texteProduit } from '../client/produitActif';
 import { nomPraticienAffiche } from '../../shared/utils/nomPraticienAffiche';
 import { Modal } from '../kit/Modal';
 import { useSettingsStore } from '../stores/reglages';

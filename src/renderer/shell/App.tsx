@@ -1,11 +1,9 @@
 // Racine des écrans : cadre de la fenêtre, réponse à la demande de fin d'enregistrement, états du démarrage, routeur.
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { createHashRouter, NavLink, Navigate, Outlet, RouterProvider, useLocation } from 'react-router';
-import { produitActif } from '../../shared/produits/ecrans';
-import { client } from '../client/pont';
+import { produitActif } from '../client/produitActif';
 import { Button } from '../kit/controles';
 import { useDemoStore } from '../stores/demo';
-import { estEnveloppe } from '../utils/erreurs';
 import { AppLayout } from './AppLayout';
 import { lireBranchements, type CleRoute, type EtatContratLicence } from './branchements';
 import { ErreurDeRoute, ErrorBoundary, LogoRVT, PageLoader, PiedVersion, RequirePrincipal, SplashScreen, TitleBar, ZoomApplicator } from './Cadre';
@@ -13,6 +11,8 @@ import { installerReponseFinir } from './finir';
 import { pageDe } from './pages';
 import { sousOngletsRecherche, usePeutVoirChiffresCabinet, usePraticiens } from './sections';
 import { WorkspacePickerPage, type EspaceTravail } from './WorkspacePickerPage';
+import { client, valeursPont } from '../client/client';
+import { estSucces } from '../client/enveloppe';
 
 type StatutEspaces = { needsPicker: boolean; workspaces: EspaceTravail[] };
 
@@ -124,7 +124,7 @@ function ContratNonBranche() {
 
 export function AppInner() {
   const [wsStatus, setWsStatus] = useState<StatutEspaces | null>(null);
-  const [splashDone, setSplashDone] = useState(() => client.valeurs.sansEcranDAccueil());
+  const [splashDone, setSplashDone] = useState(() => valeursPont.sansEcranDAccueil());
   const [clufEtat, setClufEtat] = useState<EtatContratLicence | null>(null);
   const demoPret = useDemoStore((e) => e.pret);
   const praticiens = usePraticiens((e) => e.praticiens ?? []);
@@ -134,11 +134,11 @@ export function AppInner() {
   useEffect(() => {
     let vivant = true;
     void useDemoStore.getState().charger();
-    client.espaces
-      .statut()
+    client.workspace
+      .getStatus()
       .then((r) => {
         if (!vivant) return;
-        if (estEnveloppe(r) && r.success && r.data) {
+        if (estSucces(r) && r.data) {
           const d = r.data as Partial<StatutEspaces>;
           setWsStatus({ needsPicker: d.needsPicker === true, workspaces: Array.isArray(d.workspaces) ? d.workspaces : [] });
         } else setWsStatus(STATUT_REPLI);
@@ -148,7 +148,7 @@ export function AppInner() {
       .etat()
       .then((r) => {
         if (!vivant) return;
-        setClufEtat(estEnveloppe(r) && r.success && r.data ? (r.data as EtatContratLicence) : CONTRAT_REPLI);
+        setClufEtat(estSucces(r) && r.data ? (r.data as EtatContratLicence) : CONTRAT_REPLI);
       })
       .catch(() => vivant && setClufEtat(CONTRAT_REPLI));
     return () => {
@@ -191,8 +191,8 @@ export function App() {
   useEffect(() => {
     document.title = produitActif().name;
     return installerReponseFinir({
-      surDemande: client.fenetre.surDemandeFinir,
-      repondre: client.fenetre.enregistrementFini,
+      surDemande: client.windowControls.onFinirEnregistrement,
+      repondre: client.windowControls.enregistrementFini,
     });
   }, []);
   return (

@@ -2,8 +2,7 @@
 // et les surcouches et écoutes qui vivent aussi longtemps que l'application est ouverte.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
-import { produitActif } from '../../shared/produits/ecrans';
-import { client } from '../client/pont';
+import { produitActif } from '../client/produitActif';
 import { HoteDialogues } from '../kit/Dialogues';
 import { useDemoStore } from '../stores/demo';
 import { useHistoryStore, useShortcutsHelpStore } from '../stores/historique';
@@ -16,6 +15,7 @@ import { journaliserErreur, journaliserNavigation } from './journal';
 import { Sidebar } from './Sidebar';
 import { KeyboardHelpModal, Toast, UpdateNotification } from './Surcouches';
 import { applyTheme } from './theme';
+import { client } from '../client/client';
 
 export const CLE_AIDE_DEMARRAGE = 'rvt_aide_demarrage_vue';
 
@@ -112,10 +112,10 @@ function useEcoutesFenetre() {
 function useImportAgenda() {
   useEffect(() => {
     const poser = (charge: unknown) => useRdvImportStore.getState().setPayload(charge as PayloadAgenda);
-    const arreter = client.importAgenda.surReception(poser);
+    const arreter = client.rdvImport.onReceived(poser);
     let vivant = true;
-    client.importAgenda
-      .viderEnAttente()
+    client.rdvImport
+      .drainPending()
       .then((liste) => {
         if (vivant && Array.isArray(liste)) for (const charge of liste) poser(charge);
       })

@@ -1,12 +1,12 @@
 // Cadre de la fenêtre : barre de titre, logo, attente, écran d'accueil, garde d'erreur et garde du principal.
 import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Navigate, useRouteError } from 'react-router';
-import { produitActif } from '../../shared/produits/ecrans';
-import { client } from '../client/pont';
+import { produitActif } from '../client/produitActif';
 import { Button } from '../kit/controles';
 import { useSettingsStore } from '../stores/reglages';
 import { journaliserErreur, MAX_LIBELLE } from './journal';
 import { usePeutVoirChiffresCabinet } from './sections';
+import { client, valeursPont } from '../client/client';
 
 export const NOM_FAMILLE = 'Orvalis';
 
@@ -84,28 +84,28 @@ export function RestoreIcon() {
 
 export function TitleBar() {
   const [maximized, setMaximized] = useState(false);
-  const isMac = client.valeurs.plateforme() === 'darwin';
+  const isMac = valeursPont.plateforme() === 'darwin';
   useEffect(() => {
     let vivant = true;
-    client.fenetre
-      .estAgrandie()
+    client.windowControls
+      .isMaximized()
       .then((v) => {
         if (vivant && typeof v === 'boolean') setMaximized(v);
       })
       .catch(() => {});
-    const arreter = client.fenetre.surAgrandissement((v) => setMaximized(v === true));
+    const arreter = client.windowControls.onMaximizeChange((v) => setMaximized(v === true));
     return () => {
       vivant = false;
       arreter();
     };
   }, []);
-  const basculer = () => void client.fenetre.basculerAgrandie().catch(() => {});
+  const basculer = () => void client.windowControls.toggleMaximize().catch(() => {});
   return (
     <header className={`barre-titre${isMac ? ' barre-titre-mac' : ''}`} onDoubleClick={isMac ? undefined : basculer}>
       <div className="barre-titre-glisse" />
       {isMac ? null : (
         <div className="barre-titre-boutons">
-          <button type="button" className="bouton-fenetre" aria-label="Réduire" onClick={() => void client.fenetre.reduire().catch(() => {})}>
+          <button type="button" className="bouton-fenetre" aria-label="Réduire" onClick={() => void client.windowControls.minimize().catch(() => {})}>
             <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
               <path d="M1 6.5h10" stroke="currentColor" />
             </svg>
@@ -119,7 +119,7 @@ export function TitleBar() {
               </svg>
             )}
           </button>
-          <button type="button" className="bouton-fenetre bouton-fermer" aria-label="Fermer" onClick={() => void client.fenetre.fermer().catch(() => {})}>
+          <button type="button" className="bouton-fenetre bouton-fermer" aria-label="Fermer" onClick={() => void client.windowControls.close().catch(() => {})}>
             <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
               <path d="M1 1l10 10M11 1L1 11" stroke="currentColor" />
             </svg>
@@ -215,7 +215,7 @@ export function PiedVersion() {
   useEffect(() => {
     let vivant = true;
     client.app
-      .version()
+      .getVersion()
       .then((v) => {
         if (vivant && typeof v === 'string' && v !== '') setVersion(v);
       })

@@ -1,14 +1,12 @@
 // Colonne de gauche : logo, menu principal, bascule de praticien, pied avec « À propos », signalement, réglages et version.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { produitActif, texteProduit } from '../../shared/produits/ecrans';
+import { produitActif, texteProduit } from '../client/produitActif';
 import { nomPraticienAffiche } from '../../shared/utils/nomPraticienAffiche';
-import { client } from '../client/pont';
 import { Modal } from '../kit/Modal';
 import { cadreVisible, placerMenu, PLAFOND_MENU, zoomAffichage, type Placement } from '../kit/placement';
 import { useResteAVoir } from '../kit/Modal';
 import { formatDateOuNull } from '../utils/dates';
-import { estEnveloppe } from '../utils/erreurs';
 import { lireBranchements, type EtatContratLicence, type FichePraticienEcran } from './branchements';
 import { LogoRVT } from './Cadre';
 import {
@@ -34,7 +32,11 @@ import {
   usePraticiens,
   useSectionsTdb,
 } from './sections';
+import { client } from '../client/client';
+import { estSucces } from '../client/enveloppe';
 
+// Événement de la page, pas un canal du back end.
+// eslint-disable-next-line no-restricted-syntax
 export const EVENEMENT_REGLEMENTS_EN_ATTENTE = 'rvt:reglements-en-attente-changes';
 export const INTERVALLE_RETARDS_MS = 300_000;
 export const COULEUR_SANS_PRATICIEN = '#C9A05E';
@@ -336,7 +338,7 @@ function APropos({ open, onClose, version }: { open: boolean; onClose: () => voi
     client.contratLicence
       .etat()
       .then((r) => {
-        if (vivant && estEnveloppe(r) && r.success) setContrat((r.data as EtatContratLicence) ?? null);
+        if (vivant && estSucces(r)) setContrat((r.data as EtatContratLicence) ?? null);
       })
       .catch(() => {});
     return () => {
@@ -387,7 +389,7 @@ export function Sidebar() {
   useEffect(() => {
     let vivant = true;
     client.app
-      .version()
+      .getVersion()
       .then((v) => {
         if (vivant && typeof v === 'string' && v !== '') setVersion(v);
       })
@@ -400,7 +402,7 @@ export function Sidebar() {
       client.consultations
         .enAttente()
         .then((r) => {
-          if (!vivant || !estEnveloppe(r) || !r.success) return;
+          if (!vivant || !estSucces(r)) return;
           const n = (r.data as { nb_alertes?: unknown } | undefined)?.nb_alertes;
           if (typeof n === 'number') setRetards(n);
         })

@@ -1,9 +1,9 @@
 // Surcouches toujours montées par la disposition : toast, avis de mise à jour, aide des raccourcis.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { client } from '../client/pont';
 import { Modal } from '../kit/Modal';
 import { useHistoryStore, useShortcutsHelpStore } from '../stores/historique';
 import { SlotToastAntecedents } from './slots';
+import { client } from '../client/client';
 
 export const DUREE_REUSSITE_MS = 3000;
 export const DUREE_ECHEC_MS = 5000;
@@ -96,7 +96,7 @@ export function UpdateNotification() {
 
   useEffect(
     () =>
-      client.miseAJour.surStatut((brut) => {
+      client.updater.onStatus((brut) => {
         if (!brut || typeof brut !== 'object') return;
         const s = brut as StatutMiseAJour;
         setStatut(s);
@@ -124,7 +124,7 @@ export function UpdateNotification() {
             type="button"
             className="maj-pause"
             aria-label={enPause ? 'Reprendre le téléchargement' : 'Mettre le téléchargement en pause'}
-            onClick={() => void (enPause ? client.miseAJour.reprendre() : client.miseAJour.pause()).catch(() => {})}
+            onClick={() => void (enPause ? client.updater.resume() : client.updater.pause()).catch(() => {})}
           >
             {enPause ? (
               <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
@@ -151,7 +151,7 @@ export function UpdateNotification() {
           <span className="maj-texte">{`La version ${statut.version ?? version ?? ''} est prête à être installée.`}</span>
         </div>
         <div className="maj-actions">
-          <button type="button" className="btn btn-primary btn-sm" onClick={() => void client.miseAJour.installer().catch(() => {})}>
+          <button type="button" className="btn btn-primary btn-sm" onClick={() => void client.updater.install().catch(() => {})}>
             Installer et redémarrer
           </button>
           <BoutonIgnorer onClick={() => setDismissed(true)} />

@@ -1,12 +1,13 @@
 // Choix de la base de données quand plusieurs cabinets existent et qu'aucun n'est actif.
 import { useEffect, useRef, useState } from 'react';
-import { produitActif, texteProduit } from '../../shared/produits/ecrans';
-import { client } from '../client/pont';
+import { produitActif, texteProduit } from '../client/produitActif';
 import { Button, Input, Spinner } from '../kit/controles';
 import { dateEnLettresOuNull } from '../utils/dates';
-import { estEnveloppe, translateIpcError } from '../utils/erreurs';
+import { translateIpcError } from '../utils/erreurs';
 import { PiedVersion } from './Cadre';
 import { IconeBase, IconePlus } from './icones';
+import { client } from '../client/client';
+import { estSucces, codeRefus } from '../client/enveloppe';
 
 export type EspaceTravail = { id: string; name: string; lastUsed: string | null; dbRelPath?: string };
 
@@ -25,18 +26,18 @@ export function WorkspacePickerPage({ workspaces: recus }: { workspaces: EspaceT
     if (showCreate) champ.current?.focus();
   }, [showCreate]);
 
-  const refusDe = (reponse: unknown) => translateIpcError(estEnveloppe(reponse) ? reponse.error : undefined);
+  const refusDe = (reponse: unknown) => translateIpcError(codeRefus(reponse));
 
   const ouvrir = async (id: string) => {
     setErreurOuverture(null);
     setRelaunching(id);
     let reponse: unknown;
     try {
-      reponse = await client.espaces.activer(id);
+      reponse = await client.workspace.activate(id);
     } catch (e) {
       reponse = { success: false, error: e instanceof Error ? e.message : undefined };
     }
-    if (estEnveloppe(reponse) && reponse.success) return;
+    if (estSucces(reponse)) return;
     setRelaunching(null);
     setErreurOuverture(refusDe(reponse));
   };
@@ -54,12 +55,12 @@ export function WorkspacePickerPage({ workspaces: recus }: { workspaces: EspaceT
     setError(null);
     let reponse: unknown;
     try {
-      reponse = await client.espaces.creer(nom);
+      reponse = await client.workspace.create(nom);
     } catch (e) {
       reponse = { success: false, error: e instanceof Error ? e.message : undefined };
     }
-    if (!estEnveloppe(reponse) || !reponse.success) {
-      setError((estEnveloppe(reponse) ? reponse.error : undefined) || 'Erreur lors de la création');
+    if (!estSucces(reponse)) {
+      setError(codeRefus(reponse) || 'Erreur lors de la création');
       setCreating(false);
       creationEnCours.current = false;
       return;
@@ -69,11 +70,11 @@ export function WorkspacePickerPage({ workspaces: recus }: { workspaces: EspaceT
     setErreurOuverture(null);
     let activation: unknown;
     try {
-      activation = await client.espaces.activer(nouveau.id);
+      activation = await client.workspace.activate(nouveau.id);
     } catch (e) {
       activation = { success: false, error: e instanceof Error ? e.message : undefined };
     }
-    if (estEnveloppe(activation) && activation.success) return;
+    if (estSucces(activation)) return;
     setCreating(false);
     creationEnCours.current = false;
     setShowCreate(false);

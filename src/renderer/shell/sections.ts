@@ -1,6 +1,6 @@
 // Ce que le praticien déclaré peut ouvrir : sections du tableau de bord et listes de recherche.
 import { useRef } from 'react';
-import { label, libellesOnglets, texteProduit, type CleOnglet, type ProductManifest } from '../../shared/produits/ecrans';
+import { label, libellesOnglets, texteProduit, type CleOnglet, type ProductManifest } from '../client/produitActif';
 import { lireBranchements, type EtatPraticiensEcran, type Perimetre } from './branchements';
 
 export type CleSection = CleOnglet;

@@ -1,9 +1,9 @@
 // Copie partagée de l'état de la démonstration, et seul passage des écrans pour y entrer ou en sortir.
 import { create } from 'zustand';
 import { ADRESSE_SUPPORT } from '../../shared/produits/manifestes/commun';
-import { client } from '../client/pont';
-import { agir, appeler, estEnveloppe } from '../utils/erreurs';
 import { confirmer, type OptionsDialogue } from './dialogues';
+import { client } from '../client/client';
+import { estSucces, agir, appeler } from '../client/enveloppe';
 
 export type EtatDemo = {
   actif: boolean;
@@ -36,8 +36,9 @@ export const useDemoStore = create<EtatStoreDemo>()((set, get) => {
     pret: false,
     erreur: null,
     charger: async () => {
-      const reponse = await appeler(() => client.demo.etat());
-      const etat = estEnveloppe(reponse) && reponse.success ? ((reponse.data as EtatDemo | undefined) ?? null) : null;
+      // Canaux « demo: » à venir (typés toujours rejetés) : la lecture de la réponse reste prête.
+      const reponse: unknown = await appeler(() => client.demo.etat());
+      const etat = estSucces(reponse) ? ((reponse.data as EtatDemo | undefined) ?? null) : null;
       set({ etat, pret: true });
     },
     repondreAccueil: async (choix) => {

@@ -1,11 +1,11 @@
 // Copie partagée des réglages : valeur montrée tout de suite, écriture au back end, retour à la dernière valeur acceptée sur refus.
 import { create } from 'zustand';
-import { produitActif } from '../../shared/produits/ecrans';
-import { client } from '../client/pont';
+import { produitActif } from '../client/produitActif';
 import { lireBranchements } from '../shell/branchements';
 import { defaultEmailTemplate } from '../../shared/courriel';
 import { PRESET_MSK_MACRO, PRESET_PEDIATRIE_MACRO, creerDefaults } from '../../shared/reglagesParDefaut';
-import { estEnveloppe, lireRefus } from '../utils/erreurs';
+import { client } from '../client/client';
+import { estSucces, lireRefus } from '../client/enveloppe';
 
 export type Reglages = Record<string, unknown>;
 export type PhraseRefus = 'normale' | 'gardee' | 'aucune';
@@ -74,7 +74,7 @@ export const useSettingsStore = create<EtatReglages>()((set, get) => {
     const numero = suivi.derniere;
     const praticienAvant = praticienActifId();
     set({ settings: { ...get().settings, [cle]: valeur } });
-    const refus = await lireRefus(() => client.reglages.ecrire(cle, valeur));
+    const refus = await lireRefus(() => client.settings.set(cle, valeur));
     suivi.enVol -= 1;
     if (suivi.enVol === 0) suivis.delete(cle);
     if (refus !== null) {
@@ -115,8 +115,8 @@ export const useSettingsStore = create<EtatReglages>()((set, get) => {
     fetchSettings: async () => {
       set({ loading: true });
       try {
-        const reponse = await client.reglages.lire();
-        if (estEnveloppe(reponse) && reponse.success && reponse.data && typeof reponse.data === 'object') {
+        const reponse = await client.settings.get();
+        if (estSucces(reponse) && reponse.data && typeof reponse.data === 'object') {
           set({ settings: { ...(reponse.data as Reglages) } });
         }
       } catch {

@@ -1,7 +1,8 @@
 // Liste partagée des rendez-vous avec les filtres de son dernier chargement.
 import { create } from 'zustand';
-import { client } from '../client/pont';
-import { estEnveloppe, translateIpcError } from '../utils/erreurs';
+import { translateIpcError } from '../utils/erreurs';
+import { client } from '../client/client';
+import { estSucces, codeRefus } from '../client/enveloppe';
 
 export type StatutRdv = 'planifie' | 'non_honore' | 'annule';
 
@@ -60,8 +61,8 @@ function messageDe(erreur: unknown): string {
 
 /** Enveloppe refusée d'une écriture : lève la phrase déjà traduite. */
 function exiger<T>(reponse: unknown): T {
-  if (estEnveloppe(reponse) && reponse.success) return reponse.data as T;
-  throw new Error(translateIpcError(estEnveloppe(reponse) ? reponse.error : undefined));
+  if (estSucces(reponse)) return reponse.data as T;
+  throw new Error(translateIpcError(codeRefus(reponse)));
 }
 
 export const useRendezVousStore = create<EtatRendezVous>()((set, get) => ({
@@ -74,25 +75,26 @@ export const useRendezVousStore = create<EtatRendezVous>()((set, get) => ({
     const filtres = filters ?? {};
     set({ loading: true, error: null, currentFilters: filtres });
     try {
-      const reponse = await client.rendezVous.lister(filtres);
-      if (estEnveloppe(reponse) && reponse.success) set({ rdvs: (reponse.data as RendezVous[]) ?? [], loading: false });
-      else set({ error: (estEnveloppe(reponse) ? reponse.error : undefined) ?? null, loading: false });
+      // Canaux « rdv: » à venir (typés toujours rejetés) : la lecture de la réponse reste prête.
+      const reponse: unknown = await client.rendezVous.list(filtres);
+      if (estSucces(reponse)) set({ rdvs: (reponse.data as RendezVous[]) ?? [], loading: false });
+      else set({ error: codeRefus(reponse) ?? null, loading: false });
     } catch (erreur) {
       set({ error: messageDe(erreur), loading: false });
     }
   },
   fetchRdv: async (id) => {
-    const reponse = await client.rendezVous.lire(id);
-    if (estEnveloppe(reponse) && reponse.success) set({ selectedRdv: (reponse.data as RendezVousDetail) ?? null });
-    else set({ error: (estEnveloppe(reponse) ? reponse.error : undefined) ?? null });
+    const reponse: unknown = await client.rendezVous.get(id);
+    if (estSucces(reponse)) set({ selectedRdv: (reponse.data as RendezVousDetail) ?? null });
+    else set({ error: codeRefus(reponse) ?? null });
   },
   createRdv: async (data) => {
-    const cree = exiger<RendezVous>(await client.rendezVous.creer(data));
+    const cree = exiger<RendezVous>(await client.rendezVous.create(data));
     await get().fetchRdvs(get().currentFilters);
     return cree;
   },
   updateRdv: async (id, data) => {
-    const modifie = exiger<RendezVous>(await client.rendezVous.modifier(id, data));
+    const modifie = exiger<RendezVous>(await client.rendezVous.update(id, data));
     set({
       rdvs: get().rdvs.map((r) => (r.id === id ? modifie : r)),
       selectedRdv: get().selectedRdv?.id === id ? { ...modifie } : get().selectedRdv,
@@ -100,7 +102,7 @@ export const useRendezVousStore = create<EtatRendezVous>()((set, get) => ({
     return modifie;
   },
   deleteRdv: async (id) => {
-    exiger(await client.rendezVous.supprimer(id));
+    exiger(await client.rendezVous.delete(id));
     set({
       rdvs: get().rdvs.filter((r) => r.id !== id),
       selectedRdv: get().selectedRdv?.id === id ? null : get().selectedRdv,

@@ -1,5 +1,5 @@
 // Fenêtre « Archiver {nom} » quand le praticien a des rétrocessions en cours ou à venir.
-import { texteProduit } from '../../../shared/produits/ecrans';
+import { texteProduit } from '../../client/produitActif';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Button } from '../../kit/controles';
 import { Modal } from '../../kit/Modal';

@@ -1,6 +1,6 @@
 // Fenêtre « Effacer les réglages financiers » d'un praticien archivé, avec l'arrêt de ses rétrocessions d'abord.
 import { useEffect, useRef, useState } from 'react';
-import { texteProduit } from '../../../shared/produits/ecrans';
+import { texteProduit } from '../../client/produitActif';
 import { dateLocale } from '../../../shared/utils/jours';
 import { deNom } from '../../../shared/utils/noms';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';

@@ -1,6 +1,6 @@
 // Ligne de résumé des réglages financiers d'une fiche : profil social, nombre de rétrocessions, lien « Voir ».
 import { useEffect, useState } from 'react';
-import { texteProduit } from '../../../shared/produits/ecrans';
+import { texteProduit } from '../../client/produitActif';
 import { dateLocale } from '../../../shared/utils/jours';
 import { usePraticienStore, type FichePraticien } from '../store';
 import { adresseCompte, LIBELLES_PROFIL, lireCompte, type CompteFinancier } from './compteFinancier';

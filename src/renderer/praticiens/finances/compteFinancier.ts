@@ -2,9 +2,10 @@
 // et la marque « Enregistré » des paramètres. Le store complet des finances le remplacera.
 import { create } from 'zustand';
 import type { CompteFinancier, ProfilSocial } from '../../../shared/canaux/comptes-financiers';
-import { texteProduit } from '../../../shared/produits/ecrans';
-import { estEnveloppe, MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../../utils/erreurs';
-import { clientFinances } from './client';
+import { texteProduit } from '../../client/produitActif';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../../utils/erreurs';
+import { client } from '../../client/client';
+import { estSucces, estEnveloppe } from '../../client/enveloppe';
 
 export type { CompteFinancier };
 
@@ -38,7 +39,7 @@ export function creerStoreCompteFinancier() {
     async effacer(praticienId) {
       let r: unknown;
       try {
-        r = await clientFinances.effacerCompte(praticienId);
+        r = await client.comptesFinanciers.effacer(praticienId);
       } catch {
         return { ok: false, retrocessionsOuvertes: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
       }
@@ -67,8 +68,8 @@ export const useCompteFinancierStore = creerStoreCompteFinancier();
 /** Le compte lu, ou null pour un refus, un échec ou une réponse sans données. */
 export async function lireCompte(praticienId: number): Promise<CompteFinancier | null> {
   try {
-    const r = await clientFinances.lireCompte(praticienId);
-    if (estEnveloppe(r) && r.success && r.data && typeof r.data === 'object') return r.data as CompteFinancier;
+    const r = await client.comptesFinanciers.lire(praticienId);
+    if (estSucces(r) && r.data && typeof r.data === 'object') return r.data as CompteFinancier;
   } catch {
     return null;
   }

@@ -1,9 +1,10 @@
 // Forme minimale du store des rétrocessions du cabinet : la liste, et l'arrêt des accords en cours
 // d'un praticien. Le store complet des finances le remplacera.
 import { create } from 'zustand';
-import { texteProduit } from '../../../shared/produits/ecrans';
-import { estEnveloppe, MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../../utils/erreurs';
-import { clientFinances } from './client';
+import { texteProduit } from '../../client/produitActif';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../../utils/erreurs';
+import { client } from '../../client/client';
+import { estSucces, codeRefus, estEnveloppe } from '../../client/enveloppe';
 
 /** Un accord tel que les écrans le tiennent ; jours « AAAA-MM-JJ ». */
 export type LigneRetrocession = { id: number; payeurId: number; beneficiaireId: number; debut: string; fin: string | null };
@@ -52,17 +53,17 @@ export function creerStoreRetrocessions() {
       const n = ++numero;
       let r: unknown;
       try {
-        r = await clientFinances.listerRetrocessions();
+        r = await client.retrocessions.lister();
       } catch {
         r = undefined;
       }
       // Seule la dernière lecture lancée compte.
       if (n !== numero) return;
-      if (estEnveloppe(r) && r.success) {
+      if (estSucces(r)) {
         set({ lignes: lignesLues(r.data), lu: true, erreur: null });
         return;
       }
-      const code = estEnveloppe(r) ? r.error : undefined;
+      const code = codeRefus(r);
       set({
         lignes: [],
         lu: true,
@@ -84,12 +85,12 @@ export function creerStoreRetrocessions() {
         faites.add(suivante.id);
         let r: unknown;
         try {
-          r = await clientFinances.arreterRetrocession(suivante.id, jour);
+          r = await client.retrocessions.modifier(suivante.id, { fin: jour });
         } catch {
           return { ok: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
         }
-        if (!estEnveloppe(r) || !r.success) {
-          const code = estEnveloppe(r) ? r.error : undefined;
+        if (!estSucces(r)) {
+          const code = codeRefus(r);
           if (!estEnveloppe(r)) return { ok: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
           return {
             ok: false,

@@ -1,14 +1,14 @@
 // Section « Signature et tampon » d'une fiche : aperçu, choix, dépôt et retrait des deux images.
 import { useEffect, useRef, useState, type DragEvent } from 'react';
 import type { EtatImagesPraticien, QuoiImage } from '../../../shared/canaux/praticiens';
-import { texteProduit } from '../../../shared/produits/ecrans';
+import { texteProduit } from '../../client/produitActif';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
-import { lirePont } from '../../client/pont';
 import { Button } from '../../kit/controles';
-import { estEnveloppe, translateIpcError } from '../../utils/erreurs';
-import { clientPraticiens } from '../client';
+import { translateIpcError } from '../../utils/erreurs';
 import { SiReserve } from '../onglet/Reserve';
 import { usePraticienStore, type FichePraticien } from '../store';
+import { client, valeursPont } from '../../client/client';
+import { codeRefus, estSucces } from '../../client/enveloppe';
 
 export const LIBELLES: Readonly<Record<QuoiImage, string>> = { signature: 'Signature', tampon: 'Tampon' };
 const ORDRE: readonly QuoiImage[] = ['signature', 'tampon'];
@@ -20,10 +20,8 @@ type ParQuoi<T> = Record<QuoiImage, T>;
 
 /** Chemin d'un fichier déposé, donné par le pont ; null quand il ne peut pas être connu. */
 function cheminDepose(fichier: File): string | null {
-  const f = (lirePont() as { rdvImport?: { cheminDuFichierDepose?: (f: File) => unknown } } | null)?.rdvImport?.cheminDuFichierDepose;
-  if (typeof f !== 'function') return null;
   try {
-    const chemin = f(fichier);
+    const chemin = valeursPont.cheminDuFichierDepose(fichier);
     return typeof chemin === 'string' && chemin !== '' ? chemin : null;
   } catch {
     return null;
@@ -54,18 +52,18 @@ export function SectionImagesPraticien({ praticien, peutModifier }: ProprietesSe
     const n = ++numeroChargement.current;
     let r: unknown;
     try {
-      r = await clientPraticiens.etatImages(id);
+      r = await client.praticiens.etatImages(id);
     } catch {
       return;
     }
-    if (n !== numeroChargement.current || !estEnveloppe(r) || !r.success || !r.data) return;
+    if (n !== numeroChargement.current || !estSucces(r) || !r.data) return;
     const nouvel = r.data as EtatImagesPraticien;
     setEtat(nouvel);
     const lire = async (quoi: QuoiImage): Promise<string | null> => {
       if (!nouvel[quoi]?.presente) return null;
       try {
-        const a = await clientPraticiens.image(id, quoi);
-        return estEnveloppe(a) && a.success && typeof a.data === 'string' ? a.data : null;
+        const a = await client.praticiens.image({ id: id, quoi: quoi });
+        return estSucces(a) && typeof a.data === 'string' ? a.data : null;
       } catch {
         return null;
       }
@@ -96,12 +94,12 @@ export function SectionImagesPraticien({ praticien, peutModifier }: ProprietesSe
     try {
       let r: unknown;
       try {
-        r = await clientPraticiens.definirImage(chemin === undefined ? { id, quoi } : { id, quoi, chemin });
+        r = await client.praticiens.definirImage(chemin === undefined ? { id, quoi } : { id, quoi, chemin });
       } catch {
         r = undefined;
       }
-      if (!estEnveloppe(r) || !r.success) {
-        poser(setErreurs, quoi, translateIpcError(estEnveloppe(r) ? r.error : undefined));
+      if (!estSucces(r)) {
+        poser(setErreurs, quoi, translateIpcError(codeRefus(r)));
         return;
       }
       await charger();

@@ -1,14 +1,15 @@
 // Changement de praticien principal, avec le mot de passe de l'actuel principal quand il en a un.
 import { useEffect, useRef, useState } from 'react';
-import { texteProduit } from '../../../shared/produits/ecrans';
+import { texteProduit } from '../../client/produitActif';
 import { deNom } from '../../../shared/utils/noms';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Button, Input } from '../../kit/controles';
 import { Modal } from '../../kit/Modal';
-import { estEnveloppe, translateIpcError } from '../../utils/erreurs';
-import { clientPraticiens } from '../client';
+import { translateIpcError } from '../../utils/erreurs';
 import { MESSAGE_MOT_DE_PASSE_INCORRECT, MESSAGE_MOT_DE_PASSE_REQUIS, motDePasseAccepte } from '../ModalMotDePasse';
 import { usePraticienStore, type FichePraticien, type PraticienChoisi } from '../store';
+import { client } from '../../client/client';
+import { estSucces, codeRefus } from '../../client/enveloppe';
 
 export const MESSAGE_ECHANGE_NON_ENREGISTRE = "Le changement n'a pas pu être enregistré\u00a0: réessayez.";
 
@@ -61,9 +62,9 @@ export function ModalFairePrincipal({ cible, ancien, onClose, apresEchange }: Pr
         setErreur(MESSAGE_MOT_DE_PASSE_INCORRECT);
         return;
       }
-      const r = await clientPraticiens.modifier(cible.id, { is_principal: 1 });
-      if (!estEnveloppe(r) || !r.success) {
-        const code = estEnveloppe(r) ? r.error : undefined;
+      const r = await client.praticiens.update(cible.id, { is_principal: 1 });
+      if (!estSucces(r)) {
+        const code = codeRefus(r);
         setErreur(
           code === 'ACCES_RESERVE_PRINCIPAL'
             ? texteProduit('Seul le praticien principal désigne un autre praticien principal.')

@@ -4,12 +4,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { dateLocale } from '../../../shared/utils/jours';
 import { InfobulleProvider } from '../../kit/Infobulle';
 import { MIN_PASSWORD_LENGTH, type ModificationPraticien } from '../../../shared/canaux/praticiens';
-import { produitActif, texteProduit } from '../../../shared/produits/ecrans';
+import { produitActif, texteProduit } from '../../client/produitActif';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Badge, Button, Input } from '../../kit/controles';
 import { confirmer } from '../../stores/dialogues';
-import { estEnveloppe, MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../../utils/erreurs';
-import { clientPraticiens } from '../client';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../../utils/erreurs';
 import { ColorPicker } from '../ColorPicker';
 import { useCompteFinancierStore } from '../finances/compteFinancier';
 import { ModalArchiverRetrocessions } from '../finances/ModalArchiverRetrocessions';
@@ -26,6 +25,8 @@ import { PasswordSetForm } from './PasswordSetForm';
 import { SiReserve } from './Reserve';
 import { SectionTvaPraticien } from '../tva/SectionTvaPraticien';
 import './onglet.css';
+import { client } from '../../client/client';
+import { estSucces, refusOuNull } from '../../client/enveloppe';
 
 export const CHAMPS_IDENTITE_PRATICIEN = ['prenom', 'nom', 'siret', 'adeli', 'rpps', 'telephone', 'email', 'adresse', 'couleur'] as const;
 type ChampIdentite = (typeof CHAMPS_IDENTITE_PRATICIEN)[number];
@@ -47,14 +48,9 @@ export function identiteBrouillonModifiee(brouillon: BrouillonIdentite, fiche: P
   return CHAMPS_IDENTITE_PRATICIEN.some((c) => (brouillon[c] ?? '') !== ((fiche[c] as string | null | undefined) ?? ''));
 }
 
-function lireRefusEnveloppe(r: unknown): string | null {
-  if (estEnveloppe(r) && r.success) return null;
-  return estEnveloppe(r) ? (r.error ?? '') : MESSAGE_REGLAGE_NON_ENREGISTRE;
-}
-
 async function appelOuRefus(appel: () => Promise<unknown>): Promise<string | null> {
   try {
-    return lireRefusEnveloppe(await appel());
+    return refusOuNull(await appel());
   } catch {
     return MESSAGE_REGLAGE_NON_ENREGISTRE;
   }
@@ -261,7 +257,7 @@ function ContenuOngletPraticiens() {
     if (!(await confirmerAbandonBrouillonTva())) return;
     setEditSaving(true);
     setEditError(null);
-    const refus = await appelOuRefus(() => clientPraticiens.modifier(editingPraticien.id, { ...editForm } as ModificationPraticien));
+    const refus = await appelOuRefus(() => client.praticiens.update(editingPraticien.id, { ...editForm } as ModificationPraticien));
     setEditSaving(false);
     if (refus !== null) {
       // Un refus est montré sur la fiche, qui reste en édition avec ce qui a été tapé.
@@ -305,7 +301,7 @@ function ContenuOngletPraticiens() {
       const t = (c: ChampIdentite) => ajoutForm[c] ?? '';
       let r: unknown;
       try {
-        r = await clientPraticiens.creer({
+        r = await client.praticiens.create({
           nom: t('nom'),
           prenom: t('prenom'),
           siret: t('siret'),
@@ -321,10 +317,10 @@ function ContenuOngletPraticiens() {
       } catch {
         r = undefined;
       }
-      if (!estEnveloppe(r) || !r.success) return;
+      if (!estSucces(r)) return;
       const cree = r.data as FichePraticien | undefined;
       if (avecMotDePasse && cree) {
-        const refus = await appelOuRefus(() => clientPraticiens.definirMotDePasse(cree.id, ajoutPassword));
+        const refus = await appelOuRefus(() => client.praticiens.setPassword(cree.id, ajoutPassword));
         if (refus !== null) {
           setAjoutPasswordError(refus ? translateIpcError(refus) : texteProduit("Praticien créé, mais le mot de passe n'a pas pu être enregistré"));
           await fetchPraticiens();
@@ -345,7 +341,7 @@ function ContenuOngletPraticiens() {
 
   const handleClearPassword = async (id: number) => {
     setMotDePasseErreur(null);
-    const refus = await appelOuRefus(() => clientPraticiens.retirerMotDePasse(id));
+    const refus = await appelOuRefus(() => client.praticiens.clearPassword(id));
     if (refus !== null) {
       // Un refus du retrait est montré : le mot de passe est toujours là.
       setMotDePasseErreur({ id, texte: refus === '' ? MESSAGE_REGLAGE_NON_ENREGISTRE : translateIpcError(refus) });
@@ -365,7 +361,7 @@ function ContenuOngletPraticiens() {
 
   const supprimer = async (id: number): Promise<boolean> => {
     setSuppressionError(null);
-    const refus = await appelOuRefus(() => clientPraticiens.supprimer(id));
+    const refus = await appelOuRefus(() => client.praticiens.delete(id));
     if (refus !== null) {
       const nom = nomDe(id);
       const messages: Record<string, string> = {
@@ -385,7 +381,7 @@ function ContenuOngletPraticiens() {
 
   const archiver = async (id: number): Promise<boolean> => {
     setSuppressionError(null);
-    const refus = await appelOuRefus(() => clientPraticiens.archiver(id));
+    const refus = await appelOuRefus(() => client.praticiens.archive(id));
     if (refus !== null) {
       setSuppressionError(refus === '' ? "Erreur lors de l'archivage" : translateIpcError(refus));
       return false;
@@ -397,7 +393,7 @@ function ContenuOngletPraticiens() {
 
   const restaurer = async (id: number): Promise<boolean> => {
     setSuppressionError(null);
-    const refus = await appelOuRefus(() => clientPraticiens.reactiver(id));
+    const refus = await appelOuRefus(() => client.praticiens.reactivate(id));
     if (refus !== null) {
       setSuppressionError(refus === '' ? 'Erreur lors de la restauration' : translateIpcError(refus));
       return false;

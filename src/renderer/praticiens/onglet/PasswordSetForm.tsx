@@ -2,9 +2,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { MIN_PASSWORD_LENGTH } from '../../../shared/canaux/praticiens';
 import { Button, Input } from '../../kit/controles';
-import { estEnveloppe, translateIpcError } from '../../utils/erreurs';
-import { clientPraticiens } from '../client';
+import { translateIpcError } from '../../utils/erreurs';
 import { motDePasseAccepte } from '../ModalMotDePasse';
+import { client } from '../../client/client';
+import { estSucces, codeRefus } from '../../client/enveloppe';
 
 export type ProprietesPasswordSetForm = {
   praticienId: number;
@@ -39,13 +40,13 @@ export function PasswordSetForm({ praticienId, ancienRequis, libelle, apresEnreg
     }
     let r: unknown;
     try {
-      r = await clientPraticiens.definirMotDePasse(praticienId, nouveau);
+      r = await client.praticiens.setPassword(praticienId, nouveau);
     } catch {
       r = undefined;
     }
     setEnCours(false);
-    if (!estEnveloppe(r) || !r.success) {
-      const texte = estEnveloppe(r) ? r.error : undefined;
+    if (!estSucces(r)) {
+      const texte = codeRefus(r);
       setErreur(texte ? translateIpcError(texte) : "Erreur lors de l'enregistrement du mot de passe");
       return;
     }

@@ -1,6 +1,6 @@
 // Contrôle désactivé hors des droits : la bulle du kit dit « Réservé au praticien principal ».
 import type { ReactNode } from 'react';
-import { texteProduit } from '../../../shared/produits/ecrans';
+import { texteProduit } from '../../client/produitActif';
 import { useInfobulle } from '../../kit/Infobulle';
 
 export const texteReserve = () => texteProduit('Réservé au praticien principal');

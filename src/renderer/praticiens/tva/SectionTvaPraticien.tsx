@@ -1,10 +1,11 @@
 // Forme minimale de la section TVA d'une fiche : le régime, l'activité exonérée et le numéro,
 // lus et écrits par les canaux « tva: ». La section complète de la facturation la remplacera.
 import { useEffect, useRef, useState } from 'react';
-import { lirePont, methodeAbsente } from '../../client/pont';
 import { Button, Input } from '../../kit/controles';
-import { estEnveloppe, translateIpcError } from '../../utils/erreurs';
+import { translateIpcError } from '../../utils/erreurs';
 import type { FichePraticien } from '../store';
+import { client } from '../../client/client';
+import { codeRefus, estSucces } from '../../client/enveloppe';
 
 export type RegimeTva = 'exoneration' | 'franchise' | 'tva';
 export type ActiviteTva = 'soins' | 'cours' | 'formation';
@@ -50,16 +51,6 @@ export const ACTIVITES: readonly { code: ActiviteTva; libelle: string; mention: 
 const insecable = (t: string) => t.replace(/-/g, '\u2011');
 const normaliser = (t: string) => t.replace(/\s+/g, '').toUpperCase();
 
-function appelTva(methode: 'regimes' | 'definir', ...args: unknown[]): Promise<unknown> {
-  const f = (lirePont() as { tva?: Record<string, unknown> } | null)?.tva?.[methode];
-  if (typeof f !== 'function') return methodeAbsente(`tva:${methode}`);
-  try {
-    return (f as (...a: unknown[]) => Promise<unknown>)(...args);
-  } catch (e) {
-    return Promise.reject(e);
-  }
-}
-
 export type ProprietesSectionTva = {
   praticien: FichePraticien;
   peutModifier: boolean;
@@ -83,12 +74,12 @@ export function SectionTvaPraticien({ praticien, peutModifier, enEdition, onBrou
   const charger = async () => {
     let r: unknown;
     try {
-      r = await appelTva('regimes');
+      r = await client.tva.regimes();
     } catch {
       r = undefined;
     }
-    if (!estEnveloppe(r) || !r.success) {
-      setErreurLecture(translateIpcError(estEnveloppe(r) ? r.error : undefined));
+    if (!estSucces(r)) {
+      setErreurLecture(translateIpcError(codeRefus(r)));
       return;
     }
     const liste = (r.data as { praticiens?: RegimeLu[] } | undefined)?.praticiens ?? [];
@@ -137,14 +128,14 @@ export function SectionTvaPraticien({ praticien, peutModifier, enEdition, onBrou
     try {
       const demande: Record<string, unknown> = { praticienId: praticien.id, regime, activite: regime === 'exoneration' ? activite : null };
       if (regime === 'tva') demande.numeroTva = numero;
-      r = await appelTva('definir', demande);
+      r = await client.tva.definir(demande);
     } catch {
       r = undefined;
     }
     setEnCours(false);
-    if (!estEnveloppe(r) || !r.success) {
+    if (!estSucces(r)) {
       // Un refus est montré ; le brouillon reste tel quel.
-      setErreur(translateIpcError(estEnveloppe(r) ? r.error : undefined));
+      setErreur(translateIpcError(codeRefus(r)));
       return;
     }
     await charger();
