@@ -2,15 +2,15 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { createHashRouter, NavLink, Navigate, Outlet, RouterProvider, useLocation } from 'react-router';
 import { produitActif } from '../client/produitActif';
-import { Button } from '../kit/controles';
-import { useDemoStore } from '../stores/demo';
+import { Button } from '../kit/Controles';
+import { useDemoStore } from '../demo/store';
 import { AppLayout } from './AppLayout';
 import { lireBranchements, type CleRoute, type EtatContratLicence } from './branchements';
-import { ErreurDeRoute, ErrorBoundary, LogoRVT, PageLoader, PiedVersion, RequirePrincipal, SplashScreen, TitleBar, ZoomApplicator } from './Cadre';
+import { ErreurDeRoute, ErrorBoundary, LogoRVT, PageLoader, PiedVersion, RequirePrincipal, SplashScreen, TitleBar, ZoomApplicator } from './composants/Cadre';
 import { installerReponseFinir } from './finir';
-import { pageDe } from './pages';
+import { pageDe } from './routes';
 import { sousOngletsRecherche, usePeutVoirChiffresCabinet, usePraticiens } from './sections';
-import { WorkspacePickerPage, type EspaceTravail } from './WorkspacePickerPage';
+import { WorkspacePickerPage, type EspaceTravail } from './pages/WorkspacePickerPage';
 import { client, valeursPont } from '../client/client';
 import { estSucces } from '../client/enveloppe';
 

@@ -3,17 +3,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { produitActif } from '../client/produitActif';
-import { HoteDialogues } from '../kit/Dialogues';
-import { useDemoStore } from '../stores/demo';
-import { useHistoryStore, useShortcutsHelpStore } from '../stores/historique';
-import { useRdvImportStore, type PayloadAgenda } from '../stores/rdvImport';
-import { useRendezVousStore } from '../stores/rendezVous';
-import { useSettingsStore } from '../stores/reglages';
+import { HoteDialogues } from '../kit/dialogues/Dialogues';
+import { useDemoStore } from '../demo/store';
+import { useHistoryStore, useShortcutsHelpStore } from './store';
+import { useRdvImportStore, type PayloadAgenda } from '../rdvImport/store';
+import { useRendezVousStore } from '../rendezVous/store';
+import { useSettingsStore } from '../reglages/store';
 import { lireBranchements } from './branchements';
 import { useContextMenu, useTouchesApplication } from './clavier';
 import { journaliserErreur, journaliserNavigation } from './journal';
-import { Sidebar } from './Sidebar';
-import { KeyboardHelpModal, Toast, UpdateNotification } from './Surcouches';
+import { Sidebar } from './composants/Sidebar';
+import { KeyboardHelpModal, Toast, UpdateNotification } from './composants/Surcouches';
 import { applyTheme } from './theme';
 import { client } from '../client/client';
 
