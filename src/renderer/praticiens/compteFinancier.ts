@@ -6,6 +6,7 @@ import { texteProduit } from '../client/produitActif';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../utils/erreurs';
 import { client } from '../client/client';
 import { estSucces, estEnveloppe } from '../client/enveloppe';
+import { adresseDe } from '../shell/routes';
 
 export type { CompteFinancier };
 
@@ -19,7 +20,7 @@ export const LIBELLES_PROFIL: Readonly<Record<ProfilSocial, string>> = {
 
 /** Adresse des réglages financiers d'un praticien, dans l'onglet du cabinet. */
 export function adresseCompte(praticienId: number, ancre = 'charges-et-cotisations'): string {
-  return `/settings?tab=cabinet&compte=${praticienId}#${ancre}`;
+  return `${adresseDe('settings')}?tab=cabinet&compte=${praticienId}#${ancre}`;
 }
 
 export const DUREE_MARQUE_ENREGISTRE_MS = 2000;

@@ -7,7 +7,7 @@ import { AppLayout, CLE_AIDE_DEMARRAGE } from './AppLayout';
 import { brancher, type EtatPraticiensEcran, type FichePraticienEcran } from './branchements';
 import { RequirePrincipal } from './composants/Cadre';
 import { doitQuitterApresBascule, sectionActive, sectionsPermises, sousOngletDeLAdresse, sousOngletsRecherche } from './sections';
-import { PastilleMenu } from './composants/Sidebar';
+import { PastilleMenu } from './composants/PastilleMenu';
 import { masquerRoute, resumerPile } from './journal';
 
 let journal: { type: string; libelle: string }[];

@@ -16,6 +16,7 @@ import { Sidebar } from './composants/Sidebar';
 import { KeyboardHelpModal, Toast, UpdateNotification } from './composants/Surcouches';
 import { applyTheme } from './theme';
 import { client } from '../client/client';
+import { adresseDe } from './routes';
 
 export const CLE_AIDE_DEMARRAGE = 'rvt_aide_demarrage_vue';
 
@@ -52,7 +53,7 @@ function useAideDemarrage() {
       if (lireCle(CLE_AIDE_DEMARRAGE) !== null) return;
       if (!connuAuMontage && adresse.current !== adresseAuMontage.current) return;
       ecrireCle(CLE_AIDE_DEMARRAGE, '1');
-      navigate('/settings?tab=aide', { replace: true });
+      navigate(`${adresseDe('settings')}?tab=aide`, { replace: true });
     };
     if (connuAuMontage) {
       decider();
@@ -156,7 +157,7 @@ export function AppLayout() {
   const { BandeauDemo, ModalImportRdv, FenetreAccueilDemo } = composants;
   const fermerRevue = () => {
     useRdvImportStore.getState().setPayload(null);
-    if (location.pathname === '/calendrier') {
+    if (location.pathname === adresseDe('calendrier')) {
       const rdv = useRendezVousStore.getState();
       void rdv.fetchRdvs(rdv.currentFilters);
     }

@@ -1,7 +1,7 @@
 // Écran plein du contrat de licence : le texte à lire, puis l'acceptation,
 // enregistrée par le back end avant que l'application ne s'ouvre.
 import { useEffect, useState } from 'react';
-import type { EtatContratLicence } from '../../shell/branchements';
+import type { EtatContratLicence } from '../../../shared/canaux';
 import { Button } from '../../kit/Controles';
 import { LogoRVT } from '../../shell/composants/Cadre';
 import { useContratLicence } from '../store';

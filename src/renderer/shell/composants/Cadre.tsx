@@ -7,6 +7,7 @@ import { useSettingsStore } from '../../reglages/store';
 import { journaliserErreur, MAX_LIBELLE } from '../journal';
 import { usePeutVoirChiffresCabinet } from '../sections';
 import { client, valeursPont } from '../../client/client';
+import { adresseDe, ROUTE_ACCUEIL } from '../routes';
 
 export const NOM_FAMILLE = 'Orvalis';
 
@@ -205,7 +206,7 @@ export function ErreurDeRoute() {
 
 export function RequirePrincipal({ children }: { children?: ReactNode }) {
   const peutVoir = usePeutVoirChiffresCabinet();
-  if (!peutVoir) return <Navigate to="/calendrier" replace />;
+  if (!peutVoir) return <Navigate to={adresseDe(ROUTE_ACCUEIL)} replace />;
   return <>{children}</>;
 }
 
