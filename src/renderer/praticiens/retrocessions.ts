@@ -109,3 +109,17 @@ export function creerStoreRetrocessions() {
 }
 
 export const useRetrocessionsStore = creerStoreRetrocessions();
+
+/** Accords ouverts d'un praticien ce jour : rien quand la liste n'est pas lue ou l'a été avec une erreur. */
+export function lignesOuvertesDe(
+  etat: { lu: boolean; erreur: string | null; lignes: readonly { payeurId: number; beneficiaireId: number; debut: string; fin: string | null; id: number }[] },
+  praticienId: number,
+  jour: string,
+): { n: number; aVenir: number; premierAVenir: string | null } | null {
+  if (!etat.lu || etat.erreur !== null) return null;
+  const siens = etat.lignes.filter((l) => concerne(l, praticienId));
+  const n = siens.filter((l) => retrocessionArretable(l, jour)).length;
+  const debuts = siens.filter((l) => statutRetrocession(l, jour) === 'avenir').map((l) => l.debut).sort();
+  if (n === 0 && debuts.length === 0) return null;
+  return { n, aVenir: debuts.length, premierAVenir: debuts[0] ?? null };
+}

@@ -4,67 +4,26 @@
 import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { MIN_PASSWORD_LENGTH, type ModificationPraticien } from '../../shared/canaux/praticiens';
-import { dateLocale } from '../../shared/utils/jours';
-import { nomPraticienAffiche } from '../../shared/utils/nomPraticienAffiche';
+import type { ModificationPraticien } from '../../shared/canaux/praticiens';
+import { MIN_PASSWORD_LENGTH } from '../../shared/canaux/praticiens';
 import { client } from '../client/client';
-import { estSucces, refusOuNull } from '../client/enveloppe';
+import { estSucces } from '../client/enveloppe';
 import { produitActif, texteProduit } from '../client/produitActif';
 import { confirmer } from '../kit/dialogues/store';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../utils/erreurs';
+import { actesDuPrincipal, appelOuRefus } from './actesPrincipal';
+import { AJOUT_FORM_VIDE, champsIdentiteDe, identiteBrouillonModifiee, type BrouillonAjout, type BrouillonIdentite, type ChampIdentite } from './champsIdentite';
 import { prochaineCouleurLibre } from './palette';
-import { concerne, retrocessionArretable, statutRetrocession, useRetrocessionsStore } from './retrocessions';
 import { usePraticienStore, type FichePraticien } from './store';
-
-export const CHAMPS_IDENTITE_PRATICIEN = ['prenom', 'nom', 'siret', 'adeli', 'rpps', 'telephone', 'email', 'adresse', 'couleur'] as const;
-export type ChampIdentite = (typeof CHAMPS_IDENTITE_PRATICIEN)[number];
-export type BrouillonIdentite = Record<ChampIdentite, string>;
 
 export const SEUIL_REPLI_FICHES = 3;
 export const COULEUR_DEFAUT = '#0F1B2D';
-
-export type BrouillonAjout = Partial<Record<ChampIdentite, string>> & { is_principal: 0; ordre: number };
-export const AJOUT_FORM_VIDE: BrouillonAjout = { is_principal: 0, ordre: 1, siret: '', adeli: '', rpps: '' };
-
-export function champsIdentiteDe(p: Partial<FichePraticien>): BrouillonIdentite {
-  const b = {} as BrouillonIdentite;
-  for (const c of CHAMPS_IDENTITE_PRATICIEN) b[c] = typeof p[c] === 'string' ? (p[c] as string) : '';
-  return b;
-}
-
-export function identiteBrouillonModifiee(brouillon: BrouillonIdentite, fiche: Partial<FichePraticien>): boolean {
-  return CHAMPS_IDENTITE_PRATICIEN.some((c) => (brouillon[c] ?? '') !== ((fiche[c] as string | null | undefined) ?? ''));
-}
-
-async function appelOuRefus(appel: () => Promise<unknown>): Promise<string | null> {
-  try {
-    return refusOuNull(await appel());
-  } catch {
-    return MESSAGE_REGLAGE_NON_ENREGISTRE;
-  }
-}
 
 export type Acte = 'supprimer' | 'archiver' | 'restaurer';
 type Verification = { acte: Acte; id: number } | null;
 
 /** Contenu de la fenêtre d'archivage d'un praticien qui a des rétrocessions ouvertes. */
 export type ArchivageRetro = { id: number; n: number; aVenir: number; premierAVenir: string | null; motDePasseVerifie: boolean };
-
-/** Accords ouverts d'un praticien ce jour : rien quand la liste n'est pas lue ou l'a été avec une erreur. */
-export function lignesOuvertesDe(
-  etat: { lu: boolean; erreur: string | null; lignes: readonly { payeurId: number; beneficiaireId: number; debut: string; fin: string | null; id: number }[] },
-  praticienId: number,
-  jour: string,
-): { n: number; aVenir: number; premierAVenir: string | null } | null {
-  if (!etat.lu || etat.erreur !== null) return null;
-  const siens = etat.lignes.filter((l) => concerne(l, praticienId));
-  const n = siens.filter((l) => retrocessionArretable(l, jour)).length;
-  const debuts = siens.filter((l) => statutRetrocession(l, jour) === 'avenir').map((l) => l.debut).sort();
-  if (n === 0 && debuts.length === 0) return null;
-  return { n, aVenir: debuts.length, premierAVenir: debuts[0] ?? null };
-}
-
-const aujourdhui = () => dateLocale(new Date());
 
 export type DonneesOnglet = {
   editingPraticien: FichePraticien | null;
@@ -206,86 +165,9 @@ export function creerStoreOnglet(): StoreApi<EtatOnglet> {
       });
     };
 
-    // ————— Actes du principal —————
-
-    const nomDe = (id: number) => {
-      const p = praticiens().find((x) => x.id === id);
-      return p ? nomPraticienAffiche(p, praticiens()) : texteProduit('Praticien sans nom');
-    };
-
-    const leverRelecture = (id: number) => set((e) => ({ relectures: { ...e.relectures, [id]: (e.relectures[id] ?? 0) + 1 } }));
-
-    const supprimer = async (id: number): Promise<boolean> => {
-      set({ suppressionError: null });
-      const refus = await appelOuRefus(() => client.praticiens.delete(id));
-      if (refus !== null) {
-        const nom = nomDe(id);
-        const messages: Record<string, string> = {
-          PRATICIEN_A_UNE_RETROCESSION: texteProduit("{nom} a une rétrocession\u00a0: arrêtez-la ou supprimez-la d'abord.", { nom }),
-          PRATICIEN_A_DES_RETROCESSIONS: texteProduit("{nom} a des rétrocessions\u00a0: arrêtez-les ou supprimez-les d'abord.", { nom }),
-          PRATICIEN_A_DES_VERSEMENTS: texteProduit("{nom} a des versements notés\u00a0: supprimez-les d'abord.", { nom }),
-        };
-        set({ suppressionError: refus === '' ? 'Erreur lors de la suppression' : (messages[refus] ?? translateIpcError(refus)) });
-        return false;
-      }
-      await fetchPraticiens();
-      set({ confirmation: null });
-      if (get().editingPraticien?.id === id) terminerEdition();
-      if (get().ficheOuverte === id) set({ ficheOuverte: null });
-      return true;
-    };
-
-    const archiver = async (id: number): Promise<boolean> => {
-      set({ suppressionError: null });
-      const refus = await appelOuRefus(() => client.praticiens.archive(id));
-      if (refus !== null) {
-        set({ suppressionError: refus === '' ? "Erreur lors de l'archivage" : translateIpcError(refus) });
-        return false;
-      }
-      await fetchPraticiens();
-      set((e) => ({ confirmation: e.confirmation && (e.confirmation.acte === 'supprimer' || e.confirmation.acte === 'archiver') ? null : e.confirmation }));
-      return true;
-    };
-
-    const restaurer = async (id: number): Promise<boolean> => {
-      set({ suppressionError: null });
-      const refus = await appelOuRefus(() => client.praticiens.reactivate(id));
-      if (refus !== null) {
-        set({ suppressionError: refus === '' ? 'Erreur lors de la restauration' : translateIpcError(refus) });
-        return false;
-      }
-      await fetchPraticiens();
-      set({ confirmation: null });
-      // La restauration lève aussi un effacement des réglages : le résumé relit le compte.
-      leverRelecture(id);
-      return true;
-    };
-
-    const executer = (acte: Acte, id: number) => (acte === 'supprimer' ? supprimer(id) : acte === 'archiver' ? archiver(id) : restaurer(id));
-
-    const lancerArchivage = async (contenu: ArchivageRetro, arreter: boolean) => {
-      set({ suppressionError: null, archivageChoisi: null, archiverRetro: contenu, archivageEnCours: true });
-      try {
-        if (arreter) {
-          const r = await useRetrocessionsStore.getState().arreterEnCours(contenu.id, aujourdhui());
-          if (!r.ok) {
-            const jour = aujourdhui();
-            const restantes = useRetrocessionsStore.getState().lignes.filter((l) => concerne(l, contenu.id) && retrocessionArretable(l, jour)).length;
-            set({ suppressionError: r.message, archiverRetro: { ...contenu, n: Math.max(1, restantes) } });
-            return;
-          }
-        }
-        if (await archiver(contenu.id)) {
-          set({ archiverRetro: null });
-          void useRetrocessionsStore.getState().charger();
-        }
-      } finally {
-        set({ archivageEnCours: false });
-      }
-    };
-
     return {
       ...DONNEES_VIDES,
+      ...actesDuPrincipal(set, get, terminerEdition),
       poser: (partiel) => set(partiel),
       noterBrouillonTva: (modifie) => {
         if (get().tvaBrouillonModifie !== modifie) set({ tvaBrouillonModifie: modifie });
@@ -419,50 +301,6 @@ export function creerStoreOnglet(): StoreApi<EtatOnglet> {
         await fetchPraticiens();
       },
 
-      executer,
-
-      demander: (acte, id) => {
-        set({ suppressionError: null });
-        if (acte === 'archiver') {
-          const ouvertes = lignesOuvertesDe(useRetrocessionsStore.getState(), id, aujourdhui());
-          if (ouvertes) {
-            set({ confirmation: null, archiverRetro: { id, ...ouvertes, motDePasseVerifie: false } });
-            return;
-          }
-        }
-        set({ confirmation: { acte, id } });
-      },
-
-      oui: (acte, id) => {
-        const d = declare();
-        if (!d) return;
-        if (d.a_un_mot_de_passe) set({ verification: { acte, id } });
-        else void executer(acte, id);
-      },
-
-      // Sous une suppression refusée : le mot de passe vient d'être demandé, il ne l'est pas une seconde fois.
-      archiverALaPlace: (id) => {
-        const ouvertes = lignesOuvertesDe(useRetrocessionsStore.getState(), id, aujourdhui());
-        if (ouvertes) {
-          set({ archiverRetro: { id, ...ouvertes, motDePasseVerifie: true } });
-          return;
-        }
-        void archiver(id);
-      },
-
-      lancerArchivage,
-
-      choisirArchivage: (arreter) => {
-        const { archiverRetro } = get();
-        const d = declare();
-        if (!archiverRetro || !d) return;
-        if (d.a_un_mot_de_passe && !archiverRetro.motDePasseVerifie) {
-          set({ suppressionError: null, archivageChoisi: { contenu: archiverRetro, arreter }, archiverRetro: null, verification: { acte: 'archiver', id: archiverRetro.id } });
-          return;
-        }
-        void lancerArchivage(archiverRetro, arreter);
-      },
-
       apresEchangeDePrincipal: () => {
         set({ fairePrincipalId: null });
         fermerAjout();
@@ -472,21 +310,6 @@ export function creerStoreOnglet(): StoreApi<EtatOnglet> {
         if (enEdition && enEdition.id !== declare()?.id) terminerEdition();
       },
 
-      noterEfface: (id) => (efface) =>
-        set((e) => {
-          const r = e.reglagesEfface;
-          if (efface === null) {
-            if (!(id in r)) return e;
-            const { [id]: _oublie, ...reste } = r;
-            return { reglagesEfface: reste };
-          }
-          return r[id] === efface ? e : { reglagesEfface: { ...r, [id]: efface } };
-        }),
-
-      apresEffacement: (id) => {
-        set((e) => ({ reglagesEfface: { ...e.reglagesEfface, [id]: true } }));
-        leverRelecture(id);
-      },
     };
   });
 }

@@ -3,7 +3,8 @@ import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
 import { usePraticienStore, type FichePraticien } from '../store';
-import { COULEUR_DEFAUT, useOnglet, type ChampIdentite } from '../storeOnglet';
+import type { ChampIdentite } from '../champsIdentite';
+import { COULEUR_DEFAUT, useOnglet } from '../storeOnglet';
 import { ColorPicker } from './ColorPicker';
 import { SectionTvaPraticien } from './SectionTvaPraticien';
 
