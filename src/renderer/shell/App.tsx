@@ -139,7 +139,7 @@ export function AppInner() {
       .etat()
       .then((r) => {
         if (!vivant) return;
-        setClufEtat(estSucces(r) && r.data ? (r.data as EtatContratLicence) : CONTRAT_REPLI);
+        setClufEtat(estSucces(r) && r.data ? r.data : CONTRAT_REPLI);
       })
       .catch(() => vivant && setClufEtat(CONTRAT_REPLI));
     return () => {

@@ -28,7 +28,7 @@ export function APropos({ open, onClose, version }: { open: boolean; onClose: ()
     client.contratLicence
       .etat()
       .then((r) => {
-        if (vivant && estSucces(r)) setContrat((r.data as EtatContratLicence) ?? null);
+        if (vivant && estSucces(r)) setContrat(r.data ?? null);
       })
       .catch(() => {});
     return () => {

@@ -4,6 +4,7 @@ import { Modal } from '../../kit/Modal';
 import { useHistoryStore, useShortcutsHelpStore } from '../store';
 import { SlotToastAntecedents } from '../slots';
 import { client } from '../../client/client';
+import type { StatutMiseAJour } from '../../../shared/canaux';
 
 export const DUREE_REUSSITE_MS = 3000;
 export const DUREE_ECHEC_MS = 5000;
@@ -68,8 +69,6 @@ export function Toast() {
   );
 }
 
-export type StatutMiseAJour = { state: string; version?: string; percent?: number; message?: string };
-
 function IconeTelechargement() {
   return (
     <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
@@ -98,7 +97,7 @@ export function UpdateNotification() {
     () =>
       client.updater.onStatus((brut) => {
         if (!brut || typeof brut !== 'object') return;
-        const s = brut as StatutMiseAJour;
+        const s: StatutMiseAJour = brut;
         setStatut(s);
         if ((s.state === 'available' || s.state === 'downloaded') && s.version) setVersion(s.version);
         if (s.state === 'downloaded') setDismissed(false);
