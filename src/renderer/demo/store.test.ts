@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { quitterDemonstration, sortieDemoEnCours, useDemoStore } from './store';
 import { abandonnerDialogues, useDialogueStore } from '../kit/dialogues/store';
+import { pontDEssai } from '../client/pontDEssai';
 
-const api: Record<string, Record<string, ReturnType<typeof vi.fn>>> = {};
-beforeEach(() => {
-  (globalThis as { api?: unknown }).api = api;
-});
-afterEach(() => {
-  delete (globalThis as { api?: unknown }).api;
-  for (const cle of Object.keys(api)) delete api[cle];
-});
+const api = pontDEssai();
 
 describe('store de la démonstration', () => {
   beforeEach(() => useDemoStore.setState({ etat: null, pret: false, erreur: null }));

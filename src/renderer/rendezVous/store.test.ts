@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRendezVousStore } from './store';
+import { pontDEssai } from '../client/pontDEssai';
 
-const api: Record<string, Record<string, ReturnType<typeof vi.fn>>> = {};
-beforeEach(() => {
-  (globalThis as { api?: unknown }).api = api;
-});
-afterEach(() => {
-  delete (globalThis as { api?: unknown }).api;
-  for (const cle of Object.keys(api)) delete api[cle];
-});
+const api = pontDEssai();
 
 describe('store des rendez-vous', () => {
   beforeEach(() => useRendezVousStore.setState({ rdvs: [], selectedRdv: null, loading: false, error: null, currentFilters: {} }));

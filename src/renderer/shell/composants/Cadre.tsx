@@ -8,6 +8,7 @@ import { journaliserErreur, MAX_LIBELLE } from '../journal';
 import { usePeutVoirChiffresCabinet } from '../sections';
 import { client, valeursPont } from '../../client/client';
 import { adresseDe, ROUTE_ACCUEIL } from '../routes';
+import { useVersionApplication } from '../useVersionApplication';
 
 export const NOM_FAMILLE = 'Orvalis';
 
@@ -212,19 +213,7 @@ export function RequirePrincipal({ children }: { children?: ReactNode }) {
 
 /** Nom de l'édition et version, discrets, au pied des écrans de démarrage qui suivent l'écran d'accueil. */
 export function PiedVersion() {
-  const [version, setVersion] = useState('—');
-  useEffect(() => {
-    let vivant = true;
-    client.app
-      .getVersion()
-      .then((v) => {
-        if (vivant && typeof v === 'string' && v !== '') setVersion(v);
-      })
-      .catch(() => {});
-    return () => {
-      vivant = false;
-    };
-  }, []);
+  const version = useVersionApplication();
   return (
     <p className="pied-version">
       {produitActif().name} · v<span data-testid="version-application">{version}</span>

@@ -7,6 +7,7 @@ import { estSucces } from '../../client/enveloppe';
 import { useResteAVoir } from '../../kit/Modal';
 import { lireBranchements } from '../branchements';
 import { adresseDe } from '../routes';
+import { useVersionApplication } from '../useVersionApplication';
 import { ecouterReglementsEnAttente } from '../reglementsEnAttente';
 import { APropos } from './APropos';
 import { BasculePraticien } from './BasculePraticien';
@@ -43,7 +44,7 @@ const useCompteTachesVide = () => 0;
 export function Sidebar() {
   const location = useLocation();
   const chemin = location.pathname;
-  const [version, setVersion] = useState('—');
+  const version = useVersionApplication();
   const [retards, setRetards] = useState(0);
   const [aPropos, setAPropos] = useState(false);
   const [signalement, setSignalement] = useState(false);
@@ -58,12 +59,6 @@ export function Sidebar() {
 
   useEffect(() => {
     let vivant = true;
-    client.app
-      .getVersion()
-      .then((v) => {
-        if (vivant && typeof v === 'string' && v !== '') setVersion(v);
-      })
-      .catch(() => {});
     void lireBranchements()
       .praticiens?.getState()
       .fetchPraticiens()
