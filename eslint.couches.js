@@ -67,6 +67,7 @@ export const reglesCouches = [
               group: ['**/shared/produits/ecrans', '**/shared/produits/produitActif'],
               message: 'Les écrans lisent l’édition par client/produitActif, qui la branche sur le pont.',
             },
+            { group: ['**/client/lirePont'], message: MESSAGE_PONT },
           ],
         },
       ],

@@ -30,6 +30,7 @@ describe('règles de couches', () => {
     ['src/renderer/patients/PagePatients.tsx', "export const pont = window['api'];\n", 'no-restricted-syntax'],
     ['src/renderer/patients/PagePatients.tsx', 'export const pdf = window.pdfViewerApi;\n', 'no-restricted-syntax'],
     ['src/renderer/patients/PagePatients.tsx', "import { texteProduit } from '../../shared/produits/ecrans';\nexport const t = texteProduit;\n", 'no-restricted-imports'],
+    ['src/renderer/patients/store.ts', "import { lirePont } from '../client/lirePont';\nexport const p = lirePont;\n", 'no-restricted-imports'],
     ['src/shared/produits/x.ts', 'export const produit = (globalThis as { api?: { product?: unknown } }).api?.product;\n', 'no-restricted-syntax'],
   ])('%s refuse : %s', async (fichier, code, regle) => {
     expect(await regles(fichier, code)).toContain(regle);
