@@ -5,6 +5,23 @@ import { builtinModules } from 'node:module';
 
 const modulesNode = [...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 
+const importBackEnd = { group: ['**/main/**', '**/main'], message: 'Les écrans n’importent jamais le back end.' };
+
+// Les écrans n'atteignent le pont que par src/renderer/client/ : ni l'objet `api`, ni un nom de canal
+// (« patients:list ») écrit ailleurs. Le produit partagé reçoit le manifeste du client, sans lire le pont.
+const OBJETS_PONT = '/^(api|pdfViewerApi)$/';
+const GLOBALES = '/^(globalThis|window|self)$/';
+const MESSAGE_PONT = 'Le pont ne se lit que dans src/renderer/client/ : passez par `client` ou un store.';
+const MESSAGE_CANAL = 'Un nom de canal ne s’écrit que dans les déclarations : appelez `client.<groupe>.<méthode>`.';
+const CANAL = '/^[a-z]+(-[a-z]+)*:[a-z]+(-[a-z]+)*$/';
+export const accesPontRefuse = [
+  { selector: `MemberExpression[object.name=${GLOBALES}][property.name=${OBJETS_PONT}]`, message: MESSAGE_PONT },
+  { selector: `MemberExpression[object.name=${GLOBALES}][property.value=${OBJETS_PONT}]`, message: MESSAGE_PONT },
+  { selector: `MemberExpression[object.expression.name=${GLOBALES}][property.name=${OBJETS_PONT}]`, message: MESSAGE_PONT },
+  { selector: `Literal[value=${CANAL}]`, message: MESSAGE_CANAL },
+  { selector: `TemplateElement[value.raw=/^[a-z]+(-[a-z]+)*:/]`, message: MESSAGE_CANAL },
+];
+
 export const reglesCouches = [
   {
     files: ['src/shared/**/*.{ts,tsx}'],
@@ -32,11 +49,34 @@ export const reglesCouches = [
   {
     files: ['src/renderer/**/*.{ts,tsx}'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: [importBackEnd] }],
+    },
+  },
+  {
+    // Les essais posent un faux pont sur `globalThis.api` : le client le relit à chaque appel.
+    files: ['src/renderer/**/*.{ts,tsx}'],
+    ignores: ['src/renderer/client/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...accesPontRefuse],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/main/**', '**/main'], message: 'Les écrans n’importent jamais le back end.' }] },
+        {
+          patterns: [
+            importBackEnd,
+            {
+              group: ['**/shared/produits/ecrans', '**/shared/produits/produitActif'],
+              message: 'Les écrans lisent l’édition par client/produitActif, qui la branche sur le pont.',
+            },
+            { group: ['**/client/lirePont'], message: MESSAGE_PONT },
+          ],
+        },
       ],
     },
+  },
+  {
+    files: ['src/shared/produits/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...accesPontRefuse] },
   },
   {
     files: ['src/main/**/*.ts'],

@@ -1,12 +1,12 @@
 // Point d'entrée des écrans : branche les stores et fenêtres des domaines, puis monte la racine une seule fois.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { EcranContratLicence } from './contrat/EcranContratLicence';
-import { ModalContratLicence } from './contrat/ModalContratLicence';
-import { brancherPraticiens } from './praticiens/branchement';
+import { EcranContratLicence } from './contrat/pages/EcranContratLicence';
+import { ModalContratLicence } from './contrat/composants/ModalContratLicence';
+import { brancherPraticiens } from './praticiens/brancherPraticiens';
 import { brancher } from './shell/branchements';
 import { App } from './shell/App';
-import { suivrePraticienPourReglages } from './stores/reglages';
+import { suivrePraticienPourReglages } from './reglages/store';
 import './styles/theme.css';
 import './styles/kit.css';
 import './styles/shell.css';

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import { ecartAvecDeclarations } from '../../src/main/ipc/verification';
 import { fuzzerCadre } from '../../src/main/ipc/fuzz';
+import { nomsCanauxAVenir } from '../../src/shared/canaux/aVenir';
 
 type Enveloppe<T = unknown> = { success: boolean; data?: T; error?: string };
 
@@ -36,6 +37,11 @@ describe('back end composé', () => {
   it('n’installe que des canaux déclarés, chacun une fois', async () => {
     const b = await demarrer();
     expect(ecartAvecDeclarations(b.backEnd.cadre).enTrop).toEqual([]);
+  });
+
+  it('les canaux typés « à venir » pour les écrans sont exactement ceux que le back end n’installe pas encore', async () => {
+    const b = await demarrer();
+    expect(nomsCanauxAVenir()).toEqual(ecartAvecDeclarations(b.backEnd.cadre).manquants);
   });
 
   it.each(['osteo', 'chiro', 'liberal'])('édition %s : démarre et sert ses praticiens', async (edition) => {

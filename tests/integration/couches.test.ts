@@ -21,6 +21,17 @@ describe('règles de couches', () => {
     ['src/renderer/x.ts', "import { f } from '../main/db';\nexport const g = f;\n", 'no-restricted-imports'],
     ['src/main/patients/x.ts', "import { f } from '../plateforme/linux';\nexport const g = f;\n", 'no-restricted-imports'],
     ['src/main/patients/x.ts', "import { f } from '../plateforme/memoire';\nexport const g = f;\n", 'no-restricted-imports'],
+    // Les écrans n'atteignent le pont que par src/renderer/client/.
+    ['src/renderer/patients/store.ts', "export const canal = 'patients:list';\n", 'no-restricted-syntax'],
+    ['src/renderer/patients/store.ts', "export const canal = 'comptes-financiers:lire';\n", 'no-restricted-syntax'],
+    ['src/renderer/patients/store.ts', 'export const canal = (m: string) => `tva:${m}`;\n', 'no-restricted-syntax'],
+    ['src/renderer/patients/store.ts', 'export const pont = (globalThis as { api?: unknown }).api;\n', 'no-restricted-syntax'],
+    ['src/renderer/patients/store.ts', 'export const pont = globalThis.api;\n', 'no-restricted-syntax'],
+    ['src/renderer/patients/PagePatients.tsx', "export const pont = window['api'];\n", 'no-restricted-syntax'],
+    ['src/renderer/patients/PagePatients.tsx', 'export const pdf = window.pdfViewerApi;\n', 'no-restricted-syntax'],
+    ['src/renderer/patients/PagePatients.tsx', "import { texteProduit } from '../../shared/produits/ecrans';\nexport const t = texteProduit;\n", 'no-restricted-imports'],
+    ['src/renderer/patients/store.ts', "import { lirePont } from '../client/lirePont';\nexport const p = lirePont;\n", 'no-restricted-imports'],
+    ['src/shared/produits/x.ts', 'export const produit = (globalThis as { api?: { product?: unknown } }).api?.product;\n', 'no-restricted-syntax'],
   ])('%s refuse : %s', async (fichier, code, regle) => {
     expect(await regles(fichier, code)).toContain(regle);
   });
@@ -31,6 +42,9 @@ describe('règles de couches', () => {
     ['src/main/index/x.ts', "import { f } from '../plateforme/linux';\nexport const g = f;\n"],
     ['src/main/patients/x.ts', "import type { Plateforme } from '../plateforme/types';\nexport type P = Plateforme;\n"],
     ['src/main/patients/x.test.ts', "import { f } from '../plateforme/memoire';\nexport const g = f;\n"],
+    ['src/renderer/client/x.ts', "export const canal = 'patients:list';\nexport const pont = (globalThis as { api?: unknown }).api;\n"],
+    ['src/renderer/patients/store.test.ts', '(globalThis as { api?: unknown }).api = { patients: {} };\n'],
+    ['src/renderer/patients/store.ts', "export const phrase = 'Total : 3';\nexport const heure = '10:30';\n"],
   ])('%s accepte : %s', async (fichier, code) => {
     expect(await regles(fichier, code)).toEqual([]);
   });

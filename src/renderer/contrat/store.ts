@@ -1,8 +1,9 @@
 // État du contrat de licence pour ses deux écrans.
 import { create } from 'zustand';
 import type { TexteContratLicence } from '../../shared/canaux';
-import { client, type IpcResult } from '../client/pont';
 import { translateIpcError } from '../utils/erreurs';
+import { client } from '../client/client';
+import { codeRefus, estSucces } from '../client/enveloppe';
 
 type EtatContrat = {
   texte: TexteContratLicence | null;
@@ -21,9 +22,9 @@ export const useContratLicence = create<EtatContrat>((set, get) => ({
   enCours: false,
   async charger() {
     try {
-      const r = (await client.contratLicence.texte()) as IpcResult<TexteContratLicence>;
-      if (r.success && r.data) set({ texte: r.data, erreur: null });
-      else set({ erreur: translateIpcError(r.error ?? '') });
+      const r = await client.contratLicence.texte();
+      if (estSucces(r) && r.data) set({ texte: r.data, erreur: null });
+      else set({ erreur: translateIpcError(codeRefus(r) ?? '') });
     } catch (e) {
       set({ erreur: message(e) });
     }
@@ -33,9 +34,9 @@ export const useContratLicence = create<EtatContrat>((set, get) => ({
     if (!texte) return false;
     set({ enCours: true, erreur: null });
     try {
-      const r = (await client.contratLicence.accepter(texte.empreinte)) as IpcResult<{ accordAJour: boolean }>;
-      if (r.success && r.data?.accordAJour) return true;
-      set({ erreur: translateIpcError(r.error ?? '') });
+      const r = await client.contratLicence.accepter(texte.empreinte);
+      if (estSucces(r) && r.data?.accordAJour) return true;
+      set({ erreur: translateIpcError(codeRefus(r) ?? '') });
       return false;
     } catch (e) {
       set({ erreur: message(e) });

@@ -8,7 +8,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
-import { Input, type ProprietesInput } from './controles';
+import { Input, type ProprietesInput } from './Controles';
 import {
   LONGUEUR_MAX_MONTANT,
   MESSAGE_COLLAGE,

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ColorPicker } from './ColorPicker';
+import { ColorPicker } from './composants/ColorPicker';
 import { PRATICIEN_COLOR_PALETTE, paletteEpuisee, prochaineCouleurLibre } from './palette';
 
 const hex = PRATICIEN_COLOR_PALETTE.map((c) => c.hex);

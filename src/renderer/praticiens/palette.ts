@@ -1,5 +1,5 @@
 // Palette des dix couleurs des praticiens et proposition de la prochaine couleur libre.
-import { produitActif } from '../../shared/produits/ecrans';
+import { produitActif } from '../client/produitActif';
 
 export type CouleurPalette = { hex: string; label: string };
 

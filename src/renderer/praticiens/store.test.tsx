@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModalMotDePasse } from './ModalMotDePasse';
-import { ModalSelectionPraticien } from './ModalSelectionPraticien';
+import { ModalMotDePasse } from './composants/ModalMotDePasse';
+import { ModalSelectionPraticien } from './composants/ModalSelectionPraticien';
 import { CLE_PRATICIEN_ACTIF, creerStorePraticiens, hauteurListeConnexion, usePraticienStore, type FichePraticien } from './store';
 import { fiche } from '../../../tests/fixtures/praticiens/fiche';
 

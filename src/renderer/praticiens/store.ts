@@ -4,9 +4,9 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import type { Perimetre } from '../../shared/canaux';
 import type { FichePraticien as Fiche } from '../../shared/canaux/praticiens';
-import { texteProduit } from '../../shared/produits/ecrans';
-import { estEnveloppe } from '../utils/erreurs';
-import { clientPraticiens } from './client';
+import { texteProduit } from '../client/produitActif';
+import { client, disponible } from '../client/client';
+import { estSucces, codeRefus } from '../client/enveloppe';
 
 export const CLE_PRATICIEN_ACTIF = 'keld-praticien-actif';
 export const MESSAGE_COMMUNICATION = 'Erreur de communication avec la base de données';
@@ -63,10 +63,10 @@ export function creerStorePraticiens() {
         async declarerAuMain(praticienId, poser) {
           const numero = ++numeroDeclaration;
           let perimetre: Perimetre = 'comptes';
-          if (praticienId !== null && clientPraticiens.declarationDisponible()) {
+          if (praticienId !== null && disponible('session', 'declarerPraticien')) {
             try {
-              const r = await clientPraticiens.declarer(praticienId);
-              if (estEnveloppe(r) && r.success && (r.data as { perimetre?: unknown } | undefined)?.perimetre === 'cabinet') {
+              const r = await client.session.declarerPraticien(praticienId);
+              if (estSucces(r) && (r.data as { perimetre?: unknown } | undefined)?.perimetre === 'cabinet') {
                 perimetre = 'cabinet';
               }
             } catch {
@@ -81,13 +81,13 @@ export function creerStorePraticiens() {
           set({ loadError: null });
           let r: unknown;
           try {
-            r = await clientPraticiens.lister();
+            r = await client.praticiens.list();
           } catch (e) {
             set({ loadError: (e instanceof Error && e.message) || MESSAGE_COMMUNICATION });
             return;
           }
-          if (!estEnveloppe(r) || !r.success) {
-            set({ loadError: (estEnveloppe(r) ? r.error : undefined) || texteProduit('Chargement des praticiens impossible') });
+          if (!estSucces(r)) {
+            set({ loadError: codeRefus(r) || texteProduit('Chargement des praticiens impossible') });
             return;
           }
           const praticiens = (Array.isArray(r.data) ? r.data : []) as Fiche[];

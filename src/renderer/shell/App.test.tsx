@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create } from 'zustand';
-import { useDemoStore } from '../stores/demo';
-import { useHistoryStore } from '../stores/historique';
+import { useDemoStore } from '../demo/store';
+import { useHistoryStore } from './store';
 import { AppInner } from './App';
 import { brancher, type EtatPraticiensEcran } from './branchements';
-import { ErrorBoundary, FADE_OUT_MS, MIN_DISPLAY_MS } from './Cadre';
-import { Toast } from './Surcouches';
+import { ErrorBoundary, FADE_OUT_MS, MIN_DISPLAY_MS } from './composants/Cadre';
+import { Toast } from './composants/Surcouches';
 
 type Differe = { resolve: (v: unknown) => void; reject: (e: unknown) => void; promesse: Promise<unknown> };
 function differe(): Differe {

@@ -1,18 +1,19 @@
 // Racine des écrans : cadre de la fenêtre, réponse à la demande de fin d'enregistrement, états du démarrage, routeur.
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { createHashRouter, NavLink, Navigate, Outlet, RouterProvider, useLocation } from 'react-router';
-import { produitActif } from '../../shared/produits/ecrans';
-import { client } from '../client/pont';
-import { Button } from '../kit/controles';
-import { useDemoStore } from '../stores/demo';
-import { estEnveloppe } from '../utils/erreurs';
+import { createHashRouter, NavLink, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from 'react-router';
+import { produitActif } from '../client/produitActif';
+import { Button } from '../kit/Controles';
+import { useDemoStore } from '../demo/store';
 import { AppLayout } from './AppLayout';
-import { lireBranchements, type CleRoute, type EtatContratLicence } from './branchements';
-import { ErreurDeRoute, ErrorBoundary, LogoRVT, PageLoader, PiedVersion, RequirePrincipal, SplashScreen, TitleBar, ZoomApplicator } from './Cadre';
+import type { EtatContratLicence } from '../../shared/canaux';
+import { lireBranchements } from './branchements';
+import { ErreurDeRoute, ErrorBoundary, LogoRVT, PageLoader, PiedVersion, RequirePrincipal, SplashScreen, TitleBar, ZoomApplicator } from './composants/Cadre';
 import { installerReponseFinir } from './finir';
-import { pageDe } from './pages';
+import { adresseDe, CLES_ROUTES, pageDe, ROUTE_ACCUEIL, ROUTES, type CleRoute, type DefinitionRoute } from './routes';
 import { sousOngletsRecherche, usePeutVoirChiffresCabinet, usePraticiens } from './sections';
-import { WorkspacePickerPage, type EspaceTravail } from './WorkspacePickerPage';
+import { WorkspacePickerPage, type EspaceTravail } from './pages/WorkspacePickerPage';
+import { client, valeursPont } from '../client/client';
+import { estSucces } from '../client/enveloppe';
 
 type StatutEspaces = { needsPicker: boolean; workspaces: EspaceTravail[] };
 
@@ -51,41 +52,31 @@ export function RechercheLayout() {
   );
 }
 
+function routeDe(cle: CleRoute): RouteObject {
+  const definition: DefinitionRoute = ROUTES[cle];
+  const page = <Page cle={cle} />;
+  return { path: definition.chemin, element: definition.principalSeul ? <RequirePrincipal>{page}</RequirePrincipal> : page };
+}
+
+/** Les routes de la table, les listes de la recherche regroupées sous leurs onglets à la place de la première. */
+function enfantsDuRouteur(): RouteObject[] {
+  const accueil = <Navigate to={adresseDe(ROUTE_ACCUEIL)} replace />;
+  const enfants: RouteObject[] = [{ index: true, element: accueil }];
+  const recherche: RouteObject = { element: <RechercheLayout />, children: [] };
+  for (const cle of CLES_ROUTES) {
+    const definition: DefinitionRoute = ROUTES[cle];
+    if (!definition.recherche) enfants.push(routeDe(cle));
+    else {
+      if (recherche.children!.length === 0) enfants.push(recherche);
+      recherche.children!.push(routeDe(cle));
+    }
+  }
+  enfants.push({ path: '*', element: accueil });
+  return enfants;
+}
+
 function creerRouteur() {
-  return createHashRouter([
-    {
-      path: '/',
-      element: <AppLayout />,
-      errorElement: <ErreurDeRoute />,
-      children: [
-        { index: true, element: <Navigate to="/calendrier" replace /> },
-        { path: 'calendrier', element: <Page cle="calendrier" /> },
-        { path: 'ma-journee', element: <Page cle="maJournee" /> },
-        {
-          element: <RechercheLayout />,
-          children: [
-            { path: 'patients', element: <Page cle="patients" /> },
-            { path: 'consultations', element: <Page cle="consultations" /> },
-            {
-              path: 'facturation',
-              element: (
-                <RequirePrincipal>
-                  <Page cle="facturation" />
-                </RequirePrincipal>
-              ),
-            },
-          ],
-        },
-        { path: 'patients/:id', element: <Page cle="patient" /> },
-        { path: 'consultations/:id', element: <Page cle="consultation" /> },
-        { path: 'consultations/:id/edit', element: <Page cle="editionConsultation" /> },
-        { path: 'nouvelle-consultation', element: <Page cle="nouvelleConsultation" /> },
-        { path: 'activite', element: <Page cle="activite" /> },
-        { path: 'settings', element: <Page cle="settings" /> },
-        { path: '*', element: <Navigate to="/calendrier" replace /> },
-      ],
-    },
-  ]);
+  return createHashRouter([{ path: '/', element: <AppLayout />, errorElement: <ErreurDeRoute />, children: enfantsDuRouteur() }]);
 }
 
 function Applicatif() {
@@ -124,7 +115,7 @@ function ContratNonBranche() {
 
 export function AppInner() {
   const [wsStatus, setWsStatus] = useState<StatutEspaces | null>(null);
-  const [splashDone, setSplashDone] = useState(() => client.valeurs.sansEcranDAccueil());
+  const [splashDone, setSplashDone] = useState(() => valeursPont.sansEcranDAccueil());
   const [clufEtat, setClufEtat] = useState<EtatContratLicence | null>(null);
   const demoPret = useDemoStore((e) => e.pret);
   const praticiens = usePraticiens((e) => e.praticiens ?? []);
@@ -134,11 +125,11 @@ export function AppInner() {
   useEffect(() => {
     let vivant = true;
     void useDemoStore.getState().charger();
-    client.espaces
-      .statut()
+    client.workspace
+      .getStatus()
       .then((r) => {
         if (!vivant) return;
-        if (estEnveloppe(r) && r.success && r.data) {
+        if (estSucces(r) && r.data) {
           const d = r.data as Partial<StatutEspaces>;
           setWsStatus({ needsPicker: d.needsPicker === true, workspaces: Array.isArray(d.workspaces) ? d.workspaces : [] });
         } else setWsStatus(STATUT_REPLI);
@@ -148,7 +139,7 @@ export function AppInner() {
       .etat()
       .then((r) => {
         if (!vivant) return;
-        setClufEtat(estEnveloppe(r) && r.success && r.data ? (r.data as EtatContratLicence) : CONTRAT_REPLI);
+        setClufEtat(estSucces(r) && r.data ? r.data : CONTRAT_REPLI);
       })
       .catch(() => vivant && setClufEtat(CONTRAT_REPLI));
     return () => {
@@ -191,8 +182,8 @@ export function App() {
   useEffect(() => {
     document.title = produitActif().name;
     return installerReponseFinir({
-      surDemande: client.fenetre.surDemandeFinir,
-      repondre: client.fenetre.enregistrementFini,
+      surDemande: client.windowControls.onFinirEnregistrement,
+      repondre: client.windowControls.enregistrementFini,
     });
   }, []);
   return (

@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { create } from 'zustand';
-import { useDemoStore } from '../stores/demo';
+import { useDemoStore } from '../demo/store';
 import { AppLayout, CLE_AIDE_DEMARRAGE } from './AppLayout';
 import { brancher, type EtatPraticiensEcran, type FichePraticienEcran } from './branchements';
-import { RequirePrincipal } from './Cadre';
+import { RequirePrincipal } from './composants/Cadre';
 import { doitQuitterApresBascule, sectionActive, sectionsPermises, sousOngletDeLAdresse, sousOngletsRecherche } from './sections';
-import { PastilleMenu } from './Sidebar';
+import { PastilleMenu } from './composants/PastilleMenu';
 import { masquerRoute, resumerPile } from './journal';
 
 let journal: { type: string; libelle: string }[];

@@ -2,20 +2,21 @@
 // et les surcouches et écoutes qui vivent aussi longtemps que l'application est ouverte.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
-import { produitActif } from '../../shared/produits/ecrans';
-import { client } from '../client/pont';
-import { HoteDialogues } from '../kit/Dialogues';
-import { useDemoStore } from '../stores/demo';
-import { useHistoryStore, useShortcutsHelpStore } from '../stores/historique';
-import { useRdvImportStore, type PayloadAgenda } from '../stores/rdvImport';
-import { useRendezVousStore } from '../stores/rendezVous';
-import { useSettingsStore } from '../stores/reglages';
+import { produitActif } from '../client/produitActif';
+import { HoteDialogues } from '../kit/dialogues/Dialogues';
+import { useDemoStore } from '../demo/store';
+import { useHistoryStore, useShortcutsHelpStore } from './store';
+import { useRdvImportStore, type PayloadAgenda } from '../rdvImport/store';
+import { useRendezVousStore } from '../rendezVous/store';
+import { useSettingsStore } from '../reglages/store';
 import { lireBranchements } from './branchements';
 import { useContextMenu, useTouchesApplication } from './clavier';
 import { journaliserErreur, journaliserNavigation } from './journal';
-import { Sidebar } from './Sidebar';
-import { KeyboardHelpModal, Toast, UpdateNotification } from './Surcouches';
+import { Sidebar } from './composants/Sidebar';
+import { KeyboardHelpModal, Toast, UpdateNotification } from './composants/Surcouches';
 import { applyTheme } from './theme';
+import { client } from '../client/client';
+import { adresseDe } from './routes';
 
 export const CLE_AIDE_DEMARRAGE = 'rvt_aide_demarrage_vue';
 
@@ -52,7 +53,7 @@ function useAideDemarrage() {
       if (lireCle(CLE_AIDE_DEMARRAGE) !== null) return;
       if (!connuAuMontage && adresse.current !== adresseAuMontage.current) return;
       ecrireCle(CLE_AIDE_DEMARRAGE, '1');
-      navigate('/settings?tab=aide', { replace: true });
+      navigate(`${adresseDe('settings')}?tab=aide`, { replace: true });
     };
     if (connuAuMontage) {
       decider();
@@ -112,10 +113,10 @@ function useEcoutesFenetre() {
 function useImportAgenda() {
   useEffect(() => {
     const poser = (charge: unknown) => useRdvImportStore.getState().setPayload(charge as PayloadAgenda);
-    const arreter = client.importAgenda.surReception(poser);
+    const arreter = client.rdvImport.onReceived(poser);
     let vivant = true;
-    client.importAgenda
-      .viderEnAttente()
+    client.rdvImport
+      .drainPending()
       .then((liste) => {
         if (vivant && Array.isArray(liste)) for (const charge of liste) poser(charge);
       })
@@ -156,7 +157,7 @@ export function AppLayout() {
   const { BandeauDemo, ModalImportRdv, FenetreAccueilDemo } = composants;
   const fermerRevue = () => {
     useRdvImportStore.getState().setPayload(null);
-    if (location.pathname === '/calendrier') {
+    if (location.pathname === adresseDe('calendrier')) {
       const rdv = useRendezVousStore.getState();
       void rdv.fetchRdvs(rdv.currentFilters);
     }

@@ -1,18 +1,14 @@
 // Points de branchement des écrans d'autres domaines dans le socle : store des praticiens,
 // fenêtres et pages fournies ailleurs. La racine des écrans (main.tsx) les branche avant le premier rendu.
 import type { ComponentType, LazyExoticComponent } from 'react';
+import type { EtatContratLicence, Perimetre } from '../../shared/canaux';
+import type { FichePraticien } from '../../shared/canaux/praticiens';
+import type { CleRoute } from './routes';
 
-export type FichePraticienEcran = {
-  id: number;
-  nom?: string | null;
-  prenom?: string | null;
-  couleur?: string | null;
-  is_principal?: number;
-  actif?: number;
-  a_un_mot_de_passe?: boolean;
-};
-
-export type Perimetre = 'cabinet' | 'comptes';
+/** Ce que le socle lit d'une fiche partagée ; tout champ hors l'identifiant peut manquer (store d'essai, fiche en cours). */
+export type FichePraticienEcran = Pick<FichePraticien, 'id'> & {
+  [C in 'nom' | 'prenom' | 'couleur']?: FichePraticien[C] | null;
+} & Partial<Pick<FichePraticien, 'is_principal' | 'actif' | 'a_un_mot_de_passe'>>;
 
 /** Ce que le socle lit du store des praticiens (les mêmes noms que ce store). */
 export type EtatPraticiensEcran = {
@@ -41,13 +37,6 @@ export type ProprietesMotDePasse = {
   onClose: () => void;
 };
 
-export type EtatContratLicence = {
-  plateformeConcernee: boolean;
-  textePresent: boolean;
-  accordAJour: boolean;
-  dateAccord: string | null;
-  bloquer: boolean;
-};
 
 export type ComposantsDomaines = {
   ModalSelectionPraticien: ComponentType;
@@ -67,19 +56,6 @@ export type TachesEcran = {
   nomAccessiblePastille: (n: number) => string;
   plafond: number;
 };
-
-export type CleRoute =
-  | 'calendrier'
-  | 'maJournee'
-  | 'patients'
-  | 'consultations'
-  | 'facturation'
-  | 'patient'
-  | 'consultation'
-  | 'editionConsultation'
-  | 'activite'
-  | 'settings'
-  | 'nouvelleConsultation';
 
 export type ChargeurPage = () => Promise<{ default: ComponentType }>;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { useMemo } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { useHistoryStore } from '../stores/historique';
+import { useHistoryStore } from './store';
 import { appliquerRaccourcis, useTouchesApplication, type RaccourciPage } from './clavier';
 
 function touche(cible: EventTarget, key: string, options: KeyboardEventInit = {}) {

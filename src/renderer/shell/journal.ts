@@ -1,5 +1,5 @@
 // Mise en forme des entrées du journal des actions envoyées par les écrans.
-import { client } from '../client/pont';
+import { noterAuJournal } from '../client/client';
 
 export const MAX_DETAIL = 500;
 export const MAX_LIBELLE = 200;
@@ -25,9 +25,9 @@ export function resumerPile(pile: string | null | undefined): string | undefined
 /** Envoie une entrée d'erreur : non attendue, son échec est ignoré. */
 export function journaliserErreur(libelle: string, pile?: string | null): void {
   const detail = resumerPile(pile);
-  client.journal.noter({ type: 'erreur', libelle: libelle.slice(0, MAX_LIBELLE), ...(detail ? { detail } : {}) });
+  noterAuJournal({ type: 'erreur', libelle: libelle.slice(0, MAX_LIBELLE), ...(detail ? { detail } : {}) });
 }
 
 export function journaliserNavigation(chemin: string): void {
-  client.journal.noter({ type: 'navigation', libelle: String(masquerRoute(chemin)).slice(0, MAX_LIBELLE) });
+  noterAuJournal({ type: 'navigation', libelle: String(masquerRoute(chemin)).slice(0, MAX_LIBELLE) });
 }

@@ -1,7 +1,9 @@
 // Ce que le praticien déclaré peut ouvrir : sections du tableau de bord et listes de recherche.
 import { useRef } from 'react';
-import { label, libellesOnglets, texteProduit, type CleOnglet, type ProductManifest } from '../../shared/produits/ecrans';
-import { lireBranchements, type EtatPraticiensEcran, type Perimetre } from './branchements';
+import { label, libellesOnglets, texteProduit, type CleOnglet, type ProductManifest } from '../client/produitActif';
+import type { Perimetre } from '../../shared/canaux';
+import { lireBranchements, type EtatPraticiensEcran } from './branchements';
+import { ADRESSES_RECHERCHE, adresseDe } from './routes';
 
 export type CleSection = CleOnglet;
 
@@ -21,7 +23,7 @@ export const ANCRE_DE_SECTION: Readonly<Record<CleSection, string>> = Object.fre
   reg: '#reg',
 });
 
-export const CHEMINS: readonly string[] = Object.freeze(['/patients', '/consultations', '/facturation']);
+export const CHEMINS: readonly string[] = ADRESSES_RECHERCHE;
 
 export { libellesOnglets };
 
@@ -83,10 +85,10 @@ export type SousOngletRecherche = { chemin: string; libelle: string };
 
 export function sousOngletsRecherche(peutVoirFacturation = true): SousOngletRecherche[] {
   const listes: SousOngletRecherche[] = [
-    { chemin: '/patients', libelle: texteProduit('Patients') },
-    { chemin: '/consultations', libelle: label('Seances') },
+    { chemin: adresseDe('patients'), libelle: texteProduit('Patients') },
+    { chemin: adresseDe('consultations'), libelle: label('Seances') },
   ];
-  if (peutVoirFacturation) listes.push({ chemin: '/facturation', libelle: 'Facturation' });
+  if (peutVoirFacturation) listes.push({ chemin: adresseDe('facturation'), libelle: 'Facturation' });
   return listes;
 }
 
@@ -95,7 +97,7 @@ export function sousOngletDeLAdresse(chemin: string): string | null {
 }
 
 export function doitQuitterApresBascule(pathname: string, hash: string): boolean {
-  return pathname === '/facturation' || (pathname === '/activite' && hash === '#cai');
+  return pathname === adresseDe('facturation') || (pathname === adresseDe('activite') && hash === '#cai');
 }
 
 export type { ProductManifest };

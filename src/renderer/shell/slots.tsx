@@ -1,7 +1,7 @@
 // Emplacements des panneaux cliniques : dessinés seulement dans les éditions qui ont leur fonction,
 // leur code n'est chargé qu'au premier dessin.
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
-import { produitActif } from '../../shared/produits/ecrans';
+import { produitActif } from '../client/produitActif';
 import type { FonctionnalitesProduit } from '../../shared/produits/types';
 
 export function features(): FonctionnalitesProduit {

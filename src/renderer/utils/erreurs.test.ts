@@ -4,14 +4,11 @@ import {
   MESSAGE_ACTION_ECHOUEE,
   MESSAGE_AGE_PEDIATRIQUE,
   MESSAGE_REGLAGE_NON_ENREGISTRE,
-  agir,
-  appeler,
   estRefusFormatDocument,
-  exigerReussite,
-  lireRefus,
   phraseOuRepli,
   translateIpcError,
 } from './erreurs';
+import { agir, appeler, exigerReussite, lireRefus } from '../client/enveloppe';
 
 const FORMATS = 'Formats acceptés\u00a0: PDF, JPEG, PNG, GIF, WebP, Word, Excel et texte.';
 

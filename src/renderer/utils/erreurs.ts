@@ -1,5 +1,5 @@
-// Aides de requête des écrans et traduction des refus du back end en une phrase française.
-import { texteProduit } from '../../shared/produits/ecrans';
+// Traduction des refus du back end en une phrase française (la lecture des enveloppes est dans client/enveloppe.ts).
+import { texteProduit } from '../client/produitActif';
 
 export const MESSAGE_ACTION_ECHOUEE = "Cette action n'a pas pu se faire. Réessayez.";
 export const MESSAGE_ERREUR_INCONNUE = 'Erreur inconnue';
@@ -74,51 +74,4 @@ export function phraseOuRepli(error: string | null | undefined, repli: string): 
   const phrase = translateIpcError(error);
   if (phrase === MESSAGE_ERREUR_INCONNUE || phrase === MESSAGE_ACTION_ECHOUEE) return repli;
   return phrase;
-}
-
-/** Enveloppe de résultat : un enregistrement qui porte un booléen `success`. */
-export function estEnveloppe(valeur: unknown): valeur is { success: boolean; data?: unknown; error?: string } {
-  return typeof valeur === 'object' && valeur !== null && typeof (valeur as { success?: unknown }).success === 'boolean';
-}
-
-/** Lance un appel et rend sa réponse, ou null s'il échoue ; ne lève jamais. */
-export async function appeler<T>(f: () => Promise<T> | T): Promise<T | null> {
-  try {
-    const reponse = await f();
-    return reponse ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** Action d'un store qui garde une phrase d'erreur dans son champ `erreur`. */
-export async function agir(
-  poserErreur: (erreur: string | null) => void,
-  f: () => Promise<unknown>,
-): Promise<boolean> {
-  poserErreur(null);
-  const reponse = await appeler(f);
-  if (estEnveloppe(reponse) && reponse.success === true) return true;
-  poserErreur(translateIpcError(estEnveloppe(reponse) ? reponse.error : undefined));
-  return false;
-}
-
-/** Pour un appel dont seul le refus compte : la phrase du refus, ou null quand il est accepté. */
-export async function lireRefus(appel: () => Promise<unknown>): Promise<string | null> {
-  let reponse: unknown;
-  try {
-    reponse = await appel();
-  } catch {
-    return MESSAGE_REGLAGE_NON_ENREGISTRE;
-  }
-  if (typeof reponse === 'object' && reponse !== null && (reponse as { success?: unknown }).success === false) {
-    return translateIpcError((reponse as { error?: string }).error);
-  }
-  return null;
-}
-
-/** Lève quand l'enveloppe n'annonce pas un succès : la commande annulable compte alors comme échouée. */
-export function exigerReussite(enveloppe: unknown): void {
-  if (estEnveloppe(enveloppe) && enveloppe.success === true) return;
-  throw new Error(translateIpcError(estEnveloppe(enveloppe) ? enveloppe.error : undefined));
 }

@@ -11,7 +11,7 @@ import {
   useRdvImportStore,
   type EntreeImportRdv,
   type LigneReprise,
-} from '../stores/rdvImport';
+} from '../rdvImport/store';
 import {
   choisirFiltreParDefaut,
   construireUpdateNomPrenom,

@@ -2,11 +2,19 @@ import type { CleLabel, LabelsSeance, ProductManifest } from './types';
 // Seule la copie ostéo est embarquée côté écrans.
 import { MANIFESTE_OSTEO } from './manifestes/osteo';
 
-type ObjetPont = { readonly product?: ProductManifest | null };
+type SourceProduit = () => ProductManifest | null | undefined;
+
+// Le code partagé ne lit pas le pont : le client des écrans branche ici sa lecture
+// (src/renderer/client/produitActif.ts). Sans branchement, l'ostéo embarqué.
+let source: SourceProduit = () => undefined;
+
+export function brancherSourceProduit(lire: SourceProduit): void {
+  source = lire;
+}
 
 function produitDuPont(): ProductManifest | undefined {
-  const api = (globalThis as { api?: ObjetPont | null }).api;
-  return api && typeof api === 'object' && api.product ? api.product : undefined;
+  const produit = source();
+  return produit && typeof produit === 'object' ? produit : undefined;
 }
 
 /** Écrans : le manifeste donné par le pont, sinon le manifeste ostéo embarqué. */

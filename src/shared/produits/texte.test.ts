@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MANIFESTS, texte, texteProduit, loadProduct } from './index';
-import { getActiveLabels, label, libellesOnglets, produitActif, texteAucuneConsultation, texteEstimationTardive } from './ecrans';
-import * as ecrans from './ecrans';
+import { getActiveLabels, label, libellesOnglets, produitActif, texteAucuneConsultation, texteEstimationTardive } from '../../renderer/client/produitActif';
+import * as ecrans from '../../renderer/client/produitActif';
 
 const { osteo, liberal, chiro } = MANIFESTS;
 const NBSP = '\u00a0';

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MANIFESTS } from '../produits';
+// Le produit du pont est branché par le client des écrans, comme dans l'application.
+import '../../renderer/client/produitActif';
 import {
   REPLI_PRATICIEN_SANS_NOM,
   deNom,

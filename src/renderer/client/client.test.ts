@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import type { IpcResult } from '../../shared/canaux/enveloppe';
+import type { FichePraticien } from '../../shared/canaux/praticiens';
+import { client, disponible, noterAuJournal, valeursPont } from './client';
+import { codeRefus, estSucces, refusOuNull } from './enveloppe';
+
+function poserPont(api: unknown): void {
+  (globalThis as { api?: unknown }).api = api;
+}
+afterEach(() => {
+  delete (globalThis as { api?: unknown }).api;
+});
+
+describe('client des écrans', () => {
+  it('rend la réponse du pont, appelé avec les arguments de l’écran', async () => {
+    const update = vi.fn().mockResolvedValue({ success: true, data: { id: 3 } });
+    poserPont({ praticiens: { update } });
+    expect(await client.praticiens.update(3, { nom: 'x' })).toEqual({ success: true, data: { id: 3 } });
+    expect(update).toHaveBeenCalledWith(3, { nom: 'x' });
+  });
+
+  it.each([
+    ['sans pont', undefined],
+    ['pont qui n’est pas un objet', 'x'],
+    ['groupe absent', {}],
+    ['méthode absente', { praticiens: {} }],
+    ['méthode qui n’est pas une fonction', { praticiens: { list: 1 } }],
+  ])('%s : rejet « Canal indisponible » au nom du canal déclaré', async (_cas, api) => {
+    poserPont(api);
+    await expect(client.praticiens.list()).rejects.toThrow('Canal indisponible : praticiens:list');
+    await expect(client.comptesFinanciers.lire(1)).rejects.toThrow('Canal indisponible : comptes-financiers:lire');
+  });
+
+  it('une méthode qui lève donne une promesse rejetée, jamais une exception', async () => {
+    poserPont({ app: { getVersion: () => { throw new Error('cassé'); } } });
+    const appel = client.app.getVersion();
+    await expect(appel).rejects.toThrow('cassé');
+  });
+
+  it('un abonnement rend toujours un retrait, qui ne lève jamais', () => {
+    const rappel = vi.fn();
+    for (const api of [undefined, {}, { updater: {} }, { updater: { onStatus: () => 'pas une fonction' } }, { updater: { onStatus: () => { throw new Error('x'); } } }]) {
+      poserPont(api);
+      const retirer = client.updater.onStatus(rappel);
+      expect(() => retirer()).not.toThrow();
+    }
+    const retrait = vi.fn(() => { throw new Error('retrait cassé'); });
+    poserPont({ updater: { onStatus: (r: (s: unknown) => void) => { r({ state: 'paused' }); return retrait; } } });
+    const retirer = client.updater.onStatus(rappel);
+    expect(rappel).toHaveBeenCalledWith({ state: 'paused' });
+    expect(() => retirer()).not.toThrow();
+    expect(retrait).toHaveBeenCalledOnce();
+  });
+
+  it('le journal n’est jamais attendu et n’échoue jamais', async () => {
+    const entree = { type: 'action', libelle: 'x' } as const;
+    for (const api of [undefined, { journal: {} }, { journal: { action: () => { throw new Error('x'); } } }, { journal: { action: () => Promise.reject(new Error('x')) } }]) {
+      poserPont(api);
+      expect(noterAuJournal(entree)).toBeUndefined();
+    }
+    await Promise.resolve();
+    const action = vi.fn().mockResolvedValue({ success: true });
+    poserPont({ journal: { action } });
+    noterAuJournal(entree);
+    expect(action).toHaveBeenCalledWith(entree);
+  });
+
+  it('valeurs et disponibilité lues sur le pont de la page', () => {
+    expect([valeursPont.plateforme(), valeursPont.sansEcranDAccueil(), disponible('demo'), disponible('session', 'declarerPraticien')]).toEqual(['', false, false, false]);
+    poserPont({ platform: 'linux', skipSplash: true, demo: {}, session: { declarerPraticien: () => null } });
+    expect([valeursPont.plateforme(), valeursPont.sansEcranDAccueil(), disponible('demo'), disponible('session', 'declarerPraticien')]).toEqual(['linux', true, true, true]);
+  });
+
+  it('types : la réponse déclarée pour un canal servi, un rejet pour un canal à venir', () => {
+    expectTypeOf(client.praticiens.list).returns.toEqualTypeOf<Promise<IpcResult<FichePraticien[]>>>();
+    expectTypeOf(client.rendezVous.list).returns.toEqualTypeOf<Promise<never>>();
+    expectTypeOf(client.retrocessions.creer).returns.toEqualTypeOf<Promise<never>>();
+    expectTypeOf(client.retrocessions.lister).returns.not.toEqualTypeOf<Promise<never>>();
+    // Les événements d'un groupe à venir restent écoutables, et « hors cadre » reste servi.
+    expectTypeOf(client.rdvImport.onReceived).returns.toEqualTypeOf<() => void>();
+    expectTypeOf(client.rdvImport.drainPending).returns.toEqualTypeOf<Promise<IpcResult<unknown[]>>>();
+  });
+});
+
+describe('lecture des enveloppes', () => {
+  it.each([
+    [{ success: true, data: 1 }, true, undefined, null],
+    [{ success: false, error: 'ACCES_RESERVE_PRINCIPAL' }, false, 'ACCES_RESERVE_PRINCIPAL', 'ACCES_RESERVE_PRINCIPAL'],
+    [{ success: false }, false, undefined, ''],
+    [{ success: 'true' }, false, undefined, "Le réglage n'a pas été enregistré\u00a0: réessayez."],
+    [null, false, undefined, "Le réglage n'a pas été enregistré\u00a0: réessayez."],
+    ['ok', false, undefined, "Le réglage n'a pas été enregistré\u00a0: réessayez."],
+  ])('%j : succès %s, code %s, refus %j', (reponse, succes, code, refus) => {
+    expect(estSucces(reponse)).toBe(succes);
+    expect(codeRefus(reponse)).toBe(code);
+    expect(refusOuNull(reponse)).toBe(refus);
+  });
+});

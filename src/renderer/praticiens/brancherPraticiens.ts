@@ -1,0 +1,13 @@
+// Branche le store et les fenêtres des praticiens dans le socle des écrans (appelé par main.tsx).
+import { brancher } from '../shell/branchements';
+import { ModalMotDePasse } from './composants/ModalMotDePasse';
+import { ModalSelectionPraticien } from './composants/ModalSelectionPraticien';
+import { usePraticienStore } from './store';
+
+export function brancherPraticiens(): void {
+  brancher({
+    praticiens: usePraticienStore,
+    composants: { ModalSelectionPraticien, ModalMotDePasse },
+    pages: { settings: () => import('../reglages/pages/PageParametres') },
+  });
+}

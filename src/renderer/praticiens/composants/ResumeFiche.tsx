@@ -1,0 +1,85 @@
+// Ligne de résumé des réglages financiers d'une fiche : profil social, nombre de rétrocessions, lien « Voir ».
+import { useEffect, useState } from 'react';
+import { texteProduit } from '../../client/produitActif';
+import { dateLocale } from '../../../shared/utils/jours';
+import { usePraticienStore, type FichePraticien } from '../store';
+import { adresseCompte, LIBELLES_PROFIL, lireCompte, type CompteFinancier } from '../compteFinancier';
+import { concerne, statutRetrocession, useRetrocessionsStore } from '../retrocessions';
+
+export type ProprietesResumeFiche = {
+  praticien: FichePraticien;
+  /** Forme carte seulement : vrai ou faux une fois le compte lu, null tant que l'état n'est pas connu. */
+  surEfface?: (efface: boolean | null) => void;
+  relecture?: number;
+  enLigne?: boolean;
+};
+
+/** Le texte du profil social d'un compte non effacé. */
+export function texteProfil(c: CompteFinancier): string {
+  if (c.profilSocial === null) return 'à compléter';
+  if (c.profilSocial === 'autre') {
+    const complet = c.autreBase !== null && c.autreBas !== null && c.autreHaut !== null && c.autreBas <= c.autreHaut;
+    return complet ? 'Autre' : 'Autre, à compléter';
+  }
+  return LIBELLES_PROFIL[c.profilSocial];
+}
+
+export function texteResume(c: CompteFinancier, nombreRetrocessions: number | null): string {
+  const base = c.effaceLe ? 'Réglages financiers effacés' : `Profil social\u00a0: ${texteProfil(c)}`;
+  if (nombreRetrocessions === null) return base;
+  const n = nombreRetrocessions;
+  return `${base} · ${n > 1 ? texteProduit('{n} rétrocessions', { n }) : texteProduit('{n} rétrocession', { n })}`;
+}
+
+export function ResumeFiche({ praticien, surEfface, relecture = 0, enLigne = false }: ProprietesResumeFiche) {
+  const declare = usePraticienStore((e) => e.praticienActif);
+  const perimetre = usePraticienStore((e) => e.perimetre);
+  const nombreFiches = usePraticienStore((e) => e.praticiens.length);
+  const lignes = useRetrocessionsStore((e) => e.lignes);
+  const retroLues = useRetrocessionsStore((e) => e.lu && e.erreur === null);
+  const [lu, setLu] = useState<{ cle: string; compte: CompteFinancier } | null>(null);
+
+  const declareId = declare?.id ?? null;
+  const droit = perimetre !== null && declare !== null && (declare.is_principal === 1 || declare.id === praticien.id);
+  const cle = `${praticien.id}:${declareId}`;
+
+  useEffect(() => {
+    // Avant toute lecture : la réponse précédente est oubliée, l'état redevient inconnu.
+    setLu(null);
+    surEfface?.(null);
+    if (!droit) return;
+    let actuel = true;
+    void lireCompte(praticien.id).then((compte) => {
+      if (!actuel || !compte) return;
+      setLu({ cle, compte });
+      surEfface?.(Boolean(compte.effaceLe));
+    });
+    return () => {
+      actuel = false;
+    };
+    // surEfface change à chaque rendu de la page : il ne relance pas la lecture.
+  }, [praticien.id, declareId, perimetre, droit, relecture]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // Quand le résumé n'est plus dessiné, la page oublie l'état de cette fiche.
+  useEffect(() => () => surEfface?.(null), []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  if (!droit || !lu || lu.cle !== cle) return null;
+  const jour = dateLocale(new Date());
+  const nombre =
+    nombreFiches >= 2 && retroLues
+      ? lignes.filter((l) => concerne(l, praticien.id) && statutRetrocession(l, jour) !== 'terminee').length
+      : null;
+  const texte = texteResume(lu.compte, nombre);
+  if (enLigne) {
+    return (
+      <span className="praticien-resume praticien-resume-ligne">
+        {texte}
+      </span>
+    );
+  }
+  return (
+    <p className="praticien-resume">
+      {texte} · <a href={`#${adresseCompte(praticien.id)}`}>Voir</a>
+    </p>
+  );
+}

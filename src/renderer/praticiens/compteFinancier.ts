@@ -1,0 +1,78 @@
+// Forme minimale du store des comptes financiers : l'effacement des réglages d'un ancien praticien
+// et la marque « Enregistré » des paramètres. Le store complet des finances le remplacera.
+import { create } from 'zustand';
+import type { CompteFinancier, ProfilSocial } from '../../shared/canaux/comptesFinanciers';
+import { texteProduit } from '../client/produitActif';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../utils/erreurs';
+import { client } from '../client/client';
+import { estSucces, estEnveloppe } from '../client/enveloppe';
+import { adresseDe } from '../shell/routes';
+
+export type { CompteFinancier };
+
+export const LIBELLES_PROFIL: Readonly<Record<ProfilSocial, string>> = {
+  'micro-cipav': 'Micro-BNC, Cipav',
+  'micro-ar': 'Micro-BNC, Assurance retraite',
+  'reel-cipav': 'Réel, Cipav',
+  'reel-ar': 'Réel, Assurance retraite',
+  autre: 'Autre',
+};
+
+/** Adresse des réglages financiers d'un praticien, dans l'onglet du cabinet. */
+export function adresseCompte(praticienId: number, ancre = 'charges-et-cotisations'): string {
+  return `${adresseDe('settings')}?tab=cabinet&compte=${praticienId}#${ancre}`;
+}
+
+export const DUREE_MARQUE_ENREGISTRE_MS = 2000;
+
+export type ResultatEffacement = { ok: true } | { ok: false; retrocessionsOuvertes: boolean; message: string };
+
+export type EtatCompteFinancier = {
+  /** Vrai pendant 2 secondes après un enregistrement : la page montre « Enregistré ». */
+  enregistre: boolean;
+  effacer: (praticienId: number) => Promise<ResultatEffacement>;
+};
+
+export function creerStoreCompteFinancier() {
+  let minuteur: ReturnType<typeof setTimeout> | null = null;
+  return create<EtatCompteFinancier>()((set) => ({
+    enregistre: false,
+    async effacer(praticienId) {
+      let r: unknown;
+      try {
+        r = await client.comptesFinanciers.effacer(praticienId);
+      } catch {
+        return { ok: false, retrocessionsOuvertes: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
+      }
+      if (!estEnveloppe(r)) return { ok: false, retrocessionsOuvertes: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
+      if (!r.success) {
+        if (r.error === 'RETROCESSIONS_OUVERTES') return { ok: false, retrocessionsOuvertes: true, message: '' };
+        if (r.error === 'ACCES_RESERVE_PRINCIPAL') {
+          return {
+            ok: false,
+            retrocessionsOuvertes: false,
+            message: texteProduit("Seul le praticien principal efface les réglages financiers d'un ancien praticien."),
+          };
+        }
+        return { ok: false, retrocessionsOuvertes: false, message: r.error ? translateIpcError(r.error) : MESSAGE_REGLAGE_NON_ENREGISTRE };
+      }
+      set({ enregistre: true });
+      if (minuteur) clearTimeout(minuteur);
+      minuteur = setTimeout(() => set({ enregistre: false }), DUREE_MARQUE_ENREGISTRE_MS);
+      return { ok: true };
+    },
+  }));
+}
+
+export const useCompteFinancierStore = creerStoreCompteFinancier();
+
+/** Le compte lu, ou null pour un refus, un échec ou une réponse sans données. */
+export async function lireCompte(praticienId: number): Promise<CompteFinancier | null> {
+  try {
+    const r = await client.comptesFinanciers.lire(praticienId);
+    if (estSucces(r) && r.data && typeof r.data === 'object') return r.data as CompteFinancier;
+  } catch {
+    return null;
+  }
+  return null;
+}

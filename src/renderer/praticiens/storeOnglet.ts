@@ -1,0 +1,324 @@
+// État et actes de l'onglet « Praticiens » : fiche en édition, ajout d'un collaborateur, mot de passe
+// et actes du principal. Un store par onglet monté (createStore) : en quittant l'onglet, tout ce qui
+// était en cours tombe, comme avec l'état local d'un composant.
+import { createContext, useContext } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { ModificationPraticien } from '../../shared/canaux/praticiens';
+import { MIN_PASSWORD_LENGTH } from '../../shared/canaux/praticiens';
+import { client } from '../client/client';
+import { estSucces } from '../client/enveloppe';
+import { produitActif, texteProduit } from '../client/produitActif';
+import { confirmer } from '../kit/dialogues/store';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../utils/erreurs';
+import { actesDuPrincipal, appelOuRefus } from './actesPrincipal';
+import { AJOUT_FORM_VIDE, champsIdentiteDe, identiteBrouillonModifiee, type BrouillonAjout, type BrouillonIdentite, type ChampIdentite } from './champsIdentite';
+import { prochaineCouleurLibre } from './palette';
+import { usePraticienStore, type FichePraticien } from './store';
+
+export const SEUIL_REPLI_FICHES = 3;
+export const COULEUR_DEFAUT = '#0F1B2D';
+
+export type Acte = 'supprimer' | 'archiver' | 'restaurer';
+type Verification = { acte: Acte; id: number } | null;
+
+/** Contenu de la fenêtre d'archivage d'un praticien qui a des rétrocessions ouvertes. */
+export type ArchivageRetro = { id: number; n: number; aVenir: number; premierAVenir: string | null; motDePasseVerifie: boolean };
+
+export type DonneesOnglet = {
+  editingPraticien: FichePraticien | null;
+  editForm: BrouillonIdentite | null;
+  editSaving: boolean;
+  editError: string | null;
+  tvaBrouillonModifie: boolean;
+  ficheOuverte: number | 'aucune' | null;
+
+  ajoutOuvert: boolean;
+  ajoutForm: BrouillonAjout;
+  ajoutPassword: string;
+  ajoutPasswordConfirm: string;
+  ajoutPasswordError: string | null;
+  ajoutSaving: boolean;
+
+  changePasswordId: number | null;
+  motDePasseErreur: { id: number; texte: string } | null;
+
+  fairePrincipalId: number | null;
+  confirmation: { acte: Acte; id: number } | null;
+  suppressionError: string | null;
+  verification: Verification;
+  archiverRetro: ArchivageRetro | null;
+  archivageChoisi: { contenu: ArchivageRetro; arreter: boolean } | null;
+  archivageEnCours: boolean;
+
+  reglagesEfface: Record<number, boolean>;
+  relectures: Record<number, number>;
+  effacerId: number | null;
+};
+
+export type ActesOnglet = {
+  poser: (partiel: Partial<DonneesOnglet>) => void;
+  /** Stable : la section TVA l'appelle depuis un effet. */
+  noterBrouillonTva: (modifie: boolean) => void;
+  terminerEdition: () => void;
+  fermerActes: () => void;
+  /** Changement de praticien déclaré : tout ce qui est en cours tombe. */
+  abandonnerTout: () => void;
+  confirmerEcritureRegimeSeul: () => Promise<boolean>;
+  basculerFiche: (id: number, ouverte: boolean) => Promise<void>;
+  modifier: (p: FichePraticien) => Promise<void>;
+  annulerEdition: () => Promise<void>;
+  enregistrerEdition: () => Promise<void>;
+  ouvrirAjout: () => void;
+  fermerAjout: () => void;
+  ajouter: () => Promise<void>;
+  retirerMotDePasse: (id: number) => Promise<void>;
+  executer: (acte: Acte, id: number) => Promise<boolean>;
+  demander: (acte: Acte, id: number) => void;
+  oui: (acte: Acte, id: number) => void;
+  archiverALaPlace: (id: number) => void;
+  lancerArchivage: (contenu: ArchivageRetro, arreter: boolean) => Promise<void>;
+  choisirArchivage: (arreter: boolean) => void;
+  apresEchangeDePrincipal: () => void;
+  noterEfface: (id: number) => (efface: boolean | null) => void;
+  apresEffacement: (id: number) => void;
+};
+
+export type EtatOnglet = DonneesOnglet & ActesOnglet;
+
+const DONNEES_VIDES: DonneesOnglet = {
+  editingPraticien: null,
+  editForm: null,
+  editSaving: false,
+  editError: null,
+  tvaBrouillonModifie: false,
+  ficheOuverte: null,
+  ajoutOuvert: false,
+  ajoutForm: AJOUT_FORM_VIDE,
+  ajoutPassword: '',
+  ajoutPasswordConfirm: '',
+  ajoutPasswordError: null,
+  ajoutSaving: false,
+  changePasswordId: null,
+  motDePasseErreur: null,
+  fairePrincipalId: null,
+  confirmation: null,
+  suppressionError: null,
+  verification: null,
+  archiverRetro: null,
+  archivageChoisi: null,
+  archivageEnCours: false,
+  reglagesEfface: {},
+  relectures: {},
+  effacerId: null,
+};
+
+/** La fiche ouverte : celle en édition, sinon celle choisie, sinon celle du praticien déclaré. */
+export function ficheOuverteId(etat: Pick<DonneesOnglet, 'editingPraticien' | 'ficheOuverte'>, declareId: number | null): number | null {
+  if (etat.editingPraticien) return etat.editingPraticien.id;
+  if (etat.ficheOuverte === null) return declareId;
+  if (etat.ficheOuverte === 'aucune') return null;
+  return etat.ficheOuverte;
+}
+
+export function champsTexteFiche(): string {
+  return produitActif().facture?.numerosSante === true ? '(nom, SIRET, ADELI, RPPS, coordonnées, couleur)' : '(nom, SIRET, coordonnées, couleur)';
+}
+
+export function creerStoreOnglet(): StoreApi<EtatOnglet> {
+  return createStore<EtatOnglet>()((set, get) => {
+    const praticiens = () => usePraticienStore.getState().praticiens;
+    const declare = () => usePraticienStore.getState().praticienActif;
+    const fetchPraticiens = () => usePraticienStore.getState().fetchPraticiens();
+
+    const terminerEdition = () => set({ editingPraticien: null, editForm: null, editError: null, tvaBrouillonModifie: false });
+    const fermerActes = () =>
+      set({ confirmation: null, suppressionError: null, verification: null, fairePrincipalId: null, effacerId: null, archiverRetro: null, archivageChoisi: null });
+    const fermerAjout = () => set({ ajoutOuvert: false, ajoutPassword: '', ajoutPasswordConfirm: '', ajoutPasswordError: null });
+
+    // ————— Questions avant de quitter une fiche —————
+
+    const confirmerAbandonBrouillonTva = async (): Promise<boolean> => {
+      if (!get().tvaBrouillonModifie) return true;
+      return confirmer({
+        titre: 'Régime de TVA non enregistré',
+        message: "Le régime de TVA a été modifié mais pas enregistré (bouton « Enregistrer le régime »). Continuer sans l'enregistrer ?",
+        libelleConfirmer: 'Continuer sans enregistrer',
+        libelleAnnuler: 'Rester sur la fiche',
+        danger: true,
+      });
+    };
+
+    const confirmerSortieFiche = async (): Promise<boolean> => {
+      const { editingPraticien, editForm, tvaBrouillonModifie } = get();
+      const identite = !!editingPraticien && !!editForm && identiteBrouillonModifiee(editForm, editingPraticien);
+      if (!identite) return confirmerAbandonBrouillonTva();
+      const champsTexte = champsTexteFiche();
+      return confirmer({
+        titre: 'Modifications non enregistrées',
+        message: tvaBrouillonModifie
+          ? `Le régime de TVA et les informations de la fiche ${champsTexte} ont été modifiés mais pas enregistrés. Continuer sans les enregistrer ?`
+          : `Les informations de la fiche ${champsTexte} ont été modifiées mais pas enregistrées. Continuer sans les enregistrer ?`,
+        libelleConfirmer: 'Continuer sans enregistrer',
+        libelleAnnuler: 'Rester sur la fiche',
+        danger: true,
+      });
+    };
+
+    return {
+      ...DONNEES_VIDES,
+      ...actesDuPrincipal(set, get, terminerEdition),
+      poser: (partiel) => set(partiel),
+      noterBrouillonTva: (modifie) => {
+        if (get().tvaBrouillonModifie !== modifie) set({ tvaBrouillonModifie: modifie });
+      },
+      terminerEdition,
+      fermerActes,
+      fermerAjout,
+
+      abandonnerTout: () => {
+        terminerEdition();
+        set({ ajoutOuvert: false, ajoutForm: AJOUT_FORM_VIDE, ajoutPassword: '', ajoutPasswordConfirm: '', ajoutPasswordError: null, changePasswordId: null, motDePasseErreur: null });
+        fermerActes();
+        set({ ficheOuverte: null });
+      },
+
+      confirmerEcritureRegimeSeul: async () => {
+        const { editingPraticien, editForm } = get();
+        if (!editingPraticien || !editForm || !identiteBrouillonModifiee(editForm, editingPraticien)) return true;
+        return confirmer({
+          titre: 'Autres informations non enregistrées',
+          message:
+            "Les autres informations de la fiche (nom, SIRET, coordonnées, couleur) ont été modifiées mais pas enregistrées. « Enregistrer le régime » n'enregistre que la TVA\u00a0: pour le reste, cliquez ensuite sur « Enregistrer », plus bas. Enregistrer le régime maintenant ?",
+          libelleConfirmer: 'Enregistrer le régime',
+          libelleAnnuler: 'Annuler',
+        });
+      },
+
+      basculerFiche: async (id, ouverte) => {
+        if (get().editingPraticien) {
+          if (!(await confirmerSortieFiche())) return;
+          terminerEdition();
+        }
+        set({ confirmation: null, suppressionError: null, changePasswordId: null, ficheOuverte: ouverte ? 'aucune' : id });
+      },
+
+      // ————— Édition d'une fiche —————
+
+      modifier: async (p) => {
+        if (!(await confirmerAbandonBrouillonTva())) return;
+        set({ editingPraticien: p, editForm: champsIdentiteDe(p), editError: null, tvaBrouillonModifie: false });
+      },
+
+      annulerEdition: async () => {
+        if (!(await confirmerAbandonBrouillonTva())) return;
+        terminerEdition();
+      },
+
+      enregistrerEdition: async () => {
+        const { editingPraticien, editForm, editSaving } = get();
+        if (!editingPraticien || !editForm || editSaving) return;
+        if (!(await confirmerAbandonBrouillonTva())) return;
+        set({ editSaving: true, editError: null });
+        const refus = await appelOuRefus(() => client.praticiens.update(editingPraticien.id, { ...editForm } as ModificationPraticien));
+        set({ editSaving: false });
+        if (refus !== null) {
+          // Un refus est montré sur la fiche, qui reste en édition avec ce qui a été tapé.
+          set({ editError: refus === '' ? MESSAGE_REGLAGE_NON_ENREGISTRE : translateIpcError(refus) });
+          return;
+        }
+        await fetchPraticiens();
+        terminerEdition();
+      },
+
+      // ————— Ajout d'un collaborateur —————
+
+      ouvrirAjout: () => set((e) => ({ ajoutForm: { ...e.ajoutForm, couleur: prochaineCouleurLibre(praticiens()) }, ajoutOuvert: true })),
+
+      ajouter: async () => {
+        const { ajoutSaving, ajoutPassword, ajoutPasswordConfirm, ajoutForm } = get();
+        if (ajoutSaving) return;
+        set({ ajoutPasswordError: null });
+        const avecMotDePasse = ajoutPassword !== '' || ajoutPasswordConfirm !== '';
+        if (avecMotDePasse) {
+          if (ajoutPassword.length < MIN_PASSWORD_LENGTH) {
+            set({ ajoutPasswordError: `Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères` });
+            return;
+          }
+          if (ajoutPassword !== ajoutPasswordConfirm) {
+            set({ ajoutPasswordError: 'Les mots de passe ne correspondent pas' });
+            return;
+          }
+        }
+        set({ ajoutSaving: true });
+        try {
+          const t = (c: ChampIdentite) => ajoutForm[c] ?? '';
+          let r: unknown;
+          try {
+            r = await client.praticiens.create({
+              nom: t('nom'),
+              prenom: t('prenom'),
+              siret: t('siret'),
+              adeli: t('adeli'),
+              rpps: t('rpps'),
+              adresse: t('adresse'),
+              telephone: t('telephone'),
+              email: t('email'),
+              couleur: ajoutForm.couleur || prochaineCouleurLibre(praticiens()),
+              is_principal: 0,
+              ordre: praticiens().length,
+            });
+          } catch {
+            r = undefined;
+          }
+          if (!estSucces(r)) return;
+          const cree = r.data as FichePraticien | undefined;
+          if (avecMotDePasse && cree) {
+            const refus = await appelOuRefus(() => client.praticiens.setPassword(cree.id, ajoutPassword));
+            if (refus !== null) {
+              set({ ajoutPasswordError: refus ? translateIpcError(refus) : texteProduit("Praticien créé, mais le mot de passe n'a pas pu être enregistré") });
+              await fetchPraticiens();
+              return;
+            }
+          }
+          await fetchPraticiens();
+          set({ ajoutOuvert: false, ajoutForm: AJOUT_FORM_VIDE, ajoutPassword: '', ajoutPasswordConfirm: '' });
+        } finally {
+          set({ ajoutSaving: false });
+        }
+      },
+
+      // ————— Mot de passe —————
+
+      retirerMotDePasse: async (id) => {
+        set({ motDePasseErreur: null });
+        const refus = await appelOuRefus(() => client.praticiens.clearPassword(id));
+        if (refus !== null) {
+          // Un refus du retrait est montré : le mot de passe est toujours là.
+          set({ motDePasseErreur: { id, texte: refus === '' ? MESSAGE_REGLAGE_NON_ENREGISTRE : translateIpcError(refus) } });
+          return;
+        }
+        await fetchPraticiens();
+      },
+
+      apresEchangeDePrincipal: () => {
+        set({ fairePrincipalId: null });
+        fermerAjout();
+        set({ ajoutForm: AJOUT_FORM_VIDE });
+        fermerActes();
+        const enEdition = get().editingPraticien;
+        if (enEdition && enEdition.id !== declare()?.id) terminerEdition();
+      },
+
+    };
+  });
+}
+
+export const ContexteOnglet = createContext<StoreApi<EtatOnglet> | null>(null);
+
+/** Sélecteur sur le store de l'onglet monté au-dessus. */
+export function useOnglet<T>(selecteur: (etat: EtatOnglet) => T): T {
+  const store = useContext(ContexteOnglet);
+  if (!store) throw new Error('useOnglet hors de l’onglet des praticiens');
+  return useStore(store, selecteur);
+}

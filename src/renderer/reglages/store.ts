@@ -1,0 +1,166 @@
+// Copie partagée des réglages : valeur montrée tout de suite, écriture au back end, retour à la dernière valeur acceptée sur refus.
+import { create } from 'zustand';
+import { produitActif } from '../client/produitActif';
+import { lireBranchements } from '../shell/branchements';
+import { defaultEmailTemplate } from '../../shared/courriel';
+import { PRESET_MSK_MACRO, PRESET_PEDIATRIE_MACRO, creerDefaults } from '../../shared/reglagesParDefaut';
+import { client } from '../client/client';
+import { estSucces, lireRefus } from '../client/enveloppe';
+
+export type Reglages = Record<string, unknown>;
+export type PhraseRefus = 'normale' | 'gardee' | 'aucune';
+export type OptionsEcriture = { phrase?: PhraseRefus };
+
+export { PRESET_MSK_MACRO, PRESET_PEDIATRIE_MACRO };
+
+export const DUREE_ENREGISTRE_MS = 2000;
+
+/** Valeurs des écrans avant la réponse du back end (les mêmes que ses valeurs par défaut). */
+export function reglagesParDefaut(): Reglages {
+  return creerDefaults(defaultEmailTemplate(produitActif()));
+}
+
+export const DEFAULT_SETTINGS: Readonly<Reglages> = Object.freeze(reglagesParDefaut());
+
+type Suivi = { enVol: number; derniere: number; confirme: unknown; avaitValeur: boolean };
+
+export type EtatReglages = {
+  settings: Reglages;
+  loading: boolean;
+  saved: boolean;
+  erreurEcriture: string | null;
+  numeroRefus: number;
+  fetchSettings: () => Promise<void>;
+  ecrireReglageDirect: (cle: string, valeur: unknown, options?: OptionsEcriture) => Promise<boolean>;
+  effacerErreurEcriture: () => void;
+  setTarifDefaut: (tarif: number) => Promise<void>;
+  setTarifPediatrique: (tarif: number) => Promise<void>;
+  setAgeMaxPediatrique: (age: number) => Promise<void>;
+  setJoursOuverture: (jours: number[]) => Promise<void>;
+  setEmailTemplate: (html: string, options?: OptionsEcriture) => Promise<boolean>;
+  setSeuilInactivite: (mois: number) => Promise<void>;
+  setDureesParMotif: (durees: unknown) => Promise<void>;
+  setDureeDefaut: (duree: number) => Promise<void>;
+  setTheme: (theme: string) => Promise<void>;
+  setZoomScale: (scale: number) => Promise<void>;
+  setConseilsDefaut: (conseils: unknown) => Promise<void>;
+  setConseilsPediatriquesDefaut: (conseils: unknown) => Promise<void>;
+  setHeureDebut: (heure: number) => Promise<void>;
+  setHeureFin: (heure: number) => Promise<void>;
+  setSlotMinutes: (minutes: number) => Promise<void>;
+  setAgendaJoursFermesVisibles: (visibles: boolean) => Promise<void>;
+  setDossierImportRdv: (dossier: string) => Promise<void>;
+  setSkeletonOrientation: (orientation: string) => Promise<void>;
+  setModeConsultationDefaut: (slot: string, mode: string) => Promise<void>;
+};
+
+// Suivi des écritures en vol, par clé, hors de l'état : partagé par toutes les écritures.
+const suivis = new Map<string, Suivi>();
+
+function praticienActifId(): number | null {
+  return lireBranchements().praticiens?.getState().praticienActif?.id ?? null;
+}
+
+export const useSettingsStore = create<EtatReglages>()((set, get) => {
+  async function ecrire(cle: string, valeur: unknown, annoncer: boolean, phrase: PhraseRefus): Promise<boolean> {
+    let suivi = suivis.get(cle);
+    if (!suivi) {
+      const courant = get().settings;
+      suivi = { enVol: 0, derniere: 0, confirme: courant[cle], avaitValeur: Object.prototype.hasOwnProperty.call(courant, cle) };
+      suivis.set(cle, suivi);
+    }
+    suivi.enVol += 1;
+    suivi.derniere += 1;
+    const numero = suivi.derniere;
+    const praticienAvant = praticienActifId();
+    set({ settings: { ...get().settings, [cle]: valeur } });
+    const refus = await lireRefus(() => client.settings.set(cle, valeur));
+    suivi.enVol -= 1;
+    if (suivi.enVol === 0) suivis.delete(cle);
+    if (refus !== null) {
+      const actuel = get().settings;
+      if (numero === suivi.derniere && Object.is(actuel[cle], valeur)) {
+        const retour = { ...actuel };
+        if (suivi.avaitValeur && suivi.confirme !== undefined) retour[cle] = suivi.confirme;
+        else delete retour[cle];
+        set({ settings: retour });
+      }
+      set({ saved: false });
+      const praticienADeChange = praticienAvant !== null && praticienAvant !== praticienActifId();
+      if (phrase !== 'aucune' && !praticienADeChange) set({ erreurEcriture: refus, numeroRefus: get().numeroRefus + 1 });
+      return false;
+    }
+    suivi.confirme = valeur;
+    suivi.avaitValeur = true;
+    if (annoncer) {
+      set(phrase === 'normale' ? { saved: true, erreurEcriture: null } : { saved: true });
+      // Chaque annonce a sa minuterie ; aucune n'est annulée.
+      setTimeout(() => set({ saved: false }), DUREE_ENREGISTRE_MS);
+    } else if (phrase === 'normale' && get().erreurEcriture !== null) {
+      set({ erreurEcriture: null });
+    }
+    return true;
+  }
+
+  const setter = (cle: string, annoncer = true, phrase: PhraseRefus = 'normale') => async (valeur: unknown) => {
+    await ecrire(cle, valeur, annoncer, phrase);
+  };
+
+  return {
+    settings: reglagesParDefaut(),
+    loading: false,
+    saved: false,
+    erreurEcriture: null,
+    numeroRefus: 0,
+    fetchSettings: async () => {
+      set({ loading: true });
+      try {
+        const reponse = await client.settings.get();
+        if (estSucces(reponse) && reponse.data && typeof reponse.data === 'object') {
+          set({ settings: { ...(reponse.data as Reglages) } });
+        }
+      } catch {
+        // Échec silencieux : les valeurs précédentes restent.
+      } finally {
+        set({ loading: false });
+      }
+    },
+    ecrireReglageDirect: (cle, valeur, options) => ecrire(cle, valeur, false, options?.phrase ?? 'normale'),
+    effacerErreurEcriture: () => set({ erreurEcriture: null }),
+    setTarifDefaut: setter('tarif_defaut', false),
+    setTarifPediatrique: setter('tarif_pediatrique', false),
+    setAgeMaxPediatrique: setter('age_max_pediatrique', false),
+    setJoursOuverture: setter('jours_ouverture'),
+    setEmailTemplate: (html, options) => ecrire('email_template_facture', html, true, options?.phrase ?? 'normale'),
+    setSeuilInactivite: setter('seuil_inactivite_mois'),
+    setDureesParMotif: setter('durees_par_motif'),
+    setDureeDefaut: setter('duree_defaut'),
+    setTheme: setter('theme'),
+    setZoomScale: setter('zoom_scale'),
+    setConseilsDefaut: setter('conseils_defaut'),
+    setConseilsPediatriquesDefaut: setter('conseils_pediatriques_defaut'),
+    setHeureDebut: setter('heure_debut'),
+    setHeureFin: setter('heure_fin'),
+    setSlotMinutes: setter('slot_minutes'),
+    setAgendaJoursFermesVisibles: setter('agenda_jours_fermes_visibles', true, 'aucune'),
+    setDossierImportRdv: setter('dossier_import_rdv'),
+    setSkeletonOrientation: setter('skeleton_orientation', true, 'aucune'),
+    setModeConsultationDefaut: async (slot, mode) => {
+      if (slot === 'pediatrique') await ecrire('mode_consultation_defaut_pediatrique', mode, true, 'aucune');
+      else await ecrire('mode_consultation_defaut_adulte', mode === 'libre' ? 'libre' : 'adulte', true, 'aucune');
+    },
+  };
+});
+
+/** Efface la phrase montrée quand le praticien déclaré change d'un praticien à un autre ou à aucun. */
+export function suivrePraticienPourReglages(): () => void {
+  const source = lireBranchements().praticiens;
+  if (!source) return () => {};
+  return source.subscribe((etat, avant) => {
+    const idAvant = avant.praticienActif?.id ?? null;
+    const id = etat.praticienActif?.id ?? null;
+    if (idAvant !== null && idAvant !== id && useSettingsStore.getState().erreurEcriture !== null) {
+      useSettingsStore.setState({ erreurEcriture: null });
+    }
+  });
+}

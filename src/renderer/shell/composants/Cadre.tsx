@@ -1,0 +1,222 @@
+// Cadre de la fenêtre : barre de titre, logo, attente, écran d'accueil, garde d'erreur et garde du principal.
+import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Navigate, useRouteError } from 'react-router';
+import { produitActif } from '../../client/produitActif';
+import { Button } from '../../kit/Controles';
+import { useSettingsStore } from '../../reglages/store';
+import { journaliserErreur, MAX_LIBELLE } from '../journal';
+import { usePeutVoirChiffresCabinet } from '../sections';
+import { client, valeursPont } from '../../client/client';
+import { adresseDe, ROUTE_ACCUEIL } from '../routes';
+import { useVersionApplication } from '../useVersionApplication';
+
+export const NOM_FAMILLE = 'Orvalis';
+
+export function LogoRVT({ variant = 'sidebar', size = 'md' }: { variant?: string; size?: 'md' | 'lg' }) {
+  const clair = variant !== 'sidebar';
+  return (
+    <div className={`logo logo-${size} ${clair ? 'logo-clair' : 'logo-sombre'}`} aria-label={`${NOM_FAMILLE} ${produitActif().identite.motLogo}`}>
+      <span className="logo-nom">{NOM_FAMILLE}</span>
+      <span className="logo-mot">{produitActif().identite.motLogo}</span>
+    </div>
+  );
+}
+
+/** Arc tournant centré, sans texte : l'attente de chaque état de démarrage. */
+export function PageLoader() {
+  return (
+    <div className="page-loader">
+      <svg className="arc-tournant" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" strokeDasharray="42 100" />
+      </svg>
+    </div>
+  );
+}
+
+export const MIN_DISPLAY_MS = 2000;
+export const FADE_OUT_MS = 500;
+
+export function SplashScreen({ ready, onDone }: { ready: boolean; onDone: () => void }) {
+  const [minimumPasse, setMinimumPasse] = useState(false);
+  const [fondu, setFondu] = useState(false);
+  const [fini, setFini] = useState(false);
+  const surFin = useRef(onDone);
+  surFin.current = onDone;
+
+  useEffect(() => {
+    const minuteur = setTimeout(() => setMinimumPasse(true), MIN_DISPLAY_MS);
+    return () => clearTimeout(minuteur);
+  }, []);
+  useEffect(() => {
+    if (!ready || !minimumPasse) return;
+    setFondu(true);
+    const minuteur = setTimeout(() => {
+      setFini(true);
+      surFin.current();
+    }, FADE_OUT_MS);
+    return () => clearTimeout(minuteur);
+  }, [ready, minimumPasse]);
+
+  if (fini) return null;
+  const produit = produitActif();
+  return (
+    <div className={`splash${fondu ? ' splash-fondu' : ''}`} style={{ transitionDuration: `${FADE_OUT_MS}ms` }} data-testid="ecran-accueil">
+      <div className="splash-centre">
+        <div className="splash-nom">{NOM_FAMILLE}</div>
+        <div className="splash-mot">{produit.identite.motLogo}</div>
+      </div>
+      <div className="splash-bas">
+        <div className="splash-barre" />
+        <svg className="arc-tournant" width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+          <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" strokeDasharray="42 100" />
+        </svg>
+      </div>
+    </div>
+  );
+}
+
+export function RestoreIcon() {
+  return (
+    <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true" focusable="false">
+      <rect x="3.5" y="0.5" width="8" height="8" fill="none" stroke="currentColor" />
+      <rect x="0.5" y="3.5" width="8" height="8" className="restore-avant" stroke="currentColor" />
+    </svg>
+  );
+}
+
+export function TitleBar() {
+  const [maximized, setMaximized] = useState(false);
+  const isMac = valeursPont.plateforme() === 'darwin';
+  useEffect(() => {
+    let vivant = true;
+    client.windowControls
+      .isMaximized()
+      .then((v) => {
+        if (vivant && typeof v === 'boolean') setMaximized(v);
+      })
+      .catch(() => {});
+    const arreter = client.windowControls.onMaximizeChange((v) => setMaximized(v === true));
+    return () => {
+      vivant = false;
+      arreter();
+    };
+  }, []);
+  const basculer = () => void client.windowControls.toggleMaximize().catch(() => {});
+  return (
+    <header className={`barre-titre${isMac ? ' barre-titre-mac' : ''}`} onDoubleClick={isMac ? undefined : basculer}>
+      <div className="barre-titre-glisse" />
+      {isMac ? null : (
+        <div className="barre-titre-boutons">
+          <button type="button" className="bouton-fenetre" aria-label="Réduire" onClick={() => void client.windowControls.minimize().catch(() => {})}>
+            <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
+              <path d="M1 6.5h10" stroke="currentColor" />
+            </svg>
+          </button>
+          <button type="button" className="bouton-fenetre" aria-label={maximized ? 'Restaurer' : 'Agrandir'} onClick={basculer}>
+            {maximized ? (
+              <RestoreIcon />
+            ) : (
+              <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
+                <rect x="0.5" y="0.5" width="11" height="11" fill="none" stroke="currentColor" />
+              </svg>
+            )}
+          </button>
+          <button type="button" className="bouton-fenetre bouton-fermer" aria-label="Fermer" onClick={() => void client.windowControls.close().catch(() => {})}>
+            <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
+              <path d="M1 1l10 10M11 1L1 11" stroke="currentColor" />
+            </svg>
+          </button>
+        </div>
+      )}
+    </header>
+  );
+}
+
+export function ZoomApplicator() {
+  const zoom = useSettingsStore((e) => e.settings.zoom_scale);
+  useEffect(() => {
+    const valeur = zoom === undefined || zoom === null ? '1' : String(zoom);
+    document.body.style.setProperty('zoom', valeur);
+  }, [zoom]);
+  return null;
+}
+
+type EtatGarde = { hasError: boolean; error: unknown; errorCode: string | null };
+
+export class ErrorBoundary extends Component<{ children?: ReactNode }, EtatGarde> {
+  override state: EtatGarde = { hasError: false, error: null, errorCode: null };
+
+  static getDerivedStateFromError(error: unknown): Partial<EtatGarde> {
+    return { hasError: true, error, errorCode: `ERR-${Math.floor(Date.now() / 1000)}` };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const code = this.state.errorCode ?? `ERR-${Math.floor(Date.now() / 1000)}`;
+    const message = error instanceof Error ? error.message : String(error);
+    const pile = error instanceof Error ? error.stack : undefined;
+    console.error(`[ErrorBoundary] ${code} — ${message}`, pile, info.componentStack);
+    try {
+      journaliserErreur(`${code} ${message}`.slice(0, MAX_LIBELLE), pile);
+    } catch {
+      // Un journal absent ne change rien à la page d'erreur.
+    }
+  }
+
+  override render() {
+    if (!this.state.hasError) return this.props.children;
+    return <PageErreur code={this.state.errorCode} />;
+  }
+}
+
+/** Page d'erreur qui remplace l'application ; le code se sélectionne d'un seul clic pour être copié. */
+export function PageErreur({ code }: { code: string | null }) {
+  return (
+    <div className="page-erreur" role="alert">
+      <div className="page-erreur-signe" aria-hidden="true">
+        ⚠
+      </div>
+      <h1>Une erreur inattendue s'est produite</h1>
+      <p>
+        L'application a rencontré un problème. Essayez de recharger la page. Si le problème persiste, notez le code d'erreur ci-dessous et
+        contactez le support.
+      </p>
+      <code className="code-erreur" data-testid="code-erreur">
+        {code}
+      </code>
+      <Button onClick={() => window.location.reload()}>Recharger l'application</Button>
+    </div>
+  );
+}
+
+/** Échec de rendu d'une page routée : même page d'erreur et même entrée de journal que la garde d'erreur. */
+export function ErreurDeRoute() {
+  const erreur = useRouteError();
+  const [code] = useState(() => `ERR-${Math.floor(Date.now() / 1000)}`);
+  useEffect(() => {
+    const message = erreur instanceof Error ? erreur.message : String(erreur);
+    const pile = erreur instanceof Error ? erreur.stack : undefined;
+    console.error(`[ErrorBoundary] ${code} — ${message}`, pile);
+    try {
+      journaliserErreur(`${code} ${message}`.slice(0, MAX_LIBELLE), pile);
+    } catch {
+      // Un journal absent ne change rien à la page d'erreur.
+    }
+  }, [erreur, code]);
+  return <PageErreur code={code} />;
+}
+
+export function RequirePrincipal({ children }: { children?: ReactNode }) {
+  const peutVoir = usePeutVoirChiffresCabinet();
+  if (!peutVoir) return <Navigate to={adresseDe(ROUTE_ACCUEIL)} replace />;
+  return <>{children}</>;
+}
+
+/** Nom de l'édition et version, discrets, au pied des écrans de démarrage qui suivent l'écran d'accueil. */
+export function PiedVersion() {
+  const version = useVersionApplication();
+  return (
+    <p className="pied-version">
+      {produitActif().name} · v<span data-testid="version-application">{version}</span>
+    </p>
+  );
+}

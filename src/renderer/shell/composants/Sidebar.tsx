@@ -1,0 +1,191 @@
+// Colonne de gauche : logo, menu principal, bascule de praticien, pied avec « À propos », signalement, réglages et version.
+import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
+import { produitActif } from '../../client/produitActif';
+import { client } from '../../client/client';
+import { estSucces } from '../../client/enveloppe';
+import { useResteAVoir } from '../../kit/Modal';
+import { lireBranchements } from '../branchements';
+import { adresseDe } from '../routes';
+import { useVersionApplication } from '../useVersionApplication';
+import { ecouterReglementsEnAttente } from '../reglementsEnAttente';
+import { APropos } from './APropos';
+import { BasculePraticien } from './BasculePraticien';
+import { BrancheMenu } from './BrancheMenu';
+import { LogoRVT } from './Cadre';
+import { EntreeMenu } from './EntreeMenu';
+import { IconeBouee, IconeCalendrier, IconeEngrenage, IconeEuro, IconeInfo, IconeLoupe, IconeSoleil, IconeTableauDeBord } from './Icones';
+import { PastilleMenu } from './PastilleMenu';
+import {
+  ANCRE_DE_SECTION,
+  libellesOnglets,
+  sectionActive,
+  sousOngletDeLAdresse,
+  sousOngletsRecherche,
+  usePeutVoirChiffresCabinet,
+  useSectionsTdb,
+} from '../sections';
+
+export const INTERVALLE_RETARDS_MS = 300_000;
+
+export function nomAccessibleTdbReplie(taches: number, retards: number): string {
+  const base = lireBranchements().taches?.nomAccessiblePastille(taches) ?? nomTableauDeBordParDefaut(taches);
+  if (retards <= 0) return base;
+  return `${base}, ${retards === 1 ? '1 règlement en retard' : `${retards} règlements en retard`}`;
+}
+
+function nomTableauDeBordParDefaut(taches: number): string {
+  if (taches <= 0) return 'Tableau de bord';
+  return `Tableau de bord, ${taches === 1 ? '1 tâche à faire' : `${taches} tâches à faire`}`;
+}
+
+const useCompteTachesVide = () => 0;
+
+export function Sidebar() {
+  const location = useLocation();
+  const chemin = location.pathname;
+  const version = useVersionApplication();
+  const [retards, setRetards] = useState(0);
+  const [aPropos, setAPropos] = useState(false);
+  const [signalement, setSignalement] = useState(false);
+  const principal = usePeutVoirChiffresCabinet();
+  const sections = useSectionsTdb();
+  const useCompte = lireBranchements().taches?.useCompte ?? useCompteTachesVide;
+  const taches = useCompte();
+  const plafondTaches = lireBranchements().taches?.plafond ?? 99;
+  const menu = useRef<HTMLElement>(null);
+  const resteAVoir = useResteAVoir(menu);
+  const ModalSignalement = lireBranchements().composants.ModalSignalement;
+
+  useEffect(() => {
+    let vivant = true;
+    void lireBranchements()
+      .praticiens?.getState()
+      .fetchPraticiens()
+      .catch(() => {});
+    const lireRetards = () => {
+      client.consultations
+        .enAttente()
+        .then((r) => {
+          if (!vivant || !estSucces(r)) return;
+          const n = (r.data as { nb_alertes?: unknown } | undefined)?.nb_alertes;
+          if (typeof n === 'number') setRetards(n);
+        })
+        .catch(() => {});
+    };
+    lireRetards();
+    const minuteur = setInterval(lireRetards, INTERVALLE_RETARDS_MS);
+    const arreter = ecouterReglementsEnAttente(lireRetards);
+    return () => {
+      vivant = false;
+      clearInterval(minuteur);
+      arreter();
+    };
+  }, []);
+
+  const listeRecherche = sousOngletDeLAdresse(chemin);
+  const noms = libellesOnglets(produitActif());
+  const section = sectionActive(location.hash, sections);
+  const surActivite = chemin === adresseDe('activite');
+  const sousPage = (racine: string) => chemin === racine || chemin.startsWith(`${racine}/`);
+
+  return (
+    <aside className="sidebar">
+      <div className="sidebar-logo">
+        <LogoRVT />
+      </div>
+      <div className="sidebar-menu-zone">
+        <nav className="sidebar-menu" aria-label="Navigation principale" ref={menu}>
+          <p className="menu-titre">Menu</p>
+          <ul className="menu-liste">
+            <li>
+              <EntreeMenu vers={adresseDe('calendrier')} icone={<IconeCalendrier />} libelle="Calendrier" courant={sousPage(adresseDe('calendrier'))} />
+            </li>
+            <li>
+              <EntreeMenu vers={adresseDe('maJournee')} icone={<IconeSoleil />} libelle="Ma journée" courant={sousPage(adresseDe('maJournee'))} />
+            </li>
+            <BrancheMenu
+              cleMemoire="rvt_menu_recherche_replie"
+              replieeParDefaut
+              idListe="menu-listes-recherche"
+              nomChevron="Listes"
+              parent={(repliee) => (
+                <EntreeMenu
+                  vers={adresseDe('patients')}
+                  icone={<IconeLoupe />}
+                  libelle="Recherche"
+                  courant={repliee && listeRecherche !== null}
+                  contient={!repliee && listeRecherche !== null}
+                />
+              )}
+            >
+              {(repliee) =>
+                sousOngletsRecherche(principal).map((l) => (
+                  <li key={l.chemin}>
+                    <EntreeMenu vers={l.chemin} libelle={l.libelle} courant={!repliee && listeRecherche === l.chemin} />
+                  </li>
+                ))
+              }
+            </BrancheMenu>
+            <BrancheMenu
+              cleMemoire="rvt_menu_tdb_replie"
+              idListe="menu-sections-tdb"
+              nomChevron="Sections du Tableau de bord"
+              parent={(repliee) => (
+                <EntreeMenu
+                  vers={adresseDe('activite')}
+                  remplacer={surActivite}
+                  icone={<IconeTableauDeBord />}
+                  libelle="Tableau de bord"
+                  courant={repliee && surActivite}
+                  contient={!repliee && surActivite}
+                  nomAccessible={repliee ? nomAccessibleTdbReplie(taches, retards) : (lireBranchements().taches?.nomAccessiblePastille(taches) ?? nomTableauDeBordParDefaut(taches))}
+                >
+                  <PastilleMenu n={taches} plafond={plafondTaches} decriteParLEntree />
+                  {repliee ? <PastilleMenu n={retards} variante="retard" picto={<IconeEuro />} decriteParLEntree /> : null}
+                </EntreeMenu>
+              )}
+            >
+              {(repliee) =>
+                sections.map((s) => (
+                  <li key={s}>
+                    <EntreeMenu
+                      vers={`${adresseDe('activite')}${ANCRE_DE_SECTION[s]}`}
+                      remplacer={surActivite}
+                      libelle={noms[s]}
+                      courant={!repliee && surActivite && section === s}
+                    >
+                      {s === 'reg' ? <PastilleMenu n={retards} /> : null}
+                    </EntreeMenu>
+                  </li>
+                ))
+              }
+            </BrancheMenu>
+          </ul>
+        </nav>
+        <div className={`sidebar-fondu${resteAVoir ? ' visible' : ''}`} aria-hidden="true" />
+      </div>
+      <BasculePraticien />
+      <div className="sidebar-pied">
+        <button type="button" className="menu-entree" onClick={() => setAPropos(true)}>
+          <span className="menu-icone">
+            <IconeInfo />
+          </span>
+          <span className="menu-libelle">À propos</span>
+        </button>
+        <button type="button" className="menu-entree" onClick={() => setSignalement(true)}>
+          <span className="menu-icone">
+            <IconeBouee />
+          </span>
+          <span className="menu-libelle">Signaler un problème</span>
+        </button>
+        <EntreeMenu vers={adresseDe('settings')} icone={<IconeEngrenage />} libelle="Paramètres" courant={sousPage(adresseDe('settings'))} />
+        <p className="sidebar-version">
+          v<span data-testid="version-application">{version}</span>
+        </p>
+      </div>
+      <APropos open={aPropos} onClose={() => setAPropos(false)} version={version} />
+      {ModalSignalement ? <ModalSignalement open={signalement} onClose={() => setSignalement(false)} /> : null}
+    </aside>
+  );
+}

@@ -1,0 +1,194 @@
+// Surcouches toujours montées par la disposition : toast, avis de mise à jour, aide des raccourcis.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal } from '../../kit/Modal';
+import { useHistoryStore, useShortcutsHelpStore } from '../store';
+import { SlotToastAntecedents } from '../slots';
+import { client } from '../../client/client';
+import type { StatutMiseAJour } from '../../../shared/canaux';
+
+export const DUREE_REUSSITE_MS = 3000;
+export const DUREE_ECHEC_MS = 5000;
+
+export function Toast() {
+  const lastMessage = useHistoryStore((e) => e.lastMessage);
+  const lastMessageEchec = useHistoryStore((e) => e.lastMessageEchec);
+  const [messagePont, setMessagePont] = useState<{ texte: string; echec: boolean } | null>(null);
+  const [affiche, setAffiche] = useState<{ texte: string | null; echec: boolean; visible: boolean }>({ texte: null, echec: false, visible: false });
+  const minuteur = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Source du message : la pile d'annulation d'abord, puis le pont des antécédents.
+  const texteSource = lastMessage ? lastMessage : (messagePont?.texte ?? null);
+  const echecSource = lastMessage ? lastMessageEchec : (messagePont?.echec ?? false);
+  const depuisPile = Boolean(lastMessage);
+
+  useEffect(() => {
+    if (!texteSource) return;
+    setAffiche({ texte: texteSource, echec: echecSource, visible: true });
+    // La source est vidée aussitôt : le même message donné deux fois est montré deux fois.
+    if (depuisPile) useHistoryStore.getState().clearMessage();
+    else setMessagePont(null);
+    if (minuteur.current) clearTimeout(minuteur.current);
+    minuteur.current = setTimeout(() => setAffiche((a) => ({ ...a, visible: false })), echecSource ? DUREE_ECHEC_MS : DUREE_REUSSITE_MS);
+  }, [texteSource, echecSource, depuisPile]);
+
+  useEffect(
+    () => () => {
+      if (minuteur.current) clearTimeout(minuteur.current);
+    },
+    [],
+  );
+
+  return (
+    <>
+      <SlotToastAntecedents onMessage={(texte: string, echec: boolean) => setMessagePont({ texte, echec })} />
+      <div
+        className={`toast${affiche.visible ? ' toast-visible' : ''}${affiche.echec ? ' toast-echec' : ''}`}
+        role={affiche.echec ? 'alert' : 'status'}
+        data-testid="toast"
+      >
+        {affiche.texte ? (
+          <>
+            <span className="toast-icone" aria-hidden="true">
+              {affiche.echec ? (
+                <svg width="18" height="18" viewBox="0 0 24 24">
+                  <path d="M12 3l10 18H2z" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+                  <path d="M12 10v5M12 18v.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+                </svg>
+              ) : (
+                <svg width="18" height="18" viewBox="0 0 24 24">
+                  <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="2" />
+                  <path d="M7.5 12.5l3 3 6-6.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+                </svg>
+              )}
+            </span>
+            <span>{affiche.texte}</span>
+          </>
+        ) : null}
+      </div>
+    </>
+  );
+}
+
+function IconeTelechargement() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M12 4v11M7 10l5 5 5-5M5 20h14" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function BoutonIgnorer({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" className="maj-ignorer" onClick={onClick}>
+      <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
+        <path d="M2 2l8 8M10 2l-8 8" stroke="currentColor" strokeWidth="1.5" />
+      </svg>
+      Ignorer
+    </button>
+  );
+}
+
+export function UpdateNotification() {
+  const [statut, setStatut] = useState<StatutMiseAJour | null>(null);
+  const [version, setVersion] = useState<string | null>(null);
+  const [dismissed, setDismissed] = useState(false);
+
+  useEffect(
+    () =>
+      client.updater.onStatus((brut) => {
+        if (!brut || typeof brut !== 'object') return;
+        const s: StatutMiseAJour = brut;
+        setStatut(s);
+        if ((s.state === 'available' || s.state === 'downloaded') && s.version) setVersion(s.version);
+        if (s.state === 'downloaded') setDismissed(false);
+      }),
+    [],
+  );
+
+  if (!statut || dismissed) return null;
+  let contenu: ReactNode = null;
+  if (statut.state === 'downloading' || statut.state === 'paused') {
+    const enPause = statut.state === 'paused';
+    const pourcent = Math.max(0, Math.min(100, Math.round(statut.percent ?? 0)));
+    contenu = (
+      <div className="maj" role="status">
+        <div className="maj-ligne">
+          <IconeTelechargement />
+          <span className="maj-texte">
+            {enPause ? 'Téléchargement en pause' : 'Téléchargement de la mise à jour'}
+            {version ? ` (version ${version})` : ''}
+            {`\u00a0: ${pourcent} %`}
+          </span>
+          <button
+            type="button"
+            className="maj-pause"
+            aria-label={enPause ? 'Reprendre le téléchargement' : 'Mettre le téléchargement en pause'}
+            onClick={() => void (enPause ? client.updater.resume() : client.updater.pause()).catch(() => {})}
+          >
+            {enPause ? (
+              <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
+                <path d="M3 1.5l7 4.5-7 4.5z" fill="currentColor" />
+              </svg>
+            ) : (
+              <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
+                <path d="M3 1.5v9M9 1.5v9" stroke="currentColor" strokeWidth="2" />
+              </svg>
+            )}
+          </button>
+          <BoutonIgnorer onClick={() => setDismissed(true)} />
+        </div>
+        <div className="maj-barre">
+          <div className="maj-barre-remplie" style={{ width: `${pourcent}%` }} />
+        </div>
+      </div>
+    );
+  } else if (statut.state === 'downloaded') {
+    contenu = (
+      <div className="maj" role="status">
+        <div className="maj-ligne">
+          <IconeTelechargement />
+          <span className="maj-texte">{`La version ${statut.version ?? version ?? ''} est prête à être installée.`}</span>
+        </div>
+        <div className="maj-actions">
+          <button type="button" className="btn btn-primary btn-sm" onClick={() => void client.updater.install().catch(() => {})}>
+            Installer et redémarrer
+          </button>
+          <BoutonIgnorer onClick={() => setDismissed(true)} />
+        </div>
+      </div>
+    );
+  }
+  return contenu;
+}
+
+export function Kbd({ children }: { children?: ReactNode }) {
+  return <kbd className="kbd">{children}</kbd>;
+}
+
+export function KeyboardHelpModal() {
+  const isOpen = useShortcutsHelpStore((e) => e.isOpen);
+  const raccourcis = useShortcutsHelpStore((e) => e.pageShortcuts);
+  const fermer = useShortcutsHelpStore((e) => e.closeHelp);
+  return (
+    <Modal open={isOpen} onClose={fermer} title="Raccourcis clavier" size="sm">
+      <table className="table-raccourcis">
+        <tbody>
+          {raccourcis.map((r, i) => (
+            <tr key={`${r.keys}-${i}`}>
+              <td>
+                <Kbd>{r.keys}</Kbd>
+              </td>
+              <td>{r.label}</td>
+            </tr>
+          ))}
+          <tr>
+            <td>
+              <Kbd>? / F1</Kbd>
+            </td>
+            <td>Cette aide</td>
+          </tr>
+        </tbody>
+      </table>
+    </Modal>
+  );
+}
