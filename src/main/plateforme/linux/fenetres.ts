@@ -197,8 +197,10 @@ class FenetreChromium implements Fenetre {
     const etat = f?.bounds.windowState;
     if (!f || !etat) return;
     const z = this.cadreMaxiSimule;
-    // Une maximisation simulée dure tant que la fenêtre garde la zone de l'écran.
-    if (z && !(f.bounds.left === z.left && f.bounds.top === z.top && f.bounds.width === z.width && f.bounds.height === z.height)) {
+    // Une maximisation simulée dure tant que la fenêtre garde la zone de l'écran
+    // (au pixel près : Chromium en retire un à une fenêtre aussi grande que l'écran).
+    const proche = (a: number, b: number) => Math.abs(a - b) <= 1;
+    if (z && !(proche(f.bounds.left, z.left) && proche(f.bounds.top, z.top) && proche(f.bounds.width, z.width) && proche(f.bounds.height, z.height))) {
       this.cadreMaxiSimule = null;
     }
     const maxi = etat === 'maximized' || etat === 'fullscreen' || (etat === 'normal' && this.cadreMaxiSimule !== null);
@@ -515,6 +517,9 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
         headless: true,
         args: lancement.args,
         chromiumSandbox: lancement.chromiumSandbox,
+        handleSIGINT: lancement.handleSIGINT,
+        handleSIGTERM: lancement.handleSIGTERM,
+        handleSIGHUP: lancement.handleSIGHUP,
       });
     }
     const contexte = await this.navigateurRendu.newContext({ locale: 'fr-FR', acceptDownloads: false, serviceWorkers: 'block' });

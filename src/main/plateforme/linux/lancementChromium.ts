@@ -30,7 +30,16 @@ export type LancementChromium = {
   args: string[];
   ignoreDefaultArgs: string[];
   chromiumSandbox: boolean;
+  handleSIGINT: false;
+  handleSIGTERM: false;
+  handleSIGHUP: false;
 };
+
+/**
+ * playwright-core tuerait sinon le navigateur et le processus (code 130) au
+ * premier Ctrl+C : les signaux passent par la séquence de fermeture du programme.
+ */
+const SIGNAUX_AU_PROGRAMME = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } as const;
 
 export function estSuperUtilisateur(): boolean {
   return process.getuid?.() === 0;
@@ -60,6 +69,7 @@ export function argumentsLancement(o: { sansTete: boolean; superUtilisateur: boo
     ignoreDefaultArgs: ['--enable-automation', ...(o.sansTete ? [] : ['about:blank'])],
     // playwright-core ajoute lui-même « --no-sandbox » quand ceci est faux.
     chromiumSandbox: !o.superUtilisateur,
+    ...SIGNAUX_AU_PROGRAMME,
   };
 }
 

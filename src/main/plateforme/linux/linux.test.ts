@@ -123,6 +123,8 @@ describe('lancement du navigateur', () => {
     const l = argumentsLancement({ sansTete, superUtilisateur, titre: 'Orvalis ostéo' });
     // Le bac à sable n'est coupé qu'en superutilisateur, et sans bandeau d'avertissement.
     expect(l.chromiumSandbox).toBe(!superUtilisateur);
+    // Ctrl+C passe par la séquence de fermeture du programme, pas par playwright-core.
+    expect(l).toMatchObject({ handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
     expect(l.args).not.toContain('--no-sandbox');
     expect(l.args.includes('--test-type')).toBe(superUtilisateur);
     // Aucun paquet UDP hors mandataire : WebRTC n'a pas de route.
