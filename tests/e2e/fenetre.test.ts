@@ -231,7 +231,13 @@ describe.skipIf(!AFFICHAGE_PRESENT)('fenêtre d’application sur un affichage',
     }
   });
 
-  it('le bac à sable est allumé, sauf en superutilisateur où il est coupé sans bandeau', () => {
+  it('le bac à sable est allumé, sauf en superutilisateur où il est coupé sans bandeau', async () => {
+    // La page de rendu cachée démarre sous les mêmes règles, et imprime.
+    const rendu = await app.plateforme.fenetres.pageCachee();
+    await rendu.chargerHtml('<p>Facture</p>');
+    expect((await rendu.imprimerPdf()).subarray(0, 5).toString()).toBe('%PDF-');
+    await rendu.fermer();
+
     const p = processusNavigateur(join(app.dossier, 'navigateur'));
     expect(p).not.toBeNull();
     if (!p) return;
@@ -262,7 +268,17 @@ describe.skipIf(!AFFICHAGE_PRESENT)('fenêtre d’application sur un affichage',
 // on relance donc la vraie application sous le compte « nobody ».
 const SETPRIV = spawnSync('sh', ['-c', 'command -v setpriv'], { encoding: 'utf8' }).stdout.trim();
 const PROGRAMME = join(RACINE, 'dist', 'main', 'orvalis.js');
-describe.skipIf(!SUPERUTILISATEUR || !SETPRIV || !existsSync(PROGRAMME))('bac à sable sous un compte ordinaire', () => {
+const COMPTE_ORDINAIRE = ['--reuid=65534', '--regid=65534', '--clear-groups'];
+/** « nobody » lit-il le programme, et a-t-il les espaces de noms dont le bac à sable de Chromium a besoin ? */
+function compteOrdinairePossible(): boolean {
+  if (!SUPERUTILISATEUR || !SETPRIV || !existsSync(PROGRAMME)) return false;
+  const lit = spawnSync(SETPRIV, [...COMPTE_ORDINAIRE, process.execPath, '-e', 'require(process.argv[1]); require("node:fs").accessSync(process.argv[2])', join(RACINE, 'node_modules', 'playwright-core'), PROGRAMME], { stdio: 'ignore' });
+  const espaces = spawnSync(SETPRIV, [...COMPTE_ORDINAIRE, 'unshare', '--user', 'true'], { stdio: 'ignore' });
+  const possible = lit.status === 0 && espaces.status === 0;
+  if (!possible) console.warn('Essai du bac à sable sous « nobody » ignoré : le programme ne lui est pas lisible, ou les espaces de noms utilisateur manquent.');
+  return possible;
+}
+describe.skipIf(!compteOrdinairePossible())('bac à sable sous un compte ordinaire', () => {
   it('l’application lancée par « nobody » garde le bac à sable, et Ctrl+C l’arrête', async () => {
     const maison = mkdtempSync(join(tmpdir(), 'orvalis-nobody-'));
     chmodSync(maison, 0o700);
@@ -270,7 +286,7 @@ describe.skipIf(!SUPERUTILISATEUR || !SETPRIV || !existsSync(PROGRAMME))('bac à
     const donnees = join(maison, 'donnees');
     const enfant = spawn(
       SETPRIV,
-      ['--reuid=65534', '--regid=65534', '--clear-groups', process.execPath, PROGRAMME, '--headless', `--dossier-donnees=${donnees}`],
+      [...COMPTE_ORDINAIRE, process.execPath, PROGRAMME, '--headless', `--dossier-donnees=${donnees}`],
       { env: { PATH: process.env.PATH ?? '', HOME: maison, TZ: 'Europe/Paris' }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let sortie = '';
