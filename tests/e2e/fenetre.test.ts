@@ -264,6 +264,23 @@ describe.skipIf(!AFFICHAGE_PRESENT)('fenêtre d’application sur un affichage',
   });
 });
 
+describe.skipIf(!AFFICHAGE_PRESENT)('fermeture d’une vraie fenêtre', () => {
+  it('« Fermer » de la barre de titre ferme la fenêtre d’application et quitte le programme', async () => {
+    const xvfb = AVEC_XVFB ? await demarrerXvfb(1440, 900) : null;
+    if (xvfb) process.env.DISPLAY = xvfb.display;
+    const app = await demarrerAppDeTest(['--skip-splash'], { affichage: true });
+    try {
+      await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+      await bouton(app.page, 'Fermer').click({ noWaitAfter: true });
+      expect(await app.sortie).toBe(0);
+      expect(processusNavigateur(join(app.dossier, 'navigateur'))).toBeNull();
+    } finally {
+      await app.arreter();
+      await xvfb?.arreter();
+    }
+  }, 60_000);
+});
+
 // Le bac à sable, lancé par un utilisateur ordinaire : nos essais tournent en superutilisateur,
 // on relance donc la vraie application sous le compte « nobody ».
 const SETPRIV = spawnSync('sh', ['-c', 'command -v setpriv'], { encoding: 'utf8' }).stdout.trim();
