@@ -273,7 +273,8 @@ describe.skipIf(!AFFICHAGE_PRESENT)('fermeture d’une vraie fenêtre', () => {
       await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
       await bouton(app.page, 'Fermer').click({ noWaitAfter: true });
       expect(await app.sortie).toBe(0);
-      expect(processusNavigateur(join(app.dossier, 'navigateur'))).toBeNull();
+      // Le navigateur finit de s'arrêter juste après.
+      await expect.poll(() => processusNavigateur(join(app.dossier, 'navigateur')), { timeout: 10_000 }).toBeNull();
     } finally {
       await app.arreter();
       await xvfb?.arreter();
