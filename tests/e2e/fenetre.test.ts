@@ -41,7 +41,7 @@ async function idFenetre(page: Page): Promise<number> {
 
 /** La page a la taille demandée ; Chromium retire un pixel à une fenêtre aussi grande que l'écran. */
 const aLaTaille = (page: Page, largeur: number, hauteur: number) =>
-  expect.poll(() => mesurer(page).then((m) => Math.abs(m.iw - largeur) <= 1 && Math.abs(m.ih - hauteur) <= 1)).toBe(true);
+  expect.poll(() => mesurer(page).then((m) => Math.abs(m.iw - largeur) <= 1 && Math.abs(m.ih - hauteur) <= 1), { timeout: 5_000 }).toBe(true);
 
 /** Ce que ferait l'utilisateur (ou son gestionnaire de fenêtres) : donner une autre taille à la fenêtre. */
 async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {

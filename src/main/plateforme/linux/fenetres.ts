@@ -76,7 +76,6 @@ class FenetreChromium implements Fenetre {
   private cadreMaxiSimule: Cadre | null = null;
   private cadreAvantMaxi: Cadre | null = null;
 
-
   constructor(
     readonly pageId: number,
     readonly page: Page,
@@ -175,11 +174,11 @@ class FenetreChromium implements Fenetre {
   }
 
   private async simulerMaximisationSiIgnoree(s: CDPSession, windowId: number): Promise<void> {
-    // Le gestionnaire de fenêtres répond de façon asynchrone : on lui laisse un instant.
-    for (let i = 0; i < 5; i++) {
+    // Le gestionnaire de fenêtres répond de façon asynchrone (animations) : on lui laisse une seconde.
+    for (let i = 0; i < 20; i++) {
       const { bounds } = (await s.send('Browser.getWindowForTarget')) as { bounds: { windowState?: string } };
       if (bounds.windowState === 'maximized' || bounds.windowState === 'fullscreen') return;
-      await new Promise((r) => setTimeout(r, 40));
+      await new Promise((r) => setTimeout(r, 50));
     }
     const zone = await this.zoneEcran();
     if (!zone) return;
@@ -470,6 +469,8 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
         if (fini) return;
         this.attentesPages = this.attentesPages.filter((a) => a !== recevoir);
         fini = true;
+        // Un lancement qui n'a rien remis ne reste pas ouvert à côté du nôtre.
+        if (enfant.exitCode === null && enfant.signalCode === null) enfant.kill();
         this.journal('fenêtre : le navigateur n’a pas ouvert de fenêtre d’application, la fenêtre s’ouvre en onglet');
         void contexte.newPage().then((p) => {
           this.pagesLibres.push(p);
