@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { trouverNavigateur } from '../../src/main/plateforme/linux/navigateur';
+import { MESSAGE_OUTIL_DIALOGUE_ABSENT } from '../../src/main/plateforme/linux/systeme';
 import { capturerEcran, demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
 import { attendreFinAnimations, demarrerAppDeTest, type AppDeTest } from './outils';
 import { PageSocle } from './pages/socle';
@@ -49,6 +50,12 @@ async function redimensionner(page: Page, largeur: number, hauteur: number): Pro
   const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
   await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
   await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
+}
+
+/** Deux images peintes, puis un instant pour que l'écran X les montre : la capture voit l'état courant. */
+async function apresPeinture(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await new Promise((r) => setTimeout(r, 200));
 }
 
 const bouton = (page: Page, nom: string) => page.getByRole('button', { name: nom, exact: true });
@@ -96,6 +103,21 @@ function processusNavigateur(profil: string): { principal: string[]; rendus: Arr
   // Les processus nés du zygote réécrivent leur ligne de commande en un seul texte.
   const rendus = tous.filter((p) => descendants.has(p.pid) && p.args.join(' ').split(' ').includes('--type=renderer'));
   return { principal: principal.args, rendus: rendus.map((r) => ({ args: r.args, seccomp: r.seccomp })) };
+}
+
+/** Processus enfants de `parent` dont le programme porte ce nom. */
+function enfantsNommes(parent: number, nom: string): number[] {
+  return readdirSync('/proc')
+    .filter((n) => /^\d+$/.test(n))
+    .filter((pid) => {
+      try {
+        const statut = readFileSync(`/proc/${pid}/status`, 'utf8');
+        return /PPid:\s+(\d+)/.exec(statut)?.[1] === String(parent) && /Name:\s+(\S+)/.exec(statut)?.[1] === nom;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
 }
 
 /** Sonde WebRTC : une page demande un candidat au serveur STUN local ; rend le nombre de paquets reçus. */
@@ -179,6 +201,7 @@ describe.skipIf(!AFFICHAGE_PRESENT)('fenêtre d’application sur un affichage',
       // La fenêtre n'est plus maximisée, et la barre de titre de la page le sait.
       await bouton(app.page, 'Agrandir').waitFor();
       await visibleEntier(app.page, BOUTON_CONTRAT, 'button');
+      await apresPeinture(app.page);
       capturerEcran(display, `fenetre-contrat-${largeur}x${hauteur}`);
       if (largeur === 1440) {
         // Agrandir puis Restaurer, par la barre de titre de la page : retour à la même taille.
@@ -206,7 +229,36 @@ describe.skipIf(!AFFICHAGE_PRESENT)('fenêtre d’application sur un affichage',
       await visibleEntier(app.page, 'Navigation principale', 'navigation');
       for (const bouton of ['Réduire', 'Fermer']) await visibleEntier(app.page, bouton, 'button');
       await attendreFinAnimations(app.page);
+      await apresPeinture(app.page);
       capturerEcran(display, `fenetre-disposition-${largeur}x${hauteur}`);
+    }
+  });
+
+  it('« Choisir une image… » ouvre le choix de fichier de zenity ; sans outil de dialogue, l’écran dit quoi installer', async () => {
+    const choisir = app.page.getByRole('button', { name: 'Choisir une image…' }).first();
+    const dialogues = app.plateforme.dialogues as unknown as { zenity: string | null; kdialog: string | null };
+    const zenity = dialogues.zenity;
+    if (zenity) {
+      await choisir.click();
+      // La fenêtre de zenity : un enfant de ce processus, fermé par son numéro comme l'utilisateur l'annulerait.
+      const pid = await expect
+        .poll(() => enfantsNommes(process.pid, 'zenity')[0] ?? null, { timeout: 10_000 })
+        .not.toBeNull()
+        .then(() => enfantsNommes(process.pid, 'zenity')[0]);
+      await new Promise((r) => setTimeout(r, 800));
+      capturerEcran(display, 'fenetre-choix-image-zenity');
+      process.kill(pid, 'SIGTERM');
+      await expect.poll(() => enfantsNommes(process.pid, 'zenity').length).toBe(0);
+      expect(await app.page.getByRole('alert').count()).toBe(0);
+    }
+    Object.assign(dialogues, { zenity: null, kdialog: null });
+    try {
+      await choisir.click();
+      await expect.poll(() => app.page.getByRole('alert').first().textContent()).toBe(MESSAGE_OUTIL_DIALOGUE_ABSENT);
+      await apresPeinture(app.page);
+      capturerEcran(display, 'fenetre-choix-image-sans-outil');
+    } finally {
+      Object.assign(dialogues, { zenity, kdialog: null });
     }
   });
 
@@ -225,6 +277,7 @@ describe.skipIf(!AFFICHAGE_PRESENT)('fenêtre d’application sur un affichage',
       sansCadre(await mesurer(page));
       expect(await page.title()).toBe('Contrat de licence');
       expect(await page.locator('body').innerText()).toContain('Contrat de licence');
+      await apresPeinture(page);
       capturerEcran(display, 'fenetre-secondaire');
     } finally {
       await seconde.detruire();

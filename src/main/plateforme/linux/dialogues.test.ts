@@ -95,7 +95,7 @@ describe('aucun outil de dialogue', () => {
     const d = new DialoguesLinux({ zenity: null, kdialog: null, affichage: () => true, journal: (l) => lignes.push(l) });
     await expect(d.ouvrir({ title: 'Choisir une image' })).rejects.toThrow(MESSAGE_OUTIL_DIALOGUE_ABSENT);
     await expect(d.enregistrer({})).rejects.toThrow(MESSAGE_OUTIL_DIALOGUE_ABSENT);
-    expect(MESSAGE_OUTIL_DIALOGUE_ABSENT).toMatch(/« zenity ».*« kdialog »/);
+    expect(MESSAGE_OUTIL_DIALOGUE_ABSENT).toMatch(/«\u00a0zenity\u00a0».*«\u00a0kdialog\u00a0»/);
     expect(lignes.filter((l) => l === MESSAGE_OUTIL_DIALOGUE_ABSENT)).toHaveLength(1);
   });
 

@@ -74,7 +74,7 @@ export class AlimentationLinux implements Alimentation {
 
 /** Ce qu'il faut installer pour que les fenêtres de choix et les questions s'ouvrent. */
 export const MESSAGE_OUTIL_DIALOGUE_ABSENT =
-  'Aucune fenêtre de choix ne peut s’ouvrir : installez « zenity » (bureaux GNOME, Xfce, Cinnamon, MATE…) ou « kdialog » (bureau KDE), par exemple avec « sudo apt-get install zenity », puis relancez Orvalis.';
+  'Aucune fenêtre de choix ne peut s’ouvrir\u00a0: installez «\u00a0zenity\u00a0» (bureaux GNOME, Xfce, Cinnamon, MATE…) ou «\u00a0kdialog\u00a0» (bureau KDE), par exemple avec «\u00a0sudo apt-get install zenity\u00a0», puis relancez Orvalis.';
 
 export class OutilDialogueAbsentError extends Error {
   constructor() {
