@@ -190,7 +190,7 @@ describe.skipIf(!AFFICHAGE_PRESENT)('fenêtre d’application sur un affichage',
     expect(Math.abs(m.ih - m.ah)).toBeLessThanOrEqual(1);
   });
 
-  it('la page suit sa fenêtre à 1440 × 900 puis 1920 × 1080 : le bouton du contrat, puis la disposition, toujours entiers', async () => {
+  it('la page suit sa fenêtre à 1440 × 900 puis 1920 × 1080, jamais sous 900 × 600 : le bouton du contrat, puis la disposition, toujours entiers', async () => {
     for (const [largeur, hauteur] of [
       [1440, 900],
       [1920, 1080],
@@ -213,6 +213,9 @@ describe.skipIf(!AFFICHAGE_PRESENT)('fenêtre d’application sur un affichage',
         await bouton(app.page, 'Agrandir').waitFor();
       }
     }
+    // Plus petite que sa taille minimale (900 × 600), la fenêtre y revient.
+    await redimensionner(app.page, 700, 500);
+    await aLaTaille(app.page, 900, 600);
     // Contrat accepté comme le ferait l'utilisateur : la disposition principale, entière, à chaque taille.
     const socle = new PageSocle(app.page);
     await socle.accepterContrat();

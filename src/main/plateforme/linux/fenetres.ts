@@ -75,6 +75,8 @@ class FenetreChromium implements Fenetre {
    */
   private cadreMaxiSimule: Cadre | null = null;
   private cadreAvantMaxi: Cadre | null = null;
+  /** Chromium n'a pas de taille minimale de fenêtre : on la rétablit après chaque redimensionnement. */
+  tailleMin: { largeur: number; hauteur: number } | null = null;
 
   constructor(
     readonly pageId: number,
@@ -201,6 +203,11 @@ class FenetreChromium implements Fenetre {
     const proche = (a: number, b: number) => Math.abs(a - b) <= 1;
     if (z && !(proche(f.bounds.left, z.left) && proche(f.bounds.top, z.top) && proche(f.bounds.width, z.width) && proche(f.bounds.height, z.height))) {
       this.cadreMaxiSimule = null;
+    }
+    const min = this.tailleMin;
+    if (min && etat === 'normal' && (f.bounds.width < min.largeur || f.bounds.height < min.hauteur)) {
+      const bounds = { width: Math.max(f.bounds.width, min.largeur), height: Math.max(f.bounds.height, min.hauteur) };
+      await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds }).catch(() => {});
     }
     const maxi = etat === 'maximized' || etat === 'fullscreen' || (etat === 'normal' && this.cadreMaxiSimule !== null);
     this.minimisee = etat === 'minimized';
@@ -432,6 +439,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     this.parPageObjet.set(page, fenetre);
     this.liste.push(fenetre);
     this.focus = fenetre;
+    if (options.largeurMin && options.hauteurMin) fenetre.tailleMin = { largeur: options.largeurMin, hauteur: options.hauteurMin };
     await page.addInitScript({ content: scriptLancement({ argumentsPage: options.argumentsPage ?? [], systeme: this.options.systeme }, options.titre) });
     await page.addInitScript({ content: this.options.scriptPont });
     if (!this.options.sansTete && options.largeur && options.hauteur) await fenetre.centrer(options.largeur, options.hauteur);
