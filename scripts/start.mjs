@@ -30,6 +30,28 @@ if (aConstruire()) {
   const r = spawnSync(process.execPath, [join(racine, 'scripts/build.mjs')], { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-const enfant = spawn(process.execPath, [join(racine, 'dist/main/orvalis.js'), ...process.argv.slice(2)], { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => enfant.kill(signal));
-enfant.on('exit', (code) => process.exit(code ?? 0));
+
+// Le programme demande sa relance (ouverture d'une autre base…) par ce code de
+// sortie : même valeur que CODE_RELANCE dans src/main/plateforme/linux/cycle.ts.
+// Relancé d'ici, il reste au premier plan du terminal, et Ctrl+C l'arrête encore.
+const CODE_RELANCE = 75;
+let enfant = null;
+let arret = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    arret = true;
+    // Ctrl+C atteint déjà le programme, du même groupe que nous ; SIGTERM, non.
+    if (signal === 'SIGTERM') enfant?.kill(signal);
+  });
+}
+function lancer() {
+  enfant = spawn(process.execPath, [join(racine, 'dist/main/orvalis.js'), ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...process.env, ORVALIS_LANCEUR: '1' },
+  });
+  enfant.on('exit', (code, signal) => {
+    if (code === CODE_RELANCE && !arret) lancer();
+    else process.exit(code ?? (signal ? 1 : 0));
+  });
+}
+lancer();

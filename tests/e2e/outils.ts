@@ -20,10 +20,12 @@ export type OptionsAppDeTest = {
   dossier?: string;
   /** Écrit dans le dossier des données avant le démarrage (`workspaces.json`, etc.). */
   preparer?: (dossier: string) => void;
+  /** Avec l'affichage de DISPLAY (vraies fenêtres) au lieu du navigateur sans tête. */
+  affichage?: boolean;
 };
 
 /**
- * Démarre la vraie application, sans tête, sur un dossier de données neuf.
+ * Démarre la vraie application, sans tête (ou sur l'affichage demandé), sur un dossier de données neuf.
  * La construction (npm run build) doit avoir eu lieu.
  */
 export async function demarrerAppDeTest(argv: string[] = [], options: OptionsAppDeTest = {}): Promise<AppDeTest> {
@@ -32,7 +34,7 @@ export async function demarrerAppDeTest(argv: string[] = [], options: OptionsApp
   let sortir: (code: number) => void = () => {};
   const sortie = new Promise<number>((r) => (sortir = r));
   const app = await demarrerApplication({
-    argv: ['--headless', `--dossier-donnees=${dossier}`, ...argv],
+    argv: [...(options.affichage ? [] : ['--headless']), `--dossier-donnees=${dossier}`, ...argv],
     terminer: (code) => sortir(code),
   });
   if (!app) throw new Error('Le verrou d’instance n’a pas été obtenu');

@@ -35,7 +35,15 @@ describe('fenêtre principale', () => {
   it('porte le nom de l’édition, sa taille, est maximisée, et passe « --skip-splash » à la page', async () => {
     const { fenetres } = monter({ skipSplash: true });
     const f = (await fenetres.createWindow()) as FenetreMemoire;
-    expect(f.options).toMatchObject({ titre: 'Orvalis Libéral', largeur: 1280, hauteur: 800, chemin: '/index.html', argumentsPage: ['--skip-splash'] });
+    expect(f.options).toMatchObject({
+      titre: 'Orvalis Libéral',
+      largeur: 1280,
+      hauteur: 800,
+      largeurMin: 900,
+      hauteurMin: 600,
+      chemin: '/index.html',
+      argumentsPage: ['--skip-splash'],
+    });
     expect(await f.estMaximisee()).toBe(true);
     expect(fenetres.fenetrePrincipale()).toBe(f);
   });

@@ -5,6 +5,8 @@ import { modeleMenuApplication, type MenuApplication } from './menuApplication';
 export const CANAL_MAXIMISATION = 'window:maximized-changed';
 export const LARGEUR_FENETRE = 1280;
 export const HAUTEUR_FENETRE = 800;
+export const LARGEUR_MIN_FENETRE = 900;
+export const HAUTEUR_MIN_FENETRE = 600;
 /** Page des écrans dans l'origine privée. */
 export const CHEMIN_PAGE_ECRANS = '/index.html';
 
@@ -146,6 +148,8 @@ export class FenetresPrincipales {
       titre: d.produit.name,
       largeur: LARGEUR_FENETRE,
       hauteur: HAUTEUR_FENETRE,
+      largeurMin: LARGEUR_MIN_FENETRE,
+      hauteurMin: HAUTEUR_MIN_FENETRE,
       chemin: d.cheminPage ?? CHEMIN_PAGE_ECRANS,
       argumentsPage: d.skipSplash ? ['--skip-splash'] : [],
     });

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadProduct } from '../../shared/produits';
+import { loadProduct, type ProductManifest } from '../../shared/produits';
 import { safeLog } from '../journal-application';
 import { creerPlateformeLinux, type PlateformeLinux } from '../plateforme/linux';
 import type { Fenetre } from '../plateforme/types';
@@ -18,6 +18,7 @@ export type OptionsApplication = {
 
 export type ApplicationDemarree = {
   plateforme: PlateformeLinux;
+  produit: ProductManifest;
   backEnd: BackEndAssemble;
   fenetrePrincipale: Fenetre;
   /** Demande de quitter, par la séquence de fermeture ; résout une fois tout fermé. */
@@ -64,6 +65,7 @@ export async function demarrerApplication(options: OptionsApplication): Promise<
   }
   const racine = valeurOption(argv, 'dossier-donnees') ?? env.ORVALIS_DONNEES;
 
+  const produit = loadProduct();
   let plateforme: PlateformeLinux | null = null;
   let finie: () => void = () => {};
   const sortie = new Promise<void>((r) => (finie = r));
@@ -90,14 +92,17 @@ export async function demarrerApplication(options: OptionsApplication): Promise<
     // Le programme construit est l'application livrée ; le développement se déclare.
     estEmpaquete: env.NODE_ENV !== 'development',
     terminer,
-    journal: (ligne) => safeLog.warn(ligne),
+    // Un seul préfixe pour toutes les lignes de la console : celui de l'édition.
+    journal: (ligne) => safeLog.warn(`[${produit.logPrefix}] ${ligne}`),
+    titre: produit.name,
   });
 
-  const backEnd = await assemblerBackEnd({ plateforme, produit: loadProduct(), dossierProgramme: programme, env });
+  const backEnd = await assemblerBackEnd({ plateforme, produit, dossierProgramme: programme, env });
   if (!backEnd.continuer || !backEnd.fenetrePrincipale) return null;
   const p = plateforme;
   return {
     plateforme: p,
+    produit,
     backEnd,
     fenetrePrincipale: backEnd.fenetrePrincipale,
     async quitter() {

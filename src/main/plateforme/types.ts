@@ -143,6 +143,9 @@ export type OptionsFenetre = {
   titre: string;
   largeur?: number;
   hauteur?: number;
+  /** Taille en dessous de laquelle la fenêtre ne descend pas (fenêtres d'un affichage). */
+  largeurMin?: number;
+  hauteurMin?: number;
   /** Chemin dans l'origine privée, par exemple « / » ou « /pdf-viewer.html ». */
   chemin: string;
   /** Arguments de lancement visibles par le pont (par exemple « --skip-splash »). */

@@ -44,8 +44,8 @@ describe('service de mise à jour', () => {
   });
 
   it.each([
-    [true, '[RVK] UpdaterService : désactivé en développement'],
-    [false, '[RVK] UpdaterService : désactivé (en attente de signature de code)'],
+    [true, '[RVK] mise à jour automatique désactivée en développement'],
+    [false, '[RVK] mise à jour automatique désactivée (en attente de signature de code)'],
   ])('start(%s) écrit une ligne et ne planifie rien', (dev, ligne) => {
     const lignes: string[] = [];
     new UpdaterService({ getWindow: () => null, logPrefix: 'RVK', systeme: 'linux', console: (l) => lignes.push(l) }).start(dev);

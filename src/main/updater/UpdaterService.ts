@@ -63,8 +63,8 @@ export class UpdaterService {
 
   start(isDev: boolean): void {
     const ecrire = this.deps.console ?? ((l: string) => console.log(l));
-    const raison = isDev ? 'désactivé en développement' : 'désactivé (en attente de signature de code)';
-    ecrire(`[${this.deps.logPrefix}] UpdaterService : ${raison}`);
+    const raison = isDev ? 'désactivée en développement' : 'désactivée (en attente de signature de code)';
+    ecrire(`[${this.deps.logPrefix}] mise à jour automatique ${raison}`);
   }
 
   async check(): Promise<void> {

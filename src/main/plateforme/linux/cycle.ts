@@ -3,12 +3,26 @@ import type { CycleDeVie, Terminateur } from '../types';
 
 type Gardien = (evenement: { retenir(): void }) => void;
 
+/**
+ * Code de sortie qui demande au lanceur (scripts/start.mjs, même valeur là-bas)
+ * de relancer le programme : la relance reste ainsi au premier plan du terminal,
+ * ses lignes s'y affichent et Ctrl+C l'arrête.
+ */
+export const CODE_RELANCE = 75;
+/** Variable posée par le lanceur pour dire qu'il sait relancer. */
+export const VARIABLE_LANCEUR = 'ORVALIS_LANCEUR';
+
 /** Cycle de vie du processus : la sortie passe par un terminateur injectable. */
 export class CycleLinux implements CycleDeVie {
   private gardiens: Gardien[] = [];
   private fermees: Array<() => void> = [];
   private sortie = false;
-  constructor(private readonly terminer: Terminateur = (code) => process.exit(code)) {}
+  private relanceDemandee = false;
+  constructor(
+    private readonly terminer: Terminateur = (code) => process.exit(code),
+    /** Un lanceur attend notre sortie et sait relancer (voir CODE_RELANCE). */
+    private readonly parLanceur = process.env[VARIABLE_LANCEUR] === '1',
+  ) {}
   quandPret(): Promise<void> {
     return Promise.resolve();
   }
@@ -31,9 +45,14 @@ export class CycleLinux implements CycleDeVie {
   }
   sortir(code = 0): void {
     this.sortie = true;
-    this.terminer(code);
+    this.terminer(code === 0 && this.relanceDemandee ? CODE_RELANCE : code);
   }
   relancer(): void {
+    if (this.parLanceur) {
+      // Le lanceur relancera quand nous serons sortis (verrou rendu, navigateur fermé).
+      this.relanceDemandee = true;
+      return;
+    }
     const enfant = spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore' });
     enfant.unref();
   }

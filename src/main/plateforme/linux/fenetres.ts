@@ -1,8 +1,16 @@
+import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { decoderMessage, encoderMessage, type ReponseTransport } from '../../../bridge/codec';
 import { LANCEMENT_PAGE, LIAISON_FENETRE, LIAISON_REQUETE, RECEPTEUR_EVENEMENTS, type LancementPage } from '../../../bridge/liaison';
 import type { Fenetre, GestionnaireFenetres, GestionnaireRequetes, OptionsFenetre, PageRendu } from '../types';
+import {
+  LIGNE_SANS_BAC_A_SABLE,
+  argumentsLancement,
+  argumentsSecondeFenetre,
+  estSuperUtilisateur,
+  preparerProfil,
+} from './lancementChromium';
 import { ORIGINE_PRIVEE, type OriginePrivee } from './originePrivee';
 
 export type OptionsChromium = {
@@ -17,22 +25,22 @@ export type OptionsChromium = {
   /** Adresses « https: » et « mailto: » demandées par une page : confiées au shell. */
   ouvrirExterne: (adresse: string) => void;
   journal?: (ligne: string) => void;
+  /** Lancé en superutilisateur ? Lu du processus par défaut. */
+  superUtilisateur?: boolean;
+  /** Titre de la première fenêtre, le temps que sa page se charge. */
+  titre?: string;
 };
 
-const ARGUMENTS_COMMUNS = [
-  '--no-first-run',
-  '--no-default-browser-check',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--disable-features=Translate,MediaRouter,OptimizationHints',
-  '--lang=fr',
-];
+/** Délai accordé au navigateur pour ouvrir une autre fenêtre d'application. */
+const DELAI_SECONDE_FENETRE_MS = 10_000;
+
+type Cadre = { left: number; top: number; width: number; height: number };
 
 /** Script propre à chaque page, avant le pont : ses arguments, les liens sortants. */
-function scriptLancement(lancement: LancementPage): string {
+function scriptLancement(lancement: LancementPage, titre: string): string {
   return `(() => {
+  // Une page sans titre prend celui de sa fenêtre : le bureau ne montre jamais une adresse.
+  document.addEventListener('DOMContentLoaded', () => { if (!document.title) document.title = ${JSON.stringify(titre)}; });
   Object.defineProperty(window, ${JSON.stringify(LANCEMENT_PAGE)}, { value: Object.freeze(${JSON.stringify(lancement)}), configurable: false });
   const sortir = (adresse) => { try { window[${JSON.stringify(LIAISON_FENETRE)}]('externe', String(adresse)); } catch {} };
   window.open = (adresse) => { if (adresse) sortir(new URL(String(adresse), location.href).href); return null; };
@@ -60,6 +68,15 @@ class FenetreChromium implements Fenetre {
   private fermee: Array<() => void> = [];
   private maxi: Array<(m: boolean) => void> = [];
   private nav: Array<() => void> = [];
+  /**
+   * Sans gestionnaire de fenêtres (affichage nu, bornes), le système ignore la
+   * demande de maximisation : la fenêtre prend alors la zone de l'écran elle-même,
+   * et le cadre d'avant est gardé pour la restauration.
+   */
+  private cadreMaxiSimule: Cadre | null = null;
+  private cadreAvantMaxi: Cadre | null = null;
+  /** Chromium n'a pas de taille minimale de fenêtre : on la rétablit après chaque redimensionnement. */
+  tailleMin: { largeur: number; hauteur: number } | null = null;
 
   constructor(
     readonly pageId: number,
@@ -92,23 +109,62 @@ class FenetreChromium implements Fenetre {
     return this.cdp;
   }
 
-  private async etatSysteme(): Promise<string | null> {
+  private async fenetreSysteme(): Promise<{ s: CDPSession; windowId: number; bounds: Cadre & { windowState?: string } } | null> {
     const s = await this.session();
     if (!s) return null;
     try {
-      const { bounds } = (await s.send('Browser.getWindowForTarget')) as { bounds: { windowState?: string } };
-      return bounds.windowState ?? null;
+      const r = (await s.send('Browser.getWindowForTarget')) as { windowId: number; bounds: Cadre & { windowState?: string } };
+      return { s, windowId: r.windowId, bounds: r.bounds };
     } catch {
       return null;
     }
   }
 
+  /** Place et taille de la fenêtre à l'écran (fenêtres d'un affichage seulement). */
+  async definirCadre(cadre: Partial<Cadre>): Promise<void> {
+    const f = await this.fenetreSysteme();
+    if (!f) return;
+    await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds: { windowState: 'normal' } }).catch(() => {});
+    await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds: cadre }).catch(() => {});
+  }
+
+  /** Donne à la fenêtre sa taille de création, bornée par l'écran, au centre de celui-ci. */
+  async centrer(largeur: number, hauteur: number): Promise<void> {
+    const zone = await this.zoneEcran();
+    if (!zone) return this.definirCadre({ width: largeur, height: hauteur });
+    const width = Math.min(largeur, zone.width);
+    const height = Math.min(hauteur, zone.height);
+    await this.definirCadre({
+      left: zone.left + Math.floor((zone.width - width) / 2),
+      top: zone.top + Math.floor((zone.height - height) / 2),
+      width,
+      height,
+    });
+  }
+
+  /** Zone de l'écran laissée aux fenêtres (sans les barres du bureau). */
+  private zoneEcran(): Promise<Cadre | null> {
+    return this.page
+      .evaluate(() => {
+        const e = screen as Screen & { availLeft?: number; availTop?: number };
+        return { left: e.availLeft ?? 0, top: e.availTop ?? 0, width: e.availWidth, height: e.availHeight };
+      })
+      .catch(() => null);
+  }
+
   private async definirEtat(etat: 'normal' | 'maximized' | 'minimized'): Promise<void> {
-    const s = await this.session();
-    if (s) {
+    const f = await this.fenetreSysteme();
+    if (f) {
       try {
-        const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
-        await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: etat } });
+        if (etat === 'normal' && this.cadreMaxiSimule) {
+          const avant = this.cadreAvantMaxi;
+          this.cadreMaxiSimule = null;
+          if (avant) await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds: avant });
+        } else {
+          if (etat === 'maximized') this.cadreAvantMaxi = { left: f.bounds.left, top: f.bounds.top, width: f.bounds.width, height: f.bounds.height };
+          await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds: { windowState: etat } });
+          if (etat === 'maximized' && !this.gestionnaire.sansTete) await this.simulerMaximisationSiIgnoree(f.s, f.windowId);
+        }
       } catch {
         /* la fenêtre sans tête n'a pas toujours d'état : on garde le nôtre */
       }
@@ -119,15 +175,41 @@ class FenetreChromium implements Fenetre {
     if (avant !== this.maximisee) this.signalerMaximisation();
   }
 
+  private async simulerMaximisationSiIgnoree(s: CDPSession, windowId: number): Promise<void> {
+    // Le gestionnaire de fenêtres répond de façon asynchrone (animations) : on lui laisse une seconde.
+    for (let i = 0; i < 20; i++) {
+      const { bounds } = (await s.send('Browser.getWindowForTarget')) as { bounds: { windowState?: string } };
+      if (bounds.windowState === 'maximized' || bounds.windowState === 'fullscreen') return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const zone = await this.zoneEcran();
+    if (!zone) return;
+    await s.send('Browser.setWindowBounds', { windowId, bounds: zone });
+    this.cadreMaxiSimule = zone;
+  }
+
   signalerMaximisation(): void {
     if (this.detruite) return;
     for (const e of [...this.maxi]) e(this.maximisee);
   }
 
   async verifierEtat(): Promise<void> {
-    const etat = await this.etatSysteme();
-    if (!etat) return;
-    const maxi = etat === 'maximized' || etat === 'fullscreen';
+    const f = await this.fenetreSysteme();
+    const etat = f?.bounds.windowState;
+    if (!f || !etat) return;
+    const z = this.cadreMaxiSimule;
+    // Une maximisation simulée dure tant que la fenêtre garde la zone de l'écran
+    // (au pixel près : Chromium en retire un à une fenêtre aussi grande que l'écran).
+    const proche = (a: number, b: number) => Math.abs(a - b) <= 1;
+    if (z && !(proche(f.bounds.left, z.left) && proche(f.bounds.top, z.top) && proche(f.bounds.width, z.width) && proche(f.bounds.height, z.height))) {
+      this.cadreMaxiSimule = null;
+    }
+    const min = this.tailleMin;
+    if (min && etat === 'normal' && (f.bounds.width < min.largeur || f.bounds.height < min.hauteur)) {
+      const bounds = { width: Math.max(f.bounds.width, min.largeur), height: Math.max(f.bounds.height, min.hauteur) };
+      await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds }).catch(() => {});
+    }
+    const maxi = etat === 'maximized' || etat === 'fullscreen' || (etat === 'normal' && this.cadreMaxiSimule !== null);
     this.minimisee = etat === 'minimized';
     if (etat !== 'minimized' && maxi !== this.maximisee) {
       this.maximisee = maxi;
@@ -232,7 +314,25 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   private navigateurRendu: Browser | null = null;
   private toutesFermees: Array<() => void> = [];
 
-  constructor(private readonly options: OptionsChromium) {}
+  private attentesPages: Array<(page: Page) => void> = [];
+  private fileOuvertures: Promise<void> = Promise.resolve();
+  private sansBacASableSignale = false;
+  readonly superUtilisateur: boolean;
+
+  constructor(private readonly options: OptionsChromium) {
+    this.superUtilisateur = options.superUtilisateur ?? estSuperUtilisateur();
+  }
+
+  get sansTete(): boolean {
+    return this.options.sansTete;
+  }
+
+  /** Une seule ligne, au premier lancement du navigateur. */
+  private signalerSansBacASable(): void {
+    if (!this.superUtilisateur || this.sansBacASableSignale) return;
+    this.sansBacASableSignale = true;
+    this.journal(LIGNE_SANS_BAC_A_SABLE);
+  }
 
   definirGestionnaire(gestionnaire: GestionnaireRequetes): void {
     this.gestionnaire = gestionnaire;
@@ -256,11 +356,14 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   private async lancer(): Promise<BrowserContext> {
     const o = this.options;
     mkdirSync(o.profil(), { recursive: true, mode: 0o700 });
+    preparerProfil(o.profil());
+    this.signalerSansBacASable();
+    const lancement = argumentsLancement({ sansTete: o.sansTete, superUtilisateur: this.superUtilisateur, titre: o.titre });
     const contexte = await chromium.launchPersistentContext(o.profil(), {
       executablePath: o.executable,
       headless: o.sansTete,
-      args: [...ARGUMENTS_COMMUNS, ...(o.sansTete ? [] : ['--app=about:blank'])],
-      ignoreDefaultArgs: ['--enable-automation'],
+      ...lancement,
+      // Avec un affichage, la page remplit sa fenêtre et en suit chaque redimensionnement.
       viewport: o.sansTete ? { width: 1280, height: 800 } : null,
       locale: 'fr-FR',
       acceptDownloads: false,
@@ -271,7 +374,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       const fenetre = this.parPageObjet.get(source.page);
       if (type === 'externe' && typeof valeur === 'string') {
         if (/^(https:\/\/|mailto:)/i.test(valeur)) this.options.ouvrirExterne(valeur);
-        else this.journal(`[fenetre] adresse refusée : ${new URL(valeur, ORIGINE_PRIVEE).protocol}`);
+        else this.journal(`fenêtre : adresse refusée (${new URL(valeur, ORIGINE_PRIVEE).protocol})`);
       } else if (type === 'redimension' && fenetre) {
         await fenetre.verifierEtat();
       }
@@ -284,14 +387,21 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
         await route.fulfill({ status: r.status, headers: r.headers, body: r.body }).catch(() => {});
         return;
       }
-      this.journal(`[fenetre] requête refusée vers ${origineSure(adresse)}`);
+      this.journal(`fenêtre : requête refusée vers ${origineSure(adresse)}`);
       await route.abort('blockedbyclient').catch(() => {});
     });
     contexte.on('page', (page) => {
+      // Fenêtre d'application demandée par un second lancement : elle revient à son ouverture.
+      const attente = this.attentesPages.shift();
+      if (attente) {
+        this.pagesLibres.push(page);
+        attente(page);
+        return;
+      }
       // Toute page que l'application n'a pas ouverte elle-même est refermée.
       setTimeout(() => {
         if (!this.parPageObjet.has(page) && !this.pagesLibres.includes(page)) {
-          this.journal('[fenetre] ouverture de fenêtre refusée');
+          this.journal('fenêtre : ouverture d’une fenêtre refusée');
           void page.close().catch(() => {});
         }
       }, 0);
@@ -323,18 +433,66 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
 
   async ouvrir(options: OptionsFenetre): Promise<Fenetre> {
     const contexte = await this.demarrer();
-    const page = this.pagesLibres.shift() ?? (await contexte.newPage());
+    const page = this.pagesLibres.shift() ?? (await this.nouvellePage(contexte, options.titre));
+    this.pagesLibres = this.pagesLibres.filter((p) => p !== page);
     const fenetre = new FenetreChromium(this.suivant++, page, this);
     this.parPageObjet.set(page, fenetre);
     this.liste.push(fenetre);
     this.focus = fenetre;
-    await page.addInitScript({ content: scriptLancement({ argumentsPage: options.argumentsPage ?? [], systeme: this.options.systeme }) });
+    if (options.largeurMin && options.hauteurMin) fenetre.tailleMin = { largeur: options.largeurMin, hauteur: options.hauteurMin };
+    await page.addInitScript({ content: scriptLancement({ argumentsPage: options.argumentsPage ?? [], systeme: this.options.systeme }, options.titre) });
     await page.addInitScript({ content: this.options.scriptPont });
-    if (!this.options.sansTete && options.largeur && options.hauteur) {
-      await page.setViewportSize({ width: options.largeur, height: options.hauteur }).catch(() => {});
-    }
+    if (!this.options.sansTete && options.largeur && options.hauteur) await fenetre.centrer(options.largeur, options.hauteur);
     await page.goto(ORIGINE_PRIVEE + options.chemin, { waitUntil: 'domcontentloaded' });
     return fenetre;
+  }
+
+  /**
+   * Une page de plus. Avec un affichage, « newPage() » ouvrirait un onglet d'une
+   * fenêtre de navigateur : un second lancement sur le même profil remet plutôt
+   * l'adresse au navigateur en marche, qui l'ouvre en fenêtre d'application.
+   * Les ouvertures passent une à une, pour que chaque page revienne à la sienne.
+   */
+  private nouvellePage(contexte: BrowserContext, titre: string): Promise<Page> {
+    if (this.options.sansTete) return contexte.newPage();
+    const suite = this.fileOuvertures.then(() => this.pageParSecondLancement(contexte, titre));
+    this.fileOuvertures = suite.then(
+      () => {},
+      () => {},
+    );
+    return suite;
+  }
+
+  private pageParSecondLancement(contexte: BrowserContext, titre: string): Promise<Page> {
+    return new Promise<Page>((resoudre) => {
+      let fini = false;
+      const recevoir = (page: Page) => {
+        if (fini) return;
+        fini = true;
+        clearTimeout(delai);
+        resoudre(page);
+      };
+      this.attentesPages.push(recevoir);
+      const repli = () => {
+        if (fini) return;
+        this.attentesPages = this.attentesPages.filter((a) => a !== recevoir);
+        fini = true;
+        // Un lancement qui n'a rien remis ne reste pas ouvert à côté du nôtre.
+        if (enfant.exitCode === null && enfant.signalCode === null) enfant.kill();
+        this.journal('fenêtre : le navigateur n’a pas ouvert de fenêtre d’application, la fenêtre s’ouvre en onglet');
+        void contexte.newPage().then((p) => {
+          this.pagesLibres.push(p);
+          resoudre(p);
+        });
+      };
+      const delai = setTimeout(repli, DELAI_SECONDE_FENETRE_MS);
+      const args = argumentsSecondeFenetre({ profil: this.options.profil(), superUtilisateur: this.superUtilisateur, titre });
+      const enfant = spawn(this.options.executable, args, { stdio: 'ignore' });
+      enfant.on('error', repli);
+      enfant.on('exit', (code) => {
+        if (code !== 0) repli();
+      });
+    });
   }
 
   fenetres(): Fenetre[] {
@@ -361,10 +519,16 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
 
   async pageCachee(): Promise<PageRendu> {
     if (!this.navigateurRendu) {
+      this.signalerSansBacASable();
+      const lancement = argumentsLancement({ sansTete: true, superUtilisateur: this.superUtilisateur });
       this.navigateurRendu = await chromium.launch({
         executablePath: this.options.executable,
         headless: true,
-        args: ARGUMENTS_COMMUNS,
+        args: lancement.args,
+        chromiumSandbox: lancement.chromiumSandbox,
+        handleSIGINT: lancement.handleSIGINT,
+        handleSIGTERM: lancement.handleSIGTERM,
+        handleSIGHUP: lancement.handleSIGHUP,
       });
     }
     const contexte = await this.navigateurRendu.newContext({ locale: 'fr-FR', acceptDownloads: false, serviceWorkers: 'block' });

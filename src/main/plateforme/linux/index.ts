@@ -32,6 +32,8 @@ export type OptionsPlateformeLinux = {
   estEmpaquete?: boolean;
   terminer?: Terminateur;
   journal?: (ligne: string) => void;
+  /** Titre de la première fenêtre pendant son chargement (le nom de l'édition). */
+  titre?: string;
 };
 
 export type PlateformeLinux = Omit<Plateforme, 'fenetres' | 'cycle' | 'alimentation'> & { fenetres: GestionnaireFenetresChromium; cycle: CycleLinux; alimentation: AlimentationLinux };
@@ -52,6 +54,7 @@ export function creerPlateformeLinux(o: OptionsPlateformeLinux): PlateformeLinux
     systeme: process.platform,
     ouvrirExterne: (adresse) => void shell.ouvrirExterne(adresse).catch(() => {}),
     journal: o.journal,
+    titre: o.titre,
   });
   fenetres.surToutesFermees(() => cycle.signalerToutesFenetresFermees());
   return {
@@ -62,7 +65,7 @@ export function creerPlateformeLinux(o: OptionsPlateformeLinux): PlateformeLinux
     chemins,
     cycle,
     verrou: new VerrouLinux(() => chemins.lire().userData),
-    dialogues: new DialoguesLinux(),
+    dialogues: new DialoguesLinux({ journal: o.journal }),
     coffre: new CoffreLinux({ mode: o.modeCoffre }),
     shell,
     notifications: new NotificationsLinux(),

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoffreLinux } from './coffre';
+import { argumentsLancement, argumentsSecondeFenetre, preparerProfil } from './lancementChromium';
 import { NavigateurIntrouvableError, trouverNavigateur } from './navigateur';
 import { OriginePrivee, ORIGINE_PRIVEE } from './originePrivee';
 import { ShellLinux } from './systeme';
@@ -109,5 +110,44 @@ describe('navigateur et shell', () => {
 
   it.each(['http://exemple.fr', 'file:///etc/passwd', 'javascript:alert(1)', '--help'])('refuse d’ouvrir %s', async (adresse) => {
     await expect(new ShellLinux().ouvrirExterne(adresse)).rejects.toThrow('URL non autorisée');
+  });
+});
+
+describe('lancement du navigateur', () => {
+  it.each([
+    ['utilisateur, avec affichage', false, false],
+    ['utilisateur, sans tête', false, true],
+    ['superutilisateur, avec affichage', true, false],
+    ['superutilisateur, sans tête', true, true],
+  ] as const)('%s', (_cas, superUtilisateur, sansTete) => {
+    const l = argumentsLancement({ sansTete, superUtilisateur, titre: 'Orvalis ostéo' });
+    // Le bac à sable n'est coupé qu'en superutilisateur, et sans bandeau d'avertissement.
+    expect(l.chromiumSandbox).toBe(!superUtilisateur);
+    // Ctrl+C passe par la séquence de fermeture du programme, pas par playwright-core.
+    expect(l).toMatchObject({ handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
+    expect(l.args).not.toContain('--no-sandbox');
+    expect(l.args.includes('--test-type')).toBe(superUtilisateur);
+    // Aucun paquet UDP hors mandataire : WebRTC n'a pas de route.
+    expect(l.args).toEqual(expect.arrayContaining(['--force-webrtc-ip-handling-policy', '--webrtc-ip-handling-policy=disable_non_proxied_udp']));
+    // Avec un affichage : une fenêtre d'application, jamais la page « about:blank » à onglets.
+    const app = l.args.find((a) => a.startsWith('--app='));
+    expect(Boolean(app)).toBe(!sansTete);
+    expect(l.ignoreDefaultArgs.includes('about:blank')).toBe(!sansTete);
+    if (app) expect(decodeURIComponent(app)).toContain('<title>Orvalis ostéo</title>');
+    const seconde = argumentsSecondeFenetre({ profil: '/p', superUtilisateur, titre: 'Aperçu' });
+    expect(seconde.includes('--no-sandbox')).toBe(superUtilisateur);
+    expect(seconde).toContain('--user-data-dir=/p');
+  });
+
+  it('le profil refuse la traduction et le correcteur, et garde ses autres préférences', () => {
+    const profil = join(dossier, 'navigateur');
+    mkdirSync(join(profil, 'Default'), { recursive: true });
+    writeFileSync(join(profil, 'Default', 'Preferences'), JSON.stringify({ translate: { x: 1 }, session: { restore_on_startup: 1 } }));
+    preparerProfil(profil);
+    const prefs = JSON.parse(readFileSync(join(profil, 'Default', 'Preferences'), 'utf8'));
+    expect(prefs).toEqual({ translate: { x: 1, enabled: false }, session: { restore_on_startup: 1 }, browser: { enable_spellchecking: false } });
+    writeFileSync(join(profil, 'Default', 'Preferences'), '{illisible');
+    preparerProfil(profil);
+    expect(JSON.parse(readFileSync(join(profil, 'Default', 'Preferences'), 'utf8')).translate).toEqual({ enabled: false });
   });
 });

@@ -36,6 +36,8 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.pdf': 'application/pdf',
   '.map': 'application/json',
+  // Textes du programme (contrat de licence) : lus tels quels dans une fenêtre.
+  '.md': 'text/plain; charset=utf-8',
 };
 
 export type ReponseOrigine = { status: number; headers: Record<string, string>; body: Buffer };

@@ -72,24 +72,70 @@ export class AlimentationLinux implements Alimentation {
   }
 }
 
+/** Ce qu'il faut installer pour que les fenêtres de choix et les questions s'ouvrent. */
+export const MESSAGE_OUTIL_DIALOGUE_ABSENT =
+  'Aucune fenêtre de choix ne peut s’ouvrir\u00a0: installez «\u00a0zenity\u00a0» (bureaux GNOME, Xfce, Cinnamon, MATE…) ou «\u00a0kdialog\u00a0» (bureau KDE), par exemple avec «\u00a0sudo apt-get install zenity\u00a0», puis relancez Orvalis.';
+
+export class OutilDialogueAbsentError extends Error {
+  constructor() {
+    super(MESSAGE_OUTIL_DIALOGUE_ABSENT);
+    this.name = 'OutilDialogueAbsentError';
+  }
+}
+
+export type OptionsDialoguesLinux = {
+  journal?: (ligne: string) => void;
+  /** Chemins des outils ; cherchés sur le PATH par défaut (null : absent). */
+  zenity?: string | null;
+  kdialog?: string | null;
+  affichage?: () => boolean;
+};
+
 /**
  * Dialogues natifs par zenity (ou kdialog) quand un affichage est présent.
- * Sans affichage ni outil, un dialogue compte comme annulé.
+ * Sans affichage (sans tête, essais), un dialogue compte comme annulé. Avec un
+ * affichage mais sans outil, un choix de fichier échoue avec le message qui
+ * dit quoi installer, et une question répond son annulation après l'avoir dit.
+ * Fermer une question vaut toujours sa réponse d'annulation.
  */
 export class DialoguesLinux implements Dialogues {
-  private readonly zenity = trouverExecutable(['zenity']);
-  private readonly kdialog = trouverExecutable(['kdialog']);
+  private readonly zenity: string | null;
+  private readonly kdialog: string | null;
+  private readonly affichage: () => boolean;
+  private absenceSignalee = false;
 
-  private disponible(): 'zenity' | 'kdialog' | null {
-    if (!affichagePresent()) return null;
+  constructor(private readonly o: OptionsDialoguesLinux = {}) {
+    this.zenity = o.zenity !== undefined ? o.zenity : trouverExecutable(['zenity']);
+    this.kdialog = o.kdialog !== undefined ? o.kdialog : trouverExecutable(['kdialog']);
+    this.affichage = o.affichage ?? (() => affichagePresent());
+  }
+
+  private ecrire(ligne: string): void {
+    if (this.o.journal) this.o.journal(ligne);
+    else console.warn(ligne);
+  }
+
+  private disponible(): 'zenity' | 'kdialog' | 'aucun' | null {
+    if (!this.affichage()) return null;
     if (this.zenity) return 'zenity';
     if (this.kdialog) return 'kdialog';
-    return null;
+    return 'aucun';
+  }
+
+  private signalerAbsence(): void {
+    // Une fois par démarrage dans la console ; l'écran, lui, reçoit le message à chaque fois.
+    if (this.absenceSignalee) return;
+    this.absenceSignalee = true;
+    this.ecrire(MESSAGE_OUTIL_DIALOGUE_ABSENT);
   }
 
   async ouvrir(options: OptionsOuverture): Promise<ResultatOuverture> {
     const outil = this.disponible();
     if (!outil) return { canceled: true, filePaths: [] };
+    if (outil === 'aucun') {
+      this.signalerAbsence();
+      throw new OutilDialogueAbsentError();
+    }
     const dossier = options.properties?.includes('openDirectory');
     const multiple = options.properties?.includes('multiSelections');
     if (outil === 'zenity') {
@@ -97,13 +143,16 @@ export class DialoguesLinux implements Dialogues {
       if (dossier) args.push('--directory');
       if (multiple) args.push('--multiple');
       if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
-      for (const f of options.filters ?? []) args.push(`--file-filter=${f.name} | ${f.extensions.map((e) => (e === '*' ? '*' : `*.${e}`)).join(' ')}`);
+      for (const f of options.filters ?? []) args.push(`--file-filter=${f.name} | ${motifs(f.extensions)}`);
       const r = await executer(this.zenity as string, args);
       const chemins = r.stdout.split('\n').filter(Boolean);
       return r.code === 0 && chemins.length ? { canceled: false, filePaths: chemins } : { canceled: true, filePaths: [] };
     }
-    const args = dossier ? ['--getexistingdirectory', options.defaultPath ?? '.'] : ['--getopenfilename', options.defaultPath ?? '.'];
+    const depart = options.defaultPath ?? '.';
+    const filtre = (options.filters ?? []).map((f) => `${motifs(f.extensions)}|${f.name}`).join('\n');
+    const args = dossier ? ['--getexistingdirectory', depart] : ['--getopenfilename', depart, ...(filtre ? [filtre] : [])];
     if (multiple && !dossier) args.push('--multiple', '--separate-output');
+    if (options.title) args.push('--title', options.title);
     const r = await executer(this.kdialog as string, args);
     const chemins = r.stdout.split('\n').filter(Boolean);
     return r.code === 0 && chemins.length ? { canceled: false, filePaths: chemins } : { canceled: true, filePaths: [] };
@@ -112,6 +161,10 @@ export class DialoguesLinux implements Dialogues {
   async enregistrer(options: OptionsEnregistrement): Promise<ResultatEnregistrement> {
     const outil = this.disponible();
     if (!outil) return { canceled: true };
+    if (outil === 'aucun') {
+      this.signalerAbsence();
+      throw new OutilDialogueAbsentError();
+    }
     const r =
       outil === 'zenity'
         ? await executer(this.zenity as string, [
@@ -121,7 +174,11 @@ export class DialoguesLinux implements Dialogues {
             `--title=${options.title ?? 'Enregistrer'}`,
             ...(options.defaultPath ? [`--filename=${options.defaultPath}`] : []),
           ])
-        : await executer(this.kdialog as string, ['--getsavefilename', options.defaultPath ?? '.']);
+        : await executer(this.kdialog as string, [
+            '--getsavefilename',
+            options.defaultPath ?? '.',
+            ...(options.title ? ['--title', options.title] : []),
+          ]);
     const chemin = r.stdout.trim();
     return r.code === 0 && chemin ? { canceled: false, filePath: chemin } : { canceled: true };
   }
@@ -130,39 +187,73 @@ export class DialoguesLinux implements Dialogues {
     const boutons = options.buttons?.length ? options.buttons : ['OK'];
     const annuler = options.cancelId ?? boutons.length - 1;
     const outil = this.disponible();
-    if (!outil) {
-      console.warn(`[dialogue] ${options.message}${options.detail ? ` — ${options.detail}` : ''}`);
+    if (outil === null || outil === 'aucun') {
+      if (outil === 'aucun') this.signalerAbsence();
+      this.ecrire(`question sans réponse possible, annulée : ${options.message}${options.detail ? ` — ${options.detail}` : ''}`);
       return { response: annuler };
     }
+    const titre = options.title ?? 'Orvalis';
     const texte = options.detail ? `${options.message}\n\n${options.detail}` : options.message;
     if (outil === 'zenity') {
-      const args = ['--question', '--no-markup', `--title=${options.title ?? 'Orvalis'}`, `--text=${texte}`, '--switch'];
+      // « --switch » : seuls nos boutons ; la fermeture ne rend aucun libellé.
+      const args = ['--question', '--no-markup', `--title=${titre}`, `--text=${texte}`, '--switch'];
       for (const b of boutons) args.push(`--extra-button=${b}`);
       const r = await executer(this.zenity as string, args);
       const choisi = boutons.indexOf(r.stdout.trim());
       return { response: choisi >= 0 ? choisi : annuler };
     }
+    return this.questionKdialog(this.kdialog as string, titre, texte, boutons, annuler);
+  }
+
+  /**
+   * kdialog n'a que « oui », « non » et « annuler », et sa fermeture répond
+   * « non » dans une question à deux boutons : le bouton d'annulation y prend
+   * donc toujours la place qui vaut aussi la fermeture. Au-delà de trois
+   * réponses, une liste les présente toutes.
+   */
+  private async questionKdialog(kdialog: string, titre: string, texte: string, boutons: string[], annuler: number): Promise<ResultatMessage> {
     if (boutons.length <= 1) {
-      await executer(this.kdialog as string, ['--msgbox', texte, '--title', options.title ?? 'Orvalis']);
+      await executer(kdialog, ['--msgbox', texte, '--title', titre]);
       return { response: 0 };
     }
-    const r = await executer(this.kdialog as string, [
-      '--yesno',
+    const autres = boutons.map((_, i) => i).filter((i) => i !== annuler);
+    if (boutons.length > 3 || autres.length === boutons.length) {
+      const entrees = boutons.flatMap((b, i) => [String(i), b]);
+      const r = await executer(kdialog, ['--menu', texte, ...entrees, '--title', titre]);
+      const choisi = Number.parseInt(r.stdout.trim(), 10);
+      return { response: r.code === 0 && choisi >= 0 && choisi < boutons.length ? choisi : annuler };
+    }
+    if (boutons.length === 2) {
+      const [oui] = autres;
+      const r = await executer(kdialog, ['--yesno', texte, '--title', titre, '--yes-label', boutons[oui], '--no-label', boutons[annuler]]);
+      return { response: r.code === 0 ? oui : annuler };
+    }
+    const [oui, non] = autres;
+    const r = await executer(kdialog, [
+      '--yesnocancel',
       texte,
       '--title',
-      options.title ?? 'Orvalis',
+      titre,
       '--yes-label',
-      boutons[0],
+      boutons[oui],
       '--no-label',
-      boutons[1],
+      boutons[non],
+      '--cancel-label',
+      boutons[annuler],
     ]);
-    return { response: r.code === 0 ? 0 : r.code === 1 ? 1 : annuler };
+    return { response: r.code === 0 ? oui : r.code === 1 ? non : annuler };
   }
 
   erreur(titre: string, contenu: string): void {
-    console.error(`${titre} : ${contenu}`);
+    this.ecrire(`${titre} : ${contenu}`);
     const outil = this.disponible();
     if (outil === 'zenity') void executer(this.zenity as string, ['--error', '--no-markup', `--title=${titre}`, `--text=${contenu}`]);
     else if (outil === 'kdialog') void executer(this.kdialog as string, ['--error', contenu, '--title', titre]);
+    else if (outil === 'aucun') this.signalerAbsence();
   }
+}
+
+/** Motifs de fichiers d'un filtre : « *.png *.jpg », ou « * ». */
+function motifs(extensions: string[]): string {
+  return extensions.map((e) => (e === '*' ? '*' : `*.${e}`)).join(' ');
 }

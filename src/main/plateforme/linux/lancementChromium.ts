@@ -1,0 +1,111 @@
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Ce qui vaut pour toute instance du navigateur : fenêtres et pages de rendu. */
+export const ARGUMENTS_COMMUNS = [
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--disable-features=Translate,MediaRouter,OptimizationHints',
+  '--lang=fr',
+  // WebRTC échappe à l'interception des requêtes et à la politique de contenu :
+  // sans mandataire, aucun paquet UDP ne peut plus partir.
+  '--force-webrtc-ip-handling-policy',
+  '--webrtc-ip-handling-policy=disable_non_proxied_udp',
+];
+
+/** Sans bac à sable, Chromium affiche un bandeau d'avertissement ; « --test-type » le retire. */
+export const ARGUMENTS_SANS_BAC_A_SABLE = ['--no-sandbox', '--test-type'];
+
+export const LIGNE_SANS_BAC_A_SABLE =
+  'Chromium tourne sans bac à sable : le programme est lancé en superutilisateur (root), où Chromium ne peut pas s’isoler ; lancez-le avec votre compte habituel.';
+
+/** Classe des fenêtres pour le bureau (regroupement, icône), au lieu de « Chromium ». */
+export const CLASSE_FENETRES = 'Orvalis';
+
+export type LancementChromium = {
+  args: string[];
+  ignoreDefaultArgs: string[];
+  chromiumSandbox: boolean;
+  handleSIGINT: false;
+  handleSIGTERM: false;
+  handleSIGHUP: false;
+};
+
+/**
+ * playwright-core tuerait sinon le navigateur et le processus (code 130) au
+ * premier Ctrl+C : les signaux passent par la séquence de fermeture du programme.
+ */
+const SIGNAUX_AU_PROGRAMME = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } as const;
+
+export function estSuperUtilisateur(): boolean {
+  return process.getuid?.() === 0;
+}
+
+/**
+ * Adresse de départ d'une fenêtre d'application : une page locale vide, au fond
+ * des écrans et au titre de l'application, montrée le temps que les routes de
+ * l'origine privée soient posées (une adresse de l'origine échouerait avant).
+ */
+export function adresseDepart(titre: string): string {
+  const echappe = titre.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return `data:text/html;charset=utf-8,${encodeURIComponent(`<!doctype html><title>${echappe}</title><body style="margin:0;background:#f5f3ee"></body>`)}`;
+}
+
+/**
+ * Arguments du navigateur. Avec un affichage, la première page est une fenêtre
+ * d'application (« --app= ») : playwright-core ajouterait sinon « about:blank »,
+ * qui ouvre une fenêtre de navigateur à onglets. Le bac à sable reste allumé,
+ * sauf en superutilisateur où Chromium refuse de démarrer avec.
+ */
+export function argumentsLancement(o: { sansTete: boolean; superUtilisateur: boolean; titre?: string }): LancementChromium {
+  const args = [...ARGUMENTS_COMMUNS, ...(o.superUtilisateur ? ['--test-type'] : [])];
+  if (!o.sansTete) args.push(`--class=${CLASSE_FENETRES}`, `--app=${adresseDepart(o.titre ?? CLASSE_FENETRES)}`);
+  return {
+    args,
+    ignoreDefaultArgs: ['--enable-automation', ...(o.sansTete ? [] : ['about:blank'])],
+    // playwright-core ajoute lui-même « --no-sandbox » quand ceci est faux.
+    chromiumSandbox: !o.superUtilisateur,
+    ...SIGNAUX_AU_PROGRAMME,
+  };
+}
+
+/**
+ * Arguments d'un second lancement sur le même profil : le navigateur en marche
+ * reçoit l'adresse et l'ouvre comme une autre fenêtre d'application.
+ */
+export function argumentsSecondeFenetre(o: { profil: string; superUtilisateur: boolean; titre: string }): string[] {
+  return [
+    `--user-data-dir=${o.profil}`,
+    ...(o.superUtilisateur ? ARGUMENTS_SANS_BAC_A_SABLE : []),
+    `--class=${CLASSE_FENETRES}`,
+    `--app=${adresseDepart(o.titre)}`,
+  ];
+}
+
+/**
+ * Préférences du profil écrites avant le lancement : pas d'offre de traduction
+ * (l'option de ligne de commande seule ne la retire pas), pas de correcteur
+ * orthographique. Les autres préférences du profil sont gardées.
+ */
+export function preparerProfil(profil: string): void {
+  const dossier = join(profil, 'Default');
+  mkdirSync(dossier, { recursive: true, mode: 0o700 });
+  const fichier = join(dossier, 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    const lu: unknown = JSON.parse(readFileSync(fichier, 'utf8'));
+    if (lu && typeof lu === 'object' && !Array.isArray(lu)) prefs = lu as Record<string, unknown>;
+  } catch {
+    /* profil neuf ou préférences illisibles : on repart de rien */
+  }
+  const objet = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+  prefs.translate = { ...objet(prefs.translate), enabled: false };
+  prefs.browser = { ...objet(prefs.browser), enable_spellchecking: false };
+  const temporaire = `${fichier}.${process.pid}.tmp`;
+  writeFileSync(temporaire, JSON.stringify(prefs), { mode: 0o600 });
+  renameSync(temporaire, fichier);
+}

@@ -1,0 +1,384 @@
+// La vraie application sur un affichage : une fenêtre d'application (pas de cadre
+// de navigateur), une page qui suit sa fenêtre, le bac à sable, aucune route WebRTC.
+import { spawn, spawnSync } from 'node:child_process';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createSocket } from 'node:dgram';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { trouverNavigateur } from '../../src/main/plateforme/linux/navigateur';
+import { MESSAGE_OUTIL_DIALOGUE_ABSENT } from '../../src/main/plateforme/linux/systeme';
+import { capturerEcran, demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
+import { attendreFinAnimations, demarrerAppDeTest, type AppDeTest } from './outils';
+import { PageSocle } from './pages/socle';
+
+const RACINE = join(import.meta.dirname, '..', '..');
+const SUPERUTILISATEUR = process.getuid?.() === 0;
+const AVEC_XVFB = xvfbPresent();
+const AFFICHAGE_PRESENT = AVEC_XVFB || Boolean(process.env.DISPLAY);
+if (!AFFICHAGE_PRESENT) {
+  console.warn('Parcours de la fenêtre d’application ignoré : ni Xvfb ni affichage (DISPLAY). Installez xvfb (« sudo apt-get install xvfb »).');
+}
+const BOUTON_CONTRAT = 'J’accepte le contrat de licence';
+
+type Mesures = { ow: number; oh: number; iw: number; ih: number; aw: number; ah: number; barre: number };
+
+const mesurer = (page: Page): Promise<Mesures> =>
+  page.evaluate(() => ({
+    ow: window.outerWidth,
+    oh: window.outerHeight,
+    iw: window.innerWidth,
+    ih: window.innerHeight,
+    aw: screen.availWidth,
+    ah: screen.availHeight,
+    barre: document.querySelector('.barre-titre')?.getBoundingClientRect().height ?? 0,
+  }));
+
+async function idFenetre(page: Page): Promise<number> {
+  const s = await page.context().newCDPSession(page);
+  return ((await s.send('Browser.getWindowForTarget')) as { windowId: number }).windowId;
+}
+
+/** La page a la taille demandée ; Chromium retire un pixel à une fenêtre aussi grande que l'écran. */
+const aLaTaille = (page: Page, largeur: number, hauteur: number) =>
+  expect.poll(() => mesurer(page).then((m) => Math.abs(m.iw - largeur) <= 1 && Math.abs(m.ih - hauteur) <= 1), { timeout: 5_000 }).toBe(true);
+
+/** Ce que ferait l'utilisateur (ou son gestionnaire de fenêtres) : donner une autre taille à la fenêtre. */
+async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
+  const s = await page.context().newCDPSession(page);
+  const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
+  await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+  await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
+}
+
+/** Deux images peintes, puis un instant pour que l'écran X les montre : la capture voit l'état courant. */
+async function apresPeinture(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await new Promise((r) => setTimeout(r, 200));
+}
+
+const bouton = (page: Page, nom: string) => page.getByRole('button', { name: nom, exact: true });
+
+/** Pas de cadre de navigateur : ni onglets ni barre d'adresse au-dessus de la page. */
+function sansCadre(m: Mesures): void {
+  expect(m.oh - m.ih).toBeLessThanOrEqual(m.barre);
+  expect(m.ow - m.iw).toBeLessThanOrEqual(4);
+}
+
+/** Entièrement dans la page visible, sans défilement. */
+async function visibleEntier(page: Page, nom: string, role: 'button' | 'navigation'): Promise<void> {
+  const boite = await page.getByRole(role, { name: nom, exact: true }).boundingBox();
+  const { iw, ih } = await mesurer(page);
+  expect(boite, nom).not.toBeNull();
+  if (!boite) return;
+  expect(boite.x, nom).toBeGreaterThanOrEqual(0);
+  expect(boite.y, nom).toBeGreaterThanOrEqual(0);
+  expect(boite.x + boite.width, nom).toBeLessThanOrEqual(iw);
+  expect(boite.y + boite.height, nom).toBeLessThanOrEqual(ih);
+}
+
+/** Les processus du navigateur lancé sur ce profil : le principal, puis ses descendants. */
+function processusNavigateur(profil: string): { principal: string[]; rendus: Array<{ args: string[]; seccomp: string }> } | null {
+  const tous = readdirSync('/proc')
+    .filter((n) => /^\d+$/.test(n))
+    .map((pid) => {
+      try {
+        const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+        const statut = readFileSync(`/proc/${pid}/status`, 'utf8');
+        const parent = /PPid:\s+(\d+)/.exec(statut)?.[1] ?? '';
+        return { pid, parent, args, seccomp: /Seccomp:\s+(\d+)/.exec(statut)?.[1] ?? '?' };
+      } catch {
+        return null;
+      }
+    })
+    .filter((p): p is NonNullable<typeof p> => p !== null);
+  const principal = tous.find((p) => p.args.includes(`--user-data-dir=${profil}`) && p.args.includes('--remote-debugging-pipe'));
+  if (!principal) return null;
+  const descendants = new Set([principal.pid]);
+  for (let ajoute = true; ajoute; ) {
+    ajoute = false;
+    for (const p of tous) if (!descendants.has(p.pid) && descendants.has(p.parent)) ajoute = Boolean(descendants.add(p.pid));
+  }
+  // Les processus nés du zygote réécrivent leur ligne de commande en un seul texte.
+  const rendus = tous.filter((p) => descendants.has(p.pid) && p.args.join(' ').split(' ').includes('--type=renderer'));
+  return { principal: principal.args, rendus: rendus.map((r) => ({ args: r.args, seccomp: r.seccomp })) };
+}
+
+/** Processus enfants de `parent` dont le programme porte ce nom. */
+function enfantsNommes(parent: number, nom: string): number[] {
+  return readdirSync('/proc')
+    .filter((n) => /^\d+$/.test(n))
+    .filter((pid) => {
+      try {
+        const statut = readFileSync(`/proc/${pid}/status`, 'utf8');
+        return /PPid:\s+(\d+)/.exec(statut)?.[1] === String(parent) && /Name:\s+(\S+)/.exec(statut)?.[1] === nom;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+/** Sonde WebRTC : une page demande un candidat au serveur STUN local ; rend le nombre de paquets reçus. */
+async function sondeWebRtc(page: Page): Promise<{ paquets: number; candidats: string[] }> {
+  const prise = createSocket('udp4');
+  let paquets = 0;
+  prise.on('message', () => (paquets += 1));
+  await new Promise<void>((r) => prise.bind(0, '127.0.0.1', () => r()));
+  try {
+    const candidats = await page.evaluate(async (port: number) => {
+      const pc = new RTCPeerConnection({ iceServers: [{ urls: `stun:127.0.0.1:${port}` }] });
+      pc.createDataChannel('sonde');
+      const trouves: string[] = [];
+      pc.onicecandidate = (e) => {
+        if (e.candidate) trouves.push(e.candidate.candidate);
+      };
+      await pc.setLocalDescription(await pc.createOffer());
+      await new Promise<void>((r) => {
+        const delai = setTimeout(r, 3_000);
+        pc.onicegatheringstatechange = () => {
+          if (pc.iceGatheringState === 'complete') {
+            clearTimeout(delai);
+            r();
+          }
+        };
+      });
+      pc.close();
+      return trouves;
+    }, prise.address().port);
+    await new Promise((r) => setTimeout(r, 500));
+    return { paquets, candidats };
+  } finally {
+    prise.close();
+  }
+}
+
+describe.skipIf(!AFFICHAGE_PRESENT)('fenêtre d’application sur un affichage', () => {
+  let xvfb: AffichageVirtuel | null = null;
+  let app: AppDeTest;
+  let display = '';
+
+  beforeAll(async () => {
+    // Un écran à nous, de taille connue, même sous un bureau.
+    if (AVEC_XVFB) {
+      xvfb = await demarrerXvfb(1920, 1080);
+      process.env.DISPLAY = xvfb.display;
+    }
+    delete process.env.WAYLAND_DISPLAY;
+    display = process.env.DISPLAY ?? '';
+    // Premier démarrage : le contrat de licence n'est pas encore accepté.
+    app = await demarrerAppDeTest([], { accepterContrat: false, affichage: true });
+    await new PageSocle(app.page).contratAAccepter().waitFor({ timeout: 20_000 });
+  }, 90_000);
+
+  afterAll(async () => {
+    await app?.arreter();
+    await xvfb?.arreter();
+  });
+
+  it('une fenêtre d’application, maximisée, au titre de l’édition, sans cadre de navigateur', async () => {
+    expect(app.plateforme.fenetres.sansTete).toBe(false);
+    expect(await app.page.title()).toBe(app.produit.name);
+    const m = await mesurer(app.page);
+    sansCadre(m);
+    expect(m.barre).toBeGreaterThan(0);
+    // Maximisée à l'ouverture : la page prend toute la zone de l'écran.
+    expect(await app.fenetrePrincipale.estMaximisee()).toBe(true);
+    await bouton(app.page, 'Restaurer').waitFor();
+    expect(Math.abs(m.iw - m.aw)).toBeLessThanOrEqual(1);
+    expect(Math.abs(m.ih - m.ah)).toBeLessThanOrEqual(1);
+  });
+
+  it('la page suit sa fenêtre à 1440 × 900 puis 1920 × 1080, jamais sous 900 × 600 : le bouton du contrat, puis la disposition, toujours entiers', async () => {
+    for (const [largeur, hauteur] of [
+      [1440, 900],
+      [1920, 1080],
+    ] as const) {
+      await redimensionner(app.page, largeur, hauteur);
+      await aLaTaille(app.page, largeur, hauteur);
+      sansCadre(await mesurer(app.page));
+      // La fenêtre n'est plus maximisée, et la barre de titre de la page le sait.
+      await bouton(app.page, 'Agrandir').waitFor();
+      await visibleEntier(app.page, BOUTON_CONTRAT, 'button');
+      await apresPeinture(app.page);
+      capturerEcran(display, `fenetre-contrat-${largeur}x${hauteur}`);
+      if (largeur === 1440) {
+        // Agrandir puis Restaurer, par la barre de titre de la page : retour à la même taille.
+        const { aw, ah } = await mesurer(app.page);
+        await bouton(app.page, 'Agrandir').click();
+        await aLaTaille(app.page, aw, ah);
+        await bouton(app.page, 'Restaurer').click();
+        await aLaTaille(app.page, largeur, hauteur);
+        await bouton(app.page, 'Agrandir').waitFor();
+      }
+    }
+    // Plus petite que sa taille minimale (900 × 600), la fenêtre y revient.
+    await redimensionner(app.page, 700, 500);
+    await aLaTaille(app.page, 900, 600);
+    // Contrat accepté comme le ferait l'utilisateur : la disposition principale, entière, à chaque taille.
+    const socle = new PageSocle(app.page);
+    await socle.accepterContrat();
+    await socle.attendreFinAccueil();
+    await socle.menuPrincipal().waitFor({ timeout: 20_000 });
+    // Premier écran d'une base neuve : les paramètres du cabinet, chargés.
+    await app.page.getByRole('heading', { name: 'Paramètres', exact: true }).waitFor({ timeout: 20_000 });
+    for (const [largeur, hauteur] of [
+      [1440, 900],
+      [1920, 1080],
+    ] as const) {
+      await redimensionner(app.page, largeur, hauteur);
+      await aLaTaille(app.page, largeur, hauteur);
+      await visibleEntier(app.page, 'Navigation principale', 'navigation');
+      for (const bouton of ['Réduire', 'Fermer']) await visibleEntier(app.page, bouton, 'button');
+      await attendreFinAnimations(app.page);
+      await apresPeinture(app.page);
+      capturerEcran(display, `fenetre-disposition-${largeur}x${hauteur}`);
+    }
+  });
+
+  it('« Choisir une image… » ouvre le choix de fichier de zenity ; sans outil de dialogue, l’écran dit quoi installer', async () => {
+    const choisir = app.page.getByRole('button', { name: 'Choisir une image…' }).first();
+    const dialogues = app.plateforme.dialogues as unknown as { zenity: string | null; kdialog: string | null };
+    const zenity = dialogues.zenity;
+    if (zenity) {
+      await choisir.click();
+      // La fenêtre de zenity : un enfant de ce processus, fermé par son numéro comme l'utilisateur l'annulerait.
+      const pid = await expect
+        .poll(() => enfantsNommes(process.pid, 'zenity')[0] ?? null, { timeout: 10_000 })
+        .not.toBeNull()
+        .then(() => enfantsNommes(process.pid, 'zenity')[0]);
+      await new Promise((r) => setTimeout(r, 800));
+      capturerEcran(display, 'fenetre-choix-image-zenity');
+      process.kill(pid, 'SIGTERM');
+      await expect.poll(() => enfantsNommes(process.pid, 'zenity').length).toBe(0);
+      expect(await app.page.getByRole('alert').count()).toBe(0);
+    }
+    Object.assign(dialogues, { zenity: null, kdialog: null });
+    try {
+      await choisir.click();
+      await expect.poll(() => app.page.getByRole('alert').first().textContent()).toBe(MESSAGE_OUTIL_DIALOGUE_ABSENT);
+      await apresPeinture(app.page);
+      capturerEcran(display, 'fenetre-choix-image-sans-outil');
+    } finally {
+      Object.assign(dialogues, { zenity, kdialog: null });
+    }
+  });
+
+  it('une fenêtre secondaire est une autre fenêtre d’application, à sa taille, sans cadre', async () => {
+    const seconde = await app.plateforme.fenetres.ouvrir({
+      titre: 'Contrat de licence',
+      largeur: 900,
+      hauteur: 700,
+      chemin: `/ressources/licence/contrat-licence-${app.produit.slug}.md`,
+    });
+    try {
+      const page = app.plateforme.fenetres.pageDe(seconde);
+      if (!page) throw new Error('Page de la fenêtre secondaire introuvable');
+      expect(await idFenetre(page)).not.toBe(await idFenetre(app.page));
+      await aLaTaille(page, 900, 700);
+      sansCadre(await mesurer(page));
+      expect(await page.title()).toBe('Contrat de licence');
+      expect(await page.locator('body').innerText()).toContain('Contrat de licence');
+      await apresPeinture(page);
+      capturerEcran(display, 'fenetre-secondaire');
+    } finally {
+      await seconde.detruire();
+    }
+  });
+
+  it('le bac à sable est allumé, sauf en superutilisateur où il est coupé sans bandeau', async () => {
+    // La page de rendu cachée démarre sous les mêmes règles, et imprime.
+    const rendu = await app.plateforme.fenetres.pageCachee();
+    await rendu.chargerHtml('<p>Facture</p>');
+    expect((await rendu.imprimerPdf()).subarray(0, 5).toString()).toBe('%PDF-');
+    await rendu.fermer();
+
+    const p = processusNavigateur(join(app.dossier, 'navigateur'));
+    expect(p).not.toBeNull();
+    if (!p) return;
+    expect(p.principal.includes('--no-sandbox')).toBe(SUPERUTILISATEUR);
+    expect(p.principal.includes('--test-type')).toBe(SUPERUTILISATEUR);
+    expect(p.principal).not.toContain('about:blank');
+    expect(p.principal.some((a) => a.startsWith('--app='))).toBe(true);
+    expect(p.rendus.length).toBeGreaterThan(0);
+    // Un processus de page isolé porte un filtre seccomp (mode 2).
+    for (const r of p.rendus) expect(r.seccomp).toBe(SUPERUTILISATEUR ? '0' : '2');
+  });
+
+  it('aucun paquet UDP ne part de la sonde WebRTC ; sans nos réglages, le même navigateur en enverrait', async () => {
+    const sonde = await sondeWebRtc(app.page);
+    expect(sonde).toEqual({ paquets: 0, candidats: [] });
+    // Témoin : la même sonde, dans ce navigateur lancé sans nos arguments, atteint l'écouteur.
+    const temoin = await chromium.launch({ executablePath: trouverNavigateur(), headless: true, chromiumSandbox: !SUPERUTILISATEUR });
+    try {
+      const page = await temoin.newPage();
+      expect((await sondeWebRtc(page)).paquets).toBeGreaterThan(0);
+    } finally {
+      await temoin.close();
+    }
+  });
+});
+
+describe.skipIf(!AFFICHAGE_PRESENT)('fermeture d’une vraie fenêtre', () => {
+  it('« Fermer » de la barre de titre ferme la fenêtre d’application et quitte le programme', async () => {
+    const xvfb = AVEC_XVFB ? await demarrerXvfb(1440, 900) : null;
+    if (xvfb) process.env.DISPLAY = xvfb.display;
+    const app = await demarrerAppDeTest(['--skip-splash'], { affichage: true });
+    try {
+      await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+      await bouton(app.page, 'Fermer').click({ noWaitAfter: true });
+      expect(await app.sortie).toBe(0);
+      // Le navigateur finit de s'arrêter juste après.
+      await expect.poll(() => processusNavigateur(join(app.dossier, 'navigateur')), { timeout: 10_000 }).toBeNull();
+    } finally {
+      await app.arreter();
+      await xvfb?.arreter();
+    }
+  }, 60_000);
+});
+
+// Le bac à sable, lancé par un utilisateur ordinaire : nos essais tournent en superutilisateur,
+// on relance donc la vraie application sous le compte « nobody ».
+const SETPRIV = spawnSync('sh', ['-c', 'command -v setpriv'], { encoding: 'utf8' }).stdout.trim();
+const PROGRAMME = join(RACINE, 'dist', 'main', 'orvalis.js');
+const COMPTE_ORDINAIRE = ['--reuid=65534', '--regid=65534', '--clear-groups'];
+/** « nobody » lit-il le programme, et a-t-il les espaces de noms dont le bac à sable de Chromium a besoin ? */
+function compteOrdinairePossible(): boolean {
+  if (!SUPERUTILISATEUR || !SETPRIV || !existsSync(PROGRAMME)) return false;
+  const lit = spawnSync(SETPRIV, [...COMPTE_ORDINAIRE, process.execPath, '-e', 'require(process.argv[1]); require("node:fs").accessSync(process.argv[2])', join(RACINE, 'node_modules', 'playwright-core'), PROGRAMME], { stdio: 'ignore' });
+  const espaces = spawnSync(SETPRIV, [...COMPTE_ORDINAIRE, 'unshare', '--user', 'true'], { stdio: 'ignore' });
+  const possible = lit.status === 0 && espaces.status === 0;
+  if (!possible) console.warn('Essai du bac à sable sous « nobody » ignoré : le programme ne lui est pas lisible, ou les espaces de noms utilisateur manquent.');
+  return possible;
+}
+describe.skipIf(!compteOrdinairePossible())('bac à sable sous un compte ordinaire', () => {
+  it('l’application lancée par « nobody » garde le bac à sable, et Ctrl+C l’arrête', async () => {
+    const maison = mkdtempSync(join(tmpdir(), 'orvalis-nobody-'));
+    chmodSync(maison, 0o700);
+    chownSync(maison, 65534, 65534);
+    const donnees = join(maison, 'donnees');
+    const enfant = spawn(
+      SETPRIV,
+      [...COMPTE_ORDINAIRE, process.execPath, PROGRAMME, '--headless', `--dossier-donnees=${donnees}`],
+      { env: { PATH: process.env.PATH ?? '', HOME: maison, TZ: 'Europe/Paris' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let sortie = '';
+    enfant.stdout.on('data', (d: Buffer) => (sortie += d.toString()));
+    enfant.stderr.on('data', (d: Buffer) => (sortie += d.toString()));
+    const fin = new Promise<number | null>((r) => enfant.on('exit', (code) => r(code)));
+    try {
+      await expect.poll(() => sortie, { timeout: 40_000 }).toContain('Ctrl+C');
+      expect(sortie).not.toContain('sans bac à sable');
+      const p = processusNavigateur(join(donnees, 'navigateur'));
+      expect(p?.principal).not.toContain('--no-sandbox');
+      expect(p?.rendus.length).toBeGreaterThan(0);
+      for (const r of p?.rendus ?? []) expect(r.seccomp).toBe('2');
+      enfant.kill('SIGINT');
+      expect(await fin).toBe(0);
+    } finally {
+      if (enfant.exitCode === null) enfant.kill('SIGKILL');
+      rmSync(maison, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
