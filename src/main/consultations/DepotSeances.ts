@@ -6,7 +6,7 @@
  */
 import type { Db } from '../db/connexion';
 import { colonne, executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
-import type { DepotDeSeance, LigneConsultation, LigneReglement, Remboursement } from '../../shared/reglement';
+import type { DepotDeSeance, LigneConsultation } from '../../shared/reglement';
 
 /**
  * La séance `c` porte une pièce comptable : facture, ligne (même mise de côté),
@@ -89,14 +89,6 @@ export class DepotSeances {
       this.base(),
       sql`SELECT c.*, p.efface_le AS patient_efface_le FROM consultations c LEFT JOIN patients p ON p.id = c.patient_id WHERE c.id = ${id}`,
     );
-  }
-
-  lignesDeReglement(id: number): LigneReglement[] {
-    return tous<LigneReglement>(this.base(), sql`SELECT * FROM consultation_reglements WHERE consultation_id = ${id} ORDER BY id`);
-  }
-
-  remboursements(id: number): Remboursement[] {
-    return tous<Remboursement>(this.base(), sql`SELECT * FROM consultation_remboursements WHERE consultation_id = ${id} ORDER BY id`);
   }
 
   portePieceComptable(id: number): boolean {
