@@ -7,7 +7,9 @@ import { clauseTelephone, construireClauseRechercheNoms } from '../patients/rech
 import { foldAccents } from '../patients/texte';
 import { loadProduct } from '../../shared/produits/loadProduct';
 import { listEnAttente } from './attente';
-import { clauseRechercheLibre, listAvecPatients, requeteTrigrammesSeances } from './listes';
+import { clauseRechercheLibre } from './DepotListesSeances';
+import { requeteTrigrammesSeances } from './filtres';
+import { listAvecPatients } from './listes';
 import { FonctionsPatients } from './voisins/patients';
 
 const produit = loadProduct('osteo');
@@ -94,9 +96,9 @@ function verifier(search: string): void {
   const libre = clauseRechercheLibre(search);
   const sansBase = libre
     ? (b.db
-        .prepare(`SELECT c.id FROM consultations c JOIN patients p ON p.id = c.patient_id WHERE p.efface_le IS NULL AND ${libre.sql} ORDER BY c.date_heure DESC, c.id DESC`)
+        .prepare(`SELECT c.id FROM consultations c JOIN patients p ON p.id = c.patient_id WHERE p.efface_le IS NULL AND ${libre.texte} ORDER BY c.date_heure DESC, c.id DESC`)
         .pluck()
-        .all(...libre.bindings) as number[])
+        .all(...libre.valeurs) as number[])
     : null;
   if (sansBase) expect([search, sansBase]).toEqual([search, attendu.ids]);
   const attente = referenceAttente(search);
