@@ -3,7 +3,7 @@ import { insererLigne, insererSeance, ouvrirBaseEssai, type BaseEssai } from '..
 import { PLIAGES_SQL } from '../db/migrations/063-recherche-patients';
 import { minusculesFr } from '../db/fonctions-sql';
 import { ensureUnaccent } from '../patients/fonctionsRecherche';
-import { clauseTelephone, construireClauseRechercheNoms } from '../patients/recherche';
+import { clauseTelephone, construireClauseRechercheNoms } from './voisins/patients';
 import { foldAccents } from '../patients/texte';
 import { loadProduct } from '../../shared/produits/loadProduct';
 import { listEnAttente } from './attente';

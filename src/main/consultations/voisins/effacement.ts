@@ -5,7 +5,12 @@
  */
 import type { Db } from '../../db/connexion';
 
-export { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee, sqlFicheVisible } from '../../patients/effacement';
+import { sqlFicheVisible as ficheVisible } from '../../patients/effacement';
+
+export { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee } from '../../patients/effacement';
+
+/** Texte de la condition « fiche visible », le temps que les listes des séances passent au fragment lié. */
+export const sqlFicheVisible = (alias?: string): string => ficheVisible(alias).texte;
 
 const COLONNE = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)?$/;
 
