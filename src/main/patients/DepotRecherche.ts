@@ -6,7 +6,8 @@
  * (`construireClauseRechercheNoms`) et sur les formes pliées stockées
  * (`clauseRechercheListe`, avec `filtrePrealable` et `JOINTURE_PLIS`).
  */
-import { RIEN, fixe, joindre, sql, type FragmentSql } from '../db/sql';
+import type { Db } from '../db/connexion';
+import { RIEN, fixe, joindre, sql, valeur, type FragmentSql } from '../db/sql';
 import {
   COLONNE_SQL,
   SEUIL_MOTS_PROFESSION_EMAIL,
@@ -138,4 +139,20 @@ export function filtrePrealable(texte: string): FragmentSql {
   const requete = requeteTrigrammes(texte);
   if (requete === undefined) return RIEN;
   return sql`p.id IN (SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ${requete})`;
+}
+
+/** Appels d'essai des fonctions SQL de la recherche. */
+const SONDES = {
+  unaccent: sql`SELECT unaccent('a')`,
+  forme_homonyme: sql`SELECT forme_homonyme('a')`,
+} as const;
+
+/** La connexion connaît-elle déjà cette fonction ? */
+export function possedeFonction(db: Db, nom: keyof typeof SONDES): boolean {
+  try {
+    valeur(db, SONDES[nom]);
+    return true;
+  } catch {
+    return false;
+  }
 }
