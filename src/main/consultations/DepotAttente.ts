@@ -8,7 +8,7 @@ import type { Db } from '../db/connexion';
 import { RIEN, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
 import { sqlMontantRegle } from './DepotArgent';
 import { assembler, borneJour, clauseInMoyens, clauseInPraticiens } from './DepotListesSeances';
-import { clauseRechercheListe, filtrePrealable, fragmentDesPatients, JOINTURE_PLIS } from './voisins/patients';
+import { clauseRechercheListe, filtrePrealable, JOINTURE_PLIS } from './voisins/patients';
 
 /** Reste dû d'une séance `c` : le tarif moins le reçu net, jamais négatif. */
 export function sqlResteDu(): FragmentSql {
@@ -43,11 +43,11 @@ function clauseCompte(praticienId?: number | null): FragmentSql | null {
  */
 export function clauseRecherchePatients(search: string): FragmentSql | null {
   const exacte = clauseRechercheListe(search);
-  if (exacte.clause === '') return null;
+  if (exacte.texte === '') return null;
   const prealable = filtrePrealable(search);
-  const conditions = (prealable.clause === '' ? [exacte] : [prealable, exacte]).map((c) => sql`(${fragmentDesPatients(c)})`);
+  const conditions = (prealable.texte === '' ? [exacte] : [prealable, exacte]).map((c) => sql`(${c})`);
   // « + » : la séance est lue dans l'ordre de la liste, l'appartenance vérifiée ensuite
-  return sql`+c.patient_id IN (SELECT p.id FROM patients p ${fragmentDesPatients({ clause: JOINTURE_PLIS, bindings: [] })} WHERE ${joindre(conditions, ' AND ')})`;
+  return sql`+c.patient_id IN (SELECT p.id FROM patients p ${JOINTURE_PLIS} WHERE ${joindre(conditions, ' AND ')})`;
 }
 
 /** Conditions de la liste des règlements en attente. */

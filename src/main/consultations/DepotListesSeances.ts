@@ -13,7 +13,8 @@ import type { ProductManifest } from '../../shared/produits/types';
 import { MOYEN_NON_RENSEIGNE, type LigneConsultation } from '../../shared/reglement';
 import { sqlEncaissements, sqlMontantEncaisseBrut, sqlMoyenSeanceAffiche, sqlRegimeSeance } from './DepotArgent';
 import { CODES_CONNUS, requeteTrigrammesSeances, validerInclureSansPraticien, validerMoyens, validerPraticienIds } from './filtres';
-import { clauseTelephone, fragmentDesPatients } from './voisins/patients';
+import { sqlFicheVisible } from './voisins/effacement';
+import { clauseTelephone } from './voisins/patients';
 
 const FAUX = sql`0`;
 
@@ -71,7 +72,7 @@ function contientEnMinuscules(expression: FragmentSql, motif: string): FragmentS
   return sql`(CASE WHEN length(${expression}) <> octet_length(${expression}) THEN minuscules_fr(${expression}) LIKE ${motif} ELSE ${expression} LIKE ${motif} END)`;
 }
 
-const FICHE_VISIBLE_DE_LA_SEANCE = sql`EXISTS (SELECT 1 FROM patients ppv WHERE ppv.id = c.patient_id AND ppv.efface_le IS NULL)`;
+const FICHE_VISIBLE_DE_LA_SEANCE = sql`EXISTS (SELECT 1 FROM patients ppv WHERE ppv.id = c.patient_id AND ${sqlFicheVisible('ppv')})`;
 
 /**
  * Recherche libre : noms dans les deux ordres, motif, ou téléphone ; sans
@@ -87,11 +88,11 @@ export function clauseRechercheLibre(search: unknown, options: { fichesVisibles?
   const motif = `%${t}%`;
   const parPatient = [contientEnMinuscules(sql`pps.nom || ' ' || pps.prenom`, motif), contientEnMinuscules(sql`pps.prenom || ' ' || pps.nom`, motif)];
   const tel = clauseTelephone(search.trim(), 'pps.telephone');
-  if (tel.clause) parPatient.push(fragmentDesPatients(tel));
+  if (tel.texte !== '') parPatient.push(tel);
   const conditions: FragmentSql[] = [];
   const prealable = requeteTrigrammesSeances(search);
   if (prealable !== undefined) conditions.push(sql`pps.id IN (SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ${prealable})`);
-  if (options.fichesVisibles) conditions.push(sql`pps.efface_le IS NULL`);
+  if (options.fichesVisibles) conditions.push(sqlFicheVisible('pps'));
   conditions.push(sql`(${joindre(parPatient, ' OR ')})`);
   const fiches = sql`SELECT pps.id FROM patients pps WHERE ${joindre(conditions, ' AND ')}`;
   // avec la base : les fiches trouvées d'abord, passées en liste, que la base vérifie bien plus
@@ -142,7 +143,7 @@ export function conditionsSeances(
     statut === undefined || statut === null || statut === '' ? null : typeof statut === 'string' ? sql`c.statut_reglement = ${statut}` : FAUX;
   const rechercheVisible = options.sansJointure ? clauseRechercheLibre(o.search, { fichesVisibles: true, db: options.db }) : null;
   const condition = assembler([
-    rechercheVisible ? null : sql`p.efface_le IS NULL`,
+    rechercheVisible ? null : sqlFicheVisible('p'),
     rechercheVisible ?? clauseRechercheLibre(o.search),
     borneJour('c.date_heure', 'debut', o.dateDebut),
     borneJour('c.date_heure', 'fin', o.dateFin),
