@@ -146,13 +146,13 @@ export class ConsultationService {
   /** Par base ouverte : traces des séances vides purgées, de la plus ancienne à la plus jeune. */
   private readonly traces = new WeakMap<Db, Map<number, TraceRecreation>>();
   private readonly fonctionsPatients = new FonctionsPatients();
-  private readonly maintenant: () => Date;
-  private readonly journal: JournalErreurs;
-  private readonly cheminPdf: CheminPdfAffiche;
   // Les dépôts demandent la base à chaque appel, par le même accès que le service.
   private readonly seances = new DepotSeances(() => this.deps.getDatabase());
   private readonly argent = new DepotArgent(() => this.deps.getDatabase());
   private readonly rendezVous = new DepotRendezVous(() => this.deps.getDatabase());
+  private readonly maintenant: () => Date;
+  private readonly journal: JournalErreurs;
+  private readonly cheminPdf: CheminPdfAffiche;
 
   constructor(private readonly deps: DependancesConsultations) {
     this.produit = deps.produit ?? loadProduct();
