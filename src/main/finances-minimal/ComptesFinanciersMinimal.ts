@@ -2,12 +2,26 @@
 // réglages d'un praticien archivé. Le service complet des finances la remplacera.
 import type { Db } from '../db/connexion';
 import { enTransaction } from '../db/sql';
-import { DepotFinancesMinimal, type LigneCompte } from './DepotFinancesMinimal';
+import { DepotFinancesMinimal } from './DepotFinancesMinimal';
 import { texteProduit } from '../../shared/produits';
 import { CODE_RETROCESSIONS_OUVERTES, type CompteFinancier } from '../../shared/canaux/comptes-financiers';
 import { dateHeureLocale, dateLocale } from '../../shared/utils/jours';
 
 type Texte = (cle: string, variables?: Record<string, string | number>) => string;
+
+export type LigneCompte = {
+  praticien_id: number;
+  profil_social: CompteFinancier['profilSocial'];
+  cotisations_taux: string | null;
+  premiere_annee: number;
+  acre_mois: string | null;
+  bareme_date: string | null;
+  autre_base: CompteFinancier['autreBase'];
+  autre_bas: number | null;
+  autre_haut: number | null;
+  efface_le: string | null;
+  modifie_le: string | null;
+};
 
 function versCompte(l: LigneCompte): CompteFinancier {
   return {

@@ -5,21 +5,7 @@
  */
 import type { Db } from '../db/connexion';
 import { RIEN, executer, sql, tous, un, valeur } from '../db/sql';
-import type { CompteFinancier } from '../../shared/canaux/comptes-financiers';
-
-export type LigneCompte = {
-  praticien_id: number;
-  profil_social: CompteFinancier['profilSocial'];
-  cotisations_taux: string | null;
-  premiere_annee: number;
-  acre_mois: string | null;
-  bareme_date: string | null;
-  autre_base: CompteFinancier['autreBase'];
-  autre_bas: number | null;
-  autre_haut: number | null;
-  efface_le: string | null;
-  modifie_le: string | null;
-};
+import type { LigneCompte } from './ComptesFinanciersMinimal';
 
 /** Un accord tel que les écrans le tiennent. */
 export type LigneRetrocession = { id: number; payeurId: number; beneficiaireId: number; debut: string; fin: string | null };
