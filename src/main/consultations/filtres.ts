@@ -2,7 +2,7 @@
  * Filtres des listes de séances, validés une fois : un filtre veut dire la
  * même chose à chaque écran et dans chaque fichier.
  */
-import { minusculesFr } from '../db/fonctions-sql';
+import { minusculesFr } from '../db/FonctionsSql';
 import type { ProductManifest } from '../../shared/produits/types';
 import { texte } from '../../shared/produits/texte';
 import { CODES_MOYENS, MOYEN_NON_RENSEIGNE } from '../../shared/reglement';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insererLigne, insererSeance, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/consultations/base';
 import { PLIAGES_SQL } from '../db/migrations/063-recherche-patients';
-import { minusculesFr } from '../db/fonctions-sql';
+import { minusculesFr } from '../db/FonctionsSql';
 import { ensureUnaccent } from '../patients/fonctionsRecherche';
 import { clauseTelephone, construireClauseRechercheNoms } from '../patients/DepotRecherche';
 import { foldAccents } from '../patients/texte';

@@ -1,6 +1,6 @@
 import { copyFileSync } from 'node:fs';
 import type { Db } from './connexion';
-import { minusculesFr } from './fonctions-sql';
+import { minusculesFr } from './FonctionsSql';
 import { enTransaction, executer, fixe, joindre, sql, tous, valeur, type FragmentSql } from './sql';
 
 /** Téléphone compacté : chiffres seuls, « + » gardé seulement en tête. */

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import type { Db } from '../db/connexion';
 import { fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle } from '../db/connexion';
 import { BasePlusRecenteError, codeDe, messageDe } from '../db/erreurs';
-import { ecrireFichierAtomique } from '../db/fichier-atomique';
+import { ecrireFichierAtomique } from '../db/ecrireFichierAtomique';
 import { horodatageLocal, nomLibre } from '../db/noms';
 import type { ProduitDonnees } from '../db/produit';
 import { texteSimple } from '../db/produit';

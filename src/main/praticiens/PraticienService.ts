@@ -1,6 +1,6 @@
 import type { Db } from '../db/connexion';
 import { enTransaction } from '../db/sql';
-import { minusculesFr } from '../db/fonctions-sql';
+import { minusculesFr } from '../db/FonctionsSql';
 import { compacterTelephone } from '../db/normalisation';
 import { texteProduit } from '../../shared/produits';
 import { dimensionsImage, mesurerSansErreur, MESSAGE_IMAGE_TROP_GRANDE, TAILLE_MAX_IMAGE } from './images';
