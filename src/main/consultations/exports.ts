@@ -6,7 +6,7 @@ import { formatNom, formatPrenom } from '../../shared/utils/noms';
 import { libelleMoyenPaiement } from '../../shared/reglement';
 import { BOM, aColonneCsv, enteteCsv, ligneCsv, montantCsv, nombreCsv, texteCsv } from './csv';
 import { DepotListesSeances, clausesReglements, conditionsSeances, type LigneExportEncaissement } from './DepotListesSeances';
-import type { EnsembleCsv } from './voisins/colonnes-csv';
+import type { EnsembleCsv } from './voisins/colonnesCsv';
 import { ventilerSelonRegime } from './voisins/facturation';
 
 
