@@ -24,6 +24,7 @@ const COLONNES_MOYEN = {
   'cr.moyen_paiement': 'cr.moyen_paiement',
   'l.moyen_paiement': 'l.moyen_paiement',
   'c.paiement_prevu': 'c.paiement_prevu',
+  // nom admis seulement : l'expression est celle du moyen montré (dépôt de l'argent)
   moyen_seance_affiche: '',
 } as const;
 const COLONNES_JOUR = { 'c.date_heure': 'c.date_heure', 'r.date_heure': 'r.date_heure', 'l.date_encaissement': 'l.date_encaissement' } as const;
