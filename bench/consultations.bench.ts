@@ -8,17 +8,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { ouvrirAvecCle } from '../src/main/db/connexion';
-import { FonctionsSql } from '../src/main/db/fonctions-sql';
+import { FonctionsSql } from '../src/main/db/FonctionsSql';
 import { initOrUpgradeSchema } from '../src/main/db/versions';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildConsultationsDescriptors } from '../src/main/ipc/modules/consultations';
 import { ConsultationService } from '../src/main/consultations/ConsultationService';
-import { conditionsSeances } from '../src/main/consultations/listes';
+import { conditionsSeances } from '../src/main/consultations/DepotListesSeances';
 import { listEnAttente } from '../src/main/consultations/attente';
 import { statsParMois } from '../src/main/consultations/stats';
 import { INDEX_CONSULTATIONS_SQL } from '../src/main/consultations/schema';
 import { FonctionsPatients } from '../src/main/consultations/voisins/patients';
-import { sqlMoyenSeanceAffiche } from '../src/shared/reglement';
+import { sqlMoyenSeanceAffiche } from '../src/main/consultations/DepotArgent';
 import { DialoguesMemoire } from '../src/main/plateforme/memoire';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { genererDonneesVolumineuses } from './donnees-volumineuses';
@@ -91,22 +91,22 @@ const appel = (canal: string, ...args: unknown[]) => cadre.traiter({ pageId: 1 }
 function listeNue(o: Record<string, unknown>): void {
   const w = conditionsSeances(o, produit, { sansJointure: true, db });
   const depuis = w.jointure ? 'FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id' : 'FROM consultations c';
-  db.prepare(`SELECT COUNT(*), SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END) ${depuis} WHERE ${w.sql}`).get(...w.bindings);
+  db.prepare(`SELECT COUNT(*), SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END) ${depuis} WHERE ${w.condition.texte}`).get(...w.condition.valeurs);
   db.prepare(
     `SELECT c.*, p.nom, p.prenom, (SELECT COUNT(*) FROM consultation_reglements _na WHERE _na.consultation_id = c.id AND _na.annule = 0) ` +
-      `FROM (SELECT c.id ${depuis} WHERE ${w.sql} ORDER BY c.date_heure DESC, c.id DESC LIMIT 100 OFFSET 0) page ` +
+      `FROM (SELECT c.id ${depuis} WHERE ${w.condition.texte} ORDER BY c.date_heure DESC, c.id DESC LIMIT 100 OFFSET 0) page ` +
       'CROSS JOIN consultations c ON c.id = page.id CROSS JOIN patients p ON p.id = c.patient_id ORDER BY c.date_heure DESC, c.id DESC',
-  ).all(...w.bindings);
+  ).all(...w.condition.valeurs);
   db.prepare('SELECT COUNT(*) FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id WHERE c.praticien_id IS NULL AND p.efface_le IS NULL').get();
 }
 
 function exportNu(): void {
   const w = conditionsSeances({ dateDebut: `${annee}-01-01`, dateFin: `${annee}-12-31` }, produit);
   db.prepare(
-    `SELECT c.date_heure, p.nom, p.prenom, c.motif_principal, c.tarif, ${sqlMoyenSeanceAffiche('c')}, c.statut_reglement, c.retour_patient, p.id_externe, ` +
+    `SELECT c.date_heure, p.nom, p.prenom, c.motif_principal, c.tarif, ${sqlMoyenSeanceAffiche('c').texte}, c.statut_reglement, c.retour_patient, p.id_externe, ` +
       'p.date_naissance, r.duree_minutes, c.mode_consultation, c.compte_rendu, c.notes_consultation FROM consultations c JOIN patients p ON p.id = c.patient_id ' +
-      `LEFT JOIN rendez_vous r ON r.id = c.rdv_id WHERE ${w.sql} ORDER BY c.date_heure DESC, c.id DESC`,
-  ).all(...w.bindings);
+      `LEFT JOIN rendez_vous r ON r.id = c.rdv_id WHERE ${w.condition.texte} ORDER BY c.date_heure DESC, c.id DESC`,
+  ).all(...w.condition.valeurs);
 }
 
 const fp = new FonctionsPatients();

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { BaseActive } from '../src/main/db/base-active';
+import { BaseActive } from '../src/main/db/BaseActive';
 import { ouvrirAvecCle } from '../src/main/db/connexion';
 import { normaliserDonneesExistantes } from '../src/main/db/normalisation';
 import { CoffreMemoire } from '../src/main/plateforme/memoire';

@@ -151,7 +151,7 @@ export function genererDonneesVolumineuses(db: Db, options: OptionsDonnees = {})
 
 // lancé seul : une base chiffrée à jour dans le dossier donné
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { BaseActive } = await import('../src/main/db/base-active');
+  const { BaseActive } = await import('../src/main/db/BaseActive');
   const { CoffreMemoire } = await import('../src/main/plateforme/memoire');
   const dossier = process.argv[2] ?? mkdtempSync(join(tmpdir(), 'orvalis-donnees-'));
   const base = new BaseActive({

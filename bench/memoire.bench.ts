@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { ouvrirAvecCle } from '../src/main/db/connexion';
-import { FonctionsSql } from '../src/main/db/fonctions-sql';
+import { FonctionsSql } from '../src/main/db/FonctionsSql';
 import { initOrUpgradeSchema } from '../src/main/db/versions';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildPatientsDescriptors } from '../src/main/ipc/modules/patients';

@@ -11,14 +11,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { CriteresListePatients } from '../src/shared/canaux/patients';
-import { FonctionsSql } from '../src/main/db/fonctions-sql';
+import { FonctionsSql } from '../src/main/db/FonctionsSql';
 import { initOrUpgradeSchema } from '../src/main/db/versions';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildPatientsDescriptors } from '../src/main/ipc/modules/patients';
 import { EspaceDocuments } from '../src/main/patients/documents/chemins';
 import { ensureUnaccent } from '../src/main/patients/fonctionsRecherche';
 import { PatientService } from '../src/main/patients/PatientService';
-import { construireClauseRechercheNoms } from '../src/main/patients/recherche';
+import { construireClauseRechercheNoms } from '../src/main/patients/DepotRecherche';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { genererDonneesVolumineuses } from './donnees-volumineuses';
 import { TAILLE_BASE, fois } from './reglages';
@@ -63,8 +63,8 @@ function mediane(mesures: number[]): number {
 function nue(c: CriteresListePatients): number {
   const r = service.requeteListe(c);
   const d = performance.now();
-  const lignes = db.prepare(r.lignes.sql).all(...r.lignes.params);
-  if (!r.totalEnLigne || lignes.length === 0) db.prepare(r.total.sql).pluck().get(...r.total.params);
+  const lignes = db.prepare(r.lignes.texte).all(...r.lignes.valeurs);
+  if (!r.totalEnLigne || lignes.length === 0) db.prepare(r.total.texte).pluck().get(...r.total.valeurs);
   return performance.now() - d;
 }
 
@@ -100,8 +100,8 @@ function regleSeule(c: CriteresListePatients): { ms: number; memes: boolean } | 
   const r = construireClauseRechercheNoms(c.search);
   const d = performance.now();
   const lignes = db
-    .prepare(`SELECT p.id, COUNT(*) OVER () AS n FROM patients p WHERE p.efface_le IS NULL AND ${r.clause} ORDER BY p.nom, p.prenom, p.id${c.limit === undefined ? '' : ' LIMIT ?'}`)
-    .all(...r.bindings, ...(c.limit === undefined ? [] : [c.limit])) as Array<{ id: number; n: number }>;
+    .prepare(`SELECT p.id, COUNT(*) OVER () AS n FROM patients p WHERE p.efface_le IS NULL AND ${r.texte} ORDER BY p.nom, p.prenom, p.id${c.limit === undefined ? '' : ' LIMIT ?'}`)
+    .all(...r.valeurs, ...(c.limit === undefined ? [] : [c.limit])) as Array<{ id: number; n: number }>;
   const ms = performance.now() - d;
   const rep = service.list(c);
   const memes = rep.total === (lignes[0]?.n ?? 0) && rep.rows.map((l) => l.id).join() === lignes.map((l) => l.id).join();

@@ -34,18 +34,17 @@ import {
   enregistrerReglements,
   estRegleeParSesLignes,
   estRegleeSelonEtat,
-  preparerCompletement,
-  preparerEtatReglement,
   retirerReglements,
-  SQL_INSERER_REGLEMENT,
   type DemandeLigne,
 } from './argent';
+import { DepotRendezVous } from '../agenda/DepotRendezVous';
+import { DepotArgent } from './DepotArgent';
+import { DepotSeances, type ColonneModifiable } from './DepotSeances';
 import { lireAttente, listEnAttente, resteDuPatient, type AttenteParTranches, type PageEnAttente, type ParametresEnAttente, type ResteDuFamille } from './attente';
 import { exportCsv, exportListeReglementsCsv, exportReglementsCsv } from './exports';
 import { lireSeance, lireSeanceDetaillee } from './lecture';
 import { listAvecPatients, listReglements, listSeances, type OptionsListeSeances, type OptionsReglements, type PageConsultations, type PageEncaissements } from './listes';
 import {
-  compteursSeance,
   contenuDepuisSeanceEnBase,
   marqueurDeLaLigne,
   marqueurDeLaSeance,
@@ -69,7 +68,7 @@ import {
   type StatsMois,
 } from './stats';
 import { DUREE_RDV_DEFAUT_MIN } from './voisins/agenda';
-import { exigerFicheNonEffacee, estSeanceDUneFicheReduite, MESSAGE_DOSSIER_EFFACE } from './voisins/effacement';
+import { exigerFicheNonEffacee, MESSAGE_DOSSIER_EFFACE } from './voisins/effacement';
 import { cheminEnregistre, type CheminPdfAffiche } from './voisins/facturation';
 import { FonctionsPatients } from './voisins/patients';
 import type { LigneConsultation } from '../../shared/reglement';
@@ -146,6 +145,10 @@ export class ConsultationService {
   /** Par base ouverte : traces des séances vides purgées, de la plus ancienne à la plus jeune. */
   private readonly traces = new WeakMap<Db, Map<number, TraceRecreation>>();
   private readonly fonctionsPatients = new FonctionsPatients();
+  // Les dépôts demandent la base à chaque appel, par le même accès que le service.
+  private readonly seances = new DepotSeances(() => this.deps.getDatabase());
+  private readonly argent = new DepotArgent(() => this.deps.getDatabase());
+  private readonly rendezVous = new DepotRendezVous(() => this.deps.getDatabase());
   private readonly maintenant: () => Date;
   private readonly journal: JournalErreurs;
   private readonly cheminPdf: CheminPdfAffiche;
@@ -188,18 +191,13 @@ export class ConsultationService {
     return p.choisi ?? p.duRdv ?? p.affiche ?? p.principal ?? null;
   }
 
-  idDuPrincipal(db: Db): number | null {
-    const id = db.prepare('SELECT id FROM praticiens WHERE is_principal = 1 ORDER BY id LIMIT 1').pluck().get() as number | undefined;
-    return id ?? null;
+  idDuPrincipal(): number | null {
+    return this.seances.idDuPraticienPrincipal();
   }
 
-  rdvRecoitLePraticien(db: Db, rdvId: number, praticienId: number | null, options: { remplacer: boolean }): void {
+  rdvRecoitLePraticien(rdvId: number, praticienId: number | null, options: { remplacer: boolean }): void {
     if (praticienId === null) return;
-    const sql = options.remplacer
-      ? 'UPDATE rendez_vous SET praticien_id = ? WHERE id = ? AND (praticien_id IS NULL OR praticien_id <> ?)'
-      : 'UPDATE rendez_vous SET praticien_id = ? WHERE id = ? AND praticien_id IS NULL';
-    if (options.remplacer) db.prepare(sql).run(praticienId, rdvId, praticienId);
-    else db.prepare(sql).run(praticienId, rdvId);
+    this.rendezVous.donnerPraticien(rdvId, praticienId, options.remplacer);
   }
 
   surSeanceRegleeEntierement(ecouteur: EcouteurSeanceReglee): () => void {
@@ -243,20 +241,13 @@ export class ConsultationService {
     const id = enTransaction(db, () => {
       // 4. le rendez-vous
       let rdv: { id: number; praticien_id: number | null } | null = null;
-      const libre = db.prepare('SELECT 1 FROM consultations WHERE rdv_id = ?').pluck();
       if (typeof charge.rdv_id === 'number') {
-        const r = db.prepare('SELECT id, statut, praticien_id FROM rendez_vous WHERE id = ?').get(charge.rdv_id) as
-          | { id: number; statut: string; praticien_id: number | null }
-          | undefined;
-        if (r && r.statut !== 'annule' && libre.get(r.id) === undefined) rdv = r;
+        const r = this.rendezVous.lire(charge.rdv_id);
+        if (r && r.statut !== 'annule' && !this.seances.rdvPris(r.id)) rdv = r;
       }
       if (!rdv && rattachement === 'ordinaire' && typeof charge.date_heure === 'string') {
-        const r = db
-          .prepare(
-            "SELECT id, praticien_id FROM rendez_vous WHERE patient_id = ? AND statut <> 'annule' AND substr(date_heure, 1, 16) = substr(?, 1, 16) ORDER BY id LIMIT 1",
-          )
-          .get(charge.patient_id, charge.date_heure) as { id: number; praticien_id: number | null } | undefined;
-        if (r && libre.get(r.id) === undefined) rdv = r;
+        const r = this.rendezVous.premierALaMinute(charge.patient_id, charge.date_heure);
+        if (r && !this.seances.rdvPris(r.id)) rdv = r;
       }
       // 5. le praticien
       const choisi = charge.praticien_choisi === true && typeof charge.praticien_id === 'number' ? charge.praticien_id : null;
@@ -264,45 +255,36 @@ export class ConsultationService {
         choisi,
         duRdv: rdv?.praticien_id ?? null,
         affiche: charge.praticien_id ?? null,
-        principal: this.idDuPrincipal(db),
+        principal: this.idDuPrincipal(),
       });
       // 6. la ligne
-      const info = db
-        .prepare(
-          'INSERT INTO consultations (patient_id, praticien_id, date_heure, motif_principal, motif_secondaire, motifs_annexes, tarif, moyen_paiement, ' +
-            'statut_reglement, compte_rendu, anamnese, zones_traitees, techniques_zones, conseils_patient, notes_consultation, mode_consultation, paiement_prevu) ' +
-            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          charge.patient_id,
-          praticien,
-          charge.date_heure ?? null,
-          // Le motif est obligatoire en base : une séance créée sans motif en a un vide.
-          charge.motif_principal ?? '',
-          charge.motif_secondaire ?? null,
-          charge.motifs_annexes ?? null,
-          tarif ?? null,
-          moyen,
-          statutDemande,
-          charge.compte_rendu ?? null,
-          JSON.stringify(charge.anamnese ?? {}),
-          JSON.stringify(charge.zones_traitees ?? []),
-          charge.techniques_zones ?? null,
-          charge.conseils_patient ?? null,
-          charge.notes_consultation ?? null,
-          charge.mode_consultation ?? 'adulte',
-          charge.paiement_prevu ?? '',
-        );
-      const nouvel = Number(info.lastInsertRowid);
+      const nouvel = this.seances.inserer({
+        patient_id: charge.patient_id,
+        praticien_id: praticien,
+        date_heure: charge.date_heure ?? null,
+        // Le motif est obligatoire en base : une séance créée sans motif en a un vide.
+        motif_principal: charge.motif_principal ?? '',
+        motif_secondaire: charge.motif_secondaire ?? null,
+        motifs_annexes: charge.motifs_annexes ?? null,
+        tarif: tarif ?? null,
+        moyen_paiement: moyen,
+        statut_reglement: statutDemande,
+        compte_rendu: charge.compte_rendu ?? null,
+        anamnese: JSON.stringify(charge.anamnese ?? {}),
+        zones_traitees: JSON.stringify(charge.zones_traitees ?? []),
+        techniques_zones: charge.techniques_zones ?? null,
+        conseils_patient: charge.conseils_patient ?? null,
+        notes_consultation: charge.notes_consultation ?? null,
+        mode_consultation: charge.mode_consultation ?? 'adulte',
+        paiement_prevu: charge.paiement_prevu ?? '',
+      });
       // 7. les lignes
-      const inserer = db.prepare(SQL_INSERER_REGLEMENT);
       const jour = this.jour();
-      if (lignes.length > 0) for (const l of lignes) inserer.run(nouvel, l.moyen_paiement, l.montant, jour);
-      else if (statutDemande === 'regle' && moyen !== '') inserer.run(nouvel, moyen, tarif, jour);
+      if (lignes.length > 0) for (const l of lignes) this.argent.insererLigne(nouvel, l.moyen_paiement, l.montant, jour);
+      else if (statutDemande === 'regle' && moyen !== '') this.argent.insererLigne(nouvel, moyen, tarif, jour);
       // 8-9. le statut
-      const lecture = preparerEtatReglement(db);
-      appliquerStatutSelonReglements(db, nouvel, statutDemande, statutDemande, this.horodatage(), lecture);
-      issue.reglee = estRegleeParSesLignes(db, nouvel, lecture);
+      appliquerStatutSelonReglements(this.argent, nouvel, statutDemande, statutDemande, this.horodatage());
+      issue.reglee = estRegleeParSesLignes(this.argent, nouvel);
       // 10-12. le rendez-vous reçoit le praticien, ou il est créé
       let rdvId: number | null = null;
       let rdvCree = false;
@@ -310,18 +292,21 @@ export class ConsultationService {
       if (rdv) {
         rdvId = rdv.id;
         praticienAvant = rdv.praticien_id;
-        this.rdvRecoitLePraticien(db, rdv.id, praticien, { remplacer: choisi !== null });
+        this.rdvRecoitLePraticien(rdv.id, praticien, { remplacer: choisi !== null });
       } else if (rattachement === 'ordinaire') {
-        const r = db
-          .prepare("INSERT INTO rendez_vous (patient_id, date_heure, duree_minutes, motif, source, statut, praticien_id) VALUES (?, ?, ?, ?, 'interne', 'planifie', ?)")
-          .run(charge.patient_id, charge.date_heure ?? null, charge.duree_minutes ?? DUREE_RDV_DEFAUT_MIN, charge.motif_principal ?? null, praticien);
-        rdvId = Number(r.lastInsertRowid);
+        rdvId = this.rendezVous.creerPourSeance({
+          patientId: charge.patient_id,
+          dateHeure: charge.date_heure ?? null,
+          dureeMinutes: charge.duree_minutes ?? DUREE_RDV_DEFAUT_MIN,
+          motif: charge.motif_principal ?? null,
+          praticienId: praticien,
+        });
         rdvCree = true;
       }
-      db.prepare('UPDATE consultations SET rdv_id = ? WHERE id = ?').run(rdvId, nouvel);
+      this.seances.rattacherRdv(nouvel, rdvId);
       // 13. le marqueur de séance vide
       if (charge.ouverte_a_vide === true) {
-        const pose = rdvId === null ? null : ((db.prepare('SELECT praticien_id FROM rendez_vous WHERE id = ?').pluck().get(rdvId) as number | null) ?? null);
+        const pose = rdvId === null ? null : this.rendezVous.praticienDe(rdvId);
         poserMarqueurSeanceVide(db, nouvel, {
           rdv_id: rdvId,
           rdv_cree: rdvCree,
@@ -339,23 +324,21 @@ export class ConsultationService {
     const db = this.db();
     const c = change ?? {};
     if (aUneValeur(c.patient_id)) exigerFicheNonEffacee(db, c.patient_id);
-    if (estSeanceDUneFicheReduite(db, id)) {
+    if (this.seances.estDUneFicheReduite(id)) {
       const interdite = Object.keys(c).some((k) => aUneValeur(c[k]) && !CLES_PERMISES_SEANCE_GARDEE.includes(k));
       if (interdite) throw new Error(MESSAGE_DOSSIER_EFFACE);
     }
     const champs = CHAMPS_MODIFIABLES.filter((k) => aUneValeur(c[k]));
     const avecLignes = aUneValeur(c.reglements);
     if (champs.length === 0 && !avecLignes) return lireSeance(db, id);
-    const stockee = db.prepare('SELECT date_heure, praticien_id, rdv_id FROM consultations WHERE id = ?').get(id) as
-      | { date_heure: string; praticien_id: number | null; rdv_id: number | null }
-      | undefined;
+    const stockee = this.seances.reperes(id);
     if (!stockee && !avecLignes) return undefined;
     if (stockee && c.praticien_id === null && stockee.praticien_id !== null) throw new Error(this.texte(MESSAGE_PRATICIEN_GARDE));
     const declarer = c.declarer_non_recu === true && (c.statut_reglement === 'en_attente' || c.statut_reglement === 'offert');
     const moyenACompleter = !avecLignes && c.statut_reglement === 'regle' && typeof c.moyen_paiement === 'string' && c.moyen_paiement !== '' ? c.moyen_paiement : null;
     let resteRegleeSansLigne = false;
     if (moyenACompleter !== null) {
-      const etat = preparerEtatReglement(db).get(id);
+      const etat = this.argent.etat(id);
       const tarif = typeof c.tarif === 'number' ? c.tarif : etat?.tarif;
       if (etat && etat.n === 0 && !(typeof tarif === 'number' && tarif > 0)) {
         if (etat.statut_reglement !== 'regle') throw new Error(MESSAGE_RIEN_A_REGLER);
@@ -365,8 +348,7 @@ export class ConsultationService {
     const sorties = this.sortiesPour(db);
     const issue = { quitteRegleeSansLigne: false, devientReglee: false };
     enTransaction(db, () => {
-      const lecture = preparerEtatReglement(db);
-      const avant = lecture.get(id);
+      const avant = this.argent.etat(id);
       const annulationHonoree = c.annuler_enregistrement === true && c.statut_reglement !== undefined && sorties.has(id);
       const statutAvant: StatutReglement = annulationHonoree ? (c.statut_reglement as StatutReglement) : (avant?.statut_reglement ?? 'en_attente');
       const etaitRegleeSansLigne = !!avant && avant.statut_reglement === 'regle' && avant.n === 0;
@@ -382,49 +364,43 @@ export class ConsultationService {
         const exces = excedentReglement(recuNet(total, avant.rembourse), tarifRef);
         const plafond = Math.max(reference, avant.tarif);
         if (exces > 0 && difference(total, plafond) > TOLERANCE_REGLEMENT) {
-          const retirees = db
-            .prepare('SELECT id, montant, retire_lot FROM consultation_reglements WHERE consultation_id = ? AND annule = 1')
-            .all(id) as LigneRetiree[];
+          const retirees: LigneRetiree[] = this.argent.lignesRetirees(id);
           if (!retablitUnLot(demandes, retirees)) throw new Error(messageTropPercu(exces));
         }
       }
       // 12. les champs, en une instruction
       if (champs.length > 0) {
-        const valeurs = champs.map((k) => {
+        const valeurs = champs.map((k): readonly [ColonneModifiable, unknown] => {
           const v = c[k];
-          if (k === 'zones_traitees') return v === null ? '[]' : JSON.stringify(v);
-          if (k === 'anamnese') return v === null ? '{}' : JSON.stringify(v);
-          return v;
+          if (k === 'zones_traitees') return [k, v === null ? '[]' : JSON.stringify(v)];
+          if (k === 'anamnese') return [k, v === null ? '{}' : JSON.stringify(v)];
+          return [k, v];
         });
-        db.prepare(`UPDATE consultations SET ${champs.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
-          ...valeurs,
-          this.horodatage(),
-          id,
-        );
+        this.seances.modifier(id, valeurs, this.horodatage());
       }
       // 13-14. le rendez-vous lié suit l'heure et le praticien
       if (stockee && stockee.rdv_id !== null) {
         if (aUneValeur(c.date_heure) && c.date_heure !== stockee.date_heure) {
-          db.prepare('UPDATE rendez_vous SET date_heure = ? WHERE id = ?').run(c.date_heure, stockee.rdv_id);
+          this.rendezVous.deplacer(stockee.rdv_id, c.date_heure);
         }
         if (aUneValeur(c.praticien_id) && c.praticien_id !== stockee.praticien_id) {
-          db.prepare('UPDATE rendez_vous SET praticien_id = ? WHERE id = ?').run(c.praticien_id, stockee.rdv_id);
+          this.rendezVous.changerPraticien(stockee.rdv_id, c.praticien_id);
         }
       }
       // 15-16. lignes mises de côté, égalisées ou complétées
-      const ignores = declarer ? retirerReglements(db, id, c.statut_reglement === 'offert' ? 'offert' : 'mise_en_attente', this.horodatage()) : new Set<number>();
-      if (avecLignes) enregistrerReglements(db, id, demandes, ignores, this.jour());
+      const ignores = declarer ? retirerReglements(this.argent, id, c.statut_reglement === 'offert' ? 'offert' : 'mise_en_attente', this.horodatage()) : new Set<number>();
+      if (avecLignes) enregistrerReglements(this.argent, id, demandes, ignores, this.jour());
       else if (moyenACompleter !== null && c.marquer_regle === true && !resteRegleeSansLigne) {
-        completerJusquAuTarif(db, id, moyenACompleter, this.jour());
+        completerJusquAuTarif(this.argent, id, moyenACompleter, this.jour());
       }
       // 17. le statut
       if (aUneValeur(c.statut_reglement) || aUneValeur(c.tarif) || avecLignes || declarer) {
-        appliquerStatutSelonReglements(db, id, demande, statutAvant, this.horodatage(), lecture);
+        appliquerStatutSelonReglements(this.argent, id, demande, statutAvant, this.horodatage());
       }
-      const apres = lecture.get(id);
+      const apres = this.argent.etat(id);
       const regleeApres = !!apres && estRegleeSelonEtat(apres);
       if (c.marquer_regle === true && regleeApres) {
-        db.prepare("UPDATE consultations SET paiement_prevu = '' WHERE id = ? AND paiement_prevu <> ''").run(id);
+        this.seances.viderPaiementPrevu(id);
       }
       issue.quitteRegleeSansLigne = etaitRegleeSansLigne && !(!!apres && apres.statut_reglement === 'regle' && apres.n === 0);
       issue.devientReglee = !etaitReglee && regleeApres;
@@ -447,29 +423,21 @@ export class ConsultationService {
 
   delete(id: number): void {
     const db = this.db();
-    if (estSeanceDUneFicheReduite(db, id)) throw new Error(MESSAGE_DOSSIER_EFFACE);
-    enTransaction(db, () => {
-      db.prepare('DELETE FROM factures WHERE consultation_id = ?').run(id);
-      db.prepare('DELETE FROM consultations WHERE id = ?').run(id);
-    });
+    if (this.seances.estDUneFicheReduite(id)) throw new Error(MESSAGE_DOSSIER_EFFACE);
+    enTransaction(db, () => this.seances.supprimerAvecFactures(id));
   }
 
   rembourser(id: number, demande: DemandeRemboursement): Consultation {
     const db = this.db();
     enTransaction(db, () => {
-      const etat = preparerEtatReglement(db).get(id);
+      const etat = this.argent.etat(id);
       if (!etat) throw new Error(this.texte(MESSAGE_INTROUVABLE));
       const exces = etat.statut_reglement === 'regle' && etat.n > 0 ? excedentReglement(recuNet(etat.somme, etat.rembourse), etat.tarif) : 0;
       if (exces === 0) throw new Error(MESSAGE_RIEN_A_REMBOURSER);
       const montant = arrondiCentime(demande.montant);
       if (montant < 0.01) throw new Error(MESSAGE_REMBOURSEMENT_MINIMUM);
       if (difference(montant, exces) > TOLERANCE_REGLEMENT) throw new Error(messageRemboursementAuDela(exces));
-      db.prepare('INSERT INTO consultation_remboursements (consultation_id, moyen_paiement, montant, date_remboursement) VALUES (?, ?, ?, ?)').run(
-        id,
-        demande.moyen,
-        montant,
-        demande.date,
-      );
+      this.argent.insererRemboursement(id, demande.moyen, montant, demande.date);
     });
     return lireSeance(db, id) as Consultation;
   }
@@ -493,13 +461,13 @@ export class ConsultationService {
     const db = this.db();
     const sortie: { trace: TraceRecreation | null } = { trace: null };
     enTransaction(db, () => {
-      const ligne = db.prepare('SELECT * FROM consultations WHERE id = ?').get(id) as LigneConsultation | undefined;
+      const ligne = this.seances.ligne(id);
       if (!ligne) return;
       const lu = marqueurDeLaLigne(ligne);
       if (lu.etat !== 'lu') return;
-      if (estSeanceDUneFicheReduite(db, id)) return;
-      if (!seanceEnBaseVide(contenuDepuisSeanceEnBase(ligne, compteursSeance(db, id)), lu.marqueur)) return;
-      db.prepare('DELETE FROM consultations WHERE id = ?').run(id);
+      if (this.seances.estDUneFicheReduite(id)) return;
+      if (!seanceEnBaseVide(contenuDepuisSeanceEnBase(ligne, this.seances.compteurs(id)), lu.marqueur)) return;
+      this.seances.supprimer(id);
       const m = lu.marqueur;
       sortie.trace = {
         patient_id: ligne.patient_id,
@@ -525,15 +493,14 @@ export class ConsultationService {
   recreerSeancePurgee(ancienId: number, dureeMinutes?: number): ReponseRecreation {
     const db = this.db();
     const traces = this.tracesPour(db);
-    const existe = db.prepare('SELECT 1 FROM consultations WHERE id = ?').pluck();
     const etat: { cle: number; reponse: ReponseRecreation; creee: number | null } = { cle: ancienId, reponse: null, creee: null };
     enTransaction(db, () => {
-      if (existe.get(ancienId) !== undefined) return;
+      if (this.seances.existe(ancienId)) return;
       let trace = traces.get(etat.cle);
       let pas = 0;
       while (trace && trace.recreee !== null && pas < PLAFOND_TRACES + 1) {
         pas += 1;
-        if (existe.get(trace.recreee) !== undefined) {
+        if (this.seances.existe(trace.recreee)) {
           etat.reponse = { consultation_id: trace.recreee, nouvelle: false };
           return;
         }
@@ -541,18 +508,13 @@ export class ConsultationService {
         trace = traces.get(etat.cle);
       }
       if (!trace || trace.recreee !== null) return;
-      const patient = db.prepare('SELECT efface_le FROM patients WHERE id = ?').get(trace.patient_id) as { efface_le: string | null } | undefined;
+      const patient = this.seances.fichePatient(trace.patient_id);
       if (!patient || (patient.efface_le !== null && patient.efface_le !== '')) return;
-      const praticien =
-        trace.praticien_id !== null && db.prepare('SELECT 1 FROM praticiens WHERE id = ?').pluck().get(trace.praticien_id) !== undefined
-          ? trace.praticien_id
-          : null;
+      const praticien = trace.praticien_id !== null && this.seances.praticienExiste(trace.praticien_id) ? trace.praticien_id : null;
       let rdvLibre: { id: number; motif: string | null } | null = null;
       if (trace.rdv_id !== null) {
-        const r = db.prepare('SELECT id, statut, motif FROM rendez_vous WHERE id = ?').get(trace.rdv_id) as
-          | { id: number; statut: string; motif: string | null }
-          | undefined;
-        if (r && r.statut !== 'annule' && db.prepare('SELECT 1 FROM consultations WHERE rdv_id = ?').pluck().get(r.id) === undefined) rdvLibre = r;
+        const r = this.rendezVous.lire(trace.rdv_id);
+        if (r && r.statut !== 'annule' && !this.seances.rdvPris(r.id)) rdvLibre = r;
       }
       const charge: ChargeCreation = {
         patient_id: trace.patient_id,
@@ -632,25 +594,22 @@ export class ConsultationService {
     let updated = 0;
     let ignorees = 0;
     enTransaction(db, () => {
-      const prepares = preparerCompletement(db);
-      const passer = db.prepare("UPDATE consultations SET statut_reglement = 'regle', moyen_paiement = ?, updated_at = ? WHERE id = ? AND statut_reglement = 'en_attente'");
-      const viderPrevu = db.prepare("UPDATE consultations SET paiement_prevu = '' WHERE id = ? AND paiement_prevu <> ''");
       const jour = this.jour();
       const horodatage = this.horodatage();
       for (const id of uniques) {
-        const etat = prepares.lireEtat.get(id);
+        const etat = this.argent.etat(id);
         if (!etat || etat.statut_reglement !== 'en_attente') continue;
         if (etat.n === 0 && !(etat.tarif > 0)) {
           ignorees += 1;
           continue;
         }
-        if (passer.run(moyen, horodatage, id).changes === 0) continue;
-        completerJusquAuTarif(db, id, moyen, jour, prepares);
-        appliquerStatutSelonReglements(db, id, 'regle', 'en_attente', horodatage, prepares.lireEtat);
+        if (!this.argent.passerRegle(id, moyen, horodatage)) continue;
+        completerJusquAuTarif(this.argent, id, moyen, jour);
+        appliquerStatutSelonReglements(this.argent, id, 'regle', 'en_attente', horodatage);
         updated += 1;
-        const apres = prepares.lireEtat.get(id);
+        const apres = this.argent.etat(id);
         if (apres && estRegleeSelonEtat(apres)) {
-          viderPrevu.run(id);
+          this.seances.viderPaiementPrevu(id);
           avis.push(id);
         }
       }
@@ -695,32 +654,26 @@ export class ConsultationService {
   /** Relie chaque séance sans rendez-vous à un rendez-vous, une transaction par séance. */
   linkAllToRdvs(dureeMinutes: number = DUREE_RDV_DEFAUT_MIN): number {
     const db = this.db();
-    const seances = db
-      .prepare(
-        'SELECT c.id, c.patient_id, c.date_heure, c.motif_principal, c.praticien_id FROM consultations c JOIN patients p ON p.id = c.patient_id ' +
-          'WHERE c.rdv_id IS NULL AND p.efface_le IS NULL ORDER BY c.id',
-      )
-      .all() as { id: number; patient_id: number; date_heure: string; motif_principal: string; praticien_id: number | null }[];
+    const seances = this.seances.seancesSansRdv();
     let n = 0;
     for (const s of seances) {
       try {
         enTransaction(db, () => {
-          const r = db
-            .prepare("SELECT id FROM rendez_vous WHERE patient_id = ? AND substr(date_heure, 1, 16) = substr(?, 1, 16) AND statut <> 'annule' ORDER BY id LIMIT 1")
-            .pluck()
-            .get(s.patient_id, s.date_heure) as number | undefined;
+          const r = this.rendezVous.premierALaMinute(s.patient_id, s.date_heure)?.id;
           let rdvId: number;
-          if (r !== undefined && db.prepare('SELECT 1 FROM consultations WHERE rdv_id = ?').pluck().get(r) === undefined) {
+          if (r !== undefined && !this.seances.rdvPris(r)) {
             rdvId = r;
-            this.rdvRecoitLePraticien(db, r, s.praticien_id, { remplacer: false });
+            this.rdvRecoitLePraticien(r, s.praticien_id, { remplacer: false });
           } else {
-            rdvId = Number(
-              db
-                .prepare("INSERT INTO rendez_vous (patient_id, date_heure, duree_minutes, motif, source, statut, praticien_id) VALUES (?, ?, ?, ?, 'interne', 'planifie', ?)")
-                .run(s.patient_id, s.date_heure, dureeMinutes, s.motif_principal, s.praticien_id).lastInsertRowid,
-            );
+            rdvId = this.rendezVous.creerPourSeance({
+              patientId: s.patient_id,
+              dateHeure: s.date_heure,
+              dureeMinutes,
+              motif: s.motif_principal,
+              praticienId: s.praticien_id,
+            });
           }
-          db.prepare('UPDATE consultations SET rdv_id = ? WHERE id = ?').run(rdvId, s.id);
+          this.seances.rattacherRdv(s.id, rdvId);
         });
         n += 1;
       } catch (e) {

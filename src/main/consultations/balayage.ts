@@ -5,13 +5,16 @@
  */
 import type { Db } from '../db/connexion';
 import { bilanSeancesVidesNul, type BilanSeancesVides } from '../demarrage/maintenance';
-import type { LigneConsultation } from '../../shared/reglement';
-import { compteursSeance, contenuDepuisSeanceEnBase, lireMarqueurSeanceVide, retirerMarqueurSeanceVide, seanceEnBaseVide } from './marqueur';
+import { enTransaction } from '../db/sql';
+import { DepotRendezVous } from '../agenda/DepotRendezVous';
+import { DepotSeances } from './DepotSeances';
+import { contenuDepuisSeanceEnBase, lireMarqueurSeanceVide, retirerMarqueurSeanceVide, seanceEnBaseVide } from './marqueur';
 
 export { bilanSeancesVidesNul, type BilanSeancesVides };
 
 export function traiterSeance(db: Db, id: number, bilan: BilanSeancesVides): void {
-  const ligne = db.prepare('SELECT * FROM consultations WHERE id = ?').get(id) as LigneConsultation | undefined;
+  const seances = new DepotSeances(() => db);
+  const ligne = seances.ligne(id);
   if (!ligne) return;
   const lu = lireMarqueurSeanceVide(ligne.purge_si_vide);
   if (lu.etat === 'absent') return;
@@ -22,35 +25,29 @@ export function traiterSeance(db: Db, id: number, bilan: BilanSeancesVides): voi
     return;
   }
   const m = lu.marqueur;
-  if (!seanceEnBaseVide(contenuDepuisSeanceEnBase(ligne, compteursSeance(db, id)), m)) {
+  if (!seanceEnBaseVide(contenuDepuisSeanceEnBase(ligne, seances.compteurs(id)), m)) {
     retirerMarqueurSeanceVide(db, id);
     bilan.gardees += 1;
     return;
   }
-  db.prepare('DELETE FROM consultations WHERE id = ?').run(id);
+  seances.supprimer(id);
   bilan.supprimees += 1;
   if (m.rdv_id === null || m.rdv_id !== (ligne.rdv_id ?? null)) return;
+  const rendezVous = new DepotRendezVous(() => db);
   if (m.rdv_cree) {
-    bilan.rdvSupprimes += db
-      .prepare(
-        "DELETE FROM rendez_vous WHERE id = ? AND statut = 'planifie' AND NOT EXISTS (SELECT 1 FROM consultations WHERE rdv_id = ?) " +
-          "AND NOT EXISTS (SELECT 1 FROM envois_mails WHERE rendez_vous_id = ? AND nature = 'rappel_rdv')",
-      )
-      .run(m.rdv_id, m.rdv_id, m.rdv_id).changes;
+    bilan.rdvSupprimes += rendezVous.supprimerCreePourSeanceVide(m.rdv_id);
   } else if (m.rdv_praticien_avant !== m.rdv_praticien_pose) {
-    bilan.praticiensRendus += db
-      .prepare('UPDATE rendez_vous SET praticien_id = ? WHERE id = ? AND praticien_id IS ?')
-      .run(m.rdv_praticien_avant, m.rdv_id, m.rdv_praticien_pose).changes;
+    bilan.praticiensRendus += rendezVous.rendrePraticien(m.rdv_id, m.rdv_praticien_avant, m.rdv_praticien_pose);
   }
 }
 
 export function balayerSeancesVides(db: Db): BilanSeancesVides {
-  const ids = db.prepare('SELECT id FROM consultations WHERE purge_si_vide IS NOT NULL ORDER BY id').pluck().all() as number[];
+  const ids = new DepotSeances(() => db).idsMarquees();
   const total = bilanSeancesVidesNul();
   for (const id of ids) {
     const partiel = bilanSeancesVidesNul();
     try {
-      db.transaction(() => traiterSeance(db, id, partiel))();
+      enTransaction(db, () => traiterSeance(db, id, partiel));
       for (const k of Object.keys(total) as (keyof BilanSeancesVides)[]) total[k] += partiel[k];
     } catch {
       total.examinees += 1;

@@ -3,7 +3,7 @@
  * jamais, les cellules arrivent déjà citées là où il le faut.
  */
 import { arrondiCentime } from '../../shared/reglement';
-import { colonnesCsv, type EnsembleCsv } from './voisins/colonnes-csv';
+import { colonnesCsv, type EnsembleCsv } from './voisins/colonnesCsv';
 
 export const BOM = '\ufeff';
 

@@ -3,11 +3,11 @@ import type { FiltresExportReglements, FiltresExportSeances } from '../../shared
 import type { Db } from '../db/connexion';
 import type { ProductManifest } from '../../shared/produits/types';
 import { formatNom, formatPrenom } from '../../shared/utils/noms';
-import { libelleMoyenPaiement, sqlMontantEncaisseBrut, sqlMoyenSeanceAffiche } from '../../shared/reglement';
+import { libelleMoyenPaiement } from '../../shared/reglement';
 import { BOM, aColonneCsv, enteteCsv, ligneCsv, montantCsv, nombreCsv, texteCsv } from './csv';
-import { FACTURE_EMISE_NUMERO, clausesReglements, conditionsSeances, ordreReglements } from './listes';
-import type { EnsembleCsv } from './voisins/colonnes-csv';
-import { sqlRegimeSeance, ventilerSelonRegime } from './voisins/facturation';
+import { DepotListesSeances, clausesReglements, conditionsSeances, type LigneExportEncaissement } from './DepotListesSeances';
+import type { EnsembleCsv } from './voisins/colonnesCsv';
+import { ventilerSelonRegime } from './voisins/facturation';
 
 
 
@@ -26,25 +26,6 @@ function objetOuVide<T extends object>(v: unknown): T {
   return (typeof v === 'object' && v !== null ? v : {}) as T;
 }
 
-type LigneExportSeance = {
-  date_heure: string;
-  nom: string;
-  prenom: string;
-  motif_principal: string | null;
-  tarif: number;
-  moyen: string;
-  statut_reglement: string;
-  retour_patient: string | null;
-  id_externe: string | null;
-  date_naissance: string | null;
-  duree: number | null;
-  mode_consultation: string | null;
-  compte_rendu: string | null;
-  notes: string | null;
-  regime?: string | null;
-  brut?: number;
-};
-
 export function exportCsv(db: Db, produit: ProductManifest, debut: unknown, fin: unknown, filtres: unknown): string {
   const f = objetOuVide<FiltresExportSeances>(filtres);
   const w = conditionsSeances(
@@ -60,16 +41,7 @@ export function exportCsv(db: Db, produit: ProductManifest, debut: unknown, fin:
     produit,
   );
   const avecHt = aColonneCsv('seances', produit.slug, 'montant_ht');
-  const regime = sqlRegimeSeance('c', produit.slug);
-  const enPlus = avecHt ? `, ${regime.sql} AS regime, ${sqlMontantEncaisseBrut('c')} AS brut` : '';
-  const lignes = db
-    .prepare(
-      `SELECT c.date_heure, p.nom, p.prenom, c.motif_principal, c.tarif, ${sqlMoyenSeanceAffiche('c')} AS moyen, c.statut_reglement, c.retour_patient, ` +
-        `p.id_externe, p.date_naissance, r.duree_minutes AS duree, c.mode_consultation, c.compte_rendu, c.notes_consultation AS notes${enPlus} ` +
-        'FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id LEFT JOIN rendez_vous r ON r.id = c.rdv_id ' +
-        `WHERE ${w.sql} ORDER BY c.date_heure DESC, c.id DESC`,
-    )
-    .all(...(avecHt ? regime.bindings : []), ...w.bindings) as LigneExportSeance[];
+  const lignes = new DepotListesSeances(() => db).lignesExportSeances(w.condition, avecHt ? produit.slug : null);
   const sorties = lignes.map((l) => {
     const { jour, heure } = jourEtHeure(l.date_heure);
     let ht = '';
@@ -103,30 +75,8 @@ export function exportCsv(db: Db, produit: ProductManifest, debut: unknown, fin:
   return fichier('seances', produit.slug, sorties);
 }
 
-type LigneExportEncaissement = {
-  date_encaissement: string;
-  nom: string;
-  prenom: string;
-  montant: number | null;
-  moyen_paiement: string;
-  statut_reglement: string;
-  nature: string;
-  date_heure: string;
-  motif_principal: string | null;
-  facture_numero: string | null;
-  regime?: string | null;
-};
-
 function lireEncaissements(db: Db, produit: ProductManifest, filtres: FiltresExportReglements, avecRegime: boolean): LigneExportEncaissement[] {
-  const { source, where, bindings } = clausesReglements(filtres, produit);
-  const regime = sqlRegimeSeance('c', produit.slug);
-  return db
-    .prepare(
-      'SELECT l.date_encaissement, p.nom, p.prenom, l.montant, l.moyen_paiement, c.statut_reglement, l.nature, c.date_heure, c.motif_principal, ' +
-        `${FACTURE_EMISE_NUMERO} AS facture_numero${avecRegime ? `, ${regime.sql} AS regime` : ''} ` +
-        `FROM ${source} WHERE ${where} ORDER BY ${ordreReglements(undefined, undefined)}`,
-    )
-    .all(...(avecRegime ? regime.bindings : []), ...bindings) as LigneExportEncaissement[];
+  return new DepotListesSeances(() => db).lignesExportEncaissements(clausesReglements(filtres, produit), avecRegime ? produit.slug : null);
 }
 
 export function exportReglementsCsv(db: Db, produit: ProductManifest, debut: unknown, fin: unknown): string {

@@ -13,8 +13,11 @@ export {
   seanceEnBaseVide,
 } from './marqueur';
 export type { MarqueurSeanceVide, LectureMarqueur, PartieRdv } from './marqueur';
-export { clauseInMoyens, clauseInPraticiens, compterSeancesSansPraticien, clausesReglements, MAX_PRATICIENS_FILTRE } from './listes';
-export { lireAttente, horodatageIlYA7Jours, sqlResteDu, TRANCHES_ATTENTE } from './attente';
-export { SQL_DERNIERE_CONSULTATION_PAR_PATIENT } from './stats';
+export { clauseInMoyens, clauseInPraticiens, clausesReglements } from './DepotListesSeances';
+export { compterSeancesSansPraticien } from './listes';
+export { MAX_PRATICIENS_FILTRE } from './filtres';
+export { lireAttente, horodatageIlYA7Jours, TRANCHES_ATTENTE } from './attente';
+export { sqlResteDu } from './DepotAttente';
+export { SQL_DERNIERE_CONSULTATION_PAR_PATIENT } from './DepotChiffresSeances';
 export { offrirSiZeroSansLigne } from './offre';
 export { aColonneCsv, enteteCsv, ligneCsv, montantCsv } from './csv';

@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insererLigne, insererSeance, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/consultations/base';
 import { PLIAGES_SQL } from '../db/migrations/063-recherche-patients';
-import { minusculesFr } from '../db/fonctions-sql';
+import { minusculesFr } from '../db/FonctionsSql';
 import { ensureUnaccent } from '../patients/fonctionsRecherche';
-import { clauseTelephone, construireClauseRechercheNoms } from '../patients/recherche';
+import { clauseTelephone, construireClauseRechercheNoms } from '../patients/DepotRecherche';
 import { foldAccents } from '../patients/texte';
 import { loadProduct } from '../../shared/produits/loadProduct';
 import { listEnAttente } from './attente';
-import { clauseRechercheLibre, listAvecPatients, requeteTrigrammesSeances } from './listes';
+import { clauseRechercheLibre } from './DepotListesSeances';
+import { requeteTrigrammesSeances } from './filtres';
+import { listAvecPatients } from './listes';
 import { FonctionsPatients } from './voisins/patients';
 
 const produit = loadProduct('osteo');
@@ -60,9 +62,9 @@ function referenceListe(search: string): { ids: number[]; total: number; total_m
   const sql =
     'FROM consultations c JOIN patients p ON p.id = c.patient_id WHERE p.efface_le IS NULL AND (' +
     "minuscules_fr(p.nom || ' ' || p.prenom) LIKE ? OR minuscules_fr(p.prenom || ' ' || p.nom) LIKE ? OR minuscules_fr(c.motif_principal) LIKE ?" +
-    (tel.clause ? ` OR ${tel.clause}` : '') +
+    (tel.texte ? ` OR ${tel.texte}` : '') +
     ')';
-  const params = [m, m, m, ...tel.bindings];
+  const params = [m, m, m, ...tel.valeurs];
   const ids = b.db.prepare(`SELECT c.id ${sql} ORDER BY c.date_heure DESC, c.id DESC`).pluck().all(...params) as number[];
   const tot = b.db
     .prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END), 0) AS total_montant ${sql}`)
@@ -74,14 +76,14 @@ function referenceListe(search: string): { ids: number[]; total: number; total_m
 function referenceAttente(search: string): number[] {
   ensureUnaccent(b.db);
   const r = construireClauseRechercheNoms(search);
-  const ou = r.clause === '' ? '' : ` AND (${r.clause})`;
+  const ou = r.texte === '' ? '' : ` AND (${r.texte})`;
   return b.db
     .prepare(
       "SELECT c.id FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id WHERE c.statut_reglement = 'en_attente'" +
         `${ou} ORDER BY c.date_heure ASC, c.id ASC`,
     )
     .pluck()
-    .all(...r.bindings) as number[];
+    .all(...r.valeurs) as number[];
 }
 
 function verifier(search: string): void {
@@ -94,9 +96,9 @@ function verifier(search: string): void {
   const libre = clauseRechercheLibre(search);
   const sansBase = libre
     ? (b.db
-        .prepare(`SELECT c.id FROM consultations c JOIN patients p ON p.id = c.patient_id WHERE p.efface_le IS NULL AND ${libre.sql} ORDER BY c.date_heure DESC, c.id DESC`)
+        .prepare(`SELECT c.id FROM consultations c JOIN patients p ON p.id = c.patient_id WHERE p.efface_le IS NULL AND ${libre.texte} ORDER BY c.date_heure DESC, c.id DESC`)
         .pluck()
-        .all(...libre.bindings) as number[])
+        .all(...libre.valeurs) as number[])
     : null;
   if (sansBase) expect([search, sansBase]).toEqual([search, attendu.ids]);
   const attente = referenceAttente(search);

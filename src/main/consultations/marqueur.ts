@@ -4,6 +4,9 @@
  */
 import type { Db } from '../db/connexion';
 import { montantsProches, type LigneConsultation } from '../../shared/reglement';
+import { DepotSeances, type CompteursSeance } from './DepotSeances';
+
+export type { CompteursSeance };
 
 export type CreationMarqueur = {
   date_heure: string;
@@ -80,21 +83,11 @@ export function marqueurDeLaLigne(ligne: Pick<LigneConsultation, 'purge_si_vide'
 }
 
 export function marqueurDeLaSeance(db: Db, id: number): LectureMarqueur {
-  const texte = db.prepare('SELECT purge_si_vide FROM consultations WHERE id = ?').pluck().get(id) as string | null | undefined;
-  return lireMarqueurSeanceVide(texte ?? null);
+  return lireMarqueurSeanceVide(new DepotSeances(() => db).marqueur(id) ?? null);
 }
 
-export type CompteursSeance = { reglements: number; remboursements: number; factures: number; emails: number };
-
 export function compteursSeance(db: Db, id: number): CompteursSeance {
-  return db
-    .prepare(
-      'SELECT (SELECT COUNT(*) FROM consultation_reglements WHERE consultation_id = @id) AS reglements, ' +
-        '(SELECT COUNT(*) FROM consultation_remboursements WHERE consultation_id = @id) AS remboursements, ' +
-        '(SELECT COUNT(*) FROM factures WHERE consultation_id = @id) AS factures, ' +
-        '(SELECT COUNT(*) FROM envois_mails WHERE consultation_id = @id) AS emails',
-    )
-    .get({ id }) as CompteursSeance;
+  return new DepotSeances(() => db).compteurs(id);
 }
 
 export type ContenuSeance = {
@@ -209,15 +202,12 @@ export function seanceEnBaseVide(c: ContenuSeance, m: MarqueurSeanceVide): boole
   return contenuVide(c) && reperesInchanges(c, m.creation);
 }
 
-function ligneDe(db: Db, id: number): LigneConsultation | undefined {
-  return db.prepare('SELECT * FROM consultations WHERE id = ?').get(id) as LigneConsultation | undefined;
-}
-
 /** Pose le marqueur seulement sur une séance vide ; remplace un marqueur antérieur. */
 export function poserMarqueurSeanceVide(db: Db, id: number, rdv: PartieRdv): boolean {
-  const ligne = ligneDe(db, id);
+  const depot = new DepotSeances(() => db);
+  const ligne = depot.ligne(id);
   if (!ligne) return false;
-  const contenu = contenuDepuisSeanceEnBase(ligne, compteursSeance(db, id));
+  const contenu = contenuDepuisSeanceEnBase(ligne, depot.compteurs(id));
   if (!contenuVide(contenu)) return false;
   const marqueur: MarqueurSeanceVide = {
     v: 1,
@@ -227,28 +217,24 @@ export function poserMarqueurSeanceVide(db: Db, id: number, rdv: PartieRdv): boo
     rdv_praticien_avant: rdv.rdv_praticien_avant,
     rdv_praticien_pose: rdv.rdv_praticien_pose,
   };
-  db.prepare('UPDATE consultations SET purge_si_vide = ? WHERE id = ?').run(ecrireMarqueur(marqueur), id);
+  depot.ecrireMarqueur(id, ecrireMarqueur(marqueur));
   return true;
 }
 
 /** Le rendez-vous a bougé : ses séances marquées gardent leur blancheur. */
 export function recalerDateDuMarqueur(db: Db, rdvId: number, dateHeure: string): boolean {
-  const lignes = db.prepare('SELECT id, purge_si_vide FROM consultations WHERE rdv_id = ? AND purge_si_vide IS NOT NULL').all(rdvId) as {
-    id: number;
-    purge_si_vide: string;
-  }[];
+  const depot = new DepotSeances(() => db);
   let fait = false;
-  const ecrire = db.prepare('UPDATE consultations SET purge_si_vide = ? WHERE id = ?');
-  for (const l of lignes) {
+  for (const l of depot.marqueursDuRdv(rdvId)) {
     const lu = lireMarqueurSeanceVide(l.purge_si_vide);
     if (lu.etat !== 'lu') continue;
     const m = lu.marqueur;
-    ecrire.run(ecrireMarqueur({ ...m, creation: { ...m.creation, date_heure: dateHeure } }), l.id);
+    depot.ecrireMarqueur(l.id, ecrireMarqueur({ ...m, creation: { ...m.creation, date_heure: dateHeure } }));
     fait = true;
   }
   return fait;
 }
 
 export function retirerMarqueurSeanceVide(db: Db, id: number): boolean {
-  return db.prepare('UPDATE consultations SET purge_si_vide = NULL WHERE id = ? AND purge_si_vide IS NOT NULL').run(id).changes > 0;
+  return new DepotSeances(() => db).retirerMarqueur(id);
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connexion';
-import { TOLERANCE_REGLEMENT } from '../../shared/reglement';
+import { DepotArgent } from './DepotArgent';
 
 /**
  * Offre d'office une séance en attente à moins de 0,005 € sans ligne active :
@@ -7,8 +7,5 @@ import { TOLERANCE_REGLEMENT } from '../../shared/reglement';
  * rendez-vous, import CSV). Sans effet sinon.
  */
 export function offrirSiZeroSansLigne(db: Db, id: number): void {
-  db.prepare(
-    "UPDATE consultations SET statut_reglement = 'offert', offert_d_office = 1 WHERE id = ? AND statut_reglement = 'en_attente' AND tarif < ? " +
-      'AND NOT EXISTS (SELECT 1 FROM consultation_reglements WHERE consultation_id = ? AND annule = 0)',
-  ).run(id, TOLERANCE_REGLEMENT, id);
+  new DepotArgent(() => db).offrirSiZeroSansLigne(id);
 }

@@ -5,6 +5,7 @@
 import type { Db } from '../db/connexion';
 import { INDEX_SEANCES_SQL } from '../db/migrations/064-index-des-seances';
 import { INDEX_COUVRANTS_SEANCES_SQL, INDEX_REMPLACES_SEANCES } from '../db/migrations/065-index-couvrants-des-seances';
+import { DepotListesSeances } from './DepotListesSeances';
 
 /** Index en place après les deux migrations. */
 export const INDEX_CONSULTATIONS_SQL: readonly string[] = [
@@ -15,6 +16,5 @@ export const INDEX_CONSULTATIONS_SQL: readonly string[] = [
 export { INDEX_REMPLACES_SEANCES };
 
 export function preparerSchemaConsultations(db: Db): void {
-  for (const sql of INDEX_CONSULTATIONS_SQL) db.exec(sql);
-  for (const nom of INDEX_REMPLACES_SEANCES) db.exec(`DROP INDEX IF EXISTS ${nom}`);
+  new DepotListesSeances(() => db).poserIndex(INDEX_CONSULTATIONS_SQL, INDEX_REMPLACES_SEANCES);
 }

@@ -1,8 +1,8 @@
 // Magasin de données : ce que la racine de composition et les autres services utilisent.
 import type { Db } from './connexion';
 
-export { BaseActive, isDatabasePlain, lireSettingsJson, migrateToEncrypted, purgeDbJournals } from './base-active';
-export type { BilanCloisonnement, ConsoleDonnees, DependancesBaseActive, ReprisesOuverture } from './base-active';
+export { BaseActive, isDatabasePlain, lireSettingsJson, migrateToEncrypted, purgeDbJournals } from './BaseActive';
+export type { BilanCloisonnement, ConsoleDonnees, DependancesBaseActive, ReprisesOuverture } from './BaseActive';
 export { GestionnaireCle, isUndecryptableDatabaseError, tirerCle } from './cle';
 export type { DependancesCle } from './cle';
 export {
@@ -18,16 +18,16 @@ export {
   reglerDurabilite,
 } from './connexion';
 export type { Db } from './connexion';
-export { CopiesAvantMigration, COPIES_AVANT_MIGRATION_GARDEES, SUFFIXE_COPIE_PARTIELLE, horodatageLocal } from './copies-avant-migration';
+export { CopiesAvantMigration, COPIES_AVANT_MIGRATION_GARDEES, SUFFIXE_COPIE_PARTIELLE, horodatageLocal } from './CopiesAvantMigration';
 export * from './erreurs';
-export { ecrireFichierAtomique } from './fichier-atomique';
-export { FonctionsSql, minusculesFr } from './fonctions-sql';
+export { ecrireFichierAtomique } from './ecrireFichierAtomique';
+export { FonctionsSql, minusculesFr } from './FonctionsSql';
 export { MIGRATIONS_V2_PLUS, CLE_REPRISE_REGLAGES_FINANCIERS, eclaterTexteLibre } from './migrations';
 export type { Migration } from './migrations';
 export { compacterTelephone, normaliserDonneesExistantes } from './normalisation';
-export * from './ouverture-demarrage';
+export * from './preparerBaseActive';
 export type { ProduitDonnees } from './produit';
-export { INIT_V1_SQL } from './schema-v1';
+export { INIT_V1_SQL } from './schemaV1';
 export {
   RIEN,
   ajouterColonneSiAbsente,

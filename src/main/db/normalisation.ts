@@ -1,6 +1,7 @@
 import { copyFileSync } from 'node:fs';
 import type { Db } from './connexion';
-import { minusculesFr } from './fonctions-sql';
+import { minusculesFr } from './FonctionsSql';
+import { enTransaction, executer, fixe, joindre, sql, tous, valeur, type FragmentSql } from './sql';
 
 /** Téléphone compacté : chiffres seuls, « + » gardé seulement en tête. */
 export function compacterTelephone(valeur: string | null | undefined): string {
@@ -11,25 +12,28 @@ export function compacterTelephone(valeur: string | null | undefined): string {
 }
 
 // Les quatre conversions des dates, dans l'ordre ; le comptage ne retient que ce qu'elles changent.
-const CONVERSIONS_DATES: ReadonlyArray<{ condition: string; valeur: string }> = [
+const CONVERSIONS_DATES: ReadonlyArray<{ condition: FragmentSql; valeur: FragmentSql }> = [
   // une valeur en « Z » illisible resterait NULL : elle est laissée telle quelle
   {
-    condition: "date_heure LIKE '%Z' AND strftime('%Y-%m-%d %H:%M:%S', date_heure, 'localtime') IS NOT NULL",
-    valeur: "strftime('%Y-%m-%d %H:%M:%S', date_heure, 'localtime')",
+    condition: sql`date_heure LIKE '%Z' AND strftime('%Y-%m-%d %H:%M:%S', date_heure, 'localtime') IS NOT NULL`,
+    valeur: sql`strftime('%Y-%m-%d %H:%M:%S', date_heure, 'localtime')`,
   },
   {
-    condition: "date_heure LIKE '____-__-__T__:__:__' AND length(date_heure) = 19 AND date_heure NOT LIKE '%Z'",
-    valeur: "replace(date_heure, 'T', ' ')",
+    condition: sql`date_heure LIKE '____-__-__T__:__:__' AND length(date_heure) = 19 AND date_heure NOT LIKE '%Z'`,
+    valeur: sql`replace(date_heure, 'T', ' ')`,
   },
   {
-    condition: "date_heure LIKE '____-__-__T__:__' AND length(date_heure) = 16 AND date_heure NOT LIKE '%Z'",
-    valeur: "replace(date_heure, 'T', ' ') || ':00'",
+    condition: sql`date_heure LIKE '____-__-__T__:__' AND length(date_heure) = 16 AND date_heure NOT LIKE '%Z'`,
+    valeur: sql`replace(date_heure, 'T', ' ') || ':00'`,
   },
-  { condition: "date_heure LIKE '____-__-__ __:__' AND length(date_heure) = 16", valeur: "date_heure || ':00'" },
+  { condition: sql`date_heure LIKE '____-__-__ __:__' AND length(date_heure) = 16`, valeur: sql`date_heure || ':00'` },
 ];
 
 const TABLES_DATES = ['rendez_vous', 'consultations'] as const;
 const TABLES_NOMS = ['patients', 'praticiens'] as const;
+// seuls ces noms entrent dans le texte des requêtes
+const TABLES = { rendez_vous: 'rendez_vous', consultations: 'consultations', patients: 'patients', praticiens: 'praticiens' } as const;
+const COLONNES_NOMS = { nom: 'nom', prenom: 'prenom' } as const;
 
 function stampCopie(date: Date): string {
   return date.toISOString().replace(/[:.]/g, '-').slice(0, 19);
@@ -46,30 +50,30 @@ export type OptionsNormalisation = {
  */
 export function normaliserDonneesExistantes(db: Db, dbPath?: string, options: OptionsNormalisation = {}): void {
   for (const table of TABLES_NOMS) {
-    for (const colonne of ['nom', 'prenom'] as const) {
-      const lignes = db
-        .prepare(`SELECT id, ${colonne} AS v FROM ${table} WHERE ${colonne} != lower(${colonne})`)
-        .all() as Array<{ id: number; v: string }>;
-      const maj = db.prepare(`UPDATE ${table} SET ${colonne} = ? WHERE id = ?`);
-      for (const l of lignes) maj.run(minusculesFr(String(l.v)), l.id);
+    const t = fixe(table, TABLES);
+    for (const nom of ['nom', 'prenom'] as const) {
+      const c = fixe(nom, COLONNES_NOMS);
+      const lignes = tous<{ id: number; v: string }>(db, sql`SELECT id, ${c} AS v FROM ${t} WHERE ${c} != lower(${c})`);
+      for (const l of lignes) executer(db, sql`UPDATE ${t} SET ${c} = ${minusculesFr(String(l.v))} WHERE id = ${l.id}`);
     }
   }
   for (const table of TABLES_NOMS) {
-    const lignes = db
-      .prepare(`SELECT id, telephone AS v FROM ${table} WHERE telephone IS NOT NULL AND telephone GLOB '*[^+0-9]*'`)
-      .all() as Array<{ id: number; v: string }>;
-    const maj = db.prepare(`UPDATE ${table} SET telephone = ? WHERE id = ?`);
+    const t = fixe(table, TABLES);
+    const lignes = tous<{ id: number; v: string }>(db, sql`SELECT id, telephone AS v FROM ${t} WHERE telephone IS NOT NULL AND telephone GLOB '*[^+0-9]*'`);
     for (const l of lignes) {
       const compact = compacterTelephone(String(l.v));
       // patients : téléphone facultatif (NULL) ; praticiens : texte vide obligatoire
-      maj.run(compact === '' && table === 'patients' ? null : compact, l.id);
+      executer(db, sql`UPDATE ${t} SET telephone = ${compact === '' && table === 'patients' ? null : compact} WHERE id = ${l.id}`);
     }
   }
 
-  const conditionGlobale = CONVERSIONS_DATES.map((c) => `(${c.condition})`).join(' OR ');
+  const conditionGlobale = joindre(
+    CONVERSIONS_DATES.map((c) => sql`(${c.condition})`),
+    ' OR ',
+  );
   let aConvertir = 0;
   for (const table of TABLES_DATES) {
-    aConvertir += Number(db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${conditionGlobale}`).pluck().get());
+    aConvertir += Number(valeur(db, sql`SELECT COUNT(*) FROM ${fixe(table, TABLES)} WHERE ${conditionGlobale}`));
   }
   if (aConvertir > 0 && dbPath) {
     try {
@@ -84,9 +88,9 @@ export function normaliserDonneesExistantes(db: Db, dbPath?: string, options: Op
   }
   // le comptage retient exactement ce que les conversions changent : rien à compter, rien à écrire
   if (aConvertir === 0) return;
-  db.transaction(() => {
+  enTransaction(db, () => {
     for (const table of TABLES_DATES) {
-      for (const c of CONVERSIONS_DATES) db.exec(`UPDATE ${table} SET date_heure = ${c.valeur} WHERE ${c.condition}`);
+      for (const c of CONVERSIONS_DATES) executer(db, sql`UPDATE ${fixe(table, TABLES)} SET date_heure = ${c.valeur} WHERE ${c.condition}`);
     }
-  })();
+  });
 }

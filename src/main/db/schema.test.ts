@@ -3,10 +3,10 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Db } from './connexion';
-import { FonctionsSql } from './fonctions-sql';
+import { FonctionsSql } from './FonctionsSql';
 import { MIGRATIONS_V2_PLUS } from './migrations';
-import { INIT_V1_SQL } from './schema-v1';
-import { instantaneSchema } from './schema-instantane';
+import { INIT_V1_SQL } from './schemaV1';
+import { instantaneSchema } from './instantaneSchema';
 import { VERSION_SCHEMA_CIBLE, applyMigrations, initOrUpgradeSchema } from './versions';
 
 const INSTANTANE = join(__dirname, '../../../tests/fixtures/db/schema.sql');

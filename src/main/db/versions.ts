@@ -1,7 +1,7 @@
 import type { Db } from './connexion';
 import { lireVersion } from './connexion';
 import { MIGRATIONS_V2_PLUS, type Migration } from './migrations';
-import { INIT_V1_SQL } from './schema-v1';
+import { INIT_V1_SQL } from './schemaV1';
 
 export const BASELINE_V1_VERSION = 1;
 export const LEGACY_LAST_VERSION = 36;

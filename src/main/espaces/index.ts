@@ -1,5 +1,5 @@
 export * from './types';
 export * from './noms';
 export * from './erreurs';
-export { WorkspaceService } from './workspace-service';
-export type { AccesBase, DependancesEspaces } from './workspace-service';
+export { WorkspaceService } from './WorkspaceService';
+export type { AccesBase, DependancesEspaces } from './WorkspaceService';

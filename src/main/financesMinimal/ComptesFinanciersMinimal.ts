@@ -2,13 +2,14 @@
 // réglages d'un praticien archivé. Le service complet des finances la remplacera.
 import type { Db } from '../db/connexion';
 import { enTransaction } from '../db/sql';
+import { DepotFinancesMinimal } from './DepotFinancesMinimal';
 import { texteProduit } from '../../shared/produits';
 import { CODE_RETROCESSIONS_OUVERTES, type CompteFinancier } from '../../shared/canaux/comptesFinanciers';
 import { dateHeureLocale, dateLocale } from '../../shared/utils/jours';
 
 type Texte = (cle: string, variables?: Record<string, string | number>) => string;
 
-type LigneCompte = {
+export type LigneCompte = {
   praticien_id: number;
   profil_social: CompteFinancier['profilSocial'];
   cotisations_taux: string | null;
@@ -21,9 +22,6 @@ type LigneCompte = {
   efface_le: string | null;
   modifie_le: string | null;
 };
-
-const COLONNES =
-  'praticien_id, profil_social, cotisations_taux, premiere_annee, acre_mois, bareme_date, autre_base, autre_bas, autre_haut, efface_le, modifie_le';
 
 function versCompte(l: LigneCompte): CompteFinancier {
   return {
@@ -65,20 +63,13 @@ export class ComptesFinanciersMinimal {
     private readonly texte: Texte = texteProduit,
   ) {}
 
-  private existe(praticienId: number): { actif: number } | undefined {
-    return this.db().prepare('SELECT actif FROM praticiens WHERE id = ?').get(praticienId) as { actif: number } | undefined;
-  }
-
-  private ligne(praticienId: number): LigneCompte | undefined {
-    return this.db().prepare(`SELECT ${COLONNES} FROM comptes_financiers WHERE praticien_id = ?`).get(praticienId) as
-      | LigneCompte
-      | undefined;
-  }
+  // Le dépôt demande la base à chaque appel, par le même accès.
+  private readonly depot = new DepotFinancesMinimal(() => this.db());
 
   /** Le compte du praticien, vide quand il n'a jamais été écrit. */
   lire(praticienId: number): CompteFinancier {
-    if (!this.existe(praticienId)) throw new Error(this.texte('Praticien introuvable'));
-    const l = this.ligne(praticienId);
+    if (!this.depot.praticien(praticienId)) throw new Error(this.texte('Praticien introuvable'));
+    const l = this.depot.compte(praticienId);
     return l ? versCompte(l) : compteVide(praticienId);
   }
 
@@ -92,27 +83,12 @@ export class ComptesFinanciersMinimal {
     const jour = dateLocale(moment);
     const horodatage = dateHeureLocale(moment);
     return enTransaction(db, () => {
-      const p = this.existe(praticienId);
+      const p = this.depot.praticien(praticienId);
       if (!p) throw new Error(this.texte('Praticien introuvable'));
       if (p.actif !== 0) throw new Error(this.texte("Seuls les réglages d'un praticien archivé s'effacent."));
-      const ouvertes = Number(
-        db
-          .prepare(
-            'SELECT COUNT(*) FROM retrocessions WHERE (payeur_id = ? OR beneficiaire_id = ?) AND (date_fin IS NULL OR date_fin > ?)',
-          )
-          .pluck()
-          .get(praticienId, praticienId, jour),
-      );
-      if (ouvertes > 0) throw new Error(CODE_RETROCESSIONS_OUVERTES);
-      db.prepare('INSERT OR IGNORE INTO comptes_financiers (praticien_id, modifie_le) VALUES (?, ?)').run(praticienId, horodatage);
-      db.prepare(
-        `UPDATE comptes_financiers SET profil_social = NULL, cotisations_taux = NULL, premiere_annee = 0, acre_mois = NULL,
-           bareme_date = NULL, autre_base = NULL, autre_bas = NULL, autre_haut = NULL, efface_le = ?, modifie_le = ?
-         WHERE praticien_id = ?`,
-      ).run(horodatage, horodatage, praticienId);
-      db.prepare('DELETE FROM charges WHERE praticien_id = ?').run(praticienId);
-      db.prepare('DELETE FROM cotisations_versees WHERE praticien_id = ?').run(praticienId);
-      return versCompte(this.ligne(praticienId) as LigneCompte);
+      if (this.depot.retrocessionsOuvertes(praticienId, jour) > 0) throw new Error(CODE_RETROCESSIONS_OUVERTES);
+      this.depot.effacerCompte(praticienId, horodatage);
+      return versCompte(this.depot.compte(praticienId) as LigneCompte);
     });
   }
 }

@@ -5,7 +5,8 @@ import { MANIFESTE_LIBERAL, loadProduct } from '../../shared/produits';
 import { ouvrirBasePatients, type BasePatients } from '../../../tests/fixtures/patients/base';
 import { PatientService, jourIlYA } from './PatientService';
 import { formatTelephone, foldAccents, composerAdressePatient } from './texte';
-import { clauseTelephone, construireClauseRechercheNoms, motifContient, variantesTelephone } from './recherche';
+import { clauseTelephone, construireClauseRechercheNoms } from './DepotRecherche';
+import { motifContient, variantesTelephone } from './recherche';
 
 let b: BasePatients;
 let s: PatientService;
@@ -53,10 +54,10 @@ describe('aides de texte', () => {
 
   it('refuse une colonne de téléphone mal formée ; échappe les jokers des filtres', () => {
     expect(() => clauseTelephone('0612345678', 'p.tele phone')).toThrow('Colonne SQL invalide : p.tele phone');
-    expect(clauseTelephone('0612', 'p.telephone').clause).toBe('(p.telephone LIKE ? OR p.telephone LIKE ?)');
+    expect(clauseTelephone('0612', 'p.telephone').texte).toBe('(p.telephone LIKE ? OR p.telephone LIKE ?)');
     expect(motifContient('d_v%')).toBe('%d\\_v\\%%');
     expect(motifContient('x'.repeat(101))).toBeUndefined();
-    expect(construireClauseRechercheNoms(" - ' ").clause).toBe('');
+    expect(construireClauseRechercheNoms(" - ' ").texte).toBe('');
   });
 });
 

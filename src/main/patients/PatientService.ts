@@ -1,4 +1,5 @@
 import type { Db } from '../db/connexion';
+import { enTransaction } from '../db/sql';
 import { dateHeureLocale, dateLocale, majusculeInitiale } from '../../shared/utils';
 import { texte, type ProductManifest } from '../../shared/produits';
 import type {
@@ -9,7 +10,6 @@ import type {
   ChampsPatient,
   CriteresListePatients,
   FichePatient,
-  FichePatientChiffree,
   HomonymePatient,
   PatientInactif,
   ProfessionComptee,
@@ -30,40 +30,14 @@ import {
 import { construireCsvPatients } from './exports/exportCsv';
 import { construireArchiveRgpd, nomArchiveRgpd } from './exports/exportRgpd';
 import { ensureFormeHomonyme, ensureUnaccent } from './fonctionsRecherche';
-import { motifContient, type ClauseSql } from './recherche';
-import { clauseRechercheListe, filtrePrealable, JOINTURE_PLIS, plieStocke } from './rechercheListe';
+import { CHAMPS_PATIENT, DepotPatients, requeteListePatients, type ChampPatient, type RequeteListePatients } from './DepotPatients';
+import { motifContient } from './recherche';
 import { adresseMiroir, compacterTelephone, foldAccents, formeHomonyme, minusculesFr } from './texte';
 
 export { MESSAGE_CRITERES_LISTE };
 export const MESSAGE_RETRAIT_INDISPONIBLE = 'Le retrait des dossiers effacés n’est pas disponible dans cette version.';
 
-/** Champs écrits par la création et acceptés par la modification, dans l'ordre de la table. */
-export const CHAMPS_PATIENT = [
-  'nom',
-  'prenom',
-  'date_naissance',
-  'email',
-  'telephone',
-  'adresse',
-  'profession',
-  'antecedents',
-  'notes',
-  'sexe',
-  'adresse_ligne1',
-  'adresse_ligne2',
-  'code_postal',
-  'ville',
-  'medecin_traitant',
-  'profession_parents',
-  'sports_pratiques',
-  'techniques_preferees',
-  'techniques_moins_appreciees',
-  'techniques_redhibitoires',
-  'parrain_id',
-  'parrain_nom',
-  'mode_garde',
-  'premier_enfant',
-] as const;
+export { CHAMPS_PATIENT };
 
 const CHAMPS_STRUCTURES = ['adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville'] as const;
 
@@ -86,7 +60,7 @@ export type DependancesPatients = {
 };
 
 export function nombreDeSeances(db: Db, id: number): number {
-  return Number(db.prepare('SELECT COUNT(*) FROM consultations WHERE patient_id = ?').pluck().get(id) ?? 0);
+  return new DepotPatients(() => db).nombreDeSeances(id);
 }
 
 function valeurSql(v: unknown): unknown {
@@ -158,14 +132,17 @@ export class PatientService {
     return this.deps.base();
   }
 
+  private depot(): DepotPatients {
+    return new DepotPatients(this.deps.base);
+  }
+
   private introuvable(): Error {
     return new Error(texte(this.produit, 'Patient introuvable'));
   }
 
   get(id: number): FichePatient | undefined {
-    const db = this.db();
-    const fiche = db.prepare('SELECT * FROM patients WHERE id = ?').get(id) as FichePatient | undefined;
-    if (fiche && fiche.efface_le !== null) fiche.pieces_dossier_efface = piecesDuDossierEfface(db, fiche.id);
+    const fiche = this.depot().fiche(id);
+    if (fiche && fiche.efface_le !== null) fiche.pieces_dossier_efface = piecesDuDossierEfface(this.db(), fiche.id);
     return fiche;
   }
 
@@ -189,10 +166,7 @@ export class PatientService {
           return valeurSql(v);
       }
     });
-    const r = db
-      .prepare(`INSERT INTO patients (${CHAMPS_PATIENT.join(', ')}) VALUES (${CHAMPS_PATIENT.map(() => '?').join(', ')})`)
-      .run(...valeurs);
-    return this.get(Number(r.lastInsertRowid)) as FichePatient;
+    return this.get(this.depot().inserer(valeurs)) as FichePatient;
   }
 
   update(id: number, donnees: ChampsPatient): FichePatient | undefined {
@@ -202,7 +176,7 @@ export class PatientService {
     if (p.parrain_id !== undefined && p.parrain_id !== null) exigerFicheNonEffacee(db, p.parrain_id as number);
     const presents = CHAMPS_PATIENT.filter((c) => Object.prototype.hasOwnProperty.call(p, c));
     if (presents.length === 0) return this.get(id);
-    const stocke = db.prepare('SELECT * FROM patients WHERE id = ?').get(id) as Record<string, unknown> | undefined;
+    const stocke = this.depot().fiche(id) as Record<string, unknown> | undefined;
     if (!stocke) return undefined;
 
     const toucheStructure = CHAMPS_STRUCTURES.some((c) => presents.includes(c));
@@ -214,26 +188,21 @@ export class PatientService {
       (p.adresse ?? null) !== (stocke.adresse ?? null);
     const miroir = toucheStructure && !libre;
 
-    const champs: string[] = [];
-    const valeurs: unknown[] = [];
+    const paires: Array<[ChampPatient | 'updated_at', unknown]> = [];
     for (const c of presents) {
       if (c === 'adresse' && miroir) continue;
       let v = valeurSql(p[c]);
       if ((c === 'nom' || c === 'prenom') && typeof v === 'string') v = minusculesFr(v);
       if (c === 'telephone' && typeof v === 'string') v = compacterTelephone(v);
-      champs.push(`${c} = ?`);
-      valeurs.push(v);
+      paires.push([c, v]);
     }
     if (miroir) {
       const superpose: Record<string, unknown> = { ...stocke, adresse: '' };
       for (const c of CHAMPS_STRUCTURES) if (presents.includes(c)) superpose[c] = p[c];
-      champs.push('adresse = ?');
-      valeurs.push(adresseMiroir(superpose as never));
+      paires.push(['adresse', adresseMiroir(superpose as never)]);
     }
-    champs.push('updated_at = ?');
-    valeurs.push(dateHeureLocale(this.maintenant()));
-    const r = db.prepare(`UPDATE patients SET ${champs.join(', ')} WHERE id = ?`).run(...valeurs, id);
-    return r.changes === 0 ? undefined : this.get(id);
+    paires.push(['updated_at', dateHeureLocale(this.maintenant())]);
+    return this.depot().modifier(id, paires) === 0 ? undefined : this.get(id);
   }
 
   delete(id: number): void {
@@ -246,9 +215,8 @@ export class PatientService {
       );
     }
     const recensement = recenserFichiersDuDossier(db, this.deps.espaces, id);
-    const r = db.prepare('DELETE FROM patients WHERE id = ?').run(id);
     // une fiche inconnue ne touche à aucun fichier ni copie de sûreté
-    if (r.changes === 0) return;
+    if (this.depot().supprimer(id) === 0) return;
     supprimerFichiersDuDossier(recensement);
     this.apresSuppression(db, [id]);
   }
@@ -273,12 +241,7 @@ export class PatientService {
     if (nom === '' || prenom === '') return [];
     const db = this.db();
     ensureFormeHomonyme(db);
-    const lignes = db
-      .prepare(
-        `SELECT id, nom, prenom, date_naissance FROM patients
-         WHERE efface_le IS NULL AND forme_homonyme(nom) = ? AND forme_homonyme(prenom) = ? ORDER BY id`,
-      )
-      .all(nom, prenom) as Array<{ id: number; nom: string; prenom: string; date_naissance: string | null }>;
+    const lignes = this.depot().homonymes(nom, prenom);
     return lignes.map((l) => {
       const annee = typeof l.date_naissance === 'string' ? l.date_naissance.slice(0, 4) : '';
       return { id: l.id, nom: l.nom, prenom: l.prenom, annee_naissance: /^\d{4}$/.test(annee) ? annee : null };
@@ -286,29 +249,22 @@ export class PatientService {
   }
 
   listProfessions(): ProfessionComptee[] {
-    const lignes = this.db()
-      .prepare(
-        `SELECT trim(profession, ' ') AS libelle, COUNT(*) AS nb FROM patients
-         WHERE profession IS NOT NULL AND trim(profession, ' ') <> '' GROUP BY trim(profession, ' ')`,
-      )
-      .all() as Array<{ libelle: string; nb: number }>;
+    const lignes = this.depot().professions();
     return grouperLibelles(lignes.map((l) => ({ libelle: String(l.libelle), nb: Number(l.nb) })));
   }
 
   classerSelection(db: Db, ids: readonly number[]): ApercuSuppressionSelection {
     const resultat: ApercuSuppressionSelection = { supprimes: [], gardes: [], absents: [] };
-    const lire = db.prepare('SELECT id, nom, prenom, date_naissance, efface_le FROM patients WHERE id = ?');
+    const depot = new DepotPatients(() => db);
     // une requête par id : une patientèle entière dépasserait la limite de paramètres
     for (const id of [...new Set(ids)]) {
-      const f = lire.get(id) as
-        | { id: number; nom: string; prenom: string; date_naissance: string | null; efface_le: string | null }
-        | undefined;
+      const f = depot.identite(id);
       if (!f) {
         resultat.absents.push(id);
       } else if (f.efface_le !== null) {
         resultat.gardes.push({ id: f.id, prenom: f.prenom, nom: f.nom, raison: 'dossier-efface', seances: 0 });
       } else {
-        const n = nombreDeSeances(db, f.id);
+        const n = depot.nombreDeSeances(f.id);
         if (n > 0) resultat.gardes.push({ id: f.id, prenom: f.prenom, nom: f.nom, raison: 'seances', seances: n });
         else resultat.supprimes.push({ id: f.id, prenom: f.prenom, nom: f.nom, date_naissance: f.date_naissance });
       }
@@ -322,16 +278,16 @@ export class PatientService {
 
   supprimerSelection(ids: readonly number[]): BilanSuppressionSelection {
     const db = this.db();
-    const suppr = db.prepare('DELETE FROM patients WHERE id = ?');
-    const { classement, recensements } = db.transaction(() => {
+    const depot = new DepotPatients(() => db);
+    const { classement, recensements } = enTransaction(db, () => {
       const c = this.classerSelection(db, ids);
       const r: RecensementFichiers[] = [];
       for (const s of c.supprimes) {
         r.push(recenserFichiersDuDossier(db, this.deps.espaces, s.id));
-        suppr.run(s.id);
+        depot.supprimer(s.id);
       }
       return { classement: c, recensements: r };
-    })();
+    });
     for (const r of recensements) supprimerFichiersDuDossier(r);
     const supprimes = classement.supprimes.map((s) => s.id);
     this.apresSuppression(db, supprimes);
@@ -343,13 +299,7 @@ export class PatientService {
   }
 
   listInactifs(seuilMois: number): PatientInactif[] {
-    const lignes = this.db()
-      .prepare(
-        `SELECT p.*, MAX(c.date_heure) AS derniere_consultation, COUNT(c.id) AS nb_consultations
-         FROM patients p LEFT JOIN consultations c ON c.patient_id = p.id
-         WHERE p.efface_le IS NULL GROUP BY p.id`,
-      )
-      .all() as FichePatientChiffree[];
+    const lignes = this.depot().chiffrees();
     const maintenant = this.maintenant().getTime();
     const seuil = Number(seuilMois);
     const binaire = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -365,35 +315,21 @@ export class PatientService {
   }
 
   listFilleuls(parrainId: number): FichePatient[] {
-    return this.db().prepare('SELECT * FROM patients WHERE parrain_id = ? ORDER BY nom, prenom, id').all(parrainId) as FichePatient[];
+    return this.depot().filleuls(parrainId);
   }
 
   /**
-   * Liste filtrée, triée et paginée. Chaque critère est lié ou choisi dans une
-   * liste fixe ; les chiffres de séances ne sont calculés en un passage groupé
-   * que quand un filtre ou le tri en a besoin, sinon pour les seules lignes de la page.
+   * Liste filtrée, triée et paginée ; chaque critère est vérifié ici, le texte
+   * SQL vient du dépôt.
    */
   list(criteres: CriteresListePatients = {}): ResultatListePatients {
     const requete = this.requeteListe(criteres);
-    const db = this.db();
-    ensureUnaccent(db);
-    const rows = db.prepare(requete.lignes.sql).all(...requete.lignes.params) as Array<FichePatientChiffree & { total_liste__?: number }>;
-    let total: number;
-    if (requete.totalEnLigne && rows.length > 0) {
-      total = Number(rows[0].total_liste__);
-      for (const r of rows) delete r.total_liste__;
-    } else {
-      total = Number(db.prepare(requete.total.sql).pluck().get(...requete.total.params));
-    }
-    return { rows, total };
+    ensureUnaccent(this.db());
+    return this.depot().liste(requete);
   }
 
-  /** Texte et paramètres de la liste (servent aussi à mesurer la requête nue). */
-  requeteListe(criteres: CriteresListePatients = {}): {
-    lignes: { sql: string; params: unknown[] };
-    total: { sql: string; params: unknown[] };
-    totalEnLigne: boolean;
-  } {
+  /** Texte et valeurs de la liste (servent aussi à mesurer la requête nue). */
+  requeteListe(criteres: CriteresListePatients = {}): RequeteListePatients {
     if (criteres === undefined || criteres === null) criteres = {};
     exigerValide(CriteresListePatientsSchema, criteres);
     const c = criteres as Record<string, unknown>;
@@ -405,120 +341,36 @@ export class PatientService {
     const nbMax = entierCritere(c.nbConsultMax);
     const inactif = entierCritere(c.inactifDepuisMois);
     const maintenant = this.maintenant();
-
-    const conditions: string[] = ['p.efface_le IS NULL'];
-    const params: unknown[] = [];
-    // formes pliées stockées : jointes dès qu'une condition s'en sert
-    let plis = false;
-    // les textes se comparent après les conditions simples : moins de lignes à comparer
-    let recherche: ClauseSql | undefined;
-    if (typeof c.search === 'string' && c.search.trim() !== '') {
-      const r = clauseRechercheListe(c.search);
-      if (r.clause !== '') {
-        const prealable = filtrePrealable(c.search);
-        if (prealable.clause !== '') {
-          conditions.push(prealable.clause);
-          params.push(...prealable.bindings);
-        }
-        recherche = r;
-        plis = true;
-      }
-    }
+    let tagIds: number[] | undefined;
     if (c.tagIds !== undefined && c.tagIds !== null) {
       if (!Array.isArray(c.tagIds) || !c.tagIds.every((t) => Number.isInteger(t))) throw new Error(MESSAGE_CRITERES_LISTE);
-      if (c.tagIds.length > 0) {
-        conditions.push('p.id IN (SELECT patient_id FROM patient_tags WHERE tag_id IN (SELECT value FROM json_each(?)))');
-        params.push(JSON.stringify(c.tagIds));
-      }
+      tagIds = c.tagIds as number[];
     }
-    if (ageMin !== undefined) {
-      conditions.push("p.date_naissance IS NOT NULL AND p.date_naissance <> '' AND p.date_naissance <= ?");
-      params.push(jourIlYA(maintenant, ageMin, 0));
-    }
-    if (ageMax !== undefined) {
-      conditions.push("p.date_naissance IS NOT NULL AND p.date_naissance <> '' AND p.date_naissance > ?");
-      params.push(jourIlYA(maintenant, ageMax, 0));
-    }
-    for (const [cle, colonne] of [
-      ['profession', 'profession'],
-      ['sport', 'sports_pratiques'],
-    ] as const) {
-      const motif = motifContient(c[cle]);
-      if (motif !== undefined) {
-        conditions.push(plieStocke(colonne, [motif], params as string[], " ESCAPE '\\'"));
-        plis = true;
-      }
-    }
-    if (recherche !== undefined) {
-      conditions.push(recherche.clause);
-      params.push(...recherche.bindings);
-    }
-    const conditionsChiffres: string[] = [];
-    const paramsChiffres: unknown[] = [];
-    if (nbMin !== undefined) {
-      conditionsChiffres.push('COALESCE(s.nb, 0) >= ?');
-      paramsChiffres.push(nbMin);
-    }
-    if (nbMax !== undefined) {
-      conditionsChiffres.push('COALESCE(s.nb, 0) <= ?');
-      paramsChiffres.push(nbMax);
-    }
-    if (inactif !== undefined) {
-      conditionsChiffres.push('(s.derniere IS NULL OR s.derniere < ?)');
-      paramsChiffres.push(jourIlYA(maintenant, 0, inactif));
-    }
-
-    const sens = c.sortDir === 'desc' ? 'DESC' : 'ASC';
-    const cleTri = c.sortKey === undefined || c.sortKey === null || c.sortKey === 'nom' ? 'nom' : c.sortKey === 'derniere_consultation' ? 'derniere' : 'nb';
-    const ordre =
-      cleTri === 'nom'
-        ? `p.nom ${sens}, p.prenom ${sens}, p.id ${sens}`
-        : cleTri === 'derniere'
-          ? `(s.derniere IS NOT NULL), s.derniere ${sens}, p.id`
-          : `COALESCE(s.nb, 0) ${sens}, p.id`;
-    const page = limit !== undefined ? ' LIMIT ? OFFSET ?' : '';
-    const paramsPage = limit !== undefined ? [limit, offset] : [];
-    const groupe =
-      'LEFT JOIN (SELECT patient_id, MAX(date_heure) AS derniere, COUNT(*) AS nb FROM consultations GROUP BY patient_id) s ON s.patient_id = p.id';
-    const depuis = plis ? `patients p ${JOINTURE_PLIS}` : 'patients p';
-    const where = (liste: string[]) => `WHERE ${liste.map((x) => `(${x})`).join(' AND ')}`;
-    const toutes = [...conditions, ...conditionsChiffres];
-    const parLesChiffres = cleTri !== 'nom' || conditionsChiffres.length > 0;
-    // une recherche ou un filtre de texte parcourt toute la table : le total se compte dans le même passage
-    const totalEnLigne = conditions.length > 1;
-    const compte = totalEnLigne ? ', COUNT(*) OVER () AS total_liste__' : '';
-
-    const lignes = parLesChiffres
-      ? {
-          sql: `SELECT p.*, s.derniere AS derniere_consultation, COALESCE(s.nb, 0) AS nb_consultations${compte}
-                FROM ${depuis} ${groupe} ${where(toutes)} ORDER BY ${ordre}${page}`,
-          params: [...params, ...paramsChiffres, ...paramsPage],
-        }
-      : {
-          // la page d'abord (ids seuls), puis les fiches et leurs chiffres pour ses seules lignes ;
-          // CROSS JOIN garde cet ordre de parcours
-          sql: `SELECT p.*,
-                  (SELECT MAX(c.date_heure) FROM consultations c WHERE c.patient_id = p.id) AS derniere_consultation,
-                  (SELECT COUNT(*) FROM consultations c WHERE c.patient_id = p.id) AS nb_consultations${totalEnLigne ? ', page.total_liste__' : ''}
-                FROM (SELECT p.id${compte} FROM ${depuis} ${where(conditions)} ORDER BY ${ordre}${page}) page
-                CROSS JOIN patients p ON p.id = page.id ORDER BY ${ordre}`,
-          params: [...params, ...paramsPage],
-        };
-    const total =
-      conditionsChiffres.length > 0
-        ? { sql: `SELECT COUNT(*) FROM ${depuis} ${groupe} ${where(toutes)}`, params: [...params, ...paramsChiffres] }
-        : { sql: `SELECT COUNT(*) FROM ${depuis} ${where(conditions)}`, params };
-    return { lignes, total, totalEnLigne };
+    return requeteListePatients({
+      search: typeof c.search === 'string' ? c.search : undefined,
+      tagIds,
+      naissanceAuPlusTard: ageMin === undefined ? undefined : jourIlYA(maintenant, ageMin, 0),
+      naissanceApres: ageMax === undefined ? undefined : jourIlYA(maintenant, ageMax, 0),
+      professionMotif: motifContient(c.profession),
+      sportMotif: motifContient(c.sport),
+      nbMin,
+      nbMax,
+      derniereAvant: inactif === undefined ? undefined : jourIlYA(maintenant, 0, inactif),
+      sortKey: c.sortKey,
+      sortDir: c.sortDir,
+      limit,
+      offset,
+    });
   }
 
   /** Nombre de fiches visibles (non effacées). */
   totalVisibles(): number {
-    return Number(this.db().prepare('SELECT COUNT(*) FROM patients WHERE efface_le IS NULL').pluck().get());
+    return this.depot().totalVisibles();
   }
 
   async exportRgpd(id: number): Promise<{ octets: Buffer; nomFichier: string }> {
     const db = this.db();
-    const fiche = db.prepare('SELECT * FROM patients WHERE id = ?').get(id) as Record<string, unknown> | undefined;
+    const fiche = this.depot().fiche(id) as Record<string, unknown> | undefined;
     if (!fiche) throw this.introuvable();
     if (fiche.efface_le !== null) throw new Error('Ce dossier a été effacé.');
     const maintenant = this.maintenant();
@@ -541,11 +393,11 @@ export class PatientService {
     const db = this.db();
     const fichiers = recenserFichiersDuDossier(db, this.deps.espaces, id);
     const maintenant = this.maintenant();
-    const recensement = db.transaction(() => {
+    const recensement = enTransaction(db, () => {
       const r = recenserEffacement(db, id, maintenant);
       effacerDossier(db, id, r, maintenant);
       return r;
-    })();
+    });
     const filesSupprimes = recensement.dejaReduite || recensement.absente ? 0 : supprimerFichiersDuDossier(fichiers);
     try {
       this.deps.oublierInstantanesDesPatients?.(db, [id]);

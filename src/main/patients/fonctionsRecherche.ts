@@ -1,4 +1,5 @@
 import type { Db } from '../db/connexion';
+import { possedeFonction } from './DepotRecherche';
 import { foldAccents, formeHomonyme } from './texte';
 
 /**
@@ -6,15 +7,6 @@ import { foldAccents, formeHomonyme } from './texte';
  * compris sur une connexion ouverte plus tard (changement d'espace, restauration).
  * On sonde la connexion plutôt que de tenir un registre global.
  */
-function possedeFonction(db: Db, nom: 'unaccent' | 'forme_homonyme'): boolean {
-  try {
-    db.prepare(`SELECT ${nom}('a')`).pluck().get();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function enregistrer(db: Db, nom: 'unaccent' | 'forme_homonyme', plier: (t: string) => string): void {
   try {
     if (possedeFonction(db, nom)) return;

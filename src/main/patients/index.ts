@@ -10,6 +10,7 @@ export { NotesSuiviService } from './NotesSuiviService';
 export { TagService } from './TagService';
 export { RappelCrmService } from './RappelCrmService';
 export { compacterTelephone, formatTelephone, composerAdressePatient, adresseMiroir, foldAccents, formeHomonyme } from './texte';
-export { construireClauseRechercheNoms, clauseTelephone, variantesTelephone, motifContient, tokeniserRequete } from './recherche';
+export { variantesTelephone, motifContient, tokeniserRequete } from './recherche';
+export { construireClauseRechercheNoms, clauseTelephone } from './DepotRecherche';
 export { ensureUnaccent, ensureFormeHomonyme } from './fonctionsRecherche';
 export { exigerFicheNonEffacee, sqlFicheVisible, MESSAGE_DOSSIER_EFFACE } from './effacement';

@@ -4,7 +4,8 @@ import { loadProduct } from '../../shared/produits';
 import { PLIAGES_COURANTS, PLIAGES_SQL } from '../db/migrations/063-recherche-patients';
 import { ensureUnaccent } from './fonctionsRecherche';
 import { PatientService } from './PatientService';
-import { construireClauseRechercheNoms, motifContient } from './recherche';
+import { construireClauseRechercheNoms } from './DepotRecherche';
+import { motifContient } from './recherche';
 import { requeteTrigrammes } from './rechercheListe';
 import { foldAccents } from './texte';
 
@@ -59,11 +60,11 @@ const RECHERCHES = [
 function reference(search: string, tri = 'p.nom, p.prenom, p.id'): number[] {
   ensureUnaccent(b.db);
   const r = construireClauseRechercheNoms(search);
-  const ou = r.clause === '' ? '' : ` AND ${r.clause}`;
+  const ou = r.texte === '' ? '' : ` AND ${r.texte}`;
   return b.db
     .prepare(`SELECT p.id FROM patients p WHERE p.efface_le IS NULL${ou} ORDER BY ${tri}`)
     .pluck()
-    .all(...r.bindings) as number[];
+    .all(...r.valeurs) as number[];
 }
 
 describe('formes pliées stockées', () => {
@@ -186,9 +187,9 @@ describe('recherche de la liste : mêmes fiches que la règle écrite sur les fi
     const r = construireClauseRechercheNoms(search);
     const conditions = ['p.efface_le IS NULL'];
     const params: unknown[] = [];
-    if (r.clause !== '') {
-      conditions.push(r.clause);
-      params.push(...r.bindings);
+    if (r.texte !== '') {
+      conditions.push(r.texte);
+      params.push(...r.valeurs);
     }
     for (const [valeur, colonne] of [[profession, 'profession'], [sport, 'sports_pratiques']] as const) {
       const motif = motifContient(valeur);

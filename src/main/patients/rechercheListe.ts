@@ -4,47 +4,13 @@
  * écrite sur les colonnes de la fiche : l'index trigramme ne fait qu'écarter
  * d'avance des fiches qui ne peuvent pas répondre, puis la règle exacte est
  * appliquée aux autres, sur les textes pliés stockés (ou repliés par `unaccent`
- * quand la base n'a pas su les plier).
+ * quand la base n'a pas su les plier). Ici la requête de l'index, valeur liée ;
+ * les textes SQL sont dans `DepotRecherche.ts`.
  */
-import {
-  clauseRechercheNoms,
-  tokeniserRequete,
-  tokeniserRequeteBrute,
-  variantesTelephone,
-  SEUIL_MOTS_PROFESSION_EMAIL,
-  type ClauseSql,
-  type ColonnePliee,
-  type ColonnesRecherche,
-} from './recherche';
-
-/** Jointure des formes pliées ; `p` est la fiche. */
-export const JOINTURE_PLIS = 'LEFT JOIN patients_plis f ON f.patient_id = p.id';
-
-const VIDE: ClauseSql = { clause: '', bindings: [] };
+import { tokeniserRequete, tokeniserRequeteBrute, variantesTelephone, SEUIL_MOTS_PROFESSION_EMAIL } from './recherche';
 
 /** Plus court morceau que l'index trigramme sait chercher, en caractères. */
 const MIN_TRIGRAMME = 3;
-
-/**
- * `unaccent(p.colonne) LIKE motif` pour chaque motif, lu sur la forme pliée
- * stockée ; une forme absente (NULL) renvoie au pliage de l'application.
- */
-export function plieStocke(colonne: ColonnePliee, motifs: readonly string[], bindings: string[], echappement = ''): string {
-  const like = (c: string) => motifs.map(() => `${c} LIKE ?${echappement}`).join(' OR ');
-  bindings.push(...motifs, ...motifs);
-  return `(${like(`f.${colonne}`)} OR (f.${colonne} IS NULL AND (${like(`unaccent(p.${colonne})`)})))`;
-}
-
-const COLONNES_LISTE: ColonnesRecherche = {
-  plier: (colonne, motifs, bindings) => plieStocke(colonne, motifs, bindings),
-  telephone: 'p.telephone',
-  email: 'p.email',
-};
-
-/** La règle exacte de la recherche libre, pour la requête de la liste. */
-export function clauseRechercheListe(texte: string): ClauseSql {
-  return clauseRechercheNoms(texte, COLONNES_LISTE);
-}
 
 const phrase = (t: string) => `"${t.replace(/"/g, '""')}"`;
 
@@ -103,14 +69,4 @@ export function requeteTrigrammes(texte: string): string | undefined {
   const telephones = variantesTelephone(texte).map((v) => contient(['telephone'], v));
   const incomplets = `pliage : ${phrase('incomplet')}`;
   return uneDe([noms, ...telephones, incomplets]);
-}
-
-/** Premier tri de la recherche par l'index trigramme, ou aucune condition. */
-export function filtrePrealable(texte: string): ClauseSql {
-  const requete = requeteTrigrammes(texte);
-  if (requete === undefined) return VIDE;
-  return {
-    clause: 'p.id IN (SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ?)',
-    bindings: [requete],
-  };
 }

@@ -3,7 +3,7 @@
  * Sans Node ni base : elles pourront rejoindre le code partagé avec les écrans.
  */
 import { compacterTelephone } from '../db/normalisation';
-import { minusculesFr } from '../db/fonctions-sql';
+import { minusculesFr } from '../db/FonctionsSql';
 
 export { compacterTelephone, minusculesFr };
 

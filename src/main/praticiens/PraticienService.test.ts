@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ajouterRetrocession, ajouterVersement, ouvrirBaseEssai, type BaseEssai } from './base-essai';
+import { ajouterRetrocession, ajouterVersement, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/praticiens/base';
 import { MESSAGE_IMAGE_TROP_GRANDE, MESSAGE_PAS_UNE_IMAGE, MESSAGE_DIMENSIONS_ILLISIBLES, TAILLE_MAX_IMAGE } from './images';
 import { PraticienService } from './PraticienService';
-import { pngDe } from './images-essai';
+import { pngDe } from '../../../tests/fixtures/praticiens/images';
 
 let base: BaseEssai;
 let service: PraticienService;

@@ -1,8 +1,10 @@
 import type { Db } from '../db/connexion';
-import { minusculesFr } from '../db/fonctions-sql';
+import { enTransaction } from '../db/sql';
+import { minusculesFr } from '../db/FonctionsSql';
 import { compacterTelephone } from '../db/normalisation';
 import { texteProduit } from '../../shared/produits';
 import { dimensionsImage, mesurerSansErreur, MESSAGE_IMAGE_TROP_GRANDE, TAILLE_MAX_IMAGE } from './images';
+import { CHAMPS_MODIFIABLES, COLONNES_PRATICIEN, DepotPraticiens } from './DepotPraticiens';
 import { empreinteMotDePasse, verifierEmpreinte } from './motDePasse';
 import type {
   CreationPraticien,
@@ -16,46 +18,7 @@ import type {
   QuoiImage,
 } from './types';
 
-/** Colonnes de toute lecture d'une fiche, dans cet ordre (jamais les images). */
-export const COLONNES_PRATICIEN = [
-  'id',
-  'nom',
-  'prenom',
-  'siret',
-  'adeli',
-  'rpps',
-  'adresse',
-  'telephone',
-  'email',
-  'couleur',
-  'email_template_facture',
-  'mot_de_passe_hash',
-  'is_principal',
-  'actif',
-  'numero_tva',
-  'ordre',
-  'created_at',
-] as const;
-
-const SELECTION = COLONNES_PRATICIEN.join(', ');
-
-/** Champs écrits par « update », dans cet ordre ; les autres ont leurs propres opérations. */
-const CHAMPS_MODIFIABLES = [
-  'nom',
-  'prenom',
-  'siret',
-  'adeli',
-  'rpps',
-  'adresse',
-  'telephone',
-  'email',
-  'couleur',
-  'email_template_facture',
-  'is_principal',
-  'ordre',
-] as const;
-
-const COLONNE_IMAGE: Readonly<Record<QuoiImage, string>> = { signature: 'signature_image', tampon: 'tampon_image' };
+export { COLONNES_PRATICIEN };
 
 export const MESSAGE_PRINCIPAL_NON_RECONNU = 'Indication de principal non reconnue : 0 ou 1 attendu.';
 
@@ -78,11 +41,6 @@ function normaliserChamp(cle: string, valeur: unknown): unknown {
   return valeur;
 }
 
-function colonneImage(quoi: unknown): string {
-  // Toute autre valeur que « signature » désigne le tampon ; le nom de colonne vient toujours de la table.
-  return quoi === 'signature' ? COLONNE_IMAGE.signature : COLONNE_IMAGE.tampon;
-}
-
 function enOctets(valeur: unknown): Buffer | null {
   if (valeur === null || valeur === undefined) return null;
   if (Buffer.isBuffer(valeur)) return valeur;
@@ -101,23 +59,24 @@ export class PraticienService {
     private readonly texte: Texte = texteProduit,
   ) {}
 
+  private depot(): DepotPraticiens {
+    return new DepotPraticiens(this.db);
+  }
+
   private introuvable(): Error {
     return new Error(this.texte('Praticien introuvable'));
   }
 
   list(): FichePraticien[] {
-    const lignes = this.db().prepare(`SELECT ${SELECTION} FROM praticiens ORDER BY ordre ASC, id ASC`).all() as LignePraticien[];
-    return lignes.map(sansEmpreinte);
+    return this.depot().liste().map(sansEmpreinte);
   }
 
   get(id: unknown): LignePraticien | undefined {
-    return this.db().prepare(`SELECT ${SELECTION} FROM praticiens WHERE id = ?`).get(id) as LignePraticien | undefined;
+    return this.depot().lire(id);
   }
 
   principal(): LignePraticien | undefined {
-    return this.db().prepare(`SELECT ${SELECTION} FROM praticiens WHERE is_principal = 1 LIMIT 1`).get() as
-      | LignePraticien
-      | undefined;
+    return this.depot().principal();
   }
 
   /** Le praticien donné s'il existe, sinon le principal ; les archivés ne sont pas écartés. */
@@ -149,27 +108,22 @@ export class PraticienService {
     const d = (data ?? {}) as Record<string, unknown>;
     const valeur = (cle: string, defaut: unknown) => (d[cle] === undefined ? defaut : normaliserChamp(cle, d[cle]));
     // Ni mot de passe ni changement de principal à la création : l'index unique refuse un second principal.
-    const info = this.db()
-      .prepare(
-        `INSERT INTO praticiens (nom, prenom, siret, adeli, rpps, adresse, telephone, email, couleur, email_template_facture, is_principal, ordre, actif)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        valeur('nom', null),
-        valeur('prenom', null),
-        valeur('siret', ''),
-        valeur('adeli', ''),
-        valeur('rpps', ''),
-        valeur('adresse', ''),
-        valeur('telephone', ''),
-        valeur('email', ''),
-        valeur('couleur', '#0F1B2D'),
-        valeur('email_template_facture', null),
-        valeur('is_principal', 0),
-        valeur('ordre', 0),
-        valeur('actif', 1),
-      );
-    const ligne = this.get(Number(info.lastInsertRowid));
+    const id = this.depot().inserer({
+      nom: valeur('nom', null),
+      prenom: valeur('prenom', null),
+      siret: valeur('siret', ''),
+      adeli: valeur('adeli', ''),
+      rpps: valeur('rpps', ''),
+      adresse: valeur('adresse', ''),
+      telephone: valeur('telephone', ''),
+      email: valeur('email', ''),
+      couleur: valeur('couleur', '#0F1B2D'),
+      email_template_facture: valeur('email_template_facture', null),
+      is_principal: valeur('is_principal', 0),
+      ordre: valeur('ordre', 0),
+      actif: valeur('actif', 1),
+    });
+    const ligne = this.get(id);
     if (!ligne) throw this.introuvable();
     return sansEmpreinte(ligne);
   }
@@ -184,11 +138,11 @@ export class PraticienService {
     if (!actuelle) throw this.introuvable();
     const champs = CHAMPS_MODIFIABLES.filter((c) => present(d, c));
     if (champs.length === 0) return sansEmpreinte(actuelle);
-    const valeurs = champs.map((c) => normaliserChamp(c, d[c]));
-    db.transaction(() => {
+    const paires = champs.map((c) => [c, normaliserChamp(c, d[c])] as const);
+    enTransaction(db, () => {
       if (present(d, 'is_principal')) this.preparerChangementDePrincipal(id, d.is_principal as 0 | 1);
-      db.prepare(`UPDATE praticiens SET ${champs.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...valeurs, id);
-    })();
+      this.depot().modifier(id, paires);
+    });
     const apres = this.get(id);
     if (!apres) throw this.introuvable();
     return sansEmpreinte(apres);
@@ -199,14 +153,12 @@ export class PraticienService {
    * aux autres avant d'être posé sur la cible, l'index unique refusant deux 1.
    */
   preparerChangementDePrincipal(id: number, demande: 0 | 1): void {
-    const db = this.db();
-    const cible = db.prepare('SELECT id, actif, is_principal FROM praticiens WHERE id = ?').get(id) as
-      | { id: number; actif: number; is_principal: number }
-      | undefined;
+    const depot = this.depot();
+    const cible = depot.etat(id);
     if (!cible) throw this.introuvable();
     if (demande === 1) {
       if (cible.actif !== 1) throw new Error(this.texte("Ce praticien ne consulte plus\u00a0: restaurez-le d'abord."));
-      db.prepare('UPDATE praticiens SET is_principal = 0 WHERE is_principal = 1 AND id != ?').run(id);
+      depot.retirerPrincipalSauf(id);
       return;
     }
     if (cible.is_principal === 1) {
@@ -215,70 +167,51 @@ export class PraticienService {
   }
 
   delete(id: number): void {
-    const db = this.db();
-    const cible = db.prepare('SELECT id, is_principal FROM praticiens WHERE id = ?').get(id) as
-      | { id: number; is_principal: number }
-      | undefined;
+    const depot = this.depot();
+    const cible = depot.etat(id);
     if (!cible) throw this.introuvable();
     if (cible.is_principal === 1) throw new Error(this.texte('Impossible de supprimer le praticien principal'));
-    const seances = db.prepare('SELECT COUNT(*) FROM consultations WHERE praticien_id = ?').pluck().get(id) as number;
+    const seances = depot.nombreDeSeances(id);
     if (seances > 0) {
       throw new Error(this.texte('Impossible de supprimer\u00a0: ce praticien a {n} séance(s). Archivez-le plutôt.', { n: seances }));
     }
-    const accords = db
-      .prepare('SELECT COUNT(*) FROM retrocessions WHERE payeur_id = ? OR beneficiaire_id = ?')
-      .pluck()
-      .get(id, id) as number;
+    const accords = depot.nombreDeRetrocessions(id);
     if (accords === 1) throw new Error('PRATICIEN_A_UNE_RETROCESSION');
     if (accords > 1) throw new Error('PRATICIEN_A_DES_RETROCESSIONS');
-    const versements = db
-      .prepare('SELECT COUNT(*) FROM retrocessions_versements WHERE payeur_id = ? OR beneficiaire_id = ?')
-      .pluck()
-      .get(id, id) as number;
-    if (versements > 0) throw new Error('PRATICIEN_A_DES_VERSEMENTS');
-    // Les clés étrangères emportent ou détachent le reste (régimes de TVA, comptes, pauses, auteurs…).
-    db.prepare('DELETE FROM praticiens WHERE id = ?').run(id);
+    if (depot.nombreDeVersements(id) > 0) throw new Error('PRATICIEN_A_DES_VERSEMENTS');
+    depot.supprimer(id);
   }
 
   archive(id: number): void {
-    const db = this.db();
-    const cible = db.prepare('SELECT id, is_principal FROM praticiens WHERE id = ?').get(id) as
-      | { id: number; is_principal: number }
-      | undefined;
+    const depot = this.depot();
+    const cible = depot.etat(id);
     if (!cible) throw this.introuvable();
     if (cible.is_principal === 1) throw new Error(this.texte("Impossible d'archiver le praticien principal"));
-    db.prepare('UPDATE praticiens SET actif = 0 WHERE id = ?').run(id);
+    depot.changerActif(id, 0);
   }
 
   reactivate(id: number): void {
-    const db = this.db();
-    const cible = db.prepare('SELECT id, actif FROM praticiens WHERE id = ?').get(id) as { id: number; actif: number } | undefined;
+    const depot = this.depot();
+    const cible = depot.etat(id);
     if (!cible) throw this.introuvable();
     if (cible.actif === 1) return;
-    db.transaction(() => {
-      db.prepare('UPDATE praticiens SET actif = 1 WHERE id = ?').run(id);
-      // Le compte vidé par un effacement peut être rempli de nouveau.
-      db.prepare('UPDATE comptes_financiers SET efface_le = NULL WHERE praticien_id = ?').run(id);
-    })();
+    // Le compte vidé par un effacement peut être rempli de nouveau.
+    depot.reactiver(id);
   }
 
   // ————— Mots de passe —————
 
   setPassword(id: number, password: string): void {
     const empreinte = empreinteMotDePasse(password);
-    this.db().prepare('UPDATE praticiens SET mot_de_passe_hash = ? WHERE id = ?').run(empreinte, id);
+    this.depot().ecrireEmpreinte(id, empreinte);
   }
 
   clearPassword(id: number): void {
-    this.db().prepare('UPDATE praticiens SET mot_de_passe_hash = NULL WHERE id = ?').run(id);
+    this.depot().ecrireEmpreinte(id, null);
   }
 
   verifyPassword(id: number, password: string): boolean {
-    const empreinte = this.db().prepare('SELECT mot_de_passe_hash FROM praticiens WHERE id = ?').pluck().get(id) as
-      | string
-      | null
-      | undefined;
-    return verifierEmpreinte(password, empreinte);
+    return verifierEmpreinte(password, this.depot().empreinte(id));
   }
 
   // ————— Images —————
@@ -289,13 +222,11 @@ export class PraticienService {
       if (donnees.length > TAILLE_MAX_IMAGE) throw new Error(MESSAGE_IMAGE_TROP_GRANDE);
       dimensionsImage(donnees);
     }
-    this.db().prepare(`UPDATE praticiens SET ${colonneImage(quoi)} = ? WHERE id = ?`).run(donnees, praticienId);
+    this.depot().ecrireImage(praticienId, quoi, donnees);
   }
 
   private lireImages(praticienId: unknown): { signature: Buffer | null; tampon: Buffer | null } | undefined {
-    const l = this.db()
-      .prepare('SELECT signature_image AS signature, tampon_image AS tampon FROM praticiens WHERE id = ?')
-      .get(praticienId) as { signature: unknown; tampon: unknown } | undefined;
+    const l = this.depot().images(praticienId);
     if (!l) return undefined;
     return { signature: enOctets(l.signature), tampon: enOctets(l.tampon) };
   }

@@ -1,7 +1,6 @@
 import type { Db } from '../db/connexion';
 import { CODE_RESERVE_PRATICIEN, type Perimetre, type Portee } from '../../shared/canaux';
-
-type EtatLigne = { actif: number; is_principal: number; mot_de_passe_hash: string | null };
+import { DepotPraticiens, type EtatPraticien } from './DepotPraticiens';
 
 /**
  * Le praticien déclaré dans la fenêtre. Seul l'identifiant est gardé : le
@@ -16,10 +15,12 @@ export class SessionPraticienService {
 
   constructor(private readonly db: () => Db) {}
 
-  private lire(id: number): EtatLigne | undefined {
-    return this.db().prepare('SELECT actif, is_principal, mot_de_passe_hash FROM praticiens WHERE id = ?').get(id) as
-      | EtatLigne
-      | undefined;
+  private depot(): DepotPraticiens {
+    return new DepotPraticiens(this.db);
+  }
+
+  private lire(id: number): EtatPraticien | undefined {
+    return this.depot().etat(id);
   }
 
   /**
@@ -31,7 +32,7 @@ export class SessionPraticienService {
     let protege: boolean;
     try {
       const ligne = this.lire(praticienId);
-      const actifs = this.db().prepare('SELECT COUNT(*) FROM praticiens WHERE actif != 0').pluck().get() as number;
+      const actifs = this.depot().nombreActifs();
       const aUnMotDePasse = typeof ligne?.mot_de_passe_hash === 'string' && ligne.mot_de_passe_hash !== '';
       protege = aUnMotDePasse && actifs > 1 && praticienId !== this.praticienId && !this.authentifies.has(praticienId);
     } catch {

@@ -1,2 +1,2 @@
 export * from './defauts';
-export * from './settings-service';
+export * from './SettingsService';

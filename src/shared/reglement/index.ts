@@ -1,5 +1,4 @@
 // Règles de règlement partagées par le back end et les écrans.
 export * from './types';
 export * from './regles';
-export * from './sql';
 export * from './reponses';

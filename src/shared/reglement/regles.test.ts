@@ -16,16 +16,6 @@ import {
   statutSelonTarifEtLignes,
   type EntreeStatut,
 } from './regles';
-import {
-  sqlDateDernierEncaissement,
-  sqlDateEncaissement,
-  sqlLigneEncaissee,
-  sqlMontantEncaisseBrut,
-  sqlMontantRegle,
-  sqlMoyenSeanceAffiche,
-  sqlRemboursements,
-  sqlSeanceRegleeSansLigne,
-} from './sql';
 
 const base: EntreeStatut = { demande: 'en_attente', statutAvant: 'en_attente', tarif: 60, nbLignesActives: 0, recuNet: 0 };
 
@@ -142,20 +132,5 @@ describe('proches', () => {
       { patient_id: 4, prenom: 'Eve', nom: 'a' },
     ].sort(comparerProches);
     expect(liste.map((p) => p.patient_id)).toEqual([1, 3, 2, 4]);
-  });
-});
-
-describe('fragments SQL', () => {
-  it.each([
-    ['sqlMontantEncaisseBrut', () => sqlMontantEncaisseBrut('x' as 'c')],
-    ['sqlRemboursements', () => sqlRemboursements('cc' as 'c')],
-    ['sqlMontantRegle', () => sqlMontantRegle('c; DROP TABLE x' as 'c')],
-    ['sqlDateEncaissement', () => sqlDateEncaissement('c' as 'cr', 'c')],
-    ['sqlDateDernierEncaissement', () => sqlDateDernierEncaissement('' as 'c')],
-    ['sqlMoyenSeanceAffiche', () => sqlMoyenSeanceAffiche('C' as 'c')],
-    ['sqlLigneEncaissee', () => sqlLigneEncaissee('c', 'r' as 'cr')],
-    ['sqlSeanceRegleeSansLigne', () => sqlSeanceRegleeSansLigne('p' as 'c')],
-  ])('%s refuse tout autre alias', (_n, appel) => {
-    expect(appel).toThrow(/^Alias SQL inattendu : /);
   });
 });

@@ -5,8 +5,8 @@
 import type { Db } from '../../db/connexion';
 import { ensureUnaccent } from '../../patients/fonctionsRecherche';
 
-export { clauseTelephone, construireClauseRechercheNoms, variantesTelephone } from '../../patients/recherche';
-export { clauseRechercheListe, filtrePrealable, JOINTURE_PLIS } from '../../patients/rechercheListe';
+export { clauseRechercheListe, clauseTelephone, construireClauseRechercheNoms, filtrePrealable, JOINTURE_PLIS } from '../../patients/DepotRecherche';
+export { variantesTelephone } from '../../patients/recherche';
 export { foldAccents } from '../../patients/texte';
 
 /** `unaccent` posée sur la connexion avant une recherche pliée. */

@@ -1,4 +1,5 @@
 import type { Db } from '../connexion';
+import { executer, identifiantSql, joindre, sql } from '../sql';
 import { COLONNES_COTISATIONS_VERSEES, CONTRAINTES_AUTRE, debutCotisationsVersees } from './049-comptes-financiers';
 import type { Migration } from './types';
 
@@ -24,10 +25,10 @@ export function garderRegularisationSousAutre(db: Db): void {
   if (!texte.includes(CLAUSE_AUTRE_RETIREE) && !texte.includes(CLAUSE_DEBUT_RETIREE)) return;
   const compter = () => Number(db.prepare('SELECT COUNT(*) FROM cotisations_versees').pluck().get());
   const avant = compter();
-  const colonnes = COLONNES_COTISATIONS_VERSEES.join(', ');
+  const colonnes = joindre(COLONNES_COTISATIONS_VERSEES.map((c) => identifiantSql(c, COLONNES_COTISATIONS_VERSEES)), ', ');
   db.exec('DROP TABLE IF EXISTS cotisations_versees_v51');
   db.exec(sqlTable('cotisations_versees_v51'));
-  db.exec(`INSERT INTO cotisations_versees_v51 (${colonnes}) SELECT ${colonnes} FROM cotisations_versees`);
+  executer(db, sql`INSERT INTO cotisations_versees_v51 (${colonnes}) SELECT ${colonnes} FROM cotisations_versees`);
   db.exec('DROP TABLE cotisations_versees');
   db.exec('ALTER TABLE cotisations_versees_v51 RENAME TO cotisations_versees');
   const apres = compter();

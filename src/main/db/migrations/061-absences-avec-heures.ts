@@ -1,5 +1,5 @@
 import type { Db } from '../connexion';
-import { colonnesDe, indexExiste } from '../sql';
+import { colonnesDe, executer, identifiantSql, indexExiste, joindre, sql } from '../sql';
 import { heure, horo, intitule, jourCalendrier } from './formes';
 import type { Migration } from './types';
 
@@ -77,10 +77,10 @@ export function rebatirAbsencesAvecHeures(db: Db): void {
     db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'absences'").pluck().get() as number | undefined;
   const avant = compter();
   const sequence = lireSequence();
-  const liste = COLONNES_COPIEES.join(', ');
+  const liste = joindre(COLONNES_COPIEES.map((c) => identifiantSql(c, COLONNES_COPIEES)), ', ');
   db.exec('DROP TABLE IF EXISTS absences_v61');
   db.exec(sqlTable('absences_v61'));
-  db.exec(`INSERT INTO absences_v61 (${liste}) SELECT ${liste} FROM absences`);
+  executer(db, sql`INSERT INTO absences_v61 (${liste}) SELECT ${liste} FROM absences`);
   db.exec('DROP TABLE absences');
   db.exec('ALTER TABLE absences_v61 RENAME TO absences');
   db.exec(INDEX_ABSENCES);

@@ -1,4 +1,5 @@
 import type { Db } from '../connexion';
+import { executer, identifiantSql, sql } from '../sql';
 import type { Migration } from './types';
 
 /**
@@ -21,7 +22,7 @@ export const INDEX_REMPLACES_SEANCES: readonly string[] = ['idx_consultations_li
 
 export function indexerLesSeancesEnCouvrant(db: Db): void {
   for (const sql of INDEX_COUVRANTS_SEANCES_SQL) db.exec(sql);
-  for (const nom of INDEX_REMPLACES_SEANCES) db.exec(`DROP INDEX IF EXISTS ${nom}`);
+  for (const nom of INDEX_REMPLACES_SEANCES) executer(db, sql`DROP INDEX IF EXISTS ${identifiantSql(nom, INDEX_REMPLACES_SEANCES)}`);
 }
 
 export const migration065: Migration = { version: 65, nom: 'indexerLesSeancesEnCouvrant', up: indexerLesSeancesEnCouvrant };

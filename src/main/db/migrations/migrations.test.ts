@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../connexion';
-import { INIT_V1_SQL } from '../schema-v1';
+import { INIT_V1_SQL } from '../schemaV1';
 import { applyMigrations } from '../versions';
 import { MIGRATIONS_V2_PLUS } from '.';
 

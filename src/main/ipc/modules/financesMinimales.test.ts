@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CadreIpc } from '../CadreIpc';
 import { buildSessionDescriptors } from './session';
-import { ajouterRetrocession, ouvrirBaseEssai, type BaseEssai } from '../../praticiens/base-essai';
+import { ajouterRetrocession, ouvrirBaseEssai, type BaseEssai } from '../../../../tests/fixtures/praticiens/base';
 import { PraticienService } from '../../praticiens/PraticienService';
 import { SessionPraticienService } from '../../praticiens/SessionPraticienService';
 import { MESSAGE_FIN_ILLISIBLE, MESSAGE_SEULE_LA_FIN, buildFinancesMinimalesDescriptors } from './financesMinimales';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { canauxServis, estRequete, type RequeteQuelconque } from '../../../shared/canaux';
 import { canauxSettings } from '../../../shared/canaux/settings';
 import { CLES_FINANCIERES_RETIREES, MESSAGE_REGLAGE_NON_ENREGISTRE, PRESET_MSK_MACRO, PRESET_PEDIATRIE_MACRO } from '../../reglages/defauts';
-import { SettingsService } from '../../reglages/settings-service';
+import { SettingsService } from '../../reglages/SettingsService';
 import { CadreIpc } from '../CadreIpc';
 import { fuzzerCadre } from '../fuzz';
 import { buildSettingsDescriptors, type SurveillanceDossierAgenda } from './settings';

@@ -12,7 +12,7 @@ import { BasePlusRecenteError } from '../../db/erreurs';
 import { VERSION_SCHEMA_CIBLE } from '../../db/versions';
 import { OperationsDialogues } from '../../dialogues/dialogues';
 import { messageMotDePasseImport } from '../../espaces/erreurs';
-import { WorkspaceService } from '../../espaces/workspace-service';
+import { WorkspaceService } from '../../espaces/WorkspaceService';
 import { DialoguesMemoire } from '../../plateforme/memoire';
 import { CadreIpc } from '../CadreIpc';
 import { fuzzerCadre } from '../fuzz';

@@ -2,7 +2,7 @@ import { canauxWorkspace, DemandeImportSchema, OptionsExportSchema } from '../..
 import { exigerValide } from '../../../shared/canaux/validation';
 import { TITRE_CHOIX_BASE } from '../../espaces/erreurs';
 import { nomFichierExport } from '../../espaces/noms';
-import type { WorkspaceService } from '../../espaces/workspace-service';
+import type { WorkspaceService } from '../../espaces/WorkspaceService';
 import type { DemandeImport } from '../../espaces/types';
 import type { OptionsEnregistrement, OptionsOuverture } from '../../plateforme/types';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';

@@ -3,11 +3,13 @@ import { lstatSync, realpathSync } from 'node:fs';
 import { copyFile, mkdir, stat, unlink } from 'node:fs/promises';
 import { isAbsolute, join, normalize, resolve } from 'node:path';
 import type { Db } from '../../db/connexion';
+import { enTransaction } from '../../db/sql';
 import { dateHeureLocale, dateLocale, ajouterJours } from '../../../shared/utils';
 import type { BilanCorbeille, DocumentPatient } from '../../../shared/canaux/documents';
 import { bilanCorbeilleNul } from '../../demarrage/maintenance';
 import { exigerFicheNonEffacee } from '../effacement';
 import { analyserCheminAbsolu, analyserCheminDocument, estSous, type EspaceDocuments } from './chemins';
+import { DepotDocuments } from './DepotDocuments';
 import { mimeDocument, nomDeBase, refusFormatDocument } from './formats';
 
 export const JOURS_CORBEILLE = 28;
@@ -38,18 +40,14 @@ export function purgerCorbeille(
   const bilan = bilanCorbeilleNul();
   const aujourdhui = options.aujourdhui ?? dateLocale((options.maintenant ?? (() => new Date()))());
   const limite = ajouterJours(aujourdhui, -JOURS_CORBEILLE);
-  const dus = db
-    .prepare(
-      'SELECT id, chemin_relatif FROM patient_documents WHERE supprime_le IS NOT NULL AND substr(supprime_le, 1, 10) <= ? ORDER BY id',
-    )
-    .all(limite) as Array<{ id: number; chemin_relatif: string }>;
+  const depot = new DepotDocuments(() => db);
+  const dus = depot.dusALaPurge(limite);
   bilan.examines = dus.length;
   if (dus.length === 0) return bilan;
   const fichiers = dus.map((d) => espaces.resoudreCheminDocument(String(d.chemin_relatif)));
-  const suppr = db.prepare('DELETE FROM patient_documents WHERE id = ? AND supprime_le IS NOT NULL');
-  db.transaction(() => {
-    for (const d of dus) bilan.documentsSupprimes += suppr.run(d.id).changes;
-  })();
+  enTransaction(db, () => {
+    for (const d of dus) bilan.documentsSupprimes += depot.supprimerDeLaCorbeille(d.id);
+  });
   for (const f of fichiers) {
     try {
       const r = espaces.supprimerFichierDeLEspaceActif(f);
@@ -61,8 +59,6 @@ export function purgerCorbeille(
   }
   return bilan;
 }
-
-const COLONNES = 'id, patient_id, titre, nom_fichier, chemin_relatif, type_mime, taille_octets, date_ajout, supprime_le';
 
 /** Documents d'un patient, leur corbeille, l'ajout par copie du fichier choisi. */
 export class DocumentService {
@@ -76,8 +72,12 @@ export class DocumentService {
     return this.deps.base();
   }
 
+  private depot(): DepotDocuments {
+    return new DepotDocuments(this.deps.base);
+  }
+
   private lire(id: number): DocumentPatient | undefined {
-    return this.db().prepare(`SELECT ${COLONNES} FROM patient_documents WHERE id = ?`).get(id) as DocumentPatient | undefined;
+    return this.depot().lire(id);
   }
 
   absolutePath(chemin: string): string {
@@ -85,17 +85,11 @@ export class DocumentService {
   }
 
   list(patientId: number): DocumentPatient[] {
-    return this.db()
-      .prepare(`SELECT ${COLONNES} FROM patient_documents WHERE patient_id = ? AND supprime_le IS NULL ORDER BY date_ajout DESC, id DESC`)
-      .all(patientId) as DocumentPatient[];
+    return this.depot().vivantsDuPatient(patientId);
   }
 
   listCorbeille(patientId: number): DocumentPatient[] {
-    return this.db()
-      .prepare(
-        `SELECT ${COLONNES} FROM patient_documents WHERE patient_id = ? AND supprime_le IS NOT NULL ORDER BY supprime_le DESC, id DESC`,
-      )
-      .all(patientId) as DocumentPatient[];
+    return this.depot().corbeilleDuPatient(patientId);
   }
 
   async add(patientId: number, titre: string, source: string, nomFichierOriginal: string): Promise<DocumentPatient> {
@@ -115,19 +109,15 @@ export class DocumentService {
       const db = this.db();
       // la fiche a pu être effacée pendant la copie
       exigerFicheNonEffacee(db, patientId);
-      const r = db
-        .prepare(
-          'INSERT INTO patient_documents (patient_id, titre, nom_fichier, chemin_relatif, type_mime, taille_octets) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          patientId,
-          String(titre ?? '').trim(),
-          nomFichier,
-          this.deps.espaces.cheminRelatifDocument(patientId, nomFichier),
-          mimeDocument(nomFichier),
-          taille,
-        );
-      return this.lire(Number(r.lastInsertRowid)) as DocumentPatient;
+      const id = this.depot().inserer({
+        patientId,
+        titre: String(titre ?? '').trim(),
+        nomFichier,
+        cheminRelatif: this.deps.espaces.cheminRelatifDocument(patientId, nomFichier),
+        typeMime: mimeDocument(nomFichier),
+        taille,
+      });
+      return this.lire(id) as DocumentPatient;
     } catch (e) {
       await unlink(copie).catch(() => {});
       throw e;
@@ -137,34 +127,25 @@ export class DocumentService {
   rename(id: number, titre: string): DocumentPatient {
     const t = typeof titre === 'string' ? titre.trim() : '';
     if (t === '') throw new Error(MESSAGE_TITRE_VIDE);
-    const r = this.db().prepare('UPDATE patient_documents SET titre = ? WHERE id = ?').run(t, id);
-    if (r.changes === 0) throw new Error(MESSAGE_DOCUMENT_INTROUVABLE);
+    if (this.depot().renommer(id, t) === 0) throw new Error(MESSAGE_DOCUMENT_INTROUVABLE);
     return this.lire(id) as DocumentPatient;
   }
 
   delete(id: number): void {
-    const db = this.db();
     if (!this.lire(id)) throw new Error(MESSAGE_DOCUMENT_INTROUVABLE);
-    // un document déjà dans la corbeille garde sa première date
-    db.prepare('UPDATE patient_documents SET supprime_le = ? WHERE id = ? AND supprime_le IS NULL').run(
-      dateHeureLocale(this.maintenant()),
-      id,
-    );
+    this.depot().mettreEnCorbeille(id, dateHeureLocale(this.maintenant()));
   }
 
   restaurer(id: number): void {
-    const r = this.db().prepare('UPDATE patient_documents SET supprime_le = NULL WHERE id = ? AND supprime_le IS NOT NULL').run(id);
-    if (r.changes === 0) throw new Error(MESSAGE_DOCUMENT_INTROUVABLE);
+    if (this.depot().restaurer(id) === 0) throw new Error(MESSAGE_DOCUMENT_INTROUVABLE);
   }
 
   supprimerDefinitivement(id: number): { fichiersSupprimes: number; fichiersLaisses: number } {
-    const db = this.db();
-    const doc = db
-      .prepare('SELECT id, chemin_relatif FROM patient_documents WHERE id = ? AND supprime_le IS NOT NULL')
-      .get(id) as { id: number; chemin_relatif: string } | undefined;
+    const depot = this.depot();
+    const doc = depot.dansLaCorbeille(id);
     if (!doc) throw new Error(MESSAGE_DOCUMENT_INTROUVABLE);
     const fichier = this.deps.espaces.resoudreCheminDocument(String(doc.chemin_relatif));
-    db.prepare('DELETE FROM patient_documents WHERE id = ?').run(id);
+    depot.supprimer(id);
     const bilan = { fichiersSupprimes: 0, fichiersLaisses: 0 };
     try {
       const r = this.deps.espaces.supprimerFichierDeLEspaceActif(fichier);
@@ -184,10 +165,7 @@ export class DocumentService {
   /** Le chemin (stocké, relatif ou absolu) désigne-t-il un document de la corbeille ? */
   estDansLaCorbeille(chemin: string): boolean {
     if (typeof chemin !== 'string' || chemin === '') return false;
-    const enCorbeille = this.db()
-      .prepare('SELECT chemin_relatif FROM patient_documents WHERE supprime_le IS NOT NULL')
-      .pluck()
-      .all() as string[];
+    const enCorbeille = this.depot().cheminsEnCorbeille();
     if (enCorbeille.length === 0) return false;
     const canonique = isAbsolute(chemin) ? resolve(chemin) : normalize(chemin);
     const infos = analyserCheminDocument(canonique) ?? analyserCheminAbsolu(canonique);

@@ -7,6 +7,7 @@
 import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, renameSync, rmdirSync, statSync, unlinkSync } from 'node:fs';
 import { dirname, isAbsolute, join, normalize, relative, resolve } from 'node:path';
 import type { Db } from '../../db/connexion';
+import { DepotDocuments } from './DepotDocuments';
 
 export const RACINE_DOCUMENTS = 'documents';
 export const MARQUE_RESTAURATION = '.pre-restore-';
@@ -196,12 +197,12 @@ export function cloisonnerDocumentsParEspace(db: Db, espaceId: string, userData:
   const recap: RecapCloisonnement = { lignesReprises: 0, fichiersDeplaces: 0, fichiersRecuperes: 0, fichiersIntrouvables: 0 };
   let lignes: Array<{ id: number; chemin_relatif: string }>;
   try {
-    lignes = db.prepare('SELECT id, chemin_relatif FROM patient_documents ORDER BY id').all() as typeof lignes;
+    lignes = new DepotDocuments(() => db).tousLesChemins();
   } catch {
     return recap;
   }
   const racine = join(userData, RACINE_DOCUMENTS);
-  const majChemin = db.prepare('UPDATE patient_documents SET chemin_relatif = ? WHERE id = ?');
+  const depot = new DepotDocuments(() => db);
   const anciensDossiers = new Set<string>();
   for (const l of lignes) {
     const infos = analyserCheminDocument(String(l.chemin_relatif));
@@ -241,7 +242,7 @@ export function cloisonnerDocumentsParEspace(db: Db, espaceId: string, userData:
       continue;
     }
     if (place || perdu) {
-      majChemin.run(`${RACINE_DOCUMENTS}/${espaceId}/${infos.patientId}/${infos.nomFichier}`, l.id);
+      depot.changerChemin(l.id, `${RACINE_DOCUMENTS}/${espaceId}/${infos.patientId}/${infos.nomFichier}`);
       recap.lignesReprises++;
     }
   }

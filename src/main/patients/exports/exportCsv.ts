@@ -2,6 +2,7 @@ import type { Db } from '../../db/connexion';
 import { formatNom, formatNomComplet, formatPrenom } from '../../../shared/utils';
 import { formatTelephone } from '../texte';
 import { colonnesCsv, enteteCsv, ligneCsv } from './colonnesCsv';
+import { DepotExports } from './DepotExports';
 
 export const BOM = '\ufeff';
 
@@ -12,37 +13,12 @@ export function dateCsv(valeur: unknown): string {
   return jour.split('-').reverse().join('/');
 }
 
-type LigneExport = Record<string, unknown> & {
-  premiere: string | null;
-  derniere: string | null;
-  nb: number;
-  parrain_lie_nom: string | null;
-  parrain_lie_prenom: string | null;
-};
-
-/**
- * Texte CSV d'un ensemble de fiches. Les ids passent en un seul paramètre
- * (liste JSON lue par la base) : toute une patientèle tient dans une requête,
- * sans buter sur la limite du nombre de paramètres.
- */
+/** Texte CSV d'un ensemble de fiches, lues en une seule requête. */
 export function construireCsvPatients(db: Db, ids: readonly number[], slug: string, resultat?: { lignes: number }): string {
   if (resultat) resultat.lignes = 0;
   const entete = enteteCsv('clientele', slug);
   if (ids.length === 0) return `${BOM}${entete}\n`;
-  const lignes = db
-    .prepare(
-      `SELECT p.*, s.premiere, s.derniere, COALESCE(s.nb, 0) AS nb,
-              sp.nom AS parrain_lie_nom, sp.prenom AS parrain_lie_prenom
-       FROM patients p
-       LEFT JOIN (SELECT patient_id, MIN(date_heure) AS premiere, MAX(date_heure) AS derniere, COUNT(*) AS nb
-                  FROM consultations
-                  WHERE patient_id IN (SELECT value FROM json_each(@ids))
-                  GROUP BY patient_id) s ON s.patient_id = p.id
-       LEFT JOIN patients sp ON sp.id = p.parrain_id AND sp.id <> p.id
-       WHERE p.id IN (SELECT value FROM json_each(@ids)) AND p.efface_le IS NULL
-       ORDER BY p.nom, p.prenom, p.id`,
-    )
-    .all({ ids: JSON.stringify(ids) }) as LigneExport[];
+  const lignes = new DepotExports(() => db).patientele(ids);
   if (resultat) resultat.lignes = lignes.length;
   const generique = slug === 'liberal';
   const cles = colonnesCsv('clientele', slug).map((c) => c.cle);

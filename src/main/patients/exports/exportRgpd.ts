@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Db } from '../../db/connexion';
 import type { EspaceDocuments } from '../documents/chemins';
 import { estFichierOrdinaire } from '../documents/chemins';
+import { DepotExports } from './DepotExports';
 import { ecrireZip, type EntreeZip } from './zip';
 
 type Ligne = Record<string, unknown>;
@@ -40,40 +41,25 @@ export function nomArchiveRgpd(nom: string, prenom: string, maintenant: Date): s
 /** Le document `patient.json` d'un dossier : tout ce que le logiciel garde du patient. */
 export function documentRgpd(db: Db, fiche: Ligne): Ligne {
   const id = fiche.id as number;
-  const seances = db.prepare('SELECT * FROM consultations WHERE patient_id = ? ORDER BY date_heure, id').all(id) as Ligne[];
-  const reglements = db.prepare(
-    'SELECT montant, created_at AS date FROM consultation_reglements WHERE consultation_id = ? AND annule = 0 ORDER BY id',
-  );
-  const remboursements = db.prepare(
-    'SELECT montant, date_remboursement AS date FROM consultation_remboursements WHERE consultation_id = ? ORDER BY id',
-  );
-  const consultations = seances.map((s) => {
+  const depot = new DepotExports(() => db);
+  const consultations = depot.seances(id).map((s) => {
     const ligne = sans(s, EXCLUS_SEANCE);
-    ligne.reglements = reglements.all(s.id);
-    const rb = remboursements.all(s.id);
+    ligne.reglements = depot.reglementsActifs(s.id);
+    const rb = depot.remboursements(s.id);
     if (rb.length > 0) ligne.remboursements = rb;
     return ligne;
   });
-  const tous = (sql: string, exclus: readonly string[] = []) => (db.prepare(sql).all(id) as Ligne[]).map((l) => sans(l, exclus));
-  const lienLigne = 'p.nom AS proche_nom, p.prenom AS proche_prenom, p.date_naissance AS proche_date_naissance, l.type_lien, l.created_at';
+  const sansColonnes = (lignes: Ligne[], exclus: readonly string[]) => lignes.map((l) => sans(l, exclus));
   return {
     patient: sans(fiche, EXCLUS_PATIENT),
     consultations,
-    antecedents: tous('SELECT * FROM antecedents WHERE patient_id = ? ORDER BY date_declaration, id', ['id', 'patient_id']),
-    rendez_vous: tous('SELECT * FROM rendez_vous WHERE patient_id = ? ORDER BY date_heure, id', ['id', 'patient_id', 'praticien_id']),
-    notes_suivi: tous('SELECT date, contenu, created_at FROM notes_suivi WHERE patient_id = ? ORDER BY date, created_at, id'),
-    liens_familiaux: [
-      ...tous(`SELECT ${lienLigne} FROM liens_familiaux l JOIN patients p ON p.id = l.patient_lie_id WHERE l.patient_id = ? ORDER BY l.id`),
-      ...tous(`SELECT ${lienLigne} FROM liens_familiaux l JOIN patients p ON p.id = l.patient_id WHERE l.patient_lie_id = ? ORDER BY l.id`),
-    ],
-    documents: tous(
-      `SELECT titre, nom_fichier, type_mime, taille_octets, date_ajout FROM patient_documents
-       WHERE patient_id = ? AND supprime_le IS NULL ORDER BY date_ajout, id`,
-    ),
-    tags: tous(
-      'SELECT t.nom, t.couleur, t.created_at FROM tags t JOIN patient_tags pt ON pt.tag_id = t.id WHERE pt.patient_id = ? ORDER BY t.nom, t.id',
-    ),
-    rappels_crm: tous('SELECT texte, date_echeance, statut, created_at FROM rappels_crm WHERE patient_id = ? ORDER BY created_at, id'),
+    antecedents: sansColonnes(depot.antecedents(id), ['id', 'patient_id']),
+    rendez_vous: sansColonnes(depot.rendezVous(id), ['id', 'patient_id', 'praticien_id']),
+    notes_suivi: depot.notesSuivi(id),
+    liens_familiaux: depot.proches(id),
+    documents: depot.documentsVivants(id),
+    tags: depot.etiquettes(id),
+    rappels_crm: depot.rappels(id),
   };
 }
 
@@ -81,9 +67,7 @@ export function documentRgpd(db: Db, fiche: Ligne): Ligne {
 export async function construireArchiveRgpd(db: Db, espaces: EspaceDocuments, fiche: Ligne, maintenant: Date): Promise<Buffer> {
   const doc = documentRgpd(db, fiche);
   const entrees: EntreeZip[] = [{ nom: 'patient.json', donnees: Buffer.from(JSON.stringify(doc, null, 2), 'utf8') }];
-  const vivants = db
-    .prepare('SELECT nom_fichier, chemin_relatif FROM patient_documents WHERE patient_id = ? AND supprime_le IS NULL ORDER BY date_ajout, id')
-    .all(fiche.id) as Array<{ nom_fichier: string; chemin_relatif: string }>;
+  const vivants = new DepotExports(() => db).fichiersVivants(fiche.id);
   for (const d of vivants) {
     const chemin = espaces.resoudreCheminDocument(String(d.chemin_relatif));
     // un lien ou un fichier illisible est laissé de côté ; l'archive est produite quand même

@@ -10,7 +10,7 @@ import { VERSION_SCHEMA_CIBLE } from '../db/versions';
 import type { ProduitDonnees } from '../db/produit';
 import { messageMotDePasseImport } from './erreurs';
 import { sanitizeFilename } from './noms';
-import { WorkspaceService } from './workspace-service';
+import { WorkspaceService } from './WorkspaceService';
 import type { ConfigEspaces } from './types';
 
 let env: EnvironnementDb;

@@ -18,7 +18,7 @@ import {
   type Db,
 } from './connexion';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { CopiesAvantMigration } from './copies-avant-migration';
+import { CopiesAvantMigration } from './CopiesAvantMigration';
 import {
   BasePlusRecenteError,
   CopieAvantMigrationError,
@@ -28,7 +28,7 @@ import {
   codeDe,
   messageDe,
 } from './erreurs';
-import { FonctionsSql } from './fonctions-sql';
+import { FonctionsSql } from './FonctionsSql';
 import { normaliserDonneesExistantes } from './normalisation';
 import { VERSION_SCHEMA_CIBLE, estPlusRecenteQueLeLogiciel, initOrUpgradeSchema } from './versions';
 

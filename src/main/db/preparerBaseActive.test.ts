@@ -15,7 +15,7 @@ import {
   sansChemin,
   type Demarrage,
   type DependancesDemarrage,
-} from './ouverture-demarrage';
+} from './preparerBaseActive';
 
 let env: EnvironnementDb;
 afterEach(() => env?.nettoyer());

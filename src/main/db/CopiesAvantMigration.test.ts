@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { creerEnvironnementDb, type EnvironnementDb } from '../../../tests/fixtures/db/environnement';
 import { CopieAvantMigrationError } from './erreurs';
-import { CopiesAvantMigration } from './copies-avant-migration';
+import { CopiesAvantMigration } from './CopiesAvantMigration';
 import { MIGRATIONS_V2_PLUS } from './migrations';
 import { VERSION_SCHEMA_CIBLE, applyMigrations } from './versions';
 import { ouvrirAvecCle } from './connexion';

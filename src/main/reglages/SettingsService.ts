@@ -1,6 +1,6 @@
 import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ecrireFichierAtomique } from '../db/fichier-atomique';
+import { ecrireFichierAtomique } from '../db/ecrireFichierAtomique';
 import { codeDe } from '../db/erreurs';
 import { horodatageLocal, nomLibre } from '../db/noms';
 import {

@@ -6,7 +6,7 @@ import { creerEnvironnementDb, type EnvironnementDb } from '../../../tests/fixtu
 import { PRODUIT_CHIRO } from '../../../tests/fixtures/db/produit';
 import { ouvrirAvecCle } from './connexion';
 import { BasePlusRecenteError, CleIllisibleError, TrousseauIndisponibleError, UnreadableDatabaseError } from './erreurs';
-import { isDatabasePlain, purgeDbJournals } from './base-active';
+import { isDatabasePlain, purgeDbJournals } from './BaseActive';
 import { MANIFESTS } from '../../shared/produits';
 import { VERSION_SCHEMA_CIBLE } from './versions';
 

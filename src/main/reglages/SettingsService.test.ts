@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE, PRESET_MSK_MACRO } from './defauts';
-import { SettingsService, ecrireReglageDepuisEcran, reglagesPourLeRenderer } from './settings-service';
+import { SettingsService, ecrireReglageDepuisEcran, reglagesPourLeRenderer } from './SettingsService';
 
 let dossier: string;
 let journal: string[];

@@ -3,14 +3,15 @@ import { constants, copyFileSync, existsSync, readFileSync, renameSync, rmSync }
 import { basename, dirname, extname, join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import type { Db } from '../db/connexion';
-import { changerCle, fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle } from '../db/connexion';
+import { fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle } from '../db/connexion';
 import { BasePlusRecenteError, codeDe, messageDe } from '../db/erreurs';
-import { ecrireFichierAtomique } from '../db/fichier-atomique';
+import { ecrireFichierAtomique } from '../db/ecrireFichierAtomique';
 import { horodatageLocal, nomLibre } from '../db/noms';
 import type { ProduitDonnees } from '../db/produit';
 import { texteSimple } from '../db/produit';
 import { estPlusRecenteQueLeLogiciel } from '../db/versions';
 import type { EcrireJournal } from '../journal-application/journal';
+import { copierBaseVers, rechiffrerCopie } from './DepotEspaces';
 import { RetourArriereImpossibleError, messageMotDePasseImport } from './erreurs';
 import { jourLocal, jourUtc, sanitizeFilename } from './noms';
 import type { AccueilDemo, ConfigEspaces, DemandeImport, DemoEspace, EspaceDeTravail, EtatEspaces } from './types';
@@ -410,11 +411,11 @@ export class WorkspaceService {
         propre = ouvrirAvecCle(source, cle, { doitExister: true });
         db = propre;
       }
-      db.prepare('VACUUM INTO ?').run(temporaire);
+      copierBaseVers(db, temporaire);
       const motDePasse = password ?? '';
       const copie = ouvrirAvecCle(temporaire, cle, { doitExister: true });
       try {
-        changerCle(copie, motDePasse, 'DELETE');
+        rechiffrerCopie(copie, motDePasse);
       } finally {
         fermerSansErreur(copie);
       }
@@ -438,7 +439,7 @@ export class WorkspaceService {
       db = new Database(chemin, { fileMustExist: true });
       appliquerCle(db, password);
       lireVersion(db);
-      changerCle(db, cleMachine, 'DELETE');
+      rechiffrerCopie(db, cleMachine);
       const version = lireVersion(db);
       fermerSansErreur(db);
       db = ouvrirAvecCle(chemin, cleMachine, { doitExister: true });

@@ -1,0 +1,65 @@
+/**
+ * Dépôt de la forme minimale des finances : le seul à écrire
+ * `comptes_financiers`, `charges`, `cotisations_versees` et `retrocessions`
+ * jusqu'à l'arrivée du domaine des finances, qui le reprendra.
+ */
+import type { Db } from '../db/connexion';
+import { RIEN, executer, sql, tous, un, valeur } from '../db/sql';
+import type { LigneCompte } from './ComptesFinanciersMinimal';
+
+/** Un accord tel que les écrans le tiennent. */
+export type LigneRetrocession = { id: number; payeurId: number; beneficiaireId: number; debut: string; fin: string | null };
+
+const SELECTION_RETROCESSIONS = sql`SELECT id, payeur_id AS payeurId, beneficiaire_id AS beneficiaireId, date_debut AS debut, date_fin AS fin FROM retrocessions`;
+
+export class DepotFinancesMinimal {
+  constructor(private readonly base: () => Db) {}
+
+  /** Le praticien (son état d'archive seulement), ou rien quand il n'existe pas. */
+  praticien(praticienId: number): { actif: number } | undefined {
+    return un(this.base(), sql`SELECT actif FROM praticiens WHERE id = ${praticienId}`);
+  }
+
+  compte(praticienId: number): LigneCompte | undefined {
+    return un<LigneCompte>(
+      this.base(),
+      sql`SELECT praticien_id, profil_social, cotisations_taux, premiere_annee, acre_mois, bareme_date, autre_base, autre_bas, autre_haut, efface_le, modifie_le FROM comptes_financiers WHERE praticien_id = ${praticienId}`,
+    );
+  }
+
+  /** Rétrocessions où le praticien paie ou reçoit, encore ouvertes au jour donné. */
+  retrocessionsOuvertes(praticienId: number, jour: string): number {
+    return Number(
+      valeur(
+        this.base(),
+        sql`SELECT COUNT(*) FROM retrocessions WHERE (payeur_id = ${praticienId} OR beneficiaire_id = ${praticienId}) AND (date_fin IS NULL OR date_fin > ${jour})`,
+      ),
+    );
+  }
+
+  /** Vide le compte (créé s'il manque), ses charges et ses cotisations versées ; dans la transaction de l'appelant. */
+  effacerCompte(praticienId: number, horodatage: string): void {
+    const db = this.base();
+    executer(db, sql`INSERT OR IGNORE INTO comptes_financiers (praticien_id, modifie_le) VALUES (${praticienId}, ${horodatage})`);
+    executer(
+      db,
+      sql`UPDATE comptes_financiers SET profil_social = NULL, cotisations_taux = NULL, premiere_annee = 0, acre_mois = NULL, bareme_date = NULL, autre_base = NULL, autre_bas = NULL, autre_haut = NULL, efface_le = ${horodatage}, modifie_le = ${horodatage} WHERE praticien_id = ${praticienId}`,
+    );
+    executer(db, sql`DELETE FROM charges WHERE praticien_id = ${praticienId}`);
+    executer(db, sql`DELETE FROM cotisations_versees WHERE praticien_id = ${praticienId}`);
+  }
+
+  /** Tous les accords, ou ceux où le praticien donné paie ou reçoit. */
+  retrocessions(praticienId: number | null): LigneRetrocession[] {
+    const ou = praticienId === null ? RIEN : sql` WHERE payeur_id = ${praticienId} OR beneficiaire_id = ${praticienId}`;
+    return tous<LigneRetrocession>(this.base(), sql`${SELECTION_RETROCESSIONS}${ou} ORDER BY date_debut, id`);
+  }
+
+  retrocession(id: number): LigneRetrocession | undefined {
+    return un<LigneRetrocession>(this.base(), sql`${SELECTION_RETROCESSIONS} WHERE id = ${id}`);
+  }
+
+  definirFinRetrocession(id: number, fin: string | null, horodatage: string, auteur: number | null): void {
+    executer(this.base(), sql`UPDATE retrocessions SET date_fin = ${fin}, modifie_le = ${horodatage}, modifie_par = ${auteur} WHERE id = ${id}`);
+  }
+}

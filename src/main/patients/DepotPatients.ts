@@ -1,0 +1,271 @@
+/**
+ * Textes SQL des fiches patients : lecture, écriture, liste et recherche,
+ * suppression. Seul ce domaine écrit `patients` ; les autres lisent par
+ * jointure. Les textes de la liste sont ceux que les index ont été réglés pour
+ * servir (index trigramme, formes pliées) : les changer change les plans.
+ */
+import type { Db } from '../db/connexion';
+import { RIEN, colonne, executer, fixe, joindre, liste, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
+import type { FichePatient, FichePatientChiffree } from '../../shared/canaux/patients';
+import { ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, filtrePrealable, plieStocke } from './DepotRecherche';
+
+/** Champs écrits par la création et acceptés par la modification, dans l'ordre de la table. */
+export const CHAMPS_PATIENT = [
+  'nom',
+  'prenom',
+  'date_naissance',
+  'email',
+  'telephone',
+  'adresse',
+  'profession',
+  'antecedents',
+  'notes',
+  'sexe',
+  'adresse_ligne1',
+  'adresse_ligne2',
+  'code_postal',
+  'ville',
+  'medecin_traitant',
+  'profession_parents',
+  'sports_pratiques',
+  'techniques_preferees',
+  'techniques_moins_appreciees',
+  'techniques_redhibitoires',
+  'parrain_id',
+  'parrain_nom',
+  'mode_garde',
+  'premier_enfant',
+] as const;
+
+export type ChampPatient = (typeof CHAMPS_PATIENT)[number];
+
+/** Colonnes qu'une modification peut écrire : les champs, plus l'heure de modification. */
+const COLONNES_ECRITES: Readonly<Record<ChampPatient | 'updated_at', string>> = Object.freeze(
+  Object.fromEntries([...CHAMPS_PATIENT, 'updated_at'].map((c) => [c, c])) as Record<ChampPatient | 'updated_at', string>,
+);
+
+/** Critères de la liste déjà vérifiés par le service : jours calculés, motifs échappés. */
+export type DemandeListePatients = {
+  search?: string;
+  tagIds?: readonly number[];
+  professionMotif?: string;
+  sportMotif?: string;
+  /** Né au plus tard ce jour (âge minimal). */
+  naissanceAuPlusTard?: string;
+  /** Né après ce jour (âge maximal). */
+  naissanceApres?: string;
+  nbMin?: number;
+  nbMax?: number;
+  /** Dernière séance avant ce jour, ou aucune. */
+  derniereAvant?: string;
+  sortKey?: unknown;
+  sortDir?: unknown;
+  limit?: number;
+  offset: number;
+};
+
+export type RequeteListePatients = { lignes: FragmentSql; total: FragmentSql; totalEnLigne: boolean };
+
+const SENS = { asc: 'ASC', desc: 'DESC' } as const;
+
+const GROUPE_SEANCES = sql`LEFT JOIN (SELECT patient_id, MAX(date_heure) AS derniere, COUNT(*) AS nb FROM consultations GROUP BY patient_id) s ON s.patient_id = p.id`;
+
+function where(conditions: readonly FragmentSql[]): FragmentSql {
+  return sql`WHERE ${joindre(
+    conditions.map((x) => sql`(${x})`),
+    ' AND ',
+  )}`;
+}
+
+/**
+ * Liste filtrée, triée et paginée. Chaque critère est lié ou choisi dans une
+ * table fixe ; les chiffres de séances ne sont calculés en un passage groupé
+ * que quand un filtre ou le tri en a besoin, sinon pour les seules lignes de la page.
+ */
+export function requeteListePatients(d: DemandeListePatients): RequeteListePatients {
+  const conditions: FragmentSql[] = [sql`p.efface_le IS NULL`];
+  // formes pliées stockées : jointes dès qu'une condition s'en sert
+  let plis = false;
+  // les textes se comparent après les conditions simples : moins de lignes à comparer
+  let recherche: FragmentSql | undefined;
+  if (d.search !== undefined && d.search.trim() !== '') {
+    const r = clauseRechercheListe(d.search);
+    if (r.texte !== '') {
+      const prealable = filtrePrealable(d.search);
+      if (prealable.texte !== '') conditions.push(prealable);
+      recherche = r;
+      plis = true;
+    }
+  }
+  if (d.tagIds !== undefined && d.tagIds.length > 0) {
+    conditions.push(sql`p.id IN (SELECT patient_id FROM patient_tags WHERE tag_id IN (SELECT value FROM json_each(${JSON.stringify(d.tagIds)})))`);
+  }
+  if (d.naissanceAuPlusTard !== undefined) {
+    conditions.push(sql`p.date_naissance IS NOT NULL AND p.date_naissance <> '' AND p.date_naissance <= ${d.naissanceAuPlusTard}`);
+  }
+  if (d.naissanceApres !== undefined) {
+    conditions.push(sql`p.date_naissance IS NOT NULL AND p.date_naissance <> '' AND p.date_naissance > ${d.naissanceApres}`);
+  }
+  for (const [motif, col] of [
+    [d.professionMotif, 'profession'],
+    [d.sportMotif, 'sports_pratiques'],
+  ] as const) {
+    if (motif !== undefined) {
+      conditions.push(plieStocke(col, [motif], ECHAPPEMENT_BARRE));
+      plis = true;
+    }
+  }
+  if (recherche !== undefined) conditions.push(recherche);
+  const conditionsChiffres: FragmentSql[] = [];
+  if (d.nbMin !== undefined) conditionsChiffres.push(sql`COALESCE(s.nb, 0) >= ${d.nbMin}`);
+  if (d.nbMax !== undefined) conditionsChiffres.push(sql`COALESCE(s.nb, 0) <= ${d.nbMax}`);
+  if (d.derniereAvant !== undefined) conditionsChiffres.push(sql`(s.derniere IS NULL OR s.derniere < ${d.derniereAvant})`);
+
+  const sens = fixe(d.sortDir, SENS, 'asc');
+  const cleTri =
+    d.sortKey === undefined || d.sortKey === null || d.sortKey === 'nom' ? 'nom' : d.sortKey === 'derniere_consultation' ? 'derniere' : 'nb';
+  const ordre =
+    cleTri === 'nom'
+      ? sql`p.nom ${sens}, p.prenom ${sens}, p.id ${sens}`
+      : cleTri === 'derniere'
+        ? sql`(s.derniere IS NOT NULL), s.derniere ${sens}, p.id`
+        : sql`COALESCE(s.nb, 0) ${sens}, p.id`;
+  const page = d.limit !== undefined ? sql` LIMIT ${d.limit} OFFSET ${d.offset}` : RIEN;
+  const depuis = plis ? sql`patients p ${JOINTURE_PLIS}` : sql`patients p`;
+  const toutes = [...conditions, ...conditionsChiffres];
+  const parLesChiffres = cleTri !== 'nom' || conditionsChiffres.length > 0;
+  // une recherche ou un filtre de texte parcourt toute la table : le total se compte dans le même passage
+  const totalEnLigne = conditions.length > 1;
+  const compte = totalEnLigne ? sql`, COUNT(*) OVER () AS total_liste__` : RIEN;
+
+  const lignes = parLesChiffres
+    ? sql`SELECT p.*, s.derniere AS derniere_consultation, COALESCE(s.nb, 0) AS nb_consultations${compte}
+                FROM ${depuis} ${GROUPE_SEANCES} ${where(toutes)} ORDER BY ${ordre}${page}`
+    : // la page d'abord (ids seuls), puis les fiches et leurs chiffres pour ses seules lignes ;
+      // CROSS JOIN garde cet ordre de parcours
+      sql`SELECT p.*,
+                  (SELECT MAX(c.date_heure) FROM consultations c WHERE c.patient_id = p.id) AS derniere_consultation,
+                  (SELECT COUNT(*) FROM consultations c WHERE c.patient_id = p.id) AS nb_consultations${totalEnLigne ? sql`, page.total_liste__` : RIEN}
+                FROM (SELECT p.id${compte} FROM ${depuis} ${where(conditions)} ORDER BY ${ordre}${page}) page
+                CROSS JOIN patients p ON p.id = page.id ORDER BY ${ordre}`;
+  const total =
+    conditionsChiffres.length > 0
+      ? sql`SELECT COUNT(*) FROM ${depuis} ${GROUPE_SEANCES} ${where(toutes)}`
+      : sql`SELECT COUNT(*) FROM ${depuis} ${where(conditions)}`;
+  return { lignes, total, totalEnLigne };
+}
+
+export type IdentitePatient = { id: number; nom: string; prenom: string; date_naissance: string | null; efface_le: string | null };
+
+/** Les fiches patients ; la connexion est demandée à chaque appel. */
+export class DepotPatients {
+  constructor(private readonly base: () => Db) {}
+
+  fiche(id: unknown): FichePatient | undefined {
+    return un<FichePatient>(this.base(), sql`SELECT * FROM patients WHERE id = ${id}`);
+  }
+
+  /** Date d'effacement de la fiche : `undefined` pour une fiche absente, null pour une fiche vivante. */
+  effaceLe(id: unknown): string | null | undefined {
+    return valeur<string | null>(this.base(), sql`SELECT efface_le FROM patients WHERE id = ${id}`);
+  }
+
+  /** Nouvelle fiche, valeurs dans l'ordre de `CHAMPS_PATIENT` ; rend son id. */
+  inserer(valeurs: readonly unknown[]): number {
+    const colonnes = joindre(
+      CHAMPS_PATIENT.map((c) => fixe(c, COLONNES_ECRITES)),
+      ', ',
+    );
+    return Number(executer(this.base(), sql`INSERT INTO patients (${colonnes}) VALUES (${liste(valeurs)})`).lastInsertRowid);
+  }
+
+  /** Écrit les colonnes données ; rend le nombre de fiches touchées. */
+  modifier(id: number, paires: ReadonlyArray<readonly [ChampPatient | 'updated_at', unknown]>): number {
+    const champs = joindre(
+      paires.map(([c, v]) => sql`${fixe(c, COLONNES_ECRITES)} = ${v}`),
+      ', ',
+    );
+    return executer(this.base(), sql`UPDATE patients SET ${champs} WHERE id = ${id}`).changes;
+  }
+
+  supprimer(id: number): number {
+    return executer(this.base(), sql`DELETE FROM patients WHERE id = ${id}`).changes;
+  }
+
+  nombreDeSeances(id: number): number {
+    return Number(valeur(this.base(), sql`SELECT COUNT(*) FROM consultations WHERE patient_id = ${id}`) ?? 0);
+  }
+
+  /** Fiches vivantes dont nom et prénom ont cette forme (fonction `forme_homonyme` posée par l'appelant). */
+  homonymes(nom: string, prenom: string): Array<{ id: number; nom: string; prenom: string; date_naissance: string | null }> {
+    return tous(
+      this.base(),
+      sql`SELECT id, nom, prenom, date_naissance FROM patients
+         WHERE efface_le IS NULL AND forme_homonyme(nom) = ${nom} AND forme_homonyme(prenom) = ${prenom} ORDER BY id`,
+    );
+  }
+
+  professions(): Array<{ libelle: string; nb: number }> {
+    return tous(
+      this.base(),
+      sql`SELECT trim(profession, ' ') AS libelle, COUNT(*) AS nb FROM patients
+         WHERE profession IS NOT NULL AND trim(profession, ' ') <> '' GROUP BY trim(profession, ' ')`,
+    );
+  }
+
+  identite(id: number): IdentitePatient | undefined {
+    return un<IdentitePatient>(this.base(), sql`SELECT id, nom, prenom, date_naissance, efface_le FROM patients WHERE id = ${id}`);
+  }
+
+  /** Fiches vivantes avec leur dernière séance et leur nombre de séances. */
+  chiffrees(): FichePatientChiffree[] {
+    return tous<FichePatientChiffree>(
+      this.base(),
+      sql`SELECT p.*, MAX(c.date_heure) AS derniere_consultation, COUNT(c.id) AS nb_consultations
+         FROM patients p LEFT JOIN consultations c ON c.patient_id = p.id
+         WHERE p.efface_le IS NULL GROUP BY p.id`,
+    );
+  }
+
+  filleuls(parrainId: number): FichePatient[] {
+    return tous<FichePatient>(this.base(), sql`SELECT * FROM patients WHERE parrain_id = ${parrainId} ORDER BY nom, prenom, id`);
+  }
+
+  totalVisibles(): number {
+    return Number(valeur(this.base(), sql`SELECT COUNT(*) FROM patients WHERE efface_le IS NULL`));
+  }
+
+  /** Une page de la liste et son total. */
+  liste(requete: RequeteListePatients): { rows: FichePatientChiffree[]; total: number } {
+    const db = this.base();
+    const rows = tous<FichePatientChiffree & { total_liste__?: number }>(db, requete.lignes);
+    let total: number;
+    if (requete.totalEnLigne && rows.length > 0) {
+      total = Number(rows[0].total_liste__);
+      for (const r of rows) delete r.total_liste__;
+    } else {
+      total = Number(valeur(db, requete.total));
+    }
+    return { rows, total };
+  }
+
+  /** Les chemins stockés des documents d'un dossier (corbeille comprise). */
+  cheminsDocuments(patientId: number): string[] {
+    return colonne<string>(this.base(), sql`SELECT chemin_relatif FROM patient_documents WHERE patient_id = ${patientId}`);
+  }
+}
+
+/** Alias sous lesquels les listes lisent la fiche : la fiche seule, `p`, et les fiches jointes des séances. */
+const FICHE_VISIBLE = {
+  '': 'efface_le IS NULL',
+  p: 'p.efface_le IS NULL',
+  pps: 'pps.efface_le IS NULL',
+  ppv: 'ppv.efface_le IS NULL',
+} as const;
+
+/** Condition « fiche visible » (non effacée), sur l'alias donné ou sans alias. */
+export function sqlFicheVisible(alias?: string): FragmentSql {
+  const a = alias ?? '';
+  if (!Object.hasOwn(FICHE_VISIBLE, a)) throw new Error(`Alias de patients refusé : ${a}`);
+  return fixe(a, FICHE_VISIBLE);
+}
