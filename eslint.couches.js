@@ -22,7 +22,24 @@ export const accesPontRefuse = [
   { selector: `TemplateElement[value.raw=/^[a-z]+(-[a-z]+)*:/]`, message: MESSAGE_CANAL },
 ];
 
+// Le texte SQL ne s'écrit que dans le magasin de données (src/main/db/) et dans les dépôts
+// de chaque domaine (Depot….ts) : un service appelle son dépôt, les écrans et le partagé n'en ont pas.
+const MOT_SQL = '/^\\s*\\(?\\s*(SELECT|INSERT|UPDATE|DELETE|WITH|CREATE|DROP|ALTER|PRAGMA|REPLACE|VALUES)[\\s(]/';
+const MESSAGE_SQL = 'Le SQL s’écrit dans un dépôt du domaine (Depot….ts) ou dans src/main/db/ : appelez une méthode du dépôt.';
+export const sqlHorsDepotRefuse = [
+  { selector: `Literal[value=${MOT_SQL}]`, message: MESSAGE_SQL },
+  { selector: `TemplateElement[value.raw=${MOT_SQL}]`, message: MESSAGE_SQL },
+  { selector: "TaggedTemplateExpression[tag.name='sql']", message: MESSAGE_SQL },
+  { selector: "CallExpression[callee.property.name=/^(prepare|pragma)$/]", message: MESSAGE_SQL },
+  { selector: "CallExpression[callee.property.name='exec'][arguments.0.type=/^(Literal|TemplateLiteral)$/]", message: MESSAGE_SQL },
+];
+
 export const reglesCouches = [
+  {
+    files: ['src/main/**/*.ts', 'src/shared/**/*.ts', 'src/bridge/**/*.ts'],
+    ignores: ['src/main/db/**', '**/Depot*.ts', '**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...sqlHorsDepotRefuse] },
+  },
   {
     files: ['src/shared/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts'],
@@ -57,7 +74,7 @@ export const reglesCouches = [
     files: ['src/renderer/**/*.{ts,tsx}'],
     ignores: ['src/renderer/client/**', '**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': ['error', ...accesPontRefuse],
+      'no-restricted-syntax': ['error', ...accesPontRefuse, ...sqlHorsDepotRefuse],
       'no-restricted-imports': [
         'error',
         {
@@ -76,7 +93,7 @@ export const reglesCouches = [
   {
     files: ['src/shared/produits/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...accesPontRefuse] },
+    rules: { 'no-restricted-syntax': ['error', ...accesPontRefuse, ...sqlHorsDepotRefuse] },
   },
   {
     files: ['src/main/**/*.ts'],

@@ -32,11 +32,23 @@ describe('règles de couches', () => {
     ['src/renderer/patients/PagePatients.tsx', "import { texteProduit } from '../../shared/produits/ecrans';\nexport const t = texteProduit;\n", 'no-restricted-imports'],
     ['src/renderer/patients/store.ts', "import { lirePont } from '../client/lirePont';\nexport const p = lirePont;\n", 'no-restricted-imports'],
     ['src/shared/produits/x.ts', 'export const produit = (globalThis as { api?: { product?: unknown } }).api?.product;\n', 'no-restricted-syntax'],
+    // Le SQL ne s'écrit que dans les dépôts et dans src/main/db/.
+    ['src/main/patients/PatientService.ts', "export const q = 'SELECT * FROM patients WHERE id = ?';\n", 'no-restricted-syntax'],
+    ['src/main/patients/PatientService.ts', 'export const q = (c: string) => `  (SELECT ${c} FROM patients)`;\n', 'no-restricted-syntax'],
+    ['src/main/patients/PatientService.ts', "import type { Db } from '../db';\nexport const f = (db: Db) => db.prepare('x').all();\n", 'no-restricted-syntax'],
+    ['src/main/patients/PatientService.ts', "import type { Db } from '../db';\nexport const f = (db: Db) => db.exec('x');\n", 'no-restricted-syntax'],
+    ['src/main/patients/PatientService.ts', "import { sql } from '../db/sql';\nexport const f = (id: number) => sql`id = ${id}`;\n", 'no-restricted-syntax'],
+    ['src/shared/reglement/x.ts', "export const q = 'UPDATE consultations SET tarif = 0';\n", 'no-restricted-syntax'],
+    ['src/renderer/patients/store.ts', "export const q = 'DELETE FROM patients';\n", 'no-restricted-syntax'],
+    ['src/shared/produits/x.ts', "export const q = 'INSERT INTO patients (nom) VALUES (?)';\n", 'no-restricted-syntax'],
   ])('%s refuse : %s', async (fichier, code, regle) => {
     expect(await regles(fichier, code)).toContain(regle);
   });
 
   it.each([
+    ['src/main/patients/DepotPatients.ts', "import type { Db } from '../db';\nexport const f = (db: Db) => db.prepare('SELECT 1').all();\n"],
+    ['src/main/db/x.ts', "import type { Db } from './connexion';\nexport const f = (db: Db) => db.exec('CREATE TABLE t (id INTEGER)');\n"],
+    ['src/main/patients/texte.ts', "export const m = /^a+$/.exec(String(1));\nexport const t = 'Sélectionner une fiche';\nexport const c = 'update:status';\n"],
     ['src/shared/x.ts', "import { f } from './y';\nexport const g = f;\n"],
     ['src/renderer/x.ts', "import { f } from '../shared/produits';\nexport const g = f;\n"],
     ['src/main/index/x.ts', "import { f } from '../plateforme/linux';\nexport const g = f;\n"],
