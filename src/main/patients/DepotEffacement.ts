@@ -4,20 +4,15 @@
  * envoyés). Les séances et les rendez-vous passent par leurs propres dépôts.
  * Les écritures se font dans la transaction de l'appelant.
  */
+import type { ApercuEffacement } from '../../shared/canaux/patients';
 import type { Db } from '../db/connexion';
 import { executer, fixe, sql, tableExiste, un, valeur, type FragmentSql } from '../db/sql';
 
 /** Ce que l'effacement compte dans les tables du domaine des patients. */
-export type RecensementDossier = {
-  antecedents: number;
-  notesSuivi: number;
-  rappels: number;
-  etiquettes: number;
-  proches: number;
-  filleuls: number;
-  documents: number;
-  documentsCorbeille: number;
-};
+export type RecensementDossier = Pick<
+  ApercuEffacement,
+  'antecedents' | 'notesSuivi' | 'rappels' | 'etiquettes' | 'proches' | 'filleuls' | 'documents' | 'documentsCorbeille'
+>;
 
 /** Tables du dossier vidées d'un bloc sur la fiche réduite. */
 const TABLES_DU_DOSSIER = {
