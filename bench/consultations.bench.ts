@@ -21,7 +21,7 @@ import { FonctionsPatients } from '../src/main/consultations/voisins/patients';
 import { sqlMoyenSeanceAffiche } from '../src/main/consultations/DepotArgent';
 import { DialoguesMemoire } from '../src/main/plateforme/memoire';
 import { loadProduct } from '../src/shared/produits/loadProduct';
-import { genererDonneesVolumineuses } from './donnees-volumineuses';
+import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
 const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-seances-'));

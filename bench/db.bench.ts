@@ -13,7 +13,7 @@ import { appliquerCle } from '../src/main/db/connexion';
 import { INIT_V1_SQL } from '../src/main/db/schemaV1';
 import { CoffreMemoire } from '../src/main/plateforme/memoire';
 import { PRODUIT_CHIRO } from '../tests/fixtures/db/produit';
-import { genererDonneesVolumineuses } from './donnees-volumineuses';
+import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
 const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-db-'));

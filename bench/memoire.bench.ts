@@ -23,7 +23,7 @@ import { buildPatientsDescriptors } from '../src/main/ipc/modules/patients';
 import { EspaceDocuments } from '../src/main/patients/documents/chemins';
 import { PatientService } from '../src/main/patients/PatientService';
 import { loadProduct } from '../src/shared/produits';
-import { genererDonneesVolumineuses } from './donnees-volumineuses';
+import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, mio } from './reglages';
 
 const CLE = 'clé de mesure';

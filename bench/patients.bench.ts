@@ -20,7 +20,7 @@ import { ensureUnaccent } from '../src/main/patients/fonctionsRecherche';
 import { PatientService } from '../src/main/patients/PatientService';
 import { construireClauseRechercheNoms } from '../src/main/patients/DepotRecherche';
 import { loadProduct } from '../src/shared/produits/loadProduct';
-import { genererDonneesVolumineuses } from './donnees-volumineuses';
+import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
 const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-patients-'));

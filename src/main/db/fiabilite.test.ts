@@ -6,7 +6,7 @@ import { creerEnvironnementDb, type EnvironnementDb } from '../../../tests/fixtu
 let env: EnvironnementDb;
 afterEach(() => env?.nettoyer());
 
-const ENFANT = join(__dirname, '../../../tests/fixtures/db/ecrivain-enfant.ts');
+const ENFANT = join(__dirname, '../../../tests/fixtures/db/ecrivainEnfant.ts');
 
 /** Lance l'écrivain, le tue par SIGKILL après `delaiMs` d'écriture ; rend les id annoncés validés. */
 function ecrireEtTuer(dossier: string, delaiMs: number): Promise<number[]> {

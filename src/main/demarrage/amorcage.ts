@@ -18,7 +18,7 @@ import {
   safeLog,
   verifierRedirectionBaseVide,
   type EnvDeveloppement,
-} from '../journal-application';
+} from '../journalApplication';
 import type { Plateforme } from '../plateforme/types';
 import { creerMoniteurExceptions } from './moniteurExceptions';
 import type { PoigneesProcessus } from './poignees';

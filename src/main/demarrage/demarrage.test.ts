@@ -6,7 +6,7 @@ import { MANIFESTE_OSTEO } from '../../shared/produits/manifestes';
 import type { ProductManifest } from '../../shared/produits/types';
 import { FenetresPrincipales } from '../fenetre/fenetrePrincipale';
 import { CadreIpc } from '../ipc/CadreIpc';
-import type { EntreeJournalSaisie } from '../journal-actions/types';
+import type { EntreeJournalSaisie } from '../journalActions/types';
 import { creerPlateformeMemoire, type FenetreMemoire } from '../plateforme/memoire';
 import { brancherAlimentation } from './alimentation';
 import { amorcer, type ConsoleBackEnd } from './amorcage';

@@ -1,4 +1,4 @@
-import type { EntreeJournalSaisie } from '../journal-actions/types';
+import type { EntreeJournalSaisie } from '../journalActions/types';
 
 export const LIBELLE_EXCEPTION_PRINCIPALE = 'Exception non interceptée (process principal)';
 

@@ -10,7 +10,7 @@ import { horodatageLocal, nomLibre } from '../db/noms';
 import type { ProduitDonnees } from '../db/produit';
 import { texteSimple } from '../db/produit';
 import { estPlusRecenteQueLeLogiciel } from '../db/versions';
-import type { EcrireJournal } from '../journal-application/journal';
+import type { EcrireJournal } from '../journalApplication/journal';
 import { copierBaseVers, rechiffrerCopie } from './DepotEspaces';
 import { RetourArriereImpossibleError, messageMotDePasseImport } from './erreurs';
 import { jourLocal, jourUtc, sanitizeFilename } from './noms';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FenetresPrincipales } from '../fenetre/fenetrePrincipale';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { buildWindowDescriptors } from '../ipc/modules/window';
-import { FICHIER_JOURNAL_ACTIONS, JournalActionsService } from '../journal-actions/JournalActionsService';
+import { FICHIER_JOURNAL_ACTIONS, JournalActionsService } from '../journalActions/JournalActionsService';
 import { creerPlateformeMemoire, type FenetreMemoire } from '../plateforme/memoire';
 import { creerArretSession } from './arretSession';
 import { creerGestionFermeture, type GestionFermeture } from './gestionFermeture';

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadProduct, type ProductManifest } from '../../shared/produits';
-import { safeLog } from '../journal-application';
+import { safeLog } from '../journalApplication';
 import { creerPlateformeLinux, type PlateformeLinux } from '../plateforme/linux';
 import type { Fenetre } from '../plateforme/types';
 import { assemblerBackEnd, type BackEndAssemble } from './assemblage';

@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { ConsultationService } from '../consultations';
 import { buildConsultationsDescriptors } from '../ipc/modules/consultations';
-import { safeLog } from '../journal-application';
+import { safeLog } from '../journalApplication';
 import type { DomaineCompose, Socle } from './socle';
 
 /**

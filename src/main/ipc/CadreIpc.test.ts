@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { declarerCanaux, requete } from '../../shared/canaux';
-import type { EntreeJournalSaisie, JournalAppels } from '../journal-actions/types';
-import { resumerErreur } from '../journal-actions/masquage';
+import type { EntreeJournalSaisie, JournalAppels } from '../journalActions/types';
+import { resumerErreur } from '../journalActions/masquage';
 import { CadreIpc, type DependancesCadre } from './CadreIpc';
 import { descripteursDuGroupe } from './descripteursDuGroupe';
 import type { IpcDescriptor } from './types';

@@ -6,8 +6,8 @@ import {
   type OptionsCanal,
   type Portee,
 } from '../../shared/canaux';
-import { estCanalJournalise } from '../journal-actions/JournalActionsService';
-import type { EntreeJournalSaisie, JournalAppels } from '../journal-actions/types';
+import { estCanalJournalise } from '../journalActions/JournalActionsService';
+import type { EntreeJournalSaisie, JournalAppels } from '../journalActions/types';
 import type { GestionnaireRequetes, SourcePage } from '../plateforme/types';
 import { estRefusRaw, wrap, wrapAsync, type FinAppel } from './enveloppe';
 import type { IpcDescriptor } from './types';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { ContratLicenceService, nomFichierContrat } from '../cluf/ContratLicenceService';
 import { buildContratLicenceDescriptors } from './modules/cluf';
-import { JournalActionsService } from '../journal-actions/JournalActionsService';
+import { JournalActionsService } from '../journalActions/JournalActionsService';
 import { buildJournalDescriptors } from './modules/journal';
 import { buildUpdateDescriptors } from './modules/update';
 import { UpdaterService } from '../updater/UpdaterService';

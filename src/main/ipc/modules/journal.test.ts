@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CadreIpc } from '../CadreIpc';
 import { buildJournalDescriptors } from './journal';
-import { JournalActionsService } from '../../journal-actions/JournalActionsService';
+import { JournalActionsService } from '../../journalActions/JournalActionsService';
 
 let dossier: string;
 afterEach(() => rmSync(dossier, { recursive: true, force: true }));

@@ -1,5 +1,5 @@
 import { canauxJournal, schemasJournal } from '../../../shared/canaux/journal';
-import type { JournalActionsService } from '../../journal-actions/JournalActionsService';
+import type { JournalActionsService } from '../../journalActions/JournalActionsService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 

@@ -4,7 +4,7 @@
  * N'écrit que les colonnes du schéma v1 : la base générée convient aussi bien
  * à une base v1 (pour mesurer les migrations) qu'à une base à jour.
  *
- * Lancé seul : node --import tsx bench/donnees-volumineuses.ts [dossier]
+ * Lancé seul : node --import tsx bench/donneesVolumineuses.ts [dossier]
  * crée une base chiffrée à jour dans le dossier et affiche ses chiffres.
  */
 import { mkdtempSync } from 'node:fs';

@@ -8,7 +8,7 @@ import { ouvrirAvecCle } from '../src/main/db/connexion';
 import { normaliserDonneesExistantes } from '../src/main/db/normalisation';
 import { CoffreMemoire } from '../src/main/plateforme/memoire';
 import { PRODUIT_CHIRO } from '../tests/fixtures/db/produit';
-import { genererDonneesVolumineuses } from './donnees-volumineuses';
+import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE } from './reglages';
 
 const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-ouverture-'));
