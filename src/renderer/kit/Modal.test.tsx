@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { cibleDuTab, elementsFocalisables } from './focus';
 import { Modal } from './Modal';
+import { HoteDialogues } from './dialogues/Dialogues';
+import { confirmer } from './dialogues/store';
 
 function Ouvrable({ ignorerFond = false }: { ignorerFond?: boolean }) {
   const [ouvert, setOuvert] = useState(false);
@@ -88,5 +90,59 @@ describe('piège de Tab', () => {
     expect(cibleDuTab(false, document.body, liste, boite)).toBe(liste[0]);
     expect(cibleDuTab(false, null, [], boite)).toBe(boite);
     boite.remove();
+  });
+});
+
+function Pile({ hautIgnoreEchap = false }: { hautIgnoreEchap?: boolean }) {
+  const [bas, setBas] = useState(true);
+  const [haut, setHaut] = useState(false);
+  return (
+    <Modal open={bas} onClose={() => setBas(false)} title="Dessous">
+      <button type="button" onClick={() => setHaut(true)}>
+        ouvrir par-dessus
+      </button>
+      <Modal open={haut} onClose={() => setHaut(false)} title="Dessus" ignorerEchapEtFond={hautIgnoreEchap}>
+        <p>contenu</p>
+      </Modal>
+    </Modal>
+  );
+}
+
+const titresOuverts = () => screen.queryAllByRole('heading').map((h) => h.textContent);
+
+describe('Échap sur une pile de fenêtres', () => {
+  it.each([
+    { cas: 'deux fenêtres : la plus haute seule, puis la suivante', ignore: false, apres: [['Dessous'], []] },
+    { cas: 'la plus haute ignore Échap : aucune ne se ferme', ignore: true, apres: [['Dessous', 'Dessus'], ['Dessous', 'Dessus']] },
+  ])('$cas', ({ ignore, apres }) => {
+    render(<Pile hautIgnoreEchap={ignore} />);
+    fireEvent.click(screen.getByText('ouvrir par-dessus'));
+    expect(titresOuverts()).toEqual(['Dessous', 'Dessus']);
+    for (const attendu of apres) {
+      act(() => {
+        fireEvent.keyDown(document.activeElement ?? document, { key: 'Escape' });
+      });
+      expect(titresOuverts()).toEqual(attendu);
+    }
+  });
+
+  it('un dialogue posé sur une fenêtre : Échap lui répond non et la fenêtre reste', async () => {
+    render(
+      <>
+        <Modal open onClose={vi.fn()} title="Fiche">
+          <p>contenu</p>
+        </Modal>
+        <HoteDialogues />
+      </>,
+    );
+    let reponse: Promise<boolean>;
+    act(() => {
+      reponse = confirmer({ titre: 'Question', message: 'Sûr ?' });
+    });
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement ?? document, { key: 'Escape' });
+    });
+    expect(await reponse!).toBe(false);
+    expect(titresOuverts()).toEqual(['Fiche']);
   });
 });

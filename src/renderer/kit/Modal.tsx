@@ -19,7 +19,7 @@ export type ProprietesModal = {
   croixDesactivee?: boolean;
 };
 
-/** Identités des fenêtres ouvertes, dans l'ordre d'ouverture : seule la dernière piège Tab. */
+/** Identités des fenêtres ouvertes, dans l'ordre d'ouverture : seule la dernière piège Tab et répond à Échap. */
 export const pileDesFenetres: symbol[] = [];
 
 function retirerDeLaPile(identite: symbol): void {
@@ -140,12 +140,14 @@ function FenetreOuverte({
     if (ignorerEchapEtFond) return;
     const surEchap = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
+      // Une fenêtre ouverte par-dessus garde la touche : un Échap ne ferme qu'une fenêtre.
+      if (pileDesFenetres[pileDesFenetres.length - 1] !== identite) return;
       e.preventDefault();
       fermer.current();
     };
     document.addEventListener('keydown', surEchap);
     return () => document.removeEventListener('keydown', surEchap);
-  }, [ignorerEchapEtFond]);
+  }, [ignorerEchapEtFond, identite]);
 
   useEffect(() => {
     croix.current?.focus({ preventScroll: true });
