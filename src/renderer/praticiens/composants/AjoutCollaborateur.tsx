@@ -1,4 +1,5 @@
 // Ajout d'un collaborateur : le bouton réservé au principal, puis le formulaire de la nouvelle fiche.
+import { useState } from 'react';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
 import { paletteEpuisee, prochaineCouleurLibre } from '../palette';
@@ -6,6 +7,7 @@ import { usePraticienStore } from '../store';
 import { useOnglet } from '../storeOnglet';
 import { ColorPicker } from './ColorPicker';
 import { IconeAvertissement, IconePlus } from './Icones';
+import { ecartConfirmation } from './PasswordSetForm';
 import { SiReserve } from './Reserve';
 
 export function AjoutCollaborateur() {
@@ -19,6 +21,10 @@ export function AjoutCollaborateur() {
   const ajoutPasswordError = useOnglet((e) => e.ajoutPasswordError);
   const ajoutSaving = useOnglet((e) => e.ajoutSaving);
   const { poser, ouvrirAjout, fermerAjout, ajouter } = useOnglet((e) => e);
+  const [confirmationQuittee, setConfirmationQuittee] = useState(false);
+  // La ligne d'erreur du formulaire dit déjà la même chose après « Ajouter ».
+  const ecart = ecartConfirmation(ajoutPassword, ajoutPasswordConfirm, confirmationQuittee);
+  const ecartSousLeChamp = ecart !== undefined && ecart !== ajoutPasswordError ? ecart : undefined;
   const numerosSante = produitActif().facture?.numerosSante === true;
   const estPrincipal = declare?.is_principal === 1;
   const champ = (cle: 'prenom' | 'nom' | 'email' | 'adeli' | 'rpps' | 'siret', label: string, extra: { type?: string; placeholder?: string } = {}) => (
@@ -72,7 +78,16 @@ export function AjoutCollaborateur() {
       </div>
       <div style={{ display: 'flex', gap: 12 }}>
         <Input label="Mot de passe (optionnel)" type="password" autoComplete="new-password" value={ajoutPassword} onChange={(e) => poser({ ajoutPassword: e.target.value })} />
-        <Input label="Confirmer" type="password" autoComplete="new-password" value={ajoutPasswordConfirm} onChange={(e) => poser({ ajoutPasswordConfirm: e.target.value })} />
+        <Input
+          label="Confirmer"
+          type="password"
+          autoComplete="new-password"
+          value={ajoutPasswordConfirm}
+          onChange={(e) => poser({ ajoutPasswordConfirm: e.target.value })}
+          onFocus={() => setConfirmationQuittee(false)}
+          onBlur={() => setConfirmationQuittee(true)}
+          error={ecartSousLeChamp}
+        />
       </div>
       {ajoutPasswordError ? (
         <p role="alert" className="champ-erreur">

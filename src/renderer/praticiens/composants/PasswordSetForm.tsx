@@ -17,10 +17,23 @@ export type ProprietesPasswordSetForm = {
 
 export const DUREE_ENREGISTRE_MS = 2000;
 
+export const MESSAGE_CONFIRMATION_DIFFERENTE = 'Les mots de passe ne correspondent pas';
+
+/**
+ * Message sous le champ de confirmation : pas pendant qu'on tape le début exact du mot de passe,
+ * dès qu'un caractère diffère ou que le champ est quitté sur une saisie différente.
+ */
+export function ecartConfirmation(motDePasse: string, confirmation: string, champQuitte: boolean): string | undefined {
+  if (confirmation === '' || confirmation === motDePasse) return undefined;
+  if (!champQuitte && motDePasse.startsWith(confirmation)) return undefined;
+  return MESSAGE_CONFIRMATION_DIFFERENTE;
+}
+
 export function PasswordSetForm({ praticienId, ancienRequis, libelle, apresEnregistrement, idPremierChamp }: ProprietesPasswordSetForm) {
   const [ancien, setAncien] = useState('');
   const [nouveau, setNouveau] = useState('');
   const [confirmation, setConfirmation] = useState('');
+  const [confirmationQuittee, setConfirmationQuittee] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
   const [enCours, setEnCours] = useState(false);
   const [enregistre, setEnregistre] = useState(false);
@@ -93,7 +106,10 @@ export function PasswordSetForm({ praticienId, ancienRequis, libelle, apresEnreg
           autoComplete="new-password"
           value={confirmation}
           onChange={(e) => setConfirmation(e.target.value)}
+          onFocus={() => setConfirmationQuittee(false)}
+          onBlur={() => setConfirmationQuittee(true)}
           onKeyDown={sansEntree}
+          error={ecartConfirmation(nouveau, confirmation, confirmationQuittee)}
         />
       </div>
       <p className="champ-aide">{MIN_PASSWORD_LENGTH} caractères minimum.</p>

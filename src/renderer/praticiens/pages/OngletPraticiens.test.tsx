@@ -128,6 +128,25 @@ describe('fiche d’un praticien', () => {
     expect(await screen.findByText('Mot de passe incorrect')).toBeInTheDocument();
     expect(api.praticiens.update).not.toHaveBeenCalled();
   });
+
+  it('ajout d’un collaborateur : une confirmation différente le dit sous le champ, une seule fois', async () => {
+    const a = fiche(1);
+    poser(a, a);
+    render(<OngletPraticiens />);
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter un collaborateur' }));
+    const groupe = await screen.findByRole('group', { name: 'Nouveau collaborateur' });
+    fireEvent.change(within(groupe).getByLabelText('Mot de passe (optionnel)'), { target: { value: 'secret42' } });
+    const confirmation = within(groupe).getByLabelText('Confirmer');
+    fireEvent.focus(confirmation);
+    fireEvent.change(confirmation, { target: { value: 'secret24' } });
+    fireEvent.blur(confirmation);
+    const messages = () => within(groupe).queryAllByText('Les mots de passe ne correspondent pas');
+    expect(messages()).toHaveLength(1);
+    expect(confirmation).toHaveAttribute('aria-invalid', 'true');
+    fireEvent.click(within(groupe).getByRole('button', { name: 'Ajouter' }));
+    // Après « Ajouter », c'est la ligne d'erreur du formulaire qui le dit, et elle seule.
+    await waitFor(() => expect(messages().map((m) => m.id)).toEqual(['']));
+  });
 });
 
 describe('questions de la TVA en quittant une fiche', () => {
