@@ -6,10 +6,14 @@ import { COULEUR_DEFAUT } from '../storeOnglet';
 
 export function BadgesPraticien({ praticien: p }: { praticien: FichePraticien }) {
   const praticiens = usePraticienStore((e) => e.praticiens);
+  const nom = nomPraticienAffiche(p, praticiens);
+  // Un nom trop long pour la place finit par « … » : la bulle du navigateur le donne en entier.
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-      <span aria-hidden="true" style={{ width: 14, height: 14, borderRadius: '50%', background: p.couleur || COULEUR_DEFAUT, display: 'inline-block' }} />
-      <strong>{nomPraticienAffiche(p, praticiens)}</strong>
+    <span className="praticien-badges">
+      <span aria-hidden="true" className="praticien-disque" style={{ background: p.couleur || COULEUR_DEFAUT }} />
+      <strong className="praticien-nom" title={nom}>
+        {nom}
+      </strong>
       {p.is_principal === 1 ? <Badge variant="primary">Principal</Badge> : null}
       {p.actif === 0 ? <Badge>Archivé</Badge> : null}
     </span>

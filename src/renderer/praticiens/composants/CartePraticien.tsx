@@ -29,9 +29,9 @@ export function CartePraticien({ praticien: p, avecBadges }: { praticien: FicheP
   const peutModifier = estPrincipal || p.id === declare?.id;
   return (
     <div role="group" aria-label={aUnNom ? texteProduit('Praticien {nom}', { nom }) : nom} className="card praticien-fiche">
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
-        {avecBadges ? <BadgesPraticien praticien={p} /> : <span />}
-        <span style={{ display: 'inline-flex', gap: 8, alignItems: 'center' }}>
+      <div className="praticien-entete">
+        {avecBadges ? <BadgesPraticien praticien={p} /> : <span className="praticien-badges" />}
+        <span className="praticien-actes">
           {!enEdition ? (
             <SiReserve reserve={!peutModifier}>
               <Button size="sm" variant="secondary" disabled={!peutModifier} onClick={() => void modifier(p)}>

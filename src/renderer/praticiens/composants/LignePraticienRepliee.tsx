@@ -18,7 +18,6 @@ export function LignePraticienRepliee({ praticien: p }: { praticien: FichePratic
         className="praticien-ligne"
         aria-expanded={ouverte}
         aria-controls={idFiche}
-        style={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center' }}
         onClick={() => void basculerFiche(p.id, ouverte)}
       >
         <BadgesPraticien praticien={p} />

@@ -104,7 +104,9 @@ export function BasculePraticien() {
         onClick={() => setOuverte(!ouverte)}
       >
         <Pastille disc={declare?.couleur} />
-        <span className="bascule-nom">{nom}</span>
+        <span className="bascule-nom" title={nom}>
+          {nom}
+        </span>
         <IconeChevronBas />
       </button>
       {ouverte ? (
@@ -120,7 +122,9 @@ export function BasculePraticien() {
               <li key={p.id} role="option" aria-selected={courant} aria-current={courant ? 'true' : undefined} className={courant ? 'bascule-courant' : undefined}>
                 <button type="button" className="bascule-entree" onClick={() => choisir(p)}>
                   <Pastille disc={p.couleur} />
-                  <span className="bascule-nom">{nomPraticienAffiche(p, praticiens)}</span>
+                  <span className="bascule-nom" title={nomPraticienAffiche(p, praticiens)}>
+                    {nomPraticienAffiche(p, praticiens)}
+                  </span>
                   {p.is_principal === 1 ? <span className="bascule-principal">principal</span> : null}
                 </button>
               </li>
