@@ -27,8 +27,8 @@ describe('client des écrans', () => {
     ['méthode qui n’est pas une fonction', { praticiens: { list: 1 } }],
   ])('%s : rejet « Canal indisponible » au nom du canal déclaré', async (_cas, api) => {
     poserPont(api);
-    await expect(client.praticiens.list()).rejects.toThrow('Canal indisponible : praticiens:list');
-    await expect(client.comptesFinanciers.lire(1)).rejects.toThrow('Canal indisponible : comptes-financiers:lire');
+    await expect(client.praticiens.list()).rejects.toThrow('Canal indisponible\u00a0: praticiens:list');
+    await expect(client.comptesFinanciers.lire(1)).rejects.toThrow('Canal indisponible\u00a0: comptes-financiers:lire');
   });
 
   it('une méthode qui lève donne une promesse rejetée, jamais une exception', async () => {

@@ -31,7 +31,7 @@ function methodeDuPont(groupe: string, methode: string): Fonction | null {
 /** Lance une méthode du pont si elle existe, sinon un rejet (le chemin d'échec de l'appelant s'applique). */
 function lancer(groupe: string, methode: string, canal: string, args: unknown[]): Promise<unknown> {
   const f = methodeDuPont(groupe, methode);
-  if (!f) return Promise.reject(new Error(`Canal indisponible : ${canal}`));
+  if (!f) return Promise.reject(new Error(`Canal indisponible\u00a0: ${canal}`));
   try {
     return Promise.resolve(f(...args));
   } catch (erreur) {

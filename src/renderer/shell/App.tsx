@@ -108,7 +108,7 @@ function ContratNonBranche() {
   return (
     <div className="erreur-demarrage">
       <LogoRVT variant="light" size="lg" />
-      <p>Le contrat de licence doit être accepté avant d'utiliser le logiciel.</p>
+      <p>Le contrat de licence doit être accepté avant d’utiliser le logiciel.</p>
     </div>
   );
 }

@@ -101,9 +101,9 @@ export function toLocalSql(input: Date | string): string {
     return dateHeureEnregistree(input);
   }
   const texte = typeof input === 'string' ? input.trim() : '';
-  if (!TEXTE_LOCAL.test(texte)) throw new Error(`Date et heure illisibles : ${String(input)}`);
+  if (!TEXTE_LOCAL.test(texte)) throw new Error(`Date et heure illisibles\u00a0: ${String(input)}`);
   const d = lireDateIso(texte);
-  if (!d) throw new Error(`Date et heure invalides : ${texte}`);
+  if (!d) throw new Error(`Date et heure invalides\u00a0: ${texte}`);
   return dateHeureEnregistree(d);
 }
 

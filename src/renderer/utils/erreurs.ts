@@ -6,7 +6,7 @@ export const MESSAGE_ERREUR_INCONNUE = 'Erreur inconnue';
 export const MESSAGE_REGLAGE_NON_ENREGISTRE = "Le réglage n'a pas été enregistré\u00a0: réessayez.";
 
 /** Limite d'âge pédiatrique refusée par le back end (nombre entier d'années de 1 à 17). */
-export const MESSAGE_AGE_PEDIATRIQUE = "L'âge limite pédiatrique doit être un nombre entier d'années, de 1 à 17.";
+export const MESSAGE_AGE_PEDIATRIQUE = 'L’âge limite pédiatrique doit être un nombre entier d’années, de 1 à 17.';
 
 /** Familles de formats de documents acceptés, dans l'ordre de la liste des formats acceptés. */
 export const FAMILLES_FORMATS_ACCEPTES: readonly string[] = ['PDF', 'JPEG', 'PNG', 'GIF', 'WebP', 'Word', 'Excel', 'texte'];

@@ -63,17 +63,17 @@ export function ModalArchiverRetrocessions({ praticien, n, aVenir, premierAVenir
           {n > 1
             ? texteProduit('{nom} a encore {n} rétrocessions en cours.', { nom, n })
             : texteProduit('{nom} a encore 1 rétrocession en cours.', { nom })}{' '}
-          {texteProduit("« Arrêter puis archiver » les arrête à la date d'aujourd'hui.")}
+          {texteProduit('«\u00a0Arrêter puis archiver\u00a0» les arrête à la date d’aujourd’hui.')}
         </p>
       ) : null}
       {aVenir > 0 ? (
         <p>
           {aVenir > 1
-            ? texteProduit("{n} rétrocessions sont à venir, la première à partir du {jour}. L'archivage ne les arrête pas.", {
+            ? texteProduit('{n} rétrocessions sont à venir, la première à partir du {jour}. L’archivage ne les arrête pas.', {
                 n: aVenir,
                 jour: formatDate(premierAVenir),
               })
-            : texteProduit("Une rétrocession est à venir, à partir du {jour}. L'archivage ne l'arrête pas.", { jour: formatDate(premierAVenir) })}
+            : texteProduit('Une rétrocession est à venir, à partir du {jour}. L’archivage ne l’arrête pas.', { jour: formatDate(premierAVenir) })}
         </p>
       ) : null}
       {erreur ? (

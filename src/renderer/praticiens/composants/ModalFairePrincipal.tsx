@@ -6,6 +6,7 @@ import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { translateIpcError } from '../../utils/erreurs';
+import { texteAvecDeNom } from '../../utils/typographie';
 import { MESSAGE_MOT_DE_PASSE_INCORRECT, MESSAGE_MOT_DE_PASSE_REQUIS, motDePasseAccepte } from './ModalMotDePasse';
 import { usePraticienStore, type FichePraticien, type PraticienChoisi } from '../store';
 import { client } from '../../client/client';
@@ -100,7 +101,7 @@ export function ModalFairePrincipal({ cible, ancien, onClose, apresEchange }: Pr
         </>
       }
     >
-      <p>{texteProduit('{nom} devient le praticien principal à la place de {ancien}. Ce que cela change\u00a0:', { nom, ancien: nomAncien })}</p>
+      <p>{texteAvecDeNom('{nom} devient le praticien principal à la place de {ancien}. Ce que cela change\u00a0:', 'ancien', { nom, ancien: nomAncien })}</p>
       <ul>
         <li>
           {texteProduit(

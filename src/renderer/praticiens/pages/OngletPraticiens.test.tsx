@@ -117,6 +117,14 @@ describe('fiche d’un praticien', () => {
     expect(screen.getByRole('button', { name: 'Ajouter un collaborateur' })).toBeDisabled();
   });
 
+  it('le changement de principal élide « de » devant le nom de l’ancien principal', () => {
+    const a = fiche(1, { prenom: 'élodie' });
+    poser(a, a, fiche(2, { prenom: 'paul' }));
+    render(<OngletPraticiens />);
+    fireEvent.click(screen.getByRole('button', { name: 'Faire de Paul NOM2 le praticien principal' }));
+    expect(screen.getByText(/à la place/).textContent).toBe('Paul NOM2 devient le praticien principal à la place d’Élodie NOM1. Ce que cela change\u00a0:');
+  });
+
   it('le changement de principal avec un mauvais mot de passe ne change rien', async () => {
     const a = fiche(1, { a_un_mot_de_passe: true });
     poser(a, a, fiche(2, { prenom: 'eve' }));

@@ -8,6 +8,7 @@ import { Modal } from '../../kit/Modal';
 import { formatDateOuNull } from '../../utils/dates';
 import { lireBranchements } from '../branchements';
 import { LogoRVT } from './Cadre';
+import { deNomEcran } from '../../utils/typographie';
 
 declare const __BUILD_DATE__: string | undefined;
 
@@ -39,7 +40,7 @@ export function APropos({ open, onClose, version }: { open: boolean; onClose: ()
   const accepteLe = contrat?.accordAJour ? formatDateOuNull(contrat.dateAccord) : null;
   return (
     <>
-      <Modal open={open} onClose={onClose} title={`À propos de ${produit.name}`} size="sm">
+      <Modal open={open} onClose={onClose} title={`À propos ${deNomEcran(produit.name)}`} size="sm">
         <div className="a-propos">
           <LogoRVT variant="light" />
           <p>{produit.identite.aPropos}</p>

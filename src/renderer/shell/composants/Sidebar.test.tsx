@@ -65,6 +65,13 @@ describe('menu', () => {
     expect(routeur.state.location.hash).toBe('#fin');
   });
 
+  it('« À propos » s’ouvre sur le nom de l’édition, « de » élidé devant la voyelle', async () => {
+    monter('/calendrier', [principale]);
+    fireEvent.click(screen.getByText('À propos'));
+    await act(async () => {});
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent(/^À propos d’Orvalis ostéo$/);
+  });
+
   it('Échap ferme la liste et rend le focus au bouton', () => {
     monter('/calendrier', [principale, collaborateur]);
     const bouton = screen.getByLabelText('Changer de praticien');
