@@ -44,7 +44,7 @@ export function recent(db: Db, limit: unknown): LigneConsultation[] {
 }
 
 
-export const MESSAGE_ANNEE_ILLISIBLE = "L'année demandée n'est pas lisible.";
+export const MESSAGE_ANNEE_ILLISIBLE = 'L’année demandée n’est pas lisible.';
 
 function annee4(a: number): string {
   return String(a).padStart(4, '0');

@@ -1,4 +1,5 @@
-// Un nom très long, sans espace, sur les fiches des praticiens et dans la barre latérale, à deux tailles de fenêtre.
+// Ce que montre l'onglet des praticiens : un nom très long, sans espace, sur les fiches et dans la barre latérale,
+// à deux tailles de fenêtre ; une confirmation de mot de passe différente, sous son champ.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
@@ -129,5 +130,25 @@ describe('nom long d’un praticien', () => {
     expect(await boutonsDehors(app.page, carte)).toEqual([]);
     expect(await app.page.locator('.zone-page').evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
     expect(erreursPage).toEqual([]);
+  });
+
+  it('une confirmation différente du mot de passe se lit sous le champ « Confirmer »', async () => {
+    await app.page.setViewportSize({ width: TAILLES[1].largeur, height: TAILLES[1].hauteur });
+    await onglet.boutonAjouter().click();
+    await onglet.remplirAjout({ prenom: 'Luc', nom: 'Roux', motDePasse: 'Tilleul-2026', confirmation: 'Tilleul-2062' });
+    const formulaire = onglet.formulaireAjout();
+    await formulaire.getByLabel('Prénom', { exact: true }).focus();
+    const champ = formulaire.getByLabel('Confirmer', { exact: true });
+    const message = formulaire.getByText('Les mots de passe ne correspondent pas', { exact: true });
+    await message.scrollIntoViewIfNeeded();
+    expect(await message.isVisible()).toBe(true);
+    const [b, m] = [await boite(champ), await boite(message)];
+    // Juste sous le champ, dans sa colonne.
+    expect(m.y).toBeGreaterThanOrEqual(b.y + b.height - 0.5);
+    expect(m.y - (b.y + b.height)).toBeLessThan(24);
+    expect(m.x).toBeGreaterThanOrEqual(b.x - 0.5);
+    expect(m.x).toBeLessThan(b.x + b.width);
+    await capturer(app.page, 'praticiens-confirmation-differente');
+    await formulaire.getByRole('button', { name: 'Annuler', exact: true }).click();
   });
 });
