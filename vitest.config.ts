@@ -28,6 +28,8 @@ export default defineConfig({
           include: ['src/renderer/**/*.test.{ts,tsx}', 'src/shared/**/*.test.ts'],
           setupFiles: ['src/renderer/test-setup.ts'],
           env: { TZ: 'Europe/Paris' },
+          // Un écran entier rendu sous DOM simulé, la suite en parallèle : cinq secondes ne suffisent pas toujours.
+          testTimeout: 20000,
         },
       },
     ],
