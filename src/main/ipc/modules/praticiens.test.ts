@@ -7,7 +7,7 @@ import { ouvrirBaseEssai, type BaseEssai } from '../../../../tests/fixtures/prat
 import { MESSAGE_IMAGE_TROP_GRANDE, MESSAGE_PAS_UNE_IMAGE } from '../../praticiens/images';
 import { pngDe } from '../../../../tests/fixtures/praticiens/images';
 import { PraticienService } from '../../praticiens/PraticienService';
-import { SessionPraticienService } from '../../praticiens/SessionPraticienService';
+import { MESSAGE_PRATICIEN_INCONNU, SessionPraticienService } from '../../praticiens/SessionPraticienService';
 import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import { buildPraticiensDescriptors } from './praticiens';
 import { buildSessionDescriptors } from './session';
@@ -169,13 +169,31 @@ describe('déclaration d’un praticien protégé', () => {
     expect(await appel('session:declarer-praticien', b)).toEqual(refus('ACCES_RESERVE_PRATICIEN'));
   });
 
-  it('seul praticien actif : déclaré sans mot de passe ; id inconnu : comptes, sans portée', async () => {
+  it('seul praticien actif : déclaré sans mot de passe', async () => {
     service.setPassword(1, 'secret-principal');
     const b = nouveau('b');
     service.archive(b);
     expect(await appel('session:declarer-praticien', 1)).toEqual({ success: true, data: { perimetre: 'cabinet' } });
-    expect(await appel('session:declarer-praticien', 999)).toEqual({ success: true, data: { perimetre: 'comptes' } });
+  });
+
+  it.each([
+    ['un id qui n’est aucun praticien', () => 9999],
+    ['un praticien archivé', () => {
+      const b = nouveau('archive');
+      service.archive(b);
+      return b;
+    }],
+    ['un praticien supprimé', () => {
+      const b = nouveau('supprime');
+      service.delete(b);
+      return b;
+    }],
+  ])('%s est refusé et ne laisse rien de déclaré', async (_cas, cible) => {
+    const id = cible();
+    await appel('session:declarer-praticien', 1);
+    expect(await appel('session:declarer-praticien', id)).toEqual(refus(MESSAGE_PRATICIEN_INCONNU));
     expect(session.praticienCourant()).toBeNull();
+    expect(session.perimetre()).toBe('comptes');
   });
 
   it.each([0, -1, 2.5, '1', null])('l’argument %s est refusé par le schéma', async (valeur) => {
