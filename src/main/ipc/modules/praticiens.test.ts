@@ -6,6 +6,7 @@ import { CadreIpc } from '../CadreIpc';
 import { ouvrirBaseEssai, type BaseEssai } from '../../../../tests/fixtures/praticiens/base';
 import { MESSAGE_IMAGE_TROP_GRANDE, MESSAGE_PAS_UNE_IMAGE } from '../../praticiens/images';
 import { pngDe } from '../../../../tests/fixtures/praticiens/images';
+import { FreinMotDePasse } from '../../praticiens/FreinMotDePasse';
 import { PraticienService } from '../../praticiens/PraticienService';
 import { MESSAGE_PRATICIEN_INCONNU, SessionPraticienService } from '../../praticiens/SessionPraticienService';
 import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
@@ -18,12 +19,28 @@ let service: PraticienService;
 let session: SessionPraticienService;
 let cadre: CadreIpc;
 let choix: Array<string | null>;
+let attentes: number[];
+let frein: FreinMotDePasse;
+
+/** Frein sur une horloge simulée : chaque attente est notée et avance l'horloge. */
+function freinSimule(): FreinMotDePasse {
+  let t = 0;
+  return new FreinMotDePasse({
+    horloge: () => t,
+    attendre: async (ms) => {
+      attentes.push(ms);
+      t += ms;
+    },
+  });
+}
 
 beforeEach(() => {
   base = ouvrirBaseEssai();
   service = new PraticienService(() => base.db);
   session = new SessionPraticienService(() => base.db);
   choix = [];
+  attentes = [];
+  frein = freinSimule();
   cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => session.perimetre(), portee: () => session.praticienCourant() });
   cadre.installer(buildSessionDescriptors({ sessionPraticienService: session }));
   cadre.installer(
@@ -31,6 +48,7 @@ beforeEach(() => {
       praticienService: service,
       sessionPraticienService: session,
       choisirFichier: async () => (choix.length > 0 ? (choix.shift() ?? null) : null),
+      freinMotDePasse: frein,
     }),
   );
 });
@@ -133,7 +151,7 @@ describe('journal des appels', () => {
       portee: () => session.praticienCourant(),
       journal: { enregistrer: (e) => void entrees.push(e), resumerErreur: (e) => String((e as Error).message) },
     });
-    journalise.installer(buildPraticiensDescriptors({ praticienService: service, sessionPraticienService: session, choisirFichier: async () => null }));
+    journalise.installer(buildPraticiensDescriptors({ praticienService: service, sessionPraticienService: session, choisirFichier: async () => null, freinMotDePasse: frein }));
     session.declarer(1);
     for (const mdp of ['secret-journal', 'court']) await journalise.traiter(source, 'praticiens:set-password', [1, mdp]);
     await journalise.traiter(source, 'praticiens:verify-password', [1, 'secret-journal']);
@@ -158,6 +176,22 @@ describe('déclaration d’un praticien protégé', () => {
     expect(await appel('session:declarer-praticien', b)).toEqual({ success: true, data: { perimetre: 'comptes' } });
     // re-déclarer le même passe toujours
     expect(await appel('session:declarer-praticien', b)).toMatchObject({ success: true });
+  });
+
+  it('après quelques échecs, chaque essai attend de plus en plus ; le bon passe ensuite, l’empreinte reste la même', async () => {
+    const b = nouveau('b');
+    service.setPassword(b, 'secret-b');
+    const empreinte = service.get(b)?.mot_de_passe_hash;
+    for (let i = 0; i < 5; i++) expect(await appel('praticiens:verify-password', b, `faux-${i}`)).toEqual({ success: true, data: false });
+    expect(attentes).toEqual([1_000, 2_000]);
+    expect(await appel('praticiens:verify-password', b, 'secret-b')).toEqual({ success: true, data: true });
+    expect(attentes).toEqual([1_000, 2_000, 4_000]);
+    expect(service.get(b)?.mot_de_passe_hash).toBe(empreinte);
+    expect(empreinte).toMatch(/^[0-9a-f]{32}:[0-9a-f]{128}$/);
+    // le succès a remis le compte à zéro ; un praticien sans mot de passe n'attend jamais
+    for (let i = 0; i < 3; i++) await appel('praticiens:verify-password', b, 'faux');
+    for (let i = 0; i < 5; i++) expect(await appel('praticiens:verify-password', 1, 'x')).toEqual({ success: true, data: false });
+    expect(attentes).toHaveLength(3);
   });
 
   it('l’oubli (rechargement, changement de base) efface les mots de passe vérifiés', async () => {

@@ -1,6 +1,7 @@
 import { CODE_RESERVE_PRINCIPAL, type Portee } from '../../../shared/canaux';
 import { canauxPraticiens, schemasPraticiens, type DemandeImagePraticien, type ReponseDefinirImage } from '../../../shared/canaux/praticiens';
 import { lireFichierImage } from '../../praticiens/images';
+import type { FreinMotDePasse } from '../../praticiens/FreinMotDePasse';
 import type { PraticienService } from '../../praticiens/PraticienService';
 import type { SessionPraticienService } from '../../praticiens/SessionPraticienService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
@@ -11,6 +12,8 @@ export type DependancesPraticiens = {
   /** Sélecteur de fichier du cadre ; pour « image », le chemin choisi ou null. */
   choisirFichier: (genre: 'image') => Promise<string | null>;
   sessionPraticienService: Pick<SessionPraticienService, 'noterAuthentifie'>;
+  /** Attente croissante après des échecs, par praticien, en mémoire. */
+  freinMotDePasse: Pick<FreinMotDePasse, 'essayer'>;
   /** Lecture d'une image sur le disque (fichier ordinaire, taille bornée) ; remplaçable en essai. */
   lireImage?: (chemin: string) => Uint8Array;
 };
@@ -50,9 +53,11 @@ export function buildPraticiensDescriptors(deps: DependancesPraticiens): IpcDesc
         exigerPrincipalOuSoi(portee, id);
         service.clearPassword(id);
       },
-      verifyPassword: (id, password) => {
-        const ok = service.verifyPassword(id, password);
-        if (ok && typeof id === 'number') deps.sessionPraticienService.noterAuthentifie(id);
+      verifyPassword: async (id, password) => {
+        // Sans empreinte stockée, il n'y a rien à deviner : ni attente ni échec retenu.
+        if (typeof id !== 'number' || !service.aUnMotDePasse(id)) return service.verifyPassword(id, password);
+        const ok = await deps.freinMotDePasse.essayer(id, () => service.verifyPassword(id, password));
+        if (ok) deps.sessionPraticienService.noterAuthentifie(id);
         return ok;
       },
       definirImage: async (portee, demande: DemandeImagePraticien): Promise<ReponseDefinirImage> => {
