@@ -136,8 +136,16 @@ export interface Disque {
 
 // ————— Fenêtres —————
 
-/** Identifie la page qui a émis une requête (pour les canaux `withEvent`). */
-export type SourcePage = { pageId: number };
+/** L'objet du pont dont une fenêtre sert sa page : `api` (fenêtre principale) ou `pdfViewerApi` (aperçu PDF). */
+export type PontDeLaPage = 'api' | 'pdfViewerApi';
+
+/**
+ * Identifie la page qui a émis une requête (pour les canaux `withEvent`) et
+ * l'objet du pont de sa fenêtre : le cadre ne répond qu'aux canaux de cet
+ * objet. Absent : une page qui n'en a aucun (ou une requête venue d'ailleurs
+ * que du document principal de la fenêtre, sur l'origine privée).
+ */
+export type SourcePage = { pageId: number; pont?: PontDeLaPage };
 
 export type OptionsFenetre = {
   titre: string;
@@ -150,6 +158,8 @@ export type OptionsFenetre = {
   chemin: string;
   /** Arguments de lancement visibles par le pont (par exemple « --skip-splash »). */
   argumentsPage?: string[];
+  /** L'objet du pont dont la page se sert ; sans lui, aucune requête de la page n'est servie. */
+  pont?: PontDeLaPage;
 };
 
 export interface Fenetre {
