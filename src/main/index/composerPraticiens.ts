@@ -14,7 +14,13 @@ export function composerPraticiens(s: Socle): DomaineCompose<{ praticienService:
   return {
     services: { praticienService },
     modules: [
-      buildPraticiensDescriptors({ praticienService, choisirFichier: choisirImage, sessionPraticienService: s.session, freinMotDePasse }),
+      buildPraticiensDescriptors({
+        praticienService,
+        choisirFichier: choisirImage,
+        prendreCheminOuvert: s.dialogues.prendreCheminOuvert,
+        sessionPraticienService: s.session,
+        freinMotDePasse,
+      }),
     ],
   };
 }
