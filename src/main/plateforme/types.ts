@@ -109,6 +109,14 @@ export interface CoffreSecurise {
   decryptString(donnees: Buffer): string;
   /** Nom du mécanisme en service ; « fichier-local » est nettement plus faible. */
   readonly backend: BackendCoffre;
+  /** Avec « fichier-local » : le dossier qui garde le fichier de la clé maîtresse. */
+  readonly dossierCle?: string;
+  /**
+   * Une clé maîtresse existe mais ne se lit pas (abîmée, illisible) : le coffre
+   * ne chiffre rien et n'en tire pas d'autre à sa place, qui rendrait perdus
+   * pour de bon les secrets qu'elle garde.
+   */
+  readonly cleAbimee?: boolean;
 }
 
 export interface ShellSysteme {

@@ -169,7 +169,10 @@ export class DialoguesMemoire implements Dialogues {
 export class CoffreMemoire implements CoffreSecurise {
   disponible = true;
   refuse = false;
-  readonly backend: BackendCoffre = 'memoire';
+  /** Modifiables en essai : un repli sur fichier, une clé maîtresse abîmée. */
+  backend: BackendCoffre = 'memoire';
+  dossierCle?: string;
+  cleAbimee = false;
   private readonly masque = Buffer.from('orvalis-coffre-de-test');
   isEncryptionAvailable(): boolean {
     return this.disponible;
