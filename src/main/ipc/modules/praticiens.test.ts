@@ -193,6 +193,8 @@ describe('déclaration d’un praticien protégé', () => {
     expect(attentes).toEqual([1_000, 2_000, 4_000]);
     expect(service.get(b)?.mot_de_passe_hash).toBe(empreinte);
     expect(empreinte).toMatch(/^[0-9a-f]{32}:[0-9a-f]{128}$/);
+    // un identifiant en texte ne contourne pas le frein : il n'est pas vérifié
+    expect(await appel('praticiens:verify-password', String(b), 'secret-b')).toEqual({ success: true, data: false });
     // le succès a remis le compte à zéro ; un praticien sans mot de passe n'attend jamais
     for (let i = 0; i < 3; i++) await appel('praticiens:verify-password', b, 'faux');
     for (let i = 0; i < 5; i++) expect(await appel('praticiens:verify-password', 1, 'x')).toEqual({ success: true, data: false });

@@ -56,8 +56,10 @@ export function buildPraticiensDescriptors(deps: DependancesPraticiens): IpcDesc
         service.clearPassword(id);
       },
       verifyPassword: async (id, password) => {
+        // Un identifiant qui n'est pas un nombre ne passerait pas par le frein : il n'est pas vérifié.
+        if (typeof id !== 'number') return false;
         // Sans empreinte stockée, il n'y a rien à deviner : ni attente ni échec retenu.
-        if (typeof id !== 'number' || !service.aUnMotDePasse(id)) return service.verifyPassword(id, password);
+        if (!service.aUnMotDePasse(id)) return service.verifyPassword(id, password);
         const ok = await deps.freinMotDePasse.essayer(id, () => service.verifyPassword(id, password));
         if (ok) deps.sessionPraticienService.noterAuthentifie(id);
         return ok;
