@@ -48,19 +48,29 @@ describe('démarrage de l’application', () => {
     const r = await app.page.evaluate(async () => {
       const pont = (window as unknown as { api: { app: { getVersion(): Promise<string> } } }).api;
       const appels: string[] = [];
+      const liaison = (window as unknown as Record<string, (m: string) => Promise<string>>).__orvalisRequete;
       try {
         // Appel direct de la liaison : un canal qui n'existe pas.
-        const liaison = (window as unknown as Record<string, (m: string) => Promise<string>>).__orvalisRequete;
         const brut = await liaison(JSON.stringify({ canal: 'inconnu:rien', args: [] }));
         appels.push(brut);
       } catch (e) {
         appels.push(String(e));
+      }
+      // Déclarés, mais hors de l'objet du pont de cette page : la même réponse qu'un canal inconnu.
+      for (const canal of ['app:get-db-path', 'pdf:load']) {
+        try {
+          appels.push(await liaison(JSON.stringify({ canal, args: [] })));
+        } catch (e) {
+          appels.push(String(e));
+        }
       }
       return { version: await pont.app.getVersion(), appels, gele: Object.isFrozen(pont) };
     });
     expect(r.version).toBe(version);
     expect(r.gele).toBe(true);
     expect(r.appels[0]).toContain('inconnu');
+    expect(r.appels.slice(1)).toEqual([expect.stringContaining('inconnu : « app:get-db-path »'), expect.stringContaining('inconnu : « pdf:load »')]);
+    expect(r.appels.join()).not.toContain(app.dossier);
   });
 });
 

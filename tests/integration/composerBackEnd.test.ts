@@ -54,10 +54,21 @@ describe('back end composé', () => {
   it('résiste à des arguments malformés sur chaque canal installé, et répond encore', async () => {
     const b = await demarrer();
     // Les canaux de fenêtre et de dialogue agissent sur la plateforme ; les autres écrivent en base.
-    const rapport = await fuzzerCadre(b.backEnd.cadre, { source: { pageId: b.fenetre.pageId } });
+    const rapport = await fuzzerCadre(b.backEnd.cadre, { source: b.fenetre.source });
     expect(rapport.anomalies).toEqual([]);
     expect(await b.invoquer('app:get-version')).toBe('1.2.3');
     expect(((await b.invoquer('praticiens:list')) as Enveloppe).success).toBe(true);
+  });
+
+  it('la fenêtre principale n’atteint que les canaux de son objet du pont', async () => {
+    const b = await demarrer();
+    for (const canal of ['app:get-db-path', 'pdf:load']) {
+      await expect(b.invoquer(canal)).rejects.toThrow(`Canal de requête inconnu : « ${canal} ».`);
+    }
+    expect(await b.invoquer('rdv-import:drain-pending')).toEqual([]);
+    // Une page sans objet du pont (une fenêtre de texte) n'a aucun canal.
+    const texte = await b.plateforme.fenetres.ouvrir({ titre: 'Contrat de licence', chemin: '/ressources/licence/contrat.md' });
+    await expect(texte.requete('app:get-version')).rejects.toThrow(/inconnu/);
   });
 });
 

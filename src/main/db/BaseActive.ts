@@ -22,8 +22,6 @@ import { CopiesAvantMigration } from './CopiesAvantMigration';
 import {
   BasePlusRecenteError,
   CopieAvantMigrationError,
-  TrousseauIndisponibleError,
-  TrousseauMacRefuseError,
   UnreadableDatabaseError,
   codeDe,
   messageDe,
@@ -206,16 +204,14 @@ export class BaseActive {
   readonly enregistrerFonctionsSql = (db: Db): void => this.fonctions.enregistrerFonctionsSql(db);
 
   readonly initDatabase = (dbRelPath: string = this.deps.produit.db.fileName): Db => {
-    const { produit, coffre, systeme } = this.deps;
+    const { produit } = this.deps;
     const userData = this.deps.dossierDonnees();
     const dbPath = join(userData, dbRelPath);
     const existait = existsSync(dbPath);
 
     const keyPath = this.cle.migrateSafeKeyFilename(userData);
     let cleExiste = existsSync(keyPath);
-    if (!coffre.isEncryptionAvailable()) {
-      throw systeme === 'darwin' ? new TrousseauMacRefuseError(produit) : new TrousseauIndisponibleError(produit, systeme);
-    }
+    this.cle.verifierCoffre();
     if (existait && this.cle.reprendreCleProvisoire(keyPath, dbPath, (c) => this.cle.cleDuFichierOuvreLaBase(c, dbPath))) {
       cleExiste = true;
     }

@@ -7,7 +7,14 @@ import { PRODUIT_CHIRO, PRODUIT_OSTEO } from '../../../tests/fixtures/db/produit
 import { creerEnvironnementDb } from '../../../tests/fixtures/db/environnement';
 import { GestionnaireCle, isUndecryptableDatabaseError, tirerCle } from './cle';
 import { fermerSansErreur, ouvrirAvecCle } from './connexion';
-import { CleIllisibleError, MigrationCleImpossibleError, TrousseauMacRefuseError, UnreadableDatabaseError } from './erreurs';
+import {
+  CleIllisibleError,
+  CleMaitresseAbimeeError,
+  MigrationCleImpossibleError,
+  TrousseauIndisponibleError,
+  TrousseauMacRefuseError,
+  UnreadableDatabaseError,
+} from './erreurs';
 
 let dossier: string;
 let coffre: CoffreMemoire;
@@ -76,6 +83,36 @@ describe('fichier de clé', () => {
     expect(() => gestionnaire(PRODUIT_CHIRO).getOrCreateSafeKey()).toThrow(
       "Orvalis chiro n'arrive pas à lire la clé qui protège votre base de données. Votre base n'a pas été modifiée. Écrivez à support@orvalis.test.",
     );
+  });
+
+  it('repli sur un fichier : une seule ligne au journal, en français, avec son dossier', () => {
+    Object.assign(coffre, { backend: 'fichier-local', dossierCle: '/home/marie/.local/share/orvalis-coffre' });
+    const g = gestionnaire();
+    const cle = g.getOrCreateSafeKey();
+    expect(g.getOrCreateSafeKey()).toBe(cle);
+    g.verifierCoffre();
+    expect(journal).toEqual([
+      '[db] coffre\u00a0: aucun trousseau du système ne répond, la clé maîtresse est gardée dans un fichier du dossier /home/marie/.local/share/orvalis-coffre (protection plus faible)',
+    ]);
+  });
+
+  it.each([
+    ['trousseau du système', 'secret-service', undefined, /dans le trousseau de votre ordinateur\u00a0: elle est abîmée/],
+    ['fichier', 'fichier-local', '/home/marie/.local/share/orvalis-coffre', /dans le dossier «\u00a0\/home\/marie\/\.local\/share\/orvalis-coffre\u00a0»\u00a0: le fichier est abîmé/],
+  ] as const)('clé maîtresse abîmée (%s) : son propre message, jamais « installez le trousseau »', (_cas, backend, dossierCle, texte) => {
+    Object.assign(coffre, { backend, dossierCle, cleAbimee: true, disponible: false });
+    for (const g of [gestionnaire(), gestionnaire(PRODUIT_OSTEO, 'darwin')]) {
+      expect(() => g.getOrCreateSafeKey()).toThrow(CleMaitresseAbimeeError);
+      expect(() => g.getOrCreateSafeKey()).toThrow(texte);
+      expect(() => g.getOrCreateSafeKey()).not.toThrow(/gnome-keyring|installez/);
+    }
+    expect(existsSync(join(dossier, '.rvt-db-key'))).toBe(false);
+  });
+
+  it('coffre absent sans clé abîmée : le message du trousseau', () => {
+    coffre.disponible = false;
+    expect(() => gestionnaire().getOrCreateSafeKey()).toThrow(TrousseauIndisponibleError);
+    expect(() => gestionnaire().getOrCreateSafeKey()).toThrow(/gnome-keyring/);
   });
 
   it.each([

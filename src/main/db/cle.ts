@@ -8,6 +8,7 @@ import type { ProduitDonnees } from './produit';
 import { changerCle, fermerSansErreur, ouvrirAvecCle, type Db } from './connexion';
 import {
   CleIllisibleError,
+  CleMaitresseAbimeeError,
   MigrationCleImpossibleError,
   TrousseauIndisponibleError,
   TrousseauMacRefuseError,
@@ -64,6 +65,8 @@ function supprimerSansErreur(chemin: string): void {
  * chaque appel relit et déchiffre le fichier par le coffre du système.
  */
 export class GestionnaireCle {
+  private repliSignale = false;
+
   constructor(private readonly deps: DependancesCle) {}
 
   private get produit(): ProduitDonnees {
@@ -122,8 +125,26 @@ export class GestionnaireCle {
     }
   }
 
+  /**
+   * Le coffre peut-il servir ? Une clé maîtresse abîmée a son propre refus ;
+   * un coffre absent, celui du trousseau. Le repli sur un fichier est écrit une
+   * fois au journal, avec son dossier : c'est une protection nettement plus faible.
+   */
+  verifierCoffre(): void {
+    const coffre = this.deps.coffre;
+    if (coffre.backend === 'fichier-local' && !this.repliSignale) {
+      this.repliSignale = true;
+      const dossier = coffre.dossierCle ?? 'inconnu';
+      this.deps.journal(
+        `[db] coffre\u00a0: aucun trousseau du système ne répond, la clé maîtresse est gardée dans un fichier du dossier ${dossier} (protection plus faible)`,
+      );
+    }
+    if (coffre.cleAbimee === true) throw new CleMaitresseAbimeeError(this.produit, coffre.backend === 'fichier-local' ? coffre.dossierCle : undefined);
+    if (!coffre.isEncryptionAvailable()) throw this.refusTrousseau();
+  }
+
   getOrCreateSafeKey(): string {
-    if (!this.deps.coffre.isEncryptionAvailable()) throw this.refusTrousseau();
+    this.verifierCoffre();
     const chemin = this.migrateSafeKeyFilename(this.deps.dossierDonnees());
     if (existsSync(chemin)) return this.dechiffrerFichierCle(chemin);
     const cle = tirerCle();

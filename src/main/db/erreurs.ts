@@ -83,6 +83,27 @@ export class TrousseauIndisponibleError extends Error {
   }
 }
 
+/**
+ * La clé maîtresse du coffre existe mais ne se lit pas : ce n'est pas un
+ * trousseau absent, et installer un trousseau n'y changerait rien.
+ */
+export class CleMaitresseAbimeeError extends Error {
+  override readonly name = 'CleMaitresseAbimeeError';
+  constructor(
+    produit: ProduitDonnees,
+    /** Le dossier du fichier de la clé maîtresse ; absent quand elle est dans le trousseau du système. */
+    readonly dossierCle?: string,
+  ) {
+    const n = produit.name;
+    const s = produit.support.email;
+    super(
+      dossierCle === undefined
+        ? `${n} n’arrive pas à lire la clé maîtresse qu’il garde dans le trousseau de votre ordinateur\u00a0: elle est abîmée. Votre base n’a pas été modifiée, et cette clé n’a pas été remplacée. Écrivez à ${s}.`
+        : `${n} n’arrive pas à lire sa clé maîtresse, gardée dans le dossier «\u00a0${dossierCle}\u00a0»\u00a0: le fichier est abîmé ou illisible. Votre base n’a pas été modifiée, et ce fichier n’a pas été remplacé. Si vous en avez une copie, remettez-la à sa place, puis relancez ${n}. Sinon, écrivez à ${s}.`,
+    );
+  }
+}
+
 export class MigrationCleImpossibleError extends Error {
   override readonly name = 'MigrationCleImpossibleError';
   readonly code?: string;

@@ -28,6 +28,7 @@ export class ApercusPdf {
       largeur: LARGEUR_APERCU,
       hauteur: HAUTEUR_APERCU,
       chemin: this.cheminPage,
+      pont: 'pdfViewerApi',
     });
     this.ouvertures.add(ouverture);
     try {

@@ -19,7 +19,23 @@ export const TITRE_CHOIX_DOSSIER_EXPORT = "Choisir le dossier où enregistrer l'
  * les autres requêtes continuent d'être servies pendant qu'ils sont ouverts.
  */
 export class OperationsDialogues {
+  /**
+   * Les chemins de la dernière réponse du dialogue d'ouverture. Un chemin qu'une
+   * page renvoie n'est lu que s'il en vient, et une seule fois : une page ne
+   * fait pas lire au logiciel un fichier que l'utilisateur n'a pas choisi.
+   */
+  private cheminsOuverts = new Set<string>();
+
   constructor(private readonly dialogues: Dialogues) {}
+
+  private async ouvrir(options: OptionsOuverture): Promise<ResultatOuverture> {
+    const r = await this.dialogues.ouvrir(options);
+    this.cheminsOuverts = new Set(r.canceled ? [] : r.filePaths.filter((c) => typeof c === 'string'));
+    return r;
+  }
+
+  /** Vrai une seule fois pour un chemin que le dialogue d'ouverture vient de répondre. */
+  readonly prendreCheminOuvert = (chemin: string): boolean => this.cheminsOuverts.delete(chemin);
 
   /** Un fichier : modèle de facture pour « docx », image pour tout autre type. */
   readonly choisirFichier = async (type: string): Promise<string | undefined> => {
@@ -27,19 +43,19 @@ export class OperationsDialogues {
       type === 'docx'
         ? { title: TITRE_CHOIX_MODELE, filters: [FILTRE_MODELE], properties: ['openFile'] }
         : { title: TITRE_CHOIX_IMAGE, filters: [FILTRE_IMAGE], properties: ['openFile'] };
-    const r = await this.dialogues.ouvrir(options);
+    const r = await this.ouvrir(options);
     return r.canceled ? undefined : r.filePaths[0];
   };
 
   /** Le dossier de l'export des finances ; l'utilisateur peut en créer un. */
   readonly choisirDossier = async (): Promise<string | undefined> => {
     // La plateforme ne sait pas afficher de message sous le titre : le titre le porte.
-    const r = await this.dialogues.ouvrir({ title: TITRE_CHOIX_DOSSIER_EXPORT, properties: ['openDirectory', 'createDirectory'] });
+    const r = await this.ouvrir({ title: TITRE_CHOIX_DOSSIER_EXPORT, properties: ['openDirectory', 'createDirectory'] });
     return r.canceled || r.filePaths.length === 0 ? undefined : r.filePaths[0];
   };
 
   readonly showOpenDialogSync = async (options: OptionsOuverture): Promise<string[] | undefined> => {
-    const r = await this.dialogues.ouvrir(options);
+    const r = await this.ouvrir(options);
     return r.canceled || r.filePaths.length === 0 ? undefined : r.filePaths;
   };
 
@@ -48,7 +64,7 @@ export class OperationsDialogues {
     return r.canceled || !r.filePath ? undefined : r.filePath;
   };
 
-  readonly showOpenDialog = (options: OptionsOuverture): Promise<ResultatOuverture> => this.dialogues.ouvrir(options);
+  readonly showOpenDialog = (options: OptionsOuverture): Promise<ResultatOuverture> => this.ouvrir(options);
 
   readonly showSaveDialog = (options: OptionsEnregistrement): Promise<ResultatEnregistrement> => this.dialogues.enregistrer(options);
 }

@@ -152,6 +152,7 @@ export class FenetresPrincipales {
       hauteurMin: HAUTEUR_MIN_FENETRE,
       chemin: d.cheminPage ?? CHEMIN_PAGE_ECRANS,
       argumentsPage: d.skipSplash ? ['--skip-splash'] : [],
+      pont: 'api',
     });
     this.principale = fenetre;
     this.principales.add(fenetre);

@@ -8,6 +8,7 @@ import { OperationsDialogues } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
 import { CadreIpc } from '../ipc/CadreIpc';
+import { canauxDesPages } from '../ipc/canauxDesPages';
 import { JournalActionsService } from '../journalActions/JournalActionsService';
 import { JournalApplication } from '../journalApplication';
 import { EspaceDocuments, cloisonnerDocumentsParEspace, purgerCorbeille, type DocumentService, type PatientService } from '../patients';
@@ -109,6 +110,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     demoActive: () => espaces?.demoActive() === true,
     perimetre: () => session.perimetre(),
     portee: () => session.praticienCourant(),
+    canauxDesPages: canauxDesPages(),
   });
 
   const demarrage = await amorcer({

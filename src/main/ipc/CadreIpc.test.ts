@@ -3,7 +3,9 @@ import { z } from 'zod';
 import { declarerCanaux, requete } from '../../shared/canaux';
 import type { EntreeJournalSaisie, JournalAppels } from '../journalActions/types';
 import { resumerErreur } from '../journalActions/masquage';
+import type { SourcePage } from '../plateforme/types';
 import { CadreIpc, type DependancesCadre } from './CadreIpc';
+import { canauxDesPages } from './canauxDesPages';
 import { descripteursDuGroupe } from './descripteursDuGroupe';
 import type { IpcDescriptor } from './types';
 
@@ -186,5 +188,46 @@ describe('installation', () => {
     expect(() => descripteursDuGroupe(decl, { lire: () => '', brut: () => true, autre: () => 1 })).toThrow(/en trop/);
     // @ts-expect-error mauvais type de réponse
     descripteursDuGroupe(decl, { lire: () => 3, brut: () => true });
+  });
+});
+
+describe('canaux offerts par la page', () => {
+  function cadreDesPages() {
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), canauxDesPages: canauxDesPages() });
+    cadre.installer([
+      { canal: 'patients:list', handler: () => [] },
+      { canal: 'app:get-db-path', handler: () => '/donnees/rvt.db', options: { raw: true } },
+      { canal: 'pdf:load', handler: () => 'pdf', options: { raw: true, withEvent: true } },
+    ]);
+    cadre.installerHorsCadre('rdv-import:drain-pending', () => []);
+    return cadre;
+  }
+  const inconnu = (canal: string) => `Canal de requête inconnu : « ${canal} ».`;
+
+  it.each([
+    ['api', 'patients:list', { success: true, data: [] }],
+    ['api', 'rdv-import:drain-pending', []],
+    ['api', 'app:get-db-path', null],
+    ['api', 'pdf:load', null],
+    ['pdfViewerApi', 'pdf:load', 'pdf'],
+    ['pdfViewerApi', 'patients:list', null],
+    ['pdfViewerApi', 'rdv-import:drain-pending', null],
+    ['pdfViewerApi', 'app:get-db-path', null],
+    [undefined, 'patients:list', null],
+    [undefined, 'pdf:load', null],
+    ['autre', 'patients:list', null],
+  ] as Array<[string | undefined, string, unknown]>)('page « %s », « %s »', async (pont, canal, attendu) => {
+    const depuis = (pont === undefined ? { pageId: 3 } : { pageId: 3, pont }) as SourcePage;
+    const appel = cadreDesPages().traiter(depuis, canal, []);
+    if (attendu === null) await expect(appel).rejects.toThrow(inconnu(canal));
+    else expect(await appel).toEqual(attendu);
+  });
+
+  it('la fenêtre principale n’atteint aucune requête sans méthode du pont ; l’aperçu n’a que les siennes', () => {
+    const pages = canauxDesPages();
+    expect(pages.api.has('app:get-db-path')).toBe(false);
+    expect(pages.api.has('rdv-import:drain-pending')).toBe(true);
+    expect([...pages.pdfViewerApi]).toEqual(['pdf:load']);
+    expect([...pages.api].filter((c) => pages.pdfViewerApi.has(c))).toEqual([]);
   });
 });

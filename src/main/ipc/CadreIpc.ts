@@ -9,6 +9,7 @@ import {
 import { estCanalJournalise } from '../journalActions/JournalActionsService';
 import type { EntreeJournalSaisie, JournalAppels } from '../journalActions/types';
 import type { GestionnaireRequetes, SourcePage } from '../plateforme/types';
+import type { CanauxDesPages } from './canauxDesPages';
 import { estRefusRaw, wrap, wrapAsync, type FinAppel } from './enveloppe';
 import type { IpcDescriptor } from './types';
 import { validateOrError } from '../../shared/canaux/validation';
@@ -30,6 +31,12 @@ export type DependancesCadre = {
   horloge: () => number;
   /** Date courante (l'horodatage des appels journalisés). */
   maintenant: () => Date;
+  /**
+   * Les canaux offerts par l'objet du pont de chaque page : une requête d'une
+   * page qui n'offre pas ce canal (ou qui n'a pas d'objet du pont) reçoit la
+   * réponse d'un canal inconnu. Absent : pas de tri par page (essais d'un module).
+   */
+  canauxDesPages?: CanauxDesPages;
 };
 
 const FORME_CANAL = /^[a-z][a-z0-9-]*:[a-z][a-z0-9-]*$/;
@@ -101,12 +108,21 @@ export class CadreIpc {
   readonly traiter: GestionnaireRequetes = async (source, canal, args) => {
     if (typeof canal !== 'string') throw new Error('Requête mal formée : nom de canal attendu.');
     if (!Array.isArray(args)) throw new Error('Requête mal formée : liste d’arguments attendue.');
+    // Même réponse qu'un canal inconnu : la page n'apprend pas ce qui existe ailleurs.
+    if (!this.pageOffre(source, canal)) throw new Error(`Canal de requête inconnu : « ${apercuNom(canal)} ».`);
     const descripteur = this.canaux.get(canal);
     if (descripteur) return this.invokeDescriptor(descripteur, args, source);
     const repondeur = this.horsCadre.get(canal);
     if (repondeur) return repondeur(source, args);
     throw new Error(`Canal de requête inconnu : « ${apercuNom(canal)} ».`);
   };
+
+  private pageOffre(source: SourcePage, canal: string): boolean {
+    const pages = this.deps.canauxDesPages;
+    if (!pages) return true;
+    const pont = typeof source === 'object' && source !== null ? source.pont : undefined;
+    return (pont === 'api' || pont === 'pdfViewerApi') && pages[pont].has(canal);
+  }
 
   /** Un appel, dans l'ordre fixe des contrôles ; ne rejette que si un gestionnaire `raw` échoue. */
   async invokeDescriptor(descripteur: IpcDescriptor, args: readonly unknown[], origine: SourcePage): Promise<unknown> {

@@ -109,6 +109,14 @@ export interface CoffreSecurise {
   decryptString(donnees: Buffer): string;
   /** Nom du mécanisme en service ; « fichier-local » est nettement plus faible. */
   readonly backend: BackendCoffre;
+  /** Avec « fichier-local » : le dossier qui garde le fichier de la clé maîtresse. */
+  readonly dossierCle?: string;
+  /**
+   * Une clé maîtresse existe mais ne se lit pas (abîmée, illisible) : le coffre
+   * ne chiffre rien et n'en tire pas d'autre à sa place, qui rendrait perdus
+   * pour de bon les secrets qu'elle garde.
+   */
+  readonly cleAbimee?: boolean;
 }
 
 export interface ShellSysteme {
@@ -136,8 +144,16 @@ export interface Disque {
 
 // ————— Fenêtres —————
 
-/** Identifie la page qui a émis une requête (pour les canaux `withEvent`). */
-export type SourcePage = { pageId: number };
+/** L'objet du pont dont une fenêtre sert sa page : `api` (fenêtre principale) ou `pdfViewerApi` (aperçu PDF). */
+export type PontDeLaPage = 'api' | 'pdfViewerApi';
+
+/**
+ * Identifie la page qui a émis une requête (pour les canaux `withEvent`) et
+ * l'objet du pont de sa fenêtre : le cadre ne répond qu'aux canaux de cet
+ * objet. Absent : une page qui n'en a aucun (ou une requête venue d'ailleurs
+ * que du document principal de la fenêtre, sur l'origine privée).
+ */
+export type SourcePage = { pageId: number; pont?: PontDeLaPage };
 
 export type OptionsFenetre = {
   titre: string;
@@ -150,6 +166,8 @@ export type OptionsFenetre = {
   chemin: string;
   /** Arguments de lancement visibles par le pont (par exemple « --skip-splash »). */
   argumentsPage?: string[];
+  /** L'objet du pont dont la page se sert ; sans lui, aucune requête de la page n'est servie. */
+  pont?: PontDeLaPage;
 };
 
 export interface Fenetre {

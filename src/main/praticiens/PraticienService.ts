@@ -210,6 +210,12 @@ export class PraticienService {
     this.depot().ecrireEmpreinte(id, null);
   }
 
+  /** Vrai quand le praticien a une empreinte stockée. */
+  aUnMotDePasse(id: number): boolean {
+    const empreinte = this.depot().empreinte(id);
+    return typeof empreinte === 'string' && empreinte !== '';
+  }
+
   verifyPassword(id: number, password: string): boolean {
     return verifierEmpreinte(password, this.depot().empreinte(id));
   }

@@ -2,6 +2,9 @@ import type { Db } from '../db/connexion';
 import { CODE_RESERVE_PRATICIEN, type Perimetre, type Portee } from '../../shared/canaux';
 import { DepotPraticiens, type EtatPraticien } from './DepotPraticiens';
 
+/** Déclaration d'un identifiant qui n'est aucun praticien actif. */
+export const MESSAGE_PRATICIEN_INCONNU = 'Ce profil n’existe pas ou n’est plus actif\u00a0: choisissez un praticien de la liste.';
+
 /**
  * Le praticien déclaré dans la fenêtre. Seul l'identifiant est gardé : le
  * périmètre et la portée sont relus sur la fiche à chaque appel et se ferment
@@ -26,21 +29,25 @@ export class SessionPraticienService {
   /**
    * Déclare un praticien. Un praticien protégé par un mot de passe n'est déclaré
    * que si ce mot de passe a été vérifié ici, sauf s'il est le seul actif ou déjà
-   * déclaré. Un refus ne laisse rien de déclaré.
+   * déclaré. Un identifiant qui n'est aucun praticien actif est refusé : sans
+   * portée, la fenêtre verrait quand même tout ce qui n'est pas réservé.
+   * Un refus ne laisse rien de déclaré.
    */
   declarer(praticienId: number): Perimetre {
     let protege: boolean;
+    let inconnu = false;
     try {
       const ligne = this.lire(praticienId);
+      inconnu = !ligne || ligne.actif === 0;
       const actifs = this.depot().nombreActifs();
       const aUnMotDePasse = typeof ligne?.mot_de_passe_hash === 'string' && ligne.mot_de_passe_hash !== '';
       protege = aUnMotDePasse && actifs > 1 && praticienId !== this.praticienId && !this.authentifies.has(praticienId);
     } catch {
       protege = true;
     }
-    if (protege) {
+    if (protege || inconnu) {
       this.praticienId = null;
-      throw new Error(CODE_RESERVE_PRATICIEN);
+      throw new Error(protege ? CODE_RESERVE_PRATICIEN : MESSAGE_PRATICIEN_INCONNU);
     }
     this.praticienId = praticienId;
     return this.perimetre();

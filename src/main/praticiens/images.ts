@@ -6,6 +6,9 @@ export const TAILLE_MAX_IMAGE = 2 * 1024 * 1024;
 export const MESSAGE_IMAGE_TROP_GRANDE = 'Cette image dépasse 2 Mo. Réduisez-la avant de la déposer.';
 export const MESSAGE_PAS_UNE_IMAGE =
   "Ce fichier n'est pas une image que le logiciel sait lire. Déposez une photo ou un scan enregistré en PNG ou en JPEG.";
+/** Chemin donné par une page sans être passé par le sélecteur de fichiers du logiciel. */
+export const MESSAGE_IMAGE_NON_CHOISIE =
+  'Cette image n’a pas été choisie dans le sélecteur de fichiers\u00a0: passez par «\u00a0Choisir une image…\u00a0».';
 export const MESSAGE_DIMENSIONS_ILLISIBLES =
   "Les dimensions de cette image n'ont pas pu être lues. Elle est probablement abîmée\u00a0: rouvrez-la, enregistrez-la à nouveau, puis redéposez-la.";
 

@@ -3,6 +3,7 @@ export { SessionPraticienService } from './SessionPraticienService';
 export { SQL_PRINCIPAL, clauseCompte, sqlAuteur, type AliasAuteur } from './DepotAuteurs';
 export {
   MESSAGE_DIMENSIONS_ILLISIBLES,
+  MESSAGE_IMAGE_NON_CHOISIE,
   MESSAGE_IMAGE_TROP_GRANDE,
   MESSAGE_PAS_UNE_IMAGE,
   TAILLE_MAX_IMAGE,

@@ -77,7 +77,8 @@ export const canauxPraticiens = declarerCanaux({
   reactivate: requete<[id: number], void>()('praticiens:reactivate', { principalSeul: true }),
   setPassword: requete<[id: number, password: string], void>()('praticiens:set-password', { porteeFinanciere: true }),
   clearPassword: requete<[id: number], void>()('praticiens:clear-password', { porteeFinanciere: true }),
-  verifyPassword: requete<[id: number, password: string], boolean>()('praticiens:verify-password'),
+  // Après des échecs, la réponse attend son tour (frein du back end) : elle est attendue avant d'être enveloppée.
+  verifyPassword: requete<[id: number, password: string], boolean>()('praticiens:verify-password', { async: true }),
   // Le sélecteur de fichier répond plus tard : la réponse est attendue avant d'être enveloppée.
   definirImage: requete<[payload: DemandeImagePraticien], ReponseDefinirImage>()('praticiens:definir-image', {
     porteeFinanciere: true,

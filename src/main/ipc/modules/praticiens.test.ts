@@ -4,10 +4,13 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CadreIpc } from '../CadreIpc';
 import { ouvrirBaseEssai, type BaseEssai } from '../../../../tests/fixtures/praticiens/base';
-import { MESSAGE_IMAGE_TROP_GRANDE, MESSAGE_PAS_UNE_IMAGE } from '../../praticiens/images';
+import { OperationsDialogues } from '../../dialogues/dialogues';
+import { DialoguesMemoire } from '../../plateforme/memoire';
+import { MESSAGE_IMAGE_NON_CHOISIE, MESSAGE_IMAGE_TROP_GRANDE, MESSAGE_PAS_UNE_IMAGE } from '../../praticiens/images';
 import { pngDe } from '../../../../tests/fixtures/praticiens/images';
+import { FreinMotDePasse } from '../../praticiens/FreinMotDePasse';
 import { PraticienService } from '../../praticiens/PraticienService';
-import { SessionPraticienService } from '../../praticiens/SessionPraticienService';
+import { MESSAGE_PRATICIEN_INCONNU, SessionPraticienService } from '../../praticiens/SessionPraticienService';
 import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import { buildPraticiensDescriptors } from './praticiens';
 import { buildSessionDescriptors } from './session';
@@ -17,20 +20,40 @@ let base: BaseEssai;
 let service: PraticienService;
 let session: SessionPraticienService;
 let cadre: CadreIpc;
-let choix: Array<string | null>;
+let dialogues: DialoguesMemoire;
+let operations: OperationsDialogues;
+let attentes: number[];
+let frein: FreinMotDePasse;
+
+/** Frein sur une horloge simulée : chaque attente est notée et avance l'horloge. */
+function freinSimule(): FreinMotDePasse {
+  let t = 0;
+  return new FreinMotDePasse({
+    horloge: () => t,
+    attendre: async (ms) => {
+      attentes.push(ms);
+      t += ms;
+    },
+  });
+}
 
 beforeEach(() => {
   base = ouvrirBaseEssai();
   service = new PraticienService(() => base.db);
   session = new SessionPraticienService(() => base.db);
-  choix = [];
+  dialogues = new DialoguesMemoire();
+  operations = new OperationsDialogues(dialogues);
+  attentes = [];
+  frein = freinSimule();
   cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => session.perimetre(), portee: () => session.praticienCourant() });
   cadre.installer(buildSessionDescriptors({ sessionPraticienService: session }));
   cadre.installer(
     buildPraticiensDescriptors({
       praticienService: service,
       sessionPraticienService: session,
-      choisirFichier: async () => (choix.length > 0 ? (choix.shift() ?? null) : null),
+      choisirFichier: async () => (await operations.choisirFichier('image')) ?? null,
+      prendreCheminOuvert: operations.prendreCheminOuvert,
+      freinMotDePasse: frein,
     }),
   );
 });
@@ -133,7 +156,7 @@ describe('journal des appels', () => {
       portee: () => session.praticienCourant(),
       journal: { enregistrer: (e) => void entrees.push(e), resumerErreur: (e) => String((e as Error).message) },
     });
-    journalise.installer(buildPraticiensDescriptors({ praticienService: service, sessionPraticienService: session, choisirFichier: async () => null }));
+    journalise.installer(buildPraticiensDescriptors({ praticienService: service, sessionPraticienService: session, choisirFichier: async () => null, prendreCheminOuvert: () => false, freinMotDePasse: frein }));
     session.declarer(1);
     for (const mdp of ['secret-journal', 'court']) await journalise.traiter(source, 'praticiens:set-password', [1, mdp]);
     await journalise.traiter(source, 'praticiens:verify-password', [1, 'secret-journal']);
@@ -160,6 +183,24 @@ describe('déclaration d’un praticien protégé', () => {
     expect(await appel('session:declarer-praticien', b)).toMatchObject({ success: true });
   });
 
+  it('après quelques échecs, chaque essai attend de plus en plus ; le bon passe ensuite, l’empreinte reste la même', async () => {
+    const b = nouveau('b');
+    service.setPassword(b, 'secret-b');
+    const empreinte = service.get(b)?.mot_de_passe_hash;
+    for (let i = 0; i < 5; i++) expect(await appel('praticiens:verify-password', b, `faux-${i}`)).toEqual({ success: true, data: false });
+    expect(attentes).toEqual([1_000, 2_000]);
+    expect(await appel('praticiens:verify-password', b, 'secret-b')).toEqual({ success: true, data: true });
+    expect(attentes).toEqual([1_000, 2_000, 4_000]);
+    expect(service.get(b)?.mot_de_passe_hash).toBe(empreinte);
+    expect(empreinte).toMatch(/^[0-9a-f]{32}:[0-9a-f]{128}$/);
+    // un identifiant en texte ne contourne pas le frein : il n'est pas vérifié
+    expect(await appel('praticiens:verify-password', String(b), 'secret-b')).toEqual({ success: true, data: false });
+    // le succès a remis le compte à zéro ; un praticien sans mot de passe n'attend jamais
+    for (let i = 0; i < 3; i++) await appel('praticiens:verify-password', b, 'faux');
+    for (let i = 0; i < 5; i++) expect(await appel('praticiens:verify-password', 1, 'x')).toEqual({ success: true, data: false });
+    expect(attentes).toHaveLength(3);
+  });
+
   it('l’oubli (rechargement, changement de base) efface les mots de passe vérifiés', async () => {
     const b = nouveau('b');
     service.setPassword(b, 'secret-b');
@@ -169,13 +210,31 @@ describe('déclaration d’un praticien protégé', () => {
     expect(await appel('session:declarer-praticien', b)).toEqual(refus('ACCES_RESERVE_PRATICIEN'));
   });
 
-  it('seul praticien actif : déclaré sans mot de passe ; id inconnu : comptes, sans portée', async () => {
+  it('seul praticien actif : déclaré sans mot de passe', async () => {
     service.setPassword(1, 'secret-principal');
     const b = nouveau('b');
     service.archive(b);
     expect(await appel('session:declarer-praticien', 1)).toEqual({ success: true, data: { perimetre: 'cabinet' } });
-    expect(await appel('session:declarer-praticien', 999)).toEqual({ success: true, data: { perimetre: 'comptes' } });
+  });
+
+  it.each([
+    ['un id qui n’est aucun praticien', () => 9999],
+    ['un praticien archivé', () => {
+      const b = nouveau('archive');
+      service.archive(b);
+      return b;
+    }],
+    ['un praticien supprimé', () => {
+      const b = nouveau('supprime');
+      service.delete(b);
+      return b;
+    }],
+  ])('%s est refusé et ne laisse rien de déclaré', async (_cas, cible) => {
+    const id = cible();
+    await appel('session:declarer-praticien', 1);
+    expect(await appel('session:declarer-praticien', id)).toEqual(refus(MESSAGE_PRATICIEN_INCONNU));
     expect(session.praticienCourant()).toBeNull();
+    expect(session.perimetre()).toBe('comptes');
   });
 
   it.each([0, -1, 2.5, '1', null])('l’argument %s est refusé par le schéma', async (valeur) => {
@@ -186,10 +245,18 @@ describe('déclaration d’un praticien protégé', () => {
 describe('images depuis le disque', () => {
   const dossier = () => base.dossier;
   beforeEach(() => appel('session:declarer-praticien', 1));
+  /** Le dialogue d'ouverture répondra ce chemin. */
+  const prevoir = (chemin: string) => dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: [chemin] } });
+  /** L'utilisateur choisit ce chemin dans le dialogue d'ouverture (« dialog:show-open ») : la page peut le renvoyer. */
+  const choisiDansLeDialogue = async (chemin: string) => {
+    prevoir(chemin);
+    await operations.showOpenDialog({ properties: ['openFile'] });
+  };
 
-  it('un fichier déposé est lu, mesuré et stocké ; le sélecteur fermé ne change rien', async () => {
+  it('un fichier choisi dans le dialogue est lu, mesuré et stocké ; le sélecteur fermé ne change rien', async () => {
     const chemin = join(dossier(), 'signature.png');
     writeFileSync(chemin, pngDe(12, 7));
+    await choisiDansLeDialogue(chemin);
     expect(await appel('praticiens:definir-image', { id: 1, quoi: 'signature', chemin })).toEqual({
       success: true,
       data: { annule: false, etat: { signature: { presente: true, largeur: 12, hauteur: 7 }, tampon: { presente: false } } },
@@ -198,17 +265,46 @@ describe('images depuis le disque', () => {
       success: true,
       data: { annule: true, etat: { signature: { presente: true } } },
     });
-    choix.push(chemin);
+    prevoir(chemin);
     expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon' })).toMatchObject({ data: { annule: false, etat: { tampon: { presente: true } } } });
+    // le choix fait par le sélecteur du canal a servi : la page ne peut pas le renvoyer
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin })).toEqual(refus(MESSAGE_IMAGE_NON_CHOISIE));
     expect(await appel('praticiens:definir-image', { id: 1, quoi: 'signature', chemin: null })).toMatchObject({ data: { etat: { signature: { presente: false } } } });
+  });
+
+  it.each([
+    ['jamais choisi', async () => {}],
+    ['déjà servi une fois', async (c: string) => {
+      await choisiDansLeDialogue(c);
+      await appel('praticiens:definir-image', { id: 1, quoi: 'signature', chemin: c });
+      await appel('praticiens:definir-image', { id: 1, quoi: 'signature', chemin: null });
+    }],
+    ['remplacé par une réponse plus récente', async (c: string) => {
+      await choisiDansLeDialogue(c);
+      await choisiDansLeDialogue(join(dossier(), 'autre.png'));
+    }],
+    ['suivi d’un dialogue fermé', async (c: string) => {
+      await choisiDansLeDialogue(c);
+      await operations.showOpenDialog({ properties: ['openFile'] });
+    }],
+  ])('un chemin de la page %s est refusé sans être lu', async (_cas, avant) => {
+    const chemin = join(dossier(), 'signature.png');
+    writeFileSync(chemin, pngDe(12, 7));
+    await avant(chemin);
+    for (const c of [chemin, '/etc/passwd']) {
+      expect(await appel('praticiens:definir-image', { id: 1, quoi: 'signature', chemin: c })).toEqual(refus(MESSAGE_IMAGE_NON_CHOISIE));
+    }
+    expect(service.etatImages(1).signature.presente).toBe(false);
   });
 
   it('un fichier de 3 Mo est refusé ; un texte nommé comme un PNG aussi', async () => {
     const gros = join(dossier(), 'gros.png');
     writeFileSync(gros, Buffer.alloc(3 * 1024 * 1024));
+    await choisiDansLeDialogue(gros);
     expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin: gros })).toEqual(refus(MESSAGE_IMAGE_TROP_GRANDE));
     const texte = join(dossier(), 'faux.png');
     writeFileSync(texte, 'x'.repeat(1024 * 1024));
+    await choisiDansLeDialogue(texte);
     expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin: texte })).toEqual(refus(MESSAGE_PAS_UNE_IMAGE));
   });
 
@@ -218,12 +314,15 @@ describe('images depuis le disque', () => {
     const sousDossier = join(dossier(), 'dossier.png');
     mkdirSync(sousDossier);
     for (const chemin of [tube, '/dev/zero', sousDossier]) {
+      await choisiDansLeDialogue(chemin);
       expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin })).toEqual(refus(MESSAGE_PAS_UNE_IMAGE));
     }
   });
 
   it('un fichier absent donne le message du système de fichiers', async () => {
-    const r = (await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin: join(dossier(), 'absent.png') })) as { error: string };
+    const chemin = join(dossier(), 'absent.png');
+    await choisiDansLeDialogue(chemin);
+    const r = (await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin })) as { error: string };
     expect(r.error).toMatch(/ENOENT/);
   });
 

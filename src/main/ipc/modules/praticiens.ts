@@ -1,6 +1,7 @@
 import { CODE_RESERVE_PRINCIPAL, type Portee } from '../../../shared/canaux';
 import { canauxPraticiens, schemasPraticiens, type DemandeImagePraticien, type ReponseDefinirImage } from '../../../shared/canaux/praticiens';
-import { lireFichierImage } from '../../praticiens/images';
+import { MESSAGE_IMAGE_NON_CHOISIE, lireFichierImage } from '../../praticiens/images';
+import type { FreinMotDePasse } from '../../praticiens/FreinMotDePasse';
 import type { PraticienService } from '../../praticiens/PraticienService';
 import type { SessionPraticienService } from '../../praticiens/SessionPraticienService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
@@ -10,7 +11,11 @@ export type DependancesPraticiens = {
   praticienService: PraticienService;
   /** Sélecteur de fichier du cadre ; pour « image », le chemin choisi ou null. */
   choisirFichier: (genre: 'image') => Promise<string | null>;
+  /** Vrai une seule fois pour un chemin que le dialogue d'ouverture vient de répondre. */
+  prendreCheminOuvert: (chemin: string) => boolean;
   sessionPraticienService: Pick<SessionPraticienService, 'noterAuthentifie'>;
+  /** Attente croissante après des échecs, par praticien, en mémoire. */
+  freinMotDePasse: Pick<FreinMotDePasse, 'essayer'>;
   /** Lecture d'une image sur le disque (fichier ordinaire, taille bornée) ; remplaçable en essai. */
   lireImage?: (chemin: string) => Uint8Array;
 };
@@ -50,9 +55,13 @@ export function buildPraticiensDescriptors(deps: DependancesPraticiens): IpcDesc
         exigerPrincipalOuSoi(portee, id);
         service.clearPassword(id);
       },
-      verifyPassword: (id, password) => {
-        const ok = service.verifyPassword(id, password);
-        if (ok && typeof id === 'number') deps.sessionPraticienService.noterAuthentifie(id);
+      verifyPassword: async (id, password) => {
+        // Un identifiant qui n'est pas un nombre ne passerait pas par le frein : il n'est pas vérifié.
+        if (typeof id !== 'number') return false;
+        // Sans empreinte stockée, il n'y a rien à deviner : ni attente ni échec retenu.
+        if (!service.aUnMotDePasse(id)) return service.verifyPassword(id, password);
+        const ok = await deps.freinMotDePasse.essayer(id, () => service.verifyPassword(id, password));
+        if (ok) deps.sessionPraticienService.noterAuthentifie(id);
         return ok;
       },
       definirImage: async (portee, demande: DemandeImagePraticien): Promise<ReponseDefinirImage> => {
@@ -60,10 +69,16 @@ export function buildPraticiensDescriptors(deps: DependancesPraticiens): IpcDesc
         let octets: Uint8Array | null;
         if (demande.chemin === null) {
           octets = null;
-        } else {
-          const chemin = demande.chemin === undefined ? await deps.choisirFichier('image') : demande.chemin;
+        } else if (demande.chemin === undefined) {
+          const chemin = await deps.choisirFichier('image');
           if (chemin === null) return { annule: true, etat: service.etatImages(demande.id) };
+          // Le choix sert ici : la page ne pourra pas le renvoyer.
+          deps.prendreCheminOuvert(chemin);
           octets = lireImage(chemin);
+        } else {
+          // Un chemin de la page n'est lu que si l'utilisateur vient de le choisir dans le dialogue du logiciel.
+          if (!deps.prendreCheminOuvert(demande.chemin)) throw new Error(MESSAGE_IMAGE_NON_CHOISIE);
+          octets = lireImage(demande.chemin);
         }
         service.definirImage(demande.id, demande.quoi, octets);
         return { annule: false, etat: service.etatImages(demande.id) };

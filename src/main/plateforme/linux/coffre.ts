@@ -16,6 +16,8 @@ const ATTRIBUTS = ['application', 'orvalis', 'usage', 'cle-coffre'];
  */
 export class CoffreLinux implements CoffreSecurise {
   readonly backend: BackendCoffre;
+  readonly dossierCle?: string;
+  readonly cleAbimee: boolean = false;
   private readonly cle: Buffer | null;
   private readonly refuse: boolean;
 
@@ -30,12 +32,16 @@ export class CoffreLinux implements CoffreSecurise {
     const viaService = options.secretService === false ? null : cleParSecretService();
     if (viaService) {
       this.backend = 'secret-service';
-      this.cle = viaService;
+      this.cleAbimee = viaService === ABIMEE;
+      this.cle = viaService === ABIMEE ? null : viaService;
       return;
     }
     const fichier = options.fichierCle ?? join(process.env.XDG_DATA_HOME || join(homedir(), '.local', 'share'), 'orvalis-coffre', 'cle-coffre');
-    this.cle = cleParFichier(fichier);
-    this.backend = this.cle ? 'fichier-local' : 'indisponible';
+    const lue = cleParFichier(fichier);
+    this.cleAbimee = lue === ABIMEE;
+    this.cle = lue === ABIMEE ? null : lue;
+    this.backend = this.cle || this.cleAbimee ? 'fichier-local' : 'indisponible';
+    if (this.backend === 'fichier-local') this.dossierCle = dirname(fichier);
   }
 
   isEncryptionAvailable(): boolean {
@@ -60,15 +66,22 @@ export class CoffreLinux implements CoffreSecurise {
   }
 }
 
-function cleParSecretService(): Buffer | null {
+/** Une clé maîtresse trouvée mais illisible : ni clé, ni absence. */
+const ABIMEE = Symbol('clé maîtresse abîmée');
+
+/** La clé gardée sous sa forme texte (base64 de 32 octets), ou ABIMEE. */
+export function lireCleTexte(texte: string): Buffer | typeof ABIMEE {
+  const cle = Buffer.from(texte, 'base64');
+  return cle.length === 32 && cle.toString('base64') === texte ? cle : ABIMEE;
+}
+
+/** La clé du Secret Service ; une entrée présente mais illisible n'est jamais remplacée. */
+function cleParSecretService(): Buffer | typeof ABIMEE | null {
   const outil = trouverExecutable(['secret-tool']);
   if (!outil || !process.env.DBUS_SESSION_BUS_ADDRESS) return null;
   const lu = executerSync(outil, ['lookup', ...ATTRIBUTS], { delaiMs: 5000 });
   const texte = lu.stdout.toString('utf8').trim();
-  if (lu.code === 0 && texte) {
-    const cle = Buffer.from(texte, 'base64');
-    if (cle.length === 32) return cle;
-  }
+  if (lu.code === 0 && texte) return lireCleTexte(texte);
   const nouvelle = randomBytes(32);
   const ecrit = executerSync(outil, ['store', '--label=Orvalis', ...ATTRIBUTS], { entree: nouvelle.toString('base64'), delaiMs: 5000 });
   if (ecrit.code !== 0) return null;
@@ -76,13 +89,13 @@ function cleParSecretService(): Buffer | null {
   return relu.code === 0 && relu.stdout.toString('utf8').trim() === nouvelle.toString('base64') ? nouvelle : null;
 }
 
-function cleParFichier(fichier: string): Buffer | null {
+/** La clé du fichier, tirée et écrite s'il n'existe pas ; un fichier présent mais illisible n'est jamais remplacé. */
+function cleParFichier(fichier: string): Buffer | typeof ABIMEE | null {
   try {
     const lue = readFileSync(fichier);
-    if (lue.length === 32) return lue;
-    return null;
+    return lue.length === 32 ? lue : ABIMEE;
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') return null;
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') return ABIMEE;
   }
   try {
     mkdirSync(dirname(fichier), { recursive: true, mode: 0o700 });

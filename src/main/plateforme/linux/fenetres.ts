@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 import { decoderMessage, encoderMessage, type ReponseTransport } from '../../../bridge/codec';
 import { LANCEMENT_PAGE, LIAISON_FENETRE, LIAISON_REQUETE, RECEPTEUR_EVENEMENTS, type LancementPage } from '../../../bridge/liaison';
-import type { Fenetre, GestionnaireFenetres, GestionnaireRequetes, OptionsFenetre, PageRendu } from '../types';
+import type { Fenetre, GestionnaireFenetres, GestionnaireRequetes, OptionsFenetre, PageRendu, SourcePage } from '../types';
 import {
   LIGNE_SANS_BAC_A_SABLE,
   argumentsLancement,
@@ -82,6 +82,7 @@ class FenetreChromium implements Fenetre {
     readonly pageId: number,
     readonly page: Page,
     private readonly gestionnaire: GestionnaireFenetresChromium,
+    readonly pont?: OptionsFenetre['pont'],
   ) {
     page.on('close', () => this.marquerFermee());
     page.on('domcontentloaded', () => {
@@ -369,7 +370,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       acceptDownloads: false,
       serviceWorkers: 'block',
     });
-    await contexte.exposeBinding(LIAISON_REQUETE, async (source, message: unknown) => this.repondre(source.page, message));
+    await contexte.exposeBinding(LIAISON_REQUETE, async (source, message: unknown) => this.repondre(source.page, source.frame, message));
     await contexte.exposeBinding(LIAISON_FENETRE, async (source, type: unknown, valeur: unknown) => {
       const fenetre = this.parPageObjet.get(source.page);
       if (type === 'externe' && typeof valeur === 'string') {
@@ -415,7 +416,17 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     return contexte;
   }
 
-  private async repondre(page: Page, message: unknown): Promise<string> {
+  /**
+   * La source d'une requête : l'objet du pont de la fenêtre n'est donné que pour
+   * le document principal de la page, sur l'origine privée ; un cadre inclus
+   * ou un document d'une autre origine n'en a aucun, et le cadre ne lui sert rien.
+   */
+  private sourceDe(fenetre: FenetreChromium, frame: Frame): SourcePage {
+    const document = frame === fenetre.page.mainFrame() && this.options.origine.estPrivee(frame.url());
+    return document && fenetre.pont ? { pageId: fenetre.pageId, pont: fenetre.pont } : { pageId: fenetre.pageId };
+  }
+
+  private async repondre(page: Page, frame: Frame, message: unknown): Promise<string> {
     let reponse: ReponseTransport;
     try {
       const fenetre = this.parPageObjet.get(page);
@@ -424,7 +435,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       const { canal, args } = decoderMessage(message) as { canal: unknown; args: unknown };
       if (typeof canal !== 'string' || !Array.isArray(args)) throw new Error('Requête mal formée');
       if (!this.gestionnaire) throw new Error('Le logiciel n’est pas encore prêt.');
-      reponse = { ok: true, valeur: await this.gestionnaire({ pageId: fenetre.pageId }, canal, args) };
+      reponse = { ok: true, valeur: await this.gestionnaire(this.sourceDe(fenetre, frame), canal, args) };
     } catch (e) {
       reponse = { ok: false, message: e instanceof Error ? e.message : String(e) };
     }
@@ -435,7 +446,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     const contexte = await this.demarrer();
     const page = this.pagesLibres.shift() ?? (await this.nouvellePage(contexte, options.titre));
     this.pagesLibres = this.pagesLibres.filter((p) => p !== page);
-    const fenetre = new FenetreChromium(this.suivant++, page, this);
+    const fenetre = new FenetreChromium(this.suivant++, page, this, options.pont);
     this.parPageObjet.set(page, fenetre);
     this.liste.push(fenetre);
     this.focus = fenetre;

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, wr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CoffreLinux } from './coffre';
+import { CoffreLinux, lireCleTexte } from './coffre';
 import { argumentsLancement, argumentsSecondeFenetre, preparerProfil } from './lancementChromium';
 import { NavigateurIntrouvableError, trouverNavigateur } from './navigateur';
 import { OriginePrivee, ORIGINE_PRIVEE } from './originePrivee';
@@ -83,6 +83,36 @@ describe('coffre sécurisé', () => {
     expect(chiffre.toString('utf8')).not.toContain('clé de la base');
     expect(new CoffreLinux({ fichierCle, secretService: false }).decryptString(chiffre)).toBe('clé de la base');
     expect(statSync(fichierCle).mode & 0o077).toBe(0);
+  });
+
+  it.each([
+    ['vide', () => Buffer.alloc(0)],
+    ['trop courte', () => Buffer.alloc(31, 7)],
+    ['trop longue', () => Buffer.alloc(33, 7)],
+    ['un dossier à sa place', null],
+  ] as const)('clé maîtresse %s : abîmée, jamais remplacée, et son dossier est dit', (_cas, contenu) => {
+    const fichierCle = join(dossier, 'coffre', 'cle');
+    mkdirSync(join(dossier, 'coffre'));
+    if (contenu) writeFileSync(fichierCle, contenu());
+    else mkdirSync(fichierCle);
+    const c = new CoffreLinux({ fichierCle, secretService: false });
+    expect([c.backend, c.cleAbimee, c.isEncryptionAvailable(), c.dossierCle]).toEqual(['fichier-local', true, false, join(dossier, 'coffre')]);
+    if (contenu) expect(readFileSync(fichierCle)).toEqual(contenu());
+    else expect(statSync(fichierCle).isDirectory()).toBe(true);
+  });
+
+  it('clé maîtresse absente : tirée, et le repli dit son dossier', () => {
+    const c = new CoffreLinux({ fichierCle: join(dossier, 'coffre', 'cle'), secretService: false });
+    expect([c.backend, c.cleAbimee, c.dossierCle]).toEqual(['fichier-local', false, join(dossier, 'coffre')]);
+  });
+
+  it.each([
+    ['la forme écrite', Buffer.alloc(32, 9).toString('base64'), true],
+    ['tronquée', Buffer.alloc(32, 9).toString('base64').slice(0, 40), false],
+    ['d’une autre longueur', Buffer.alloc(24, 9).toString('base64'), false],
+    ['qui n’est pas du base64', '%%%%'.repeat(11), false],
+  ])('texte du trousseau %s : clé %s', (_cas, texte, estCle) => {
+    expect(Buffer.isBuffer(lireCleTexte(texte))).toBe(estCle);
   });
 
   it('refuse des données altérées', () => {

@@ -24,6 +24,7 @@ import type {
   ResultatMessage,
   ResultatOuverture,
   ShellSysteme,
+  SourcePage,
   Terminateur,
   VerrouInstance,
 } from '../types';
@@ -168,7 +169,10 @@ export class DialoguesMemoire implements Dialogues {
 export class CoffreMemoire implements CoffreSecurise {
   disponible = true;
   refuse = false;
-  readonly backend: BackendCoffre = 'memoire';
+  /** Modifiables en essai : un repli sur fichier, une clé maîtresse abîmée. */
+  backend: BackendCoffre = 'memoire';
+  dossierCle?: string;
+  cleAbimee = false;
   private readonly masque = Buffer.from('orvalis-coffre-de-test');
   isEncryptionAvailable(): boolean {
     return this.disponible;
@@ -310,7 +314,11 @@ export class FenetreMemoire implements Fenetre {
   }
   /** Simule une requête de la page. */
   requete(canal: string, ...args: unknown[]): Promise<unknown> {
-    return this.gestionnaire.repondre({ pageId: this.pageId }, canal, args);
+    return this.gestionnaire.repondre(this.source, canal, args);
+  }
+  /** La source de ses requêtes, telle que la plateforme la donne au cadre. */
+  get source(): SourcePage {
+    return this.options.pont ? { pageId: this.pageId, pont: this.options.pont } : { pageId: this.pageId };
   }
 }
 
@@ -345,7 +353,7 @@ export class GestionnaireFenetresMemoire implements GestionnaireFenetres {
     this.liste = this.liste.filter((x) => x !== f);
     if (this.focus === f) this.focus = null;
   }
-  repondre(source: { pageId: number }, canal: string, args: unknown[]): Promise<unknown> {
+  repondre(source: SourcePage, canal: string, args: unknown[]): Promise<unknown> {
     if (!this.gestionnaire) return Promise.reject(new Error('Aucun gestionnaire de requêtes'));
     return this.gestionnaire(source, canal, args);
   }
