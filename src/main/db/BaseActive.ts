@@ -29,6 +29,7 @@ import {
   messageDe,
 } from './erreurs';
 import { FonctionsSql } from './FonctionsSql';
+import { creerFichierPriveVide, resserrer } from './fichiersPrives';
 import { normaliserDonneesExistantes } from './normalisation';
 import { VERSION_SCHEMA_CIBLE, estPlusRecenteQueLeLogiciel, initOrUpgradeSchema } from './versions';
 
@@ -210,6 +211,8 @@ export class BaseActive {
     const userData = this.deps.dossierDonnees();
     const dbPath = join(userData, dbRelPath);
     const existait = existsSync(dbPath);
+    // une base et ses journaux laissés en 0644 par une version précédente : resserrés
+    if (existait) for (const s of ['', '-wal', '-shm']) resserrer(`${dbPath}${s}`);
 
     const keyPath = this.cle.migrateSafeKeyFilename(userData);
     let cleExiste = existsSync(keyPath);
@@ -231,6 +234,7 @@ export class BaseActive {
     let db: Db | null = null;
     let versionLue: number;
     try {
+      creerFichierPriveVide(dbPath);
       db = new Database(dbPath);
       this.base = db;
       appliquerCle(db, key);

@@ -6,6 +6,7 @@ import type { Db } from '../db/connexion';
 import { fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle } from '../db/connexion';
 import { BasePlusRecenteError, codeDe, messageDe } from '../db/erreurs';
 import { ecrireFichierAtomique } from '../db/ecrireFichierAtomique';
+import { creerFichierPriveVide, resserrer } from '../db/fichiersPrives';
 import { horodatageLocal, nomLibre } from '../db/noms';
 import type { ProduitDonnees } from '../db/produit';
 import { texteSimple } from '../db/produit';
@@ -284,6 +285,11 @@ export class WorkspaceService {
     this.save();
   }
 
+  /** Fichiers de l'installation que ce service tient : `workspaces.json` et la base de chaque entrée. */
+  fichiersTenus(): string[] {
+    return [this.chemin, ...this.config.workspaces.map((e) => this.cheminBase(e))];
+  }
+
   cheminBase(e: EspaceDeTravail): string {
     return join(this.deps.dossierDonnees(), e.dbRelPath);
   }
@@ -411,6 +417,8 @@ export class WorkspaceService {
         propre = ouvrirAvecCle(source, cle, { doitExister: true });
         db = propre;
       }
+      // posé d'avance en 0600 : la copie n'est jamais lisible d'un autre compte
+      creerFichierPriveVide(temporaire);
       copierBaseVers(db, temporaire);
       const motDePasse = password ?? '';
       const copie = ouvrirAvecCle(temporaire, cle, { doitExister: true });
@@ -488,6 +496,7 @@ export class WorkspaceService {
       const destination = join(dossier, entree.dbRelPath);
       copyFileSync(demande.filePath, destination, constants.COPYFILE_EXCL);
       copie = destination;
+      resserrer(destination);
       const version = this.rechiffrerEtLireVersion(destination, password, cle);
       if (estPlusRecenteQueLeLogiciel(version)) throw new BasePlusRecenteError(this.deps.produit, demande.filePath, version);
     } catch (err) {
@@ -508,6 +517,7 @@ export class WorkspaceService {
     const temporaire = join(dossier, `${this.deps.produit.backup.restoreTmpPrefix}${randomUUID()}.db`);
     try {
       copyFileSync(demande.filePath, temporaire);
+      resserrer(temporaire);
       const version = this.rechiffrerEtLireVersion(temporaire, password, cle);
       if (estPlusRecenteQueLeLogiciel(version)) throw new BasePlusRecenteError(this.deps.produit, demande.filePath, version);
     } catch (err) {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3-multiple-ciphers';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { creerEnvironnementDb, type EnvironnementDb } from '../../../../tests/fixtures/db/environnement';
 import { PRODUIT_CHIRO } from '../../../../tests/fixtures/db/produit';
@@ -11,6 +11,7 @@ import { fermerSansErreur, ouvrirAvecCle } from '../../db/connexion';
 import { BasePlusRecenteError } from '../../db/erreurs';
 import { VERSION_SCHEMA_CIBLE } from '../../db/versions';
 import { OperationsDialogues } from '../../dialogues/dialogues';
+import { GardeEnregistrement, MESSAGE_EMPLACEMENT_RESERVE } from '../../dialogues/emplacementsReserves';
 import { messageMotDePasseImport } from '../../espaces/erreurs';
 import { WorkspaceService } from '../../espaces/WorkspaceService';
 import { DialoguesMemoire } from '../../plateforme/memoire';
@@ -38,7 +39,8 @@ function monter(options: { isPackaged?: boolean } = {}) {
   });
   e.base.initDatabase(ws.getActive().dbRelPath);
   const dialogues = new DialoguesMemoire();
-  const ops = new OperationsDialogues(dialogues);
+  const garde = new GardeEnregistrement(() => ({ dossierDonnees: e.dossier, fichiers: [...ws.fichiersTenus(), e.base.cle.getSafeKeyPath()] }));
+  const ops = new OperationsDialogues(dialogues, garde.verifier);
   const appels: string[] = [];
   const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), demoActive: () => ws.demoActive() });
   cadre.installer(
@@ -192,7 +194,7 @@ describe('activation et relance', () => {
     const ws = new WorkspaceService({ produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: () => {}, horloge: () => new Date() });
     e.base.initDatabase(ws.getActive().dbRelPath);
     const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
-    const dialogues = new OperationsDialogues(new DialoguesMemoire());
+    const dialogues = new OperationsDialogues(new DialoguesMemoire(), (destination) => destination);
     cadre.installer(
       buildWorkspaceDescriptors({
         workspaceService: ws,
@@ -246,10 +248,17 @@ describe('choix du fichier à charger', () => {
 });
 
 describe('export de la base active', () => {
+  /** Un dossier hors du dossier des données : seul endroit où un export est permis. */
+  function dossierDExport(): string {
+    const d = mkdtempSync(join(tmpdir(), 'orvalis-export-'));
+    dossiersExport.push(d);
+    return d;
+  }
+
   it('copie tout ce qui est validé, chiffrée au mot de passe donné (apostrophe comprise)', async () => {
     const { e, dialogues, appeler } = monter();
     marquer(e.base.getDatabase(), 'données du jour');
-    const destination = join(e.dossier, 'sortie.db');
+    const destination = join(dossierDExport(), 'sortie.db');
     dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: destination } });
     expect(await appeler('workspace:export-db', { password: "l'été" })).toEqual({ success: true });
     expect(dialogues.appels[0]).toEqual({
@@ -271,7 +280,7 @@ describe('export de la base active', () => {
   it('sans mot de passe, la copie n’est pas chiffrée', async () => {
     const { e, dialogues, appeler } = monter();
     marquer(e.base.getDatabase(), 'en clair');
-    const destination = join(e.dossier, 'clair.db');
+    const destination = join(dossierDExport(), 'clair.db');
     dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: destination } });
     expect(await appeler('workspace:export-db', {})).toEqual({ success: true });
     const copie = new Database(destination, { fileMustExist: true });
@@ -280,6 +289,34 @@ describe('export de la base active', () => {
     } finally {
       copie.close();
     }
+  });
+
+  it.each<[string, (dossier: string, dehors: string) => string]>([
+    ['la base active', (d) => join(d, 'rvk.db')],
+    ['son journal WAL', (d) => join(d, 'rvk.db-wal')],
+    ['le fichier de clé', (d) => join(d, '.rvk-db-key')],
+    ['la liste des espaces', (d) => join(d, 'workspaces.json')],
+    ['un nouveau fichier du dossier des données', (d) => join(d, 'sortie.db')],
+    ['la base par un détour « .. »', (d, dehors) => join(dehors, '..', basename(d), 'rvk.db')],
+    [
+      'un lien posé ailleurs vers la base',
+      (d, dehors) => {
+        symlinkSync(join(d, 'rvk.db'), join(dehors, 'raccourci.db'));
+        return join(dehors, 'raccourci.db');
+      },
+    ],
+  ])('destination sur %s : refusée avant toute écriture, la base intacte', async (_cas, destination) => {
+    const { e, dialogues, appeler } = monter();
+    marquer(e.base.getDatabase(), 'à garder');
+    const chemin = destination(e.dossier, dossierDExport());
+    const avant = readdirSync(e.dossier).sort();
+    const cle = readFileSync(join(e.dossier, '.rvk-db-key'));
+    dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: chemin } });
+    expect(await appeler('workspace:export-db', { password: 'x' })).toEqual(echec(MESSAGE_EMPLACEMENT_RESERVE));
+    expect(readdirSync(e.dossier).sort()).toEqual(avant);
+    expect(readFileSync(join(e.dossier, '.rvk-db-key')).equals(cle)).toBe(true);
+    e.base.closeDatabase();
+    expect(lireMarque(e.base.initDatabase())).toBe('à garder');
   });
 
   it('dialogue annulé : « Annulé », aucun fichier', async () => {
