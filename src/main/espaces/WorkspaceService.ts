@@ -13,8 +13,16 @@ import { texteSimple } from '../db/produit';
 import { estPlusRecenteQueLeLogiciel } from '../db/versions';
 import type { EcrireJournal } from '../journalApplication/journal';
 import { copierBaseVers, rechiffrerCopie } from './DepotEspaces';
-import { RetourArriereImpossibleError, messageMotDePasseImport } from './erreurs';
-import { jourLocal, jourUtc, sanitizeFilename } from './noms';
+import { RetourArriereImpossibleError, messageMotDePasseImport, messageNomTropLong } from './erreurs';
+import {
+  MAX_CARACTERES_NOM_ESPACE,
+  MAX_OCTETS_FICHIER_BASE,
+  MAX_OCTETS_NOM_FICHIER,
+  jourLocal,
+  jourUtc,
+  octets,
+  sanitizeFilename,
+} from './noms';
 import type { AccueilDemo, ConfigEspaces, DemandeImport, DemoEspace, EspaceDeTravail, EtatEspaces } from './types';
 
 /** Ce que le service demande de la base active (fourni par `BaseActive`). */
@@ -55,9 +63,22 @@ function supprimerAvecCompagnons(chemin: string): void {
   for (const s of ['', '-wal', '-shm']) supprimerSansErreur(`${chemin}${s}`);
 }
 
-/** Nom de fichier simple, sans dossier : une entrée ne peut désigner que le dossier des données. */
+/**
+ * Nom de fichier simple, sans dossier : une entrée ne peut désigner que le dossier
+ * des données. Un nom que le disque ne peut pas porter (plus de 255 octets) n'a
+ * jamais eu de base : son entrée empêcherait chaque démarrage.
+ */
 function nomDeFichierSimple(v: unknown): v is string {
-  return typeof v === 'string' && v !== '' && v !== '.' && v !== '..' && basename(v) === v && !v.includes('\\') && !v.includes('/');
+  return (
+    typeof v === 'string' &&
+    v !== '' &&
+    v !== '.' &&
+    v !== '..' &&
+    basename(v) === v &&
+    !v.includes('\\') &&
+    !v.includes('/') &&
+    octets(v) <= MAX_OCTETS_NOM_FICHIER
+  );
 }
 
 function lireEntree(brute: unknown): EspaceDeTravail | null {
@@ -253,6 +274,7 @@ export class WorkspaceService {
   private nomRequis(nom: unknown): string {
     const t = typeof nom === 'string' ? nom.trim() : '';
     if (t === '') throw new Error(this.texte('Le nom du cabinet est requis'));
+    if ([...t].length > MAX_CARACTERES_NOM_ESPACE) throw new Error(messageNomTropLong(MAX_CARACTERES_NOM_ESPACE));
     return t;
   }
 
@@ -262,6 +284,8 @@ export class WorkspaceService {
     const pris = (f: string) => this.config.workspaces.some((e) => e.dbRelPath === f);
     let fichier = `${base}.db`;
     for (let n = 2; pris(fichier); n++) fichier = `${base}-${n}.db`;
+    // le nom du fichier, et ceux qui en dérivent, doivent tenir sur le disque
+    if (octets(fichier) > MAX_OCTETS_FICHIER_BASE) throw new Error(messageNomTropLong(MAX_CARACTERES_NOM_ESPACE));
     const entree: EspaceDeTravail = { id: randomUUID(), name: propre, dbRelPath: fichier, lastUsed: null };
     this.config.workspaces.push(entree);
     this.save();
@@ -480,7 +504,8 @@ export class WorkspaceService {
   }
 
   private async importerCommeNouvel(demande: DemandeImport, password: string, cle: string): Promise<void> {
-    const nom = demande.name ?? basename(demande.filePath, extname(demande.filePath));
+    // sans nom donné, celui du fichier choisi, raccourci à la limite plutôt que refusé
+    const nom = demande.name ?? [...basename(demande.filePath, extname(demande.filePath)).trim()].slice(0, MAX_CARACTERES_NOM_ESPACE).join('');
     const entree = this.create(nom);
     const dossier = this.deps.dossierDonnees();
     let copie: string | null = null;

@@ -13,6 +13,7 @@ import { VERSION_SCHEMA_CIBLE } from '../../db/versions';
 import { OperationsDialogues } from '../../dialogues/dialogues';
 import { GardeEnregistrement, MESSAGE_EMPLACEMENT_RESERVE } from '../../dialogues/emplacementsReserves';
 import { messageMotDePasseImport } from '../../espaces/erreurs';
+import { nomFichierExport } from '../../espaces/noms';
 import { WorkspaceService } from '../../espaces/WorkspaceService';
 import { DialoguesMemoire } from '../../plateforme/memoire';
 import { CadreIpc } from '../CadreIpc';
@@ -69,6 +70,7 @@ function monter(options: { isPackaged?: boolean } = {}) {
 }
 
 const echec = (error: string): EchecIpc => ({ success: false, error });
+const TROP_LONG = 'Ce nom est trop long\u00a0: 150 caractères au plus.';
 
 /** Une marque dans la base ouverte, laissée dans le journal WAL (pas de point de contrôle). */
 function marquer(db: Database.Database, valeur: string) {
@@ -129,6 +131,9 @@ describe('liste, état, création, renommage, suppression', () => {
   it.each<Cas>([
     ['nom vide', () => ['workspace:create', '   '], 'Le nom du cabinet est requis'],
     ['nom qui n’est pas un texte', () => ['workspace:create', 42], 'Le nom du cabinet est requis'],
+    ['nom de 151 caractères', () => ['workspace:create', 'a'.repeat(151)], TROP_LONG],
+    ['nom de 151 caractères accentués', () => ['workspace:create', ` ${'é'.repeat(151)} `], TROP_LONG],
+    ['renommer en 151 caractères', (ws) => ['workspace:rename', ws.getActive().id, 'Cabinet '.repeat(19)], TROP_LONG],
     ['renommer un inconnu', () => ['workspace:rename', 'inconnu', 'X'], 'Workspace introuvable'],
     ['renommer en vide', (ws) => ['workspace:rename', ws.getActive().id, ' '], 'Le nom du cabinet est requis'],
     ['supprimer la dernière, même inconnue', () => ['workspace:delete', 'inconnu'], 'Impossible de supprimer la dernière base de données'],
@@ -156,6 +161,20 @@ describe('liste, état, création, renommage, suppression', () => {
     expect(await appeler(canal, ...args)).toEqual(echec(message));
     expect(fichierConfig()).toBe(avant);
     expect(appels).toEqual([]);
+  });
+});
+
+describe('longueur des noms', () => {
+  it('150 caractères passent, et le fichier, ses dérivés et l’export tiennent sur le disque', async () => {
+    const { ws, appeler } = monter();
+    const cree = (await appeler('workspace:create', 'é'.repeat(150))) as { success: true; data: { id: string; dbRelPath: string } };
+    expect(cree.data.dbRelPath).toBe(`${'e'.repeat(150)}.db`);
+    expect(await appeler('workspace:rename', cree.data.id, `${'Cabinet '.repeat(18)}Lyon`)).toEqual({ success: true });
+    // un nom d'avant la limite, resté dans la liste : l'export proposé reste un nom de fichier possible
+    const proposé = nomFichierExport('Cabinet '.repeat(60));
+    expect(proposé.endsWith('-export.db')).toBe(true);
+    expect(Buffer.byteLength(`.${proposé}.12345678.export`)).toBeLessThanOrEqual(255);
+    expect(ws.list()).toHaveLength(2);
   });
 });
 
@@ -363,11 +382,15 @@ describe('chargement d’un fichier de base', () => {
     }
   });
 
-  it('comme nouvel espace sans nom : le nom du fichier sans son extension', async () => {
+  it.each([
+    ['Cabinet', 'Cabinet', 'cabinet.db'],
+    // un nom de fichier plus long que la limite des noms : raccourci plutôt que refusé
+    ['Sauvegarde'.repeat(20), 'Sauvegarde'.repeat(15), `${'sauvegarde'.repeat(15)}.db`],
+  ])('comme nouvel espace sans nom : le nom du fichier sans son extension (%s)', async (nomFichier, nom, dbRelPath) => {
     const m = monter();
-    const fichier = await exporter(m, 'Cabinet', '', 'x');
+    const fichier = await exporter(m, nomFichier, '', 'x');
     expect(await m.appeler('workspace:import-db', { filePath: fichier, mode: 'new' })).toEqual({ success: true });
-    expect(m.ws.list()[1]).toMatchObject({ name: 'Cabinet', dbRelPath: 'cabinet.db' });
+    expect(m.ws.list()[1]).toMatchObject({ name: nom, dbRelPath });
   });
 
   it('mauvais mot de passe : le message du mot de passe, ni entrée ni fichier laissés', async () => {
