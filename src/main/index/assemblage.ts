@@ -198,6 +198,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         journalActions,
         session,
         dialogues,
+        verifierEnregistrement: garde.verifier,
         demarrage,
         workspaceService,
         settingsService,
