@@ -27,6 +27,7 @@ import {
   messageDe,
 } from './erreurs';
 import { FonctionsSql } from './FonctionsSql';
+import { creerFichierPriveVide, resserrer } from './fichiersPrives';
 import { normaliserDonneesExistantes } from './normalisation';
 import { VERSION_SCHEMA_CIBLE, estPlusRecenteQueLeLogiciel, initOrUpgradeSchema } from './versions';
 
@@ -86,6 +87,24 @@ export function isDatabasePlain(dbPath: string): boolean {
   } finally {
     if (fd !== null) closeSync(fd);
   }
+}
+
+/** Codes du moteur pour un fichier qu'il ne peut pas ouvrir, ou qu'il lit abîmé. */
+const CODES_BASE_ABIMEE = /^SQLITE_(CANTOPEN|CORRUPT|NOTADB)/;
+
+/**
+ * L'erreur du moteur qui dit qu'un fichier de base ne s'ouvre pas ou se lit
+ * abîmé, qu'elle soit levée telle quelle ou portée comme cause (chiffrement
+ * en place d'une base en clair) ; sinon null.
+ */
+export function echecDuMoteurSurLaBase(err: unknown): unknown {
+  let e: unknown = err;
+  for (let i = 0; i < 3 && e !== null && typeof e === 'object'; i++) {
+    const code = codeDe(e);
+    if ((code !== undefined && CODES_BASE_ABIMEE.test(code)) || isUndecryptableDatabaseError(e)) return e;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return null;
 }
 
 export function purgeDbJournals(dbPath: string): void {
@@ -204,12 +223,28 @@ export class BaseActive {
   readonly enregistrerFonctionsSql = (db: Db): void => this.fonctions.enregistrerFonctionsSql(db);
 
   readonly initDatabase = (dbRelPath: string = this.deps.produit.db.fileName): Db => {
-    const { produit } = this.deps;
     const userData = this.deps.dossierDonnees();
     const dbPath = join(userData, dbRelPath);
     const existait = existsSync(dbPath);
-
+    // une base et ses journaux laissés en 0644 par une version précédente : resserrés
+    if (existait) for (const s of ['', '-wal', '-shm']) resserrer(`${dbPath}${s}`);
     const keyPath = this.cle.migrateSafeKeyFilename(userData);
+    try {
+      return this.ouvrir(userData, dbPath, keyPath, existait);
+    } catch (err) {
+      // Une base présente que le moteur ne peut ouvrir ni lire (abîmée, tronquée, pas un
+      // fichier), à l'ouverture comme pendant la migration : le choix offert pour une base
+      // illisible (mise de côté, sauvegarde), jamais le message du moteur.
+      const moteur = existait && !(err instanceof UnreadableDatabaseError) ? echecDuMoteurSurLaBase(err) : null;
+      if (moteur === null) throw err;
+      fermerSansErreur(this.base);
+      this.base = null;
+      throw new UnreadableDatabaseError(dbPath, keyPath, moteur, existsSync(keyPath));
+    }
+  };
+
+  private ouvrir(userData: string, dbPath: string, keyPath: string, existait: boolean): Db {
+    const { produit } = this.deps;
     let cleExiste = existsSync(keyPath);
     this.cle.verifierCoffre();
     if (existait && this.cle.reprendreCleProvisoire(keyPath, dbPath, (c) => this.cle.cleDuFichierOuvreLaBase(c, dbPath))) {
@@ -227,6 +262,7 @@ export class BaseActive {
     let db: Db | null = null;
     let versionLue: number;
     try {
+      creerFichierPriveVide(dbPath);
       db = new Database(dbPath);
       this.base = db;
       appliquerCle(db, key);
@@ -267,7 +303,7 @@ export class BaseActive {
     normaliserDonneesExistantes(db, dbPath, { erreurConsole: (m, e) => this.console.error(m, e) });
     this.reprisesApresMigration(db, userData);
     return db;
-  };
+  }
 
   private reprisesApresMigration(db: Db, userData: string): void {
     const prefixe = `[${this.deps.produit.logPrefix}]`;

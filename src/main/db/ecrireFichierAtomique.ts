@@ -1,12 +1,14 @@
 import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
+import { MODE_FICHIER_PRIVE } from './fichiersPrives';
 
 /**
  * Écrit un fichier sans jamais le laisser à moitié écrit : voisin temporaire,
- * vidage sur disque, puis renommage sur le nom final.
+ * vidage sur disque, puis renommage sur le nom final. Le voisin neuf porte le
+ * mode voulu (0600 par défaut) : le fichier remplacé ne transmet pas le sien.
  */
-export function ecrireFichierAtomique(chemin: string, contenu: string | Buffer, mode = 0o644): void {
+export function ecrireFichierAtomique(chemin: string, contenu: string | Buffer, mode = MODE_FICHIER_PRIVE): void {
   const temporaire = join(dirname(chemin), `.${basename(chemin)}.${process.pid}-${randomBytes(4).toString('hex')}.tmp`);
   let fd: number | null = null;
   try {

@@ -85,6 +85,32 @@ describe('ouverture au démarrage', () => {
     expect(sorties).toEqual([1]);
   });
 
+  const PANNE =
+    'Orvalis chiro n’a pas pu ouvrir votre base de données. Rien n’a été effacé. Relancez Orvalis chiro. Si ce message revient, écrivez à support@orvalis.test\u00a0: le détail est noté dans le journal de l’application.';
+  const sqlite = (message: string, code: string) => Object.assign(new Error(message), { name: 'SqliteError', code });
+  it.each<[string, unknown, string]>([
+    ['une erreur du moteur', sqlite('unable to open database file', 'SQLITE_CANTOPEN'), PANNE],
+    ['une erreur du système', Object.assign(new Error("ENAMETOOLONG: name too long, open '/x/y.db'"), { code: 'ENAMETOOLONG' }), PANNE],
+    ['une erreur portant une panne du moteur', new Error('Migration chiffrement échouée : disk I/O error', { cause: sqlite('disk I/O error', 'SQLITE_IOERR') }), PANNE],
+    ['une erreur de programmation', new TypeError("Cannot read properties of undefined (reading 'x')"), PANNE],
+    ['une valeur qui n’est pas une erreur', 'panne', PANNE],
+    ['un refus du logiciel', new TrousseauIndisponibleError(PRODUIT_CHIRO, 'linux'), new TrousseauIndisponibleError(PRODUIT_CHIRO, 'linux').message],
+    ['un message du logiciel sans code', new Error('Base de données non initialisée'), 'Base de données non initialisée'],
+  ])('boîte du démarrage pour %s : jamais le texte du moteur ou du système', async (_cas, panne, texte) => {
+    env = creerEnvironnementDb();
+    const dialogues = new DialoguesMemoire();
+    const sorties: number[] = [];
+    const d = {
+      ...demarrage(dialogues, sorties),
+      initDatabase: () => {
+        throw panne;
+      },
+    };
+    expect(await ouvrirBaseAuDemarrage('rvk.db', d)).toBe(false);
+    expect(dialogues.erreurs).toEqual([{ titre: 'Orvalis chiro\u00a0: démarrage impossible', contenu: texte }]);
+    expect(sorties).toEqual([1]);
+  });
+
   it('mise de côté deux fois dans la même seconde, ou copie de clé déjà là : suffixe suivant, journal déplacé avec la base', () => {
     env = creerEnvironnementDb();
     const d = env.dossier;

@@ -202,12 +202,39 @@ export async function ouvrirOuProposerUnChoix(dbRelPath: string, d: Demarrage): 
   }
 }
 
+const NOMS_TECHNIQUES = new Set(['SqliteError', 'TypeError', 'RangeError', 'SystemError']);
+
+/**
+ * Une panne du moteur ou du système (message anglais, chemins) plutôt qu'un
+ * refus du logiciel : les erreurs du logiciel portent leur propre nom, ou un
+ * message français sans code système.
+ */
+function estPanneTechnique(e: unknown, profondeur = 0): boolean {
+  if (e === null || typeof e !== 'object') return true;
+  const o = e as { name?: unknown; code?: unknown; cause?: unknown };
+  if (typeof o.name === 'string' && NOMS_TECHNIQUES.has(o.name)) return true;
+  if (o.name !== 'Error') return false;
+  if (typeof o.code === 'string' && /^E[A-Z0-9]+$/.test(o.code)) return true;
+  return profondeur < 2 && o.cause !== undefined && estPanneTechnique(o.cause, profondeur + 1);
+}
+
+export function messagePanneAuDemarrage(produit: ProduitDonnees): string {
+  const n = produit.name;
+  return `${n} n’a pas pu ouvrir votre base de données. Rien n’a été effacé. Relancez ${n}. Si ce message revient, écrivez à ${produit.support.email}${NBSP}: le détail est noté dans le journal de l’application.`;
+}
+
+/** Texte de la boîte d'erreur du démarrage : le message du logiciel, ou une phrase française pour une panne technique. */
+export function texteBoiteDemarrage(produit: ProduitDonnees, err: unknown): string {
+  if (estPanneTechnique(err)) return messagePanneAuDemarrage(produit);
+  return err instanceof Error ? err.message : String(err);
+}
+
 export async function ouvrirBaseAuDemarrage(dbRelPath: string, d: Demarrage): Promise<boolean> {
   try {
     return await ouvrirOuProposerUnChoix(dbRelPath, d);
   } catch (err) {
     d.journal(`[${d.produit.logPrefix}] démarrage impossible : ${descriptionPourLeJournal(err)}`);
-    d.boiteErreur(`${d.produit.name}${NBSP}: démarrage impossible`, err instanceof Error ? err.message : String(err));
+    d.boiteErreur(`${d.produit.name}${NBSP}: démarrage impossible`, texteBoiteDemarrage(d.produit, err));
     d.terminer(1);
     return false;
   }

@@ -6,6 +6,7 @@ import { creerPlateformeMemoire } from '../plateforme/memoire';
 import { ApercusPdf } from './apercuPdf';
 import { creerValidateurCheminDonnees, validateUserDataPath } from './cheminDonnees';
 import { OperationsDialogues } from './dialogues';
+import { EmplacementReserveError, GardeEnregistrement, MESSAGE_EMPLACEMENT_RESERVE } from './emplacementsReserves';
 import { creerLecteurScriptsPdf } from './scriptsPdf';
 
 const dossiers: string[] = [];
@@ -84,7 +85,7 @@ describe('validateUserDataPath', () => {
 describe('dialogues remis aux modules', () => {
   it('choisirFichier : modèle de facture pour « docx », image pour tout autre type ; annulé, rien', async () => {
     const p = creerPlateformeMemoire({ userData: temporaire() });
-    const d = new OperationsDialogues(p.dialogues);
+    const d = new OperationsDialogues(p.dialogues, (destination) => destination);
     p.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: ['/modeles/facture.docx'] } });
     expect(await d.choisirFichier('docx')).toBe('/modeles/facture.docx');
     expect(await d.choisirFichier('image')).toBeUndefined();
@@ -98,7 +99,7 @@ describe('dialogues remis aux modules', () => {
 
   it('choisirDossier permet de créer un dossier ; les formes « sync » rendent chemins ou rien', async () => {
     const p = creerPlateformeMemoire({ userData: temporaire() });
-    const d = new OperationsDialogues(p.dialogues);
+    const d = new OperationsDialogues(p.dialogues, (destination) => destination);
     p.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: ['/export'] } });
     expect(await d.choisirDossier()).toBe('/export');
     expect(p.dialogues.appels[0].options).toMatchObject({ properties: ['openDirectory', 'createDirectory'] });
@@ -107,6 +108,76 @@ describe('dialogues remis aux modules', () => {
     expect(await d.showSaveDialog({})).toEqual({ canceled: true });
     p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: '/a.csv' } });
     expect(await d.showSaveDialogSync({ title: 'Exporter' })).toBe('/a.csv');
+  });
+});
+
+describe('garde des emplacements réservés', () => {
+  /** Une installation : ses fichiers, un journal, une base posée ailleurs par un lien, et un dossier d'export voisin. */
+  function installation() {
+    const racine = temporaire();
+    const userData = join(racine, 'Orvalis');
+    mkdirSync(join(userData, 'logs'), { recursive: true });
+    for (const f of ['rvt.db', 'rvt.db-wal', '.rvt-db-key', 'workspaces.json', 'settings.json', 'logs/rvt.log']) writeFileSync(join(userData, f), 'x');
+    mkdirSync(join(racine, 'disque'));
+    writeFileSync(join(racine, 'disque', 'annexe.db'), 'x');
+    symlinkSync(join(racine, 'disque', 'annexe.db'), join(userData, 'annexe.db'));
+    mkdirSync(join(racine, 'exports'));
+    mkdirSync(join(racine, 'Orvalis-voisin'));
+    const fichiers = ['rvt.db', 'annexe.db', '.rvt-db-key', 'workspaces.json', 'settings.json'].map((f) => join(userData, f));
+    const garde = new GardeEnregistrement(() => ({ dossierDonnees: userData, fichiers }));
+    return { racine, userData, exports: join(racine, 'exports'), garde };
+  }
+  type Inst = ReturnType<typeof installation>;
+  const lien = (cible: string, chemin: string) => {
+    symlinkSync(cible, chemin);
+    return chemin;
+  };
+
+  it.each<[string, (i: Inst) => string]>([
+    ['la base', (i) => join(i.userData, 'rvt.db')],
+    ['son journal WAL', (i) => join(i.userData, 'rvt.db-wal')],
+    ['son fichier -shm encore absent', (i) => join(i.userData, 'rvt.db-shm')],
+    ['la clé', (i) => join(i.userData, '.rvt-db-key')],
+    ['la liste des espaces', (i) => join(i.userData, 'workspaces.json')],
+    ['les réglages', (i) => join(i.userData, 'settings.json')],
+    ['le journal de l’application', (i) => join(i.userData, 'logs', 'rvt.log')],
+    ['un fichier neuf du dossier', (i) => join(i.userData, 'export.csv')],
+    ['un dossier neuf du dossier', (i) => join(i.userData, 'neuf', 'export.csv')],
+    ['le dossier lui-même', (i) => i.userData],
+    ['un détour « .. »', (i) => join(i.exports, '..', 'Orvalis', 'rvt.db')],
+    ['un lien d’ailleurs vers la base', (i) => lien(join(i.userData, 'rvt.db'), join(i.exports, 'raccourci.db'))],
+    ['un lien cassé d’ailleurs vers le dossier', (i) => lien(join(i.userData, 'absent.csv'), join(i.exports, 'casse.csv'))],
+    ['un fichier sous un lien vers le dossier', (i) => join(lien(i.userData, join(i.exports, 'donnees')), 'rvt.db')],
+    ['la cible réelle d’une base liée', (i) => join(i.racine, 'disque', 'annexe.db')],
+    ['le journal WAL de cette cible', (i) => join(i.racine, 'disque', 'annexe.db-wal')],
+  ])('refuse %s', (_cas, destination) => {
+    const i = installation();
+    expect(() => i.garde.verifier(destination(i))).toThrow(EmplacementReserveError);
+  });
+
+  it.each<[string, (i: Inst) => string]>([
+    ['un dossier d’export', (i) => join(i.exports, 'patients.csv')],
+    ['un dossier encore absent', (i) => join(i.exports, 'neuf', 'patients.csv')],
+    ['un voisin au nom qui commence pareil', (i) => join(i.racine, 'Orvalis-voisin', 'patients.csv')],
+    ['un autre fichier du disque de la base liée', (i) => join(i.racine, 'disque', 'autre.db')],
+  ])('accepte %s', (_cas, destination) => {
+    const i = installation();
+    expect(i.garde.verifier(destination(i))).toBe(destination(i));
+  });
+
+  it('les dialogues d’enregistrement refusent la réponse, sous les deux formes ; une annulation passe', async () => {
+    const i = installation();
+    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const d = new OperationsDialogues(p.dialogues, i.garde.verifier);
+    const base = join(i.userData, 'rvt.db');
+    p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: base } });
+    await expect(d.showSaveDialog({})).rejects.toThrow(MESSAGE_EMPLACEMENT_RESERVE);
+    p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: base } });
+    await expect(d.showSaveDialogSync({})).rejects.toThrow(MESSAGE_EMPLACEMENT_RESERVE);
+    expect(await d.showSaveDialog({})).toEqual({ canceled: true });
+    const permis = join(i.exports, 'a.csv');
+    p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: permis } });
+    expect(await d.showSaveDialogSync({})).toBe(permis);
   });
 });
 

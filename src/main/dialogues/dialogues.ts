@@ -17,6 +17,9 @@ export const TITRE_CHOIX_DOSSIER_EXPORT = "Choisir le dossier où enregistrer l'
  * fenêtre parente ni de dialogue bloquant : les dialogues « attachés » gardent
  * leur forme de réponse (chemins ou rien), mais répondent par une promesse, et
  * les autres requêtes continuent d'être servies pendant qu'ils sont ouverts.
+ * Toute réponse d'un dialogue d'enregistrement passe par la garde des
+ * emplacements réservés (`GardeEnregistrement`) avant de revenir à l'appelant :
+ * aucun export ne peut désigner un fichier de l'installation.
  */
 export class OperationsDialogues {
   /**
@@ -26,7 +29,10 @@ export class OperationsDialogues {
    */
   private cheminsOuverts = new Set<string>();
 
-  constructor(private readonly dialogues: Dialogues) {}
+  constructor(
+    private readonly dialogues: Dialogues,
+    private readonly verifierDestination: (destination: string) => string,
+  ) {}
 
   private async ouvrir(options: OptionsOuverture): Promise<ResultatOuverture> {
     const r = await this.dialogues.ouvrir(options);
@@ -60,11 +66,15 @@ export class OperationsDialogues {
   };
 
   readonly showSaveDialogSync = async (options: OptionsEnregistrement): Promise<string | undefined> => {
-    const r = await this.dialogues.enregistrer(options);
+    const r = await this.showSaveDialog(options);
     return r.canceled || !r.filePath ? undefined : r.filePath;
   };
 
   readonly showOpenDialog = (options: OptionsOuverture): Promise<ResultatOuverture> => this.ouvrir(options);
 
-  readonly showSaveDialog = (options: OptionsEnregistrement): Promise<ResultatEnregistrement> => this.dialogues.enregistrer(options);
+  readonly showSaveDialog = async (options: OptionsEnregistrement): Promise<ResultatEnregistrement> => {
+    const r = await this.dialogues.enregistrer(options);
+    if (!r.canceled && r.filePath) this.verifierDestination(r.filePath);
+    return r;
+  };
 }

@@ -6,14 +6,23 @@ import type { Db } from '../db/connexion';
 import { fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle } from '../db/connexion';
 import { BasePlusRecenteError, codeDe, messageDe } from '../db/erreurs';
 import { ecrireFichierAtomique } from '../db/ecrireFichierAtomique';
+import { creerFichierPriveVide, resserrer } from '../db/fichiersPrives';
 import { horodatageLocal, nomLibre } from '../db/noms';
 import type { ProduitDonnees } from '../db/produit';
 import { texteSimple } from '../db/produit';
 import { estPlusRecenteQueLeLogiciel } from '../db/versions';
 import type { EcrireJournal } from '../journalApplication/journal';
 import { copierBaseVers, rechiffrerCopie } from './DepotEspaces';
-import { RetourArriereImpossibleError, messageMotDePasseImport } from './erreurs';
-import { jourLocal, jourUtc, sanitizeFilename } from './noms';
+import { RetourArriereImpossibleError, messageMotDePasseImport, messageNomTropLong } from './erreurs';
+import {
+  MAX_CARACTERES_NOM_ESPACE,
+  MAX_OCTETS_FICHIER_BASE,
+  MAX_OCTETS_NOM_FICHIER,
+  jourLocal,
+  jourUtc,
+  octets,
+  sanitizeFilename,
+} from './noms';
 import type { AccueilDemo, ConfigEspaces, DemandeImport, DemoEspace, EspaceDeTravail, EtatEspaces } from './types';
 
 /** Ce que le service demande de la base active (fourni par `BaseActive`). */
@@ -54,9 +63,22 @@ function supprimerAvecCompagnons(chemin: string): void {
   for (const s of ['', '-wal', '-shm']) supprimerSansErreur(`${chemin}${s}`);
 }
 
-/** Nom de fichier simple, sans dossier : une entrée ne peut désigner que le dossier des données. */
+/**
+ * Nom de fichier simple, sans dossier : une entrée ne peut désigner que le dossier
+ * des données. Un nom que le disque ne peut pas porter (plus de 255 octets) n'a
+ * jamais eu de base : son entrée empêcherait chaque démarrage.
+ */
 function nomDeFichierSimple(v: unknown): v is string {
-  return typeof v === 'string' && v !== '' && v !== '.' && v !== '..' && basename(v) === v && !v.includes('\\') && !v.includes('/');
+  return (
+    typeof v === 'string' &&
+    v !== '' &&
+    v !== '.' &&
+    v !== '..' &&
+    basename(v) === v &&
+    !v.includes('\\') &&
+    !v.includes('/') &&
+    octets(v) <= MAX_OCTETS_NOM_FICHIER
+  );
 }
 
 function lireEntree(brute: unknown): EspaceDeTravail | null {
@@ -252,6 +274,7 @@ export class WorkspaceService {
   private nomRequis(nom: unknown): string {
     const t = typeof nom === 'string' ? nom.trim() : '';
     if (t === '') throw new Error(this.texte('Le nom du cabinet est requis'));
+    if ([...t].length > MAX_CARACTERES_NOM_ESPACE) throw new Error(messageNomTropLong(MAX_CARACTERES_NOM_ESPACE));
     return t;
   }
 
@@ -261,6 +284,8 @@ export class WorkspaceService {
     const pris = (f: string) => this.config.workspaces.some((e) => e.dbRelPath === f);
     let fichier = `${base}.db`;
     for (let n = 2; pris(fichier); n++) fichier = `${base}-${n}.db`;
+    // le nom du fichier, et ceux qui en dérivent, doivent tenir sur le disque
+    if (octets(fichier) > MAX_OCTETS_FICHIER_BASE) throw new Error(messageNomTropLong(MAX_CARACTERES_NOM_ESPACE));
     const entree: EspaceDeTravail = { id: randomUUID(), name: propre, dbRelPath: fichier, lastUsed: null };
     this.config.workspaces.push(entree);
     this.save();
@@ -282,6 +307,11 @@ export class WorkspaceService {
     if (i < 0) throw new Error('Workspace introuvable');
     this.config.workspaces.splice(i, 1);
     this.save();
+  }
+
+  /** Fichiers de l'installation que ce service tient : `workspaces.json` et la base de chaque entrée. */
+  fichiersTenus(): string[] {
+    return [this.chemin, ...this.config.workspaces.map((e) => this.cheminBase(e))];
   }
 
   cheminBase(e: EspaceDeTravail): string {
@@ -411,6 +441,8 @@ export class WorkspaceService {
         propre = ouvrirAvecCle(source, cle, { doitExister: true });
         db = propre;
       }
+      // posé d'avance en 0600 : la copie n'est jamais lisible d'un autre compte
+      creerFichierPriveVide(temporaire);
       copierBaseVers(db, temporaire);
       const motDePasse = password ?? '';
       const copie = ouvrirAvecCle(temporaire, cle, { doitExister: true });
@@ -472,7 +504,8 @@ export class WorkspaceService {
   }
 
   private async importerCommeNouvel(demande: DemandeImport, password: string, cle: string): Promise<void> {
-    const nom = demande.name ?? basename(demande.filePath, extname(demande.filePath));
+    // sans nom donné, celui du fichier choisi, raccourci à la limite plutôt que refusé
+    const nom = demande.name ?? [...basename(demande.filePath, extname(demande.filePath)).trim()].slice(0, MAX_CARACTERES_NOM_ESPACE).join('');
     const entree = this.create(nom);
     const dossier = this.deps.dossierDonnees();
     let copie: string | null = null;
@@ -488,6 +521,7 @@ export class WorkspaceService {
       const destination = join(dossier, entree.dbRelPath);
       copyFileSync(demande.filePath, destination, constants.COPYFILE_EXCL);
       copie = destination;
+      resserrer(destination);
       const version = this.rechiffrerEtLireVersion(destination, password, cle);
       if (estPlusRecenteQueLeLogiciel(version)) throw new BasePlusRecenteError(this.deps.produit, demande.filePath, version);
     } catch (err) {
@@ -508,6 +542,7 @@ export class WorkspaceService {
     const temporaire = join(dossier, `${this.deps.produit.backup.restoreTmpPrefix}${randomUUID()}.db`);
     try {
       copyFileSync(demande.filePath, temporaire);
+      resserrer(temporaire);
       const version = this.rechiffrerEtLireVersion(temporaire, password, cle);
       if (estPlusRecenteQueLeLogiciel(version)) throw new BasePlusRecenteError(this.deps.produit, demande.filePath, version);
     } catch (err) {

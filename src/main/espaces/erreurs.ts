@@ -17,4 +17,8 @@ export function messageMotDePasseImport(nomProduit: string): string {
   return `Cette base n'a pas pu être chargée\u00a0: le mot de passe ne correspond pas, ou le fichier n'est pas une base de ${nomProduit}. Saisissez le mot de passe choisi lors de son export, puis cliquez à nouveau sur « Charger ».`;
 }
 
+export function messageNomTropLong(maximum: number): string {
+  return `Ce nom est trop long\u00a0: ${maximum} caractères au plus.`;
+}
+
 export const TITRE_CHOIX_BASE = 'Choisir la base de données à charger';

@@ -23,7 +23,36 @@ export function jourLocal(date: Date): string {
   return `${date.getFullYear()}-${d(date.getMonth() + 1)}-${d(date.getDate())}`;
 }
 
-/** Nom proposé pour l'export : tout caractère hors lettre ASCII, chiffre ou « - » devient « - ». */
+/** Un nom de fichier ne dépasse pas 255 octets sur les systèmes de fichiers courants. */
+export const MAX_OCTETS_NOM_FICHIER = 255;
+
+/**
+ * Place gardée derrière le nom de fichier d'une base pour les noms qui en
+ * dérivent : « -wal », copie avant migration (« .avant-v…-depuis-v…-<date>-N.partiel »),
+ * mise de côté (« .unrecoverable-<date>-N-wal »), copie de sûreté d'un import.
+ */
+const RESERVE_NOMS_DERIVES = 64;
+
+/** Plus long nom de fichier d'une base nouvelle, « .db » compris. */
+export const MAX_OCTETS_FICHIER_BASE = MAX_OCTETS_NOM_FICHIER - RESERVE_NOMS_DERIVES;
+
+/** Plus long nom d'espace accepté : son fichier et son export tiennent alors toujours sur le disque. */
+export const MAX_CARACTERES_NOM_ESPACE = 150;
+
+export function octets(texte: string): number {
+  return Buffer.byteLength(texte, 'utf8');
+}
+
+/** Voisin temporaire d'un export (« .<nom>.<8 chiffres>.export ») : ce qu'il ajoute au nom. */
+const SURCOUT_VOISIN_EXPORT = '.'.length + '.12345678.export'.length;
+
+/**
+ * Nom proposé pour l'export : tout caractère hors lettre ASCII, chiffre ou « - »
+ * devient « - ». Un nom d'espace d'avant la limite est raccourci pour que le
+ * fichier et son voisin temporaire tiennent sur le disque.
+ */
 export function nomFichierExport(nomEspace: string): string {
-  return `${nomEspace.replace(/[^A-Za-z0-9-]/g, '-')}-export.db`;
+  const suffixe = '-export.db';
+  const racine = nomEspace.replace(/[^A-Za-z0-9-]/g, '-');
+  return `${racine.slice(0, MAX_OCTETS_NOM_FICHIER - SURCOUT_VOISIN_EXPORT - suffixe.length)}${suffixe}`;
 }

@@ -1,10 +1,11 @@
+import { join } from 'node:path';
 import { defaultEmailTemplate } from '../../shared/courriel';
 import { texte, type ProductManifest } from '../../shared/produits';
 import type { ContratLicenceService } from '../cluf/ContratLicenceService';
 import { balayerSeancesVides, type ConsultationService } from '../consultations';
 import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, type Db } from '../db';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
-import { OperationsDialogues } from '../dialogues';
+import { GardeEnregistrement, OperationsDialogues } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
 import { CadreIpc } from '../ipc/CadreIpc';
@@ -15,7 +16,7 @@ import { EspaceDocuments, cloisonnerDocumentsParEspace, purgerCorbeille, type Do
 import type { Fenetre, Plateforme } from '../plateforme/types';
 import type { PraticienService } from '../praticiens/PraticienService';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
-import { SettingsService } from '../reglages';
+import { NOM_FICHIER_REGLAGES, SettingsService } from '../reglages';
 import { UpdaterService } from '../updater/UpdaterService';
 import { composerApp } from './composerApp';
 import { composerConsultations } from './composerConsultations';
@@ -125,7 +126,17 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   if (!demarrage.continuer) return echec;
   await p.cycle.quandPret();
 
-  const dialogues = new OperationsDialogues(p.dialogues);
+  // Les fichiers de l'installation, relus à chaque enregistrement : les espaces arrivent avec les services.
+  const garde = new GardeEnregistrement(() => ({
+    dossierDonnees: userData(),
+    fichiers: [
+      ...(espaces?.fichiersTenus() ?? []),
+      base.cle.getSafeKeyPath(),
+      join(userData(), produit.db.legacyKeyFileName),
+      join(userData(), NOM_FICHIER_REGLAGES),
+    ],
+  }));
+  const dialogues = new OperationsDialogues(p.dialogues, garde.verifier);
   const fenetres = new FenetresPrincipales({
     fenetres: p.fenetres,
     dialogues: p.dialogues,
@@ -189,6 +200,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         journalActions,
         session,
         dialogues,
+        verifierEnregistrement: garde.verifier,
         demarrage,
         workspaceService,
         settingsService,

@@ -11,6 +11,8 @@ export type OptionsComposition = {
   version?: string;
   argv?: string[];
   env?: NodeJS.ProcessEnv;
+  /** Prépare la plateforme avant le démarrage (réponses des dialogues du démarrage). */
+  avantDemarrage?: (plateforme: PlateformeMemoire) => void;
 };
 
 export type BackEndCompose = {
@@ -35,6 +37,7 @@ export async function composerBackEnd(options: OptionsComposition): Promise<Back
     argv: options.argv,
     terminer: (code) => sorties.push(code),
   });
+  options.avantDemarrage?.(plateforme);
   const backEnd = await assemblerBackEnd({
     plateforme,
     produit: loadProduct(options.edition),

@@ -1,7 +1,7 @@
-import { writeFile } from 'node:fs/promises';
 import { ConsultationService } from '../consultations';
 import { buildConsultationsDescriptors } from '../ipc/modules/consultations';
 import { safeLog } from '../journalApplication';
+import { ecrireFichierPrive } from '../db/fichiersPrives';
 import type { DomaineCompose, Socle } from './socle';
 
 /**
@@ -21,8 +21,9 @@ export function composerConsultations(s: Socle): DomaineCompose<{ consultationSe
         consultationService,
         analyticsService: { dashboardStats: statistiquesIndisponibles, statsForPeriod: statistiquesIndisponibles },
         settingsService: s.settingsService,
-        showSaveDialog: (options) => s.plateforme.dialogues.enregistrer(options),
-        writeFile: (chemin, contenu, encodage) => writeFile(chemin, contenu, encodage),
+        // les dialogues du socle : leur réponse passe la garde des fichiers de l'installation
+        showSaveDialog: s.dialogues.showSaveDialog,
+        writeFile: ecrireFichierPrive,
         now: s.maintenant,
       }),
     ],

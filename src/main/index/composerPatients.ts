@@ -1,6 +1,6 @@
-import { writeFile } from 'node:fs/promises';
 import { buildPatientsDescriptors } from '../ipc/modules/patients';
 import { PatientService } from '../patients';
+import { ecrireFichierPrive } from '../db/fichiersPrives';
 import type { DomaineCompose, Socle } from './socle';
 
 /** La fiche patient et ses canaux « patients: ». */
@@ -17,7 +17,7 @@ export function composerPatients(s: Socle): DomaineCompose<{ patientService: Pat
         patientService,
         getSeuilInactiviteMois: seuilInactiviteMois,
         showSaveDialog: s.dialogues.showSaveDialog,
-        writeFile: (chemin, donnees, encodage) => writeFile(chemin, donnees, encodage),
+        writeFile: ecrireFichierPrive,
         maintenant: s.maintenant,
         produit: s.produit,
       }),

@@ -31,6 +31,12 @@ export type Socle = {
   journalActions: JournalActionsService;
   session: SessionPraticienService;
   dialogues: OperationsDialogues;
+  /**
+   * Garde des fichiers de l'installation pour un enregistrement dont le chemin
+   * ne vient pas d'un dialogue d'enregistrement (fichier tiré d'un dossier
+   * choisi) : rend le chemin, ou lève le refus en français.
+   */
+  verifierEnregistrement: (destination: string) => string;
   demarrage: Demarrage;
   workspaceService: WorkspaceService;
   settingsService: SettingsService;

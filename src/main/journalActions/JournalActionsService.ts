@@ -1,5 +1,6 @@
-import { appendFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { MODE_FICHIER_PRIVE, ajouterAuFichierPrive, creerDossierPrive, resserrer } from '../db/fichiersPrives';
 import { MAX_HORODATAGE, anonymiserLibelle, nettoyerDetail, nettoyerLibelleNavigation, resumerErreur } from './masquage';
 import type { EntreeJournal, EntreeJournalSaisie, JournalAppels, SourceJournal, TypeJournal } from './types';
 
@@ -179,8 +180,10 @@ export class JournalActionsService implements JournalAppels {
     if (this.fichier) return this.fichier;
     try {
       const dossier = join(this.deps.userData(), 'logs');
-      mkdirSync(dossier, { recursive: true });
-      this.fichier = join(dossier, FICHIER_JOURNAL_ACTIONS);
+      creerDossierPrive(dossier);
+      const fichier = join(dossier, FICHIER_JOURNAL_ACTIONS);
+      resserrer(fichier);
+      this.fichier = fichier;
       return this.fichier;
     } catch {
       return null;
@@ -193,7 +196,7 @@ export class JournalActionsService implements JournalAppels {
     const fichier = this.trouverFichier();
     if (!fichier) return;
     try {
-      appendFileSync(fichier, `${aEcrire.map((e) => JSON.stringify(e)).join('\n')}\n`, 'utf8');
+      ajouterAuFichierPrive(fichier, `${aEcrire.map((e) => JSON.stringify(e)).join('\n')}\n`);
     } catch {
       // disque plein, droits… : les mêmes entrées repartiront à la prochaine écriture
       return;
@@ -208,7 +211,7 @@ export class JournalActionsService implements JournalAppels {
     if (!fichier) return;
     const contenu = this.entrees.length ? `${this.entrees.map((e) => JSON.stringify(e)).join('\n')}\n` : '';
     try {
-      writeFileSync(fichier, contenu, 'utf8');
+      writeFileSync(fichier, contenu, { encoding: 'utf8', mode: MODE_FICHIER_PRIVE });
     } catch {
       return;
     }

@@ -1,5 +1,6 @@
-import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs';
+import { renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { ajouterAuFichierPrive, creerDossierPrive, resserrer } from '../db/fichiersPrives';
 import { sanitize } from './masquage';
 
 export const MAX_LOG_BYTES = 1_048_576;
@@ -25,8 +26,12 @@ export class JournalApplication {
     if (this.chemin) return this.chemin;
     try {
       const dossier = join(this.dossierDonnees(), 'logs');
-      mkdirSync(dossier, { recursive: true });
-      this.chemin = join(dossier, NOM_FICHIER_JOURNAL);
+      creerDossierPrive(dossier);
+      const chemin = join(dossier, NOM_FICHIER_JOURNAL);
+      // un journal laissé lisible de tous par une version précédente
+      resserrer(chemin);
+      resserrer(`${chemin}.1`);
+      this.chemin = chemin;
       return this.chemin;
     } catch {
       return null;
@@ -46,7 +51,7 @@ export class JournalApplication {
       const chemin = this.resolveLogFile();
       if (!chemin) return;
       this.rotateIfNeeded(chemin);
-      appendFileSync(chemin, `${this.horloge().toISOString()} ${sanitize(String(texte))}\n`, 'utf8');
+      ajouterAuFichierPrive(chemin, `${this.horloge().toISOString()} ${sanitize(String(texte))}\n`);
     } catch {
       // le journal ne fait jamais échouer son appelant
     }

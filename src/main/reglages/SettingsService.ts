@@ -31,6 +31,8 @@ function estObjet(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+export const NOM_FICHIER_REGLAGES = 'settings.json';
+
 /**
  * Seul propriétaire de `settings.json` : valeurs par défaut recouvertes par le
  * fichier, tout en mémoire, réécrit entier (et de façon atomique) à chaque
@@ -45,7 +47,7 @@ export class SettingsService {
   private readonly chemin: string;
 
   constructor(private readonly deps: DependancesReglages) {
-    this.chemin = join(deps.dossierDonnees(), 'settings.json');
+    this.chemin = join(deps.dossierDonnees(), NOM_FICHIER_REGLAGES);
     this.cache = this.load();
   }
 

@@ -42,7 +42,7 @@ beforeEach(() => {
   service = new PraticienService(() => base.db);
   session = new SessionPraticienService(() => base.db);
   dialogues = new DialoguesMemoire();
-  operations = new OperationsDialogues(dialogues);
+  operations = new OperationsDialogues(dialogues, (destination) => destination);
   attentes = [];
   frein = freinSimule();
   cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => session.perimetre(), portee: () => session.praticienCourant() });

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3-multiple-ciphers';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { creerEnvironnementDb, type EnvironnementDb } from '../../../../tests/fixtures/db/environnement';
 import { PRODUIT_CHIRO } from '../../../../tests/fixtures/db/produit';
@@ -11,7 +11,9 @@ import { fermerSansErreur, ouvrirAvecCle } from '../../db/connexion';
 import { BasePlusRecenteError } from '../../db/erreurs';
 import { VERSION_SCHEMA_CIBLE } from '../../db/versions';
 import { OperationsDialogues } from '../../dialogues/dialogues';
+import { GardeEnregistrement, MESSAGE_EMPLACEMENT_RESERVE } from '../../dialogues/emplacementsReserves';
 import { messageMotDePasseImport } from '../../espaces/erreurs';
+import { nomFichierExport } from '../../espaces/noms';
 import { WorkspaceService } from '../../espaces/WorkspaceService';
 import { DialoguesMemoire } from '../../plateforme/memoire';
 import { CadreIpc } from '../CadreIpc';
@@ -38,7 +40,8 @@ function monter(options: { isPackaged?: boolean } = {}) {
   });
   e.base.initDatabase(ws.getActive().dbRelPath);
   const dialogues = new DialoguesMemoire();
-  const ops = new OperationsDialogues(dialogues);
+  const garde = new GardeEnregistrement(() => ({ dossierDonnees: e.dossier, fichiers: [...ws.fichiersTenus(), e.base.cle.getSafeKeyPath()] }));
+  const ops = new OperationsDialogues(dialogues, garde.verifier);
   const appels: string[] = [];
   const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), demoActive: () => ws.demoActive() });
   cadre.installer(
@@ -67,6 +70,7 @@ function monter(options: { isPackaged?: boolean } = {}) {
 }
 
 const echec = (error: string): EchecIpc => ({ success: false, error });
+const TROP_LONG = 'Ce nom est trop long\u00a0: 150 caractères au plus.';
 
 /** Une marque dans la base ouverte, laissée dans le journal WAL (pas de point de contrôle). */
 function marquer(db: Database.Database, valeur: string) {
@@ -127,6 +131,9 @@ describe('liste, état, création, renommage, suppression', () => {
   it.each<Cas>([
     ['nom vide', () => ['workspace:create', '   '], 'Le nom du cabinet est requis'],
     ['nom qui n’est pas un texte', () => ['workspace:create', 42], 'Le nom du cabinet est requis'],
+    ['nom de 151 caractères', () => ['workspace:create', 'a'.repeat(151)], TROP_LONG],
+    ['nom de 151 caractères accentués', () => ['workspace:create', ` ${'é'.repeat(151)} `], TROP_LONG],
+    ['renommer en 151 caractères', (ws) => ['workspace:rename', ws.getActive().id, 'Cabinet '.repeat(19)], TROP_LONG],
     ['renommer un inconnu', () => ['workspace:rename', 'inconnu', 'X'], 'Workspace introuvable'],
     ['renommer en vide', (ws) => ['workspace:rename', ws.getActive().id, ' '], 'Le nom du cabinet est requis'],
     ['supprimer la dernière, même inconnue', () => ['workspace:delete', 'inconnu'], 'Impossible de supprimer la dernière base de données'],
@@ -154,6 +161,20 @@ describe('liste, état, création, renommage, suppression', () => {
     expect(await appeler(canal, ...args)).toEqual(echec(message));
     expect(fichierConfig()).toBe(avant);
     expect(appels).toEqual([]);
+  });
+});
+
+describe('longueur des noms', () => {
+  it('150 caractères passent, et le fichier, ses dérivés et l’export tiennent sur le disque', async () => {
+    const { ws, appeler } = monter();
+    const cree = (await appeler('workspace:create', 'é'.repeat(150))) as { success: true; data: { id: string; dbRelPath: string } };
+    expect(cree.data.dbRelPath).toBe(`${'e'.repeat(150)}.db`);
+    expect(await appeler('workspace:rename', cree.data.id, `${'Cabinet '.repeat(18)}Lyon`)).toEqual({ success: true });
+    // un nom d'avant la limite, resté dans la liste : l'export proposé reste un nom de fichier possible
+    const proposé = nomFichierExport('Cabinet '.repeat(60));
+    expect(proposé.endsWith('-export.db')).toBe(true);
+    expect(Buffer.byteLength(`.${proposé}.12345678.export`)).toBeLessThanOrEqual(255);
+    expect(ws.list()).toHaveLength(2);
   });
 });
 
@@ -192,7 +213,7 @@ describe('activation et relance', () => {
     const ws = new WorkspaceService({ produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: () => {}, horloge: () => new Date() });
     e.base.initDatabase(ws.getActive().dbRelPath);
     const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
-    const dialogues = new OperationsDialogues(new DialoguesMemoire());
+    const dialogues = new OperationsDialogues(new DialoguesMemoire(), (destination) => destination);
     cadre.installer(
       buildWorkspaceDescriptors({
         workspaceService: ws,
@@ -246,10 +267,17 @@ describe('choix du fichier à charger', () => {
 });
 
 describe('export de la base active', () => {
+  /** Un dossier hors du dossier des données : seul endroit où un export est permis. */
+  function dossierDExport(): string {
+    const d = mkdtempSync(join(tmpdir(), 'orvalis-export-'));
+    dossiersExport.push(d);
+    return d;
+  }
+
   it('copie tout ce qui est validé, chiffrée au mot de passe donné (apostrophe comprise)', async () => {
     const { e, dialogues, appeler } = monter();
     marquer(e.base.getDatabase(), 'données du jour');
-    const destination = join(e.dossier, 'sortie.db');
+    const destination = join(dossierDExport(), 'sortie.db');
     dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: destination } });
     expect(await appeler('workspace:export-db', { password: "l'été" })).toEqual({ success: true });
     expect(dialogues.appels[0]).toEqual({
@@ -271,7 +299,7 @@ describe('export de la base active', () => {
   it('sans mot de passe, la copie n’est pas chiffrée', async () => {
     const { e, dialogues, appeler } = monter();
     marquer(e.base.getDatabase(), 'en clair');
-    const destination = join(e.dossier, 'clair.db');
+    const destination = join(dossierDExport(), 'clair.db');
     dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: destination } });
     expect(await appeler('workspace:export-db', {})).toEqual({ success: true });
     const copie = new Database(destination, { fileMustExist: true });
@@ -280,6 +308,34 @@ describe('export de la base active', () => {
     } finally {
       copie.close();
     }
+  });
+
+  it.each<[string, (dossier: string, dehors: string) => string]>([
+    ['la base active', (d) => join(d, 'rvk.db')],
+    ['son journal WAL', (d) => join(d, 'rvk.db-wal')],
+    ['le fichier de clé', (d) => join(d, '.rvk-db-key')],
+    ['la liste des espaces', (d) => join(d, 'workspaces.json')],
+    ['un nouveau fichier du dossier des données', (d) => join(d, 'sortie.db')],
+    ['la base par un détour « .. »', (d, dehors) => join(dehors, '..', basename(d), 'rvk.db')],
+    [
+      'un lien posé ailleurs vers la base',
+      (d, dehors) => {
+        symlinkSync(join(d, 'rvk.db'), join(dehors, 'raccourci.db'));
+        return join(dehors, 'raccourci.db');
+      },
+    ],
+  ])('destination sur %s : refusée avant toute écriture, la base intacte', async (_cas, destination) => {
+    const { e, dialogues, appeler } = monter();
+    marquer(e.base.getDatabase(), 'à garder');
+    const chemin = destination(e.dossier, dossierDExport());
+    const avant = readdirSync(e.dossier).sort();
+    const cle = readFileSync(join(e.dossier, '.rvk-db-key'));
+    dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: chemin } });
+    expect(await appeler('workspace:export-db', { password: 'x' })).toEqual(echec(MESSAGE_EMPLACEMENT_RESERVE));
+    expect(readdirSync(e.dossier).sort()).toEqual(avant);
+    expect(readFileSync(join(e.dossier, '.rvk-db-key')).equals(cle)).toBe(true);
+    e.base.closeDatabase();
+    expect(lireMarque(e.base.initDatabase())).toBe('à garder');
   });
 
   it('dialogue annulé : « Annulé », aucun fichier', async () => {
@@ -326,11 +382,15 @@ describe('chargement d’un fichier de base', () => {
     }
   });
 
-  it('comme nouvel espace sans nom : le nom du fichier sans son extension', async () => {
+  it.each([
+    ['Cabinet', 'Cabinet', 'cabinet.db'],
+    // un nom de fichier plus long que la limite des noms : raccourci plutôt que refusé
+    ['Sauvegarde'.repeat(20), 'Sauvegarde'.repeat(15), `${'sauvegarde'.repeat(15)}.db`],
+  ])('comme nouvel espace sans nom : le nom du fichier sans son extension (%s)', async (nomFichier, nom, dbRelPath) => {
     const m = monter();
-    const fichier = await exporter(m, 'Cabinet', '', 'x');
+    const fichier = await exporter(m, nomFichier, '', 'x');
     expect(await m.appeler('workspace:import-db', { filePath: fichier, mode: 'new' })).toEqual({ success: true });
-    expect(m.ws.list()[1]).toMatchObject({ name: 'Cabinet', dbRelPath: 'cabinet.db' });
+    expect(m.ws.list()[1]).toMatchObject({ name: nom, dbRelPath });
   });
 
   it('mauvais mot de passe : le message du mot de passe, ni entrée ni fichier laissés', async () => {

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { lstatSync, realpathSync } from 'node:fs';
-import { copyFile, mkdir, stat, unlink } from 'node:fs/promises';
+import { chmod, copyFile, mkdir, stat, unlink } from 'node:fs/promises';
 import { isAbsolute, join, normalize, resolve } from 'node:path';
 import type { Db } from '../../db/connexion';
 import { enTransaction } from '../../db/sql';
+import { MODE_DOSSIER_PRIVE, MODE_FICHIER_PRIVE } from '../../db/fichiersPrives';
 import { dateHeureLocale, dateLocale, ajouterJours } from '../../../shared/utils';
 import type { BilanCorbeille, DocumentPatient } from '../../../shared/canaux/documents';
 import { bilanCorbeilleNul } from '../../demarrage/maintenance';
@@ -100,11 +101,13 @@ export class DocumentService {
     // seul un fichier ordinaire est copié : ni dossier, ni périphérique
     if (!infos || !infos.isFile()) throw new Error('Fichier introuvable');
     const dossier = this.deps.espaces.dossierDocumentsPatient(patientId);
-    await mkdir(dossier, { recursive: true });
+    await mkdir(dossier, { recursive: true, mode: MODE_DOSSIER_PRIVE });
     const nomFichier = `${randomUUID()}_${nomDeBase(nomFichierOriginal)}`;
     const copie = join(dossier, nomFichier);
     await copyFile(source, copie);
     try {
+      // la copie prend les droits de l'original, souvent lisible de tous ; au mieux
+      await chmod(copie, MODE_FICHIER_PRIVE).catch(() => undefined);
       const taille = (await stat(copie)).size;
       const db = this.db();
       // la fiche a pu être effacée pendant la copie

@@ -7,6 +7,7 @@
 import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, renameSync, rmdirSync, statSync, unlinkSync } from 'node:fs';
 import { dirname, isAbsolute, join, normalize, relative, resolve } from 'node:path';
 import type { Db } from '../../db/connexion';
+import { MODE_DOSSIER_PRIVE } from '../../db/fichiersPrives';
 import { DepotDocuments } from './DepotDocuments';
 
 export const RACINE_DOCUMENTS = 'documents';
@@ -214,7 +215,7 @@ export function cloisonnerDocumentsParEspace(db: Db, espaceId: string, userData:
     try {
       if (!place) {
         if (existe(source)) {
-          mkdirSync(dirname(cible), { recursive: true });
+          mkdirSync(dirname(cible), { recursive: true, mode: MODE_DOSSIER_PRIVE });
           if (infos.espaceId === null) {
             deplacer(source, cible);
             recap.fichiersDeplaces++;
@@ -227,7 +228,7 @@ export function cloisonnerDocumentsParEspace(db: Db, espaceId: string, userData:
         } else {
           const ailleurs = chercherFichierDansAutresEspaces(userData, espaceId, infos.patientId, infos.nomFichier);
           if (ailleurs) {
-            mkdirSync(dirname(cible), { recursive: true });
+            mkdirSync(dirname(cible), { recursive: true, mode: MODE_DOSSIER_PRIVE });
             copyFileSync(ailleurs, cible);
             recap.fichiersRecuperes++;
             place = true;

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Chemins, CheminsApplication } from '../types';
@@ -17,14 +17,24 @@ export class CheminsLinux implements Chemins {
       temp: tmpdir(),
       application: options.application,
     };
-    mkdirSync(this.chemins.userData, { recursive: true, mode: 0o700 });
+    dossierPrive(this.chemins.userData);
   }
   lire(): CheminsApplication {
     return { ...this.chemins };
   }
   definirUserData(dossier: string): void {
-    mkdirSync(dossier, { recursive: true, mode: 0o700 });
+    dossierPrive(dossier);
     this.chemins = { ...this.chemins, userData: dossier };
+  }
+}
+
+/** Le dossier des données en 0700, même quand une version précédente l'a laissé en 0755. */
+function dossierPrive(dossier: string): void {
+  mkdirSync(dossier, { recursive: true, mode: 0o700 });
+  try {
+    chmodSync(dossier, 0o700);
+  } catch {
+    // dossier d'un autre propriétaire : laissé tel quel
   }
 }
 

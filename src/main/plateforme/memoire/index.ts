@@ -400,8 +400,8 @@ export function creerPlateformeMemoire(options: OptionsPlateformeMemoire): Plate
     temp: join(racine, '_tmp'),
     application: process.cwd(),
   };
-  mkdirSync(chemins.userData, { recursive: true });
-  mkdirSync(chemins.temp, { recursive: true });
+  mkdirSync(chemins.userData, { recursive: true, mode: 0o700 });
+  mkdirSync(chemins.temp, { recursive: true, mode: 0o700 });
   return {
     nom: 'linux',
     version: options.version ?? '0.0.0-test',
