@@ -35,14 +35,14 @@ const periode = (debut: string, fin: string) => ({ debut, fin, comparer: false }
 describe('schémas des requêtes', () => {
   it.each([
     ['prénom de trois blancs', S.PatientCreateSchema, { nom: 'Durand', prenom: '   ' }, 'Le prénom est obligatoire'],
-    ['prénom absent : message générique', S.PatientCreateSchema, { nom: 'Durand' }, 'Entrée invalide : chaîne de caractères attendu, indéfini reçu'],
+    ['prénom absent : message générique', S.PatientCreateSchema, { nom: 'Durand' }, 'Données invalides'],
     ['email vide', S.PatientCreateSchema, { nom: 'a', prenom: 'b', email: '' }, 'ok'],
     ['email sans point après l’arobase', S.PatientCreateSchema, { nom: 'a', prenom: 'b', email: 'a@exemple' }, 'Format email invalide'],
     ['email complet', S.PatientCreateSchema, { nom: 'a', prenom: 'b', email: 'a@b.fr' }, 'ok'],
     ['mise à jour vide', S.PatientUpdateSchema, {}, 'ok'],
     ['homonymes : champ en trop', S.HomonymesPatientSchema, { nom: 'a', prenom: 'b', x: 1 }, S.MSG_CRITERES_HOMONYMES],
     ['homonymes : nom de 201 une fois rogné', S.HomonymesPatientSchema, { nom: ` ${'a'.repeat(201)} `, prenom: 'b' }, S.MSG_CRITERES_HOMONYMES],
-    ['sélection vide', S.PatientsSelectionSchema, { ids: [] }, 'Trop petit : tableau doit avoir >=1 éléments'],
+    ['sélection vide', S.PatientsSelectionSchema, { ids: [] }, S.MESSAGE_CHAMP_VIDE],
     ['tarif 0', S.ConsultationCreateSchema, { patient_id: 1, tarif: 0 }, 'ok'],
     ['tarif -1', S.ConsultationCreateSchema, { patient_id: 1, tarif: -1 }, 'Le tarif doit être un nombre positif'],
     ['tarif 10 000', S.ConsultationCreateSchema, { patient_id: 1, tarif: 10000 }, 'ok'],
@@ -66,12 +66,12 @@ describe('schémas des requêtes', () => {
     ['500 rappels', S.RappelDejaEnvoyesSchema, Array(500).fill(1), 'ok'],
     ['501 rappels', S.RappelDejaEnvoyesSchema, Array(501).fill(1), S.MSG_DONNEES_TDB],
     ['signalement passe vide', S.SignalementEnvoyerSchema, { faisais: '', passe: '', attendais: '', contexte: { role: 'inconnu', ecran: '', langue: 'fr' } }, "Décrivez ce qui s'est passé."],
-    ['signalement champ en trop', S.SignalementEnvoyerSchema, { faisais: '', passe: 'x', attendais: '', contexte: { role: 'inconnu', ecran: '', langue: 'fr' }, x: 1 }, 'Clé non reconnue : "x"'],
+    ['signalement champ en trop', S.SignalementEnvoyerSchema, { faisais: '', passe: 'x', attendais: '', contexte: { role: 'inconnu', ecran: '', langue: 'fr' }, x: 1 }, 'Données invalides'],
     ['restauration sans fichier', S.BackupRestoreSchema, { srcPath: '', password: 'x', targetWorkspaceId: 'y' }, 'Choisissez un fichier de sauvegarde'],
     ['empreinte en majuscules', S.ClufAccepterSchema, 'A'.repeat(64), S.MESSAGE_ACCORD_NON_ENREGISTRE],
     ['empreinte correcte', S.ClufAccepterSchema, 'a1'.repeat(32), 'ok'],
-    ['fin d’enregistrement, jeton 0', S.EnregistrementFiniSchema, { jeton: 0, etat: 'fini' }, 'Trop petit : nombre doit être >=1'],
-    ['journal : libellé vide', S.JournalActionSchema, { type: 'action', libelle: '' }, 'Trop petit : chaîne de caractères doit avoir >=1 caractères'],
+    ['fin d’enregistrement, jeton 0', S.EnregistrementFiniSchema, { jeton: 0, etat: 'fini' }, 'Données invalides'],
+    ['journal : libellé vide', S.JournalActionSchema, { type: 'action', libelle: '' }, S.MESSAGE_CHAMP_VIDE],
   ] as Array<[string, ZodType, unknown, string]>)('%s', (_n, schema, valeur, attendu) => {
     expect(verdict(schema, valeur)).toBe(attendu);
   });
@@ -105,7 +105,7 @@ describe('schémas des requêtes', () => {
   });
 
   it.each([Infinity, NaN])('tarif %s refusé comme une valeur qui n’est pas un nombre', (tarif) => {
-    expect(verdict(S.ConsultationCreateSchema, { patient_id: 1, tarif })).toMatch(/^Entrée invalide : nombre attendu/);
+    expect(verdict(S.ConsultationCreateSchema, { patient_id: 1, tarif })).toBe('Données invalides');
   });
 
   it('charges qui ne sont pas une liste, puis clé inconnue du patch', () => {

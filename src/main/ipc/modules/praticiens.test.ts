@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CadreIpc } from '../CadreIpc';
+import { MESSAGE_FICHIER_INTROUVABLE } from '../enveloppe';
 import { ouvrirBaseEssai, type BaseEssai } from '../../../../tests/fixtures/praticiens/base';
 import { MESSAGE_IMAGE_TROP_GRANDE, MESSAGE_PAS_UNE_IMAGE } from '../../praticiens/images';
 import { pngDe } from '../../../../tests/fixtures/praticiens/images';
@@ -222,9 +223,9 @@ describe('images depuis le disque', () => {
     }
   });
 
-  it('un fichier absent donne le message du système de fichiers', async () => {
+  it('un fichier absent le dit en français, sans le chemin', async () => {
     const r = (await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin: join(dossier(), 'absent.png') })) as { error: string };
-    expect(r.error).toMatch(/ENOENT/);
+    expect(r.error).toBe(MESSAGE_FICHIER_INTROUVABLE);
   });
 
   it.each([
