@@ -51,13 +51,24 @@ describe('back end composé', () => {
     expect(r.data).toHaveLength(1);
   });
 
-  it('résiste à des arguments malformés sur chaque canal installé, et répond encore', async () => {
+  it.each([
+    ['aucun praticien déclaré', false],
+    ['le principal déclaré', true],
+  ])('résiste à des arguments malformés sur chaque canal installé, et répond encore (%s)', async (_n, declarer) => {
     const b = await demarrer();
+    if (declarer) {
+      const principal = ((await b.invoquer('praticiens:list')) as Enveloppe<Array<{ id: number }>>).data![0];
+      await b.invoquer('session:declarer-praticien', principal.id);
+      // une fiche, pour que les canaux qui en demandent une aillent jusqu'à la base
+      await b.invoquer('patients:create', { nom: 'Durand', prenom: 'Ana' });
+    }
     // Les canaux de fenêtre et de dialogue agissent sur la plateforme ; les autres écrivent en base.
+    // Pas de message technique ni d'appel qui s'éternise, même sur 100 000 caractères en mots.
     const rapport = await fuzzerCadre(b.backEnd.cadre, { source: { pageId: b.fenetre.pageId } });
     expect(rapport.anomalies).toEqual([]);
     expect(await b.invoquer('app:get-version')).toBe('1.2.3');
     expect(((await b.invoquer('praticiens:list')) as Enveloppe).success).toBe(true);
+    expect(({} as Record<string, unknown>).pollue).toBeUndefined();
   });
 });
 
