@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { encoderMessage } from '../../bridge/codec';
+import type { EntreeJournalSaisie } from '../journalActions/types';
+import { resumerErreur } from '../journalActions/masquage';
+import { CadreIpc } from './CadreIpc';
 import {
   MESSAGE_BASE_OCCUPEE,
   MESSAGE_CHAMP_MANQUANT,
@@ -11,6 +15,7 @@ import {
   MESSAGE_FICHE_ABSENTE,
   MESSAGE_FICHIER_INTROUVABLE,
   MESSAGE_VALEUR_REFUSEE,
+  echecDErreur,
   messageDErreur,
   wrap,
   wrapAsync,
@@ -68,5 +73,24 @@ describe('message porté par l’enveloppe', () => {
     expect(wrap(() => { throw brute; }, fin)).toEqual({ success: false, error: MESSAGE_FICHE_ABSENTE });
     expect(await wrapAsync(async () => { throw brute; }, fin)).toEqual({ success: false, error: MESSAGE_FICHE_ABSENTE });
     expect(recues).toEqual([brute, brute]);
+  });
+});
+
+describe('échec rattrapé par un canal raw', () => {
+  it('la page reçoit la phrase seule, le journal du cadre garde l’original', async () => {
+    const entrees: EntreeJournalSaisie[] = [];
+    const cadre = new CadreIpc({
+      horloge: () => 0,
+      maintenant: () => new Date(),
+      journal: { enregistrer: (e) => void entrees.push(e), resumerErreur },
+    });
+    const brute = sqlite('NOT NULL constraint failed: rappels_crm.texte', 'SQLITE_CONSTRAINT_NOTNULL');
+    cadre.installer([{ canal: 'essai:brut', handler: () => echecDErreur(brute), options: { raw: true } }]);
+    const reponse = await cadre.traiter({ pageId: 1 }, 'essai:brut', []);
+    expect(reponse).toEqual({ success: false, error: MESSAGE_CHAMP_MANQUANT });
+    expect(encoderMessage(reponse)).not.toContain('constraint');
+    expect(entrees).toHaveLength(1);
+    expect(entrees[0]).toMatchObject({ ok: false });
+    expect(entrees[0].detail).toContain('NOT NULL constraint failed');
   });
 });

@@ -1,4 +1,4 @@
-import type { IpcResult } from '../../shared/canaux';
+import type { EchecIpc, IpcResult } from '../../shared/canaux';
 
 /** Rappel de fin d'appel : l'issue, et l'exception quand il y en a une. */
 export type FinAppel = (ok: boolean, ...erreur: [e?: unknown]) => void;
@@ -86,6 +86,29 @@ export function messageDErreur(e: unknown): string {
   } catch {
     return MESSAGE_ERREUR_INATTENDUE;
   }
+}
+
+// L'erreur d'origine accrochée à une enveloppe d'échec, hors de ses clés : le codage vers
+// la page ne lit que les clés propres énumérables, le cadre la remet au journal.
+const ERREUR_ORIGINALE = Symbol('erreurOriginale');
+
+/** Enveloppe d'échec d'un canal `raw` qui rattrape lui-même une exception. */
+export function echecDErreur(e: unknown): EchecIpc {
+  const echec: EchecIpc = { success: false, error: messageDErreur(e) };
+  Object.defineProperty(echec, ERREUR_ORIGINALE, { value: e, enumerable: false });
+  return echec;
+}
+
+/** L'erreur d'origine d'une réponse bâtie par `echecDErreur`, prête pour le rappel de fin. */
+export function erreurOriginale(reponse: unknown): [e?: unknown] {
+  try {
+    if (typeof reponse === 'object' && reponse !== null && Object.prototype.hasOwnProperty.call(reponse, ERREUR_ORIGINALE)) {
+      return [(reponse as { [ERREUR_ORIGINALE]: unknown })[ERREUR_ORIGINALE]];
+    }
+  } catch {
+    // réponse piégée : rien à journaliser
+  }
+  return [];
 }
 
 function estPromesse(v: unknown): v is PromiseLike<unknown> {
