@@ -60,6 +60,8 @@ describe('message porté par l’enveloppe', () => {
     ['pile dépassée', leveeDe(() => profond(0)), MESSAGE_DEMANDE_TROP_GRANDE],
     ['fichier absent', systeme("ENOENT: no such file or directory, open '/home/a/b.pdf'", 'ENOENT'), MESSAGE_FICHIER_INTROUVABLE],
     ['erreur de type sans forme connue', new TypeError('Something odd happened'), MESSAGE_ERREUR_INATTENDUE],
+    ['nom de fichier trop long pour le système', systeme("ENAMETOOLONG: name too long, open '/x'", 'ENAMETOOLONG'), MESSAGE_ERREUR_INATTENDUE],
+    ['texte trop long pour le moteur', systeme('Cannot create a string longer than 0x1fffffe8 characters', 'ERR_STRING_TOO_LONG'), MESSAGE_DEMANDE_TROP_GRANDE],
     ['objet levé', { raison: 'x' }, MESSAGE_ERREUR_INATTENDUE],
     ['erreur sans message', new Error(''), MESSAGE_ERREUR_INATTENDUE],
   ] as Array<[string, unknown, string]>)('%s', (_n, e, attendu) => {

@@ -43,7 +43,7 @@ const FORMES_TECHNIQUES: ReadonlyArray<readonly [RegExp, (m: RegExpExecArray) =>
   [/UNIQUE constraint failed: ([\w.]+)/, (m) => UNIQUES_NOMMES[m[1]] ?? MESSAGE_DEJA_EXISTANT],
   [/FOREIGN KEY constraint failed/, () => MESSAGE_FICHE_ABSENTE],
   [/CHECK constraint failed|datatype mismatch/, () => MESSAGE_VALEUR_REFUSEE],
-  [/Expression tree is too large|too many SQL variables|string or blob too big|Maximum call stack size exceeded|Invalid string length|Invalid array length|Array buffer allocation failed|LIKE or GLOB pattern too complex/i, () => MESSAGE_DEMANDE_TROP_GRANDE],
+  [/Expression tree is too large|too many SQL variables|string or blob too big|Maximum call stack size exceeded|Invalid string length|Invalid array length|Array buffer allocation failed|LIKE or GLOB pattern too complex|Cannot create a string longer/i, () => MESSAGE_DEMANDE_TROP_GRANDE],
   [/database is locked|database table is locked|SQLITE_BUSY/, () => MESSAGE_BASE_OCCUPEE],
   [/database or disk is full|ENOSPC/, () => MESSAGE_DISQUE_PLEIN],
   [/ENOENT|no such file or directory/, () => MESSAGE_FICHIER_INTROUVABLE],
@@ -58,7 +58,7 @@ const FORMES_VALEUR_ILLISIBLE =
 function estErreurTechnique(e: unknown): boolean {
   if (e instanceof TypeError || e instanceof RangeError || e instanceof ReferenceError || e instanceof SyntaxError) return true;
   const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-  return typeof code === 'string' && (code.startsWith('SQLITE_') || /^E[A-Z]+$/.test(code));
+  return typeof code === 'string' && (code.startsWith('SQLITE_') || code.startsWith('ERR_') || /^E[A-Z]+$/.test(code));
 }
 
 /** Texte brut d'une valeur levée, tel que le journal le reçoit. */
