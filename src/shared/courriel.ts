@@ -3,6 +3,22 @@
 // Le back end remplit ses courriels avec les mêmes règles : le texte des corps doit rester identique des deux côtés.
 import { texte, type ProductManifest } from './produits';
 
+/** Au-delà, aucune adresse n'est valable (longueur d'un chemin de courrier). */
+export const LONGUEUR_MAX_COURRIEL = 254;
+
+/**
+ * Adresse entière : aucun blanc, une seule arobase précédée d'au moins un caractère,
+ * puis un point entouré de texte. La longueur est lue d'abord, puis l'adresse en un
+ * passage : aucune expression qui revienne en arrière (un motif du genre
+ * `[^@]+\.[^@]+` coûte le carré de la longueur sur une adresse sans fin).
+ */
+export function estAdresseCourriel(s: string): boolean {
+  if (s.length > LONGUEUR_MAX_COURRIEL || /\s/.test(s)) return false;
+  const arobase = s.indexOf('@');
+  if (arobase < 1 || s.indexOf('@', arobase + 1) !== -1) return false;
+  return s.slice(arobase + 2, -1).includes('.');
+}
+
 export const TAG = /\{\{([A-Za-z_][A-Za-z0-9_]*)\}\}/g;
 
 export const ALIAS_VARIABLES_TEMPLATE: readonly (readonly [string, string])[] = [

@@ -51,13 +51,24 @@ describe('back end composé', () => {
     expect(r.data).toHaveLength(1);
   });
 
-  it('résiste à des arguments malformés sur chaque canal installé, et répond encore', async () => {
+  it.each([
+    ['aucun praticien déclaré', false],
+    ['le principal déclaré', true],
+  ])('résiste à des arguments malformés sur chaque canal installé, et répond encore (%s)', async (_n, declarer) => {
     const b = await demarrer();
+    if (declarer) {
+      const principal = ((await b.invoquer('praticiens:list')) as Enveloppe<Array<{ id: number }>>).data![0];
+      await b.invoquer('session:declarer-praticien', principal.id);
+      // une fiche, pour que les canaux qui en demandent une aillent jusqu'à la base
+      await b.invoquer('patients:create', { nom: 'Durand', prenom: 'Ana' });
+    }
     // Les canaux de fenêtre et de dialogue agissent sur la plateforme ; les autres écrivent en base.
+    // Pas de message technique ni d'appel qui s'éternise, même sur 100 000 caractères en mots.
     const rapport = await fuzzerCadre(b.backEnd.cadre, { source: b.fenetre.source });
     expect(rapport.anomalies).toEqual([]);
     expect(await b.invoquer('app:get-version')).toBe('1.2.3');
     expect(((await b.invoquer('praticiens:list')) as Enveloppe).success).toBe(true);
+    expect(({} as Record<string, unknown>).pollue).toBeUndefined();
   });
 
   it('la fenêtre principale n’atteint que les canaux de son objet du pont', async () => {
@@ -151,5 +162,30 @@ describe('séances par le back end composé', () => {
     const inconnue = (await b.invoquer('consultations:update', 999_999, { tarif: 50 })) as Enveloppe;
     expect(inconnue).toEqual({ success: false, error: 'Consultation introuvable' });
     expect(b.backEnd.cadre.optionsDe('consultations:export-csv')?.principalSeul).toBe(true);
+  });
+});
+
+describe('saisies bornées et messages en français par le back end composé', () => {
+  const motsLongs = Array.from({ length: 20_000 }, (_, i) => `mot${i}`).join(' ').slice(0, 100_000);
+  it.each([
+    ['praticien au nom blanc', 'praticiens:create', [{ nom: '  ', prenom: 'Léa' }], 'Le nom est obligatoire'],
+    ['second principal', 'praticiens:create', [{ nom: 'martin', prenom: 'léa', is_principal: 1 }], 'Le cabinet a déjà un praticien principal\u00a0: un seul est permis.'],
+    ['étiquette nommée -5', 'tags:create', [-5], 'Donnez un nom à l’étiquette.'],
+    ['note pour une fiche inconnue', 'notes-suivi:create', [{ patient_id: 9999, date: '2026-03-02', contenu: 'x' }], 'Cette demande vise une fiche qui n’existe pas ou plus\u00a0: rechargez la page, puis recommencez.'],
+    ['changement de note qui n’est pas un objet', 'notes-suivi:update', [1, 'x'], 'Données invalides'],
+    ['séance sans date', 'consultations:create', [{ patient_id: 1 }], 'La date est obligatoire'],
+    ['recherche de 100 000 caractères', 'patients:list', [{ search: motsLongs }], 'La recherche est trop longue\u00a0: 200 caractères au plus.'],
+    ['recherche de séances de 100 000 caractères', 'consultations:list-avec-patients', [{ search: motsLongs }], 'La recherche est trop longue\u00a0: 200 caractères au plus.'],
+    ['courriel de 100 000 caractères', 'patients:create', [{ nom: 'a', prenom: 'b', email: `a@${'b.'.repeat(50_000)} ` }], 'Format email invalide'],
+    ['nom de 100 000 caractères', 'patients:create', [{ nom: motsLongs, prenom: 'b' }], 'Un texte saisi est trop long\u00a0: raccourcissez-le, puis recommencez.'],
+    ['parrain 0', 'patients:create', [{ nom: 'a', prenom: 'b', parrain_id: 0 }], 'Données invalides'],
+  ])('%s', async (_n, canal, args, attendu) => {
+    const b = await demarrer();
+    const principal = ((await b.invoquer('praticiens:list')) as Enveloppe<Array<{ id: number }>>).data![0];
+    await b.invoquer('session:declarer-praticien', principal.id);
+    await b.invoquer('patients:create', { nom: 'Durand', prenom: 'Ana' });
+    const debut = performance.now();
+    expect(await b.invoquer(canal, ...args)).toEqual({ success: false, error: attendu });
+    expect(performance.now() - debut).toBeLessThan(1000);
   });
 });

@@ -14,7 +14,7 @@ import { MOYEN_NON_RENSEIGNE, type LigneConsultation } from '../../shared/reglem
 import { sqlEncaissements, sqlMontantEncaisseBrut, sqlMoyenSeanceAffiche, sqlRegimeSeance } from './DepotArgent';
 import { CODES_CONNUS, requeteTrigrammesSeances, validerInclureSansPraticien, validerMoyens, validerPraticienIds } from './filtres';
 import { sqlFicheVisible } from './voisins/effacement';
-import { clauseTelephone } from './voisins/patients';
+import { clauseTelephone, exigerRechercheBornee } from './voisins/patients';
 
 const FAUX = sql`0`;
 
@@ -84,6 +84,7 @@ const FICHE_VISIBLE_DE_LA_SEANCE = sql`EXISTS (SELECT 1 FROM patients ppv WHERE 
  */
 export function clauseRechercheLibre(search: unknown, options: { fichesVisibles?: boolean; db?: Db } = {}): FragmentSql | null {
   if (typeof search !== 'string') return null;
+  exigerRechercheBornee(search);
   const t = minusculesFr(search.trim());
   if (t === '') return null;
   const motif = `%${t}%`;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MESSAGE_FICHE_ABSENTE } from '../ipc/enveloppe';
 import { ajouterDepot, ajouterPatient, ajouterPraticien, ajouterRdv, insererLigne, insererSeance } from '../../../tests/fixtures/consultations/base';
 import { ouvrirBanc, type Banc } from '../../../tests/fixtures/consultations/canaux';
 import type { Consultation } from '../../shared/reglement';
@@ -56,7 +57,7 @@ describe('canaux d’une séance', () => {
     expect(await banc.appel('consultations:update', 999, { motif_principal: 'x' })).toEqual({ success: false, error: 'Consultation introuvable' });
     expect(await banc.appel('consultations:update', 999, {})).toEqual({ success: false, error: 'Consultation introuvable' });
     const lignes = await banc.appel('consultations:update', 999, { reglements: [{ moyen_paiement: 'cb', montant: 10 }] });
-    expect(lignes).toMatchObject({ success: false, error: expect.stringMatching(/FOREIGN KEY/) });
+    expect(lignes).toMatchObject({ success: false, error: MESSAGE_FICHE_ABSENTE });
     expect(compter(banc, 'consultation_reglements')).toBe(0);
   });
 

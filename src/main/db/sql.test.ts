@@ -13,6 +13,13 @@ describe('étiquette sql', () => {
     expect(f.valeurs).toEqual([nom, 3, 10]);
   });
 
+  it('un fragment aux centaines de milliers de valeurs s’insère sans dépasser la pile', () => {
+    const beaucoup = liste(Array.from({ length: 300_000 }, (_, i) => i));
+    const f = sql`SELECT 1 WHERE x IN (${beaucoup}) AND y = ${'fin'}`;
+    expect(f.valeurs).toHaveLength(300_001);
+    expect(f.valeurs.at(-1)).toBe('fin');
+  });
+
   it.each([
     ['clé connue', 'desc', undefined, 'DESC'],
     ['clé inconnue avec défaut', 'DROP', 'asc', 'ASC'],

@@ -39,7 +39,8 @@ export function sql(morceaux: TemplateStringsArray, ...insertions: unknown[]): F
   insertions.forEach((v, i) => {
     if (estFragmentSql(v)) {
       texte += v.texte;
-      valeurs.push(...v.valeurs);
+      // une à une : étalées en arguments, des milliers de valeurs dépassent la pile
+      for (const x of v.valeurs) valeurs.push(x);
     } else {
       texte += '?';
       valeurs.push(v);

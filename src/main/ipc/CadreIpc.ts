@@ -10,7 +10,7 @@ import { estCanalJournalise } from '../journalActions/JournalActionsService';
 import type { EntreeJournalSaisie, JournalAppels } from '../journalActions/types';
 import type { GestionnaireRequetes, SourcePage } from '../plateforme/types';
 import type { CanauxDesPages } from './canauxDesPages';
-import { estRefusRaw, wrap, wrapAsync, type FinAppel } from './enveloppe';
+import { erreurOriginale, estRefusRaw, wrap, wrapAsync, type FinAppel } from './enveloppe';
 import type { IpcDescriptor } from './types';
 import { validateOrError } from '../../shared/canaux/validation';
 
@@ -156,7 +156,7 @@ export class CadreIpc {
         fin(false, e);
         throw e;
       }
-      fin(!estRefusRaw(resultat));
+      fin(!estRefusRaw(resultat), ...erreurOriginale(resultat));
       return resultat;
     }
     if (options.async) return wrapAsync(() => gestionnaire(...appel), fin);

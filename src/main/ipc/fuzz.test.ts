@@ -89,4 +89,21 @@ describe('le rapport signale les fautes', () => {
     const rapport = await fuzzerCadre(cadre, { cas: [{ nom: 'rien', args: [] }] });
     expect(rapport.anomalies).toEqual([{ canal: 'essai:fautif', cas: 'rien', probleme: 'rejet qui n’est pas une erreur' }]);
   });
+
+  it('une réponse en anglais technique, un appel trop long', async () => {
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
+    cadre.installer([
+      { canal: 'essai:bavard', handler: () => ({ success: false, error: 'NOT NULL constraint failed: praticiens.nom' }), options: { raw: true } },
+      { canal: 'essai:validateur', handler: () => ({ success: false, error: 'Trop petit : nombre doit être >=1' }), options: { raw: true } },
+      { canal: 'essai:lent', handler: () => new Promise((r) => setTimeout(() => r(1), 60)), options: { async: true } },
+      { canal: 'essai:poli', handler: () => { throw new TypeError("Cannot use 'in' operator to search for 'date' in x"); } },
+    ]);
+    // canaux dans l'ordre des noms ; l'erreur du canal poli devient une phrase française
+    const rapport = await fuzzerCadre(cadre, { cas: [{ nom: 'rien', args: [] }], dureeMaxMs: 40 });
+    expect(rapport.anomalies).toEqual([
+      { canal: 'essai:bavard', cas: 'rien', probleme: 'message technique : NOT NULL constraint failed: praticiens.nom' },
+      { canal: 'essai:lent', cas: 'rien', probleme: expect.stringMatching(/^appel trop long : \d+ ms$/) },
+      { canal: 'essai:validateur', cas: 'rien', probleme: 'message technique : Trop petit : nombre doit être >=1' },
+    ]);
+  });
 });

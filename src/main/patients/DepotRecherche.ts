@@ -11,6 +11,7 @@ import { RIEN, fixe, joindre, sql, valeur, type FragmentSql } from '../db/sql';
 import {
   COLONNE_SQL,
   SEUIL_MOTS_PROFESSION_EMAIL,
+  exigerRechercheBornee,
   tokeniserRequete,
   tokeniserRequeteBrute,
   variantesTelephone,
@@ -97,6 +98,7 @@ function debutDeMot(colonnes: ColonnesRecherche, colonne: ColonnePliee, mot: str
 
 /** La règle de la recherche libre, écrite sur les colonnes données. */
 export function clauseRechercheNoms(texte: string, colonnes: ColonnesRecherche): FragmentSql {
+  exigerRechercheBornee(texte);
   const mots = tokeniserRequete(texte);
   if (mots.length === 0) return RIEN;
   const bruts = tokeniserRequeteBrute(texte);
@@ -136,6 +138,7 @@ export function clauseRechercheListe(texte: string): FragmentSql {
 
 /** Premier tri de la recherche par l'index trigramme, ou aucune condition. */
 export function filtrePrealable(texte: string): FragmentSql {
+  exigerRechercheBornee(texte);
   const requete = requeteTrigrammes(texte);
   if (requete === undefined) return RIEN;
   return sql`p.id IN (SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ${requete})`;

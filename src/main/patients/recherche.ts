@@ -3,6 +3,8 @@
  * variantes d'un numéro, motifs des filtres. Les textes SQL qui s'en servent
  * sont dans `DepotRecherche.ts`.
  */
+import { LONGUEUR_RECHERCHE } from '../../shared/canaux/briques';
+import { MESSAGE_RECHERCHE_TROP_LONGUE } from '../../shared/canaux/messages';
 import { foldAccents } from './texte';
 
 export const SEPARATEURS_MOTS = /[\s'\u2019\u02bc-]+/u;
@@ -12,6 +14,15 @@ export const MIN_CHIFFRES_SAISIE = 4;
 export const MIN_LONGUEUR_VARIANTE = 3;
 export const COLONNE_SQL = /^(?:[A-Za-z_][A-Za-z0-9_]*\.)?[A-Za-z_][A-Za-z0-9_]*$/;
 export const LONGUEUR_MAX_FILTRE_TEXTE = 100;
+
+/**
+ * Une recherche plus longue que ce que les schémas des listes admettent est refusée
+ * ici aussi : chaque mot devient une condition, et des milliers de mots donnent une
+ * requête que la base refuse (« Expression tree is too large »).
+ */
+export function exigerRechercheBornee(texte: string): void {
+  if (texte.length > LONGUEUR_RECHERCHE) throw new Error(MESSAGE_RECHERCHE_TROP_LONGUE);
+}
 
 export function tokeniserRequeteBrute(texte: string): string[] {
   if (typeof texte !== 'string') return [];

@@ -4,7 +4,9 @@ import { loadProduct } from '../../shared/produits';
 import { PLIAGES_COURANTS, PLIAGES_SQL } from '../db/migrations/063-recherche-patients';
 import { ensureUnaccent } from './fonctionsRecherche';
 import { PatientService } from './PatientService';
-import { construireClauseRechercheNoms } from './DepotRecherche';
+import { MESSAGE_RECHERCHE_TROP_LONGUE } from '../../shared/canaux/messages';
+import { clauseRechercheListe, construireClauseRechercheNoms, filtrePrealable } from './DepotRecherche';
+import { clauseRechercheLibre } from '../consultations/DepotListesSeances';
 import { motifContient } from './recherche';
 import { requeteTrigrammes } from './rechercheListe';
 import { foldAccents } from './texte';
@@ -202,5 +204,25 @@ describe('recherche de la liste : mêmes fiches que la règle écrite sur les fi
       .pluck()
       .all(...params);
     expect(s.list({ search, profession, sport }).rows.map((l) => l.id)).toEqual(attendu);
+  });
+});
+
+describe('recherche démesurée', () => {
+  // 100 000 caractères en mots d'une lettre : des dizaines de milliers de conditions sans la borne
+  const demesuree = 'a '.repeat(50_000);
+  it.each([
+    ['fiche', () => construireClauseRechercheNoms(demesuree)],
+    ['liste des patients', () => clauseRechercheListe(demesuree)],
+    ['tri préalable', () => filtrePrealable(demesuree)],
+    ['listes des séances', () => clauseRechercheLibre(demesuree)],
+  ])('%s : refusée en français avant toute requête', (_n, construire) => {
+    expect(construire).toThrow(MESSAGE_RECHERCHE_TROP_LONGUE);
+  });
+
+  it('le service refuse la liste par le même message', () => {
+    ouvrir();
+    expect(() => s.list({ search: demesuree })).toThrow(MESSAGE_RECHERCHE_TROP_LONGUE);
+    expect(s.list({ search: 'a '.repeat(100) }).total).toBe(0);
+    b.fermer();
   });
 });

@@ -6,6 +6,8 @@ import { texteProduit } from '../../shared/produits';
 import { dimensionsImage, mesurerSansErreur, MESSAGE_IMAGE_TROP_GRANDE, TAILLE_MAX_IMAGE } from './images';
 import { CHAMPS_MODIFIABLES, COLONNES_PRATICIEN, DepotPraticiens } from './DepotPraticiens';
 import { empreinteMotDePasse, verifierEmpreinte } from './motDePasse';
+import { ModificationPraticienSchema } from '../../shared/canaux/praticiens';
+import { exigerValide } from '../../shared/canaux/validation';
 import type {
   CreationPraticien,
   EtatImage,
@@ -133,6 +135,7 @@ export class PraticienService {
     if (present(d, 'is_principal') && d.is_principal !== 0 && d.is_principal !== 1) {
       throw new Error(MESSAGE_PRINCIPAL_NON_RECONNU);
     }
+    exigerValide(ModificationPraticienSchema, d);
     const db = this.db();
     const actuelle = this.get(id);
     if (!actuelle) throw this.introuvable();

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { MESSAGE_ESPACE_CIBLE, MESSAGE_FICHIER_SAUVEGARDE, MESSAGE_MOT_DE_PASSE_SAUVEGARDE } from './messages';
+import { LONGUEUR_CHEMIN, texteCourt } from './briques';
+import { MESSAGE_ESPACE_CIBLE, MESSAGE_FICHIER_SAUVEGARDE, MESSAGE_MOT_DE_PASSE_SAUVEGARDE, MESSAGE_TEXTE_TROP_LONG } from './messages';
 import { declarerCanaux, requete } from './declarer';
 
 export const canauxBackup = declarerCanaux({
@@ -14,8 +15,8 @@ export const canauxBackup = declarerCanaux({
 
 export const BackupRestoreSchema = /* @__PURE__ */ z.lazy(() =>
   z.object({
-    srcPath: z.string().min(1, { error: MESSAGE_FICHIER_SAUVEGARDE }),
-    password: z.string().min(1, { error: MESSAGE_MOT_DE_PASSE_SAUVEGARDE }),
-    targetWorkspaceId: z.string().min(1, { error: MESSAGE_ESPACE_CIBLE }),
+    srcPath: z.string().min(1, { error: MESSAGE_FICHIER_SAUVEGARDE }).max(LONGUEUR_CHEMIN, { error: MESSAGE_TEXTE_TROP_LONG }),
+    password: texteCourt().min(1, { error: MESSAGE_MOT_DE_PASSE_SAUVEGARDE }),
+    targetWorkspaceId: texteCourt().min(1, { error: MESSAGE_ESPACE_CIBLE }),
   }),
 );

@@ -10,7 +10,7 @@
  * construit le pont et le vérifie.
  */
 import { z } from 'zod';
-import { MSG_DONNEES_TDB } from './messages';
+import { MSG_DONNEES_TDB, MESSAGE_TEXTE_TROP_LONG } from './messages';
 
 export const MOYENS_PAIEMENT = ['especes', 'cb', 'cheque', 'virement'] as const;
 export const STATUTS_REGLEMENT = ['en_attente', 'regle', 'offert'] as const;
@@ -44,6 +44,22 @@ export function estJourReel(texte: string): boolean {
 
 /** Le texte contient au moins un caractère hors blancs de tête et de queue. */
 export const nonVide = (s: string): boolean => s.trim().length >= 1;
+
+/**
+ * Plafonds des textes libres, qu'aucun usage réel n'atteint : ils gardent le back end
+ * d'une saisie démesurée (mémoire, requêtes, temps), sans gêner une vraie fiche.
+ */
+export const LONGUEUR_TEXTE_COURT = 300;
+export const LONGUEUR_TEXTE_LONG = 200_000;
+/** Texte d’une recherche libre ou d’un filtre de liste, au plus (chaque mot devient une condition) ; `MESSAGE_RECHERCHE_TROP_LONGUE` le cite. */
+export const LONGUEUR_RECHERCHE = 200;
+/** Un chemin de fichier du système, au plus. */
+export const LONGUEUR_CHEMIN = 4096;
+
+/** Nom, prénom, adresse, motif, petit champ : au plus `LONGUEUR_TEXTE_COURT`. */
+export const texteCourt = () => z.string().max(LONGUEUR_TEXTE_COURT, { error: MESSAGE_TEXTE_TROP_LONG });
+/** Notes, compte rendu, antécédents : au plus `LONGUEUR_TEXTE_LONG`. */
+export const texteLong = () => z.string().max(LONGUEUR_TEXTE_LONG, { error: MESSAGE_TEXTE_TROP_LONG });
 
 type Message = string | (() => string);
 

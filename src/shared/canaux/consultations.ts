@@ -1,9 +1,10 @@
 import { z, type ZodType } from 'zod';
 import { texte } from '../produits/texte';
 import type { ProductManifest } from '../produits/types';
-import { MOYENS_PAIEMENT, NB_MAX_REGLEMENTS, STATUTS_REGLEMENT, brut, idPositifSchema, tdb } from './briques';
+import { LONGUEUR_RECHERCHE, MOYENS_PAIEMENT, NB_MAX_REGLEMENTS, STATUTS_REGLEMENT, brut, idPositifSchema, tdb, texteCourt, texteLong } from './briques';
 import { declarerCanaux, requete, type SchemasDe } from './declarer';
 import {
+  MESSAGE_RECHERCHE_TROP_LONGUE,
   MESSAGE_REGLEMENT_MAXIMUM,
   MESSAGE_REGLEMENT_POSITIF,
   MESSAGE_REMBOURSEMENT_MAXIMUM,
@@ -101,17 +102,20 @@ export const PHRASE_TROP_DE_PRATICIENS = 'La liste de praticiens ne peut pas dé
 /**
  * « consultations:list-avec-patients » : toute valeur est admise (ce qui n'est pas un
  * objet ne porte aucun filtre) sauf, dans cet ordre, un filtre « sans praticien » qui
- * n'est pas un booléen, puis plus de `MAX_PRATICIENS_FILTRE` praticiens. Les mêmes
- * refus restent dans les clauses de filtre, partagées par les autres listes.
+ * n'est pas un booléen, puis plus de `MAX_PRATICIENS_FILTRE` praticiens, puis une
+ * recherche de plus de `LONGUEUR_RECHERCHE` caractères. Les mêmes refus restent dans
+ * les clauses de filtre, partagées par les autres listes.
  */
 export function optionsListeSeancesSchema(produit: ProductManifest): ZodType {
   return z.unknown().superRefine((o, ctx) => {
     if (typeof o !== 'object' || o === null) return;
-    const { inclureSansPraticien, praticienIds } = o as { inclureSansPraticien?: unknown; praticienIds?: unknown };
+    const { inclureSansPraticien, praticienIds, search } = o as { inclureSansPraticien?: unknown; praticienIds?: unknown; search?: unknown };
     if (inclureSansPraticien !== undefined && typeof inclureSansPraticien !== 'boolean') {
       ctx.addIssue({ code: 'custom', message: texte(produit, PHRASE_FILTRE_SANS_PRATICIEN) });
     } else if (Array.isArray(praticienIds) && praticienIds.length > MAX_PRATICIENS_FILTRE) {
       ctx.addIssue({ code: 'custom', message: texte(produit, PHRASE_TROP_DE_PRATICIENS, { max: MAX_PRATICIENS_FILTRE }) });
+    } else if (typeof search === 'string' && search.length > LONGUEUR_RECHERCHE) {
+      ctx.addIssue({ code: 'custom', message: MESSAGE_RECHERCHE_TROP_LONGUE });
     }
   });
 }
@@ -126,27 +130,27 @@ const champsCommuns = () => {
   return {
     patient_id: brut.id(),
     praticien_id: brut.id().nullable().optional(),
-    date_heure: z.string().optional(),
-    motif_principal: z.string().optional(),
-    motif_secondaire: z.string().optional(),
-    motifs_annexes: z.string().optional(),
+    date_heure: texteCourt().optional(),
+    motif_principal: texteCourt().optional(),
+    motif_secondaire: texteCourt().optional(),
+    motifs_annexes: texteLong().optional(),
     tarif: z.number().min(0, { error: MESSAGE_TARIF_POSITIF }).max(10000, { error: MESSAGE_TARIF_MAXIMUM }).optional(),
     moyen_paiement: moyenOuVide.optional(),
     paiement_prevu: moyenOuVide.optional(),
     statut_reglement: z.enum(STATUTS_REGLEMENT).optional(),
-    compte_rendu: z.string().optional(),
+    compte_rendu: texteLong().optional(),
     anamnese: z
       .object({
-        histoire: z.string().optional(),
-        douleur: z.string().optional(),
-        facteurs: z.string().optional(),
-        traitements: z.string().optional(),
+        histoire: texteLong().optional(),
+        douleur: texteLong().optional(),
+        facteurs: texteLong().optional(),
+        traitements: texteLong().optional(),
       })
       .optional(),
-    zones_traitees: z.array(z.string()).optional(),
-    techniques_zones: z.string().nullable().optional(),
-    conseils_patient: z.string().nullable().optional(),
-    notes_consultation: z.string().nullable().optional(),
+    zones_traitees: z.array(texteCourt()).max(1000).optional(),
+    techniques_zones: texteLong().nullable().optional(),
+    conseils_patient: texteLong().nullable().optional(),
+    notes_consultation: texteLong().nullable().optional(),
     mode_consultation: z.enum(['adulte', 'pediatrique', 'libre']).optional(),
     reglements: z.array(reglement).max(NB_MAX_REGLEMENTS, { error: MESSAGE_TROP_DE_REGLEMENTS }).optional(),
   };

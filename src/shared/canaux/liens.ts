@@ -1,4 +1,6 @@
-import { declarerCanaux, requete } from './declarer';
+import { z } from 'zod';
+import { brut, idPositifSchema, texteCourt } from './briques';
+import { declarerCanaux, requete, type SchemasDe } from './declarer';
 
 export type TypeLien = 'parent' | 'enfant' | 'conjoint' | 'fratrie' | 'collegue' | 'autre' | 'grand_parent' | 'petit_enfant';
 
@@ -22,3 +24,19 @@ export const canauxLiens = declarerCanaux({
   create: requete<[data: NouveauLien], LienFamilial>()('liens:create'),
   delete: requete<[id: number], void>()('liens:delete'),
 });
+
+// ————— Schémas des arguments —————
+
+/**
+ * « liens:create » : deux fiches et un type borné ; un type inconnu est refusé par le
+ * service après ses propres contrôles (fiche effacée, lien à soi, lien existant).
+ */
+export const NouveauLienSchema = /* @__PURE__ */ z.lazy(() =>
+  z.object({ patient_id: brut.id(), patient_lie_id: brut.id(), type_lien: texteCourt() }),
+);
+
+export const schemasLiens = {
+  list: idPositifSchema,
+  create: NouveauLienSchema,
+  delete: idPositifSchema,
+} satisfies SchemasDe<typeof canauxLiens>;

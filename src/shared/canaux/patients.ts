@@ -1,8 +1,16 @@
 import { z } from 'zod';
-import { brut, idPositifSchema, nonVide, tdb } from './briques';
+import { estAdresseCourriel } from '../courriel';
+import { brut, idPositifSchema, LONGUEUR_RECHERCHE, nonVide, tdb, texteCourt, texteLong } from './briques';
 import type { IpcResult } from './enveloppe';
 import { declarerCanaux, requete, type SchemasDe } from './declarer';
-import { MESSAGE_EMAIL_INVALIDE, MESSAGE_NOM_OBLIGATOIRE, MESSAGE_PRENOM_OBLIGATOIRE, MSG_CRITERES_HOMONYMES, MSG_DONNEES_TDB } from './messages';
+import {
+  MESSAGE_EMAIL_INVALIDE,
+  MESSAGE_NOM_OBLIGATOIRE,
+  MESSAGE_PRENOM_OBLIGATOIRE,
+  MESSAGE_RECHERCHE_TROP_LONGUE,
+  MSG_CRITERES_HOMONYMES,
+  MSG_DONNEES_TDB,
+} from './messages';
 
 /** Une fiche patient telle que les écrans la reçoivent (ligne de `patients`). */
 export type FichePatient = {
@@ -165,8 +173,9 @@ export const MESSAGE_CRITERES_LISTE = 'Ces critères de liste des patients ne so
 
 /**
  * « patients:list » : rien, ou un objet (pas une liste) dont les nombres sont des entiers
- * positifs ou nuls et les étiquettes des entiers ; tout refus porte le même message.
- * Le service de la liste applique le même schéma à sa propre entrée.
+ * positifs ou nuls et les étiquettes des entiers ; tout refus porte le même message,
+ * sauf une recherche trop longue, qui le dit. Le service de la liste applique le même
+ * schéma à sa propre entrée.
  */
 export const CriteresListePatientsSchema = /* @__PURE__ */ z.lazy(() => {
   const e = { error: MESSAGE_CRITERES_LISTE };
@@ -185,46 +194,46 @@ export const CriteresListePatientsSchema = /* @__PURE__ */ z.lazy(() => {
         nbConsultMin: entier(),
         nbConsultMax: entier(),
         inactifDepuisMois: entier(),
-        tagIds: z.array(z.number(e).refine(Number.isInteger, e), e).nullish(),
+        tagIds: z.array(z.number(e).refine(Number.isInteger, e), e).max(10_000, e).nullish(),
+        // une recherche qui n'est pas un texte reste ignorée ; les filtres de profession et de sport trop longs aussi (service)
+        search: z.unknown().refine((v) => typeof v !== 'string' || v.length <= LONGUEUR_RECHERCHE, { error: MESSAGE_RECHERCHE_TROP_LONGUE }).optional(),
       },
       e,
     )
     .nullish();
 });
 
-// Adresse entière : des caractères hors blancs et arobase, une arobase, puis un point entouré.
-const RE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-const texteOuNul = () => z.string().nullable().optional();
+const courtOuNul = () => texteCourt().nullable().optional();
+const longOuNul = () => texteLong().nullable().optional();
 
 const champsPatient = () => ({
-  nom: z.string().refine(nonVide, { error: MESSAGE_NOM_OBLIGATOIRE }),
-  prenom: z.string().refine(nonVide, { error: MESSAGE_PRENOM_OBLIGATOIRE }),
-  date_naissance: texteOuNul(),
+  nom: texteCourt().refine(nonVide, { error: MESSAGE_NOM_OBLIGATOIRE }),
+  prenom: texteCourt().refine(nonVide, { error: MESSAGE_PRENOM_OBLIGATOIRE }),
+  date_naissance: courtOuNul(),
   sexe: z.enum(['M', 'F', 'autre']).nullable().optional(),
   email: z
     .string()
-    .refine((s) => s === '' || RE_EMAIL.test(s), { error: MESSAGE_EMAIL_INVALIDE })
+    .refine((s) => s === '' || estAdresseCourriel(s), { error: MESSAGE_EMAIL_INVALIDE })
     .nullable()
     .optional(),
   telephone: z.string().max(20).nullable().optional(),
-  adresse: texteOuNul(),
-  profession: texteOuNul(),
-  antecedents: texteOuNul(),
-  notes: texteOuNul(),
-  adresse_ligne1: texteOuNul(),
-  adresse_ligne2: texteOuNul(),
-  code_postal: texteOuNul(),
-  ville: texteOuNul(),
-  medecin_traitant: texteOuNul(),
-  profession_parents: texteOuNul(),
-  sports_pratiques: texteOuNul(),
-  techniques_preferees: texteOuNul(),
-  techniques_moins_appreciees: texteOuNul(),
-  techniques_redhibitoires: texteOuNul(),
+  adresse: courtOuNul(),
+  profession: courtOuNul(),
+  antecedents: longOuNul(),
+  notes: longOuNul(),
+  adresse_ligne1: courtOuNul(),
+  adresse_ligne2: courtOuNul(),
+  code_postal: courtOuNul(),
+  ville: courtOuNul(),
+  medecin_traitant: courtOuNul(),
+  profession_parents: courtOuNul(),
+  sports_pratiques: longOuNul(),
+  techniques_preferees: longOuNul(),
+  techniques_moins_appreciees: longOuNul(),
+  techniques_redhibitoires: longOuNul(),
   parrain_id: brut.id().nullable().optional(),
-  parrain_nom: texteOuNul(),
-  mode_garde: texteOuNul(),
+  parrain_nom: courtOuNul(),
+  mode_garde: courtOuNul(),
   premier_enfant: z.union([z.boolean(), z.number()]).optional(),
 });
 

@@ -1,5 +1,7 @@
 import { z } from 'zod';
+import { LONGUEUR_CHEMIN, nonVide, texteCourt, texteLong } from './briques';
 import { declarerCanaux, requete, type SchemasDe } from './declarer';
+import { MESSAGE_NOM_OBLIGATOIRE, MESSAGE_PRENOM_OBLIGATOIRE, MESSAGE_TEXTE_TROP_LONG } from './messages';
 
 /** Le plus court mot de passe accepté, en unités UTF-16 ; aucun plafond. */
 export const MIN_PASSWORD_LENGTH = 6;
@@ -98,8 +100,43 @@ export const definirImagePraticienSchema = /* @__PURE__ */ z.lazy(() =>
   z.object({
     id: idPraticien(),
     quoi: quoiImage(),
-    chemin: z.string().min(1).max(4096).nullable().optional(),
+    chemin: z.string().min(1).max(LONGUEUR_CHEMIN, { error: MESSAGE_TEXTE_TROP_LONG }).nullable().optional(),
   }),
+);
+
+/** Champs de texte d'une fiche, bornés ; le modèle de courriel est un texte long. */
+const textesFiche = () => ({
+  siret: texteCourt().nullish(),
+  adeli: texteCourt().nullish(),
+  rpps: texteCourt().nullish(),
+  adresse: texteCourt().nullish(),
+  telephone: texteCourt().nullish(),
+  email: texteCourt().nullish(),
+  couleur: texteCourt().nullish(),
+  email_template_facture: texteLong().nullish(),
+});
+
+/**
+ * « praticiens:create » : un nom et un prénom qui ne sont pas faits que de blancs, des
+ * textes bornés ; les autres clés passent (le service les ignore).
+ */
+export const CreationPraticienSchema = /* @__PURE__ */ z.lazy(() =>
+  z.object({
+    nom: z.string({ error: MESSAGE_NOM_OBLIGATOIRE }).pipe(texteCourt()).refine(nonVide, { error: MESSAGE_NOM_OBLIGATOIRE }),
+    prenom: z.string({ error: MESSAGE_PRENOM_OBLIGATOIRE }).pipe(texteCourt()).refine(nonVide, { error: MESSAGE_PRENOM_OBLIGATOIRE }),
+    ...textesFiche(),
+    is_principal: z.number().optional(),
+    ordre: z.number().optional(),
+    actif: z.number().optional(),
+  }),
+);
+
+/**
+ * Second argument de « praticiens:update », contrôlé par le service après l'indication de
+ * principal : des textes bornés ou null (null efface le champ).
+ */
+export const ModificationPraticienSchema = /* @__PURE__ */ z.lazy(() =>
+  z.object({ nom: texteCourt().nullish(), prenom: texteCourt().nullish(), ...textesFiche() }),
 );
 
 export const etatImagesPraticienSchema = /* @__PURE__ */ z.lazy(() => idPraticien());
@@ -107,6 +144,7 @@ export const etatImagesPraticienSchema = /* @__PURE__ */ z.lazy(() => idPraticie
 export const imagePraticienSchema = /* @__PURE__ */ z.lazy(() => z.object({ id: idPraticien(), quoi: quoiImage() }));
 
 export const schemasPraticiens = {
+  create: CreationPraticienSchema,
   definirImage: definirImagePraticienSchema,
   etatImages: etatImagesPraticienSchema,
   image: imagePraticienSchema,

@@ -1,4 +1,6 @@
-import { declarerCanaux, requete } from './declarer';
+import { z } from 'zod';
+import { brut, idPositifSchema, texteCourt, texteLong } from './briques';
+import { declarerCanaux, requete, type SchemasDe } from './declarer';
 
 export type RappelCrm = {
   id: number;
@@ -20,3 +22,22 @@ export const canauxRappelsCrm = declarerCanaux({
   update: requete<[id: number, data: ChangementRappel], RappelCrm | undefined>()('rappels-crm:update'),
   delete: requete<[id: number], void>()('rappels-crm:delete'),
 });
+
+// ————— Schémas des arguments —————
+
+/** « rappels-crm:create » : la fiche, le texte, l'échéance facultative. */
+export const NouveauRappelSchema = /* @__PURE__ */ z.lazy(() =>
+  z.object({ patient_id: brut.id(), texte: texteLong(), date_echeance: texteCourt().nullish() }),
+);
+/** Second argument de « rappels-crm:update », contrôlé par son gestionnaire ; null efface l'échéance. */
+export const ChangementRappelSchema = /* @__PURE__ */ z.lazy(() =>
+  z.object({ texte: texteLong().optional(), date_echeance: texteCourt().nullish(), statut: texteCourt().optional() }),
+);
+
+export const schemasRappelsCrm = {
+  list: idPositifSchema,
+  listActifs: idPositifSchema,
+  create: NouveauRappelSchema,
+  update: idPositifSchema,
+  delete: idPositifSchema,
+} satisfies SchemasDe<typeof canauxRappelsCrm>;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { STATUTS_RDV, briques, brut } from './briques';
+import { STATUTS_RDV, briques, brut, texteCourt, texteLong } from './briques';
 import { MESSAGE_DATE_OBLIGATOIRE, MSG_FILTRES_RDV, MSG_JETON_SUPPRESSION, MSG_STATUT_RDV, MSG_SUPPRESSION_RDV } from './messages';
 import { declarerCanaux, requete } from './declarer';
 
@@ -22,11 +22,11 @@ export const canauxRdv = declarerCanaux({
 export const RendezVousCreateSchema = /* @__PURE__ */ z.lazy(() =>
   z.object({
     patient_id: brut.id().nullable().optional(),
-    date_heure: z.string().min(1, { error: MESSAGE_DATE_OBLIGATOIRE }),
+    date_heure: texteCourt().min(1, { error: MESSAGE_DATE_OBLIGATOIRE }),
     duree_minutes: brut.entier(1).optional(),
-    motif: z.string().nullable().optional(),
-    notes: z.string().nullable().optional(),
-    source: z.string().optional(),
+    motif: texteCourt().nullable().optional(),
+    notes: texteLong().nullable().optional(),
+    source: texteCourt().optional(),
     praticien_id: brut.id().nullable().optional(),
     // Le message ne reprend jamais la valeur reçue.
     statut: z.enum(STATUTS_RDV, { error: MSG_STATUT_RDV }).optional(),
@@ -37,9 +37,9 @@ export const RdvListFiltresSchema = /* @__PURE__ */ z.lazy(() => {
   const f = briques(MSG_FILTRES_RDV);
   return f
     .strict({
-      date_debut: f.texte().optional(),
-      date_fin: f.texte().optional(),
-      date_jour: f.texte().optional(),
+      date_debut: f.texte(64).optional(),
+      date_fin: f.texte(64).optional(),
+      date_jour: f.texte(64).optional(),
       patient_id: f.id().optional(),
       statut: f.parmi(STATUTS_RDV).optional(),
       a_partir_de: f.texte().regex(/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(?::\d{2})?$/, f.e).optional(),

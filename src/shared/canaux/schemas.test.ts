@@ -7,15 +7,23 @@ import * as cotisationsVersees from './cotisationsVersees';
 import * as comptesFinanciers from './comptesFinanciers';
 import * as invoice from './invoice';
 import * as journal from './journal';
+import * as liens from './liens';
 import * as messages from './messages';
+import * as notesSuivi from './notesSuivi';
 import * as patients from './patients';
 import * as pausesAbsences from './pausesAbsences';
+import * as praticiens from './praticiens';
 import * as rappel from './rappel';
+import * as rappelsCrm from './rappelsCrm';
 import * as rdv from './rdv';
 import * as remplacements from './remplacements';
 import * as signalement from './signalement';
 import * as tableauDeBord from './tableauDeBord';
+import * as tags from './tags';
 import * as taches from './taches';
+import { LONGUEUR_TEXTE_COURT, LONGUEUR_TEXTE_LONG } from './briques';
+import { estAdresseCourriel } from '../courriel';
+import { loadProduct } from '../produits';
 import { validateOrError } from './validation';
 import * as window from './window';
 
@@ -23,6 +31,7 @@ import * as window from './window';
 const S = {
   ...messages, ...patients, ...consultations, ...rdv, ...invoice, ...rappel, ...signalement, ...backup, ...cluf, ...window,
   ...journal, ...tableauDeBord, ...taches, ...comptesFinanciers, ...cotisationsVersees, ...remplacements, ...pausesAbsences,
+  ...praticiens, ...tags, ...notesSuivi, ...rappelsCrm, ...liens,
 };
 
 const verdict = (schema: ZodType, v: unknown) => validateOrError(schema, v)?.error ?? 'ok';
@@ -35,14 +44,14 @@ const periode = (debut: string, fin: string) => ({ debut, fin, comparer: false }
 describe('schémas des requêtes', () => {
   it.each([
     ['prénom de trois blancs', S.PatientCreateSchema, { nom: 'Durand', prenom: '   ' }, 'Le prénom est obligatoire'],
-    ['prénom absent : message générique', S.PatientCreateSchema, { nom: 'Durand' }, 'Entrée invalide : chaîne de caractères attendu, indéfini reçu'],
+    ['prénom absent : message générique', S.PatientCreateSchema, { nom: 'Durand' }, 'Données invalides'],
     ['email vide', S.PatientCreateSchema, { nom: 'a', prenom: 'b', email: '' }, 'ok'],
     ['email sans point après l’arobase', S.PatientCreateSchema, { nom: 'a', prenom: 'b', email: 'a@exemple' }, 'Format email invalide'],
     ['email complet', S.PatientCreateSchema, { nom: 'a', prenom: 'b', email: 'a@b.fr' }, 'ok'],
     ['mise à jour vide', S.PatientUpdateSchema, {}, 'ok'],
     ['homonymes : champ en trop', S.HomonymesPatientSchema, { nom: 'a', prenom: 'b', x: 1 }, S.MSG_CRITERES_HOMONYMES],
     ['homonymes : nom de 201 une fois rogné', S.HomonymesPatientSchema, { nom: ` ${'a'.repeat(201)} `, prenom: 'b' }, S.MSG_CRITERES_HOMONYMES],
-    ['sélection vide', S.PatientsSelectionSchema, { ids: [] }, 'Trop petit : tableau doit avoir >=1 éléments'],
+    ['sélection vide', S.PatientsSelectionSchema, { ids: [] }, S.MESSAGE_CHAMP_VIDE],
     ['tarif 0', S.ConsultationCreateSchema, { patient_id: 1, tarif: 0 }, 'ok'],
     ['tarif -1', S.ConsultationCreateSchema, { patient_id: 1, tarif: -1 }, 'Le tarif doit être un nombre positif'],
     ['tarif 10 000', S.ConsultationCreateSchema, { patient_id: 1, tarif: 10000 }, 'ok'],
@@ -66,12 +75,12 @@ describe('schémas des requêtes', () => {
     ['500 rappels', S.RappelDejaEnvoyesSchema, Array(500).fill(1), 'ok'],
     ['501 rappels', S.RappelDejaEnvoyesSchema, Array(501).fill(1), S.MSG_DONNEES_TDB],
     ['signalement passe vide', S.SignalementEnvoyerSchema, { faisais: '', passe: '', attendais: '', contexte: { role: 'inconnu', ecran: '', langue: 'fr' } }, "Décrivez ce qui s'est passé."],
-    ['signalement champ en trop', S.SignalementEnvoyerSchema, { faisais: '', passe: 'x', attendais: '', contexte: { role: 'inconnu', ecran: '', langue: 'fr' }, x: 1 }, 'Clé non reconnue : "x"'],
+    ['signalement champ en trop', S.SignalementEnvoyerSchema, { faisais: '', passe: 'x', attendais: '', contexte: { role: 'inconnu', ecran: '', langue: 'fr' }, x: 1 }, 'Données invalides'],
     ['restauration sans fichier', S.BackupRestoreSchema, { srcPath: '', password: 'x', targetWorkspaceId: 'y' }, 'Choisissez un fichier de sauvegarde'],
     ['empreinte en majuscules', S.ClufAccepterSchema, 'A'.repeat(64), S.MESSAGE_ACCORD_NON_ENREGISTRE],
     ['empreinte correcte', S.ClufAccepterSchema, 'a1'.repeat(32), 'ok'],
-    ['fin d’enregistrement, jeton 0', S.EnregistrementFiniSchema, { jeton: 0, etat: 'fini' }, 'Trop petit : nombre doit être >=1'],
-    ['journal : libellé vide', S.JournalActionSchema, { type: 'action', libelle: '' }, 'Trop petit : chaîne de caractères doit avoir >=1 caractères'],
+    ['fin d’enregistrement, jeton 0', S.EnregistrementFiniSchema, { jeton: 0, etat: 'fini' }, 'Données invalides'],
+    ['journal : libellé vide', S.JournalActionSchema, { type: 'action', libelle: '' }, S.MESSAGE_CHAMP_VIDE],
   ] as Array<[string, ZodType, unknown, string]>)('%s', (_n, schema, valeur, attendu) => {
     expect(verdict(schema, valeur)).toBe(attendu);
   });
@@ -105,7 +114,7 @@ describe('schémas des requêtes', () => {
   });
 
   it.each([Infinity, NaN])('tarif %s refusé comme une valeur qui n’est pas un nombre', (tarif) => {
-    expect(verdict(S.ConsultationCreateSchema, { patient_id: 1, tarif })).toMatch(/^Entrée invalide : nombre attendu/);
+    expect(verdict(S.ConsultationCreateSchema, { patient_id: 1, tarif })).toBe('Données invalides');
   });
 
   it('charges qui ne sont pas une liste, puis clé inconnue du patch', () => {
@@ -116,5 +125,65 @@ describe('schémas des requêtes', () => {
   it('une valeur qui fait lever le validateur donne « Données invalides »', () => {
     const piege = new Proxy({}, { get: () => { throw new Error('piège'); }, ownKeys: () => { throw new Error('piège'); } });
     expect(verdict(S.PatientCreateSchema, piege)).toBe('Données invalides');
+  });
+});
+
+describe('textes libres bornés', () => {
+  const court = 'a'.repeat(LONGUEUR_TEXTE_COURT);
+  const long = 'mot '.repeat(LONGUEUR_TEXTE_LONG / 4);
+  const patient = { nom: 'Durand', prenom: 'Ana' };
+  const seances = consultations.optionsListeSeancesSchema(loadProduct('osteo'));
+  it.each([
+    ['nom de patient au plafond', S.PatientCreateSchema, { ...patient, nom: court }, 'ok'],
+    ['nom de patient au-delà', S.PatientCreateSchema, { ...patient, nom: `${court}a` }, S.MESSAGE_TEXTE_TROP_LONG],
+    ['ville au-delà, en modification', S.PatientUpdateSchema, { ville: `${court}a` }, S.MESSAGE_TEXTE_TROP_LONG],
+    ['notes au plafond', S.PatientCreateSchema, { ...patient, notes: long }, 'ok'],
+    ['notes au-delà', S.PatientCreateSchema, { ...patient, notes: `${long}a` }, S.MESSAGE_TEXTE_TROP_LONG],
+    ['téléphone de 21 caractères', S.PatientCreateSchema, { ...patient, telephone: '0'.repeat(21) }, S.MESSAGE_TEXTE_TROP_LONG],
+    ['courriel de 100 000 caractères', S.PatientCreateSchema, { ...patient, email: `a@${'b.'.repeat(50_000)}` }, 'Format email invalide'],
+    ['recherche de 200 caractères', S.CriteresListePatientsSchema, { search: 'a '.repeat(100) }, 'ok'],
+    ['recherche de 100 000 caractères', S.CriteresListePatientsSchema, { search: long.slice(0, 100_000) }, S.MESSAGE_RECHERCHE_TROP_LONGUE],
+    ['recherche qui n’est pas un texte', S.CriteresListePatientsSchema, { search: 5 }, 'ok'],
+    ['recherche des séances au-delà', seances, { search: 'a'.repeat(201) }, S.MESSAGE_RECHERCHE_TROP_LONGUE],
+    ['compte rendu au-delà', S.ConsultationCreateSchema, { patient_id: 1, compte_rendu: `${long}a` }, S.MESSAGE_TEXTE_TROP_LONG],
+    ['anamnèse au-delà', S.ConsultationUpdateSchema, { anamnese: { histoire: `${long}a` } }, S.MESSAGE_TEXTE_TROP_LONG],
+    ['motif de rendez-vous au-delà', S.RendezVousCreateSchema, { date_heure: '2026-03-02 09:00', motif: `${court}a` }, S.MESSAGE_TEXTE_TROP_LONG],
+    // canaux qui n'avaient aucun schéma
+    ['praticien au nom blanc', S.CreationPraticienSchema, { nom: '  ', prenom: 'Léa' }, 'Le nom est obligatoire'],
+    ['praticien sans prénom', S.CreationPraticienSchema, { nom: 'Martin' }, 'Le prénom est obligatoire'],
+    ['praticien au SIRET démesuré', S.CreationPraticienSchema, { nom: 'Martin', prenom: 'Léa', siret: `${court}a` }, S.MESSAGE_TEXTE_TROP_LONG],
+    ['praticien comme l’envoie l’écran', S.CreationPraticienSchema, { nom: 'martin', prenom: 'léa', siret: '', email: '', couleur: '#112233', is_principal: 0, ordre: 2 }, 'ok'],
+    ['modification de praticien : nom démesuré', S.ModificationPraticienSchema, { nom: `${court}a` }, S.MESSAGE_TEXTE_TROP_LONG],
+    ['modification de praticien : champ effacé', S.ModificationPraticienSchema, { adresse: null }, 'ok'],
+    ['étiquette nommée par un nombre', S.NomEtiquetteSchema, -5, S.MESSAGE_NOM_ETIQUETTE],
+    ['étiquette au nom blanc', S.NomEtiquetteSchema, '   ', S.MESSAGE_NOM_ETIQUETTE],
+    ['étiquette au nom démesuré', S.NomEtiquetteSchema, `${court}a`, S.MESSAGE_TEXTE_TROP_LONG],
+    ['étiquette ordinaire', S.NomEtiquetteSchema, ' Sportif ', 'ok'],
+    ['note de suivi', S.NouvelleNoteSuiviSchema, { patient_id: 1, date: '2026-03-02', contenu: long }, 'ok'],
+    ['note de suivi sans contenu', S.NouvelleNoteSuiviSchema, { patient_id: 1, date: '2026-03-02' }, 'Données invalides'],
+    ['changement de note en texte', S.ChangementNoteSuiviSchema, 'x', 'Données invalides'],
+    ['rappel démesuré', S.NouveauRappelSchema, { patient_id: 1, texte: `${long}a` }, S.MESSAGE_TEXTE_TROP_LONG],
+    ['changement de rappel qui efface l’échéance', S.ChangementRappelSchema, { date_echeance: null }, 'ok'],
+    ['lien au type démesuré', S.NouveauLienSchema, { patient_id: 1, patient_lie_id: 2, type_lien: `${court}a` }, S.MESSAGE_TEXTE_TROP_LONG],
+    ['lien vers la fiche 0', S.NouveauLienSchema, { patient_id: 1, patient_lie_id: 0, type_lien: 'parent' }, 'Données invalides'],
+  ] as Array<[string, ZodType, unknown, string]>)('%s', (_n, schema, valeur, attendu) => {
+    expect(verdict(schema, valeur)).toBe(attendu);
+  });
+});
+
+describe('adresse de courriel', () => {
+  // La règle d'avant, écrite en expression : même verdict sur des adresses courtes.
+  const RE_ANCIENNE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+  it.each(['a@b.fr', 'a@b', 'a@.b', 'a@b.', '@b.fr', 'a@@b.fr', 'a b@c.fr', 'a@b.c.d', 'a@.b.c', 'a@b..c', 'é@ü.fr', 'a@b\u00a0c.fr', 'a@b\t.fr', ''])(
+    '« %s » comme la règle écrite',
+    (adresse) => {
+      expect(estAdresseCourriel(adresse)).toBe(RE_ANCIENNE.test(adresse) && adresse.length <= 254);
+    },
+  );
+
+  it('une adresse sans fin se lit en un passage', () => {
+    const debut = performance.now();
+    for (const adresse of [`a@${'b.'.repeat(50_000)} `, `a@${'b'.repeat(100_000)}`, `${'a'.repeat(200)}@b.fr`]) estAdresseCourriel(adresse);
+    expect(performance.now() - debut).toBeLessThan(200);
   });
 });

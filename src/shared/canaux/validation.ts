@@ -3,14 +3,22 @@
  * l'applique au premier argument, un gestionnaire à un argument suivant, un
  * service à sa propre entrée (contrôle défensif, même schéma, même message).
  */
-import { z, type ZodType } from 'zod';
+import type { ZodType } from 'zod';
 import type { EchecIpc } from './enveloppe';
+import { MESSAGE_CHAMP_VIDE, MESSAGE_TEXTE_TROP_LONG } from './messages';
 
 export const MESSAGE_DONNEES_INVALIDES = 'Données invalides';
 
-// Messages génériques en français, pour les schémas qui n'ont pas de message à eux ;
-// bâtis au premier contrôle : le pont importe les déclarations sans le validateur.
-let messagesParDefaut: ReturnType<typeof z.locales.fr>['localeError'] | undefined;
+/**
+ * Message d'un refus dont la règle n'a pas de message à elle : jamais la
+ * formulation du validateur (« Trop petit : nombre doit être >=1 »), qui parle
+ * de types et de bornes, mais ce que l'utilisateur peut comprendre.
+ */
+function messageParDefaut(probleme: { code?: string; origin?: string; minimum?: unknown }): string {
+  if (probleme.code === 'too_big' && probleme.origin === 'string') return MESSAGE_TEXTE_TROP_LONG;
+  if (probleme.code === 'too_small' && (probleme.origin === 'string' || probleme.origin === 'array')) return MESSAGE_CHAMP_VIDE;
+  return MESSAGE_DONNEES_INVALIDES;
+}
 
 /**
  * Contrôle une valeur contre un schéma sans la transformer : rien quand elle
@@ -19,8 +27,7 @@ let messagesParDefaut: ReturnType<typeof z.locales.fr>['localeError'] | undefine
 export function validateOrError(schema: ZodType, donnees: unknown): EchecIpc | undefined {
   let resultat;
   try {
-    messagesParDefaut ??= z.locales.fr().localeError;
-    resultat = schema.safeParse(donnees, { error: messagesParDefaut });
+    resultat = schema.safeParse(donnees, { error: messageParDefaut });
   } catch {
     // Valeur qui fait lever le validateur (accesseur piégé, imbrication extrême)
     return { success: false, error: MESSAGE_DONNEES_INVALIDES };

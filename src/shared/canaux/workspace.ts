@@ -1,5 +1,7 @@
 import { z } from 'zod';
+import { LONGUEUR_CHEMIN, LONGUEUR_TEXTE_COURT } from './briques';
 import { declarerCanaux, requete } from './declarer';
+import { MESSAGE_TEXTE_TROP_LONG } from './messages';
 import { MESSAGE_DONNEES_INVALIDES } from './validation';
 
 /** Marque d'une entrée de démonstration. */
@@ -60,7 +62,7 @@ export const canauxWorkspace = declarerCanaux({
 // Contrôlés par leur gestionnaire, qui lève (canaux `async`) : les écrans envoient ces
 // enregistrements tels quels, on n'en garde que les champs connus.
 
-const texteFacultatif = () => z.string({ error: MESSAGE_DONNEES_INVALIDES }).nullish();
+const texteFacultatif = () => z.string({ error: MESSAGE_DONNEES_INVALIDES }).max(LONGUEUR_TEXTE_COURT, { error: MESSAGE_TEXTE_TROP_LONG }).nullish();
 
 export const OptionsExportSchema = /* @__PURE__ */ z.lazy(() =>
   z.object({ password: texteFacultatif() }, { error: MESSAGE_DONNEES_INVALIDES }),
@@ -69,7 +71,7 @@ export const OptionsExportSchema = /* @__PURE__ */ z.lazy(() =>
 export const DemandeImportSchema = /* @__PURE__ */ z.lazy(() =>
   z.object(
     {
-      filePath: z.string({ error: MESSAGE_DONNEES_INVALIDES }).min(1, { error: MESSAGE_DONNEES_INVALIDES }),
+      filePath: z.string({ error: MESSAGE_DONNEES_INVALIDES }).min(1, { error: MESSAGE_DONNEES_INVALIDES }).max(LONGUEUR_CHEMIN, { error: MESSAGE_TEXTE_TROP_LONG }),
       password: texteFacultatif(),
       // Un mode absent ou inconnu ne doit pas remplacer la base active.
       mode: z.enum(['new', 'replace'], { error: MESSAGE_DONNEES_INVALIDES }),

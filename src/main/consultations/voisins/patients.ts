@@ -6,7 +6,7 @@ import type { Db } from '../../db/connexion';
 import { ensureUnaccent } from '../../patients/fonctionsRecherche';
 
 export { clauseRechercheListe, clauseTelephone, construireClauseRechercheNoms, filtrePrealable, JOINTURE_PLIS } from '../../patients/DepotRecherche';
-export { variantesTelephone } from '../../patients/recherche';
+export { exigerRechercheBornee, variantesTelephone } from '../../patients/recherche';
 export { foldAccents } from '../../patients/texte';
 
 /** `unaccent` posée sur la connexion avant une recherche pliée. */

@@ -16,7 +16,7 @@ import type { ConsultationService } from '../../consultations/ConsultationServic
 import { dureeRdvParDefaut } from '../../consultations/voisins/agenda';
 import type { ServiceStatistiques } from '../../consultations/voisins/statistiques';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../plateforme/types';
-import { messageDErreur } from '../enveloppe';
+import { echecDErreur } from '../enveloppe';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
@@ -94,7 +94,7 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
           if (!c) return echec(texte(produit, 'Consultation introuvable'));
           return { success: true, data: c };
         } catch (e) {
-          return echec(messageDErreur(e));
+          return echecDErreur(e);
         }
       },
       rembourser: (id, data) => {
@@ -103,7 +103,7 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
         try {
           return { success: true, data: service.rembourser(id, { moyen: data.moyen, montant: data.montant, date: data.date }) };
         } catch (e) {
-          return echec(messageDErreur(e));
+          return echecDErreur(e);
         }
       },
       adopter: (id) => service.adopter(id),
@@ -121,7 +121,7 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
         try {
           return { success: true, data: service.resteDuPatient(patientId, exclure ?? null) };
         } catch (e) {
-          return echec(messageDErreur(e));
+          return echecDErreur(e);
         }
       },
       marquerReglesEnLot: (demande) => service.marquerReglesEnLot(demande.ids, demande.moyen_paiement),
@@ -139,7 +139,7 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
         try {
           return { success: true, data: service.getNotesConsultPrecedente(patientId, dateHeure, courante ?? null) };
         } catch (e) {
-          return echec(messageDErreur(e));
+          return echecDErreur(e);
         }
       },
       notesPrecedentesDuJour: (jour) => service.notesPrecedentesDuJour(jour),

@@ -12,7 +12,7 @@ import { dateLocale } from '../../../shared/utils';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../plateforme/types';
 import type { PatientService } from '../../patients/PatientService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
-import { messageDErreur } from '../enveloppe';
+import { echecDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
 import { MESSAGE_DONNEES_INVALIDES, validateOrError } from '../../../shared/canaux/validation';
 
@@ -74,7 +74,7 @@ export function buildPatientsDescriptors(deps: DependancesModulePatients): IpcDe
           if (!fiche) return { success: false, error: introuvable().message };
           return { success: true, data: fiche };
         } catch (e) {
-          return { success: false, error: messageDErreur(e) };
+          return echecDErreur(e);
         }
       },
       delete: (id) => service.delete(id),

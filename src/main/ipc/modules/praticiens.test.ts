@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CadreIpc } from '../CadreIpc';
+import { MESSAGE_FICHIER_INTROUVABLE } from '../enveloppe';
 import { ouvrirBaseEssai, type BaseEssai } from '../../../../tests/fixtures/praticiens/base';
 import { OperationsDialogues } from '../../dialogues/dialogues';
 import { DialoguesMemoire } from '../../plateforme/memoire';
@@ -319,11 +320,11 @@ describe('images depuis le disque', () => {
     }
   });
 
-  it('un fichier absent donne le message du système de fichiers', async () => {
+  it('un fichier absent le dit en français, sans le chemin', async () => {
     const chemin = join(dossier(), 'absent.png');
     await choisiDansLeDialogue(chemin);
     const r = (await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin })) as { error: string };
-    expect(r.error).toMatch(/ENOENT/);
+    expect(r.error).toBe(MESSAGE_FICHIER_INTROUVABLE);
   });
 
   it.each([

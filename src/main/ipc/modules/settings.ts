@@ -67,11 +67,15 @@ export function buildSettingsDescriptors(deps: DependancesModuleSettings): IpcDe
   });
 }
 
-/** Forme écrite d'une clé reçue qui n'est pas un texte (jamais une clé valide). */
+/** Forme écrite d'une clé reçue qui n'est pas un texte (jamais une clé valide) ; rien de technique à l'écran. */
+export const CLE_ILLISIBLE = '(illisible)';
+
 function apercuCle(v: unknown): string {
+  if (v === undefined || v === null) return CLE_ILLISIBLE;
   try {
-    return String(v);
+    const texte = String(v);
+    return texte.includes('[object ') ? CLE_ILLISIBLE : texte;
   } catch {
-    return Object.prototype.toString.call(v);
+    return CLE_ILLISIBLE;
   }
 }

@@ -5,7 +5,7 @@ import { ouvrirBasePatients, type BasePatients } from '../../../../tests/fixture
 import { creerPlateformeMemoire, type PlateformeMemoire } from '../../plateforme/memoire';
 import { buildDocumentsDescriptors } from '../../ipc/modules/documents';
 import { CadreIpc } from '../../ipc/CadreIpc';
-import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
+import { MESSAGE_TEXTE_TROP_LONG, MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import { analyserCheminDocument, cloisonnerDocumentsParEspace } from './chemins';
 import { DocumentService } from './DocumentService';
 import { isAllowedDocumentExtension } from './formats';
@@ -69,6 +69,29 @@ describe('ajout en deux temps', () => {
     expect((await appel('documents:add', 999, 't', token, 'scan.png')).success).toBe(false);
     expect((await appel('documents:add', patient, 't', token, 'scan.png')).success).toBe(true);
     expect(await appel('documents:add', patient, 't', token, 'scan.png')).toEqual({ success: false, error: 'FICHIER_DOCUMENT_EXPIRE' });
+  });
+});
+
+describe('titres bornés', () => {
+  const demesure = 'titre '.repeat(20_000);
+  it.each([
+    ['ajout au titre démesuré', async (token: string) => appel('documents:add', patient, demesure, token, 'scan.png')],
+    ['ajout au nom de fichier démesuré', async (token: string) => appel('documents:add', patient, 't', token, `${'n'.repeat(400)}.png`)],
+  ])('%s : refusé, rien copié', async (_n, faire) => {
+    const source = join(b.dossier, 'scan.png');
+    writeFileSync(source, 'png');
+    choisir(source);
+    const { token } = (await appel('documents:pick-file')).data as { token: string };
+    const avant = existsSync(join(b.dossier, 'documents')) ? readdirSync(join(b.dossier, 'documents'), { recursive: true }).length : 0;
+    expect(await faire(token)).toEqual({ success: false, error: MESSAGE_TEXTE_TROP_LONG });
+    const apres = existsSync(join(b.dossier, 'documents')) ? readdirSync(join(b.dossier, 'documents'), { recursive: true }).length : 0;
+    expect(apres).toBe(avant);
+  });
+
+  it('un titre démesuré au renommage est refusé, le titre reste', async () => {
+    const doc = await ajouter();
+    expect(await appel('documents:rename', doc.id, demesure)).toEqual({ success: false, error: MESSAGE_TEXTE_TROP_LONG });
+    expect(((await appel('documents:list', patient)).data as Array<{ titre: string }>)[0].titre).toBe('Lettre');
   });
 });
 

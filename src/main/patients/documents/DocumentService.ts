@@ -7,6 +7,8 @@ import { enTransaction } from '../../db/sql';
 import { MODE_DOSSIER_PRIVE, MODE_FICHIER_PRIVE } from '../../db/fichiersPrives';
 import { dateHeureLocale, dateLocale, ajouterJours } from '../../../shared/utils';
 import type { BilanCorbeille, DocumentPatient } from '../../../shared/canaux/documents';
+import { LONGUEUR_TEXTE_COURT } from '../../../shared/canaux/briques';
+import { MESSAGE_TEXTE_TROP_LONG } from '../../../shared/canaux/messages';
 import { bilanCorbeilleNul } from '../../demarrage/maintenance';
 import { exigerFicheNonEffacee } from '../effacement';
 import { analyserCheminAbsolu, analyserCheminDocument, estSous, type EspaceDocuments } from './chemins';
@@ -16,6 +18,11 @@ import { mimeDocument, nomDeBase, refusFormatDocument } from './formats';
 export const JOURS_CORBEILLE = 28;
 export const MESSAGE_DOCUMENT_INTROUVABLE = 'Document introuvable';
 export const MESSAGE_TITRE_VIDE = 'Le titre ne peut pas être vide';
+
+/** Titre et nom de fichier sont des textes courts : au-delà, rien n'est lu ni copié. */
+function exigerTexteCourt(...textes: unknown[]): void {
+  if (textes.some((t) => typeof t === 'string' && t.length > LONGUEUR_TEXTE_COURT)) throw new Error(MESSAGE_TEXTE_TROP_LONG);
+}
 export const MESSAGE_HORS_DOSSIER = 'Ce document ne peut pas être ouvert depuis le logiciel.';
 
 export type DependancesDocuments = {
@@ -94,6 +101,7 @@ export class DocumentService {
   }
 
   async add(patientId: number, titre: string, source: string, nomFichierOriginal: string): Promise<DocumentPatient> {
+    exigerTexteCourt(titre, nomFichierOriginal);
     exigerFicheNonEffacee(this.db(), patientId);
     const refus = refusFormatDocument(nomFichierOriginal);
     if (refus) throw new Error(refus);
@@ -130,6 +138,7 @@ export class DocumentService {
   rename(id: number, titre: string): DocumentPatient {
     const t = typeof titre === 'string' ? titre.trim() : '';
     if (t === '') throw new Error(MESSAGE_TITRE_VIDE);
+    exigerTexteCourt(t);
     if (this.depot().renommer(id, t) === 0) throw new Error(MESSAGE_DOCUMENT_INTROUVABLE);
     return this.lire(id) as DocumentPatient;
   }
