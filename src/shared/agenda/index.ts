@@ -3,3 +3,4 @@ export * from './pausesAbsences';
 export * from './rythme';
 export * from './controles';
 export * from './enregistrements';
+export * from './recurrence';
