@@ -99,6 +99,8 @@ describe('recherches d’occurrences', () => {
     ['depuis le milieu', MERCREDI_2S, '2026-01-20', 2, ['2026-01-21', '2026-02-02']],
     ['arrêtées au dernier jour', { ...MERCREDI_2S, dateFin: '2026-01-20' }, '2026-01-01', 4, ['2026-01-07', '2026-01-19']],
     ['aucune demandée', MERCREDI_2S, '2026-01-01', 0, []],
+    ['nombre infini', MERCREDI_2S, '2026-01-01', Number.POSITIVE_INFINITY, []],
+    ['nombre négatif', MERCREDI_2S, '2026-01-01', -1, []],
     ['huit semaines', { repetition: 'hebdomadaire', dateDebut: '2026-01-05', periodiciteSemaines: 8 }, '2026-01-06', 2, ['2026-03-02', '2026-04-27']],
   ])('prochaines occurrences : %s', (_, serie, depuis, n, attendu) => {
     expect(prochainesOccurrences(serie, depuis, n)).toEqual(attendu);

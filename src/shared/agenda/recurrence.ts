@@ -85,6 +85,8 @@ export function premiereOccurrence(depuis: string, serie: SerieRecurrente): stri
 
 /** Les n prochaines occurrences au plus, croissantes, lues comme une série hebdomadaire. */
 export function prochainesOccurrences(serie: SerieRecurrente, depuis: string, n: number): string[] {
+  // Un nombre qui n'est pas un entier positif ne demande rien : la fenêtre de recherche resterait sans borne.
+  if (!Number.isInteger(n) || n <= 0) return [];
   const hebdo = commeHebdomadaire(serie);
   const fin = finDe(serie);
   const debut = plusTard(depuis, serie.dateDebut);

@@ -106,6 +106,11 @@ describe('rythme lu', () => {
     expect(rythmeDeColonnes(LUNDI, n, masque)).toStrictEqual({});
   });
 
+  it('un masque écrit qui ne nomme que le jour du premier jour se lit sans liste', () => {
+    expect(rythmeDeColonnes(LUNDI, 2, 2)).toStrictEqual({ periodiciteSemaines: 2 });
+    expect(rythmeDeColonnes('2026-01-07', 1, 2)).toStrictEqual({ joursSemaine: [1] });
+  });
+
   it('les clés copient la liste', () => {
     const jours = [1, 4];
     const cles = clesDeRythme(2, jours);
