@@ -52,6 +52,10 @@ describe('occurrence', () => {
     ['période : entre ses bornes', { repetition: 'periode', dateDebut: '2026-01-10', dateFin: '2026-01-20' }, '2026-01-17', true],
     ['période : après', { repetition: 'periode', dateDebut: '2026-01-10', dateFin: '2026-01-20' }, '2026-01-21', false],
     ['répétition inconnue', { repetition: 'mensuelle', dateDebut: '2026-01-05' }, '2026-01-05', false],
+    // Le 30 février se lirait le lundi 2 mars.
+    ['jour irréel dans une série du lundi', LUNDI_CHAQUE_SEMAINE, '2026-02-30', false],
+    ['jour irréel entre les bornes d’une période', { repetition: 'periode', dateDebut: '2026-01-10', dateFin: '2026-12-20' }, '2026-11-31', false],
+    ['jour illisible', { repetition: 'periode', dateDebut: '2026-01-10', dateFin: '2026-12-20' }, '2026-1x-05', false],
   ])('%s', (_, serie, jour, attendu) => {
     expect(estOccurrence(serie, jour, OUVERTURE)).toBe(attendu);
   });

@@ -2,7 +2,7 @@
 // lignes par jour et les plages d'un praticien. Tout est pur : ni base, ni horloge, ni réglages ;
 // l'appelant passe les jours d'ouverture. Le tableau de bord d'activité compte sur des listes
 // fusionnées triées et sans chevauchement, des jours croissants et une part de jour au plus 1.
-import { ajouterJours, lundiDe, minuitUtc, nbJoursEntre, DUREE_JOUR_MS, ecrireIso } from '../utils/jours';
+import { DUREE_JOUR_MS, ajouterJours, ecrireIso, estDateIsoReelle, lundiDe, minuitUtc, nbJoursEntre } from '../utils/jours';
 import type {
   Absence,
   DureeAbsence,
@@ -46,6 +46,8 @@ function commeHebdomadaire(serie: SerieRecurrente): SerieRecurrente {
 }
 
 export function estOccurrence(serie: SerieRecurrente, jour: string, joursOuverture: readonly number[]): boolean {
+  // Un jour illisible (tiré d'un rendez-vous mal daté) ne tombe dans aucune série, même entre ses bornes.
+  if (!estDateIsoReelle(jour)) return false;
   if (jour < serie.dateDebut) return false;
   const fin = finDe(serie);
   if (fin !== null && jour > fin) return false;
