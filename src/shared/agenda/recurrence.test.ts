@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ajouterJours, estDateIsoReelle, jourLocal, lundiDe, nbJoursEntre } from '../utils/jours';
 import {
   derniereOccurrence,
   developperPlages,
@@ -73,6 +74,37 @@ describe('occurrence', () => {
     expect(estOccurrence(serie, '2026-01-10', [])).toBe(true);
     expect(joursEntre('2026-01-01', '2026-01-31').filter((j) => estOccurrence(serie, j, [0, 1, 2, 3, 4, 5, 6]))).toEqual(['2026-01-10']);
   });
+});
+
+describe('la règle hebdomadaire compte les jours comme le calendrier partagé', () => {
+  // Référence écrite avec les aides de jours partagées, sur des années séculaires et bissextiles.
+  const reference = (serie: SerieRecurrente, jour: string): boolean => {
+    const n = serie.periodiciteSemaines ?? 1;
+    const jours = serie.joursSemaine ?? [jourLocal(serie.dateDebut).getDay()];
+    return jour >= serie.dateDebut && jours.includes(jourLocal(jour).getDay()) && nbJoursEntre(lundiDe(serie.dateDebut), lundiDe(jour)) % (7 * n) === 0;
+  };
+  it.each([
+    ['1899-12-27', 3, [0, 3]],
+    ['1999-12-30', 2, [4]],
+    ['2099-12-28', 5, [1, 6]],
+    ['0100-02-25', 1, [0, 1, 2, 3, 4, 5, 6]],
+  ])('série du %s, %i semaines, jours %j', (dateDebut, n, jours) => {
+    const serie: SerieRecurrente = { repetition: 'hebdomadaire', dateDebut, periodiciteSemaines: n, joursSemaine: jours };
+    const ecarts: string[] = [];
+    for (let i = -3; i < 800; i += 1) {
+      const jour = ajouterJours(dateDebut, i);
+      if (estOccurrence(serie, jour, []) !== reference(serie, jour)) ecarts.push(jour);
+    }
+    expect(ecarts).toEqual([]);
+  });
+
+  it.each(['2026-02-29', '2028-02-29', '2100-02-29', '2000-02-29', '1900-02-29', '0099-12-31', '0100-01-01', '2026-04-31', '2026-00-10', '2026-01-00', ' 2026-01-05', '2026-01-05T00:00'])(
+    '%s : lisible exactement quand estDateIsoReelle le dit',
+    (jour) => {
+      const periode: SerieRecurrente = { repetition: 'periode', dateDebut: '0000-01-01', dateFin: '9999-12-31' };
+      expect(estOccurrence(periode, jour, [])).toBe(estDateIsoReelle(jour));
+    },
+  );
 });
 
 describe('recherches d’occurrences', () => {

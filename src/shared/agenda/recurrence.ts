@@ -2,7 +2,7 @@
 // lignes par jour et les plages d'un praticien. Tout est pur : ni base, ni horloge, ni réglages ;
 // l'appelant passe les jours d'ouverture. Le tableau de bord d'activité compte sur des listes
 // fusionnées triées et sans chevauchement, des jours croissants et une part de jour au plus 1.
-import { DUREE_JOUR_MS, ajouterJours, ecrireIso, estDateIsoReelle, lundiDe, minuitUtc, nbJoursEntre } from '../utils/jours';
+import { DUREE_JOUR_MS, RE_DATE_ISO, ajouterJours, ecrireIso, minuitUtc } from '../utils/jours';
 import type {
   Absence,
   DureeAbsence,
@@ -15,7 +15,7 @@ import type {
   PlagePause,
   RythmeSerie,
 } from './pausesAbsences';
-import { clesDeRythme, jourDeSemaine, joursDe, periodiciteDe } from './rythme';
+import { clesDeRythme, jourDeSemaine, periodiciteDe } from './rythme';
 
 /** Une série telle que ces règles la lisent ; une absence y met `du` en `dateDebut` et `au` en `dateFin`. */
 export type SerieRecurrente = RythmeSerie & {
@@ -46,20 +46,25 @@ function commeHebdomadaire(serie: SerieRecurrente): SerieRecurrente {
 }
 
 export function estOccurrence(serie: SerieRecurrente, jour: string, joursOuverture: readonly number[]): boolean {
-  // Un jour illisible (tiré d'un rendez-vous mal daté) ne tombe dans aucune série, même entre ses bornes.
-  if (!estDateIsoReelle(jour)) return false;
   if (jour < serie.dateDebut) return false;
   const fin = finDe(serie);
   if (fin !== null && jour > fin) return false;
+  // Un jour illisible (tiré d'un rendez-vous mal daté) ne tombe dans aucune série, même entre ses bornes.
+  const n = numeroDuJour(jour);
+  if (Number.isNaN(n)) return false;
   switch (serie.repetition) {
     case 'jour':
       return jour === serie.dateDebut;
     case 'jours_travailles':
       // Suit le réglage du moment, jours passés compris.
-      return joursOuverture.includes(jourDeSemaine(jour));
+      return joursOuverture.includes(semaineDuNumero(n));
     case 'hebdomadaire': {
-      if (!joursDe(serie).includes(jourDeSemaine(jour))) return false;
-      const ecart = nbJoursEntre(lundiDe(serie.dateDebut), lundiDe(jour));
+      const js = semaineDuNumero(n);
+      const nDebut = numeroDuJour(serie.dateDebut);
+      const jsDebut = semaineDuNumero(nDebut);
+      if (!(serie.joursSemaine ? serie.joursSemaine.includes(js) : js === jsDebut)) return false;
+      // Jours d'un lundi à l'autre : celui du jour et celui du premier jour de la série.
+      const ecart = n - ((js + 6) % 7) - (nDebut - ((jsDebut + 6) % 7));
       return ecart % (7 * periodiciteDe(serie)) === 0;
     }
     case 'periode':
@@ -68,6 +73,29 @@ export function estOccurrence(serie: SerieRecurrente, jour: string, joursOuvertu
       return false;
   }
 }
+
+// La règle d'occurrence est appelée pour chaque série et chaque jour d'une lecture : elle compte
+// les jours par arithmétique du calendrier, sans objet Date. Mêmes jours refusés que estDateIsoReelle.
+const JOURS_DU_MOIS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Numéro du jour depuis le 1970-01-01 (grégorien proleptique), NaN pour un texte qui n'est pas un jour réel. */
+function numeroDuJour(jour: string): number {
+  if (!RE_DATE_ISO.test(jour)) return Number.NaN;
+  const a = Number(jour.slice(0, 4));
+  const m = Number(jour.slice(5, 7));
+  const j = Number(jour.slice(8, 10));
+  const bissextile = (a % 4 === 0 && a % 100 !== 0) || a % 400 === 0;
+  if (a < 100 || m < 1 || m > 12 || j < 1 || j > JOURS_DU_MOIS[m - 1] + (m === 2 && bissextile ? 1 : 0)) return Number.NaN;
+  const y = m <= 2 ? a - 1 : a;
+  const ere = Math.floor(y / 400);
+  const anneeDeLEre = y - ere * 400;
+  const jourDeLAnnee = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + j - 1;
+  const jourDeLEre = anneeDeLEre * 365 + Math.floor(anneeDeLEre / 4) - Math.floor(anneeDeLEre / 100) + jourDeLAnnee;
+  return ere * 146097 + jourDeLEre - 719468;
+}
+
+/** Jour de semaine d'un numéro de jour : le 1970-01-01 était un jeudi (4). */
+const semaineDuNumero = (n: number): number => (((n + 4) % 7) + 7) % 7;
 
 /** Premier des sept jours à partir de `depuis` qui a le jour de semaine du modèle. */
 export function premierJourNomme(depuis: string, modele: string): string {
