@@ -67,7 +67,7 @@ import {
   type SeanceDuJour,
   type StatsMois,
 } from './stats';
-import { DUREE_RDV_DEFAUT_MIN } from './voisins/agenda';
+import { DUREE_RDV_DEFAUT_MIN } from '../../shared/agenda/rendezVous';
 import { exigerFicheNonEffacee, MESSAGE_DOSSIER_EFFACE } from './voisins/effacement';
 import { cheminEnregistre, type CheminPdfAffiche } from './voisins/facturation';
 import { FonctionsPatients } from './voisins/patients';
