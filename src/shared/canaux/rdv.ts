@@ -59,7 +59,8 @@ export const RdvListFiltresSchema = /* @__PURE__ */ z.lazy(() => {
       date_jour: f.texte().optional(),
       patient_id: f.id().optional(),
       statut: f.parmi(STATUTS_RDV).optional(),
-      a_partir_de: f.texte().regex(/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(?::\d{2})?$/, f.e).optional(),
+      // Vide : ignoré, comme les autres bornes.
+      a_partir_de: f.texte().regex(/^(?:\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(?::\d{2})?)?$/, f.e).optional(),
     })
     .optional();
 });
