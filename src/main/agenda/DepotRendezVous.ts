@@ -51,7 +51,11 @@ export function conditionsRdv(f: FiltresRdv): FragmentSql {
   const c: FragmentSql[] = [];
   if (!vide(f.date_debut)) c.push(sql`r.date_heure >= ${f.date_debut}`);
   if (!vide(f.date_fin)) c.push(sql`r.date_heure <= ${f.date_fin}`);
-  if (!vide(f.date_jour)) c.push(sql`date(r.date_heure) = ${f.date_jour}`);
+  if (!vide(f.date_jour)) {
+    // Le jour de la base, borné par le texte qui commence par ce jour : l'index des débuts sert,
+    // et un début illisible que date() lirait autrement (« now », fuseau, jour julien) n'y entre pas.
+    c.push(sql`r.date_heure >= ${f.date_jour} AND r.date_heure < ${`${String(f.date_jour)}~`} AND date(r.date_heure) = ${f.date_jour}`);
+  }
   if (f.patient_id !== undefined && f.patient_id !== null) c.push(sql`r.patient_id = ${f.patient_id}`);
   if (f.statut !== undefined && f.statut !== null) c.push(sql`r.statut = ${f.statut}`);
   if (!vide(f.a_partir_de)) c.push(sql`replace(r.date_heure, 'T', ' ') >= replace(${f.a_partir_de}, 'T', ' ')`);

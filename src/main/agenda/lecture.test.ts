@@ -51,6 +51,16 @@ describe('rdv:list — filtres', () => {
     }
   });
 
+  it('le jour : seul un début qui commence par ce jour, même quand la base lirait « now » comme ce jour', async () => {
+    banc = ouvrirBancAgenda();
+    const p = ajouterPatient(banc.db);
+    const aujourdhui = banc.db.prepare("SELECT date('now')").pluck().get() as string;
+    const vrai = ajouterRdv(banc.db, { patient_id: p, date_heure: `${aujourdhui} 10:00:00` });
+    ajouterRdv(banc.db, { patient_id: p, date_heure: 'now' });
+    const avecFuseau = ajouterRdv(banc.db, { patient_id: p, date_heure: `${aujourdhui}T11:00:00+00:00` });
+    expect(ids(await banc.ok<RendezVous[]>('rdv:list', { date_jour: aujourdhui }))).toEqual([vrai, avecFuseau]);
+  });
+
   it.each([
     ['statut « deplace »', { statut: 'deplace' }],
     ['clé inconnue', { sortie: 'secret-42' }],
