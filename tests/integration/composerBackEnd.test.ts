@@ -189,3 +189,31 @@ describe('saisies bornées et messages en français par le back end composé', (
     expect(performance.now() - debut).toBeLessThan(1000);
   });
 });
+
+describe('agenda par le back end composé', () => {
+  it('la durée par défaut suit le réglage à chaque création ; la semaine se lit ; un déplacement emporte la séance', async () => {
+    const b = await demarrer();
+    const principal = ((await b.invoquer('praticiens:list')) as Enveloppe<Array<{ id: number }>>).data![0];
+    await b.invoquer('session:declarer-praticien', principal.id);
+    const patient = ((await b.invoquer('patients:create', { nom: 'Durand', prenom: 'Ana' })) as Enveloppe<{ id: number }>).data!.id;
+    const creer = async (date_heure: string) =>
+      ((await b.invoquer('rdv:create', { patient_id: patient, date_heure })) as Enveloppe<{ id: number; duree_minutes: number }>).data!;
+    const a = await creer('2026-03-02 09:00:00');
+    expect(((await b.invoquer('settings:set', 'duree_defaut', 30)) as Enveloppe).success).toBe(true);
+    const c = await creer('2026-03-04 11:00:00');
+    await creer('2026-03-09 08:00:00');
+    expect([a.duree_minutes, c.duree_minutes]).toEqual([45, 30]);
+    const semaine = (await b.invoquer('rdv:list', { date_debut: '2026-03-02 00:00:00', date_fin: '2026-03-08 23:59:59' })) as Enveloppe<{ id: number }[]>;
+    expect(semaine.data!.map((r) => r.id)).toEqual([a.id, c.id]);
+    // la conversion est répétable, puis le déplacement du rendez-vous emporte sa séance
+    const conv = (await b.invoquer('rdv:convert-to-consultation', a.id, { ouverte_a_vide: true })) as Enveloppe<{ consultation_id: number; creee: boolean }>;
+    expect(conv.data).toMatchObject({ creee: true, rdv_praticien_pose: principal.id });
+    expect(((await b.invoquer('rdv:convert-to-consultation', a.id)) as Enveloppe).data).toEqual({ consultation_id: conv.data!.consultation_id, creee: false });
+    expect(((await b.invoquer('rdv:update', a.id, { date_heure: '2026-03-03 15:00:00' })) as Enveloppe).success).toBe(true);
+    const seance = (await b.invoquer('consultations:get', conv.data!.consultation_id)) as Enveloppe<{ date_heure: string }>;
+    expect(seance.data?.date_heure).toBe('2026-03-03 15:00:00');
+    expect(((await b.invoquer('consultations:purger-seance-vide', conv.data!.consultation_id)) as Enveloppe).data).toEqual({ purgee: true });
+    const refus = (await b.invoquer('rdv:list', { statut: 'deplace' })) as Enveloppe;
+    expect(refus).toEqual({ success: false, error: 'Ces critères de rendez-vous ne sont pas reconnus.' });
+  });
+});

@@ -1,10 +1,66 @@
 /**
- * Dépôt des rendez-vous : le seul à écrire la table `rendez_vous`. Les séances
- * et l'effacement des dossiers passent par lui ; le domaine de l'agenda le
- * fera grandir. Il demande la base à chaque appel et ne la garde jamais.
+ * Dépôt des rendez-vous : le seul à écrire la table `rendez_vous`. Le service
+ * de l'agenda, les séances et l'effacement des dossiers passent par lui. Il
+ * demande la base à chaque appel et ne la garde jamais.
  */
+import type { FactureSeanceLiee, FiltresRdv, RendezVous } from '../../shared/agenda/rendezVous';
 import type { Db } from '../db/connexion';
-import { executer, sql, un, valeur } from '../db/sql';
+import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
+
+/** Colonnes qu'une création ou une modification peut écrire (liste fermée : seules elles entrent dans le texte). */
+const COLONNES_ECRITES = {
+  patient_id: 'patient_id',
+  date_heure: 'date_heure',
+  duree_minutes: 'duree_minutes',
+  motif: 'motif',
+  notes: 'notes',
+  source: 'source',
+  statut: 'statut',
+  praticien_id: 'praticien_id',
+} as const;
+
+export type ColonneRdv = keyof typeof COLONNES_ECRITES;
+export const COLONNES_RDV = Object.keys(COLONNES_ECRITES) as readonly ColonneRdv[];
+
+export type NouveauRdv = {
+  patient_id: number | null;
+  date_heure: string;
+  duree_minutes: number;
+  motif: string | null;
+  notes: string | null;
+  source: string;
+  statut: string;
+  praticien_id: number | null;
+};
+
+/**
+ * Le rendez-vous et ce qu'on lit avec lui. Les deux compteurs ne sont faits
+ * que pour un rendez-vous qui a un patient ; ils passent par les index
+ * (patient_id, statut) des rendez-vous et (patient_id, date_heure) des séances.
+ */
+const SELECTION_RDV = sql`SELECT r.id, r.patient_id, r.date_heure, r.duree_minutes, r.motif, r.notes, r.source, r.created_at, r.statut, r.praticien_id, p.nom AS patient_nom, p.prenom AS patient_prenom, p.date_naissance AS patient_date_naissance, p.sexe AS patient_sexe, p.telephone AS patient_telephone, pr.couleur AS praticien_couleur, c.id AS consultation_id, CASE WHEN r.patient_id IS NULL THEN NULL ELSE (SELECT COUNT(*) FROM rendez_vous r2 WHERE r2.patient_id = r.patient_id AND r2.statut = 'non_honore') END AS patient_nb_lapins, CASE WHEN r.patient_id IS NULL THEN NULL ELSE (SELECT COUNT(*) FROM consultations c2 WHERE c2.patient_id = r.patient_id AND c2.date_heure < r.date_heure) END AS patient_nb_consultations FROM rendez_vous r LEFT JOIN patients p ON p.id = r.patient_id LEFT JOIN praticiens pr ON pr.id = r.praticien_id LEFT JOIN consultations c ON c.rdv_id = r.id`;
+
+const vide = (v: unknown): boolean => v === undefined || v === null || v === '';
+
+/**
+ * Une condition par filtre présent, jointes par ET. Les clés viennent de
+ * cette liste fixe ; chaque valeur est liée. `a_partir_de` et l'ordre lisent
+ * un « T » comme une espace ; `date_debut` et `date_fin` comparent le texte tel quel.
+ */
+export function conditionsRdv(f: FiltresRdv): FragmentSql {
+  const c: FragmentSql[] = [];
+  if (!vide(f.date_debut)) c.push(sql`r.date_heure >= ${f.date_debut}`);
+  if (!vide(f.date_fin)) c.push(sql`r.date_heure <= ${f.date_fin}`);
+  if (!vide(f.date_jour)) {
+    // Le jour de la base, borné par le texte qui commence par ce jour : l'index des débuts sert,
+    // et un début illisible que date() lirait autrement (« now », fuseau, jour julien) n'y entre pas.
+    c.push(sql`r.date_heure >= ${f.date_jour} AND r.date_heure < ${`${String(f.date_jour)}~`} AND date(r.date_heure) = ${f.date_jour}`);
+  }
+  if (f.patient_id !== undefined && f.patient_id !== null) c.push(sql`r.patient_id = ${f.patient_id}`);
+  if (f.statut !== undefined && f.statut !== null) c.push(sql`r.statut = ${f.statut}`);
+  if (!vide(f.a_partir_de)) c.push(sql`replace(r.date_heure, 'T', ' ') >= replace(${f.a_partir_de}, 'T', ' ')`);
+  return c.length === 0 ? sql`1` : joindre(c, ' AND ');
+}
 
 export type RdvDeSeance = { id: number; statut: string; praticien_id: number | null; motif: string | null };
 
@@ -18,6 +74,69 @@ export type NouveauRdvDeSeance = {
 
 export class DepotRendezVous {
   constructor(private readonly base: () => Db) {}
+
+  // ————— Agenda —————
+
+  /** Par début lu comme date et heure (un texte illisible d'abord), puis par id. */
+  liste(filtres: FiltresRdv): RendezVous[] {
+    return tous<RendezVous>(
+      this.base(),
+      sql`${SELECTION_RDV} WHERE ${conditionsRdv(filtres)} ORDER BY datetime(replace(r.date_heure, 'T', ' ')), r.id`,
+    );
+  }
+
+  rendezVous(id: number): RendezVous | undefined {
+    return un<RendezVous>(this.base(), sql`${SELECTION_RDV} WHERE r.id = ${id}`);
+  }
+
+  reperes(id: number): { date_heure: string; praticien_id: number | null } | undefined {
+    return un(this.base(), sql`SELECT date_heure, praticien_id FROM rendez_vous WHERE id = ${id}`);
+  }
+
+  inserer(r: NouveauRdv): number {
+    const info = executer(
+      this.base(),
+      sql`INSERT INTO rendez_vous (patient_id, date_heure, duree_minutes, motif, notes, source, statut, praticien_id) VALUES (${r.patient_id}, ${r.date_heure}, ${r.duree_minutes}, ${r.motif}, ${r.notes}, ${r.source}, ${r.statut}, ${r.praticien_id})`,
+    );
+    return Number(info.lastInsertRowid);
+  }
+
+  /** Écrit les champs donnés, dans cet ordre, en une instruction. */
+  modifier(id: number, champs: readonly (readonly [ColonneRdv, unknown])[]): void {
+    if (champs.length === 0) return;
+    const affectations = joindre(
+      champs.map(([k, v]) => sql`${fixe(k, COLONNES_ECRITES)} = ${v}`),
+      ', ',
+    );
+    executer(this.base(), sql`UPDATE rendez_vous SET ${affectations} WHERE id = ${id}`);
+  }
+
+  /** Rend le nombre de lignes supprimées ; les rappels envoyés partent avec (clé étrangère). */
+  supprimer(id: number): number {
+    return executer(this.base(), sql`DELETE FROM rendez_vous WHERE id = ${id}`).changes;
+  }
+
+  /** Factures de la première séance liée au rendez-vous, avoirs compris, par id croissant. */
+  facturesSeanceLiee(id: number): FactureSeanceLiee[] {
+    return tous<FactureSeanceLiee>(
+      this.base(),
+      sql`SELECT f.numero, f.statut FROM factures f WHERE f.consultation_id = (SELECT c.id FROM consultations c WHERE c.rdv_id = ${id} LIMIT 1) ORDER BY f.id`,
+    );
+  }
+
+  compterLapins(patientId: number): number {
+    return Number(valeur(this.base(), sql`SELECT COUNT(*) FROM rendez_vous WHERE patient_id = ${patientId} AND statut = 'non_honore'`) ?? 0);
+  }
+
+  /** Séance liée au rendez-vous (la première trouvée), avec son praticien. */
+  seanceLiee(id: number): { id: number; praticien_id: number | null } | undefined {
+    return un(this.base(), sql`SELECT id, praticien_id FROM consultations WHERE rdv_id = ${id} LIMIT 1`);
+  }
+
+  /** Une séance du patient à la même heure exacte, en texte (la première que rend la base). */
+  seanceALHeure(patientId: number, dateHeure: string): { id: number; praticien_id: number | null } | undefined {
+    return un(this.base(), sql`SELECT id, praticien_id FROM consultations WHERE patient_id = ${patientId} AND date_heure = ${dateHeure} LIMIT 1`);
+  }
 
   lire(id: number): RdvDeSeance | undefined {
     return un<RdvDeSeance>(this.base(), sql`SELECT id, statut, praticien_id, motif FROM rendez_vous WHERE id = ${id}`);

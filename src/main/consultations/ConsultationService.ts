@@ -67,7 +67,8 @@ import {
   type SeanceDuJour,
   type StatsMois,
 } from './stats';
-import { DUREE_RDV_DEFAUT_MIN } from './voisins/agenda';
+import { DUREE_RDV_DEFAUT_MIN } from '../../shared/agenda/rendezVous';
+import { msgPraticienGarde } from '../../shared/agenda/rendezVousMessages';
 import { exigerFicheNonEffacee, MESSAGE_DOSSIER_EFFACE } from './voisins/effacement';
 import { cheminEnregistre, type CheminPdfAffiche } from './voisins/facturation';
 import { FonctionsPatients } from './voisins/patients';
@@ -133,7 +134,6 @@ export type TraceRecreation = {
 export type DemandeRemboursement = { moyen: string; montant: number; date: string };
 
 const MESSAGE_INTROUVABLE = 'Consultation introuvable';
-const MESSAGE_PRATICIEN_GARDE = 'Une consultation qui a un praticien le garde\u00a0: pour le changer, choisissez-en un autre dans le menu.';
 
 const aUneValeur = (v: unknown) => v !== undefined;
 
@@ -333,7 +333,7 @@ export class ConsultationService {
     if (champs.length === 0 && !avecLignes) return lireSeance(db, id);
     const stockee = this.seances.reperes(id);
     if (!stockee && !avecLignes) return undefined;
-    if (stockee && c.praticien_id === null && stockee.praticien_id !== null) throw new Error(this.texte(MESSAGE_PRATICIEN_GARDE));
+    if (stockee && c.praticien_id === null && stockee.praticien_id !== null) throw new Error(msgPraticienGarde(this.produit));
     const declarer = c.declarer_non_recu === true && (c.statut_reglement === 'en_attente' || c.statut_reglement === 'offert');
     const moyenACompleter = !avecLignes && c.statut_reglement === 'regle' && typeof c.moyen_paiement === 'string' && c.moyen_paiement !== '' ? c.moyen_paiement : null;
     let resteRegleeSansLigne = false;

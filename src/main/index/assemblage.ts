@@ -1,6 +1,8 @@
 import { join } from 'node:path';
+import { dureeRdvParDefaut } from '../../shared/agenda/rendezVous';
 import { defaultEmailTemplate } from '../../shared/courriel';
 import { texte, type ProductManifest } from '../../shared/produits';
+import type { RendezVousService } from '../agenda/RendezVousService';
 import type { ContratLicenceService } from '../cluf/ContratLicenceService';
 import { balayerSeancesVides, type ConsultationService } from '../consultations';
 import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, type Db } from '../db';
@@ -18,6 +20,7 @@ import type { PraticienService } from '../praticiens/PraticienService';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { NOM_FICHIER_REGLAGES, SettingsService } from '../reglages';
 import { UpdaterService } from '../updater/UpdaterService';
+import { composerAgenda } from './composerAgenda';
 import { composerApp } from './composerApp';
 import { composerConsultations } from './composerConsultations';
 import { composerContratLicence } from './composerContratLicence';
@@ -57,6 +60,7 @@ export type Composition = ServicesDeBase & {
   patientService: PatientService;
   documentService: DocumentService;
   consultationService: ConsultationService;
+  rdvService: RendezVousService;
   dialogues: OperationsDialogues;
 };
 
@@ -240,10 +244,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     espaceDemoActif: ({ workspaceService }) => workspaceService.demoActive(),
     balayerSeancesVides: (db) => balayerSeancesVides(db as Db),
     purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, options),
-    lierConsultationsAuxRdv: ({ settingsService }) => {
-      const duree = settingsService.get('duree_defaut');
-      return seances().services.consultationService.linkAllToRdvs(typeof duree === 'number' && duree > 0 ? duree : 45);
-    },
+    lierConsultationsAuxRdv: ({ settingsService }) =>
+      seances().services.consultationService.linkAllToRdvs(dureeRdvParDefaut(settingsService.getAll())),
     creerContratLicence: () => contrat().services.contratLicenceService,
     creerMiseAJour: (premiereFenetre) => new UpdaterService({ getWindow: premiereFenetre, logPrefix: produit.logPrefix, systeme: p.nom }),
     registerIpcHandlers: (installation) => {
@@ -263,10 +265,12 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const patients = composerPatients(s);
     const dossierPatient = composerDossierPatient(s);
     const praticiens = composerPraticiens(s);
+    const agenda = composerAgenda(s);
     const domaines: DomaineCompose<object>[] = [
       contrat(),
       patients,
       seances(),
+      agenda,
       composerReglages(s),
       composerSession(s),
       composerFinancesMinimales(s),
@@ -290,6 +294,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       patientService: patients.services.patientService,
       documentService: dossierPatient.services.documentService,
       consultationService: seances().services.consultationService,
+      rdvService: agenda.services.rdvService,
       dialogues,
     };
   }

@@ -73,7 +73,8 @@ describe('client des écrans', () => {
 
   it('types : la réponse déclarée pour un canal servi, un rejet pour un canal à venir', () => {
     expectTypeOf(client.praticiens.list).returns.toEqualTypeOf<Promise<IpcResult<FichePraticien[]>>>();
-    expectTypeOf(client.rendezVous.list).returns.toEqualTypeOf<Promise<never>>();
+    expectTypeOf(client.rendezVous.supprimer).returns.toEqualTypeOf<Promise<never>>();
+    expectTypeOf(client.rendezVous.list).returns.not.toEqualTypeOf<Promise<never>>();
     expectTypeOf(client.retrocessions.creer).returns.toEqualTypeOf<Promise<never>>();
     expectTypeOf(client.retrocessions.lister).returns.not.toEqualTypeOf<Promise<never>>();
     // Les événements d'un groupe à venir restent écoutables, et « hors cadre » reste servi.

@@ -29,7 +29,6 @@ export const GROUPES_A_VENIR = [
   'pausesAbsences',
   'rappels',
   'rdvImport',
-  'rendezVous',
   'remplacements',
   'signalement',
   'tableauDeBord',
@@ -46,6 +45,10 @@ export const CANAUX_A_VENIR = [
   'retrocessions:apercu',
   'retrocessions:noter-versement',
   'retrocessions:retirer-versement',
+  'rdv:supprimer',
+  'rdv:restaurer-suppression',
+  'rdv:oublier-suppression',
+  'rdv:mark-non-honore',
   'pdf:load',
 ] as const satisfies readonly CanalDeclare[];
 

@@ -5,6 +5,7 @@ export const MSG_STATUT_RDV = 'Ce statut de rendez-vous n\'existe pas.';
 export const MSG_CRITERES_HOMONYMES = 'Ces critères de recherche de fiche ne sont pas reconnus.';
 export const MSG_FILTRES_RDV = 'Ces critères de rendez-vous ne sont pas reconnus.';
 export const MSG_SUPPRESSION_RDV = 'Ce rendez-vous n\'a pas pu être retrouvé. Rouvrez-le depuis le Calendrier, puis recommencez.';
+export const MSG_OPTIONS_CONVERSION = 'Options de conversion refusées';
 export const MSG_JETON_SUPPRESSION = 'Cette suppression ne peut plus être annulée. Vérifiez le Calendrier avant de recréer quoi que ce soit.';
 export const TEXTE_FACTURE_NON_ETABLIE = 'La facture n\'a pas pu être établie. Rouvrez cette consultation depuis la liste, puis générez la facture.';
 export const MESSAGE_FACTURE_TARIF_ILLISIBLE = 'Le tarif est vide ou illisible. Indiquez-le dans l\'encadré Règlement, puis générez la facture.';

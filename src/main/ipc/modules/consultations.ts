@@ -13,7 +13,7 @@ import type { IpcResult } from '../../../shared/canaux';
 import { texte } from '../../../shared/produits/texte';
 import type { ChargeModification } from '../../../shared/reglement';
 import type { ConsultationService } from '../../consultations/ConsultationService';
-import { dureeRdvParDefaut } from '../../consultations/voisins/agenda';
+import { dureeRdvParDefaut } from '../../../shared/agenda/rendezVous';
 import type { ServiceStatistiques } from '../../consultations/voisins/statistiques';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../plateforme/types';
 import { echecDErreur } from '../enveloppe';

@@ -1,0 +1,221 @@
+/**
+ * Le service des rendez-vous du back end : lectures, écritures, et la séance
+ * liée tenue au pas de son rendez-vous. Une nouvelle heure ou un nouveau
+ * praticien du rendez-vous passe à sa séance dans la même transaction ; le
+ * service des séances fait de même dans l'autre sens (ConsultationService.update).
+ * Aucun des deux n'appelle l'autre : chacun écrit le côté d'en face par son
+ * dépôt, pour qu'un déplacement ne revienne jamais sur lui-même.
+ */
+import {
+  DUREE_RDV_DEFAUT_MIN,
+  type ChargeRdv,
+  type FactureSeanceLiee,
+  type FiltresRdv,
+  type ModificationRdv,
+  type RendezVous,
+} from '../../shared/agenda/rendezVous';
+import { msgPraticienGarde, msgRdvSansPatient } from '../../shared/agenda/rendezVousMessages';
+import type { ProductManifest } from '../../shared/produits/types';
+import { ageMaxPediatrique, resoudreModeConsultationDefaut } from '../../shared/reglement/regles';
+import { dateHeureLocale } from '../../shared/utils/jours';
+import { offrirSiZeroSansLigne, poserMarqueurSeanceVide, recalerDateDuMarqueur } from '../consultations';
+import { DepotSeances, type ColonneModifiable } from '../consultations/DepotSeances';
+import type { Db } from '../db/connexion';
+import { enTransaction } from '../db/sql';
+import { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee } from '../patients/effacement';
+import { COLONNES_RDV, DepotRendezVous, type ColonneRdv } from './DepotRendezVous';
+
+/** Codes levés ici ; les canaux les traduisent en phrases. */
+export const CODE_RDV_INTROUVABLE = 'RDV_INTROUVABLE';
+export const CODE_RDV_LIE = 'RDV_LINKED_TO_CONSULTATION';
+
+export type DependancesRendezVous = {
+  getDatabase: () => Db;
+  produit: ProductManifest;
+  /** Date courante : l'horodatage des séances déplacées. */
+  maintenant: () => Date;
+};
+
+export type ModesParDefaut = { adulte: unknown; pediatrique: unknown; ageMaxPediatrique: unknown };
+
+export type ResultatConversion =
+  | { consultationId: number; creee: false }
+  | { consultationId: number; creee: true; rdvPraticienAvant: number | null; rdvPraticienPose: number | null };
+
+/** Identifiant d'une ligne : un autre argument ne désigne aucun rendez-vous (il n'atteint jamais la base). */
+const estId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+
+const present = (change: Readonly<Record<string, unknown>>, cle: string): boolean => Object.hasOwn(change, cle) && change[cle] !== undefined;
+
+export class RendezVousService {
+  readonly produit: ProductManifest;
+  private readonly depot: DepotRendezVous;
+  private readonly seances: DepotSeances;
+
+  constructor(private readonly deps: DependancesRendezVous) {
+    this.produit = deps.produit;
+    this.depot = new DepotRendezVous(() => deps.getDatabase());
+    this.seances = new DepotSeances(() => deps.getDatabase());
+  }
+
+  private db(): Db {
+    return this.deps.getDatabase();
+  }
+
+  // ————— Lectures —————
+
+  list(filtres?: FiltresRdv | null): RendezVous[] {
+    return this.depot.liste(filtres ?? {});
+  }
+
+  get(id: unknown): RendezVous | undefined {
+    return estId(id) ? this.depot.rendezVous(id) : undefined;
+  }
+
+  listFacturesSeanceLiee(id: unknown): FactureSeanceLiee[] {
+    return estId(id) ? this.depot.facturesSeanceLiee(id) : [];
+  }
+
+  countLapins(patientId: unknown): number {
+    return estId(patientId) ? this.depot.compterLapins(patientId) : 0;
+  }
+
+  // ————— Écritures —————
+
+  /** Aucun contrôle de chevauchement : l'écran demande avant de poser sur une pause. */
+  create(charge: ChargeRdv): RendezVous {
+    const db = this.db();
+    exigerFicheNonEffacee(db, charge.patient_id);
+    const id = this.depot.inserer({
+      patient_id: charge.patient_id ?? null,
+      date_heure: charge.date_heure,
+      duree_minutes: charge.duree_minutes ?? DUREE_RDV_DEFAUT_MIN,
+      motif: charge.motif ?? null,
+      notes: charge.notes ?? null,
+      source: charge.source ?? 'interne',
+      statut: charge.statut ?? 'planifie',
+      praticien_id: charge.praticien_id ?? null,
+    });
+    return this.depot.rendezVous(id) as RendezVous;
+  }
+
+  update(id: unknown, change: ModificationRdv | null | undefined): RendezVous {
+    const db = this.db();
+    const c = (change ?? {}) as Readonly<Record<string, unknown>>;
+    if (present(c, 'patient_id')) exigerFicheNonEffacee(db, c.patient_id as number | null);
+    const avant = estId(id) ? this.depot.reperes(id) : undefined;
+    if (!estId(id) || !avant) throw new Error(CODE_RDV_INTROUVABLE);
+    this.exigerRdvHorsDossierEfface(db, id);
+    const seance = this.depot.seanceLiee(id);
+    if (Object.hasOwn(c, 'praticien_id') && c.praticien_id === null && seance && seance.praticien_id !== null) {
+      throw new Error(msgPraticienGarde(this.deps.produit));
+    }
+    const champs = COLONNES_RDV.filter((k) => present(c, k)).map((k): readonly [ColonneRdv, unknown] => [k, c[k] ?? null]);
+    if (champs.length === 0) return this.depot.rendezVous(id) as RendezVous;
+    enTransaction(db, () => {
+      this.depot.modifier(id, champs);
+      if (!seance) return;
+      const suites: (readonly [ColonneModifiable, unknown])[] = [];
+      const nouvelleHeure = present(c, 'date_heure') && c.date_heure !== avant.date_heure ? String(c.date_heure) : null;
+      if (nouvelleHeure !== null) suites.push(['date_heure', nouvelleHeure]);
+      // Absent et null valent la même chose : pas de praticien.
+      if (present(c, 'praticien_id') && (c.praticien_id ?? null) !== (avant.praticien_id ?? null)) suites.push(['praticien_id', c.praticien_id ?? null]);
+      if (suites.length === 0) return;
+      this.seances.modifier(seance.id, suites, dateHeureLocale(this.deps.maintenant()));
+      // Une séance encore vierge reste reconnue comme telle à sa nouvelle heure.
+      if (nouvelleHeure !== null) recalerDateDuMarqueur(db, id, nouvelleHeure);
+    });
+    return this.depot.rendezVous(id) as RendezVous;
+  }
+
+  /** Suppression simple, pour un rendez-vous sans séance. */
+  delete(id: unknown): void {
+    if (!estId(id)) throw new Error(CODE_RDV_INTROUVABLE);
+    if (this.depot.seanceLiee(id)) throw new Error(CODE_RDV_LIE);
+    if (this.depot.supprimer(id) === 0) throw new Error(CODE_RDV_INTROUVABLE);
+  }
+
+  /** Le rendez-vous prend le praticien de sa séance seulement s'il n'en a pas. */
+  private rdvRecoitLePraticien(rdvId: number, praticienId: number | null): void {
+    if (praticienId !== null) this.depot.donnerPraticien(rdvId, praticienId, false);
+  }
+
+  /** Refuse un rendez-vous dont la séance liée appartient à un dossier effacé. */
+  exigerRdvHorsDossierEfface(db: Db, id: number): void {
+    const seance = new DepotRendezVous(() => db).seanceLiee(id);
+    if (seance && new DepotSeances(() => db).estDUneFicheReduite(seance.id)) throw new Error(MESSAGE_DOSSIER_EFFACE);
+  }
+
+  /**
+   * Le rendez-vous devient une séance. Répétable : la séance déjà liée, ou
+   * celle du patient à la même heure exacte, est rendue sans rien créer (et
+   * jamais marquée vide). Le statut du rendez-vous n'est pas regardé.
+   */
+  convertirEnSeance(
+    id: unknown,
+    tarif: number,
+    modes: ModesParDefaut,
+    tarifPediatrique: number,
+    praticienAffiche: number | null,
+    options: { ouverte_a_vide?: boolean } = {},
+  ): ResultatConversion {
+    const db = this.db();
+    const rdv = this.get(id);
+    if (!rdv || rdv.patient_id === null) throw new Error(msgRdvSansPatient(this.deps.produit));
+    const patientId = rdv.patient_id;
+    exigerFicheNonEffacee(db, patientId);
+    if (rdv.consultation_id !== null) return { consultationId: rdv.consultation_id, creee: false };
+    const memeHeure = this.depot.seanceALHeure(patientId, rdv.date_heure);
+    if (memeHeure) {
+      enTransaction(db, () => {
+        this.seances.rattacherRdv(memeHeure.id, rdv.id);
+        this.rdvRecoitLePraticien(rdv.id, memeHeure.praticien_id);
+      });
+      return { consultationId: memeHeure.id, creee: false };
+    }
+    const mode = resoudreModeConsultationDefaut(
+      modes.adulte,
+      modes.pediatrique,
+      rdv.patient_date_naissance,
+      rdv.date_heure,
+      ageMaxPediatrique(modes.ageMaxPediatrique),
+    );
+    const tarifRetenu = mode === 'pediatrique' && tarifPediatrique > 0 ? tarifPediatrique : tarif;
+    const praticienAvant = rdv.praticien_id ?? null;
+    return enTransaction(db, () => {
+      const praticien = praticienAvant ?? praticienAffiche ?? this.seances.idDuPraticienPrincipal() ?? null;
+      const seanceId = this.seances.inserer({
+        patient_id: patientId,
+        praticien_id: praticien,
+        date_heure: rdv.date_heure,
+        motif_principal: rdv.motif ?? '',
+        motif_secondaire: null,
+        motifs_annexes: null,
+        tarif: tarifRetenu,
+        moyen_paiement: 'especes',
+        statut_reglement: 'en_attente',
+        compte_rendu: null,
+        anamnese: '{}',
+        zones_traitees: '[]',
+        techniques_zones: null,
+        conseils_patient: null,
+        notes_consultation: null,
+        mode_consultation: mode,
+        paiement_prevu: '',
+      });
+      this.seances.rattacherRdv(seanceId, rdv.id);
+      this.rdvRecoitLePraticien(rdv.id, praticien);
+      offrirSiZeroSansLigne(db, seanceId);
+      const praticienPose = this.depot.praticienDe(rdv.id);
+      if (options.ouverte_a_vide === true) {
+        poserMarqueurSeanceVide(db, seanceId, {
+          rdv_id: rdv.id,
+          rdv_cree: false,
+          rdv_praticien_avant: praticienAvant,
+          rdv_praticien_pose: praticienPose,
+        });
+      }
+      return { consultationId: seanceId, creee: true, rdvPraticienAvant: praticienAvant, rdvPraticienPose: praticienPose };
+    });
+  }
+}

@@ -1,0 +1,102 @@
+/**
+ * Canaux « rdv: » des opérations simples. Aucune option de rôle : chaque
+ * praticien déclaré lit et modifie l'agenda partagé du cabinet. Les canaux de
+ * la suppression avec instantané et du non-honoré arrivent avec la réserve des
+ * instantanés (ils restent dans `aVenir.ts` d'ici là).
+ */
+import { dureeRdvParDefaut, type RendezVousDetail, type ReponseConversionRdv } from '../../../shared/agenda/rendezVous';
+import {
+  MSG_RDV_INTROUVABLE_LECTURE,
+  msgRdvIntrouvableDelete,
+  msgRdvIntrouvableUpdate,
+  msgRdvLieDelete,
+} from '../../../shared/agenda/rendezVousMessages';
+import type { IpcResult } from '../../../shared/canaux';
+import { canauxRdv, OptionsConversionRdvSchema, RendezVousUpdateSchema, schemasRdv } from '../../../shared/canaux/rdv';
+import { exigerValide, validateOrError } from '../../../shared/canaux/validation';
+import { CODE_RDV_INTROUVABLE, CODE_RDV_LIE, type RendezVousService } from '../../agenda/RendezVousService';
+import { descripteursDuGroupe } from '../descripteursDuGroupe';
+import { messageDErreur } from '../enveloppe';
+import type { IpcDescriptor } from '../types';
+
+export type DependancesModuleRdv = {
+  rdvService: RendezVousService;
+  /** Les réglages tels qu'ils sont à cet appel (relus quand leur dernière lecture était incertaine). */
+  settingsService: { getAll(): Readonly<Record<string, unknown>> };
+  /** Le praticien déclaré dans la fenêtre, ou null. */
+  praticienAffiche: () => number | null;
+};
+
+/** Les canaux servis dès maintenant, dans l'ordre de la déclaration. */
+const CANAUX_SIMPLES = ['list', 'get', 'create', 'update', 'delete', 'countLapins', 'convertToConsultation'] as const;
+type CanauxSimples = Pick<typeof canauxRdv, (typeof CANAUX_SIMPLES)[number]>;
+const canauxSimples = Object.freeze(Object.fromEntries(CANAUX_SIMPLES.map((m) => [m, canauxRdv[m]]))) as CanauxSimples;
+
+const nombrePositif = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
+
+/** Un code du service devient la phrase des écrans ; toute autre erreur passe telle quelle. */
+function traduire(e: unknown, phrases: Readonly<Record<string, () => string>>): Error {
+  const message = messageDErreur(e);
+  const phrase = Object.hasOwn(phrases, message) ? phrases[message] : undefined;
+  if (phrase) return new Error(phrase());
+  return e instanceof Error ? e : new Error(message);
+}
+
+export function buildRdvDescriptors(deps: DependancesModuleRdv): IpcDescriptor[] {
+  const service = deps.rdvService;
+  const produit = service.produit;
+  return descripteursDuGroupe(
+    canauxSimples,
+    {
+      list: (filtres) => service.list(filtres),
+      get: (id): RendezVousDetail => {
+        const rdv = service.get(id);
+        if (!rdv) throw new Error(MSG_RDV_INTROUVABLE_LECTURE);
+        return { ...rdv, factures_seance_liee: service.listFacturesSeanceLiee(id) };
+      },
+      create: (charge) => {
+        // La durée du réglage lue à cet appel : une création sans durée suit « Durée par défaut » telle qu'elle est.
+        const duree = charge.duree_minutes ?? dureeRdvParDefaut(deps.settingsService.getAll());
+        return service.create({ ...charge, duree_minutes: duree });
+      },
+      update: (id, change): IpcResult<ReturnType<RendezVousService['update']>> => {
+        const refus = validateOrError(RendezVousUpdateSchema, change);
+        if (refus) return refus;
+        try {
+          return { success: true, data: service.update(id, change) };
+        } catch (e) {
+          return { success: false, error: messageDErreur(traduire(e, { [CODE_RDV_INTROUVABLE]: () => msgRdvIntrouvableUpdate(produit) })) };
+        }
+      },
+      delete: (id) => {
+        try {
+          service.delete(id);
+        } catch (e) {
+          throw traduire(e, { [CODE_RDV_INTROUVABLE]: () => msgRdvIntrouvableDelete(produit), [CODE_RDV_LIE]: () => msgRdvLieDelete(produit) });
+        }
+        return null;
+      },
+      countLapins: (patientId) => service.countLapins(patientId),
+      convertToConsultation: (rdvId, options): ReponseConversionRdv => {
+        exigerValide(OptionsConversionRdvSchema, options);
+        const r = deps.settingsService.getAll();
+        const tarif = typeof r.tarif_defaut === 'number' && Number.isFinite(r.tarif_defaut) ? r.tarif_defaut : 60;
+        const tarifPediatrique = nombrePositif(r.tarif_pediatrique) ? r.tarif_pediatrique : tarif;
+        const modes = {
+          adulte: r.mode_consultation_defaut_adulte,
+          pediatrique: r.mode_consultation_defaut_pediatrique,
+          ageMaxPediatrique: r.age_max_pediatrique,
+        };
+        const fait = service.convertirEnSeance(rdvId, tarif, modes, tarifPediatrique, deps.praticienAffiche() ?? null, options ?? {});
+        if (!fait.creee) return { consultation_id: fait.consultationId, creee: false };
+        return {
+          consultation_id: fait.consultationId,
+          creee: true,
+          rdv_praticien_avant: fait.rdvPraticienAvant ?? null,
+          rdv_praticien_pose: fait.rdvPraticienPose ?? null,
+        };
+      },
+    },
+    schemasRdv,
+  );
+}
