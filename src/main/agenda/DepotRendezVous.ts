@@ -62,6 +62,16 @@ export function conditionsRdv(f: FiltresRdv): FragmentSql {
   return c.length === 0 ? sql`1` : joindre(c, ' AND ');
 }
 
+/** Texte de la liste des rendez-vous : par début lu comme date et heure (un texte illisible d'abord), puis par id. */
+export function requeteListeRdv(filtres: FiltresRdv): FragmentSql {
+  return sql`${SELECTION_RDV} WHERE ${conditionsRdv(filtres)} ORDER BY datetime(replace(r.date_heure, 'T', ' ')), r.id`;
+}
+
+/** Texte du compte des rendez-vous non honorés d'un patient. */
+export function requeteLapins(patientId: number): FragmentSql {
+  return sql`SELECT COUNT(*) FROM rendez_vous WHERE patient_id = ${patientId} AND statut = 'non_honore'`;
+}
+
 export type RdvDeSeance = { id: number; statut: string; praticien_id: number | null; motif: string | null };
 
 export type NouveauRdvDeSeance = {
@@ -77,12 +87,8 @@ export class DepotRendezVous {
 
   // ————— Agenda —————
 
-  /** Par début lu comme date et heure (un texte illisible d'abord), puis par id. */
   liste(filtres: FiltresRdv): RendezVous[] {
-    return tous<RendezVous>(
-      this.base(),
-      sql`${SELECTION_RDV} WHERE ${conditionsRdv(filtres)} ORDER BY datetime(replace(r.date_heure, 'T', ' ')), r.id`,
-    );
+    return tous<RendezVous>(this.base(), requeteListeRdv(filtres));
   }
 
   rendezVous(id: number): RendezVous | undefined {
@@ -125,7 +131,7 @@ export class DepotRendezVous {
   }
 
   compterLapins(patientId: number): number {
-    return Number(valeur(this.base(), sql`SELECT COUNT(*) FROM rendez_vous WHERE patient_id = ${patientId} AND statut = 'non_honore'`) ?? 0);
+    return Number(valeur(this.base(), requeteLapins(patientId)) ?? 0);
   }
 
   /** Séance liée au rendez-vous (la première trouvée), avec son praticien. */
