@@ -8,6 +8,7 @@ import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, ty
 import { GardeEnregistrement, OperationsDialogues } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
+import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { canauxDesPages } from '../ipc/canauxDesPages';
 import { JournalActionsService } from '../journalActions/JournalActionsService';
@@ -58,6 +59,7 @@ export type Composition = ServicesDeBase & {
   documentService: DocumentService;
   consultationService: ConsultationService;
   dialogues: OperationsDialogues;
+  instantanes: MagasinInstantanes;
 };
 
 export type BackEndAssemble = {
@@ -204,6 +206,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         demarrage,
         workspaceService,
         settingsService,
+        instantanes: new MagasinInstantanes(),
         maintenant,
       };
       return { workspaceService, settingsService };
@@ -291,6 +294,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       documentService: dossierPatient.services.documentService,
       consultationService: seances().services.consultationService,
       dialogues,
+      instantanes: s.instantanes,
     };
   }
 
