@@ -10,6 +10,7 @@ import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, ty
 import { GardeEnregistrement, OperationsDialogues } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
+import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { canauxDesPages } from '../ipc/canauxDesPages';
 import { JournalActionsService } from '../journalActions/JournalActionsService';
@@ -62,6 +63,7 @@ export type Composition = ServicesDeBase & {
   consultationService: ConsultationService;
   rdvService: RendezVousService;
   dialogues: OperationsDialogues;
+  instantanes: MagasinInstantanes;
 };
 
 export type BackEndAssemble = {
@@ -208,6 +210,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         demarrage,
         workspaceService,
         settingsService,
+        instantanes: new MagasinInstantanes(),
         maintenant,
       };
       return { workspaceService, settingsService };
@@ -296,6 +299,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       consultationService: seances().services.consultationService,
       rdvService: agenda.services.rdvService,
       dialogues,
+      instantanes: s.instantanes,
     };
   }
 

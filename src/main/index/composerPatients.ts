@@ -5,7 +5,14 @@ import type { DomaineCompose, Socle } from './socle';
 
 /** La fiche patient et ses canaux « patients: ». */
 export function composerPatients(s: Socle): DomaineCompose<{ patientService: PatientService }> {
-  const patientService = new PatientService({ base: s.getDatabase, espaces: s.espacesDocuments, produit: s.produit, maintenant: s.maintenant });
+  const patientService = new PatientService({
+    base: s.getDatabase,
+    espaces: s.espacesDocuments,
+    produit: s.produit,
+    maintenant: s.maintenant,
+    // une fiche qui part emporte les instantanés qui la ramèneraient
+    oublierInstantanesDesPatients: (db, ids) => s.instantanes.oublierInstantanesDesPatients(db, ids),
+  });
   const seuilInactiviteMois = () => {
     const v = s.settingsService.get('seuil_inactivite_mois');
     return typeof v === 'number' && v > 0 ? v : 6;

@@ -3,6 +3,7 @@ import type { BaseActive, Db } from '../db';
 import type { Demarrage } from '../demarrage';
 import type { OperationsDialogues } from '../dialogues';
 import type { WorkspaceService } from '../espaces';
+import type { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
 import type { IpcDescriptor } from '../ipc/types';
 import type { JournalActionsService } from '../journalActions/JournalActionsService';
 import type { JournalApplication } from '../journalApplication';
@@ -40,6 +41,11 @@ export type Socle = {
   demarrage: Demarrage;
   workspaceService: WorkspaceService;
   settingsService: SettingsService;
+  /**
+   * Instantanés d'annulation des suppressions de l'agenda, en mémoire, par base
+   * ouverte : l'agenda y range et reprend, les suppressions de fiches y oublient.
+   */
+  instantanes: MagasinInstantanes;
   /** Date courante (horloge du système). */
   maintenant: () => Date;
 };

@@ -1,0 +1,17 @@
+// Instantanés d'annulation : le magasin en mémoire et les routines de capture et de retour des lignes.
+export * from './Instantane';
+export * from './MagasinInstantanes';
+export * from './ErreurSuppressionRdv';
+export * from './suppression';
+export * from './restauration';
+export {
+  TABLES_INSTANTANE,
+  TABLES_REFERENCEES,
+  colonnesDeTable,
+  existe,
+  insererLigne,
+  lireLignes,
+  supprimerSeance,
+  type TableInstantane,
+  type TableReferencee,
+} from './DepotInstantanes';
