@@ -1,7 +1,7 @@
 // Instantanés d'annulation : le magasin en mémoire et les routines de capture et de retour des lignes.
 export * from './Instantane';
 export * from './MagasinInstantanes';
-export * from './ErreurSuppressionRdv';
+export { CODES_SUPPRESSION_RDV, ErreurSuppressionRdv, phraseSuppressionRdv, type CodeSuppressionRdv } from '../../shared/agenda/rendezVousMessages';
 export * from './suppression';
 export * from './restauration';
 export {

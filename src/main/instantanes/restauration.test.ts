@@ -3,7 +3,7 @@ import { loadProduct } from '../../shared/produits';
 import { ouvrirBaseEssai, ajouterPatient, ajouterRdv, insererSeance, type BaseEssai } from '../../../tests/fixtures/consultations/base';
 import { ajouterEnvoi, ajouterFacture, rdvCharge, releve, type RdvCharge } from '../../../tests/fixtures/instantanes/base';
 import type { Db } from '../db/connexion';
-import { PHRASES_SUPPRESSION_RDV, phraseSuppressionRdv, type CodeSuppressionRdv } from './ErreurSuppressionRdv';
+import { CODES_SUPPRESSION_RDV, phraseSuppressionRdv, type CodeSuppressionRdv } from '../../shared/agenda/rendezVousMessages';
 import type { Instantane, InstantaneNonHonore } from './Instantane';
 import { capturerSeance, supprimerRdvAvecInstantane, type OutilsInstantanes } from './suppression';
 import { restaurerInstantane } from './restauration';
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => b.fermer());
 
-const phrase = (code: CodeSuppressionRdv, produit = osteo) => phraseSuppressionRdv(code, produit);
+const phrase = (code: CodeSuppressionRdv, produit = osteo) => phraseSuppressionRdv(produit, code);
 const ids = (db: Db, table: string) => (db.prepare(`SELECT id FROM ${table} ORDER BY id`).pluck().all() as number[]);
 
 /** Le no-show qui supprime la séance, tel que l'agenda le capture. */
@@ -200,6 +200,6 @@ describe('phrases des refus', () => {
     expect(phrase('ID_OCCUPE', liberal)).toBe('Rien n\'a été rétabli\u00a0: ce rendez-vous ou sa séance existe déjà. Vérifiez le Calendrier avant de recréer quoi que ce soit.');
     expect(phrase('ID_OCCUPE')).toContain('ou sa consultation existe');
     expect(phrase('PRATICIEN_ABSENT', liberal)).toContain(' à un intervenant qui ');
-    for (const code of Object.keys(PHRASES_SUPPRESSION_RDV) as CodeSuppressionRdv[]) expect(phrase(code, liberal)).not.toMatch(/\{|\}/);
+    for (const code of CODES_SUPPRESSION_RDV) expect(phrase(code, liberal)).not.toMatch(/\{|\}/);
   });
 });

@@ -2,7 +2,7 @@ import type { Db } from '../db/connexion';
 import { enTransaction } from '../db/sql';
 import type { ProductManifest } from '../../shared/produits';
 import { existe, insererLigne, numeroPorte, remettreStatutRdv, seanceDuRdv, type TableInstantane, type TableReferencee } from './DepotInstantanes';
-import { ErreurSuppressionRdv, type CodeSuppressionRdv } from './ErreurSuppressionRdv';
+import { ErreurSuppressionRdv, type CodeSuppressionRdv } from '../../shared/agenda/rendezVousMessages';
 import type { Instantane, LigneCapturee } from './Instantane';
 import { consignerEchecInattendu, type OutilsInstantanes } from './suppression';
 

@@ -2,7 +2,7 @@ import type { Db } from '../db/connexion';
 import { enTransaction } from '../db/sql';
 import type { ProductManifest } from '../../shared/produits';
 import { lireLignes, seanceDuRdv, supprimerRdv, supprimerSeance } from './DepotInstantanes';
-import { ErreurSuppressionRdv } from './ErreurSuppressionRdv';
+import { ErreurSuppressionRdv } from '../../shared/agenda/rendezVousMessages';
 import type { InstantaneSuppression, SeanceCapturee } from './Instantane';
 
 /** Ce dont les routines des instantanés ont besoin hors de la base. */
