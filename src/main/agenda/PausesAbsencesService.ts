@@ -209,6 +209,15 @@ export class PausesAbsencesService {
     return jour;
   }
 
+  /** Le jour devient retiré (sans valeurs), à la place d'un changement de ce jour. */
+  private retirerLeJour(pauseId: number, jour: string): void {
+    this.depot.ecrireJourPause(pauseId, jour, null);
+  }
+
+  private retirerLeJourAbsence(absenceId: number, jour: string): void {
+    this.depot.ecrireJourAbsence(absenceId, jour, null);
+  }
+
   /** Jours changés de la série (pas retirés) qui en sont encore des occurrences, par jour croissant. */
   private joursGardesPause(id: number): JourGardePause[] {
     const p = this.lirePause(id);
@@ -269,7 +278,7 @@ export class PausesAbsencesService {
         if (e.praticienId === p.praticienId) {
           this.depot.ecrireJourPause(p.id, jour, { intitule: e.intitule, debut: e.debut, fin: e.fin });
         } else {
-          this.depot.ecrireJourPause(p.id, jour, null);
+          this.retirerLeJour(p.id, jour);
           this.depot.insererPause(champsDePause(e, jour, 'jour'), RYTHME_PAR_DEFAUT, t.stamp);
         }
         return { joursGardes: [] };
@@ -324,7 +333,7 @@ export class PausesAbsencesService {
         this.depot.supprimerExceptionsPauseDes(p.id, t.aujourdhui);
         return;
       }
-      this.depot.ecrireJourPause(p.id, this.jourDeLaSerie(p, date), null);
+      this.retirerLeJour(p.id, this.jourDeLaSerie(p, date));
     });
   }
 
@@ -365,7 +374,7 @@ export class PausesAbsencesService {
         if (e.praticienId === a.praticienId) {
           this.depot.ecrireJourAbsence(a.id, jour, { motif: e.motif, duree: e.duree, debut: e.debut, fin: e.fin });
         } else {
-          this.depot.ecrireJourAbsence(a.id, jour, null);
+          this.retirerLeJourAbsence(a.id, jour);
           this.depot.insererAbsence({ ...champsDAbsence(e, jour), au: jour, repetition: 'periode' }, RYTHME_PAR_DEFAUT, t.stamp);
         }
         return this.sansJoursGardes(a.id);
@@ -424,7 +433,7 @@ export class PausesAbsencesService {
         return;
       }
       if (portee === 'jour') {
-        this.depot.ecrireJourAbsence(a.id, this.jourDeLaSerieAbsence(a, date), null);
+        this.retirerLeJourAbsence(a.id, this.jourDeLaSerieAbsence(a, date));
         return;
       }
       if (a.du >= t.aujourdhui) {
