@@ -62,6 +62,16 @@ describe('pauses : états d’une série face à aujourd’hui', () => {
     expect(suite).toMatchObject({ date_debut: '2026-03-17', periodicite_semaines: 2, jours_semaine: 4 + 16, heure_debut: '12:30' });
   });
 
+  it('tous les quinze jours le lundi, changée un mardi : la suite commence treize jours plus tard et reste reconnue sur sa propre fenêtre', () => {
+    const p = creerPause({ periodiciteSemaines: 2 });
+    b.service.modifierPause({ ...pause({ debut: '12:30' }), id: p.id, portee: 'serie' }, moment('2026-03-17 18:00:00'));
+    const suite = pausesBrutes(b.db)[1];
+    expect(suite).toMatchObject({ date_debut: '2026-03-30', periodicite_semaines: 2, jours_semaine: null });
+    expect(b.service.suitesDeDecoupage('2026-03-17').map((s) => s.id)).toEqual([suite.id]);
+    // Écrite le 17 : pas encore une suite la veille.
+    expect(b.service.suitesDeDecoupage('2026-03-16')).toEqual([]);
+  });
+
   it('jours travaillés commencée le mois dernier, passée hebdomadaire depuis un mercredi cliqué : la suite commence au premier mercredi', () => {
     const p = creerPause({ repetition: 'jours_travailles', date: '2026-02-02' });
     b.service.modifierPause({ ...pause({ date: '2026-03-18' }), id: p.id, portee: 'serie' }, VENDREDI);
