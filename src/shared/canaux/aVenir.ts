@@ -26,7 +26,6 @@ export const GROUPES_A_VENIR = [
   'dialog',
   'import',
   'invoice',
-  'pausesAbsences',
   'rappels',
   'rdvImport',
   'remplacements',
