@@ -14,7 +14,7 @@ import {
   type LigneExceptionPause,
   type LignePause,
 } from '../../shared/agenda/enregistrements';
-import type { DureeAbsence, RepetitionAbsence, RepetitionPause, RythmeStocke } from '../../shared/agenda/pausesAbsences';
+import type { Absence, DureeAbsence, Pause, RythmeSerie, RythmeStocke } from '../../shared/agenda/pausesAbsences';
 import type { Db } from '../db/connexion';
 import { RIEN, enTransaction, executer, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
 
@@ -30,25 +30,11 @@ const SELECTION_EXCEPTION_ABSENCE = colonnes(COLONNES_EXCEPTION_ABSENCE);
 /** Praticiens retenus : tous, ou une liste d'identifiants. */
 export type FiltrePraticiens = 'tous' | readonly number[];
 
-export type ChampsPause = {
-  praticienId: number;
-  intitule: string | null;
-  debut: string;
-  fin: string;
-  repetition: RepetitionPause;
-  dateDebut: string;
-};
+/** Ce qu'une création de pause écrit : la pause sans son id, sa fin de série ni son rythme. */
+export type ChampsPause = Omit<Pause, 'id' | 'dateFin' | keyof RythmeSerie>;
 
-export type ChampsAbsence = {
-  praticienId: number;
-  motif: string | null;
-  du: string;
-  au: string | null;
-  duree: DureeAbsence;
-  debut: string | null;
-  fin: string | null;
-  repetition: RepetitionAbsence;
-};
+/** Ce qu'une création d'absence écrit : l'absence sans son id ni son rythme. */
+export type ChampsAbsence = Omit<Absence, 'id' | keyof RythmeSerie>;
 
 export type ValeursJourPause = { intitule: string | null; debut: string; fin: string } | null;
 export type ValeursJourAbsence = { motif: string | null; duree: DureeAbsence; debut: string | null; fin: string | null } | null;
