@@ -16,6 +16,7 @@ import { ouvrirAvecCle } from '../src/main/db/connexion';
 import { FonctionsSql } from '../src/main/db/FonctionsSql';
 import type { FragmentSql } from '../src/main/db/sql';
 import { initOrUpgradeSchema } from '../src/main/db/versions';
+import { MagasinInstantanes } from '../src/main/instantanes/MagasinInstantanes';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildRdvDescriptors } from '../src/main/ipc/modules/rdv';
 import type { FiltresRdv } from '../src/shared/agenda/rendezVous';
@@ -76,7 +77,13 @@ console.log(
 );
 
 const produit = loadProduct('osteo');
-const service = new RendezVousService({ getDatabase: () => db, produit, maintenant: () => maintenant });
+const service = new RendezVousService({
+  getDatabase: () => db,
+  produit,
+  maintenant: () => maintenant,
+  instantanes: new MagasinInstantanes(),
+  sortieErreur: (ligne) => console.error(ligne),
+});
 const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => maintenant, perimetre: () => 'cabinet' });
 cadre.installer(buildRdvDescriptors({ rdvService: service, settingsService: { getAll: () => ({}) }, praticienAffiche: () => null }));
 

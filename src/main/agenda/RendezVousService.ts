@@ -13,15 +13,28 @@ import {
   type FiltresRdv,
   type ModificationRdv,
   type RendezVous,
+  type ReponseNonHonore,
+  type ReponseSuppressionRdv,
 } from '../../shared/agenda/rendezVous';
-import { msgPraticienGarde, msgRdvSansPatient } from '../../shared/agenda/rendezVousMessages';
+import { ErreurSuppressionRdv, msgPraticienGarde, msgRdvSansPatient } from '../../shared/agenda/rendezVousMessages';
 import type { ProductManifest } from '../../shared/produits/types';
 import { ageMaxPediatrique, resoudreModeConsultationDefaut } from '../../shared/reglement/regles';
 import { dateHeureLocale } from '../../shared/utils/jours';
-import { offrirSiZeroSansLigne, poserMarqueurSeanceVide, recalerDateDuMarqueur } from '../consultations';
+import { offrirSiZeroSansLigne, poserMarqueurSeanceVide, recalerDateDuMarqueur, retirerMarqueurSeanceVide } from '../consultations';
 import { DepotSeances, type ColonneModifiable } from '../consultations/DepotSeances';
 import type { Db } from '../db/connexion';
 import { enTransaction } from '../db/sql';
+import {
+  capturerSeance,
+  numerosDesFactures,
+  rdvIdDe,
+  restaurerInstantane,
+  supprimerRdvAvecInstantane,
+  supprimerSeance,
+  type InstantaneNonHonore,
+  type MagasinInstantanes,
+  type OutilsInstantanes,
+} from '../instantanes';
 import { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee } from '../patients/effacement';
 import { COLONNES_RDV, DepotRendezVous, type ColonneRdv } from './DepotRendezVous';
 
@@ -34,6 +47,10 @@ export type DependancesRendezVous = {
   produit: ProductManifest;
   /** Date courante : l'horodatage des séances déplacées. */
   maintenant: () => Date;
+  /** Le magasin des instantanés d'annulation du socle, par base ouverte. */
+  instantanes: Pick<MagasinInstantanes, 'rangerInstantane' | 'prendreInstantane' | 'oublierInstantane'>;
+  /** Sortie d'erreur du back end : un échec imprévu n'y laisse que son code ou son nom. */
+  sortieErreur: (ligne: string) => void;
 };
 
 export type ModesParDefaut = { adulte: unknown; pediatrique: unknown; ageMaxPediatrique: unknown };
@@ -133,6 +150,73 @@ export class RendezVousService {
     if (!estId(id)) throw new Error(CODE_RDV_INTROUVABLE);
     if (this.depot.seanceLiee(id)) throw new Error(CODE_RDV_LIE);
     if (this.depot.supprimer(id) === 0) throw new Error(CODE_RDV_INTROUVABLE);
+  }
+
+  // ————— Suppressions annulables —————
+
+  private outils(): OutilsInstantanes {
+    return { produit: this.deps.produit, sortieErreur: this.deps.sortieErreur };
+  }
+
+  /**
+   * Supprime le rendez-vous et la séance que la confirmation annonçait, en
+   * capturant tout ce qui part ; l'instantané n'est rangé qu'après la validation,
+   * pour qu'aucun jeton ne désigne une écriture défaite.
+   */
+  supprimer(rdvId: number, seanceAnnoncee: number | null): ReponseSuppressionRdv {
+    const db = this.db();
+    this.exigerRdvHorsDossierEfface(db, rdvId);
+    const fait = supprimerRdvAvecInstantane(db, rdvId, seanceAnnoncee, this.outils());
+    const jeton = this.deps.instantanes.rangerInstantane(db, fait.instantane);
+    return { jeton, seanceSupprimee: fait.seanceSupprimee, facturesSupprimees: fait.facturesSupprimees };
+  }
+
+  /**
+   * Le rendez-vous devient manqué. Sa séance est gardée par défaut (le
+   * règlement attendu reste dû), et perd alors son marqueur de séance vide ;
+   * supprimée sur demande, elle part dans un instantané. Les erreurs passent
+   * telles quelles au canal.
+   */
+  markNonHonore(id: unknown, supprimerConsultation = false): ReponseNonHonore {
+    const db = this.db();
+    const fait = enTransaction(db, () => {
+      const rdv = estId(id) ? this.depot.lire(id) : undefined;
+      if (!estId(id) || !rdv) throw new Error(CODE_RDV_INTROUVABLE);
+      this.exigerRdvHorsDossierEfface(db, id);
+      const seance = supprimerConsultation ? capturerSeance(db, id) : null;
+      let instantane: InstantaneNonHonore | null = null;
+      if (seance) {
+        supprimerSeance(db, seance.consultation.id as number);
+        instantane = { mode: 'non_honore', rdvId: id, statutAvant: rdv.statut, seance };
+      }
+      this.depot.modifier(id, [['statut', 'non_honore']]);
+      if (!supprimerConsultation) {
+        const liee = this.depot.seanceLiee(id);
+        // Une séance gardée n'est plus purgée d'elle-même quand elle reste vierge.
+        if (liee) retirerMarqueurSeanceVide(db, liee.id);
+      }
+      return { instantane, facturesSupprimees: numerosDesFactures(seance) };
+    });
+    const reponse: ReponseNonHonore = { consultationSupprimee: fait.instantane !== null, facturesSupprimees: fait.facturesSupprimees };
+    if (fait.instantane) reponse.jeton = this.deps.instantanes.rangerInstantane(db, fait.instantane);
+    return reponse;
+  }
+
+  /**
+   * Remet tout ce que l'instantané garde, sous les anciens ids, ou refuse sans
+   * rien écrire. Le jeton est consommé d'emblée : un refus l'a usé aussi.
+   */
+  restaurerSuppression(jeton: string): RendezVous {
+    const db = this.db();
+    const instantane = this.deps.instantanes.prendreInstantane(db, jeton);
+    if (!instantane) throw new ErreurSuppressionRdv('JETON_INCONNU', this.deps.produit);
+    restaurerInstantane(db, instantane, this.outils());
+    return this.depot.rendezVous(rdvIdDe(instantane)) as RendezVous;
+  }
+
+  /** Un jeton inconnu n'est pas une erreur. */
+  oublierSuppression(jeton: string): void {
+    this.deps.instantanes.oublierInstantane(this.db(), jeton);
   }
 
   /** Le rendez-vous prend le praticien de sa séance seulement s'il n'en a pas. */

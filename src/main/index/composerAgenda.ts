@@ -2,9 +2,16 @@ import { RendezVousService } from '../agenda/RendezVousService';
 import { buildRdvDescriptors } from '../ipc/modules/rdv';
 import type { DomaineCompose, Socle } from './socle';
 
-/** L'agenda : le service des rendez-vous et ses canaux. */
+/** L'agenda : le service des rendez-vous, ses suppressions annulables et ses canaux. */
 export function composerAgenda(s: Socle): DomaineCompose<{ rdvService: RendezVousService }> {
-  const rdvService = new RendezVousService({ getDatabase: s.getDatabase, produit: s.produit, maintenant: s.maintenant });
+  const rdvService = new RendezVousService({
+    getDatabase: s.getDatabase,
+    produit: s.produit,
+    maintenant: s.maintenant,
+    instantanes: s.instantanes,
+    // La sortie d'erreur du processus : la ligne n'y porte qu'un code ou un nom d'erreur.
+    sortieErreur: (ligne) => console.error(ligne),
+  });
   return {
     services: { rdvService },
     modules: [

@@ -103,3 +103,45 @@ export function supprimerRdv(db: Db, rdvId: number): number {
 export function remettreStatutRdv(db: Db, rdvId: number, statut: string): void {
   executer(db, sql`UPDATE rendez_vous SET statut = ${statut} WHERE id = ${rdvId}`);
 }
+
+/** Les tables dont une seule ligne fait d'une base une base déjà servie, dans l'ordre où elles sont regardées. */
+export const TABLES_COMPTEES = [
+  'patients',
+  'consultations',
+  'rendez_vous',
+  'factures',
+  'factures_numeros',
+  'taches',
+  'depots_bancaires',
+  'retrocessions',
+  'retrocessions_versements',
+  'cotisations_versees',
+  'charges',
+  'tags',
+  'patient_tags',
+  'notes_suivi',
+  'rappels_crm',
+  'antecedents',
+  'patient_documents',
+  'liens_familiaux',
+  'consultation_reglements',
+  'consultation_remboursements',
+  'envois_mails',
+  'remplacements',
+  'pauses',
+  'pauses_exceptions',
+  'absences',
+  'absences_exceptions',
+] as const;
+
+/**
+ * Vraie pour une base neuve : aucune ligne dans les tables comptées, et au plus
+ * un praticien (le principal posé avec chaque base). La base de démonstration
+ * ne se sème que sur une telle base.
+ */
+export function baseEstVide(db: Db): boolean {
+  for (const nom of TABLES_COMPTEES) {
+    if (valeur(db, sql`SELECT 1 FROM ${identifiantSql(nom, TABLES_COMPTEES)} LIMIT 1`) !== undefined) return false;
+  }
+  return Number(valeur(db, sql`SELECT COUNT(*) FROM praticiens`) ?? 0) <= 1;
+}

@@ -6,7 +6,9 @@ export * from './suppression';
 export * from './restauration';
 export {
   TABLES_INSTANTANE,
+  TABLES_COMPTEES,
   TABLES_REFERENCEES,
+  baseEstVide,
   colonnesDeTable,
   existe,
   insererLigne,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import type { FichePraticien } from '../../shared/canaux/praticiens';
+import type { ReponseSuppressionRdv } from '../../shared/agenda/rendezVous';
 import { client, disponible, noterAuJournal, valeursPont } from './client';
 import { codeRefus, estSucces, refusOuNull } from './enveloppe';
 
@@ -73,7 +74,7 @@ describe('client des écrans', () => {
 
   it('types : la réponse déclarée pour un canal servi, un rejet pour un canal à venir', () => {
     expectTypeOf(client.praticiens.list).returns.toEqualTypeOf<Promise<IpcResult<FichePraticien[]>>>();
-    expectTypeOf(client.rendezVous.supprimer).returns.toEqualTypeOf<Promise<never>>();
+    expectTypeOf(client.rendezVous.supprimer).returns.toEqualTypeOf<Promise<IpcResult<ReponseSuppressionRdv>>>();
     expectTypeOf(client.rendezVous.list).returns.not.toEqualTypeOf<Promise<never>>();
     expectTypeOf(client.retrocessions.creer).returns.toEqualTypeOf<Promise<never>>();
     expectTypeOf(client.retrocessions.lister).returns.not.toEqualTypeOf<Promise<never>>();

@@ -76,6 +76,12 @@ export type ReponseConversionRdv =
   | { consultation_id: number; creee: false }
   | { consultation_id: number; creee: true; rdv_praticien_avant: number | null; rdv_praticien_pose: number | null };
 
+/** Réponse d'une suppression annulable : le jeton de l'annulation, jamais le contenu supprimé. */
+export type ReponseSuppressionRdv = { jeton: string; seanceSupprimee: boolean; facturesSupprimees: string[] };
+
+/** Réponse d'un rendez-vous manqué ; le jeton seulement quand sa séance a été supprimée. */
+export type ReponseNonHonore = { consultationSupprimee: boolean; facturesSupprimees: string[]; jeton?: string };
+
 // ————— Durées —————
 
 export const DUREE_RDV_DEFAUT_MIN = 45;

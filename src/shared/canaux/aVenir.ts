@@ -44,10 +44,6 @@ export const CANAUX_A_VENIR = [
   'retrocessions:apercu',
   'retrocessions:noter-versement',
   'retrocessions:retirer-versement',
-  'rdv:supprimer',
-  'rdv:restaurer-suppression',
-  'rdv:oublier-suppression',
-  'rdv:mark-non-honore',
   'pdf:load',
 ] as const satisfies readonly CanalDeclare[];
 

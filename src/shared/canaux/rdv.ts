@@ -7,6 +7,8 @@ import type {
   RendezVous,
   RendezVousDetail,
   ReponseConversionRdv,
+  ReponseNonHonore,
+  ReponseSuppressionRdv,
 } from '../agenda/rendezVous';
 import { STATUTS_RDV, briques, brut, texteCourt, texteLong } from './briques';
 import { MESSAGE_DATE_OBLIGATOIRE, MSG_FILTRES_RDV, MSG_JETON_SUPPRESSION, MSG_OPTIONS_CONVERSION, MSG_STATUT_RDV, MSG_SUPPRESSION_RDV } from './messages';
@@ -20,10 +22,15 @@ export const canauxRdv = declarerCanaux({
   create: requete<[data: ChargeRdv], RendezVous>()('rdv:create', {}, { envoi: (data: ChargeRdv) => [data] }),
   update: requete<[id: number, data: ModificationRdv], IpcResult<RendezVous>>()('rdv:update', { raw: true }, { envoi: (id: number, data: ModificationRdv) => [id, data] }),
   delete: requete<[id: number], null>()('rdv:delete', {}, { envoi: (id: number) => [id] }),
-  supprimer: requete<[rdvId: unknown, seanceAnnoncee: unknown], unknown>()('rdv:supprimer', {}, { envoi: (rdvId: unknown, seanceAnnoncee: unknown) => [rdvId, seanceAnnoncee] }),
-  restaurerSuppression: requete<[jeton: unknown], unknown>()('rdv:restaurer-suppression', {}, { envoi: (jeton: unknown) => [jeton] }),
-  oublierSuppression: requete<[jeton: unknown], unknown>()('rdv:oublier-suppression', {}, { envoi: (jeton: unknown) => [jeton] }),
-  markNonHonore: requete<[id: unknown, supprimerConsultation?: unknown], unknown>()('rdv:mark-non-honore', { raw: true }, { envoi: (id: unknown, supprimerConsultation: unknown = false) => [id, supprimerConsultation] }),
+  supprimer: requete<[rdvId: number, seanceAnnoncee: number | null], ReponseSuppressionRdv>()('rdv:supprimer', {}, {
+    envoi: (rdvId: number, seanceAnnoncee: number | null) => [rdvId, seanceAnnoncee],
+  }),
+  restaurerSuppression: requete<[jeton: string], RendezVous>()('rdv:restaurer-suppression', {}, { envoi: (jeton: string) => [jeton] }),
+  oublierSuppression: requete<[jeton: string], null>()('rdv:oublier-suppression', {}, { envoi: (jeton: string) => [jeton] }),
+  // Sans second argument, la séance est gardée : l'issue qui ne détruit rien.
+  markNonHonore: requete<[id: number, supprimerConsultation?: boolean], IpcResult<ReponseNonHonore>>()('rdv:mark-non-honore', { raw: true }, {
+    envoi: (id: number, supprimerConsultation: boolean = false) => [id, supprimerConsultation],
+  }),
   countLapins: requete<[patientId: number], number>()('rdv:count-lapins', {}, { envoi: (patientId: number) => [patientId] }),
   convertToConsultation: requete<[rdvId: number, options?: OptionsConversionRdv], ReponseConversionRdv>()('rdv:convert-to-consultation', {}, {
     envoi: (rdvId: number, options?: OptionsConversionRdv) => [rdvId, options],

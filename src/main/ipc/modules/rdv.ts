@@ -1,18 +1,19 @@
 /**
- * Canaux « rdv: » des opérations simples. Aucune option de rôle : chaque
- * praticien déclaré lit et modifie l'agenda partagé du cabinet. Les canaux de
- * la suppression avec instantané et du non-honoré arrivent avec la réserve des
- * instantanés (ils restent dans `aVenir.ts` d'ici là).
+ * Canaux « rdv: ». Aucune option de rôle : chaque praticien déclaré lit et
+ * modifie l'agenda partagé du cabinet. Les suppressions annulables ne rendent
+ * aux écrans qu'un jeton ; leurs refus arrivent en phrases, inchangés.
  */
 import { dureeRdvParDefaut, type RendezVousDetail, type ReponseConversionRdv } from '../../../shared/agenda/rendezVous';
 import {
+  MSG_ID_INVALIDE,
   MSG_RDV_INTROUVABLE_LECTURE,
   msgRdvIntrouvableDelete,
+  msgRdvIntrouvableNonHonore,
   msgRdvIntrouvableUpdate,
   msgRdvLieDelete,
 } from '../../../shared/agenda/rendezVousMessages';
 import type { IpcResult } from '../../../shared/canaux';
-import { canauxRdv, OptionsConversionRdvSchema, RendezVousUpdateSchema, schemasRdv } from '../../../shared/canaux/rdv';
+import { canauxRdv, OptionsConversionRdvSchema, RendezVousUpdateSchema, schemasRdv, SuppressionRdvSchema } from '../../../shared/canaux/rdv';
 import { exigerValide, validateOrError } from '../../../shared/canaux/validation';
 import { CODE_RDV_INTROUVABLE, CODE_RDV_LIE, type RendezVousService } from '../../agenda/RendezVousService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
@@ -26,11 +27,6 @@ export type DependancesModuleRdv = {
   /** Le praticien déclaré dans la fenêtre, ou null. */
   praticienAffiche: () => number | null;
 };
-
-/** Les canaux servis dès maintenant, dans l'ordre de la déclaration. */
-const CANAUX_SIMPLES = ['list', 'get', 'create', 'update', 'delete', 'countLapins', 'convertToConsultation'] as const;
-type CanauxSimples = Pick<typeof canauxRdv, (typeof CANAUX_SIMPLES)[number]>;
-const canauxSimples = Object.freeze(Object.fromEntries(CANAUX_SIMPLES.map((m) => [m, canauxRdv[m]]))) as CanauxSimples;
 
 const nombrePositif = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
 
@@ -46,7 +42,7 @@ export function buildRdvDescriptors(deps: DependancesModuleRdv): IpcDescriptor[]
   const service = deps.rdvService;
   const produit = service.produit;
   return descripteursDuGroupe(
-    canauxSimples,
+    canauxRdv,
     {
       list: (filtres) => service.list(filtres),
       get: (id): RendezVousDetail => {
@@ -75,6 +71,25 @@ export function buildRdvDescriptors(deps: DependancesModuleRdv): IpcDescriptor[]
           throw traduire(e, { [CODE_RDV_INTROUVABLE]: () => msgRdvIntrouvableDelete(produit), [CODE_RDV_LIE]: () => msgRdvLieDelete(produit) });
         }
         return null;
+      },
+      supprimer: (rdvId, seanceAnnoncee) => {
+        // Un refus levé, pour que l'appel soit journalisé en échec.
+        exigerValide(SuppressionRdvSchema, { rdvId, seanceAnnoncee });
+        return service.supprimer(rdvId, seanceAnnoncee);
+      },
+      restaurerSuppression: (jeton) => service.restaurerSuppression(jeton),
+      oublierSuppression: (jeton) => {
+        service.oublierSuppression(jeton);
+        return null;
+      },
+      markNonHonore: (id, supprimerConsultation) => {
+        if (typeof id !== 'number') return { success: false, error: MSG_ID_INVALIDE };
+        try {
+          // Seul un vrai « true » supprime la séance ; toute autre valeur la garde.
+          return { success: true, data: service.markNonHonore(id, supprimerConsultation === true) };
+        } catch (e) {
+          return { success: false, error: messageDErreur(traduire(e, { [CODE_RDV_INTROUVABLE]: () => msgRdvIntrouvableNonHonore(produit) })) };
+        }
       },
       countLapins: (patientId) => service.countLapins(patientId),
       convertToConsultation: (rdvId, options): ReponseConversionRdv => {
