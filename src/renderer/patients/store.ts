@@ -1,0 +1,85 @@
+// Store partagé des patients : la liste entière (sans fiches effacées) et la fiche qu'un écran montre.
+// Les lectures d'une fiche sont numérotées : seule la plus récente, pour la fiche encore demandée, s'applique.
+import { create } from 'zustand';
+import type { ChampsPatient, FichePatient, FichePatientChiffree } from '../../shared/canaux/patients';
+import { client } from '../client/client';
+import { codeRefus, estSucces } from '../client/enveloppe';
+import { translateIpcError } from '../utils/erreurs';
+
+/** « demande » : un écran ouvre la fiche ; « relecture » : il la relit ; « oubli » : elle n'existe plus. */
+export type ModeLecture = 'demande' | 'relecture' | 'oubli';
+
+export type EtatPatients = {
+  patients: FichePatientChiffree[];
+  selectedPatient: FichePatient | null;
+  patientDemandeId: number | null;
+  fetchPatients: () => Promise<void>;
+  fetchPatient: (id: number, mode?: ModeLecture) => Promise<void>;
+  createPatient: (data: ChampsPatient) => Promise<FichePatient>;
+  updatePatient: (id: number, data: ChampsPatient) => Promise<FichePatient>;
+  patchSelectedPatient: (data: Partial<FichePatient>, patientId: number) => void;
+};
+
+export function creerStorePatients() {
+  // Compteurs de toute la vie du store, communs à toutes les fiches : ils ne font que croître.
+  let lecturesEmises = 0;
+  let derniereLectureAppliquee = 0;
+  return create<EtatPatients>()((set, get) => ({
+    patients: [],
+    selectedPatient: null,
+    patientDemandeId: null,
+
+    async fetchPatients() {
+      const r = await client.patients.list();
+      if (estSucces(r) && Array.isArray(r.data?.rows)) set({ patients: r.data.rows });
+    },
+
+    async fetchPatient(id, mode = 'relecture') {
+      const { selectedPatient, patientDemandeId } = get();
+      if (mode === 'oubli') {
+        if (selectedPatient?.id === id || patientDemandeId === id) set({ selectedPatient: null, patientDemandeId: null });
+        return;
+      }
+      if (mode === 'demande') {
+        // Jamais la fiche précédente sous l'adresse de la nouvelle.
+        set({ patientDemandeId: id, selectedPatient: selectedPatient?.id === id ? selectedPatient : null });
+      } else if (patientDemandeId !== id) return;
+      const numero = ++lecturesEmises;
+      const applicable = () => numero > derniereLectureAppliquee && get().patientDemandeId === id;
+      let r: Awaited<ReturnType<typeof client.patients.get>>;
+      try {
+        r = await client.patients.get(id);
+      } catch (erreur) {
+        if (applicable()) {
+          derniereLectureAppliquee = numero;
+          set({ selectedPatient: null });
+        }
+        throw erreur;
+      }
+      if (!applicable()) return;
+      derniereLectureAppliquee = numero;
+      set({ selectedPatient: estSucces(r) && r.data ? r.data : null });
+    },
+
+    async createPatient(data) {
+      const r = await client.patients.create(data);
+      if (!estSucces(r)) throw new Error(translateIpcError(codeRefus(r)));
+      return r.data as FichePatient;
+    },
+
+    async updatePatient(id, data) {
+      const r = await client.patients.update(id, data);
+      if (!estSucces(r)) throw new Error(translateIpcError(codeRefus(r)));
+      if (get().selectedPatient?.id === id) set({ selectedPatient: r.data as FichePatient });
+      return r.data as FichePatient;
+    },
+
+    patchSelectedPatient(data, patientId) {
+      const courant = get().selectedPatient;
+      if (courant?.id !== patientId) return;
+      set({ selectedPatient: { ...courant, ...data, id: courant.id } });
+    },
+  }));
+}
+
+export const usePatientsStore = creerStorePatients();
