@@ -5,6 +5,7 @@ import type { ChampsPatient, FichePatient, FichePatientChiffree } from '../../sh
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../utils/erreurs';
+import { estAdresseCourriel } from '../../shared/courriel';
 
 /** « demande » : un écran ouvre la fiche ; « relecture » : il la relit ; « oubli » : elle n'existe plus. */
 export type ModeLecture = 'demande' | 'relecture' | 'oubli';
@@ -83,3 +84,23 @@ export function creerStorePatients() {
 }
 
 export const usePatientsStore = creerStorePatients();
+
+export type IssueEmailAuDossier = 'ecrit' | 'deja' | 'refuse';
+
+/**
+ * L'adresse tapée pour envoyer une facture ou une relance rejoint la fiche qui n'en a pas.
+ * Ne lève jamais et ne montre rien : tout échec vaut « refuse ».
+ */
+export async function enregistrerEmailAuDossier(patientId: number, email: string): Promise<IssueEmailAuDossier> {
+  const adresse = email.trim();
+  if (!estAdresseCourriel(adresse)) return 'refuse';
+  try {
+    const r = await client.patients.get(patientId);
+    if (!estSucces(r) || !r.data || r.data.efface_le) return 'refuse';
+    if ((r.data.email ?? '').trim() !== '') return 'deja';
+    await usePatientsStore.getState().updatePatient(patientId, { email: adresse });
+    return 'ecrit';
+  } catch {
+    return 'refuse';
+  }
+}
