@@ -1,7 +1,7 @@
 // Store partagé des patients : la liste entière (sans fiches effacées) et la fiche qu'un écran montre.
 // Les lectures d'une fiche sont numérotées : seule la plus récente, pour la fiche encore demandée, s'applique.
 import { create } from 'zustand';
-import type { ChampsPatient, FichePatient, FichePatientChiffree } from '../../shared/canaux/patients';
+import type { ChampsPatient, FichePatient, FichePatientChiffree, ProfessionComptee } from '../../shared/canaux/patients';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../utils/erreurs';
@@ -102,5 +102,15 @@ export async function enregistrerEmailAuDossier(patientId: number, email: string
     return 'ecrit';
   } catch {
     return 'refuse';
+  }
+}
+
+/** Professions déjà saisies, comptées ; liste vide sur tout échec (le champ reste libre). */
+export async function lireProfessions(): Promise<ProfessionComptee[]> {
+  try {
+    const r = await client.patients.professions();
+    return estSucces(r) && Array.isArray(r.data) ? r.data : [];
+  } catch {
+    return [];
   }
 }
