@@ -1,7 +1,16 @@
 // Store partagé des patients : la liste entière (sans fiches effacées) et la fiche qu'un écran montre.
 // Les lectures d'une fiche sont numérotées : seule la plus récente, pour la fiche encore demandée, s'applique.
 import { create } from 'zustand';
-import type { ChampsPatient, FichePatient, FichePatientChiffree, ProfessionComptee } from '../../shared/canaux/patients';
+import type {
+  ChampsPatient,
+  CriteresListePatients,
+  FichePatient,
+  FichePatientChiffree,
+  PatientInactif,
+  ProfessionComptee,
+  ResultatListePatients,
+} from '../../shared/canaux/patients';
+import type { Etiquette } from '../../shared/canaux/tags';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../utils/erreurs';
@@ -112,5 +121,42 @@ export async function lireProfessions(): Promise<ProfessionComptee[]> {
     return estSucces(r) && Array.isArray(r.data) ? r.data : [];
   } catch {
     return [];
+  }
+}
+
+// ————— Lectures de la page de la liste (aucune n'est gardée dans un état partagé) —————
+
+/** Une page de la liste, ou null quand la lecture échoue. */
+export async function lirePageListe(params: CriteresListePatients): Promise<ResultatListePatients | null> {
+  try {
+    const r = await client.patients.list(params);
+    return estSucces(r) && r.data && Array.isArray(r.data.rows) ? r.data : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Les ids de toute la liste filtrée, dans son tri ; null quand la lecture échoue. */
+export async function lireIdsListe(params: CriteresListePatients): Promise<number[] | null> {
+  const { limit: _l, offset: _o, ...sansPage } = params;
+  const page = await lirePageListe({ ...sansPage, offset: 0 });
+  return page ? page.rows.map((r) => r.id) : null;
+}
+
+export async function lireEtiquettes(): Promise<Etiquette[] | null> {
+  try {
+    const r = await client.tags.list();
+    return estSucces(r) && Array.isArray(r.data) ? r.data : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function lirePatientsInactifs(): Promise<PatientInactif[] | null> {
+  try {
+    const r = await client.patients.inactifs();
+    return estSucces(r) && Array.isArray(r.data) ? r.data : null;
+  } catch {
+    return null;
   }
 }
