@@ -272,7 +272,7 @@ export function PatientsPage() {
   const legendeInactifs = texteProduit('Patients sans consultation depuis au moins 6 mois (ou jamais vus).').replace('6 mois', `${seuilMois} mois`);
 
   const enteteTri = (colonne: CleTri, texte: string) => (
-    <th aria-sort={sortKey === colonne ? (sortAsc ? 'ascending' : 'descending') : undefined}>
+    <th className={colonne === 'nom' ? 'col-figee-gauche col-nom' : undefined} aria-sort={sortKey === colonne ? (sortAsc ? 'ascending' : 'descending') : undefined}>
       <button type="button" className="entete-tri" onClick={() => trier(colonne)}>
         {texte}
         <IconeTri actif={sortKey === colonne} />
@@ -311,7 +311,7 @@ export function PatientsPage() {
           ) : null}
         </div>
         <CadreTableau cadre={cadre} nom={texteProduit('Tableau des patients')}>
-          <table className="tableau tableau-patients">
+          <table className="tableau tableau-patients table--figee">
             <thead>
               <tr>
                 <th className="col-figee-gauche cellule-coche">
@@ -350,12 +350,12 @@ export function PatientsPage() {
                         onChange={() => basculer(p.id)}
                       />
                     </td>
-                    <td>
+                    <td className="col-figee-gauche col-nom">
                       <span className="nom-patient">
                         <span className="initiales" aria-hidden="true">
                           {initiales}
                         </span>
-                        {nom}
+                        <span className="nom-patient-texte">{nom}</span>
                       </span>
                     </td>
                     <td>
@@ -368,7 +368,7 @@ export function PatientsPage() {
                         '—'
                       )}
                     </td>
-                    <td>{p.telephone ? <a href={SCHEMA_TELEPHONE + compacterTelephone(p.telephone)}>{formatTelephone(p.telephone)}</a> : '—'}</td>
+                    <td className="sans-coupure">{p.telephone ? <a href={SCHEMA_TELEPHONE + compacterTelephone(p.telephone)}>{formatTelephone(p.telephone)}</a> : '—'}</td>
                     <td className="cellule-email">{p.email ? <a href={lienCourriel(p.email)}>{p.email}</a> : '—'}</td>
                     <td className="centre">{p.nb_consultations ?? 0}</td>
                     <td>{p.derniere_consultation ? formatDate(p.derniere_consultation) : '—'}</td>
@@ -409,7 +409,7 @@ export function PatientsPage() {
             <EmptyState icon={<IconeHorloge />} title={texteProduit('Aucun patient inactif')} description={texteProduit('Tous vos patients ont consulté récemment.')} />
           ) : (
             <CadreTableau cadre={cadreInactifs} nom={texteProduit('Tableau des patients inactifs')}>
-              <table className="tableau tableau-patients">
+              <table className="tableau tableau-patients table--figee">
                 <thead>
                   <tr>
                     <th className="col-figee-gauche">Nom / Prénom</th>
