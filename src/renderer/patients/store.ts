@@ -6,6 +6,7 @@ import type {
   CriteresListePatients,
   FichePatient,
   FichePatientChiffree,
+  HomonymePatient,
   PatientInactif,
   ProfessionComptee,
   ResultatListePatients,
@@ -159,4 +160,19 @@ export async function lirePatientsInactifs(): Promise<PatientInactif[] | null> {
   } catch {
     return null;
   }
+}
+
+/** Fiches qui portent déjà ce nom et ce prénom ; liste vide sur tout échec (la fiche est alors créée sans avertir). */
+export async function chercherHomonymes(nom: string, prenom: string): Promise<HomonymePatient[]> {
+  try {
+    const r = await client.patients.homonymes({ nom, prenom });
+    return estSucces(r) && Array.isArray(r.data) ? r.data : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Suppression d'une fiche depuis la liste ; l'enveloppe telle quelle (l'annulation d'une création l'exige réussie). */
+export async function supprimerPatient(id: number): Promise<unknown> {
+  return client.patients.delete(id);
 }

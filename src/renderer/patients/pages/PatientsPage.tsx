@@ -16,6 +16,7 @@ import { useKeyboardShortcuts, type RaccourciPage } from '../../shell/clavier';
 import { useShortcutsHelpStore } from '../../shell/store';
 import { formatDate } from '../../utils/dates';
 import { useDebounce } from '../../utils/petits';
+import { useCreationPatient } from '../composants/FenetreCreationPatient';
 import { PanneauFiltresPatients } from '../composants/PanneauFiltresPatients';
 import { avecFiltres, cleRequete, construireParametres, filtresDeDepart, lireFiltresDeNavigation, PAGE_SIZE } from '../parametresListe';
 import { lireEtiquettes, lireIdsListe, lirePageListe, lirePatientsInactifs, lireProfessions } from '../store';
@@ -224,6 +225,11 @@ export function PatientsPage() {
     return () => useShortcutsHelpStore.getState().setPageShortcuts([]);
   }, []);
 
+  const creation = useCreationPatient(() => {
+    void chargerPremierePage();
+    relireProfessions();
+  });
+
   const trier = (colonne: CleTri) => {
     if (colonne === sortKey) setSortAsc((a) => !a);
     else {
@@ -295,7 +301,11 @@ export function PatientsPage() {
       ) : filtre ? (
         <EmptyState title={texteProduit('Aucun patient ne correspond à ces filtres.')} />
       ) : (
-        <EmptyState title={texteProduit('Aucun patient enregistré')} description={texteProduit('Commencez par ajouter votre premier patient.')} />
+        <EmptyState
+          title={texteProduit('Aucun patient enregistré')}
+          description={texteProduit('Commencez par ajouter votre premier patient.')}
+          action={<Button onClick={creation.ouvrir}>{texteProduit('Nouveau patient')}</Button>}
+        />
       );
   } else {
     corpsListe = (
@@ -400,6 +410,7 @@ export function PatientsPage() {
           <Button variant={vueInactifs ? 'primary' : 'secondary'} onClick={() => void basculerVue()} aria-pressed={vueInactifs}>
             {vueInactifs ? texteProduit('Tous les patients') : texteProduit('Patients inactifs')}
           </Button>
+          <Button onClick={creation.ouvrir}>{texteProduit('Nouveau patient')}</Button>
         </div>
       </header>
       {vueInactifs ? (
@@ -455,6 +466,7 @@ export function PatientsPage() {
           {corpsListe}
         </>
       )}
+      {creation.fenetre}
     </section>
   );
 }
