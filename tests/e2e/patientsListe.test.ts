@@ -94,4 +94,44 @@ describe('liste des patients de bout en bout', () => {
     await liste.tableau().waitFor();
     expect(erreursPage).toEqual([]);
   });
+
+  it('un nom qui existe déjà : la fenêtre des homonymes, revenir garde la saisie, ouvrir mène à la fiche existante', async () => {
+    await liste.ouvrir();
+    await liste.boutonNouveau().click();
+    await liste.remplirCreation({ prenom: 'eloise', nom: ' helene-berenice ' });
+    await liste.boutonCreer().click();
+    const fenetre = liste.fenetreHomonymes();
+    await fenetre.waitFor();
+    await fenetre.getByText('Éloïse HÉLÈNE-BÉRÉNICE, année de naissance 1990').waitFor();
+    await attendreFinAnimations(app.page);
+    await capturer(app.page, 'patients-homonymes');
+    await app.page.keyboard.press('Escape');
+    await fenetre.waitFor({ state: 'detached' });
+    expect(await liste.fenetreCreation().getByLabel('Prénom *', { exact: true }).inputValue()).toBe('eloise');
+    await expect.poll(() => app.page.evaluate(() => document.activeElement?.textContent)).toBe('Créer le patient');
+    await liste.boutonCreer().click();
+    await fenetre.getByRole('button', { name: 'Ouvrir la fiche existante' }).click();
+    await expect.poll(() => app.page.evaluate(() => window.location.hash)).toMatch(/^#\/patients\/\d+$/);
+  });
+
+  it('créer quand même, puis Ctrl+Z sur la nouvelle fiche la supprime', async () => {
+    const compter = () =>
+      app.page.evaluate(async () => {
+        const api = (window as unknown as { api: { patients: { list(): Promise<{ data: { total: number } }> } } }).api;
+        return (await api.patients.list()).data.total;
+      });
+    const avant = await compter();
+    await liste.ouvrir();
+    await liste.boutonNouveau().click();
+    await liste.remplirCreation({ prenom: 'Éloïse', nom: 'Hélène-Bérénice' });
+    await liste.boutonCreer().click();
+    await liste.fenetreHomonymes().getByRole('button', { name: 'Créer quand même' }).click();
+    await expect.poll(() => app.page.evaluate(() => window.location.hash)).toMatch(/^#\/patients\/\d+$/);
+    await expect.poll(compter).toBe(avant + 1);
+    await app.page.locator('body').click({ position: { x: 600, y: 400 } });
+    await app.page.keyboard.press('Control+z');
+    await expect.poll(compter).toBe(avant);
+    await app.page.getByText('Action annulée\u00a0: Patient créé\u00a0: Éloïse HÉLÈNE-BÉRÉNICE').waitFor();
+    expect(erreursPage).toEqual([]);
+  });
 });

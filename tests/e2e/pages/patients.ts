@@ -57,4 +57,26 @@ export class PageListePatients {
   async noms(): Promise<string[]> {
     return this.lignes().locator('.nom-patient-texte').allTextContents();
   }
+
+  boutonNouveau(): Locator {
+    return this.page.locator('.page-actions').getByRole('button', { name: 'Nouveau patient' });
+  }
+
+  fenetreCreation(): Locator {
+    return this.page.getByRole('dialog', { name: 'Nouveau patient' });
+  }
+
+  fenetreHomonymes(): Locator {
+    return this.page.getByRole('dialog', { name: 'Une fiche porte déjà ce nom' });
+  }
+
+  async remplirCreation(champs: { prenom: string; nom: string }): Promise<void> {
+    const f = this.fenetreCreation();
+    await f.getByLabel('Prénom *', { exact: true }).fill(champs.prenom);
+    await f.getByLabel('Nom *', { exact: true }).fill(champs.nom);
+  }
+
+  boutonCreer(): Locator {
+    return this.fenetreCreation().getByRole('button', { name: 'Créer le patient' });
+  }
 }
