@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CriteresListePatients } from '../../../shared/canaux/patients';
 import { pontDEssai } from '../../client/pontDEssai';
 import { avecFiltres, construireParametres, lireFiltresDeNavigation } from '../parametresListe';
+import { ecrireBrouillonNote, lireBrouillonNote } from '../brouillonsDossier';
 import { FILTRES_VIDES, reinitialiserListePatients, useListePatientsStore } from '../storeListe';
 import { PatientsPage, sousTitreListe, texteInactivite } from './PatientsPage';
 
@@ -88,9 +89,9 @@ describe('liste des patients', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'Sélectionner Prénom1 NOM1' }));
     fireEvent.click(screen.getByRole('button', { name: /Nom \/ Prénom/ }));
     await waitFor(() => expect(api.patients.list).toHaveBeenLastCalledWith(expect.objectContaining({ sortKey: 'nom', sortDir: 'desc' })));
-    fireEvent.click(screen.getByRole('button', { name: /Dernière consultation/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /Dernière consultation/ }));
     await waitFor(() => expect(api.patients.list).toHaveBeenLastCalledWith(expect.objectContaining({ sortKey: 'derniere_consultation', sortDir: 'desc' })));
-    fireEvent.click(screen.getByRole('button', { name: /^Consultations/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Consultations/ }));
     await waitFor(() => expect(api.patients.list).toHaveBeenLastCalledWith(expect.objectContaining({ sortKey: 'nb_consultations', sortDir: 'desc' })));
     expect(useListePatientsStore.getState().ids).toEqual([1]);
   });
@@ -174,6 +175,41 @@ describe('liste des patients', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tous les patients' }));
     expect(await screen.findByText('Prénom1 NOM1')).toBeInTheDocument();
     expect(api.patients.inactifs).toHaveBeenCalledOnce();
+  });
+});
+
+describe('suppression d’une fiche depuis la liste', () => {
+  const REFUS = "Impossible de supprimer ce patient depuis la liste\u00a0: il a 2 consultations. Ouvrez sa fiche et cliquez sur « Plus d'actions », puis sur « Supprimer définitivement ».";
+
+  it('fiche avec consultations : l’avis d’emblée, « Supprimer » permis, le refus du back end dans la fenêtre', async () => {
+    api.patients.list.mockResolvedValue({ success: true, data: { rows: [{ ...fiche(1), nb_consultations: 2 }], total: 1 } });
+    api.patients.delete = vi.fn().mockResolvedValue({ success: false, error: REFUS });
+    ouvrir();
+    await screen.findByText('Prénom1 NOM1');
+    fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+    const fenetre = screen.getByRole('dialog', { name: 'Supprimer le patient' });
+    expect(within(fenetre).getByText(/Un patient qui a des consultations ne peut pas être supprimé depuis la liste/)).toBeInTheDocument();
+    fireEvent.click(within(fenetre).getByRole('button', { name: 'Supprimer' }));
+    expect(await within(fenetre).findByRole('alert')).toHaveTextContent('Impossible de supprimer ce patient depuis la liste');
+    expect(api.patients.delete).toHaveBeenCalledWith(1);
+  });
+
+  it('suppression réussie : brouillons jetés, coches vidées, liste et professions relues', async () => {
+    servir(2);
+    api.patients.delete = vi.fn().mockResolvedValue({ success: true });
+    ecrireBrouillonNote(1, { date: '2026-12-31', contenu: 'à finir', editingId: null });
+    ouvrir();
+    await screen.findByText('Prénom1 NOM1');
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Sélectionner Prénom2 NOM2' }));
+    const appels = api.patients.list.mock.calls.length;
+    fireEvent.click(screen.getAllByRole('button', { name: 'Supprimer' })[0]);
+    expect(screen.queryByText(/Un patient qui a des/)).toBeNull();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(lireBrouillonNote(1)).toBeNull();
+    expect(useListePatientsStore.getState().ids).toEqual([]);
+    await waitFor(() => expect(api.patients.list.mock.calls.length).toBe(appels + 1));
+    expect(api.patients.professions).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -17,9 +17,13 @@ import { useShortcutsHelpStore } from '../../shell/store';
 import { formatDate } from '../../utils/dates';
 import { useDebounce } from '../../utils/petits';
 import { useCreationPatient } from '../composants/FenetreCreationPatient';
+import { FenetreSuppressionPatient } from '../composants/FenetreSuppressionPatient';
+import { viderBrouillonsPatient } from '../brouillonsDossier';
+import { codeRefus, estSucces } from '../../client/enveloppe';
+import { translateIpcError } from '../../utils/erreurs';
 import { PanneauFiltresPatients } from '../composants/PanneauFiltresPatients';
 import { avecFiltres, cleRequete, construireParametres, filtresDeDepart, lireFiltresDeNavigation, PAGE_SIZE } from '../parametresListe';
-import { lireEtiquettes, lireIdsListe, lirePageListe, lirePatientsInactifs, lireProfessions } from '../store';
+import { lireEtiquettes, lireIdsListe, lirePageListe, lirePatientsInactifs, lireProfessions, supprimerPatient } from '../store';
 import { FILTRES_VIDES, reinitialiserListePatients, useListePatientsStore, type CleTri, type FiltresPatients } from '../storeListe';
 import '../patients.css';
 
@@ -64,6 +68,14 @@ function IconeOeil() {
     <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" stroke="currentColor" strokeWidth="2" fill="none" />
       <circle cx="12" cy="12" r="3" stroke="currentColor" strokeWidth="2" fill="none" />
+    </svg>
+  );
+}
+
+function IconeCorbeille() {
+  return (
+    <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -230,6 +242,29 @@ export function PatientsPage() {
     relireProfessions();
   });
 
+  const [aSupprimer, setASupprimer] = useState<FichePatientChiffree | null>(null);
+  const [erreurSuppression, setErreurSuppression] = useState<string | null>(null);
+  // Sans garde : un second appui envoie une seconde demande, que le back end traite comme la première.
+  const supprimer = async (fiche: FichePatientChiffree) => {
+    let reponse: unknown;
+    try {
+      reponse = await supprimerPatient(fiche.id);
+    } catch (erreur) {
+      setErreurSuppression(translateIpcError(erreur instanceof Error ? erreur.message : null));
+      return;
+    }
+    if (!estSucces(reponse)) {
+      setErreurSuppression(translateIpcError(codeRefus(reponse)));
+      return;
+    }
+    viderBrouillonsPatient(fiche.id);
+    ticket.current += 1;
+    useListePatientsStore.getState().vider();
+    setASupprimer(null);
+    void chargerPremierePage();
+    relireProfessions();
+  };
+
   const trier = (colonne: CleTri) => {
     if (colonne === sortKey) setSortAsc((a) => !a);
     else {
@@ -384,6 +419,19 @@ export function PatientsPage() {
                     <td>{p.derniere_consultation ? formatDate(p.derniere_consultation) : '—'}</td>
                     <td className="col-figee-droite cellule-actions">
                       <Button variant="ghost" size="sm" icon={<IconeOeil />} iconOnly title="Voir la fiche" aria-label="Voir la fiche" onClick={() => ouvrir(p.id)} />
+                      <Button
+                        variant="ghost"
+                        size="sm"
+                        className="bouton-supprimer-ligne"
+                        icon={<IconeCorbeille />}
+                        iconOnly
+                        title="Supprimer"
+                        aria-label="Supprimer"
+                        onClick={() => {
+                          setErreurSuppression(null);
+                          setASupprimer(p);
+                        }}
+                      />
                     </td>
                   </tr>
                 );
@@ -467,6 +515,15 @@ export function PatientsPage() {
         </>
       )}
       {creation.fenetre}
+      <FenetreSuppressionPatient
+        fiche={aSupprimer}
+        erreur={erreurSuppression}
+        onAnnuler={() => {
+          setASupprimer(null);
+          setErreurSuppression(null);
+        }}
+        onSupprimer={(f) => void supprimer(f)}
+      />
     </section>
   );
 }
