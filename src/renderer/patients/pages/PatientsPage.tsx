@@ -483,7 +483,7 @@ export function PatientsPage() {
                     <tr key={p.id} className="ligne-patient" onClick={() => ouvrir(p.id)}>
                       <td className="col-figee-gauche">{formatNomComplet(p.prenom, p.nom)}</td>
                       <td>{p.derniere_consultation ? formatDate(p.derniere_consultation) : 'Jamais'}</td>
-                      <td className={p.mois_inactivite >= 12 ? 'texte-danger' : 'texte-avertissement'}>{texteInactivite(p.mois_inactivite)}</td>
+                      <td className={`sans-coupure ${p.mois_inactivite >= 12 ? 'texte-danger' : 'texte-avertissement'}`}>{texteInactivite(p.mois_inactivite)}</td>
                       <td>{p.email ?? '—'}</td>
                       <td className="col-figee-droite">
                         <Button variant="ghost" size="sm" icon={<IconeOeil />} onClick={() => ouvrir(p.id)}>
