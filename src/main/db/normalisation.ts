@@ -1,15 +1,8 @@
 import { copyFileSync } from 'node:fs';
 import type { Db } from './connexion';
 import { minusculesFr } from './FonctionsSql';
+import { compacterTelephone } from '../../shared/utils/telephone';
 import { enTransaction, executer, fixe, joindre, sql, tous, valeur, type FragmentSql } from './sql';
-
-/** Téléphone compacté : chiffres seuls, « + » gardé seulement en tête. */
-export function compacterTelephone(valeur: string | null | undefined): string {
-  const t = (valeur ?? '').trim();
-  if (t === '') return '';
-  const chiffres = t.replace(/[^0-9]/g, '');
-  return t.startsWith('+') ? `+${chiffres}` : chiffres;
-}
 
 // Les quatre conversions des dates, dans l'ordre ; le comptage ne retient que ce qu'elles changent.
 const CONVERSIONS_DATES: ReadonlyArray<{ condition: FragmentSql; valeur: FragmentSql }> = [

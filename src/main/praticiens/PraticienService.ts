@@ -1,7 +1,7 @@
 import type { Db } from '../db/connexion';
 import { enTransaction } from '../db/sql';
 import { minusculesFr } from '../db/FonctionsSql';
-import { compacterTelephone } from '../db/normalisation';
+import { compacterTelephone } from '../../shared/utils/telephone';
 import { texteProduit } from '../../shared/produits';
 import { dimensionsImage, mesurerSansErreur, MESSAGE_IMAGE_TROP_GRANDE, TAILLE_MAX_IMAGE } from './images';
 import { CHAMPS_MODIFIABLES, COLONNES_PRATICIEN, DepotPraticiens } from './DepotPraticiens';

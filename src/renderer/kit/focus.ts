@@ -67,3 +67,6 @@ export function estChampSaisie(cible: EventTarget | null): boolean {
   if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT') return true;
   return cible.isContentEditable || cible.getAttribute('contenteditable') === 'true' || cible.getAttribute('contenteditable') === '';
 }
+
+/** Porté, avec « true », par un champ dont la liste de suggestions est ouverte : Échap revient à la liste. */
+export const ATTRIBUT_LISTE_OUVERTE = 'data-liste-ouverte';

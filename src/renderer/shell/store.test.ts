@@ -95,3 +95,22 @@ describe('pile d’annulation', () => {
     expect(etat()).toMatchObject({ lastMessage: null, lastMessageEchec: false });
   });
 });
+
+describe('commande posée après la navigation', () => {
+  it('survit au vidage de la navigation qu’elle précède, puis suit le sort des autres', async () => {
+    const pile = useHistoryStore;
+    pile.getState().clear();
+    const undo = vi.fn();
+    pile.getState().push({ description: 'ancienne', undo: vi.fn() });
+    pile.getState().pushApresNavigation({ description: 'Patient créé', undo });
+    expect(pile.getState().stack.map((c) => c.description)).toEqual(['ancienne']);
+    pile.getState().clear();
+    expect(pile.getState().stack.map((c) => c.description)).toEqual(['Patient créé']);
+    await pile.getState().undo();
+    expect(undo).toHaveBeenCalledOnce();
+    pile.getState().pushApresNavigation({ description: 'x', undo: vi.fn() });
+    pile.getState().clear();
+    pile.getState().clear();
+    expect(pile.getState().stack).toEqual([]);
+  });
+});

@@ -16,6 +16,9 @@ export type EtatHistorique = {
   lastMessageEchec: boolean;
   canUndo: boolean;
   push: (cmd: CommandeAnnulable) => void;
+  /** Commandes à poser sur la pile juste après le vidage de la prochaine navigation (création qui mène à sa fiche). */
+  enAttente: CommandeAnnulable[];
+  pushApresNavigation: (cmd: CommandeAnnulable) => void;
   undo: () => Promise<void>;
   clear: () => void;
   clearMessage: () => void;
@@ -58,10 +61,15 @@ export const useHistoryStore = create<EtatHistorique>()((set, get) => ({
       set({ lastMessage: `Impossible d'annuler\u00a0: ${cmd.description}`, lastMessageEchec: true });
     }
   },
+  enAttente: [],
+  pushApresNavigation: (cmd) => set({ enAttente: [...get().enAttente, cmd] }),
+  // Le cadre vide la pile à chaque changement d'adresse ; une commande en attente survit à ce vidage-là seulement.
   clear: () => {
     const anciennes = [...get().stack].reverse();
-    set({ stack: [], canUndo: false });
+    const attente = get().enAttente;
+    set({ stack: [], canUndo: false, enAttente: [] });
     liberer(anciennes);
+    for (const cmd of attente) get().push(cmd);
   },
   clearMessage: () => set({ lastMessage: null, lastMessageEchec: false }),
   signaler: (message) => set({ lastMessage: message, lastMessageEchec: true }),

@@ -1,0 +1,6 @@
+// Branche les écrans des patients dans le socle des écrans (appelé par main.tsx) : la page de la liste.
+import { brancher } from '../shell/branchements';
+
+export function brancherPatients(): void {
+  brancher({ pages: { patients: () => import('./pages/PatientsPage') } });
+}

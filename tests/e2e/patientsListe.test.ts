@@ -1,0 +1,137 @@
+// Parcours de la liste des patients sur une patientèle écrite par les canaux : recherche accentuée
+// et fragment de téléphone, tri, défilement au-delà de 100 fiches, tout cocher, vue des inactifs.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { peuplerPatientele, patienteleEssai } from '../fixtures/patients/listePeuplee';
+import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { PageListePatients } from './pages/patients';
+import { PageSocle } from './pages/socle';
+
+const NOMBRE = 230;
+const TAILLES = [
+  { largeur: 1440, hauteur: 900 },
+  { largeur: 1024, hauteur: 700 },
+];
+
+describe('liste des patients de bout en bout', () => {
+  let app: AppDeTest;
+  let liste: PageListePatients;
+  const erreursPage: string[] = [];
+
+  beforeAll(async () => {
+    app = await demarrerAppDeTest(['--skip-splash']);
+    app.page.on('pageerror', (e) => erreursPage.push(e.message));
+    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    await peuplerPatientele(app.page, patienteleEssai(NOMBRE));
+    await app.page.setViewportSize({ width: TAILLES[0].largeur, height: TAILLES[0].hauteur });
+    liste = new PageListePatients(app.page);
+    await liste.ouvrir();
+  }, 120_000);
+  afterAll(async () => {
+    await app?.arreter();
+  });
+
+  it('première page de 100, puis la suite au défilement jusqu’au bout', async () => {
+    await expect.poll(() => liste.sousTitre().textContent()).toBe(`100 / ${NOMBRE} patients`);
+    expect(await liste.lignes().count()).toBe(100);
+    await liste.repere().scrollIntoViewIfNeeded();
+    await expect.poll(() => liste.lignes().count(), { timeout: 10_000 }).toBe(200);
+    await liste.repere().scrollIntoViewIfNeeded();
+    await expect.poll(() => liste.sousTitre().textContent(), { timeout: 10_000 }).toBe(`${NOMBRE} patients`);
+    expect(await liste.repere().count()).toBe(0);
+  });
+
+  it.each(TAILLES)('à $largeur × $hauteur, la page ne défile pas de côté', async ({ largeur, hauteur }) => {
+    await app.page.setViewportSize({ width: largeur, height: hauteur });
+    await liste.zonePage().evaluate((el) => el.scrollTo(0, 0));
+    await attendreFinAnimations(app.page);
+    await capturer(app.page, `patients-liste-${largeur}x${hauteur}`);
+    expect(await liste.zonePage().evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  });
+
+  it.each([
+    ['un nom tapé sans accents', 'helene berenice', 'Éloïse HÉLÈNE-BÉRÉNICE'],
+    ['un prénom accentué tapé en capitales', 'JÉRÔME', 'Jérôme LEFÈVRE'],
+    ['un fragment de téléphone', '98 76', 'Jérôme LEFÈVRE'],
+  ])('recherche par %s', async (_cas, texte, attendu) => {
+    await liste.recherche().fill(texte);
+    await expect.poll(() => liste.noms()).toEqual([attendu]);
+    await expect.poll(() => liste.sousTitre().textContent()).toBe('1 patient');
+  });
+
+  it('le lien d’appel porte le numéro compacté, l’affichage le numéro groupé', async () => {
+    await liste.recherche().fill('lefèvre');
+    await expect.poll(() => liste.noms()).toEqual(['Jérôme LEFÈVRE']);
+    const lien = liste.ligne('LEFÈVRE').getByRole('link', { name: '+33 6 98 76 54 32' });
+    expect(await lien.getAttribute('href')).toBe('tel:+33698765432');
+    await capturer(app.page, 'patients-liste-recherche');
+  });
+
+  it('tri par nom : deux clics l’inversent', async () => {
+    await liste.recherche().fill('');
+    await expect.poll(() => liste.sousTitre().textContent()).toBe(`100 / ${NOMBRE} patients`);
+    const premier = (await liste.noms())[0];
+    await liste.enteteTri(/Nom \/ Prénom/).click();
+    await expect.poll(async () => (await liste.noms())[0]).not.toBe(premier);
+    await liste.enteteTri(/Nom \/ Prénom/).click();
+    await expect.poll(async () => (await liste.noms())[0]).toBe(premier);
+  });
+
+  it('tout cocher coche toute la liste filtrée, au-delà de la page affichée', async () => {
+    await liste.caseTout().check();
+    await expect.poll(() => liste.compteCoches().textContent()).toBe(`${NOMBRE} patients sélectionnés`);
+    expect(await liste.caseTout().getAttribute('aria-label')).toBe('Tout désélectionner');
+    await capturer(app.page, 'patients-liste-tout-coche');
+    await liste.caseTout().uncheck();
+    await expect.poll(() => liste.compteCoches().textContent()).toBe('');
+  });
+
+  it('vue des inactifs : personne n’a consulté, tout le monde y est, au seuil réglé', async () => {
+    await liste.boutonVue('Patients inactifs').click();
+    await app.page.getByText('Patients sans consultation depuis au moins 6 mois (ou jamais vus).').waitFor();
+    expect(await app.page.getByText('Jamais consulté').count()).toBe(NOMBRE);
+    await capturer(app.page, 'patients-liste-inactifs');
+    await liste.boutonVue('Tous les patients').click();
+    await liste.tableau().waitFor();
+    expect(erreursPage).toEqual([]);
+  });
+
+  it('un nom qui existe déjà : la fenêtre des homonymes, revenir garde la saisie, ouvrir mène à la fiche existante', async () => {
+    await liste.ouvrir();
+    await liste.boutonNouveau().click();
+    await liste.remplirCreation({ prenom: 'eloise', nom: ' helene-berenice ' });
+    await liste.boutonCreer().click();
+    const fenetre = liste.fenetreHomonymes();
+    await fenetre.waitFor();
+    await fenetre.getByText('Éloïse HÉLÈNE-BÉRÉNICE, année de naissance 1990').waitFor();
+    await attendreFinAnimations(app.page);
+    await capturer(app.page, 'patients-homonymes');
+    await app.page.keyboard.press('Escape');
+    await fenetre.waitFor({ state: 'detached' });
+    expect(await liste.fenetreCreation().getByLabel('Prénom *', { exact: true }).inputValue()).toBe('eloise');
+    await expect.poll(() => app.page.evaluate(() => document.activeElement?.textContent)).toBe('Créer le patient');
+    await liste.boutonCreer().click();
+    await fenetre.getByRole('button', { name: 'Ouvrir la fiche existante' }).click();
+    await expect.poll(() => app.page.evaluate(() => window.location.hash)).toMatch(/^#\/patients\/\d+$/);
+  });
+
+  it('créer quand même, puis Ctrl+Z sur la nouvelle fiche la supprime', async () => {
+    const compter = () =>
+      app.page.evaluate(async () => {
+        const api = (window as unknown as { api: { patients: { list(): Promise<{ data: { total: number } }> } } }).api;
+        return (await api.patients.list()).data.total;
+      });
+    const avant = await compter();
+    await liste.ouvrir();
+    await liste.boutonNouveau().click();
+    await liste.remplirCreation({ prenom: 'Éloïse', nom: 'Hélène-Bérénice' });
+    await liste.boutonCreer().click();
+    await liste.fenetreHomonymes().getByRole('button', { name: 'Créer quand même' }).click();
+    await expect.poll(() => app.page.evaluate(() => window.location.hash)).toMatch(/^#\/patients\/\d+$/);
+    await expect.poll(compter).toBe(avant + 1);
+    await app.page.locator('body').click({ position: { x: 600, y: 400 } });
+    await app.page.keyboard.press('Control+z');
+    await expect.poll(compter).toBe(avant);
+    await app.page.getByText('Action annulée\u00a0: Patient créé\u00a0: Éloïse HÉLÈNE-BÉRÉNICE').waitFor();
+    expect(erreursPage).toEqual([]);
+  });
+});
