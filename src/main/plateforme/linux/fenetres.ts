@@ -8,6 +8,7 @@ import {
   LIGNE_SANS_BAC_A_SABLE,
   argumentsLancement,
   argumentsSecondeFenetre,
+  environnementNavigateur,
   estSuperUtilisateur,
   preparerProfil,
 } from './lancementChromium';
@@ -498,7 +499,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       };
       const delai = setTimeout(repli, DELAI_SECONDE_FENETRE_MS);
       const args = argumentsSecondeFenetre({ profil: this.options.profil(), superUtilisateur: this.superUtilisateur, titre });
-      const enfant = spawn(this.options.executable, args, { stdio: 'ignore' });
+      const enfant = spawn(this.options.executable, args, { stdio: 'ignore', env: environnementNavigateur() });
       enfant.on('error', repli);
       enfant.on('exit', (code) => {
         if (code !== 0) repli();
@@ -536,6 +537,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
         executablePath: this.options.executable,
         headless: true,
         args: lancement.args,
+        env: lancement.env,
         chromiumSandbox: lancement.chromiumSandbox,
         handleSIGINT: lancement.handleSIGINT,
         handleSIGTERM: lancement.handleSIGTERM,

@@ -28,6 +28,7 @@ export const CLASSE_FENETRES = 'Orvalis';
 
 export type LancementChromium = {
   args: string[];
+  env: NodeJS.ProcessEnv;
   ignoreDefaultArgs: string[];
   chromiumSandbox: boolean;
   handleSIGINT: false;
@@ -43,6 +44,16 @@ const SIGNAUX_AU_PROGRAMME = { handleSIGINT: false, handleSIGTERM: false, handle
 
 export function estSuperUtilisateur(): boolean {
   return process.getuid?.() === 0;
+}
+
+/**
+ * Environnement du navigateur. Sous Linux, Chromium tire sa langue (formats des
+ * champs de date et de nombre) des variables de l'environnement, pas de
+ * « --lang » : un bureau réglé en anglais montrerait « mm/dd/yyyy » dans des
+ * écrans tout en français.
+ */
+export function environnementNavigateur(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...env, LANGUAGE: 'fr' };
 }
 
 /**
@@ -66,6 +77,7 @@ export function argumentsLancement(o: { sansTete: boolean; superUtilisateur: boo
   if (!o.sansTete) args.push(`--class=${CLASSE_FENETRES}`, `--app=${adresseDepart(o.titre ?? CLASSE_FENETRES)}`);
   return {
     args,
+    env: environnementNavigateur(),
     ignoreDefaultArgs: ['--enable-automation', ...(o.sansTete ? [] : ['about:blank'])],
     // playwright-core ajoute lui-même « --no-sandbox » quand ceci est faux.
     chromiumSandbox: !o.superUtilisateur,

@@ -157,6 +157,9 @@ describe('lancement du navigateur', () => {
     expect(l).toMatchObject({ handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
     expect(l.args).not.toContain('--no-sandbox');
     expect(l.args.includes('--test-type')).toBe(superUtilisateur);
+    // Les formats des champs de date suivent la langue de l'environnement, pas « --lang ».
+    expect(l.env.LANGUAGE).toBe('fr');
+    expect(l.env.PATH).toBe(process.env.PATH);
     // Aucun paquet UDP hors mandataire : WebRTC n'a pas de route.
     expect(l.args).toEqual(expect.arrayContaining(['--force-webrtc-ip-handling-policy', '--webrtc-ip-handling-policy=disable_non_proxied_udp']));
     // Avec un affichage : une fenêtre d'application, jamais la page « about:blank » à onglets.
