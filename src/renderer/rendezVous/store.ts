@@ -3,8 +3,9 @@ import { create } from 'zustand';
 import { translateIpcError } from '../utils/erreurs';
 import { client } from '../client/client';
 import { estSucces, codeRefus } from '../client/enveloppe';
+import type { FiltresRdv, StatutRdv } from '../../shared/agenda/rendezVous';
 
-export type StatutRdv = 'planifie' | 'non_honore' | 'annule';
+export type { FiltresRdv, StatutRdv };
 
 export type RendezVous = {
   id: number;
@@ -20,15 +21,6 @@ export type RendezVous = {
 };
 
 export type RendezVousDetail = RendezVous & { factures?: unknown[] };
-
-export type FiltresRdv = {
-  date_debut?: string;
-  date_fin?: string;
-  date_jour?: string;
-  patient_id?: number;
-  statut?: StatutRdv;
-  a_partir_de?: string;
-};
 
 export type NouveauRdv = {
   patient_id?: number | null;
