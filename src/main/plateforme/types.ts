@@ -122,7 +122,7 @@ export interface CoffreSecurise {
 export interface ShellSysteme {
   ouvrirChemin(chemin: string): Promise<string>;
   montrerDansDossier(chemin: string): void;
-  /** N'accepte que les adresses « https: » et « mailto: ». */
+  /** N'accepte que les adresses « https: », « mailto: » et « tel: » suivi d'un numéro. */
   ouvrirExterne(adresse: string): Promise<void>;
 }
 

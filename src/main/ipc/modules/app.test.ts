@@ -55,7 +55,7 @@ describe('canaux « app: »', () => {
     expect(await f.requete('app:get-db-path')).toBe('/ailleurs/donnees/rvk.db');
   });
 
-  it.each(['https://exemple.fr/aide', 'mailto:support@exemple.fr'])('« app:open-external » confie %s au shell', async (adresse) => {
+  it.each(['https://exemple.fr/aide', 'mailto:support@exemple.fr', 'tel:0612345678', 'tel:+33612345678'])('« app:open-external » confie %s au shell', async (adresse) => {
     const { f, p } = await monter();
     expect(await f.requete('app:open-external', adresse)).toEqual({ success: true });
     await Promise.resolve();
@@ -70,6 +70,9 @@ describe('canaux « app: »', () => {
     ['majuscules', 'HTTPS://exemple.fr'],
     ['https sans barres', 'https:exemple.fr'],
     ['espace devant', ' https://exemple.fr'],
+    ['téléphone avec espaces', 'tel:06 12 34 56 78'],
+    ['téléphone suivi d’un paramètre', 'tel:0612345678?body=x'],
+    ['téléphone vide', 'tel:'],
     ['nombre', 42],
     ['rien', undefined],
     ['objet', { toString: () => 'https://exemple.fr' }],

@@ -1,3 +1,4 @@
+import { estAdresseExterneAutorisee } from '../../../shared/utils/adresseExterne';
 import { join } from 'node:path';
 import { canauxApp } from '../../../shared/canaux/app';
 import type { MenuContextuel } from '../../dialogues/menuContextuel';
@@ -24,10 +25,7 @@ export type DependancesModuleApp = {
   journaliser?: (message: string, erreur?: unknown) => void;
 };
 
-/** Seules ces adresses quittent le logiciel, vers la messagerie ou le navigateur. */
-export function estAdresseExterneAutorisee(adresse: unknown): adresse is string {
-  return typeof adresse === 'string' && (adresse.startsWith('mailto:') || adresse.startsWith('https://'));
-}
+export { estAdresseExterneAutorisee };
 
 export function buildAppDescriptors(deps: DependancesModuleApp): IpcDescriptor[] {
   const noter = (message: string, e: unknown): void => {

@@ -1,3 +1,4 @@
+import { estAdresseExterneAutorisee } from '../../../shared/utils/adresseExterne';
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
@@ -23,7 +24,7 @@ export type OptionsChromium = {
   scriptPont: string;
   origine: OriginePrivee;
   systeme: string;
-  /** Adresses « https: » et « mailto: » demandées par une page : confiées au shell. */
+  /** Adresses « https: », « mailto: » et « tel: » demandées par une page : confiées au shell. */
   ouvrirExterne: (adresse: string) => void;
   journal?: (ligne: string) => void;
   /** Lancé en superutilisateur ? Lu du processus par défaut. */
@@ -375,7 +376,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     await contexte.exposeBinding(LIAISON_FENETRE, async (source, type: unknown, valeur: unknown) => {
       const fenetre = this.parPageObjet.get(source.page);
       if (type === 'externe' && typeof valeur === 'string') {
-        if (/^(https:\/\/|mailto:)/i.test(valeur)) this.options.ouvrirExterne(valeur);
+        if (estAdresseExterneAutorisee(valeur)) this.options.ouvrirExterne(valeur);
         else this.journal(`fenêtre : adresse refusée (${new URL(valeur, ORIGINE_PRIVEE).protocol})`);
       } else if (type === 'redimension' && fenetre) {
         await fenetre.verifierEtat();

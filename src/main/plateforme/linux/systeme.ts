@@ -1,3 +1,4 @@
+import { estAdresseExterneAutorisee } from '../../../shared/utils/adresseExterne';
 import { statfs } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type {
@@ -28,7 +29,7 @@ export class ShellLinux implements ShellSysteme {
     void this.ouvrirChemin(dirname(chemin));
   }
   async ouvrirExterne(adresse: string): Promise<void> {
-    if (typeof adresse !== 'string' || !/^(https:\/\/|mailto:)/i.test(adresse)) throw new Error('URL non autorisée');
+    if (!estAdresseExterneAutorisee(adresse)) throw new Error('URL non autorisée');
     const outil = trouverExecutable(['xdg-open']);
     if (!outil) throw new Error('Aucun programme ne sait ouvrir cette adresse (xdg-open est introuvable).');
     await executer(outil, [adresse], { delaiMs: 10_000 });

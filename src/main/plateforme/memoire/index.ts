@@ -1,3 +1,4 @@
+import { estAdresseExterneAutorisee } from '../../../shared/utils/adresseExterne';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
@@ -206,7 +207,7 @@ export class ShellMemoire implements ShellSysteme {
     this.montres.push(chemin);
   }
   async ouvrirExterne(adresse: string): Promise<void> {
-    if (!/^(https:|mailto:)/i.test(adresse)) throw new Error('URL non autorisée');
+    if (!estAdresseExterneAutorisee(adresse)) throw new Error('URL non autorisée');
     this.externes.push(adresse);
   }
 }
