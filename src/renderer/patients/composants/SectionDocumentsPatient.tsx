@@ -275,9 +275,9 @@ export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocument
             aConfirmer === doc.id ? (
               <li key={doc.id} className="document-confirmation">
                 <span className="document-question" title={doc.titre}>
-                  {'Supprimer « '}
+                  <span className="texte-fixe">{'Supprimer « '}</span>
                   <span className="titre-coupe">{doc.titre}</span>
-                  {' » ?'}
+                  <span className="texte-fixe">{' » ?'}</span>
                 </span>
                 <span className="document-actions">
                   <Button
@@ -340,9 +340,9 @@ export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocument
                     definitifAConfirmer === doc.id ? (
                       <li key={doc.id} className="document-confirmation">
                         <span className="document-question" title={doc.titre}>
-                          {'Supprimer définitivement « '}
+                          <span className="texte-fixe">{'Supprimer définitivement « '}</span>
                           <span className="titre-coupe">{doc.titre}</span>
-                          {' » ?'}
+                          <span className="texte-fixe">{' » ?'}</span>
                         </span>
                         <span className="document-actions">
                           <Button
