@@ -80,3 +80,75 @@ export class PageListePatients {
     return this.fenetreCreation().getByRole('button', { name: 'Créer le patient' });
   }
 }
+
+// ————— Sections du dossier patient : documents, notes de suivi, relations, parrainage —————
+
+export class SectionsDossierPatient {
+  constructor(private readonly page: Page) {}
+
+  async ouvrir(patientId: number): Promise<void> {
+    await this.page.evaluate((id) => (window.location.hash = `#/patients/${id}`), patientId);
+    await this.documents().waitFor({ timeout: 15_000 });
+  }
+
+  documents(): Locator {
+    return this.page.locator('.carte-documents');
+  }
+
+  notes(): Locator {
+    return this.page.locator('.section-notes');
+  }
+
+  relations(): Locator {
+    return this.page.locator('.section-relations');
+  }
+
+  parrainage(): Locator {
+    return this.page.locator('.section-parrainage');
+  }
+
+  /** Le bouton « Ajouter » de l'en-tête d'une section. */
+  ajouter(section: Locator): Locator {
+    return section.locator('.section-entete').getByRole('button', { name: 'Ajouter' });
+  }
+
+  texteNote(): Locator {
+    return this.notes().getByRole('textbox', { name: 'Contenu de la note' });
+  }
+
+  contenusNotes(): Locator {
+    return this.notes().locator('.note-contenu');
+  }
+
+  rechercheLien(): Locator {
+    return this.relations().getByLabel('Sélectionner un patient');
+  }
+
+  proposition(section: Locator, nom: string | RegExp): Locator {
+    return section.locator('.suggestions [role="option"]').filter({ hasText: nom });
+  }
+
+  lignesLiens(): Locator {
+    return this.relations().locator('.ligne-lien');
+  }
+
+  titresDocuments(): Locator {
+    return this.documents().locator('.liste-documents .ligne-document .titre-coupe');
+  }
+
+  ligneDocument(titre: string): Locator {
+    return this.documents().locator('.liste-documents li').filter({ hasText: titre });
+  }
+
+  titreAjout(): Locator {
+    return this.documents().getByRole('textbox', { name: 'Titre du document' });
+  }
+
+  basculeCorbeille(): Locator {
+    return this.documents().getByRole('button', { name: /^Corbeille \(/ });
+  }
+
+  panneauCorbeille(): Locator {
+    return this.documents().getByRole('region', { name: 'Corbeille' });
+  }
+}
