@@ -8,13 +8,17 @@ import { Button, Input } from '../kit/Controles';
 import { Modal } from '../kit/Modal';
 import { phraseOuRepli } from '../utils/erreurs';
 import {
+  histoireDeLaFiche,
+  lignePerte,
   lireApercuFusionRecu,
   MESSAGE_ECHEC_FUSION,
   MESSAGES_REFUS_FUSION,
   nomDeFiche,
   phraseDejaPresents,
   phraseReunis,
+  phraseTextesReunis,
   RAPPEL_MEME_PERSONNE,
+  titrePertes,
   type ApercuFusionLu,
 } from './phrases';
 import { chercherFiches, fusionnerFiches, lireApercuFusion, type FicheProposee } from './store';
@@ -144,6 +148,9 @@ export function ModalFusionPatients({ open, patient, onClose, onFusionne }: Prop
   const nomConserve = choisie === null ? '' : gardeeId === patient.id ? nomDeFiche(patient) : nomDeFiche(choisie);
   const reunis = apercu && !apercu.refus ? phraseReunis(nomConserve, apercu.reunis) : null;
   const deja = apercu && !apercu.refus ? phraseDejaPresents(apercu.dejaPresents) : null;
+  const textesReunis = apercu && !apercu.refus ? phraseTextesReunis(apercu.textesReunis) : null;
+  const nomAbsorbee = choisie === null ? '' : gardeeId === patient.id ? nomDeFiche(choisie) : nomDeFiche(patient);
+  const identiteDe = (id: number) => [apercu?.gardee, apercu?.absorbee].find((f) => f?.id === id) ?? null;
 
   return (
     <Modal
@@ -194,12 +201,18 @@ export function ModalFusionPatients({ open, patient, onClose, onFusionne }: Prop
         {choisie ? (
           <fieldset className="fusion-conservee">
             <legend className="champ-libelle">Fiche à conserver</legend>
-            {[patient, choisie].map((f) => (
-              <label key={f.id} className={gardeeId === f.id ? 'fusion-choix fusion-choix-courant' : 'fusion-choix'}>
-                <input type="radio" name="fiche-conservee" checked={gardeeId === f.id} disabled={envoi} onChange={() => setGardeeId(f.id)} />
-                <span>{nomDeFiche(f)}</span>
-              </label>
-            ))}
+            {[patient, choisie].map((f) => {
+              const identite = identiteDe(f.id);
+              return (
+                <label key={f.id} className={gardeeId === f.id ? 'fusion-choix fusion-choix-courant' : 'fusion-choix'}>
+                  <input type="radio" name="fiche-conservee" checked={gardeeId === f.id} disabled={envoi} onChange={() => setGardeeId(f.id)} />
+                  <span className="fusion-choix-texte">
+                    <span>{nomDeFiche(f)}</span>
+                    {identite ? <span className="fusion-histoire">{histoireDeLaFiche(identite)}</span> : null}
+                  </span>
+                </label>
+              );
+            })}
           </fieldset>
         ) : null}
         {alerte ? (
@@ -211,6 +224,17 @@ export function ModalFusionPatients({ open, patient, onClose, onFusionne }: Prop
           <div className="fusion-apercu">
             {reunis ? <p>{reunis}</p> : null}
             {deja ? <p>{deja}</p> : null}
+            {apercu.conflits.length > 0 ? (
+              <div>
+                <p>{titrePertes(nomAbsorbee)}</p>
+                <ul className="fusion-pertes">
+                  {apercu.conflits.map((c) => (
+                    <li key={c.rubrique}>{lignePerte(c)}</li>
+                  ))}
+                </ul>
+              </div>
+            ) : null}
+            {textesReunis ? <p>{textesReunis}</p> : null}
             <p>{RAPPEL_MEME_PERSONNE}</p>
             <p>
               <strong>Cette fusion est définitive.</strong>

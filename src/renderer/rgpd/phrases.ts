@@ -3,6 +3,7 @@ import type { ApercuEffacement, FichePatient } from '../../shared/canaux/patient
 import { formatCurrency } from '../../shared/utils/nombres';
 import { formatNomComplet } from '../../shared/utils/noms';
 import { jourEnLettres } from '../../shared/utils/joursEnLettres';
+import { formatTelephone } from '../../shared/utils/telephone';
 import { label } from '../client/produitActif';
 
 /** Un compte suivi de son nom, au singulier pour 1, au pluriel au-delà. */
@@ -81,11 +82,28 @@ export const MESSAGES_REFUS_FUSION: Readonly<Record<string, string>> = {
   introuvable: "Cette fiche n'existe plus.",
 };
 
+/** Une fiche telle que l'aperçu d'une fusion la décrit. */
+export type IdentiteFusionLue = {
+  id: number;
+  nom: string;
+  prenom: string;
+  annee_naissance: string | null;
+  sexe: string | null;
+  nb_seances: number;
+  derniere_seance: string | null;
+};
+
+export type ConflitFusion = { rubrique: string; gardee: string; perdue: string };
+
 /** Ce que les écrans lisent de l'aperçu d'une fusion ; un champ absent ou mal formé compte pour rien. */
 export type ApercuFusionLu = {
+  gardee: IdentiteFusionLue | null;
+  absorbee: IdentiteFusionLue | null;
   refus: string | null;
   reunis: Readonly<Record<string, number>>;
   dejaPresents: Readonly<Record<string, number>>;
+  conflits: readonly ConflitFusion[];
+  textesReunis: readonly string[];
 };
 
 function comptes(v: unknown): Record<string, number> {
@@ -93,13 +111,108 @@ function comptes(v: unknown): Record<string, number> {
   return Object.fromEntries(Object.entries(v).filter((e): e is [string, number] => typeof e[1] === 'number' && Number.isFinite(e[1])));
 }
 
+const texteOuNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+function identite(v: unknown): IdentiteFusionLue | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const o = v as Record<string, unknown>;
+  if (typeof o.id !== 'number') return null;
+  return {
+    id: o.id,
+    nom: typeof o.nom === 'string' ? o.nom : '',
+    prenom: typeof o.prenom === 'string' ? o.prenom : '',
+    annee_naissance: texteOuNull(o.annee_naissance),
+    sexe: texteOuNull(o.sexe),
+    nb_seances: typeof o.nb_seances === 'number' ? o.nb_seances : 0,
+    derniere_seance: texteOuNull(o.derniere_seance),
+  };
+}
+
 export function lireApercuFusionRecu(brut: unknown): ApercuFusionLu {
   const o = typeof brut === 'object' && brut !== null ? (brut as Record<string, unknown>) : {};
+  const conflits = Array.isArray(o.conflits)
+    ? o.conflits.flatMap((c: unknown) => {
+        const x = (typeof c === 'object' && c !== null ? c : {}) as Record<string, unknown>;
+        return typeof x.rubrique === 'string' && typeof x.perdue === 'string' ? [{ rubrique: x.rubrique, gardee: String(x.gardee ?? ''), perdue: x.perdue }] : [];
+      })
+    : [];
   return {
-    refus: typeof o.refus === 'string' && o.refus !== '' ? o.refus : null,
+    gardee: identite(o.gardee),
+    absorbee: identite(o.absorbee),
+    refus: texteOuNull(o.refus),
     reunis: comptes(o.reunis),
     dejaPresents: comptes(o.dejaPresents),
+    conflits,
+    textesReunis: Array.isArray(o.textesReunis) ? o.textesReunis.filter((r): r is string => typeof r === 'string') : [],
   };
+}
+
+export const LIBELLES_RUBRIQUES: Readonly<Record<string, string>> = {
+  date_naissance: 'Date de naissance',
+  sexe: 'Sexe',
+  telephone: 'Téléphone',
+  email: 'Email',
+  profession: 'Profession',
+  medecin_traitant: 'Médecin traitant',
+  profession_parents: 'Profession des parents',
+  mode_garde: 'Mode de garde',
+  premier_enfant: 'Premier enfant',
+  adresse: 'Adresse',
+  recommandation: 'Recommandé par',
+};
+
+export const LIBELLES_TEXTES: Readonly<Record<string, string>> = {
+  antecedents: 'Notes cliniques générales',
+  notes: 'Notes',
+  techniques_preferees: 'Techniques préférées',
+  techniques_moins_appreciees: 'Techniques moins appréciées',
+  techniques_redhibitoires: 'Techniques rédhibitoires',
+  sports_pratiques: 'Sports pratiqués',
+};
+
+export const SEXES: Readonly<Record<string, string>> = { M: 'Homme', F: 'Femme', autre: 'Autre' };
+
+function jourLisible(jour: string): string | null {
+  if (!/^\d{4}-\d{2}-\d{2}/.test(jour)) return null;
+  try {
+    return jourEnLettres(jour.slice(0, 10), { annee: true });
+  } catch {
+    return null;
+  }
+}
+
+/** Une valeur perdue, telle qu'on la lit : date en lettres, téléphone lisible, sexe en clair. */
+export function valeurAffichee(rubrique: string, valeur: string): string {
+  if (rubrique === 'date_naissance') return jourLisible(valeur) ?? valeur;
+  if (rubrique === 'telephone') return formatTelephone(valeur) || valeur;
+  if (rubrique === 'sexe') return SEXES[valeur] ?? valeur;
+  return valeur;
+}
+
+/** La ligne sous le nom d'une fiche : naissance, puis ses séances. */
+export function histoireDeLaFiche(f: IdentiteFusionLue): string {
+  const naissance = f.annee_naissance ? `${f.sexe === 'F' ? 'née' : f.sexe === 'M' ? 'né' : 'né(e)'} en ${f.annee_naissance}` : null;
+  let seancesTexte: string;
+  if (f.nb_seances > 0) {
+    const derniere = f.derniere_seance ? jourLisible(f.derniere_seance) : null;
+    seancesTexte = `${seances(f.nb_seances)}${derniere ? `, la dernière le ${derniere}` : ''}`;
+  } else seancesTexte = `aucune ${label('seance')}`;
+  return naissance ? `${naissance} · ${seancesTexte}` : seancesTexte;
+}
+
+/** Titre des valeurs perdues de la fiche absorbée. */
+export function titrePertes(nomAbsorbee: string): string {
+  return `Informations de ${nomAbsorbee} qui ne seront pas gardées\u00a0:`;
+}
+
+export function lignePerte(c: ConflitFusion): string {
+  return `${LIBELLES_RUBRIQUES[c.rubrique] ?? c.rubrique}\u00a0: ${valeurAffichee(c.rubrique, c.perdue)}`;
+}
+
+/** « Les textes des deux fiches sont mis l'un à la suite de l'autre : … » ; null sans texte réuni. */
+export function phraseTextesReunis(rubriques: readonly string[]): string | null {
+  if (rubriques.length === 0) return null;
+  return `Les textes des deux fiches sont mis l'un à la suite de l'autre\u00a0: ${rubriques.map((r) => LIBELLES_TEXTES[r] ?? r).join(', ')}.`;
 }
 
 /** « Seront réunis à … : … » ; null quand rien ne passe d'une fiche à l'autre. */

@@ -6,7 +6,7 @@ import { pontDEssai } from '../client/pontDEssai';
 import { DossierEfface } from './DossierEfface';
 import { ModalActionsRgpd } from './ModalActionsRgpd';
 import { DELAI_RECHERCHE_MS, ModalFusionPatients } from './ModalFusionPatients';
-import { lignesApercuEffacement, phrasePiecesDossierEfface } from './phrases';
+import { histoireDeLaFiche, lignesApercuEffacement, phrasePiecesDossierEfface, valeurAffichee, type IdentiteFusionLue } from './phrases';
 import { useGardeIdentifiant } from './useGardeIdentifiant';
 
 const api = pontDEssai();
@@ -284,6 +284,30 @@ describe('fenêtre « Plus d’actions »', () => {
   });
 });
 
+describe('phrases de la fusion', () => {
+  const fiche = (f: Partial<IdentiteFusionLue>): IdentiteFusionLue => ({ id: 1, nom: 'a', prenom: 'b', annee_naissance: null, sexe: null, nb_seances: 0, derniere_seance: null, ...f });
+
+  it.each<[Partial<IdentiteFusionLue>, string]>([
+    [{}, 'aucune consultation'],
+    [{ annee_naissance: '1990', sexe: 'F', nb_seances: 1 }, 'née en 1990 · 1 consultation'],
+    [{ annee_naissance: '1990', sexe: 'M', nb_seances: 3, derniere_seance: '2026-02-01 09:00:00' }, 'né en 1990 · 3 consultations, la dernière le 1er février 2026'],
+    [{ annee_naissance: '1990', sexe: 'autre' }, 'né(e) en 1990 · aucune consultation'],
+  ])('histoire %j → %j', (f, attendu) => {
+    expect(histoireDeLaFiche(fiche(f))).toBe(attendu);
+  });
+
+  it.each([
+    ['date_naissance', '1984-07-14', '14 juillet 1984'],
+    ['date_naissance', '14/07/1984', '14/07/1984'],
+    ['telephone', '0612345678', '06 12 34 56 78'],
+    ['sexe', 'F', 'Femme'],
+    ['sexe', 'x', 'x'],
+    ['email', 'a@b.fr', 'a@b.fr'],
+  ])('valeur perdue %s %j → %j', (rubrique, valeur, attendu) => {
+    expect(valeurAffichee(rubrique, valeur)).toBe(attendu);
+  });
+});
+
 describe('fenêtre de fusion', () => {
   const PATIENT = { id: 8, nom: 'roux', prenom: 'paul', date_naissance: null } as FichePatient;
   const DOUBLE = { id: 9, nom: 'roux', prenom: 'paul', date_naissance: '1980-05-04' };
@@ -296,7 +320,18 @@ describe('fenêtre de fusion', () => {
     onClose.mockReset();
     api.patients = {
       list: vi.fn().mockResolvedValue({ success: true, data: { rows: [PATIENT, DOUBLE], total: 2 } }),
-      apercuFusion: vi.fn().mockResolvedValue({ success: true, data: { refus: null, reunis: { seances: 2, documents: 1 }, dejaPresents: { etiquettes: 1 } } }),
+      apercuFusion: vi.fn().mockResolvedValue({
+        success: true,
+        data: {
+          gardee: { id: 8, nom: 'roux', prenom: 'paul', annee_naissance: null, sexe: 'M', nb_seances: 0, derniere_seance: null },
+          absorbee: { id: 9, nom: 'roux', prenom: 'paul', annee_naissance: '1980', sexe: 'M', nb_seances: 2, derniere_seance: '2026-02-01 09:00:00' },
+          refus: null,
+          reunis: { seances: 2, documents: 1 },
+          dejaPresents: { etiquettes: 1 },
+          conflits: [{ rubrique: 'sexe', gardee: 'M', perdue: 'F' }],
+          textesReunis: ['notes', 'sports_pratiques'],
+        },
+      }),
       fusionner: vi.fn().mockResolvedValue({ success: true, data: {} }),
     };
   });
@@ -337,6 +372,10 @@ describe('fenêtre de fusion', () => {
     await choisirLeDouble();
     expect(await screen.findByText('Seront réunis à Paul ROUX\u00a0: 2 consultations, 1 document.', { normalizer: (t) => t })).toBeInTheDocument();
     expect(screen.getByText('Déjà sur la fiche conservée, laissés de côté\u00a0: 1 étiquette.', { normalizer: (t) => t })).toBeInTheDocument();
+    expect(screen.getByText('né en 1980 · 2 consultations, la dernière le 1er février 2026')).toBeInTheDocument();
+    expect(screen.getByText('Informations de Paul ROUX qui ne seront pas gardées\u00a0:', { normalizer: (t) => t })).toBeInTheDocument();
+    expect(screen.getByText('Sexe\u00a0: Femme', { normalizer: (t) => t })).toBeInTheDocument();
+    expect(screen.getByText("Les textes des deux fiches sont mis l'un à la suite de l'autre\u00a0: Notes, Sports pratiqués.", { normalizer: (t) => t })).toBeInTheDocument();
     expect(screen.getByText('Cette fusion est définitive.')).toBeInTheDocument();
     const radios = screen.getAllByRole('radio');
     expect(radios[0]).toBeChecked();
