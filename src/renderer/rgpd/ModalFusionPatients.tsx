@@ -161,7 +161,7 @@ export function ModalFusionPatients({ open, patient, onClose, onFusionne }: Prop
       ignorerEchapEtFond={envoi}
       croixDesactivee={envoi}
       footer={
-        <div className="pied-homonyme">
+        <div className="rgpd-pied">
           <Button variant="secondary" disabled={envoi} onClick={fermer}>
             Annuler
           </Button>

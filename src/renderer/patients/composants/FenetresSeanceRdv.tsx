@@ -127,7 +127,7 @@ export function ModalRattachementRdv({ open, rdvs, saving = false, error = null,
       ignorerEchapEtFond={saving}
       croixDesactivee={saving}
       footer={
-        <div className="pied-homonyme">
+        <div className="fenetre-seance-pied">
           <Button variant="secondary" disabled={saving} onClick={onAnnuler}>
             Annuler
           </Button>
@@ -183,7 +183,7 @@ export function ModalNouvelleSeance({ open, saving, error, onAnnuler, onCreer }:
       ignorerEchapEtFond={saving}
       croixDesactivee={saving}
       footer={
-        <div className="pied-homonyme">
+        <div className="fenetre-seance-pied">
           <Button variant="secondary" disabled={saving} onClick={onAnnuler}>
             Annuler
           </Button>
@@ -237,7 +237,7 @@ export function ModalNouveauRdvPatient({ open, patient, form, saving, error, onC
       title="Nouveau rendez-vous"
       ignorerEchapEtFond={change || saving}
       footer={
-        <div className="pied-homonyme">
+        <div className="fenetre-seance-pied">
           <Button variant="secondary" disabled={saving} onClick={onClose}>
             Annuler
           </Button>
