@@ -27,6 +27,8 @@ import {
   type ConsultationDetaillee,
   type LigneRetiree,
   type StatutReglement,
+  praticienDeCreation,
+  type SourcesPraticienCreation,
 } from '../../shared/reglement';
 import {
   appliquerStatutSelonReglements,
@@ -187,8 +189,8 @@ export class ConsultationService {
     return lireSeanceDetaillee(this.db(), id);
   }
 
-  praticienDeCreation(p: { choisi: number | null; duRdv: number | null; affiche: number | null; principal: number | null }): number | null {
-    return p.choisi ?? p.duRdv ?? p.affiche ?? p.principal ?? null;
+  praticienDeCreation(p: SourcesPraticienCreation): number | null {
+    return praticienDeCreation(p);
   }
 
   idDuPrincipal(): number | null {

@@ -1,4 +1,17 @@
 // Fenêtre « Plus d'actions » de la fiche : export du dossier entier, effacement, entrée de la fusion.
+// Le back end refuse lui-même l'export à tout autre praticien que le principal : l'écran ne fait que le dire.
+import { useEffect, useId, useRef, useState } from 'react';
+import type { ApercuEffacement } from '../../shared/canaux/patients';
+import { texteProduit } from '../client/produitActif';
+import { Button } from '../kit/Controles';
+import { Modal } from '../kit/Modal';
+import { IconeAlerte, IconeCoche, IconeCorbeille, IconeFusion, IconeTelechargement } from './Icones';
+import { lignesApercuEffacement } from './phrases';
+import { effacerDossier, exporterDossier, lireApercuEffacement } from './store';
+import './rgpd.css';
+
+export const MOT_EFFACEMENT = 'SUPPRIMER';
+
 export type ProprietesModalActionsRgpd = {
   open: boolean;
   patientId: number;
@@ -10,6 +23,227 @@ export type ProprietesModalActionsRgpd = {
   peutVoirChiffresCabinet: boolean;
 };
 
-export function ModalActionsRgpd(_props: ProprietesModalActionsRgpd) {
-  return null;
+type EtatApercu = 'ferme' | 'attente' | 'pret' | 'echec';
+
+export function ModalActionsRgpd({ open, patientId, nomComplet, onClose, onPatientSupprime, onOuvrirFusion, peutVoirChiffresCabinet }: ProprietesModalActionsRgpd) {
+  const [exporting, setExporting] = useState(false);
+  const [exportedPath, setExportedPath] = useState<string | null>(null);
+  const [exportError, setExportError] = useState<string | null>(null);
+  const [showDeleteConfirm, setShowDeleteConfirm] = useState(false);
+  const [confirmText, setConfirmText] = useState('');
+  const [deleting, setDeleting] = useState(false);
+  const [deleteError, setDeleteError] = useState<string | null>(null);
+  const [apercu, setApercu] = useState<ApercuEffacement | null>(null);
+  const [etatApercu, setEtatApercu] = useState<EtatApercu>('ferme');
+  // Chaque lecture et chaque abandon le font avancer : une réponse d'une lecture dépassée ne touche à rien.
+  const lectures = useRef(0);
+  const champ = useRef<HTMLInputElement>(null);
+  const ids = { aide: useId(), effaces: useId(), conserves: useId(), consigne: useId() };
+
+  useEffect(() => {
+    if (etatApercu === 'pret' || etatApercu === 'echec') champ.current?.focus({ preventScroll: true });
+  }, [etatApercu]);
+
+  const exporter = async () => {
+    setExportError(null);
+    setExportedPath(null);
+    setExporting(true);
+    const r = await exporterDossier(patientId);
+    if (!r.ok) setExportError(r.erreur || 'Export impossible');
+    else if (r.data) setExportedPath(r.data);
+    setExporting(false);
+  };
+
+  const lireApercu = async () => {
+    const numero = ++lectures.current;
+    setApercu(null);
+    setEtatApercu('attente');
+    const r = await lireApercuEffacement(patientId);
+    if (numero !== lectures.current) return;
+    if (r.ok && r.data) {
+      setApercu(r.data);
+      setEtatApercu('pret');
+    } else setEtatApercu('echec');
+  };
+
+  const abandonnerApercu = () => {
+    lectures.current++;
+    setApercu(null);
+    setEtatApercu('ferme');
+  };
+
+  const ouvrirConfirmation = () => {
+    setShowDeleteConfirm(true);
+    void lireApercu();
+  };
+
+  const annulerConfirmation = () => {
+    abandonnerApercu();
+    setShowDeleteConfirm(false);
+    setConfirmText('');
+    setDeleteError(null);
+  };
+
+  const effacer = async () => {
+    if (confirmText !== MOT_EFFACEMENT || deleting) return;
+    setDeleteError(null);
+    setDeleting(true);
+    const r = await effacerDossier(patientId);
+    setDeleting(false);
+    if (!r.ok) {
+      // La phrase du back end telle quelle : tout a été défait, la saisie reste.
+      setDeleteError(r.erreur || 'Suppression impossible');
+      return;
+    }
+    onPatientSupprime();
+  };
+
+  const fermer = () => {
+    abandonnerApercu();
+    setShowDeleteConfirm(false);
+    setConfirmText('');
+    setExportedPath(null);
+    setExportError(null);
+    setDeleteError(null);
+    onClose();
+  };
+
+  const lignes = apercu ? lignesApercuEffacement(apercu) : null;
+  const descriptions = [lignes ? ids.effaces : null, lignes && lignes.conserves.length > 0 ? ids.conserves : null, ids.consigne].filter(Boolean).join(' ');
+
+  return (
+    <Modal
+      open={open}
+      onClose={fermer}
+      size="md"
+      title={`Plus d'actions\u00a0: ${nomComplet}`}
+      footer={
+        <Button variant="secondary" onClick={fermer}>
+          Fermer
+        </Button>
+      }
+    >
+      <div className="actions-rgpd">
+        <section className="actions-rgpd-section">
+          <h3>Exporter le dossier complet</h3>
+          <p className="actions-rgpd-texte">
+            {texteProduit(
+              'Génère un fichier ZIP contenant toutes les données du patient (consultations, antécédents, rendez-vous, notes, documents joints) au format JSON portable. Droit à la portabilité (article 20 RGPD).',
+            )}
+          </p>
+          <div>
+            <Button
+              variant="secondary"
+              icon={<IconeTelechargement />}
+              loading={exporting}
+              disabled={!peutVoirChiffresCabinet}
+              aria-describedby={peutVoirChiffresCabinet ? undefined : ids.aide}
+              onClick={() => void exporter()}
+            >
+              Exporter le dossier (.zip)
+            </Button>
+          </div>
+          {peutVoirChiffresCabinet ? null : (
+            <p id={ids.aide} className="actions-rgpd-aide">
+              {texteProduit('Réservé au praticien principal\u00a0: cet export emporte le dossier complet du patient.')}
+            </p>
+          )}
+          {exportError ? (
+            <p role="alert" className="actions-rgpd-erreur">
+              {exportError}
+            </p>
+          ) : exportedPath ? (
+            <p className="actions-rgpd-exporte">
+              <IconeCoche />
+              <span>
+                Exporté dans <code>{exportedPath}</code>
+              </span>
+            </p>
+          ) : null}
+        </section>
+
+        <section className="actions-rgpd-section">
+          <h3>Fiche en double</h3>
+          <p className="actions-rgpd-texte">{texteProduit('Réunir cette fiche et une autre fiche du même patient.')}</p>
+          <div>
+            <Button variant="secondary" icon={<IconeFusion />} onClick={onOuvrirFusion}>
+              Fusionner avec une autre fiche
+            </Button>
+          </div>
+        </section>
+
+        <section className="actions-rgpd-section">
+          <h3 className="actions-rgpd-danger">Effacer le dossier</h3>
+          <p className="actions-rgpd-texte">
+            {texteProduit(
+              'Efface le dossier de soin du patient\u00a0: consultations, antécédents, notes, liens familiaux et documents. Les pièces comptables (règlements, remboursements, factures) sont conservées sous son nom\u00a0; les consultations qui en portent restent, vidées de leur contenu. Les rendez-vous restent, sans nom, motif ni notes. Action ',
+            )}
+            <strong>irréversible</strong>
+            {texteProduit(". Droit à l'oubli (article 17 du RGPD).")}
+          </p>
+          {!showDeleteConfirm ? (
+            <div>
+              <Button variant="danger" icon={<IconeCorbeille />} onClick={ouvrirConfirmation}>
+                Supprimer définitivement
+              </Button>
+            </div>
+          ) : (
+            <div className="confirmation-effacement">
+              {lignes ? (
+                <>
+                  <h4 id={`${ids.effaces}-titre`}>Seront effacés</h4>
+                  <ul id={ids.effaces} aria-labelledby={`${ids.effaces}-titre`}>
+                    {lignes.effaces.map((l) => (
+                      <li key={l}>{l}</li>
+                    ))}
+                  </ul>
+                  {lignes.conserves.length > 0 ? (
+                    <>
+                      <h4 id={`${ids.conserves}-titre`}>Seront conservés</h4>
+                      <ul id={ids.conserves} aria-labelledby={`${ids.conserves}-titre`}>
+                        {lignes.conserves.map((l) => (
+                          <li key={l}>{l}</li>
+                        ))}
+                      </ul>
+                    </>
+                  ) : null}
+                </>
+              ) : null}
+              <p id={ids.consigne} className="confirmation-consigne">
+                <IconeAlerte />
+                <span>
+                  Pour confirmer, tapez <strong>{MOT_EFFACEMENT}</strong> ci-dessous.
+                </span>
+              </p>
+              <input
+                ref={champ}
+                className="input"
+                aria-label="Mot de confirmation"
+                aria-describedby={descriptions}
+                placeholder={MOT_EFFACEMENT}
+                autoComplete="off"
+                spellCheck={false}
+                value={confirmText}
+                disabled={etatApercu === 'attente'}
+                onChange={(e) => setConfirmText(e.target.value)}
+              />
+              {deleteError ? (
+                <p role="alert" className="actions-rgpd-erreur">
+                  {deleteError}
+                </p>
+              ) : null}
+              <div className="confirmation-boutons">
+                <Button variant="danger" loading={deleting} disabled={confirmText !== MOT_EFFACEMENT} onClick={() => void effacer()}>
+                  Confirmer la suppression
+                </Button>
+                <Button variant="secondary" onClick={annulerConfirmation}>
+                  Annuler
+                </Button>
+              </div>
+            </div>
+          )}
+        </section>
+      </div>
+    </Modal>
+  );
 }

@@ -9,6 +9,7 @@ import {
   libelleMoyenPaiement,
   messageRemboursementAuDela,
   messageTropPercu,
+  praticienDeCreation,
   recuNet,
   regleeParSesLignes,
   resoudreModeConsultationDefaut,
@@ -120,6 +121,23 @@ describe('mode par défaut et pédiatrie', () => {
     expect(resoudreModeConsultationDefaut('libre', 'inconnu', '2024-01-01', '2026-03-05')).toBe('adulte');
     expect(resoudreModeConsultationDefaut('pediatrique', 'pediatrique', '1980-01-01', '2026-03-05')).toBe('adulte');
     expect(resoudreModeConsultationDefaut('libre', 'pediatrique', null, '2026-03-05')).toBe('libre');
+  });
+});
+
+describe('praticien d’une nouvelle séance', () => {
+  it.each([
+    [{ choisi: 4, duRdv: 3, affiche: 2, principal: 1 }, 4],
+    [{ choisi: null, duRdv: 3, affiche: 2, principal: 1 }, 3],
+    [{ duRdv: null, affiche: 2, principal: 1 }, 2],
+    [{ choisi: null, duRdv: null, affiche: null, principal: 1 }, 1],
+    [{ choisi: null, duRdv: null, affiche: null, principal: null }, null],
+    [{}, null],
+  ])('%j → %j', (sources, attendu) => {
+    expect(praticienDeCreation(sources)).toBe(attendu);
+  });
+
+  it('la liste des proposables ne change pas la réponse', () => {
+    expect(praticienDeCreation({ choisi: 9, affiche: 2 }, [2])).toBe(9);
   });
 });
 

@@ -169,6 +169,26 @@ export function comparerProches(a: Proche, b: Proche): number {
   );
 }
 
+// ————— Praticien d'une nouvelle séance —————
+
+/** D'où peut venir le praticien d'une nouvelle séance ; l'absence vaut « aucun ». */
+export type SourcesPraticienCreation = {
+  choisi?: number | null;
+  duRdv?: number | null;
+  affiche?: number | null;
+  principal?: number | null;
+};
+
+/**
+ * Le praticien d'une nouvelle séance : le choisi, sinon celui du rendez-vous, sinon celui de la
+ * fenêtre, sinon le principal. Le back end à la création et les fenêtres de la fiche qui le
+ * proposent appliquent cette même règle. La liste des proposables est reçue sans être lue :
+ * c'est à l'appelant de ne passer pour « choisi » qu'un praticien encore proposé.
+ */
+export function praticienDeCreation(sources: SourcesPraticienCreation, _proposables?: readonly number[]): number | null {
+  return sources.choisi ?? sources.duRdv ?? sources.affiche ?? sources.principal ?? null;
+}
+
 // ————— Mode par défaut —————
 
 export function ageMaxPediatrique(brut: unknown): number {
