@@ -69,7 +69,21 @@ export function anneesDisponibles(db: Db, maintenant: Date): number[] {
 }
 
 
-export function topZonesPatient(db: Db, patientId: unknown, limit: unknown): FrequenceZone[] {
+/** Entrée sans son suffixe de côté « :g » ou « :d » (forme ancienne des clés). */
+function sansSuffixeDeCote(z: string): string {
+  const i = z.lastIndexOf(':');
+  const suffixe = i >= 0 ? z.slice(i + 1) : null;
+  return suffixe === 'g' || suffixe === 'd' ? z.slice(0, i) : z;
+}
+
+/**
+ * Entrées de zones les plus fréquentes des séances d'un patient, chacune une fois
+ * par séance. Par défaut une sous-zone compte comme une entrée à part ; avec
+ * `parZone`, elle compte pour sa zone entière (le texte avant « # »), si bien qu'une
+ * séance qui tient plusieurs sous-zones d'une zone ne la compte qu'une fois.
+ */
+export function topZonesPatient(db: Db, patientId: unknown, limit: unknown, options?: unknown): FrequenceZone[] {
+  const parZone = typeof options === 'object' && options !== null && (options as { parZone?: unknown }).parZone === true;
   const textes = new DepotChiffresSeances(() => db).zonesDuPatient(patientId);
   const compte = new Map<string, number>();
   for (const t of textes) {
@@ -83,9 +97,7 @@ export function topZonesPatient(db: Db, patientId: unknown, limit: unknown): Fre
     const bases = new Set<string>();
     for (const z of zones) {
       if (typeof z !== 'string') continue;
-      const i = z.lastIndexOf(':');
-      const suffixe = i >= 0 ? z.slice(i + 1) : null;
-      bases.add(suffixe === 'g' || suffixe === 'd' ? z.slice(0, i) : z);
+      bases.add(sansSuffixeDeCote(parZone ? z.split('#')[0] : z));
     }
     for (const b of bases) compte.set(b, (compte.get(b) ?? 0) + 1);
   }
