@@ -21,6 +21,8 @@ export type OptionsDonnees = {
   /** Dernier jour couvert (par défaut aujourd'hui). */
   fin?: Date;
   graine?: number;
+  /** Séances d'un patient de plus, suivi de longue date (0 par défaut : aucun patient ajouté). */
+  seancesPatientSuivi?: number;
 };
 
 export type BilanDonnees = {
@@ -31,6 +33,8 @@ export type BilanDonnees = {
   factures: number;
   antecedents: number;
   praticiens: number;
+  /** Id du patient suivi de longue date, quand il est demandé. */
+  patientSuivi: number | null;
 };
 
 /** Aléa déterministe (mulberry32) : la même graine donne la même base. */
@@ -51,6 +55,24 @@ const VILLES = [['69001', 'lyon'], ['75011', 'paris'], ['13001', 'marseille'], [
 const RUES = ['rue de la république', 'avenue jean jaurès', 'boulevard victor hugo', 'rue des lilas', 'place bellecour', 'chemin des vignes', 'rue pasteur'];
 const MOTIFS = ['Lombalgie', 'Cervicalgie', 'Céphalées', 'Nourrisson', 'Sportif', 'Bilan', 'Suivi', 'Dorsalgie', 'Entorse de cheville', 'Sciatique'];
 const MOYENS = ['especes', 'cheque', 'cb', 'virement'];
+// Formes écrites variées, casse et accents compris, pour que les suggestions aient à regrouper.
+const DESCRIPTIONS_ANTECEDENTS = [
+  'Entorse cheville gauche', 'entorse cheville gauche', 'Lombalgie chronique', 'lombalgie chronique', 'Épaule gelée', 'épaule gelée', 'epaule gelée',
+  'Appendicectomie', 'Asthme', 'asthme', 'Migraines', 'Reflux gastro-œsophagien', 'Hernie discale L5-S1', 'Fracture du poignet droit',
+  'Césarienne', 'Anticoagulants', 'Hypertension artérielle', 'Scoliose', 'Acouphènes', 'Colique du nourrisson',
+];
+const TYPES_ET_SOUS_TYPES: ReadonlyArray<readonly [string, string]> = [
+  ['antecedent', 'non_specifie'], ['antecedent', 'medical'], ['antecedent', 'trauma'], ['antecedent', 'chirurgical'],
+  ['sphere', 'non_specifie'], ['sphere', 'cranienne'], ['sphere', 'cardio_pulmonaire'], ['sphere', 'digestive'], ['sphere', 'gyneco_uro'],
+  ['sphere', 'posturale'], ['traitement', 'non_specifie'],
+];
+// Clés de zones du squelette (zone entière, ou sous-zone après « # ») telles qu'une séance les enregistre.
+const ZONES_SEANCE = [
+  'face::Cervicales::center', 'dos::Cervicales::center#cervicales-hautes', 'dos::Dorsales::center', 'dos::Lombaires::center',
+  'dos::Lombaires::center#l4-l5', 'dos::Sacrum::center', 'face::Genou::left', 'face::Genou::right#menisque-interne', 'face::Genou::right#fibula',
+  'face::Epaule::left', 'face::Epaule::right', 'dos::Bassin::left', 'dos::Bassin::right', 'face::Cheville::left', 'face::Crane::center',
+  'face::Thorax::center', 'dos::Scapula::right', 'face::Hanche::left',
+];
 const CR = 'Examen clinique : restriction de mobilité segmentaire, tensions myofasciales. Techniques structurelles et tissulaires. Conseils : hydratation, étirements doux, reprise progressive.';
 
 const d2 = (n: number) => String(n).padStart(2, '0');
@@ -67,20 +89,41 @@ export function genererDonneesVolumineuses(db: Db, options: OptionsDonnees = {})
   const etendue = fin.getTime() - debut.getTime();
   const r = aleaDeterministe(options.graine ?? 20260101);
   const choisir = <T>(l: readonly T[]) => l[Math.floor(r() * l.length)];
+  // Aléa à part pour le dossier clinique : le reste de la base reste celui des mesures déjà prises.
+  const rc = aleaDeterministe((options.graine ?? 20260101) ^ 0x5a5a5a5a);
+  const choisirC = <T>(l: readonly T[]) => l[Math.floor(rc() * l.length)];
+  const zonesDUneSeance = (): string => {
+    if (rc() < 0.15) return '[]';
+    const n = 1 + Math.floor(rc() * 5);
+    return JSON.stringify(Array.from({ length: n }, () => choisirC(ZONES_SEANCE)));
+  };
 
   const insPraticien = db.prepare("INSERT INTO praticiens (nom, prenom, siret, adeli, telephone, email, couleur, is_principal, ordre) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)");
   const insPatient = db.prepare(
     'INSERT INTO patients (nom, prenom, date_naissance, email, telephone, profession, created_at, updated_at, sexe, adresse_ligne1, code_postal, ville, medecin_traitant, sports_pratiques) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const insAntecedent = db.prepare('INSERT INTO antecedents (patient_id, categorie, description, date_declaration, criticite) VALUES (?, ?, ?, ?, ?)');
+  const insAntecedent = db.prepare(
+    "INSERT INTO antecedents (patient_id, categorie, description, date_declaration, criticite, type, sous_type, position, date_precision) VALUES (?, '', ?, ?, ?, ?, ?, ?, ?)",
+  );
   const insRdv = db.prepare("INSERT INTO rendez_vous (patient_id, date_heure, duree_minutes, motif, statut, praticien_id) VALUES (?, ?, 45, ?, 'planifie', ?)");
   const insSeance = db.prepare(
-    'INSERT INTO consultations (patient_id, date_heure, motif_principal, tarif, moyen_paiement, compte_rendu, statut_reglement, praticien_id, rdv_id, created_at, updated_at, statut_facture) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO consultations (patient_id, date_heure, motif_principal, tarif, moyen_paiement, compte_rendu, statut_reglement, praticien_id, rdv_id, created_at, updated_at, statut_facture, zones_traitees) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const insReglement = db.prepare('INSERT INTO consultation_reglements (consultation_id, moyen_paiement, montant, created_at) VALUES (?, ?, ?, ?)');
   const insFacture = db.prepare("INSERT INTO factures (consultation_id, numero, date_emission, montant, statut, created_at) VALUES (?, ?, ?, ?, 'emise', ?)");
 
-  const bilan: BilanDonnees = { patients: 0, seances: 0, rendezVous: 0, reglements: 0, factures: 0, antecedents: 0, praticiens: 1 };
+  const bilan: BilanDonnees = { patients: 0, seances: 0, rendezVous: 0, reglements: 0, factures: 0, antecedents: 0, praticiens: 1, patientSuivi: null };
+  const ajouterAntecedents = (patientId: number, cree: Date, n: number) => {
+    for (let k = 0; k < n; k++) {
+      const [type, sousType] = choisirC(TYPES_ET_SOUS_TYPES);
+      const x = rc();
+      const criticite = x < 0.05 ? 'critique' : x < 0.2 ? 'vigilance' : 'normal';
+      const precision = choisirC(['day', 'day', 'month', 'year']);
+      const date = precision === 'year' ? `${cree.getFullYear()}-01-01` : precision === 'month' ? `${jour(cree).slice(0, 8)}01` : jour(cree);
+      insAntecedent.run(patientId, choisirC(DESCRIPTIONS_ANTECEDENTS), date, criticite, type, sousType, Math.floor(rc() * 3), precision);
+      bilan.antecedents++;
+    }
+  };
   db.transaction(() => {
     db.prepare("UPDATE praticiens SET nom = 'moreau', prenom = 'claire', siret = '12345678900011', adeli = '699912345' WHERE is_principal = 1").run();
     insPraticien.run('roux', 'julien', '12345678900029', '699954321', '0601020304', 'julien.roux@exemple.fr', '#2563eb', 1);
@@ -103,10 +146,7 @@ export function genererDonneesVolumineuses(db: Db, options: OptionsDonnees = {})
         ).lastInsertRowid,
       );
       bilan.patients++;
-      if (r() < 0.3) {
-        insAntecedent.run(id, 'medical', 'Entorse cheville gauche', jour(cree), r() < 0.1 ? 'important' : 'normal');
-        bilan.antecedents++;
-      }
+      if (r() < 0.3) ajouterAntecedents(id, cree, 1 + Math.floor(rc() * 4));
     }
   })();
 
@@ -129,7 +169,10 @@ export function genererDonneesVolumineuses(db: Db, options: OptionsDonnees = {})
         const moyen = choisir(MOYENS);
         const facturee = paye && r() < 0.4;
         const id = Number(
-          insSeance.run(patient, horo(quand), motif, tarif, moyen, CR, paye ? 'regle' : 'en_attente', praticien, rdv, horo(quand), horo(quand), facturee ? 'emise' : 'non_emise').lastInsertRowid,
+          insSeance.run(
+            patient, horo(quand), motif, tarif, moyen, CR, paye ? 'regle' : 'en_attente', praticien, rdv, horo(quand), horo(quand), facturee ? 'emise' : 'non_emise',
+            zonesDUneSeance(),
+          ).lastInsertRowid,
         );
         bilan.seances++;
         if (paye) {
@@ -143,6 +186,21 @@ export function genererDonneesVolumineuses(db: Db, options: OptionsDonnees = {})
           insFacture.run(id, `F-${annee}-${String(n).padStart(3, '0')}`, horo(quand), tarif, horo(quand));
           bilan.factures++;
         }
+      }
+    })();
+  }
+  const suivi = options.seancesPatientSuivi ?? 0;
+  if (suivi > 0) {
+    db.transaction(() => {
+      const id = Number(insPatient.run('suivi', 'longtemps', '1970-05-05', null, null, null, horo(debut), horo(debut), 'F', null, null, null, null, null).lastInsertRowid);
+      bilan.patients++;
+      bilan.patientSuivi = id;
+      ajouterAntecedents(id, debut, 12);
+      for (let i = 0; i < suivi; i++) {
+        const quand = new Date(debut.getTime() + (i / suivi) * etendue);
+        quand.setHours(9, 0, 0, 0);
+        insSeance.run(id, horo(quand), 'Suivi', 60, 'cb', CR, 'regle', praticiens[0], null, horo(quand), horo(quand), 'non_emise', zonesDUneSeance());
+        bilan.seances++;
       }
     })();
   }

@@ -645,8 +645,8 @@ export class ConsultationService {
     return anneesDisponibles(this.db(), this.maintenant());
   }
 
-  topZonesPatient(patientId: unknown, limit?: unknown): FrequenceZone[] {
-    return topZonesPatient(this.db(), patientId, limit ?? 10);
+  topZonesPatient(patientId: unknown, limit?: unknown, options?: unknown): FrequenceZone[] {
+    return topZonesPatient(this.db(), patientId, limit ?? 10, options);
   }
 
   facturesDuJour(jour: unknown): SeanceDuJour[] {

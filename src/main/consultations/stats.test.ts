@@ -100,6 +100,35 @@ describe('chiffres', () => {
     ]);
     expect(await banc.ok('consultations:top-zones-patient', p, 1)).toEqual([{ zone: 'face::cervicales::left', count: 2 }]);
   });
+
+  it.each([
+    ['options absentes : inchangé', undefined],
+    ['options qui ne sont pas un enregistrement : inchangé', 'parZone'],
+    ['parZone faux : inchangé', { parZone: false }],
+  ])('zones par zone entière : %s', async (_n, options) => {
+    banc = ouvrirBanc();
+    const p = ajouterPatient(banc.db);
+    insererSeance(banc.db, { patient_id: p, zones_traitees: JSON.stringify(['face::Genou::left#fibula', 'face::Genou::left#menisque-interne']) });
+    expect(await banc.ok('consultations:top-zones-patient', p, 50, options)).toEqual([
+      { zone: 'face::Genou::left#fibula', count: 1 },
+      { zone: 'face::Genou::left#menisque-interne', count: 1 },
+    ]);
+  });
+
+  it('zones par zone entière : une séance compte une fois sa zone, quelles que soient ses sous-zones ; ordre de première rencontre', async () => {
+    banc = ouvrirBanc();
+    const p = ajouterPatient(banc.db);
+    insererSeance(banc.db, { patient_id: p, zones_traitees: JSON.stringify(['face::Genou::left#fibula', 'face::Genou::left#menisque-interne', 'dos::Cervicales::center']) });
+    insererSeance(banc.db, { patient_id: p, zones_traitees: JSON.stringify(['face::Genou::left', 'dos::Cervicales::center#cervicales-hautes']) });
+    insererSeance(banc.db, { patient_id: p, zones_traitees: JSON.stringify(['dos:lombaires:g#x', 'face::Genou::left#fibula', 7]) });
+    insererSeance(banc.db, { patient_id: p, zones_traitees: '{"pas":"une liste"}' });
+    expect(await banc.ok('consultations:top-zones-patient', p, 50, { parZone: true })).toEqual([
+      { zone: 'face::Genou::left', count: 3 },
+      { zone: 'dos::Cervicales::center', count: 2 },
+      { zone: 'dos:lombaires', count: 1 },
+    ]);
+    expect(await banc.ok('consultations:top-zones-patient', p, 1, { parZone: true })).toEqual([{ zone: 'face::Genou::left', count: 3 }]);
+  });
 });
 
 describe('séances du jour et liaison aux rendez-vous', () => {

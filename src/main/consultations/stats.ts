@@ -69,29 +69,56 @@ export function anneesDisponibles(db: Db, maintenant: Date): number[] {
 }
 
 
-export function topZonesPatient(db: Db, patientId: unknown, limit: unknown): FrequenceZone[] {
+/** Entrée sans son suffixe de côté « :g » ou « :d » (forme ancienne des clés). */
+function sansSuffixeDeCote(z: string): string {
+  const i = z.lastIndexOf(':');
+  const suffixe = i >= 0 ? z.slice(i + 1) : null;
+  return suffixe === 'g' || suffixe === 'd' ? z.slice(0, i) : z;
+}
+
+/**
+ * Entrées de zones les plus fréquentes des séances d'un patient, chacune une fois
+ * par séance. Par défaut une sous-zone compte comme une entrée à part ; avec
+ * `parZone`, elle compte pour sa zone entière (le texte avant « # »), si bien qu'une
+ * séance qui tient plusieurs sous-zones d'une zone ne la compte qu'une fois.
+ */
+export function topZonesPatient(db: Db, patientId: unknown, limit: unknown, options?: unknown): FrequenceZone[] {
+  const parZone = typeof options === 'object' && options !== null && (options as { parZone?: unknown }).parZone === true;
   const textes = new DepotChiffresSeances(() => db).zonesDuPatient(patientId);
-  const compte = new Map<string, number>();
-  for (const t of textes) {
+  // Une entrée écrite revient d'une séance à l'autre : sa clé se calcule une fois.
+  // `derniere` retient la dernière séance comptée, pour compter une clé une fois par séance.
+  type Compteur = { zone: string; count: number; derniere: number };
+  const parCle = new Map<string, Compteur>();
+  const parEntree = new Map<string, Compteur>();
+  textes.forEach((t, seance) => {
     let zones: unknown;
     try {
       zones = JSON.parse(t);
     } catch {
-      continue;
+      return;
     }
-    if (!Array.isArray(zones)) continue;
-    const bases = new Set<string>();
+    if (!Array.isArray(zones)) return;
     for (const z of zones) {
       if (typeof z !== 'string') continue;
-      const i = z.lastIndexOf(':');
-      const suffixe = i >= 0 ? z.slice(i + 1) : null;
-      bases.add(suffixe === 'g' || suffixe === 'd' ? z.slice(0, i) : z);
+      let c = parEntree.get(z);
+      if (!c) {
+        const cle = sansSuffixeDeCote(parZone ? z.split('#')[0] : z);
+        c = parCle.get(cle);
+        if (!c) {
+          c = { zone: cle, count: 0, derniere: -1 };
+          parCle.set(cle, c);
+        }
+        parEntree.set(z, c);
+      }
+      if (c.derniere !== seance) {
+        c.derniere = seance;
+        c.count++;
+      }
     }
-    for (const b of bases) compte.set(b, (compte.get(b) ?? 0) + 1);
-  }
+  });
   // tri stable : à égalité, l'ordre de première rencontre
-  return [...compte.entries()]
-    .map(([zone, count]) => ({ zone, count }))
+  return [...parCle.values()]
+    .map(({ zone, count }) => ({ zone, count }))
     .sort((a, b) => b.count - a.count)
     .slice(0, entierOu(limit, 10));
 }

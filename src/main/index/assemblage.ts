@@ -25,6 +25,7 @@ import { composerAgenda } from './composerAgenda';
 import { composerApp } from './composerApp';
 import { composerConsultations } from './composerConsultations';
 import { composerContratLicence } from './composerContratLicence';
+import { composerDossierClinique } from './composerDossierClinique';
 import { composerDossierPatient } from './composerDossierPatient';
 import { composerEspaces } from './composerEspaces';
 import { composerFenetre } from './composerFenetre';
@@ -281,6 +282,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerPausesAbsences(s),
       composerJournal(s),
       dossierPatient,
+      composerDossierClinique(s),
       praticiens,
       composerMiseAJour(installation.updaterService),
       composerFenetre(s),

@@ -2,10 +2,11 @@
 // leur code n'est chargé qu'au premier dessin.
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { produitActif } from '../client/produitActif';
-import type { FonctionnalitesProduit } from '../../shared/produits/types';
+import { fonctionnalitesCliniques, type FonctionnalitesCliniques } from '../../shared/produits/fonctionnalitesCliniques';
 
-export function features(): FonctionnalitesProduit {
-  return produitActif().features;
+/** Fonctions cliniques de l'édition active, par leur lecteur unique. */
+export function features(): FonctionnalitesCliniques {
+  return fonctionnalitesCliniques(produitActif());
 }
 
 type Chargeur = () => Promise<{ default: ComponentType<Record<string, unknown>> }>;
@@ -43,7 +44,7 @@ export function panneauDiffere(nom: NomPanneau): LazyExoticComponent<ComponentTy
   return composant;
 }
 
-function slot(nom: NomPanneau, fonction: keyof FonctionnalitesProduit | null) {
+function slot(nom: NomPanneau, fonction: keyof FonctionnalitesCliniques | null) {
   function Slot(props: Record<string, unknown>) {
     if (fonction && !features()[fonction]) return null;
     const Composant = panneauDiffere(nom);

@@ -18,7 +18,6 @@ type CanalDeclare =
 /** Groupes dont aucune requête servie par le cadre n'est encore installée (les événements restent écoutables). */
 export const GROUPES_A_VENIR = [
   'analytics',
-  'antecedents',
   'backup',
   'caisse',
   'cotisationsVersees',
@@ -33,7 +32,6 @@ export const GROUPES_A_VENIR = [
   'tableauDeBord',
   'taches',
   'tva',
-  'zonesListes',
 ] as const satisfies readonly NomGroupePont[];
 
 /** Canaux à venir dans des groupes déjà servis en partie. */

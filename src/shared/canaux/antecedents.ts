@@ -1,4 +1,8 @@
-import { declarerCanaux, requete } from './declarer';
+import { z } from 'zod';
+import { brut, texteCourt, texteLong } from './briques';
+import { declarerCanaux, requete, type SchemasDe } from './declarer';
+import type { IpcResult } from './enveloppe';
+import { MESSAGE_DATE_DECLARATION_OBLIGATOIRE, MESSAGE_DESCRIPTION_OBLIGATOIRE } from './messages';
 
 export const CRITICITES_ANTECEDENT = ['normal', 'vigilance', 'critique'] as const;
 export const TYPES_ANTECEDENT = ['sphere', 'antecedent', 'traitement'] as const;
@@ -67,7 +71,8 @@ export type SuggestionAntecedent = { description: string; count: number };
 export const canauxAntecedents = declarerCanaux({
   list: requete<[patientId: number], Antecedent[]>()('antecedents:list'),
   create: requete<[data: NouvelAntecedent], Antecedent>()('antecedents:create'),
-  update: requete<[id: number, data: ModificationAntecedent], Antecedent>()('antecedents:update', { raw: true }),
+  // canal brut : son gestionnaire contrôle le second argument et rend toujours une enveloppe
+  update: requete<[id: number, data: ModificationAntecedent], IpcResult<Antecedent>>()('antecedents:update', { raw: true }),
   delete: requete<[id: number], void>()('antecedents:delete'),
   suggestions: requete<[], SuggestionAntecedent[]>()('antecedents:suggestions'),
   reorder: requete<[demande: DemandeReordonnancement], void>()(
@@ -81,3 +86,61 @@ export const canauxAntecedents = declarerCanaux({
   ),
   criticAlerts: requete<[patientIds: number[]], number[]>()('antecedents:critic-alerts'),
 });
+
+// ————— Schémas des arguments —————
+
+/** Nombre d'identifiants au plus dans un réordonnancement : bien au-delà d'une rubrique réelle. */
+export const MAX_IDS_REORDONNANCEMENT = 10_000;
+
+const description = () =>
+  z
+    .string({ error: MESSAGE_DESCRIPTION_OBLIGATOIRE })
+    // rognée pour le seul contrôle : le service reçoit le texte tel qu'envoyé
+    .trim()
+    .min(1, { error: MESSAGE_DESCRIPTION_OBLIGATOIRE })
+    .pipe(texteLong());
+const dateDeclaration = () =>
+  z.string({ error: MESSAGE_DATE_DECLARATION_OBLIGATOIRE }).min(1, { error: MESSAGE_DATE_DECLARATION_OBLIGATOIRE }).pipe(texteCourt());
+// Absent ou nul : la valeur par défaut (création) ou la valeur en place (modification).
+const parmi = <const T extends readonly [string, ...string[]]>(valeurs: T) => z.enum(valeurs).nullish();
+
+/** Premier argument de « antecedents:create » ; les champs hors schéma passent. */
+export const AntecedentCreateSchema = /* @__PURE__ */ z.lazy(() =>
+  z.object({
+    patient_id: brut.id(),
+    criticite: parmi(CRITICITES_ANTECEDENT),
+    type: parmi(TYPES_ANTECEDENT),
+    sous_type: parmi(SOUS_TYPES_ANTECEDENT),
+    description: description(),
+    date_declaration: dateDeclaration(),
+    date_precision: parmi(PRECISIONS_DATE_ANTECEDENT),
+  }),
+);
+
+/** Second argument de « antecedents:update », contrôlé par son gestionnaire ; un enregistrement vide passe. */
+export const AntecedentUpdateSchema = /* @__PURE__ */ z.lazy(() =>
+  z.object({
+    criticite: parmi(CRITICITES_ANTECEDENT),
+    type: parmi(TYPES_ANTECEDENT),
+    sous_type: parmi(SOUS_TYPES_ANTECEDENT),
+    description: description().nullish(),
+    date_declaration: dateDeclaration().nullish(),
+    date_precision: parmi(PRECISIONS_DATE_ANTECEDENT),
+  }),
+);
+
+/** L'enregistrement que le pont bâtit pour « antecedents:reorder ». */
+export const AntecedentReorderSchema = /* @__PURE__ */ z.lazy(() =>
+  z.object({
+    patientId: brut.id(),
+    type: z.enum(TYPES_ANTECEDENT),
+    sousType: z.enum(SOUS_TYPES_ANTECEDENT),
+    orderedIds: z.array(brut.id()).min(1).max(MAX_IDS_REORDONNANCEMENT),
+  }),
+);
+
+/** Schémas du premier argument, contrôlés par le cadre. */
+export const schemasAntecedents = {
+  create: AntecedentCreateSchema,
+  reorder: AntecedentReorderSchema,
+} satisfies SchemasDe<typeof canauxAntecedents>;

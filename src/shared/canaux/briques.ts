@@ -14,19 +14,6 @@ import { MSG_DONNEES_TDB, MESSAGE_TEXTE_TROP_LONG } from './messages';
 
 export const MOYENS_PAIEMENT = ['especes', 'cb', 'cheque', 'virement'] as const;
 export const STATUTS_REGLEMENT = ['en_attente', 'regle', 'offert'] as const;
-export const CRITICITES_ANTECEDENT = ['normal', 'vigilance', 'critique'] as const;
-export const TYPES_ANTECEDENT = ['sphere', 'antecedent', 'traitement'] as const;
-export const SOUS_TYPES_ANTECEDENT = [
-  'non_specifie',
-  'cranienne',
-  'cardio_pulmonaire',
-  'digestive',
-  'gyneco_uro',
-  'posturale',
-  'medical',
-  'trauma',
-  'chirurgical',
-] as const;
 export const STATUTS_RDV = ['planifie', 'non_honore', 'annule'] as const;
 export const NB_MAX_REGLEMENTS = 50;
 

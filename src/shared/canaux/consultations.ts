@@ -24,6 +24,7 @@ import type {
   FiltresExportReglements,
   FiltresExportSeances,
   FrequenceZone,
+  OptionsFrequenceZones,
   LigneConsultation,
   LigneSeanceListe,
   MoyenPaiement,
@@ -70,7 +71,7 @@ export const canauxConsultations = declarerCanaux({
   ),
   statsParMois: requete<[annee: number], StatsMois[]>()('consultations:stats-par-mois', { principalSeul: true }),
   anneesDisponibles: requete<[], number[]>()('consultations:annees-disponibles'),
-  topZonesPatient: requete<[patientId: number, limit?: number], FrequenceZone[]>()('consultations:top-zones-patient'),
+  topZonesPatient: requete<[patientId: number, limit?: number, options?: OptionsFrequenceZones], FrequenceZone[]>()('consultations:top-zones-patient'),
   // le fichier emporte toute la patientèle : réservé au principal, comme ses deux boutons
   exportCsv: requete<[dateDebut?: string, dateFin?: string, filtres?: FiltresExportSeances], string | null>()('consultations:export-csv', {
     principalSeul: true,

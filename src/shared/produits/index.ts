@@ -14,6 +14,7 @@ export type {
 export type { CleOnglet, VariablesTexte } from './texte';
 export { MANIFESTS, MANIFESTE_CHIRO, MANIFESTE_LIBERAL, MANIFESTE_OSTEO } from './manifestes';
 export { loadProduct, slugConstruction } from './loadProduct';
+export { fonctionnalitesCliniques, type FonctionnalitesCliniques } from './fonctionnalitesCliniques';
 export { libellesOnglets, texte, texteAucuneConsultation, texteEstimationTardive } from './texte';
 export { texteProduit } from './texteProduit';
 export { TEXTES_CHIRO } from './dictionnaires/chiro';

@@ -114,6 +114,8 @@ export type ChiffresGlobaux = { total: number; ca_total: number; ca_mois: number
 export type StatsMois = { mois: number; ca: number; nb_consultations: number; tva?: number };
 
 export type FrequenceZone = { zone: string; count: number };
+/** `parZone` : compter par zone entière (sous-zones rattachées à leur zone), une fois par séance. */
+export type OptionsFrequenceZones = { parZone?: boolean };
 
 export type SeanceDuJour = {
   id: number;

@@ -127,7 +127,7 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
       marquerReglesEnLot: (demande) => service.marquerReglesEnLot(demande.ids, demande.moyen_paiement),
       statsParMois: (annee) => service.statsParMois(annee),
       anneesDisponibles: () => service.anneesDisponibles(),
-      topZonesPatient: (patientId, limit) => service.topZonesPatient(patientId, limit),
+      topZonesPatient: (patientId, limit, options) => service.topZonesPatient(patientId, limit, options),
       exportCsv: (debut, fin, filtres) =>
         exporter('Exporter les consultations', 'rvt-consultations', () => service.exportCsv(debut, fin, filtres)),
       exportReglementsCsv: (debut, fin) => exporter('Exporter les règlements', 'rvt-reglements', () => service.exportReglementsCsv(debut, fin)),

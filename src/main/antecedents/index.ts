@@ -1,0 +1,1 @@
+export { AntecedentService, MESSAGE_ANTECEDENT_INTROUVABLE } from './AntecedentService';

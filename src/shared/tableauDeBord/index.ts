@@ -1,0 +1,1 @@
+export { QUANTILES_PAR_DEFAUT, arrondiLisible, bornesQuantiles, classeDe } from './echelles';
