@@ -215,14 +215,7 @@ type ProprietesLigneEdit = ProprietesLigne & {
 export function LigneAnteEdit({ element, presse, onAppui, onCriticite, onTexte, onDate, onSupprimer }: ProprietesLigneEdit) {
   const [texte, setTexte] = useState<string | null>(null);
   const [dateOuverte, setDateOuverte] = useState(false);
-  const zoneTexte = useRef<HTMLTextAreaElement>(null);
   const fermeTexte = useRef(false);
-
-  useEffect(() => {
-    if (texte !== null) zoneTexte.current?.focus();
-    // Seule l'ouverture de la zone de texte prend le focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [texte !== null]);
 
   const finirTexte = (garder: boolean) => {
     if (fermeTexte.current || texte === null) return;
@@ -241,7 +234,7 @@ export function LigneAnteEdit({ element, presse, onAppui, onCriticite, onTexte, 
       <Drapeaux element={element} onCriticite={onCriticite} />
       {texte !== null ? (
         <Textarea
-          ref={zoneTexte}
+          autoFocus
           className="ante-texte-edition"
           aria-label="Texte de l’élément"
           rows={1}
@@ -508,7 +501,7 @@ export function AntecedentsCard({ patientId, refreshTrigger = 0, readonly = fals
         )}
       </div>
       {chargement ? <p className="ante-chargement">Chargement…</p> : null}
-      <div className="ante-sections">
+      <div className={`ante-sections${edition ? ' ante-sections-edition' : ''}`}>
         {SECTIONS.map((section) => (
           <SectionType
             key={section.type}
