@@ -4,6 +4,8 @@ import { create } from 'zustand';
 export type CommandeAnnulable = {
   description: string;
   undo: () => Promise<void> | void;
+  /** Refaire : seul l'historique des antécédents, qui a une pile de rétablissement, s'en sert. */
+  redo?: () => Promise<void> | void;
   messageReussite?: string;
   oublier?: () => void;
 };

@@ -1,0 +1,299 @@
+// Store d'une carte des antécédents : la liste d'un patient, ses changements et leurs commandes annulables.
+// Un store par carte. Une réponse qui revient après un changement de patient (ou la fermeture de la
+// carte) ne touche plus ni la liste ni l'historique : les commandes ne survivent pas à leur patient.
+import { createStore } from 'zustand/vanilla';
+import type {
+  Antecedent,
+  CriticiteAntecedent,
+  NouvelAntecedent,
+  PrecisionDateAntecedent,
+} from '../../shared/canaux/antecedents';
+import { client } from '../client/client';
+import { codeRefus, estEnveloppe, estSucces, exigerReussite } from '../client/enveloppe';
+import { todayLocal } from '../utils/dates';
+import { MESSAGE_ACTION_ECHOUEE, translateIpcError } from '../utils/erreurs';
+import { calculerDeplacement } from './calculerDeplacement';
+import { useAntecedentsHistoryStore } from './historiqueAntecedents';
+import { memeZone, sousTypeDe, trierAntecedents, type Zone } from './zonesAntecedents';
+
+export const PREFIXE_ECHEC_DEPLACEMENT = 'Impossible de déplacer';
+export const PREFIXE_AJOUT_REFUSE = 'Élément non ajouté';
+
+export type ResultatAjout = { etat: 'ajoute' } | { etat: 'refuse'; message: string } | { etat: 'perime' };
+
+export type EtatAntecedents = {
+  patientId: number | null;
+  antecedents: Antecedent[];
+  chargement: boolean;
+  /** Passe à un patient : sa liste est lue, les lignes tenues restent montrées en attendant. */
+  ouvrir: (patientId: number) => Promise<void>;
+  /** La carte s'en va : plus aucune réponse en vol ne s'applique. */
+  fermer: () => void;
+  relire: () => Promise<void>;
+  ajouter: (zone: Zone, texte: string) => Promise<ResultatAjout>;
+  supprimer: (id: number) => Promise<void>;
+  changerCriticite: (id: number, criticite: CriticiteAntecedent) => Promise<void>;
+  changerDate: (id: number, date: string, precision: PrecisionDateAntecedent) => Promise<void>;
+  changerTexte: (id: number, texte: string) => Promise<void>;
+  deplacer: (id: number, cible: Zone, insertionIndex: number) => Promise<void>;
+};
+
+type ChampsModifiables = Partial<Pick<Antecedent, 'criticite' | 'description' | 'date_declaration' | 'date_precision'>>;
+
+/** Les données d'une réponse acceptée ; lève pour un refus ou une réponse sans données. */
+function donneesExigees<T>(reponse: unknown): T {
+  exigerReussite(reponse);
+  const donnees = (reponse as { data?: T }).data;
+  if (donnees === undefined || donnees === null) throw new Error(MESSAGE_ACTION_ECHOUEE);
+  return donnees;
+}
+
+async function accepte(appel: () => Promise<unknown>): Promise<{ ok: true; reponse: unknown } | { ok: false; reponse: unknown }> {
+  try {
+    const reponse = await appel();
+    return { ok: estSucces(reponse), reponse };
+  } catch (erreur) {
+    return { ok: false, reponse: erreur };
+  }
+}
+
+export function creerStoreAntecedents() {
+  // Numéros des lectures : seule une lecture plus récente que la dernière appliquée, pour le patient montré, s'applique.
+  let lecturesEmises = 0;
+  let derniereAppliquee = 0;
+  let lectureDuChargement = 0;
+
+  return createStore<EtatAntecedents>()((set, get) => {
+    const historique = () => useAntecedentsHistoryStore.getState();
+    const estCourant = (patientId: number) => get().patientId === patientId;
+
+    const modifierLigne = (patientId: number, id: number, champs: Partial<Antecedent>) => {
+      if (!estCourant(patientId)) return;
+      set({ antecedents: get().antecedents.map((a) => (a.id === id ? { ...a, ...champs } : a)) });
+    };
+    const retirerLigne = (patientId: number, id: number) => {
+      if (!estCourant(patientId)) return;
+      set({ antecedents: get().antecedents.filter((a) => a.id !== id) });
+    };
+    const insererLigne = (patientId: number, a: Antecedent) => {
+      if (!estCourant(patientId)) return;
+      set({ antecedents: trierAntecedents([...get().antecedents.filter((x) => x.id !== a.id), a]) });
+    };
+
+    async function lire(patientId: number, chargement: boolean): Promise<void> {
+      const numero = ++lecturesEmises;
+      if (chargement) {
+        lectureDuChargement = numero;
+        set({ chargement: true });
+      }
+      let reponse: unknown = null;
+      try {
+        reponse = await client.antecedents.list(patientId);
+      } catch (erreur) {
+        console.error('[antecedents] Lecture de la liste impossible :', erreur);
+      }
+      if (chargement && lectureDuChargement === numero) set({ chargement: false });
+      if (!estCourant(patientId) || numero <= derniereAppliquee) return;
+      if (!estSucces(reponse) || !Array.isArray(reponse.data)) return;
+      derniereAppliquee = numero;
+      set({ antecedents: trierAntecedents(reponse.data as Antecedent[]) });
+    }
+
+    /** Une modification d'un ou plusieurs champs, montrée avant la réponse, remise si elle est refusée. */
+    async function modifier(id: number, nouveau: ChampsModifiables, ancien: ChampsModifiables, description: string): Promise<void> {
+      const patientId = get().patientId;
+      if (patientId === null) return;
+      modifierLigne(patientId, id, nouveau);
+      const { ok } = await accepte(() => client.antecedents.update(id, nouveau));
+      if (!estCourant(patientId)) return;
+      if (!ok) {
+        modifierLigne(patientId, id, ancien);
+        return;
+      }
+      historique().push({
+        description,
+        undo: async () => {
+          exigerReussite(await client.antecedents.update(id, ancien));
+          modifierLigne(patientId, id, ancien);
+        },
+        redo: async () => {
+          exigerReussite(await client.antecedents.update(id, nouveau));
+          modifierLigne(patientId, id, nouveau);
+        },
+      });
+    }
+
+    async function relireApresCommande(patientId: number): Promise<void> {
+      if (estCourant(patientId)) await lire(patientId, false);
+    }
+
+    return {
+      patientId: null,
+      antecedents: [],
+      chargement: false,
+
+      async ouvrir(patientId) {
+        set({ patientId });
+        await lire(patientId, true);
+      },
+
+      fermer() {
+        set({ patientId: null, chargement: false });
+      },
+
+      async relire() {
+        const patientId = get().patientId;
+        if (patientId !== null) await lire(patientId, false);
+      },
+
+      async ajouter(zone, texte) {
+        const patientId = get().patientId;
+        if (patientId === null) return { etat: 'perime' };
+        // Le jour de la saisie est le jour local : passé minuit heure de Paris, c'est déjà le lendemain.
+        const donnees: NouvelAntecedent = {
+          patient_id: patientId,
+          type: zone.type,
+          sous_type: zone.sousType,
+          criticite: 'normal',
+          description: texte,
+          date_declaration: todayLocal(),
+          date_precision: 'day',
+        };
+        const { ok, reponse } = await accepte(() => client.antecedents.create(donnees));
+        if (!estCourant(patientId)) return { etat: 'perime' };
+        const cree = ok ? (reponse as { data?: Antecedent }).data : undefined;
+        if (!cree) {
+          const phrase = estEnveloppe(reponse) && !reponse.success ? translateIpcError(codeRefus(reponse)) : MESSAGE_ACTION_ECHOUEE;
+          return { etat: 'refuse', message: `${PREFIXE_AJOUT_REFUSE}\u00a0: ${phrase}` };
+        }
+        insererLigne(patientId, cree);
+        let courant = cree;
+        const recreation: NouvelAntecedent = { ...donnees, date_declaration: cree.date_declaration, date_precision: cree.date_precision };
+        historique().push({
+          description: `Ajout\u00a0: ${cree.description}`,
+          undo: async () => {
+            exigerReussite(await client.antecedents.delete(courant.id));
+            retirerLigne(patientId, courant.id);
+          },
+          redo: async () => {
+            courant = donneesExigees<Antecedent>(await client.antecedents.create(recreation));
+            insererLigne(patientId, courant);
+          },
+        });
+        return { etat: 'ajoute' };
+      },
+
+      async supprimer(id) {
+        const patientId = get().patientId;
+        const element = get().antecedents.find((a) => a.id === id);
+        if (patientId === null || !element) return;
+        const zone: Zone = { type: element.type, sousType: sousTypeDe(element) };
+        const ordre = get()
+          .antecedents.filter((a) => memeZone({ type: a.type, sousType: sousTypeDe(a) }, zone))
+          .map((a) => a.id);
+        const { ok } = await accepte(() => client.antecedents.delete(id));
+        if (!estCourant(patientId) || !ok) return;
+        retirerLigne(patientId, id);
+        let copie: Antecedent | null = null;
+        historique().push({
+          description: `Suppression\u00a0: ${element.description}`,
+          undo: async () => {
+            copie = donneesExigees<Antecedent>(
+              await client.antecedents.create({
+                patient_id: element.patient_id,
+                criticite: element.criticite,
+                type: element.type,
+                sous_type: zone.sousType,
+                description: element.description,
+                date_declaration: element.date_declaration,
+                date_precision: element.date_precision ?? 'day',
+              }),
+            );
+            const idCopie = copie.id;
+            exigerReussite(
+              await client.antecedents.reorder(
+                element.patient_id,
+                zone.type,
+                zone.sousType,
+                ordre.map((x) => (x === id ? idCopie : x)),
+              ),
+            );
+            await relireApresCommande(patientId);
+          },
+          redo: async () => {
+            if (!copie) return;
+            exigerReussite(await client.antecedents.delete(copie.id));
+            retirerLigne(patientId, copie.id);
+            copie = null;
+          },
+        });
+      },
+
+      async changerCriticite(id, criticite) {
+        const element = get().antecedents.find((a) => a.id === id);
+        if (!element) return;
+        await modifier(id, { criticite }, { criticite: element.criticite }, `Criticité modifiée\u00a0: ${element.description}`);
+      },
+
+      async changerDate(id, date, precision) {
+        const element = get().antecedents.find((a) => a.id === id);
+        if (!element) return;
+        await modifier(
+          id,
+          { date_declaration: date, date_precision: precision },
+          { date_declaration: element.date_declaration, date_precision: element.date_precision ?? 'day' },
+          `Date modifiée\u00a0: ${element.description}`,
+        );
+      },
+
+      async changerTexte(id, texte) {
+        const element = get().antecedents.find((a) => a.id === id);
+        const propre = texte.trim();
+        if (!element || propre === '' || propre === element.description) return;
+        await modifier(id, { description: propre }, { description: element.description }, `Texte modifié\u00a0: ${element.description}`);
+      },
+
+      async deplacer(id, cible, insertionIndex) {
+        const patientId = get().patientId;
+        if (patientId === null) return;
+        const calcul = calculerDeplacement(get().antecedents, id, cible, insertionIndex);
+        if (!calcul) return;
+        const { element, source, changeDeZone, sourceIds, targetSourceIds, orderedIds } = calcul;
+        const patientDeLElement = element.patient_id;
+        set({ antecedents: calcul.liste });
+        try {
+          if (changeDeZone) exigerReussite(await client.antecedents.update(id, { type: cible.type, sous_type: cible.sousType }));
+          exigerReussite(await client.antecedents.reorder(patientDeLElement, cible.type, cible.sousType, orderedIds));
+        } catch (erreur) {
+          if (!estCourant(patientId)) return;
+          console.error('[antecedents] Déplacement refusé :', erreur);
+          historique().signaler(`${PREFIXE_ECHEC_DEPLACEMENT}\u00a0: ${element.description}`);
+          // La liste du back end remplace ce qui a été montré.
+          await lire(patientId, false);
+          return;
+        }
+        if (!estCourant(patientId)) return;
+        historique().push({
+          description: `Déplacement\u00a0: ${element.description}`,
+          undo: async () => {
+            if (changeDeZone) {
+              exigerReussite(await client.antecedents.update(id, { type: source.type, sous_type: source.sousType }));
+              if (targetSourceIds.length > 0) {
+                exigerReussite(await client.antecedents.reorder(patientDeLElement, cible.type, cible.sousType, targetSourceIds));
+              }
+            }
+            exigerReussite(await client.antecedents.reorder(patientDeLElement, source.type, source.sousType, sourceIds));
+            await relireApresCommande(patientId);
+          },
+          redo: async () => {
+            if (changeDeZone) exigerReussite(await client.antecedents.update(id, { type: cible.type, sous_type: cible.sousType }));
+            exigerReussite(await client.antecedents.reorder(patientDeLElement, cible.type, cible.sousType, orderedIds));
+            await relireApresCommande(patientId);
+          },
+        });
+      },
+    };
+  });
+}
+
+export type StoreAntecedents = ReturnType<typeof creerStoreAntecedents>;
