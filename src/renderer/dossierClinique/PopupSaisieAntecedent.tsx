@@ -36,8 +36,11 @@ const IconePresseListe = () => (
 );
 const IconeGelule = () => (
   <Icone>
-    <rect x="3" y="8.5" width="18" height="7" rx="3.5" transform="rotate(-40 12 12)" />
-    <path d="M9.8 9.4l4.5 5.3" />
+    <g transform="rotate(-45 12 12)">
+      <path d="M12 8H7.5a4 4 0 0 0 0 8H12z" fill="currentColor" stroke="none" opacity="0.35" />
+      <rect x="3.5" y="8" width="17" height="8" rx="4" />
+      <path d="M12 8v8" />
+    </g>
   </Icone>
 );
 const IconeSuivant = () => (
