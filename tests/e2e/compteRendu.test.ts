@@ -43,8 +43,8 @@ describe('champ de compte rendu à mentions, dans la vraie fenêtre', () => {
     await app.page.keyboard.type('Note ');
     await app.page.keyboard.type('@');
     await banc.popup().getByText('1/3').waitFor();
+    // Frappé aussitôt après Entrée, comme le fait un utilisateur pressé : aucune lettre ne se perd.
     await touches('Enter');
-    await app.page.getByPlaceholder("Description de l'élément…").waitFor();
     await app.page.keyboard.type('Asthme');
     await touches('Enter');
     await banc.popup().getByText('3/3').waitFor();

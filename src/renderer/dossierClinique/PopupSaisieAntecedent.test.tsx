@@ -149,13 +149,15 @@ describe('fenêtre de saisie d’un antécédent', () => {
     expect(ecoute).not.toHaveBeenCalled();
   });
 
-  it('la croix annule à toute étape ; le focus va au cadre, au champ, puis au bouton « Normal »', async () => {
+  it('le focus passe à l’élément de l’étape dès qu’elle change, sans attendre : aucune frappe rapide ne se perd', () => {
     const cadre = ouvrir('x');
-    await waitFor(() => expect(cadre()).toHaveFocus());
+    expect(cadre()).toHaveFocus();
     touche(cadre(), 'Enter');
-    await waitFor(() => expect(champ()).toHaveFocus());
+    expect(champ()).toHaveFocus();
     touche(champ(), 'Enter');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Normal' })).toHaveFocus());
+    expect(screen.getByRole('button', { name: 'Normal' })).toHaveFocus();
+    touche(cadre(), 'Escape');
+    expect(champ()).toHaveFocus();
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });

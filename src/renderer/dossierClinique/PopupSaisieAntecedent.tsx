@@ -97,15 +97,15 @@ export function PopupSaisieAntecedent({ patientId, initialDescription, onCreated
   useEffect(() => () => minuteries.current.forEach((m) => window.clearTimeout(m)), []);
 
   useLayoutEffect(() => {
-    // L'élément qui avait le focus a pu disparaître avec l'étape : le cadre le reprend tout de suite,
-    // pour qu'une touche frappée avant la minuterie arrive encore ici.
-    const actif = document.activeElement;
-    if (cadre.current && (!actif || actif === document.body)) cadre.current.focus();
-    plusTard(() => {
+    const focaliser = () => {
       if (etape === 1) cadre.current?.focus();
       else if (etape === 2) champ.current?.focus();
       else normal.current?.focus();
-    });
+    };
+    // Tout de suite, et encore 10 ms plus tard : une touche frappée dès le changement d'étape arrive
+    // ainsi dans l'élément de l'étape, au lieu de se perdre sur le cadre (« Ventoline » devenait « ntoline »).
+    focaliser();
+    plusTard(focaliser);
   }, [etape]);
 
   const vide = description.trim() === '';
