@@ -27,7 +27,7 @@ describe('champ de compte rendu à mentions, dans la vraie fenêtre', () => {
     app = await demarrerAppDeTest();
     await app.page.setViewportSize({ width: TAILLES[0].largeur, height: TAILLES[0].hauteur });
     banc = new PageCompteRendu(app.page);
-    await banc.poser({ A: '', B: 'Reprise : ', C: 'avant ' });
+    await banc.poser({ A: '', B: 'Reprise : ', C: 'avant ', D: 'début ' });
   });
 
   afterAll(async () => {
@@ -78,6 +78,23 @@ describe('champ de compte rendu à mentions, dans la vraie fenêtre', () => {
     await touches('End', 'Control+End', 'Control+v');
     await banc.zone('B').locator('[data-crit="normal"]').waitFor();
     expect(await banc.valeur('B')).toBe(`Reprise : Note ${MENTION} suite x`);
+  });
+
+  it('une mention d’une ligne collée par la zone elle-même se défait et se refait par son propre historique, comme une frappe', async () => {
+    await banc.zone('A').click();
+    await touches('Control+a', 'Control+c');
+    const a = await banc.valeur('A');
+    await banc.zone('D').click();
+    await touches('Control+End', 'Control+v');
+    await expect.poll(() => banc.valeur('D')).toBe(`début ${a}`);
+    await app.page.keyboard.type('z');
+    await touches('Control+z');
+    await expect.poll(() => banc.valeur('D')).toBe(`début ${a}`);
+    await touches('Control+z');
+    await expect.poll(() => banc.valeur('D')).toBe('début ');
+    await touches('Control+Shift+z');
+    await expect.poll(() => banc.valeur('D')).toBe(`début ${a}`);
+    expect(await banc.zone('D').locator('[data-crit="normal"]').count()).toBe(1);
   });
 
   it('un collage de mentions sur plusieurs lignes se défait et se refait au clavier', async () => {
