@@ -136,12 +136,12 @@ export function CompteRenduWithAnte({
     const cible = cibleCurseur.current;
     if (cible === null) return;
     cibleCurseur.current = null;
-    const image = requestAnimationFrame(() => {
+    // Pas d'annulation si la valeur change encore avant l'image : le curseur va quand même à sa cible.
+    requestAnimationFrame(() => {
       if (!zone.isConnected) return;
       zone.focus();
       setCursorAtSourcePos(zone, cible);
     });
-    return () => cancelAnimationFrame(image);
   }, [value, autoFocus]);
 
   const emettre = (source: string, cible?: number) => {
