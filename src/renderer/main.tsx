@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EcranContratLicence } from './contrat/pages/EcranContratLicence';
 import { ModalContratLicence } from './contrat/composants/ModalContratLicence';
+import { brancherDossierClinique } from './dossierClinique/brancherDossierClinique';
 import { brancherPatients } from './patients/brancherPatients';
 import { brancherPraticiens } from './praticiens/brancherPraticiens';
 import { brancher } from './shell/branchements';
@@ -15,6 +16,7 @@ import './styles/shell.css';
 // Chaque domaine branche ici ses stores, fenêtres et pages (`brancher` du socle).
 brancherPraticiens();
 brancherPatients();
+brancherDossierClinique();
 brancher({ composants: { EcranContratLicence, ModalContratLicence } });
 suivrePraticienPourReglages();
 

@@ -1,0 +1,305 @@
+// Petite fenêtre en trois étapes ouverte par « @ » dans un compte rendu : type, description, criticité.
+// Menée au clavier sans quitter le texte : les chiffres choisissent, Entrée avance, Échap recule.
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { CriticiteAntecedent, TypeAntecedent } from '../../shared/canaux/antecedents';
+import { Button } from '../kit/Controles';
+import { todayLocal } from '../utils/dates';
+import { translateIpcError } from '../utils/erreurs';
+import { CRITICITE_COLORS } from '../utils/mentions';
+import { creerAntecedent } from './creerAntecedent';
+
+export type ProprietesPopupMention = {
+  patientId: number;
+  initialDescription?: string;
+  onCreated: (description: string, criticite: CriticiteAntecedent, type: TypeAntecedent) => void;
+  onClose: () => void;
+};
+
+function Icone({ children }: { children: ReactNode }) {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
+      {children}
+    </svg>
+  );
+}
+
+const IconeCercle = () => (
+  <Icone>
+    <circle cx="12" cy="12" r="8" />
+  </Icone>
+);
+const IconePresseListe = () => (
+  <Icone>
+    <rect x="5" y="4.5" width="14" height="16" rx="2" />
+    <path d="M9 3.5h6v3H9zM8.5 11h7M8.5 14.5h7M8.5 18h4" />
+  </Icone>
+);
+const IconeGelule = () => (
+  <Icone>
+    <g transform="rotate(-45 12 12)">
+      <path d="M12 8H7.5a4 4 0 0 0 0 8H12z" fill="currentColor" stroke="none" opacity="0.35" />
+      <rect x="3.5" y="8" width="17" height="8" rx="4" />
+      <path d="M12 8v8" />
+    </g>
+  </Icone>
+);
+const IconeSuivant = () => (
+  <Icone>
+    <path d="M5 12h14M13 6l6 6-6 6" />
+  </Icone>
+);
+const IconeRetour = () => (
+  <Icone>
+    <path d="M19 12H5M11 6l-6 6 6 6" />
+  </Icone>
+);
+const IconeCoche = () => (
+  <Icone>
+    <path d="M5 12.5l4.5 4.5L19 7.5" />
+  </Icone>
+);
+const IconeCroix = () => (
+  <Icone>
+    <path d="M6 6l12 12M18 6L6 18" />
+  </Icone>
+);
+
+export const TYPE_OPTIONS: readonly { value: TypeAntecedent; label: string; icone: () => ReactNode; touche: string }[] = [
+  { value: 'sphere', label: 'Sphère', icone: IconeCercle, touche: '1' },
+  { value: 'antecedent', label: 'Antécédent', icone: IconePresseListe, touche: '2' },
+  { value: 'traitement', label: 'Traitement', icone: IconeGelule, touche: '3' },
+];
+export const TYPE_ORDER: readonly TypeAntecedent[] = TYPE_OPTIONS.map((o) => o.value);
+export const CRITICITE_ORDER: readonly CriticiteAntecedent[] = ['normal', 'vigilance', 'critique'];
+export const CRIT_LABELS: Readonly<Record<CriticiteAntecedent, string>> = { normal: 'Normal', vigilance: 'Vigilance', critique: 'Critique' };
+export const STEP_TITLES: Readonly<Record<Etape, string>> = { 1: 'Type', 2: 'Description', 3: 'Criticité' };
+
+type Etape = 1 | 2 | 3;
+const DELAI_FOCUS_MS = 10;
+
+export function PopupSaisieAntecedent({ patientId, initialDescription, onCreated, onClose }: ProprietesPopupMention) {
+  const [etape, setEtape] = useState<Etape>(1);
+  const [type, setType] = useState<TypeAntecedent>('antecedent');
+  const [description, setDescription] = useState(initialDescription ?? '');
+  const [criticite, setCriticite] = useState<CriticiteAntecedent>('normal');
+  const [enCours, setEnCours] = useState(false);
+  const [erreur, setErreur] = useState<string | null>(null);
+  const cadre = useRef<HTMLDivElement>(null);
+  const champ = useRef<HTMLInputElement>(null);
+  const normal = useRef<HTMLButtonElement>(null);
+  // Lu et posé sans attendre un dessin : deux Entrée rapides ne créent qu'un antécédent.
+  const enCoursRef = useRef(false);
+  const minuteries = useRef<number[]>([]);
+
+  const plusTard = (f: () => void) => {
+    minuteries.current.push(window.setTimeout(f, DELAI_FOCUS_MS));
+  };
+  useEffect(() => () => minuteries.current.forEach((m) => window.clearTimeout(m)), []);
+
+  useLayoutEffect(() => {
+    const focaliser = () => {
+      if (etape === 1) cadre.current?.focus();
+      else if (etape === 2) champ.current?.focus();
+      else normal.current?.focus();
+    };
+    // Tout de suite, et encore 10 ms plus tard : une touche frappée dès le changement d'étape arrive
+    // ainsi dans l'élément de l'étape, au lieu de se perdre sur le cadre (« Ventoline » devenait « ntoline »).
+    focaliser();
+    plusTard(focaliser);
+  }, [etape]);
+
+  const vide = description.trim() === '';
+
+  const retourALaDescription = () => {
+    setEtape(2);
+    plusTard(() => champ.current?.focus());
+  };
+
+  const handleSubmit = async () => {
+    const texte = description.trim();
+    if (enCoursRef.current || texte === '') return;
+    enCoursRef.current = true;
+    setEnCours(true);
+    setErreur(null);
+    try {
+      const reponse = await creerAntecedent({
+        patient_id: patientId,
+        description: texte,
+        criticite,
+        type,
+        // Le jour de l'utilisateur, pas celui de Greenwich : juste après minuit, c'est déjà aujourd'hui.
+        date_declaration: todayLocal(),
+      });
+      if (reponse.success) {
+        const enregistree = reponse.data?.description;
+        // Occupée jusqu'à ce que le champ la ferme.
+        onCreated(enregistree && enregistree !== '' ? enregistree : texte, criticite, type);
+        return;
+      }
+      setErreur(reponse.error ? translateIpcError(reponse.error) : 'Erreur lors de la création');
+    } catch (e) {
+      setErreur(e instanceof Error ? e.message : String(e));
+    }
+    enCoursRef.current = false;
+    setEnCours(false);
+  };
+
+  const handleKeyDownStep1 = (e: KeyboardEvent) => {
+    const i = TYPE_ORDER.indexOf(type);
+    if (e.key === 'Enter' || e.key === 'Tab') {
+      e.preventDefault();
+      setEtape(2);
+    } else if (e.key === 'Escape') onClose();
+    else if (e.key === '1' || e.key === '2' || e.key === '3') setType(TYPE_ORDER[Number(e.key) - 1]);
+    else if (e.key === 'ArrowRight') {
+      e.preventDefault();
+      setType(TYPE_ORDER[(i + 1) % TYPE_ORDER.length]);
+    } else if (e.key === 'ArrowLeft') {
+      e.preventDefault();
+      setType(TYPE_ORDER[(i + TYPE_ORDER.length - 1) % TYPE_ORDER.length]);
+    }
+  };
+
+  const handleKeyDownStep2 = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' && !e.shiftKey) {
+      e.preventDefault();
+      if (!vide) setEtape(3);
+    } else if (e.key === 'Escape') {
+      e.preventDefault();
+      setEtape(1);
+    }
+  };
+
+  const handleKeyDownStep3 = (e: KeyboardEvent) => {
+    const i = CRITICITE_ORDER.indexOf(criticite);
+    if (e.key === 'Enter' && !e.shiftKey) {
+      e.preventDefault();
+      void handleSubmit();
+    } else if (e.key === 'Escape') {
+      if (!enCoursRef.current) retourALaDescription();
+    } else if (e.key === '1' || e.key === '2' || e.key === '3') setCriticite(CRITICITE_ORDER[Number(e.key) - 1]);
+    else if (e.key === 'ArrowLeft') {
+      e.preventDefault();
+      setCriticite(CRITICITE_ORDER[Math.max(0, i - 1)]);
+    } else if (e.key === 'ArrowRight') {
+      e.preventDefault();
+      setCriticite(CRITICITE_ORDER[Math.min(CRITICITE_ORDER.length - 1, i + 1)]);
+    }
+  };
+
+  const surTouche = (e: KeyboardEvent) => {
+    // Aucune touche frappée ici n'atteint l'écran autour (raccourcis, champ du compte rendu).
+    e.stopPropagation();
+    if (etape === 1) handleKeyDownStep1(e);
+    else if (etape === 3) handleKeyDownStep3(e);
+  };
+
+  const optionType = TYPE_OPTIONS.find((o) => o.value === type) ?? TYPE_OPTIONS[1];
+
+  return (
+    <div ref={cadre} className="popup-mention" role="dialog" aria-label={STEP_TITLES[etape]} tabIndex={-1} onKeyDown={surTouche}>
+      <div className="popup-mention-entete">
+        <span className="popup-mention-titre">{STEP_TITLES[etape]}</span>
+        <span className="popup-mention-etape">{etape}/3</span>
+        <button type="button" className="popup-mention-fermer" aria-label="Fermer" onClick={onClose}>
+          <IconeCroix />
+        </button>
+      </div>
+
+      {etape === 1 ? (
+        <>
+          <div className="popup-mention-choix">
+            {TYPE_OPTIONS.map(({ value, label, icone: Ic, touche }) => (
+              <button
+                key={value}
+                type="button"
+                title={`Touche ${touche}`}
+                aria-pressed={type === value}
+                className={type === value ? 'popup-mention-type choisi' : 'popup-mention-type'}
+                onClick={() => setType(value)}
+              >
+                <Ic />
+                <span>{label}</span>
+              </button>
+            ))}
+          </div>
+          <div className="popup-mention-actions">
+            <Button variant="ghost" size="sm" onClick={onClose}>
+              Annuler
+            </Button>
+            <Button size="sm" onClick={() => setEtape(2)}>
+              Suivant <IconeSuivant />
+            </Button>
+          </div>
+        </>
+      ) : null}
+
+      {etape === 2 ? (
+        <>
+          <div className="popup-mention-rappel">
+            <optionType.icone />
+            <span>{optionType.label}</span>
+          </div>
+          <input
+            ref={champ}
+            className="input"
+            type="text"
+            value={description}
+            placeholder="Description de l'élément…"
+            aria-label={STEP_TITLES[2]}
+            onChange={(e) => setDescription(e.target.value)}
+            onKeyDown={handleKeyDownStep2}
+          />
+          <div className="popup-mention-actions">
+            <Button variant="ghost" size="sm" icon={<IconeRetour />} onClick={() => setEtape(1)}>
+              Retour
+            </Button>
+            <Button size="sm" disabled={vide} onClick={() => setEtape(3)}>
+              Suivant <IconeSuivant />
+            </Button>
+          </div>
+        </>
+      ) : null}
+
+      {etape === 3 ? (
+        <>
+          <div className="popup-mention-description">{description}</div>
+          <div className="popup-mention-choix">
+            {CRITICITE_ORDER.map((c) => {
+              const choisie = c === criticite;
+              const couleur = CRITICITE_COLORS[c];
+              return (
+                <button
+                  key={c}
+                  ref={c === 'normal' ? normal : undefined}
+                  type="button"
+                  aria-pressed={choisie}
+                  className="popup-mention-criticite"
+                  style={choisie ? { background: couleur, borderColor: couleur, color: '#fff', fontWeight: 600 } : { color: couleur, borderColor: couleur }}
+                  onClick={() => setCriticite(c)}
+                >
+                  {CRIT_LABELS[c]}
+                </button>
+              );
+            })}
+          </div>
+          {erreur ? (
+            <p className="popup-mention-erreur" role="alert">
+              {erreur}
+            </p>
+          ) : null}
+          <div className="popup-mention-actions">
+            <Button variant="ghost" size="sm" icon={<IconeRetour />} disabled={enCours} onClick={retourALaDescription}>
+              Retour
+            </Button>
+            <Button size="sm" icon={<IconeCoche />} loading={enCours} onClick={() => void handleSubmit()}>
+              Enregistrer
+            </Button>
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+export default PopupSaisieAntecedent;
