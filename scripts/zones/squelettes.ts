@@ -30,17 +30,22 @@ function crane(face: boolean): string {
   return s;
 }
 
-function bassinFace(): string {
-  let g = chemin('M500,712 C482,700 438,688 390,690 C372,700 366,730 374,760 C384,782 402,794 424,790 C444,780 470,760 490,742 Z');
-  g += chemin('M424,790 C440,802 472,802 504,800 L506,834 C482,842 458,854 440,858 C424,852 416,828 418,806 Z');
-  g += ellipse(462, 824, 14, 18, 't', -20);
-  g += ellipse(420, 790, 21, 21, 't');
+function hemiBassin(): string {
+  // Aile iliaque, cotyle, anneau du pubis et de l'ischion autour du trou obturé.
+  let g = chemin('M496,708 C470,694 430,684 392,692 C374,700 370,716 378,724 C380,738 386,748 392,756 C396,766 402,772 408,776 L440,782 C458,768 478,748 492,736 Z');
+  g += chemin('M436,784 C458,786 482,792 504,798 L504,836 C486,842 464,852 446,860 C432,862 424,852 420,838 C416,826 414,816 414,808 Z');
+  g += ellipse(460, 822, 13, 18, 't', -25);
+  g += ellipse(421, 790, 22, 22, 't');
   return g;
+}
+
+function bassinFace(): string {
+  return hemiBassin();
 }
 
 function membreInferieur(face: boolean): string {
   // Fémur, rotule, tibia, fibula, pied (gauche du patient, côté gauche de l'image).
-  let g = chemin('M412,776 C398,776 386,790 388,810 L396,826 C404,900 412,1000 418,1068 L404,1078 C396,1094 404,1110 420,1112 L460,1112 C474,1108 476,1090 466,1078 L452,1068 C446,1000 434,880 432,822 C438,806 436,788 424,778 Z');
+  let g = chemin('M406,800 C398,792 386,794 382,806 C380,820 386,832 394,838 C402,900 410,1000 418,1068 L404,1078 C396,1094 404,1110 420,1112 L460,1112 C474,1108 476,1090 466,1078 L452,1068 C446,1000 436,900 432,850 C440,844 440,834 432,830 C428,822 430,812 436,804 L428,794 Z');
   g += ellipse(421, 790, 17, 17);
   if (face) g += ellipse(436, 1082, 15, 20);
   g += chemin('M408,1118 L464,1118 C468,1130 458,1142 452,1150 C446,1250 446,1350 454,1402 C458,1416 448,1424 438,1424 L426,1424 C420,1400 426,1300 428,1152 C418,1142 404,1130 408,1118 Z');
@@ -89,7 +94,6 @@ function membreSuperieur(face: boolean): string {
 function ceintureScapulaire(face: boolean): string {
   let g = '';
   if (face) {
-    g += chemin('M352,300 C372,340 386,390 398,430 C392,436 386,436 380,430 C366,390 346,350 338,318 Z', 'f');
     g += chemin('M330,282 C344,274 362,274 370,284 L364,294 C352,292 342,294 334,298 Z');
     g += chemin('M496,286 C470,280 450,292 420,286 C396,280 372,274 352,280 L350,290 C372,286 396,292 420,296 C450,302 472,294 496,298 Z');
   } else {
@@ -107,7 +111,7 @@ function cotes(face: boolean): string {
     if (face) {
       const flottante = n >= 11;
       const yl = y + 36;
-      const bout = flottante ? `${x + w * 0.3},${y + 72}` : `${n <= 7 ? 490 : M - w * 0.45},${y + 48 + (n > 7 ? (n - 7) * 8 : 0)}`;
+      const bout = flottante ? `${x + w * 0.1},${y + 64}` : `${n <= 7 ? 490 : M - w * 0.45},${y + 48 + (n > 7 ? (n - 7) * 8 : 0)}`;
       g += trait(`M${M - 10},${y} C${M - w * 0.6},${y - 10} ${x - 6},${y + 8} ${x},${yl} C${x + 2},${y + 58} ${x + w * 0.3},${y + 60} ${bout}`, 6);
       if (!flottante && n <= 7) g += trait(`M${bout} L${M - 14},${Math.min(y + 44, 436)}`, 4, true);
     } else {
@@ -139,11 +143,7 @@ function rachisDos(): string {
 }
 
 function bassinDos(): string {
-  let g = chemin('M486,706 C470,698 430,686 388,690 C368,704 366,734 376,762 C386,784 404,796 426,792 C446,784 468,772 484,770 Z');
-  g += '<path class="l" d="M468,712 C462,736 462,756 470,770"/>';
-  g += chemin('M426,792 C436,810 444,834 446,852 C456,858 468,850 476,836 C470,816 462,800 452,790 Z');
-  g += ellipse(421, 792, 17, 17);
-  return g;
+  return hemiBassin() + '<path class="l" d="M470,712 C464,734 464,754 472,768"/>';
 }
 
 function sacrumDos(): string {
