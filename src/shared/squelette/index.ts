@@ -3,4 +3,15 @@ export type { CarteSelections, CoteZone, LienZone, Point, PorteeSelection, Reper
 export { AXE_MIROIR, CATALOGUE, NOMS_SUR_DEUX_VUES, ZONES, ZONES_CATALOGUE, findZone, hasUsableSubzones, sousZoneUtilisable, zoneKey } from './catalogue';
 export { decodeSelections, encodeSelections } from './selections';
 export { compareZones, compteurSeances, libelleAvecCote, libelleZone, nomDeSousZone, nomDeZone, nomDeZoneAvecVue, suffixeCote } from './noms';
-export { FALLBACK_COLOR, getTechniqueColor, getTechniqueCycle, getTechniqueLabel, getTechniquePediatrique, getTechniques, libelleTechnique } from './techniques';
+export {
+  FALLBACK_COLOR,
+  cycleDuMode,
+  getTechniqueColor,
+  getTechniqueCycle,
+  getTechniqueLabel,
+  getTechniquePediatrique,
+  getTechniques,
+  libelleTechnique,
+  techniqueParDefaut,
+  techniquesPourMode,
+} from './techniques';

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { MANIFESTE_CHIRO, MANIFESTE_LIBERAL, MANIFESTE_OSTEO } from '../produits/manifestes';
 import type { ProductManifest } from '../produits/types';
-import { FALLBACK_COLOR, getTechniqueColor, getTechniqueCycle, getTechniqueLabel, getTechniquePediatrique, getTechniques, libelleTechnique } from './techniques';
+import {
+  FALLBACK_COLOR,
+  cycleDuMode,
+  getTechniqueColor,
+  getTechniqueCycle,
+  getTechniqueLabel,
+  getTechniquePediatrique,
+  getTechniques,
+  libelleTechnique,
+  techniqueParDefaut,
+  techniquesPourMode,
+} from './techniques';
 
 describe('techniques lues dans le manifeste', () => {
   it.each<[string, ProductManifest, string[], string, [string, string, string][], string]>([
@@ -49,5 +60,26 @@ describe('techniques lues dans le manifeste', () => {
     expect(libelleTechnique('tog')).toBe('TOG');
     expect(libelleTechnique('ajustement')).toBe('ajustement');
     expect(FALLBACK_COLOR).toBe('var(--color-border)');
+  });
+});
+
+describe('techniques selon le mode de la séance', () => {
+  it.each<[string, ProductManifest, boolean, string[], string]>([
+    ['ostéo adulte', MANIFESTE_OSTEO, false, ['structurelle', 'musculaire', 'tissulaire', 'tog'], 'structurelle'],
+    ['ostéo pédiatrique', MANIFESTE_OSTEO, true, ['pediatrique'], 'pediatrique'],
+    ['chiro adulte', MANIFESTE_CHIRO, false, ['ajustement', 'tissus_mous', 'instrument', 'mobilisation'], 'ajustement'],
+    ['chiro pédiatrique', MANIFESTE_CHIRO, true, ['faible_force'], 'faible_force'],
+  ])('%s', (_nom, manifeste, pediatrique, cycle, parDefaut) => {
+    expect(cycleDuMode(pediatrique, manifeste)).toEqual(cycle);
+    expect(techniqueParDefaut(pediatrique, manifeste)).toBe(parDefaut);
+  });
+
+  it('passe toutes les zones traitées à la technique pédiatrique, puis toutes à la première du cycle', () => {
+    const avant = { 'face::Epaule::left': 'tog', 'dos::Lombaires::center': 'musculaire', 'face::Bassin::center': 'inconnue' };
+    const pediatrique = techniquesPourMode(avant, true, MANIFESTE_OSTEO);
+    expect(pediatrique).toEqual({ 'face::Epaule::left': 'pediatrique', 'dos::Lombaires::center': 'pediatrique', 'face::Bassin::center': 'pediatrique' });
+    expect(techniquesPourMode(pediatrique, false, MANIFESTE_OSTEO)).toEqual({ 'face::Epaule::left': 'structurelle', 'dos::Lombaires::center': 'structurelle', 'face::Bassin::center': 'structurelle' });
+    expect(Object.keys(techniquesPourMode(avant, true))).toEqual(Object.keys(avant));
+    expect(techniquesPourMode({}, true)).toEqual({});
   });
 });

@@ -34,3 +34,22 @@ export function getTechniqueColor(type: string, manifeste: ProductManifest = pro
 export function libelleTechnique(type: string): string {
   return getTechniqueLabel(type);
 }
+
+/** Les techniques qu'un clic fait parcourir : le cycle adulte, ou la seule technique pédiatrique. */
+export function cycleDuMode(modePediatrique: boolean, manifeste: ProductManifest = produitActif()): readonly string[] {
+  return modePediatrique ? [getTechniquePediatrique(manifeste)] : getTechniqueCycle(manifeste);
+}
+
+/** La technique d'une zone dont le premier choix est une sous-zone. */
+export function techniqueParDefaut(modePediatrique: boolean, manifeste: ProductManifest = produitActif()): string {
+  return cycleDuMode(modePediatrique, manifeste)[0] ?? '';
+}
+
+/**
+ * Au changement de mode d'une séance, chaque zone traitée prend la technique pédiatrique,
+ * ou la première du cycle au retour en mode adulte, quoi qu'elle eût avant.
+ */
+export function techniquesPourMode(techniques: Readonly<Record<string, string>>, modePediatrique: boolean, manifeste: ProductManifest = produitActif()): Record<string, string> {
+  const technique = techniqueParDefaut(modePediatrique, manifeste);
+  return Object.fromEntries(Object.keys(techniques).map((cle) => [cle, technique]));
+}
