@@ -50,7 +50,8 @@ export type EtatReglages = {
   setSlotMinutes: (minutes: number) => Promise<void>;
   setAgendaJoursFermesVisibles: (visibles: boolean) => Promise<void>;
   setDossierImportRdv: (dossier: string) => Promise<void>;
-  setSkeletonOrientation: (orientation: string) => Promise<void>;
+  /** Vrai quand le back end a accepté ; sur refus, la dernière valeur acceptée revient sans message. */
+  setSkeletonOrientation: (orientation: string) => Promise<boolean>;
   setModeConsultationDefaut: (slot: string, mode: string) => Promise<void>;
 };
 
@@ -144,7 +145,7 @@ export const useSettingsStore = create<EtatReglages>()((set, get) => {
     setSlotMinutes: setter('slot_minutes'),
     setAgendaJoursFermesVisibles: setter('agenda_jours_fermes_visibles', true, 'aucune'),
     setDossierImportRdv: setter('dossier_import_rdv'),
-    setSkeletonOrientation: setter('skeleton_orientation', true, 'aucune'),
+    setSkeletonOrientation: (orientation) => ecrire('skeleton_orientation', orientation, true, 'aucune'),
     setModeConsultationDefaut: async (slot, mode) => {
       if (slot === 'pediatrique') await ecrire('mode_consultation_defaut_pediatrique', mode, true, 'aucune');
       else await ecrire('mode_consultation_defaut_adulte', mode === 'libre' ? 'libre' : 'adulte', true, 'aucune');
