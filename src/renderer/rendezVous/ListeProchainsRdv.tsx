@@ -1,5 +1,5 @@
 // Prochains rendez-vous planifiés d'un patient. Sur la fiche : une carte de cinq lignes au plus,
-// rien du tout quand aucun rendez-vous n'est à venir.
+// rien du tout quand aucun rendez-vous n’est à venir. Forme première : les écrans de l’agenda y ajouteront leurs présentations.
 import { useEffect, useState } from 'react';
 import type { RendezVous } from '../../shared/agenda/rendezVous';
 import { jourEnLettres } from '../../shared/utils/joursEnLettres';
