@@ -152,3 +152,53 @@ export class SectionsDossierPatient {
     return this.documents().getByRole('region', { name: 'Corbeille' });
   }
 }
+
+/** Objet de page du dossier d'un patient : carte d'identité, code QR, historique et cartes de la fiche. */
+export class PageDossierPatient {
+  constructor(private readonly page: Page) {}
+
+  async ouvrir(id: number): Promise<void> {
+    await this.page.evaluate((n) => (window.location.hash = `#/patients/${n}`), id);
+    await this.identite().waitFor({ timeout: 10_000 });
+  }
+
+  identite(): Locator {
+    return this.page.locator('.identite');
+  }
+
+  nom(): Locator {
+    return this.identite().locator('.identite-nom');
+  }
+
+  boutonQR(): Locator {
+    return this.page.getByRole('button', { name: 'Agrandir le code QR' });
+  }
+
+  qrAgrandi(): Locator {
+    return this.page.getByRole('dialog', { name: 'Code QR agrandi' });
+  }
+
+  ongletQR(nom: 'Contact' | 'Appel'): Locator {
+    return this.page.getByRole('tablist', { name: 'Type de code QR' }).getByRole('tab', { name: nom });
+  }
+
+  action(nom: string | RegExp): Locator {
+    return this.identite().locator('.identite-actions').getByRole('button', { name: nom });
+  }
+
+  carte(titre: string | RegExp): Locator {
+    return this.page.locator('.carte-fiche').filter({ has: this.page.locator('.carte-titre', { hasText: titre }) });
+  }
+
+  lignesHistorique(): Locator {
+    return this.page.locator('.historique-ligne');
+  }
+
+  boutonDeplier(): Locator {
+    return this.page.locator('.historique-deplier');
+  }
+
+  zonePage(): Locator {
+    return this.page.locator('.zone-page');
+  }
+}
