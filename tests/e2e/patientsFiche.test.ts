@@ -109,11 +109,10 @@ describe('dossier d’un patient de bout en bout', () => {
     await dossier.ongletQR('Contact').click();
   });
 
-  it('une modification enregistrée se défait par Ctrl+Z', async (ctx) => {
+  it('une modification enregistrée se défait par Ctrl+Z', async () => {
     await dossier.action('Modifier').click();
     const fenetre = app.page.getByRole('dialog').filter({ has: app.page.getByLabel('Profession', { exact: true }) });
-    // La fenêtre de modification est celle du formulaire des fiches ; sans elle, rien à parcourir ici.
-    if (!(await fenetre.waitFor({ timeout: 2_000 }).then(() => true, () => false))) return ctx.skip();
+    await fenetre.waitFor();
     await fenetre.getByLabel('Profession', { exact: true }).fill('Sage-femme');
     await fenetre.getByRole('button', { name: /Enregistrer/ }).click();
     await expect.poll(() => dossier.identite().textContent()).toContain('Sage-femme');
@@ -136,14 +135,16 @@ describe('dossier d’un patient de bout en bout', () => {
     await dossier.ouvrir(id);
   });
 
-  it('« Nouveau RDV » prend un rendez-vous que la carte des prochains rendez-vous montre', async (ctx) => {
+  it('« Nouveau RDV » prend un rendez-vous que la carte des prochains rendez-vous montre', async () => {
+    // La séance créée plus haut a pu poser son propre rendez-vous : on compte à partir de l'état présent.
+    const avant = await dossier.carte('Prochains rendez-vous').locator('li').count();
     await dossier.action('Nouveau RDV').click();
     const fenetre = app.page.getByRole('dialog', { name: 'Nouveau rendez-vous' });
-    if (!(await fenetre.waitFor({ timeout: 2_000 }).then(() => true, () => false))) return ctx.skip();
+    await fenetre.waitFor();
     await fenetre.getByLabel('Motif', { exact: true }).fill('Bilan');
     await fenetre.getByRole('button', { name: 'Créer le rendez-vous' }).click();
     await expect.poll(() => fenetre.count()).toBe(0);
-    await expect.poll(() => dossier.carte('Prochains rendez-vous').locator('li').count()).toBe(2);
+    await expect.poll(() => dossier.carte('Prochains rendez-vous').locator('li').count()).toBe(avant + 1);
   });
 
   it('aucune erreur dans la page', () => {
