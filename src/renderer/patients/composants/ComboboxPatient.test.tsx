@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ComboboxPatient, indexerPatients, patientsCorrespondants, type PatientAChoisir } from './ComboboxPatient';
+import { indexerPatients, patientsCorrespondants, type PatientAChoisir } from '../correspondancesPatients';
+import { ComboboxPatient } from './ComboboxPatient';
 
 const p = (id: number, prenom: string, nom: string, date_naissance: string | null = null): PatientAChoisir => ({ id, prenom, nom, date_naissance });
 

@@ -1,47 +1,20 @@
 // Choix d'un patient dans une liste déjà chargée par l'appelant (fenêtre de rendez-vous, revue d'import
 // d'agenda). Aucun canal : la recherche porte sur la liste reçue, dans son ordre. Le choix se fait à la souris.
 import { useEffect, useId, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent, type UIEvent } from 'react';
-import type { FichePatient } from '../../../shared/canaux/patients';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { texteProduit } from '../../client/produitActif';
 import { Input } from '../../kit/Controles';
 import { ATTRIBUT_LISTE_OUVERTE } from '../../kit/focus';
 import { formatDdn, useDebounce } from '../../utils/petits';
+import { indexerPatients, patientsCorrespondants, type PatientAChoisir } from '../correspondancesPatients';
 import '../patients.css';
 
-export type PatientAChoisir = Pick<FichePatient, 'id' | 'nom' | 'prenom'> & { date_naissance: string | null };
+export type { PatientAChoisir };
 
 /** Lignes montrées d'abord, puis ajoutées à chaque défilement près du bas. */
 export const LIGNES_PAR_TRANCHE = 100;
 const MARGE_BAS_PX = 40;
 const DELAI_RECHERCHE_MS = 200;
-
-/** Les deux formes cherchées d'un patient, « prénom nom » et « nom prénom », en minuscules ; calculées une fois par liste. */
-export type IndexPatients = { patients: readonly PatientAChoisir[]; formes: readonly string[] };
-
-export function indexerPatients(patients: readonly PatientAChoisir[]): IndexPatients {
-  const formes = patients.map((p) => {
-    const prenom = (p.prenom ?? '').toLowerCase();
-    const nom = (p.nom ?? '').toLowerCase();
-    // Le saut de ligne ne se tape pas dans le champ : aucune recherche ne chevauche les deux formes.
-    return `${prenom} ${nom}\n${nom} ${prenom}`;
-  });
-  return { patients, formes };
-}
-
-/**
- * Patients dont « prénom nom » ou « nom prénom » contient le texte en minuscules, dans l'ordre reçu.
- * Ni rognage ni pliage des accents : un espace seul trouve tout le monde ; un texte vide, personne.
- */
-export function patientsCorrespondants(index: IndexPatients, texte: string): PatientAChoisir[] {
-  if (texte === '') return [];
-  const cherche = texte.toLowerCase();
-  const trouves: PatientAChoisir[] = [];
-  for (let i = 0; i < index.formes.length; i++) {
-    if (index.formes[i].includes(cherche)) trouves.push(index.patients[i]);
-  }
-  return trouves;
-}
 
 function IconePersonne() {
   return (
