@@ -160,8 +160,15 @@ try {
     await liste.caseTout().uncheck();
     await app.page.waitForFunction(() => (document.querySelector('.barre-coches [role=status]')?.textContent ?? '') === '', undefined, { timeout: DELAI_ECRAN_MS });
   }
+  // La même lecture par le service seul : ce qui reste est le transport des fiches entières jusqu'à la page.
+  const service: number[] = [];
+  for (let i = 0; i < fois(3, 1); i++) {
+    const d = performance.now();
+    composition.patientService.list({ sortKey: 'nom', sortDir: 'asc', offset: 0 });
+    service.push(performance.now() - d);
+  }
   console.log(
-    `« Tout sélectionner » sur ${bilan.patients} fiches : lecture de la liste entière ${mediane(toutes.map((m) => m.canal)).toFixed(1)} ms, jusqu’au compte affiché ${mediane(toutes.map((m) => m.total)).toFixed(1)} ms`,
+    `« Tout sélectionner » sur ${bilan.patients} fiches : lecture de la liste entière ${mediane(toutes.map((m) => m.canal)).toFixed(1)} ms (dont service ${mediane(service).toFixed(1)} ms), jusqu’au compte affiché ${mediane(toutes.map((m) => m.total)).toFixed(1)} ms`,
   );
 
   // Correspondance du choix de patient : la règle pure, sur toutes les fiches de la base.
