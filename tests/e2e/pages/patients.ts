@@ -202,3 +202,42 @@ export class PageDossierPatient {
     return this.page.locator('.zone-page');
   }
 }
+
+// ————— Actions groupées de la liste : fiches cochées supprimées après aperçu, export CSV, bandeaux —————
+
+export class ActionsGroupeesListe {
+  constructor(private readonly page: Page) {}
+
+  /** La case d'une ligne, par le nom affiché (« Prénom NOM »). */
+  caseDe(nomComplet: string): Locator {
+    return this.page.getByRole('checkbox', { name: new RegExp(`^Sélectionner ${nomComplet.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) });
+  }
+
+  boutonExporterListe(): Locator {
+    return this.page.locator('.page-actions').getByRole('button', { name: 'Exporter CSV' });
+  }
+
+  boutonExporterSelection(): Locator {
+    return this.page.locator('.barre-coches').getByRole('button', { name: 'Exporter la sélection' });
+  }
+
+  boutonSupprimerSelection(): Locator {
+    return this.page.locator('#bouton-supprimer-selection');
+  }
+
+  fenetreSuppression(): Locator {
+    return this.page.getByRole('dialog', { name: 'Supprimer les patients sélectionnés' });
+  }
+
+  fenetreExport(titre: 'Exporter la liste' | 'Exporter la sélection'): Locator {
+    return this.page.getByRole('dialog', { name: titre });
+  }
+
+  bandeauSuppression(): Locator {
+    return this.page.locator('.bandeau-suppression');
+  }
+
+  bandeauExport(): Locator {
+    return this.page.locator('.bandeau-export');
+  }
+}
