@@ -3,13 +3,9 @@
  * durée d'un appel par le cadre des canaux, à côté de la requête nue (mêmes
  * textes SQL, mêmes paramètres), sans puis avec les index proposés. Chiffres seuls.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { ouvrirAvecCle } from '../src/main/db/connexion';
-import { FonctionsSql } from '../src/main/db/FonctionsSql';
-import { initOrUpgradeSchema } from '../src/main/db/versions';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildConsultationsDescriptors } from '../src/main/ipc/modules/consultations';
 import { ConsultationService } from '../src/main/consultations/ConsultationService';
@@ -21,15 +17,11 @@ import { FonctionsPatients } from '../src/main/consultations/voisins/patients';
 import { sqlMoyenSeanceAffiche } from '../src/main/consultations/DepotArgent';
 import { DialoguesMemoire } from '../src/main/plateforme/memoire';
 import { loadProduct } from '../src/shared/produits/loadProduct';
+import { ouvrirBaseDeMesure, chronometrer } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
-const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-seances-'));
-const db = ouvrirAvecCle(join(dossier, 'bench.db'), 'clé de mesure');
-db.pragma('journal_mode = WAL');
-db.pragma('foreign_keys = ON');
-const fonctions = new FonctionsSql();
-initOrUpgradeSchema(db, (d) => fonctions.enregistrerFonctionsSql(d));
+const { dossier, db } = ouvrirBaseDeMesure('seances');
 let t = performance.now();
 const bilan = genererDonneesVolumineuses(db, TAILLE_BASE);
 // quelques séances en attente et réglées sans ligne, comme dans une vraie base
@@ -75,14 +67,7 @@ function mediane(mesures: number[]): string {
 const REPETITIONS = fois(5, 2);
 
 async function mesurer(fn: () => unknown, n = REPETITIONS): Promise<string> {
-  await fn();
-  const m: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const d = performance.now();
-    await fn();
-    m.push(performance.now() - d);
-  }
-  return mediane(m);
+  return mediane(await chronometrer(fn, n));
 }
 
 const appel = (canal: string, ...args: unknown[]) => cadre.traiter({ pageId: 1 }, canal, args);

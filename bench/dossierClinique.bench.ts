@@ -5,29 +5,20 @@
  * d'un patient de 500 séances. Chaque appel passe par le cadre des canaux, à côté
  * de la requête nue (même texte SQL, mêmes paramètres). Chiffres seuls.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { AntecedentService } from '../src/main/antecedents';
 import { ConsultationService } from '../src/main/consultations/ConsultationService';
-import { ouvrirAvecCle } from '../src/main/db/connexion';
-import { FonctionsSql } from '../src/main/db/FonctionsSql';
-import { initOrUpgradeSchema } from '../src/main/db/versions';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildAntecedentsDescriptors } from '../src/main/ipc/modules/antecedents';
 import { buildConsultationsDescriptors } from '../src/main/ipc/modules/consultations';
 import { DialoguesMemoire } from '../src/main/plateforme/memoire';
 import { loadProduct } from '../src/shared/produits/loadProduct';
+import { ouvrirBaseDeMesure, chronometrer } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
-const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-clinique-'));
-const db = ouvrirAvecCle(join(dossier, 'bench.db'), 'clé de mesure');
-db.pragma('journal_mode = WAL');
-db.pragma('foreign_keys = ON');
-const fonctions = new FonctionsSql();
-initOrUpgradeSchema(db, (d) => fonctions.enregistrerFonctionsSql(d));
+const { dossier, db } = ouvrirBaseDeMesure('clinique');
 const t = performance.now();
 const bilan = genererDonneesVolumineuses(db, { ...TAILLE_BASE, seancesPatientSuivi: 500 });
 db.exec('ANALYZE');
@@ -79,14 +70,7 @@ function quantile(mesures: number[], q: number): string {
 const REPETITIONS = fois(50, 5);
 
 async function mesurer(fn: () => unknown): Promise<number[]> {
-  await fn();
-  const m: number[] = [];
-  for (let i = 0; i < REPETITIONS; i++) {
-    const d = performance.now();
-    await fn();
-    m.push(performance.now() - d);
-  }
-  return m;
+  return chronometrer(fn, REPETITIONS);
 }
 
 const scenarios: Array<[string, () => unknown, () => unknown]> = [

@@ -13,6 +13,7 @@ import { DepotPausesAbsences } from '../src/main/agenda/DepotPausesAbsences';
 import { PausesAbsencesService } from '../src/main/agenda/PausesAbsencesService';
 import { composerBackEnd } from '../src/main/index';
 import { ajouterJours, dateLocale, lundiDe } from '../src/shared/utils/jours';
+import { chronometrer } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
@@ -77,14 +78,7 @@ function mediane(mesures: number[]): string {
 
 const REPETITIONS = fois(50, 5);
 async function mesurer(fn: () => unknown): Promise<string> {
-  await fn();
-  const m: number[] = [];
-  for (let i = 0; i < REPETITIONS; i++) {
-    const d = performance.now();
-    await fn();
-    m.push(performance.now() - d);
-  }
-  return mediane(m);
+  return mediane(await chronometrer(fn, REPETITIONS));
 }
 
 const requetesNues = () => {

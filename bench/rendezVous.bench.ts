@@ -6,22 +6,18 @@
  * les deux compteurs par ligne (séances d'avant, rendez-vous non honorés du patient) doivent passer
  * par un index, jamais par un parcours de table. Chiffres seuls.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { requeteLapins, requeteListeRdv } from '../src/main/agenda/DepotRendezVous';
 import { RendezVousService } from '../src/main/agenda/RendezVousService';
-import { ouvrirAvecCle } from '../src/main/db/connexion';
-import { FonctionsSql } from '../src/main/db/FonctionsSql';
 import type { FragmentSql } from '../src/main/db/sql';
-import { initOrUpgradeSchema } from '../src/main/db/versions';
 import { MagasinInstantanes } from '../src/main/instantanes/MagasinInstantanes';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildRdvDescriptors } from '../src/main/ipc/modules/rdv';
 import type { FiltresRdv } from '../src/shared/agenda/rendezVous';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { ajouterJours, dateHeureLocale, dateLocale, lundiDe } from '../src/shared/utils/jours';
+import { ouvrirBaseDeMesure } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
@@ -30,12 +26,7 @@ const maintenant = new Date();
 maintenant.setHours(10, 0, 0, 0);
 const aujourdHui = dateLocale(maintenant);
 
-const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-rdv-'));
-const db = ouvrirAvecCle(join(dossier, 'bench.db'), 'clé de mesure');
-db.pragma('journal_mode = WAL');
-db.pragma('foreign_keys = ON');
-const fonctions = new FonctionsSql();
-initOrUpgradeSchema(db, (d) => fonctions.enregistrerFonctionsSql(d));
+const { dossier, db } = ouvrirBaseDeMesure('rdv');
 const t = performance.now();
 const bilan = genererDonneesVolumineuses(db, { ...TAILLE_BASE, fin: maintenant });
 
