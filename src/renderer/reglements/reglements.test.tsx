@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { EtatSaisieReglement, LigneSaisie } from '../../shared/reglement/saisie';
 import type { LigneReglement } from '../../shared/reglement/types';
 import { REGLE_LIGNE_REGLEMENT } from '../kit/montant';
-import { nombreGardes } from '../shell/finir';
+import { finirEnregistrements, nombreGardes } from '../shell/finir';
 import { BROUILLONS_VIDES, alignerBrouillons, lignesEnregistrables, signalerLignesCalculees, verifierLignes, type BrouillonsReglement } from './brouillons';
 import { champAFocaliserSurExcedent } from './champAFocaliserSurExcedent';
 import { HistoriqueReglementSaisie } from './composants/HistoriqueReglementSaisie';
@@ -214,6 +214,7 @@ describe('garde de la saisie non enregistrée', () => {
     const avant = nombreGardes();
     const { routeur } = monterGarde(true);
     expect(nombreGardes()).toBe(avant + 1);
+    expect(await finirEnregistrements(200)).toBe('saisie-retenue');
     const fermeture = new Event('beforeunload', { cancelable: true });
     window.dispatchEvent(fermeture);
     expect(fermeture.defaultPrevented).toBe(true);
@@ -227,6 +228,7 @@ describe('garde de la saisie non enregistrée', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Quitter sans enregistrer' }));
     expect(await screen.findByText('Page d’ailleurs')).toBeInTheDocument();
     expect(nombreGardes()).toBe(avant);
+    expect(await finirEnregistrements(200)).toBe('fini');
   });
 
   it('inactive, elle laisse tout passer et ne tient aucune garde', async () => {

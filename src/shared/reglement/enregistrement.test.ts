@@ -163,6 +163,11 @@ describe('trop-perçu retenu', () => {
       { etat: etat({ statut: 'regle', lignes: [ligne('cb', 30, { id: 4 }), ligne('cb', 30, { id: 5 })] }), tarif: 50, lignesConnues: [], tarifConnu: 60, retireesConnues: [{ id: 4, montant: 30, retire_lot: 1 }, { id: 5, montant: 30, retire_lot: 1 }] },
       0,
     ],
+    [
+      'une ligne montée sous un tarif de 80, puis le tarif baissé à 60 : accepté',
+      { etat: etat({ statut: 'regle', plafond: 80, lignes: [ligne('cb', 70, { id: 1 })] }), tarif: 60, lignesConnues: [ligne('cb', 50, { id: 1 })], tarifConnu: 80 },
+      0,
+    ],
     ['rien au-delà du tarif', { etat: etat({ lignes: [ligne('cb', 60)] }), tarif: 60, lignesConnues: [] }, 0],
   ])('%s', (_n, entree, attendu) => {
     expect(excedentRetenu(entree)).toBe(attendu);
@@ -177,6 +182,12 @@ describe('relecture des ids', () => {
       ids: [undefined, 11, 12],
       connues: [ligne('cb', 30, { id: 9, depose: false }), ligne('cb', 20, { id: 11, depose: false }), ligne('cb', 20, { id: 12, depose: true })],
     });
+  });
+
+  it('une ligne neuve ne prend jamais l’id d’une ligne envoyée avec le sien', () => {
+    const r = relireLignes([ligne('cb', 20, { id: 11 }), ligne('cb', 20)], [stockee(11, 20), stockee(12, 20)]);
+    expect(r.ids).toEqual([undefined, 12]);
+    expect(r.connues.map((l) => l.id)).toEqual([11, 12]);
   });
 
   it('une base qui a fusionné les lignes : les lignes relues telles quelles', () => {

@@ -116,6 +116,19 @@ describe('statut montré et boutons de statut', () => {
     expect(appliquerStatut(mixte, 'en_attente', 60)?.paiementPrevu).toBe('');
   });
 
+  it('« Offert » laisse le paiement prévu ; « En attente » ne propose le moyen des lignes retirées que sur une séance enregistrée réglée', () => {
+    const cartes = [ligne('cb', 30, { id: 1 }), ligne('cb', 30, { id: 2 })];
+    const offert = appliquerStatut(etat({ statut: 'regle', statutBrutConnu: 'regle', lignes: cartes, paiementPrevu: 'virement', posesPaiementPrevu: 2 }), 'offert', 60);
+    expect(offert).toMatchObject({ statut: 'offert', paiementPrevu: 'virement', posesPaiementPrevu: 2, declarerNonRecu: true });
+    const rouverte = appliquerStatut(etat({ statut: 'regle', statutBrutConnu: 'offert', lignes: cartes, paiementPrevu: 'virement' }), 'en_attente', 60);
+    expect(rouverte).toMatchObject({ paiementPrevu: 'virement', posesPaiementPrevu: 1 });
+  });
+
+  it('« Réglé » après un retrait ramène chaque ligne une seule fois', () => {
+    const e = etat({ lignes: [ligne('cb', 20, { id: 1 })], retirees: [ligne('cb', 20, { id: 1 }), ligne('cheque', 40, { id: 2 })] });
+    expect(appliquerStatut(e, 'regle', 60)?.lignes.map((l) => l.id)).toEqual([1, 2]);
+  });
+
   it.each([
     ['le dernier lot revient avec ses ids', [{ id: 7, moyen_paiement: 'cb', montant: 25, depose: false }, { id: 8, moyen_paiement: 'cheque', montant: 35, depose: false }], [7, 8], [25, 35]],
     ['une ligne déposée reste, le reste dû s’ajoute', [{ id: 7, moyen_paiement: 'cb', montant: 25, depose: true }, { id: 8, moyen_paiement: 'cheque', montant: 35, depose: false }], [8, undefined], [35, 25]],
