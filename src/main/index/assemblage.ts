@@ -28,6 +28,7 @@ import { composerContratLicence } from './composerContratLicence';
 import { composerDossierClinique } from './composerDossierClinique';
 import { composerDossierPatient } from './composerDossierPatient';
 import { composerEspaces } from './composerEspaces';
+import { composerFacturationMinimale } from './composerFacturationMinimale';
 import { composerFenetre } from './composerFenetre';
 import { composerFinancesMinimales } from './composerFinancesMinimales';
 import { composerJournal } from './composerJournal';
@@ -279,6 +280,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerReglages(s),
       composerSession(s),
       composerFinancesMinimales(s),
+      composerFacturationMinimale(s),
       composerPausesAbsences(s),
       composerJournal(s),
       dossierPatient,

@@ -24,7 +24,6 @@ export const GROUPES_A_VENIR = [
   'demo',
   'dialog',
   'import',
-  'invoice',
   'rappels',
   'rdvImport',
   'remplacements',
@@ -42,6 +41,9 @@ export const CANAUX_A_VENIR = [
   'retrocessions:apercu',
   'retrocessions:noter-versement',
   'retrocessions:retirer-versement',
+  'invoice:list',
+  'invoice:valeurs',
+  'invoice:modeles',
   'pdf:load',
 ] as const satisfies readonly CanalDeclare[];
 

@@ -1,26 +1,28 @@
 import { z } from 'zod';
+import type { DemandeCourrielFacture, DemandeFacture, FactureDeSeance, FactureEnregistree, FactureGeneree, ValeursFactureProposees } from '../facture/types';
+import type { IpcResult } from './enveloppe';
 import { texteProduit } from '../produits';
 import { briques } from './briques';
 import { MESSAGE_FACTURE_TARIF_ILLISIBLE, MESSAGE_FACTURE_TARIF_NEGATIF, TEXTE_FACTURE_NON_ETABLIE } from './messages';
 import { declarerCanaux, requete } from './declarer';
 
 export const canauxInvoice = declarerCanaux({
-  generate: requete<[input: unknown], unknown>()('invoice:generate', { async: true }),
-  get: requete<[consultationId: unknown], unknown>()('invoice:get'),
-  parConsultation: requete<[consultationId: unknown], unknown>()('invoice:par-consultation'),
+  generate: requete<[input: DemandeFacture], FactureGeneree>()('invoice:generate', { async: true }),
+  get: requete<[consultationId: number], FactureEnregistree | null>()('invoice:get'),
+  parConsultation: requete<[consultationId: number], FactureDeSeance[]>()('invoice:par-consultation'),
   list: requete<[opts: unknown], unknown>()('invoice:list'),
-  valeurs: requete<[input: unknown], unknown>()('invoice:valeurs'),
+  valeurs: requete<[input: DemandeFacture], ValeursFactureProposees | null>()('invoice:valeurs'),
   modeles: requete<[], unknown>()('invoice:modeles'),
   choisirModele: requete<[cle: unknown], unknown>()('invoice:choisir-modele'),
   importerModele: requete<[chemin: unknown], unknown>()('invoice:importer-modele'),
   revenirModelePrecedent: requete<[], unknown>()('invoice:revenir-modele-precedent'),
   ouvrirModele: requete<[], unknown>()('invoice:ouvrir-modele', { async: true }),
   apercuModele: requete<[options: unknown], unknown>()('invoice:apercu-modele', { async: true }),
-  open: requete<[filePath: unknown], unknown>()('invoice:open', { raw: true }),
-  showInFolder: requete<[filePath: unknown], unknown>()('invoice:show-in-folder', { raw: true }),
-  preview: requete<[filePath: unknown], unknown>()('invoice:preview', { raw: true }),
-  sendMail: requete<[input: unknown], unknown>()('invoice:send-mail', { async: true }),
-  cancel: requete<[consultationId: unknown], unknown>()('invoice:cancel'),
+  open: requete<[filePath: string], IpcResult<void>>()('invoice:open', { raw: true }),
+  showInFolder: requete<[filePath: string], IpcResult<void>>()('invoice:show-in-folder', { raw: true }),
+  preview: requete<[filePath: string], IpcResult<void>>()('invoice:preview', { raw: true }),
+  sendMail: requete<[input: DemandeCourrielFacture], void>()('invoice:send-mail', { async: true }),
+  cancel: requete<[consultationId: number], void>()('invoice:cancel'),
 });
 
 // Schémas des arguments, déclarés avant que le groupe soit servi (le cadre ne les applique pas encore).

@@ -2,3 +2,7 @@
 export * from './types';
 export * from './regles';
 export * from './reponses';
+export * from './paiementPrevu';
+export * from './saisie';
+export * from './enregistrement';
+export * from './troisChiffres';

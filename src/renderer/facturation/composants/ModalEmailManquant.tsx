@@ -1,0 +1,85 @@
+// Fenêtre qui demande une adresse quand le patient n'en a pas, pour envoyer sa facture.
+import { useEffect, useRef, useState } from 'react';
+import { Link } from 'react-router';
+import type { FichePatient } from '../../../shared/canaux/patients';
+import { EXEMPLE_EMAIL_FACTURE, texteProduit } from '../../client/produitActif';
+import { Button, Input } from '../../kit/Controles';
+import { Modal } from '../../kit/Modal';
+import { CaseEnregistrerEmailDossier } from '../../patients/composants/PiecesDossier';
+
+export type ProprietesModalEmailManquant = {
+  open: boolean;
+  mailInput: string;
+  mailSending: boolean;
+  mailError: string | null;
+  patient: Pick<FichePatient, 'id' | 'efface_le'> | null;
+  onClose: () => void;
+  onMailInputChange: (texte: string) => void;
+  onEnvoyer: (adresse: string, options: { garderAuDossier: boolean }) => void;
+};
+
+function IconeCourriel() {
+  return (
+    <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" strokeWidth="2">
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <path d="M3 7l9 6 9-6" />
+    </svg>
+  );
+}
+
+export function ModalEmailManquant(props: ProprietesModalEmailManquant) {
+  if (!props.open) return null;
+  return <FenetreEmailManquant {...props} />;
+}
+
+function FenetreEmailManquant({ mailInput, mailSending, mailError, patient, onClose, onMailInputChange, onEnvoyer }: ProprietesModalEmailManquant) {
+  // Cochée à chaque ouverture : la fenêtre n'est montée que lorsqu'elle est ouverte.
+  const [garder, setGarder] = useState(true);
+  const champ = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    champ.current?.focus();
+  }, []);
+  const efface = Boolean(patient?.efface_le);
+  const adresse = mailInput.trim();
+  const envoyable = adresse !== '' && adresse.includes('@') && !mailSending;
+  const fermer = () => {
+    if (!mailSending) onClose();
+  };
+  return (
+    <Modal
+      open
+      onClose={fermer}
+      size="sm"
+      title="Adresse email manquante"
+      croixDesactivee={mailSending}
+      ignorerEchapEtFond={mailSending}
+      footer={
+        <>
+          <Button variant="secondary" disabled={mailSending} onClick={fermer}>
+            Annuler
+          </Button>
+          <Button icon={<IconeCourriel />} loading={mailSending} disabled={!envoyable} onClick={() => onEnvoyer(adresse, { garderAuDossier: garder && !efface })}>
+            Envoyer
+          </Button>
+        </>
+      }
+    >
+      <p>{texteProduit("Ce patient n'a pas d'adresse email renseignée. Saisissez une adresse pour ouvrir votre messagerie.")}</p>
+      <Input
+        ref={champ}
+        type="email"
+        label="Adresse email"
+        placeholder={EXEMPLE_EMAIL_FACTURE}
+        value={mailInput}
+        onChange={(e) => onMailInputChange(e.currentTarget.value)}
+        error={mailError ?? undefined}
+      />
+      {efface ? null : <CaseEnregistrerEmailDossier checked={garder} onChange={setGarder} />}
+      {patient ? (
+        <Link to={`/patients/${patient.id}`} onClick={onClose}>
+          Aller au dossier patient
+        </Link>
+      ) : null}
+    </Modal>
+  );
+}

@@ -1,0 +1,95 @@
+// Facture de la séance à l'écran. Les lectures sont numérotées : seule la plus récente, pour la
+// séance encore demandée, s'applique ; une facture n'apparaît jamais sous une autre séance.
+import { create } from 'zustand';
+import type { DemandeFacture, FactureEnregistree, FactureGeneree } from '../../shared/facture/types';
+import { client } from '../client/client';
+import { estSucces } from '../client/enveloppe';
+
+export const MESSAGE_ERREUR_INCONNUE = 'Erreur inconnue';
+
+export type EtatFacture = {
+  facture: FactureEnregistree | null;
+  generating: boolean;
+  generationError: string | null;
+  factureDemandeeId: number | null;
+  fetchFacture: (consultationId: number) => Promise<void>;
+  generate: (input: DemandeFacture) => Promise<FactureGeneree | null>;
+  openFile: (chemin: string) => Promise<void>;
+  showInFolder: (chemin: string) => Promise<void>;
+  reset: () => void;
+};
+
+function texteDErreur(r: unknown): string {
+  const e = typeof r === 'object' && r !== null ? (r as { error?: unknown }).error : undefined;
+  return typeof e === 'string' && e !== '' ? e : MESSAGE_ERREUR_INCONNUE;
+}
+
+export function creerStoreFacture() {
+  let lecturesEmises = 0;
+  let derniereLectureAppliquee = 0;
+  return create<EtatFacture>()((set, get) => ({
+    facture: null,
+    generating: false,
+    generationError: null,
+    factureDemandeeId: null,
+
+    async fetchFacture(consultationId) {
+      const { facture, factureDemandeeId, generationError } = get();
+      set({
+        factureDemandeeId: consultationId,
+        facture: facture?.consultation_id === consultationId ? facture : null,
+        generationError: factureDemandeeId === consultationId ? generationError : null,
+      });
+      const numero = ++lecturesEmises;
+      const applicable = () => numero > derniereLectureAppliquee && get().factureDemandeeId === consultationId;
+      const garderLaSienne = () => {
+        const f = get().facture;
+        return f?.consultation_id === consultationId ? f : null;
+      };
+      let r: Awaited<ReturnType<typeof client.invoice.get>>;
+      try {
+        r = await client.invoice.get(consultationId);
+      } catch (erreur) {
+        if (applicable()) {
+          derniereLectureAppliquee = numero;
+          set({ facture: garderLaSienne() });
+        }
+        throw erreur;
+      }
+      if (!applicable()) return;
+      derniereLectureAppliquee = numero;
+      set({ facture: estSucces(r) ? (r.data ?? null) : garderLaSienne() });
+    },
+
+    async generate(input) {
+      set({ generating: true, generationError: null });
+      const echec = (r: unknown) => {
+        if (get().factureDemandeeId === input.consultation_id) set({ generationError: texteDErreur(r) });
+        return null;
+      };
+      try {
+        const r = await client.invoice.generate(input);
+        if (estSucces(r) && r.data) return r.data;
+        return echec(r);
+      } catch (erreur) {
+        return echec({ error: erreur instanceof Error ? erreur.message : undefined });
+      } finally {
+        set({ generating: false });
+      }
+    },
+
+    async openFile(chemin) {
+      await client.invoice.open(chemin);
+    },
+
+    async showInFolder(chemin) {
+      await client.invoice.showInFolder(chemin);
+    },
+
+    reset() {
+      set({ facture: null, generationError: null, factureDemandeeId: null });
+    },
+  }));
+}
+
+export const useInvoiceStore = creerStoreFacture();

@@ -1,0 +1,58 @@
+/** Factures telles que les écrans et le back end se les échangent. */
+
+/** « emise » pour une facture émise, « avoir » pour une facture annulée en avoir (définitif). */
+export type StatutFactureLigne = 'emise' | 'avoir';
+
+/** Une facture de la table `factures`, telle que « invoice:get » la rend. */
+export type FactureEnregistree = {
+  id: number;
+  consultation_id: number;
+  numero: string;
+  date_emission: string;
+  montant: number;
+  statut: string;
+  /** Où se trouve son PDF ; null quand aucun n'a été écrit. */
+  pdf_path: string | null;
+  created_at: string;
+};
+
+/** Une facture d'une séance, vue par la lecture de la séance : le chemin lui-même n'est pas donné. */
+export type FactureDeSeance = { numero: string; statut: string; pdf: boolean };
+
+/** Valeurs imprimées, par clé de champ. */
+export type ValeursFacture = Record<string, string>;
+
+/** Demande d'émission ou de proposition d'une facture. */
+export type DemandeFacture = {
+  consultation_id: number;
+  patient: { nom: string; prenom: string; adresse: string };
+  consultation: { date_heure: string; motif: string; tarif: number; moyen_paiement: string };
+  valeurs?: ValeursFacture;
+  remplacer?: boolean;
+};
+
+export type FactureGeneree = { numero: string; filePath: string; isPdf: boolean };
+
+/** Demande d'un courriel de facture. */
+export type DemandeCourrielFacture = {
+  to: string;
+  pdf_path: string;
+  facture_numero: string;
+  patient_prenom: string;
+  patient_nom: string;
+  consultation_date: string;
+  consultation_tarif: number;
+  consultation_paiement: string;
+};
+
+/** Proposition de la fenêtre des valeurs d'une facture. */
+export type ValeursFactureProposees = {
+  valeurs: ValeursFacture;
+  numero: string | null;
+  origine?: 'stockees' | 'vivantes';
+  notePrecedente?: string | null;
+  montantSeance?: number | null;
+};
+
+/** Réponse tant que la facturation n'est pas livrée : toute écriture, ouverture ou envoi la reçoit. */
+export const MESSAGE_FACTURATION_INDISPONIBLE = 'La facturation n’est pas encore disponible dans cette version.';
