@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../../client/pontDEssai';
+import { CompteRenduWithAnte } from '../../dossierClinique/CompteRenduWithAnte';
 import { enregistrerCompteRendu } from '../../shell/slots';
 import {
   DUREE_ENREGISTRE_MS,
@@ -149,5 +150,24 @@ describe('notes du patient pendant la séance', () => {
     await act(async () => repondre({ success: false }));
     expect(onPatientUpdate).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('avec le vrai champ à mentions', () => {
+  beforeAll(() => {
+    enregistrerCompteRendu(CompteRenduWithAnte as unknown as Parameters<typeof enregistrerCompteRendu>[0]);
+  });
+
+  it('la frappe suivie de la sortie du champ écrit les notes cliniques, mentions comprises', async () => {
+    const { onPatientUpdate } = dessiner({ antecedents: 'HTA @[Asthme|vigilance|antecedent]' });
+    const zone = within(carte('Notes cliniques générales')).getByRole('textbox');
+    expect(zone.textContent).toBe('HTA Asthme');
+    fireEvent.focus(zone);
+    zone.appendChild(document.createTextNode(' suivie'));
+    fireEvent.input(zone);
+    fireEvent.blur(zone);
+    await act(async () => {});
+    expect(api.patients.update).toHaveBeenCalledWith(4, { antecedents: 'HTA @[Asthme|vigilance|antecedent] suivie' });
+    expect(onPatientUpdate).toHaveBeenCalledWith({ antecedents: 'HTA @[Asthme|vigilance|antecedent] suivie' });
   });
 });
