@@ -273,28 +273,16 @@ export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocument
         <ul className="liste-documents">
           {documents.map((doc) =>
             aConfirmer === doc.id ? (
-              <li key={doc.id} className="document-confirmation">
-                <span className="document-question" title={doc.titre}>
-                  <span className="texte-fixe">{'Supprimer « '}</span>
-                  <span className="titre-coupe">{doc.titre}</span>
-                  <span className="texte-fixe">{' » ?'}</span>
-                </span>
-                <span className="document-actions">
-                  <Button
-                    size="sm"
-                    variant="danger"
-                    onClick={async () => {
-                      setAConfirmer(null);
-                      apresChangement(await mettreALaCorbeille(doc.id));
-                    }}
-                  >
-                    Confirmer
-                  </Button>
-                  <Button size="sm" variant="secondary" onClick={() => setAConfirmer(null)}>
-                    Annuler
-                  </Button>
-                </span>
-              </li>
+              <ConfirmationDocument
+                key={doc.id}
+                debut={'Supprimer « '}
+                titre={doc.titre}
+                onConfirmer={async () => {
+                  setAConfirmer(null);
+                  apresChangement(await mettreALaCorbeille(doc.id));
+                }}
+                onAnnuler={() => setAConfirmer(null)}
+              />
             ) : (
               <LigneDocument
                 key={doc.id}
@@ -338,28 +326,16 @@ export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocument
                 <ul className="liste-corbeille">
                   {corbeille.map((doc) =>
                     definitifAConfirmer === doc.id ? (
-                      <li key={doc.id} className="document-confirmation">
-                        <span className="document-question" title={doc.titre}>
-                          <span className="texte-fixe">{'Supprimer définitivement « '}</span>
-                          <span className="titre-coupe">{doc.titre}</span>
-                          <span className="texte-fixe">{' » ?'}</span>
-                        </span>
-                        <span className="document-actions">
-                          <Button
-                            size="sm"
-                            variant="danger"
-                            onClick={async () => {
-                              setDefinitifAConfirmer(null);
-                              apresChangement(await supprimerDefinitivement(doc.id));
-                            }}
-                          >
-                            Confirmer
-                          </Button>
-                          <Button size="sm" variant="secondary" onClick={() => setDefinitifAConfirmer(null)}>
-                            Annuler
-                          </Button>
-                        </span>
-                      </li>
+                      <ConfirmationDocument
+                        key={doc.id}
+                        debut={'Supprimer définitivement « '}
+                        titre={doc.titre}
+                        onConfirmer={async () => {
+                          setDefinitifAConfirmer(null);
+                          apresChangement(await supprimerDefinitivement(doc.id));
+                        }}
+                        onAnnuler={() => setDefinitifAConfirmer(null)}
+                      />
                     ) : (
                       <li
                         key={doc.id}
@@ -507,5 +483,36 @@ function BoutonIcone({ titre, danger = false, onClick, children }: { titre: stri
     >
       {children}
     </button>
+  );
+}
+
+/** La question posée sur la ligne d'un document avant de le jeter ou de l'effacer pour de bon. */
+function ConfirmationDocument({
+  debut,
+  titre,
+  onConfirmer,
+  onAnnuler,
+}: {
+  debut: string;
+  titre: string;
+  onConfirmer: () => void | Promise<void>;
+  onAnnuler: () => void;
+}) {
+  return (
+    <li className="document-confirmation">
+      <span className="document-question" title={titre}>
+        <span className="texte-fixe">{debut}</span>
+        <span className="titre-coupe">{titre}</span>
+        <span className="texte-fixe">{' » ?'}</span>
+      </span>
+      <span className="document-actions">
+        <Button size="sm" variant="danger" onClick={() => void onConfirmer()}>
+          Confirmer
+        </Button>
+        <Button size="sm" variant="secondary" onClick={onAnnuler}>
+          Annuler
+        </Button>
+      </span>
+    </li>
   );
 }
