@@ -11,6 +11,7 @@ import {
   slotModeConsultation,
   sortieLibreProposee,
   texteVide,
+  texteTarifPourMode,
   ageMaxPediatrique,
   estEligiblePediatrique,
   type ContexteAjoutDateNaissance,
@@ -209,5 +210,16 @@ describe('report de l’anamnèse adulte', () => {
     ['lignes internes gardées', { douleur: 'matin\nsoir' }, 'Douleur : matin\nsoir'],
   ])('%s', (_cas, anamnese, texte) => {
     expect(reporterAnamneseAdulte(anamnese)).toBe(texte);
+  });
+});
+
+describe('tarif du mode dans le champ du tarif', () => {
+  it.each([
+    ['adulte', { tarif_defaut: 60 }, '60'],
+    ['pediatrique', { tarif_defaut: 60, tarif_pediatrique: 45.5 }, '45,50'],
+    ['pediatrique', { tarif_defaut: 1250, tarif_pediatrique: 0 }, '1\u00a0250'],
+    ['libre', {}, '60'],
+  ])('%s avec %j : %j', (mode, reglages, texte) => {
+    expect(texteTarifPourMode(mode, reglages)).toBe(texte);
   });
 });

@@ -12,6 +12,7 @@ import {
   tarifPourMode,
 } from '../../shared/reglement/regles';
 import type { ModeConsultation } from '../../shared/reglement/types';
+import { formaterMontantSaisie } from '../kit/montant';
 
 export {
   AGE_MAX_PEDIATRIQUE,
@@ -23,6 +24,11 @@ export {
   tarifPourMode,
 };
 export type { ModeConsultation };
+
+/** Le tarif du mode tel que le champ du tarif l'écrit (« 60 », « 45,50 »). */
+export function texteTarifPourMode(mode: ModeConsultation | string, reglages: Parameters<typeof tarifPourMode>[1]): string {
+  return formaterMontantSaisie(tarifPourMode(mode, reglages));
+}
 
 // ————— Anamnèses —————
 
