@@ -10,13 +10,13 @@ export async function lireResteDuPatient(patientId: number, exclure: number | nu
   return estSucces(r) && r.data && typeof r.data === 'object' ? r.data : null;
 }
 
-export type IssueChampPatient = { ok: true; patient: FichePatient | null } | { ok: false; refus: string | null };
+export type ResultatChampPatient = { ok: true; patient: FichePatient | null } | { ok: false; refus: string | null };
 
 /**
  * Écrit un seul champ de la fiche, tel que tapé. `refus` porte le code ou la phrase du back end,
  * null quand l'appel n'a pas abouti ; ne lève jamais.
  */
-export async function enregistrerChampPatient(patientId: number, champs: ChampsPatient): Promise<IssueChampPatient> {
+export async function enregistrerChampPatient(patientId: number, champs: ChampsPatient): Promise<ResultatChampPatient> {
   try {
     const r = await client.patients.update(patientId, champs);
     if (estSucces(r)) return { ok: true, patient: r.data ?? null };

@@ -84,10 +84,10 @@ function useChampPatient(
     }
     const id = patientId;
     dernierEnvoi.current = envoye;
-    void enregistrerChampPatient(id, { [champ]: envoye }).then((issue) => {
+    void enregistrerChampPatient(id, { [champ]: envoye }).then((resultat) => {
       if (!monte.current || patientRef.current !== id) return;
-      if (!issue.ok) {
-        setEchec({ patientId: id, phrase: phraseEchecNotes(issue.refus) });
+      if (!resultat.ok) {
+        setEchec({ patientId: id, phrase: phraseEchecNotes(resultat.refus) });
         return;
       }
       setEchec(null);
