@@ -4,7 +4,7 @@ export type { DependancesPatients, ServiceRetrait } from './PatientService';
 export { DocumentService, purgerCorbeille, bilanCorbeilleNul, JOURS_CORBEILLE } from './documents/DocumentService';
 export { EspaceDocuments, cloisonnerDocumentsParEspace, analyserCheminDocument, analyserCheminAbsolu } from './documents/chemins';
 export type { RecapCloisonnement, InfosCheminDocument } from './documents/chemins';
-export { isAllowedDocumentExtension, refusFormatDocument, FORMATS_DOCUMENTS } from './documents/formats';
+export { isAllowedDocumentExtension, refusFormatDocument, FORMATS_DOCUMENTS } from '../../shared/documents/formats';
 export { LiensFamiliauxService, TYPES_LIEN_RECIPROQUES } from './LiensFamiliauxService';
 export { NotesSuiviService } from './NotesSuiviService';
 export { TagService } from './TagService';

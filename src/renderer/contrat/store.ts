@@ -4,6 +4,7 @@ import type { TexteContratLicence } from '../../shared/canaux';
 import { translateIpcError } from '../utils/erreurs';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
+import { MESSAGE_ACCORD_NON_ENREGISTRE, MESSAGE_TEXTE_NON_AFFICHE } from '../../shared/canaux/messages';
 
 type EtatContrat = {
   texte: TexteContratLicence | null;
@@ -14,8 +15,6 @@ type EtatContrat = {
   accepter: () => Promise<boolean>;
 };
 
-const message = (e: unknown) => translateIpcError(e instanceof Error ? e.message : String(e));
-
 export const useContratLicence = create<EtatContrat>((set, get) => ({
   texte: null,
   erreur: null,
@@ -25,8 +24,9 @@ export const useContratLicence = create<EtatContrat>((set, get) => ({
       const r = await client.contratLicence.texte();
       if (estSucces(r) && r.data) set({ texte: r.data, erreur: null });
       else set({ erreur: translateIpcError(codeRefus(r) ?? '') });
-    } catch (e) {
-      set({ erreur: message(e) });
+    } catch {
+      // Sans réponse, la phrase de la fenêtre, jamais le message technique de l'appel.
+      set({ erreur: MESSAGE_TEXTE_NON_AFFICHE });
     }
   },
   async accepter() {
@@ -38,8 +38,8 @@ export const useContratLicence = create<EtatContrat>((set, get) => ({
       if (estSucces(r) && r.data?.accordAJour) return true;
       set({ erreur: translateIpcError(codeRefus(r) ?? '') });
       return false;
-    } catch (e) {
-      set({ erreur: message(e) });
+    } catch {
+      set({ erreur: MESSAGE_ACCORD_NON_ENREGISTRE });
       return false;
     } finally {
       set({ enCours: false });

@@ -1,5 +1,6 @@
 // Traduction des refus du back end en une phrase française (la lecture des enveloppes est dans client/enveloppe.ts).
 import { texteProduit } from '../client/produitActif';
+import { FORMATS_ACCEPTES_PHRASE, type RefusFormat } from '../../shared/documents/formats';
 
 export const MESSAGE_ACTION_ECHOUEE = "Cette action n'a pas pu se faire. Réessayez.";
 export const MESSAGE_ERREUR_INCONNUE = 'Erreur inconnue';
@@ -8,19 +9,9 @@ export const MESSAGE_REGLAGE_NON_ENREGISTRE = "Le réglage n'a pas été enregis
 /** Limite d'âge pédiatrique refusée par le back end (nombre entier d'années de 1 à 17). */
 export const MESSAGE_AGE_PEDIATRIQUE = 'L’âge limite pédiatrique doit être un nombre entier d’années, de 1 à 17.';
 
-/** Familles de formats de documents acceptés, dans l'ordre de la liste des formats acceptés. */
-export const FAMILLES_FORMATS_ACCEPTES: readonly string[] = ['PDF', 'JPEG', 'PNG', 'GIF', 'WebP', 'Word', 'Excel', 'texte'];
+export { FAMILLES_FORMATS_ACCEPTES, FORMATS_ACCEPTES_PHRASE, estRefusFormatDocument } from '../../shared/documents/formats';
 
-/** Énumération française : « a, b et c ». */
-function enumerer(noms: readonly string[]): string {
-  const uniques = [...new Set(noms)];
-  if (uniques.length <= 1) return uniques.join('');
-  return `${uniques.slice(0, -1).join(', ')} et ${uniques[uniques.length - 1]}`;
-}
-
-export const FORMATS_ACCEPTES_PHRASE = `Formats acceptés\u00a0: ${enumerer(FAMILLES_FORMATS_ACCEPTES)}.`;
-
-export const MESSAGES_FORMAT_DOCUMENT: Readonly<Record<'FORMAT_DOCUMENT_HEIC' | 'FORMAT_DOCUMENT_OPENOFFICE' | 'FORMAT_DOCUMENT_REFUSE', string>> = {
+export const MESSAGES_FORMAT_DOCUMENT: Readonly<Record<RefusFormat, string>> = {
   FORMAT_DOCUMENT_HEIC: `Ce format de photo (HEIC) n'est pas accepté. Ouvrez la photo sur l'ordinateur, enregistrez-la en JPEG, puis cliquez sur « Ajouter » et choisissez cette copie. ${FORMATS_ACCEPTES_PHRASE}`,
   FORMAT_DOCUMENT_OPENOFFICE: `Les documents OpenOffice et LibreOffice ne sont pas acceptés. Enregistrez le document en PDF ou au format Word, puis cliquez sur « Ajouter » et choisissez cette copie. ${FORMATS_ACCEPTES_PHRASE}`,
   FORMAT_DOCUMENT_REFUSE: `Ce format de fichier n'est pas accepté. ${FORMATS_ACCEPTES_PHRASE}`,
@@ -62,10 +53,6 @@ export function translateIpcError(error?: string | null): string {
   if (error.startsWith('DEMO_')) return MESSAGE_ERREUR_INCONNUE;
   if (CODE.test(error)) return MESSAGE_ACTION_ECHOUEE;
   return error;
-}
-
-export function estRefusFormatDocument(code?: string | null): boolean {
-  return code === 'FORMAT_DOCUMENT_HEIC' || code === 'FORMAT_DOCUMENT_OPENOFFICE' || code === 'FORMAT_DOCUMENT_REFUSE';
 }
 
 /** La phrase de l'appelant quand le refus ne dit rien de plus que la phrase générique. */

@@ -15,6 +15,7 @@ export const MESSAGE_REMBOURSEMENT_MINIMUM = 'Le montant d\'un remboursement doi
 export const MESSAGE_REMBOURSEMENT_MAXIMUM = 'Le montant d\'un remboursement ne peut pas dépasser 10 000 €.';
 export const MESSAGE_CHARGES = 'Liste de charges refusée\u00a0: elle doit être une liste.';
 export const MESSAGE_ACCORD_NON_ENREGISTRE = 'Votre accord n\'a pas pu être enregistré. Fermez cette fenêtre, puis cliquez de nouveau sur Lire et accepter le contrat de licence.';
+export const MESSAGE_TEXTE_NON_AFFICHE = 'Le texte du contrat n\'a pas pu s\'afficher. Fermez cette fenêtre, puis ouvrez-la de nouveau.';
 export const MESSAGE_NOM_OBLIGATOIRE = 'Le nom est obligatoire';
 export const MESSAGE_PRENOM_OBLIGATOIRE = 'Le prénom est obligatoire';
 export const MESSAGE_EMAIL_INVALIDE = 'Format email invalide';

@@ -15,6 +15,9 @@ import {
   resoudreModeConsultationDefaut,
   retablitUnLot,
   statutSelonTarifEtLignes,
+  tarifPourMode,
+  libelleStatutReglement,
+  estStatutReglement,
   type EntreeStatut,
 } from './regles';
 
@@ -150,5 +153,35 @@ describe('proches', () => {
       { patient_id: 4, prenom: 'Eve', nom: 'a' },
     ].sort(comparerProches);
     expect(liste.map((p) => p.patient_id)).toEqual([1, 3, 2, 4]);
+  });
+});
+
+describe('tarif d’un mode', () => {
+  it.each<[string, string, Record<string, unknown> | null, number]>([
+    ['adulte sans réglage', 'adulte', {}, 60],
+    ['aucun réglage lu', 'pediatrique', null, 60],
+    ['adulte réglé', 'adulte', { tarif_defaut: 55, tarif_pediatrique: 40 }, 55],
+    ['0 enregistré reste 0', 'adulte', { tarif_defaut: 0 }, 0],
+    ['libre : le tarif adulte', 'libre', { tarif_defaut: 50, tarif_pediatrique: 40 }, 50],
+    ['pédiatrique réglé', 'pediatrique', { tarif_defaut: 50, tarif_pediatrique: 40 }, 40],
+    ['pédiatrique à 0 : le tarif adulte', 'pediatrique', { tarif_defaut: 50, tarif_pediatrique: 0 }, 50],
+    ['pédiatrique absent : le tarif adulte', 'pediatrique', { tarif_defaut: 50 }, 50],
+    ['pédiatrique en texte : le tarif adulte', 'pediatrique', { tarif_defaut: 50, tarif_pediatrique: '40' }, 50],
+    ['tarif adulte illisible : 60', 'adulte', { tarif_defaut: Number.NaN }, 60],
+  ])('%s', (_cas, mode, reglages, tarif) => {
+    expect(tarifPourMode(mode, reglages)).toBe(tarif);
+  });
+});
+
+describe('statuts de règlement', () => {
+  it.each([
+    ['en_attente', 'En attente', true],
+    ['regle', 'Réglé', true],
+    ['offert', 'Offert', true],
+    ['rembourse', 'rembourse', false],
+    ['', '', false],
+  ])('%s', (code, libelle, connu) => {
+    expect(libelleStatutReglement(code)).toBe(libelle);
+    expect(estStatutReglement(code)).toBe(connu);
   });
 });

@@ -20,7 +20,13 @@ export const MOYENS_PAIEMENT: readonly { readonly code: MoyenPaiement; readonly 
 ];
 /** Les quatre codes, dans l'ordre des moyens. */
 export const CODES_MOYENS: readonly MoyenPaiement[] = ['especes', 'cb', 'cheque', 'virement'];
-export const STATUTS_REGLEMENT: readonly StatutReglement[] = ['en_attente', 'regle', 'offert'];
+/** Les statuts de règlement d'une séance, dans l'ordre de tout choix qui en est tiré. */
+export const STATUTS_REGLEMENT: readonly { readonly code: StatutReglement; readonly label: string }[] = [
+  { code: 'en_attente', label: 'En attente' },
+  { code: 'regle', label: 'Réglé' },
+  { code: 'offert', label: 'Offert' },
+];
+export const CODES_STATUTS: readonly StatutReglement[] = STATUTS_REGLEMENT.map((s) => s.code);
 export const MODES_CONSULTATION: readonly ModeConsultation[] = ['adulte', 'pediatrique', 'libre'];
 
 /** Valeur de filtre des séances sans moyen ; jamais enregistrée. */
@@ -42,7 +48,7 @@ export function estMoyenPaiement(code: unknown): code is MoyenPaiement {
 }
 
 export function estStatutReglement(s: unknown): s is StatutReglement {
-  return typeof s === 'string' && (STATUTS_REGLEMENT as readonly string[]).includes(s);
+  return typeof s === 'string' && (CODES_STATUTS as readonly string[]).includes(s);
 }
 
 export function estModeConsultation(m: unknown): m is ModeConsultation {
@@ -157,6 +163,12 @@ export function libelleMoyenPaiement(code: string | null | undefined): string {
   return MOYENS_PAIEMENT.find((m) => m.code === code)?.label ?? code;
 }
 
+/** Libellé d'un statut ; un code inconnu reste tel quel, l'absence donne le texte vide. */
+export function libelleStatutReglement(code: string | null | undefined): string {
+  if (code === null || code === undefined || code === '') return '';
+  return STATUTS_REGLEMENT.find((s) => s.code === code)?.label ?? code;
+}
+
 const COLLATION_FR = new Intl.Collator('fr');
 
 export type Proche = { patient_id: number; prenom: string | null; nom: string | null };
@@ -249,4 +261,25 @@ export function resoudreModeConsultationDefaut(
     return estModeConsultation(prefPediatrique) ? prefPediatrique : 'adulte';
   }
   return prefAdulte === 'libre' ? 'libre' : 'adulte';
+}
+
+// ————— Tarif d'un mode —————
+
+export const TARIF_DEFAUT = 60;
+
+const montantLu = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * Le tarif qui va avec un mode : `tarif_defaut` (60 sans réglage ; un 0 enregistré reste 0) ;
+ * en pédiatrie `tarif_pediatrique` quand il dépasse 0, sinon le tarif adulte. Les écrans et la
+ * conversion d'un rendez-vous en séance par le back end appliquent cette même règle.
+ */
+export function tarifPourMode(
+  mode: ModeConsultation | string | null | undefined,
+  reglages: { readonly tarif_defaut?: unknown; readonly tarif_pediatrique?: unknown } | null | undefined,
+): number {
+  const adulte = montantLu(reglages?.tarif_defaut) ? reglages.tarif_defaut : TARIF_DEFAUT;
+  if (mode !== 'pediatrique') return adulte;
+  const pediatrique = reglages?.tarif_pediatrique;
+  return montantLu(pediatrique) && pediatrique > 0 ? pediatrique : adulte;
 }

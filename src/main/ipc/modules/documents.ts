@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { canauxDocuments, schemasDocuments } from '../../../shared/canaux/documents';
 import type { OptionsOuverture, ResultatOuverture } from '../../plateforme/types';
 import type { DocumentService } from '../../patients/documents/DocumentService';
-import { FORMATS_DOCUMENTS, nomDeBase, refusFormatDocument } from '../../patients/documents/formats';
+import { FORMATS_DOCUMENTS, nomDeBase, refusFormatDocument } from '../../../shared/documents/formats';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 

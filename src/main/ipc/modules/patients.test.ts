@@ -12,7 +12,7 @@ import { loadProduct } from '../../../shared/produits';
 import { ouvrirBasePatients, lireZip, type BasePatients } from '../../../../tests/fixtures/patients/base';
 import { creerPlateformeMemoire, type PlateformeMemoire } from '../../plateforme/memoire';
 import { DocumentService } from '../../patients/documents/DocumentService';
-import { isAllowedDocumentExtension } from '../../patients/documents/formats';
+import { isAllowedDocumentExtension } from '../../../shared/documents/formats';
 import { LiensFamiliauxService } from '../../patients/LiensFamiliauxService';
 import { NotesSuiviService } from '../../patients/NotesSuiviService';
 import { MESSAGE_CRITERES_LISTE, PatientService } from '../../patients/PatientService';

@@ -13,6 +13,7 @@ import {
   msgRdvLieDelete,
 } from '../../../shared/agenda/rendezVousMessages';
 import type { IpcResult } from '../../../shared/canaux';
+import { tarifPourMode } from '../../../shared/reglement/regles';
 import { canauxRdv, OptionsConversionRdvSchema, RendezVousUpdateSchema, schemasRdv, SuppressionRdvSchema } from '../../../shared/canaux/rdv';
 import { exigerValide, validateOrError } from '../../../shared/canaux/validation';
 import { CODE_RDV_INTROUVABLE, CODE_RDV_LIE, type RendezVousService } from '../../agenda/RendezVousService';
@@ -27,8 +28,6 @@ export type DependancesModuleRdv = {
   /** Le praticien déclaré dans la fenêtre, ou null. */
   praticienAffiche: () => number | null;
 };
-
-const nombrePositif = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
 
 /** Un code du service devient la phrase des écrans ; toute autre erreur passe telle quelle. */
 function traduire(e: unknown, phrases: Readonly<Record<string, () => string>>): Error {
@@ -95,8 +94,8 @@ export function buildRdvDescriptors(deps: DependancesModuleRdv): IpcDescriptor[]
       convertToConsultation: (rdvId, options): ReponseConversionRdv => {
         exigerValide(OptionsConversionRdvSchema, options);
         const r = deps.settingsService.getAll();
-        const tarif = typeof r.tarif_defaut === 'number' && Number.isFinite(r.tarif_defaut) ? r.tarif_defaut : 60;
-        const tarifPediatrique = nombrePositif(r.tarif_pediatrique) ? r.tarif_pediatrique : tarif;
+        const tarif = tarifPourMode('adulte', r);
+        const tarifPediatrique = tarifPourMode('pediatrique', r);
         const modes = {
           adulte: r.mode_consultation_defaut_adulte,
           pediatrique: r.mode_consultation_defaut_pediatrique,

@@ -8,7 +8,7 @@ import { CadreIpc } from '../../ipc/CadreIpc';
 import { MESSAGE_TEXTE_TROP_LONG, MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import { analyserCheminDocument, cloisonnerDocumentsParEspace } from './chemins';
 import { DocumentService } from './DocumentService';
-import { isAllowedDocumentExtension } from './formats';
+import { isAllowedDocumentExtension } from '../../../shared/documents/formats';
 
 let b: BasePatients;
 let horloge: Date;

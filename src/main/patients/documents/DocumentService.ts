@@ -13,7 +13,7 @@ import { bilanCorbeilleNul } from '../../demarrage/maintenance';
 import { exigerFicheNonEffacee } from '../effacement';
 import { analyserCheminAbsolu, analyserCheminDocument, estSous, type EspaceDocuments } from './chemins';
 import { DepotDocuments } from './DepotDocuments';
-import { mimeDocument, nomDeBase, refusFormatDocument } from './formats';
+import { mimeDocument, nomDeBase, refusFormatDocument } from '../../../shared/documents/formats';
 
 export const JOURS_CORBEILLE = 28;
 export const MESSAGE_DOCUMENT_INTROUVABLE = 'Document introuvable';

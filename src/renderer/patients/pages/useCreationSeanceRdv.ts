@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { dureeRdvParDefaut, type RendezVous } from '../../../shared/agenda/rendezVous';
 import type { FichePatient } from '../../../shared/canaux/patients';
-import { ageMaxPediatrique, resoudreModeConsultationDefaut, type ChargeCreation } from '../../../shared/reglement';
+import { ageMaxPediatrique, resoudreModeConsultationDefaut, tarifPourMode, type ChargeCreation } from '../../../shared/reglement';
 import { armerPurgeSeance, type ContextePurgeSeance } from '../../consultations/purgeSeance';
 import { useConsultationsStore } from '../../consultations/store';
 import { usePraticienStore } from '../../praticiens/store';
@@ -15,22 +15,13 @@ import { useGardeIdentifiant } from '../../rgpd/useGardeIdentifiant';
 import { todayLocal, toLocalSql, tomorrowAt9 } from '../../utils/dates';
 import type { FormulaireRdvPatient } from '../composants/FenetresSeanceRdv';
 
-export const TARIF_DEFAUT = 60;
-
 function messageDe(erreur: unknown): string {
   return erreur instanceof Error ? erreur.message : String(erreur);
 }
 
-function nombreOu(valeur: unknown, repli: number): number {
-  const n = typeof valeur === 'number' ? valeur : typeof valeur === 'string' && valeur.trim() !== '' ? Number(valeur) : NaN;
-  return Number.isFinite(n) ? n : repli;
-}
-
-/** Tarif envoyé : le pédiatrique quand il est au-dessus de 0 et que la séance est pédiatrique, sinon l'adulte. */
+/** Tarif envoyé : la règle du tarif d'un mode, la même que la conversion d'un rendez-vous par le back end. */
 export function tarifDeCreation(mode: string, reglages: Readonly<Record<string, unknown>>): number {
-  const adulte = nombreOu(reglages.tarif_defaut, TARIF_DEFAUT);
-  const pediatrique = nombreOu(reglages.tarif_pediatrique, 0);
-  return mode === 'pediatrique' && pediatrique > 0 ? pediatrique : adulte;
+  return tarifPourMode(mode, reglages);
 }
 
 /** Durée tapée : l'entier lu en tête du texte, sinon (rien ou 0) la durée par défaut. */
