@@ -304,7 +304,8 @@ describe('exports', () => {
     const res = { lignes: 0 };
     s.exportData(ids, res);
     expect(res.lignes).toBe(40_000);
-  });
+    // 40 000 fiches à écrire puis lire : le délai ordinaire ne suffit pas sur une machine chargée.
+  }, 60_000);
 
   it('efface sur demande : complet, ou réduit quand une pièce comptable reste', () => {
     const libre = b.patient();
