@@ -57,7 +57,8 @@ export async function demarrerAppDeTest(argv: string[] = [], options: OptionsApp
     sortie,
     async arreter() {
       await app.quitter();
-      rmSync(dossier, { recursive: true, force: true });
+      // Le navigateur affiché peut écrire encore un instant dans son profil après la fermeture.
+      rmSync(dossier, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     },
   };
 }

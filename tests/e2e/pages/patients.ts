@@ -201,6 +201,31 @@ export class PageDossierPatient {
   zonePage(): Locator {
     return this.page.locator('.zone-page');
   }
+
+  /** La fenêtre « Plus d'actions » (export, fusion, effacement). */
+  fenetreActions(): Locator {
+    return this.page.getByRole('dialog', { name: /^Plus d'actions/ });
+  }
+
+  /** La fenêtre de modification de la fiche. */
+  fenetreEdition(): Locator {
+    return this.page.getByRole('dialog', { name: 'Modifier le patient' });
+  }
+
+  /** L'écran montré à la place du dossier d'une fiche effacée. */
+  dossierEfface(): Locator {
+    return this.page.getByRole('region', { name: 'Dossier effacé' });
+  }
+
+  /** Le champ des notes cliniques (éditeur du compte rendu). */
+  notesCliniques(): Locator {
+    return this.carte('Notes cliniques').locator('[contenteditable="true"]');
+  }
+
+  /** Une fenêtre d'avertissement de la file des dialogues, par son titre. */
+  avertissement(titre: string): Locator {
+    return this.page.getByRole('dialog', { name: titre });
+  }
 }
 
 // ————— Actions groupées de la liste : fiches cochées supprimées après aperçu, export CSV, bandeaux —————

@@ -2,6 +2,7 @@
 // l'enregistrement des filtres (ou le texte de recherche) à la page, qui en tient les délais.
 import type { Etiquette } from '../../../shared/canaux/tags';
 import type { ProfessionComptee } from '../../../shared/canaux/patients';
+import { fonctionnalitesCliniques } from '../../../shared/produits/fonctionnalitesCliniques';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button, ChampRecherche } from '../../kit/Controles';
 import type { FiltresPatients } from '../storeListe';
@@ -26,7 +27,7 @@ function IconeReinitialiser() {
 }
 
 export function PanneauFiltresPatients({ filtres, search, tags, professions = [], onFiltres, onSearch, onReset }: ProprietesPanneau) {
-  const dossierSoin = produitActif().features.dossierSoin;
+  const { dossierSoin } = fonctionnalitesCliniques(produitActif());
   const poser = <C extends keyof FiltresPatients>(champ: C, valeur: FiltresPatients[C]) => onFiltres({ ...filtres, [champ]: valeur });
   const nombre = (champ: 'ageMin' | 'ageMax' | 'nbConsultMin' | 'nbConsultMax' | 'inactifDepuisMois', bornes: { min: number; max?: number }, nom?: string) => (
     <input

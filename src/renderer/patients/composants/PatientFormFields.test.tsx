@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { pontDEssai } from '../../client/pontDEssai';
+import { MANIFESTE_CHIRO, MANIFESTE_LIBERAL, MANIFESTE_OSTEO } from '../../../shared/produits/manifestes';
+import { pontDEssai, type PontDEssai } from '../../client/pontDEssai';
 import { Modal } from '../../kit/Modal';
 import { champsDeCreation, champsDeModification, defaultForm, formulaireDeFiche, type PatientFormValues } from '../formulairePatient';
 import { ChampPropositions, type Proposition, type SansCorrespondance } from './ChampPropositions';
@@ -151,6 +152,20 @@ describe('champs de la fiche patient', () => {
     if (!champVisible) {
       fireEvent.click(screen.getByRole('button', { name: '+ Renseigner profession des parents' }));
       expect(screen.getByLabelText('Profession des parents')).toBeInTheDocument();
+    }
+    await waitFor(() => expect(api.patients.professions).toHaveBeenCalledOnce());
+  });
+
+  it.each([
+    ['ostéopathie', MANIFESTE_OSTEO, true],
+    ['chiropraxie', MANIFESTE_CHIRO, true],
+    ['édition générale', MANIFESTE_LIBERAL, false],
+  ])('%s : les champs du dossier de soin suivent l’édition', async (_edition, manifeste, soin) => {
+    api.product = manifeste as unknown as PontDEssai[string];
+    api.patients = { professions: vi.fn().mockResolvedValue({ success: true, data: [] }) };
+    render(<Formulaire initial={{ ...defaultForm }} />);
+    for (const champ of ['Notes cliniques générales', 'Médecin traitant', 'Techniques préférées', 'Mode de garde']) {
+      expect(Boolean(screen.queryByLabelText(champ)), champ).toBe(soin);
     }
     await waitFor(() => expect(api.patients.professions).toHaveBeenCalledOnce());
   });

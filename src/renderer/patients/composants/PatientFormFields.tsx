@@ -1,6 +1,7 @@
 // Le bloc de champs d'une fiche patient, partout où une fiche se saisit (création depuis la liste,
 // fenêtre de modification). Il ne valide ni n'enregistre : il édite les valeurs de son appelant.
 import { useEffect, useState } from 'react';
+import { fonctionnalitesCliniques } from '../../../shared/produits/fonctionnalitesCliniques';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { Input, Select, Textarea } from '../../kit/Controles';
 import type { ErreursFormulaire, PatientFormValues } from '../formulairePatient';
@@ -49,7 +50,7 @@ export function PatientFormFields({
   onFormChange,
   onClearError,
 }: ProprietesPatientFormFields) {
-  const dossierSoin = produitActif().features.dossierSoin;
+  const { dossierSoin } = fonctionnalitesCliniques(produitActif());
   const [professions, setProfessions] = useState<Proposition[]>([]);
   const mineur = estMineur(form.date_naissance, form.date_naissance_inconnue);
   // Décidé au dessin du bloc ; le lien le révèle ensuite pour toute la vie du bloc.

@@ -2,7 +2,7 @@
 // comptes de rendez-vous et ses liens, en deux colonnes, avec les fenêtres qui agissent sur la fiche.
 // Une fiche d'un autre id n'est jamais montrée : tant que la première lecture de l'id n'a pas abouti,
 // la page n'affiche qu'une attente, et chaque réponse tardive (autre id, relecture, page fermée) est écartée.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { LienFamilial } from '../../../shared/canaux/liens';
 import type { ChampsPatient, FichePatient } from '../../../shared/canaux/patients';
@@ -184,7 +184,8 @@ export function PatientDetailPage() {
   }, [id, relectureFiche, reinitialiserCreation]);
 
   const antecedentsFiche = patient?.antecedents ?? '';
-  useEffect(() => {
+  // Avant le dessin : le champ ne se montre jamais vide le temps d'une image sous une fiche qui a ses notes.
+  useLayoutEffect(() => {
     setNotesLocales(antecedentsFiche);
     notesRef.current = antecedentsFiche;
   }, [antecedentsFiche]);
@@ -373,7 +374,9 @@ export function PatientDetailPage() {
             </Card>
           ) : null}
           {f.squelette ? <SlotZonesFrequentes patientId={id} /> : null}
-          <SectionDocumentsPatient patientId={id} />
+          <Card className="carte-fiche" padding={16}>
+            <SectionDocumentsPatient patientId={id} />
+          </Card>
         </div>
 
         <div className="fiche-colonne fiche-droite">

@@ -163,6 +163,20 @@ describe('liste des patients', () => {
     await waitFor(() => expect(routeur.state.location.pathname).toBe('/patients/1'));
   });
 
+  it.each([
+    ['numéro et adresse ordinaires', '06 12 34 56 78', 'a.b@exemple.fr', 'tel:0612345678', 'mailto:a.b@exemple.fr'],
+    ['indicatif et adresse qui ajouterait des champs', '+33 6 98 76 54 32', 'x?cc=y@ex.fr&body=z', 'tel:+33698765432', 'mailto:x%3Fcc%3Dy@ex.fr%26body%3Dz'],
+    ['numéro sans chiffre : du texte, sans lien', 'inconnu', null, null, null],
+  ])('liens d’une ligne, %s', async (_cas, telephone, email, hrefTel, hrefCourriel) => {
+    api.patients.list.mockResolvedValue({ success: true, data: { rows: [{ ...fiche(1), telephone, email }], total: 1 } });
+    ouvrir();
+    const ligne = (await screen.findByText('Prénom1 NOM1')).closest('tr') as HTMLElement;
+    const liens = within(ligne)
+      .queryAllByRole('link')
+      .map((a) => a.getAttribute('href'));
+    expect(liens).toEqual([hrefTel, hrefCourriel].filter((h) => h !== null));
+  });
+
   it('la vue des inactifs : appel, puis bascule ; le retour ne rappelle rien', async () => {
     servir(1);
     api.patients.inactifs.mockResolvedValue({ success: true, data: [{ ...fiche(7), mois_inactivite: 13, derniere_consultation: null }] });

@@ -7,7 +7,7 @@ import type { FichePatientChiffree, PatientInactif, ProfessionComptee } from '..
 import { nombre } from '../../../shared/utils/nombres';
 import { formatNom, formatNomComplet, formatPrenom } from '../../../shared/utils/noms';
 import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';
-import { compacterTelephone, formatTelephone } from '../../../shared/utils/telephone';
+import { formatTelephone } from '../../../shared/utils/telephone';
 import { label, texteProduit } from '../../client/produitActif';
 import { CadreTableau, useCadreTableau } from '../../kit/CadreTableau';
 import { Button, EmptyState, Spinner } from '../../kit/Controles';
@@ -17,6 +17,7 @@ import { usePeutVoirChiffresCabinet } from '../../shell/sections';
 import { useShortcutsHelpStore } from '../../shell/store';
 import { formatDate } from '../../utils/dates';
 import { useDebounce } from '../../utils/petits';
+import { buildTelUri, lienCourriel } from '../contactPatient';
 import { useCreationPatient } from '../composants/FenetreCreationPatient';
 import { FenetreSuppressionPatient } from '../composants/FenetreSuppressionPatient';
 import { GESTE_EXPORT, IconeTelechargement, INFO_EXPORT_RESERVE } from '../composants/FenetreExportPatients';
@@ -50,13 +51,11 @@ export function sousTitreListe(montres: number, total: number): string {
   return montres < total ? `${nombre(montres)} / ${nombre(total)} ${mot}` : `${nombre(total)} ${mot}`;
 }
 
-// Schémas toujours écrits : « tel: » porte le numéro compacté, seul accepté par la plateforme.
-const SCHEMA_COURRIEL = 'mailto:';
-const SCHEMA_TELEPHONE = 'tel:';
-
-/** Adresse « mailto: » : l'adresse encodée, pour qu'aucun « ? » ou « & » n'y ajoute de champ. */
-export function lienCourriel(email: string): string {
-  return SCHEMA_COURRIEL + encodeURIComponent(email).replace(/%40/g, '@');
+/** Le numéro de la ligne : un lien d'appel quand il se compose, sinon le texte seul. */
+function celluleTelephone(telephone: string | null | undefined): ReactNode {
+  if (!telephone) return '—';
+  const adresse = buildTelUri(telephone);
+  return adresse ? <a href={adresse}>{formatTelephone(telephone)}</a> : formatTelephone(telephone);
 }
 
 function IconeTri({ actif }: { actif: boolean }) {
@@ -467,7 +466,7 @@ export function PatientsPage() {
                         '—'
                       )}
                     </td>
-                    <td className="sans-coupure">{p.telephone ? <a href={SCHEMA_TELEPHONE + compacterTelephone(p.telephone)}>{formatTelephone(p.telephone)}</a> : '—'}</td>
+                    <td className="sans-coupure">{celluleTelephone(p.telephone)}</td>
                     <td className="cellule-email">{p.email ? <a href={lienCourriel(p.email)}>{p.email}</a> : '—'}</td>
                     <td className="centre">{p.nb_consultations ?? 0}</td>
                     <td>{p.derniere_consultation ? formatDate(p.derniere_consultation) : '—'}</td>
