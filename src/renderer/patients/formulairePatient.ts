@@ -33,7 +33,7 @@ export type PatientFormValues = {
 export type ErreursFormulaire = Partial<Record<keyof PatientFormValues, string>>;
 
 /** Champs de texte, hors nom et prénom, envoyés tels que tapés ou null quand ils sont vides. */
-const TEXTES_OU_NUL = [
+export const TEXTES_OU_NUL = [
   'date_naissance',
   'sexe',
   'telephone',

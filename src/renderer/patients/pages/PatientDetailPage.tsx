@@ -35,7 +35,7 @@ import { SectionNotesSuivi } from '../composants/SectionNotesSuivi';
 import { SectionParrainage } from '../composants/SectionParrainage';
 import { SectionRelations } from '../composants/SectionRelations';
 import { derniereSeanceFaite, noteProchaineSeance, ordreHistorique, seancesDuPatient, statistiquesFiche } from '../derivesFiche';
-import { champsDeModification, defaultForm, formulaireDeFiche, verifierNomPrenom, type ErreursFormulaire, type PatientFormValues } from '../formulairePatient';
+import { champsDeModification, defaultForm, TEXTES_OU_NUL, formulaireDeFiche, verifierNomPrenom, type ErreursFormulaire, type PatientFormValues } from '../formulairePatient';
 import { ecrireFiche, lireLiens } from '../lecturesFiche';
 import { usePatientsStore } from '../store';
 import { useSmartBack } from '../useSmartBack';
@@ -55,28 +55,8 @@ export function idDeLAdresse(parametre: string | undefined): number | null {
   return id > 0 ? id : null;
 }
 
-const CHAMPS_ANNULATION = [
-  'date_naissance',
-  'sexe',
-  'telephone',
-  'email',
-  'adresse',
-  'profession',
-  'adresse_ligne1',
-  'adresse_ligne2',
-  'code_postal',
-  'ville',
-  'medecin_traitant',
-  'profession_parents',
-  'sports_pratiques',
-  'techniques_preferees',
-  'techniques_moins_appreciees',
-  'techniques_redhibitoires',
-  'parrain_nom',
-  'mode_garde',
-  'antecedents',
-  'notes',
-] as const satisfies readonly (keyof FichePatient & keyof ChampsPatient)[];
+// Tout ce qu'une modification peut changer : les textes du formulaire, puis les deux notes.
+const CHAMPS_ANNULATION = [...TEXTES_OU_NUL, 'antecedents', 'notes'] as const satisfies readonly (keyof FichePatient & keyof ChampsPatient)[];
 
 /** Ce que l'annulation d'une modification réécrit : chaque champ comme avant, null quand il manquait. */
 export function champsDAnnulation(avant: FichePatient): ChampsPatient {
