@@ -19,8 +19,7 @@ const TAILLES = [
 
 type Reponse<T> = { success: boolean; data?: T; error?: string };
 
-// activé quand la page de la fiche est branchée
-describe.skip('sections de la fiche de bout en bout', () => {
+describe('sections de la fiche de bout en bout', () => {
   let app: AppDeTest;
   let fiche: SectionsDossierPatient;
   let dossierFichiers: string;

@@ -1,6 +1,11 @@
-// Branche les écrans des patients dans le socle des écrans (appelé par main.tsx) : la page de la liste.
+// Branche les écrans des patients dans le socle des écrans (appelé par main.tsx) : la liste et le dossier.
 import { brancher } from '../shell/branchements';
 
 export function brancherPatients(): void {
-  brancher({ pages: { patients: () => import('./pages/PatientsPage') } });
+  brancher({
+    pages: {
+      patients: () => import('./pages/PatientsPage'),
+      patient: () => import('./pages/PatientDetailPage'),
+    },
+  });
 }

@@ -2,7 +2,10 @@
 // Les lectures d'une fiche sont numérotées : seule la plus récente, pour la fiche encore demandée, s'applique.
 import { create } from 'zustand';
 import type {
+  ApercuSuppressionSelection,
+  BilanSuppressionSelection,
   ChampsPatient,
+  ExportCsvPatients,
   CriteresListePatients,
   FichePatient,
   FichePatientChiffree,
@@ -175,4 +178,40 @@ export async function chercherHomonymes(nom: string, prenom: string): Promise<Ho
 /** Suppression d'une fiche depuis la liste ; l'enveloppe telle quelle (l'annulation d'une création l'exige réussie). */
 export async function supprimerPatient(id: number): Promise<unknown> {
   return client.patients.delete(id);
+}
+
+// ————— Actions groupées de la liste : chaque lecture rend l'enveloppe, ou null quand l'appel lève —————
+
+/** Aperçu d'une suppression groupée (n'écrit rien) ; null quand la demande n'aboutit pas. */
+export async function apercuSuppressionSelection(ids: readonly number[]): Promise<ApercuSuppressionSelection | null> {
+  try {
+    const r = await client.patients.apercuSuppressionSelection({ ids: [...ids] });
+    return estSucces(r) && r.data ? r.data : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Suppression groupée, toute ou rien ; null quand elle n'a pas abouti. */
+export async function supprimerSelection(ids: readonly number[]): Promise<BilanSuppressionSelection | null> {
+  try {
+    const r = await client.patients.supprimerSelection({ ids: [...ids] });
+    return estSucces(r) && r.data ? r.data : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Export CSV : « annule » quand le dialogue est fermé, « echec » sur tout refus ou exception. */
+export type IssueExportPatients = { etat: 'ecrit'; resultat: ExportCsvPatients } | { etat: 'annule' } | { etat: 'echec' };
+
+export async function exporterPatientsCsv(ids: readonly number[], origine?: 'selection'): Promise<IssueExportPatients> {
+  try {
+    const r = origine ? await client.patients.exportCsv([...ids], origine) : await client.patients.exportCsv([...ids]);
+    if (!estSucces(r)) return { etat: 'echec' };
+    if (r.data === null || r.data === undefined) return { etat: 'annule' };
+    return { etat: 'ecrit', resultat: r.data };
+  } catch {
+    return { etat: 'echec' };
+  }
 }

@@ -156,7 +156,8 @@ export const canauxPatients = declarerCanaux({
   supprimerSelection: requete<[entree: SelectionPatients], BilanSuppressionSelection>()('patients:supprimer-selection'),
   inactifs: requete<[], PatientInactif[]>()('patients:inactifs'),
   listFilleuls: requete<[patientId: number], FichePatient[]>()('patients:list-filleuls'),
-  exportCsv: requete<[ids: number[], origine?: 'selection'], ExportCsvPatients | null>()('patients:export-csv', { async: true }),
+  // réservé au principal : le fichier emporte toute la patientèle
+  exportCsv: requete<[ids: number[], origine?: 'selection'], ExportCsvPatients | null>()('patients:export-csv', { principalSeul: true, async: true }),
   deleteRgpd: requete<[id: number], BilanEffacementRgpd>()('patients:delete-rgpd'),
   apercuEffacement: requete<[id: number], ApercuEffacement>()('patients:apercu-effacement'),
   apercuRetrait: requete<[id: number], unknown>()('patients:apercu-retrait', { principalSeul: true }),

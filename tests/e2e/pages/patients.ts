@@ -152,3 +152,92 @@ export class SectionsDossierPatient {
     return this.documents().getByRole('region', { name: 'Corbeille' });
   }
 }
+
+/** Objet de page du dossier d'un patient : carte d'identité, code QR, historique et cartes de la fiche. */
+export class PageDossierPatient {
+  constructor(private readonly page: Page) {}
+
+  async ouvrir(id: number): Promise<void> {
+    await this.page.evaluate((n) => (window.location.hash = `#/patients/${n}`), id);
+    await this.identite().waitFor({ timeout: 10_000 });
+  }
+
+  identite(): Locator {
+    return this.page.locator('.identite');
+  }
+
+  nom(): Locator {
+    return this.identite().locator('.identite-nom');
+  }
+
+  boutonQR(): Locator {
+    return this.page.getByRole('button', { name: 'Agrandir le code QR' });
+  }
+
+  qrAgrandi(): Locator {
+    return this.page.getByRole('dialog', { name: 'Code QR agrandi' });
+  }
+
+  ongletQR(nom: 'Contact' | 'Appel'): Locator {
+    return this.page.getByRole('tablist', { name: 'Type de code QR' }).getByRole('tab', { name: nom });
+  }
+
+  action(nom: string | RegExp): Locator {
+    return this.identite().locator('.identite-actions').getByRole('button', { name: nom });
+  }
+
+  carte(titre: string | RegExp): Locator {
+    return this.page.locator('.carte-fiche').filter({ has: this.page.locator('.carte-titre', { hasText: titre }) });
+  }
+
+  lignesHistorique(): Locator {
+    return this.page.locator('.historique-ligne');
+  }
+
+  boutonDeplier(): Locator {
+    return this.page.locator('.historique-deplier');
+  }
+
+  zonePage(): Locator {
+    return this.page.locator('.zone-page');
+  }
+}
+
+// ————— Actions groupées de la liste : fiches cochées supprimées après aperçu, export CSV, bandeaux —————
+
+export class ActionsGroupeesListe {
+  constructor(private readonly page: Page) {}
+
+  /** La case d'une ligne, par le nom affiché (« Prénom NOM »). */
+  caseDe(nomComplet: string): Locator {
+    return this.page.getByRole('checkbox', { name: new RegExp(`^Sélectionner ${nomComplet.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) });
+  }
+
+  boutonExporterListe(): Locator {
+    return this.page.locator('.page-actions').getByRole('button', { name: 'Exporter CSV' });
+  }
+
+  boutonExporterSelection(): Locator {
+    return this.page.locator('.barre-coches').getByRole('button', { name: 'Exporter la sélection' });
+  }
+
+  boutonSupprimerSelection(): Locator {
+    return this.page.locator('#bouton-supprimer-selection');
+  }
+
+  fenetreSuppression(): Locator {
+    return this.page.getByRole('dialog', { name: 'Supprimer les patients sélectionnés' });
+  }
+
+  fenetreExport(titre: 'Exporter la liste' | 'Exporter la sélection'): Locator {
+    return this.page.getByRole('dialog', { name: titre });
+  }
+
+  bandeauSuppression(): Locator {
+    return this.page.locator('.bandeau-suppression');
+  }
+
+  bandeauExport(): Locator {
+    return this.page.locator('.bandeau-export');
+  }
+}

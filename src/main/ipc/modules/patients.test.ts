@@ -137,10 +137,13 @@ describe('fiches par les canaux', () => {
     else expect(r).toEqual(refus(MESSAGE_CRITERES_LISTE));
   });
 
-  it('réserve le retrait et l’export du dossier entier au principal', async () => {
+  it('réserve le retrait, l’export du dossier entier et celui de la patientèle au principal', async () => {
     perimetre = 'comptes';
     expect(await appel('patients:apercu-retrait', 'pas un id')).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
     expect(await appel('patients:export-rgpd', b.patient())).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+    expect(await appel('patients:export-csv', [b.patient()])).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+    // le refus vient avant la lecture des arguments
+    expect(await appel('patients:export-csv', 'pas une liste')).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
     expect(plateforme.dialogues.appels).toEqual([]);
   });
 });

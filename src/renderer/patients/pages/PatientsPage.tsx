@@ -1,6 +1,6 @@
 // Liste des patients (« /patients ») : une page de 100 fiches à la fois, recherche et filtres, tri sur
 // trois colonnes, fiches cochées pour les actions groupées, et la vue des patients inactifs.
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { Etiquette } from '../../../shared/canaux/tags';
 import type { FichePatientChiffree, PatientInactif, ProfessionComptee } from '../../../shared/canaux/patients';
@@ -13,11 +13,15 @@ import { CadreTableau, useCadreTableau } from '../../kit/CadreTableau';
 import { Button, EmptyState, Spinner } from '../../kit/Controles';
 import { useSettingsStore } from '../../reglages/store';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell/clavier';
+import { usePeutVoirChiffresCabinet } from '../../shell/sections';
 import { useShortcutsHelpStore } from '../../shell/store';
 import { formatDate } from '../../utils/dates';
 import { useDebounce } from '../../utils/petits';
 import { useCreationPatient } from '../composants/FenetreCreationPatient';
 import { FenetreSuppressionPatient } from '../composants/FenetreSuppressionPatient';
+import { GESTE_EXPORT, IconeTelechargement, INFO_EXPORT_RESERVE } from '../composants/FenetreExportPatients';
+import { ID_BOUTON_SUPPRIMER_SELECTION } from '../composants/FenetreSuppressionSelection';
+import { useActionsGroupees } from './useActionsGroupees';
 import { viderBrouillonsPatient } from '../brouillonsDossier';
 import { codeRefus, estSucces } from '../../client/enveloppe';
 import { translateIpcError } from '../../utils/erreurs';
@@ -86,6 +90,19 @@ function IconeHorloge() {
       <circle cx="12" cy="12" r="9" stroke="currentColor" strokeWidth="2" fill="none" />
       <path d="M12 7v5l3 2" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" />
     </svg>
+  );
+}
+
+/** Bandeau de résultat : annoncé poliment, il prend le clavier une fois montré. */
+function Bandeau({ texte, echec, classe }: { texte: string; echec?: boolean; classe: string }): ReactNode {
+  const zone = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    zone.current?.focus({ preventScroll: true });
+  }, [texte]);
+  return (
+    <div ref={zone} tabIndex={-1} role="status" aria-live="polite" className={`bandeau-liste ${echec ? 'bandeau-echec' : 'bandeau-succes'} ${classe}`}>
+      {texte}
+    </div>
   );
 }
 
@@ -242,6 +259,21 @@ export function PatientsPage() {
     relireProfessions();
   });
 
+  const principal = usePeutVoirChiffresCabinet();
+  const actions = useActionsGroupees({
+    ticket,
+    parametres: () => courant.current.params,
+    total,
+    relire: () => {
+      void chargerPremierePage();
+      relireProfessions();
+    },
+  });
+  const { effacerBandeaux } = actions;
+  // Nouvelle requête (et ouverture) : les bandeaux de la précédente s'en vont.
+  useEffect(() => effacerBandeaux(), [cle, effacerBandeaux]);
+  const enSuppression = actions.suppressionEnCours;
+
   const [aSupprimer, setASupprimer] = useState<FichePatientChiffree | null>(null);
   const [erreurSuppression, setErreurSuppression] = useState<string | null>(null);
   // Sans garde : un second appui envoie une seconde demande, que le back end traite comme la première.
@@ -350,9 +382,29 @@ export function PatientsPage() {
             {ids.length === 0 ? '' : ids.length === 1 ? texteProduit('1 patient sélectionné') : texteProduit('{n} patients sélectionnés', { n: nombre(ids.length) })}
           </span>
           {ids.length > 0 ? (
-            <Button variant="secondary" size="sm" onClick={toutDecocher}>
-              Annuler
-            </Button>
+            <div className="barre-coches-actions">
+              <Button
+                variant="secondary"
+                size="sm"
+                icon={<IconeTelechargement />}
+                disabled={!principal || enSuppression || actions.exportEnCours}
+                title={principal ? undefined : texteProduit(INFO_EXPORT_RESERVE)}
+                onClick={() => actions.ouvrirExport('selection')}
+              >
+                {texteProduit('Exporter la sélection')}
+              </Button>
+              <Button id={ID_BOUTON_SUPPRIMER_SELECTION} variant="danger" size="sm" icon={<IconeCorbeille />} disabled={enSuppression} onClick={() => void actions.demanderSuppression()}>
+                Supprimer la sélection
+              </Button>
+              <Button variant="secondary" size="sm" onClick={toutDecocher} disabled={enSuppression}>
+                Annuler
+              </Button>
+            </div>
+          ) : null}
+          {ids.length > 0 && actions.erreurApercu ? (
+            <p role="alert" className="erreur-creation barre-coches-erreur">
+              {actions.erreurApercu}
+            </p>
           ) : null}
         </div>
         <CadreTableau cadre={cadre} nom={texteProduit('Tableau des patients')}>
@@ -365,6 +417,7 @@ export function PatientsPage() {
                     aria-label={nomCaseEntete}
                     title={nomCaseEntete}
                     checked={toutCoche}
+                    disabled={enSuppression}
                     ref={(el) => {
                       if (el) el.indeterminate = enPartie;
                     }}
@@ -392,6 +445,7 @@ export function PatientsPage() {
                         type="checkbox"
                         aria-label={naissance ? `Sélectionner ${nom}, date de naissance ${naissance}` : `Sélectionner ${nom}`}
                         checked={coches.has(p.id)}
+                        disabled={enSuppression}
                         onChange={() => basculer(p.id)}
                       />
                     </td>
@@ -458,6 +512,17 @@ export function PatientsPage() {
           <Button variant={vueInactifs ? 'primary' : 'secondary'} onClick={() => void basculerVue()} aria-pressed={vueInactifs}>
             {vueInactifs ? texteProduit('Tous les patients') : texteProduit('Patients inactifs')}
           </Button>
+          {vueInactifs ? null : (
+            <Button
+              variant="secondary"
+              icon={<IconeTelechargement />}
+              disabled={!principal}
+              title={principal ? undefined : texteProduit(INFO_EXPORT_RESERVE)}
+              onClick={() => actions.ouvrirExport('liste')}
+            >
+              {GESTE_EXPORT}
+            </Button>
+          )}
           <Button onClick={creation.ouvrir}>{texteProduit('Nouveau patient')}</Button>
         </div>
       </header>
@@ -511,10 +576,13 @@ export function PatientsPage() {
               setSearch('');
             }}
           />
+          {actions.bandeauSuppression ? <Bandeau texte={actions.bandeauSuppression} classe="bandeau-suppression" /> : null}
+          {actions.bandeauExport ? <Bandeau texte={actions.bandeauExport.texte} echec={actions.bandeauExport.echec} classe="bandeau-export" /> : null}
           {corpsListe}
         </>
       )}
       {creation.fenetre}
+      {actions.fenetres}
       <FenetreSuppressionPatient
         fiche={aSupprimer}
         erreur={erreurSuppression}

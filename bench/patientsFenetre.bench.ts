@@ -1,0 +1,192 @@
+/**
+ * Liste des patients dans la vraie fenêtre, sur une grosse base (50 000 patients, 250 000 séances ;
+ * moins en mode rapide) écrite directement dans la base ouverte par l'application :
+ * - de la recherche posée (la requête part) aux 100 lignes dessinées, à côté du temps du canal
+ *   « patients:list » vu de la page (fragment de nom, nom accentué, fragment de téléphone) ;
+ * - la page suivante au défilement ;
+ * - « Tout sélectionner » sur toute la base ;
+ * - la correspondance du choix de patient sur toutes les fiches.
+ * Chiffres seuls, aucun seuil.
+ */
+import { performance } from 'node:perf_hooks';
+import type { Page } from 'playwright-core';
+import { LIAISON_REQUETE } from '../src/bridge/liaison';
+import { indexerPatients, patientsCorrespondants, type PatientAChoisir } from '../src/renderer/patients/correspondancesPatients';
+import { demarrerAppDeTest } from '../tests/e2e/outils';
+import { PageListePatients } from '../tests/e2e/pages/patients';
+import { PageSocle } from '../tests/e2e/pages/socle';
+import { genererDonneesVolumineuses } from './donneesVolumineuses';
+import { TAILLE_BASE, fois } from './reglages';
+
+const DELAI_ECRAN_MS = 60_000;
+
+type Mesure = { canal: number; total: number };
+
+const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
+const ms = (n: number) => n.toFixed(1).padStart(8);
+
+/** Ce qui dit, dans la page, que l'écran attendu est dessiné (la page refuse tout texte évalué). */
+type Attendu = 'premiere-page' | 'page-suivante' | 'tout-coche';
+
+/**
+ * Pose dans la page une écoute de la liaison du pont : l'heure de départ et d'arrivée de la
+ * prochaine requête « patients:list » dont le message contient `marque`, puis l'heure de la
+ * première image peinte où l'écran attendu est là, après l'arrivée.
+ */
+async function armer(page: Page, marque: string, pret: Attendu): Promise<void> {
+  // Les fonctions nommées de ce fichier passent par l'aide « __name » de tsx, absente de la page.
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  await page.evaluate(
+    ([nom, marqueMessage, condition]) => {
+      type Banc = { depart?: number; arrivee?: number; dessin?: number; enveloppe?: boolean };
+      const w = window as unknown as Record<string, unknown> & { __banc: Banc; __liaisonOrigine?: (m: string) => Promise<string> };
+      if (!w.__liaisonOrigine) {
+        w.__liaisonOrigine = w[nom] as (m: string) => Promise<string>;
+        w[nom] = async (message: string) => {
+          const b = w.__banc;
+          const suivie = !b.depart && message.includes('"patients:list"') && message.includes(w.__marque as string);
+          if (suivie) b.depart = performance.now();
+          const reponse = await (w.__liaisonOrigine as (m: string) => Promise<string>)(message);
+          if (suivie) {
+            b.arrivee = performance.now();
+            const verifier = () => {
+              const lignes = document.querySelectorAll('.tableau-patients tbody tr').length;
+              const sousTitre = document.querySelector('.page-sous-titre')?.textContent ?? '';
+              const coches = document.querySelector('.barre-coches [role=status]')?.textContent ?? '';
+              const condition = w.__condition as string;
+              const la =
+                condition === 'premiere-page'
+                  ? !/^Chargement/.test(sousTitre) && (lignes > 0 || document.querySelector('.etat-vide') !== null)
+                  : condition === 'page-suivante'
+                    ? lignes >= 200
+                    : / patients sélectionnés$/.test(coches);
+              if (la) b.dessin = performance.now();
+              else requestAnimationFrame(verifier);
+            };
+            requestAnimationFrame(verifier);
+          }
+          return reponse;
+        };
+      }
+      w.__marque = marqueMessage;
+      w.__condition = condition;
+      w.__banc = {};
+    },
+    [LIAISON_REQUETE, marque, pret] as const,
+  );
+}
+
+async function relever(page: Page): Promise<Mesure> {
+  await page.waitForFunction(() => (window as unknown as { __banc: { dessin?: number } }).__banc.dessin !== undefined, undefined, { timeout: DELAI_ECRAN_MS });
+  const b = await page.evaluate(() => (window as unknown as { __banc: { depart: number; arrivee: number; dessin: number } }).__banc);
+  return { canal: b.arrivee - b.depart, total: b.dessin - b.depart };
+}
+
+
+const app = await demarrerAppDeTest(['--skip-splash']);
+try {
+  await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: DELAI_ECRAN_MS });
+  const composition = app.backEnd.composition;
+  if (!composition) throw new Error('Back end non composé');
+  const db = composition.base.getDatabase();
+  let t = performance.now();
+  const bilan = genererDonneesVolumineuses(db, TAILLE_BASE);
+  db.exec('ANALYZE');
+  console.log(`base : ${bilan.patients} patients, ${bilan.seances} séances (${((performance.now() - t) / 1000).toFixed(1)} s)`);
+
+  const echantillon = db.prepare('SELECT nom, telephone FROM patients LIMIT 1 OFFSET 777').get() as { nom: string; telephone: string };
+  const telephone = echantillon.telephone.slice(2, 8).replace(/(\d\d)(?=\d)/g, '$1 ');
+  const scenarios: Array<[string, string]> = [
+    ['fragment de nom (3 lettres)', echantillon.nom.slice(0, 3)],
+    ['nom accentué, avec capitale', 'Hélène'],
+    ['fragment de téléphone, par paires', telephone],
+  ];
+
+  await app.page.setViewportSize({ width: 1440, height: 900 });
+  const liste = new PageListePatients(app.page);
+  await liste.ouvrir();
+  await app.page.waitForFunction(() => (document.querySelector('.page-sous-titre')?.textContent ?? '').includes('/'), undefined, { timeout: DELAI_ECRAN_MS });
+  // Le compte de la base entière, sans recherche : « 100 / 50 000 patients ».
+  const sousTitreBase = (await liste.sousTitre().textContent()) ?? '';
+  const premierePageDeLaBase = () =>
+    app.page.waitForFunction(
+      (attendu) => document.querySelector('.page-sous-titre')?.textContent === attendu && document.querySelectorAll('.tableau-patients tbody tr').length === 100,
+      sousTitreBase,
+      { timeout: DELAI_ECRAN_MS },
+    );
+
+  console.log('\nrecherche                                 | canal (ms) | jusqu’aux lignes dessinées (ms) | dessin (ms)');
+  for (const [libelle, texte] of scenarios) {
+    const mesures: Mesure[] = [];
+    for (let i = 0; i < fois(7, 2) + 1; i++) {
+      await liste.recherche().fill('');
+      await premierePageDeLaBase();
+      await armer(app.page, JSON.stringify(texte).slice(1, -1), 'premiere-page');
+      await liste.recherche().fill(texte);
+      const m = await relever(app.page);
+      // le premier passage chauffe les caches
+      if (i > 0) mesures.push(m);
+    }
+    const lignes = await liste.lignes().count();
+    const c = mediane(mesures.map((m) => m.canal));
+    const d = mediane(mesures.map((m) => m.total));
+    console.log(`${libelle.padEnd(41)} | ${ms(c)}   | ${ms(d).padStart(30)}  | ${ms(d - c)}   (${lignes} lignes, « ${texte} »)`);
+  }
+
+  // Page suivante au défilement, sans recherche.
+  await liste.recherche().fill('');
+  const suites: Mesure[] = [];
+  for (let i = 0; i < fois(5, 2); i++) {
+    // F5 relit la première page : on repart de 100 lignes, en haut de la page.
+    if (i > 0) await liste.recherche().press('F5');
+    await premierePageDeLaBase();
+    await app.page.evaluate(() => document.querySelector('.zone-page')?.scrollTo(0, 0));
+    await armer(app.page, '"offset":100', 'page-suivante');
+    await liste.repere().scrollIntoViewIfNeeded();
+    suites.push(await relever(app.page));
+  }
+  console.log(
+    `\npage suivante au défilement (100 → 200 lignes) : canal ${mediane(suites.map((m) => m.canal)).toFixed(1)} ms, jusqu’aux lignes dessinées ${mediane(suites.map((m) => m.total)).toFixed(1)} ms`,
+  );
+
+  // « Tout sélectionner » : la liste filtrée entière est relue, puis tout est coché.
+  await liste.recherche().press('F5');
+  await premierePageDeLaBase();
+  const toutes: Mesure[] = [];
+  for (let i = 0; i < fois(3, 1); i++) {
+    await armer(app.page, '"sortKey":"nom"', 'tout-coche');
+    await liste.caseTout().check();
+    toutes.push(await relever(app.page));
+    await liste.caseTout().uncheck();
+    await app.page.waitForFunction(() => (document.querySelector('.barre-coches [role=status]')?.textContent ?? '') === '', undefined, { timeout: DELAI_ECRAN_MS });
+  }
+  // La même lecture par le service seul : ce qui reste est le transport des fiches entières jusqu'à la page.
+  const service: number[] = [];
+  for (let i = 0; i < fois(3, 1); i++) {
+    const d = performance.now();
+    composition.patientService.list({ sortKey: 'nom', sortDir: 'asc', offset: 0 });
+    service.push(performance.now() - d);
+  }
+  console.log(
+    `« Tout sélectionner » sur ${bilan.patients} fiches : lecture de la liste entière ${mediane(toutes.map((m) => m.canal)).toFixed(1)} ms (dont service ${mediane(service).toFixed(1)} ms), jusqu’au compte affiché ${mediane(toutes.map((m) => m.total)).toFixed(1)} ms`,
+  );
+
+  // Correspondance du choix de patient : la règle pure, sur toutes les fiches de la base.
+  const fiches = db.prepare('SELECT id, nom, prenom, date_naissance FROM patients').all() as PatientAChoisir[];
+  t = performance.now();
+  const index = indexerPatients(fiches);
+  const indexation = performance.now() - t;
+  console.log(`\nchoix de patient, ${fiches.length} fiches : préparation ${indexation.toFixed(1)} ms`);
+  for (const texte of ['m', 'mar', 'martin lé', 'hélène', 'zzz']) {
+    const durees: number[] = [];
+    let trouves = 0;
+    for (let i = 0; i < fois(25, 5); i++) {
+      const d = performance.now();
+      trouves = patientsCorrespondants(index, texte).length;
+      durees.push(performance.now() - d);
+    }
+    console.log(`  « ${texte} »`.padEnd(18) + ` ${mediane(durees).toFixed(2).padStart(7)} ms  (${trouves} fiches)`);
+  }
+} finally {
+  await app.arreter();
+}

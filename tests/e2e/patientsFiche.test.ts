@@ -1,0 +1,153 @@
+// Parcours du dossier d'un patient dans la vraie fenêtre : ouverture depuis la liste, carte d'identité
+// et code QR agrandi, modification défaite par Ctrl+Z, départ d'une séance (l'éditeur s'ouvre) et rendez-vous.
+import { mkdirSync } from 'node:fs';
+import { copyFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
+import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
+import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { PageDossierPatient, PageListePatients } from './pages/patients';
+import { PageSocle } from './pages/socle';
+
+const AVEC_XVFB = xvfbPresent();
+const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
+const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
+const TAILLES = [
+  { largeur: 1440, hauteur: 900 },
+  { largeur: 1024, hauteur: 700 },
+];
+
+async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
+  const s = await page.context().newCDPSession(page);
+  const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
+  await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+  await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
+}
+
+async function capturerFiche(page: Page, nom: string): Promise<void> {
+  const chemin = await capturer(page, nom);
+  if (DOSSIER_CAPTURES) {
+    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
+    await copyFile(chemin, join(DOSSIER_CAPTURES, `${nom}.png`));
+  }
+}
+
+describe('dossier d’un patient de bout en bout', () => {
+  let xvfb: AffichageVirtuel | null = null;
+  let app: AppDeTest;
+  let dossier: PageDossierPatient;
+  let id = 0;
+  const erreursPage: string[] = [];
+
+  beforeAll(async () => {
+    if (AVEC_XVFB) {
+      xvfb = await demarrerXvfb(1440, 900);
+      process.env.DISPLAY = xvfb.display;
+      delete process.env.WAYLAND_DISPLAY;
+    }
+    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AFFICHAGE });
+    app.page.on('pageerror', (e) => erreursPage.push(e.message));
+    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    id = await peuplerDossier(app.page, FICHE_DOSSIER, seancesEssai(7));
+    if (!AFFICHAGE) await app.page.setViewportSize({ width: 1440, height: 900 });
+    dossier = new PageDossierPatient(app.page);
+  }, 120_000);
+  afterAll(async () => {
+    await app?.arreter();
+    await xvfb?.arreter();
+  });
+
+  it('la ligne de la liste ouvre le dossier : identité, statistiques, note pour la séance suivante, cinq lignes d’historique', async () => {
+    const liste = new PageListePatients(app.page);
+    await liste.ouvrir();
+    await liste.ligne('HÉLÈNE-BÉRÉNICE').locator('.nom-patient-texte').click();
+    await dossier.identite().waitFor({ timeout: 10_000 });
+    expect(await dossier.nom().textContent()).toBe('Éloïse HÉLÈNE-BÉRÉNICE');
+    expect(await app.page.evaluate(() => window.location.hash)).toBe(`#/patients/${id}`);
+    await expect.poll(() => dossier.lignesHistorique().count()).toBe(5);
+    expect(await dossier.boutonDeplier().textContent()).toBe('+ 2 consultations supplémentaires');
+    expect(await dossier.carte('Statistiques').locator('.stat-valeur').first().textContent()).toBe('7');
+    expect(await dossier.carte('Notes pour la prochaine séance').locator('.texte-multiligne').textContent()).toBe('Revoir la mobilité lombaire.');
+    await expect.poll(() => dossier.carte('Prochains rendez-vous').count()).toBe(1);
+    const tel = dossier.identite().getByRole('link', { name: '06 12 34 56 78' });
+    expect(await tel.getAttribute('href')).toBe('tel:0612345678');
+    await dossier.boutonDeplier().click();
+    await expect.poll(() => dossier.lignesHistorique().count()).toBe(7);
+  });
+
+  it.each(TAILLES)('à $largeur × $hauteur, le dossier ne défile pas de côté', async ({ largeur, hauteur }) => {
+    if (AFFICHAGE) await redimensionner(app.page, largeur, hauteur);
+    else await app.page.setViewportSize({ width: largeur, height: hauteur });
+    // La fenêtre garde un bord d'un pixel : la largeur utile en est à peine moindre.
+    await expect.poll(() => app.page.evaluate(() => window.innerWidth)).toBeGreaterThan(largeur - 8);
+    await expect.poll(() => app.page.evaluate(() => window.innerWidth)).toBeLessThanOrEqual(largeur);
+    await dossier.zonePage().evaluate((el) => el.scrollTo(0, 0));
+    await attendreFinAnimations(app.page);
+    await capturerFiche(app.page, `patients-fiche-${largeur}x${hauteur}`);
+    expect(await dossier.zonePage().evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    // Le code QR reste entier dans sa carte.
+    const carte = await dossier.identite().boundingBox();
+    const qr = await dossier.boutonQR().boundingBox();
+    expect(carte && qr && qr.x + qr.width <= carte.x + carte.width + 0.5).toBe(true);
+  });
+
+  it('le code QR s’agrandit, Échap le ferme et rend le focus ; l’onglet « Appel » montre l’appel direct', async () => {
+    if (AFFICHAGE) await redimensionner(app.page, 1440, 900);
+    await dossier.boutonQR().click();
+    await dossier.qrAgrandi().waitFor();
+    const taille = await dossier.qrAgrandi().locator('svg').boundingBox();
+    expect(taille?.width).toBe(360);
+    await capturerFiche(app.page, 'patients-fiche-qr-agrandi');
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => dossier.qrAgrandi().count()).toBe(0);
+    expect(await app.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Agrandir le code QR');
+    await dossier.ongletQR('Appel').click();
+    expect(await dossier.identite().locator('.qr-legende').textContent()).toBe('Appel direct');
+    expect(await dossier.boutonQR().locator('svg').getAttribute('aria-label')).toBe('Code QR pour appeler le patient');
+    await dossier.ongletQR('Contact').click();
+  });
+
+  it('une modification enregistrée se défait par Ctrl+Z', async () => {
+    await dossier.action('Modifier').click();
+    const fenetre = app.page.getByRole('dialog').filter({ has: app.page.getByLabel('Profession', { exact: true }) });
+    await fenetre.waitFor();
+    await fenetre.getByLabel('Profession', { exact: true }).fill('Sage-femme');
+    await fenetre.getByRole('button', { name: /Enregistrer/ }).click();
+    await expect.poll(() => dossier.identite().textContent()).toContain('Sage-femme');
+    await app.page.locator('body').click({ position: { x: 5, y: 5 } });
+    await app.page.keyboard.press('Control+z');
+    await expect.poll(() => dossier.identite().textContent()).toContain('Infirmière');
+  });
+
+  it('« Nouvelle consultation » crée la séance et ouvre l’adresse de son éditeur', async () => {
+    await dossier.action('Nouvelle consultation').click();
+    await expect.poll(() => app.page.evaluate(() => window.location.hash), { timeout: 10_000 }).toMatch(/^#\/consultations\/\d+\/edit$/);
+    const seanceId = Number(/(\d+)\/edit$/.exec(await app.page.evaluate(() => window.location.hash))?.[1]);
+    const seance = await app.page.evaluate(async (n) => {
+      const api = (window as unknown as { api: { consultations: { get(i: number): Promise<{ data?: { patient_id: number; purge_si_vide: string | null } }> } } }).api;
+      return (await api.consultations.get(n)).data;
+    }, seanceId);
+    expect(seance?.patient_id).toBe(id);
+    // Créée vide : marquée pour être purgée si l'éditeur la laisse vide.
+    expect(seance?.purge_si_vide).not.toBeNull();
+    await dossier.ouvrir(id);
+  });
+
+  it('« Nouveau RDV » prend un rendez-vous que la carte des prochains rendez-vous montre', async () => {
+    // La séance créée plus haut a pu poser son propre rendez-vous : on compte à partir de l'état présent.
+    const avant = await dossier.carte('Prochains rendez-vous').locator('li').count();
+    await dossier.action('Nouveau RDV').click();
+    const fenetre = app.page.getByRole('dialog', { name: 'Nouveau rendez-vous' });
+    await fenetre.waitFor();
+    await fenetre.getByLabel('Motif', { exact: true }).fill('Bilan');
+    await fenetre.getByRole('button', { name: 'Créer le rendez-vous' }).click();
+    await expect.poll(() => fenetre.count()).toBe(0);
+    await expect.poll(() => dossier.carte('Prochains rendez-vous').locator('li').count()).toBe(avant + 1);
+  });
+
+  it('aucune erreur dans la page', () => {
+    expect(erreursPage).toEqual([]);
+  });
+});
