@@ -39,7 +39,7 @@ export function ZonesFrequentesCard({ patientId }: { patientId: number }) {
   return (
     <Card className="zones-frequentes">
       <div className="carte-zones__entete">
-        <h3 className="carte-zones__titre">Zones travaillées</h3>
+        <h2 className="carte-zones__titre">Zones travaillées</h2>
         <SkeletonOrientationToggle />
       </div>
       <SkeletonZoneHeatmap freqByZone={freq} maxFreq={max} maxWidth={170} />

@@ -60,10 +60,15 @@ export function placerZoom(
   const m = MARGE_ZOOM;
   const aSaDroite = polygone.right + m;
   const aSaGauche = polygone.left - panneau.largeur - m;
+  const deborde = (x: number) => x + panneau.largeur > fenetre.largeur - m;
   let left = aDroite ? aSaDroite : aSaGauche;
   if (left < m) {
     left = aSaDroite;
-    if (left + panneau.largeur > fenetre.largeur - m) left = aSaGauche;
+    if (deborde(left)) left = aSaGauche;
+  } else if (deborde(left)) {
+    // Sans place à droite (sélecteur dans la colonne de droite), le panneau passe à gauche de la zone
+    // plutôt que d'être ramené sur elle : la zone cliquée reste visible et cliquable.
+    left = aSaGauche;
   }
   left = Math.min(Math.max(left, m), fenetre.largeur - panneau.largeur - m);
   let top = (polygone.top + polygone.bottom) / 2 - panneau.hauteur / 2;
