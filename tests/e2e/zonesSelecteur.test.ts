@@ -85,6 +85,8 @@ describe('sélecteur des zones traitées, dans la vraie fenêtre', () => {
     await expect.poll(() => banc.recap().locator('.recap-zones__sous-zones li').allTextContents()).toEqual(['– Fémoro-tibiale', '– Ménisque interne']);
     const peinte = banc.carteLecture().locator('polygon[data-zone-cle="face::Genou::left"]');
     expect(await peinte.evaluate((p) => getComputedStyle(p).strokeDasharray)).toMatch(/^4(px)?,? 3(px)?$/);
+    await attendreFinAnimations(app.page);
+    await garder(await capturer(app.page, 'zones-sous-zones-1024x700'), 'zones-sous-zones-1024x700');
     // Un appui hors du panneau et hors des zones le ferme.
     await app.page.mouse.click(5, 5);
     await banc.zoom().waitFor({ state: 'detached' });

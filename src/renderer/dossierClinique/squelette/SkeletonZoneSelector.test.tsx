@@ -249,7 +249,12 @@ describe('le zoom et ses sous-zones', () => {
     fireEvent.mouseDown(sousZone('medio-tarsienne'));
     fireEvent.mouseDown(forme('face::Genou::right'));
     expect(zoom()).not.toBeNull();
-    fireEvent.mouseDown(document.body);
+    // Une forme de même clé hors du sélecteur (un récapitulatif, une autre carte) n'est pas une zone du sélecteur.
+    const ailleurs = document.createElement('div');
+    ailleurs.setAttribute('data-zone-cle', 'face::Pied::left');
+    document.body.append(ailleurs);
+    fireEvent.mouseDown(ailleurs);
+    ailleurs.remove();
     expect(zoom()).toBeNull();
     ouvrir();
     // Effacer une autre zone à sous-zones laisse le panneau ouvert ; effacer la sienne le ferme.

@@ -110,7 +110,7 @@ const CorpsSelecteur = memo(
       };
       const appui = (e: MouseEvent) => {
         const cible = e.target instanceof Element ? e.target : null;
-        if (cible?.closest('.zoom-zone, [data-zone-cle]')) return;
+        if (cible?.closest('.zoom-zone, .selecteur-squelette polygon[data-zone-cle]')) return;
         setZoom(null);
       };
       document.addEventListener('keydown', touche);
