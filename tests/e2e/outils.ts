@@ -57,7 +57,8 @@ export async function demarrerAppDeTest(argv: string[] = [], options: OptionsApp
     sortie,
     async arreter() {
       await app.quitter();
-      rmSync(dossier, { recursive: true, force: true });
+      // Le navigateur peut écrire encore dans son profil juste après sa fermeture : on réessaie.
+      rmSync(dossier, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
