@@ -1,23 +1,12 @@
-// Le champ de compte rendu dans la vraie fenêtre, avec les vraies commandes d'édition du navigateur :
-// « @ » et ses trois Entrée, l'annulation, les puces copiées d'un champ à l'autre, les collages de
-// plusieurs lignes défaits et refaits au clavier. Le champ est posé par un banc par-dessus l'application
-// (aucun écran ne le place encore) ; seule la création de l'antécédent y est remplacée.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+// Le champ de compte rendu dans la vraie fenêtre, avec les vraies commandes d'édition du navigateur, là
+// où la fiche du patient (tests/e2e/dossierClinique.test.ts, un seul champ) ne suffit pas : des puces
+// copiées d'un champ à l'autre, l'historique natif d'un collage d'une ligne, le curseur après un collage
+// reconstruit, le balisage collé. Les champs sont posés par un banc par-dessus l'application.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attendreFinAnimations, DOSSIER_ARTEFACTS, demarrerAppDeTest, type AppDeTest } from './outils';
+import { demarrerAppDeTest, type AppDeTest } from './outils';
 import { PageCompteRendu } from './pages/compteRendu';
 
-const TAILLES = [
-  { largeur: 1440, hauteur: 900 },
-  { largeur: 1024, hauteur: 700 },
-];
 const MENTION = '@[Asthme|normal|antecedent]';
-
-function jourLocal(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 describe('champ de compte rendu à mentions, dans la vraie fenêtre', () => {
   let app: AppDeTest;
@@ -25,9 +14,9 @@ describe('champ de compte rendu à mentions, dans la vraie fenêtre', () => {
 
   beforeAll(async () => {
     app = await demarrerAppDeTest();
-    await app.page.setViewportSize({ width: TAILLES[0].largeur, height: TAILLES[0].hauteur });
+    await app.page.setViewportSize({ width: 1440, height: 900 });
     banc = new PageCompteRendu(app.page);
-    await banc.poser({ A: '', B: 'Reprise : ', C: 'avant ', D: 'début ' });
+    await banc.poser({ A: `Note ${MENTION} suite x`, B: 'Reprise : ', C: 'avant ', D: 'début ' });
   });
 
   afterAll(async () => {
@@ -37,39 +26,6 @@ describe('champ de compte rendu à mentions, dans la vraie fenêtre', () => {
   const touches = async (...liste: string[]) => {
     for (const t of liste) await app.page.keyboard.press(t);
   };
-
-  it('« @ », trois Entrée : l’antécédent est créé et sa puce écrite à la place de l’arobase, le curseur juste après', async () => {
-    await banc.zone('A').click();
-    await app.page.keyboard.type('Note ');
-    await app.page.keyboard.type('@');
-    await banc.popup().getByText('1/3').waitFor();
-    // Frappé aussitôt après Entrée, comme le fait un utilisateur pressé : aucune lettre ne se perd.
-    await touches('Enter');
-    await app.page.keyboard.type('Asthme');
-    await touches('Enter');
-    await banc.popup().getByText('3/3').waitFor();
-    await attendreFinAnimations(app.page);
-    mkdirSync(DOSSIER_ARTEFACTS, { recursive: true });
-    await app.page.screenshot({ path: join(DOSSIER_ARTEFACTS, 'compte-rendu-criticite-1440x900.png') });
-    await touches('Enter');
-    await banc.zone('A').locator('[data-crit="normal"]').getByText('Asthme').waitFor();
-    expect(await banc.valeur('A')).toBe(`Note ${MENTION}`);
-    expect(await banc.creations()).toEqual([{ patient_id: 1, description: 'Asthme', criticite: 'normal', type: 'antecedent', date_declaration: jourLocal() }]);
-    await expect.poll(() => banc.curseur('A')).toBe(`Note ${MENTION}`.length);
-    await app.page.keyboard.type(' suite');
-    expect(await banc.valeur('A')).toBe(`Note ${MENTION} suite`);
-  });
-
-  it('annuler la fenêtre retire l’arobase et rend le curseur à sa place', async () => {
-    await app.page.keyboard.type(' @');
-    await banc.popup().waitFor();
-    await touches('Escape');
-    await banc.popup().waitFor({ state: 'detached' });
-    await expect.poll(() => banc.valeur('A')).toBe(`Note ${MENTION} suite `);
-    await expect.poll(() => banc.curseur('A')).toBe(`Note ${MENTION} suite `.length);
-    await app.page.keyboard.type('x');
-    expect(await banc.valeur('A')).toBe(`Note ${MENTION} suite x`);
-  });
 
   it('une puce copiée dans un champ et collée dans un autre reste une mention', async () => {
     await banc.zone('A').click();
@@ -134,20 +90,5 @@ describe('champ de compte rendu à mentions, dans la vraie fenêtre', () => {
     await expect.poll(() => banc.valeur('C')).toBe('avant ');
     await touches('Control+Shift+z');
     await expect.poll(() => banc.valeur('C')).toBe('avant gras\nsuite');
-  });
-
-  it('ce que voit l’utilisateur, aux deux tailles', async () => {
-    await banc.zone('A').click();
-    await touches('Control+End');
-    await app.page.keyboard.type(' @');
-    await banc.popup().waitFor();
-    for (const { largeur, hauteur } of TAILLES) {
-      await app.page.setViewportSize({ width: largeur, height: hauteur });
-      await attendreFinAnimations(app.page);
-      await app.page.screenshot({ path: join(DOSSIER_ARTEFACTS, `compte-rendu-${largeur}x${hauteur}.png`) });
-      const boite = await banc.popup().boundingBox();
-      expect(boite && boite.x >= 0 && boite.x + boite.width <= largeur).toBe(true);
-    }
-    await touches('Escape');
   });
 });

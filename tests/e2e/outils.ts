@@ -1,8 +1,9 @@
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { build } from 'esbuild';
+import { copyFileSync, mkdtempSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { demarrerApplication, type ApplicationDemarree } from '../../src/main/index/application';
+import { demarrerApplication, trouverDossierProgramme, type ApplicationDemarree } from '../../src/main/index/application';
 
 export const DOSSIER_ARTEFACTS = join(import.meta.dirname, '..', 'artefacts');
 
@@ -22,7 +23,33 @@ export type OptionsAppDeTest = {
   preparer?: (dossier: string) => void;
   /** Avec l'affichage de DISPLAY (vraies fenêtres) au lieu du navigateur sans tête. */
   affichage?: boolean;
+  /** Une autre édition que celle de la construction (« liberal », « chiro ») : back end et pont de cette édition. */
+  edition?: string;
 };
+
+/**
+ * Un dossier de programme pour une autre édition : les écrans construits et les ressources repris tels
+ * quels (ils lisent l'édition dans le pont), le pont reconstruit pour elle. L'appelant le supprime.
+ */
+export async function programmeDEdition(edition: string): Promise<string> {
+  const source = trouverDossierProgramme();
+  const dossier = mkdtempSync(join(tmpdir(), `orvalis-programme-${edition}-`));
+  copyFileSync(join(source, 'package.json'), join(dossier, 'package.json'));
+  symlinkSync(join(source, 'resources'), join(dossier, 'resources'));
+  mkdirSync(join(dossier, 'dist', 'bridge'), { recursive: true });
+  symlinkSync(join(source, 'dist', 'renderer'), join(dossier, 'dist', 'renderer'));
+  await build({
+    entryPoints: [join(source, 'src/bridge/index.ts')],
+    outfile: join(dossier, 'dist/bridge/pont.js'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome120',
+    define: { __EDITION__: JSON.stringify(edition) },
+    logLevel: 'warning',
+  });
+  return dossier;
+}
 
 /**
  * Démarre la vraie application, sans tête (ou sur l'affichage demandé), sur un dossier de données neuf.
@@ -31,11 +58,14 @@ export type OptionsAppDeTest = {
 export async function demarrerAppDeTest(argv: string[] = [], options: OptionsAppDeTest = {}): Promise<AppDeTest> {
   const dossier = options.dossier ?? mkdtempSync(join(tmpdir(), 'orvalis-e2e-'));
   options.preparer?.(dossier);
+  const programme = options.edition ? await programmeDEdition(options.edition) : undefined;
   let sortir: (code: number) => void = () => {};
   const sortie = new Promise<number>((r) => (sortir = r));
   const app = await demarrerApplication({
     argv: [...(options.affichage ? [] : ['--headless']), `--dossier-donnees=${dossier}`, ...argv],
     terminer: (code) => sortir(code),
+    dossierProgramme: programme,
+    edition: options.edition,
   });
   if (!app) throw new Error('Le verrou d’instance n’a pas été obtenu');
   const page = app.plateforme.fenetres.pageDe(app.fenetrePrincipale);
@@ -59,6 +89,7 @@ export async function demarrerAppDeTest(argv: string[] = [], options: OptionsApp
       await app.quitter();
       // Le navigateur affiché peut écrire encore un instant dans son profil après la fermeture.
       rmSync(dossier, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      if (programme) rmSync(programme, { recursive: true, force: true });
     },
   };
 }

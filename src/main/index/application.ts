@@ -14,6 +14,8 @@ export type OptionsApplication = {
   terminer?: (code: number) => void;
   /** Dossier du programme (celui qui porte dist/ et resources/). */
   dossierProgramme?: string;
+  /** Édition servie par le back end ; celle de la construction quand elle manque (un essai en choisit une autre). */
+  edition?: string;
 };
 
 export type ApplicationDemarree = {
@@ -65,7 +67,7 @@ export async function demarrerApplication(options: OptionsApplication): Promise<
   }
   const racine = valeurOption(argv, 'dossier-donnees') ?? env.ORVALIS_DONNEES;
 
-  const produit = loadProduct();
+  const produit = loadProduct(options.edition);
   let plateforme: PlateformeLinux | null = null;
   let finie: () => void = () => {};
   const sortie = new Promise<void>((r) => (finie = r));

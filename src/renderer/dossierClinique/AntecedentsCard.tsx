@@ -125,13 +125,14 @@ export function SaisieDate({ date, precision, onConfirmer, onAnnuler }: Propriet
     refAnnee.current?.focus();
   }, []);
 
-  const confirmer = () => {
+  const confirmer = (parSortie = false) => {
     if (finie.current) return;
     const lecture = lireSaisieDate(jour, mois, annee);
     if (lecture.etat === 'refusee') {
-      // Un jour qui n'existe pas n'est pas enregistré : la saisie reste ouverte, avec sa phrase.
+      // Un jour qui n'existe pas n'est pas enregistré : la saisie reste ouverte, avec sa phrase. Quand
+      // l'utilisateur est parti ailleurs, le focus n'y est pas ramené : il ne resterait pas prisonnier.
       setRefus(lecture.message);
-      refJour.current?.focus();
+      if (!parSortie) refJour.current?.focus();
       return;
     }
     finie.current = true;
@@ -187,7 +188,7 @@ export function SaisieDate({ date, precision, onConfirmer, onAnnuler }: Propriet
       onBlur={(e) => {
         // Passer d'un champ à l'autre ne confirme pas ; sortir des trois, si.
         if (e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget)) return;
-        confirmer();
+        confirmer(true);
       }}
     >
       <span className="ante-saisie-date-champs">

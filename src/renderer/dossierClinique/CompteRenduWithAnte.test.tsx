@@ -195,6 +195,21 @@ describe('l’arobase et la fenêtre de saisie', () => {
     await waitFor(() => expect(getSourceCursorPos(zone())).toBe(5));
   });
 
+  it.each([
+    ['annulée', 'annuler', 'Note xy fin'],
+    ['créée', 'créer', 'Note @[Asthme|critique|antecedent]xy fin'],
+  ])('fenêtre %s : focus et curseur reviennent aussitôt, une frappe avant l’image suivante reste à sa place', async (_cas, bouton, attendu) => {
+    render(<Banc initial="Note  fin" />);
+    setCursorAtSourcePos(zone(), 5);
+    taper('@');
+    fireEvent.click(screen.getByRole('button', { name: bouton }));
+    expect(zone()).toHaveFocus();
+    taper('x');
+    await new Promise((r) => requestAnimationFrame(r));
+    taper('y');
+    expect(dernier()).toBe(attendu);
+  });
+
   it.each<[string, string, number, number, number | null]>([
     ['à sa place', 'Note @As', 5, 8, 5],
     ['texte ajouté devant : la plus proche avant le curseur', 'XNote @Y', 5, 8, 6],

@@ -111,6 +111,8 @@ export function CompteRenduWithAnte({
   const texteNote = useRef('');
   /** Dernière position du curseur lue après une saisie : sert à retrouver l'arobase si le texte a bougé. */
   const dernierCurseur = useRef(0);
+  /** Nombre de saisies dans la zone : le placement du curseur à l'image suivante cède à une frappe. */
+  const saisies = useRef(0);
   const popupRef = useRef<EtatPopup | null>(null);
   const valeurRef = useRef(value);
   const [popup, setPopup] = useState<EtatPopup | null>(null);
@@ -136,9 +138,15 @@ export function CompteRenduWithAnte({
     const cible = cibleCurseur.current;
     if (cible === null) return;
     cibleCurseur.current = null;
-    // Pas d'annulation si la valeur change encore avant l'image : le curseur va quand même à sa cible.
+    // Tout de suite, puis encore à l'image : une touche frappée dès la fermeture de la fenêtre de saisie
+    // arrive dans le champ, à sa place, au lieu de se perdre sur la page.
+    zone.focus();
+    setCursorAtSourcePos(zone, cible);
+    const saisiesAvant = saisies.current;
+    // Pas d'annulation si la valeur change encore avant l'image : le curseur va quand même à sa cible,
+    // sauf si l'utilisateur a frappé entre-temps (il est alors là où il a frappé).
     requestAnimationFrame(() => {
-      if (!zone.isConnected) return;
+      if (!zone.isConnected || saisies.current !== saisiesAvant) return;
       zone.focus();
       setCursorAtSourcePos(zone, cible);
     });
@@ -171,6 +179,7 @@ export function CompteRenduWithAnte({
     if (collageNatif.current) return;
     const zone = zoneRef.current;
     if (!zone) return;
+    saisies.current++;
     enregistrement.current = null;
     const source = fromDOM(zone);
     const curseur = getSourceCursorPos(zone);

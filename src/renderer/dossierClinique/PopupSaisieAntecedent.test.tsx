@@ -161,4 +161,19 @@ describe('fenêtre de saisie d’un antécédent', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it('le rappel différé d’une étape quittée ne reprend pas le focus à la suivante', () => {
+    vi.useFakeTimers();
+    const cadre = ouvrir();
+    act(() => vi.advanceTimersByTime(5));
+    touche(cadre(), 'Enter');
+    expect(champ()).toHaveFocus();
+    // 10 ms après l'ouverture : le rappel de l'étape 1 tomberait ici, entre deux lettres.
+    act(() => vi.advanceTimersByTime(5));
+    expect(champ()).toHaveFocus();
+    touche(champ(), 'Escape');
+    touche(cadre(), 'Enter');
+    act(() => vi.advanceTimersByTime(20));
+    expect(champ()).toHaveFocus();
+  });
 });

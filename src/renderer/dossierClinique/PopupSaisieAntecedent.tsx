@@ -104,8 +104,10 @@ export function PopupSaisieAntecedent({ patientId, initialDescription, onCreated
     };
     // Tout de suite, et encore 10 ms plus tard : une touche frappée dès le changement d'étape arrive
     // ainsi dans l'élément de l'étape, au lieu de se perdre sur le cadre (« Ventoline » devenait « ntoline »).
+    // Le rappel d'une étape quittée est retiré : il reprendrait le focus à la suivante, entre deux lettres.
     focaliser();
-    plusTard(focaliser);
+    const rappel = window.setTimeout(focaliser, DELAI_FOCUS_MS);
+    return () => window.clearTimeout(rappel);
   }, [etape]);
 
   const vide = description.trim() === '';

@@ -86,13 +86,13 @@ export class CarteAntecedents {
   async glisser(description: string, vers: ZoneCarte, avant?: string): Promise<void> {
     const edition = await this.ligne(description).getByRole('button', { name: 'Déplacer', exact: true }).count();
     const prise = edition > 0 ? this.ligne(description).getByRole('button', { name: 'Déplacer', exact: true }) : this.ligne(description).locator('.ante-description');
+    await prise.scrollIntoViewIfNeeded();
     const depart = await prise.boundingBox();
     if (!depart) throw new Error(`Ligne introuvable : ${description}`);
     await this.page.mouse.move(depart.x + depart.width / 2, depart.y + depart.height / 2);
     await this.page.mouse.down();
     await this.page.mouse.move(depart.x + depart.width / 2 + 8, depart.y + depart.height / 2 + 8, { steps: 2 });
-    const zone = await this.zone(vers).boundingBox();
-    if (!zone) throw new Error(`Zone introuvable : ${vers.type}:${vers.sousType}`);
+    const zone = await this.zoneEnVue(vers);
     let y = zone.y + zone.height - 3;
     if (avant) {
       const suivante = await this.zone(vers).locator('[data-ante-id]').filter({ hasText: avant }).boundingBox();
@@ -101,6 +101,22 @@ export class CarteAntecedents {
     }
     await this.page.mouse.move(zone.x + zone.width / 2, y, { steps: 8 });
     await this.page.mouse.up();
+  }
+
+  /**
+   * La boîte d'une zone pendant un glissement : hors de la vue (la carte en édition est haute), la molette
+   * fait défiler la page sans lâcher le bouton, comme le ferait l'utilisateur.
+   */
+  private async zoneEnVue(vers: ZoneCarte): Promise<{ x: number; y: number; width: number; height: number }> {
+    for (let essai = 0; essai < 10; essai++) {
+      const zone = await this.zone(vers).boundingBox();
+      if (!zone) throw new Error(`Zone introuvable : ${vers.type}:${vers.sousType}`);
+      const hauteur = await this.page.evaluate(() => window.innerHeight);
+      if (zone.y >= 8 && zone.y + zone.height <= hauteur - 8) return zone;
+      await this.page.mouse.wheel(0, zone.y + zone.height / 2 - hauteur / 2);
+      await this.page.waitForTimeout(100);
+    }
+    throw new Error(`Zone hors de vue : ${vers.type}:${vers.sousType}`);
   }
 
   /** Annuler et rétablir hors des champs de saisie, comme l'utilisateur au clavier. */
