@@ -4,18 +4,19 @@ import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../client/pontDEssai';
 import { consommerPurgeSeance } from './parcoursCreationSeance';
-import { useSeanceRecreee, type EtatChargementSeance } from './useSeanceRecreee';
+import type { EtatSeanceCourante } from '../rgpd/useSeanceCourante';
+import { useSeanceRecreee } from './useSeanceRecreee';
 
 const api = pontDEssai();
 
 /** La page d'une séance réduite à ce que le crochet lit : son id d'adresse et son état de chargement. */
-function PageSeance({ etat }: { etat: (id: number) => EtatChargementSeance }) {
+function PageSeance({ etat }: { etat: (id: number) => EtatSeanceCourante }) {
   const id = Number(useParams().id);
   const { enCours } = useSeanceRecreee(id, etat(id));
   return <p>{enCours ? `attente ${id}` : `page ${id}`}</p>;
 }
 
-function ouvrir(adresse: string, etat: (id: number) => EtatChargementSeance, strict = false) {
+function ouvrir(adresse: string, etat: (id: number) => EtatSeanceCourante, strict = false) {
   const routeur = createMemoryRouter(
     [
       { path: '/patients/:id', element: <p>fiche</p> },
@@ -34,7 +35,7 @@ function differee() {
   return { promesse, rendre };
 }
 
-const introuvableSauf = (...presentes: number[]) => (id: number): EtatChargementSeance => (presentes.includes(id) ? 'prete' : 'introuvable');
+const introuvableSauf = (...presentes: number[]) => (id: number): EtatSeanceCourante => (presentes.includes(id) ? 'prete' : 'introuvable');
 
 describe('séance purgée rouverte par son adresse', () => {
   it.each([
@@ -58,7 +59,7 @@ describe('séance purgée rouverte par son adresse', () => {
 
   it('sans suite (aucune trace après un redémarrage) : la page dit qu’elle n’existe pas ; relue introuvable, elle ne redemande pas', async () => {
     api.consultations = { recreerSeancePurgee: vi.fn().mockResolvedValue({ success: true, data: null }) };
-    let etat: EtatChargementSeance = 'introuvable';
+    let etat: EtatSeanceCourante = 'introuvable';
     const { routeur } = ouvrir('/consultations/82/edit', () => etat);
     expect(await screen.findByText('page 82')).toBeInTheDocument();
     // Une relecture de la page (F5) repasse par le chargement avant de retrouver « introuvable ».

@@ -3,14 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useGardeIdentifiant } from '../rgpd/useGardeIdentifiant';
+import type { EtatSeanceCourante } from '../rgpd/useSeanceCourante';
 import { recreerSeancePurgee } from './parcoursCreationSeance';
-
-/** États de chargement d'une page de séance (celui qui compte ici : « introuvable »). */
-export type EtatChargementSeance = 'chargement' | 'prete' | 'echec' | 'introuvable';
 
 const estIdValide = (id: number | null | undefined): id is number => typeof id === 'number' && Number.isInteger(id) && id > 0;
 
-export function useSeanceRecreee(consultId: number | null | undefined, etat: EtatChargementSeance): { enCours: boolean } {
+export function useSeanceRecreee(consultId: number | null | undefined, etat: EtatSeanceCourante): { enCours: boolean } {
   const navigate = useNavigate();
   const idPage = estIdValide(consultId) ? consultId : null;
   const garde = useGardeIdentifiant(idPage);
