@@ -32,6 +32,16 @@ describe('client des écrans', () => {
     await expect(client.comptesFinanciers.lire(1)).rejects.toThrow('Canal indisponible\u00a0: comptes-financiers:lire');
   });
 
+  it('des appels de suite atteignent le pont dans l’ordre d’envoi, sans attendre les réponses', () => {
+    const ordre: string[] = [];
+    const enAttente = (nom: string) => vi.fn(() => (ordre.push(nom), new Promise(() => {})));
+    poserPont({ consultations: { update: enAttente('update'), purgerSeanceVide: enAttente('purger') }, rendezVous: { delete: enAttente('rdv.delete') } });
+    void client.consultations.update(7, { compte_rendu: '' });
+    void client.consultations.purgerSeanceVide(7);
+    void client.rendezVous.delete(30);
+    expect(ordre).toEqual(['update', 'purger', 'rdv.delete']);
+  });
+
   it('une méthode qui lève donne une promesse rejetée, jamais une exception', async () => {
     poserPont({ app: { getVersion: () => { throw new Error('cassé'); } } });
     const appel = client.app.getVersion();

@@ -1,53 +1,208 @@
-// Store des séances des écrans, dans la forme dont la fiche patient a besoin : la liste d'un patient
-// et la création d'une séance. Les écrans des séances le compléteront (lecture, modification, suppression).
+// Store des séances des écrans : la liste demandée en dernier (souvent celle d'un patient), la séance
+// montrée, deux jeux de chiffres et les filtres qu'une page laisse à la liste des séances. Aucune règle
+// des séances ici : la réponse la plus récente gagne, une réponse tardive ne l'écrase jamais, et une
+// écriture refusée lève une erreur qui porte la phrase française.
 import { create } from 'zustand';
-import type { ChargeCreation, Consultation, LigneSeanceListe } from '../../shared/reglement';
+import type { ChargeCreation, ChargeModification, ChiffresGlobaux, Consultation, ConsultationDetaillee, LigneSeanceListe } from '../../shared/reglement';
+import type { DemandeRemboursementEcran } from '../../shared/canaux/consultations';
+import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
+import { poserAlignementHeureDeSeance } from '../shell/finir';
 import { translateIpcError } from '../utils/erreurs';
+import type { FiltresConsultations } from './filtresConsultations';
 
 export type FiltresListeSeances = { patient_id?: number };
 
+/** La séance montrée : lue (avec pièces comptables et dépôts) ou rendue par une écriture (sans eux). */
+export type SeanceMontree = Consultation & Partial<Pick<ConsultationDetaillee, 'porte_piece_comptable' | 'depots'>>;
+
+export type ModeLecture = 'relecture' | 'demande';
+
 export type EtatConsultations = {
   consultations: LigneSeanceListe[];
+  selectedConsultation: SeanceMontree | null;
+  consultationDemandeeId: number | null;
+  stats: ChiffresGlobaux | null;
+  dashboardStats: unknown;
   loading: boolean;
+  /** Erreur de la dernière lecture manquée, telle que l'enveloppe la porte (code ou phrase, non traduite). */
   error: string | null;
+  filtresDemandes: Partial<FiltresConsultations> | null;
   listePatientId: number | null;
-  fetchConsultations: (filtres?: FiltresListeSeances) => Promise<void>;
+
+  fetchConsultations: (filtres?: FiltresListeSeances | null) => Promise<void>;
+  fetchConsultation: (id: number, mode?: ModeLecture) => Promise<void>;
+  fetchStats: () => Promise<void>;
+  fetchDashboardStats: () => Promise<void>;
   createConsultation: (data: ChargeCreation) => Promise<Consultation>;
+  updateConsultation: (id: number, data: ChargeModification) => Promise<Consultation>;
+  rembourserConsultation: (id: number, demande: DemandeRemboursementEcran) => Promise<Consultation>;
+  deleteConsultation: (id: number) => Promise<void>;
+  clearSelected: () => void;
+  alignerHeureSeance: (id: number, dateHeure: string) => void;
+  poserFiltreSansPraticien: (periode?: { debut: string; fin: string }) => void;
+  effacerFiltresDemandes: () => void;
 };
 
+/** Une écriture refusée : l'erreur porte la phrase à montrer. */
+function refus(reponse: unknown): Error {
+  return new Error(translateIpcError(codeRefus(reponse)));
+}
+
+function estSeance(valeur: unknown): valeur is Consultation {
+  return typeof valeur === 'object' && valeur !== null && Number.isInteger((valeur as { id?: unknown }).id);
+}
+
+/** Réponse d'écriture en ligne de liste : le compte des lignes actives suit celles que la réponse porte. */
+function enLigne(seance: Consultation, avant: LigneSeanceListe): LigneSeanceListe {
+  return { ...seance, nb_reglements_actifs: Array.isArray(seance.reglements) ? seance.reglements.length : avant.nb_reglements_actifs };
+}
+
 export function creerStoreConsultations() {
-  // Numéro de la dernière lecture de la liste : seule sa réponse s'applique.
-  let derniereLecture = 0;
-  return create<EtatConsultations>()((set, get) => ({
-    consultations: [],
-    loading: false,
-    error: null,
-    listePatientId: null,
+  // Compteurs de la vie du store, hors de l'état : les changer ne redessine rien.
+  let listesEmises = 0;
+  let lecturesEmises = 0;
+  let derniereLectureAppliquee = 0;
 
-    async fetchConsultations(filtres = {}) {
-      const numero = ++derniereLecture;
-      set({ loading: true, listePatientId: filtres.patient_id ?? null });
-      try {
-        const r = await client.consultations.list(filtres);
-        if (numero !== derniereLecture) return;
-        if (estSucces(r)) set({ consultations: Array.isArray(r.data) ? r.data : [], error: null, loading: false });
-        else set({ error: translateIpcError(codeRefus(r)), loading: false });
-      } catch (erreur) {
-        if (numero !== derniereLecture) return;
-        set({ error: erreur instanceof Error ? erreur.message : String(erreur), loading: false });
-      }
-    },
+  return create<EtatConsultations>()((set, get) => {
+    /** Une écriture acceptée remplace la ligne de même id et la séance montrée si c'est elle. */
+    const poserReponse = (id: number, seance: Consultation) =>
+      set((e) => ({
+        consultations: e.consultations.map((c) => (c.id === id ? enLigne(seance, c) : c)),
+        ...(e.selectedConsultation?.id === id ? { selectedConsultation: seance } : {}),
+      }));
 
-    async createConsultation(data) {
-      const r = await client.consultations.create(data);
-      if (!estSucces(r)) throw new Error(translateIpcError(codeRefus(r)));
-      const cree = r.data as Consultation;
-      await get().fetchConsultations({ patient_id: cree.patient_id ?? data.patient_id });
-      return cree;
-    },
-  }));
+    const ecrire = async (id: number, appel: () => Promise<IpcResult<Consultation>>): Promise<Consultation> => {
+      const r = await appel();
+      if (!estSucces(r) || !estSeance(r.data)) throw refus(r);
+      poserReponse(id, r.data);
+      return r.data;
+    };
+
+    return {
+      consultations: [],
+      selectedConsultation: null,
+      consultationDemandeeId: null,
+      stats: null,
+      dashboardStats: null,
+      loading: false,
+      error: null,
+      filtresDemandes: null,
+      listePatientId: null,
+
+      async fetchConsultations(filtres) {
+        const numero = ++listesEmises;
+        set({ loading: true, error: null, listePatientId: filtres?.patient_id ?? null });
+        let r: Awaited<ReturnType<typeof client.consultations.list>>;
+        try {
+          r = await client.consultations.list(filtres ?? {});
+        } catch (erreur) {
+          // Rendu à l'appelant ; l'attente s'arrête quand même si aucune liste plus récente n'est partie.
+          if (numero === listesEmises) set({ loading: false, error: erreur instanceof Error ? erreur.message : String(erreur) });
+          throw erreur;
+        }
+        if (numero !== listesEmises) return;
+        if (estSucces(r)) set({ consultations: Array.isArray(r.data) ? r.data : [], loading: false });
+        else set({ error: codeRefus(r) ?? null, loading: false });
+      },
+
+      async fetchConsultation(id, mode = 'relecture') {
+        if (mode === 'demande') {
+          // Jamais la séance d'avant sous la nouvelle adresse.
+          set((e) => ({ consultationDemandeeId: id, selectedConsultation: e.selectedConsultation?.id === id ? e.selectedConsultation : null }));
+        } else if (get().consultationDemandeeId !== id) {
+          // L'écran qui a écrit a été quitté, ou montre une autre séance.
+          return;
+        }
+        const numero = ++lecturesEmises;
+        const applicable = () => numero > derniereLectureAppliquee && get().consultationDemandeeId === id;
+        let r: Awaited<ReturnType<typeof client.consultations.get>>;
+        try {
+          r = await client.consultations.get(id);
+        } catch (erreur) {
+          if (applicable()) {
+            derniereLectureAppliquee = numero;
+            set({ selectedConsultation: null });
+          }
+          throw erreur;
+        }
+        if (!applicable()) return;
+        derniereLectureAppliquee = numero;
+        if (estSucces(r) && estSeance(r.data)) set({ selectedConsultation: r.data });
+        else set({ error: codeRefus(r) ?? null, selectedConsultation: null });
+      },
+
+      async fetchStats() {
+        const r = await client.consultations.stats();
+        if (estSucces(r)) set({ stats: r.data });
+        else set({ error: codeRefus(r) ?? null });
+      },
+
+      async fetchDashboardStats() {
+        const r = await client.consultations.dashboardStats();
+        if (estSucces(r)) set({ dashboardStats: r.data });
+      },
+
+      async createConsultation(data) {
+        const r = await client.consultations.create(data);
+        if (!estSucces(r) || !estSeance(r.data)) throw refus(r);
+        const cree = r.data;
+        try {
+          await get().fetchConsultations({ patient_id: cree.patient_id ?? data.patient_id });
+        } catch {
+          // La séance existe : une relecture manquée de la liste n'en fait pas une création échouée.
+        }
+        return cree;
+      },
+
+      updateConsultation: (id, data) => ecrire(id, () => client.consultations.update(id, data)),
+
+      rembourserConsultation: (id, demande) => ecrire(id, () => client.consultations.rembourser(id, demande)),
+
+      async deleteConsultation(id) {
+        const r = await client.consultations.delete(id);
+        if (!estSucces(r)) throw refus(r);
+        set((e) => ({
+          consultations: e.consultations.filter((c) => c.id !== id),
+          ...(e.selectedConsultation?.id === id ? { selectedConsultation: null } : {}),
+        }));
+      },
+
+      clearSelected() {
+        set({ selectedConsultation: null });
+      },
+
+      alignerHeureSeance(id, dateHeure) {
+        set((e) => {
+          const dansListe = e.consultations.some((c) => c.id === id);
+          const montree = e.selectedConsultation?.id === id;
+          if (!dansListe && !montree) return e;
+          return {
+            ...(dansListe ? { consultations: e.consultations.map((c) => (c.id === id ? { ...c, date_heure: dateHeure } : c)) } : {}),
+            ...(montree && e.selectedConsultation ? { selectedConsultation: { ...e.selectedConsultation, date_heure: dateHeure } } : {}),
+          };
+        });
+      },
+
+      poserFiltreSansPraticien(periode) {
+        set({
+          filtresDemandes: {
+            praticienIds: [],
+            inclureSansPraticien: true,
+            ...(periode ? { dateDebut: periode.debut, dateFin: periode.fin } : {}),
+          },
+        });
+      },
+
+      effacerFiltresDemandes() {
+        set({ filtresDemandes: null });
+      },
+    };
+  });
 }
 
 export const useConsultationsStore = creerStoreConsultations();
+
+// L'import d'agenda a déplacé un rendez-vous et sa séance : l'heure suit dans la liste et la séance montrée.
+poserAlignementHeureDeSeance((avis) => useConsultationsStore.getState().alignerHeureSeance(avis.consultationId, avis.dateHeure));

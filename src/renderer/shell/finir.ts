@@ -14,6 +14,8 @@ export const PAS_ATTENTE_MS = PAS_MS;
 const finisseurs = new Set<Finisseur>();
 let gardes = 0;
 const abonnes = new Set<AbonneHeureDeSeance>();
+// Le store des séances, prévenu après tous les abonnés : l'éditeur ouvert passe d'abord.
+let alignement: AbonneHeureDeSeance | null = null;
 
 export function inscrireFinisseur(finisseur: Finisseur): () => void {
   finisseurs.add(finisseur);
@@ -72,9 +74,14 @@ export function abonnerHeureDeSeance(abonne: AbonneHeureDeSeance): () => void {
   };
 }
 
-/** Publie un avis à chaque abonné de ce moment ; un abonné qui échoue n'arrête pas les autres. */
+/** Pose le dernier destinataire des avis d'heure de séance (le store des séances s'y inscrit en se chargeant). */
+export function poserAlignementHeureDeSeance(destinataire: AbonneHeureDeSeance | null): void {
+  alignement = destinataire;
+}
+
+/** Publie un avis à chaque abonné de ce moment, puis au store des séances ; un abonné qui échoue n'arrête pas les autres. */
 export function publierHeureDeSeance(avis: AvisHeureDeSeance): void {
-  for (const abonne of [...abonnes]) {
+  for (const abonne of [...abonnes, ...(alignement ? [alignement] : [])]) {
     try {
       abonne(avis);
     } catch (erreur) {

@@ -3,7 +3,7 @@ import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FichePatient } from '../../../shared/canaux/patients';
 import { pontDEssai } from '../../client/pontDEssai';
-import { consommerPurgeSeance } from '../../consultations/purgeSeance';
+import { consommerPurgeSeance } from '../../consultations/parcoursCreationSeance';
 import { useConsultationsStore } from '../../consultations/store';
 import { useDialogueStore } from '../../kit/dialogues/store';
 import { usePraticienStore } from '../../praticiens/store';

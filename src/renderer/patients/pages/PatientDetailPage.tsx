@@ -142,7 +142,8 @@ export function PatientDetailPage() {
       if (valide()) setPatientLu(id);
     };
     usePatientsStore.getState().fetchPatient(id, 'demande').then(fin, fin);
-    void useConsultationsStore.getState().fetchConsultations({ patient_id: id });
+    // Un appel rejeté laisse l'historique vide, comme un refus.
+    useConsultationsStore.getState().fetchConsultations({ patient_id: id }).catch(() => undefined);
     compterLapins(id)
       .then((r) => {
         if (valide() && r.ok) setNbLapins(r.data);

@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { dureeRdvParDefaut, type RendezVous } from '../../../shared/agenda/rendezVous';
 import type { FichePatient } from '../../../shared/canaux/patients';
 import { ageMaxPediatrique, resoudreModeConsultationDefaut, tarifPourMode, type ChargeCreation } from '../../../shared/reglement';
-import { armerPurgeSeance, type ContextePurgeSeance } from '../../consultations/purgeSeance';
+import { armerPurgeSeance, type ContextePurgeSeance } from '../../consultations/parcoursCreationSeance';
 import { useConsultationsStore } from '../../consultations/store';
 import { usePraticienStore } from '../../praticiens/store';
 import { useSettingsStore } from '../../reglages/store';
