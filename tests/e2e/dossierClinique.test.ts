@@ -80,7 +80,7 @@ describe('dossier clinique depuis la fiche d’un patient, édition ostéopathie
   let id = 0;
   const erreursPage: string[] = [];
 
-  const notes = () => dossier.carte('Notes cliniques').getByRole('textbox');
+  const notes = () => dossier.carte('Notes cliniques').getByRole('textbox', { name: 'Notes cliniques', exact: true });
   const puces = () => notes().locator('[data-crit]');
   const popup = () => app.page.locator('.popup-mention');
   const toast = () => app.page.getByTestId('toast');

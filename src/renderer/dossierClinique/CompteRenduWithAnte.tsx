@@ -34,6 +34,8 @@ import './compteRendu.css';
 
 export type ProprietesCompteRendu = {
   label?: string;
+  /** Nom du champ pour les lecteurs d'écran quand aucun libellé visible ne le porte (titre de carte). */
+  ariaLabel?: string;
   value: string;
   onChange: (source: string) => void;
   onBlur?: () => void;
@@ -85,6 +87,7 @@ export function positionArobase(source: string, atPos: number, curseur: number):
 
 export function CompteRenduWithAnte({
   label,
+  ariaLabel,
   value,
   onChange,
   onBlur,
@@ -431,6 +434,7 @@ export function CompteRenduWithAnte({
           role="textbox"
           aria-multiline="true"
           aria-labelledby={idLibelle}
+          aria-label={idLibelle ? undefined : ariaLabel}
           aria-describedby={idAide}
           aria-placeholder={placeholder}
           onInput={handleInput}

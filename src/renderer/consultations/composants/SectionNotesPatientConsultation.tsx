@@ -138,6 +138,7 @@ export function SectionNotesPatientConsultation({ patientId, antecedents, sports
       <Card className="notes-patient-carte" role="group" aria-labelledby={idNotes}>
         <TitreCarte id={idNotes} titre="Notes cliniques générales" enregistre={notes.enregistre} />
         <SlotCompteRendu
+          ariaLabel="Notes cliniques générales"
           value={notes.texte}
           onChange={notes.changer}
           onBlur={notes.quitter}

@@ -380,6 +380,7 @@ export function PatientDetailPage() {
               <Card className="carte-fiche" padding={16}>
                 <h2 className="carte-titre">Notes cliniques</h2>
                 <SlotCompteRendu
+                  ariaLabel="Notes cliniques"
                   value={notesLocales}
                   onChange={(texte: string) => {
                     notesRef.current = texte;
