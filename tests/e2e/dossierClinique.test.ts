@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Antecedent, NouvelAntecedent } from '../../src/shared/canaux/antecedents';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre } from './outils';
 import { CarteAntecedents } from './pages/antecedents';
 import { PageDossierPatient } from './pages/patients';
 import { PageSocle } from './pages/socle';
@@ -50,10 +50,7 @@ async function redimensionner(page: Page, largeur: number, hauteur: number): Pro
     await page.setViewportSize({ width: largeur, height: hauteur });
     return;
   }
-  const s = await page.context().newCDPSession(page);
-  const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
+  await redimensionnerFenetre(page, largeur, hauteur);
   await page.waitForFunction((l) => window.innerWidth > l - 8 && window.innerWidth <= l, largeur);
 }
 

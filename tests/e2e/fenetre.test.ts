@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { trouverNavigateur } from '../../src/main/plateforme/linux/navigateur';
 import { MESSAGE_OUTIL_DIALOGUE_ABSENT } from '../../src/main/plateforme/linux/systeme';
 import { capturerEcran, demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, demarrerAppDeTest, type AppDeTest } from './outils';
+import { attendreFinAnimations, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre as redimensionner } from './outils';
 import { PageSocle } from './pages/socle';
 
 const RACINE = join(import.meta.dirname, '..', '..');
@@ -45,13 +45,6 @@ const aLaTaille = (page: Page, largeur: number, hauteur: number) =>
   expect.poll(() => mesurer(page).then((m) => Math.abs(m.iw - largeur) <= 1 && Math.abs(m.ih - hauteur) <= 1), { timeout: 5_000 }).toBe(true);
 
 /** Ce que ferait l'utilisateur (ou son gestionnaire de fenêtres) : donner une autre taille à la fenêtre. */
-async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
-  const s = await page.context().newCDPSession(page);
-  const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
-}
-
 /** Deux images peintes, puis un instant pour que l'écran X les montre : la capture voit l'état courant. */
 async function apresPeinture(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));

@@ -87,8 +87,7 @@ export async function demarrerAppDeTest(argv: string[] = [], options: OptionsApp
     sortie,
     async arreter() {
       await app.quitter();
-      // Le navigateur affiché peut écrire encore un instant dans son profil après la fermeture.
-      rmSync(dossier, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      await effacerDossierDEssai(dossier);
       if (programme) rmSync(programme, { recursive: true, force: true });
     },
   };
@@ -104,4 +103,29 @@ export async function capturer(page: Page, nom: string): Promise<string> {
 /** Attend la fin des animations en cours (fondu d'une fenêtre, par exemple) avant une capture. */
 export async function attendreFinAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 });
+}
+
+/** Donne à la vraie fenêtre la taille voulue (sous un affichage, la page suit sa fenêtre). */
+export async function redimensionnerFenetre(page: Page, largeur: number, hauteur: number): Promise<void> {
+  const s = await page.context().newCDPSession(page);
+  const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
+  await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+  await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
+}
+
+/**
+ * Les processus auxiliaires du navigateur écrivent parfois encore dans le profil un instant après
+ * sa fermeture : on réessaie quelques secondes, puis on laisse le dossier temporaire plutôt que de
+ * faire échouer un essai dont toutes les vérifications ont passé.
+ */
+async function effacerDossierDEssai(dossier: string): Promise<void> {
+  for (let essai = 0; essai < 20; essai++) {
+    try {
+      rmSync(dossier, { recursive: true, force: true });
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  console.warn(`dossier d’essai laissé en place : ${dossier}`);
 }

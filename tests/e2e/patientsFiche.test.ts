@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre as redimensionner } from './outils';
 import { PageDossierPatient, PageListePatients } from './pages/patients';
 import { PageSocle } from './pages/socle';
 
@@ -18,13 +18,6 @@ const TAILLES = [
   { largeur: 1440, hauteur: 900 },
   { largeur: 1024, hauteur: 700 },
 ];
-
-async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
-  const s = await page.context().newCDPSession(page);
-  const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
-}
 
 async function capturerFiche(page: Page, nom: string): Promise<void> {
   const chemin = await capturer(page, nom);

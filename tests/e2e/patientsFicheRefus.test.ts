@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { peuplerPatientele } from '../fixtures/patients/listePeuplee';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre } from './outils';
 import { PageDossierPatient, PageListePatients, SectionsDossierPatient } from './pages/patients';
 import { PageSocle } from './pages/socle';
 
@@ -28,10 +28,7 @@ type Reponse<T> = { success: boolean; data?: T; error?: string };
 
 async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
   if (!AFFICHAGE) return page.setViewportSize({ width: largeur, height: hauteur });
-  const s = await page.context().newCDPSession(page);
-  const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
+  await redimensionnerFenetre(page, largeur, hauteur);
   await page.waitForFunction((l) => window.innerWidth > l - 8 && window.innerWidth <= l, largeur);
 }
 

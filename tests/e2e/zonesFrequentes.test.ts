@@ -4,12 +4,11 @@
 import { mkdirSync } from 'node:fs';
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seancesAZones, ZONES_ATTENDUES } from '../fixtures/dossierClinique/seancesAZones';
 import { FICHE_DOSSIER, peuplerDossier } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre as redimensionner } from './outils';
 import { PageDossierPatient } from './pages/patients';
 import { PageSocle } from './pages/socle';
 
@@ -20,13 +19,6 @@ const TAILLES = [
   { largeur: 1440, hauteur: 900 },
   { largeur: 1024, hauteur: 700 },
 ];
-
-async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
-  const s = await page.context().newCDPSession(page);
-  const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
-}
 
 async function garder(chemin: string, nom: string): Promise<void> {
   if (!DOSSIER_CAPTURES) return;
