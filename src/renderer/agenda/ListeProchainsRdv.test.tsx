@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../client/pontDEssai';
 import { usePraticienStore } from '../praticiens/store';
 import { ListeProchainsRdv, texteQuandRdv } from './ListeProchainsRdv';
-import { texteRdvAnnules } from './texteRdvAnnules';
+import { texteRdvAnnules } from './phrasesRdv';
 
 const api = pontDEssai();
 
