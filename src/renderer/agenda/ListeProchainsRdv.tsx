@@ -1,38 +1,44 @@
-// Prochains rendez-vous planifiés d'un patient. Sur la fiche : une carte de cinq lignes au plus,
-// rien du tout quand aucun rendez-vous n’est à venir. Forme première : les écrans de l’agenda y ajouteront leurs présentations.
-import { useEffect, useState } from 'react';
+// Prochains rendez-vous planifiés d'un patient : sur sa fiche (une carte, rien du tout sans rendez-vous)
+// et dans la fenêtre d'un rendez-vous, sous le choix du patient, sans celui qu'on modifie.
+import { useEffect, useId, useRef, useState } from 'react';
 import type { RendezVous } from '../../shared/agenda/rendezVous';
 import { jourEnLettres } from '../../shared/utils/joursEnLettres';
 import { nomPraticienAffiche } from '../../shared/utils/nomPraticienAffiche';
 import { Card } from '../kit/Controles';
 import { usePraticienStore } from '../praticiens/store';
-import { lireDateIso } from '../utils/dates';
+import { toLocalSql } from '../utils/dates';
 import { lireRendezVous } from './lectures';
+import { maintenant } from './maintenant';
+import './agenda.css';
 
-export const NB_LIGNES_FICHE = 5;
+export const TITRE_PROCHAINS_RDV = 'Prochains rendez-vous';
+export const PHRASE_AUCUN = 'Aucun rendez-vous à venir.';
+export const NB_LIGNES = { fiche: 5, fenetre: 3 } as const;
+export const NON_ATTRIBUE = 'Non attribué';
+
+export type PresentationProchainsRdv = keyof typeof NB_LIGNES;
 
 export type ProprietesListeProchainsRdv = {
-  patientId: number;
-  relecture?: number;
-  presentation: 'fiche';
+  patientId: number | null | undefined;
   exclureRdvId?: number | null;
+  relecture?: number;
+  presentation: PresentationProchainsRdv;
 };
 
-function deux(n: number): string {
-  return String(n).padStart(2, '0');
-}
+type Lecture = { patientId: number; rdvs: RendezVous[] };
 
-/** « À partir de maintenant », sous la forme que le filtre « a_partir_de » lit. */
-function maintenant(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}T${deux(d.getHours())}:${deux(d.getMinutes())}`;
-}
+const enTexte = (dateHeure: string): string => dateHeure.replace('T', ' ');
 
-/** « mardi 3 mars 2026 à 14:30 » ; le texte tel quel quand il est illisible. */
+/** « mardi 3 mars 2026 à 14:30 » ; le texte tel quel quand le jour est illisible. */
 export function texteQuandRdv(dateHeure: string): string {
-  const d = lireDateIso(dateHeure.replace(' ', 'T'));
-  if (!d) return dateHeure;
-  return `${jourEnLettres(d, { semaine: 'long', annee: true })} à ${deux(d.getHours())}:${deux(d.getMinutes())}`;
+  const texte = enTexte(dateHeure);
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/.exec(texte);
+  if (!m) return dateHeure;
+  try {
+    return `${jourEnLettres(m[1], { semaine: 'long', annee: true })} à ${m[2]}`;
+  } catch {
+    return dateHeure;
+  }
 }
 
 /** « et 1 autre », « et 3 autres ». */
@@ -40,46 +46,72 @@ export function texteAutresRdv(n: number): string {
   return `et ${n} autre${n > 1 ? 's' : ''}`;
 }
 
-export function ListeProchainsRdv({ patientId, relecture = 0, exclureRdvId }: ProprietesListeProchainsRdv) {
-  const [rdvs, setRdvs] = useState<RendezVous[] | null>(null);
+export function ListeProchainsRdv({ patientId, relecture = 0, exclureRdvId, presentation }: ProprietesListeProchainsRdv) {
+  const [lecture, setLecture] = useState<Lecture | null>(null);
+  const numero = useRef(0);
   const praticiens = usePraticienStore((e) => e.praticiens);
+  const idTitre = useId();
 
   useEffect(() => {
-    let vivant = true;
-    // Une réponse d'un autre patient, ou d'une lecture plus ancienne, n'est jamais montrée.
-    setRdvs(null);
-    lireRendezVous({ patient_id: patientId, statut: 'planifie', a_partir_de: maintenant() })
+    const demande = ++numero.current;
+    if (patientId == null) return undefined;
+    // Seule la réponse de la dernière lecture est gardée ; un refus laisse la précédente.
+    lireRendezVous({ patient_id: patientId, statut: 'planifie', a_partir_de: toLocalSql(maintenant()) })
       .then((r) => {
-        if (vivant) setRdvs(r.ok ? r.data : []);
+        if (r.ok && demande === numero.current) setLecture({ patientId, rdvs: r.data });
       })
-      .catch(() => {
-        if (vivant) setRdvs([]);
-      });
+      .catch(() => undefined);
     return () => {
-      vivant = false;
+      // Démontée ou relue : les réponses en route ne comptent plus.
+      if (demande === numero.current) numero.current += 1;
     };
   }, [patientId, relecture]);
 
-  const lignes = (rdvs ?? []).filter((r) => r.id !== exclureRdvId);
-  if (lignes.length === 0) return null;
-  const montrees = lignes.slice(0, NB_LIGNES_FICHE);
-  const autres = lignes.length - montrees.length;
+  if (patientId == null || !lecture || lecture.patientId !== patientId) return null;
+
+  const aVenir = lecture.rdvs
+    .filter((r) => r.id !== exclureRdvId)
+    .sort((a, b) => (enTexte(a.date_heure) < enTexte(b.date_heure) ? -1 : enTexte(a.date_heure) > enTexte(b.date_heure) ? 1 : 0));
+  const montres = aVenir.slice(0, NB_LIGNES[presentation]);
+  const autres = aVenir.length - montres.length;
   const avecPraticien = praticiens.length >= 2;
+  const principal = praticiens.filter((p) => p.is_principal === 1).sort((a, b) => a.id - b.id)[0];
+
+  const nomDuPraticien = (r: RendezVous): string => {
+    const p = r.praticien_id != null ? praticiens.find((x) => x.id === r.praticien_id) : principal;
+    return p ? nomPraticienAffiche(p, praticiens) : NON_ATTRIBUE;
+  };
+  const lignes = montres.map((r) => (
+    <li key={r.id}>
+      {texteQuandRdv(r.date_heure)}
+      {avecPraticien ? ` · ${nomDuPraticien(r)}` : ''}
+    </li>
+  ));
+  const reste = autres > 0 ? <p className="prochains-rdv-autres">{texteAutresRdv(autres)}</p> : null;
+
+  if (presentation === 'fiche') {
+    if (aVenir.length === 0) return null;
+    return (
+      <Card className="carte-fiche prochains-rdv" padding={16}>
+        <h2 className="carte-titre">{TITRE_PROCHAINS_RDV}</h2>
+        <ul className="prochains-rdv-liste">{lignes}</ul>
+        {reste}
+      </Card>
+    );
+  }
   return (
-    <Card className="carte-fiche prochains-rdv" padding={16}>
-      <h2 className="carte-titre">Prochains rendez-vous</h2>
-      <ul className="prochains-rdv-liste">
-        {montrees.map((r) => {
-          const praticien = avecPraticien && r.praticien_id != null ? praticiens.find((p) => p.id === r.praticien_id) : undefined;
-          return (
-            <li key={r.id}>
-              {texteQuandRdv(r.date_heure)}
-              {praticien ? ` · ${nomPraticienAffiche(praticien, praticiens)}` : ''}
-            </li>
-          );
-        })}
-      </ul>
-      {autres > 0 ? <p className="prochains-rdv-autres">{texteAutresRdv(autres)}</p> : null}
-    </Card>
+    <div className="prochains-rdv-fenetre">
+      <p className="prochains-rdv-titre" id={idTitre}>
+        {TITRE_PROCHAINS_RDV}
+      </p>
+      {aVenir.length === 0 ? (
+        <p className="prochains-rdv-aucun">{PHRASE_AUCUN}</p>
+      ) : (
+        <ul className="prochains-rdv-liste" aria-labelledby={idTitre}>
+          {lignes}
+        </ul>
+      )}
+      {reste}
+    </div>
   );
 }
