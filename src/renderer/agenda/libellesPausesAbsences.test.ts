@@ -66,6 +66,7 @@ describe('avertissements : rendez-vous déjà posés', () => {
     ['trois en chiffres', L.debutFois(3), 'Pour les 3 prochaines fois'],
     ['quatre en lettres', L.debutFois(4), 'Pour les quatre prochaines fois'],
     ['quatre lundis', L.foisCitees(['2025-03-03', '2025-03-17', '2025-03-31', '2025-04-14']), 'lundis 3 mars, 17 mars, 31 mars et 14 avril'],
+    ['aucune fois', L.foisCitees([]), ''],
     ['un lundi et un jeudi', L.foisCitees(['2025-03-03', '2025-03-06']), 'lundi 3 mars et jeudi 6 mars'],
     ['un jour d’une autre année', L.foisCitees(['2026-01-05']), 'lundi 5 janvier 2026'],
     ['même jour de semaine, autre année', L.foisCitees(['2025-12-29', '2026-01-05']), 'lundis 29 décembre et 5 janvier 2026'],

@@ -166,6 +166,7 @@ export function debutFois(k: number): string {
 }
 
 export function foisCitees(jours: readonly string[]): string {
+  if (jours.length === 0) return '';
   if (jours.length === 1) return jourCite(jours[0]);
   const semaine = jourDeSemaine(jours[0]);
   if (jours.every((j) => jourDeSemaine(j) === semaine)) return `${NOMS_JOURS[semaine]}s ${joindreEt(jours.map(jourSansSemaine))}`;
