@@ -7,7 +7,7 @@ import { HoteDialogues } from '../kit/dialogues/Dialogues';
 import { useDemoStore } from '../demo/store';
 import { useHistoryStore, useShortcutsHelpStore } from './store';
 import { useRdvImportStore, type PayloadAgenda } from '../rdvImport/store';
-import { useRendezVousStore } from '../rendezVous/store';
+import { useRendezVousStore } from '../agenda/store';
 import { useSettingsStore } from '../reglages/store';
 import { lireBranchements } from './branchements';
 import { useContextMenu, useTouchesApplication } from './clavier';

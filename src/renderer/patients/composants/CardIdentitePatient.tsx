@@ -9,7 +9,7 @@ import { formatTelephone } from '../../../shared/utils/telephone';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
 import { cibleDuTab, elementsFocalisables } from '../../kit/focus';
-import { texteRdvAnnules } from '../../rendezVous/texteRdvAnnules';
+import { texteRdvAnnules } from '../../agenda/phrasesRdv';
 import { formatDate } from '../../utils/dates';
 import { buildTelUri, buildVCard, lienCourriel, texteAdresse } from '../contactPatient';
 import { CodeQR } from './CodeQR';

@@ -12,16 +12,16 @@ import { useConsultationsStore } from '../../consultations/store';
 import { Button, Card, EmptyState, Spinner } from '../../kit/Controles';
 import { prevenir } from '../../kit/dialogues/store';
 import { usePeutVoirChiffresCabinet } from '../../praticiens/store';
-import { ListeProchainsRdv } from '../../rendezVous/ListeProchainsRdv';
-import { compterLapins, lireRendezVous } from '../../rendezVous/lectures';
-import { usePageQuittee } from '../../rendezVous/usePageQuittee';
+import { ListeProchainsRdv } from '../../agenda/ListeProchainsRdv';
+import { compterLapins, lireRendezVous } from '../../agenda/lectures';
+import { usePageQuittee } from '../../agenda/usePageQuittee';
 import { DossierEfface } from '../../rgpd/DossierEfface';
 import { ModalActionsRgpd } from '../../rgpd/ModalActionsRgpd';
 import { ModalFusionPatients } from '../../rgpd/ModalFusionPatients';
 import { useGardeIdentifiant } from '../../rgpd/useGardeIdentifiant';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell/clavier';
 import { SlotAntecedents, SlotCompteRendu, SlotZonesFrequentes, features } from '../../shell/slots';
-import { useShortcutsHelpStore } from '../../shell/store';
+import { useHistoryStore, useShortcutsHelpStore } from '../../shell/store';
 import { dateEnLettresOuNull, formatDate, todayLocal } from '../../utils/dates';
 import { viderBrouillonsPatient } from '../brouillonsDossier';
 import { CardIdentitePatient } from '../composants/CardIdentitePatient';
@@ -88,7 +88,9 @@ export function PatientDetailPage() {
   const navigate = useNavigate();
   const retour = useSmartBack('/patients');
   const garde = useGardeIdentifiant(id);
-  const { empiler, clear } = usePageQuittee();
+  const { empiler } = usePageQuittee();
+  // Une fusion ou un effacement change les fiches : les commandes d’avant n’ont plus rien à défaire.
+  const clear = useCallback(() => useHistoryStore.getState().clear(), []);
   const peutVoirChiffresCabinet = usePeutVoirChiffresCabinet();
 
   const selectedPatient = usePatientsStore((e) => e.selectedPatient);

@@ -9,8 +9,8 @@ import { armerPurgeSeance, type ContextePurgeSeance } from '../../consultations/
 import { useConsultationsStore } from '../../consultations/store';
 import { usePraticienStore } from '../../praticiens/store';
 import { useSettingsStore } from '../../reglages/store';
-import { lireRendezVous, lireRendezVousDetail } from '../../rendezVous/lectures';
-import { useRendezVousStore } from '../../rendezVous/store';
+import { lireRendezVous, lireRendezVousDetail } from '../../agenda/lectures';
+import { useRendezVousStore } from '../../agenda/store';
 import { useGardeIdentifiant } from '../../rgpd/useGardeIdentifiant';
 import { todayLocal, toLocalSql, tomorrowAt9 } from '../../utils/dates';
 import type { FormulaireRdvPatient } from '../composants/FenetresSeanceRdv';

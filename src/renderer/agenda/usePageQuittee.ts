@@ -5,9 +5,8 @@ import { useHistoryStore, type CommandeAnnulable } from '../shell/store';
 
 export type PageQuittee = {
   empiler: (cmd: CommandeAnnulable) => void;
+  /** Appelé juste avant de naviguer : les réponses qui arrivent ensuite ne posent plus rien. */
   marquerQuittee: () => void;
-  /** Vide la pile d'annulation de l'application. */
-  clear: () => void;
 };
 
 export function usePageQuittee(): PageQuittee {
@@ -19,12 +18,18 @@ export function usePageQuittee(): PageQuittee {
     };
   }, []);
   const empiler = useCallback((cmd: CommandeAnnulable) => {
-    if (quittee.current) cmd.oublier?.();
-    else useHistoryStore.getState().push(cmd);
+    if (!quittee.current) {
+      useHistoryStore.getState().push(cmd);
+      return;
+    }
+    try {
+      cmd.oublier?.();
+    } catch (erreur) {
+      console.error("[usePageQuittee] Échec de la libération d'une commande :", erreur);
+    }
   }, []);
   const marquerQuittee = useCallback(() => {
     quittee.current = true;
   }, []);
-  const clear = useCallback(() => useHistoryStore.getState().clear(), []);
-  return useMemo(() => ({ empiler, marquerQuittee, clear }), [empiler, marquerQuittee, clear]);
+  return useMemo(() => ({ empiler, marquerQuittee }), [empiler, marquerQuittee]);
 }
