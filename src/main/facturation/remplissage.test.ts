@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import PizZip from 'pizzip';
+import { DOMParser } from '@xmldom/xmldom';
 import { docxDEssai, fichiers, jpegDe, p, partie, pEnRuns, pngDe, relationsAvec, texteVisible, TYPES_PAR_DEFAUT } from '../../../tests/fixtures/facturation/docxDEssai';
 import { ErreurModele, MESSAGE_SANS_IMAGE_POSSIBLE, PANNE_INTERNE } from './ErreurModele';
 import { ModuleImageDocx } from './ModuleImageDocx';
@@ -139,6 +140,21 @@ describe('images de la signature et du tampon', () => {
     expect(types).toMatch(/<Types [^>]*><Default Extension="(png|jpg)"/);
     expect(types).toContain('<Default Extension="png" ContentType="image/png"/>');
     expect(types).toContain('<Default Extension="jpg" ContentType="image/jpeg"/>');
+  });
+
+  it.each([
+    ['préfixes usuels déclarés par le document', undefined],
+    ['préfixes propres au document', 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main" xmlns:rel="http://schemas.openxmlformats.org/officeDocument/2006/relationships" xmlns:dw="http://schemas.openxmlformats.org/drawingml/2006/wordprocessingDrawing"'],
+    ['préfixes non déclarés', 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"'],
+  ])('le document rempli reste du XML bien formé, chaque préfixe lié : %s', (_cas, racine) => {
+    const sortie = remplirModele(docxDEssai({ paragraphes: ['{%signature}', '{%tampon}'], racine }), {}, { images: { signature: pngDe(3, 2), tampon: jpegDe(2, 3) } });
+    for (const nom of [DOC, RELS, TYPES]) {
+      const erreurs: string[] = [];
+      const doc = new DOMParser({ onError: (niveau, message) => erreurs.push(`${niveau}: ${message}`) }).parseFromString(partie(sortie, nom), 'text/xml');
+      expect(erreurs).toEqual([]);
+      const sansEspace = Array.from(doc.getElementsByTagName('*')).filter((e) => e.prefix && !e.namespaceURI).map((e) => e.tagName);
+      expect(sansEspace).toEqual([]);
+    }
   });
 
   it.each([
