@@ -83,11 +83,12 @@ export function sqlEncaissements(): FragmentSql {
 /**
  * Régime de TVA d'une séance : celui figé sur sa dernière facture qui n'est pas
  * un avoir, sinon celui en vigueur ce jour-là pour son praticien (le principal
- * à défaut), sinon celui de l'édition (lié).
+ * à défaut), sinon celui de l'édition (lié). Seul le jour de prise d'effet compte :
+ * le même jour, la dernière entrée saisie l'emporte, quelle que soit son heure.
  */
 export function sqlRegimeSeance(alias: AliasConsultations, slug: SlugProduit): FragmentSql {
   verifierAlias(alias, 'c');
-  return sql`COALESCE((SELECT _fr.regime_tva FROM factures _fr WHERE _fr.consultation_id = c.id AND _fr.statut <> 'avoir' AND _fr.regime_tva IS NOT NULL ORDER BY _fr.id DESC LIMIT 1), (SELECT _rt.regime FROM regimes_tva _rt WHERE _rt.praticien_id = COALESCE(c.praticien_id, (SELECT _rp.id FROM praticiens _rp WHERE _rp.is_principal = 1 ORDER BY _rp.id LIMIT 1)) AND substr(_rt.date_effet, 1, 10) <= substr(c.date_heure, 1, 10) ORDER BY _rt.date_effet DESC, _rt.id DESC LIMIT 1), ${regimeParDefaut(slug)})`;
+  return sql`COALESCE((SELECT _fr.regime_tva FROM factures _fr WHERE _fr.consultation_id = c.id AND _fr.statut <> 'avoir' AND _fr.regime_tva IS NOT NULL ORDER BY _fr.id DESC LIMIT 1), (SELECT _rt.regime FROM regimes_tva _rt WHERE _rt.praticien_id = COALESCE(c.praticien_id, (SELECT _rp.id FROM praticiens _rp WHERE _rp.is_principal = 1 ORDER BY _rp.id LIMIT 1)) AND substr(_rt.date_effet, 1, 10) <= substr(c.date_heure, 1, 10) ORDER BY substr(_rt.date_effet, 1, 10) DESC, _rt.id DESC LIMIT 1), ${regimeParDefaut(slug)})`;
 }
 
 /** Part de TVA d'un montant TTC, en centimes entiers, sous le régime « tva ». */

@@ -214,12 +214,16 @@ export interface GestionnaireFenetres {
   fermerTout(): Promise<void>;
 }
 
+/** Taille de la page imprimée, en pouces ; la taille déclarée par la page elle-même l'emporte. */
+export type FormatImpression = { largeurPouces: number; hauteurPouces: number };
+
 /** Page de rendu invisible : charge un contenu et l'imprime en PDF. */
 export interface PageRendu {
   chargerHtml(html: string): Promise<void>;
   ajouterScript(chemin: string): Promise<void>;
   evaluer<T>(fonction: string, argument?: unknown): Promise<T>;
-  imprimerPdf(): Promise<Buffer>;
+  /** Sans format : A4. Toujours sans marges d'imprimante, fonds imprimés. */
+  imprimerPdf(format?: FormatImpression): Promise<Buffer>;
   fermer(): Promise<void>;
 }
 

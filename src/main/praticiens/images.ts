@@ -14,6 +14,12 @@ export const MESSAGE_DIMENSIONS_ILLISIBLES =
 
 export type DimensionsImage = { largeur: number; hauteur: number; type: 'png' | 'jpeg' };
 
+/** Dimensions lues ; une largeur ou une hauteur qui n'est pas au-dessus de 0 trahit une image abîmée. */
+export function mesurees(largeur: number, hauteur: number, type: DimensionsImage['type']): DimensionsImage {
+  if (!(largeur > 0) || !(hauteur > 0)) throw new Error(MESSAGE_DIMENSIONS_ILLISIBLES);
+  return { largeur, hauteur, type };
+}
+
 function lireJpeg(o: Uint8Array): { largeur: number; hauteur: number } | null {
   let i = 2;
   // Arrêt 9 octets avant la fin : un en-tête de trame complet doit tenir.
@@ -32,7 +38,9 @@ function lireJpeg(o: Uint8Array): { largeur: number; hauteur: number } | null {
 }
 
 /**
- * Mesure une image PNG ou JPEG d'après ses octets. Lève une phrase française
+ * Mesure une image PNG ou JPEG d'après ses octets (en-tête IHDR du PNG, première
+ * trame SOF du JPEG) : la signature et le tampon d'un praticien, et les images
+ * placées dans une facture. Lève une phrase française
  * quand le fichier n'en est pas une, ou quand sa taille ne se lit pas.
  */
 export function dimensionsImage(octets: Uint8Array): DimensionsImage {
@@ -48,8 +56,7 @@ export function dimensionsImage(octets: Uint8Array): DimensionsImage {
     if (!mesure) throw new Error(MESSAGE_PAS_UNE_IMAGE);
   }
   if (!type || !mesure) throw new Error(MESSAGE_PAS_UNE_IMAGE);
-  if (!(mesure.largeur > 0) || !(mesure.hauteur > 0)) throw new Error(MESSAGE_DIMENSIONS_ILLISIBLES);
-  return { ...mesure, type };
+  return mesurees(mesure.largeur, mesure.hauteur, type);
 }
 
 /** Mesure sans lever : null pour des octets qui ne se mesurent plus. */

@@ -1,1 +1,4 @@
 export * from './types';
+export * from './tva';
+export * from './champs';
+export * from './numeros';

@@ -56,3 +56,21 @@ export type ValeursFactureProposees = {
 
 /** Réponse tant que la facturation n'est pas livrée : toute écriture, ouverture ou envoi la reçoit. */
 export const MESSAGE_FACTURATION_INDISPONIBLE = 'La facturation n’est pas encore disponible dans cette version.';
+
+/** D'où vient le modèle de facture en place : un modèle livré, ou un document du praticien. */
+export type EtatFichierModele = {
+  origine: 'livre' | 'importe';
+  cle?: string;
+  nomFichier?: string;
+  /** Moment de l'adoption, ISO-8601 en UTC. */
+  adopteLe?: string;
+};
+
+/** Le modèle en place, tel que la rubrique des factures le montre. */
+export type EtatModeleFacture = EtatFichierModele & {
+  reperes: string[];
+  mentionsLegalesManquantes: string[];
+  /** Le modèle a un en-tête ou un pied de page, qui ne s'imprime pas. */
+  entetePiedIgnore: boolean;
+  precedentDisponible: boolean;
+};

@@ -556,7 +556,14 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       },
       evaluer: <T>(fonction: string, argument?: unknown) =>
         page.evaluate(([f, a]) => (0, eval)(`(${f})`)(a), [fonction, argument] as const) as Promise<T>,
-      imprimerPdf: () => page.pdf({ format: 'A4', printBackground: true, margin: { top: '0', right: '0', bottom: '0', left: '0' } }),
+      imprimerPdf: (format) =>
+        page.pdf({
+          ...(format ? { width: `${format.largeurPouces}in`, height: `${format.hauteurPouces}in` } : { format: 'A4' }),
+          printBackground: true,
+          // Les marges sont celles du document, posées par la page elle-même.
+          margin: { top: '0', right: '0', bottom: '0', left: '0' },
+          preferCSSPageSize: true,
+        }),
       fermer: () => contexte.close(),
     };
   }

@@ -1,0 +1,44 @@
+/** Où se trouve le PDF d'une facture, y compris quand le dossier des factures a été déplacé ou restauré. */
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { DOSSIER_FACTURES, EXTENSION_PDF, nomFichierFacture } from '../../shared/facture/numeros';
+
+function nomDuChemin(chemin: string): string {
+  // Un chemin enregistré sur un autre ordinateur peut porter des séparateurs Windows.
+  return basename(chemin.replace(/\\/g, '/'));
+}
+
+export function trouverPdfFacture(
+  dossier: string,
+  espaceId: string | null | undefined,
+  numero: string,
+  cheminEnregistre: string | null | undefined,
+): string | null {
+  const attendu = join(dossier, nomFichierFacture(numero, espaceId));
+  if (existsSync(attendu)) return attendu;
+  if (!cheminEnregistre) return null;
+  if (existsSync(cheminEnregistre)) return cheminEnregistre;
+  const nom = nomDuChemin(cheminEnregistre);
+  if (!nom.endsWith(EXTENSION_PDF)) return null;
+  const local = join(dossier, nom);
+  return existsSync(local) ? local : null;
+}
+
+export function resoudreCheminPdfFacture(
+  dossier: string,
+  espaceId: string | null | undefined,
+  numero: string,
+  cheminEnregistre: string | null | undefined,
+): string | null {
+  if (!cheminEnregistre) return null;
+  if (existsSync(cheminEnregistre)) return cheminEnregistre;
+  return trouverPdfFacture(dossier, espaceId, numero, cheminEnregistre) ?? cheminEnregistre;
+}
+
+/** Le chemin à montrer dans les listes : l'enregistré, ou le fichier retrouvé dans le dossier des factures. */
+export function creerCheminPdfFactureAffiche(dossierDonnees: string, espaceActif: () => string | null) {
+  return (numero: string | null, cheminEnregistre: string | null): string | null => {
+    if (!numero || !cheminEnregistre || existsSync(cheminEnregistre)) return cheminEnregistre;
+    return resoudreCheminPdfFacture(join(dossierDonnees, DOSSIER_FACTURES), espaceActif(), numero, cheminEnregistre);
+  };
+}

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import PizZip from 'pizzip';
+import type { FormatImpression, PageRendu } from '../plateforme/types';
+import { docxDEssai, pEnRuns } from '../../../tests/fixtures/facturation/docxDEssai';
+import { creerCheminPdfFactureAffiche, resoudreCheminPdfFacture, trouverPdfFacture } from './cheminsPdf';
+import { lireMiseEnPage, MISE_EN_PAGE_PAR_DEFAUT, mmEnPouces } from './miseEnPage';
+import {
+  borne,
+  ErreurRendu,
+  MESSAGE_IMPRESSION_TROP_LONGUE,
+  MESSAGE_PREPARATION_RATEE,
+  MESSAGE_PREPARATION_TROP_LONGUE,
+  RenduPdf,
+} from './RenduPdf';
+import { valeursImprimees } from './valeursImprimees';
+
+const section = (pgSz: string, pgMar: string) => `<w:sectPr>${pgSz}${pgMar}</w:sectPr>`;
+const A4 = '<w:pgSz w:w="11906" w:h="16838"/>';
+
+describe('mise en page lue dans le document', () => {
+  it.each([
+    ['A4 aux marges de Word', section(A4, '<w:pgMar w:top="1417" w:right="1417" w:bottom="1417" w:left="1417" w:header="708"/>'), { largeurMm: 210, hauteurMm: 297, margesMm: { haut: 25, droite: 25, bas: 25, gauche: 25 } }],
+    ['Lettre US, marges de 2 cm et négative', section('<w:pgSz w:w="12240" w:h="15840"/>', '<w:pgMar w:top="1134" w:right="-50" w:bottom="0" w:left="1134"/>'), { largeurMm: 215.9, hauteurMm: 279.4, margesMm: { haut: 20, droite: 0, bas: 0, gauche: 20 } }],
+    ['sans marges', section(A4, ''), { ...MISE_EN_PAGE_PAR_DEFAUT }],
+    ['un côté de marge manquant', section(A4, '<w:pgMar w:top="1417" w:right="1417" w:bottom="1417"/>'), { ...MISE_EN_PAGE_PAR_DEFAUT }],
+    ['une taille décimale', section('<w:pgSz w:w="12240.5" w:h="15840"/>', '<w:pgMar w:top="567" w:right="567" w:bottom="567" w:left="567"/>'), { largeurMm: 210, hauteurMm: 297, margesMm: { haut: 10, droite: 10, bas: 10, gauche: 10 } }],
+    ['une taille nulle', section('<w:pgSz w:w="0" w:h="15840"/>', ''), { ...MISE_EN_PAGE_PAR_DEFAUT }],
+    ['sans section', '', { ...MISE_EN_PAGE_PAR_DEFAUT }],
+  ])('%s', (_cas, sect, attendu) => {
+    expect(lireMiseEnPage(docxDEssai({ paragraphes: ['x'], section: sect }))).toEqual(attendu);
+  });
+
+  it('la première section compte ; un conteneur illisible donne la mise en page par défaut', () => {
+    const deux = `<w:p><w:pPr>${section('<w:pgSz w:w="16838" w:h="11906"/>', '')}</w:pPr></w:p>`;
+    expect(lireMiseEnPage(docxDEssai({ paragraphes: [deux], section: section(A4, '') })).largeurMm).toBe(297);
+    expect(lireMiseEnPage(Buffer.from('rien'))).toEqual(MISE_EN_PAGE_PAR_DEFAUT);
+  });
+
+  it.each([[210, 8.268], [297, 11.693], [215.9, 8.5]])('%d mm font %d pouces', (mm, pouces) => {
+    expect(mmEnPouces(mm)).toBe(pouces);
+  });
+});
+
+describe('le nom de celui qui règle', () => {
+  const sansRepere = docxDEssai({ paragraphes: ['{reglement}'] });
+  it.each([
+    ['sous la ligne de règlement', sansRepere, { reglement: 'Réglée par chèque', reglePar: '  Bruno Castagnède ' }, 'Réglée par chèque\nRéglé par Bruno Castagnède'],
+    ['seul quand la ligne est vide', sansRepere, { reglement: '', reglePar: 'Bruno' }, 'Réglé par Bruno'],
+    ['seul quand la ligne manque', sansRepere, { reglePar: 'Bruno' }, 'Réglé par Bruno'],
+    ['rien sans nom', sansRepere, { reglement: 'Réglée', reglePar: '   ' }, 'Réglée'],
+    ['laissé au modèle qui encadre un bloc', docxDEssai({ paragraphes: ['{#reglePar}', 'Payé par {reglePar}', '{/reglePar}'] }), { reglement: 'Réglée', reglePar: 'Bruno' }, 'Réglée'],
+    ['laissé au modèle au repère coupé', docxDEssai({ paragraphes: [pEnRuns('{regle', 'Par}')] }), { reglement: 'Réglée', reglePar: 'Bruno' }, 'Réglée'],
+  ])('%s', (_cas, modele, valeurs, reglement) => {
+    expect(valeursImprimees(valeurs, modele).reglement ?? '').toBe(reglement);
+  });
+});
+
+describe('PDF d’une facture sur le disque', () => {
+  let racine: string;
+  let factures: string;
+  beforeEach(() => {
+    racine = mkdtempSync(join(tmpdir(), 'pdf-factures-'));
+    factures = join(racine, 'factures');
+    mkdirSync(factures);
+  });
+  afterEach(() => rmSync(racine, { recursive: true, force: true }));
+
+  it.each([
+    ['le nom attendu avec l’espace', ['F-2026-001_esp1.pdf'], 'esp1', null, 'F-2026-001_esp1.pdf'],
+    ['le nom attendu sans espace', ['F-2026-001.pdf'], null, null, 'F-2026-001.pdf'],
+    ['sans chemin enregistré ni fichier attendu', [], 'esp1', null, null],
+    ['un chemin d’un autre ordinateur dont le nom existe ici', ['F-2026-001_vieux.pdf'], 'esp1', 'C:\\Users\\ana\\factures\\F-2026-001_vieux.pdf', 'F-2026-001_vieux.pdf'],
+    ['un chemin qui ne finit pas par .pdf', ['F-2026-001_vieux.docx'], 'esp1', '/ailleurs/F-2026-001_vieux.docx', null],
+    ['rien à retrouver', [], 'esp1', '/ailleurs/F-2026-001.pdf', null],
+  ])('%s', (_cas, presents, espace, enregistre, attendu) => {
+    for (const f of presents) writeFileSync(join(factures, f), '%PDF');
+    expect(trouverPdfFacture(factures, espace, 'F-2026-001', enregistre)).toBe(attendu === null ? null : join(factures, attendu));
+  });
+
+  it('un chemin enregistré qui existe est rendu tel quel ; sinon le chemin retrouvé, ou l’enregistré', () => {
+    const ailleurs = join(racine, 'copie.pdf');
+    writeFileSync(ailleurs, '%PDF');
+    expect(trouverPdfFacture(factures, 'e', 'F-2026-002', ailleurs)).toBe(ailleurs);
+    expect(resoudreCheminPdfFacture(factures, 'e', 'F-2026-002', null)).toBeNull();
+    expect(resoudreCheminPdfFacture(factures, 'e', 'F-2026-002', '/perdu/F-2026-002_e.pdf')).toBe('/perdu/F-2026-002_e.pdf');
+    writeFileSync(join(factures, 'F-2026-002_e.pdf'), '%PDF');
+    expect(resoudreCheminPdfFacture(factures, 'e', 'F-2026-002', '/perdu/x.pdf')).toBe(join(factures, 'F-2026-002_e.pdf'));
+    const affiche = creerCheminPdfFactureAffiche(racine, () => 'e');
+    expect(affiche('F-2026-002', '/perdu/x.pdf')).toBe(join(factures, 'F-2026-002_e.pdf'));
+    expect(affiche(null, '/perdu/x.pdf')).toBe('/perdu/x.pdf');
+    expect(affiche('F-2026-002', null)).toBeNull();
+  });
+});
+
+/** Une page de rendu simulée : elle note ce qu'on lui demande. */
+function pageSimulee(o: { reponse?: () => Promise<unknown>; impression?: () => Promise<Buffer> } = {}) {
+  const journal: string[] = [];
+  const formats: (FormatImpression | undefined)[] = [];
+  const args: unknown[] = [];
+  const page: PageRendu = {
+    chargerHtml: async () => void journal.push('html'),
+    ajouterScript: async (chemin) => void journal.push(`script:${chemin}`),
+    evaluer: async <T,>(_f: string, a?: unknown) => {
+      journal.push('composer');
+      args.push(a);
+      return (await (o.reponse ?? (async () => ({ ok: true })))()) as T;
+    },
+    imprimerPdf: async (format) => {
+      journal.push('imprimer');
+      formats.push(format);
+      return (o.impression ?? (async () => Buffer.from('%PDF-1.7')))();
+    },
+    fermer: async () => void journal.push('fermer'),
+  };
+  return { page, journal, formats, args };
+}
+
+describe('rendu en PDF', () => {
+  let racine: string;
+  let cheminPage: string;
+  beforeEach(() => {
+    racine = mkdtempSync(join(tmpdir(), 'rendu-'));
+    cheminPage = join(racine, 'rendu-docx.html');
+    writeFileSync(cheminPage, '<!doctype html><title>rendu</title>');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    rmSync(racine, { recursive: true, force: true });
+  });
+
+  const docx = docxDEssai({ paragraphes: ['x'], section: section('<w:pgSz w:w="12240" w:h="15840"/>', '<w:pgMar w:top="1417" w:right="1134" w:bottom="1417" w:left="1134"/>') });
+
+  it('charge la page, compose avec les marges du document, imprime à sa taille, puis ferme', async () => {
+    const s = pageSimulee();
+    const rendu = new RenduPdf({ cheminPage, cheminScript: '/r/rendu-docx.js', pageCachee: async () => s.page });
+    expect((await rendu.enPdf(docx)).toString()).toBe('%PDF-1.7');
+    expect(s.journal).toEqual(['html', 'script:/r/rendu-docx.js', 'composer', 'imprimer', 'fermer']);
+    expect(s.formats).toEqual([{ largeurPouces: 8.5, hauteurPouces: 11 }]);
+    const a = s.args[0] as { docx: string; margesMm: object };
+    expect(a.margesMm).toEqual({ haut: 25, droite: 20, bas: 25, gauche: 20 });
+    expect(new PizZip(Buffer.from(a.docx, 'base64')).file('word/document.xml')).not.toBeNull();
+  });
+
+  it('prend la mise en page donnée quand il y en a une', async () => {
+    const s = pageSimulee();
+    const rendu = new RenduPdf({ cheminPage, cheminScript: 's.js', pageCachee: async () => s.page });
+    await rendu.enPdf(docx, MISE_EN_PAGE_PAR_DEFAUT);
+    expect(s.formats).toEqual([{ largeurPouces: 8.268, hauteurPouces: 11.693 }]);
+  });
+
+  it.each([
+    ['une réponse sans ok', async () => ({ ok: false, erreur: 'Ce document est vide.' }), 'Ce document est vide.'],
+    ['une réponse sans phrase', async () => ({ ok: 'oui' }), MESSAGE_PREPARATION_RATEE],
+    ['aucune réponse', async () => undefined, MESSAGE_PREPARATION_RATEE],
+  ])('refuse %s, sans imprimer, et ferme la page', async (_cas, reponse, message) => {
+    const s = pageSimulee({ reponse });
+    const rendu = new RenduPdf({ cheminPage, cheminScript: 's.js', pageCachee: async () => s.page });
+    await expect(rendu.enPdf(docx)).rejects.toEqual(new ErreurRendu(message));
+    expect(s.journal).toEqual(['html', 'script:s.js', 'composer', 'fermer']);
+  });
+
+  /** Attend, sans minuterie simulée, que la page en soit à l'étape voulue (la lecture de la page est un vrai accès disque). */
+  async function jusqua(condition: () => boolean) {
+    while (!condition()) await new Promise((r) => setImmediate(r));
+  }
+
+  it.each([
+    ['la composition', { reponse: () => new Promise<never>(() => {}) }, 'composer', MESSAGE_PREPARATION_TROP_LONGUE],
+    ['l’impression', { impression: () => new Promise<never>(() => {}) }, 'imprimer', MESSAGE_IMPRESSION_TROP_LONGUE],
+  ])('borne %s à 20 s et ferme la page', async (_cas, comportement, etape, message) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = pageSimulee(comportement);
+    const rendu = new RenduPdf({ cheminPage, cheminScript: 's.js', pageCachee: async () => s.page });
+    const resultat = rendu.enPdf(docx).then(() => 'fini', (e: Error) => e.message);
+    await jusqua(() => s.journal.includes(etape));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(s.journal).not.toContain('fermer');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await resultat).toBe(message);
+    expect(s.journal.at(-1)).toBe('fermer');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('un rendu à la fois, dans l’ordre ; un rendu manqué n’arrête pas le suivant', async () => {
+    const ordre: string[] = [];
+    let n = 0;
+    const pageCachee = async () => {
+      const i = ++n;
+      const s = pageSimulee({
+        reponse: async () => {
+          ordre.push(`début ${i}`);
+          await new Promise((r) => setTimeout(r, 5));
+          ordre.push(`fin ${i}`);
+          return i === 1 ? { ok: false, erreur: 'raté' } : { ok: true };
+        },
+      });
+      return s.page;
+    };
+    const rendu = new RenduPdf({ cheminPage, cheminScript: 's.js', pageCachee });
+    const [a, b] = await Promise.allSettled([rendu.enPdf(docx), rendu.enPdf(docx)]);
+    expect(a.status).toBe('rejected');
+    expect(b.status).toBe('fulfilled');
+    expect(ordre).toEqual(['début 1', 'fin 1', 'début 2', 'fin 2']);
+  });
+
+  it('borne annule sa minuterie dès que la course est jouée', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await expect(borne(Promise.resolve(3), 'trop long')).resolves.toBe(3);
+    await expect(borne(Promise.reject(new Error('non')), 'trop long')).rejects.toThrow('non');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
