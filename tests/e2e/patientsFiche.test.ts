@@ -129,15 +129,19 @@ describe('dossier d’un patient de bout en bout', () => {
   });
 
   it('« Nouveau RDV » prend un rendez-vous que la carte des prochains rendez-vous montre', async () => {
-    // La séance créée plus haut a pu poser son propre rendez-vous : on compte à partir de l'état présent.
-    const avant = await dossier.carte('Prochains rendez-vous').locator('li').count();
     await dossier.action('Nouveau RDV').click();
     const fenetre = app.page.getByRole('dialog', { name: 'Nouveau rendez-vous' });
     await fenetre.waitFor();
+    // Proposé demain à 9 h, comme celui de la fiche : une autre heure le distingue sur la carte,
+    // quelle que soit l'heure à laquelle tourne l'essai.
+    const champDate = fenetre.getByLabel('Date et heure *', { exact: true });
+    const propose = await champDate.inputValue();
+    expect(propose).toMatch(/T09:00$/);
+    await champDate.fill(propose.replace(/T09:00$/, 'T14:30'));
     await fenetre.getByLabel('Motif', { exact: true }).fill('Bilan');
     await fenetre.getByRole('button', { name: 'Créer le rendez-vous' }).click();
     await expect.poll(() => fenetre.count()).toBe(0);
-    await expect.poll(() => dossier.carte('Prochains rendez-vous').locator('li').count()).toBe(avant + 1);
+    await expect.poll(() => dossier.carte('Prochains rendez-vous').locator('li', { hasText: 'à 14:30' }).count()).toBe(1);
   });
 
   it('aucune erreur dans la page', () => {
