@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { Consultation } from '../../../shared/reglement';
 import { ligneEnregistree, seanceEnregistree } from '../../../../tests/fixtures/editeurSeance/seances';
 import { EMPTY_ANAMNESE, EMPTY_ANAMNESE_PEDIATRIQUE, heureDuFormulaire, ouvrirSeance } from './etatSaisie';
 
 describe('ouverture d’une séance enregistrée', () => {
-  it.each([
+  it.each<[string, Partial<Consultation>, object]>([
     ['date du champ', {}, { form: { date_heure: '2026-06-10T14:30' } }],
     ['textes absents en vide', { compte_rendu: null, notes_consultation: null, motif_secondaire: null }, { form: { compte_rendu: '', notes_consultation: '', motif_secondaire: '' } }],
     ['zones, techniques et conseils lus', { zones_traitees: '["cervicales"]', techniques_zones: '{"cervicales":"tog"}', conseils_patient: '["Marcher"]' }, { form: { zones_traitees: ['cervicales'], techniques_zones: { cervicales: 'tog' }, conseils_patient: ['Marcher'] } }],

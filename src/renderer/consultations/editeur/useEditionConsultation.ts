@@ -272,7 +272,9 @@ export function useEditionConsultation({ consultation, estCourante, acces, onRel
   }, [form, modeConsultation, reglement.etat.lignes, anamnesePediatrique, lancerEnregistrementAuto]);
 
   // ————— Départ (autre id ou page quittée) : l'écriture en attente part tout de suite —————
-  useEffect(() => {
+  // Nettoyage d'un effet de mise en page : il passe avant le rafraîchissement de `doSaveRef`,
+  // donc avec la saisie et la séance du dernier rendu de la séance quittée.
+  useLayoutEffect(() => {
     if (id === null) return;
     return () => {
       if (debounceRef.current) {
