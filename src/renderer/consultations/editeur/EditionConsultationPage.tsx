@@ -49,8 +49,15 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   const handleSauvegarder = useCallback(async () => {
     if (!consultation || efface) return;
     const sid = consultation.id;
+    // L'écriture manuelle porte la même saisie que l'automatique en attente : celle-ci tomberait
+    // après coup et tiendrait la garde levée, la fenêtre « Modifications non enregistrées » en vue.
+    const attendait = edition.annulerAttente();
     const ok = await edition.doSave(true, true, false);
-    if (ok && lecture.estCourante(sid)) void navigate(`/consultations/${sid}`);
+    if (!ok) {
+      if (attendait && lecture.estCourante(sid)) edition.rearmer();
+      return;
+    }
+    if (lecture.estCourante(sid)) void navigate(`/consultations/${sid}`);
   }, [consultation, efface, edition, lecture, navigate]);
 
   const handleEnregistrerEtFermer = useCallback(async () => {
