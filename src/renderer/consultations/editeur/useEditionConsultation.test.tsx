@@ -277,3 +277,28 @@ describe('annulation locale des zones et des conseils', () => {
     expect(result.current.refs.undoStackRef.current).toEqual([]);
   });
 });
+
+describe('fermeture de la fenêtre', () => {
+  it.each([
+    ['au repos : rien à écrire', false, undefined, 'fini', 0],
+    ['une écriture en attente part tout de suite', true, undefined, 'fini', 1],
+    ['une écriture en attente refusée retient la saisie et se réarme', true, 'Refus', 'saisie-retenue', 1],
+  ])('%s', async (_cas, taper, refus, issue, nbEcritures) => {
+    const { finirEnregistrements } = await import('../../shell/finir');
+    const { acces } = accesEssai({ immediat: true });
+    if (refus) vi.mocked(acces.ecrire).mockRejectedValue(new Error(refus));
+    const { result } = monter(seanceEnregistree(), acces);
+    await avancer(0);
+    if (taper) act(() => result.current.updateField('motif_principal', 'Dorsalgie'));
+    await avancer(200);
+    let etat = '';
+    await act(async () => {
+      const attente = finirEnregistrements();
+      await vi.advanceTimersByTimeAsync(100);
+      etat = await attente;
+    });
+    expect(etat).toBe(issue);
+    expect(acces.ecrire).toHaveBeenCalledTimes(nbEcritures);
+    expect(result.current.pendingSave).toBe(refus !== undefined);
+  });
+});

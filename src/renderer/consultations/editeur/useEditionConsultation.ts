@@ -15,6 +15,7 @@ import {
 import { BROUILLONS_VIDES, signalerLignesCalculees } from '../../reglements/brouillons';
 import { REGLE_LIGNE_REGLEMENT, validerMontant, REGLE_TARIF_SEANCE } from '../../kit/montant';
 import { champAFocaliserSurExcedent } from '../../reglements/champAFocaliserSurExcedent';
+import { inscrireFinisseur, PAS_ATTENTE_MS, type IssueFinisseur } from '../../shell/finir';
 import { useHistoryStore } from '../../shell/store';
 import type { AccesSeance } from './accesSeance';
 import { chargeAnnulation, preparerCharge, validerSaisie, type ErreursEditeur, type SaisieReglementEditeur } from './enregistrementSeance';
@@ -285,6 +286,41 @@ export function useEditionConsultation({ consultation, estCourante, acces, onRel
     };
   }, [id]);
 
+  // ————— Fermeture de la fenêtre : l'écriture en attente part, ou celle en cours finit —————
+  useEffect(() => {
+    if (id === null) return;
+    const pause = () => new Promise((r) => setTimeout(r, PAS_ATTENTE_MS));
+    const issueAuRepos = (): IssueFinisseur => (retenuRef.current ? 'retenu' : 'enregistre');
+    const finir = async (): Promise<IssueFinisseur> => {
+      if (debounceRef.current) {
+        for (let tour = 0; tour < 5 && debounceRef.current; tour++) {
+          clearTimeout(debounceRef.current);
+          debounceRef.current = null;
+          const ok = await doSaveRef.current(true, false, true);
+          setPendingSave(false);
+          if (!ok) {
+            echecAutoRef.current = true;
+            rearmerRef.current();
+            return 'echec';
+          }
+        }
+        if (debounceRef.current) return 'echec';
+        await pause();
+        return issueAuRepos();
+      }
+      if (ecrituresRef.current > 0 || occupeRef.current) {
+        for (let pas = 0; pas < 80 && ecrituresRef.current > 0; pas++) await pause();
+        if (echecAutoRef.current) {
+          rearmerRef.current();
+          return 'echec';
+        }
+        return issueAuRepos();
+      }
+      return retenuRef.current ? 'retenu' : 'rien';
+    };
+    return inscrireFinisseur(finir);
+  }, [id]);
+
   useEffect(
     () => () => {
       if (minuterieEnregistreRef.current) clearTimeout(minuterieEnregistreRef.current);
@@ -330,6 +366,9 @@ export function useEditionConsultation({ consultation, estCourante, acces, onRel
     setPendingSave(true);
     debounceRef.current = setTimeout(lancerEnregistrementAuto, DELAI_ENREGISTREMENT_AUTO_MS);
   }, [lancerEnregistrementAuto]);
+
+  const rearmerRef = useRef(rearmer);
+  rearmerRef.current = rearmer;
 
   const tarifValide = validerMontant(form.tarif, REGLE_TARIF_SEANCE).ok;
 
