@@ -175,6 +175,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
               label={texteProduit('Notes pour la prochaine séance')}
               placeholder="Points à surveiller, exercices à reprendre, objectifs..."
               rows={3}
+              className="editeur-notes"
               {...champ('notes_consultation')}
             />
           </>
