@@ -302,3 +302,26 @@ describe('fermeture de la fenêtre', () => {
     expect(result.current.pendingSave).toBe(refus !== undefined);
   });
 });
+
+describe('heure suivie du rendez-vous déplacé', () => {
+  it.each([
+    ['au repos : le champ suit, rien n’est écrit', 7, false, '2026-06-11T09:00', []],
+    ['écriture en attente : elle repart et écrit l’heure déplacée', 7, true, '2026-06-11T09:00', ['2026-06-11 09:00:00']],
+    ['avis d’une autre séance : ignoré', 8, false, '2026-06-10T14:30', []],
+  ])('%s', async (_cas, consultationId, taper, champ, datesEcrites) => {
+    const { publierHeureDeSeance } = await import('../../shell/finir');
+    const { acces, ecritures } = accesEssai({ immediat: true });
+    const { result } = monter(seanceEnregistree(), acces);
+    await avancer(0);
+    if (taper) act(() => result.current.updateField('motif_principal', 'Dorsalgie'));
+    await avancer(1000);
+    act(() => publierHeureDeSeance({ consultationId, dateHeure: '2026-06-11 09:00:00' }));
+    expect(result.current.form.date_heure).toBe(champ);
+    await avancer(DELAI_ENREGISTREMENT_AUTO_MS - 1);
+    // L'attente repart de l'avis : rien n'est parti 1,5 s après la frappe.
+    expect(ecritures).toHaveLength(0);
+    await avancer(5000);
+    expect(ecritures.map((e) => e.charge.date_heure)).toEqual(datesEcrites);
+    expect(result.current.refs.etatInitialRef.current?.date_heure).toBe(consultationId === 7 ? '2026-06-11T09:00' : '2026-06-10T14:30');
+  });
+});

@@ -15,7 +15,7 @@ import {
 import { BROUILLONS_VIDES, signalerLignesCalculees } from '../../reglements/brouillons';
 import { REGLE_LIGNE_REGLEMENT, validerMontant, REGLE_TARIF_SEANCE } from '../../kit/montant';
 import { champAFocaliserSurExcedent } from '../../reglements/champAFocaliserSurExcedent';
-import { inscrireFinisseur, PAS_ATTENTE_MS, type IssueFinisseur } from '../../shell/finir';
+import { abonnerHeureDeSeance, inscrireFinisseur, PAS_ATTENTE_MS, type IssueFinisseur } from '../../shell/finir';
 import { useHistoryStore } from '../../shell/store';
 import type { AccesSeance } from './accesSeance';
 import { chargeAnnulation, preparerCharge, validerSaisie, type ErreursEditeur, type SaisieReglementEditeur } from './enregistrementSeance';
@@ -23,6 +23,7 @@ import {
   construireEtatSaisie,
   EMPTY_ANAMNESE_PEDIATRIQUE,
   FORMULAIRE_INITIAL,
+  heureDuFormulaire,
   ouvrirSeance,
   type AnamnesePediatrique,
   type EtatSaisie,
@@ -94,6 +95,7 @@ export function useEditionConsultation({ consultation, estCourante, acces, onRel
   const minuterieEnregistreRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const formRef = useRef(form);
   const statutEnvoiRef = useRef<{ statut: string; prevu: string } | null>(null);
+  const alignementAgendaRef = useRef<string | null>(null);
 
   // ————— Initialisation à chaque changement de séance montrée —————
   useLayoutEffect(() => {
@@ -266,6 +268,10 @@ export function useEditionConsultation({ consultation, estCourante, acces, onRel
 
   // ————— Enregistrement automatique : un seul, 1500 ms après le dernier changement —————
   useEffect(() => {
+    const alignement = alignementAgendaRef.current;
+    alignementAgendaRef.current = null;
+    // L'heure suivie du rendez-vous, prise au repos : le back end l'a déjà écrite.
+    if (alignement !== null && formRef.current.date_heure === alignement) return;
     if (!formInitialized.current) return;
     setPendingSave(true);
     if (debounceRef.current) clearTimeout(debounceRef.current);
@@ -284,6 +290,23 @@ export function useEditionConsultation({ consultation, estCourante, acces, onRel
         void doSaveRef.current(true, false, true).then(() => setPendingSave(false));
       }
     };
+  }, [id]);
+
+  // ————— Heure suivie du rendez-vous déplacé par la revue de l'import d'agenda —————
+  useEffect(() => {
+    if (id === null) return;
+    return abonnerHeureDeSeance((avis) => {
+      if (avis.consultationId !== id || etatConsultIdRef.current !== id) return;
+      const valeur = heureDuFormulaire(avis.dateHeure);
+      if (valeur === '') return;
+      // Un rendez-vous déplacé ne compte jamais comme un changement de l'utilisateur.
+      if (etatInitialRef.current) etatInitialRef.current = { ...etatInitialRef.current, date_heure: valeur };
+      if (formRef.current.date_heure === valeur) return;
+      const auRepos = formInitialized.current && debounceRef.current === null && !occupeRef.current && ecrituresRef.current === 0;
+      alignementAgendaRef.current = auRepos ? valeur : null;
+      formRef.current = { ...formRef.current, date_heure: valeur };
+      setForm((f) => ({ ...f, date_heure: valeur }));
+    });
   }, [id]);
 
   // ————— Fermeture de la fenêtre : l'écriture en attente part, ou celle en cours finit —————
