@@ -3,10 +3,14 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChargeModification, Consultation } from '../../../shared/reglement';
 import { seanceEnregistree } from '../../../../tests/fixtures/editeurSeance/seances';
-import { useHistoryStore } from '../../shell/store';
+import { useHistoryStore, useShortcutsHelpStore } from '../../shell/store';
 import type { AccesSeance } from './accesSeance';
 import { MESSAGE_DATE_HEURE } from './enregistrementSeance';
 import { EditionConsultationPage } from './EditionConsultationPage';
+
+vi.mock('../../rgpd/DossierEfface', () => ({
+  DossierEfface: (p: { patientId: number; effaceLe: string }) => <p>{`Dossier ${p.patientId} effacé le ${p.effaceLe}`}</p>,
+}));
 
 function accesEssai(seance: Consultation | null, refus?: string) {
   const ecritures: ChargeModification[] = [];
@@ -128,5 +132,28 @@ describe('page d’édition d’une séance', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retour aux patients' }));
     await avancer(0);
     expect(routeur.state.location.pathname).toBe('/patients');
+  });
+
+  it('donne à l’aide ses quatre touches', async () => {
+    const { acces } = accesEssai(seanceEnregistree());
+    await ouvrir(acces);
+    expect(useShortcutsHelpStore.getState().pageShortcuts.map((r) => `${r.keys} ${r.label}`)).toEqual([
+      'Ctrl+S Enregistrer et retourner à la consultation',
+      'Ctrl+Z Annuler la dernière action (zones ou conseils)',
+      '← → Consulter historique (dans la sidebar)',
+      '@ Insérer un antécédent (dans les champs texte)',
+    ]);
+  });
+
+  it('dossier effacé : l’écran du dossier effacé, aucune touche d’aide, Ctrl+S n’écrit rien', async () => {
+    const { acces, ecritures } = accesEssai(seanceEnregistree({ patient_efface_le: '2026-07-01 10:00:00' }));
+    await ouvrir(acces);
+    expect(screen.getByText('Dossier 3 effacé le 2026-07-01 10:00:00')).toBeTruthy();
+    expect(useShortcutsHelpStore.getState().pageShortcuts).toEqual([]);
+    await act(async () => {
+      fireEvent.keyDown(document.body, { key: 's', ctrlKey: true });
+    });
+    await avancer(3000);
+    expect(ecritures).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // Page d'édition d'une séance (« /consultations/<id>/edit ») : la saisie s'enregistre seule
 // 1500 ms après le dernier changement ; Ctrl+S et « Enregistrer et fermer » valident d'abord.
 // Les cartes du règlement, de l'anamnèse, des zones et la colonne d'historique viennent s'y placer.
-import { useCallback, useId, useMemo, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState, type ChangeEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Card, EmptyState, Input, Spinner, Textarea } from '../../kit/Controles';
@@ -12,12 +12,24 @@ import { useUnsavedChanges } from '../../reglements/useUnsavedChanges';
 import { DossierEfface } from '../../rgpd/DossierEfface';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell/clavier';
 import { SlotCompteRendu } from '../../shell/slots';
+import { useShortcutsHelpStore, type RaccourciAffiche } from '../../shell/store';
 import { accesSeanceParClient, type AccesSeance } from './accesSeance';
 import { useEditionConsultation, type ChampTexte } from './useEditionConsultation';
 import { useSeanceEditee } from './useSeanceEditee';
 import './editeur.css';
 
 export const PIED_EDITEUR = 'Enregistrement automatique · Ctrl+S pour enregistrer et fermer';
+
+/** La liste d'aide des touches de la page ; vide pour un dossier effacé. */
+export function aideDesTouches(efface: boolean): RaccourciAffiche[] {
+  if (efface) return [];
+  return [
+    { keys: 'Ctrl+S', label: `Enregistrer et retourner à la ${label('seance')}` },
+    { keys: 'Ctrl+Z', label: 'Annuler la dernière action (zones ou conseils)' },
+    { keys: '← →', label: 'Consulter historique (dans la sidebar)' },
+    { keys: '@', label: 'Insérer un antécédent (dans les champs texte)' },
+  ];
+}
 
 /** L'id de l'adresse, ou null quand il n'est pas un entier positif. */
 function idDeLAdresse(brut: string | undefined): number | null {
@@ -81,6 +93,10 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
     [handleSauvegarder, edition],
   );
   useKeyboardShortcuts(efface ? [] : raccourcis);
+  useEffect(() => {
+    useShortcutsHelpStore.getState().setPageShortcuts(aideDesTouches(efface !== null));
+    return () => useShortcutsHelpStore.getState().setPageShortcuts([]);
+  }, [efface]);
 
   const champ = (nom: ChampTexte) => ({
     value: form[nom],
