@@ -61,7 +61,11 @@ const REGLEMENT_VIDE: SaisieReglementEditeur = {
   tarifDernier: 60,
 };
 
-export function useEditionConsultation({ consultation, estCourante, acces, onRelue, relire }: ParametresEdition) {
+export function useEditionConsultation({ consultation, estCourante: estCouranteDonnee, acces, onRelue, relire }: ParametresEdition) {
+  // Par une référence : une fonction neuve à chaque rendu ne relance pas l'initialisation.
+  const estCouranteRef = useRef(estCouranteDonnee);
+  estCouranteRef.current = estCouranteDonnee;
+  const estCourante = useCallback((n: number) => estCouranteRef.current(n), []);
   const [form, setForm] = useState<FormulaireSeance>(FORMULAIRE_INITIAL);
   const [modeConsultation, setModeConsultation] = useState<ModeConsultation>('adulte');
   const [anamnesePediatrique, setAnamnesePediatrique] = useState<AnamnesePediatrique>(EMPTY_ANAMNESE_PEDIATRIQUE);
