@@ -89,6 +89,7 @@ describe('éditeur de séance de bout en bout', () => {
     await expect.poll(() => ecritures.length, { timeout: 5000, interval: 50 }).toBe(1);
     expect(ecritures[0] - derniereTouche).toBeGreaterThanOrEqual(1400);
     await editeur.enregistre().waitFor({ timeout: 2000 });
+    await capturerEditeur(app.page, 'editeur-seance-enregistre-1440x900');
     await app.page.waitForTimeout(2500);
     expect(ecritures).toHaveLength(1);
     expect(await editeur.enregistre().count()).toBe(0);
