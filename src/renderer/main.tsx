@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EcranContratLicence } from './contrat/pages/EcranContratLicence';
 import { ModalContratLicence } from './contrat/composants/ModalContratLicence';
+import { brancherEditeur } from './consultations/editeur/brancherEditeur';
 import { brancherDossierClinique } from './dossierClinique/brancherDossierClinique';
 import { brancherPatients } from './patients/brancherPatients';
 import { brancherPraticiens } from './praticiens/brancherPraticiens';
@@ -17,6 +18,7 @@ import './styles/shell.css';
 brancherPraticiens();
 brancherPatients();
 brancherDossierClinique();
+brancherEditeur();
 brancher({ composants: { EcranContratLicence, ModalContratLicence } });
 suivrePraticienPourReglages();
 

@@ -1,0 +1,6 @@
+// Branche l'éditeur de séance dans le socle des écrans (appelé par main.tsx).
+import { brancher } from '../../shell/branchements';
+
+export function brancherEditeur(): void {
+  brancher({ pages: { editionConsultation: () => import('./EditionConsultationPage') } });
+}
