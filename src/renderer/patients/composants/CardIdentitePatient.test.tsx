@@ -1,41 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { FichePatient } from '../../../shared/canaux/patients';
+import { ficheVide } from '../../../../tests/fixtures/patients/ficheVide';
 import { CardIdentitePatient } from './CardIdentitePatient';
 
 function fiche(champs: Partial<FichePatient> = {}): FichePatient {
-  return {
-    id: 7,
-    nom: 'durand',
-    prenom: 'zoé',
-    date_naissance: null,
-    email: null,
-    telephone: null,
-    adresse: null,
-    profession: null,
-    antecedents: null,
-    notes: null,
-    created_at: '2026-02-03 10:00:00',
-    updated_at: '2026-02-03 10:00:00',
-    sexe: null,
-    adresse_ligne1: null,
-    adresse_ligne2: null,
-    code_postal: null,
-    ville: null,
-    medecin_traitant: null,
-    profession_parents: null,
-    sports_pratiques: null,
-    techniques_preferees: null,
-    techniques_moins_appreciees: null,
-    techniques_redhibitoires: null,
-    parrain_id: null,
-    parrain_nom: null,
-    mode_garde: null,
-    premier_enfant: 0,
-    id_externe: null,
-    efface_le: null,
-    ...champs,
-  };
+  return ficheVide({ id: 7, nom: 'durand', prenom: 'zoé', created_at: '2026-02-03 10:00:00', ...champs });
 }
 
 const titreQR = () => screen.getByRole('button', { name: 'Agrandir le code QR' }).querySelector('svg')?.getAttribute('aria-label');

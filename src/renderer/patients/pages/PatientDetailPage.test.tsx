@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FichePatient } from '../../../shared/canaux/patients';
+import { ficheVide } from '../../../../tests/fixtures/patients/ficheVide';
 import { pontDEssai } from '../../client/pontDEssai';
 import { consommerPurgeSeance } from '../../consultations/parcoursCreationSeance';
 import { useConsultationsStore } from '../../consultations/store';
@@ -101,38 +102,7 @@ vi.mock('../composants/FenetresSeanceRdv', () => ({
 const api = pontDEssai();
 
 function fiche(id: number, champs: Partial<FichePatient> = {}): FichePatient {
-  return {
-    id,
-    nom: `nom${id}`,
-    prenom: `prénom${id}`,
-    date_naissance: null,
-    email: null,
-    telephone: null,
-    adresse: null,
-    profession: null,
-    antecedents: null,
-    notes: null,
-    created_at: '2026-01-05 10:00:00',
-    updated_at: '2026-01-05 10:00:00',
-    sexe: null,
-    adresse_ligne1: null,
-    adresse_ligne2: null,
-    code_postal: null,
-    ville: null,
-    medecin_traitant: null,
-    profession_parents: null,
-    sports_pratiques: null,
-    techniques_preferees: null,
-    techniques_moins_appreciees: null,
-    techniques_redhibitoires: null,
-    parrain_id: null,
-    parrain_nom: null,
-    mode_garde: null,
-    premier_enfant: 0,
-    id_externe: null,
-    efface_le: null,
-    ...champs,
-  };
+  return ficheVide({ id, nom: `nom${id}`, prenom: `prénom${id}`, created_at: '2026-01-05 10:00:00', ...champs });
 }
 
 type Ligne = { id: number; patient_id: number; date_heure: string; statut_reglement?: string; paiement_prevu?: string; notes_consultation?: string | null; tarif?: number; motif_principal?: string };
