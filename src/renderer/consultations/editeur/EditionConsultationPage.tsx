@@ -13,6 +13,7 @@ import { DossierEfface } from '../../rgpd/DossierEfface';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell/clavier';
 import { SlotCompteRendu } from '../../shell/slots';
 import { useShortcutsHelpStore, type RaccourciAffiche } from '../../shell/store';
+import { useSeanceRecreee } from '../useSeanceRecreee';
 import { accesSeanceParClient, type AccesSeance } from './accesSeance';
 import { useEditionConsultation, type ChampTexte } from './useEditionConsultation';
 import { useSeanceEditee } from './useSeanceEditee';
@@ -44,6 +45,8 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   const retour = useSmartBack(id !== null ? `/consultations/${id}` : '/consultations');
   const lecture = useSeanceEditee(id, acces);
   const { consultation } = lecture;
+  // L'adresse d'une séance purgée la re-crée : l'éditeur de la nouvelle remplace celle-ci.
+  const recreation = useSeanceRecreee(id, lecture.etat);
   const edition = useEditionConsultation({
     consultation,
     estCourante: lecture.estCourante,
@@ -103,7 +106,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
     onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => updateField(nom, e.target.value),
   });
 
-  if (lecture.etat === 'chargement' || (consultation && edition.formPretPour !== consultation.id)) {
+  if (lecture.etat === 'chargement' || recreation.enCours || (consultation && edition.formPretPour !== consultation.id)) {
     return (
       <div className="page-loader" role="status" aria-label="Chargement">
         <Spinner size={28} />

@@ -17,7 +17,10 @@ import { REGLE_LIGNE_REGLEMENT, validerMontant, REGLE_TARIF_SEANCE } from '../..
 import { champAFocaliserSurExcedent } from '../../reglements/champAFocaliserSurExcedent';
 import { abonnerHeureDeSeance, inscrireFinisseur, PAS_ATTENTE_MS, type IssueFinisseur } from '../../shell/finir';
 import { useHistoryStore } from '../../shell/store';
+import { executerPurgeSeance } from '../executerPurgeSeance';
+import { consommerPurgeSeance, planifierPurgeSeance, rearmerPurgeSeance, type ContextePurgeSeance } from '../parcoursCreationSeance';
 import type { AccesSeance } from './accesSeance';
+import { decisionDepart } from './sortieSeance';
 import { chargeAnnulation, preparerCharge, validerSaisie, type ErreursEditeur, type SaisieReglementEditeur } from './enregistrementSeance';
 import {
   construireEtatSaisie,
@@ -100,6 +103,8 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
   const formRef = useRef(form);
   const statutEnvoiRef = useRef<{ statut: string; prevu: string } | null>(null);
   const alignementAgendaRef = useRef<string | null>(null);
+  /** Contexte de purge d'une séance ouverte vide, tant qu'elle n'est pas adoptée. */
+  const purgeRef = useRef<ContextePurgeSeance | null>(null);
 
   // ————— Initialisation à chaque changement de séance montrée —————
   useLayoutEffect(() => {
@@ -110,6 +115,8 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
       return;
     }
     const o = ouvrirSeance(seanceRef.current);
+    // Repris à chaque ouverture, double montage compris : le départ l'a réarmé juste avant.
+    purgeRef.current = consommerPurgeSeance(id);
     setForm(o.form);
     setModeConsultation(o.mode);
     setAnamnesePediatrique(o.anamnesePediatrique);
@@ -200,6 +207,7 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
       if (avant) empilerAnnulation(avant);
       // Adoption : toute écriture réussie lève le marqueur (les écritures automatiques d'un mode
       // posé seul depuis la date de naissance viendront avec les règles du mode).
+      if (purgeRef.current?.consultationId === sid) purgeRef.current = null;
       if (marqueeRef.current === sid) {
         marqueeRef.current = null;
         void acces.adopter(sid);
@@ -285,6 +293,7 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
   // ————— Départ (autre id ou page quittée) : l'écriture en attente part tout de suite —————
   // Nettoyage d'un effet de mise en page : il passe avant le rafraîchissement de `doSaveRef`,
   // donc avec la saisie et la séance du dernier rendu de la séance quittée.
+  // La purge d'une séance restée vierge part au tour suivant, après cette écriture.
   useLayoutEffect(() => {
     if (id === null) return;
     return () => {
@@ -293,8 +302,20 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
         debounceRef.current = null;
         void doSaveRef.current(true, false, true).then(() => setPendingSave(false));
       }
+      const contexte = purgeRef.current;
+      purgeRef.current = null;
+      if (!contexte) return;
+      const decision = decisionDepart({
+        id,
+        contexte,
+        etatInitial: etatInitialRef.current,
+        etatCourant: etatCourantRef.current,
+        etatConsultId: etatConsultIdRef.current,
+      });
+      if (decision === 'rearmer') rearmerPurgeSeance(contexte);
+      else if (decision === 'purger') planifierPurgeSeance(contexte, acces.purger ?? executerPurgeSeance);
     };
-  }, [id]);
+  }, [id, acces]);
 
   // ————— Heure suivie du rendez-vous déplacé par la revue de l'import d'agenda —————
   useEffect(() => {
@@ -394,6 +415,15 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     debounceRef.current = setTimeout(lancerEnregistrementAuto, DELAI_ENREGISTREMENT_AUTO_MS);
   }, [lancerEnregistrementAuto]);
 
+  /** Le passage à une autre séance garde celle-ci : le contexte de purge tombe, la séance est adoptée. */
+  const renoncerALaPurge = useCallback((sid: number) => {
+    if (purgeRef.current?.consultationId === sid) purgeRef.current = null;
+    if (marqueeRef.current === sid) {
+      marqueeRef.current = null;
+      void acces.adopter(sid);
+    }
+  }, [acces]);
+
   const rearmerRef = useRef(rearmer);
   rearmerRef.current = rearmer;
 
@@ -426,7 +456,8 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     undoLast,
     annulerAttente,
     rearmer,
-    refs: { formInitialized, etatInitialRef, etatCourantRef, etatConsultIdRef, echecAutoRef, occupeRef, retenuRef, undoStackRef },
+    renoncerALaPurge,
+    refs: { purgeRef, debounceRef, ecrituresRef, formInitialized, etatInitialRef, etatCourantRef, etatConsultIdRef, echecAutoRef, occupeRef, retenuRef, undoStackRef },
   };
 }
 
