@@ -17,6 +17,10 @@ import { useSeanceRecreee } from '../useSeanceRecreee';
 import { accesSeanceParClient, type AccesSeance } from './accesSeance';
 import { useEditionConsultation, type ChampTexte } from './useEditionConsultation';
 import { useSeanceEditee } from './useSeanceEditee';
+import { CarteReglementSeance } from './reglement/CarteReglementSeance';
+import { FenetresReglementSeance } from './reglement/FenetresReglementSeance';
+import { usePatientDeSeance } from './usePatientDeSeance';
+import { useReglementSeance } from './useReglementSeance';
 import './editeur.css';
 
 export const PIED_EDITEUR = 'Enregistrement automatique · Ctrl+S pour enregistrer et fermer';
@@ -55,6 +59,9 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
     relire: lecture.relire,
   });
   const { form, errors, updateField } = edition;
+  // ————— Règlement et facture (carte « Règlement » et ses fenêtres) —————
+  const patient = usePatientDeSeance(consultation?.patient_id ?? null);
+  const reglement = useReglementSeance({ edition, consultation, patient, estCourante: lecture.estCourante, onRelue: lecture.onRelue, relire: lecture.relire });
   const garde = useUnsavedChanges(edition.pendingSave || edition.saving || edition.reglementRetenu);
   const efface = consultation?.patient_efface_le ?? null;
   const exemples = produitActif().exemples;
@@ -162,7 +169,6 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
           <div className="editeur-motif">
             <Input label={`Motif de ${label('seance')}`} placeholder={exemples.motif} list={idSuggestions} {...champ('motif_principal')} />
           </div>
-          <Input label="Tarif (€)" inputMode="decimal" required error={errors.tarif} {...champ('tarif')} />
         </div>
         {edition.showSecondaire ? (
           <Input label="Motif secondaire" placeholder={exemples.motifSecondaire} list={idSuggestions} {...champ('motif_secondaire')} />
@@ -199,13 +205,18 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
             />
           </>
         ) : null}
-        {errors.save ? (
-          <p className="editeur-erreur" role="alert">
-            {errors.save}
-          </p>
-        ) : null}
       </Card>
+      <CarteReglementSeance
+        consultation={consultation}
+        tarif={form.tarif}
+        erreurTarif={errors.tarif}
+        erreurEnregistrement={errors.save}
+        brouillons={edition.reglement.brouillons}
+        reglement={reglement}
+        mailEnCours={reglement.mailSending}
+      />
       {!libre ? <p className="editeur-pied">{PIED_EDITEUR}</p> : null}
+      <FenetresReglementSeance reglement={reglement} patient={patient} />
       <ModalUnsavedChanges open={garde.showModal} onConfirm={garde.confirmer} onCancel={garde.annuler} />
     </section>
   );

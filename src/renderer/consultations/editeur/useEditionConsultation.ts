@@ -105,6 +105,8 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
   const alignementAgendaRef = useRef<string | null>(null);
   /** Contexte de purge d'une séance ouverte vide, tant qu'elle n'est pas adoptée. */
   const purgeRef = useRef<ContextePurgeSeance | null>(null);
+  /** La séance relue par la dernière écriture réussie (les actions qui enregistrent d'abord la lisent). */
+  const relueRef = useRef<Consultation | null>(null);
 
   // ————— Initialisation à chaque changement de séance montrée —————
   useLayoutEffect(() => {
@@ -198,6 +200,7 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     setSaving(true);
     try {
       const relue = await acces.ecrire(sid, p.charge);
+      relueRef.current = relue;
       const courante = estCourante(sid);
       if (courante) {
         onRelue(relue);
@@ -440,6 +443,7 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     setReglement,
     reglementRetenu,
     errors,
+    setErrors,
     saving,
     saved,
     pendingSave,
@@ -457,7 +461,7 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     annulerAttente,
     rearmer,
     renoncerALaPurge,
-    refs: { purgeRef, debounceRef, ecrituresRef, formInitialized, etatInitialRef, etatCourantRef, etatConsultIdRef, echecAutoRef, occupeRef, retenuRef, undoStackRef },
+    refs: { purgeRef, relueRef, idsRelusRef, debounceRef, ecrituresRef, formInitialized, etatInitialRef, etatCourantRef, etatConsultIdRef, echecAutoRef, occupeRef, retenuRef, undoStackRef },
   };
 }
 
