@@ -36,8 +36,8 @@ import { excedentDeLaSeance } from './enregistrementSeance';
 import type { FormulaireSeance } from './etatSaisie';
 import type { EditionConsultation } from './useEditionConsultation';
 
-export const MESSAGE_FACTURE_NON_GENEREE = "L'enregistrement a échoué : vérifiez les montants (encadré Règlement) avant de générer la facture.";
-export const MESSAGE_FACTURE_NON_OUVERTE = "L'enregistrement a échoué : vérifiez les montants (encadré Règlement) avant d'ouvrir la facture.";
+export const MESSAGE_FACTURE_NON_GENEREE = "L'enregistrement a échoué\u00a0: vérifiez les montants (encadré Règlement) avant de générer la facture.";
+export const MESSAGE_FACTURE_NON_OUVERTE = "L'enregistrement a échoué\u00a0: vérifiez les montants (encadré Règlement) avant d'ouvrir la facture.";
 export const MESSAGE_ECHEC_ANNULATION = "Erreur lors de l'annulation";
 export const MESSAGE_ECHEC_MAIL = "Erreur lors de l'envoi du mail.";
 
