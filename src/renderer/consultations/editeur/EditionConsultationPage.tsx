@@ -20,6 +20,9 @@ import { useSeanceEditee } from './useSeanceEditee';
 import { CarteReglementSeance } from './reglement/CarteReglementSeance';
 import { FenetresReglementSeance } from './reglement/FenetresReglementSeance';
 import { usePatientDeSeance } from './usePatientDeSeance';
+import { FenetreHistoriqueSeance } from './FenetreHistoriqueSeance';
+import { useBasculeSeance } from './useBasculeSeance';
+import { useEntourageSeance } from './useEntourageSeance';
 import { useReglementSeance } from './useReglementSeance';
 import './editeur.css';
 
@@ -62,6 +65,9 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   // ————— Règlement et facture (carte « Règlement » et ses fenêtres) —————
   const patient = usePatientDeSeance(consultation?.patient_id ?? null);
   const reglement = useReglementSeance({ edition, consultation, patient, estCourante: lecture.estCourante, onRelue: lecture.onRelue, relire: lecture.relire });
+  // ————— Fenêtre d'historique et passage à une autre séance (ouverte par `bascule.ouvrirHistorique`) —————
+  const entourage = useEntourageSeance(consultation, lecture.estCourante);
+  const bascule = useBasculeSeance({ edition, consultation, estCourante: lecture.estCourante });
   const garde = useUnsavedChanges(edition.pendingSave || edition.saving || edition.reglementRetenu);
   const efface = consultation?.patient_efface_le ?? null;
   const exemples = produitActif().exemples;
@@ -216,6 +222,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
         mailEnCours={reglement.mailSending}
       />
       {!libre ? <p className="editeur-pied">{PIED_EDITEUR}</p> : null}
+      <FenetreHistoriqueSeance bascule={bascule} consultsPrecedentes={entourage.consultsPrecedentes} />
       <FenetresReglementSeance reglement={reglement} patient={patient} />
       <ModalUnsavedChanges open={garde.showModal} onConfirm={garde.confirmer} onCancel={garde.annuler} />
     </section>

@@ -159,6 +159,20 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     }, DUREE_ENREGISTRE_MS);
   }, []);
 
+  /** La validation d'un enregistrement manuel : erreurs des champs, brouillons jugés, partie règlement retenue ou non. */
+  const valider = (): boolean => {
+    const seance = consultation;
+    if (!seance) return false;
+    const lignes = avecIdsRelus(reglement.etat.lignes, idsRelusRef.current);
+    const v = validerSaisie(form, reglement, lignes, seance);
+    setErrors(v.erreurs);
+    setReglement((r) => ({ ...r, brouillons: v.brouillons }));
+    if (v.retenu !== null) setReglementRetenu(v.retenu);
+    if (v.tarifNormal !== null && v.tarifNormal !== form.tarif) setForm((f) => ({ ...f, tarif: v.tarifNormal as string }));
+    if (v.tarif !== null) setReglement((r) => ({ ...r, tarifDernier: v.tarif as number }));
+    return v.ok;
+  };
+
   // ————— L'enregistrement unique —————
   const doSave = async (showIndicator: boolean, isManual: boolean, enregistrementAuto: boolean): Promise<boolean> => {
     // La séance de ce rendu, pas celle de la référence : au départ, la page montre déjà la suivante.
@@ -166,17 +180,9 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     if (!seance) return false;
     const sid = seance.id;
     const lignes = avecIdsRelus(reglement.etat.lignes, idsRelusRef.current);
-    if (!enregistrementAuto) {
-      const v = validerSaisie(form, reglement, lignes, seance);
-      setErrors(v.erreurs);
-      setReglement((r) => ({ ...r, brouillons: v.brouillons }));
-      if (v.retenu !== null) setReglementRetenu(v.retenu);
-      if (v.tarifNormal !== null && v.tarifNormal !== form.tarif) setForm((f) => ({ ...f, tarif: v.tarifNormal as string }));
-      if (v.tarif !== null) setReglement((r) => ({ ...r, tarifDernier: v.tarif as number }));
-      if (!v.ok) {
-        focaliserPremierChampEnErreur();
-        return false;
-      }
+    if (!enregistrementAuto && !valider()) {
+      focaliserPremierChampEnErreur();
+      return false;
     }
     const dernier = dernierCompteRenduEnvoyeRef.current;
     const p = preparerCharge({
@@ -268,8 +274,10 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
   }
 
   const doSaveRef = useRef(doSave);
+  const validerRef = useRef(valider);
   useLayoutEffect(() => {
     doSaveRef.current = doSave;
+    validerRef.current = valider;
   });
 
   const lancerEnregistrementAuto = useCallback(() => {
@@ -454,6 +462,7 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     formPretPour,
     tarifValide,
     doSave: (showIndicator: boolean, isManual: boolean, enregistrementAuto: boolean) => doSaveRef.current(showIndicator, isManual, enregistrementAuto),
+    valider: () => validerRef.current(),
     updateField,
     handleConseilsChange,
     handleZonesChange,
