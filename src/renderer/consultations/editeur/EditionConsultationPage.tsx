@@ -22,6 +22,9 @@ import { FenetresReglementSeance } from './reglement/FenetresReglementSeance';
 import { usePatientDeSeance } from './usePatientDeSeance';
 import { FenetreHistoriqueSeance } from './FenetreHistoriqueSeance';
 import { useBasculeSeance } from './useBasculeSeance';
+import { FenetrePatientSeance } from './FenetrePatientSeance';
+import { PuceModePediatrique } from './PuceModePediatrique';
+import { useModeSeance } from './useModeSeance';
 import { useEntourageSeance } from './useEntourageSeance';
 import { useReglementSeance } from './useReglementSeance';
 import './editeur.css';
@@ -68,6 +71,8 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   // ————— Fenêtre d'historique et passage à une autre séance (ouverte par `bascule.ouvrirHistorique`) —————
   const entourage = useEntourageSeance(consultation, lecture.estCourante);
   const bascule = useBasculeSeance({ edition, consultation, estCourante: lecture.estCourante });
+  // ————— Modes et fenêtre du patient (ouverte par `mode.ouvrirModificationPatient`) —————
+  const mode = useModeSeance({ edition, reglement, consultation, patient, estCourante: lecture.estCourante });
   const garde = useUnsavedChanges(edition.pendingSave || edition.saving || edition.reglementRetenu);
   const efface = consultation?.patient_efface_le ?? null;
   const exemples = produitActif().exemples;
@@ -158,6 +163,14 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
       </div>
       <div className="editeur-entete">
         <h1>{`Modifier la ${label('seance')}`}</h1>
+        <PuceModePediatrique
+          mode={edition.modeConsultation}
+          anamnese={form.anamnese}
+          anamnesePediatrique={edition.anamnesePediatrique}
+          patient={patient}
+          dateHeure={form.date_heure}
+          onBasculer={mode.basculerPediatrique}
+        />
         {edition.saved ? (
           <span className="editeur-enregistre" role="status">
             Enregistré
@@ -222,6 +235,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
         mailEnCours={reglement.mailSending}
       />
       {!libre ? <p className="editeur-pied">{PIED_EDITEUR}</p> : null}
+      <FenetrePatientSeance mode={mode} patientId={consultation.patient_id} />
       <FenetreHistoriqueSeance bascule={bascule} consultsPrecedentes={entourage.consultsPrecedentes} />
       <FenetresReglementSeance reglement={reglement} patient={patient} />
       <ModalUnsavedChanges open={garde.showModal} onConfirm={garde.confirmer} onCancel={garde.annuler} />

@@ -20,6 +20,7 @@ import { useHistoryStore } from '../../shell/store';
 import { executerPurgeSeance } from '../executerPurgeSeance';
 import { consommerPurgeSeance, planifierPurgeSeance, rearmerPurgeSeance, type ContextePurgeSeance } from '../parcoursCreationSeance';
 import type { AccesSeance } from './accesSeance';
+import { seanceVierge } from '../modes';
 import { decisionDepart } from './sortieSeance';
 import { chargeAnnulation, preparerCharge, validerSaisie, type ErreursEditeur, type SaisieReglementEditeur } from './enregistrementSeance';
 import {
@@ -107,6 +108,8 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
   const purgeRef = useRef<ContextePurgeSeance | null>(null);
   /** La séance relue par la dernière écriture réussie (les actions qui enregistrent d'abord la lisent). */
   const relueRef = useRef<Consultation | null>(null);
+  /** Le mode posé tout seul après une date de naissance (les règles du mode l'écrivent). */
+  const modeAutoDateRef = useRef<ModeConsultation | null>(null);
 
   // ————— Initialisation à chaque changement de séance montrée —————
   useLayoutEffect(() => {
@@ -216,8 +219,11 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
       if (avant) empilerAnnulation(avant);
       // Adoption : toute écriture réussie lève le marqueur (les écritures automatiques d'un mode
       // posé seul depuis la date de naissance viendront avec les règles du mode).
-      if (purgeRef.current?.consultationId === sid) purgeRef.current = null;
-      if (marqueeRef.current === sid) {
+      // Une écriture automatique qui ne porte que le mode posé tout seul, sur une saisie vierge,
+      // n'adopte pas : la séance ouverte vide reste purgeable.
+      const modeSeul = enregistrementAuto && modeAutoDateRef.current === modeConsultation && seanceVierge(etatCourantRef.current ?? {});
+      if (!modeSeul && purgeRef.current?.consultationId === sid) purgeRef.current = null;
+      if (!modeSeul && marqueeRef.current === sid) {
         marqueeRef.current = null;
         void acces.adopter(sid);
       }
@@ -470,7 +476,7 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     annulerAttente,
     rearmer,
     renoncerALaPurge,
-    refs: { purgeRef, relueRef, idsRelusRef, debounceRef, ecrituresRef, formInitialized, etatInitialRef, etatCourantRef, etatConsultIdRef, echecAutoRef, occupeRef, retenuRef, undoStackRef },
+    refs: { modeAutoDateRef, purgeRef, relueRef, idsRelusRef, debounceRef, ecrituresRef, formInitialized, etatInitialRef, etatCourantRef, etatConsultIdRef, echecAutoRef, occupeRef, retenuRef, undoStackRef },
   };
 }
 
