@@ -188,6 +188,47 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
     await redimensionner(app.page, 1440, 900);
   });
 
+  it('la puce pédiatrique d’un enfant : le mode et le tarif pédiatrique, puis retour à l’adulte', async () => {
+    const naissance = new Date();
+    naissance.setFullYear(naissance.getFullYear() - 3);
+    const enfant = await app.page.evaluate(
+      async ({ ddn, jour }) => {
+        type R = { success: boolean; data?: { id: number }; error?: string };
+        const api = (window as unknown as { api: Record<string, Record<string, (...a: unknown[]) => Promise<R>>> }).api;
+        await api.settings.set('tarif_pediatrique', 45);
+        const p = await api.patients.create({ nom: 'petit', prenom: 'léo', date_naissance: ddn });
+        if (!p.success || !p.data) throw new Error(p.error ?? 'fiche');
+        const c = await api.consultations.create({ patient_id: p.data.id, date_heure: `${jour} 10:00:00`, motif_principal: 'Coliques', tarif: 60 });
+        if (!c.success || !c.data) throw new Error(c.error ?? 'séance');
+        return c.data.id;
+      },
+      { ddn: naissance.toISOString().slice(0, 10), jour: new Date().toISOString().slice(0, 10) },
+    );
+    await app.page.evaluate((n) => {
+      window.location.hash = `#/consultations/${n}/edit`;
+    }, enfant);
+    await editeur.titre().waitFor({ timeout: 10_000 });
+    const puce = app.page.getByRole('button', { name: 'Pédiatrique ?' });
+    await puce.waitFor({ timeout: 5000 });
+    await puce.click();
+    await app.page.getByRole('button', { name: 'Pédiatrique', exact: true }).waitFor({ timeout: 3000 });
+    expect(await editeur.champ('Tarif (€)').inputValue()).toBe('45');
+    await expect
+      .poll(async () => (await lireSeance(app.page, enfant)).data as unknown as { mode_consultation: string; tarif: number } | undefined, { timeout: 5000, interval: 100 })
+      .toMatchObject({ mode_consultation: 'pediatrique', tarif: 45 });
+    await attendreFinAnimations(app.page);
+    await capturerEcran(app.page, 'editeur-puce-pediatrique-1440x900');
+    await app.page.getByRole('button', { name: 'Pédiatrique', exact: true }).click();
+    await puce.waitFor({ timeout: 3000 });
+    expect(await editeur.champ('Tarif (€)').inputValue()).toBe('60');
+    // Pour la fermeture qui suit : l'éditeur de la séance du premier patient.
+    await app.page.evaluate((n) => {
+      window.location.hash = `#/consultations/${n}/edit`;
+    }, seanceId);
+    await editeur.titre().waitFor({ timeout: 10_000 });
+    await app.page.waitForTimeout(2000);
+  });
+
   it('aucune erreur dans la page', () => {
     expect(erreursPage).toEqual([]);
   });
