@@ -135,10 +135,26 @@ type ProprietesSlot = {
 
 export const DroppableSlot = memo(function DroppableSlot({ id, onClick, surLHeure, surLaDemi, hauteur }: ProprietesSlot) {
   const { setNodeRef, isOver } = useDroppable({ id });
+  return <Creneau id={id} onClick={onClick} surLHeure={surLHeure} surLaDemi={surLaDemi} hauteur={hauteur} refNoeud={setNodeRef} survole={isOver} />;
+});
+
+/**
+ * Le même créneau hors glisser : sans cible de dépôt. Inscrire 700 cibles auprès du kit à chaque
+ * semaine coûte plus que le dessin de la semaine ; elles ne sont posées que le temps d'un glisser.
+ */
+const Creneau = memo(function Creneau({
+  id,
+  onClick,
+  surLHeure,
+  surLaDemi,
+  hauteur,
+  refNoeud,
+  survole = false,
+}: ProprietesSlot & { refNoeud?: (el: HTMLElement | null) => void; survole?: boolean }) {
   return (
     <div
-      ref={setNodeRef}
-      className={`grille-slot${surLHeure ? ' grille-slot-heure' : surLaDemi ? ' grille-slot-demi' : ''}${isOver ? ' grille-slot-survole' : ''}`}
+      ref={refNoeud}
+      className={`grille-slot${surLHeure ? ' grille-slot-heure' : surLaDemi ? ' grille-slot-demi' : ''}${survole ? ' grille-slot-survole' : ''}`}
       data-slot={id}
       style={{ height: hauteur }}
       onClick={(e) => onClick(id, e)}
@@ -175,6 +191,7 @@ function decalage(minute: number, config: ConfigCalendrier): number {
 
 const ColonneJour = memo(function ColonneJour(p: ProprietesJour) {
   const { jour, config, debuts, heures, hauteurGrille } = p;
+  const SlotDuJour = p.actif !== null ? DroppableSlot : Creneau;
   const colonnes = useMemo(() => colonnesDuJour(p.rdvs, p.pauses, p.absences), [p.rdvs, p.pauses, p.absences]);
   const hautHabituel = Math.min(Math.max(decalage(heures.debut * 60, config), 0), hauteurGrille);
   const basHabituel = Math.min(Math.max(decalage(heures.fin * 60, config), 0), hauteurGrille);
@@ -183,7 +200,7 @@ const ColonneJour = memo(function ColonneJour(p: ProprietesJour) {
   return (
     <div className={`grille-jour${p.aujourdhui ? ' grille-jour-aujourdhui' : ''}`} data-jour={jour} style={style}>
       {debuts.map((debut, i) => (
-        <DroppableSlot
+        <SlotDuJour
           key={debut}
           id={slotDatetime(jour, i, config)}
           onClick={p.surClicSlot}
