@@ -157,3 +157,8 @@ export const IconeSensInterdit = ({ taille = 11 }: { taille?: number }) => (
     <path d="M7 12h10" />
   </Icone>
 );
+export const IconeChevronHaut = () => (
+  <Icone taille={14}>
+    <path d="M6 15l6-6 6 6" />
+  </Icone>
+);
