@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FactureDeSeance } from '../../../shared/facture/types';
-import type { Consultation } from '../../../shared/reglement';
-import { ligneEnregistree, seanceEnregistree } from '../../../../tests/fixtures/editeurSeance/seances';
+import { ligneEnregistree } from '../../../../tests/fixtures/editeurSeance/seances';
+import { ok, ouvrirVueLecture, poserBase as poserBase_, refus, seanceLue, type OptionsBase, type SeanceLue } from '../../../../tests/fixtures/consultations/vueLecture';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useShortcutsHelpStore } from '../../shell/store';
 import { brancherConsultations } from '../brancherConsultations';
 import { useConsultationsStore } from '../store';
-import { ConsultationDetailPage } from './ConsultationDetailPage';
 
 vi.mock('../composants/BandeauPatientConsultation', () => ({ BandeauPatientConsultation: () => <div>Bandeau</div> }));
 vi.mock('../composants/SectionNotesPatientConsultation', () => ({ SectionNotesPatientConsultation: () => null }));
@@ -19,56 +16,9 @@ const api = pontDEssai();
 brancherConsultations();
 
 const N = '\u00a0';
-const ok = <T,>(data: T) => ({ success: true, data });
-const refus = (error: string) => ({ success: false, error });
-
-type Seance = Consultation & { porte_piece_comptable?: 0 | 1; depots?: { id: number; date_depot: string }[] };
-
-/** Le patient 3 et ses séances 5, 7, 9 (dans le désordre de la réponse). */
-function poserBase(seances: Record<number, Seance>, options: { factures?: FactureDeSeance[] | 'echec'; supprimer?: unknown; notes?: string | null } = {}) {
-  const liste = [seances[9], seances[5], seances[7]].filter(Boolean);
-  api.consultations = {
-    get: vi.fn(async (id: number) => (seances[id] ? ok(seances[id]) : refus('Consultation introuvable'))),
-    list: vi.fn(async () => ok(liste.map((s) => ({ ...s, nb_reglements_actifs: s.reglements.length })))),
-    getNotesConsultPrecedente: vi.fn(async () => ok(options.notes ?? null)),
-    update: vi.fn(async (id: number, charge: Record<string, unknown>) => {
-      seances[id] = { ...seances[id], ...charge } as Seance;
-      return ok(seances[id]);
-    }),
-    delete: vi.fn(async () => options.supprimer ?? ok(null)),
-    recreerSeancePurgee: vi.fn(async () => ok(null)),
-  };
-  api.patients = { get: vi.fn(async () => ok({ id: 3, nom: 'martin', prenom: 'léa', date_naissance: '1990-01-01', email: '', efface_le: null })) };
-  api.invoice = {
-    get: vi.fn(async () => ok(null)),
-    parConsultation: vi.fn(async () => (options.factures === 'echec' ? refus('BASE_INDISPONIBLE') : ok(options.factures ?? []))),
-  };
-  return api;
-}
-
-const seance = (id: number, champs: Partial<Seance> = {}): Seance => ({
-  ...seanceEnregistree({ id, date_heure: `2026-06-${String(id).padStart(2, '0')} 10:00:00`, motif_principal: `Motif ${id}` }),
-  porte_piece_comptable: 0,
-  depots: [],
-  ...champs,
-});
-
-async function ouvrir(id: number | string) {
-  const routeur = createMemoryRouter(
-    [
-      { path: '/consultations/:id', element: <ConsultationDetailPage /> },
-      { path: '/consultations/:id/edit', element: <p>Éditeur</p> },
-      { path: '/patients/:id', element: <p>Fiche du patient</p> },
-      { path: '/patients', element: <p>Liste des patients</p> },
-    ],
-    { initialEntries: [`/consultations/${id}`] },
-  );
-  render(<RouterProvider router={routeur} />);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-  return routeur;
-}
+const poserBase = (seances: Record<number, SeanceLue>, options?: OptionsBase) => poserBase_(api, seances, options);
+const seance = seanceLue;
+const ouvrir = ouvrirVueLecture;
 
 const titre = () => screen.queryByRole('heading', { level: 1 })?.textContent ?? null;
 
@@ -77,7 +27,7 @@ beforeEach(() => {
 });
 
 describe('vue de lecture : ce qui se montre selon la séance', () => {
-  it.each<[string, Partial<Seance>, { anamnese: boolean; libre: boolean }]>([
+  it.each<[string, Partial<SeanceLue>, { anamnese: boolean; libre: boolean }]>([
     ['adulte : carte d’anamnèse avec les clés enregistrées', { mode_consultation: 'adulte', anamnese: '{"histoire":"Chute"}' }, { anamnese: true, libre: false }],
     ['pédiatrique : l’anamnèse pédiatrique enregistrée', { mode_consultation: 'pediatrique', anamnese: '{"periode_neonatale":"RAS"}' }, { anamnese: true, libre: false }],
     ['libre : pas d’anamnèse, une seule colonne', { mode_consultation: 'libre', anamnese: '{"histoire":"Chute"}' }, { anamnese: false, libre: true }],
@@ -93,7 +43,7 @@ describe('vue de lecture : ce qui se montre selon la séance', () => {
     if (champs.anamnese === '{pas du json') expect(screen.getByText('Aucune anamnèse renseignée.')).toBeTruthy();
   });
 
-  it.each<[string, Partial<Seance>, string[]]>([
+  it.each<[string, Partial<SeanceLue>, string[]]>([
     ['en attente, moyen prévu, sans ligne', { statut_reglement: 'en_attente', paiement_prevu: 'cheque' }, ['En attente', `Paiement prévu${N}: chèque`]],
     ['réglée par chèque sans ligne', { statut_reglement: 'regle', moyen_paiement: 'cheque' }, ['Réglé', 'Chèque']],
     ['réglée sans moyen', { statut_reglement: 'regle', moyen_paiement: '' }, ['Réglé']],
