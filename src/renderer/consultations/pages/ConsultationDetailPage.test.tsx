@@ -3,11 +3,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ligneEnregistree } from '../../../../tests/fixtures/editeurSeance/seances';
 import { ok, ouvrirVueLecture, poserBase as poserBase_, refus, seanceLue, type OptionsBase, type SeanceLue } from '../../../../tests/fixtures/consultations/vueLecture';
 import { pontDEssai } from '../../client/pontDEssai';
+import { useDialogueStore } from '../../kit/dialogues/store';
 import { useShortcutsHelpStore } from '../../shell/store';
 import { brancherConsultations } from '../brancherConsultations';
 import { useConsultationsStore } from '../store';
 
-vi.mock('../composants/BandeauPatientConsultation', () => ({ BandeauPatientConsultation: () => <div>Bandeau</div> }));
+vi.mock('../composants/BandeauPatientConsultation', () => ({
+  BandeauPatientConsultation: (p: { onModifier: (champ?: string) => void }) => (
+    <>
+      <button onClick={() => p.onModifier()}>Modifier le patient</button>
+      <button onClick={() => p.onModifier('date_naissance')}>Ajouter la date de naissance</button>
+    </>
+  ),
+}));
 vi.mock('../composants/SectionNotesPatientConsultation', () => ({ SectionNotesPatientConsultation: () => null }));
 vi.mock('../../patients/composants/SectionDocumentsPatient', () => ({ SectionDocumentsPatient: () => null }));
 vi.mock('../../rgpd/DossierEfface', () => ({ DossierEfface: (p: { patientId: number }) => <p>{`Dossier ${p.patientId} effacé`}</p> }));
@@ -300,5 +308,47 @@ describe('vue de lecture : suppression', () => {
     });
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(api.consultations.delete).not.toHaveBeenCalled();
+  });
+});
+
+describe('vue de lecture : fenêtre du patient', () => {
+  const ouvrirFenetre = async (bouton: string, patient: Record<string, unknown> = {}) => {
+    poserBase({ 7: seance(7) }, { patient });
+    await ouvrir(7);
+    await screen.findByRole('button', { name: bouton });
+    fireEvent.click(screen.getByRole('button', { name: bouton }));
+    return screen.getByRole('dialog');
+  };
+
+  it.each<[string, string, boolean]>([
+    ['ouverte pour la date de naissance manquante : le champ est utilisable', 'Ajouter la date de naissance', false],
+    ['ouverte sans champ, date manquante : « inconnue » cochée', 'Modifier le patient', true],
+  ])('%s', async (_, bouton, desactive) => {
+    const fenetre = await ouvrirFenetre(bouton, { date_naissance: null });
+    expect((within(fenetre).getByLabelText('Date de naissance') as HTMLInputElement).disabled).toBe(desactive);
+  });
+
+  it('un nom fait d’espaces : « Le nom est obligatoire », rien n’est envoyé', async () => {
+    const fenetre = await ouvrirFenetre('Modifier le patient');
+    api.patients.update = vi.fn(async () => ok({}));
+    fireEvent.change(within(fenetre).getByLabelText('Nom *'), { target: { value: '   ' } });
+    await act(async () => {
+      fireEvent.click(within(fenetre).getByRole('button', { name: 'Enregistrer' }));
+    });
+    expect(within(fenetre).getByText('Le nom est obligatoire')).toBeTruthy();
+    expect(api.patients.update).not.toHaveBeenCalled();
+  });
+
+  it('un enregistrement refusé garde la fenêtre ouverte et le dit', async () => {
+    const fenetre = await ouvrirFenetre('Modifier le patient');
+    api.patients.update = vi.fn(async () => refus('Ce dossier a été effacé.'));
+    await act(async () => {
+      fireEvent.click(within(fenetre).getByRole('button', { name: 'Enregistrer' }));
+    });
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(useDialogueStore.getState().file.at(-1)).toMatchObject({
+      titre: 'Fiche non enregistrée',
+      message: `La fiche du patient n'a pas pu être enregistrée${N}: Ce dossier a été effacé.`,
+    });
   });
 });
