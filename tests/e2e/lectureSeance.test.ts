@@ -74,6 +74,12 @@ describe('vue de lecture d’une séance de bout en bout', () => {
     db.prepare("INSERT INTO factures (consultation_id, numero, montant, statut, pdf_path) VALUES (?, 'F-2026-0007', 60, 'avoir', NULL)").run(seance(2).id);
     db.prepare("INSERT INTO factures (consultation_id, numero, montant, statut, pdf_path) VALUES (?, 'F-2026-0008', 60, 'emise', ?)").run(seance(2).id, pdf);
     db.prepare("UPDATE consultations SET statut_facture = 'emise', notes_consultation = 'Revoir le genou droit.' WHERE id = ?").run(seance(2).id);
+    // Séance 3 : un compte rendu à mention et un texte qui ressemble à du balisage.
+    db.prepare('UPDATE consultations SET compte_rendu = ?, motif_secondaire = ? WHERE id = ?').run(
+      'Douleur lombaire basse.\nVoir @[Hernie discale L5|critique|antecedent] avant toute manipulation.',
+      '<b>Sciatique</b>',
+      seance(3).id,
+    );
     await redimensionner(app.page, 1440, 900);
     vue = new PageLectureSeance(app.page);
   }, 120_000);
@@ -93,6 +99,9 @@ describe('vue de lecture d’une séance de bout en bout', () => {
     expect(await vue.listeSeances().locator('[aria-current="page"] .lecture-liste-date').textContent()).toBe(jj(seance(3).date_heure));
     await app.page.getByRole('heading', { name: 'Notes de la séance précédente' }).waitFor({ timeout: 5000 });
     await app.page.getByText('Revoir le genou droit.').waitFor();
+    // La mention se lit par sa description ; un texte du patient reste du texte.
+    expect(await app.page.locator('.mention-lecture').allTextContents()).toEqual(['Hernie discale L5']);
+    await app.page.getByText('Lombalgie · <b>Sciatique</b>', { exact: true }).waitFor();
     await capturerVue(app.page, 'lecture-seance-1440x900');
 
     await vue.ouvrir(seance(1).id);
@@ -198,6 +207,9 @@ describe('vue de lecture d’une séance de bout en bout', () => {
       await redimensionner(app.page, l, h);
       await vue.ouvrir(seance(3).id);
       expect(await app.page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth)).toBe(false);
+      await app.page.locator('.lecture-colonnes').scrollIntoViewIfNeeded();
+      await app.page.getByRole('heading', { name: 'Compte rendu' }).scrollIntoViewIfNeeded();
+      await capturerVue(app.page, `lecture-seance-bas-${l}x${h}`);
     }
   });
 

@@ -2,7 +2,7 @@
 // du patient, ses autres séances et les notes laissées à la précédente. La page ne garde que ce qu'elle
 // montre : la séance vient du store des séances, le patient de celui des patients, la facture de celui
 // des factures. Chaque réponse tardive (autre id, page quittée) est écartée.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import type { FichePatient } from '../../../shared/canaux/patients';
 import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';
@@ -65,6 +65,24 @@ function Ligne({ libelle, icone, children }: { libelle: string; icone?: ReactNod
   );
 }
 
+/**
+ * Le bandeau du patient colle au haut de la zone qui défile : la colonne latérale, qui colle aussi,
+ * se place sous lui plutôt que de glisser dessous. Sa hauteur suit celle du bandeau.
+ */
+function useHauteurBandeau(page: RefObject<HTMLElement | null>, cle: string): void {
+  useLayoutEffect(() => {
+    const racine = page.current;
+    const bandeau = racine?.querySelector<HTMLElement>('.bandeau-patient-colle');
+    if (!racine || !bandeau) return;
+    const poser = () => racine.style.setProperty('--hauteur-bandeau', `${bandeau.offsetHeight}px`);
+    poser();
+    if (typeof ResizeObserver === 'undefined') return;
+    const suivi = new ResizeObserver(poser);
+    suivi.observe(bandeau);
+    return () => suivi.disconnect();
+  }, [page, cle]);
+}
+
 export function ConsultationDetailPage({ acces = accesLectureParClient }: { acces?: AccesLecture }) {
   const params = useParams();
   const consultId = idDeLAdresse(params.id);
@@ -83,6 +101,9 @@ export function ConsultationDetailPage({ acces = accesLectureParClient }: { acce
   const [patientFormErrors, setPatientFormErrors] = useState<ErreursFormulaire>({});
   const [patientSaving, setPatientSaving] = useState(false);
   const [patientFenetreId, setPatientFenetreId] = useState<number | null>(null);
+
+  const pageRef = useRef<HTMLElement>(null);
+  useHauteurBandeau(pageRef, `${etat}|${consultation?.id ?? ''}|${patient?.id ?? ''}|${efface ?? ''}`);
 
   const suppression = useSuppressionSeance({ consultId, consultation, estCourante, acces });
   const facture = useFactureSeance({ consultId, consultation, patient, estCourante, acces });
@@ -298,7 +319,7 @@ export function ConsultationDetailPage({ acces = accesLectureParClient }: { acce
   );
 
   return (
-    <section className="page-lecture">
+    <section className="page-lecture" ref={pageRef}>
       <div>
         <Button variant="ghost" icon={<IconeFlecheGauche />} onClick={retour}>
           Retour
