@@ -138,8 +138,11 @@ describe('vue de lecture d’une séance de bout en bout', () => {
     expect(await vue.adresse()).toBe(`#/consultations/${seance(0).id}`);
     // F5 relit la séance, même depuis la liste.
     db.prepare("UPDATE consultations SET motif_principal = 'Dorsalgie relue' WHERE id = ?").run(seance(0).id);
+    // Une marque posée dans la page : F5 relit la séance sans recharger la fenêtre.
+    await app.page.evaluate(() => ((window as unknown as { marqueEssai: number }).marqueEssai = 1));
     await app.page.keyboard.press('F5');
     await app.page.getByText('Dorsalgie relue', { exact: true }).first().waitFor({ timeout: 5000 });
+    expect(await app.page.evaluate(() => (window as unknown as { marqueEssai?: number }).marqueEssai)).toBe(1);
     await app.page.locator('body').click({ position: { x: 5, y: 5 } });
     await app.page.keyboard.press('E');
     await expect.poll(() => vue.adresse()).toBe(`#/consultations/${seance(0).id}/edit`);
