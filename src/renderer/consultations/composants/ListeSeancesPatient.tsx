@@ -1,6 +1,6 @@
 // Les séances du patient, de la plus récente à la plus ancienne, à côté de la séance lue : un clic
 // l'ouvre, un double clic ouvre son éditeur.
-import { label } from '../../client/produitActif';
+import { label, texteProduit } from '../../client/produitActif';
 import { formatDate } from '../../utils/dates';
 
 export type SeanceDeListe = { id: number; date_heure: string; motif_principal: string | null };
@@ -17,7 +17,7 @@ export function ListeSeancesPatient({ seances, courante, onOuvrir, onEditer }: P
   const n = seances.length;
   const recentes = [...seances].reverse();
   return (
-    <section className="card lecture-liste" aria-label={`${label('Seances')} du patient`}>
+    <section className="card lecture-liste" aria-label={`${label('Seances')} du ${texteProduit('patient')}`}>
       <h3 className="lecture-liste-titre">{`${n} ${n > 1 ? label('seances') : label('seance')}`}</h3>
       <ul className="lecture-liste-lignes">
         {recentes.map((s) => {

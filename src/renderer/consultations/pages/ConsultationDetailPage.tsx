@@ -158,12 +158,12 @@ export function ConsultationDetailPage({ acces = accesLectureParClient }: { acce
       if (cible) ouvrirSeance(cible.id);
     };
     return [
-      { key: 'ArrowLeft', label: 'Séance précédente', action: () => voisine(-1) },
-      { key: 'ArrowRight', label: 'Séance suivante', action: () => voisine(1) },
-      { key: 'e', label: 'Modifier', action: () => editerSeance(consultId) },
+      { key: 'ArrowLeft', label: `${label('Seance')} précédente`, action: () => voisine(-1) },
+      { key: 'ArrowRight', label: `${label('Seance')} suivante`, action: () => voisine(1) },
+      { key: 'e', label: `Modifier la ${label('seance')}`, action: () => editerSeance(consultId) },
       {
         key: 'F5',
-        label: 'Rafraîchir',
+        label: `Rafraîchir la ${label('seance')}`,
         skipInInputs: false,
         action: () => void useConsultationsStore.getState().fetchConsultation(consultId, 'relecture').catch(() => undefined),
       },
