@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { EcranContratLicence } from './contrat/pages/EcranContratLicence';
 import { ModalContratLicence } from './contrat/composants/ModalContratLicence';
 import { brancherEditeur } from './consultations/editeur/brancherEditeur';
+import { brancherListeSeances } from './consultations/pages/brancherListeSeances';
 import { brancherDossierClinique } from './dossierClinique/brancherDossierClinique';
 import { brancherPatients } from './patients/brancherPatients';
 import { brancherPraticiens } from './praticiens/brancherPraticiens';
@@ -19,6 +20,7 @@ brancherPraticiens();
 brancherPatients();
 brancherDossierClinique();
 brancherEditeur();
+brancherListeSeances();
 brancher({ composants: { EcranContratLicence, ModalContratLicence } });
 suivrePraticienPourReglages();
 
