@@ -41,7 +41,7 @@ export function anamneseAMontrer(seance: Pick<LigneSeanceAvecPatient, 'anamnese'
   if (!estObjet(lue)) return null;
   const reponses = mode === 'pediatrique' ? lue : { ...EMPTY_ANAMNESE, ...lue };
   if (anamneseVide(reponses)) return null;
-  return mode === 'pediatrique' ? { mode, anamnesePediatrique: reponses } : { mode, anamnese: reponses };
+  return mode === 'pediatrique' ? { mode, anamnese: { ...EMPTY_ANAMNESE }, anamnesePediatrique: reponses } : { mode, anamnese: reponses };
 }
 
 export function zonesDeLaSeance(seance: Pick<LigneSeanceAvecPatient, 'zones_traitees' | 'techniques_zones'>) {

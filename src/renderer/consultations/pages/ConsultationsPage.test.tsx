@@ -9,7 +9,10 @@ import { useShortcutsHelpStore } from '../../shell/store';
 import { aujourdhuiLocal, bornesRaccourci } from '../filtresConsultations';
 import { signalerSeancePurgee } from '../parcoursCreationSeance';
 import { useConsultationsStore } from '../store';
+import { brancherConsultations } from '../brancherConsultations';
 import { ConsultationsPage } from './ConsultationsPage';
+
+brancherConsultations();
 
 const api = pontDEssai();
 
@@ -293,6 +296,24 @@ describe('volet de la séance', () => {
     ouvrir();
     await waitFor(() => expect(compte()).toBe('1 consultation'));
     expect(document.querySelector('.detail-seance-moyen')?.textContent ?? null).toBe(montre ? 'Chèque' : null);
+  });
+
+  it.each<[string, Partial<LigneSeanceAvecPatient>, string | null]>([
+    ['adulte remplie', { anamnese: JSON.stringify({ histoire: 'Chute en ski' }) }, 'Chute en ski'],
+    ['adulte vide', { anamnese: JSON.stringify({ histoire: '  ', douleur: '' }) }, null],
+    ['pédiatrique remplie', { mode_consultation: 'pediatrique', anamnese: JSON.stringify({ motif_parental: 'Sans souci' }) }, 'Sans souci'],
+    ['illisible', { anamnese: '{"histoire":' }, null],
+  ])('anamnèse %s', async (_, autre, texte) => {
+    api.consultations.listAvecPatients.mockResolvedValue({ success: true, data: { rows: [seance(1, autre)], total: 1, total_montant: 0, nbSansPraticien: 0 } });
+    ouvrir();
+    await waitFor(() => expect(compte()).toBe('1 consultation'));
+    if (texte === null) {
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByRole('region', { name: 'Anamnèse' })).toBeNull();
+    } else {
+      const carte = await screen.findByRole('region', { name: 'Anamnèse' });
+      expect(carte.textContent).toContain(texte);
+    }
   });
 
   it('JSON illisible, compte rendu et notes : le volet tient et montre ce qui se lit', async () => {
