@@ -1,6 +1,6 @@
 // Liste de toutes les séances (« /consultations ») : la plus récente d'abord, 100 lignes à la fois,
 // recherche, filtres partagés, export CSV de ce qui est listé, et le volet de la séance choisie.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LigneSeanceAvecPatient } from '../../../shared/reglement';
 import { formatCurrency, nombre } from '../../../shared/utils/nombres';
 import { formatNomComplet } from '../../../shared/utils/noms';
@@ -39,6 +39,22 @@ function dansUneListe(cible: EventTarget | null): boolean {
 function lireFiltresDemandes(): Partial<FiltresConsultations> | null {
   return useConsultationsStore.getState().filtresDemandes;
 }
+
+/** Une ligne de la liste ; mémorisée : ajouter une page ou changer de choix ne redessine que ce qui change. */
+const LigneSeance = memo(function LigneSeance({ seance: r, choisie, onChoisir }: { seance: LigneSeanceAvecPatient; choisie: boolean; onChoisir: (id: number) => void }) {
+  return (
+    <button type="button" data-seance-id={r.id} className={choisie ? 'ligne-seance ligne-seance-choisie' : 'ligne-seance'} aria-pressed={choisie} onClick={() => onChoisir(r.id)}>
+      <span className="ligne-seance-texte">
+        <span className="ligne-seance-patient">{formatNomComplet(r.patient_prenom, r.patient_nom)}</span>
+        <span className="ligne-seance-sous">{`${formatDate(r.date_heure)} · ${r.motif_principal ?? ''}`}</span>
+      </span>
+      <span className="ligne-seance-droite">
+        <span className="ligne-seance-tarif">{formatCurrency(r.tarif)}</span>
+        <BadgeStatut statut={r.statut_reglement} />
+      </span>
+    </button>
+  );
+});
 
 export function ConsultationsPage() {
   const [initiaux] = useState(lireFiltresDemandes);
@@ -234,23 +250,7 @@ export function ConsultationsPage() {
           ) : (
             <div className="liste-seances-lignes">
               {rows.map((r) => (
-                <button
-                  key={r.id}
-                  type="button"
-                  data-seance-id={r.id}
-                  className={r.id === selectedId ? 'ligne-seance ligne-seance-choisie' : 'ligne-seance'}
-                  aria-pressed={r.id === selectedId}
-                  onClick={() => setSelectedId(r.id)}
-                >
-                  <span className="ligne-seance-texte">
-                    <span className="ligne-seance-patient">{formatNomComplet(r.patient_prenom, r.patient_nom)}</span>
-                    <span className="ligne-seance-sous">{`${formatDate(r.date_heure)} · ${r.motif_principal ?? ''}`}</span>
-                  </span>
-                  <span className="ligne-seance-droite">
-                    <span className="ligne-seance-tarif">{formatCurrency(r.tarif)}</span>
-                    <BadgeStatut statut={r.statut_reglement} />
-                  </span>
-                </button>
+                <LigneSeance key={r.id} seance={r} choisie={r.id === selectedId} onChoisir={setSelectedId} />
               ))}
               {reste ? (
                 <div ref={setRepere} className="repere-suite">
