@@ -148,6 +148,17 @@ try {
     suites.push(await relever(app.page));
   }
   ligne('page suivante au défilement', suites);
+
+  // La même première page par le service seul : ce qui reste est le cadre et le transport des 100 lignes entières.
+  const service: number[] = [];
+  const demande = { search: '', limit: 100, offset: 0, moyensPaiement: [], praticienIds: [], inclureSansPraticien: false };
+  composition.consultationService.listAvecPatients(demande);
+  for (let i = 0; i < fois(7, 2); i++) {
+    const d = performance.now();
+    composition.consultationService.listAvecPatients(demande);
+    service.push(performance.now() - d);
+  }
+  console.log(`\npage 1 sans filtre par le service seul : ${mediane(service).toFixed(1)} ms`);
 } finally {
   await app.arreter();
 }

@@ -255,10 +255,11 @@ export class DepotListesSeances {
    */
   totauxSansFiltre(): Totaux {
     const db = this.base();
-    const tout = un<{ n: number; m: number }>(
-      db,
-      sql`SELECT (SELECT COUNT(*) FROM consultations) AS n, (SELECT COALESCE(SUM(tarif), 0) FROM consultations WHERE statut_reglement = 'regle') AS m`,
-    ) as { n: number; m: number };
+    // chacune seule : un COUNT(*) nu se lit dans l'arbre de l'index, pas en parcourant ses entrées
+    const tout = {
+      n: valeur<number>(db, sql`SELECT COUNT(*) FROM consultations`) as number,
+      m: valeur<number>(db, sql`SELECT COALESCE(SUM(tarif), 0) FROM consultations WHERE statut_reglement = 'regle'`) as number,
+    };
     const caches = un<{ n: number; m: number }>(
       db,
       sql`SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END), 0) AS m FROM patients p CROSS JOIN consultations c ON c.patient_id = p.id WHERE NOT (${sqlFicheVisible('p')})`,
@@ -266,13 +267,25 @@ export class DepotListesSeances {
     return { total: tout.n - caches.n, total_montant: auCentime(tout.m - caches.m) };
   }
 
+  /**
+   * Jeton de version de la base : il change à chaque écriture de cette connexion (`total_changes`) et à
+   * chaque écriture validée par une autre (`data_version`). Des totaux lus sous le même jeton valent encore.
+   */
+  jetonDeVersion(): string {
+    return valeur<string>(this.base(), sql`SELECT total_changes() || '/' || data_version FROM pragma_data_version`) as string;
+  }
+
   /** Totaux puis une page de séances avec leur patient, des plus récentes aux plus anciennes. */
-  pageSeances(w: { condition: FragmentSql; jointure: boolean; sansFiltre?: boolean }, page: Page): { totaux: Totaux; rows: LigneSeanceAvecPatient[] } {
+  pageSeances(
+    w: { condition: FragmentSql; jointure: boolean; sansFiltre?: boolean },
+    page: Page,
+    totauxSansFiltre: () => Totaux = () => this.totauxSansFiltre(),
+  ): { totaux: Totaux; rows: LigneSeanceAvecPatient[] } {
     const db = this.base();
     // les séances d'abord : le plan qui part des patients lit la table en désordre
     const depuis = w.jointure ? sql`FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id` : sql`FROM consultations c`;
     const totaux = w.sansFiltre
-      ? this.totauxSansFiltre()
+      ? totauxSansFiltre()
       : (un<Totaux>(
           db,
           sql`SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END), 0) AS total_montant ${depuis} WHERE ${w.condition}`,

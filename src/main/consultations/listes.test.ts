@@ -274,3 +274,24 @@ describe('totaux de la liste sans filtre', () => {
     expect(sansFiltre.total_montant).toBe(331.96);
   });
 });
+
+describe('totaux gardés de la liste sans filtre', () => {
+  it('toute écriture de la base les fait relire', async () => {
+    banc = ouvrirBanc();
+    const p = ajouterPatient(banc.db);
+    insererSeance(banc.db, { patient_id: p, tarif: 40, statut_reglement: 'regle', date_heure: '2026-03-01 10:00:00' });
+    const totaux = async () => {
+      const page = await banc.ok<PageConsultations>('consultations:list-avec-patients', {});
+      return [page.total, page.total_montant];
+    };
+    expect(await totaux()).toEqual([1, 40]);
+    expect(await totaux()).toEqual([1, 40]);
+    // écriture directe sur la même connexion, puis par les canaux, puis l'effacement d'une fiche
+    const s = insererSeance(banc.db, { patient_id: p, tarif: 25, statut_reglement: 'regle', date_heure: '2026-03-02 10:00:00' });
+    expect(await totaux()).toEqual([2, 65]);
+    await banc.ok('consultations:update', s, { tarif: 30 });
+    expect(await totaux()).toEqual([2, 70]);
+    banc.db.prepare('UPDATE patients SET efface_le = ? WHERE id = ?').run('2026-03-05 00:00:00', p);
+    expect(await totaux()).toEqual([0, 0]);
+  });
+});
