@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EcranContratLicence } from './contrat/pages/EcranContratLicence';
 import { ModalContratLicence } from './contrat/composants/ModalContratLicence';
+import { brancherAgenda } from './agenda/brancherAgenda';
 import { brancherConsultations } from './consultations/brancherConsultations';
 import { brancherEditeur } from './consultations/editeur/brancherEditeur';
 import { brancherListeSeances } from './consultations/pages/brancherListeSeances';
@@ -22,7 +23,11 @@ brancherPatients();
 brancherDossierClinique();
 brancherConsultations();
 brancherEditeur();
+<<<<<<< HEAD
 brancherListeSeances();
+=======
+brancherAgenda();
+>>>>>>> main
 brancher({ composants: { EcranContratLicence, ModalContratLicence } });
 suivrePraticienPourReglages();
 
