@@ -23,11 +23,8 @@ brancherPatients();
 brancherDossierClinique();
 brancherConsultations();
 brancherEditeur();
-<<<<<<< HEAD
 brancherListeSeances();
-=======
 brancherAgenda();
->>>>>>> main
 brancher({ composants: { EcranContratLicence, ModalContratLicence } });
 suivrePraticienPourReglages();
 
