@@ -7,7 +7,7 @@ import type { ContratLicenceService } from '../cluf/ContratLicenceService';
 import { balayerSeancesVides, type ConsultationService } from '../consultations';
 import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, type Db } from '../db';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
-import { GardeEnregistrement, OperationsDialogues } from '../dialogues';
+import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
 import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
@@ -22,6 +22,7 @@ import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { NOM_FICHIER_REGLAGES, SettingsService } from '../reglages';
 import { UpdaterService } from '../updater/UpdaterService';
 import { composerAgenda } from './composerAgenda';
+import { composerApercuPdf } from './composerApercuPdf';
 import { composerApp } from './composerApp';
 import { composerConsultations } from './composerConsultations';
 import { composerContratLicence } from './composerContratLicence';
@@ -66,6 +67,7 @@ export type Composition = ServicesDeBase & {
   consultationService: ConsultationService;
   rdvService: RendezVousService;
   dialogues: OperationsDialogues;
+  apercusPdf: ApercusPdf;
   instantanes: MagasinInstantanes;
 };
 
@@ -209,6 +211,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         journalActions,
         session,
         dialogues,
+        apercusPdf: new ApercusPdf(p.fenetres),
         verifierEnregistrement: garde.verifier,
         demarrage,
         workspaceService,
@@ -288,6 +291,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       praticiens,
       composerMiseAJour(installation.updaterService),
       composerFenetre(s),
+      composerApercuPdf(s),
       composerApp(s),
       composerEspaces(s),
     ];
@@ -305,6 +309,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       consultationService: seances().services.consultationService,
       rdvService: agenda.services.rdvService,
       dialogues,
+      apercusPdf: s.apercusPdf,
       instantanes: s.instantanes,
     };
   }

@@ -22,7 +22,6 @@ export const GROUPES_A_VENIR = [
   'caisse',
   'cotisationsVersees',
   'demo',
-  'dialog',
   'import',
   'rappels',
   'rdvImport',
@@ -44,7 +43,6 @@ export const CANAUX_A_VENIR = [
   'invoice:list',
   'invoice:valeurs',
   'invoice:modeles',
-  'pdf:load',
 ] as const satisfies readonly CanalDeclare[];
 
 export type GroupeAVenir = (typeof GROUPES_A_VENIR)[number];
