@@ -6,13 +6,7 @@
  * document ne sont pas imprimés.
  */
 import { renderAsync } from 'docx-preview';
-
-export type MargesMm = { haut: number; droite: number; bas: number; gauche: number };
-export type ReponseComposer = { ok: true } | { ok: false; erreur: string };
-
-export const MESSAGE_DOCUMENT_ILLISIBLE =
-  'La facture n’a pas pu être mise en page\u00a0: le modèle Word semble abîmé. Ouvrez-le dans votre traitement de texte, enregistrez-le à nouveau, puis importez-le de nouveau.';
-export const MESSAGE_DOCUMENT_VIDE = 'La facture n’a pas pu être mise en page\u00a0: le modèle Word ne contient aucune page.';
+import { MESSAGE_DOCUMENT_ILLISIBLE, MESSAGE_DOCUMENT_VIDE, type MargesMm, type ReponseComposer } from './messages';
 
 /** Une marge lisible en CSS : un nombre fini, jamais négatif. */
 function mm(valeur: unknown): string {
