@@ -4,6 +4,7 @@ import { defaultEmailTemplate } from '../../shared/courriel';
 import { texte, type ProductManifest } from '../../shared/produits';
 import type { RendezVousService } from '../agenda/RendezVousService';
 import type { ContratLicenceService } from '../cluf/ContratLicenceService';
+import type { RegimeTvaService } from '../facturation/RegimeTvaService';
 import { balayerSeancesVides, type ConsultationService } from '../consultations';
 import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, type Db } from '../db';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
@@ -39,6 +40,7 @@ import { composerPausesAbsences } from './composerPausesAbsences';
 import { composerPraticiens } from './composerPraticiens';
 import { composerReglages } from './composerReglages';
 import { composerSession } from './composerSession';
+import { composerTva } from './composerTva';
 import type { DomaineCompose, Socle } from './socle';
 
 export type OptionsAssemblage = {
@@ -68,6 +70,7 @@ export type Composition = ServicesDeBase & {
   rdvService: RendezVousService;
   dialogues: OperationsDialogues;
   apercusPdf: ApercusPdf;
+  regimeTvaService: RegimeTvaService;
   instantanes: MagasinInstantanes;
 };
 
@@ -275,6 +278,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const dossierPatient = composerDossierPatient(s);
     const praticiens = composerPraticiens(s);
     const agenda = composerAgenda(s);
+    const tva = composerTva(s, praticiens.services.praticienService);
     const domaines: DomaineCompose<object>[] = [
       contrat(),
       patients,
@@ -289,6 +293,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       dossierPatient,
       composerDossierClinique(s),
       praticiens,
+      tva,
       composerMiseAJour(installation.updaterService),
       composerFenetre(s),
       composerApercuPdf(s),
@@ -310,6 +315,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       rdvService: agenda.services.rdvService,
       dialogues,
       apercusPdf: s.apercusPdf,
+      regimeTvaService: tva.services.regimeTvaService,
       instantanes: s.instantanes,
     };
   }

@@ -29,7 +29,6 @@ export const GROUPES_A_VENIR = [
   'signalement',
   'tableauDeBord',
   'taches',
-  'tva',
 ] as const satisfies readonly NomGroupePont[];
 
 /** Canaux à venir dans des groupes déjà servis en partie. */
