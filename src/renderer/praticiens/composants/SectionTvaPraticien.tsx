@@ -363,6 +363,7 @@ export function SectionTvaPraticien({
         open={confirmation}
         onClose={() => !enCours && setConfirmation(false)}
         size="sm"
+        classe="fenetre-tva"
         title={changeActivite ? "Changer d'activité exonérée" : 'Changer de régime de TVA'}
         footer={
           <>
