@@ -234,7 +234,8 @@ export function SectionTvaPraticien({
     );
   }
 
-  const inactif = !peutModifier || enCours;
+  // Tant que le brouillon n'a pas pris les valeurs enregistrées, un choix serait aussitôt écrasé.
+  const inactif = !peutModifier || enCours || !pret;
   const avertissements = regime === 'tva' ? controlerNumeroTva(numero, siretBrouillon ?? praticien.siret) : [];
   const mentionFranchise = mentionDuJour('franchise', null, jour);
   const changeActivite = actuel?.regime === 'exoneration' && regime === 'exoneration';
