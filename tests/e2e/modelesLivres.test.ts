@@ -38,7 +38,7 @@ describe.skipIf(!AVEC_POPPLER)('modèles de facture livrés', () => {
     const exigences = champsLegauxPour({ numerosSante: !liberal, regimes: liberal ? ['franchise', 'tva'] : [] });
     expect(examinerModele(octets, exigences).mentionsLegalesManquantes).toEqual([]);
     if (!liberal) octets = inscrireMentionTva(octets, 'TVA non applicable, article 261, 4-1° du CGI');
-    const valeurs = { ...valeursDExemple(), praticienTitre: liberal ? '' : 'Ostéopathe D.O.', notes: '' };
+    const valeurs: Record<string, string> = { ...valeursDExemple(), praticienTitre: liberal ? '' : 'Ostéopathe D.O.', notes: '' };
     // Sous la TVA : hors taxe, taux et numéro ; sans mention. En franchise : l'inverse.
     const sousTva = liberal && cle !== 'epure';
     const tva = sousTva
