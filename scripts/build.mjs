@@ -2,7 +2,7 @@
 // L'édition est fixée ici : RV_PRODUCT=osteo|chiro|liberal (osteo par défaut).
 import { build as buildVite } from 'vite';
 import { build as buildEsbuild } from 'esbuild';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,6 +36,31 @@ await buildEsbuild({
   define,
   logLevel: 'warning',
 });
+// Les deux pages livrées dans les ressources : la mise en page des factures et la visionneuse de l'aperçu.
+// Un seul script chacune, sans script en ligne ; la bibliothèque de l'aperçu lui est remise en texte.
+const ressources = join(racine, 'dist', 'ressources');
+mkdirSync(join(ressources, 'pdfjs'), { recursive: true });
+for (const [source, nom, format] of [
+  ['src/renderer/renduDocx/renduDocx.ts', 'rendu-docx', 'iife'],
+  ['src/renderer/visionneusePdf/visionneusePdf.ts', 'pdf-viewer', 'esm'],
+]) {
+  await buildEsbuild({
+    entryPoints: [join(racine, source)],
+    outfile: join(ressources, `${nom}.js`),
+    bundle: true,
+    format,
+    platform: 'browser',
+    target: 'chrome120',
+    minify: true,
+    legalComments: 'external',
+    define,
+    logLevel: 'warning',
+  });
+  copyFileSync(join(racine, dirname(source), `${nom}.html`), join(ressources, `${nom}.html`));
+}
+for (const script of ['pdf.min.mjs', 'pdf.worker.min.mjs']) {
+  copyFileSync(join(racine, 'node_modules', 'pdfjs-dist', 'build', script), join(ressources, 'pdfjs', script));
+}
 mkdirSync(join(racine, 'dist'), { recursive: true });
 writeFileSync(join(racine, 'dist/construction.json'), JSON.stringify({ edition, date: new Date().toISOString() }));
 console.log(`Orvalis construit (édition ${edition}).`);

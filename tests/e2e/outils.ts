@@ -38,6 +38,7 @@ export async function programmeDEdition(edition: string): Promise<string> {
   symlinkSync(join(source, 'resources'), join(dossier, 'resources'));
   mkdirSync(join(dossier, 'dist', 'bridge'), { recursive: true });
   symlinkSync(join(source, 'dist', 'renderer'), join(dossier, 'dist', 'renderer'));
+  symlinkSync(join(source, 'dist', 'ressources'), join(dossier, 'dist', 'ressources'));
   await build({
     entryPoints: [join(source, 'src/bridge/index.ts')],
     outfile: join(dossier, 'dist/bridge/pont.js'),

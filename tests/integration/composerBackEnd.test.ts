@@ -69,7 +69,8 @@ describe('back end composé', () => {
     expect(await b.invoquer('app:get-version')).toBe('1.2.3');
     expect(((await b.invoquer('praticiens:list')) as Enveloppe).success).toBe(true);
     expect(({} as Record<string, unknown>).pollue).toBeUndefined();
-  });
+    // Chaque canal installé passe toute la série : la durée suit leur nombre, et la machine chargée.
+  }, 15_000);
 
   it('la fenêtre principale n’atteint que les canaux de son objet du pont', async () => {
     const b = await demarrer();

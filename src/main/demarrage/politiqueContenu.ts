@@ -1,6 +1,6 @@
-const POLITIQUE_VISIONNEUSE =
+export const POLITIQUE_VISIONNEUSE =
   "default-src 'self'; script-src 'self' blob:; worker-src blob:; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self'; connect-src 'none'";
-const POLITIQUE_RENDU_DOCX =
+export const POLITIQUE_RENDU_DOCX =
   "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self'; connect-src 'none'";
 const POLITIQUE_ECRANS =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; connect-src 'self' http://localhost:*";

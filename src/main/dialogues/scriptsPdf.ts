@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
+import type { ScriptsVisionneuse } from '../../shared/canaux/pdf';
 
-export type ScriptsVisionneuse = { mainScript: string; workerScript: string };
+export type { ScriptsVisionneuse };
 
 /**
  * Les scripts de la bibliothèque de rendu PDF, lus au premier appel puis

@@ -3,8 +3,7 @@
  * en pages avec les marges du document, puis la page est imprimée à sa taille.
  * Un rendu à la fois, dans l'ordre demandé ; chaque attente est bornée à 20 s.
  */
-import { readFile } from 'node:fs/promises';
-import type { PageRendu } from '../plateforme/types';
+import type { PageRendu, TaillePageRendu } from '../plateforme/types';
 import { lireMiseEnPage, mmEnPouces, type MiseEnPage } from './miseEnPage';
 
 export const DELAI_RENDU_MS = 20_000;
@@ -13,6 +12,12 @@ export const MESSAGE_PREPARATION_TROP_LONGUE =
 export const MESSAGE_IMPRESSION_TROP_LONGUE =
   "La facture a mis trop de temps à s'imprimer. Réessayez\u00a0; si cela se reproduit, redémarrez le logiciel.";
 export const MESSAGE_PREPARATION_RATEE = "La facture n'a pas pu être préparée.";
+export const MESSAGE_PAGE_INTROUVABLE =
+  'La page qui met les factures en forme n’a pas pu être ouverte. Redémarrez le logiciel\u00a0; si cela se reproduit, réinstallez-le.';
+/** La page de rendu livrée, dans les ressources du programme. */
+export const CHEMIN_PAGE_RENDU = '/ressources/rendu-docx.html';
+/** La fenêtre cachée d'un rendu, en pixels. */
+export const TAILLE_PAGE_RENDU: TaillePageRendu = { largeur: 900, hauteur: 1300 };
 
 /** Un rendu manqué ou trop long : la phrase est montrée à l'utilisateur. */
 export class ErreurRendu extends Error {
@@ -35,19 +40,15 @@ export async function borne<T>(attente: Promise<T>, message: string, delaiMs: nu
   }
 }
 
-/** Comment obtenir une page de rendu chargée : la plateforme l'ouvre, la page livrée s'y installe. */
+/** Comment obtenir une page de rendu : la plateforme ouvre une page cachée, qui charge la page livrée. */
 export type OptionsRenduPdf = {
+  /** Chemin de la page de rendu dans l'origine privée (`CHEMIN_PAGE_RENDU`). */
   cheminPage: string;
-  /** Le script unique de la page, livré à côté d'elle. */
-  cheminScript: string;
-  pageCachee: () => Promise<PageRendu>;
+  pageCachee: (taille: TaillePageRendu) => Promise<PageRendu>;
   delaiMs?: number;
 };
 
 type ReponseComposer = { ok?: unknown; erreur?: unknown } | null | undefined;
-
-/** Appelée dans la page : elle rend la promesse de `composer`, qui peut répondre tout de suite ou plus tard. */
-const APPEL_COMPOSER = `(a) => globalThis.composer(a.docx, { margesMm: a.margesMm })`;
 
 export class RenduPdf {
   private file: Promise<unknown> = Promise.resolve();
@@ -62,16 +63,21 @@ export class RenduPdf {
   }
 
   private async composer(octetsDocx: Uint8Array, miseEnPage: MiseEnPage): Promise<Buffer> {
-    const { cheminPage, cheminScript, pageCachee, delaiMs = DELAI_RENDU_MS } = this.options;
-    const page = await pageCachee();
+    const { cheminPage, pageCachee, delaiMs = DELAI_RENDU_MS } = this.options;
+    const page = await pageCachee(TAILLE_PAGE_RENDU);
     try {
-      await page.chargerHtml(await readFile(cheminPage, 'utf8'));
-      await page.ajouterScript(cheminScript);
+      // Le chargement n'est pas borné : la page est servie par le programme lui-même.
+      await page.charger(cheminPage).catch(() => {
+        throw new ErreurRendu(MESSAGE_PAGE_INTROUVABLE);
+      });
+      // `composer` répond tout de suite ou plus tard ; la page appelée par son nom, rien n'y est évalué.
       const reponse = await borne(
-        page.evaluer<ReponseComposer>(APPEL_COMPOSER, {
-          docx: Buffer.from(octetsDocx).toString('base64'),
-          margesMm: { ...miseEnPage.margesMm },
-        }),
+        page
+          .appeler<ReponseComposer>('composer', Buffer.from(octetsDocx).toString('base64'), { margesMm: { ...miseEnPage.margesMm } })
+          .catch(() => {
+            // Une page qui lève au lieu de répondre : la phrase de l'utilisateur, pas celle du navigateur.
+            throw new ErreurRendu(MESSAGE_PREPARATION_RATEE);
+          }),
         MESSAGE_PREPARATION_TROP_LONGUE,
         delaiMs,
       );

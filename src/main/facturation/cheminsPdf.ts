@@ -1,7 +1,8 @@
 /** Où se trouve le PDF d'une facture, y compris quand le dossier des factures a été déplacé ou restauré. */
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { DOSSIER_FACTURES, EXTENSION_PDF, nomFichierFacture } from '../../shared/facture/numeros';
+import { MESSAGE_FICHIER_INTROUVABLE, MESSAGE_HORS_DONNEES, validateUserDataPath } from '../dialogues/cheminDonnees';
 
 function nomDuChemin(chemin: string): string {
   // Un chemin enregistré sur un autre ordinateur peut porter des séparateurs Windows.
@@ -41,4 +42,28 @@ export function creerCheminPdfFactureAffiche(dossierDonnees: string, espaceActif
     if (!numero || !cheminEnregistre || existsSync(cheminEnregistre)) return cheminEnregistre;
     return resoudreCheminPdfFacture(join(dossierDonnees, DOSSIER_FACTURES), espaceActif(), numero, cheminEnregistre);
   };
+}
+
+/**
+ * Le seul PDF qu'on ouvre, montre dans son dossier ou prévisualise : un fichier
+ * ordinaire existant, nommé en « .pdf », dont le chemin réel reste dans le
+ * dossier des données. Rend ce chemin réel, ou lève la phrase du refus
+ * (« hors des données » avant tout accès au fichier, « introuvable » ensuite).
+ */
+export function verifierCheminPdf(userData: string, chemin: unknown): string {
+  if (typeof chemin !== 'string' || !chemin.endsWith(EXTENSION_PDF)) throw new Error(MESSAGE_HORS_DONNEES);
+  validateUserDataPath(userData, chemin);
+  let reel: string;
+  try {
+    reel = realpathSync(chemin);
+    if (!statSync(reel).isFile()) throw new Error(MESSAGE_FICHIER_INTROUVABLE);
+  } catch {
+    throw new Error(MESSAGE_FICHIER_INTROUVABLE);
+  }
+  return reel;
+}
+
+/** La vérification remise aux canaux : le dossier des données est relu à chaque appel. */
+export function creerVerificationCheminPdf(userData: () => string): (chemin: unknown) => string {
+  return (chemin) => verifierCheminPdf(userData(), chemin);
 }

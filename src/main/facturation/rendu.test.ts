@@ -9,7 +9,9 @@ import { creerCheminPdfFactureAffiche, resoudreCheminPdfFacture, trouverPdfFactu
 import { lireMiseEnPage, MISE_EN_PAGE_PAR_DEFAUT, mmEnPouces } from './miseEnPage';
 import {
   borne,
+  CHEMIN_PAGE_RENDU,
   ErreurRendu,
+  MESSAGE_PAGE_INTROUVABLE,
   MESSAGE_IMPRESSION_TROP_LONGUE,
   MESSAGE_PREPARATION_RATEE,
   MESSAGE_PREPARATION_TROP_LONGUE,
@@ -96,15 +98,18 @@ describe('PDF d’une facture sur le disque', () => {
 });
 
 /** Une page de rendu simulée : elle note ce qu'on lui demande. */
-function pageSimulee(o: { reponse?: () => Promise<unknown>; impression?: () => Promise<Buffer> } = {}) {
+function pageSimulee(o: { reponse?: () => Promise<unknown>; impression?: () => Promise<Buffer>; chargement?: () => Promise<void> } = {}) {
   const journal: string[] = [];
   const formats: (FormatImpression | undefined)[] = [];
-  const args: unknown[] = [];
+  const args: unknown[][] = [];
   const page: PageRendu = {
     chargerHtml: async () => void journal.push('html'),
-    ajouterScript: async (chemin) => void journal.push(`script:${chemin}`),
-    evaluer: async <T,>(_f: string, a?: unknown) => {
-      journal.push('composer');
+    charger: async (chemin) => {
+      journal.push(`page:${chemin}`);
+      await o.chargement?.();
+    },
+    appeler: async <T,>(f: string, ...a: unknown[]) => {
+      journal.push(f);
       args.push(a);
       return (await (o.reponse ?? (async () => ({ ok: true })))()) as T;
     },
@@ -119,34 +124,29 @@ function pageSimulee(o: { reponse?: () => Promise<unknown>; impression?: () => P
 }
 
 describe('rendu en PDF', () => {
-  let racine: string;
-  let cheminPage: string;
-  beforeEach(() => {
-    racine = mkdtempSync(join(tmpdir(), 'rendu-'));
-    cheminPage = join(racine, 'rendu-docx.html');
-    writeFileSync(cheminPage, '<!doctype html><title>rendu</title>');
-  });
+  const cheminPage = CHEMIN_PAGE_RENDU;
   afterEach(() => {
     vi.useRealTimers();
-    rmSync(racine, { recursive: true, force: true });
   });
 
   const docx = docxDEssai({ paragraphes: ['x'], section: section('<w:pgSz w:w="12240" w:h="15840"/>', '<w:pgMar w:top="1417" w:right="1134" w:bottom="1417" w:left="1134"/>') });
 
   it('charge la page, compose avec les marges du document, imprime à sa taille, puis ferme', async () => {
     const s = pageSimulee();
-    const rendu = new RenduPdf({ cheminPage, cheminScript: '/r/rendu-docx.js', pageCachee: async () => s.page });
+    const tailles: unknown[] = [];
+    const rendu = new RenduPdf({ cheminPage, pageCachee: async (t) => (tailles.push(t), s.page) });
     expect((await rendu.enPdf(docx)).toString()).toBe('%PDF-1.7');
-    expect(s.journal).toEqual(['html', 'script:/r/rendu-docx.js', 'composer', 'imprimer', 'fermer']);
+    expect(tailles).toEqual([{ largeur: 900, hauteur: 1300 }]);
+    expect(s.journal).toEqual(['page:/ressources/rendu-docx.html', 'composer', 'imprimer', 'fermer']);
     expect(s.formats).toEqual([{ largeurPouces: 8.5, hauteurPouces: 11 }]);
-    const a = s.args[0] as { docx: string; margesMm: object };
-    expect(a.margesMm).toEqual({ haut: 25, droite: 20, bas: 25, gauche: 20 });
-    expect(new PizZip(Buffer.from(a.docx, 'base64')).file('word/document.xml')).not.toBeNull();
+    const [base64, options] = s.args[0] as [string, object];
+    expect(options).toEqual({ margesMm: { haut: 25, droite: 20, bas: 25, gauche: 20 } });
+    expect(new PizZip(Buffer.from(base64, 'base64')).file('word/document.xml')).not.toBeNull();
   });
 
   it('prend la mise en page donnée quand il y en a une', async () => {
     const s = pageSimulee();
-    const rendu = new RenduPdf({ cheminPage, cheminScript: 's.js', pageCachee: async () => s.page });
+    const rendu = new RenduPdf({ cheminPage, pageCachee: async () => s.page });
     await rendu.enPdf(docx, MISE_EN_PAGE_PAR_DEFAUT);
     expect(s.formats).toEqual([{ largeurPouces: 8.268, hauteurPouces: 11.693 }]);
   });
@@ -155,11 +155,19 @@ describe('rendu en PDF', () => {
     ['une réponse sans ok', async () => ({ ok: false, erreur: 'Ce document est vide.' }), 'Ce document est vide.'],
     ['une réponse sans phrase', async () => ({ ok: 'oui' }), MESSAGE_PREPARATION_RATEE],
     ['aucune réponse', async () => undefined, MESSAGE_PREPARATION_RATEE],
+    ['une page qui lève', async () => Promise.reject(new Error('composer is not a function')), MESSAGE_PREPARATION_RATEE],
   ])('refuse %s, sans imprimer, et ferme la page', async (_cas, reponse, message) => {
     const s = pageSimulee({ reponse });
-    const rendu = new RenduPdf({ cheminPage, cheminScript: 's.js', pageCachee: async () => s.page });
+    const rendu = new RenduPdf({ cheminPage, pageCachee: async () => s.page });
     await expect(rendu.enPdf(docx)).rejects.toEqual(new ErreurRendu(message));
-    expect(s.journal).toEqual(['html', 'script:s.js', 'composer', 'fermer']);
+    expect(s.journal).toEqual(['page:/ressources/rendu-docx.html', 'composer', 'fermer']);
+  });
+
+  it('une page de rendu introuvable : une phrase française, la page fermée', async () => {
+    const s = pageSimulee({ chargement: () => Promise.reject(new Error('net::ERR_ABORTED')) });
+    const rendu = new RenduPdf({ cheminPage, pageCachee: async () => s.page });
+    await expect(rendu.enPdf(docx)).rejects.toEqual(new ErreurRendu(MESSAGE_PAGE_INTROUVABLE));
+    expect(s.journal).toEqual(['page:/ressources/rendu-docx.html', 'fermer']);
   });
 
   /** Attend, sans minuterie simulée, que la page en soit à l'étape voulue (la lecture de la page est un vrai accès disque). */
@@ -173,7 +181,7 @@ describe('rendu en PDF', () => {
   ])('borne %s à 20 s et ferme la page', async (_cas, comportement, etape, message) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = pageSimulee(comportement);
-    const rendu = new RenduPdf({ cheminPage, cheminScript: 's.js', pageCachee: async () => s.page });
+    const rendu = new RenduPdf({ cheminPage, pageCachee: async () => s.page });
     const resultat = rendu.enPdf(docx).then(() => 'fini', (e: Error) => e.message);
     await jusqua(() => s.journal.includes(etape));
     await vi.advanceTimersByTimeAsync(19_999);
@@ -199,7 +207,7 @@ describe('rendu en PDF', () => {
       });
       return s.page;
     };
-    const rendu = new RenduPdf({ cheminPage, cheminScript: 's.js', pageCachee });
+    const rendu = new RenduPdf({ cheminPage, pageCachee });
     const [a, b] = await Promise.allSettled([rendu.enPdf(docx), rendu.enPdf(docx)]);
     expect(a.status).toBe('rejected');
     expect(b.status).toBe('fulfilled');

@@ -88,7 +88,8 @@ export async function demarrerApplication(options: OptionsApplication): Promise<
     racineDonnees: racine ? resolve(racine) : undefined,
     dossierPages,
     scriptPont: readFileSync(fichierPont, 'utf8'),
-    montages: { '/ressources': join(programme, 'resources') },
+    // Les ressources livrées, puis les pages construites à côté d'elles (rendu des factures, aperçu PDF).
+    montages: { '/ressources': [join(programme, 'resources'), join(programme, 'dist', 'ressources')] },
     navigateur: valeurOption(argv, 'navigateur') ?? null,
     sansTete: argv.includes('--headless') ? true : undefined,
     // Le programme construit est l'application livrée ; le développement se déclare.

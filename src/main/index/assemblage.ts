@@ -4,10 +4,11 @@ import { defaultEmailTemplate } from '../../shared/courriel';
 import { texte, type ProductManifest } from '../../shared/produits';
 import type { RendezVousService } from '../agenda/RendezVousService';
 import type { ContratLicenceService } from '../cluf/ContratLicenceService';
+import type { RegimeTvaService } from '../facturation/RegimeTvaService';
 import { balayerSeancesVides, type ConsultationService } from '../consultations';
 import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, type Db } from '../db';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
-import { GardeEnregistrement, OperationsDialogues } from '../dialogues';
+import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
 import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
@@ -22,6 +23,7 @@ import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { NOM_FICHIER_REGLAGES, SettingsService } from '../reglages';
 import { UpdaterService } from '../updater/UpdaterService';
 import { composerAgenda } from './composerAgenda';
+import { composerApercuPdf } from './composerApercuPdf';
 import { composerApp } from './composerApp';
 import { composerConsultations } from './composerConsultations';
 import { composerContratLicence } from './composerContratLicence';
@@ -38,6 +40,7 @@ import { composerPausesAbsences } from './composerPausesAbsences';
 import { composerPraticiens } from './composerPraticiens';
 import { composerReglages } from './composerReglages';
 import { composerSession } from './composerSession';
+import { composerTva } from './composerTva';
 import type { DomaineCompose, Socle } from './socle';
 
 export type OptionsAssemblage = {
@@ -66,6 +69,8 @@ export type Composition = ServicesDeBase & {
   consultationService: ConsultationService;
   rdvService: RendezVousService;
   dialogues: OperationsDialogues;
+  apercusPdf: ApercusPdf;
+  regimeTvaService: RegimeTvaService;
   instantanes: MagasinInstantanes;
 };
 
@@ -209,6 +214,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         journalActions,
         session,
         dialogues,
+        apercusPdf: new ApercusPdf(p.fenetres),
         verifierEnregistrement: garde.verifier,
         demarrage,
         workspaceService,
@@ -272,6 +278,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const dossierPatient = composerDossierPatient(s);
     const praticiens = composerPraticiens(s);
     const agenda = composerAgenda(s);
+    const tva = composerTva(s, praticiens.services.praticienService);
     const domaines: DomaineCompose<object>[] = [
       contrat(),
       patients,
@@ -286,8 +293,10 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       dossierPatient,
       composerDossierClinique(s),
       praticiens,
+      tva,
       composerMiseAJour(installation.updaterService),
       composerFenetre(s),
+      composerApercuPdf(s),
       composerApp(s),
       composerEspaces(s),
     ];
@@ -305,6 +314,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       consultationService: seances().services.consultationService,
       rdvService: agenda.services.rdvService,
       dialogues,
+      apercusPdf: s.apercusPdf,
+      regimeTvaService: tva.services.regimeTvaService,
       instantanes: s.instantanes,
     };
   }

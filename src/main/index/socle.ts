@@ -1,7 +1,7 @@
 import type { ProductManifest } from '../../shared/produits';
 import type { BaseActive, Db } from '../db';
 import type { Demarrage } from '../demarrage';
-import type { OperationsDialogues } from '../dialogues';
+import type { ApercusPdf, OperationsDialogues } from '../dialogues';
 import type { WorkspaceService } from '../espaces';
 import type { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
 import type { IpcDescriptor } from '../ipc/types';
@@ -32,6 +32,8 @@ export type Socle = {
   journalActions: JournalActionsService;
   session: SessionPraticienService;
   dialogues: OperationsDialogues;
+  /** Les fenêtres d'aperçu PDF et le chemin que chacune montre (`openPreviewWindow` d'un chemin déjà vérifié). */
+  apercusPdf: ApercusPdf;
   /**
    * Garde des fichiers de l'installation pour un enregistrement dont le chemin
    * ne vient pas d'un dialogue d'enregistrement (fichier tiré d'un dossier

@@ -209,19 +209,27 @@ export interface GestionnaireFenetres {
   fenetres(): Fenetre[];
   fenetreFocalisee(): Fenetre | null;
   parPage(pageId: number): Fenetre | null;
-  /** Page invisible pour les rendus (Word vers PDF). */
-  pageCachee(): Promise<PageRendu>;
+  /** Page invisible pour les rendus (Word vers PDF), à la taille donnée en pixels. */
+  pageCachee(taille?: TaillePageRendu): Promise<PageRendu>;
   fermerTout(): Promise<void>;
 }
 
 /** Taille de la page imprimée, en pouces ; la taille déclarée par la page elle-même l'emporte. */
 export type FormatImpression = { largeurPouces: number; hauteurPouces: number };
 
-/** Page de rendu invisible : charge un contenu et l'imprime en PDF. */
+export type TaillePageRendu = { largeur: number; hauteur: number };
+
+/**
+ * Page de rendu invisible : charge un contenu et l'imprime en PDF. Elle ne
+ * joint que l'origine privée ; rien n'y est évalué depuis un texte.
+ */
 export interface PageRendu {
+  /** Un contenu donné tel quel (essais d'impression). */
   chargerHtml(html: string): Promise<void>;
-  ajouterScript(chemin: string): Promise<void>;
-  evaluer<T>(fonction: string, argument?: unknown): Promise<T>;
+  /** Une page de l'origine privée (par exemple « /ressources/rendu-docx.html »), servie avec sa propre politique de contenu. */
+  charger(chemin: string): Promise<void>;
+  /** Appelle une fonction globale de la page, par son nom, et attend sa réponse. */
+  appeler<T>(fonction: string, ...args: unknown[]): Promise<T>;
   /** Sans format : A4. Toujours sans marges d'imprimante, fonds imprimés. */
   imprimerPdf(format?: FormatImpression): Promise<Buffer>;
   fermer(): Promise<void>;

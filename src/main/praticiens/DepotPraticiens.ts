@@ -126,6 +126,11 @@ export class DepotPraticiens {
     executer(this.base(), sql`UPDATE praticiens SET ${affectations} WHERE id = ${id}`);
   }
 
+  /** Le numéro de TVA, déjà normalisé : écrit par le service des régimes de TVA seulement. */
+  ecrireNumeroTva(id: number, numero: string): void {
+    executer(this.base(), sql`UPDATE praticiens SET numero_tva = ${numero} WHERE id = ${id}`);
+  }
+
   /** Le drapeau de principal quitte tous les autres (l'index unique refuse deux 1). */
   retirerPrincipalSauf(id: number): void {
     executer(this.base(), sql`UPDATE praticiens SET is_principal = 0 WHERE is_principal = 1 AND id != ${id}`);

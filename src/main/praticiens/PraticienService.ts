@@ -81,6 +81,11 @@ export class PraticienService {
     return this.depot().principal();
   }
 
+  /** Le numéro de TVA intracommunautaire, normalisé par l'appelant (service des régimes de TVA). */
+  ecrireNumeroTva(id: number, numero: string): void {
+    this.depot().ecrireNumeroTva(id, numero);
+  }
+
   /** Le praticien donné s'il existe, sinon le principal ; les archivés ne sont pas écartés. */
   private cibleDocument(praticienId: unknown): LignePraticien | undefined {
     if (praticienId !== undefined && praticienId !== null) {

@@ -22,7 +22,6 @@ export const GROUPES_A_VENIR = [
   'caisse',
   'cotisationsVersees',
   'demo',
-  'dialog',
   'import',
   'rappels',
   'rdvImport',
@@ -30,7 +29,6 @@ export const GROUPES_A_VENIR = [
   'signalement',
   'tableauDeBord',
   'taches',
-  'tva',
 ] as const satisfies readonly NomGroupePont[];
 
 /** Canaux à venir dans des groupes déjà servis en partie. */
@@ -44,7 +42,6 @@ export const CANAUX_A_VENIR = [
   'invoice:list',
   'invoice:valeurs',
   'invoice:modeles',
-  'pdf:load',
 ] as const satisfies readonly CanalDeclare[];
 
 export type GroupeAVenir = (typeof GROUPES_A_VENIR)[number];

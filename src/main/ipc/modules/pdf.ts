@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { canauxDialog } from '../../../shared/canaux/dialog';
-import { canauxPdf } from '../../../shared/canaux/pdf';
-import type { ScriptsVisionneuse } from '../../dialogues/scriptsPdf';
+import { canauxPdf, type ReponseChargementPdf, type ScriptsVisionneuse } from '../../../shared/canaux/pdf';
 import type { OptionsOuverture, ResultatOuverture, SourcePage } from '../../plateforme/types';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
@@ -16,10 +15,6 @@ export type DependancesModulePdf = {
   lireScripts: () => ScriptsVisionneuse;
   ouvrirDialogue: (options: OptionsOuverture) => Promise<ResultatOuverture>;
 };
-
-export type ReponseChargementPdf =
-  | { success: true; data: ScriptsVisionneuse & { pdfData: Uint8Array } }
-  | { success: false; error: string };
 
 const PROPRIETES_PERMISES = ['openFile', 'openDirectory', 'createDirectory', 'showHiddenFiles'] as const;
 type ProprietePermise = (typeof PROPRIETES_PERMISES)[number];

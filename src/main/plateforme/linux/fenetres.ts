@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 import { decoderMessage, encoderMessage, type ReponseTransport } from '../../../bridge/codec';
 import { LANCEMENT_PAGE, LIAISON_FENETRE, LIAISON_REQUETE, RECEPTEUR_EVENEMENTS, type LancementPage } from '../../../bridge/liaison';
-import type { Fenetre, GestionnaireFenetres, GestionnaireRequetes, OptionsFenetre, PageRendu, SourcePage } from '../types';
+import type { Fenetre, GestionnaireFenetres, GestionnaireRequetes, OptionsFenetre, PageRendu, SourcePage, TaillePageRendu } from '../types';
 import {
   LIGNE_SANS_BAC_A_SABLE,
   argumentsLancement,
@@ -530,7 +530,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     if (this.liste.length === 0) for (const e of [...this.toutesFermees]) e();
   }
 
-  async pageCachee(): Promise<PageRendu> {
+  async pageCachee(taille?: TaillePageRendu): Promise<PageRendu> {
     if (!this.navigateurRendu) {
       this.signalerSansBacASable();
       const lancement = argumentsLancement({ sansTete: true, superUtilisateur: this.superUtilisateur });
@@ -545,27 +545,51 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
         handleSIGHUP: lancement.handleSIGHUP,
       });
     }
-    const contexte = await this.navigateurRendu.newContext({ locale: 'fr-FR', acceptDownloads: false, serviceWorkers: 'block' });
-    // Rien ne sort : la page de rendu ne charge que ce qu'on lui donne.
-    await contexte.route('**/*', (route) => route.abort('blockedbyclient'));
-    const page = await contexte.newPage();
-    return {
-      chargerHtml: (html) => page.setContent(html, { waitUntil: 'load' }),
-      ajouterScript: async (chemin) => {
-        await page.addScriptTag({ path: chemin });
-      },
-      evaluer: <T>(fonction: string, argument?: unknown) =>
-        page.evaluate(([f, a]) => (0, eval)(`(${f})`)(a), [fonction, argument] as const) as Promise<T>,
-      imprimerPdf: (format) =>
-        page.pdf({
-          ...(format ? { width: `${format.largeurPouces}in`, height: `${format.hauteurPouces}in` } : { format: 'A4' }),
-          printBackground: true,
-          // Les marges sont celles du document, posées par la page elle-même.
-          margin: { top: '0', right: '0', bottom: '0', left: '0' },
-          preferCSSPageSize: true,
-        }),
-      fermer: () => contexte.close(),
-    };
+    const contexte = await this.navigateurRendu.newContext({
+      locale: 'fr-FR',
+      acceptDownloads: false,
+      serviceWorkers: 'block',
+      ...(taille ? { viewport: { width: taille.largeur, height: taille.hauteur } } : {}),
+    });
+    try {
+      // Rien ne sort : la page de rendu ne joint que l'origine privée, servie avec sa propre politique.
+      const origine = this.options.origine;
+      await contexte.route('**/*', async (route) => {
+        const adresse = route.request().url();
+        if (!origine.estPrivee(adresse)) return route.abort('blockedbyclient').catch(() => {});
+        const r = await origine.servir(adresse);
+        await route.fulfill({ status: r.status, headers: r.headers, body: r.body }).catch(() => {});
+      });
+      const page = await contexte.newPage();
+      return {
+        chargerHtml: (html) => page.setContent(html, { waitUntil: 'load' }),
+        charger: async (chemin) => {
+          const reponse = await page.goto(ORIGINE_PRIVEE + chemin, { waitUntil: 'load' });
+          if (!reponse?.ok()) throw new Error(`La page de rendu n’a pas pu être chargée (${reponse?.status() ?? 'sans réponse'}).`);
+        },
+        appeler: <T>(fonction: string, ...args: unknown[]) =>
+          page.evaluate(
+            ([nom, a]) => {
+              const f = (globalThis as unknown as Record<string, unknown>)[nom];
+              if (typeof f !== 'function') throw new Error(`La page ne connaît pas « ${nom} ».`);
+              return (f as (...x: unknown[]) => unknown)(...a);
+            },
+            [fonction, args] as const,
+          ) as Promise<T>,
+        imprimerPdf: (format) =>
+          page.pdf({
+            ...(format ? { width: `${format.largeurPouces}in`, height: `${format.hauteurPouces}in` } : { format: 'A4' }),
+            printBackground: true,
+            // Les marges sont celles du document, posées par la page elle-même.
+            margin: { top: '0', right: '0', bottom: '0', left: '0' },
+            preferCSSPageSize: true,
+          }),
+        fermer: () => contexte.close(),
+      };
+    } catch (e) {
+      await contexte.close().catch(() => {});
+      throw e;
+    }
   }
 
   async fermerTout(): Promise<void> {

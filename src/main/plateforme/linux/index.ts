@@ -25,7 +25,7 @@ export type OptionsPlateformeLinux = {
   racineDonnees?: string;
   dossierPages: string;
   scriptPont: string;
-  montages?: Record<string, string>;
+  montages?: Record<string, string | string[]>;
   navigateur?: string | null;
   sansTete?: boolean;
   modeCoffre?: 'normal' | 'indisponible' | 'refuse';

@@ -43,6 +43,39 @@ describe('origine privée', () => {
     },
   );
 
+  it.each([
+    ['/ressources/pdf-viewer.html', ["script-src 'self' blob:", "worker-src blob:", "connect-src 'none'", "object-src 'none'"], ["'unsafe-eval'"]],
+    ['/ressources/rendu-docx.html', ["default-src 'none'", "script-src 'self';", "connect-src 'none'", "frame-ancestors 'none'"], ["script-src 'self' blob:", "'unsafe-eval'"]],
+    ['/ressources/rendu-docx.js', ["default-src 'self'", "connect-src 'self'"], ["default-src 'none'"]],
+    ['/index.html', ["default-src 'self'", "script-src 'self';", "connect-src 'self'"], ["'none'; script-src 'self' blob:"]],
+  ])('chaque page a sa politique de contenu : %s', async (chemin, contient, exclut) => {
+    mkdirSync(join(dossier, 'livrees'));
+    mkdirSync(join(dossier, 'construites'));
+    writeFileSync(join(dossier, 'livrees', 'pdf-viewer.html'), 'visionneuse');
+    writeFileSync(join(dossier, 'construites', 'rendu-docx.html'), 'rendu');
+    writeFileSync(join(dossier, 'construites', 'rendu-docx.js'), 'script');
+    const o = new OriginePrivee(join(dossier, 'pages'), { '/ressources': [join(dossier, 'livrees'), join(dossier, 'construites')] });
+    const r = await o.servir(ORIGINE_PRIVEE + chemin);
+    expect(r.status).toBe(200);
+    const politique = r.headers['content-security-policy'];
+    for (const c of contient) expect(politique).toContain(c);
+    for (const c of exclut) expect(politique).not.toContain(c);
+  });
+
+  it('un montage de plusieurs dossiers les lit dans l’ordre, sans sortir d’aucun', async () => {
+    for (const d of ['a', 'b']) mkdirSync(join(dossier, d));
+    writeFileSync(join(dossier, 'a', 'x.txt'), 'de a');
+    writeFileSync(join(dossier, 'b', 'x.txt'), 'de b');
+    writeFileSync(join(dossier, 'b', 'y.txt'), 'seul b');
+    symlinkSync(join(dossier, 'secret.txt'), join(dossier, 'a', 'y.txt'));
+    const o = new OriginePrivee(join(dossier, 'pages'), { '/r': [join(dossier, 'a'), join(dossier, 'b')] });
+    expect((await o.servir(`${ORIGINE_PRIVEE}/r/x.txt`)).body.toString()).toBe('de a');
+    // Le lien qui sort de « a » est refusé : « b » n'est pas lu à sa place.
+    const y = await o.servir(`${ORIGINE_PRIVEE}/r/y.txt`);
+    expect(y.status).toBe(403);
+    expect((await o.servir(`${ORIGINE_PRIVEE}/r/z.txt`)).status).toBe(404);
+  });
+
   it('ne reconnaît que sa propre origine', () => {
     const o = new OriginePrivee(join(dossier, 'pages'));
     expect(o.estPrivee(`${ORIGINE_PRIVEE}/x`)).toBe(true);

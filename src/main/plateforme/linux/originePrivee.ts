@@ -1,9 +1,13 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
+import { POLITIQUE_RENDU_DOCX, POLITIQUE_VISIONNEUSE } from '../../demarrage/politiqueContenu';
 
 export const ORIGINE_PRIVEE = 'https://app.orvalis.invalid';
 
-/** Politique de contenu de chaque réponse : rien ne sort de l'origine privée. */
+/** Ce qu'aucune page ne doit pouvoir faire, quelle que soit sa politique propre. */
+const INTERDITS_COMMUNS = ["object-src 'none'", "base-uri 'none'", "form-action 'none'", "frame-ancestors 'none'"];
+
+/** Politique de contenu des écrans : rien ne sort de l'origine privée. */
 export const POLITIQUE_CONTENU = [
   "default-src 'self'",
   "script-src 'self'",
@@ -42,10 +46,21 @@ const TYPES: Record<string, string> = {
 
 export type ReponseOrigine = { status: number; headers: Record<string, string>; body: Buffer };
 
-function entetes(type: string): Record<string, string> {
+/**
+ * Chaque page a la sienne, choisie par la fin de son chemin : la visionneuse
+ * lance sa bibliothèque depuis une adresse blob, la page de rendu ne charge
+ * que son propre script ; les écrans gardent la politique commune.
+ */
+export function politiquePourChemin(chemin: string): string {
+  if (chemin.endsWith('/pdf-viewer.html')) return [POLITIQUE_VISIONNEUSE, ...INTERDITS_COMMUNS].join('; ');
+  if (chemin.endsWith('/rendu-docx.html')) return [POLITIQUE_RENDU_DOCX, ...INTERDITS_COMMUNS].join('; ');
+  return POLITIQUE_CONTENU;
+}
+
+function entetes(type: string, politique: string = POLITIQUE_CONTENU): Record<string, string> {
   return {
     'content-type': type,
-    'content-security-policy': POLITIQUE_CONTENU,
+    'content-security-policy': politique,
     'x-content-type-options': 'nosniff',
     'cross-origin-opener-policy': 'same-origin',
     'referrer-policy': 'no-referrer',
@@ -56,14 +71,18 @@ function entetes(type: string): Record<string, string> {
 /**
  * Sert les fichiers construits des écrans sous l'origine privée. Un chemin qui
  * sortirait du dossier (« .. », encodages) est refusé ; un lien symbolique
- * n'est suivi que s'il reste dedans.
+ * n'est suivi que s'il reste dedans. Un montage peut réunir plusieurs dossiers,
+ * lus dans l'ordre (les ressources livrées, puis les pages construites).
  */
 export class OriginePrivee {
-  private readonly racines: Array<{ prefixe: string; dossier: string }>;
-  constructor(dossierPages: string, montages: Record<string, string> = {}) {
+  private readonly racines: Array<{ prefixe: string; dossiers: string[] }>;
+  constructor(dossierPages: string, montages: Record<string, string | string[]> = {}) {
     this.racines = [
-      ...Object.entries(montages).map(([prefixe, dossier]) => ({ prefixe: prefixe.replace(/\/+$/, '') + '/', dossier: resolve(dossier) })),
-      { prefixe: '/', dossier: resolve(dossierPages) },
+      ...Object.entries(montages).map(([prefixe, dossiers]) => ({
+        prefixe: prefixe.replace(/\/+$/, '') + '/',
+        dossiers: (Array.isArray(dossiers) ? dossiers : [dossiers]).map((d) => resolve(d)),
+      })),
+      { prefixe: '/', dossiers: [resolve(dossierPages)] },
     ];
   }
 
@@ -85,19 +104,31 @@ export class OriginePrivee {
     if (chemin.includes('\0')) return this.refus(400);
     const racine = this.racines.find((r) => chemin.startsWith(r.prefixe)) ?? this.racines[this.racines.length - 1];
     const demande = chemin.slice(racine.prefixe.length) || 'index.html';
-    const complet = resolve(join(racine.dossier, demande));
-    const rel = relative(racine.dossier, complet);
-    if (rel.startsWith('..') || rel.split(sep).includes('..') || resolve(rel) === rel) return this.refus(403);
+    let refus = 404;
+    for (const dossier of racine.dossiers) {
+      const r = await this.lire(dossier, demande, politiquePourChemin(chemin));
+      if (typeof r !== 'number') return r;
+      // Un chemin refusé dans un dossier l'est partout.
+      if (r === 403) return this.refus(403);
+      refus = r;
+    }
+    return this.refus(refus);
+  }
+
+  private async lire(dossier: string, demande: string, politique: string): Promise<ReponseOrigine | number> {
+    const complet = resolve(join(dossier, demande));
+    const rel = relative(dossier, complet);
+    if (rel.startsWith('..') || rel.split(sep).includes('..') || resolve(rel) === rel) return 403;
     try {
       const reel = await realpath(complet);
-      const reelRel = relative(await realpath(racine.dossier), reel);
-      if (reelRel.startsWith('..') || resolve(reelRel) === reelRel) return this.refus(403);
+      const reelRel = relative(await realpath(dossier), reel);
+      if (reelRel.startsWith('..') || resolve(reelRel) === reelRel) return 403;
       const s = await stat(reel);
-      if (!s.isFile()) return this.refus(404);
+      if (!s.isFile()) return 404;
       const body = await readFile(reel);
-      return { status: 200, headers: entetes(TYPES[extname(complet).toLowerCase()] ?? 'application/octet-stream'), body };
+      return { status: 200, headers: entetes(TYPES[extname(complet).toLowerCase()] ?? 'application/octet-stream', politique), body };
     } catch {
-      return this.refus(404);
+      return 404;
     }
   }
 

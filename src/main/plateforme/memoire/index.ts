@@ -20,6 +20,7 @@ import type {
   OptionsMessage,
   OptionsOuverture,
   PageRendu,
+  TaillePageRendu,
   Plateforme,
   ResultatEnregistrement,
   ResultatMessage,
@@ -358,7 +359,7 @@ export class GestionnaireFenetresMemoire implements GestionnaireFenetres {
     if (!this.gestionnaire) return Promise.reject(new Error('Aucun gestionnaire de requêtes'));
     return this.gestionnaire(source, canal, args);
   }
-  async pageCachee(): Promise<PageRendu> {
+  async pageCachee(_taille?: TaillePageRendu): Promise<PageRendu> {
     throw new Error('Pas de page de rendu dans la plateforme de test');
   }
   async fermerTout(): Promise<void> {

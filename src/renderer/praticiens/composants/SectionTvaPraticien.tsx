@@ -1,114 +1,165 @@
-// Forme minimale de la section TVA d'une fiche : le régime, l'activité exonérée et le numéro,
-// lus et écrits par les canaux « tva: ». La section complète de la facturation la remplacera.
+// Section « TVA » d'une fiche de praticien : le régime, l'activité exonérée et le numéro de TVA,
+// lus par le store des régimes et enregistrés par « tva:definir ». Édition libérale seulement.
 import { useEffect, useRef, useState } from 'react';
-import { Button, Input } from '../../kit/Controles';
-import { translateIpcError } from '../../utils/erreurs';
-import type { FichePraticien } from '../store';
+import type { RegimeTvaPraticien } from '../../../shared/canaux/tva';
+import {
+  ACTIVITES_EXONEREES,
+  ACTIVITES_EXONEREES_CLES,
+  DATE_BASCULE_MENTION_FRANCHISE,
+  REGIMES_TVA,
+  TAUX_TVA_NORMAL,
+  controlerNumeroTva,
+  formaterNumeroTva,
+  mentionTvaPour,
+  normaliserNumeroTva,
+  type ActiviteExoneree,
+  type AvertissementTva,
+  type CodeRegimeTva,
+} from '../../../shared/facture/tva';
+import { dateLocale } from '../../../shared/utils/jours';
 import { client } from '../../client/client';
 import { codeRefus, estSucces } from '../../client/enveloppe';
+import { Modal } from '../../kit/Modal';
+import { Button, Input } from '../../kit/Controles';
+import { MESSAGE_ERREUR_INCONNUE, translateIpcError } from '../../utils/erreurs';
+import type { FichePraticien } from '../store';
+import { useTvaStore } from '../storeTva';
 
-export type RegimeTva = 'exoneration' | 'franchise' | 'tva';
-export type ActiviteTva = 'soins' | 'cours' | 'formation';
-type RegimeLu = { praticienId: number; regime: RegimeTva; activite: ActiviteTva | null };
-
-export const REGIMES: readonly { code: RegimeTva; libelle: string; description: string }[] = [
-  {
-    code: 'exoneration',
+export const TEXTES_REGIMES: Readonly<Record<CodeRegimeTva, { libelle: string; description: string }>> = {
+  exoneration: {
     libelle: 'Exonération de TVA',
     description: "Activité exonérée par la loi, quel que soit le chiffre d'affaires\u00a0: certains soins, cours et formations.",
   },
-  {
-    code: 'franchise',
+  franchise: {
     libelle: 'Franchise en base',
     description: "Pas de TVA tant que le chiffre d'affaires reste sous les seuils de la franchise, rappelés dans l'onglet Aide.",
   },
-  {
-    code: 'tva',
+  tva: {
     libelle: 'TVA applicable',
     description: 'Les factures portent la TVA\u00a0: montant hors taxe, taux, TVA, total TTC et le numéro de TVA intracommunautaire.',
   },
-];
+};
 
-export const ACTIVITES: readonly { code: ActiviteTva; libelle: string; mention: string }[] = [
-  {
-    code: 'soins',
-    libelle: 'Soins dispensés par une profession de santé réglementée, un psychologue ou un psychothérapeute (titre reconnu par la loi)',
-    mention: 'TVA non applicable, article 261, 4-1° du CGI',
-  },
-  {
-    code: 'cours',
-    libelle:
-      'Cours ou leçons (scolaires, universitaires, professionnels, artistiques ou sportifs) donnés en nom propre, comme personne physique (pas par une société), payés directement par les élèves',
-    mention: 'TVA non applicable, article 261, 4-4° b du CGI',
-  },
-  {
-    code: 'formation',
-    libelle: "Formation professionnelle continue, avec l'attestation délivrée par l'administration (DREETS)",
-    mention: 'TVA non applicable, article 261, 4-4° a du CGI',
-  },
-];
+export const TEXTES_AVERTISSEMENTS: Readonly<Record<AvertissementTva, string>> = {
+  absent: 'Ce numéro doit figurer sur les factures\u00a0: sans lui, elles sortent incomplètes.',
+  format: "Ce numéro n'a pas la forme d'un numéro de TVA français (FR suivi de onze chiffres).",
+  cle: 'Les deux premiers chiffres ne correspondent pas au reste du numéro\u00a0: vérifiez la saisie.',
+  'siren-different': 'Ce numéro ne correspond pas au SIRET de cet intervenant\u00a0: vérifiez lequel des deux est le bon.',
+  'siret-vide': "Cet intervenant n'a pas de SIRET renseigné\u00a0: remplissez-le plus haut pour que le numéro puisse être vérifié.",
+  'siret-illisible': 'Le SIRET de cet intervenant ne comporte pas 14 chiffres\u00a0: corrigez-le plus haut pour que le numéro puisse être vérifié.',
+};
 
+export const MESSAGE_ACTIVITE_REQUISE = 'Choisissez une activité pour enregistrer une exonération de TVA.';
+export const MESSAGE_MODELE_NON_OUVERT =
+  "Le modèle n'a pas pu s'ouvrir\u00a0: cet ordinateur n'a peut-être aucun traitement de texte. Dans l'onglet Aide, la fiche « Mettre la facture à votre image » en indique un gratuit.";
+
+const TEXTE_ACTIVITES_NON_EXONEREES =
+  "C'est le cas de la sophrologie, de la naturopathie, du coaching, du conseil et des prestations de bien-être sans but de soin. Si l'activité n'est pas dans la liste, choisissez «\u00a0Franchise en base\u00a0» ou «\u00a0TVA applicable\u00a0».";
+const TEXTE_BASCULE_FRANCHISE =
+  "Sur les factures émises jusqu'au 31/12/2026. Sur celles émises à partir du 01/01/2027, le logiciel imprime de lui-même la nouvelle mention\u00a0: vous n'avez rien à faire.";
+const REPERE_MENTION = '{mentionTva}';
+
+/** Les traits d'union d'une mention ne se coupent jamais en fin de ligne (« 4-1° », « L. 223-3 »). */
 const insecable = (t: string) => t.replace(/-/g, '\u2011');
-const normaliser = (t: string) => t.replace(/\s+/g, '').toUpperCase();
+
+/** La mention de ce régime aujourd'hui ; rien pour une exonération sans activité ou tout refus. */
+function mentionDuJour(regime: CodeRegimeTva, activite: ActiviteExoneree | null, jour: string): string {
+  try {
+    return mentionTvaPour(regime, activite, jour);
+  } catch {
+    return '';
+  }
+}
 
 export type ProprietesSectionTva = {
   praticien: FichePraticien;
   peutModifier: boolean;
   enEdition: boolean;
+  maintenant?: Date;
   siretBrouillon?: string;
   onBrouillonModifieChange?: (modifie: boolean) => void;
   avantEcrireRegimeSeul?: () => boolean | Promise<boolean>;
 };
 
-export function SectionTvaPraticien({ praticien, peutModifier, enEdition, onBrouillonModifieChange, avantEcrireRegimeSeul }: ProprietesSectionTva) {
-  const [actuel, setActuel] = useState<RegimeLu | null>(null);
-  const [erreurLecture, setErreurLecture] = useState<string | null>(null);
-  const [regime, setRegime] = useState<RegimeTva>('franchise');
-  const [activite, setActivite] = useState<ActiviteTva | null>(null);
+/** Le modèle en cours porte-t-il le repère de la mention ? `null` tant qu'on ne le sait pas (alors rien n'est dit). */
+function useRepereMention(actif: boolean): boolean | null {
+  const [porte, setPorte] = useState<boolean | null>(null);
+  useEffect(() => {
+    if (!actif) return;
+    let vivant = true;
+    void (async () => {
+      let r: unknown;
+      try {
+        r = await client.invoice.modeles();
+      } catch {
+        r = undefined;
+      }
+      if (!vivant || !estSucces(r)) return;
+      const reperes = (r.data as { etat?: { reperes?: unknown } } | null)?.etat?.reperes;
+      if (Array.isArray(reperes)) setPorte(reperes.includes('mentionTva'));
+    })();
+    return () => {
+      vivant = false;
+      setPorte(null);
+    };
+  }, [actif]);
+  return porte;
+}
+
+export function SectionTvaPraticien({
+  praticien,
+  peutModifier,
+  enEdition,
+  maintenant,
+  siretBrouillon,
+  onBrouillonModifieChange,
+  avantEcrireRegimeSeul,
+}: ProprietesSectionTva) {
+  const regimes = useTvaStore((s) => s.regimes);
+  const erreurStore = useTvaStore((s) => s.erreur);
+  const charger = useTvaStore((s) => s.charger);
+  const definir = useTvaStore((s) => s.definir);
+  const jour = dateLocale(maintenant ?? new Date());
+
+  const [regime, setRegime] = useState<CodeRegimeTva>('franchise');
+  const [activite, setActivite] = useState<ActiviteExoneree | null>(null);
   const [numero, setNumero] = useState('');
   const [pret, setPret] = useState(false);
   const [enCours, setEnCours] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
   const [enregistre, setEnregistre] = useState(false);
-
-  const charger = async () => {
-    let r: unknown;
-    try {
-      r = await client.tva.regimes();
-    } catch {
-      r = undefined;
-    }
-    if (!estSucces(r)) {
-      setErreurLecture(translateIpcError(codeRefus(r)));
-      return;
-    }
-    const liste = (r.data as { praticiens?: RegimeLu[] } | undefined)?.praticiens ?? [];
-    setErreurLecture(null);
-    setActuel(liste.find((x) => x.praticienId === praticien.id) ?? { praticienId: praticien.id, regime: 'franchise', activite: null });
-  };
+  const [confirmation, setConfirmation] = useState(false);
+  const [erreurModele, setErreurModele] = useState<string | null>(null);
+  const porteRepere = useRepereMention(enEdition);
+  const sansRepere = porteRepere === false;
 
   useEffect(() => {
     void charger();
-  }, [praticien.id]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [charger]);
+
+  const actuel: RegimeTvaPraticien | null = regimes?.praticiens.find((x) => x.praticienId === praticien.id) ?? null;
 
   // Le brouillon part des valeurs enregistrées à chaque entrée en édition.
   useEffect(() => {
     if (!enEdition) {
       setPret(false);
+      setConfirmation(false);
       return;
     }
     if (actuel && !pret) {
       setRegime(actuel.regime);
       setActivite(actuel.activite);
-      setNumero(praticien.numero_tva ?? '');
+      setNumero(formaterNumeroTva(actuel.numeroTva, ' '));
       setPret(true);
     }
-  }, [enEdition, actuel, pret, praticien.numero_tva]);
+  }, [enEdition, actuel, pret]);
 
   const modifie =
     pret &&
     actuel !== null &&
-    (regime !== actuel.regime || activite !== actuel.activite || (regime === 'tva' && normaliser(numero) !== normaliser(praticien.numero_tva ?? '')));
+    (regime !== actuel.regime ||
+      activite !== actuel.activite ||
+      (regime === 'tva' && normaliserNumeroTva(numero) !== normaliserNumeroTva(actuel.numeroTva)));
   const signale = useRef<boolean | null>(null);
   useEffect(() => {
     if (signale.current === modifie) return;
@@ -116,112 +167,229 @@ export function SectionTvaPraticien({ praticien, peutModifier, enEdition, onBrou
     onBrouillonModifieChange?.(modifie);
   }, [modifie, onBrouillonModifieChange]);
 
+  // Un « Régime enregistré. » qui s'efface seul ; la minuterie ne survit pas à la section.
+  useEffect(() => {
+    if (!enregistre) return;
+    const t = setTimeout(() => setEnregistre(false), 2000);
+    return () => clearTimeout(t);
+  }, [enregistre]);
+
   const bloque = regime === 'exoneration' && activite === null;
-  const libelle = (code: RegimeTva) => REGIMES.find((x) => x.code === code)?.libelle ?? '';
+  const libelleEnVigueur = TEXTES_REGIMES[actuel?.regime ?? 'franchise'].libelle;
+
+  const ecrire = async () => {
+    setErreur(null);
+    setEnCours(true);
+    const ok = await definir({
+      praticienId: praticien.id,
+      regime,
+      activite: regime === 'exoneration' ? activite : null,
+      ...(regime === 'tva' ? { numeroTva: numero } : {}),
+    });
+    setEnCours(false);
+    if (!ok) {
+      // Le brouillon reste tel quel ; l'erreur se dit dans la fenêtre si elle est ouverte.
+      setErreur(useTvaStore.getState().erreur ?? MESSAGE_ERREUR_INCONNUE);
+      return;
+    }
+    setConfirmation(false);
+    setPret(false);
+    setEnregistre(true);
+  };
 
   const enregistrer = async () => {
     if (!pret || bloque || enCours) return;
     if (avantEcrireRegimeSeul && !(await avantEcrireRegimeSeul())) return;
-    setErreur(null);
-    setEnCours(true);
+    const change = actuel !== null && (regime !== actuel.regime || (regime === 'exoneration' && activite !== actuel.activite));
+    if (change) {
+      setErreur(null);
+      setConfirmation(true);
+      return;
+    }
+    await ecrire();
+  };
+
+  const ouvrirModele = async () => {
+    setErreurModele(null);
     let r: unknown;
     try {
-      const demande: Record<string, unknown> = { praticienId: praticien.id, regime, activite: regime === 'exoneration' ? activite : null };
-      if (regime === 'tva') demande.numeroTva = numero;
-      r = await client.tva.definir(demande);
+      r = await client.invoice.ouvrirModele();
     } catch {
       r = undefined;
     }
-    setEnCours(false);
-    if (!estSucces(r)) {
-      // Un refus est montré ; le brouillon reste tel quel.
-      setErreur(translateIpcError(codeRefus(r)));
-      return;
-    }
-    await charger();
-    setPret(false);
-    setEnregistre(true);
-    setTimeout(() => setEnregistre(false), 2000);
+    if (!estSucces(r)) setErreurModele(translateIpcError(codeRefus(r)));
+    else if ((r.data as { ouvert?: unknown } | null)?.ouvert !== true) setErreurModele(MESSAGE_MODELE_NON_OUVERT);
   };
 
   if (!enEdition) {
-    const mention = actuel?.regime === 'exoneration' ? ACTIVITES.find((a) => a.code === actuel.activite)?.mention : undefined;
+    const mention = actuel ? mentionDuJour(actuel.regime, actuel.activite, jour) : '';
     return (
       <section className="praticien-tva" aria-label="Régime de TVA">
-        <p>
-          Régime de TVA&nbsp;: {actuel ? libelle(actuel.regime) : (erreurLecture ?? 'Chargement…')}
-        </p>
+        <p>Régime de TVA&nbsp;: {regimes ? libelleEnVigueur : (erreurStore ?? 'Chargement…')}</p>
         {mention ? <p>Mention imprimée&nbsp;: {insecable(mention)}</p> : null}
-        {actuel?.regime === 'tva' ? <p>Numéro de TVA&nbsp;: {praticien.numero_tva ? praticien.numero_tva : 'non renseigné'}</p> : null}
+        {regimes && actuel?.regime === 'tva' ? (
+          <p>Numéro de TVA&nbsp;: {actuel.numeroTva ? formaterNumeroTva(actuel.numeroTva) : 'non renseigné'}</p>
+        ) : null}
       </section>
     );
   }
 
+  // Tant que le brouillon n'a pas pris les valeurs enregistrées, un choix serait aussitôt écrasé.
   const inactif = !peutModifier || enCours || !pret;
+  const avertissements = regime === 'tva' ? controlerNumeroTva(numero, siretBrouillon ?? praticien.siret) : [];
+  const mentionFranchise = mentionDuJour('franchise', null, jour);
+  const changeActivite = actuel?.regime === 'exoneration' && regime === 'exoneration';
+  const ancienneMention = actuel ? mentionDuJour(actuel.regime, actuel.activite, jour) : '';
+  const nouvelleMention = mentionDuJour(regime, activite, jour);
+
   return (
     <section role="group" aria-label="TVA" className="praticien-tva praticien-tva-edition">
       <h4>TVA</h4>
       <p className="champ-aide">Le régime de TVA de cet intervenant, repris sur chacune de ses factures</p>
-      {!pret && erreurLecture ? (
+      {!pret && erreurStore ? (
         <p role="alert" className="champ-erreur">
-          {erreurLecture}
+          {erreurStore}
         </p>
       ) : null}
       <fieldset className="praticien-tva-choix" disabled={inactif}>
         <legend className="champ-libelle">Régime de TVA</legend>
-        {REGIMES.map((x) => (
-          <label key={x.code} className="praticien-tva-option">
+        {REGIMES_TVA.map((code) => (
+          <label key={code} className="praticien-tva-option">
             <input
               type="radio"
               name={`regime-${praticien.id}`}
-              checked={regime === x.code}
+              checked={regime === code}
               onChange={() => {
-                setRegime(x.code);
-                if (x.code !== 'exoneration') setActivite(null);
+                setRegime(code);
+                if (code !== 'exoneration') setActivite(null);
               }}
             />
             <span>
-              <strong>{x.libelle}</strong>
-              <span className="champ-aide">{x.description}</span>
+              <strong>{TEXTES_REGIMES[code].libelle}</strong>
+              <span className="champ-aide">{TEXTES_REGIMES[code].description}</span>
             </span>
           </label>
         ))}
       </fieldset>
       {regime === 'exoneration' ? (
-        <fieldset className="praticien-tva-choix" disabled={inactif}>
-          <legend className="champ-libelle">Activité exonérée</legend>
-          {ACTIVITES.map((a) => (
-            <label key={a.code} className="praticien-tva-option">
-              <input type="radio" name={`activite-${praticien.id}`} checked={activite === a.code} onChange={() => setActivite(a.code)} />
-              <span>
-                {a.libelle}
-                <span className="champ-aide">Mention imprimée&nbsp;: {insecable(a.mention)}</span>
-              </span>
-            </label>
-          ))}
-          {bloque ? <p className="champ-erreur">Choisissez une activité pour enregistrer une exonération de TVA.</p> : null}
-        </fieldset>
+        <>
+          <fieldset className="praticien-tva-choix" disabled={inactif}>
+            <legend className="champ-libelle">Activité exonérée</legend>
+            {ACTIVITES_EXONEREES_CLES.map((code) => (
+              <label key={code} className="praticien-tva-option">
+                <input type="radio" name={`activite-${praticien.id}`} checked={activite === code} onChange={() => setActivite(code)} />
+                <span>
+                  {ACTIVITES_EXONEREES[code].libelle}
+                  {sansRepere ? null : <span className="champ-aide">Mention imprimée&nbsp;: {insecable(ACTIVITES_EXONEREES[code].mention)}</span>}
+                </span>
+              </label>
+            ))}
+          </fieldset>
+          {bloque ? <p className="champ-erreur">{MESSAGE_ACTIVITE_REQUISE}</p> : null}
+          <div className="praticien-tva-encadre praticien-tva-avertissement" role="note">
+            <strong>La plupart des activités libérales ne sont pas exonérées</strong>
+            <p>{TEXTE_ACTIVITES_NON_EXONEREES}</p>
+          </div>
+        </>
       ) : null}
       {regime === 'tva' ? (
-        <Input
-          label="Numéro de TVA intracommunautaire"
-          placeholder="FR 32 123456789"
-          maxLength={32}
-          readOnly={!peutModifier}
-          value={numero}
-          onChange={(e) => setNumero(e.target.value)}
-        />
+        <div className="praticien-tva-numero">
+          <Input
+            label="Numéro de TVA intracommunautaire"
+            placeholder="FR 32 123456789"
+            maxLength={32}
+            readOnly={!peutModifier}
+            value={numero}
+            onChange={(e) => setNumero(e.target.value)}
+          />
+          {avertissements.length > 0 ? (
+            <ul className="praticien-tva-avertissements">
+              {avertissements.map((a) => (
+                <li key={a}>{TEXTES_AVERTISSEMENTS[a]}</li>
+              ))}
+            </ul>
+          ) : null}
+          <Input label="Taux de TVA" value={`${TAUX_TVA_NORMAL}\u00a0%`} readOnly />
+          <span className="champ-aide">Taux normal</span>
+        </div>
+      ) : null}
+      {regime === 'franchise' && mentionFranchise && !sansRepere ? (
+        <div className="praticien-tva-encadre">
+          <strong>Mention imprimée sur les factures</strong>
+          <p>{mentionFranchise}</p>
+          {jour < DATE_BASCULE_MENTION_FRANCHISE ? (
+            <p className="champ-aide">{TEXTE_BASCULE_FRANCHISE}</p>
+          ) : null}
+        </div>
+      ) : null}
+      {regime === 'tva' ? (
+        <div className="praticien-tva-encadre">
+          <strong>Sur les factures</strong>
+          <p>Montant hors taxe, taux, montant de TVA, total TTC et le numéro de TVA</p>
+          <p>Aucune mention de TVA à ajouter.</p>
+          <p className="champ-aide">Le tarif saisi reste le prix payé par le client, TVA comprise&nbsp;: le logiciel en déduit le montant hors taxe et la TVA.</p>
+        </div>
       ) : null}
       <p className="champ-aide">Changer de régime ne modifie pas les factures déjà émises.</p>
-      {erreur ? (
+      {sansRepere && regime !== 'tva' ? (
+        <div className="praticien-tva-encadre praticien-tva-avertissement" role="note">
+          <strong>La mention de TVA ne se met pas à jour dans ce modèle</strong>
+          <p>
+            {'Votre modèle ne porte pas le repère '}
+            <code>{REPERE_MENTION}</code>
+            {"\u00a0: la mention de TVA n'y suit ni le régime ni la date. Ouvrez le modèle, écrivez "}
+            <code>{REPERE_MENTION}</code>
+            {' là où la mention doit figurer, puis enregistrez.'}
+          </p>
+          <Button size="sm" variant="secondary" onClick={() => void ouvrirModele()}>
+            Ouvrir le modèle
+          </Button>
+          {erreurModele ? (
+            <p role="alert" className="champ-erreur">
+              {erreurModele}
+            </p>
+          ) : null}
+        </div>
+      ) : null}
+      {erreur && !confirmation ? (
         <p role="alert" className="champ-erreur">
           {erreur}
         </p>
       ) : null}
       {enregistre ? <p role="status">Régime enregistré.</p> : null}
-      <Button size="sm" variant="secondary" loading={enCours} disabled={!peutModifier || bloque || !pret} onClick={() => void enregistrer()}>
+      <Button size="sm" variant="secondary" loading={enCours && !confirmation} disabled={!peutModifier || bloque || !pret} onClick={() => void enregistrer()}>
         Enregistrer le régime
       </Button>
+      <Modal
+        open={confirmation}
+        onClose={() => !enCours && setConfirmation(false)}
+        size="sm"
+        classe="fenetre-tva"
+        title={changeActivite ? "Changer d'activité exonérée" : 'Changer de régime de TVA'}
+        footer={
+          <>
+            <Button variant="secondary" disabled={enCours} onClick={() => setConfirmation(false)}>
+              Annuler
+            </Button>
+            <Button loading={enCours} onClick={() => void ecrire()}>
+              {changeActivite ? "Changer d'activité" : 'Changer de régime'}
+            </Button>
+          </>
+        }
+      >
+        <p>
+          {changeActivite && ancienneMention && nouvelleMention
+            ? `La mention imprimée passe de «\u00a0${insecable(ancienneMention)}\u00a0» à «\u00a0${insecable(nouvelleMention)}\u00a0».`
+            : `Le régime passe de «\u00a0${libelleEnVigueur}\u00a0» à «\u00a0${TEXTES_REGIMES[regime].libelle}\u00a0».`}
+        </p>
+        <p>Les factures déjà émises ne changent pas.</p>
+        {regime === 'tva' ? <p>Les tarifs ne changent pas&nbsp;: ils comprennent désormais la TVA.</p> : null}
+        {erreur ? (
+          <p role="alert" className="champ-erreur">
+            {erreur}
+          </p>
+        ) : null}
+      </Modal>
     </section>
   );
 }

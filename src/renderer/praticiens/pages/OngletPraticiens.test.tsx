@@ -4,6 +4,7 @@ import { MANIFESTE_OSTEO } from '../../../shared/produits/manifestes/osteo';
 import { abandonnerDialogues, useDialogueStore } from '../../kit/dialogues/store';
 import { useRetrocessionsStore } from '../retrocessions';
 import { usePraticienStore, type FichePraticien } from '../store';
+import { useTvaStore } from '../storeTva';
 import { OngletPraticiens } from './OngletPraticiens';
 import { fiche } from '../../../../tests/fixtures/praticiens/fiche';
 
@@ -30,6 +31,8 @@ function poser(declare: FichePraticien, ...fiches: FichePraticien[]) {
 }
 
 beforeEach(() => {
+  // Le store des régimes vit autant que les écrans : chaque essai repart d'une liste non lue.
+  useTvaStore.setState({ regimes: null, chargement: false, erreur: null, requeteEnCours: null });
   api = {
     praticiens: {
       list: vi.fn(),
@@ -220,6 +223,8 @@ describe('questions de la TVA en quittant une fiche', () => {
     expect(api.tva.definir).not.toHaveBeenCalled();
     fireEvent.click(within(tva).getByRole('button', { name: 'Enregistrer le régime' }));
     act(() => void question().then((r) => r.repondre(true)));
+    // Un changement de régime se confirme avant d'être écrit.
+    fireEvent.click(await screen.findByRole('button', { name: 'Changer de régime' }));
     await waitFor(() => expect(api.tva.definir).toHaveBeenCalledWith({ praticienId: 1, regime: 'tva', activite: null, numeroTva: '' }));
   });
 
@@ -231,6 +236,11 @@ describe('questions de la TVA en quittant une fiche', () => {
     render(<OngletPraticiens />);
     const { tva } = await editerAvecTva();
     fireEvent.click(within(tva).getByRole('button', { name: 'Enregistrer le régime' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Changer de régime' }));
+    // Le refus se dit dans la fenêtre de confirmation, restée ouverte, puis dans la section une fois fermée.
+    const fenetre = await screen.findByRole('dialog');
+    expect(await within(fenetre).findByRole('alert')).toHaveTextContent('Cet onglet est réservé au praticien principal.');
+    fireEvent.click(within(fenetre).getByRole('button', { name: 'Annuler' }));
     expect(await within(tva).findByRole('alert')).toHaveTextContent('Cet onglet est réservé au praticien principal.');
     expect(within(tva).queryByText('Régime enregistré.')).toBeNull();
   });
