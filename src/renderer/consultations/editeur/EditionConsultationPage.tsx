@@ -1,24 +1,42 @@
 // Page d'édition d'une séance (« /consultations/<id>/edit ») : la saisie s'enregistre seule
 // 1500 ms après le dernier changement ; Ctrl+S et « Enregistrer et fermer » valident d'abord.
-// Les cartes du règlement, de l'anamnèse, des zones et la colonne d'historique viennent s'y placer.
+// En modes adulte et pédiatrique, deux colonnes dont la largeur suit celle du cadre de la page.
 import { useCallback, useEffect, useId, useMemo, useState, type ChangeEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
+import { ageMaxPediatrique, estEligiblePediatrique } from '../../../shared/reglement/regles';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Card, EmptyState, Input, Spinner, Textarea } from '../../kit/Controles';
+import { ModalEditionPatient } from '../../patients/composants/ModalEditionPatient';
 import { IconeFlecheGauche } from '../../patients/composants/IconesFiche';
+import { usePatientsStore } from '../../patients/store';
 import { useSmartBack } from '../../patients/useSmartBack';
+import { usePraticienStore } from '../../praticiens/store';
+import { useSettingsStore } from '../../reglages/store';
 import { ModalUnsavedChanges } from '../../reglements/composants/ModalUnsavedChanges';
 import { useUnsavedChanges } from '../../reglements/useUnsavedChanges';
 import { DossierEfface } from '../../rgpd/DossierEfface';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell/clavier';
-import { SlotCompteRendu } from '../../shell/slots';
+import { features, SlotAntecedents, SlotCompteRendu, SlotConseilsPatient, SlotRecapZones } from '../../shell/slots';
 import { useShortcutsHelpStore, type RaccourciAffiche } from '../../shell/store';
+import { BandeauPatientConsultation } from '../composants/BandeauPatientConsultation';
+import { BlocNotesSeancePrecedente } from '../composants/BlocNotesSeancePrecedente';
+import { SectionNotesPatientConsultation } from '../composants/SectionNotesPatientConsultation';
+import { conseilsProposes } from '../constantes';
+import { boutonPediatriqueVisible, saisieLibreProposee, sortieLibreProposee } from '../modes';
+import { dateDesNotesPrecedentes, seancePrecedenteDansListe } from '../seancePrecedente';
 import { accesSeanceParClient, type AccesSeance } from './accesSeance';
+import { BlocAnamnese } from './BlocAnamnese';
+import { ColonneLaterale } from './ColonneLaterale';
+import { IconeAvertissementEditeur, IconeCocheEditeur, IconeCroixEditeur, IconeDocumentEditeur, IconeEnregistrer, IconePlusEditeur } from './IconesEditeur';
+import { MenuPraticienSeance, optionsPraticienSeance, praticiensDivergents } from './MenuPraticienSeance';
+import { useBasculesMode } from './useBasculesMode';
 import { useEditionConsultation, type ChampTexte } from './useEditionConsultation';
+import { useEntourageSeance } from './useEntourageSeance';
+import { usePatientDeLaSeance } from './usePatientDeLaSeance';
 import { useSeanceEditee } from './useSeanceEditee';
 import './editeur.css';
 
-export const PIED_EDITEUR = 'Enregistrement automatique · Ctrl+S pour enregistrer et fermer';
+export { PIED_EDITEUR } from './ColonneLaterale';
 
 /** La liste d'aide des touches de la page ; vide pour un dossier effacé. */
 export function aideDesTouches(efface: boolean): RaccourciAffiche[] {
@@ -35,6 +53,13 @@ export function aideDesTouches(efface: boolean): RaccourciAffiche[] {
 function idDeLAdresse(brut: string | undefined): number | null {
   const n = Number(brut);
   return Number.isInteger(n) && n > 0 ? n : null;
+}
+
+/** Vrai quand la date-heure enregistrée est après maintenant (les deux en heure locale). */
+function dansLeFutur(dateHeure: string | null | undefined): boolean {
+  if (!dateHeure) return false;
+  const d = new Date(dateHeure.replace(' ', 'T'));
+  return !Number.isNaN(d.getTime()) && d.getTime() > Date.now();
 }
 
 export function EditionConsultationPage({ acces = accesSeanceParClient }: { acces?: AccesSeance }) {
@@ -55,8 +80,34 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   const garde = useUnsavedChanges(edition.pendingSave || edition.saving || edition.reglementRetenu);
   const efface = consultation?.patient_efface_le ?? null;
   const exemples = produitActif().exemples;
+  const fonctions = features();
   const idSuggestions = useId();
   const [savingAndClosing, setSavingAndClosing] = useState(false);
+  const entourage = useEntourageSeance(consultation, lecture.estCourante);
+  const fichePatient = usePatientDeLaSeance(consultation?.patient_id ?? null, consultation?.id ?? null);
+  const { patient } = fichePatient;
+  const praticiens = usePraticienStore((e) => e.praticiens);
+  const praticiensActifs = usePraticienStore((e) => e.praticiensActifs);
+  const praticienActif = usePraticienStore((e) => e.praticienActif);
+  const settings = useSettingsStore((e) => e.settings);
+  const ageMax = ageMaxPediatrique(settings.age_max_pediatrique);
+  const bascules = useBasculesMode({ edition, consultationId: consultation?.id ?? null, dateNaissance: patient?.date_naissance, ageMax });
+  // Compteur qui fait relire la carte des antécédents ; il ne fait que croître.
+  const [rafraichirAntecedents, setRafraichirAntecedents] = useState(0);
+  const antecedentCree = useCallback(() => setRafraichirAntecedents((n) => n + 1), []);
+  // La séance choisie dans l'historique, gardée pour la fenêtre de l'historique.
+  const [historique, setHistorique] = useState<{ pour: number; id: number } | null>(null);
+  // « Aucun praticien attribué » : offert pour une séance chargée sans praticien, jusqu'au premier choix.
+  const [aucunOffertPour, setAucunOffertPour] = useState<number | null>(null);
+
+  const pretPour = edition.formPretPour;
+  useEffect(() => {
+    if (pretPour === null) return;
+    setHistorique(null);
+    setAucunOffertPour(edition.form.praticien_id === null ? pretPour : null);
+    // Au moment où le formulaire devient prêt seulement.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pretPour]);
 
   const handleSauvegarder = useCallback(async () => {
     if (!consultation || efface) return;
@@ -106,7 +157,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   if (lecture.etat === 'chargement' || (consultation && edition.formPretPour !== consultation.id)) {
     return (
       <div className="page-loader" role="status" aria-label="Chargement">
-        <Spinner size={28} />
+        <Spinner size={32} />
       </div>
     );
   }
@@ -114,6 +165,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
     return (
       <section className="page-editeur">
         <EmptyState
+          icon={<IconeDocumentEditeur taille={32} />}
           title={`${label('Seance')} introuvable`}
           description={`Cette ${label('seance')} n'existe pas ou a été supprimée.`}
           action={
@@ -127,27 +179,44 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   }
   if (efface) return <DossierEfface patientId={consultation.patient_id} effaceLe={efface} />;
 
-  const libre = edition.modeConsultation === 'libre';
-  return (
-    <section className="page-editeur">
-      <div className="editeur-entete">
-        <Button variant="ghost" icon={<IconeFlecheGauche />} onClick={retour}>
-          Retour
-        </Button>
-        <div className="editeur-actions">
-          <Button variant="primary" loading={savingAndClosing} onClick={() => void handleEnregistrerEtFermer()}>
-            Enregistrer et fermer
-          </Button>
-        </div>
+  const mode = edition.modeConsultation;
+  const libre = mode === 'libre';
+  const pediatrique = mode === 'pediatrique';
+  const menu = optionsPraticienSeance({
+    actifs: praticiensActifs,
+    tous: praticiens,
+    praticienId: form.praticien_id,
+    offrirAucun: aucunOffertPour === consultation.id,
+  });
+  const divergents = praticiensDivergents(praticiens, form.praticien_id, praticienActif);
+  const choisirPraticien = (pid: number | null) => {
+    if (pid !== null) setAucunOffertPour(null);
+    edition.setForm((f) => ({ ...f, praticien_id: pid }));
+  };
+  const dateEligibilite = form.date_heure === '' ? new Date() : form.date_heure.slice(0, 10);
+  const eligible = estEligiblePediatrique(patient?.date_naissance, dateEligibilite, ageMax);
+  const precedente = seancePrecedenteDansListe(entourage.consultsPrecedentes, consultation);
+  const dateNotes = dateDesNotesPrecedentes(precedente, entourage.notesPrecedente);
+  const dossierSoin = fonctions.dossierSoin && patient;
+  const historiqueChoisi = historique !== null && historique.pour === consultation.id ? historique.id : null;
+
+  const carteReglement = (
+    // Place de la carte « Règlement » : le tarif seul tant que la carte du règlement n'y est pas.
+    <Card className="editeur-carte editeur-carte-reglement" padding={16}>
+      <h3 className="editeur-rubrique__titre">Règlement</h3>
+      <div className="editeur-tarif">
+        <Input label="Tarif (€)" inputMode="decimal" required error={errors.tarif} {...champ('tarif')} />
       </div>
-      <div className="editeur-entete">
-        <h1>{`Modifier la ${label('seance')}`}</h1>
-        {edition.saved ? (
-          <span className="editeur-enregistre" role="status">
-            Enregistré
-          </span>
-        ) : null}
-      </div>
+      {errors.save ? (
+        <p className="editeur-erreur" role="alert">
+          {errors.save}
+        </p>
+      ) : null}
+    </Card>
+  );
+
+  const colonneSaisie = (
+    <div className="editeur-colonne-saisie" data-historique-choisi={historiqueChoisi ?? undefined}>
       <Card className="editeur-carte" padding={16}>
         <datalist id={idSuggestions}>
           {exemples.suggestionsMotif.map((s) => (
@@ -156,53 +225,258 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
         </datalist>
         <div className="editeur-ligne">
           <Input label="Date et heure" type="datetime-local" required error={errors.date_heure} {...champ('date_heure')} />
-          <div className="editeur-motif">
-            <Input label={`Motif de ${label('seance')}`} placeholder={exemples.motif} list={idSuggestions} {...champ('motif_principal')} />
-          </div>
-          <Input label="Tarif (€)" inputMode="decimal" required error={errors.tarif} {...champ('tarif')} />
+          <Input
+            label={`Motif de ${label('seance')}`}
+            placeholder={exemples.motif}
+            list={idSuggestions}
+            error={(errors as Partial<Record<string, string>>).motif_principal}
+            {...champ('motif_principal')}
+          />
         </div>
         {edition.showSecondaire ? (
-          <Input label="Motif secondaire" placeholder={exemples.motifSecondaire} list={idSuggestions} {...champ('motif_secondaire')} />
+          <Input
+            label="Motif secondaire"
+            placeholder={exemples.motifSecondaire}
+            list={idSuggestions}
+            {...champ('motif_secondaire')}
+            apresChamp={
+              edition.showAnnexes ? null : (
+                <button
+                  type="button"
+                  className="editeur-croix"
+                  title="Supprimer"
+                  aria-label="Supprimer"
+                  onClick={() => {
+                    edition.setShowSecondaire(false);
+                    updateField('motif_secondaire', '');
+                  }}
+                >
+                  <IconeCroixEditeur />
+                </button>
+              )
+            }
+          />
         ) : null}
         {edition.showSecondaire && edition.showAnnexes ? (
-          <Input label="Motif complémentaire" placeholder="Autre motif..." list={idSuggestions} {...champ('motifs_annexes')} />
+          <Input
+            label="Motif complémentaire"
+            placeholder="Autre motif..."
+            list={idSuggestions}
+            {...champ('motifs_annexes')}
+            apresChamp={
+              <button
+                type="button"
+                className="editeur-croix"
+                title="Supprimer"
+                aria-label="Supprimer"
+                onClick={() => {
+                  edition.setShowAnnexes(false);
+                  updateField('motifs_annexes', '');
+                }}
+              >
+                <IconeCroixEditeur />
+              </button>
+            }
+          />
         ) : null}
         {!edition.showSecondaire || !edition.showAnnexes ? (
           <div className="editeur-motifs-plus">
-            <Button
-              variant="ghost"
+            <button
+              type="button"
+              className="editeur-lien"
               onClick={() => (edition.showSecondaire ? edition.setShowAnnexes(true) : edition.setShowSecondaire(true))}
             >
-              + Ajouter un motif
-            </Button>
+              <IconePlusEditeur />
+              Ajouter un motif
+            </button>
           </div>
         ) : null}
-        {!libre ? (
+        {libre ? (
           <>
+            <div className="editeur-rubrique">
+              <h3 className="editeur-rubrique__titre">
+                Compte rendu<span className="editeur-etiquette-grise"> · Saisie libre</span>
+              </h3>
+              {sortieLibreProposee({ mode, compte_rendu: form.compte_rendu }) ? (
+                <div className="editeur-pastilles">
+                  <button type="button" className="editeur-pastille" title="Quitter le mode saisie libre" onClick={() => bascules.choisirModeSaisie('adulte')}>
+                    <IconeDocumentEditeur />
+                    Saisie libre
+                  </button>
+                </div>
+              ) : null}
+            </div>
             <SlotCompteRendu
-              label={texteProduit('Compte rendu clinique')}
+              ariaLabel="Compte rendu"
               value={form.compte_rendu}
               onChange={(source: string) => updateField('compte_rendu', source)}
               patientId={consultation.patient_id}
-              rows={8}
-              placeholder={exemples.compteRendu}
+              rows={18}
+              placeholder="Anamnèse, examen clinique, techniques utilisées, conseils... (tapez @ pour ajouter un antécédent)"
+              onAntecedentCreated={antecedentCree}
+              autoFocus
             />
+          </>
+        ) : (
+          <>
+            {fonctions.anamnese ? (
+              <BlocAnamnese
+                pediatrique={pediatrique}
+                anamnese={form.anamnese}
+                anamnesePediatrique={edition.anamnesePediatrique}
+                patientId={consultation.patient_id}
+                montrerPastillePediatrique={boutonPediatriqueVisible({ anamnese: form.anamnese, anamnesePediatrique: edition.anamnesePediatrique, eligible, mode })}
+                montrerSaisieLibre={saisieLibreProposee({ mode, ...form })}
+                onAnamnese={(cle, valeur) => edition.setForm((f) => ({ ...f, anamnese: { ...f.anamnese, [cle]: valeur } }))}
+                onAnamnesePediatrique={(cle, valeur) => edition.setAnamnesePediatrique((a) => ({ ...a, [cle]: valeur }))}
+                onBasculerPediatrique={bascules.basculerPediatrique}
+                onSaisieLibre={() => bascules.choisirModeSaisie('libre')}
+                onAntecedentCree={antecedentCree}
+              />
+            ) : null}
+            <div className="editeur-compte-rendu">
+              <SlotCompteRendu
+                label={texteProduit('Compte rendu clinique')}
+                value={form.compte_rendu}
+                onChange={(source: string) => updateField('compte_rendu', source)}
+                patientId={consultation.patient_id}
+                rows={8}
+                placeholder={exemples.compteRendu}
+                onAntecedentCreated={antecedentCree}
+              />
+            </div>
             <Textarea
               label={texteProduit('Notes pour la prochaine séance')}
               placeholder="Points à surveiller, exercices à reprendre, objectifs..."
               rows={3}
+              autoGrow
               className="editeur-notes"
               {...champ('notes_consultation')}
             />
           </>
-        ) : null}
-        {errors.save ? (
-          <p className="editeur-erreur" role="alert">
-            {errors.save}
-          </p>
-        ) : null}
+        )}
       </Card>
-      {!libre ? <p className="editeur-pied">{PIED_EDITEUR}</p> : null}
+      {!libre && fonctions.squelette ? (
+        <Card className="editeur-carte" padding={16}>
+          <SlotRecapZones selectedZones={form.zones_traitees} techniquesZones={form.techniques_zones} modePediatrique={pediatrique} />
+        </Card>
+      ) : null}
+      {!libre ? (
+        <SlotConseilsPatient
+          selectedConseils={form.conseils_patient}
+          onChange={edition.handleConseilsChange}
+          conseilsDisponibles={conseilsProposes(mode, settings)}
+          modePediatrique={pediatrique}
+        />
+      ) : null}
+      {carteReglement}
+    </div>
+  );
+
+  return (
+    <section className="page-editeur" data-mode={mode}>
+      <div className="editeur-entete">
+        <Button variant="ghost" icon={<IconeFlecheGauche />} onClick={retour}>
+          Retour
+        </Button>
+        <div className="editeur-actions">
+          {menu.montre ? <MenuPraticienSeance options={menu.options} valeur={form.praticien_id} divergents={divergents} onChoisir={choisirPraticien} /> : null}
+          <Button variant="primary" icon={<IconeEnregistrer />} loading={savingAndClosing} onClick={() => void handleEnregistrerEtFermer()}>
+            Enregistrer et fermer
+          </Button>
+        </div>
+      </div>
+      <div className="editeur-entete">
+        <h1>{`Modifier la ${label('seance')}`}</h1>
+        {edition.saved ? (
+          <span className="editeur-enregistre" role="status">
+            <IconeCocheEditeur />
+            Enregistré
+          </span>
+        ) : null}
+      </div>
+      {patient ? (
+        <BandeauPatientConsultation
+          patient={patient}
+          dateConsultation={form.date_heure}
+          onModifier={fichePatient.ouvrirModificationPatient}
+          exclureConsultationId={consultation.id}
+        />
+      ) : null}
+      {dansLeFutur(consultation.date_heure) ? (
+        <p className="editeur-avertissement">
+          <IconeAvertissementEditeur />
+          {`Cette ${label('seance')} est programmée dans le futur.`}
+        </p>
+      ) : null}
+      {divergents ? (
+        <p className="editeur-avertissement">
+          <IconeAvertissementEditeur />
+          <span>
+            {`Cette ${label('seance')} est attribuée à `}
+            <strong>{divergents.praticien}</strong>
+            {'. Vous travaillez en tant que '}
+            <strong>{divergents.declare}</strong>
+            {'. Son identité figurera sur la facture.'}
+          </span>
+        </p>
+      ) : null}
+      <SlotAntecedents patientId={consultation.patient_id} refreshTrigger={rafraichirAntecedents} />
+      {dossierSoin && (patient.techniques_preferees || patient.techniques_moins_appreciees) ? (
+        <div className="editeur-preferences">
+          <h3 className="editeur-preferences__titre">Préférences techniques</h3>
+          {patient.techniques_preferees ? <p>{`Préférées · ${patient.techniques_preferees}`}</p> : null}
+          {patient.techniques_moins_appreciees ? <p>{`Non appréciées · ${patient.techniques_moins_appreciees}`}</p> : null}
+        </div>
+      ) : null}
+      {dossierSoin && patient.techniques_redhibitoires ? (
+        <p className="editeur-redhibitoires">
+          <IconeAvertissementEditeur />
+          <span>
+            <strong>{'Techniques rédhibitoires\u00a0: '}</strong>
+            {patient.techniques_redhibitoires}
+          </span>
+        </p>
+      ) : null}
+      {dossierSoin ? (
+        <SectionNotesPatientConsultation
+          patientId={patient.id}
+          antecedents={patient.antecedents ?? ''}
+          sports_pratiques={patient.sports_pratiques ?? ''}
+          onPatientUpdate={(maj) => usePatientsStore.getState().patchSelectedPatient(maj, patient.id)}
+          onAntecedentCreated={antecedentCree}
+        />
+      ) : null}
+      {entourage.notesPrecedente ? <BlocNotesSeancePrecedente notes={entourage.notesPrecedente} dateHeure={dateNotes} marge={4} /> : null}
+      {libre ? (
+        colonneSaisie
+      ) : (
+        <div className="editeur-cadre">
+          <div className="editeur-rangee">
+            {colonneSaisie}
+            <ColonneLaterale
+              patientId={consultation.patient_id}
+              autres={entourage.consultsPrecedentes}
+              zones={form.zones_traitees}
+              techniques={form.techniques_zones}
+              pediatrique={pediatrique}
+              onZones={edition.handleZonesChange}
+              onOuvrirHistorique={(sid) => setHistorique({ pour: consultation.id, id: sid })}
+            />
+          </div>
+        </div>
+      )}
+      <ModalEditionPatient
+        open={fichePatient.modalPatient.open}
+        form={fichePatient.modalPatient.form}
+        formErrors={fichePatient.patientFormErrors}
+        saving={fichePatient.patientSaving}
+        onClose={fichePatient.fermerModalPatient}
+        patientId={patient?.id ?? null}
+        onSave={fichePatient.handleSauvegarderPatient}
+        onClearError={fichePatient.effacerErreurPatient}
+        focusField={fichePatient.modalPatient.focusField}
+      />
       <ModalUnsavedChanges open={garde.showModal} onConfirm={garde.confirmer} onCancel={garde.annuler} />
     </section>
   );
