@@ -28,7 +28,10 @@ export function BlocNotesSeancePrecedente({ notes, dateHeure, marge, titreSurUne
         {texteProduit('Notes de la séance précédente')}
       </h3>
       {date ? <p style={STYLE_DATE}>{date}</p> : null}
-      <p className="bloc-notes-precedentes__notes">{notes}</p>
+      {/* Les retours à la ligne des notes restent, quelle que soit la feuille de style chargée. */}
+      <p className="bloc-notes-precedentes__notes" style={{ whiteSpace: 'pre-wrap' }}>
+        {notes}
+      </p>
     </section>
   );
 }
