@@ -1,7 +1,7 @@
 // Page d'édition d'une séance (« /consultations/<id>/edit ») : la saisie s'enregistre seule
 // 1500 ms après le dernier changement ; Ctrl+S et « Enregistrer et fermer » valident d'abord.
 // En modes adulte et pédiatrique, deux colonnes dont la largeur suit celle du cadre de la page.
-import { useCallback, useEffect, useId, useMemo, useState, type ChangeEvent } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useState, type ChangeEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { ageMaxPediatrique, estEligiblePediatrique } from '../../../shared/reglement/regles';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
@@ -22,8 +22,9 @@ import { BandeauPatientConsultation } from '../composants/BandeauPatientConsulta
 import { BlocNotesSeancePrecedente } from '../composants/BlocNotesSeancePrecedente';
 import { SectionNotesPatientConsultation } from '../composants/SectionNotesPatientConsultation';
 import { conseilsProposes } from '../constantes';
-import { boutonPediatriqueVisible, saisieLibreProposee, sortieLibreProposee } from '../modes';
+import { boutonPediatriqueVisible, saisieLibreProposee, sortieLibreProposee, type AnamneseAdulte, type AnamnesePediatrique } from '../modes';
 import { dateDesNotesPrecedentes, seancePrecedenteDansListe } from '../seancePrecedente';
+import { useSeanceRecreee } from '../useSeanceRecreee';
 import { accesSeanceParClient, type AccesSeance } from './accesSeance';
 import { BlocAnamnese } from './BlocAnamnese';
 import { ColonneLaterale } from './ColonneLaterale';
@@ -37,6 +38,16 @@ import { useSeanceEditee } from './useSeanceEditee';
 import './editeur.css';
 
 export { PIED_EDITEUR } from './ColonneLaterale';
+
+// Les pièces lourdes (squelette, historique, antécédents, récapitulatif) ne se redessinent que
+// quand leurs entrées changent : un enregistrement ou une frappe ailleurs ne les touche pas.
+const ColonneLateraleMemo = memo(ColonneLaterale);
+const AntecedentsMemo = memo(SlotAntecedents);
+const RecapZonesMemo = memo(SlotRecapZones);
+const ConseilsMemo = memo(SlotConseilsPatient);
+const BandeauMemo = memo(BandeauPatientConsultation);
+const BlocAnamneseMemo = memo(BlocAnamnese);
+const CompteRenduMemo = memo(SlotCompteRendu);
 
 /** La liste d'aide des touches de la page ; vide pour un dossier effacé. */
 export function aideDesTouches(efface: boolean): RaccourciAffiche[] {
@@ -69,6 +80,8 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   const retour = useSmartBack(id !== null ? `/consultations/${id}` : '/consultations');
   const lecture = useSeanceEditee(id, acces);
   const { consultation } = lecture;
+  // L'adresse d'une séance vide purgée la re-crée : le chargement dure jusqu'à la nouvelle adresse.
+  const recreation = useSeanceRecreee(id, lecture.etat);
   const edition = useEditionConsultation({
     consultation,
     estCourante: lecture.estCourante,
@@ -99,6 +112,25 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   const [historique, setHistorique] = useState<{ pour: number; id: number } | null>(null);
   // « Aucun praticien attribué » : offert pour une séance chargée sans praticien, jusqu'au premier choix.
   const [aucunOffertPour, setAucunOffertPour] = useState<number | null>(null);
+
+  const seanceId = consultation?.id ?? null;
+  const ouvrirHistorique = useCallback((sid: number) => {
+    if (seanceId !== null) setHistorique({ pour: seanceId, id: sid });
+  }, [seanceId]);
+  const modeActuel = edition.modeConsultation;
+  const offerts = useMemo(() => conseilsProposes(modeActuel, settings), [modeActuel, settings]);
+
+  const { setForm, setAnamnesePediatrique } = edition;
+  const changerAnamnese = useCallback(
+    (cle: keyof AnamneseAdulte, valeur: string) => setForm((f) => ({ ...f, anamnese: { ...f.anamnese, [cle]: valeur } })),
+    [setForm],
+  );
+  const changerAnamnesePediatrique = useCallback(
+    (cle: keyof AnamnesePediatrique, valeur: string) => setAnamnesePediatrique((a) => ({ ...a, [cle]: valeur })),
+    [setAnamnesePediatrique],
+  );
+  const changerCompteRendu = useCallback((source: string) => updateField('compte_rendu', source), [updateField]);
+  const passerEnSaisieLibre = useCallback(() => bascules.choisirModeSaisie('libre'), [bascules]);
 
   const pretPour = edition.formPretPour;
   useEffect(() => {
@@ -154,7 +186,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
     onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => updateField(nom, e.target.value),
   });
 
-  if (lecture.etat === 'chargement' || (consultation && edition.formPretPour !== consultation.id)) {
+  if (lecture.etat === 'chargement' || recreation.enCours || (consultation && edition.formPretPour !== consultation.id)) {
     return (
       <div className="page-loader" role="status" aria-label="Chargement">
         <Spinner size={32} />
@@ -320,25 +352,25 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
         ) : (
           <>
             {fonctions.anamnese ? (
-              <BlocAnamnese
+              <BlocAnamneseMemo
                 pediatrique={pediatrique}
                 anamnese={form.anamnese}
                 anamnesePediatrique={edition.anamnesePediatrique}
                 patientId={consultation.patient_id}
                 montrerPastillePediatrique={boutonPediatriqueVisible({ anamnese: form.anamnese, anamnesePediatrique: edition.anamnesePediatrique, eligible, mode })}
                 montrerSaisieLibre={saisieLibreProposee({ mode, ...form })}
-                onAnamnese={(cle, valeur) => edition.setForm((f) => ({ ...f, anamnese: { ...f.anamnese, [cle]: valeur } }))}
-                onAnamnesePediatrique={(cle, valeur) => edition.setAnamnesePediatrique((a) => ({ ...a, [cle]: valeur }))}
+                onAnamnese={changerAnamnese}
+                onAnamnesePediatrique={changerAnamnesePediatrique}
                 onBasculerPediatrique={bascules.basculerPediatrique}
-                onSaisieLibre={() => bascules.choisirModeSaisie('libre')}
+                onSaisieLibre={passerEnSaisieLibre}
                 onAntecedentCree={antecedentCree}
               />
             ) : null}
             <div className="editeur-compte-rendu">
-              <SlotCompteRendu
+              <CompteRenduMemo
                 label={texteProduit('Compte rendu clinique')}
                 value={form.compte_rendu}
-                onChange={(source: string) => updateField('compte_rendu', source)}
+                onChange={changerCompteRendu}
                 patientId={consultation.patient_id}
                 rows={8}
                 placeholder={exemples.compteRendu}
@@ -358,14 +390,14 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
       </Card>
       {!libre && fonctions.squelette ? (
         <Card className="editeur-carte" padding={16}>
-          <SlotRecapZones selectedZones={form.zones_traitees} techniquesZones={form.techniques_zones} modePediatrique={pediatrique} />
+          <RecapZonesMemo selectedZones={form.zones_traitees} techniquesZones={form.techniques_zones} modePediatrique={pediatrique} />
         </Card>
       ) : null}
       {!libre ? (
-        <SlotConseilsPatient
+        <ConseilsMemo
           selectedConseils={form.conseils_patient}
           onChange={edition.handleConseilsChange}
-          conseilsDisponibles={conseilsProposes(mode, settings)}
+          conseilsDisponibles={offerts}
           modePediatrique={pediatrique}
         />
       ) : null}
@@ -396,7 +428,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
         ) : null}
       </div>
       {patient ? (
-        <BandeauPatientConsultation
+        <BandeauMemo
           patient={patient}
           dateConsultation={form.date_heure}
           onModifier={fichePatient.ouvrirModificationPatient}
@@ -421,7 +453,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
           </span>
         </p>
       ) : null}
-      <SlotAntecedents patientId={consultation.patient_id} refreshTrigger={rafraichirAntecedents} />
+      <AntecedentsMemo patientId={consultation.patient_id} refreshTrigger={rafraichirAntecedents} />
       {dossierSoin && (patient.techniques_preferees || patient.techniques_moins_appreciees) ? (
         <div className="editeur-preferences">
           <h3 className="editeur-preferences__titre">Préférences techniques</h3>
@@ -454,14 +486,14 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
         <div className="editeur-cadre">
           <div className="editeur-rangee">
             {colonneSaisie}
-            <ColonneLaterale
+            <ColonneLateraleMemo
               patientId={consultation.patient_id}
               autres={entourage.consultsPrecedentes}
               zones={form.zones_traitees}
               techniques={form.techniques_zones}
               pediatrique={pediatrique}
               onZones={edition.handleZonesChange}
-              onOuvrirHistorique={(sid) => setHistorique({ pour: consultation.id, id: sid })}
+              onOuvrirHistorique={ouvrirHistorique}
             />
           </div>
         </div>

@@ -153,6 +153,17 @@ describe('les sections selon le mode et l’édition', () => {
   });
 });
 
+describe('les états de l’écran', () => {
+  it('une séance vide purgée en cours de re-création : le seul chargement, pas « introuvable »', async () => {
+    poserBack();
+    api.consultations.recreerSeancePurgee = vi.fn(() => new Promise(() => {}));
+    await ouvrir(null);
+    expect(api.consultations.recreerSeancePurgee).toHaveBeenCalledWith(7);
+    expect(screen.getByRole('status', { name: 'Chargement' })).toBeTruthy();
+    expect(screen.queryByText('Consultation introuvable')).toBeNull();
+  });
+});
+
 describe('les pastilles de l’anamnèse', () => {
   const ENFANT = { ...PATIENT, date_naissance: '2023-01-15' };
 

@@ -1,6 +1,6 @@
 // Les changements de mode que l'éditeur offre par ses pastilles : la saisie libre et son retour,
 // et la bascule pédiatrique. Un mode choisi à la main n'est plus changé par les règles automatiques.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { getTechniqueCycle, getTechniquePediatrique } from '../../../shared/squelette/techniques';
 import { useSettingsStore } from '../../reglages/store';
 import { slotModeConsultation } from '../modes';
@@ -55,5 +55,5 @@ export function useBasculesMode({ edition, consultationId, dateNaissance, ageMax
     }
   }, [marquerModeChoisi]);
 
-  return { modeChoisiALaMainRef, marquerModeChoisi, choisirModeSaisie, basculerPediatrique };
+  return useMemo(() => ({ modeChoisiALaMainRef, marquerModeChoisi, choisirModeSaisie, basculerPediatrique }), [marquerModeChoisi, choisirModeSaisie, basculerPediatrique]);
 }
