@@ -234,6 +234,8 @@ describe('mise en page de l’éditeur de séance', () => {
     await garder(app.page, `editeur-mise-en-page-haut-${largeur}x${hauteur}`);
     await app.page.evaluate(() => document.querySelector('.editeur-cadre')?.scrollIntoView({ block: 'start' }));
     await garder(app.page, `editeur-mise-en-page-${largeur}x${hauteur}`);
+    await app.page.evaluate(() => document.querySelector('.carte-conseils')?.scrollIntoView({ block: 'start' }));
+    await garder(app.page, `editeur-mise-en-page-conseils-${largeur}x${hauteur}`);
   });
 
   it('aucune erreur dans la page', () => {
