@@ -16,7 +16,7 @@ import { useSettingsStore } from '../../reglages/store';
 import { enregistrerCompteRendu } from '../../shell/slots';
 import { useHistoryStore } from '../../shell/store';
 import type { AccesSeance } from './accesSeance';
-import { brancherEditeur } from './brancherEditeur';
+import { brancherConsultations } from '../brancherConsultations';
 import { EditionConsultationPage } from './EditionConsultationPage';
 
 vi.mock('../../patients/composants/SectionDocumentsPatient', () => ({ SectionDocumentsPatient: () => <p>Documents du patient</p> }));
@@ -88,7 +88,7 @@ async function ouvrir(seance: Consultation | null) {
 
 beforeAll(() => {
   enregistrerCompteRendu(ChampMentionEssai as unknown as ComponentType<Record<string, unknown>>);
-  brancherEditeur();
+  brancherConsultations();
 });
 
 beforeEach(() => {
