@@ -7,7 +7,7 @@
  *   requête à la marque « Enregistré »), à côté du même message envoyé seul par la liaison ;
  * - 200 caractères tapés dans le compte rendu pendant que les enregistrements automatiques
  *   partent : l'image la plus longue.
- * Chiffres seuls, aucun seuil.
+ * Chiffres seuls, aucun seuil. ORVALIS_BENCH_DETAIL=1 montre aussi les longues images de la première ouverture.
  */
 import { performance } from 'node:perf_hooks';
 import { LIAISON_REQUETE } from '../src/bridge/liaison';
@@ -43,7 +43,20 @@ try {
     await app.page.waitForTimeout(300);
     const m = await app.page.evaluate(
       async ({ id, n }) => {
+        const longues: { debut: number; duree: number; scripts: string[] }[] = [];
+        const obs = new PerformanceObserver((l) =>
+          l.getEntries().forEach((e) => {
+            const f = e as PerformanceEntry & { scripts?: { sourceURL?: string; invoker?: string; duration: number }[] };
+            longues.push({ debut: e.startTime, duree: e.duration, scripts: (f.scripts ?? []).map((x) => `${x.invoker ?? ''} ${(x.sourceURL ?? '').split('/').pop()} ${x.duration.toFixed(0)}`) });
+          }),
+        );
+        try {
+          obs.observe({ type: 'long-animation-frame', buffered: false });
+        } catch {
+          // Sans cette mesure dans ce navigateur.
+        }
         const debut = performance.now();
+        (window as unknown as { __longues: unknown }).__longues = longues;
         window.location.hash = `#/consultations/${id}/edit`;
         let formulaire = 0;
         for (;;) {
@@ -51,13 +64,17 @@ try {
           const motif = document.querySelector<HTMLInputElement>('.page-editeur input[list]');
           if (!formulaire && motif?.value === 'Suivi') formulaire = performance.now() - debut;
           const titre = document.querySelector('.editeur-historique__titre')?.textContent ?? '';
-          if (formulaire && titre.startsWith(`${n - 1} `)) return { formulaire, historique: performance.now() - debut };
+          if (formulaire && titre.startsWith(`${n - 1} `)) {
+            obs.disconnect();
+            return { formulaire, historique: performance.now() - debut, longues: longues.map((l) => ({ ...l, debut: l.debut - debut })) };
+          }
           if (performance.now() - debut > 60_000) throw new Error('Éditeur jamais prêt');
         }
       },
       { id: seance.id, n: NB_SEANCES },
     );
     pret.push(m.formulaire);
+    if (i === 0 && process.env.ORVALIS_BENCH_DETAIL) console.log(JSON.stringify(m.longues));
     historique.push(m.historique);
   }
   const [premier, ...suivants] = pret;
