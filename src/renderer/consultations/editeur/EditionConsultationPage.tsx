@@ -3,6 +3,7 @@
 // En modes adulte et pédiatrique, deux colonnes dont la largeur suit celle du cadre de la page.
 import { memo, useCallback, useEffect, useId, useMemo, useState, type ChangeEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
+import type { FichePatient } from '../../../shared/canaux/patients';
 import { ageMaxPediatrique, estEligiblePediatrique } from '../../../shared/reglement/regles';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Card, EmptyState, Input, Spinner, Textarea } from '../../kit/Controles';
@@ -48,6 +49,10 @@ const ConseilsMemo = memo(SlotConseilsPatient);
 const BandeauMemo = memo(BandeauPatientConsultation);
 const BlocAnamneseMemo = memo(BlocAnamnese);
 const CompteRenduMemo = memo(SlotCompteRendu);
+// Le champ des notes se mesure à chaque dessin (il grandit avec son texte) : une mesure force la mise
+// en page de tout l'écran, il ne se redessine donc qu'à son propre changement.
+const NotesMemo = memo(Textarea);
+const NotesPatientMemo = memo(SectionNotesPatientConsultation);
 
 /** La liste d'aide des touches de la page ; vide pour un dossier effacé. */
 export function aideDesTouches(efface: boolean): RaccourciAffiche[] {
@@ -130,6 +135,14 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
     [setAnamnesePediatrique],
   );
   const changerCompteRendu = useCallback((source: string) => updateField('compte_rendu', source), [updateField]);
+  const patientMontreId = patient?.id ?? null;
+  const reporterSurLePatient = useCallback(
+    (maj: Partial<FichePatient>) => {
+      if (patientMontreId !== null) usePatientsStore.getState().patchSelectedPatient(maj, patientMontreId);
+    },
+    [patientMontreId],
+  );
+  const changerNotes = useCallback((e: ChangeEvent<HTMLTextAreaElement>) => updateField('notes_consultation', e.target.value), [updateField]);
   const passerEnSaisieLibre = useCallback(() => bascules.choisirModeSaisie('libre'), [bascules]);
 
   const pretPour = edition.formPretPour;
@@ -377,13 +390,14 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
                 onAntecedentCreated={antecedentCree}
               />
             </div>
-            <Textarea
+            <NotesMemo
               label={texteProduit('Notes pour la prochaine séance')}
               placeholder="Points à surveiller, exercices à reprendre, objectifs..."
               rows={3}
               autoGrow
               className="editeur-notes"
-              {...champ('notes_consultation')}
+              value={form.notes_consultation}
+              onChange={changerNotes}
             />
           </>
         )}
@@ -471,11 +485,11 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
         </p>
       ) : null}
       {dossierSoin ? (
-        <SectionNotesPatientConsultation
+        <NotesPatientMemo
           patientId={patient.id}
           antecedents={patient.antecedents ?? ''}
           sports_pratiques={patient.sports_pratiques ?? ''}
-          onPatientUpdate={(maj) => usePatientsStore.getState().patchSelectedPatient(maj, patient.id)}
+          onPatientUpdate={reporterSurLePatient}
           onAntecedentCreated={antecedentCree}
         />
       ) : null}
