@@ -23,7 +23,7 @@ export type ProprietesColonneLaterale = {
   techniques: TechniquesZones;
   pediatrique: boolean;
   onZones: (zones: string[], techniques: TechniquesZones) => void;
-  onOuvrirHistorique: (id: number) => void;
+  onOuvrirHistorique: (seance: LigneSeanceListe) => void;
 };
 
 export function ColonneLaterale({ patientId, autres, zones, techniques, pediatrique, onZones, onOuvrirHistorique }: ProprietesColonneLaterale) {
@@ -38,7 +38,7 @@ export function ColonneLaterale({ patientId, autres, zones, techniques, pediatri
           <ul className="editeur-historique__liste">
             {autres.map((s) => (
               <li key={s.id}>
-                <button type="button" className="editeur-historique__seance" onClick={() => onOuvrirHistorique(s.id)}>
+                <button type="button" className="editeur-historique__seance" onClick={() => onOuvrirHistorique(s)}>
                   <span className="editeur-historique__date">{formatDate(s.date_heure)}</span>
                   <span className="editeur-historique__motif">{s.motif_principal ?? ''}</span>
                 </button>

@@ -7,7 +7,6 @@ import type { FichePatient } from '../../../shared/canaux/patients';
 import { ageMaxPediatrique, estEligiblePediatrique } from '../../../shared/reglement/regles';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Card, EmptyState, Input, Spinner, Textarea } from '../../kit/Controles';
-import { ModalEditionPatient } from '../../patients/composants/ModalEditionPatient';
 import { IconeFlecheGauche } from '../../patients/composants/IconesFiche';
 import { usePatientsStore } from '../../patients/store';
 import { useSmartBack } from '../../patients/useSmartBack';
@@ -31,10 +30,17 @@ import { BlocAnamnese } from './BlocAnamnese';
 import { ColonneLaterale } from './ColonneLaterale';
 import { IconeAvertissementEditeur, IconeCocheEditeur, IconeCroixEditeur, IconeDocumentEditeur, IconeEnregistrer, IconePlusEditeur } from './IconesEditeur';
 import { MenuPraticienSeance, optionsPraticienSeance, praticiensDivergents } from './MenuPraticienSeance';
-import { useBasculesMode } from './useBasculesMode';
+import { useSaisieLibre } from './useSaisieLibre';
 import { useEditionConsultation, type ChampTexte } from './useEditionConsultation';
 import { useEntourageSeance } from './useEntourageSeance';
-import { usePatientDeLaSeance } from './usePatientDeLaSeance';
+import { usePatientDeSeance } from './usePatientDeSeance';
+import { CarteReglementSeance } from './reglement/CarteReglementSeance';
+import { FenetresReglementSeance } from './reglement/FenetresReglementSeance';
+import { FenetreHistoriqueSeance } from './FenetreHistoriqueSeance';
+import { useBasculeSeance } from './useBasculeSeance';
+import { FenetrePatientSeance } from './FenetrePatientSeance';
+import { useModeSeance } from './useModeSeance';
+import { useReglementSeance } from './useReglementSeance';
 import { useSeanceEditee } from './useSeanceEditee';
 import './editeur.css';
 
@@ -101,27 +107,26 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   const fonctions = features();
   const idSuggestions = useId();
   const [savingAndClosing, setSavingAndClosing] = useState(false);
+  // ————— Règlement et facture (carte « Règlement » et ses fenêtres) —————
+  const patient = usePatientDeSeance(consultation?.patient_id ?? null);
+  const reglement = useReglementSeance({ edition, consultation, patient, estCourante: lecture.estCourante, onRelue: lecture.onRelue, relire: lecture.relire });
+  // ————— Autres séances, fenêtre d'historique et passage à une autre séance —————
   const entourage = useEntourageSeance(consultation, lecture.estCourante);
-  const fichePatient = usePatientDeLaSeance(consultation?.patient_id ?? null, consultation?.id ?? null);
-  const { patient } = fichePatient;
+  const bascule = useBasculeSeance({ edition, consultation, estCourante: lecture.estCourante });
+  // ————— Modes et fenêtre du patient —————
+  const modeSeance = useModeSeance({ edition, reglement, consultation, patient, estCourante: lecture.estCourante });
   const praticiens = usePraticienStore((e) => e.praticiens);
   const praticiensActifs = usePraticienStore((e) => e.praticiensActifs);
   const praticienActif = usePraticienStore((e) => e.praticienActif);
   const settings = useSettingsStore((e) => e.settings);
   const ageMax = ageMaxPediatrique(settings.age_max_pediatrique);
-  const bascules = useBasculesMode({ edition, consultationId: consultation?.id ?? null, dateNaissance: patient?.date_naissance, ageMax });
+  const choisirModeSaisie = useSaisieLibre({ edition, marquerModeChoisi: modeSeance.marquerModeChoisi, dateNaissance: patient?.date_naissance, ageMax });
   // Compteur qui fait relire la carte des antécédents ; il ne fait que croître.
   const [rafraichirAntecedents, setRafraichirAntecedents] = useState(0);
   const antecedentCree = useCallback(() => setRafraichirAntecedents((n) => n + 1), []);
-  // La séance choisie dans l'historique, gardée pour la fenêtre de l'historique.
-  const [historique, setHistorique] = useState<{ pour: number; id: number } | null>(null);
   // « Aucun praticien attribué » : offert pour une séance chargée sans praticien, jusqu'au premier choix.
   const [aucunOffertPour, setAucunOffertPour] = useState<number | null>(null);
 
-  const seanceId = consultation?.id ?? null;
-  const ouvrirHistorique = useCallback((sid: number) => {
-    if (seanceId !== null) setHistorique({ pour: seanceId, id: sid });
-  }, [seanceId]);
   const modeActuel = edition.modeConsultation;
   const offerts = useMemo(() => conseilsProposes(modeActuel, settings), [modeActuel, settings]);
 
@@ -143,12 +148,11 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
     [patientMontreId],
   );
   const changerNotes = useCallback((e: ChangeEvent<HTMLTextAreaElement>) => updateField('notes_consultation', e.target.value), [updateField]);
-  const passerEnSaisieLibre = useCallback(() => bascules.choisirModeSaisie('libre'), [bascules]);
+  const passerEnSaisieLibre = useCallback(() => choisirModeSaisie('libre'), [choisirModeSaisie]);
 
   const pretPour = edition.formPretPour;
   useEffect(() => {
     if (pretPour === null) return;
-    setHistorique(null);
     setAucunOffertPour(edition.form.praticien_id === null ? pretPour : null);
     // Au moment où le formulaire devient prêt seulement.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -188,7 +192,8 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
     ],
     [handleSauvegarder, edition],
   );
-  useKeyboardShortcuts(efface ? [] : raccourcis);
+  // Aucune touche de la page tant que la fenêtre du remboursement est ouverte.
+  useKeyboardShortcuts(efface || reglement.remboursement ? [] : raccourcis);
   useEffect(() => {
     useShortcutsHelpStore.getState().setPageShortcuts(aideDesTouches(efface !== null));
     return () => useShortcutsHelpStore.getState().setPageShortcuts([]);
@@ -243,25 +248,21 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   const precedente = seancePrecedenteDansListe(entourage.consultsPrecedentes, consultation);
   const dateNotes = dateDesNotesPrecedentes(precedente, entourage.notesPrecedente);
   const dossierSoin = fonctions.dossierSoin && patient;
-  const historiqueChoisi = historique !== null && historique.pour === consultation.id ? historique.id : null;
 
   const carteReglement = (
-    // Place de la carte « Règlement » : le tarif seul tant que la carte du règlement n'y est pas.
-    <Card className="editeur-carte editeur-carte-reglement" padding={16}>
-      <h3 className="editeur-rubrique__titre">Règlement</h3>
-      <div className="editeur-tarif">
-        <Input label="Tarif (€)" inputMode="decimal" required error={errors.tarif} {...champ('tarif')} />
-      </div>
-      {errors.save ? (
-        <p className="editeur-erreur" role="alert">
-          {errors.save}
-        </p>
-      ) : null}
-    </Card>
+    <CarteReglementSeance
+      consultation={consultation}
+      tarif={form.tarif}
+      erreurTarif={errors.tarif}
+      erreurEnregistrement={errors.save}
+      brouillons={edition.reglement.brouillons}
+      reglement={reglement}
+      mailEnCours={reglement.mailSending}
+    />
   );
 
   const colonneSaisie = (
-    <div className="editeur-colonne-saisie" data-historique-choisi={historiqueChoisi ?? undefined}>
+    <div className="editeur-colonne-saisie">
       <Card className="editeur-carte" padding={16}>
         <datalist id={idSuggestions}>
           {exemples.suggestionsMotif.map((s) => (
@@ -344,7 +345,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
               </h3>
               {sortieLibreProposee({ mode, compte_rendu: form.compte_rendu }) ? (
                 <div className="editeur-pastilles">
-                  <button type="button" className="editeur-pastille" title="Quitter le mode saisie libre" onClick={() => bascules.choisirModeSaisie('adulte')}>
+                  <button type="button" className="editeur-pastille" title="Quitter le mode saisie libre" onClick={() => choisirModeSaisie('adulte')}>
                     <IconeDocumentEditeur />
                     Saisie libre
                   </button>
@@ -374,7 +375,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
                 montrerSaisieLibre={saisieLibreProposee({ mode, ...form })}
                 onAnamnese={changerAnamnese}
                 onAnamnesePediatrique={changerAnamnesePediatrique}
-                onBasculerPediatrique={bascules.basculerPediatrique}
+                onBasculerPediatrique={modeSeance.basculerPediatrique}
                 onSaisieLibre={passerEnSaisieLibre}
                 onAntecedentCree={antecedentCree}
               />
@@ -445,7 +446,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
         <BandeauMemo
           patient={patient}
           dateConsultation={form.date_heure}
-          onModifier={fichePatient.ouvrirModificationPatient}
+          onModifier={modeSeance.ouvrirModificationPatient}
           exclureConsultationId={consultation.id}
         />
       ) : null}
@@ -507,22 +508,14 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
               techniques={form.techniques_zones}
               pediatrique={pediatrique}
               onZones={edition.handleZonesChange}
-              onOuvrirHistorique={ouvrirHistorique}
+              onOuvrirHistorique={bascule.ouvrirHistorique}
             />
           </div>
         </div>
       )}
-      <ModalEditionPatient
-        open={fichePatient.modalPatient.open}
-        form={fichePatient.modalPatient.form}
-        formErrors={fichePatient.patientFormErrors}
-        saving={fichePatient.patientSaving}
-        onClose={fichePatient.fermerModalPatient}
-        patientId={patient?.id ?? null}
-        onSave={fichePatient.handleSauvegarderPatient}
-        onClearError={fichePatient.effacerErreurPatient}
-        focusField={fichePatient.modalPatient.focusField}
-      />
+      <FenetrePatientSeance mode={modeSeance} patientId={consultation.patient_id} />
+      <FenetreHistoriqueSeance bascule={bascule} consultsPrecedentes={entourage.consultsPrecedentes} />
+      <FenetresReglementSeance reglement={reglement} patient={patient} />
       <ModalUnsavedChanges open={garde.showModal} onConfirm={garde.confirmer} onCancel={garde.annuler} />
     </section>
   );
