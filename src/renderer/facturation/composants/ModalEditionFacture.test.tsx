@@ -138,6 +138,7 @@ describe('fenêtre d’édition : refus et réponses tardives', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Générer la facture' }));
     expect(screen.getByText(message)).toBeInTheDocument();
     expect(total).toHaveAttribute('aria-invalid', 'true');
+    expect(document.activeElement).toBe(total);
     expect(onValider).not.toHaveBeenCalled();
     expect(api.invoice.generate).not.toHaveBeenCalled();
   });

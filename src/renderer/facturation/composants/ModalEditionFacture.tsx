@@ -1,7 +1,7 @@
 // Fenêtre des valeurs imprimées d'une facture, avant son émission ou son remplacement.
 // Les champs, leurs libellés et leur ordre viennent du catalogue des champs de facture ;
 // la TVA (régime du jour, mention, hors taxe) se recalcule à la frappe, sans appel.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CHAMPS_FACTURE, type ChampFacture } from '../../../shared/facture/champs';
 import { formaterNumeroTva, normaliserNumeroTva } from '../../../shared/facture/tva';
 import type { DemandeFacture, TvaProposee, ValeursFacture, ValeursFactureProposees } from '../../../shared/facture/types';
@@ -98,6 +98,7 @@ function FenetreEditionFacture({ input, erreur, enCours, onClose, onValider }: P
   const [erreurChargement, setErreurChargement] = useState<string | null>(null);
   const [copier, setCopier] = useState(false);
   const [erreurTotal, setErreurTotal] = useState<string | null>(null);
+  const champTotal = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     // Une réponse arrivée après la fermeture ou un changement de séance est écartée.
@@ -153,6 +154,9 @@ function FenetreEditionFacture({ input, erreur, enCours, onClose, onValider }: P
     const r = validerMontant(total, REGLE_TOTAL_FACTURE);
     if (!r.ok) {
       setErreurTotal(r.message);
+      // Le total peut être loin sous le défilement : on y mène pour que le refus se voie.
+      champTotal.current?.scrollIntoView?.({ block: 'center' });
+      champTotal.current?.focus({ preventScroll: true });
       return;
     }
     onValider({
@@ -170,6 +174,7 @@ function FenetreEditionFacture({ input, erreur, enCours, onClose, onValider }: P
       return (
         <div key={c.cle} className="facture-champ-total">
           <ChampMontant
+            ref={champTotal}
             label={libelle}
             regle={REGLE_TOTAL_FACTURE}
             texte={valeurs.total ?? ''}
