@@ -59,9 +59,6 @@ export type ValeursFactureProposees = {
   montantSeance?: number | null;
 };
 
-/** Réponse tant que la facturation n'est pas livrée : toute écriture, ouverture ou envoi la reçoit. */
-export const MESSAGE_FACTURATION_INDISPONIBLE = 'La facturation n’est pas encore disponible dans cette version.';
-
 /** Régime de la facture dans la fenêtre d'édition : figé à l'émission, ou celui du praticien. */
 export type TvaProposee = {
   regime: string;
@@ -70,6 +67,9 @@ export type TvaProposee = {
   historique: { id?: number; regime: string; activite: string | null; dateEffet: string }[];
   numeroTva: string;
 };
+
+/** Réponse tant que la facturation n'est pas livrée : des essais d'écrans la gardent comme exemple de refus. */
+export const MESSAGE_FACTURATION_INDISPONIBLE = 'La facturation n’est pas encore disponible dans cette version.';
 
 /** D'où vient le modèle de facture en place : un modèle livré, ou un document du praticien. */
 export type EtatFichierModele = {
