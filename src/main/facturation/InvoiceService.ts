@@ -24,6 +24,7 @@ import type {
   FactureDeSeance,
   FactureEnregistree,
   FactureGeneree,
+  FactureListeResult,
   ValeursFacture,
   TvaProposee,
   ValeursFactureProposees,
@@ -126,23 +127,6 @@ export type OptionsListeFactures = {
   tri?: unknown;
   sens?: unknown;
 };
-
-export type LigneFactureListe = {
-  id: number;
-  numero: string;
-  date_emission: string;
-  montant: number;
-  statut: string;
-  pdf_path: string | null;
-  consultation_id: number;
-  patient_id: number | null;
-  praticien_id: number | null;
-  date_heure: string;
-  patient_nom: string | null;
-  patient_prenom: string | null;
-};
-
-export type FactureListeResult = { rows: LigneFactureListe[]; total: number; nbSansPraticien: number };
 
 export type ValeursMail = { tarif: string; paiement: string };
 

@@ -35,6 +35,11 @@ export function resoudreCheminPdfFacture(
   return trouverPdfFacture(dossier, espaceId, numero, cheminEnregistre) ?? cheminEnregistre;
 }
 
+/** Chemin du PDF d'une facture à montrer dans une liste. */
+export type CheminPdfAffiche = (numero: string | null, cheminEnregistre: string | null) => string | null;
+/** Le chemin enregistré, tel quel : pour une séance lue sans dossier des factures. */
+export const cheminEnregistre: CheminPdfAffiche = (_numero, chemin) => chemin;
+
 /** Le chemin à montrer dans les listes : l'enregistré, ou le fichier retrouvé dans le dossier des factures. */
 export function creerCheminPdfFactureAffiche(dossierDonnees: string, espaceActif: () => string | null) {
   return (numero: string | null, cheminEnregistre: string | null): string | null => {

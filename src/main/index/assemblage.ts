@@ -8,6 +8,7 @@ import { balayerSeancesVides, type ConsultationService } from '../consultations'
 import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, type Db } from '../db';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
 import { GardeEnregistrement, OperationsDialogues } from '../dialogues';
+import { ApercusPdf } from '../dialogues/apercuPdf';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
 import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
@@ -18,6 +19,7 @@ import { JournalApplication } from '../journalApplication';
 import { EspaceDocuments, cloisonnerDocumentsParEspace, purgerCorbeille, type DocumentService, type PatientService } from '../patients';
 import type { Fenetre, Plateforme } from '../plateforme/types';
 import type { PraticienService } from '../praticiens/PraticienService';
+import type { InvoiceService } from '../facturation/InvoiceService';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { NOM_FICHIER_REGLAGES, SettingsService } from '../reglages';
 import { UpdaterService } from '../updater/UpdaterService';
@@ -28,7 +30,7 @@ import { composerContratLicence } from './composerContratLicence';
 import { composerDossierClinique } from './composerDossierClinique';
 import { composerDossierPatient } from './composerDossierPatient';
 import { composerEspaces } from './composerEspaces';
-import { composerFacturationMinimale } from './composerFacturationMinimale';
+import { composerFacturation } from './composerFacturation';
 import { composerFenetre } from './composerFenetre';
 import { composerFinancesMinimales } from './composerFinancesMinimales';
 import { composerJournal } from './composerJournal';
@@ -64,6 +66,7 @@ export type Composition = ServicesDeBase & {
   patientService: PatientService;
   documentService: DocumentService;
   consultationService: ConsultationService;
+  invoiceService: InvoiceService;
   rdvService: RendezVousService;
   dialogues: OperationsDialogues;
   instantanes: MagasinInstantanes;
@@ -214,6 +217,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         workspaceService,
         settingsService,
         instantanes: new MagasinInstantanes(),
+        apercusPdf: new ApercusPdf(p.fenetres),
         maintenant,
       };
       return { workspaceService, settingsService };
@@ -272,6 +276,10 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const dossierPatient = composerDossierPatient(s);
     const praticiens = composerPraticiens(s);
     const agenda = composerAgenda(s);
+    const facturation = composerFacturation(s, {
+      praticienService: praticiens.services.praticienService,
+      consultationService: seances().services.consultationService,
+    });
     const domaines: DomaineCompose<object>[] = [
       contrat(),
       patients,
@@ -280,7 +288,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerReglages(s),
       composerSession(s),
       composerFinancesMinimales(s),
-      composerFacturationMinimale(s),
+      facturation,
       composerPausesAbsences(s),
       composerJournal(s),
       dossierPatient,
@@ -303,6 +311,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       patientService: patients.services.patientService,
       documentService: dossierPatient.services.documentService,
       consultationService: seances().services.consultationService,
+      invoiceService: facturation.services.invoiceService,
       rdvService: agenda.services.rdvService,
       dialogues,
       instantanes: s.instantanes,

@@ -1,6 +1,7 @@
 import type { ProductManifest } from '../../shared/produits';
 import type { BaseActive, Db } from '../db';
 import type { Demarrage } from '../demarrage';
+import type { ApercusPdf } from '../dialogues/apercuPdf';
 import type { OperationsDialogues } from '../dialogues';
 import type { WorkspaceService } from '../espaces';
 import type { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
@@ -46,6 +47,8 @@ export type Socle = {
    * ouverte : l'agenda y range et reprend, les suppressions de fiches y oublient.
    */
   instantanes: MagasinInstantanes;
+  /** Fenêtres d'aperçu PDF et le fichier que montre chacune : une seule table pour toute l'application. */
+  apercusPdf: ApercusPdf;
   /** Date courante (horloge du système). */
   maintenant: () => Date;
 };

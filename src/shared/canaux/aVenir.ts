@@ -41,9 +41,7 @@ export const CANAUX_A_VENIR = [
   'retrocessions:apercu',
   'retrocessions:noter-versement',
   'retrocessions:retirer-versement',
-  'invoice:list',
-  'invoice:valeurs',
-  'invoice:modeles',
+  'invoice:send-mail',
   'pdf:load',
 ] as const satisfies readonly CanalDeclare[];
 
