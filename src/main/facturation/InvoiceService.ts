@@ -420,6 +420,8 @@ export class InvoiceService {
   }
 
   ecrireSansCoupure(chemin: string, octets: Uint8Array): void {
+    // Le dossier a pu disparaître depuis le démarrage (copie restaurée, nettoyage) : il est refait.
+    if (!existsSync(dirname(chemin))) creerDossierPrive(dirname(chemin));
     ecrireSansCoupure(chemin, octets, { windows: this.deps.windows });
   }
 
