@@ -98,13 +98,21 @@ const RANG_NUMERO = sql`CAST(substr(f.numero, ${DEBUT_SEQUENCE}) AS INTEGER)`;
 /** Clés de tri permises, chacune vers un texte fixe. */
 const TRIS = { date_emission: 'f.date_emission', montant: 'f.montant' } as const;
 
-/** Nom puis prénom, prénom puis nom, numéro, ou téléphone ; les jokers du texte sont littéraux. */
+/**
+ * Nom puis prénom, prénom puis nom, numéro, ou téléphone ; les jokers du texte
+ * sont littéraux. Un texte tout ASCII se compare par le LIKE de la base, qui
+ * ignore déjà la casse ASCII ; seuls les noms à caractères non ASCII passent par
+ * le pliage français : même résultat, sans appel de fonction sur chaque ligne.
+ */
 function clauseRecherche(q: string): FragmentSql {
   const motif = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const nomPrenom = sql`(COALESCE(p.nom, '') || ' ' || COALESCE(p.prenom, ''))`;
+  const prenomNom = sql`(COALESCE(p.prenom, '') || ' ' || COALESCE(p.nom, ''))`;
   const parties = [
-    sql`minuscules_fr(COALESCE(p.nom, '') || ' ' || COALESCE(p.prenom, '')) LIKE ${motif}${ECHAPPEMENT_BARRE}`,
-    sql`minuscules_fr(COALESCE(p.prenom, '') || ' ' || COALESCE(p.nom, '')) LIKE ${motif}${ECHAPPEMENT_BARRE}`,
-    sql`minuscules_fr(f.numero) LIKE ${motif}${ECHAPPEMENT_BARRE}`,
+    sql`${nomPrenom} LIKE ${motif}${ECHAPPEMENT_BARRE}`,
+    sql`${prenomNom} LIKE ${motif}${ECHAPPEMENT_BARRE}`,
+    sql`(${nomPrenom} GLOB '*[^ -~]*' AND (minuscules_fr(${nomPrenom}) LIKE ${motif}${ECHAPPEMENT_BARRE} OR minuscules_fr(${prenomNom}) LIKE ${motif}${ECHAPPEMENT_BARRE}))`,
+    sql`f.numero LIKE ${motif}${ECHAPPEMENT_BARRE}`,
   ];
   const tel = clauseTelephone(q, 'p.telephone');
   if (tel.texte !== '') parties.push(tel);
@@ -261,11 +269,19 @@ export class DepotFactures {
         : d.tri === null
           ? sql`f.date_emission DESC, f.id DESC`
           : sql`${fixe(d.tri, TRIS, 'date_emission')} ${sens}, f.id DESC`;
+    // Chaque facture a sa séance (clé étrangère, suppression restreinte) : la jointure ne sert qu'aux filtres qui la lisent.
+    const jointures =
+      d.recherche !== ''
+        ? sql` JOIN consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id`
+        : d.praticiens
+          ? sql` JOIN consultations c ON c.id = f.consultation_id`
+          : sql``;
+    const depuis = sql`FROM factures f${jointures}${where}`;
     const db = this.base();
-    const depuis = sql`FROM factures f JOIN consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id${where}`;
+    // La page se choisit sur les factures seules ; la séance et le patient ne sont lus que pour ses lignes.
     const rows = tous<LigneListeFacture>(
       db,
-      sql`SELECT f.id, f.numero, f.date_emission, f.montant, f.statut, f.pdf_path, f.consultation_id, c.patient_id, c.praticien_id, c.date_heure, p.nom AS patient_nom, p.prenom AS patient_prenom ${depuis} ORDER BY ${ordre} LIMIT ${d.limit} OFFSET ${d.offset}`,
+      sql`SELECT f.id, f.numero, f.date_emission, f.montant, f.statut, f.pdf_path, f.consultation_id, c.patient_id, c.praticien_id, c.date_heure, p.nom AS patient_nom, p.prenom AS patient_prenom FROM (SELECT f.id AS id ${depuis} ORDER BY ${ordre} LIMIT ${d.limit} OFFSET ${d.offset}) page CROSS JOIN factures f ON f.id = page.id CROSS JOIN consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id ORDER BY ${ordre}`,
     );
     const total = valeur<number>(db, sql`SELECT COUNT(*) ${depuis}`) ?? 0;
     return { rows, total };

@@ -401,6 +401,15 @@ describe('liste des factures', () => {
     expect(b.service.list({ search, tri: 'numero', sens: 'asc' }).rows.map((r) => r.numero).sort()).toEqual([...attendu].sort());
   });
 
+  it('un nom gardé en capitales accentuées se trouve par sa forme en minuscules, dans les deux ordres', async () => {
+    b = ouvrirBancFactures();
+    const patient = ajouterPatient(b.db, { nom: 'ÉMERY', prenom: 'Zoé' });
+    const id = insererSeance(b.db, { patient_id: patient });
+    b.db.prepare("INSERT INTO factures (consultation_id, numero, montant) VALUES (?, 'F-2026-001', 60)").run(id);
+    for (const search of ['émery zo', 'ZOÉ ÉMERY', 'zoé']) expect(b.service.list({ search }).total).toBe(1);
+    expect(b.service.list({ search: 'emery' }).total).toBe(0);
+  });
+
   it('pages de 100 sur 250, total entier ; période sur la date du document', () => {
     b = ouvrirBancFactures();
     const id = seance(b);
