@@ -83,19 +83,21 @@ const appel = (...args: unknown[]) => cadre.traiter({ pageId: 1 }, 'invoice:list
 const nom = (db.prepare('SELECT p.nom FROM factures f JOIN consultations c ON c.id = f.consultation_id JOIN patients p ON p.id = c.patient_id LIMIT 1 OFFSET 4321').pluck().get() as string) ?? 'martin';
 
 // Requêtes nues : les mêmes textes et les mêmes valeurs que le dépôt, sans le cadre, le service ni la mise en forme.
-const JOINTURES = ' JOIN consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id';
 const COLONNES = 'f.id, f.numero, f.date_emission, f.montant, f.statut, f.pdf_path, f.consultation_id, c.patient_id, c.praticien_id, c.date_heure, p.nom AS patient_nom, p.prenom AS patient_prenom';
-const NP = "(COALESCE(p.nom, '') || ' ' || COALESCE(p.prenom, ''))";
-const PN = "(COALESCE(p.prenom, '') || ' ' || COALESCE(p.nom, ''))";
+const NP = "(COALESCE(nom, '') || ' ' || COALESCE(prenom, ''))";
+const PN = "(COALESCE(prenom, '') || ' ' || COALESCE(nom, ''))";
 const E = " ESCAPE '\\'";
-const RECHERCHE = `(${NP} LIKE ?${E} OR ${PN} LIKE ?${E} OR (${NP} GLOB '*[^ -~]*' AND (minuscules_fr(${NP}) LIKE ?${E} OR minuscules_fr(${PN}) LIKE ?${E})) OR f.numero LIKE ?${E})`;
+const RECHERCHE = `f.id IN (SELECT _f.id FROM factures _f WHERE _f.numero LIKE ?${E} UNION SELECT _f.id FROM factures _f WHERE _f.consultation_id IN (SELECT _c.id FROM consultations _c WHERE _c.patient_id IN (SELECT id FROM patients WHERE ${NP} LIKE ?${E} OR ${PN} LIKE ?${E} OR (${NP} GLOB '*[^ -~]*' AND (minuscules_fr(${NP}) LIKE ?${E} OR minuscules_fr(${PN}) LIKE ?${E})))))`;
 function nue(recherche: string | null, ordre: string): void {
-  const depuis = recherche ? `FROM factures f${JOINTURES} WHERE ${RECHERCHE}` : 'FROM factures f';
+  const depuis = recherche ? `FROM factures f WHERE ${RECHERCHE}` : 'FROM factures f';
   const valeurs = recherche ? Array.from({ length: 5 }, () => `%${recherche}%`) : [];
-  db.prepare(
-    `SELECT ${COLONNES} FROM (SELECT f.id AS id ${depuis} ORDER BY ${ordre} LIMIT 100 OFFSET 0) page CROSS JOIN factures f ON f.id = page.id CROSS JOIN consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id ORDER BY ${ordre}`,
-  ).all(...valeurs);
-  db.prepare(`SELECT COUNT(*) ${depuis}`).get(...valeurs);
+  const compte = recherche ? ', COUNT(*) OVER () AS _total' : ', NULL AS _total';
+  const page = db
+    .prepare(
+      `SELECT ${COLONNES}, page._total AS _total FROM (SELECT f.id AS id${compte} ${depuis} ORDER BY ${ordre} LIMIT 100 OFFSET 0) page CROSS JOIN factures f ON f.id = page.id CROSS JOIN consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id ORDER BY ${ordre}`,
+    )
+    .all(...valeurs);
+  if (!recherche || page.length === 0) db.prepare(`SELECT COUNT(*) ${depuis}`).get(...valeurs);
   db.prepare('SELECT COUNT(*) FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id WHERE c.praticien_id IS NULL AND p.efface_le IS NULL').get();
 }
 const PAR_NUMERO = 'CAST(substr(f.numero, 3, 4) AS INTEGER) DESC, CAST(substr(f.numero, 8) AS INTEGER) DESC, f.id DESC';
@@ -109,7 +111,7 @@ const scenarios: Array<[string, () => unknown, () => unknown]> = [
   ['list, première page', () => appel({}), () => nue(null, 'f.date_emission DESC, f.id DESC')],
   ['list, par numéro', () => appel({ tri: 'numero' }), () => nue(null, PAR_NUMERO)],
   ['list, recherche et par numéro', () => appel({ search: nom, tri: 'numero' }), () => nue(nom, PAR_NUMERO)],
-  ['list, part de numéro', () => appel({ search: '-0421', tri: 'numero' }), () => nue('-0421', PAR_NUMERO)],
+  ['list, part de numéro', () => appel({ search: 'f-2026-1004', tri: 'numero' }), () => nue('f-2026-1004', PAR_NUMERO)],
 ];
 console.log(`\n« invoice:list » (médiane de ${REPETITIONS}, ms) : canal | SQL nu`);
 for (const [titre, canal, sql] of scenarios) {

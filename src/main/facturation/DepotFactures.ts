@@ -93,7 +93,9 @@ const COLONNES_FACTURE = sql`f.id, f.consultation_id, f.numero, f.date_emission,
 
 // L'année lue aux caractères 3 à 6, le rang du 8e à la fin : jamais l'ordre du texte.
 const ANNEE_NUMERO = sql`CAST(substr(f.numero, 3, 4) AS INTEGER)`;
-const RANG_NUMERO = sql`CAST(substr(f.numero, ${DEBUT_SEQUENCE}) AS INTEGER)`;
+// Le 8 (DEBUT_SEQUENCE) écrit en clair : l'expression doit être celle de l'index de la migration 66.
+const RANG_NUMERO = sql`CAST(substr(f.numero, 8) AS INTEGER)`;
+if (DEBUT_SEQUENCE !== 8) throw new Error('Le rang du numéro ne commence plus au 8e caractère : revoir RANG_NUMERO et son index.');
 
 /** Clés de tri permises, chacune vers un texte fixe. */
 const TRIS = { date_emission: 'f.date_emission', montant: 'f.montant' } as const;
@@ -106,17 +108,18 @@ const TRIS = { date_emission: 'f.date_emission', montant: 'f.montant' } as const
  */
 function clauseRecherche(q: string): FragmentSql {
   const motif = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  const nomPrenom = sql`(COALESCE(p.nom, '') || ' ' || COALESCE(p.prenom, ''))`;
-  const prenomNom = sql`(COALESCE(p.prenom, '') || ' ' || COALESCE(p.nom, ''))`;
-  const parties = [
+  // Les fiches d'abord, dans l'index (nom, prénom) ; puis leurs séances et leurs factures.
+  const nomPrenom = sql`(COALESCE(nom, '') || ' ' || COALESCE(prenom, ''))`;
+  const prenomNom = sql`(COALESCE(prenom, '') || ' ' || COALESCE(nom, ''))`;
+  const fiches = [
     sql`${nomPrenom} LIKE ${motif}${ECHAPPEMENT_BARRE}`,
     sql`${prenomNom} LIKE ${motif}${ECHAPPEMENT_BARRE}`,
     sql`(${nomPrenom} GLOB '*[^ -~]*' AND (minuscules_fr(${nomPrenom}) LIKE ${motif}${ECHAPPEMENT_BARRE} OR minuscules_fr(${prenomNom}) LIKE ${motif}${ECHAPPEMENT_BARRE}))`,
-    sql`f.numero LIKE ${motif}${ECHAPPEMENT_BARRE}`,
   ];
-  const tel = clauseTelephone(q, 'p.telephone');
-  if (tel.texte !== '') parties.push(tel);
-  return sql`(${joindre(parties, ' OR ')})`;
+  const tel = clauseTelephone(q, 'telephone');
+  if (tel.texte !== '') fiches.push(tel);
+  // Deux listes d'ids lues dans des index (numéro unique, séance), que la page et le compte ne font que consulter.
+  return sql`f.id IN (SELECT _f.id FROM factures _f WHERE _f.numero LIKE ${motif}${ECHAPPEMENT_BARRE} UNION SELECT _f.id FROM factures _f WHERE _f.consultation_id IN (SELECT _c.id FROM consultations _c WHERE _c.patient_id IN (SELECT id FROM patients WHERE ${joindre(fiches, ' OR ')})))`;
 }
 
 export class DepotFactures {
@@ -270,20 +273,19 @@ export class DepotFactures {
           ? sql`f.date_emission DESC, f.id DESC`
           : sql`${fixe(d.tri, TRIS, 'date_emission')} ${sens}, f.id DESC`;
     // Chaque facture a sa séance (clé étrangère, suppression restreinte) : la jointure ne sert qu'aux filtres qui la lisent.
-    const jointures =
-      d.recherche !== ''
-        ? sql` JOIN consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id`
-        : d.praticiens
-          ? sql` JOIN consultations c ON c.id = f.consultation_id`
-          : sql``;
+    const jointures = d.praticiens ? sql` JOIN consultations c ON c.id = f.consultation_id` : sql``;
     const depuis = sql`FROM factures f${jointures}${where}`;
     const db = this.base();
+    // Sous une recherche, le compte vient avec la page (fenêtre sur les factures retenues) : la recherche ne se fait qu'une fois.
+    const avecCompte = d.recherche !== '';
+    const compte = avecCompte ? sql`, COUNT(*) OVER () AS _total` : sql``;
     // La page se choisit sur les factures seules ; la séance et le patient ne sont lus que pour ses lignes.
-    const rows = tous<LigneListeFacture>(
+    const lignes = tous<LigneListeFacture & { _total?: number }>(
       db,
-      sql`SELECT f.id, f.numero, f.date_emission, f.montant, f.statut, f.pdf_path, f.consultation_id, c.patient_id, c.praticien_id, c.date_heure, p.nom AS patient_nom, p.prenom AS patient_prenom FROM (SELECT f.id AS id ${depuis} ORDER BY ${ordre} LIMIT ${d.limit} OFFSET ${d.offset}) page CROSS JOIN factures f ON f.id = page.id CROSS JOIN consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id ORDER BY ${ordre}`,
+      sql`SELECT f.id, f.numero, f.date_emission, f.montant, f.statut, f.pdf_path, f.consultation_id, c.patient_id, c.praticien_id, c.date_heure, p.nom AS patient_nom, p.prenom AS patient_prenom, page._total AS _total FROM (SELECT f.id AS id${compte}${avecCompte ? sql`` : sql`, NULL AS _total`} ${depuis} ORDER BY ${ordre} LIMIT ${d.limit} OFFSET ${d.offset}) page CROSS JOIN factures f ON f.id = page.id CROSS JOIN consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id ORDER BY ${ordre}`,
     );
-    const total = valeur<number>(db, sql`SELECT COUNT(*) ${depuis}`) ?? 0;
+    const total = avecCompte && lignes.length > 0 ? Number(lignes[0]._total) : (valeur<number>(db, sql`SELECT COUNT(*) ${depuis}`) ?? 0);
+    const rows = lignes.map(({ _total: _t, ...r }) => r);
     return { rows, total };
   }
 }

@@ -13,6 +13,7 @@ import {
   MSG_FACTURE_ANNULEE_ENTRETEMPS,
 } from './valeursFacture';
 import { LOG_RENDU_ECHOUE } from './InvoiceService';
+import { messageFactureNonEtablie } from '../../shared/canaux/invoice';
 
 let b: BancFactures;
 afterEach(() => b?.fermer());
@@ -127,6 +128,7 @@ describe('émission', () => {
     ['un praticien sans nom', {}, MESSAGE_SANS_NOM_PRATICIEN],
     ['un dossier effacé', {}, MESSAGE_DOSSIER_EFFACE],
     ['un modèle absent', {}, 'Aucun modèle de facture n’est en place.'],
+    ['une séance inconnue', { consultation_id: 9999 }, messageFactureNonEtablie()],
   ] as const)('refuse %s avant tout numéro', async (cas, extra, message) => {
     b = ouvrirBancFactures();
     const id = seance(b);

@@ -14,6 +14,7 @@ import { DepotSeances } from '../consultations/DepotSeances';
 import { clauseInPraticiens } from '../consultations/DepotListesSeances';
 import { compterSeancesSansPraticien } from '../consultations/listes';
 import { MESSAGE_DOSSIER_EFFACE } from '../patients/effacement';
+import { messageFactureNonEtablie } from '../../shared/canaux/invoice';
 import type { IdentitePraticienDocument, ImagesPraticien } from '../praticiens/types';
 import type { FichePraticien } from '../../shared/canaux/praticiens';
 import { CHAMPS_CALCULES, valeursHeritees, type ValeursStatiques } from '../../shared/facture/champs';
@@ -506,6 +507,7 @@ export class InvoiceService {
       return this.sousVerrou(this.cleVerrou(emise.numero), () => this.reprendreFactureEmise(input, emise));
     }
     // Tout ce qui peut refuser, avant qu'aucun numéro ne soit pris ; rien ici n'attend.
+    if (!this.seance(id)) throw new Error(messageFactureNonEtablie());
     if (this.estSeanceDUneFicheReduite(id)) throw new Error(MESSAGE_DOSSIER_EFFACE);
     this.refuserSansNomPraticien(id);
     remplirModele(this.deps.modeles.octetsModeleActif(), this.deps.modeles.valeursDEssai());
