@@ -326,6 +326,55 @@ describe('acquit', () => {
   const marqueurPresent = (banc: BancFactures, numero: string) => '_acquitAutomatique' in JSON.parse(ligneFacture(banc, numero).valeurs_json!);
 });
 
+describe('verrous, images et factures d’essai', () => {
+  it('la clé du verrou porte l’espace : un même numéro de deux espaces ne partage rien', () => {
+    b = ouvrirBancFactures();
+    const a = b.service.cleVerrou('F-2026-001');
+    b.espace.id = 'esp2';
+    expect([a, b.service.cleVerrou('F-2026-001')]).toEqual(['esp1|F-2026-001', 'esp2|F-2026-001']);
+    b.espace.id = null;
+    expect(b.service.cleVerrou('F-2026-001')).toBe('|F-2026-001');
+  });
+
+  it('une séance passée d’un praticien à l’autre garde la signature de celui qui a émis ; sans sa fiche, aucune', async () => {
+    b = ouvrirBancFactures();
+    const autre = ajouterPraticien(b.db, { nom: 'martin', prenom: 'anne' });
+    const png = Buffer.from('89504e47', 'hex');
+    b.db.prepare('UPDATE praticiens SET signature_image = ? WHERE id = 1').run(png);
+    b.db.prepare('UPDATE praticiens SET signature_image = ? WHERE id = ?').run(Buffer.from('ffd8ff', 'hex'), autre);
+    const id = seance(b, { praticien_id: 1 });
+    await b.service.generate(demande(id));
+    b.db.prepare('UPDATE consultations SET praticien_id = ? WHERE id = ?').run(autre, id);
+    const figees = b.service.valeursStockees('F-2026-001')!;
+    expect(b.service.imagesDuPraticienFige(id, figees).signature).toEqual(png);
+    expect(b.service.imagesDuPraticienFige(id, { ...figees, praticien: 'Personne INCONNUE' }).signature).toBeNull();
+  });
+
+  it('facture d’essai d’un modèle livré : « apercu-epure.pdf » sous modele-facture, aucun numéro ni ligne', async () => {
+    b = ouvrirBancFactures();
+    const chemin = await b.service.apercuModele('epure', null);
+    expect(chemin).toBe(join(b.dossier, 'modele-facture', 'apercu-epure.pdf'));
+    expect(imprime(chemin)).toMatchObject({ praticien: 'Aurélie FONTVIEILLE', acquit: 'Acquittée le 15/03/2026', montantHt: '' });
+    expect(await b.service.apercuModele(null, null)).toBe(join(b.dossier, 'modele-facture', 'apercu-modele-actif.pdf'));
+    expect([compter(b, 'factures'), compter(b, 'factures_numeros')]).toEqual([0, 0]);
+  });
+
+  it('une facture d’avant les valeurs figées : acquittée au passage à réglée, des données vivantes, seulement si son PDF est là ; toujours sans valeurs figées', async () => {
+    b = ouvrirBancFactures();
+    const id = seance(b);
+    const pdf = join(dossierFactures(b), 'F-2025-004_esp1.pdf');
+    b.db.prepare("INSERT INTO factures (consultation_id, numero, montant, date_emission, pdf_path) VALUES (?, 'F-2025-004', 60, '2025-12-20 10:00:00', ?)").run(id, pdf);
+    insererLigne(b.db, id, 60, { moyen_paiement: 'especes', date_encaissement: '2026-01-05' });
+    b.db.prepare("UPDATE consultations SET statut_reglement = 'regle' WHERE id = ?").run(id);
+    expect(await b.service.acquitterSiRegle(id, 'transition')).toBeNull();
+    writeFileSync(pdf, 'ancien');
+    expect(await b.service.acquitterSiRegle(id, 'resert')).toBeNull();
+    expect(await b.service.acquitterSiRegle(id, 'transition')).toBe(pdf);
+    expect(imprime(pdf)).toMatchObject({ numero: 'F-2025-004', dateEmission: '20/12/2025', acquit: 'Acquittée le 05/01/2026', reglement: 'Mode de règlement : Espèces' });
+    expect(ligneFacture(b, 'F-2025-004').valeurs_json).toBeNull();
+  });
+});
+
 describe('proposition de la fenêtre d’édition', () => {
   it('figée puis réglée : les valeurs figées avec le règlement et l’acquit proposés, rien n’est écrit', async () => {
     b = ouvrirBancFactures();
