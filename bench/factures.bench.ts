@@ -15,6 +15,7 @@ import { InvoiceService } from '../src/main/facturation/InvoiceService';
 import { PraticienService } from '../src/main/praticiens/PraticienService';
 import { valeursDExemple } from '../src/shared/facture/champs';
 import { loadProduct } from '../src/shared/produits/loadProduct';
+import { foldAccents } from '../src/shared/utils/foldAccents';
 import { MODELE_COMPLET } from '../tests/fixtures/facturation/service';
 import { ouvrirBaseDeMesure, chronometrer } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
@@ -87,10 +88,14 @@ const COLONNES = 'f.id, f.numero, f.date_emission, f.montant, f.statut, f.pdf_pa
 const NP = "(COALESCE(nom, '') || ' ' || COALESCE(prenom, ''))";
 const PN = "(COALESCE(prenom, '') || ' ' || COALESCE(nom, ''))";
 const E = " ESCAPE '\\'";
-const RECHERCHE = `f.id IN (SELECT _f.id FROM factures _f WHERE _f.numero LIKE ?${E} UNION SELECT _f.id FROM factures _f WHERE _f.consultation_id IN (SELECT _c.id FROM consultations _c WHERE _c.patient_id IN (SELECT id FROM patients WHERE ${NP} LIKE ?${E} OR ${PN} LIKE ?${E} OR (${NP} GLOB '*[^ -~]*' AND (minuscules_fr(${NP}) LIKE ?${E} OR minuscules_fr(${PN}) LIKE ?${E})))))`;
+const CANDIDATES = `(id IN (SELECT patient_id FROM patients_plis WHERE nom IS NULL OR prenom IS NULL OR (nom || ' ' || prenom) LIKE ?${E} OR (prenom || ' ' || nom) LIKE ?${E}) OR id NOT IN (SELECT patient_id FROM patients_plis))`;
+const EXACTE = `${NP} LIKE ?${E} OR ${PN} LIKE ?${E} OR (${NP} GLOB '*[^ -~]*' AND (minuscules_fr(${NP}) LIKE ?${E} OR minuscules_fr(${PN}) LIKE ?${E}))`;
+const RECHERCHE = `f.id IN (SELECT _f.id FROM factures _f WHERE _f.numero LIKE ?${E} UNION SELECT _f.id FROM factures _f WHERE _f.consultation_id IN (SELECT _c.id FROM consultations _c WHERE _c.patient_id IN (SELECT id FROM patients WHERE (${CANDIDATES} AND (${EXACTE})))))`;
 function nue(recherche: string | null, ordre: string): void {
   const depuis = recherche ? `FROM factures f WHERE ${RECHERCHE}` : 'FROM factures f';
-  const valeurs = recherche ? Array.from({ length: 5 }, () => `%${recherche}%`) : [];
+  const m = `%${recherche}%`;
+  const plie = `%${foldAccents(recherche ?? '')}%`;
+  const valeurs = recherche ? [m, plie, plie, m, m, m, m] : [];
   const compte = recherche ? ', COUNT(*) OVER () AS _total' : ', NULL AS _total';
   const page = db
     .prepare(

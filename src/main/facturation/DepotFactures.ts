@@ -8,6 +8,7 @@ import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from
 import { sqlDateDernierEncaissement } from '../consultations/DepotArgent';
 import { DEBUT_SEQUENCE } from '../../shared/facture/numeros';
 import { clauseTelephone, ECHAPPEMENT_BARRE } from '../patients/DepotRecherche';
+import { foldAccents } from '../../shared/utils/foldAccents';
 
 /** Une facture telle que le service la lit : toutes les colonnes. */
 export type LigneFacture = {
@@ -107,15 +108,24 @@ const TRIS = { date_emission: 'f.date_emission', montant: 'f.montant' } as const
  * le pliage français : même résultat, sans appel de fonction sur chaque ligne.
  */
 function clauseRecherche(q: string): FragmentSql {
-  const motif = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  // Les fiches d'abord, dans l'index (nom, prénom) ; puis leurs séances et leurs factures.
+  const echapper = (t: string) => `%${t.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const motif = echapper(q);
+  // Premier tri sur les formes pliées tenues à jour par la base (sans accents, minuscules) :
+  // un nom qui contient le texte cherché contient aussi sa forme pliée. Une forme absente
+  // (pliage incomplet, fiche sans forme) garde la fiche candidate ; la règle exacte suit.
+  const plie = echapper(foldAccents(q));
+  const candidates = sql`(id IN (SELECT patient_id FROM patients_plis WHERE nom IS NULL OR prenom IS NULL OR (nom || ' ' || prenom) LIKE ${plie}${ECHAPPEMENT_BARRE} OR (prenom || ' ' || nom) LIKE ${plie}${ECHAPPEMENT_BARRE}) OR id NOT IN (SELECT patient_id FROM patients_plis))`;
   const nomPrenom = sql`(COALESCE(nom, '') || ' ' || COALESCE(prenom, ''))`;
   const prenomNom = sql`(COALESCE(prenom, '') || ' ' || COALESCE(nom, ''))`;
-  const fiches = [
-    sql`${nomPrenom} LIKE ${motif}${ECHAPPEMENT_BARRE}`,
-    sql`${prenomNom} LIKE ${motif}${ECHAPPEMENT_BARRE}`,
-    sql`(${nomPrenom} GLOB '*[^ -~]*' AND (minuscules_fr(${nomPrenom}) LIKE ${motif}${ECHAPPEMENT_BARRE} OR minuscules_fr(${prenomNom}) LIKE ${motif}${ECHAPPEMENT_BARRE}))`,
-  ];
+  const exacte = joindre(
+    [
+      sql`${nomPrenom} LIKE ${motif}${ECHAPPEMENT_BARRE}`,
+      sql`${prenomNom} LIKE ${motif}${ECHAPPEMENT_BARRE}`,
+      sql`(${nomPrenom} GLOB '*[^ -~]*' AND (minuscules_fr(${nomPrenom}) LIKE ${motif}${ECHAPPEMENT_BARRE} OR minuscules_fr(${prenomNom}) LIKE ${motif}${ECHAPPEMENT_BARRE}))`,
+    ],
+    ' OR ',
+  );
+  const fiches = [sql`(${candidates} AND (${exacte}))`];
   const tel = clauseTelephone(q, 'telephone');
   if (tel.texte !== '') fiches.push(tel);
   // Deux listes d'ids lues dans des index (numéro unique, séance), que la page et le compte ne font que consulter.

@@ -459,6 +459,9 @@ describe('liste des factures', () => {
     b.db.prepare("INSERT INTO factures (consultation_id, numero, montant) VALUES (?, 'F-2026-001', 60)").run(id);
     for (const search of ['émery zo', 'ZOÉ ÉMERY', 'zoé']) expect(b.service.list({ search }).total).toBe(1);
     expect(b.service.list({ search: 'emery' }).total).toBe(0);
+    // Sans forme pliée (fiche écrite hors des déclencheurs), la fiche reste trouvable.
+    b.db.prepare('DELETE FROM patients_plis WHERE patient_id = ?').run(patient);
+    expect(b.service.list({ search: 'émery zo' }).total).toBe(1);
   });
 
   it('pages de 100 sur 250, total entier ; période sur la date du document', () => {
