@@ -98,6 +98,15 @@ describe('factures par le back end composé, sur une base chiffrée', () => {
     ]);
   });
 
+  it('réglée sans passer par l’avis des séances : l’ouverture pose l’acquit, puis ouvre le PDF refait', async () => {
+    const emise = await appeler<Generee>('generate', demande());
+    db().prepare("INSERT INTO consultation_reglements (consultation_id, moyen_paiement, montant, date_encaissement) VALUES (?, 'cheque', 60, '2026-03-14')").run(seance);
+    db().prepare("UPDATE consultations SET statut_reglement = 'regle' WHERE id = ?").run(seance);
+    expect(await appeler('open', emise.data!.filePath)).toEqual({ success: true });
+    expect(readFileSync(emise.data!.filePath, 'utf8')).toContain('acquit=Acquittée le 14/03/2026');
+    expect(be.plateforme.shell.ouverts).toEqual([realpathSync(emise.data!.filePath)]);
+  });
+
   it('un rendu manqué : la phrase française, un avoir, le numéro pris, son PDF absent', async () => {
     const rendu = be.backEnd.composition!.invoiceService.deps.rendu;
     vi.mocked(rendu.enPdf).mockRejectedValueOnce(new Error('La facture a mis trop de temps à se préparer.'));

@@ -41,8 +41,9 @@ export function buildInvoiceDescriptors(deps: DependancesInvoice): IpcDescriptor
   /** Le PDF demandé, vérifié, acquitté au besoin ; le chemin acquitté ne compte que s'il passe la même garde. */
   const pdfAServir = async (chemin: unknown): Promise<string> => {
     const verifie = validateUserDataPath(chemin, deps.dossierDonnees());
-    const acquitte = await service.acquitterParChemin(verifie);
-    if (acquitte === verifie) return verifie;
+    // Le chemin tel que l'écran le tient (celui des listes) : l'acquit le compare au PDF de la facture.
+    const acquitte = await service.acquitterParChemin(chemin as string);
+    if (acquitte === chemin || acquitte === verifie) return verifie;
     try {
       return validateUserDataPath(acquitte, deps.dossierDonnees());
     } catch {
