@@ -418,6 +418,30 @@ describe('proposition de la fenêtre d’édition', () => {
   });
 });
 
+describe('montant du courriel d’une facture', () => {
+  it.each([
+    ['offerte', { statut_reglement: 'offert' }, [], 'Montant réglé : 0,00\u00a0€ (Consultation offerte)'],
+    ['espèces puis carte', { statut_reglement: 'regle' }, [['especes', 30], ['cb', 20], ['especes', 10]], 'Montant réglé : 60,00\u00a0€ (Espèces + Carte bancaire)'],
+    ['rien reçu', {}, [], 'Montant : 60,00\u00a0€'],
+    ['40 reçus sur 60', {}, [['cheque', 40]], 'Montant : 60,00\u00a0€, reste dû : 20,00\u00a0€'],
+    ['réglée sans ligne, par son propre moyen', { statut_reglement: 'regle', moyen_paiement: 'virement' }, [], 'Montant réglé : 60,00\u00a0€ (Virement)'],
+  ] as const)('%s', async (_cas, champs, lignes, attendu) => {
+    b = ouvrirBancFactures();
+    const id = seance(b, champs);
+    for (const [moyen, montant] of lignes) insererLigne(b.db, id, montant, { moyen_paiement: moyen });
+    b.db.prepare("INSERT INTO factures (consultation_id, numero, montant) VALUES (?, 'F-2026-001', ?)").run(id, 'statut_reglement' in champs && champs.statut_reglement === 'offert' ? 0 : 60);
+    expect(b.service.montantReglementPourMail('F-2026-001')).toBe(attendu);
+    expect(b.service.montantReglementPourMail('F-2026-404')).toBeNull();
+  });
+
+  it('les milliers séparés d’une espace fine insécable', async () => {
+    b = ouvrirBancFactures();
+    const id = seance(b, { tarif: 1234.5 });
+    b.db.prepare("INSERT INTO factures (consultation_id, numero, montant) VALUES (?, 'F-2026-001', 1234.5)").run(id);
+    expect(b.service.valeursPourMail('F-2026-001')).toEqual({ tarif: '1\u202f234,50\u00a0€', paiement: '' });
+  });
+});
+
 describe('liste des factures', () => {
   async function quatre(banc: BancFactures) {
     const ids: number[] = [];
