@@ -15,7 +15,6 @@ import { InvoiceService } from '../src/main/facturation/InvoiceService';
 import { PraticienService } from '../src/main/praticiens/PraticienService';
 import { valeursDExemple } from '../src/shared/facture/champs';
 import { loadProduct } from '../src/shared/produits/loadProduct';
-import { foldAccents } from '../src/shared/utils/foldAccents';
 import { MODELE_COMPLET } from '../tests/fixtures/facturation/service';
 import { ouvrirBaseDeMesure, chronometrer } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
@@ -81,31 +80,45 @@ cadre.installer(
 );
 const appel = (...args: unknown[]) => cadre.traiter({ pageId: 1 }, 'invoice:list', args);
 
+const nomPrenom = (db.prepare("SELECT p.nom || ' ' || p.prenom FROM factures f JOIN consultations c ON c.id = f.consultation_id JOIN patients p ON p.id = c.patient_id LIMIT 1 OFFSET 4321").pluck().get() as string) ?? 'martin léa';
 const nom = (db.prepare('SELECT p.nom FROM factures f JOIN consultations c ON c.id = f.consultation_id JOIN patients p ON p.id = c.patient_id LIMIT 1 OFFSET 4321').pluck().get() as string) ?? 'martin';
 
-// Requêtes nues : les mêmes textes et les mêmes valeurs que le dépôt, sans le cadre, le service ni la mise en forme.
-const COLONNES = 'f.id, f.numero, f.date_emission, f.montant, f.statut, f.pdf_path, f.consultation_id, c.patient_id, c.praticien_id, c.date_heure, p.nom AS patient_nom, p.prenom AS patient_prenom';
-const NP = "(COALESCE(nom, '') || ' ' || COALESCE(prenom, ''))";
-const PN = "(COALESCE(prenom, '') || ' ' || COALESCE(nom, ''))";
-const E = " ESCAPE '\\'";
-const CANDIDATES = `(id IN (SELECT patient_id FROM patients_plis WHERE nom IS NULL OR prenom IS NULL OR (nom || ' ' || prenom) LIKE ?${E} OR (prenom || ' ' || nom) LIKE ?${E}) OR id NOT IN (SELECT patient_id FROM patients_plis))`;
-const EXACTE = `${NP} LIKE ?${E} OR ${PN} LIKE ?${E} OR (${NP} GLOB '*[^ -~]*' AND (minuscules_fr(${NP}) LIKE ?${E} OR minuscules_fr(${PN}) LIKE ?${E}))`;
-const RECHERCHE = `f.id IN (SELECT _f.id FROM factures _f WHERE _f.numero LIKE ?${E} UNION SELECT _f.id FROM factures _f WHERE _f.consultation_id IN (SELECT _c.id FROM consultations _c WHERE _c.patient_id IN (SELECT id FROM patients WHERE (${CANDIDATES} AND (${EXACTE})))))`;
-function nue(recherche: string | null, ordre: string): void {
-  const depuis = recherche ? `FROM factures f WHERE ${RECHERCHE}` : 'FROM factures f';
-  const m = `%${recherche}%`;
-  const plie = `%${foldAccents(recherche ?? '')}%`;
-  const valeurs = recherche ? [m, plie, plie, m, m, m, m] : [];
-  const compte = recherche ? ', COUNT(*) OVER () AS _total' : ', NULL AS _total';
-  const page = db
-    .prepare(
-      `SELECT ${COLONNES}, page._total AS _total FROM (SELECT f.id AS id${compte} ${depuis} ORDER BY ${ordre} LIMIT 100 OFFSET 0) page CROSS JOIN factures f ON f.id = page.id CROSS JOIN consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id ORDER BY ${ordre}`,
-    )
-    .all(...valeurs);
-  if (!recherche || page.length === 0) db.prepare(`SELECT COUNT(*) ${depuis}`).get(...valeurs);
-  db.prepare('SELECT COUNT(*) FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id WHERE c.praticien_id IS NULL AND p.efface_le IS NULL').get();
+// Requêtes nues : les textes et les valeurs mêmes qu'un appel du service envoie à la base, relevés
+// une fois, puis rejoués seuls, sans le cadre, le service ni la mise en forme.
+type Releve = { texte: string; valeurs: unknown[]; pluck: boolean };
+function relever(opts: Record<string, unknown>): Releve[] {
+  const releves: Releve[] = [];
+  const prepare = db.prepare.bind(db);
+  (db as { prepare: unknown }).prepare = (texte: string) => {
+    const st = prepare(texte);
+    const r: Releve = { texte, valeurs: [], pluck: false };
+    releves.push(r);
+    return new Proxy(st, {
+      get(cible, cle) {
+        const v = Reflect.get(cible, cle, cible) as unknown;
+        if (typeof v !== 'function') return v;
+        return (...args: unknown[]) => {
+          if (cle === 'all' || cle === 'get') r.valeurs = args;
+          if (cle === 'pluck') r.pluck = true;
+          const res = (v as (...a: unknown[]) => unknown).apply(cible, args);
+          return res === cible ? new Proxy(cible, this) : res;
+        };
+      },
+    });
+  };
+  try {
+    service.list(opts);
+  } finally {
+    (db as { prepare: unknown }).prepare = prepare;
+  }
+  return releves;
 }
-const PAR_NUMERO = 'CAST(substr(f.numero, 3, 4) AS INTEGER) DESC, CAST(substr(f.numero, 8) AS INTEGER) DESC, f.id DESC';
+function nue(releves: Releve[]): () => void {
+  return () => {
+    for (const r of releves) db.prepare(r.texte).all(...r.valeurs);
+  };
+}
+const scenario = (titre: string, opts: Record<string, unknown>): [string, () => unknown, () => unknown] => [titre, () => appel(opts), nue(relever(opts))];
 
 const REPETITIONS = fois(7, 2);
 function mediane(m: number[]): string {
@@ -113,10 +126,12 @@ function mediane(m: number[]): string {
   return s[Math.floor(s.length / 2)].toFixed(1);
 }
 const scenarios: Array<[string, () => unknown, () => unknown]> = [
-  ['list, première page', () => appel({}), () => nue(null, 'f.date_emission DESC, f.id DESC')],
-  ['list, par numéro', () => appel({ tri: 'numero' }), () => nue(null, PAR_NUMERO)],
-  ['list, recherche et par numéro', () => appel({ search: nom, tri: 'numero' }), () => nue(nom, PAR_NUMERO)],
-  ['list, part de numéro', () => appel({ search: 'f-2026-1004', tri: 'numero' }), () => nue('f-2026-1004', PAR_NUMERO)],
+  scenario('list, première page', {}),
+  scenario('list, par numéro', { tri: 'numero' }),
+  scenario('list, recherche et par numéro', { search: nom, tri: 'numero' }),
+  scenario('list, nom et prénom', { search: nomPrenom, tri: 'numero' }),
+  scenario('list, deux lettres', { search: 'ma', tri: 'numero' }),
+  scenario('list, part de numéro', { search: 'f-2026-1004', tri: 'numero' }),
 ];
 console.log(`\n« invoice:list » (médiane de ${REPETITIONS}, ms) : canal | SQL nu`);
 for (const [titre, canal, sql] of scenarios) {

@@ -107,14 +107,33 @@ const TRIS = { date_emission: 'f.date_emission', montant: 'f.montant' } as const
  * ignore déjà la casse ASCII ; seuls les noms à caractères non ASCII passent par
  * le pliage français : même résultat, sans appel de fonction sur chaque ligne.
  */
+/** Plus court morceau que l'index trigramme des fiches sait chercher. */
+const MIN_TRIGRAMME = 3;
+
+/**
+ * Fiches qui peuvent répondre : par l'index trigramme quand un morceau du texte
+ * plié (entre les espaces) a trois caractères ou plus, chacun devant se trouver
+ * dans le nom ou le prénom plié ; sinon par un parcours des formes pliées.
+ */
+function clauseCandidates(plie: string, echapper: (t: string) => string): FragmentSql {
+  const sansForme = sql`id NOT IN (SELECT patient_id FROM patients_plis)`;
+  const morceaux = plie.includes('\u0000') ? [] : plie.split(' ').filter((m) => [...m].length >= MIN_TRIGRAMME);
+  if (morceaux.length > 0) {
+    const phrase = (t: string) => `"${t.replace(/"/g, '""')}"`;
+    const requete = `(${morceaux.map((m) => `({nom prenom} : ${phrase(m)})`).join(' AND ')}) OR (pliage : ${phrase('incomplet')})`;
+    return sql`(id IN (SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ${requete}) OR ${sansForme})`;
+  }
+  const motif = echapper(plie);
+  return sql`(id IN (SELECT patient_id FROM patients_plis WHERE nom IS NULL OR prenom IS NULL OR (nom || ' ' || prenom) LIKE ${motif}${ECHAPPEMENT_BARRE} OR (prenom || ' ' || nom) LIKE ${motif}${ECHAPPEMENT_BARRE}) OR ${sansForme})`;
+}
+
 function clauseRecherche(q: string): FragmentSql {
   const echapper = (t: string) => `%${t.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   const motif = echapper(q);
   // Premier tri sur les formes pliées tenues à jour par la base (sans accents, minuscules) :
   // un nom qui contient le texte cherché contient aussi sa forme pliée. Une forme absente
   // (pliage incomplet, fiche sans forme) garde la fiche candidate ; la règle exacte suit.
-  const plie = echapper(foldAccents(q));
-  const candidates = sql`(id IN (SELECT patient_id FROM patients_plis WHERE nom IS NULL OR prenom IS NULL OR (nom || ' ' || prenom) LIKE ${plie}${ECHAPPEMENT_BARRE} OR (prenom || ' ' || nom) LIKE ${plie}${ECHAPPEMENT_BARRE}) OR id NOT IN (SELECT patient_id FROM patients_plis))`;
+  const candidates = clauseCandidates(foldAccents(q), echapper);
   const nomPrenom = sql`(COALESCE(nom, '') || ' ' || COALESCE(prenom, ''))`;
   const prenomNom = sql`(COALESCE(prenom, '') || ' ' || COALESCE(nom, ''))`;
   const exacte = joindre(
