@@ -497,5 +497,7 @@ describe('liste des factures', () => {
     expect([page.rows.length, page.total]).toEqual([50, 250]);
     expect(b.service.list({ dateDebut: '2026-02-02' }).total).toBe(0);
     expect(b.service.list({ dateFin: '2026-02-01' }).total).toBe(250);
+    expect(() => b.service.list({ search: 'x'.repeat(201) })).toThrow('La recherche est trop longue\u00a0: 200 caractères au plus.');
+    expect(b.service.list({ search: 'x'.repeat(200) }).total).toBe(0);
   });
 });

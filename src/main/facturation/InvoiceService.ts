@@ -15,6 +15,8 @@ import { clauseInPraticiens } from '../consultations/DepotListesSeances';
 import { compterSeancesSansPraticien } from '../consultations/listes';
 import { MESSAGE_DOSSIER_EFFACE } from '../patients/effacement';
 import { messageFactureNonEtablie } from '../../shared/canaux/invoice';
+import { LONGUEUR_RECHERCHE } from '../../shared/canaux/briques';
+import { MESSAGE_RECHERCHE_TROP_LONGUE } from '../../shared/canaux/messages';
 import type { IdentitePraticienDocument, ImagesPraticien } from '../praticiens/types';
 import type { FichePraticien } from '../../shared/canaux/praticiens';
 import { CHAMPS_CALCULES, valeursHeritees, type ValeursStatiques } from '../../shared/facture/champs';
@@ -817,6 +819,8 @@ export class InvoiceService {
 
   list(opts: OptionsListeFactures = {}): FactureListeResult {
     const o = opts ?? {};
+    // Comme les autres listes : une recherche de plus de 200 caractères est refusée, jamais découpée en milliers de conditions.
+    if (typeof o.search === 'string' && o.search.length > LONGUEUR_RECHERCHE) throw new Error(MESSAGE_RECHERCHE_TROP_LONGUE);
     const q = typeof o.search === 'string' ? minusculesFr(o.search.trim()) : '';
     const jour = (v: unknown) => (typeof v === 'string' && JOUR_ISO.test(v) ? v : null);
     const praticiens = clauseInPraticiens('c.praticien_id', o.praticienIds, { inclureSansPraticien: o.inclureSansPraticien }, this.deps.produit);
