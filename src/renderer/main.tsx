@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EcranContratLicence } from './contrat/pages/EcranContratLicence';
 import { ModalContratLicence } from './contrat/composants/ModalContratLicence';
+import { brancherAgenda } from './agenda/brancherAgenda';
 import { brancherConsultations } from './consultations/brancherConsultations';
 import { brancherEditeur } from './consultations/editeur/brancherEditeur';
 import { brancherDossierClinique } from './dossierClinique/brancherDossierClinique';
@@ -21,6 +22,7 @@ brancherPatients();
 brancherDossierClinique();
 brancherConsultations();
 brancherEditeur();
+brancherAgenda();
 brancher({ composants: { EcranContratLicence, ModalContratLicence } });
 suivrePraticienPourReglages();
 
