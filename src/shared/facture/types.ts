@@ -68,6 +68,9 @@ export type TvaProposee = {
   numeroTva: string;
 };
 
+/** Réponse tant que la facturation n'est pas livrée : des essais d'écrans la gardent comme exemple de refus. */
+export const MESSAGE_FACTURATION_INDISPONIBLE = 'La facturation n’est pas encore disponible dans cette version.';
+
 /** D'où vient le modèle de facture en place : un modèle livré, ou un document du praticien. */
 export type EtatFichierModele = {
   origine: 'livre' | 'importe';
