@@ -88,3 +88,22 @@ export type EtatModeleFacture = EtatFichierModele & {
   entetePiedIgnore: boolean;
   precedentDisponible: boolean;
 };
+
+/** Une ligne de la liste des factures : la facture, sa séance et son patient. */
+export type LigneFactureListe = {
+  id: number;
+  numero: string;
+  date_emission: string;
+  montant: number;
+  statut: string;
+  pdf_path: string | null;
+  consultation_id: number;
+  patient_id: number | null;
+  praticien_id: number | null;
+  date_heure: string;
+  patient_nom: string | null;
+  patient_prenom: string | null;
+};
+
+/** Une page de la liste des factures ; `total` compte toutes les factures retenues avant la page. */
+export type FactureListeResult = { rows: LigneFactureListe[]; total: number; nbSansPraticien: number };
