@@ -26,7 +26,6 @@ import './fenetres.css';
 export const MESSAGE_DATE_MANQUANTE = "Indiquez la date et l'heure du rendez-vous, ou cliquez sur « Annuler » pour fermer sans enregistrer.";
 export const ERREUR_CREATION_PATIENT = 'Erreur lors de la création du patient.';
 export const ERREUR_INATTENDUE_CREATION_PATIENT = 'Erreur inattendue lors de la création du patient.';
-export const ATTRIBUT_CURSEUR_AJOUT = 'data-curseur-ajout';
 
 export type ValeursRdv = { date: string; duree: string; motif: string; notes: string; patientId: string; praticienId: string };
 
@@ -363,8 +362,7 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
           onChange={(e) => setV((avant) => ({ ...avant, praticienId: e.target.value }))}
         />
       ) : null}
-      <div {...(integre && premierAffichage ? { [ATTRIBUT_CURSEUR_AJOUT]: '' } : {})}>
-        <ComboboxPatient
+      <ComboboxPatient
           patients={patients}
           value={v.patientId}
           onChange={(id) => setV((avant) => ({ ...avant, patientId: id }))}
@@ -373,7 +371,6 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
           onRecherche={integre ? setRecherche : undefined}
           curseurInitial={Boolean(integre) && premierAffichage}
         />
-      </div>
       {showNp ? (
         <div className="fenetre-rdv-nouveau-patient">
           <div className="fenetre-rdv-np-entete">
