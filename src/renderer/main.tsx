@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EcranContratLicence } from './contrat/pages/EcranContratLicence';
 import { ModalContratLicence } from './contrat/composants/ModalContratLicence';
+import { brancherMaJournee } from './agenda/brancherMaJournee';
 import { brancherEditeur } from './consultations/editeur/brancherEditeur';
 import { brancherDossierClinique } from './dossierClinique/brancherDossierClinique';
 import { brancherPatients } from './patients/brancherPatients';
@@ -19,6 +20,7 @@ brancherPraticiens();
 brancherPatients();
 brancherDossierClinique();
 brancherEditeur();
+brancherMaJournee();
 brancher({ composants: { EcranContratLicence, ModalContratLicence } });
 suivrePraticienPourReglages();
 
