@@ -30,7 +30,7 @@ export type ProprietesModalAjoutCreneau = {
   heuresHabituellesFin: number;
   bloquee?: boolean;
   onClose: () => void;
-  onSubmitRdv: (data: ChargeRdv) => Promise<unknown>;
+  onSubmitRdv: (data: ChargeRdv) => Promise<unknown> | void;
   onPlagesEcrites: () => void;
 };
 

@@ -11,7 +11,8 @@ export type ProprietesModalConfirmNonHonore = {
   open: boolean;
   reglementEnAttente: boolean;
   factures?: readonly FactureNonHonore[];
-  consultation?: ConsultationDetaillee | null;
+  /** La séance liée telle que lue ; rien quand sa lecture a échoué. */
+  consultation?: unknown;
   onConfirm: (supprimerConsultation: boolean) => void;
   onCancel: () => void;
 };
@@ -19,7 +20,8 @@ export type ProprietesModalConfirmNonHonore = {
 export function ModalConfirmNonHonore({ open, reglementEnAttente, factures = [], consultation = null, onConfirm, onCancel }: ProprietesModalConfirmNonHonore) {
   if (!open) return null;
   const s = label('seance').toLocaleLowerCase('fr-FR');
-  const phrases = phrasesNonHonore(consultation, factures);
+  const lue = typeof consultation === 'object' && consultation !== null ? (consultation as ConsultationDetaillee) : null;
+  const phrases = phrasesNonHonore(lue, factures);
   return (
     <Modal
       open

@@ -62,10 +62,10 @@ export function sontHomonymes(a: Nomme, b: Nomme): boolean {
 export type ProprietesModalRdv = {
   open: boolean;
   editingRdv?: RendezVous | null;
-  initialDate?: string;
+  initialDate?: string | null;
   patients: readonly PatientAChoisir[];
   onClose: () => void;
-  onSubmit: (data: ChargeRdv) => Promise<unknown>;
+  onSubmit: (data: ChargeRdv) => Promise<unknown> | void;
   integre?: Integre<InstantaneRdv>;
 };
 

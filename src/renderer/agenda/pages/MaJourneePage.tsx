@@ -28,6 +28,8 @@ import { RdvCard } from '../maJournee/RdvCard';
 import { maintenant } from '../maintenant';
 import { messageEchecEcritureRdv, PREFIXE_ECHEC_MODIFICATION_RDV } from '../phrasesRdv';
 import { usePageQuittee } from '../usePageQuittee';
+import '../../patients/patients.css';
+import '../../patients/fiche.css';
 import '../maJournee/maJournee.css';
 
 export const MINUTE_MS = 60_000;
@@ -363,14 +365,14 @@ export default function MaJourneePage() {
         </div>
         <aside className="ma-journee-apercu" aria-label="Fiche du patient">
           {!apercu || apercu.patient_id == null ? (
-            <Card className="ma-journee-apercu-vide">
+            <Card padding={20} className="ma-journee-apercu-vide">
               <IconePersonne />
               <p>{texteProduit('Survolez ou choisissez un rendez-vous pour afficher la fiche du patient.')}</p>
             </Card>
           ) : (
             <>
               {note ? <BlocNotesSeancePrecedente notes={note.notes} dateHeure={note.date_heure} margeBas titreSurUneLigne /> : null}
-              <Card>
+              <Card padding={16}>
                 {fiche ? (
                   <CardIdentitePatient
                     patient={fiche}
