@@ -2,7 +2,7 @@
 import { jourEnLettres } from '../../../shared/utils/joursEnLettres';
 import { texteProduit } from '../../client/produitActif';
 import { lireDateIso } from '../../utils/dates';
-import './consultationsPieces.css';
+import './blocNotesSeancePrecedente.css';
 
 export type ProprietesBlocNotesSeancePrecedente = {
   notes: string;

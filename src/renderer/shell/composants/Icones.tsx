@@ -80,3 +80,8 @@ export const IconePlus = () => (
     <path d="M12 5v14M5 12h14" />
   </Icone>
 );
+export const IconeChevronHaut = () => (
+  <Icone taille={14}>
+    <path d="M6 15l6-6 6 6" />
+  </Icone>
+);

@@ -1,0 +1,12 @@
+// Branche les pièces des écrans de séance dans le socle (appelé par main.tsx).
+import type { ComponentType } from 'react';
+import { enregistrerPanneau } from '../shell/slots';
+
+type Panneau = ComponentType<Record<string, unknown>>;
+
+export function brancherConsultations(): void {
+  // La carte d'anamnèse n'existe que dans les éditions qui ont l'anamnèse : son code vient au premier dessin.
+  enregistrerPanneau('CardAnamneseConsultation', () =>
+    import('./composants/CardAnamneseConsultation').then((m) => ({ default: m.CardAnamneseConsultation as unknown as Panneau })),
+  );
+}
