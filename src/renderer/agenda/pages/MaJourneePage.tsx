@@ -141,7 +141,7 @@ export default function MaJourneePage() {
     useShortcutsHelpStore.getState().setPageShortcuts([
       { keys: '↑ ↓', label: 'Naviguer entre les RDV' },
       { keys: '← →', label: 'Jour précédent / suivant' },
-      { keys: 'T', label: 'Revenir à aujourd’hui' },
+      { keys: 'T', label: "Revenir à aujourd'hui" },
       { keys: 'Entrée', label: 'Choisir le rendez-vous sélectionné' },
       { keys: 'F5', label: 'Rafraîchir Ma journée' },
     ]);
@@ -278,7 +278,7 @@ export default function MaJourneePage() {
       simple('ArrowUp', 'RDV précédent', () => deplacerChoix(-1)),
       simple('ArrowLeft', 'Jour précédent', () => decaler(-1)),
       simple('ArrowRight', 'Jour suivant', () => decaler(1)),
-      simple('t', 'Aujourd’hui', () => allerAuJour(maintenant())),
+      simple('t', "Aujourd'hui", () => allerAuJour(maintenant())),
       simple(
         'Enter',
         'Choisir le rendez-vous',
