@@ -4,6 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { EcranContratLicence } from './contrat/pages/EcranContratLicence';
 import { ModalContratLicence } from './contrat/composants/ModalContratLicence';
 import { brancherMaJournee } from './agenda/brancherMaJournee';
+import { brancherAgenda } from './agenda/brancherAgenda';
+import { brancherFenetres } from './agenda/fenetres/brancherFenetres';
 import { brancherConsultations } from './consultations/brancherConsultations';
 import { brancherEditeur } from './consultations/editeur/brancherEditeur';
 import { brancherDossierClinique } from './dossierClinique/brancherDossierClinique';
@@ -23,6 +25,8 @@ brancherDossierClinique();
 brancherConsultations();
 brancherEditeur();
 brancherMaJournee();
+brancherAgenda();
+brancherFenetres();
 brancher({ composants: { EcranContratLicence, ModalContratLicence } });
 suivrePraticienPourReglages();
 

@@ -1,5 +1,6 @@
 // Branche les pièces des écrans de séance dans le socle (appelé par main.tsx).
 import type { ComponentType } from 'react';
+import { brancher } from '../shell/branchements';
 import { enregistrerPanneau } from '../shell/slots';
 
 type Panneau = ComponentType<Record<string, unknown>>;
@@ -9,4 +10,5 @@ export function brancherConsultations(): void {
   enregistrerPanneau('CardAnamneseConsultation', () =>
     import('./composants/CardAnamneseConsultation').then((m) => ({ default: m.CardAnamneseConsultation as unknown as Panneau })),
   );
+  brancher({ pages: { consultation: () => import('./pages/ConsultationDetailPage') } });
 }

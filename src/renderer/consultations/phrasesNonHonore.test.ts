@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PartiePhrase } from '../kit/Controles';
-import { phrasesNonHonore, type FactureNonHonore } from './phrasesNonHonore';
+import { phrasesNonHonore, type FactureASupprimer as FactureNonHonore } from './apercuSuppression';
 
 const N = '\u00a0';
-const texte = (p: PartiePhrase[]) => p.map((m) => (typeof m === 'string' ? m : `[${m.gras}]`)).join('');
+const texte = (p: string | readonly PartiePhrase[]) => typeof p === 'string' ? p : p.map((m) => (typeof m === 'string' ? m : `[${m.gras}]`)).join('');
 const ligne = (montant: number, depot_id: number | null) => ({ montant, depot_id }) as never;
 const seance = (c: Record<string, unknown> = {}) =>
   ({ date_heure: '2026-03-10 10:00:00', tarif: 60, depot_id: null, reglements: [], reglements_annules: [], depots: [], ...c }) as never;

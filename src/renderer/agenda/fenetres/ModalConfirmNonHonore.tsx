@@ -1,10 +1,10 @@
 // Passage en non honoré d'un rendez-vous dont la séance est déjà préparée : la garder ou la supprimer,
 // en montrant ce que la suppression détruirait. La fenêtre n'écrit rien.
-import type { ConsultationDetaillee } from '../../../shared/reglement/types';
 import { label } from '../../client/produitActif';
 import { Button, PhraseRendue } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { phrasesNonHonore, type FactureNonHonore } from '../../consultations/phrasesNonHonore';
+import { phrasesNonHonore, type SeanceASupprimer } from '../../consultations/apercuSuppression';
+import type { FactureNonHonore } from '../fenetres';
 import './fenetres.css';
 
 export type ProprietesModalConfirmNonHonore = {
@@ -20,8 +20,8 @@ export type ProprietesModalConfirmNonHonore = {
 export function ModalConfirmNonHonore({ open, reglementEnAttente, factures = [], consultation = null, onConfirm, onCancel }: ProprietesModalConfirmNonHonore) {
   if (!open) return null;
   const s = label('seance').toLocaleLowerCase('fr-FR');
-  const lue = typeof consultation === 'object' && consultation !== null ? (consultation as ConsultationDetaillee) : null;
-  const phrases = phrasesNonHonore(lue, factures);
+  const lue = typeof consultation === 'object' && consultation !== null ? (consultation as SeanceASupprimer) : null;
+  const phrases = phrasesNonHonore(lue, factures.map((f) => ({ numero: f.numero, statut: f.statut, pdf: f.pdf === true })));
   return (
     <Modal
       open
@@ -48,7 +48,7 @@ export function ModalConfirmNonHonore({ open, reglementEnAttente, factures = [],
         <div className="non-honore-alerte" role="alert">
           <p>{`Si vous supprimez la ${s}\u00a0:`}</p>
           {phrases.map((p, i) => (
-            <PhraseRendue key={i} phrase={p} />
+            <PhraseRendue key={i} phrase={typeof p === 'string' ? [p] : p} />
           ))}
         </div>
       ) : null}

@@ -9,7 +9,7 @@ import { Modal } from '../../kit/Modal';
 import { usePraticienStore } from '../../praticiens/store';
 import { dateLongueAvecMajuscule } from '../../utils/dates';
 import { estRdvDUnDossierEfface } from '../annulationsRdv';
-import { couleurOuPrincipale } from '../couleurSure';
+import { couleurOuPrincipale } from '../couleurs';
 import { LIBELLE_ANNULER_RDV } from '../phrasesRdv';
 import { IconeAnnulation, IconeCorbeille, IconeDocument, IconeLienExterne, IconeNonHonore, IconeRetablir } from './icones';
 import './fenetres.css';

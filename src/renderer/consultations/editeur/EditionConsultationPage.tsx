@@ -13,9 +13,20 @@ import { DossierEfface } from '../../rgpd/DossierEfface';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell/clavier';
 import { SlotCompteRendu } from '../../shell/slots';
 import { useShortcutsHelpStore, type RaccourciAffiche } from '../../shell/store';
+import { useSeanceRecreee } from '../useSeanceRecreee';
 import { accesSeanceParClient, type AccesSeance } from './accesSeance';
 import { useEditionConsultation, type ChampTexte } from './useEditionConsultation';
 import { useSeanceEditee } from './useSeanceEditee';
+import { CarteReglementSeance } from './reglement/CarteReglementSeance';
+import { FenetresReglementSeance } from './reglement/FenetresReglementSeance';
+import { usePatientDeSeance } from './usePatientDeSeance';
+import { FenetreHistoriqueSeance } from './FenetreHistoriqueSeance';
+import { useBasculeSeance } from './useBasculeSeance';
+import { FenetrePatientSeance } from './FenetrePatientSeance';
+import { PuceModePediatrique } from './PuceModePediatrique';
+import { useModeSeance } from './useModeSeance';
+import { useEntourageSeance } from './useEntourageSeance';
+import { useReglementSeance } from './useReglementSeance';
 import './editeur.css';
 
 export const PIED_EDITEUR = 'Enregistrement automatique · Ctrl+S pour enregistrer et fermer';
@@ -44,6 +55,8 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   const retour = useSmartBack(id !== null ? `/consultations/${id}` : '/consultations');
   const lecture = useSeanceEditee(id, acces);
   const { consultation } = lecture;
+  // L'adresse d'une séance purgée la re-crée : l'éditeur de la nouvelle remplace celle-ci.
+  const recreation = useSeanceRecreee(id, lecture.etat);
   const edition = useEditionConsultation({
     consultation,
     estCourante: lecture.estCourante,
@@ -52,6 +65,14 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
     relire: lecture.relire,
   });
   const { form, errors, updateField } = edition;
+  // ————— Règlement et facture (carte « Règlement » et ses fenêtres) —————
+  const patient = usePatientDeSeance(consultation?.patient_id ?? null);
+  const reglement = useReglementSeance({ edition, consultation, patient, estCourante: lecture.estCourante, onRelue: lecture.onRelue, relire: lecture.relire });
+  // ————— Fenêtre d'historique et passage à une autre séance (ouverte par `bascule.ouvrirHistorique`) —————
+  const entourage = useEntourageSeance(consultation, lecture.estCourante);
+  const bascule = useBasculeSeance({ edition, consultation, estCourante: lecture.estCourante });
+  // ————— Modes et fenêtre du patient (ouverte par `mode.ouvrirModificationPatient`) —————
+  const mode = useModeSeance({ edition, reglement, consultation, patient, estCourante: lecture.estCourante });
   const garde = useUnsavedChanges(edition.pendingSave || edition.saving || edition.reglementRetenu);
   const efface = consultation?.patient_efface_le ?? null;
   const exemples = produitActif().exemples;
@@ -103,7 +124,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
     onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => updateField(nom, e.target.value),
   });
 
-  if (lecture.etat === 'chargement' || (consultation && edition.formPretPour !== consultation.id)) {
+  if (lecture.etat === 'chargement' || recreation.enCours || (consultation && edition.formPretPour !== consultation.id)) {
     return (
       <div className="page-loader" role="status" aria-label="Chargement">
         <Spinner size={28} />
@@ -142,6 +163,14 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
       </div>
       <div className="editeur-entete">
         <h1>{`Modifier la ${label('seance')}`}</h1>
+        <PuceModePediatrique
+          mode={edition.modeConsultation}
+          anamnese={form.anamnese}
+          anamnesePediatrique={edition.anamnesePediatrique}
+          patient={patient}
+          dateHeure={form.date_heure}
+          onBasculer={mode.basculerPediatrique}
+        />
         {edition.saved ? (
           <span className="editeur-enregistre" role="status">
             Enregistré
@@ -159,7 +188,6 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
           <div className="editeur-motif">
             <Input label={`Motif de ${label('seance')}`} placeholder={exemples.motif} list={idSuggestions} {...champ('motif_principal')} />
           </div>
-          <Input label="Tarif (€)" inputMode="decimal" required error={errors.tarif} {...champ('tarif')} />
         </div>
         {edition.showSecondaire ? (
           <Input label="Motif secondaire" placeholder={exemples.motifSecondaire} list={idSuggestions} {...champ('motif_secondaire')} />
@@ -196,13 +224,20 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
             />
           </>
         ) : null}
-        {errors.save ? (
-          <p className="editeur-erreur" role="alert">
-            {errors.save}
-          </p>
-        ) : null}
       </Card>
+      <CarteReglementSeance
+        consultation={consultation}
+        tarif={form.tarif}
+        erreurTarif={errors.tarif}
+        erreurEnregistrement={errors.save}
+        brouillons={edition.reglement.brouillons}
+        reglement={reglement}
+        mailEnCours={reglement.mailSending}
+      />
       {!libre ? <p className="editeur-pied">{PIED_EDITEUR}</p> : null}
+      <FenetrePatientSeance mode={mode} patientId={consultation.patient_id} />
+      <FenetreHistoriqueSeance bascule={bascule} consultsPrecedentes={entourage.consultsPrecedentes} />
+      <FenetresReglementSeance reglement={reglement} patient={patient} />
       <ModalUnsavedChanges open={garde.showModal} onConfirm={garde.confirmer} onCancel={garde.annuler} />
     </section>
   );

@@ -4,6 +4,7 @@ import type { ChargeModification, Consultation } from '../../../shared/reglement
 import { client } from '../../client/client';
 import { codeRefus, estSucces, exigerReussite } from '../../client/enveloppe';
 import { translateIpcError } from '../../utils/erreurs';
+import type { ContextePurgeSeance } from '../parcoursCreationSeance';
 
 export type AccesSeance = {
   /** Lit la séance ; null quand elle n'existe pas. Lève sur un autre refus. */
@@ -14,6 +15,8 @@ export type AccesSeance = {
   retablir: (id: number, charge: ChargeModification) => Promise<void>;
   /** Lève le marqueur d'une séance créée vide. */
   adopter: (id: number) => Promise<void>;
+  /** La purge d'une séance laissée vierge ; `executerPurgeSeance` quand absente. */
+  purger?: (contexte: ContextePurgeSeance) => unknown;
 };
 
 const message = (erreur: unknown) => (erreur instanceof Error ? erreur.message : translateIpcError(String(erreur)));

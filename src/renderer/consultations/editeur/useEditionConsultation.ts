@@ -17,7 +17,11 @@ import { REGLE_LIGNE_REGLEMENT, validerMontant, REGLE_TARIF_SEANCE } from '../..
 import { champAFocaliserSurExcedent } from '../../reglements/champAFocaliserSurExcedent';
 import { abonnerHeureDeSeance, inscrireFinisseur, PAS_ATTENTE_MS, type IssueFinisseur } from '../../shell/finir';
 import { useHistoryStore } from '../../shell/store';
+import { executerPurgeSeance } from '../executerPurgeSeance';
+import { consommerPurgeSeance, planifierPurgeSeance, rearmerPurgeSeance, type ContextePurgeSeance } from '../parcoursCreationSeance';
 import type { AccesSeance } from './accesSeance';
+import { seanceVierge } from '../modes';
+import { decisionDepart } from './sortieSeance';
 import { chargeAnnulation, preparerCharge, validerSaisie, type ErreursEditeur, type SaisieReglementEditeur } from './enregistrementSeance';
 import {
   construireEtatSaisie,
@@ -100,6 +104,12 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
   const formRef = useRef(form);
   const statutEnvoiRef = useRef<{ statut: string; prevu: string } | null>(null);
   const alignementAgendaRef = useRef<string | null>(null);
+  /** Contexte de purge d'une séance ouverte vide, tant qu'elle n'est pas adoptée. */
+  const purgeRef = useRef<ContextePurgeSeance | null>(null);
+  /** La séance relue par la dernière écriture réussie (les actions qui enregistrent d'abord la lisent). */
+  const relueRef = useRef<Consultation | null>(null);
+  /** Le mode posé tout seul après une date de naissance (les règles du mode l'écrivent). */
+  const modeAutoDateRef = useRef<ModeConsultation | null>(null);
 
   // ————— Initialisation à chaque changement de séance montrée —————
   useLayoutEffect(() => {
@@ -110,6 +120,8 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
       return;
     }
     const o = ouvrirSeance(seanceRef.current);
+    // Repris à chaque ouverture, double montage compris : le départ l'a réarmé juste avant.
+    purgeRef.current = consommerPurgeSeance(id);
     setForm(o.form);
     setModeConsultation(o.mode);
     setAnamnesePediatrique(o.anamnesePediatrique);
@@ -150,6 +162,20 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     }, DUREE_ENREGISTRE_MS);
   }, []);
 
+  /** La validation d'un enregistrement manuel : erreurs des champs, brouillons jugés, partie règlement retenue ou non. */
+  const valider = (): boolean => {
+    const seance = consultation;
+    if (!seance) return false;
+    const lignes = avecIdsRelus(reglement.etat.lignes, idsRelusRef.current);
+    const v = validerSaisie(form, reglement, lignes, seance);
+    setErrors(v.erreurs);
+    setReglement((r) => ({ ...r, brouillons: v.brouillons }));
+    if (v.retenu !== null) setReglementRetenu(v.retenu);
+    if (v.tarifNormal !== null && v.tarifNormal !== form.tarif) setForm((f) => ({ ...f, tarif: v.tarifNormal as string }));
+    if (v.tarif !== null) setReglement((r) => ({ ...r, tarifDernier: v.tarif as number }));
+    return v.ok;
+  };
+
   // ————— L'enregistrement unique —————
   const doSave = async (showIndicator: boolean, isManual: boolean, enregistrementAuto: boolean): Promise<boolean> => {
     // La séance de ce rendu, pas celle de la référence : au départ, la page montre déjà la suivante.
@@ -157,17 +183,9 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     if (!seance) return false;
     const sid = seance.id;
     const lignes = avecIdsRelus(reglement.etat.lignes, idsRelusRef.current);
-    if (!enregistrementAuto) {
-      const v = validerSaisie(form, reglement, lignes, seance);
-      setErrors(v.erreurs);
-      setReglement((r) => ({ ...r, brouillons: v.brouillons }));
-      if (v.retenu !== null) setReglementRetenu(v.retenu);
-      if (v.tarifNormal !== null && v.tarifNormal !== form.tarif) setForm((f) => ({ ...f, tarif: v.tarifNormal as string }));
-      if (v.tarif !== null) setReglement((r) => ({ ...r, tarifDernier: v.tarif as number }));
-      if (!v.ok) {
-        focaliserPremierChampEnErreur();
-        return false;
-      }
+    if (!enregistrementAuto && !valider()) {
+      focaliserPremierChampEnErreur();
+      return false;
     }
     const dernier = dernierCompteRenduEnvoyeRef.current;
     const p = preparerCharge({
@@ -191,6 +209,7 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     setSaving(true);
     try {
       const relue = await acces.ecrire(sid, p.charge);
+      relueRef.current = relue;
       const courante = estCourante(sid);
       if (courante) {
         onRelue(relue);
@@ -200,7 +219,11 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
       if (avant) empilerAnnulation(avant);
       // Adoption : toute écriture réussie lève le marqueur (les écritures automatiques d'un mode
       // posé seul depuis la date de naissance viendront avec les règles du mode).
-      if (marqueeRef.current === sid) {
+      // Une écriture automatique qui ne porte que le mode posé tout seul, sur une saisie vierge,
+      // n'adopte pas : la séance ouverte vide reste purgeable.
+      const modeSeul = enregistrementAuto && modeAutoDateRef.current === modeConsultation && seanceVierge(etatCourantRef.current ?? {});
+      if (!modeSeul && purgeRef.current?.consultationId === sid) purgeRef.current = null;
+      if (!modeSeul && marqueeRef.current === sid) {
         marqueeRef.current = null;
         void acces.adopter(sid);
       }
@@ -257,8 +280,10 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
   }
 
   const doSaveRef = useRef(doSave);
+  const validerRef = useRef(valider);
   useLayoutEffect(() => {
     doSaveRef.current = doSave;
+    validerRef.current = valider;
   });
 
   const lancerEnregistrementAuto = useCallback(() => {
@@ -285,6 +310,7 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
   // ————— Départ (autre id ou page quittée) : l'écriture en attente part tout de suite —————
   // Nettoyage d'un effet de mise en page : il passe avant le rafraîchissement de `doSaveRef`,
   // donc avec la saisie et la séance du dernier rendu de la séance quittée.
+  // La purge d'une séance restée vierge part au tour suivant, après cette écriture.
   useLayoutEffect(() => {
     if (id === null) return;
     return () => {
@@ -293,8 +319,20 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
         debounceRef.current = null;
         void doSaveRef.current(true, false, true).then(() => setPendingSave(false));
       }
+      const contexte = purgeRef.current;
+      purgeRef.current = null;
+      if (!contexte) return;
+      const decision = decisionDepart({
+        id,
+        contexte,
+        etatInitial: etatInitialRef.current,
+        etatCourant: etatCourantRef.current,
+        etatConsultId: etatConsultIdRef.current,
+      });
+      if (decision === 'rearmer') rearmerPurgeSeance(contexte);
+      else if (decision === 'purger') planifierPurgeSeance(contexte, acces.purger ?? executerPurgeSeance);
     };
-  }, [id]);
+  }, [id, acces]);
 
   // ————— Heure suivie du rendez-vous déplacé par la revue de l'import d'agenda —————
   useEffect(() => {
@@ -394,6 +432,15 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     debounceRef.current = setTimeout(lancerEnregistrementAuto, DELAI_ENREGISTREMENT_AUTO_MS);
   }, [lancerEnregistrementAuto]);
 
+  /** Le passage à une autre séance garde celle-ci : le contexte de purge tombe, la séance est adoptée. */
+  const renoncerALaPurge = useCallback((sid: number) => {
+    if (purgeRef.current?.consultationId === sid) purgeRef.current = null;
+    if (marqueeRef.current === sid) {
+      marqueeRef.current = null;
+      void acces.adopter(sid);
+    }
+  }, [acces]);
+
   const rearmerRef = useRef(rearmer);
   rearmerRef.current = rearmer;
 
@@ -410,6 +457,7 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     setReglement,
     reglementRetenu,
     errors,
+    setErrors,
     saving,
     saved,
     pendingSave,
@@ -420,13 +468,15 @@ export function useEditionConsultation({ consultation, estCourante: estCouranteD
     formPretPour,
     tarifValide,
     doSave: (showIndicator: boolean, isManual: boolean, enregistrementAuto: boolean) => doSaveRef.current(showIndicator, isManual, enregistrementAuto),
+    valider: () => validerRef.current(),
     updateField,
     handleConseilsChange,
     handleZonesChange,
     undoLast,
     annulerAttente,
     rearmer,
-    refs: { formInitialized, etatInitialRef, etatCourantRef, etatConsultIdRef, echecAutoRef, occupeRef, retenuRef, undoStackRef },
+    renoncerALaPurge,
+    refs: { modeAutoDateRef, purgeRef, relueRef, idsRelusRef, debounceRef, ecrituresRef, formInitialized, etatInitialRef, etatCourantRef, etatConsultIdRef, echecAutoRef, occupeRef, retenuRef, undoStackRef },
   };
 }
 

@@ -80,6 +80,83 @@ export const IconePlus = () => (
     <path d="M12 5v14M5 12h14" />
   </Icone>
 );
+
+// Pictogrammes de l'agenda : semaine, actions de la page, cartes et grille.
+export const IconeChevronGauche = () => (
+  <Icone taille={16}>
+    <path d="M15 6l-6 6 6 6" />
+  </Icone>
+);
+export const IconeChevronSemaineSuivante = () => (
+  <Icone taille={16}>
+    <path d="M9 6l6 6-6 6" />
+  </Icone>
+);
+export const IconeDoubleChevron = () => (
+  <Icone taille={12}>
+    <path d="M7 6l5 5 5-5M7 13l5 5 5-5" />
+  </Icone>
+);
+export const IconeCalendrierBarre = () => (
+  <Icone taille={16}>
+    <rect x="3.5" y="5" width="17" height="15" rx="2" />
+    <path d="M3.5 10h17M8 3v4M16 3v4M4 21L20 4" />
+  </Icone>
+);
+export const IconeCalendrierPetit = () => (
+  <Icone taille={15}>
+    <rect x="3.5" y="5" width="17" height="15" rx="2" />
+    <path d="M3.5 10h17M8 3v4M16 3v4" />
+  </Icone>
+);
+export const IconeDocument = ({ taille = 16 }: { taille?: number }) => (
+  <Icone taille={taille}>
+    <path d="M14 3H7a2 2 0 00-2 2v14a2 2 0 002 2h10a2 2 0 002-2V8z" />
+    <path d="M14 3v5h5M9 13h6M9 17h6" />
+  </Icone>
+);
+export const IconeCloche = () => (
+  <Icone taille={16}>
+    <path d="M6 16V11a6 6 0 1112 0v5l1.5 2h-15z" />
+    <path d="M10 20.5a2 2 0 004 0" />
+  </Icone>
+);
+export const IconeEnveloppe = ({ taille = 16 }: { taille?: number }) => (
+  <Icone taille={taille}>
+    <rect x="3" y="5.5" width="18" height="13" rx="2" />
+    <path d="M3.5 7l8.5 6 8.5-6" />
+  </Icone>
+);
+export const IconeOeil = () => (
+  <Icone taille={15}>
+    <path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z" />
+    <circle cx="12" cy="12" r="3" />
+  </Icone>
+);
+export const IconeOeilBarre = () => (
+  <Icone taille={15}>
+    <path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z" />
+    <circle cx="12" cy="12" r="3" />
+    <path d="M4 20L20 4" />
+  </Icone>
+);
+export const IconeListeTaches = () => (
+  <Icone taille={16}>
+    <path d="M4 6.5l1.5 1.5 3-3M4 12.5l1.5 1.5 3-3M4 18.5l1.5 1.5 3-3M11.5 7h8.5M11.5 13h8.5M11.5 19h8.5" />
+  </Icone>
+);
+export const IconePersonneBarree = ({ taille = 11 }: { taille?: number }) => (
+  <Icone taille={taille}>
+    <circle cx="12" cy="7.5" r="3.5" />
+    <path d="M5 20.5c0-3.9 3.1-6.5 7-6.5s7 2.6 7 6.5M3.5 3.5l17 17" />
+  </Icone>
+);
+export const IconeSensInterdit = ({ taille = 11 }: { taille?: number }) => (
+  <Icone taille={taille}>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M7 12h10" />
+  </Icone>
+);
 export const IconeChevronHaut = () => (
   <Icone taille={14}>
     <path d="M6 15l6-6 6 6" />

@@ -1,0 +1,6 @@
+// Branche les écrans de l'agenda dans le socle des écrans (appelé par main.tsx) : le calendrier.
+import { brancher } from '../shell/branchements';
+
+export function brancherAgenda(): void {
+  brancher({ pages: { calendrier: () => import('./pages/CalendrierPage') } });
+}

@@ -1,0 +1,135 @@
+// La carte « Règlement » de l'éditeur : tarif, statut, lignes, historique, paiement prévu, messages
+// du dernier enregistrement et du remboursement, puis la section « Facture ». Les gestes vont aux
+// actions de la page (useReglementSeance) ; la carte ne fait que montrer et transmettre.
+import type { Consultation } from '../../../../shared/reglement';
+import { Button, Card, Spinner } from '../../../kit/Controles';
+import { ChampMontant, ZoneClicStable } from '../../../kit/ChampMontant';
+import { REGLE_TARIF_SEANCE } from '../../../kit/montant';
+import { visibiliteBoutonsFacture } from '../../../facturation/visibiliteBoutonsFacture';
+import { useInvoiceStore } from '../../../facturation/store';
+import { client } from '../../../client/client';
+import { HistoriqueReglementSaisie } from '../../../reglements/composants/HistoriqueReglementSaisie';
+import { LignesReglementSaisie } from '../../../reglements/composants/LignesReglementSaisie';
+import { PaiementPrevuSaisie } from '../../../reglements/composants/PaiementPrevuSaisie';
+import { StatutReglementSaisie } from '../../../reglements/composants/StatutReglementSaisie';
+import type { BrouillonsReglement } from '../../../reglements/brouillons';
+import type { ReglementSeance } from '../useReglementSeance';
+import './carteReglement.css';
+
+export type ProprietesCarteReglementSeance = {
+  consultation: Consultation;
+  tarif: string;
+  erreurTarif?: string;
+  erreurEnregistrement?: string;
+  brouillons: BrouillonsReglement;
+  reglement: ReglementSeance;
+  mailEnCours: boolean;
+};
+
+const Trait = ({ d }: { d: string }) => (
+  <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+    <path d={d} />
+  </svg>
+);
+const IconeRecu = () => <Trait d="M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6" />;
+const IconeCrayon = () => <Trait d="M4 20h4L19 9l-4-4L4 16zM14 6l4 4" />;
+
+export function CarteReglementSeance({ consultation, tarif, erreurTarif, erreurEnregistrement, brouillons, reglement: r, mailEnCours }: ProprietesCarteReglementSeance) {
+  const vis = visibiliteBoutonsFacture(consultation.statut_facture, Boolean(r.facture?.pdf_path));
+  const pdf = r.facture?.pdf_path ?? null;
+  return (
+    <Card className="carte-reglement-seance" padding={16}>
+      <h2 className="carte-reglement-titre">Règlement</h2>
+      <ZoneClicStable className="carte-reglement-corps">
+        <div className="carte-reglement-tarif">
+          <ChampMontant
+            label="Tarif (€)"
+            required
+            size={8}
+            regle={REGLE_TARIF_SEANCE}
+            texte={tarif}
+            erreur={erreurTarif}
+            onTexte={r.majTarif}
+            onValidation={r.validerTarifChamp}
+          />
+        </div>
+        <StatutReglementSaisie etat={r.etatReglement} tarif={r.tarifSaisi} onChange={r.changerStatutReglement} />
+        <LignesReglementSaisie
+          etat={r.etatReglement}
+          tarif={r.tarifSaisi}
+          onChange={r.changerReglement}
+          saisies={brouillons}
+          onSaisies={r.onSaisies}
+          onRembourser={r.peutRembourser ? () => void r.ouvrirRemboursement() : undefined}
+        />
+        <HistoriqueReglementSaisie consultation={consultation} etat={r.etatReglement} onRetablir={r.retablirUneLigne} />
+        <PaiementPrevuSaisie etat={r.etatReglement} tarif={r.tarifSaisi} onChange={r.changerReglement} />
+        {erreurEnregistrement ? (
+          <p className="editeur-erreur" role="alert">
+            {erreurEnregistrement}
+          </p>
+        ) : null}
+        {r.refusRemboursement ? (
+          <p className="editeur-erreur carte-reglement-refus" role="alert">
+            {r.refusRemboursement}
+          </p>
+        ) : null}
+        <section className="carte-facture" aria-labelledby="carte-facture-titre">
+          <h3 id="carte-facture-titre">Facture</h3>
+          {r.facture?.numero ? <p className="carte-facture-numero">{r.facture.numero}</p> : null}
+          <div className="carte-facture-boutons">
+            {vis.genererVisible ? (
+              <span className="bouton-scinde">
+                <Button variant="primary" icon={r.generating ? <Spinner size={14} /> : <IconeRecu />} aria-busy={r.generating || undefined} onClick={() => void r.handleEditerFacture()}>
+                  Générer la facture PDF
+                </Button>
+                <Button
+                  variant="primary"
+                  iconOnly
+                  icon={<IconeCrayon />}
+                  aria-label="Éditer et générer la facture"
+                  title="Éditer et générer la facture"
+                  disabled={r.generating}
+                  onClick={() => void r.handleOuvrirModalFacture()}
+                />
+              </span>
+            ) : null}
+            {vis.emiseVisible ? (
+              <Button variant="secondary" icon={<IconeCrayon />} disabled={r.generating} onClick={() => void r.handleOuvrirModalFacture()}>
+                Modifier la facture
+              </Button>
+            ) : null}
+            {vis.envoyerVisible ? (
+              <Button variant="primary" loading={mailEnCours} disabled={r.generating} onClick={r.handleEnvoyerFacture}>
+                Envoyer
+              </Button>
+            ) : null}
+            {vis.emiseVisible ? (
+              <Button variant="danger-contour" onClick={() => void r.handleAnnulerFacture()}>
+                Annuler la facture
+              </Button>
+            ) : null}
+          </div>
+          {r.erreurFacture ? (
+            <p className="carte-facture-erreur" role="alert">
+              {r.erreurFacture}
+            </p>
+          ) : null}
+          {vis.documentVisible && pdf ? (
+            <div className="carte-facture-boutons">
+              <Button variant="primary" onClick={() => void client.invoice.preview(pdf)}>
+                Aperçu / Imprimer
+              </Button>
+              <Button variant="ghost" onClick={() => void useInvoiceStore.getState().openFile(pdf)}>
+                Ouvrir
+              </Button>
+              <Button variant="ghost" onClick={() => void useInvoiceStore.getState().showInFolder(pdf)}>
+                Afficher dans le dossier
+              </Button>
+            </div>
+          ) : null}
+        </section>
+      </ZoneClicStable>
+    </Card>
+  );
+}

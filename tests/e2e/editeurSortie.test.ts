@@ -1,0 +1,251 @@
+// Le départ de l'éditeur de séance et sa carte « Règlement » dans la vraie fenêtre : une séance ouverte
+// vide et laissée vierge disparaît avec son rendez-vous et son adresse la re-crée ; une saisie en attente
+// retient la navigation ; un tarif refusé ne perd rien ; un trop-perçu enregistré se rembourse ; fermer
+// la fenêtre écrit d'abord l'enregistrement en attente.
+import { mkdirSync } from 'node:fs';
+import { copyFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { messageMaximum } from '../../src/renderer/kit/montant';
+import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
+import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
+import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { PageEditeurSeance } from './pages/editeurSeance';
+import { PageFermeture } from './pages/fermeture';
+import { PageDossierPatient } from './pages/patients';
+import { PageSocle } from './pages/socle';
+
+const AVEC_XVFB = xvfbPresent();
+const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
+const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
+
+type Reponse<T> = { success: boolean; data?: T; error?: string };
+type SeanceLue = { id: number; rdv_id: number | null; motif_principal: string; tarif: number; statut_reglement: string; remboursements: { montant: number; moyen_paiement: string }[] };
+
+async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
+  if (!AFFICHAGE) {
+    await page.setViewportSize({ width: largeur, height: hauteur });
+    return;
+  }
+  const s = await page.context().newCDPSession(page);
+  const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
+  await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+  await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
+}
+
+async function capturerEcran(page: Page, nom: string): Promise<void> {
+  const chemin = await capturer(page, nom);
+  if (DOSSIER_CAPTURES) {
+    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
+    await copyFile(chemin, join(DOSSIER_CAPTURES, `${nom}.png`));
+  }
+}
+
+function lireSeance(page: Page, id: number): Promise<Reponse<SeanceLue>> {
+  return page.evaluate(async (n) => {
+    const api = (window as unknown as { api: { consultations: { get(i: number): Promise<unknown> } } }).api;
+    return (await api.consultations.get(n)) as Reponse<SeanceLue>;
+  }, id) as Promise<Reponse<SeanceLue>>;
+}
+
+function lireRdv(page: Page, id: number): Promise<Reponse<unknown>> {
+  return page.evaluate(async (n) => {
+    const api = (window as unknown as { api: { rendezVous: { get(i: number): Promise<unknown> } } }).api;
+    return (await api.rendezVous.get(n)) as Reponse<unknown>;
+  }, id) as Promise<Reponse<unknown>>;
+}
+
+describe('éditeur de séance : départ, purge et règlement de bout en bout', () => {
+  let xvfb: AffichageVirtuel | null = null;
+  let app: AppDeTest;
+  let editeur: PageEditeurSeance;
+  let patientId = 0;
+  let seanceId = 0;
+  const erreursPage: string[] = [];
+  /** Écritures de séance reçues et réussies, à l'horloge de l'essai. */
+  const ecritures: number[] = [];
+
+  beforeAll(async () => {
+    if (AVEC_XVFB) {
+      xvfb = await demarrerXvfb(1440, 900);
+      process.env.DISPLAY = xvfb.display;
+      delete process.env.WAYLAND_DISPLAY;
+    }
+    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AFFICHAGE });
+    app.page.on('pageerror', (e) => erreursPage.push(e.message));
+    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    patientId = await peuplerDossier(app.page, FICHE_DOSSIER, seancesEssai(1));
+    await redimensionner(app.page, 1440, 900);
+    const cadre = app.backEnd.cadre;
+    const journaliser = cadre.journaliser.bind(cadre);
+    cadre.journaliser = (canal, debut, ok, ...reste) => {
+      if (canal === 'consultations:update' && ok) ecritures.push(Date.now());
+      journaliser(canal, debut, ok, ...reste);
+    };
+    editeur = new PageEditeurSeance(app.page);
+  }, 120_000);
+  afterAll(async () => {
+    await app?.quitter();
+    await app?.arreter().catch(() => undefined);
+    await xvfb?.arreter();
+  });
+
+  it('une séance ouverte vide et laissée vierge disparaît avec son rendez-vous ; son adresse la re-crée', async () => {
+    const dossier = new PageDossierPatient(app.page);
+    await dossier.ouvrir(patientId);
+    await dossier.action('Nouvelle consultation').click();
+    await editeur.titre().waitFor({ timeout: 10_000 });
+    const vide = await editeur.idDeLAdresse();
+    const lue = await lireSeance(app.page, vide);
+    expect(lue.success).toBe(true);
+    const rdvId = lue.data?.rdv_id ?? null;
+    expect(rdvId).not.toBeNull();
+    await app.page.waitForTimeout(500);
+    await app.page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await expect.poll(async () => (await lireSeance(app.page, vide)).success, { timeout: 5000, interval: 100 }).toBe(false);
+    expect((await lireRdv(app.page, rdvId as number)).success).toBe(false);
+
+    await app.page.evaluate((n) => {
+      window.location.hash = `#/consultations/${n}/edit`;
+    }, vide);
+    await expect.poll(() => editeur.idDeLAdresse(), { timeout: 10_000, interval: 100 }).not.toBe(vide);
+    await editeur.titre().waitFor({ timeout: 10_000 });
+    seanceId = await editeur.idDeLAdresse();
+    expect(seanceId).toBeGreaterThan(0);
+    expect((await lireSeance(app.page, seanceId)).success).toBe(true);
+  });
+
+  it('une saisie en attente retient le départ : « Rester sur la page » garde tout, puis l’écriture part', async () => {
+    await editeur.motif().click();
+    await app.page.keyboard.type('Cervicalgie');
+    await app.page.getByRole('button', { name: 'Retour', exact: true }).click();
+    const fenetre = app.page.getByRole('dialog', { name: 'Modifications non enregistrées' });
+    await fenetre.waitFor({ timeout: 3000 });
+    await fenetre.getByRole('button', { name: 'Rester sur la page' }).click();
+    expect(await editeur.idDeLAdresse()).toBe(seanceId);
+    expect(await editeur.motif().inputValue()).toBe('Cervicalgie');
+    await expect.poll(async () => (await lireSeance(app.page, seanceId)).data?.motif_principal, { timeout: 5000, interval: 100 }).toBe('Cervicalgie');
+  });
+
+  it('un tarif au-delà de la limite : la phrase française sur « Tarif (€) », rien de tapé n’est perdu', async () => {
+    const tarif = editeur.champ('Tarif (€)');
+    await tarif.fill('20000');
+    await tarif.press('Tab');
+    await app.page.getByText(messageMaximum(10000)).waitFor({ timeout: 3000 });
+    expect(await tarif.getAttribute('aria-invalid')).toBe('true');
+    expect(await tarif.inputValue()).toBe('20000');
+    expect(await editeur.motif().inputValue()).toBe('Cervicalgie');
+    await app.page.waitForTimeout(2000);
+    // L'écriture automatique est partie sans le tarif refusé.
+    expect((await lireSeance(app.page, seanceId)).data?.tarif).not.toBe(20000);
+    await tarif.fill('60');
+    await tarif.press('Tab');
+    await expect.poll(async () => (await lireSeance(app.page, seanceId)).data?.tarif, { timeout: 5000, interval: 100 }).toBe(60);
+  });
+
+  it('réglé puis tarif baissé : le trop-perçu se dit et la fenêtre « Rembourser » le rend', async () => {
+    await app.page.getByRole('button', { name: 'Réglé' }).click();
+    await expect.poll(async () => (await lireSeance(app.page, seanceId)).data?.statut_reglement, { timeout: 5000, interval: 100 }).toBe('regle');
+    const tarif = editeur.champ('Tarif (€)');
+    await tarif.fill('50');
+    await tarif.press('Tab');
+    await app.page.getByText('Les règlements dépassent le tarif de 10,00\u00a0€.').waitFor({ timeout: 3000 });
+    await expect.poll(async () => (await lireSeance(app.page, seanceId)).data?.tarif, { timeout: 5000, interval: 100 }).toBe(50);
+    await app.page.locator('.carte-reglement-seance').scrollIntoViewIfNeeded();
+    await attendreFinAnimations(app.page);
+    await capturerEcran(app.page, 'editeur-reglement-trop-percu-1440x900');
+    await app.page.locator('.carte-reglement-seance').getByRole('button', { name: 'Rembourser' }).click();
+    const fenetre = app.page.getByRole('dialog', { name: 'Rembourser' });
+    await fenetre.waitFor({ timeout: 5000 });
+    await fenetre.getByText('Reçu 60,00\u00a0€ pour un tarif de 50,00\u00a0€\u00a0: 10,00\u00a0€ à rendre.').waitFor();
+    const montant = fenetre.getByLabel(/^Montant/);
+    expect(await montant.inputValue()).toBe('10');
+    await montant.fill('10,01');
+    await fenetre.getByRole('button', { name: 'Rembourser' }).click();
+    await fenetre.getByText('Le remboursement ne peut pas dépasser 10,00\u00a0€, la somme reçue au-delà du tarif.').waitFor();
+    await montant.fill('10');
+    await attendreFinAnimations(app.page);
+    await capturerEcran(app.page, 'editeur-remboursement-1440x900');
+    await redimensionner(app.page, 1024, 700);
+    await app.page.waitForTimeout(300);
+    await capturerEcran(app.page, 'editeur-remboursement-1024x700');
+    await fenetre.getByRole('button', { name: 'Rembourser' }).click();
+    await fenetre.waitFor({ state: 'detached', timeout: 5000 });
+    const apres = await lireSeance(app.page, seanceId);
+    expect(apres.data?.remboursements).toEqual([expect.objectContaining({ montant: 10, moyen_paiement: 'especes' })]);
+    await app.page.getByText('Reçu 60,00\u00a0€, rendu 10,00\u00a0€\u00a0: 50,00\u00a0€ sur un tarif de 50,00\u00a0€').waitFor({ timeout: 3000 });
+  });
+
+  it('« Générer la facture PDF » dit, sous la facture, que la facturation n’est pas encore là', async () => {
+    await app.page.getByRole('button', { name: 'Générer la facture PDF' }).click();
+    await app.page.locator('.carte-facture-erreur').getByText('La facturation n’est pas encore disponible dans cette version.').waitFor({ timeout: 5000 });
+    await app.page.locator('.carte-reglement-seance').scrollIntoViewIfNeeded();
+    await attendreFinAnimations(app.page);
+    await capturerEcran(app.page, 'editeur-reglement-1024x700');
+    const deborde = await app.page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth);
+    expect(deborde).toBe(false);
+    await redimensionner(app.page, 1440, 900);
+  });
+
+  it('la puce pédiatrique d’un enfant : le mode et le tarif pédiatrique, puis retour à l’adulte', async () => {
+    const naissance = new Date();
+    naissance.setFullYear(naissance.getFullYear() - 3);
+    const enfant = await app.page.evaluate(
+      async ({ ddn, jour }) => {
+        type R = { success: boolean; data?: { id: number }; error?: string };
+        const api = (window as unknown as { api: Record<string, Record<string, (...a: unknown[]) => Promise<R>>> }).api;
+        await api.settings.set('tarif_pediatrique', 45);
+        const p = await api.patients.create({ nom: 'petit', prenom: 'léo', date_naissance: ddn });
+        if (!p.success || !p.data) throw new Error(p.error ?? 'fiche');
+        const c = await api.consultations.create({ patient_id: p.data.id, date_heure: `${jour} 10:00:00`, motif_principal: 'Coliques', tarif: 60 });
+        if (!c.success || !c.data) throw new Error(c.error ?? 'séance');
+        return c.data.id;
+      },
+      { ddn: naissance.toISOString().slice(0, 10), jour: new Date().toISOString().slice(0, 10) },
+    );
+    await app.page.evaluate((n) => {
+      window.location.hash = `#/consultations/${n}/edit`;
+    }, enfant);
+    await editeur.titre().waitFor({ timeout: 10_000 });
+    const puce = app.page.getByRole('button', { name: 'Pédiatrique ?' });
+    await puce.waitFor({ timeout: 5000 });
+    await puce.click();
+    await app.page.getByRole('button', { name: 'Pédiatrique', exact: true }).waitFor({ timeout: 3000 });
+    expect(await editeur.champ('Tarif (€)').inputValue()).toBe('45');
+    await expect
+      .poll(async () => (await lireSeance(app.page, enfant)).data as unknown as { mode_consultation: string; tarif: number } | undefined, { timeout: 5000, interval: 100 })
+      .toMatchObject({ mode_consultation: 'pediatrique', tarif: 45 });
+    await attendreFinAnimations(app.page);
+    await capturerEcran(app.page, 'editeur-puce-pediatrique-1440x900');
+    await app.page.getByRole('button', { name: 'Pédiatrique', exact: true }).click();
+    await puce.waitFor({ timeout: 3000 });
+    expect(await editeur.champ('Tarif (€)').inputValue()).toBe('60');
+    // Pour la fermeture qui suit : l'éditeur de la séance du premier patient.
+    await app.page.evaluate((n) => {
+      window.location.hash = `#/consultations/${n}/edit`;
+    }, seanceId);
+    await editeur.titre().waitFor({ timeout: 10_000 });
+    await app.page.waitForTimeout(2000);
+  });
+
+  it('aucune erreur dans la page', () => {
+    expect(erreursPage).toEqual([]);
+  });
+
+  // En dernier : la fenêtre fermée, l'application s'arrête.
+  it('fermer la fenêtre une seconde après la frappe écrit d’abord l’enregistrement en attente', async () => {
+    await editeur.motif().click();
+    await app.page.keyboard.press('End');
+    await app.page.keyboard.type(' droite');
+    const avant = ecritures.length;
+    const frappe = Date.now();
+    await app.page.waitForTimeout(1000);
+    await new PageFermeture(app.page).fermerParLaCroix();
+    expect(await app.sortie).toBe(0);
+    const neuves = ecritures.slice(avant);
+    expect(neuves).toHaveLength(1);
+    // Avant le délai de l'écriture automatique : c'est la fermeture qui l'a fait partir.
+    expect(neuves[0] - frappe).toBeLessThan(1500);
+  });
+});
