@@ -45,7 +45,7 @@ import { DepotSeances, type ColonneModifiable } from './DepotSeances';
 import { lireAttente, listEnAttente, resteDuPatient, type AttenteParTranches, type PageEnAttente, type ParametresEnAttente, type ResteDuFamille } from './attente';
 import { exportCsv, exportListeReglementsCsv, exportReglementsCsv } from './exports';
 import { lireSeance, lireSeanceDetaillee } from './lecture';
-import { listAvecPatients, listReglements, listSeances, type OptionsListeSeances, type OptionsReglements, type PageConsultations, type PageEncaissements } from './listes';
+import { MemoireTotauxSeances, listAvecPatients, listReglements, listSeances, type OptionsListeSeances, type OptionsReglements, type PageConsultations, type PageEncaissements } from './listes';
 import {
   contenuDepuisSeanceEnBase,
   marqueurDeLaLigne,
@@ -147,6 +147,8 @@ export class ConsultationService {
   /** Par base ouverte : traces des séances vides purgées, de la plus ancienne à la plus jeune. */
   private readonly traces = new WeakMap<Db, Map<number, TraceRecreation>>();
   private readonly fonctionsPatients = new FonctionsPatients();
+  /** Totaux de la liste de toutes les séances, gardés tant que la base ne change pas. */
+  private readonly totauxListe = new MemoireTotauxSeances();
   // Les dépôts demandent la base à chaque appel, par le même accès que le service.
   private readonly seances = new DepotSeances(() => this.deps.getDatabase());
   private readonly argent = new DepotArgent(() => this.deps.getDatabase());
@@ -570,7 +572,7 @@ export class ConsultationService {
   }
 
   listAvecPatients(options?: OptionsListeSeances): PageConsultations {
-    return listAvecPatients(this.db(), options ?? {}, this.produit);
+    return listAvecPatients(this.db(), options ?? {}, this.produit, this.totauxListe);
   }
 
   listReglements(options?: OptionsReglements): PageEncaissements {

@@ -132,28 +132,29 @@ export function assembler(clauses: readonly (FragmentSql | null)[]): FragmentSql
  * Conditions de la liste des séances, communes à la page et à son export.
  * Avec `sansJointure`, les mêmes séances sont choisies sans la jointure des
  * patients quand la recherche garantit déjà la fiche visible ; `jointure` dit
- * si la condition rendue lit encore la fiche `p`.
+ * si la condition rendue lit encore la fiche `p`, `sansFiltre` qu'elle n'est que la visibilité des fiches.
  */
 export function conditionsSeances(
   o: OptionsListeSeances,
   produit: ProductManifest,
   options: { sansJointure?: boolean; db?: Db } = {},
-): { condition: FragmentSql; jointure: boolean } {
+): { condition: FragmentSql; jointure: boolean; sansFiltre: boolean } {
   const statut = o.statutReglement;
   // un texte qui n'est pas un statut ne trouve rien ; une autre valeur non plus
   const clauseStatut: FragmentSql | null =
     statut === undefined || statut === null || statut === '' ? null : typeof statut === 'string' ? sql`c.statut_reglement = ${statut}` : FAUX;
   const rechercheVisible = options.sansJointure ? clauseRechercheLibre(o.search, { fichesVisibles: true, db: options.db }) : null;
-  const condition = assembler([
-    rechercheVisible ? null : sqlFicheVisible('p'),
+  const filtres = [
     rechercheVisible ?? clauseRechercheLibre(o.search),
     borneJour('c.date_heure', 'debut', o.dateDebut),
     borneJour('c.date_heure', 'fin', o.dateFin),
     clauseInMoyens('moyen_seance_affiche', o.moyensPaiement),
     clauseStatut,
     clauseInPraticiens('c.praticien_id', o.praticienIds, { inclureSansPraticien: o.inclureSansPraticien }, produit),
-  ]);
-  return { condition, jointure: rechercheVisible === null };
+  ];
+  const condition = assembler([rechercheVisible ? null : sqlFicheVisible('p'), ...filtres]);
+  // sans aucun filtre, la condition n'est que la visibilité des fiches : les totaux ont alors leur chemin court
+  return { condition, jointure: rechercheVisible === null, sansFiltre: filtres.every((f) => f === null) };
 }
 
 /** Source des encaissements (lignes, séances réglées sans ligne, remboursements) et ses conditions. */
@@ -191,6 +192,9 @@ const FACTURE_EMISE_PDF = sql`(SELECT _fp.pdf_path FROM factures _fp WHERE _fp.c
 const NB_ACTIFS = sql`(SELECT COUNT(*) FROM consultation_reglements _na WHERE _na.consultation_id = c.id AND _na.annule = 0)`;
 
 export type Totaux = { total: number; total_montant: number };
+
+/** Une somme d'euros ramenée au centime : l'ordre des additions ne change plus le résultat. */
+const auCentime = (x: number) => Math.round(x * 100) / 100;
 export type TotauxEncaissements = Totaux & { nb_remboursements: number };
 export type Page = { limit: number; offset: number };
 
@@ -244,15 +248,48 @@ export class DepotListesSeances {
     return valeur<number>(this.base(), f) as number;
   }
 
+  /**
+   * Totaux de toutes les séances des fiches visibles, sans parcourir la table : le compte et la somme des
+   * séances réglées par leurs index, moins ceux des séances des fiches effacées (peu nombreuses). Même
+   * résultat que la requête filtrée sur la seule visibilité, la somme arrondie au centime.
+   */
+  totauxSansFiltre(): Totaux {
+    const db = this.base();
+    // chacune seule : un COUNT(*) nu se lit dans l'arbre de l'index, pas en parcourant ses entrées
+    const tout = {
+      n: valeur<number>(db, sql`SELECT COUNT(*) FROM consultations`) as number,
+      m: valeur<number>(db, sql`SELECT COALESCE(SUM(tarif), 0) FROM consultations WHERE statut_reglement = 'regle'`) as number,
+    };
+    const caches = un<{ n: number; m: number }>(
+      db,
+      sql`SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END), 0) AS m FROM patients p CROSS JOIN consultations c ON c.patient_id = p.id WHERE NOT (${sqlFicheVisible('p')})`,
+    ) as { n: number; m: number };
+    return { total: tout.n - caches.n, total_montant: auCentime(tout.m - caches.m) };
+  }
+
+  /**
+   * Jeton de version de la base : il change à chaque écriture de cette connexion (`total_changes`) et à
+   * chaque écriture validée par une autre (`data_version`). Des totaux lus sous le même jeton valent encore.
+   */
+  jetonDeVersion(): string {
+    return valeur<string>(this.base(), sql`SELECT total_changes() || '/' || data_version FROM pragma_data_version`) as string;
+  }
+
   /** Totaux puis une page de séances avec leur patient, des plus récentes aux plus anciennes. */
-  pageSeances(w: { condition: FragmentSql; jointure: boolean }, page: Page): { totaux: Totaux; rows: LigneSeanceAvecPatient[] } {
+  pageSeances(
+    w: { condition: FragmentSql; jointure: boolean; sansFiltre?: boolean },
+    page: Page,
+    totauxSansFiltre: () => Totaux = () => this.totauxSansFiltre(),
+  ): { totaux: Totaux; rows: LigneSeanceAvecPatient[] } {
     const db = this.base();
     // les séances d'abord : le plan qui part des patients lit la table en désordre
     const depuis = w.jointure ? sql`FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id` : sql`FROM consultations c`;
-    const totaux = un<Totaux>(
-      db,
-      sql`SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END), 0) AS total_montant ${depuis} WHERE ${w.condition}`,
-    ) as Totaux;
+    const totaux = w.sansFiltre
+      ? totauxSansFiltre()
+      : (un<Totaux>(
+          db,
+          sql`SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END), 0) AS total_montant ${depuis} WHERE ${w.condition}`,
+        ) as Totaux);
     // la page d'abord (ids seuls, lus dans l'index qui porte le motif), puis ses lignes entières ;
     // l'id en dernière clé : des pages successives ne répètent ni ne perdent de ligne
     const rows = tous<LigneSeanceAvecPatient>(

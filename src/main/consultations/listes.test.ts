@@ -251,3 +251,47 @@ describe('règlements en attente', () => {
     });
   });
 });
+
+describe('totaux de la liste sans filtre', () => {
+  it('le chemin court rend les mêmes compte et somme que la requête filtrée, fiches effacées ôtées', async () => {
+    banc = ouvrirBanc();
+    const visible = ajouterPatient(banc.db);
+    const autre = ajouterPatient(banc.db, { nom: 'autre' });
+    const effacee = ajouterPatient(banc.db, { efface_le: '2026-01-01 00:00:00' });
+    const tarifs = [33.33, 45.1, 60, 0.1, 0.2, 72.45, 19.99];
+    const statuts = ['regle', 'en_attente', 'regle', 'offert', 'regle', 'regle', 'en_attente'];
+    tarifs.forEach((tarif, i) => {
+      for (const patient_id of [visible, autre, effacee]) {
+        insererSeance(banc.db, { patient_id, tarif, statut_reglement: statuts[i], date_heure: `2026-03-0${i + 1} 10:00:00` });
+      }
+    });
+    const sansFiltre = await banc.ok<PageConsultations>('consultations:list-avec-patients', {});
+    // une liste vide de moyens ne filtre rien, mais passe par la requête entière
+    const parLaRequete = await banc.ok<PageConsultations>('consultations:list-avec-patients', { statutReglement: undefined, praticienIds: [2, 1, 3], inclureSansPraticien: true });
+    expect(sansFiltre.total).toBe(14);
+    expect(parLaRequete.total).toBe(14);
+    expect(sansFiltre.total_montant).toBeCloseTo(parLaRequete.total_montant, 9);
+    expect(sansFiltre.total_montant).toBe(331.96);
+  });
+});
+
+describe('totaux gardés de la liste sans filtre', () => {
+  it('toute écriture de la base les fait relire', async () => {
+    banc = ouvrirBanc();
+    const p = ajouterPatient(banc.db);
+    insererSeance(banc.db, { patient_id: p, tarif: 40, statut_reglement: 'regle', date_heure: '2026-03-01 10:00:00' });
+    const totaux = async () => {
+      const page = await banc.ok<PageConsultations>('consultations:list-avec-patients', {});
+      return [page.total, page.total_montant];
+    };
+    expect(await totaux()).toEqual([1, 40]);
+    expect(await totaux()).toEqual([1, 40]);
+    // écriture directe sur la même connexion, puis par les canaux, puis l'effacement d'une fiche
+    const s = insererSeance(banc.db, { patient_id: p, tarif: 25, statut_reglement: 'regle', date_heure: '2026-03-02 10:00:00' });
+    expect(await totaux()).toEqual([2, 65]);
+    await banc.ok('consultations:update', s, { tarif: 30 });
+    expect(await totaux()).toEqual([2, 70]);
+    banc.db.prepare('UPDATE patients SET efface_le = ? WHERE id = ?').run('2026-03-05 00:00:00', p);
+    expect(await totaux()).toEqual([0, 0]);
+  });
+});

@@ -3,7 +3,7 @@ import type { LigneEncaissementListe, LigneSeanceAvecPatient, OptionsListeSeance
 import type { Db } from '../db/connexion';
 import type { ProductManifest } from '../../shared/produits/types';
 import type { LigneConsultation } from '../../shared/reglement';
-import { DepotListesSeances, clausesReglements, conditionsSeances, ordreReglements } from './DepotListesSeances';
+import { DepotListesSeances, clausesReglements, conditionsSeances, ordreReglements, type Totaux } from './DepotListesSeances';
 import { entierOu } from './filtres';
 import type { CheminPdfAffiche } from './voisins/facturation';
 
@@ -11,10 +11,29 @@ export function compterSeancesSansPraticien(db: Db, options: { horsFichesReduite
   return new DepotListesSeances(() => db).compterSansPraticien(options);
 }
 
-export function listAvecPatients(db: Db, o: OptionsListeSeances, produit: ProductManifest): PageConsultations {
+/**
+ * Les totaux de la liste sans filtre, gardés tant que la base n'a pas changé : les pages suivantes et les
+ * retours sur la liste ne relisent pas les index entiers. Un par service, jamais partagé entre bases.
+ */
+export class MemoireTotauxSeances {
+  private readonly parBase = new WeakMap<Db, { jeton: string; totaux: Totaux }>();
+
+  lire(db: Db, depot: DepotListesSeances): Totaux {
+    // le jeton pris avant le calcul : une écriture qui passerait entre les deux le ferait changer
+    const jeton = depot.jetonDeVersion();
+    const connus = this.parBase.get(db);
+    if (connus && connus.jeton === jeton) return { ...connus.totaux };
+    const totaux = depot.totauxSansFiltre();
+    this.parBase.set(db, { jeton, totaux });
+    return { ...totaux };
+  }
+}
+
+export function listAvecPatients(db: Db, o: OptionsListeSeances, produit: ProductManifest, memoire?: MemoireTotauxSeances): PageConsultations {
   const depot = new DepotListesSeances(() => db);
   const w = conditionsSeances(o ?? {}, produit, { sansJointure: true, db });
-  const { totaux, rows } = depot.pageSeances(w, { limit: entierOu(o?.limit, 100), offset: entierOu(o?.offset, 0) });
+  const page = { limit: entierOu(o?.limit, 100), offset: entierOu(o?.offset, 0) };
+  const { totaux, rows } = memoire ? depot.pageSeances(w, page, () => memoire.lire(db, depot)) : depot.pageSeances(w, page);
   return { rows, total: totaux.total, total_montant: totaux.total_montant, nbSansPraticien: depot.compterSansPraticien({ horsFichesReduites: true }) };
 }
 

@@ -1,0 +1,6 @@
+// Branche la liste des séances dans le socle des écrans (appelé par main.tsx).
+import { brancher } from '../../shell/branchements';
+
+export function brancherListeSeances(): void {
+  brancher({ pages: { consultations: () => import('./ConsultationsPage') } });
+}

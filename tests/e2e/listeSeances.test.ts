@@ -1,0 +1,212 @@
+// La liste de toutes les séances dans la vraie fenêtre, sur une base peuplée par les canaux : pages de 100
+// et compte, recherche, raccourcis de période, menus des moyens et des praticiens, volet et flèches, export
+// par le dialogue d'enregistrement (réponse scriptée), puis bouton désactivé pour un collaborateur.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
+import { peuplerSeances } from '../fixtures/consultations/listePeuplee';
+import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
+import { capturerEcran, demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
+import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { PageListeSeances } from './pages/consultations';
+import { PageConnexion } from './pages/praticiens';
+import { PageSocle } from './pages/socle';
+
+const NOMBRE = 230;
+const SANS_PRATICIEN = 3;
+const TAILLES = [
+  { largeur: 1440, hauteur: 900 },
+  { largeur: 1024, hauteur: 700 },
+];
+
+describe('liste des séances de bout en bout', () => {
+  let app: AppDeTest;
+  let xvfb: AffichageVirtuel | null = null;
+  let display = '';
+  const displayAvant = process.env.DISPLAY;
+  let liste: PageListeSeances;
+  const dehors = mkdtempSync(join(tmpdir(), 'orvalis-export-seances-'));
+  const erreursPage: string[] = [];
+  const dialogues: OptionsEnregistrement[] = [];
+  let reponsesDialogue: ResultatEnregistrement[] = [];
+
+  async function taille(largeur: number, hauteur: number): Promise<void> {
+    if (!display) {
+      await app.page.setViewportSize({ width: largeur, height: hauteur });
+      return;
+    }
+    const s = await app.page.context().newCDPSession(app.page);
+    const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
+    await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
+    await app.page.waitForFunction(([l, h]) => Math.abs(window.innerWidth - l) <= 1 && Math.abs(window.innerHeight - h) <= 1, [largeur, hauteur], { timeout: 5_000 });
+  }
+
+  async function capture(nom: string): Promise<void> {
+    await attendreFinAnimations(app.page);
+    await app.page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+    if (display) {
+      await new Promise((r) => setTimeout(r, 200));
+      capturerEcran(display, nom);
+    } else await capturer(app.page, nom);
+  }
+
+  beforeAll(async () => {
+    if (xvfbPresent()) {
+      xvfb = await demarrerXvfb(1440, 900);
+      process.env.DISPLAY = xvfb.display;
+      display = xvfb.display;
+    }
+    app = await demarrerAppDeTest(['--skip-splash'], { affichage: Boolean(display) });
+    app.page.on('pageerror', (e) => erreursPage.push(e.message));
+    Object.assign(app.plateforme.dialogues, {
+      enregistrer: async (options: OptionsEnregistrement): Promise<ResultatEnregistrement> => {
+        dialogues.push(options);
+        return reponsesDialogue.shift() ?? { canceled: true };
+      },
+    });
+    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    const patients = await peuplerPatientele(app.page, patienteleEssai(3));
+    const collaborateur = await app.page.evaluate(async () => {
+      const api = (window as unknown as { api: { praticiens: { create(d: unknown): Promise<{ success: boolean; data: { id: number }; error?: string }> } } }).api;
+      const r = await api.praticiens.create({ nom: 'martin', prenom: 'paul', siret: '', adeli: '', rpps: '', adresse: '', telephone: '', email: '', couleur: '#16a34a', is_principal: 0, ordre: 2 });
+      if (!r.success) throw new Error(r.error);
+      return r.data.id;
+    });
+    const { ids } = await peuplerSeances(app.page, { patients, nombre: NOMBRE, collaborateur });
+    // Des séances sans praticien, comme en laissent une ancienne base ou un praticien retiré.
+    const db = app.backEnd.composition?.base.getDatabase();
+    if (!db) throw new Error('Base non ouverte');
+    const sans = ids.slice(1, 1 + SANS_PRATICIEN);
+    db.prepare(`UPDATE consultations SET praticien_id = NULL WHERE id IN (${sans.map(() => '?').join(', ')})`).run(...sans);
+    // Deux praticiens : la fenêtre repart par la connexion, où l'on choisit le principal.
+    await app.page.reload({ waitUntil: 'domcontentloaded' });
+    const connexion = new PageConnexion(app.page);
+    const socle = new PageSocle(app.page);
+    await socle.menuPrincipal().waitFor({ timeout: 20_000 });
+    // Le back end garde le praticien déclaré : la connexion ne revient que s'il l'a oublié.
+    await new Promise((r) => setTimeout(r, 500));
+    if ((await connexion.fenetre().count()) > 0) {
+      await connexion.profil(/Principal/).click();
+      await connexion.fenetre().waitFor({ state: 'detached' });
+    }
+    await taille(TAILLES[0].largeur, TAILLES[0].hauteur);
+    liste = new PageListeSeances(app.page);
+    await liste.ouvrir();
+  }, 180_000);
+
+  afterAll(async () => {
+    await app?.arreter();
+    await xvfb?.arreter();
+    if (displayAvant === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = displayAvant;
+    rmSync(dehors, { recursive: true, force: true });
+  });
+
+  it('pages de 100 et compte, la plus récente d’abord et choisie', async () => {
+    await expect.poll(() => liste.compte().textContent(), { timeout: 10_000 }).toBe(`100 / ${NOMBRE} consultations`);
+    expect(await liste.lignes().count()).toBe(100);
+    expect(await liste.lignes().first().textContent()).toContain('Lombalgie aiguë');
+    expect(await liste.choisie().textContent()).toBe('Éloïse HÉLÈNE-BÉRÉNICE');
+    await expect.poll(() => liste.volet().textContent()).toContain('Revoir dans 3 semaines');
+    expect(await liste.volet().getByRole('region', { name: 'Anamnèse' }).textContent()).toContain('Port de charge lourde');
+    await liste.repere().scrollIntoViewIfNeeded();
+    await expect.poll(() => liste.compte().textContent(), { timeout: 10_000 }).toBe(`200 / ${NOMBRE} consultations`);
+    await liste.repere().scrollIntoViewIfNeeded();
+    await expect.poll(() => liste.compte().textContent(), { timeout: 10_000 }).toBe(`${NOMBRE} consultations`);
+    expect(await liste.repere().count()).toBe(0);
+  });
+
+  it.each(TAILLES)('à $largeur × $hauteur, la page tient sans défiler de côté', async ({ largeur, hauteur }) => {
+    await taille(largeur, hauteur);
+    await liste.lignes().first().scrollIntoViewIfNeeded();
+    await capture(`seances-liste-${largeur}x${hauteur}`);
+    const debord = await app.page.evaluate(() => {
+      const page = document.querySelector('.page-seances');
+      return page ? page.scrollWidth - page.clientWidth : -1;
+    });
+    expect(debord).toBe(0);
+    await taille(TAILLES[0].largeur, TAILLES[0].hauteur);
+  });
+
+  it('flèches : la séance suivante et la précédente, le volet suit', async () => {
+    await liste.lignes().first().click();
+    const premier = await liste.choisie().textContent();
+    await app.page.keyboard.press('ArrowDown');
+    await expect.poll(() => liste.choisie().textContent()).not.toBe(premier);
+    expect(await liste.volet().textContent()).toContain('Suivi 1');
+    await app.page.keyboard.press('ArrowLeft');
+    await expect.poll(() => liste.choisie().textContent()).toBe(premier);
+    expect(await liste.volet().textContent()).toContain('Lombalgie aiguë');
+  });
+
+  it('recherche : une séance par son motif', async () => {
+    await liste.recherche().fill('lombalgie');
+    await expect.poll(() => liste.compte().textContent()).toBe('1 consultation');
+    await liste.recherche().fill('');
+    await expect.poll(() => liste.compte().textContent()).toBe(`100 / ${NOMBRE} consultations`);
+  });
+
+  it('raccourci « 7 derniers jours », puis « Aujourd’hui » ; Réinitialiser revient à tout', async () => {
+    await liste.choisirRaccourci('7 derniers jours');
+    await expect.poll(() => liste.compte().textContent()).toBe('7 consultations');
+    expect(await liste.boutonRaccourcis().textContent()).toBe('7 derniers jours');
+    await liste.choisirRaccourci("Aujourd'hui");
+    await expect.poll(() => liste.compte().textContent()).toBe('1 consultation');
+    await liste.reinitialiser().click();
+    await expect.poll(() => liste.compte().textContent()).toBe(`100 / ${NOMBRE} consultations`);
+    expect(await liste.boutonRaccourcis().textContent()).toBe('Toutes les périodes');
+  });
+
+  it('moyens puis praticiens : le menu reste ouvert, la liste suit', async () => {
+    // Une séance sur quatre est en attente ; les autres ont une ligne, le moyen tournant sur trois.
+    const attendus = Array.from({ length: NOMBRE }, (_, i) => i).filter((i) => i % 4 !== 3 && i % 3 === 1).length;
+    await liste.boutonMoyens().click();
+    await liste.caseMenu('Chèque').check();
+    await expect.poll(() => liste.compte().textContent()).toMatch(new RegExp(`^(\\d+ / )?${attendus} consultations$`));
+    await capture('seances-menu-moyens-1440x900');
+    await liste.caseMenu('Tous les moyens').check();
+    await app.page.keyboard.press('Escape');
+    await liste.boutonPraticiens().click();
+    await liste.caseMenu(`Sans praticien (${SANS_PRATICIEN})`).check();
+    await expect.poll(() => liste.compte().textContent()).toBe(`${SANS_PRATICIEN} consultations`);
+    expect(await liste.boutonPraticiens().textContent()).toContain('Sans praticien');
+    await liste.caseMenu('Paul MARTIN').check();
+    const duCollaborateur = Array.from({ length: NOMBRE }, (_, i) => i).filter((i) => i % 5 === 4).length;
+    await expect.poll(() => liste.compte().textContent()).toBe(`${SANS_PRATICIEN + duCollaborateur} consultations`);
+    await capture('seances-menu-praticiens-1440x900');
+    await liste.caseMenu('Tous les praticiens').check();
+    await expect.poll(() => liste.compte().textContent()).toBe(`100 / ${NOMBRE} consultations`);
+    await app.page.mouse.click(5, 5);
+  });
+
+  it('export en principal : dialogue annulé muet, puis fichier écrit aux filtres de la liste', async () => {
+    await liste.statut().selectOption('en_attente');
+    const enAttente = Array.from({ length: NOMBRE }, (_, i) => i).filter((i) => i % 4 === 3).length;
+    await expect.poll(() => liste.compte().textContent()).toBe(`${enAttente} consultations`);
+    await liste.boutonExport().click();
+    await expect.poll(() => dialogues.length).toBe(1);
+    await expect.poll(() => liste.boutonExport().isEnabled()).toBe(true);
+    expect(await liste.echecExport().count()).toBe(0);
+    const chemin = join(dehors, 'seances.csv');
+    reponsesDialogue = [{ canceled: false, filePath: chemin }];
+    await liste.boutonExport().click();
+    await expect.poll(() => dialogues.length).toBe(2);
+    await expect.poll(() => liste.boutonExport().isEnabled()).toBe(true);
+    const lignes = readFileSync(chemin, 'utf8').split('\n');
+    expect(lignes).toHaveLength(enAttente + 1);
+    expect(await liste.echecExport().count()).toBe(0);
+    await liste.statut().selectOption('');
+  });
+
+  it('collaborateur déclaré : export désactivé avec sa raison', async () => {
+    await app.page.getByRole('button', { name: 'Changer de praticien' }).click();
+    await app.page.getByRole('listbox').getByRole('button', { name: /Paul MARTIN/ }).click();
+    await liste.ouvrir();
+    await expect.poll(() => liste.boutonExport().isDisabled()).toBe(true);
+    expect(await liste.boutonExport().getAttribute('title')).toBe('Réservé au praticien principal\u00a0: cet export emporte toute la patientèle.');
+    expect(erreursPage).toEqual([]);
+  });
+});
