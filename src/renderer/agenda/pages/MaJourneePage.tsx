@@ -371,7 +371,7 @@ export default function MaJourneePage() {
             </Card>
           ) : (
             <>
-              {note ? <BlocNotesSeancePrecedente notes={note.notes} dateHeure={note.date_heure} margeBas titreSurUneLigne /> : null}
+              {note ? <BlocNotesSeancePrecedente notes={note.notes} dateHeure={note.date_heure} marge={12} titreSurUneLigne /> : null}
               <Card padding={16}>
                 {fiche ? (
                   <CardIdentitePatient
