@@ -1,15 +1,16 @@
 // À quel praticien appartient une ligne de tableau : une pastille de sa couleur et des initiales
 // courtes, allongées seulement là où elles ne départageraient pas les praticiens de la liste.
-import type { FichePraticien } from '../../../shared/canaux/praticiens';
+import type { FichePraticienEcran } from '../../shell/branchements';
 import { formatNom, formatPrenom } from '../../../shared/utils/noms';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import './consultationsPieces.css';
 
-type PraticienCellule = Pick<FichePraticien, 'id' | 'prenom' | 'nom' | 'couleur'>;
+// Ce que la cellule lit d'un praticien : les fiches des écrans peuvent n'avoir ni nom ni couleur.
+type PraticienCellule = Pick<FichePraticienEcran, 'id' | 'prenom' | 'nom' | 'couleur'>;
 
 export type ProprietesCellulePraticien = {
   praticienId: number | null;
-  praticiens: readonly FichePraticien[];
+  praticiens: readonly PraticienCellule[];
 };
 
 const premier = (texte: string) => Array.from(texte)[0] ?? '';
@@ -59,7 +60,7 @@ export function initialesDistinctes(praticiens: readonly Pick<PraticienCellule, 
 // Une table par liste : une liste que plus personne ne tient s'en va avec la sienne.
 const tables = new WeakMap<readonly object[], Map<number, string>>();
 
-export function tablePour(praticiens: readonly FichePraticien[]): Map<number, string> {
+export function tablePour(praticiens: readonly PraticienCellule[]): Map<number, string> {
   const existante = tables.get(praticiens);
   if (existante) return existante;
   const table = initialesDistinctes(praticiens);

@@ -17,7 +17,8 @@ import { Badge, Button, type VarianteBadge } from '../../kit/Controles';
 import { IconeDocument } from '../../patients/composants/IconesDossier';
 import type { FichePraticienEcran } from '../../shell/branchements';
 import { formatDate } from '../../utils/dates';
-import { CellulePraticien, EnTeteTriable, LienPatient } from './elementsTableaux';
+import { CellulePraticien } from '../../consultations/composants/CellulePraticien';
+import { EnTeteTriable, LienPatient } from './elementsTableaux';
 import type { LigneFacturePage, Tri, TriFactures, TriReglements } from './storePageFacturation';
 
 export const STATUT_FACTURE_LABELS: Readonly<Record<string, { label: string; variant: VarianteBadge }>> = {

@@ -1,10 +1,9 @@
-// Pièces des tableaux de la facturation : en-tête triable, lien vers le patient, cellule du praticien,
+// Pièces des tableaux de la facturation : en-tête triable, lien vers le patient,
 // barre des vues et taille de la fenêtre.
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { zoomAffichage } from '../../kit/placement';
-import type { FichePraticienEcran } from '../../shell/branchements';
 import type { Sens, Tri, Vue } from './storePageFacturation';
 import { VUES } from './storePageFacturation';
 
@@ -75,17 +74,6 @@ export function LienPatient({ patientId, prenom, nom }: { patientId: number | nu
     <button type="button" className="lien-patient" onClick={() => void navigate(`/patients/${patientId}`)}>
       {texte}
     </button>
-  );
-}
-
-export function CellulePraticien({ praticienId, praticiens }: { praticienId: number | null; praticiens: readonly FichePraticienEcran[] }) {
-  const p = praticienId === null ? undefined : praticiens.find((x) => x.id === praticienId);
-  if (!p) return <span className="texte-discret">—</span>;
-  return (
-    <span className="cellule-praticien">
-      <span className="pastille-praticien" style={{ background: p.couleur ?? undefined }} aria-hidden="true" />
-      {formatNomComplet(p.prenom, p.nom)}
-    </span>
   );
 }
 
