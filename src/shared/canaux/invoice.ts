@@ -1,5 +1,17 @@
 import { z } from 'zod';
-import type { DemandeCourrielFacture, DemandeFacture, FactureDeSeance, FactureEnregistree, FactureGeneree, ValeursFactureProposees } from '../facture/types';
+import type {
+  DemandeApercuModele,
+  DemandeCourrielFacture,
+  DemandeFacture,
+  EtatModeleFacture,
+  FactureDeSeance,
+  FactureEnregistree,
+  FactureGeneree,
+  ImportModeleFacture,
+  OuvertureModeleFacture,
+  ValeursFactureProposees,
+} from '../facture/types';
+import type { ModeleLivre } from '../facture/numeros';
 import type { IpcResult } from './enveloppe';
 import { texteProduit } from '../produits';
 import { briques } from './briques';
@@ -12,12 +24,12 @@ export const canauxInvoice = declarerCanaux({
   parConsultation: requete<[consultationId: number], FactureDeSeance[]>()('invoice:par-consultation'),
   list: requete<[opts: unknown], unknown>()('invoice:list'),
   valeurs: requete<[input: DemandeFacture], ValeursFactureProposees | null>()('invoice:valeurs'),
-  modeles: requete<[], unknown>()('invoice:modeles'),
-  choisirModele: requete<[cle: unknown], unknown>()('invoice:choisir-modele'),
-  importerModele: requete<[chemin: unknown], unknown>()('invoice:importer-modele'),
-  revenirModelePrecedent: requete<[], unknown>()('invoice:revenir-modele-precedent'),
-  ouvrirModele: requete<[], unknown>()('invoice:ouvrir-modele', { async: true }),
-  apercuModele: requete<[options: unknown], unknown>()('invoice:apercu-modele', { async: true }),
+  modeles: requete<[], { modeles: ModeleLivre[]; etat: EtatModeleFacture }>()('invoice:modeles'),
+  choisirModele: requete<[cle: string], EtatModeleFacture>()('invoice:choisir-modele'),
+  importerModele: requete<[chemin?: string], ImportModeleFacture>()('invoice:importer-modele'),
+  revenirModelePrecedent: requete<[], EtatModeleFacture>()('invoice:revenir-modele-precedent'),
+  ouvrirModele: requete<[], OuvertureModeleFacture>()('invoice:ouvrir-modele', { async: true }),
+  apercuModele: requete<[options?: DemandeApercuModele], { chemin: string }>()('invoice:apercu-modele', { async: true }),
   open: requete<[filePath: string], IpcResult<void>>()('invoice:open', { raw: true }),
   showInFolder: requete<[filePath: string], IpcResult<void>>()('invoice:show-in-folder', { raw: true }),
   preview: requete<[filePath: string], IpcResult<void>>()('invoice:preview', { raw: true }),

@@ -74,3 +74,12 @@ export type EtatModeleFacture = EtatFichierModele & {
   entetePiedIgnore: boolean;
   precedentDisponible: boolean;
 };
+
+/** Réponse de « invoice:importer-modele » : `annule` quand le dialogue d'ouverture a été fermé sans fichier. */
+export type ImportModeleFacture = { annule: boolean; etat: EtatModeleFacture | null };
+
+/** Réponse de « invoice:ouvrir-modele » : `ouvert` faux quand le système n'a pas pu lancer de traitement de texte. */
+export type OuvertureModeleFacture = { chemin: string; ouvert: boolean };
+
+/** Demande d'une facture d'essai : un modèle livré, ou le modèle en place sans clé. */
+export type DemandeApercuModele = { cle?: string | null; praticienId?: number | null };
