@@ -7,6 +7,7 @@ import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MESSAGE_SANS_NOM_PRATICIEN } from '../../src/main/facturation/valeursFacture';
 import { messageMaximum } from '../../src/renderer/kit/montant';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
@@ -177,9 +178,16 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
     await app.page.getByText('Reçu 60,00\u00a0€, rendu 10,00\u00a0€\u00a0: 50,00\u00a0€ sur un tarif de 50,00\u00a0€').waitFor({ timeout: 3000 });
   });
 
-  it('« Générer la facture PDF » dit, sous la facture, que la facturation n’est pas encore là', async () => {
+  it('« Générer la facture PDF » pour un praticien sans nom : le refus dit sous la facture, avant tout numéro', async () => {
     await app.page.getByRole('button', { name: 'Générer la facture PDF' }).click();
-    await app.page.locator('.carte-facture-erreur').getByText('La facturation n’est pas encore disponible dans cette version.').waitFor({ timeout: 5000 });
+    const erreur = app.page.locator('.carte-facture-erreur');
+    await erreur.waitFor({ timeout: 5000 });
+    expect((await erreur.textContent())?.trim()).toBe(MESSAGE_SANS_NOM_PRATICIEN);
+    const facture = await app.page.evaluate(async (n) => {
+      const api = (window as unknown as { api: { invoice: { get(i: number): Promise<unknown> } } }).api;
+      return api.invoice.get(n);
+    }, seanceId);
+    expect(facture).toEqual({ success: true, data: null });
     await app.page.locator('.carte-reglement-seance').scrollIntoViewIfNeeded();
     await attendreFinAnimations(app.page);
     await capturerEcran(app.page, 'editeur-reglement-1024x700');

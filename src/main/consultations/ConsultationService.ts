@@ -72,7 +72,7 @@ import {
 import { DUREE_RDV_DEFAUT_MIN } from '../../shared/agenda/rendezVous';
 import { msgPraticienGarde } from '../../shared/agenda/rendezVousMessages';
 import { exigerFicheNonEffacee, MESSAGE_DOSSIER_EFFACE } from './voisins/effacement';
-import { cheminEnregistre, type CheminPdfAffiche } from './voisins/facturation';
+import { cheminEnregistre, type CheminPdfAffiche } from '../facturation/cheminsPdf';
 import { FonctionsPatients } from './voisins/patients';
 import type { LigneConsultation } from '../../shared/reglement';
 

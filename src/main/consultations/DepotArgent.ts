@@ -9,7 +9,7 @@ import type { Db } from '../db/connexion';
 import { colonne, executer, liste, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
 import { CODES_MOYENS, TOLERANCE_REGLEMENT, type EtatReglement, type LigneReglement, type LigneRetiree, type Remboursement } from '../../shared/reglement';
 import type { SlugProduit } from '../../shared/produits/types';
-import { regimeParDefaut } from './voisins/facturation';
+import { regimeParDefaut as regimeParDefautTva } from '../../shared/facture/tva';
 
 export type AliasConsultations = 'c';
 export type AliasReglements = 'cr';
@@ -88,7 +88,7 @@ export function sqlEncaissements(): FragmentSql {
  */
 export function sqlRegimeSeance(alias: AliasConsultations, slug: SlugProduit): FragmentSql {
   verifierAlias(alias, 'c');
-  return sql`COALESCE((SELECT _fr.regime_tva FROM factures _fr WHERE _fr.consultation_id = c.id AND _fr.statut <> 'avoir' AND _fr.regime_tva IS NOT NULL ORDER BY _fr.id DESC LIMIT 1), (SELECT _rt.regime FROM regimes_tva _rt WHERE _rt.praticien_id = COALESCE(c.praticien_id, (SELECT _rp.id FROM praticiens _rp WHERE _rp.is_principal = 1 ORDER BY _rp.id LIMIT 1)) AND substr(_rt.date_effet, 1, 10) <= substr(c.date_heure, 1, 10) ORDER BY substr(_rt.date_effet, 1, 10) DESC, _rt.id DESC LIMIT 1), ${regimeParDefaut(slug)})`;
+  return sql`COALESCE((SELECT _fr.regime_tva FROM factures _fr WHERE _fr.consultation_id = c.id AND _fr.statut <> 'avoir' AND _fr.regime_tva IS NOT NULL ORDER BY _fr.id DESC LIMIT 1), (SELECT _rt.regime FROM regimes_tva _rt WHERE _rt.praticien_id = COALESCE(c.praticien_id, (SELECT _rp.id FROM praticiens _rp WHERE _rp.is_principal = 1 ORDER BY _rp.id LIMIT 1)) AND substr(_rt.date_effet, 1, 10) <= substr(c.date_heure, 1, 10) ORDER BY substr(_rt.date_effet, 1, 10) DESC, _rt.id DESC LIMIT 1), ${regimeParDefautTva(slug).regime})`;
 }
 
 /** Part de TVA d'un montant TTC, en centimes entiers, sous le régime « tva ». */

@@ -78,6 +78,15 @@ export type RecensementSeancesDuPatient = {
 export class DepotSeances {
   constructor(private readonly base: () => Db) {}
 
+  /** Miroir de la facture sur la séance : « emise » à la réservation, « non_emise » après un échec ou une annulation. */
+  definirStatutFacture(id: number, statut: 'emise' | 'non_emise', horodatage?: string): void {
+    if (horodatage === undefined) {
+      executer(this.base(), sql`UPDATE consultations SET statut_facture = ${statut} WHERE id = ${id}`);
+      return;
+    }
+    executer(this.base(), sql`UPDATE consultations SET statut_facture = ${statut}, updated_at = ${horodatage} WHERE id = ${id}`);
+  }
+
   // ————— Lectures —————
 
   ligne(id: number): LigneConsultation | undefined {

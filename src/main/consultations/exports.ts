@@ -7,7 +7,7 @@ import { libelleMoyenPaiement } from '../../shared/reglement';
 import { BOM, aColonneCsv, enteteCsv, ligneCsv, montantCsv, nombreCsv, texteCsv } from './csv';
 import { DepotListesSeances, clausesReglements, conditionsSeances, type LigneExportEncaissement } from './DepotListesSeances';
 import type { EnsembleCsv } from './voisins/colonnesCsv';
-import { ventilerSelonRegime } from './voisins/facturation';
+import { ventilerSelonRegime } from '../../shared/facture/tva';
 
 
 

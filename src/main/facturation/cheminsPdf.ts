@@ -4,6 +4,8 @@ import { basename, join } from 'node:path';
 import { DOSSIER_FACTURES, EXTENSION_PDF, nomFichierFacture } from '../../shared/facture/numeros';
 import { MESSAGE_FICHIER_INTROUVABLE, MESSAGE_HORS_DONNEES, validateUserDataPath } from '../dialogues/cheminDonnees';
 
+export { MESSAGE_FICHIER_INTROUVABLE, MESSAGE_HORS_DONNEES as MESSAGE_CHEMIN_HORS_DONNEES };
+
 function nomDuChemin(chemin: string): string {
   // Un chemin enregistré sur un autre ordinateur peut porter des séparateurs Windows.
   return basename(chemin.replace(/\\/g, '/'));
@@ -36,6 +38,11 @@ export function resoudreCheminPdfFacture(
   return trouverPdfFacture(dossier, espaceId, numero, cheminEnregistre) ?? cheminEnregistre;
 }
 
+/** Chemin du PDF d'une facture à montrer dans une liste. */
+export type CheminPdfAffiche = (numero: string | null, cheminEnregistre: string | null) => string | null;
+/** Le chemin enregistré, tel quel : pour une séance lue sans dossier des factures. */
+export const cheminEnregistre: CheminPdfAffiche = (_numero, chemin) => chemin;
+
 /** Le chemin à montrer dans les listes : l'enregistré, ou le fichier retrouvé dans le dossier des factures. */
 export function creerCheminPdfFactureAffiche(dossierDonnees: string, espaceActif: () => string | null) {
   return (numero: string | null, cheminEnregistre: string | null): string | null => {
@@ -51,7 +58,7 @@ export function creerCheminPdfFactureAffiche(dossierDonnees: string, espaceActif
  * (« hors des données » avant tout accès au fichier, « introuvable » ensuite).
  */
 export function verifierCheminPdf(userData: string, chemin: unknown): string {
-  if (typeof chemin !== 'string' || !chemin.endsWith(EXTENSION_PDF)) throw new Error(MESSAGE_HORS_DONNEES);
+  if (typeof chemin !== 'string' || !chemin.toLowerCase().endsWith(EXTENSION_PDF)) throw new Error(MESSAGE_HORS_DONNEES);
   validateUserDataPath(userData, chemin);
   let reel: string;
   try {

@@ -19,6 +19,7 @@ import { JournalApplication } from '../journalApplication';
 import { EspaceDocuments, cloisonnerDocumentsParEspace, purgerCorbeille, type DocumentService, type PatientService } from '../patients';
 import type { Fenetre, Plateforme } from '../plateforme/types';
 import type { PraticienService } from '../praticiens/PraticienService';
+import type { InvoiceService } from '../facturation/InvoiceService';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { NOM_FICHIER_REGLAGES, SettingsService } from '../reglages';
 import { UpdaterService } from '../updater/UpdaterService';
@@ -30,7 +31,7 @@ import { composerContratLicence } from './composerContratLicence';
 import { composerDossierClinique } from './composerDossierClinique';
 import { composerDossierPatient } from './composerDossierPatient';
 import { composerEspaces } from './composerEspaces';
-import { composerFacturationMinimale } from './composerFacturationMinimale';
+import { composerFacturation } from './composerFacturation';
 import { composerFenetre } from './composerFenetre';
 import { composerFinancesMinimales } from './composerFinancesMinimales';
 import { composerJournal } from './composerJournal';
@@ -67,6 +68,7 @@ export type Composition = ServicesDeBase & {
   patientService: PatientService;
   documentService: DocumentService;
   consultationService: ConsultationService;
+  invoiceService: InvoiceService;
   rdvService: RendezVousService;
   dialogues: OperationsDialogues;
   apercusPdf: ApercusPdf;
@@ -279,6 +281,11 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const praticiens = composerPraticiens(s);
     const agenda = composerAgenda(s);
     const tva = composerTva(s, praticiens.services.praticienService);
+    const facturation = composerFacturation(s, {
+      praticienService: praticiens.services.praticienService,
+      consultationService: seances().services.consultationService,
+      regimeTvaService: tva.services.regimeTvaService,
+    });
     const domaines: DomaineCompose<object>[] = [
       contrat(),
       patients,
@@ -287,7 +294,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerReglages(s),
       composerSession(s),
       composerFinancesMinimales(s),
-      composerFacturationMinimale(s),
+      facturation,
       composerPausesAbsences(s),
       composerJournal(s),
       dossierPatient,
@@ -312,6 +319,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       patientService: patients.services.patientService,
       documentService: dossierPatient.services.documentService,
       consultationService: seances().services.consultationService,
+      invoiceService: facturation.services.invoiceService,
       rdvService: agenda.services.rdvService,
       dialogues,
       apercusPdf: s.apercusPdf,

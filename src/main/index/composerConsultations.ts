@@ -1,4 +1,5 @@
 import { ConsultationService } from '../consultations';
+import { creerCheminPdfFactureAffiche } from '../facturation/cheminsPdf';
 import { buildConsultationsDescriptors } from '../ipc/modules/consultations';
 import { safeLog } from '../journalApplication';
 import { ecrireFichierPrive } from '../db/fichiersPrives';
@@ -9,7 +10,13 @@ import type { DomaineCompose, Socle } from './socle';
  * aux rendez-vous), avant l'installation de leurs canaux : un seul service.
  */
 export function composerConsultations(s: Socle): DomaineCompose<{ consultationService: ConsultationService }> {
-  const consultationService = new ConsultationService({ getDatabase: s.getDatabase, produit: s.produit, maintenant: s.maintenant, journal: safeLog });
+  const consultationService = new ConsultationService({
+    getDatabase: s.getDatabase,
+    produit: s.produit,
+    maintenant: s.maintenant,
+    journal: safeLog,
+    cheminPdfFactureAffiche: creerCheminPdfFactureAffiche(s.userData(), () => s.workspaceService.espaceActifSansEffet()),
+  });
   // Les statistiques du tableau de bord arrivent avec leur propre service.
   const statistiquesIndisponibles = () => {
     throw new Error('Les statistiques du tableau de bord ne sont pas encore disponibles.');

@@ -39,9 +39,7 @@ export const CANAUX_A_VENIR = [
   'retrocessions:apercu',
   'retrocessions:noter-versement',
   'retrocessions:retirer-versement',
-  'invoice:list',
-  'invoice:valeurs',
-  'invoice:modeles',
+  'invoice:send-mail',
 ] as const satisfies readonly CanalDeclare[];
 
 export type GroupeAVenir = (typeof GROUPES_A_VENIR)[number];

@@ -50,11 +50,25 @@ export type ValeursFactureProposees = {
   valeurs: ValeursFacture;
   numero: string | null;
   origine?: 'stockees' | 'vivantes';
+  /** La note d'une facture précédente du même praticien, offerte à la reprise ; vide sans note. */
+  notesPrecedentes?: string;
+  /** La même note, sous le nom que la fenêtre d'édition lit aujourd'hui ; null sans note. */
   notePrecedente?: string | null;
+  /** Ce que la fenêtre demande pour recalculer mention et ventilation (éditions à régimes de TVA). */
+  tva?: TvaProposee;
   montantSeance?: number | null;
 };
 
-/** Réponse tant que la facturation n'est pas livrée : toute écriture, ouverture ou envoi la reçoit. */
+/** Régime de la facture dans la fenêtre d'édition : figé à l'émission, ou celui du praticien. */
+export type TvaProposee = {
+  regime: string;
+  activite: string | null;
+  fige: boolean;
+  historique: { id?: number; regime: string; activite: string | null; dateEffet: string }[];
+  numeroTva: string;
+};
+
+/** Réponse tant que la facturation n'est pas livrée : des essais d'écrans la gardent comme exemple de refus. */
 export const MESSAGE_FACTURATION_INDISPONIBLE = 'La facturation n’est pas encore disponible dans cette version.';
 
 /** D'où vient le modèle de facture en place : un modèle livré, ou un document du praticien. */
@@ -75,11 +89,21 @@ export type EtatModeleFacture = EtatFichierModele & {
   precedentDisponible: boolean;
 };
 
-/** Réponse de « invoice:importer-modele » : `annule` quand le dialogue d'ouverture a été fermé sans fichier. */
-export type ImportModeleFacture = { annule: boolean; etat: EtatModeleFacture | null };
+/** Une ligne de la liste des factures : la facture, sa séance et son patient. */
+export type LigneFactureListe = {
+  id: number;
+  numero: string;
+  date_emission: string;
+  montant: number;
+  statut: string;
+  pdf_path: string | null;
+  consultation_id: number;
+  patient_id: number | null;
+  praticien_id: number | null;
+  date_heure: string;
+  patient_nom: string | null;
+  patient_prenom: string | null;
+};
 
-/** Réponse de « invoice:ouvrir-modele » : `ouvert` faux quand le système n'a pas pu lancer de traitement de texte. */
-export type OuvertureModeleFacture = { chemin: string; ouvert: boolean };
-
-/** Demande d'une facture d'essai : un modèle livré, ou le modèle en place sans clé. */
-export type DemandeApercuModele = { cle?: string | null; praticienId?: number | null };
+/** Une page de la liste des factures ; `total` compte toutes les factures retenues avant la page. */
+export type FactureListeResult = { rows: LigneFactureListe[]; total: number; nbSansPraticien: number };

@@ -27,6 +27,7 @@ import { migration062 } from './062-periodicite-des-series';
 import { migration063 } from './063-recherche-patients';
 import { migration064 } from './064-index-des-seances';
 import { migration065 } from './065-index-couvrants-des-seances';
+import { migration066 } from './066-index-des-factures';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -65,4 +66,5 @@ export const MIGRATIONS_V2_PLUS: readonly Migration[] = [
   migration063,
   migration064,
   migration065,
+  migration066,
 ];

@@ -1,0 +1,320 @@
+/**
+ * Dépôt de la facturation : le seul à écrire `factures` et `factures_numeros`.
+ * Il lit par jointure la séance, ses lignes d'argent et sa fiche, et demande la
+ * base à chaque appel sans jamais la garder.
+ */
+import type { Db } from '../db/connexion';
+import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
+import { sqlDateDernierEncaissement } from '../consultations/DepotArgent';
+import { DEBUT_SEQUENCE } from '../../shared/facture/numeros';
+import { clauseTelephone, ECHAPPEMENT_BARRE } from '../patients/DepotRecherche';
+import { foldAccents } from '../../shared/utils/foldAccents';
+
+/** Une facture telle que le service la lit : toutes les colonnes. */
+export type LigneFacture = {
+  id: number;
+  consultation_id: number;
+  numero: string;
+  date_emission: string;
+  montant: number;
+  statut: string;
+  pdf_path: string | null;
+  created_at: string;
+  valeurs_json: string | null;
+  regime_tva: string | null;
+  activite_tva: string | null;
+};
+
+/** Ce qu'une facture demande de sa séance : règlement, argent reçu, praticien, fiche. */
+export type SeancePourFacture = {
+  id: number;
+  patient_id: number | null;
+  praticien_id: number | null;
+  date_heure: string;
+  motif_principal: string | null;
+  tarif: number;
+  moyen_paiement: string | null;
+  statut_reglement: string;
+  nb_lignes: number;
+  somme_lignes: number;
+  somme_remboursements: number;
+  dernier_encaissement: string | null;
+  patient_efface_le: string | null;
+};
+
+export type PatientPourFacture = {
+  nom: string | null;
+  prenom: string | null;
+  adresse: string | null;
+  adresse_ligne1: string | null;
+  adresse_ligne2: string | null;
+  code_postal: string | null;
+  ville: string | null;
+};
+
+export type LigneActive = { moyen_paiement: string | null; montant: number };
+
+export type NouvelleFacture = {
+  consultation_id: number;
+  numero: string;
+  montant: number;
+  pdf_path: string;
+  date_emission: string;
+};
+
+/** Demande de la liste, déjà lue : chaque valeur est liée, le tri vient d'une table fixe. */
+export type DemandeListeFactures = {
+  /** Texte cherché, déjà rogné et en minuscules ; vide : aucun filtre. */
+  recherche: string;
+  debut: string | null;
+  fin: string | null;
+  praticiens: FragmentSql | null;
+  tri: string | null;
+  sens: 'ASC' | 'DESC';
+  limit: number;
+  offset: number;
+};
+
+export type LigneListeFacture = {
+  id: number;
+  numero: string;
+  date_emission: string;
+  montant: number;
+  statut: string;
+  pdf_path: string | null;
+  consultation_id: number;
+  patient_id: number | null;
+  praticien_id: number | null;
+  date_heure: string;
+  patient_nom: string | null;
+  patient_prenom: string | null;
+};
+
+const COLONNES_FACTURE = sql`f.id, f.consultation_id, f.numero, f.date_emission, f.montant, f.statut, f.pdf_path, f.created_at, f.valeurs_json, f.regime_tva, f.activite_tva`;
+
+// L'année lue aux caractères 3 à 6, le rang du 8e à la fin : jamais l'ordre du texte.
+const ANNEE_NUMERO = sql`CAST(substr(f.numero, 3, 4) AS INTEGER)`;
+// Le 8 (DEBUT_SEQUENCE) écrit en clair : l'expression doit être celle de l'index de la migration 66.
+const RANG_NUMERO = sql`CAST(substr(f.numero, 8) AS INTEGER)`;
+if (DEBUT_SEQUENCE !== 8) throw new Error('Le rang du numéro ne commence plus au 8e caractère : revoir RANG_NUMERO et son index.');
+
+/** Clés de tri permises, chacune vers un texte fixe. */
+const TRIS = { date_emission: 'f.date_emission', montant: 'f.montant' } as const;
+
+/**
+ * Nom puis prénom, prénom puis nom, numéro, ou téléphone ; les jokers du texte
+ * sont littéraux. Un texte tout ASCII se compare par le LIKE de la base, qui
+ * ignore déjà la casse ASCII ; seuls les noms à caractères non ASCII passent par
+ * le pliage français : même résultat, sans appel de fonction sur chaque ligne.
+ */
+/** Plus court morceau que l'index trigramme des fiches sait chercher. */
+const MIN_TRIGRAMME = 3;
+
+/**
+ * Fiches qui peuvent répondre : par l'index trigramme quand un morceau du texte
+ * plié (entre les espaces) a trois caractères ou plus, chacun devant se trouver
+ * dans le nom ou le prénom plié ; sinon par un parcours des formes pliées.
+ */
+function clauseCandidates(plie: string, echapper: (t: string) => string): FragmentSql {
+  const sansForme = sql`id NOT IN (SELECT patient_id FROM patients_plis)`;
+  const morceaux = plie.includes('\u0000') ? [] : plie.split(' ').filter((m) => [...m].length >= MIN_TRIGRAMME);
+  if (morceaux.length > 0) {
+    const phrase = (t: string) => `"${t.replace(/"/g, '""')}"`;
+    const requete = `(${morceaux.map((m) => `({nom prenom} : ${phrase(m)})`).join(' AND ')}) OR (pliage : ${phrase('incomplet')})`;
+    return sql`(id IN (SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ${requete}) OR ${sansForme})`;
+  }
+  const motif = echapper(plie);
+  return sql`(id IN (SELECT patient_id FROM patients_plis WHERE nom IS NULL OR prenom IS NULL OR (nom || ' ' || prenom) LIKE ${motif}${ECHAPPEMENT_BARRE} OR (prenom || ' ' || nom) LIKE ${motif}${ECHAPPEMENT_BARRE}) OR ${sansForme})`;
+}
+
+function clauseRecherche(q: string): FragmentSql {
+  const echapper = (t: string) => `%${t.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const motif = echapper(q);
+  // Premier tri sur les formes pliées tenues à jour par la base (sans accents, minuscules) :
+  // un nom qui contient le texte cherché contient aussi sa forme pliée. Une forme absente
+  // (pliage incomplet, fiche sans forme) garde la fiche candidate ; la règle exacte suit.
+  const candidates = clauseCandidates(foldAccents(q), echapper);
+  const nomPrenom = sql`(COALESCE(nom, '') || ' ' || COALESCE(prenom, ''))`;
+  const prenomNom = sql`(COALESCE(prenom, '') || ' ' || COALESCE(nom, ''))`;
+  const exacte = joindre(
+    [
+      sql`${nomPrenom} LIKE ${motif}${ECHAPPEMENT_BARRE}`,
+      sql`${prenomNom} LIKE ${motif}${ECHAPPEMENT_BARRE}`,
+      sql`(${nomPrenom} GLOB '*[^ -~]*' AND (minuscules_fr(${nomPrenom}) LIKE ${motif}${ECHAPPEMENT_BARRE} OR minuscules_fr(${prenomNom}) LIKE ${motif}${ECHAPPEMENT_BARRE}))`,
+    ],
+    ' OR ',
+  );
+  const fiches = [sql`(${candidates} AND (${exacte}))`];
+  const tel = clauseTelephone(q, 'telephone');
+  if (tel.texte !== '') fiches.push(tel);
+  // Deux listes d'ids lues dans des index (numéro unique, séance), que la page et le compte ne font que consulter.
+  return sql`f.id IN (SELECT _f.id FROM factures _f WHERE _f.numero LIKE ${motif}${ECHAPPEMENT_BARRE} UNION SELECT _f.id FROM factures _f WHERE _f.consultation_id IN (SELECT _c.id FROM consultations _c WHERE _c.patient_id IN (SELECT id FROM patients WHERE ${joindre(fiches, ' OR ')})))`;
+}
+
+export class DepotFactures {
+  constructor(private readonly base: () => Db) {}
+
+  // ————— Registre des numéros —————
+
+  /** Le plus haut rang émis dans l'année : registre et factures sans ligne au registre. */
+  derniereSequenceEmise(annee: number): number {
+    const db = this.base();
+    const registre = valeur<number>(db, sql`SELECT COALESCE(MAX(sequence), 0) FROM factures_numeros WHERE annee = ${annee}`) ?? 0;
+    const factures =
+      valeur<number>(db, sql`SELECT COALESCE(MAX(${RANG_NUMERO}), 0) FROM factures f WHERE f.numero LIKE ${`F-${annee}-%`}`) ?? 0;
+    return Math.max(registre, factures);
+  }
+
+  inscrireNumero(numero: string, annee: number, sequence: number, consultationId: number): void {
+    executer(
+      this.base(),
+      sql`INSERT INTO factures_numeros (numero, annee, sequence, consultation_id) VALUES (${numero}, ${annee}, ${sequence}, ${consultationId})`,
+    );
+  }
+
+  // ————— Factures —————
+
+  parNumero(numero: string): LigneFacture | undefined {
+    return un<LigneFacture>(this.base(), sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.numero = ${numero}`);
+  }
+
+  emiseParNumero(numero: string): LigneFacture | undefined {
+    return un<LigneFacture>(this.base(), sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.numero = ${numero} AND f.statut = 'emise'`);
+  }
+
+  /** La dernière facture émise de la séance (plus grand id), ou rien. */
+  derniereEmise(consultationId: number): LigneFacture | undefined {
+    return un<LigneFacture>(
+      this.base(),
+      sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.consultation_id = ${consultationId} AND f.statut = 'emise' ORDER BY f.id DESC LIMIT 1`,
+    );
+  }
+
+  /** La dernière facture de la séance, quel que soit son statut. */
+  derniere(consultationId: number): LigneFacture | undefined {
+    return un<LigneFacture>(
+      this.base(),
+      sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.consultation_id = ${consultationId} ORDER BY f.id DESC LIMIT 1`,
+    );
+  }
+
+  parSeance(consultationId: number): LigneFacture[] {
+    return tous<LigneFacture>(this.base(), sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.consultation_id = ${consultationId} ORDER BY f.id`);
+  }
+
+  inserer(f: NouvelleFacture): number {
+    const r = executer(
+      this.base(),
+      sql`INSERT INTO factures (consultation_id, numero, montant, statut, pdf_path, date_emission) VALUES (${f.consultation_id}, ${f.numero}, ${f.montant}, 'emise', ${f.pdf_path}, ${f.date_emission})`,
+    );
+    return Number(r.lastInsertRowid);
+  }
+
+  figerRegime(numero: string, regime: string, activite: string | null): void {
+    executer(this.base(), sql`UPDATE factures SET regime_tva = ${regime}, activite_tva = ${activite} WHERE numero = ${numero}`);
+  }
+
+  passerEnAvoir(numero: string): void {
+    executer(this.base(), sql`UPDATE factures SET statut = 'avoir' WHERE numero = ${numero}`);
+  }
+
+  passerEnAvoirParId(id: number): void {
+    executer(this.base(), sql`UPDATE factures SET statut = 'avoir' WHERE id = ${id}`);
+  }
+
+  figerValeurs(numero: string, json: string): void {
+    executer(this.base(), sql`UPDATE factures SET valeurs_json = ${json} WHERE numero = ${numero}`);
+  }
+
+  /** Le chemin du PDF, seulement tant que la facture est émise ; rend le nombre de lignes touchées. */
+  definirCheminSiEmise(numero: string, chemin: string): number {
+    return executer(this.base(), sql`UPDATE factures SET pdf_path = ${chemin} WHERE numero = ${numero} AND statut = 'emise'`).changes;
+  }
+
+  /** Remplacement sous le même numéro, seulement tant qu'elle est émise. */
+  remplacerSiEmise(numero: string, m: { pdf_path: string; montant: number; valeurs_json: string; date_emission: string | null }): number {
+    const date = m.date_emission === null ? sql`` : sql`, date_emission = ${m.date_emission}`;
+    return executer(
+      this.base(),
+      sql`UPDATE factures SET pdf_path = ${m.pdf_path}, montant = ${m.montant}, valeurs_json = ${m.valeurs_json}${date} WHERE numero = ${numero} AND statut = 'emise'`,
+    ).changes;
+  }
+
+  /** L'acquit : les valeurs figées, et le chemin quand il a changé, tant qu'elle est émise. */
+  acquitterSiEmise(numero: string, valeursJson: string, chemin: string | null): number {
+    const ch = chemin === null ? sql`` : sql`, pdf_path = ${chemin}`;
+    return executer(
+      this.base(),
+      sql`UPDATE factures SET valeurs_json = ${valeursJson}${ch} WHERE numero = ${numero} AND statut = 'emise'`,
+    ).changes;
+  }
+
+  /** Les dernières factures figées d'un même praticien, hors de cette séance, pour la note précédente. */
+  notesCandidates(praticienId: number | null, consultationId: number, limite: number): string[] {
+    const memePraticien = praticienId === null ? sql`c.praticien_id IS NULL` : sql`c.praticien_id = ${praticienId}`;
+    return tous<{ valeurs_json: string }>(
+      this.base(),
+      sql`SELECT f.valeurs_json FROM factures f JOIN consultations c ON c.id = f.consultation_id WHERE f.valeurs_json IS NOT NULL AND f.valeurs_json <> '' AND ${memePraticien} AND f.consultation_id <> ${consultationId} ORDER BY f.id DESC LIMIT ${limite}`,
+    ).map((l) => l.valeurs_json);
+  }
+
+  // ————— La séance, sa fiche et son argent —————
+
+  seance(consultationId: number): SeancePourFacture | undefined {
+    return un<SeancePourFacture>(
+      this.base(),
+      sql`SELECT c.id, c.patient_id, c.praticien_id, c.date_heure, c.motif_principal, c.tarif, c.moyen_paiement, c.statut_reglement, (SELECT COUNT(*) FROM consultation_reglements _l WHERE _l.consultation_id = c.id AND _l.annule = 0) AS nb_lignes, (SELECT COALESCE(SUM(_l.montant), 0) FROM consultation_reglements _l WHERE _l.consultation_id = c.id AND _l.annule = 0) AS somme_lignes, (SELECT COALESCE(SUM(_r.montant), 0) FROM consultation_remboursements _r WHERE _r.consultation_id = c.id) AS somme_remboursements, ${sqlDateDernierEncaissement('c')} AS dernier_encaissement, p.efface_le AS patient_efface_le FROM consultations c LEFT JOIN patients p ON p.id = c.patient_id WHERE c.id = ${consultationId}`,
+    );
+  }
+
+  lignesActives(consultationId: number): LigneActive[] {
+    return tous<LigneActive>(
+      this.base(),
+      sql`SELECT moyen_paiement, montant FROM consultation_reglements WHERE consultation_id = ${consultationId} AND annule = 0 ORDER BY id`,
+    );
+  }
+
+  patient(patientId: number): PatientPourFacture | undefined {
+    return un<PatientPourFacture>(
+      this.base(),
+      sql`SELECT nom, prenom, adresse, adresse_ligne1, adresse_ligne2, code_postal, ville FROM patients WHERE id = ${patientId}`,
+    );
+  }
+
+  idDuPrincipal(): number | null {
+    return valeur<number>(this.base(), sql`SELECT id FROM praticiens WHERE is_principal = 1 ORDER BY id LIMIT 1`) ?? null;
+  }
+
+  // ————— Liste —————
+
+  liste(d: DemandeListeFactures): { rows: LigneListeFacture[]; total: number } {
+    const conditions: FragmentSql[] = [];
+    if (d.recherche !== '') conditions.push(clauseRecherche(d.recherche));
+    if (d.debut) conditions.push(sql`substr(f.date_emission, 1, 10) >= ${d.debut}`);
+    if (d.fin) conditions.push(sql`substr(f.date_emission, 1, 10) <= ${d.fin}`);
+    if (d.praticiens) conditions.push(d.praticiens);
+    const where = conditions.length > 0 ? sql` WHERE ${joindre(conditions, ' AND ')}` : sql``;
+    const sens = d.sens === 'ASC' ? sql`ASC` : sql`DESC`;
+    const ordre =
+      d.tri === 'numero'
+        ? sql`${ANNEE_NUMERO} ${sens}, ${RANG_NUMERO} ${sens}, f.id DESC`
+        : d.tri === null
+          ? sql`f.date_emission DESC, f.id DESC`
+          : sql`${fixe(d.tri, TRIS, 'date_emission')} ${sens}, f.id DESC`;
+    // Chaque facture a sa séance (clé étrangère, suppression restreinte) : la jointure ne sert qu'aux filtres qui la lisent.
+    const jointures = d.praticiens ? sql` JOIN consultations c ON c.id = f.consultation_id` : sql``;
+    const depuis = sql`FROM factures f${jointures}${where}`;
+    const db = this.base();
+    // Sous une recherche, le compte vient avec la page (fenêtre sur les factures retenues) : la recherche ne se fait qu'une fois.
+    const avecCompte = d.recherche !== '';
+    const compte = avecCompte ? sql`, COUNT(*) OVER () AS _total` : sql``;
+    // La page se choisit sur les factures seules ; la séance et le patient ne sont lus que pour ses lignes.
+    const lignes = tous<LigneListeFacture & { _total?: number }>(
+      db,
+      sql`SELECT f.id, f.numero, f.date_emission, f.montant, f.statut, f.pdf_path, f.consultation_id, c.patient_id, c.praticien_id, c.date_heure, p.nom AS patient_nom, p.prenom AS patient_prenom, page._total AS _total FROM (SELECT f.id AS id${compte}${avecCompte ? sql`` : sql`, NULL AS _total`} ${depuis} ORDER BY ${ordre} LIMIT ${d.limit} OFFSET ${d.offset}) page CROSS JOIN factures f ON f.id = page.id CROSS JOIN consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id ORDER BY ${ordre}`,
+    );
+    const total = avecCompte && lignes.length > 0 ? Number(lignes[0]._total) : (valeur<number>(db, sql`SELECT COUNT(*) ${depuis}`) ?? 0);
+    const rows = lignes.map(({ _total: _t, ...r }) => r);
+    return { rows, total };
+  }
+}

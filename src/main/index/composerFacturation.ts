@@ -1,0 +1,75 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ConsultationService } from '../consultations';
+import { brancherAcquitAutomatique } from '../facturation/acquitAutomatique';
+import { InvoiceService } from '../facturation/InvoiceService';
+import { ModeleFactureService, MODELES_ANTERIEURS } from '../facturation/ModeleFactureService';
+import { CHEMIN_PAGE_RENDU, RenduPdf } from '../facturation/RenduPdf';
+import type { RegimeTvaService } from '../facturation/RegimeTvaService';
+import { buildInvoiceDescriptors } from '../ipc/modules/invoice';
+import type { PraticienService } from '../praticiens/PraticienService';
+import { champsLegauxPour } from '../../shared/facture/champs';
+import { dossierModelesLivres } from '../../shared/facture/numeros';
+import type { DomaineCompose, Socle } from './socle';
+
+export const PAGE_RENDU = 'rendu-docx';
+
+/** Un fichier livré à côté du programme : le premier emplacement qui existe, sinon le premier. */
+export function dossierRessource(s: Pick<Socle, 'dossierProgramme'>, nom: string): string {
+  const candidats = [join(s.dossierProgramme, 'resources', nom), join(process.cwd(), 'resources', nom)];
+  return candidats.find((c) => existsSync(c)) ?? candidats[0];
+}
+
+/** Les factures : numéros, émission, acquit, annulation, listes et modèle Word. */
+export function composerFacturation(
+  s: Socle,
+  voisins: { praticienService: PraticienService; consultationService: ConsultationService; regimeTvaService: RegimeTvaService },
+): DomaineCompose<{ invoiceService: InvoiceService; modeleFactureService: ModeleFactureService }> {
+  const { produit } = s;
+  const regimes = produit.facture.regimesTva === true;
+  const modeleFactureService = new ModeleFactureService({
+    dossierDonnees: s.userData(),
+    dossierLivres: join(dossierRessource(s, 'templates'), dossierModelesLivres(produit.slug)),
+    // Sous les régimes de TVA, le repère reste : la mention suit chaque facture.
+    inscription: regimes ? null : produit.facture.mentionTva,
+    exigences: () => champsLegauxPour({ numerosSante: produit.facture.numerosSante }),
+    anterieurs: regimes ? [] : MODELES_ANTERIEURS,
+    maintenant: s.maintenant,
+  });
+  const rendu = new RenduPdf({
+    cheminPage: CHEMIN_PAGE_RENDU,
+    pageCachee: (taille) => s.plateforme.fenetres.pageCachee(taille),
+  });
+  const invoiceService = new InvoiceService({
+    getDatabase: s.getDatabase,
+    produit,
+    dossierDonnees: s.userData,
+    espaceActif: () => s.workspaceService.espaceActifSansEffet(),
+    praticiens: voisins.praticienService,
+    // Seules les éditions aux régimes de TVA datés les consultent ; les autres impriment leur mention.
+    regimes: regimes ? voisins.regimeTvaService : null,
+    modeles: modeleFactureService,
+    rendu,
+    maintenant: s.maintenant,
+    journal: (ligne, e) => s.journalLigne(e === undefined ? ligne : `${ligne} ${e instanceof Error ? e.message : String(e)}`),
+    windows: s.plateforme.nom === 'win32',
+  });
+  modeleFactureService.initialiser();
+  brancherAcquitAutomatique(invoiceService, voisins.consultationService);
+  return {
+    services: { invoiceService, modeleFactureService },
+    modules: [
+      buildInvoiceDescriptors({
+        invoiceService,
+        modeles: modeleFactureService,
+        produit,
+        dossierDonnees: s.userData,
+        ouvrirChemin: (chemin) => s.plateforme.shell.ouvrirChemin(chemin),
+        montrerDansDossier: (chemin) => s.plateforme.shell.montrerDansDossier(chemin),
+        ouvrirApercu: (chemin) => s.apercusPdf.openPreviewWindow(chemin),
+        choisirDocx: () => s.dialogues.choisirFichier('docx'),
+        prendreCheminOuvert: s.dialogues.prendreCheminOuvert,
+      }),
+    ],
+  };
+}

@@ -1,0 +1,487 @@
+// La fenêtre d'un rendez-vous, nouveau ou existant. Elle n'écrit rien elle-même : elle remet la saisie
+// à son hôte (la page du calendrier), qui vérifie les pauses, écrit et la ferme.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ChargeRdv, RendezVous } from '../../../shared/agenda/rendezVous';
+import type { ChampsPatient, HomonymePatient } from '../../../shared/canaux/patients';
+import { foldAccents } from '../../../shared/utils/foldAccents';
+import { formatNomComplet } from '../../../shared/utils/noms';
+import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
+import { texteProduit } from '../../client/produitActif';
+import { Button, Input, Select, Textarea } from '../../kit/Controles';
+import { Modal } from '../../kit/Modal';
+import { ComboboxPatient, type PatientAChoisir } from '../../patients/composants/ComboboxPatient';
+import { ModalHomonyme } from '../../patients/composants/ModalHomonyme';
+import { chercherHomonymes, usePatientsStore } from '../../patients/store';
+import { usePraticienStore } from '../../praticiens/store';
+import { useSettingsStore } from '../../reglages/store';
+import { useKeyboardShortcuts, type RaccourciPage } from '../../shell/clavier';
+import { nowLocalISO, toLocalSql } from '../../utils/dates';
+import { ListeProchainsRdv } from '../ListeProchainsRdv';
+import { optionsDureeAvec } from '../geometrieGrille';
+import { dureeRdvParDefaut } from '../store';
+import { creerPatientEnLigne } from './canauxFenetres';
+import { portailDuPied, type Integre } from './integre';
+import './fenetres.css';
+
+export const MESSAGE_DATE_MANQUANTE = "Indiquez la date et l'heure du rendez-vous, ou cliquez sur « Annuler » pour fermer sans enregistrer.";
+export const ERREUR_CREATION_PATIENT = 'Erreur lors de la création du patient.';
+export const ERREUR_INATTENDUE_CREATION_PATIENT = 'Erreur inattendue lors de la création du patient.';
+
+export type ValeursRdv = { date: string; duree: string; motif: string; notes: string; patientId: string; praticienId: string };
+
+export type InstantaneRdv = ValeursRdv & {
+  recherche: string;
+  showNouveauPatient: boolean;
+  npPrenom: string;
+  npNom: string;
+  npTel: string;
+  npEmail: string;
+  npDdn: string;
+  npSexe: string;
+  valeursInitiales: ValeursRdv | null;
+};
+
+type MiniFiche = Pick<InstantaneRdv, 'showNouveauPatient' | 'npPrenom' | 'npNom' | 'npTel' | 'npEmail' | 'npDdn' | 'npSexe'>;
+
+/** Vrai quand le formulaire de nouveau patient est montré et qu'un de ses champs n'est pas vide. */
+export function miniFicheRemplieDans(v: MiniFiche | null | undefined): boolean {
+  if (!v?.showNouveauPatient) return false;
+  return [v.npPrenom, v.npNom, v.npTel, v.npEmail, v.npDdn, v.npSexe].some((c) => c !== '');
+}
+
+export function formeHomonyme(texte: string | null | undefined): string {
+  return foldAccents((texte ?? '').trim());
+}
+
+type Nomme = { nom?: string | null; prenom?: string | null };
+
+export function sontHomonymes(a: Nomme, b: Nomme): boolean {
+  return formeHomonyme(a.nom) === formeHomonyme(b.nom) && formeHomonyme(a.prenom) === formeHomonyme(b.prenom);
+}
+
+export type ProprietesModalRdv = {
+  open: boolean;
+  editingRdv?: RendezVous | null;
+  initialDate?: string | null;
+  patients: readonly PatientAChoisir[];
+  onClose: () => void;
+  onSubmit: (data: ChargeRdv) => Promise<unknown> | void;
+  integre?: Integre<InstantaneRdv>;
+};
+
+
+/** « 2026-03-03 14:30:00 » lu en heure locale et écrit pour un champ date et heure. */
+function versChamp(dateHeure: string): string {
+  const m = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})/.exec(dateHeure);
+  return m ? `${m[1]}T${m[2]}:${m[3]}` : '';
+}
+
+const MINI_VIDE = { npPrenom: '', npNom: '', npTel: '', npEmail: '', npDdn: '', npSexe: '' };
+
+function IconeTriangle() {
+  return (
+    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="fenetre-icone-ligne">
+      <path d="M12 3l10 18H2L12 3z" stroke="currentColor" strokeWidth="2" fill="none" strokeLinejoin="round" />
+      <path d="M12 10v5M12 18v.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+const SEXES: ReadonlyArray<[string, string]> = [
+  ['M', 'Homme'],
+  ['F', 'Femme'],
+  ['autre', 'Autre'],
+  ['', 'Non renseigné'],
+];
+
+export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClose, onSubmit, integre }: ProprietesModalRdv) {
+  const actifs = usePraticienStore((e) => e.praticiensActifs);
+  const tous = usePraticienStore((e) => e.praticiens);
+  const declare = usePraticienStore((e) => e.praticienActif?.id ?? null);
+  const fetchPatients = usePatientsStore((e) => e.fetchPatients);
+
+  const [v, setV] = useState<ValeursRdv>({ date: '', duree: '', motif: '', notes: '', patientId: '', praticienId: '' });
+  const [initiales, setInitiales] = useState<ValeursRdv | null>(null);
+  const [recherche, setRecherche] = useState('');
+  const [showNp, setShowNp] = useState(false);
+  const [np, setNp] = useState(MINI_VIDE);
+  const [saving, setSaving] = useState(false);
+  const [npSaving, setNpSaving] = useState(false);
+  const [dateManquante, setDateManquante] = useState(false);
+  const [npError, setNpError] = useState<string | null>(null);
+  const [homonymes, setHomonymes] = useState<HomonymePatient[] | null>(null);
+  const creationEnVol = useRef(false);
+  const sauvegardeEnVol = useRef(false);
+  const boutonCreer = useRef<HTMLButtonElement>(null);
+  const champPrenom = useRef<HTMLInputElement>(null);
+  const messageDate = useRef<HTMLDivElement>(null);
+  // Le dessin qui suit une restauration ne rend rien à l'hôte : son instantané ne doit pas être écrasé.
+  const restaure = useRef(false);
+  const [premierAffichage] = useState(() => !integre?.instantane);
+
+  const edition = editingRdv !== null;
+  const hote = useRef(integre);
+  hote.current = integre;
+
+  // Ouverture : à chaque passage à vrai, et quand le rendez-vous ou la date proposée change.
+  useLayoutEffect(() => {
+    if (!open) return;
+    const inst = hote.current?.instantane;
+    if (inst) {
+      restaure.current = true;
+      setV({ date: inst.date, duree: inst.duree, motif: inst.motif, notes: inst.notes, patientId: inst.patientId, praticienId: inst.praticienId });
+      setInitiales(inst.valeursInitiales);
+      setRecherche(inst.recherche);
+      setShowNp(inst.showNouveauPatient);
+      setNp({ npPrenom: inst.npPrenom, npNom: inst.npNom, npTel: inst.npTel, npEmail: inst.npEmail, npDdn: inst.npDdn, npSexe: inst.npSexe });
+      setDateManquante(false);
+      setNpError(null);
+      return;
+    }
+    const praticienParDefaut = declare !== null ? String(declare) : '';
+    const depart: ValeursRdv = editingRdv
+      ? {
+          date: versChamp(editingRdv.date_heure),
+          duree: String(editingRdv.duree_minutes),
+          motif: editingRdv.motif ?? '',
+          notes: editingRdv.notes ?? '',
+          patientId: editingRdv.patient_id != null ? String(editingRdv.patient_id) : '',
+          praticienId: editingRdv.praticien_id != null ? String(editingRdv.praticien_id) : praticienParDefaut,
+        }
+      : {
+          date: initialDate ?? nowLocalISO(),
+          duree: String(dureeRdvParDefaut(useSettingsStore.getState().settings)),
+          motif: '',
+          notes: '',
+          patientId: '',
+          praticienId: praticienParDefaut,
+        };
+    setV(depart);
+    setInitiales(depart);
+    setRecherche('');
+    setDateManquante(false);
+    setShowNp(false);
+    setNp(MINI_VIDE);
+    setNpError(null);
+    // Le praticien déclaré n'est lu qu'à l'ouverture : la saisie ne change pas de praticien en cours.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, editingRdv, initialDate]);
+
+  const capturer = useCallback(
+    (): InstantaneRdv => ({ ...v, recherche, showNouveauPatient: showNp, ...np, valeursInitiales: initiales }),
+    [v, recherche, showNp, np, initiales],
+  );
+
+  useEffect(() => {
+    if (!open || !hote.current) return;
+    if (restaure.current) {
+      restaure.current = false;
+      return;
+    }
+    hote.current.onInstantane(capturer());
+  }, [open, capturer]);
+
+  useEffect(() => {
+    hote.current?.onEnCours(saving || npSaving);
+  }, [saving, npSaving]);
+
+  const miniFicheRemplie = miniFicheRemplieDans({ showNouveauPatient: showNp, ...np });
+  useEffect(() => {
+    hote.current?.onProtegerFermeture?.(miniFicheRemplie);
+  }, [miniFicheRemplie]);
+
+  const modifie = initiales !== null && (Object.keys(v) as (keyof ValeursRdv)[]).some((k) => v[k] !== initiales[k]);
+  const saisieModifiee = modifie || miniFicheRemplie;
+
+  // Le praticien archivé d'un rendez-vous modifié reste choisissable, après les actifs.
+  const optionsPraticien = useMemo(() => {
+    const nommes = tous.length > 0 ? tous : actifs;
+    const options = actifs.map((p) => ({ value: String(p.id), label: nomPraticienAffiche(p, nommes) }));
+    const propre = editingRdv?.praticien_id;
+    if (edition && propre != null && !actifs.some((p) => p.id === propre)) {
+      const archive = tous.find((p) => p.id === propre);
+      if (archive) options.push({ value: String(archive.id), label: nomPraticienAffiche(archive, nommes) });
+    }
+    return options;
+  }, [actifs, tous, editingRdv, edition]);
+
+  const choisi = v.patientId === '' ? null : patients.find((p) => String(p.id) === v.patientId);
+  const homonymesDuChoisi = choisi ? patients.filter((p) => p.id !== choisi.id && sontHomonymes(p, choisi)) : [];
+
+  const handleSubmit = useCallback(async () => {
+    if (sauvegardeEnVol.current) return;
+    if (integre && npSaving) return;
+    if (v.date === '') {
+      setDateManquante(true);
+      return;
+    }
+    sauvegardeEnVol.current = true;
+    setSaving(true);
+    try {
+      const duree = Number.parseInt(v.duree, 10);
+      const data: ChargeRdv = {
+        date_heure: toLocalSql(v.date),
+        duree_minutes: Number.isFinite(duree) && duree !== 0 ? duree : dureeRdvParDefaut(useSettingsStore.getState().settings),
+        motif: v.motif === '' ? null : v.motif,
+        notes: v.notes === '' ? null : v.notes,
+        patient_id: v.patientId === '' ? null : Number(v.patientId),
+        source: 'interne',
+        praticien_id: v.praticienId === '' ? null : Number(v.praticienId),
+      };
+      await onSubmit(data);
+    } catch {
+      // L'hôte a déjà dit le refus.
+    } finally {
+      sauvegardeEnVol.current = false;
+      setSaving(false);
+    }
+  }, [v, onSubmit, integre, npSaving]);
+
+  useEffect(() => {
+    if (dateManquante) messageDate.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [dateManquante]);
+
+  const soumettre = useRef(handleSubmit);
+  soumettre.current = handleSubmit;
+  const raccourcis = useMemo<RaccourciPage[]>(
+    () => (open ? [{ key: 's', ctrl: true, label: 'Enregistrer le RDV', action: () => void soumettre.current() }] : []),
+    [open],
+  );
+  useKeyboardShortcuts(raccourcis);
+
+  const handleMotifChange = (texte: string) => {
+    setV((avant) => {
+      let duree = avant.duree;
+      if (!edition) {
+        const table = useSettingsStore.getState().settings.durees_par_motif;
+        if (table && typeof table === 'object') {
+          const cle = Object.keys(table).find((k) => k.toLocaleLowerCase('fr-FR') === texte.toLocaleLowerCase('fr-FR'));
+          const minutes = cle === undefined ? undefined : (table as Record<string, unknown>)[cle];
+          if (typeof minutes === 'number' && Number.isInteger(minutes) && minutes > 0) duree = String(minutes);
+        }
+      }
+      return { ...avant, motif: texte, duree };
+    });
+  };
+
+  const viderMiniFiche = () => {
+    setShowNp(false);
+    setNp(MINI_VIDE);
+  };
+
+  const handleCreerPatient = async (forcer: boolean) => {
+    const prenom = np.npPrenom.trim();
+    const nom = np.npNom.trim();
+    if (creationEnVol.current || prenom === '' || nom === '') return;
+    creationEnVol.current = true;
+    setNpSaving(true);
+    setNpError(null);
+    try {
+      if (!forcer) {
+        const trouves = await chercherHomonymes(nom, prenom);
+        if (trouves.length > 0) {
+          setHomonymes(trouves);
+          return;
+        }
+      }
+      const champs: ChampsPatient = { prenom, nom };
+      if (np.npTel.trim() !== '') champs.telephone = np.npTel.trim();
+      if (np.npEmail.trim() !== '') champs.email = np.npEmail.trim();
+      if (np.npDdn !== '') champs.date_naissance = np.npDdn;
+      if (np.npSexe !== '') champs.sexe = np.npSexe as ChampsPatient['sexe'];
+      const issue = await creerPatientEnLigne(champs);
+      if (issue.ok) {
+        await fetchPatients();
+        setV((avant) => ({ ...avant, patientId: String(issue.fiche.id) }));
+        viderMiniFiche();
+      } else {
+        setNpError(issue.erreur ? issue.erreur : texteProduit(ERREUR_CREATION_PATIENT));
+      }
+    } catch {
+      setNpError(texteProduit(ERREUR_INATTENDUE_CREATION_PATIENT));
+    } finally {
+      creationEnVol.current = false;
+      setNpSaving(false);
+    }
+  };
+
+  const handleOuvrirFicheExistante = async (id: number) => {
+    setHomonymes(null);
+    creationEnVol.current = true;
+    setNpSaving(true);
+    try {
+      await fetchPatients();
+    } catch {
+      // La fiche est choisie quand même.
+    } finally {
+      creationEnVol.current = false;
+      setNpSaving(false);
+    }
+    setV((avant) => ({ ...avant, patientId: String(id) }));
+    viderMiniFiche();
+    setNpError(null);
+  };
+
+  const fermerImplicitement = () => {
+    if (!edition) return onClose();
+    if (saving) return;
+    if (!modifie) return onClose();
+    void handleSubmit();
+  };
+
+  useEffect(() => {
+    if (showNp) champPrenom.current?.focus({ preventScroll: true });
+  }, [showNp]);
+
+  if (!open) return null;
+
+  const champNp = (cle: keyof typeof MINI_VIDE) => ({
+    value: np[cle],
+    onChange: (e: { target: { value: string } }) => setNp((avant) => ({ ...avant, [cle]: e.target.value })),
+  });
+
+  const corps = (
+    <div className="fenetre-rdv">
+      <Input
+        label="Date et heure"
+        type="datetime-local"
+        step={60}
+        value={v.date}
+        onChange={(e) => {
+          const valeur = e.target.value;
+          setV((avant) => ({ ...avant, date: valeur }));
+          if (valeur !== '') setDateManquante(false);
+        }}
+      />
+      <Select label="Durée" options={optionsDureeAvec(v.duree)} value={v.duree} onChange={(e) => setV((avant) => ({ ...avant, duree: e.target.value }))} />
+      {optionsPraticien.length >= 2 ? (
+        <Select
+          label={texteProduit('Praticien')}
+          options={optionsPraticien}
+          value={v.praticienId}
+          onChange={(e) => setV((avant) => ({ ...avant, praticienId: e.target.value }))}
+        />
+      ) : null}
+      <ComboboxPatient
+          patients={patients}
+          value={v.patientId}
+          onChange={(id) => setV((avant) => ({ ...avant, patientId: id }))}
+          onDemandeNouveauPatient={() => setShowNp(true)}
+          rechercheInitiale={integre ? recherche : ''}
+          onRecherche={integre ? setRecherche : undefined}
+          curseurInitial={Boolean(integre) && premierAffichage}
+        />
+      {showNp ? (
+        <div className="fenetre-rdv-nouveau-patient">
+          <div className="fenetre-rdv-np-entete">
+            <h3>{texteProduit('Nouveau patient')}</h3>
+            <button type="button" className="fenetre-rdv-np-croix" aria-label="Masquer le nouveau patient" onClick={() => setShowNp(false)}>
+              ×
+            </button>
+          </div>
+          <div className="fenetre-rdv-np-grille">
+            <Input label="Prénom *" ref={champPrenom} {...champNp('npPrenom')} />
+            <Input label="Nom *" {...champNp('npNom')} />
+            <Input label="Date de naissance" type="date" {...champNp('npDdn')} />
+            <fieldset className="fenetre-rdv-np-sexe">
+              <legend>Sexe</legend>
+              {SEXES.map(([valeur, libelle]) => (
+                <label key={libelle}>
+                  <input type="radio" name="np-sexe" checked={np.npSexe === valeur} onChange={() => setNp((avant) => ({ ...avant, npSexe: valeur }))} />
+                  {libelle}
+                </label>
+              ))}
+            </fieldset>
+            <Input label="Téléphone" type="tel" {...champNp('npTel')} />
+            <Input label="Email" type="email" {...champNp('npEmail')} />
+          </div>
+          {npError ? (
+            <p className="fenetre-erreur-petite" role="alert">
+              {npError}
+            </p>
+          ) : null}
+          <div className="fenetre-rdv-np-boutons">
+            <Button variant="secondary" size="sm" disabled={npSaving} onClick={() => setShowNp(false)}>
+              Annuler
+            </Button>
+            <Button
+              ref={boutonCreer}
+              size="sm"
+              loading={npSaving}
+              disabled={np.npPrenom.trim() === '' || np.npNom.trim() === ''}
+              onClick={() => void handleCreerPatient(false)}
+            >
+              {texteProduit('Créer le patient')}
+            </Button>
+          </div>
+        </div>
+      ) : null}
+      {homonymesDuChoisi.length > 0 ? (
+        <p className="fenetre-avertissement-ligne">
+          <IconeTriangle />
+          {homonymesDuChoisi.length === 1
+            ? texteProduit('Attention\u00a0: un autre patient porte le même nom et prénom ({nom})', {
+                nom: formatNomComplet(homonymesDuChoisi[0].prenom, homonymesDuChoisi[0].nom),
+              })
+            : texteProduit('Attention\u00a0: {n} autres patients portent le même nom et prénom', { n: String(homonymesDuChoisi.length) })}
+        </p>
+      ) : null}
+      <ListeProchainsRdv patientId={choisi ? choisi.id : v.patientId === '' ? null : Number(v.patientId)} exclureRdvId={editingRdv?.id ?? null} presentation="fenetre" />
+      <Input label="Motif" placeholder={texteProduit('Consultation, bilan, suivi...')} value={v.motif} onChange={(e) => handleMotifChange(e.target.value)} />
+      <Textarea label="Notes" rows={2} autoGrow value={v.notes} onChange={(e) => setV((avant) => ({ ...avant, notes: e.target.value }))} />
+      {dateManquante ? (
+        <div ref={messageDate} className="fenetre-message-danger" role="alert">
+          <IconeTriangle />
+          <span>{MESSAGE_DATE_MANQUANTE}</span>
+        </div>
+      ) : null}
+      {homonymes ? (
+        <ModalHomonyme
+          fiches={homonymes}
+          choisirSansOuvrir
+          rendreCurseurA={() => boutonCreer.current}
+          onOuvrir={(id) => void handleOuvrirFicheExistante(id)}
+          onCreerQuandMeme={() => {
+            setHomonymes(null);
+            void handleCreerPatient(true);
+          }}
+          onAnnuler={() => setHomonymes(null)}
+        />
+      ) : null}
+    </div>
+  );
+
+  const boutonsBloques = saving || (Boolean(integre) && npSaving);
+  const pied = (
+    <>
+      <Button variant="secondary" disabled={boutonsBloques} onClick={onClose}>
+        Annuler
+      </Button>
+      <Button loading={saving} disabled={Boolean(integre) && npSaving} onClick={() => void handleSubmit()}>
+        {edition ? 'Enregistrer les modifications' : 'Enregistrer'}
+      </Button>
+    </>
+  );
+
+  if (integre) {
+    return (
+      <>
+        {corps}
+        {portailDuPied(integre.pied, pied)}
+      </>
+    );
+  }
+  return (
+    <Modal
+      open
+      size="sm"
+      title={edition ? 'Modifier le rendez-vous' : 'Nouveau rendez-vous'}
+      onClose={fermerImplicitement}
+      ignorerEchapEtFond={!edition && saisieModifiee}
+      footer={pied}
+    >
+      {corps}
+    </Modal>
+  );
+}
+

@@ -1,0 +1,6 @@
+// Branche la page de facturation dans le socle des écrans (appelé par main.tsx).
+import { brancher } from '../../shell/branchements';
+
+export function brancherPageFacturation(): void {
+  brancher({ pages: { facturation: () => import('./FacturationPage') } });
+}

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { MANIFESTS } from '../produits/manifestes';
+import { encaisseLe, enteteSeanceDu, jourDeCaisse, nomsTroisChiffres, phrasesTroisChiffres, rembourseLe, seanceDu } from './troisChiffres';
+
+describe('mots des chiffres d’argent', () => {
+  it.each([
+    ['osteo', 'Consultation du', 'consultations', 'consultation'],
+    ['chiro', 'Consultation du', 'consultations', 'consultation'],
+    ['liberal', 'Séance du', 'séances', 'séance'],
+  ] as const)('édition %s : « %s », définitions avec « %s »', (slug, entete, pluriel, singulier) => {
+    const p = MANIFESTS[slug];
+    expect(enteteSeanceDu(p)).toBe(entete);
+    expect(phrasesTroisChiffres(p).chiffreDAffaires).toBe(`Les ${pluriel} réglées, comptées à la date de la ${singulier}.`);
+    expect(phrasesTroisChiffres(p).repartitionParMoyen).toContain(`Les mêmes ${pluriel} réglées`);
+    expect(seanceDu(p, '2026-03-09 09:30:00')).toBe(`${entete} ${jourDeCaisse('2026-03-09')}`);
+    expect(nomsTroisChiffres(p).encaisse).not.toBe('');
+  });
+
+  it('un jour et une date et heure du même jour se disent pareil ; encaissé et remboursé le précèdent', () => {
+    const p = MANIFESTS.osteo;
+    expect(jourDeCaisse('2026-03-09 23:59:00')).toBe(jourDeCaisse('2026-03-09'));
+    expect(encaisseLe(p, '2026-03-09')).toBe(`Encaissé le ${jourDeCaisse('2026-03-09')}`);
+    expect(rembourseLe(p, '2026-03-09')).toBe(`Remboursé le ${jourDeCaisse('2026-03-09')}`);
+  });
+});
