@@ -364,7 +364,7 @@ export function NouvelleConsultationPage() {
       ) : null}
       {features.dossierSoin !== false && patient?.techniques_redhibitoires?.trim() ? (
         <p className="editeur-erreur" role="alert">
-          ⚠ {'Techniques rédhibitoires : '}
+          ⚠ {'Techniques rédhibitoires\u00a0: '}
           {patient.techniques_redhibitoires}
         </p>
       ) : null}
