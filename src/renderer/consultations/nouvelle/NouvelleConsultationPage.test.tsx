@@ -17,7 +17,7 @@ const SEANCE = { id: 77, patient_id: 5, motif_principal: 'Lombalgie', updated_at
 
 function servir(e: { create?: () => unknown; list?: () => unknown } = {}) {
   let resoudre: (v: unknown) => void = () => {};
-  const create = vi.fn(e.create ?? (() => new Promise((r) => (resoudre = r))));
+  const create = vi.fn<(charge: unknown) => unknown>(e.create ?? (() => new Promise((r) => (resoudre = r))));
   api.consultations = { create, list: vi.fn(e.list ?? (async () => ({ success: true, data: [] }))) };
   api.rendezVous = { list: vi.fn(async () => ({ success: true, data: [] })) };
   return { create, resoudre: (v: unknown) => resoudre(v) };
@@ -84,7 +84,7 @@ describe('NouvelleConsultationPage', () => {
   it.each([
     ['une date vidée', { date: '' }, MESSAGE_DATE_HEURE],
     ['un tarif au-delà de 10 000 €', { tarif: '10000,01' }, messageMaximum(10000)],
-  ])('%s : rien ne part, le message est sur le champ', async (_nom, saisie, message) => {
+  ] as [string, { date?: string; tarif?: string }, string][])('%s : rien ne part, le message est sur le champ', async (_nom, saisie, message) => {
     const { create } = servir();
     await ouvrir();
     if (saisie.date !== undefined) fireEvent.change(screen.getByLabelText(/Date et heure/), { target: { value: saisie.date } });
