@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../../client/pontDEssai';
@@ -9,7 +9,13 @@ import { messageMaximum } from '../../kit/montant';
 import { MESSAGE_DATE_HEURE } from '../editeur/enregistrementSeance';
 import { NouvelleConsultationPage } from './NouvelleConsultationPage';
 
-vi.mock('../composants/BandeauPatientConsultation', () => ({ BandeauPatientConsultation: () => null }));
+vi.mock('../composants/BandeauPatientConsultation', () => ({
+  BandeauPatientConsultation: (p: { onModifier: () => void }) => (
+    <button type="button" onClick={() => p.onModifier()}>
+      Bandeau
+    </button>
+  ),
+}));
 
 const api = pontDEssai();
 
@@ -113,5 +119,17 @@ describe('NouvelleConsultationPage', () => {
     expect(routeur.state.location.pathname).toBe('/nouvelle-consultation');
     expect(screen.getByRole('alert').textContent).not.toBe('');
     expect((screen.getByLabelText(/Motif de/) as HTMLInputElement).value).toBe('Lombalgie');
+  });
+
+  it('un refus de la fiche du patient s’affiche dans sa fenêtre, restée ouverte', async () => {
+    servir();
+    api.patients = { update: vi.fn(async () => ({ success: false, error: 'Fiche verrouillée' })) };
+    await ouvrir();
+    fireEvent.click(screen.getByRole('button', { name: 'Bandeau' }));
+    const fenetre = screen.getByRole('dialog');
+    fireEvent.click(within(fenetre).getByRole('button', { name: 'Enregistrer' }));
+    await tour();
+    expect(api.patients.update).toHaveBeenCalledTimes(1);
+    expect(within(screen.getByRole('dialog')).getByRole('alert').textContent).toMatch(/^La fiche du patient n'a pas pu être enregistrée\u00a0: ./);
   });
 });

@@ -11,6 +11,8 @@ import { Button, Card, Input, Textarea } from '../../kit/Controles';
 import { ChampMontant, focaliserPremierChampEnErreur, ZoneClicStable } from '../../kit/ChampMontant';
 import { REGLE_LIGNE_REGLEMENT, REGLE_TARIF_SEANCE, validerMontant, type ResultatMontant } from '../../kit/montant';
 import { IconeFlecheGauche } from '../../patients/composants/IconesFiche';
+import { ModalEditionPatient } from '../../patients/composants/ModalEditionPatient';
+import { champsDeModification, formulaireDeFiche, verifierNomPrenom, type ErreursFormulaire, type PatientFormValues } from '../../patients/formulairePatient';
 import { usePatientsStore } from '../../patients/store';
 import { useSmartBack } from '../../patients/useSmartBack';
 import { usePraticienStore } from '../../praticiens/store';
@@ -138,6 +140,13 @@ export function NouvelleConsultationPage() {
   const [cree, setCree] = useState(false);
   const [showSecondaire, setShowSecondaire] = useState(false);
   const [showAnnexes, setShowAnnexes] = useState(false);
+
+  // Fenêtre du patient : ouverte depuis le bandeau, seulement pour le patient de l'adresse.
+  const [fenetrePatient, setFenetrePatient] = useState<{ form: PatientFormValues; champ?: keyof PatientFormValues } | null>(null);
+  const [patientOuvert, setPatientOuvert] = useState(false);
+  const [erreursPatient, setErreursPatient] = useState<ErreursFormulaire>({});
+  const [refusPatient, setRefusPatient] = useState<string | null>(null);
+  const [patientSaving, setPatientSaving] = useState(false);
 
   const praticienALOuverture = useRef<number | null>(null);
   const modeChoisiManuellement = useRef(false);
@@ -342,6 +351,34 @@ export function NouvelleConsultationPage() {
   handleSauvegarderRef.current = handleSauvegarder;
   useKeyboardShortcuts(raccourcis);
 
+  const ouvrirModificationPatient = (champ?: keyof PatientFormValues) => {
+    if (!patient) return;
+    setFenetrePatient({ form: formulaireDeFiche(patient, champ === 'date_naissance'), champ });
+    setErreursPatient({});
+    setRefusPatient(null);
+    setPatientOuvert(true);
+  };
+
+  const handleSauvegarderPatient = async (saisie: PatientFormValues, idCopie: number | null) => {
+    if (idCopie === null) return;
+    const erreurs = verifierNomPrenom(saisie);
+    setErreursPatient(erreurs);
+    setRefusPatient(null);
+    if (Object.keys(erreurs).length > 0) return;
+    setPatientSaving(true);
+    try {
+      await usePatientsStore.getState().updatePatient(idCopie, champsDeModification(saisie));
+      await usePatientsStore.getState().fetchPatient(idCopie, 'relecture');
+      setPatientOuvert(false);
+    } catch (erreur) {
+      // La fenêtre reste ouverte, avec la phrase du refus.
+      const msg = erreur instanceof Error && erreur.message !== '' ? erreur.message : 'erreur inconnue';
+      setRefusPatient(texteProduit(`La fiche du patient n'a pas pu être enregistrée\u00a0: {msg}`, { msg }));
+    } finally {
+      setPatientSaving(false);
+    }
+  };
+
   const basculerPediatrique = () => {
     modeChoisiManuellement.current = true;
     setMode((m) => (m === 'pediatrique' ? 'adulte' : 'pediatrique'));
@@ -360,7 +397,7 @@ export function NouvelleConsultationPage() {
         <h1>{`Nouvelle ${label('seance')}`}</h1>
       </div>
       {patientParam !== null && patient ? (
-        <BandeauPatientConsultation patient={patient} dateConsultation={form.date_heure} onModifier={() => undefined} exclureConsultationId={null} />
+        <BandeauPatientConsultation patient={patient} dateConsultation={form.date_heure} onModifier={(champ) => ouvrirModificationPatient(champ)} exclureConsultationId={null} />
       ) : null}
       {features.dossierSoin !== false && patient?.techniques_redhibitoires?.trim() ? (
         <p className="editeur-erreur" role="alert">
@@ -574,6 +611,23 @@ export function NouvelleConsultationPage() {
         </ZoneClicStable>
       </Card>
       {!libre ? <p className="editeur-pied">Ctrl+S pour enregistrer</p> : null}
+      {patientParam !== null && fenetrePatient ? (
+        <ModalEditionPatient
+          open={patientOuvert}
+          form={fenetrePatient.form}
+          formErrors={erreursPatient}
+          saving={patientSaving}
+          onClose={() => {
+            setPatientOuvert(false);
+            setFenetrePatient((f) => (f ? { form: f.form } : f));
+          }}
+          patientId={patientParam}
+          onSave={handleSauvegarderPatient}
+          onClearError={(champ) => setErreursPatient(({ [champ]: _c, ...reste }) => reste)}
+          focusField={fenetrePatient.champ}
+          erreur={refusPatient}
+        />
+      ) : null}
       <ModalUnsavedChanges open={garde.showModal} onConfirm={garde.confirmer} onCancel={garde.annuler} />
     </section>
   );
