@@ -25,9 +25,12 @@ import { PaiementPrevuSaisie } from '../../reglements/composants/PaiementPrevuSa
 import { StatutReglementSaisie } from '../../reglements/composants/StatutReglementSaisie';
 import { useUnsavedChanges } from '../../reglements/useUnsavedChanges';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell/clavier';
-import { SlotCompteRendu } from '../../shell/slots';
+import { SlotAntecedents, SlotCompteRendu, SlotConseilsPatient, SlotRecapZones, SlotSquelette } from '../../shell/slots';
+import { SectionDocumentsPatient } from '../../patients/composants/SectionDocumentsPatient';
+import { conseilsProposes } from '../constantes';
+import { dateDesNotesPrecedentes, seancePrecedenteALaDate } from '../seancePrecedente';
 import { useHistoryStore, useShortcutsHelpStore, type RaccourciAffiche } from '../../shell/store';
-import { nowLocalISO } from '../../utils/dates';
+import { dateEnLettresOuNull, nowLocalISO, toLocalSql } from '../../utils/dates';
 import { BandeauPatientConsultation } from '../composants/BandeauPatientConsultation';
 import { ageMaxPediatrique, RUBRIQUES_ANAMNESE_ADULTE, resoudreModeConsultationDefaut, texteTarifPourMode } from '../modes';
 import { useConsultationsStore } from '../store';
@@ -47,6 +50,7 @@ import {
   type RdvNote,
 } from './nouvelleSeance';
 import '../editeur/editeur.css';
+import './nouvelleSeance.css';
 
 export function aideDesTouchesNouvelle(): RaccourciAffiche[] {
   return [
@@ -148,6 +152,12 @@ export function NouvelleConsultationPage() {
   const [refusPatient, setRefusPatient] = useState<string | null>(null);
   const [patientSaving, setPatientSaving] = useState(false);
 
+  const [notesPrecedente, setNotesPrecedente] = useState<string | null>(null);
+  const [dateNotesPrecedente, setDateNotesPrecedente] = useState<string | null>(null);
+  const [antecedentsRefresh, setAntecedentsRefresh] = useState(0);
+  // Annulation locale des zones et des conseils : la valeur d'avant chaque changement.
+  const pileLocale = useRef<({ conseils: string[] } | { zones: string[]; techniques: Record<string, string> })[]>([]);
+
   const praticienALOuverture = useRef<number | null>(null);
   const modeChoisiManuellement = useRef(false);
   const tarifModifieManuellement = useRef(false);
@@ -164,6 +174,35 @@ export function NouvelleConsultationPage() {
     else void usePatientsStore.getState().fetchPatients();
     useShortcutsHelpStore.getState().setPageShortcuts(aideDesTouchesNouvelle());
     return () => useShortcutsHelpStore.getState().setPageShortcuts([]);
+  }, [patientParam]);
+
+  // Notes de la séance précédente : lues une fois à l'ouverture ; une réponse tardive est ignorée.
+  useEffect(() => {
+    if (patientParam === null) return;
+    let actif = true;
+    let date: string;
+    try {
+      date = toLocalSql(form.date_heure);
+    } catch {
+      return;
+    }
+    void (async () => {
+      try {
+        const r = await client.consultations.getNotesConsultPrecedente(patientParam, date);
+        if (!actif || !estSucces(r) || typeof r.data !== 'string' || r.data === '') return;
+        const notes = r.data;
+        setNotesPrecedente(notes);
+        const liste = await client.consultations.list({ patient_id: patientParam });
+        if (!actif || !estSucces(liste) || !Array.isArray(liste.data)) return;
+        setDateNotesPrecedente(dateDesNotesPrecedentes(seancePrecedenteALaDate(liste.data, date), notes));
+      } catch {
+        // Une lecture manquée ne montre rien.
+      }
+    })();
+    return () => {
+      actif = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [patientParam]);
 
   useEffect(() => {
@@ -343,8 +382,28 @@ export function NouvelleConsultationPage() {
     retour();
   };
 
+  const handleZonesChange = (zones: string[], techniques: Record<string, string>) => {
+    pileLocale.current.push({ zones: form.zones_traitees, techniques: form.techniques_zones });
+    setForm((f) => ({ ...f, zones_traitees: zones, techniques_zones: techniques }));
+  };
+  const handleConseilsChange = (conseils: string[]) => {
+    pileLocale.current.push({ conseils: form.conseils_patient });
+    setForm((f) => ({ ...f, conseils_patient: conseils }));
+  };
+  const undoLast = () => {
+    const entree = pileLocale.current.pop();
+    if (!entree) return;
+    if ('conseils' in entree) setForm((f) => ({ ...f, conseils_patient: entree.conseils }));
+    else setForm((f) => ({ ...f, zones_traitees: entree.zones, techniques_zones: entree.techniques }));
+  };
+  const undoLastRef = useRef(undoLast);
+  undoLastRef.current = undoLast;
+
   const raccourcis = useMemo<RaccourciPage[]>(
-    () => [{ key: 's', ctrl: true, label: `Enregistrer la ${label('seance')}`, action: () => void handleSauvegarderRef.current() }],
+    () => [
+      { key: 's', ctrl: true, label: `Enregistrer la ${label('seance')}`, action: () => void handleSauvegarderRef.current() },
+      { key: 'z', ctrl: true, skipInInputs: true, label: 'Annuler la dernière action (zones ou conseils)', action: () => undoLastRef.current() },
+    ],
     [],
   );
   const handleSauvegarderRef = useRef(handleSauvegarder);
@@ -399,12 +458,22 @@ export function NouvelleConsultationPage() {
       {patientParam !== null && patient ? (
         <BandeauPatientConsultation patient={patient} dateConsultation={form.date_heure} onModifier={(champ) => ouvrirModificationPatient(champ)} exclureConsultationId={null} />
       ) : null}
+      {notesPrecedente ? (
+        <Card className="editeur-carte" padding={16}>
+          <h2 className="carte-reglement-titre">{texteProduit('Notes de la séance précédente')}</h2>
+          {dateNotesPrecedente ? <p className="editeur-pied">{dateEnLettresOuNull(dateNotesPrecedente)}</p> : null}
+          <p className="nouvelle-seance-notes">{notesPrecedente}</p>
+        </Card>
+      ) : null}
+      {patientParam !== null ? <SlotAntecedents patientId={patientParam} refreshTrigger={antecedentsRefresh} /> : null}
       {features.dossierSoin !== false && patient?.techniques_redhibitoires?.trim() ? (
-        <p className="editeur-erreur" role="alert">
+        <p className="nouvelle-seance-alerte" role="alert">
           ⚠ {'Techniques rédhibitoires\u00a0: '}
           {patient.techniques_redhibitoires}
         </p>
       ) : null}
+      <div className={libre ? 'nouvelle-seance-colonnes libre' : 'nouvelle-seance-colonnes'}>
+      <div className="nouvelle-seance-principale">
       <Card className="editeur-carte" padding={16}>
         <datalist id={idSuggestions}>
           {exemples.suggestionsMotif.map((s) => (
@@ -511,6 +580,7 @@ export function NouvelleConsultationPage() {
               value={form.compte_rendu}
               onChange={(source: string) => majChamp('compte_rendu', source)}
               patientId={patientId}
+ onAntecedentCreated={() => setAntecedentsRefresh((n) => n + 1)}
               rows={18}
               placeholder="Anamnèse, examen clinique, techniques utilisées, conseils... (tapez @ pour ajouter un antécédent)"
             />
@@ -547,6 +617,7 @@ export function NouvelleConsultationPage() {
                     value={anamnesePediatrique[c.cle]}
                     onChange={(source: string) => setAnamnesePediatrique((a) => ({ ...a, [c.cle]: source }))}
                     patientId={patientId}
+ onAntecedentCreated={() => setAntecedentsRefresh((n) => n + 1)}
                     rows={c.rows}
                     placeholder={c.placeholder}
                   />
@@ -558,6 +629,7 @@ export function NouvelleConsultationPage() {
                     value={form.anamnese[cle]}
                     onChange={(source: string) => setForm((f) => ({ ...f, anamnese: { ...f.anamnese, [cle]: source } }))}
                     patientId={patientId}
+ onAntecedentCreated={() => setAntecedentsRefresh((n) => n + 1)}
                     rows={RANGS_ADULTE[cle].rows}
                     placeholder={RANGS_ADULTE[cle].placeholder}
                   />
@@ -571,6 +643,7 @@ export function NouvelleConsultationPage() {
               value={form.compte_rendu}
               onChange={(source: string) => majChamp('compte_rendu', source)}
               patientId={patientId}
+ onAntecedentCreated={() => setAntecedentsRefresh((n) => n + 1)}
               rows={8}
               placeholder={exemples.compteRendu}
             />
@@ -585,6 +658,19 @@ export function NouvelleConsultationPage() {
           </>
         ) : null}
       </Card>
+      {!libre && features.squelette !== false ? (
+        <Card className="editeur-carte" padding={16}>
+          <SlotRecapZones selectedZones={form.zones_traitees} techniquesZones={form.techniques_zones} modePediatrique={mode === 'pediatrique'} />
+        </Card>
+      ) : null}
+      {!libre ? (
+        <SlotConseilsPatient
+          selectedConseils={form.conseils_patient}
+          onChange={handleConseilsChange}
+          modePediatrique={mode === 'pediatrique'}
+          conseilsDisponibles={conseilsProposes(mode, settings)}
+        />
+      ) : null}
       <Card className="carte-reglement-seance" padding={16}>
         <h2 className="carte-reglement-titre">Règlement</h2>
         <ZoneClicStable className="carte-reglement-corps">
@@ -610,7 +696,19 @@ export function NouvelleConsultationPage() {
           ) : null}
         </ZoneClicStable>
       </Card>
-      {!libre ? <p className="editeur-pied">Ctrl+S pour enregistrer</p> : null}
+      </div>
+      {!libre ? (
+        <aside className="nouvelle-seance-laterale">
+          {patientId !== null ? <SectionDocumentsPatient patientId={patientId} /> : null}
+          {features.squelette !== false ? (
+            <Card className="editeur-carte" padding={16}>
+              <SlotSquelette selectedZones={form.zones_traitees} techniquesZones={form.techniques_zones} onChange={handleZonesChange} modePediatrique={mode === 'pediatrique'} />
+            </Card>
+          ) : null}
+          <p className="editeur-pied">Ctrl+S pour enregistrer</p>
+        </aside>
+      ) : null}
+      </div>
       {patientParam !== null && fenetrePatient ? (
         <ModalEditionPatient
           open={patientOuvert}
