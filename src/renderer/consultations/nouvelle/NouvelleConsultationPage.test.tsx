@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../../client/pontDEssai';
 import { usePatientsStore } from '../../patients/store';
 import { useSettingsStore } from '../../reglages/store';
+import { enregistrerCompteRendu } from '../../shell/slots';
 import { useHistoryStore } from '../../shell/store';
 import { messageMaximum } from '../../kit/montant';
 import { MESSAGE_DATE_HEURE } from '../editeur/enregistrementSeance';
@@ -18,6 +19,18 @@ vi.mock('../composants/BandeauPatientConsultation', () => ({
 }));
 
 const api = pontDEssai();
+
+// Le champ à mentions tient ici dans une zone de texte simple.
+enregistrerCompteRendu((p) => (
+  <label>
+    {typeof p.label === 'string' ? p.label : null}
+    <textarea
+      value={String(p.value ?? '')}
+      placeholder={typeof p.placeholder === 'string' ? p.placeholder : undefined}
+      onChange={(e) => (p.onChange as (v: string) => void)(e.target.value)}
+    />
+  </label>
+));
 
 const SEANCE = { id: 77, patient_id: 5, motif_principal: 'Lombalgie', updated_at: '2026-06-10 14:31:00', statut_facture: 'non_facturee', rdv_id: null, praticien_id: 2 };
 
@@ -34,6 +47,7 @@ async function ouvrir() {
     [
       { path: '/nouvelle-consultation', element: <NouvelleConsultationPage /> },
       { path: '/consultations/:id', element: <p>Vue de lecture</p> },
+      { path: '/patients/:id', element: <p>Fiche du patient</p> },
     ],
     { initialEntries: ['/nouvelle-consultation?patient_id=5'] },
   );
@@ -131,5 +145,39 @@ describe('NouvelleConsultationPage', () => {
     await tour();
     expect(api.patients.update).toHaveBeenCalledTimes(1);
     expect(within(screen.getByRole('dialog')).getByRole('alert').textContent).toMatch(/^La fiche du patient n'a pas pu être enregistrée\u00a0: ./);
+  });
+
+  it.each([
+    ['adulte', null, 'Histoire de la douleur', { mode_consultation: 'adulte', anamnese: { histoire: 'Chute', douleur: '', facteurs: '', traitements: '' } }],
+    ['pédiatrique', 'Pédiatrique ?', /\(parents\)$/, { mode_consultation: 'pediatrique', anamnese: expect.objectContaining({ motif_parental: 'Chute', developpement: '' }) }],
+    ['libre', 'Saisie libre ?', null, { mode_consultation: 'libre', anamnese: {}, zones_traitees: [], compte_rendu: 'Chute' }],
+  ] as const)('mode %s : la séance enregistrée porte ce que le mode montre', async (_nom, bouton, champ, attendu) => {
+    const { create } = servir();
+    await ouvrir();
+    fireEvent.change(screen.getByLabelText(/Motif de /), { target: { value: 'Lombalgie' } });
+    if (bouton) fireEvent.click(screen.getByRole('button', { name: bouton }));
+    const zone = champ ? screen.getByLabelText(champ) : screen.getByPlaceholderText(/^Anamnèse, examen clinique/);
+    fireEvent.change(zone, { target: { value: 'Chute' } });
+    ctrlS();
+    await tour();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0][0]).toMatchObject(attendu);
+  });
+
+  it('« Retour » pendant l’enregistrement silencieux est ignoré : une seule séance', async () => {
+    const { create, resoudre } = servir();
+    const routeur = await ouvrir();
+    fireEvent.change(screen.getByLabelText(/Motif de /), { target: { value: 'Lombalgie' } });
+    const retour = screen.getByRole('button', { name: 'Retour' });
+    fireEvent.click(retour);
+    await tour();
+    fireEvent.click(retour);
+    ctrlS();
+    await tour();
+    expect(create).toHaveBeenCalledTimes(1);
+    await act(async () => resoudre({ success: true, data: SEANCE }));
+    await tour();
+    expect(routeur.state.location.pathname).not.toBe('/nouvelle-consultation');
+    expect(create).toHaveBeenCalledTimes(1);
   });
 });
