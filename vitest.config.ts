@@ -18,6 +18,9 @@ export default defineConfig({
           include: ['src/main/**/*.test.ts', 'src/shared/**/*.test.ts', 'src/bridge/**/*.test.ts', 'tests/integration/**/*.test.ts', 'scripts/**/*.test.ts'],
           pool: 'forks',
           env: { TZ: 'Europe/Paris' },
+          // Les recherches tirées au hasard et le passage sur chaque canal installé travaillent sur une vraie base
+          // chiffrée ; la suite entière en parallèle les fait parfois dépasser cinq secondes.
+          testTimeout: 20000,
         },
       },
       {

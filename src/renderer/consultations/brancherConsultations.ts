@@ -10,5 +10,9 @@ export function brancherConsultations(): void {
   enregistrerPanneau('CardAnamneseConsultation', () =>
     import('./composants/CardAnamneseConsultation').then((m) => ({ default: m.CardAnamneseConsultation as unknown as Panneau })),
   );
+  // Les conseils au patient : éditeur, nouvelle séance et lecture, dans les éditions qui ont le module santé.
+  enregistrerPanneau('ConseilsPatientCard', () =>
+    import('./composants/ConseilsPatientCard').then((m) => ({ default: m.ConseilsPatientCard as unknown as Panneau })),
+  );
   brancher({ pages: { consultation: () => import('./pages/ConsultationDetailPage') } });
 }

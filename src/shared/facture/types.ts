@@ -50,11 +50,25 @@ export type ValeursFactureProposees = {
   valeurs: ValeursFacture;
   numero: string | null;
   origine?: 'stockees' | 'vivantes';
+  /** La note d'une facture précédente du même praticien, offerte à la reprise ; vide sans note. */
+  notesPrecedentes?: string;
+  /** La même note, sous le nom que la fenêtre d'édition lit aujourd'hui ; null sans note. */
   notePrecedente?: string | null;
+  /** Ce que la fenêtre demande pour recalculer mention et ventilation (éditions à régimes de TVA). */
+  tva?: TvaProposee;
   montantSeance?: number | null;
 };
 
-/** Réponse tant que la facturation n'est pas livrée : toute écriture, ouverture ou envoi la reçoit. */
+/** Régime de la facture dans la fenêtre d'édition : figé à l'émission, ou celui du praticien. */
+export type TvaProposee = {
+  regime: string;
+  activite: string | null;
+  fige: boolean;
+  historique: { id?: number; regime: string; activite: string | null; dateEffet: string }[];
+  numeroTva: string;
+};
+
+/** Réponse tant que la facturation n'est pas livrée : des essais d'écrans la gardent comme exemple de refus. */
 export const MESSAGE_FACTURATION_INDISPONIBLE = 'La facturation n’est pas encore disponible dans cette version.';
 
 /** D'où vient le modèle de facture en place : un modèle livré, ou un document du praticien. */

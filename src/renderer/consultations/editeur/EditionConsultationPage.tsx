@@ -1,35 +1,64 @@
 // Page d'édition d'une séance (« /consultations/<id>/edit ») : la saisie s'enregistre seule
 // 1500 ms après le dernier changement ; Ctrl+S et « Enregistrer et fermer » valident d'abord.
-// Les cartes du règlement, de l'anamnèse, des zones et la colonne d'historique viennent s'y placer.
-import { useCallback, useEffect, useId, useMemo, useState, type ChangeEvent } from 'react';
+// En modes adulte et pédiatrique, deux colonnes dont la largeur suit celle du cadre de la page.
+import { memo, useCallback, useEffect, useId, useMemo, useState, type ChangeEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
+import type { FichePatient } from '../../../shared/canaux/patients';
+import { ageMaxPediatrique, estEligiblePediatrique } from '../../../shared/reglement/regles';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Card, EmptyState, Input, Spinner, Textarea } from '../../kit/Controles';
 import { IconeFlecheGauche } from '../../patients/composants/IconesFiche';
+import { usePatientsStore } from '../../patients/store';
 import { useSmartBack } from '../../patients/useSmartBack';
+import { usePraticienStore } from '../../praticiens/store';
+import { useSettingsStore } from '../../reglages/store';
 import { ModalUnsavedChanges } from '../../reglements/composants/ModalUnsavedChanges';
 import { useUnsavedChanges } from '../../reglements/useUnsavedChanges';
 import { DossierEfface } from '../../rgpd/DossierEfface';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell/clavier';
-import { SlotCompteRendu } from '../../shell/slots';
+import { features, SlotAntecedents, SlotCompteRendu, SlotConseilsPatient, SlotRecapZones } from '../../shell/slots';
 import { useShortcutsHelpStore, type RaccourciAffiche } from '../../shell/store';
+import { BandeauPatientConsultation } from '../composants/BandeauPatientConsultation';
+import { BlocNotesSeancePrecedente } from '../composants/BlocNotesSeancePrecedente';
+import { SectionNotesPatientConsultation } from '../composants/SectionNotesPatientConsultation';
+import { conseilsProposes } from '../constantes';
+import { boutonPediatriqueVisible, saisieLibreProposee, sortieLibreProposee, type AnamneseAdulte, type AnamnesePediatrique } from '../modes';
+import { dateDesNotesPrecedentes, seancePrecedenteDansListe } from '../seancePrecedente';
 import { useSeanceRecreee } from '../useSeanceRecreee';
 import { accesSeanceParClient, type AccesSeance } from './accesSeance';
+import { BlocAnamnese } from './BlocAnamnese';
+import { ColonneLaterale } from './ColonneLaterale';
+import { IconeAvertissementEditeur, IconeCocheEditeur, IconeCroixEditeur, IconeDocumentEditeur, IconeEnregistrer, IconePlusEditeur } from './IconesEditeur';
+import { MenuPraticienSeance, optionsPraticienSeance, praticiensDivergents } from './MenuPraticienSeance';
+import { useSaisieLibre } from './useSaisieLibre';
 import { useEditionConsultation, type ChampTexte } from './useEditionConsultation';
-import { useSeanceEditee } from './useSeanceEditee';
+import { useEntourageSeance } from './useEntourageSeance';
+import { usePatientDeSeance } from './usePatientDeSeance';
 import { CarteReglementSeance } from './reglement/CarteReglementSeance';
 import { FenetresReglementSeance } from './reglement/FenetresReglementSeance';
-import { usePatientDeSeance } from './usePatientDeSeance';
 import { FenetreHistoriqueSeance } from './FenetreHistoriqueSeance';
 import { useBasculeSeance } from './useBasculeSeance';
 import { FenetrePatientSeance } from './FenetrePatientSeance';
-import { PuceModePediatrique } from './PuceModePediatrique';
 import { useModeSeance } from './useModeSeance';
-import { useEntourageSeance } from './useEntourageSeance';
 import { useReglementSeance } from './useReglementSeance';
+import { useSeanceEditee } from './useSeanceEditee';
 import './editeur.css';
 
-export const PIED_EDITEUR = 'Enregistrement automatique · Ctrl+S pour enregistrer et fermer';
+export { PIED_EDITEUR } from './ColonneLaterale';
+
+// Les pièces lourdes (squelette, historique, antécédents, récapitulatif) ne se redessinent que
+// quand leurs entrées changent : un enregistrement ou une frappe ailleurs ne les touche pas.
+const ColonneLateraleMemo = memo(ColonneLaterale);
+const AntecedentsMemo = memo(SlotAntecedents);
+const RecapZonesMemo = memo(SlotRecapZones);
+const ConseilsMemo = memo(SlotConseilsPatient);
+const BandeauMemo = memo(BandeauPatientConsultation);
+const BlocAnamneseMemo = memo(BlocAnamnese);
+const CompteRenduMemo = memo(SlotCompteRendu);
+// Le champ des notes se mesure à chaque dessin (il grandit avec son texte) : une mesure force la mise
+// en page de tout l'écran, il ne se redessine donc qu'à son propre changement.
+const NotesMemo = memo(Textarea);
+const NotesPatientMemo = memo(SectionNotesPatientConsultation);
 
 /** La liste d'aide des touches de la page ; vide pour un dossier effacé. */
 export function aideDesTouches(efface: boolean): RaccourciAffiche[] {
@@ -48,6 +77,13 @@ function idDeLAdresse(brut: string | undefined): number | null {
   return Number.isInteger(n) && n > 0 ? n : null;
 }
 
+/** Vrai quand la date-heure enregistrée est après maintenant (les deux en heure locale). */
+function dansLeFutur(dateHeure: string | null | undefined): boolean {
+  if (!dateHeure) return false;
+  const d = new Date(dateHeure.replace(' ', 'T'));
+  return !Number.isNaN(d.getTime()) && d.getTime() > Date.now();
+}
+
 export function EditionConsultationPage({ acces = accesSeanceParClient }: { acces?: AccesSeance }) {
   const params = useParams();
   const id = idDeLAdresse(params.id);
@@ -55,7 +91,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   const retour = useSmartBack(id !== null ? `/consultations/${id}` : '/consultations');
   const lecture = useSeanceEditee(id, acces);
   const { consultation } = lecture;
-  // L'adresse d'une séance purgée la re-crée : l'éditeur de la nouvelle remplace celle-ci.
+  // L'adresse d'une séance vide purgée la re-crée : le chargement dure jusqu'à la nouvelle adresse.
   const recreation = useSeanceRecreee(id, lecture.etat);
   const edition = useEditionConsultation({
     consultation,
@@ -65,19 +101,62 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
     relire: lecture.relire,
   });
   const { form, errors, updateField } = edition;
-  // ————— Règlement et facture (carte « Règlement » et ses fenêtres) —————
-  const patient = usePatientDeSeance(consultation?.patient_id ?? null);
-  const reglement = useReglementSeance({ edition, consultation, patient, estCourante: lecture.estCourante, onRelue: lecture.onRelue, relire: lecture.relire });
-  // ————— Fenêtre d'historique et passage à une autre séance (ouverte par `bascule.ouvrirHistorique`) —————
-  const entourage = useEntourageSeance(consultation, lecture.estCourante);
-  const bascule = useBasculeSeance({ edition, consultation, estCourante: lecture.estCourante });
-  // ————— Modes et fenêtre du patient (ouverte par `mode.ouvrirModificationPatient`) —————
-  const mode = useModeSeance({ edition, reglement, consultation, patient, estCourante: lecture.estCourante });
   const garde = useUnsavedChanges(edition.pendingSave || edition.saving || edition.reglementRetenu);
   const efface = consultation?.patient_efface_le ?? null;
   const exemples = produitActif().exemples;
+  const fonctions = features();
   const idSuggestions = useId();
   const [savingAndClosing, setSavingAndClosing] = useState(false);
+  // ————— Règlement et facture (carte « Règlement » et ses fenêtres) —————
+  const patient = usePatientDeSeance(consultation?.patient_id ?? null);
+  const reglement = useReglementSeance({ edition, consultation, patient, estCourante: lecture.estCourante, onRelue: lecture.onRelue, relire: lecture.relire });
+  // ————— Autres séances, fenêtre d'historique et passage à une autre séance —————
+  const entourage = useEntourageSeance(consultation, lecture.estCourante);
+  const bascule = useBasculeSeance({ edition, consultation, estCourante: lecture.estCourante });
+  // ————— Modes et fenêtre du patient —————
+  const modeSeance = useModeSeance({ edition, reglement, consultation, patient, estCourante: lecture.estCourante });
+  const praticiens = usePraticienStore((e) => e.praticiens);
+  const praticiensActifs = usePraticienStore((e) => e.praticiensActifs);
+  const praticienActif = usePraticienStore((e) => e.praticienActif);
+  const settings = useSettingsStore((e) => e.settings);
+  const ageMax = ageMaxPediatrique(settings.age_max_pediatrique);
+  const choisirModeSaisie = useSaisieLibre({ edition, marquerModeChoisi: modeSeance.marquerModeChoisi, dateNaissance: patient?.date_naissance, ageMax });
+  // Compteur qui fait relire la carte des antécédents ; il ne fait que croître.
+  const [rafraichirAntecedents, setRafraichirAntecedents] = useState(0);
+  const antecedentCree = useCallback(() => setRafraichirAntecedents((n) => n + 1), []);
+  // « Aucun praticien attribué » : offert pour une séance chargée sans praticien, jusqu'au premier choix.
+  const [aucunOffertPour, setAucunOffertPour] = useState<number | null>(null);
+
+  const modeActuel = edition.modeConsultation;
+  const offerts = useMemo(() => conseilsProposes(modeActuel, settings), [modeActuel, settings]);
+
+  const { setForm, setAnamnesePediatrique } = edition;
+  const changerAnamnese = useCallback(
+    (cle: keyof AnamneseAdulte, valeur: string) => setForm((f) => ({ ...f, anamnese: { ...f.anamnese, [cle]: valeur } })),
+    [setForm],
+  );
+  const changerAnamnesePediatrique = useCallback(
+    (cle: keyof AnamnesePediatrique, valeur: string) => setAnamnesePediatrique((a) => ({ ...a, [cle]: valeur })),
+    [setAnamnesePediatrique],
+  );
+  const changerCompteRendu = useCallback((source: string) => updateField('compte_rendu', source), [updateField]);
+  const patientMontreId = patient?.id ?? null;
+  const reporterSurLePatient = useCallback(
+    (maj: Partial<FichePatient>) => {
+      if (patientMontreId !== null) usePatientsStore.getState().patchSelectedPatient(maj, patientMontreId);
+    },
+    [patientMontreId],
+  );
+  const changerNotes = useCallback((e: ChangeEvent<HTMLTextAreaElement>) => updateField('notes_consultation', e.target.value), [updateField]);
+  const passerEnSaisieLibre = useCallback(() => choisirModeSaisie('libre'), [choisirModeSaisie]);
+
+  const pretPour = edition.formPretPour;
+  useEffect(() => {
+    if (pretPour === null) return;
+    setAucunOffertPour(edition.form.praticien_id === null ? pretPour : null);
+    // Au moment où le formulaire devient prêt seulement.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pretPour]);
 
   const handleSauvegarder = useCallback(async () => {
     if (!consultation || efface) return;
@@ -113,7 +192,8 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
     ],
     [handleSauvegarder, edition],
   );
-  useKeyboardShortcuts(efface ? [] : raccourcis);
+  // Aucune touche de la page tant que la fenêtre du remboursement est ouverte.
+  useKeyboardShortcuts(efface || reglement.remboursement ? [] : raccourcis);
   useEffect(() => {
     useShortcutsHelpStore.getState().setPageShortcuts(aideDesTouches(efface !== null));
     return () => useShortcutsHelpStore.getState().setPageShortcuts([]);
@@ -127,7 +207,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   if (lecture.etat === 'chargement' || recreation.enCours || (consultation && edition.formPretPour !== consultation.id)) {
     return (
       <div className="page-loader" role="status" aria-label="Chargement">
-        <Spinner size={28} />
+        <Spinner size={32} />
       </div>
     );
   }
@@ -135,6 +215,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
     return (
       <section className="page-editeur">
         <EmptyState
+          icon={<IconeDocumentEditeur taille={32} />}
           title={`${label('Seance')} introuvable`}
           description={`Cette ${label('seance')} n'existe pas ou a été supprimée.`}
           action={
@@ -148,35 +229,40 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
   }
   if (efface) return <DossierEfface patientId={consultation.patient_id} effaceLe={efface} />;
 
-  const libre = edition.modeConsultation === 'libre';
-  return (
-    <section className="page-editeur">
-      <div className="editeur-entete">
-        <Button variant="ghost" icon={<IconeFlecheGauche />} onClick={retour}>
-          Retour
-        </Button>
-        <div className="editeur-actions">
-          <Button variant="primary" loading={savingAndClosing} onClick={() => void handleEnregistrerEtFermer()}>
-            Enregistrer et fermer
-          </Button>
-        </div>
-      </div>
-      <div className="editeur-entete">
-        <h1>{`Modifier la ${label('seance')}`}</h1>
-        <PuceModePediatrique
-          mode={edition.modeConsultation}
-          anamnese={form.anamnese}
-          anamnesePediatrique={edition.anamnesePediatrique}
-          patient={patient}
-          dateHeure={form.date_heure}
-          onBasculer={mode.basculerPediatrique}
-        />
-        {edition.saved ? (
-          <span className="editeur-enregistre" role="status">
-            Enregistré
-          </span>
-        ) : null}
-      </div>
+  const mode = edition.modeConsultation;
+  const libre = mode === 'libre';
+  const pediatrique = mode === 'pediatrique';
+  const menu = optionsPraticienSeance({
+    actifs: praticiensActifs,
+    tous: praticiens,
+    praticienId: form.praticien_id,
+    offrirAucun: aucunOffertPour === consultation.id,
+  });
+  const divergents = praticiensDivergents(praticiens, form.praticien_id, praticienActif);
+  const choisirPraticien = (pid: number | null) => {
+    if (pid !== null) setAucunOffertPour(null);
+    edition.setForm((f) => ({ ...f, praticien_id: pid }));
+  };
+  const dateEligibilite = form.date_heure === '' ? new Date() : form.date_heure.slice(0, 10);
+  const eligible = estEligiblePediatrique(patient?.date_naissance, dateEligibilite, ageMax);
+  const precedente = seancePrecedenteDansListe(entourage.consultsPrecedentes, consultation);
+  const dateNotes = dateDesNotesPrecedentes(precedente, entourage.notesPrecedente);
+  const dossierSoin = fonctions.dossierSoin && patient;
+
+  const carteReglement = (
+    <CarteReglementSeance
+      consultation={consultation}
+      tarif={form.tarif}
+      erreurTarif={errors.tarif}
+      erreurEnregistrement={errors.save}
+      brouillons={edition.reglement.brouillons}
+      reglement={reglement}
+      mailEnCours={reglement.mailSending}
+    />
+  );
+
+  const colonneSaisie = (
+    <div className="editeur-colonne-saisie">
       <Card className="editeur-carte" padding={16}>
         <datalist id={idSuggestions}>
           {exemples.suggestionsMotif.map((s) => (
@@ -185,57 +271,249 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
         </datalist>
         <div className="editeur-ligne">
           <Input label="Date et heure" type="datetime-local" required error={errors.date_heure} {...champ('date_heure')} />
-          <div className="editeur-motif">
-            <Input label={`Motif de ${label('seance')}`} placeholder={exemples.motif} list={idSuggestions} {...champ('motif_principal')} />
-          </div>
+          <Input
+            label={`Motif de ${label('seance')}`}
+            placeholder={exemples.motif}
+            list={idSuggestions}
+            error={(errors as Partial<Record<string, string>>).motif_principal}
+            {...champ('motif_principal')}
+          />
         </div>
         {edition.showSecondaire ? (
-          <Input label="Motif secondaire" placeholder={exemples.motifSecondaire} list={idSuggestions} {...champ('motif_secondaire')} />
+          <Input
+            label="Motif secondaire"
+            placeholder={exemples.motifSecondaire}
+            list={idSuggestions}
+            {...champ('motif_secondaire')}
+            apresChamp={
+              edition.showAnnexes ? null : (
+                <button
+                  type="button"
+                  className="editeur-croix"
+                  title="Supprimer"
+                  aria-label="Supprimer"
+                  onClick={() => {
+                    edition.setShowSecondaire(false);
+                    updateField('motif_secondaire', '');
+                  }}
+                >
+                  <IconeCroixEditeur />
+                </button>
+              )
+            }
+          />
         ) : null}
         {edition.showSecondaire && edition.showAnnexes ? (
-          <Input label="Motif complémentaire" placeholder="Autre motif..." list={idSuggestions} {...champ('motifs_annexes')} />
+          <Input
+            label="Motif complémentaire"
+            placeholder="Autre motif..."
+            list={idSuggestions}
+            {...champ('motifs_annexes')}
+            apresChamp={
+              <button
+                type="button"
+                className="editeur-croix"
+                title="Supprimer"
+                aria-label="Supprimer"
+                onClick={() => {
+                  edition.setShowAnnexes(false);
+                  updateField('motifs_annexes', '');
+                }}
+              >
+                <IconeCroixEditeur />
+              </button>
+            }
+          />
         ) : null}
         {!edition.showSecondaire || !edition.showAnnexes ? (
           <div className="editeur-motifs-plus">
-            <Button
-              variant="ghost"
+            <button
+              type="button"
+              className="editeur-lien"
               onClick={() => (edition.showSecondaire ? edition.setShowAnnexes(true) : edition.setShowSecondaire(true))}
             >
-              + Ajouter un motif
-            </Button>
+              <IconePlusEditeur />
+              Ajouter un motif
+            </button>
           </div>
         ) : null}
-        {!libre ? (
+        {libre ? (
           <>
+            <div className="editeur-rubrique">
+              <h3 className="editeur-rubrique__titre">
+                Compte rendu<span className="editeur-etiquette-grise"> · Saisie libre</span>
+              </h3>
+              {sortieLibreProposee({ mode, compte_rendu: form.compte_rendu }) ? (
+                <div className="editeur-pastilles">
+                  <button type="button" className="editeur-pastille" title="Quitter le mode saisie libre" onClick={() => choisirModeSaisie('adulte')}>
+                    <IconeDocumentEditeur />
+                    Saisie libre
+                  </button>
+                </div>
+              ) : null}
+            </div>
             <SlotCompteRendu
-              label={texteProduit('Compte rendu clinique')}
+              ariaLabel="Compte rendu"
               value={form.compte_rendu}
               onChange={(source: string) => updateField('compte_rendu', source)}
               patientId={consultation.patient_id}
-              rows={8}
-              placeholder={exemples.compteRendu}
+              rows={18}
+              placeholder="Anamnèse, examen clinique, techniques utilisées, conseils... (tapez @ pour ajouter un antécédent)"
+              onAntecedentCreated={antecedentCree}
+              autoFocus
             />
-            <Textarea
+          </>
+        ) : (
+          <>
+            {fonctions.anamnese ? (
+              <BlocAnamneseMemo
+                pediatrique={pediatrique}
+                anamnese={form.anamnese}
+                anamnesePediatrique={edition.anamnesePediatrique}
+                patientId={consultation.patient_id}
+                montrerPastillePediatrique={boutonPediatriqueVisible({ anamnese: form.anamnese, anamnesePediatrique: edition.anamnesePediatrique, eligible, mode })}
+                montrerSaisieLibre={saisieLibreProposee({ mode, ...form })}
+                onAnamnese={changerAnamnese}
+                onAnamnesePediatrique={changerAnamnesePediatrique}
+                onBasculerPediatrique={modeSeance.basculerPediatrique}
+                onSaisieLibre={passerEnSaisieLibre}
+                onAntecedentCree={antecedentCree}
+              />
+            ) : null}
+            <div className="editeur-compte-rendu">
+              <CompteRenduMemo
+                label={texteProduit('Compte rendu clinique')}
+                value={form.compte_rendu}
+                onChange={changerCompteRendu}
+                patientId={consultation.patient_id}
+                rows={8}
+                placeholder={exemples.compteRendu}
+                onAntecedentCreated={antecedentCree}
+              />
+            </div>
+            <NotesMemo
               label={texteProduit('Notes pour la prochaine séance')}
               placeholder="Points à surveiller, exercices à reprendre, objectifs..."
               rows={3}
+              autoGrow
               className="editeur-notes"
-              {...champ('notes_consultation')}
+              value={form.notes_consultation}
+              onChange={changerNotes}
             />
           </>
-        ) : null}
+        )}
       </Card>
-      <CarteReglementSeance
-        consultation={consultation}
-        tarif={form.tarif}
-        erreurTarif={errors.tarif}
-        erreurEnregistrement={errors.save}
-        brouillons={edition.reglement.brouillons}
-        reglement={reglement}
-        mailEnCours={reglement.mailSending}
-      />
-      {!libre ? <p className="editeur-pied">{PIED_EDITEUR}</p> : null}
-      <FenetrePatientSeance mode={mode} patientId={consultation.patient_id} />
+      {!libre && fonctions.squelette ? (
+        <Card className="editeur-carte" padding={16}>
+          <RecapZonesMemo selectedZones={form.zones_traitees} techniquesZones={form.techniques_zones} modePediatrique={pediatrique} />
+        </Card>
+      ) : null}
+      {!libre ? (
+        <ConseilsMemo
+          selectedConseils={form.conseils_patient}
+          onChange={edition.handleConseilsChange}
+          conseilsDisponibles={offerts}
+          modePediatrique={pediatrique}
+        />
+      ) : null}
+      {carteReglement}
+    </div>
+  );
+
+  return (
+    <section className="page-editeur" data-mode={mode}>
+      <div className="editeur-entete">
+        <Button variant="ghost" icon={<IconeFlecheGauche />} onClick={retour}>
+          Retour
+        </Button>
+        <div className="editeur-actions">
+          {menu.montre ? <MenuPraticienSeance options={menu.options} valeur={form.praticien_id} divergents={divergents} onChoisir={choisirPraticien} /> : null}
+          <Button variant="primary" icon={<IconeEnregistrer />} loading={savingAndClosing} onClick={() => void handleEnregistrerEtFermer()}>
+            Enregistrer et fermer
+          </Button>
+        </div>
+      </div>
+      <div className="editeur-entete">
+        <h1>{`Modifier la ${label('seance')}`}</h1>
+        {edition.saved ? (
+          <span className="editeur-enregistre" role="status">
+            <IconeCocheEditeur />
+            Enregistré
+          </span>
+        ) : null}
+      </div>
+      {patient ? (
+        <BandeauMemo
+          patient={patient}
+          dateConsultation={form.date_heure}
+          onModifier={modeSeance.ouvrirModificationPatient}
+          exclureConsultationId={consultation.id}
+        />
+      ) : null}
+      {dansLeFutur(consultation.date_heure) ? (
+        <p className="editeur-avertissement">
+          <IconeAvertissementEditeur />
+          {`Cette ${label('seance')} est programmée dans le futur.`}
+        </p>
+      ) : null}
+      {divergents ? (
+        <p className="editeur-avertissement">
+          <IconeAvertissementEditeur />
+          <span>
+            {`Cette ${label('seance')} est attribuée à `}
+            <strong>{divergents.praticien}</strong>
+            {'. Vous travaillez en tant que '}
+            <strong>{divergents.declare}</strong>
+            {'. Son identité figurera sur la facture.'}
+          </span>
+        </p>
+      ) : null}
+      <AntecedentsMemo patientId={consultation.patient_id} refreshTrigger={rafraichirAntecedents} />
+      {dossierSoin && (patient.techniques_preferees || patient.techniques_moins_appreciees) ? (
+        <div className="editeur-preferences">
+          <h3 className="editeur-preferences__titre">Préférences techniques</h3>
+          {patient.techniques_preferees ? <p>{`Préférées · ${patient.techniques_preferees}`}</p> : null}
+          {patient.techniques_moins_appreciees ? <p>{`Non appréciées · ${patient.techniques_moins_appreciees}`}</p> : null}
+        </div>
+      ) : null}
+      {dossierSoin && patient.techniques_redhibitoires ? (
+        <p className="editeur-redhibitoires">
+          <IconeAvertissementEditeur />
+          <span>
+            <strong>{'Techniques rédhibitoires\u00a0: '}</strong>
+            {patient.techniques_redhibitoires}
+          </span>
+        </p>
+      ) : null}
+      {dossierSoin ? (
+        <NotesPatientMemo
+          patientId={patient.id}
+          antecedents={patient.antecedents ?? ''}
+          sports_pratiques={patient.sports_pratiques ?? ''}
+          onPatientUpdate={reporterSurLePatient}
+          onAntecedentCreated={antecedentCree}
+        />
+      ) : null}
+      {entourage.notesPrecedente ? <BlocNotesSeancePrecedente notes={entourage.notesPrecedente} dateHeure={dateNotes} marge={4} /> : null}
+      {libre ? (
+        colonneSaisie
+      ) : (
+        <div className="editeur-cadre">
+          <div className="editeur-rangee">
+            {colonneSaisie}
+            <ColonneLateraleMemo
+              patientId={consultation.patient_id}
+              autres={entourage.consultsPrecedentes}
+              zones={form.zones_traitees}
+              techniques={form.techniques_zones}
+              pediatrique={pediatrique}
+              onZones={edition.handleZonesChange}
+              onOuvrirHistorique={bascule.ouvrirHistorique}
+            />
+          </div>
+        </div>
+      )}
+      <FenetrePatientSeance mode={modeSeance} patientId={consultation.patient_id} />
       <FenetreHistoriqueSeance bascule={bascule} consultsPrecedentes={entourage.consultsPrecedentes} />
       <FenetresReglementSeance reglement={reglement} patient={patient} />
       <ModalUnsavedChanges open={garde.showModal} onConfirm={garde.confirmer} onCancel={garde.annuler} />

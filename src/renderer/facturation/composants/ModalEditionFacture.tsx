@@ -1,8 +1,10 @@
 // Fenêtre des valeurs imprimées d'une facture, avant son émission ou son remplacement.
-// Le tableau des champs ci-dessous tient lieu du catalogue des champs de facture jusqu'à son
-// arrivée avec le domaine de la facturation ; la TVA n'y est pas encore recalculée.
-import { useEffect, useState } from 'react';
-import type { DemandeFacture, ValeursFacture, ValeursFactureProposees } from '../../../shared/facture/types';
+// Les champs, leurs libellés et leur ordre viennent du catalogue des champs de facture ;
+// la TVA (régime du jour, mention, hors taxe) se recalcule à la frappe, sans appel.
+import { useEffect, useRef, useState } from 'react';
+import { CHAMPS_FACTURE, type ChampFacture } from '../../../shared/facture/champs';
+import { formaterNumeroTva, normaliserNumeroTva } from '../../../shared/facture/tva';
+import type { DemandeFacture, TvaProposee, ValeursFacture, ValeursFactureProposees } from '../../../shared/facture/types';
 import { formaterMontant } from '../../../shared/utils/montant';
 import { client } from '../../client/client';
 import { estSucces } from '../../client/enveloppe';
@@ -11,7 +13,10 @@ import { ChampMontant } from '../../kit/ChampMontant';
 import { Button, Input, Spinner, Textarea } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { REGLE_TOTAL_FACTURE, formaterMontantSaisie, validerMontant } from '../../kit/montant';
+import { changerValeur, etatInitial, lectureTolerante, type EtatValeursEditees } from '../valeursEditees';
 import './facturation.css';
+
+export { lectureTolerante };
 
 export const MESSAGE_PREPARATION_IMPOSSIBLE = 'Impossible de préparer la facture.';
 
@@ -26,49 +31,34 @@ export type ProprietesModalEditionFacture = {
   onValider: (r: ResultatEditionFacture) => void;
 };
 
-type Champ = { cle: string; libelle: string; multiligne?: boolean; sante?: boolean; aide?: string };
-
-const GROUPES: readonly { titre: string; champs: readonly Champ[] }[] = [
-  {
-    titre: 'Patient',
-    champs: [
-      { cle: 'patient', libelle: 'Nom du patient' },
-      { cle: 'patientAdresse', libelle: 'Adresse du patient', multiligne: true },
-      { cle: 'reglePar', libelle: 'Réglé par', aide: 'Si une autre personne paie, un parent par exemple. Laissez vide sinon.' },
-    ],
-  },
+/** Les quatre groupes de la fenêtre ; dans chacun, l'ordre est celui du catalogue. */
+const GROUPES_FENETRE: readonly { titre: string; cles: readonly string[] }[] = [
+  { titre: 'Patient', cles: ['patient', 'patientAdresse', 'reglePar'] },
   {
     titre: 'Praticien',
-    champs: [
-      { cle: 'praticien', libelle: 'Nom du praticien' },
-      { cle: 'praticienTitre', libelle: 'Titre' },
-      { cle: 'praticienAdresse', libelle: 'Adresse du cabinet', multiligne: true },
-      { cle: 'praticienTelephone', libelle: 'Téléphone' },
-      { cle: 'praticienEmail', libelle: 'Courriel' },
-      { cle: 'praticienSiret', libelle: 'SIRET' },
-      { cle: 'praticienAdeli', libelle: 'Numéro ADELI', sante: true },
-      { cle: 'praticienRpps', libelle: 'Numéro RPPS', sante: true },
-    ],
+    cles: ['praticien', 'praticienTitre', 'praticienAdresse', 'praticienTelephone', 'praticienEmail', 'praticienSiret', 'praticienAdeli', 'praticienRpps'],
   },
-  {
-    titre: 'Séance',
-    champs: [
-      { cle: 'designation', libelle: 'Désignation de la prestation' },
-      { cle: 'dateSeance', libelle: 'Date de la séance' },
-      { cle: 'total', libelle: 'Total à régler' },
-      { cle: 'reglement', libelle: 'Mode de règlement', multiligne: true },
-      { cle: 'acquit', libelle: "Mention d'acquittement" },
-    ],
-  },
-  {
-    titre: 'Facture',
-    champs: [
-      { cle: 'numero', libelle: 'Numéro de facture' },
-      { cle: 'dateEmission', libelle: "Date d'émission", aide: 'Format JJ/MM/AAAA.' },
-      { cle: 'notes', libelle: 'Note libre', multiligne: true },
-    ],
-  },
+  { titre: 'Séance', cles: ['designation', 'dateSeance', 'total', 'reglement', 'acquit'] },
+  { titre: 'Facture', cles: ['numero', 'dateEmission', 'notes'] },
 ];
+
+const CLES_SANTE = new Set(['praticienAdeli', 'praticienRpps']);
+
+const AIDES: Readonly<Record<string, string>> = {
+  dateEmission: 'Format JJ/MM/AAAA.',
+  reglePar: 'Si une autre personne paie, un parent par exemple. Laissez vide sinon.',
+};
+
+const AIDE_RECALCULE = 'Recalculé à partir du total à régler.';
+
+/** Les champs d'un groupe tels que l'édition les imprime ; les champs calculés et les images n'y sont jamais. */
+export function champsDuGroupe(cles: readonly string[], numerosSante: boolean): ChampFacture[] {
+  return CHAMPS_FACTURE.filter((c) => cles.includes(c.cle) && !c.calcule && !c.image && (numerosSante || !CLES_SANTE.has(c.cle)));
+}
+
+function libelleDe(cle: string): string {
+  return texteProduit(CHAMPS_FACTURE.find((c) => c.cle === cle)?.libelle ?? cle);
+}
 
 const RE_TOTAL_STRICT = /^(€\s*)?(\d{1,3}(?:[ \u00a0\u202f]\d{3})+|\d+)(?:[.,](\d{1,2}))?(\s*€)?$/;
 
@@ -80,22 +70,21 @@ export function totalPourSaisie(total: string): string {
   return formaterMontantSaisie(montant);
 }
 
-/** Lecture tolérante : tout sauf chiffres, virgule, point et moins retiré ; la première virgule fait le point. */
-export function lectureTolerante(total: string): number | null {
-  const propre = total.replace(/[^\d,.-]/g, '').replace(',', '.');
-  if (propre === '') return null;
-  const n = Number(propre);
-  return Number.isFinite(n) && n >= 0 ? n : null;
-}
-
 type Chargement = {
   valeurs: ValeursFacture;
   numero: string | null;
   origine?: 'stockees' | 'vivantes';
   notePrecedente: string | null;
+  tva: TvaProposee | null;
   montantSeance: number | null;
   adresseChargee: string;
 };
+
+/** La note offerte à la reprise, sous l'un ou l'autre de ses noms. */
+function notePrecedenteDe(p: ValeursFactureProposees): string | null {
+  const note = [p.notesPrecedentes, p.notePrecedente].find((n) => typeof n === 'string' && n.trim() !== '');
+  return note ?? null;
+}
 
 export function ModalEditionFacture(props: ProprietesModalEditionFacture) {
   if (!props.open) return null;
@@ -104,10 +93,12 @@ export function ModalEditionFacture(props: ProprietesModalEditionFacture) {
 
 function FenetreEditionFacture({ input, erreur, enCours, onClose, onValider }: ProprietesModalEditionFacture) {
   const [charge, setCharge] = useState<Chargement | null>(null);
-  const [valeurs, setValeurs] = useState<ValeursFacture>({});
+  const [edition, setEdition] = useState<EtatValeursEditees>({ valeurs: {}, regime: null });
+  const valeurs = edition.valeurs;
   const [erreurChargement, setErreurChargement] = useState<string | null>(null);
   const [copier, setCopier] = useState(false);
   const [erreurTotal, setErreurTotal] = useState<string | null>(null);
+  const champTotal = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     // Une réponse arrivée après la fermeture ou un changement de séance est écartée.
@@ -127,15 +118,17 @@ function FenetreEditionFacture({ input, erreur, enCours, onClose, onValider }: P
         return;
       }
       const v: ValeursFacture = { ...proposees.valeurs, total: totalPourSaisie(proposees.valeurs.total ?? '') };
+      const tva = proposees.tva ?? null;
       setCharge({
         valeurs: v,
         numero: proposees.numero ?? null,
         origine: proposees.origine,
-        notePrecedente: proposees.notePrecedente ?? null,
+        notePrecedente: notePrecedenteDe(proposees),
+        tva,
         montantSeance: typeof proposees.montantSeance === 'number' ? proposees.montantSeance : null,
         adresseChargee: v.patientAdresse ?? '',
       });
-      setValeurs(v);
+      setEdition(etatInitial(v, tva));
     })();
     return () => {
       actif = false;
@@ -144,16 +137,13 @@ function FenetreEditionFacture({ input, erreur, enCours, onClose, onValider }: P
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [input.consultation_id]);
 
-  const sante = produitActif().facture.numerosSante;
+  const produit = produitActif();
+  const sante = produit.facture.numerosSante;
+  const tva = charge?.tva ?? null;
+  const sousTva = tva !== null && edition.regime?.regime === 'tva';
   const numero = charge?.numero ?? null;
   const adresseChangee = charge !== null && (valeurs.patientAdresse ?? '') !== charge.adresseChargee;
-  const changer = (cle: string, texte: string) =>
-    setValeurs((avant) => {
-      const suivant = { ...avant, [cle]: texte };
-      // L'acquit qui reprenait la date d'émission la suit ; un acquit réécrit reste tel quel.
-      if (cle === 'dateEmission' && avant.acquit === `Acquittée le ${avant.dateEmission ?? ''}`) suivant.acquit = `Acquittée le ${texte}`;
-      return suivant;
-    });
+  const changer = (cle: string, texte: string) => setEdition((avant) => changerValeur(avant, cle, texte, tva, produit.slug));
 
   const montantTotal = lectureTolerante(valeurs.total ?? '');
   const ecart =
@@ -164,6 +154,9 @@ function FenetreEditionFacture({ input, erreur, enCours, onClose, onValider }: P
     const r = validerMontant(total, REGLE_TOTAL_FACTURE);
     if (!r.ok) {
       setErreurTotal(r.message);
+      // Le total peut être loin sous le défilement : on y mène pour que le refus se voie.
+      champTotal.current?.scrollIntoView?.({ block: 'center' });
+      champTotal.current?.focus({ preventScroll: true });
       return;
     }
     onValider({
@@ -172,7 +165,7 @@ function FenetreEditionFacture({ input, erreur, enCours, onClose, onValider }: P
     });
   };
 
-  const champ = (c: Champ) => {
+  const champ = (c: ChampFacture) => {
     const libelle = texteProduit(c.libelle);
     if (c.cle === 'numero') {
       return <Input key={c.cle} label={libelle} readOnly value={numero ?? 'Attribué à la génération'} hint="Le numéro est délivré par le registre des factures, il ne se corrige pas." />;
@@ -181,6 +174,7 @@ function FenetreEditionFacture({ input, erreur, enCours, onClose, onValider }: P
       return (
         <div key={c.cle} className="facture-champ-total">
           <ChampMontant
+            ref={champTotal}
             label={libelle}
             regle={REGLE_TOTAL_FACTURE}
             texte={valeurs.total ?? ''}
@@ -223,8 +217,43 @@ function FenetreEditionFacture({ input, erreur, enCours, onClose, onValider }: P
         </div>
       );
     }
-    return <Input key={c.cle} label={libelle} value={valeurs[c.cle] ?? ''} hint={c.aide} onChange={(e) => changer(c.cle, e.currentTarget.value)} />;
+    return <Input key={c.cle} label={libelle} value={valeurs[c.cle] ?? ''} hint={AIDES[c.cle]} onChange={(e) => changer(c.cle, e.currentTarget.value)} />;
   };
+
+  // Le numéro de TVA se corrige sur la fiche de l'intervenant ; ici il n'est que montré.
+  const numeroTva = () => {
+    const present = normaliserNumeroTva(tva?.numeroTva) !== '';
+    return (
+      <Input
+        key="praticienNumeroTva"
+        label={libelleDe('praticienNumeroTva')}
+        readOnly
+        value={present ? formaterNumeroTva(tva?.numeroTva) : 'Non renseigné'}
+        hint={
+          present
+            ? "Se corrige sur la fiche de l'intervenant, dans Paramètres, onglet Intervenants."
+            : "Ce numéro doit figurer sur la facture. Renseignez-le sur la fiche de l'intervenant, dans Paramètres, onglet Intervenants."
+        }
+      />
+    );
+  };
+
+  const groupeTva = () => (
+    <fieldset className="facture-groupe">
+      <legend>TVA</legend>
+      {sousTva ? (
+        <>
+          <Input label={libelleDe('montantHt')} readOnly value={valeurs.montantHt ?? ''} hint={AIDE_RECALCULE} />
+          <Input label={libelleDe('tauxTva')} readOnly value={valeurs.tauxTva ?? ''} />
+          <Input label={libelleDe('montantTva')} readOnly value={valeurs.montantTva ?? ''} hint={AIDE_RECALCULE} />
+        </>
+      ) : (
+        <div className="facture-champ">
+          <Textarea label={libelleDe('mentionTva')} rows={2} readOnly value={valeurs.mentionTva ?? ''} hint="Recalculée selon le régime et la date d'émission." />
+        </div>
+      )}
+    </fieldset>
+  );
 
   return (
     <Modal
@@ -262,16 +291,18 @@ function FenetreEditionFacture({ input, erreur, enCours, onClose, onValider }: P
               )}
             </p>
           ) : null}
-          {GROUPES.map((g) => {
-            const champs = g.champs.filter((c) => sante || !c.sante);
+          {GROUPES_FENETRE.map((g) => {
+            const champs = champsDuGroupe(g.cles, sante);
             if (champs.length === 0) return null;
             return (
               <fieldset key={g.titre} className="facture-groupe">
                 <legend>{texteProduit(g.titre)}</legend>
                 {champs.map(champ)}
+                {g.titre === 'Praticien' && sousTva ? numeroTva() : null}
               </fieldset>
             );
           })}
+          {tva !== null ? groupeTva() : null}
         </div>
       )}
     </Modal>

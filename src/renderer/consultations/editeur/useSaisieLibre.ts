@@ -1,0 +1,29 @@
+// Les pastilles de la saisie libre : « Saisie libre ? » y passe, « Saisie libre » en revient.
+// Le mode est marqué choisi à la main, puis retenu pour la tranche d'âge du patient (sans attendre
+// l'écriture du réglage) ; ni le tarif ni les techniques des zones ne changent.
+import { useCallback, useRef } from 'react';
+import { useSettingsStore } from '../../reglages/store';
+import { slotModeConsultation } from '../modes';
+import type { EditionConsultation } from './useEditionConsultation';
+
+export type ContexteSaisieLibre = {
+  edition: Pick<EditionConsultation, 'setModeConsultation' | 'form'>;
+  marquerModeChoisi: () => void;
+  dateNaissance: string | null | undefined;
+  ageMax: number;
+};
+
+export function useSaisieLibre(contexteDonne: ContexteSaisieLibre) {
+  const contexte = useRef(contexteDonne);
+  contexte.current = contexteDonne;
+  return useCallback((mode: 'libre' | 'adulte') => {
+    const { edition, marquerModeChoisi, dateNaissance, ageMax } = contexte.current;
+    marquerModeChoisi();
+    edition.setModeConsultation(mode);
+    const date = edition.form.date_heure === '' ? new Date() : edition.form.date_heure.slice(0, 10);
+    void useSettingsStore
+      .getState()
+      .setModeConsultationDefaut(slotModeConsultation(dateNaissance, date, ageMax), mode)
+      .catch(() => undefined);
+  }, []);
+}
