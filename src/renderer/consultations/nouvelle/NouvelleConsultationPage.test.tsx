@@ -56,6 +56,10 @@ async function ouvrir() {
   return routeur;
 }
 
+const deuxAns = () => {
+  const d = new Date();
+  return `${d.getFullYear() - 2}-01-01`;
+};
 const ctrlS = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 's', ctrlKey: true });
 const tour = () => act(async () => {});
 
@@ -153,6 +157,8 @@ describe('NouvelleConsultationPage', () => {
     ['libre', 'Saisie libre ?', null, { mode_consultation: 'libre', anamnese: {}, zones_traitees: [], compte_rendu: 'Chute' }],
   ] as const)('mode %s : la séance enregistrée porte ce que le mode montre', async (_nom, bouton, champ, attendu) => {
     const { create } = servir();
+    // Un enfant de deux ans : la bascule pédiatrique lui est offerte.
+    if (attendu.mode_consultation === 'pediatrique') usePatientsStore.setState({ selectedPatient: { id: 5, nom: 'Durand', prenom: 'Léo', date_naissance: deuxAns() } as never });
     await ouvrir();
     fireEvent.change(screen.getByLabelText(/Motif de /), { target: { value: 'Lombalgie' } });
     if (bouton) fireEvent.click(screen.getByRole('button', { name: bouton }));
@@ -179,5 +185,12 @@ describe('NouvelleConsultationPage', () => {
     await tour();
     expect(routeur.state.location.pathname).not.toBe('/nouvelle-consultation');
     expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('la bascule pédiatrique n’est offerte qu’à un patient en âge', async () => {
+    servir();
+    await ouvrir();
+    expect(screen.queryByRole('button', { name: 'Pédiatrique ?' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Saisie libre ?' })).toBeTruthy();
   });
 });

@@ -32,7 +32,7 @@ import { dateDesNotesPrecedentes, seancePrecedenteALaDate } from '../seancePrece
 import { useHistoryStore, useShortcutsHelpStore, type RaccourciAffiche } from '../../shell/store';
 import { dateEnLettresOuNull, nowLocalISO, toLocalSql } from '../../utils/dates';
 import { BandeauPatientConsultation } from '../composants/BandeauPatientConsultation';
-import { ageMaxPediatrique, RUBRIQUES_ANAMNESE_ADULTE, resoudreModeConsultationDefaut, texteTarifPourMode } from '../modes';
+import { ageMaxPediatrique, boutonPediatriqueVisible, estEligiblePediatrique, RUBRIQUES_ANAMNESE_ADULTE, resoudreModeConsultationDefaut, saisieLibreProposee, texteTarifPourMode } from '../modes';
 import { useConsultationsStore } from '../store';
 import { type AnamneseAdulte, type AnamnesePediatrique } from '../editeur/etatSaisie';
 import {
@@ -591,12 +591,17 @@ export function NouvelleConsultationPage() {
               <h2>
                 Anamnèse{mode === 'pediatrique' ? <span> · Pédiatrique</span> : null}
               </h2>
-              {saisieVierge ? (
+              {boutonPediatriqueVisible({
+                anamnese: form.anamnese,
+                anamnesePediatrique,
+                eligible: estEligiblePediatrique(naissance, form.date_heure || new Date(), ageMaxPediatrique(settings.age_max_pediatrique)),
+                mode,
+              }) ? (
                 <Button variant={mode === 'pediatrique' ? 'primary' : 'ghost'} title="Basculer entre anamnèse adulte et pédiatrique" onClick={basculerPediatrique}>
                   {mode === 'pediatrique' ? 'Pédiatrique' : 'Pédiatrique ?'}
                 </Button>
               ) : null}
-              {mode === 'adulte' && saisieVierge ? (
+              {saisieLibreProposee({ mode, ...form }) ? (
                 <Button
                   variant="ghost"
                   title="Passer en mode saisie libre (un seul bloc de texte)"
