@@ -193,4 +193,15 @@ describe('NouvelleConsultationPage', () => {
     expect(screen.queryByRole('button', { name: 'Pédiatrique ?' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Saisie libre ?' })).toBeTruthy();
   });
+
+  it('un motif qui est une clé des tarifs par motif donne son tarif, même après un tarif tapé', async () => {
+    const { create } = servir();
+    useSettingsStore.setState({ settings: { tarif_defaut: 55, tarifs_par_motif: { Bilan: 70 } } });
+    await ouvrir();
+    fireEvent.change(screen.getByLabelText(/Tarif/), { target: { value: '40' } });
+    fireEvent.change(screen.getByLabelText(/Motif de /), { target: { value: 'Bilan' } });
+    ctrlS();
+    await tour();
+    expect(create.mock.calls[0][0]).toMatchObject({ tarif: 70 });
+  });
 });

@@ -9,7 +9,7 @@ import { estSucces } from '../../client/enveloppe';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Card, Input, Textarea } from '../../kit/Controles';
 import { ChampMontant, focaliserPremierChampEnErreur, ZoneClicStable } from '../../kit/ChampMontant';
-import { REGLE_LIGNE_REGLEMENT, REGLE_TARIF_SEANCE, validerMontant, type ResultatMontant } from '../../kit/montant';
+import { formaterMontantSaisie, REGLE_LIGNE_REGLEMENT, REGLE_TARIF_SEANCE, validerMontant, type ResultatMontant } from '../../kit/montant';
 import { IconeFlecheGauche } from '../../patients/composants/IconesFiche';
 import { ModalEditionPatient } from '../../patients/composants/ModalEditionPatient';
 import { champsDeModification, formulaireDeFiche, verifierNomPrenom, type ErreursFormulaire, type PatientFormValues } from '../../patients/formulairePatient';
@@ -243,6 +243,18 @@ export function NouvelleConsultationPage() {
     if (lu.ok && lu.montant !== null) setTarifDernier(lu.montant);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mode, settings.tarif_defaut, settings.tarif_pediatrique]);
+
+  // Tarif du motif : une clé exacte de `tarifs_par_motif` l'emporte, même sur un tarif tapé ou figé.
+  const tarifsParMotif = settings.tarifs_par_motif;
+  useEffect(() => {
+    const motif = form.motif_principal;
+    if (motif === '' || !tarifsParMotif || typeof tarifsParMotif !== 'object') return;
+    const montant = (tarifsParMotif as Record<string, unknown>)[motif];
+    if (!Object.hasOwn(tarifsParMotif, motif) || typeof montant !== 'number' || !Number.isFinite(montant)) return;
+    const texte = formaterMontantSaisie(montant);
+    setForm((f) => (f.tarif === texte ? f : { ...f, tarif: texte }));
+    setTarifDernier(montant);
+  }, [form.motif_principal, tarifsParMotif]);
 
   const luTarif = validerMontant(form.tarif, REGLE_TARIF_SEANCE);
   const tarifSaisi = luTarif.ok && luTarif.montant !== null ? luTarif.montant : tarifDernier;
