@@ -146,6 +146,14 @@ describe('factures par le back end composé, sur une base chiffrée', () => {
     expect(await appeler('list', {})).toEqual({ success: false, error: 'ACCES_RESERVE_PRINCIPAL' });
   });
 
+  it('les modèles livrés avec le programme se choisissent et servent à émettre', async () => {
+    const liste = await appeler<{ modeles: Array<{ cle: string }> }>('modeles');
+    expect(liste.data!.modeles.map((m) => m.cle)).toContain('bandeau');
+    expect(await appeler('choisirModele', 'bandeau')).toMatchObject({ success: true });
+    const r = await appeler<Generee>('generate', demande());
+    expect(r).toMatchObject({ success: true, data: { numero: 'F-2026-001' } });
+  });
+
   it('une facture d’essai du modèle en place, sans numéro ni ligne', async () => {
     const r = await appeler<{ chemin: string }>('apercuModele');
     expect(r.data!.chemin).toBe(realpathSync(join(dossier, 'modele-facture', 'apercu-modele-actif.pdf')));

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ConsultationService } from '../consultations';
 import { brancherAcquitAutomatique } from '../facturation/acquitAutomatique';
@@ -12,13 +11,6 @@ import { champsLegauxPour } from '../../shared/facture/champs';
 import { dossierModelesLivres } from '../../shared/facture/numeros';
 import type { DomaineCompose, Socle } from './socle';
 
-export const PAGE_RENDU = 'rendu-docx';
-
-/** Un fichier livré à côté du programme : le premier emplacement qui existe, sinon le premier. */
-export function dossierRessource(s: Pick<Socle, 'dossierProgramme'>, nom: string): string {
-  const candidats = [join(s.dossierProgramme, 'resources', nom), join(process.cwd(), 'resources', nom)];
-  return candidats.find((c) => existsSync(c)) ?? candidats[0];
-}
 
 /** Les factures : numéros, émission, acquit, annulation, listes et modèle Word. */
 export function composerFacturation(
@@ -29,7 +21,8 @@ export function composerFacturation(
   const regimes = produit.facture.regimesTva === true;
   const modeleFactureService = new ModeleFactureService({
     dossierDonnees: s.userData(),
-    dossierLivres: join(dossierRessource(s, 'templates'), dossierModelesLivres(produit.slug)),
+    // Les modèles livrés sont à côté du programme, un dossier par édition.
+    dossierLivres: join(s.dossierProgramme, 'templates', dossierModelesLivres(produit.slug)),
     // Sous les régimes de TVA, le repère reste : la mention suit chaque facture.
     inscription: regimes ? null : produit.facture.mentionTva,
     exigences: () => champsLegauxPour({ numerosSante: produit.facture.numerosSante }),

@@ -138,3 +138,34 @@ export class PageListeSeances {
     return this.page.locator('.page-seances-echec');
   }
 }
+
+// ————— Nouvelle séance (« /nouvelle-consultation?patient_id=<id> ») —————
+
+export class PageNouvelleSeance {
+  constructor(private readonly page: Page) {}
+
+  async ouvrir(patientId: number): Promise<void> {
+    await this.page.evaluate((n) => (window.location.hash = `#/nouvelle-consultation?patient_id=${n}`), patientId);
+    await this.titre().waitFor({ timeout: 15_000 });
+  }
+
+  titre(): Locator {
+    return this.page.getByRole('heading', { level: 1, name: /^Nouvelle / });
+  }
+
+  dateHeure(): Locator {
+    return this.page.getByLabel('Date et heure');
+  }
+
+  motif(): Locator {
+    return this.page.getByLabel(/^Motif de /);
+  }
+
+  tarif(): Locator {
+    return this.page.getByLabel(/^Tarif/);
+  }
+
+  async enregistrer(): Promise<void> {
+    await this.page.keyboard.press('Control+s');
+  }
+}

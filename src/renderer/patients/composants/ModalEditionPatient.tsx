@@ -18,12 +18,14 @@ export type ProprietesModalEditionPatient = {
   onSave: (form: PatientFormValues, patientId: number | null) => void | Promise<void>;
   onClearError: (champ: keyof PatientFormValues) => void;
   focusField?: keyof PatientFormValues;
+  /** Le refus du dernier enregistrement, montré dans la fenêtre restée ouverte. */
+  erreur?: string | null;
 };
 
 const CHAMPS_CIBLES: readonly string[] = ['date_naissance', 'telephone', 'email', 'profession'] satisfies readonly ChampCible[];
 const estChampCible = (champ: keyof PatientFormValues | undefined): champ is ChampCible => champ !== undefined && CHAMPS_CIBLES.includes(champ);
 
-export function ModalEditionPatient({ open, form, formErrors, saving, onClose, patientId, onSave, onClearError, focusField }: ProprietesModalEditionPatient) {
+export function ModalEditionPatient({ open, form, formErrors, saving, onClose, patientId, onSave, onClearError, focusField, erreur }: ProprietesModalEditionPatient) {
   const [etaitOuverte, setEtaitOuverte] = useState(false);
   const [copie, setCopie] = useState<PatientFormValues>(form);
   const [idCopie, setIdCopie] = useState<number | null>(patientId);
@@ -63,6 +65,11 @@ export function ModalEditionPatient({ open, form, formErrors, saving, onClose, p
         onFormChange={(maj) => setCopie(maj)}
         onClearError={onClearError}
       />
+      {erreur ? (
+        <p className="champ-erreur" role="alert">
+          {erreur}
+        </p>
+      ) : null}
     </Modal>
   );
 }

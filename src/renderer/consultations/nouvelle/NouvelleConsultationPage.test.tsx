@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pontDEssai } from '../../client/pontDEssai';
+import { usePatientsStore } from '../../patients/store';
+import { useSettingsStore } from '../../reglages/store';
+import { enregistrerCompteRendu } from '../../shell/slots';
+import { useHistoryStore } from '../../shell/store';
+import { messageMaximum } from '../../kit/montant';
+import { MESSAGE_DATE_HEURE } from '../editeur/enregistrementSeance';
+import { NouvelleConsultationPage } from './NouvelleConsultationPage';
+
+vi.mock('../composants/BandeauPatientConsultation', () => ({
+  BandeauPatientConsultation: (p: { onModifier: () => void }) => (
+    <button type="button" onClick={() => p.onModifier()}>
+      Bandeau
+    </button>
+  ),
+}));
+
+const api = pontDEssai();
+
+// Le champ à mentions tient ici dans une zone de texte simple.
+enregistrerCompteRendu((p) => (
+  <label>
+    {typeof p.label === 'string' ? p.label : null}
+    <textarea
+      value={String(p.value ?? '')}
+      placeholder={typeof p.placeholder === 'string' ? p.placeholder : undefined}
+      onChange={(e) => (p.onChange as (v: string) => void)(e.target.value)}
+    />
+  </label>
+));
+
+const SEANCE = { id: 77, patient_id: 5, motif_principal: 'Lombalgie', updated_at: '2026-06-10 14:31:00', statut_facture: 'non_facturee', rdv_id: null, praticien_id: 2 };
+
+function servir(e: { create?: () => unknown; list?: () => unknown } = {}) {
+  let resoudre: (v: unknown) => void = () => {};
+  const create = vi.fn<(charge: unknown) => unknown>(e.create ?? (() => new Promise((r) => (resoudre = r))));
+  api.consultations = { create, list: vi.fn(e.list ?? (async () => ({ success: true, data: [] }))) };
+  api.rendezVous = { list: vi.fn(async () => ({ success: true, data: [] })) };
+  return { create, resoudre: (v: unknown) => resoudre(v) };
+}
+
+async function ouvrir() {
+  const routeur = createMemoryRouter(
+    [
+      { path: '/nouvelle-consultation', element: <NouvelleConsultationPage /> },
+      { path: '/consultations/:id', element: <p>Vue de lecture</p> },
+      { path: '/patients/:id', element: <p>Fiche du patient</p> },
+    ],
+    { initialEntries: ['/nouvelle-consultation?patient_id=5'] },
+  );
+  render(<RouterProvider router={routeur} />);
+  await act(async () => {});
+  return routeur;
+}
+
+const deuxAns = () => {
+  const d = new Date();
+  return `${d.getFullYear() - 2}-01-01`;
+};
+const ctrlS = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 's', ctrlKey: true });
+const tour = () => act(async () => {});
+
+beforeEach(() => {
+  useHistoryStore.getState().clear();
+  useSettingsStore.setState({ fetchSettings: async () => {}, settings: { tarif_defaut: 55 } });
+  usePatientsStore.setState({
+    fetchPatient: async () => {},
+    selectedPatient: { id: 5, nom: 'Durand', prenom: 'Marie', date_naissance: '1980-01-01' } as never,
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('NouvelleConsultationPage', () => {
+  it('Ctrl+S deux fois : une seule création, la vue de lecture remplace la page et l’annulation l’y attend', async () => {
+    const { create, resoudre } = servir();
+    const routeur = await ouvrir();
+    fireEvent.change(screen.getByLabelText(/Motif de/), { target: { value: 'Lombalgie' } });
+    ctrlS();
+    await tour();
+    ctrlS();
+    await tour();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0][0]).toMatchObject({ patient_id: 5, tarif: 55, mode_consultation: 'adulte', motif_principal: 'Lombalgie' });
+    await act(async () => resoudre({ success: true, data: SEANCE }));
+    await tour();
+    expect(routeur.state.location.pathname).toBe('/consultations/77');
+    ctrlS();
+    await tour();
+    expect(create).toHaveBeenCalledTimes(1);
+    // Le cadre vide la pile au changement d'adresse : la commande est posée juste après.
+    act(() => useHistoryStore.getState().clear());
+    expect(useHistoryStore.getState().stack.map((c) => c.description)).toEqual([expect.stringMatching(/créée\u00a0: Lombalgie \(Marie DURAND\)$/)]);
+  });
+
+  it('une relecture de la liste manquée après la création ne fait pas un échec', async () => {
+    servir({ create: async () => ({ success: true, data: SEANCE }), list: async () => Promise.reject(new Error('réseau')) });
+    const routeur = await ouvrir();
+    fireEvent.change(screen.getByLabelText(/Motif de/), { target: { value: 'Lombalgie' } });
+    ctrlS();
+    await tour();
+    await tour();
+    expect(routeur.state.location.pathname).toBe('/consultations/77');
+  });
+
+  it.each([
+    ['une date vidée', { date: '' }, MESSAGE_DATE_HEURE],
+    ['un tarif au-delà de 10 000 €', { tarif: '10000,01' }, messageMaximum(10000)],
+  ] as [string, { date?: string; tarif?: string }, string][])('%s : rien ne part, le message est sur le champ', async (_nom, saisie, message) => {
+    const { create } = servir();
+    await ouvrir();
+    if (saisie.date !== undefined) fireEvent.change(screen.getByLabelText(/Date et heure/), { target: { value: saisie.date } });
+    if (saisie.tarif !== undefined) fireEvent.change(screen.getByLabelText(/Tarif/), { target: { value: saisie.tarif } });
+    ctrlS();
+    await tour();
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('le tarif le plus haut est accepté', async () => {
+    const { create } = servir();
+    await ouvrir();
+    fireEvent.change(screen.getByLabelText(/Tarif/), { target: { value: '10000' } });
+    ctrlS();
+    await tour();
+    expect(create.mock.calls[0][0]).toMatchObject({ tarif: 10000 });
+  });
+
+  it('un refus du back end s’affiche au pied de la carte et la saisie reste', async () => {
+    servir({ create: async () => ({ success: false, error: 'Patient introuvable' }) });
+    const routeur = await ouvrir();
+    fireEvent.change(screen.getByLabelText(/Motif de/), { target: { value: 'Lombalgie' } });
+    ctrlS();
+    await tour();
+    expect(routeur.state.location.pathname).toBe('/nouvelle-consultation');
+    expect(screen.getByRole('alert').textContent).not.toBe('');
+    expect((screen.getByLabelText(/Motif de/) as HTMLInputElement).value).toBe('Lombalgie');
+  });
+
+  it('un refus de la fiche du patient s’affiche dans sa fenêtre, restée ouverte', async () => {
+    servir();
+    api.patients = { update: vi.fn(async () => ({ success: false, error: 'Fiche verrouillée' })) };
+    await ouvrir();
+    fireEvent.click(screen.getByRole('button', { name: 'Bandeau' }));
+    const fenetre = screen.getByRole('dialog');
+    fireEvent.click(within(fenetre).getByRole('button', { name: 'Enregistrer' }));
+    await tour();
+    expect(api.patients.update).toHaveBeenCalledTimes(1);
+    expect(within(screen.getByRole('dialog')).getByRole('alert').textContent).toMatch(/^La fiche du patient n'a pas pu être enregistrée\u00a0: ./);
+  });
+
+  it.each([
+    ['adulte', null, 'Histoire de la douleur', { mode_consultation: 'adulte', anamnese: { histoire: 'Chute', douleur: '', facteurs: '', traitements: '' } }],
+    ['pédiatrique', 'Pédiatrique ?', /\(parents\)$/, { mode_consultation: 'pediatrique', anamnese: expect.objectContaining({ motif_parental: 'Chute', developpement: '' }) }],
+    ['libre', 'Saisie libre ?', null, { mode_consultation: 'libre', anamnese: {}, zones_traitees: [], compte_rendu: 'Chute' }],
+  ] as const)('mode %s : la séance enregistrée porte ce que le mode montre', async (_nom, bouton, champ, attendu) => {
+    const { create } = servir();
+    // Un enfant de deux ans : la bascule pédiatrique lui est offerte.
+    if (attendu.mode_consultation === 'pediatrique') usePatientsStore.setState({ selectedPatient: { id: 5, nom: 'Durand', prenom: 'Léo', date_naissance: deuxAns() } as never });
+    await ouvrir();
+    fireEvent.change(screen.getByLabelText(/Motif de /), { target: { value: 'Lombalgie' } });
+    if (bouton) fireEvent.click(screen.getByRole('button', { name: bouton }));
+    const zone = champ ? screen.getByLabelText(champ) : screen.getByPlaceholderText(/^Anamnèse, examen clinique/);
+    fireEvent.change(zone, { target: { value: 'Chute' } });
+    ctrlS();
+    await tour();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0][0]).toMatchObject(attendu);
+  });
+
+  it('« Retour » pendant l’enregistrement silencieux est ignoré : une seule séance', async () => {
+    const { create, resoudre } = servir();
+    const routeur = await ouvrir();
+    fireEvent.change(screen.getByLabelText(/Motif de /), { target: { value: 'Lombalgie' } });
+    const retour = screen.getByRole('button', { name: 'Retour' });
+    fireEvent.click(retour);
+    await tour();
+    fireEvent.click(retour);
+    ctrlS();
+    await tour();
+    expect(create).toHaveBeenCalledTimes(1);
+    await act(async () => resoudre({ success: true, data: SEANCE }));
+    await tour();
+    expect(routeur.state.location.pathname).not.toBe('/nouvelle-consultation');
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('la bascule pédiatrique n’est offerte qu’à un patient en âge', async () => {
+    servir();
+    await ouvrir();
+    expect(screen.queryByRole('button', { name: 'Pédiatrique ?' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Saisie libre ?' })).toBeTruthy();
+  });
+
+  it('un motif qui est une clé des tarifs par motif donne son tarif, même après un tarif tapé', async () => {
+    const { create } = servir();
+    useSettingsStore.setState({ settings: { tarif_defaut: 55, tarifs_par_motif: { Bilan: 70 } } });
+    await ouvrir();
+    fireEvent.change(screen.getByLabelText(/Tarif/), { target: { value: '40' } });
+    fireEvent.change(screen.getByLabelText(/Motif de /), { target: { value: 'Bilan' } });
+    ctrlS();
+    await tour();
+    expect(create.mock.calls[0][0]).toMatchObject({ tarif: 70 });
+  });
+});

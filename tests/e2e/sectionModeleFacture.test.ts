@@ -1,0 +1,51 @@
+// L'onglet Communications dans la vraie fenêtre : l'adresse choisit l'onglet, la rubrique « Factures »
+// se montre, donne sa réponse (les modèles, ou la phrase du refus) et ne déborde pas, à deux tailles.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { attendreFinAnimations, demarrerAppDeTest, type AppDeTest } from './outils';
+import { PageSocle } from './pages/socle';
+
+const CAPTURES = '/work/briefs/captures/sectionmodele';
+
+describe('onglet Communications des paramètres', () => {
+  let app: AppDeTest;
+  const erreursPage: string[] = [];
+  beforeAll(async () => {
+    app = await demarrerAppDeTest(['--skip-splash']);
+    app.page.on('pageerror', (e) => erreursPage.push(e.message));
+    await app.page.setViewportSize({ width: 1440, height: 900 });
+    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+  }, 120_000);
+  afterAll(async () => {
+    await app?.arreter();
+  });
+
+  it('« ?tab=communications » ouvre la rubrique des factures ; un clic sur « Praticiens » revient aux fiches', async () => {
+    const page = app.page;
+    await page.evaluate(() => (window.location.hash = '#/settings?tab=communications'));
+    const factures = page.getByRole('region', { name: 'Factures' });
+    await factures.waitFor({ timeout: 10_000 });
+    expect(await page.getByRole('tab', { name: 'Communications' }).getAttribute('aria-selected')).toBe('true');
+    // Une réponse arrive : les cartes des modèles, ou la phrase du refus.
+    await expect
+      .poll(async () => (await factures.getByRole('radio').count()) + (await factures.getByRole('alert').count()), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    mkdirSync(CAPTURES, { recursive: true });
+    for (const { largeur, hauteur } of [
+      { largeur: 1440, hauteur: 900 },
+      { largeur: 1024, hauteur: 700 },
+    ]) {
+      await page.setViewportSize({ width: largeur, height: hauteur });
+      await attendreFinAnimations(page);
+      await page.screenshot({ path: join(CAPTURES, `communications-${largeur}x${hauteur}.png`) });
+      await factures.screenshot({ path: join(CAPTURES, `rubrique-factures-${largeur}x${hauteur}.png`) });
+      const zone = page.locator('.zone-page');
+      expect(await zone.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    }
+    await page.getByRole('tab', { name: 'Praticiens' }).click();
+    await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/settings?tab=praticiens');
+    await page.locator('.praticien-fiche').first().waitFor({ timeout: 10_000 });
+    expect(erreursPage).toEqual([]);
+  });
+});
