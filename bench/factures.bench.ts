@@ -3,9 +3,9 @@
  * rapide) : la première page de « invoice:list » par le cadre des canaux, à côté
  * de la requête nue, puis vingt émissions de suite. Chiffres seuls.
  *
- * Le rendu par Chromium n'est pas mesuré ici : la page de mise en pages n'est pas
- * encore livrée. Les émissions passent par un rendu qui rend des octets tout de
- * suite ; elles mesurent le reste (contrôles, réservation, remplissage, écriture).
+ * Le rendu par Chromium n'est pas mesuré ici (il l'est dans facturesChromium.bench.ts) :
+ * les émissions passent par un rendu qui rend des octets tout de suite ; elles
+ * mesurent le reste (contrôles, réservation, remplissage, écriture).
  */
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';

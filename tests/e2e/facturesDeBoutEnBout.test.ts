@@ -90,6 +90,7 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance de bout en bout', () => 
     await expect.poll(async () => ((await fenetre.count()) === 0 ? '' : ((await fenetre.locator('.facture-erreur').first().textContent()) ?? '').trim() || 'ouverte'), { timeout: 30_000 }).toBe('');
     await expect.poll(async () => (await app.page.locator('.carte-facture-numero').textContent())?.trim(), { timeout: 10_000 }).toBe(`F-${ANNEE}-001`);
 
+    await app.page.screenshot({ path: join(CAPTURES, 'editeur-facture-emise.png') });
     const lue = (await facture()).data!;
     expect(lue).toMatchObject({ numero: `F-${ANNEE}-001`, statut: 'emise' });
     pdf = lue.pdf_path!;
@@ -132,6 +133,7 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance de bout en bout', () => 
     await expect.poll(() => (statSync(pdf).mtimeMs > avant ? texteDe(pdf) : ''), { timeout: 20_000, interval: 250 }).toContain(`Acquittée le ${jour}`);
     expect((await facture()).data).toMatchObject({ numero: `F-${ANNEE}-001`, pdf_path: pdf });
     expect(readFileSync(pdf).subarray(0, 5).toString()).toBe('%PDF-');
+    outil('pdftoppm', ['-png', '-r', '60', '-singlefile', pdf, join(CAPTURES, 'facture-acquittee')]);
   }, 60_000);
 
   it('annulée : un avoir, l’ancien PDF gardé ; la facture suivante prend un numéro neuf', async () => {
