@@ -56,4 +56,29 @@ export class PageCalendrier {
     await this.page.mouse.move(b.x + b.width / 3 + 1, b.y + b.height / 2, { steps: 2 });
     await this.page.mouse.up();
   }
+
+  // — Les actions sur un rendez-vous : détail, confirmations, fenêtre du rendez-vous. —
+
+  /** La fenêtre du détail d'un rendez-vous. */
+  detail(): Locator {
+    return this.page.getByRole('dialog').filter({ has: this.page.getByRole('heading', { name: 'Détail du rendez-vous' }) });
+  }
+
+  /** Ouvre le détail par un clic sur la carte. */
+  async ouvrirDetail(id: number): Promise<Locator> {
+    await this.carte(id).scrollIntoViewIfNeeded();
+    await this.carte(id).click();
+    await this.detail().waitFor();
+    return this.detail();
+  }
+
+  /** Le dialogue de confirmation ou d'information dont le titre est donné. */
+  dialogue(titre: string | RegExp): Locator {
+    return this.page.getByRole('dialog').filter({ has: this.page.getByRole('heading', { name: titre }) });
+  }
+
+  /** La fenêtre d'ajout ou de modification d'un rendez-vous (celle qui porte « Date et heure »). */
+  fenetreRdv(): Locator {
+    return this.page.getByRole('dialog').filter({ has: this.page.getByLabel('Date et heure') });
+  }
 }
