@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Antecedent, NouvelAntecedent } from '../../src/shared/canaux/antecedents';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre } from './outils';
+import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
 import { CarteAntecedents } from './pages/antecedents';
 import { PageDossierPatient } from './pages/patients';
 import { PageSocle } from './pages/socle';
@@ -43,15 +43,6 @@ function appeler<T>(page: Page, groupe: string, methode: string, ...args: unknow
     },
     { groupe, methode, args },
   ) as Promise<Reponse<T>>;
-}
-
-async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
-  if (!AFFICHAGE) {
-    await page.setViewportSize({ width: largeur, height: hauteur });
-    return;
-  }
-  await redimensionnerFenetre(page, largeur, hauteur);
-  await page.waitForFunction((l) => window.innerWidth > l - 8 && window.innerWidth <= l, largeur);
 }
 
 async function capturerDossier(page: Page, nom: string): Promise<void> {
@@ -106,7 +97,7 @@ describe('dossier clinique depuis la fiche d’un patient, édition ostéopathie
       const r = await appeler(app.page, 'antecedents', 'create', { patient_id: id, ...a });
       if (!r.success) throw new Error(`Antécédent refusé : ${r.error ?? '?'}`);
     }
-    await redimensionner(app.page, 1440, 900);
+    await ajusterFenetre(app.page, 1440, 900, AFFICHAGE);
     dossier = new PageDossierPatient(app.page);
     carte = new CarteAntecedents(app.page);
     await dossier.ouvrir(id);
@@ -327,7 +318,7 @@ describe('dossier clinique depuis la fiche d’un patient, édition ostéopathie
   });
 
   it.each(TAILLES)('à $largeur × $hauteur : la carte en édition, une puce dans les notes et la fenêtre de saisie ouverte', async ({ largeur, hauteur }) => {
-    await redimensionner(app.page, largeur, hauteur);
+    await ajusterFenetre(app.page, largeur, hauteur, AFFICHAGE);
     await quitterLeChamp();
     if ((await carte.carte().getByRole('button', { name: 'Terminer', exact: true }).count()) === 0) await carte.entrerEnEdition();
     await carte.carte().evaluate((el) => el.scrollIntoView({ block: 'start' }));

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageDossierPatient } from './pages/patients';
 import { PageConnexion } from './pages/praticiens';
@@ -28,17 +28,6 @@ function appeler<T>(page: Page, groupe: string, methode: string, ...args: unknow
     },
     { groupe, methode, args },
   ) as Promise<Reponse<T>>;
-}
-
-async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
-  if (!AFFICHAGE) {
-    await page.setViewportSize({ width: largeur, height: hauteur });
-    return;
-  }
-  const s = await page.context().newCDPSession(page);
-  const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
 }
 
 async function garder(page: Page, nom: string): Promise<void> {
@@ -96,7 +85,7 @@ describe('mise en page de l’éditeur de séance', () => {
       await connexion.fenetre().getByRole('button').filter({ hasNotText: /Martin|Fermer/ }).first().click();
       await connexion.fenetre().waitFor({ state: 'detached' });
     }
-    await redimensionner(app.page, 1440, 900);
+    await ajusterFenetre(app.page, 1440, 900, AFFICHAGE);
     editeur = new PageEditeurSeance(app.page);
     const dossier = new PageDossierPatient(app.page);
     await dossier.ouvrir(patientId);
@@ -207,7 +196,7 @@ describe('mise en page de l’éditeur de séance', () => {
     { largeur: 1024, hauteur: 700, colonne: 340 },
     { largeur: 900, hauteur: 700, colonne: null },
   ])('à $largeur × $hauteur, la colonne de côté suit la largeur du cadre, sans défilement horizontal', async ({ largeur, hauteur, colonne }) => {
-    await redimensionner(app.page, largeur, hauteur);
+    await ajusterFenetre(app.page, largeur, hauteur, AFFICHAGE);
     await app.page.waitForTimeout(300);
     await attendreFinAnimations(app.page);
     const mesures = await app.page.evaluate(() => {

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageDossierPatient } from './pages/patients';
 import { PageSocle } from './pages/socle';
@@ -15,17 +15,6 @@ import { PageSocle } from './pages/socle';
 const AVEC_XVFB = xvfbPresent();
 const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
 const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
-
-async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
-  if (!AFFICHAGE) {
-    await page.setViewportSize({ width: largeur, height: hauteur });
-    return;
-  }
-  const s = await page.context().newCDPSession(page);
-  const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
-}
 
 async function capturerEditeur(page: Page, nom: string): Promise<void> {
   const chemin = await capturer(page, nom);
@@ -55,7 +44,7 @@ describe('éditeur de séance de bout en bout', () => {
     app.page.on('pageerror', (e) => erreursPage.push(e.message));
     await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
     patientId = await peuplerDossier(app.page, FICHE_DOSSIER, seancesEssai(3));
-    await redimensionner(app.page, 1440, 900);
+    await ajusterFenetre(app.page, 1440, 900, AFFICHAGE);
     // Le cadre journalise chaque appel reçu : on y lit les écritures sans toucher au pont.
     const cadre = app.backEnd.cadre;
     const journaliser = cadre.journaliser.bind(cadre);
@@ -114,7 +103,7 @@ describe('éditeur de séance de bout en bout', () => {
     [1440, 900],
     [1024, 700],
   ])('à %i × %i, l’éditeur se lit sans débordement', async (largeur, hauteur) => {
-    await redimensionner(app.page, largeur, hauteur);
+    await ajusterFenetre(app.page, largeur, hauteur, AFFICHAGE);
     await app.page.waitForTimeout(300);
     await attendreFinAnimations(app.page);
     const deborde = await app.page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth);

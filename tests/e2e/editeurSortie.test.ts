@@ -11,7 +11,7 @@ import { MESSAGE_SANS_NOM_PRATICIEN } from '../../src/main/facturation/valeursFa
 import { messageMaximum } from '../../src/renderer/kit/montant';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageFermeture } from './pages/fermeture';
 import { PageDossierPatient } from './pages/patients';
@@ -23,17 +23,6 @@ const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
 
 type Reponse<T> = { success: boolean; data?: T; error?: string };
 type SeanceLue = { id: number; rdv_id: number | null; motif_principal: string; tarif: number; statut_reglement: string; remboursements: { montant: number; moyen_paiement: string }[] };
-
-async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
-  if (!AFFICHAGE) {
-    await page.setViewportSize({ width: largeur, height: hauteur });
-    return;
-  }
-  const s = await page.context().newCDPSession(page);
-  const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-  await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
-}
 
 async function capturerEcran(page: Page, nom: string): Promise<void> {
   const chemin = await capturer(page, nom);
@@ -77,7 +66,7 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
     app.page.on('pageerror', (e) => erreursPage.push(e.message));
     await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
     patientId = await peuplerDossier(app.page, FICHE_DOSSIER, seancesEssai(1));
-    await redimensionner(app.page, 1440, 900);
+    await ajusterFenetre(app.page, 1440, 900, AFFICHAGE);
     const cadre = app.backEnd.cadre;
     const journaliser = cadre.journaliser.bind(cadre);
     cadre.journaliser = (canal, debut, ok, ...reste) => {
@@ -168,7 +157,7 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
     await montant.fill('10');
     await attendreFinAnimations(app.page);
     await capturerEcran(app.page, 'editeur-remboursement-1440x900');
-    await redimensionner(app.page, 1024, 700);
+    await ajusterFenetre(app.page, 1024, 700, AFFICHAGE);
     await app.page.waitForTimeout(300);
     await capturerEcran(app.page, 'editeur-remboursement-1024x700');
     await fenetre.getByRole('button', { name: 'Rembourser' }).click();
@@ -193,7 +182,7 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
     await capturerEcran(app.page, 'editeur-reglement-1024x700');
     const deborde = await app.page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth);
     expect(deborde).toBe(false);
-    await redimensionner(app.page, 1440, 900);
+    await ajusterFenetre(app.page, 1440, 900, AFFICHAGE);
   });
 
   it('la puce pédiatrique d’un enfant : le mode et le tarif pédiatrique, puis retour à l’adulte', async () => {

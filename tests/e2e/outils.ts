@@ -115,6 +115,19 @@ export async function redimensionnerFenetre(page: Page, largeur: number, hauteur
 }
 
 /**
+ * Sous un affichage, la vraie fenêtre prend la taille et l'essai attend que la page la voie ;
+ * sans affichage, seule la zone de la page change.
+ */
+export async function ajusterFenetre(page: Page, largeur: number, hauteur: number, affichage: boolean): Promise<void> {
+  if (!affichage) {
+    await page.setViewportSize({ width: largeur, height: hauteur });
+    return;
+  }
+  await redimensionnerFenetre(page, largeur, hauteur);
+  await page.waitForFunction((l) => window.innerWidth > l - 8 && window.innerWidth <= l, largeur);
+}
+
+/**
  * Les processus auxiliaires du navigateur écrivent parfois encore dans le profil un instant après
  * sa fermeture : on réessaie quelques secondes, puis on laisse le dossier temporaire plutôt que de
  * faire échouer un essai dont toutes les vérifications ont passé.

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { peuplerPatientele } from '../fixtures/patients/listePeuplee';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre } from './outils';
+import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
 import { PageDossierPatient, PageListePatients, SectionsDossierPatient } from './pages/patients';
 import { PageSocle } from './pages/socle';
 
@@ -25,12 +25,6 @@ const TAILLES = [
 const EFFACE = 'Ce dossier a été effacé.';
 
 type Reponse<T> = { success: boolean; data?: T; error?: string };
-
-async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
-  if (!AFFICHAGE) return page.setViewportSize({ width: largeur, height: hauteur });
-  await redimensionnerFenetre(page, largeur, hauteur);
-  await page.waitForFunction((l) => window.innerWidth > l - 8 && window.innerWidth <= l, largeur);
-}
 
 async function capturerVue(page: Page, nom: string): Promise<void> {
   await attendreFinAnimations(page);
@@ -119,7 +113,7 @@ describe('dossier d’un patient : refus et fiche effacée, de bout en bout', ()
     await exiger('patients', 'update', eloise, { parrain_id: claire });
     await joindreDocument(eloise, 'Radiographie du rachis lombaire');
     await seanceReglee(camille);
-    await redimensionner(app.page, 1440, 900);
+    await ajusterFenetre(app.page, 1440, 900, AFFICHAGE);
     dossier = new PageDossierPatient(app.page);
     sections = new SectionsDossierPatient(app.page);
   }, 120_000);
@@ -130,7 +124,7 @@ describe('dossier d’un patient : refus et fiche effacée, de bout en bout', ()
   });
 
   it.each(TAILLES)('à $largeur × $hauteur, le bas du dossier : notes de suivi, liens, recommandant, documents', async ({ largeur, hauteur }) => {
-    await redimensionner(app.page, largeur, hauteur);
+    await ajusterFenetre(app.page, largeur, hauteur, AFFICHAGE);
     await sections.ouvrir(eloise);
     await sections.notes().getByText('Reprise du vélo.', { exact: false }).waitFor();
     await sections.lignesLiens().filter({ hasText: 'Bruno MARTIN' }).waitFor();
@@ -145,7 +139,7 @@ describe('dossier d’un patient : refus et fiche effacée, de bout en bout', ()
   });
 
   it('« Plus d’actions » : aperçu, mot tapé, effacement, puis la liste ; l’adresse de la fiche montre l’écran de la fiche effacée', async () => {
-    await redimensionner(app.page, 1440, 900);
+    await ajusterFenetre(app.page, 1440, 900, AFFICHAGE);
     await dossier.ouvrir(eloise);
     await dossier.action("Plus d'actions").click();
     const fenetre = dossier.fenetreActions();
@@ -174,7 +168,7 @@ describe('dossier d’un patient : refus et fiche effacée, de bout en bout', ()
     await expect.poll(() => liste.noms()).not.toContain('Éloïse HÉLÈNE-BÉRÉNICE');
 
     for (const { largeur, hauteur } of TAILLES) {
-      await redimensionner(app.page, largeur, hauteur);
+      await ajusterFenetre(app.page, largeur, hauteur, AFFICHAGE);
       await app.page.evaluate((n) => (window.location.hash = `#/patients/${n}`), eloise);
       await dossier.dossierEfface().waitFor({ timeout: 10_000 });
       await dossier.dossierEfface().getByRole('heading', { name: 'Éloïse HÉLÈNE-BÉRÉNICE' }).waitFor();
@@ -184,7 +178,7 @@ describe('dossier d’un patient : refus et fiche effacée, de bout en bout', ()
       await app.page.evaluate(() => (window.location.hash = '#/patients'));
       await dossier.dossierEfface().waitFor({ state: 'detached' });
     }
-    await redimensionner(app.page, 1440, 900);
+    await ajusterFenetre(app.page, 1440, 900, AFFICHAGE);
   });
 
   it.each([
