@@ -12,7 +12,6 @@ import { client } from '../../client/client';
 import { texteProduit } from '../../client/produitActif';
 import { Button, Input, Select } from '../../kit/Controles';
 import { prevenir } from '../../kit/dialogues/store';
-import { Modal } from '../../kit/Modal';
 import {
   avertissementAbsence,
   avertissementAbsenceRepetee,
@@ -36,11 +35,12 @@ import {
   type Rythme,
 } from '../libellesPausesAbsences';
 import { aujourdhui } from '../maintenant';
-import { ecrire, lireRdvDejaPoses, lireSemaine } from './canauxFenetres';
+import { ecrire, lireSemaine } from './canauxFenetres';
 import { ChoixRepetitionSemaines, joursApres } from './ChoixRepetitionSemaines';
-import { portailDuPied, type Integre } from './integre';
+import type { Integre } from './integre';
 import { usePraticiensDeLaListe } from './ModalPause';
 import { phraseRefus, plusUneHeure, type ActionPlage } from './phraseRefus';
+import { CadreFenetre, ChampsHeures, CorpsPhrase, LigneAlerte, LigneAvertissement, lignePhrase, PiedPorteeSuppression, PiedSaisie, useRapportsHote, useRdvDejaPoses } from './PiecesPlage';
 import './fenetres.css';
 
 export type InstantaneAbsence = {
@@ -251,23 +251,7 @@ export function ModalAbsence({ open, date, heureDebut, heuresHabituellesDebut, h
     return JSON.stringify(s);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, erreurDate, erreurHeure, finie, praticienId, du, au, duree, debut, fin, repetition, periodicite, joursEffectifs.join(','), absence]);
-  const derniereDemande = useRef(0);
-  useEffect(() => {
-    const numero = ++derniereDemande.current;
-    if (demande === null) return;
-    void lireRdvDejaPoses(JSON.parse(demande) as SaisieAbsence).then((liste) => {
-      if (numero === derniereDemande.current && liste) setDejaPoses(liste);
-    });
-  }, [demande]);
-  useEffect(() => {
-    if (!open) derniereDemande.current += 1;
-  }, [open]);
-  useEffect(
-    () => () => {
-      derniereDemande.current += 1;
-    },
-    [],
-  );
+  useRdvDejaPoses(open, demande, setDejaPoses);
 
   const avertissement = useMemo((): string | null => {
     if (dejaPoses.length === 0 || finie) return null;
@@ -302,21 +286,7 @@ export function ModalAbsence({ open, date, heureDebut, heuresHabituellesDebut, h
     joursSemaine: joursEffectifs,
     joursTouches,
   };
-  const cleInstantane = JSON.stringify(instantane);
-  useEffect(() => {
-    if (!open || !hote.current) return;
-    if (restaure.current) {
-      restaure.current = false;
-      return;
-    }
-    hote.current.onInstantane(JSON.parse(cleInstantane) as InstantaneAbsence);
-  }, [open, cleInstantane]);
-  useEffect(() => {
-    hote.current?.onEnCours(enCours);
-  }, [enCours]);
-  useEffect(() => {
-    hote.current?.onProtegerFermeture?.(false);
-  }, []);
+  useRapportsHote(open, hote, restaure, instantane, enCours);
 
   const changerDuree = (nouvelle: DureeAbsence) => {
     if (nouvelle === 'heures' && duree !== 'heures') {
@@ -421,12 +391,6 @@ export function ModalAbsence({ open, date, heureDebut, heuresHabituellesDebut, h
 
   if (!open) return null;
 
-  const lignePhrase = (texte: string) => (texte ? <p className="fenetre-plage-phrase">{texte}</p> : null);
-  const ligneRefus = refus ? (
-    <p className="fenetre-plage-refus" role="alert">
-      {refus}
-    </p>
-  ) : null;
   const hebdo = repetition === 'hebdomadaire';
   const quandOffert = !modification && (du === au || hebdo);
   const champDate = (libelle: string, valeur: string, changer: (v: string) => void, refChamp?: typeof champAu) => (
@@ -459,46 +423,20 @@ export function ModalAbsence({ open, date, heureDebut, heuresHabituellesDebut, h
         ) : !finie ? (
           champDate("Jusqu'au (facultatif)", au, changerAu, champAu)
         ) : null}
-        {erreurVue && erreurDate ? (
-          <p className="fenetre-plage-refus" role="alert">
-            {erreurDate}
-          </p>
-        ) : null}
+        {erreurVue ? <LigneAlerte texte={erreurDate} /> : null}
         <Select label="Durée" options={DUREES.map((d) => ({ value: d, label: LIBELLE_DUREE[d] }))} value={duree} onChange={(e) => changerDuree(e.target.value as DureeAbsence)} />
         {duree === 'heures' ? (
-          <>
-            <div className="fenetre-plage-heures">
-              <Input
-                ref={champDebut}
-                label="Début"
-                type="time"
-                value={debut}
-                aria-invalid={erreurHeureVue && erreurHeure !== null && debut === ''}
-                onChange={(e) => {
-                  setDebut(e.target.value);
-                  setErreurHeureVue(false);
-                }}
-                onBlur={() => setErreurHeureVue(true)}
-              />
-              <Input
-                ref={champFin}
-                label="Fin"
-                type="time"
-                value={fin}
-                aria-invalid={erreurHeureVue && erreurHeure !== null && debut !== ''}
-                onChange={(e) => {
-                  setFin(e.target.value);
-                  setErreurHeureVue(false);
-                }}
-                onBlur={() => setErreurHeureVue(true)}
-              />
-            </div>
-            {erreurHeureVue && erreurHeure ? (
-              <p className="fenetre-plage-refus" role="alert">
-                {erreurHeure}
-              </p>
-            ) : null}
-          </>
+          <ChampsHeures
+            debut={debut}
+            fin={fin}
+            erreur={erreurHeure}
+            erreurVue={erreurHeureVue}
+            champDebut={champDebut}
+            champFin={champFin}
+            onDebut={setDebut}
+            onFin={setFin}
+            onErreurVue={setErreurHeureVue}
+          />
         ) : null}
         {quandOffert ? (
           <fieldset className="fenetre-plage-quand">
@@ -529,39 +467,16 @@ export function ModalAbsence({ open, date, heureDebut, heuresHabituellesDebut, h
               )
             : lignePhrase(phraseRepetitionAbsence(absence.date, absence.serie.au, rythmeSerie))
           : null}
-        {avertissement ? (
-          <p className="fenetre-plage-avertissement" role="status">
-            {avertissement}
-          </p>
-        ) : null}
+        <LigneAvertissement texte={avertissement} />
         {joursGardes.length > 0 ? lignePhrase(messageJoursGardesAbsence(joursGardes)) : null}
         <Select label={texteProduit('Praticien')} options={options} value={String(praticienId)} onChange={(e) => setPraticienId(Number(e.target.value))} />
-        {ligneRefus}
+        <LigneAlerte texte={refus} />
       </div>
     );
-    pied = (
-      <div className="fenetre-plage-pied">
-        {modification ? (
-          <Button variant="danger" className="fenetre-plage-supprimer" disabled={enCours} onClick={supprimer}>
-            Supprimer
-          </Button>
-        ) : null}
-        <Button variant="secondary" disabled={enCours && Boolean(integre)} onClick={onClose}>
-          Annuler
-        </Button>
-        <Button disabled={enCours} onClick={enregistrer}>
-          Enregistrer
-        </Button>
-      </div>
-    );
+    pied = <PiedSaisie modification={modification} enCours={enCours} integree={Boolean(integre)} onSupprimer={supprimer} onAnnuler={onClose} onEnregistrer={enregistrer} />;
   } else if (etape === 'portee' && absence) {
     const jourSeulOffert = au === depart.au;
-    corps = (
-      <div className="fenetre-plage">
-        {lignePhrase(`${phraseRepetitionAbsence(absence.date, null, rythmeSerie)} ${phrasePorteeModification()}`)}
-        {ligneRefus}
-      </div>
-    );
+    corps = <CorpsPhrase phrase={`${phraseRepetitionAbsence(absence.date, null, rythmeSerie)} ${phrasePorteeModification()}`} refus={refus} />;
     pied = (
       <div className={`fenetre-plage-portee${jourSeulOffert ? '' : ' naturelle'}`}>
         {jourSeulOffert ? (
@@ -575,36 +490,10 @@ export function ModalAbsence({ open, date, heureDebut, heuresHabituellesDebut, h
       </div>
     );
   } else if (absence) {
-    corps = (
-      <div className="fenetre-plage">
-        {lignePhrase(corpsSuppressionAbsence(absence.date, rythmeSerie))}
-        {ligneRefus}
-      </div>
-    );
-    pied = (
-      <div className="fenetre-plage-portee">
-        <Button variant="secondary" disabled={enCours} onClick={() => supprimerAvecPortee('jour')}>
-          Ce jour seulement
-        </Button>
-        <Button disabled={enCours} onClick={() => supprimerAvecPortee('serie')}>
-          Toute la série
-        </Button>
-      </div>
-    );
+    corps = <CorpsPhrase phrase={corpsSuppressionAbsence(absence.date, rythmeSerie)} refus={refus} />;
+    pied = <PiedPorteeSuppression enCours={enCours} onPortee={supprimerAvecPortee} />;
   }
 
-  if (integre) {
-    return (
-      <>
-        {corps}
-        {portailDuPied(integre.pied, pied)}
-      </>
-    );
-  }
   const titre = etape === 'suppression' && absence ? titreSuppressionAbsence(absence.motif) : modification ? TITRE_MODIFIER_ABSENCE : TITRE_NOUVELLE_ABSENCE;
-  return (
-    <Modal open size="sm" title={titre} onClose={onClose} footer={pied}>
-      {corps}
-    </Modal>
-  );
+  return <CadreFenetre integre={integre} titre={titre} onClose={onClose} corps={corps} pied={pied} />;
 }

@@ -15,7 +15,6 @@ import { client } from '../../client/client';
 import { texteProduit } from '../../client/produitActif';
 import { Button, Input, Select } from '../../kit/Controles';
 import { prevenir } from '../../kit/dialogues/store';
-import { Modal } from '../../kit/Modal';
 import { usePraticienStore } from '../../praticiens/store';
 import {
   avertissementPauseJour,
@@ -37,10 +36,11 @@ import {
   type Rythme,
 } from '../libellesPausesAbsences';
 import { aujourdhui } from '../maintenant';
-import { ecrire, lireRdvDejaPoses, lireSemaine } from './canauxFenetres';
+import { ecrire, lireSemaine } from './canauxFenetres';
 import { ChoixRepetitionSemaines, joursApres } from './ChoixRepetitionSemaines';
-import { portailDuPied, type Integre } from './integre';
+import type { Integre } from './integre';
 import { phraseRefus, plusUneHeure, type ActionPlage } from './phraseRefus';
+import { CadreFenetre, ChampsHeures, CorpsPhrase, LigneAlerte, LigneAvertissement, lignePhrase, PiedPorteeSuppression, PiedSaisie, useRapportsHote, useRdvDejaPoses } from './PiecesPlage';
 import './fenetres.css';
 
 export type InstantanePause = {
@@ -213,23 +213,7 @@ export function ModalPause({ open, date, heureDebut, plage = null, demanderJour 
     return JSON.stringify(s);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, erreurHeure, praticienId, debut, fin, repetition, jour, periodicite, joursEffectifs.join(','), plage]);
-  const derniereDemande = useRef(0);
-  useEffect(() => {
-    const numero = ++derniereDemande.current;
-    if (demande === null) return;
-    void lireRdvDejaPoses(JSON.parse(demande) as SaisiePause).then((liste) => {
-      if (numero === derniereDemande.current && liste) setDejaPoses(liste);
-    });
-  }, [demande]);
-  useEffect(
-    () => () => {
-      derniereDemande.current += 1;
-    },
-    [],
-  );
-  useEffect(() => {
-    if (!open) derniereDemande.current += 1;
-  }, [open]);
+  useRdvDejaPoses(open, demande, setDejaPoses);
 
   const avertissement = useMemo((): string | null => {
     if (dejaPoses.length === 0) return null;
@@ -271,21 +255,7 @@ export function ModalPause({ open, date, heureDebut, plage = null, demanderJour 
     joursSemaine: joursEffectifs,
     joursTouches,
   };
-  const cleInstantane = JSON.stringify(instantane);
-  useEffect(() => {
-    if (!open || !hote.current) return;
-    if (restaure.current) {
-      restaure.current = false;
-      return;
-    }
-    hote.current.onInstantane(JSON.parse(cleInstantane) as InstantanePause);
-  }, [open, cleInstantane]);
-  useEffect(() => {
-    hote.current?.onEnCours(enCours);
-  }, [enCours]);
-  useEffect(() => {
-    hote.current?.onProtegerFermeture?.(false);
-  }, []);
+  useRapportsHote(open, hote, restaure, instantane, enCours);
 
   const changerJourSaisi = (valeur: string) => {
     setJourSaisi(valeur);
@@ -352,13 +322,6 @@ export function ModalPause({ open, date, heureDebut, plage = null, demanderJour 
 
   if (!open) return null;
 
-  const lignePhrase = (texte: string) => (texte ? <p className="fenetre-plage-phrase">{texte}</p> : null);
-  const ligneRefus = refus ? (
-    <p className="fenetre-plage-refus" role="alert">
-      {refus}
-    </p>
-  ) : null;
-
   let corps: ReactNode;
   let pied: ReactNode;
   if (etape === 'saisie') {
@@ -366,37 +329,17 @@ export function ModalPause({ open, date, heureDebut, plage = null, demanderJour 
       <div className="fenetre-plage">
         <Input label="Intitulé" maxLength={80} placeholder="Déjeuner" value={intitule} onChange={(e) => setIntitule(e.target.value)} />
         {!modification && demanderJour ? <Input label="Jour" type="date" value={jourSaisi} onChange={(e) => changerJourSaisi(e.target.value)} /> : null}
-        <div className="fenetre-plage-heures">
-          <Input
-            ref={champDebut}
-            label="Début"
-            type="time"
-            value={debut}
-            aria-invalid={erreurVue && erreurHeure !== null && debut === ''}
-            onChange={(e) => {
-              setDebut(e.target.value);
-              setErreurVue(false);
-            }}
-            onBlur={() => setErreurVue(true)}
-          />
-          <Input
-            ref={champFin}
-            label="Fin"
-            type="time"
-            value={fin}
-            aria-invalid={erreurVue && erreurHeure !== null && debut !== ''}
-            onChange={(e) => {
-              setFin(e.target.value);
-              setErreurVue(false);
-            }}
-            onBlur={() => setErreurVue(true)}
-          />
-        </div>
-        {erreurVue && erreurHeure ? (
-          <p className="fenetre-plage-refus" role="alert">
-            {erreurHeure}
-          </p>
-        ) : null}
+        <ChampsHeures
+          debut={debut}
+          fin={fin}
+          erreur={erreurHeure}
+          erreurVue={erreurVue}
+          champDebut={champDebut}
+          champFin={champFin}
+          onDebut={setDebut}
+          onFin={setFin}
+          onErreurVue={setErreurVue}
+        />
         {plage && plage.repetition !== 'jour' ? (
           finie ? (
             <>
@@ -430,38 +373,15 @@ export function ModalPause({ open, date, heureDebut, plage = null, demanderJour 
             />
           </fieldset>
         ) : null}
-        {avertissement ? (
-          <p className="fenetre-plage-avertissement" role="status">
-            {avertissement}
-          </p>
-        ) : null}
+        <LigneAvertissement texte={avertissement} />
         {joursGardes.length > 0 ? lignePhrase(messageJoursGardes(joursGardes)) : null}
         <Select label={texteProduit('Praticien')} options={options} value={String(praticienId)} onChange={(e) => setPraticienId(Number(e.target.value))} />
-        {ligneRefus}
+        <LigneAlerte texte={refus} />
       </div>
     );
-    pied = (
-      <div className="fenetre-plage-pied">
-        {modification ? (
-          <Button variant="danger" className="fenetre-plage-supprimer" disabled={enCours} onClick={supprimer}>
-            Supprimer
-          </Button>
-        ) : null}
-        <Button variant="secondary" disabled={enCours && Boolean(integre)} onClick={onClose}>
-          Annuler
-        </Button>
-        <Button disabled={enCours} onClick={enregistrer}>
-          Enregistrer
-        </Button>
-      </div>
-    );
+    pied = <PiedSaisie modification={modification} enCours={enCours} integree={Boolean(integre)} onSupprimer={supprimer} onAnnuler={onClose} onEnregistrer={enregistrer} />;
   } else if (etape === 'portee' && plage) {
-    corps = (
-      <div className="fenetre-plage">
-        {lignePhrase(`${phraseRepetition(plage.repetition, plage.date, rythmeSerie)} ${phrasePorteeModification()}`)}
-        {ligneRefus}
-      </div>
-    );
+    corps = <CorpsPhrase phrase={`${phraseRepetition(plage.repetition, plage.date, rythmeSerie)} ${phrasePorteeModification()}`} refus={refus} />;
     pied = (
       <div className="fenetre-plage-portee">
         <Button variant="secondary" disabled={enCours} onClick={() => modifierAvecPortee('jour')}>
@@ -473,36 +393,10 @@ export function ModalPause({ open, date, heureDebut, plage = null, demanderJour 
       </div>
     );
   } else if (plage) {
-    corps = (
-      <div className="fenetre-plage">
-        {lignePhrase(corpsSuppressionPause(plage.repetition, plage.date, rythmeSerie))}
-        {ligneRefus}
-      </div>
-    );
-    pied = (
-      <div className="fenetre-plage-portee">
-        <Button variant="secondary" disabled={enCours} onClick={() => supprimerAvecPortee('jour')}>
-          Ce jour seulement
-        </Button>
-        <Button disabled={enCours} onClick={() => supprimerAvecPortee('serie')}>
-          Toute la série
-        </Button>
-      </div>
-    );
+    corps = <CorpsPhrase phrase={corpsSuppressionPause(plage.repetition, plage.date, rythmeSerie)} refus={refus} />;
+    pied = <PiedPorteeSuppression enCours={enCours} onPortee={supprimerAvecPortee} />;
   }
 
-  if (integre) {
-    return (
-      <>
-        {corps}
-        {portailDuPied(integre.pied, pied)}
-      </>
-    );
-  }
   const titre = etape === 'suppression' && plage ? titreSuppressionPause(plage.intitule) : modification ? TITRE_MODIFIER_PAUSE : TITRE_NOUVELLE_PAUSE;
-  return (
-    <Modal open size="sm" title={titre} onClose={onClose} footer={pied}>
-      {corps}
-    </Modal>
-  );
+  return <CadreFenetre integre={integre} titre={titre} onClose={onClose} corps={corps} pied={pied} />;
 }
