@@ -4,22 +4,18 @@
 // antécédents en édition (ajout, texte, dates partielles, drapeaux, suppression, glisser-déposer,
 // annuler et rétablir avec leurs messages) ; les saisies refusées, dites en français, sans rien perdre.
 // Puis l'édition générale : ni carte ni notes cliniques, et les listes de zones n'y existent pas.
-import { mkdirSync } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Antecedent, NouvelAntecedent } from '../../src/shared/canaux/antecedents';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { ajusterFenetre, demarrerAppDeTest, garderCapture, type AppDeTest } from './outils';
 import { CarteAntecedents } from './pages/antecedents';
 import { PageDossierPatient } from './pages/patients';
 import { PageSocle } from './pages/socle';
 
 const AVEC_XVFB = xvfbPresent();
 const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
 const TAILLES = [
   { largeur: 1440, hauteur: 900 },
   { largeur: 1024, hauteur: 700 },
@@ -43,15 +39,6 @@ function appeler<T>(page: Page, groupe: string, methode: string, ...args: unknow
     },
     { groupe, methode, args },
   ) as Promise<Reponse<T>>;
-}
-
-async function capturerDossier(page: Page, nom: string): Promise<void> {
-  await attendreFinAnimations(page);
-  const chemin = await capturer(page, nom);
-  if (DOSSIER_CAPTURES) {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    await copyFile(chemin, join(DOSSIER_CAPTURES, `${nom}.png`));
-  }
 }
 
 const DEPART: Omit<NouvelAntecedent, 'patient_id'>[] = [
@@ -322,14 +309,14 @@ describe('dossier clinique depuis la fiche d’un patient, édition ostéopathie
     await quitterLeChamp();
     if ((await carte.carte().getByRole('button', { name: 'Terminer', exact: true }).count()) === 0) await carte.entrerEnEdition();
     await carte.carte().evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await capturerDossier(app.page, `dossier-clinique-carte-${largeur}x${hauteur}`);
+    await garderCapture(app.page, `dossier-clinique-carte-${largeur}x${hauteur}`, { animations: true });
     expect(await dossier.zonePage().evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
 
     await notes().click();
     await touches('Control+End');
     await app.page.keyboard.type(' @');
     await popup().waitFor();
-    await capturerDossier(app.page, `dossier-clinique-notes-${largeur}x${hauteur}`);
+    await garderCapture(app.page, `dossier-clinique-notes-${largeur}x${hauteur}`, { animations: true });
     const boite = await popup().boundingBox();
     expect(boite && boite.x >= 0 && boite.x + boite.width <= largeur && boite.y >= 0 && boite.y + boite.height <= hauteur).toBe(true);
     await touches('Escape');

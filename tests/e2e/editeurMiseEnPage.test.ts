@@ -1,14 +1,11 @@
 // La mise en page de l'éditeur de séance dans la vraie fenêtre : le motif et un compte rendu avec
 // une mention « @ », les zones choisies sur les deux vues du squelette et dans un zoom, le
 // récapitulatif copié, Ctrl+Z hors des champs, le menu du praticien, et les trois largeurs du cadre.
-import { mkdirSync } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, garderCapture, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageDossierPatient } from './pages/patients';
 import { PageConnexion } from './pages/praticiens';
@@ -16,7 +13,6 @@ import { PageSocle } from './pages/socle';
 
 const AVEC_XVFB = xvfbPresent();
 const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
 
 type Reponse<T = unknown> = { success: boolean; data?: T; error?: string };
 
@@ -28,14 +24,6 @@ function appeler<T>(page: Page, groupe: string, methode: string, ...args: unknow
     },
     { groupe, methode, args },
   ) as Promise<Reponse<T>>;
-}
-
-async function garder(page: Page, nom: string): Promise<void> {
-  const chemin = await capturer(page, nom);
-  if (DOSSIER_CAPTURES) {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    await copyFile(chemin, join(DOSSIER_CAPTURES, `${nom}.png`));
-  }
 }
 
 describe('mise en page de l’éditeur de séance', () => {
@@ -220,11 +208,11 @@ describe('mise en page de l’éditeur de séance', () => {
       expect(Math.round(mesures.cote)).toBe(colonne);
     }
     await app.page.evaluate(() => document.querySelector('.page-editeur')?.scrollIntoView({ block: 'start' }));
-    await garder(app.page, `editeur-mise-en-page-haut-${largeur}x${hauteur}`);
+    await garderCapture(app.page, `editeur-mise-en-page-haut-${largeur}x${hauteur}`);
     await app.page.evaluate(() => document.querySelector('.editeur-cadre')?.scrollIntoView({ block: 'start' }));
-    await garder(app.page, `editeur-mise-en-page-${largeur}x${hauteur}`);
+    await garderCapture(app.page, `editeur-mise-en-page-${largeur}x${hauteur}`);
     await app.page.evaluate(() => document.querySelector('.carte-conseils')?.scrollIntoView({ block: 'start' }));
-    await garder(app.page, `editeur-mise-en-page-conseils-${largeur}x${hauteur}`);
+    await garderCapture(app.page, `editeur-mise-en-page-conseils-${largeur}x${hauteur}`);
   });
 
   it('aucune erreur dans la page', () => {

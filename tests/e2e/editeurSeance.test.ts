@@ -1,28 +1,15 @@
 // L'éditeur de séance dans la vraie fenêtre : ouvert depuis « Nouvelle consultation » du dossier,
 // le motif tapé part en une seule écriture automatique 1,5 s après la dernière touche, aucune à l'ouverture.
-import { mkdirSync } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { ajusterFenetre, attendreFinAnimations, demarrerAppDeTest, garderCapture, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageDossierPatient } from './pages/patients';
 import { PageSocle } from './pages/socle';
 
 const AVEC_XVFB = xvfbPresent();
 const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
-
-async function capturerEditeur(page: Page, nom: string): Promise<void> {
-  const chemin = await capturer(page, nom);
-  if (DOSSIER_CAPTURES) {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    await copyFile(chemin, join(DOSSIER_CAPTURES, `${nom}.png`));
-  }
-}
 
 describe('éditeur de séance de bout en bout', () => {
   let xvfb: AffichageVirtuel | null = null;
@@ -78,7 +65,7 @@ describe('éditeur de séance de bout en bout', () => {
     await expect.poll(() => ecritures.length, { timeout: 5000, interval: 50 }).toBe(1);
     expect(ecritures[0] - derniereTouche).toBeGreaterThanOrEqual(1400);
     await editeur.enregistre().waitFor({ timeout: 2000 });
-    await capturerEditeur(app.page, 'editeur-seance-enregistre-1440x900');
+    await garderCapture(app.page, 'editeur-seance-enregistre-1440x900');
     await app.page.waitForTimeout(2500);
     expect(ecritures).toHaveLength(1);
     expect(await editeur.enregistre().count()).toBe(0);
@@ -108,7 +95,7 @@ describe('éditeur de séance de bout en bout', () => {
     await attendreFinAnimations(app.page);
     const deborde = await app.page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth);
     expect(deborde).toBe(false);
-    await capturerEditeur(app.page, `editeur-seance-${largeur}x${hauteur}`);
+    await garderCapture(app.page, `editeur-seance-${largeur}x${hauteur}`);
   });
 
   it('aucune erreur dans la page', () => {

@@ -2,16 +2,13 @@
 // vide et laissée vierge disparaît avec son rendez-vous et son adresse la re-crée ; une saisie en attente
 // retient la navigation ; un tarif refusé ne perd rien ; un trop-perçu enregistré se rembourse ; fermer
 // la fenêtre écrit d'abord l'enregistrement en attente.
-import { mkdirSync } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGE_SANS_NOM_PRATICIEN } from '../../src/main/facturation/valeursFacture';
 import { messageMaximum } from '../../src/renderer/kit/montant';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { ajusterFenetre, attendreFinAnimations, demarrerAppDeTest, garderCapture, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageFermeture } from './pages/fermeture';
 import { PageDossierPatient } from './pages/patients';
@@ -19,18 +16,9 @@ import { PageSocle } from './pages/socle';
 
 const AVEC_XVFB = xvfbPresent();
 const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
 
 type Reponse<T> = { success: boolean; data?: T; error?: string };
 type SeanceLue = { id: number; rdv_id: number | null; motif_principal: string; tarif: number; statut_reglement: string; remboursements: { montant: number; moyen_paiement: string }[] };
-
-async function capturerEcran(page: Page, nom: string): Promise<void> {
-  const chemin = await capturer(page, nom);
-  if (DOSSIER_CAPTURES) {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    await copyFile(chemin, join(DOSSIER_CAPTURES, `${nom}.png`));
-  }
-}
 
 function lireSeance(page: Page, id: number): Promise<Reponse<SeanceLue>> {
   return page.evaluate(async (n) => {
@@ -144,7 +132,7 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
     await expect.poll(async () => (await lireSeance(app.page, seanceId)).data?.tarif, { timeout: 5000, interval: 100 }).toBe(50);
     await app.page.locator('.carte-reglement-seance').scrollIntoViewIfNeeded();
     await attendreFinAnimations(app.page);
-    await capturerEcran(app.page, 'editeur-reglement-trop-percu-1440x900');
+    await garderCapture(app.page, 'editeur-reglement-trop-percu-1440x900');
     await app.page.locator('.carte-reglement-seance').getByRole('button', { name: 'Rembourser' }).click();
     const fenetre = app.page.getByRole('dialog', { name: 'Rembourser' });
     await fenetre.waitFor({ timeout: 5000 });
@@ -156,10 +144,10 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
     await fenetre.getByText('Le remboursement ne peut pas dépasser 10,00\u00a0€, la somme reçue au-delà du tarif.').waitFor();
     await montant.fill('10');
     await attendreFinAnimations(app.page);
-    await capturerEcran(app.page, 'editeur-remboursement-1440x900');
+    await garderCapture(app.page, 'editeur-remboursement-1440x900');
     await ajusterFenetre(app.page, 1024, 700, AFFICHAGE);
     await app.page.waitForTimeout(300);
-    await capturerEcran(app.page, 'editeur-remboursement-1024x700');
+    await garderCapture(app.page, 'editeur-remboursement-1024x700');
     await fenetre.getByRole('button', { name: 'Rembourser' }).click();
     await fenetre.waitFor({ state: 'detached', timeout: 5000 });
     const apres = await lireSeance(app.page, seanceId);
@@ -179,7 +167,7 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
     expect(facture).toEqual({ success: true, data: null });
     await app.page.locator('.carte-reglement-seance').scrollIntoViewIfNeeded();
     await attendreFinAnimations(app.page);
-    await capturerEcran(app.page, 'editeur-reglement-1024x700');
+    await garderCapture(app.page, 'editeur-reglement-1024x700');
     const deborde = await app.page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth);
     expect(deborde).toBe(false);
     await ajusterFenetre(app.page, 1440, 900, AFFICHAGE);
@@ -214,7 +202,7 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
       .poll(async () => (await lireSeance(app.page, enfant)).data as unknown as { mode_consultation: string; tarif: number } | undefined, { timeout: 5000, interval: 100 })
       .toMatchObject({ mode_consultation: 'pediatrique', tarif: 45 });
     await attendreFinAnimations(app.page);
-    await capturerEcran(app.page, 'editeur-puce-pediatrique-1440x900');
+    await garderCapture(app.page, 'editeur-puce-pediatrique-1440x900');
     await app.page.getByRole('button', { name: 'Pédiatrique', exact: true }).click();
     await puce.waitFor({ timeout: 3000 });
     expect(await editeur.champ('Tarif (€)').inputValue()).toBe('60');

@@ -1,8 +1,7 @@
 // La vue de lecture d'une séance dans la vraie fenêtre, sur une base où l'essai a écrit des lignes de
 // règlement, un dépôt en banque et des factures : ce qu'elle montre, ses touches, son retour patient,
 // et les trois chemins de la suppression (en ligne, fenêtre à une étape, fenêtre à deux étapes).
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,28 +9,18 @@ import type { Db } from '../../src/main/db/connexion';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { ajouterDepot, insererLigne } from '../fixtures/consultations/base';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest } from './outils';
+import { demarrerAppDeTest, garderCapture, redimensionnerFenetre, type AppDeTest } from './outils';
 import { PageLectureSeance } from './pages/consultations';
 import { PageSocle } from './pages/socle';
 
 const AVEC_XVFB = xvfbPresent();
 const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
 const N = '\u00a0';
 
 async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
   if (AFFICHAGE) await redimensionnerFenetre(page, largeur, hauteur);
   else await page.setViewportSize({ width: largeur, height: hauteur });
   await page.waitForTimeout(300);
-}
-
-async function capturerVue(page: Page, nom: string): Promise<void> {
-  await attendreFinAnimations(page);
-  const chemin = await capturer(page, nom);
-  if (DOSSIER_CAPTURES) {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    await copyFile(chemin, join(DOSSIER_CAPTURES, `${nom}.png`));
-  }
 }
 
 const jj = (dateHeure: string) => `${dateHeure.slice(8, 10)}/${dateHeure.slice(5, 7)}/${dateHeure.slice(0, 4)}`;
@@ -102,7 +91,7 @@ describe('vue de lecture d’une séance de bout en bout', () => {
     // La mention se lit par sa description ; un texte du patient reste du texte.
     expect(await app.page.locator('.mention-lecture').allTextContents()).toEqual(['Hernie discale L5']);
     await app.page.getByText('Lombalgie · <b>Sciatique</b>', { exact: true }).waitFor();
-    await capturerVue(app.page, 'lecture-seance-1440x900');
+    await garderCapture(app.page, 'lecture-seance-1440x900', { animations: true });
 
     await vue.ouvrir(seance(1).id);
     const reglement = app.page.locator('.lecture-reglement');
@@ -155,15 +144,15 @@ describe('vue de lecture d’une séance de bout en bout', () => {
     const fenetre = vue.fenetreSuppression();
     await fenetre.waitFor({ timeout: 5000 });
     await fenetre.getByText(`Elle a 2 factures${N}: l'étape suivante dit ce qu'elles deviennent.`).waitFor();
-    await capturerVue(app.page, 'suppression-seance-etape1-1440x900');
+    await garderCapture(app.page, 'suppression-seance-etape1-1440x900', { animations: true });
     await vue.boutonFenetre('Continuer').click();
     await fenetre.getByRole('alert').waitFor();
     expect(await fenetre.locator('strong').allTextContents()).toEqual(['F-2026-0007', 'F-2026-0008', 'F-2026-0008']);
     expect(await fenetre.getByRole('alert').textContent()).toContain('La facture n° F-2026-0007 (annulée) sera supprimée du logiciel.');
     expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('Retour');
-    await capturerVue(app.page, 'suppression-seance-etape2-1440x900');
+    await garderCapture(app.page, 'suppression-seance-etape2-1440x900', { animations: true });
     await redimensionner(app.page, 1024, 700);
-    await capturerVue(app.page, 'suppression-seance-etape2-1024x700');
+    await garderCapture(app.page, 'suppression-seance-etape2-1024x700', { animations: true });
     await redimensionner(app.page, 1440, 900);
     await vue.boutonFenetre('Supprimer la consultation et les factures').click();
     await expect.poll(() => vue.adresse()).toBe(`#/patients/${patientId}`);
@@ -182,7 +171,7 @@ describe('vue de lecture d’une séance de bout en bout', () => {
     expect(texte).toContain('le dépôt garde son montant, mais son détail ne citera plus ce règlement.');
     expect(await vue.boutonFenetre('Continuer').count()).toBe(0);
     await redimensionner(app.page, 1024, 700);
-    await capturerVue(app.page, 'suppression-seance-etape1-1024x700');
+    await garderCapture(app.page, 'suppression-seance-etape1-1024x700', { animations: true });
     await redimensionner(app.page, 1440, 900);
     await vue.boutonFenetre('Supprimer la consultation').click();
     await expect.poll(() => vue.adresse()).toBe(`#/patients/${patientId}`);
@@ -193,7 +182,7 @@ describe('vue de lecture d’une séance de bout en bout', () => {
   it('une séance sans pièce comptable se supprime par « Confirmer ? » dans l’en-tête', async () => {
     await vue.ouvrir(seance(0).id);
     await redimensionner(app.page, 1024, 700);
-    await capturerVue(app.page, 'lecture-seance-1024x700');
+    await garderCapture(app.page, 'lecture-seance-1024x700', { animations: true });
     await redimensionner(app.page, 1440, 900);
     await vue.supprimer().click();
     await vue.confirmation().waitFor({ timeout: 5000 });
@@ -213,7 +202,7 @@ describe('vue de lecture d’une séance de bout en bout', () => {
       expect(await app.page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth)).toBe(false);
       await app.page.locator('.lecture-colonnes').scrollIntoViewIfNeeded();
       await app.page.getByRole('heading', { name: 'Compte rendu' }).scrollIntoViewIfNeeded();
-      await capturerVue(app.page, `lecture-seance-bas-${l}x${h}`);
+      await garderCapture(app.page, `lecture-seance-bas-${l}x${h}`, { animations: true });
     }
   });
 

@@ -1,34 +1,21 @@
 // La nouvelle séance dans la vraie fenêtre : ouverte par son adresse, créée une seule fois par deux
 // Ctrl+S, puis défaite par Ctrl+Z sur la vue de lecture — sauf quand la séance a changé depuis.
-import { mkdirSync } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/main/db/connexion';
 import { FICHE_DOSSIER, peuplerDossier } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest } from './outils';
+import { demarrerAppDeTest, garderCapture, redimensionnerFenetre, type AppDeTest } from './outils';
 import { PageLectureSeance, PageNouvelleSeance } from './pages/consultations';
 import { PageSocle } from './pages/socle';
 
 const AVEC_XVFB = xvfbPresent();
 const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
 
 async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
   if (AFFICHAGE) await redimensionnerFenetre(page, largeur, hauteur);
   else await page.setViewportSize({ width: largeur, height: hauteur });
   await page.waitForTimeout(300);
-}
-
-async function capturerVue(page: Page, nom: string): Promise<void> {
-  await attendreFinAnimations(page);
-  const chemin = await capturer(page, nom);
-  if (DOSSIER_CAPTURES) {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    await copyFile(chemin, join(DOSSIER_CAPTURES, `${nom}.png`));
-  }
 }
 
 describe('nouvelle séance de bout en bout', () => {
@@ -74,9 +61,9 @@ describe('nouvelle séance de bout en bout', () => {
     await redimensionner(app.page, 1440, 900);
     await page.ouvrir(patientId);
     await expect(page.motif().evaluate((el) => el === document.activeElement)).resolves.toBe(true);
-    await capturerVue(app.page, 'nouvelle-seance-1440');
+    await garderCapture(app.page, 'nouvelle-seance-1440', { animations: true });
     await redimensionner(app.page, 1024, 700);
-    await capturerVue(app.page, 'nouvelle-seance-1024');
+    await garderCapture(app.page, 'nouvelle-seance-1024', { animations: true });
     await redimensionner(app.page, 1440, 900);
     await app.page.evaluate(() => (window.location.hash = '#/patients'));
   });

@@ -101,6 +101,20 @@ export async function capturer(page: Page, nom: string): Promise<string> {
   return chemin;
 }
 
+/**
+ * Capture de la fenêtre, recopiée dans le dossier nommé par ORVALIS_CAPTURES quand il est donné
+ * (pour regarder les écrans d'un essai) ; `animations` attend d'abord la fin des fondus.
+ */
+export async function garderCapture(page: Page, nom: string, options: { animations?: boolean } = {}): Promise<void> {
+  if (options.animations) await attendreFinAnimations(page);
+  const chemin = await capturer(page, nom);
+  const dossier = process.env.ORVALIS_CAPTURES;
+  if (dossier) {
+    mkdirSync(dossier, { recursive: true });
+    copyFileSync(chemin, join(dossier, `${nom}.png`));
+  }
+}
+
 /** Attend la fin des animations en cours (fondu d'une fenêtre, par exemple) avant une capture. */
 export async function attendreFinAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 });

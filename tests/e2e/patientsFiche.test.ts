@@ -1,31 +1,18 @@
 // Parcours du dossier d'un patient dans la vraie fenêtre : ouverture depuis la liste, carte d'identité
 // et code QR agrandi, modification défaite par Ctrl+Z, départ d'une séance (l'éditeur s'ouvre) et rendez-vous.
-import { mkdirSync } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre as redimensionner } from './outils';
+import { attendreFinAnimations, demarrerAppDeTest, garderCapture, redimensionnerFenetre as redimensionner, type AppDeTest } from './outils';
 import { PageDossierPatient, PageListePatients } from './pages/patients';
 import { PageSocle } from './pages/socle';
 
 const AVEC_XVFB = xvfbPresent();
 const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
 const TAILLES = [
   { largeur: 1440, hauteur: 900 },
   { largeur: 1024, hauteur: 700 },
 ];
-
-async function capturerFiche(page: Page, nom: string): Promise<void> {
-  const chemin = await capturer(page, nom);
-  if (DOSSIER_CAPTURES) {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    await copyFile(chemin, join(DOSSIER_CAPTURES, `${nom}.png`));
-  }
-}
 
 describe('dossier d’un patient de bout en bout', () => {
   let xvfb: AffichageVirtuel | null = null;
@@ -78,7 +65,7 @@ describe('dossier d’un patient de bout en bout', () => {
     await expect.poll(() => app.page.evaluate(() => window.innerWidth)).toBeLessThanOrEqual(largeur);
     await dossier.zonePage().evaluate((el) => el.scrollTo(0, 0));
     await attendreFinAnimations(app.page);
-    await capturerFiche(app.page, `patients-fiche-${largeur}x${hauteur}`);
+    await garderCapture(app.page, `patients-fiche-${largeur}x${hauteur}`);
     expect(await dossier.zonePage().evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
     // Le code QR reste entier dans sa carte.
     const carte = await dossier.identite().boundingBox();
@@ -92,7 +79,7 @@ describe('dossier d’un patient de bout en bout', () => {
     await dossier.qrAgrandi().waitFor();
     const taille = await dossier.qrAgrandi().locator('svg').boundingBox();
     expect(taille?.width).toBe(360);
-    await capturerFiche(app.page, 'patients-fiche-qr-agrandi');
+    await garderCapture(app.page, 'patients-fiche-qr-agrandi');
     await app.page.keyboard.press('Escape');
     await expect.poll(() => dossier.qrAgrandi().count()).toBe(0);
     expect(await app.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Agrandir le code QR');

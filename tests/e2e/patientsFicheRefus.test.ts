@@ -2,22 +2,19 @@
 // une fiche effacée par « Plus d'actions » puis rouverte par son adresse, un nom laissé vide,
 // des écritures sur une fiche effacée entre-temps, un double clic sur « Nouvelle consultation ».
 // Le bas du dossier, la fenêtre « Plus d'actions » et l'écran de la fiche effacée sont capturés.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { peuplerPatientele } from '../fixtures/patients/listePeuplee';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { ajusterFenetre, demarrerAppDeTest, garderCapture, type AppDeTest } from './outils';
 import { PageDossierPatient, PageListePatients, SectionsDossierPatient } from './pages/patients';
 import { PageSocle } from './pages/socle';
 
 const AVEC_XVFB = xvfbPresent();
 const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
 const TAILLES = [
   { largeur: 1440, hauteur: 900 },
   { largeur: 1024, hauteur: 700 },
@@ -25,15 +22,6 @@ const TAILLES = [
 const EFFACE = 'Ce dossier a été effacé.';
 
 type Reponse<T> = { success: boolean; data?: T; error?: string };
-
-async function capturerVue(page: Page, nom: string): Promise<void> {
-  await attendreFinAnimations(page);
-  const chemin = await capturer(page, nom);
-  if (DOSSIER_CAPTURES) {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    await copyFile(chemin, join(DOSSIER_CAPTURES, `${nom}.png`));
-  }
-}
 
 describe('dossier d’un patient : refus et fiche effacée, de bout en bout', () => {
   let xvfb: AffichageVirtuel | null = null;
@@ -131,7 +119,7 @@ describe('dossier d’un patient : refus et fiche effacée, de bout en bout', ()
     await sections.parrainage().getByRole('button', { name: 'Claire DUPONT' }).waitFor();
     await expect.poll(() => sections.titresDocuments().allTextContents()).toEqual(['Radiographie du rachis lombaire']);
     await dossier.zonePage().evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await capturerVue(app.page, `patients-fiche-bas-${largeur}x${hauteur}`);
+    await garderCapture(app.page, `patients-fiche-bas-${largeur}x${hauteur}`, { animations: true });
     expect(await dossier.zonePage().evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
     // Aucune carte ne déborde de sa colonne.
     const debordements = await app.page.$$eval('.carte-fiche', (cartes) => cartes.filter((c) => c.scrollWidth > c.clientWidth + 1).length);
@@ -160,7 +148,7 @@ describe('dossier d’un patient : refus et fiche effacée, de bout en bout', ()
     await mot.fill('SUPPRIMER');
     expect(await mot.inputValue()).toBe('SUPPRIMER');
     await confirmer.scrollIntoViewIfNeeded();
-    await capturerVue(app.page, 'patients-plus-d-actions');
+    await garderCapture(app.page, 'patients-plus-d-actions', { animations: true });
     await confirmer.click();
     await expect.poll(() => app.page.evaluate(() => window.location.hash)).toBe('#/patients');
     const liste = new PageListePatients(app.page);
@@ -174,7 +162,7 @@ describe('dossier d’un patient : refus et fiche effacée, de bout en bout', ()
       await dossier.dossierEfface().getByRole('heading', { name: 'Éloïse HÉLÈNE-BÉRÉNICE' }).waitFor();
       expect(await dossier.identite().count()).toBe(0);
       expect(await dossier.dossierEfface().textContent()).toContain('Ses règlements restent dans la Caisse et dans Facturation.');
-      await capturerVue(app.page, `patients-fiche-effacee-${largeur}x${hauteur}`);
+      await garderCapture(app.page, `patients-fiche-effacee-${largeur}x${hauteur}`, { animations: true });
       await app.page.evaluate(() => (window.location.hash = '#/patients'));
       await dossier.dossierEfface().waitFor({ state: 'detached' });
     }
