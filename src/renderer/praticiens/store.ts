@@ -139,3 +139,12 @@ export function usePeutVoirChiffresCabinet(): boolean {
 }
 
 export type { Fiche as FichePraticien };
+
+/**
+ * L'id du praticien déclaré dans la fenêtre, ou null. Après un rechargement, l'id gardé revient
+ * avant toute déclaration (la fenêtre « Connexion » peut encore en faire choisir un autre) : il ne
+ * compte qu'une fois la connexion faite.
+ */
+export function praticienDeclare(etat: Pick<EtatPraticiens, 'authenticated' | 'praticienActif'>): number | null {
+  return etat.authenticated && etat.praticienActif ? etat.praticienActif.id : null;
+}

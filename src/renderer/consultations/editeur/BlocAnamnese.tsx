@@ -41,6 +41,8 @@ export type ProprietesBlocAnamnese = {
   onBasculerPediatrique: () => void;
   onSaisieLibre: () => void;
   onAntecedentCree: () => void;
+  /** Le premier champ prend la main à l'affichage ; le formulaire de création la laisse au motif. */
+  focaliserPremier?: boolean;
 };
 
 export function BlocAnamnese(p: ProprietesBlocAnamnese) {
@@ -83,7 +85,7 @@ export function BlocAnamnese(p: ProprietesBlocAnamnese) {
               placeholder={c.indication}
               patientId={p.patientId}
               onAntecedentCreated={p.onAntecedentCree}
-              autoFocus={i === 0}
+              autoFocus={i === 0 && p.focaliserPremier !== false}
             />
           ))
         : CHAMPS_ANAMNESE_ADULTE.map((c, i) => (
@@ -96,7 +98,7 @@ export function BlocAnamnese(p: ProprietesBlocAnamnese) {
               placeholder={c.indication}
               patientId={p.patientId}
               onAntecedentCreated={p.onAntecedentCree}
-              autoFocus={i === 0}
+              autoFocus={i === 0 && p.focaliserPremier !== false}
             />
           ))}
     </div>

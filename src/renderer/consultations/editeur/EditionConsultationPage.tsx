@@ -22,11 +22,12 @@ import { BandeauPatientConsultation } from '../composants/BandeauPatientConsulta
 import { BlocNotesSeancePrecedente } from '../composants/BlocNotesSeancePrecedente';
 import { SectionNotesPatientConsultation } from '../composants/SectionNotesPatientConsultation';
 import { conseilsProposes } from '../constantes';
-import { boutonPediatriqueVisible, saisieLibreProposee, sortieLibreProposee, type AnamneseAdulte, type AnamnesePediatrique } from '../modes';
+import { boutonPediatriqueVisible, saisieLibreProposee, type AnamneseAdulte, type AnamnesePediatrique } from '../modes';
 import { dateDesNotesPrecedentes, seancePrecedenteDansListe } from '../seancePrecedente';
 import { useSeanceRecreee } from '../useSeanceRecreee';
 import { accesSeanceParClient, type AccesSeance } from './accesSeance';
 import { BlocAnamnese } from './BlocAnamnese';
+import { BlocSaisieLibre } from './BlocSaisieLibre';
 import { ColonneLaterale } from './ColonneLaterale';
 import { IconeAvertissementEditeur, IconeCocheEditeur, IconeCroixEditeur, IconeDocumentEditeur, IconeEnregistrer, IconePlusEditeur } from './IconesEditeur';
 import { MenuPraticienSeance, optionsPraticienSeance, praticiensDivergents } from './MenuPraticienSeance';
@@ -338,31 +339,14 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
           </div>
         ) : null}
         {libre ? (
-          <>
-            <div className="editeur-rubrique">
-              <h3 className="editeur-rubrique__titre">
-                Compte rendu<span className="editeur-etiquette-grise"> · Saisie libre</span>
-              </h3>
-              {sortieLibreProposee({ mode, compte_rendu: form.compte_rendu }) ? (
-                <div className="editeur-pastilles">
-                  <button type="button" className="editeur-pastille" title="Quitter le mode saisie libre" onClick={() => choisirModeSaisie('adulte')}>
-                    <IconeDocumentEditeur />
-                    Saisie libre
-                  </button>
-                </div>
-              ) : null}
-            </div>
-            <SlotCompteRendu
-              ariaLabel="Compte rendu"
-              value={form.compte_rendu}
-              onChange={(source: string) => updateField('compte_rendu', source)}
-              patientId={consultation.patient_id}
-              rows={18}
-              placeholder="Anamnèse, examen clinique, techniques utilisées, conseils... (tapez @ pour ajouter un antécédent)"
-              onAntecedentCreated={antecedentCree}
-              autoFocus
-            />
-          </>
+          <BlocSaisieLibre
+            compteRendu={form.compte_rendu}
+            patientId={consultation.patient_id}
+            onCompteRendu={changerCompteRendu}
+            onQuitter={() => choisirModeSaisie('adulte')}
+            onAntecedentCree={antecedentCree}
+            autoFocus
+          />
         ) : (
           <>
             {fonctions.anamnese ? (

@@ -3,11 +3,11 @@
 // l'écriture du réglage) ; ni le tarif ni les techniques des zones ne changent.
 import { useCallback, useRef } from 'react';
 import { useSettingsStore } from '../../reglages/store';
-import { slotModeConsultation } from '../modes';
-import type { EditionConsultation } from './useEditionConsultation';
+import { slotModeConsultation, type ModeConsultation } from '../modes';
 
+/** Servi par l'éditeur comme par le formulaire d'une nouvelle séance. */
 export type ContexteSaisieLibre = {
-  edition: Pick<EditionConsultation, 'setModeConsultation' | 'form'>;
+  edition: { setModeConsultation: (mode: ModeConsultation) => void; form: { date_heure: string } };
   marquerModeChoisi: () => void;
   dateNaissance: string | null | undefined;
   ageMax: number;

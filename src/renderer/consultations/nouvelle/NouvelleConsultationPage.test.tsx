@@ -3,6 +3,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../../client/pontDEssai';
 import { usePatientsStore } from '../../patients/store';
+import { usePraticienStore } from '../../praticiens/store';
 import { useSettingsStore } from '../../reglages/store';
 import { enregistrerCompteRendu } from '../../shell/slots';
 import { useHistoryStore } from '../../shell/store';
@@ -71,7 +72,14 @@ beforeEach(() => {
     selectedPatient: { id: 5, nom: 'Durand', prenom: 'Marie', date_naissance: '1980-01-01' } as never,
   });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  usePraticienStore.setState({ praticienActif: null, authenticated: false });
+});
+
+const enfant = () => usePatientsStore.setState({ selectedPatient: { id: 5, nom: 'Durand', prenom: 'Léo', date_naissance: deuxAns() } as never });
+const tarifAffiche = () => (screen.getByLabelText(/Tarif/) as HTMLInputElement).value;
+const cliquer = (nom: string) => fireEvent.click(screen.getByRole('button', { name: nom }));
 
 describe('NouvelleConsultationPage', () => {
   it('Ctrl+S deux fois : une seule création, la vue de lecture remplace la page et l’annulation l’y attend', async () => {
@@ -203,5 +211,80 @@ describe('NouvelleConsultationPage', () => {
     ctrlS();
     await tour();
     expect(create.mock.calls[0][0]).toMatchObject({ tarif: 70 });
+  });
+
+  // Le tarif suit le mode tant que le règlement ne le fige pas (« Réglé » ou une ligne à montant).
+  it.each([
+    ['rien de réglé', '40', () => {}],
+    ['« Réglé »', '55', () => cliquer('Réglé')],
+    ['« Réglé » puis « En attente » (lignes mises de côté)', '40', () => (cliquer('Réglé'), cliquer('En attente'))],
+    ['« Offert »', '40', () => cliquer('Offert')],
+    ['un tarif tapé', '48', () => fireEvent.change(screen.getByLabelText(/Tarif/), { target: { value: '48' } })],
+  ] as [string, string, () => void][])('bascule pédiatrique après %s : tarif %s', async (_nom, attendu, geste) => {
+    servir();
+    enfant();
+    useSettingsStore.setState({ settings: { tarif_defaut: 55, tarif_pediatrique: 40 } });
+    await ouvrir();
+    expect(tarifAffiche()).toBe('55');
+    geste();
+    await tour();
+    cliquer('Pédiatrique ?');
+    await tour();
+    expect(tarifAffiche()).toBe(attendu);
+  });
+
+  it('un paiement saisi part avec la création', async () => {
+    const { create } = servir();
+    await ouvrir();
+    fireEvent.change(screen.getByLabelText(/Motif de /), { target: { value: 'Lombalgie' } });
+    cliquer('Réglé');
+    await tour();
+    ctrlS();
+    await tour();
+    expect(create.mock.calls[0][0]).toMatchObject({ tarif: 55, statut_reglement: 'regle', reglements: [{ montant: 55 }] });
+  });
+
+  // Le praticien de la séance : celui déclaré à l'ouverture, sinon le premier déclaré ensuite ;
+  // un id gardé d'avant le rechargement ne compte pas tant que la connexion n'est pas faite.
+  it.each([
+    ['déclaré à l’ouverture, puis changé', { praticienActif: { id: 2 }, authenticated: true }, [{ praticienActif: { id: 3 } }], 2],
+    ['id gardé, puis un autre choisi à la connexion', { praticienActif: { id: 9 }, authenticated: false }, [{ praticienActif: { id: 3 } }, { authenticated: true }, { praticienActif: { id: 4 } }], 3],
+    ['aucun, puis déclaré', { praticienActif: null, authenticated: true }, [{ praticienActif: { id: 4 } }, { praticienActif: { id: 5 } }], 4],
+    ['jamais déclaré', { praticienActif: { id: 9 }, authenticated: false }, [], null],
+  ] as [string, object, object[], number | null][])('praticien : %s', async (_nom, depart, suite, attendu) => {
+    const { create } = servir();
+    usePraticienStore.setState(depart as never);
+    await ouvrir();
+    for (const etape of suite) act(() => usePraticienStore.setState(etape as never));
+    fireEvent.change(screen.getByLabelText(/Motif de /), { target: { value: 'Lombalgie' } });
+    ctrlS();
+    await tour();
+    expect(create.mock.calls[0][0]).toMatchObject({ praticien_id: attendu });
+  });
+
+  // Chaque choix de mode à la main est retenu dans la tranche d'âge du patient.
+  it.each([
+    ['« Saisie libre ? »', false, ['Saisie libre ?'], [['adulte', 'libre']]],
+    ['« Saisie libre » en sortant', false, ['Saisie libre ?', 'Saisie libre'], [['adulte', 'libre'], ['adulte', 'adulte']]],
+    ['la bascule pour un enfant', true, ['Pédiatrique ?', 'Pédiatrique'], [['pediatrique', 'pediatrique'], ['pediatrique', 'adulte']]],
+  ] as [string, boolean, string[], [string, string][]][])('%s retient le mode', async (_nom, petit, boutons, attendu) => {
+    servir();
+    if (petit) enfant();
+    const retenir = vi.fn(async () => {});
+    useSettingsStore.setState({ setModeConsultationDefaut: retenir });
+    await ouvrir();
+    for (const b of boutons) {
+      cliquer(b);
+      await tour();
+    }
+    expect(retenir.mock.calls).toEqual(attendu);
+  });
+
+  it('la tranche adulte réglée sur « libre » ouvre en saisie libre', async () => {
+    servir();
+    useSettingsStore.setState({ settings: { tarif_defaut: 55, mode_consultation_defaut_adulte: 'libre' } });
+    await ouvrir();
+    expect(screen.getByText(/· Saisie libre/)).toBeTruthy();
+    expect(screen.queryByLabelText('Histoire de la douleur')).toBeNull();
   });
 });

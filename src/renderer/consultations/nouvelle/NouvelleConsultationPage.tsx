@@ -2,27 +2,25 @@
 // est créée par Ctrl+S (puis la vue de lecture remplace la page) ou en quittant par « Retour ».
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import type { Consultation, EtatSaisieReglement, ModeConsultation } from '../../../shared/reglement';
+import { tarifFigeParLeReglement, type Consultation, type EtatSaisieReglement, type ModeConsultation } from '../../../shared/reglement';
+import { getTechniqueCycle, getTechniquePediatrique } from '../../../shared/squelette/techniques';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { client } from '../../client/client';
 import { estSucces } from '../../client/enveloppe';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Card, Input, Textarea } from '../../kit/Controles';
-import { ChampMontant, focaliserPremierChampEnErreur, ZoneClicStable } from '../../kit/ChampMontant';
-import { formaterMontantSaisie, REGLE_LIGNE_REGLEMENT, REGLE_TARIF_SEANCE, validerMontant, type ResultatMontant } from '../../kit/montant';
+import { focaliserPremierChampEnErreur } from '../../kit/ChampMontant';
+import { formaterMontantSaisie, REGLE_LIGNE_REGLEMENT, type ResultatMontant } from '../../kit/montant';
 import { IconeFlecheGauche } from '../../patients/composants/IconesFiche';
 import { ModalEditionPatient } from '../../patients/composants/ModalEditionPatient';
 import { champsDeModification, formulaireDeFiche, verifierNomPrenom, type ErreursFormulaire, type PatientFormValues } from '../../patients/formulairePatient';
 import { usePatientsStore } from '../../patients/store';
 import { useSmartBack } from '../../patients/useSmartBack';
-import { usePraticienStore } from '../../praticiens/store';
+import { praticienDeclare, usePraticienStore } from '../../praticiens/store';
 import { useSettingsStore } from '../../reglages/store';
 import { BROUILLONS_VIDES, retirerPlafondsAvant, verifierLignes, type BrouillonsReglement } from '../../reglements/brouillons';
 import { champAFocaliserSurExcedent } from '../../reglements/champAFocaliserSurExcedent';
-import { LignesReglementSaisie } from '../../reglements/composants/LignesReglementSaisie';
 import { ModalUnsavedChanges } from '../../reglements/composants/ModalUnsavedChanges';
-import { PaiementPrevuSaisie } from '../../reglements/composants/PaiementPrevuSaisie';
-import { StatutReglementSaisie } from '../../reglements/composants/StatutReglementSaisie';
 import { useUnsavedChanges } from '../../reglements/useUnsavedChanges';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell/clavier';
 import { SlotAntecedents, SlotCompteRendu, SlotConseilsPatient, SlotRecapZones, SlotSquelette } from '../../shell/slots';
@@ -30,11 +28,18 @@ import { SectionDocumentsPatient } from '../../patients/composants/SectionDocume
 import { conseilsProposes } from '../constantes';
 import { dateDesNotesPrecedentes, seancePrecedenteALaDate } from '../seancePrecedente';
 import { useHistoryStore, useShortcutsHelpStore, type RaccourciAffiche } from '../../shell/store';
-import { dateEnLettresOuNull, nowLocalISO, toLocalSql } from '../../utils/dates';
+import { nowLocalISO, toLocalSql } from '../../utils/dates';
 import { BandeauPatientConsultation } from '../composants/BandeauPatientConsultation';
-import { ageMaxPediatrique, boutonPediatriqueVisible, estEligiblePediatrique, RUBRIQUES_ANAMNESE_ADULTE, resoudreModeConsultationDefaut, saisieLibreProposee, texteTarifPourMode } from '../modes';
+import { BlocNotesSeancePrecedente } from '../composants/BlocNotesSeancePrecedente';
+import { CarteReglement } from '../composants/CarteReglement';
+import { ageMaxPediatrique, boutonPediatriqueVisible, estEligiblePediatrique, resoudreModeConsultationDefaut, saisieLibreProposee, slotModeConsultation } from '../modes';
 import { useConsultationsStore } from '../store';
-import { type AnamneseAdulte, type AnamnesePediatrique } from '../editeur/etatSaisie';
+import { BlocAnamnese } from '../editeur/BlocAnamnese';
+import { BlocSaisieLibre } from '../editeur/BlocSaisieLibre';
+import { type AnamnesePediatrique } from '../editeur/etatSaisie';
+import { tarifDuNouveauMode, techniquesDuMode } from '../editeur/modeSeance';
+import { useSaisieLibre } from '../editeur/useSaisieLibre';
+import { tarifEnVigueur } from '../editeur/useReglementSeance';
 import {
   ANAMNESE_PEDIATRIQUE_INITIALE,
   annulerCreation,
@@ -59,25 +64,6 @@ export function aideDesTouchesNouvelle(): RaccourciAffiche[] {
     { keys: '@', label: 'Insérer un antécédent (dans les champs texte)' },
   ];
 }
-
-const CHAMPS_PEDIATRIQUES: readonly { cle: Exclude<keyof AnamnesePediatrique, 'periode_neonatale'>; titre: () => string; rows: number; placeholder: string }[] = [
-  { cle: 'motif_parental', titre: () => `Motif de ${label('seance')} (parents)`, rows: 2, placeholder: 'Ce qui amène les parents à consulter...' },
-  { cle: 'developpement', titre: () => 'Développement psychomoteur', rows: 2, placeholder: 'Tenue de tête, marche, langage, étapes clés...' },
-  { cle: 'alimentation_transit_sommeil', titre: () => 'Alimentation, transit, sommeil', rows: 2, placeholder: 'Allaitement/biberon, transit, qualité du sommeil...' },
-  {
-    cle: 'grossesse_accouchement',
-    titre: () => 'Grossesse, accouchement et période néonatale',
-    rows: 3,
-    placeholder: 'Type accouchement, présentation, durée travail, forceps/ventouse, Apgar, hospitalisation...',
-  },
-];
-
-const RANGS_ADULTE: Record<keyof AnamneseAdulte, { titre: string; rows: number; placeholder: string }> = {
-  histoire: { titre: 'Histoire de la douleur', rows: 3, placeholder: 'Quand, comment, évolution depuis le début...' },
-  douleur: { titre: 'Douleur (EVA, type, irradiation)', rows: 2, placeholder: 'EVA 6/10, brûlure, irradiation vers le membre...' },
-  facteurs: { titre: 'Facteurs déclenchants / aggravants / soulageants', rows: 2, placeholder: "Aggravé par l'effort, soulagé au repos..." },
-  traitements: { titre: 'Traitements en cours', rows: 2, placeholder: 'Ibuprofène 400mg, kiné 2x/semaine...' },
-};
 
 /** L'id de l'adresse, ou null quand il n'est pas un entier positif. */
 function idDuParametre(brut: string | null): number | null {
@@ -127,7 +113,6 @@ export function NouvelleConsultationPage() {
   const settings = useSettingsStore((s) => s.settings);
   const selectedPatient = usePatientsStore((s) => s.selectedPatient);
   const patients = usePatientsStore((s) => s.patients);
-  const praticienActif = usePraticienStore((s) => s.praticienActif);
   const patient = patientParam !== null && selectedPatient?.id === patientParam ? selectedPatient : null;
   const exemples = produitActif().exemples;
   const idSuggestions = useId();
@@ -158,7 +143,8 @@ export function NouvelleConsultationPage() {
   // Annulation locale des zones et des conseils : la valeur d'avant chaque changement.
   const pileLocale = useRef<({ conseils: string[] } | { zones: string[]; techniques: Record<string, string> })[]>([]);
 
-  const praticienALOuverture = useRef<number | null>(null);
+  // Le praticien déclaré à l'ouverture ; sans déclaration encore, le premier déclaré page ouverte.
+  const praticienALOuverture = useRef<number | null>(praticienDeclare(usePraticienStore.getState()));
   const modeChoisiManuellement = useRef(false);
   const tarifModifieManuellement = useRef(false);
   // Une seule écriture à la fois, et aucune après une création réussie.
@@ -206,8 +192,18 @@ export function NouvelleConsultationPage() {
   }, [patientParam]);
 
   useEffect(() => {
-    if (praticienALOuverture.current === null && praticienActif) praticienALOuverture.current = praticienActif.id;
-  }, [praticienActif]);
+    if (praticienALOuverture.current !== null) return;
+    const prendre = (etat: Parameters<typeof praticienDeclare>[0]) => {
+      const id = praticienDeclare(etat);
+      if (id === null || praticienALOuverture.current !== null) return;
+      praticienALOuverture.current = id;
+      arreter();
+    };
+    const arreter = usePraticienStore.subscribe(prendre);
+    // Une déclaration faite entre le premier dessin et l'abonnement.
+    prendre(usePraticienStore.getState());
+    return arreter;
+  }, []);
 
   // ————— Mode par défaut, tant que rien n'est écrit et que le mode n'a pas été choisi —————
   const saisieVierge =
@@ -223,7 +219,7 @@ export function NouvelleConsultationPage() {
     const date = form.date_heure || new Date();
     setMode(
       resoudreModeConsultationDefaut(
-        settings.mode_consultation_defaut,
+        settings.mode_consultation_defaut_adulte,
         settings.mode_consultation_defaut_pediatrique,
         naissance,
         date,
@@ -231,16 +227,23 @@ export function NouvelleConsultationPage() {
       ),
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [settings.mode_consultation_defaut, settings.mode_consultation_defaut_pediatrique, settings.age_max_pediatrique, naissance, form.date_heure]);
+  }, [settings.mode_consultation_defaut_adulte, settings.mode_consultation_defaut_pediatrique, settings.age_max_pediatrique, naissance, form.date_heure]);
 
   // ————— Tarif du mode, sauf tapé à la main ou figé par le règlement —————
-  const tarifFige = etat.statut === 'regle' || etat.lignes.length > 0;
+  // La règle partagée avec l'éditeur : « Réglé » demandé ou une ligne qui sera enregistrée avec un montant.
+  const tarifFigeRef = useRef(false);
+  tarifFigeRef.current = tarifFigeParLeReglement(etat);
   useEffect(() => {
-    if (tarifModifieManuellement.current || tarifFige) return;
-    const texte = texteTarifPourMode(mode, settings);
-    setForm((f) => (f.tarif === texte ? f : { ...f, tarif: texte }));
-    const lu = validerMontant(texte, REGLE_TARIF_SEANCE);
-    if (lu.ok && lu.montant !== null) setTarifDernier(lu.montant);
+    const tarif = tarifDuNouveauMode({
+      mode,
+      reglages: settings,
+      reglagesCharges: true,
+      tarifTapeALaMain: tarifModifieManuellement.current,
+      tarifFige: tarifFigeRef.current,
+    });
+    if (!tarif) return;
+    setForm((f) => (f.tarif === tarif.texte ? f : { ...f, tarif: tarif.texte }));
+    setTarifDernier(tarif.montant);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mode, settings.tarif_defaut, settings.tarif_pediatrique]);
 
@@ -256,8 +259,7 @@ export function NouvelleConsultationPage() {
     setTarifDernier(montant);
   }, [form.motif_principal, tarifsParMotif]);
 
-  const luTarif = validerMontant(form.tarif, REGLE_TARIF_SEANCE);
-  const tarifSaisi = luTarif.ok && luTarif.montant !== null ? luTarif.montant : tarifDernier;
+  const tarifSaisi = tarifEnVigueur(form.tarif, tarifDernier);
   const etatCartes: EtatSaisieReglement = { ...etat, tarifValide: tarifDernier };
 
   const majChamp = <K extends keyof FormulaireNouvelleSeance>(cle: K, valeur: FormulaireNouvelleSeance[K]) => {
@@ -450,10 +452,29 @@ export function NouvelleConsultationPage() {
     }
   };
 
-  const basculerPediatrique = () => {
+  const ageMax = ageMaxPediatrique(settings.age_max_pediatrique);
+  const dateEligibilite = form.date_heure || new Date();
+  const eligible = estEligiblePediatrique(naissance, dateEligibilite, ageMax);
+  const marquerModeChoisi = () => {
     modeChoisiManuellement.current = true;
-    setMode((m) => (m === 'pediatrique' ? 'adulte' : 'pediatrique'));
   };
+  // Bascule à la main : retenue dans la tranche pédiatrique pour un patient en âge seulement ; chaque
+  // zone prend la technique du nouveau mode ; le tarif suit le mode (effet ci-dessus).
+  const basculerPediatrique = () => {
+    const nouveau: ModeConsultation = mode === 'pediatrique' ? 'adulte' : 'pediatrique';
+    marquerModeChoisi();
+    setMode(nouveau);
+    if (eligible) {
+      void useSettingsStore
+        .getState()
+        .setModeConsultationDefaut(slotModeConsultation(naissance, dateEligibilite, ageMax), nouveau)
+        .catch(() => undefined);
+    }
+    const technique = nouveau === 'pediatrique' ? getTechniquePediatrique() : (getTechniqueCycle()[0] ?? '');
+    setForm((f) => ({ ...f, techniques_zones: techniquesDuMode(f.techniques_zones, technique) }));
+  };
+  const choisirModeSaisie = useSaisieLibre({ edition: { setModeConsultation: setMode, form }, marquerModeChoisi, dateNaissance: naissance, ageMax });
+  const antecedentCree = useCallback(() => setAntecedentsRefresh((n) => n + 1), []);
   const libre = mode === 'libre';
   const features = produitActif().features as Record<string, boolean | undefined>;
 
@@ -470,13 +491,7 @@ export function NouvelleConsultationPage() {
       {patientParam !== null && patient ? (
         <BandeauPatientConsultation patient={patient} dateConsultation={form.date_heure} onModifier={(champ) => ouvrirModificationPatient(champ)} exclureConsultationId={null} />
       ) : null}
-      {notesPrecedente ? (
-        <Card className="editeur-carte" padding={16}>
-          <h2 className="carte-reglement-titre">{texteProduit('Notes de la séance précédente')}</h2>
-          {dateNotesPrecedente ? <p className="editeur-pied">{dateEnLettresOuNull(dateNotesPrecedente)}</p> : null}
-          <p className="nouvelle-seance-notes">{notesPrecedente}</p>
-        </Card>
-      ) : null}
+      {notesPrecedente ? <BlocNotesSeancePrecedente notes={notesPrecedente} dateHeure={dateNotesPrecedente} marge={4} /> : null}
       {patientParam !== null ? <SlotAntecedents patientId={patientParam} refreshTrigger={antecedentsRefresh} /> : null}
       {features.dossierSoin !== false && patient?.techniques_redhibitoires?.trim() ? (
         <p className="nouvelle-seance-alerte" role="alert">
@@ -570,88 +585,28 @@ export function NouvelleConsultationPage() {
           </div>
         ) : null}
         {libre ? (
-          <>
-            <div className="editeur-entete">
-              <h2>
-                Compte rendu <span>· Saisie libre</span>
-              </h2>
-              {form.compte_rendu.trim() === '' ? (
-                <Button
-                  variant="ghost"
-                  title="Quitter le mode saisie libre"
-                  onClick={() => {
-                    modeChoisiManuellement.current = true;
-                    setMode('adulte');
-                  }}
-                >
-                  Saisie libre
-                </Button>
-              ) : null}
-            </div>
-            <SlotCompteRendu
-              value={form.compte_rendu}
-              onChange={(source: string) => majChamp('compte_rendu', source)}
-              patientId={patientId}
- onAntecedentCreated={() => setAntecedentsRefresh((n) => n + 1)}
-              rows={18}
-              placeholder="Anamnèse, examen clinique, techniques utilisées, conseils... (tapez @ pour ajouter un antécédent)"
-            />
-          </>
+          <BlocSaisieLibre
+            compteRendu={form.compte_rendu}
+            patientId={patientId}
+            onCompteRendu={(source) => majChamp('compte_rendu', source)}
+            onQuitter={() => choisirModeSaisie('adulte')}
+            onAntecedentCree={antecedentCree}
+          />
         ) : features.anamnese !== false ? (
-          <>
-            <div className="editeur-entete">
-              <h2>
-                Anamnèse{mode === 'pediatrique' ? <span> · Pédiatrique</span> : null}
-              </h2>
-              {boutonPediatriqueVisible({
-                anamnese: form.anamnese,
-                anamnesePediatrique,
-                eligible: estEligiblePediatrique(naissance, form.date_heure || new Date(), ageMaxPediatrique(settings.age_max_pediatrique)),
-                mode,
-              }) ? (
-                <Button variant={mode === 'pediatrique' ? 'primary' : 'ghost'} title="Basculer entre anamnèse adulte et pédiatrique" onClick={basculerPediatrique}>
-                  {mode === 'pediatrique' ? 'Pédiatrique' : 'Pédiatrique ?'}
-                </Button>
-              ) : null}
-              {saisieLibreProposee({ mode, ...form }) ? (
-                <Button
-                  variant="ghost"
-                  title="Passer en mode saisie libre (un seul bloc de texte)"
-                  onClick={() => {
-                    modeChoisiManuellement.current = true;
-                    setMode('libre');
-                  }}
-                >
-                  Saisie libre ?
-                </Button>
-              ) : null}
-            </div>
-            {mode === 'pediatrique'
-              ? CHAMPS_PEDIATRIQUES.map((c) => (
-                  <SlotCompteRendu
-                    key={c.cle}
-                    label={c.titre()}
-                    value={anamnesePediatrique[c.cle]}
-                    onChange={(source: string) => setAnamnesePediatrique((a) => ({ ...a, [c.cle]: source }))}
-                    patientId={patientId}
- onAntecedentCreated={() => setAntecedentsRefresh((n) => n + 1)}
-                    rows={c.rows}
-                    placeholder={c.placeholder}
-                  />
-                ))
-              : RUBRIQUES_ANAMNESE_ADULTE.map(({ cle }) => (
-                  <SlotCompteRendu
-                    key={cle}
-                    label={RANGS_ADULTE[cle].titre}
-                    value={form.anamnese[cle]}
-                    onChange={(source: string) => setForm((f) => ({ ...f, anamnese: { ...f.anamnese, [cle]: source } }))}
-                    patientId={patientId}
- onAntecedentCreated={() => setAntecedentsRefresh((n) => n + 1)}
-                    rows={RANGS_ADULTE[cle].rows}
-                    placeholder={RANGS_ADULTE[cle].placeholder}
-                  />
-                ))}
-          </>
+          <BlocAnamnese
+            pediatrique={mode === 'pediatrique'}
+            anamnese={form.anamnese}
+            anamnesePediatrique={anamnesePediatrique}
+            patientId={patientId}
+            montrerPastillePediatrique={boutonPediatriqueVisible({ anamnese: form.anamnese, anamnesePediatrique, eligible, mode })}
+            montrerSaisieLibre={saisieLibreProposee({ mode, ...form })}
+            onAnamnese={(cle, valeur) => setForm((f) => ({ ...f, anamnese: { ...f.anamnese, [cle]: valeur } }))}
+            onAnamnesePediatrique={(cle, valeur) => setAnamnesePediatrique((x) => ({ ...x, [cle]: valeur }))}
+            onBasculerPediatrique={basculerPediatrique}
+            onSaisieLibre={() => choisirModeSaisie('libre')}
+            onAntecedentCree={antecedentCree}
+            focaliserPremier={false}
+          />
         ) : null}
         {!libre ? (
           <>
@@ -660,7 +615,7 @@ export function NouvelleConsultationPage() {
               value={form.compte_rendu}
               onChange={(source: string) => majChamp('compte_rendu', source)}
               patientId={patientId}
- onAntecedentCreated={() => setAntecedentsRefresh((n) => n + 1)}
+ onAntecedentCreated={antecedentCree}
               rows={8}
               placeholder={exemples.compteRendu}
             />
@@ -688,31 +643,15 @@ export function NouvelleConsultationPage() {
           conseilsDisponibles={conseilsProposes(mode, settings)}
         />
       ) : null}
-      <Card className="carte-reglement-seance" padding={16}>
-        <h2 className="carte-reglement-titre">Règlement</h2>
-        <ZoneClicStable className="carte-reglement-corps">
-          <div className="carte-reglement-tarif">
-            <ChampMontant
-              label="Tarif (€)"
-              required
-              size={8}
-              regle={REGLE_TARIF_SEANCE}
-              texte={form.tarif}
-              erreur={errors.tarif}
-              onTexte={majTarif}
-              onValidation={validerTarifChamp}
-            />
-          </div>
-          <StatutReglementSaisie etat={etatCartes} tarif={tarifSaisi} onChange={changerStatutReglement} />
-          <LignesReglementSaisie etat={etatCartes} tarif={tarifSaisi} onChange={changerReglement} saisies={brouillons} onSaisies={setBrouillons} />
-          <PaiementPrevuSaisie etat={etatCartes} tarif={tarifSaisi} onChange={changerReglement} />
-          {errors.save ? (
-            <p className="editeur-erreur" role="alert">
-              {errors.save}
-            </p>
-          ) : null}
-        </ZoneClicStable>
-      </Card>
+      <CarteReglement
+        tarif={form.tarif}
+        erreurTarif={errors.tarif}
+        erreurEnregistrement={errors.save}
+        etat={etatCartes}
+        tarifSaisi={tarifSaisi}
+        brouillons={brouillons}
+        actions={{ majTarif, validerTarifChamp, changerStatutReglement, changerReglement, onSaisies: setBrouillons }}
+      />
       </div>
       {!libre ? (
         <aside className="nouvelle-seance-laterale">

@@ -1,18 +1,14 @@
-// La carte « Règlement » de l'éditeur : tarif, statut, lignes, historique, paiement prévu, messages
-// du dernier enregistrement et du remboursement, puis la section « Facture ». Les gestes vont aux
-// actions de la page (useReglementSeance) ; la carte ne fait que montrer et transmettre.
+// La carte « Règlement » de l'éditeur : la carte commune (tarif, statut, lignes, paiement prévu,
+// message du dernier enregistrement) complétée de l'historique des lignes, du refus de remboursement
+// et de la section « Facture ». Les gestes vont aux actions de la page (useReglementSeance).
 import type { Consultation } from '../../../../shared/reglement';
-import { Button, Card, Spinner } from '../../../kit/Controles';
-import { ChampMontant, ZoneClicStable } from '../../../kit/ChampMontant';
-import { REGLE_TARIF_SEANCE } from '../../../kit/montant';
+import { Button, Spinner } from '../../../kit/Controles';
 import { visibiliteBoutonsFacture } from '../../../facturation/visibiliteBoutonsFacture';
 import { useInvoiceStore } from '../../../facturation/store';
 import { client } from '../../../client/client';
 import { HistoriqueReglementSaisie } from '../../../reglements/composants/HistoriqueReglementSaisie';
-import { LignesReglementSaisie } from '../../../reglements/composants/LignesReglementSaisie';
-import { PaiementPrevuSaisie } from '../../../reglements/composants/PaiementPrevuSaisie';
-import { StatutReglementSaisie } from '../../../reglements/composants/StatutReglementSaisie';
 import type { BrouillonsReglement } from '../../../reglements/brouillons';
+import { CarteReglement } from '../../composants/CarteReglement';
 import type { ReglementSeance } from '../useReglementSeance';
 import './carteReglement.css';
 
@@ -38,37 +34,17 @@ export function CarteReglementSeance({ consultation, tarif, erreurTarif, erreurE
   const vis = visibiliteBoutonsFacture(consultation.statut_facture, Boolean(r.facture?.pdf_path));
   const pdf = r.facture?.pdf_path ?? null;
   return (
-    <Card className="carte-reglement-seance" padding={16}>
-      <h2 className="carte-reglement-titre">Règlement</h2>
-      <ZoneClicStable className="carte-reglement-corps">
-        <div className="carte-reglement-tarif">
-          <ChampMontant
-            label="Tarif (€)"
-            required
-            size={8}
-            regle={REGLE_TARIF_SEANCE}
-            texte={tarif}
-            erreur={erreurTarif}
-            onTexte={r.majTarif}
-            onValidation={r.validerTarifChamp}
-          />
-        </div>
-        <StatutReglementSaisie etat={r.etatReglement} tarif={r.tarifSaisi} onChange={r.changerStatutReglement} />
-        <LignesReglementSaisie
-          etat={r.etatReglement}
-          tarif={r.tarifSaisi}
-          onChange={r.changerReglement}
-          saisies={brouillons}
-          onSaisies={r.onSaisies}
-          onRembourser={r.peutRembourser ? () => void r.ouvrirRemboursement() : undefined}
-        />
-        <HistoriqueReglementSaisie consultation={consultation} etat={r.etatReglement} onRetablir={r.retablirUneLigne} />
-        <PaiementPrevuSaisie etat={r.etatReglement} tarif={r.tarifSaisi} onChange={r.changerReglement} />
-        {erreurEnregistrement ? (
-          <p className="editeur-erreur" role="alert">
-            {erreurEnregistrement}
-          </p>
-        ) : null}
+    <CarteReglement
+      tarif={tarif}
+      erreurTarif={erreurTarif}
+      erreurEnregistrement={erreurEnregistrement}
+      etat={r.etatReglement}
+      tarifSaisi={r.tarifSaisi}
+      brouillons={brouillons}
+      actions={r}
+      onRembourser={r.peutRembourser ? () => void r.ouvrirRemboursement() : undefined}
+      historique={<HistoriqueReglementSaisie consultation={consultation} etat={r.etatReglement} onRetablir={r.retablirUneLigne} />}
+    >
         {r.refusRemboursement ? (
           <p className="editeur-erreur carte-reglement-refus" role="alert">
             {r.refusRemboursement}
@@ -129,7 +105,6 @@ export function CarteReglementSeance({ consultation, tarif, erreurTarif, erreurE
             </div>
           ) : null}
         </section>
-      </ZoneClicStable>
-    </Card>
+    </CarteReglement>
   );
 }
