@@ -131,4 +131,95 @@ describe('nouvelle séance de bout en bout', () => {
     expect(seancesDuPatient().map((s) => s.id)).toContain(seance.id);
     expect(erreursPage).toEqual([]);
   });
+
+  // Chaque mode par l'écran, un règlement saisi sur le formulaire, puis la séance relue dans la base.
+  type CasMode = {
+    mode: string;
+    enfant: boolean;
+    date: string;
+    saisir: (f: PageNouvelleSeance) => Promise<void>;
+    attendu: Record<string, unknown>;
+    anamnese: Record<string, string>;
+    lignes: { moyen_paiement: string; montant: number }[];
+  };
+  const CAS_MODES: CasMode[] = [
+    {
+      mode: 'adulte',
+      enfant: false,
+      date: '2026-06-15T08:30',
+      async saisir(f) {
+        await f.ecrire('Histoire de la douleur', 'Chute dans l’escalier');
+        await f.bouton('Réglé').click();
+        await f.choisirMoyen(1, 'Carte bancaire');
+      },
+      attendu: { mode_consultation: 'adulte', tarif: 60, statut_reglement: 'regle', moyen_paiement: 'cb', paiement_prevu: '' },
+      anamnese: { histoire: 'Chute dans l’escalier', douleur: '', facteurs: '', traitements: '' },
+      lignes: [{ moyen_paiement: 'cb', montant: 60 }],
+    },
+    {
+      mode: 'pediatrique',
+      enfant: true,
+      date: '2026-06-16T08:30',
+      async saisir(f) {
+        await f.bouton('Pédiatrique ?').click();
+        await f.ecrire(/\(parents\)$/, 'Pleurs au coucher');
+        await f.tarif().fill('45');
+        await f.bouton('Réglé').click();
+        await f.choisirMoyen(1, 'Chèque');
+      },
+      attendu: { mode_consultation: 'pediatrique', tarif: 45, statut_reglement: 'regle', moyen_paiement: 'cheque', paiement_prevu: '' },
+      anamnese: { motif_parental: 'Pleurs au coucher', developpement: '', alimentation_transit_sommeil: '', grossesse_accouchement: '', periode_neonatale: '' },
+      lignes: [{ moyen_paiement: 'cheque', montant: 45 }],
+    },
+    {
+      mode: 'libre',
+      enfant: false,
+      date: '2026-06-17T08:30',
+      async saisir(f) {
+        await f.bouton('Saisie libre ?').click();
+        await f.ecrire('Compte rendu', 'Bilan global');
+        await f.paiementPrevu().selectOption({ label: 'Virement' });
+      },
+      attendu: { mode_consultation: 'libre', tarif: 60, statut_reglement: 'en_attente', paiement_prevu: 'virement', compte_rendu: 'Bilan global', zones_traitees: '[]' },
+      anamnese: {},
+      lignes: [],
+    },
+  ];
+
+  describe('les trois modes', () => {
+    let enfantId = 0;
+    beforeAll(async () => {
+      const naissance = `${new Date().getFullYear() - 2}-03-01`;
+      enfantId = await peuplerDossier(app.page, { ...FICHE_DOSSIER, prenom: 'Léo', date_naissance: naissance }, []);
+    }, 30_000);
+
+    it.each(CAS_MODES)('mode $mode : la séance enregistrée porte ce que le mode montre et le règlement saisi', async (cas) => {
+      const formulaire = new PageNouvelleSeance(app.page);
+      await formulaire.ouvrir(cas.enfant ? enfantId : patientId);
+      await formulaire.dateHeure().fill(cas.date);
+      await formulaire.motif().fill('Douleurs');
+      await cas.saisir(formulaire);
+      if (cas.enfant) await garderCapture(app.page, 'nouvelle-seance-pediatrique-1440', { animations: true });
+      // La fenêtre ne glisse jamais d'un bloc : seul le cadre de la page défile.
+      await expect(app.page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).resolves.toBe(0);
+      await formulaire.enregistrer();
+      const lecture = new PageLectureSeance(app.page);
+      await lecture.titre().waitFor({ timeout: 15_000 });
+      const id = await lecture.idDeLAdresse();
+      const ligne = db
+        .prepare('SELECT patient_id, praticien_id, date_heure, motif_principal, mode_consultation, anamnese, tarif, statut_reglement, moyen_paiement, paiement_prevu, compte_rendu, zones_traitees FROM consultations WHERE id = ?')
+        .get(id) as Record<string, unknown>;
+      const principal = (db.prepare('SELECT id FROM praticiens WHERE is_principal = 1').get() as { id: number }).id;
+      expect(ligne).toMatchObject({
+        patient_id: cas.enfant ? enfantId : patientId,
+        praticien_id: principal,
+        date_heure: `${cas.date.replace('T', ' ')}:00`,
+        motif_principal: 'Douleurs',
+        ...cas.attendu,
+      });
+      expect(JSON.parse(String(ligne.anamnese))).toEqual(cas.anamnese);
+      expect(db.prepare('SELECT moyen_paiement, montant FROM consultation_reglements WHERE consultation_id = ? AND annule = 0 ORDER BY id').all(id)).toEqual(cas.lignes);
+      expect(erreursPage).toEqual([]);
+    });
+  });
 });

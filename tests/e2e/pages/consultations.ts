@@ -168,4 +168,27 @@ export class PageNouvelleSeance {
   async enregistrer(): Promise<void> {
     await this.page.keyboard.press('Control+s');
   }
+
+  bouton(nom: string): Locator {
+    return this.page.getByRole('button', { name: nom, exact: true });
+  }
+
+  /** Un champ de texte à mentions (anamnèse, compte rendu), par son libellé. */
+  champTexte(nom: string | RegExp): Locator {
+    return this.page.getByRole('textbox', { name: nom });
+  }
+
+  async ecrire(nom: string | RegExp, texte: string): Promise<void> {
+    await this.champTexte(nom).click();
+    await this.page.keyboard.type(texte);
+  }
+
+  /** Le moyen de la n-ième ligne de règlement (1 pour la première). */
+  async choisirMoyen(n: number, libelle: string): Promise<void> {
+    await this.page.getByRole('radiogroup', { name: `Moyen de paiement du règlement ${n}` }).locator('label', { hasText: libelle }).click();
+  }
+
+  paiementPrevu(): Locator {
+    return this.page.getByLabel(/^Paiement prévu par/);
+  }
 }
