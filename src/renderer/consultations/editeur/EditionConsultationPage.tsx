@@ -28,8 +28,10 @@ import { useSeanceRecreee } from '../useSeanceRecreee';
 import { accesSeanceParClient, type AccesSeance } from './accesSeance';
 import { BlocAnamnese } from './BlocAnamnese';
 import { BlocSaisieLibre } from './BlocSaisieLibre';
+import { MotifsSupplementaires } from './MotifsSupplementaires';
 import { ColonneLaterale } from './ColonneLaterale';
-import { IconeAvertissementEditeur, IconeCocheEditeur, IconeCroixEditeur, IconeDocumentEditeur, IconeEnregistrer, IconePlusEditeur } from './IconesEditeur';
+import { AvertissementRedhibitoires } from './AvertissementRedhibitoires';
+import { IconeAvertissementEditeur, IconeCocheEditeur, IconeDocumentEditeur, IconeEnregistrer } from './IconesEditeur';
 import { MenuPraticienSeance, optionsPraticienSeance, praticiensDivergents } from './MenuPraticienSeance';
 import { useSaisieLibre } from './useSaisieLibre';
 import { useEditionConsultation, type ChampTexte } from './useEditionConsultation';
@@ -280,64 +282,18 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
             {...champ('motif_principal')}
           />
         </div>
-        {edition.showSecondaire ? (
-          <Input
-            label="Motif secondaire"
-            placeholder={exemples.motifSecondaire}
-            list={idSuggestions}
-            {...champ('motif_secondaire')}
-            apresChamp={
-              edition.showAnnexes ? null : (
-                <button
-                  type="button"
-                  className="editeur-croix"
-                  title="Supprimer"
-                  aria-label="Supprimer"
-                  onClick={() => {
-                    edition.setShowSecondaire(false);
-                    updateField('motif_secondaire', '');
-                  }}
-                >
-                  <IconeCroixEditeur />
-                </button>
-              )
-            }
-          />
-        ) : null}
-        {edition.showSecondaire && edition.showAnnexes ? (
-          <Input
-            label="Motif complémentaire"
-            placeholder="Autre motif..."
-            list={idSuggestions}
-            {...champ('motifs_annexes')}
-            apresChamp={
-              <button
-                type="button"
-                className="editeur-croix"
-                title="Supprimer"
-                aria-label="Supprimer"
-                onClick={() => {
-                  edition.setShowAnnexes(false);
-                  updateField('motifs_annexes', '');
-                }}
-              >
-                <IconeCroixEditeur />
-              </button>
-            }
-          />
-        ) : null}
-        {!edition.showSecondaire || !edition.showAnnexes ? (
-          <div className="editeur-motifs-plus">
-            <button
-              type="button"
-              className="editeur-lien"
-              onClick={() => (edition.showSecondaire ? edition.setShowAnnexes(true) : edition.setShowSecondaire(true))}
-            >
-              <IconePlusEditeur />
-              Ajouter un motif
-            </button>
-          </div>
-        ) : null}
+        <MotifsSupplementaires
+          secondaire={form.motif_secondaire}
+          annexes={form.motifs_annexes}
+          showSecondaire={edition.showSecondaire}
+          showAnnexes={edition.showAnnexes}
+          onSecondaire={(texte) => updateField('motif_secondaire', texte)}
+          onAnnexes={(texte) => updateField('motifs_annexes', texte)}
+          setShowSecondaire={edition.setShowSecondaire}
+          setShowAnnexes={edition.setShowAnnexes}
+          suggestions={idSuggestions}
+          placeholderSecondaire={exemples.motifSecondaire}
+        />
         {libre ? (
           <BlocSaisieLibre
             compteRendu={form.compte_rendu}
@@ -460,15 +416,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
           {patient.techniques_moins_appreciees ? <p>{`Non appréciées · ${patient.techniques_moins_appreciees}`}</p> : null}
         </div>
       ) : null}
-      {dossierSoin && patient.techniques_redhibitoires ? (
-        <p className="editeur-redhibitoires">
-          <IconeAvertissementEditeur />
-          <span>
-            <strong>{'Techniques rédhibitoires\u00a0: '}</strong>
-            {patient.techniques_redhibitoires}
-          </span>
-        </p>
-      ) : null}
+      {dossierSoin && patient.techniques_redhibitoires ? <AvertissementRedhibitoires texte={patient.techniques_redhibitoires} /> : null}
       {dossierSoin ? (
         <NotesPatientMemo
           patientId={patient.id}

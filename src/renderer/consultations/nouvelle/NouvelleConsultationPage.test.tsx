@@ -5,7 +5,8 @@ import { pontDEssai } from '../../client/pontDEssai';
 import { usePatientsStore } from '../../patients/store';
 import { usePraticienStore } from '../../praticiens/store';
 import { useSettingsStore } from '../../reglages/store';
-import { enregistrerCompteRendu } from '../../shell/slots';
+import { getTechniqueCycle, getTechniquePediatrique } from '../../../shared/squelette/techniques';
+import { enregistrerCompteRendu, enregistrerPanneau } from '../../shell/slots';
 import { useHistoryStore } from '../../shell/store';
 import { messageMaximum } from '../../kit/montant';
 import { MESSAGE_DATE_HEURE } from '../editeur/enregistrementSeance';
@@ -32,6 +33,15 @@ enregistrerCompteRendu((p) => (
     />
   </label>
 ));
+
+// Le squelette tient dans un bouton qui choisit une zone avec la deuxième technique du cycle.
+enregistrerPanneau('SkeletonZoneSelector', async () => ({
+  default: (p: Record<string, unknown>) => (
+    <button type="button" onClick={() => (p.onChange as (z: string[], t: Record<string, string>) => void)(['face::L4::centre'], { 'face::L4::centre': getTechniqueCycle()[1] })}>
+      Zone L4
+    </button>
+  ),
+}));
 
 const SEANCE = { id: 77, patient_id: 5, motif_principal: 'Lombalgie', updated_at: '2026-06-10 14:31:00', statut_facture: 'non_facturee', rdv_id: null, praticien_id: 2 };
 
@@ -286,5 +296,22 @@ describe('NouvelleConsultationPage', () => {
     await ouvrir();
     expect(screen.getByText(/· Saisie libre/)).toBeTruthy();
     expect(screen.queryByLabelText('Histoire de la douleur')).toBeNull();
+  });
+
+  it.each([
+    ['une bascule : la technique pédiatrique', 1, () => getTechniquePediatrique()],
+    ['deux bascules : la première technique du cycle', 2, () => getTechniqueCycle()[0]],
+  ] as [string, number, () => string][])('zones et bascule pédiatrique, %s', async (_nom, fois, technique) => {
+    const { create } = servir();
+    enfant();
+    await ouvrir();
+    fireEvent.click(await screen.findByRole('button', { name: 'Zone L4' }));
+    for (let i = 0; i < fois; i++) {
+      fireEvent.click(screen.getByTitle('Basculer entre anamnèse adulte et pédiatrique'));
+      await tour();
+    }
+    ctrlS();
+    await tour();
+    expect(JSON.parse((create.mock.calls[0][0] as { techniques_zones: string }).techniques_zones)).toEqual({ 'face::L4::centre': technique() });
   });
 });

@@ -34,8 +34,10 @@ import { BlocNotesSeancePrecedente } from '../composants/BlocNotesSeancePreceden
 import { CarteReglement } from '../composants/CarteReglement';
 import { ageMaxPediatrique, boutonPediatriqueVisible, estEligiblePediatrique, resoudreModeConsultationDefaut, saisieLibreProposee, slotModeConsultation } from '../modes';
 import { useConsultationsStore } from '../store';
+import { AvertissementRedhibitoires } from '../editeur/AvertissementRedhibitoires';
 import { BlocAnamnese } from '../editeur/BlocAnamnese';
 import { BlocSaisieLibre } from '../editeur/BlocSaisieLibre';
+import { MotifsSupplementaires } from '../editeur/MotifsSupplementaires';
 import { type AnamnesePediatrique } from '../editeur/etatSaisie';
 import { tarifDuNouveauMode, techniquesDuMode } from '../editeur/modeSeance';
 import { useSaisieLibre } from '../editeur/useSaisieLibre';
@@ -494,10 +496,7 @@ export function NouvelleConsultationPage() {
       {notesPrecedente ? <BlocNotesSeancePrecedente notes={notesPrecedente} dateHeure={dateNotesPrecedente} marge={4} /> : null}
       {patientParam !== null ? <SlotAntecedents patientId={patientParam} refreshTrigger={antecedentsRefresh} /> : null}
       {features.dossierSoin !== false && patient?.techniques_redhibitoires?.trim() ? (
-        <p className="nouvelle-seance-alerte" role="alert">
-          ⚠ {'Techniques rédhibitoires\u00a0: '}
-          {patient.techniques_redhibitoires}
-        </p>
+        <AvertissementRedhibitoires texte={patient.techniques_redhibitoires} />
       ) : null}
       <div className={libre ? 'nouvelle-seance-colonnes libre' : 'nouvelle-seance-colonnes'}>
       <div className="nouvelle-seance-principale">
@@ -545,45 +544,19 @@ export function NouvelleConsultationPage() {
             />
           </div>
         </div>
-        {showSecondaire ? (
-          <div className="editeur-ligne">
-            <Input label="Motif secondaire" placeholder={exemples.motifSecondaire} list={idSuggestions} autoFocus {...champ('motif_secondaire')} />
-            {!showAnnexes ? (
-              <Button
-                variant="ghost"
-                title="Supprimer"
-                onClick={() => {
-                  setShowSecondaire(false);
-                  majChamp('motif_secondaire', '');
-                }}
-              >
-                ✕
-              </Button>
-            ) : null}
-          </div>
-        ) : null}
-        {showSecondaire && showAnnexes ? (
-          <div className="editeur-ligne">
-            <Input label="Motif complémentaire" placeholder="Autre motif..." list={idSuggestions} autoFocus {...champ('motifs_annexes')} />
-            <Button
-              variant="ghost"
-              title="Supprimer"
-              onClick={() => {
-                setShowAnnexes(false);
-                majChamp('motifs_annexes', '');
-              }}
-            >
-              ✕
-            </Button>
-          </div>
-        ) : null}
-        {!showSecondaire || !showAnnexes ? (
-          <div className="editeur-motifs-plus">
-            <Button variant="ghost" onClick={() => (showSecondaire ? setShowAnnexes(true) : setShowSecondaire(true))}>
-              + Ajouter un motif
-            </Button>
-          </div>
-        ) : null}
+        <MotifsSupplementaires
+          secondaire={form.motif_secondaire}
+          annexes={form.motifs_annexes}
+          showSecondaire={showSecondaire}
+          showAnnexes={showAnnexes}
+          onSecondaire={(texte) => majChamp('motif_secondaire', texte)}
+          onAnnexes={(texte) => majChamp('motifs_annexes', texte)}
+          setShowSecondaire={setShowSecondaire}
+          setShowAnnexes={setShowAnnexes}
+          suggestions={idSuggestions}
+          placeholderSecondaire={exemples.motifSecondaire}
+          focaliserALOuverture
+        />
         {libre ? (
           <BlocSaisieLibre
             compteRendu={form.compte_rendu}
@@ -610,20 +583,23 @@ export function NouvelleConsultationPage() {
         ) : null}
         {!libre ? (
           <>
-            <SlotCompteRendu
-              label={texteProduit('Compte rendu clinique')}
-              value={form.compte_rendu}
-              onChange={(source: string) => majChamp('compte_rendu', source)}
-              patientId={patientId}
- onAntecedentCreated={antecedentCree}
-              rows={8}
-              placeholder={exemples.compteRendu}
-            />
-            <p className="editeur-aide">Facultatif. Vous pourrez le compléter plus tard.</p>
+            <div className="editeur-compte-rendu">
+              <SlotCompteRendu
+                label={texteProduit('Compte rendu clinique')}
+                value={form.compte_rendu}
+                onChange={(source: string) => majChamp('compte_rendu', source)}
+                patientId={patientId}
+                onAntecedentCreated={antecedentCree}
+                rows={8}
+                placeholder={exemples.compteRendu}
+                hint="Facultatif. Vous pourrez le compléter plus tard."
+              />
+            </div>
             <Textarea
               label={texteProduit('Notes pour la prochaine séance')}
               placeholder="Points à surveiller, exercices à reprendre, objectifs..."
               rows={3}
+              autoGrow
               className="editeur-notes"
               {...champ('notes_consultation')}
             />
