@@ -4,41 +4,18 @@ import type { ChargeCreation, Consultation, ModeConsultation } from '../../../sh
 import { excedentRetenu, payloadReglement, type EtatSaisieReglement, type LigneSaisie } from '../../../shared/reglement';
 import { validerMontant, REGLE_TARIF_SEANCE } from '../../kit/montant';
 import { dateEnregistrable, MESSAGE_DATE_HEURE } from '../editeur/enregistrementSeance';
-import { EMPTY_ANAMNESE, EMPTY_ANAMNESE_PEDIATRIQUE, type AnamneseAdulte, type AnamnesePediatrique, type TechniquesZones } from '../editeur/etatSaisie';
+import { EMPTY_ANAMNESE, EMPTY_ANAMNESE_PEDIATRIQUE, FORMULAIRE_INITIAL, type AnamnesePediatrique, type FormulaireSeance } from '../editeur/etatSaisie';
 
 export const DUREE_RDV_DEFAUT_MIN = 45;
 export const MESSAGE_PATIENT_REQUIS = 'Veuillez sélectionner un patient';
 
-export type FormulaireNouvelleSeance = {
-  date_heure: string;
-  motif_principal: string;
-  motif_secondaire: string;
-  motifs_annexes: string;
-  tarif: string;
-  moyen_paiement: string;
-  compte_rendu: string;
-  anamnese: AnamneseAdulte;
-  zones_traitees: string[];
-  techniques_zones: TechniquesZones;
-  conseils_patient: string[];
-  notes_consultation: string;
-};
+/** Le formulaire de l'éditeur, sans ce que la page tient ailleurs (statut et paiement prévu dans
+ * l'état du règlement, praticien pris à l'ouverture). */
+export type FormulaireNouvelleSeance = Omit<FormulaireSeance, 'statut_reglement' | 'paiement_prevu' | 'praticien_id'>;
 
 export function formulaireInitial(dateHeure: string): FormulaireNouvelleSeance {
-  return {
-    date_heure: dateHeure,
-    motif_principal: '',
-    motif_secondaire: '',
-    motifs_annexes: '',
-    tarif: '60',
-    moyen_paiement: '',
-    compte_rendu: '',
-    anamnese: { ...EMPTY_ANAMNESE },
-    zones_traitees: [],
-    techniques_zones: {},
-    conseils_patient: [],
-    notes_consultation: '',
-  };
+  const { statut_reglement: _statut, paiement_prevu: _prevu, praticien_id: _praticien, ...champs } = FORMULAIRE_INITIAL;
+  return { ...champs, date_heure: dateHeure, anamnese: { ...EMPTY_ANAMNESE }, zones_traitees: [], techniques_zones: {}, conseils_patient: [] };
 }
 
 export const ANAMNESE_PEDIATRIQUE_INITIALE: Readonly<AnamnesePediatrique> = EMPTY_ANAMNESE_PEDIATRIQUE;
