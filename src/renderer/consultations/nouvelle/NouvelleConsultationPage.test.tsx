@@ -243,15 +243,24 @@ describe('NouvelleConsultationPage', () => {
     expect(tarifAffiche()).toBe(attendu);
   });
 
-  it('un paiement saisi part avec la création', async () => {
+  it.each([
+    ['« Réglé »', ['Réglé'], { statut_reglement: 'regle', reglements: [{ montant: 55 }] }, false],
+    ['« Réglé » puis « En attente »', ['Réglé', 'En attente'], { statut_reglement: 'en_attente' }, true],
+    ['« Réglé », « En attente », puis « Réglé »', ['Réglé', 'En attente', 'Réglé'], { statut_reglement: 'regle', reglements: [{ montant: 55 }] }, false],
+  ] as [string, string[], object, boolean][])('règlement %s : ce qui part avec la création', async (_nom, boutons, attendu, prevuMontre) => {
     const { create } = servir();
     await ouvrir();
     fireEvent.change(screen.getByLabelText(/Motif de /), { target: { value: 'Lombalgie' } });
-    cliquer('Réglé');
-    await tour();
+    for (const b of boutons) {
+      cliquer(b);
+      await tour();
+    }
+    expect(screen.queryByLabelText(/^Paiement prévu par/) !== null).toBe(prevuMontre);
     ctrlS();
     await tour();
-    expect(create.mock.calls[0][0]).toMatchObject({ tarif: 55, statut_reglement: 'regle', reglements: [{ montant: 55 }] });
+    const charge = create.mock.calls[0][0] as Record<string, unknown>;
+    expect(charge).toMatchObject({ tarif: 55, ...attendu });
+    if (!('reglements' in attendu)) expect(charge.reglements ?? []).toEqual([]);
   });
 
   // Le praticien de la séance : celui déclaré à l'ouverture, sinon le premier déclaré ensuite ;

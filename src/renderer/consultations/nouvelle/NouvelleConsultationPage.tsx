@@ -286,10 +286,11 @@ export function NouvelleConsultationPage() {
     if (r.montant !== null) setTarifDernier(r.montant);
     setErrors(({ tarif: _t, ...reste }) => reste);
   };
-  const changerReglement = (suivant: EtatSaisieReglement) => setEtat(suivant);
+  // Rien n'a été reçu en base d'une séance qui n'existe pas encore : aucun « non reçu » à déclarer.
+  const changerReglement = (suivant: EtatSaisieReglement) => setEtat({ ...suivant, declarerNonRecu: false });
   const changerStatutReglement = (suivant: EtatSaisieReglement) => {
     setBrouillons((b) => retirerPlafondsAvant(b));
-    setEtat(suivant);
+    changerReglement(suivant);
   };
 
   const nomPatient = useCallback((): string => {
