@@ -172,4 +172,34 @@ describe('carte « Règlement » de l’éditeur', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.querySelector('.carte-facture-erreur')?.textContent).toBe('Aucun programme de courrier trouvé.');
   });
+
+  it('après l’émission, la section « Facture » est ramenée à l’écran, une fois ; pas à l’ouverture de l’éditeur', async () => {
+    const montrees: Element[] = [];
+    const avant = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      montrees.push(this);
+    };
+    try {
+      const emise = { id: 4, consultation_id: 7, numero: 'F-2026-004', date_emission: '2026-06-10', montant: 60, statut: 'emise', pdf_path: '/f/F-2026-004.pdf', created_at: '' };
+      let lue: typeof emise | null = null;
+      api.invoice.get = vi.fn(async () => ({ success: true, data: lue }));
+      api.invoice.generate = vi.fn(async () => {
+        lue = emise;
+        return { success: true, data: { numero: emise.numero, filePath: emise.pdf_path, isPdf: true } };
+      });
+      api.invoice.open = vi.fn(async () => ({ success: true }));
+      const { acces } = accesEssai(seanceEnregistree());
+      await ouvrir(acces);
+      expect(montrees).toEqual([]);
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Générer la facture PDF' }));
+      });
+      await avancer(0);
+      await avancer(0);
+      expect(texte()).toContain('F-2026-004');
+      expect(montrees).toEqual([document.querySelector('.carte-facture')]);
+    } finally {
+      Element.prototype.scrollIntoView = avant;
+    }
+  });
 });

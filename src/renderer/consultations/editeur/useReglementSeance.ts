@@ -139,6 +139,8 @@ export function useReglementSeance({ edition, consultation, patient, estCourante
   const ouvertureEnCoursRef = useRef(false);
   const [modalFacture, setModalFacture] = useState(false);
   const [factureActionError, setFactureActionError] = useState<string | null>(null);
+  // Compte les émissions réussies : la carte ramène sa section « Facture » à l'écran à chacune.
+  const [facturesMontrees, setFacturesMontrees] = useState(0);
   const [mailModal, setMailModal] = useState(false);
   const [mailInput, setMailInput] = useState('');
   const [mailSending, setMailSending] = useState(false);
@@ -331,6 +333,7 @@ export function useReglementSeance({ edition, consultation, patient, estCourante
     if (!generee || !estCourante(sid)) return;
     await relireSeanceEtFacture(sid);
     if (!estCourante(sid)) return;
+    setFacturesMontrees((n) => n + 1);
     const f = useInvoiceStore.getState().facture;
     if (f?.consultation_id === sid && f.pdf_path) await useInvoiceStore.getState().openFile(f.pdf_path);
   }, [id, edition, estCourante, relireSeanceEtFacture]);
@@ -369,6 +372,7 @@ export function useReglementSeance({ edition, consultation, patient, estCourante
       if (!estCourante(sid)) return;
       setModalFacture(false);
       await relireSeanceEtFacture(sid);
+      if (estCourante(sid)) setFacturesMontrees((n) => n + 1);
     },
     [id, patient, estCourante, relireSeanceEtFacture],
   );
@@ -473,6 +477,7 @@ export function useReglementSeance({ edition, consultation, patient, estCourante
     facture,
     generating,
     erreurFacture,
+    facturesMontrees,
     invoiceInput,
     modalFacture,
     setModalFacture,
