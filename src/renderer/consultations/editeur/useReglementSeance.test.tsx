@@ -173,7 +173,10 @@ describe('carte « Règlement » de l’éditeur', () => {
     expect(document.querySelector('.carte-facture-erreur')?.textContent).toBe('Aucun programme de courrier trouvé.');
   });
 
-  it('après l’émission, la section « Facture » est ramenée à l’écran, une fois ; pas à l’ouverture de l’éditeur', async () => {
+  it.each<[string, boolean, string]>([
+    ['émise', true, 'F-2026-004'],
+    ['refusée', false, 'La page qui met les factures en forme n’a pas pu être ouverte.'],
+  ])('« Générer la facture PDF » %s : la section « Facture » est ramenée à l’écran, une fois ; pas à l’ouverture de l’éditeur', async (_n, reussie, attendu) => {
     const montrees: Element[] = [];
     const avant = Element.prototype.scrollIntoView;
     Element.prototype.scrollIntoView = function (this: Element) {
@@ -184,6 +187,7 @@ describe('carte « Règlement » de l’éditeur', () => {
       let lue: typeof emise | null = null;
       api.invoice.get = vi.fn(async () => ({ success: true, data: lue }));
       api.invoice.generate = vi.fn(async () => {
+        if (!reussie) return { success: false, error: attendu };
         lue = emise;
         return { success: true, data: { numero: emise.numero, filePath: emise.pdf_path, isPdf: true } };
       });
@@ -196,7 +200,7 @@ describe('carte « Règlement » de l’éditeur', () => {
       });
       await avancer(0);
       await avancer(0);
-      expect(texte()).toContain('F-2026-004');
+      expect(document.querySelector('.carte-facture')?.textContent).toContain(attendu);
       expect(montrees).toEqual([document.querySelector('.carte-facture')]);
     } finally {
       Element.prototype.scrollIntoView = avant;

@@ -139,7 +139,8 @@ export function useReglementSeance({ edition, consultation, patient, estCourante
   const ouvertureEnCoursRef = useRef(false);
   const [modalFacture, setModalFacture] = useState(false);
   const [factureActionError, setFactureActionError] = useState<string | null>(null);
-  // Compte les émissions réussies : la carte ramène sa section « Facture » à l'écran à chacune.
+  // Compte les émissions finies (réussies, ou refusées hors de la fenêtre d'édition) : la carte
+  // ramène sa section « Facture » à l'écran à chacune, avec son numéro ou son refus.
   const [facturesMontrees, setFacturesMontrees] = useState(0);
   const [mailModal, setMailModal] = useState(false);
   const [mailInput, setMailInput] = useState('');
@@ -330,7 +331,12 @@ export function useReglementSeance({ edition, consultation, patient, estCourante
       return;
     }
     const generee = await useInvoiceStore.getState().generate(demande);
-    if (!generee || !estCourante(sid)) return;
+    if (!estCourante(sid)) return;
+    if (!generee) {
+      // Le refus s'écrit dans la section, que le tarif validé au clic a pu pousser sous le pli.
+      setFacturesMontrees((n) => n + 1);
+      return;
+    }
     await relireSeanceEtFacture(sid);
     if (!estCourante(sid)) return;
     setFacturesMontrees((n) => n + 1);

@@ -38,8 +38,8 @@ const IconeCrayon = () => <Trait d="M4 20h4L19 9l-4-4L4 16zM14 6l4 4" />;
 export function CarteReglementSeance({ consultation, tarif, erreurTarif, erreurEnregistrement, brouillons, reglement: r, mailEnCours }: ProprietesCarteReglementSeance) {
   const vis = visibiliteBoutonsFacture(consultation.statut_facture, Boolean(r.facture?.pdf_path));
   const pdf = r.facture?.pdf_path ?? null;
-  // Après une émission, la carte a grandi (numéro, boutons du PDF) : le bas de la section peut être
-  // sous le pli. On la ramène à l'écran, au plus court ; jamais au simple montage de la carte.
+  // Après une émission, la carte a grandi (numéro, boutons du PDF, ou le refus) : le bas de la section
+  // peut être sous le pli. On la ramène à l'écran, au plus court ; jamais au simple montage de la carte.
   const sectionFacture = useRef<HTMLElement>(null);
   const emissionsVues = useRef(r.facturesMontrees);
   useEffect(() => {
