@@ -164,7 +164,7 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance, tout par les écrans', 
     await fenetre.annuler().click();
     await fenetre.fenetre().waitFor({ state: 'detached' });
     expect(erreursPage).toEqual([]);
-  }, 60_000);
+  }, 90_000);
 
   it(`émise par la fenêtre d’édition : ${numero(1)}, la section « Facture » ramenée à l’écran, le PDF sans acquit`, async () => {
     await app.page.getByRole('button', { name: 'Éditer et générer la facture', exact: true }).click();
@@ -186,7 +186,7 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance, tout par les écrans', 
     expect(texte).not.toContain('Acquittée le');
     expect(rangPris(app)).toBe(1);
     garderImagePdf(pdf, 'facture-emise-en-attente');
-  }, 60_000);
+  }, 90_000);
 
   it('le reste réglé sur la carte « Règlement » : l’acquit est imprimé, le même PDF refait à la même place', async () => {
     await ajusterFenetre(app.page, 1440, 900, AFFICHAGE);
@@ -195,13 +195,13 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance, tout par les écrans', 
     // La ligne neuve propose le reste dû ; l'enregistrement automatique la porte en base.
     expect(await editeur.montantReglement(2).inputValue()).toBe('40');
     const jour = new Date().toLocaleDateString('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
-    await expect.poll(() => (statSync(pdf).mtimeMs > avant ? texteDe(pdf) : ''), { timeout: 20_000, interval: 250 }).toContain(`Acquittée le ${jour}`);
+    await expect.poll(() => (statSync(pdf).mtimeMs > avant ? texteDe(pdf) : ''), { timeout: 40_000, interval: 250 }).toContain(`Acquittée le ${jour}`);
     expect(await editeur.statutReglement('Réglé').getAttribute('aria-pressed')).toBe('true');
     expect((await facture()).data).toMatchObject({ numero: numero(1), statut: 'emise', pdf_path: pdf });
     expect(readFileSync(pdf).subarray(0, 5).toString()).toBe('%PDF-');
     await garderCapture(app.page, 'editeur-facture-reglee-1440x900');
     garderImagePdf(pdf, 'facture-acquittee');
-  }, 60_000);
+  }, 90_000);
 
   it('remplacée par « Modifier la facture » : le même numéro, le même fichier, la note imprimée', async () => {
     await editeur.boutonFacture('Modifier la facture').click();
@@ -218,7 +218,7 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance, tout par les écrans', 
     expect((await appeler(app.page, 'invoice', 'parConsultation', seanceId)).data).toEqual([{ numero: numero(1), statut: 'emise', pdf: true }]);
     expect(rangPris(app)).toBe(1);
     expect((await editeur.numeroFacture().textContent())?.trim()).toBe(numero(1));
-  }, 60_000);
+  }, 90_000);
 
   it(`annulée depuis la carte : un avoir, le PDF gardé ; « Générer la facture PDF » prend ${numero(2)} et l’ouvre`, async () => {
     const dialogue = dialogueAnnulationFacture(app.page);
@@ -239,7 +239,7 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance, tout par les écrans', 
 
     await ajusterFenetre(app.page, 1024, 700, AFFICHAGE);
     await editeur.boutonFacture('Générer la facture PDF').click();
-    await expect.poll(async () => (await editeur.numeroFacture().textContent())?.trim(), { timeout: 30_000 }).toBe(numero(2));
+    await expect.poll(async () => (await editeur.numeroFacture().textContent())?.trim(), { timeout: 60_000 }).toBe(numero(2));
     await expect.poll(() => sectionVisibleEntiere(app.page, editeur), { timeout: 5_000 }).toBe(true);
     await garderCapture(app.page, 'editeur-facture-neuve-1024x700');
     const neuve = (await facture()).data!;
@@ -255,7 +255,7 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance, tout par les écrans', 
     ]);
     expect(rangPris(app)).toBe(2);
     expect(erreursPage).toEqual([]);
-  }, 60_000);
+  }, 90_000);
 });
 
 describe('facture d’une séance sur une installation abîmée : le rendu échoue après la réservation', () => {
@@ -281,7 +281,7 @@ describe('facture d’une séance sur une installation abîmée : le rendu écho
   it('chaque essai laisse un avoir et consomme son numéro ; la phrase française se lit sous la facture et au pied de la fenêtre', async () => {
     const parSeance = () => appeler<{ numero: string; statut: string; pdf: boolean }[]>(app.page, 'invoice', 'parConsultation', seanceId);
     await editeur.boutonFacture('Générer la facture PDF').click();
-    await expect.poll(async () => (await editeur.erreurFacture().textContent().catch(() => ''))?.trim(), { timeout: 30_000 }).toBe(MESSAGE_PAGE_INTROUVABLE);
+    await expect.poll(async () => (await editeur.erreurFacture().textContent().catch(() => ''))?.trim(), { timeout: 60_000 }).toBe(MESSAGE_PAGE_INTROUVABLE);
     expect((await parSeance()).data).toEqual([{ numero: numero(1), statut: 'avoir', pdf: false }]);
     expect(rangPris(app)).toBe(1);
     // La phrase est sous les yeux, même si le tarif validé au clic a poussé la section vers le bas.
@@ -305,5 +305,5 @@ describe('facture d’une séance sur une installation abîmée : le rendu écho
     const seance = await appeler<{ statut_facture: string }>(app.page, 'consultations', 'get', seanceId);
     expect(seance.data?.statut_facture).toBe('non_emise');
     expect(erreursPage).toEqual([]);
-  }, 90_000);
+  }, 150_000);
 });

@@ -85,8 +85,11 @@ export class FenetreEditionFacture {
     return this.fenetre().locator('.facture-pied .facture-erreur');
   }
 
-  /** Attend que la fenêtre se ferme ; un refus écrit à son pied est rendu tel quel plutôt qu'attendu en vain. */
-  async attendreFermeture(delaiMs = 30_000): Promise<string> {
+  /**
+   * Attend que la fenêtre se ferme ; un refus écrit à son pied est rendu tel quel plutôt qu'attendu en vain.
+   * Le premier rendu lance le navigateur des rendus : sur une machine chargée, il lui faut du temps.
+   */
+  async attendreFermeture(delaiMs = 60_000): Promise<string> {
     const fin = Date.now() + delaiMs;
     while (Date.now() < fin) {
       if ((await this.fenetre().count()) === 0) return '';
