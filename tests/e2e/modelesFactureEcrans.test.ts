@@ -94,6 +94,15 @@ function docxMalEcrit(base: Buffer): Buffer {
   return zip.generate({ type: 'nodebuffer', compression: 'DEFLATE' });
 }
 
+/** Dépose ces fichiers (des noms, quelques octets chacun) sur l'élément, comme le glisser-déposer du système. */
+function deposer(cible: Locator, noms: readonly string[]): Promise<void> {
+  return cible.evaluate((el, liste) => {
+    const transfert = new DataTransfer();
+    for (const nom of liste) transfert.items.add(new File(['PK'], nom));
+    for (const type of ['dragenter', 'dragover', 'drop']) el.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, dataTransfer: transfert }));
+  }, noms);
+}
+
 /** Des images dessinées par Chromium : une signature PNG transparente, un tampon JPEG. */
 async function dessinerImages(page: Page): Promise<{ signature: Buffer; tampon: Buffer }> {
   const [signature, tampon] = await page.evaluate(() => {
@@ -146,7 +155,10 @@ class BancModeles {
   readonly dossierModele: string;
   private readonly apercus: { chemin: string; fenetre: Fenetre }[] = [];
 
-  constructor(readonly app: AppDeTest) {
+  constructor(
+    readonly app: AppDeTest,
+    readonly principalId: number,
+  ) {
     app.page.on('pageerror', (e) => this.erreursPage.push(e.message));
     this.dossierModele = join(app.plateforme.chemins.lire().userData, 'modele-facture');
     Object.assign(app.plateforme.dialogues, {
@@ -280,7 +292,7 @@ async function demarrerBanc(edition?: string): Promise<BancModeles> {
   // Les écrans relisent les praticiens, comme à l'ouverture suivante.
   await app.page.reload({ waitUntil: 'domcontentloaded' });
   await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
-  return new BancModeles(app);
+  return new BancModeles(app, principal.id);
 }
 
 describe.skipIf(!AVEC_POPPLER)('modèles de facture et images du praticien dans la vraie fenêtre', () => {
@@ -378,8 +390,36 @@ describe.skipIf(!AVEC_POPPLER)('modèles de facture et images du praticien dans 
       const livre = readFileSync(join(RACINE, 'templates', 'modeles', `${dernier.cle}.docx`));
       expect(empreinteContenuModele(banc.ficheEnPlace(), MENTION)).toBe(empreinteContenuModele(livre, MENTION));
       await banc.capturerALaTaille(factures, 'rubrique-factures');
+      // L'aide ouverte, à la plus petite taille : les repères et leurs libellés.
+      await factures.getByText('Ce que le logiciel écrit sur vos factures').click();
+      await ajusterFenetre(banc.page, 1024, 700, AVEC_XVFB);
+      await factures.locator('details[open]').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await banc.page.screenshot({ path: join(CAPTURES, 'rubrique-factures-aide-1024x700.png') });
+      await ajusterFenetre(banc.page, TAILLES[0].largeur, TAILLES[0].hauteur, AVEC_XVFB);
       expect(banc.erreursPage).toEqual([]);
     }, 180_000);
+
+    it('un fichier déposé : un seul, un .docx (en capitales aussi) ; la page ne connaît pas son chemin et renvoie au bouton, rien ne change', async () => {
+      await banc.ouvrirCommunications();
+      const enPlace = banc.ficheEnPlace();
+      const zoneModele = banc.factures().getByTestId('depot-modele');
+      for (const [noms, message] of [
+        [['facture.docx', 'autre.docx'], 'Déposez un seul fichier à la fois.'],
+        [['facture.pdf'], "Ce fichier n'est pas un modèle utilisable. Dans votre traitement de texte, enregistrez-le au format .docx."],
+        [['FACTURE.DOCX'], "Ce fichier n'a pas pu être retrouvé. Passez plutôt par « Choisir le document… »."],
+      ] as const) {
+        await deposer(zoneModele, noms);
+        await expect.poll(() => banc.factures().getByRole('alert').textContent()).toBe(message);
+      }
+      expect(banc.ficheEnPlace().equals(enPlace)).toBe(true);
+
+      await banc.page.evaluate(() => (window.location.hash = '#/settings?tab=praticiens'));
+      const signature = new PageOngletPraticiens(banc.page).fiche(/^Praticien Hélène/).getByRole('group', { name: 'Signature', exact: true });
+      await deposer(signature.locator('.praticien-image-zone'), ['signature.png']);
+      await expect.poll(() => signature.getByRole('alert').textContent()).toBe("Ce fichier n'a pas pu être retrouvé. Passez plutôt par « Choisir une image… ».");
+      expect((await appeler<{ signature: { presente: boolean } }>(banc.page, 'praticiens', 'etatImages', banc.principalId)).data?.signature.presente).toBe(false);
+      expect(banc.erreursPage).toEqual([]);
+    });
 
     it('signature et tampon posés sur la fiche par le dialogue : l’essai et la facture émise les impriment à 5 cm ; retiré, le tampon ne sort plus', async () => {
       const { signature, tampon } = await dessinerImages(banc.page);
@@ -488,12 +528,10 @@ describe.skipIf(!AVEC_POPPLER)('modèles de facture et images du praticien dans 
 
   describe('édition libérale', () => {
     let banc: BancModeles;
-    let principalId = 0;
     const definirRegime = async (demande: Record<string, unknown>) =>
-      expect((await appeler(banc.page, 'tva', 'definir', { praticienId: principalId, ...demande })).error).toBeUndefined();
+      expect((await appeler(banc.page, 'tva', 'definir', { praticienId: banc.principalId, ...demande })).error).toBeUndefined();
     beforeAll(async () => {
       banc = await demarrerBanc('liberal');
-      principalId = (await appeler<{ id: number; is_principal: number }[]>(banc.page, 'praticiens', 'list')).data!.find((p) => p.is_principal === 1)!.id;
     }, 120_000);
     afterAll(async () => {
       await banc?.app.arreter();
