@@ -30,14 +30,16 @@ export type OptionsAppDeTest = {
 };
 
 /**
- * Un dossier de programme pour une autre édition : les écrans construits et les ressources repris tels
- * quels (ils lisent l'édition dans le pont), le pont reconstruit pour elle. L'appelant le supprime.
+ * Un dossier de programme pour une autre édition : les écrans construits, les ressources et les modèles
+ * de facture livrés repris tels quels (ils lisent l'édition dans le pont, ou sont rangés par édition), le
+ * pont reconstruit pour elle. L'appelant le supprime.
  */
 export async function programmeDEdition(edition: string): Promise<string> {
   const source = trouverDossierProgramme();
   const dossier = mkdtempSync(join(tmpdir(), `orvalis-programme-${edition}-`));
   copyFileSync(join(source, 'package.json'), join(dossier, 'package.json'));
   symlinkSync(join(source, 'resources'), join(dossier, 'resources'));
+  symlinkSync(join(source, 'templates'), join(dossier, 'templates'));
   mkdirSync(join(dossier, 'dist', 'bridge'), { recursive: true });
   symlinkSync(join(source, 'dist', 'renderer'), join(dossier, 'dist', 'renderer'));
   symlinkSync(join(source, 'dist', 'ressources'), join(dossier, 'dist', 'ressources'));
