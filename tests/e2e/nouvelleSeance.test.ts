@@ -137,7 +137,7 @@ describe('nouvelle séance de bout en bout', () => {
     mode: string;
     enfant: boolean;
     date: string;
-    saisir: (f: PageNouvelleSeance) => Promise<void>;
+    saisir: (f: PageNouvelleSeance, page: Page) => Promise<void>;
     attendu: Record<string, unknown>;
     anamnese: Record<string, string>;
     lignes: { moyen_paiement: string; montant: number }[];
@@ -160,8 +160,10 @@ describe('nouvelle séance de bout en bout', () => {
       mode: 'pediatrique',
       enfant: true,
       date: '2026-06-16T08:30',
-      async saisir(f) {
+      async saisir(f, page) {
         await f.bouton('Pédiatrique ?').click();
+        // La bascule, pastille mise en avant, tant que l'anamnèse est vide.
+        await garderCapture(page, 'nouvelle-seance-pediatrique-1440', { animations: true });
         await f.ecrire(/\(parents\)$/, 'Pleurs au coucher');
         await f.tarif().fill('45');
         await f.bouton('Réglé').click();
@@ -198,8 +200,7 @@ describe('nouvelle séance de bout en bout', () => {
       await formulaire.ouvrir(cas.enfant ? enfantId : patientId);
       await formulaire.dateHeure().fill(cas.date);
       await formulaire.motif().fill('Douleurs');
-      await cas.saisir(formulaire);
-      if (cas.enfant) await garderCapture(app.page, 'nouvelle-seance-pediatrique-1440', { animations: true });
+      await cas.saisir(formulaire, app.page);
       // La fenêtre ne glisse jamais d'un bloc : seul le cadre de la page défile.
       await expect(app.page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).resolves.toBe(0);
       await formulaire.enregistrer();
