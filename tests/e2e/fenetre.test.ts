@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { trouverNavigateur } from '../../src/main/plateforme/linux/navigateur';
 import { MESSAGE_OUTIL_DIALOGUE_ABSENT } from '../../src/main/plateforme/linux/systeme';
 import { capturerEcran, demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
+import { apresPeinture } from './amorces';
 import { attendreFinAnimations, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre as redimensionner } from './outils';
 import { PageSocle } from './pages/socle';
 
@@ -43,13 +44,6 @@ async function idFenetre(page: Page): Promise<number> {
 /** La page a la taille demandée ; Chromium retire un pixel à une fenêtre aussi grande que l'écran. */
 const aLaTaille = (page: Page, largeur: number, hauteur: number) =>
   expect.poll(() => mesurer(page).then((m) => Math.abs(m.iw - largeur) <= 1 && Math.abs(m.ih - hauteur) <= 1), { timeout: 5_000 }).toBe(true);
-
-/** Ce que ferait l'utilisateur (ou son gestionnaire de fenêtres) : donner une autre taille à la fenêtre. */
-/** Deux images peintes, puis un instant pour que l'écran X les montre : la capture voit l'état courant. */
-async function apresPeinture(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-  await new Promise((r) => setTimeout(r, 200));
-}
 
 const bouton = (page: Page, nom: string) => page.getByRole('button', { name: nom, exact: true });
 
