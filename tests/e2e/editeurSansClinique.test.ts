@@ -3,7 +3,7 @@
 // colonne de côté avec l'historique, les documents et le pied.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
-import { AFFICHAGE, demarrerAuMenu, ouvrirAffichage, type AffichageDEssai } from './amorces';
+import { AFFICHAGE, demarrerAuMenu, exigerCanal, ouvrirAffichage, type AffichageDEssai } from './amorces';
 import { garderCapture, redimensionnerFenetre, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 
@@ -18,11 +18,8 @@ describe('éditeur de séance sans fonction clinique (édition libérale)', () =
     app = await demarrerAuMenu({ affichage: AFFICHAGE, edition: 'liberal', erreurs: erreursPage });
     if (AFFICHAGE) await redimensionnerFenetre(app.page, 1440, 900);
     const patientId = await peuplerDossier(app.page, FICHE_DOSSIER, seancesEssai(2));
-    const id = await app.page.evaluate(async (p) => {
-      const api = (window as unknown as { api: { consultations: { list(f: unknown): Promise<{ data: { id: number; date_heure: string }[] }> } } }).api;
-      const liste = (await api.consultations.list({ patient_id: p })).data;
-      return [...liste].sort((a, b) => (a.date_heure < b.date_heure ? 1 : -1))[0].id;
-    }, patientId);
+    const liste = await exigerCanal<{ id: number; date_heure: string }[]>(app.page, 'consultations', 'list', { patient_id: patientId });
+    const id = [...liste].sort((a, b) => (a.date_heure < b.date_heure ? 1 : -1))[0].id;
     editeur = new PageEditeurSeance(app.page);
     await app.page.evaluate((n) => (window.location.hash = `#/consultations/${n}/edit`), id);
     await editeur.titre().waitFor({ timeout: 10_000 });

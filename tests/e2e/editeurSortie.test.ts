@@ -7,28 +7,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGE_SANS_NOM_PRATICIEN } from '../../src/main/facturation/valeursFacture';
 import { messageMaximum } from '../../src/renderer/kit/montant';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
-import { AFFICHAGE, demarrerAuMenu, ecouterJournal, ouvrirAffichage, type AffichageDEssai } from './amorces';
+import { AFFICHAGE, appelerCanal, demarrerAuMenu, ecouterJournal, ouvrirAffichage, type AffichageDEssai } from './amorces';
 import { ajusterFenetre, attendreFinAnimations, garderCapture, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageFermeture } from './pages/fermeture';
 import { PageDossierPatient } from './pages/patients';
 
-type Reponse<T> = { success: boolean; data?: T; error?: string };
 type SeanceLue = { id: number; rdv_id: number | null; motif_principal: string; tarif: number; statut_reglement: string; remboursements: { montant: number; moyen_paiement: string }[] };
 
-function lireSeance(page: Page, id: number): Promise<Reponse<SeanceLue>> {
-  return page.evaluate(async (n) => {
-    const api = (window as unknown as { api: { consultations: { get(i: number): Promise<unknown> } } }).api;
-    return (await api.consultations.get(n)) as Reponse<SeanceLue>;
-  }, id) as Promise<Reponse<SeanceLue>>;
-}
-
-function lireRdv(page: Page, id: number): Promise<Reponse<unknown>> {
-  return page.evaluate(async (n) => {
-    const api = (window as unknown as { api: { rendezVous: { get(i: number): Promise<unknown> } } }).api;
-    return (await api.rendezVous.get(n)) as Reponse<unknown>;
-  }, id) as Promise<Reponse<unknown>>;
-}
+const lireSeance = (page: Page, id: number) => appelerCanal<SeanceLue>(page, 'consultations', 'get', id);
+const lireRdv = (page: Page, id: number) => appelerCanal(page, 'rendezVous', 'get', id);
 
 describe('éditeur de séance : départ, purge et règlement de bout en bout', () => {
   let ecran: AffichageDEssai | null = null;

@@ -1,7 +1,7 @@
 // Les requêtes d'une page atteignent le back end dans l'ordre où elle les envoie, dans la vraie fenêtre :
 // l'enregistrement envoyé en quittant l'éditeur passe avant la purge de la séance laissée vide.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demarrerAuMenu } from './amorces';
+import { demarrerAuMenu, exigerCanal } from './amorces';
 import { type AppDeTest } from './outils';
 
 type Sequence = 'enregistrer-puis-purger' | 'purger-puis-enregistrer';
@@ -12,10 +12,7 @@ describe('ordre des requêtes d’une page', () => {
 
   beforeAll(async () => {
     app = await demarrerAuMenu();
-    patientId = await app.page.evaluate(async () => {
-      const api = (window as unknown as { api: { patients: { create: (d: unknown) => Promise<{ data: { id: number } }> } } }).api;
-      return (await api.patients.create({ nom: 'Lefort', prenom: 'Claire' })).data.id;
-    });
+    patientId = (await exigerCanal<{ id: number }>(app.page, 'patients', 'create', { nom: 'Lefort', prenom: 'Claire' })).id;
   });
   afterAll(async () => {
     await app?.arreter();
