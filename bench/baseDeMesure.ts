@@ -1,14 +1,22 @@
 /**
  * Ce que partagent les mesures sur la grosse base : une base chiffrée neuve dans un dossier
- * temporaire, au schéma courant, et le chronométrage d'un appel répété après un tour d'échauffement.
+ * temporaire, au schéma courant, la base active d'une édition d'essai, le cadre des canaux des
+ * patients, et le chronométrage d'un appel répété après un tour d'échauffement.
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { BaseActive } from '../src/main/db/BaseActive';
 import { ouvrirAvecCle, type Db } from '../src/main/db/connexion';
 import { FonctionsSql } from '../src/main/db/FonctionsSql';
+import type { ProduitDonnees } from '../src/main/db/produit';
 import { initOrUpgradeSchema } from '../src/main/db/versions';
+import { CadreIpc } from '../src/main/ipc/CadreIpc';
+import { buildPatientsDescriptors } from '../src/main/ipc/modules/patients';
+import type { PatientService } from '../src/main/patients/PatientService';
+import { CoffreMemoire } from '../src/main/plateforme/memoire';
+import type { loadProduct } from '../src/shared/produits/loadProduct';
 
 export function ouvrirBaseDeMesure(prefixe: string): { dossier: string; db: Db } {
   const dossier = mkdtempSync(join(tmpdir(), `orvalis-bench-${prefixe}-`));
@@ -18,6 +26,36 @@ export function ouvrirBaseDeMesure(prefixe: string): { dossier: string; db: Db }
   const fonctions = new FonctionsSql();
   initOrUpgradeSchema(db, (d) => fonctions.enregistrerFonctionsSql(d));
   return { dossier, db };
+}
+
+/** La base active d'une édition sur le dossier donné, comme l'ouvre l'application empaquetée, sans journal ni console. */
+export function baseActiveDeMesure(dossier: string, produit: ProduitDonnees): BaseActive {
+  return new BaseActive({
+    produit,
+    coffre: new CoffreMemoire(),
+    systeme: 'linux',
+    dossierDonnees: () => dossier,
+    journal: () => {},
+    estEmpaquete: true,
+    console: { warn: () => {}, error: () => {} },
+    horloge: () => new Date(),
+  });
+}
+
+/** Le cadre des canaux avec les seuls canaux des patients, servis par `service` : un appel y passe comme depuis une page. */
+export function cadreDesPatients(service: PatientService, produit: ReturnType<typeof loadProduct>): CadreIpc {
+  const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
+  cadre.installer(
+    buildPatientsDescriptors({
+      patientService: service,
+      getSeuilInactiviteMois: () => 6,
+      showSaveDialog: async () => ({ canceled: true }),
+      writeFile: async () => {},
+      maintenant: () => new Date(),
+      produit,
+    }),
+  );
+  return cadre;
 }
 
 /** Les durées, en ms, de `n` appels de `fn`, après un premier appel qui ne compte pas. */

@@ -6,9 +6,8 @@
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { ajouterJours, dateLocale, lundiDe } from '../src/shared/utils/jours';
-import { demarrerAppDeTest } from '../tests/e2e/outils';
 import { PageCalendrier } from '../tests/e2e/pages/calendrier';
-import { PageSocle } from '../tests/e2e/pages/socle';
+import { demarrerAvecSaBase } from './appDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
@@ -37,12 +36,8 @@ async function mesurerSemaine(page: Page, nomBouton: string, cartes: number): Pr
   );
 }
 
-const app = await demarrerAppDeTest(['--skip-splash']);
+const { app, db } = await demarrerAvecSaBase(DELAI_ECRAN_MS);
 try {
-  await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: DELAI_ECRAN_MS });
-  const composition = app.backEnd.composition;
-  if (!composition) throw new Error('Back end non composé');
-  const db = composition.base.getDatabase();
   const t = performance.now();
   const bilan = genererDonneesVolumineuses(db, { ...TAILLE_BASE, fin: new Date() });
   // Deux semaines à venir : la plus dense (≈ 500 rendez-vous, sept jours de 8 h à 20 h, plusieurs par créneau)

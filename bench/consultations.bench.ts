@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildConsultationsDescriptors } from '../src/main/ipc/modules/consultations';
 import { ConsultationService } from '../src/main/consultations/ConsultationService';
+import { VerrousFactures, verrousDesFactures } from '../src/main/facturation/VerrousFactures';
 import { conditionsSeances } from '../src/main/consultations/DepotListesSeances';
 import { listEnAttente } from '../src/main/consultations/attente';
 import { statsParMois } from '../src/main/consultations/stats';
@@ -32,7 +33,7 @@ db.exec('ANALYZE');
 console.log(`base : ${bilan.patients} patients, ${bilan.seances} séances, ${bilan.reglements} règlements (${((performance.now() - t) / 1000).toFixed(1)} s)`);
 
 const produit = loadProduct('osteo');
-const service = new ConsultationService({ getDatabase: () => db, produit, maintenant: () => new Date(), journal: console });
+const service = new ConsultationService({ getDatabase: () => db, produit, maintenant: () => new Date(), journal: console, sousVerrousDesFactures: verrousDesFactures(new VerrousFactures(), () => null) });
 const dialogues = new DialoguesMemoire();
 const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => 'cabinet' });
 cadre.installer(

@@ -8,25 +8,15 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { BaseActive } from '../src/main/db/BaseActive';
 import { appliquerCle } from '../src/main/db/connexion';
 import { INIT_V1_SQL } from '../src/main/db/schemaV1';
-import { CoffreMemoire } from '../src/main/plateforme/memoire';
 import { PRODUIT_CHIRO } from '../tests/fixtures/db/produit';
+import { baseActiveDeMesure } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
 const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-db-'));
-const base = new BaseActive({
-  produit: PRODUIT_CHIRO,
-  coffre: new CoffreMemoire(),
-  systeme: 'linux',
-  dossierDonnees: () => dossier,
-  journal: () => {},
-  estEmpaquete: true,
-  console: { warn: () => {}, error: () => {} },
-  horloge: () => new Date(),
-});
+const base = baseActiveDeMesure(dossier, PRODUIT_CHIRO);
 /** Nom du réglage `synchronous` d'une connexion (0 à 3 selon SQLite). */
 const nomSynchrone = (db: Database.Database) => ['OFF', 'NORMAL', 'FULL', 'EXTRA'][Number(db.pragma('synchronous', { simple: true }))] ?? '?';
 const ms = (t: number) => `${(performance.now() - t).toFixed(0)} ms`;

@@ -3,25 +3,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { BaseActive } from '../src/main/db/BaseActive';
 import { ouvrirAvecCle } from '../src/main/db/connexion';
 import { normaliserDonneesExistantes } from '../src/main/db/normalisation';
-import { CoffreMemoire } from '../src/main/plateforme/memoire';
 import { PRODUIT_CHIRO } from '../tests/fixtures/db/produit';
+import { baseActiveDeMesure } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE } from './reglages';
 
 const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-ouverture-'));
-const base = new BaseActive({
-  produit: PRODUIT_CHIRO,
-  coffre: new CoffreMemoire(),
-  systeme: 'linux',
-  dossierDonnees: () => dossier,
-  journal: () => {},
-  estEmpaquete: true,
-  console: { warn: () => {}, error: () => {} },
-  horloge: () => new Date(),
-});
+const base = baseActiveDeMesure(dossier, PRODUIT_CHIRO);
 try {
   genererDonneesVolumineuses(base.initDatabase(), TAILLE_BASE);
   base.closeDatabase();

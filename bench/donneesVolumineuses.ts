@@ -209,18 +209,18 @@ export function genererDonneesVolumineuses(db: Db, options: OptionsDonnees = {})
 
 // lancé seul : une base chiffrée à jour dans le dossier donné
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { BaseActive } = await import('../src/main/db/BaseActive');
-  const { CoffreMemoire } = await import('../src/main/plateforme/memoire');
+  const { baseActiveDeMesure } = await import('./baseDeMesure');
   const dossier = process.argv[2] ?? mkdtempSync(join(tmpdir(), 'orvalis-donnees-'));
-  const base = new BaseActive({
-    produit: { slug: 'chiro', name: 'Orvalis chiro', npmName: 'orvalis-chiro', logPrefix: 'RVK', db: { fileName: 'rvk.db', keyFileName: '.rvk-db-key', legacyKeyFileName: '.rvk-db-key', keySalt: 'bench-sel-chiro-18' }, backup: { restoreTmpPrefix: '.rvk-restore-tmp-' }, update: { feedUrl: 'https://maj.orvalis.test/' }, support: { email: 'support@orvalis.test' }, features: { importAgenda: true } },
-    coffre: new CoffreMemoire(),
-    systeme: 'linux',
-    dossierDonnees: () => dossier,
-    journal: () => {},
-    estEmpaquete: true,
-    console: { warn: () => {}, error: () => {} },
-    horloge: () => new Date(),
+  const base = baseActiveDeMesure(dossier, {
+    slug: 'chiro',
+    name: 'Orvalis chiro',
+    npmName: 'orvalis-chiro',
+    logPrefix: 'RVK',
+    db: { fileName: 'rvk.db', keyFileName: '.rvk-db-key', legacyKeyFileName: '.rvk-db-key', keySalt: 'bench-sel-chiro-18' },
+    backup: { restoreTmpPrefix: '.rvk-restore-tmp-' },
+    update: { feedUrl: 'https://maj.orvalis.test/' },
+    support: { email: 'support@orvalis.test' },
+    features: { importAgenda: true },
   });
   const t0 = performance.now();
   const bilan = genererDonneesVolumineuses(base.initDatabase());

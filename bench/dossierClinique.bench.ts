@@ -9,6 +9,7 @@ import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { AntecedentService } from '../src/main/antecedents';
 import { ConsultationService } from '../src/main/consultations/ConsultationService';
+import { VerrousFactures, verrousDesFactures } from '../src/main/facturation/VerrousFactures';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildAntecedentsDescriptors } from '../src/main/ipc/modules/antecedents';
 import { buildConsultationsDescriptors } from '../src/main/ipc/modules/consultations';
@@ -31,7 +32,7 @@ cadre.installer(buildAntecedentsDescriptors({ antecedentService: new AntecedentS
 const dialogues = new DialoguesMemoire();
 cadre.installer(
   buildConsultationsDescriptors({
-    consultationService: new ConsultationService({ getDatabase: () => db, produit: loadProduct('osteo'), maintenant: () => new Date(), journal: console }),
+    consultationService: new ConsultationService({ getDatabase: () => db, produit: loadProduct('osteo'), maintenant: () => new Date(), journal: console, sousVerrousDesFactures: verrousDesFactures(new VerrousFactures(), () => null) }),
     analyticsService: { dashboardStats: () => null, statsForPeriod: () => null },
     settingsService: { get: () => undefined },
     showSaveDialog: (o) => dialogues.enregistrer(o),

@@ -5,17 +5,15 @@
  */
 import { performance } from 'node:perf_hooks';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../tests/fixtures/patients/dossierPeuple';
-import { demarrerAppDeTest } from '../tests/e2e/outils';
+import { demarrerAuMenu } from '../tests/e2e/amorces';
 import { PageListePatients } from '../tests/e2e/pages/patients';
-import { PageSocle } from '../tests/e2e/pages/socle';
 import { fois } from './reglages';
 
 const NB_SEANCES = 300;
 const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
 
-const app = await demarrerAppDeTest(['--skip-splash']);
+const app = await demarrerAuMenu({ delaiMenuMs: 30_000 });
 try {
-  await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 30_000 });
   const t = performance.now();
   const id = await peuplerDossier(app.page, FICHE_DOSSIER, seancesEssai(NB_SEANCES));
   console.log(`dossier écrit : ${NB_SEANCES} séances (${((performance.now() - t) / 1000).toFixed(1)} s)`);

@@ -11,8 +11,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { LIAISON_REQUETE } from '../src/bridge/liaison';
-import { demarrerAppDeTest } from '../tests/e2e/outils';
-import { PageSocle } from '../tests/e2e/pages/socle';
+import { demarrerAvecSaBase } from './appDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
@@ -20,12 +19,8 @@ const NB_SEANCES = 300;
 const DELAI_ECRAN_MS = 60_000;
 const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
 
-const app = await demarrerAppDeTest(['--skip-splash']);
+const { app, db } = await demarrerAvecSaBase(DELAI_ECRAN_MS);
 try {
-  await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: DELAI_ECRAN_MS });
-  const composition = app.backEnd.composition;
-  if (!composition) throw new Error('Back end non composé');
-  const db = composition.base.getDatabase();
   const t = performance.now();
   const bilan = genererDonneesVolumineuses(db, { ...TAILLE_BASE, seancesPatientSuivi: NB_SEANCES });
   db.exec('ANALYZE');

@@ -12,6 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildInvoiceDescriptors } from '../src/main/ipc/modules/invoice';
 import { InvoiceService } from '../src/main/facturation/InvoiceService';
+import { VerrousFactures } from '../src/main/facturation/VerrousFactures';
 import { PraticienService } from '../src/main/praticiens/PraticienService';
 import { valeursDExemple } from '../src/shared/facture/champs';
 import { loadProduct } from '../src/shared/produits/loadProduct';
@@ -49,6 +50,7 @@ const service = new InvoiceService({
   maintenant: () => new Date(),
   journal: () => undefined,
   windows: false,
+  verrous: new VerrousFactures(),
 });
 const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => 'cabinet' });
 cadre.installer(

@@ -6,8 +6,7 @@
  * le temps vu de la page et celui du seul rendu.
  */
 import { performance } from 'node:perf_hooks';
-import { demarrerAppDeTest } from '../tests/e2e/outils';
-import { PageSocle } from '../tests/e2e/pages/socle';
+import { demarrerAvecSaBase } from './appDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE } from './reglages';
 
@@ -16,12 +15,8 @@ const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.lengt
 const pire = (l: number[]) => Math.max(...l);
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
-const app = await demarrerAppDeTest(['--skip-splash']);
+const { app, composition, db } = await demarrerAvecSaBase(30_000);
 try {
-  await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 30_000 });
-  const composition = app.backEnd.composition;
-  if (!composition) throw new Error('Composition absente');
-  const db = composition.base.getDatabase();
   const t = performance.now();
   const bilan = genererDonneesVolumineuses(db, TAILLE_BASE);
   db.exec('ANALYZE');

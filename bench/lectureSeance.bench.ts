@@ -6,9 +6,8 @@
  * séance voisine par la flèche. Chiffres seuls.
  */
 import { performance } from 'node:perf_hooks';
-import { demarrerAppDeTest } from '../tests/e2e/outils';
 import { PageListePatients } from '../tests/e2e/pages/patients';
-import { PageSocle } from '../tests/e2e/pages/socle';
+import { demarrerAvecSaBase } from './appDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
@@ -16,12 +15,8 @@ const NB_SEANCES = 300;
 const jjmmaaaa = (d: string) => `${d.slice(8, 10)}/${d.slice(5, 7)}/${d.slice(0, 4)}`;
 const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
 
-const app = await demarrerAppDeTest(['--skip-splash']);
+const { app, db } = await demarrerAvecSaBase(30_000);
 try {
-  await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 30_000 });
-  const composition = app.backEnd.composition;
-  if (!composition) throw new Error('Back end non composé');
-  const db = composition.base.getDatabase();
   const t = performance.now();
   const bilan = genererDonneesVolumineuses(db, { ...TAILLE_BASE, seancesPatientSuivi: NB_SEANCES });
   console.log(`base écrite : ${bilan.seances} séances, ${bilan.patients} patients (${((performance.now() - t) / 1000).toFixed(1)} s)`);

@@ -18,11 +18,10 @@ import { fileURLToPath } from 'node:url';
 import { ouvrirAvecCle } from '../src/main/db/connexion';
 import { FonctionsSql } from '../src/main/db/FonctionsSql';
 import { initOrUpgradeSchema } from '../src/main/db/versions';
-import { CadreIpc } from '../src/main/ipc/CadreIpc';
-import { buildPatientsDescriptors } from '../src/main/ipc/modules/patients';
 import { EspaceDocuments } from '../src/main/patients/documents/chemins';
 import { PatientService } from '../src/main/patients/PatientService';
 import { loadProduct } from '../src/shared/produits';
+import { cadreDesPatients } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, mio } from './reglages';
 
@@ -53,17 +52,7 @@ async function mesurer(chemin: string, saisie: string): Promise<Mesure> {
   const db = ouvrir(chemin);
   const produit = loadProduct();
   const service = new PatientService({ base: () => db, espaces: new EspaceDocuments(() => join(chemin, '..')), produit, maintenant: () => new Date() });
-  const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
-  cadre.installer(
-    buildPatientsDescriptors({
-      patientService: service,
-      getSeuilInactiviteMois: () => 6,
-      showSaveDialog: async () => ({ canceled: true }),
-      writeFile: async () => {},
-      maintenant: () => new Date(),
-      produit,
-    }),
-  );
+  const cadre = cadreDesPatients(service, produit);
   const appel = (search: string) => cadre.traiter({ pageId: 1 }, 'patients:list', [{ search, limit: 50, offset: 0 }]) as Promise<{
     success: boolean;
     data?: { total: number };

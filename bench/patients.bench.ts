@@ -13,13 +13,12 @@ import { performance } from 'node:perf_hooks';
 import type { CriteresListePatients } from '../src/shared/canaux/patients';
 import { FonctionsSql } from '../src/main/db/FonctionsSql';
 import { initOrUpgradeSchema } from '../src/main/db/versions';
-import { CadreIpc } from '../src/main/ipc/CadreIpc';
-import { buildPatientsDescriptors } from '../src/main/ipc/modules/patients';
 import { EspaceDocuments } from '../src/main/patients/documents/chemins';
 import { ensureUnaccent } from '../src/main/patients/fonctionsRecherche';
 import { PatientService } from '../src/main/patients/PatientService';
 import { construireClauseRechercheNoms } from '../src/main/patients/DepotRecherche';
 import { loadProduct } from '../src/shared/produits/loadProduct';
+import { cadreDesPatients } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
@@ -43,17 +42,7 @@ const telEspace = tel.replace(/(\d\d)(?=\d)/g, '$1 ');
 
 const espaces = new EspaceDocuments(() => dossier);
 const service = new PatientService({ base: () => db, espaces, produit: loadProduct(), maintenant: () => new Date() });
-const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
-cadre.installer(
-  buildPatientsDescriptors({
-    patientService: service,
-    getSeuilInactiviteMois: () => 6,
-    showSaveDialog: async () => ({ canceled: true }),
-    writeFile: async () => {},
-    maintenant: () => new Date(),
-    produit: loadProduct(),
-  }),
-);
+const cadre = cadreDesPatients(service, loadProduct());
 
 function mediane(mesures: number[]): number {
   const m = [...mesures].sort((a, b) => a - b);

@@ -12,15 +12,12 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { LIAISON_REQUETE } from '../src/bridge/liaison';
 import { indexerPatients, patientsCorrespondants, type PatientAChoisir } from '../src/renderer/patients/correspondancesPatients';
-import { demarrerAppDeTest } from '../tests/e2e/outils';
 import { PageListePatients } from '../tests/e2e/pages/patients';
-import { PageSocle } from '../tests/e2e/pages/socle';
+import { demarrerAvecSaBase, releverBanc, type Mesure } from './appDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
 const DELAI_ECRAN_MS = 60_000;
-
-type Mesure = { canal: number; total: number };
 
 const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
 const ms = (n: number) => n.toFixed(1).padStart(8);
@@ -76,19 +73,11 @@ async function armer(page: Page, marque: string, pret: Attendu): Promise<void> {
   );
 }
 
-async function relever(page: Page): Promise<Mesure> {
-  await page.waitForFunction(() => (window as unknown as { __banc: { dessin?: number } }).__banc.dessin !== undefined, undefined, { timeout: DELAI_ECRAN_MS });
-  const b = await page.evaluate(() => (window as unknown as { __banc: { depart: number; arrivee: number; dessin: number } }).__banc);
-  return { canal: b.arrivee - b.depart, total: b.dessin - b.depart };
-}
+const relever = (page: Page) => releverBanc(page, DELAI_ECRAN_MS);
 
 
-const app = await demarrerAppDeTest(['--skip-splash']);
+const { app, composition, db } = await demarrerAvecSaBase(DELAI_ECRAN_MS);
 try {
-  await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: DELAI_ECRAN_MS });
-  const composition = app.backEnd.composition;
-  if (!composition) throw new Error('Back end non composé');
-  const db = composition.base.getDatabase();
   let t = performance.now();
   const bilan = genererDonneesVolumineuses(db, TAILLE_BASE);
   db.exec('ANALYZE');

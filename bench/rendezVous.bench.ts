@@ -10,6 +10,7 @@ import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { requeteLapins, requeteListeRdv } from '../src/main/agenda/DepotRendezVous';
 import { RendezVousService } from '../src/main/agenda/RendezVousService';
+import { VerrousFactures, verrousDesFactures } from '../src/main/facturation/VerrousFactures';
 import type { FragmentSql } from '../src/main/db/sql';
 import { MagasinInstantanes } from '../src/main/instantanes/MagasinInstantanes';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
@@ -74,6 +75,7 @@ const service = new RendezVousService({
   maintenant: () => maintenant,
   instantanes: new MagasinInstantanes(),
   sortieErreur: (ligne) => console.error(ligne),
+  sousVerrousDesFactures: verrousDesFactures(new VerrousFactures(), () => null),
 });
 const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => maintenant, perimetre: () => 'cabinet' });
 cadre.installer(buildRdvDescriptors({ rdvService: service, settingsService: { getAll: () => ({}) }, praticienAffiche: () => null }));

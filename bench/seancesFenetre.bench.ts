@@ -8,15 +8,12 @@
 import type { Page } from 'playwright-core';
 import { performance } from 'node:perf_hooks';
 import { LIAISON_REQUETE } from '../src/bridge/liaison';
-import { demarrerAppDeTest } from '../tests/e2e/outils';
 import { PageListeSeances } from '../tests/e2e/pages/consultations';
-import { PageSocle } from '../tests/e2e/pages/socle';
+import { demarrerAvecSaBase, releverBanc, type Mesure } from './appDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
 const DELAI_ECRAN_MS = 60_000;
-
-type Mesure = { canal: number; total: number };
 
 const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
 const ms = (n: number) => n.toFixed(1).padStart(8);
@@ -61,11 +58,7 @@ async function armer(page: Page, marque: string, suite: boolean): Promise<void> 
   );
 }
 
-async function relever(page: Page): Promise<Mesure> {
-  await page.waitForFunction(() => (window as unknown as { __banc: { dessin?: number } }).__banc.dessin !== undefined, undefined, { timeout: DELAI_ECRAN_MS });
-  const b = await page.evaluate(() => (window as unknown as { __banc: { depart: number; arrivee: number; dessin: number } }).__banc);
-  return { canal: b.arrivee - b.depart, total: b.dessin - b.depart };
-}
+const relever = (page: Page) => releverBanc(page, DELAI_ECRAN_MS);
 
 function ligne(libelle: string, mesures: Mesure[]): void {
   const c = mediane(mesures.map((m) => m.canal));
@@ -73,12 +66,8 @@ function ligne(libelle: string, mesures: Mesure[]): void {
   console.log(`${libelle.padEnd(36)} | ${ms(c)}   | ${ms(d).padStart(28)}  | ${ms(d - c)}`);
 }
 
-const app = await demarrerAppDeTest(['--skip-splash']);
+const { app, composition, db } = await demarrerAvecSaBase(DELAI_ECRAN_MS);
 try {
-  await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: DELAI_ECRAN_MS });
-  const composition = app.backEnd.composition;
-  if (!composition) throw new Error('Back end non composé');
-  const db = composition.base.getDatabase();
   const t = performance.now();
   const bilan = genererDonneesVolumineuses(db, TAILLE_BASE);
   db.exec('ANALYZE');

@@ -1,7 +1,7 @@
 // L'agenda par le pont de la vraie fenêtre : création, semaine, suppression avec la séance, retour par le jeton.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demarrerAppDeTest, type AppDeTest } from './outils';
-import { PageSocle } from './pages/socle';
+import { demarrerAuMenu } from './amorces';
+import { type AppDeTest } from './outils';
 
 type Reponse<T = unknown> = { success: boolean; data?: T; error?: string };
 
@@ -9,8 +9,7 @@ describe('agenda de bout en bout', () => {
   let app: AppDeTest;
 
   beforeAll(async () => {
-    app = await demarrerAppDeTest(['--skip-splash']);
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    app = await demarrerAuMenu();
   });
   afterAll(async () => {
     await app?.arreter();

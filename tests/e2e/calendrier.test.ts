@@ -3,29 +3,11 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { demarrerAuMenu, jourDe, semaineDuJour, TAILLES } from './amorces';
+import { attendreFinAnimations, capturer, type AppDeTest } from './outils';
 import { PageCalendrier } from './pages/calendrier';
-import { PageSocle } from './pages/socle';
 
 const CAPTURES = '/work/briefs/captures/calendrier';
-const TAILLES = [
-  { largeur: 1440, hauteur: 900 },
-  { largeur: 1024, hauteur: 700 },
-];
-
-const deux = (n: number) => String(n).padStart(2, '0');
-const jourDe = (d: Date) => `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
-
-function semaineDuJour(): string[] {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
-  return Array.from({ length: 7 }, (_, i) => {
-    const j = new Date(d);
-    j.setDate(d.getDate() + i);
-    return jourDe(j);
-  });
-}
 
 type Seme = { rdvs: Record<string, number>; praticiens: number[] };
 
@@ -45,9 +27,7 @@ describe('calendrier de la semaine', () => {
     }, id);
 
   beforeAll(async () => {
-    app = await demarrerAppDeTest(['--skip-splash']);
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    app = await demarrerAuMenu({ erreurs: erreursPage });
     await app.page.setViewportSize({ width: 1440, height: 900 });
     seme = await app.page.evaluate(
       async ({ lundi, mardi, mercredi, jeudi, vendredi, dimanche }) => {

@@ -5,34 +5,18 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { AFFICHAGE, appelerCanal, demarrerAuMenu, ouvrirAffichage, semaineDuJour, type AffichageDEssai } from './amorces';
+import { attendreFinAnimations, capturer, type AppDeTest } from './outils';
 import { PageCalendrier } from './pages/calendrier';
-import { PageSocle } from './pages/socle';
 
-const AFFICHAGE = xvfbPresent() || Boolean(process.env.DISPLAY);
 const CAPTURES = '/work/briefs/captures/agendae2e';
-
-const deux = (n: number) => String(n).padStart(2, '0');
-const jourDe = (d: Date) => `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
-
-function semaineDuJour(): string[] {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
-  return Array.from({ length: 7 }, (_, i) => {
-    const j = new Date(d);
-    j.setDate(d.getDate() + i);
-    return jourDe(j);
-  });
-}
 
 type R<T = unknown> = { success: boolean; data: T; error?: string };
 type Rdv = { id: number; date_heure: string; statut: string; patient_id: number | null; consultation_id: number | null; motif: string | null };
 type Seme = { rdvs: Record<string, number>; patients: Record<string, number>; seance: number; facture: string | null };
 
 describe('actions du calendrier de bout en bout', () => {
-  let xvfb: AffichageVirtuel | null = null;
+  let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let cal: PageCalendrier;
   const [lundi, mardi, mercredi, jeudi, vendredi] = semaineDuJour();
@@ -42,14 +26,7 @@ describe('actions du calendrier de bout en bout', () => {
   const appels: Array<{ canal: string; args: readonly unknown[]; reponse: unknown }> = [];
 
   /** Appelle un canal depuis la page, comme un écran. */
-  const appeler = <T,>(groupe: string, nom: string, ...args: unknown[]) =>
-    app.page.evaluate(
-      async ({ groupe, nom, args }) => {
-        const api = (window as unknown as { api: Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>> }).api;
-        return (await api[groupe][nom](...args)) as R<T>;
-      },
-      { groupe, nom, args },
-    );
+  const appeler = <T,>(groupe: string, nom: string, ...args: unknown[]) => appelerCanal(app.page, groupe, nom, ...args) as Promise<R<T>>;
   const lireRdv = async (id: number) => {
     const r = await appeler<Rdv>('rendezVous', 'get', id);
     return r.success ? r.data : null;
@@ -67,14 +44,8 @@ describe('actions du calendrier de bout en bout', () => {
   };
 
   beforeAll(async () => {
-    if (xvfbPresent()) {
-      xvfb = await demarrerXvfb(1440, 900);
-      process.env.DISPLAY = xvfb.display;
-      delete process.env.WAYLAND_DISPLAY;
-    }
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AFFICHAGE });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    ecran = await ouvrirAffichage();
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     await app.page.setViewportSize({ width: 1440, height: 900 });
     // La fenêtre de choix du fichier répond le modèle livré, comme l'utilisateur l'y choisirait.
     const modeleLivre = join(import.meta.dirname, '..', '..', 'templates', 'modeles', 'epure.docx');
@@ -133,7 +104,7 @@ describe('actions du calendrier de bout en bout', () => {
   }, 120_000);
   afterAll(async () => {
     await app?.arreter();
-    await xvfb?.arreter();
+    await ecran?.fermer();
   });
 
   it('la base semée : une consultation facturée sur le rendez-vous du mardi', () => {

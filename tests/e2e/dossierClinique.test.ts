@@ -4,42 +4,20 @@
 // antécédents en édition (ajout, texte, dates partielles, drapeaux, suppression, glisser-déposer,
 // annuler et rétablir avec leurs messages) ; les saisies refusées, dites en français, sans rien perdre.
 // Puis l'édition générale : ni carte ni notes cliniques, et les listes de zones n'y existent pas.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Antecedent, NouvelAntecedent } from '../../src/shared/canaux/antecedents';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
-import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { ajusterFenetre, demarrerAppDeTest, garderCapture, type AppDeTest } from './outils';
+import { AFFICHAGE, appelerCanal, demarrerAuMenu, jourDe, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
+import { ajusterFenetre, garderCapture, type AppDeTest } from './outils';
 import { CarteAntecedents } from './pages/antecedents';
 import { PageDossierPatient } from './pages/patients';
-import { PageSocle } from './pages/socle';
 
-const AVEC_XVFB = xvfbPresent();
-const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-const TAILLES = [
-  { largeur: 1440, hauteur: 900 },
-  { largeur: 1024, hauteur: 700 },
-];
 const NBSP = '\u00a0';
 const ASTHME = '@[Asthme|normal|antecedent]';
 
-type Reponse<T = unknown> = { success: boolean; data?: T; error?: string };
-
-function jourLocal(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 /** Un appel du pont tel qu'une page le ferait, par son groupe et sa méthode. */
-function appeler<T>(page: Page, groupe: string, methode: string, ...args: unknown[]): Promise<Reponse<T>> {
-  return page.evaluate(
-    ({ groupe, methode, args }) => {
-      const api = (window as unknown as { api: Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>> }).api;
-      return api[groupe][methode](...args) as Promise<Reponse<never>>;
-    },
-    { groupe, methode, args },
-  ) as Promise<Reponse<T>>;
-}
+const appeler = appelerCanal;
+const jourLocal = () => jourDe(new Date());
 
 const DEPART: Omit<NouvelAntecedent, 'patient_id'>[] = [
   { type: 'sphere', sous_type: 'digestive', description: 'Reflux gastrique', criticite: 'normal', date_declaration: '2018-03-01', date_precision: 'month' },
@@ -48,7 +26,7 @@ const DEPART: Omit<NouvelAntecedent, 'patient_id'>[] = [
 ];
 
 describe('dossier clinique depuis la fiche d’un patient, édition ostéopathie', () => {
-  let xvfb: AffichageVirtuel | null = null;
+  let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let dossier: PageDossierPatient;
   let carte: CarteAntecedents;
@@ -71,14 +49,8 @@ describe('dossier clinique depuis la fiche d’un patient, édition ostéopathie
   const quitterLeChamp = () => dossier.zonePage().click({ position: { x: 2, y: 2 } });
 
   beforeAll(async () => {
-    if (AVEC_XVFB) {
-      xvfb = await demarrerXvfb(1440, 900);
-      process.env.DISPLAY = xvfb.display;
-      delete process.env.WAYLAND_DISPLAY;
-    }
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AFFICHAGE });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    ecran = await ouvrirAffichage();
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     id = await peuplerDossier(app.page, FICHE_DOSSIER, seancesEssai(3));
     for (const a of DEPART) {
       const r = await appeler(app.page, 'antecedents', 'create', { patient_id: id, ...a });
@@ -93,7 +65,7 @@ describe('dossier clinique depuis la fiche d’un patient, édition ostéopathie
 
   afterAll(async () => {
     await app?.arreter();
-    await xvfb?.arreter();
+    await ecran?.fermer();
   });
 
   it('la carte lit les antécédents du patient : chacun dans sa zone, avec sa date partielle', async () => {
@@ -332,9 +304,8 @@ describe('édition générale', () => {
   let app: AppDeTest;
 
   beforeAll(async () => {
-    app = await demarrerAppDeTest(['--skip-splash'], { edition: 'liberal' });
+    app = await demarrerAuMenu({ edition: 'liberal' });
     await app.page.setViewportSize({ width: 1440, height: 900 });
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
   }, 120_000);
 
   afterAll(async () => {

@@ -1,33 +1,17 @@
 // La mise en page de l'éditeur de séance dans la vraie fenêtre : le motif et un compte rendu avec
 // une mention « @ », les zones choisies sur les deux vues du squelette et dans un zoom, le
 // récapitulatif copié, Ctrl+Z hors des champs, le menu du praticien, et les trois largeurs du cadre.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
-import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, garderCapture, type AppDeTest } from './outils';
+import { AFFICHAGE, appelerCanal, creerPraticien, demarrerAuMenu, ouvrirAffichage, relireEnPrincipal, type AffichageDEssai } from './amorces';
+import { ajusterFenetre, attendreFinAnimations, capturer, garderCapture, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageDossierPatient } from './pages/patients';
-import { PageConnexion } from './pages/praticiens';
-import { PageSocle } from './pages/socle';
 
-const AVEC_XVFB = xvfbPresent();
-const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-
-type Reponse<T = unknown> = { success: boolean; data?: T; error?: string };
-
-function appeler<T>(page: Page, groupe: string, methode: string, ...args: unknown[]): Promise<Reponse<T>> {
-  return page.evaluate(
-    ({ groupe, methode, args }) => {
-      const api = (window as unknown as { api: Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>> }).api;
-      return api[groupe][methode](...args) as Promise<Reponse<never>>;
-    },
-    { groupe, methode, args },
-  ) as Promise<Reponse<T>>;
-}
+const appeler = appelerCanal;
 
 describe('mise en page de l’éditeur de séance', () => {
-  let xvfb: AffichageVirtuel | null = null;
+  let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let editeur: PageEditeurSeance;
   let patientId = 0;
@@ -51,28 +35,13 @@ describe('mise en page de l’éditeur de séance', () => {
   const horsDesChamps = () => editeur.titre().click();
 
   beforeAll(async () => {
-    if (AVEC_XVFB) {
-      xvfb = await demarrerXvfb(1440, 900);
-      process.env.DISPLAY = xvfb.display;
-      delete process.env.WAYLAND_DISPLAY;
-    }
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AFFICHAGE });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    ecran = await ouvrirAffichage();
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     patientId = await peuplerDossier(app.page, FICHE_DOSSIER, seancesEssai(3));
     // Un second praticien, lu par la page relue : le menu du praticien de la séance s'offre.
-    const second = await appeler<{ id: number }>(app.page, 'praticiens', 'create', { nom: 'durand', prenom: 'martin', couleur: '#2f5d8a' });
-    if (!second.success || !second.data) throw new Error('Second praticien refusé');
-    secondId = second.data.id;
-    await app.page.reload({ waitUntil: 'domcontentloaded' });
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    secondId = await creerPraticien(app.page, { nom: 'durand', prenom: 'martin', couleur: '#2f5d8a' });
     // Deux praticiens actifs : la fenêtre « Connexion » demande qui travaille ; le premier, pas le second.
-    const connexion = new PageConnexion(app.page);
-    await connexion.fenetre().waitFor({ timeout: 3000 }).catch(() => undefined);
-    if (await connexion.fenetre().isVisible()) {
-      await connexion.fenetre().getByRole('button').filter({ hasNotText: /Martin|Fermer/ }).first().click();
-      await connexion.fenetre().waitFor({ state: 'detached' });
-    }
+    await relireEnPrincipal(app.page);
     await ajusterFenetre(app.page, 1440, 900, AFFICHAGE);
     editeur = new PageEditeurSeance(app.page);
     const dossier = new PageDossierPatient(app.page);
@@ -88,7 +57,7 @@ describe('mise en page de l’éditeur de séance', () => {
   }, 120_000);
   afterAll(async () => {
     await app?.arreter();
-    await xvfb?.arreter();
+    await ecran?.fermer();
   });
 
   it('montre le bandeau, les notes de la séance précédente avec leur date, l’historique et la pastille de saisie libre', async () => {

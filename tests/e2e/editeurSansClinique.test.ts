@@ -1,49 +1,32 @@
 // L'éditeur de séance dans l'édition libérale, qui n'a aucune des fonctions cliniques : ni anamnèse,
 // ni squelette, ni antécédents, ni fiche de soin. Restent la saisie, les notes, le règlement et une
 // colonne de côté avec l'historique, les documents et le pied.
-import { mkdirSync } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
-import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest } from './outils';
+import { AFFICHAGE, demarrerAuMenu, exigerCanal, ouvrirAffichage, type AffichageDEssai } from './amorces';
+import { garderCapture, redimensionnerFenetre, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
-import { PageSocle } from './pages/socle';
-
-const AVEC_XVFB = xvfbPresent();
-const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
 
 describe('éditeur de séance sans fonction clinique (édition libérale)', () => {
-  let xvfb: AffichageVirtuel | null = null;
+  let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let editeur: PageEditeurSeance;
   const erreursPage: string[] = [];
 
   beforeAll(async () => {
-    if (AVEC_XVFB) {
-      xvfb = await demarrerXvfb(1440, 900);
-      process.env.DISPLAY = xvfb.display;
-      delete process.env.WAYLAND_DISPLAY;
-    }
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AFFICHAGE, edition: 'liberal' });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    ecran = await ouvrirAffichage();
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, edition: 'liberal', erreurs: erreursPage });
     if (AFFICHAGE) await redimensionnerFenetre(app.page, 1440, 900);
     const patientId = await peuplerDossier(app.page, FICHE_DOSSIER, seancesEssai(2));
-    const id = await app.page.evaluate(async (p) => {
-      const api = (window as unknown as { api: { consultations: { list(f: unknown): Promise<{ data: { id: number; date_heure: string }[] }> } } }).api;
-      const liste = (await api.consultations.list({ patient_id: p })).data;
-      return [...liste].sort((a, b) => (a.date_heure < b.date_heure ? 1 : -1))[0].id;
-    }, patientId);
+    const liste = await exigerCanal<{ id: number; date_heure: string }[]>(app.page, 'consultations', 'list', { patient_id: patientId });
+    const id = [...liste].sort((a, b) => (a.date_heure < b.date_heure ? 1 : -1))[0].id;
     editeur = new PageEditeurSeance(app.page);
     await app.page.evaluate((n) => (window.location.hash = `#/consultations/${n}/edit`), id);
     await editeur.titre().waitFor({ timeout: 10_000 });
   }, 120_000);
   afterAll(async () => {
     await app?.arreter();
-    await xvfb?.arreter();
+    await ecran?.fermer();
   });
 
   it('montre la saisie, les notes, le règlement, l’historique, les documents et le pied ; rien de clinique', async () => {
@@ -55,12 +38,7 @@ describe('éditeur de séance sans fonction clinique (édition libérale)', () =
     for (const absent of ['.editeur-anamnese', '.editeur-pastille', '.editeur-carte-squelette', '.carte-conseils', '.recap-zones', '.editeur-preferences']) {
       expect(await app.page.locator(absent).count(), absent).toBe(0);
     }
-    await attendreFinAnimations(app.page);
-    const chemin = await capturer(app.page, 'editeur-liberal-1440x900');
-    if (DOSSIER_CAPTURES) {
-      mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-      await copyFile(chemin, join(DOSSIER_CAPTURES, 'editeur-liberal-1440x900.png'));
-    }
+    await garderCapture(app.page, 'editeur-liberal-1440x900', { animations: true });
   });
 
   it('aucune erreur dans la page', () => {

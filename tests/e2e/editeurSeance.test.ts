@@ -2,17 +2,13 @@
 // le motif tapé part en une seule écriture automatique 1,5 s après la dernière touche, aucune à l'ouverture.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
-import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { ajusterFenetre, attendreFinAnimations, demarrerAppDeTest, garderCapture, type AppDeTest } from './outils';
+import { AFFICHAGE, demarrerAuMenu, ecouterJournal, ouvrirAffichage, type AffichageDEssai } from './amorces';
+import { ajusterFenetre, attendreFinAnimations, garderCapture, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageDossierPatient } from './pages/patients';
-import { PageSocle } from './pages/socle';
-
-const AVEC_XVFB = xvfbPresent();
-const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
 
 describe('éditeur de séance de bout en bout', () => {
-  let xvfb: AffichageVirtuel | null = null;
+  let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let editeur: PageEditeurSeance;
   let patientId = 0;
@@ -22,28 +18,19 @@ describe('éditeur de séance de bout en bout', () => {
   const ecritures: number[] = [];
 
   beforeAll(async () => {
-    if (AVEC_XVFB) {
-      xvfb = await demarrerXvfb(1440, 900);
-      process.env.DISPLAY = xvfb.display;
-      delete process.env.WAYLAND_DISPLAY;
-    }
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AFFICHAGE });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    ecran = await ouvrirAffichage();
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     patientId = await peuplerDossier(app.page, FICHE_DOSSIER, seancesEssai(3));
     await ajusterFenetre(app.page, 1440, 900, AFFICHAGE);
     // Le cadre journalise chaque appel reçu : on y lit les écritures sans toucher au pont.
-    const cadre = app.backEnd.cadre;
-    const journaliser = cadre.journaliser.bind(cadre);
-    cadre.journaliser = (canal, ...reste) => {
+    ecouterJournal(app, (canal) => {
       if (canal === 'consultations:update') ecritures.push(Date.now());
-      journaliser(canal, ...reste);
-    };
+    });
     editeur = new PageEditeurSeance(app.page);
   }, 120_000);
   afterAll(async () => {
     await app?.arreter();
-    await xvfb?.arreter();
+    await ecran?.fermer();
   });
 
   it('« Nouvelle consultation » ouvre l’éditeur, sans écriture à l’ouverture', async () => {

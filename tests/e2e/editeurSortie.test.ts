@@ -7,35 +7,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGE_SANS_NOM_PRATICIEN } from '../../src/main/facturation/valeursFacture';
 import { messageMaximum } from '../../src/renderer/kit/montant';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
-import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { ajusterFenetre, attendreFinAnimations, demarrerAppDeTest, garderCapture, type AppDeTest } from './outils';
+import { AFFICHAGE, appelerCanal, demarrerAuMenu, ecouterJournal, ouvrirAffichage, type AffichageDEssai } from './amorces';
+import { ajusterFenetre, attendreFinAnimations, garderCapture, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageFermeture } from './pages/fermeture';
 import { PageDossierPatient } from './pages/patients';
-import { PageSocle } from './pages/socle';
 
-const AVEC_XVFB = xvfbPresent();
-const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-
-type Reponse<T> = { success: boolean; data?: T; error?: string };
 type SeanceLue = { id: number; rdv_id: number | null; motif_principal: string; tarif: number; statut_reglement: string; remboursements: { montant: number; moyen_paiement: string }[] };
 
-function lireSeance(page: Page, id: number): Promise<Reponse<SeanceLue>> {
-  return page.evaluate(async (n) => {
-    const api = (window as unknown as { api: { consultations: { get(i: number): Promise<unknown> } } }).api;
-    return (await api.consultations.get(n)) as Reponse<SeanceLue>;
-  }, id) as Promise<Reponse<SeanceLue>>;
-}
-
-function lireRdv(page: Page, id: number): Promise<Reponse<unknown>> {
-  return page.evaluate(async (n) => {
-    const api = (window as unknown as { api: { rendezVous: { get(i: number): Promise<unknown> } } }).api;
-    return (await api.rendezVous.get(n)) as Reponse<unknown>;
-  }, id) as Promise<Reponse<unknown>>;
-}
+const lireSeance = (page: Page, id: number) => appelerCanal<SeanceLue>(page, 'consultations', 'get', id);
+const lireRdv = (page: Page, id: number) => appelerCanal(page, 'rendezVous', 'get', id);
 
 describe('éditeur de séance : départ, purge et règlement de bout en bout', () => {
-  let xvfb: AffichageVirtuel | null = null;
+  let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let editeur: PageEditeurSeance;
   let patientId = 0;
@@ -45,28 +29,19 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
   const ecritures: number[] = [];
 
   beforeAll(async () => {
-    if (AVEC_XVFB) {
-      xvfb = await demarrerXvfb(1440, 900);
-      process.env.DISPLAY = xvfb.display;
-      delete process.env.WAYLAND_DISPLAY;
-    }
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AFFICHAGE });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    ecran = await ouvrirAffichage();
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     patientId = await peuplerDossier(app.page, FICHE_DOSSIER, seancesEssai(1));
     await ajusterFenetre(app.page, 1440, 900, AFFICHAGE);
-    const cadre = app.backEnd.cadre;
-    const journaliser = cadre.journaliser.bind(cadre);
-    cadre.journaliser = (canal, debut, ok, ...reste) => {
+    ecouterJournal(app, (canal, ok) => {
       if (canal === 'consultations:update' && ok) ecritures.push(Date.now());
-      journaliser(canal, debut, ok, ...reste);
-    };
+    });
     editeur = new PageEditeurSeance(app.page);
   }, 120_000);
   afterAll(async () => {
     await app?.quitter();
     await app?.arreter().catch(() => undefined);
-    await xvfb?.arreter();
+    await ecran?.fermer();
   });
 
   it('une séance ouverte vide et laissée vierge disparaît avec son rendez-vous ; son adresse la re-crée', async () => {

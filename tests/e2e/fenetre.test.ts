@@ -9,15 +9,14 @@ import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { trouverNavigateur } from '../../src/main/plateforme/linux/navigateur';
 import { MESSAGE_OUTIL_DIALOGUE_ABSENT } from '../../src/main/plateforme/linux/systeme';
-import { capturerEcran, demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
+import { capturerEcran } from './affichage';
+import { AFFICHAGE, apresPeinture, ouvrirAffichage, type AffichageDEssai } from './amorces';
 import { attendreFinAnimations, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre as redimensionner } from './outils';
 import { PageSocle } from './pages/socle';
 
 const RACINE = join(import.meta.dirname, '..', '..');
 const SUPERUTILISATEUR = process.getuid?.() === 0;
-const AVEC_XVFB = xvfbPresent();
-const AFFICHAGE_PRESENT = AVEC_XVFB || Boolean(process.env.DISPLAY);
-if (!AFFICHAGE_PRESENT) {
+if (!AFFICHAGE) {
   console.warn('Parcours de la fenêtre d’application ignoré : ni Xvfb ni affichage (DISPLAY). Installez xvfb (« sudo apt-get install xvfb »).');
 }
 const BOUTON_CONTRAT = 'J’accepte le contrat de licence';
@@ -43,13 +42,6 @@ async function idFenetre(page: Page): Promise<number> {
 /** La page a la taille demandée ; Chromium retire un pixel à une fenêtre aussi grande que l'écran. */
 const aLaTaille = (page: Page, largeur: number, hauteur: number) =>
   expect.poll(() => mesurer(page).then((m) => Math.abs(m.iw - largeur) <= 1 && Math.abs(m.ih - hauteur) <= 1), { timeout: 5_000 }).toBe(true);
-
-/** Ce que ferait l'utilisateur (ou son gestionnaire de fenêtres) : donner une autre taille à la fenêtre. */
-/** Deux images peintes, puis un instant pour que l'écran X les montre : la capture voit l'état courant. */
-async function apresPeinture(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-  await new Promise((r) => setTimeout(r, 200));
-}
 
 const bouton = (page: Page, nom: string) => page.getByRole('button', { name: nom, exact: true });
 
@@ -147,19 +139,17 @@ async function sondeWebRtc(page: Page): Promise<{ paquets: number; candidats: st
   }
 }
 
-describe.skipIf(!AFFICHAGE_PRESENT)('fenêtre d’application sur un affichage', () => {
-  let xvfb: AffichageVirtuel | null = null;
+describe.skipIf(!AFFICHAGE)('fenêtre d’application sur un affichage', () => {
+  let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let display = '';
 
   beforeAll(async () => {
     // Un écran à nous, de taille connue, même sous un bureau.
-    if (AVEC_XVFB) {
-      xvfb = await demarrerXvfb(1920, 1080);
-      process.env.DISPLAY = xvfb.display;
-    }
+    ecran = await ouvrirAffichage(1920, 1080);
+    // Sur l'affichage de la session aussi, la fenêtre s'ouvre sous X plutôt que sous Wayland.
     delete process.env.WAYLAND_DISPLAY;
-    display = process.env.DISPLAY ?? '';
+    display = ecran.display;
     // Premier démarrage : le contrat de licence n'est pas encore accepté.
     app = await demarrerAppDeTest([], { accepterContrat: false, affichage: true });
     await new PageSocle(app.page).contratAAccepter().waitFor({ timeout: 20_000 });
@@ -167,7 +157,7 @@ describe.skipIf(!AFFICHAGE_PRESENT)('fenêtre d’application sur un affichage',
 
   afterAll(async () => {
     await app?.arreter();
-    await xvfb?.arreter();
+    await ecran?.fermer();
   });
 
   it('une fenêtre d’application, maximisée, au titre de l’édition, sans cadre de navigateur', async () => {
@@ -313,10 +303,9 @@ describe.skipIf(!AFFICHAGE_PRESENT)('fenêtre d’application sur un affichage',
   });
 });
 
-describe.skipIf(!AFFICHAGE_PRESENT)('fermeture d’une vraie fenêtre', () => {
+describe.skipIf(!AFFICHAGE)('fermeture d’une vraie fenêtre', () => {
   it('« Fermer » de la barre de titre ferme la fenêtre d’application et quitte le programme', async () => {
-    const xvfb = AVEC_XVFB ? await demarrerXvfb(1440, 900) : null;
-    if (xvfb) process.env.DISPLAY = xvfb.display;
+    const ecran = await ouvrirAffichage();
     const app = await demarrerAppDeTest(['--skip-splash'], { affichage: true });
     try {
       await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
@@ -326,7 +315,7 @@ describe.skipIf(!AFFICHAGE_PRESENT)('fermeture d’une vraie fenêtre', () => {
       await expect.poll(() => processusNavigateur(join(app.dossier, 'navigateur')), { timeout: 10_000 }).toBeNull();
     } finally {
       await app.arreter();
-      await xvfb?.arreter();
+      await ecran.fermer();
     }
   }, 60_000);
 });

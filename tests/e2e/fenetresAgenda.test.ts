@@ -2,13 +2,11 @@
 // créneau (rendez-vous, pause en série), une date vidée, le détail d'un rendez-vous ; captures aux deux tailles.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { demarrerAuMenu, jourDe } from './amorces';
+import { attendreFinAnimations, capturer, type AppDeTest } from './outils';
 import { PageCalendrier } from './pages/calendrier';
-import { PageSocle } from './pages/socle';
 
 const CAPTURES = '/work/briefs/captures/fenetresrdv';
-const deux = (n: number) => String(n).padStart(2, '0');
-const jourDe = (d: Date) => `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
 
 describe('fenêtres de l’agenda sur le calendrier', () => {
   let app: AppDeTest;
@@ -36,9 +34,7 @@ describe('fenêtres de l’agenda sur le calendrier', () => {
     }, mardi);
 
   beforeAll(async () => {
-    app = await demarrerAppDeTest(['--skip-splash']);
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    app = await demarrerAuMenu({ erreurs: erreursPage });
     await app.page.setViewportSize({ width: 1440, height: 900 });
     cal = new PageCalendrier(app.page);
     await cal.ouvrir();

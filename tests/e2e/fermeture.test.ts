@@ -1,17 +1,15 @@
 import { rmSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { capturer, demarrerAppDeTest } from './outils';
+import { demarrerAuMenu } from './amorces';
+import { capturer } from './outils';
 import { journalActionsSurDisque, PageFermeture } from './pages/fermeture';
-import { PageSocle } from './pages/socle';
 
 type EntreeLue = { source: string; type: string; libelle: string; ok?: boolean; dureeMs?: number; repetitions?: number };
 
 describe('fermeture par la croix de la barre de titre', () => {
   it('demande la fin des enregistrements, quitte, et laisse le journal des actions sur le disque', async () => {
-    const app = await demarrerAppDeTest(['--skip-splash']);
+    const app = await demarrerAuMenu();
     try {
-      const socle = new PageSocle(app.page);
-      await socle.menuPrincipal().waitFor({ timeout: 20_000 });
       await app.page.getByRole('heading', { level: 1 }).first().waitFor();
       await capturer(app.page, 'fermeture-avant');
       expect(app.backEnd.composition?.base.estOuverte()).toBe(true);

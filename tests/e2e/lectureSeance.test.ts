@@ -8,13 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/main/db/connexion';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { ajouterDepot, insererLigne } from '../fixtures/consultations/base';
-import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { demarrerAppDeTest, garderCapture, redimensionnerFenetre, type AppDeTest } from './outils';
+import { AFFICHAGE, demarrerAuMenu, ouvrirAffichage, type AffichageDEssai } from './amorces';
+import { garderCapture, redimensionnerFenetre, type AppDeTest } from './outils';
 import { PageLectureSeance } from './pages/consultations';
-import { PageSocle } from './pages/socle';
 
-const AVEC_XVFB = xvfbPresent();
-const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
 const N = '\u00a0';
 
 async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
@@ -26,7 +23,7 @@ async function redimensionner(page: Page, largeur: number, hauteur: number): Pro
 const jj = (dateHeure: string) => `${dateHeure.slice(8, 10)}/${dateHeure.slice(5, 7)}/${dateHeure.slice(0, 4)}`;
 
 describe('vue de lecture d’une séance de bout en bout', () => {
-  let xvfb: AffichageVirtuel | null = null;
+  let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let vue: PageLectureSeance;
   let db: Db;
@@ -39,14 +36,8 @@ describe('vue de lecture d’une séance de bout en bout', () => {
   const existe = (id: number) => db.prepare('SELECT COUNT(*) AS n FROM consultations WHERE id = ?').get(id) as { n: number };
 
   beforeAll(async () => {
-    if (AVEC_XVFB) {
-      xvfb = await demarrerXvfb(1440, 900);
-      process.env.DISPLAY = xvfb.display;
-      delete process.env.WAYLAND_DISPLAY;
-    }
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AFFICHAGE });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    ecran = await ouvrirAffichage();
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     patientId = await peuplerDossier(app.page, FICHE_DOSSIER, seancesEssai(4));
     const base = app.backEnd.composition?.base;
     if (!base) throw new Error('Base non ouverte');
@@ -74,7 +65,7 @@ describe('vue de lecture d’une séance de bout en bout', () => {
   }, 120_000);
   afterAll(async () => {
     await app?.arreter();
-    await xvfb?.arreter();
+    await ecran?.fermer();
   });
 
   it('montre la séance, ses règlements, la liste du patient et les notes de la précédente', async () => {

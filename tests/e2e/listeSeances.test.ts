@@ -8,90 +8,42 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
 import { peuplerSeances } from '../fixtures/consultations/listePeuplee';
 import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
-import { capturerEcran, demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { AFFICHAGE, ajusterFenetreAuPixel, capturerCommeVu, creerPraticien, demarrerAuMenu, ouvrirAffichage, relireEnPrincipal, scripterEnregistrement, TAILLES, type AffichageDEssai } from './amorces';
+import type { AppDeTest } from './outils';
 import { PageListeSeances } from './pages/consultations';
-import { PageConnexion } from './pages/praticiens';
-import { PageSocle } from './pages/socle';
 
 const NOMBRE = 230;
 const SANS_PRATICIEN = 3;
-const TAILLES = [
-  { largeur: 1440, hauteur: 900 },
-  { largeur: 1024, hauteur: 700 },
-];
 
 describe('liste des séances de bout en bout', () => {
   let app: AppDeTest;
-  let xvfb: AffichageVirtuel | null = null;
+  let ecran: AffichageDEssai | null = null;
   let display = '';
-  const displayAvant = process.env.DISPLAY;
   let liste: PageListeSeances;
   const dehors = mkdtempSync(join(tmpdir(), 'orvalis-export-seances-'));
   const erreursPage: string[] = [];
   const dialogues: OptionsEnregistrement[] = [];
   let reponsesDialogue: ResultatEnregistrement[] = [];
 
-  async function taille(largeur: number, hauteur: number): Promise<void> {
-    if (!display) {
-      await app.page.setViewportSize({ width: largeur, height: hauteur });
-      return;
-    }
-    const s = await app.page.context().newCDPSession(app.page);
-    const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
-    await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-    await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
-    await app.page.waitForFunction(([l, h]) => Math.abs(window.innerWidth - l) <= 1 && Math.abs(window.innerHeight - h) <= 1, [largeur, hauteur], { timeout: 5_000 });
-  }
+  const taille = (largeur: number, hauteur: number) => ajusterFenetreAuPixel(app.page, largeur, hauteur, AFFICHAGE);
 
-  async function capture(nom: string): Promise<void> {
-    await attendreFinAnimations(app.page);
-    await app.page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-    if (display) {
-      await new Promise((r) => setTimeout(r, 200));
-      capturerEcran(display, nom);
-    } else await capturer(app.page, nom);
-  }
+  const capture = (nom: string) => capturerCommeVu(app.page, nom, display);
 
   beforeAll(async () => {
-    if (xvfbPresent()) {
-      xvfb = await demarrerXvfb(1440, 900);
-      process.env.DISPLAY = xvfb.display;
-      display = xvfb.display;
-    }
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: Boolean(display) });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    Object.assign(app.plateforme.dialogues, {
-      enregistrer: async (options: OptionsEnregistrement): Promise<ResultatEnregistrement> => {
-        dialogues.push(options);
-        return reponsesDialogue.shift() ?? { canceled: true };
-      },
-    });
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    ecran = await ouvrirAffichage();
+    display = ecran.display;
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
+    scripterEnregistrement(app, dialogues, () => reponsesDialogue);
     const patients = await peuplerPatientele(app.page, patienteleEssai(3));
-    const collaborateur = await app.page.evaluate(async () => {
-      const api = (window as unknown as { api: { praticiens: { create(d: unknown): Promise<{ success: boolean; data: { id: number }; error?: string }> } } }).api;
-      const r = await api.praticiens.create({ nom: 'martin', prenom: 'paul', siret: '', adeli: '', rpps: '', adresse: '', telephone: '', email: '', couleur: '#16a34a', is_principal: 0, ordre: 2 });
-      if (!r.success) throw new Error(r.error);
-      return r.data.id;
-    });
+    const collaborateur = await creerPraticien(app.page, { nom: 'martin', prenom: 'paul', siret: '', adeli: '', rpps: '', adresse: '', telephone: '', email: '', couleur: '#16a34a', is_principal: 0, ordre: 2 });
     const { ids } = await peuplerSeances(app.page, { patients, nombre: NOMBRE, collaborateur });
     // Des séances sans praticien, comme en laissent une ancienne base ou un praticien retiré.
     const db = app.backEnd.composition?.base.getDatabase();
     if (!db) throw new Error('Base non ouverte');
     const sans = ids.slice(1, 1 + SANS_PRATICIEN);
     db.prepare(`UPDATE consultations SET praticien_id = NULL WHERE id IN (${sans.map(() => '?').join(', ')})`).run(...sans);
-    // Deux praticiens : la fenêtre repart par la connexion, où l'on choisit le principal.
-    await app.page.reload({ waitUntil: 'domcontentloaded' });
-    const connexion = new PageConnexion(app.page);
-    const socle = new PageSocle(app.page);
-    await socle.menuPrincipal().waitFor({ timeout: 20_000 });
-    // Le back end garde le praticien déclaré : la connexion ne revient que s'il l'a oublié.
-    await new Promise((r) => setTimeout(r, 500));
-    if ((await connexion.fenetre().count()) > 0) {
-      await connexion.profil(/Principal/).click();
-      await connexion.fenetre().waitFor({ state: 'detached' });
-    }
+    // Deux praticiens : la page relue, le principal choisi si la connexion le demande.
+    await relireEnPrincipal(app.page);
     await taille(TAILLES[0].largeur, TAILLES[0].hauteur);
     liste = new PageListeSeances(app.page);
     await liste.ouvrir();
@@ -99,9 +51,7 @@ describe('liste des séances de bout en bout', () => {
 
   afterAll(async () => {
     await app?.arreter();
-    await xvfb?.arreter();
-    if (displayAvant === undefined) delete process.env.DISPLAY;
-    else process.env.DISPLAY = displayAvant;
+    await ecran?.fermer();
     rmSync(dehors, { recursive: true, force: true });
   });
 

@@ -1,9 +1,9 @@
 // « Ma journée » dans la vraie fenêtre, sur une base remplie par les canaux : l'ordre autour de
 // « MAINTENANT », les touches, l'aperçu du patient et un patient créé pour un rendez-vous sans fiche.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { demarrerAuMenu } from './amorces';
+import { attendreFinAnimations, capturer, type AppDeTest } from './outils';
 import { PageMaJournee } from './pages/maJournee';
-import { PageSocle } from './pages/socle';
 
 const TAILLES = [
   { width: 1440, height: 900 },
@@ -16,9 +16,7 @@ describe('Ma journée de bout en bout', () => {
   const erreursPage: string[] = [];
 
   beforeAll(async () => {
-    app = await demarrerAppDeTest(['--skip-splash']);
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    app = await demarrerAuMenu({ erreurs: erreursPage });
     await app.page.setViewportSize(TAILLES[0]);
     // Aujourd'hui : un rendez-vous fini à 00:05, deux à venir à 23:30 et 23:45, dont un sans patient.
     await app.page.evaluate(async () => {

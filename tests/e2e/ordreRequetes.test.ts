@@ -1,8 +1,8 @@
 // Les requêtes d'une page atteignent le back end dans l'ordre où elle les envoie, dans la vraie fenêtre :
 // l'enregistrement envoyé en quittant l'éditeur passe avant la purge de la séance laissée vide.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demarrerAppDeTest, type AppDeTest } from './outils';
-import { PageSocle } from './pages/socle';
+import { demarrerAuMenu, exigerCanal } from './amorces';
+import { type AppDeTest } from './outils';
 
 type Sequence = 'enregistrer-puis-purger' | 'purger-puis-enregistrer';
 
@@ -11,12 +11,8 @@ describe('ordre des requêtes d’une page', () => {
   let patientId = 0;
 
   beforeAll(async () => {
-    app = await demarrerAppDeTest(['--skip-splash']);
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
-    patientId = await app.page.evaluate(async () => {
-      const api = (window as unknown as { api: { patients: { create: (d: unknown) => Promise<{ data: { id: number } }> } } }).api;
-      return (await api.patients.create({ nom: 'Lefort', prenom: 'Claire' })).data.id;
-    });
+    app = await demarrerAuMenu();
+    patientId = (await exigerCanal<{ id: number }>(app.page, 'patients', 'create', { nom: 'Lefort', prenom: 'Claire' })).id;
   });
   afterAll(async () => {
     await app?.arreter();

@@ -8,17 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
 import { formatNomComplet } from '../../src/shared/utils/noms';
 import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
-import { capturerEcran, demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { AFFICHAGE, ajusterFenetreAuPixel, capturerCommeVu, demarrerAuMenu, ouvrirAffichage, scripterEnregistrement, TAILLES, type AffichageDEssai } from './amorces';
+import type { AppDeTest } from './outils';
 import { ActionsGroupeesListe, PageListePatients } from './pages/patients';
-import { PageSocle } from './pages/socle';
 
 const NOMBRE = 30;
 const FICHES = patienteleEssai(NOMBRE);
-const TAILLES = [
-  { largeur: 1440, hauteur: 900 },
-  { largeur: 1024, hauteur: 700 },
-];
 
 /** Deux consultations par fiche donnée, écrites par les canaux. */
 async function ajouterSeances(page: Page, ids: number[]): Promise<void> {
@@ -42,9 +37,8 @@ const totalListe = (page: Page) =>
 
 describe('actions groupées de la liste des patients', () => {
   let app: AppDeTest;
-  let xvfb: AffichageVirtuel | null = null;
+  let ecran: AffichageDEssai | null = null;
   let display = '';
-  const displayAvant = process.env.DISPLAY;
   let liste: PageListePatients;
   let actions: ActionsGroupeesListe;
   let ids: number[] = [];
@@ -54,44 +48,16 @@ describe('actions groupées de la liste des patients', () => {
   let reponsesDialogue: ResultatEnregistrement[] = [];
 
   /** La taille de la fenêtre, comme l'utilisateur la donnerait ; sans affichage, celle de la page. */
-  async function taille(largeur: number, hauteur: number): Promise<void> {
-    if (!display) {
-      await app.page.setViewportSize({ width: largeur, height: hauteur });
-      return;
-    }
-    const s = await app.page.context().newCDPSession(app.page);
-    const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
-    await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-    await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: largeur, height: hauteur } });
-    // Chromium retire un pixel à une fenêtre aussi grande que l'écran.
-    await app.page.waitForFunction(([l, h]) => Math.abs(window.innerWidth - l) <= 1 && Math.abs(window.innerHeight - h) <= 1, [largeur, hauteur], { timeout: 5_000 });
-  }
+  const taille = (largeur: number, hauteur: number) => ajusterFenetreAuPixel(app.page, largeur, hauteur, AFFICHAGE);
 
-  async function capture(nom: string): Promise<void> {
-    await attendreFinAnimations(app.page);
-    await app.page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-    if (display) {
-      await new Promise((r) => setTimeout(r, 200));
-      capturerEcran(display, nom);
-    } else await capturer(app.page, nom);
-  }
+  const capture = (nom: string) => capturerCommeVu(app.page, nom, display);
 
   beforeAll(async () => {
-    if (xvfbPresent()) {
-      xvfb = await demarrerXvfb(1440, 900);
-      process.env.DISPLAY = xvfb.display;
-      display = xvfb.display;
-    }
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: Boolean(display) });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
+    ecran = await ouvrirAffichage();
+    display = ecran.display;
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     // Le dialogue d'enregistrement du système répond ce que l'essai a prévu, et note ce qu'on lui a demandé.
-    Object.assign(app.plateforme.dialogues, {
-      enregistrer: async (options: OptionsEnregistrement): Promise<ResultatEnregistrement> => {
-        dialogues.push(options);
-        return reponsesDialogue.shift() ?? { canceled: true };
-      },
-    });
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    scripterEnregistrement(app, dialogues, () => reponsesDialogue);
     ids = await peuplerPatientele(app.page, FICHES);
     // Éloïse et Jérôme ont des consultations : ils resteront.
     await ajouterSeances(app.page, ids.slice(0, 2));
@@ -104,9 +70,7 @@ describe('actions groupées de la liste des patients', () => {
 
   afterAll(async () => {
     await app?.arreter();
-    await xvfb?.arreter();
-    if (displayAvant === undefined) delete process.env.DISPLAY;
-    else process.env.DISPLAY = displayAvant;
+    await ecran?.fermer();
     rmSync(dehors, { recursive: true, force: true });
   });
 

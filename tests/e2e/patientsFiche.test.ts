@@ -2,41 +2,27 @@
 // et code QR agrandi, modification défaite par Ctrl+Z, départ d'une séance (l'éditeur s'ouvre) et rendez-vous.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
-import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, demarrerAppDeTest, garderCapture, redimensionnerFenetre as redimensionner, type AppDeTest } from './outils';
+import { AFFICHAGE, demarrerAuMenu, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
+import { attendreFinAnimations, garderCapture, redimensionnerFenetre as redimensionner, type AppDeTest } from './outils';
 import { PageDossierPatient, PageListePatients } from './pages/patients';
-import { PageSocle } from './pages/socle';
-
-const AVEC_XVFB = xvfbPresent();
-const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-const TAILLES = [
-  { largeur: 1440, hauteur: 900 },
-  { largeur: 1024, hauteur: 700 },
-];
 
 describe('dossier d’un patient de bout en bout', () => {
-  let xvfb: AffichageVirtuel | null = null;
+  let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let dossier: PageDossierPatient;
   let id = 0;
   const erreursPage: string[] = [];
 
   beforeAll(async () => {
-    if (AVEC_XVFB) {
-      xvfb = await demarrerXvfb(1440, 900);
-      process.env.DISPLAY = xvfb.display;
-      delete process.env.WAYLAND_DISPLAY;
-    }
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AFFICHAGE });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    ecran = await ouvrirAffichage();
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     id = await peuplerDossier(app.page, FICHE_DOSSIER, seancesEssai(7));
     if (!AFFICHAGE) await app.page.setViewportSize({ width: 1440, height: 900 });
     dossier = new PageDossierPatient(app.page);
   }, 120_000);
   afterAll(async () => {
     await app?.arreter();
-    await xvfb?.arreter();
+    await ecran?.fermer();
   });
 
   it('la ligne de la liste ouvre le dossier : identité, statistiques, note pour la séance suivante, cinq lignes d’historique', async () => {

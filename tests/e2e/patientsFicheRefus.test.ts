@@ -8,23 +8,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { peuplerPatientele } from '../fixtures/patients/listePeuplee';
-import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { ajusterFenetre, demarrerAppDeTest, garderCapture, type AppDeTest } from './outils';
+import { AFFICHAGE, demarrerAuMenu, exigerCanal, ouvrirAffichage, repondreUneOuverture, TAILLES, type AffichageDEssai } from './amorces';
+import { ajusterFenetre, garderCapture, type AppDeTest } from './outils';
 import { PageDossierPatient, PageListePatients, SectionsDossierPatient } from './pages/patients';
-import { PageSocle } from './pages/socle';
 
-const AVEC_XVFB = xvfbPresent();
-const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-const TAILLES = [
-  { largeur: 1440, hauteur: 900 },
-  { largeur: 1024, hauteur: 700 },
-];
 const EFFACE = 'Ce dossier a été effacé.';
 
-type Reponse<T> = { success: boolean; data?: T; error?: string };
-
 describe('dossier d’un patient : refus et fiche effacée, de bout en bout', () => {
-  let xvfb: AffichageVirtuel | null = null;
+  let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let dossier: PageDossierPatient;
   let sections: SectionsDossierPatient;
@@ -36,20 +27,7 @@ describe('dossier d’un patient : refus et fiche effacée, de bout en bout', ()
   let denis = 0;
   const erreursPage: string[] = [];
 
-  const canal = <T>(groupe: string, methode: string, ...args: unknown[]) =>
-    app.page.evaluate(
-      async ([g, m, a]) => {
-        const api = (window as unknown as { api: Record<string, Record<string, (...x: unknown[]) => Promise<unknown>>> }).api;
-        return api[g as string][m as string](...(a as unknown[]));
-      },
-      [groupe, methode, args] as const,
-    ) as Promise<Reponse<T>>;
-
-  const exiger = async <T>(groupe: string, methode: string, ...args: unknown[]): Promise<T> => {
-    const r = await canal<T>(groupe, methode, ...args);
-    if (!r.success) throw new Error(`${groupe}.${methode} refusé : ${r.error ?? '?'}`);
-    return r.data as T;
-  };
+  const exiger = <T>(groupe: string, methode: string, ...args: unknown[]) => exigerCanal<T>(app.page, groupe, methode, ...args);
 
   /** Une séance réglée en espèces : l'effacement garde alors la fiche réduite au lieu de la supprimer. */
   const seanceReglee = (patientId: number) =>
@@ -65,12 +43,7 @@ describe('dossier d’un patient : refus et fiche effacée, de bout en bout', ()
   const joindreDocument = async (patientId: number, titre: string) => {
     const chemin = join(dossierFichiers, `${titre}.pdf`);
     writeFileSync(chemin, '%PDF-1.4\n%%EOF\n');
-    const dialogues = app.plateforme.dialogues as unknown as { ouvrir: (o: unknown) => Promise<unknown> };
-    const original = dialogues.ouvrir;
-    dialogues.ouvrir = async () => {
-      dialogues.ouvrir = original;
-      return { canceled: false, filePaths: [chemin] };
-    };
+    repondreUneOuverture(app, chemin);
     const choisi = await exiger<{ token: string; fileName: string }>('documents', 'pickFile');
     await exiger('documents', 'add', patientId, titre, choisi.token, choisi.fileName);
   };
@@ -78,14 +51,8 @@ describe('dossier d’un patient : refus et fiche effacée, de bout en bout', ()
   const idsSeances = async (patientId: number) => (await exiger<{ id: number }[]>('consultations', 'list', { patient_id: patientId })).map((s) => s.id);
 
   beforeAll(async () => {
-    if (AVEC_XVFB) {
-      xvfb = await demarrerXvfb(1440, 900);
-      process.env.DISPLAY = xvfb.display;
-      delete process.env.WAYLAND_DISPLAY;
-    }
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AFFICHAGE });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    ecran = await ouvrirAffichage();
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     dossierFichiers = mkdtempSync(join(tmpdir(), 'orvalis-documents-'));
     eloise = await peuplerDossier(app.page, FICHE_DOSSIER, seancesEssai(3));
     [bruno, claire, camille, denis] = await peuplerPatientele(app.page, [
@@ -107,7 +74,7 @@ describe('dossier d’un patient : refus et fiche effacée, de bout en bout', ()
   }, 120_000);
   afterAll(async () => {
     await app?.arreter();
-    await xvfb?.arreter();
+    await ecran?.fermer();
     if (dossierFichiers) rmSync(dossierFichiers, { recursive: true, force: true });
   });
 

@@ -2,9 +2,9 @@
 // et fragment de téléphone, tri, défilement au-delà de 100 fiches, tout cocher, vue des inactifs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { peuplerPatientele, patienteleEssai } from '../fixtures/patients/listePeuplee';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { demarrerAuMenu } from './amorces';
+import { attendreFinAnimations, capturer, type AppDeTest } from './outils';
 import { PageListePatients } from './pages/patients';
-import { PageSocle } from './pages/socle';
 
 const NOMBRE = 230;
 const TAILLES = [
@@ -18,9 +18,7 @@ describe('liste des patients de bout en bout', () => {
   const erreursPage: string[] = [];
 
   beforeAll(async () => {
-    app = await demarrerAppDeTest(['--skip-splash']);
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    app = await demarrerAuMenu({ erreurs: erreursPage });
     await peuplerPatientele(app.page, patienteleEssai(NOMBRE));
     await app.page.setViewportSize({ width: TAILLES[0].largeur, height: TAILLES[0].hauteur });
     liste = new PageListePatients(app.page);

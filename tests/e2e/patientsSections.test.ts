@@ -8,16 +8,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES_FORMAT_DOCUMENT } from '../../src/renderer/utils/erreurs';
 import { peuplerPatientele } from '../fixtures/patients/listePeuplee';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { appelerCanal, demarrerAuMenu, repondreUneOuverture, TAILLES } from './amorces';
+import { attendreFinAnimations, capturer, type AppDeTest } from './outils';
 import { SectionsDossierPatient } from './pages/patients';
-import { PageSocle } from './pages/socle';
-
-const TAILLES = [
-  { largeur: 1440, hauteur: 900 },
-  { largeur: 1024, hauteur: 700 },
-];
-
-type Reponse<T> = { success: boolean; data?: T; error?: string };
 
 describe('sections de la fiche de bout en bout', () => {
   let app: AppDeTest;
@@ -29,23 +22,8 @@ describe('sections de la fiche de bout en bout', () => {
   const erreursPage: string[] = [];
 
   /** Le dialogue d'ouverture du système répond le chemin donné, une fois. */
-  const prevoirOuverture = (chemin: string) => {
-    const dialogues = app.plateforme.dialogues as unknown as { ouvrir: (o: unknown) => Promise<unknown> };
-    const original = dialogues.ouvrir;
-    dialogues.ouvrir = async () => {
-      dialogues.ouvrir = original;
-      return { canceled: false, filePaths: [chemin] };
-    };
-  };
-
-  const canal = <T>(groupe: string, methode: string, ...args: unknown[]) =>
-    app.page.evaluate(
-      async ([g, m, a]) => {
-        const api = (window as unknown as { api: Record<string, Record<string, (...x: unknown[]) => Promise<unknown>>> }).api;
-        return api[g as string][m as string](...(a as unknown[]));
-      },
-      [groupe, methode, args] as const,
-    ) as Promise<Reponse<T>>;
+  const prevoirOuverture = (chemin: string) => repondreUneOuverture(app, chemin);
+  const canal = <T>(groupe: string, methode: string, ...args: unknown[]) => appelerCanal<T>(app.page, groupe, methode, ...args);
 
   const annulerAuClavier = async () => {
     await app.page.locator('body').click({ position: { x: 5, y: 5 } });
@@ -53,9 +31,7 @@ describe('sections de la fiche de bout en bout', () => {
   };
 
   beforeAll(async () => {
-    app = await demarrerAppDeTest(['--skip-splash']);
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    app = await demarrerAuMenu({ erreurs: erreursPage });
     [anne, bruno, claire] = await peuplerPatientele(app.page, [
       { nom: 'martin', prenom: 'anne', date_naissance: '1984-03-02' },
       { nom: 'martin', prenom: 'bruno', date_naissance: '2016-06-20' },

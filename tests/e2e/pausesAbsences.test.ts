@@ -1,13 +1,12 @@
 // Pauses et absences appelées depuis le pont de la vraie fenêtre : création, semaine, suppression.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demarrerAppDeTest, type AppDeTest } from './outils';
-import { PageSocle } from './pages/socle';
+import { demarrerAuMenu } from './amorces';
+import { type AppDeTest } from './outils';
 
 describe('pauses et absences par le pont de la fenêtre', () => {
   let app: AppDeTest;
   beforeAll(async () => {
-    app = await demarrerAppDeTest(['--skip-splash']);
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    app = await demarrerAuMenu();
   });
   afterAll(async () => {
     await app?.arreter();

@@ -1,8 +1,8 @@
 // Parcours des praticiens : un collaborateur créé avec son mot de passe, la connexion de chacun, la page réservée au principal.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { demarrerAuMenu } from './amorces';
+import { attendreFinAnimations, capturer, type AppDeTest } from './outils';
 import { PageConnexion, PageOngletPraticiens } from './pages/praticiens';
-import { PageSocle } from './pages/socle';
 
 type Fiche = { id: number; prenom: string | null; nom: string | null; is_principal: number; actif: number; a_un_mot_de_passe: boolean } & Record<string, unknown>;
 
@@ -10,7 +10,6 @@ const MOT_DE_PASSE = 'Tilleul-2026';
 
 describe('praticiens de bout en bout', () => {
   let app: AppDeTest;
-  let socle: PageSocle;
   let onglet: PageOngletPraticiens;
   let connexion: PageConnexion;
   const erreursPage: string[] = [];
@@ -38,12 +37,9 @@ describe('praticiens de bout en bout', () => {
 
   beforeAll(async () => {
     // Sans écran d'accueil : chaque rechargement de la page mène tout droit à la connexion.
-    app = await demarrerAppDeTest(['--skip-splash']);
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    socle = new PageSocle(app.page);
+    app = await demarrerAuMenu({ erreurs: erreursPage });
     onglet = new PageOngletPraticiens(app.page);
     connexion = new PageConnexion(app.page);
-    await socle.menuPrincipal().waitFor({ timeout: 20_000 });
   });
   afterAll(async () => {
     await app?.arreter();

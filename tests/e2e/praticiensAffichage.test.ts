@@ -2,16 +2,12 @@
 // à deux tailles de fenêtre ; une confirmation de mot de passe différente, sous son champ.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
+import { demarrerAuMenu, TAILLES } from './amorces';
+import { attendreFinAnimations, capturer, type AppDeTest } from './outils';
 import { PageOngletPraticiens } from './pages/praticiens';
-import { PageSocle } from './pages/socle';
 
 // 120 caractères d'un seul tenant : rien ne permet au navigateur de couper la ligne.
 const NOM_LONG = 'Bartholomeus'.repeat(10);
-const TAILLES = [
-  { largeur: 1440, hauteur: 900 },
-  { largeur: 1024, hauteur: 700 },
-];
 
 type Boite = { x: number; y: number; width: number; height: number };
 
@@ -62,10 +58,8 @@ describe('nom long d’un praticien', () => {
   const erreursPage: string[] = [];
 
   beforeAll(async () => {
-    app = await demarrerAppDeTest(['--skip-splash']);
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
+    app = await demarrerAuMenu({ erreurs: erreursPage });
     onglet = new PageOngletPraticiens(app.page);
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
     await app.page.setViewportSize({ width: TAILLES[0].largeur, height: TAILLES[0].hauteur });
     await onglet.ouvrir();
     await onglet.boutonAjouter().click();

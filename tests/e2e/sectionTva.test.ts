@@ -2,18 +2,17 @@
 // saisi en minuscules et espaces, confirmer, et retrouver le numéro normalisé dans l'historique.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { attendreFinAnimations, demarrerAppDeTest, type AppDeTest } from './outils';
+import { demarrerAuMenu } from './amorces';
+import { attendreFinAnimations, type AppDeTest } from './outils';
 import { PageOngletPraticiens } from './pages/praticiens';
-import { PageSocle } from './pages/socle';
 
 const CAPTURES = '/work/briefs/captures/rendufacture';
 
 describe('section TVA d’une fiche (édition libérale)', () => {
   let app: AppDeTest;
   beforeAll(async () => {
-    app = await demarrerAppDeTest(['--skip-splash'], { edition: 'liberal' });
+    app = await demarrerAuMenu({ edition: 'liberal' });
     await app.page.setViewportSize({ width: 1440, height: 900 });
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
   }, 120_000);
   afterAll(async () => {
     await app?.arreter();

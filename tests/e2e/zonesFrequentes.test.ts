@@ -1,33 +1,18 @@
 // La carte des zones travaillées sur la fiche d'un patient, dans la vraie fenêtre : les séances portent
 // des zones et des sous-zones ; la carte de chaleur des deux vues, l'orientation qui retourne la vue de
 // face, les chiffres dépliés zone par zone (une séance comptée une fois par zone), aux deux tailles.
-import { mkdirSync } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seancesAZones, ZONES_ATTENDUES } from '../fixtures/dossierClinique/seancesAZones';
 import { FICHE_DOSSIER, peuplerDossier } from '../fixtures/patients/dossierPeuple';
-import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre as redimensionner } from './outils';
+import { AFFICHAGE, demarrerAuMenu, garderFichierCapture, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
+import { attendreFinAnimations, capturer, type AppDeTest, redimensionnerFenetre as redimensionner } from './outils';
 import { PageDossierPatient } from './pages/patients';
-import { PageSocle } from './pages/socle';
 
-const AVEC_XVFB = xvfbPresent();
-const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
-const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
-const TAILLES = [
-  { largeur: 1440, hauteur: 900 },
-  { largeur: 1024, hauteur: 700 },
-];
-
-async function garder(chemin: string, nom: string): Promise<void> {
-  if (!DOSSIER_CAPTURES) return;
-  mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-  await copyFile(chemin, join(DOSSIER_CAPTURES, `${nom}.png`));
-}
+const garder = garderFichierCapture;
 
 describe('carte des zones travaillées sur la fiche', () => {
-  let xvfb: AffichageVirtuel | null = null;
+  let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let dossier: PageDossierPatient;
   let id = 0;
@@ -37,14 +22,8 @@ describe('carte des zones travaillées sur la fiche', () => {
   const vue = (v: 'face' | 'dos') => carte().locator(`.squelette-vue[data-vue="${v}"]`);
 
   beforeAll(async () => {
-    if (AVEC_XVFB) {
-      xvfb = await demarrerXvfb(1440, 900);
-      process.env.DISPLAY = xvfb.display;
-      delete process.env.WAYLAND_DISPLAY;
-    }
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AFFICHAGE });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    ecran = await ouvrirAffichage();
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     id = await peuplerDossier(app.page, FICHE_DOSSIER, seancesAZones());
     if (!AFFICHAGE) await app.page.setViewportSize({ width: 1440, height: 900 });
     dossier = new PageDossierPatient(app.page);
@@ -52,7 +31,7 @@ describe('carte des zones travaillées sur la fiche', () => {
   }, 120_000);
   afterAll(async () => {
     await app?.arreter();
-    await xvfb?.arreter();
+    await ecran?.fermer();
   });
 
   it('peint les zones traitées des deux vues, la plus fréquente au plus foncé, et écarte la clé inconnue', async () => {

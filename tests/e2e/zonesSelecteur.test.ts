@@ -1,24 +1,12 @@
 // Le sélecteur des zones dans la vraie fenêtre, posé par un banc comme l'éditeur le posera : vrais
 // clics gauche et droit sur les polygones, le zoom placé à côté de la zone et gardé dans la fenêtre,
 // le récapitulatif et la carte en lecture qui suivent, la copie en texte brut ; aux deux tailles.
-import { mkdirSync } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { garderFichierCapture, TAILLES } from './amorces';
 import { attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest } from './outils';
 import { BancZones } from './pages/zones';
 
-const DOSSIER_CAPTURES = process.env.ORVALIS_CAPTURES ?? null;
-const TAILLES = [
-  { largeur: 1440, hauteur: 900 },
-  { largeur: 1024, hauteur: 700 },
-];
-
-async function garder(chemin: string, nom: string): Promise<void> {
-  if (!DOSSIER_CAPTURES) return;
-  mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-  await copyFile(chemin, join(DOSSIER_CAPTURES, `${nom}.png`));
-}
+const garder = garderFichierCapture;
 
 describe('sélecteur des zones traitées, dans la vraie fenêtre', () => {
   let app: AppDeTest;

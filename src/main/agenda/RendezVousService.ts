@@ -29,12 +29,14 @@ import {
   numerosDesFactures,
   rdvIdDe,
   restaurerInstantane,
+  seanceDuRdv,
   supprimerRdvAvecInstantane,
   supprimerSeance,
   type InstantaneNonHonore,
   type MagasinInstantanes,
   type OutilsInstantanes,
 } from '../instantanes';
+import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturation/VerrousFactures';
 import { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee } from '../patients/effacement';
 import { COLONNES_RDV, DepotRendezVous, type ColonneRdv } from './DepotRendezVous';
 
@@ -51,6 +53,8 @@ export type DependancesRendezVous = {
   instantanes: Pick<MagasinInstantanes, 'rangerInstantane' | 'prendreInstantane' | 'oublierInstantane'>;
   /** Sortie d'erreur du back end : un échec imprévu n'y laisse que son code ou son nom. */
   sortieErreur: (ligne: string) => void;
+  /** Les verrous des factures (facturation) : une suppression attend le rendu en cours des factures qu'elle emporte. */
+  sousVerrousDesFactures: SousVerrousDesFactures;
 };
 
 export type ModesParDefaut = { adulte: unknown; pediatrique: unknown; ageMaxPediatrique: unknown };
@@ -163,10 +167,18 @@ export class RendezVousService {
    * capturant tout ce qui part ; l'instantané n'est rangé qu'après la validation,
    * pour qu'aucun jeton ne désigne une écriture défaite.
    */
-  supprimer(rdvId: number, seanceAnnoncee: number | null): ReponseSuppressionRdv {
+  async supprimer(rdvId: number, seanceAnnoncee: number | null): Promise<ReponseSuppressionRdv> {
     const db = this.db();
     this.exigerRdvHorsDossierEfface(db, rdvId);
-    const fait = supprimerRdvAvecInstantane(db, rdvId, seanceAnnoncee, this.outils());
+    // Une facture de la séance peut se rendre : la suppression l'attend, puis capture la facture achevée.
+    const fait = await sousVerrousDesNumerosLus(
+      this.deps.sousVerrousDesFactures,
+      () => this.numerosDeLaSeanceLiee(db, rdvId),
+      () => {
+        this.exigerRdvHorsDossierEfface(db, rdvId);
+        return supprimerRdvAvecInstantane(db, rdvId, seanceAnnoncee, this.outils());
+      },
+    );
     const jeton = this.deps.instantanes.rangerInstantane(db, fait.instantane);
     return { jeton, seanceSupprimee: fait.seanceSupprimee, facturesSupprimees: fait.facturesSupprimees };
   }
@@ -177,10 +189,14 @@ export class RendezVousService {
    * supprimée sur demande, elle part dans un instantané. Les erreurs passent
    * telles quelles au canal.
    */
-  markNonHonore(id: unknown, supprimerConsultation = false): ReponseNonHonore {
+  async markNonHonore(id: unknown, supprimerConsultation = false): Promise<ReponseNonHonore> {
     const db = this.db();
-    const fait = enTransaction(db, () => {
-      const rdv = estId(id) ? this.depot.lire(id) : undefined;
+    // La base de la demande, même si l'espace change pendant l'attente des verrous.
+    const depot = new DepotRendezVous(() => db);
+    const numeros = () => (supprimerConsultation && estId(id) ? this.numerosDeLaSeanceLiee(db, id) : []);
+    // Comme la suppression : une séance supprimée attend le rendu en cours de ses factures.
+    const fait = await sousVerrousDesNumerosLus(this.deps.sousVerrousDesFactures, numeros, () => enTransaction(db, () => {
+      const rdv = estId(id) ? depot.lire(id) : undefined;
       if (!estId(id) || !rdv) throw new Error(CODE_RDV_INTROUVABLE);
       this.exigerRdvHorsDossierEfface(db, id);
       const seance = supprimerConsultation ? capturerSeance(db, id) : null;
@@ -189,14 +205,14 @@ export class RendezVousService {
         supprimerSeance(db, seance.consultation.id as number);
         instantane = { mode: 'non_honore', rdvId: id, statutAvant: rdv.statut, seance };
       }
-      this.depot.modifier(id, [['statut', 'non_honore']]);
+      depot.modifier(id, [['statut', 'non_honore']]);
       if (!supprimerConsultation) {
-        const liee = this.depot.seanceLiee(id);
+        const liee = depot.seanceLiee(id);
         // Une séance gardée n'est plus purgée d'elle-même quand elle reste vierge.
         if (liee) retirerMarqueurSeanceVide(db, liee.id);
       }
       return { instantane, facturesSupprimees: numerosDesFactures(seance) };
-    });
+    }));
     const reponse: ReponseNonHonore = { consultationSupprimee: fait.instantane !== null, facturesSupprimees: fait.facturesSupprimees };
     if (fait.instantane) reponse.jeton = this.deps.instantanes.rangerInstantane(db, fait.instantane);
     return reponse;
@@ -222,6 +238,12 @@ export class RendezVousService {
   /** Le rendez-vous prend le praticien de sa séance seulement s'il n'en a pas. */
   private rdvRecoitLePraticien(rdvId: number, praticienId: number | null): void {
     if (praticienId !== null) this.depot.donnerPraticien(rdvId, praticienId, false);
+  }
+
+  /** Les numéros des factures de la séance liée au rendez-vous (la première par id), celle qu'une suppression emporte. */
+  private numerosDeLaSeanceLiee(db: Db, rdvId: number): string[] {
+    const seance = seanceDuRdv(db, rdvId);
+    return seance === undefined ? [] : new DepotSeances(() => db).numerosDesFactures(seance);
   }
 
   /** Refuse un rendez-vous dont la séance liée appartient à un dossier effacé. */

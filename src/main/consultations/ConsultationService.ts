@@ -73,6 +73,7 @@ import { DUREE_RDV_DEFAUT_MIN } from '../../shared/agenda/rendezVous';
 import { msgPraticienGarde } from '../../shared/agenda/rendezVousMessages';
 import { exigerFicheNonEffacee, MESSAGE_DOSSIER_EFFACE } from './voisins/effacement';
 import { cheminEnregistre, type CheminPdfAffiche } from '../facturation/cheminsPdf';
+import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturation/VerrousFactures';
 import { FonctionsPatients } from './voisins/patients';
 import type { LigneConsultation } from '../../shared/reglement';
 
@@ -87,6 +88,8 @@ export type DependancesConsultations = {
   journal: JournalErreurs;
   /** Chemin du PDF de facture à montrer (facturation). */
   cheminPdfFactureAffiche?: CheminPdfAffiche;
+  /** Les verrous des factures (facturation) : une suppression attend le rendu en cours de ses factures. */
+  sousVerrousDesFactures: SousVerrousDesFactures;
 };
 
 export type EcouteurSeanceReglee = (consultationId: number) => void | Promise<unknown>;
@@ -425,10 +428,25 @@ export class ConsultationService {
     return s;
   }
 
-  delete(id: number): void {
+  /**
+   * Supprime la séance et toutes ses factures, en une transaction. Une de ses
+   * factures peut être en train de se rendre (émission, remplacement, acquit) :
+   * la suppression attend ce travail sous les verrous des factures, pour
+   * qu'aucun PDF ne s'écrive ni aucune valeur ne se fige après elle. Elle reste
+   * sur la base de la demande, même si l'espace change pendant l'attente.
+   */
+  async delete(id: number): Promise<void> {
     const db = this.db();
-    if (this.seances.estDUneFicheReduite(id)) throw new Error(MESSAGE_DOSSIER_EFFACE);
-    enTransaction(db, () => this.seances.supprimerAvecFactures(id));
+    const seances = new DepotSeances(() => db);
+    if (seances.estDUneFicheReduite(id)) throw new Error(MESSAGE_DOSSIER_EFFACE);
+    await sousVerrousDesNumerosLus(
+      this.deps.sousVerrousDesFactures,
+      () => seances.numerosDesFactures(id),
+      () => {
+        if (seances.estDUneFicheReduite(id)) throw new Error(MESSAGE_DOSSIER_EFFACE);
+        enTransaction(db, () => seances.supprimerAvecFactures(id));
+      },
+    );
   }
 
   rembourser(id: number, demande: DemandeRemboursement): Consultation {

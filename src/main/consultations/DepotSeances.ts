@@ -182,6 +182,11 @@ export class DepotSeances {
     executer(this.base(), sql`UPDATE consultations SET paiement_prevu = '' WHERE id = ${id} AND paiement_prevu <> ''`);
   }
 
+  /** Les numéros de toutes les factures de la séance, annulées comprises. */
+  numerosDesFactures(id: number): string[] {
+    return colonne<string>(this.base(), sql`SELECT numero FROM factures WHERE consultation_id = ${id} ORDER BY id`);
+  }
+
   /** La séance et ses factures (dans la transaction de l'appelant). */
   supprimerAvecFactures(id: number): void {
     executer(this.base(), sql`DELETE FROM factures WHERE consultation_id = ${id}`);

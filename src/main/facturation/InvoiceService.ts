@@ -71,7 +71,7 @@ import {
   valeursPraticien,
   type Geste,
 } from './valeursFacture';
-import { VerrousFactures } from './VerrousFactures';
+import { cleVerrouFacture, verrousDesFactures, type VerrousFactures } from './VerrousFactures';
 
 export const PROFONDEUR_NOTES_PRECEDENTES = 20;
 export const DOSSIER_APERCUS = 'modele-facture';
@@ -112,6 +112,8 @@ export type DependancesFacturation = {
   /** Une ligne du journal de l'application, l'erreur à côté. */
   journal: (ligne: string, erreur?: unknown) => void;
   windows: boolean;
+  /** La table des verrous des factures, une par processus : les suppressions de séances prennent les mêmes. */
+  verrous: VerrousFactures;
 };
 
 export type Appel = 'transition' | 'resert';
@@ -175,10 +177,11 @@ function estPdf(chemin: string): boolean {
 
 export class InvoiceService {
   readonly depot: DepotFactures;
-  readonly verrous = new VerrousFactures();
+  readonly verrous: VerrousFactures;
   private readonly seances: DepotSeances;
 
   constructor(readonly deps: DependancesFacturation) {
+    this.verrous = deps.verrous;
     this.depot = new DepotFactures(deps.getDatabase);
     this.seances = new DepotSeances(deps.getDatabase);
     creerDossierPrive(this.outputDir);
@@ -469,7 +472,7 @@ export class InvoiceService {
   // ————— Verrous et présence des PDF —————
 
   cleVerrou(numero: string): string {
-    return `${this.deps.espaceActif() ?? ''}|${numero}`;
+    return cleVerrouFacture(this.deps.espaceActif(), numero);
   }
 
   sousVerrou<T>(cle: string, travail: () => T | Promise<T>): Promise<T> {
@@ -477,10 +480,7 @@ export class InvoiceService {
   }
 
   sousVerrousDesFactures<T>(numeros: readonly string[], travail: () => T | Promise<T>): Promise<T> {
-    return this.verrous.sousVerrous(
-      numeros.map((n) => this.cleVerrou(n)),
-      travail,
-    );
+    return verrousDesFactures(this.verrous, this.deps.espaceActif)(numeros, travail);
   }
 
   private trouverPdf(numero: string, pdfPath: string | null | undefined): string | null {

@@ -32,3 +32,45 @@ export class VerrousFactures {
     return this.queues.size;
   }
 }
+
+/** La clé du verrou d'une facture : l'espace en fait partie, deux espaces ne partagent rien. */
+export function cleVerrouFacture(espace: string | null, numero: string): string {
+  return `${espace ?? ''}|${numero}`;
+}
+
+/** Un travail sous les verrous des numéros donnés, pris dans l'ordre donné, dans l'espace actif. */
+export type SousVerrousDesFactures = <T>(numeros: readonly string[], travail: () => T | Promise<T>) => Promise<T>;
+
+/**
+ * Les verrous des factures, tels que les suppressions d'autres domaines les
+ * prennent : la même table que le service des factures, les mêmes clés.
+ */
+export function verrousDesFactures(verrous: VerrousFactures, espaceActif: () => string | null): SousVerrousDesFactures {
+  return (numeros, travail) =>
+    verrous.sousVerrous(
+      numeros.map((n) => cleVerrouFacture(espaceActif(), n)),
+      travail,
+    );
+}
+
+/**
+ * Un travail qui emporte des factures, sous leurs verrous : les numéros sont
+ * lus, leurs verrous pris par ordre croissant (comme le retrait d'un dossier,
+ * pour que deux preneurs de plusieurs verrous ne s'attendent jamais en croix),
+ * puis relus. Une facture née pendant l'attente n'est pas sous ces verrous :
+ * tout reprend avec elle, pour qu'aucun rendu ne tienne une facture emportée.
+ */
+export async function sousVerrousDesNumerosLus<T>(
+  sousVerrous: SousVerrousDesFactures,
+  lireNumeros: () => readonly string[],
+  travail: () => T,
+): Promise<T> {
+  for (;;) {
+    const tenus = [...lireNumeros()].sort();
+    const fait = await sousVerrous(tenus, () => {
+      if (lireNumeros().some((n) => !tenus.includes(n))) return { repris: true as const };
+      return { repris: false as const, valeur: travail() };
+    });
+    if (!fait.repris) return fait.valeur;
+  }
+}

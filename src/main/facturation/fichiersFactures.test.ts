@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGE_CHEMIN_HORS_DONNEES, MESSAGE_FICHIER_INTROUVABLE, verifierCheminPdf } from './cheminsPdf';
 import { ecrireSansCoupure, renommerAvecReprises } from './ecritureSansCoupure';
-import { VerrousFactures } from './VerrousFactures';
+import { sousVerrousDesNumerosLus, VerrousFactures, verrousDesFactures } from './VerrousFactures';
 
 let racine = '';
 beforeEach(() => {
@@ -134,5 +134,21 @@ describe('verrous des factures', () => {
     b.lacher();
     await tout;
     expect(ordre).toEqual(['F-1', 'F-2', 'retrait']);
+  });
+
+  it('numéros lus dans l’ordre des ids : les verrous se prennent par ordre croissant, un retrait qui attend les mêmes ne se bloque pas en croix', async () => {
+    const v = new VerrousFactures();
+    const sous = verrousDesFactures(v, () => 'e');
+    const rendu = differer();
+    const ordre: string[] = [];
+    void v.sousVerrou('e|F-2026-001', () => rendu.p);
+    const retrait = sous(['F-2026-001', 'F-2026-002'], () => void ordre.push('retrait'));
+    const suppression = sousVerrousDesNumerosLus(sous, () => ['F-2026-002', 'F-2026-001'], () => void ordre.push('suppression'));
+    rendu.lacher();
+    // En croix, aucune des deux ne finirait : le délai le dirait.
+    let minuterie: ReturnType<typeof setTimeout> | undefined;
+    const delai = new Promise((_, rejeter) => (minuterie = setTimeout(() => rejeter(new Error('attente en croix')), 200)));
+    await Promise.race([Promise.all([retrait, suppression]), delai]).finally(() => clearTimeout(minuterie));
+    expect(ordre).toEqual(['retrait', 'suppression']);
   });
 });

@@ -12,6 +12,7 @@ import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogu
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
 import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
+import { VerrousFactures } from '../facturation/VerrousFactures';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { canauxDesPages } from '../ipc/canauxDesPages';
 import { JournalActionsService } from '../journalActions/JournalActionsService';
@@ -222,6 +223,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         workspaceService,
         settingsService,
         instantanes: new MagasinInstantanes(),
+        verrousFactures: new VerrousFactures(),
         maintenant,
       };
       return { workspaceService, settingsService };

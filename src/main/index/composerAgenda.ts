@@ -1,4 +1,5 @@
 import { RendezVousService } from '../agenda/RendezVousService';
+import { verrousDesFactures } from '../facturation/VerrousFactures';
 import { buildRdvDescriptors } from '../ipc/modules/rdv';
 import type { DomaineCompose, Socle } from './socle';
 
@@ -11,6 +12,7 @@ export function composerAgenda(s: Socle): DomaineCompose<{ rdvService: RendezVou
     instantanes: s.instantanes,
     // La sortie d'erreur du processus : la ligne n'y porte qu'un code ou un nom d'erreur.
     sortieErreur: (ligne) => console.error(ligne),
+    sousVerrousDesFactures: verrousDesFactures(s.verrousFactures, () => s.workspaceService.espaceActifSansEffet()),
   });
   return {
     services: { rdvService },

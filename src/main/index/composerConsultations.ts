@@ -1,5 +1,6 @@
 import { ConsultationService } from '../consultations';
 import { creerCheminPdfFactureAffiche } from '../facturation/cheminsPdf';
+import { verrousDesFactures } from '../facturation/VerrousFactures';
 import { buildConsultationsDescriptors } from '../ipc/modules/consultations';
 import { safeLog } from '../journalApplication';
 import { ecrireFichierPrive } from '../db/fichiersPrives';
@@ -16,6 +17,7 @@ export function composerConsultations(s: Socle): DomaineCompose<{ consultationSe
     maintenant: s.maintenant,
     journal: safeLog,
     cheminPdfFactureAffiche: creerCheminPdfFactureAffiche(s.userData(), () => s.workspaceService.espaceActifSansEffet()),
+    sousVerrousDesFactures: verrousDesFactures(s.verrousFactures, () => s.workspaceService.espaceActifSansEffet()),
   });
   // Les statistiques du tableau de bord arrivent avec leur propre service.
   const statistiquesIndisponibles = () => {

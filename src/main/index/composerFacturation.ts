@@ -46,6 +46,7 @@ export function composerFacturation(
     maintenant: s.maintenant,
     journal: (ligne, e) => s.journalLigne(e === undefined ? ligne : `${ligne} ${e instanceof Error ? e.message : String(e)}`),
     windows: s.plateforme.nom === 'win32',
+    verrous: s.verrousFactures,
   });
   modeleFactureService.initialiser();
   brancherAcquitAutomatique(invoiceService, voisins.consultationService);

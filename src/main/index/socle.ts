@@ -3,6 +3,7 @@ import type { BaseActive, Db } from '../db';
 import type { Demarrage } from '../demarrage';
 import type { ApercusPdf, OperationsDialogues } from '../dialogues';
 import type { WorkspaceService } from '../espaces';
+import type { VerrousFactures } from '../facturation/VerrousFactures';
 import type { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
 import type { IpcDescriptor } from '../ipc/types';
 import type { JournalActionsService } from '../journalActions/JournalActionsService';
@@ -48,6 +49,11 @@ export type Socle = {
    * ouverte : l'agenda y range et reprend, les suppressions de fiches y oublient.
    */
   instantanes: MagasinInstantanes;
+  /**
+   * Les verrous des factures, une table par processus : le service des factures
+   * les tient pendant un rendu, les suppressions de séances les prennent.
+   */
+  verrousFactures: VerrousFactures;
   /** Date courante (horloge du système). */
   maintenant: () => Date;
 };

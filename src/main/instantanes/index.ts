@@ -13,6 +13,7 @@ export {
   existe,
   insererLigne,
   lireLignes,
+  seanceDuRdv,
   supprimerSeance,
   type TableInstantane,
   type TableReferencee,

@@ -57,7 +57,7 @@ export const canauxConsultations = declarerCanaux({
   adopter: requete<[id: number], { adoptee: boolean }>()('consultations:adopter'),
   purgerSeanceVide: requete<[id: number], { purgee: boolean }>()('consultations:purger-seance-vide'),
   recreerSeancePurgee: requete<[id: number], ReponseRecreation>()('consultations:recreer-seance-purgee'),
-  delete: requete<[id: number], void>()('consultations:delete'),
+  delete: requete<[id: number], void>()('consultations:delete', { async: true }),
   stats: requete<[], ChiffresGlobaux>()('consultations:stats', { principalSeul: true }),
   recent: requete<[limit?: number], LigneConsultation[]>()('consultations:recent'),
   dashboardStats: requete<[], unknown>()('consultations:dashboard-stats', { principalSeul: true }),

@@ -22,7 +22,7 @@ export const canauxRdv = declarerCanaux({
   create: requete<[data: ChargeRdv], RendezVous>()('rdv:create', {}, { envoi: (data: ChargeRdv) => [data] }),
   update: requete<[id: number, data: ModificationRdv], IpcResult<RendezVous>>()('rdv:update', { raw: true }, { envoi: (id: number, data: ModificationRdv) => [id, data] }),
   delete: requete<[id: number], null>()('rdv:delete', {}, { envoi: (id: number) => [id] }),
-  supprimer: requete<[rdvId: number, seanceAnnoncee: number | null], ReponseSuppressionRdv>()('rdv:supprimer', {}, {
+  supprimer: requete<[rdvId: number, seanceAnnoncee: number | null], ReponseSuppressionRdv>()('rdv:supprimer', { async: true }, {
     envoi: (rdvId: number, seanceAnnoncee: number | null) => [rdvId, seanceAnnoncee],
   }),
   restaurerSuppression: requete<[jeton: string], RendezVous>()('rdv:restaurer-suppression', {}, { envoi: (jeton: string) => [jeton] }),

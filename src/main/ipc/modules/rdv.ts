@@ -81,11 +81,11 @@ export function buildRdvDescriptors(deps: DependancesModuleRdv): IpcDescriptor[]
         service.oublierSuppression(jeton);
         return null;
       },
-      markNonHonore: (id, supprimerConsultation) => {
+      markNonHonore: async (id, supprimerConsultation) => {
         if (typeof id !== 'number') return { success: false, error: MSG_ID_INVALIDE };
         try {
           // Seul un vrai « true » supprime la séance ; toute autre valeur la garde.
-          return { success: true, data: service.markNonHonore(id, supprimerConsultation === true) };
+          return { success: true, data: await service.markNonHonore(id, supprimerConsultation === true) };
         } catch (e) {
           return { success: false, error: messageDErreur(traduire(e, { [CODE_RDV_INTROUVABLE]: () => msgRdvIntrouvableNonHonore(produit) })) };
         }

@@ -1,0 +1,215 @@
+// Les étapes de mise en place des parcours de bout en bout, une par fonction : un affichage pour la vraie
+// fenêtre, l'application jusqu'à son menu, un praticien de plus, les dialogues du système scriptés, les
+// appels de canaux faits comme un écran, les tailles et captures d'essai, les jours de la semaine courante.
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
+import { capturerEcran, demarrerXvfb, xvfbPresent } from './affichage';
+import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest, type OptionsAppDeTest } from './outils';
+import { PageConnexion } from './pages/praticiens';
+import { PageSocle } from './pages/socle';
+
+/** Les deux tailles de fenêtre que chaque écran doit tenir. */
+export const TAILLES = [
+  { largeur: 1440, hauteur: 900 },
+  { largeur: 1024, hauteur: 700 },
+];
+
+/** Vrai quand la vraie fenêtre peut s'ouvrir sur un affichage : un Xvfb installé, ou celui de la session. */
+export const AFFICHAGE = xvfbPresent() || Boolean(process.env.DISPLAY);
+
+export type Reponse<T = unknown> = { success: boolean; data?: T; error?: string };
+
+export type AffichageDEssai = {
+  /** L'affichage X où la fenêtre s'ouvre ; vide sans affichage. */
+  display: string;
+  /** Arrête notre Xvfb et rend à l'environnement son affichage d'avant. */
+  fermer(): Promise<void>;
+};
+
+/**
+ * Un affichage pour la vraie fenêtre : un Xvfb à nous, de taille connue, quand il est installé ; sinon
+ * celui de la session (DISPLAY) s'il y en a un ; sans l'un ni l'autre, les essais tournent sans tête.
+ */
+export async function ouvrirAffichage(largeur = 1440, hauteur = 900): Promise<AffichageDEssai> {
+  const avant = { DISPLAY: process.env.DISPLAY, WAYLAND_DISPLAY: process.env.WAYLAND_DISPLAY };
+  const xvfb = xvfbPresent() ? await demarrerXvfb(largeur, hauteur) : null;
+  if (xvfb) {
+    process.env.DISPLAY = xvfb.display;
+    // Sous un bureau Wayland, le navigateur irait sinon s'ouvrir sur le vrai écran.
+    delete process.env.WAYLAND_DISPLAY;
+  }
+  const display = process.env.DISPLAY ?? '';
+  return {
+    display,
+    async fermer() {
+      await xvfb?.arreter();
+      if (!xvfb) return;
+      for (const [nom, valeur] of Object.entries(avant)) {
+        if (valeur === undefined) delete process.env[nom];
+        else process.env[nom] = valeur;
+      }
+    },
+  };
+}
+
+export type OptionsAuMenu = OptionsAppDeTest & {
+  /** Arguments du programme ; sans écran d'accueil par défaut. */
+  argv?: string[];
+  /** Reçoit le message de chaque erreur levée dans la page. */
+  erreurs?: string[];
+  /** L'attente du menu ; plus longue pour une machine chargée (mesures). */
+  delaiMenuMs?: number;
+};
+
+/** L'application démarrée sur une base neuve, contrat accepté, jusqu'à son menu principal. */
+export async function demarrerAuMenu(options: OptionsAuMenu = {}): Promise<AppDeTest> {
+  const { argv = ['--skip-splash'], erreurs, delaiMenuMs, ...reste } = options;
+  const app = await demarrerAppDeTest(argv, reste);
+  if (erreurs) app.page.on('pageerror', (e) => erreurs.push(e.message));
+  try {
+    await attendreMenu(app.page, delaiMenuMs);
+  } catch (e) {
+    // L'appelant n'a pas encore l'application : elle ne doit pas survivre à l'essai.
+    await app.arreter().catch(() => undefined);
+    throw e;
+  }
+  return app;
+}
+
+/** Le menu principal affiché : la disposition de l'application est prête. */
+export async function attendreMenu(page: Page, delaiMs = 20_000): Promise<void> {
+  await new PageSocle(page).menuPrincipal().waitFor({ timeout: delaiMs });
+}
+
+/**
+ * La page relue jusqu'à son menu, le praticien principal déclaré : avec plusieurs praticiens actifs,
+ * la fenêtre « Connexion » peut demander qui travaille (le back end garde sinon le praticien déclaré).
+ */
+export async function relireEnPrincipal(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await attendreMenu(page);
+  const connexion = new PageConnexion(page);
+  await connexion
+    .fenetre()
+    .waitFor({ timeout: 3000 })
+    .catch(() => undefined);
+  if (await connexion.fenetre().isVisible()) {
+    await connexion.profil(/Principal/).click();
+    await connexion.fenetre().waitFor({ state: 'detached' });
+  }
+}
+
+/** Un canal appelé depuis la page, par son groupe et sa méthode, comme un écran le ferait. */
+export function appelerCanal<T = unknown>(page: Page, groupe: string, methode: string, ...args: unknown[]): Promise<Reponse<T>> {
+  // Sans fonction nommée dans la page : la transformation du code y laisserait des noms absents.
+  return page.evaluate(
+    ({ groupe, methode, args }) => {
+      const api = (window as unknown as { api: Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>> }).api;
+      return api[groupe][methode](...args) as Promise<Reponse<never>>;
+    },
+    { groupe, methode, args },
+  ) as Promise<Reponse<T>>;
+}
+
+/** Comme `appelerCanal`, pour une mise en place qui ne peut pas échouer : un refus arrête l'essai. */
+export async function exigerCanal<T = unknown>(page: Page, groupe: string, methode: string, ...args: unknown[]): Promise<T> {
+  const r = await appelerCanal<T>(page, groupe, methode, ...args);
+  if (!r.success) throw new Error(`${groupe}.${methode} refusé : ${r.error ?? '?'}`);
+  return r.data as T;
+}
+
+/** Un praticien de plus, écrit par les canaux ; rend son id. */
+export async function creerPraticien(page: Page, fiche: Record<string, unknown>): Promise<number> {
+  return (await exigerCanal<{ id: number }>(page, 'praticiens', 'create', fiche)).id;
+}
+
+/**
+ * Le dialogue d'enregistrement du système répond ce que l'essai a prévu (la première des `reponses`,
+ * annulé sinon), et note dans `demandes` ce qu'on lui a demandé.
+ */
+export function scripterEnregistrement(app: AppDeTest, demandes: OptionsEnregistrement[], reponses: () => ResultatEnregistrement[]): void {
+  Object.assign(app.plateforme.dialogues, {
+    enregistrer: async (options: OptionsEnregistrement): Promise<ResultatEnregistrement> => {
+      demandes.push(options);
+      return reponses().shift() ?? { canceled: true };
+    },
+  });
+}
+
+/** Le dialogue d'ouverture du système répond ce chemin, une fois, comme l'utilisateur l'y choisirait. */
+export function repondreUneOuverture(app: AppDeTest, chemin: string): void {
+  const dialogues = app.plateforme.dialogues as unknown as { ouvrir: (o: unknown) => Promise<unknown> };
+  const original = dialogues.ouvrir;
+  dialogues.ouvrir = async () => {
+    dialogues.ouvrir = original;
+    return { canceled: false, filePaths: [chemin] };
+  };
+}
+
+/** Chaque appel que le cadre journalise passe aussi par `ecouter` (son canal, sa réussite) ; le journal reste écrit. */
+export function ecouterJournal(app: AppDeTest, ecouter: (canal: string, ok: boolean) => void): void {
+  const cadre = app.backEnd.cadre;
+  const journaliser = cadre.journaliser.bind(cadre);
+  cadre.journaliser = (canal, debut, ok, ...reste) => {
+    ecouter(canal, ok);
+    journaliser(canal, debut, ok, ...reste);
+  };
+}
+
+/**
+ * La vraie fenêtre à la taille voulue, au pixel près en largeur comme en hauteur (Chromium retire un pixel
+ * à une fenêtre aussi grande que l'écran) ; sans affichage, la zone de la page.
+ */
+export async function ajusterFenetreAuPixel(page: Page, largeur: number, hauteur: number, affichage: boolean): Promise<void> {
+  if (!affichage) {
+    await page.setViewportSize({ width: largeur, height: hauteur });
+    return;
+  }
+  await redimensionnerFenetre(page, largeur, hauteur);
+  await page.waitForFunction(([l, h]) => Math.abs(window.innerWidth - l) <= 1 && Math.abs(window.innerHeight - h) <= 1, [largeur, hauteur], { timeout: 5_000 });
+}
+
+/** Deux images peintes, puis un instant pour que l'écran X les montre : une capture voit l'état courant. */
+export async function apresPeinture(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await new Promise((r) => setTimeout(r, 200));
+}
+
+/** Capture, les fondus finis et la page peinte : tout l'écran sous un affichage, comme l'utilisateur le voit ; la page sinon. */
+export async function capturerCommeVu(page: Page, nom: string, display: string): Promise<void> {
+  await attendreFinAnimations(page);
+  if (display) {
+    await apresPeinture(page);
+    capturerEcran(display, nom);
+    return;
+  }
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await capturer(page, nom);
+}
+
+/** Recopie une capture déjà faite dans le dossier nommé par ORVALIS_CAPTURES, quand il est donné. */
+export async function garderFichierCapture(chemin: string, nom: string): Promise<void> {
+  const dossier = process.env.ORVALIS_CAPTURES;
+  if (!dossier) return;
+  mkdirSync(dossier, { recursive: true });
+  copyFileSync(chemin, join(dossier, `${nom}.png`));
+}
+
+const deux = (n: number) => String(n).padStart(2, '0');
+
+/** Le jour local d'une date, « AAAA-MM-JJ ». */
+export const jourDe = (d: Date): string => `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
+
+/** Les sept jours de la semaine courante, du lundi au dimanche. */
+export function semaineDuJour(): string[] {
+  const d = new Date();
+  d.setHours(12, 0, 0, 0);
+  d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
+  return Array.from({ length: 7 }, (_, i) => {
+    const j = new Date(d);
+    j.setDate(d.getDate() + i);
+    return jourDe(j);
+  });
+}
