@@ -125,6 +125,9 @@ function LigneEchec({ phrase }: { phrase: string | null }) {
   ) : null;
 }
 
+/** Le champ à mentions garde la carte pour cadre. */
+const SANS_CADRE = { border: 'none', boxShadow: 'none', padding: 0, background: 'transparent' } as const;
+
 export function SectionNotesPatientConsultation({ patientId, antecedents, sports_pratiques, onPatientUpdate, onAntecedentCreated }: ProprietesSectionNotesPatient) {
   const idNotes = useId();
   const idSports = useId();
@@ -141,6 +144,7 @@ export function SectionNotesPatientConsultation({ patientId, antecedents, sports
           onBlur={notes.quitter}
           patientId={patientId}
           rows={4}
+          style={SANS_CADRE}
           onAntecedentCreated={onAntecedentCreated}
         />
         <LigneEchec phrase={notes.echec} />
