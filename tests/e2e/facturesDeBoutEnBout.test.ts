@@ -4,23 +4,19 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Fenetre } from '../../src/main/plateforme/types';
 import { loadProduct } from '../../src/shared/produits/loadProduct';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
-import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { demarrerAppDeTest, type AppDeTest } from './outils';
+import { AFFICHAGE, appelerCanal, demarrerAuMenu, ouvrirAffichage, type AffichageDEssai } from './amorces';
+import { type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageDossierPatient } from './pages/patients';
-import { PageSocle } from './pages/socle';
 
 const AVEC_POPPLER = spawnSync('pdfinfo', ['-v']).error === undefined;
-const AVEC_XVFB = xvfbPresent();
 const ANNEE = new Date().getFullYear();
 const CAPTURES = '/work/briefs/captures/facturee2e';
 
-type Reponse<T> = { success: boolean; data?: T; error?: string };
 type Facture = { numero: string; statut: string; pdf_path: string | null };
 
 function outil(nom: string, args: string[]): string {
@@ -33,18 +29,10 @@ function outil(nom: string, args: string[]): string {
 const texteDe = (chemin: string) => outil('pdftotext', ['-layout', chemin, '-']);
 const sansInsecable = (s: string) => s.replace(/\u00a0/g, ' ');
 
-function appeler<T>(page: Page, groupe: string, nom: string, ...args: unknown[]): Promise<Reponse<T>> {
-  return page.evaluate(
-    async ([g, n, a]) => {
-      const api = (window as unknown as { api: Record<string, Record<string, (...x: unknown[]) => Promise<unknown>>> }).api;
-      return (await api[g as string][n as string](...(a as unknown[]))) as Reponse<T>;
-    },
-    [groupe, nom, args] as const,
-  ) as Promise<Reponse<T>>;
-}
+const appeler = appelerCanal;
 
 describe.skipIf(!AVEC_POPPLER)('facture d’une séance de bout en bout', () => {
-  let xvfb: AffichageVirtuel | null = null;
+  let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let editeur: PageEditeurSeance;
   let seanceId = 0;
@@ -53,15 +41,9 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance de bout en bout', () => 
   const facture = () => appeler<Facture | null>(app.page, 'invoice', 'get', seanceId);
 
   beforeAll(async () => {
-    if (AVEC_XVFB) {
-      xvfb = await demarrerXvfb(1440, 900);
-      process.env.DISPLAY = xvfb.display;
-      delete process.env.WAYLAND_DISPLAY;
-    }
+    ecran = await ouvrirAffichage();
     mkdirSync(CAPTURES, { recursive: true });
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AVEC_XVFB });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     // Le praticien principal a un nom : sans lui, la facture est refusée avant tout numéro.
     const praticiens = await appeler<{ id: number; is_principal: number }[]>(app.page, 'praticiens', 'list');
     const principal = praticiens.data!.find((p) => p.is_principal === 1)!;
@@ -77,7 +59,7 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance de bout en bout', () => 
   afterAll(async () => {
     await app?.quitter();
     await app?.arreter().catch(() => undefined);
-    await xvfb?.arreter();
+    await ecran?.fermer();
   });
 
   it(`la fenêtre d’édition émet F-${ANNEE}-001 sous « factures/ », l’aperçu la montre, poppler y lit numéro, montant, mention et taille`, async () => {

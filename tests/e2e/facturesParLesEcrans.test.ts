@@ -5,7 +5,7 @@
 // page qui met les factures en forme manque sur le disque), l'émission échoue après la réservation :
 // un avoir, le numéro consommé, une phrase française sous la facture.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync, realpathSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, realpathSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,20 +13,16 @@ import { DepotFactures } from '../../src/main/facturation/DepotFactures';
 import { MESSAGE_PAGE_INTROUVABLE } from '../../src/main/facturation/RenduPdf';
 import { MESSAGE_COLLAGE } from '../../src/renderer/kit/montant';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
-import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { DOSSIER_ARTEFACTS, ajusterFenetre, demarrerAppDeTest, garderCapture, programmeAbime, type AppDeTest } from './outils';
+import { AFFICHAGE, appelerCanal, demarrerAuMenu, garderFichierCapture, ouvrirAffichage, type AffichageDEssai } from './amorces';
+import { DOSSIER_ARTEFACTS, ajusterFenetre, garderCapture, programmeAbime, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { FenetreEditionFacture, dialogueAnnulationFacture } from './pages/facturation';
 import { PageDossierPatient } from './pages/patients';
-import { PageSocle } from './pages/socle';
 
 const AVEC_POPPLER = spawnSync('pdfinfo', ['-v']).error === undefined;
-const AVEC_XVFB = xvfbPresent();
-const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
 const ANNEE = new Date().getFullYear();
 const numero = (n: number) => `F-${ANNEE}-${String(n).padStart(3, '0')}`;
 
-type Reponse<T> = { success: boolean; data?: T; error?: string };
 type Facture = { numero: string; statut: string; pdf_path: string | null };
 
 function outil(nom: string, args: string[]): string {
@@ -40,25 +36,13 @@ const texteDe = (chemin: string) => outil('pdftotext', ['-layout', chemin, '-'])
 const sansInsecable = (s: string) => s.replace(/\u00a0/g, ' ');
 
 /** L'image d'un PDF, gardée à côté des captures d'écran. */
-function garderImagePdf(pdf: string, nom: string): void {
+async function garderImagePdf(pdf: string, nom: string): Promise<void> {
   mkdirSync(DOSSIER_ARTEFACTS, { recursive: true });
   outil('pdftoppm', ['-png', '-r', '60', '-singlefile', pdf, join(DOSSIER_ARTEFACTS, nom)]);
-  const dossier = process.env.ORVALIS_CAPTURES;
-  if (dossier) {
-    mkdirSync(dossier, { recursive: true });
-    copyFileSync(join(DOSSIER_ARTEFACTS, `${nom}.png`), join(dossier, `${nom}.png`));
-  }
+  await garderFichierCapture(join(DOSSIER_ARTEFACTS, `${nom}.png`), nom);
 }
 
-function appeler<T>(page: Page, groupe: string, nom: string, ...args: unknown[]): Promise<Reponse<T>> {
-  return page.evaluate(
-    async ([g, n, a]) => {
-      const api = (window as unknown as { api: Record<string, Record<string, (...x: unknown[]) => Promise<unknown>>> }).api;
-      return (await api[g as string][n as string](...(a as unknown[]))) as Reponse<T>;
-    },
-    [groupe, nom, args] as const,
-  ) as Promise<Reponse<T>>;
-}
+const appeler = appelerCanal;
 
 /** Le plus haut rang pris dans l'année au registre des numéros : ce qu'aucun refus ne doit faire bouger. */
 function rangPris(app: AppDeTest): number {
@@ -68,7 +52,6 @@ function rangPris(app: AppDeTest): number {
 
 /** Le praticien principal reçoit un nom (sans lui la facture est refusée), puis une séance vierge s'ouvre dans l'éditeur. */
 async function ouvrirSeanceVierge(app: AppDeTest): Promise<{ editeur: PageEditeurSeance; seanceId: number }> {
-  await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
   const praticiens = await appeler<{ id: number; is_principal: number }[]>(app.page, 'praticiens', 'list');
   const principal = praticiens.data!.find((p) => p.is_principal === 1)!;
   expect((await appeler(app.page, 'praticiens', 'update', principal.id, { nom: 'fontvieille', prenom: 'aurélie' })).success).toBe(true);
@@ -90,16 +73,12 @@ async function sectionVisibleEntiere(page: Page, editeur: PageEditeurSeance): Pr
   return boite !== null && boite.y >= 0 && boite.y + boite.height <= hauteur + 1;
 }
 
-let xvfb: AffichageVirtuel | null = null;
+let ecran: AffichageDEssai | null = null;
 beforeAll(async () => {
-  if (AVEC_XVFB) {
-    xvfb = await demarrerXvfb(1440, 900);
-    process.env.DISPLAY = xvfb.display;
-    delete process.env.WAYLAND_DISPLAY;
-  }
+  ecran = await ouvrirAffichage();
 });
 afterAll(async () => {
-  await xvfb?.arreter();
+  await ecran?.fermer();
 });
 
 describe.skipIf(!AVEC_POPPLER)('facture d’une séance, tout par les écrans', () => {
@@ -114,8 +93,7 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance, tout par les écrans', 
   const facture = () => appeler<Facture | null>(app.page, 'invoice', 'get', seanceId);
 
   beforeAll(async () => {
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AFFICHAGE });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     // Le visionneur du système n'est pas lancé pendant l'essai : on note ce qu'il aurait ouvert.
     Object.assign(app.plateforme.shell, {
       ouvrirChemin: async (chemin: string) => {
@@ -185,7 +163,7 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance, tout par les écrans', 
     for (const attendu of [numero(1), '60,00\u00a0€']) expect(texte).toContain(sansInsecable(attendu));
     expect(texte).not.toContain('Acquittée le');
     expect(rangPris(app)).toBe(1);
-    garderImagePdf(pdf, 'facture-emise-en-attente');
+    await garderImagePdf(pdf, 'facture-emise-en-attente');
   }, 90_000);
 
   it('le reste réglé sur la carte « Règlement » : l’acquit est imprimé, le même PDF refait à la même place', async () => {
@@ -200,7 +178,7 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance, tout par les écrans', 
     expect((await facture()).data).toMatchObject({ numero: numero(1), statut: 'emise', pdf_path: pdf });
     expect(readFileSync(pdf).subarray(0, 5).toString()).toBe('%PDF-');
     await garderCapture(app.page, 'editeur-facture-reglee-1440x900');
-    garderImagePdf(pdf, 'facture-acquittee');
+    await garderImagePdf(pdf, 'facture-acquittee');
   }, 90_000);
 
   it('remplacée par « Modifier la facture » : le même numéro, le même fichier, la note imprimée', async () => {
@@ -267,8 +245,7 @@ describe('facture d’une séance sur une installation abîmée : le rendu écho
 
   beforeAll(async () => {
     programme = programmeAbime(['rendu-docx.html']);
-    app = await demarrerAppDeTest(['--skip-splash'], { affichage: AFFICHAGE, dossierProgramme: programme });
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, dossierProgramme: programme, erreurs: erreursPage });
     await ajusterFenetre(app.page, 1440, 900, AFFICHAGE);
     ({ editeur, seanceId } = await ouvrirSeanceVierge(app));
   }, 120_000);

@@ -16,26 +16,18 @@ import type { Fenetre, OptionsOuverture } from '../../src/main/plateforme/types'
 import { MODELES_LIVRES, type ModeleLivre } from '../../src/shared/facture/numeros';
 import { loadProduct } from '../../src/shared/produits/loadProduct';
 import { jourEnLettres } from '../../src/shared/utils/joursEnLettres';
-import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { ajusterFenetre, attendreFinAnimations, demarrerAppDeTest, type AppDeTest } from './outils';
+import { AFFICHAGE, appelerCanal, attendreMenu, demarrerAuMenu, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
+import { ajusterFenetre, attendreFinAnimations, type AppDeTest } from './outils';
 import { PageOngletPraticiens } from './pages/praticiens';
-import { PageSocle } from './pages/socle';
 
 const AVEC_POPPLER = spawnSync('pdfimages', ['-v']).error === undefined;
-const AVEC_XVFB = xvfbPresent();
 const CAPTURES = '/work/briefs/captures/modelesecran';
 const RACINE = join(import.meta.dirname, '..', '..');
 const MENTION = loadProduct('osteo').facture.mentionTva;
-const TAILLES = [
-  { largeur: 1440, hauteur: 900 },
-  { largeur: 1024, hauteur: 700 },
-] as const;
 const LIMITE_MODELE = 5 * 1024 * 1024;
 const LIMITE_IMAGE = 2 * 1024 * 1024;
 const JOUR = jourEnLettres(new Date(), { annee: true });
 const AUJOURDHUI = new Date().toLocaleDateString('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
-
-type Reponse<T> = { success: boolean; data?: T; error?: string };
 
 function outil(nom: string, args: string[]): string {
   const r = spawnSync(nom, args, { encoding: 'utf8' });
@@ -59,15 +51,7 @@ function imagesDu(chemin: string): ImagePdf[] {
     .map((c) => ({ type: c[2], largeur: Number(c[3]), hauteur: Number(c[4]), ppiX: Number(c[12]), ppiY: Number(c[13]) }));
 }
 
-function appeler<T>(page: Page, groupe: string, nom: string, ...args: unknown[]): Promise<Reponse<T>> {
-  return page.evaluate(
-    async ([g, n, a]) => {
-      const api = (window as unknown as { api: Record<string, Record<string, (...x: unknown[]) => Promise<unknown>>> }).api;
-      return (await api[g as string][n as string](...(a as unknown[]))) as Reponse<T>;
-    },
-    [groupe, nom, args] as const,
-  ) as Promise<Reponse<T>>;
-}
+const appeler = appelerCanal;
 
 /**
  * Un modèle livré complété d'une pièce rangée (non compressée) qui le porte à `taille` octets tout
@@ -260,7 +244,7 @@ class BancModeles {
 
   async capturerALaTaille(region: Locator, nom: string): Promise<void> {
     for (const { largeur, hauteur } of TAILLES) {
-      await ajusterFenetre(this.page, largeur, hauteur, AVEC_XVFB);
+      await ajusterFenetre(this.page, largeur, hauteur, AFFICHAGE);
       await attendreFinAnimations(this.page);
       // La fenêtre entière, le haut de la partie regardée en vue, puis son bas.
       for (const bord of ['start', 'end'] as const) {
@@ -270,15 +254,14 @@ class BancModeles {
       const zone = this.page.locator('.zone-page');
       expect(await zone.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
     }
-    await ajusterFenetre(this.page, TAILLES[0].largeur, TAILLES[0].hauteur, AVEC_XVFB);
+    await ajusterFenetre(this.page, TAILLES[0].largeur, TAILLES[0].hauteur, AFFICHAGE);
   }
 }
 
 /** L'application d'une édition, dont le praticien principal a l'identité que portent les factures d'essai. */
 async function demarrerBanc(edition?: string): Promise<BancModeles> {
-  const app = await demarrerAppDeTest(['--skip-splash'], { affichage: AVEC_XVFB, edition });
-  await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
-  await ajusterFenetre(app.page, TAILLES[0].largeur, TAILLES[0].hauteur, AVEC_XVFB);
+  const app = await demarrerAuMenu({ affichage: AFFICHAGE, edition });
+  await ajusterFenetre(app.page, TAILLES[0].largeur, TAILLES[0].hauteur, AFFICHAGE);
   const praticiens = await appeler<{ id: number; is_principal: number }[]>(app.page, 'praticiens', 'list');
   const principal = praticiens.data!.find((p) => p.is_principal === 1)!;
   const maj = await appeler(app.page, 'praticiens', 'update', principal.id, {
@@ -291,24 +274,20 @@ async function demarrerBanc(edition?: string): Promise<BancModeles> {
   expect(maj.success).toBe(true);
   // Les écrans relisent les praticiens, comme à l'ouverture suivante.
   await app.page.reload({ waitUntil: 'domcontentloaded' });
-  await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+  await attendreMenu(app.page);
   return new BancModeles(app, principal.id);
 }
 
 describe.skipIf(!AVEC_POPPLER)('modèles de facture et images du praticien dans la vraie fenêtre', () => {
-  let xvfb: AffichageVirtuel | null = null;
+  let ecran: AffichageDEssai | null = null;
   let fichiers = '';
   beforeAll(async () => {
-    if (AVEC_XVFB) {
-      xvfb = await demarrerXvfb(1440, 900);
-      process.env.DISPLAY = xvfb.display;
-      delete process.env.WAYLAND_DISPLAY;
-    }
+    ecran = await ouvrirAffichage();
     mkdirSync(CAPTURES, { recursive: true });
     fichiers = mkdtempSync(join(tmpdir(), 'modeles-ecrans-'));
   });
   afterAll(async () => {
-    await xvfb?.arreter();
+    await ecran?.fermer();
     if (fichiers) rmSync(fichiers, { recursive: true, force: true });
   });
 
@@ -392,10 +371,10 @@ describe.skipIf(!AVEC_POPPLER)('modèles de facture et images du praticien dans 
       await banc.capturerALaTaille(factures, 'rubrique-factures');
       // L'aide ouverte, à la plus petite taille : les repères et leurs libellés.
       await factures.getByText('Ce que le logiciel écrit sur vos factures').click();
-      await ajusterFenetre(banc.page, 1024, 700, AVEC_XVFB);
+      await ajusterFenetre(banc.page, 1024, 700, AFFICHAGE);
       await factures.locator('details[open]').evaluate((el) => el.scrollIntoView({ block: 'start' }));
       await banc.page.screenshot({ path: join(CAPTURES, 'rubrique-factures-aide-1024x700.png') });
-      await ajusterFenetre(banc.page, TAILLES[0].largeur, TAILLES[0].hauteur, AVEC_XVFB);
+      await ajusterFenetre(banc.page, TAILLES[0].largeur, TAILLES[0].hauteur, AFFICHAGE);
       expect(banc.erreursPage).toEqual([]);
     }, 180_000);
 

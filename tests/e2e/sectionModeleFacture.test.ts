@@ -3,8 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attendreFinAnimations, demarrerAppDeTest, type AppDeTest } from './outils';
-import { PageSocle } from './pages/socle';
+import { demarrerAuMenu, TAILLES } from './amorces';
+import { attendreFinAnimations, type AppDeTest } from './outils';
 
 const CAPTURES = '/work/briefs/captures/sectionmodele';
 
@@ -12,10 +12,8 @@ describe('onglet Communications des paramètres', () => {
   let app: AppDeTest;
   const erreursPage: string[] = [];
   beforeAll(async () => {
-    app = await demarrerAppDeTest(['--skip-splash']);
-    app.page.on('pageerror', (e) => erreursPage.push(e.message));
+    app = await demarrerAuMenu({ erreurs: erreursPage });
     await app.page.setViewportSize({ width: 1440, height: 900 });
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
   }, 120_000);
   afterAll(async () => {
     await app?.arreter();
@@ -32,10 +30,7 @@ describe('onglet Communications des paramètres', () => {
       .poll(async () => (await factures.getByRole('radio').count()) + (await factures.getByRole('alert').count()), { timeout: 10_000 })
       .toBeGreaterThan(0);
     mkdirSync(CAPTURES, { recursive: true });
-    for (const { largeur, hauteur } of [
-      { largeur: 1440, hauteur: 900 },
-      { largeur: 1024, hauteur: 700 },
-    ]) {
+    for (const { largeur, hauteur } of TAILLES) {
       await page.setViewportSize({ width: largeur, height: hauteur });
       await attendreFinAnimations(page);
       await page.screenshot({ path: join(CAPTURES, `communications-${largeur}x${hauteur}.png`) });

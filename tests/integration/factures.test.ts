@@ -17,6 +17,8 @@ type Generee = { numero: string; filePath: string; isPdf: boolean };
 
 let be: BackEndCompose;
 let dossier = '';
+/** Les fichiers que l'essai dépose hors du dossier des données : un dossier à lui, pour que deux essais en parallèle ne se gênent pas. */
+let fichiers = '';
 let seance = 0;
 const NBSP = '\u00a0';
 const db = (): Db => be.backEnd.composition!.base.getDatabase();
@@ -35,6 +37,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 15, 9, 0, 0));
   dossier = mkdtempSync(join(tmpdir(), 'orvalis-factures-'));
+  fichiers = mkdtempSync(join(tmpdir(), 'orvalis-factures-fichiers-'));
   be = await composerBackEnd({ userData: dossier, version: '1.2.3' });
   await be.invoquer('session:declarer-praticien', 1);
   await be.invoquer('praticiens:update', 1, { nom: 'fontvieille', prenom: 'aurélie' });
@@ -43,7 +46,7 @@ beforeEach(async () => {
   // Le navigateur n'est pas là : le « PDF » porte le texte du document rempli.
   vi.spyOn(be.backEnd.composition!.invoiceService.deps.rendu, 'enPdf').mockImplementation(async (docx) => Buffer.from(`%PDF-essai\n${texteReuniDuModele(docx)}`));
   // Le modèle d'essai passe par le dialogue d'ouverture, comme un document du praticien.
-  const docx = join(dossier, '..', `${seance}-modele-${Date.now()}.docx`);
+  const docx = join(fichiers, `${seance}-modele-${Date.now()}.docx`);
   writeFileSync(docx, MODELE_COMPLET);
   be.plateforme.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: [docx] } });
   expect(await appeler('importerModele')).toMatchObject({ success: true, data: { annule: false } });
@@ -54,6 +57,7 @@ afterEach(async () => {
   await be.fermer();
   vi.useRealTimers();
   rmSync(dossier, { recursive: true, force: true });
+  if (fichiers) rmSync(fichiers, { recursive: true, force: true });
 });
 
 describe('factures par le back end composé, sur une base chiffrée', () => {
@@ -117,14 +121,14 @@ describe('factures par le back end composé, sur une base chiffrée', () => {
   });
 
   it.each([
-    ['open', () => join(dossier, '..', 'ailleurs.pdf'), MESSAGE_CHEMIN_HORS_DONNEES],
+    ['open', () => join(fichiers, 'ailleurs.pdf'), MESSAGE_CHEMIN_HORS_DONNEES],
     ['preview', () => join(dossier, 'workspaces.json'), MESSAGE_CHEMIN_HORS_DONNEES],
     ['showInFolder', () => join(dossier, 'factures', 'F-2026-404.pdf'), 'Fichier introuvable'],
   ] as const)('« %s » refuse un chemin hors des PDF du dossier des données', async (canal, chemin, message) => {
-    writeFileSync(join(dossier, '..', 'ailleurs.pdf'), '%PDF');
+    writeFileSync(join(fichiers, 'ailleurs.pdf'), '%PDF');
     expect(await appeler(canal, chemin())).toEqual({ success: false, error: message });
     expect([be.plateforme.shell.ouverts, be.plateforme.shell.montres]).toEqual([[], []]);
-    rmSync(join(dossier, '..', 'ailleurs.pdf'), { force: true });
+    rmSync(join(fichiers, 'ailleurs.pdf'), { force: true });
   });
 
   it.each([
