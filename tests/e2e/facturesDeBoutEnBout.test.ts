@@ -1,7 +1,6 @@
 // La facture d'une séance dans la vraie application (ostéopathie) : émise depuis l'éditeur par la
 // fenêtre d'édition sous F-<année>-001 dans « factures/ », montrée dans l'aperçu, lue par poppler ;
 // réglée ensuite, l'acquit est imprimé dans le même fichier ; annulée, un avoir, puis un numéro neuf.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,22 +11,12 @@ import { AFFICHAGE, appelerCanal, demarrerAuMenu, ouvrirAffichage, type Affichag
 import { type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageDossierPatient } from './pages/patients';
+import { AVEC_POPPLER, type Facture, outil, texteDe, sansInsecable } from './poppler';
 
-const AVEC_POPPLER = spawnSync('pdfinfo', ['-v']).error === undefined;
 const ANNEE = new Date().getFullYear();
 const CAPTURES = '/work/briefs/captures/facturee2e';
 
-type Facture = { numero: string; statut: string; pdf_path: string | null };
 
-function outil(nom: string, args: string[]): string {
-  const r = spawnSync(nom, args, { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(`${nom} : ${r.stderr}`);
-  return r.stdout;
-}
-
-/** Le texte du PDF. La couche de texte de Chromium écrit U+00A0 comme une espace simple : on ne ramène que ce caractère. */
-const texteDe = (chemin: string) => outil('pdftotext', ['-layout', chemin, '-']);
-const sansInsecable = (s: string) => s.replace(/\u00a0/g, ' ');
 
 const appeler = appelerCanal;
 

@@ -4,7 +4,6 @@
 // sous le même numéro ; l'annulation en avoir puis un numéro neuf. Sur une installation abîmée (la
 // page qui met les factures en forme manque sur le disque), l'émission échoue après la réservation :
 // un avoir, le numéro consommé, une phrase française sous la facture.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, realpathSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -18,22 +17,12 @@ import { DOSSIER_ARTEFACTS, ajusterFenetre, garderCapture, programmeAbime, type 
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { FenetreEditionFacture, dialogueAnnulationFacture } from './pages/facturation';
 import { PageDossierPatient } from './pages/patients';
+import { AVEC_POPPLER, type Facture, outil, texteDe, sansInsecable } from './poppler';
 
-const AVEC_POPPLER = spawnSync('pdfinfo', ['-v']).error === undefined;
 const ANNEE = new Date().getFullYear();
 const numero = (n: number) => `F-${ANNEE}-${String(n).padStart(3, '0')}`;
 
-type Facture = { numero: string; statut: string; pdf_path: string | null };
 
-function outil(nom: string, args: string[]): string {
-  const r = spawnSync(nom, args, { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(`${nom} : ${r.stderr}`);
-  return r.stdout;
-}
-
-/** Le texte du PDF. La couche de texte de Chromium écrit U+00A0 comme une espace simple : on ne ramène que ce caractère. */
-const texteDe = (chemin: string) => outil('pdftotext', ['-layout', chemin, '-']);
-const sansInsecable = (s: string) => s.replace(/\u00a0/g, ' ');
 
 /** L'image d'un PDF, gardée à côté des captures d'écran. */
 async function garderImagePdf(pdf: string, nom: string): Promise<void> {

@@ -19,6 +19,7 @@ import { jourEnLettres } from '../../src/shared/utils/joursEnLettres';
 import { AFFICHAGE, appelerCanal, attendreMenu, demarrerAuMenu, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
 import { ajusterFenetre, attendreFinAnimations, type AppDeTest } from './outils';
 import { PageOngletPraticiens } from './pages/praticiens';
+import { outil, texteDe, sansInsecable } from './poppler';
 
 const AVEC_POPPLER = spawnSync('pdfimages', ['-v']).error === undefined;
 const CAPTURES = '/work/briefs/captures/modelesecran';
@@ -29,15 +30,6 @@ const LIMITE_IMAGE = 2 * 1024 * 1024;
 const JOUR = jourEnLettres(new Date(), { annee: true });
 const AUJOURDHUI = new Date().toLocaleDateString('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
 
-function outil(nom: string, args: string[]): string {
-  const r = spawnSync(nom, args, { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(`${nom} : ${r.stderr}`);
-  return r.stdout;
-}
-
-/** La couche de texte de Chromium écrit U+00A0 comme une espace simple : on ne ramène que ce caractère. */
-const texteDe = (chemin: string) => outil('pdftotext', ['-layout', chemin, '-']);
-const sansInsecable = (s: string) => s.replace(/\u00a0/g, ' ');
 
 type ImagePdf = { type: string; largeur: number; hauteur: number; ppiX: number; ppiY: number };
 

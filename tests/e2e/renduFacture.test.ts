@@ -1,7 +1,6 @@
 // Une facture remplie passe par la vraie page de rendu du Chromium : texte, taille
 // et marges du document se retrouvent dans le PDF, les en-têtes non ; un document
 // abîmé rend la phrase de la page. Puis l'aperçu montre le PDF dans sa fenêtre.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,8 +12,8 @@ import { remplirModele } from '../../src/main/facturation/remplissage';
 import { MESSAGE_PDF_NON_TROUVE } from '../../src/main/ipc/modules/pdf';
 import { MESSAGE_DOCUMENT_ILLISIBLE } from '../../src/renderer/renduDocx/messages';
 import { demarrerAppDeTest, type AppDeTest } from './outils';
+import { AVEC_POPPLER, outil } from './poppler';
 
-const AVEC_POPPLER = spawnSync('pdfinfo', ['-v']).error === undefined;
 const CAPTURES = '/work/briefs/captures/rendufacture';
 const PT_PAR_MM = 72 / 25.4;
 
@@ -58,12 +57,6 @@ const VALEURS = {
   total: '60,00\u00a0€',
   mentionTva: 'TVA non applicable, art. 261-4-1° du CGI',
 };
-
-function outil(nom: string, args: string[]): string {
-  const r = spawnSync(nom, args, { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(`${nom} : ${r.stderr}`);
-  return r.stdout;
-}
 
 describe.skipIf(!AVEC_POPPLER)('rendu d’une facture par la page livrée', () => {
   let app: AppDeTest;
