@@ -182,10 +182,10 @@ export function TableauFactures({
       <tbody>
         {rows.map((f) => (
           <tr key={f.id}>
-            <td>
+            <td className="cellule-numero">
               <strong>{f.numero}</strong>
             </td>
-            <td>{formatDate(f.date_emission)}</td>
+            <td className="cellule-jour">{formatDate(f.date_emission)}</td>
             <td className="cellule-patient">
               <LienPatient patientId={f.patient_id} prenom={f.patient_prenom} nom={f.patient_nom} />
             </td>
@@ -194,7 +194,7 @@ export function TableauFactures({
                 <CellulePraticien praticienId={f.praticien_id} praticiens={praticiens} />
               </td>
             ) : null}
-            <td>{formatDate(f.date_heure)}</td>
+            <td className="cellule-jour">{formatDate(f.date_heure)}</td>
             <td className="col-droite cellule-montant">{formatCurrency(f.montant)}</td>
             <td>
               <BadgeFacture statut={f.statut} />
