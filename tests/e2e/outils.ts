@@ -1,5 +1,5 @@
 import { build } from 'esbuild';
-import { copyFileSync, mkdtempSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, mkdirSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -25,6 +25,8 @@ export type OptionsAppDeTest = {
   affichage?: boolean;
   /** Une autre édition que celle de la construction (« liberal », « chiro ») : back end et pont de cette édition. */
   edition?: string;
+  /** Un dossier de programme préparé par l'essai (`programmeAbime`) ; l'essai le supprime. */
+  dossierProgramme?: string;
 };
 
 /**
@@ -53,6 +55,23 @@ export async function programmeDEdition(edition: string): Promise<string> {
 }
 
 /**
+ * Le programme construit, à ceci près que les pages livrées nommées (`dist/ressources`) manquent :
+ * une installation abîmée sur le disque. L'appelant le supprime.
+ */
+export function programmeAbime(ressourcesManquantes: readonly string[]): string {
+  const source = trouverDossierProgramme();
+  const dossier = mkdtempSync(join(tmpdir(), 'orvalis-programme-abime-'));
+  copyFileSync(join(source, 'package.json'), join(dossier, 'package.json'));
+  for (const lien of ['resources', 'templates']) symlinkSync(join(source, lien), join(dossier, lien));
+  mkdirSync(join(dossier, 'dist', 'ressources'), { recursive: true });
+  for (const lien of ['bridge', 'renderer']) symlinkSync(join(source, 'dist', lien), join(dossier, 'dist', lien));
+  for (const nom of readdirSync(join(source, 'dist', 'ressources'))) {
+    if (!ressourcesManquantes.includes(nom)) symlinkSync(join(source, 'dist', 'ressources', nom), join(dossier, 'dist', 'ressources', nom));
+  }
+  return dossier;
+}
+
+/**
  * Démarre la vraie application, sans tête (ou sur l'affichage demandé), sur un dossier de données neuf.
  * La construction (npm run build) doit avoir eu lieu.
  */
@@ -65,7 +84,7 @@ export async function demarrerAppDeTest(argv: string[] = [], options: OptionsApp
   const app = await demarrerApplication({
     argv: [...(options.affichage ? [] : ['--headless']), `--dossier-donnees=${dossier}`, ...argv],
     terminer: (code) => sortir(code),
-    dossierProgramme: programme,
+    dossierProgramme: programme ?? options.dossierProgramme,
     edition: options.edition,
   });
   if (!app) throw new Error('Le verrou d’instance n’a pas été obtenu');

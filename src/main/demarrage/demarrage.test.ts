@@ -13,7 +13,6 @@ import { amorcer, type ConsoleBackEnd } from './amorcage';
 import { FileAgenda, installerVidangeAgenda } from './fileAgenda';
 import { maintenanceAuDemarrage } from './maintenance';
 import { creerMoniteurExceptions } from './moniteurExceptions';
-import { politiqueContenuPour } from './politiqueContenu';
 import { executerSequencePrete, type DependancesSequencePrete } from './sequencePrete';
 
 const dossiers: string[] = [];
@@ -136,16 +135,6 @@ describe('veille et réveil', () => {
     p.alimentation.emettre('suspend');
     expect(ecrites).toEqual(lignes);
     expect(n).toBe(reveils);
-  });
-});
-
-describe('politique de contenu', () => {
-  it.each([
-    ['https://app.orvalis.invalid/ressources/pdf-viewer.html', "script-src 'self' blob:"],
-    ['https://app.orvalis.invalid/rendu-docx.html?x=1', "default-src 'none'"],
-    ['https://app.orvalis.invalid/index.html', "connect-src 'self' http://localhost:*"],
-  ])('%s', (adresse, attendu) => {
-    expect(politiqueContenuPour(adresse)).toContain(attendu);
   });
 });
 

@@ -4,5 +4,4 @@ export * from './fileAgenda';
 export * from './maintenance';
 export * from './moniteurExceptions';
 export * from './poignees';
-export * from './politiqueContenu';
 export * from './sequencePrete';

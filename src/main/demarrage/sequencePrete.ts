@@ -4,7 +4,6 @@ import type { Demarrage } from './amorcage';
 import { brancherAlimentation } from './alimentation';
 import { FileAgenda, creerSortieErreurEcoute, installerVidangeAgenda, type InstallateurHorsCadre } from './fileAgenda';
 import { maintenanceAuDemarrage, type BilanCorbeille, type BilanSeancesVides } from './maintenance';
-import { politiqueContenuPour } from './politiqueContenu';
 import type { EcouteAgendaDemarrage, FenetresDemarrage, MiseAJourDemarrage, SauvegardesDemarrage } from './poignees';
 import type { JournalMoniteur } from './moniteurExceptions';
 
@@ -73,8 +72,6 @@ export type DependancesSequencePrete<S, C = unknown> = {
   creerEcouteAgenda?: (sorties: SortiesEcouteAgenda) => EcouteAgendaDemarrage;
   /** 13. */
   creerContratLicence?: (services: S) => C;
-  /** 16. Politique de contenu des pages, hors développement. */
-  definirPolitiqueContenu?: (politique: (adresse: string) => string) => void;
   /** 17. Lit la première fenêtre de l'application. */
   creerMiseAJour?: (premiereFenetre: () => Fenetre | null) => MiseAJourDemarrage;
   /** 19. Crée les services, installe les canaux, rend le journal des actions. */
@@ -199,8 +196,8 @@ export async function executerSequencePrete<S, C = unknown>(deps: DependancesSeq
     auReveil: () => poignees.rdvWatcher?.auReveil?.(),
   });
 
-  // 16.
-  if (!d.isDev) deps.definirPolitiqueContenu?.(politiqueContenuPour);
+  // 16. Rien à poser ici : l'origine privée de la plateforme met à chaque
+  // réponse la politique de contenu de sa page, en développement aussi.
 
   // 17.
   if (deps.creerMiseAJour) {

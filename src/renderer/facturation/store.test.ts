@@ -58,4 +58,28 @@ describe('lectures numérotées de la facture', () => {
     expect(store.getState()).toMatchObject({ facture: { numero: 'F-5' }, generationError: 'Le modèle de facture est illisible.', generating: false });
     expect(api.invoice.generate).toHaveBeenCalledWith(expect.objectContaining({ valeurs: { notes: 'gardée' }, remplacer: true }));
   });
+
+  // Deux émissions qui se chevauchent : la première qui finit ne doit pas rendre la main à l'autre.
+  type Issue = (a: { r: (v: unknown) => void; j: (e: unknown) => void }) => void;
+  const emise: Issue = ({ r }) => r({ success: true, data: { numero: 'F-1', filePath: '/f/F-1.pdf', isPdf: true } });
+  const refusee: Issue = ({ r }) => r({ success: false, error: 'Refusée.' });
+  const coupee: Issue = ({ j }) => j(new Error('Pont coupé.'));
+  it.each<[string, number[], Issue[]]>([
+    ['la première finit d’abord', [0, 1], [emise, emise]],
+    ['la seconde finit d’abord', [1, 0], [emise, emise]],
+    ['la première est refusée', [0, 1], [refusee, emise]],
+    ['la première perd le pont', [0, 1], [coupee, refusee]],
+  ])('émissions qui se chevauchent (%s) : « en cours » jusqu’à la fin de la dernière', async (_n, ordre, issues) => {
+    const attentes: { r: (v: unknown) => void; j: (e: unknown) => void }[] = [];
+    api.invoice = { generate: vi.fn(() => new Promise((r, j) => attentes.push({ r, j }))) };
+    const store = creerStoreFacture();
+    const demande = { consultation_id: 5, patient: { nom: 'a', prenom: 'b', adresse: '' }, consultation: { date_heure: '', motif: '', tarif: 60, moyen_paiement: 'cb' } };
+    const promesses = [store.getState().generate(demande), store.getState().generate({ ...demande, remplacer: true })];
+    expect(store.getState().generating).toBe(true);
+    for (const [rang, i] of ordre.entries()) {
+      issues[i](attentes[i]);
+      await promesses[i];
+      expect(store.getState().generating).toBe(rang < ordre.length - 1);
+    }
+  });
 });

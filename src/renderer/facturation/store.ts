@@ -27,6 +27,8 @@ function texteDErreur(r: unknown): string {
 export function creerStoreFacture() {
   let lecturesEmises = 0;
   let derniereLectureAppliquee = 0;
+  // Deux émissions peuvent se chevaucher (deux clics, deux écrans) : « en cours » tant qu'une reste.
+  let emissionsEnCours = 0;
   return create<EtatFacture>()((set, get) => ({
     facture: null,
     generating: false,
@@ -62,6 +64,7 @@ export function creerStoreFacture() {
     },
 
     async generate(input) {
+      emissionsEnCours++;
       set({ generating: true, generationError: null });
       const echec = (r: unknown) => {
         if (get().factureDemandeeId === input.consultation_id) set({ generationError: texteDErreur(r) });
@@ -74,7 +77,8 @@ export function creerStoreFacture() {
       } catch (erreur) {
         return echec({ error: erreur instanceof Error ? erreur.message : undefined });
       } finally {
-        set({ generating: false });
+        emissionsEnCours--;
+        set({ generating: emissionsEnCours > 0 });
       }
     },
 

@@ -47,7 +47,8 @@ describe('origine privée', () => {
     ['/ressources/pdf-viewer.html', ["script-src 'self' blob:", "worker-src blob:", "connect-src 'none'", "object-src 'none'"], ["'unsafe-eval'"]],
     ['/ressources/rendu-docx.html', ["default-src 'none'", "script-src 'self';", "connect-src 'none'", "frame-ancestors 'none'"], ["script-src 'self' blob:", "'unsafe-eval'"]],
     ['/ressources/rendu-docx.js', ["default-src 'self'", "connect-src 'self'"], ["default-src 'none'"]],
-    ['/index.html', ["default-src 'self'", "script-src 'self';", "connect-src 'self'"], ["'none'; script-src 'self' blob:"]],
+    // Les écrans ne joignent que l'origine privée : aucune source sur la boucle locale.
+    ['/index.html', ["default-src 'self'", "script-src 'self';", "connect-src 'self'"], ["'none'; script-src 'self' blob:", 'localhost']],
   ])('chaque page a sa politique de contenu : %s', async (chemin, contient, exclut) => {
     mkdirSync(join(dossier, 'livrees'));
     mkdirSync(join(dossier, 'construites'));

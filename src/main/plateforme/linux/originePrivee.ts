@@ -1,8 +1,14 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
-import { POLITIQUE_RENDU_DOCX, POLITIQUE_VISIONNEUSE } from '../../demarrage/politiqueContenu';
 
 export const ORIGINE_PRIVEE = 'https://app.orvalis.invalid';
+
+/** La visionneuse lance sa bibliothèque et son ouvrier depuis des adresses blob, et ne joint rien. */
+export const POLITIQUE_VISIONNEUSE =
+  "default-src 'self'; script-src 'self' blob:; worker-src blob:; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self'; connect-src 'none'";
+/** La page de rendu ne charge que son propre script et ne joint rien. */
+export const POLITIQUE_RENDU_DOCX =
+  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self'; connect-src 'none'";
 
 /** Ce qu'aucune page ne doit pouvoir faire, quelle que soit sa politique propre. */
 const INTERDITS_COMMUNS = ["object-src 'none'", "base-uri 'none'", "form-action 'none'", "frame-ancestors 'none'"];

@@ -172,4 +172,38 @@ describe('carte « Règlement » de l’éditeur', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.querySelector('.carte-facture-erreur')?.textContent).toBe('Aucun programme de courrier trouvé.');
   });
+
+  it.each<[string, boolean, string]>([
+    ['émise', true, 'F-2026-004'],
+    ['refusée', false, 'La page qui met les factures en forme n’a pas pu être ouverte.'],
+  ])('« Générer la facture PDF » %s : la section « Facture » est ramenée à l’écran, une fois ; pas à l’ouverture de l’éditeur', async (_n, reussie, attendu) => {
+    const montrees: Element[] = [];
+    const avant = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      montrees.push(this);
+    };
+    try {
+      const emise = { id: 4, consultation_id: 7, numero: 'F-2026-004', date_emission: '2026-06-10', montant: 60, statut: 'emise', pdf_path: '/f/F-2026-004.pdf', created_at: '' };
+      let lue: typeof emise | null = null;
+      api.invoice.get = vi.fn(async () => ({ success: true, data: lue }));
+      api.invoice.generate = vi.fn(async () => {
+        if (!reussie) return { success: false, error: attendu };
+        lue = emise;
+        return { success: true, data: { numero: emise.numero, filePath: emise.pdf_path, isPdf: true } };
+      });
+      api.invoice.open = vi.fn(async () => ({ success: true }));
+      const { acces } = accesEssai(seanceEnregistree());
+      await ouvrir(acces);
+      expect(montrees).toEqual([]);
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Générer la facture PDF' }));
+      });
+      await avancer(0);
+      await avancer(0);
+      expect(document.querySelector('.carte-facture')?.textContent).toContain(attendu);
+      expect(montrees).toEqual([document.querySelector('.carte-facture')]);
+    } finally {
+      Element.prototype.scrollIntoView = avant;
+    }
+  });
 });

@@ -139,6 +139,9 @@ export function useReglementSeance({ edition, consultation, patient, estCourante
   const ouvertureEnCoursRef = useRef(false);
   const [modalFacture, setModalFacture] = useState(false);
   const [factureActionError, setFactureActionError] = useState<string | null>(null);
+  // Compte les émissions finies (réussies, ou refusées hors de la fenêtre d'édition) : la carte
+  // ramène sa section « Facture » à l'écran à chacune, avec son numéro ou son refus.
+  const [facturesMontrees, setFacturesMontrees] = useState(0);
   const [mailModal, setMailModal] = useState(false);
   const [mailInput, setMailInput] = useState('');
   const [mailSending, setMailSending] = useState(false);
@@ -328,9 +331,15 @@ export function useReglementSeance({ edition, consultation, patient, estCourante
       return;
     }
     const generee = await useInvoiceStore.getState().generate(demande);
-    if (!generee || !estCourante(sid)) return;
+    if (!estCourante(sid)) return;
+    if (!generee) {
+      // Le refus s'écrit dans la section, que le tarif validé au clic a pu pousser sous le pli.
+      setFacturesMontrees((n) => n + 1);
+      return;
+    }
     await relireSeanceEtFacture(sid);
     if (!estCourante(sid)) return;
+    setFacturesMontrees((n) => n + 1);
     const f = useInvoiceStore.getState().facture;
     if (f?.consultation_id === sid && f.pdf_path) await useInvoiceStore.getState().openFile(f.pdf_path);
   }, [id, edition, estCourante, relireSeanceEtFacture]);
@@ -369,6 +378,7 @@ export function useReglementSeance({ edition, consultation, patient, estCourante
       if (!estCourante(sid)) return;
       setModalFacture(false);
       await relireSeanceEtFacture(sid);
+      if (estCourante(sid)) setFacturesMontrees((n) => n + 1);
     },
     [id, patient, estCourante, relireSeanceEtFacture],
   );
@@ -473,6 +483,7 @@ export function useReglementSeance({ edition, consultation, patient, estCourante
     facture,
     generating,
     erreurFacture,
+    facturesMontrees,
     invoiceInput,
     modalFacture,
     setModalFacture,

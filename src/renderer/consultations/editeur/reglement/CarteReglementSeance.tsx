@@ -1,6 +1,7 @@
 // La carte « Règlement » de l'éditeur : tarif, statut, lignes, historique, paiement prévu, messages
 // du dernier enregistrement et du remboursement, puis la section « Facture ». Les gestes vont aux
 // actions de la page (useReglementSeance) ; la carte ne fait que montrer et transmettre.
+import { useEffect, useRef } from 'react';
 import type { Consultation } from '../../../../shared/reglement';
 import { Button, Card, Spinner } from '../../../kit/Controles';
 import { ChampMontant, ZoneClicStable } from '../../../kit/ChampMontant';
@@ -37,6 +38,15 @@ const IconeCrayon = () => <Trait d="M4 20h4L19 9l-4-4L4 16zM14 6l4 4" />;
 export function CarteReglementSeance({ consultation, tarif, erreurTarif, erreurEnregistrement, brouillons, reglement: r, mailEnCours }: ProprietesCarteReglementSeance) {
   const vis = visibiliteBoutonsFacture(consultation.statut_facture, Boolean(r.facture?.pdf_path));
   const pdf = r.facture?.pdf_path ?? null;
+  // Après une émission, la carte a grandi (numéro, boutons du PDF, ou le refus) : le bas de la section
+  // peut être sous le pli. On la ramène à l'écran, au plus court ; jamais au simple montage de la carte.
+  const sectionFacture = useRef<HTMLElement>(null);
+  const emissionsVues = useRef(r.facturesMontrees);
+  useEffect(() => {
+    if (r.facturesMontrees === emissionsVues.current) return;
+    emissionsVues.current = r.facturesMontrees;
+    sectionFacture.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [r.facturesMontrees]);
   return (
     <Card className="carte-reglement-seance" padding={16}>
       <h2 className="carte-reglement-titre">Règlement</h2>
@@ -74,7 +84,7 @@ export function CarteReglementSeance({ consultation, tarif, erreurTarif, erreurE
             {r.refusRemboursement}
           </p>
         ) : null}
-        <section className="carte-facture" aria-labelledby="carte-facture-titre">
+        <section ref={sectionFacture} className="carte-facture" aria-labelledby="carte-facture-titre">
           <h3 id="carte-facture-titre">Facture</h3>
           {r.facture?.numero ? <p className="carte-facture-numero">{r.facture.numero}</p> : null}
           <div className="carte-facture-boutons">
