@@ -1,11 +1,11 @@
 // La page de facturation dans la vraie fenêtre, sur une base peuplée par les canaux : phrase des
 // règlements et pages de 100, tri par montant, export par le dialogue (réponse scriptée, refus dit),
 // factures émises par le vrai service (compteur, pages, tris, recherche, avoir), aux deux tailles.
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
+import type { Fenetre, OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
 import { peuplerSeances } from '../fixtures/consultations/listePeuplee';
 import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
 import { capturerEcran, demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
@@ -248,6 +248,35 @@ describe('page de facturation de bout en bout', () => {
     await expect.poll(() => page.lignes().count()).toBe(attendus);
     expect(new Set(await page.colonne(3))).toEqual(new Set(['Jérôme LEFÈVRE']));
     await capture('facturation-factures-recherche-1440x900');
+    await page.recherche().fill('');
+    await expect.poll(() => page.entete().textContent(), { timeout: 10_000 }).toBe(`${NB_FACTURES} factures`);
+  });
+
+  it('« Aperçu » d’une facture ouvre la fenêtre d’aperçu sur son PDF, qui le dessine', async () => {
+    const apercus = app.backEnd.composition!.apercusPdf;
+    const ouvrir = apercus.openPreviewWindow;
+    const ouvertes: { chemin: string; fenetre: Fenetre }[] = [];
+    Object.assign(apercus, {
+      openPreviewWindow: async (chemin: string) => {
+        const fenetre = await ouvrir(chemin);
+        ouvertes.push({ chemin, fenetre });
+        return fenetre;
+      },
+    });
+    try {
+      await page.recherche().fill(numero(1));
+      await expect.poll(() => page.colonne(1), { timeout: 10_000 }).toEqual([numero(1)]);
+      await page.lignes().first().getByRole('button', { name: 'Aperçu', exact: true }).click();
+      await expect.poll(() => ouvertes.length, { timeout: 15_000 }).toBe(1);
+      expect(dirname(ouvertes[0].chemin)).toBe(realpathSync(join(app.dossier, 'factures')));
+      expect(basename(ouvertes[0].chemin)).toMatch(new RegExp(`^${numero(1)}_.*\\.pdf$`));
+      const apercu = app.plateforme.fenetres.pageDe(ouvertes[0].fenetre)!;
+      await apercu.waitForSelector('body[data-pret="oui"]', { timeout: 20_000 });
+      expect(await apercu.locator('#pages canvas').count()).toBe(1);
+    } finally {
+      Object.assign(apercus, { openPreviewWindow: ouvrir });
+      for (const o of ouvertes) await o.fenetre.detruire();
+    }
     await page.recherche().fill('');
     await expect.poll(() => page.entete().textContent(), { timeout: 10_000 }).toBe(`${NB_FACTURES} factures`);
   });
