@@ -133,6 +133,7 @@ const scenarios: Array<[string, () => unknown, () => unknown]> = [
   scenario('list, recherche et par numéro', { search: nom, tri: 'numero' }),
   scenario('list, nom et prénom', { search: nomPrenom, tri: 'numero' }),
   scenario('list, deux lettres', { search: 'ma', tri: 'numero' }),
+  scenario('list, deux lettres sans réponse', { search: 'zq', tri: 'numero' }),
   scenario('list, part de numéro', { search: 'f-2026-1004', tri: 'numero' }),
 ];
 console.log(`\n« invoice:list » (médiane de ${REPETITIONS}, ms) : canal | SQL nu`);

@@ -313,7 +313,14 @@ export class DepotFactures {
       db,
       sql`SELECT f.id, f.numero, f.date_emission, f.montant, f.statut, f.pdf_path, f.consultation_id, c.patient_id, c.praticien_id, c.date_heure, p.nom AS patient_nom, p.prenom AS patient_prenom, page._total AS _total FROM (SELECT f.id AS id${compte}${avecCompte ? sql`` : sql`, NULL AS _total`} ${depuis} ORDER BY ${ordre} LIMIT ${d.limit} OFFSET ${d.offset}) page CROSS JOIN factures f ON f.id = page.id CROSS JOIN consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id ORDER BY ${ordre}`,
     );
-    const total = avecCompte && lignes.length > 0 ? Number(lignes[0]._total) : (valeur<number>(db, sql`SELECT COUNT(*) ${depuis}`) ?? 0);
+    // Une page courte clôt la liste : son total se lit sans refaire la recherche (une recherche sans réponse coûtait deux parcours).
+    const pageCourte = lignes.length < d.limit && (lignes.length > 0 || d.offset === 0);
+    const total =
+      avecCompte && lignes.length > 0
+        ? Number(lignes[0]._total)
+        : pageCourte
+          ? d.offset + lignes.length
+          : (valeur<number>(db, sql`SELECT COUNT(*) ${depuis}`) ?? 0);
     const rows = lignes.map(({ _total: _t, ...r }) => r);
     return { rows, total };
   }

@@ -495,6 +495,18 @@ describe('liste des factures', () => {
     for (let i = 1; i <= 250; i += 1) inserer.run(id, `F-2026-${String(i).padStart(3, '0')}`);
     const page = b.service.list({ limit: 100, offset: 200 });
     expect([page.rows.length, page.total]).toEqual([50, 250]);
+    // Pages pleines, courtes, vides et au-delà de la fin, avec et sans recherche : le total ne bouge pas.
+    for (const [opts, attendu] of [
+      [{ offset: 300 }, [0, 250]],
+      [{ limit: 0 }, [0, 250]],
+      [{ search: '2026-24', limit: 5, offset: 5 }, [5, 10]],
+      [{ search: '2026-24', limit: 100, offset: 5 }, [5, 10]],
+      [{ search: '2026-24', limit: 5, offset: 10 }, [0, 10]],
+      [{ search: 'zz', limit: 100, offset: 0 }, [0, 0]],
+    ] as const) {
+      const p = b.service.list(opts);
+      expect([p.rows.length, p.total], JSON.stringify(opts)).toEqual(attendu);
+    }
     expect(b.service.list({ dateDebut: '2026-02-02' }).total).toBe(0);
     expect(b.service.list({ dateFin: '2026-02-01' }).total).toBe(250);
     expect(() => b.service.list({ search: 'x'.repeat(201) })).toThrow('La recherche est trop longue\u00a0: 200 caractères au plus.');

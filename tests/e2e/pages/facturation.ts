@@ -39,6 +39,19 @@ export class PageFacturation {
     return this.page.getByRole('button', { name: 'Exporter CSV', exact: true });
   }
 
+  recherche(): Locator {
+    return this.page.locator('.page-facturation').getByLabel('Recherche', { exact: true });
+  }
+
+  /** Le texte d'une colonne du tableau montré, ligne par ligne (1 pour la première colonne). */
+  async colonne(rang: number): Promise<string[]> {
+    return this.page.locator(`.tableau-facturation tbody tr td:nth-child(${rang})`).allTextContents();
+  }
+
+  vide(): Locator {
+    return this.page.locator('.page-facturation-liste').getByText(/^Aucune? (règlement|facture) sur cette période$/);
+  }
+
   echecExport(): Locator {
     return this.page.locator('.page-facturation-echec');
   }

@@ -1,7 +1,7 @@
 // Liste de toutes les séances (« /consultations ») : la plus récente d'abord, 100 lignes à la fois,
 // recherche, filtres partagés, export CSV de ce qui est listé, et le volet de la séance choisie.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { LigneSeanceAvecPatient } from '../../../shared/reglement';
+import type { LigneSeanceAvecPatient, PageConsultations } from '../../../shared/reglement';
 import { formatCurrency, nombre } from '../../../shared/utils/nombres';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { label, texteProduit } from '../../client/produitActif';
@@ -13,6 +13,7 @@ import { usePeutVoirChiffresCabinet, usePraticiens } from '../../shell/sections'
 import { useShortcutsHelpStore } from '../../shell/store';
 import { formatDate } from '../../utils/dates';
 import { useDebounce } from '../../utils/petits';
+import { useListeParPages } from '../../utils/useListeParPages';
 import { BadgeStatut, ConsultationDetail } from '../composants/ConsultationDetail';
 import { PanneauFiltresConsultations } from '../composants/filtres/PanneauFiltresConsultations';
 import { filtresConsultationsVides, useFiltresConsultations, type FiltresConsultations } from '../filtresConsultations';
@@ -65,82 +66,41 @@ export function ConsultationsPage() {
   const { filtres, setFiltres } = useFiltresConsultations(initiaux);
   const [search, setSearch] = useState('');
   const recherche = useDebounce(search, 300);
-  const [rows, setRows] = useState<LigneSeanceAvecPatient[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [searching, setSearching] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [selectedId, setSelectedId] = useState<number | null>(null);
-  const [nbSansPraticien, setNbSansPraticien] = useState(0);
   const [exporting, setExporting] = useState(false);
   const [echecExport, setEchecExport] = useState<string | null>(null);
   const [relecture, setRelecture] = useState(0);
   const praticiens = usePraticiens((e) => e.praticiens ?? []);
   const principal = usePeutVoirChiffresCabinet();
 
-  // La requête en cours, lue par les rappels sans les recréer.
-  const cle = JSON.stringify([recherche, filtres]);
-  const courant = useRef({ recherche, filtres, rows, cle });
-  courant.current = { recherche, filtres, rows, cle };
-  const numeroChargement = useRef(0);
-  const dejaCharge = useRef(false);
-  const suiteEnCours = useRef(false);
+  // La demande en cours, lue par les rappels sans les recréer.
+  const courant = useRef({ recherche, filtres });
+  courant.current = { recherche, filtres };
+  const liste = useListeParPages<LigneSeanceAvecPatient, PageConsultations>({
+    cle: JSON.stringify([recherche, filtres]),
+    relecture,
+    lire: (offset) => lirePageSeances(optionsPageSeances(recherche, filtres, offset)),
+    // Une liste relue remet le choix sur sa première ligne ; une lecture manquée laisse tout en place.
+    surPremierePage: (page) => {
+      if (page) setSelectedId(page.rows[0]?.id ?? null);
+    },
+  });
+  const { rows, total, nbSansPraticien } = liste;
+  // Jusqu'à une première lecture réussie, la page entière attend ; ensuite, seule la ligne de compte.
+  const loading = liste.enCours && !liste.dejaLue;
+  const searching = liste.enCours && liste.dejaLue;
+  const lignes = useRef(rows);
+  lignes.current = rows;
 
   useEffect(() => abonnerSeancePurgee(() => setRelecture((n) => n + 1)), []);
 
-  useEffect(() => {
-    const numero = ++numeroChargement.current;
-    if (dejaCharge.current) setSearching(true);
-    else setLoading(true);
-    void lirePageSeances(optionsPageSeances(recherche, filtres, 0)).then((page) => {
-      // Une réponse dépassée par un chargement plus récent ne s'applique pas.
-      if (numero !== numeroChargement.current) return;
-      if (page) {
-        dejaCharge.current = true;
-        setRows(page.rows);
-        setTotal(page.total);
-        setNbSansPraticien(page.nbSansPraticien ?? 0);
-        setSelectedId(page.rows[0]?.id ?? null);
-      }
-      setLoading(false);
-      setSearching(false);
-    });
-  }, [recherche, filtres, relecture]);
-
-  const chargerSuite = useCallback(async () => {
-    const { recherche: r, filtres: f, rows: charges, cle: cleDemandee } = courant.current;
-    if (suiteEnCours.current) return;
-    suiteEnCours.current = true;
-    setLoadingMore(true);
-    const page = await lirePageSeances(optionsPageSeances(r, f, charges.length));
-    // Recherche ou filtres changés depuis la demande : la page ne vaut plus.
-    if (page && courant.current.cle === cleDemandee) setRows((avant) => [...avant, ...page.rows]);
-    suiteEnCours.current = false;
-    setLoadingMore(false);
-  }, []);
-
-  // Le repère sous la liste : la page suivante vient quand un dixième de lui est en vue.
-  const [repere, setRepere] = useState<HTMLDivElement | null>(null);
-  const reste = rows.length < total;
-  useEffect(() => {
-    if (!repere || !reste || loadingMore || typeof IntersectionObserver !== 'function') return;
-    const observateur = new IntersectionObserver(
-      (entrees) => {
-        if (entrees.some((e) => e.isIntersecting)) void chargerSuite();
-      },
-      { threshold: 0.1 },
-    );
-    observateur.observe(repere);
-    return () => observateur.disconnect();
-  }, [repere, reste, loadingMore, chargerSuite]);
-
   const deplacer = useCallback((pas: 1 | -1) => {
-    const liste = courant.current.rows;
-    if (liste.length === 0) return;
+    const l = lignes.current;
+    if (l.length === 0) return;
     setSelectedId((id) => {
-      const i = liste.findIndex((r) => r.id === id);
-      if (i < 0) return liste[0].id;
-      return liste[Math.min(liste.length - 1, Math.max(0, i + pas))].id;
+      const i = l.findIndex((r) => r.id === id);
+      if (i < 0) return l[0].id;
+      return l[Math.min(l.length - 1, Math.max(0, i + pas))].id;
     });
   }, []);
 
@@ -252,9 +212,9 @@ export function ConsultationsPage() {
               {rows.map((r) => (
                 <LigneSeance key={r.id} seance={r} choisie={r.id === selectedId} onChoisir={setSelectedId} />
               ))}
-              {reste ? (
-                <div ref={setRepere} className="repere-suite">
-                  {loadingMore ? 'Chargement…' : ''}
+              {rows.length < total ? (
+                <div ref={liste.repere} className="repere-suite">
+                  {liste.suiteEnCours ? 'Chargement…' : ''}
                 </div>
               ) : null}
             </div>

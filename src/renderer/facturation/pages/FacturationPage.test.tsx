@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { create } from 'zustand';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LigneFactureListe } from '../../../shared/facture/types';
 import type { LigneEncaissementListe, OptionsReglements } from '../../../shared/reglement';
 import { pontDEssai } from '../../client/pontDEssai';
 import { aujourdhuiLocal, bornesRaccourci } from '../../consultations/filtresConsultations';
 import { brancher, type EtatPraticiensEcran, type FichePraticienEcran } from '../../shell/branchements';
 import { estPagePetite } from './elementsTableaux';
 import { FacturationPage, phraseEncaisse } from './FacturationPage';
-import type { LigneFacturePage } from './storePageFacturation';
 
 const api = pontDEssai();
 
@@ -31,7 +31,7 @@ function encaissement(id: number, autre: Partial<LigneEncaissementListe> = {}): 
   };
 }
 
-function facture(id: number, autre: Partial<LigneFacturePage> = {}): LigneFacturePage {
+function facture(id: number, autre: Partial<LigneFactureListe> = {}): LigneFactureListe {
   return {
     id,
     numero: `F-2026-${String(id).padStart(3, '0')}`,

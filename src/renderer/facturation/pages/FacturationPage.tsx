@@ -1,7 +1,8 @@
 // Facturation (« /facturation ») : les encaissements ou les factures du cabinet, 100 lignes à la fois,
 // filtres partagés par les deux vues, un tri par vue, l'aperçu des factures et l'export des règlements.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { LigneEncaissementListe } from '../../../shared/reglement';
+import { useCallback, useRef, useState } from 'react';
+import type { FactureListeResult, LigneFactureListe } from '../../../shared/facture/types';
+import type { LigneEncaissementListe, PageEncaissements } from '../../../shared/reglement';
 import { nomsTroisChiffres, phrasesTroisChiffres } from '../../../shared/reglement/troisChiffres';
 import { formatCurrency, nombre } from '../../../shared/utils/nombres';
 import { produitActif, texteProduit } from '../../client/produitActif';
@@ -14,6 +15,7 @@ import { IconeDocument } from '../../patients/composants/IconesDossier';
 import { IconeTelechargement } from '../../patients/composants/FenetreExportPatients';
 import { usePeutVoirChiffresCabinet, usePraticiens } from '../../shell/sections';
 import { useDebounce } from '../../utils/petits';
+import { useListeParPages } from '../../utils/useListeParPages';
 import { BarreVues, usePagePetite } from './elementsTableaux';
 import {
   apercuFacture,
@@ -25,7 +27,6 @@ import {
   optionsReglements,
   TRI_FACTURES_INITIAL,
   TRI_REGLEMENTS_INITIAL,
-  type LigneFacturePage,
   type Tri,
   type TriFactures,
   type TriReglements,
@@ -76,109 +77,47 @@ export function FacturationPage() {
   const recherche = useDebounce(search, 300);
   const [triReglements, setTriReglements] = useState<Tri<TriReglements>>(TRI_REGLEMENTS_INITIAL);
   const [triFactures, setTriFactures] = useState<Tri<TriFactures>>(TRI_FACTURES_INITIAL);
-  const [reglements, setReglements] = useState<LigneEncaissementListe[]>([]);
-  const [factures, setFactures] = useState<LigneFacturePage[]>([]);
-  const [total, setTotal] = useState(0);
   const [totalMontant, setTotalMontant] = useState(0);
   const [nbRemboursements, setNbRemboursements] = useState(0);
-  const [nbSansPraticien, setNbSansPraticien] = useState(0);
-  const [premiereLecture, setPremiereLecture] = useState(true);
-  const [suiteEnCours, setSuiteEnCours] = useState(false);
-  const [erreur, setErreur] = useState<string | null>(null);
   const [relecture, setRelecture] = useState(0);
   const [exportEnCours, setExportEnCours] = useState(false);
   const [echecExport, setEchecExport] = useState<string | null>(null);
-  // La lecture dont les lignes sont montrées : une page suivante ne s'ajoute qu'à elle.
-  const [cleLue, setCleLue] = useState<string | null>(null);
   const praticiens = usePraticiens((e) => e.praticiens ?? []);
   const principal = usePeutVoirChiffresCabinet();
   const petite = usePagePetite();
   const cadre = useCadreTableau({ serrable: vue === 'reglements' });
+  const courant = useRef({ filtres, recherche });
+  courant.current = { filtres, recherche };
 
-  const tri = vue === 'reglements' ? triReglements : triFactures;
-  const cle = JSON.stringify([vue, filtres, recherche, tri]);
-  const courant = useRef({ vue, filtres, recherche, triReglements, triFactures, cle, charges: 0 });
-  courant.current = { vue, filtres, recherche, triReglements, triFactures, cle, charges: vue === 'reglements' ? reglements.length : factures.length };
-  const numeroLecture = useRef(0);
-  const vueLue = useRef<Vue | null>(null);
-  const sousAttente = useRef(false);
-  const suiteDemandee = useRef(false);
-
-  useEffect(() => {
-    const numero = ++numeroLecture.current;
-    const { vue: v, filtres: f, recherche: r, triReglements: tr, triFactures: tf, cle: c } = courant.current;
-    // Première lecture, autre vue ou « Réessayer » : la roue remplace la liste et les compteurs repartent de 0.
-    if (vueLue.current !== v || sousAttente.current) {
-      setPremiereLecture(true);
-      setTotal(0);
+  // Chaque vue a sa liste : la vue quittée ne lit plus, et y revenir relit sous la roue.
+  const reglementsLus = useListeParPages<LigneEncaissementListe, PageEncaissements>({
+    cle: JSON.stringify([filtres, recherche, triReglements]),
+    relecture,
+    actif: vue === 'reglements',
+    relectureDepuisZero: true,
+    lire: (offset) => lireReglements(optionsReglements(recherche, filtres, offset, triReglements)),
+    surDepart: () => {
       setTotalMontant(0);
       setNbRemboursements(0);
-    }
-    vueLue.current = v;
-    sousAttente.current = false;
-    setErreur(null);
-    const appliquer = (ok: boolean, commun?: { total: number; nbSansPraticien: number }) => {
-      // Une lecture dépassée par une plus récente ne s'applique pas.
-      if (numero !== numeroLecture.current) return false;
-      if (!ok || !commun) setErreur(ERREURS[v]);
-      else {
-        setTotal(commun.total);
-        setNbSansPraticien(commun.nbSansPraticien ?? 0);
-        setCleLue(c);
-      }
-      setPremiereLecture(false);
-      return true;
-    };
-    if (v === 'reglements') {
-      void lireReglements(optionsReglements(r, f, 0, tr)).then((page) => {
-        if (!appliquer(page !== null, page ?? undefined) || !page) return;
-        setReglements(page.rows);
-        setTotalMontant(Number(page.total_montant) || 0);
-        setNbRemboursements(Number(page.nb_remboursements) || 0);
-      });
-    } else {
-      void lireFactures(optionsFactures(r, f, 0, tf)).then((page) => {
-        if (!appliquer(page !== null, page ?? undefined) || !page) return;
-        setFactures(page.rows);
-      });
-    }
-  }, [vue, filtres, recherche, triReglements, triFactures, relecture]);
-
-  const chargerSuite = useCallback(async () => {
-    const { vue: v, filtres: f, recherche: r, triReglements: tr, triFactures: tf, cle: demandee, charges } = courant.current;
-    if (suiteDemandee.current) return;
-    suiteDemandee.current = true;
-    setSuiteEnCours(true);
-    try {
-      if (v === 'reglements') {
-        const page = await lireReglements(optionsReglements(r, f, charges, tr));
-        // Vue, filtres, recherche ou tri changés depuis la demande : la page ne vaut plus.
-        if (page && courant.current.cle === demandee) setReglements((avant) => [...avant, ...page.rows]);
-      } else {
-        const page = await lireFactures(optionsFactures(r, f, charges, tf));
-        if (page && courant.current.cle === demandee) setFactures((avant) => [...avant, ...page.rows]);
-      }
-    } finally {
-      suiteDemandee.current = false;
-      setSuiteEnCours(false);
-    }
-  }, []);
-
-  // Le repère sous le tableau : la page suivante vient quand un dixième de lui est en vue.
-  const [repere, setRepere] = useState<HTMLDivElement | null>(null);
-  const charges = vue === 'reglements' ? reglements.length : factures.length;
-  const suitePossible = cleLue === cle && charges > 0 && charges < total && !erreur;
-  useEffect(() => {
-    if (!repere || !suitePossible || suiteEnCours || typeof IntersectionObserver !== 'function') return;
-    const observateur = new IntersectionObserver(
-      (entrees) => {
-        if (entrees.some((e) => e.isIntersecting)) void chargerSuite();
-      },
-      { threshold: 0.1 },
-    );
-    observateur.observe(repere);
-    return () => observateur.disconnect();
-  }, [repere, suitePossible, suiteEnCours, chargerSuite]);
+    },
+    surPremierePage: (page) => {
+      if (!page) return;
+      setTotalMontant(Number(page.total_montant) || 0);
+      setNbRemboursements(Number(page.nb_remboursements) || 0);
+    },
+  });
+  const facturesLues = useListeParPages<LigneFactureListe, FactureListeResult>({
+    cle: JSON.stringify([filtres, recherche, triFactures]),
+    relecture,
+    actif: vue === 'factures',
+    relectureDepuisZero: true,
+    lire: (offset) => lireFactures(optionsFactures(recherche, filtres, offset, triFactures)),
+  });
+  const lus = vue === 'reglements' ? reglementsLus : facturesLues;
+  const { total, nbSansPraticien } = lus;
+  // Première lecture, autre vue ou « Réessayer » : la roue remplace la liste ; sinon les lignes restent jusqu'à la réponse.
+  const premiereLecture = lus.enCours && lus.depuisZero;
+  const erreur = lus.echec ? ERREURS[vue] : null;
 
   const exporter = async () => {
     if (exportEnCours) return;
@@ -193,10 +132,7 @@ export function FacturationPage() {
     }
   };
 
-  const reessayer = () => {
-    sousAttente.current = true;
-    setRelecture((n) => n + 1);
-  };
+  const reessayer = () => setRelecture((n) => n + 1);
 
   const ouvrirApercu = useCallback((chemin: string) => void apercuFacture(chemin), []);
   const produit = produitActif();
@@ -229,7 +165,7 @@ export function FacturationPage() {
         <CadreTableau cadre={cadre} nom={NOMS_TABLEAUX[vue]}>
           {vue === 'reglements' ? (
             <TableauReglements
-              rows={reglements}
+              rows={reglementsLus.rows}
               tri={triReglements}
               onTrier={(champ) => setTriReglements((t) => basculerTri(t, champ))}
               serre={cadre.serre}
@@ -237,12 +173,12 @@ export function FacturationPage() {
               onApercu={ouvrirApercu}
             />
           ) : (
-            <TableauFactures rows={factures} tri={triFactures} onTrier={(champ) => setTriFactures((t) => basculerTri(t, champ))} praticiens={praticiens} onApercu={ouvrirApercu} />
+            <TableauFactures rows={facturesLues.rows} tri={triFactures} onTrier={(champ) => setTriFactures((t) => basculerTri(t, champ))} praticiens={praticiens} onApercu={ouvrirApercu} />
           )}
         </CadreTableau>
-        {suitePossible || suiteEnCours ? (
-          <div ref={setRepere} className="repere-suite">
-            {suiteEnCours ? (
+        {lus.suitePossible || lus.suiteEnCours ? (
+          <div ref={lus.repere} className="repere-suite">
+            {lus.suiteEnCours ? (
               <>
                 <Spinner size={12} /> Chargement…
               </>

@@ -1,5 +1,6 @@
 // Les deux tableaux de la facturation : un encaissement par ligne, ou une facture par ligne.
 import { memo } from 'react';
+import type { LigneFactureListe } from '../../../shared/facture/types';
 import type { LigneEncaissementListe } from '../../../shared/reglement';
 import { LIBELLE_MOYEN_NON_RENSEIGNE, MOYENS_PAIEMENT } from '../../../shared/reglement/regles';
 import {
@@ -19,7 +20,7 @@ import type { FichePraticienEcran } from '../../shell/branchements';
 import { formatDate } from '../../utils/dates';
 import { CellulePraticien } from '../../consultations/composants/CellulePraticien';
 import { EnTeteTriable, LienPatient } from './elementsTableaux';
-import type { LigneFacturePage, Tri, TriFactures, TriReglements } from './storePageFacturation';
+import type { Tri, TriFactures, TriReglements } from './storePageFacturation';
 
 export const STATUT_FACTURE_LABELS: Readonly<Record<string, { label: string; variant: VarianteBadge }>> = {
   emise: { label: 'Émise', variant: 'success' },
@@ -157,7 +158,7 @@ export function TableauFactures({
   praticiens,
   onApercu,
 }: {
-  rows: readonly LigneFacturePage[];
+  rows: readonly LigneFactureListe[];
   tri: Tri<TriFactures>;
   onTrier: (champ: TriFactures) => void;
   praticiens: readonly FichePraticienEcran[];
@@ -181,10 +182,10 @@ export function TableauFactures({
       <tbody>
         {rows.map((f) => (
           <tr key={f.id}>
-            <td>
+            <td className="cellule-numero">
               <strong>{f.numero}</strong>
             </td>
-            <td>{formatDate(f.date_emission)}</td>
+            <td className="cellule-jour">{formatDate(f.date_emission)}</td>
             <td className="cellule-patient">
               <LienPatient patientId={f.patient_id} prenom={f.patient_prenom} nom={f.patient_nom} />
             </td>
@@ -193,7 +194,7 @@ export function TableauFactures({
                 <CellulePraticien praticienId={f.praticien_id} praticiens={praticiens} />
               </td>
             ) : null}
-            <td>{formatDate(f.date_heure)}</td>
+            <td className="cellule-jour">{formatDate(f.date_heure)}</td>
             <td className="col-droite cellule-montant">{formatCurrency(f.montant)}</td>
             <td>
               <BadgeFacture statut={f.statut} />

@@ -1,5 +1,6 @@
 // Appels de la page de facturation : une page de règlements ou de factures, l'aperçu d'une facture et
 // l'export des règlements listés.
+import type { FactureListeResult } from '../../../shared/facture/types';
 import type { FiltresExportReglements, OptionsReglements, PageEncaissements } from '../../../shared/reglement';
 import { client } from '../../client/client';
 import { codeRefus, estSucces } from '../../client/enveloppe';
@@ -27,24 +28,6 @@ export const TRI_FACTURES_INITIAL: Tri<TriFactures> = { champ: 'date_emission', 
 export function basculerTri<C extends string>(tri: Tri<C>, champ: C): Tri<C> {
   return tri.champ === champ ? { champ, sens: tri.sens === 'asc' ? 'desc' : 'asc' } : { champ, sens: 'desc' };
 }
-
-/** Une ligne de la liste des factures, telle que « invoice:list » la rend. */
-export type LigneFacturePage = {
-  id: number;
-  numero: string;
-  date_emission: string;
-  montant: number;
-  statut: string;
-  pdf_path: string | null;
-  consultation_id: number;
-  patient_id: number | null;
-  praticien_id: number | null;
-  date_heure: string;
-  patient_nom: string | null;
-  patient_prenom: string | null;
-};
-
-export type PageFactures = { rows: LigneFacturePage[]; total: number; nbSansPraticien: number };
 
 /** Le tronc commun des deux lectures : recherche et bornes vides omises, praticiens toujours envoyés. */
 function optionsCommunes(recherche: string, f: FiltresConsultations, offset: number) {
@@ -93,12 +76,11 @@ export async function lireReglements(options: OptionsReglements): Promise<PageEn
 }
 
 /** Une page de factures ; la réponse est vérifiée avant d'être crue. */
-export async function lireFactures(options: ReturnType<typeof optionsFactures>): Promise<PageFactures | null> {
+export async function lireFactures(options: ReturnType<typeof optionsFactures>): Promise<FactureListeResult | null> {
   try {
-    // Le canal n'est pas encore servi partout : sa réponse est lue comme inconnue.
-    const r: unknown = await client.invoice.list(options);
+    const r = await client.invoice.list(options);
     if (!estSucces(r)) return null;
-    const d = r.data as Partial<PageFactures> | null | undefined;
+    const d: Partial<FactureListeResult> | null | undefined = r.data;
     if (!d || !Array.isArray(d.rows) || !estNombre(d.total)) return null;
     return { rows: d.rows, total: d.total, nbSansPraticien: estNombre(d.nbSansPraticien) ? d.nbSansPraticien : 0 };
   } catch {
