@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useListeParPages, type ListeParPages, type PageDeListe } from './useListeParPages';
+import { type RappelIntersection, simulerIntersections } from './intersectionDEssai';
 
 type Page = PageDeListe<number>;
 type Attente = { offset: number; rendre: (p: Page | null) => void };
@@ -10,20 +11,10 @@ let attentes: Attente[] = [];
 const lire = (offset: number) => new Promise<Page | null>((rendre) => attentes.push({ offset, rendre }));
 const page = (debut: number, n: number, total: number): Page => ({ rows: Array.from({ length: n }, (_, i) => debut + i), total });
 
-let observes: Array<(entrees: { isIntersecting: boolean }[]) => void> = [];
+let observes: RappelIntersection[] = [];
 beforeEach(() => {
   attentes = [];
-  observes = [];
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      constructor(rappel: (entrees: { isIntersecting: boolean }[]) => void) {
-        observes.push(rappel);
-      }
-      observe() {}
-      disconnect() {}
-    },
-  );
+  observes = simulerIntersections();
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -11,6 +11,7 @@ import { signalerSeancePurgee } from '../parcoursCreationSeance';
 import { useConsultationsStore } from '../store';
 import { brancherConsultations } from '../brancherConsultations';
 import { ConsultationsPage } from './ConsultationsPage';
+import { type RappelIntersection, simulerIntersections } from '../../utils/intersectionDEssai';
 
 brancherConsultations();
 
@@ -82,20 +83,10 @@ function declarer(principal: boolean) {
   });
 }
 
-let observes: Array<(entrees: { isIntersecting: boolean }[]) => void> = [];
+let observes: RappelIntersection[] = [];
 beforeEach(() => {
-  observes = [];
   api.consultations = { listAvecPatients: vi.fn(), exportCsv: vi.fn() };
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      constructor(rappel: (entrees: { isIntersecting: boolean }[]) => void) {
-        observes.push(rappel);
-      }
-      observe() {}
-      disconnect() {}
-    },
-  );
+  observes = simulerIntersections();
   declarer(true);
   useConsultationsStore.setState({ filtresDemandes: null });
 });

@@ -9,6 +9,7 @@ import { aujourdhuiLocal, bornesRaccourci } from '../../consultations/filtresCon
 import { brancher, type EtatPraticiensEcran, type FichePraticienEcran } from '../../shell/branchements';
 import { estPagePetite } from './elementsTableaux';
 import { FacturationPage, phraseEncaisse } from './FacturationPage';
+import { type RappelIntersection, simulerIntersections } from '../../utils/intersectionDEssai';
 
 const api = pontDEssai();
 
@@ -83,21 +84,11 @@ function declarer(principal: boolean) {
   });
 }
 
-let observes: Array<(entrees: { isIntersecting: boolean }[]) => void> = [];
+let observes: RappelIntersection[] = [];
 beforeEach(() => {
-  observes = [];
   api.consultations = { listReglements: vi.fn(), exportListeReglementsCsv: vi.fn() };
   api.invoice = { list: vi.fn(), preview: vi.fn().mockResolvedValue({ success: true }) };
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      constructor(rappel: (entrees: { isIntersecting: boolean }[]) => void) {
-        observes.push(rappel);
-      }
-      observe() {}
-      disconnect() {}
-    },
-  );
+  observes = simulerIntersections();
   declarer(true);
 });
 afterEach(() => {

@@ -7,6 +7,7 @@ import { avecFiltres, construireParametres, lireFiltresDeNavigation } from '../p
 import { ecrireBrouillonNote, lireBrouillonNote } from '../brouillonsDossier';
 import { FILTRES_VIDES, reinitialiserListePatients, useListePatientsStore } from '../storeListe';
 import { PatientsPage, sousTitreListe, texteInactivite } from './PatientsPage';
+import { type RappelIntersection, simulerIntersections } from '../../utils/intersectionDEssai';
 
 const api = pontDEssai();
 
@@ -24,22 +25,12 @@ function servir(n: number) {
   });
 }
 
-let observes: Array<(entrees: { isIntersecting: boolean }[]) => void> = [];
+let observes: RappelIntersection[] = [];
 beforeEach(() => {
   reinitialiserListePatients();
-  observes = [];
   api.patients = { list: vi.fn(), professions: vi.fn().mockResolvedValue({ success: true, data: [] }), inactifs: vi.fn() };
   api.tags = { list: vi.fn().mockResolvedValue({ success: true, data: [] }) };
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      constructor(rappel: (entrees: { isIntersecting: boolean }[]) => void) {
-        observes.push(rappel);
-      }
-      observe() {}
-      disconnect() {}
-    },
-  );
+  observes = simulerIntersections();
 });
 afterEach(() => vi.unstubAllGlobals());
 
