@@ -4,7 +4,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
+import type { Fenetre, OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
 import { capturerEcran, demarrerXvfb, xvfbPresent } from './affichage';
 import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest, type OptionsAppDeTest } from './outils';
 import { PageConnexion } from './pages/praticiens';
@@ -146,6 +146,26 @@ export function repondreUneOuverture(app: AppDeTest, chemin: string): void {
     dialogues.ouvrir = original;
     return { canceled: false, filePaths: [chemin] };
   };
+}
+
+export type ApercuOuvert = { chemin: string; fenetre: Fenetre };
+
+/**
+ * Chaque fenêtre d'aperçu que le back end ouvre est notée dans `ouvertes` (son fichier, sa fenêtre) et s'ouvre
+ * comme d'habitude ; `retablir` rend l'ouverture d'origine.
+ */
+export function epierApercus(app: AppDeTest): { ouvertes: ApercuOuvert[]; retablir: () => void } {
+  const apercus = app.backEnd.composition!.apercusPdf;
+  const ouvrir = apercus.openPreviewWindow;
+  const ouvertes: ApercuOuvert[] = [];
+  Object.assign(apercus, {
+    openPreviewWindow: async (chemin: string) => {
+      const fenetre = await ouvrir(chemin);
+      ouvertes.push({ chemin, fenetre });
+      return fenetre;
+    },
+  });
+  return { ouvertes, retablir: () => Object.assign(apercus, { openPreviewWindow: ouvrir }) };
 }
 
 /** Chaque appel que le cadre journalise passe aussi par `ecouter` (son canal, sa réussite) ; le journal reste écrit. */

@@ -5,11 +5,12 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSyn
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Fenetre, OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
+import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
 import { peuplerSeances } from '../fixtures/consultations/listePeuplee';
 import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
 import { capturerEcran, demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
 import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest } from './outils';
+import { epierApercus } from './amorces';
 import { PageFacturation } from './pages/facturation';
 import { PageConnexion } from './pages/praticiens';
 import { PageSocle } from './pages/socle';
@@ -253,16 +254,7 @@ describe('page de facturation de bout en bout', () => {
   });
 
   it('« Aperçu » d’une facture ouvre la fenêtre d’aperçu sur son PDF, qui le dessine', async () => {
-    const apercus = app.backEnd.composition!.apercusPdf;
-    const ouvrir = apercus.openPreviewWindow;
-    const ouvertes: { chemin: string; fenetre: Fenetre }[] = [];
-    Object.assign(apercus, {
-      openPreviewWindow: async (chemin: string) => {
-        const fenetre = await ouvrir(chemin);
-        ouvertes.push({ chemin, fenetre });
-        return fenetre;
-      },
-    });
+    const { ouvertes, retablir } = epierApercus(app);
     try {
       await page.recherche().fill(numero(1));
       await expect.poll(() => page.colonne(1), { timeout: 10_000 }).toEqual([numero(1)]);
@@ -274,7 +266,7 @@ describe('page de facturation de bout en bout', () => {
       await apercu.waitForSelector('body[data-pret="oui"]', { timeout: 20_000 });
       expect(await apercu.locator('#pages canvas').count()).toBe(1);
     } finally {
-      Object.assign(apercus, { openPreviewWindow: ouvrir });
+      retablir();
       for (const o of ouvertes) await o.fenetre.detruire();
     }
     await page.recherche().fill('');

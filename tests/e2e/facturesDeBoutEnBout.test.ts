@@ -4,10 +4,9 @@
 import { mkdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Fenetre } from '../../src/main/plateforme/types';
 import { loadProduct } from '../../src/shared/produits/loadProduct';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
-import { AFFICHAGE, appelerCanal, demarrerAuMenu, ouvrirAffichage, type AffichageDEssai } from './amorces';
+import { AFFICHAGE, appelerCanal, demarrerAuMenu, epierApercus, ouvrirAffichage, type AffichageDEssai } from './amorces';
 import { type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageDossierPatient } from './pages/patients';
@@ -75,16 +74,7 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance de bout en bout', () => 
     outil('pdftoppm', ['-png', '-r', '60', '-singlefile', pdf, join(CAPTURES, 'facture-emise')]);
 
     // « Aperçu / Imprimer » ouvre la fenêtre d'aperçu sur ce fichier, qui le dessine.
-    const apercus = app.backEnd.composition!.apercusPdf;
-    const ouvrir = apercus.openPreviewWindow;
-    const ouvertes: { chemin: string; fenetre: Fenetre }[] = [];
-    Object.assign(apercus, {
-      openPreviewWindow: async (chemin: string) => {
-        const fenetre = await ouvrir(chemin);
-        ouvertes.push({ chemin, fenetre });
-        return fenetre;
-      },
-    });
+    const { ouvertes } = epierApercus(app);
     await app.page.getByRole('button', { name: 'Aperçu / Imprimer', exact: true }).click();
     await expect.poll(() => ouvertes.length, { timeout: 15_000 }).toBe(1);
     expect(ouvertes[0].chemin).toBe(realpathSync(pdf));

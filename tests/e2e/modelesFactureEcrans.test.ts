@@ -12,11 +12,11 @@ import type { Locator, Page } from 'playwright-core';
 import PizZip from 'pizzip';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { empreinteContenuModele } from '../../src/main/facturation/ModeleFactureService';
-import type { Fenetre, OptionsOuverture } from '../../src/main/plateforme/types';
+import type { OptionsOuverture } from '../../src/main/plateforme/types';
 import { MODELES_LIVRES, type ModeleLivre } from '../../src/shared/facture/numeros';
 import { loadProduct } from '../../src/shared/produits/loadProduct';
 import { jourEnLettres } from '../../src/shared/utils/joursEnLettres';
-import { AFFICHAGE, appelerCanal, attendreMenu, demarrerAuMenu, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
+import { AFFICHAGE, appelerCanal, attendreMenu, demarrerAuMenu, epierApercus, ouvrirAffichage, TAILLES, type AffichageDEssai, type ApercuOuvert } from './amorces';
 import { ajusterFenetre, attendreFinAnimations, type AppDeTest } from './outils';
 import { PageOngletPraticiens } from './pages/praticiens';
 import { outil, texteDe, sansInsecable } from './poppler';
@@ -129,7 +129,7 @@ class BancModeles {
   reponseOuverture: string | null = null;
   readonly erreursPage: string[] = [];
   readonly dossierModele: string;
-  private readonly apercus: { chemin: string; fenetre: Fenetre }[] = [];
+  private readonly apercus: ApercuOuvert[];
 
   constructor(
     readonly app: AppDeTest,
@@ -143,15 +143,7 @@ class BancModeles {
         return this.reponseOuverture === null ? { canceled: true, filePaths: [] } : { canceled: false, filePaths: [this.reponseOuverture] };
       },
     });
-    const apercusPdf = app.backEnd.composition!.apercusPdf;
-    const ouvrir = apercusPdf.openPreviewWindow;
-    Object.assign(apercusPdf, {
-      openPreviewWindow: async (chemin: string) => {
-        const fenetre = await ouvrir(chemin);
-        this.apercus.push({ chemin, fenetre });
-        return fenetre;
-      },
-    });
+    this.apercus = epierApercus(app).ouvertes;
   }
 
   get page(): Page {
