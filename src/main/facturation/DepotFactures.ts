@@ -9,6 +9,7 @@ import { sqlDateDernierEncaissement } from '../consultations/DepotArgent';
 import { DEBUT_SEQUENCE } from '../../shared/facture/numeros';
 import { clauseTelephone, ECHAPPEMENT_BARRE } from '../patients/DepotRecherche';
 import { foldAccents } from '../../shared/utils/foldAccents';
+import type { LigneFactureListe } from '../../shared/facture/types';
 
 /** Une facture telle que le service la lit : toutes les colonnes. */
 export type LigneFacture = {
@@ -73,21 +74,6 @@ export type DemandeListeFactures = {
   sens: 'ASC' | 'DESC';
   limit: number;
   offset: number;
-};
-
-export type LigneListeFacture = {
-  id: number;
-  numero: string;
-  date_emission: string;
-  montant: number;
-  statut: string;
-  pdf_path: string | null;
-  consultation_id: number;
-  patient_id: number | null;
-  praticien_id: number | null;
-  date_heure: string;
-  patient_nom: string | null;
-  patient_prenom: string | null;
 };
 
 const COLONNES_FACTURE = sql`f.id, f.consultation_id, f.numero, f.date_emission, f.montant, f.statut, f.pdf_path, f.created_at, f.valeurs_json, f.regime_tva, f.activite_tva`;
@@ -287,7 +273,7 @@ export class DepotFactures {
 
   // ————— Liste —————
 
-  liste(d: DemandeListeFactures): { rows: LigneListeFacture[]; total: number } {
+  liste(d: DemandeListeFactures): { rows: LigneFactureListe[]; total: number } {
     const conditions: FragmentSql[] = [];
     if (d.recherche !== '') conditions.push(clauseRecherche(d.recherche));
     if (d.debut) conditions.push(sql`substr(f.date_emission, 1, 10) >= ${d.debut}`);
@@ -309,7 +295,7 @@ export class DepotFactures {
     const avecCompte = d.recherche !== '';
     const compte = avecCompte ? sql`, COUNT(*) OVER () AS _total` : sql``;
     // La page se choisit sur les factures seules ; la séance et le patient ne sont lus que pour ses lignes.
-    const lignes = tous<LigneListeFacture & { _total?: number }>(
+    const lignes = tous<LigneFactureListe & { _total?: number }>(
       db,
       sql`SELECT f.id, f.numero, f.date_emission, f.montant, f.statut, f.pdf_path, f.consultation_id, c.patient_id, c.praticien_id, c.date_heure, p.nom AS patient_nom, p.prenom AS patient_prenom, page._total AS _total FROM (SELECT f.id AS id${compte}${avecCompte ? sql`` : sql`, NULL AS _total`} ${depuis} ORDER BY ${ordre} LIMIT ${d.limit} OFFSET ${d.offset}) page CROSS JOIN factures f ON f.id = page.id CROSS JOIN consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id ORDER BY ${ordre}`,
     );
