@@ -123,21 +123,9 @@ export function useListeParPages<L, P extends PageDeListe<L>>(o: OptionsListePar
     }
   }, []);
 
-  const [repere, setRepere] = useState<HTMLElement | null>(null);
   const basculee = actif !== actifVu;
   const suitePossible = actif && !basculee && !enCours && !echec && cleLue === cle && rows.length > 0 && rows.length < total;
-  // La page suivante vient quand un dixième du repère est en vue.
-  useEffect(() => {
-    if (!repere || !suitePossible || suiteEnCours || typeof IntersectionObserver !== 'function') return;
-    const observateur = new IntersectionObserver(
-      (entrees) => {
-        if (entrees.some((e) => e.isIntersecting)) void chargerSuite();
-      },
-      { threshold: 0.1 },
-    );
-    observateur.observe(repere);
-    return () => observateur.disconnect();
-  }, [repere, suitePossible, suiteEnCours, chargerSuite]);
+  const repere = useRepereDeFin(suitePossible && !suiteEnCours, chargerSuite);
 
   return {
     rows,
@@ -149,6 +137,26 @@ export function useListeParPages<L, P extends PageDeListe<L>>(o: OptionsListePar
     echec: echec && !basculee,
     suiteEnCours,
     suitePossible,
-    repere: setRepere,
+    repere,
   };
+}
+
+/**
+ * Le repère de fin d'une liste : tant que `pret`, `surVue` est appelé quand un dixième du repère
+ * vient en vue. Rend la fonction à poser en `ref` sur le repère.
+ */
+export function useRepereDeFin(pret: boolean, surVue: () => void): (element: HTMLElement | null) => void {
+  const [repere, setRepere] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!repere || !pret || typeof IntersectionObserver !== 'function') return;
+    const observateur = new IntersectionObserver(
+      (entrees) => {
+        if (entrees.some((e) => e.isIntersecting)) surVue();
+      },
+      { threshold: 0.1 },
+    );
+    observateur.observe(repere);
+    return () => observateur.disconnect();
+  }, [repere, pret, surVue]);
+  return setRepere;
 }

@@ -31,6 +31,7 @@ import { avecFiltres, cleRequete, construireParametres, filtresDeDepart, lireFil
 import { lireEtiquettes, lireIdsListe, lirePageListe, lirePatientsInactifs, lireProfessions, supprimerPatient } from '../store';
 import { FILTRES_VIDES, reinitialiserListePatients, useListePatientsStore, type CleTri, type FiltresPatients } from '../storeListe';
 import '../patients.css';
+import { useRepereDeFin } from '../../utils/useListeParPages';
 
 const SEUIL_MOIS_PAR_DEFAUT = 6;
 
@@ -219,19 +220,8 @@ export function PatientsPage() {
   }, []);
 
   // Le repère sous le tableau : la page suivante vient quand un dixième de lui est en vue.
-  const [repere, setRepere] = useState<HTMLDivElement | null>(null);
   const reste = rows.length < total;
-  useEffect(() => {
-    if (!repere || !reste || loading || loadingMore || typeof IntersectionObserver !== 'function') return;
-    const observateur = new IntersectionObserver(
-      (entrees) => {
-        if (entrees.some((e) => e.isIntersecting)) void chargerSuite();
-      },
-      { threshold: 0.1 },
-    );
-    observateur.observe(repere);
-    return () => observateur.disconnect();
-  }, [repere, reste, loading, loadingMore, chargerSuite]);
+  const setRepere = useRepereDeFin(reste && !loading && !loadingMore, chargerSuite);
 
   const raccourcis = useMemo<RaccourciPage[]>(
     () => [
