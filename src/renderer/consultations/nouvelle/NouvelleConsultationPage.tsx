@@ -500,147 +500,147 @@ export function NouvelleConsultationPage() {
         <AvertissementRedhibitoires texte={patient.techniques_redhibitoires} />
       ) : null}
       <div className={libre ? 'nouvelle-seance-colonnes libre' : 'nouvelle-seance-colonnes'}>
-      <div className="nouvelle-seance-principale">
-      <Card className="editeur-carte" padding={16}>
-        <datalist id={idSuggestions}>
-          {exemples.suggestionsMotif.map((s) => (
-            <option key={s} value={s} />
-          ))}
-        </datalist>
-        {patientParam === null ? (
-          <label className="champ">
-            <span>{texteProduit('Patient *')}</span>
-            <select
-              required
-              value={patientChoisi}
-              aria-invalid={errors.patient ? true : undefined}
-              onChange={(e) => {
-                setPatientChoisi(e.target.value);
-                setErrors(({ patient: _p, ...reste }) => reste);
-              }}
-            >
-              <option value="">{texteProduit('Sélectionner un patient...')}</option>
-              {patients.map((p) => (
-                <option key={p.id} value={String(p.id)}>
-                  {formatNomComplet(p.prenom, p.nom)}
-                </option>
+        <div className="nouvelle-seance-principale">
+          <Card className="editeur-carte" padding={16}>
+            <datalist id={idSuggestions}>
+              {exemples.suggestionsMotif.map((s) => (
+                <option key={s} value={s} />
               ))}
-            </select>
-            {errors.patient ? (
-              <span className="champ-erreur" role="alert">
-                {texteProduit(errors.patient)}
-              </span>
+            </datalist>
+            {patientParam === null ? (
+              <label className="champ">
+                <span>{texteProduit('Patient *')}</span>
+                <select
+                  required
+                  value={patientChoisi}
+                  aria-invalid={errors.patient ? true : undefined}
+                  onChange={(e) => {
+                    setPatientChoisi(e.target.value);
+                    setErrors(({ patient: _p, ...reste }) => reste);
+                  }}
+                >
+                  <option value="">{texteProduit('Sélectionner un patient...')}</option>
+                  {patients.map((p) => (
+                    <option key={p.id} value={String(p.id)}>
+                      {formatNomComplet(p.prenom, p.nom)}
+                    </option>
+                  ))}
+                </select>
+                {errors.patient ? (
+                  <span className="champ-erreur" role="alert">
+                    {texteProduit(errors.patient)}
+                  </span>
+                ) : null}
+              </label>
             ) : null}
-          </label>
-        ) : null}
-        <div className="editeur-ligne">
-          <Input label="Date et heure" type="datetime-local" required error={errors.date_heure} {...champ('date_heure')} />
-          <div className="editeur-motif">
-            <Input
-              label={`Motif de ${label('seance')}`}
-              placeholder={exemples.motif}
-              list={idSuggestions}
-              autoFocus={patientParam !== null}
-              {...champ('motif_principal')}
-            />
-          </div>
-        </div>
-        <MotifsSupplementaires
-          secondaire={form.motif_secondaire}
-          annexes={form.motifs_annexes}
-          showSecondaire={showSecondaire}
-          showAnnexes={showAnnexes}
-          onSecondaire={(texte) => majChamp('motif_secondaire', texte)}
-          onAnnexes={(texte) => majChamp('motifs_annexes', texte)}
-          setShowSecondaire={setShowSecondaire}
-          setShowAnnexes={setShowAnnexes}
-          suggestions={idSuggestions}
-          placeholderSecondaire={exemples.motifSecondaire}
-          focaliserALOuverture
-        />
-        {libre ? (
-          <BlocSaisieLibre
-            compteRendu={form.compte_rendu}
-            patientId={patientId}
-            onCompteRendu={(source) => majChamp('compte_rendu', source)}
-            onQuitter={() => choisirModeSaisie('adulte')}
-            onAntecedentCree={antecedentCree}
-          />
-        ) : features.anamnese !== false ? (
-          <BlocAnamnese
-            pediatrique={mode === 'pediatrique'}
-            anamnese={form.anamnese}
-            anamnesePediatrique={anamnesePediatrique}
-            patientId={patientId}
-            montrerPastillePediatrique={boutonPediatriqueVisible({ anamnese: form.anamnese, anamnesePediatrique, eligible, mode })}
-            montrerSaisieLibre={saisieLibreProposee({ mode, ...form })}
-            onAnamnese={(cle, valeur) => setForm((f) => ({ ...f, anamnese: { ...f.anamnese, [cle]: valeur } }))}
-            onAnamnesePediatrique={(cle, valeur) => setAnamnesePediatrique((x) => ({ ...x, [cle]: valeur }))}
-            onBasculerPediatrique={basculerPediatrique}
-            onSaisieLibre={() => choisirModeSaisie('libre')}
-            onAntecedentCree={antecedentCree}
-            focaliserPremier={false}
-          />
-        ) : null}
-        {!libre ? (
-          <>
-            <div className="editeur-compte-rendu">
-              <SlotCompteRendu
-                label={texteProduit('Compte rendu clinique')}
-                value={form.compte_rendu}
-                onChange={(source: string) => majChamp('compte_rendu', source)}
-                patientId={patientId}
-                onAntecedentCreated={antecedentCree}
-                rows={8}
-                placeholder={exemples.compteRendu}
-                hint="Facultatif. Vous pourrez le compléter plus tard."
-              />
+            <div className="editeur-ligne">
+              <Input label="Date et heure" type="datetime-local" required error={errors.date_heure} {...champ('date_heure')} />
+              <div className="editeur-motif">
+                <Input
+                  label={`Motif de ${label('seance')}`}
+                  placeholder={exemples.motif}
+                  list={idSuggestions}
+                  autoFocus={patientParam !== null}
+                  {...champ('motif_principal')}
+                />
+              </div>
             </div>
-            <Textarea
-              label={texteProduit('Notes pour la prochaine séance')}
-              placeholder="Points à surveiller, exercices à reprendre, objectifs..."
-              rows={3}
-              autoGrow
-              className="editeur-notes"
-              {...champ('notes_consultation')}
+            <MotifsSupplementaires
+              secondaire={form.motif_secondaire}
+              annexes={form.motifs_annexes}
+              showSecondaire={showSecondaire}
+              showAnnexes={showAnnexes}
+              onSecondaire={(texte) => majChamp('motif_secondaire', texte)}
+              onAnnexes={(texte) => majChamp('motifs_annexes', texte)}
+              setShowSecondaire={setShowSecondaire}
+              setShowAnnexes={setShowAnnexes}
+              suggestions={idSuggestions}
+              placeholderSecondaire={exemples.motifSecondaire}
+              focaliserALOuverture
             />
-          </>
-        ) : null}
-      </Card>
-      {!libre && features.squelette !== false ? (
-        <Card className="editeur-carte" padding={16}>
-          <SlotRecapZones selectedZones={form.zones_traitees} techniquesZones={form.techniques_zones} modePediatrique={mode === 'pediatrique'} />
-        </Card>
-      ) : null}
-      {!libre ? (
-        <SlotConseilsPatient
-          selectedConseils={form.conseils_patient}
-          onChange={handleConseilsChange}
-          modePediatrique={mode === 'pediatrique'}
-          conseilsDisponibles={conseilsProposes(mode, settings)}
-        />
-      ) : null}
-      <CarteReglement
-        tarif={form.tarif}
-        erreurTarif={errors.tarif}
-        erreurEnregistrement={errors.save}
-        etat={etatCartes}
-        tarifSaisi={tarifSaisi}
-        brouillons={brouillons}
-        actions={{ majTarif, validerTarifChamp, changerStatutReglement, changerReglement, onSaisies: setBrouillons }}
-      />
-      </div>
-      {!libre ? (
-        <aside className="nouvelle-seance-laterale">
-          {patientId !== null ? <SectionDocumentsPatient patientId={patientId} /> : null}
-          {features.squelette !== false ? (
+            {libre ? (
+              <BlocSaisieLibre
+                compteRendu={form.compte_rendu}
+                patientId={patientId}
+                onCompteRendu={(source) => majChamp('compte_rendu', source)}
+                onQuitter={() => choisirModeSaisie('adulte')}
+                onAntecedentCree={antecedentCree}
+              />
+            ) : features.anamnese !== false ? (
+              <BlocAnamnese
+                pediatrique={mode === 'pediatrique'}
+                anamnese={form.anamnese}
+                anamnesePediatrique={anamnesePediatrique}
+                patientId={patientId}
+                montrerPastillePediatrique={boutonPediatriqueVisible({ anamnese: form.anamnese, anamnesePediatrique, eligible, mode })}
+                montrerSaisieLibre={saisieLibreProposee({ mode, ...form })}
+                onAnamnese={(cle, valeur) => setForm((f) => ({ ...f, anamnese: { ...f.anamnese, [cle]: valeur } }))}
+                onAnamnesePediatrique={(cle, valeur) => setAnamnesePediatrique((x) => ({ ...x, [cle]: valeur }))}
+                onBasculerPediatrique={basculerPediatrique}
+                onSaisieLibre={() => choisirModeSaisie('libre')}
+                onAntecedentCree={antecedentCree}
+                focaliserPremier={false}
+              />
+            ) : null}
+            {!libre ? (
+              <>
+                <div className="editeur-compte-rendu">
+                  <SlotCompteRendu
+                    label={texteProduit('Compte rendu clinique')}
+                    value={form.compte_rendu}
+                    onChange={(source: string) => majChamp('compte_rendu', source)}
+                    patientId={patientId}
+                    onAntecedentCreated={antecedentCree}
+                    rows={8}
+                    placeholder={exemples.compteRendu}
+                    hint="Facultatif. Vous pourrez le compléter plus tard."
+                  />
+                </div>
+                <Textarea
+                  label={texteProduit('Notes pour la prochaine séance')}
+                  placeholder="Points à surveiller, exercices à reprendre, objectifs..."
+                  rows={3}
+                  autoGrow
+                  className="editeur-notes"
+                  {...champ('notes_consultation')}
+                />
+              </>
+            ) : null}
+          </Card>
+          {!libre && features.squelette !== false ? (
             <Card className="editeur-carte" padding={16}>
-              <SlotSquelette selectedZones={form.zones_traitees} techniquesZones={form.techniques_zones} onChange={handleZonesChange} modePediatrique={mode === 'pediatrique'} />
+              <SlotRecapZones selectedZones={form.zones_traitees} techniquesZones={form.techniques_zones} modePediatrique={mode === 'pediatrique'} />
             </Card>
           ) : null}
-          <p className="editeur-pied">Ctrl+S pour enregistrer</p>
-        </aside>
-      ) : null}
+          {!libre ? (
+            <SlotConseilsPatient
+              selectedConseils={form.conseils_patient}
+              onChange={handleConseilsChange}
+              modePediatrique={mode === 'pediatrique'}
+              conseilsDisponibles={conseilsProposes(mode, settings)}
+            />
+          ) : null}
+          <CarteReglement
+            tarif={form.tarif}
+            erreurTarif={errors.tarif}
+            erreurEnregistrement={errors.save}
+            etat={etatCartes}
+            tarifSaisi={tarifSaisi}
+            brouillons={brouillons}
+            actions={{ majTarif, validerTarifChamp, changerStatutReglement, changerReglement, onSaisies: setBrouillons }}
+          />
+        </div>
+        {!libre ? (
+          <aside className="nouvelle-seance-laterale">
+            {patientId !== null ? <SectionDocumentsPatient patientId={patientId} /> : null}
+            {features.squelette !== false ? (
+              <Card className="editeur-carte" padding={16}>
+                <SlotSquelette selectedZones={form.zones_traitees} techniquesZones={form.techniques_zones} onChange={handleZonesChange} modePediatrique={mode === 'pediatrique'} />
+              </Card>
+            ) : null}
+            <p className="editeur-pied">Ctrl+S pour enregistrer</p>
+          </aside>
+        ) : null}
       </div>
       {patientParam !== null && fenetrePatient ? (
         <ModalEditionPatient
