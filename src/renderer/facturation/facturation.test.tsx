@@ -8,18 +8,10 @@ import { ModalEmailManquant } from './composants/ModalEmailManquant';
 import { repercuterAdresseFacture } from './repercuterAdresseFacture';
 import { creerStoreFacture } from './store';
 import { visibiliteBoutonsFacture } from './visibiliteBoutonsFacture';
+import { factureEnregistree } from '../../../tests/fixtures/facturation/factureEnregistree';
 
 const api = pontDEssai();
-const facture = (consultation_id: number, numero = `F-${consultation_id}`) => ({
-  id: consultation_id,
-  consultation_id,
-  numero,
-  date_emission: '2026-03-05',
-  montant: 60,
-  statut: 'emise',
-  pdf_path: null,
-  created_at: '',
-});
+const facture = factureEnregistree;
 
 /** Lectures dont l'essai choisit l'ordre des réponses. */
 function lecturesEnAttente() {

@@ -1,18 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../client/pontDEssai';
 import { creerStoreFacture } from './store';
+import { factureEnregistree } from '../../../tests/fixtures/facturation/factureEnregistree';
 
 const api = pontDEssai();
-const facture = (consultation_id: number, numero: string) => ({
-  id: consultation_id,
-  consultation_id,
-  numero,
-  date_emission: '2026-03-05',
-  montant: 60,
-  statut: 'emise',
-  pdf_path: null,
-  created_at: '',
-});
+const facture = factureEnregistree;
 
 type Reponse = { success: true; data: ReturnType<typeof facture> | null } | { success: false; error: string };
 const ok = (consultation: number, numero: string): Reponse => ({ success: true, data: facture(consultation, numero) });
