@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { reglesCouches } from './eslint.couches.js';
+import { reglesEcritures } from './eslint.ecritures.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'tests/artefacts/**'] },
@@ -25,4 +26,5 @@ export default tseslint.config(
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },
   ...reglesCouches,
+  ...reglesEcritures,
 );

@@ -1,5 +1,5 @@
 // Rend chaque image des zones avec ses polygones tracés par-dessus, en PNG, pour les regarder :
-// `npx tsx scripts/zones/apercuZones.ts [dossier]` (par défaut /work/briefs/captures/squelette).
+// `npx tsx scripts/zones/apercuZones.ts [dossier]` (par défaut tests/artefacts/captures/squelette).
 // Outil de dessin seulement : rien de ceci n'est livré avec l'application.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import { ZONES } from '../../src/shared/squelette/catalogue';
 import type { Point } from '../../src/shared/squelette/types';
 
-const sortie = process.argv[2] ?? '/work/briefs/captures/squelette';
+const sortie = process.argv[2] ?? join(import.meta.dirname, '..', '..', 'tests', 'artefacts', 'captures', 'squelette');
 const dossier = join(import.meta.dirname, '..', '..', 'src', 'assets', 'zones');
 const COULEURS = ['#e11d48', '#2563eb', '#16a34a', '#9333ea', '#ea580c', '#0891b2', '#ca8a04'];
 

@@ -4,10 +4,10 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demarrerAuMenu, jourDe, semaineDuJour, TAILLES } from './amorces';
-import { attendreFinAnimations, capturer, type AppDeTest } from './outils';
+import { attendreFinAnimations, capturer, dossierCaptures, type AppDeTest } from './outils';
 import { PageCalendrier } from './pages/calendrier';
 
-const CAPTURES = '/work/briefs/captures/calendrier';
+const CAPTURES = dossierCaptures('calendrier');
 
 type Seme = { rdvs: Record<string, number>; praticiens: number[] };
 

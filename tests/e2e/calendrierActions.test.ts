@@ -6,10 +6,10 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AFFICHAGE, appelerCanal, demarrerAuMenu, ouvrirAffichage, semaineDuJour, type AffichageDEssai } from './amorces';
-import { attendreFinAnimations, capturer, type AppDeTest } from './outils';
+import { attendreFinAnimations, capturer, dossierCaptures, type AppDeTest } from './outils';
 import { PageCalendrier } from './pages/calendrier';
 
-const CAPTURES = '/work/briefs/captures/agendae2e';
+const CAPTURES = dossierCaptures('agendae2e');
 
 type R<T = unknown> = { success: boolean; data: T; error?: string };
 type Rdv = { id: number; date_heure: string; statut: string; patient_id: number | null; consultation_id: number | null; motif: string | null };

@@ -9,16 +9,19 @@ import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/ma
 import { peuplerSeances } from '../fixtures/consultations/listePeuplee';
 import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
 import { capturerEcran, demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest } from './outils';
+import { attendreFinAnimations, capturer, commencerLoinDeMinuit, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest } from './outils';
 import { epierApercus } from './amorces';
 import { PageFacturation } from './pages/facturation';
 import { PageConnexion } from './pages/praticiens';
 import { PageSocle } from './pages/socle';
 
-// Une séance par jour en remontant depuis aujourd'hui : toutes dans l'année seulement au 31 décembre.
+// Une séance par jour en remontant depuis aujourd'hui, réglée trois fois sur quatre ; chaque règlement saisi
+// est encaissé le jour de sa saisie, donc tous tombent dans la période « cette année » de la page.
 const NOMBRE = 150;
 // Factures des premières séances : plus d'une page de 100.
 const NB_FACTURES = 104;
+// Les attentes supposent que la mise en place et la page voient le même jour : pas de départ juste avant minuit.
+await commencerLoinDeMinuit();
 const ANNEE = new Date().getFullYear();
 const numero = (rang: number) => `F-${ANNEE}-${String(rang).padStart(3, '0')}`;
 const rangDe = (n: string) => Number(n.slice(7));
@@ -113,9 +116,8 @@ describe('page de facturation de bout en bout', () => {
       { ids, jours, n: NB_FACTURES, annee: ANNEE, noms: fiches.map((f) => ({ nom: f.nom, prenom: f.prenom })) },
     );
     expect(refus).toBeNull();
-    // Les séances réglées de cette année (une sur quatre reste en attente, sans ligne).
-    const annee = String(new Date().getFullYear());
-    regles = jours.filter((j, i) => j.startsWith(annee) && i % 4 !== 3).length;
+    // Les règlements encaissés aujourd'hui : une séance sur quatre reste en attente, sans ligne.
+    regles = jours.filter((_j, i) => i % 4 !== 3).length;
     await app.page.reload({ waitUntil: 'domcontentloaded' });
     const connexion = new PageConnexion(app.page);
     await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });

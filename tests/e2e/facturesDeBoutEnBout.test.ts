@@ -7,13 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadProduct } from '../../src/shared/produits/loadProduct';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { AFFICHAGE, appelerCanal, demarrerAuMenu, epierApercus, ouvrirAffichage, type AffichageDEssai } from './amorces';
-import { type AppDeTest } from './outils';
+import { dossierCaptures, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageDossierPatient } from './pages/patients';
 import { AVEC_POPPLER, type Facture, outil, texteDe, sansInsecable } from './poppler';
 
 const ANNEE = new Date().getFullYear();
-const CAPTURES = '/work/briefs/captures/facturee2e';
+const CAPTURES = dossierCaptures('facturee2e');
 
 
 

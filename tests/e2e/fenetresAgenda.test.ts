@@ -3,10 +3,10 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demarrerAuMenu, jourDe } from './amorces';
-import { attendreFinAnimations, capturer, type AppDeTest } from './outils';
+import { attendreFinAnimations, capturer, dossierCaptures, type AppDeTest } from './outils';
 import { PageCalendrier } from './pages/calendrier';
 
-const CAPTURES = '/work/briefs/captures/fenetresrdv';
+const CAPTURES = dossierCaptures('fenetresrdv');
 
 describe('fenêtres de l’agenda sur le calendrier', () => {
   let app: AppDeTest;

@@ -14,15 +14,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { empreinteContenuModele } from '../../src/main/facturation/ModeleFactureService';
 import type { OptionsOuverture } from '../../src/main/plateforme/types';
 import { MODELES_LIVRES, type ModeleLivre } from '../../src/shared/facture/numeros';
+import { mentionTvaPour } from '../../src/shared/facture/tva';
 import { loadProduct } from '../../src/shared/produits/loadProduct';
 import { jourEnLettres } from '../../src/shared/utils/joursEnLettres';
 import { AFFICHAGE, appelerCanal, attendreMenu, demarrerAuMenu, epierApercus, ouvrirAffichage, TAILLES, type AffichageDEssai, type ApercuOuvert } from './amorces';
-import { ajusterFenetre, attendreFinAnimations, type AppDeTest } from './outils';
+import { ajusterFenetre, attendreFinAnimations, dossierCaptures, type AppDeTest } from './outils';
 import { PageOngletPraticiens } from './pages/praticiens';
 import { outil, texteDe, sansInsecable } from './poppler';
 
 const AVEC_POPPLER = spawnSync('pdfimages', ['-v']).error === undefined;
-const CAPTURES = '/work/briefs/captures/modelesecran';
+const CAPTURES = dossierCaptures('modelesecran');
 const RACINE = join(import.meta.dirname, '..', '..');
 const MENTION = loadProduct('osteo').facture.mentionTva;
 const LIMITE_MODELE = 5 * 1024 * 1024;
@@ -506,7 +507,7 @@ describe.skipIf(!AVEC_POPPLER)('modèles de facture et images du praticien dans 
         for (const attendu of ['Hélène MARCHETTI', '123 456 789 00012', '50,00\u00a0€', '10,00\u00a0€', '20\u00a0%', '60,00\u00a0€', 'FR\u00a032\u00a0123456789']) {
           expect(texte, `${cle} : ${attendu}`).toContain(sansInsecable(attendu));
         }
-        expect(texte, cle).not.toContain('293 B');
+        expect(texte, cle).not.toMatch(/293 B|CIBS/);
         // Sans numéros de santé dans cette édition.
         expect(texte, cle).not.toContain('10101010101');
       });
@@ -516,7 +517,10 @@ describe.skipIf(!AVEC_POPPLER)('modèles de facture et images du praticien dans 
 
       await definirRegime({ regime: 'franchise' });
       const franchise = texteDe(await banc.essaiDepuis(banc.boutonEssai(), 'liberal-apercu-franchise'));
-      expect(franchise).toContain('TVA non applicable, article 293 B du CGI');
+      // La mention de franchise suit le jour d'émission imprimé : elle change au 1er janvier 2027.
+      const [, jour, mois, an] = /Date : (\d{2})\/(\d{2})\/(\d{4})/.exec(franchise) ?? [];
+      expect(an, 'jour d’émission imprimé').toBeDefined();
+      expect(franchise).toContain(mentionTvaPour('franchise', null, `${an}-${mois}-${jour}`));
       expect(franchise).toContain(sansInsecable('60,00\u00a0€'));
       expect(franchise).not.toContain(sansInsecable('50,00\u00a0€'));
       expect(franchise).not.toContain('FR 32');

@@ -10,10 +10,10 @@ import { CHEMIN_PAGE_RENDU, RenduPdf } from '../../src/main/facturation/RenduPdf
 import { examinerModele, inscrireMentionTva, remplirModele } from '../../src/main/facturation/remplissage';
 import { champsLegauxPour, valeursDExemple } from '../../src/shared/facture/champs';
 import { MODELES_LIVRES, dossierModelesLivres } from '../../src/shared/facture/numeros';
-import { demarrerAppDeTest, type AppDeTest } from './outils';
+import { demarrerAppDeTest, dossierCaptures, type AppDeTest } from './outils';
 
 const AVEC_POPPLER = spawnSync('pdfinfo', ['-v']).error === undefined;
-const CAPTURES = '/work/briefs/captures/rendufacture';
+const CAPTURES = dossierCaptures('rendufacture');
 const RACINE = join(import.meta.dirname, '..', '..');
 
 const CAS = (['osteo', 'liberal'] as const).flatMap((slug) => MODELES_LIVRES.map((m) => [slug, m.cle] as const));

@@ -7,6 +7,13 @@ import { demarrerApplication, trouverDossierProgramme, type ApplicationDemarree 
 
 export const DOSSIER_ARTEFACTS = join(import.meta.dirname, '..', 'artefacts');
 
+/** Dossier des captures d'un parcours, sous les artefacts des essais (ignorés par git), créé au besoin. */
+export function dossierCaptures(nom: string): string {
+  const dossier = join(DOSSIER_ARTEFACTS, 'captures', nom);
+  mkdirSync(dossier, { recursive: true });
+  return dossier;
+}
+
 export type AppDeTest = ApplicationDemarree & {
   page: Page;
   dossier: string;
@@ -113,6 +120,18 @@ export async function demarrerAppDeTest(argv: string[] = [], options: OptionsApp
       if (programme) rmSync(programme, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Un parcours dont les attentes tiennent en un seul jour du calendrier (les saisies du jour, la période
+ * « cette année » d'une page) ne commence pas dans les dernières minutes avant minuit : il attend le lendemain.
+ */
+export async function commencerLoinDeMinuit(margeMs = 5 * 60_000): Promise<void> {
+  const maintenant = new Date();
+  const minuit = new Date(maintenant);
+  minuit.setHours(24, 0, 0, 0);
+  const reste = minuit.getTime() - maintenant.getTime();
+  if (reste < margeMs) await new Promise((r) => setTimeout(r, reste + 1_000));
 }
 
 export async function capturer(page: Page, nom: string): Promise<string> {

@@ -11,10 +11,10 @@ import { CHEMIN_PAGE_RENDU, ErreurRendu, RenduPdf } from '../../src/main/factura
 import { remplirModele } from '../../src/main/facturation/remplissage';
 import { MESSAGE_PDF_NON_TROUVE } from '../../src/main/ipc/modules/pdf';
 import { MESSAGE_DOCUMENT_ILLISIBLE } from '../../src/renderer/renduDocx/messages';
-import { demarrerAppDeTest, type AppDeTest } from './outils';
+import { demarrerAppDeTest, dossierCaptures, type AppDeTest } from './outils';
 import { AVEC_POPPLER, outil } from './poppler';
 
-const CAPTURES = '/work/briefs/captures/rendufacture';
+const CAPTURES = dossierCaptures('rendufacture');
 const PT_PAR_MM = 72 / 25.4;
 
 type Gabarit = { largeurMm: number; hauteurMm: number; margesMm: [number, number, number, number] };

@@ -4,9 +4,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demarrerAuMenu, TAILLES } from './amorces';
-import { attendreFinAnimations, type AppDeTest } from './outils';
+import { attendreFinAnimations, dossierCaptures, type AppDeTest } from './outils';
 
-const CAPTURES = '/work/briefs/captures/sectionmodele';
+const CAPTURES = dossierCaptures('sectionmodele');
 
 describe('onglet Communications des paramètres', () => {
   let app: AppDeTest;

@@ -3,10 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { demarrerAuMenu } from './amorces';
-import { attendreFinAnimations, type AppDeTest } from './outils';
+import { attendreFinAnimations, dossierCaptures, type AppDeTest } from './outils';
 import { PageOngletPraticiens } from './pages/praticiens';
 
-const CAPTURES = '/work/briefs/captures/rendufacture';
+const CAPTURES = dossierCaptures('rendufacture');
 
 describe('section TVA d’une fiche (édition libérale)', () => {
   let app: AppDeTest;

@@ -36,6 +36,8 @@ describe('démarrage avec plusieurs bases', () => {
       const socle = new PageSocle(premiere.page);
       await socle.ecranAccueil().waitFor({ state: 'visible', timeout: 10_000 });
       await capturer(premiere.page, 'socle-1-accueil');
+      // La page date dans le fuseau du back end : « aujourd'hui » est le même des deux côtés.
+      expect(await premiere.page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
       await expect.poll(() => socle.ecranAccueil().innerText()).toContain('Orvalis');
       // Rien de la base n'est enregistré actif tant que l'utilisateur n'a pas choisi.
       expect(espacesSurDisque(premiere.dossier).activeId).toBeNull();

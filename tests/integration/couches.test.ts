@@ -61,3 +61,29 @@ describe('règles de couches', () => {
     expect(await regles(fichier, code)).toEqual([]);
   });
 });
+
+describe('écritures hors du projet', () => {
+  const ENTETE = "import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';\nimport { spawnSync } from 'node:child_process';\nimport { join } from 'node:path';\nimport { tmpdir } from 'node:os';\ndeclare const page: { screenshot(o: { path: string }): Promise<void> };\n";
+  it.each([
+    ['un dossier en dur', "mkdirSync('/work/captures', { recursive: true });\n"],
+    ['une constante jointe', "const CAPTURES = '/home/moi/captures';\nwriteFileSync(join(CAPTURES, 'a.png'), '');\n"],
+    ['un gabarit', "const D = '/srv/x';\ncopyFileSync('a', `${D}/b.png`);\n"],
+    ['une capture', "void page.screenshot({ path: join('/work/briefs', 'a.png') });\n"],
+    ['la sortie d’un outil', "spawnSync('pdftoppm', ['-png', 'a.pdf', join('/work/briefs', 'a')]);\n"],
+    ['une valeur par défaut', "const sortie = process.argv[2] ?? '/work/briefs/squelette';\nmkdirSync(sortie);\n"],
+  ])('refuse %s', async (_cas, code) => {
+    for (const fichier of ['tests/e2e/x.test.ts', 'scripts/x.ts', 'src/main/x.test.ts']) {
+      expect(await regles(fichier, ENTETE + code)).toContain('orvalis/ecriture-dans-le-projet');
+    }
+  });
+
+  it.each([
+    ['un dossier temporaire', "writeFileSync(join(tmpdir(), 'a'), '');\n"],
+    ['les artefacts du projet', "mkdirSync(join(import.meta.dirname, '..', 'artefacts'), { recursive: true });\n"],
+    ['un fichier spécial du système', "writeFileSync('/proc/self/oom_score_adj', '0');\nwriteFileSync('/dev/null', '');\n"],
+    ['une entrée lue du système', "spawnSync('fc-match', ['/usr/share/fonts/a.ttf']);\ncopyFileSync('/usr/share/a', join(tmpdir(), 'a'));\n"],
+    ['un chemin d’essai qui n’est qu’une valeur', "export const reponse = { chemin: '/tmp/a.csv' };\n"],
+  ])('accepte %s', async (_cas, code) => {
+    expect(await regles('tests/e2e/x.test.ts', ENTETE + code)).not.toContain('orvalis/ecriture-dans-le-projet');
+  });
+});

@@ -11,6 +11,7 @@ import {
   argumentsSecondeFenetre,
   environnementNavigateur,
   estSuperUtilisateur,
+  fuseauDuProgramme,
   preparerProfil,
 } from './lancementChromium';
 import { ORIGINE_PRIVEE, type OriginePrivee } from './originePrivee';
@@ -369,6 +370,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       // Avec un affichage, la page remplit sa fenêtre et en suit chaque redimensionnement.
       viewport: o.sansTete ? { width: 1280, height: 800 } : null,
       locale: 'fr-FR',
+      ...fuseauDuProgramme(),
       acceptDownloads: false,
       serviceWorkers: 'block',
     });
@@ -547,6 +549,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     }
     const contexte = await this.navigateurRendu.newContext({
       locale: 'fr-FR',
+      ...fuseauDuProgramme(),
       acceptDownloads: false,
       serviceWorkers: 'block',
       ...(taille ? { viewport: { width: taille.largeur, height: taille.hauteur } } : {}),

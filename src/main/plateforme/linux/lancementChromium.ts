@@ -57,6 +57,16 @@ export function environnementNavigateur(env: NodeJS.ProcessEnv = process.env): N
 }
 
 /**
+ * Fuseau horaire du back end, imposé aux pages : « aujourd'hui » d'un écran (la période « cette année »,
+ * le jour d'une saisie) est celui que le back end date, même si le navigateur lit un autre fuseau
+ * (variable TZ changée après le lancement, bureau réglé autrement). Rien quand le fuseau est inconnu.
+ */
+export function fuseauDuProgramme(): { timezoneId?: string } {
+  const fuseau = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return fuseau && fuseau !== 'Etc/Unknown' ? { timezoneId: fuseau } : {};
+}
+
+/**
  * Adresse de départ d'une fenêtre d'application : une page locale vide, au fond
  * des écrans et au titre de l'application, montrée le temps que les routes de
  * l'origine privée soient posées (une adresse de l'origine échouerait avant).

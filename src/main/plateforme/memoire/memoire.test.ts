@@ -18,12 +18,14 @@ describe('plateforme en mémoire', () => {
 
   it('quitter passe par les gardiens et sort par le terminateur injecté', () => {
     const codes: number[] = [];
-    const p = creerPlateformeMemoire({ userData: mkdtempSync(join(tmpdir(), 'orvalis-mem-')), terminer: (c) => codes.push(c) });
+    const dossier = mkdtempSync(join(tmpdir(), 'orvalis-mem-'));
+    const p = creerPlateformeMemoire({ userData: dossier, terminer: (c) => codes.push(c) });
     const retirer = p.cycle.surAvantQuitter((e) => e.retenir());
     p.cycle.quitter();
     expect(codes).toEqual([]);
     retirer();
     p.cycle.quitter();
     expect(codes).toEqual([0]);
+    rmSync(dossier, { recursive: true, force: true });
   });
 });
