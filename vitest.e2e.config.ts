@@ -6,6 +6,7 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['tests/e2e/**/*.test.ts'],
+    setupFiles: ['tests/e2e/avantChaqueFichier.ts'],
     pool: 'forks',
     testTimeout: 60_000,
     hookTimeout: 60_000,

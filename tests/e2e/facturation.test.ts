@@ -9,7 +9,7 @@ import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/ma
 import { peuplerSeances } from '../fixtures/consultations/listePeuplee';
 import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
 import { capturerEcran, demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, commencerLoinDeMinuit, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest } from './outils';
+import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest } from './outils';
 import { epierApercus } from './amorces';
 import { PageFacturation } from './pages/facturation';
 import { PageConnexion } from './pages/praticiens';
@@ -20,8 +20,6 @@ import { PageSocle } from './pages/socle';
 const NOMBRE = 150;
 // Factures des premières séances : plus d'une page de 100.
 const NB_FACTURES = 104;
-// Les attentes supposent que la mise en place et la page voient le même jour : pas de départ juste avant minuit.
-await commencerLoinDeMinuit();
 const ANNEE = new Date().getFullYear();
 const numero = (rang: number) => `F-${ANNEE}-${String(rang).padStart(3, '0')}`;
 const rangDe = (n: string) => Number(n.slice(7));

@@ -103,8 +103,10 @@ describe('vue de lecture d’une séance de bout en bout', () => {
     await app.page.locator('body').click({ position: { x: 5, y: 5 } });
     await app.page.keyboard.press('ArrowRight');
     await expect.poll(() => vue.idDeLAdresse()).toBe(seance(2).id);
-    // Les flèches attendent la séance lue : la liste marque alors la séance courante.
-    await vue.listeSeances().locator('[aria-current="page"]').waitFor();
+    // Les flèches attendent la séance lue : la liste marque alors la nouvelle séance courante.
+    await expect
+      .poll(() => vue.listeSeances().locator('[aria-current="page"] .lecture-liste-date').textContent())
+      .toBe(jj(seance(2).date_heure));
     await app.page.keyboard.press('ArrowLeft');
     await expect.poll(() => vue.idDeLAdresse()).toBe(seance(1).id);
     await vue.ouvrir(seance(0).id);

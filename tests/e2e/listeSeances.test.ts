@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
+import { aujourdhuiLocal, bornesRaccourci, RACCOURCIS_PERIODE } from '../../src/renderer/consultations/filtresConsultations';
 import { peuplerSeances } from '../fixtures/consultations/listePeuplee';
 import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
 import { AFFICHAGE, ajusterFenetreAuPixel, capturerCommeVu, creerPraticien, demarrerAuMenu, ouvrirAffichage, relireEnPrincipal, scripterEnregistrement, TAILLES, type AffichageDEssai } from './amorces';
@@ -102,7 +103,11 @@ describe('liste des séances de bout en bout', () => {
   it('raccourci « 7 derniers jours », puis « Aujourd’hui » ; Réinitialiser revient à tout', async () => {
     await liste.choisirRaccourci('7 derniers jours');
     await expect.poll(() => liste.compte().textContent()).toBe('7 consultations');
-    expect(await liste.boutonRaccourcis().textContent()).toBe('7 derniers jours');
+    // Deux raccourcis aux mêmes bornes (un dimanche, la semaine et les 7 derniers jours) : le premier du menu nomme la période.
+    const jour = aujourdhuiLocal();
+    const bornes = JSON.stringify(bornesRaccourci('7-jours', jour));
+    const nom = RACCOURCIS_PERIODE.find((r) => JSON.stringify(bornesRaccourci(r.cle, jour)) === bornes)?.label;
+    expect(await liste.boutonRaccourcis().textContent()).toBe(nom);
     await liste.choisirRaccourci("Aujourd'hui");
     await expect.poll(() => liste.compte().textContent()).toBe('1 consultation');
     await liste.reinitialiser().click();

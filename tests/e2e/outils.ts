@@ -125,8 +125,9 @@ export async function demarrerAppDeTest(argv: string[] = [], options: OptionsApp
 /**
  * Un parcours dont les attentes tiennent en un seul jour du calendrier (les saisies du jour, la période
  * « cette année » d'une page) ne commence pas dans les dernières minutes avant minuit : il attend le lendemain.
+ * La marge couvre le plus long des parcours.
  */
-export async function commencerLoinDeMinuit(margeMs = 5 * 60_000): Promise<void> {
+export async function commencerLoinDeMinuit(margeMs = 3 * 60_000): Promise<void> {
   const maintenant = new Date();
   const minuit = new Date(maintenant);
   minuit.setHours(24, 0, 0, 0);
