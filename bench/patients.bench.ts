@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { CriteresListePatients } from '../src/shared/canaux/patients';
+import type { CriteresListePatients } from '../src/shared/canaux/groupes/patients';
 import { FonctionsSql } from '../src/main/db/FonctionsSql';
 import { initOrUpgradeSchema } from '../src/main/db/versions';
 import { EspaceDocuments } from '../src/main/patients/documents/chemins';

@@ -5,7 +5,7 @@
 // annuler et rétablir avec leurs messages) ; les saisies refusées, dites en français, sans rien perdre.
 // Puis l'édition générale : ni carte ni notes cliniques, et les listes de zones n'y existent pas.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Antecedent, NouvelAntecedent } from '../../src/shared/canaux/antecedents';
+import type { Antecedent, NouvelAntecedent } from '../../src/shared/canaux/groupes/antecedents';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { AFFICHAGE, appelerCanal, demarrerAuMenu, jourDe, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
 import { ajusterFenetre, garderCapture, type AppDeTest } from './outils';

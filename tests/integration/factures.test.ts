@@ -9,7 +9,7 @@ import { MESSAGE_CHEMIN_HORS_DONNEES } from '../../src/main/facturation/cheminsP
 import { MESSAGE_MODELE_NON_CHOISI } from '../../src/main/ipc/modules/invoice';
 import { MESSAGE_TOTAL_EN_LETTRES_GENERER } from '../../src/main/facturation/valeursFacture';
 import { MSG_DONNEES_TDB } from '../../src/shared/canaux/messages';
-import { canauxInvoice, messageFactureNonEtablie } from '../../src/shared/canaux/invoice';
+import { canauxInvoice, messageFactureNonEtablie } from '../../src/shared/canaux/groupes/invoice';
 import { MODELE_COMPLET } from '../fixtures/facturation/service';
 
 type Enveloppe<T = unknown> = { success: boolean; data?: T; error?: string };

@@ -44,7 +44,7 @@ import type {
   RdvDejaPose,
   ReponseModifierAbsence,
   ReponseModifierPause,
-} from '../../shared/canaux/pausesAbsences';
+} from '../../shared/canaux/groupes/pausesAbsences';
 import { ajouterJours, dateHeureLocale, dateLocale, nbJoursEntre } from '../../shared/utils/jours';
 import type { Db } from '../db/connexion';
 import { DepotPausesAbsences, type ChampsAbsence, type ChampsPause, type FiltrePraticiens } from './DepotPausesAbsences';

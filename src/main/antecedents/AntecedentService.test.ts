@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterPatient } from '../../../tests/fixtures/consultations/base';
 import { insererAntecedent, ouvrirBancClinique, type BancClinique } from '../../../tests/fixtures/dossierClinique/banc';
-import type { Antecedent } from '../../shared/canaux/antecedents';
+import type { Antecedent } from '../../shared/canaux/groupes/antecedents';
 import { MESSAGE_DEMANDE_ILLISIBLE, MESSAGE_FICHE_ABSENTE } from '../ipc/enveloppe';
 
 let banc: BancClinique;

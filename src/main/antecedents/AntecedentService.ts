@@ -7,7 +7,7 @@ import type {
   SousTypeAntecedent,
   SuggestionAntecedent,
   TypeAntecedent,
-} from '../../shared/canaux/antecedents';
+} from '../../shared/canaux/groupes/antecedents';
 import { DepotAntecedents } from './DepotAntecedents';
 
 export const MESSAGE_ANTECEDENT_INTROUVABLE = 'Antécédent introuvable';

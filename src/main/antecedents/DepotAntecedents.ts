@@ -1,7 +1,7 @@
 /** Textes SQL des antécédents (`antecedents`) ; le seul dépôt qui écrit la table. */
 import type { Db } from '../db/connexion';
 import { colonne, executer, sql, tous, un } from '../db/sql';
-import type { Antecedent, SuggestionAntecedent } from '../../shared/canaux/antecedents';
+import type { Antecedent, SuggestionAntecedent } from '../../shared/canaux/groupes/antecedents';
 
 // Toutes les colonnes, dans l'ordre de la table : une ligne lue entière garde cet ordre de clés.
 const COLONNES = sql`id, patient_id, categorie, description, date_declaration, created_at, criticite, type, sous_type, position, date_precision`;

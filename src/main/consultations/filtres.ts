@@ -5,7 +5,7 @@
 import { minusculesFr } from '../db/FonctionsSql';
 import type { ProductManifest } from '../../shared/produits/types';
 import { texte } from '../../shared/produits/texte';
-import { MAX_PRATICIENS_FILTRE, PHRASE_FILTRE_SANS_PRATICIEN, PHRASE_TROP_DE_PRATICIENS } from '../../shared/canaux/consultations';
+import { MAX_PRATICIENS_FILTRE, PHRASE_FILTRE_SANS_PRATICIEN, PHRASE_TROP_DE_PRATICIENS } from '../../shared/canaux/groupes/consultations';
 import { CODES_MOYENS, MOYEN_NON_RENSEIGNE } from '../../shared/reglement';
 import { foldAccents, variantesTelephone } from './voisins/patients';
 

@@ -1,4 +1,4 @@
-import type { BilanCorbeille } from '../../shared/canaux/documents';
+import type { BilanCorbeille } from '../../shared/canaux/groupes/documents';
 
 /** Comptes du balayage des séances vides marquées pour la purge. */
 export type BilanSeancesVides = {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { ScriptsVisionneuse } from '../../shared/canaux/pdf';
+import type { ScriptsVisionneuse } from '../../shared/canaux/groupes/pdf';
 
 export type { ScriptsVisionneuse };
 

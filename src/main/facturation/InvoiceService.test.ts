@@ -13,7 +13,7 @@ import {
   MSG_FACTURE_ANNULEE_ENTRETEMPS,
 } from './valeursFacture';
 import { LOG_RENDU_ECHOUE } from './InvoiceService';
-import { messageFactureNonEtablie } from '../../shared/canaux/invoice';
+import { messageFactureNonEtablie } from '../../shared/canaux/groupes/invoice';
 
 let b: BancFactures;
 afterEach(() => b?.fermer());

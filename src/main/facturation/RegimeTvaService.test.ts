@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/praticiens/base';
 import { CODE_RESERVE_PRATICIEN, CODE_RESERVE_PRINCIPAL } from '../../shared/canaux';
-import type { DemandeRegimeTva } from '../../shared/canaux/tva';
+import type { DemandeRegimeTva } from '../../shared/canaux/groupes/tva';
 import { loadProduct } from '../../shared/produits';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { buildTvaDescriptors } from '../ipc/modules/tva';

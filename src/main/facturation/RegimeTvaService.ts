@@ -4,7 +4,7 @@
  * se retrouve donc toujours. Seule l'édition libérale les règle ; la lecture
  * répond partout, avec le régime de l'édition pour qui n'a pas d'historique.
  */
-import type { ListeRegimesTva, DemandeRegimeTva } from '../../shared/canaux/tva';
+import type { ListeRegimesTva, DemandeRegimeTva } from '../../shared/canaux/groupes/tva';
 import {
   controlerNumeroTva,
   normaliserNumeroTva,

@@ -1,4 +1,4 @@
-import type { EtatEnregistrement } from '../../shared/canaux/window';
+import type { EtatEnregistrement } from '../../shared/canaux/groupes/window';
 import type { Fenetre } from '../plateforme/types';
 import { CANAL_FINIR_ENREGISTREMENT, DELAI_ACCUSE_MS, DELAI_SAUVEGARDE_MS, DUREE_SEQUENCE_LONGUE_MS } from './constantes';
 

@@ -1,4 +1,4 @@
-import type { EtatEnregistrement } from '../../shared/canaux/window';
+import type { EtatEnregistrement } from '../../shared/canaux/groupes/window';
 
 export type Accuseur = (expediteur: number, jeton: number, etat: EtatEnregistrement) => void;
 

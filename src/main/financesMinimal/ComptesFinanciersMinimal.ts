@@ -4,7 +4,7 @@ import type { Db } from '../db/connexion';
 import { enTransaction } from '../db/sql';
 import { DepotFinancesMinimal } from './DepotFinancesMinimal';
 import { texteProduit } from '../../shared/produits';
-import { CODE_RETROCESSIONS_OUVERTES, type CompteFinancier } from '../../shared/canaux/comptesFinanciers';
+import { CODE_RETROCESSIONS_OUVERTES, type CompteFinancier } from '../../shared/canaux/groupes/comptesFinanciers';
 import { dateHeureLocale, dateLocale } from '../../shared/utils/jours';
 
 type Texte = (cle: string, variables?: Record<string, string | number>) => string;

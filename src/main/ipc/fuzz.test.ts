@@ -11,10 +11,10 @@ import { buildUpdateDescriptors } from './modules/update';
 import { UpdaterService } from '../updater/UpdaterService';
 import { CadreIpc, type DependancesCadre } from './CadreIpc';
 import { fuzzerCadre } from './fuzz';
-import { PatientCreateSchema } from '../../shared/canaux/patients';
-import { rdvDejaPosesSchema } from '../../shared/canaux/pausesAbsences';
-import { tachesRestaureesSchema } from '../../shared/canaux/taches';
-import { demandeFinancesSchema } from '../../shared/canaux/tableauDeBord';
+import { PatientCreateSchema } from '../../shared/canaux/groupes/patients';
+import { rdvDejaPosesSchema } from '../../shared/canaux/groupes/pausesAbsences';
+import { tachesRestaureesSchema } from '../../shared/canaux/groupes/taches';
+import { demandeFinancesSchema } from '../../shared/canaux/groupes/tableauDeBord';
 
 const S = { demandeFinancesSchema, tachesRestaureesSchema, PatientCreateSchema, rdvDejaPosesSchema };
 

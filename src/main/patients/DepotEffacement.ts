@@ -4,7 +4,7 @@
  * envoyés). Les séances et les rendez-vous passent par leurs propres dépôts.
  * Les écritures se font dans la transaction de l'appelant.
  */
-import type { ApercuEffacement } from '../../shared/canaux/patients';
+import type { ApercuEffacement } from '../../shared/canaux/groupes/patients';
 import type { Db } from '../db/connexion';
 import { executer, fixe, sql, tableExiste, un, valeur, type FragmentSql } from '../db/sql';
 

@@ -1,7 +1,7 @@
 /** Textes SQL des étiquettes (`tags`) et de leur pose sur les fiches (`patient_tags`). */
 import type { Db } from '../db/connexion';
 import { colonne, executer, sql, tous, un } from '../db/sql';
-import type { Etiquette } from '../../shared/canaux/tags';
+import type { Etiquette } from '../../shared/canaux/groupes/tags';
 
 export class DepotEtiquettes {
   constructor(private readonly base: () => Db) {}

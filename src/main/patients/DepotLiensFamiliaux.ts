@@ -1,7 +1,7 @@
 /** Textes SQL des liens familiaux (`liens_familiaux`), rangés une fois de chaque côté. */
 import type { Db } from '../db/connexion';
 import { enTransaction, executer, sql, tous, un, valeur } from '../db/sql';
-import type { LienFamilial } from '../../shared/canaux/liens';
+import type { LienFamilial } from '../../shared/canaux/groupes/liens';
 
 const SELECTION = sql`SELECT l.id, l.patient_id, l.patient_lie_id, l.type_lien, l.created_at,
   p.nom AS patient_lie_nom, p.prenom AS patient_lie_prenom,

@@ -1,7 +1,7 @@
 /** Textes SQL des notes de suivi (`notes_suivi`). */
 import type { Db } from '../db/connexion';
 import { executer, joindre, sql, tous, un, type FragmentSql } from '../db/sql';
-import type { NoteSuivi } from '../../shared/canaux/notesSuivi';
+import type { NoteSuivi } from '../../shared/canaux/groupes/notesSuivi';
 
 const COLONNES = sql`id, patient_id, date, contenu, created_at`;
 

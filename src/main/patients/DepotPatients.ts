@@ -6,7 +6,7 @@
  */
 import type { Db } from '../db/connexion';
 import { RIEN, colonne, executer, fixe, joindre, liste, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
-import type { FichePatient, FichePatientChiffree } from '../../shared/canaux/patients';
+import type { FichePatient, FichePatientChiffree } from '../../shared/canaux/groupes/patients';
 import { ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, filtrePrealable, plieStocke } from './DepotRecherche';
 
 /** Champs écrits par la création et acceptés par la modification, dans l'ordre de la table. */

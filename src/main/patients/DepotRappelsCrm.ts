@@ -1,7 +1,7 @@
 /** Textes SQL des rappels de suivi (`rappels_crm`). */
 import type { Db } from '../db/connexion';
 import { executer, fixe, joindre, sql, tous, un } from '../db/sql';
-import type { RappelCrm } from '../../shared/canaux/rappelsCrm';
+import type { RappelCrm } from '../../shared/canaux/groupes/rappelsCrm';
 
 const COLONNES = sql`id, patient_id, texte, date_echeance, statut, created_at`;
 // échéance croissante, les rappels sans échéance en dernier, puis les plus récents d'abord

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connexion';
 import { loadProduct, texte, type ProductManifest } from '../../shared/produits';
-import type { LienFamilial, NouveauLien } from '../../shared/canaux/liens';
+import type { LienFamilial, NouveauLien } from '../../shared/canaux/groupes/liens';
 import { DepotLiensFamiliaux } from './DepotLiensFamiliaux';
 import { exigerFicheNonEffacee } from './effacement';
 

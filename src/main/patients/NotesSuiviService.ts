@@ -1,5 +1,5 @@
 import type { Db } from '../db/connexion';
-import type { NoteSuivi } from '../../shared/canaux/notesSuivi';
+import type { NoteSuivi } from '../../shared/canaux/groupes/notesSuivi';
 import { DepotNotesSuivi } from './DepotNotesSuivi';
 import { exigerFicheNonEffacee } from './effacement';
 

@@ -14,8 +14,8 @@ import type {
   PatientInactif,
   ProfessionComptee,
   ResultatListePatients,
-} from '../../shared/canaux/patients';
-import { CriteresListePatientsSchema, MESSAGE_CRITERES_LISTE } from '../../shared/canaux/patients';
+} from '../../shared/canaux/groupes/patients';
+import { CriteresListePatientsSchema, MESSAGE_CRITERES_LISTE } from '../../shared/canaux/groupes/patients';
 import { exigerValide } from '../../shared/canaux/validation';
 import type { EspaceDocuments } from './documents/chemins';
 import {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connexion';
-import type { ChangementRappel, NouveauRappel, RappelCrm } from '../../shared/canaux/rappelsCrm';
+import type { ChangementRappel, NouveauRappel, RappelCrm } from '../../shared/canaux/groupes/rappelsCrm';
 import { DepotRappelsCrm, type ChampRappel } from './DepotRappelsCrm';
 import { exigerFicheNonEffacee } from './effacement';
 

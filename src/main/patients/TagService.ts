@@ -1,5 +1,5 @@
 import type { Db } from '../db/connexion';
-import type { Etiquette } from '../../shared/canaux/tags';
+import type { Etiquette } from '../../shared/canaux/groupes/tags';
 import { DepotEtiquettes } from './DepotEtiquettes';
 import { exigerFicheNonEffacee } from './effacement';
 

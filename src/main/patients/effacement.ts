@@ -7,7 +7,7 @@
 import { lstatSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
 import type { Db } from '../db/connexion';
 import { dateHeureLocale } from '../../shared/utils';
-import type { ApercuEffacement } from '../../shared/canaux/patients';
+import type { ApercuEffacement } from '../../shared/canaux/groupes/patients';
 import { DepotRendezVous } from '../agenda/DepotRendezVous';
 import { DepotSeances } from '../consultations/DepotSeances';
 import { DepotEffacement } from './DepotEffacement';

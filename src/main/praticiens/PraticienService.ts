@@ -6,7 +6,7 @@ import { texteProduit } from '../../shared/produits';
 import { dimensionsImage, mesurerSansErreur, MESSAGE_IMAGE_TROP_GRANDE, TAILLE_MAX_IMAGE } from './images';
 import { CHAMPS_MODIFIABLES, COLONNES_PRATICIEN, DepotPraticiens } from './DepotPraticiens';
 import { empreinteMotDePasse, verifierEmpreinte } from './motDePasse';
-import { ModificationPraticienSchema } from '../../shared/canaux/praticiens';
+import { ModificationPraticienSchema } from '../../shared/canaux/groupes/praticiens';
 import { exigerValide } from '../../shared/canaux/validation';
 import type {
   CreationPraticien,

@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { MIN_PASSWORD_LENGTH } from '../../shared/canaux/praticiens';
+import { MIN_PASSWORD_LENGTH } from '../../shared/canaux/groupes/praticiens';
 
 export { MIN_PASSWORD_LENGTH };
 

@@ -1,4 +1,4 @@
-import type { FichePraticien } from '../../shared/canaux/praticiens';
+import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
 
 export type {
   CreationPraticien,
@@ -9,7 +9,7 @@ export type {
   ModificationPraticien,
   QuoiImage,
   ReponseDefinirImage,
-} from '../../shared/canaux/praticiens';
+} from '../../shared/canaux/groupes/praticiens';
 
 /** Ligne complète lue par le back end : empreinte du mot de passe comprise. Ne quitte jamais le back end. */
 export type LignePraticien = Omit<FichePraticien, 'a_un_mot_de_passe'> & { mot_de_passe_hash: string | null };

@@ -1,6 +1,6 @@
 // Forme minimale du service des statistiques : le suivi des seuils de la franchise seulement ;
 // le service complet du tableau de bord le reprendra tel quel.
-import type { SeuilsFranchise } from '../../shared/canaux/tva';
+import type { SeuilsFranchise } from '../../shared/canaux/groupes/tva';
 import type { ProductManifest } from '../../shared/produits/types';
 import type { Db } from '../db/connexion';
 import type { PraticienService } from '../praticiens/PraticienService';

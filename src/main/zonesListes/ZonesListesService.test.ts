@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ouvrirBancClinique, type BancClinique } from '../../../tests/fixtures/dossierClinique/banc';
-import type { ZonesListe } from '../../shared/canaux/zonesListes';
+import type { ZonesListe } from '../../shared/canaux/groupes/zonesListes';
 import { CATALOG_IDS, MAX_LISTES } from './reglesListes';
 
 let banc: BancClinique;

@@ -1,6 +1,6 @@
 /** Règles des listes de zones enregistrées : plafonds, nom, ids du catalogue, lecture d'une ligne. */
 import { GROUPES, STRUCTURES } from '../../shared/anatomie';
-import type { ZonesListe } from '../../shared/canaux/zonesListes';
+import type { ZonesListe } from '../../shared/canaux/groupes/zonesListes';
 
 /** Tous les ids du catalogue, groupes puis structures, bâti une fois au chargement. */
 export const CATALOG_IDS: ReadonlySet<string> = new Set([...GROUPES.map((g) => g.id), ...STRUCTURES.map((s) => s.id)]);

@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import type { PlageAbsence, PlagePause } from '../../shared/agenda/pausesAbsences';
 import type { ChargeRdv, RendezVous } from '../../shared/agenda/rendezVous';
-import type { FichePatient } from '../../shared/canaux/patients';
+import type { FichePatient } from '../../shared/canaux/groupes/patients';
 
 export type FactureNonHonore = { numero: string; statut: string; pdf?: boolean };
 

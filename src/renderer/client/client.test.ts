@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
-import type { FichePraticien } from '../../shared/canaux/praticiens';
+import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
 import type { ReponseSuppressionRdv } from '../../shared/agenda/rendezVous';
 import { client, disponible, noterAuJournal, valeursPont } from './client';
 import { codeRefus, estSucces, refusOuNull } from './enveloppe';

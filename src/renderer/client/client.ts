@@ -12,7 +12,7 @@
  */
 import { DECLARATION_API, estRequete, type DeclarationGroupe, type NomGroupePont } from '../../shared/canaux';
 import type { GroupeClient } from '../../shared/canaux/aVenir';
-import type { EntreeJournalEcran } from '../../shared/canaux/journal';
+import type { EntreeJournalEcran } from '../../shared/canaux/groupes/journal';
 import { lirePont } from './lirePont';
 // Le produit actif des écrans se lit sur le pont : le charger avec le client le branche partout.
 import './produitActif';

@@ -1,5 +1,5 @@
 // Seule lecture de `pdfViewerApi`, l'objet du pont de la fenêtre d'aperçu : la page de la visionneuse passe par elle.
-import type { ReponseChargementPdf } from '../../shared/canaux/pdf';
+import type { ReponseChargementPdf } from '../../shared/canaux/groupes/pdf';
 
 export const MESSAGE_APERCU_SANS_PONT = 'L’aperçu n’est pas relié au logiciel\u00a0: fermez cette fenêtre et rouvrez l’aperçu.';
 

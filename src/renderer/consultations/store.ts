@@ -4,7 +4,7 @@
 // écriture refusée lève une erreur qui porte la phrase française.
 import { create } from 'zustand';
 import type { ChargeCreation, ChargeModification, ChiffresGlobaux, Consultation, ConsultationDetaillee, LigneSeanceListe } from '../../shared/reglement';
-import type { DemandeRemboursementEcran } from '../../shared/canaux/consultations';
+import type { DemandeRemboursementEcran } from '../../shared/canaux/groupes/consultations';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';

@@ -1,5 +1,5 @@
 // Appels des pièces de la fiche patient posées sur les pages de séance (bandeau, notes du patient).
-import type { ChampsPatient, FichePatient } from '../../shared/canaux/patients';
+import type { ChampsPatient, FichePatient } from '../../shared/canaux/groupes/patients';
 import type { ResteDuFamille } from '../../shared/reglement/reponses';
 import { client } from '../client/client';
 import { appeler, codeRefus, estEnveloppe, estSucces } from '../client/enveloppe';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Antecedent } from '../../shared/canaux/antecedents';
+import type { Antecedent } from '../../shared/canaux/groupes/antecedents';
 import { MANIFESTE_OSTEO } from '../../shared/produits';
 import { antecedent } from '../../../tests/fixtures/antecedents/antecedent';
 import { pontDEssai } from '../client/pontDEssai';

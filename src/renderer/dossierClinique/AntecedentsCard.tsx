@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent as EvenementClavier, type MouseEvent as EvenementSouris, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
-import type { Antecedent, CriticiteAntecedent, PrecisionDateAntecedent } from '../../shared/canaux/antecedents';
+import type { Antecedent, CriticiteAntecedent, PrecisionDateAntecedent } from '../../shared/canaux/groupes/antecedents';
 import { Button, Card, Textarea } from '../kit/Controles';
 import { estChampSaisie } from '../kit/focus';
 import { champsDeDate, formatDateAnte, lireSaisieDate } from './datesAntecedents';

@@ -15,7 +15,7 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import type { CriticiteAntecedent, TypeAntecedent } from '../../shared/canaux/antecedents';
+import type { CriticiteAntecedent, TypeAntecedent } from '../../shared/canaux/groupes/antecedents';
 import {
   ANTE_RE,
   contientMention,

@@ -1,7 +1,7 @@
 // Petite fenêtre en trois étapes ouverte par « @ » dans un compte rendu : type, description, criticité.
 // Menée au clavier sans quitter le texte : les chiffres choisissent, Entrée avance, Échap recule.
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import type { CriticiteAntecedent, TypeAntecedent } from '../../shared/canaux/antecedents';
+import type { CriticiteAntecedent, TypeAntecedent } from '../../shared/canaux/groupes/antecedents';
 import { Button } from '../kit/Controles';
 import { todayLocal } from '../utils/dates';
 import { translateIpcError } from '../utils/erreurs';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Antecedent } from '../../shared/canaux/antecedents';
+import type { Antecedent } from '../../shared/canaux/groupes/antecedents';
 import { antecedent } from '../../../tests/fixtures/antecedents/antecedent';
 import { calculerDeplacement } from './calculerDeplacement';
 import { trierAntecedents, zoneAffichee } from './zonesAntecedents';

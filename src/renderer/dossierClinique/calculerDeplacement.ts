@@ -1,5 +1,5 @@
 // Ce qu'un lâcher change : le nouvel ordre de la zone visée, et ce qu'il faut pour le défaire.
-import type { Antecedent } from '../../shared/canaux/antecedents';
+import type { Antecedent } from '../../shared/canaux/groupes/antecedents';
 import { memeZone, sousTypeDe, trierAntecedents, zoneAffichee, type Zone } from './zonesAntecedents';
 
 export type Deplacement = {

@@ -1,5 +1,5 @@
 // Dates partielles des antécédents : toujours « AAAA-MM-JJ » enregistré, la précision dit ce qui compte.
-import type { PrecisionDateAntecedent } from '../../shared/canaux/antecedents';
+import type { PrecisionDateAntecedent } from '../../shared/canaux/groupes/antecedents';
 import { majuscule, moisLong } from '../../shared/utils/joursEnLettres';
 
 /** Lecture par position des caractères ; une précision absente compte comme « day ». */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Antecedent } from '../../shared/canaux/antecedents';
+import type { Antecedent } from '../../shared/canaux/groupes/antecedents';
 import { antecedent } from '../../../tests/fixtures/antecedents/antecedent';
 import { pontDEssai } from '../client/pontDEssai';
 import { MESSAGE_ACTION_ECHOUEE } from '../utils/erreurs';

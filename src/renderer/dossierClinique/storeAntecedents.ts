@@ -7,7 +7,7 @@ import type {
   CriticiteAntecedent,
   NouvelAntecedent,
   PrecisionDateAntecedent,
-} from '../../shared/canaux/antecedents';
+} from '../../shared/canaux/groupes/antecedents';
 import { client } from '../client/client';
 import { codeRefus, estEnveloppe, estSucces, exigerReussite } from '../client/enveloppe';
 import { todayLocal } from '../utils/dates';

@@ -1,6 +1,6 @@
 // Glisser-déposer des lignes de la carte : un appui, des mouvements suivis sur toute la page, un lâcher.
 import { useCallback, useEffect, useRef, useState, type MouseEvent as EvenementSouris, type RefObject } from 'react';
-import type { Antecedent, SousTypeAntecedent, TypeAntecedent } from '../../shared/canaux/antecedents';
+import type { Antecedent, SousTypeAntecedent, TypeAntecedent } from '../../shared/canaux/groupes/antecedents';
 import type { StoreAntecedents } from './storeAntecedents';
 import type { Zone } from './zonesAntecedents';
 

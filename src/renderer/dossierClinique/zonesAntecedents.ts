@@ -1,5 +1,5 @@
 // Découpage de la carte des antécédents : trois sections par type, des zones par sous-type.
-import type { Antecedent, CriticiteAntecedent, SousTypeAntecedent, TypeAntecedent } from '../../shared/canaux/antecedents';
+import type { Antecedent, CriticiteAntecedent, SousTypeAntecedent, TypeAntecedent } from '../../shared/canaux/groupes/antecedents';
 
 export const SECTIONS: readonly { type: TypeAntecedent; titre: string }[] = [
   { type: 'sphere', titre: 'Sphères' },

@@ -1,5 +1,5 @@
 // Ce qu'un téléphone lit de la fiche : la vCard 3.0 du code QR, l'adresse d'appel et les liens de contact.
-import type { FichePatient } from '../../shared/canaux/patients';
+import type { FichePatient } from '../../shared/canaux/groupes/patients';
 import { composerAdressePatient } from '../../shared/utils/adressePatient';
 import { formatNom, formatNomComplet, formatPrenom } from '../../shared/utils/noms';
 import { compacterTelephone } from '../../shared/utils/telephone';

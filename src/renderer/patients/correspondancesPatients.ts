@@ -1,5 +1,5 @@
 // Règle de correspondance du choix de patient : sans canal ni rendu, sur la liste reçue.
-import type { FichePatient } from '../../shared/canaux/patients';
+import type { FichePatient } from '../../shared/canaux/groupes/patients';
 
 export type PatientAChoisir = Pick<FichePatient, 'id' | 'nom' | 'prenom'> & { date_naissance: string | null };
 

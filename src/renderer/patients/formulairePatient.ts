@@ -1,5 +1,5 @@
 // Valeurs du formulaire d'une fiche patient, et ce que chaque appelant en envoie au service.
-import type { ChampsPatient, FichePatient } from '../../shared/canaux/patients';
+import type { ChampsPatient, FichePatient } from '../../shared/canaux/groupes/patients';
 import { eclaterAdressePourFormulaire } from '../../shared/utils/adressePatient';
 import { MESSAGE_NOM_OBLIGATOIRE, MESSAGE_PRENOM_OBLIGATOIRE } from '../../shared/canaux/messages';
 

@@ -1,7 +1,7 @@
 // Lectures de la fiche qui ne passent pas par un store partagé : liens familiaux et mise à jour
 // directe d'une fiche (annulation d'une modification).
-import type { LienFamilial } from '../../shared/canaux/liens';
-import type { ChampsPatient } from '../../shared/canaux/patients';
+import type { LienFamilial } from '../../shared/canaux/groupes/liens';
+import type { ChampsPatient } from '../../shared/canaux/groupes/patients';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../utils/erreurs';

@@ -1,6 +1,6 @@
 // Des réglages de la liste (recherche, filtres, tri) aux paramètres de « patients:list », et la clé
 // de requête qui dit quand les fiches cochées cessent de valoir (tri et pages n'en font pas partie).
-import type { CriteresListePatients } from '../../shared/canaux/patients';
+import type { CriteresListePatients } from '../../shared/canaux/groupes/patients';
 import { FILTRES_VIDES, type CleTri, type FiltresPatients } from './storeListe';
 
 export const PAGE_SIZE = 100;

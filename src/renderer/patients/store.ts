@@ -13,8 +13,8 @@ import type {
   PatientInactif,
   ProfessionComptee,
   ResultatListePatients,
-} from '../../shared/canaux/patients';
-import type { Etiquette } from '../../shared/canaux/tags';
+} from '../../shared/canaux/groupes/patients';
+import type { Etiquette } from '../../shared/canaux/groupes/tags';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../utils/erreurs';

@@ -1,6 +1,6 @@
 // Appels de la carte des documents d'une fiche : chaque fonction rend l'enveloppe telle quelle,
 // ou null quand l'appel échoue ; la carte décide seule de ce qu'elle montre.
-import type { DocumentPatient, FichierChoisi } from '../../shared/canaux/documents';
+import type { DocumentPatient, FichierChoisi } from '../../shared/canaux/groupes/documents';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
 import { appeler, estSucces } from '../client/enveloppe';

@@ -1,6 +1,6 @@
 // Appels de la section des relations : liens familiaux, recherche d'une fiche à lier, aperçu des
 // séances d'une fiche liée. Rien n'est gardé ici : la section tient son état, la page la liste.
-import type { NouveauLien } from '../../shared/canaux/liens';
+import type { NouveauLien } from '../../shared/canaux/groupes/liens';
 import type { LigneSeanceListe } from '../../shared/reglement/reponses';
 import { client } from '../client/client';
 import { appeler, estSucces } from '../client/enveloppe';

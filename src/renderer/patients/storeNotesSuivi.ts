@@ -1,5 +1,5 @@
 // Appels des notes de suivi d'une fiche : l'enveloppe telle quelle, ou null quand l'appel échoue.
-import type { NoteSuivi } from '../../shared/canaux/notesSuivi';
+import type { NoteSuivi } from '../../shared/canaux/groupes/notesSuivi';
 import { client } from '../client/client';
 import { appeler, estSucces } from '../client/enveloppe';
 

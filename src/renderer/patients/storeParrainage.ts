@@ -1,5 +1,5 @@
 // Appels de la section du parrainage : le recommandant, les fiches recommandées, le choix écrit.
-import type { FichePatient } from '../../shared/canaux/patients';
+import type { FichePatient } from '../../shared/canaux/groupes/patients';
 import { client } from '../client/client';
 import { appeler, codeRefus, estSucces } from '../client/enveloppe';
 import { phraseOuRepli } from '../utils/erreurs';

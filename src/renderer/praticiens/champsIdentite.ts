@@ -1,5 +1,5 @@
 // Brouillons d'une fiche de praticien : les champs d'identité modifiables et le formulaire d'ajout vide.
-import type { FichePraticien } from '../../shared/canaux/praticiens';
+import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
 
 export const CHAMPS_IDENTITE_PRATICIEN = ['prenom', 'nom', 'siret', 'adeli', 'rpps', 'telephone', 'email', 'adresse', 'couleur'] as const;
 export type ChampIdentite = (typeof CHAMPS_IDENTITE_PRATICIEN)[number];

@@ -1,7 +1,7 @@
 // Forme minimale du store des comptes financiers : l'effacement des réglages d'un ancien praticien
 // et la marque « Enregistré » des paramètres. Le store complet des finances le remplacera.
 import { create } from 'zustand';
-import type { CompteFinancier, ProfilSocial } from '../../shared/canaux/comptesFinanciers';
+import type { CompteFinancier, ProfilSocial } from '../../shared/canaux/groupes/comptesFinanciers';
 import { texteProduit } from '../client/produitActif';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../utils/erreurs';
 import { client } from '../client/client';

@@ -3,7 +3,7 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import type { Perimetre } from '../../shared/canaux';
-import type { FichePraticien as Fiche } from '../../shared/canaux/praticiens';
+import type { FichePraticien as Fiche } from '../../shared/canaux/groupes/praticiens';
 import { texteProduit } from '../client/produitActif';
 import { client, disponible } from '../client/client';
 import { estSucces, codeRefus } from '../client/enveloppe';

@@ -4,8 +4,8 @@
 import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { ModificationPraticien } from '../../shared/canaux/praticiens';
-import { MIN_PASSWORD_LENGTH } from '../../shared/canaux/praticiens';
+import type { ModificationPraticien } from '../../shared/canaux/groupes/praticiens';
+import { MIN_PASSWORD_LENGTH } from '../../shared/canaux/groupes/praticiens';
 import { client } from '../client/client';
 import { estSucces } from '../client/enveloppe';
 import { produitActif, texteProduit } from '../client/produitActif';

@@ -4,7 +4,7 @@
  * réponse arrivée après une lecture plus récente est écartée.
  */
 import { create } from 'zustand';
-import type { DemandeRegimeTva, ListeRegimesTva } from '../../shared/canaux/tva';
+import type { DemandeRegimeTva, ListeRegimesTva } from '../../shared/canaux/groupes/tva';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../utils/erreurs';

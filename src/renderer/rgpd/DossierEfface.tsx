@@ -2,7 +2,7 @@
 // Forme minimale : le retrait du dossier effacé viendra avec son domaine (effacement et retrait des fiches).
 import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
-import type { FichePatient } from '../../shared/canaux/patients';
+import type { FichePatient } from '../../shared/canaux/groupes/patients';
 import { texteProduit } from '../client/produitActif';
 import { Button } from '../kit/Controles';
 import { useSmartBack } from '../patients/useSmartBack';

@@ -1,7 +1,7 @@
 // Fenêtre « Plus d'actions » de la fiche : export du dossier entier, effacement, entrée de la fusion.
 // Le back end refuse lui-même l'export à tout autre praticien que le principal : l'écran ne fait que le dire.
 import { useEffect, useId, useRef, useState } from 'react';
-import type { ApercuEffacement } from '../../shared/canaux/patients';
+import type { ApercuEffacement } from '../../shared/canaux/groupes/patients';
 import { texteProduit } from '../client/produitActif';
 import { Button } from '../kit/Controles';
 import { Modal } from '../kit/Modal';

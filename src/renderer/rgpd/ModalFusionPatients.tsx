@@ -1,7 +1,7 @@
 // Fenêtre de fusion de deux fiches en double : trouver l'autre fiche, choisir celle qui reste,
 // lire l'aperçu du back end, puis fusionner. Toute réponse arrivée après un changement est écartée.
 import { useEffect, useRef, useState } from 'react';
-import type { FichePatient } from '../../shared/canaux/patients';
+import type { FichePatient } from '../../shared/canaux/groupes/patients';
 import { calculAgePediatrique } from '../../shared/utils/joursEnLettres';
 import { texteProduit } from '../client/produitActif';
 import { Button, Input } from '../kit/Controles';

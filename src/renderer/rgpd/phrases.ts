@@ -1,5 +1,5 @@
 // Phrases des écrans d'effacement et de fusion, bâties à partir de ce que le back end a compté.
-import type { ApercuEffacement, FichePatient } from '../../shared/canaux/patients';
+import type { ApercuEffacement, FichePatient } from '../../shared/canaux/groupes/patients';
 import { formatCurrency } from '../../shared/utils/nombres';
 import { formatNomComplet } from '../../shared/utils/noms';
 import { jourEnLettres } from '../../shared/utils/joursEnLettres';

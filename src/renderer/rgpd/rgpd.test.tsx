@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApercuEffacement, FichePatient } from '../../shared/canaux/patients';
+import type { ApercuEffacement, FichePatient } from '../../shared/canaux/groupes/patients';
 import { pontDEssai } from '../client/pontDEssai';
 import { DossierEfface } from './DossierEfface';
 import { ModalActionsRgpd } from './ModalActionsRgpd';

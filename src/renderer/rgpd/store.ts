@@ -1,6 +1,6 @@
 // Appels des écrans d'effacement et de fusion : la seule place de ce dossier qui parle au back end.
 // Aucun état partagé : chaque fenêtre garde ce qu'elle a lu et écarte elle-même les réponses tardives.
-import type { ApercuEffacement, FichePatient } from '../../shared/canaux/patients';
+import type { ApercuEffacement, FichePatient } from '../../shared/canaux/groupes/patients';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
 

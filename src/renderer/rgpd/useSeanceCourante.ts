@@ -1,7 +1,7 @@
 // La séance d'une page (éditeur, lecture) et son patient, lus pour l'id de l'adresse : jamais ceux d'une
 // adresse précédente. Forme minimale : le domaine de l'effacement des fiches la reprendra avec son écran.
 import { useEffect, useState } from 'react';
-import type { FichePatient } from '../../shared/canaux/patients';
+import type { FichePatient } from '../../shared/canaux/groupes/patients';
 import { useConsultationsStore, type SeanceMontree } from '../consultations/store';
 import { usePatientsStore } from '../patients/store';
 import { useGardeIdentifiant } from './useGardeIdentifiant';

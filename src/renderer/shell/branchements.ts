@@ -2,7 +2,7 @@
 // fenêtres et pages fournies ailleurs. La racine des écrans (main.tsx) les branche avant le premier rendu.
 import type { ComponentType, LazyExoticComponent } from 'react';
 import type { EtatContratLicence, Perimetre } from '../../shared/canaux';
-import type { FichePraticien } from '../../shared/canaux/praticiens';
+import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
 import type { CleRoute } from './routes';
 
 /** Ce que le socle lit d'une fiche partagée ; tout champ hors l'identifiant peut manquer (store d'essai, fiche en cours). */

@@ -1,5 +1,5 @@
 // Ce que le signalement d'un problème sait du praticien de la fenêtre, et ses champs de départ.
-import type { FichePraticien } from '../../shared/canaux/praticiens';
+import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
 
 export type RoleSignalement = 'inconnu' | 'principal' | 'collaborateur';
 

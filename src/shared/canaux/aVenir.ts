@@ -8,7 +8,7 @@
 import type { DeclarationGroupe, GroupePont } from './declarer';
 import { canauxServis } from './declarer';
 import { DECLARATION_API, type DeclarationApi, type NomGroupePont } from './index';
-import type { canauxPdf } from './pdf';
+import type { canauxPdf } from './groupes/pdf';
 
 /** Noms de tous les canaux de requête déclarés (pont des écrans et visionneuse). */
 type CanalDeclare =

@@ -4,7 +4,7 @@
 import { build, type Plugin } from 'esbuild';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import type { NouvelAntecedent } from '../../../src/shared/canaux/antecedents';
+import type { NouvelAntecedent } from '../../../src/shared/canaux/groupes/antecedents';
 
 const DOSSIER = join(import.meta.dirname, '..', '..', 'fixtures', 'compteRendu');
 

@@ -1,4 +1,4 @@
-import { AntecedentUpdateSchema, canauxAntecedents, schemasAntecedents, type Antecedent } from '../../../shared/canaux/antecedents';
+import { AntecedentUpdateSchema, canauxAntecedents, schemasAntecedents, type Antecedent } from '../../../shared/canaux/groupes/antecedents';
 import type { IpcResult } from '../../../shared/canaux';
 import { validateOrError } from '../../../shared/canaux/validation';
 import type { AntecedentService } from '../../antecedents';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { canauxServis } from '../../../shared/canaux';
-import { canauxApp } from '../../../shared/canaux/app';
+import { canauxApp } from '../../../shared/canaux/groupes/app';
 import { buildContextMenu, type MenuContextuel } from '../../dialogues/menuContextuel';
 import { creerPlateformeMemoire } from '../../plateforme/memoire';
 import type { Fenetre } from '../../plateforme/types';

@@ -1,6 +1,6 @@
 import { estAdresseExterneAutorisee } from '../../../shared/utils/adresseExterne';
 import { join } from 'node:path';
-import { canauxApp } from '../../../shared/canaux/app';
+import { canauxApp } from '../../../shared/canaux/groupes/app';
 import type { MenuContextuel } from '../../dialogues/menuContextuel';
 import type { Fenetre } from '../../plateforme/types';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';

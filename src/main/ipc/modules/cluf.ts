@@ -1,4 +1,4 @@
-import { canauxCluf, schemasCluf } from '../../../shared/canaux/cluf';
+import { canauxCluf, schemasCluf } from '../../../shared/canaux/groupes/cluf';
 import type { ContratLicenceService } from '../../cluf/ContratLicenceService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterPatient, insererSeance } from '../../../../tests/fixtures/consultations/base';
 import { ouvrirBanc, type Banc } from '../../../../tests/fixtures/consultations/canaux';
-import { canauxConsultations } from '../../../shared/canaux/consultations';
+import { canauxConsultations } from '../../../shared/canaux/groupes/consultations';
 import { offrirSiZeroSansLigne } from '../../consultations/offre';
 
 let banc: Banc;

@@ -7,7 +7,7 @@ import {
   ResteDuPatientIdSchema,
   schemasConsultations,
   SeanceCouranteIdFacultatifSchema,
-} from '../../../shared/canaux/consultations';
+} from '../../../shared/canaux/groupes/consultations';
 import { validateOrError } from '../../../shared/canaux/validation';
 import type { IpcResult } from '../../../shared/canaux';
 import { texte } from '../../../shared/produits/texte';

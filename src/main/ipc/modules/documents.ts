@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { canauxDocuments, schemasDocuments } from '../../../shared/canaux/documents';
+import { canauxDocuments, schemasDocuments } from '../../../shared/canaux/groupes/documents';
 import type { OptionsOuverture, ResultatOuverture } from '../../plateforme/types';
 import type { DocumentService } from '../../patients/documents/DocumentService';
 import { FORMATS_DOCUMENTS, nomDeBase, refusFormatDocument } from '../../../shared/documents/formats';

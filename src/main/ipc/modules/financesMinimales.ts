@@ -2,13 +2,13 @@
 // « comptes-financiers:lire » et « :effacer », « retrocessions:lister » et « :modifier » (le
 // jour de fin seulement) ; les autres canaux de ces groupes attendent le service complet.
 import { CODE_RESERVE_PRINCIPAL, type Portee } from '../../../shared/canaux';
-import { canauxComptesFinanciers, schemasComptesFinanciers } from '../../../shared/canaux/comptesFinanciers';
-import { canauxRetrocessions, schemasRetrocessions } from '../../../shared/canaux/retrocessions';
+import { canauxComptesFinanciers, schemasComptesFinanciers } from '../../../shared/canaux/groupes/comptesFinanciers';
+import { canauxRetrocessions, schemasRetrocessions } from '../../../shared/canaux/groupes/retrocessions';
 import type { ComptesFinanciersMinimal } from '../../financesMinimal/ComptesFinanciersMinimal';
 import type { RetrocessionsMinimales } from '../../financesMinimal/RetrocessionsMinimales';
 import type { HandlerDe, IpcDescriptor, SchemaRequete } from '../types';
 
-export { MESSAGE_FIN_ILLISIBLE, MESSAGE_SEULE_LA_FIN } from '../../../shared/canaux/retrocessions';
+export { MESSAGE_FIN_ILLISIBLE, MESSAGE_SEULE_LA_FIN } from '../../../shared/canaux/groupes/retrocessions';
 
 export type DependancesFinancesMinimales = {
   comptesFinanciers: ComptesFinanciersMinimal;

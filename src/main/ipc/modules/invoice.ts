@@ -1,5 +1,5 @@
 // Les canaux des factures : émission, lectures, ouverture des PDF, annulation, modèle Word.
-import { canauxInvoice, InvoiceGenerateSchema, schemasInvoice } from '../../../shared/canaux/invoice';
+import { canauxInvoice, InvoiceGenerateSchema, schemasInvoice } from '../../../shared/canaux/groupes/invoice';
 import { exigerValide } from '../../../shared/canaux/validation';
 import { MODELES_LIVRES, type ModeleLivre } from '../../../shared/facture/numeros';
 import type { ProductManifest } from '../../../shared/produits';

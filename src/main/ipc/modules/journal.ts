@@ -1,4 +1,4 @@
-import { canauxJournal, schemasJournal } from '../../../shared/canaux/journal';
+import { canauxJournal, schemasJournal } from '../../../shared/canaux/groupes/journal';
 import type { JournalActionsService } from '../../journalActions/JournalActionsService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';

@@ -1,4 +1,4 @@
-import { canauxLiens, schemasLiens } from '../../../shared/canaux/liens';
+import { canauxLiens, schemasLiens } from '../../../shared/canaux/groupes/liens';
 import type { LiensFamiliauxService } from '../../patients/LiensFamiliauxService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';

@@ -1,4 +1,4 @@
-import { canauxNotesSuivi, ChangementNoteSuiviSchema, schemasNotesSuivi } from '../../../shared/canaux/notesSuivi';
+import { canauxNotesSuivi, ChangementNoteSuiviSchema, schemasNotesSuivi } from '../../../shared/canaux/groupes/notesSuivi';
 import { exigerValide } from '../../../shared/canaux/validation';
 import type { NotesSuiviService } from '../../patients/NotesSuiviService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';

@@ -5,7 +5,7 @@ import {
   type DemandeRetrait,
   type FichePatient,
   type PaireFusion,
-} from '../../../shared/canaux/patients';
+} from '../../../shared/canaux/groupes/patients';
 import type { IpcResult } from '../../../shared/canaux';
 import { texte, type ProductManifest } from '../../../shared/produits';
 import { dateLocale } from '../../../shared/utils';

@@ -2,7 +2,7 @@
 // rendez-vous déjà posés. Aucune option du cadre : chaque praticien déclaré lit et écrit
 // l'agenda commun. Chaque écriture lit l'horloge une fois, pour que les lignes d'un découpage
 // portent le même horodatage même quand l'appel chevauche un changement de seconde.
-import { canauxPausesAbsences, schemasPausesAbsences } from '../../../shared/canaux/pausesAbsences';
+import { canauxPausesAbsences, schemasPausesAbsences } from '../../../shared/canaux/groupes/pausesAbsences';
 import type { PausesAbsencesService } from '../../agenda/PausesAbsencesService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { canauxDialog } from '../../../shared/canaux/dialog';
-import { canauxPdf, type ReponseChargementPdf, type ScriptsVisionneuse } from '../../../shared/canaux/pdf';
+import { canauxDialog } from '../../../shared/canaux/groupes/dialog';
+import { canauxPdf, type ReponseChargementPdf, type ScriptsVisionneuse } from '../../../shared/canaux/groupes/pdf';
 import type { OptionsOuverture, ResultatOuverture, SourcePage } from '../../plateforme/types';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';

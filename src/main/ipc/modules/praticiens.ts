@@ -1,5 +1,5 @@
 import { CODE_RESERVE_PRINCIPAL, type Portee } from '../../../shared/canaux';
-import { canauxPraticiens, schemasPraticiens, type DemandeImagePraticien, type ReponseDefinirImage } from '../../../shared/canaux/praticiens';
+import { canauxPraticiens, schemasPraticiens, type DemandeImagePraticien, type ReponseDefinirImage } from '../../../shared/canaux/groupes/praticiens';
 import { MESSAGE_IMAGE_NON_CHOISIE, lireFichierImage } from '../../praticiens/images';
 import type { FreinMotDePasse } from '../../praticiens/FreinMotDePasse';
 import type { PraticienService } from '../../praticiens/PraticienService';

@@ -1,4 +1,4 @@
-import { canauxRappelsCrm, ChangementRappelSchema, schemasRappelsCrm } from '../../../shared/canaux/rappelsCrm';
+import { canauxRappelsCrm, ChangementRappelSchema, schemasRappelsCrm } from '../../../shared/canaux/groupes/rappelsCrm';
 import { exigerValide } from '../../../shared/canaux/validation';
 import type { RappelCrmService } from '../../patients/RappelCrmService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';

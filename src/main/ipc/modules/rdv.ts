@@ -14,7 +14,7 @@ import {
 } from '../../../shared/agenda/rendezVousMessages';
 import type { IpcResult } from '../../../shared/canaux';
 import { tarifPourMode } from '../../../shared/reglement/regles';
-import { canauxRdv, OptionsConversionRdvSchema, RendezVousUpdateSchema, schemasRdv, SuppressionRdvSchema } from '../../../shared/canaux/rdv';
+import { canauxRdv, OptionsConversionRdvSchema, RendezVousUpdateSchema, schemasRdv, SuppressionRdvSchema } from '../../../shared/canaux/groupes/rdv';
 import { exigerValide, validateOrError } from '../../../shared/canaux/validation';
 import { CODE_RDV_INTROUVABLE, CODE_RDV_LIE, type RendezVousService } from '../../agenda/RendezVousService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';

@@ -1,4 +1,4 @@
-import { canauxSession, schemasSession } from '../../../shared/canaux/session';
+import { canauxSession, schemasSession } from '../../../shared/canaux/groupes/session';
 import type { SessionPraticienService } from '../../praticiens/SessionPraticienService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { canauxServis, estRequete, type RequeteQuelconque } from '../../../shared/canaux';
-import { canauxSettings } from '../../../shared/canaux/settings';
+import { canauxSettings } from '../../../shared/canaux/groupes/settings';
 import { CLES_FINANCIERES_RETIREES, MESSAGE_REGLAGE_NON_ENREGISTRE, PRESET_MSK_MACRO, PRESET_PEDIATRIE_MACRO } from '../../reglages/defauts';
 import { SettingsService } from '../../reglages/SettingsService';
 import { CadreIpc } from '../CadreIpc';

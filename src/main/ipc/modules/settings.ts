@@ -1,4 +1,4 @@
-import { canauxSettings } from '../../../shared/canaux/settings';
+import { canauxSettings } from '../../../shared/canaux/groupes/settings';
 import { ecrireReglageDepuisEcran, reglagesPourLeRenderer, type SettingsService } from '../../reglages';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';

@@ -1,4 +1,4 @@
-import { canauxTags, CouleurEtiquetteSchema, EtiquetteIdSchema, schemasTags } from '../../../shared/canaux/tags';
+import { canauxTags, CouleurEtiquetteSchema, EtiquetteIdSchema, schemasTags } from '../../../shared/canaux/groupes/tags';
 import { exigerValide } from '../../../shared/canaux/validation';
 import type { TagService } from '../../patients/TagService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';

@@ -1,4 +1,4 @@
-import { canauxTva, schemasTva } from '../../../shared/canaux/tva';
+import { canauxTva, schemasTva } from '../../../shared/canaux/groupes/tva';
 import type { RegimeTvaService } from '../../facturation/RegimeTvaService';
 import type { AnalyticsService } from '../../tableauDeBord/AnalyticsService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';

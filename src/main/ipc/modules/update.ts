@@ -1,4 +1,4 @@
-import { canauxUpdate } from '../../../shared/canaux/update';
+import { canauxUpdate } from '../../../shared/canaux/groupes/update';
 import type { UpdaterService } from '../../updater/UpdaterService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { canauxServis } from '../../../shared/canaux';
-import { canauxWindow } from '../../../shared/canaux/window';
+import { canauxWindow } from '../../../shared/canaux/groupes/window';
 import { creerPlateformeMemoire } from '../../plateforme/memoire';
 import { CadreIpc } from '../CadreIpc';
 import { buildWindowDescriptors } from './window';

@@ -1,4 +1,4 @@
-import { canauxWindow, schemasWindow, type EtatEnregistrement } from '../../../shared/canaux/window';
+import { canauxWindow, schemasWindow, type EtatEnregistrement } from '../../../shared/canaux/groupes/window';
 import type { Fenetre, SourcePage } from '../../plateforme/types';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { creerEnvironnementDb, type EnvironnementDb } from '../../../../tests/fixtures/db/environnement';
 import { PRODUIT_CHIRO } from '../../../../tests/fixtures/db/produit';
 import { canauxServis, estRequete, type EchecIpc, type RequeteQuelconque } from '../../../shared/canaux';
-import { canauxWorkspace } from '../../../shared/canaux/workspace';
+import { canauxWorkspace } from '../../../shared/canaux/groupes/workspace';
 import { fermerSansErreur, ouvrirAvecCle } from '../../db/connexion';
 import { BasePlusRecenteError } from '../../db/erreurs';
 import { VERSION_SCHEMA_CIBLE } from '../../db/versions';

@@ -1,4 +1,4 @@
-import { canauxWorkspace, DemandeImportSchema, OptionsExportSchema } from '../../../shared/canaux/workspace';
+import { canauxWorkspace, DemandeImportSchema, OptionsExportSchema } from '../../../shared/canaux/groupes/workspace';
 import { exigerValide } from '../../../shared/canaux/validation';
 import { TITRE_CHOIX_BASE } from '../../espaces/erreurs';
 import { nomFichierExport } from '../../espaces/noms';

@@ -1,5 +1,5 @@
-import { canauxZonesListes, zonesListesCreateSchema, zonesListesIdSchema, zonesListesUpdateSchema } from '../../../shared/canaux/zonesListes';
-import type { ModificationZonesListe } from '../../../shared/canaux/zonesListes';
+import { canauxZonesListes, zonesListesCreateSchema, zonesListesIdSchema, zonesListesUpdateSchema } from '../../../shared/canaux/groupes/zonesListes';
+import type { ModificationZonesListe } from '../../../shared/canaux/groupes/zonesListes';
 import { exigerValide } from '../../../shared/canaux/validation';
 import type { ZonesListesService } from '../../zonesListes';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';

@@ -6,7 +6,7 @@ import type { Db } from '../../db/connexion';
 import { enTransaction } from '../../db/sql';
 import { MODE_DOSSIER_PRIVE, MODE_FICHIER_PRIVE } from '../../db/fichiersPrives';
 import { dateHeureLocale, dateLocale, ajouterJours } from '../../../shared/utils';
-import type { BilanCorbeille, DocumentPatient } from '../../../shared/canaux/documents';
+import type { BilanCorbeille, DocumentPatient } from '../../../shared/canaux/groupes/documents';
 import { LONGUEUR_TEXTE_COURT } from '../../../shared/canaux/briques';
 import { MESSAGE_TEXTE_TROP_LONG } from '../../../shared/canaux/messages';
 import { bilanCorbeilleNul } from '../../demarrage/maintenance';

@@ -5,7 +5,7 @@ import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type Reac
 import type { DureeAbsence, ModificationAbsence, PlageAbsence, RepetitionAbsence, SaisieAbsence } from '../../../shared/agenda/pausesAbsences';
 import { enMinutes, prochainesOccurrences } from '../../../shared/agenda/recurrence';
 import { jourDeSemaine } from '../../../shared/agenda/rythme';
-import type { JourGardeAbsence, RdvDejaPose } from '../../../shared/canaux/pausesAbsences';
+import type { JourGardeAbsence, RdvDejaPose } from '../../../shared/canaux/groupes/pausesAbsences';
 import { jourEnLettres } from '../../../shared/utils/joursEnLettres';
 import { ajouterJours } from '../../../shared/utils/jours';
 import { client } from '../../client/client';

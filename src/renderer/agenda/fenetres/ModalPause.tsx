@@ -5,7 +5,7 @@ import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type Reac
 import type { PlagePause, RepetitionPause, SaisiePause } from '../../../shared/agenda/pausesAbsences';
 import { prochainesOccurrences } from '../../../shared/agenda/recurrence';
 import { jourDeSemaine } from '../../../shared/agenda/rythme';
-import type { JourGardePause, RdvDejaPose } from '../../../shared/canaux/pausesAbsences';
+import type { JourGardePause, RdvDejaPose } from '../../../shared/canaux/groupes/pausesAbsences';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import { jourEnLettres } from '../../../shared/utils/joursEnLettres';
 import { ajouterJours } from '../../../shared/utils/jours';

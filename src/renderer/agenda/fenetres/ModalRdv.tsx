@@ -2,7 +2,7 @@
 // à son hôte (la page du calendrier), qui vérifie les pauses, écrit et la ferme.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChargeRdv, RendezVous } from '../../../shared/agenda/rendezVous';
-import type { ChampsPatient, HomonymePatient } from '../../../shared/canaux/patients';
+import type { ChampsPatient, HomonymePatient } from '../../../shared/canaux/groupes/patients';
 import { foldAccents } from '../../../shared/utils/foldAccents';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';

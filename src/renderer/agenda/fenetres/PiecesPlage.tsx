@@ -1,7 +1,7 @@
 // Les pièces communes aux fenêtres de pause et d'absence : mêmes champs, mêmes pieds, même façon de
 // n'écouter que la dernière lecture et de rendre la saisie à l'hôte ; une seule copie à tenir.
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import type { CandidatRdvDejaPoses, RdvDejaPose } from '../../../shared/canaux/pausesAbsences';
+import type { CandidatRdvDejaPoses, RdvDejaPose } from '../../../shared/canaux/groupes/pausesAbsences';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { lireRdvDejaPoses } from './canauxFenetres';

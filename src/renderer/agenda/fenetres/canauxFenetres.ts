@@ -1,7 +1,7 @@
 // Les canaux qu'appellent les fenêtres de l'agenda elles-mêmes : la fiche créée dans la fenêtre de
 // rendez-vous, les rendez-vous déjà posés et les écritures des pauses et absences.
-import type { ChampsPatient, FichePatient } from '../../../shared/canaux/patients';
-import type { CandidatRdvDejaPoses, PeriodePausesAbsences, RdvDejaPose } from '../../../shared/canaux/pausesAbsences';
+import type { ChampsPatient, FichePatient } from '../../../shared/canaux/groupes/patients';
+import type { CandidatRdvDejaPoses, PeriodePausesAbsences, RdvDejaPose } from '../../../shared/canaux/groupes/pausesAbsences';
 import type { PausesAbsencesSemaine } from '../../../shared/agenda/pausesAbsences';
 import { client } from '../../client/client';
 import { codeRefus, estSucces } from '../../client/enveloppe';

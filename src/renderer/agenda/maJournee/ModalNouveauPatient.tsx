@@ -1,7 +1,7 @@
 // Le patient d'un rendez-vous pris sans fiche : quelques champs d'identité, la recherche des homonymes,
 // puis l'id de la fiche créée ou choisie rendu à « Ma journée », qui l'écrit sur le rendez-vous.
 import { useEffect, useRef, useState } from 'react';
-import type { ChampsPatient, HomonymePatient } from '../../../shared/canaux/patients';
+import type { ChampsPatient, HomonymePatient } from '../../../shared/canaux/groupes/patients';
 import { texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';

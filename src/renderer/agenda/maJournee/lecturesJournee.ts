@@ -1,7 +1,7 @@
 // Les lectures et l'écriture de « Ma journée », qui n'a pas de store à elle : la journée, les notes
 // des séances précédentes, les antécédents critiques, la fiche prévisualisée et le patient retenu.
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import type { NotePrecedenteDuJour } from '../../../shared/reglement/reponses';
 import { client } from '../../client/client';
 import { codeRefus, estSucces } from '../../client/enveloppe';

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import type { NotePrecedenteDuJour } from '../../../shared/reglement/reponses';
 import { ajouterJours, dateLocale } from '../../../shared/utils/jours';
 import { estAnniversaireAujourdhui, jourEnLettres } from '../../../shared/utils/joursEnLettres';

@@ -2,7 +2,7 @@
 // encore, ses notes, et le chemin vers sa fiche. Il reste collé en haut de la zone qui défile.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { comparerProches } from '../../../shared/reglement/regles';
 import type { ResteDuFamille } from '../../../shared/reglement/reponses';
 import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';

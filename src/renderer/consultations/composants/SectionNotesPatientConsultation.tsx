@@ -1,7 +1,7 @@
 // Deux textes de la fiche patient complétés pendant la séance : les notes cliniques générales et
 // les sports pratiqués. Chacun s'écrit sur la fiche quand on quitte son champ, sans bouton.
 import { useEffect, useId, useRef, useState } from 'react';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { Card, Textarea } from '../../kit/Controles';
 import { IconeCoche } from '../../patients/composants/IconesDossier';
 import { SlotCompteRendu } from '../../shell/slots';

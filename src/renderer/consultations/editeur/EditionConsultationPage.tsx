@@ -3,7 +3,7 @@
 // En modes adulte et pédiatrique, deux colonnes dont la largeur suit celle du cadre de la page.
 import { memo, useCallback, useEffect, useId, useMemo, useState, type ChangeEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { ageMaxPediatrique, estEligiblePediatrique } from '../../../shared/reglement/regles';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Card, EmptyState, Input, Spinner, Textarea } from '../../kit/Controles';

@@ -1,5 +1,5 @@
 // Le praticien à qui la séance est attribuée : son identité est celle que la facture imprimera.
-import type { FichePraticien } from '../../../shared/canaux/praticiens';
+import type { FichePraticien } from '../../../shared/canaux/groupes/praticiens';
 import type { PraticienNomme } from '../../../shared/utils/noms';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { label, texteProduit } from '../../client/produitActif';

@@ -1,6 +1,6 @@
 // La puce de la bascule pédiatrique : « Pédiatrique ? » en mode adulte, « Pédiatrique » en mode
 // pédiatrique ; montrée tant que les deux anamnèses sont vides, pour un patient éligible ou une séance déjà pédiatrique.
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import type { ModeConsultation } from '../../../shared/reglement';
 import { useSettingsStore } from '../../reglages/store';
 import { ageMaxPediatrique, boutonPediatriqueVisible, estEligiblePediatrique } from '../modes';

@@ -2,7 +2,7 @@
 // seul une date de naissance ajoutée à une séance vierge, la proposition de passer en pédiatrique
 // pour une séance déjà écrite, et la fenêtre du patient d'où viennent ces dates.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import type { Consultation, ModeConsultation } from '../../../shared/reglement';
 import { getTechniqueCycle, getTechniquePediatrique } from '../../../shared/squelette/techniques';
 import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';

@@ -1,6 +1,6 @@
 // Le patient de la séance montrée, lu par le store des patients : jamais la fiche d'une autre séance.
 import { useEffect } from 'react';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { usePatientsStore } from '../../patients/store';
 
 export function usePatientDeSeance(patientId: number | null): FichePatient | null {

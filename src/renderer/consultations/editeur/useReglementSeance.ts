@@ -2,7 +2,7 @@
 // remboursement d'un trop-perçu enregistré et les actions de la facture. Chaque action reprend
 // l'id de la séance au départ et ne touche la page, après chaque attente, que si elle la montre encore.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import type { DemandeFacture } from '../../../shared/facture/types';
 import {
   MESSAGE_RIEN_A_REMBOURSER,

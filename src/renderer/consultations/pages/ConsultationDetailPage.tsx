@@ -4,7 +4,7 @@
 // des factures. Chaque réponse tardive (autre id, page quittée) est écartée.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';
 import { formatCurrency } from '../../../shared/utils/nombres';
 import { formatNomComplet } from '../../../shared/utils/noms';

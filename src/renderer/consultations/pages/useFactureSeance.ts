@@ -2,7 +2,7 @@
 // la page et ne poursuit, après chaque attente, que si la page montre encore cette séance. Un chemin
 // envoyé à un canal de facture est toujours celui que le back end a rendu, jamais un chemin bâti ici.
 import { useCallback, useEffect, useState } from 'react';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import type { DemandeFacture, FactureEnregistree } from '../../../shared/facture/types';
 import { composerAdressePatient } from '../../../shared/utils/adressePatient';
 import { label, texteProduit } from '../../client/produitActif';

@@ -1,7 +1,7 @@
 // Fenêtre qui demande une adresse quand le patient n'en a pas, pour envoyer sa facture.
 import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { EXEMPLE_EMAIL_FACTURE, texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { ficheVide } from '../../../../tests/fixtures/patients/ficheVide';
 import { CardIdentitePatient } from './CardIdentitePatient';
 

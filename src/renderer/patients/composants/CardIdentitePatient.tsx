@@ -2,7 +2,7 @@
 // qu'un téléphone lit pour ajouter le patient à ses contacts (vCard) ou pour l'appeler.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { formatTelephone } from '../../../shared/utils/telephone';

@@ -2,7 +2,7 @@
 // une création réussie se défait par Ctrl+Z depuis la fiche où elle mène.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import type { HomonymePatient } from '../../../shared/canaux/patients';
+import type { HomonymePatient } from '../../../shared/canaux/groupes/patients';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { texteProduit } from '../../client/produitActif';
 import { exigerReussite } from '../../client/enveloppe';

@@ -1,5 +1,5 @@
 // Fenêtre d'export CSV de la liste ou des fiches cochées : ce que le fichier emporte, avant le dialogue du système.
-import type { ExportCsvPatients } from '../../../shared/canaux/patients';
+import type { ExportCsvPatients } from '../../../shared/canaux/groupes/patients';
 import { dateDuJourIso } from '../../../shared/utils/jours';
 import { nombre } from '../../../shared/utils/nombres';
 import { texteProduit } from '../../client/produitActif';

@@ -3,7 +3,7 @@ import { label, texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { formatNomComplet } from '../../../shared/utils/noms';
-import type { FichePatientChiffree } from '../../../shared/canaux/patients';
+import type { FichePatientChiffree } from '../../../shared/canaux/groupes/patients';
 
 export const AVIS_FICHE_AVEC_SEANCES = "Un patient qui a des {seances} ne peut pas être supprimé depuis la liste : pour tout effacer, {seances} comprises, ouvrez sa fiche et cliquez sur « Plus d'actions », puis sur « Supprimer définitivement ».";
 

@@ -1,6 +1,6 @@
 // Fenêtre « Supprimer les patients sélectionnés » : l'aperçu dit qui part et qui reste. Une fiche qui a des
 // consultations reste toujours ; les fiches effacées et celles qui n'existent plus ne sont pas nommées.
-import type { ApercuSuppressionSelection, BilanSuppressionSelection } from '../../../shared/canaux/patients';
+import type { ApercuSuppressionSelection, BilanSuppressionSelection } from '../../../shared/canaux/groupes/patients';
 import { nombre } from '../../../shared/utils/nombres';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { texteProduit } from '../../client/produitActif';

@@ -2,7 +2,7 @@
 // Elles ne font que recueillir un choix : la page crée la séance ou le rendez-vous.
 import { useState } from 'react';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { praticienDeCreation } from '../../../shared/reglement/regles';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';

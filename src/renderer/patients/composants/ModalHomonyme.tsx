@@ -2,7 +2,7 @@
 // fenêtre de création et prend pour elle le clavier et le focus tant qu'elle est montrée.
 import { useEffect, useId, useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
-import type { HomonymePatient } from '../../../shared/canaux/patients';
+import type { HomonymePatient } from '../../../shared/canaux/groupes/patients';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { Button } from '../../kit/Controles';
 import { annulationHorsFenetre, cibleDuTab, elementsFocalisables, estBouton } from '../../kit/focus';

@@ -1,7 +1,7 @@
 // Bandeau au-dessus de la liste des patients : recherche et filtres. Chaque changement remet tout
 // l'enregistrement des filtres (ou le texte de recherche) à la page, qui en tient les délais.
-import type { Etiquette } from '../../../shared/canaux/tags';
-import type { ProfessionComptee } from '../../../shared/canaux/patients';
+import type { Etiquette } from '../../../shared/canaux/groupes/tags';
+import type { ProfessionComptee } from '../../../shared/canaux/groupes/patients';
 import { fonctionnalitesCliniques } from '../../../shared/produits/fonctionnalitesCliniques';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button, ChampRecherche } from '../../kit/Controles';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentPatient } from '../../../shared/canaux/documents';
+import type { DocumentPatient } from '../../../shared/canaux/groupes/documents';
 import { pontDEssai } from '../../client/pontDEssai';
 import { MESSAGES_FORMAT_DOCUMENT } from '../../utils/erreurs';
 import { MESSAGE_AJOUT_ECHOUE, SectionDocumentsPatient, titreDepuisNomFichier } from './SectionDocumentsPatient';

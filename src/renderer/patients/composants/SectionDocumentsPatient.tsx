@@ -2,7 +2,7 @@
 // corbeille d'où l'on restaure ou supprime pour de bon. La carte ne modifie jamais ses listes
 // elle-même : chaque changement réussi les relit depuis le service.
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import type { DocumentPatient, FichierChoisi } from '../../../shared/canaux/documents';
+import type { DocumentPatient, FichierChoisi } from '../../../shared/canaux/groupes/documents';
 import { texteProduit } from '../../client/produitActif';
 import { codeRefus, estSucces } from '../../client/enveloppe';
 import { Badge, Button } from '../../kit/Controles';

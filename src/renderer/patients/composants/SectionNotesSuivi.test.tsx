@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NoteSuivi } from '../../../shared/canaux/notesSuivi';
+import type { NoteSuivi } from '../../../shared/canaux/groupes/notesSuivi';
 import { pontDEssai } from '../../client/pontDEssai';
 import { todayLocal } from '../../utils/dates';
 import { lireBrouillonNote, PHRASE_BROUILLON_RESTAURE, viderBrouillonsPatient } from '../brouillonsDossier';

@@ -1,7 +1,7 @@
 // Notes de suivi datées de la fiche. Une note tapée et pas enregistrée survit à la sortie de la
 // page comme brouillon en mémoire du patient, et revient marquée comme telle.
 import { useEffect, useRef, useState } from 'react';
-import type { NoteSuivi } from '../../../shared/canaux/notesSuivi';
+import type { NoteSuivi } from '../../../shared/canaux/groupes/notesSuivi';
 import { codeRefus, estEnveloppe } from '../../client/enveloppe';
 import { Button, Input, Textarea } from '../../kit/Controles';
 import { formatDate } from '../../utils/dates';

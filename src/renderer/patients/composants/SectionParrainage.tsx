@@ -3,7 +3,7 @@
 // retrait, puis les fiches que ce patient a recommandées. Un choix refusé se dit, le choix reste ouvert.
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { texteProduit } from '../../client/produitActif';
 import { Button, IconeLoupe } from '../../kit/Controles';

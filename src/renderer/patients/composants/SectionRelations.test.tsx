@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LienFamilial } from '../../../shared/canaux/liens';
+import type { LienFamilial } from '../../../shared/canaux/groupes/liens';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useHistoryStore } from '../../shell/store';
 import { lireBrouillonLien, PHRASE_BROUILLON_RESTAURE, viderBrouillonsPatient } from '../brouillonsDossier';

@@ -3,7 +3,7 @@
 // côté de la fiche montrée. Ajout et retrait se défont par la pile d'annulation de l'application.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { LienFamilial } from '../../../shared/canaux/liens';
+import type { LienFamilial } from '../../../shared/canaux/groupes/liens';
 import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { codeRefus, estSucces, exigerReussite } from '../../client/enveloppe';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { ficheVide } from '../../../../tests/fixtures/patients/ficheVide';
 import { pontDEssai } from '../../client/pontDEssai';
 import { consommerPurgeSeance } from '../../consultations/parcoursCreationSeance';

@@ -4,8 +4,8 @@
 // la page n'affiche qu'une attente, et chaque réponse tardive (autre id, relecture, page fermée) est écartée.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import type { LienFamilial } from '../../../shared/canaux/liens';
-import type { ChampsPatient, FichePatient } from '../../../shared/canaux/patients';
+import type { LienFamilial } from '../../../shared/canaux/groupes/liens';
+import type { ChampsPatient, FichePatient } from '../../../shared/canaux/groupes/patients';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { label, texteProduit } from '../../client/produitActif';
 import { useConsultationsStore } from '../../consultations/store';

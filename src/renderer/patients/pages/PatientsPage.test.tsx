@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CriteresListePatients } from '../../../shared/canaux/patients';
+import type { CriteresListePatients } from '../../../shared/canaux/groupes/patients';
 import { pontDEssai } from '../../client/pontDEssai';
 import { avecFiltres, construireParametres, lireFiltresDeNavigation } from '../parametresListe';
 import { ecrireBrouillonNote, lireBrouillonNote } from '../brouillonsDossier';

@@ -2,8 +2,8 @@
 // trois colonnes, fiches cochées pour les actions groupées, et la vue des patients inactifs.
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import type { Etiquette } from '../../../shared/canaux/tags';
-import type { FichePatientChiffree, PatientInactif, ProfessionComptee } from '../../../shared/canaux/patients';
+import type { Etiquette } from '../../../shared/canaux/groupes/tags';
+import type { FichePatientChiffree, PatientInactif, ProfessionComptee } from '../../../shared/canaux/groupes/patients';
 import { nombre } from '../../../shared/utils/nombres';
 import { formatNom, formatNomComplet, formatPrenom } from '../../../shared/utils/noms';
 import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { create } from 'zustand';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApercuSuppressionSelection, BilanSuppressionSelection, CriteresListePatients } from '../../../shared/canaux/patients';
+import type { ApercuSuppressionSelection, BilanSuppressionSelection, CriteresListePatients } from '../../../shared/canaux/groupes/patients';
 import { pontDEssai } from '../../client/pontDEssai';
 import { brancher, type EtatPraticiensEcran } from '../../shell/branchements';
 import { ecrireBrouillonNote, lireBrouillonNote } from '../brouillonsDossier';

@@ -1,7 +1,7 @@
 // Actions groupées de la liste des patients : suppression des fiches cochées après aperçu, export CSV
 // de la liste ou de la sélection, et les deux bandeaux de résultat qu'elles laissent.
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
-import type { ApercuSuppressionSelection, CriteresListePatients } from '../../../shared/canaux/patients';
+import type { ApercuSuppressionSelection, CriteresListePatients } from '../../../shared/canaux/groupes/patients';
 import { texteProduit } from '../../client/produitActif';
 import { viderBrouillonsPatient } from '../brouillonsDossier';
 import { FenetreExportPatients, MESSAGE_EXPORT_NON_ECRIT, MESSAGE_LISTE_NON_RELUE, texteBilanExport, type ModeExport } from '../composants/FenetreExportPatients';

@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { dureeRdvParDefaut, type RendezVous } from '../../../shared/agenda/rendezVous';
-import type { FichePatient } from '../../../shared/canaux/patients';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { ageMaxPediatrique, resoudreModeConsultationDefaut, tarifPourMode, type ChargeCreation } from '../../../shared/reglement';
 import { armerPurgeSeance, type ContextePurgeSeance } from '../../consultations/parcoursCreationSeance';
 import { useConsultationsStore } from '../../consultations/store';

@@ -1,6 +1,6 @@
 // Formulaire de mot de passe d'une fiche : définir, changer (avec l'ancien) ou remplacer.
 import { useEffect, useRef, useState } from 'react';
-import { MIN_PASSWORD_LENGTH } from '../../../shared/canaux/praticiens';
+import { MIN_PASSWORD_LENGTH } from '../../../shared/canaux/groupes/praticiens';
 import { Button, Input } from '../../kit/Controles';
 import { translateIpcError } from '../../utils/erreurs';
 import { motDePasseAccepte } from './ModalMotDePasse';

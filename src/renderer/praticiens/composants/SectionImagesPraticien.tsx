@@ -1,6 +1,6 @@
 // Section « Signature et tampon » d'une fiche : aperçu, choix, dépôt et retrait des deux images.
 import { useEffect, useRef, useState, type DragEvent } from 'react';
-import type { EtatImagesPraticien, QuoiImage } from '../../../shared/canaux/praticiens';
+import type { EtatImagesPraticien, QuoiImage } from '../../../shared/canaux/groupes/praticiens';
 import { texteProduit } from '../../client/produitActif';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Button } from '../../kit/Controles';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RegimeTvaPraticien } from '../../../shared/canaux/tva';
+import type { RegimeTvaPraticien } from '../../../shared/canaux/groupes/tva';
 import { fiche } from '../../../../tests/fixtures/praticiens/fiche';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useTvaStore } from '../storeTva';

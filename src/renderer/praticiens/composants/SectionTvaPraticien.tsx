@@ -1,7 +1,7 @@
 // Section « TVA » d'une fiche de praticien : le régime, l'activité exonérée et le numéro de TVA,
 // lus par le store des régimes et enregistrés par « tva:definir ». Édition libérale seulement.
 import { useEffect, useRef, useState } from 'react';
-import type { RegimeTvaPraticien } from '../../../shared/canaux/tva';
+import type { RegimeTvaPraticien } from '../../../shared/canaux/groupes/tva';
 import {
   ACTIVITES_EXONEREES,
   ACTIVITES_EXONEREES_CLES,

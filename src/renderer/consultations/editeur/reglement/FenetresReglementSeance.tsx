@@ -1,5 +1,5 @@
 // Les fenêtres ouvertes depuis la carte « Règlement », placées par l'éditeur après ses autres fenêtres.
-import type { FichePatient } from '../../../../shared/canaux/patients';
+import type { FichePatient } from '../../../../shared/canaux/groupes/patients';
 import { ModalEditionFacture } from '../../../facturation/composants/ModalEditionFacture';
 import { ModalEmailManquant } from '../../../facturation/composants/ModalEmailManquant';
 import { ModalRemboursement } from '../../composants/ModalRemboursement';

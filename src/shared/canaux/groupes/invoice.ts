@@ -1,0 +1,79 @@
+import { z } from 'zod';
+import type {
+  DemandeCourrielFacture,
+  DemandeFacture,
+  EtatModeleFacture,
+  FactureDeSeance,
+  FactureEnregistree,
+  FactureGeneree,
+  FactureListeResult,
+  ValeursFactureProposees,
+} from '../../facture/types';
+import type { ModeleLivre } from '../../facture/numeros';
+import type { IpcResult } from '../enveloppe';
+import { texteProduit } from '../../produits';
+import { briques, LONGUEUR_CHEMIN, tdb } from '../briques';
+import { MESSAGE_FACTURE_TARIF_ILLISIBLE, MESSAGE_FACTURE_TARIF_NEGATIF, TEXTE_FACTURE_NON_ETABLIE } from '../messages';
+import { declarerCanaux, requete, type SchemasDe } from '../declarer';
+
+export const canauxInvoice = declarerCanaux({
+  generate: requete<[input: DemandeFacture], FactureGeneree>()('invoice:generate', { async: true }),
+  get: requete<[consultationId: number], FactureEnregistree | null>()('invoice:get'),
+  parConsultation: requete<[consultationId: number], FactureDeSeance[]>()('invoice:par-consultation'),
+  // Seule la page de facturation du principal la lit.
+  list: requete<[opts: unknown], FactureListeResult>()('invoice:list', { principalSeul: true }),
+  valeurs: requete<[input: DemandeFacture], ValeursFactureProposees>()('invoice:valeurs'),
+  modeles: requete<[], { modeles: ModeleLivre[]; etat: EtatModeleFacture }>()('invoice:modeles'),
+  choisirModele: requete<[cle: string], EtatModeleFacture>()('invoice:choisir-modele'),
+  importerModele: requete<[chemin?: string], { annule: boolean; etat: EtatModeleFacture | null }>()('invoice:importer-modele', { async: true }),
+  revenirModelePrecedent: requete<[], EtatModeleFacture>()('invoice:revenir-modele-precedent'),
+  ouvrirModele: requete<[], { chemin: string; ouvert: boolean }>()('invoice:ouvrir-modele', { async: true }),
+  apercuModele: requete<[options?: { cle?: string; praticienId?: number | null }], { chemin: string }>()('invoice:apercu-modele', { async: true }),
+  open: requete<[filePath: string], IpcResult<void>>()('invoice:open', { raw: true }),
+  showInFolder: requete<[filePath: string], IpcResult<void>>()('invoice:show-in-folder', { raw: true }),
+  preview: requete<[filePath: string], IpcResult<void>>()('invoice:preview', { raw: true }),
+  sendMail: requete<[input: DemandeCourrielFacture], void>()('invoice:send-mail', { async: true }),
+  cancel: requete<[consultationId: number], void>()('invoice:cancel'),
+});
+
+// Schémas des premiers arguments, appliqués par le cadre.
+
+/** Formulé par l'édition au moment du refus. */
+export const messageFactureNonEtablie = (): string => texteProduit(TEXTE_FACTURE_NON_ETABLIE);
+
+// Le reste de la demande passe tel quel.
+export const InvoiceGenerateSchema = /* @__PURE__ */ z.lazy(() => {
+  const nonEtablie = briques(messageFactureNonEtablie);
+  return nonEtablie.objet({
+    consultation_id: nonEtablie.id(),
+    consultation: nonEtablie.objet({
+      tarif: z.number({ error: MESSAGE_FACTURE_TARIF_ILLISIBLE }).min(0, { error: MESSAGE_FACTURE_TARIF_NEGATIF }),
+    }),
+  });
+});
+
+export const InvoiceParConsultationSchema = /* @__PURE__ */ z.lazy(() => tdb.id());
+
+/** Une clé de modèle livré : du texte court ; la liste des clés connues est vérifiée par le service. */
+export const CleModeleSchema = /* @__PURE__ */ z.lazy(() => tdb.texte(40, 1));
+
+/** Le chemin d'un .docx, ou rien : le dialogue d'ouverture le demande alors. */
+export const CheminModeleSchema = /* @__PURE__ */ z.lazy(() => tdb.texte(LONGUEUR_CHEMIN, 1).optional());
+
+/** Une clé en minuscules seulement : elle entre dans un nom de fichier. */
+export const ApercuModeleSchema = /* @__PURE__ */ z.lazy(() =>
+  tdb
+    .objet({
+      cle: tdb.texte(20, 1).regex(/^[a-z]+$/, tdb.e).optional(),
+      praticienId: tdb.id().nullable().optional(),
+    })
+    .optional(),
+);
+
+export const schemasInvoice = {
+  generate: InvoiceGenerateSchema,
+  parConsultation: InvoiceParConsultationSchema,
+  choisirModele: CleModeleSchema,
+  importerModele: CheminModeleSchema,
+  apercuModele: ApercuModeleSchema,
+} satisfies SchemasDe<typeof canauxInvoice>;

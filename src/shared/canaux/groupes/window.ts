@@ -1,0 +1,32 @@
+import type { EchecIpc } from '../enveloppe';
+import { z } from 'zod';
+import { declarerCanaux, evenement, requete, type SchemasDe } from '../declarer';
+
+/** Réponse de la page à une demande de finir les enregistrements. */
+export type EtatEnregistrement = 'fini' | 'saisie-retenue';
+
+export const canauxWindow = declarerCanaux({
+  minimize: requete<[], void>()('window:minimize', { withEvent: true, raw: true }),
+  toggleMaximize: requete<[], boolean>()('window:toggle-maximize', { withEvent: true, raw: true }),
+  close: requete<[], void>()('window:close', { withEvent: true, raw: true }),
+  isMaximized: requete<[], boolean>()('window:is-maximized', { withEvent: true, raw: true }),
+  /** Jeton : entier ; 0 pour la demande de fin de session du système. */
+  onFinirEnregistrement: evenement<number>()('window:finir-enregistrement'),
+  // Réponse nue ; un refus du schéma arrive en enveloppe d'échec.
+  enregistrementFini: requete<[demande: { jeton: number; etat: EtatEnregistrement }], void | EchecIpc>()(
+    'window:enregistrement-fini',
+    { withEvent: true, raw: true },
+    { envoi: (jeton: number, etat: EtatEnregistrement) => [{ jeton, etat }] },
+  ),
+  onMaximizeChange: evenement<boolean>()('window:maximized-changed'),
+});
+
+/** Réponse de la page à une demande de finir les enregistrements ; aucun autre champ. */
+export const EnregistrementFiniSchema = /* @__PURE__ */ z.lazy(() =>
+  z.strictObject({
+    jeton: z.number().int().min(1),
+    etat: z.enum(['fini', 'saisie-retenue']),
+  }),
+);
+
+export const schemasWindow = { enregistrementFini: EnregistrementFiniSchema } satisfies SchemasDe<typeof canauxWindow>;
