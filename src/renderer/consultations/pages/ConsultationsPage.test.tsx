@@ -6,7 +6,7 @@ import type { LigneSeanceAvecPatient, OptionsListeSeances } from '../../../share
 import { pontDEssai } from '../../client/pontDEssai';
 import { brancher, type EtatPraticiensEcran, type FichePraticienEcran } from '../../shell/branchements';
 import { useShortcutsHelpStore } from '../../shell/store';
-import { aujourdhuiLocal, bornesRaccourci } from '../filtresConsultations';
+import { aujourdhuiLocal, bornesRaccourci, RACCOURCIS_PERIODE } from '../filtresConsultations';
 import { signalerSeancePurgee } from '../parcoursCreationSeance';
 import { useConsultationsStore } from '../store';
 import { brancherConsultations } from '../brancherConsultations';
@@ -213,9 +213,12 @@ describe('liste des séances', () => {
     expect(derniereDemande()).not.toHaveProperty('dateDebut');
     fireEvent.click(screen.getByRole('button', { name: 'Toutes les périodes' }));
     fireEvent.click(within(screen.getByRole('listbox', { name: 'Raccourcis de période' })).getByText('7 derniers jours'));
-    const bornes = bornesRaccourci('7-jours', aujourdhuiLocal());
+    const jour = aujourdhuiLocal();
+    const bornes = bornesRaccourci('7-jours', jour);
     await waitFor(() => expect(derniereDemande()).toMatchObject(bornes));
-    expect(screen.getByRole('button', { name: '7 derniers jours' })).toBeTruthy();
+    // Un dimanche, « Cette semaine » a les mêmes bornes et, première du menu, nomme la période.
+    const nom = RACCOURCIS_PERIODE.find((r) => JSON.stringify(bornesRaccourci(r.cle, jour)) === JSON.stringify(bornes))?.label;
+    expect(screen.getByRole('button', { name: nom })).toBeTruthy();
     fireEvent.change(screen.getByLabelText('Recherche'), { target: { value: 'x' } });
     fireEvent.click(screen.getByRole('button', { name: 'Réinitialiser' }));
     expect((screen.getByLabelText('Recherche') as HTMLInputElement).value).toBe('');
