@@ -16,7 +16,8 @@ import { brancherPatients } from './patients/brancherPatients';
 import { brancherPraticiens } from './praticiens/brancherPraticiens';
 import { brancher } from './shell/branchements';
 import { App } from './shell/App';
-import { suivrePraticienPourReglages } from './reglages/store';
+import { usePraticienStore } from './commun/storePraticiens';
+import { suivrePraticienPourReglages } from './commun/storeReglages';
 import './styles/theme.css';
 import './styles/kit.css';
 import './styles/shell.css';
@@ -34,7 +35,7 @@ brancherPageFacturation();
 brancherAgenda();
 brancherFenetres();
 brancher({ composants: { EcranContratLicence, ModalContratLicence } });
-suivrePraticienPourReglages();
+suivrePraticienPourReglages(usePraticienStore);
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>

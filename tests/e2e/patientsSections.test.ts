@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MESSAGES_FORMAT_DOCUMENT } from '../../src/renderer/utils/erreurs';
+import { MESSAGES_FORMAT_DOCUMENT } from '../../src/renderer/client/erreurs';
 import { peuplerPatientele } from '../fixtures/patients/listePeuplee';
 import { appelerCanal, demarrerAuMenu, repondreUneOuverture, TAILLES } from './amorces';
 import { attendreFinAnimations, capturer, type AppDeTest } from './outils';

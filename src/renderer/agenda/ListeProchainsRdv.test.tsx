@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../client/pontDEssai';
-import { usePraticienStore } from '../praticiens/store';
+import { usePraticienStore } from '../commun/storePraticiens';
 import { ListeProchainsRdv, texteQuandRdv } from './ListeProchainsRdv';
 import { fixerMaintenant } from './maintenant';
 import { texteRdvAnnules } from './phrasesRdv';

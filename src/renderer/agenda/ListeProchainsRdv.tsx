@@ -5,7 +5,7 @@ import type { RendezVous } from '../../shared/agenda/rendezVous';
 import { jourEnLettres } from '../../shared/utils/joursEnLettres';
 import { nomPraticienAffiche } from '../../shared/utils/nomPraticienAffiche';
 import { Card } from '../kit/Controles';
-import { usePraticienStore } from '../praticiens/store';
+import { usePraticienStore } from '../commun/storePraticiens';
 import { toLocalSql } from '../utils/dates';
 import { lireRendezVous } from './lectures';
 import { maintenant } from './maintenant';

@@ -2,7 +2,7 @@
 import type { FiltresRdv, RendezVous, RendezVousDetail } from '../../shared/agenda/rendezVous';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../utils/erreurs';
+import { translateIpcError } from '../client/erreurs';
 
 export type Lecture<T> = { ok: true; data: T } | { ok: false; erreur: string };
 

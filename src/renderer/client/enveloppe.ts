@@ -1,6 +1,6 @@
 // Lecture des réponses des canaux par les écrans : la seule place où l'on regarde la forme d'une enveloppe.
 import type { EchecIpc, IpcResult, SuccesIpc } from '../../shared/canaux/enveloppe';
-import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../utils/erreurs';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from './erreurs';
 
 /** Enveloppe de résultat : un enregistrement qui porte un booléen `success`. */
 export function estEnveloppe(valeur: unknown): valeur is IpcResult {

@@ -12,8 +12,9 @@ export {
 } from '../../shared/reglement/regles';
 import { MOYENS_PAIEMENT } from '../../shared/reglement/regles';
 
-/** Pictogrammes du retour du patient, dessinés par les pages qui le montrent. */
-export type IconeRetour = 'smile-plus' | 'smile' | 'meh' | 'frown' | 'minus';
+import type { IconeRetour } from '../kit/icones/IconesLecture';
+
+export type { IconeRetour };
 
 export type EntreeRetourPatient = {
   readonly code: RetourPatient;

@@ -9,7 +9,7 @@ import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
 import { poserAlignementHeureDeSeance } from '../shell/finir';
-import { translateIpcError } from '../utils/erreurs';
+import { translateIpcError } from '../client/erreurs';
 import type { FiltresConsultations } from './filtresConsultations';
 
 export type FiltresListeSeances = { patient_id?: number };

@@ -2,7 +2,7 @@
 import type { FiltresExportSeances, OptionsListeSeances, PageConsultations } from '../../shared/reglement';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../utils/erreurs';
+import { translateIpcError } from '../client/erreurs';
 import type { FiltresConsultations } from './filtresConsultations';
 
 export const PAGE_SIZE = 100;

@@ -1,7 +1,7 @@
 // État du contrat de licence pour ses deux écrans.
 import { create } from 'zustand';
 import type { TexteContratLicence } from '../../shared/canaux';
-import { translateIpcError } from '../utils/erreurs';
+import { translateIpcError } from '../client/erreurs';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
 import { MESSAGE_ACCORD_NON_ENREGISTRE, MESSAGE_TEXTE_NON_AFFICHE } from '../../shared/canaux/messages';

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import type { CriticiteAntecedent, TypeAntecedent } from '../../shared/canaux/groupes/antecedents';
 import { Button } from '../kit/Controles';
 import { todayLocal } from '../utils/dates';
-import { translateIpcError } from '../utils/erreurs';
+import { translateIpcError } from '../client/erreurs';
 import { CRITICITE_COLORS } from '../utils/mentions';
 import { creerAntecedent } from './creerAntecedent';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Antecedent } from '../../shared/canaux/groupes/antecedents';
 import { antecedent } from '../../../tests/fixtures/antecedents/antecedent';
 import { pontDEssai } from '../client/pontDEssai';
-import { MESSAGE_ACTION_ECHOUEE } from '../utils/erreurs';
+import { MESSAGE_ACTION_ECHOUEE } from '../client/erreurs';
 import { useAntecedentsHistoryStore } from './historiqueAntecedents';
 import { creerStoreAntecedents } from './storeAntecedents';
 

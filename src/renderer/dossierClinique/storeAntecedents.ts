@@ -11,7 +11,7 @@ import type {
 import { client } from '../client/client';
 import { codeRefus, estEnveloppe, estSucces, exigerReussite } from '../client/enveloppe';
 import { todayLocal } from '../utils/dates';
-import { MESSAGE_ACTION_ECHOUEE, translateIpcError } from '../utils/erreurs';
+import { MESSAGE_ACTION_ECHOUEE, translateIpcError } from '../client/erreurs';
 import { calculerDeplacement } from './calculerDeplacement';
 import { useAntecedentsHistoryStore } from './historiqueAntecedents';
 import { memeZone, sousTypeDe, trierAntecedents, type Zone } from './zonesAntecedents';

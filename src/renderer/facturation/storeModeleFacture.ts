@@ -6,7 +6,7 @@ import type { ModeleLivre } from '../../shared/facture/numeros';
 import type { EtatModeleFacture } from '../../shared/facture/types';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../utils/erreurs';
+import { translateIpcError } from '../client/erreurs';
 
 export const MESSAGE_MODELE_SANS_TRAITEMENT_DE_TEXTE =
   "Le modèle n'a pas pu s'ouvrir\u00a0: cet ordinateur n'a peut-être aucun traitement de texte. Dans l'onglet Aide, la fiche « Mettre la facture à votre image » en indique un gratuit.";

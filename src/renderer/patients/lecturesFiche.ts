@@ -4,7 +4,7 @@ import type { LienFamilial } from '../../shared/canaux/groupes/liens';
 import type { ChampsPatient } from '../../shared/canaux/groupes/patients';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../utils/erreurs';
+import { translateIpcError } from '../client/erreurs';
 
 /** Les liens du patient, ou null quand la lecture est refusée. */
 export async function lireLiens(patientId: number): Promise<LienFamilial[] | null> {

@@ -17,7 +17,7 @@ import type {
 import type { Etiquette } from '../../shared/canaux/groupes/tags';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../utils/erreurs';
+import { translateIpcError } from '../client/erreurs';
 import { estAdresseCourriel } from '../../shared/courriel';
 
 /** « demande » : un écran ouvre la fiche ; « relecture » : il la relit ; « oubli » : elle n'existe plus. */

@@ -2,7 +2,7 @@
 import type { FichePatient } from '../../shared/canaux/groupes/patients';
 import { client } from '../client/client';
 import { appeler, codeRefus, estSucces } from '../client/enveloppe';
-import { phraseOuRepli } from '../utils/erreurs';
+import { phraseOuRepli } from '../client/erreurs';
 
 export const MESSAGE_RECOMMANDANT_NON_ENREGISTRE = 'Le recommandant n’a pas été enregistré. Réessayez.';
 

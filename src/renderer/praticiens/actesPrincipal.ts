@@ -4,12 +4,12 @@ import { dateLocale } from '../../shared/utils/jours';
 import { nomPraticienAffiche } from '../../shared/utils/nomPraticienAffiche';
 import { client } from '../client/client';
 import { texteProduit } from '../client/produitActif';
-import { translateIpcError } from '../utils/erreurs';
+import { translateIpcError } from '../client/erreurs';
 import { concerne, lignesOuvertesDe, retrocessionArretable, useRetrocessionsStore } from './retrocessions';
-import { usePraticienStore } from './store';
+import { usePraticienStore } from '../commun/storePraticiens';
 import type { Acte, ArchivageRetro, EtatOnglet } from './storeOnglet';
 import { refusOuNull } from '../client/enveloppe';
-import { MESSAGE_REGLAGE_NON_ENREGISTRE } from '../utils/erreurs';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE } from '../client/erreurs';
 
 type Poser = (partiel: Partial<EtatOnglet> | ((e: EtatOnglet) => Partial<EtatOnglet> | EtatOnglet)) => void;
 

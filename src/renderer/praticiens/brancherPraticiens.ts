@@ -2,7 +2,7 @@
 import { brancher } from '../shell/branchements';
 import { ModalMotDePasse } from './composants/ModalMotDePasse';
 import { ModalSelectionPraticien } from './composants/ModalSelectionPraticien';
-import { usePraticienStore } from './store';
+import { usePraticienStore } from '../commun/storePraticiens';
 
 export function brancherPraticiens(): void {
   brancher({

@@ -3,7 +3,7 @@
 import { create } from 'zustand';
 import type { CompteFinancier, ProfilSocial } from '../../shared/canaux/groupes/comptesFinanciers';
 import { texteProduit } from '../client/produitActif';
-import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../utils/erreurs';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
 import { client } from '../client/client';
 import { estSucces, estEnveloppe } from '../client/enveloppe';
 import { adresseDe } from '../shell/routes';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OngletPraticiens } from './pages/OngletPraticiens';
-import { usePraticienStore, type FichePraticien } from './store';
+import { usePraticienStore, type FichePraticien } from '../commun/storePraticiens';
 import { useRetrocessionsStore, type LigneRetrocession } from './retrocessions';
 import { fiche } from '../../../tests/fixtures/praticiens/fiche';
 

@@ -2,7 +2,7 @@
 // d'un praticien. Le store complet des finances le remplacera.
 import { create } from 'zustand';
 import { texteProduit } from '../client/produitActif';
-import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../utils/erreurs';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
 import { client } from '../client/client';
 import { estSucces, codeRefus, estEnveloppe } from '../client/enveloppe';
 

@@ -10,11 +10,11 @@ import { client } from '../client/client';
 import { estSucces } from '../client/enveloppe';
 import { produitActif, texteProduit } from '../client/produitActif';
 import { confirmer } from '../kit/dialogues/store';
-import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../utils/erreurs';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
 import { actesDuPrincipal, appelOuRefus } from './actesPrincipal';
 import { AJOUT_FORM_VIDE, champsIdentiteDe, identiteBrouillonModifiee, type BrouillonAjout, type BrouillonIdentite, type ChampIdentite } from './champsIdentite';
 import { prochaineCouleurLibre } from './palette';
-import { usePraticienStore, type FichePraticien } from './store';
+import { usePraticienStore, type FichePraticien } from '../commun/storePraticiens';
 
 export const SEUIL_REPLI_FICHES = 3;
 export const COULEUR_DEFAUT = '#0F1B2D';

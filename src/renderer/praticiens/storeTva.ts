@@ -7,7 +7,7 @@ import { create } from 'zustand';
 import type { DemandeRegimeTva, ListeRegimesTva } from '../../shared/canaux/groupes/tva';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../utils/erreurs';
+import { translateIpcError } from '../client/erreurs';
 
 type EtatTva = {
   regimes: ListeRegimesTva | null;

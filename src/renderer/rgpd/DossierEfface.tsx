@@ -6,7 +6,7 @@ import type { FichePatient } from '../../shared/canaux/groupes/patients';
 import { texteProduit } from '../client/produitActif';
 import { Button } from '../kit/Controles';
 import { useSmartBack } from '../patients/useSmartBack';
-import { IconeRetour } from './Icones';
+import { IconeRetour } from '../kit/icones/IconesRgpd';
 import { jourEffacement, nomDeFiche, phrasePiecesDossierEfface } from './phrases';
 import { lireFicheEffacee } from './store';
 import { useGardeIdentifiant } from './useGardeIdentifiant';

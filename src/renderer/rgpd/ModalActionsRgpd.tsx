@@ -5,7 +5,7 @@ import type { ApercuEffacement } from '../../shared/canaux/groupes/patients';
 import { texteProduit } from '../client/produitActif';
 import { Button } from '../kit/Controles';
 import { Modal } from '../kit/Modal';
-import { IconeAlerte, IconeCoche, IconeCorbeille, IconeFusion, IconeTelechargement } from './Icones';
+import { IconeAlerte, IconeCoche, IconeCorbeille, IconeFusion, IconeTelechargement } from '../kit/icones/IconesRgpd';
 import { lignesApercuEffacement } from './phrases';
 import { effacerDossier, exporterDossier, lireApercuEffacement } from './store';
 import './rgpd.css';

@@ -6,7 +6,7 @@ import { calculAgePediatrique } from '../../shared/utils/joursEnLettres';
 import { texteProduit } from '../client/produitActif';
 import { Button, Input } from '../kit/Controles';
 import { Modal } from '../kit/Modal';
-import { phraseOuRepli } from '../utils/erreurs';
+import { phraseOuRepli } from '../client/erreurs';
 import {
   histoireDeLaFiche,
   lignePerte,

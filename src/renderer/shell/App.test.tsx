@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create } from 'zustand';
-import { useDemoStore } from '../demo/store';
+import { useDemoStore } from '../commun/storeDemo';
 import { useHistoryStore } from './store';
 import { AppInner } from './App';
 import { brancher, type EtatPraticiensEcran } from './branchements';

@@ -3,7 +3,7 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { createHashRouter, NavLink, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from 'react-router';
 import { produitActif } from '../client/produitActif';
 import { Button } from '../kit/Controles';
-import { useDemoStore } from '../demo/store';
+import { useDemoStore } from '../commun/storeDemo';
 import { AppLayout } from './AppLayout';
 import type { EtatContratLicence } from '../../shared/canaux';
 import { lireBranchements } from './branchements';

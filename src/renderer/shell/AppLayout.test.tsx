@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { create } from 'zustand';
-import { useDemoStore } from '../demo/store';
+import { useDemoStore } from '../commun/storeDemo';
 import { AppLayout, CLE_AIDE_DEMARRAGE } from './AppLayout';
 import { brancher, type EtatPraticiensEcran, type FichePraticienEcran } from './branchements';
 import { RequirePrincipal } from './composants/Cadre';

@@ -11,7 +11,7 @@ import {
   useRdvImportStore,
   type EntreeImportRdv,
   type LigneReprise,
-} from '../rdvImport/store';
+} from '../commun/storeRdvImport';
 import {
   choisirFiltreParDefaut,
   construireUpdateNomPrenom,

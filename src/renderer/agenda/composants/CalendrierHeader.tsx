@@ -2,7 +2,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { intervalleDeJours } from '../../../shared/utils/joursEnLettres';
 import { Button } from '../../kit/Controles';
-import { IconeCalendrierBarre, IconeChevronGauche, IconeChevronSemaineSuivante, IconeCloche, IconeDocument, IconePlus } from '../../shell/composants/Icones';
+import { IconeCalendrierBarre, IconeChevronGauche, IconeChevronSemaineSuivante, IconeCloche, IconeDocument, IconePlus } from '../../kit/icones/IconesSocle';
 import { observerTaille } from '../observerTaille';
 import { MenuCreneau } from './MenuCreneau';
 import '../agenda.css';

@@ -6,7 +6,7 @@ import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';
 import { formatNom, formatNomComplet, formatPrenom } from '../../../shared/utils/noms';
 import { formatTelephone } from '../../../shared/utils/telephone';
 import { label, texteProduit } from '../../client/produitActif';
-import { IconePersonneBarree, IconeSensInterdit } from '../../shell/composants/Icones';
+import { IconePersonneBarree, IconeSensInterdit } from '../../kit/icones/IconesSocle';
 import { estRdvDUnDossierEfface } from '../annulationsRdv';
 import { couleurOuPrincipale } from '../couleurs';
 import {

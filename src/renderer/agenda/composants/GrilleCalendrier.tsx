@@ -19,8 +19,8 @@ import { jourLocal } from '../../../shared/utils/jours';
 import { jourEnLettres } from '../../../shared/utils/joursEnLettres';
 import { texteProduit } from '../../client/produitActif';
 import { Spinner } from '../../kit/Controles';
-import { useSettingsStore } from '../../reglages/store';
-import { IconeDocument, IconeDoubleChevron, IconeEnveloppe, IconeListeTaches } from '../../shell/composants/Icones';
+import { useSettingsStore } from '../../commun/storeReglages';
+import { IconeDocument, IconeDoubleChevron, IconeEnveloppe, IconeListeTaches } from '../../kit/icones/IconesSocle';
 import { PastilleMenu } from '../../shell/composants/PastilleMenu';
 import { estRdvDUnDossierEfface } from '../annulationsRdv';
 import {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlageAbsence } from '../../../shared/agenda/pausesAbsences';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useDialogueStore } from '../../kit/dialogues/store';
-import { usePraticienStore } from '../../praticiens/store';
+import { usePraticienStore } from '../../commun/storePraticiens';
 import { fixerMaintenant } from '../maintenant';
 import { ModalAbsence, proposer, type ProprietesModalAbsence } from './ModalAbsence';
 

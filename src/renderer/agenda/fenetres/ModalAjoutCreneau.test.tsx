@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlagePause } from '../../../shared/agenda/pausesAbsences';
 import { pontDEssai } from '../../client/pontDEssai';
-import { usePraticienStore } from '../../praticiens/store';
+import { usePraticienStore } from '../../commun/storePraticiens';
 import { fixerMaintenant } from '../maintenant';
 import { ModalAjoutCreneau } from './ModalAjoutCreneau';
 import { ModalCreneauPause } from './ModalCreneauPause';

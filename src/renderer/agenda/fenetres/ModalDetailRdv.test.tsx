@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import { label } from '../../client/produitActif';
-import { usePraticienStore } from '../../praticiens/store';
+import { usePraticienStore } from '../../commun/storePraticiens';
 import { ModalConfirmNonHonore } from './ModalConfirmNonHonore';
 import { ModalDetailRdv, type ProprietesModalDetailRdv } from './ModalDetailRdv';
 

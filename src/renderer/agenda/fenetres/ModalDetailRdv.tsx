@@ -6,12 +6,12 @@ import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { label, texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { usePraticienStore } from '../../praticiens/store';
+import { usePraticienStore } from '../../commun/storePraticiens';
 import { dateLongueAvecMajuscule } from '../../utils/dates';
 import { estRdvDUnDossierEfface } from '../annulationsRdv';
 import { couleurOuPrincipale } from '../couleurs';
 import { LIBELLE_ANNULER_RDV } from '../phrasesRdv';
-import { IconeAnnulation, IconeCorbeille, IconeDocument, IconeLienExterne, IconeNonHonore, IconeRetablir } from './icones';
+import { IconeAnnulation, IconeCorbeille, IconeDocument, IconeLienExterne, IconeNonHonore, IconeRetablir } from '../../kit/icones/IconesFenetres';
 import './fenetres.css';
 
 export const TITRE_DETAIL_RDV = 'Détail du rendez-vous';

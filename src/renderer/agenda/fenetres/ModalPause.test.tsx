@@ -4,7 +4,7 @@ import type { PlagePause } from '../../../shared/agenda/pausesAbsences';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useDialogueStore } from '../../kit/dialogues/store';
-import { usePraticienStore } from '../../praticiens/store';
+import { usePraticienStore } from '../../commun/storePraticiens';
 import { fixerMaintenant } from '../maintenant';
 import { ModalPause, type ProprietesModalPause } from './ModalPause';
 

@@ -15,7 +15,7 @@ import { client } from '../../client/client';
 import { texteProduit } from '../../client/produitActif';
 import { Button, Input, Select } from '../../kit/Controles';
 import { prevenir } from '../../kit/dialogues/store';
-import { usePraticienStore } from '../../praticiens/store';
+import { usePraticienStore } from '../../commun/storePraticiens';
 import {
   avertissementPauseJour,
   avertissementPauseRepetee,

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import { pontDEssai } from '../../client/pontDEssai';
 import { usePatientsStore } from '../../patients/store';
-import { usePraticienStore } from '../../praticiens/store';
-import { useSettingsStore } from '../../reglages/store';
+import { usePraticienStore } from '../../commun/storePraticiens';
+import { useSettingsStore } from '../../commun/storeReglages';
 import { MESSAGE_DATE_MANQUANTE, ModalRdv, miniFicheRemplieDans, sontHomonymes, type InstantaneRdv } from './ModalRdv';
 
 const api = pontDEssai();

@@ -7,7 +7,7 @@ import { formatNomComplet } from '../../../shared/utils/noms';
 import { formatTelephone } from '../../../shared/utils/telephone';
 import { label, texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
-import { IconeAnnulation, IconeLienExterne, IconeNonHonore, IconeNote, IconePersonnePlus, IconeTriangle } from '../fenetres/icones';
+import { IconeAnnulation, IconeLienExterne, IconeNonHonore, IconeNote, IconePersonnePlus, IconeTriangle } from '../../kit/icones/IconesFenetres';
 import type { EtatCarteMaJournee } from './etatCarteMaJournee';
 
 export type ProprietesRdvCard = {

@@ -5,7 +5,7 @@ import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import type { NotePrecedenteDuJour } from '../../../shared/reglement/reponses';
 import { client } from '../../client/client';
 import { codeRefus, estSucces } from '../../client/enveloppe';
-import { translateIpcError } from '../../utils/erreurs';
+import { translateIpcError } from '../../client/erreurs';
 
 /** Les rendez-vous du jour ; null sur un refus comme sur un appel qui lève (la page ne reste pas en attente). */
 export async function lireJournee(jour: string): Promise<RendezVous[] | null> {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useDialogueStore } from '../../kit/dialogues/store';
-import { usePraticienStore } from '../../praticiens/store';
+import { usePraticienStore } from '../../commun/storePraticiens';
 import { fixerMaintenant } from '../maintenant';
 import MaJourneePage, { MINUTE_MS, TEXTE_MAINTENANT } from './MaJourneePage';
 

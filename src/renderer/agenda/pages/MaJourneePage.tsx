@@ -14,13 +14,13 @@ import { BlocNotesSeancePrecedente } from '../../consultations/composants/BlocNo
 import { Button, Card, EmptyState, Spinner } from '../../kit/Controles';
 import { prevenir, textesDialogues, useDialogueStore } from '../../kit/dialogues/store';
 import { CardIdentitePatient } from '../../patients/composants/CardIdentitePatient';
-import { usePraticienStore } from '../../praticiens/store';
+import { usePraticienStore } from '../../commun/storePraticiens';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell/clavier';
-import { IconeSoleil } from '../../shell/composants/Icones';
+import { IconeSoleil } from '../../kit/icones/IconesSocle';
 import { useShortcutsHelpStore } from '../../shell/store';
 import { dateLongueAvecMajuscule } from '../../utils/dates';
 import { appliquerNonHonore } from '../annulationsRdv';
-import { IconeChevronDroite, IconeChevronGauche, IconeOeil, IconeOeilBarre, IconePersonne } from '../fenetres/icones';
+import { IconeChevronDroite, IconeChevronGauche, IconeOeil, IconeOeilBarre, IconePersonne } from '../../kit/icones/IconesFenetres';
 import { etatCarteMaJournee, estPasse } from '../maJournee/etatCarteMaJournee';
 import { lireCritiques, lireFiche, lireJournee, lireNotesDuJour, poserPatient } from '../maJournee/lecturesJournee';
 import { ModalNouveauPatient } from '../maJournee/ModalNouveauPatient';

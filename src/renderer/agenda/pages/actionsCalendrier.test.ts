@@ -4,7 +4,7 @@ import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useDialogueStore } from '../../kit/dialogues/store';
 import { useHistoryStore, type CommandeAnnulable } from '../../shell/store';
-import { useRendezVousStore } from '../store';
+import { useRendezVousStore } from '../../commun/storeRendezVous';
 import { creerActionsCalendrier, type DependancesActions } from './actionsCalendrier';
 
 const api = pontDEssai();

@@ -10,7 +10,7 @@ import { creerSeanceDepuisRdv } from '../../consultations/parcoursCreationSeance
 import { confirmer, prevenir, textesDialogues } from '../../kit/dialogues/store';
 import type { CommandeAnnulable } from '../../shell/store';
 import { toLocalSql } from '../../utils/dates';
-import { translateIpcError } from '../../utils/erreurs';
+import { translateIpcError } from '../../client/erreurs';
 import { appliquerNonHonore, ecrireRelireEtExiger, estRdvDUnDossierEfface, oublierParJeton, restaurerParJeton } from '../annulationsRdv';
 import { clePause, pauseSurLeCreneau } from '../geometrieGrille';
 import {
@@ -29,7 +29,7 @@ import {
   patientAffiche,
   payloadAnnulationRdv,
 } from '../phrasesRdv';
-import { useRendezVousStore } from '../store';
+import { useRendezVousStore } from '../../commun/storeRendezVous';
 import type { FactureNonHonore } from '../fenetres';
 
 const N = '\u00a0';

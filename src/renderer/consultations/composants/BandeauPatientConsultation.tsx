@@ -12,7 +12,7 @@ import { formatTelephone } from '../../../shared/utils/telephone';
 import { texteProduit } from '../../client/produitActif';
 import { useReserveDefilement } from '../../kit/CadreTableau';
 import { renderAntes } from '../../dossierClinique/mentionsAntecedents';
-import { IconeLienExterne } from '../../patients/composants/IconesDossier';
+import { IconeLienExterne } from '../../kit/icones/IconesDossier';
 import { lireResteDuPatient } from '../storeFichePatient';
 import './consultationsPieces.css';
 

@@ -2,9 +2,9 @@
 // la présence d'un PDF permettent.
 import { visibiliteBoutonsFacture } from '../../facturation';
 import { Badge, Button } from '../../kit/Controles';
-import { IconeCrayon } from '../../patients/composants/IconesFiche';
+import { IconeCrayon } from '../../kit/icones/IconesFiche';
 import type { FactureSeance } from '../pages/useFactureSeance';
-import { IconeCourriel, IconeRecu } from './IconesLecture';
+import { IconeCourriel, IconeRecu } from '../../kit/icones/IconesLecture';
 
 export const STATUT_LABELS: Readonly<Record<string, { label: string; tone: 'warning' | 'success' | 'info' | 'default' }>> = Object.freeze({
   non_emise: { label: 'Non émise', tone: 'warning' },

@@ -2,8 +2,8 @@
 // Les mentions d'antécédents sont dessinées en éléments, jamais en balisage.
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { Button } from '../../kit/Controles';
-import { IconeCrayon } from '../../patients/composants/IconesFiche';
-import { IconeChevronBas, IconeChevronHaut } from '../../shell/composants/Icones';
+import { IconeCrayon } from '../../kit/icones/IconesFiche';
+import { IconeChevronBas, IconeChevronHaut } from '../../kit/icones/IconesSocle';
 import { renderAntes, stripAntes } from '../../dossierClinique/mentionsAntecedents';
 import { EMPTY_ANAMNESE_PEDIATRIQUE, type AnamneseAdulte, type AnamnesePediatrique } from '../modes';
 import './consultationsPieces.css';

@@ -8,7 +8,7 @@ import { formatNomComplet } from '../../../shared/utils/noms';
 import { texteProduit } from '../../client/produitActif';
 import { renderAntes } from '../../dossierClinique/mentionsAntecedents';
 import { Badge, Card, type VarianteBadge } from '../../kit/Controles';
-import { IconeCrayon, IconeLienExterne } from '../../patients/composants/IconesDossier';
+import { IconeCrayon, IconeLienExterne } from '../../kit/icones/IconesDossier';
 import { SlotAntecedents, SlotCardAnamnese, SlotCardZonesTraitees } from '../../shell/slots';
 import { formatDateTimeLong } from '../../utils/dates';
 import { libelleMoyenPaiement, RETOURS_PATIENT, type IconeRetour } from '../constantes';

@@ -6,7 +6,7 @@ import { formatCurrency } from '../../../shared/utils/nombres';
 import { label, texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
 import { renderAntes } from '../../dossierClinique/mentionsAntecedents';
-import { IconeCrayon } from '../../patients/composants/IconesFiche';
+import { IconeCrayon } from '../../kit/icones/IconesFiche';
 import { SlotCardAnamnese, SlotCardZonesTraitees } from '../../shell/slots';
 import { lireTechniques, lireZones } from '../editeur/etatSaisie';
 import { anamneseVide, EMPTY_ANAMNESE, EMPTY_ANAMNESE_PEDIATRIQUE, texteVide, type AnamneseAdulte, type AnamnesePediatrique } from '../modes';

@@ -3,9 +3,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { Card, Textarea } from '../../kit/Controles';
-import { IconeCoche } from '../../patients/composants/IconesDossier';
+import { IconeCoche } from '../../kit/icones/IconesDossier';
 import { SlotCompteRendu } from '../../shell/slots';
-import { phraseOuRepli } from '../../utils/erreurs';
+import { phraseOuRepli } from '../../client/erreurs';
 import { enregistrerChampPatient } from '../storeFichePatient';
 import './consultationsPieces.css';
 

@@ -3,7 +3,7 @@
 import { label } from '../../client/produitActif';
 import { SlotCompteRendu } from '../../shell/slots';
 import type { AnamneseAdulte, AnamnesePediatrique } from '../modes';
-import { IconeBebe, IconeDocumentEditeur, IconePersonneEditeur } from './IconesEditeur';
+import { IconeBebe, IconeDocumentEditeur, IconePersonneEditeur } from '../../kit/icones/IconesEditeur';
 
 type ChampAnamnese<C> = { cle: C; libelle: string; lignes: number; indication: string };
 

@@ -2,7 +2,7 @@
 // Servi par l'éditeur et par le formulaire d'une nouvelle séance.
 import { SlotCompteRendu } from '../../shell/slots';
 import { sortieLibreProposee } from '../modes';
-import { IconeDocumentEditeur } from './IconesEditeur';
+import { IconeDocumentEditeur } from '../../kit/icones/IconesEditeur';
 
 export type ProprietesBlocSaisieLibre = {
   compteRendu: string;

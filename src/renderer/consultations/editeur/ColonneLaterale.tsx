@@ -7,7 +7,7 @@ import { SectionDocumentsPatient } from '../../patients/composants/SectionDocume
 import { features, SlotSquelette } from '../../shell/slots';
 import { formatDate } from '../../utils/dates';
 import type { TechniquesZones } from './etatSaisie';
-import { IconeHorlogeEditeur } from './IconesEditeur';
+import { IconeHorlogeEditeur } from '../../kit/icones/IconesEditeur';
 
 export const PIED_EDITEUR = 'Enregistrement automatique · Ctrl+S pour enregistrer et fermer';
 

@@ -2,7 +2,7 @@
 // motif » et se ferme par sa croix, qui vide son texte. Servi par l'éditeur et par le formulaire
 // d'une nouvelle séance (qui donne la main au champ qui s'ouvre).
 import { Input } from '../../kit/Controles';
-import { IconeCroixEditeur, IconePlusEditeur } from './IconesEditeur';
+import { IconeCroixEditeur, IconePlusEditeur } from '../../kit/icones/IconesEditeur';
 
 export type ProprietesMotifsSupplementaires = {
   secondaire: string;

@@ -2,7 +2,7 @@
 // pédiatrique ; montrée tant que les deux anamnèses sont vides, pour un patient éligible ou une séance déjà pédiatrique.
 import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import type { ModeConsultation } from '../../../shared/reglement';
-import { useSettingsStore } from '../../reglages/store';
+import { useSettingsStore } from '../../commun/storeReglages';
 import { ageMaxPediatrique, boutonPediatriqueVisible, estEligiblePediatrique } from '../modes';
 import type { AnamneseAdulte, AnamnesePediatrique } from '../modes';
 

@@ -3,7 +3,7 @@
 import type { ChargeModification, Consultation } from '../../../shared/reglement';
 import { client } from '../../client/client';
 import { codeRefus, estSucces, exigerReussite } from '../../client/enveloppe';
-import { translateIpcError } from '../../utils/erreurs';
+import { translateIpcError } from '../../client/erreurs';
 import type { ContextePurgeSeance } from '../parcoursCreationSeance';
 
 export type AccesSeance = {

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Consultation, LigneSeanceListe } from '../../../shared/reglement';
 import { client } from '../../client/client';
 import { estSucces } from '../../client/enveloppe';
-import { useSettingsStore } from '../../reglages/store';
+import { useSettingsStore } from '../../commun/storeReglages';
 
 export type RepereNotes = { id: number; date_heure: string };
 

@@ -8,7 +8,7 @@ import { pontDEssai } from '../../client/pontDEssai';
 import { useDialogueStore } from '../../kit/dialogues/store';
 import { formulaireDeFiche } from '../../patients/formulairePatient';
 import { usePatientsStore } from '../../patients/store';
-import { useSettingsStore } from '../../reglages/store';
+import { useSettingsStore } from '../../commun/storeReglages';
 import type { AccesSeance } from './accesSeance';
 import { useEditionConsultation } from './useEditionConsultation';
 import { useModeSeance } from './useModeSeance';

@@ -11,7 +11,7 @@ import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { confirmer, messagePassagePediatrique, prevenir, textesDialogues } from '../../kit/dialogues/store';
 import { champsDeModification, formulaireDeFiche, verifierNomPrenom, type ErreursFormulaire, type PatientFormValues } from '../../patients/formulairePatient';
 import { usePatientsStore } from '../../patients/store';
-import { useSettingsStore } from '../../reglages/store';
+import { useSettingsStore } from '../../commun/storeReglages';
 import {
   EMPTY_ANAMNESE,
   EMPTY_ANAMNESE_PEDIATRIQUE,

@@ -2,7 +2,7 @@
 // Le mode est marqué choisi à la main, puis retenu pour la tranche d'âge du patient (sans attendre
 // l'écriture du réglage) ; ni le tarif ni les techniques des zones ne changent.
 import { useCallback, useRef } from 'react';
-import { useSettingsStore } from '../../reglages/store';
+import { useSettingsStore } from '../../commun/storeReglages';
 import { slotModeConsultation, type ModeConsultation } from '../modes';
 
 /** Servi par l'éditeur comme par le formulaire d'une nouvelle séance. */

@@ -6,7 +6,7 @@ import { formatCurrency, nombre } from '../../../shared/utils/nombres';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { label, texteProduit } from '../../client/produitActif';
 import { Button, EmptyState, Spinner } from '../../kit/Controles';
-import { IconeDocument } from '../../patients/composants/IconesDossier';
+import { IconeDocument } from '../../kit/icones/IconesDossier';
 import { IconeTelechargement } from '../../patients/composants/FenetreExportPatients';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell/clavier';
 import { usePeutVoirChiffresCabinet, usePraticiens } from '../../shell/sections';

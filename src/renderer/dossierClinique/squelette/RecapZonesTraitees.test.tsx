@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MANIFESTE_CHIRO, MANIFESTE_OSTEO } from '../../../shared/produits';
 import type { ProductManifest } from '../../../shared/produits/types';
 import { decodeSelections } from '../../../shared/squelette/selections';
-import { reglagesParDefaut, useSettingsStore } from '../../reglages/store';
+import { reglagesParDefaut, useSettingsStore } from '../../commun/storeReglages';
 import { CardZonesTraitees } from './CardZonesTraitees';
 import { elementsRecap, texteRecap } from './recapZones';
 import { DUREE_COPIE_MS, RecapZonesTraitees } from './RecapZonesTraitees';

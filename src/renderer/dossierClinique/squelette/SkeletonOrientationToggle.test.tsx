@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reglagesParDefaut, useSettingsStore } from '../../reglages/store';
+import { reglagesParDefaut, useSettingsStore } from '../../commun/storeReglages';
 import { SkeletonOrientationToggle } from './SkeletonOrientationToggle';
 
 let reponses: ((v: unknown) => void)[] = [];

@@ -1,5 +1,5 @@
 // Choix entre la vue de face vis-à-vis et la vue miroir, pour tous les squelettes à la fois.
-import { useSettingsStore } from '../../reglages/store';
+import { useSettingsStore } from '../../commun/storeReglages';
 import { useOrientationSquelette } from './useOrientationSquelette';
 import type { OrientationSquelette } from './orientation';
 import './squelette.css';

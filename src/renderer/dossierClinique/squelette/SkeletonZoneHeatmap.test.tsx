@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MANIFESTE_LIBERAL, MANIFESTE_OSTEO } from '../../../shared/produits';
 import { CATALOGUE } from '../../../shared/squelette/catalogue';
 import { bornesQuantiles } from '../../../shared/tableauDeBord/echelles';
-import { reglagesParDefaut, useSettingsStore } from '../../reglages/store';
+import { reglagesParDefaut, useSettingsStore } from '../../commun/storeReglages';
 import { centre } from './geometrie';
 import { HeatmapLegend, opaciteContinue, pasDeRampe, SkeletonZoneHeatmap, type SignalZone } from './SkeletonZoneHeatmap';
 

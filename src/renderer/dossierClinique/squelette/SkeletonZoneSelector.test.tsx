@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MANIFESTE_CHIRO, MANIFESTE_OSTEO } from '../../../shared/produits';
 import type { ProductManifest } from '../../../shared/produits/types';
-import { reglagesParDefaut, useSettingsStore } from '../../reglages/store';
+import { reglagesParDefaut, useSettingsStore } from '../../commun/storeReglages';
 import { SkeletonZoneSelector } from './SkeletonZoneSelector';
 
 type Forme = { zones: string[]; techniques: Record<string, string> };

@@ -1,5 +1,5 @@
 // Le réglage d'orientation, lu par chaque vue du squelette : un changement les retourne toutes.
-import { useSettingsStore } from '../../reglages/store';
+import { useSettingsStore } from '../../commun/storeReglages';
 import { isFlipped } from './orientation';
 
 export function useOrientationSquelette(): { orientation: unknown; flipped: boolean } {

@@ -4,7 +4,7 @@ import { MODELES_LIVRES, type ModeleLivre } from '../../../shared/facture/numero
 import { MESSAGE_FACTURATION_INDISPONIBLE, type EtatModeleFacture } from '../../../shared/facture/types';
 import { MANIFESTE_LIBERAL } from '../../../shared/produits';
 import { pontDEssai } from '../../client/pontDEssai';
-import { usePraticienStore, type FichePraticien } from '../../praticiens/store';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { MESSAGE_MODELE_SANS_TRAITEMENT_DE_TEXTE } from '../storeModeleFacture';
 import {
   MESSAGE_DEPOT_INTROUVABLE_MODELE,

@@ -10,7 +10,7 @@ import { jourEnLettres } from '../../../shared/utils/joursEnLettres';
 import { valeursPont } from '../../client/client';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
-import { usePraticienStore } from '../../praticiens/store';
+import { usePraticienStore } from '../../commun/storePraticiens';
 import { creerStoreModeleFacture } from '../storeModeleFacture';
 import './sectionModeleFacture.css';
 

@@ -11,7 +11,7 @@ import { aujourdhuiLocal, bornesRaccourci, filtresConsultationsVides, RACCOURCI_
 import { INFO_EXPORT_SEANCES_RESERVE, MESSAGE_EXPORT_ECHOUE } from '../../consultations/pages/ConsultationsPage';
 import { CadreTableau, useCadreTableau } from '../../kit/CadreTableau';
 import { Button, EmptyState, Spinner } from '../../kit/Controles';
-import { IconeDocument } from '../../patients/composants/IconesDossier';
+import { IconeDocument } from '../../kit/icones/IconesDossier';
 import { IconeTelechargement } from '../../patients/composants/FenetreExportPatients';
 import { usePeutVoirChiffresCabinet, usePraticiens } from '../../shell/sections';
 import { useDebounce } from '../../utils/petits';

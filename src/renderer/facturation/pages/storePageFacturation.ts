@@ -6,7 +6,7 @@ import { client } from '../../client/client';
 import { codeRefus, estSucces } from '../../client/enveloppe';
 import type { FiltresConsultations } from '../../consultations/filtresConsultations';
 import type { IssueExport } from '../../consultations/storeListeSeances';
-import { translateIpcError } from '../../utils/erreurs';
+import { translateIpcError } from '../../client/erreurs';
 
 export const PAGE_SIZE = 100;
 

@@ -26,7 +26,7 @@ import {
   IconePoints,
   IconeRepere,
   IconeTelephone,
-} from './IconesFiche';
+} from '../../kit/icones/IconesFiche';
 
 export type ModeQR = 'contact' | 'appel';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import type { FichePatient } from '../../../shared/canaux/groupes/patients';
-import { usePraticienStore, type FichePraticien } from '../../praticiens/store';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import {
   heureRdv,
   ModalNouveauRdvPatient,

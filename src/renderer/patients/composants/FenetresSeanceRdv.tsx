@@ -9,7 +9,7 @@ import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { label, texteProduit } from '../../client/produitActif';
 import { Button, Input, Select, Textarea } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { usePraticienStore, type FichePraticien } from '../../praticiens/store';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import './fenetresSeanceRdv.css';
 
 export type FormulaireRdvPatient = { date_heure: string; duree_minutes: string; motif: string; notes: string };

@@ -12,7 +12,7 @@ import {
   texteSupplementaires,
   type SeanceFiche,
 } from '../derivesFiche';
-import { IconeChevronDroit, IconePlus } from './IconesFiche';
+import { IconeChevronDroit, IconePlus } from '../../kit/icones/IconesFiche';
 
 export type ProprietesHistoriqueSeances = {
   seances: readonly SeanceFiche[];

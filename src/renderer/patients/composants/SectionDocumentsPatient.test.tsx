@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentPatient } from '../../../shared/canaux/groupes/documents';
 import { pontDEssai } from '../../client/pontDEssai';
-import { MESSAGES_FORMAT_DOCUMENT } from '../../utils/erreurs';
+import { MESSAGES_FORMAT_DOCUMENT } from '../../client/erreurs';
 import { MESSAGE_AJOUT_ECHOUE, SectionDocumentsPatient, titreDepuisNomFichier } from './SectionDocumentsPatient';
 
 const api = pontDEssai();

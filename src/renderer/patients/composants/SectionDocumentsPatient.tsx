@@ -6,7 +6,7 @@ import type { DocumentPatient, FichierChoisi } from '../../../shared/canaux/grou
 import { texteProduit } from '../../client/produitActif';
 import { codeRefus, estSucces } from '../../client/enveloppe';
 import { Badge, Button } from '../../kit/Controles';
-import { estRefusFormatDocument, translateIpcError } from '../../utils/erreurs';
+import { estRefusFormatDocument, translateIpcError } from '../../client/erreurs';
 import {
   ajouterDocument,
   choisirFichierDocument,
@@ -28,7 +28,7 @@ import {
   IconeOuvrir,
   IconePlus,
   IconeRestaurer,
-} from './IconesDossier';
+} from '../../kit/icones/IconesDossier';
 import '../sectionsDossier.css';
 
 export type ProprietesSectionDocumentsPatient = { patientId: number };

@@ -5,7 +5,7 @@ import type { NoteSuivi } from '../../../shared/canaux/groupes/notesSuivi';
 import { codeRefus, estEnveloppe } from '../../client/enveloppe';
 import { Button, Input, Textarea } from '../../kit/Controles';
 import { formatDate } from '../../utils/dates';
-import { phraseOuRepli } from '../../utils/erreurs';
+import { phraseOuRepli } from '../../client/erreurs';
 import {
   ecrireBrouillonNote,
   formulaireNoteDuDossier,
@@ -14,7 +14,7 @@ import {
   type FormulaireNote,
 } from '../brouillonsDossier';
 import { enregistrerNoteSuivi, lireNotesSuivi, supprimerNoteSuivi } from '../storeNotesSuivi';
-import { IconeCarnet, IconeCorbeille, IconeCrayon, IconePlus } from './IconesDossier';
+import { IconeCarnet, IconeCorbeille, IconeCrayon, IconePlus } from '../../kit/icones/IconesDossier';
 import '../sectionsDossier.css';
 
 export type ProprietesSectionNotesSuivi = { patientId: number };

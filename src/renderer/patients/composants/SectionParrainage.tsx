@@ -10,7 +10,7 @@ import { Button, IconeLoupe } from '../../kit/Controles';
 import type { PatientLie } from '../brouillonsDossier';
 import { chercherFiches } from '../storeLiens';
 import { ecrireRecommandant, lireFicheRecommandant, lireFilleuls } from '../storeParrainage';
-import { IconeCroix, IconeLienExterne } from './IconesDossier';
+import { IconeCroix, IconeLienExterne } from '../../kit/icones/IconesDossier';
 import '../sectionsDossier.css';
 
 export type ProprietesSectionParrainage = {

@@ -24,7 +24,7 @@ import {
   type TypeLien,
 } from '../brouillonsDossier';
 import { chercherFiches, creerLien, lireApercuSeances, supprimerLien, type ApercuSeances } from '../storeLiens';
-import { IconeCorbeille, IconeGroupe, IconeLienExterne, IconePlus } from './IconesDossier';
+import { IconeCorbeille, IconeGroupe, IconeLienExterne, IconePlus } from '../../kit/icones/IconesDossier';
 import '../sectionsDossier.css';
 
 export type ProprietesSectionRelations = {

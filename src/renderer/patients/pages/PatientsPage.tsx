@@ -11,7 +11,7 @@ import { formatTelephone } from '../../../shared/utils/telephone';
 import { label, texteProduit } from '../../client/produitActif';
 import { CadreTableau, useCadreTableau } from '../../kit/CadreTableau';
 import { Button, EmptyState, Spinner } from '../../kit/Controles';
-import { useSettingsStore } from '../../reglages/store';
+import { useSettingsStore } from '../../commun/storeReglages';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell/clavier';
 import { usePeutVoirChiffresCabinet } from '../../shell/sections';
 import { useShortcutsHelpStore } from '../../shell/store';
@@ -25,7 +25,7 @@ import { ID_BOUTON_SUPPRIMER_SELECTION } from '../composants/FenetreSuppressionS
 import { useActionsGroupees } from './useActionsGroupees';
 import { viderBrouillonsPatient } from '../brouillonsDossier';
 import { codeRefus, estSucces } from '../../client/enveloppe';
-import { translateIpcError } from '../../utils/erreurs';
+import { translateIpcError } from '../../client/erreurs';
 import { PanneauFiltresPatients } from '../composants/PanneauFiltresPatients';
 import { avecFiltres, cleRequete, construireParametres, filtresDeDepart, lireFiltresDeNavigation, PAGE_SIZE } from '../parametresListe';
 import { lireEtiquettes, lireIdsListe, lirePageListe, lirePatientsInactifs, lireProfessions, supprimerPatient } from '../store';

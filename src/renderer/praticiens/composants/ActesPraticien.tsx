@@ -1,6 +1,6 @@
 // Actes du principal sur une fiche de collaborateur : archiver ou restaurer, supprimer, et leur confirmation.
 import { Button } from '../../kit/Controles';
-import { usePraticienStore, type FichePraticien } from '../store';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { useOnglet } from '../storeOnglet';
 
 export function ActesPraticien({ praticien: p }: { praticien: FichePraticien }) {

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
 import { paletteEpuisee, prochaineCouleurLibre } from '../palette';
-import { usePraticienStore } from '../store';
+import { usePraticienStore } from '../../commun/storePraticiens';
 import { useOnglet } from '../storeOnglet';
 import { ColorPicker } from './ColorPicker';
-import { IconeAvertissement, IconePlus } from './Icones';
+import { IconeAvertissement, IconePlus } from '../../kit/icones/IconesPraticiens';
 import { ecartConfirmation } from './PasswordSetForm';
 import { SiReserve } from './Reserve';
 

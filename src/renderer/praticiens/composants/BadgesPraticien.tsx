@@ -1,7 +1,7 @@
 // En-tête d'une fiche : pastille de couleur, nom affiché, « Principal » et « Archivé ».
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Badge } from '../../kit/Controles';
-import { usePraticienStore, type FichePraticien } from '../store';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { COULEUR_DEFAUT } from '../storeOnglet';
 
 export function BadgesPraticien({ praticien: p }: { praticien: FichePraticien }) {

@@ -2,7 +2,7 @@
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
-import { usePraticienStore, type FichePraticien } from '../store';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { useOnglet } from '../storeOnglet';
 import { ActesPraticien } from './ActesPraticien';
 import { BadgesPraticien } from './BadgesPraticien';

@@ -1,6 +1,6 @@
 // Choix de la couleur d'un praticien parmi la palette ; sans état propre, il suit `value`.
 import { PRATICIEN_COLOR_PALETTE } from '../palette';
-import { IconeCoche } from './Icones';
+import { IconeCoche } from '../../kit/icones/IconesPraticiens';
 
 export type ProprietesColorPicker = {
   value: string;

@@ -1,7 +1,7 @@
 // Fenêtres de l'onglet « Praticiens » : faire principal, vérification du mot de passe avant un acte,
 // effacement des réglages financiers et archivage d'un praticien qui a des rétrocessions ouvertes.
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
-import { usePraticienStore, type FichePraticien } from '../store';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { useOnglet } from '../storeOnglet';
 import { ModalArchiverRetrocessions } from './ModalArchiverRetrocessions';
 import { ModalEffacerReglages } from './ModalEffacerReglages';

@@ -2,7 +2,7 @@
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
-import { usePraticienStore, type FichePraticien } from '../store';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import type { ChampIdentite } from '../champsIdentite';
 import { COULEUR_DEFAUT, useOnglet } from '../storeOnglet';
 import { ColorPicker } from './ColorPicker';

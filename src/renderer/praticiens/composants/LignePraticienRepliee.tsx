@@ -1,9 +1,9 @@
 // Ligne d'une fiche quand la liste est repliée : un bouton qui ouvre la fiche sous lui.
-import { usePraticienStore, type FichePraticien } from '../store';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { ficheOuverteId, useOnglet } from '../storeOnglet';
 import { BadgesPraticien } from './BadgesPraticien';
 import { CartePraticien } from './CartePraticien';
-import { IconeChevron } from './Icones';
+import { IconeChevron } from '../../kit/icones/IconesPraticiens';
 import { ResumeFiche } from './ResumeFiche';
 
 export function LignePraticienRepliee({ praticien: p }: { praticien: FichePraticien }) {

@@ -4,8 +4,8 @@ import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { formatDate } from '../../utils/dates';
-import { IconeAvertissement } from './Icones';
-import { usePraticienStore, type FichePraticien } from '../store';
+import { IconeAvertissement } from '../../kit/icones/IconesPraticiens';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 
 export type ProprietesModalArchiverRetrocessions = {
   praticien: FichePraticien | null;

@@ -6,8 +6,8 @@ import { deNom } from '../../../shared/utils/noms';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { IconeAvertissement } from './Icones';
-import { usePraticienStore, type FichePraticien } from '../store';
+import { IconeAvertissement } from '../../kit/icones/IconesPraticiens';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { useCompteFinancierStore } from '../compteFinancier';
 import { concerne, retrocessionArretable, statutRetrocession, useRetrocessionsStore } from '../retrocessions';
 

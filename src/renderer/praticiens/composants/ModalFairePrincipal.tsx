@@ -5,10 +5,10 @@ import { deNom } from '../../../shared/utils/noms';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { translateIpcError } from '../../utils/erreurs';
+import { translateIpcError } from '../../client/erreurs';
 import { texteAvecDeNom } from '../../utils/typographie';
 import { MESSAGE_MOT_DE_PASSE_INCORRECT, MESSAGE_MOT_DE_PASSE_REQUIS, motDePasseAccepte } from './ModalMotDePasse';
-import { usePraticienStore, type FichePraticien, type PraticienChoisi } from '../store';
+import { usePraticienStore, type FichePraticien, type PraticienChoisi } from '../../commun/storePraticiens';
 import { client } from '../../client/client';
 import { estSucces, codeRefus } from '../../client/enveloppe';
 

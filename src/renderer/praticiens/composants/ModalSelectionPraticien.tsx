@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { texteProduit } from '../../client/produitActif';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Modal } from '../../kit/Modal';
-import { useSettingsStore } from '../../reglages/store';
-import { IconeBouclier, IconeCadenas, IconePersonne } from './Icones';
+import { useSettingsStore } from '../../commun/storeReglages';
+import { IconeBouclier, IconeCadenas, IconePersonne } from '../../kit/icones/IconesPraticiens';
 import { ModalMotDePasse } from './ModalMotDePasse';
-import { hauteurListeConnexion, usePraticienStore, type FichePraticien } from '../store';
+import { hauteurListeConnexion, usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 
 function useHauteurFenetre(): number {
   const [hauteur, setHauteur] = useState(() => window.innerHeight);

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
-import { usePraticienStore, type FichePraticien } from '../store';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { useOnglet } from '../storeOnglet';
-import { IconeAvertissement } from './Icones';
+import { IconeAvertissement } from '../../kit/icones/IconesPraticiens';
 import { PasswordSetForm } from './PasswordSetForm';
 
 export function MotDePassePraticien({ praticien: p }: { praticien: FichePraticien }) {

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MIN_PASSWORD_LENGTH } from '../../../shared/canaux/groupes/praticiens';
 import { Button, Input } from '../../kit/Controles';
-import { translateIpcError } from '../../utils/erreurs';
+import { translateIpcError } from '../../client/erreurs';
 import { motDePasseAccepte } from './ModalMotDePasse';
 import { client } from '../../client/client';
 import { estSucces, codeRefus } from '../../client/enveloppe';

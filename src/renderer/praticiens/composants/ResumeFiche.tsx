@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { texteProduit } from '../../client/produitActif';
 import { dateLocale } from '../../../shared/utils/jours';
-import { usePraticienStore, type FichePraticien } from '../store';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { adresseCompte, LIBELLES_PROFIL, lireCompte, type CompteFinancier } from '../compteFinancier';
 import { concerne, statutRetrocession, useRetrocessionsStore } from '../retrocessions';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePraticienStore, type FichePraticien } from '../store';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { MESSAGE_DEPOT_INTROUVABLE, SectionImagesPraticien } from './SectionImagesPraticien';
 
 const p: FichePraticien = {

@@ -4,9 +4,9 @@ import type { EtatImagesPraticien, QuoiImage } from '../../../shared/canaux/grou
 import { texteProduit } from '../../client/produitActif';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Button } from '../../kit/Controles';
-import { translateIpcError } from '../../utils/erreurs';
+import { translateIpcError } from '../../client/erreurs';
 import { SiReserve } from './Reserve';
-import { usePraticienStore, type FichePraticien } from '../store';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { client, valeursPont } from '../../client/client';
 import { codeRefus, estSucces } from '../../client/enveloppe';
 

@@ -21,8 +21,8 @@ import { client } from '../../client/client';
 import { codeRefus, estSucces } from '../../client/enveloppe';
 import { Modal } from '../../kit/Modal';
 import { Button, Input } from '../../kit/Controles';
-import { MESSAGE_ERREUR_INCONNUE, translateIpcError } from '../../utils/erreurs';
-import type { FichePraticien } from '../store';
+import { MESSAGE_ERREUR_INCONNUE, translateIpcError } from '../../client/erreurs';
+import type { FichePraticien } from '../../commun/storePraticiens';
 import { useTvaStore } from '../storeTva';
 
 export const TEXTES_REGIMES: Readonly<Record<CodeRegimeTva, { libelle: string; description: string }>> = {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MANIFESTE_OSTEO } from '../../../shared/produits/manifestes/osteo';
 import { abandonnerDialogues, useDialogueStore } from '../../kit/dialogues/store';
 import { useRetrocessionsStore } from '../retrocessions';
-import { usePraticienStore, type FichePraticien } from '../store';
+import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { useTvaStore } from '../storeTva';
 import { OngletPraticiens } from './OngletPraticiens';
 import { fiche } from '../../../../tests/fixtures/praticiens/fiche';

@@ -10,7 +10,7 @@ import { CartePraticien } from '../composants/CartePraticien';
 import { FenetresOnglet } from '../composants/FenetresOnglet';
 import { LignePraticienRepliee } from '../composants/LignePraticienRepliee';
 import { useRetrocessionsStore } from '../retrocessions';
-import { usePraticienStore } from '../store';
+import { usePraticienStore } from '../../commun/storePraticiens';
 import { ContexteOnglet, creerStoreOnglet, SEUIL_REPLI_FICHES } from '../storeOnglet';
 import './ongletPraticiens.css';
 

@@ -4,7 +4,7 @@ import { lignesRetireesAffichees, texteLigneRetiree, texteRemboursement, type Et
 import { rembourseLe, retireLe } from '../../../shared/reglement/troisChiffres';
 import type { Consultation, LigneReglement } from '../../../shared/reglement/types';
 import { produitActif } from '../../client/produitActif';
-import { IconeRetour } from './icones';
+import { IconeRetour } from '../../kit/icones/IconesReglements';
 import '../reglements.css';
 
 export type ProprietesHistoriqueReglementSaisie = {

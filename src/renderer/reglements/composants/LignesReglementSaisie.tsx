@@ -17,7 +17,7 @@ import { label } from '../../client/produitActif';
 import { ChampMontant } from '../../kit/ChampMontant';
 import { REGLE_LIGNE_REGLEMENT } from '../../kit/montant';
 import { alignerBrouillons, appliquerSortie, dernierMontantValide, retirerPlafondsAvant, saisirBrouillon, texteAffiche, type BrouillonsReglement } from '../brouillons';
-import { IconeAlerte, IconeBillet, IconeCarte, IconeCroix, IconePlus, IconeSignature, IconeVirement } from './icones';
+import { IconeAlerte, IconeBillet, IconeCarte, IconeCroix, IconePlus, IconeSignature, IconeVirement } from '../../kit/icones/IconesReglements';
 import '../reglements.css';
 
 export type ProprietesLignesReglementSaisie = {

@@ -3,7 +3,7 @@ import { useRef, type KeyboardEvent } from 'react';
 import { MESSAGE_RIEN_A_REGLER } from '../../../shared/reglement/regles';
 import { appliquerStatut, phraseOffert, reglePossible, sommeOffertAnnoncee, statutAffiche, type EtatSaisieReglement } from '../../../shared/reglement/saisie';
 import type { StatutReglement } from '../../../shared/reglement/types';
-import { IconeAlerte, IconeCadeau, IconeCoche, IconeHorloge } from './icones';
+import { IconeAlerte, IconeCadeau, IconeCoche, IconeHorloge } from '../../kit/icones/IconesReglements';
 import '../reglements.css';
 
 export type ProprietesStatutReglementSaisie = { etat: EtatSaisieReglement; tarif: number; onChange: (etat: EtatSaisieReglement) => void };

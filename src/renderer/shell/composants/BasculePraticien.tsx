@@ -5,7 +5,7 @@ import { texteProduit } from '../../client/produitActif';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { cadreVisible, placerMenu, PLAFOND_MENU, zoomAffichage, type Placement } from '../../kit/placement';
 import { lireBranchements, type FichePraticienEcran } from '../branchements';
-import { IconeChevronBas } from './Icones';
+import { IconeChevronBas } from '../../kit/icones/IconesSocle';
 import { adresseDe, ROUTE_ACCUEIL } from '../routes';
 import { doitQuitterApresBascule, usePraticiens } from '../sections';
 

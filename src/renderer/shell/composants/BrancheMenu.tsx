@@ -1,6 +1,6 @@
 // Branche repliable du menu ; son état replié est gardé dans le stockage de la page.
 import { useState, type ReactNode } from 'react';
-import { IconeChevronBas, IconeChevronDroite } from './Icones';
+import { IconeChevronBas, IconeChevronDroite } from '../../kit/icones/IconesSocle';
 
 function lireReplie(cle: string, parDefaut: boolean): boolean {
   try {

@@ -3,7 +3,7 @@ import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode 
 import { Navigate, useRouteError } from 'react-router';
 import { produitActif } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
-import { useSettingsStore } from '../../reglages/store';
+import { useSettingsStore } from '../../commun/storeReglages';
 import { journaliserErreur, MAX_LIBELLE } from '../journal';
 import { usePeutVoirChiffresCabinet } from '../sections';
 import { client, valeursPont } from '../../client/client';

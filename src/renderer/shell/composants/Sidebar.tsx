@@ -14,7 +14,7 @@ import { BasculePraticien } from './BasculePraticien';
 import { BrancheMenu } from './BrancheMenu';
 import { LogoRVT } from './Cadre';
 import { EntreeMenu } from './EntreeMenu';
-import { IconeBouee, IconeCalendrier, IconeEngrenage, IconeEuro, IconeInfo, IconeLoupe, IconeSoleil, IconeTableauDeBord } from './Icones';
+import { IconeBouee, IconeCalendrier, IconeEngrenage, IconeEuro, IconeInfo, IconeLoupe, IconeSoleil, IconeTableauDeBord } from '../../kit/icones/IconesSocle';
 import { PastilleMenu } from './PastilleMenu';
 import {
   ANCRE_DE_SECTION,

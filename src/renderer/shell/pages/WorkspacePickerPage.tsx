@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Input, Spinner } from '../../kit/Controles';
 import { dateEnLettresOuNull } from '../../utils/dates';
-import { translateIpcError } from '../../utils/erreurs';
+import { translateIpcError } from '../../client/erreurs';
 import { PiedVersion } from '../composants/Cadre';
-import { IconeBase, IconePlus } from '../composants/Icones';
+import { IconeBase, IconePlus } from '../../kit/icones/IconesSocle';
 import { client } from '../../client/client';
 import { estSucces, codeRefus } from '../../client/enveloppe';
 

@@ -8,7 +8,7 @@ import {
   phraseOuRepli,
   translateIpcError,
 } from './erreurs';
-import { agir, appeler, exigerReussite, lireRefus } from '../client/enveloppe';
+import { agir, appeler, exigerReussite, lireRefus } from './enveloppe';
 
 const FORMATS = 'Formats acceptés\u00a0: PDF, JPEG, PNG, GIF, WebP, Word, Excel et texte.';
 

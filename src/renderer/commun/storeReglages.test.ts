@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create } from 'zustand';
-import { brancher, type EtatPraticiensEcran } from '../shell/branchements';
-import { MESSAGE_REGLAGE_NON_ENREGISTRE } from '../utils/erreurs';
-import { DEFAULT_SETTINGS, reglagesParDefaut, suivrePraticienPourReglages, useSettingsStore } from './store';
+import type { EtatPraticiensEcran } from '../shell/branchements';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE } from '../client/erreurs';
+import { DEFAULT_SETTINGS, reglagesParDefaut, suivrePraticienPourReglages, useSettingsStore } from './storeReglages';
 
 type Reponse = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 let attentes: Reponse[] = [];
@@ -107,8 +107,7 @@ describe('écritures des réglages', () => {
       fetchPraticiens: async () => {},
       setPraticienActif: () => {},
     }));
-    brancher({ praticiens });
-    const arreter = suivrePraticienPourReglages();
+    const arreter = suivrePraticienPourReglages(praticiens);
     const a = etat().setHeureFin(20);
     praticiens.setState({ praticienActif: { id: 2 } });
     refuser(0);
@@ -119,7 +118,6 @@ describe('écritures des réglages', () => {
     praticiens.setState({ praticienActif: null });
     expect(etat().erreurEcriture).toBeNull();
     arreter();
-    brancher({ praticiens: null });
   });
 });
 

@@ -4,7 +4,7 @@ import { create } from 'zustand';
 import type { ChargeRdv, FiltresRdv, ModificationRdv, RendezVous, StatutRdv } from '../../shared/agenda/rendezVous';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../utils/erreurs';
+import { translateIpcError } from '../client/erreurs';
 
 export type { FiltresRdv, RendezVous, StatutRdv };
 // Même durée par défaut que le back end : la règle partagée, pas une copie.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { quitterDemonstration, sortieDemoEnCours, useDemoStore } from './store';
+import { quitterDemonstration, sortieDemoEnCours, useDemoStore } from './storeDemo';
 import { abandonnerDialogues, useDialogueStore } from '../kit/dialogues/store';
 import { pontDEssai } from '../client/pontDEssai';
 

@@ -1,6 +1,8 @@
 // Pictogrammes de la vue de lecture d'une séance (traits à la couleur du texte).
 import type { ReactNode } from 'react';
-import type { IconeRetour } from '../constantes';
+
+/** Pictogrammes du retour du patient, dessinés par les pages qui le montrent. */
+export type IconeRetour = 'smile-plus' | 'smile' | 'meh' | 'frown' | 'minus';
 
 function Icone({ taille = 16, children }: { taille?: number; children: ReactNode }) {
   return (

@@ -1,7 +1,6 @@
 // Copie partagée des réglages : valeur montrée tout de suite, écriture au back end, retour à la dernière valeur acceptée sur refus.
 import { create } from 'zustand';
 import { produitActif } from '../client/produitActif';
-import { lireBranchements } from '../shell/branchements';
 import { defaultEmailTemplate } from '../../shared/courriel';
 import { PRESET_MSK_MACRO, PRESET_PEDIATRIE_MACRO, creerDefaults } from '../../shared/reglagesParDefaut';
 import { client } from '../client/client';
@@ -58,8 +57,17 @@ export type EtatReglages = {
 // Suivi des écritures en vol, par clé, hors de l'état : partagé par toutes les écritures.
 const suivis = new Map<string, Suivi>();
 
+/** Ce que les réglages lisent du praticien déclaré : son identifiant, et chacun de ses changements. */
+export type SourcePraticienDeclare = {
+  getState: () => { praticienActif: { id: number } | null };
+  subscribe: (ecoute: (etat: { praticienActif: { id: number } | null }, avant: { praticienActif: { id: number } | null }) => void) => () => void;
+};
+
+// Le praticien déclaré que suivent les écritures, posé par `suivrePraticienPourReglages`.
+let sourcePraticien: SourcePraticienDeclare | null = null;
+
 function praticienActifId(): number | null {
-  return lireBranchements().praticiens?.getState().praticienActif?.id ?? null;
+  return sourcePraticien?.getState().praticienActif?.id ?? null;
 }
 
 export const useSettingsStore = create<EtatReglages>()((set, get) => {
@@ -154,14 +162,17 @@ export const useSettingsStore = create<EtatReglages>()((set, get) => {
 });
 
 /** Efface la phrase montrée quand le praticien déclaré change d'un praticien à un autre ou à aucun. */
-export function suivrePraticienPourReglages(): () => void {
-  const source = lireBranchements().praticiens;
-  if (!source) return () => {};
-  return source.subscribe((etat, avant) => {
+export function suivrePraticienPourReglages(source: SourcePraticienDeclare): () => void {
+  sourcePraticien = source;
+  const desabonner = source.subscribe((etat, avant) => {
     const idAvant = avant.praticienActif?.id ?? null;
     const id = etat.praticienActif?.id ?? null;
     if (idAvant !== null && idAvant !== id && useSettingsStore.getState().erreurEcriture !== null) {
       useSettingsStore.setState({ erreurEcriture: null });
     }
   });
+  return () => {
+    desabonner();
+    if (sourcePraticien === source) sourcePraticien = null;
+  };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RendezVous } from '../../shared/agenda/rendezVous';
-import { useRendezVousStore } from './store';
+import { useRendezVousStore } from './storeRendezVous';
 import { pontDEssai } from '../client/pontDEssai';
 
 const api = pontDEssai();

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModalMotDePasse } from './composants/ModalMotDePasse';
-import { ModalSelectionPraticien } from './composants/ModalSelectionPraticien';
-import { CLE_PRATICIEN_ACTIF, creerStorePraticiens, hauteurListeConnexion, usePraticienStore, type FichePraticien } from './store';
+import { ModalMotDePasse } from '../praticiens/composants/ModalMotDePasse';
+import { ModalSelectionPraticien } from '../praticiens/composants/ModalSelectionPraticien';
+import { CLE_PRATICIEN_ACTIF, creerStorePraticiens, hauteurListeConnexion, usePraticienStore, type FichePraticien } from './storePraticiens';
 import { fiche } from '../../../tests/fixtures/praticiens/fiche';
 
 type Api = { praticiens: Record<string, ReturnType<typeof vi.fn>>; session: Record<string, ReturnType<typeof vi.fn>> };

@@ -1,7 +1,7 @@
 // Charge d'import d'agenda en attente de revue, et petites règles de la fenêtre de revue.
 import { create } from 'zustand';
 import { formatNomComplet } from '../../shared/utils/noms';
-import { translateIpcError } from '../utils/erreurs';
+import { translateIpcError } from '../client/erreurs';
 
 /** Charge lue d'une page d'agenda enregistrée ; sa forme appartient à l'import d'agenda. */
 export type PayloadAgenda = Record<string, unknown> | unknown[];

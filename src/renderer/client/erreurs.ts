@@ -1,5 +1,5 @@
 // Traduction des refus du back end en une phrase française (la lecture des enveloppes est dans client/enveloppe.ts).
-import { texteProduit } from '../client/produitActif';
+import { texteProduit } from './produitActif';
 import { FORMATS_ACCEPTES_PHRASE, type RefusFormat } from '../../shared/documents/formats';
 
 export const MESSAGE_ACTION_ECHOUEE = "Cette action n'a pas pu se faire. Réessayez.";
