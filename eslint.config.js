@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { reglesCouches } from './eslint.couches.js';
 import { reglesEcritures } from './eslint.ecritures.js';
+import { reglesMaison } from './eslint.maison.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'tests/artefacts/**'] },
@@ -27,4 +28,5 @@ export default tseslint.config(
   },
   ...reglesCouches,
   ...reglesEcritures,
+  ...reglesMaison,
 );

@@ -16,5 +16,13 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist/renderer'),
     emptyOutDir: true,
     sourcemap: false,
+    rollupOptions: {
+      // Les faces des domaines (index.ts) réexportent beaucoup : un module des écrans n'est gardé que si l'on
+      // en utilise un export, pour qu'une page chargée à sa première visite ne rejoigne pas le premier paquet.
+      // Seuls la racine et le branchement du produit agissent à leur import.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/\/src\/renderer\/.*\.tsx?$/.test(id) || /\/src\/renderer\/(main\.tsx|client\/produitActif\.ts)$/.test(id),
+      },
+    },
   },
 });

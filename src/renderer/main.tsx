@@ -14,6 +14,7 @@ import { brancherDossierClinique } from './dossierClinique/brancherDossierCliniq
 import { brancherPageFacturation } from './facturation/pages/brancherPageFacturation';
 import { brancherPatients } from './patients/brancherPatients';
 import { brancherPraticiens } from './praticiens/brancherPraticiens';
+import { brancherReglages } from './reglages/brancherReglages';
 import { brancher } from './shell/branchements';
 import { App } from './shell/App';
 import { usePraticienStore } from './commun/storePraticiens';
@@ -24,6 +25,7 @@ import './styles/shell.css';
 
 // Chaque domaine branche ici ses stores, fenêtres et pages (`brancher` du socle).
 brancherPraticiens();
+brancherReglages();
 brancherPatients();
 brancherDossierClinique();
 brancherConsultations();

@@ -87,3 +87,33 @@ describe('écritures hors du projet', () => {
     expect(await regles('tests/e2e/x.test.ts', ENTETE + code)).not.toContain('orvalis/ecriture-dans-le-projet');
   });
 });
+
+describe('faces des domaines et chemin des données', () => {
+  it.each([
+    ['un composant d’un autre domaine', 'src/renderer/agenda/fenetres/X.tsx', "import { ComboboxPatient } from '../../patients/composants/ComboboxPatient';\nexport const c = ComboboxPatient;\n", 'maison/faces'],
+    ['le store d’un autre domaine', 'src/renderer/consultations/x.ts', "import { usePatientsStore } from '../patients/store';\nexport const s = usePatientsStore;\n", 'maison/faces'],
+    ['une réexportation', 'src/renderer/facturation/x.ts', "export { CellulePraticien } from '../consultations/composants/CellulePraticien';\n", 'maison/faces'],
+    ['une page chargée plus tard', 'src/renderer/praticiens/x.ts', "export const page = () => import('../reglages/pages/PageParametres');\n", 'maison/faces'],
+    ['le socle par ses fichiers', 'src/renderer/patients/x.ts', "import { brancher } from '../shell/branchements';\nexport const b = brancher;\n", 'maison/faces'],
+    ['le style d’un autre domaine', 'src/renderer/agenda/x.ts', "import '../patients/fiche.css';\n", 'maison/faces'],
+    ['`client` dans un composant', 'src/renderer/patients/composants/X.tsx', "import { client } from '../../client/client';\nexport const c = client;\n", 'maison/client'],
+    ['`client` dans un crochet', 'src/renderer/consultations/editeur/useX.ts', "import { client } from '../../client/client';\nexport const c = client;\n", 'maison/client'],
+    ['une enveloppe à la main', 'src/renderer/agenda/x.ts', 'export const r = { success: false, error: "Refus" };\n', 'no-restricted-syntax'],
+  ])('refuse %s', async (_cas, fichier, code, regle) => {
+    expect(await regles(fichier, code)).toContain(regle);
+  });
+
+  it.each([
+    ['la face d’un autre domaine', 'src/renderer/agenda/fenetres/X.tsx', "import { ComboboxPatient } from '../../patients';\nexport const c = ComboboxPatient;\n"],
+    ['la face par son nom de fichier', 'src/renderer/agenda/x.ts', "import { brancher } from '../shell/index';\nexport const b = brancher;\n"],
+    ['les dossiers communs', 'src/renderer/agenda/x.ts', "import { useSettingsStore } from '../commun/storeReglages';\nimport { Button } from '../kit/Controles';\nimport { formatDate } from '../utils/dates';\nimport { appeler } from '../client/enveloppe';\nexport const l = [useSettingsStore, Button, formatDate, appeler];\n"],
+    ['son propre domaine', 'src/renderer/patients/composants/X.tsx', "import { usePatientsStore } from '../store';\nimport '../fiche.css';\nexport const s = usePatientsStore;\n"],
+    ['la racine des écrans, qui compose', 'src/renderer/main.tsx', "import { brancherPatients } from './patients/brancherPatients';\nbrancherPatients();\n"],
+    ['`client` dans un store', 'src/renderer/patients/storeListe.ts', "import { client } from '../client/client';\nexport const c = client;\n"],
+    ['`client` dans les lectures', 'src/renderer/agenda/lectures.ts', "import { client } from '../client/client';\nexport const c = client;\n"],
+    ['ce que le client offre d’autre au socle', 'src/renderer/shell/composants/X.tsx', "import { disponible } from '../../client/client';\nexport const d = disponible;\n"],
+    ['une enveloppe dans un essai', 'src/renderer/agenda/x.test.ts', 'export const r = { success: true, data: 1 };\n'],
+  ])('accepte %s', async (_cas, fichier, code) => {
+    expect((await regles(fichier, code)).filter((r) => r === 'maison/faces' || r === 'maison/client' || r === 'no-restricted-syntax')).toEqual([]);
+  });
+});

@@ -1,7 +1,6 @@
 // Branche les pièces des écrans de séance dans le socle (appelé par main.tsx).
 import type { ComponentType } from 'react';
-import { brancher } from '../shell/branchements';
-import { enregistrerPanneau } from '../shell/slots';
+import { brancher, enregistrerPanneau } from '../shell';
 
 type Panneau = ComponentType<Record<string, unknown>>;
 

@@ -78,4 +78,4 @@ export function conseilsProposes(
 }
 
 /** Le formulaire de la fenêtre du patient avant d'être rempli : celui des écrans des patients. */
-export { defaultForm as EMPTY_PATIENT_FORM } from '../patients/formulairePatient';
+export { defaultForm as EMPTY_PATIENT_FORM } from '../patients';

@@ -8,7 +8,7 @@ import type { DemandeRemboursementEcran } from '../../shared/canaux/groupes/cons
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
-import { poserAlignementHeureDeSeance } from '../shell/finir';
+import { poserAlignementHeureDeSeance } from '../shell';
 import { translateIpcError } from '../client/erreurs';
 import type { FiltresConsultations } from './filtresConsultations';
 

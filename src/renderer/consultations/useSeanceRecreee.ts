@@ -2,8 +2,8 @@
 // éditeur ouvert à la place de l'adresse purgée, pour qu'un nouveau retour n'y ramène pas.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useGardeIdentifiant } from '../rgpd/useGardeIdentifiant';
-import type { EtatSeanceCourante } from '../rgpd/useSeanceCourante';
+import { useGardeIdentifiant } from '../rgpd';
+import type { EtatSeanceCourante } from '../rgpd';
 import { recreerSeancePurgee } from './parcoursCreationSeance';
 
 const estIdValide = (id: number | null | undefined): id is number => typeof id === 'number' && Number.isInteger(id) && id > 0;

@@ -2,7 +2,7 @@
 // rendu, chargé avec les écrans, la fenêtre de saisie d'un antécédent, chargée à sa première ouverture,
 // la carte des antécédents et les panneaux des zones du squelette.
 import type { ComponentType } from 'react';
-import { enregistrerCompteRendu, enregistrerPanneau } from '../shell/slots';
+import { enregistrerCompteRendu, enregistrerPanneau } from '../shell';
 import { CompteRenduWithAnte } from './CompteRenduWithAnte';
 import { enregistrerCarteAntecedents } from './enregistrerCarteAntecedents';
 import { enregistrerZones } from './squelette/enregistrerZones';

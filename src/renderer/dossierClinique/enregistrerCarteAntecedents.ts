@@ -1,7 +1,7 @@
 // Branche la carte des antécédents et le relais de ses messages dans les emplacements du shell.
 // Leur code n'est chargé qu'au premier dessin d'un emplacement.
 import type { ComponentType } from 'react';
-import { enregistrerPanneau } from '../shell/slots';
+import { enregistrerPanneau } from '../shell';
 
 type Panneau = ComponentType<Record<string, unknown>>;
 

@@ -1,5 +1,5 @@
 // Branche les écrans des patients dans le socle des écrans (appelé par main.tsx) : la liste et le dossier.
-import { brancher } from '../shell/branchements';
+import { brancher } from '../shell';
 
 export function brancherPatients(): void {
   brancher({

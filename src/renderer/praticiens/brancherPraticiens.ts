@@ -1,5 +1,5 @@
 // Branche le store et les fenêtres des praticiens dans le socle des écrans (appelé par main.tsx).
-import { brancher } from '../shell/branchements';
+import { brancher } from '../shell';
 import { ModalMotDePasse } from './composants/ModalMotDePasse';
 import { ModalSelectionPraticien } from './composants/ModalSelectionPraticien';
 import { usePraticienStore } from '../commun/storePraticiens';
@@ -8,6 +8,5 @@ export function brancherPraticiens(): void {
   brancher({
     praticiens: usePraticienStore,
     composants: { ModalSelectionPraticien, ModalMotDePasse },
-    pages: { settings: () => import('../reglages/pages/PageParametres') },
   });
 }

@@ -6,7 +6,7 @@ import { texteProduit } from '../client/produitActif';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
 import { client } from '../client/client';
 import { estSucces, estEnveloppe } from '../client/enveloppe';
-import { adresseDe } from '../shell/routes';
+import { adresseDe } from '../shell';
 
 export type { CompteFinancier };
 

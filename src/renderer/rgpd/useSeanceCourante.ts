@@ -2,8 +2,8 @@
 // adresse précédente. Forme minimale : le domaine de l'effacement des fiches la reprendra avec son écran.
 import { useEffect, useState } from 'react';
 import type { FichePatient } from '../../shared/canaux/groupes/patients';
-import { useConsultationsStore, type SeanceMontree } from '../consultations/store';
-import { usePatientsStore } from '../patients/store';
+import { useConsultationsStore, type SeanceMontree } from '../consultations';
+import { usePatientsStore } from '../patients';
 import { useGardeIdentifiant } from './useGardeIdentifiant';
 
 /** « chargement » pas encore lue ; « echec » lecture rejetée ; « introuvable » id invalide, ou lue et absente. */

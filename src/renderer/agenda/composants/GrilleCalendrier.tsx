@@ -21,7 +21,7 @@ import { texteProduit } from '../../client/produitActif';
 import { Spinner } from '../../kit/Controles';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { IconeDocument, IconeDoubleChevron, IconeEnveloppe, IconeListeTaches } from '../../kit/icones/IconesSocle';
-import { PastilleMenu } from '../../shell/composants/PastilleMenu';
+import { PastilleMenu } from '../../shell';
 import { estRdvDUnDossierEfface } from '../annulationsRdv';
 import {
   BORD_LIBELLE_ABSENCE_DEFAUT,

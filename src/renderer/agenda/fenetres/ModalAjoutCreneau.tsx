@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import type { ChargeRdv, RendezVous } from '../../../shared/agenda/rendezVous';
 import { texteProduit } from '../../client/produitActif';
 import { Modal } from '../../kit/Modal';
-import type { PatientAChoisir } from '../../patients/composants/ComboboxPatient';
+import type { PatientAChoisir } from '../../patients';
 import { TITRE_NOUVELLE_ABSENCE, TITRE_NOUVELLE_PAUSE } from '../libellesPausesAbsences';
 import type { Integre } from './integre';
 import { ModalAbsence, type InstantaneAbsence } from './ModalAbsence';

@@ -3,7 +3,7 @@
 import { label } from '../../client/produitActif';
 import { Button, PhraseRendue } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { phrasesNonHonore, type SeanceASupprimer } from '../../consultations/apercuSuppression';
+import { phrasesNonHonore, type SeanceASupprimer } from '../../consultations';
 import type { FactureNonHonore } from '../fenetres';
 import './fenetres.css';
 

@@ -5,8 +5,7 @@ import type { ChampsPatient, HomonymePatient } from '../../../shared/canaux/grou
 import { texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { ModalHomonyme } from '../../patients/composants/ModalHomonyme';
-import { chercherHomonymes, usePatientsStore } from '../../patients/store';
+import { ModalHomonyme, chercherHomonymes, usePatientsStore } from '../../patients';
 import { creerPatientEnLigne } from '../fenetres/canauxFenetres';
 import { ERREUR_CREATION_PATIENT, ERREUR_INATTENDUE_CREATION_PATIENT } from '../fenetres/ModalRdv';
 import '../fenetres/fenetres.css';

@@ -11,7 +11,7 @@ import { formatNomComplet, formatPrenom } from '../../../shared/utils/noms';
 import { formatTelephone } from '../../../shared/utils/telephone';
 import { texteProduit } from '../../client/produitActif';
 import { useReserveDefilement } from '../../kit/CadreTableau';
-import { renderAntes } from '../../dossierClinique/mentionsAntecedents';
+import { renderAntes } from '../../dossierClinique';
 import { IconeLienExterne } from '../../kit/icones/IconesDossier';
 import { lireResteDuPatient } from '../storeFichePatient';
 import './consultationsPieces.css';

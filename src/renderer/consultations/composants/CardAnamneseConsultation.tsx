@@ -4,7 +4,7 @@ import { useState, type MouseEvent, type ReactNode } from 'react';
 import { Button } from '../../kit/Controles';
 import { IconeCrayon } from '../../kit/icones/IconesFiche';
 import { IconeChevronBas, IconeChevronHaut } from '../../kit/icones/IconesSocle';
-import { renderAntes, stripAntes } from '../../dossierClinique/mentionsAntecedents';
+import { renderAntes, stripAntes } from '../../dossierClinique';
 import { EMPTY_ANAMNESE_PEDIATRIQUE, type AnamneseAdulte, type AnamnesePediatrique } from '../modes';
 import './consultationsPieces.css';
 

@@ -6,10 +6,8 @@ import type { EtatSaisieReglement } from '../../../shared/reglement';
 import { Card } from '../../kit/Controles';
 import { ChampMontant, ZoneClicStable } from '../../kit/ChampMontant';
 import { REGLE_TARIF_SEANCE, type ResultatMontant } from '../../kit/montant';
-import type { BrouillonsReglement } from '../../reglements/brouillons';
-import { LignesReglementSaisie, type ProprietesLignesReglementSaisie } from '../../reglements/composants/LignesReglementSaisie';
-import { PaiementPrevuSaisie } from '../../reglements/composants/PaiementPrevuSaisie';
-import { StatutReglementSaisie } from '../../reglements/composants/StatutReglementSaisie';
+import type { BrouillonsReglement } from '../../reglements';
+import { LignesReglementSaisie, type ProprietesLignesReglementSaisie, PaiementPrevuSaisie, StatutReglementSaisie } from '../../reglements';
 import './carteReglement.css';
 
 /** Les gestes de la carte, rendus par la page qui tient la saisie. */

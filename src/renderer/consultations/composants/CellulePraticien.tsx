@@ -1,6 +1,6 @@
 // À quel praticien appartient une ligne de tableau : une pastille de sa couleur et des initiales
 // courtes, allongées seulement là où elles ne départageraient pas les praticiens de la liste.
-import type { FichePraticienEcran } from '../../shell/branchements';
+import type { FichePraticienEcran } from '../../shell';
 import { formatNom, formatPrenom } from '../../../shared/utils/noms';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import './consultationsPieces.css';

@@ -5,9 +5,9 @@ import { libelleMoyenPaiement, libelleStatutReglement, type LigneSeanceListe } f
 import { formatCurrency } from '../../../shared/utils/nombres';
 import { label, texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
-import { renderAntes } from '../../dossierClinique/mentionsAntecedents';
+import { renderAntes } from '../../dossierClinique';
 import { IconeCrayon } from '../../kit/icones/IconesFiche';
-import { SlotCardAnamnese, SlotCardZonesTraitees } from '../../shell/slots';
+import { SlotCardAnamnese, SlotCardZonesTraitees } from '../../shell';
 import { lireTechniques, lireZones } from '../editeur/etatSaisie';
 import { anamneseVide, EMPTY_ANAMNESE, EMPTY_ANAMNESE_PEDIATRIQUE, texteVide, type AnamneseAdulte, type AnamnesePediatrique } from '../modes';
 

@@ -3,8 +3,8 @@
 import type { LigneSeanceListe } from '../../../shared/reglement';
 import { label } from '../../client/produitActif';
 import { Card } from '../../kit/Controles';
-import { SectionDocumentsPatient } from '../../patients/composants/SectionDocumentsPatient';
-import { features, SlotSquelette } from '../../shell/slots';
+import { SectionDocumentsPatient } from '../../patients';
+import { features, SlotSquelette } from '../../shell';
 import { formatDate } from '../../utils/dates';
 import type { TechniquesZones } from './etatSaisie';
 import { IconeHorlogeEditeur } from '../../kit/icones/IconesEditeur';

@@ -13,7 +13,7 @@ import {
   type PartieReglement,
 } from '../../../shared/reglement';
 import { REGLE_LIGNE_REGLEMENT, REGLE_TARIF_SEANCE, validerMontant } from '../../kit/montant';
-import { lignesEnregistrables, verifierLignes, type BrouillonsReglement } from '../../reglements/brouillons';
+import { lignesEnregistrables, verifierLignes, type BrouillonsReglement } from '../../reglements';
 import { toLocalSql } from '../../utils/dates';
 import type { AnamnesePediatrique, FormulaireSeance } from './etatSaisie';
 

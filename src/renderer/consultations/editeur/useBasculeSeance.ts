@@ -5,8 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { Consultation, LigneSeanceListe } from '../../../shared/reglement';
 import { focaliserPremierChampEnErreur } from '../../kit/ChampMontant';
-import { champAFocaliserSurExcedent } from '../../reglements/champAFocaliserSurExcedent';
-import { PAS_ATTENTE_MS } from '../../shell/finir';
+import { champAFocaliserSurExcedent } from '../../reglements';
+import { PAS_ATTENTE_MS } from '../../shell';
 import type { EditionConsultation } from './useEditionConsultation';
 
 /** État de navigation posé par un passage : la séance dont l'éditeur vient. */

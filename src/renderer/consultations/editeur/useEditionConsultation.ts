@@ -12,11 +12,9 @@ import {
   type LigneSaisie,
   type ModeConsultation,
 } from '../../../shared/reglement';
-import { BROUILLONS_VIDES, signalerLignesCalculees } from '../../reglements/brouillons';
+import { BROUILLONS_VIDES, signalerLignesCalculees, champAFocaliserSurExcedent } from '../../reglements';
 import { REGLE_LIGNE_REGLEMENT, validerMontant, REGLE_TARIF_SEANCE } from '../../kit/montant';
-import { champAFocaliserSurExcedent } from '../../reglements/champAFocaliserSurExcedent';
-import { abonnerHeureDeSeance, inscrireFinisseur, PAS_ATTENTE_MS, type IssueFinisseur } from '../../shell/finir';
-import { useHistoryStore } from '../../shell/store';
+import { abonnerHeureDeSeance, inscrireFinisseur, PAS_ATTENTE_MS, type IssueFinisseur, useHistoryStore } from '../../shell';
 import { executerPurgeSeance } from '../executerPurgeSeance';
 import { consommerPurgeSeance, planifierPurgeSeance, rearmerPurgeSeance, type ContextePurgeSeance } from '../parcoursCreationSeance';
 import type { AccesSeance } from './accesSeance';

@@ -9,8 +9,7 @@ import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { confirmer, messagePassagePediatrique, prevenir, textesDialogues } from '../../kit/dialogues/store';
-import { champsDeModification, formulaireDeFiche, verifierNomPrenom, type ErreursFormulaire, type PatientFormValues } from '../../patients/formulairePatient';
-import { usePatientsStore } from '../../patients/store';
+import { champsDeModification, formulaireDeFiche, verifierNomPrenom, type ErreursFormulaire, type PatientFormValues, usePatientsStore } from '../../patients';
 import { useSettingsStore } from '../../commun/storeReglages';
 import {
   EMPTY_ANAMNESE,

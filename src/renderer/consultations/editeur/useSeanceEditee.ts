@@ -2,7 +2,7 @@
 // ne s'applique que tant que la page montre encore l'id demandé.
 import { useCallback, useEffect, useState } from 'react';
 import type { Consultation } from '../../../shared/reglement';
-import { useGardeIdentifiant } from '../../rgpd/useGardeIdentifiant';
+import { useGardeIdentifiant } from '../../rgpd';
 import type { AccesSeance } from './accesSeance';
 
 export type EtatLecture = 'chargement' | 'prete' | 'echec' | 'introuvable';

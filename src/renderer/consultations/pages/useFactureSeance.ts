@@ -8,7 +8,7 @@ import { composerAdressePatient } from '../../../shared/utils/adressePatient';
 import { label, texteProduit } from '../../client/produitActif';
 import { repercuterAdresseFacture, useInvoiceStore, type ResultatEditionFacture } from '../../facturation';
 import { confirmer, textesDialogues } from '../../kit/dialogues/store';
-import { enregistrerEmailAuDossier, usePatientsStore } from '../../patients/store';
+import { enregistrerEmailAuDossier, usePatientsStore } from '../../patients';
 import { formatDate } from '../../utils/dates';
 import { MOYENS_PAIEMENT } from '../constantes';
 import { useConsultationsStore, type SeanceMontree } from '../store';

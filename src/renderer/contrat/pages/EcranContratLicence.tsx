@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { EtatContratLicence } from '../../../shared/canaux';
 import { Button } from '../../kit/Controles';
-import { LogoRVT } from '../../shell/composants/Cadre';
+import { LogoRVT } from '../../shell';
 import { useContratLicence } from '../store';
 import { TexteContrat } from '../composants/TexteContrat';
 

@@ -1,7 +1,7 @@
 // Branche les panneaux des zones du squelette dans les emplacements du shell ; chacun n'est chargé
 // qu'à son premier dessin, et seulement dans les éditions qui ont le squelette (les emplacements en décident).
 import type { ComponentType } from 'react';
-import { enregistrerPanneau } from '../../shell/slots';
+import { enregistrerPanneau } from '../../shell';
 
 type Panneau = ComponentType<Record<string, unknown>>;
 

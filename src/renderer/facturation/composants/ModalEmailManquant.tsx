@@ -5,7 +5,7 @@ import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { EXEMPLE_EMAIL_FACTURE, texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { CaseEnregistrerEmailDossier } from '../../patients/composants/PiecesDossier';
+import { CaseEnregistrerEmailDossier } from '../../patients';
 
 export type ProprietesModalEmailManquant = {
   open: boolean;

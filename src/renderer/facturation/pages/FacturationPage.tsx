@@ -6,14 +6,12 @@ import type { LigneEncaissementListe, PageEncaissements } from '../../../shared/
 import { nomsTroisChiffres, phrasesTroisChiffres } from '../../../shared/reglement/troisChiffres';
 import { formatCurrency, nombre } from '../../../shared/utils/nombres';
 import { produitActif, texteProduit } from '../../client/produitActif';
-import { PanneauFiltresConsultations } from '../../consultations/composants/filtres/PanneauFiltresConsultations';
-import { aujourdhuiLocal, bornesRaccourci, filtresConsultationsVides, RACCOURCI_PAR_DEFAUT, type FiltresConsultations } from '../../consultations/filtresConsultations';
-import { INFO_EXPORT_SEANCES_RESERVE, MESSAGE_EXPORT_ECHOUE } from '../../consultations/pages/ConsultationsPage';
+import { PanneauFiltresConsultations, aujourdhuiLocal, bornesRaccourci, filtresConsultationsVides, RACCOURCI_PAR_DEFAUT, type FiltresConsultations, INFO_EXPORT_SEANCES_RESERVE, MESSAGE_EXPORT_ECHOUE } from '../../consultations';
 import { CadreTableau, useCadreTableau } from '../../kit/CadreTableau';
 import { Button, EmptyState, Spinner } from '../../kit/Controles';
 import { IconeDocument } from '../../kit/icones/IconesDossier';
-import { IconeTelechargement } from '../../patients/composants/FenetreExportPatients';
-import { usePeutVoirChiffresCabinet, usePraticiens } from '../../shell/sections';
+import { IconeTelechargement } from '../../patients';
+import { usePeutVoirChiffresCabinet, usePraticiens } from '../../shell';
 import { useDebounce } from '../../utils/petits';
 import { useListeParPages } from '../../utils/useListeParPages';
 import { BarreVues, usePagePetite } from './elementsTableaux';

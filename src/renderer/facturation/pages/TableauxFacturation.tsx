@@ -16,9 +16,9 @@ import { formatCurrency } from '../../../shared/utils/nombres';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Badge, Button, type VarianteBadge } from '../../kit/Controles';
 import { IconeDocument } from '../../kit/icones/IconesDossier';
-import type { FichePraticienEcran } from '../../shell/branchements';
+import type { FichePraticienEcran } from '../../shell';
 import { formatDate } from '../../utils/dates';
-import { CellulePraticien } from '../../consultations/composants/CellulePraticien';
+import { CellulePraticien } from '../../consultations';
 import { EnTeteTriable, LienPatient } from './elementsTableaux';
 import type { Tri, TriFactures, TriReglements } from './storePageFacturation';
 

@@ -4,8 +4,7 @@ import type { FactureListeResult } from '../../../shared/facture/types';
 import type { FiltresExportReglements, OptionsReglements, PageEncaissements } from '../../../shared/reglement';
 import { client } from '../../client/client';
 import { codeRefus, estSucces } from '../../client/enveloppe';
-import type { FiltresConsultations } from '../../consultations/filtresConsultations';
-import type { IssueExport } from '../../consultations/storeListeSeances';
+import type { FiltresConsultations, IssueExport } from '../../consultations';
 import { translateIpcError } from '../../client/erreurs';
 
 export const PAGE_SIZE = 100;

@@ -9,7 +9,7 @@ import { formatTelephone } from '../../../shared/utils/telephone';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
 import { cibleDuTab, elementsFocalisables } from '../../kit/focus';
-import { texteRdvAnnules } from '../../agenda/phrasesRdv';
+import { texteRdvAnnules } from '../../agenda';
 import { formatDate } from '../../utils/dates';
 import { buildTelUri, buildVCard, lienCourriel, texteAdresse } from '../contactPatient';
 import { CodeQR } from './CodeQR';
@@ -27,6 +27,9 @@ import {
   IconeRepere,
   IconeTelephone,
 } from '../../kit/icones/IconesFiche';
+// La carte se montre aussi hors du dossier (Ma journée) : elle apporte ses styles.
+import '../patients.css';
+import '../fiche.css';
 
 export type ModeQR = 'contact' | 'appel';
 

@@ -5,13 +5,12 @@ import { useNavigate } from 'react-router';
 import { dureeRdvParDefaut, type RendezVous } from '../../../shared/agenda/rendezVous';
 import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { ageMaxPediatrique, resoudreModeConsultationDefaut, tarifPourMode, type ChargeCreation } from '../../../shared/reglement';
-import { armerPurgeSeance, type ContextePurgeSeance } from '../../consultations/parcoursCreationSeance';
-import { useConsultationsStore } from '../../consultations/store';
+import { armerPurgeSeance, type ContextePurgeSeance, useConsultationsStore } from '../../consultations';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { useSettingsStore } from '../../commun/storeReglages';
-import { lireRendezVous, lireRendezVousDetail } from '../../agenda/lectures';
+import { lireRendezVous, lireRendezVousDetail } from '../../agenda';
 import { useRendezVousStore } from '../../commun/storeRendezVous';
-import { useGardeIdentifiant } from '../../rgpd/useGardeIdentifiant';
+import { useGardeIdentifiant } from '../../rgpd';
 import { todayLocal, toLocalSql, tomorrowAt9 } from '../../utils/dates';
 import type { FormulaireRdvPatient } from '../composants/FenetresSeanceRdv';
 

@@ -2,7 +2,7 @@
 // donnée : l'hôte tient l'enregistrement et la recherche, et reçoit à chaque changement l'enregistrement entier.
 import { useRef } from 'react';
 import { Button, ChampRecherche } from '../../../kit/Controles';
-import type { FichePraticienEcran } from '../../../shell/branchements';
+import type { FichePraticienEcran } from '../../../shell';
 import { LIBELLE_MOYEN_NON_RENSEIGNE, MOYEN_NON_RENSEIGNE, MOYENS_PAIEMENT, STATUTS_REGLEMENT } from '../../constantes';
 import type { FiltresConsultations } from '../../filtresConsultations';
 import { MenuFiltre } from './MenuFiltre';

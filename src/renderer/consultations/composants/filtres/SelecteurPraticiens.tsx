@@ -2,8 +2,8 @@
 // donne le compte, l'entrée des séances sans praticien. Les praticiens restent dans l'ordre de leur liste.
 import { nomPraticienAffiche } from '../../../../shared/utils/nomPraticienAffiche';
 import { texteProduit } from '../../../client/produitActif';
-import type { FichePraticienEcran } from '../../../shell/branchements';
-import { COULEUR_SANS_PRATICIEN } from '../../../shell/composants/BasculePraticien';
+import type { FichePraticienEcran } from '../../../shell';
+import { COULEUR_SANS_PRATICIEN } from '../../../shell';
 import { MenuFiltre } from './MenuFiltre';
 
 export const MAX_PASTILLES = 3;

@@ -4,11 +4,10 @@
 import { useEffect, useRef } from 'react';
 import type { Consultation } from '../../../../shared/reglement';
 import { Button, Spinner } from '../../../kit/Controles';
-import { visibiliteBoutonsFacture } from '../../../facturation/visibiliteBoutonsFacture';
-import { useInvoiceStore } from '../../../facturation/store';
+import { visibiliteBoutonsFacture, useInvoiceStore } from '../../../facturation';
 import { client } from '../../../client/client';
-import { HistoriqueReglementSaisie } from '../../../reglements/composants/HistoriqueReglementSaisie';
-import type { BrouillonsReglement } from '../../../reglements/brouillons';
+import { HistoriqueReglementSaisie } from '../../../reglements';
+import type { BrouillonsReglement } from '../../../reglements';
 import { CarteReglement } from '../../composants/CarteReglement';
 import type { ReglementSeance } from '../useReglementSeance';
 import './carteReglement.css';

@@ -1,7 +1,6 @@
 // Les fenêtres ouvertes depuis la carte « Règlement », placées par l'éditeur après ses autres fenêtres.
 import type { FichePatient } from '../../../../shared/canaux/groupes/patients';
-import { ModalEditionFacture } from '../../../facturation/composants/ModalEditionFacture';
-import { ModalEmailManquant } from '../../../facturation/composants/ModalEmailManquant';
+import { ModalEditionFacture, ModalEmailManquant } from '../../../facturation';
 import { ModalRemboursement } from '../../composants/ModalRemboursement';
 import type { ReglementSeance } from '../useReglementSeance';
 

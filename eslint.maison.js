@@ -1,0 +1,132 @@
+// Règles de la maison pour les domaines : chaque domaine n'est vu des autres que par sa face (index.ts),
+// les écrans ne prennent `client` que dans les stores et les lectures d'un domaine, et ne fabriquent
+// jamais eux-mêmes une enveloppe de réponse.
+import { dirname, relative, resolve, sep } from 'node:path';
+import { accesPontRefuse, sqlHorsDepotRefuse } from './eslint.couches.js';
+import { ENCORE_HORS_MAISON } from './eslint.maison.enCours.js';
+
+const RACINE = import.meta.dirname;
+
+/** Dossier de domaine d'un chemin absolu sous la couche, ou null (fichier à la racine de la couche). */
+function domaineDe(couche, chemin) {
+  const rel = relative(couche, chemin);
+  if (rel.startsWith('..')) return null;
+  const parts = rel.split(sep);
+  return parts.length > 1 ? parts[0] : null;
+}
+
+/**
+ * Un fichier d'un domaine n'importe un autre domaine que par sa face : `<domaine>/index.ts`.
+ * Options : `couche` (dossier relatif à la racine du projet), `exempts` (dossiers communs, importables
+ * partout), `composition` (dossiers qui assemblent les domaines et peuvent les ouvrir).
+ */
+export const regleFaces = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Un autre domaine ne se lit que par sa face (index.ts).' },
+    schema: [
+      {
+        type: 'object',
+        properties: { couche: { type: 'string' }, exempts: { type: 'array', items: { type: 'string' } }, composition: { type: 'array', items: { type: 'string' } } },
+        additionalProperties: false,
+      },
+    ],
+    messages: {
+      horsFace: '« {{spec}} » ouvre le domaine {{domaine}} hors de sa face : importez depuis {{domaine}}/index.ts, où il dit ce qu’il offre.',
+    },
+  },
+  create(context) {
+    const options = context.options[0] ?? {};
+    const couche = resolve(RACINE, options.couche ?? 'src/renderer');
+    const exempts = new Set(options.exempts ?? []);
+    const composition = new Set(options.composition ?? []);
+    const fichier = context.filename;
+    const source = domaineDe(couche, fichier);
+    if (!source || composition.has(source)) return {};
+    function verifier(noeud) {
+      const spec = noeud?.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const cible = resolve(dirname(fichier), spec);
+      const domaine = domaineDe(couche, cible) ?? (relative(couche, cible).split(sep).length === 1 ? relative(couche, cible) : null);
+      if (!domaine || domaine === source || exempts.has(domaine) || domaine.startsWith('..')) return;
+      const rel = relative(resolve(couche, domaine), cible);
+      if (rel === '' || /^index(\.tsx?)?$/.test(rel)) return;
+      context.report({ node: noeud, messageId: 'horsFace', data: { spec, domaine } });
+    }
+    return {
+      ImportDeclaration: (n) => verifier(n.source),
+      ExportNamedDeclaration: (n) => n.source && verifier(n.source),
+      ExportAllDeclaration: (n) => verifier(n.source),
+      ImportExpression: (n) => n.source.type === 'Literal' && verifier(n.source),
+    };
+  },
+};
+
+/** `client` (renderer/client/client) ne se prend que dans un store (`store.ts`, `store<Chose>.ts`) ou `lectures.ts`. */
+export const regleClient = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Les appels aux canaux passent par les stores et les lectures du domaine.' },
+    schema: [],
+    messages: {
+      horsStore:
+        '`client` ne se prend que dans un store du domaine (store.ts, store<Chose>.ts) ou dans lectures.ts : un composant, une page ou un crochet les appelle.',
+    },
+  },
+  create(context) {
+    const fichier = context.filename;
+    const nom = fichier.split(sep).pop() ?? '';
+    if (/^(store[A-Z]?\w*|lectures)\.tsx?$/.test(nom)) return {};
+    const dossierClient = resolve(RACINE, 'src/renderer/client');
+    if (!relative(dossierClient, fichier).startsWith('..')) return {};
+    return {
+      ImportDeclaration(n) {
+        const spec = n.source.value;
+        if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+        if (resolve(dirname(fichier), spec) !== resolve(dossierClient, 'client')) return;
+        for (const s of n.specifiers) {
+          const importe = s.type === 'ImportSpecifier' ? (s.imported.name ?? s.imported.value) : null;
+          if (importe === 'client' || s.type === 'ImportNamespaceSpecifier' || s.type === 'ImportDefaultSpecifier') context.report({ node: s, messageId: 'horsStore' });
+        }
+      },
+    };
+  },
+};
+
+export const pluginMaison = { rules: { faces: regleFaces, client: regleClient } };
+
+/** Une enveloppe ne s'écrit pas à la main dans les écrans : le client et les aides du socle la lisent. */
+export const enveloppeALaMainRefusee = [
+  {
+    selector: "ObjectExpression > Property[key.name='success']",
+    message:
+      'Une enveloppe ne se fabrique pas dans un écran : lisez l’issue d’un appel par appeler, agir, lireRefus (client/enveloppe.ts) et leurs pareils.',
+  },
+];
+
+const EXEMPTS_ECRANS = ['kit', 'commun', 'client', 'utils', 'styles'];
+
+export const reglesMaison = [
+  {
+    files: ['src/renderer/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/renderer/test-setup.ts', 'src/renderer/**/*DEssai.{ts,tsx}'],
+    plugins: { maison: pluginMaison },
+    rules: {
+      'maison/faces': ['error', { couche: 'src/renderer', exempts: EXEMPTS_ECRANS }],
+    },
+  },
+];
+
+// Fichiers qui n'ont pas encore rejoint la maison : chacun en sort dès que ses appels passent par le store
+// ou les lectures de son domaine, et qu'il lit ses issues par les aides du socle. La liste ne fait que raccourcir.
+
+reglesMaison.push({
+  files: ['src/renderer/**/*.{ts,tsx}'],
+  ignores: ['**/*.test.{ts,tsx}', 'src/renderer/test-setup.ts', 'src/renderer/**/*DEssai.{ts,tsx}', 'src/renderer/client/**', ...ENCORE_HORS_MAISON],
+  plugins: { maison: pluginMaison },
+  rules: {
+    'maison/client': 'error',
+    // Reprend les interdits des couches : une seconde liste remplacerait la première.
+    'no-restricted-syntax': ['error', ...accesPontRefuse, ...sqlHorsDepotRefuse, ...enveloppeALaMainRefusee],
+  },
+});

@@ -1,0 +1,2 @@
+// Face du domaine : ce que les autres domaines des écrans en utilisent.
+export { renderAntes, stripAntes } from './mentionsAntecedents';

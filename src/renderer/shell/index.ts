@@ -1,0 +1,15 @@
+// Face du domaine : ce que les autres domaines des écrans en utilisent.
+export { brancher, lireBranchements } from './branchements';
+export type { FichePraticienEcran } from './branchements';
+export { useKeyboardShortcuts } from './clavier';
+export type { RaccourciPage } from './clavier';
+export { COULEUR_SANS_PRATICIEN } from './composants/BasculePraticien';
+export { LogoRVT } from './composants/Cadre';
+export { PastilleMenu } from './composants/PastilleMenu';
+export { PAS_ATTENTE_MS, abonnerHeureDeSeance, inscrireFinisseur, inscrireGarde, poserAlignementHeureDeSeance } from './finir';
+export type { IssueFinisseur } from './finir';
+export { adresseDe } from './routes';
+export { usePeutVoirChiffresCabinet, usePraticiens } from './sections';
+export { SlotAntecedents, SlotCardAnamnese, SlotCardZonesTraitees, SlotCompteRendu, SlotConseilsPatient, SlotRecapZones, SlotSquelette, SlotZonesFrequentes, enregistrerCompteRendu, enregistrerPanneau, features } from './slots';
+export { MAX_STACK_SIZE, useHistoryStore, useShortcutsHelpStore } from './store';
+export type { CommandeAnnulable, RaccourciAffiche } from './store';
