@@ -124,9 +124,13 @@ function Formulaire({ initial }: { initial: PatientFormValues }) {
   );
 }
 
+/** Une naissance il y a `ans` ans et dix jours : l'âge vaut `ans`, même un 29 février. */
 function ilYA(ans: number): string {
   const d = new Date();
-  return `${d.getFullYear() - ans}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  d.setHours(12, 0, 0, 0);
+  d.setFullYear(d.getFullYear() - ans);
+  d.setDate(d.getDate() - 10);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 describe('champs de la fiche patient', () => {
