@@ -76,7 +76,7 @@ export const regleClient = {
   create(context) {
     const fichier = context.filename;
     const nom = fichier.split(sep).pop() ?? '';
-    if (/^(store[A-Z]?\w*|lectures)\.tsx?$/.test(nom)) return {};
+    if (/^(store|lectures)([A-Z]\w*)?\.tsx?$/.test(nom)) return {};
     const dossierClient = resolve(RACINE, 'src/renderer/client');
     if (!relative(dossierClient, fichier).startsWith('..')) return {};
     return {

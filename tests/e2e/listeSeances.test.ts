@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
-import { aujourdhuiLocal, bornesRaccourci, RACCOURCIS_PERIODE } from '../../src/renderer/consultations/filtresConsultations';
+import { aujourdhuiLocal, bornesRaccourci, RACCOURCIS_PERIODE } from '../../src/renderer/commun/filtresSeances';
 import { peuplerSeances } from '../fixtures/consultations/listePeuplee';
 import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
 import { AFFICHAGE, ajusterFenetreAuPixel, capturerCommeVu, creerPraticien, demarrerAuMenu, ouvrirAffichage, relireEnPrincipal, scripterEnregistrement, TAILLES, type AffichageDEssai } from './amorces';

@@ -10,16 +10,14 @@ import { client } from '../../src/renderer/client/client';
 import { executerPurgeSeance } from '../../src/renderer/consultations/executerPurgeSeance';
 import {
   abonnerSeancePurgee,
-  adopterSeance,
   armerPurgeSeance,
   consommerPurgeSeance,
-  creerSeanceDepuisRdv,
   estSeanceMarquee,
   planifierPurgeSeance,
-  recreerSeancePurgee,
   type ContextePurgeSeance,
-} from '../../src/renderer/consultations/parcoursCreationSeance';
-import { useConsultationsStore } from '../../src/renderer/consultations/store';
+} from '../../src/renderer/commun/parcoursCreationSeance';
+import { adopterSeance, creerSeanceDepuisRdv, recreerSeancePurgee } from '../../src/renderer/commun/lecturesSeances';
+import { useConsultationsStore } from '../../src/renderer/commun/storeConsultations';
 import { loadProduct } from '../../src/shared/produits';
 
 type Enveloppe<T = unknown> = { success: boolean; data?: T; error?: string };

@@ -2,9 +2,9 @@ import { renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RendezVous } from '../../shared/agenda/rendezVous';
 import { pontDEssai } from '../client/pontDEssai';
-import { useHistoryStore, type CommandeAnnulable } from '../shell/store';
+import { useHistoryStore, type CommandeAnnulable } from '../commun/storeHistorique';
 import { appliquerNonHonore, ecrireRelireEtExiger, estRdvDUnDossierEfface, oublierParJeton, restaurerParJeton } from './annulationsRdv';
-import { usePageQuittee } from './usePageQuittee';
+import { usePageQuittee } from '../commun/usePageQuittee';
 
 const api = pontDEssai();
 const N = '\u00a0';

@@ -3,7 +3,7 @@
 import type { RendezVous } from '../../shared/agenda/rendezVous';
 import { client } from '../client/client';
 import { codeRefus, estSucces, exigerReussite } from '../client/enveloppe';
-import type { CommandeAnnulable } from '../shell';
+import { type CommandeAnnulable } from '../commun/storeHistorique';
 import { descriptionAnnulationNonHonore, messageRetablissementRdvEtSeance } from './phrasesRdv';
 
 export const TITRE_ECHEC_NON_HONORE = 'Passage en non honoré impossible';

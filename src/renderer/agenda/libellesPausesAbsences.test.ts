@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { PlageAbsence, PlagePause } from '../../shared/agenda/pausesAbsences';
 import * as L from './libellesPausesAbsences';
-import { fixerMaintenant } from './maintenant';
+import { fixerMaintenant } from '../commun/maintenant';
 
 const N = '\u00a0';
 // Aujourd'hui : samedi 1er mars 2025 ; le lundi 3 mars 2025 ouvre la semaine des exemples.

@@ -6,7 +6,7 @@ import { derniereOccurrence } from '../../shared/agenda/recurrence';
 import { jourDeSemaine } from '../../shared/agenda/rythme';
 import { jourEnLettres } from '../../shared/utils/joursEnLettres';
 import { ajouterJours } from '../../shared/utils/jours';
-import { maintenant } from './maintenant';
+import { maintenant } from '../commun/maintenant';
 
 const N = '\u00a0';
 

@@ -25,8 +25,6 @@ describe('phrases des actions sur un rendez-vous', () => {
     ['retour d’un annulé', P.descriptionAnnulationRetablissementRdv('annule', anonyme), 'RDV annulé rétabli'],
     ['retour, statut inconnu', P.descriptionAnnulationRetablissementRdv(undefined, anonyme), 'RDV annulé rétabli'],
     ['annulé', P.descriptionRdvAnnule(anne), `RDV annulé${N}: Anne MARTIN`],
-    ['un annulé', P.texteRdvAnnules(1), '1 RDV annulé'],
-    ['deux annulés', P.texteRdvAnnules(2), '2 RDV annulés'],
     ['confirmation sans séance', P.messageConfirmationSuppressionRdv(false), 'Supprimer ce rendez-vous ?'],
     [
       'confirmation avec séance',

@@ -74,10 +74,6 @@ export function descriptionRdvAnnule(rdv: AvecPatient): string {
 }
 
 /** Compte des rendez-vous annulés d'un patient, tel que sa fiche l'écrit. */
-export function texteRdvAnnules(n: number): string {
-  return `${n} RDV annulé${n > 1 ? 's' : ''}`;
-}
-
 export function messageConfirmationSuppressionRdv(avecSeance: boolean): string {
   if (!avecSeance) return 'Supprimer ce rendez-vous ?';
   const s = seance();

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../client/client';
 import { pontDEssai } from '../client/pontDEssai';
 import { executerPurgeSeance } from './executerPurgeSeance';
-import { abonnerSeancePurgee, armerPurgeSeance, consommerPurgeSeance, estSeanceMarquee, planifierPurgeSeance, type ContextePurgeSeance } from './parcoursCreationSeance';
-import { useConsultationsStore } from './store';
+import { abonnerSeancePurgee, armerPurgeSeance, consommerPurgeSeance, estSeanceMarquee, planifierPurgeSeance, type ContextePurgeSeance } from '../commun/parcoursCreationSeance';
+import { useConsultationsStore } from '../commun/storeConsultations';
 
 const api = pontDEssai();
 

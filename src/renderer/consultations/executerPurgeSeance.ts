@@ -3,8 +3,8 @@
 // avait fait aux rendez-vous. Tout échec sur ce chemin est muet : la séance reste, rien ne se montre.
 import { client } from '../client/client';
 import { estSucces } from '../client/enveloppe';
-import { signalerSeancePurgee, type ContextePurgeSeance } from './parcoursCreationSeance';
-import { useConsultationsStore } from './store';
+import { signalerSeancePurgee, type ContextePurgeSeance } from '../commun/parcoursCreationSeance';
+import { useConsultationsStore } from '../commun/storeConsultations';
 
 async function sansEchec(etape: () => Promise<unknown>): Promise<void> {
   try {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ligneEnregistree, seanceEnregistree } from '../../../tests/fixtures/editeurSeance/seances';
 import { contenuSeance, portePieceComptable, trierSeancesPatient } from './lectureSeance';
-import type { SeanceMontree } from './store';
+import type { SeanceMontree } from '../commun/storeConsultations';
 
 describe('portePieceComptable', () => {
   it.each<[string, Partial<SeanceMontree>, boolean]>([

@@ -5,11 +5,11 @@ import { MOYENS_PAIEMENT } from '../../shared/reglement/regles';
 import { texteAttendu } from '../../shared/reglement/paiementPrevu';
 import { formatCurrency } from '../../shared/utils/nombres';
 import { label, texteProduit } from '../client/produitActif';
-import type { RaccourciAffiche } from '../shell';
+import { type RaccourciAffiche } from '../commun/storeHistorique';
 import { RETOURS_PATIENT, type EntreeRetourPatient } from './constantes';
 import { lireConseils, lireTechniques, lireZones } from './editeur/etatSaisie';
 import { EMPTY_ANAMNESE, EMPTY_ANAMNESE_PEDIATRIQUE, type AnamneseAdulte, type AnamnesePediatrique } from './modes';
-import type { SeanceMontree } from './store';
+import type { SeanceMontree } from '../commun/storeConsultations';
 
 export type VarianteStatut = 'warning' | 'success' | 'default';
 

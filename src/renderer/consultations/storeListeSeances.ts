@@ -3,7 +3,8 @@ import type { FiltresExportSeances, OptionsListeSeances, PageConsultations } fro
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../client/erreurs';
-import type { FiltresConsultations } from './filtresConsultations';
+import type { FiltresConsultations } from '../commun/filtresSeances';
+import type { IssueExport } from '../listesSeances';
 
 export const PAGE_SIZE = 100;
 
@@ -43,7 +44,6 @@ export async function lirePageSeances(options: OptionsListeSeances): Promise<Pag
   }
 }
 
-export type IssueExport = { etat: 'ecrit'; chemin: string } | { etat: 'annule' } | { etat: 'echec'; message: string };
 
 export async function exporterSeancesCsv(recherche: string, f: FiltresConsultations): Promise<IssueExport> {
   let r: Awaited<ReturnType<typeof client.consultations.exportCsv>>;

@@ -3,8 +3,8 @@ import { StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../client/pontDEssai';
-import { consommerPurgeSeance } from './parcoursCreationSeance';
-import type { EtatSeanceCourante } from '../rgpd/useSeanceCourante';
+import { consommerPurgeSeance } from '../commun/parcoursCreationSeance';
+import type { EtatSeanceCourante } from './useSeanceCourante';
 import { useSeanceRecreee } from './useSeanceRecreee';
 
 const api = pontDEssai();

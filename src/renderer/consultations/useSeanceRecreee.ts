@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useGardeIdentifiant } from '../rgpd';
-import type { EtatSeanceCourante } from '../rgpd';
-import { recreerSeancePurgee } from './parcoursCreationSeance';
+import { type EtatSeanceCourante } from './useSeanceCourante';
+import { recreerSeancePurgee } from '../commun/lecturesSeances';
 
 const estIdValide = (id: number | null | undefined): id is number => typeof id === 'number' && Number.isInteger(id) && id > 0;
 

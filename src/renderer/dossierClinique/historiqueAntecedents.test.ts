@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CommandeAnnulable } from '../shell/store';
+import type { CommandeAnnulable } from '../commun/storeHistorique';
 import { useAntecedentsHistoryStore } from './historiqueAntecedents';
 
 const h = () => useAntecedentsHistoryStore.getState();

@@ -1,7 +1,7 @@
 // Historique propre à la carte des antécédents : annuler et rétablir, à part de la pile de l'application.
 // Ses commandes ne retiennent rien dans le back end : rien n'est libéré quand elles quittent une pile.
 import { create } from 'zustand';
-import { MAX_STACK_SIZE, type CommandeAnnulable } from '../shell';
+import { MAX_STACK_SIZE, type CommandeAnnulable } from '../commun/storeHistorique';
 
 export type EtatHistoriqueAntecedents = {
   /** Plus récente d'abord. */

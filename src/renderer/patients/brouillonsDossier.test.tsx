@@ -14,7 +14,7 @@ import {
 } from './brouillonsDossier';
 import { TechniqueRow } from './composants/PiecesDossier';
 import { enregistrerEmailAuDossier, usePatientsStore } from './store';
-import { useSmartBack } from './useSmartBack';
+import { useSmartBack } from '../commun/useSmartBack';
 
 const api = pontDEssai();
 const paul = { id: 9, nom: 'martin', prenom: 'paul', date_naissance: null };

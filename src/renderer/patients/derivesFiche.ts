@@ -87,3 +87,8 @@ export function badgeStatutReglement(statut: string | null | undefined): { varia
 export function estEnAttente(statut: string | null | undefined): boolean {
   return (statut ?? 'en_attente') === 'en_attente';
 }
+
+/** Le compte des rendez-vous annulés du patient, sur sa carte. */
+export function texteRdvAnnules(n: number): string {
+  return `${n} RDV annulé${n > 1 ? 's' : ''}`;
+}

@@ -10,4 +10,4 @@ export { SectionDocumentsPatient } from './composants/SectionDocumentsPatient';
 export { champsDeModification, defaultForm, formulaireDeFiche, verifierNomPrenom } from './formulairePatient';
 export type { ErreursFormulaire, PatientFormValues } from './formulairePatient';
 export { chercherHomonymes, enregistrerEmailAuDossier, usePatientsStore } from './store';
-export { useSmartBack } from './useSmartBack';
+export { ListeProchainsRdv } from './composants/ListeProchainsRdv';

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { EtatSaisieReglement, LigneSaisie } from '../../shared/reglement/saisie';
 import type { LigneReglement } from '../../shared/reglement/types';
 import { REGLE_LIGNE_REGLEMENT } from '../kit/montant';
-import { finirEnregistrements, nombreGardes } from '../shell/finir';
+import { finirEnregistrements, nombreGardes } from '../commun/finir';
 import { BROUILLONS_VIDES, alignerBrouillons, lignesEnregistrables, signalerLignesCalculees, verifierLignes, type BrouillonsReglement } from './brouillons';
 import { champAFocaliserSurExcedent } from './champAFocaliserSurExcedent';
 import { HistoriqueReglementSaisie } from './composants/HistoriqueReglementSaisie';

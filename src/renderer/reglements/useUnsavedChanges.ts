@@ -3,7 +3,7 @@
 // et une garde ouverte auprès du shell pour la séquence de fermeture (shell/finir.ts).
 import { useCallback, useEffect } from 'react';
 import { useBlocker } from 'react-router';
-import { inscrireGarde } from '../shell';
+import { inscrireGarde } from '../commun/finir';
 
 export type GardeSaisie = { showModal: boolean; confirmer: () => void; annuler: () => void };
 

@@ -5,7 +5,7 @@ import { Link } from 'react-router';
 import type { FichePatient } from '../../shared/canaux/groupes/patients';
 import { texteProduit } from '../client/produitActif';
 import { Button } from '../kit/Controles';
-import { useSmartBack } from '../patients';
+import { useSmartBack } from '../commun/useSmartBack';
 import { IconeRetour } from '../kit/icones/IconesRgpd';
 import { jourEffacement, nomDeFiche, phrasePiecesDossierEfface } from './phrases';
 import { lireFicheEffacee } from './store';

@@ -3,5 +3,3 @@ export { DossierEfface } from './DossierEfface';
 export { ModalActionsRgpd } from './ModalActionsRgpd';
 export { ModalFusionPatients } from './ModalFusionPatients';
 export { useGardeIdentifiant } from './useGardeIdentifiant';
-export { useSeanceCourante } from './useSeanceCourante';
-export type { EtatSeanceCourante } from './useSeanceCourante';

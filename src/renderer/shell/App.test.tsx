@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create } from 'zustand';
 import { useDemoStore } from '../commun/storeDemo';
-import { useHistoryStore } from './store';
+import { useHistoryStore } from '../commun/storeHistorique';
 import { AppInner } from './App';
 import { brancher, type EtatPraticiensEcran } from './branchements';
 import { ErrorBoundary, FADE_OUT_MS, MIN_DISPLAY_MS } from './composants/Cadre';

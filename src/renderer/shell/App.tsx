@@ -8,7 +8,7 @@ import { AppLayout } from './AppLayout';
 import type { EtatContratLicence } from '../../shared/canaux';
 import { lireBranchements } from './branchements';
 import { ErreurDeRoute, ErrorBoundary, LogoRVT, PageLoader, PiedVersion, RequirePrincipal, SplashScreen, TitleBar, ZoomApplicator } from './composants/Cadre';
-import { installerReponseFinir } from './finir';
+import { installerReponseFinir } from '../commun/finir';
 import { adresseDe, CLES_ROUTES, pageDe, ROUTE_ACCUEIL, ROUTES, type CleRoute, type DefinitionRoute } from './routes';
 import { sousOngletsRecherche, usePeutVoirChiffresCabinet, usePraticiens } from './sections';
 import { WorkspacePickerPage, type EspaceTravail } from './pages/WorkspacePickerPage';

@@ -5,7 +5,7 @@ import { Outlet, useLocation, useNavigate } from 'react-router';
 import { produitActif } from '../client/produitActif';
 import { HoteDialogues } from '../kit/dialogues/Dialogues';
 import { useDemoStore } from '../commun/storeDemo';
-import { useHistoryStore, useShortcutsHelpStore } from './store';
+import { useHistoryStore, useShortcutsHelpStore } from '../commun/storeHistorique';
 import { useRdvImportStore, type PayloadAgenda } from '../commun/storeRdvImport';
 import { useRendezVousStore } from '../commun/storeRendezVous';
 import { useSettingsStore } from '../commun/storeReglages';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { useMemo } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { useHistoryStore } from './store';
+import { useHistoryStore } from '../commun/storeHistorique';
 import { appliquerRaccourcis, useTouchesApplication, type RaccourciPage } from './clavier';
 
 function touche(cible: EventTarget, key: string, options: KeyboardEventInit = {}) {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlageAbsence, PlagePause } from '../../../shared/agenda/pausesAbsences';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
-import { fixerMaintenant } from '../maintenant';
+import { fixerMaintenant } from '../../commun/maintenant';
 import { GrilleCalendrier, nomAccessibleRaccourciTaches, type ProprietesGrille } from './GrilleCalendrier';
 
 const LUNDI = '2026-03-09';

@@ -66,7 +66,7 @@ import {
   texteVisibleAbsence,
   texteVisiblePause,
 } from '../libellesPausesAbsences';
-import { maintenant } from '../maintenant';
+import { maintenant } from '../../commun/maintenant';
 import { observerTaille } from '../observerTaille';
 import { useLargeurBarreDefilement } from '../useLargeurBarreDefilement';
 import { DraggableRdv, FantomeRdv } from './CarteRdv';

@@ -4,7 +4,7 @@ import type { PlageAbsence } from '../../../shared/agenda/pausesAbsences';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useDialogueStore } from '../../kit/dialogues/store';
 import { usePraticienStore } from '../../commun/storePraticiens';
-import { fixerMaintenant } from '../maintenant';
+import { fixerMaintenant } from '../../commun/maintenant';
 import { ModalAbsence, proposer, type ProprietesModalAbsence } from './ModalAbsence';
 
 const api = pontDEssai();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlagePause } from '../../../shared/agenda/pausesAbsences';
 import { pontDEssai } from '../../client/pontDEssai';
 import { usePraticienStore } from '../../commun/storePraticiens';
-import { fixerMaintenant } from '../maintenant';
+import { fixerMaintenant } from '../../commun/maintenant';
 import { ModalAjoutCreneau } from './ModalAjoutCreneau';
 import { ModalCreneauPause } from './ModalCreneauPause';
 

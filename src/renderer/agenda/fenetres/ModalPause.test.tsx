@@ -5,7 +5,7 @@ import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useDialogueStore } from '../../kit/dialogues/store';
 import { usePraticienStore } from '../../commun/storePraticiens';
-import { fixerMaintenant } from '../maintenant';
+import { fixerMaintenant } from '../../commun/maintenant';
 import { ModalPause, type ProprietesModalPause } from './ModalPause';
 
 const api = pontDEssai();

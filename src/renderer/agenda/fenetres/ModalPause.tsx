@@ -35,7 +35,7 @@ import {
   TITRE_NOUVELLE_PAUSE,
   type Rythme,
 } from '../libellesPausesAbsences';
-import { aujourdhui } from '../maintenant';
+import { aujourdhui } from '../../commun/maintenant';
 import { ecrire, lireSemaine } from './canauxFenetres';
 import { ChoixRepetitionSemaines, joursApres } from './ChoixRepetitionSemaines';
 import type { Integre } from './integre';

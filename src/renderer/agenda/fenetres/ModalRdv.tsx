@@ -14,7 +14,7 @@ import { usePraticienStore } from '../../commun/storePraticiens';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell';
 import { nowLocalISO, toLocalSql } from '../../utils/dates';
-import { ListeProchainsRdv } from '../ListeProchainsRdv';
+import { ListeProchainsRdv } from '../../patients';
 import { optionsDureeAvec } from '../geometrieGrille';
 import { dureeRdvParDefaut } from '../../commun/storeRendezVous';
 import { creerPatientEnLigne } from './canauxFenetres';

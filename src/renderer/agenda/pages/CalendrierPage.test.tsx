@@ -5,7 +5,7 @@ import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useDialogueStore } from '../../kit/dialogues/store';
 import { usePraticienStore } from '../../commun/storePraticiens';
-import { fixerMaintenant } from '../maintenant';
+import { fixerMaintenant } from '../../commun/maintenant';
 import type { FenetresCalendrier } from '../fenetres';
 import CalendrierPage, { MESSAGE_FICHIER_NON_RECUPERE, MESSAGE_PAS_UN_FICHIER, MESSAGE_UN_SEUL_FICHIER } from './CalendrierPage';
 

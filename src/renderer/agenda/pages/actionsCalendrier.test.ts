@@ -3,7 +3,7 @@ import type { PlagePause } from '../../../shared/agenda/pausesAbsences';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useDialogueStore } from '../../kit/dialogues/store';
-import { useHistoryStore, type CommandeAnnulable } from '../../shell/store';
+import { useHistoryStore, type CommandeAnnulable } from '../../commun/storeHistorique';
 import { useRendezVousStore } from '../../commun/storeRendezVous';
 import { creerActionsCalendrier, type DependancesActions } from './actionsCalendrier';
 

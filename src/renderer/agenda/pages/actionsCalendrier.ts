@@ -6,9 +6,9 @@ import { DUREE_RDV_DEFAUT_MIN, type ChargeRdv, type RendezVous, type RendezVousD
 import { client } from '../../client/client';
 import { codeRefus, estSucces } from '../../client/enveloppe';
 import { label, texteProduit } from '../../client/produitActif';
-import { creerSeanceDepuisRdv } from '../../consultations';
+import { creerSeanceDepuisRdv } from '../../commun/lecturesSeances';
 import { confirmer, prevenir, textesDialogues } from '../../kit/dialogues/store';
-import type { CommandeAnnulable } from '../../shell';
+import { type CommandeAnnulable } from '../../commun/storeHistorique';
 import { toLocalSql } from '../../utils/dates';
 import { translateIpcError } from '../../client/erreurs';
 import { appliquerNonHonore, ecrireRelireEtExiger, estRdvDUnDossierEfface, oublierParJeton, restaurerParJeton } from '../annulationsRdv';

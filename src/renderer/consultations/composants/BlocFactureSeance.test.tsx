@@ -5,7 +5,7 @@ import { MESSAGE_FACTURATION_INDISPONIBLE } from '../../../shared/facture/types'
 import { ok, ouvrirVueLecture, poserBase, refus, seanceLue, type OptionsBase, type SeanceLue } from '../../../../tests/fixtures/consultations/vueLecture';
 import { pontDEssai } from '../../client/pontDEssai';
 import { confirmer } from '../../kit/dialogues/store';
-import { useConsultationsStore } from '../store';
+import { useConsultationsStore } from '../../commun/storeConsultations';
 
 vi.mock('./BandeauPatientConsultation', () => ({ BandeauPatientConsultation: () => null }));
 vi.mock('./SectionNotesPatientConsultation', () => ({ SectionNotesPatientConsultation: () => null }));

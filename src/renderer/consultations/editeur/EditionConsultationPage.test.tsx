@@ -3,7 +3,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChargeModification, Consultation } from '../../../shared/reglement';
 import { seanceEnregistree } from '../../../../tests/fixtures/editeurSeance/seances';
-import { useHistoryStore, useShortcutsHelpStore } from '../../shell/store';
+import { useHistoryStore, useShortcutsHelpStore } from '../../commun/storeHistorique';
 import type { AccesSeance } from './accesSeance';
 import { MESSAGE_DATE_HEURE } from './enregistrementSeance';
 import { EditionConsultationPage } from './EditionConsultationPage';

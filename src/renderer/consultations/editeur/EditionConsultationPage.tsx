@@ -8,12 +8,14 @@ import { ageMaxPediatrique, estEligiblePediatrique } from '../../../shared/regle
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Card, EmptyState, Input, Spinner, Textarea } from '../../kit/Controles';
 import { IconeFlecheGauche } from '../../kit/icones/IconesFiche';
-import { usePatientsStore, useSmartBack } from '../../patients';
+import { usePatientsStore } from '../../patients';
+import { useSmartBack } from '../../commun/useSmartBack';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { ModalUnsavedChanges, useUnsavedChanges } from '../../reglements';
 import { DossierEfface } from '../../rgpd';
-import { useKeyboardShortcuts, type RaccourciPage, features, SlotAntecedents, SlotCompteRendu, SlotConseilsPatient, SlotRecapZones, useShortcutsHelpStore, type RaccourciAffiche } from '../../shell';
+import { useKeyboardShortcuts, type RaccourciPage, features, SlotAntecedents, SlotCompteRendu, SlotConseilsPatient, SlotRecapZones } from '../../shell';
+import { useShortcutsHelpStore, type RaccourciAffiche } from '../../commun/storeHistorique';
 import { BandeauPatientConsultation } from '../composants/BandeauPatientConsultation';
 import { BlocNotesSeancePrecedente } from '../composants/BlocNotesSeancePrecedente';
 import { SectionNotesPatientConsultation } from '../composants/SectionNotesPatientConsultation';

@@ -4,7 +4,7 @@ import type { ChargeModification, Consultation } from '../../../shared/reglement
 import { client } from '../../client/client';
 import { codeRefus, estSucces, exigerReussite } from '../../client/enveloppe';
 import { translateIpcError } from '../../client/erreurs';
-import type { ContextePurgeSeance } from '../parcoursCreationSeance';
+import type { ContextePurgeSeance } from '../../commun/parcoursCreationSeance';
 
 export type AccesSeance = {
   /** Lit la séance ; null quand elle n'existe pas. Lève sur un autre refus. */

@@ -14,7 +14,7 @@ import { usePatientsStore } from '../../patients/store';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { enregistrerCompteRendu } from '../../shell/slots';
-import { useHistoryStore } from '../../shell/store';
+import { useHistoryStore } from '../../commun/storeHistorique';
 import type { AccesSeance } from './accesSeance';
 import { brancherConsultations } from '../brancherConsultations';
 import { EditionConsultationPage } from './EditionConsultationPage';

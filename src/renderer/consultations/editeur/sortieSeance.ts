@@ -1,7 +1,7 @@
 // Le départ d'une séance ouverte vide : ce que devient le contexte de purge que la page tient
 // encore au moment où elle quitte la séance (autre id, page fermée, double montage du développement).
 import { consultationEstVierge } from '../../../shared/reglement';
-import type { ContextePurgeSeance } from '../parcoursCreationSeance';
+import type { ContextePurgeSeance } from '../../commun/parcoursCreationSeance';
 import type { EtatSaisie } from './etatSaisie';
 
 /**

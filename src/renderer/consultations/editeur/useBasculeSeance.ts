@@ -6,7 +6,7 @@ import { useLocation, useNavigate } from 'react-router';
 import type { Consultation, LigneSeanceListe } from '../../../shared/reglement';
 import { focaliserPremierChampEnErreur } from '../../kit/ChampMontant';
 import { champAFocaliserSurExcedent } from '../../reglements';
-import { PAS_ATTENTE_MS } from '../../shell';
+import { PAS_ATTENTE_MS } from '../../commun/finir';
 import type { EditionConsultation } from './useEditionConsultation';
 
 /** État de navigation posé par un passage : la séance dont l'éditeur vient. */

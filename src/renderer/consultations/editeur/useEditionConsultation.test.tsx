@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChargeModification, Consultation } from '../../../shared/reglement';
 import { seanceEnregistree } from '../../../../tests/fixtures/editeurSeance/seances';
-import { useHistoryStore } from '../../shell/store';
+import { useHistoryStore } from '../../commun/storeHistorique';
 import type { AccesSeance } from './accesSeance';
 import { chargeAnnulation, MESSAGE_DATE_HEURE } from './enregistrementSeance';
 import { DELAI_ENREGISTREMENT_AUTO_MS, DUREE_ENREGISTRE_MS, useEditionConsultation } from './useEditionConsultation';
@@ -284,7 +284,7 @@ describe('fermeture de la fenêtre', () => {
     ['une écriture en attente part tout de suite', true, undefined, 'fini', 1],
     ['une écriture en attente refusée retient la saisie et se réarme', true, 'Refus', 'saisie-retenue', 1],
   ])('%s', async (_cas, taper, refus, issue, nbEcritures) => {
-    const { finirEnregistrements } = await import('../../shell/finir');
+    const { finirEnregistrements } = await import('../../commun/finir');
     const { acces } = accesEssai({ immediat: true });
     if (refus) vi.mocked(acces.ecrire).mockRejectedValue(new Error(refus));
     const { result } = monter(seanceEnregistree(), acces);
@@ -309,7 +309,7 @@ describe('heure suivie du rendez-vous déplacé', () => {
     ['écriture en attente : elle repart et écrit l’heure déplacée', 7, true, '2026-06-11T09:00', ['2026-06-11 09:00:00']],
     ['avis d’une autre séance : ignoré', 8, false, '2026-06-10T14:30', []],
   ])('%s', async (_cas, consultationId, taper, champ, datesEcrites) => {
-    const { publierHeureDeSeance } = await import('../../shell/finir');
+    const { publierHeureDeSeance } = await import('../../commun/finir');
     const { acces, ecritures } = accesEssai({ immediat: true });
     const { result } = monter(seanceEnregistree(), acces);
     await avancer(0);

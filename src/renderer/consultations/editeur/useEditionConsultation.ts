@@ -14,9 +14,10 @@ import {
 } from '../../../shared/reglement';
 import { BROUILLONS_VIDES, signalerLignesCalculees, champAFocaliserSurExcedent } from '../../reglements';
 import { REGLE_LIGNE_REGLEMENT, validerMontant, REGLE_TARIF_SEANCE } from '../../kit/montant';
-import { abonnerHeureDeSeance, inscrireFinisseur, PAS_ATTENTE_MS, type IssueFinisseur, useHistoryStore } from '../../shell';
+import { abonnerHeureDeSeance, inscrireFinisseur, PAS_ATTENTE_MS, type IssueFinisseur } from '../../commun/finir';
+import { useHistoryStore } from '../../commun/storeHistorique';
 import { executerPurgeSeance } from '../executerPurgeSeance';
-import { consommerPurgeSeance, planifierPurgeSeance, rearmerPurgeSeance, type ContextePurgeSeance } from '../parcoursCreationSeance';
+import { consommerPurgeSeance, planifierPurgeSeance, rearmerPurgeSeance, type ContextePurgeSeance } from '../../commun/parcoursCreationSeance';
 import type { AccesSeance } from './accesSeance';
 import { seanceVierge } from '../modes';
 import { decisionDepart } from './sortieSeance';

@@ -7,7 +7,7 @@ import { ficheVide } from '../../../../tests/fixtures/patients/ficheVide';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useInvoiceStore } from '../../facturation/store';
 import { usePatientsStore } from '../../patients/store';
-import { useHistoryStore } from '../../shell/store';
+import { useHistoryStore } from '../../commun/storeHistorique';
 import type { AccesSeance } from './accesSeance';
 import { EditionConsultationPage } from './EditionConsultationPage';
 import { FORMULAIRE_INITIAL } from './etatSaisie';

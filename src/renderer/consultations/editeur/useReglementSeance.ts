@@ -30,7 +30,7 @@ import type { ResultatEditionFacture } from '../../facturation';
 import { enregistrerEmailAuDossier, usePatientsStore } from '../../patients';
 import { alignerBrouillons, retirerPlafondsAvant, type BrouillonsReglement } from '../../reglements';
 import { formatDate, toLocalSql } from '../../utils/dates';
-import { useConsultationsStore } from '../store';
+import { useConsultationsStore } from '../../commun/storeConsultations';
 import { excedentDeLaSeance } from './enregistrementSeance';
 import type { FormulaireSeance } from './etatSaisie';
 import type { EditionConsultation } from './useEditionConsultation';

@@ -7,7 +7,7 @@ import { usePraticienStore } from '../../commun/storePraticiens';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { getTechniqueCycle, getTechniquePediatrique } from '../../../shared/squelette/techniques';
 import { enregistrerCompteRendu, enregistrerPanneau } from '../../shell/slots';
-import { useHistoryStore } from '../../shell/store';
+import { useHistoryStore } from '../../commun/storeHistorique';
 import { messageMaximum } from '../../kit/montant';
 import { MESSAGE_DATE_HEURE } from '../editeur/enregistrementSeance';
 import { NouvelleConsultationPage } from './NouvelleConsultationPage';

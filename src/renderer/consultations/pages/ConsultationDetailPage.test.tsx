@@ -4,9 +4,9 @@ import { ligneEnregistree } from '../../../../tests/fixtures/editeurSeance/seanc
 import { ok, ouvrirVueLecture, poserBase as poserBase_, refus, seanceLue, type OptionsBase, type SeanceLue } from '../../../../tests/fixtures/consultations/vueLecture';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useDialogueStore } from '../../kit/dialogues/store';
-import { useShortcutsHelpStore } from '../../shell/store';
+import { useShortcutsHelpStore } from '../../commun/storeHistorique';
 import { brancherConsultations } from '../brancherConsultations';
-import { useConsultationsStore } from '../store';
+import { useConsultationsStore } from '../../commun/storeConsultations';
 
 vi.mock('../composants/BandeauPatientConsultation', () => ({
   BandeauPatientConsultation: (p: { onModifier: (champ?: string) => void }) => (

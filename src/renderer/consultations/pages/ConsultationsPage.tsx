@@ -8,20 +8,19 @@ import { label, texteProduit } from '../../client/produitActif';
 import { Button, EmptyState, Spinner } from '../../kit/Controles';
 import { IconeDocument } from '../../kit/icones/IconesDossier';
 import { IconeTelechargement } from '../../patients';
-import { useKeyboardShortcuts, type RaccourciPage, usePeutVoirChiffresCabinet, usePraticiens, useShortcutsHelpStore } from '../../shell';
+import { useKeyboardShortcuts, type RaccourciPage, usePeutVoirChiffresCabinet, usePraticiens } from '../../shell';
+import { useShortcutsHelpStore } from '../../commun/storeHistorique';
 import { formatDate } from '../../utils/dates';
 import { useDebounce } from '../../utils/petits';
 import { useListeParPages } from '../../utils/useListeParPages';
 import { BadgeStatut, ConsultationDetail } from '../composants/ConsultationDetail';
-import { PanneauFiltresConsultations } from '../composants/filtres/PanneauFiltresConsultations';
-import { filtresConsultationsVides, useFiltresConsultations, type FiltresConsultations } from '../filtresConsultations';
-import { abonnerSeancePurgee } from '../parcoursCreationSeance';
-import { useConsultationsStore } from '../store';
+import { INFO_EXPORT_SEANCES_RESERVE, MESSAGE_EXPORT_ECHOUE, PanneauFiltresConsultations } from '../../listesSeances';
+import { filtresConsultationsVides, useFiltresConsultations, type FiltresConsultations } from '../../commun/filtresSeances';
+import { abonnerSeancePurgee } from '../../commun/parcoursCreationSeance';
+import { useConsultationsStore } from '../../commun/storeConsultations';
 import { exporterSeancesCsv, lirePageSeances, optionsPageSeances } from '../storeListeSeances';
 import './listeSeances.css';
 
-export const INFO_EXPORT_SEANCES_RESERVE = 'Réservé au praticien principal\u00a0: cet export emporte toute la patientèle.';
-export const MESSAGE_EXPORT_ECHOUE = 'L’export n’a pas abouti\u00a0: ';
 
 /** Ligne de compte : « 100 / 250 consultations », « 1 consultation ». */
 export function compteListe(charges: number, total: number): string {

@@ -11,7 +11,7 @@ import { confirmer, textesDialogues } from '../../kit/dialogues/store';
 import { enregistrerEmailAuDossier, usePatientsStore } from '../../patients';
 import { formatDate } from '../../utils/dates';
 import { MOYENS_PAIEMENT } from '../constantes';
-import { useConsultationsStore, type SeanceMontree } from '../store';
+import { useConsultationsStore, type SeanceMontree } from '../../commun/storeConsultations';
 import type { AccesLecture } from './accesLecture';
 
 export const MESSAGE_ECHEC_ANNULATION = "Erreur lors de l'annulation";

@@ -7,7 +7,7 @@ import { useNavigate } from 'react-router';
 import type { FactureDeSeance } from '../../../shared/facture/types';
 import { label, texteProduit } from '../../client/produitActif';
 import { portePieceComptable } from '../lectureSeance';
-import { useConsultationsStore, type SeanceMontree } from '../store';
+import { useConsultationsStore, type SeanceMontree } from '../../commun/storeConsultations';
 import type { AccesLecture } from './accesLecture';
 
 export const PHRASE_FACTURES_ILLISIBLES = 'Les factures de cette {seance} n’ont pas pu être lues\u00a0: sa suppression attend de savoir ce qu’elle emporte.';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LigneFactureListe } from '../../../shared/facture/types';
 import type { LigneEncaissementListe, OptionsReglements } from '../../../shared/reglement';
 import { pontDEssai } from '../../client/pontDEssai';
-import { aujourdhuiLocal, bornesRaccourci } from '../../consultations/filtresConsultations';
+import { aujourdhuiLocal, bornesRaccourci } from '../../commun/filtresSeances';
 import { brancher, type EtatPraticiensEcran, type FichePraticienEcran } from '../../shell/branchements';
 import { estPagePetite } from './elementsTableaux';
 import { FacturationPage, phraseEncaisse } from './FacturationPage';

@@ -6,7 +6,9 @@ import type { LigneEncaissementListe, PageEncaissements } from '../../../shared/
 import { nomsTroisChiffres, phrasesTroisChiffres } from '../../../shared/reglement/troisChiffres';
 import { formatCurrency, nombre } from '../../../shared/utils/nombres';
 import { produitActif, texteProduit } from '../../client/produitActif';
-import { PanneauFiltresConsultations, aujourdhuiLocal, bornesRaccourci, filtresConsultationsVides, RACCOURCI_PAR_DEFAUT, type FiltresConsultations, INFO_EXPORT_SEANCES_RESERVE, MESSAGE_EXPORT_ECHOUE } from '../../consultations';
+import { INFO_EXPORT_SEANCES_RESERVE, MESSAGE_EXPORT_ECHOUE } from '../../listesSeances';
+import { PanneauFiltresConsultations } from '../../listesSeances';
+import { aujourdhuiLocal, bornesRaccourci, filtresConsultationsVides, RACCOURCI_PAR_DEFAUT, type FiltresConsultations } from '../../commun/filtresSeances';
 import { CadreTableau, useCadreTableau } from '../../kit/CadreTableau';
 import { Button, EmptyState, Spinner } from '../../kit/Controles';
 import { IconeDocument } from '../../kit/icones/IconesDossier';

@@ -18,7 +18,7 @@ import { Badge, Button, type VarianteBadge } from '../../kit/Controles';
 import { IconeDocument } from '../../kit/icones/IconesDossier';
 import type { FichePraticienEcran } from '../../shell';
 import { formatDate } from '../../utils/dates';
-import { CellulePraticien } from '../../consultations';
+import { CellulePraticien } from '../../listesSeances';
 import { EnTeteTriable, LienPatient } from './elementsTableaux';
 import type { Tri, TriFactures, TriReglements } from './storePageFacturation';
 

@@ -4,7 +4,8 @@ import type { FactureListeResult } from '../../../shared/facture/types';
 import type { FiltresExportReglements, OptionsReglements, PageEncaissements } from '../../../shared/reglement';
 import { client } from '../../client/client';
 import { codeRefus, estSucces } from '../../client/enveloppe';
-import type { FiltresConsultations, IssueExport } from '../../consultations';
+import type { IssueExport } from '../../listesSeances';
+import { type FiltresConsultations } from '../../commun/filtresSeances';
 import { translateIpcError } from '../../client/erreurs';
 
 export const PAGE_SIZE = 100;

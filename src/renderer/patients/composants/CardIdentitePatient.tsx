@@ -9,7 +9,7 @@ import { formatTelephone } from '../../../shared/utils/telephone';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
 import { cibleDuTab, elementsFocalisables } from '../../kit/focus';
-import { texteRdvAnnules } from '../../agenda';
+import { texteRdvAnnules } from '../derivesFiche';
 import { formatDate } from '../../utils/dates';
 import { buildTelUri, buildVCard, lienCourriel, texteAdresse } from '../contactPatient';
 import { CodeQR } from './CodeQR';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../../client/pontDEssai';
-import { useHistoryStore } from '../../shell/store';
+import { useHistoryStore } from '../../commun/storeHistorique';
 import { useCreationPatient } from './FenetreCreationPatient';
 import { ModalHomonyme } from './ModalHomonyme';
 

@@ -8,7 +8,7 @@ import { texteProduit } from '../../client/produitActif';
 import { exigerReussite } from '../../client/enveloppe';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { useHistoryStore } from '../../shell';
+import { useHistoryStore } from '../../commun/storeHistorique';
 import { champsDeCreation, defaultForm, verifierNomPrenom, type ErreursFormulaire, type PatientFormValues } from '../formulairePatient';
 import { chercherHomonymes, supprimerPatient, usePatientsStore } from '../store';
 import { ModalHomonyme } from './ModalHomonyme';

@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LienFamilial } from '../../../shared/canaux/groupes/liens';
 import { pontDEssai } from '../../client/pontDEssai';
-import { useHistoryStore } from '../../shell/store';
+import { useHistoryStore } from '../../commun/storeHistorique';
 import { lireBrouillonLien, PHRASE_BROUILLON_RESTAURE, viderBrouillonsPatient } from '../brouillonsDossier';
 import { DELAI_RECHERCHE_MS, SectionRelations } from './SectionRelations';
 

@@ -9,7 +9,7 @@ import { formatNomComplet } from '../../../shared/utils/noms';
 import { codeRefus, estSucces, exigerReussite } from '../../client/enveloppe';
 import { label, texteProduit } from '../../client/produitActif';
 import { Button, Select } from '../../kit/Controles';
-import { useHistoryStore } from '../../shell';
+import { useHistoryStore } from '../../commun/storeHistorique';
 import { formatDate } from '../../utils/dates';
 import {
   ecrireBrouillonLien,

@@ -1,7 +1,7 @@
 // Surcouches toujours montées par la disposition : toast, avis de mise à jour, aide des raccourcis.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal } from '../../kit/Modal';
-import { useHistoryStore, useShortcutsHelpStore } from '../store';
+import { useHistoryStore, useShortcutsHelpStore } from '../../commun/storeHistorique';
 import { SlotToastAntecedents } from '../slots';
 import { client } from '../../client/client';
 import type { StatutMiseAJour } from '../../../shared/canaux';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_STACK_SIZE, useHistoryStore, type CommandeAnnulable } from './store';
+import { MAX_STACK_SIZE, useHistoryStore, type CommandeAnnulable } from './storeHistorique';
 
 const etat = () => useHistoryStore.getState();
 

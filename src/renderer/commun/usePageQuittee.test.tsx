@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useHistoryStore } from '../shell/store';
+import { useHistoryStore } from './storeHistorique';
 import { usePageQuittee } from './usePageQuittee';
 
 beforeEach(() => useHistoryStore.setState({ stack: [], canUndo: false, enAttente: [] }));

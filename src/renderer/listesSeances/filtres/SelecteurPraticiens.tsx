@@ -1,9 +1,9 @@
 // Choix des praticiens d'une liste : les actifs, puis ceux qui ne consultent plus, et, quand l'hôte en
 // donne le compte, l'entrée des séances sans praticien. Les praticiens restent dans l'ordre de leur liste.
-import { nomPraticienAffiche } from '../../../../shared/utils/nomPraticienAffiche';
-import { texteProduit } from '../../../client/produitActif';
-import type { FichePraticienEcran } from '../../../shell';
-import { COULEUR_SANS_PRATICIEN } from '../../../shell';
+import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
+import { texteProduit } from '../../client/produitActif';
+import type { FichePraticienEcran } from '../../shell';
+import { COULEUR_SANS_PRATICIEN } from '../../shell';
 import { MenuFiltre } from './MenuFiltre';
 
 export const MAX_PASTILLES = 3;

@@ -7,7 +7,7 @@ import {
   raccourciCorrespondant,
   type CleRaccourci,
   type FiltresConsultations,
-} from './filtresConsultations';
+} from './filtresSeances';
 
 describe('bornes des raccourcis de période', () => {
   it.each<[CleRaccourci, string, string, string]>([

@@ -1,6 +1,6 @@
 // Période des filtres : deux jours bornes et le menu des raccourcis. Les bornes ne sont jamais comparées
 // entre elles : un début après la fin part tel quel.
-import { aujourdhuiLocal, bornesRaccourci, raccourciCorrespondant, RACCOURCIS_PERIODE, type FiltresConsultations } from '../../filtresConsultations';
+import { aujourdhuiLocal, bornesRaccourci, raccourciCorrespondant, RACCOURCIS_PERIODE, type FiltresConsultations } from '../../commun/filtresSeances';
 import { MenuFiltre } from './MenuFiltre';
 
 type Bornes = Pick<FiltresConsultations, 'dateDebut' | 'dateFin'>;

@@ -1,15 +1,15 @@
 // Prochains rendez-vous planifiés d'un patient : sur sa fiche (une carte, rien du tout sans rendez-vous)
 // et dans la fenêtre d'un rendez-vous, sous le choix du patient, sans celui qu'on modifie.
 import { useEffect, useId, useRef, useState } from 'react';
-import type { RendezVous } from '../../shared/agenda/rendezVous';
-import { jourEnLettres } from '../../shared/utils/joursEnLettres';
-import { nomPraticienAffiche } from '../../shared/utils/nomPraticienAffiche';
-import { Card } from '../kit/Controles';
-import { usePraticienStore } from '../commun/storePraticiens';
-import { toLocalSql } from '../utils/dates';
-import { lireRendezVous } from './lectures';
-import { maintenant } from './maintenant';
-import './agenda.css';
+import type { RendezVous } from '../../../shared/agenda/rendezVous';
+import { jourEnLettres } from '../../../shared/utils/joursEnLettres';
+import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
+import { Card } from '../../kit/Controles';
+import { usePraticienStore } from '../../commun/storePraticiens';
+import { toLocalSql } from '../../utils/dates';
+import { lireRendezVous } from '../../commun/lecturesRendezVous';
+import { maintenant } from '../../commun/maintenant';
+import './prochainsRdv.css';
 
 export const TITRE_PROCHAINS_RDV = 'Prochains rendez-vous';
 export const PHRASE_AUCUN = 'Aucun rendez-vous à venir.';

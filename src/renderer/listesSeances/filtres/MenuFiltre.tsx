@@ -2,7 +2,7 @@
 // place visible (placement du kit). Un appui hors du contrôle la ferme sans déplacer le focus ; Échap la
 // ferme et rend le focus au bouton.
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { cadreVisible, placerMenu, PLAFOND_MENU, zoomAffichage, type Placement } from '../../../kit/placement';
+import { cadreVisible, placerMenu, PLAFOND_MENU, zoomAffichage, type Placement } from '../../kit/placement';
 
 export type ProprietesMenuFiltre = {
   /** Légende au-dessus du bouton, début de son nom accessible. */

@@ -1,7 +1,7 @@
 // Garde des commandes d'annulation d'une page : une commande dont l'écriture finit après que la page
 // a été quittée n'a plus rien à défaire sur la page suivante ; elle est libérée au lieu d'être posée.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useHistoryStore, type CommandeAnnulable } from '../shell';
+import { useHistoryStore, type CommandeAnnulable } from './storeHistorique';
 
 export type PageQuittee = {
   empiler: (cmd: CommandeAnnulable) => void;

@@ -1,20 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../client/pontDEssai';
-import {
-  abonnerSeancePurgee,
-  adopterSeance,
-  armerPurgeSeance,
-  consommerPurgeSeance,
-  creerSeanceDepuisRdv,
-  DUREE_REARMEMENT_MS,
-  estSeanceMarquee,
-  noterSeanceMarquee,
-  planifierPurgeSeance,
-  rearmerPurgeSeance,
-  recreerSeancePurgee,
-  signalerSeancePurgee,
-  type ContextePurgeSeance,
-} from './parcoursCreationSeance';
+import { abonnerSeancePurgee, armerPurgeSeance, consommerPurgeSeance, DUREE_REARMEMENT_MS, estSeanceMarquee, noterSeanceMarquee, planifierPurgeSeance, rearmerPurgeSeance, signalerSeancePurgee, type ContextePurgeSeance } from './parcoursCreationSeance';
+import { adopterSeance, creerSeanceDepuisRdv, recreerSeancePurgee } from './lecturesSeances';
 
 const api = pontDEssai();
 

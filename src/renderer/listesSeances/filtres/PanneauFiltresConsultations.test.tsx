@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FichePraticienEcran } from '../../../shell/branchements';
-import { aujourdhuiLocal, bornesRaccourci, filtresConsultationsVides, type FiltresConsultations } from '../../filtresConsultations';
+import type { FichePraticienEcran } from '../../shell/branchements';
+import { aujourdhuiLocal, bornesRaccourci, filtresConsultationsVides, type FiltresConsultations } from '../../commun/filtresSeances';
 import { PanneauFiltresConsultations, type ProprietesPanneauFiltres } from './PanneauFiltresConsultations';
 
 const ACTIFS: FichePraticienEcran[] = [

@@ -1,10 +1,10 @@
 // La séance d'une page (éditeur, lecture) et son patient, lus pour l'id de l'adresse : jamais ceux d'une
-// adresse précédente. Forme minimale : le domaine de l'effacement des fiches la reprendra avec son écran.
+// adresse précédente.
 import { useEffect, useState } from 'react';
 import type { FichePatient } from '../../shared/canaux/groupes/patients';
-import { useConsultationsStore, type SeanceMontree } from '../consultations';
+import { useConsultationsStore, type SeanceMontree } from '../commun/storeConsultations';
 import { usePatientsStore } from '../patients';
-import { useGardeIdentifiant } from './useGardeIdentifiant';
+import { useGardeIdentifiant } from '../rgpd';
 
 /** « chargement » pas encore lue ; « echec » lecture rejetée ; « introuvable » id invalide, ou lue et absente. */
 export type EtatSeanceCourante = 'chargement' | 'prete' | 'echec' | 'introuvable';

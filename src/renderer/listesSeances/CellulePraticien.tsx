@@ -1,9 +1,9 @@
 // À quel praticien appartient une ligne de tableau : une pastille de sa couleur et des initiales
 // courtes, allongées seulement là où elles ne départageraient pas les praticiens de la liste.
-import type { FichePraticienEcran } from '../../shell';
-import { formatNom, formatPrenom } from '../../../shared/utils/noms';
-import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
-import './consultationsPieces.css';
+import type { FichePraticienEcran } from '../shell';
+import { formatNom, formatPrenom } from '../../shared/utils/noms';
+import { nomPraticienAffiche } from '../../shared/utils/nomPraticienAffiche';
+import './listesSeances.css';
 
 // Ce que la cellule lit d'un praticien : les fiches des écrans peuvent n'avoir ni nom ni couleur.
 type PraticienCellule = Pick<FichePraticienEcran, 'id' | 'prenom' | 'nom' | 'couleur'>;

@@ -8,9 +8,9 @@ import type { DemandeRemboursementEcran } from '../../shared/canaux/groupes/cons
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
-import { poserAlignementHeureDeSeance } from '../shell';
+import { poserAlignementHeureDeSeance } from './finir';
 import { translateIpcError } from '../client/erreurs';
-import type { FiltresConsultations } from './filtresConsultations';
+import type { FiltresConsultations } from './filtresSeances';
 
 export type FiltresListeSeances = { patient_id?: number };
 

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pontDEssai } from '../client/pontDEssai';
-import { usePraticienStore } from '../commun/storePraticiens';
+import { pontDEssai } from '../../client/pontDEssai';
+import { usePraticienStore } from '../../commun/storePraticiens';
 import { ListeProchainsRdv, texteQuandRdv } from './ListeProchainsRdv';
-import { fixerMaintenant } from './maintenant';
-import { texteRdvAnnules } from './phrasesRdv';
+import { fixerMaintenant } from '../../commun/maintenant';
+import { texteRdvAnnules } from '../derivesFiche';
 
 const api = pontDEssai();
 

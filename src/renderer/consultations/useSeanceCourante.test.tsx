@@ -3,8 +3,8 @@ import { StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../client/pontDEssai';
-import { useConsultationsStore } from '../consultations/store';
-import { useSeanceRecreee } from '../consultations/useSeanceRecreee';
+import { useConsultationsStore } from '../commun/storeConsultations';
+import { useSeanceRecreee } from './useSeanceRecreee';
 import { usePatientsStore } from '../patients/store';
 import { useSeanceCourante } from './useSeanceCourante';
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { FichePraticien } from '../../../shared/canaux/groupes/praticiens';
+import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
 import { CellulePraticien, initialesDistinctes, initialesLongues, initialesPraticien, tablePour } from './CellulePraticien';
 
 let prochain = 1;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Consultation, LigneSeanceListe } from '../../shared/reglement';
 import { pontDEssai } from '../client/pontDEssai';
-import { abonnerHeureDeSeance, publierHeureDeSeance } from '../shell/finir';
-import { creerStoreConsultations, useConsultationsStore, type EtatConsultations } from './store';
+import { abonnerHeureDeSeance, publierHeureDeSeance } from './finir';
+import { creerStoreConsultations, useConsultationsStore, type EtatConsultations } from './storeConsultations';
 
 const api = pontDEssai();
 

@@ -1,10 +1,6 @@
 // Séances ouvertes vides (depuis la fiche, l'agenda ou une re-création) : ce que les écrans gardent pour
 // les purger si l'éditeur est quitté sans rien y écrire, et pour les adopter dès qu'il enregistre.
 // Tout vit le temps de la page, rien n'est gardé ailleurs : le balayage du démarrage prend le relais.
-import type { ReponseConversionRdv } from '../../shared/agenda/rendezVous';
-import type { IpcResult } from '../../shared/canaux/enveloppe';
-import { client } from '../client/client';
-import { estSucces } from '../client/enveloppe';
 
 export type ContextePurgeSeance = {
   consultationId: number;
@@ -84,59 +80,9 @@ export function estSeanceMarquee(id: number): boolean {
   return marquees.has(id);
 }
 
-/** Lève le marqueur sans attendre ; un échec remet l'id parmi les marquées, pour le prochain enregistrement. */
-export function adopterSeance(id: number): void {
-  if (!marquees.has(id)) return;
-  marquees.delete(id);
-  const remettre = () => {
-    marquees.add(id);
-  };
-  try {
-    client.consultations.adopter(id).then((r) => {
-      // « adoptee » faux (plus de marqueur, plus de séance) compte comme fait.
-      if (!estSucces(r)) remettre();
-    }, remettre);
-  } catch {
-    remettre();
-  }
-}
-
-/** Rendez-vous converti en séance ouverte vide ; l'enveloppe revient telle quelle. */
-export async function creerSeanceDepuisRdv(rdv: { id: number; patient_id?: number | null }): Promise<IpcResult<ReponseConversionRdv>> {
-  const r = await client.rendezVous.convertToConsultation(rdv.id, { ouverte_a_vide: true });
-  if (!estSucces(r) || !r.data || r.data.creee !== true || typeof rdv.patient_id !== 'number') return r;
-  const { consultation_id, rdv_praticien_avant: avant, rdv_praticien_pose: pose } = r.data;
-  armerPurgeSeance({
-    consultationId: consultation_id,
-    // Une conversion ne crée jamais de rendez-vous : celui-ci reste.
-    rdvCreeAvecSeance: null,
-    patientId: rdv.patient_id,
-    ...(avant !== undefined && pose !== undefined && avant !== pose ? { rdvGarde: { id: rdv.id, praticienAvant: avant, praticienPose: pose } } : {}),
-  });
-  return r;
-}
-
-/** Re-crée une séance purgée dont l'ancienne adresse est rouverte ; l'id de la séance à ouvrir, ou null. */
-export async function recreerSeancePurgee(ancienId: number): Promise<number | null> {
-  let r: Awaited<ReturnType<typeof client.consultations.recreerSeancePurgee>>;
-  try {
-    r = await client.consultations.recreerSeancePurgee(ancienId);
-  } catch {
-    return null;
-  }
-  if (!estSucces(r) || !r.data) return null;
-  const d = r.data;
-  if (d.nouvelle === true) {
-    const garde =
-      d.rdv_id !== null && !d.rdv_cree && d.rdv_praticien_avant !== undefined && d.rdv_praticien_pose !== undefined && d.rdv_praticien_avant !== d.rdv_praticien_pose;
-    armerPurgeSeance({
-      consultationId: d.consultation_id,
-      rdvCreeAvecSeance: d.rdv_cree ? d.rdv_id : null,
-      patientId: d.patient_id,
-      ...(garde && d.rdv_id !== null ? { rdvGarde: { id: d.rdv_id, praticienAvant: d.rdv_praticien_avant, praticienPose: d.rdv_praticien_pose } } : {}),
-    });
-  }
-  return d.consultation_id;
+/** Retire le marqueur d'une séance ; vrai quand elle était marquée. */
+export function oublierMarque(id: number): boolean {
+  return marquees.delete(id);
 }
 
 export function abonnerSeancePurgee(rappel: (consultationId: number) => void): () => void {

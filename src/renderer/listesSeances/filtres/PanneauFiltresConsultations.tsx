@@ -1,10 +1,10 @@
 // Bandeau des filtres des listes de séances, de règlements et de factures. Le panneau ne garde aucune
 // donnée : l'hôte tient l'enregistrement et la recherche, et reçoit à chaque changement l'enregistrement entier.
 import { useRef } from 'react';
-import { Button, ChampRecherche } from '../../../kit/Controles';
-import type { FichePraticienEcran } from '../../../shell';
-import { LIBELLE_MOYEN_NON_RENSEIGNE, MOYEN_NON_RENSEIGNE, MOYENS_PAIEMENT, STATUTS_REGLEMENT } from '../../constantes';
-import type { FiltresConsultations } from '../../filtresConsultations';
+import { Button, ChampRecherche } from '../../kit/Controles';
+import type { FichePraticienEcran } from '../../shell';
+import { LIBELLE_MOYEN_NON_RENSEIGNE, MOYEN_NON_RENSEIGNE, MOYENS_PAIEMENT, STATUTS_REGLEMENT } from '../../../shared/reglement/regles';
+import type { FiltresConsultations } from '../../commun/filtresSeances';
 import { MenuFiltre } from './MenuFiltre';
 import { SelecteurPeriode } from './SelecteurPeriode';
 import { SelecteurPraticiens } from './SelecteurPraticiens';
