@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useListeParPages, type ListeParPages, type PageDeListe } from './useListeParPages';
+import { creerListeParPages, useListeParPages, type ListeParPages, type PageDeListe, type StoreListeParPages } from './useListeParPages';
 import { type RappelIntersection, simulerIntersections } from './intersectionDEssai';
 
 type Page = PageDeListe<number>;
@@ -12,9 +12,11 @@ const lire = (offset: number) => new Promise<Page | null>((rendre) => attentes.p
 const page = (debut: number, n: number, total: number): Page => ({ rows: Array.from({ length: n }, (_, i) => debut + i), total });
 
 let observes: RappelIntersection[] = [];
+let store: StoreListeParPages<number>;
 beforeEach(() => {
   attentes = [];
   observes = simulerIntersections();
+  store = creerListeParPages<number, Page>({ lire });
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -24,7 +26,7 @@ let regler: (r: { cle?: string; relecture?: number; actif?: boolean }) => void =
 function Essai() {
   const [r, setR] = useState({ cle: 'a', relecture: 0, actif: true });
   regler = (d) => setR((avant) => ({ ...avant, ...d }));
-  liste = useListeParPages<number, Page>({ ...r, relectureDepuisZero: false, lire });
+  liste = useListeParPages(store, { ...r, relectureDepuisZero: false });
   return <div ref={liste.repere} />;
 }
 

@@ -1,29 +1,15 @@
 // Une longue liste lue 100 lignes à la fois : la première page à chaque changement de la demande,
-// la suivante quand le repère de fin de liste vient en vue. Servi à la liste des séances et à la
-// page de facturation, qui en tirent chacune leurs propres états d'attente.
+// la suite quand le repère de fin de liste vient en vue. L'état (lignes, ticket de la lecture en
+// route, attentes) vit dans un store de liste que garde le store du domaine ; la page ne fait que
+// dire quelle demande elle montre et poser le repère.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /** Ce qu'une lecture rend au moins : ses lignes et le nombre de lignes retenues en tout. */
 export type PageDeListe<L> = { rows: readonly L[]; total: number; nbSansPraticien?: number };
 
-export type OptionsListeParPages<P> = {
-  /** L'identité de la demande (vue, filtres, recherche, tri) : un changement relit la première page. */
-  cle: string;
-  /** Relève-le pour relire la première page sous la même demande (« Réessayer », séance purgée). */
-  relecture?: number;
-  /** Inactive, la liste ne lit rien et sa lecture en cours ne vaut plus (l'autre vue d'une page). */
-  actif?: boolean;
-  /** « Réessayer » repart de zéro, comme la première lecture ; sinon une relecture garde la liste montrée. */
-  relectureDepuisZero?: boolean;
-  /** Lit la page qui commence à `offset` avec la demande courante ; null : refusée, manquée ou illisible. */
-  lire: (offset: number) => Promise<P | null>;
-  /** Au départ d'une lecture qui repart de zéro : la page remet ses propres compteurs à 0. */
-  surDepart?: () => void;
-  /** La réponse retenue d'une première page (null : échec), pour ce que la page en tire d'autre. */
-  surPremierePage?: (page: P | null) => void;
-};
-
-export type ListeParPages<L> = {
+export type EtatListeParPages<L> = {
   rows: L[];
   total: number;
   /** Séances sans praticien de tout le cabinet, selon la dernière première page reçue. */
@@ -37,105 +23,143 @@ export type ListeParPages<L> = {
   /** La dernière première page a échoué. */
   echec: boolean;
   suiteEnCours: boolean;
+  /** La demande dont viennent les lignes montrées. */
+  cleLue: string | null;
+  /** La liste lit pour sa page : faux quand elle est mise à l'écart (l'autre vue d'une page). */
+  actif: boolean;
+};
+
+export type ActionsListeParPages = {
+  /** Lit la première page de la demande `cle` ; `depuisZero` : la liste montrée ne vaut plus. */
+  demander: (cle: string, depuisZero: boolean) => void;
+  /** Lit la page qui suit les lignes montrées, une à la fois. */
+  suite: () => void;
+  /** Mise à l'écart : la lecture en route ne s'appliquera pas. */
+  suspendre: () => void;
+  /** Une page qui se ferme : la prochaine ouverture repart d'une liste vide. */
+  vider: () => void;
+};
+
+export type StoreListeParPages<L> = StoreApi<EtatListeParPages<L> & ActionsListeParPages>;
+
+export type LecteurDePages<P> = {
+  /** Lit la page qui commence à `offset` avec la demande courante ; null : refusée, manquée ou illisible. */
+  lire: (offset: number) => Promise<P | null>;
+  /** Au départ d'une lecture qui repart de zéro : le store du domaine remet ses propres compteurs à 0. */
+  surDepart?: () => void;
+  /** La réponse retenue d'une première page (null : échec), pour ce que le store du domaine en tire d'autre. */
+  surPremierePage?: (page: P | null) => void;
+};
+
+function etatVide<L>(): EtatListeParPages<L> {
+  return { rows: [], total: 0, nbSansPraticien: 0, enCours: true, depuisZero: true, dejaLue: false, echec: false, suiteEnCours: false, cleLue: null, actif: false };
+}
+
+/** Le store d'une liste lue par pages ; le store du domaine le crée une fois et lui donne de quoi lire. */
+export function creerListeParPages<L, P extends PageDeListe<L>>(lecteur: LecteurDePages<P>): StoreListeParPages<L> {
+  // Chaque première page demandée prend un ticket : une réponse d'un ticket dépassé ne vaut plus.
+  let ticket = 0;
+  let suiteDemandee = false;
+  return createStore<EtatListeParPages<L> & ActionsListeParPages>()((set, get) => ({
+    ...etatVide<L>(),
+    demander(cle, depuisZero) {
+      const n = ++ticket;
+      set({ actif: true, enCours: true, echec: false, depuisZero, ...(depuisZero ? { total: 0 } : {}) });
+      if (depuisZero) lecteur.surDepart?.();
+      void lecteur
+        .lire(0)
+        .catch(() => null)
+        .then((page) => {
+          if (n !== ticket) return;
+          if (page) set({ rows: [...page.rows], total: page.total, nbSansPraticien: page.nbSansPraticien ?? 0, cleLue: cle, dejaLue: true, enCours: false });
+          else set({ echec: true, enCours: false });
+          lecteur.surPremierePage?.(page);
+        });
+    },
+    suite() {
+      if (suiteDemandee) return;
+      const n = ticket;
+      suiteDemandee = true;
+      set({ suiteEnCours: true });
+      void lecteur
+        .lire(get().rows.length)
+        .catch(() => null)
+        .then((page) => {
+          // Une première page partie depuis la demande (autre vue, filtres, recherche, tri, relecture) : la suite ne vaut plus.
+          if (page && n === ticket) set({ rows: [...get().rows, ...page.rows] });
+        })
+        .finally(() => {
+          suiteDemandee = false;
+          set({ suiteEnCours: false });
+        });
+    },
+    suspendre() {
+      ticket += 1;
+      set({ actif: false });
+    },
+    vider() {
+      ticket += 1;
+      suiteDemandee = false;
+      set(etatVide<L>());
+    },
+  }));
+}
+
+export type DemandeDeListe = {
+  /** L'identité de la demande (vue, filtres, recherche, tri) : un changement relit la première page. */
+  cle: string;
+  /** Relève-le pour relire la première page sous la même demande (« Réessayer », séance purgée). */
+  relecture?: number;
+  /** Inactive, la liste ne lit rien et sa lecture en cours ne vaut plus (l'autre vue d'une page). */
+  actif?: boolean;
+  /** « Réessayer » repart de zéro, comme la première lecture ; sinon une relecture garde la liste montrée. */
+  relectureDepuisZero?: boolean;
+};
+
+export type ListeParPages<L> = Omit<EtatListeParPages<L>, 'cleLue' | 'actif'> & {
   /** Il reste des lignes, et celles montrées sont celles de la demande courante : une suite peut venir. */
   suitePossible: boolean;
   /** À poser sur le repère de fin de liste. */
   repere: (element: HTMLElement | null) => void;
 };
 
-export function useListeParPages<L, P extends PageDeListe<L>>(o: OptionsListeParPages<P>): ListeParPages<L> {
-  const { cle, relecture = 0, actif = true, relectureDepuisZero = false } = o;
-  const [rows, setRows] = useState<L[]>([]);
-  const [total, setTotal] = useState(0);
-  const [nbSansPraticien, setNbSansPraticien] = useState(0);
-  const [enCours, setEnCours] = useState(actif);
-  const [depuisZero, setDepuisZero] = useState(true);
-  const [dejaLue, setDejaLue] = useState(false);
-  const [echec, setEchec] = useState(false);
-  const [suiteEnCours, setSuiteEnCours] = useState(false);
-  // Les lignes montrées appartiennent à la lecture `lue`, faite pour la demande `cleLue`.
-  const [cleLue, setCleLue] = useState<string | null>(null);
-  // L'activation que la dernière lecture a vue : juste après une activation, avant que sa lecture parte,
-  // la liste d'avant ne se montre pas.
-  const [actifVu, setActifVu] = useState(actif);
-
-  // Les rappels lisent la demande courante sans être recréés.
-  const rappels = useRef(o);
-  rappels.current = o;
-  const courant = useRef({ cle, charges: rows.length });
-  courant.current = { cle, charges: rows.length };
-  const numero = useRef(0);
+/** La liste que montre une page : elle demande la première page quand la demande change, la suite au repère. */
+export function useListeParPages<L>(store: StoreListeParPages<L>, d: DemandeDeListe): ListeParPages<L> {
+  const { cle, relecture = 0, actif = true, relectureDepuisZero = false } = d;
+  const etat = useStore(store);
   const actifAvant = useRef(false);
   const relectureAvant = useRef(relecture);
-  const suiteDemandee = useRef(false);
 
   useEffect(() => {
-    // Toute lecture en route est dépassée : par celle-ci, ou par la mise à l'écart de la liste.
-    const n = ++numero.current;
-    setActifVu(actif);
+    const liste = store.getState();
     if (!actif) {
       actifAvant.current = false;
+      liste.suspendre();
       return;
     }
     const zero = !actifAvant.current || (relectureDepuisZero && relecture !== relectureAvant.current);
     actifAvant.current = true;
     relectureAvant.current = relecture;
-    const demandee = cle;
-    setEnCours(true);
-    setEchec(false);
-    setDepuisZero(zero);
-    if (zero) {
-      setTotal(0);
-      rappels.current.surDepart?.();
-    }
-    void rappels.current
-      .lire(0)
-      .catch(() => null)
-      .then((page) => {
-        if (n !== numero.current) return;
-        if (page) {
-          setRows([...page.rows]);
-          setTotal(page.total);
-          setNbSansPraticien(page.nbSansPraticien ?? 0);
-          setCleLue(demandee);
-          setDejaLue(true);
-        } else setEchec(true);
-        setEnCours(false);
-        rappels.current.surPremierePage?.(page);
-      });
+    liste.demander(cle, zero);
     // `relectureDepuisZero` est une règle de la page, pas une demande.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cle, relecture, actif]);
+  }, [store, cle, relecture, actif]);
 
-  const chargerSuite = useCallback(async () => {
-    if (suiteDemandee.current) return;
-    const n = numero.current;
-    const { charges } = courant.current;
-    suiteDemandee.current = true;
-    setSuiteEnCours(true);
-    try {
-      const page = await rappels.current.lire(charges).catch(() => null);
-      // Une première page partie depuis la demande (autre vue, filtres, recherche, tri, relecture) : la suite ne vaut plus.
-      if (page && n === numero.current) setRows((avant) => [...avant, ...page.rows]);
-    } finally {
-      suiteDemandee.current = false;
-      setSuiteEnCours(false);
-    }
-  }, []);
-
-  const basculee = actif !== actifVu;
-  const suitePossible = actif && !basculee && !enCours && !echec && cleLue === cle && rows.length > 0 && rows.length < total;
-  const repere = useRepereDeFin(suitePossible && !suiteEnCours, chargerSuite);
+  // Juste après une activation, avant que sa lecture parte, la liste d'avant ne se montre pas.
+  const basculee = actif !== etat.actif;
+  const suitePossible = actif && !basculee && !etat.enCours && !etat.echec && etat.cleLue === cle && etat.rows.length > 0 && etat.rows.length < etat.total;
+  const chargerSuite = useCallback(() => store.getState().suite(), [store]);
+  const repere = useRepereDeFin(suitePossible && !etat.suiteEnCours, chargerSuite);
 
   return {
-    rows,
-    total: basculee ? 0 : total,
-    nbSansPraticien,
-    enCours: enCours || basculee,
-    depuisZero: depuisZero || basculee,
-    dejaLue,
-    echec: echec && !basculee,
-    suiteEnCours,
+    rows: etat.rows,
+    total: basculee ? 0 : etat.total,
+    nbSansPraticien: etat.nbSansPraticien,
+    enCours: etat.enCours || basculee,
+    depuisZero: etat.depuisZero || basculee,
+    dejaLue: etat.dejaLue,
+    echec: etat.echec && !basculee,
+    suiteEnCours: etat.suiteEnCours,
     suitePossible,
     repere,
   };

@@ -12,7 +12,7 @@ import { useKeyboardShortcuts, type RaccourciPage, usePeutVoirChiffresCabinet, u
 import { useShortcutsHelpStore } from '../../commun/storeHistorique';
 import { formatDate } from '../../utils/dates';
 import { useDebounce } from '../../utils/petits';
-import { useListeParPages } from '../../utils/useListeParPages';
+import { creerListeParPages, useListeParPages } from '../../utils/useListeParPages';
 import { BadgeStatut, ConsultationDetail } from '../composants/ConsultationDetail';
 import { INFO_EXPORT_SEANCES_RESERVE, MESSAGE_EXPORT_ECHOUE, PanneauFiltresConsultations } from '../../listesSeances';
 import { filtresConsultationsVides, useFiltresConsultations, type FiltresConsultations } from '../../commun/filtresSeances';
@@ -73,15 +73,19 @@ export function ConsultationsPage() {
   // La demande en cours, lue par les rappels sans les recréer.
   const courant = useRef({ recherche, filtres });
   courant.current = { recherche, filtres };
-  const liste = useListeParPages<LigneSeanceAvecPatient, PageConsultations>({
-    cle: JSON.stringify([recherche, filtres]),
-    relecture,
-    lire: (offset) => lirePageSeances(optionsPageSeances(recherche, filtres, offset)),
-    // Une liste relue remet le choix sur sa première ligne ; une lecture manquée laisse tout en place.
-    surPremierePage: (page) => {
-      if (page) setSelectedId(page.rows[0]?.id ?? null);
-    },
-  });
+  // Les rappels de la liste lisent la demande en cours sans être recréés.
+  const lireCourant = useRef((offset: number) => lirePageSeances(optionsPageSeances(recherche, filtres, offset)));
+  lireCourant.current = (offset) => lirePageSeances(optionsPageSeances(recherche, filtres, offset));
+  const [listeLue] = useState(() =>
+    creerListeParPages<LigneSeanceAvecPatient, PageConsultations>({
+      lire: (offset) => lireCourant.current(offset),
+      // Une liste relue remet le choix sur sa première ligne ; une lecture manquée laisse tout en place.
+      surPremierePage: (page) => {
+        if (page) setSelectedId(page.rows[0]?.id ?? null);
+      },
+    }),
+  );
+  const liste = useListeParPages(listeLue, { cle: JSON.stringify([recherche, filtres]), relecture });
   const { rows, total, nbSansPraticien } = liste;
   // Jusqu'à une première lecture réussie, la page entière attend ; ensuite, seule la ligne de compte.
   const loading = liste.enCours && !liste.dejaLue;

@@ -1,37 +1,20 @@
 // Facturation (« /facturation ») : les encaissements ou les factures du cabinet, 100 lignes à la fois,
 // filtres partagés par les deux vues, un tri par vue, l'aperçu des factures et l'export des règlements.
-import { useCallback, useRef, useState } from 'react';
-import type { FactureListeResult, LigneFactureListe } from '../../../shared/facture/types';
-import type { LigneEncaissementListe, PageEncaissements } from '../../../shared/reglement';
+// L'état de la page vit dans son store (storePageFacturation.ts) ; elle le lit et dessine.
+import { useEffect } from 'react';
 import { nomsTroisChiffres, phrasesTroisChiffres } from '../../../shared/reglement/troisChiffres';
 import { formatCurrency, nombre } from '../../../shared/utils/nombres';
 import { produitActif, texteProduit } from '../../client/produitActif';
-import { INFO_EXPORT_SEANCES_RESERVE, MESSAGE_EXPORT_ECHOUE } from '../../listesSeances';
-import { PanneauFiltresConsultations } from '../../listesSeances';
-import { aujourdhuiLocal, bornesRaccourci, filtresConsultationsVides, RACCOURCI_PAR_DEFAUT, type FiltresConsultations } from '../../commun/filtresSeances';
+import { INFO_EXPORT_SEANCES_RESERVE, PanneauFiltresConsultations } from '../../listesSeances';
 import { CadreTableau, useCadreTableau } from '../../kit/CadreTableau';
 import { Button, EmptyState, Spinner } from '../../kit/Controles';
 import { IconeDocument } from '../../kit/icones/IconesDossier';
 import { IconeTelechargement } from '../../patients';
 import { usePeutVoirChiffresCabinet, usePraticiens } from '../../shell';
-import { useDebounce } from '../../utils/petits';
 import { useListeParPages } from '../../utils/useListeParPages';
+import { apercuFacture } from '../lectures';
+import { cleDeVue, listeFactures, listeReglements, usePageFacturationStore, type Vue } from '../storePageFacturation';
 import { BarreVues, usePagePetite } from './elementsTableaux';
-import {
-  apercuFacture,
-  basculerTri,
-  exporterReglementsCsv,
-  lireFactures,
-  lireReglements,
-  optionsFactures,
-  optionsReglements,
-  TRI_FACTURES_INITIAL,
-  TRI_REGLEMENTS_INITIAL,
-  type Tri,
-  type TriFactures,
-  type TriReglements,
-  type Vue,
-} from './storePageFacturation';
 import { TableauFactures, TableauReglements } from './TableauxFacturation';
 import './facturation.css';
 
@@ -42,11 +25,6 @@ export function phraseEncaisse(nom: string, totalMontant: number, total: number,
   const k = Math.max(0, total - nbRemboursements);
   const remboursements = nbRemboursements > 0 ? ` et ${pluriel(nbRemboursements, 'remboursement')}` : '';
   return `${nom}\u00a0: ${formatCurrency(totalMontant)} (${pluriel(k, 'règlement')}${remboursements})`;
-}
-
-/** La période de cette année, du 1er janvier à aujourd'hui : l'ouverture et « Réinitialiser ». */
-function filtresDeDepart(): FiltresConsultations {
-  return { ...filtresConsultationsVides(), ...bornesRaccourci(RACCOURCI_PAR_DEFAUT, aujourdhuiLocal()) };
 }
 
 const ERREURS: Record<Vue, string> = {
@@ -70,71 +48,27 @@ function IconeAttention() {
   );
 }
 
+/** L'aperçu d'une facture ; ses échecs, l'aperçu les dit lui-même. */
+const apercuSansIssue = (chemin: string) => void apercuFacture(chemin);
+
 export function FacturationPage() {
-  const [vue, setVue] = useState<Vue>('reglements');
-  const [filtres, setFiltres] = useState<FiltresConsultations>(filtresDeDepart);
-  const [search, setSearch] = useState('');
-  const recherche = useDebounce(search, 300);
-  const [triReglements, setTriReglements] = useState<Tri<TriReglements>>(TRI_REGLEMENTS_INITIAL);
-  const [triFactures, setTriFactures] = useState<Tri<TriFactures>>(TRI_FACTURES_INITIAL);
-  const [totalMontant, setTotalMontant] = useState(0);
-  const [nbRemboursements, setNbRemboursements] = useState(0);
-  const [relecture, setRelecture] = useState(0);
-  const [exportEnCours, setExportEnCours] = useState(false);
-  const [echecExport, setEchecExport] = useState<string | null>(null);
-  const praticiens = usePraticiens((e) => e.praticiens ?? []);
+  const e = usePageFacturationStore();
+  const { vue, filtres, triReglements, triFactures } = e;
+  const praticiens = usePraticiens((p) => p.praticiens ?? []);
   const principal = usePeutVoirChiffresCabinet();
   const petite = usePagePetite();
   const cadre = useCadreTableau({ serrable: vue === 'reglements' });
-  const courant = useRef({ filtres, recherche });
-  courant.current = { filtres, recherche };
+  useEffect(() => () => usePageFacturationStore.getState().fermer(), []);
 
-  // Chaque vue a sa liste : la vue quittée ne lit plus, et y revenir relit sous la roue.
-  const reglementsLus = useListeParPages<LigneEncaissementListe, PageEncaissements>({
-    cle: JSON.stringify([filtres, recherche, triReglements]),
-    relecture,
-    actif: vue === 'reglements',
-    relectureDepuisZero: true,
-    lire: (offset) => lireReglements(optionsReglements(recherche, filtres, offset, triReglements)),
-    surDepart: () => {
-      setTotalMontant(0);
-      setNbRemboursements(0);
-    },
-    surPremierePage: (page) => {
-      if (!page) return;
-      setTotalMontant(Number(page.total_montant) || 0);
-      setNbRemboursements(Number(page.nb_remboursements) || 0);
-    },
-  });
-  const facturesLues = useListeParPages<LigneFactureListe, FactureListeResult>({
-    cle: JSON.stringify([filtres, recherche, triFactures]),
-    relecture,
-    actif: vue === 'factures',
-    relectureDepuisZero: true,
-    lire: (offset) => lireFactures(optionsFactures(recherche, filtres, offset, triFactures)),
-  });
+  const reglementsLus = useListeParPages(listeReglements, { cle: cleDeVue(e, 'reglements'), relecture: e.relecture, actif: vue === 'reglements', relectureDepuisZero: true });
+  const facturesLues = useListeParPages(listeFactures, { cle: cleDeVue(e, 'factures'), relecture: e.relecture, actif: vue === 'factures', relectureDepuisZero: true });
   const lus = vue === 'reglements' ? reglementsLus : facturesLues;
   const { total, nbSansPraticien } = lus;
   // Première lecture, autre vue ou « Réessayer » : la roue remplace la liste ; sinon les lignes restent jusqu'à la réponse.
   const premiereLecture = lus.enCours && lus.depuisZero;
   const erreur = lus.echec ? ERREURS[vue] : null;
 
-  const exporter = async () => {
-    if (exportEnCours) return;
-    setExportEnCours(true);
-    setEchecExport(null);
-    try {
-      const issue = await exporterReglementsCsv(courant.current.recherche, courant.current.filtres);
-      // Un dialogue annulé ne dit rien ; un fichier non écrit le dit.
-      if (issue.etat === 'echec') setEchecExport(`${MESSAGE_EXPORT_ECHOUE}${issue.message}`);
-    } finally {
-      setExportEnCours(false);
-    }
-  };
-
-  const reessayer = () => setRelecture((n) => n + 1);
-
-  const ouvrirApercu = useCallback((chemin: string) => void apercuFacture(chemin), []);
+  const ouvrirApercu = apercuSansIssue;
   const produit = produitActif();
 
   let liste;
@@ -151,7 +85,7 @@ export function FacturationPage() {
         title={erreur}
         description="Vérifiez que l'application peut accéder à la base de données, puis réessayez."
         action={
-          <Button variant="secondary" onClick={reessayer}>
+          <Button variant="secondary" onClick={e.reessayer}>
             Réessayer
           </Button>
         }
@@ -167,13 +101,13 @@ export function FacturationPage() {
             <TableauReglements
               rows={reglementsLus.rows}
               tri={triReglements}
-              onTrier={(champ) => setTriReglements((t) => basculerTri(t, champ))}
+              onTrier={e.trierReglements}
               serre={cadre.serre}
               praticiens={praticiens}
               onApercu={ouvrirApercu}
             />
           ) : (
-            <TableauFactures rows={facturesLues.rows} tri={triFactures} onTrier={(champ) => setTriFactures((t) => basculerTri(t, champ))} praticiens={praticiens} onApercu={ouvrirApercu} />
+            <TableauFactures rows={facturesLues.rows} tri={triFactures} onTrier={e.trierFactures} praticiens={praticiens} onApercu={ouvrirApercu} />
           )}
         </CadreTableau>
         {lus.suitePossible || lus.suiteEnCours ? (
@@ -195,7 +129,7 @@ export function FacturationPage() {
         {vue === 'reglements' ? (
           <div>
             <p className="page-facturation-titre" aria-live="polite">
-              {phraseEncaisse(nomsTroisChiffres(produit).encaisse, totalMontant, total, nbRemboursements)}
+              {phraseEncaisse(nomsTroisChiffres(produit).encaisse, e.totalMontant, total, e.nbRemboursements)}
             </p>
             <p className="page-facturation-definition">{phrasesTroisChiffres(produit).encaisse}</p>
           </div>
@@ -208,31 +142,28 @@ export function FacturationPage() {
           <Button
             variant="secondary"
             icon={<IconeTelechargement />}
-            loading={exportEnCours}
+            loading={e.exportEnCours}
             disabled={!principal || total === 0}
             title={principal ? undefined : texteProduit(INFO_EXPORT_SEANCES_RESERVE)}
-            onClick={() => void exporter()}
+            onClick={() => void e.exporter()}
           >
             Exporter CSV
           </Button>
         ) : null}
       </header>
-      {echecExport && vue === 'reglements' ? (
+      {e.echecExport && vue === 'reglements' ? (
         <p role="alert" className="page-facturation-echec">
-          {echecExport}
+          {e.echecExport}
         </p>
       ) : null}
-      <BarreVues vue={vue} onChange={setVue} />
+      <BarreVues vue={vue} onChange={e.choisirVue} />
       <PanneauFiltresConsultations
         filtres={filtres}
         praticiens={praticiens}
-        onChange={setFiltres}
-        onReset={() => {
-          setFiltres(filtresDeDepart());
-          setSearch('');
-        }}
-        recherche={search}
-        onRechercheChange={setSearch}
+        onChange={e.changerFiltres}
+        onReset={e.reinitialiser}
+        recherche={e.saisie}
+        onRechercheChange={e.saisir}
         placeholderRecherche={texteProduit(vue === 'reglements' ? 'Patient, motif, téléphone…' : 'Patient, numéro, téléphone…')}
         champsMasques={vue === 'reglements' ? ['statutReglement'] : ['statutReglement', 'moyenPaiement']}
         avecMoyenNonRenseigne

@@ -20,7 +20,7 @@ import type { FichePraticienEcran } from '../../shell';
 import { formatDate } from '../../utils/dates';
 import { CellulePraticien } from '../../listesSeances';
 import { EnTeteTriable, LienPatient } from './elementsTableaux';
-import type { Tri, TriFactures, TriReglements } from './storePageFacturation';
+import type { Tri, TriFactures, TriReglements } from '../storePageFacturation';
 
 export const STATUT_FACTURE_LABELS: Readonly<Record<string, { label: string; variant: VarianteBadge }>> = {
   emise: { label: 'Émise', variant: 'success' },

@@ -4,8 +4,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { zoomAffichage } from '../../kit/placement';
-import type { Sens, Tri, Vue } from './storePageFacturation';
-import { VUES } from './storePageFacturation';
+import type { Sens, Tri, Vue } from '../storePageFacturation';
+import { VUES } from '../storePageFacturation';
 
 /** Petite fenêtre : largeur utile au plus 1024 ou hauteur utile au plus 600, zoom de l'affichage déduit. */
 export function estPagePetite(largeur: number, hauteur: number, zoom: number): boolean {
