@@ -1,10 +1,9 @@
-// Ne fait que raccourcir (voir eslint.maison.js).
+// Fichiers qui n’ont pas encore rejoint la maison (voir eslint.maison.js) : la liste ne fait que raccourcir.
 export const ENCORE_HORS_MAISON = [
   'src/renderer/agenda/annulationsRdv.ts',
   'src/renderer/agenda/fenetres/ModalAbsence.tsx',
   'src/renderer/agenda/fenetres/ModalPause.tsx',
   'src/renderer/agenda/fenetres/canauxFenetres.ts',
-  'src/renderer/agenda/maJournee/lecturesJournee.ts',
   'src/renderer/agenda/pages/CalendrierPage.tsx',
   'src/renderer/agenda/pages/actionsCalendrier.ts',
   'src/renderer/consultations/editeur/accesSeance.ts',
@@ -14,10 +13,8 @@ export const ENCORE_HORS_MAISON = [
   'src/renderer/consultations/executerPurgeSeance.ts',
   'src/renderer/consultations/nouvelle/NouvelleConsultationPage.tsx',
   'src/renderer/consultations/pages/accesLecture.ts',
-  'src/renderer/consultations/parcoursCreationSeance.ts',
   'src/renderer/dossierClinique/creerAntecedent.ts',
   'src/renderer/facturation/composants/ModalEditionFacture.tsx',
-  'src/renderer/patients/lecturesFiche.ts',
   'src/renderer/praticiens/actesPrincipal.ts',
   'src/renderer/praticiens/composants/ModalFairePrincipal.tsx',
   'src/renderer/praticiens/composants/ModalMotDePasse.tsx',
