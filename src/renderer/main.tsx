@@ -17,6 +17,7 @@ import { brancherPraticiens } from './praticiens/brancherPraticiens';
 import { brancherReglages } from './reglages/brancherReglages';
 import { brancher } from './shell/branchements';
 import { App } from './shell/App';
+import { refuserSaisieRetenue } from './kit/sansSaisieRetenue';
 import { usePraticienStore } from './commun/storePraticiens';
 import { suivrePraticienPourReglages } from './commun/storeReglages';
 import './styles/theme.css';
@@ -38,6 +39,7 @@ brancherAgenda();
 brancherFenetres();
 brancher({ composants: { EcranContratLicence, ModalContratLicence } });
 suivrePraticienPourReglages(usePraticienStore);
+refuserSaisieRetenue(document);
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>

@@ -168,6 +168,7 @@ export function Input({
           </span>
         ) : null}
         <input
+          autoComplete="off"
           {...reste}
           id={idChamp}
           required={required}
@@ -225,6 +226,7 @@ export function Textarea({
     <div className="champ">
       <Libelle htmlFor={idChamp} label={label} required={required} />
       <textarea
+        autoComplete="off"
         {...reste}
         ref={lierRefs(ref, interne)}
         id={idChamp}
@@ -368,7 +370,7 @@ export function ChampRecherche({ valeur, onChange, placeholder }: { valeur: stri
         <span className="champ-recherche-loupe" aria-hidden="true">
           <IconeLoupe />
         </span>
-        <input id={id} type="search" className="input" value={valeur} placeholder={placeholder} onChange={(e) => onChange(e.target.value)} />
+        <input id={id} type="search" autoComplete="off" className="input" value={valeur} placeholder={placeholder} onChange={(e) => onChange(e.target.value)} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Ce qui vaut pour toute instance du navigateur : fenêtres et pages de rendu. */
@@ -109,13 +109,23 @@ export function argumentsSecondeFenetre(o: { profil: string; superUtilisateur: b
 }
 
 /**
+ * Fichiers du profil où le navigateur garde en clair ce qu'on a tapé dans les formulaires (saisie
+ * automatique, adresses, cartes, mots de passe) : ce que d'anciennes versions y ont laissé est effacé
+ * à chaque lancement, avant que le navigateur ne les rouvre.
+ */
+export const FICHIERS_SAISIE_AUTOMATIQUE = ['Web Data', 'Web Data-journal', 'Login Data', 'Login Data-journal', 'Login Data For Account', 'Login Data For Account-journal'];
+
+/**
  * Préférences du profil écrites avant le lancement : pas d'offre de traduction
  * (l'option de ligne de commande seule ne la retire pas), pas de correcteur
- * orthographique. Les autres préférences du profil sont gardées.
+ * orthographique, et aucune saisie retenue : ni formulaires, ni adresses, ni cartes,
+ * ni mots de passe (une fiche de patient tapée ne doit vivre que dans la base chiffrée).
+ * Les autres préférences du profil sont gardées.
  */
 export function preparerProfil(profil: string): void {
   const dossier = join(profil, 'Default');
   mkdirSync(dossier, { recursive: true, mode: 0o700 });
+  for (const nom of FICHIERS_SAISIE_AUTOMATIQUE) rmSync(join(dossier, nom), { force: true });
   const fichier = join(dossier, 'Preferences');
   let prefs: Record<string, unknown> = {};
   try {
@@ -127,6 +137,10 @@ export function preparerProfil(profil: string): void {
   const objet = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
   prefs.translate = { ...objet(prefs.translate), enabled: false };
   prefs.browser = { ...objet(prefs.browser), enable_spellchecking: false };
+  prefs.autofill = { ...objet(prefs.autofill), enabled: false, profile_enabled: false, credit_card_enabled: false, iban_enabled: false };
+  prefs.profile = { ...objet(prefs.profile), password_manager_enabled: false };
+  prefs.credentials_enable_service = false;
+  prefs.credentials_enable_autosignin = false;
   const temporaire = `${fichier}.${process.pid}.tmp`;
   writeFileSync(temporaire, JSON.stringify(prefs), { mode: 0o600 });
   renameSync(temporaire, fichier);

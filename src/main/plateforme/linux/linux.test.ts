@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -206,13 +206,24 @@ describe('lancement du navigateur', () => {
     expect(seconde).toContain('--user-data-dir=/p');
   });
 
-  it('le profil refuse la traduction et le correcteur, et garde ses autres préférences', () => {
+  it('le profil refuse la traduction, le correcteur et toute saisie retenue, et garde ses autres préférences', () => {
     const profil = join(dossier, 'navigateur');
     mkdirSync(join(profil, 'Default'), { recursive: true });
-    writeFileSync(join(profil, 'Default', 'Preferences'), JSON.stringify({ translate: { x: 1 }, session: { restore_on_startup: 1 } }));
+    writeFileSync(join(profil, 'Default', 'Preferences'), JSON.stringify({ translate: { x: 1 }, session: { restore_on_startup: 1 }, autofill: { profile_enabled: true, x: 2 } }));
+    // Ce qu'une version d'avant a laissé retenir : effacé avant le lancement ; le reste du profil demeure.
+    for (const nom of ['Web Data', 'Web Data-journal', 'Login Data', 'History']) writeFileSync(join(profil, 'Default', nom), 'Lombalgie aiguë');
     preparerProfil(profil);
     const prefs = JSON.parse(readFileSync(join(profil, 'Default', 'Preferences'), 'utf8'));
-    expect(prefs).toEqual({ translate: { x: 1, enabled: false }, session: { restore_on_startup: 1 }, browser: { enable_spellchecking: false } });
+    expect(prefs).toEqual({
+      translate: { x: 1, enabled: false },
+      session: { restore_on_startup: 1 },
+      browser: { enable_spellchecking: false },
+      autofill: { x: 2, enabled: false, profile_enabled: false, credit_card_enabled: false, iban_enabled: false },
+      profile: { password_manager_enabled: false },
+      credentials_enable_service: false,
+      credentials_enable_autosignin: false,
+    });
+    expect(readdirSync(join(profil, 'Default')).sort()).toEqual(['History', 'Preferences']);
     writeFileSync(join(profil, 'Default', 'Preferences'), '{illisible');
     preparerProfil(profil);
     expect(JSON.parse(readFileSync(join(profil, 'Default', 'Preferences'), 'utf8')).translate).toEqual({ enabled: false });
