@@ -37,13 +37,23 @@ if (aConstruire()) {
 const CODE_RELANCE = 75;
 let enfant = null;
 let arret = false;
-for (const signal of ['SIGINT', 'SIGTERM']) {
+// SIGTERM (gestionnaire de services, fin de session) et SIGHUP (terminal fermé) ferment comme Ctrl+C :
+// le programme écrit d'abord ce qui attend d'être enregistré. Ctrl+C atteint déjà le programme, du même
+// groupe que nous ; les deux autres, non : on les lui passe.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     arret = true;
-    // Ctrl+C atteint déjà le programme, du même groupe que nous ; SIGTERM, non.
-    if (signal === 'SIGTERM') enfant?.kill(signal);
+    if (signal !== 'SIGINT') enfant?.kill(signal);
   });
 }
+// npm, arrêté par un signal, s'en va sans nous le passer : orphelins, nous fermons le programme de même.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent && !arret) {
+    arret = true;
+    enfant?.kill('SIGTERM');
+  }
+}, 500).unref();
 function lancer() {
   enfant = spawn(process.execPath, [join(racine, 'dist/main/orvalis.js'), ...process.argv.slice(2)], {
     stdio: 'inherit',

@@ -8,9 +8,10 @@ try {
   const argv = process.argv.slice(2);
   const app = await demarrerApplication({ argv });
   if (app) {
+    // Un arrêt demandé par un signal (Ctrl+C, gestionnaire de services, fin de session, terminal fermé)
+    // suit la séquence de fermeture : ce qui attend d'être enregistré l'est d'abord.
     const arret = () => void app.quitter();
-    process.on('SIGTERM', arret);
-    process.on('SIGINT', arret);
+    for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.on(signal, arret);
     console.log(
       app.plateforme.fenetres.sansTete
         ? `${prefixe} démarré sans fenêtre ; Ctrl+C pour l’arrêter`

@@ -55,13 +55,12 @@ export class DisqueLinux implements Disque {
 
 /**
  * Événements d'alimentation : mise en veille et réveil par logind quand
- * gdbus est là ; fin de session par les signaux du processus.
+ * gdbus est là. La fin d'une session arrive ici en SIGTERM ou SIGHUP, que le
+ * point d'entrée traite en fermeture ordinaire (lancer.ts) : la séance en cours
+ * est enregistrée avant la sortie.
  */
 export class AlimentationLinux implements Alimentation {
   private ecouteurs = new Map<EvenementAlimentation, Array<() => void>>();
-  constructor() {
-    process.on('SIGHUP', () => this.emettre('session-end'));
-  }
   sur(evenement: EvenementAlimentation, ecouteur: () => void): () => void {
     const liste = this.ecouteurs.get(evenement) ?? [];
     liste.push(ecouteur);
