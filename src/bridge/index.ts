@@ -4,6 +4,8 @@
  */
 import { loadProduct } from '../shared/produits';
 import { construireApi } from './api';
+import { MENU_EDITION } from './liaison';
+import { installerPageSansNavigateur } from './pageSansNavigateur';
 import { creerTransportPage } from './transportPage';
 
 const fenetre = globalThis as unknown as Record<string, unknown>;
@@ -12,3 +14,4 @@ const fenetre = globalThis as unknown as Record<string, unknown>;
 const { api, pdfViewerApi } = construireApi(creerTransportPage(fenetre), loadProduct(), () => '');
 Object.defineProperty(fenetre, 'api', { value: api, configurable: false, writable: false, enumerable: true });
 Object.defineProperty(fenetre, 'pdfViewerApi', { value: pdfViewerApi, configurable: false, writable: false, enumerable: true });
+installerPageSansNavigateur(fenetre, MENU_EDITION);

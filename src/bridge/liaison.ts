@@ -7,5 +7,7 @@ export const LIAISON_REQUETE = '__orvalisRequete';
 export const RECEPTEUR_EVENEMENTS = '__orvalisEvenement';
 export const LANCEMENT_PAGE = '__orvalisLancement';
 export const LIAISON_FENETRE = '__orvalisFenetre';
+/** Fonction de la page qui dessine le menu d'édition d'un champ, appelée par le back end. */
+export const MENU_EDITION = '__orvalisMenuEdition';
 
 export type LancementPage = { argumentsPage: string[]; systeme: string };

@@ -1,7 +1,7 @@
-/** Action d'édition standard de la page qui a le focus. */
-export type ActionEdition = 'cut' | 'copy' | 'paste' | 'selectAll';
+import type { ActionEdition, EntreeMenuEdition } from '../plateforme/types';
 
-export type EntreeMenuContextuel = { type: 'action'; libelle: string; action: ActionEdition; actif: boolean } | { type: 'separateur' };
+export type { ActionEdition };
+export type EntreeMenuContextuel = EntreeMenuEdition;
 
 export type MenuContextuel = EntreeMenuContextuel[];
 

@@ -14,6 +14,7 @@ export function composerApp(s: Socle): DomaineCompose {
         openExternal: (adresse) => p.shell.ouvrirExterne(adresse),
         getFocusedWindow: () => p.fenetres.fenetreFocalisee(),
         buildContextMenu,
+        afficherMenuContextuel: (fenetre, menu) => fenetre.afficherMenuEdition(menu),
         produit: s.produit,
         journaliser: s.demarrage.journaliser,
       }),

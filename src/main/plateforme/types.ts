@@ -170,6 +170,12 @@ export type OptionsFenetre = {
   pont?: PontDeLaPage;
 };
 
+/** Action d'édition standard de la page qui a le focus. */
+export type ActionEdition = 'cut' | 'copy' | 'paste' | 'selectAll';
+
+/** Une entrée du menu d'édition d'un champ de texte. */
+export type EntreeMenuEdition = { type: 'action'; libelle: string; action: ActionEdition; actif: boolean } | { type: 'separateur' };
+
 export interface Fenetre {
   readonly pageId: number;
   minimiser(): Promise<void>;
@@ -191,6 +197,8 @@ export interface Fenetre {
   envoyer(canal: string, charge: unknown): Promise<void>;
   /** Retourne la fenêtre sous forme d'image PNG (tests, diagnostics). */
   capture(chemin?: string): Promise<Buffer>;
+  /** Montre le menu d'édition au dernier clic droit, sur le champ qui l'a reçu. */
+  afficherMenuEdition(menu: readonly EntreeMenuEdition[]): Promise<void>;
   surFermee(ecouteur: () => void): () => void;
   surMaximisation(ecouteur: (maximisee: boolean) => void): () => void;
   /** Chargement ou rechargement complet de la page (pas les routes internes). */

@@ -3,8 +3,8 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 import { decoderMessage, encoderMessage, type ReponseTransport } from '../../../bridge/codec';
-import { LANCEMENT_PAGE, LIAISON_FENETRE, LIAISON_REQUETE, RECEPTEUR_EVENEMENTS, type LancementPage } from '../../../bridge/liaison';
-import type { Fenetre, GestionnaireFenetres, GestionnaireRequetes, OptionsFenetre, PageRendu, SourcePage, TaillePageRendu } from '../types';
+import { LANCEMENT_PAGE, LIAISON_FENETRE, LIAISON_REQUETE, MENU_EDITION, RECEPTEUR_EVENEMENTS, type LancementPage } from '../../../bridge/liaison';
+import type { EntreeMenuEdition, Fenetre, GestionnaireFenetres, GestionnaireRequetes, OptionsFenetre, PageRendu, SourcePage, TaillePageRendu } from '../types';
 import {
   LIGNE_SANS_BAC_A_SABLE,
   argumentsLancement,
@@ -285,6 +285,12 @@ class FenetreChromium implements Fenetre {
   async capture(chemin?: string): Promise<Buffer> {
     return this.page.screenshot({ path: chemin });
   }
+  async afficherMenuEdition(menu: readonly EntreeMenuEdition[]): Promise<void> {
+    if (this.detruite) return;
+    await this.page
+      .evaluate(([nom, m]) => (window as unknown as Record<string, ((m: unknown) => void) | undefined>)[nom]?.(m), [MENU_EDITION, menu] as const)
+      .catch(() => {});
+  }
   surFermee(ecouteur: () => void): () => void {
     this.fermee.push(ecouteur);
     return () => (this.fermee = this.fermee.filter((e) => e !== ecouteur));
@@ -374,6 +380,8 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       acceptDownloads: false,
       serviceWorkers: 'block',
     });
+    // Le menu d'édition des champs colle le presse-papiers : la page le lit, sur l'origine privée seulement.
+    await contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(ORIGINE_PRIVEE).origin }).catch(() => {});
     await contexte.exposeBinding(LIAISON_REQUETE, async (source, message: unknown) => this.repondre(source.page, source.frame, message));
     await contexte.exposeBinding(LIAISON_FENETRE, async (source, type: unknown, valeur: unknown) => {
       const fenetre = this.parPageObjet.get(source.page);

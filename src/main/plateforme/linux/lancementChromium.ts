@@ -9,7 +9,8 @@ export const ARGUMENTS_COMMUNS = [
   '--disable-component-update',
   '--disable-sync',
   '--disable-quic',
-  '--disable-features=Translate,MediaRouter,OptimizationHints',
+  // Les candidats mDNS de WebRTC ouvriraient un socket sur 224.0.0.251:5353 ; les pages n'ont de toute façon plus WebRTC.
+  '--disable-features=Translate,MediaRouter,OptimizationHints,WebRtcHideLocalIpsWithMdns',
   '--lang=fr',
   // WebRTC échappe à l'interception des requêtes et à la politique de contenu :
   // sans mandataire, aucun paquet UDP ne peut plus partir.

@@ -10,6 +10,7 @@ import type {
   CycleDeVie,
   Dialogues,
   Disque,
+  EntreeMenuEdition,
   EvenementAlimentation,
   Fenetre,
   GestionnaireFenetres,
@@ -300,6 +301,11 @@ export class FenetreMemoire implements Fenetre {
   }
   async capture(): Promise<Buffer> {
     return Buffer.alloc(0);
+  }
+  /** Les menus d'édition montrés, dans l'ordre. */
+  readonly menusEdition: EntreeMenuEdition[][] = [];
+  async afficherMenuEdition(menu: readonly EntreeMenuEdition[]): Promise<void> {
+    if (!this.detruite) this.menusEdition.push([...menu]);
   }
   surFermee(ecouteur: () => void): () => void {
     return this.fermee.ajouter(ecouteur);

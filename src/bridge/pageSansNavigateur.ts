@@ -1,0 +1,130 @@
+// Les pages de l'application ne laissent pas voir le navigateur qui les porte : pas de menu de page au
+// clic droit (celui d'édition reste dans les champs), pas d'outils de développement au clavier, et pas
+// de WebRTC, dont l'application n'a pas l'usage et qui ouvrirait des sockets UDP (mDNS) sur le réseau.
+
+/** Un champ où le menu d'édition du navigateur (couper, copier, coller) garde son sens. */
+function estChampEditable(cible: EventTarget | null): boolean {
+  if (!cible || typeof (cible as Element).closest !== 'function') return false;
+  const el = (cible as Element).closest('input, textarea, [contenteditable=""], [contenteditable="true"]');
+  if (!el) return false;
+  if (el.tagName !== 'INPUT') return true;
+  const type = ((el as HTMLInputElement).type || 'text').toLowerCase();
+  return !['checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'color', 'range', 'image', 'hidden'].includes(type);
+}
+
+/** Raccourcis des outils de développement et du code source de la page. */
+function estRaccourciDeveloppement(e: KeyboardEvent): boolean {
+  const touche = e.key.toLowerCase();
+  if (e.key === 'F12') return true;
+  if ((e.ctrlKey || e.metaKey) && e.shiftKey && ['i', 'j', 'c'].includes(touche)) return true;
+  return (e.ctrlKey || e.metaKey) && !e.shiftKey && !e.altKey && touche === 'u';
+}
+
+type EntreeMenu = { type: 'action'; libelle: string; action: 'cut' | 'copy' | 'paste' | 'selectAll'; actif: boolean } | { type: 'separateur' };
+
+const STYLE_MENU = `
+  :host { all: initial; }
+  [role="menu"] { position: fixed; z-index: 2147483647; min-width: 180px; padding: 4px 0; background: #fff; color: #1f2937;
+    border: 1px solid rgba(15, 27, 45, 0.18); border-radius: 8px; box-shadow: 0 8px 24px rgba(15, 27, 45, 0.18);
+    font: 13px/1.4 system-ui, sans-serif; }
+  [role="menuitem"] { display: block; width: 100%; padding: 6px 14px; border: 0; background: none; color: inherit; font: inherit; text-align: left; cursor: default; }
+  [role="menuitem"]:hover:not([aria-disabled="true"]) { background: #eef2f7; }
+  [role="menuitem"][aria-disabled="true"] { color: #9aa3af; }
+  [role="separator"] { height: 1px; margin: 4px 0; background: rgba(15, 27, 45, 0.12); }
+`;
+
+/** Le menu d'édition, dessiné par la page au dernier clic droit d'un champ quand le back end le demande. */
+function installerMenuEdition(fenetre: Window, nom: string): void {
+  let dernier: { x: number; y: number; champ: HTMLElement | null } = { x: 0, y: 0, champ: null };
+  let ouvert: HTMLElement | null = null;
+  const fermer = () => {
+    ouvert?.remove();
+    ouvert = null;
+  };
+  fenetre.addEventListener('contextmenu', (e) => {
+    dernier = { x: e.clientX, y: e.clientY, champ: e.target instanceof HTMLElement ? e.target : null };
+  }, true);
+  fenetre.addEventListener('mousedown', (e) => {
+    if (ouvert && !e.composedPath().includes(ouvert)) fermer();
+  }, true);
+  fenetre.addEventListener('keydown', (e) => {
+    if (ouvert && e.key === 'Escape') fermer();
+  }, true);
+  fenetre.addEventListener('blur', fermer);
+  fenetre.addEventListener('resize', fermer);
+  fenetre.addEventListener('scroll', fermer, true);
+
+  const agir = async (action: 'cut' | 'copy' | 'paste' | 'selectAll') => {
+    const champ = dernier.champ;
+    champ?.focus();
+    const doc = fenetre.document;
+    if (action === 'paste') {
+      const texte = await fenetre.navigator.clipboard?.readText().catch(() => null);
+      if (typeof texte === 'string' && texte !== '') doc.execCommand('insertText', false, texte);
+    } else if (action === 'selectAll' && (champ instanceof HTMLInputElement || champ instanceof HTMLTextAreaElement)) champ.select();
+    else doc.execCommand(action);
+  };
+
+  const dessiner = (entrees: readonly EntreeMenu[]) => {
+    fermer();
+    const doc = fenetre.document;
+    const hote = doc.createElement('div');
+    const ombre = hote.attachShadow({ mode: 'open' });
+    const style = doc.createElement('style');
+    style.textContent = STYLE_MENU;
+    const menu = doc.createElement('div');
+    menu.setAttribute('role', 'menu');
+    menu.setAttribute('aria-label', 'Édition');
+    // Un clic dans le menu ne prend pas le focus au champ : la sélection reste.
+    menu.addEventListener('mousedown', (e) => e.preventDefault());
+    for (const entree of entrees) {
+      if (entree.type === 'separateur') {
+        const trait = doc.createElement('div');
+        trait.setAttribute('role', 'separator');
+        menu.append(trait);
+        continue;
+      }
+      const bouton = doc.createElement('button');
+      bouton.type = 'button';
+      bouton.tabIndex = -1;
+      bouton.setAttribute('role', 'menuitem');
+      bouton.textContent = entree.libelle;
+      if (!entree.actif) bouton.setAttribute('aria-disabled', 'true');
+      bouton.addEventListener('click', () => {
+        if (!entree.actif) return;
+        fermer();
+        void agir(entree.action);
+      });
+      menu.append(bouton);
+    }
+    ombre.append(style, menu);
+    doc.body.append(hote);
+    // Le menu tient dans la fenêtre, au plus près du pointeur.
+    const { width, height } = menu.getBoundingClientRect();
+    menu.style.left = `${Math.max(0, Math.min(dernier.x, fenetre.innerWidth - width - 4))}px`;
+    menu.style.top = `${Math.max(0, Math.min(dernier.y, fenetre.innerHeight - height - 4))}px`;
+    ouvert = hote;
+  };
+  Object.defineProperty(fenetre, nom, { value: dessiner, configurable: false, writable: false, enumerable: false });
+}
+
+const CONSTRUCTEURS_WEBRTC = ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel', 'RTCSessionDescription', 'RTCIceCandidate'];
+
+export function installerPageSansNavigateur(fenetre: Record<string, unknown>, nomMenuEdition: string): void {
+  for (const nom of CONSTRUCTEURS_WEBRTC) {
+    try {
+      Object.defineProperty(fenetre, nom, { value: undefined, configurable: false, writable: false, enumerable: false });
+    } catch {
+      // Déjà figé par le navigateur : il ne peut pas non plus servir.
+    }
+  }
+  const cible = fenetre as unknown as Window;
+  if (typeof cible.addEventListener !== 'function') return;
+  cible.addEventListener('contextmenu', (e) => {
+    if (!estChampEditable(e.target)) e.preventDefault();
+  }, true);
+  cible.addEventListener('keydown', (e) => {
+    if (estRaccourciDeveloppement(e)) e.preventDefault();
+  }, true);
+  installerMenuEdition(cible, nomMenuEdition);
+}

@@ -1,0 +1,88 @@
+// Le navigateur qui porte l'application ne se montre pas : pas de menu de page au clic droit hors d'un
+// champ (celui d'édition reste dans les champs), pas d'outils de développement au clavier, pas de WebRTC
+// dans les pages. Sous un affichage, les captures montrent ce que voit l'utilisateur après le clic droit.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { capturerEcran } from './affichage';
+import { AFFICHAGE, apresPeinture, demarrerAuMenu, ouvrirAffichage, type AffichageDEssai } from './amorces';
+import type { AppDeTest } from './outils';
+import { PageListePatients } from './pages/patients';
+
+describe('le navigateur ne se montre pas', () => {
+  let ecran: AffichageDEssai | null = null;
+  let app: AppDeTest;
+
+  beforeAll(async () => {
+    ecran = await ouvrirAffichage();
+    app = await demarrerAuMenu({ affichage: AFFICHAGE });
+    // Chaque clic droit et chaque touche : l'événement est-il arrivé, et le navigateur a-t-il été retenu ?
+    await app.page.evaluate(() => {
+      const journal: string[] = [];
+      (window as unknown as { journalEssai: string[] }).journalEssai = journal;
+      window.addEventListener('contextmenu', (e) => journal.push(`menu:${e.defaultPrevented ? 'retenu' : 'laissé'}`));
+      window.addEventListener('keydown', (e) => journal.push(`${e.key}:${e.defaultPrevented ? 'retenu' : 'laissé'}`));
+    });
+  }, 60_000);
+
+  afterAll(async () => {
+    await app?.arreter();
+    await ecran?.fermer();
+  });
+
+  const journal = () => app.page.evaluate(() => (window as unknown as { journalEssai: string[] }).journalEssai.splice(0));
+
+  it('clic droit : aucun menu de page hors des champs, le menu d’édition dans un champ', async () => {
+    const liste = new PageListePatients(app.page);
+    await liste.ouvrir();
+    await app.page.mouse.click(700, 450, { button: 'right' });
+    await apresPeinture(app.page);
+    if (ecran?.display) capturerEcran(ecran.display, 'navigateur-clic-droit-page');
+    await app.page.keyboard.press('Escape');
+    await liste.recherche().click({ button: 'right' });
+    await apresPeinture(app.page);
+    if (ecran?.display) capturerEcran(ecran.display, 'navigateur-clic-droit-champ');
+    await app.page.keyboard.press('Escape');
+    // Le menu du navigateur ne se montre nulle part ; dans le champ, le menu d'édition de l'application.
+    expect((await journal()).filter((l) => l.startsWith('menu:'))).toEqual(['menu:retenu', 'menu:retenu']);
+  });
+
+  it('le menu d’édition d’un champ : couper et copier grisés sans sélection, puis copier et coller', async () => {
+    const liste = new PageListePatients(app.page);
+    const champ = liste.recherche();
+    await champ.fill('Lombalgie');
+    await champ.click({ button: 'right' });
+    const menu = app.page.getByRole('menu', { name: 'Édition' });
+    await menu.waitFor({ timeout: 5_000 });
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Couper', 'Copier', 'Coller', 'Sélectionner tout']);
+    expect(await menu.getByRole('menuitem', { name: 'Copier' }).getAttribute('aria-disabled')).toBe('true');
+    await menu.getByRole('menuitem', { name: 'Sélectionner tout' }).click();
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(await champ.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd])).toEqual([0, 9]);
+    await champ.click({ button: 'right' });
+    await menu.getByRole('menuitem', { name: 'Copier' }).click();
+    await champ.fill('');
+    await champ.click({ button: 'right' });
+    await menu.getByRole('menuitem', { name: 'Coller' }).click();
+    await expect.poll(() => champ.inputValue()).toBe('Lombalgie');
+    // Hors du menu, un clic le ferme.
+    await champ.click({ button: 'right' });
+    await menu.waitFor();
+    await app.page.mouse.click(5, 5);
+    await expect.poll(() => menu.count()).toBe(0);
+  });
+
+  it('les raccourcis des outils de développement et du code source ne font rien', async () => {
+    await app.page.locator('body').click({ position: { x: 5, y: 5 } });
+    for (const touche of ['F12', 'Control+Shift+I', 'Control+Shift+J', 'Control+Shift+C', 'Control+U']) await app.page.keyboard.press(touche);
+    const retenus = (await journal()).filter((l) => /^(F12|[IJCUijcu]):/.test(l));
+    expect(retenus).toEqual(['F12:retenu', 'I:retenu', 'J:retenu', 'C:retenu', 'U:retenu']);
+    // Aucune autre fenêtre ne s'est ouverte.
+    expect(app.page.context().pages()).toHaveLength(1);
+  });
+
+  it('aucune page n’offre WebRTC', async () => {
+    const offerts = await app.page.evaluate(() =>
+      ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel'].filter((n) => (window as unknown as Record<string, unknown>)[n] !== undefined),
+    );
+    expect(offerts).toEqual([]);
+  });
+});
