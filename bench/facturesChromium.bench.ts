@@ -25,14 +25,14 @@ try {
   // Sans nom de praticien, la facture est refusée avant tout numéro.
   db.prepare("UPDATE praticiens SET nom = 'fontvieille', prenom = 'aurélie' WHERE is_principal = 1").run();
 
-  const annee = String(new Date().getFullYear());
+  // Les séances les plus récentes sans facture : un 1er janvier, celles de l'année d'avant.
   const seances = db
     .prepare(
       `SELECT c.id, p.nom, p.prenom, c.date_heure, c.tarif FROM consultations c JOIN patients p ON p.id = c.patient_id
-       WHERE NOT EXISTS (SELECT 1 FROM factures f WHERE f.consultation_id = c.id) AND substr(c.date_heure, 1, 4) = ? LIMIT ${NOMBRE}`,
+       WHERE NOT EXISTS (SELECT 1 FROM factures f WHERE f.consultation_id = c.id) ORDER BY c.date_heure DESC LIMIT ${NOMBRE}`,
     )
-    .all(annee) as Array<{ id: number; nom: string; prenom: string; date_heure: string; tarif: number }>;
-  if (seances.length < NOMBRE) throw new Error(`Seulement ${seances.length} séances sans facture cette année`);
+    .all() as Array<{ id: number; nom: string; prenom: string; date_heure: string; tarif: number }>;
+  if (seances.length < NOMBRE) throw new Error(`Seulement ${seances.length} séances sans facture`);
 
   // Le temps du seul rendu (Word → page cachée → PDF), relevé autour du moteur de rendu du service.
   const rendu = composition.invoiceService.deps.rendu;
