@@ -4,16 +4,18 @@ import { dateHeureLocale, dateLocale, majusculeInitiale } from '../../shared/uti
 import { texte, type ProductManifest } from '../../shared/produits';
 import type {
   ApercuEffacement,
+  ApercuRetrait,
   ApercuSuppressionSelection,
   BilanEffacementRgpd,
   BilanSuppressionSelection,
   ChampsPatient,
-  CriteresListePatients,
+  CriteresListePatientsRecus,
   FichePatient,
   HomonymePatient,
   PatientInactif,
   ProfessionComptee,
   ResultatListePatients,
+  ResultatRetrait,
 } from '../../shared/canaux/groupes/patients';
 import { CriteresListePatientsSchema, MESSAGE_CRITERES_LISTE } from '../../shared/canaux/groupes/patients';
 import { exigerValide } from '../../shared/canaux/validation';
@@ -43,8 +45,8 @@ const CHAMPS_STRUCTURES = ['adresse_ligne1', 'adresse_ligne2', 'code_postal', 'v
 
 /** Outils du retrait d'une fiche effacée (domaine de l'effacement). */
 export type ServiceRetrait = {
-  apercu(db: Db, patientId: number, outils: unknown): unknown;
-  retirer(db: Db, demande: { patientId: number; attendu: unknown }, outils: unknown): Promise<unknown>;
+  apercu(db: Db, patientId: number, outils: unknown): ApercuRetrait;
+  retirer(db: Db, demande: { patientId: number; attendu: unknown }, outils: unknown): Promise<ResultatRetrait>;
 };
 
 export type DependancesPatients = {
@@ -322,14 +324,14 @@ export class PatientService {
    * Liste filtrée, triée et paginée ; chaque critère est vérifié ici, le texte
    * SQL vient du dépôt.
    */
-  list(criteres: CriteresListePatients = {}): ResultatListePatients {
+  list(criteres: CriteresListePatientsRecus = {}): ResultatListePatients {
     const requete = this.requeteListe(criteres);
     ensureUnaccent(this.db());
     return this.depot().liste(requete);
   }
 
   /** Texte et valeurs de la liste (servent aussi à mesurer la requête nue). */
-  requeteListe(criteres: CriteresListePatients = {}): RequeteListePatients {
+  requeteListe(criteres: CriteresListePatientsRecus = {}): RequeteListePatients {
     if (criteres === undefined || criteres === null) criteres = {};
     exigerValide(CriteresListePatientsSchema, criteres);
     const c = criteres as Record<string, unknown>;
@@ -414,12 +416,12 @@ export class PatientService {
     return { ...recensement.apercu, filesSupprimes };
   }
 
-  apercuRetrait(id: number, outils?: unknown): unknown {
+  apercuRetrait(id: number, outils?: unknown): ApercuRetrait {
     if (!this.deps.retrait) throw new Error(MESSAGE_RETRAIT_INDISPONIBLE);
     return this.deps.retrait.apercu(this.db(), id, outils);
   }
 
-  async retirerDossier(demande: { patientId: number; attendu: unknown }, outils?: unknown): Promise<unknown> {
+  async retirerDossier(demande: { patientId: number; attendu: unknown }, outils?: unknown): Promise<ResultatRetrait> {
     if (!this.deps.retrait) throw new Error(MESSAGE_RETRAIT_INDISPONIBLE);
     return this.deps.retrait.retirer(this.db(), demande, outils);
   }
