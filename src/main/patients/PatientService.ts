@@ -17,8 +17,7 @@ import type {
   ResultatListePatients,
   ResultatRetrait,
 } from '../../shared/canaux/groupes/patients';
-import { CriteresListePatientsSchema, MESSAGE_CRITERES_LISTE } from '../../shared/canaux/groupes/patients';
-import { exigerValide } from '../../shared/canaux/validation';
+import { MESSAGE_CRITERES_LISTE } from '../../shared/canaux/groupes/patients';
 import type { EspaceDocuments } from './documents/chemins';
 import {
   effacerDossier,
@@ -74,13 +73,6 @@ function valeurSql(v: unknown): unknown {
 
 function estVideOuBlanc(v: unknown): boolean {
   return v === null || v === undefined || (typeof v === 'string' && v.trim() === '');
-}
-
-/** Nombre entier positif ou nul, ou rien quand le critère manque ; tout le reste est refusé. */
-function entierCritere(v: unknown): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) throw new Error(MESSAGE_CRITERES_LISTE);
-  return v;
 }
 
 /** Le jour d'il y a N ans et M mois, à l'heure locale (un jour absent du mois déborde sur le suivant). */
@@ -150,8 +142,8 @@ export class PatientService {
 
   create(donnees: ChampsPatient): FichePatient {
     const db = this.db();
-    const p = (donnees ?? {}) as Record<string, unknown>;
-    exigerFicheNonEffacee(db, (p.parrain_id as number | null | undefined) ?? null);
+    const p: Record<string, unknown> = donnees;
+    exigerFicheNonEffacee(db, donnees.parrain_id ?? null);
     const valeurs = CHAMPS_PATIENT.map((champ) => {
       const v = p[champ];
       switch (champ) {
@@ -238,8 +230,8 @@ export class PatientService {
   }
 
   homonymes(criteres: { nom: string; prenom: string }): HomonymePatient[] {
-    const nom = formeHomonyme(String(criteres?.nom ?? ''));
-    const prenom = formeHomonyme(String(criteres?.prenom ?? ''));
+    const nom = formeHomonyme(criteres.nom);
+    const prenom = formeHomonyme(criteres.prenom);
     if (nom === '' || prenom === '') return [];
     const db = this.db();
     ensureFormeHomonyme(db);
@@ -321,8 +313,8 @@ export class PatientService {
   }
 
   /**
-   * Liste filtrée, triée et paginée ; chaque critère est vérifié ici, le texte
-   * SQL vient du dépôt.
+   * Liste filtrée, triée et paginée ; les critères ont passé le schéma du canal
+   * (`CriteresListePatientsSchema`), le texte SQL vient du dépôt.
    */
   list(criteres: CriteresListePatientsRecus = {}): ResultatListePatients {
     const requete = this.requeteListe(criteres);
@@ -331,37 +323,24 @@ export class PatientService {
   }
 
   /** Texte et valeurs de la liste (servent aussi à mesurer la requête nue). */
-  requeteListe(criteres: CriteresListePatientsRecus = {}): RequeteListePatients {
-    if (criteres === undefined || criteres === null) criteres = {};
-    exigerValide(CriteresListePatientsSchema, criteres);
-    const c = criteres as Record<string, unknown>;
-    const limit = entierCritere(c.limit);
-    const offset = entierCritere(c.offset) ?? 0;
-    const ageMin = entierCritere(c.ageMin);
-    const ageMax = entierCritere(c.ageMax);
-    const nbMin = entierCritere(c.nbConsultMin);
-    const nbMax = entierCritere(c.nbConsultMax);
-    const inactif = entierCritere(c.inactifDepuisMois);
+  requeteListe(c: CriteresListePatientsRecus = {}): RequeteListePatients {
+    const { ageMin, ageMax, inactifDepuisMois: inactif } = c;
     const maintenant = this.maintenant();
-    let tagIds: number[] | undefined;
-    if (c.tagIds !== undefined && c.tagIds !== null) {
-      if (!Array.isArray(c.tagIds) || !c.tagIds.every((t) => Number.isInteger(t))) throw new Error(MESSAGE_CRITERES_LISTE);
-      tagIds = c.tagIds as number[];
-    }
+    // Une borne nulle compte pour absente.
     return requeteListePatients({
       search: typeof c.search === 'string' ? c.search : undefined,
-      tagIds,
-      naissanceAuPlusTard: ageMin === undefined ? undefined : jourIlYA(maintenant, ageMin, 0),
-      naissanceApres: ageMax === undefined ? undefined : jourIlYA(maintenant, ageMax, 0),
+      tagIds: c.tagIds ?? undefined,
+      naissanceAuPlusTard: ageMin == null ? undefined : jourIlYA(maintenant, ageMin, 0),
+      naissanceApres: ageMax == null ? undefined : jourIlYA(maintenant, ageMax, 0),
       professionMotif: motifContient(c.profession),
       sportMotif: motifContient(c.sport),
-      nbMin,
-      nbMax,
-      derniereAvant: inactif === undefined ? undefined : jourIlYA(maintenant, 0, inactif),
+      nbMin: c.nbConsultMin ?? undefined,
+      nbMax: c.nbConsultMax ?? undefined,
+      derniereAvant: inactif == null ? undefined : jourIlYA(maintenant, 0, inactif),
       sortKey: c.sortKey,
       sortDir: c.sortDir,
-      limit,
-      offset,
+      limit: c.limit ?? undefined,
+      offset: c.offset ?? 0,
     });
   }
 
