@@ -15,6 +15,7 @@ import { listEnAttente } from '../src/main/consultations/attente';
 import { statsParMois } from '../src/main/consultations/stats';
 import { INDEX_CONSULTATIONS_SQL } from '../src/main/consultations/schema';
 import { FonctionsPatients } from '../src/main/consultations/voisins/patients';
+import { STATISTIQUES_INDISPONIBLES } from '../src/main/consultations/voisins/statistiques';
 import { sqlMoyenSeanceAffiche } from '../src/main/consultations/DepotArgent';
 import { DialoguesMemoire } from '../src/main/plateforme/memoire';
 import { loadProduct } from '../src/shared/produits/loadProduct';
@@ -39,7 +40,7 @@ const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () =>
 cadre.installer(
   buildConsultationsDescriptors({
     consultationService: service,
-    analyticsService: { dashboardStats: () => null, statsForPeriod: () => null },
+    analyticsService: STATISTIQUES_INDISPONIBLES,
     settingsService: { get: () => undefined },
     showSaveDialog: (o) => dialogues.enregistrer(o),
     writeFile: () => undefined,

@@ -9,6 +9,7 @@ import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { AntecedentService } from '../src/main/antecedents';
 import { ConsultationService } from '../src/main/consultations/ConsultationService';
+import { STATISTIQUES_INDISPONIBLES } from '../src/main/consultations/voisins/statistiques';
 import { VerrousFactures, verrousDesFactures } from '../src/main/facturation/VerrousFactures';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildAntecedentsDescriptors } from '../src/main/ipc/modules/antecedents';
@@ -33,7 +34,7 @@ const dialogues = new DialoguesMemoire();
 cadre.installer(
   buildConsultationsDescriptors({
     consultationService: new ConsultationService({ getDatabase: () => db, produit: loadProduct('osteo'), maintenant: () => new Date(), journal: console, sousVerrousDesFactures: verrousDesFactures(new VerrousFactures(), () => null) }),
-    analyticsService: { dashboardStats: () => null, statsForPeriod: () => null },
+    analyticsService: STATISTIQUES_INDISPONIBLES,
     settingsService: { get: () => undefined },
     showSaveDialog: (o) => dialogues.enregistrer(o),
     writeFile: () => undefined,

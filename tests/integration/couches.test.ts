@@ -1,5 +1,7 @@
 import { ESLint } from 'eslint';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 const racine = join(import.meta.dirname, '..', '..');
@@ -115,5 +117,70 @@ describe('faces des domaines et chemin des données', () => {
     ['une enveloppe dans un essai', 'src/renderer/agenda/x.test.ts', 'export const r = { success: true, data: 1 };\n'],
   ])('accepte %s', async (_cas, fichier, code) => {
     expect((await regles(fichier, code)).filter((r) => r === 'maison/faces' || r === 'maison/client' || r === 'no-restricted-syntax')).toEqual([]);
+  });
+});
+
+describe('contrats des canaux, au lint', () => {
+  // `npm run lint` compile les déclarations avec ce projet ; l'essai en reprend les options.
+  const projet = ts.readConfigFile(join(racine, 'tsconfig.contrats.json'), ts.sys.readFile);
+  const config = ts.parseJsonConfigFileContent(projet.config, ts.sys, racine);
+  const dossierGroupes = join(racine, 'src/shared/canaux/groupes');
+
+  /** Erreurs du compilateur pour chaque fichier de groupe donné, posé en mémoire parmi les vrais. */
+  function erreursDesGroupes(sources: readonly string[]): string[][] {
+    const enMemoire = new Map(sources.map((texte, i) => [join(dossierGroupes, `essai${i}.ts`), texte]));
+    const hote = ts.createCompilerHost(config.options);
+    const { fileExists, readFile, getSourceFile } = hote;
+    hote.fileExists = (f) => enMemoire.has(f) || fileExists.call(hote, f);
+    hote.readFile = (f) => enMemoire.get(f) ?? readFile.call(hote, f);
+    hote.getSourceFile = (f, langage, ...reste) => {
+      const texte = enMemoire.get(f);
+      return texte === undefined ? getSourceFile.call(hote, f, langage, ...reste) : ts.createSourceFile(f, texte, langage);
+    };
+    const declarations = config.fileNames.filter((f) => f.endsWith('.d.ts'));
+    const programme = ts.createProgram({ rootNames: [...enMemoire.keys(), ...declarations], options: config.options, host: hote });
+    return [...enMemoire.keys()].map((f) =>
+      ts.getPreEmitDiagnostics(programme, programme.getSourceFile(f)).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n')),
+    );
+  }
+
+  const ENTETE = "import { z } from 'zod';\nimport { declarerCanaux, requete, type SchemasDe } from '../declarer';\n";
+  const groupe = (canaux: string, schemas: string) =>
+    `${ENTETE}export const canauxEssai = declarerCanaux({ ${canaux} });\nexport const schemasEssai = { ${schemas} } satisfies SchemasDe<typeof canauxEssai>;\n`;
+  const reponses = (nom: string, canaux: string) =>
+    "import { declarerCanaux, requete } from '../declarer';\nimport type { Aucun, ReponsesInconnues } from '../reponsesConnues';\n" +
+    `export const canauxEssai = declarerCanaux({ ${canaux} });\nexport type Verdict = Aucun<ReponsesInconnues<'${nom}', typeof canauxEssai>>;\n`;
+
+  const REFUSES: Array<[string, string]> = [
+    ['un nombre pour un texte', groupe("nom: requete<[nom: string], void>()('essai:nom')", 'nom: z.number()')],
+    ['null admis sans être déclaré', groupe("get: requete<[id: number], void>()('essai:get')", 'get: z.number().nullable()')],
+    ['un champ obligatoire laissé sans contrôle', groupe("creer: requete<[d: { nom: string; age: number }], void>()('essai:creer')", 'creer: z.object({ nom: z.string() })')],
+    ['un champ facultatif contrôlé sous un autre type', groupe("creer: requete<[d: { nom: string; age?: number }], void>()('essai:creer')", 'creer: z.object({ nom: z.string(), age: z.string().optional() })')],
+    ['un argument facultatif que le schéma veut autre', groupe("list: requete<[o?: { n?: number }], void>()('essai:list')", 'list: z.object({ n: z.number() }).nullable()')],
+    ['un schéma pour un canal sans argument', groupe("lire: requete<[], void>()('essai:lire')", 'lire: z.string()')],
+    ['un schéma paresseux qui ne va pas', groupe("get: requete<[id: number], void>()('essai:get')", 'get: z.lazy(() => z.string())')],
+    ['un canal qui n’existe pas', groupe("get: requete<[id: number], void>()('essai:get')", 'autre: z.number()')],
+    ['un canal servi qui répond « unknown »', reponses('essai', "lire: requete<[], unknown>()('essai:lire')")],
+  ];
+  const ACCEPTES: Array<[string, string]> = [
+    ['le type exact, borné', groupe("get: requete<[id: number], void>()('essai:get')", 'get: z.lazy(() => z.number().int().min(1))')],
+    ['un argument facultatif', groupe("list: requete<[o?: { n?: number }], void>()('essai:list')", 'list: z.object({ n: z.number().optional() }).optional()')],
+    ['un champ facultatif laissé au service', groupe("creer: requete<[d: { nom: string; note?: string }], void>()('essai:creer')", 'creer: z.object({ nom: z.string() })')],
+    ['un canal indulgent, l’écran plus étroit', groupe("list: requete<[o?: unknown], void, [o?: { n?: number }]>()('essai:list')", 'list: z.unknown()')],
+    ['un canal servi qui répond un type', reponses('essai', "lire: requete<[], { n: number }>()('essai:lire')")],
+    ['un groupe à venir qui répond « unknown »', reponses('taches', "lister: requete<[], unknown>()('taches:lister')")],
+  ];
+
+  it('chaque fichier de groupe est compilé par le contrat', () => {
+    const compiles = new Set(config.fileNames.map((f) => join(f)));
+    expect(readdirSync(dossierGroupes).filter((f) => !compiles.has(join(dossierGroupes, f)))).toEqual([]);
+  });
+
+  it('refuse un schéma ou une réponse qui ne va pas au type de son canal, accepte ce qui y va', () => {
+    const cas = [...REFUSES, ...ACCEPTES];
+    const erreurs = erreursDesGroupes(cas.map(([, source]) => source));
+    expect(cas.map(([nom], i) => [nom, erreurs[i].length > 0])).toEqual([...REFUSES.map(([nom]) => [nom, true]), ...ACCEPTES.map(([nom]) => [nom, false])]);
+    // ce qui est accepté compile sans aucune erreur (les en-têtes des essais se lisent)
+    expect(erreurs.slice(REFUSES.length)).toEqual(ACCEPTES.map(() => []));
   });
 });

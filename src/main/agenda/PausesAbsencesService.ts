@@ -17,14 +17,17 @@ import {
 } from '../../shared/agenda/controles';
 import { enAbsence, enException, enExceptionAbsence, enPause } from '../../shared/agenda/enregistrements';
 import {
-  PORTEES,
   type Absence,
   type AbsenceControlee,
   type LignesPausesAbsences,
+  type ModificationAbsence,
+  type ModificationPause,
   type Pause,
   type PauseControlee,
   type PausesAbsencesSemaine,
   type Portee,
+  type SuppressionAbsence,
+  type SuppressionPause,
 } from '../../shared/agenda/pausesAbsences';
 import {
   developperPlages,
@@ -61,8 +64,6 @@ export type DependancesPausesAbsences = {
 type Instant = { aujourdhui: string; stamp: string };
 
 const instant = (maintenant: Date): Instant => ({ aujourdhui: dateLocale(maintenant), stamp: dateHeureLocale(maintenant) });
-
-const estPortee = (v: unknown): v is Portee => typeof v === 'string' && (PORTEES as readonly string[]).includes(v);
 
 // Une demande de changement ne porte pas de rythme : des clés venues d'un appel direct sont ignorées.
 const sansRythme = (demande: Record<string, unknown>): Record<string, unknown> => ({
@@ -258,8 +259,7 @@ export class PausesAbsencesService {
     });
   }
 
-  modifierPause(demande: unknown, maintenant: Date): ReponseModifierPause {
-    if (!estObjet(demande) || !estIdentifiant(demande.id) || !estPortee(demande.portee)) refuser('DEMANDE_ILLISIBLE');
+  modifierPause(demande: ModificationPause, maintenant: Date): ReponseModifierPause {
     const { id, portee } = demande;
     const e = controlerPause(sansRythme(demande));
     const t = instant(maintenant);
@@ -317,8 +317,7 @@ export class PausesAbsencesService {
     return { joursGardes: this.joursGardesPause(suite) };
   }
 
-  supprimerPause(demande: unknown, maintenant: Date): void {
-    if (!estObjet(demande) || !estIdentifiant(demande.id) || !estPortee(demande.portee)) refuser('DEMANDE_ILLISIBLE');
+  supprimerPause(demande: SuppressionPause, maintenant: Date): void {
     const { id, portee, date } = demande;
     const t = instant(maintenant);
     this.depot.enTransaction(() => {
@@ -351,9 +350,7 @@ export class PausesAbsencesService {
     });
   }
 
-  modifierAbsence(demande: unknown, maintenant: Date): ReponseModifierAbsence {
-    if (!estObjet(demande) || !estIdentifiant(demande.id)) refuser('DEMANDE_ILLISIBLE');
-    if (demande.portee !== undefined && !estPortee(demande.portee)) refuser('DEMANDE_ILLISIBLE');
+  modifierAbsence(demande: ModificationAbsence, maintenant: Date): ReponseModifierAbsence {
     const { id, date } = demande;
     const portee: Portee = demande.portee ?? 'serie';
     const t = instant(maintenant);
@@ -420,9 +417,7 @@ export class PausesAbsencesService {
     return this.avecJoursGardes(suite);
   }
 
-  supprimerAbsence(demande: unknown, maintenant: Date): void {
-    if (!estObjet(demande) || !estIdentifiant(demande.id)) refuser('DEMANDE_ILLISIBLE');
-    if (demande.portee !== undefined && !estPortee(demande.portee)) refuser('DEMANDE_ILLISIBLE');
+  supprimerAbsence(demande: SuppressionAbsence, maintenant: Date): void {
     const { id, date } = demande;
     const portee: Portee = demande.portee ?? 'serie';
     const t = instant(maintenant);

@@ -45,7 +45,7 @@ import { DepotSeances, type ColonneModifiable } from './DepotSeances';
 import { lireAttente, listEnAttente, resteDuPatient, type AttenteParTranches, type PageEnAttente, type ParametresEnAttente, type ResteDuFamille } from './attente';
 import { exportCsv, exportListeReglementsCsv, exportReglementsCsv } from './exports';
 import { lireSeance, lireSeanceDetaillee } from './lecture';
-import { MemoireTotauxSeances, listAvecPatients, listReglements, listSeances, type OptionsListeSeances, type OptionsReglements, type PageConsultations, type PageEncaissements } from './listes';
+import { MemoireTotauxSeances, listAvecPatients, listReglements, listSeances, type OptionsReglements, type PageConsultations, type PageEncaissements } from './listes';
 import {
   contenuDepuisSeanceEnBase,
   marqueurDeLaLigne,
@@ -589,7 +589,8 @@ export class ConsultationService {
     return listSeances(this.db(), filtres);
   }
 
-  listAvecPatients(options?: OptionsListeSeances): PageConsultations {
+  // Toute valeur reçue du canal : chaque option est lue sans être crue.
+  listAvecPatients(options?: unknown): PageConsultations {
     return listAvecPatients(this.db(), options ?? {}, this.produit, this.totauxListe);
   }
 

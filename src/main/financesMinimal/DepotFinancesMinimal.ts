@@ -6,9 +6,9 @@
 import type { Db } from '../db/connexion';
 import { RIEN, executer, sql, tous, un, valeur } from '../db/sql';
 import type { LigneCompte } from './ComptesFinanciersMinimal';
+import type { LigneRetrocession } from '../../shared/canaux/groupes/retrocessions';
 
-/** Un accord tel que les écrans le tiennent. */
-export type LigneRetrocession = { id: number; payeurId: number; beneficiaireId: number; debut: string; fin: string | null };
+export type { LigneRetrocession };
 
 const SELECTION_RETROCESSIONS = sql`SELECT id, payeur_id AS payeurId, beneficiaire_id AS beneficiaireId, date_debut AS debut, date_fin AS fin FROM retrocessions`;
 

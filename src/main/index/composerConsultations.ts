@@ -1,4 +1,5 @@
 import { ConsultationService } from '../consultations';
+import { STATISTIQUES_INDISPONIBLES } from '../consultations/voisins/statistiques';
 import { creerCheminPdfFactureAffiche } from '../facturation/cheminsPdf';
 import { verrousDesFactures } from '../facturation/VerrousFactures';
 import { buildConsultationsDescriptors } from '../ipc/modules/consultations';
@@ -19,16 +20,13 @@ export function composerConsultations(s: Socle): DomaineCompose<{ consultationSe
     cheminPdfFactureAffiche: creerCheminPdfFactureAffiche(s.userData(), () => s.workspaceService.espaceActifSansEffet()),
     sousVerrousDesFactures: verrousDesFactures(s.verrousFactures, () => s.workspaceService.espaceActifSansEffet()),
   });
-  // Les statistiques du tableau de bord arrivent avec leur propre service.
-  const statistiquesIndisponibles = () => {
-    throw new Error('Les statistiques du tableau de bord ne sont pas encore disponibles.');
-  };
   return {
     services: { consultationService },
     modules: [
       buildConsultationsDescriptors({
         consultationService,
-        analyticsService: { dashboardStats: statistiquesIndisponibles, statsForPeriod: statistiquesIndisponibles },
+        // les statistiques du tableau de bord arrivent avec leur propre service
+        analyticsService: STATISTIQUES_INDISPONIBLES,
         settingsService: s.settingsService,
         // les dialogues du socle : leur réponse passe la garde des fichiers de l'installation
         showSaveDialog: s.dialogues.showSaveDialog,

@@ -34,7 +34,7 @@ export class LiensFamiliauxService {
 
   create(donnees: NouveauLien): LienFamilial {
     const db = this.base();
-    const { patient_id: a, patient_lie_id: b, type_lien: type } = donnees ?? ({} as NouveauLien);
+    const { patient_id: a, patient_lie_id: b, type_lien: type } = donnees;
     exigerFicheNonEffacee(db, a);
     exigerFicheNonEffacee(db, b);
     if (a === b) throw new Error(texte(this.produit, 'Un patient ne peut pas être lié à lui-même'));

@@ -16,7 +16,7 @@ export class NotesSuiviService {
   }
 
   create(donnees: { patient_id: number; date: string; contenu: string }): NoteSuivi {
-    exigerFicheNonEffacee(this.base(), donnees?.patient_id);
+    exigerFicheNonEffacee(this.base(), donnees.patient_id);
     const depot = this.depot();
     return depot.lire(depot.creer(donnees.patient_id, donnees.date, donnees.contenu)) as NoteSuivi;
   }

@@ -251,9 +251,6 @@ describe('liste et recherche', () => {
     expect(ordre({ sortKey: 'autre', sortDir: 'desc' })).toEqual([deux, un, sans]);
     expect(s.list({ limit: 2, offset: 5 })).toEqual({ rows: [], total: 3 });
     expect(ordre({ limit: 1, offset: 1 })).toEqual([deux]);
-    for (const c of [{ limit: -1 }, { offset: -2, limit: 1 }, { limit: 1.5 }, { ageMin: '20' }, { tagIds: ['1) OR 1=1 --'] }]) {
-      expect(() => s.list(c as never)).toThrow('Ces critères de liste des patients ne sont pas reconnus.');
-    }
     // une clé de tri inconnue ne va jamais dans le texte SQL
     expect(ordre({ sortKey: 'nom; DROP TABLE patients' })).toHaveLength(3);
   });

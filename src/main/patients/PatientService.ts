@@ -4,19 +4,20 @@ import { dateHeureLocale, dateLocale, majusculeInitiale } from '../../shared/uti
 import { texte, type ProductManifest } from '../../shared/produits';
 import type {
   ApercuEffacement,
+  ApercuRetrait,
   ApercuSuppressionSelection,
   BilanEffacementRgpd,
   BilanSuppressionSelection,
   ChampsPatient,
-  CriteresListePatients,
+  CriteresListePatientsRecus,
   FichePatient,
   HomonymePatient,
   PatientInactif,
   ProfessionComptee,
   ResultatListePatients,
+  ResultatRetrait,
 } from '../../shared/canaux/groupes/patients';
-import { CriteresListePatientsSchema, MESSAGE_CRITERES_LISTE } from '../../shared/canaux/groupes/patients';
-import { exigerValide } from '../../shared/canaux/validation';
+import { MESSAGE_CRITERES_LISTE } from '../../shared/canaux/groupes/patients';
 import type { EspaceDocuments } from './documents/chemins';
 import {
   effacerDossier,
@@ -43,8 +44,8 @@ const CHAMPS_STRUCTURES = ['adresse_ligne1', 'adresse_ligne2', 'code_postal', 'v
 
 /** Outils du retrait d'une fiche effacée (domaine de l'effacement). */
 export type ServiceRetrait = {
-  apercu(db: Db, patientId: number, outils: unknown): unknown;
-  retirer(db: Db, demande: { patientId: number; attendu: unknown }, outils: unknown): Promise<unknown>;
+  apercu(db: Db, patientId: number, outils: unknown): ApercuRetrait;
+  retirer(db: Db, demande: { patientId: number; attendu: unknown }, outils: unknown): Promise<ResultatRetrait>;
 };
 
 export type DependancesPatients = {
@@ -72,13 +73,6 @@ function valeurSql(v: unknown): unknown {
 
 function estVideOuBlanc(v: unknown): boolean {
   return v === null || v === undefined || (typeof v === 'string' && v.trim() === '');
-}
-
-/** Nombre entier positif ou nul, ou rien quand le critère manque ; tout le reste est refusé. */
-function entierCritere(v: unknown): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) throw new Error(MESSAGE_CRITERES_LISTE);
-  return v;
 }
 
 /** Le jour d'il y a N ans et M mois, à l'heure locale (un jour absent du mois déborde sur le suivant). */
@@ -148,8 +142,8 @@ export class PatientService {
 
   create(donnees: ChampsPatient): FichePatient {
     const db = this.db();
-    const p = (donnees ?? {}) as Record<string, unknown>;
-    exigerFicheNonEffacee(db, (p.parrain_id as number | null | undefined) ?? null);
+    const p: Record<string, unknown> = donnees;
+    exigerFicheNonEffacee(db, donnees.parrain_id ?? null);
     const valeurs = CHAMPS_PATIENT.map((champ) => {
       const v = p[champ];
       switch (champ) {
@@ -236,8 +230,8 @@ export class PatientService {
   }
 
   homonymes(criteres: { nom: string; prenom: string }): HomonymePatient[] {
-    const nom = formeHomonyme(String(criteres?.nom ?? ''));
-    const prenom = formeHomonyme(String(criteres?.prenom ?? ''));
+    const nom = formeHomonyme(criteres.nom);
+    const prenom = formeHomonyme(criteres.prenom);
     if (nom === '' || prenom === '') return [];
     const db = this.db();
     ensureFormeHomonyme(db);
@@ -319,47 +313,34 @@ export class PatientService {
   }
 
   /**
-   * Liste filtrée, triée et paginée ; chaque critère est vérifié ici, le texte
-   * SQL vient du dépôt.
+   * Liste filtrée, triée et paginée ; les critères ont passé le schéma du canal
+   * (`CriteresListePatientsSchema`), le texte SQL vient du dépôt.
    */
-  list(criteres: CriteresListePatients = {}): ResultatListePatients {
+  list(criteres: CriteresListePatientsRecus = {}): ResultatListePatients {
     const requete = this.requeteListe(criteres);
     ensureUnaccent(this.db());
     return this.depot().liste(requete);
   }
 
   /** Texte et valeurs de la liste (servent aussi à mesurer la requête nue). */
-  requeteListe(criteres: CriteresListePatients = {}): RequeteListePatients {
-    if (criteres === undefined || criteres === null) criteres = {};
-    exigerValide(CriteresListePatientsSchema, criteres);
-    const c = criteres as Record<string, unknown>;
-    const limit = entierCritere(c.limit);
-    const offset = entierCritere(c.offset) ?? 0;
-    const ageMin = entierCritere(c.ageMin);
-    const ageMax = entierCritere(c.ageMax);
-    const nbMin = entierCritere(c.nbConsultMin);
-    const nbMax = entierCritere(c.nbConsultMax);
-    const inactif = entierCritere(c.inactifDepuisMois);
+  requeteListe(c: CriteresListePatientsRecus = {}): RequeteListePatients {
+    const { ageMin, ageMax, inactifDepuisMois: inactif } = c;
     const maintenant = this.maintenant();
-    let tagIds: number[] | undefined;
-    if (c.tagIds !== undefined && c.tagIds !== null) {
-      if (!Array.isArray(c.tagIds) || !c.tagIds.every((t) => Number.isInteger(t))) throw new Error(MESSAGE_CRITERES_LISTE);
-      tagIds = c.tagIds as number[];
-    }
+    // Une borne nulle compte pour absente.
     return requeteListePatients({
       search: typeof c.search === 'string' ? c.search : undefined,
-      tagIds,
-      naissanceAuPlusTard: ageMin === undefined ? undefined : jourIlYA(maintenant, ageMin, 0),
-      naissanceApres: ageMax === undefined ? undefined : jourIlYA(maintenant, ageMax, 0),
+      tagIds: c.tagIds ?? undefined,
+      naissanceAuPlusTard: ageMin == null ? undefined : jourIlYA(maintenant, ageMin, 0),
+      naissanceApres: ageMax == null ? undefined : jourIlYA(maintenant, ageMax, 0),
       professionMotif: motifContient(c.profession),
       sportMotif: motifContient(c.sport),
-      nbMin,
-      nbMax,
-      derniereAvant: inactif === undefined ? undefined : jourIlYA(maintenant, 0, inactif),
+      nbMin: c.nbConsultMin ?? undefined,
+      nbMax: c.nbConsultMax ?? undefined,
+      derniereAvant: inactif == null ? undefined : jourIlYA(maintenant, 0, inactif),
       sortKey: c.sortKey,
       sortDir: c.sortDir,
-      limit,
-      offset,
+      limit: c.limit ?? undefined,
+      offset: c.offset ?? 0,
     });
   }
 
@@ -414,12 +395,12 @@ export class PatientService {
     return { ...recensement.apercu, filesSupprimes };
   }
 
-  apercuRetrait(id: number, outils?: unknown): unknown {
+  apercuRetrait(id: number, outils?: unknown): ApercuRetrait {
     if (!this.deps.retrait) throw new Error(MESSAGE_RETRAIT_INDISPONIBLE);
     return this.deps.retrait.apercu(this.db(), id, outils);
   }
 
-  async retirerDossier(demande: { patientId: number; attendu: unknown }, outils?: unknown): Promise<unknown> {
+  async retirerDossier(demande: { patientId: number; attendu: unknown }, outils?: unknown): Promise<ResultatRetrait> {
     if (!this.deps.retrait) throw new Error(MESSAGE_RETRAIT_INDISPONIBLE);
     return this.deps.retrait.retirer(this.db(), demande, outils);
   }

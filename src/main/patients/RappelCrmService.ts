@@ -20,7 +20,7 @@ export class RappelCrmService {
   }
 
   create(donnees: NouveauRappel): RappelCrm {
-    exigerFicheNonEffacee(this.base(), donnees?.patient_id);
+    exigerFicheNonEffacee(this.base(), donnees.patient_id);
     const depot = this.depot();
     return depot.lire(depot.creer(donnees.patient_id, donnees.texte, donnees.date_echeance ?? null)) as RappelCrm;
   }

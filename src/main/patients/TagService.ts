@@ -22,7 +22,7 @@ export class TagService {
   }
 
   create(nom: string, couleur?: string): Etiquette {
-    const n = typeof nom === 'string' ? nom.trim() : nom;
+    const n = nom.trim();
     const c = couleur === undefined || couleur === null ? COULEUR_ETIQUETTE_DEFAUT : couleur;
     const depot = this.depot();
     return depot.lire(depot.creer(n, c)) as Etiquette;

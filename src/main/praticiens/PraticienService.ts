@@ -112,7 +112,7 @@ export class PraticienService {
   }
 
   create(data: CreationPraticien): FichePraticien {
-    const d = (data ?? {}) as Record<string, unknown>;
+    const d: Record<string, unknown> = data;
     const valeur = (cle: string, defaut: unknown) => (d[cle] === undefined ? defaut : normaliserChamp(cle, d[cle]));
     // Ni mot de passe ni changement de principal à la création : l'index unique refuse un second principal.
     const id = this.depot().inserer({

@@ -70,14 +70,17 @@ export type DeclarationGroupe = Readonly<Record<string, EntreeGroupe>>;
 /**
  * `requete<[id: number], Fiche>()('patients:get', options)` : les types sont
  * donnés d'abord, le nom et les options sont inférés ensuite (littéraux).
+ * `E` : arguments de l'écran quand le canal en admet plus large (un schéma
+ * indulgent, que le gestionnaire reçoit sous `A`) ; sans `envoi`, ils partent
+ * tels quels, d'où `E extends A`.
  */
-export function requete<A extends readonly unknown[], R>() {
+export function requete<A extends readonly unknown[], R, E extends A = A>() {
   return <
     const N extends string,
     // Sans options : le type vide, pour que les gestionnaires ne reçoivent ni origine ni portée.
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     const O extends OptionsCanal = {},
-    P extends readonly unknown[] = A,
+    P extends readonly unknown[] = E,
     const HP extends boolean = false,
     const HC extends boolean = false,
   >(
@@ -144,11 +147,23 @@ export type CleServie<G> = {
   [M in keyof G]: G[M] extends { readonly genre: 'requete' } ? (G[M] extends { readonly horsCadre?: true } ? never : M) : never;
 }[keyof G];
 
+/** Premier argument reçu par le canal (celui que le cadre contrôle), `undefined` compris quand il est facultatif ou absent. */
+export type PremierArgDe<D> =
+  ArgsDe<D> extends readonly []
+    ? undefined
+    : ArgsDe<D> extends readonly [infer P, ...unknown[]]
+      ? P
+      : ArgsDe<D> extends readonly [(infer P)?, ...unknown[]]
+        ? P | undefined
+        : undefined;
+
 /**
  * Schémas du premier argument, par méthode du groupe, déclarés dans le fichier
  * du groupe à côté de la déclaration (jamais dedans : le pont ne les charge pas).
+ * Ce que le schéma laisse passer doit être du type déclaré : le gestionnaire
+ * reçoit la valeur contrôlée sous ce type, sans autre vérification.
  */
-export type SchemasDe<G> = { readonly [M in CleServie<G>]?: ZodType };
+export type SchemasDe<G> = { readonly [M in CleServie<G>]?: ZodType<PremierArgDe<G[M]>> };
 
 export function estRequete(e: EntreeGroupe): e is RequeteQuelconque {
   return e.genre === 'requete';

@@ -1,7 +1,8 @@
 /**
  * Le seul contrôle d'une valeur contre le schéma déclaré d'un canal : le cadre
- * l'applique au premier argument, un gestionnaire à un argument suivant, un
- * service à sa propre entrée (contrôle défensif, même schéma, même message).
+ * l'applique au premier argument, un gestionnaire (ou le service qu'il appelle)
+ * à un argument suivant. Une valeur n'est contrôlée qu'une fois : ce que le
+ * cadre a laissé passer arrive au service sous le type déclaré (`SchemasDe`).
  */
 import type { ZodType } from 'zod';
 import type { EchecIpc } from './enveloppe';

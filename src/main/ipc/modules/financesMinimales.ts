@@ -1,12 +1,13 @@
 // Forme minimale des finances, remplacée par le module du domaine des finances : elle sert
 // « comptes-financiers:lire » et « :effacer », « retrocessions:lister » et « :modifier » (le
 // jour de fin seulement) ; les autres canaux de ces groupes attendent le service complet.
-import { CODE_RESERVE_PRINCIPAL, type Portee } from '../../../shared/canaux';
+import type { ZodType } from 'zod';
+import { CODE_RESERVE_PRINCIPAL, type PremierArgDe, type Portee, type RequeteQuelconque } from '../../../shared/canaux';
 import { canauxComptesFinanciers, schemasComptesFinanciers } from '../../../shared/canaux/groupes/comptesFinanciers';
 import { canauxRetrocessions, schemasRetrocessions } from '../../../shared/canaux/groupes/retrocessions';
 import type { ComptesFinanciersMinimal } from '../../financesMinimal/ComptesFinanciersMinimal';
 import type { RetrocessionsMinimales } from '../../financesMinimal/RetrocessionsMinimales';
-import type { HandlerDe, IpcDescriptor, SchemaRequete } from '../types';
+import type { GestionnaireCanal, HandlerDe, IpcDescriptor } from '../types';
 
 export { MESSAGE_FIN_ILLISIBLE, MESSAGE_SEULE_LA_FIN } from '../../../shared/canaux/groupes/retrocessions';
 
@@ -17,8 +18,9 @@ export type DependancesFinancesMinimales = {
   auteurCourant: () => number | null;
 };
 
-function descripteur(entree: { canal: string; options: IpcDescriptor['options'] }, handler: IpcDescriptor['handler'], schema?: SchemaRequete): IpcDescriptor {
-  const d: IpcDescriptor = { canal: entree.canal, handler, options: entree.options };
+/** Un canal servi seul de son groupe : gestionnaire et schéma tenus au type de sa déclaration, comme `descripteursDuGroupe`. */
+function descripteur<D extends RequeteQuelconque>(entree: D, handler: HandlerDe<D>, schema?: ZodType<PremierArgDe<D>>): IpcDescriptor {
+  const d: IpcDescriptor = { canal: entree.canal, handler: handler as GestionnaireCanal, options: entree.options };
   if (schema) d.schema = schema;
   return d;
 }
@@ -36,9 +38,9 @@ export function buildFinancesMinimalesDescriptors(deps: DependancesFinancesMinim
     return deps.retrocessions.definirFin(d.id, d.patch.fin, deps.auteurCourant());
   };
   return [
-    descripteur(canauxComptesFinanciers.lire, lire as IpcDescriptor['handler'], schemasComptesFinanciers.lire),
-    descripteur(canauxComptesFinanciers.effacer, effacer as IpcDescriptor['handler'], schemasComptesFinanciers.effacer),
-    descripteur(canauxRetrocessions.lister, lister as IpcDescriptor['handler']),
-    descripteur(canauxRetrocessions.modifier, modifier as IpcDescriptor['handler'], schemasRetrocessions.modifier),
+    descripteur(canauxComptesFinanciers.lire, lire, schemasComptesFinanciers.lire),
+    descripteur(canauxComptesFinanciers.effacer, effacer, schemasComptesFinanciers.effacer),
+    descripteur(canauxRetrocessions.lister, lister),
+    descripteur(canauxRetrocessions.modifier, modifier, schemasRetrocessions.modifier),
   ];
 }

@@ -114,7 +114,7 @@ describe('fiches par les canaux', () => {
     expect(await donnees('patients:list')).toEqual({ rows: [], total: 0 });
   });
 
-  // Le cadre refuse avant le service ; sa réponse doit rester celle que donnait le service.
+  // Le cadre seul contrôle les critères ; sa réponse reste celle que donnait le service.
   it.each([
     ['rien', undefined, true],
     ['nul', null, true],
@@ -127,10 +127,13 @@ describe('fiches par les canaux', () => {
     ['nombre', 5, false],
     ['limite décimale', { limit: 1.5 }, false],
     ['limite en texte', { limit: '3' }, false],
+    ['décalage négatif', { offset: -2, limit: 1 }, false],
+    ['âge en texte', { ageMin: '20' }, false],
     ['âge NaN', { ageMin: Number.NaN }, false],
     ['inactivité négative', { inactifDepuisMois: -1 }, false],
     ['étiquettes en texte', { tagIds: 'x' }, false],
     ['étiquette décimale', { tagIds: [1, 2.5] }, false],
+    ['étiquette qui porte du SQL', { tagIds: ['1) OR 1=1 --'] }, false],
   ] as Array<[string, unknown, boolean]>)('liste des patients, critères %s', async (_n, criteres, admis) => {
     const r = await appel('patients:list', criteres);
     if (admis) expect(r).toMatchObject({ success: true });

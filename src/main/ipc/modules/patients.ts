@@ -2,9 +2,11 @@ import {
   canauxPatients,
   PatientUpdateSchema,
   schemasPatients,
+  type ApercuFusion,
   type DemandeRetrait,
   type FichePatient,
   type PaireFusion,
+  type ResultatFusion,
 } from '../../../shared/canaux/groupes/patients';
 import type { IpcResult } from '../../../shared/canaux';
 import { texte, type ProductManifest } from '../../../shared/produits';
@@ -20,8 +22,8 @@ export const MESSAGE_FUSION_INDISPONIBLE = 'La fusion des fiches n’est pas dis
 
 /** Aperçu et fusion de deux fiches (domaine de la fusion). */
 export type ServiceFusion = {
-  apercu(paire: PaireFusion): unknown;
-  fusionner(paire: PaireFusion): Promise<unknown>;
+  apercu(paire: PaireFusion): ApercuFusion;
+  fusionner(paire: PaireFusion): Promise<ResultatFusion>;
 };
 
 export type DependancesModulePatients = {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { moment, ouvrirBancPausesAbsences, pausesBrutes, absencesBrutes, type BancPausesAbsences } from '../../../../tests/fixtures/agenda/pausesAbsences';
+import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import { CadreIpc } from '../CadreIpc';
 import { buildPausesAbsencesDescriptors } from './pausesAbsences';
 
@@ -34,6 +35,20 @@ describe('canaux des pauses et absences', () => {
     await appeler('semaine', { du: '2026-03-16', au: '2026-03-22' });
     await appeler('rdv-deja-poses', pause);
     expect(secondes).toBe(4);
+  });
+
+  // Le cadre seul lit la forme de la demande : le service ne la contrôle pas de nouveau.
+  it.each([
+    ['suppression de pause, portée inconnue', 'supprimer-pause', { id: 1, portee: 'tout' }],
+    ['suppression de pause, id en texte', 'supprimer-pause', { id: '1', portee: 'serie' }],
+    ['changement d’absence, id 0', 'modifier-absence', { praticienId: 1, motif: null, du: '2026-03-04', au: null, duree: 'journee', id: 0 }],
+    ['changement d’absence, portée inconnue', 'modifier-absence', { praticienId: 1, motif: null, du: '2026-03-04', au: null, duree: 'journee', id: 1, portee: 'tout' }],
+  ])('%s : refusé avant le service, rien d’écrit', async (_n, canal, demande) => {
+    await appeler('creer-pause', { praticienId: 1, intitule: null, debut: '12:00', fin: '13:00', repetition: 'hebdomadaire', date: '2026-03-02' });
+    await appeler('creer-absence', { praticienId: 1, motif: null, du: '2026-03-04', au: null, duree: 'journee', repetition: 'hebdomadaire' });
+    const avant = [pausesBrutes(b.db), absencesBrutes(b.db)];
+    expect(await appeler(canal, demande)).toEqual({ success: false, error: MSG_DONNEES_TDB });
+    expect([pausesBrutes(b.db), absencesBrutes(b.db)]).toEqual(avant);
   });
 
   it('une suppression réussie répond sans données', async () => {

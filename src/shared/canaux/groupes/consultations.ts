@@ -41,6 +41,7 @@ import type {
   SeanceDuJour,
   StatsMois,
 } from '../../reglement';
+import type { StatsPeriode, StatsTableauDeBord } from '../../tableauDeBord/statistiques';
 
 /** Demande de remboursement : seuls ces trois champs sont lus. */
 export type DemandeRemboursementEcran = { moyen: MoyenPaiement; montant: number; date: string };
@@ -48,7 +49,8 @@ export type DemandeRemboursementEcran = { moyen: MoyenPaiement; montant: number;
 
 export const canauxConsultations = declarerCanaux({
   list: requete<[filters?: { patient_id?: number } | null], LigneSeanceListe[]>()('consultations:list'),
-  listAvecPatients: requete<[opts?: OptionsListeSeances], PageConsultations>()('consultations:list-avec-patients'),
+  // Toute valeur est admise (voir le schéma) ; l'écran envoie des options.
+  listAvecPatients: requete<[opts?: unknown], PageConsultations, [opts?: OptionsListeSeances]>()('consultations:list-avec-patients'),
   listReglements: requete<[opts?: OptionsReglements], PageEncaissements>()('consultations:list-reglements', { principalSeul: true }),
   get: requete<[id: number], ConsultationDetaillee>()('consultations:get'),
   create: requete<[data: ChargeCreation], Consultation>()('consultations:create'),
@@ -60,8 +62,8 @@ export const canauxConsultations = declarerCanaux({
   delete: requete<[id: number], void>()('consultations:delete', { async: true }),
   stats: requete<[], ChiffresGlobaux>()('consultations:stats', { principalSeul: true }),
   recent: requete<[limit?: number], LigneConsultation[]>()('consultations:recent'),
-  dashboardStats: requete<[], unknown>()('consultations:dashboard-stats', { principalSeul: true }),
-  statsForPeriod: requete<[dateDebut: string, dateFin: string], unknown>()('consultations:stats-periode', { principalSeul: true }),
+  dashboardStats: requete<[], StatsTableauDeBord>()('consultations:dashboard-stats', { principalSeul: true }),
+  statsForPeriod: requete<[dateDebut: string, dateFin: string], StatsPeriode>()('consultations:stats-periode', { principalSeul: true }),
   enAttente: requete<[params?: ParametresEnAttente], PageEnAttente>()('consultations:en-attente'),
   resteDuPatient: requete<[patientId: number, exclure?: number | null], IpcResult<ResteDuFamille>>()('consultations:reste-du-patient', { raw: true }),
   marquerReglesEnLot: requete<[demande: { ids: number[]; moyen_paiement: MoyenPaiement }], ResultatLot>()(

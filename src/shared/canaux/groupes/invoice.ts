@@ -41,14 +41,19 @@ export const canauxInvoice = declarerCanaux({
 /** Formulé par l'édition au moment du refus. */
 export const messageFactureNonEtablie = (): string => texteProduit(TEXTE_FACTURE_NON_ETABLIE);
 
-// Le reste de la demande passe tel quel.
+// Le tarif d'abord : son refus a sa phrase. Les corrections (`valeurs`) et `remplacer` passent
+// tels quels, le service les trie.
 export const InvoiceGenerateSchema = /* @__PURE__ */ z.lazy(() => {
   const nonEtablie = briques(messageFactureNonEtablie);
   return nonEtablie.objet({
     consultation_id: nonEtablie.id(),
     consultation: nonEtablie.objet({
       tarif: z.number({ error: MESSAGE_FACTURE_TARIF_ILLISIBLE }).min(0, { error: MESSAGE_FACTURE_TARIF_NEGATIF }),
+      date_heure: nonEtablie.texte(),
+      motif: nonEtablie.texte(),
+      moyen_paiement: nonEtablie.texte(),
     }),
+    patient: nonEtablie.objet({ nom: nonEtablie.texte(), prenom: nonEtablie.texte(), adresse: nonEtablie.texte() }),
   });
 });
 

@@ -99,6 +99,27 @@ export type CriteresListePatients = {
   offset?: number;
 };
 
+/**
+ * Les critères tels que le cadre les laisse passer (`CriteresListePatientsSchema`) :
+ * des bornes nulles comptent pour absentes ; une recherche qui n'est pas un texte
+ * et les filtres libres sont lus par le service sans être crus.
+ */
+export type CriteresListePatientsRecus = {
+  search?: unknown;
+  tagIds?: number[] | null;
+  profession?: unknown;
+  sport?: unknown;
+  ageMin?: number | null;
+  ageMax?: number | null;
+  nbConsultMin?: number | null;
+  nbConsultMax?: number | null;
+  inactifDepuisMois?: number | null;
+  sortKey?: unknown;
+  sortDir?: unknown;
+  limit?: number | null;
+  offset?: number | null;
+};
+
 export type ResultatListePatients = { rows: FichePatientChiffree[]; total: number };
 
 export type ApercuSuppressionSelection = {
@@ -137,13 +158,83 @@ export type ApercuEffacement = {
 
 export type BilanEffacementRgpd = ApercuEffacement & { filesSupprimes: number };
 
+/** Aperçu du retrait d'une fiche effacée : la fenêtre le renvoie tel quel avec l'acte, qui le recompte. */
+export type ApercuRetrait = {
+  consultations: number;
+  rdvPasses: number;
+  reglements: number;
+  remboursements: number;
+  factures: Array<{ numero: string; statut: string; pdf: boolean }>;
+  baisseParAnnee: Array<{ annee: number; montant: number }>;
+  ttc: boolean;
+  retrocessionsMois: string[];
+  versementsNotes: boolean;
+  sommeDue: { n: number; montant: number };
+  depots: { montant: number; dates: string[]; nbDepots: number; nbLignes: number };
+  pieceLaPlusRecente: string | null;
+};
+
+export type ResultatRetrait = { retire: true };
+
 export type SelectionPatients = { ids: number[] };
 export type PaireFusion = { gardeeId: number; absorbeeId: number };
+// L'aperçu renvoyé n'est contrôlé que sur ses champs comptés (`RetraitDossierSchema`).
 export type DemandeRetrait = { patientId: number; attendu: unknown };
+
+/** Une fiche d'une fusion, telle que la fenêtre la présente. */
+export type IdentiteFusion = {
+  id: number;
+  nom: string;
+  prenom: string;
+  annee_naissance: string | null;
+  sexe: 'M' | 'F' | 'autre' | null;
+  nb_seances: number;
+  derniere_seance: string | null;
+};
+
+export type RefusFusion = 'meme-fiche' | 'introuvable' | 'fiche-effacee';
+
+/** Ce que la fiche absorbée apporte à la fiche gardée. */
+export type ReunisFusion = {
+  seances: number;
+  rendezVous: number;
+  factures: number;
+  documents: number;
+  antecedents: number;
+  notesSuivi: number;
+  rappels: number;
+  etiquettes: number;
+  liens: number;
+  filleuls: number;
+};
+
+/** Ce que la fiche gardée a déjà et qui est laissé de côté. */
+export type DejaPresentsFusion = { antecedents: number; liens: number; etiquettes: number };
+
+/** Aperçu d'une fusion : un refus y est donné dans `refus`, jamais levé. */
+export type ApercuFusion = {
+  gardee: IdentiteFusion | null;
+  absorbee: IdentiteFusion | null;
+  refus: RefusFusion | null;
+  reunis: ReunisFusion;
+  dejaPresents: DejaPresentsFusion;
+  conflits: Array<{ rubrique: string; gardee: string; perdue: string }>;
+  textesReunis: string[];
+};
+
+export type ResultatFusion = {
+  reunis: ReunisFusion;
+  dejaPresents: DejaPresentsFusion;
+  copieSecurite: 'logiciel' | 'aucune';
+  fichiersCopies: number;
+  fichiersAbsents: number;
+  fichiersSupprimes: number;
+  fichiersLaisses: number;
+};
 export type ExportCsvPatients = { chemin: string; lignes: number };
 
 export const canauxPatients = declarerCanaux({
-  list: requete<[params?: CriteresListePatients], ResultatListePatients>()('patients:list'),
+  list: requete<[params?: CriteresListePatientsRecus | null], ResultatListePatients, [params?: CriteresListePatients]>()('patients:list'),
   professions: requete<[], ProfessionComptee[]>()('patients:professions'),
   get: requete<[id: number], FichePatient>()('patients:get'),
   homonymes: requete<[criteres: { nom: string; prenom: string }], HomonymePatient[]>()('patients:homonymes'),
@@ -160,10 +251,10 @@ export const canauxPatients = declarerCanaux({
   exportCsv: requete<[ids: number[], origine?: 'selection'], ExportCsvPatients | null>()('patients:export-csv', { principalSeul: true, async: true }),
   deleteRgpd: requete<[id: number], BilanEffacementRgpd>()('patients:delete-rgpd'),
   apercuEffacement: requete<[id: number], ApercuEffacement>()('patients:apercu-effacement'),
-  apercuRetrait: requete<[id: number], unknown>()('patients:apercu-retrait', { principalSeul: true }),
-  retirerDossier: requete<[entree: DemandeRetrait], unknown>()('patients:retirer-dossier', { principalSeul: true, async: true }),
-  apercuFusion: requete<[entree: PaireFusion], unknown>()('patients:apercu-fusion'),
-  fusionner: requete<[entree: PaireFusion], unknown>()('patients:fusionner', { async: true }),
+  apercuRetrait: requete<[id: number], ApercuRetrait>()('patients:apercu-retrait', { principalSeul: true }),
+  retirerDossier: requete<[entree: DemandeRetrait], ResultatRetrait>()('patients:retirer-dossier', { principalSeul: true, async: true }),
+  apercuFusion: requete<[entree: PaireFusion], ApercuFusion>()('patients:apercu-fusion'),
+  fusionner: requete<[entree: PaireFusion], ResultatFusion>()('patients:fusionner', { async: true }),
   // réservé au principal : l'archive porte tout le dossier
   exportRgpd: requete<[id: number], string | null>()('patients:export-rgpd', { principalSeul: true, async: true }),
 });
@@ -175,8 +266,8 @@ export const MESSAGE_CRITERES_LISTE = 'Ces critères de liste des patients ne so
 /**
  * « patients:list » : rien, ou un objet (pas une liste) dont les nombres sont des entiers
  * positifs ou nuls et les étiquettes des entiers ; tout refus porte le même message,
- * sauf une recherche trop longue, qui le dit. Le service de la liste applique le même
- * schéma à sa propre entrée.
+ * sauf une recherche trop longue, qui le dit. Le service lit ensuite les critères sans
+ * les contrôler de nouveau (`CriteresListePatientsRecus`).
  */
 export const CriteresListePatientsSchema = /* @__PURE__ */ z.lazy(() => {
   const e = { error: MESSAGE_CRITERES_LISTE };

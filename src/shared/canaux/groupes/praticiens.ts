@@ -27,17 +27,20 @@ export type FichePraticien = {
   a_un_mot_de_passe: boolean;
 };
 
-/** Champs d'une création ; tout autre champ est ignoré, un mot de passe compris. */
+/**
+ * Champs d'une création ; tout autre champ est ignoré, un mot de passe compris. Le
+ * schéma admet null pour un texte facultatif ; seul le modèle de courriel le garde en base.
+ */
 export type CreationPraticien = {
   nom: string;
   prenom: string;
-  siret?: string;
-  adeli?: string;
-  rpps?: string;
-  adresse?: string;
-  telephone?: string;
-  email?: string;
-  couleur?: string;
+  siret?: string | null;
+  adeli?: string | null;
+  rpps?: string | null;
+  adresse?: string | null;
+  telephone?: string | null;
+  email?: string | null;
+  couleur?: string | null;
   email_template_facture?: string | null;
   is_principal?: number;
   ordre?: number;

@@ -3,10 +3,13 @@ import { estJourReel } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 import { MSG_DONNEES_TDB } from '../messages';
 
+/** Un accord de rétrocession tel que la forme minimale des finances le lit : qui paie, qui reçoit, de quand à quand. */
+export type LigneRetrocession = { id: number; payeurId: number; beneficiaireId: number; debut: string; fin: string | null };
+
 export const canauxRetrocessions = declarerCanaux({
-  lister: requete<[], unknown>()('retrocessions:lister', { porteeFinanciere: true }),
+  lister: requete<[], LigneRetrocession[]>()('retrocessions:lister', { porteeFinanciere: true }),
   creer: requete<[saisie: unknown], unknown>()('retrocessions:creer', { principalSeul: true }),
-  modifier: requete<[demande: { id: unknown; patch: unknown; aPartirDu?: unknown }], unknown>()('retrocessions:modifier', { principalSeul: true }, { envoi: (id: unknown, patch: unknown, aPartirDu?: unknown) => aPartirDu === undefined ? [{ id, patch }] : [{ id, patch, aPartirDu }] }),
+  modifier: requete<[demande: { id: unknown; patch: unknown; aPartirDu?: unknown }], LigneRetrocession>()('retrocessions:modifier', { principalSeul: true }, { envoi: (id: unknown, patch: unknown, aPartirDu?: unknown) => aPartirDu === undefined ? [{ id, patch }] : [{ id, patch, aPartirDu }] }),
   supprimer: requete<[id: unknown], unknown>()('retrocessions:supprimer', { principalSeul: true }),
   apercu: requete<[brouillon: unknown], unknown>()('retrocessions:apercu', { principalSeul: true }),
   noterVersement: requete<[saisie: unknown], unknown>()('retrocessions:noter-versement', { porteeFinanciere: true }),
