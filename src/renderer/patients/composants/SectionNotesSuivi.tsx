@@ -13,7 +13,7 @@ import {
   PHRASE_BROUILLON_RESTAURE,
   type FormulaireNote,
 } from '../brouillonsDossier';
-import { enregistrerNoteSuivi, lireNotesSuivi, supprimerNoteSuivi } from '../storeNotesSuivi';
+import { enregistrerNoteSuivi, lireNotesSuivi, supprimerNoteSuivi } from '../lecturesNotesSuivi';
 import { IconeCarnet, IconeCorbeille, IconeCrayon, IconePlus } from '../../kit/icones/IconesDossier';
 import '../sectionsDossier.css';
 
