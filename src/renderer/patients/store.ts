@@ -32,7 +32,7 @@ export function creerStorePatients() {
 
     async fetchPatients() {
       const r = await client.patients.list();
-      if (estSucces(r) && Array.isArray(r.data?.rows)) set({ patients: r.data.rows });
+      if (estSucces(r) && r.data) set({ patients: r.data.rows });
     },
 
     async fetchPatient(id, mode = 'relecture') {
