@@ -4,7 +4,7 @@
 // filtres, tri, coches) est gardée d'une visite à l'autre dans storeListe.ts ; ce store-ci repart de
 // zéro à chaque ouverture.
 import { create } from 'zustand';
-import type { ApercuSuppressionSelection, FichePatientChiffree, PatientInactif, ProfessionComptee, ResultatListePatients } from '../../shared/canaux/groupes/patients';
+import type { ApercuSuppressionSelection, CriteresListePatients, FichePatientChiffree, PatientInactif, ProfessionComptee, ResultatListePatients } from '../../shared/canaux/groupes/patients';
 import type { Etiquette } from '../../shared/canaux/groupes/tags';
 import { texteProduit } from '../client/produitActif';
 import { creerListeParPages } from '../utils/useListeParPages';
@@ -102,7 +102,7 @@ function etatDeDepart(): EtatPagePatients {
 // Chaque ouverture et chaque fermeture change de visite : une réponse d'une autre visite ne s'applique pas.
 let visite = 0;
 // Les paramètres de la dernière première page envoyée : ceux de la liste montrée quand elle répond.
-let envoyes = parametresDe(useListePatientsStore.getState());
+let envoyes: CriteresListePatients = {};
 
 const demande = () => useListePatientsStore.getState();
 
