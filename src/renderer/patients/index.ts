@@ -9,5 +9,6 @@ export { CaseEnregistrerEmailDossier } from './composants/PiecesDossier';
 export { SectionDocumentsPatient } from './composants/SectionDocumentsPatient';
 export { champsDeModification, defaultForm, formulaireDeFiche, verifierNomPrenom } from './formulairePatient';
 export type { ErreursFormulaire, PatientFormValues } from './formulairePatient';
-export { chercherHomonymes, enregistrerEmailAuDossier, usePatientsStore } from './store';
+export { chercherHomonymes } from './lectures';
+export { enregistrerEmailAuDossier, usePatientsStore } from './store';
 export { ListeProchainsRdv } from './composants/ListeProchainsRdv';

@@ -1,9 +1,33 @@
 // Des réglages de la liste (recherche, filtres, tri) aux paramètres de « patients:list », et la clé
 // de requête qui dit quand les fiches cochées cessent de valoir (tri et pages n'en font pas partie).
 import type { CriteresListePatients } from '../../shared/canaux/groupes/patients';
-import { FILTRES_VIDES, type CleTri, type FiltresPatients } from './storeListe';
 
 export const PAGE_SIZE = 100;
+
+/** Filtres de la liste : les textes tels que tapés (« » pour un champ vide) et les étiquettes choisies. */
+export type FiltresPatients = {
+  ageMin: string;
+  ageMax: string;
+  nbConsultMin: string;
+  nbConsultMax: string;
+  inactifDepuisMois: string;
+  tagIds: number[];
+  profession: string;
+  sport: string;
+};
+
+export const FILTRES_VIDES: Readonly<FiltresPatients> = Object.freeze({
+  ageMin: '',
+  ageMax: '',
+  nbConsultMin: '',
+  nbConsultMax: '',
+  inactifDepuisMois: '',
+  tagIds: Object.freeze([]) as unknown as number[],
+  profession: '',
+  sport: '',
+});
+
+export type CleTri = 'nom' | 'nb_consultations' | 'derniere_consultation';
 
 const CHAMPS_NOMBRES = ['ageMin', 'ageMax', 'nbConsultMin', 'nbConsultMax', 'inactifDepuisMois'] as const;
 

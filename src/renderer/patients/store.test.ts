@@ -160,8 +160,10 @@ describe('store de la liste des patients', () => {
     expect(s()).toBe(avant);
     s().noterRequete('b');
     expect(s()).toMatchObject({ cle: 'b', ids: [] });
-    s().noterReglages({ search: 'x', filtres: { ...ETAT_INITIAL.filtres, ageMin: '3' }, sortKey: 'nb_consultations', sortAsc: false });
-    s().noterEntreeNavigation('k');
+    s().entrer({ filtres: { inactifDepuisMois: 6 } }, 'k');
+    s().saisir('x');
+    s().changerFiltres({ ...ETAT_INITIAL.filtres, ageMin: '3' });
+    s().trier('nb_consultations');
     reinitialiserListePatients();
     expect(s()).toMatchObject(ETAT_INITIAL);
   });

@@ -1,20 +1,7 @@
 // Store partagé des patients : la liste entière (sans fiches effacées) et la fiche qu'un écran montre.
 // Les lectures d'une fiche sont numérotées : seule la plus récente, pour la fiche encore demandée, s'applique.
 import { create } from 'zustand';
-import type {
-  ApercuSuppressionSelection,
-  BilanSuppressionSelection,
-  ChampsPatient,
-  ExportCsvPatients,
-  CriteresListePatients,
-  FichePatient,
-  FichePatientChiffree,
-  HomonymePatient,
-  PatientInactif,
-  ProfessionComptee,
-  ResultatListePatients,
-} from '../../shared/canaux/groupes/patients';
-import type { Etiquette } from '../../shared/canaux/groupes/tags';
+import type { ChampsPatient, FichePatient, FichePatientChiffree } from '../../shared/canaux/groupes/patients';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../client/erreurs';
@@ -45,7 +32,7 @@ export function creerStorePatients() {
 
     async fetchPatients() {
       const r = await client.patients.list();
-      if (estSucces(r) && Array.isArray(r.data?.rows)) set({ patients: r.data.rows });
+      if (estSucces(r) && r.data) set({ patients: r.data.rows });
     },
 
     async fetchPatient(id, mode = 'relecture') {
@@ -115,103 +102,5 @@ export async function enregistrerEmailAuDossier(patientId: number, email: string
     return 'ecrit';
   } catch {
     return 'refuse';
-  }
-}
-
-/** Professions déjà saisies, comptées ; liste vide sur tout échec (le champ reste libre). */
-export async function lireProfessions(): Promise<ProfessionComptee[]> {
-  try {
-    const r = await client.patients.professions();
-    return estSucces(r) && Array.isArray(r.data) ? r.data : [];
-  } catch {
-    return [];
-  }
-}
-
-// ————— Lectures de la page de la liste (aucune n'est gardée dans un état partagé) —————
-
-/** Une page de la liste, ou null quand la lecture échoue. */
-export async function lirePageListe(params: CriteresListePatients): Promise<ResultatListePatients | null> {
-  try {
-    const r = await client.patients.list(params);
-    return estSucces(r) && r.data && Array.isArray(r.data.rows) ? r.data : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Les ids de toute la liste filtrée, dans son tri ; null quand la lecture échoue. */
-export async function lireIdsListe(params: CriteresListePatients): Promise<number[] | null> {
-  const { limit: _l, offset: _o, ...sansPage } = params;
-  const page = await lirePageListe({ ...sansPage, offset: 0 });
-  return page ? page.rows.map((r) => r.id) : null;
-}
-
-export async function lireEtiquettes(): Promise<Etiquette[] | null> {
-  try {
-    const r = await client.tags.list();
-    return estSucces(r) && Array.isArray(r.data) ? r.data : null;
-  } catch {
-    return null;
-  }
-}
-
-export async function lirePatientsInactifs(): Promise<PatientInactif[] | null> {
-  try {
-    const r = await client.patients.inactifs();
-    return estSucces(r) && Array.isArray(r.data) ? r.data : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Fiches qui portent déjà ce nom et ce prénom ; liste vide sur tout échec (la fiche est alors créée sans avertir). */
-export async function chercherHomonymes(nom: string, prenom: string): Promise<HomonymePatient[]> {
-  try {
-    const r = await client.patients.homonymes({ nom, prenom });
-    return estSucces(r) && Array.isArray(r.data) ? r.data : [];
-  } catch {
-    return [];
-  }
-}
-
-/** Suppression d'une fiche depuis la liste ; l'enveloppe telle quelle (l'annulation d'une création l'exige réussie). */
-export async function supprimerPatient(id: number): Promise<unknown> {
-  return client.patients.delete(id);
-}
-
-// ————— Actions groupées de la liste : chaque lecture rend l'enveloppe, ou null quand l'appel lève —————
-
-/** Aperçu d'une suppression groupée (n'écrit rien) ; null quand la demande n'aboutit pas. */
-export async function apercuSuppressionSelection(ids: readonly number[]): Promise<ApercuSuppressionSelection | null> {
-  try {
-    const r = await client.patients.apercuSuppressionSelection({ ids: [...ids] });
-    return estSucces(r) && r.data ? r.data : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Suppression groupée, toute ou rien ; null quand elle n'a pas abouti. */
-export async function supprimerSelection(ids: readonly number[]): Promise<BilanSuppressionSelection | null> {
-  try {
-    const r = await client.patients.supprimerSelection({ ids: [...ids] });
-    return estSucces(r) && r.data ? r.data : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Export CSV : « annule » quand le dialogue est fermé, « echec » sur tout refus ou exception. */
-export type IssueExportPatients = { etat: 'ecrit'; resultat: ExportCsvPatients } | { etat: 'annule' } | { etat: 'echec' };
-
-export async function exporterPatientsCsv(ids: readonly number[], origine?: 'selection'): Promise<IssueExportPatients> {
-  try {
-    const r = origine ? await client.patients.exportCsv([...ids], origine) : await client.patients.exportCsv([...ids]);
-    if (!estSucces(r)) return { etat: 'echec' };
-    if (r.data === null || r.data === undefined) return { etat: 'annule' };
-    return { etat: 'ecrit', resultat: r.data };
-  } catch {
-    return { etat: 'echec' };
   }
 }

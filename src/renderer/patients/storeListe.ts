@@ -1,35 +1,26 @@
-// Réglages de la liste des patients gardés pendant la visite d'autres écrans : recherche, filtres,
-// tri et fiches cochées. En mémoire seulement ; remis à zéro par `reinitialiserListePatients`.
+// La demande de la liste des patients, gardée pendant la visite d'autres écrans : recherche tapée et
+// posée, filtres, tri et fiches cochées. En mémoire seulement ; remise à zéro par `reinitialiserListePatients`.
+// Ce qu'une visite lit et ouvre vit dans storePagePatients.ts.
 import { create } from 'zustand';
+import type { CriteresListePatients } from '../../shared/canaux/groupes/patients';
+import { lireIdsListe } from './lectures';
+import { cleRequete, construireParametres, FILTRES_VIDES, filtresDeDepart, lireFiltresDeNavigation, type CleTri, type FiltresPatients } from './parametresListe';
 
-/** Filtres de la liste : les textes tels que tapés (« » pour un champ vide) et les étiquettes choisies. */
-export type FiltresPatients = {
-  ageMin: string;
-  ageMax: string;
-  nbConsultMin: string;
-  nbConsultMax: string;
-  inactifDepuisMois: string;
-  tagIds: number[];
-  profession: string;
-  sport: string;
-};
+/** Délai entre la frappe et la lecture : la recherche, et ensemble la profession et le sport, ne partent qu'une fois posés. */
+export const DELAI_SAISIE_MS = 300;
 
-export const FILTRES_VIDES: Readonly<FiltresPatients> = Object.freeze({
-  ageMin: '',
-  ageMax: '',
-  nbConsultMin: '',
-  nbConsultMax: '',
-  inactifDepuisMois: '',
-  tagIds: Object.freeze([]) as unknown as number[],
-  profession: '',
-  sport: '',
-});
+export type TextesPoses = { profession: string; sport: string };
 
-export type CleTri = 'nom' | 'nb_consultations' | 'derniere_consultation';
-
-export type ReglagesListe = { search: string; filtres: FiltresPatients; sortKey: CleTri; sortAsc: boolean };
-
-export type EtatListePatients = ReglagesListe & {
+export type EtatListePatients = {
+  /** Le texte du champ de recherche, tel que tapé. */
+  search: string;
+  /** La recherche envoyée : la saisie, posée depuis DELAI_SAISIE_MS. */
+  recherche: string;
+  filtres: FiltresPatients;
+  /** Profession et sport envoyés, posés DELAI_SAISIE_MS après le dernier changement de l'un d'eux. */
+  textesPoses: TextesPoses;
+  sortKey: CleTri;
+  sortAsc: boolean;
   /** Fiches cochées, dans l'ordre où elles l'ont été, sans doublon. */
   ids: number[];
   /** Clé de la requête à laquelle appartiennent les fiches cochées. */
@@ -39,18 +30,31 @@ export type EtatListePatients = ReglagesListe & {
 };
 
 export type ActionsListePatients = {
-  noterReglages: (reglages: ReglagesListe) => void;
-  noterEntreeNavigation: (cle: string) => void;
+  /** La page s'ouvre : une arrivée filtrée par un autre écran remplace la demande gardée. */
+  entrer: (etatNavigation: unknown, cleEntree: string) => void;
+  saisir: (texte: string) => void;
+  changerFiltres: (filtres: FiltresPatients) => void;
+  /** « Réinitialiser » : filtres et recherche vides. */
+  viderFiltres: () => void;
+  trier: (colonne: CleTri) => void;
+  /** La page se ferme : ce qui était tapé vaut posé à la prochaine ouverture. */
+  poserSaisies: () => void;
   noterRequete: (cle: string) => void;
   basculer: (id: number) => void;
   cocher: (ids: readonly number[]) => void;
   garderSeulement: (ids: Iterable<number>) => void;
   vider: () => void;
+  /** « Tout sélectionner » : toute la liste filtrée, relue ; une coche changée entre-temps l'emporte. */
+  toutCocher: () => Promise<void>;
+  /** Une action qui rend caduc un « Tout sélectionner » en cours. */
+  ecarterToutCocher: () => void;
 };
 
 export const ETAT_INITIAL: Readonly<EtatListePatients> = Object.freeze({
   search: '',
+  recherche: '',
   filtres: FILTRES_VIDES,
+  textesPoses: Object.freeze({ profession: '', sport: '' }),
   sortKey: 'nom',
   sortAsc: true,
   ids: [],
@@ -58,43 +62,131 @@ export const ETAT_INITIAL: Readonly<EtatListePatients> = Object.freeze({
   entreeNavigation: null,
 });
 
-export const useListePatientsStore = create<EtatListePatients & ActionsListePatients>()((set, get) => ({
-  ...ETAT_INITIAL,
-  noterReglages: ({ search, filtres, sortKey, sortAsc }) => set({ search, filtres, sortKey, sortAsc }),
-  noterEntreeNavigation: (cle) => set({ entreeNavigation: cle }),
-  noterRequete: (cle) => {
-    const avant = get().cle;
-    if (avant === cle) return;
-    // Première requête notée depuis la création ou la remise à zéro : les coches d'une visite antérieure restent.
-    set(avant === null ? { cle } : { cle, ids: [] });
-  },
-  basculer: (id) => {
-    const ids = get().ids;
-    set({ ids: ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id] });
-  },
-  cocher: (nouveaux) => {
-    const ids = get().ids;
-    const vus = new Set(ids);
-    const ajout: number[] = [];
-    for (const id of nouveaux) {
-      if (vus.has(id)) continue;
-      vus.add(id);
-      ajout.push(id);
-    }
-    if (ajout.length > 0) set({ ids: [...ids, ...ajout] });
-  },
-  garderSeulement: (garder) => {
-    const permis = garder instanceof Set ? (garder as Set<number>) : new Set(garder);
-    const ids = get().ids;
-    const gardes = ids.filter((id) => permis.has(id));
-    if (gardes.length !== ids.length) set({ ids: gardes });
-  },
-  vider: () => {
-    if (get().ids.length > 0) set({ ids: [] });
-  },
-}));
+/** Les paramètres de « patients:list » de la demande posée, sans pagination. */
+export function parametresDe(e: EtatListePatients): CriteresListePatients {
+  return construireParametres({ search: e.recherche, filtres: e.filtres, profession: e.textesPoses.profession, sport: e.textesPoses.sport, sortKey: e.sortKey, sortAsc: e.sortAsc });
+}
 
-/** Remet toute la liste à son état initial : réglages, coches et les deux clés. */
+/** L'identité de la demande de la liste montrée, tri compris : un changement relit sa première page. */
+export const cleDeListe = (e: EtatListePatients): string => JSON.stringify(parametresDe(e));
+
+let minuteurRecherche: ReturnType<typeof setTimeout> | null = null;
+let minuteurTextes: ReturnType<typeof setTimeout> | null = null;
+// Chaque « Tout sélectionner » prend un ticket ; toute coche changée, nouvelle requête ou action groupée le dépasse.
+let ticketCoches = 0;
+
+function arreterMinuteurs(): void {
+  if (minuteurRecherche !== null) clearTimeout(minuteurRecherche);
+  if (minuteurTextes !== null) clearTimeout(minuteurTextes);
+  minuteurRecherche = null;
+  minuteurTextes = null;
+}
+
+export const useListePatientsStore = create<EtatListePatients & ActionsListePatients>()((set, get) => {
+  /** La requête de la demande posée : une autre que celle des coches les décoche. */
+  const noterDemande = () => get().noterRequete(cleRequete(parametresDe(get())));
+  const poserTextes = () => {
+    const { profession, sport } = get().filtres;
+    const avant = get().textesPoses;
+    if (avant.profession !== profession || avant.sport !== sport) set({ textesPoses: { profession, sport } });
+  };
+
+  return {
+    ...ETAT_INITIAL,
+    entrer(etatNavigation, cleEntree) {
+      const navigation = lireFiltresDeNavigation(etatNavigation);
+      if (Object.keys(navigation).length > 0 && get().entreeNavigation !== cleEntree) {
+        // Une nouvelle arrivée filtrée remplace tout, coches comprises ; revenir à la même entrée retrouve ce que l'on avait changé.
+        reinitialiserListePatients();
+        set({ entreeNavigation: cleEntree, filtres: filtresDeDepart(navigation) });
+      }
+      noterDemande();
+    },
+    saisir(texte) {
+      set({ search: texte });
+      if (minuteurRecherche !== null) clearTimeout(minuteurRecherche);
+      minuteurRecherche = setTimeout(() => {
+        minuteurRecherche = null;
+        if (get().recherche !== texte) set({ recherche: texte });
+        noterDemande();
+      }, DELAI_SAISIE_MS);
+    },
+    changerFiltres(filtres) {
+      const avant = get().filtres;
+      set({ filtres });
+      if (filtres.profession !== avant.profession || filtres.sport !== avant.sport) {
+        if (minuteurTextes !== null) clearTimeout(minuteurTextes);
+        minuteurTextes = setTimeout(() => {
+          minuteurTextes = null;
+          poserTextes();
+          noterDemande();
+        }, DELAI_SAISIE_MS);
+      }
+      noterDemande();
+    },
+    viderFiltres() {
+      get().changerFiltres({ ...FILTRES_VIDES, tagIds: [] });
+      get().saisir('');
+    },
+    trier(colonne) {
+      const { sortKey, sortAsc } = get();
+      set(colonne === sortKey ? { sortAsc: !sortAsc } : { sortKey: colonne, sortAsc: colonne === 'nom' });
+    },
+    poserSaisies() {
+      if (minuteurRecherche === null && minuteurTextes === null) return;
+      arreterMinuteurs();
+      if (get().recherche !== get().search) set({ recherche: get().search });
+      poserTextes();
+      noterDemande();
+    },
+    noterRequete(cle) {
+      const avant = get().cle;
+      if (avant === cle) return;
+      ticketCoches += 1;
+      // Première requête notée depuis la création ou la remise à zéro : les coches d'une visite antérieure restent.
+      set(avant === null ? { cle } : { cle, ids: [] });
+    },
+    basculer(id) {
+      ticketCoches += 1;
+      const ids = get().ids;
+      set({ ids: ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id] });
+    },
+    cocher(nouveaux) {
+      const ids = get().ids;
+      const vus = new Set(ids);
+      const ajout: number[] = [];
+      for (const id of nouveaux) {
+        if (vus.has(id)) continue;
+        vus.add(id);
+        ajout.push(id);
+      }
+      if (ajout.length > 0) set({ ids: [...ids, ...ajout] });
+    },
+    garderSeulement(garder) {
+      const permis = garder instanceof Set ? (garder as Set<number>) : new Set(garder);
+      const ids = get().ids;
+      const gardes = ids.filter((id) => permis.has(id));
+      if (gardes.length !== ids.length) set({ ids: gardes });
+    },
+    vider() {
+      ticketCoches += 1;
+      if (get().ids.length > 0) set({ ids: [] });
+    },
+    async toutCocher() {
+      const ticket = ++ticketCoches;
+      const cle = get().cle;
+      const tous = await lireIdsListe(parametresDe(get()));
+      if (tous && ticket === ticketCoches && cle === get().cle) get().cocher(tous);
+    },
+    ecarterToutCocher() {
+      ticketCoches += 1;
+    },
+  };
+});
+
+/** Remet toute la liste à son état initial : demande, coches et les deux clés. */
 export function reinitialiserListePatients(): void {
+  arreterMinuteurs();
+  ticketCoches += 1;
   useListePatientsStore.setState({ ...ETAT_INITIAL });
 }

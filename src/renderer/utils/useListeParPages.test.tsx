@@ -63,6 +63,16 @@ describe('lecture par pages', () => {
     expect(liste.suitePossible).toBe(false);
   });
 
+  it('une liste qui repart de vide : chaque première page efface lignes et total jusqu’à sa réponse ; manquée, rien n’est montré', async () => {
+    store = creerListeParPages<number, Page>({ lire, repartDeVide: true });
+    render(<Essai />);
+    await repondre(0, page(0, 100, 250));
+    act(() => regler({ relecture: 1 }));
+    expect(liste).toMatchObject({ rows: [], total: 0, enCours: true, suitePossible: false });
+    await repondre(1, null);
+    expect(liste).toMatchObject({ rows: [], total: 0, echec: true, suitePossible: false });
+  });
+
   it('mise à l’écart : sa lecture en route ne s’applique pas, et au retour elle attend sous la roue', async () => {
     render(<Essai />);
     await repondre(0, page(0, 100, 250));

@@ -49,6 +49,8 @@ export type LecteurDePages<P> = {
   surDepart?: () => void;
   /** La réponse retenue d'une première page (null : échec), pour ce que le store du domaine en tire d'autre. */
   surPremierePage?: (page: P | null) => void;
+  /** Chaque première page efface d'abord la liste montrée, lignes et total : rien n'est montré avant sa réponse, ni après son échec. */
+  repartDeVide?: boolean;
 };
 
 function etatVide<L>(): EtatListeParPages<L> {
@@ -64,7 +66,8 @@ export function creerListeParPages<L, P extends PageDeListe<L>>(lecteur: Lecteur
     ...etatVide<L>(),
     demander(cle, depuisZero) {
       const n = ++ticket;
-      set({ actif: true, enCours: true, echec: false, depuisZero, ...(depuisZero ? { total: 0 } : {}) });
+      const vide = lecteur.repartDeVide === true;
+      set({ actif: true, enCours: true, echec: false, depuisZero, ...(depuisZero || vide ? { total: 0 } : {}), ...(vide ? { rows: [] } : {}) });
       if (depuisZero) lecteur.surDepart?.();
       void lecteur
         .lire(0)

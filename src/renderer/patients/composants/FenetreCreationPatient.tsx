@@ -10,7 +10,8 @@ import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { useHistoryStore } from '../../commun/storeHistorique';
 import { champsDeCreation, defaultForm, verifierNomPrenom, type ErreursFormulaire, type PatientFormValues } from '../formulairePatient';
-import { chercherHomonymes, supprimerPatient, usePatientsStore } from '../store';
+import { chercherHomonymes, supprimerPatient } from '../lectures';
+import { usePatientsStore } from '../store';
 import { ModalHomonyme } from './ModalHomonyme';
 import { PatientFormFields } from './PatientFormFields';
 

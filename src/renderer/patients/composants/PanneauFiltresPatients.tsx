@@ -5,7 +5,7 @@ import type { ProfessionComptee } from '../../../shared/canaux/groupes/patients'
 import { fonctionnalitesCliniques } from '../../../shared/produits/fonctionnalitesCliniques';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button, ChampRecherche } from '../../kit/Controles';
-import type { FiltresPatients } from '../storeListe';
+import type { FiltresPatients } from '../parametresListe';
 import { ChampPropositions } from './ChampPropositions';
 
 export type ProprietesPanneau = {

@@ -6,7 +6,7 @@ import { produitActif, texteProduit } from '../../client/produitActif';
 import { Input, Select, Textarea } from '../../kit/Controles';
 import type { ErreursFormulaire, PatientFormValues } from '../formulairePatient';
 import { estMineur } from '../formulairePatient';
-import { lireProfessions } from '../store';
+import { lireProfessions } from '../lectures';
 import { ChampPropositions, type Proposition } from './ChampPropositions';
 import '../patients.css';
 

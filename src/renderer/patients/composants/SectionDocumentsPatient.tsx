@@ -17,7 +17,7 @@ import {
   renommerDocument,
   restaurerDocument,
   supprimerDefinitivement,
-} from '../storeDocuments';
+} from '../lecturesDocuments';
 import {
   IconeCoche,
   IconeCorbeille,

@@ -2,7 +2,7 @@
 // page comme brouillon en mémoire du patient, et revient marquée comme telle.
 import { useEffect, useRef, useState } from 'react';
 import type { NoteSuivi } from '../../../shared/canaux/groupes/notesSuivi';
-import { codeRefus, estEnveloppe } from '../../client/enveloppe';
+import { codeRefus, estEnveloppe, estSucces } from '../../client/enveloppe';
 import { Button, Input, Textarea } from '../../kit/Controles';
 import { formatDate } from '../../utils/dates';
 import { phraseOuRepli } from '../../client/erreurs';
@@ -13,7 +13,7 @@ import {
   PHRASE_BROUILLON_RESTAURE,
   type FormulaireNote,
 } from '../brouillonsDossier';
-import { enregistrerNoteSuivi, lireNotesSuivi, supprimerNoteSuivi } from '../storeNotesSuivi';
+import { enregistrerNoteSuivi, lireNotesSuivi, supprimerNoteSuivi } from '../lecturesNotesSuivi';
 import { IconeCarnet, IconeCorbeille, IconeCrayon, IconePlus } from '../../kit/icones/IconesDossier';
 import '../sectionsDossier.css';
 
@@ -25,7 +25,7 @@ export const MESSAGE_NOTE_NON_SUPPRIMEE = 'La note n’a pas pu être supprimée
 type Refus = { patientId: number; phrase: string };
 
 /** Un refus est une enveloppe `success: false` ; toute autre réponse compte comme acceptée. */
-const estRefus = (r: unknown): boolean => estEnveloppe(r) && r.success === false;
+const estRefus = (r: unknown): boolean => estEnveloppe(r) && !estSucces(r);
 
 export function SectionNotesSuivi({ patientId }: ProprietesSectionNotesSuivi) {
   const [notes, setNotes] = useState<NoteSuivi[]>([]);
@@ -87,10 +87,7 @@ export function SectionNotesSuivi({ patientId }: ProprietesSectionNotesSuivi) {
     let phrase: string | null = null;
     try {
       const r = await enregistrerNoteSuivi(id, editingId, date, contenu.trim());
-      if (estRefus(r)) {
-        const erreur = codeRefus(r);
-        phrase = phraseOuRepli(typeof erreur === 'string' ? erreur : null, MESSAGE_NOTE_ECHEC);
-      }
+      if (estRefus(r)) phrase = phraseOuRepli(codeRefus(r), MESSAGE_NOTE_ECHEC);
     } catch {
       phrase = MESSAGE_NOTE_ECHEC;
     }
@@ -112,10 +109,7 @@ export function SectionNotesSuivi({ patientId }: ProprietesSectionNotesSuivi) {
     setASupprimer(null);
     const r = await supprimerNoteSuivi(note.id);
     // Un refus se dit : la note reste dans la liste relue, et l'on sait pourquoi.
-    if (r === null || estRefus(r)) {
-      const erreur = r === null ? null : codeRefus(r);
-      setRefus({ patientId: id, phrase: phraseOuRepli(typeof erreur === 'string' ? erreur : null, MESSAGE_NOTE_NON_SUPPRIMEE) });
-    }
+    if (r === null || estRefus(r)) setRefus({ patientId: id, phrase: phraseOuRepli(codeRefus(r), MESSAGE_NOTE_NON_SUPPRIMEE) });
     void relire(id);
   };
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../../client/pontDEssai';
-import { MESSAGE_RECOMMANDANT_NON_ENREGISTRE } from '../storeParrainage';
+import { MESSAGE_RECOMMANDANT_NON_ENREGISTRE } from '../lecturesParrainage';
 import { DELAI_RECHERCHE_MS, SectionParrainage } from './SectionParrainage';
 
 const api = pontDEssai();

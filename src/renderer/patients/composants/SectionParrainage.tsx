@@ -8,8 +8,8 @@ import { formatNomComplet } from '../../../shared/utils/noms';
 import { texteProduit } from '../../client/produitActif';
 import { Button, IconeLoupe } from '../../kit/Controles';
 import type { PatientLie } from '../brouillonsDossier';
-import { chercherFiches } from '../storeLiens';
-import { ecrireRecommandant, lireFicheRecommandant, lireFilleuls } from '../storeParrainage';
+import { chercherFiches } from '../lecturesLiens';
+import { ecrireRecommandant, lireFicheRecommandant, lireFilleuls } from '../lecturesParrainage';
 import { IconeCroix, IconeLienExterne } from '../../kit/icones/IconesDossier';
 import '../sectionsDossier.css';
 

@@ -23,7 +23,7 @@ import {
   type PatientLie,
   type TypeLien,
 } from '../brouillonsDossier';
-import { chercherFiches, creerLien, lireApercuSeances, supprimerLien, type ApercuSeances } from '../storeLiens';
+import { chercherFiches, creerLien, lireApercuSeances, supprimerLien, type ApercuSeances } from '../lecturesLiens';
 import { IconeCorbeille, IconeGroupe, IconeLienExterne, IconePlus } from '../../kit/icones/IconesDossier';
 import '../sectionsDossier.css';
 

@@ -14,8 +14,9 @@ import { useHistoryStore } from '../../commun/storeHistorique';
 import { todayLocal } from '../../utils/dates';
 import type { PatientFormValues } from '../formulairePatient';
 import { usePatientsStore } from '../store';
-import { dureeDeRdv, tarifDeCreation } from './useCreationSeanceRdv';
-import { PatientDetailPage, champsDAnnulation } from './PatientDetailPage';
+import { dureeDeRdv, tarifDeCreation } from '../seanceDepuisFiche';
+import { champsDAnnulation } from '../storeFiche';
+import { PatientDetailPage } from './PatientDetailPage';
 
 // Les fenêtres posées par d'autres écrans sont remplacées par des doublures qui montrent ce qu'elles
 // reçoivent et rendent la main comme le feraient leurs boutons.

@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CriteresListePatients } from '../../../shared/canaux/groupes/patients';
 import { pontDEssai } from '../../client/pontDEssai';
-import { avecFiltres, construireParametres, lireFiltresDeNavigation } from '../parametresListe';
+import { avecFiltres, construireParametres, FILTRES_VIDES, lireFiltresDeNavigation } from '../parametresListe';
 import { ecrireBrouillonNote, lireBrouillonNote } from '../brouillonsDossier';
-import { FILTRES_VIDES, reinitialiserListePatients, useListePatientsStore } from '../storeListe';
-import { PatientsPage, sousTitreListe, texteInactivite } from './PatientsPage';
+import { reinitialiserListePatients, useListePatientsStore } from '../storeListe';
+import { PatientsPage, sousTitreListe } from './PatientsPage';
+import { texteInactivite } from './TableauxPatients';
 import { type RappelIntersection, simulerIntersections } from '../../utils/intersectionDEssai';
 
 const api = pontDEssai();
@@ -180,6 +181,31 @@ describe('liste des patients', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tous les patients' }));
     expect(await screen.findByText('Prénom1 NOM1')).toBeInTheDocument();
     expect(api.patients.inactifs).toHaveBeenCalledOnce();
+  });
+
+  it('une autre visite : la recherche tapée et le tri restent, la vue des inactifs non', async () => {
+    servir(1);
+    api.patients.inactifs.mockResolvedValue({ success: true, data: [] });
+    ouvrir();
+    await screen.findByText('Prénom1 NOM1');
+    fireEvent.change(screen.getByLabelText('Recherche'), { target: { value: 'nom1' } });
+    fireEvent.click(screen.getByRole('button', { name: /^Consultations/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Patients inactifs' }));
+    await screen.findByText('Aucun patient inactif');
+    cleanup();
+    ouvrir();
+    expect(screen.getByRole('button', { name: 'Patients inactifs' })).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByLabelText('Recherche')).toHaveValue('nom1');
+    await waitFor(() => expect(api.patients.list).toHaveBeenLastCalledWith(expect.objectContaining({ search: 'nom1', sortKey: 'nb_consultations', offset: 0 })));
+  });
+
+  it('« Réinitialiser » relit la première page, même sans filtre posé', async () => {
+    servir(1);
+    ouvrir();
+    await screen.findByText('Prénom1 NOM1');
+    const appels = api.patients.list.mock.calls.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Réinitialiser' }));
+    await waitFor(() => expect(api.patients.list.mock.calls.length).toBe(appels + 1));
   });
 });
 

@@ -12,8 +12,8 @@ export async function lireListesDocuments(patientId: number): Promise<{ document
   const documents = await appeler(() => client.documents.list(patientId));
   const corbeille = await appeler(() => client.documents.listCorbeille(patientId));
   return {
-    documents: estSucces(documents) && Array.isArray(documents.data) ? documents.data : null,
-    corbeille: estSucces(corbeille) && Array.isArray(corbeille.data) ? corbeille.data : null,
+    documents: estSucces(documents) ? (documents.data ?? null) : null,
+    corbeille: estSucces(corbeille) ? (corbeille.data ?? null) : null,
   };
 }
 

@@ -6,7 +6,7 @@ import { appeler, estSucces } from '../client/enveloppe';
 /** Les notes de la fiche, ou null quand elles ne se lisent pas (l'écran garde les précédentes). */
 export async function lireNotesSuivi(patientId: number): Promise<NoteSuivi[] | null> {
   const r = await appeler(() => client.notesSuivi.list(patientId));
-  return estSucces(r) && Array.isArray(r.data) ? r.data : null;
+  return estSucces(r) ? (r.data ?? null) : null;
 }
 
 /** Création ou changement d'une note ; une exception de l'appel remonte à l'appelant. */

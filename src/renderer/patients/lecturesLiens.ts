@@ -12,7 +12,7 @@ export const supprimerLien = (id: number) => appeler(() => client.liens.delete(i
 /** Fiches proposées pour un texte : `demandees` lues, la fiche montrée ôtée, `gardees` au plus ; null sur un échec. */
 export async function chercherFiches(texte: string, exclu: number, demandees: number, gardees: number): Promise<PatientLie[] | null> {
   const r = await appeler(() => client.patients.list({ limit: demandees, offset: 0, search: texte }));
-  if (!estSucces(r) || !r.data || !Array.isArray(r.data.rows)) return null;
+  if (!estSucces(r) || !r.data) return null;
   return r.data.rows
     .filter((p) => p.id !== exclu)
     .slice(0, gardees)
@@ -24,6 +24,6 @@ export type ApercuSeances = { nombre: number; derniere: LigneSeanceListe | null 
 /** Nombre de séances et la plus récente ; zéro et rien sur un échec. */
 export async function lireApercuSeances(patientId: number): Promise<ApercuSeances> {
   const r = await appeler(() => client.consultations.list({ patient_id: patientId }));
-  if (!estSucces(r) || !Array.isArray(r.data)) return { nombre: 0, derniere: null };
+  if (!estSucces(r) || !r.data) return { nombre: 0, derniere: null };
   return { nombre: r.data.length, derniere: r.data[0] ?? null };
 }
