@@ -14,8 +14,7 @@ import { conditionsSeances } from '../src/main/consultations/DepotListesSeances'
 import { listEnAttente } from '../src/main/consultations/attente';
 import { statsParMois } from '../src/main/consultations/stats';
 import { INDEX_CONSULTATIONS_SQL } from '../src/main/consultations/schema';
-import { FonctionsPatients } from '../src/main/consultations/voisins/patients';
-import { sqlMoyenSeanceAffiche } from '../src/main/consultations/DepotArgent';
+import { sqlMoyenSeanceAffiche } from '../src/main/db/fragments/argent';
 import { DialoguesMemoire } from '../src/main/plateforme/memoire';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { ouvrirBaseDeMesure, chronometrer } from './baseDeMesure';
@@ -95,16 +94,15 @@ function exportNu(): void {
   ).all(...w.condition.valeurs);
 }
 
-const fp = new FonctionsPatients();
 const scenarios: Array<[string, () => unknown, () => unknown]> = [
   ['list-avec-patients, page 1 sans filtre', () => appel('consultations:list-avec-patients', {}), () => listeNue({})],
   ['list-avec-patients, filtres et recherche', () => appel('consultations:list-avec-patients', filtres), () => listeNue(filtres)],
   ['list-avec-patients, recherche seule', () => appel('consultations:list-avec-patients', { search: nom }), () => listeNue({ search: nom })],
   ['list-avec-patients, nom et prénom', () => appel('consultations:list-avec-patients', { search: nomPrenom }), () => listeNue({ search: nomPrenom })],
   ['list-avec-patients, deux lettres', () => appel('consultations:list-avec-patients', { search: 'ma' }), () => listeNue({ search: 'ma' })],
-  ['en-attente, page 1', () => appel('consultations:en-attente'), () => listEnAttente(db, {}, new Date(), produit, fp)],
-  ['en-attente, recherche', () => appel('consultations:en-attente', { search: nom }), () => listEnAttente(db, { search: nom }, new Date(), produit, fp)],
-  ['en-attente, nom et prénom', () => appel('consultations:en-attente', { search: nomPrenom }), () => listEnAttente(db, { search: nomPrenom }, new Date(), produit, fp)],
+  ['en-attente, page 1', () => appel('consultations:en-attente'), () => listEnAttente(db, {}, new Date(), produit)],
+  ['en-attente, recherche', () => appel('consultations:en-attente', { search: nom }), () => listEnAttente(db, { search: nom }, new Date(), produit)],
+  ['en-attente, nom et prénom', () => appel('consultations:en-attente', { search: nomPrenom }), () => listEnAttente(db, { search: nomPrenom }, new Date(), produit)],
   ['stats-par-mois, une année', () => appel('consultations:stats-par-mois', Number(annee)), () => statsParMois(db, Number(annee), produit)],
   [
     "export-csv d'une année",

@@ -37,7 +37,7 @@ import {
   type OutilsInstantanes,
 } from '../instantanes';
 import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturation/VerrousFactures';
-import { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee } from '../patients/effacement';
+import { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee } from '../db/fragments/fiches';
 import { COLONNES_RDV, DepotRendezVous, type ColonneRdv } from './DepotRendezVous';
 
 /** Codes levés ici ; les canaux les traduisent en phrases. */

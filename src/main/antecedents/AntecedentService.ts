@@ -1,5 +1,5 @@
 import type { Db } from '../db/connexion';
-import { exigerFicheNonEffacee } from '../patients/effacement';
+import { exigerFicheNonEffacee } from '../db/fragments/fiches';
 import type {
   Antecedent,
   ModificationAntecedent,

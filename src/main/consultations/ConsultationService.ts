@@ -71,10 +71,9 @@ import {
 } from './stats';
 import { DUREE_RDV_DEFAUT_MIN } from '../../shared/agenda/rendezVous';
 import { msgPraticienGarde } from '../../shared/agenda/rendezVousMessages';
-import { exigerFicheNonEffacee, MESSAGE_DOSSIER_EFFACE } from './voisins/effacement';
+import { exigerFicheNonEffacee, MESSAGE_DOSSIER_EFFACE } from '../db/fragments/fiches';
 import { cheminEnregistre, type CheminPdfAffiche } from '../facturation/cheminsPdf';
 import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturation/VerrousFactures';
-import { FonctionsPatients } from './voisins/patients';
 import type { LigneConsultation } from '../../shared/reglement';
 
 export type JournalErreurs = { error: (...args: unknown[]) => void };
@@ -149,7 +148,6 @@ export class ConsultationService {
   private readonly sortiesDeReglee = new WeakMap<Db, Set<number>>();
   /** Par base ouverte : traces des séances vides purgées, de la plus ancienne à la plus jeune. */
   private readonly traces = new WeakMap<Db, Map<number, TraceRecreation>>();
-  private readonly fonctionsPatients = new FonctionsPatients();
   /** Totaux de la liste de toutes les séances, gardés tant que la base ne change pas. */
   private readonly totauxListe = new MemoireTotauxSeances();
   // Les dépôts demandent la base à chaque appel, par le même accès que le service.
@@ -598,7 +596,7 @@ export class ConsultationService {
   }
 
   listEnAttente(params?: ParametresEnAttente): PageEnAttente {
-    return listEnAttente(this.db(), params ?? {}, this.maintenant(), this.produit, this.fonctionsPatients);
+    return listEnAttente(this.db(), params ?? {}, this.maintenant(), this.produit);
   }
 
   lireAttente(db: Db, maintenant: Date, perimetre: Perimetre, praticienId?: number | null): AttenteParTranches {

@@ -6,9 +6,10 @@ import type { CleTranche, ParametresEnAttente, SeanceEnAttente } from '../../sha
 import type { ProductManifest } from '../../shared/produits/types';
 import type { Db } from '../db/connexion';
 import { RIEN, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
-import { sqlMontantRegle } from './DepotArgent';
-import { assembler, borneJour, clauseInMoyens, clauseInPraticiens } from './DepotListesSeances';
-import { clauseRechercheListe, filtrePrealable, JOINTURE_PLIS } from './voisins/patients';
+import { sqlMontantRegle } from '../db/fragments/argent';
+import { assembler, borneJour, clauseInMoyens } from './DepotListesSeances';
+import { clauseInPraticiens } from '../db/fragments/filtres';
+import { clauseRechercheListe, filtrePrealable, JOINTURE_PLIS } from '../db/fragments/recherche';
 
 /** Reste dû d'une séance `c` : le tarif moins le reçu net, jamais négatif. */
 export function sqlResteDu(): FragmentSql {

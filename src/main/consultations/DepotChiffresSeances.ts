@@ -4,7 +4,7 @@ import type { Db } from '../db/connexion';
 import { RIEN, colonne, sql, tous, un, type FragmentSql } from '../db/sql';
 import type { ProductManifest } from '../../shared/produits/types';
 import type { LigneConsultation } from '../../shared/reglement';
-import { sqlMontantTva, sqlMoyenSeanceAffiche, sqlRegimeSeance } from './DepotArgent';
+import { sqlMontantTva, sqlMoyenSeanceAffiche, sqlRegimeSeance } from '../db/fragments/argent';
 
 export type SeancePrecedente = { id: number; date_heure: string; notes_consultation: string | null; mode_consultation: string };
 

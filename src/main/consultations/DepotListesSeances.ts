@@ -11,14 +11,13 @@ import { minusculesFr } from '../db/FonctionsSql';
 import { RIEN, colonne, executer, fixe, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
 import type { ProductManifest } from '../../shared/produits/types';
 import { MOYEN_NON_RENSEIGNE, type LigneConsultation } from '../../shared/reglement';
-import { sqlEncaissements, sqlMontantEncaisseBrut, sqlMoyenSeanceAffiche, sqlRegimeSeance } from './DepotArgent';
-import { CODES_CONNUS, requeteTrigrammesSeances, validerInclureSansPraticien, validerMoyens, validerPraticienIds } from './filtres';
-import { sqlFicheVisible } from './voisins/effacement';
-import { clauseTelephone, exigerRechercheBornee } from './voisins/patients';
+import { sqlEncaissements, sqlMontantEncaisseBrut, sqlMoyenSeanceAffiche, sqlRegimeSeance } from '../db/fragments/argent';
+import { CODES_CONNUS, requeteTrigrammesSeances, validerMoyens } from './filtres';
+import { FAUX, clauseInPraticiens, colonneDeFiltre } from '../db/fragments/filtres';
+import { sqlFicheVisible } from '../db/fragments/fiches';
+import { clauseTelephone } from '../db/fragments/recherche';
+import { exigerRechercheBornee } from '../db/fragments/motsRecherche';
 
-const FAUX = sql`0`;
-
-const COLONNES_PRATICIEN = { 'c.praticien_id': 'c.praticien_id' } as const;
 const COLONNES_MOYEN = {
   'c.moyen_paiement': 'c.moyen_paiement',
   'cr.moyen_paiement': 'cr.moyen_paiement',
@@ -28,27 +27,6 @@ const COLONNES_MOYEN = {
   moyen_seance_affiche: '',
 } as const;
 const COLONNES_JOUR = { 'c.date_heure': 'c.date_heure', 'r.date_heure': 'r.date_heure', 'l.date_encaissement': 'l.date_encaissement' } as const;
-
-function colonneDeFiltre<K extends string>(nom: string, table: Readonly<Record<K, string>>): FragmentSql {
-  if (!Object.hasOwn(table, nom)) throw new Error(`Colonne de filtre inattendue : ${nom}`);
-  return fixe(nom, table);
-}
-
-export function clauseInPraticiens(
-  nomColonne: string,
-  ids: unknown,
-  options: { inclureSansPraticien?: unknown },
-  produit: ProductManifest,
-): FragmentSql | null {
-  const col = colonneDeFiltre(nomColonne, COLONNES_PRATICIEN);
-  const avecSans = validerInclureSansPraticien(options.inclureSansPraticien, produit);
-  const v = validerPraticienIds(ids, produit);
-  if (v.ids.length === 0) {
-    if (avecSans) return sql`${col} IS NULL`;
-    return v.absent ? null : FAUX;
-  }
-  return avecSans ? sql`(${col} IN (${liste(v.ids)}) OR ${col} IS NULL)` : sql`${col} IN (${liste(v.ids)})`;
-}
 
 export function clauseInMoyens(nomColonne: string, moyens: unknown): FragmentSql | null {
   const col = colonneDeFiltre(nomColonne, COLONNES_MOYEN);

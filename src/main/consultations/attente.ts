@@ -7,7 +7,6 @@ import { dateDuJourIso, dateHeureLocale } from '../../shared/utils/jours';
 import { arrondiCentime, comparerProches } from '../../shared/reglement';
 import { DepotAttente, conditionsEnAttente } from './DepotAttente';
 import { entierOu } from './filtres';
-import type { FonctionsPatients } from './voisins/patients';
 
 export const TRANCHES_ATTENTE = ['0-30', '31-60', '61-90', '90+'] as const;
 
@@ -26,9 +25,7 @@ export function listEnAttente(
   params: ParametresEnAttente,
   maintenant: Date,
   produit: ProductManifest,
-  fonctions: FonctionsPatients,
 ): PageEnAttente {
-  fonctions.ensureUnaccent(db);
   const p = params ?? {};
   const condition = conditionsEnAttente(p, produit);
   const depot = new DepotAttente(() => db);

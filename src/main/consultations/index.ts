@@ -13,7 +13,7 @@ export {
   seanceEnBaseVide,
 } from './marqueur';
 export type { MarqueurSeanceVide, LectureMarqueur, PartieRdv } from './marqueur';
-export { clauseInMoyens, clauseInPraticiens, clausesReglements } from './DepotListesSeances';
+export { clauseInMoyens, clausesReglements } from './DepotListesSeances';
 export { compterSeancesSansPraticien } from './listes';
 export { MAX_PRATICIENS_FILTRE } from './filtres';
 export { lireAttente, horodatageIlYA7Jours, TRANCHES_ATTENTE } from './attente';

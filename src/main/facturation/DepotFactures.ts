@@ -5,9 +5,9 @@
  */
 import type { Db } from '../db/connexion';
 import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
-import { sqlDateDernierEncaissement } from '../consultations/DepotArgent';
+import { sqlDateDernierEncaissement } from '../db/fragments/argent';
 import { DEBUT_SEQUENCE } from '../../shared/facture/numeros';
-import { clauseTelephone, ECHAPPEMENT_BARRE } from '../patients/DepotRecherche';
+import { clauseTelephone, ECHAPPEMENT_BARRE } from '../db/fragments/recherche';
 import { foldAccents } from '../../shared/utils/foldAccents';
 import type { LigneFactureListe } from '../../shared/facture/types';
 

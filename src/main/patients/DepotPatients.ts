@@ -7,7 +7,7 @@
 import type { Db } from '../db/connexion';
 import { RIEN, colonne, executer, fixe, joindre, liste, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
 import type { FichePatient, FichePatientChiffree } from '../../shared/canaux/groupes/patients';
-import { ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, filtrePrealable, plieStocke } from './DepotRecherche';
+import { ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, filtrePrealable, plieStocke } from '../db/fragments/recherche';
 
 /** Champs écrits par la création et acceptés par la modification, dans l'ordre de la table. */
 export const CHAMPS_PATIENT = [
@@ -165,11 +165,6 @@ export class DepotPatients {
     return un<FichePatient>(this.base(), sql`SELECT * FROM patients WHERE id = ${id}`);
   }
 
-  /** Date d'effacement de la fiche : `undefined` pour une fiche absente, null pour une fiche vivante. */
-  effaceLe(id: unknown): string | null | undefined {
-    return valeur<string | null>(this.base(), sql`SELECT efface_le FROM patients WHERE id = ${id}`);
-  }
-
   /** Nouvelle fiche, valeurs dans l'ordre de `CHAMPS_PATIENT` ; rend son id. */
   inserer(valeurs: readonly unknown[]): number {
     const colonnes = joindre(
@@ -253,19 +248,4 @@ export class DepotPatients {
   cheminsDocuments(patientId: number): string[] {
     return colonne<string>(this.base(), sql`SELECT chemin_relatif FROM patient_documents WHERE patient_id = ${patientId}`);
   }
-}
-
-/** Alias sous lesquels les listes lisent la fiche : la fiche seule, `p`, et les fiches jointes des séances. */
-const FICHE_VISIBLE = {
-  '': 'efface_le IS NULL',
-  p: 'p.efface_le IS NULL',
-  pps: 'pps.efface_le IS NULL',
-  ppv: 'ppv.efface_le IS NULL',
-} as const;
-
-/** Condition « fiche visible » (non effacée), sur l'alias donné ou sans alias. */
-export function sqlFicheVisible(alias?: string): FragmentSql {
-  const a = alias ?? '';
-  if (!Object.hasOwn(FICHE_VISIBLE, a)) throw new Error(`Alias de patients refusé : ${a}`);
-  return fixe(a, FICHE_VISIBLE);
 }

@@ -2,7 +2,7 @@ import type { Db } from '../db/connexion';
 import { loadProduct, texte, type ProductManifest } from '../../shared/produits';
 import type { LienFamilial, NouveauLien } from '../../shared/canaux/groupes/liens';
 import { DepotLiensFamiliaux } from './DepotLiensFamiliaux';
-import { exigerFicheNonEffacee } from './effacement';
+import { exigerFicheNonEffacee } from '../db/fragments/fiches';
 
 export const TYPES_LIEN_RECIPROQUES: Readonly<Record<string, string>> = Object.freeze({
   parent: 'enfant',

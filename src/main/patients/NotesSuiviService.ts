@@ -1,7 +1,7 @@
 import type { Db } from '../db/connexion';
 import type { NoteSuivi } from '../../shared/canaux/groupes/notesSuivi';
 import { DepotNotesSuivi } from './DepotNotesSuivi';
-import { exigerFicheNonEffacee } from './effacement';
+import { exigerFicheNonEffacee } from '../db/fragments/fiches';
 
 /** Notes de suivi datées d'un patient. */
 export class NotesSuiviService {

@@ -5,8 +5,8 @@ import { MANIFESTE_LIBERAL, loadProduct } from '../../shared/produits';
 import { ouvrirBasePatients, type BasePatients } from '../../../tests/fixtures/patients/base';
 import { PatientService, jourIlYA } from './PatientService';
 import { formatTelephone, foldAccents, composerAdressePatient } from './texte';
-import { clauseTelephone, construireClauseRechercheNoms } from './DepotRecherche';
-import { motifContient, variantesTelephone } from './recherche';
+import { clauseTelephone, construireClauseRechercheNoms } from '../db/fragments/recherche';
+import { motifContient, variantesTelephone } from '../db/fragments/motsRecherche';
 
 let b: BasePatients;
 let s: PatientService;

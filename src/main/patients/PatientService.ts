@@ -20,18 +20,17 @@ import { exigerValide } from '../../shared/canaux/validation';
 import type { EspaceDocuments } from './documents/chemins';
 import {
   effacerDossier,
-  exigerFicheNonEffacee,
   piecesDuDossierEfface,
   recenserEffacement,
   recenserFichiersDuDossier,
   supprimerFichiersDuDossier,
   type RecensementFichiers,
 } from './effacement';
+import { exigerFicheNonEffacee } from '../db/fragments/fiches';
 import { construireCsvPatients } from './exports/exportCsv';
 import { construireArchiveRgpd, nomArchiveRgpd } from './exports/exportRgpd';
-import { ensureFormeHomonyme, ensureUnaccent } from './fonctionsRecherche';
 import { CHAMPS_PATIENT, DepotPatients, requeteListePatients, type ChampPatient, type RequeteListePatients } from './DepotPatients';
-import { motifContient } from './recherche';
+import { motifContient } from '../db/fragments/motsRecherche';
 import { adresseMiroir, compacterTelephone, foldAccents, formeHomonyme, minusculesFr } from './texte';
 
 export { MESSAGE_CRITERES_LISTE };
@@ -239,8 +238,6 @@ export class PatientService {
     const nom = formeHomonyme(String(criteres?.nom ?? ''));
     const prenom = formeHomonyme(String(criteres?.prenom ?? ''));
     if (nom === '' || prenom === '') return [];
-    const db = this.db();
-    ensureFormeHomonyme(db);
     const lignes = this.depot().homonymes(nom, prenom);
     return lignes.map((l) => {
       const annee = typeof l.date_naissance === 'string' ? l.date_naissance.slice(0, 4) : '';
@@ -324,7 +321,6 @@ export class PatientService {
    */
   list(criteres: CriteresListePatients = {}): ResultatListePatients {
     const requete = this.requeteListe(criteres);
-    ensureUnaccent(this.db());
     return this.depot().liste(requete);
   }
 

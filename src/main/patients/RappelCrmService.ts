@@ -1,7 +1,7 @@
 import type { Db } from '../db/connexion';
 import type { ChangementRappel, NouveauRappel, RappelCrm } from '../../shared/canaux/groupes/rappelsCrm';
 import { DepotRappelsCrm, type ChampRappel } from './DepotRappelsCrm';
-import { exigerFicheNonEffacee } from './effacement';
+import { exigerFicheNonEffacee } from '../db/fragments/fiches';
 
 /** Rappels de suivi d'un patient. */
 export class RappelCrmService {

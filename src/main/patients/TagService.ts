@@ -1,7 +1,7 @@
 import type { Db } from '../db/connexion';
 import type { Etiquette } from '../../shared/canaux/groupes/tags';
 import { DepotEtiquettes } from './DepotEtiquettes';
-import { exigerFicheNonEffacee } from './effacement';
+import { exigerFicheNonEffacee } from '../db/fragments/fiches';
 
 export const COULEUR_ETIQUETTE_DEFAUT = '#6366f1';
 

@@ -5,7 +5,7 @@
  */
 import type { Db } from '../db/connexion';
 import { sql, tous } from '../db/sql';
-import { sqlEncaissements, sqlMontantTva, sqlRegimeSeance } from '../consultations/DepotArgent';
+import { sqlEncaissements, sqlMontantTva, sqlRegimeSeance } from '../db/fragments/argent';
 import type { SlugProduit } from '../../shared/produits/types';
 
 export type EncaissementJour = { praticien_id: number | null; jour: string; ht: number };

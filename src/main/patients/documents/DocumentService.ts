@@ -10,7 +10,7 @@ import type { BilanCorbeille, DocumentPatient } from '../../../shared/canaux/gro
 import { LONGUEUR_TEXTE_COURT } from '../../../shared/canaux/briques';
 import { MESSAGE_TEXTE_TROP_LONG } from '../../../shared/canaux/messages';
 import { bilanCorbeilleNul } from '../../demarrage/maintenance';
-import { exigerFicheNonEffacee } from '../effacement';
+import { exigerFicheNonEffacee } from '../../db/fragments/fiches';
 import { analyserCheminAbsolu, analyserCheminDocument, estSous, type EspaceDocuments } from './chemins';
 import { DepotDocuments } from './DepotDocuments';
 import { mimeDocument, nomDeBase, refusFormatDocument } from '../../../shared/documents/formats';
