@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildConsultationsDescriptors } from '../src/main/ipc/modules/consultations';
 import { ConsultationService } from '../src/main/consultations/ConsultationService';
-import { VerrousFactures, verrousDesFactures } from '../src/main/facturation/VerrousFactures';
+import { VerrousFactures, verrousDesFactures } from '../src/main/facturesCommunes/VerrousFactures';
 import { conditionsSeances } from '../src/main/consultations/DepotListesSeances';
 import { listEnAttente } from '../src/main/consultations/attente';
 import { statsParMois } from '../src/main/consultations/stats';
@@ -20,6 +20,7 @@ import { loadProduct } from '../src/shared/produits/loadProduct';
 import { ouvrirBaseDeMesure, chronometrer } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
+import { depotsVoisinsDesSeances } from '../src/main/index/composerConsultations';
 
 const { dossier, db } = ouvrirBaseDeMesure('seances');
 let t = performance.now();
@@ -32,7 +33,7 @@ db.exec('ANALYZE');
 console.log(`base : ${bilan.patients} patients, ${bilan.seances} séances, ${bilan.reglements} règlements (${((performance.now() - t) / 1000).toFixed(1)} s)`);
 
 const produit = loadProduct('osteo');
-const service = new ConsultationService({ getDatabase: () => db, produit, maintenant: () => new Date(), journal: console, sousVerrousDesFactures: verrousDesFactures(new VerrousFactures(), () => null) });
+const service = new ConsultationService({ getDatabase: () => db, produit, maintenant: () => new Date(), journal: console, sousVerrousDesFactures: verrousDesFactures(new VerrousFactures(), () => null), ...depotsVoisinsDesSeances });
 const dialogues = new DialoguesMemoire();
 const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => 'cabinet' });
 cadre.installer(

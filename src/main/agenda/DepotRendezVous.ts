@@ -1,11 +1,13 @@
 /**
  * Dépôt des rendez-vous : le seul à écrire la table `rendez_vous`. Le service
- * de l'agenda, les séances et l'effacement des dossiers passent par lui. Il
+ * de l'agenda, les séances (qui le reçoivent de la composition, sous la forme
+ * qu'elles déclarent) et l'effacement des dossiers passent par lui. Il
  * demande la base à chaque appel et ne la garde jamais.
  */
 import type { FactureSeanceLiee, FiltresRdv, RendezVous } from '../../shared/agenda/rendezVous';
 import type { Db } from '../db/connexion';
 import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
+import type { NouveauRdvDeSeance, RdvDeSeance, RendezVousDesSeances } from '../consultations/voisins/rendezVous';
 
 /** Colonnes qu'une création ou une modification peut écrire (liste fermée : seules elles entrent dans le texte). */
 const COLONNES_ECRITES = {
@@ -72,17 +74,7 @@ export function requeteLapins(patientId: number): FragmentSql {
   return sql`SELECT COUNT(*) FROM rendez_vous WHERE patient_id = ${patientId} AND statut = 'non_honore'`;
 }
 
-export type RdvDeSeance = { id: number; statut: string; praticien_id: number | null; motif: string | null };
-
-export type NouveauRdvDeSeance = {
-  patientId: number;
-  dateHeure: string | null;
-  dureeMinutes: number;
-  motif: string | null;
-  praticienId: number | null;
-};
-
-export class DepotRendezVous {
+export class DepotRendezVous implements RendezVousDesSeances {
   constructor(private readonly base: () => Db) {}
 
   // ————— Agenda —————

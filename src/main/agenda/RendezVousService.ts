@@ -36,7 +36,7 @@ import {
   type MagasinInstantanes,
   type OutilsInstantanes,
 } from '../instantanes';
-import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturation/VerrousFactures';
+import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturesCommunes/VerrousFactures';
 import { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee } from '../db/fragments/fiches';
 import { COLONNES_RDV, DepotRendezVous, type ColonneRdv } from './DepotRendezVous';
 

@@ -39,8 +39,9 @@ import {
   retirerReglements,
   type DemandeLigne,
 } from './argent';
-import { DepotRendezVous } from '../agenda/DepotRendezVous';
 import { DepotArgent } from './DepotArgent';
+import type { DepotFacturesDesSeances } from './voisins/factures';
+import type { DepotRendezVousDesSeances, RendezVousDesSeances } from './voisins/rendezVous';
 import { DepotSeances, type ColonneModifiable } from './DepotSeances';
 import { lireAttente, listEnAttente, resteDuPatient, type AttenteParTranches, type PageEnAttente, type ParametresEnAttente, type ResteDuFamille } from './attente';
 import { exportCsv, exportListeReglementsCsv, exportReglementsCsv } from './exports';
@@ -72,8 +73,8 @@ import {
 import { DUREE_RDV_DEFAUT_MIN } from '../../shared/agenda/rendezVous';
 import { msgPraticienGarde } from '../../shared/agenda/rendezVousMessages';
 import { exigerFicheNonEffacee, MESSAGE_DOSSIER_EFFACE } from '../db/fragments/fiches';
-import { cheminEnregistre, type CheminPdfAffiche } from '../facturation/cheminsPdf';
-import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturation/VerrousFactures';
+import { cheminEnregistre, type CheminPdfAffiche } from '../facturesCommunes/cheminsPdf';
+import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturesCommunes/VerrousFactures';
 import type { LigneConsultation } from '../../shared/reglement';
 
 export type JournalErreurs = { error: (...args: unknown[]) => void };
@@ -89,6 +90,10 @@ export type DependancesConsultations = {
   cheminPdfFactureAffiche?: CheminPdfAffiche;
   /** Les verrous des factures (facturation) : une suppression attend le rendu en cours de ses factures. */
   sousVerrousDesFactures: SousVerrousDesFactures;
+  /** Le dépôt de l'agenda, qui écrit le rendez-vous lié à une séance. */
+  rendezVous: DepotRendezVousDesSeances;
+  /** Le dépôt des factures, qui retire celles d'une séance supprimée. */
+  factures: DepotFacturesDesSeances;
 };
 
 export type EcouteurSeanceReglee = (consultationId: number) => void | Promise<unknown>;
@@ -153,13 +158,14 @@ export class ConsultationService {
   // Les dépôts demandent la base à chaque appel, par le même accès que le service.
   private readonly seances = new DepotSeances(() => this.deps.getDatabase());
   private readonly argent = new DepotArgent(() => this.deps.getDatabase());
-  private readonly rendezVous = new DepotRendezVous(() => this.deps.getDatabase());
+  private readonly rendezVous: RendezVousDesSeances;
   private readonly maintenant: () => Date;
   private readonly journal: JournalErreurs;
   private readonly cheminPdf: CheminPdfAffiche;
 
   constructor(private readonly deps: DependancesConsultations) {
     this.produit = deps.produit;
+    this.rendezVous = deps.rendezVous(() => deps.getDatabase());
     this.maintenant = deps.maintenant;
     this.journal = deps.journal;
     this.cheminPdf = deps.cheminPdfFactureAffiche ?? cheminEnregistre;
@@ -442,7 +448,12 @@ export class ConsultationService {
       () => seances.numerosDesFactures(id),
       () => {
         if (seances.estDUneFicheReduite(id)) throw new Error(MESSAGE_DOSSIER_EFFACE);
-        enTransaction(db, () => seances.supprimerAvecFactures(id));
+        // les factures par leur dépôt, la séance par le sien, tout ou rien
+        const factures = this.deps.factures(() => db);
+        enTransaction(db, () => {
+          factures.supprimerDeLaSeance(id);
+          seances.supprimer(id);
+        });
       },
     );
   }

@@ -187,12 +187,6 @@ export class DepotSeances {
     return colonne<string>(this.base(), sql`SELECT numero FROM factures WHERE consultation_id = ${id} ORDER BY id`);
   }
 
-  /** La séance et ses factures (dans la transaction de l'appelant). */
-  supprimerAvecFactures(id: number): void {
-    executer(this.base(), sql`DELETE FROM factures WHERE consultation_id = ${id}`);
-    this.supprimer(id);
-  }
-
   supprimer(id: number): void {
     executer(this.base(), sql`DELETE FROM consultations WHERE id = ${id}`);
   }

@@ -5,7 +5,7 @@ import type { ProductManifest } from '../../shared/produits/types';
 import type { LigneConsultation } from '../../shared/reglement';
 import { DepotListesSeances, clausesReglements, conditionsSeances, ordreReglements, type Totaux } from './DepotListesSeances';
 import { entierOu } from './filtres';
-import type { CheminPdfAffiche } from '../facturation/cheminsPdf';
+import type { CheminPdfAffiche } from '../facturesCommunes/cheminsPdf';
 
 export function compterSeancesSansPraticien(db: Db, options: { horsFichesReduites?: boolean } = {}): number {
   return new DepotListesSeances(() => db).compterSansPraticien(options);

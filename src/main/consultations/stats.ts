@@ -6,7 +6,7 @@ import { dateLocale, estDateIsoReelle } from '../../shared/utils/jours';
 import type { LigneConsultation } from '../../shared/reglement';
 import { DepotChiffresSeances, type SeancePrecedente } from './DepotChiffresSeances';
 import { entierOu } from './filtres';
-import type { CheminPdfAffiche } from '../facturation/cheminsPdf';
+import type { CheminPdfAffiche } from '../facturesCommunes/cheminsPdf';
 
 export type { SeancePrecedente };
 

@@ -10,6 +10,7 @@ import { DEBUT_SEQUENCE } from '../../shared/facture/numeros';
 import { clauseTelephone, ECHAPPEMENT_BARRE } from '../db/fragments/recherche';
 import { foldAccents } from '../../shared/utils/foldAccents';
 import type { LigneFactureListe } from '../../shared/facture/types';
+import type { FacturesDesSeances } from '../consultations/voisins/factures';
 
 /** Une facture telle que le service la lit : toutes les colonnes. */
 export type LigneFacture = {
@@ -137,8 +138,13 @@ function clauseRecherche(q: string): FragmentSql {
   return sql`f.id IN (SELECT _f.id FROM factures _f WHERE _f.numero LIKE ${motif}${ECHAPPEMENT_BARRE} UNION SELECT _f.id FROM factures _f WHERE _f.consultation_id IN (SELECT _c.id FROM consultations _c WHERE _c.patient_id IN (SELECT id FROM patients WHERE ${joindre(fiches, ' OR ')})))`;
 }
 
-export class DepotFactures {
+export class DepotFactures implements FacturesDesSeances {
   constructor(private readonly base: () => Db) {}
+
+  /** Toutes les factures d'une séance qu'on supprime, annulées comprises ; dans la transaction de l'appelant. */
+  supprimerDeLaSeance(consultationId: number): void {
+    executer(this.base(), sql`DELETE FROM factures WHERE consultation_id = ${consultationId}`);
+  }
 
   // ————— Registre des numéros —————
 

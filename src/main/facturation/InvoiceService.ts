@@ -50,7 +50,7 @@ import { formatNom, formatPrenom } from '../../shared/utils/noms';
 import { DepotFactures, type LigneFacture, type SeancePourFacture } from './DepotFactures';
 import { ecrireSansCoupure } from './ecritureSansCoupure';
 import { remplirModele, type ImagesFacture } from './remplissage';
-import { trouverPdfFacture } from './cheminsPdf';
+import { trouverPdfFacture } from '../facturesCommunes/cheminsPdf';
 import { valeursImprimees } from './valeursImprimees';
 import {
   completerValeurs,
@@ -71,7 +71,7 @@ import {
   valeursPraticien,
   type Geste,
 } from './valeursFacture';
-import { cleVerrouFacture, verrousDesFactures, type VerrousFactures } from './VerrousFactures';
+import { cleVerrouFacture, verrousDesFactures, type VerrousFactures } from '../facturesCommunes/VerrousFactures';
 
 export const PROFONDEUR_NOTES_PRECEDENTES = 20;
 export const DOSSIER_APERCUS = 'modele-facture';

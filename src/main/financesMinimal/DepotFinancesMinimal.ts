@@ -49,6 +49,11 @@ export class DepotFinancesMinimal {
     executer(db, sql`DELETE FROM cotisations_versees WHERE praticien_id = ${praticienId}`);
   }
 
+  /** Le compte vidé par un effacement peut être rempli de nouveau ; dans la transaction de l'appelant. */
+  rouvrirCompte(praticienId: number): void {
+    executer(this.base(), sql`UPDATE comptes_financiers SET efface_le = NULL WHERE praticien_id = ${praticienId}`);
+  }
+
   /** Tous les accords, ou ceux où le praticien donné paie ou reçoit. */
   retrocessions(praticienId: number | null): LigneRetrocession[] {
     const ou = praticienId === null ? RIEN : sql` WHERE payeur_id = ${praticienId} OR beneficiaire_id = ${praticienId}`;

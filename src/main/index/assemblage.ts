@@ -12,7 +12,7 @@ import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogu
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
 import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
-import { VerrousFactures } from '../facturation/VerrousFactures';
+import { VerrousFactures } from '../facturesCommunes/VerrousFactures';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { canauxDesPages } from '../ipc/canauxDesPages';
 import { JournalActionsService } from '../journalActions/JournalActionsService';
@@ -27,7 +27,7 @@ import { UpdaterService } from '../updater/UpdaterService';
 import { composerAgenda } from './composerAgenda';
 import { composerApercuPdf } from './composerApercuPdf';
 import { composerApp } from './composerApp';
-import { composerConsultations } from './composerConsultations';
+import { composerConsultations, depotsVoisinsDesSeances } from './composerConsultations';
 import { composerContratLicence } from './composerContratLicence';
 import { composerDossierClinique } from './composerDossierClinique';
 import { composerDossierPatient } from './composerDossierPatient';
@@ -258,7 +258,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         },
       }),
     espaceDemoActif: ({ workspaceService }) => workspaceService.demoActive(),
-    balayerSeancesVides: (db) => balayerSeancesVides(db as Db),
+    balayerSeancesVides: (db) => balayerSeancesVides(db as Db, depotsVoisinsDesSeances.rendezVous),
     purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, options),
     lierConsultationsAuxRdv: ({ settingsService }) =>
       seances().services.consultationService.linkAllToRdvs(dureeRdvParDefaut(settingsService.getAll())),

@@ -4,7 +4,7 @@
  * nomment un praticien.
  */
 import type { Db } from '../db/connexion';
-import { enTransaction, executer, fixe, joindre, sql, tous, un, valeur } from '../db/sql';
+import { executer, fixe, joindre, sql, tous, un, valeur } from '../db/sql';
 import type { LignePraticien, QuoiImage } from './types';
 
 /** Colonnes de toute lecture d'une fiche, dans cet ordre (jamais les images). */
@@ -169,24 +169,6 @@ export class DepotPraticiens {
   ecrireImage(id: number, quoi: unknown, octets: Buffer | null): void {
     const colonne = fixe(quoi === 'signature' ? 'signature' : 'tampon', COLONNE_IMAGE);
     executer(this.base(), sql`UPDATE praticiens SET ${colonne} = ${octets} WHERE id = ${id}`);
-  }
-
-  /**
-   * Le compte financier vidé par un effacement peut être rempli de nouveau.
-   * Écriture d'une table des finances, gardée ici tant que leur dépôt n'a pas
-   * de méthode pour elle.
-   */
-  rouvrirCompteFinancier(id: number): void {
-    executer(this.base(), sql`UPDATE comptes_financiers SET efface_le = NULL WHERE praticien_id = ${id}`);
-  }
-
-  /** Réactivation et réouverture du compte, tout ou rien. */
-  reactiver(id: number): void {
-    const db = this.base();
-    enTransaction(db, () => {
-      this.changerActif(id, 1);
-      this.rouvrirCompteFinancier(id);
-    });
   }
 
   images(id: unknown): { signature: unknown; tampon: unknown } | undefined {

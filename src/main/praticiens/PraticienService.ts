@@ -5,6 +5,7 @@ import { compacterTelephone } from '../../shared/utils/telephone';
 import { texteProduit } from '../../shared/produits';
 import { dimensionsImage, mesurerSansErreur, MESSAGE_IMAGE_TROP_GRANDE, TAILLE_MAX_IMAGE } from './images';
 import { CHAMPS_MODIFIABLES, COLONNES_PRATICIEN, DepotPraticiens } from './DepotPraticiens';
+import { DepotFinancesMinimal } from '../financesMinimal/DepotFinancesMinimal';
 import { empreinteMotDePasse, verifierEmpreinte } from './motDePasse';
 import { ModificationPraticienSchema } from '../../shared/canaux/groupes/praticiens';
 import { exigerValide } from '../../shared/canaux/validation';
@@ -203,8 +204,12 @@ export class PraticienService {
     const cible = depot.etat(id);
     if (!cible) throw this.introuvable();
     if (cible.actif === 1) return;
-    // Le compte vidé par un effacement peut être rempli de nouveau.
-    depot.reactiver(id);
+    // Le compte vidé par un effacement peut être rempli de nouveau : il s'écrit par le dépôt
+    // des finances, son propriétaire, dans la même transaction que la réactivation.
+    enTransaction(this.db(), () => {
+      depot.changerActif(id, 1);
+      new DepotFinancesMinimal(this.db).rouvrirCompte(id);
+    });
   }
 
   // ————— Mots de passe —————
