@@ -1,8 +1,8 @@
 import { copyFileSync, existsSync, openSync, readFileSync, readSync, closeSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CoffreSecurise, NomSysteme } from '../plateforme/types';
-import type { EcrireJournal } from '../journalApplication/journal';
-import { seedDeDeveloppement, type EnvDeveloppement } from '../journalApplication/developpement';
+import type { EcrireJournal } from './journalDonnees';
+import { seedDeDeveloppement, type EnvDeveloppement } from './developpement';
 import type { ProduitDonnees } from './produit';
 import { GestionnaireCle, isUndecryptableDatabaseError } from './cle';
 import {

@@ -20,8 +20,10 @@ export {
 export type { Db } from './connexion';
 export { CopiesAvantMigration, COPIES_AVANT_MIGRATION_GARDEES, SUFFIXE_COPIE_PARTIELLE, horodatageLocal } from './CopiesAvantMigration';
 export * from './erreurs';
+export * from './developpement';
 export { ecrireFichierAtomique } from './ecrireFichierAtomique';
-export { FonctionsSql, minusculesFr } from './FonctionsSql';
+export { FonctionsSql, formeHomonyme, minusculesFr } from './FonctionsSql';
+export type { EcrireJournal } from './journalDonnees';
 export { MIGRATIONS_V2_PLUS, CLE_REPRISE_REGLAGES_FINANCIERS, eclaterTexteLibre } from './migrations';
 export type { Migration } from './migrations';
 export { normaliserDonneesExistantes } from './normalisation';

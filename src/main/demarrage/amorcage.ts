@@ -9,16 +9,8 @@ import {
   type GestionFermeture,
   type NettoyageFermeture,
 } from '../fermeture';
-import {
-  baseVideDemandee,
-  dossierBaseVide,
-  dossierDonneesDev,
-  dossierEssai,
-  essaiDemande,
-  safeLog,
-  verifierRedirectionBaseVide,
-  type EnvDeveloppement,
-} from '../journalApplication';
+import { baseVideDemandee, dossierBaseVide, dossierDonneesDev, dossierEssai, essaiDemande, verifierRedirectionBaseVide, type EnvDeveloppement } from '../db';
+import { safeLog } from '../journalApplication';
 import type { Plateforme } from '../plateforme/types';
 import { creerMoniteurExceptions } from './moniteurExceptions';
 import type { PoigneesProcessus } from './poignees';
