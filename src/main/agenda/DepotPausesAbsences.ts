@@ -15,8 +15,8 @@ import {
   type LignePause,
 } from '../../shared/agenda/enregistrements';
 import type { Absence, DureeAbsence, Pause, RythmeSerie, RythmeStocke } from '../../shared/agenda/pausesAbsences';
-import type { Db } from '../db/connexion';
-import { RIEN, enTransaction, executer, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
+import type { Db } from '../db';
+import { RIEN, enTransaction, executer, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql } from '../db';
 
 const colonnes = (noms: readonly string[], prefixe: FragmentSql = RIEN): FragmentSql =>
   joindre(noms.map((n) => sql`${prefixe}${identifiantSql(n, noms)}`), ', ');

@@ -5,9 +5,9 @@
  * demande la base à chaque appel et ne la garde jamais.
  */
 import type { FactureSeanceLiee, FiltresRdv, RendezVous } from '../../shared/agenda/rendezVous';
-import type { Db } from '../db/connexion';
-import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
-import type { NouveauRdvDeSeance, RdvDeSeance, RendezVousDesSeances } from '../consultations/voisins/rendezVous';
+import type { Db } from '../db';
+import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db';
+import type { NouveauRdvDeSeance, RdvDeSeance, RendezVousDesSeances } from '../consultations';
 
 /** Colonnes qu'une création ou une modification peut écrire (liste fermée : seules elles entrent dans le texte). */
 const COLONNES_ECRITES = {

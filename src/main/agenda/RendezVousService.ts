@@ -20,10 +20,9 @@ import { ErreurSuppressionRdv, msgPraticienGarde, msgRdvSansPatient } from '../.
 import type { ProductManifest } from '../../shared/produits/types';
 import { ageMaxPediatrique, resoudreModeConsultationDefaut } from '../../shared/reglement/regles';
 import { dateHeureLocale } from '../../shared/utils/jours';
-import { offrirSiZeroSansLigne, poserMarqueurSeanceVide, recalerDateDuMarqueur, retirerMarqueurSeanceVide } from '../consultations';
-import { DepotSeances, type ColonneModifiable } from '../consultations/DepotSeances';
-import type { Db } from '../db/connexion';
-import { enTransaction } from '../db/sql';
+import { offrirSiZeroSansLigne, poserMarqueurSeanceVide, recalerDateDuMarqueur, retirerMarqueurSeanceVide, DepotSeances, type ColonneModifiable } from '../consultations';
+import type { Db } from '../db';
+import { enTransaction, MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee } from '../db';
 import {
   capturerSeance,
   numerosDesFactures,
@@ -36,8 +35,7 @@ import {
   type MagasinInstantanes,
   type OutilsInstantanes,
 } from '../instantanes';
-import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturesCommunes/VerrousFactures';
-import { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee } from '../db/fragments/fiches';
+import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturesCommunes';
 import { COLONNES_RDV, DepotRendezVous, type ColonneRdv } from './DepotRendezVous';
 
 /** Codes levés ici ; les canaux les traduisent en phrases. */

@@ -1,6 +1,6 @@
 /** Textes SQL des antécédents (`antecedents`) ; le seul dépôt qui écrit la table. */
-import type { Db } from '../db/connexion';
-import { colonne, executer, sql, tous, un } from '../db/sql';
+import type { Db } from '../db';
+import { colonne, executer, sql, tous, un } from '../db';
 import type { Antecedent, SuggestionAntecedent } from '../../shared/canaux/groupes/antecedents';
 
 // Toutes les colonnes, dans l'ordre de la table : une ligne lue entière garde cet ordre de clés.

@@ -4,8 +4,8 @@
  * une fois ; il demande la base ouverte à chaque appel et ne la garde jamais.
  */
 import type { ChargeCreation, ChargeModification, ReponseRecreation } from '../../shared/reglement/reponses';
-import type { Db } from '../db/connexion';
-import { enTransaction } from '../db/sql';
+import type { Db } from '../db';
+import { enTransaction, exigerFicheNonEffacee, MESSAGE_DOSSIER_EFFACE } from '../db';
 import { texte } from '../../shared/produits/texte';
 import type { ProductManifest } from '../../shared/produits/types';
 import type { Perimetre } from '../../shared/canaux/enveloppe';
@@ -72,9 +72,7 @@ import {
 } from './stats';
 import { DUREE_RDV_DEFAUT_MIN } from '../../shared/agenda/rendezVous';
 import { msgPraticienGarde } from '../../shared/agenda/rendezVousMessages';
-import { exigerFicheNonEffacee, MESSAGE_DOSSIER_EFFACE } from '../db/fragments/fiches';
-import { cheminEnregistre, type CheminPdfAffiche } from '../facturesCommunes/cheminsPdf';
-import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturesCommunes/VerrousFactures';
+import { cheminEnregistre, type CheminPdfAffiche, sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturesCommunes';
 import type { LigneConsultation } from '../../shared/reglement';
 
 export type JournalErreurs = { error: (...args: unknown[]) => void };

@@ -4,8 +4,8 @@
  * fragments qui comptent cet argent dans toute requête sont dans
  * `db/fragments/argent.ts`.
  */
-import type { Db } from '../db/connexion';
-import { colonne, executer, sql, tous, un, valeur } from '../db/sql';
+import type { Db } from '../db';
+import { colonne, executer, sql, tous, un, valeur } from '../db';
 import { TOLERANCE_REGLEMENT, type EtatReglement, type LigneReglement, type LigneRetiree, type Remboursement } from '../../shared/reglement';
 
 export class DepotArgent {

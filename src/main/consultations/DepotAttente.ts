@@ -4,12 +4,9 @@
  */
 import type { CleTranche, ParametresEnAttente, SeanceEnAttente } from '../../shared/reglement/reponses';
 import type { ProductManifest } from '../../shared/produits/types';
-import type { Db } from '../db/connexion';
-import { RIEN, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
-import { sqlMontantRegle } from '../db/fragments/argent';
+import type { Db } from '../db';
+import { RIEN, joindre, sql, tous, un, valeur, type FragmentSql, sqlMontantRegle, clauseInPraticiens, clauseRechercheListe, filtrePrealable, JOINTURE_PLIS } from '../db';
 import { assembler, borneJour, clauseInMoyens } from './DepotListesSeances';
-import { clauseInPraticiens } from '../db/fragments/filtres';
-import { clauseRechercheListe, filtrePrealable, JOINTURE_PLIS } from '../db/fragments/recherche';
 
 /** Reste dû d'une séance `c` : le tarif moins le reçu net, jamais négatif. */
 export function sqlResteDu(): FragmentSql {

@@ -1,10 +1,9 @@
 /** Dépôt des chiffres des séances : séance précédente, totaux, mois, années, zones et séances du jour. */
 import type { ChiffresGlobaux, SeanceDuJour, StatsMois } from '../../shared/reglement/reponses';
-import type { Db } from '../db/connexion';
-import { RIEN, colonne, sql, tous, un, type FragmentSql } from '../db/sql';
+import type { Db } from '../db';
+import { RIEN, colonne, sql, tous, un, type FragmentSql, sqlMontantTva, sqlMoyenSeanceAffiche, sqlRegimeSeance } from '../db';
 import type { ProductManifest } from '../../shared/produits/types';
 import type { LigneConsultation } from '../../shared/reglement';
-import { sqlMontantTva, sqlMoyenSeanceAffiche, sqlRegimeSeance } from '../db/fragments/argent';
 
 export type SeancePrecedente = { id: number; date_heure: string; notes_consultation: string | null; mode_consultation: string };
 

@@ -6,17 +6,11 @@
  * servent : les changer change les plans.
  */
 import type { LigneEncaissementListe, LigneSeanceAvecPatient, OptionsListeSeances, OptionsReglements } from '../../shared/reglement/reponses';
-import type { Db } from '../db/connexion';
-import { minusculesFr } from '../db/FonctionsSql';
-import { RIEN, colonne, executer, fixe, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
+import type { Db } from '../db';
+import { minusculesFr, RIEN, colonne, executer, fixe, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql, sqlEncaissements, sqlMontantEncaisseBrut, sqlMoyenSeanceAffiche, sqlRegimeSeance, FAUX, clauseInPraticiens, colonneDeFiltre, sqlFicheVisible, clauseTelephone, exigerRechercheBornee } from '../db';
 import type { ProductManifest } from '../../shared/produits/types';
 import { MOYEN_NON_RENSEIGNE, type LigneConsultation } from '../../shared/reglement';
-import { sqlEncaissements, sqlMontantEncaisseBrut, sqlMoyenSeanceAffiche, sqlRegimeSeance } from '../db/fragments/argent';
 import { CODES_CONNUS, requeteTrigrammesSeances, validerMoyens } from './filtres';
-import { FAUX, clauseInPraticiens, colonneDeFiltre } from '../db/fragments/filtres';
-import { sqlFicheVisible } from '../db/fragments/fiches';
-import { clauseTelephone } from '../db/fragments/recherche';
-import { exigerRechercheBornee } from '../db/fragments/motsRecherche';
 
 const COLONNES_MOYEN = {
   'c.moyen_paiement': 'c.moyen_paiement',

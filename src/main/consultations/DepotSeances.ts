@@ -4,8 +4,8 @@
  * rendez-vous, marqueur de séance vide, et ce dont l'effacement d'un dossier a
  * besoin. Il demande la base à chaque appel et ne la garde jamais.
  */
-import type { Db } from '../db/connexion';
-import { colonne, executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
+import type { Db } from '../db';
+import { colonne, executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db';
 import type { DepotDeSeance, LigneConsultation } from '../../shared/reglement';
 
 /**

@@ -1,6 +1,6 @@
 /** Règlements en attente : liste, tranches d'âge, reste dû d'un patient et de ses proches. */
 import type { AttenteParTranches, CleTranche, PageEnAttente, ParametresEnAttente, ProcheDebiteur, ResteDuFamille, SeanceEnAttente, TrancheAttente } from '../../shared/reglement/reponses';
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import type { ProductManifest } from '../../shared/produits/types';
 import type { Perimetre } from '../../shared/canaux/enveloppe';
 import { dateDuJourIso, dateHeureLocale } from '../../shared/utils/jours';

@@ -3,9 +3,9 @@
  * programme n'a pas pu purger est supprimée si elle est restée vide, sinon
  * seulement démarquée. Une séance par transaction.
  */
-import type { Db } from '../db/connexion';
-import { bilanSeancesVidesNul, type BilanSeancesVides } from '../demarrage/maintenance';
-import { enTransaction } from '../db/sql';
+import type { Db } from '../db';
+import { bilanSeancesVidesNul, type BilanSeancesVides } from '../demarrage';
+import { enTransaction } from '../db';
 import type { DepotRendezVousDesSeances } from './voisins/rendezVous';
 import { DepotSeances } from './DepotSeances';
 import { contenuDepuisSeanceEnBase, lireMarqueurSeanceVide, retirerMarqueurSeanceVide, seanceEnBaseVide } from './marqueur';

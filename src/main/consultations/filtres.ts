@@ -2,11 +2,10 @@
  * Filtres des listes de séances, validés une fois : un filtre veut dire la
  * même chose à chaque écran et dans chaque fichier.
  */
-import { minusculesFr } from '../db/FonctionsSql';
+import { minusculesFr, variantesTelephone } from '../db';
 import { MAX_PRATICIENS_FILTRE } from '../../shared/canaux/groupes/consultations';
 import { CODES_MOYENS, MOYEN_NON_RENSEIGNE } from '../../shared/reglement';
 import { foldAccents } from '../../shared/utils/foldAccents';
-import { variantesTelephone } from '../db/fragments/motsRecherche';
 
 export { MAX_PRATICIENS_FILTRE };
 export const CODES_CONNUS = CODES_MOYENS;

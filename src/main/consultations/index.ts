@@ -21,3 +21,7 @@ export { sqlResteDu } from './DepotAttente';
 export { SQL_DERNIERE_CONSULTATION_PAR_PATIENT } from './DepotChiffresSeances';
 export { offrirSiZeroSansLigne } from './offre';
 export { aColonneCsv, enteteCsv, ligneCsv, montantCsv } from './csv';
+export { DepotSeances } from './DepotSeances';
+export type { ColonneModifiable } from './DepotSeances';
+export type { FacturesDesSeances } from './voisins/factures';
+export type { NouveauRdvDeSeance, RdvDeSeance, RendezVousDesSeances } from './voisins/rendezVous';

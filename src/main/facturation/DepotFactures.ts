@@ -3,14 +3,12 @@
  * Il lit par jointure la séance, ses lignes d'argent et sa fiche, et demande la
  * base à chaque appel sans jamais la garder.
  */
-import type { Db } from '../db/connexion';
-import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
-import { sqlDateDernierEncaissement } from '../db/fragments/argent';
+import type { Db } from '../db';
+import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql, sqlDateDernierEncaissement, clauseTelephone, ECHAPPEMENT_BARRE } from '../db';
 import { DEBUT_SEQUENCE } from '../../shared/facture/numeros';
-import { clauseTelephone, ECHAPPEMENT_BARRE } from '../db/fragments/recherche';
 import { foldAccents } from '../../shared/utils/foldAccents';
 import type { LigneFactureListe } from '../../shared/facture/types';
-import type { FacturesDesSeances } from '../consultations/voisins/factures';
+import type { FacturesDesSeances } from '../consultations';
 
 /** Une facture telle que le service la lit : toutes les colonnes. */
 export type LigneFacture = {

@@ -1,6 +1,6 @@
 /** Textes SQL de l'historique des régimes de TVA : le seul à écrire `regimes_tva`, qu'il ne fait qu'allonger. */
-import type { Db } from '../db/connexion';
-import { executer, sql, tous } from '../db/sql';
+import type { Db } from '../db';
+import { executer, sql, tous } from '../db';
 import type { ActiviteExoneree, CodeRegimeTva, EntreeRegimeTva } from '../../shared/facture/tva';
 
 type LigneRegime = { id: number; praticien_id: number; regime: CodeRegimeTva; activite: ActiviteExoneree | null; date_effet: string };

@@ -1,7 +1,7 @@
 // Forme minimale des comptes financiers : lecture d'un compte et effacement des
 // réglages d'un praticien archivé. Le service complet des finances la remplacera.
-import type { Db } from '../db/connexion';
-import { enTransaction } from '../db/sql';
+import type { Db } from '../db';
+import { enTransaction } from '../db';
 import { DepotFinancesMinimal } from './DepotFinancesMinimal';
 import { texteProduit } from '../../shared/produits';
 import { CODE_RETROCESSIONS_OUVERTES, type CompteFinancier } from '../../shared/canaux/groupes/comptesFinanciers';

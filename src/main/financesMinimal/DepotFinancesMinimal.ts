@@ -3,8 +3,8 @@
  * `comptes_financiers`, `charges`, `cotisations_versees` et `retrocessions`
  * jusqu'à l'arrivée du domaine des finances, qui le reprendra.
  */
-import type { Db } from '../db/connexion';
-import { RIEN, executer, sql, tous, un, valeur } from '../db/sql';
+import type { Db } from '../db';
+import { RIEN, executer, sql, tous, un, valeur } from '../db';
 import type { LigneCompte } from './ComptesFinanciersMinimal';
 
 /** Un accord tel que les écrans le tiennent. */

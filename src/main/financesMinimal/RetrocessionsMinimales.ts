@@ -1,6 +1,6 @@
 // Forme minimale des rétrocessions : la liste des accords et l'arrêt d'un accord à une date.
 // Le service complet des finances la remplacera (création, montants, versements).
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import { DepotFinancesMinimal, type LigneRetrocession } from './DepotFinancesMinimal';
 import type { Portee } from '../../shared/canaux';
 import { dateHeureLocale } from '../../shared/utils/jours';

@@ -1,7 +1,7 @@
 import { renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { ajouterAuFichierPrive, creerDossierPrive, resserrer } from '../db/fichiersPrives';
-import type { EcrireJournal } from '../db/journalDonnees';
+import { ajouterAuFichierPrive, creerDossierPrive, resserrer } from '../db';
+import type { EcrireJournal } from '../db';
 import { sanitize } from './masquage';
 
 export type { EcrireJournal };

@@ -5,8 +5,8 @@
  * Les écritures se font dans la transaction de l'appelant.
  */
 import type { ApercuEffacement } from '../../shared/canaux/groupes/patients';
-import type { Db } from '../db/connexion';
-import { executer, fixe, sql, tableExiste, un, valeur, type FragmentSql } from '../db/sql';
+import type { Db } from '../db';
+import { executer, fixe, sql, tableExiste, un, valeur, type FragmentSql } from '../db';
 
 /** Ce que l'effacement compte dans les tables du domaine des patients. */
 export type RecensementDossier = Pick<

@@ -1,6 +1,6 @@
 /** Textes SQL des étiquettes (`tags`) et de leur pose sur les fiches (`patient_tags`). */
-import type { Db } from '../db/connexion';
-import { colonne, executer, sql, tous, un } from '../db/sql';
+import type { Db } from '../db';
+import { colonne, executer, sql, tous, un } from '../db';
 import type { Etiquette } from '../../shared/canaux/groupes/tags';
 
 export class DepotEtiquettes {

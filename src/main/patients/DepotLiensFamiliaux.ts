@@ -1,6 +1,6 @@
 /** Textes SQL des liens familiaux (`liens_familiaux`), rangés une fois de chaque côté. */
-import type { Db } from '../db/connexion';
-import { enTransaction, executer, sql, tous, un, valeur } from '../db/sql';
+import type { Db } from '../db';
+import { enTransaction, executer, sql, tous, un, valeur } from '../db';
 import type { LienFamilial } from '../../shared/canaux/groupes/liens';
 
 const SELECTION = sql`SELECT l.id, l.patient_id, l.patient_lie_id, l.type_lien, l.created_at,

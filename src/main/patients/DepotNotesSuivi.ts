@@ -1,6 +1,6 @@
 /** Textes SQL des notes de suivi (`notes_suivi`). */
-import type { Db } from '../db/connexion';
-import { executer, joindre, sql, tous, un, type FragmentSql } from '../db/sql';
+import type { Db } from '../db';
+import { executer, joindre, sql, tous, un, type FragmentSql } from '../db';
 import type { NoteSuivi } from '../../shared/canaux/groupes/notesSuivi';
 
 const COLONNES = sql`id, patient_id, date, contenu, created_at`;

@@ -4,10 +4,9 @@
  * jointure. Les textes de la liste sont ceux que les index ont été réglés pour
  * servir (index trigramme, formes pliées) : les changer change les plans.
  */
-import type { Db } from '../db/connexion';
-import { RIEN, colonne, executer, fixe, joindre, liste, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
+import type { Db } from '../db';
+import { RIEN, colonne, executer, fixe, joindre, liste, sql, tous, un, valeur, type FragmentSql, ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, filtrePrealable, plieStocke } from '../db';
 import type { FichePatient, FichePatientChiffree } from '../../shared/canaux/groupes/patients';
-import { ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, filtrePrealable, plieStocke } from '../db/fragments/recherche';
 
 /** Champs écrits par la création et acceptés par la modification, dans l'ordre de la table. */
 export const CHAMPS_PATIENT = [

@@ -1,6 +1,6 @@
 /** Textes SQL des rappels de suivi (`rappels_crm`). */
-import type { Db } from '../db/connexion';
-import { executer, fixe, joindre, sql, tous, un } from '../db/sql';
+import type { Db } from '../db';
+import { executer, fixe, joindre, sql, tous, un } from '../db';
 import type { RappelCrm } from '../../shared/canaux/groupes/rappelsCrm';
 
 const COLONNES = sql`id, patient_id, texte, date_echeance, statut, created_at`;

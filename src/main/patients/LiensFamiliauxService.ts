@@ -1,8 +1,8 @@
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import { loadProduct, texte, type ProductManifest } from '../../shared/produits';
 import type { LienFamilial, NouveauLien } from '../../shared/canaux/groupes/liens';
 import { DepotLiensFamiliaux } from './DepotLiensFamiliaux';
-import { exigerFicheNonEffacee } from '../db/fragments/fiches';
+import { exigerFicheNonEffacee } from '../db';
 
 export const TYPES_LIEN_RECIPROQUES: Readonly<Record<string, string>> = Object.freeze({
   parent: 'enfant',

@@ -1,7 +1,7 @@
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import type { NoteSuivi } from '../../shared/canaux/groupes/notesSuivi';
 import { DepotNotesSuivi } from './DepotNotesSuivi';
-import { exigerFicheNonEffacee } from '../db/fragments/fiches';
+import { exigerFicheNonEffacee } from '../db';
 
 /** Notes de suivi datées d'un patient. */
 export class NotesSuiviService {

@@ -1,5 +1,5 @@
-import type { Db } from '../db/connexion';
-import { enTransaction } from '../db/sql';
+import type { Db } from '../db';
+import { enTransaction, exigerFicheNonEffacee, motifContient } from '../db';
 import { dateHeureLocale, dateLocale, majusculeInitiale } from '../../shared/utils';
 import { texte, type ProductManifest } from '../../shared/produits';
 import type {
@@ -26,11 +26,9 @@ import {
   supprimerFichiersDuDossier,
   type RecensementFichiers,
 } from './effacement';
-import { exigerFicheNonEffacee } from '../db/fragments/fiches';
 import { construireCsvPatients } from './exports/exportCsv';
 import { construireArchiveRgpd, nomArchiveRgpd } from './exports/exportRgpd';
 import { CHAMPS_PATIENT, DepotPatients, requeteListePatients, type ChampPatient, type RequeteListePatients } from './DepotPatients';
-import { motifContient } from '../db/fragments/motsRecherche';
 import { adresseMiroir, compacterTelephone, foldAccents, formeHomonyme, minusculesFr } from './texte';
 
 export { MESSAGE_CRITERES_LISTE };

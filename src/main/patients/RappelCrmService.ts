@@ -1,7 +1,7 @@
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import type { ChangementRappel, NouveauRappel, RappelCrm } from '../../shared/canaux/groupes/rappelsCrm';
 import { DepotRappelsCrm, type ChampRappel } from './DepotRappelsCrm';
-import { exigerFicheNonEffacee } from '../db/fragments/fiches';
+import { exigerFicheNonEffacee } from '../db';
 
 /** Rappels de suivi d'un patient. */
 export class RappelCrmService {

@@ -1,7 +1,7 @@
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import type { Etiquette } from '../../shared/canaux/groupes/tags';
 import { DepotEtiquettes } from './DepotEtiquettes';
-import { exigerFicheNonEffacee } from '../db/fragments/fiches';
+import { exigerFicheNonEffacee } from '../db';
 
 export const COULEUR_ETIQUETTE_DEFAUT = '#6366f1';
 

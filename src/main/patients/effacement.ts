@@ -6,11 +6,11 @@
  * Le domaine de l'effacement, du retrait et de la fusion le remplacera.
  */
 import { lstatSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import { dateHeureLocale } from '../../shared/utils';
 import type { ApercuEffacement } from '../../shared/canaux/groupes/patients';
-import { DepotRendezVous } from '../agenda/DepotRendezVous';
-import { DepotSeances } from '../consultations/DepotSeances';
+import { DepotRendezVous } from '../agenda';
+import { DepotSeances } from '../consultations';
 import { DepotEffacement } from './DepotEffacement';
 import { DepotPatients } from './DepotPatients';
 import { estSous, type EspaceDocuments } from './documents/chemins';

@@ -10,5 +10,3 @@ export { NotesSuiviService } from './NotesSuiviService';
 export { TagService } from './TagService';
 export { RappelCrmService } from './RappelCrmService';
 export { compacterTelephone, formatTelephone, composerAdressePatient, adresseMiroir, foldAccents, formeHomonyme } from './texte';
-export { variantesTelephone, motifContient, tokeniserRequete } from '../db/fragments/motsRecherche';
-export { construireClauseRechercheNoms, clauseTelephone } from '../db/fragments/recherche';

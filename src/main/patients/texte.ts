@@ -1,6 +1,6 @@
 // Aides de texte des fiches patients : le pliage, le téléphone et l'adresse viennent du code partagé
 // avec les écrans (une seule règle des deux côtés).
-import { formeHomonyme, minusculesFr } from '../db/FonctionsSql';
+import { formeHomonyme, minusculesFr } from '../db';
 import { foldAccents } from '../../shared/utils/foldAccents';
 import { compacterTelephone, formatTelephone } from '../../shared/utils/telephone';
 import { composerAdressePatient, type AdresseStructuree } from '../../shared/utils/adressePatient';

@@ -3,8 +3,8 @@
  * aussi, pour refuser une suppression, les séances et les rétrocessions qui
  * nomment un praticien.
  */
-import type { Db } from '../db/connexion';
-import { executer, fixe, joindre, sql, tous, un, valeur } from '../db/sql';
+import type { Db } from '../db';
+import { executer, fixe, joindre, sql, tous, un, valeur } from '../db';
 import type { LignePraticien, QuoiImage } from './types';
 
 /** Colonnes de toute lecture d'une fiche, dans cet ordre (jamais les images). */

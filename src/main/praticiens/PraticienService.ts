@@ -1,11 +1,10 @@
-import type { Db } from '../db/connexion';
-import { enTransaction } from '../db/sql';
-import { minusculesFr } from '../db/FonctionsSql';
+import type { Db } from '../db';
+import { enTransaction, minusculesFr } from '../db';
 import { compacterTelephone } from '../../shared/utils/telephone';
 import { texteProduit } from '../../shared/produits';
 import { dimensionsImage, mesurerSansErreur, MESSAGE_IMAGE_TROP_GRANDE, TAILLE_MAX_IMAGE } from './images';
 import { CHAMPS_MODIFIABLES, COLONNES_PRATICIEN, DepotPraticiens } from './DepotPraticiens';
-import { DepotFinancesMinimal } from '../financesMinimal/DepotFinancesMinimal';
+import { DepotFinancesMinimal } from '../financesMinimal';
 import { empreinteMotDePasse, verifierEmpreinte } from './motDePasse';
 import { ModificationPraticienSchema } from '../../shared/canaux/groupes/praticiens';
 import { exigerValide } from '../../shared/canaux/validation';

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import { CODE_RESERVE_PRATICIEN, type Perimetre, type Portee } from '../../shared/canaux';
 import { DepotPraticiens, type EtatPraticien } from './DepotPraticiens';
 

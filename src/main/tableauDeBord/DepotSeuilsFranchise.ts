@@ -3,9 +3,8 @@
  * de la franchise : les séances dont le régime retenu est l'exonération n'y
  * comptent pas ; une séance sans praticien compte pour le principal.
  */
-import type { Db } from '../db/connexion';
-import { sql, tous } from '../db/sql';
-import { sqlEncaissements, sqlMontantTva, sqlRegimeSeance } from '../db/fragments/argent';
+import type { Db } from '../db';
+import { sql, tous, sqlEncaissements, sqlMontantTva, sqlRegimeSeance } from '../db';
 import type { SlugProduit } from '../../shared/produits/types';
 
 export type EncaissementJour = { praticien_id: number | null; jour: string; ht: number };

@@ -4,7 +4,7 @@
  * dépend des séances : la composition pose son dépôt ici, pour que les séances
  * ne dépendent jamais d'elle.
  */
-import type { Db } from '../../db/connexion';
+import type { Db } from '../../db';
 
 export interface FacturesDesSeances {
   /** Toutes les factures de la séance, annulées comprises ; dans la transaction de l'appelant. */

@@ -3,7 +3,7 @@
  * (propriétaire de `rendez_vous`). L'agenda dépend des séances : la composition
  * pose son dépôt ici, pour que les séances ne dépendent jamais de lui.
  */
-import type { Db } from '../../db/connexion';
+import type { Db } from '../../db';
 
 export type RdvDeSeance = { id: number; statut: string; praticien_id: number | null; motif: string | null };
 

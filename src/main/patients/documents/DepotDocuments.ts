@@ -1,6 +1,6 @@
 /** Textes SQL des documents des dossiers (`patient_documents`) et de leur corbeille. */
-import type { Db } from '../../db/connexion';
-import { colonne, executer, sql, tous, un } from '../../db/sql';
+import type { Db } from '../../db';
+import { colonne, executer, sql, tous, un } from '../../db';
 import type { DocumentPatient } from '../../../shared/canaux/groupes/documents';
 
 const COLONNES = sql`id, patient_id, titre, nom_fichier, chemin_relatif, type_mime, taille_octets, date_ajout, supprime_le`;

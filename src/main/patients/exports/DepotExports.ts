@@ -3,8 +3,8 @@
  * l'archive d'un patient contient (séances, argent, rendez-vous, notes, liens,
  * documents, étiquettes, rappels). Lectures seules, par jointure au besoin.
  */
-import type { Db } from '../../db/connexion';
-import { sql, tous, type FragmentSql } from '../../db/sql';
+import type { Db } from '../../db';
+import { sql, tous, type FragmentSql } from '../../db';
 
 type Ligne = Record<string, unknown>;
 
