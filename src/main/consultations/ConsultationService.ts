@@ -248,7 +248,7 @@ export class ConsultationService {
     const statutDemande: StatutReglement = charge.statut_reglement ?? 'en_attente';
     const issue = { reglee: false };
     const id = enTransaction(db, () => {
-      // 4. le rendez-vous
+      // Le rendez-vous de la séance : celui demandé s'il est libre, sinon le premier du patient à la même minute.
       let rdv: { id: number; praticien_id: number | null } | null = null;
       if (typeof charge.rdv_id === 'number') {
         const r = this.rendezVous.lire(charge.rdv_id);
@@ -258,7 +258,7 @@ export class ConsultationService {
         const r = this.rendezVous.premierALaMinute(charge.patient_id, charge.date_heure);
         if (r && !this.seances.rdvPris(r.id)) rdv = r;
       }
-      // 5. le praticien
+      // Le praticien : celui choisi, sinon celui du rendez-vous, celui affiché ou le principal.
       const choisi = charge.praticien_choisi === true && typeof charge.praticien_id === 'number' ? charge.praticien_id : null;
       const praticien = this.praticienDeCreation({
         choisi,
@@ -266,7 +266,7 @@ export class ConsultationService {
         affiche: charge.praticien_id ?? null,
         principal: this.idDuPrincipal(),
       });
-      // 6. la ligne
+      // La séance elle-même.
       const nouvel = this.seances.inserer({
         patient_id: charge.patient_id,
         praticien_id: praticien,
@@ -287,14 +287,14 @@ export class ConsultationService {
         mode_consultation: charge.mode_consultation ?? 'adulte',
         paiement_prevu: charge.paiement_prevu ?? '',
       });
-      // 7. les lignes
+      // Ses règlements : les lignes envoyées, ou une ligne du tarif pour une séance réglée sans ligne.
       const jour = this.jour();
       if (lignes.length > 0) for (const l of lignes) this.argent.insererLigne(nouvel, l.moyen_paiement, l.montant, jour);
       else if (statutDemande === 'regle' && moyen !== '') this.argent.insererLigne(nouvel, moyen, tarif, jour);
-      // 8-9. le statut
+      // Le statut suit les règlements enregistrés.
       appliquerStatutSelonReglements(this.argent, nouvel, statutDemande, statutDemande, this.horodatage());
       issue.reglee = estRegleeParSesLignes(this.argent, nouvel);
-      // 10-12. le rendez-vous reçoit le praticien, ou il est créé
+      // Le rendez-vous trouvé reçoit le praticien ; sans rendez-vous, un rattachement ordinaire en crée un.
       let rdvId: number | null = null;
       let rdvCree = false;
       let praticienAvant: number | null = null;
@@ -313,7 +313,7 @@ export class ConsultationService {
         rdvCree = true;
       }
       this.seances.rattacherRdv(nouvel, rdvId);
-      // 13. le marqueur de séance vide
+      // Une séance ouverte à vide porte son marqueur, pour être purgée si elle le reste.
       if (charge.ouverte_a_vide === true) {
         const pose = rdvId === null ? null : this.rendezVous.praticienDe(rdvId);
         poserMarqueurSeanceVide(db, nouvel, {
@@ -365,7 +365,7 @@ export class ConsultationService {
       const demande: StatutReglement =
         (c.statut_reglement as StatutReglement | undefined) ?? (avant ? demandeEnregistree(avant.statut_reglement, avant.offert_d_office) : 'en_attente');
       const demandes = avecLignes ? (Array.isArray(c.reglements) ? (c.reglements as DemandeLigne[]) : []) : [];
-      // 11. trop-perçu : refusé seulement quand on envoie plus que le tarif et que le reçu
+      // Un trop-perçu n'est refusé que si l'on envoie plus que le tarif et que le reçu.
       if (avecLignes && avant) {
         const total = demandes.reduce((s, l) => s + l.montant, 0);
         const reference = declarer ? 0 : avant.somme;
@@ -377,7 +377,7 @@ export class ConsultationService {
           if (!retablitUnLot(demandes, retirees)) throw new Error(messageTropPercu(exces));
         }
       }
-      // 12. les champs, en une instruction
+      // Les champs changés s'écrivent en une instruction.
       if (champs.length > 0) {
         const valeurs = champs.map((k): readonly [ColonneModifiable, unknown] => {
           const v = c[k];
@@ -387,7 +387,7 @@ export class ConsultationService {
         });
         this.seances.modifier(id, valeurs, this.horodatage());
       }
-      // 13-14. le rendez-vous lié suit l'heure et le praticien
+      // Le rendez-vous lié suit l'heure et le praticien de la séance.
       if (stockee && stockee.rdv_id !== null) {
         if (aUneValeur(c.date_heure) && c.date_heure !== stockee.date_heure) {
           this.rendezVous.deplacer(stockee.rdv_id, c.date_heure);
@@ -396,13 +396,13 @@ export class ConsultationService {
           this.rendezVous.changerPraticien(stockee.rdv_id, c.praticien_id);
         }
       }
-      // 15-16. lignes mises de côté, égalisées ou complétées
+      // Les lignes sont mises de côté, égalisées sur la demande ou complétées jusqu'au tarif.
       const ignores = declarer ? retirerReglements(this.argent, id, c.statut_reglement === 'offert' ? 'offert' : 'mise_en_attente', this.horodatage()) : new Set<number>();
       if (avecLignes) enregistrerReglements(this.argent, id, demandes, ignores, this.jour());
       else if (moyenACompleter !== null && c.marquer_regle === true && !resteRegleeSansLigne) {
         completerJusquAuTarif(this.argent, id, moyenACompleter, this.jour());
       }
-      // 17. le statut
+      // Le statut suit les règlements dès qu'un champ d'argent a changé.
       if (aUneValeur(c.statut_reglement) || aUneValeur(c.tarif) || avecLignes || declarer) {
         appliquerStatutSelonReglements(this.argent, id, demande, statutAvant, this.horodatage());
       }

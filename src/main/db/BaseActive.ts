@@ -300,7 +300,7 @@ export class BaseActive {
 
     initOrUpgradeSchema(db, this.enregistrerFonctionsSql);
     if (copieFaite) this.copies.menageCopiesAvantMigration(dbPath);
-    normaliserDonneesExistantes(db, dbPath, { erreurConsole: (m, e) => this.console.error(m, e) });
+    normaliserDonneesExistantes(db, dbPath, { horloge: this.deps.horloge, erreurConsole: (m, e) => this.console.error(m, e) });
     this.reprisesApresMigration(db, userData);
     return db;
   }

@@ -41,10 +41,12 @@ export { bilanCorbeilleNul };
 export function purgerCorbeille(
   db: Db,
   espaces: EspaceDocuments,
-  options: { aujourdhui?: string; maintenant?: () => Date } = {},
+  maintenant: () => Date,
+  options: { aujourdhui?: string } = {},
 ): BilanCorbeille {
   const bilan = bilanCorbeilleNul();
-  const aujourdhui = options.aujourdhui ?? dateLocale((options.maintenant ?? (() => new Date()))());
+  // le jour de la purge vient de l'horloge de la composition, sauf jour imposé
+  const aujourdhui = options.aujourdhui ?? dateLocale(maintenant());
   const limite = ajouterJours(aujourdhui, -JOURS_CORBEILLE);
   const depot = new DepotDocuments(() => db);
   const dus = depot.dusALaPurge(limite);
@@ -217,6 +219,6 @@ export class DocumentService {
 
   /** Purge de démarrage sur la base ouverte. */
   purgerCorbeille(options: { aujourdhui?: string } = {}): BilanCorbeille {
-    return purgerCorbeille(this.db(), this.deps.espaces, { aujourdhui: options.aujourdhui, maintenant: this.maintenant });
+    return purgerCorbeille(this.db(), this.deps.espaces, this.maintenant, options);
   }
 }
