@@ -40,7 +40,7 @@ const tel = echantillon?.telephone?.replace(/^\+33/, '0') ?? '0612';
 const telEspace = tel.replace(/(\d\d)(?=\d)/g, '$1 ');
 
 const espaces = new EspaceDocuments(() => dossier);
-const service = new PatientService({ base: () => db, espaces, produit: loadProduct(), maintenant: () => new Date() });
+const service = new PatientService({ getDatabase: () => db, espaces, produit: loadProduct(), maintenant: () => new Date() });
 const cadre = cadreDesPatients(service, loadProduct());
 
 function mediane(mesures: number[]): number {

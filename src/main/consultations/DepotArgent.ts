@@ -9,59 +9,59 @@ import { colonne, executer, sql, tous, un, valeur } from '../db';
 import { TOLERANCE_REGLEMENT, type EtatReglement, type LigneReglement, type LigneRetiree, type Remboursement } from '../../shared/reglement';
 
 export class DepotArgent {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   /** Statut, tarif et lignes actives de la séance, ou rien quand elle n'existe pas. */
   etat(id: number): EtatReglement | undefined {
     return un<EtatReglement>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT c.statut_reglement, c.tarif, c.offert_d_office, (SELECT COUNT(*) FROM consultation_reglements WHERE consultation_id = c.id AND annule = 0) AS n, (SELECT COALESCE(SUM(montant), 0) FROM consultation_reglements WHERE consultation_id = c.id AND annule = 0) AS somme, (SELECT COALESCE(SUM(montant), 0) FROM consultation_remboursements WHERE consultation_id = c.id) AS rembourse FROM consultations c WHERE c.id = ${id}`,
     );
   }
 
   /** Lignes de la séance, actives et mises de côté, par id croissant. */
   lignes(id: number): LigneReglement[] {
-    return tous<LigneReglement>(this.base(), sql`SELECT * FROM consultation_reglements WHERE consultation_id = ${id} ORDER BY id`);
+    return tous<LigneReglement>(this.getDatabase(), sql`SELECT * FROM consultation_reglements WHERE consultation_id = ${id} ORDER BY id`);
   }
 
   remboursements(id: number): Remboursement[] {
-    return tous<Remboursement>(this.base(), sql`SELECT * FROM consultation_remboursements WHERE consultation_id = ${id} ORDER BY id`);
+    return tous<Remboursement>(this.getDatabase(), sql`SELECT * FROM consultation_remboursements WHERE consultation_id = ${id} ORDER BY id`);
   }
 
   insererLigne(id: number, moyen: unknown, montant: unknown, jour: string): void {
     executer(
-      this.base(),
+      this.getDatabase(),
       sql`INSERT INTO consultation_reglements (consultation_id, moyen_paiement, montant, date_encaissement) VALUES (${id}, ${moyen}, ${montant}, ${jour})`,
     );
   }
 
   changerLigne(ligneId: number, moyen: string, montant: number): void {
-    executer(this.base(), sql`UPDATE consultation_reglements SET moyen_paiement = ${moyen}, montant = ${montant} WHERE id = ${ligneId}`);
+    executer(this.getDatabase(), sql`UPDATE consultation_reglements SET moyen_paiement = ${moyen}, montant = ${montant} WHERE id = ${ligneId}`);
   }
 
   /** Une ligne mise de côté redevient active, sans trace de son retrait. */
   reactiverLigne(ligneId: number): void {
     executer(
-      this.base(),
+      this.getDatabase(),
       sql`UPDATE consultation_reglements SET annule = 0, retire_le = NULL, retire_motif = NULL, retire_lot = NULL, retire_depose = NULL WHERE id = ${ligneId}`,
     );
   }
 
   supprimerLigne(ligneId: number): void {
-    executer(this.base(), sql`DELETE FROM consultation_reglements WHERE id = ${ligneId}`);
+    executer(this.getDatabase(), sql`DELETE FROM consultation_reglements WHERE id = ${ligneId}`);
   }
 
   idsLignesActives(id: number): number[] {
-    return colonne<number>(this.base(), sql`SELECT id FROM consultation_reglements WHERE consultation_id = ${id} AND annule = 0 ORDER BY id`);
+    return colonne<number>(this.getDatabase(), sql`SELECT id FROM consultation_reglements WHERE consultation_id = ${id} AND annule = 0 ORDER BY id`);
   }
 
   lignesRetirees(id: number): LigneRetiree[] {
-    return tous<LigneRetiree>(this.base(), sql`SELECT id, montant, retire_lot FROM consultation_reglements WHERE consultation_id = ${id} AND annule = 1`);
+    return tous<LigneRetiree>(this.getDatabase(), sql`SELECT id, montant, retire_lot FROM consultation_reglements WHERE consultation_id = ${id} AND annule = 1`);
   }
 
   /** Met de côté toutes les lignes actives en un nouveau lot. */
   mettreDeCoteLignes(id: number, motif: 'mise_en_attente' | 'offert', horodatage: string): void {
-    const db = this.base();
+    const db = this.getDatabase();
     const lot = valeur<number>(db, sql`SELECT COALESCE(MAX(retire_lot), 0) + 1 FROM consultation_reglements WHERE consultation_id = ${id}`) ?? 1;
     executer(
       db,
@@ -71,7 +71,7 @@ export class DepotArgent {
 
   ecrireStatut(id: number, statut: string, offertDOffice: number, horodatage: string): void {
     executer(
-      this.base(),
+      this.getDatabase(),
       sql`UPDATE consultations SET statut_reglement = ${statut}, offert_d_office = ${offertDOffice}, updated_at = ${horodatage} WHERE id = ${id}`,
     );
   }
@@ -79,7 +79,7 @@ export class DepotArgent {
   /** Une séance réglée sans moyen prend celui de sa première ligne active. */
   reprendreMoyenDeLaPremiereLigne(id: number): void {
     executer(
-      this.base(),
+      this.getDatabase(),
       sql`UPDATE consultations SET moyen_paiement = (SELECT moyen_paiement FROM consultation_reglements WHERE consultation_id = ${id} AND annule = 0 ORDER BY id LIMIT 1) WHERE id = ${id} AND (moyen_paiement IS NULL OR moyen_paiement = '')`,
     );
   }
@@ -88,7 +88,7 @@ export class DepotArgent {
   passerRegle(id: number, moyen: string, horodatage: string): boolean {
     return (
       executer(
-        this.base(),
+        this.getDatabase(),
         sql`UPDATE consultations SET statut_reglement = 'regle', moyen_paiement = ${moyen}, updated_at = ${horodatage} WHERE id = ${id} AND statut_reglement = 'en_attente'`,
       ).changes > 0
     );
@@ -96,7 +96,7 @@ export class DepotArgent {
 
   insererRemboursement(id: number, moyen: string, montant: number, date: string): void {
     executer(
-      this.base(),
+      this.getDatabase(),
       sql`INSERT INTO consultation_remboursements (consultation_id, moyen_paiement, montant, date_remboursement) VALUES (${id}, ${moyen}, ${montant}, ${date})`,
     );
   }
@@ -107,7 +107,7 @@ export class DepotArgent {
    */
   offrirSiZeroSansLigne(id: number): void {
     executer(
-      this.base(),
+      this.getDatabase(),
       sql`UPDATE consultations SET statut_reglement = 'offert', offert_d_office = 1 WHERE id = ${id} AND statut_reglement = 'en_attente' AND tarif < ${TOLERANCE_REGLEMENT} AND NOT EXISTS (SELECT 1 FROM consultation_reglements WHERE consultation_id = ${id} AND annule = 0)`,
     );
   }

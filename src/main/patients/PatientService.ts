@@ -45,7 +45,7 @@ export type ServiceRetrait = {
 };
 
 export type DependancesPatients = {
-  base: () => Db;
+  getDatabase: () => Db;
   espaces: EspaceDocuments;
   produit: ProductManifest;
   maintenant: () => Date;
@@ -126,11 +126,11 @@ export class PatientService {
   }
 
   private db(): Db {
-    return this.deps.base();
+    return this.deps.getDatabase();
   }
 
   private depot(): DepotPatients {
-    return new DepotPatients(this.deps.base);
+    return new DepotPatients(this.deps.getDatabase);
   }
 
   private introuvable(): Error {

@@ -14,7 +14,7 @@ let b: BasePatients;
 let s: PatientService;
 const ouvrir = () => {
   b = ouvrirBasePatients();
-  s = new PatientService({ base: () => b.db, espaces: b.espaces, maintenant: () => new Date(2024, 5, 15, 10, 0, 0), produit: loadProduct() });
+  s = new PatientService({ getDatabase: () => b.db, espaces: b.espaces, maintenant: () => new Date(2024, 5, 15, 10, 0, 0), produit: loadProduct() });
 };
 
 /** Fiches aux textes difficiles : accents de toutes sortes, caractères que la base ne sait pas plier, vides. */

@@ -57,12 +57,12 @@ function enOctets(valeur: unknown): Buffer | null {
  */
 export class PraticienService {
   constructor(
-    private readonly db: () => Db,
+    private readonly getDatabase: () => Db,
     private readonly texte: Texte = texteProduit,
   ) {}
 
   private depot(): DepotPraticiens {
-    return new DepotPraticiens(this.db);
+    return new DepotPraticiens(this.getDatabase);
   }
 
   private introuvable(): Error {
@@ -141,7 +141,7 @@ export class PraticienService {
       throw new Error(MESSAGE_PRINCIPAL_NON_RECONNU);
     }
     exigerValide(ModificationPraticienSchema, d);
-    const db = this.db();
+    const db = this.getDatabase();
     const actuelle = this.get(id);
     if (!actuelle) throw this.introuvable();
     const champs = CHAMPS_MODIFIABLES.filter((c) => present(d, c));
@@ -205,9 +205,9 @@ export class PraticienService {
     if (cible.actif === 1) return;
     // Le compte vidé par un effacement peut être rempli de nouveau : il s'écrit par le dépôt
     // des finances, son propriétaire, dans la même transaction que la réactivation.
-    enTransaction(this.db(), () => {
+    enTransaction(this.getDatabase(), () => {
       depot.changerActif(id, 1);
-      new DepotFinancesMinimal(this.db).rouvrirCompte(id);
+      new DepotFinancesMinimal(this.getDatabase).rouvrirCompte(id);
     });
   }
 

@@ -24,7 +24,7 @@ function exigerTexteCourt(...textes: unknown[]): void {
 export const MESSAGE_HORS_DOSSIER = 'Ce document ne peut pas être ouvert depuis le logiciel.';
 
 export type DependancesDocuments = {
-  base: () => Db;
+  getDatabase: () => Db;
   espaces: EspaceDocuments;
   /** Système de la machine : la comparaison des noms ignore la casse sur macOS et Windows. */
   systeme?: NodeJS.Platform;
@@ -77,11 +77,11 @@ export class DocumentService {
   }
 
   private db(): Db {
-    return this.deps.base();
+    return this.deps.getDatabase();
   }
 
   private depot(): DepotDocuments {
-    return new DepotDocuments(this.deps.base);
+    return new DepotDocuments(this.deps.getDatabase);
   }
 
   private lire(id: number): DocumentPatient | undefined {
