@@ -4,7 +4,9 @@
  * praticien du rendez-vous passe à sa séance dans la même transaction ; le
  * service des séances fait de même dans l'autre sens (ConsultationService.update).
  * Aucun des deux n'appelle l'autre : chacun écrit le côté d'en face par son
- * dépôt, pour qu'un déplacement ne revienne jamais sur lui-même.
+ * dépôt, pour qu'un déplacement ne revienne jamais sur lui-même. L'agenda
+ * importe les séances ; les séances reçoivent le dépôt de l'agenda de la
+ * composition (consultations/voisins/rendezVous.ts).
  */
 import {
   DUREE_RDV_DEFAUT_MIN,
