@@ -105,6 +105,11 @@ export const enveloppeALaMainRefusee = [
 ];
 
 const EXEMPTS_ECRANS = ['kit', 'commun', 'client', 'utils', 'styles'];
+// Les interfaces de la plateforme (plateforme/types.ts) se prennent partout ; ses implémentations,
+// seule la racine de composition les choisit (eslint.couches.js).
+const EXEMPTS_BACK_END = ['plateforme'];
+// La racine de composition et le cadre des canaux assemblent les domaines : ils les ouvrent.
+const COMPOSITION_BACK_END = ['index', 'ipc'];
 
 export const reglesMaison = [
   {
@@ -113,6 +118,14 @@ export const reglesMaison = [
     plugins: { maison: pluginMaison },
     rules: {
       'maison/faces': ['error', { couche: 'src/renderer', exempts: EXEMPTS_ECRANS }],
+    },
+  },
+  {
+    files: ['src/main/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { maison: pluginMaison },
+    rules: {
+      'maison/faces': ['error', { couche: 'src/main', exempts: EXEMPTS_BACK_END, composition: COMPOSITION_BACK_END }],
     },
   },
 ];

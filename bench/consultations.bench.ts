@@ -9,19 +9,19 @@ import { performance } from 'node:perf_hooks';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildConsultationsDescriptors } from '../src/main/ipc/modules/consultations';
 import { ConsultationService } from '../src/main/consultations/ConsultationService';
-import { VerrousFactures, verrousDesFactures } from '../src/main/facturation/VerrousFactures';
+import { VerrousFactures, verrousDesFactures } from '../src/main/facturesCommunes/VerrousFactures';
 import { conditionsSeances } from '../src/main/consultations/DepotListesSeances';
 import { listEnAttente } from '../src/main/consultations/attente';
 import { statsParMois } from '../src/main/consultations/stats';
 import { INDEX_CONSULTATIONS_SQL } from '../src/main/consultations/schema';
-import { FonctionsPatients } from '../src/main/consultations/voisins/patients';
 import { STATISTIQUES_INDISPONIBLES } from '../src/main/consultations/voisins/statistiques';
-import { sqlMoyenSeanceAffiche } from '../src/main/consultations/DepotArgent';
+import { sqlMoyenSeanceAffiche } from '../src/main/db/fragments/argent';
 import { DialoguesMemoire } from '../src/main/plateforme/memoire';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { ouvrirBaseDeMesure, chronometrer } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
+import { depotsVoisinsDesSeances } from '../src/main/index/composerConsultations';
 
 const { dossier, db } = ouvrirBaseDeMesure('seances');
 let t = performance.now();
@@ -34,7 +34,7 @@ db.exec('ANALYZE');
 console.log(`base : ${bilan.patients} patients, ${bilan.seances} séances, ${bilan.reglements} règlements (${((performance.now() - t) / 1000).toFixed(1)} s)`);
 
 const produit = loadProduct('osteo');
-const service = new ConsultationService({ getDatabase: () => db, produit, maintenant: () => new Date(), journal: console, sousVerrousDesFactures: verrousDesFactures(new VerrousFactures(), () => null) });
+const service = new ConsultationService({ getDatabase: () => db, produit, maintenant: () => new Date(), journal: console, sousVerrousDesFactures: verrousDesFactures(new VerrousFactures(), () => null), ...depotsVoisinsDesSeances });
 const dialogues = new DialoguesMemoire();
 const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => 'cabinet' });
 cadre.installer(
@@ -96,16 +96,15 @@ function exportNu(): void {
   ).all(...w.condition.valeurs);
 }
 
-const fp = new FonctionsPatients();
 const scenarios: Array<[string, () => unknown, () => unknown]> = [
   ['list-avec-patients, page 1 sans filtre', () => appel('consultations:list-avec-patients', {}), () => listeNue({})],
   ['list-avec-patients, filtres et recherche', () => appel('consultations:list-avec-patients', filtres), () => listeNue(filtres)],
   ['list-avec-patients, recherche seule', () => appel('consultations:list-avec-patients', { search: nom }), () => listeNue({ search: nom })],
   ['list-avec-patients, nom et prénom', () => appel('consultations:list-avec-patients', { search: nomPrenom }), () => listeNue({ search: nomPrenom })],
   ['list-avec-patients, deux lettres', () => appel('consultations:list-avec-patients', { search: 'ma' }), () => listeNue({ search: 'ma' })],
-  ['en-attente, page 1', () => appel('consultations:en-attente'), () => listEnAttente(db, {}, new Date(), produit, fp)],
-  ['en-attente, recherche', () => appel('consultations:en-attente', { search: nom }), () => listEnAttente(db, { search: nom }, new Date(), produit, fp)],
-  ['en-attente, nom et prénom', () => appel('consultations:en-attente', { search: nomPrenom }), () => listEnAttente(db, { search: nomPrenom }, new Date(), produit, fp)],
+  ['en-attente, page 1', () => appel('consultations:en-attente'), () => listEnAttente(db, {}, new Date(), produit)],
+  ['en-attente, recherche', () => appel('consultations:en-attente', { search: nom }), () => listEnAttente(db, { search: nom }, new Date(), produit)],
+  ['en-attente, nom et prénom', () => appel('consultations:en-attente', { search: nomPrenom }), () => listEnAttente(db, { search: nomPrenom }, new Date(), produit)],
   ['stats-par-mois, une année', () => appel('consultations:stats-par-mois', Number(annee)), () => statsParMois(db, Number(annee), produit)],
   [
     "export-csv d'une année",

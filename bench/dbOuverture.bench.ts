@@ -23,7 +23,7 @@ try {
   const db = ouvrirAvecCle(chemin, cle);
   console.log(`ouverture + clé + première lecture : ${(performance.now() - t).toFixed(1)} ms`);
   t = performance.now();
-  normaliserDonneesExistantes(db, chemin);
+  normaliserDonneesExistantes(db, chemin, { horloge: () => new Date(), erreurConsole: (m, e) => console.error(m, e) });
   console.log(`normalisation sur données propres : ${(performance.now() - t).toFixed(1)} ms`);
   db.close();
   t = performance.now();

@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { AntecedentService } from '../src/main/antecedents';
 import { ConsultationService } from '../src/main/consultations/ConsultationService';
 import { STATISTIQUES_INDISPONIBLES } from '../src/main/consultations/voisins/statistiques';
-import { VerrousFactures, verrousDesFactures } from '../src/main/facturation/VerrousFactures';
+import { VerrousFactures, verrousDesFactures } from '../src/main/facturesCommunes/VerrousFactures';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildAntecedentsDescriptors } from '../src/main/ipc/modules/antecedents';
 import { buildConsultationsDescriptors } from '../src/main/ipc/modules/consultations';
@@ -19,6 +19,7 @@ import { loadProduct } from '../src/shared/produits/loadProduct';
 import { ouvrirBaseDeMesure, chronometrer } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
+import { depotsVoisinsDesSeances } from '../src/main/index/composerConsultations';
 
 const { dossier, db } = ouvrirBaseDeMesure('clinique');
 const t = performance.now();
@@ -33,7 +34,7 @@ cadre.installer(buildAntecedentsDescriptors({ antecedentService: new AntecedentS
 const dialogues = new DialoguesMemoire();
 cadre.installer(
   buildConsultationsDescriptors({
-    consultationService: new ConsultationService({ getDatabase: () => db, produit: loadProduct('osteo'), maintenant: () => new Date(), journal: console, sousVerrousDesFactures: verrousDesFactures(new VerrousFactures(), () => null) }),
+    consultationService: new ConsultationService({ getDatabase: () => db, produit: loadProduct('osteo'), maintenant: () => new Date(), journal: console, sousVerrousDesFactures: verrousDesFactures(new VerrousFactures(), () => null), ...depotsVoisinsDesSeances }),
     analyticsService: STATISTIQUES_INDISPONIBLES,
     settingsService: { get: () => undefined },
     showSaveDialog: (o) => dialogues.enregistrer(o),

@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildInvoiceDescriptors } from '../src/main/ipc/modules/invoice';
 import { InvoiceService } from '../src/main/facturation/InvoiceService';
-import { VerrousFactures } from '../src/main/facturation/VerrousFactures';
+import { VerrousFactures } from '../src/main/facturesCommunes/VerrousFactures';
 import { PraticienService } from '../src/main/praticiens/PraticienService';
 import { valeursDExemple } from '../src/shared/facture/champs';
 import { loadProduct } from '../src/shared/produits/loadProduct';

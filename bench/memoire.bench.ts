@@ -51,7 +51,7 @@ function ouvrir(chemin: string) {
 async function mesurer(chemin: string, saisie: string): Promise<Mesure> {
   const db = ouvrir(chemin);
   const produit = loadProduct();
-  const service = new PatientService({ base: () => db, espaces: new EspaceDocuments(() => join(chemin, '..')), produit, maintenant: () => new Date() });
+  const service = new PatientService({ getDatabase: () => db, espaces: new EspaceDocuments(() => join(chemin, '..')), produit, maintenant: () => new Date() });
   const cadre = cadreDesPatients(service, produit);
   const appel = (search: string) => cadre.traiter({ pageId: 1 }, 'patients:list', [{ search, limit: 50, offset: 0 }]) as Promise<{
     success: boolean;

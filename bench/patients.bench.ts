@@ -14,9 +14,8 @@ import type { CriteresListePatients } from '../src/shared/canaux/groupes/patient
 import { FonctionsSql } from '../src/main/db/FonctionsSql';
 import { initOrUpgradeSchema } from '../src/main/db/versions';
 import { EspaceDocuments } from '../src/main/patients/documents/chemins';
-import { ensureUnaccent } from '../src/main/patients/fonctionsRecherche';
 import { PatientService } from '../src/main/patients/PatientService';
-import { construireClauseRechercheNoms } from '../src/main/patients/DepotRecherche';
+import { construireClauseRechercheNoms } from '../src/main/db/fragments/recherche';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { cadreDesPatients } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
@@ -41,7 +40,7 @@ const tel = echantillon?.telephone?.replace(/^\+33/, '0') ?? '0612';
 const telEspace = tel.replace(/(\d\d)(?=\d)/g, '$1 ');
 
 const espaces = new EspaceDocuments(() => dossier);
-const service = new PatientService({ base: () => db, espaces, produit: loadProduct(), maintenant: () => new Date() });
+const service = new PatientService({ getDatabase: () => db, espaces, produit: loadProduct(), maintenant: () => new Date() });
 const cadre = cadreDesPatients(service, loadProduct());
 
 function mediane(mesures: number[]): number {
@@ -82,7 +81,6 @@ const scenarios: Array<[string, CriteresListePatients]> = [
   ['fragment de nom, liste entière', { search: nom.slice(0, 3) }],
 ];
 
-ensureUnaccent(db);
 /** La règle sur les fiches seules, comme avant les formes stockées : même page, même total. */
 function regleSeule(c: CriteresListePatients): { ms: number; memes: boolean } | undefined {
   if (typeof c.search !== 'string' || c.ageMin !== undefined) return undefined;

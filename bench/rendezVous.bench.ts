@@ -10,7 +10,7 @@ import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { requeteLapins, requeteListeRdv } from '../src/main/agenda/DepotRendezVous';
 import { RendezVousService } from '../src/main/agenda/RendezVousService';
-import { VerrousFactures, verrousDesFactures } from '../src/main/facturation/VerrousFactures';
+import { VerrousFactures, verrousDesFactures } from '../src/main/facturesCommunes/VerrousFactures';
 import type { FragmentSql } from '../src/main/db/sql';
 import { MagasinInstantanes } from '../src/main/instantanes/MagasinInstantanes';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';

@@ -101,6 +101,12 @@ describe('faces des domaines et chemin des données', () => {
     ['`client` dans un composant', 'src/renderer/patients/composants/X.tsx', "import { client } from '../../client/client';\nexport const c = client;\n", 'maison/client'],
     ['`client` dans un crochet', 'src/renderer/consultations/editeur/useX.ts', "import { client } from '../../client/client';\nexport const c = client;\n", 'maison/client'],
     ['une enveloppe à la main', 'src/renderer/agenda/x.ts', 'export const r = { success: false, error: "Refus" };\n', 'no-restricted-syntax'],
+    // Back end : un domaine n'en ouvre un autre que par sa face, le magasin de données compris.
+    ['le dépôt d’un autre domaine du back end', 'src/main/agenda/x.ts', "import { DepotSeances } from '../consultations/DepotSeances';\nexport const d = DepotSeances;\n", 'maison/faces'],
+    ['un type seul hors de la face', 'src/main/facturation/x.ts', "import type { FacturesDesSeances } from '../consultations/voisins/factures';\nexport type F = FacturesDesSeances;\n", 'maison/faces'],
+    ['le magasin de données par ses fichiers', 'src/main/patients/documents/x.ts', "import { sql } from '../../db/sql';\nexport const s = sql;\n", 'maison/faces'],
+    ['une réexportation dans le back end', 'src/main/tableauDeBord/x.ts', "export { sqlEncaissements } from '../db/fragments/argent';\n", 'maison/faces'],
+    ['un service chargé plus tard', 'src/main/praticiens/x.ts', "export const f = () => import('../financesMinimal/DepotFinancesMinimal');\n", 'maison/faces'],
   ])('refuse %s', async (_cas, fichier, code, regle) => {
     expect(await regles(fichier, code)).toContain(regle);
   });
@@ -115,6 +121,13 @@ describe('faces des domaines et chemin des données', () => {
     ['`client` dans les lectures', 'src/renderer/agenda/lectures.ts', "import { client } from '../client/client';\nexport const c = client;\n"],
     ['ce que le client offre d’autre au socle', 'src/renderer/shell/composants/X.tsx', "import { disponible } from '../../client/client';\nexport const d = disponible;\n"],
     ['une enveloppe dans un essai', 'src/renderer/agenda/x.test.ts', 'export const r = { success: true, data: 1 };\n'],
+    ['la face d’un domaine du back end', 'src/main/agenda/x.ts', "import { DepotSeances, type RendezVousDesSeances } from '../consultations';\nimport { sql } from '../db';\nexport const l = [DepotSeances, sql];\nexport type R = RendezVousDesSeances;\n"],
+    ['les interfaces de la plateforme', 'src/main/demarrage/x.ts', "import type { Plateforme } from '../plateforme/types';\nexport type P = Plateforme;\n"],
+    ['la racine de composition, qui ouvre les domaines', 'src/main/index/x.ts', "import { DepotRendezVous } from '../agenda/DepotRendezVous';\nimport { sql } from '../db/sql';\nexport const l = [DepotRendezVous, sql];\n"],
+    ['un module de canaux, qui ouvre les domaines', 'src/main/ipc/modules/x.ts', "import { PatientService } from '../../patients/PatientService';\nexport const p = PatientService;\n"],
+    ['le cadre des canaux', 'src/main/ipc/x.ts', "import { verifierCheminPdf } from '../facturesCommunes/cheminsPdf';\nexport const v = verifierCheminPdf;\n"],
+    ['son propre domaine du back end', 'src/main/patients/documents/x.ts', "import { DepotPatients } from '../DepotPatients';\nexport const d = DepotPatients;\n"],
+    ['un essai du back end', 'src/main/agenda/x.test.ts', "import { DepotSeances } from '../consultations/DepotSeances';\nexport const d = DepotSeances;\n"],
   ])('accepte %s', async (_cas, fichier, code) => {
     expect((await regles(fichier, code)).filter((r) => r === 'maison/faces' || r === 'maison/client' || r === 'no-restricted-syntax')).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import type { Db } from '../../src/main/db/connexion';
 import { texteReuniDuModele } from '../../src/main/facturation/remplissage';
-import { MESSAGE_CHEMIN_HORS_DONNEES } from '../../src/main/facturation/cheminsPdf';
+import { MESSAGE_CHEMIN_HORS_DONNEES } from '../../src/main/facturesCommunes/cheminsPdf';
 import { MESSAGE_MODELE_NON_CHOISI } from '../../src/main/ipc/modules/invoice';
 import { MESSAGE_TOTAL_EN_LETTRES_GENERER } from '../../src/main/facturation/valeursFacture';
 import { MSG_DONNEES_TDB } from '../../src/shared/canaux/messages';

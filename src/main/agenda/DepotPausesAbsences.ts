@@ -15,8 +15,8 @@ import {
   type LignePause,
 } from '../../shared/agenda/enregistrements';
 import type { Absence, DureeAbsence, Pause, RythmeSerie, RythmeStocke } from '../../shared/agenda/pausesAbsences';
-import type { Db } from '../db/connexion';
-import { RIEN, enTransaction, executer, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
+import type { Db } from '../db';
+import { RIEN, enTransaction, executer, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql } from '../db';
 
 const colonnes = (noms: readonly string[], prefixe: FragmentSql = RIEN): FragmentSql =>
   joindre(noms.map((n) => sql`${prefixe}${identifiantSql(n, noms)}`), ', ');
@@ -43,55 +43,55 @@ export type ValeursJourAbsence = { motif: string | null; duree: DureeAbsence; de
 export type RdvPose = { date_heure: unknown; duree_minutes: unknown };
 
 export class DepotPausesAbsences {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   /** Une transaction, ou un point de sauvegarde dans celle de l'appelant. */
   enTransaction<T>(travail: () => T): T {
-    return enTransaction(this.base(), travail);
+    return enTransaction(this.getDatabase(), travail);
   }
 
   // ————— Lectures —————
 
   praticien(id: number): { actif: number } | undefined {
-    return un<{ actif: number }>(this.base(), sql`SELECT actif FROM praticiens WHERE id = ${id}`);
+    return un<{ actif: number }>(this.getDatabase(), sql`SELECT actif FROM praticiens WHERE id = ${id}`);
   }
 
   lirePause(id: number): LignePause | undefined {
-    return un<LignePause>(this.base(), sql`SELECT ${SELECTION_PAUSE} FROM pauses WHERE id = ${id}`);
+    return un<LignePause>(this.getDatabase(), sql`SELECT ${SELECTION_PAUSE} FROM pauses WHERE id = ${id}`);
   }
 
   lireAbsence(id: number): LigneAbsence | undefined {
-    return un<LigneAbsence>(this.base(), sql`SELECT ${SELECTION_ABSENCE} FROM absences WHERE id = ${id}`);
+    return un<LigneAbsence>(this.getDatabase(), sql`SELECT ${SELECTION_ABSENCE} FROM absences WHERE id = ${id}`);
   }
 
   repetitionAbsence(id: number): string | undefined {
-    return valeur<string>(this.base(), sql`SELECT repetition FROM absences WHERE id = ${id}`);
+    return valeur<string>(this.getDatabase(), sql`SELECT repetition FROM absences WHERE id = ${id}`);
   }
 
   exceptionPause(pauseId: number, date: string): LigneExceptionPause | undefined {
     return un<LigneExceptionPause>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${SELECTION_EXCEPTION_PAUSE} FROM pauses_exceptions WHERE pause_id = ${pauseId} AND date = ${date}`,
     );
   }
 
   exceptionAbsence(absenceId: number, date: string): LigneExceptionAbsence | undefined {
     return un<LigneExceptionAbsence>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${SELECTION_EXCEPTION_ABSENCE} FROM absences_exceptions WHERE absence_id = ${absenceId} AND date = ${date}`,
     );
   }
 
   exceptionsDeLaPause(pauseId: number): LigneExceptionPause[] {
     return tous<LigneExceptionPause>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${SELECTION_EXCEPTION_PAUSE} FROM pauses_exceptions WHERE pause_id = ${pauseId} ORDER BY date, id`,
     );
   }
 
   exceptionsDeLAbsence(absenceId: number): LigneExceptionAbsence[] {
     return tous<LigneExceptionAbsence>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${SELECTION_EXCEPTION_ABSENCE} FROM absences_exceptions WHERE absence_id = ${absenceId} ORDER BY date, id`,
     );
   }
@@ -111,28 +111,28 @@ export class DepotPausesAbsences {
 
   pausesDeLaPeriode(praticiens: FiltrePraticiens, du: string, au: string): LignePause[] {
     return tous<LignePause>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${SELECTION_PAUSE} FROM pauses WHERE ${DepotPausesAbsences.pausesDeLaPeriode(praticiens, du, au)} ORDER BY id`,
     );
   }
 
   exceptionsPausesDeLaPeriode(praticiens: FiltrePraticiens, du: string, au: string): LigneExceptionPause[] {
     return tous<LigneExceptionPause>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${SELECTION_EXCEPTION_PAUSE} FROM pauses_exceptions WHERE date >= ${du} AND date <= ${au} AND pause_id IN (SELECT id FROM pauses WHERE ${DepotPausesAbsences.pausesDeLaPeriode(praticiens, du, au)}) ORDER BY id`,
     );
   }
 
   absencesDeLaPeriode(praticiens: FiltrePraticiens, du: string, au: string): LigneAbsence[] {
     return tous<LigneAbsence>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${SELECTION_ABSENCE} FROM absences WHERE ${DepotPausesAbsences.absencesDeLaPeriode(praticiens, du, au)} ORDER BY id`,
     );
   }
 
   exceptionsAbsencesDeLaPeriode(praticiens: FiltrePraticiens, du: string, au: string): LigneExceptionAbsence[] {
     return tous<LigneExceptionAbsence>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${SELECTION_EXCEPTION_ABSENCE} FROM absences_exceptions WHERE date >= ${du} AND date <= ${au} AND absence_id IN (SELECT id FROM absences WHERE ${DepotPausesAbsences.absencesDeLaPeriode(praticiens, du, au)}) ORDER BY id`,
     );
   }
@@ -144,7 +144,7 @@ export class DepotPausesAbsences {
    */
   suitesCandidates(reference: string, jusquA: string): (LignePause & { cree_le: string })[] {
     return tous<LignePause & { cree_le: string }>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${SELECTION_PAUSE_S}, s.cree_le AS cree_le FROM pauses s WHERE s.repetition <> 'jour' AND s.date_debut > ${reference} AND s.date_debut <= ${jusquA} AND (s.date_fin IS NULL OR s.date_fin >= ${reference}) AND substr(s.cree_le, 1, 10) <= ${reference} ORDER BY s.id`,
     );
   }
@@ -153,7 +153,7 @@ export class DepotPausesAbsences {
   serieTermineeA(serieId: number, praticienId: number, modifieLe: string, dateFin: string): boolean {
     return (
       valeur(
-        this.base(),
+        this.getDatabase(),
         sql`SELECT 1 FROM pauses WHERE id <> ${serieId} AND praticien_id = ${praticienId} AND repetition <> 'jour' AND modifie_le = ${modifieLe} AND date_fin = ${dateFin} LIMIT 1`,
       ) !== undefined
     );
@@ -167,7 +167,7 @@ export class DepotPausesAbsences {
   rdvDuPraticien(praticienId: number, depuis: string, avant: string | null): RdvPose[] {
     const fin = avant === null ? RIEN : sql` AND date_heure < ${avant}`;
     return tous<RdvPose>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT date_heure, duree_minutes FROM rendez_vous WHERE statut IS NOT 'annule' AND COALESCE(praticien_id, (SELECT p.id FROM praticiens p WHERE p.is_principal = 1 ORDER BY p.id LIMIT 1)) = ${praticienId} AND date_heure >= ${depuis}${fin} ORDER BY date_heure, id`,
     );
   }
@@ -176,7 +176,7 @@ export class DepotPausesAbsences {
 
   insererPause(c: ChampsPause, rythme: RythmeStocke, stamp: string): number {
     const info = executer(
-      this.base(),
+      this.getDatabase(),
       sql`INSERT INTO pauses (praticien_id, intitule, heure_debut, heure_fin, repetition, date_debut, periodicite_semaines, jours_semaine, cree_le) VALUES (${c.praticienId}, ${c.intitule}, ${c.debut}, ${c.fin}, ${c.repetition}, ${c.dateDebut}, ${rythme.periodicite_semaines}, ${rythme.jours_semaine}, ${stamp})`,
     );
     return Number(info.lastInsertRowid);
@@ -186,42 +186,42 @@ export class DepotPausesAbsences {
   changerPause(id: number, c: ChampsPause, rythme: RythmeStocke | null, stamp: string): void {
     const r = rythme === null ? RIEN : sql`, periodicite_semaines = ${rythme.periodicite_semaines}, jours_semaine = ${rythme.jours_semaine}`;
     executer(
-      this.base(),
+      this.getDatabase(),
       sql`UPDATE pauses SET praticien_id = ${c.praticienId}, intitule = ${c.intitule}, heure_debut = ${c.debut}, heure_fin = ${c.fin}, repetition = ${c.repetition}, date_debut = ${c.dateDebut}${r}, modifie_le = ${stamp} WHERE id = ${id}`,
     );
   }
 
   terminerPause(id: number, dateFin: string, stamp: string): void {
-    executer(this.base(), sql`UPDATE pauses SET date_fin = ${dateFin}, modifie_le = ${stamp} WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`UPDATE pauses SET date_fin = ${dateFin}, modifie_le = ${stamp} WHERE id = ${id}`);
   }
 
   supprimerPause(id: number): void {
-    executer(this.base(), sql`DELETE FROM pauses_exceptions WHERE pause_id = ${id}`);
-    executer(this.base(), sql`DELETE FROM pauses WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`DELETE FROM pauses_exceptions WHERE pause_id = ${id}`);
+    executer(this.getDatabase(), sql`DELETE FROM pauses WHERE id = ${id}`);
   }
 
   /** Écrit le jour d'une série, changé (valeurs) ou retiré (null), à la place d'une exception de ce jour. */
   ecrireJourPause(pauseId: number, date: string, v: ValeursJourPause): void {
     const supprimee = v === null ? 1 : 0;
     executer(
-      this.base(),
+      this.getDatabase(),
       sql`INSERT INTO pauses_exceptions (pause_id, date, supprimee, intitule, heure_debut, heure_fin) VALUES (${pauseId}, ${date}, ${supprimee}, ${v?.intitule ?? null}, ${v?.debut ?? null}, ${v?.fin ?? null}) ON CONFLICT (pause_id, date) DO UPDATE SET supprimee = excluded.supprimee, intitule = excluded.intitule, heure_debut = excluded.heure_debut, heure_fin = excluded.heure_fin`,
     );
   }
 
   deplacerExceptionsPause(de: number, vers: number, aPartirDu: string): void {
-    executer(this.base(), sql`UPDATE pauses_exceptions SET pause_id = ${vers} WHERE pause_id = ${de} AND date >= ${aPartirDu}`);
+    executer(this.getDatabase(), sql`UPDATE pauses_exceptions SET pause_id = ${vers} WHERE pause_id = ${de} AND date >= ${aPartirDu}`);
   }
 
   supprimerExceptionsPauseDes(pauseId: number, aPartirDu: string): void {
-    executer(this.base(), sql`DELETE FROM pauses_exceptions WHERE pause_id = ${pauseId} AND date >= ${aPartirDu}`);
+    executer(this.getDatabase(), sql`DELETE FROM pauses_exceptions WHERE pause_id = ${pauseId} AND date >= ${aPartirDu}`);
   }
 
   // ————— Écritures des absences —————
 
   insererAbsence(c: ChampsAbsence, rythme: RythmeStocke, stamp: string): number {
     const info = executer(
-      this.base(),
+      this.getDatabase(),
       sql`INSERT INTO absences (praticien_id, motif, date_debut, date_fin, duree, heure_debut, heure_fin, repetition, periodicite_semaines, jours_semaine, cree_le) VALUES (${c.praticienId}, ${c.motif}, ${c.du}, ${c.au}, ${c.duree}, ${c.debut}, ${c.fin}, ${c.repetition}, ${rythme.periodicite_semaines}, ${rythme.jours_semaine}, ${stamp})`,
     );
     return Number(info.lastInsertRowid);
@@ -231,37 +231,37 @@ export class DepotPausesAbsences {
   changerAbsence(id: number, c: ChampsAbsence, o: { premierJour: boolean }, stamp: string): void {
     const du = o.premierJour ? sql`date_debut = ${c.du}, ` : RIEN;
     executer(
-      this.base(),
+      this.getDatabase(),
       sql`UPDATE absences SET ${du}praticien_id = ${c.praticienId}, motif = ${c.motif}, date_fin = ${c.au}, duree = ${c.duree}, heure_debut = ${c.debut}, heure_fin = ${c.fin}, modifie_le = ${stamp} WHERE id = ${id}`,
     );
   }
 
   finirAbsence(id: number, dateFin: string | null, stamp: string): void {
-    executer(this.base(), sql`UPDATE absences SET date_fin = ${dateFin}, modifie_le = ${stamp} WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`UPDATE absences SET date_fin = ${dateFin}, modifie_le = ${stamp} WHERE id = ${id}`);
   }
 
   supprimerAbsence(id: number): void {
-    executer(this.base(), sql`DELETE FROM absences_exceptions WHERE absence_id = ${id}`);
-    executer(this.base(), sql`DELETE FROM absences WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`DELETE FROM absences_exceptions WHERE absence_id = ${id}`);
+    executer(this.getDatabase(), sql`DELETE FROM absences WHERE id = ${id}`);
   }
 
   ecrireJourAbsence(absenceId: number, date: string, v: ValeursJourAbsence): void {
     const supprimee = v === null ? 1 : 0;
     executer(
-      this.base(),
+      this.getDatabase(),
       sql`INSERT INTO absences_exceptions (absence_id, date, supprimee, motif, duree, heure_debut, heure_fin) VALUES (${absenceId}, ${date}, ${supprimee}, ${v?.motif ?? null}, ${v?.duree ?? null}, ${v?.debut ?? null}, ${v?.fin ?? null}) ON CONFLICT (absence_id, date) DO UPDATE SET supprimee = excluded.supprimee, motif = excluded.motif, duree = excluded.duree, heure_debut = excluded.heure_debut, heure_fin = excluded.heure_fin`,
     );
   }
 
   deplacerExceptionsAbsence(de: number, vers: number, aPartirDu: string): void {
-    executer(this.base(), sql`UPDATE absences_exceptions SET absence_id = ${vers} WHERE absence_id = ${de} AND date >= ${aPartirDu}`);
+    executer(this.getDatabase(), sql`UPDATE absences_exceptions SET absence_id = ${vers} WHERE absence_id = ${de} AND date >= ${aPartirDu}`);
   }
 
   supprimerExceptionsAbsenceDes(absenceId: number, aPartirDu: string): void {
-    executer(this.base(), sql`DELETE FROM absences_exceptions WHERE absence_id = ${absenceId} AND date >= ${aPartirDu}`);
+    executer(this.getDatabase(), sql`DELETE FROM absences_exceptions WHERE absence_id = ${absenceId} AND date >= ${aPartirDu}`);
   }
 
   supprimerExceptionsAbsenceApres(absenceId: number, dernierJour: string): void {
-    executer(this.base(), sql`DELETE FROM absences_exceptions WHERE absence_id = ${absenceId} AND date > ${dernierJour}`);
+    executer(this.getDatabase(), sql`DELETE FROM absences_exceptions WHERE absence_id = ${absenceId} AND date > ${dernierJour}`);
   }
 }

@@ -1,11 +1,13 @@
 /**
  * Dépôt des rendez-vous : le seul à écrire la table `rendez_vous`. Le service
- * de l'agenda, les séances et l'effacement des dossiers passent par lui. Il
+ * de l'agenda, les séances (qui le reçoivent de la composition, sous la forme
+ * qu'elles déclarent) et l'effacement des dossiers passent par lui. Il
  * demande la base à chaque appel et ne la garde jamais.
  */
 import type { FactureSeanceLiee, FiltresRdv, RendezVous } from '../../shared/agenda/rendezVous';
-import type { Db } from '../db/connexion';
-import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
+import type { Db } from '../db';
+import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db';
+import type { NouveauRdvDeSeance, RdvDeSeance, RendezVousDesSeances } from '../consultations';
 
 /** Colonnes qu'une création ou une modification peut écrire (liste fermée : seules elles entrent dans le texte). */
 const COLONNES_ECRITES = {
@@ -72,36 +74,26 @@ export function requeteLapins(patientId: number): FragmentSql {
   return sql`SELECT COUNT(*) FROM rendez_vous WHERE patient_id = ${patientId} AND statut = 'non_honore'`;
 }
 
-export type RdvDeSeance = { id: number; statut: string; praticien_id: number | null; motif: string | null };
-
-export type NouveauRdvDeSeance = {
-  patientId: number;
-  dateHeure: string | null;
-  dureeMinutes: number;
-  motif: string | null;
-  praticienId: number | null;
-};
-
-export class DepotRendezVous {
-  constructor(private readonly base: () => Db) {}
+export class DepotRendezVous implements RendezVousDesSeances {
+  constructor(private readonly getDatabase: () => Db) {}
 
   // ————— Agenda —————
 
   liste(filtres: FiltresRdv): RendezVous[] {
-    return tous<RendezVous>(this.base(), requeteListeRdv(filtres));
+    return tous<RendezVous>(this.getDatabase(), requeteListeRdv(filtres));
   }
 
   rendezVous(id: number): RendezVous | undefined {
-    return un<RendezVous>(this.base(), sql`${SELECTION_RDV} WHERE r.id = ${id}`);
+    return un<RendezVous>(this.getDatabase(), sql`${SELECTION_RDV} WHERE r.id = ${id}`);
   }
 
   reperes(id: number): { date_heure: string; praticien_id: number | null } | undefined {
-    return un(this.base(), sql`SELECT date_heure, praticien_id FROM rendez_vous WHERE id = ${id}`);
+    return un(this.getDatabase(), sql`SELECT date_heure, praticien_id FROM rendez_vous WHERE id = ${id}`);
   }
 
   inserer(r: NouveauRdv): number {
     const info = executer(
-      this.base(),
+      this.getDatabase(),
       sql`INSERT INTO rendez_vous (patient_id, date_heure, duree_minutes, motif, notes, source, statut, praticien_id) VALUES (${r.patient_id}, ${r.date_heure}, ${r.duree_minutes}, ${r.motif}, ${r.notes}, ${r.source}, ${r.statut}, ${r.praticien_id})`,
     );
     return Number(info.lastInsertRowid);
@@ -114,48 +106,48 @@ export class DepotRendezVous {
       champs.map(([k, v]) => sql`${fixe(k, COLONNES_ECRITES)} = ${v}`),
       ', ',
     );
-    executer(this.base(), sql`UPDATE rendez_vous SET ${affectations} WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`UPDATE rendez_vous SET ${affectations} WHERE id = ${id}`);
   }
 
   /** Rend le nombre de lignes supprimées ; les rappels envoyés partent avec (clé étrangère). */
   supprimer(id: number): number {
-    return executer(this.base(), sql`DELETE FROM rendez_vous WHERE id = ${id}`).changes;
+    return executer(this.getDatabase(), sql`DELETE FROM rendez_vous WHERE id = ${id}`).changes;
   }
 
   /** Factures de la première séance liée au rendez-vous, avoirs compris, par id croissant. */
   facturesSeanceLiee(id: number): FactureSeanceLiee[] {
     return tous<FactureSeanceLiee>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT f.numero, f.statut FROM factures f WHERE f.consultation_id = (SELECT c.id FROM consultations c WHERE c.rdv_id = ${id} LIMIT 1) ORDER BY f.id`,
     );
   }
 
   compterLapins(patientId: number): number {
-    return Number(valeur(this.base(), requeteLapins(patientId)) ?? 0);
+    return Number(valeur(this.getDatabase(), requeteLapins(patientId)) ?? 0);
   }
 
   /** Séance liée au rendez-vous (la première trouvée), avec son praticien. */
   seanceLiee(id: number): { id: number; praticien_id: number | null } | undefined {
-    return un(this.base(), sql`SELECT id, praticien_id FROM consultations WHERE rdv_id = ${id} LIMIT 1`);
+    return un(this.getDatabase(), sql`SELECT id, praticien_id FROM consultations WHERE rdv_id = ${id} LIMIT 1`);
   }
 
   /** Une séance du patient à la même heure exacte, en texte (la première que rend la base). */
   seanceALHeure(patientId: number, dateHeure: string): { id: number; praticien_id: number | null } | undefined {
-    return un(this.base(), sql`SELECT id, praticien_id FROM consultations WHERE patient_id = ${patientId} AND date_heure = ${dateHeure} LIMIT 1`);
+    return un(this.getDatabase(), sql`SELECT id, praticien_id FROM consultations WHERE patient_id = ${patientId} AND date_heure = ${dateHeure} LIMIT 1`);
   }
 
   lire(id: number): RdvDeSeance | undefined {
-    return un<RdvDeSeance>(this.base(), sql`SELECT id, statut, praticien_id, motif FROM rendez_vous WHERE id = ${id}`);
+    return un<RdvDeSeance>(this.getDatabase(), sql`SELECT id, statut, praticien_id, motif FROM rendez_vous WHERE id = ${id}`);
   }
 
   praticienDe(id: number): number | null {
-    return valeur<number | null>(this.base(), sql`SELECT praticien_id FROM rendez_vous WHERE id = ${id}`) ?? null;
+    return valeur<number | null>(this.getDatabase(), sql`SELECT praticien_id FROM rendez_vous WHERE id = ${id}`) ?? null;
   }
 
   /** Premier rendez-vous non annulé du patient à la même minute. */
   premierALaMinute(patientId: number, dateHeure: string): { id: number; praticien_id: number | null } | undefined {
     return un(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT id, praticien_id FROM rendez_vous WHERE patient_id = ${patientId} AND statut <> 'annule' AND substr(date_heure, 1, 16) = substr(${dateHeure}, 1, 16) ORDER BY id LIMIT 1`,
     );
   }
@@ -163,7 +155,7 @@ export class DepotRendezVous {
   /** Rendez-vous interne planifié, créé pour une séance ; rend son id. */
   creerPourSeance(r: NouveauRdvDeSeance): number {
     const info = executer(
-      this.base(),
+      this.getDatabase(),
       sql`INSERT INTO rendez_vous (patient_id, date_heure, duree_minutes, motif, source, statut, praticien_id) VALUES (${r.patientId}, ${r.dateHeure}, ${r.dureeMinutes}, ${r.motif}, 'interne', 'planifie', ${r.praticienId})`,
     );
     return Number(info.lastInsertRowid);
@@ -172,20 +164,20 @@ export class DepotRendezVous {
   /** Le rendez-vous reçoit le praticien de sa séance : seulement s'il n'en a pas, ou à la place d'un autre. */
   donnerPraticien(id: number, praticienId: number, remplacer: boolean): void {
     const condition = remplacer ? sql`(praticien_id IS NULL OR praticien_id <> ${praticienId})` : sql`praticien_id IS NULL`;
-    executer(this.base(), sql`UPDATE rendez_vous SET praticien_id = ${praticienId} WHERE id = ${id} AND ${condition}`);
+    executer(this.getDatabase(), sql`UPDATE rendez_vous SET praticien_id = ${praticienId} WHERE id = ${id} AND ${condition}`);
   }
 
   deplacer(id: number, dateHeure: unknown): void {
-    executer(this.base(), sql`UPDATE rendez_vous SET date_heure = ${dateHeure} WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`UPDATE rendez_vous SET date_heure = ${dateHeure} WHERE id = ${id}`);
   }
 
   changerPraticien(id: number, praticienId: unknown): void {
-    executer(this.base(), sql`UPDATE rendez_vous SET praticien_id = ${praticienId} WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`UPDATE rendez_vous SET praticien_id = ${praticienId} WHERE id = ${id}`);
   }
 
   /** Rend au rendez-vous le praticien qu'il avait, s'il porte encore celui qu'on y a posé ; rend le nombre de lignes changées. */
   rendrePraticien(id: number, avant: number | null, pose: number | null): number {
-    return executer(this.base(), sql`UPDATE rendez_vous SET praticien_id = ${avant} WHERE id = ${id} AND praticien_id IS ${pose}`).changes;
+    return executer(this.getDatabase(), sql`UPDATE rendez_vous SET praticien_id = ${avant} WHERE id = ${id} AND praticien_id IS ${pose}`).changes;
   }
 
   /**
@@ -194,7 +186,7 @@ export class DepotRendezVous {
    */
   supprimerCreePourSeanceVide(id: number): number {
     return executer(
-      this.base(),
+      this.getDatabase(),
       sql`DELETE FROM rendez_vous WHERE id = ${id} AND statut = 'planifie' AND NOT EXISTS (SELECT 1 FROM consultations WHERE rdv_id = ${id}) AND NOT EXISTS (SELECT 1 FROM envois_mails WHERE rendez_vous_id = ${id} AND nature = 'rappel_rdv')`,
     ).changes;
   }
@@ -202,20 +194,20 @@ export class DepotRendezVous {
   // ————— Effacement d'un dossier (dans la transaction de l'appelant) —————
 
   compterDuPatient(patientId: number): number {
-    return Number(valeur(this.base(), sql`SELECT COUNT(*) FROM rendez_vous WHERE patient_id = ${patientId}`) ?? 0);
+    return Number(valeur(this.getDatabase(), sql`SELECT COUNT(*) FROM rendez_vous WHERE patient_id = ${patientId}`) ?? 0);
   }
 
   compterAVenirDuPatient(patientId: number, depuis: string): number {
-    return Number(valeur(this.base(), sql`SELECT COUNT(*) FROM rendez_vous WHERE patient_id = ${patientId} AND date_heure >= ${depuis}`) ?? 0);
+    return Number(valeur(this.getDatabase(), sql`SELECT COUNT(*) FROM rendez_vous WHERE patient_id = ${patientId} AND date_heure >= ${depuis}`) ?? 0);
   }
 
   /** Motif et notes des rendez-vous du patient vidés. */
   viderTextesDuPatient(patientId: number): void {
-    executer(this.base(), sql`UPDATE rendez_vous SET motif = NULL, notes = NULL WHERE patient_id = ${patientId}`);
+    executer(this.getDatabase(), sql`UPDATE rendez_vous SET motif = NULL, notes = NULL WHERE patient_id = ${patientId}`);
   }
 
   /** Les rendez-vous du patient restent, sans lui. */
   detacherDuPatient(patientId: number): void {
-    executer(this.base(), sql`UPDATE rendez_vous SET patient_id = NULL WHERE patient_id = ${patientId}`);
+    executer(this.getDatabase(), sql`UPDATE rendez_vous SET patient_id = NULL WHERE patient_id = ${patientId}`);
   }
 }

@@ -49,7 +49,7 @@ import type {
   ReponseModifierPause,
 } from '../../shared/canaux/groupes/pausesAbsences';
 import { ajouterJours, dateHeureLocale, dateLocale, nbJoursEntre } from '../../shared/utils/jours';
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import { DepotPausesAbsences, type ChampsAbsence, type ChampsPause, type FiltrePraticiens } from './DepotPausesAbsences';
 import { premiereOccurrenceDeCreation, rythmeAEcrire } from './reglesDeCreation';
 

@@ -4,7 +4,9 @@
  * praticien du rendez-vous passe à sa séance dans la même transaction ; le
  * service des séances fait de même dans l'autre sens (ConsultationService.update).
  * Aucun des deux n'appelle l'autre : chacun écrit le côté d'en face par son
- * dépôt, pour qu'un déplacement ne revienne jamais sur lui-même.
+ * dépôt, pour qu'un déplacement ne revienne jamais sur lui-même. L'agenda
+ * importe les séances ; les séances reçoivent le dépôt de l'agenda de la
+ * composition (consultations/voisins/rendezVous.ts).
  */
 import {
   DUREE_RDV_DEFAUT_MIN,
@@ -20,10 +22,9 @@ import { ErreurSuppressionRdv, msgPraticienGarde, msgRdvSansPatient } from '../.
 import type { ProductManifest } from '../../shared/produits/types';
 import { ageMaxPediatrique, resoudreModeConsultationDefaut } from '../../shared/reglement/regles';
 import { dateHeureLocale } from '../../shared/utils/jours';
-import { offrirSiZeroSansLigne, poserMarqueurSeanceVide, recalerDateDuMarqueur, retirerMarqueurSeanceVide } from '../consultations';
-import { DepotSeances, type ColonneModifiable } from '../consultations/DepotSeances';
-import type { Db } from '../db/connexion';
-import { enTransaction } from '../db/sql';
+import { offrirSiZeroSansLigne, poserMarqueurSeanceVide, recalerDateDuMarqueur, retirerMarqueurSeanceVide, DepotSeances, type ColonneModifiable } from '../consultations';
+import type { Db } from '../db';
+import { enTransaction, MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee } from '../db';
 import {
   capturerSeance,
   numerosDesFactures,
@@ -36,8 +37,7 @@ import {
   type MagasinInstantanes,
   type OutilsInstantanes,
 } from '../instantanes';
-import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturation/VerrousFactures';
-import { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee } from '../patients/effacement';
+import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturesCommunes';
 import { COLONNES_RDV, DepotRendezVous, type ColonneRdv } from './DepotRendezVous';
 
 /** Codes levés ici ; les canaux les traduisent en phrases. */

@@ -1,5 +1,5 @@
-import type { Db } from '../db/connexion';
-import { exigerFicheNonEffacee } from '../patients/effacement';
+import type { Db } from '../db';
+import { exigerFicheNonEffacee } from '../db';
 import type {
   Antecedent,
   ModificationAntecedent,

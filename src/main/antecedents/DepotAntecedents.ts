@@ -1,6 +1,6 @@
 /** Textes SQL des antécédents (`antecedents`) ; le seul dépôt qui écrit la table. */
-import type { Db } from '../db/connexion';
-import { colonne, executer, sql, tous, un } from '../db/sql';
+import type { Db } from '../db';
+import { colonne, executer, sql, tous, un } from '../db';
 import type { Antecedent, SuggestionAntecedent } from '../../shared/canaux/groupes/antecedents';
 
 // Toutes les colonnes, dans l'ordre de la table : une ligne lue entière garde cet ordre de clés.
@@ -23,24 +23,24 @@ export type LigneNouvelAntecedent = {
 export type ChampsAntecedent = Pick<Antecedent, 'criticite' | 'type' | 'sous_type' | 'description' | 'date_declaration' | 'date_precision'>;
 
 export class DepotAntecedents {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   duPatient(patientId: unknown): Antecedent[] {
     return tous<Antecedent>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${COLONNES} FROM antecedents WHERE patient_id = ${patientId} ORDER BY type, ${SOUS_TYPE}, position, id`,
     );
   }
 
   lire(id: unknown): Antecedent | undefined {
-    return un<Antecedent>(this.base(), sql`SELECT ${COLONNES} FROM antecedents WHERE id = ${id}`);
+    return un<Antecedent>(this.getDatabase(), sql`SELECT ${COLONNES} FROM antecedents WHERE id = ${id}`);
   }
 
   /** Rend l'id de la nouvelle ligne ; `position` et `created_at` prennent leurs valeurs par défaut. */
   inserer(l: LigneNouvelAntecedent): number {
     return Number(
       executer(
-        this.base(),
+        this.getDatabase(),
         sql`INSERT INTO antecedents (patient_id, categorie, criticite, type, sous_type, description, date_declaration, date_precision)
             VALUES (${l.patient_id}, '', ${l.criticite}, ${l.type}, ${l.sous_type}, ${l.description}, ${l.date_declaration}, ${l.date_precision})`,
       ).lastInsertRowid,
@@ -50,7 +50,7 @@ export class DepotAntecedents {
   /** Réécrit les six champs modifiables en une instruction ; patient, position, catégorie et création restent. */
   reecrire(id: unknown, c: ChampsAntecedent): void {
     executer(
-      this.base(),
+      this.getDatabase(),
       sql`UPDATE antecedents SET criticite = ${c.criticite}, type = ${c.type}, sous_type = ${c.sous_type}, description = ${c.description},
           date_declaration = ${c.date_declaration}, date_precision = ${c.date_precision} WHERE id = ${id}`,
     );
@@ -58,14 +58,14 @@ export class DepotAntecedents {
 
   idsDeLaRubrique(patientId: number, type: string, sousType: string): number[] {
     return colonne<number>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT id FROM antecedents WHERE patient_id = ${patientId} AND type = ${type} AND ${SOUS_TYPE} = ${sousType}`,
     );
   }
 
   /** Rangs donnés dans une transaction : un échec laisse la rubrique telle qu'elle était. */
   poserPositions(patientId: number, ids: readonly number[]): void {
-    const db = this.base();
+    const db = this.getDatabase();
     db.transaction(() => {
       ids.forEach((id, position) => {
         executer(db, sql`UPDATE antecedents SET position = ${position} WHERE id = ${id} AND patient_id = ${patientId}`);
@@ -74,7 +74,7 @@ export class DepotAntecedents {
   }
 
   supprimer(id: unknown): void {
-    executer(this.base(), sql`DELETE FROM antecedents WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`DELETE FROM antecedents WHERE id = ${id}`);
   }
 
   /**
@@ -84,7 +84,7 @@ export class DepotAntecedents {
    */
   patientsAvecCritique(patientIds: readonly number[]): number[] {
     return colonne<number>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT DISTINCT patient_id FROM antecedents
           WHERE criticite = 'critique' AND patient_id IN (SELECT value FROM json_each(${JSON.stringify(patientIds)}))`,
     );
@@ -97,7 +97,7 @@ export class DepotAntecedents {
    */
   suggestions(): SuggestionAntecedent[] {
     return tous<SuggestionAntecedent>(
-      this.base(),
+      this.getDatabase(),
       sql`WITH formes AS (
             SELECT description, COUNT(*) AS n, MAX(id) AS dernier, minuscules_fr(description) AS cle
             FROM antecedents GROUP BY description

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { EtatContratLicence, TexteContratLicence } from '../../shared/canaux';
-import { ecrireFichierAtomique } from '../db/ecrireFichierAtomique';
+import { ecrireFichierAtomique } from '../db';
 import type { NomSysteme } from '../plateforme/types';
 import { MESSAGE_ACCORD_NON_ENREGISTRE } from '../../shared/canaux/messages';
 

@@ -4,8 +4,8 @@
  * une fois ; il demande la base ouverte à chaque appel et ne la garde jamais.
  */
 import type { ChargeCreation, ChargeModification, ReponseRecreation } from '../../shared/reglement/reponses';
-import type { Db } from '../db/connexion';
-import { enTransaction } from '../db/sql';
+import type { Db } from '../db';
+import { enTransaction, exigerFicheNonEffacee, MESSAGE_DOSSIER_EFFACE } from '../db';
 import { texte } from '../../shared/produits/texte';
 import type { ProductManifest } from '../../shared/produits/types';
 import type { Perimetre } from '../../shared/canaux/enveloppe';
@@ -39,8 +39,9 @@ import {
   retirerReglements,
   type DemandeLigne,
 } from './argent';
-import { DepotRendezVous } from '../agenda/DepotRendezVous';
 import { DepotArgent } from './DepotArgent';
+import type { DepotFacturesDesSeances } from './voisins/factures';
+import type { DepotRendezVousDesSeances, RendezVousDesSeances } from './voisins/rendezVous';
 import { DepotSeances, type ColonneModifiable } from './DepotSeances';
 import { lireAttente, listEnAttente, resteDuPatient, type AttenteParTranches, type PageEnAttente, type ParametresEnAttente, type ResteDuFamille } from './attente';
 import { exportCsv, exportListeReglementsCsv, exportReglementsCsv } from './exports';
@@ -71,10 +72,7 @@ import {
 } from './stats';
 import { DUREE_RDV_DEFAUT_MIN } from '../../shared/agenda/rendezVous';
 import { msgPraticienGarde } from '../../shared/agenda/rendezVousMessages';
-import { exigerFicheNonEffacee, MESSAGE_DOSSIER_EFFACE } from './voisins/effacement';
-import { cheminEnregistre, type CheminPdfAffiche } from '../facturation/cheminsPdf';
-import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturation/VerrousFactures';
-import { FonctionsPatients } from './voisins/patients';
+import { cheminEnregistre, type CheminPdfAffiche, sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturesCommunes';
 import type { LigneConsultation } from '../../shared/reglement';
 
 export type JournalErreurs = { error: (...args: unknown[]) => void };
@@ -90,6 +88,10 @@ export type DependancesConsultations = {
   cheminPdfFactureAffiche?: CheminPdfAffiche;
   /** Les verrous des factures (facturation) : une suppression attend le rendu en cours de ses factures. */
   sousVerrousDesFactures: SousVerrousDesFactures;
+  /** Le dépôt de l'agenda, qui écrit le rendez-vous lié à une séance. */
+  rendezVous: DepotRendezVousDesSeances;
+  /** Le dépôt des factures, qui retire celles d'une séance supprimée. */
+  factures: DepotFacturesDesSeances;
 };
 
 export type EcouteurSeanceReglee = (consultationId: number) => void | Promise<unknown>;
@@ -149,19 +151,19 @@ export class ConsultationService {
   private readonly sortiesDeReglee = new WeakMap<Db, Set<number>>();
   /** Par base ouverte : traces des séances vides purgées, de la plus ancienne à la plus jeune. */
   private readonly traces = new WeakMap<Db, Map<number, TraceRecreation>>();
-  private readonly fonctionsPatients = new FonctionsPatients();
   /** Totaux de la liste de toutes les séances, gardés tant que la base ne change pas. */
   private readonly totauxListe = new MemoireTotauxSeances();
   // Les dépôts demandent la base à chaque appel, par le même accès que le service.
   private readonly seances = new DepotSeances(() => this.deps.getDatabase());
   private readonly argent = new DepotArgent(() => this.deps.getDatabase());
-  private readonly rendezVous = new DepotRendezVous(() => this.deps.getDatabase());
+  private readonly rendezVous: RendezVousDesSeances;
   private readonly maintenant: () => Date;
   private readonly journal: JournalErreurs;
   private readonly cheminPdf: CheminPdfAffiche;
 
   constructor(private readonly deps: DependancesConsultations) {
     this.produit = deps.produit;
+    this.rendezVous = deps.rendezVous(() => deps.getDatabase());
     this.maintenant = deps.maintenant;
     this.journal = deps.journal;
     this.cheminPdf = deps.cheminPdfFactureAffiche ?? cheminEnregistre;
@@ -246,7 +248,7 @@ export class ConsultationService {
     const statutDemande: StatutReglement = charge.statut_reglement ?? 'en_attente';
     const issue = { reglee: false };
     const id = enTransaction(db, () => {
-      // 4. le rendez-vous
+      // Le rendez-vous de la séance : celui demandé s'il est libre, sinon le premier du patient à la même minute.
       let rdv: { id: number; praticien_id: number | null } | null = null;
       if (typeof charge.rdv_id === 'number') {
         const r = this.rendezVous.lire(charge.rdv_id);
@@ -256,7 +258,7 @@ export class ConsultationService {
         const r = this.rendezVous.premierALaMinute(charge.patient_id, charge.date_heure);
         if (r && !this.seances.rdvPris(r.id)) rdv = r;
       }
-      // 5. le praticien
+      // Le praticien : celui choisi, sinon celui du rendez-vous, celui affiché ou le principal.
       const choisi = charge.praticien_choisi === true && typeof charge.praticien_id === 'number' ? charge.praticien_id : null;
       const praticien = this.praticienDeCreation({
         choisi,
@@ -264,7 +266,7 @@ export class ConsultationService {
         affiche: charge.praticien_id ?? null,
         principal: this.idDuPrincipal(),
       });
-      // 6. la ligne
+      // La séance elle-même.
       const nouvel = this.seances.inserer({
         patient_id: charge.patient_id,
         praticien_id: praticien,
@@ -285,14 +287,14 @@ export class ConsultationService {
         mode_consultation: charge.mode_consultation ?? 'adulte',
         paiement_prevu: charge.paiement_prevu ?? '',
       });
-      // 7. les lignes
+      // Ses règlements : les lignes envoyées, ou une ligne du tarif pour une séance réglée sans ligne.
       const jour = this.jour();
       if (lignes.length > 0) for (const l of lignes) this.argent.insererLigne(nouvel, l.moyen_paiement, l.montant, jour);
       else if (statutDemande === 'regle' && moyen !== '') this.argent.insererLigne(nouvel, moyen, tarif, jour);
-      // 8-9. le statut
+      // Le statut suit les règlements enregistrés.
       appliquerStatutSelonReglements(this.argent, nouvel, statutDemande, statutDemande, this.horodatage());
       issue.reglee = estRegleeParSesLignes(this.argent, nouvel);
-      // 10-12. le rendez-vous reçoit le praticien, ou il est créé
+      // Le rendez-vous trouvé reçoit le praticien ; sans rendez-vous, un rattachement ordinaire en crée un.
       let rdvId: number | null = null;
       let rdvCree = false;
       let praticienAvant: number | null = null;
@@ -311,7 +313,7 @@ export class ConsultationService {
         rdvCree = true;
       }
       this.seances.rattacherRdv(nouvel, rdvId);
-      // 13. le marqueur de séance vide
+      // Une séance ouverte à vide porte son marqueur, pour être purgée si elle le reste.
       if (charge.ouverte_a_vide === true) {
         const pose = rdvId === null ? null : this.rendezVous.praticienDe(rdvId);
         poserMarqueurSeanceVide(db, nouvel, {
@@ -363,7 +365,7 @@ export class ConsultationService {
       const demande: StatutReglement =
         (c.statut_reglement as StatutReglement | undefined) ?? (avant ? demandeEnregistree(avant.statut_reglement, avant.offert_d_office) : 'en_attente');
       const demandes = avecLignes ? (Array.isArray(c.reglements) ? (c.reglements as DemandeLigne[]) : []) : [];
-      // 11. trop-perçu : refusé seulement quand on envoie plus que le tarif et que le reçu
+      // Un trop-perçu n'est refusé que si l'on envoie plus que le tarif et que le reçu.
       if (avecLignes && avant) {
         const total = demandes.reduce((s, l) => s + l.montant, 0);
         const reference = declarer ? 0 : avant.somme;
@@ -375,7 +377,7 @@ export class ConsultationService {
           if (!retablitUnLot(demandes, retirees)) throw new Error(messageTropPercu(exces));
         }
       }
-      // 12. les champs, en une instruction
+      // Les champs changés s'écrivent en une instruction.
       if (champs.length > 0) {
         const valeurs = champs.map((k): readonly [ColonneModifiable, unknown] => {
           const v = c[k];
@@ -385,7 +387,7 @@ export class ConsultationService {
         });
         this.seances.modifier(id, valeurs, this.horodatage());
       }
-      // 13-14. le rendez-vous lié suit l'heure et le praticien
+      // Le rendez-vous lié suit l'heure et le praticien de la séance.
       if (stockee && stockee.rdv_id !== null) {
         if (aUneValeur(c.date_heure) && c.date_heure !== stockee.date_heure) {
           this.rendezVous.deplacer(stockee.rdv_id, c.date_heure);
@@ -394,13 +396,13 @@ export class ConsultationService {
           this.rendezVous.changerPraticien(stockee.rdv_id, c.praticien_id);
         }
       }
-      // 15-16. lignes mises de côté, égalisées ou complétées
+      // Les lignes sont mises de côté, égalisées sur la demande ou complétées jusqu'au tarif.
       const ignores = declarer ? retirerReglements(this.argent, id, c.statut_reglement === 'offert' ? 'offert' : 'mise_en_attente', this.horodatage()) : new Set<number>();
       if (avecLignes) enregistrerReglements(this.argent, id, demandes, ignores, this.jour());
       else if (moyenACompleter !== null && c.marquer_regle === true && !resteRegleeSansLigne) {
         completerJusquAuTarif(this.argent, id, moyenACompleter, this.jour());
       }
-      // 17. le statut
+      // Le statut suit les règlements dès qu'un champ d'argent a changé.
       if (aUneValeur(c.statut_reglement) || aUneValeur(c.tarif) || avecLignes || declarer) {
         appliquerStatutSelonReglements(this.argent, id, demande, statutAvant, this.horodatage());
       }
@@ -444,7 +446,12 @@ export class ConsultationService {
       () => seances.numerosDesFactures(id),
       () => {
         if (seances.estDUneFicheReduite(id)) throw new Error(MESSAGE_DOSSIER_EFFACE);
-        enTransaction(db, () => seances.supprimerAvecFactures(id));
+        // les factures par leur dépôt, la séance par le sien, tout ou rien
+        const factures = this.deps.factures(() => db);
+        enTransaction(db, () => {
+          factures.supprimerDeLaSeance(id);
+          seances.supprimer(id);
+        });
       },
     );
   }
@@ -599,7 +606,7 @@ export class ConsultationService {
   }
 
   listEnAttente(params?: ParametresEnAttente): PageEnAttente {
-    return listEnAttente(this.db(), params ?? {}, this.maintenant(), this.produit, this.fonctionsPatients);
+    return listEnAttente(this.db(), params ?? {}, this.maintenant(), this.produit);
   }
 
   lireAttente(db: Db, maintenant: Date, perimetre: Perimetre, praticienId?: number | null): AttenteParTranches {

@@ -4,11 +4,9 @@
  */
 import type { CleTranche, ParametresEnAttente, SeanceEnAttente } from '../../shared/reglement/reponses';
 import type { ProductManifest } from '../../shared/produits/types';
-import type { Db } from '../db/connexion';
-import { RIEN, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
-import { sqlMontantRegle } from './DepotArgent';
-import { assembler, borneJour, clauseInMoyens, clauseInPraticiens } from './DepotListesSeances';
-import { clauseRechercheListe, filtrePrealable, JOINTURE_PLIS } from './voisins/patients';
+import type { Db } from '../db';
+import { RIEN, joindre, sql, tous, un, valeur, type FragmentSql, sqlMontantRegle, clauseInPraticiens, clauseRechercheListe, filtrePrealable, JOINTURE_PLIS } from '../db';
+import { assembler, borneJour, clauseInMoyens } from './DepotListesSeances';
 
 /** Reste dû d'une séance `c` : le tarif moins le reçu net, jamais négatif. */
 export function sqlResteDu(): FragmentSql {
@@ -67,12 +65,12 @@ export type LigneTranche = { cle: CleTranche; nombre: number; reste: number; ret
 export type ResteDuProche = { patient_id: number; prenom: string; nom: string; reste: number };
 
 export class DepotAttente {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   /** Totaux de la liste ; la recherche ne retient que des séances de fiches existantes, d'où l'absence de jointure. */
   totaux(condition: FragmentSql, seuil: string): TotauxAttente {
     return un<TotauxAttente>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT COUNT(*) AS total, COALESCE(SUM(${sqlResteDu()}), 0) AS total_montant, ${sqlRetard7Jours(seuil)} AS nb_alertes FROM consultations c WHERE ${condition}`,
     ) as TotauxAttente;
   }
@@ -80,7 +78,7 @@ export class DepotAttente {
   /** Une page, des plus anciennes aux plus jeunes ; l'id en dernière clé : des pages successives ne répètent ni ne perdent de ligne. */
   page(condition: FragmentSql, limit: number, offset: number): SeanceEnAttente[] {
     return tous<SeanceEnAttente>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT c.id, c.patient_id, c.praticien_id, c.date_heure, c.motif_principal, c.tarif, ${sqlMontantRegle('c')} AS montant_regle, ${sqlResteDu()} AS reste_du, c.paiement_prevu, p.nom AS patient_nom, p.prenom AS patient_prenom, p.email AS patient_email, p.telephone AS patient_telephone, p.efface_le AS patient_efface_le, (SELECT COUNT(*) FROM envois_mails _em WHERE _em.consultation_id = c.id AND _em.nature = 'relance_paiement') AS relance_nb, (SELECT MAX(_em2.envoye_le) FROM envois_mails _em2 WHERE _em2.consultation_id = c.id AND _em2.nature = 'relance_paiement') AS relance_derniere FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id WHERE ${condition} ORDER BY c.date_heure ASC, c.id ASC LIMIT ${limit} OFFSET ${offset}`,
     );
   }
@@ -89,21 +87,21 @@ export class DepotAttente {
   tranches(aujourdhui: string, seuil: string, praticienId?: number | null): LigneTranche[] {
     const compte = clauseCompte(praticienId);
     return tous<LigneTranche>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${sqlTrancheAttente(aujourdhui)} AS cle, COUNT(*) AS nombre, COALESCE(SUM(${sqlResteDu()}), 0) AS reste, ${sqlRetard7Jours(seuil)} AS retard FROM consultations c WHERE c.statut_reglement = 'en_attente'${compte ? sql` AND ${compte}` : RIEN} GROUP BY cle`,
     );
   }
 
   resteDuPropre(patientId: number, exclure: number | null): number {
     return valeur<number>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT COALESCE(SUM(${sqlResteDu()}), 0) FROM consultations c WHERE c.patient_id = ${patientId} AND c.statut_reglement = 'en_attente' AND (${exclure} IS NULL OR c.id <> ${exclure})`,
     ) as number;
   }
 
   resteDuProches(patientId: number): ResteDuProche[] {
     return tous<ResteDuProche>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT p.id AS patient_id, p.prenom, p.nom, (SELECT COALESCE(SUM(${sqlResteDu()}), 0) FROM consultations c WHERE c.patient_id = p.id AND c.statut_reglement = 'en_attente') AS reste FROM patients p WHERE p.id <> ${patientId} AND p.id IN (SELECT patient_lie_id FROM liens_familiaux WHERE patient_id = ${patientId} UNION SELECT patient_id FROM liens_familiaux WHERE patient_lie_id = ${patientId})`,
     );
   }

@@ -6,19 +6,12 @@
  * servent : les changer change les plans.
  */
 import type { LigneEncaissementListe, LigneSeanceAvecPatient, OptionsListeSeances, OptionsReglements } from '../../shared/reglement/reponses';
-import type { Db } from '../db/connexion';
-import { minusculesFr } from '../db/FonctionsSql';
-import { RIEN, colonne, executer, fixe, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
+import type { Db } from '../db';
+import { minusculesFr, RIEN, colonne, executer, fixe, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql, sqlEncaissements, sqlMontantEncaisseBrut, sqlMoyenSeanceAffiche, sqlRegimeSeance, FAUX, clauseInPraticiens, colonneDeFiltre, sqlFicheVisible, clauseTelephone, exigerRechercheBornee } from '../db';
 import type { ProductManifest } from '../../shared/produits/types';
 import { MOYEN_NON_RENSEIGNE, type LigneConsultation } from '../../shared/reglement';
-import { sqlEncaissements, sqlMontantEncaisseBrut, sqlMoyenSeanceAffiche, sqlRegimeSeance } from './DepotArgent';
-import { CODES_CONNUS, requeteTrigrammesSeances, validerInclureSansPraticien, validerMoyens, validerPraticienIds } from './filtres';
-import { sqlFicheVisible } from './voisins/effacement';
-import { clauseTelephone, exigerRechercheBornee } from './voisins/patients';
+import { CODES_CONNUS, requeteTrigrammesSeances, validerMoyens } from './filtres';
 
-const FAUX = sql`0`;
-
-const COLONNES_PRATICIEN = { 'c.praticien_id': 'c.praticien_id' } as const;
 const COLONNES_MOYEN = {
   'c.moyen_paiement': 'c.moyen_paiement',
   'cr.moyen_paiement': 'cr.moyen_paiement',
@@ -28,27 +21,6 @@ const COLONNES_MOYEN = {
   moyen_seance_affiche: '',
 } as const;
 const COLONNES_JOUR = { 'c.date_heure': 'c.date_heure', 'r.date_heure': 'r.date_heure', 'l.date_encaissement': 'l.date_encaissement' } as const;
-
-function colonneDeFiltre<K extends string>(nom: string, table: Readonly<Record<K, string>>): FragmentSql {
-  if (!Object.hasOwn(table, nom)) throw new Error(`Colonne de filtre inattendue : ${nom}`);
-  return fixe(nom, table);
-}
-
-export function clauseInPraticiens(
-  nomColonne: string,
-  ids: unknown,
-  options: { inclureSansPraticien?: unknown },
-  produit: ProductManifest,
-): FragmentSql | null {
-  const col = colonneDeFiltre(nomColonne, COLONNES_PRATICIEN);
-  const avecSans = validerInclureSansPraticien(options.inclureSansPraticien, produit);
-  const v = validerPraticienIds(ids, produit);
-  if (v.ids.length === 0) {
-    if (avecSans) return sql`${col} IS NULL`;
-    return v.absent ? null : FAUX;
-  }
-  return avecSans ? sql`(${col} IN (${liste(v.ids)}) OR ${col} IS NULL)` : sql`${col} IN (${liste(v.ids)})`;
-}
 
 export function clauseInMoyens(nomColonne: string, moyens: unknown): FragmentSql | null {
   const col = colonneDeFiltre(nomColonne, COLONNES_MOYEN);
@@ -232,11 +204,11 @@ export type LigneExportEncaissement = {
 };
 
 export class DepotListesSeances {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   /** Pose les index des listes (textes fixes des migrations 64 et 65) et retire ceux qu'ils remplacent. */
   poserIndex(creations: readonly string[], retires: readonly string[]): void {
-    const db = this.base();
+    const db = this.getDatabase();
     for (const texte of creations) db.exec(texte);
     for (const nom of retires) executer(db, sql`DROP INDEX IF EXISTS ${identifiantSql(nom, retires)}`);
   }
@@ -245,7 +217,7 @@ export class DepotListesSeances {
     const f = options.horsFichesReduites
       ? sql`SELECT COUNT(*) FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id WHERE c.praticien_id IS NULL AND p.efface_le IS NULL`
       : sql`SELECT COUNT(*) FROM consultations WHERE praticien_id IS NULL`;
-    return valeur<number>(this.base(), f) as number;
+    return valeur<number>(this.getDatabase(), f) as number;
   }
 
   /**
@@ -254,7 +226,7 @@ export class DepotListesSeances {
    * résultat que la requête filtrée sur la seule visibilité, la somme arrondie au centime.
    */
   totauxSansFiltre(): Totaux {
-    const db = this.base();
+    const db = this.getDatabase();
     // chacune seule : un COUNT(*) nu se lit dans l'arbre de l'index, pas en parcourant ses entrées
     const tout = {
       n: valeur<number>(db, sql`SELECT COUNT(*) FROM consultations`) as number,
@@ -272,7 +244,7 @@ export class DepotListesSeances {
    * chaque écriture validée par une autre (`data_version`). Des totaux lus sous le même jeton valent encore.
    */
   jetonDeVersion(): string {
-    return valeur<string>(this.base(), sql`SELECT total_changes() || '/' || data_version FROM pragma_data_version`) as string;
+    return valeur<string>(this.getDatabase(), sql`SELECT total_changes() || '/' || data_version FROM pragma_data_version`) as string;
   }
 
   /** Totaux puis une page de séances avec leur patient, des plus récentes aux plus anciennes. */
@@ -281,7 +253,7 @@ export class DepotListesSeances {
     page: Page,
     totauxSansFiltre: () => Totaux = () => this.totauxSansFiltre(),
   ): { totaux: Totaux; rows: LigneSeanceAvecPatient[] } {
-    const db = this.base();
+    const db = this.getDatabase();
     // les séances d'abord : le plan qui part des patients lit la table en désordre
     const depuis = w.jointure ? sql`FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id` : sql`FROM consultations c`;
     const totaux = w.sansFiltre
@@ -302,7 +274,7 @@ export class DepotListesSeances {
   /** Toutes les séances (d'un patient quand il est donné), des plus récentes aux plus anciennes. */
   seances(patientId: unknown): (LigneConsultation & { nb_reglements_actifs: number })[] {
     const ou = patientId ? sql` WHERE c.patient_id = ${patientId}` : RIEN;
-    return tous(this.base(), sql`SELECT c.*, ${NB_ACTIFS} AS nb_reglements_actifs FROM consultations c${ou} ORDER BY c.date_heure DESC, c.id DESC`);
+    return tous(this.getDatabase(), sql`SELECT c.*, ${NB_ACTIFS} AS nb_reglements_actifs FROM consultations c${ou} ORDER BY c.date_heure DESC, c.id DESC`);
   }
 
   pageEncaissements(
@@ -310,7 +282,7 @@ export class DepotListesSeances {
     ordre: FragmentSql,
     page: Page,
   ): { totaux: TotauxEncaissements; rows: (LigneEncaissementListe & { nature: string })[] } {
-    const db = this.base();
+    const db = this.getDatabase();
     const totaux = un<TotauxEncaissements>(
       db,
       sql`SELECT COUNT(*) AS total, COALESCE(SUM(l.montant), 0) AS total_montant, COALESCE(SUM(CASE WHEN l.nature = 'remboursement' THEN 1 ELSE 0 END), 0) AS nb_remboursements FROM ${o.source} WHERE ${o.condition}`,
@@ -326,7 +298,7 @@ export class DepotListesSeances {
   lignesExportSeances(condition: FragmentSql, regimeDe: ProductManifest['slug'] | null): LigneExportSeance[] {
     const enPlus = regimeDe !== null ? sql`, ${sqlRegimeSeance('c', regimeDe)} AS regime, ${sqlMontantEncaisseBrut('c')} AS brut` : RIEN;
     return tous<LigneExportSeance>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT c.date_heure, p.nom, p.prenom, c.motif_principal, c.tarif, ${sqlMoyenSeanceAffiche('c')} AS moyen, c.statut_reglement, c.retour_patient, p.id_externe, p.date_naissance, r.duree_minutes AS duree, c.mode_consultation, c.compte_rendu, c.notes_consultation AS notes${enPlus} FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id LEFT JOIN rendez_vous r ON r.id = c.rdv_id WHERE ${condition} ORDER BY c.date_heure DESC, c.id DESC`,
     );
   }
@@ -335,7 +307,7 @@ export class DepotListesSeances {
   lignesExportEncaissements(o: { source: FragmentSql; condition: FragmentSql }, regimeDe: ProductManifest['slug'] | null): LigneExportEncaissement[] {
     const regime = regimeDe !== null ? sql`, ${sqlRegimeSeance('c', regimeDe)} AS regime` : RIEN;
     return tous<LigneExportEncaissement>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT l.date_encaissement, p.nom, p.prenom, l.montant, l.moyen_paiement, c.statut_reglement, l.nature, c.date_heure, c.motif_principal, ${FACTURE_EMISE_NUMERO} AS facture_numero${regime} FROM ${o.source} WHERE ${o.condition} ORDER BY ${ordreReglements(undefined, undefined)}`,
     );
   }

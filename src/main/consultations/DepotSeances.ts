@@ -4,8 +4,8 @@
  * rendez-vous, marqueur de séance vide, et ce dont l'effacement d'un dossier a
  * besoin. Il demande la base à chaque appel et ne la garde jamais.
  */
-import type { Db } from '../db/connexion';
-import { colonne, executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
+import type { Db } from '../db';
+import { colonne, executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db';
 import type { DepotDeSeance, LigneConsultation } from '../../shared/reglement';
 
 /**
@@ -76,59 +76,59 @@ export type RecensementSeancesDuPatient = {
 };
 
 export class DepotSeances {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   /** Miroir de la facture sur la séance : « emise » à la réservation, « non_emise » après un échec ou une annulation. */
   definirStatutFacture(id: number, statut: 'emise' | 'non_emise', horodatage?: string): void {
     if (horodatage === undefined) {
-      executer(this.base(), sql`UPDATE consultations SET statut_facture = ${statut} WHERE id = ${id}`);
+      executer(this.getDatabase(), sql`UPDATE consultations SET statut_facture = ${statut} WHERE id = ${id}`);
       return;
     }
-    executer(this.base(), sql`UPDATE consultations SET statut_facture = ${statut}, updated_at = ${horodatage} WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`UPDATE consultations SET statut_facture = ${statut}, updated_at = ${horodatage} WHERE id = ${id}`);
   }
 
   // ————— Lectures —————
 
   ligne(id: number): LigneConsultation | undefined {
-    return un<LigneConsultation>(this.base(), sql`SELECT * FROM consultations WHERE id = ${id}`);
+    return un<LigneConsultation>(this.getDatabase(), sql`SELECT * FROM consultations WHERE id = ${id}`);
   }
 
   ligneAvecEffacement(id: number): (LigneConsultation & { patient_efface_le: string | null }) | undefined {
     return un(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT c.*, p.efface_le AS patient_efface_le FROM consultations c LEFT JOIN patients p ON p.id = c.patient_id WHERE c.id = ${id}`,
     );
   }
 
   portePieceComptable(id: number): boolean {
-    return valeur(this.base(), sql`SELECT CASE WHEN ${SEANCE_AVEC_PIECE} THEN 1 ELSE 0 END FROM consultations c WHERE c.id = ${id}`) === 1;
+    return valeur(this.getDatabase(), sql`SELECT CASE WHEN ${SEANCE_AVEC_PIECE} THEN 1 ELSE 0 END FROM consultations c WHERE c.id = ${id}`) === 1;
   }
 
   /** Dépôts bancaires qui touchent la séance : ses lignes, ses remboursements ou elle-même. */
   depots(id: number): DepotDeSeance[] {
     return tous<DepotDeSeance>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT d.id, d.date_depot FROM depots_bancaires d WHERE d.id IN (SELECT depot_id FROM consultation_reglements WHERE consultation_id = ${id} AND depot_id IS NOT NULL UNION SELECT depot_id FROM consultation_remboursements WHERE consultation_id = ${id} AND depot_id IS NOT NULL UNION SELECT depot_id FROM consultations WHERE id = ${id} AND depot_id IS NOT NULL) ORDER BY d.date_depot, d.id`,
     );
   }
 
   existe(id: number): boolean {
-    return valeur(this.base(), sql`SELECT 1 FROM consultations WHERE id = ${id}`) !== undefined;
+    return valeur(this.getDatabase(), sql`SELECT 1 FROM consultations WHERE id = ${id}`) !== undefined;
   }
 
   /** Une séance est déjà rattachée à ce rendez-vous. */
   rdvPris(rdvId: number): boolean {
-    return valeur(this.base(), sql`SELECT 1 FROM consultations WHERE rdv_id = ${rdvId}`) !== undefined;
+    return valeur(this.getDatabase(), sql`SELECT 1 FROM consultations WHERE rdv_id = ${rdvId}`) !== undefined;
   }
 
   reperes(id: number): ReperesSeance | undefined {
-    return un<ReperesSeance>(this.base(), sql`SELECT date_heure, praticien_id, rdv_id FROM consultations WHERE id = ${id}`);
+    return un<ReperesSeance>(this.getDatabase(), sql`SELECT date_heure, praticien_id, rdv_id FROM consultations WHERE id = ${id}`);
   }
 
   /** Vrai quand le dossier de la séance est effacé ; faux pour une séance qui n'existe pas. */
   estDUneFicheReduite(id: unknown): boolean {
     const ligne = un<{ e: string | null }>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT p.efface_le AS e FROM consultations c JOIN patients p ON p.id = c.patient_id WHERE c.id = ${id}`,
     );
     return !!ligne && ligne.e !== null && ligne.e !== '';
@@ -136,21 +136,21 @@ export class DepotSeances {
 
   /** La fiche du patient (son effacement seulement), ou rien quand elle n'existe pas. */
   fichePatient(patientId: number): { efface_le: string | null } | undefined {
-    return un(this.base(), sql`SELECT efface_le FROM patients WHERE id = ${patientId}`);
+    return un(this.getDatabase(), sql`SELECT efface_le FROM patients WHERE id = ${patientId}`);
   }
 
   praticienExiste(id: number): boolean {
-    return valeur(this.base(), sql`SELECT 1 FROM praticiens WHERE id = ${id}`) !== undefined;
+    return valeur(this.getDatabase(), sql`SELECT 1 FROM praticiens WHERE id = ${id}`) !== undefined;
   }
 
   idDuPraticienPrincipal(): number | null {
-    return valeur<number>(this.base(), sql`SELECT id FROM praticiens WHERE is_principal = 1 ORDER BY id LIMIT 1`) ?? null;
+    return valeur<number>(this.getDatabase(), sql`SELECT id FROM praticiens WHERE is_principal = 1 ORDER BY id LIMIT 1`) ?? null;
   }
 
   /** Séances sans rendez-vous de fiches visibles, par id croissant. */
   seancesSansRdv(): SeanceSansRdv[] {
     return tous<SeanceSansRdv>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT c.id, c.patient_id, c.date_heure, c.motif_principal, c.praticien_id FROM consultations c JOIN patients p ON p.id = c.patient_id WHERE c.rdv_id IS NULL AND p.efface_le IS NULL ORDER BY c.id`,
     );
   }
@@ -159,14 +159,14 @@ export class DepotSeances {
 
   inserer(s: NouvelleSeance): number {
     const info = executer(
-      this.base(),
+      this.getDatabase(),
       sql`INSERT INTO consultations (patient_id, praticien_id, date_heure, motif_principal, motif_secondaire, motifs_annexes, tarif, moyen_paiement, statut_reglement, compte_rendu, anamnese, zones_traitees, techniques_zones, conseils_patient, notes_consultation, mode_consultation, paiement_prevu) VALUES (${s.patient_id}, ${s.praticien_id}, ${s.date_heure}, ${s.motif_principal}, ${s.motif_secondaire}, ${s.motifs_annexes}, ${s.tarif}, ${s.moyen_paiement}, ${s.statut_reglement}, ${s.compte_rendu}, ${s.anamnese}, ${s.zones_traitees}, ${s.techniques_zones}, ${s.conseils_patient}, ${s.notes_consultation}, ${s.mode_consultation}, ${s.paiement_prevu})`,
     );
     return Number(info.lastInsertRowid);
   }
 
   rattacherRdv(id: number, rdvId: number | null): void {
-    executer(this.base(), sql`UPDATE consultations SET rdv_id = ${rdvId} WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`UPDATE consultations SET rdv_id = ${rdvId} WHERE id = ${id}`);
   }
 
   /** Écrit les champs donnés, dans cet ordre, en une instruction. */
@@ -175,63 +175,57 @@ export class DepotSeances {
       champs.map(([k, v]) => sql`${fixe(k, COLONNES_MODIFIABLES)} = ${v}`),
       ', ',
     );
-    executer(this.base(), sql`UPDATE consultations SET ${affectations}, updated_at = ${horodatage} WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`UPDATE consultations SET ${affectations}, updated_at = ${horodatage} WHERE id = ${id}`);
   }
 
   viderPaiementPrevu(id: number): void {
-    executer(this.base(), sql`UPDATE consultations SET paiement_prevu = '' WHERE id = ${id} AND paiement_prevu <> ''`);
+    executer(this.getDatabase(), sql`UPDATE consultations SET paiement_prevu = '' WHERE id = ${id} AND paiement_prevu <> ''`);
   }
 
   /** Les numéros de toutes les factures de la séance, annulées comprises. */
   numerosDesFactures(id: number): string[] {
-    return colonne<string>(this.base(), sql`SELECT numero FROM factures WHERE consultation_id = ${id} ORDER BY id`);
-  }
-
-  /** La séance et ses factures (dans la transaction de l'appelant). */
-  supprimerAvecFactures(id: number): void {
-    executer(this.base(), sql`DELETE FROM factures WHERE consultation_id = ${id}`);
-    this.supprimer(id);
+    return colonne<string>(this.getDatabase(), sql`SELECT numero FROM factures WHERE consultation_id = ${id} ORDER BY id`);
   }
 
   supprimer(id: number): void {
-    executer(this.base(), sql`DELETE FROM consultations WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`DELETE FROM consultations WHERE id = ${id}`);
   }
 
   // ————— Marqueur de séance vide —————
 
   marqueur(id: number): string | null | undefined {
-    return valeur<string | null>(this.base(), sql`SELECT purge_si_vide FROM consultations WHERE id = ${id}`);
+    return valeur<string | null>(this.getDatabase(), sql`SELECT purge_si_vide FROM consultations WHERE id = ${id}`);
   }
 
   compteurs(id: number): CompteursSeance {
     return un<CompteursSeance>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT (SELECT COUNT(*) FROM consultation_reglements WHERE consultation_id = ${id}) AS reglements, (SELECT COUNT(*) FROM consultation_remboursements WHERE consultation_id = ${id}) AS remboursements, (SELECT COUNT(*) FROM factures WHERE consultation_id = ${id}) AS factures, (SELECT COUNT(*) FROM envois_mails WHERE consultation_id = ${id}) AS emails`,
     ) as CompteursSeance;
   }
 
   ecrireMarqueur(id: number, texte: string): void {
-    executer(this.base(), sql`UPDATE consultations SET purge_si_vide = ${texte} WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`UPDATE consultations SET purge_si_vide = ${texte} WHERE id = ${id}`);
   }
 
   marqueursDuRdv(rdvId: number): { id: number; purge_si_vide: string }[] {
-    return tous(this.base(), sql`SELECT id, purge_si_vide FROM consultations WHERE rdv_id = ${rdvId} AND purge_si_vide IS NOT NULL`);
+    return tous(this.getDatabase(), sql`SELECT id, purge_si_vide FROM consultations WHERE rdv_id = ${rdvId} AND purge_si_vide IS NOT NULL`);
   }
 
   /** Rend vrai quand un marqueur est parti. */
   retirerMarqueur(id: number): boolean {
-    return executer(this.base(), sql`UPDATE consultations SET purge_si_vide = NULL WHERE id = ${id} AND purge_si_vide IS NOT NULL`).changes > 0;
+    return executer(this.getDatabase(), sql`UPDATE consultations SET purge_si_vide = NULL WHERE id = ${id} AND purge_si_vide IS NOT NULL`).changes > 0;
   }
 
   idsMarquees(): number[] {
-    return colonne<number>(this.base(), sql`SELECT id FROM consultations WHERE purge_si_vide IS NOT NULL ORDER BY id`);
+    return colonne<number>(this.getDatabase(), sql`SELECT id FROM consultations WHERE purge_si_vide IS NOT NULL ORDER BY id`);
   }
 
   // ————— Effacement d'un dossier (dans la transaction de l'appelant) —————
 
   /** Pièces qui restent au dossier effacé : factures, lignes actives, somme due. */
   piecesDuPatient(patientId: number): { factures: boolean; reglements: boolean; sommeDue: boolean } {
-    const db = this.base();
+    const db = this.getDatabase();
     const existe = (f: FragmentSql) => valeur(db, f) !== undefined;
     return {
       factures: existe(sql`SELECT 1 FROM factures f JOIN consultations c ON c.id = f.consultation_id WHERE c.patient_id = ${patientId} LIMIT 1`),
@@ -243,7 +237,7 @@ export class DepotSeances {
   }
 
   recenserDuPatient(patientId: number): RecensementSeancesDuPatient {
-    const db = this.base();
+    const db = this.getDatabase();
     const compte = (f: FragmentSql) => Number(valeur(db, f) ?? 0);
     return {
       seances: compte(sql`SELECT COUNT(*) FROM consultations WHERE patient_id = ${patientId}`),
@@ -267,13 +261,13 @@ export class DepotSeances {
 
   /** Supprime les séances du patient qui ne portent aucune pièce comptable. */
   supprimerSansPieceDuPatient(patientId: number): void {
-    executer(this.base(), sql`DELETE FROM consultations AS c WHERE c.patient_id = ${patientId} AND NOT ${SEANCE_AVEC_PIECE}`);
+    executer(this.getDatabase(), sql`DELETE FROM consultations AS c WHERE c.patient_id = ${patientId} AND NOT ${SEANCE_AVEC_PIECE}`);
   }
 
   /** Vide le contenu clinique des séances gardées du patient ; l'argent et les dates restent. */
   viderContenuDuPatient(patientId: number, horodatage: string): void {
     executer(
-      this.base(),
+      this.getDatabase(),
       sql`UPDATE consultations SET motif_principal = '', compte_rendu = NULL, anamnese = '{}', zones_traitees = '[]', motif_secondaire = NULL, motifs_annexes = NULL, conseils_patient = NULL, notes_consultation = NULL, techniques_zones = NULL, updated_at = ${horodatage} WHERE patient_id = ${patientId}`,
     );
   }

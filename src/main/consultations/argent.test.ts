@@ -3,8 +3,9 @@ import { ajouterDepot, ajouterPatient, insererLigne, insererSeance } from '../..
 import { ouvrirBanc, type Banc } from '../../../tests/fixtures/consultations/canaux';
 import { loadProduct } from '../../shared/produits/loadProduct';
 import { ConsultationService } from './ConsultationService';
-import { VerrousFactures, verrousDesFactures } from '../facturation/VerrousFactures';
+import { VerrousFactures, verrousDesFactures } from '../facturesCommunes/VerrousFactures';
 import type { Consultation, LigneReglement } from '../../shared/reglement';
+import { depotsVoisinsDesSeances } from '../index/composerConsultations';
 
 let banc: Banc;
 afterEach(() => banc?.fermer());
@@ -193,7 +194,7 @@ describe('complément, statut, remboursement', () => {
     expect((await banc.ok<Consultation>('consultations:update', id, annulation)).statut_reglement).toBe('regle');
     // après un redémarrage, un nouveau service ne connaît plus la sortie
     await banc.ok('consultations:update', id, { statut_reglement: 'en_attente', reglements: [] });
-    const neuf = new ConsultationService({ getDatabase: () => banc.db, produit: loadProduct(), maintenant: () => new Date(), journal: console, sousVerrousDesFactures: verrousDesFactures(new VerrousFactures(), () => null) });
+    const neuf = new ConsultationService({ getDatabase: () => banc.db, produit: loadProduct(), maintenant: () => new Date(), journal: console, sousVerrousDesFactures: verrousDesFactures(new VerrousFactures(), () => null), ...depotsVoisinsDesSeances });
     expect(neuf.update(id, annulation)?.statut_reglement).toBe('en_attente');
   });
 });

@@ -1,13 +1,12 @@
 /** Règlements en attente : liste, tranches d'âge, reste dû d'un patient et de ses proches. */
 import type { AttenteParTranches, CleTranche, PageEnAttente, ParametresEnAttente, ProcheDebiteur, ResteDuFamille, SeanceEnAttente, TrancheAttente } from '../../shared/reglement/reponses';
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import type { ProductManifest } from '../../shared/produits/types';
 import type { Perimetre } from '../../shared/canaux/enveloppe';
 import { dateDuJourIso, dateHeureLocale } from '../../shared/utils/jours';
 import { arrondiCentime, comparerProches } from '../../shared/reglement';
 import { DepotAttente, conditionsEnAttente } from './DepotAttente';
 import { entierOu } from './filtres';
-import type { FonctionsPatients } from './voisins/patients';
 
 export const TRANCHES_ATTENTE = ['0-30', '31-60', '61-90', '90+'] as const;
 
@@ -26,9 +25,7 @@ export function listEnAttente(
   params: ParametresEnAttente,
   maintenant: Date,
   produit: ProductManifest,
-  fonctions: FonctionsPatients,
 ): PageEnAttente {
-  fonctions.ensureUnaccent(db);
   const p = params ?? {};
   const condition = conditionsEnAttente(p, produit);
   const depot = new DepotAttente(() => db);

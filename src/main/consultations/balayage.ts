@@ -3,16 +3,16 @@
  * programme n'a pas pu purger est supprimée si elle est restée vide, sinon
  * seulement démarquée. Une séance par transaction.
  */
-import type { Db } from '../db/connexion';
-import { bilanSeancesVidesNul, type BilanSeancesVides } from '../demarrage/maintenance';
-import { enTransaction } from '../db/sql';
-import { DepotRendezVous } from '../agenda/DepotRendezVous';
+import type { Db } from '../db';
+import { bilanSeancesVidesNul, type BilanSeancesVides } from '../demarrage';
+import { enTransaction } from '../db';
+import type { DepotRendezVousDesSeances } from './voisins/rendezVous';
 import { DepotSeances } from './DepotSeances';
 import { contenuDepuisSeanceEnBase, lireMarqueurSeanceVide, retirerMarqueurSeanceVide, seanceEnBaseVide } from './marqueur';
 
 export { bilanSeancesVidesNul, type BilanSeancesVides };
 
-export function traiterSeance(db: Db, id: number, bilan: BilanSeancesVides): void {
+export function traiterSeance(db: Db, id: number, bilan: BilanSeancesVides, depotRendezVous: DepotRendezVousDesSeances): void {
   const seances = new DepotSeances(() => db);
   const ligne = seances.ligne(id);
   if (!ligne) return;
@@ -33,7 +33,7 @@ export function traiterSeance(db: Db, id: number, bilan: BilanSeancesVides): voi
   seances.supprimer(id);
   bilan.supprimees += 1;
   if (m.rdv_id === null || m.rdv_id !== (ligne.rdv_id ?? null)) return;
-  const rendezVous = new DepotRendezVous(() => db);
+  const rendezVous = depotRendezVous(() => db);
   if (m.rdv_cree) {
     bilan.rdvSupprimes += rendezVous.supprimerCreePourSeanceVide(m.rdv_id);
   } else if (m.rdv_praticien_avant !== m.rdv_praticien_pose) {
@@ -41,13 +41,13 @@ export function traiterSeance(db: Db, id: number, bilan: BilanSeancesVides): voi
   }
 }
 
-export function balayerSeancesVides(db: Db): BilanSeancesVides {
+export function balayerSeancesVides(db: Db, depotRendezVous: DepotRendezVousDesSeances): BilanSeancesVides {
   const ids = new DepotSeances(() => db).idsMarquees();
   const total = bilanSeancesVidesNul();
   for (const id of ids) {
     const partiel = bilanSeancesVidesNul();
     try {
-      enTransaction(db, () => traiterSeance(db, id, partiel));
+      enTransaction(db, () => traiterSeance(db, id, partiel, depotRendezVous));
       for (const k of Object.keys(total) as (keyof BilanSeancesVides)[]) total[k] += partiel[k];
     } catch {
       total.examinees += 1;

@@ -1,6 +1,6 @@
 /** Les trois exports CSV des séances : tout le texte, marque d'ordre des octets comprise. */
 import type { FiltresExportReglements, FiltresExportSeances } from '../../shared/reglement/reponses';
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import type { ProductManifest } from '../../shared/produits/types';
 import { formatNom, formatPrenom } from '../../shared/utils/noms';
 import { libelleMoyenPaiement } from '../../shared/reglement';

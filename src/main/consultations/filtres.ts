@@ -2,33 +2,14 @@
  * Filtres des listes de séances, validés une fois : un filtre veut dire la
  * même chose à chaque écran et dans chaque fichier.
  */
-import { minusculesFr } from '../db/FonctionsSql';
-import type { ProductManifest } from '../../shared/produits/types';
-import { texte } from '../../shared/produits/texte';
-import { MAX_PRATICIENS_FILTRE, PHRASE_FILTRE_SANS_PRATICIEN, PHRASE_TROP_DE_PRATICIENS } from '../../shared/canaux/groupes/consultations';
+import { minusculesFr, variantesTelephone } from '../db';
+import { MAX_PRATICIENS_FILTRE } from '../../shared/canaux/groupes/consultations';
 import { CODES_MOYENS, MOYEN_NON_RENSEIGNE } from '../../shared/reglement';
-import { foldAccents, variantesTelephone } from './voisins/patients';
+import { foldAccents } from '../../shared/utils/foldAccents';
 
 export { MAX_PRATICIENS_FILTRE };
 export const CODES_CONNUS = CODES_MOYENS;
 export const MOYENS_CONNUS: readonly string[] = [...CODES_MOYENS, MOYEN_NON_RENSEIGNE];
-
-export function validerInclureSansPraticien(valeur: unknown, produit: ProductManifest): boolean {
-  if (valeur === undefined) return false;
-  if (typeof valeur === 'boolean') return valeur;
-  throw new Error(texte(produit, PHRASE_FILTRE_SANS_PRATICIEN));
-}
-
-/** null : aucune restriction demandée ; liste (même vide) : les ids gardés. */
-export function validerPraticienIds(valeur: unknown, produit: ProductManifest): { absent: boolean; ids: number[] } {
-  if (valeur === undefined) return { absent: true, ids: [] };
-  if (!Array.isArray(valeur)) return { absent: false, ids: [] };
-  if (valeur.length === 0) return { absent: true, ids: [] };
-  if (valeur.length > MAX_PRATICIENS_FILTRE) {
-    throw new Error(texte(produit, PHRASE_TROP_DE_PRATICIENS, { max: MAX_PRATICIENS_FILTRE }));
-  }
-  return { absent: false, ids: valeur.filter((v): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0) };
-}
 
 export function validerMoyens(valeur: unknown): { absent: boolean; moyens: string[] } {
   if (valeur === undefined) return { absent: true, moyens: [] };

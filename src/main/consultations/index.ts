@@ -13,7 +13,7 @@ export {
   seanceEnBaseVide,
 } from './marqueur';
 export type { MarqueurSeanceVide, LectureMarqueur, PartieRdv } from './marqueur';
-export { clauseInMoyens, clauseInPraticiens, clausesReglements } from './DepotListesSeances';
+export { clauseInMoyens, clausesReglements } from './DepotListesSeances';
 export { compterSeancesSansPraticien } from './listes';
 export { MAX_PRATICIENS_FILTRE } from './filtres';
 export { lireAttente, horodatageIlYA7Jours, TRANCHES_ATTENTE } from './attente';
@@ -21,3 +21,7 @@ export { sqlResteDu } from './DepotAttente';
 export { SQL_DERNIERE_CONSULTATION_PAR_PATIENT } from './DepotChiffresSeances';
 export { offrirSiZeroSansLigne } from './offre';
 export { aColonneCsv, enteteCsv, ligneCsv, montantCsv } from './csv';
+export { DepotSeances } from './DepotSeances';
+export type { ColonneModifiable } from './DepotSeances';
+export type { FacturesDesSeances } from './voisins/factures';
+export type { NouveauRdvDeSeance, RdvDeSeance, RendezVousDesSeances } from './voisins/rendezVous';

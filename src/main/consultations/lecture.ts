@@ -1,4 +1,4 @@
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import type { Consultation, ConsultationDetaillee } from '../../shared/reglement';
 import { DepotArgent } from './DepotArgent';
 import { DepotSeances } from './DepotSeances';

@@ -1,11 +1,11 @@
 /** Listes de séances et d'encaissements, telles que les écrans les lisent. */
 import type { LigneEncaissementListe, LigneSeanceAvecPatient, OptionsListeSeances, OptionsReglements, PageConsultations, PageEncaissements } from '../../shared/reglement/reponses';
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import type { ProductManifest } from '../../shared/produits/types';
 import type { LigneConsultation } from '../../shared/reglement';
 import { DepotListesSeances, clausesReglements, conditionsSeances, ordreReglements, type Totaux } from './DepotListesSeances';
 import { entierOu } from './filtres';
-import type { CheminPdfAffiche } from '../facturation/cheminsPdf';
+import type { CheminPdfAffiche } from '../facturesCommunes';
 
 export function compterSeancesSansPraticien(db: Db, options: { horsFichesReduites?: boolean } = {}): number {
   return new DepotListesSeances(() => db).compterSansPraticien(options);

@@ -2,15 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insererLigne, insererSeance, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/consultations/base';
 import { PLIAGES_SQL } from '../db/migrations/063-recherche-patients';
 import { minusculesFr } from '../db/FonctionsSql';
-import { ensureUnaccent } from '../patients/fonctionsRecherche';
-import { clauseTelephone, construireClauseRechercheNoms } from '../patients/DepotRecherche';
+import { clauseTelephone, construireClauseRechercheNoms } from '../db/fragments/recherche';
 import { foldAccents } from '../patients/texte';
 import { loadProduct } from '../../shared/produits/loadProduct';
 import { listEnAttente } from './attente';
 import { clauseRechercheLibre } from './DepotListesSeances';
 import { requeteTrigrammesSeances } from './filtres';
 import { listAvecPatients } from './listes';
-import { FonctionsPatients } from './voisins/patients';
 
 const produit = loadProduct('osteo');
 const MAINTENANT = new Date(2026, 2, 15, 12, 0, 0);
@@ -74,7 +72,6 @@ function referenceListe(search: string): { ids: number[]; total: number; total_m
 
 /** La recherche des patients écrite sur la fiche jointe, comme avant tout index : la référence des règlements en attente. */
 function referenceAttente(search: string): number[] {
-  ensureUnaccent(b.db);
   const r = construireClauseRechercheNoms(search);
   const ou = r.texte === '' ? '' : ` AND (${r.texte})`;
   return b.db
@@ -102,9 +99,9 @@ function verifier(search: string): void {
     : null;
   if (sansBase) expect([search, sansBase]).toEqual([search, attendu.ids]);
   const attente = referenceAttente(search);
-  const enAttente = listEnAttente(b.db, { search, limit: 1000 }, MAINTENANT, produit, new FonctionsPatients());
+  const enAttente = listEnAttente(b.db, { search, limit: 1000 }, MAINTENANT, produit);
   expect([search, enAttente.rows.map((r) => r.id), enAttente.total]).toEqual([search, attente, attente.length]);
-  const pageAttente = listEnAttente(b.db, { search, limit: 2, offset: 1 }, MAINTENANT, produit, new FonctionsPatients());
+  const pageAttente = listEnAttente(b.db, { search, limit: 2, offset: 1 }, MAINTENANT, produit);
   expect([search, pageAttente.rows.map((r) => r.id)]).toEqual([search, attente.slice(1, 3)]);
 }
 

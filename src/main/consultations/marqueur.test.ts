@@ -5,6 +5,7 @@ import type { Consultation } from '../../shared/reglement';
 import { maintenanceAuDemarrage } from '../demarrage/maintenance';
 import { balayerSeancesVides } from './balayage';
 import { lireMarqueurSeanceVide, recalerDateDuMarqueur } from './marqueur';
+import { depotsVoisinsDesSeances } from '../index/composerConsultations';
 
 let banc: Banc;
 afterEach(() => banc?.fermer());
@@ -173,7 +174,7 @@ describe('balayage au démarrage', () => {
 
     const lignes: string[] = [];
     // la maintenance du démarrage, branchée sur le balayage
-    const maintenance = () => maintenanceAuDemarrage(banc.db, { journal: (l) => void lignes.push(l), logPrefix: 'RVT', balayerSeancesVides });
+    const maintenance = () => maintenanceAuDemarrage(banc.db, { journal: (l) => void lignes.push(l), logPrefix: 'RVT', balayerSeancesVides: (db) => balayerSeancesVides(db, depotsVoisinsDesSeances.rendezVous) });
     expect(maintenance().seancesVides).toEqual({ examinees: 6, supprimees: 4, gardees: 1, rdvSupprimes: 1, praticiensRendus: 1, illisibles: 1, erreurs: 0 });
     expect(lignes).toEqual([
       '[RVT] Séances vides au démarrage : examinées 6, supprimées 4, gardées 1, rendez-vous supprimés 1, praticiens rendus 1, illisibles 1, erreurs 0',
@@ -184,7 +185,7 @@ describe('balayage au démarrage', () => {
     const praticienDe = (id: number) => banc.db.prepare('SELECT praticien_id FROM rendez_vous WHERE id = ?').pluck().get(id);
     expect([praticienDe(rdvExistant), praticienDe(rdvChange)]).toEqual([null, trois]);
     // rien de marqué : pas de ligne au journal
-    expect(balayerSeancesVides(banc.db).examinees).toBe(0);
+    expect(balayerSeancesVides(banc.db, depotsVoisinsDesSeances.rendezVous).examinees).toBe(0);
     lignes.length = 0;
     maintenance();
     expect(lignes).toEqual([]);

@@ -2,7 +2,7 @@
  * Marqueur de séance vide (`purge_si_vide`) : une séance ouverte à vide porte
  * ses repères de naissance, pour être purgée si on la quitte sans rien écrire.
  */
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import { montantsProches, type LigneConsultation } from '../../shared/reglement';
 import { DepotSeances, type CompteursSeance } from './DepotSeances';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import { DepotArgent } from './DepotArgent';
 
 /**

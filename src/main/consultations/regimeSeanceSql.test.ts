@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ajouterPatient, ajouterPraticien, insererSeance, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/consultations/base';
 import { regimeA, regimeParDefaut, ventilerTtc, type EntreeRegimeTva } from '../../shared/facture/tva';
 import { sql } from '../db/sql';
-import { sqlMontantTva, sqlRegimeSeance } from './DepotArgent';
+import { sqlMontantTva, sqlRegimeSeance } from '../db/fragments/argent';
 
 let base: BaseEssai;
 let patient: number;

@@ -2,9 +2,8 @@
  * Index des listes des séances : posés par les migrations 64 et 65 du magasin
  * de données ; repris ici pour le banc d'essai, qui mesure avec et sans eux.
  */
-import type { Db } from '../db/connexion';
-import { INDEX_SEANCES_SQL } from '../db/migrations/064-index-des-seances';
-import { INDEX_COUVRANTS_SEANCES_SQL, INDEX_REMPLACES_SEANCES } from '../db/migrations/065-index-couvrants-des-seances';
+import type { Db } from '../db';
+import { INDEX_SEANCES_SQL, INDEX_COUVRANTS_SEANCES_SQL, INDEX_REMPLACES_SEANCES } from '../db';
 import { DepotListesSeances } from './DepotListesSeances';
 
 /** Index en place après les deux migrations. */

@@ -1,12 +1,12 @@
 /** Notes de la séance précédente, chiffres, années, zones d'un patient et séances du jour. */
 import type { ChiffresGlobaux, FrequenceZone, NotePrecedenteDuJour, SeanceDuJour, StatsMois } from '../../shared/reglement/reponses';
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import type { ProductManifest } from '../../shared/produits/types';
 import { dateLocale, estDateIsoReelle } from '../../shared/utils/jours';
 import type { LigneConsultation } from '../../shared/reglement';
 import { DepotChiffresSeances, type SeancePrecedente } from './DepotChiffresSeances';
 import { entierOu } from './filtres';
-import type { CheminPdfAffiche } from '../facturation/cheminsPdf';
+import type { CheminPdfAffiche } from '../facturesCommunes';
 
 export type { SeancePrecedente };
 

@@ -141,6 +141,20 @@ describe('ouverture de la base active', () => {
     // déterministe : utilisable dans un index
     db.exec('CREATE INDEX idx_essai ON patients(minuscules_fr(nom))');
   });
+
+  // Posées à l'ouverture, une fois : aucune requête de recherche ne les repose.
+  it.each([
+    ['unaccent', null, ''],
+    ['unaccent', 12, '12'],
+    ['unaccent', 'Hélène LÉGER', 'helene leger'],
+    ['forme_homonyme', '  Jean-Éric  ', 'jean-eric'],
+    ['forme_homonyme', null, ''],
+  ])('%s(%j) vaut %j dès l’ouverture, et sert un index', (nom, entree, attendu) => {
+    env = creerEnvironnementDb();
+    const db = env.base.initDatabase();
+    expect(db.prepare(`SELECT ${nom}(?)`).pluck().get(entree)).toBe(attendu);
+    db.exec(`CREATE INDEX idx_essai ON patients(${nom}(nom))`);
+  });
 });
 
 describe('avec les vrais manifestes', () => {

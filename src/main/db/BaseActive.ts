@@ -1,8 +1,8 @@
 import { copyFileSync, existsSync, openSync, readFileSync, readSync, closeSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CoffreSecurise, NomSysteme } from '../plateforme/types';
-import type { EcrireJournal } from '../journalApplication/journal';
-import { seedDeDeveloppement, type EnvDeveloppement } from '../journalApplication/developpement';
+import type { EcrireJournal } from './journalDonnees';
+import { seedDeDeveloppement, type EnvDeveloppement } from './developpement';
 import type { ProduitDonnees } from './produit';
 import { GestionnaireCle, isUndecryptableDatabaseError } from './cle';
 import {
@@ -300,7 +300,7 @@ export class BaseActive {
 
     initOrUpgradeSchema(db, this.enregistrerFonctionsSql);
     if (copieFaite) this.copies.menageCopiesAvantMigration(dbPath);
-    normaliserDonneesExistantes(db, dbPath, { erreurConsole: (m, e) => this.console.error(m, e) });
+    normaliserDonneesExistantes(db, dbPath, { horloge: this.deps.horloge, erreurConsole: (m, e) => this.console.error(m, e) });
     this.reprisesApresMigration(db, userData);
     return db;
   }

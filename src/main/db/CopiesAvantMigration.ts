@@ -1,6 +1,6 @@
 import { constants, copyFileSync, existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import type { EcrireJournal } from '../journalApplication/journal';
+import type { EcrireJournal } from './journalDonnees';
 import type { Db } from './connexion';
 import { codeDe, erreurAvecCode, messageDe } from './erreurs';
 import { horodatageLocal } from './noms';

@@ -3,7 +3,7 @@ import { arch, hostname } from 'node:os';
 import { copyFileSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CoffreSecurise, NomSysteme } from '../plateforme/types';
-import type { EcrireJournal } from '../journalApplication/journal';
+import type { EcrireJournal } from './journalDonnees';
 import type { ProduitDonnees } from './produit';
 import { changerCle, fermerSansErreur, ouvrirAvecCle, type Db } from './connexion';
 import {

@@ -20,8 +20,19 @@ export {
 export type { Db } from './connexion';
 export { CopiesAvantMigration, COPIES_AVANT_MIGRATION_GARDEES, SUFFIXE_COPIE_PARTIELLE, horodatageLocal } from './CopiesAvantMigration';
 export * from './erreurs';
+export * from './developpement';
 export { ecrireFichierAtomique } from './ecrireFichierAtomique';
-export { FonctionsSql, minusculesFr } from './FonctionsSql';
+export {
+  MODE_DOSSIER_PRIVE,
+  MODE_FICHIER_PRIVE,
+  ajouterAuFichierPrive,
+  creerDossierPrive,
+  creerFichierPriveVide,
+  ecrireFichierPrive,
+  resserrer,
+} from './fichiersPrives';
+export { FonctionsSql, formeHomonyme, minusculesFr } from './FonctionsSql';
+export type { EcrireJournal } from './journalDonnees';
 export { MIGRATIONS_V2_PLUS, CLE_REPRISE_REGLAGES_FINANCIERS, eclaterTexteLibre } from './migrations';
 export type { Migration } from './migrations';
 export { normaliserDonneesExistantes } from './normalisation';
@@ -63,3 +74,13 @@ export {
 
 /** Accès à la base ouverte, à appeler à chaque usage (jamais gardé). */
 export type AccesseurBase = () => Db;
+// Fragments SQL lus par plusieurs domaines : aucun ne dépend ainsi d'un autre pour la partie qu'il lit chez lui.
+export { sqlDateDernierEncaissement, sqlEncaissements, sqlMontantEncaisseBrut, sqlMontantRegle, sqlMontantTva, sqlMoyenSeanceAffiche, sqlRegimeSeance } from './fragments/argent';
+export { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee, sqlFicheVisible } from './fragments/fiches';
+export { FAUX, clauseInPraticiens, colonneDeFiltre } from './fragments/filtres';
+export { exigerRechercheBornee, motifContient, tokeniserRequete, variantesTelephone } from './fragments/motsRecherche';
+export { ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, clauseTelephone, construireClauseRechercheNoms, filtrePrealable, plieStocke } from './fragments/recherche';
+export { INDEX_SEANCES_SQL } from './migrations/064-index-des-seances';
+export { INDEX_COUVRANTS_SEANCES_SQL, INDEX_REMPLACES_SEANCES } from './migrations/065-index-couvrants-des-seances';
+export { nomLibre } from './noms';
+export { texteSimple } from './produit';

@@ -12,6 +12,8 @@ function ouvrir() {
   db.exec("INSERT INTO patients (id, nom, prenom) VALUES (1, 'a', 'a'); INSERT INTO consultations (id, patient_id, date_heure, motif_principal) VALUES (1, 1, '2024-01-01 10:00:00', 'm')");
   return db;
 }
+// la date de la copie de sûreté vient de l'horloge donnée
+const OPTIONS = { horloge: () => new Date(Date.UTC(2026, 0, 2, 10, 0, 0)), erreurConsole: (m: string, e: unknown) => console.error(m, e) };
 const copies = () => readdirSync(env.dossier).filter((f) => f.includes('.pre-dates-migration-'));
 
 describe('normalisation à l’ouverture', () => {
@@ -21,7 +23,7 @@ describe('normalisation à l’ouverture', () => {
     ins.run(2, 'DUPONT', 'Élodie');
     ins.run(3, 'martin', 'ÉLODIE');
     db.prepare("UPDATE praticiens SET nom = 'LEBLANC', prenom = 'Zoé' WHERE id = 1").run();
-    normaliserDonneesExistantes(db, env.base.cheminBase());
+    normaliserDonneesExistantes(db, env.base.cheminBase(), OPTIONS);
     expect(db.prepare('SELECT nom, prenom FROM patients WHERE id > 1 ORDER BY id').all()).toEqual([
       { nom: 'dupont', prenom: 'Élodie' },
       { nom: 'martin', prenom: 'élodie' },
@@ -38,7 +40,7 @@ describe('normalisation à l’ouverture', () => {
   ])('téléphone patient %j devient %j', (avant, apres) => {
     const db = ouvrir();
     db.prepare('UPDATE patients SET telephone = ? WHERE id = 1').run(avant);
-    normaliserDonneesExistantes(db, env.base.cheminBase());
+    normaliserDonneesExistantes(db, env.base.cheminBase(), OPTIONS);
     expect(db.prepare('SELECT telephone FROM patients WHERE id = 1').pluck().get()).toBe(apres);
   });
 
@@ -58,7 +60,7 @@ describe('normalisation à l’ouverture', () => {
     ins.run(3, '2024-03-05 09:30');
     ins.run(4, '2024-01-15T08:00:00.000Z');
     db.prepare("UPDATE consultations SET date_heure = '2024-03-05 09:30' WHERE id = 1").run();
-    normaliserDonneesExistantes(db, env.base.cheminBase());
+    normaliserDonneesExistantes(db, env.base.cheminBase(), OPTIONS);
     expect(db.prepare('SELECT date_heure FROM rendez_vous ORDER BY id').pluck().all()).toEqual([
       '2024-03-05 09:30:00',
       '2024-03-05 09:30:00',
@@ -68,6 +70,8 @@ describe('normalisation à l’ouverture', () => {
     expect(db.prepare('SELECT date_heure FROM consultations').pluck().get()).toBe('2024-03-05 09:30:00');
     expect(copies()).toHaveLength(1);
     expect(copies()[0]).toMatch(/^rvk\.db\.pre-dates-migration-\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}$/);
+    // datée par l'horloge de la composition, jamais par celle du système
+    expect(copies()[0]).toBe('rvk.db.pre-dates-migration-2026-01-02T10-00-00');
   });
 
   it('une valeur qu’aucune conversion ne change n’entraîne plus de copie à chaque ouverture, et reste telle quelle', () => {

@@ -33,15 +33,16 @@ function stampCopie(date: Date): string {
 }
 
 export type OptionsNormalisation = {
-  horloge?: () => Date;
-  erreurConsole?: (message: string, err: unknown) => void;
+  /** Date courante de la composition : elle date la copie de sûreté. */
+  horloge: () => Date;
+  erreurConsole: (message: string, err: unknown) => void;
 };
 
 /**
  * Remet aux règles de stockage les données écrites par d'anciennes versions.
  * Sur des données déjà normalisées, ne sélectionne rien et n'écrit rien.
  */
-export function normaliserDonneesExistantes(db: Db, dbPath?: string, options: OptionsNormalisation = {}): void {
+export function normaliserDonneesExistantes(db: Db, dbPath: string | undefined, options: OptionsNormalisation): void {
   for (const table of TABLES_NOMS) {
     const t = fixe(table, TABLES);
     for (const nom of ['nom', 'prenom'] as const) {
@@ -71,12 +72,9 @@ export function normaliserDonneesExistantes(db: Db, dbPath?: string, options: Op
   if (aConvertir > 0 && dbPath) {
     try {
       db.pragma('wal_checkpoint(TRUNCATE)');
-      copyFileSync(dbPath, `${dbPath}.pre-dates-migration-${stampCopie((options.horloge ?? (() => new Date()))())}`);
+      copyFileSync(dbPath, `${dbPath}.pre-dates-migration-${stampCopie(options.horloge())}`);
     } catch (err) {
-      (options.erreurConsole ?? ((m, e) => console.error(m, e)))(
-        '[normaliserDonneesExistantes] Sauvegarde pré-migration échouée :',
-        err,
-      );
+      options.erreurConsole('[normaliserDonneesExistantes] Sauvegarde pré-migration échouée :', err);
     }
   }
   // le comptage retient exactement ce que les conversions changent : rien à compter, rien à écrire

@@ -1,6 +1,6 @@
 import { copyFileSync, constants, existsSync, renameSync, rmSync } from 'node:fs';
 import type { NomSysteme, OptionsMessage } from '../plateforme/types';
-import type { EcrireJournal } from '../journalApplication/journal';
+import type { EcrireJournal } from './journalDonnees';
 import type { Db } from './connexion';
 import { MiseDeCoteImpossibleError, UnreadableDatabaseError } from './erreurs';
 import { horodatageLocal } from './noms';

@@ -9,16 +9,7 @@ import {
   type GestionFermeture,
   type NettoyageFermeture,
 } from '../fermeture';
-import {
-  baseVideDemandee,
-  dossierBaseVide,
-  dossierDonneesDev,
-  dossierEssai,
-  essaiDemande,
-  safeLog,
-  verifierRedirectionBaseVide,
-  type EnvDeveloppement,
-} from '../journalApplication';
+import { baseVideDemandee, dossierBaseVide, dossierDonneesDev, dossierEssai, essaiDemande, verifierRedirectionBaseVide, type EnvDeveloppement } from '../db';
 import type { Plateforme } from '../plateforme/types';
 import { creerMoniteurExceptions } from './moniteurExceptions';
 import type { PoigneesProcessus } from './poignees';
@@ -27,7 +18,7 @@ export const LANGUE_APPLICATION = 'fr';
 export const MESSAGE_AUTRE_INSTANCE =
   'Une autre instance du logiciel utilise déjà ce dossier de données : sa fenêtre passe au premier plan, cette instance se ferme.';
 
-/** Console du back end ; par défaut celle qui masque (dates, téléphones, adresses). */
+/** Console du back end ; la composition donne celle qui masque (dates, téléphones, adresses). */
 export type ConsoleBackEnd = {
   info(...args: unknown[]): void;
   warn(...args: unknown[]): void;
@@ -40,7 +31,8 @@ export type DependancesAmorcage = {
   plateforme: PlateformeAmorcage;
   produit: ProductManifest;
   env: EnvDeveloppement;
-  console?: ConsoleBackEnd;
+  /** La console de la composition (celle qui masque dates, téléphones et adresses, sauf demande). */
+  console: ConsoleBackEnd;
   /** Ferme la base active (nettoyage de sortie). */
   closeDatabase: () => void;
   /** Ajoute un commutateur à la plateforme ; notre Chromium reçoit déjà « --lang=fr ». */
@@ -92,16 +84,16 @@ export function poigneesVides(): PoigneesProcessus {
  */
 export async function amorcer(deps: DependancesAmorcage): Promise<Demarrage> {
   const { plateforme: p, produit, env } = deps;
-  const console = deps.console ?? safeLog;
+  const { console } = deps;
   const prefixe = `[${produit.logPrefix}]`;
   const journaliser = (message: string, erreur?: unknown): void => {
     if (erreur === undefined) console.error(`${prefixe} ${message}`);
     else console.error(`${prefixe} ${message}`, erreur);
   };
 
-  // 1. Les textes de la plateforme en français.
+  // Les textes de la plateforme sont en français.
   deps.ajouterCommutateur?.('lang', LANGUE_APPLICATION);
-  // 2.
+  // Un lancement hors paquet compte comme développement, comme NODE_ENV=development.
   const isDev = !p.estEmpaquete || env.NODE_ENV === 'development';
 
   const poignees = poigneesVides();
@@ -159,7 +151,7 @@ export async function amorcer(deps: DependancesAmorcage): Promise<Demarrage> {
     journaliser,
   };
 
-  // 3. Dossier des données de développement ; tout chemin suivant en dépend.
+  // Le dossier des données de développement se choisit d'abord : tout chemin suivant en dépend.
   const chemins = p.chemins.lire();
   try {
     demarrage.dossierVide = dossierBaseVide(produit, env, chemins.application, chemins.appData, p.estEmpaquete);
@@ -174,7 +166,7 @@ export async function amorcer(deps: DependancesAmorcage): Promise<Demarrage> {
   }
   if (demarrage.dossierDev) p.chemins.definirUserData(demarrage.dossierDev);
 
-  // 4. Une base vide n'est jamais ouverte dans le dossier des données réelles.
+  // Une base vide n'est jamais ouverte dans le dossier des données réelles.
   if (baseVideDemandee(env, p.estEmpaquete)) {
     try {
       verifierRedirectionBaseVide(env, p.chemins.lire().userData, demarrage.dossierVide ?? '');
@@ -184,16 +176,16 @@ export async function amorcer(deps: DependancesAmorcage): Promise<Demarrage> {
       return demarrage;
     }
   }
-  // 5.
+  // Sous macOS, un essai ou une base vide ne touche pas au trousseau de l'utilisateur.
   if (p.nom === 'darwin' && (essaiDemande(env, p.estEmpaquete) || baseVideDemandee(env, p.estEmpaquete))) {
     deps.ajouterCommutateur?.('use-mock-keychain');
   }
-  // 6.
+  // Sous Windows, l'identifiant de l'application regroupe ses fenêtres et ses notifications.
   if (p.nom === 'win32') deps.definirIdApplication?.(produit.appId);
-  // 7.
+  // L'écran d'accueil se saute sur demande de la ligne de commande.
   demarrage.skipSplash = p.argv.includes('--skip-splash');
 
-  // 8. Le verrou couvre le dossier des données en vigueur.
+  // Le verrou d'instance se prend après le choix du dossier : il couvre le dossier des données en vigueur.
   demarrage.verrouInstance = await p.verrou.prendre(p.argv);
   if (!demarrage.verrouInstance) {
     console.warn(`${prefixe} ${MESSAGE_AUTRE_INSTANCE}`);
@@ -210,15 +202,15 @@ export async function amorcer(deps: DependancesAmorcage): Promise<Demarrage> {
     })().catch(() => {});
   });
 
-  // 9.
+  // Une exception non interceptée est notée au journal des actions avant que le processus ne tombe.
   const moniteur = creerMoniteurExceptions(() => poignees.journalActionsService);
   if (deps.surExceptionNonInterceptee) deps.surExceptionNonInterceptee(moniteur);
   else process.on('uncaughtExceptionMonitor', moniteur);
 
-  // 10. Les réponses de la page vont au contrôleur.
+  // Les réponses de la page à la question de fermeture vont au contrôleur de fermeture.
   relais.definirAccuseurFermeture(gestionFermeture.accuser);
 
-  // 12. Dernière fenêtre fermée : quitter, sauf sous macOS ; avant de quitter, le contrôleur décide.
+  // La dernière fenêtre fermée fait quitter, sauf sous macOS ; avant de quitter, le contrôleur de fermeture décide.
   p.cycle.surToutesFenetresFermees(() => {
     if (p.nom !== 'darwin') p.cycle.quitter();
   });

@@ -168,7 +168,7 @@ describe('amorçage', () => {
   it('une seconde instance avertit et quitte ; la première montre sa fenêtre', async () => {
     const dossier = temporaire();
     const premiere = creerPlateformeMemoire({ estEmpaquete: false, userData: dossier });
-    const d1 = await amorcer({ plateforme: premiere, produit: osteo, env: {}, closeDatabase: () => {}, surExceptionNonInterceptee: () => {} });
+    const d1 = await amorcer({ plateforme: premiere, produit: osteo, env: {}, console: consoleMemoire().c, closeDatabase: () => {}, surExceptionNonInterceptee: () => {} });
     expect(d1.continuer).toBe(true);
     const f = await premiere.fenetres.ouvrir({ titre: 'Orvalis', chemin: '/' });
     await f.minimiser();
@@ -189,7 +189,7 @@ describe('amorçage', () => {
   it('une seconde instance quand la première n’a pas de fenêtre : rien ne se passe', async () => {
     const dossier = temporaire();
     const premiere = creerPlateformeMemoire({ estEmpaquete: false, userData: dossier });
-    await amorcer({ plateforme: premiere, produit: osteo, env: {}, closeDatabase: () => {}, surExceptionNonInterceptee: () => {} });
+    await amorcer({ plateforme: premiere, produit: osteo, env: {}, console: consoleMemoire().c, closeDatabase: () => {}, surExceptionNonInterceptee: () => {} });
     const seconde = creerPlateformeMemoire({ estEmpaquete: false, userData: dossier });
     const { c } = consoleMemoire();
     await amorcer({ plateforme: seconde, produit: osteo, env: {}, console: c, closeDatabase: () => {}, surExceptionNonInterceptee: () => {} });

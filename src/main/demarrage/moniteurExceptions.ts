@@ -1,4 +1,4 @@
-import type { EntreeJournalSaisie } from '../journalActions/types';
+import type { EntreeJournalSaisie } from '../journalActions';
 
 export const LIBELLE_EXCEPTION_PRINCIPALE = 'Exception non interceptée (process principal)';
 

@@ -1,5 +1,5 @@
 import type { Fenetre, OptionsMessage, Plateforme } from '../plateforme/types';
-import { seedDeDeveloppement, type EnvDeveloppement } from '../journalApplication';
+import { seedDeDeveloppement, type EnvDeveloppement } from '../db';
 import type { Demarrage } from './amorcage';
 import { brancherAlimentation } from './alimentation';
 import { FileAgenda, creerSortieErreurEcoute, installerVidangeAgenda, type InstallateurHorsCadre } from './fileAgenda';

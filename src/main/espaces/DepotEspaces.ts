@@ -3,9 +3,8 @@
  * par la base elle-même, et le changement de clé d'une copie qui ne sera
  * jamais ouverte en WAL avant d'être rouverte (journal DELETE).
  */
-import type { Db } from '../db/connexion';
-import { changerCle } from '../db/connexion';
-import { executer, sql } from '../db/sql';
+import type { Db } from '../db';
+import { changerCle, executer, sql } from '../db';
 
 /** Copie cohérente de la base ouverte (tout ce qui est validé, journal compris) dans un nouveau fichier. */
 export function copierBaseVers(db: Db, chemin: string): void {

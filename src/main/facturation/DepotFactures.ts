@@ -3,13 +3,12 @@
  * Il lit par jointure la séance, ses lignes d'argent et sa fiche, et demande la
  * base à chaque appel sans jamais la garder.
  */
-import type { Db } from '../db/connexion';
-import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
-import { sqlDateDernierEncaissement } from '../consultations/DepotArgent';
+import type { Db } from '../db';
+import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql, sqlDateDernierEncaissement, clauseTelephone, ECHAPPEMENT_BARRE } from '../db';
 import { DEBUT_SEQUENCE } from '../../shared/facture/numeros';
-import { clauseTelephone, ECHAPPEMENT_BARRE } from '../patients/DepotRecherche';
 import { foldAccents } from '../../shared/utils/foldAccents';
 import type { LigneFactureListe } from '../../shared/facture/types';
+import type { FacturesDesSeances } from '../consultations';
 
 /** Une facture telle que le service la lit : toutes les colonnes. */
 export type LigneFacture = {
@@ -137,14 +136,19 @@ function clauseRecherche(q: string): FragmentSql {
   return sql`f.id IN (SELECT _f.id FROM factures _f WHERE _f.numero LIKE ${motif}${ECHAPPEMENT_BARRE} UNION SELECT _f.id FROM factures _f WHERE _f.consultation_id IN (SELECT _c.id FROM consultations _c WHERE _c.patient_id IN (SELECT id FROM patients WHERE ${joindre(fiches, ' OR ')})))`;
 }
 
-export class DepotFactures {
-  constructor(private readonly base: () => Db) {}
+export class DepotFactures implements FacturesDesSeances {
+  constructor(private readonly getDatabase: () => Db) {}
+
+  /** Toutes les factures d'une séance qu'on supprime, annulées comprises ; dans la transaction de l'appelant. */
+  supprimerDeLaSeance(consultationId: number): void {
+    executer(this.getDatabase(), sql`DELETE FROM factures WHERE consultation_id = ${consultationId}`);
+  }
 
   // ————— Registre des numéros —————
 
   /** Le plus haut rang émis dans l'année : registre et factures sans ligne au registre. */
   derniereSequenceEmise(annee: number): number {
-    const db = this.base();
+    const db = this.getDatabase();
     const registre = valeur<number>(db, sql`SELECT COALESCE(MAX(sequence), 0) FROM factures_numeros WHERE annee = ${annee}`) ?? 0;
     const factures =
       valeur<number>(db, sql`SELECT COALESCE(MAX(${RANG_NUMERO}), 0) FROM factures f WHERE f.numero LIKE ${`F-${annee}-%`}`) ?? 0;
@@ -153,7 +157,7 @@ export class DepotFactures {
 
   inscrireNumero(numero: string, annee: number, sequence: number, consultationId: number): void {
     executer(
-      this.base(),
+      this.getDatabase(),
       sql`INSERT INTO factures_numeros (numero, annee, sequence, consultation_id) VALUES (${numero}, ${annee}, ${sequence}, ${consultationId})`,
     );
   }
@@ -161,17 +165,17 @@ export class DepotFactures {
   // ————— Factures —————
 
   parNumero(numero: string): LigneFacture | undefined {
-    return un<LigneFacture>(this.base(), sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.numero = ${numero}`);
+    return un<LigneFacture>(this.getDatabase(), sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.numero = ${numero}`);
   }
 
   emiseParNumero(numero: string): LigneFacture | undefined {
-    return un<LigneFacture>(this.base(), sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.numero = ${numero} AND f.statut = 'emise'`);
+    return un<LigneFacture>(this.getDatabase(), sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.numero = ${numero} AND f.statut = 'emise'`);
   }
 
   /** La dernière facture émise de la séance (plus grand id), ou rien. */
   derniereEmise(consultationId: number): LigneFacture | undefined {
     return un<LigneFacture>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.consultation_id = ${consultationId} AND f.statut = 'emise' ORDER BY f.id DESC LIMIT 1`,
     );
   }
@@ -179,49 +183,49 @@ export class DepotFactures {
   /** La dernière facture de la séance, quel que soit son statut. */
   derniere(consultationId: number): LigneFacture | undefined {
     return un<LigneFacture>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.consultation_id = ${consultationId} ORDER BY f.id DESC LIMIT 1`,
     );
   }
 
   parSeance(consultationId: number): LigneFacture[] {
-    return tous<LigneFacture>(this.base(), sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.consultation_id = ${consultationId} ORDER BY f.id`);
+    return tous<LigneFacture>(this.getDatabase(), sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.consultation_id = ${consultationId} ORDER BY f.id`);
   }
 
   inserer(f: NouvelleFacture): number {
     const r = executer(
-      this.base(),
+      this.getDatabase(),
       sql`INSERT INTO factures (consultation_id, numero, montant, statut, pdf_path, date_emission) VALUES (${f.consultation_id}, ${f.numero}, ${f.montant}, 'emise', ${f.pdf_path}, ${f.date_emission})`,
     );
     return Number(r.lastInsertRowid);
   }
 
   figerRegime(numero: string, regime: string, activite: string | null): void {
-    executer(this.base(), sql`UPDATE factures SET regime_tva = ${regime}, activite_tva = ${activite} WHERE numero = ${numero}`);
+    executer(this.getDatabase(), sql`UPDATE factures SET regime_tva = ${regime}, activite_tva = ${activite} WHERE numero = ${numero}`);
   }
 
   passerEnAvoir(numero: string): void {
-    executer(this.base(), sql`UPDATE factures SET statut = 'avoir' WHERE numero = ${numero}`);
+    executer(this.getDatabase(), sql`UPDATE factures SET statut = 'avoir' WHERE numero = ${numero}`);
   }
 
   passerEnAvoirParId(id: number): void {
-    executer(this.base(), sql`UPDATE factures SET statut = 'avoir' WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`UPDATE factures SET statut = 'avoir' WHERE id = ${id}`);
   }
 
   figerValeurs(numero: string, json: string): void {
-    executer(this.base(), sql`UPDATE factures SET valeurs_json = ${json} WHERE numero = ${numero}`);
+    executer(this.getDatabase(), sql`UPDATE factures SET valeurs_json = ${json} WHERE numero = ${numero}`);
   }
 
   /** Le chemin du PDF, seulement tant que la facture est émise ; rend le nombre de lignes touchées. */
   definirCheminSiEmise(numero: string, chemin: string): number {
-    return executer(this.base(), sql`UPDATE factures SET pdf_path = ${chemin} WHERE numero = ${numero} AND statut = 'emise'`).changes;
+    return executer(this.getDatabase(), sql`UPDATE factures SET pdf_path = ${chemin} WHERE numero = ${numero} AND statut = 'emise'`).changes;
   }
 
   /** Remplacement sous le même numéro, seulement tant qu'elle est émise. */
   remplacerSiEmise(numero: string, m: { pdf_path: string; montant: number; valeurs_json: string; date_emission: string | null }): number {
     const date = m.date_emission === null ? sql`` : sql`, date_emission = ${m.date_emission}`;
     return executer(
-      this.base(),
+      this.getDatabase(),
       sql`UPDATE factures SET pdf_path = ${m.pdf_path}, montant = ${m.montant}, valeurs_json = ${m.valeurs_json}${date} WHERE numero = ${numero} AND statut = 'emise'`,
     ).changes;
   }
@@ -230,7 +234,7 @@ export class DepotFactures {
   acquitterSiEmise(numero: string, valeursJson: string, chemin: string | null): number {
     const ch = chemin === null ? sql`` : sql`, pdf_path = ${chemin}`;
     return executer(
-      this.base(),
+      this.getDatabase(),
       sql`UPDATE factures SET valeurs_json = ${valeursJson}${ch} WHERE numero = ${numero} AND statut = 'emise'`,
     ).changes;
   }
@@ -239,7 +243,7 @@ export class DepotFactures {
   notesCandidates(praticienId: number | null, consultationId: number, limite: number): string[] {
     const memePraticien = praticienId === null ? sql`c.praticien_id IS NULL` : sql`c.praticien_id = ${praticienId}`;
     return tous<{ valeurs_json: string }>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT f.valeurs_json FROM factures f JOIN consultations c ON c.id = f.consultation_id WHERE f.valeurs_json IS NOT NULL AND f.valeurs_json <> '' AND ${memePraticien} AND f.consultation_id <> ${consultationId} ORDER BY f.id DESC LIMIT ${limite}`,
     ).map((l) => l.valeurs_json);
   }
@@ -248,27 +252,27 @@ export class DepotFactures {
 
   seance(consultationId: number): SeancePourFacture | undefined {
     return un<SeancePourFacture>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT c.id, c.patient_id, c.praticien_id, c.date_heure, c.motif_principal, c.tarif, c.moyen_paiement, c.statut_reglement, (SELECT COUNT(*) FROM consultation_reglements _l WHERE _l.consultation_id = c.id AND _l.annule = 0) AS nb_lignes, (SELECT COALESCE(SUM(_l.montant), 0) FROM consultation_reglements _l WHERE _l.consultation_id = c.id AND _l.annule = 0) AS somme_lignes, (SELECT COALESCE(SUM(_r.montant), 0) FROM consultation_remboursements _r WHERE _r.consultation_id = c.id) AS somme_remboursements, ${sqlDateDernierEncaissement('c')} AS dernier_encaissement, p.efface_le AS patient_efface_le FROM consultations c LEFT JOIN patients p ON p.id = c.patient_id WHERE c.id = ${consultationId}`,
     );
   }
 
   lignesActives(consultationId: number): LigneActive[] {
     return tous<LigneActive>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT moyen_paiement, montant FROM consultation_reglements WHERE consultation_id = ${consultationId} AND annule = 0 ORDER BY id`,
     );
   }
 
   patient(patientId: number): PatientPourFacture | undefined {
     return un<PatientPourFacture>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT nom, prenom, adresse, adresse_ligne1, adresse_ligne2, code_postal, ville FROM patients WHERE id = ${patientId}`,
     );
   }
 
   idDuPrincipal(): number | null {
-    return valeur<number>(this.base(), sql`SELECT id FROM praticiens WHERE is_principal = 1 ORDER BY id LIMIT 1`) ?? null;
+    return valeur<number>(this.getDatabase(), sql`SELECT id FROM praticiens WHERE is_principal = 1 ORDER BY id LIMIT 1`) ?? null;
   }
 
   // ————— Liste —————
@@ -290,7 +294,7 @@ export class DepotFactures {
     // Chaque facture a sa séance (clé étrangère, suppression restreinte) : la jointure ne sert qu'aux filtres qui la lisent.
     const jointures = d.praticiens ? sql` JOIN consultations c ON c.id = f.consultation_id` : sql``;
     const depuis = sql`FROM factures f${jointures}${where}`;
-    const db = this.base();
+    const db = this.getDatabase();
     // Sous une recherche, le compte vient avec la page (fenêtre sur les factures retenues) : la recherche ne se fait qu'une fois.
     const avecCompte = d.recherche !== '';
     const compte = avecCompte ? sql`, COUNT(*) OVER () AS _total` : sql``;

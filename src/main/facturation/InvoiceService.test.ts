@@ -5,7 +5,7 @@ import { ajouterPatient, ajouterPraticien, insererLigne, insererSeance } from '.
 import { dossierFactures, imprime, ouvrirBancFactures, type BancFactures } from '../../../tests/fixtures/facturation/service';
 import { enTransaction } from '../db/sql';
 import type { DemandeFacture } from '../../shared/facture/types';
-import { MESSAGE_DOSSIER_EFFACE } from '../patients/effacement';
+import { MESSAGE_DOSSIER_EFFACE } from '../db/fragments/fiches';
 import {
   MESSAGE_RIEN_A_ANNULER,
   MESSAGE_SANS_NOM_PRATICIEN,

@@ -6,18 +6,13 @@
  */
 import { existsSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
-import type { Db } from '../db/connexion';
-import { enTransaction } from '../db/sql';
-import { creerDossierPrive, MODE_FICHIER_PRIVE } from '../db/fichiersPrives';
-import { minusculesFr } from '../db/FonctionsSql';
-import { DepotSeances } from '../consultations/DepotSeances';
-import { clauseInPraticiens } from '../consultations/DepotListesSeances';
-import { compterSeancesSansPraticien } from '../consultations/listes';
-import { MESSAGE_DOSSIER_EFFACE } from '../patients/effacement';
+import type { Db } from '../db';
+import { enTransaction, creerDossierPrive, MODE_FICHIER_PRIVE, minusculesFr, clauseInPraticiens, MESSAGE_DOSSIER_EFFACE } from '../db';
+import { DepotSeances, compterSeancesSansPraticien } from '../consultations';
 import { messageFactureNonEtablie } from '../../shared/canaux/groupes/invoice';
 import { LONGUEUR_RECHERCHE } from '../../shared/canaux/briques';
 import { MESSAGE_RECHERCHE_TROP_LONGUE } from '../../shared/canaux/messages';
-import type { IdentitePraticienDocument, ImagesPraticien } from '../praticiens/types';
+import type { IdentitePraticienDocument, ImagesPraticien } from '../praticiens';
 import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
 import { CHAMPS_CALCULES, valeursHeritees, type ValeursStatiques } from '../../shared/facture/champs';
 import { DOSSIER_FACTURES, EXTENSION_PDF, formaterNumeroFacture, nomFichierFacture, numeroDuNomFichierFacture } from '../../shared/facture/numeros';
@@ -50,7 +45,7 @@ import { formatNom, formatPrenom } from '../../shared/utils/noms';
 import { DepotFactures, type LigneFacture, type SeancePourFacture } from './DepotFactures';
 import { ecrireSansCoupure } from './ecritureSansCoupure';
 import { remplirModele, type ImagesFacture } from './remplissage';
-import { trouverPdfFacture } from './cheminsPdf';
+import { trouverPdfFacture, cleVerrouFacture, verrousDesFactures, type VerrousFactures } from '../facturesCommunes';
 import { valeursImprimees } from './valeursImprimees';
 import {
   completerValeurs,
@@ -71,7 +66,6 @@ import {
   valeursPraticien,
   type Geste,
 } from './valeursFacture';
-import { cleVerrouFacture, verrousDesFactures, type VerrousFactures } from './VerrousFactures';
 
 export const PROFONDEUR_NOTES_PRECEDENTES = 20;
 export const DOSSIER_APERCUS = 'modele-facture';

@@ -11,7 +11,7 @@ import PizZip from 'pizzip';
 import { valeursDExemple } from '../../shared/facture/champs';
 import { estCleModeleLivre, MODELE_PAR_DEFAUT } from '../../shared/facture/numeros';
 import type { EtatFichierModele, EtatModeleFacture, ValeursFacture } from '../../shared/facture/types';
-import { creerDossierPrive, MODE_FICHIER_PRIVE, resserrer } from '../db/fichiersPrives';
+import { creerDossierPrive, MODE_FICHIER_PRIVE, resserrer } from '../db';
 import { ErreurModele } from './ErreurModele';
 import { DOCUMENT_PRINCIPAL, echapperTexteXml, examinerModele, inscrireMentionTva, remplirModele, verifierDocx } from './remplissage';
 

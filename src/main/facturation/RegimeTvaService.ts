@@ -15,9 +15,9 @@ import {
 } from '../../shared/facture/tva';
 import type { ProductManifest } from '../../shared/produits/types';
 import { dateHeureLocale, dateLocale } from '../../shared/utils/jours';
-import type { Db } from '../db/connexion';
-import { enTransaction } from '../db/sql';
-import type { PraticienService } from '../praticiens/PraticienService';
+import type { Db } from '../db';
+import { enTransaction } from '../db';
+import type { PraticienService } from '../praticiens';
 import { DepotRegimesTva } from './DepotRegimesTva';
 
 export const MESSAGE_TVA_NON_REGLABLE = 'Le régime de TVA ne se règle pas pour ce produit.';

@@ -4,7 +4,7 @@
  * peut le refuser un instant.
  */
 import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
-import { MODE_FICHIER_PRIVE } from '../db/fichiersPrives';
+import { MODE_FICHIER_PRIVE } from '../db';
 
 export type OptionsEcriture = {
   windows: boolean;

@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync,
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MESSAGE_CHEMIN_HORS_DONNEES, MESSAGE_FICHIER_INTROUVABLE, verifierCheminPdf } from './cheminsPdf';
+import { MESSAGE_CHEMIN_HORS_DONNEES, MESSAGE_FICHIER_INTROUVABLE, verifierCheminPdf } from '../facturesCommunes/cheminsPdf';
 import { ecrireSansCoupure, renommerAvecReprises } from './ecritureSansCoupure';
-import { sousVerrousDesNumerosLus, VerrousFactures, verrousDesFactures } from './VerrousFactures';
+import { sousVerrousDesNumerosLus, VerrousFactures, verrousDesFactures } from '../facturesCommunes/VerrousFactures';
 
 let racine = '';
 beforeEach(() => {

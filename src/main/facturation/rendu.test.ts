@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import PizZip from 'pizzip';
 import type { FormatImpression, PageRendu } from '../plateforme/types';
 import { docxDEssai, pEnRuns } from '../../../tests/fixtures/facturation/docxDEssai';
-import { creerCheminPdfFactureAffiche, resoudreCheminPdfFacture, trouverPdfFacture } from './cheminsPdf';
+import { creerCheminPdfFactureAffiche, resoudreCheminPdfFacture, trouverPdfFacture } from '../facturesCommunes/cheminsPdf';
 import { lireMiseEnPage, MISE_EN_PAGE_PAR_DEFAUT, mmEnPouces } from './miseEnPage';
 import {
   borne,

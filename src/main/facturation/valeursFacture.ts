@@ -7,7 +7,7 @@ import type { ValeursFacture } from '../../shared/facture/types';
 import { formatNom, formatPrenom } from '../../shared/utils/noms';
 import { formatTelephone } from '../../shared/utils/telephone';
 import { formaterMontant } from '../../shared/utils/montant';
-import type { IdentitePraticienDocument } from '../praticiens/types';
+import type { IdentitePraticienDocument } from '../praticiens';
 import { LONGUEUR_MAX_VALEUR } from './remplissage';
 
 export { LONGUEUR_MAX_VALEUR };

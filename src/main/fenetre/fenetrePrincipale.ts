@@ -1,5 +1,5 @@
 import type { Alimentation, Dialogues, Fenetre, GestionnaireFenetres, NomSysteme } from '../plateforme/types';
-import type { ChoixQuestion, EvenementRetenable } from '../fermeture/gestionFermeture';
+import type { ChoixQuestion, EvenementRetenable } from '../fermeture';
 import { modeleMenuApplication, type MenuApplication } from './menuApplication';
 
 export const CANAL_MAXIMISATION = 'window:maximized-changed';

@@ -1,7 +1,7 @@
 // Forme minimale des comptes financiers : lecture d'un compte et effacement des
 // réglages d'un praticien archivé. Le service complet des finances la remplacera.
-import type { Db } from '../db/connexion';
-import { enTransaction } from '../db/sql';
+import type { Db } from '../db';
+import { enTransaction } from '../db';
 import { DepotFinancesMinimal } from './DepotFinancesMinimal';
 import { texteProduit } from '../../shared/produits';
 import { CODE_RETROCESSIONS_OUVERTES, type CompteFinancier } from '../../shared/canaux/groupes/comptesFinanciers';
@@ -58,13 +58,13 @@ export function compteVide(praticienId: number): CompteFinancier {
 
 export class ComptesFinanciersMinimal {
   constructor(
-    private readonly db: () => Db,
+    private readonly getDatabase: () => Db,
     private readonly maintenant: () => Date = () => new Date(),
     private readonly texte: Texte = texteProduit,
   ) {}
 
   // Le dépôt demande la base à chaque appel, par le même accès.
-  private readonly depot = new DepotFinancesMinimal(() => this.db());
+  private readonly depot = new DepotFinancesMinimal(() => this.getDatabase());
 
   /** Le compte du praticien, vide quand il n'a jamais été écrit. */
   lire(praticienId: number): CompteFinancier {
@@ -78,7 +78,7 @@ export class ComptesFinanciersMinimal {
    * cotisations versées. Les rétrocessions restent ; une rétrocession ouverte ce jour refuse tout.
    */
   effacer(praticienId: number): CompteFinancier {
-    const db = this.db();
+    const db = this.getDatabase();
     const moment = this.maintenant();
     const jour = dateLocale(moment);
     const horodatage = dateHeureLocale(moment);

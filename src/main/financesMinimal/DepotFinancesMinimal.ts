@@ -3,8 +3,8 @@
  * `comptes_financiers`, `charges`, `cotisations_versees` et `retrocessions`
  * jusqu'à l'arrivée du domaine des finances, qui le reprendra.
  */
-import type { Db } from '../db/connexion';
-import { RIEN, executer, sql, tous, un, valeur } from '../db/sql';
+import type { Db } from '../db';
+import { RIEN, executer, sql, tous, un, valeur } from '../db';
 import type { LigneCompte } from './ComptesFinanciersMinimal';
 import type { LigneRetrocession } from '../../shared/canaux/groupes/retrocessions';
 
@@ -13,16 +13,16 @@ export type { LigneRetrocession };
 const SELECTION_RETROCESSIONS = sql`SELECT id, payeur_id AS payeurId, beneficiaire_id AS beneficiaireId, date_debut AS debut, date_fin AS fin FROM retrocessions`;
 
 export class DepotFinancesMinimal {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   /** Le praticien (son état d'archive seulement), ou rien quand il n'existe pas. */
   praticien(praticienId: number): { actif: number } | undefined {
-    return un(this.base(), sql`SELECT actif FROM praticiens WHERE id = ${praticienId}`);
+    return un(this.getDatabase(), sql`SELECT actif FROM praticiens WHERE id = ${praticienId}`);
   }
 
   compte(praticienId: number): LigneCompte | undefined {
     return un<LigneCompte>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT praticien_id, profil_social, cotisations_taux, premiere_annee, acre_mois, bareme_date, autre_base, autre_bas, autre_haut, efface_le, modifie_le FROM comptes_financiers WHERE praticien_id = ${praticienId}`,
     );
   }
@@ -31,7 +31,7 @@ export class DepotFinancesMinimal {
   retrocessionsOuvertes(praticienId: number, jour: string): number {
     return Number(
       valeur(
-        this.base(),
+        this.getDatabase(),
         sql`SELECT COUNT(*) FROM retrocessions WHERE (payeur_id = ${praticienId} OR beneficiaire_id = ${praticienId}) AND (date_fin IS NULL OR date_fin > ${jour})`,
       ),
     );
@@ -39,7 +39,7 @@ export class DepotFinancesMinimal {
 
   /** Vide le compte (créé s'il manque), ses charges et ses cotisations versées ; dans la transaction de l'appelant. */
   effacerCompte(praticienId: number, horodatage: string): void {
-    const db = this.base();
+    const db = this.getDatabase();
     executer(db, sql`INSERT OR IGNORE INTO comptes_financiers (praticien_id, modifie_le) VALUES (${praticienId}, ${horodatage})`);
     executer(
       db,
@@ -49,17 +49,22 @@ export class DepotFinancesMinimal {
     executer(db, sql`DELETE FROM cotisations_versees WHERE praticien_id = ${praticienId}`);
   }
 
+  /** Le compte vidé par un effacement peut être rempli de nouveau ; dans la transaction de l'appelant. */
+  rouvrirCompte(praticienId: number): void {
+    executer(this.getDatabase(), sql`UPDATE comptes_financiers SET efface_le = NULL WHERE praticien_id = ${praticienId}`);
+  }
+
   /** Tous les accords, ou ceux où le praticien donné paie ou reçoit. */
   retrocessions(praticienId: number | null): LigneRetrocession[] {
     const ou = praticienId === null ? RIEN : sql` WHERE payeur_id = ${praticienId} OR beneficiaire_id = ${praticienId}`;
-    return tous<LigneRetrocession>(this.base(), sql`${SELECTION_RETROCESSIONS}${ou} ORDER BY date_debut, id`);
+    return tous<LigneRetrocession>(this.getDatabase(), sql`${SELECTION_RETROCESSIONS}${ou} ORDER BY date_debut, id`);
   }
 
   retrocession(id: number): LigneRetrocession | undefined {
-    return un<LigneRetrocession>(this.base(), sql`${SELECTION_RETROCESSIONS} WHERE id = ${id}`);
+    return un<LigneRetrocession>(this.getDatabase(), sql`${SELECTION_RETROCESSIONS} WHERE id = ${id}`);
   }
 
   definirFinRetrocession(id: number, fin: string | null, horodatage: string, auteur: number | null): void {
-    executer(this.base(), sql`UPDATE retrocessions SET date_fin = ${fin}, modifie_le = ${horodatage}, modifie_par = ${auteur} WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`UPDATE retrocessions SET date_fin = ${fin}, modifie_le = ${horodatage}, modifie_par = ${auteur} WHERE id = ${id}`);
   }
 }

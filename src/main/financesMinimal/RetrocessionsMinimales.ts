@@ -1,6 +1,6 @@
 // Forme minimale des rétrocessions : la liste des accords et l'arrêt d'un accord à une date.
 // Le service complet des finances la remplacera (création, montants, versements).
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import { DepotFinancesMinimal, type LigneRetrocession } from './DepotFinancesMinimal';
 import type { Portee } from '../../shared/canaux';
 import { dateHeureLocale } from '../../shared/utils/jours';
@@ -12,12 +12,12 @@ export const MESSAGE_FIN_AVANT_DEBUT = 'La fin de la rétrocession ne peut pas p
 
 export class RetrocessionsMinimales {
   constructor(
-    private readonly db: () => Db,
+    private readonly getDatabase: () => Db,
     private readonly maintenant: () => Date = () => new Date(),
   ) {}
 
   // Le dépôt demande la base à chaque appel, par le même accès.
-  private readonly depot = new DepotFinancesMinimal(() => this.db());
+  private readonly depot = new DepotFinancesMinimal(() => this.getDatabase());
 
   /** Le principal voit tous les accords ; un collaborateur ceux où il paie ou reçoit. */
   lister(portee: Portee): LigneRetrocession[] {

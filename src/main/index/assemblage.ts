@@ -12,11 +12,11 @@ import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogu
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
 import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
-import { VerrousFactures } from '../facturation/VerrousFactures';
+import { VerrousFactures } from '../facturesCommunes/VerrousFactures';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { canauxDesPages } from '../ipc/canauxDesPages';
 import { JournalActionsService } from '../journalActions/JournalActionsService';
-import { JournalApplication } from '../journalApplication';
+import { JournalApplication, safeLog } from '../journalApplication';
 import { EspaceDocuments, cloisonnerDocumentsParEspace, purgerCorbeille, type DocumentService, type PatientService } from '../patients';
 import type { Fenetre, Plateforme } from '../plateforme/types';
 import type { PraticienService } from '../praticiens/PraticienService';
@@ -27,7 +27,7 @@ import { UpdaterService } from '../updater/UpdaterService';
 import { composerAgenda } from './composerAgenda';
 import { composerApercuPdf } from './composerApercuPdf';
 import { composerApp } from './composerApp';
-import { composerConsultations } from './composerConsultations';
+import { composerConsultations, depotsVoisinsDesSeances } from './composerConsultations';
 import { composerContratLicence } from './composerContratLicence';
 import { composerDossierClinique } from './composerDossierClinique';
 import { composerDossierPatient } from './composerDossierPatient';
@@ -135,7 +135,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     plateforme: p,
     produit,
     env: o.env,
-    console: o.console,
+    // la console masquée, sauf celle que l'appelant impose
+    console: o.console ?? safeLog,
     closeDatabase: () => base.closeDatabase(),
     surExceptionNonInterceptee: o.surExceptionNonInterceptee,
   });
@@ -258,8 +259,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         },
       }),
     espaceDemoActif: ({ workspaceService }) => workspaceService.demoActive(),
-    balayerSeancesVides: (db) => balayerSeancesVides(db as Db),
-    purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, options),
+    balayerSeancesVides: (db) => balayerSeancesVides(db as Db, depotsVoisinsDesSeances.rendezVous),
+    purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, maintenant, options),
     lierConsultationsAuxRdv: ({ settingsService }) =>
       seances().services.consultationService.linkAllToRdvs(dureeRdvParDefaut(settingsService.getAll())),
     creerContratLicence: () => contrat().services.contratLicenceService,

@@ -1,5 +1,5 @@
 import { RendezVousService } from '../agenda/RendezVousService';
-import { verrousDesFactures } from '../facturation/VerrousFactures';
+import { verrousDesFactures } from '../facturesCommunes/VerrousFactures';
 import { buildRdvDescriptors } from '../ipc/modules/rdv';
 import type { DomaineCompose, Socle } from './socle';
 

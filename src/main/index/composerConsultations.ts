@@ -1,11 +1,22 @@
-import { ConsultationService } from '../consultations';
+import { DepotRendezVous } from '../agenda/DepotRendezVous';
+import { ConsultationService, type DependancesConsultations } from '../consultations';
 import { STATISTIQUES_INDISPONIBLES } from '../consultations/voisins/statistiques';
-import { creerCheminPdfFactureAffiche } from '../facturation/cheminsPdf';
-import { verrousDesFactures } from '../facturation/VerrousFactures';
+import { DepotFactures } from '../facturation/DepotFactures';
+import { creerCheminPdfFactureAffiche } from '../facturesCommunes/cheminsPdf';
+import { verrousDesFactures } from '../facturesCommunes/VerrousFactures';
 import { buildConsultationsDescriptors } from '../ipc/modules/consultations';
 import { safeLog } from '../journalApplication';
 import { ecrireFichierPrive } from '../db/fichiersPrives';
 import type { DomaineCompose, Socle } from './socle';
+
+/**
+ * Les dépôts des domaines voisins que les séances reçoivent : l'agenda et la
+ * facturation dépendent des séances, qui n'importent ni l'un ni l'autre.
+ */
+export const depotsVoisinsDesSeances: Pick<DependancesConsultations, 'rendezVous' | 'factures'> = {
+  rendezVous: (getDatabase) => new DepotRendezVous(getDatabase),
+  factures: (getDatabase) => new DepotFactures(getDatabase),
+};
 
 /**
  * Les séances. Composées pendant la séquence de démarrage (liaison des séances
@@ -19,6 +30,7 @@ export function composerConsultations(s: Socle): DomaineCompose<{ consultationSe
     journal: safeLog,
     cheminPdfFactureAffiche: creerCheminPdfFactureAffiche(s.userData(), () => s.workspaceService.espaceActifSansEffet()),
     sousVerrousDesFactures: verrousDesFactures(s.verrousFactures, () => s.workspaceService.espaceActifSansEffet()),
+    ...depotsVoisinsDesSeances,
   });
   return {
     services: { consultationService },

@@ -10,7 +10,7 @@ import type { DomaineCompose, Socle } from './socle';
 /** Ce qui accompagne la fiche patient : rappels, liens familiaux, étiquettes, notes de suivi, documents. */
 export function composerDossierPatient(s: Socle): DomaineCompose<{ documentService: DocumentService }> {
   const p = s.plateforme;
-  const documentService = new DocumentService({ base: s.getDatabase, espaces: s.espacesDocuments, maintenant: s.maintenant });
+  const documentService = new DocumentService({ getDatabase: s.getDatabase, espaces: s.espacesDocuments, maintenant: s.maintenant });
   return {
     services: { documentService },
     modules: [

@@ -6,7 +6,7 @@ import type { DomaineCompose, Socle } from './socle';
 /** La fiche patient et ses canaux « patients: ». */
 export function composerPatients(s: Socle): DomaineCompose<{ patientService: PatientService }> {
   const patientService = new PatientService({
-    base: s.getDatabase,
+    getDatabase: s.getDatabase,
     espaces: s.espacesDocuments,
     produit: s.produit,
     maintenant: s.maintenant,

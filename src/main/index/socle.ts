@@ -3,7 +3,7 @@ import type { BaseActive, Db } from '../db';
 import type { Demarrage } from '../demarrage';
 import type { ApercusPdf, OperationsDialogues } from '../dialogues';
 import type { WorkspaceService } from '../espaces';
-import type { VerrousFactures } from '../facturation/VerrousFactures';
+import type { VerrousFactures } from '../facturesCommunes/VerrousFactures';
 import type { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
 import type { IpcDescriptor } from '../ipc/types';
 import type { JournalActionsService } from '../journalActions/JournalActionsService';

@@ -6,8 +6,8 @@
  * d'identifiant. Toute valeur est liée. Chaque fonction travaille dans la
  * transaction de l'appelant.
  */
-import type { Db } from '../db/connexion';
-import { colonnesDe, executer, identifiantSql, joindre, sql, tous, valeur, type FragmentSql } from '../db/sql';
+import type { Db } from '../db';
+import { colonnesDe, executer, identifiantSql, joindre, sql, tous, valeur, type FragmentSql } from '../db';
 import type { LigneCapturee } from './Instantane';
 
 /** Les tables dont un instantané garde des lignes. */

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import type { Instantane } from './Instantane';
 
 /** Au plus autant d'instantanés par base ouverte que de commandes dans la pile d'annulation des écrans. */

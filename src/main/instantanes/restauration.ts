@@ -1,5 +1,5 @@
-import type { Db } from '../db/connexion';
-import { enTransaction } from '../db/sql';
+import type { Db } from '../db';
+import { enTransaction } from '../db';
 import type { ProductManifest } from '../../shared/produits';
 import { existe, insererLigne, numeroPorte, remettreStatutRdv, seanceDuRdv, type TableInstantane, type TableReferencee } from './DepotInstantanes';
 import { ErreurSuppressionRdv, type CodeSuppressionRdv } from '../../shared/agenda/rendezVousMessages';

@@ -1,5 +1,5 @@
-import type { Db } from '../db/connexion';
-import { enTransaction } from '../db/sql';
+import type { Db } from '../db';
+import { enTransaction } from '../db';
 import type { ProductManifest } from '../../shared/produits';
 import { lireLignes, seanceDuRdv, supprimerRdv, supprimerSeance } from './DepotInstantanes';
 import { ErreurSuppressionRdv } from '../../shared/agenda/rendezVousMessages';

@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { MODE_FICHIER_PRIVE, ajouterAuFichierPrive, creerDossierPrive, resserrer } from '../db/fichiersPrives';
+import { MODE_FICHIER_PRIVE, ajouterAuFichierPrive, creerDossierPrive, resserrer } from '../db';
 import { MAX_HORODATAGE, anonymiserLibelle, nettoyerDetail, nettoyerLibelleNavigation, resumerErreur } from './masquage';
 import type { EntreeJournal, EntreeJournalSaisie, JournalAppels, SourceJournal, TypeJournal } from './types';
 

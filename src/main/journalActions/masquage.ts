@@ -3,7 +3,7 @@
  * avant d'être gardé, quel que soit son écrivain. Les masques du journal de
  * l'application (dates, mobiles, adresses électroniques) passent en premier.
  */
-import { sanitize } from '../journalApplication/masquage';
+import { sanitize } from '../journalApplication';
 
 export const MAX_LIBELLE = 200;
 export const MAX_DETAIL = 500;

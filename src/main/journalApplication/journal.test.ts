@@ -9,7 +9,7 @@ import {
   essaiDemande,
   seedDeDeveloppement,
   verifierRedirectionBaseVide,
-} from './developpement';
+} from '../db/developpement';
 import { JournalApplication, MAX_LOG_BYTES } from './journal';
 import { safeLog, sanitize, sanitizeArg } from './masquage';
 

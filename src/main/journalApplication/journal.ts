@@ -1,13 +1,13 @@
 import { renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { ajouterAuFichierPrive, creerDossierPrive, resserrer } from '../db/fichiersPrives';
+import { ajouterAuFichierPrive, creerDossierPrive, resserrer } from '../db';
+import type { EcrireJournal } from '../db';
 import { sanitize } from './masquage';
+
+export type { EcrireJournal };
 
 export const MAX_LOG_BYTES = 1_048_576;
 export const NOM_FICHIER_JOURNAL = 'rvt.log';
-
-/** Ce que les autres composants reçoivent pour écrire une ligne du journal. */
-export type EcrireJournal = (texte: string) => void;
 
 /**
  * Journal de l'application : `logs/rvt.log` du dossier des données, une ligne

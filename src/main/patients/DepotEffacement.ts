@@ -5,8 +5,8 @@
  * Les écritures se font dans la transaction de l'appelant.
  */
 import type { ApercuEffacement } from '../../shared/canaux/groupes/patients';
-import type { Db } from '../db/connexion';
-import { executer, fixe, sql, tableExiste, un, valeur, type FragmentSql } from '../db/sql';
+import type { Db } from '../db';
+import { executer, fixe, sql, tableExiste, un, valeur, type FragmentSql } from '../db';
 
 /** Ce que l'effacement compte dans les tables du domaine des patients. */
 export type RecensementDossier = Pick<
@@ -24,14 +24,14 @@ const TABLES_DU_DOSSIER = {
 } as const;
 
 export class DepotEffacement {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   fiche(patientId: number): { id: number; efface_le: string | null } | undefined {
-    return un(this.base(), sql`SELECT id, efface_le FROM patients WHERE id = ${patientId}`);
+    return un(this.getDatabase(), sql`SELECT id, efface_le FROM patients WHERE id = ${patientId}`);
   }
 
   recenser(patientId: number): RecensementDossier {
-    const db = this.base();
+    const db = this.getDatabase();
     const compte = (f: FragmentSql) => Number(valeur(db, f) ?? 0);
     return {
       antecedents: compte(sql`SELECT COUNT(*) FROM antecedents WHERE patient_id = ${patientId}`),
@@ -47,14 +47,14 @@ export class DepotEffacement {
 
   /** Courriels envoyés des séances du patient (table absente des bases anciennes). */
   supprimerCourrielsDesSeances(patientId: number): void {
-    const db = this.base();
+    const db = this.getDatabase();
     if (!tableExiste(db, 'emails_envoyes')) return;
     executer(db, sql`DELETE FROM emails_envoyes WHERE consultation_id IN (SELECT id FROM consultations WHERE patient_id = ${patientId})`);
   }
 
   /** Liens dans les deux sens, filleuls détachés, tables du dossier vidées. */
   viderDossier(patientId: number): void {
-    const db = this.base();
+    const db = this.getDatabase();
     executer(db, sql`DELETE FROM liens_familiaux WHERE patient_id = ${patientId} OR patient_lie_id = ${patientId}`);
     executer(db, sql`UPDATE patients SET parrain_id = NULL WHERE parrain_id = ${patientId} AND id <> ${patientId}`);
     for (const table of Object.keys(TABLES_DU_DOSSIER)) {
@@ -65,7 +65,7 @@ export class DepotEffacement {
   /** La fiche réduite : ses colonnes vidées, nom et prénom gardés pour les pièces comptables. */
   reduireFiche(patientId: number, horodatage: string): void {
     executer(
-      this.base(),
+      this.getDatabase(),
       sql`UPDATE patients SET date_naissance = NULL, email = NULL, telephone = NULL, adresse = NULL, profession = NULL, antecedents = NULL, notes = NULL, sexe = NULL, adresse_ligne1 = NULL, adresse_ligne2 = NULL, code_postal = NULL, ville = NULL, medecin_traitant = NULL, profession_parents = NULL, sports_pratiques = NULL, techniques_preferees = NULL, techniques_moins_appreciees = NULL, techniques_redhibitoires = NULL, parrain_id = NULL, parrain_nom = NULL, mode_garde = NULL, id_externe = NULL, premier_enfant = 0, efface_le = ${horodatage}, updated_at = ${horodatage} WHERE id = ${patientId}`,
     );
   }

@@ -1,44 +1,44 @@
 /** Textes SQL des étiquettes (`tags`) et de leur pose sur les fiches (`patient_tags`). */
-import type { Db } from '../db/connexion';
-import { colonne, executer, sql, tous, un } from '../db/sql';
+import type { Db } from '../db';
+import { colonne, executer, sql, tous, un } from '../db';
 import type { Etiquette } from '../../shared/canaux/groupes/tags';
 
 export class DepotEtiquettes {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   toutes(): Etiquette[] {
-    return tous<Etiquette>(this.base(), sql`SELECT id, nom, couleur, created_at FROM tags ORDER BY nom, id`);
+    return tous<Etiquette>(this.getDatabase(), sql`SELECT id, nom, couleur, created_at FROM tags ORDER BY nom, id`);
   }
 
   duPatient(patientId: number): Etiquette[] {
     return tous<Etiquette>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT t.id, t.nom, t.couleur, t.created_at FROM tags t JOIN patient_tags pt ON pt.tag_id = t.id WHERE pt.patient_id = ${patientId} ORDER BY t.nom, t.id`,
     );
   }
 
   lire(id: number | bigint): Etiquette | undefined {
-    return un<Etiquette>(this.base(), sql`SELECT id, nom, couleur, created_at FROM tags WHERE id = ${id}`);
+    return un<Etiquette>(this.getDatabase(), sql`SELECT id, nom, couleur, created_at FROM tags WHERE id = ${id}`);
   }
 
   /** Rend l'id de la nouvelle étiquette. */
   creer(nom: unknown, couleur: unknown): number | bigint {
-    return executer(this.base(), sql`INSERT INTO tags (nom, couleur) VALUES (${nom}, ${couleur})`).lastInsertRowid;
+    return executer(this.getDatabase(), sql`INSERT INTO tags (nom, couleur) VALUES (${nom}, ${couleur})`).lastInsertRowid;
   }
 
   supprimer(id: number): void {
-    executer(this.base(), sql`DELETE FROM tags WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`DELETE FROM tags WHERE id = ${id}`);
   }
 
   poser(patientId: number, tagId: number): void {
-    executer(this.base(), sql`INSERT OR IGNORE INTO patient_tags (patient_id, tag_id) VALUES (${patientId}, ${tagId})`);
+    executer(this.getDatabase(), sql`INSERT OR IGNORE INTO patient_tags (patient_id, tag_id) VALUES (${patientId}, ${tagId})`);
   }
 
   retirer(patientId: number, tagId: number): void {
-    executer(this.base(), sql`DELETE FROM patient_tags WHERE patient_id = ${patientId} AND tag_id = ${tagId}`);
+    executer(this.getDatabase(), sql`DELETE FROM patient_tags WHERE patient_id = ${patientId} AND tag_id = ${tagId}`);
   }
 
   patientsPortant(tagId: number): number[] {
-    return colonne<number>(this.base(), sql`SELECT patient_id FROM patient_tags WHERE tag_id = ${tagId} ORDER BY patient_id`);
+    return colonne<number>(this.getDatabase(), sql`SELECT patient_id FROM patient_tags WHERE tag_id = ${tagId} ORDER BY patient_id`);
   }
 }

@@ -1,6 +1,6 @@
 /** Textes SQL des liens familiaux (`liens_familiaux`), rangés une fois de chaque côté. */
-import type { Db } from '../db/connexion';
-import { enTransaction, executer, sql, tous, un, valeur } from '../db/sql';
+import type { Db } from '../db';
+import { enTransaction, executer, sql, tous, un, valeur } from '../db';
 import type { LienFamilial } from '../../shared/canaux/groupes/liens';
 
 const SELECTION = sql`SELECT l.id, l.patient_id, l.patient_lie_id, l.type_lien, l.created_at,
@@ -9,23 +9,23 @@ const SELECTION = sql`SELECT l.id, l.patient_id, l.patient_lie_id, l.type_lien, 
   FROM liens_familiaux l JOIN patients p ON p.id = l.patient_lie_id`;
 
 export class DepotLiensFamiliaux {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   duPatient(patientId: number): LienFamilial[] {
-    return tous<LienFamilial>(this.base(), sql`${SELECTION} WHERE l.patient_id = ${patientId} ORDER BY p.nom, p.prenom, l.id`);
+    return tous<LienFamilial>(this.getDatabase(), sql`${SELECTION} WHERE l.patient_id = ${patientId} ORDER BY p.nom, p.prenom, l.id`);
   }
 
   lire(id: number): LienFamilial | undefined {
-    return un<LienFamilial>(this.base(), sql`${SELECTION} WHERE l.id = ${id}`);
+    return un<LienFamilial>(this.getDatabase(), sql`${SELECTION} WHERE l.id = ${id}`);
   }
 
   existe(a: unknown, b: unknown): boolean {
-    return valeur(this.base(), sql`SELECT 1 FROM liens_familiaux WHERE patient_id = ${a} AND patient_lie_id = ${b}`) !== undefined;
+    return valeur(this.getDatabase(), sql`SELECT 1 FROM liens_familiaux WHERE patient_id = ${a} AND patient_lie_id = ${b}`) !== undefined;
   }
 
   /** Les deux lignes du lien, tout ou rien ; rend l'id de la première. */
   creerDansLesDeuxSens(a: unknown, b: unknown, type: unknown, reciproque: unknown): number {
-    const db = this.base();
+    const db = this.getDatabase();
     const inserer = (x: unknown, y: unknown, t: unknown) =>
       executer(db, sql`INSERT INTO liens_familiaux (patient_id, patient_lie_id, type_lien) VALUES (${x}, ${y}, ${t})`);
     return enTransaction(db, () => {
@@ -37,12 +37,12 @@ export class DepotLiensFamiliaux {
   }
 
   extremites(id: number): { patient_id: number; patient_lie_id: number } | undefined {
-    return un(this.base(), sql`SELECT patient_id, patient_lie_id FROM liens_familiaux WHERE id = ${id}`);
+    return un(this.getDatabase(), sql`SELECT patient_id, patient_lie_id FROM liens_familiaux WHERE id = ${id}`);
   }
 
   /** La ligne et sa réciproque, tout ou rien. */
   supprimerDansLesDeuxSens(id: number, lien: { patient_id: number; patient_lie_id: number }): void {
-    const db = this.base();
+    const db = this.getDatabase();
     enTransaction(db, () => {
       executer(db, sql`DELETE FROM liens_familiaux WHERE id = ${id}`);
       executer(db, sql`DELETE FROM liens_familiaux WHERE patient_id = ${lien.patient_lie_id} AND patient_lie_id = ${lien.patient_id}`);

@@ -4,10 +4,9 @@
  * jointure. Les textes de la liste sont ceux que les index ont été réglés pour
  * servir (index trigramme, formes pliées) : les changer change les plans.
  */
-import type { Db } from '../db/connexion';
-import { RIEN, colonne, executer, fixe, joindre, liste, sql, tous, un, valeur, type FragmentSql } from '../db/sql';
+import type { Db } from '../db';
+import { RIEN, colonne, executer, fixe, joindre, liste, sql, tous, un, valeur, type FragmentSql, ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, filtrePrealable, plieStocke } from '../db';
 import type { FichePatient, FichePatientChiffree } from '../../shared/canaux/groupes/patients';
-import { ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, filtrePrealable, plieStocke } from './DepotRecherche';
 
 /** Champs écrits par la création et acceptés par la modification, dans l'ordre de la table. */
 export const CHAMPS_PATIENT = [
@@ -159,15 +158,10 @@ export type IdentitePatient = { id: number; nom: string; prenom: string; date_na
 
 /** Les fiches patients ; la connexion est demandée à chaque appel. */
 export class DepotPatients {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   fiche(id: unknown): FichePatient | undefined {
-    return un<FichePatient>(this.base(), sql`SELECT * FROM patients WHERE id = ${id}`);
-  }
-
-  /** Date d'effacement de la fiche : `undefined` pour une fiche absente, null pour une fiche vivante. */
-  effaceLe(id: unknown): string | null | undefined {
-    return valeur<string | null>(this.base(), sql`SELECT efface_le FROM patients WHERE id = ${id}`);
+    return un<FichePatient>(this.getDatabase(), sql`SELECT * FROM patients WHERE id = ${id}`);
   }
 
   /** Nouvelle fiche, valeurs dans l'ordre de `CHAMPS_PATIENT` ; rend son id. */
@@ -176,7 +170,7 @@ export class DepotPatients {
       CHAMPS_PATIENT.map((c) => fixe(c, COLONNES_ECRITES)),
       ', ',
     );
-    return Number(executer(this.base(), sql`INSERT INTO patients (${colonnes}) VALUES (${liste(valeurs)})`).lastInsertRowid);
+    return Number(executer(this.getDatabase(), sql`INSERT INTO patients (${colonnes}) VALUES (${liste(valeurs)})`).lastInsertRowid);
   }
 
   /** Écrit les colonnes données ; rend le nombre de fiches touchées. */
@@ -185,21 +179,21 @@ export class DepotPatients {
       paires.map(([c, v]) => sql`${fixe(c, COLONNES_ECRITES)} = ${v}`),
       ', ',
     );
-    return executer(this.base(), sql`UPDATE patients SET ${champs} WHERE id = ${id}`).changes;
+    return executer(this.getDatabase(), sql`UPDATE patients SET ${champs} WHERE id = ${id}`).changes;
   }
 
   supprimer(id: number): number {
-    return executer(this.base(), sql`DELETE FROM patients WHERE id = ${id}`).changes;
+    return executer(this.getDatabase(), sql`DELETE FROM patients WHERE id = ${id}`).changes;
   }
 
   nombreDeSeances(id: number): number {
-    return Number(valeur(this.base(), sql`SELECT COUNT(*) FROM consultations WHERE patient_id = ${id}`) ?? 0);
+    return Number(valeur(this.getDatabase(), sql`SELECT COUNT(*) FROM consultations WHERE patient_id = ${id}`) ?? 0);
   }
 
   /** Fiches vivantes dont nom et prénom ont cette forme (fonction `forme_homonyme` posée par l'appelant). */
   homonymes(nom: string, prenom: string): Array<{ id: number; nom: string; prenom: string; date_naissance: string | null }> {
     return tous(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT id, nom, prenom, date_naissance FROM patients
          WHERE efface_le IS NULL AND forme_homonyme(nom) = ${nom} AND forme_homonyme(prenom) = ${prenom} ORDER BY id`,
     );
@@ -207,20 +201,20 @@ export class DepotPatients {
 
   professions(): Array<{ libelle: string; nb: number }> {
     return tous(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT trim(profession, ' ') AS libelle, COUNT(*) AS nb FROM patients
          WHERE profession IS NOT NULL AND trim(profession, ' ') <> '' GROUP BY trim(profession, ' ')`,
     );
   }
 
   identite(id: number): IdentitePatient | undefined {
-    return un<IdentitePatient>(this.base(), sql`SELECT id, nom, prenom, date_naissance, efface_le FROM patients WHERE id = ${id}`);
+    return un<IdentitePatient>(this.getDatabase(), sql`SELECT id, nom, prenom, date_naissance, efface_le FROM patients WHERE id = ${id}`);
   }
 
   /** Fiches vivantes avec leur dernière séance et leur nombre de séances. */
   chiffrees(): FichePatientChiffree[] {
     return tous<FichePatientChiffree>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT p.*, MAX(c.date_heure) AS derniere_consultation, COUNT(c.id) AS nb_consultations
          FROM patients p LEFT JOIN consultations c ON c.patient_id = p.id
          WHERE p.efface_le IS NULL GROUP BY p.id`,
@@ -228,16 +222,16 @@ export class DepotPatients {
   }
 
   filleuls(parrainId: number): FichePatient[] {
-    return tous<FichePatient>(this.base(), sql`SELECT * FROM patients WHERE parrain_id = ${parrainId} ORDER BY nom, prenom, id`);
+    return tous<FichePatient>(this.getDatabase(), sql`SELECT * FROM patients WHERE parrain_id = ${parrainId} ORDER BY nom, prenom, id`);
   }
 
   totalVisibles(): number {
-    return Number(valeur(this.base(), sql`SELECT COUNT(*) FROM patients WHERE efface_le IS NULL`));
+    return Number(valeur(this.getDatabase(), sql`SELECT COUNT(*) FROM patients WHERE efface_le IS NULL`));
   }
 
   /** Une page de la liste et son total. */
   liste(requete: RequeteListePatients): { rows: FichePatientChiffree[]; total: number } {
-    const db = this.base();
+    const db = this.getDatabase();
     const rows = tous<FichePatientChiffree & { total_liste__?: number }>(db, requete.lignes);
     let total: number;
     if (requete.totalEnLigne && rows.length > 0) {
@@ -251,21 +245,6 @@ export class DepotPatients {
 
   /** Les chemins stockés des documents d'un dossier (corbeille comprise). */
   cheminsDocuments(patientId: number): string[] {
-    return colonne<string>(this.base(), sql`SELECT chemin_relatif FROM patient_documents WHERE patient_id = ${patientId}`);
+    return colonne<string>(this.getDatabase(), sql`SELECT chemin_relatif FROM patient_documents WHERE patient_id = ${patientId}`);
   }
-}
-
-/** Alias sous lesquels les listes lisent la fiche : la fiche seule, `p`, et les fiches jointes des séances. */
-const FICHE_VISIBLE = {
-  '': 'efface_le IS NULL',
-  p: 'p.efface_le IS NULL',
-  pps: 'pps.efface_le IS NULL',
-  ppv: 'ppv.efface_le IS NULL',
-} as const;
-
-/** Condition « fiche visible » (non effacée), sur l'alias donné ou sans alias. */
-export function sqlFicheVisible(alias?: string): FragmentSql {
-  const a = alias ?? '';
-  if (!Object.hasOwn(FICHE_VISIBLE, a)) throw new Error(`Alias de patients refusé : ${a}`);
-  return fixe(a, FICHE_VISIBLE);
 }

@@ -1,6 +1,6 @@
 /** Textes SQL des rappels de suivi (`rappels_crm`). */
-import type { Db } from '../db/connexion';
-import { executer, fixe, joindre, sql, tous, un } from '../db/sql';
+import type { Db } from '../db';
+import { executer, fixe, joindre, sql, tous, un } from '../db';
 import type { RappelCrm } from '../../shared/canaux/groupes/rappelsCrm';
 
 const COLONNES = sql`id, patient_id, texte, date_echeance, statut, created_at`;
@@ -12,30 +12,30 @@ export type ChampRappel = 'texte' | 'date_echeance' | 'statut';
 const CHAMPS: Readonly<Record<ChampRappel, string>> = { texte: 'texte', date_echeance: 'date_echeance', statut: 'statut' };
 
 export class DepotRappelsCrm {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   duPatient(patientId: number): RappelCrm[] {
     return tous<RappelCrm>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${COLONNES} FROM rappels_crm WHERE patient_id = ${patientId} ORDER BY statut <> 'a_faire', ${ORDRE_ECHEANCE}`,
     );
   }
 
   actifsDuPatient(patientId: number): RappelCrm[] {
     return tous<RappelCrm>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT ${COLONNES} FROM rappels_crm WHERE patient_id = ${patientId} AND statut = 'a_faire' ORDER BY ${ORDRE_ECHEANCE}`,
     );
   }
 
   lire(id: number): RappelCrm | undefined {
-    return un<RappelCrm>(this.base(), sql`SELECT ${COLONNES} FROM rappels_crm WHERE id = ${id}`);
+    return un<RappelCrm>(this.getDatabase(), sql`SELECT ${COLONNES} FROM rappels_crm WHERE id = ${id}`);
   }
 
   /** Rend l'id du nouveau rappel. */
   creer(patientId: unknown, texte: unknown, dateEcheance: unknown): number {
     return Number(
-      executer(this.base(), sql`INSERT INTO rappels_crm (patient_id, texte, date_echeance) VALUES (${patientId}, ${texte}, ${dateEcheance})`)
+      executer(this.getDatabase(), sql`INSERT INTO rappels_crm (patient_id, texte, date_echeance) VALUES (${patientId}, ${texte}, ${dateEcheance})`)
         .lastInsertRowid,
     );
   }
@@ -47,10 +47,10 @@ export class DepotRappelsCrm {
       paires.map(([c, v]) => sql`${fixe(c, CHAMPS)} = ${v}`),
       ', ',
     );
-    executer(this.base(), sql`UPDATE rappels_crm SET ${affectations} WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`UPDATE rappels_crm SET ${affectations} WHERE id = ${id}`);
   }
 
   supprimer(id: number): void {
-    executer(this.base(), sql`DELETE FROM rappels_crm WHERE id = ${id}`);
+    executer(this.getDatabase(), sql`DELETE FROM rappels_crm WHERE id = ${id}`);
   }
 }

@@ -1,8 +1,8 @@
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import { loadProduct, texte, type ProductManifest } from '../../shared/produits';
 import type { LienFamilial, NouveauLien } from '../../shared/canaux/groupes/liens';
 import { DepotLiensFamiliaux } from './DepotLiensFamiliaux';
-import { exigerFicheNonEffacee } from './effacement';
+import { exigerFicheNonEffacee } from '../db';
 
 export const TYPES_LIEN_RECIPROQUES: Readonly<Record<string, string>> = Object.freeze({
   parent: 'enfant',
@@ -20,12 +20,12 @@ export const MESSAGE_LIEN_EXISTANT = 'Ce lien existe déjà';
 /** Liens familiaux, rangés une fois de chaque côté avec des types réciproques. */
 export class LiensFamiliauxService {
   constructor(
-    private readonly base: () => Db,
+    private readonly getDatabase: () => Db,
     private readonly produit: ProductManifest = loadProduct(),
   ) {}
 
   private depot(): DepotLiensFamiliaux {
-    return new DepotLiensFamiliaux(this.base);
+    return new DepotLiensFamiliaux(this.getDatabase);
   }
 
   list(patientId: number): LienFamilial[] {
@@ -33,7 +33,7 @@ export class LiensFamiliauxService {
   }
 
   create(donnees: NouveauLien): LienFamilial {
-    const db = this.base();
+    const db = this.getDatabase();
     const { patient_id: a, patient_lie_id: b, type_lien: type } = donnees;
     exigerFicheNonEffacee(db, a);
     exigerFicheNonEffacee(db, b);

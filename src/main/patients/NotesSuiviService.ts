@@ -1,14 +1,14 @@
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import type { NoteSuivi } from '../../shared/canaux/groupes/notesSuivi';
 import { DepotNotesSuivi } from './DepotNotesSuivi';
-import { exigerFicheNonEffacee } from './effacement';
+import { exigerFicheNonEffacee } from '../db';
 
 /** Notes de suivi datées d'un patient. */
 export class NotesSuiviService {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   private depot(): DepotNotesSuivi {
-    return new DepotNotesSuivi(this.base);
+    return new DepotNotesSuivi(this.getDatabase);
   }
 
   list(patientId: number): NoteSuivi[] {
@@ -16,7 +16,7 @@ export class NotesSuiviService {
   }
 
   create(donnees: { patient_id: number; date: string; contenu: string }): NoteSuivi {
-    exigerFicheNonEffacee(this.base(), donnees.patient_id);
+    exigerFicheNonEffacee(this.getDatabase(), donnees.patient_id);
     const depot = this.depot();
     return depot.lire(depot.creer(donnees.patient_id, donnees.date, donnees.contenu)) as NoteSuivi;
   }

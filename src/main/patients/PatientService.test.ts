@@ -5,8 +5,8 @@ import { MANIFESTE_LIBERAL, loadProduct } from '../../shared/produits';
 import { ouvrirBasePatients, type BasePatients } from '../../../tests/fixtures/patients/base';
 import { PatientService, jourIlYA } from './PatientService';
 import { formatTelephone, foldAccents, composerAdressePatient } from './texte';
-import { clauseTelephone, construireClauseRechercheNoms } from './DepotRecherche';
-import { motifContient, variantesTelephone } from './recherche';
+import { clauseTelephone, construireClauseRechercheNoms } from '../db/fragments/recherche';
+import { motifContient, variantesTelephone } from '../db/fragments/motsRecherche';
 
 let b: BasePatients;
 let s: PatientService;
@@ -14,7 +14,7 @@ let maintenant: Date;
 beforeEach(() => {
   b = ouvrirBasePatients();
   maintenant = new Date(2024, 5, 15, 10, 0, 0);
-  s = new PatientService({ base: () => b.db, espaces: b.espaces, maintenant: () => maintenant, produit: loadProduct() });
+  s = new PatientService({ getDatabase: () => b.db, espaces: b.espaces, maintenant: () => maintenant, produit: loadProduct() });
 });
 afterEach(() => b.fermer());
 
@@ -107,14 +107,14 @@ describe('suppression depuis la liste', () => {
       "Impossible de supprimer ce patient depuis la liste\u00a0: il a 1 consultation. Ouvrez sa fiche et cliquez sur « Plus d'actions », puis sur « Supprimer définitivement ».",
     );
     b.seance(p, '2024-01-02 10:00:00');
-    const lib = new PatientService({ base: () => b.db, espaces: b.espaces, produit: MANIFESTE_LIBERAL, maintenant: () => new Date() });
+    const lib = new PatientService({ getDatabase: () => b.db, espaces: b.espaces, produit: MANIFESTE_LIBERAL, maintenant: () => new Date() });
     expect(() => lib.delete(p)).toThrow(/il a 2 séances\./);
   });
 
   it('supprime la fiche et son dossier de documents, puis les copies de sûreté', () => {
     const retirees: number[][] = [];
     const s2 = new PatientService({
-      base: () => b.db,
+      getDatabase: () => b.db,
       espaces: b.espaces,
       produit: loadProduct(),
       maintenant: () => new Date(),
@@ -286,7 +286,7 @@ describe('exports', () => {
     expect(lignes[1]).toBe('DURAND;Luc;;;;;;0;;;;;;;;;;;;;;;;;;0');
     // la note coupée par un saut de ligne reste dans sa cellule ; pas de saut après la dernière ligne
     expect(csv.endsWith('\nÉLAN;Marie-Anne;02/04/1990;06 12 34 56 78;;05/01/2024;07/03/2024;2;;;;;;;;;;"a;b ""c""\nd";;;;;tapé;;;0')).toBe(true);
-    const lib = new PatientService({ base: () => b.db, espaces: b.espaces, produit: MANIFESTE_LIBERAL, maintenant: () => new Date() });
+    const lib = new PatientService({ getDatabase: () => b.db, espaces: b.espaces, produit: MANIFESTE_LIBERAL, maintenant: () => new Date() });
     const l = lib.exportData([p]).split('\n');
     expect(l[0]).toBe(
       '\ufeffnom;prenom;date_naissance;telephone;email;premiere_seance;derniere_seance;nb_seances;id_externe;sexe;adresse_ligne1;adresse_ligne2;code_postal;ville;profession;notes;recommande_par',

@@ -1,5 +1,5 @@
-import type { Db } from '../db/connexion';
-import { enTransaction } from '../db/sql';
+import type { Db } from '../db';
+import { enTransaction, exigerFicheNonEffacee, motifContient } from '../db';
 import { dateHeureLocale, dateLocale, majusculeInitiale } from '../../shared/utils';
 import { texte, type ProductManifest } from '../../shared/produits';
 import type {
@@ -21,7 +21,6 @@ import { MESSAGE_CRITERES_LISTE } from '../../shared/canaux/groupes/patients';
 import type { EspaceDocuments } from './documents/chemins';
 import {
   effacerDossier,
-  exigerFicheNonEffacee,
   piecesDuDossierEfface,
   recenserEffacement,
   recenserFichiersDuDossier,
@@ -30,9 +29,7 @@ import {
 } from './effacement';
 import { construireCsvPatients } from './exports/exportCsv';
 import { construireArchiveRgpd, nomArchiveRgpd } from './exports/exportRgpd';
-import { ensureFormeHomonyme, ensureUnaccent } from './fonctionsRecherche';
 import { CHAMPS_PATIENT, DepotPatients, requeteListePatients, type ChampPatient, type RequeteListePatients } from './DepotPatients';
-import { motifContient } from './recherche';
 import { adresseMiroir, compacterTelephone, foldAccents, formeHomonyme, minusculesFr } from './texte';
 
 export { MESSAGE_CRITERES_LISTE };
@@ -49,7 +46,7 @@ export type ServiceRetrait = {
 };
 
 export type DependancesPatients = {
-  base: () => Db;
+  getDatabase: () => Db;
   espaces: EspaceDocuments;
   produit: ProductManifest;
   maintenant: () => Date;
@@ -123,11 +120,11 @@ export class PatientService {
   }
 
   private db(): Db {
-    return this.deps.base();
+    return this.deps.getDatabase();
   }
 
   private depot(): DepotPatients {
-    return new DepotPatients(this.deps.base);
+    return new DepotPatients(this.deps.getDatabase);
   }
 
   private introuvable(): Error {
@@ -233,8 +230,6 @@ export class PatientService {
     const nom = formeHomonyme(criteres.nom);
     const prenom = formeHomonyme(criteres.prenom);
     if (nom === '' || prenom === '') return [];
-    const db = this.db();
-    ensureFormeHomonyme(db);
     const lignes = this.depot().homonymes(nom, prenom);
     return lignes.map((l) => {
       const annee = typeof l.date_naissance === 'string' ? l.date_naissance.slice(0, 4) : '';
@@ -318,7 +313,6 @@ export class PatientService {
    */
   list(criteres: CriteresListePatientsRecus = {}): ResultatListePatients {
     const requete = this.requeteListe(criteres);
-    ensureUnaccent(this.db());
     return this.depot().liste(requete);
   }
 

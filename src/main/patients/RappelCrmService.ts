@@ -1,14 +1,14 @@
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import type { ChangementRappel, NouveauRappel, RappelCrm } from '../../shared/canaux/groupes/rappelsCrm';
 import { DepotRappelsCrm, type ChampRappel } from './DepotRappelsCrm';
-import { exigerFicheNonEffacee } from './effacement';
+import { exigerFicheNonEffacee } from '../db';
 
 /** Rappels de suivi d'un patient. */
 export class RappelCrmService {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   private depot(): DepotRappelsCrm {
-    return new DepotRappelsCrm(this.base);
+    return new DepotRappelsCrm(this.getDatabase);
   }
 
   list(patientId: number): RappelCrm[] {
@@ -20,7 +20,7 @@ export class RappelCrmService {
   }
 
   create(donnees: NouveauRappel): RappelCrm {
-    exigerFicheNonEffacee(this.base(), donnees.patient_id);
+    exigerFicheNonEffacee(this.getDatabase(), donnees.patient_id);
     const depot = this.depot();
     return depot.lire(depot.creer(donnees.patient_id, donnees.texte, donnees.date_echeance ?? null)) as RappelCrm;
   }

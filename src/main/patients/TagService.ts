@@ -1,16 +1,16 @@
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import type { Etiquette } from '../../shared/canaux/groupes/tags';
 import { DepotEtiquettes } from './DepotEtiquettes';
-import { exigerFicheNonEffacee } from './effacement';
+import { exigerFicheNonEffacee } from '../db';
 
 export const COULEUR_ETIQUETTE_DEFAUT = '#6366f1';
 
 /** Étiquettes nommées et colorées, communes à toute la base. */
 export class TagService {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   private depot(): DepotEtiquettes {
-    return new DepotEtiquettes(this.base);
+    return new DepotEtiquettes(this.getDatabase);
   }
 
   listAll(): Etiquette[] {
@@ -33,7 +33,7 @@ export class TagService {
   }
 
   assign(patientId: number, tagId: number): void {
-    exigerFicheNonEffacee(this.base(), patientId);
+    exigerFicheNonEffacee(this.getDatabase(), patientId);
     this.depot().poser(patientId, tagId);
   }
 

@@ -1,28 +1,19 @@
 /**
  * Le strict nécessaire de l'effacement des fiches (droit à l'effacement) pour
- * les services des patients : gardes sur les fiches effacées, recensement et
- * retrait des fichiers d'un dossier, aperçu et effacement complet ou réduit.
+ * les services des patients : recensement et retrait des fichiers d'un
+ * dossier, aperçu et effacement complet ou réduit. La garde des fiches
+ * effacées, que tous les domaines prennent, est dans `db/fragments/fiches.ts`.
  * Le domaine de l'effacement, du retrait et de la fusion le remplacera.
  */
 import { lstatSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import { dateHeureLocale } from '../../shared/utils';
 import type { ApercuEffacement } from '../../shared/canaux/groupes/patients';
-import { DepotRendezVous } from '../agenda/DepotRendezVous';
-import { DepotSeances } from '../consultations/DepotSeances';
+import { DepotRendezVous } from '../agenda';
+import { DepotSeances } from '../consultations';
 import { DepotEffacement } from './DepotEffacement';
 import { DepotPatients } from './DepotPatients';
 import { estSous, type EspaceDocuments } from './documents/chemins';
-
-export { sqlFicheVisible } from './DepotPatients';
-
-export const MESSAGE_DOSSIER_EFFACE = 'Ce dossier a été effacé.';
-
-export function exigerFicheNonEffacee(db: Db, patientId: number | null | undefined): void {
-  if (patientId === null || patientId === undefined) return;
-  const efface = new DepotPatients(() => db).effaceLe(patientId);
-  if (efface !== undefined && efface !== null) throw new Error(MESSAGE_DOSSIER_EFFACE);
-}
 
 export function piecesDuDossierEfface(db: Db, patientId: number): { factures: boolean; reglements: boolean; sommeDue: boolean } {
   return new DepotSeances(() => db).piecesDuPatient(patientId);

@@ -10,7 +10,3 @@ export { NotesSuiviService } from './NotesSuiviService';
 export { TagService } from './TagService';
 export { RappelCrmService } from './RappelCrmService';
 export { compacterTelephone, formatTelephone, composerAdressePatient, adresseMiroir, foldAccents, formeHomonyme } from './texte';
-export { variantesTelephone, motifContient, tokeniserRequete } from './recherche';
-export { construireClauseRechercheNoms, clauseTelephone } from './DepotRecherche';
-export { ensureUnaccent, ensureFormeHomonyme } from './fonctionsRecherche';
-export { exigerFicheNonEffacee, sqlFicheVisible, MESSAGE_DOSSIER_EFFACE } from './effacement';

@@ -2,20 +2,19 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ouvrirBasePatients, type BasePatients } from '../../../tests/fixtures/patients/base';
 import { loadProduct } from '../../shared/produits';
 import { PLIAGES_COURANTS, PLIAGES_SQL } from '../db/migrations/063-recherche-patients';
-import { ensureUnaccent } from './fonctionsRecherche';
 import { PatientService } from './PatientService';
 import { MESSAGE_RECHERCHE_TROP_LONGUE } from '../../shared/canaux/messages';
-import { clauseRechercheListe, construireClauseRechercheNoms, filtrePrealable } from './DepotRecherche';
+import { clauseRechercheListe, construireClauseRechercheNoms, filtrePrealable } from '../db/fragments/recherche';
 import { clauseRechercheLibre } from '../consultations/DepotListesSeances';
-import { motifContient } from './recherche';
-import { requeteTrigrammes } from './rechercheListe';
+import { motifContient } from '../db/fragments/motsRecherche';
+import { requeteTrigrammes } from '../db/fragments/trigrammes';
 import { foldAccents } from './texte';
 
 let b: BasePatients;
 let s: PatientService;
 const ouvrir = () => {
   b = ouvrirBasePatients();
-  s = new PatientService({ base: () => b.db, espaces: b.espaces, maintenant: () => new Date(2024, 5, 15, 10, 0, 0), produit: loadProduct() });
+  s = new PatientService({ getDatabase: () => b.db, espaces: b.espaces, maintenant: () => new Date(2024, 5, 15, 10, 0, 0), produit: loadProduct() });
 };
 
 /** Fiches aux textes difficiles : accents de toutes sortes, caractères que la base ne sait pas plier, vides. */
@@ -60,7 +59,6 @@ const RECHERCHES = [
 
 /** La règle écrite sur les colonnes de la fiche, sans index ni forme stockée : la référence. */
 function reference(search: string, tri = 'p.nom, p.prenom, p.id'): number[] {
-  ensureUnaccent(b.db);
   const r = construireClauseRechercheNoms(search);
   const ou = r.texte === '' ? '' : ` AND ${r.texte}`;
   return b.db
@@ -185,7 +183,6 @@ describe('recherche de la liste : mêmes fiches que la règle écrite sur les fi
     ['h', 'sœur', undefined],
     ['', 'kine', undefined],
   ])('recherche %j, profession %j, sport %j : mêmes fiches que la règle', (search, profession, sport) => {
-    ensureUnaccent(b.db);
     const r = construireClauseRechercheNoms(search);
     const conditions = ['p.efface_le IS NULL'];
     const params: unknown[] = [];

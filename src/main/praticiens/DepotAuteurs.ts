@@ -1,6 +1,6 @@
 // La règle « une ligne qui ne nomme aucun praticien appartient au principal »,
 // écrite une seule fois pour les requêtes des statistiques et des finances.
-import { RIEN, fixe, sql, type FragmentSql } from '../db/sql';
+import { RIEN, fixe, sql, type FragmentSql } from '../db';
 
 /** Alias des lignes qui portent un auteur : séances, charges, cotisations versées, rendez-vous. */
 const ALIAS = { c: 'c', ch: 'ch', cv: 'cv', rv: 'rv' } as const;

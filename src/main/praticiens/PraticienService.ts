@@ -1,10 +1,10 @@
-import type { Db } from '../db/connexion';
-import { enTransaction } from '../db/sql';
-import { minusculesFr } from '../db/FonctionsSql';
+import type { Db } from '../db';
+import { enTransaction, minusculesFr } from '../db';
 import { compacterTelephone } from '../../shared/utils/telephone';
 import { texteProduit } from '../../shared/produits';
 import { dimensionsImage, mesurerSansErreur, MESSAGE_IMAGE_TROP_GRANDE, TAILLE_MAX_IMAGE } from './images';
 import { CHAMPS_MODIFIABLES, COLONNES_PRATICIEN, DepotPraticiens } from './DepotPraticiens';
+import { DepotFinancesMinimal } from '../financesMinimal';
 import { empreinteMotDePasse, verifierEmpreinte } from './motDePasse';
 import { ModificationPraticienSchema } from '../../shared/canaux/groupes/praticiens';
 import { exigerValide } from '../../shared/canaux/validation';
@@ -57,12 +57,12 @@ function enOctets(valeur: unknown): Buffer | null {
  */
 export class PraticienService {
   constructor(
-    private readonly db: () => Db,
+    private readonly getDatabase: () => Db,
     private readonly texte: Texte = texteProduit,
   ) {}
 
   private depot(): DepotPraticiens {
-    return new DepotPraticiens(this.db);
+    return new DepotPraticiens(this.getDatabase);
   }
 
   private introuvable(): Error {
@@ -141,7 +141,7 @@ export class PraticienService {
       throw new Error(MESSAGE_PRINCIPAL_NON_RECONNU);
     }
     exigerValide(ModificationPraticienSchema, d);
-    const db = this.db();
+    const db = this.getDatabase();
     const actuelle = this.get(id);
     if (!actuelle) throw this.introuvable();
     const champs = CHAMPS_MODIFIABLES.filter((c) => present(d, c));
@@ -203,8 +203,12 @@ export class PraticienService {
     const cible = depot.etat(id);
     if (!cible) throw this.introuvable();
     if (cible.actif === 1) return;
-    // Le compte vidé par un effacement peut être rempli de nouveau.
-    depot.reactiver(id);
+    // Le compte vidé par un effacement peut être rempli de nouveau : il s'écrit par le dépôt
+    // des finances, son propriétaire, dans la même transaction que la réactivation.
+    enTransaction(this.getDatabase(), () => {
+      depot.changerActif(id, 1);
+      new DepotFinancesMinimal(this.getDatabase).rouvrirCompte(id);
+    });
   }
 
   // ————— Mots de passe —————

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import { CODE_RESERVE_PRATICIEN, type Perimetre, type Portee } from '../../shared/canaux';
 import { DepotPraticiens, type EtatPraticien } from './DepotPraticiens';
 
@@ -16,10 +16,10 @@ export class SessionPraticienService {
   /** Praticiens dont le mot de passe a été vérifié dans cette fenêtre depuis le dernier oubli. */
   private readonly authentifies = new Set<number>();
 
-  constructor(private readonly db: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   private depot(): DepotPraticiens {
-    return new DepotPraticiens(this.db);
+    return new DepotPraticiens(this.getDatabase);
   }
 
   private lire(id: number): EtatPraticien | undefined {

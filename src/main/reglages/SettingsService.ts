@@ -1,8 +1,6 @@
 import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ecrireFichierAtomique } from '../db/ecrireFichierAtomique';
-import { codeDe } from '../db/erreurs';
-import { horodatageLocal, nomLibre } from '../db/noms';
+import { ecrireFichierAtomique, codeDe, horodatageLocal, nomLibre } from '../db';
 import {
   BORNE_AGE_PEDIATRIQUE_MAX,
   BORNE_AGE_PEDIATRIQUE_MIN,

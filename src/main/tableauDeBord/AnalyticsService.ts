@@ -2,9 +2,9 @@
 // le service complet du tableau de bord le reprendra tel quel.
 import type { SeuilsFranchise } from '../../shared/canaux/groupes/tva';
 import type { ProductManifest } from '../../shared/produits/types';
-import type { Db } from '../db/connexion';
-import type { PraticienService } from '../praticiens/PraticienService';
-import type { RegimeTvaService } from '../facturation/RegimeTvaService';
+import type { Db } from '../db';
+import type { PraticienService } from '../praticiens';
+import type { RegimeTvaService } from '../facturation';
 import { DepotSeuilsFranchise } from './DepotSeuilsFranchise';
 
 /** Le seuil de chiffre d'affaires de la franchise en base, en centimes. */

@@ -1,6 +1,6 @@
 /** Textes SQL des listes de zones enregistrées (`zones_listes_custom`). */
-import type { Db } from '../db/connexion';
-import { executer, sql, tous, un, valeur } from '../db/sql';
+import type { Db } from '../db';
+import { executer, sql, tous, un, valeur } from '../db';
 import type { LigneZonesListe } from './reglesListes';
 
 const COLONNES = sql`id, nom, zones_json, created_at, updated_at`;

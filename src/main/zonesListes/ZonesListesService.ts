@@ -1,4 +1,4 @@
-import type { Db } from '../db/connexion';
+import type { Db } from '../db';
 import type { ModificationZonesListe, ZonesListe } from '../../shared/canaux/groupes/zonesListes';
 import { DepotZonesListes } from './DepotZonesListes';
 import { MAX_LISTES, MESSAGE_LIMITE_LISTES, messageListeIntrouvable, normalizeNom, rowToListe, stripUnknownZones } from './reglesListes';

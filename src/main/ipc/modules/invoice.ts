@@ -3,7 +3,7 @@ import { canauxInvoice, InvoiceGenerateSchema, schemasInvoice } from '../../../s
 import { exigerValide } from '../../../shared/canaux/validation';
 import { MODELES_LIVRES, type ModeleLivre } from '../../../shared/facture/numeros';
 import type { ProductManifest } from '../../../shared/produits';
-import { verifierCheminPdf } from '../../facturation/cheminsPdf';
+import { verifierCheminPdf } from '../../facturesCommunes/cheminsPdf';
 import type { InvoiceService } from '../../facturation/InvoiceService';
 import type { ModeleFactureService } from '../../facturation/ModeleFactureService';
 import { MESSAGE_RIEN_A_ANNULER } from '../../facturation/valeursFacture';

@@ -39,8 +39,8 @@ beforeEach(() => {
   perimetre = 'cabinet';
   maintenant = new Date(2024, 5, 15, 10, 0, 0);
   const base = () => b.db;
-  const patientService = new PatientService({ base, espaces: b.espaces, maintenant: () => maintenant, produit: loadProduct() });
-  const documentService = new DocumentService({ base, espaces: b.espaces, maintenant: () => maintenant });
+  const patientService = new PatientService({ getDatabase: base, espaces: b.espaces, maintenant: () => maintenant, produit: loadProduct() });
+  const documentService = new DocumentService({ getDatabase: base, espaces: b.espaces, maintenant: () => maintenant });
   cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => perimetre });
   cadre.installer(
     buildPatientsDescriptors({

@@ -9,13 +9,13 @@ import type { IpcDescriptor } from '../types';
 
 export type DependancesPausesAbsences = {
   pausesAbsencesService: PausesAbsencesService;
-  /** Horloge des écritures ; celle du système par défaut. */
-  maintenant?: () => Date;
+  /** Horloge des écritures, celle de la composition. */
+  maintenant: () => Date;
 };
 
 export function buildPausesAbsencesDescriptors(deps: DependancesPausesAbsences): IpcDescriptor[] {
   const service = deps.pausesAbsencesService;
-  const maintenant = deps.maintenant ?? (() => new Date());
+  const { maintenant } = deps;
   return descripteursDuGroupe(
     canauxPausesAbsences,
     {

@@ -20,7 +20,7 @@ let patient: number;
 beforeEach(() => {
   b = ouvrirBasePatients();
   horloge = new Date(2024, 2, 1, 9, 30, 0);
-  service = new DocumentService({ base: () => b.db, espaces: b.espaces, maintenant: () => horloge });
+  service = new DocumentService({ getDatabase: () => b.db, espaces: b.espaces, maintenant: () => horloge });
   plateforme = creerPlateformeMemoire({ userData: b.dossier });
   cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
   cadre.installer(

@@ -2,15 +2,13 @@ import { randomUUID } from 'node:crypto';
 import { lstatSync, realpathSync } from 'node:fs';
 import { chmod, copyFile, mkdir, stat, unlink } from 'node:fs/promises';
 import { isAbsolute, join, normalize, resolve } from 'node:path';
-import type { Db } from '../../db/connexion';
-import { enTransaction } from '../../db/sql';
-import { MODE_DOSSIER_PRIVE, MODE_FICHIER_PRIVE } from '../../db/fichiersPrives';
+import type { Db } from '../../db';
+import { enTransaction, MODE_DOSSIER_PRIVE, MODE_FICHIER_PRIVE, exigerFicheNonEffacee } from '../../db';
 import { dateHeureLocale, dateLocale, ajouterJours } from '../../../shared/utils';
 import type { BilanCorbeille, DocumentPatient } from '../../../shared/canaux/groupes/documents';
 import { LONGUEUR_TEXTE_COURT } from '../../../shared/canaux/briques';
 import { MESSAGE_TEXTE_TROP_LONG } from '../../../shared/canaux/messages';
-import { bilanCorbeilleNul } from '../../demarrage/maintenance';
-import { exigerFicheNonEffacee } from '../effacement';
+import { bilanCorbeilleNul } from '../../demarrage';
 import { analyserCheminAbsolu, analyserCheminDocument, estSous, type EspaceDocuments } from './chemins';
 import { DepotDocuments } from './DepotDocuments';
 import { mimeDocument, nomDeBase, refusFormatDocument } from '../../../shared/documents/formats';
@@ -26,7 +24,7 @@ function exigerTexteCourt(...textes: unknown[]): void {
 export const MESSAGE_HORS_DOSSIER = 'Ce document ne peut pas être ouvert depuis le logiciel.';
 
 export type DependancesDocuments = {
-  base: () => Db;
+  getDatabase: () => Db;
   espaces: EspaceDocuments;
   /** Système de la machine : la comparaison des noms ignore la casse sur macOS et Windows. */
   systeme?: NodeJS.Platform;
@@ -43,10 +41,12 @@ export { bilanCorbeilleNul };
 export function purgerCorbeille(
   db: Db,
   espaces: EspaceDocuments,
-  options: { aujourdhui?: string; maintenant?: () => Date } = {},
+  maintenant: () => Date,
+  options: { aujourdhui?: string } = {},
 ): BilanCorbeille {
   const bilan = bilanCorbeilleNul();
-  const aujourdhui = options.aujourdhui ?? dateLocale((options.maintenant ?? (() => new Date()))());
+  // le jour de la purge vient de l'horloge de la composition, sauf jour imposé
+  const aujourdhui = options.aujourdhui ?? dateLocale(maintenant());
   const limite = ajouterJours(aujourdhui, -JOURS_CORBEILLE);
   const depot = new DepotDocuments(() => db);
   const dus = depot.dusALaPurge(limite);
@@ -77,11 +77,11 @@ export class DocumentService {
   }
 
   private db(): Db {
-    return this.deps.base();
+    return this.deps.getDatabase();
   }
 
   private depot(): DepotDocuments {
-    return new DepotDocuments(this.deps.base);
+    return new DepotDocuments(this.deps.getDatabase);
   }
 
   private lire(id: number): DocumentPatient | undefined {
@@ -219,6 +219,6 @@ export class DocumentService {
 
   /** Purge de démarrage sur la base ouverte. */
   purgerCorbeille(options: { aujourdhui?: string } = {}): BilanCorbeille {
-    return purgerCorbeille(this.db(), this.deps.espaces, { aujourdhui: options.aujourdhui, maintenant: this.maintenant });
+    return purgerCorbeille(this.db(), this.deps.espaces, this.maintenant, options);
   }
 }

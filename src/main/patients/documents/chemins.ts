@@ -6,8 +6,8 @@
  */
 import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, renameSync, rmdirSync, statSync, unlinkSync } from 'node:fs';
 import { dirname, isAbsolute, join, normalize, relative, resolve } from 'node:path';
-import type { Db } from '../../db/connexion';
-import { MODE_DOSSIER_PRIVE } from '../../db/fichiersPrives';
+import type { Db } from '../../db';
+import { MODE_DOSSIER_PRIVE } from '../../db';
 import { DepotDocuments } from './DepotDocuments';
 
 export const RACINE_DOCUMENTS = 'documents';

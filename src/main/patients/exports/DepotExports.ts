@@ -3,8 +3,8 @@
  * l'archive d'un patient contient (séances, argent, rendez-vous, notes, liens,
  * documents, étiquettes, rappels). Lectures seules, par jointure au besoin.
  */
-import type { Db } from '../../db/connexion';
-import { sql, tous, type FragmentSql } from '../../db/sql';
+import type { Db } from '../../db';
+import { sql, tous, type FragmentSql } from '../../db';
 
 type Ligne = Record<string, unknown>;
 
@@ -19,7 +19,7 @@ export type LigneExport = Ligne & {
 const LIEN_LIGNE = sql`p.nom AS proche_nom, p.prenom AS proche_prenom, p.date_naissance AS proche_date_naissance, l.type_lien, l.created_at`;
 
 export class DepotExports {
-  constructor(private readonly base: () => Db) {}
+  constructor(private readonly getDatabase: () => Db) {}
 
   /**
    * Fiches vivantes parmi ces ids, avec leurs séances comptées et leur parrain.
@@ -29,7 +29,7 @@ export class DepotExports {
   patientele(ids: readonly number[]): LigneExport[] {
     const liste = JSON.stringify(ids);
     return tous<LigneExport>(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT p.*, s.premiere, s.derniere, COALESCE(s.nb, 0) AS nb,
               sp.nom AS parrain_lie_nom, sp.prenom AS parrain_lie_prenom
        FROM patients p
@@ -44,7 +44,7 @@ export class DepotExports {
   }
 
   private lignes(f: FragmentSql): Ligne[] {
-    return tous<Ligne>(this.base(), f);
+    return tous<Ligne>(this.getDatabase(), f);
   }
 
   seances(patientId: number): Ligne[] {
@@ -97,7 +97,7 @@ export class DepotExports {
   /** Fichiers des documents vivants, dans l'ordre de l'archive. */
   fichiersVivants(patientId: unknown): Array<{ nom_fichier: string; chemin_relatif: string }> {
     return tous(
-      this.base(),
+      this.getDatabase(),
       sql`SELECT nom_fichier, chemin_relatif FROM patient_documents WHERE patient_id = ${patientId} AND supprime_le IS NULL ORDER BY date_ajout, id`,
     );
   }

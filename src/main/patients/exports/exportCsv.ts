@@ -1,4 +1,4 @@
-import type { Db } from '../../db/connexion';
+import type { Db } from '../../db';
 import { formatNom, formatNomComplet, formatPrenom } from '../../../shared/utils';
 import { formatTelephone } from '../texte';
 import { colonnesCsv, enteteCsv, ligneCsv } from './colonnesCsv';

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Db } from '../../db/connexion';
+import type { Db } from '../../db';
 import type { EspaceDocuments } from '../documents/chemins';
 import { estFichierOrdinaire } from '../documents/chemins';
 import { DepotExports } from './DepotExports';

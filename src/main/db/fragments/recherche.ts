@@ -1,13 +1,13 @@
 /**
  * Textes SQL de la recherche libre des patients, repris tels quels par les
  * autres listes (règlements en attente, séances, factures) pour leur partie
- * patient. Chaque aide rend un fragment lié : la saisie n'entre jamais dans le
+ * patient : ils sont ici, dans le magasin de données, pour qu'aucune de ces
+ * listes ne dépende du domaine des patients. Chaque aide rend un fragment lié : la saisie n'entre jamais dans le
  * texte SQL. Deux lectures de la même règle : sur les colonnes de la fiche
  * (`construireClauseRechercheNoms`) et sur les formes pliées stockées
  * (`clauseRechercheListe`, avec `filtrePrealable` et `JOINTURE_PLIS`).
  */
-import type { Db } from '../db/connexion';
-import { RIEN, fixe, joindre, sql, valeur, type FragmentSql } from '../db/sql';
+import { RIEN, fixe, joindre, sql, type FragmentSql } from '../sql';
 import {
   COLONNE_SQL,
   SEUIL_MOTS_PROFESSION_EMAIL,
@@ -16,8 +16,8 @@ import {
   tokeniserRequeteBrute,
   variantesTelephone,
   type ColonnePliee,
-} from './recherche';
-import { requeteTrigrammes } from './rechercheListe';
+} from './motsRecherche';
+import { requeteTrigrammes } from './trigrammes';
 
 /** Colonnes de téléphone que les listes cherchent (fiche seule, fiche `p`, fiche jointe `pps`). */
 const COLONNES_TELEPHONE = { telephone: 'telephone', 'p.telephone': 'p.telephone', 'pps.telephone': 'pps.telephone' } as const;
@@ -142,20 +142,4 @@ export function filtrePrealable(texte: string): FragmentSql {
   const requete = requeteTrigrammes(texte);
   if (requete === undefined) return RIEN;
   return sql`p.id IN (SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ${requete})`;
-}
-
-/** Appels d'essai des fonctions SQL de la recherche. */
-const SONDES = {
-  unaccent: sql`SELECT unaccent('a')`,
-  forme_homonyme: sql`SELECT forme_homonyme('a')`,
-} as const;
-
-/** La connexion connaît-elle déjà cette fonction ? */
-export function possedeFonction(db: Db, nom: keyof typeof SONDES): boolean {
-  try {
-    valeur(db, SONDES[nom]);
-    return true;
-  } catch {
-    return false;
-  }
 }

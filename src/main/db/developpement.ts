@@ -1,5 +1,10 @@
+/**
+ * Le dossier des données d'un lancement de développement (base vide, essai,
+ * dossier de développement) et le jeu qui s'y sème : le magasin de données
+ * les lit à l'ouverture, l'amorçage au démarrage.
+ */
 import { isAbsolute, join, relative, resolve } from 'node:path';
-import type { ProduitDonnees } from '../db/produit';
+import type { ProduitDonnees } from './produit';
 
 /** Environnement lu au démarrage (seules ces deux variables comptent). */
 export type EnvDeveloppement = Readonly<Record<string, string | undefined>>;

@@ -8,7 +8,7 @@ import {
   sqlMoyenSeanceAffiche,
   sqlRemboursements,
   sqlSeanceRegleeSansLigne,
-} from './DepotArgent';
+} from './argent';
 
 describe('fragments SQL', () => {
   it.each([

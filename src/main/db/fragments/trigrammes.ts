@@ -5,9 +5,9 @@
  * d'avance des fiches qui ne peuvent pas répondre, puis la règle exacte est
  * appliquée aux autres, sur les textes pliés stockés (ou repliés par `unaccent`
  * quand la base n'a pas su les plier). Ici la requête de l'index, valeur liée ;
- * les textes SQL sont dans `DepotRecherche.ts`.
+ * les textes SQL sont dans `recherche.ts`.
  */
-import { tokeniserRequete, tokeniserRequeteBrute, variantesTelephone, SEUIL_MOTS_PROFESSION_EMAIL } from './recherche';
+import { tokeniserRequete, tokeniserRequeteBrute, variantesTelephone, SEUIL_MOTS_PROFESSION_EMAIL } from './motsRecherche';
 
 /** Plus court morceau que l'index trigramme sait chercher, en caractères. */
 const MIN_TRIGRAMME = 3;

@@ -1,11 +1,11 @@
 /**
  * Recherche libre de la liste des patients : découpage de la saisie en mots,
  * variantes d'un numéro, motifs des filtres. Les textes SQL qui s'en servent
- * sont dans `DepotRecherche.ts`.
+ * sont dans `recherche.ts`.
  */
-import { LONGUEUR_RECHERCHE } from '../../shared/canaux/briques';
-import { MESSAGE_RECHERCHE_TROP_LONGUE } from '../../shared/canaux/messages';
-import { foldAccents } from './texte';
+import { LONGUEUR_RECHERCHE } from '../../../shared/canaux/briques';
+import { MESSAGE_RECHERCHE_TROP_LONGUE } from '../../../shared/canaux/messages';
+import { foldAccents } from '../../../shared/utils/foldAccents';
 
 export const SEPARATEURS_MOTS = /[\s'\u2019\u02bc-]+/u;
 export const SEUIL_MOTS_PROFESSION_EMAIL = 3;

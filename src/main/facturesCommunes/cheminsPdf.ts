@@ -2,7 +2,7 @@
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { DOSSIER_FACTURES, EXTENSION_PDF, nomFichierFacture } from '../../shared/facture/numeros';
-import { MESSAGE_FICHIER_INTROUVABLE, MESSAGE_HORS_DONNEES, validateUserDataPath } from '../dialogues/cheminDonnees';
+import { MESSAGE_FICHIER_INTROUVABLE, MESSAGE_HORS_DONNEES, validateUserDataPath } from '../dialogues';
 
 export { MESSAGE_FICHIER_INTROUVABLE, MESSAGE_HORS_DONNEES as MESSAGE_CHEMIN_HORS_DONNEES };
 
