@@ -23,13 +23,4 @@ export const ENCORE_HORS_MAISON = [
   'src/renderer/praticiens/composants/SectionTvaPraticien.tsx',
   'src/renderer/praticiens/compteFinancier.ts',
   'src/renderer/praticiens/retrocessions.ts',
-  'src/renderer/shell/App.tsx',
-  'src/renderer/shell/AppLayout.tsx',
-  'src/renderer/shell/clavier.ts',
-  'src/renderer/shell/composants/APropos.tsx',
-  'src/renderer/shell/composants/Cadre.tsx',
-  'src/renderer/shell/composants/Sidebar.tsx',
-  'src/renderer/shell/composants/Surcouches.tsx',
-  'src/renderer/shell/pages/WorkspacePickerPage.tsx',
-  'src/renderer/shell/useVersionApplication.ts',
 ];
