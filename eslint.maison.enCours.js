@@ -15,12 +15,4 @@ export const ENCORE_HORS_MAISON = [
   'src/renderer/consultations/pages/accesLecture.ts',
   'src/renderer/dossierClinique/creerAntecedent.ts',
   'src/renderer/facturation/composants/ModalEditionFacture.tsx',
-  'src/renderer/praticiens/actesPrincipal.ts',
-  'src/renderer/praticiens/composants/ModalFairePrincipal.tsx',
-  'src/renderer/praticiens/composants/ModalMotDePasse.tsx',
-  'src/renderer/praticiens/composants/PasswordSetForm.tsx',
-  'src/renderer/praticiens/composants/SectionImagesPraticien.tsx',
-  'src/renderer/praticiens/composants/SectionTvaPraticien.tsx',
-  'src/renderer/praticiens/compteFinancier.ts',
-  'src/renderer/praticiens/retrocessions.ts',
 ];
