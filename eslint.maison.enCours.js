@@ -13,5 +13,4 @@ export const ENCORE_HORS_MAISON = [
   'src/renderer/consultations/executerPurgeSeance.ts',
   'src/renderer/consultations/nouvelle/NouvelleConsultationPage.tsx',
   'src/renderer/consultations/pages/accesLecture.ts',
-  'src/renderer/facturation/composants/ModalEditionFacture.tsx',
 ];
