@@ -41,19 +41,19 @@ export async function motDePasseAccepte(id: number, motDePasse: string): Promise
 /** Le compte lu, ou null pour un refus, un échec ou une réponse sans données. */
 export async function lireCompte(praticienId: number): Promise<CompteFinancier | null> {
   const r = await appeler(() => client.comptesFinanciers.lire(praticienId));
-  return estSucces(r) && r.data && typeof r.data === 'object' ? r.data : null;
+  return estSucces(r) ? (r.data ?? null) : null;
 }
 
 /** Ce que la fiche porte d'images, ou null quand la lecture n'a rien rendu. */
 export async function lireEtatImages(id: number): Promise<EtatImagesPraticien | null> {
   const r = await appeler(() => client.praticiens.etatImages(id));
-  return estSucces(r) && r.data ? r.data : null;
+  return estSucces(r) ? (r.data ?? null) : null;
 }
 
 /** L'image à montrer en aperçu, ou null. */
 export async function lireImage(id: number, quoi: QuoiImage): Promise<string | null> {
   const r = await appeler(() => client.praticiens.image({ id, quoi }));
-  return estSucces(r) && typeof r.data === 'string' ? r.data : null;
+  return estSucces(r) ? (r.data ?? null) : null;
 }
 
 /** Pose ou retire une image ; la phrase du refus, ou null quand elle est enregistrée. */
@@ -66,8 +66,8 @@ export async function definirImage(demande: DemandeImagePraticien): Promise<stri
 export async function modelePorteMention(): Promise<boolean | null> {
   const r = await appeler(() => client.invoice.modeles());
   if (!estSucces(r)) return null;
-  const reperes: unknown = (r.data as { etat?: { reperes?: unknown } } | null | undefined)?.etat?.reperes;
-  return Array.isArray(reperes) ? reperes.includes('mentionTva') : null;
+  const reperes = r.data?.etat.reperes;
+  return reperes ? reperes.includes('mentionTva') : null;
 }
 
 export type OuvertureModele = { ouvert: true } | { ouvert: false; refus: string | null };
@@ -76,5 +76,5 @@ export type OuvertureModele = { ouvert: true } | { ouvert: false; refus: string 
 export async function ouvrirModele(): Promise<OuvertureModele> {
   const r = await appeler(() => client.invoice.ouvrirModele());
   if (!estSucces(r)) return { ouvert: false, refus: translateIpcError(codeRefus(r)) };
-  return (r.data as { ouvert?: unknown } | null | undefined)?.ouvert === true ? { ouvert: true } : { ouvert: false, refus: null };
+  return r.data?.ouvert ? { ouvert: true } : { ouvert: false, refus: null };
 }

@@ -15,8 +15,7 @@ export const STATUT_REPLI: StatutEspaces = { needsPicker: false, workspaces: [] 
 export async function lireStatutEspaces(): Promise<StatutEspaces> {
   const r = await appeler(() => client.workspace.getStatus());
   if (!estSucces(r) || !r.data) return STATUT_REPLI;
-  const d: Partial<StatutEspaces> = r.data;
-  return { needsPicker: d.needsPicker === true, workspaces: Array.isArray(d.workspaces) ? d.workspaces : [] };
+  return { needsPicker: r.data.needsPicker, workspaces: r.data.workspaces };
 }
 
 /** L'état du contrat de licence, ou null quand il n'a pas pu être lu. */
@@ -28,15 +27,13 @@ export async function lireEtatContrat(): Promise<EtatContratLicence | null> {
 /** La version de l'application, ou null tant qu'elle n'est pas connue. */
 export async function lireVersion(): Promise<string | null> {
   const v = await appeler(() => client.app.getVersion());
-  return typeof v === 'string' && v !== '' ? v : null;
+  return v || null;
 }
 
 /** Le nombre de règlements en retard, ou null quand la lecture n'a rien dit. */
 export async function lireNombreRetards(): Promise<number | null> {
   const r = await appeler(() => client.consultations.enAttente());
-  if (!estSucces(r)) return null;
-  const n: unknown = r.data?.nb_alertes;
-  return typeof n === 'number' ? n : null;
+  return estSucces(r) ? (r.data?.nb_alertes ?? null) : null;
 }
 
 /** Menu d'édition du back end ; la promesse est rendue telle quelle, son rejet compris. */
@@ -56,21 +53,15 @@ const sansSuite = () => {};
 
 /** Commandes de la fenêtre : un échec ne change rien à la barre de titre. */
 export const commandesFenetre = {
-  async estAgrandie(): Promise<boolean | null> {
-    const v = await appeler(() => client.windowControls.isMaximized());
-    return typeof v === 'boolean' ? v : null;
-  },
-  surAgrandissement: (rappel: (agrandie: boolean) => void) => client.windowControls.onMaximizeChange((v) => rappel(v === true)),
+  estAgrandie: (): Promise<boolean | null> => appeler(() => client.windowControls.isMaximized()),
+  surAgrandissement: (rappel: (agrandie: boolean) => void) => client.windowControls.onMaximizeChange(rappel),
   basculer: () => void client.windowControls.toggleMaximize().catch(sansSuite),
   reduire: () => void client.windowControls.minimize().catch(sansSuite),
   fermer: () => void client.windowControls.close().catch(sansSuite),
 };
 
 export const miseAJour = {
-  surStatut: (rappel: (statut: StatutMiseAJour) => void) =>
-    client.updater.onStatus((brut) => {
-      if (brut && typeof brut === 'object') rappel(brut);
-    }),
+  surStatut: (rappel: (statut: StatutMiseAJour) => void) => client.updater.onStatus(rappel),
   reprendre: () => void client.updater.resume().catch(sansSuite),
   suspendre: () => void client.updater.pause().catch(sansSuite),
   installer: () => void client.updater.install().catch(sansSuite),
