@@ -1,6 +1,6 @@
 // Carte « Sphères, antécédents et traitements » : trois colonnes par type, des zones par sous-type.
 // Lecture : drapeaux et glisser-déposer. Édition : ajout, texte, date, suppression, annuler et rétablir.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent as EvenementClavier, type MouseEvent as EvenementSouris, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent as EvenementClavier, type MouseEvent as EvenementSouris, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import type { Antecedent, CriticiteAntecedent, PrecisionDateAntecedent } from '../../shared/canaux/groupes/antecedents';
@@ -402,16 +402,13 @@ export function AntecedentsCard({ patientId, refreshTrigger = 0, readonly = fals
   const [store] = useState<StoreAntecedents>(creerStoreAntecedents);
   const antecedents = useStore(store, (e) => e.antecedents);
   const chargement = useStore(store, (e) => e.chargement);
-  const [edition, setEdition] = useState(false);
-  const [saisies, setSaisies] = useState<Record<string, string>>({});
-  const [refusAjout, setRefusAjout] = useState<Record<string, string>>({});
+  const edition = useStore(store, (e) => e.edition);
+  const saisies = useStore(store, (e) => e.saisies);
+  const refusAjout = useStore(store, (e) => e.refusAjout);
   const racine = useRef<HTMLDivElement>(null);
   const { dragInfo, dragOverZone, appuyer } = useGlisserAntecedent(store, racine);
 
   useEffect(() => {
-    setEdition(false);
-    setSaisies({});
-    setRefusAjout({});
     useAntecedentsHistoryStore.getState().clear();
     void store.getState().ouvrir(patientId);
   }, [patientId, store]);
@@ -429,42 +426,6 @@ export function AntecedentsCard({ patientId, refreshTrigger = 0, readonly = fals
   }, [refreshTrigger, patientId, store]);
 
   useTouchesHistorique(edition);
-
-  const ajouter = useCallback(
-    (zone: Zone, texte: string) => {
-      const propre = texte.trim();
-      if (propre === '') return;
-      const cle = cleZone(zone);
-      setSaisies((s) => ({ ...s, [cle]: '' }));
-      setRefusAjout((r) => ({ ...r, [cle]: '' }));
-      void store
-        .getState()
-        .ajouter(zone, propre)
-        .then((resultat) => {
-          if (resultat.etat !== 'refuse') return;
-          // Le texte revient dans son champ, avec la phrase du refus ; la carte repasse en édition pour les montrer.
-          setSaisies((s) => ({ ...s, [cle]: s[cle] ? `${texte}\n${s[cle]}` : texte }));
-          setRefusAjout((r) => ({ ...r, [cle]: resultat.message }));
-          setEdition(true);
-        });
-    },
-    [store],
-  );
-
-  const basculer = () => {
-    if (!edition) {
-      setEdition(true);
-      return;
-    }
-    for (const section of SECTIONS) {
-      for (const { sousType } of SOUS_TYPES_ANTECEDENT[section.type]) {
-        const zone: Zone = { type: section.type, sousType };
-        const texte = saisies[cleZone(zone)];
-        if (texte) ajouter(zone, texte);
-      }
-    }
-    setEdition(false);
-  };
 
   const actions = store.getState();
   const rendreLigne = (a: Antecedent) => {
@@ -495,7 +456,7 @@ export function AntecedentsCard({ patientId, refreshTrigger = 0, readonly = fals
             size="sm"
             icon={<IconeCrayon />}
             title={edition ? 'Quitter le mode édition' : 'Passer en mode édition'}
-            onClick={basculer}
+            onClick={actions.basculerEdition}
           >
             {edition ? 'Terminer' : 'Modifier'}
           </Button>
@@ -526,11 +487,8 @@ export function AntecedentsCard({ patientId, refreshTrigger = 0, readonly = fals
                       valeur={saisies[cle] ?? ''}
                       refus={refusAjout[cle] || null}
                       libelleZone={sousType === 'non_specifie' ? section.titre : `${section.titre}, ${libelle}`}
-                      onChange={(t) => {
-                        setSaisies((s) => ({ ...s, [cle]: t }));
-                        if (refusAjout[cle]) setRefusAjout((r) => ({ ...r, [cle]: '' }));
-                      }}
-                      onCommit={() => ajouter(zone, saisies[cle] ?? '')}
+                      onChange={(t) => actions.saisir(cle, t)}
+                      onCommit={() => actions.ajouterSaisie(zone, saisies[cle] ?? '')}
                     />
                   }
                 />

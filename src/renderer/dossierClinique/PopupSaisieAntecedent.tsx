@@ -4,9 +4,10 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import type { CriticiteAntecedent, TypeAntecedent } from '../../shared/canaux/groupes/antecedents';
 import { Button } from '../kit/Controles';
 import { todayLocal } from '../utils/dates';
+import { codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../client/erreurs';
 import { CRITICITE_COLORS } from '../utils/mentions';
-import { creerAntecedent } from './creerAntecedent';
+import { creerAntecedent } from './lectures';
 
 export type ProprietesPopupMention = {
   patientId: number;
@@ -132,13 +133,14 @@ export function PopupSaisieAntecedent({ patientId, initialDescription, onCreated
         // Le jour de l'utilisateur, pas celui de Greenwich : juste après minuit, c'est déjà aujourd'hui.
         date_declaration: todayLocal(),
       });
-      if (reponse.success) {
+      if (estSucces(reponse)) {
         const enregistree = reponse.data?.description;
         // Occupée jusqu'à ce que le champ la ferme.
         onCreated(enregistree && enregistree !== '' ? enregistree : texte, criticite, type);
         return;
       }
-      setErreur(reponse.error ? translateIpcError(reponse.error) : 'Erreur lors de la création');
+      const code = codeRefus(reponse);
+      setErreur(code ? translateIpcError(code) : 'Erreur lors de la création');
     } catch (e) {
       setErreur(e instanceof Error ? e.message : String(e));
     }

@@ -1,5 +1,5 @@
-// Store d'une carte des antécédents : la liste d'un patient, ses changements et leurs commandes annulables.
-// Un store par carte. Une réponse qui revient après un changement de patient (ou la fermeture de la
+// Store d'une carte des antécédents : la liste d'un patient, ses changements et leurs commandes annulables,
+// le mode édition et les champs d'ajout de la carte. Un store par carte. Une réponse qui revient après un changement de patient (ou la fermeture de la
 // carte) ne touche plus ni la liste ni l'historique : les commandes ne survivent pas à leur patient.
 import { createStore } from 'zustand/vanilla';
 import type {
@@ -14,7 +14,7 @@ import { todayLocal } from '../utils/dates';
 import { MESSAGE_ACTION_ECHOUEE, translateIpcError } from '../client/erreurs';
 import { calculerDeplacement } from './calculerDeplacement';
 import { useAntecedentsHistoryStore } from './historiqueAntecedents';
-import { memeZone, sousTypeDe, trierAntecedents, type Zone } from './zonesAntecedents';
+import { cleZone, memeZone, SECTIONS, SOUS_TYPES_ANTECEDENT, sousTypeDe, trierAntecedents, type Zone } from './zonesAntecedents';
 
 export const PREFIXE_ECHEC_DEPLACEMENT = 'Impossible de déplacer';
 export const PREFIXE_AJOUT_REFUSE = 'Élément non ajouté';
@@ -25,12 +25,22 @@ export type EtatAntecedents = {
   patientId: number | null;
   antecedents: Antecedent[];
   chargement: boolean;
-  /** Passe à un patient : sa liste est lue, les lignes tenues restent montrées en attendant. */
+  edition: boolean;
+  /** Texte du champ d'ajout de chaque zone, par clé de zone. */
+  saisies: Record<string, string>;
+  /** Phrase du refus d'un ajout, par clé de zone ; '' une fois effacée. */
+  refusAjout: Record<string, string>;
+  /** Passe à un patient : sa liste est lue, les lignes tenues restent montrées en attendant ; la carte quitte l'édition. */
   ouvrir: (patientId: number) => Promise<void>;
   /** La carte s'en va : plus aucune réponse en vol ne s'applique. */
   fermer: () => void;
   relire: () => Promise<void>;
   ajouter: (zone: Zone, texte: string) => Promise<ResultatAjout>;
+  saisir: (cle: string, texte: string) => void;
+  /** Ajoute ce que le champ d'une zone porte ; un refus y remet le texte, avec sa phrase, et rouvre l'édition. */
+  ajouterSaisie: (zone: Zone, texte: string) => void;
+  /** « Modifier » ouvre l'édition ; « Terminer » ajoute ce qui reste tapé dans les champs, puis la ferme. */
+  basculerEdition: () => void;
   supprimer: (id: number) => Promise<void>;
   changerCriticite: (id: number, criticite: CriticiteAntecedent) => Promise<void>;
   changerDate: (id: number, date: string, precision: PrecisionDateAntecedent) => Promise<void>;
@@ -131,9 +141,12 @@ export function creerStoreAntecedents() {
       patientId: null,
       antecedents: [],
       chargement: false,
+      edition: false,
+      saisies: {},
+      refusAjout: {},
 
       async ouvrir(patientId) {
-        set({ patientId });
+        set({ patientId, edition: false, saisies: {}, refusAjout: {} });
         await lire(patientId, true);
       },
 
@@ -163,7 +176,7 @@ export function creerStoreAntecedents() {
         if (!estCourant(patientId)) return { etat: 'perime' };
         const cree = ok ? (reponse as { data?: Antecedent }).data : undefined;
         if (!cree) {
-          const phrase = estEnveloppe(reponse) && !reponse.success ? translateIpcError(codeRefus(reponse)) : MESSAGE_ACTION_ECHOUEE;
+          const phrase = estEnveloppe(reponse) && !estSucces(reponse) ? translateIpcError(codeRefus(reponse)) : MESSAGE_ACTION_ECHOUEE;
           return { etat: 'refuse', message: `${PREFIXE_AJOUT_REFUSE}\u00a0: ${phrase}` };
         }
         insererLigne(patientId, cree);
@@ -181,6 +194,43 @@ export function creerStoreAntecedents() {
           },
         });
         return { etat: 'ajoute' };
+      },
+
+      saisir(cle, texte) {
+        set((e) => ({ saisies: { ...e.saisies, [cle]: texte }, ...(e.refusAjout[cle] ? { refusAjout: { ...e.refusAjout, [cle]: '' } } : {}) }));
+      },
+
+      ajouterSaisie(zone, texte) {
+        const propre = texte.trim();
+        if (propre === '') return;
+        const cle = cleZone(zone);
+        set((e) => ({ saisies: { ...e.saisies, [cle]: '' }, refusAjout: { ...e.refusAjout, [cle]: '' } }));
+        void get()
+          .ajouter(zone, propre)
+          .then((resultat) => {
+            if (resultat.etat !== 'refuse') return;
+            const avant = get().saisies[cle];
+            set((e) => ({
+              saisies: { ...e.saisies, [cle]: avant ? `${texte}\n${avant}` : texte },
+              refusAjout: { ...e.refusAjout, [cle]: resultat.message },
+              edition: true,
+            }));
+          });
+      },
+
+      basculerEdition() {
+        if (!get().edition) {
+          set({ edition: true });
+          return;
+        }
+        for (const section of SECTIONS) {
+          for (const { sousType } of SOUS_TYPES_ANTECEDENT[section.type]) {
+            const zone: Zone = { type: section.type, sousType };
+            const texte = get().saisies[cleZone(zone)];
+            if (texte) get().ajouterSaisie(zone, texte);
+          }
+        }
+        set({ edition: false });
       },
 
       async supprimer(id) {

@@ -3,7 +3,7 @@
 import { create } from 'zustand';
 import type { DemandeFacture, FactureEnregistree, FactureGeneree } from '../../shared/facture/types';
 import { client } from '../client/client';
-import { estSucces } from '../client/enveloppe';
+import { codeRefus, estSucces } from '../client/enveloppe';
 
 export const MESSAGE_ERREUR_INCONNUE = 'Erreur inconnue';
 
@@ -18,11 +18,6 @@ export type EtatFacture = {
   showInFolder: (chemin: string) => Promise<void>;
   reset: () => void;
 };
-
-function texteDErreur(r: unknown): string {
-  const e = typeof r === 'object' && r !== null ? (r as { error?: unknown }).error : undefined;
-  return typeof e === 'string' && e !== '' ? e : MESSAGE_ERREUR_INCONNUE;
-}
 
 export function creerStoreFacture() {
   let lecturesEmises = 0;
@@ -66,16 +61,17 @@ export function creerStoreFacture() {
     async generate(input) {
       emissionsEnCours++;
       set({ generating: true, generationError: null });
-      const echec = (r: unknown) => {
-        if (get().factureDemandeeId === input.consultation_id) set({ generationError: texteDErreur(r) });
+      // La phrase du refus ou le message du rejet, montrés tels quels.
+      const echec = (texte: string | undefined) => {
+        if (get().factureDemandeeId === input.consultation_id) set({ generationError: texte || MESSAGE_ERREUR_INCONNUE });
         return null;
       };
       try {
         const r = await client.invoice.generate(input);
         if (estSucces(r) && r.data) return r.data;
-        return echec(r);
+        return echec(codeRefus(r));
       } catch (erreur) {
-        return echec({ error: erreur instanceof Error ? erreur.message : undefined });
+        return echec(erreur instanceof Error ? erreur.message : undefined);
       } finally {
         emissionsEnCours--;
         set({ generating: emissionsEnCours > 0 });

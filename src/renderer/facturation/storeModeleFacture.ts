@@ -5,7 +5,7 @@ import { createStore } from 'zustand/vanilla';
 import type { ModeleLivre } from '../../shared/facture/numeros';
 import type { EtatModeleFacture } from '../../shared/facture/types';
 import { client } from '../client/client';
-import { codeRefus, estSucces } from '../client/enveloppe';
+import { appeler, codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../client/erreurs';
 
 export const MESSAGE_MODELE_SANS_TRAITEMENT_DE_TEXTE =
@@ -30,22 +30,13 @@ export type ActesModeleFacture = {
 
 export type EtatStoreModeleFacture = DonneesModeleFacture & ActesModeleFacture;
 
-/** La réponse, ou undefined quand l'appel lui-même échoue (canal absent, lien rompu). */
-async function repondre(appel: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return await appel();
-  } catch {
-    return undefined;
-  }
-}
-
 export function creerStoreModeleFacture() {
   return createStore<EtatStoreModeleFacture>()((set) => {
     /** Une opération qui occupe les boutons ; `appliquer` reçoit les données d'une réponse acceptée. */
     const operer = async (appel: () => Promise<unknown>, appliquer: (data: unknown) => void) => {
       set({ occupe: true, erreur: null });
       try {
-        const r = await repondre(appel);
+        const r = await appeler(appel);
         if (estSucces(r)) appliquer(r.data);
         else set({ erreur: translateIpcError(codeRefus(r)) });
       } finally {
@@ -62,7 +53,7 @@ export function creerStoreModeleFacture() {
       erreur: null,
       poserErreur: (erreur) => set({ erreur }),
       charger: async () => {
-        const r = await repondre(() => client.invoice.modeles());
+        const r = await appeler(() => client.invoice.modeles());
         if (!estSucces(r)) {
           set({ erreur: translateIpcError(codeRefus(r)) });
           return;
@@ -86,7 +77,7 @@ export function creerStoreModeleFacture() {
       // L'ouverture dans le traitement de texte ne bloque pas les boutons.
       ouvrir: async () => {
         set({ erreur: null });
-        const r = await repondre(() => client.invoice.ouvrirModele());
+        const r = await appeler(() => client.invoice.ouvrirModele());
         if (!estSucces(r)) set({ erreur: translateIpcError(codeRefus(r)) });
         else if ((r.data as { ouvert?: unknown } | null)?.ouvert === false) set({ erreur: MESSAGE_MODELE_SANS_TRAITEMENT_DE_TEXTE });
       },

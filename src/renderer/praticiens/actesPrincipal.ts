@@ -2,27 +2,16 @@
 // avec la vérification du mot de passe ; et l'effacement des réglages financiers d'une fiche archivée.
 import { dateLocale } from '../../shared/utils/jours';
 import { nomPraticienAffiche } from '../../shared/utils/nomPraticienAffiche';
-import { client } from '../client/client';
 import { texteProduit } from '../client/produitActif';
 import { translateIpcError } from '../client/erreurs';
-import { concerne, lignesOuvertesDe, retrocessionArretable, useRetrocessionsStore } from './retrocessions';
+import { archiverPraticien, restaurerPraticien, supprimerPraticien } from './lectures';
+import { concerne, lignesOuvertesDe, retrocessionArretable, useRetrocessionsStore } from './storeRetrocessions';
 import { usePraticienStore } from '../commun/storePraticiens';
 import type { Acte, ArchivageRetro, EtatOnglet } from './storeOnglet';
-import { refusOuNull } from '../client/enveloppe';
-import { MESSAGE_REGLAGE_NON_ENREGISTRE } from '../client/erreurs';
 
 type Poser = (partiel: Partial<EtatOnglet> | ((e: EtatOnglet) => Partial<EtatOnglet> | EtatOnglet)) => void;
 
 const aujourdhui = () => dateLocale(new Date());
-
-/** La phrase ou le code du refus, '' pour un refus muet, null pour un succès ; un appel qui lève n'enregistre rien. */
-export async function appelOuRefus(appel: () => Promise<unknown>): Promise<string | null> {
-  try {
-    return refusOuNull(await appel());
-  } catch {
-    return MESSAGE_REGLAGE_NON_ENREGISTRE;
-  }
-}
 
 export type ActesDuPrincipal = Pick<
   EtatOnglet,
@@ -34,7 +23,6 @@ export function actesDuPrincipal(set: Poser, get: () => EtatOnglet, terminerEdit
   const declare = () => usePraticienStore.getState().praticienActif;
   const fetchPraticiens = () => usePraticienStore.getState().fetchPraticiens();
 
-
   const nomDe = (id: number) => {
     const p = praticiens().find((x) => x.id === id);
     return p ? nomPraticienAffiche(p, praticiens()) : texteProduit('Praticien sans nom');
@@ -44,7 +32,7 @@ export function actesDuPrincipal(set: Poser, get: () => EtatOnglet, terminerEdit
 
   const supprimer = async (id: number): Promise<boolean> => {
     set({ suppressionError: null });
-    const refus = await appelOuRefus(() => client.praticiens.delete(id));
+    const refus = await supprimerPraticien(id);
     if (refus !== null) {
       const nom = nomDe(id);
       const messages: Record<string, string> = {
@@ -64,7 +52,7 @@ export function actesDuPrincipal(set: Poser, get: () => EtatOnglet, terminerEdit
 
   const archiver = async (id: number): Promise<boolean> => {
     set({ suppressionError: null });
-    const refus = await appelOuRefus(() => client.praticiens.archive(id));
+    const refus = await archiverPraticien(id);
     if (refus !== null) {
       set({ suppressionError: refus === '' ? "Erreur lors de l'archivage" : translateIpcError(refus) });
       return false;
@@ -76,7 +64,7 @@ export function actesDuPrincipal(set: Poser, get: () => EtatOnglet, terminerEdit
 
   const restaurer = async (id: number): Promise<boolean> => {
     set({ suppressionError: null });
-    const refus = await appelOuRefus(() => client.praticiens.reactivate(id));
+    const refus = await restaurerPraticien(id);
     if (refus !== null) {
       set({ suppressionError: refus === '' ? 'Erreur lors de la restauration' : translateIpcError(refus) });
       return false;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OngletPraticiens } from './pages/OngletPraticiens';
 import { usePraticienStore, type FichePraticien } from '../commun/storePraticiens';
-import { useRetrocessionsStore, type LigneRetrocession } from './retrocessions';
+import { useRetrocessionsStore, type LigneRetrocession } from './storeRetrocessions';
 import { fiche } from '../../../tests/fixtures/praticiens/fiche';
 
 // Aujourd'hui : le 15 juin 2026 (seule l'horloge des dates est figée).

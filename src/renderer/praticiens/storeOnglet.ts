@@ -6,13 +6,13 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ModificationPraticien } from '../../shared/canaux/groupes/praticiens';
 import { MIN_PASSWORD_LENGTH } from '../../shared/canaux/groupes/praticiens';
-import { client } from '../client/client';
-import { estSucces } from '../client/enveloppe';
+import { estSucces, refusOuNull } from '../client/enveloppe';
 import { produitActif, texteProduit } from '../client/produitActif';
 import { confirmer } from '../kit/dialogues/store';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
-import { actesDuPrincipal, appelOuRefus } from './actesPrincipal';
+import { actesDuPrincipal } from './actesPrincipal';
 import { AJOUT_FORM_VIDE, champsIdentiteDe, identiteBrouillonModifiee, type BrouillonAjout, type BrouillonIdentite, type ChampIdentite } from './champsIdentite';
+import { creerPraticien, modifierPraticien, poserMotDePasse, retirerMotDePasse } from './lectures';
 import { prochaineCouleurLibre } from './palette';
 import { usePraticienStore, type FichePraticien } from '../commun/storePraticiens';
 
@@ -220,7 +220,7 @@ export function creerStoreOnglet(): StoreApi<EtatOnglet> {
         if (!editingPraticien || !editForm || editSaving) return;
         if (!(await confirmerAbandonBrouillonTva())) return;
         set({ editSaving: true, editError: null });
-        const refus = await appelOuRefus(() => client.praticiens.update(editingPraticien.id, { ...editForm } as ModificationPraticien));
+        const refus = await modifierPraticien(editingPraticien.id, { ...editForm } as ModificationPraticien);
         set({ editSaving: false });
         if (refus !== null) {
           // Un refus est montré sur la fiche, qui reste en édition avec ce qui a été tapé.
@@ -253,28 +253,23 @@ export function creerStoreOnglet(): StoreApi<EtatOnglet> {
         set({ ajoutSaving: true });
         try {
           const t = (c: ChampIdentite) => ajoutForm[c] ?? '';
-          let r: unknown;
-          try {
-            r = await client.praticiens.create({
-              nom: t('nom'),
-              prenom: t('prenom'),
-              siret: t('siret'),
-              adeli: t('adeli'),
-              rpps: t('rpps'),
-              adresse: t('adresse'),
-              telephone: t('telephone'),
-              email: t('email'),
-              couleur: ajoutForm.couleur || prochaineCouleurLibre(praticiens()),
-              is_principal: 0,
-              ordre: praticiens().length,
-            });
-          } catch {
-            r = undefined;
-          }
+          const r = await creerPraticien({
+            nom: t('nom'),
+            prenom: t('prenom'),
+            siret: t('siret'),
+            adeli: t('adeli'),
+            rpps: t('rpps'),
+            adresse: t('adresse'),
+            telephone: t('telephone'),
+            email: t('email'),
+            couleur: ajoutForm.couleur || prochaineCouleurLibre(praticiens()),
+            is_principal: 0,
+            ordre: praticiens().length,
+          });
           if (!estSucces(r)) return;
-          const cree = r.data as FichePraticien | undefined;
+          const cree: FichePraticien | undefined = r.data;
           if (avecMotDePasse && cree) {
-            const refus = await appelOuRefus(() => client.praticiens.setPassword(cree.id, ajoutPassword));
+            const refus = refusOuNull(await poserMotDePasse(cree.id, ajoutPassword));
             if (refus !== null) {
               set({ ajoutPasswordError: refus ? translateIpcError(refus) : texteProduit("Praticien créé, mais le mot de passe n'a pas pu être enregistré") });
               await fetchPraticiens();
@@ -292,7 +287,7 @@ export function creerStoreOnglet(): StoreApi<EtatOnglet> {
 
       retirerMotDePasse: async (id) => {
         set({ motDePasseErreur: null });
-        const refus = await appelOuRefus(() => client.praticiens.clearPassword(id));
+        const refus = await retirerMotDePasse(id);
         if (refus !== null) {
           // Un refus du retrait est montré : le mot de passe est toujours là.
           set({ motDePasseErreur: { id, texte: refus === '' ? MESSAGE_REGLAGE_NON_ENREGISTRE : translateIpcError(refus) } });

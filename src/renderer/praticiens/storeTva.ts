@@ -6,7 +6,7 @@
 import { create } from 'zustand';
 import type { DemandeRegimeTva, ListeRegimesTva } from '../../shared/canaux/groupes/tva';
 import { client } from '../client/client';
-import { codeRefus, estSucces } from '../client/enveloppe';
+import { appeler, codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../client/erreurs';
 
 type EtatTva = {
@@ -18,14 +18,6 @@ type EtatTva = {
   definir: (demande: DemandeRegimeTva) => Promise<boolean>;
 };
 
-async function reponse(appel: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return await appel();
-  } catch {
-    return undefined;
-  }
-}
-
 export const useTvaStore = create<EtatTva>((set, get) => ({
   regimes: null,
   chargement: false,
@@ -36,7 +28,7 @@ export const useTvaStore = create<EtatTva>((set, get) => ({
     if (enCours) return enCours;
     set({ chargement: true, erreur: null });
     const lire = async (): Promise<void> => {
-      const r = await reponse(() => client.tva.regimes());
+      const r = await appeler(() => client.tva.regimes());
       // Une lecture oubliée (un enregistrement l'a remplacée) ne touche plus à rien.
       if (get().requeteEnCours !== requete) return;
       if (estSucces(r)) set({ regimes: r.data as ListeRegimesTva, chargement: false, requeteEnCours: null });
@@ -48,7 +40,7 @@ export const useTvaStore = create<EtatTva>((set, get) => ({
   },
   definir: async (demande) => {
     set({ erreur: null });
-    const r = await reponse(() => client.tva.definir(demande));
+    const r = await appeler(() => client.tva.definir(demande));
     if (!estSucces(r)) {
       set({ erreur: translateIpcError(codeRefus(r)) });
       return false;

@@ -8,7 +8,7 @@ import { Button } from '../kit/Controles';
 import { useSmartBack } from '../commun/useSmartBack';
 import { IconeRetour } from '../kit/icones/IconesRgpd';
 import { jourEffacement, nomDeFiche, phrasePiecesDossierEfface } from './phrases';
-import { lireFicheEffacee } from './store';
+import { lireFicheEffacee } from './lectures';
 import { useGardeIdentifiant } from './useGardeIdentifiant';
 import './rgpd.css';
 

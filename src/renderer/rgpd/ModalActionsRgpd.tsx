@@ -1,16 +1,14 @@
 // Fenêtre « Plus d'actions » de la fiche : export du dossier entier, effacement, entrée de la fusion.
 // Le back end refuse lui-même l'export à tout autre praticien que le principal : l'écran ne fait que le dire.
 import { useEffect, useId, useRef, useState } from 'react';
-import type { ApercuEffacement } from '../../shared/canaux/groupes/patients';
+import { useStore } from 'zustand';
 import { texteProduit } from '../client/produitActif';
 import { Button } from '../kit/Controles';
 import { Modal } from '../kit/Modal';
 import { IconeAlerte, IconeCoche, IconeCorbeille, IconeFusion, IconeTelechargement } from '../kit/icones/IconesRgpd';
 import { lignesApercuEffacement } from './phrases';
-import { effacerDossier, exporterDossier, lireApercuEffacement } from './store';
+import { creerStoreActionsRgpd, MOT_EFFACEMENT } from './storeActionsRgpd';
 import './rgpd.css';
-
-export const MOT_EFFACEMENT = 'SUPPRIMER';
 
 export type ProprietesModalActionsRgpd = {
   open: boolean;
@@ -23,20 +21,10 @@ export type ProprietesModalActionsRgpd = {
   peutVoirChiffresCabinet: boolean;
 };
 
-type EtatApercu = 'ferme' | 'attente' | 'pret' | 'echec';
-
 export function ModalActionsRgpd({ open, patientId, nomComplet, onClose, onPatientSupprime, onOuvrirFusion, peutVoirChiffresCabinet }: ProprietesModalActionsRgpd) {
-  const [exporting, setExporting] = useState(false);
-  const [exportedPath, setExportedPath] = useState<string | null>(null);
-  const [exportError, setExportError] = useState<string | null>(null);
-  const [showDeleteConfirm, setShowDeleteConfirm] = useState(false);
-  const [confirmText, setConfirmText] = useState('');
-  const [deleting, setDeleting] = useState(false);
-  const [deleteError, setDeleteError] = useState<string | null>(null);
-  const [apercu, setApercu] = useState<ApercuEffacement | null>(null);
-  const [etatApercu, setEtatApercu] = useState<EtatApercu>('ferme');
-  // Chaque lecture et chaque abandon le font avancer : une réponse d'une lecture dépassée ne touche à rien.
-  const lectures = useRef(0);
+  const [store] = useState(creerStoreActionsRgpd);
+  const { exporting, exportedPath, exportError, showDeleteConfirm, confirmText, deleting, deleteError, apercu, etatApercu } = useStore(store);
+  const actes = store.getState();
   const champ = useRef<HTMLInputElement>(null);
   const ids = { aide: useId(), effaces: useId(), conserves: useId(), consigne: useId() };
 
@@ -44,67 +32,12 @@ export function ModalActionsRgpd({ open, patientId, nomComplet, onClose, onPatie
     if (etatApercu === 'pret' || etatApercu === 'echec') champ.current?.focus({ preventScroll: true });
   }, [etatApercu]);
 
-  const exporter = async () => {
-    setExportError(null);
-    setExportedPath(null);
-    setExporting(true);
-    const r = await exporterDossier(patientId);
-    if (!r.ok) setExportError(r.erreur || 'Export impossible');
-    else if (r.data) setExportedPath(r.data);
-    setExporting(false);
-  };
-
-  const lireApercu = async () => {
-    const numero = ++lectures.current;
-    setApercu(null);
-    setEtatApercu('attente');
-    const r = await lireApercuEffacement(patientId);
-    if (numero !== lectures.current) return;
-    if (r.ok && r.data) {
-      setApercu(r.data);
-      setEtatApercu('pret');
-    } else setEtatApercu('echec');
-  };
-
-  const abandonnerApercu = () => {
-    lectures.current++;
-    setApercu(null);
-    setEtatApercu('ferme');
-  };
-
-  const ouvrirConfirmation = () => {
-    setShowDeleteConfirm(true);
-    void lireApercu();
-  };
-
-  const annulerConfirmation = () => {
-    abandonnerApercu();
-    setShowDeleteConfirm(false);
-    setConfirmText('');
-    setDeleteError(null);
-  };
-
   const effacer = async () => {
-    if (confirmText !== MOT_EFFACEMENT || deleting) return;
-    setDeleteError(null);
-    setDeleting(true);
-    const r = await effacerDossier(patientId);
-    setDeleting(false);
-    if (!r.ok) {
-      // La phrase du back end telle quelle : tout a été défait, la saisie reste.
-      setDeleteError(r.erreur || 'Suppression impossible');
-      return;
-    }
-    onPatientSupprime();
+    if (await actes.effacer(patientId)) onPatientSupprime();
   };
 
   const fermer = () => {
-    abandonnerApercu();
-    setShowDeleteConfirm(false);
-    setConfirmText('');
-    setExportedPath(null);
-    setExportError(null);
-    setDeleteError(null);
+    actes.fermer();
     onClose();
   };
 
@@ -138,7 +71,7 @@ export function ModalActionsRgpd({ open, patientId, nomComplet, onClose, onPatie
               loading={exporting}
               disabled={!peutVoirChiffresCabinet}
               aria-describedby={peutVoirChiffresCabinet ? undefined : ids.aide}
-              onClick={() => void exporter()}
+              onClick={() => void actes.exporter(patientId)}
             >
               Exporter le dossier (.zip)
             </Button>
@@ -183,7 +116,7 @@ export function ModalActionsRgpd({ open, patientId, nomComplet, onClose, onPatie
           </p>
           {!showDeleteConfirm ? (
             <div>
-              <Button variant="danger" icon={<IconeCorbeille />} onClick={ouvrirConfirmation}>
+              <Button variant="danger" icon={<IconeCorbeille />} onClick={() => actes.ouvrirConfirmation(patientId)}>
                 Supprimer définitivement
               </Button>
             </div>
@@ -225,7 +158,7 @@ export function ModalActionsRgpd({ open, patientId, nomComplet, onClose, onPatie
                 spellCheck={false}
                 value={confirmText}
                 disabled={etatApercu === 'attente'}
-                onChange={(e) => setConfirmText(e.target.value)}
+                onChange={(e) => actes.saisirConfirmation(e.target.value)}
               />
               {deleteError ? (
                 <p role="alert" className="actions-rgpd-erreur">
@@ -236,7 +169,7 @@ export function ModalActionsRgpd({ open, patientId, nomComplet, onClose, onPatie
                 <Button variant="danger" loading={deleting} disabled={confirmText !== MOT_EFFACEMENT} onClick={() => void effacer()}>
                   Confirmer la suppression
                 </Button>
-                <Button variant="secondary" onClick={annulerConfirmation}>
+                <Button variant="secondary" onClick={actes.annulerConfirmation}>
                   Annuler
                 </Button>
               </div>

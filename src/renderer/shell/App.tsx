@@ -8,16 +8,12 @@ import { AppLayout } from './AppLayout';
 import type { EtatContratLicence } from '../../shared/canaux';
 import { lireBranchements } from './branchements';
 import { ErreurDeRoute, ErrorBoundary, LogoRVT, PageLoader, PiedVersion, RequirePrincipal, SplashScreen, TitleBar, ZoomApplicator } from './composants/Cadre';
-import { installerReponseFinir } from '../commun/finir';
 import { adresseDe, CLES_ROUTES, pageDe, ROUTE_ACCUEIL, ROUTES, type CleRoute, type DefinitionRoute } from './routes';
 import { sousOngletsRecherche, usePeutVoirChiffresCabinet, usePraticiens } from './sections';
-import { WorkspacePickerPage, type EspaceTravail } from './pages/WorkspacePickerPage';
-import { client, valeursPont } from '../client/client';
-import { estSucces } from '../client/enveloppe';
+import { WorkspacePickerPage } from './pages/WorkspacePickerPage';
+import { valeursPont } from '../client/client';
+import { lireEtatContrat, lireStatutEspaces, repondreALaFermeture, type StatutEspaces } from './lectures';
 
-type StatutEspaces = { needsPicker: boolean; workspaces: EspaceTravail[] };
-
-const STATUT_REPLI: StatutEspaces = { needsPicker: false, workspaces: [] };
 const CONTRAT_REPLI: EtatContratLicence = { plateformeConcernee: false, textePresent: false, accordAJour: true, dateAccord: null, bloquer: false };
 
 function Page({ cle }: { cle: CleRoute }) {
@@ -125,23 +121,8 @@ export function AppInner() {
   useEffect(() => {
     let vivant = true;
     void useDemoStore.getState().charger();
-    client.workspace
-      .getStatus()
-      .then((r) => {
-        if (!vivant) return;
-        if (estSucces(r) && r.data) {
-          const d = r.data as Partial<StatutEspaces>;
-          setWsStatus({ needsPicker: d.needsPicker === true, workspaces: Array.isArray(d.workspaces) ? d.workspaces : [] });
-        } else setWsStatus(STATUT_REPLI);
-      })
-      .catch(() => vivant && setWsStatus(STATUT_REPLI));
-    client.contratLicence
-      .etat()
-      .then((r) => {
-        if (!vivant) return;
-        setClufEtat(estSucces(r) && r.data ? r.data : CONTRAT_REPLI);
-      })
-      .catch(() => vivant && setClufEtat(CONTRAT_REPLI));
+    void lireStatutEspaces().then((statut) => vivant && setWsStatus(statut));
+    void lireEtatContrat().then((etat) => vivant && setClufEtat(etat ?? CONTRAT_REPLI));
     return () => {
       vivant = false;
     };
@@ -181,10 +162,7 @@ export function AppInner() {
 export function App() {
   useEffect(() => {
     document.title = produitActif().name;
-    return installerReponseFinir({
-      surDemande: client.windowControls.onFinirEnregistrement,
-      repondre: client.windowControls.enregistrementFini,
-    });
+    return repondreALaFermeture();
   }, []);
   return (
     <div className="fenetre">

@@ -15,7 +15,7 @@ import { journaliserErreur, journaliserNavigation } from './journal';
 import { Sidebar } from './composants/Sidebar';
 import { KeyboardHelpModal, Toast, UpdateNotification } from './composants/Surcouches';
 import { applyTheme } from './theme';
-import { client } from '../client/client';
+import { importAgenda } from './lectures';
 import { adresseDe } from './routes';
 
 export const CLE_AIDE_DEMARRAGE = 'rvt_aide_demarrage_vue';
@@ -113,14 +113,11 @@ function useEcoutesFenetre() {
 function useImportAgenda() {
   useEffect(() => {
     const poser = (charge: unknown) => useRdvImportStore.getState().setPayload(charge as PayloadAgenda);
-    const arreter = client.rdvImport.onReceived(poser);
+    const arreter = importAgenda.surReception(poser);
     let vivant = true;
-    client.rdvImport
-      .drainPending()
-      .then((liste) => {
-        if (vivant && Array.isArray(liste)) for (const charge of liste) poser(charge);
-      })
-      .catch(() => {});
+    void importAgenda.enAttente().then((liste) => {
+      if (vivant) for (const charge of liste) poser(charge);
+    });
     return () => {
       vivant = false;
       arreter();

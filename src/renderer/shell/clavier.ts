@@ -1,7 +1,7 @@
 // Raccourcis des pages et menu d'édition des champs de texte.
 import { useEffect } from 'react';
 import { estChampSaisie } from '../kit/focus';
-import { client } from '../client/client';
+import { ouvrirMenuEdition } from './lectures';
 
 export type RaccourciPage = {
   key: string;
@@ -66,7 +66,7 @@ export function useContextMenu(): void {
       if (!estCibleMenuEdition(e.target)) return;
       e.preventDefault();
       // Non attendu : un échec finit dans le journal des rejets non interceptés.
-      void client.app.showContextMenu(texteSelectionne(e.target));
+      void ouvrirMenuEdition(texteSelectionne(e.target));
     };
     window.addEventListener('contextmenu', surMenu);
     return () => window.removeEventListener('contextmenu', surMenu);

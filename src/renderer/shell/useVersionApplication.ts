@@ -1,17 +1,14 @@
 // Version de l'application lue une fois au montage ; « — » tant qu'elle n'est pas connue ou si la lecture échoue.
 import { useEffect, useState } from 'react';
-import { client } from '../client/client';
+import { lireVersion } from './lectures';
 
 export function useVersionApplication(): string {
   const [version, setVersion] = useState('—');
   useEffect(() => {
     let vivant = true;
-    client.app
-      .getVersion()
-      .then((v) => {
-        if (vivant && typeof v === 'string' && v !== '') setVersion(v);
-      })
-      .catch(() => {});
+    void lireVersion().then((v) => {
+      if (vivant && v !== null) setVersion(v);
+    });
     return () => {
       vivant = false;
     };

@@ -6,19 +6,18 @@ import { CHAMPS_FACTURE, type ChampFacture } from '../../../shared/facture/champ
 import { formaterNumeroTva, normaliserNumeroTva } from '../../../shared/facture/tva';
 import type { DemandeFacture, TvaProposee, ValeursFacture, ValeursFactureProposees } from '../../../shared/facture/types';
 import { formaterMontant } from '../../../shared/utils/montant';
-import { client } from '../../client/client';
-import { estSucces } from '../../client/enveloppe';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { ChampMontant } from '../../kit/ChampMontant';
 import { Button, Input, Spinner, Textarea } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { REGLE_TOTAL_FACTURE, formaterMontantSaisie, validerMontant } from '../../kit/montant';
+import { lireValeursProposees } from '../lecturesFacture';
 import { changerValeur, etatInitial, lectureTolerante, type EtatValeursEditees } from '../valeursEditees';
 import './facturation.css';
 
 export { lectureTolerante };
 
-export const MESSAGE_PREPARATION_IMPOSSIBLE = 'Impossible de préparer la facture.';
+export { MESSAGE_PREPARATION_IMPOSSIBLE } from '../lecturesFacture';
 
 export type ResultatEditionFacture = { valeurs: ValeursFacture; repercuterAdressePatient: boolean };
 
@@ -104,19 +103,13 @@ function FenetreEditionFacture({ input, erreur, enCours, onClose, onValider }: P
     // Une réponse arrivée après la fermeture ou un changement de séance est écartée.
     let actif = true;
     void (async () => {
-      let r: unknown;
-      try {
-        r = await client.invoice.valeurs(input);
-      } catch (e) {
-        r = { success: false, error: e instanceof Error ? e.message : undefined };
-      }
+      const lu = await lireValeursProposees(input);
       if (!actif) return;
-      const proposees = estSucces(r) ? (r.data as ValeursFactureProposees | null | undefined) : null;
-      if (!proposees?.valeurs) {
-        const texte = !estSucces(r) ? (r as { error?: unknown }).error : undefined;
-        setErreurChargement(typeof texte === 'string' && texte !== '' ? texte : MESSAGE_PREPARATION_IMPOSSIBLE);
+      if (!lu.ok) {
+        setErreurChargement(lu.message);
         return;
       }
+      const proposees = lu.proposees;
       const v: ValeursFacture = { ...proposees.valeurs, total: totalPourSaisie(proposees.valeurs.total ?? '') };
       const tva = proposees.tva ?? null;
       setCharge({

@@ -8,8 +8,8 @@ import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { IconeAvertissement } from '../../kit/icones/IconesPraticiens';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
-import { useCompteFinancierStore } from '../compteFinancier';
-import { concerne, retrocessionArretable, statutRetrocession, useRetrocessionsStore } from '../retrocessions';
+import { useCompteFinancierStore } from '../storeCompteFinancier';
+import { concerne, retrocessionArretable, statutRetrocession, useRetrocessionsStore } from '../storeRetrocessions';
 
 export type ProprietesModalEffacerReglages = {
   praticien: FichePraticien | null;

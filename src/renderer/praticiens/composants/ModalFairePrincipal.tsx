@@ -7,10 +7,10 @@ import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { translateIpcError } from '../../client/erreurs';
 import { texteAvecDeNom } from '../../utils/typographie';
-import { MESSAGE_MOT_DE_PASSE_INCORRECT, MESSAGE_MOT_DE_PASSE_REQUIS, motDePasseAccepte } from './ModalMotDePasse';
+import { MESSAGE_MOT_DE_PASSE_INCORRECT, MESSAGE_MOT_DE_PASSE_REQUIS } from './ModalMotDePasse';
 import { usePraticienStore, type FichePraticien, type PraticienChoisi } from '../../commun/storePraticiens';
-import { client } from '../../client/client';
 import { estSucces, codeRefus } from '../../client/enveloppe';
+import { designerPrincipal, motDePasseAccepte } from '../lectures';
 
 export const MESSAGE_ECHANGE_NON_ENREGISTRE = "Le changement n'a pas pu être enregistré\u00a0: réessayez.";
 
@@ -63,7 +63,7 @@ export function ModalFairePrincipal({ cible, ancien, onClose, apresEchange }: Pr
         setErreur(MESSAGE_MOT_DE_PASSE_INCORRECT);
         return;
       }
-      const r = await client.praticiens.update(cible.id, { is_principal: 1 });
+      const r = await designerPrincipal(cible.id);
       if (!estSucces(r)) {
         const code = codeRefus(r);
         setErreur(

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { client } from '../../client/client';
-import { estSucces } from '../../client/enveloppe';
+import { motDePasseAccepte } from '../lectures';
 
 export type ProprietesModalMotDePasse = {
   open: boolean;
@@ -16,16 +15,6 @@ export type ProprietesModalMotDePasse = {
 
 export const MESSAGE_MOT_DE_PASSE_REQUIS = 'Mot de passe requis';
 export const MESSAGE_MOT_DE_PASSE_INCORRECT = 'Mot de passe incorrect';
-
-/** Vrai seulement pour un succès dont la donnée est exactement vrai. */
-export async function motDePasseAccepte(id: number, motDePasse: string): Promise<boolean> {
-  try {
-    const r = await client.praticiens.verifyPassword(id, motDePasse);
-    return estSucces(r) && r.data === true;
-  } catch {
-    return false;
-  }
-}
 
 export function ModalMotDePasse({ open, praticienId, praticienNom, onSuccess, onClose }: ProprietesModalMotDePasse) {
   const [motDePasse, setMotDePasse] = useState('');

@@ -3,9 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { MIN_PASSWORD_LENGTH } from '../../../shared/canaux/groupes/praticiens';
 import { Button, Input } from '../../kit/Controles';
 import { translateIpcError } from '../../client/erreurs';
-import { motDePasseAccepte } from './ModalMotDePasse';
-import { client } from '../../client/client';
 import { estSucces, codeRefus } from '../../client/enveloppe';
+import { motDePasseAccepte, poserMotDePasse } from '../lectures';
 
 export type ProprietesPasswordSetForm = {
   praticienId: number;
@@ -51,12 +50,7 @@ export function PasswordSetForm({ praticienId, ancienRequis, libelle, apresEnreg
       setEnCours(false);
       return;
     }
-    let r: unknown;
-    try {
-      r = await client.praticiens.setPassword(praticienId, nouveau);
-    } catch {
-      r = undefined;
-    }
+    const r = await poserMotDePasse(praticienId, nouveau);
     setEnCours(false);
     if (!estSucces(r)) {
       const texte = codeRefus(r);

@@ -3,8 +3,9 @@ import { useEffect, useState } from 'react';
 import { texteProduit } from '../../client/produitActif';
 import { dateLocale } from '../../../shared/utils/jours';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
-import { adresseCompte, LIBELLES_PROFIL, lireCompte, type CompteFinancier } from '../compteFinancier';
-import { concerne, statutRetrocession, useRetrocessionsStore } from '../retrocessions';
+import { lireCompte } from '../lectures';
+import { adresseCompte, LIBELLES_PROFIL, type CompteFinancier } from '../storeCompteFinancier';
+import { concerne, statutRetrocession, useRetrocessionsStore } from '../storeRetrocessions';
 
 export type ProprietesResumeFiche = {
   praticien: FichePraticien;

@@ -4,11 +4,10 @@ import type { EtatImagesPraticien, QuoiImage } from '../../../shared/canaux/grou
 import { texteProduit } from '../../client/produitActif';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Button } from '../../kit/Controles';
-import { translateIpcError } from '../../client/erreurs';
 import { SiReserve } from './Reserve';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
-import { client, valeursPont } from '../../client/client';
-import { codeRefus, estSucces } from '../../client/enveloppe';
+import { valeursPont } from '../../client/client';
+import { definirImage, lireEtatImages, lireImage } from '../lectures';
 
 export const LIBELLES: Readonly<Record<QuoiImage, string>> = { signature: 'Signature', tampon: 'Tampon' };
 const ORDRE: readonly QuoiImage[] = ['signature', 'tampon'];
@@ -50,24 +49,10 @@ export function SectionImagesPraticien({ praticien, peutModifier }: ProprietesSe
 
   const charger = async () => {
     const n = ++numeroChargement.current;
-    let r: unknown;
-    try {
-      r = await client.praticiens.etatImages(id);
-    } catch {
-      return;
-    }
-    if (n !== numeroChargement.current || !estSucces(r) || !r.data) return;
-    const nouvel = r.data as EtatImagesPraticien;
+    const nouvel = await lireEtatImages(id);
+    if (n !== numeroChargement.current || nouvel === null) return;
     setEtat(nouvel);
-    const lire = async (quoi: QuoiImage): Promise<string | null> => {
-      if (!nouvel[quoi]?.presente) return null;
-      try {
-        const a = await client.praticiens.image({ id: id, quoi: quoi });
-        return estSucces(a) && typeof a.data === 'string' ? a.data : null;
-      } catch {
-        return null;
-      }
-    };
+    const lire = (quoi: QuoiImage): Promise<string | null> => (nouvel[quoi]?.presente ? lireImage(id, quoi) : Promise.resolve(null));
     const [signature, tampon] = await Promise.all([lire('signature'), lire('tampon')]);
     if (n === numeroChargement.current) setApercus({ signature, tampon });
   };
@@ -92,14 +77,9 @@ export function SectionImagesPraticien({ praticien, peutModifier }: ProprietesSe
     enCoursRef.current = { ...enCoursRef.current, [quoi]: true };
     poser(setEnCours, quoi, true);
     try {
-      let r: unknown;
-      try {
-        r = await client.praticiens.definirImage(chemin === undefined ? { id, quoi } : { id, quoi, chemin });
-      } catch {
-        r = undefined;
-      }
-      if (!estSucces(r)) {
-        poser(setErreurs, quoi, translateIpcError(codeRefus(r)));
+      const refus = await definirImage(chemin === undefined ? { id, quoi } : { id, quoi, chemin });
+      if (refus !== null) {
+        poser(setErreurs, quoi, refus);
         return;
       }
       await charger();

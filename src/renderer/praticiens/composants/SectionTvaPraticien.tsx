@@ -1,6 +1,8 @@
 // Section « TVA » d'une fiche de praticien : le régime, l'activité exonérée et le numéro de TVA,
 // lus par le store des régimes et enregistrés par « tva:definir ». Édition libérale seulement.
+// Le brouillon et ses actes sont dans le store de la section (storeBrouillonTva.ts).
 import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import type { RegimeTvaPraticien } from '../../../shared/canaux/groupes/tva';
 import {
   ACTIVITES_EXONEREES,
@@ -17,13 +19,13 @@ import {
   type CodeRegimeTva,
 } from '../../../shared/facture/tva';
 import { dateLocale } from '../../../shared/utils/jours';
-import { client } from '../../client/client';
-import { codeRefus, estSucces } from '../../client/enveloppe';
 import { Modal } from '../../kit/Modal';
 import { Button, Input } from '../../kit/Controles';
-import { MESSAGE_ERREUR_INCONNUE, translateIpcError } from '../../client/erreurs';
 import type { FichePraticien } from '../../commun/storePraticiens';
+import { brouillonBloque, creerStoreBrouillonTva } from '../storeBrouillonTva';
 import { useTvaStore } from '../storeTva';
+
+export { MESSAGE_MODELE_NON_OUVERT } from '../storeBrouillonTva';
 
 export const TEXTES_REGIMES: Readonly<Record<CodeRegimeTva, { libelle: string; description: string }>> = {
   exoneration: {
@@ -50,8 +52,6 @@ export const TEXTES_AVERTISSEMENTS: Readonly<Record<AvertissementTva, string>> =
 };
 
 export const MESSAGE_ACTIVITE_REQUISE = 'Choisissez une activité pour enregistrer une exonération de TVA.';
-export const MESSAGE_MODELE_NON_OUVERT =
-  "Le modèle n'a pas pu s'ouvrir\u00a0: cet ordinateur n'a peut-être aucun traitement de texte. Dans l'onglet Aide, la fiche « Mettre la facture à votre image » en indique un gratuit.";
 
 const TEXTE_ACTIVITES_NON_EXONEREES =
   "C'est le cas de la sophrologie, de la naturopathie, du coaching, du conseil et des prestations de bien-être sans but de soin. Si l'activité n'est pas dans la liste, choisissez «\u00a0Franchise en base\u00a0» ou «\u00a0TVA applicable\u00a0».";
@@ -81,31 +81,6 @@ export type ProprietesSectionTva = {
   avantEcrireRegimeSeul?: () => boolean | Promise<boolean>;
 };
 
-/** Le modèle en cours porte-t-il le repère de la mention ? `null` tant qu'on ne le sait pas (alors rien n'est dit). */
-function useRepereMention(actif: boolean): boolean | null {
-  const [porte, setPorte] = useState<boolean | null>(null);
-  useEffect(() => {
-    if (!actif) return;
-    let vivant = true;
-    void (async () => {
-      let r: unknown;
-      try {
-        r = await client.invoice.modeles();
-      } catch {
-        r = undefined;
-      }
-      if (!vivant || !estSucces(r)) return;
-      const reperes = (r.data as { etat?: { reperes?: unknown } } | null)?.etat?.reperes;
-      if (Array.isArray(reperes)) setPorte(reperes.includes('mentionTva'));
-    })();
-    return () => {
-      vivant = false;
-      setPorte(null);
-    };
-  }, [actif]);
-  return porte;
-}
-
 export function SectionTvaPraticien({
   praticien,
   peutModifier,
@@ -118,20 +93,16 @@ export function SectionTvaPraticien({
   const regimes = useTvaStore((s) => s.regimes);
   const erreurStore = useTvaStore((s) => s.erreur);
   const charger = useTvaStore((s) => s.charger);
-  const definir = useTvaStore((s) => s.definir);
   const jour = dateLocale(maintenant ?? new Date());
 
-  const [regime, setRegime] = useState<CodeRegimeTva>('franchise');
-  const [activite, setActivite] = useState<ActiviteExoneree | null>(null);
-  const [numero, setNumero] = useState('');
-  const [pret, setPret] = useState(false);
-  const [enCours, setEnCours] = useState(false);
-  const [erreur, setErreur] = useState<string | null>(null);
-  const [enregistre, setEnregistre] = useState(false);
-  const [confirmation, setConfirmation] = useState(false);
-  const [erreurModele, setErreurModele] = useState<string | null>(null);
-  const porteRepere = useRepereMention(enEdition);
+  const [store] = useState(creerStoreBrouillonTva);
+  const { regime, activite, numero, pret, enCours, erreur, enregistre, confirmation, erreurModele, porteRepere } = useStore(store);
+  const { poser, choisirRegime } = store.getState();
   const sansRepere = porteRepere === false;
+
+  useEffect(() => {
+    if (enEdition) return store.getState().suivreRepere();
+  }, [enEdition, store]);
 
   useEffect(() => {
     void charger();
@@ -141,18 +112,9 @@ export function SectionTvaPraticien({
 
   // Le brouillon part des valeurs enregistrées à chaque entrée en édition.
   useEffect(() => {
-    if (!enEdition) {
-      setPret(false);
-      setConfirmation(false);
-      return;
-    }
-    if (actuel && !pret) {
-      setRegime(actuel.regime);
-      setActivite(actuel.activite);
-      setNumero(formaterNumeroTva(actuel.numeroTva, ' '));
-      setPret(true);
-    }
-  }, [enEdition, actuel, pret]);
+    if (!enEdition) store.getState().quitterEdition();
+    else if (actuel && !pret) store.getState().partirDe(actuel);
+  }, [enEdition, actuel, pret, store]);
 
   const modifie =
     pret &&
@@ -170,56 +132,14 @@ export function SectionTvaPraticien({
   // Un « Régime enregistré. » qui s'efface seul ; la minuterie ne survit pas à la section.
   useEffect(() => {
     if (!enregistre) return;
-    const t = setTimeout(() => setEnregistre(false), 2000);
+    const t = setTimeout(() => store.getState().poser({ enregistre: false }), 2000);
     return () => clearTimeout(t);
-  }, [enregistre]);
+  }, [enregistre, store]);
 
-  const bloque = regime === 'exoneration' && activite === null;
+  const bloque = brouillonBloque({ regime, activite });
   const libelleEnVigueur = TEXTES_REGIMES[actuel?.regime ?? 'franchise'].libelle;
-
-  const ecrire = async () => {
-    setErreur(null);
-    setEnCours(true);
-    const ok = await definir({
-      praticienId: praticien.id,
-      regime,
-      activite: regime === 'exoneration' ? activite : null,
-      ...(regime === 'tva' ? { numeroTva: numero } : {}),
-    });
-    setEnCours(false);
-    if (!ok) {
-      // Le brouillon reste tel quel ; l'erreur se dit dans la fenêtre si elle est ouverte.
-      setErreur(useTvaStore.getState().erreur ?? MESSAGE_ERREUR_INCONNUE);
-      return;
-    }
-    setConfirmation(false);
-    setPret(false);
-    setEnregistre(true);
-  };
-
-  const enregistrer = async () => {
-    if (!pret || bloque || enCours) return;
-    if (avantEcrireRegimeSeul && !(await avantEcrireRegimeSeul())) return;
-    const change = actuel !== null && (regime !== actuel.regime || (regime === 'exoneration' && activite !== actuel.activite));
-    if (change) {
-      setErreur(null);
-      setConfirmation(true);
-      return;
-    }
-    await ecrire();
-  };
-
-  const ouvrirModele = async () => {
-    setErreurModele(null);
-    let r: unknown;
-    try {
-      r = await client.invoice.ouvrirModele();
-    } catch {
-      r = undefined;
-    }
-    if (!estSucces(r)) setErreurModele(translateIpcError(codeRefus(r)));
-    else if ((r.data as { ouvert?: unknown } | null)?.ouvert !== true) setErreurModele(MESSAGE_MODELE_NON_OUVERT);
-  };
+  const ecrire = () => void store.getState().ecrire(praticien.id);
+  const enregistrer = () => void store.getState().enregistrer(praticien.id, actuel, avantEcrireRegimeSeul);
 
   if (!enEdition) {
     const mention = actuel ? mentionDuJour(actuel.regime, actuel.activite, jour) : '';
@@ -259,10 +179,7 @@ export function SectionTvaPraticien({
               type="radio"
               name={`regime-${praticien.id}`}
               checked={regime === code}
-              onChange={() => {
-                setRegime(code);
-                if (code !== 'exoneration') setActivite(null);
-              }}
+              onChange={() => choisirRegime(code)}
             />
             <span>
               <strong>{TEXTES_REGIMES[code].libelle}</strong>
@@ -277,7 +194,7 @@ export function SectionTvaPraticien({
             <legend className="champ-libelle">Activité exonérée</legend>
             {ACTIVITES_EXONEREES_CLES.map((code) => (
               <label key={code} className="praticien-tva-option">
-                <input type="radio" name={`activite-${praticien.id}`} checked={activite === code} onChange={() => setActivite(code)} />
+                <input type="radio" name={`activite-${praticien.id}`} checked={activite === code} onChange={() => poser({ activite: code })} />
                 <span>
                   {ACTIVITES_EXONEREES[code].libelle}
                   {sansRepere ? null : <span className="champ-aide">Mention imprimée&nbsp;: {insecable(ACTIVITES_EXONEREES[code].mention)}</span>}
@@ -300,7 +217,7 @@ export function SectionTvaPraticien({
             maxLength={32}
             readOnly={!peutModifier}
             value={numero}
-            onChange={(e) => setNumero(e.target.value)}
+            onChange={(e) => poser({ numero: e.target.value })}
           />
           {avertissements.length > 0 ? (
             <ul className="praticien-tva-avertissements">
@@ -341,7 +258,7 @@ export function SectionTvaPraticien({
             <code>{REPERE_MENTION}</code>
             {' là où la mention doit figurer, puis enregistrez.'}
           </p>
-          <Button size="sm" variant="secondary" onClick={() => void ouvrirModele()}>
+          <Button size="sm" variant="secondary" onClick={() => void store.getState().ouvrirModele()}>
             Ouvrir le modèle
           </Button>
           {erreurModele ? (
@@ -357,21 +274,21 @@ export function SectionTvaPraticien({
         </p>
       ) : null}
       {enregistre ? <p role="status">Régime enregistré.</p> : null}
-      <Button size="sm" variant="secondary" loading={enCours && !confirmation} disabled={!peutModifier || bloque || !pret} onClick={() => void enregistrer()}>
+      <Button size="sm" variant="secondary" loading={enCours && !confirmation} disabled={!peutModifier || bloque || !pret} onClick={enregistrer}>
         Enregistrer le régime
       </Button>
       <Modal
         open={confirmation}
-        onClose={() => !enCours && setConfirmation(false)}
+        onClose={() => !enCours && poser({ confirmation: false })}
         size="sm"
         classe="fenetre-tva"
         title={changeActivite ? "Changer d'activité exonérée" : 'Changer de régime de TVA'}
         footer={
           <>
-            <Button variant="secondary" disabled={enCours} onClick={() => setConfirmation(false)}>
+            <Button variant="secondary" disabled={enCours} onClick={() => poser({ confirmation: false })}>
               Annuler
             </Button>
-            <Button loading={enCours} onClick={() => void ecrire()}>
+            <Button loading={enCours} onClick={ecrire}>
               {changeActivite ? "Changer d'activité" : 'Changer de régime'}
             </Button>
           </>

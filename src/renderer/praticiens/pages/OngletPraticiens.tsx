@@ -4,12 +4,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { texteProduit } from '../../client/produitActif';
 import { InfobulleProvider } from '../../kit/Infobulle';
-import { useCompteFinancierStore } from '../compteFinancier';
+import { useCompteFinancierStore } from '../storeCompteFinancier';
 import { AjoutCollaborateur } from '../composants/AjoutCollaborateur';
 import { CartePraticien } from '../composants/CartePraticien';
 import { FenetresOnglet } from '../composants/FenetresOnglet';
 import { LignePraticienRepliee } from '../composants/LignePraticienRepliee';
-import { useRetrocessionsStore } from '../retrocessions';
+import { useRetrocessionsStore } from '../storeRetrocessions';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { ContexteOnglet, creerStoreOnglet, SEUIL_REPLI_FICHES } from '../storeOnglet';
 import './ongletPraticiens.css';

@@ -2,11 +2,10 @@
 import { useEffect, useState } from 'react';
 import type { EtatContratLicence } from '../../../shared/canaux';
 import { produitActif } from '../../client/produitActif';
-import { client } from '../../client/client';
-import { estSucces } from '../../client/enveloppe';
 import { Modal } from '../../kit/Modal';
 import { formatDateOuNull } from '../../utils/dates';
 import { lireBranchements } from '../branchements';
+import { lireEtatContrat } from '../lectures';
 import { LogoRVT } from './Cadre';
 import { deNomEcran } from '../../utils/typographie';
 
@@ -26,12 +25,9 @@ export function APropos({ open, onClose, version }: { open: boolean; onClose: ()
     if (!open) return;
     let vivant = true;
     setContrat(null);
-    client.contratLicence
-      .etat()
-      .then((r) => {
-        if (vivant && estSucces(r)) setContrat(r.data ?? null);
-      })
-      .catch(() => {});
+    void lireEtatContrat().then((etat) => {
+      if (vivant && etat !== null) setContrat(etat);
+    });
     return () => {
       vivant = false;
     };

@@ -6,7 +6,8 @@ import { Button } from '../../kit/Controles';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { journaliserErreur, MAX_LIBELLE } from '../journal';
 import { usePeutVoirChiffresCabinet } from '../sections';
-import { client, valeursPont } from '../../client/client';
+import { valeursPont } from '../../client/client';
+import { commandesFenetre } from '../lectures';
 import { adresseDe, ROUTE_ACCUEIL } from '../routes';
 import { useVersionApplication } from '../useVersionApplication';
 
@@ -89,25 +90,22 @@ export function TitleBar() {
   const isMac = valeursPont.plateforme() === 'darwin';
   useEffect(() => {
     let vivant = true;
-    client.windowControls
-      .isMaximized()
-      .then((v) => {
-        if (vivant && typeof v === 'boolean') setMaximized(v);
-      })
-      .catch(() => {});
-    const arreter = client.windowControls.onMaximizeChange((v) => setMaximized(v === true));
+    void commandesFenetre.estAgrandie().then((v) => {
+      if (vivant && v !== null) setMaximized(v);
+    });
+    const arreter = commandesFenetre.surAgrandissement(setMaximized);
     return () => {
       vivant = false;
       arreter();
     };
   }, []);
-  const basculer = () => void client.windowControls.toggleMaximize().catch(() => {});
+  const basculer = commandesFenetre.basculer;
   return (
     <header className={`barre-titre${isMac ? ' barre-titre-mac' : ''}`} onDoubleClick={isMac ? undefined : basculer}>
       <div className="barre-titre-glisse" />
       {isMac ? null : (
         <div className="barre-titre-boutons">
-          <button type="button" className="bouton-fenetre" aria-label="Réduire" onClick={() => void client.windowControls.minimize().catch(() => {})}>
+          <button type="button" className="bouton-fenetre" aria-label="Réduire" onClick={commandesFenetre.reduire}>
             <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
               <path d="M1 6.5h10" stroke="currentColor" />
             </svg>
@@ -121,7 +119,7 @@ export function TitleBar() {
               </svg>
             )}
           </button>
-          <button type="button" className="bouton-fenetre bouton-fermer" aria-label="Fermer" onClick={() => void client.windowControls.close().catch(() => {})}>
+          <button type="button" className="bouton-fenetre bouton-fermer" aria-label="Fermer" onClick={commandesFenetre.fermer}>
             <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
               <path d="M1 1l10 10M11 1L1 11" stroke="currentColor" />
             </svg>

@@ -2,10 +2,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { produitActif } from '../../client/produitActif';
-import { client } from '../../client/client';
-import { estSucces } from '../../client/enveloppe';
 import { useResteAVoir } from '../../kit/Modal';
 import { lireBranchements } from '../branchements';
+import { lireNombreRetards } from '../lectures';
 import { adresseDe } from '../routes';
 import { useVersionApplication } from '../useVersionApplication';
 import { ecouterReglementsEnAttente } from '../reglementsEnAttente';
@@ -64,14 +63,9 @@ export function Sidebar() {
       .fetchPraticiens()
       .catch(() => {});
     const lireRetards = () => {
-      client.consultations
-        .enAttente()
-        .then((r) => {
-          if (!vivant || !estSucces(r)) return;
-          const n = (r.data as { nb_alertes?: unknown } | undefined)?.nb_alertes;
-          if (typeof n === 'number') setRetards(n);
-        })
-        .catch(() => {});
+      void lireNombreRetards().then((n) => {
+        if (vivant && n !== null) setRetards(n);
+      });
     };
     lireRetards();
     const minuteur = setInterval(lireRetards, INTERVALLE_RETARDS_MS);

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal } from '../../kit/Modal';
 import { useHistoryStore, useShortcutsHelpStore } from '../../commun/storeHistorique';
 import { SlotToastAntecedents } from '../slots';
-import { client } from '../../client/client';
+import { miseAJour } from '../lectures';
 import type { StatutMiseAJour } from '../../../shared/canaux';
 
 export const DUREE_REUSSITE_MS = 3000;
@@ -95,9 +95,7 @@ export function UpdateNotification() {
 
   useEffect(
     () =>
-      client.updater.onStatus((brut) => {
-        if (!brut || typeof brut !== 'object') return;
-        const s: StatutMiseAJour = brut;
+      miseAJour.surStatut((s) => {
         setStatut(s);
         if ((s.state === 'available' || s.state === 'downloaded') && s.version) setVersion(s.version);
         if (s.state === 'downloaded') setDismissed(false);
@@ -123,7 +121,7 @@ export function UpdateNotification() {
             type="button"
             className="maj-pause"
             aria-label={enPause ? 'Reprendre le téléchargement' : 'Mettre le téléchargement en pause'}
-            onClick={() => void (enPause ? client.updater.resume() : client.updater.pause()).catch(() => {})}
+            onClick={enPause ? miseAJour.reprendre : miseAJour.suspendre}
           >
             {enPause ? (
               <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
@@ -150,7 +148,7 @@ export function UpdateNotification() {
           <span className="maj-texte">{`La version ${statut.version ?? version ?? ''} est prête à être installée.`}</span>
         </div>
         <div className="maj-actions">
-          <button type="button" className="btn btn-primary btn-sm" onClick={() => void client.updater.install().catch(() => {})}>
+          <button type="button" className="btn btn-primary btn-sm" onClick={miseAJour.installer}>
             Installer et redémarrer
           </button>
           <BoutonIgnorer onClick={() => setDismissed(true)} />

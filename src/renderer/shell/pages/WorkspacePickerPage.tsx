@@ -1,86 +1,24 @@
 // Choix de la base de données quand plusieurs cabinets existent et qu'aucun n'est actif.
+// L'état de l'écran et ses appels sont dans son store (storeChoixBase.ts).
 import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Input, Spinner } from '../../kit/Controles';
 import { dateEnLettresOuNull } from '../../utils/dates';
-import { translateIpcError } from '../../client/erreurs';
 import { PiedVersion } from '../composants/Cadre';
 import { IconeBase, IconePlus } from '../../kit/icones/IconesSocle';
-import { client } from '../../client/client';
-import { estSucces, codeRefus } from '../../client/enveloppe';
-
-export type EspaceTravail = { id: string; name: string; lastUsed: string | null; dbRelPath?: string };
+import type { EspaceTravail } from '../lectures';
+import { creerStoreChoixBase } from '../storeChoixBase';
 
 export function WorkspacePickerPage({ workspaces: recus }: { workspaces: EspaceTravail[] }) {
-  const [workspaces, setWorkspaces] = useState(recus);
-  const [relaunching, setRelaunching] = useState<string | null>(null);
-  const [showCreate, setShowCreate] = useState(false);
-  const [newName, setNewName] = useState('');
-  const [creating, setCreating] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [erreurOuverture, setErreurOuverture] = useState<string | null>(null);
-  const creationEnCours = useRef(false);
+  const [store] = useState(() => creerStoreChoixBase(recus));
+  const { workspaces, relaunching, showCreate, newName, creating, error, erreurOuverture } = useStore(store);
+  const { ouvrir, creer, saisirNom, montrerCreation, annulerCreation } = store.getState();
   const champ = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     if (showCreate) champ.current?.focus();
   }, [showCreate]);
-
-  const refusDe = (reponse: unknown) => translateIpcError(codeRefus(reponse));
-
-  const ouvrir = async (id: string) => {
-    setErreurOuverture(null);
-    setRelaunching(id);
-    let reponse: unknown;
-    try {
-      reponse = await client.workspace.activate(id);
-    } catch (e) {
-      reponse = { success: false, error: e instanceof Error ? e.message : undefined };
-    }
-    if (estSucces(reponse)) return;
-    setRelaunching(null);
-    setErreurOuverture(refusDe(reponse));
-  };
-
-  const creer = async () => {
-    // Deux Entrée rapprochées ne créent qu'une base.
-    if (creationEnCours.current) return;
-    const nom = newName.trim();
-    if (nom === '') {
-      setError('Le nom est requis');
-      return;
-    }
-    creationEnCours.current = true;
-    setCreating(true);
-    setError(null);
-    let reponse: unknown;
-    try {
-      reponse = await client.workspace.create(nom);
-    } catch (e) {
-      reponse = { success: false, error: e instanceof Error ? e.message : undefined };
-    }
-    if (!estSucces(reponse)) {
-      setError(codeRefus(reponse) || 'Erreur lors de la création');
-      setCreating(false);
-      creationEnCours.current = false;
-      return;
-    }
-    const nouveau = reponse.data as EspaceTravail;
-    setWorkspaces((l) => [...l, nouveau]);
-    setErreurOuverture(null);
-    let activation: unknown;
-    try {
-      activation = await client.workspace.activate(nouveau.id);
-    } catch (e) {
-      activation = { success: false, error: e instanceof Error ? e.message : undefined };
-    }
-    if (estSucces(activation)) return;
-    setCreating(false);
-    creationEnCours.current = false;
-    setShowCreate(false);
-    setNewName('');
-    setErreurOuverture(refusDe(activation));
-  };
 
   const enOuverture = relaunching !== null;
   return (
@@ -117,7 +55,7 @@ export function WorkspacePickerPage({ workspaces: recus }: { workspaces: EspaceT
               placeholder={texteProduit('Nom du cabinet (ex: Cabinet Lyon)')}
               aria-label={texteProduit('Nom du cabinet (ex: Cabinet Lyon)')}
               error={error ?? undefined}
-              onChange={(e) => setNewName(e.target.value)}
+              onChange={(e) => saisirNom(e.target.value)}
               onKeyDown={(e) => {
                 if (e.key !== 'Enter') return;
                 e.preventDefault();
@@ -128,11 +66,7 @@ export function WorkspacePickerPage({ workspaces: recus }: { workspaces: EspaceT
               <Button
                 variant="secondary"
                 disabled={creating}
-                onClick={() => {
-                  setShowCreate(false);
-                  setNewName('');
-                  setError(null);
-                }}
+                onClick={annulerCreation}
               >
                 Annuler
               </Button>
@@ -142,7 +76,7 @@ export function WorkspacePickerPage({ workspaces: recus }: { workspaces: EspaceT
             </div>
           </div>
         ) : (
-          <Button variant="secondary" className="choix-base-nouvelle" icon={<IconePlus />} disabled={enOuverture} onClick={() => setShowCreate(true)}>
+          <Button variant="secondary" className="choix-base-nouvelle" icon={<IconePlus />} disabled={enOuverture} onClick={montrerCreation}>
             Nouvelle base de données
           </Button>
         )}

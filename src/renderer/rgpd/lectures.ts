@@ -1,5 +1,5 @@
-// Appels des écrans d'effacement et de fusion : la seule place de ce dossier qui parle au back end.
-// Aucun état partagé : chaque fenêtre garde ce qu'elle a lu et écarte elle-même les réponses tardives.
+// Appels des écrans d'effacement et de fusion, sans état : chaque fenêtre garde ce qu'elle a lu dans
+// son store et y écarte elle-même les réponses tardives.
 import type { ApercuEffacement, FichePatient } from '../../shared/canaux/groupes/patients';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';

@@ -5,7 +5,7 @@ import type { CompteFinancier, ProfilSocial } from '../../shared/canaux/groupes/
 import { texteProduit } from '../client/produitActif';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
 import { client } from '../client/client';
-import { estSucces, estEnveloppe } from '../client/enveloppe';
+import { appeler, codeRefus, estSucces } from '../client/enveloppe';
 import { adresseDe } from '../shell';
 
 export type { CompteFinancier };
@@ -38,23 +38,19 @@ export function creerStoreCompteFinancier() {
   return create<EtatCompteFinancier>()((set) => ({
     enregistre: false,
     async effacer(praticienId) {
-      let r: unknown;
-      try {
-        r = await client.comptesFinanciers.effacer(praticienId);
-      } catch {
-        return { ok: false, retrocessionsOuvertes: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
-      }
-      if (!estEnveloppe(r)) return { ok: false, retrocessionsOuvertes: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
-      if (!r.success) {
-        if (r.error === 'RETROCESSIONS_OUVERTES') return { ok: false, retrocessionsOuvertes: true, message: '' };
-        if (r.error === 'ACCES_RESERVE_PRINCIPAL') {
+      const r = await appeler(() => client.comptesFinanciers.effacer(praticienId));
+      if (!estSucces(r)) {
+        // Un appel qui lève ou une réponse informe n'ont pas de code : rien n'a été effacé.
+        const code = codeRefus(r);
+        if (code === 'RETROCESSIONS_OUVERTES') return { ok: false, retrocessionsOuvertes: true, message: '' };
+        if (code === 'ACCES_RESERVE_PRINCIPAL') {
           return {
             ok: false,
             retrocessionsOuvertes: false,
             message: texteProduit("Seul le praticien principal efface les réglages financiers d'un ancien praticien."),
           };
         }
-        return { ok: false, retrocessionsOuvertes: false, message: r.error ? translateIpcError(r.error) : MESSAGE_REGLAGE_NON_ENREGISTRE };
+        return { ok: false, retrocessionsOuvertes: false, message: code ? translateIpcError(code) : MESSAGE_REGLAGE_NON_ENREGISTRE };
       }
       set({ enregistre: true });
       if (minuteur) clearTimeout(minuteur);
@@ -65,14 +61,3 @@ export function creerStoreCompteFinancier() {
 }
 
 export const useCompteFinancierStore = creerStoreCompteFinancier();
-
-/** Le compte lu, ou null pour un refus, un échec ou une réponse sans données. */
-export async function lireCompte(praticienId: number): Promise<CompteFinancier | null> {
-  try {
-    const r = await client.comptesFinanciers.lire(praticienId);
-    if (estSucces(r) && r.data && typeof r.data === 'object') return r.data as CompteFinancier;
-  } catch {
-    return null;
-  }
-  return null;
-}

@@ -4,7 +4,7 @@ import { create } from 'zustand';
 import { texteProduit } from '../client/produitActif';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
 import { client } from '../client/client';
-import { estSucces, codeRefus, estEnveloppe } from '../client/enveloppe';
+import { appeler, codeRefus, estEnveloppe, estSucces } from '../client/enveloppe';
 
 /** Un accord tel que les écrans le tiennent ; jours « AAAA-MM-JJ ». */
 export type LigneRetrocession = { id: number; payeurId: number; beneficiaireId: number; debut: string; fin: string | null };
@@ -51,12 +51,7 @@ export function creerStoreRetrocessions() {
 
     async charger() {
       const n = ++numero;
-      let r: unknown;
-      try {
-        r = await client.retrocessions.lister();
-      } catch {
-        r = undefined;
-      }
+      const r = await appeler(() => client.retrocessions.lister());
       // Seule la dernière lecture lancée compte.
       if (n !== numero) return;
       if (estSucces(r)) {
@@ -83,15 +78,11 @@ export function creerStoreRetrocessions() {
         const suivante = get().lignes.find((l) => !faites.has(l.id) && concerne(l, praticienId) && retrocessionArretable(l, jour));
         if (!suivante) return { ok: true };
         faites.add(suivante.id);
-        let r: unknown;
-        try {
-          r = await client.retrocessions.modifier(suivante.id, { fin: jour });
-        } catch {
-          return { ok: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
-        }
+        const r = await appeler(() => client.retrocessions.modifier(suivante.id, { fin: jour }));
         if (!estSucces(r)) {
-          const code = codeRefus(r);
+          // Un appel qui lève ou une réponse informe : rien n'a été enregistré.
           if (!estEnveloppe(r)) return { ok: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
+          const code = codeRefus(r);
           return {
             ok: false,
             message:

@@ -1,0 +1,77 @@
+// Appels du cadre : état des bases et du contrat au démarrage, commandes de la fenêtre, version,
+// menu d'édition, avis de mise à jour, import d'agenda et nombre de règlements en retard.
+import type { EtatContratLicence, StatutMiseAJour } from '../../shared/canaux';
+import type { EspaceDeTravail } from '../../shared/canaux/groupes/workspace';
+import { client } from '../client/client';
+import { appeler, estSucces } from '../client/enveloppe';
+import { installerReponseFinir } from '../commun/finir';
+
+export type EspaceTravail = Pick<EspaceDeTravail, 'id' | 'name' | 'lastUsed'> & { dbRelPath?: string };
+export type StatutEspaces = { needsPicker: boolean; workspaces: EspaceTravail[] };
+
+/** Lecture manquée : l'application part sur la base active, sans choix à faire. */
+export const STATUT_REPLI: StatutEspaces = { needsPicker: false, workspaces: [] };
+
+export async function lireStatutEspaces(): Promise<StatutEspaces> {
+  const r = await appeler(() => client.workspace.getStatus());
+  if (!estSucces(r) || !r.data) return STATUT_REPLI;
+  return { needsPicker: r.data.needsPicker, workspaces: r.data.workspaces };
+}
+
+/** L'état du contrat de licence, ou null quand il n'a pas pu être lu. */
+export async function lireEtatContrat(): Promise<EtatContratLicence | null> {
+  const r = await appeler(() => client.contratLicence.etat());
+  return estSucces(r) ? (r.data ?? null) : null;
+}
+
+/** La version de l'application, ou null tant qu'elle n'est pas connue. */
+export async function lireVersion(): Promise<string | null> {
+  const v = await appeler(() => client.app.getVersion());
+  return v || null;
+}
+
+/** Le nombre de règlements en retard, ou null quand la lecture n'a rien dit. */
+export async function lireNombreRetards(): Promise<number | null> {
+  const r = await appeler(() => client.consultations.enAttente());
+  return estSucces(r) ? (r.data?.nb_alertes ?? null) : null;
+}
+
+/** Menu d'édition du back end ; la promesse est rendue telle quelle, son rejet compris. */
+export function ouvrirMenuEdition(selection: boolean): Promise<unknown> {
+  return client.app.showContextMenu(selection);
+}
+
+/** Répond à chaque demande de fin d'enregistrement avant la fermeture ; rend le retrait de l'écoute. */
+export function repondreALaFermeture(): () => void {
+  return installerReponseFinir({
+    surDemande: client.windowControls.onFinirEnregistrement,
+    repondre: client.windowControls.enregistrementFini,
+  });
+}
+
+const sansSuite = () => {};
+
+/** Commandes de la fenêtre : un échec ne change rien à la barre de titre. */
+export const commandesFenetre = {
+  estAgrandie: (): Promise<boolean | null> => appeler(() => client.windowControls.isMaximized()),
+  surAgrandissement: (rappel: (agrandie: boolean) => void) => client.windowControls.onMaximizeChange(rappel),
+  basculer: () => void client.windowControls.toggleMaximize().catch(sansSuite),
+  reduire: () => void client.windowControls.minimize().catch(sansSuite),
+  fermer: () => void client.windowControls.close().catch(sansSuite),
+};
+
+export const miseAJour = {
+  surStatut: (rappel: (statut: StatutMiseAJour) => void) => client.updater.onStatus(rappel),
+  reprendre: () => void client.updater.resume().catch(sansSuite),
+  suspendre: () => void client.updater.pause().catch(sansSuite),
+  installer: () => void client.updater.install().catch(sansSuite),
+};
+
+/** Fichiers d'agenda reçus : ceux qui arrivent, et ceux arrivés avant l'ouverture des écrans. */
+export const importAgenda = {
+  surReception: (rappel: (charge: unknown) => void) => client.rdvImport.onReceived(rappel),
+  async enAttente(): Promise<unknown[]> {
+    const liste = await appeler(() => client.rdvImport.drainPending());
+    return Array.isArray(liste) ? liste : [];
+  },
+};

@@ -1,0 +1,88 @@
+// État de l'écran de choix de la base : la liste, la base qui s'ouvre, la création d'une base.
+// Un store par écran monté. Une ouverture acceptée relance l'application : l'écran reste alors « en ouverture ».
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { IpcResult } from '../../shared/canaux/enveloppe';
+import { client } from '../client/client';
+import { codeRefus, estSucces } from '../client/enveloppe';
+import { translateIpcError } from '../client/erreurs';
+import type { EspaceTravail } from './lectures';
+
+export type DonneesChoixBase = {
+  workspaces: EspaceTravail[];
+  /** La base qui s'ouvre, ou null. */
+  relaunching: string | null;
+  showCreate: boolean;
+  newName: string;
+  creating: boolean;
+  /** Refus de la création, sous le champ du nom. */
+  error: string | null;
+  erreurOuverture: string | null;
+};
+
+export type EtatChoixBase = DonneesChoixBase & {
+  saisirNom: (nom: string) => void;
+  montrerCreation: () => void;
+  annulerCreation: () => void;
+  ouvrir: (id: string) => Promise<void>;
+  creer: () => Promise<void>;
+};
+
+type Issue<T> = { ok: true; data: T | undefined } | { ok: false; texte: string | undefined };
+
+/** Un refus porte son code ou sa phrase ; un rejet (pont absent, lien rompu), son message. */
+async function issue<T>(appel: () => Promise<IpcResult<T>>): Promise<Issue<T>> {
+  try {
+    const r = await appel();
+    return estSucces(r) ? { ok: true, data: r.data } : { ok: false, texte: codeRefus(r) };
+  } catch (e) {
+    return { ok: false, texte: e instanceof Error ? e.message : undefined };
+  }
+}
+
+export function creerStoreChoixBase(workspaces: EspaceTravail[]): StoreApi<EtatChoixBase> {
+  // Deux Entrée rapprochées ne créent qu'une base.
+  let creationEnCours = false;
+  return createStore<EtatChoixBase>()((set, get) => ({
+    workspaces,
+    relaunching: null,
+    showCreate: false,
+    newName: '',
+    creating: false,
+    error: null,
+    erreurOuverture: null,
+
+    saisirNom: (newName) => set({ newName }),
+    montrerCreation: () => set({ showCreate: true }),
+    annulerCreation: () => set({ showCreate: false, newName: '', error: null }),
+
+    async ouvrir(id) {
+      set({ erreurOuverture: null, relaunching: id });
+      const r = await issue(() => client.workspace.activate(id));
+      if (r.ok) return;
+      set({ relaunching: null, erreurOuverture: translateIpcError(r.texte) });
+    },
+
+    async creer() {
+      if (creationEnCours) return;
+      const nom = get().newName.trim();
+      if (nom === '') {
+        set({ error: 'Le nom est requis' });
+        return;
+      }
+      creationEnCours = true;
+      set({ creating: true, error: null });
+      const creation = await issue(() => client.workspace.create(nom));
+      if (!creation.ok) {
+        set({ error: creation.texte || 'Erreur lors de la création', creating: false });
+        creationEnCours = false;
+        return;
+      }
+      const nouveau = creation.data as EspaceTravail;
+      set((e) => ({ workspaces: [...e.workspaces, nouveau], erreurOuverture: null }));
+      const activation = await issue(() => client.workspace.activate(nouveau.id));
+      if (activation.ok) return;
+      creationEnCours = false;
+      set({ creating: false, showCreate: false, newName: '', erreurOuverture: translateIpcError(activation.texte) });
+    },
+  }));
+}
