@@ -105,8 +105,12 @@ function enfantsNommes(parent: number, nom: string): number[] {
     .map(Number);
 }
 
-/** Sonde WebRTC : une page demande un candidat au serveur STUN local ; rend le nombre de paquets reçus. */
-async function sondeWebRtc(page: Page): Promise<{ paquets: number; candidats: string[] }> {
+/**
+ * Sonde WebRTC : une page demande un candidat au serveur STUN local ; rend le nombre de paquets reçus, ou
+ * `absent` quand la page n'offre pas WebRTC du tout.
+ */
+async function sondeWebRtc(page: Page): Promise<{ paquets: number; candidats: string[] } | 'absent'> {
+  if (await page.evaluate(() => typeof (window as unknown as { RTCPeerConnection?: unknown }).RTCPeerConnection !== 'function')) return 'absent';
   const prise = createSocket('udp4');
   let paquets = 0;
   prise.on('message', () => (paquets += 1));
@@ -290,13 +294,14 @@ describe.skipIf(!AFFICHAGE)('fenêtre d’application sur un affichage', () => {
   });
 
   it('aucun paquet UDP ne part de la sonde WebRTC ; sans nos réglages, le même navigateur en enverrait', async () => {
-    const sonde = await sondeWebRtc(app.page);
-    expect(sonde).toEqual({ paquets: 0, candidats: [] });
+    // Les pages de l'application n'ont plus WebRTC du tout.
+    expect(await sondeWebRtc(app.page)).toBe('absent');
     // Témoin : la même sonde, dans ce navigateur lancé sans nos arguments, atteint l'écouteur.
     const temoin = await chromium.launch({ executablePath: trouverNavigateur(), headless: true, chromiumSandbox: !SUPERUTILISATEUR });
     try {
       const page = await temoin.newPage();
-      expect((await sondeWebRtc(page)).paquets).toBeGreaterThan(0);
+      const temoinSonde = await sondeWebRtc(page);
+      expect(temoinSonde !== 'absent' && temoinSonde.paquets).toBeGreaterThan(0);
     } finally {
       await temoin.close();
     }
