@@ -23,7 +23,7 @@ import { conseilsProposes } from '../constantes';
 import { boutonPediatriqueVisible, saisieLibreProposee, type AnamneseAdulte, type AnamnesePediatrique } from '../modes';
 import { dateDesNotesPrecedentes, seancePrecedenteDansListe } from '../seancePrecedente';
 import { useSeanceRecreee } from '../useSeanceRecreee';
-import { accesSeanceParClient, type AccesSeance } from './accesSeance';
+import { accesSeanceParClient, type AccesSeance } from '../lectures';
 import { BlocAnamnese } from './BlocAnamnese';
 import { BlocSaisieLibre } from './BlocSaisieLibre';
 import { MotifsSupplementaires } from './MotifsSupplementaires';

@@ -18,7 +18,7 @@ import { abonnerHeureDeSeance, inscrireFinisseur, PAS_ATTENTE_MS, type IssueFini
 import { useHistoryStore } from '../../commun/storeHistorique';
 import { executerPurgeSeance } from '../executerPurgeSeance';
 import { consommerPurgeSeance, planifierPurgeSeance, rearmerPurgeSeance, type ContextePurgeSeance } from '../../commun/parcoursCreationSeance';
-import type { AccesSeance } from './accesSeance';
+import type { AccesSeance } from '../lectures';
 import { seanceVierge } from '../modes';
 import { decisionDepart } from './sortieSeance';
 import { chargeAnnulation, preparerCharge, validerSaisie, type ErreursEditeur, type SaisieReglementEditeur } from './enregistrementSeance';

@@ -33,7 +33,7 @@ import { aideDesTouchesLecture, blocReglement, contenuSeance, entreeRetour, trie
 import { dateDesNotesPrecedentes, seancePrecedenteDansListe } from '../seancePrecedente';
 import { useConsultationsStore, type SeanceMontree } from '../../commun/storeConsultations';
 import { useSeanceRecreee } from '../useSeanceRecreee';
-import { accesLectureParClient, type AccesLecture } from './accesLecture';
+import { accesLectureParClient, type AccesLecture } from '../lectures';
 import { inputFacture, useFactureSeance, type FactureSeance } from './useFactureSeance';
 import { useSuppressionSeance } from './useSuppressionSeance';
 import '../composants/lectureSeance.css';

@@ -18,7 +18,7 @@ import { INFO_EXPORT_SEANCES_RESERVE, MESSAGE_EXPORT_ECHOUE, PanneauFiltresConsu
 import { filtresConsultationsVides, useFiltresConsultations, type FiltresConsultations } from '../../commun/filtresSeances';
 import { abonnerSeancePurgee } from '../../commun/parcoursCreationSeance';
 import { useConsultationsStore } from '../../commun/storeConsultations';
-import { exporterSeancesCsv, lirePageSeances, optionsPageSeances } from '../storeListeSeances';
+import { exporterSeancesCsv, lirePageSeances, optionsPageSeances } from '../lecturesListeSeances';
 import './listeSeances.css';
 
 

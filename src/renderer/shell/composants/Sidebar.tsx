@@ -8,7 +8,7 @@ import { useResteAVoir } from '../../kit/Modal';
 import { lireBranchements } from '../branchements';
 import { adresseDe } from '../routes';
 import { useVersionApplication } from '../useVersionApplication';
-import { ecouterReglementsEnAttente } from '../reglementsEnAttente';
+import { ecouterReglementsEnAttente } from '../../commun/reglementsEnAttente';
 import { APropos } from './APropos';
 import { BasculePraticien } from './BasculePraticien';
 import { BrancheMenu } from './BrancheMenu';
