@@ -7,7 +7,6 @@ export const ENCORE_HORS_MAISON = [
   'src/renderer/agenda/pages/CalendrierPage.tsx',
   'src/renderer/agenda/pages/actionsCalendrier.ts',
   'src/renderer/consultations/editeur/useReglementSeance.ts',
-  'src/renderer/consultations/nouvelle/NouvelleConsultationPage.tsx',
   'src/renderer/dossierClinique/creerAntecedent.ts',
   'src/renderer/facturation/composants/ModalEditionFacture.tsx',
   'src/renderer/praticiens/actesPrincipal.ts',

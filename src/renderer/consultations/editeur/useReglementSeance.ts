@@ -3,23 +3,16 @@
 // l'id de la séance au départ et ne touche la page, après chaque attente, que si elle la montre encore.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FichePatient } from '../../../shared/canaux/groupes/patients';
-import type { DemandeFacture } from '../../../shared/facture/types';
 import {
   MESSAGE_RIEN_A_REMBOURSER,
-  avecIdsRelus,
-  dernierLotRetire,
   excedentEnBase,
   libelleMoyenPaiement,
-  recuAnnonceParOffert,
   retablirLigne,
-  sommeLignes,
   tarifFigeParLeReglement,
   type Consultation,
   type EtatSaisieReglement,
   type LigneReglement,
-  type MoyenPaiement,
 } from '../../../shared/reglement';
-import { composerAdressePatient } from '../../../shared/utils/adressePatient';
 import { client } from '../../client/client';
 import { estSucces } from '../../client/enveloppe';
 import { label } from '../../client/produitActif';
@@ -29,79 +22,14 @@ import { repercuterAdresseFacture, useInvoiceStore } from '../../facturation';
 import type { ResultatEditionFacture } from '../../facturation';
 import { enregistrerEmailAuDossier, usePatientsStore } from '../../patients';
 import { alignerBrouillons, retirerPlafondsAvant, type BrouillonsReglement } from '../../reglements';
-import { formatDate, toLocalSql } from '../../utils/dates';
+import { formatDate } from '../../utils/dates';
 import { useConsultationsStore } from '../../commun/storeConsultations';
 import { excedentDeLaSeance } from './enregistrementSeance';
-import type { FormulaireSeance } from './etatSaisie';
 import type { EditionConsultation } from './useEditionConsultation';
+import { construireDemandeFacture, etatPourLesCartes, MESSAGE_ECHEC_ANNULATION, MESSAGE_ECHEC_MAIL, MESSAGE_FACTURE_NON_GENEREE, MESSAGE_FACTURE_NON_OUVERTE, tarifEnVigueur, type DemandeRemboursement } from './reglementSeance';
 
-export const MESSAGE_FACTURE_NON_GENEREE = "L'enregistrement a échoué\u00a0: vérifiez les montants (encadré Règlement) avant de générer la facture.";
-export const MESSAGE_FACTURE_NON_OUVERTE = "L'enregistrement a échoué\u00a0: vérifiez les montants (encadré Règlement) avant d'ouvrir la facture.";
-export const MESSAGE_ECHEC_ANNULATION = "Erreur lors de l'annulation";
-export const MESSAGE_ECHEC_MAIL = "Erreur lors de l'envoi du mail.";
-
-export type DemandeRemboursement = { moyen: MoyenPaiement; montant: number; date: string };
-
-/** Ce que la carte « Règlement » lit de la séance enregistrée. */
-export type SeanceDuReglement = Pick<
-  Consultation,
-  'id' | 'tarif' | 'statut_reglement' | 'reglements' | 'reglements_annules' | 'remboursements' | 'offert_d_office' | 'moyen_paiement' | 'statut_facture'
->;
-
-/** L'état remis aux quatre cartes : la saisie de l'écran complétée de ce que la base tient. */
-export function etatPourLesCartes(
-  etat: EtatSaisieReglement,
-  form: Pick<FormulaireSeance, 'statut_reglement' | 'paiement_prevu'>,
-  seance: SeanceDuReglement | null,
-  relus: ReadonlyMap<EtatSaisieReglement['lignes'][number], number>,
-  tarifDernier: number,
-): EtatSaisieReglement {
-  return {
-    ...etat,
-    statut: form.statut_reglement,
-    paiementPrevu: form.paiement_prevu,
-    lignes: avecIdsRelus(etat.lignes, relus),
-    retirees: avecIdsRelus(etat.retirees, relus),
-    ...(seance
-      ? {
-          statutBrutConnu: seance.statut_reglement,
-          rembourse: sommeLignes(seance.remboursements),
-          recuEnBase: recuAnnonceParOffert(seance),
-          lotEnBase: dernierLotRetire(seance.reglements_annules),
-        }
-      : {}),
-    tarifValide: tarifDernier,
-  };
-}
-
-/** Le tarif en vigueur : le tarif tapé quand il est valide, sinon le dernier valide. */
-export function tarifEnVigueur(texte: string, tarifDernier: number): number {
-  const t = validerMontant(texte, REGLE_TARIF_SEANCE);
-  return t.ok && t.montant !== null ? t.montant : tarifDernier;
-}
-
-/** La demande de facture de la séance, ou null sans patient lu ou sans tarif valide. */
-export function construireDemandeFacture(
-  seanceId: number,
-  form: Pick<FormulaireSeance, 'date_heure' | 'motif_principal' | 'tarif' | 'moyen_paiement'>,
-  lignes: readonly { moyen_paiement: string }[],
-  patient: Pick<FichePatient, 'nom' | 'prenom' | 'adresse' | 'adresse_ligne1' | 'adresse_ligne2' | 'code_postal' | 'ville'> | null,
-): Omit<DemandeFacture, 'valeurs' | 'remplacer'> | null {
-  if (!patient) return null;
-  const t = validerMontant(form.tarif, REGLE_TARIF_SEANCE);
-  if (!t.ok || t.montant === null) return null;
-  let date = '';
-  try {
-    date = toLocalSql(form.date_heure);
-  } catch {
-    date = '';
-  }
-  return {
-    consultation_id: seanceId,
-    patient: { nom: patient.nom ?? '', prenom: patient.prenom ?? '', adresse: composerAdressePatient(patient) },
-    consultation: { date_heure: date, motif: form.motif_principal.trim(), tarif: t.montant, moyen_paiement: lignes[0]?.moyen_paiement ?? form.moyen_paiement },
-  };
-}
+export { construireDemandeFacture, etatPourLesCartes, MESSAGE_FACTURE_NON_GENEREE, tarifEnVigueur } from './reglementSeance';
+export type { DemandeRemboursement, SeanceDuReglement } from './reglementSeance';
 
 /** Le texte d'erreur d'une réponse refusée, sinon le repli donné. */
 function erreurDe(r: unknown, repli: string): string {
