@@ -6,7 +6,6 @@ export const ENCORE_HORS_MAISON = [
   'src/renderer/agenda/fenetres/canauxFenetres.ts',
   'src/renderer/agenda/pages/CalendrierPage.tsx',
   'src/renderer/agenda/pages/actionsCalendrier.ts',
-  'src/renderer/consultations/editeur/useReglementSeance.ts',
   'src/renderer/dossierClinique/creerAntecedent.ts',
   'src/renderer/facturation/composants/ModalEditionFacture.tsx',
   'src/renderer/praticiens/actesPrincipal.ts',
