@@ -111,20 +111,20 @@ export const accesLectureParClient: AccesLecture = {
 /** Les notes laissées à la séance d'avant la date, ou null ; lève quand l'appel est rejeté. */
 export async function lireNotesAvant(patientId: number, date: string): Promise<string | null> {
   const r = await client.consultations.getNotesConsultPrecedente(patientId, date);
-  return estSucces(r) && typeof r.data === 'string' && r.data !== '' ? r.data : null;
+  return estSucces(r) && r.data ? r.data : null;
 }
 
 /** Les séances du patient, ou null sur un refus ; lève quand l'appel est rejeté. */
 export async function lireSeancesDuPatient(patientId: number): Promise<LigneSeanceListe[] | null> {
   const r = await client.consultations.list({ patient_id: patientId });
-  return estSucces(r) && Array.isArray(r.data) ? r.data : null;
+  return estSucces(r) ? (r.data ?? null) : null;
 }
 
 /** Les rendez-vous du jour de la séance avant sa création, ou null quand la lecture manque. */
 export async function rdvDuJour(dateHeure: string): Promise<RdvNote[] | null> {
   try {
     const r = await client.rendezVous.list({ date_jour: dateHeure.slice(0, 10) });
-    if (!estSucces(r) || !Array.isArray(r.data)) return null;
+    if (!estSucces(r) || !r.data) return null;
     return r.data.map((rdv) => ({ id: rdv.id, praticien_id: rdv.praticien_id ?? null }));
   } catch {
     return null;

@@ -27,7 +27,7 @@ export function useEntourageSeance(consultation: Consultation | null, estCourant
     const patientId = seanceRef.current?.patient_id ?? null;
     if (id === null || patientId === null) return;
     void accesLectureParClient.seancesDuPatient(patientId).then((r) => {
-      if (!estCouranteRef.current(id) || !r.ok || !Array.isArray(r.data)) return;
+      if (!estCouranteRef.current(id) || !r.ok || !r.data) return;
       const autres = r.data.filter((c) => c.id !== id).sort((a, b) => (a.date_heure < b.date_heure ? 1 : a.date_heure > b.date_heure ? -1 : 0));
       setConsultsPrecedentes({ pour: id, liste: autres });
     });
@@ -41,7 +41,7 @@ export function useEntourageSeance(consultation: Consultation | null, estCourant
     // Une lecture refusée ou échouée ne montre aucune note.
     void accesLectureParClient.notesPrecedentes(patientId, dateHeure, id).then((r) => {
       if (!estCouranteRef.current(id)) return;
-      setNotes({ texte: r.ok && typeof r.data === 'string' && r.data !== '' ? r.data : null, repere });
+      setNotes({ texte: r.ok && r.data ? r.data : null, repere });
     });
   }, [id]);
 

@@ -16,14 +16,14 @@ type Store = StoreApi<EtatLectureSeance>;
 
 export async function lireListePatient(store: Store, acces: AccesLecture, patientId: number, actif: () => boolean): Promise<void> {
   const r = await acces.seancesDuPatient(patientId);
-  if (!actif() || !r.ok || !Array.isArray(r.data)) return;
+  if (!actif() || !r.ok || !r.data) return;
   store.getState().poser({ listePatient: { patientId, items: trierSeancesPatient(r.data) } });
 }
 
 /** Les notes laissées à la précédente : jamais celles d'une autre séance. */
 export async function lireNotesPrecedentes(store: Store, acces: AccesLecture, seance: { patientId: number; dateHeure: string; id: number }, actif: () => boolean): Promise<void> {
   const r = await acces.notesPrecedentes(seance.patientId, seance.dateHeure, seance.id);
-  if (actif() && r.ok && typeof r.data === 'string' && r.data !== '') store.getState().poser({ notesPrecedente: r.data });
+  if (actif() && r.ok && r.data) store.getState().poser({ notesPrecedente: r.data });
 }
 
 /** La fiche enregistrée depuis sa fenêtre ; un refus se dit dans une fenêtre d'avertissement. */

@@ -52,7 +52,7 @@ export function useSuppressionSeance({ consultId, consultation, estCourante, acc
     if (!estCourante(id)) return;
     const montree = useConsultationsStore.getState().selectedConsultation;
     const seance = montree?.id === id ? montree : consultation;
-    const factures = r.ok && Array.isArray(r.data) ? r.data : [];
+    const factures = r.ok ? (r.data ?? []) : [];
     const piece = portePieceComptable(seance);
     if (r.ok && (factures.length > 0 || piece)) {
       suppressionLancee.current = false;
