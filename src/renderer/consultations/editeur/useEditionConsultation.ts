@@ -24,8 +24,7 @@ export type ParametresEdition = Omit<ContexteEdition, 'seance'> & {
 };
 
 export function useEditionConsultation({ consultation, estCourante, acces, onRelue, relire, store: donne }: ParametresEdition) {
-  const [propre] = useState(creerStoreEditeur);
-  const store = donne ?? propre;
+  const [store] = useState(() => donne ?? creerStoreEditeur());
   // Les gestes lisent la séance du dernier rendu, rafraîchie après chaque rendu ; le reste, tout de suite.
   const contexte = useRef<ContexteEdition>({ seance: consultation, acces, estCourante, onRelue, relire });
   contexte.current = { ...contexte.current, acces, estCourante, onRelue, relire };
