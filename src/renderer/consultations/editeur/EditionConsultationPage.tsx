@@ -2,7 +2,7 @@
 // 1500 ms après le dernier changement ; Ctrl+S et « Enregistrer et fermer » valident d'abord.
 // En modes adulte et pédiatrique, deux colonnes dont la largeur suit celle du cadre de la page.
 // Conteneur : il crée le store de l'éditeur (storeEditeur.ts), branche les crochets qui suivent la
-// séance montrée et range les pièces (composants/, reglement/).
+// séance montrée et range les pièces de présentation (composants/).
 import { memo, useCallback, useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { ageMaxPediatrique, estEligiblePediatrique } from '../../../shared/reglement/regles';
@@ -15,14 +15,14 @@ import { BlocNotesSeancePrecedente } from '../composants/BlocNotesSeancePreceden
 import { accesSeanceParClient, type AccesSeance } from '../lectures';
 import { dateDesNotesPrecedentes, seancePrecedenteDansListe } from '../seancePrecedente';
 import { useSeanceRecreee } from '../useSeanceRecreee';
-import { ColonneLaterale } from './ColonneLaterale';
+import { ColonneLaterale } from './composants/ColonneLaterale';
 import { ColonneSaisieSeance } from './composants/ColonneSaisieSeance';
 import { DossierDuPatientEditeur } from './composants/DossierDuPatientEditeur';
 import { AvertissementsSeance, EnteteEditeur } from './composants/EnteteEditeur';
 import { ChargementEditeur, SeanceIntrouvable } from './composants/EtatsEditeur';
-import { FenetreHistoriqueSeance } from './FenetreHistoriqueSeance';
-import { FenetrePatientSeance } from './FenetrePatientSeance';
-import { FenetresReglementSeance } from './reglement/FenetresReglementSeance';
+import { FenetreHistoriqueSeance } from './composants/FenetreHistoriqueSeance';
+import { FenetrePatientSeance } from './composants/FenetrePatientSeance';
+import { FenetresReglementSeance } from './composants/FenetresReglementSeance';
 import { ContexteEditeur, creerStoreEditeur } from './storeEditeur';
 import { useBasculeSeance } from './useBasculeSeance';
 import { useEditionConsultation } from './useEditionConsultation';

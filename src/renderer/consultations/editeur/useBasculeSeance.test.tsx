@@ -6,7 +6,7 @@ import { seanceEnregistree } from '../../../../tests/fixtures/editeurSeance/sean
 import { useHistoryStore } from '../../commun/storeHistorique';
 import { armerPurgeSeance, consommerPurgeSeance } from '../../commun/parcoursCreationSeance';
 import type { AccesSeance } from '../lectures';
-import { FenetreHistoriqueSeance } from './FenetreHistoriqueSeance';
+import { FenetreHistoriqueSeance } from './composants/FenetreHistoriqueSeance';
 import { useBasculeSeance } from './useBasculeSeance';
 import { useEditionConsultation } from './useEditionConsultation';
 import { useSeanceEditee } from './useSeanceEditee';

@@ -18,7 +18,7 @@ import { conseilsProposes } from '../constantes';
 import { BandeauPatientConsultation } from '../composants/BandeauPatientConsultation';
 import { BlocNotesSeancePrecedente } from '../composants/BlocNotesSeancePrecedente';
 import { ageMaxPediatrique, estEligiblePediatrique } from '../modes';
-import { AvertissementRedhibitoires } from '../editeur/AvertissementRedhibitoires';
+import { AvertissementRedhibitoires } from '../editeur/composants/AvertissementRedhibitoires';
 import { useSaisieLibre } from '../editeur/useSaisieLibre';
 import { enregistrerNouvelleSeance, lireNotesPrecedentes, quitterNouvelleSeance, sauvegarderPatientNouvelle, suivrePraticienDeclare } from './actesNouvelleSeance';
 import { FenetrePatientNouvelle } from './composants/FenetrePatientNouvelle';

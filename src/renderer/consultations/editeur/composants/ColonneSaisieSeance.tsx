@@ -8,10 +8,10 @@ import { useSettingsStore } from '../../../commun/storeReglages';
 import { features, SlotCompteRendu, SlotConseilsPatient, SlotRecapZones } from '../../../shell';
 import { conseilsProposes } from '../../constantes';
 import { boutonPediatriqueVisible, saisieLibreProposee, type AnamneseAdulte, type AnamnesePediatrique } from '../../modes';
-import { BlocAnamnese } from '../BlocAnamnese';
-import { BlocSaisieLibre } from '../BlocSaisieLibre';
-import { MotifsSupplementaires } from '../MotifsSupplementaires';
-import { CarteReglementSeance } from '../reglement/CarteReglementSeance';
+import { BlocAnamnese } from './BlocAnamnese';
+import { BlocSaisieLibre } from './BlocSaisieLibre';
+import { MotifsSupplementaires } from './MotifsSupplementaires';
+import { CarteReglementSeance } from './CarteReglementSeance';
 import type { ChampTexte, EditionConsultation } from '../useEditionConsultation';
 import type { ReglementSeance } from '../useReglementSeance';
 

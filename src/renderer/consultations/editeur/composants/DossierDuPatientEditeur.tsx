@@ -5,7 +5,7 @@ import type { FichePatient } from '../../../../shared/canaux/groupes/patients';
 import { usePatientsStore } from '../../../patients';
 import { features, SlotAntecedents } from '../../../shell';
 import { SectionNotesPatientConsultation } from '../../composants/SectionNotesPatientConsultation';
-import { AvertissementRedhibitoires } from '../AvertissementRedhibitoires';
+import { AvertissementRedhibitoires } from './AvertissementRedhibitoires';
 import { useEditeur } from '../storeEditeur';
 
 // Les pièces lourdes ne se redessinent que quand leurs entrées changent : une frappe ailleurs ne les touche pas.

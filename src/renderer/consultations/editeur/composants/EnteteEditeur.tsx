@@ -6,7 +6,7 @@ import { Button } from '../../../kit/Controles';
 import { IconeAvertissementEditeur, IconeCocheEditeur, IconeEnregistrer } from '../../../kit/icones/IconesEditeur';
 import { IconeFlecheGauche } from '../../../kit/icones/IconesFiche';
 import { usePraticienStore } from '../../../commun/storePraticiens';
-import { MenuPraticienSeance, optionsPraticienSeance, praticiensDivergents } from '../MenuPraticienSeance';
+import { MenuPraticienSeance, optionsPraticienSeance, praticiensDivergents } from './MenuPraticienSeance';
 import { useEditeur } from '../storeEditeur';
 
 /** Vrai quand la date-heure enregistrée est après maintenant (les deux en heure locale). */

@@ -6,9 +6,9 @@ import { label, produitActif, texteProduit } from '../../../client/produitActif'
 import { Card, Input, Textarea } from '../../../kit/Controles';
 import { usePatientsStore } from '../../../patients';
 import { SlotCompteRendu } from '../../../shell';
-import { BlocAnamnese } from '../../editeur/BlocAnamnese';
-import { BlocSaisieLibre } from '../../editeur/BlocSaisieLibre';
-import { MotifsSupplementaires } from '../../editeur/MotifsSupplementaires';
+import { BlocAnamnese } from '../../editeur/composants/BlocAnamnese';
+import { BlocSaisieLibre } from '../../editeur/composants/BlocSaisieLibre';
+import { MotifsSupplementaires } from '../../editeur/composants/MotifsSupplementaires';
 import { boutonPediatriqueVisible, saisieLibreProposee } from '../../modes';
 import { patientIdDe, useNouvelleSeance } from '../storeNouvelleSeance';
 
