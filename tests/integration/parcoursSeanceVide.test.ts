@@ -16,7 +16,8 @@ import {
   planifierPurgeSeance,
   type ContextePurgeSeance,
 } from '../../src/renderer/commun/parcoursCreationSeance';
-import { adopterSeance, creerSeanceDepuisRdv, recreerSeancePurgee } from '../../src/renderer/commun/lecturesSeances';
+import { creerSeanceDepuisRdv, recreerSeancePurgee } from '../../src/renderer/commun/lecturesSeances';
+import { adopterSeance } from '../../src/renderer/consultations/lectures';
 import { useConsultationsStore } from '../../src/renderer/commun/storeConsultations';
 import { loadProduct } from '../../src/shared/produits';
 

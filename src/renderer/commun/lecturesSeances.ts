@@ -1,24 +1,11 @@
-// Actions d'un coup sur les séances ouvertes vides : adoption, conversion d'un rendez-vous, re-création
-// d'une séance purgée. Le suivi des séances marquées vit dans parcoursCreationSeance.ts.
+// Actions d'un coup sur les séances ouvertes vides : conversion d'un rendez-vous, re-création d'une
+// séance purgée. L'adoption passe par l'éditeur (consultations/lectures.ts) ; le suivi des séances
+// marquées vit dans parcoursCreationSeance.ts.
 import type { ReponseConversionRdv } from '../../shared/agenda/rendezVous';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
 import { estSucces } from '../client/enveloppe';
-import { armerPurgeSeance, noterSeanceMarquee, oublierMarque } from './parcoursCreationSeance';
-
-/** Lève le marqueur sans attendre ; un échec remet l'id parmi les marquées, pour le prochain enregistrement. */
-export function adopterSeance(id: number): void {
-  if (!oublierMarque(id)) return;
-  const remettre = () => noterSeanceMarquee(id);
-  try {
-    client.consultations.adopter(id).then((r) => {
-      // « adoptee » faux (plus de marqueur, plus de séance) compte comme fait.
-      if (!estSucces(r)) remettre();
-    }, remettre);
-  } catch {
-    remettre();
-  }
-}
+import { armerPurgeSeance } from './parcoursCreationSeance';
 
 /** Rendez-vous converti en séance ouverte vide ; l'enveloppe revient telle quelle. */
 export async function creerSeanceDepuisRdv(rdv: { id: number; patient_id?: number | null }): Promise<IpcResult<ReponseConversionRdv>> {

@@ -13,7 +13,7 @@ import { texteProduit } from '../../client/produitActif';
 import { useReserveDefilement } from '../../kit/CadreTableau';
 import { renderAntes } from '../../dossierClinique';
 import { IconeLienExterne } from '../../kit/icones/IconesDossier';
-import { lireResteDuPatient } from '../storeFichePatient';
+import { lireResteDuPatient } from '../lecturesFichePatient';
 import './consultationsPieces.css';
 
 export type ChampBandeau = 'date_naissance' | 'telephone' | 'email' | 'profession';

@@ -12,12 +12,10 @@ import { IconeCrayon, IconeLienExterne } from '../../kit/icones/IconesDossier';
 import { SlotAntecedents, SlotCardAnamnese, SlotCardZonesTraitees } from '../../shell';
 import { formatDateTimeLong } from '../../utils/dates';
 import { libelleMoyenPaiement, RETOURS_PATIENT, type IconeRetour } from '../constantes';
-import { anamneseVide, texteVide } from '../modes';
+import { anamneseVide, EMPTY_ANAMNESE, texteVide } from '../modes';
 
 export const STATUT_REG_LABEL: Readonly<Record<string, string>> = Object.freeze({ en_attente: 'En attente', regle: 'Réglé', offert: 'Offert' });
 export const STATUT_REG_BADGE: Readonly<Record<string, VarianteBadge>> = Object.freeze({ en_attente: 'warning', regle: 'success', offert: 'default' });
-
-export const EMPTY_ANAMNESE = Object.freeze({ histoire: '', douleur: '', facteurs: '', traitements: '' });
 
 export function BadgeStatut({ statut }: { statut: string }) {
   return <Badge variant={STATUT_REG_BADGE[statut] ?? 'default'}>{STATUT_REG_LABEL[statut] ?? statut}</Badge>;

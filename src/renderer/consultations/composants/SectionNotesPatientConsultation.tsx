@@ -6,7 +6,7 @@ import { Card, Textarea } from '../../kit/Controles';
 import { IconeCoche } from '../../kit/icones/IconesDossier';
 import { SlotCompteRendu } from '../../shell';
 import { phraseOuRepli } from '../../client/erreurs';
-import { enregistrerChampPatient } from '../storeFichePatient';
+import { enregistrerChampPatient } from '../lecturesFichePatient';
 import './consultationsPieces.css';
 
 export type ChampNotesPatient = 'antecedents' | 'sports_pratiques';

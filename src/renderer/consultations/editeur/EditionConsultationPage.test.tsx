@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChargeModification, Consultation } from '../../../shared/reglement';
 import { seanceEnregistree } from '../../../../tests/fixtures/editeurSeance/seances';
 import { useHistoryStore, useShortcutsHelpStore } from '../../commun/storeHistorique';
-import type { AccesSeance } from './accesSeance';
+import type { AccesSeance } from '../lectures';
 import { MESSAGE_DATE_HEURE } from './enregistrementSeance';
 import { EditionConsultationPage } from './EditionConsultationPage';
 

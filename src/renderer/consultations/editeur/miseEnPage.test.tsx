@@ -15,7 +15,7 @@ import { usePraticienStore } from '../../commun/storePraticiens';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { enregistrerCompteRendu } from '../../shell/slots';
 import { useHistoryStore } from '../../commun/storeHistorique';
-import type { AccesSeance } from './accesSeance';
+import type { AccesSeance } from '../lectures';
 import { brancherConsultations } from '../brancherConsultations';
 import { EditionConsultationPage } from './EditionConsultationPage';
 

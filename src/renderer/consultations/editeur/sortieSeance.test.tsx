@@ -6,7 +6,7 @@ import type { ChargeModification, Consultation } from '../../../shared/reglement
 import { seanceEnregistree } from '../../../../tests/fixtures/editeurSeance/seances';
 import { useHistoryStore } from '../../commun/storeHistorique';
 import { armerPurgeSeance, consommerPurgeSeance, type ContextePurgeSeance } from '../../commun/parcoursCreationSeance';
-import type { AccesSeance } from './accesSeance';
+import type { AccesSeance } from '../lectures';
 import { EditionConsultationPage } from './EditionConsultationPage';
 import { construireEtatSaisie, FORMULAIRE_INITIAL, EMPTY_ANAMNESE_PEDIATRIQUE } from './etatSaisie';
 import { decisionDepart } from './sortieSeance';

@@ -5,8 +5,8 @@ import type { ChargeModification, Consultation, LigneSeanceListe } from '../../.
 import { seanceEnregistree } from '../../../../tests/fixtures/editeurSeance/seances';
 import { useHistoryStore } from '../../commun/storeHistorique';
 import { armerPurgeSeance, consommerPurgeSeance } from '../../commun/parcoursCreationSeance';
-import type { AccesSeance } from './accesSeance';
-import { FenetreHistoriqueSeance } from './FenetreHistoriqueSeance';
+import type { AccesSeance } from '../lectures';
+import { FenetreHistoriqueSeance } from './composants/FenetreHistoriqueSeance';
 import { useBasculeSeance } from './useBasculeSeance';
 import { useEditionConsultation } from './useEditionConsultation';
 import { useSeanceEditee } from './useSeanceEditee';

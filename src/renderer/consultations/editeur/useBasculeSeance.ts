@@ -1,7 +1,7 @@
 // La fenêtre d'historique de l'éditeur et le passage à l'éditeur d'une autre séance du patient
 // (« Modifier cette séance ») : la séance quittée est adoptée et ses enregistrements réglés d'abord ;
 // tout refus fait rester, la fenêtre fermée et le focus sur le champ à corriger.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { Consultation, LigneSeanceListe } from '../../../shared/reglement';
 import { focaliserPremierChampEnErreur } from '../../kit/ChampMontant';
@@ -34,10 +34,10 @@ export function useBasculeSeance({
   const navigate = useNavigate();
   const location = useLocation();
   const id = consultation?.id ?? null;
-  const [fenetre, setFenetre] = useState<LigneSeanceListe | null>(null);
-  const fenetreRef = useRef<number | null>(null);
-  const basculeRef = useRef(false);
-  const [basculeEnCours, setBasculeEnCours] = useState(false);
+  // La fenêtre et le passage en cours vivent dans le store de l'éditeur, leurs mémoires à côté.
+  const { store } = edition;
+  const { fenetreRef, basculeRef } = store.refs;
+  const poser = store.getState().poser;
   // Lus au moment du geste, pas à celui du rendu qui a créé la fonction.
   const vivant = useRef({ edition, consultation, location });
   vivant.current = { edition, consultation, location };
@@ -45,25 +45,25 @@ export function useBasculeSeance({
   // Une autre séance montrée : la fenêtre se ferme.
   useEffect(() => {
     fenetreRef.current = null;
-    setFenetre(null);
-  }, [id]);
+    poser({ fenetre: null });
+  }, [id, fenetreRef, poser]);
 
   const ouvrirHistorique = useCallback((c: LigneSeanceListe) => {
     fenetreRef.current = c.id;
-    setFenetre(c);
-  }, []);
+    poser({ fenetre: c });
+  }, [fenetreRef, poser]);
 
   const fermerHistorique = useCallback(() => {
     fenetreRef.current = null;
-    setFenetre(null);
-  }, []);
+    poser({ fenetre: null });
+  }, [fenetreRef, poser]);
 
   const allerModifierSeance = useCallback(
     async (idCible: number) => {
       const { consultation: seance } = vivant.current;
       if (basculeRef.current || !seance || seance.patient_efface_le) return;
       basculeRef.current = true;
-      setBasculeEnCours(true);
+      poser({ basculeEnCours: true });
       const sid = seance.id;
       const e = () => vivant.current.edition;
       const refs = () => vivant.current.edition.refs;
@@ -128,13 +128,13 @@ export function useBasculeSeance({
         else void navigate(`/consultations/${idCible}/edit`, { state: { seanceDeDepart: sid } satisfies EtatPassage });
       } finally {
         basculeRef.current = false;
-        setBasculeEnCours(false);
+        poser({ basculeEnCours: false });
       }
     },
-    [estCourante, fermerHistorique, navigate],
+    [estCourante, fermerHistorique, navigate, basculeRef, fenetreRef, poser],
   );
 
-  return { fenetre, ouvrirHistorique, fermerHistorique, allerModifierSeance, basculeEnCours };
+  return { fenetre: edition.fenetre, ouvrirHistorique, fermerHistorique, allerModifierSeance, basculeEnCours: edition.basculeEnCours };
 }
 
 export type BasculeSeance = ReturnType<typeof useBasculeSeance>;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChargeModification, Consultation } from '../../../shared/reglement';
 import { seanceEnregistree } from '../../../../tests/fixtures/editeurSeance/seances';
 import { useHistoryStore } from '../../commun/storeHistorique';
-import type { AccesSeance } from './accesSeance';
+import type { AccesSeance } from '../lectures';
 import { chargeAnnulation, MESSAGE_DATE_HEURE } from './enregistrementSeance';
 import { DELAI_ENREGISTREMENT_AUTO_MS, DUREE_ENREGISTRE_MS, useEditionConsultation } from './useEditionConsultation';
 

@@ -3,9 +3,8 @@
 // arrivée après un changement de séance ne s'applique pas.
 import { useEffect, useRef, useState } from 'react';
 import type { Consultation, LigneSeanceListe } from '../../../shared/reglement';
-import { client } from '../../client/client';
-import { estSucces } from '../../client/enveloppe';
 import { useSettingsStore } from '../../commun/storeReglages';
+import { accesLectureParClient } from '../lectures';
 
 export type RepereNotes = { id: number; date_heure: string };
 
@@ -27,14 +26,11 @@ export function useEntourageSeance(consultation: Consultation | null, estCourant
   useEffect(() => {
     const patientId = seanceRef.current?.patient_id ?? null;
     if (id === null || patientId === null) return;
-    client.consultations.list({ patient_id: patientId }).then(
-      (r) => {
-        if (!estCouranteRef.current(id) || !estSucces(r) || !Array.isArray(r.data)) return;
-        const autres = r.data.filter((c) => c.id !== id).sort((a, b) => (a.date_heure < b.date_heure ? 1 : a.date_heure > b.date_heure ? -1 : 0));
-        setConsultsPrecedentes({ pour: id, liste: autres });
-      },
-      () => undefined,
-    );
+    void accesLectureParClient.seancesDuPatient(patientId).then((r) => {
+      if (!estCouranteRef.current(id) || !r.ok || !r.data) return;
+      const autres = r.data.filter((c) => c.id !== id).sort((a, b) => (a.date_heure < b.date_heure ? 1 : a.date_heure > b.date_heure ? -1 : 0));
+      setConsultsPrecedentes({ pour: id, liste: autres });
+    });
   }, [id]);
 
   useEffect(() => {
@@ -42,17 +38,11 @@ export function useEntourageSeance(consultation: Consultation | null, estCourant
     const dateHeure = seanceRef.current?.date_heure ?? null;
     if (id === null || patientId === null || dateHeure === null) return;
     const repere = { id, date_heure: dateHeure };
-    client.consultations.getNotesConsultPrecedente(patientId, dateHeure, id).then(
-      (r) => {
-        if (!estCouranteRef.current(id)) return;
-        const texte = estSucces(r) && typeof r.data === 'string' && r.data !== '' ? r.data : null;
-        setNotes({ texte, repere });
-      },
-      () => {
-        // Une lecture échouée ne montre aucune note.
-        if (estCouranteRef.current(id)) setNotes({ texte: null, repere });
-      },
-    );
+    // Une lecture refusée ou échouée ne montre aucune note.
+    void accesLectureParClient.notesPrecedentes(patientId, dateHeure, id).then((r) => {
+      if (!estCouranteRef.current(id)) return;
+      setNotes({ texte: r.ok && r.data ? r.data : null, repere });
+    });
   }, [id]);
 
   const notesPourCetId = notes !== null && notes.repere.id === id ? notes : null;

@@ -9,7 +9,7 @@ import { useDialogueStore } from '../../kit/dialogues/store';
 import { formulaireDeFiche } from '../../patients/formulairePatient';
 import { usePatientsStore } from '../../patients/store';
 import { useSettingsStore } from '../../commun/storeReglages';
-import type { AccesSeance } from './accesSeance';
+import type { AccesSeance } from '../lectures';
 import { useEditionConsultation } from './useEditionConsultation';
 import { useModeSeance } from './useModeSeance';
 import { usePatientDeSeance } from './usePatientDeSeance';

@@ -1,7 +1,7 @@
 // Les modes de la séance dans l'éditeur : la bascule adulte et pédiatrique, le mode qui suit tout
 // seul une date de naissance ajoutée à une séance vierge, la proposition de passer en pédiatrique
 // pour une séance déjà écrite, et la fenêtre du patient d'où viennent ces dates.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import type { Consultation, ModeConsultation } from '../../../shared/reglement';
 import { getTechniqueCycle, getTechniquePediatrique } from '../../../shared/squelette/techniques';
@@ -9,7 +9,7 @@ import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { confirmer, messagePassagePediatrique, prevenir, textesDialogues } from '../../kit/dialogues/store';
-import { champsDeModification, formulaireDeFiche, verifierNomPrenom, type ErreursFormulaire, type PatientFormValues, usePatientsStore } from '../../patients';
+import { champsDeModification, formulaireDeFiche, verifierNomPrenom, type PatientFormValues, usePatientsStore } from '../../patients';
 import { useSettingsStore } from '../../commun/storeReglages';
 import {
   EMPTY_ANAMNESE,
@@ -47,31 +47,25 @@ export function useModeSeance({
   estCourante: (id: number) => boolean;
 }) {
   const id = consultation?.id ?? null;
-  const modeChoisiALaMainRef = useRef(false);
-  const modeAvantBasculeRef = useRef<ModeConsultation | null>(null);
-  // Vivent autant que la page : une même date n'est jamais proposée deux fois.
-  const propositionsFaitesRef = useRef<Set<string>>(new Set());
+  // L'état de la fenêtre du patient vit dans le store de l'éditeur, les mémoires des modes à côté.
+  const { store } = edition;
+  const { modeChoisiALaMainRef, modeAvantBasculeRef, propositionsFaitesRef } = store.refs;
+  const poser = store.getState().poser;
   const vivant = useRef({ edition, reglement, patient });
   vivant.current = { edition, reglement, patient };
 
-  const [patientOuvert, setPatientOuvert] = useState(false);
-  const [formPatient, setFormPatient] = useState<PatientFormValues | null>(null);
-  const [champPatient, setChampPatient] = useState<keyof PatientFormValues | undefined>(undefined);
-  const [erreursPatient, setErreursPatient] = useState<ErreursFormulaire>({});
-  const [enregistrementPatient, setEnregistrementPatient] = useState(false);
-
   useEffect(() => {
     modeChoisiALaMainRef.current = false;
-    edition.refs.modeAutoDateRef.current = null;
+    store.refs.modeAutoDateRef.current = null;
     modeAvantBasculeRef.current = null;
-    setPatientOuvert(false);
-  }, [id, edition.refs.modeAutoDateRef]);
+    poser({ patientOuvert: false });
+  }, [id, store, modeChoisiALaMainRef, modeAvantBasculeRef, poser]);
 
   const marquerModeChoisi = useCallback(() => {
     modeChoisiALaMainRef.current = true;
     vivant.current.edition.refs.modeAutoDateRef.current = null;
     modeAvantBasculeRef.current = null;
-  }, []);
+  }, [modeChoisiALaMainRef, modeAvantBasculeRef]);
 
   /** Règle A : le tarif du mode, quand il n'est ni tapé à la main ni figé par le règlement. */
   const appliquerTarifDuMode = useCallback((mode: ModeConsultation) => {
@@ -131,7 +125,7 @@ export function useModeSeance({
     e.refs.modeAutoDateRef.current = mode;
     if (e.refs.etatInitialRef.current) e.refs.etatInitialRef.current = { ...e.refs.etatInitialRef.current, mode_consultation: mode };
     e.setModeConsultation(mode);
-  }, []);
+  }, [modeAvantBasculeRef, modeChoisiALaMainRef]);
 
   /** Règle D : la proposition de passer en pédiatrique, ou null. */
   const preparerPropositionPassage = useCallback((sid: number, ancienneDdn: string | null, saisie: PatientFormValues): PropositionPassage | null => {
@@ -159,7 +153,7 @@ export function useModeSeance({
       aReporter: reporterAnamneseAdulte(e.form.anamnese) !== '',
     });
     return { cle, message };
-  }, []);
+  }, [propositionsFaitesRef]);
 
   /** Règle F : la séance adulte passe en pédiatrique, son anamnèse reportée dans le motif des parents. */
   const appliquerPassagePediatrique = useCallback(() => {
@@ -182,26 +176,23 @@ export function useModeSeance({
       const oui = await confirmer({ ...textesDialogues.DIALOGUE_PASSAGE_PEDIATRIQUE, message: proposition.message });
       if (oui && estCourante(sid)) appliquerPassagePediatrique();
     },
-    [estCourante, appliquerPassagePediatrique],
+    [estCourante, appliquerPassagePediatrique, propositionsFaitesRef],
   );
 
   const ouvrirModificationPatient = useCallback((champ?: keyof PatientFormValues) => {
     const { patient: p } = vivant.current;
     if (!p) return;
-    setFormPatient(formulaireDeFiche(p, champ === 'date_naissance'));
-    setChampPatient(champ);
-    setErreursPatient({});
-    setPatientOuvert(true);
-  }, []);
+    poser({ formPatient: formulaireDeFiche(p, champ === 'date_naissance'), champPatient: champ, erreursPatient: {}, patientOuvert: true });
+  }, [poser]);
 
   /** Règle G : la fiche enregistrée, puis le mode qui suit la date de naissance et la proposition. */
   const handleSauvegarderPatient = useCallback(
     async (saisie: PatientFormValues, idCopie: number | null) => {
       if (id === null || idCopie === null) return;
       const erreurs = verifierNomPrenom(saisie);
-      setErreursPatient(erreurs);
+      poser({ erreursPatient: erreurs });
       if (Object.keys(erreurs).length > 0) return;
-      setEnregistrementPatient(true);
+      poser({ enregistrementPatient: true });
       const sid = id;
       const { patient: p } = vivant.current;
       const memePatient = p?.id === idCopie;
@@ -217,17 +208,17 @@ export function useModeSeance({
         }
         await usePatientsStore.getState().fetchPatient(idCopie, 'relecture');
         if (!estCourante(sid)) return;
-        setPatientOuvert(false);
+        poser({ patientOuvert: false });
       } catch (erreur) {
         proposition = null;
         const msg = erreur instanceof Error && erreur.message !== '' ? erreur.message : 'erreur inconnue';
         await prevenir({ ...DIALOGUE_FICHE_NON_ENREGISTREE, message: texteProduit(`La fiche du patient n'a pas pu être enregistrée\u00a0: {msg}`, { msg }) });
       } finally {
-        setEnregistrementPatient(false);
+        poser({ enregistrementPatient: false });
       }
       if (proposition) await proposerLePassage(sid, proposition);
     },
-    [id, estCourante, appliquerModeApresAjoutDate, preparerPropositionPassage, proposerLePassage],
+    [id, estCourante, appliquerModeApresAjoutDate, preparerPropositionPassage, proposerLePassage, poser],
   );
 
   return {
@@ -240,13 +231,13 @@ export function useModeSeance({
     ouvrirModificationPatient,
     handleSauvegarderPatient,
     fenetrePatient: {
-      open: patientOuvert,
-      form: formPatient,
-      champ: champPatient,
-      erreurs: erreursPatient,
-      saving: enregistrementPatient,
-      fermer: () => setPatientOuvert(false),
-      effacerErreur: (champ: keyof PatientFormValues) => setErreursPatient((x) => ({ ...x, [champ]: undefined })),
+      open: edition.patientOuvert,
+      form: edition.formPatient,
+      champ: edition.champPatient,
+      erreurs: edition.erreursPatient,
+      saving: edition.enregistrementPatient,
+      fermer: () => poser({ patientOuvert: false }),
+      effacerErreur: (champ: keyof PatientFormValues) => poser({ erreursPatient: { ...store.getState().erreursPatient, [champ]: undefined } }),
     },
     modeChoisiALaMainRef,
     modeAvantBasculeRef,

@@ -8,7 +8,7 @@ import { pontDEssai } from '../../client/pontDEssai';
 import { useInvoiceStore } from '../../facturation/store';
 import { usePatientsStore } from '../../patients/store';
 import { useHistoryStore } from '../../commun/storeHistorique';
-import type { AccesSeance } from './accesSeance';
+import type { AccesSeance } from '../lectures';
 import { EditionConsultationPage } from './EditionConsultationPage';
 import { FORMULAIRE_INITIAL } from './etatSaisie';
 import { construireDemandeFacture, MESSAGE_FACTURE_NON_GENEREE, tarifEnVigueur } from './useReglementSeance';

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Consultation } from '../../../shared/reglement';
 import { useGardeIdentifiant } from '../../rgpd';
-import type { AccesSeance } from './accesSeance';
+import type { AccesSeance } from '../lectures';
 
 export type EtatLecture = 'chargement' | 'prete' | 'echec' | 'introuvable';
 

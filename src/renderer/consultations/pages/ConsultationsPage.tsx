@@ -1,7 +1,8 @@
 // Liste de toutes les séances (« /consultations ») : la plus récente d'abord, 100 lignes à la fois,
 // recherche, filtres partagés, export CSV de ce qui est listé, et le volet de la séance choisie.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { LigneSeanceAvecPatient, PageConsultations } from '../../../shared/reglement';
+// L'état de la page vit dans son store (storePageSeances.ts) ; elle le lit et dessine.
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import type { LigneSeanceAvecPatient } from '../../../shared/reglement';
 import { formatCurrency, nombre } from '../../../shared/utils/nombres';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { label, texteProduit } from '../../client/produitActif';
@@ -11,16 +12,13 @@ import { IconeTelechargement } from '../../patients';
 import { useKeyboardShortcuts, type RaccourciPage, usePeutVoirChiffresCabinet, usePraticiens } from '../../shell';
 import { useShortcutsHelpStore } from '../../commun/storeHistorique';
 import { formatDate } from '../../utils/dates';
-import { useDebounce } from '../../utils/petits';
-import { creerListeParPages, useListeParPages } from '../../utils/useListeParPages';
+import { useListeParPages } from '../../utils/useListeParPages';
 import { BadgeStatut, ConsultationDetail } from '../composants/ConsultationDetail';
-import { INFO_EXPORT_SEANCES_RESERVE, MESSAGE_EXPORT_ECHOUE, PanneauFiltresConsultations } from '../../listesSeances';
-import { filtresConsultationsVides, useFiltresConsultations, type FiltresConsultations } from '../../commun/filtresSeances';
+import { INFO_EXPORT_SEANCES_RESERVE, PanneauFiltresConsultations } from '../../listesSeances';
 import { abonnerSeancePurgee } from '../../commun/parcoursCreationSeance';
 import { useConsultationsStore } from '../../commun/storeConsultations';
-import { exporterSeancesCsv, lirePageSeances, optionsPageSeances } from '../storeListeSeances';
+import { cleDeLaDemande, listeSeances, usePageSeancesStore } from '../storePageSeances';
 import './listeSeances.css';
-
 
 /** Ligne de compte : « 100 / 250 consultations », « 1 consultation ». */
 export function compteListe(charges: number, total: number): string {
@@ -31,11 +29,6 @@ export function compteListe(charges: number, total: number): string {
 /** Les flèches ne déplacent pas le choix quand le focus est dans une liste de choix ou une zone éditable. */
 function dansUneListe(cible: EventTarget | null): boolean {
   return cible instanceof Element && cible.closest('[role="listbox"], [role="combobox"], [contenteditable=""], [contenteditable="true"]') !== null;
-}
-
-/** Filtres demandés par un autre écran : lus une fois à l'ouverture (et effacés aussitôt après). */
-function lireFiltresDemandes(): Partial<FiltresConsultations> | null {
-  return useConsultationsStore.getState().filtresDemandes;
 }
 
 /** Une ligne de la liste ; mémorisée : ajouter une page ou changer de choix ne redessine que ce qui change. */
@@ -55,55 +48,24 @@ const LigneSeance = memo(function LigneSeance({ seance: r, choisie, onChoisir }:
 });
 
 export function ConsultationsPage() {
-  const [initiaux] = useState(lireFiltresDemandes);
+  // L'état de la page vit dans son store ; les filtres laissés par un autre écran servent à cette ouverture.
+  useState(() => usePageSeancesStore.getState().ouvrir());
+  const e = usePageSeancesStore();
+  const { filtres, choisieId: selectedId } = e;
   // Une visite suivante part sans eux.
   useEffect(() => {
     if (useConsultationsStore.getState().filtresDemandes) useConsultationsStore.getState().effacerFiltresDemandes();
+    return () => usePageSeancesStore.getState().fermer();
   }, []);
-  const { filtres, setFiltres } = useFiltresConsultations(initiaux);
-  const [search, setSearch] = useState('');
-  const recherche = useDebounce(search, 300);
-  const [selectedId, setSelectedId] = useState<number | null>(null);
-  const [exporting, setExporting] = useState(false);
-  const [echecExport, setEchecExport] = useState<string | null>(null);
-  const [relecture, setRelecture] = useState(0);
-  const praticiens = usePraticiens((e) => e.praticiens ?? []);
+  const praticiens = usePraticiens((p) => p.praticiens ?? []);
   const principal = usePeutVoirChiffresCabinet();
-
-  // La demande en cours, lue par les rappels sans les recréer.
-  const courant = useRef({ recherche, filtres });
-  courant.current = { recherche, filtres };
-  // Les rappels de la liste lisent la demande en cours sans être recréés.
-  const lireCourant = useRef((offset: number) => lirePageSeances(optionsPageSeances(recherche, filtres, offset)));
-  lireCourant.current = (offset) => lirePageSeances(optionsPageSeances(recherche, filtres, offset));
-  const [listeLue] = useState(() =>
-    creerListeParPages<LigneSeanceAvecPatient, PageConsultations>({
-      lire: (offset) => lireCourant.current(offset),
-      // Une liste relue remet le choix sur sa première ligne ; une lecture manquée laisse tout en place.
-      surPremierePage: (page) => {
-        if (page) setSelectedId(page.rows[0]?.id ?? null);
-      },
-    }),
-  );
-  const liste = useListeParPages(listeLue, { cle: JSON.stringify([recherche, filtres]), relecture });
+  const liste = useListeParPages(listeSeances, { cle: cleDeLaDemande(e), relecture: e.relecture });
   const { rows, total, nbSansPraticien } = liste;
   // Jusqu'à une première lecture réussie, la page entière attend ; ensuite, seule la ligne de compte.
   const loading = liste.enCours && !liste.dejaLue;
   const searching = liste.enCours && liste.dejaLue;
-  const lignes = useRef(rows);
-  lignes.current = rows;
 
-  useEffect(() => abonnerSeancePurgee(() => setRelecture((n) => n + 1)), []);
-
-  const deplacer = useCallback((pas: 1 | -1) => {
-    const l = lignes.current;
-    if (l.length === 0) return;
-    setSelectedId((id) => {
-      const i = l.findIndex((r) => r.id === id);
-      if (i < 0) return l[0].id;
-      return l[Math.min(l.length - 1, Math.max(0, i + pas))].id;
-    });
-  }, []);
+  useEffect(() => abonnerSeancePurgee(() => usePageSeancesStore.getState().relire()), []);
 
   const Seance = label('Seance');
   const raccourcis = useMemo<RaccourciPage[]>(
@@ -120,9 +82,9 @@ export function ConsultationsPage() {
         label: pas === 1 ? `${Seance} suivante` : `${Seance} précédente`,
         skipInInputs: true,
         ignorerSi: dansUneListe,
-        action: () => deplacer(pas),
+        action: () => usePageSeancesStore.getState().deplacer(pas),
       })),
-    [Seance, deplacer],
+    [Seance],
   );
   useKeyboardShortcuts(raccourcis);
   useEffect(() => {
@@ -140,32 +102,16 @@ export function ConsultationsPage() {
     listeRef.current?.querySelector<HTMLElement>(`[data-seance-id="${selectedId}"]`)?.scrollIntoView?.({ block: 'nearest' });
   }, [selectedId]);
 
-  const exporter = async () => {
-    if (exporting) return;
-    setExporting(true);
-    setEchecExport(null);
-    try {
-      const issue = await exporterSeancesCsv(courant.current.recherche, courant.current.filtres);
-      // Un dialogue annulé ne dit rien ; un fichier non écrit le dit.
-      if (issue.etat === 'echec') setEchecExport(`${MESSAGE_EXPORT_ECHOUE}${issue.message}`);
-    } finally {
-      setExporting(false);
-    }
-  };
-
   const choisie = rows.find((r) => r.id === selectedId) ?? null;
   const seance = label('seance');
   const panneau = (
     <PanneauFiltresConsultations
       filtres={filtres}
       praticiens={praticiens}
-      onChange={setFiltres}
-      onReset={() => {
-        setFiltres(filtresConsultationsVides());
-        setSearch('');
-      }}
-      recherche={search}
-      onRechercheChange={setSearch}
+      onChange={e.changerFiltres}
+      onReset={e.reinitialiser}
+      recherche={e.saisie}
+      onRechercheChange={e.saisir}
       placeholderRecherche={texteProduit('Patient, motif, téléphone…')}
       nbSansPraticien={nbSansPraticien}
     />
@@ -187,17 +133,17 @@ export function ConsultationsPage() {
         <Button
           variant="secondary"
           icon={<IconeTelechargement />}
-          loading={exporting}
+          loading={e.exportEnCours}
           disabled={!principal || total === 0}
           title={principal ? undefined : texteProduit(INFO_EXPORT_SEANCES_RESERVE)}
-          onClick={() => void exporter()}
+          onClick={() => void e.exporter()}
         >
           Exporter CSV
         </Button>
       </header>
-      {echecExport ? (
+      {e.echecExport ? (
         <p role="alert" className="page-seances-echec">
-          {echecExport}
+          {e.echecExport}
         </p>
       ) : null}
       {panneau}
@@ -211,7 +157,7 @@ export function ConsultationsPage() {
           ) : (
             <div className="liste-seances-lignes">
               {rows.map((r) => (
-                <LigneSeance key={r.id} seance={r} choisie={r.id === selectedId} onChoisir={setSelectedId} />
+                <LigneSeance key={r.id} seance={r} choisie={r.id === selectedId} onChoisir={e.choisir} />
               ))}
               {rows.length < total ? (
                 <div ref={liste.repere} className="repere-suite">

@@ -12,7 +12,7 @@ import { enregistrerEmailAuDossier, usePatientsStore } from '../../patients';
 import { formatDate } from '../../utils/dates';
 import { MOYENS_PAIEMENT } from '../constantes';
 import { useConsultationsStore, type SeanceMontree } from '../../commun/storeConsultations';
-import type { AccesLecture } from './accesLecture';
+import type { AccesLecture } from '../lectures';
 
 export const MESSAGE_ECHEC_ANNULATION = "Erreur lors de l'annulation";
 export const MESSAGE_ECHEC_MAIL = "Erreur lors de l'envoi du mail.";

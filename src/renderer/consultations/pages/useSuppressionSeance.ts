@@ -8,7 +8,7 @@ import type { FactureDeSeance } from '../../../shared/facture/types';
 import { label, texteProduit } from '../../client/produitActif';
 import { portePieceComptable } from '../lectureSeance';
 import { useConsultationsStore, type SeanceMontree } from '../../commun/storeConsultations';
-import type { AccesLecture } from './accesLecture';
+import type { AccesLecture } from '../lectures';
 
 export const PHRASE_FACTURES_ILLISIBLES = 'Les factures de cette {seance} n’ont pas pu être lues\u00a0: sa suppression attend de savoir ce qu’elle emporte.';
 export const PHRASE_SUPPRESSION_ECHOUEE = 'La {seance} n’a pas été supprimée\u00a0: {msg}';
@@ -52,7 +52,7 @@ export function useSuppressionSeance({ consultId, consultation, estCourante, acc
     if (!estCourante(id)) return;
     const montree = useConsultationsStore.getState().selectedConsultation;
     const seance = montree?.id === id ? montree : consultation;
-    const factures = r.ok && Array.isArray(r.data) ? r.data : [];
+    const factures = r.ok ? (r.data ?? []) : [];
     const piece = portePieceComptable(seance);
     if (r.ok && (factures.length > 0 || piece)) {
       suppressionLancee.current = false;

@@ -7,7 +7,7 @@ import { lireBranchements } from '../branchements';
 import { lireNombreRetards } from '../lectures';
 import { adresseDe } from '../routes';
 import { useVersionApplication } from '../useVersionApplication';
-import { ecouterReglementsEnAttente } from '../reglementsEnAttente';
+import { ecouterReglementsEnAttente } from '../../commun/reglementsEnAttente';
 import { APropos } from './APropos';
 import { BasculePraticien } from './BasculePraticien';
 import { BrancheMenu } from './BrancheMenu';

@@ -1,10 +1,10 @@
 // La fenêtre d'historique de l'éditeur : une autre séance du patient, titrée de sa date en lettres et de son motif.
-import type { LigneSeanceListe } from '../../../shared/reglement';
-import { Modal } from '../../kit/Modal';
-import { formatDateTimeLong } from '../../utils/dates';
-import { ModalHistoriqueContent } from '../composants/ModalHistoriqueContent';
-import type { BasculeSeance } from './useBasculeSeance';
-import '../composants/historique.css';
+import type { LigneSeanceListe } from '../../../../shared/reglement';
+import { Modal } from '../../../kit/Modal';
+import { formatDateTimeLong } from '../../../utils/dates';
+import { ModalHistoriqueContent } from '../../composants/ModalHistoriqueContent';
+import type { BasculeSeance } from '../useBasculeSeance';
+import '../../composants/historique.css';
 
 export function FenetreHistoriqueSeance({ bascule, consultsPrecedentes }: { bascule: BasculeSeance; consultsPrecedentes: readonly LigneSeanceListe[] }) {
   const c = bascule.fenetre;

@@ -2,12 +2,12 @@
 import type { ChampsPatient, FichePatient } from '../../shared/canaux/groupes/patients';
 import type { ResteDuFamille } from '../../shared/reglement/reponses';
 import { client } from '../client/client';
-import { appeler, codeRefus, estEnveloppe, estSucces } from '../client/enveloppe';
+import { appeler, codeRefus, estSucces } from '../client/enveloppe';
 
 /** Ce que doivent le patient et ses proches, ou null : un refus ou un appel manqué ne montre rien. */
 export async function lireResteDuPatient(patientId: number, exclure: number | null): Promise<ResteDuFamille | null> {
   const r = await appeler(() => client.consultations.resteDuPatient(patientId, exclure));
-  return estSucces(r) && r.data && typeof r.data === 'object' ? r.data : null;
+  return estSucces(r) ? (r.data ?? null) : null;
 }
 
 export type ResultatChampPatient = { ok: true; patient: FichePatient | null } | { ok: false; refus: string | null };
@@ -20,7 +20,7 @@ export async function enregistrerChampPatient(patientId: number, champs: ChampsP
   try {
     const r = await client.patients.update(patientId, champs);
     if (estSucces(r)) return { ok: true, patient: r.data ?? null };
-    return { ok: false, refus: estEnveloppe(r) ? (codeRefus(r) ?? null) : null };
+    return { ok: false, refus: codeRefus(r) ?? null };
   } catch {
     return { ok: false, refus: null };
   }

@@ -5,10 +5,10 @@ import { useEffect, useRef } from 'react';
 import type { Consultation } from '../../../../shared/reglement';
 import { Button, Spinner } from '../../../kit/Controles';
 import { visibiliteBoutonsFacture, useInvoiceStore } from '../../../facturation';
-import { client } from '../../../client/client';
 import { HistoriqueReglementSaisie } from '../../../reglements';
 import type { BrouillonsReglement } from '../../../reglements';
 import { CarteReglement } from '../../composants/CarteReglement';
+import { accesLectureParClient } from '../../lectures';
 import type { ReglementSeance } from '../useReglementSeance';
 import './carteReglement.css';
 
@@ -102,7 +102,7 @@ export function CarteReglementSeance({ consultation, tarif, erreurTarif, erreurE
           ) : null}
           {vis.documentVisible && pdf ? (
             <div className="carte-facture-boutons">
-              <Button variant="primary" onClick={() => void client.invoice.preview(pdf)}>
+              <Button variant="primary" onClick={() => void accesLectureParClient.apercuFacture(pdf)}>
                 Aperçu / Imprimer
               </Button>
               <Button variant="ghost" onClick={() => void useInvoiceStore.getState().openFile(pdf)}>

@@ -1,13 +1,13 @@
 // La colonne de côté de l'éditeur (modes adulte et pédiatrique) : les autres séances du patient,
 // ses documents, le squelette des zones traitées et la ligne sur l'enregistrement.
-import type { LigneSeanceListe } from '../../../shared/reglement';
-import { label } from '../../client/produitActif';
-import { Card } from '../../kit/Controles';
-import { SectionDocumentsPatient } from '../../patients';
-import { features, SlotSquelette } from '../../shell';
-import { formatDate } from '../../utils/dates';
-import type { TechniquesZones } from './etatSaisie';
-import { IconeHorlogeEditeur } from '../../kit/icones/IconesEditeur';
+import type { LigneSeanceListe } from '../../../../shared/reglement';
+import { label } from '../../../client/produitActif';
+import { Card } from '../../../kit/Controles';
+import { SectionDocumentsPatient } from '../../../patients';
+import { features, SlotSquelette } from '../../../shell';
+import { formatDate } from '../../../utils/dates';
+import type { TechniquesZones } from '../etatSaisie';
+import { IconeHorlogeEditeur } from '../../../kit/icones/IconesEditeur';
 
 export const PIED_EDITEUR = 'Enregistrement automatique · Ctrl+S pour enregistrer et fermer';
 

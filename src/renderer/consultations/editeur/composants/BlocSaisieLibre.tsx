@@ -1,8 +1,8 @@
 // La saisie libre : un seul bloc de compte rendu, et la pastille qui en sort tant qu'il est vide.
 // Servi par l'éditeur et par le formulaire d'une nouvelle séance.
-import { SlotCompteRendu } from '../../shell';
-import { sortieLibreProposee } from '../modes';
-import { IconeDocumentEditeur } from '../../kit/icones/IconesEditeur';
+import { SlotCompteRendu } from '../../../shell';
+import { sortieLibreProposee } from '../../modes';
+import { IconeDocumentEditeur } from '../../../kit/icones/IconesEditeur';
 
 export type ProprietesBlocSaisieLibre = {
   compteRendu: string;

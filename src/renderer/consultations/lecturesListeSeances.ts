@@ -38,7 +38,7 @@ export function filtresExportSeances(recherche: string, f: FiltresConsultations)
 export async function lirePageSeances(options: OptionsListeSeances): Promise<PageConsultations | null> {
   try {
     const r = await client.consultations.listAvecPatients(options);
-    return estSucces(r) && r.data && Array.isArray(r.data.rows) ? r.data : null;
+    return estSucces(r) ? (r.data ?? null) : null;
   } catch {
     return null;
   }

@@ -1,8 +1,8 @@
 // Le motif secondaire et le motif complémentaire d'une séance : chacun s'ouvre par « Ajouter un
 // motif » et se ferme par sa croix, qui vide son texte. Servi par l'éditeur et par le formulaire
 // d'une nouvelle séance (qui donne la main au champ qui s'ouvre).
-import { Input } from '../../kit/Controles';
-import { IconeCroixEditeur, IconePlusEditeur } from '../../kit/icones/IconesEditeur';
+import { Input } from '../../../kit/Controles';
+import { IconeCroixEditeur, IconePlusEditeur } from '../../../kit/icones/IconesEditeur';
 
 export type ProprietesMotifsSupplementaires = {
   secondaire: string;

@@ -1,9 +1,9 @@
 // L'anamnèse saisie dans l'éditeur (modes adulte et pédiatrique) : ses champs à mentions, la
 // pastille de bascule pédiatrique et celle de la saisie libre.
-import { label } from '../../client/produitActif';
-import { SlotCompteRendu } from '../../shell';
-import type { AnamneseAdulte, AnamnesePediatrique } from '../modes';
-import { IconeBebe, IconeDocumentEditeur, IconePersonneEditeur } from '../../kit/icones/IconesEditeur';
+import { label } from '../../../client/produitActif';
+import { SlotCompteRendu } from '../../../shell';
+import type { AnamneseAdulte, AnamnesePediatrique } from '../../modes';
+import { IconeBebe, IconeDocumentEditeur, IconePersonneEditeur } from '../../../kit/icones/IconesEditeur';
 
 type ChampAnamnese<C> = { cle: C; libelle: string; lignes: number; indication: string };
 

@@ -1,6 +1,6 @@
 // La fenêtre du patient ouverte depuis l'éditeur (bandeau, éléments manquants) : la seule fenêtre d'édition d'une fiche.
-import { ModalEditionPatient } from '../../patients';
-import type { ModeSeance } from './useModeSeance';
+import { ModalEditionPatient } from '../../../patients';
+import type { ModeSeance } from '../useModeSeance';
 
 export function FenetrePatientSeance({ mode, patientId }: { mode: ModeSeance; patientId: number | null }) {
   const f = mode.fenetrePatient;

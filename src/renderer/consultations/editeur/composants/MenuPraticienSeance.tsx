@@ -1,8 +1,8 @@
 // Le praticien à qui la séance est attribuée : son identité est celle que la facture imprimera.
-import type { FichePraticien } from '../../../shared/canaux/groupes/praticiens';
-import type { PraticienNomme } from '../../../shared/utils/noms';
-import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
-import { label, texteProduit } from '../../client/produitActif';
+import type { FichePraticien } from '../../../../shared/canaux/groupes/praticiens';
+import type { PraticienNomme } from '../../../../shared/utils/noms';
+import { nomPraticienAffiche } from '../../../../shared/utils/nomPraticienAffiche';
+import { label, texteProduit } from '../../../client/produitActif';
 
 export type OptionPraticien = { value: string; label: string };
 
