@@ -68,10 +68,14 @@ describe('pont exposé aux écrans', () => {
     expect(envois).toEqual([attendu]);
   });
 
-  it('pdfViewerApi.load envoie « pdf:load » sans argument', async () => {
+  it.each([
+    ['load', 'pdf:load'],
+    ['enregistrerCopie', 'pdf:enregistrer-copie'],
+    ['fermer', 'pdf:fermer'],
+  ] as const)('pdfViewerApi.%s envoie « %s » sans argument', async (methode, canal) => {
     const { pdfViewerApi, envois } = objets();
-    await pdfViewerApi.load();
-    expect(envois).toEqual([['pdf:load', []]]);
+    await pdfViewerApi[methode]();
+    expect(envois).toEqual([[canal, []]]);
   });
 
   it('deux abonnés reçoivent chaque événement ; un retrait ne touche que le sien, deux fois sans effet', () => {

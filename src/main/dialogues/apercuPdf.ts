@@ -50,4 +50,10 @@ export class ApercusPdf {
     await Promise.allSettled([...this.ouvertures]);
     return this.pdfPreviewPaths.get(pageId);
   };
+
+  /** Ferme la fenêtre d'aperçu de cette page, comme son bouton de fermeture ; toute autre page est ignorée. */
+  readonly fermer = async (pageId: number): Promise<void> => {
+    if ((await this.getPdfPreviewPath(pageId)) === undefined) return;
+    this.fenetres.parPage(pageId)?.demanderFermeture();
+  };
 }

@@ -210,6 +210,20 @@ describe('aperçus PDF', () => {
     expect(await pendantChargement).toBe('/donnees/factures/F-2026-002.pdf');
   });
 
+  it('« Fermer » d’un aperçu ferme sa fenêtre et retire son entrée ; une autre page n’est pas fermée', async () => {
+    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const apercus = new ApercusPdf(p.fenetres);
+    const principale = await p.fenetres.ouvrir({ titre: 'Orvalis', chemin: '/' });
+    const a = await apercus.openPreviewWindow('/donnees/factures/F-2026-003.pdf');
+    await apercus.fermer(principale.pageId);
+    await apercus.fermer(a.pageId + 100);
+    expect(principale.estDetruite()).toBe(false);
+    expect(a.estDetruite()).toBe(false);
+    await apercus.fermer(a.pageId);
+    expect(a.estDetruite()).toBe(true);
+    expect(await apercus.getPdfPreviewPath(a.pageId)).toBeUndefined();
+  });
+
   it('les scripts de la visionneuse sont lus une fois ; un échec n’est pas gardé', () => {
     const d = temporaire();
     const principal = join(d, 'pdf.mjs');

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { ecrireEnEntier } from '../dialogues/ecrireEnEntier';
 import { creerLecteurScriptsPdf } from '../dialogues/scriptsPdf';
 import { buildPdfDialogDescriptors } from '../ipc/modules/pdf';
 import type { DomaineCompose, Socle } from './socle';
@@ -9,7 +10,7 @@ export function cheminsScriptsPdf(dossierProgramme: string): { principal: string
   return { principal: join(dossier, 'pdf.min.mjs'), worker: join(dossier, 'pdf.worker.min.mjs') };
 }
 
-/** La visionneuse de l'aperçu PDF et le dialogue d'ouverture : les fenêtres d'aperçu viennent du socle. */
+/** La visionneuse de l'aperçu PDF et le dialogue d'ouverture : les fenêtres d'aperçu et les dialogues viennent du socle. */
 export function composerApercuPdf(s: Socle): DomaineCompose {
   return {
     services: {},
@@ -18,6 +19,9 @@ export function composerApercuPdf(s: Socle): DomaineCompose {
         getPdfPreviewPath: s.apercusPdf.getPdfPreviewPath,
         lireScripts: creerLecteurScriptsPdf(cheminsScriptsPdf(s.dossierProgramme)),
         ouvrirDialogue: s.dialogues.showOpenDialog,
+        enregistrerDialogue: s.dialogues.showSaveDialog,
+        ecrire: ecrireEnEntier,
+        fermerApercu: s.apercusPdf.fermer,
       }),
     ],
   };

@@ -227,7 +227,7 @@ describe('canaux offerts par la page', () => {
     const pages = canauxDesPages();
     expect(pages.api.has('app:get-db-path')).toBe(false);
     expect(pages.api.has('rdv-import:drain-pending')).toBe(true);
-    expect([...pages.pdfViewerApi]).toEqual(['pdf:load']);
+    expect([...pages.pdfViewerApi]).toEqual(['pdf:load', 'pdf:enregistrer-copie', 'pdf:fermer']);
     expect([...pages.api].filter((c) => pages.pdfViewerApi.has(c))).toEqual([]);
   });
 });

@@ -1,12 +1,17 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { basename } from 'node:path';
 import { canauxDialog } from '../../../shared/canaux/groupes/dialog';
-import { canauxPdf, type ReponseChargementPdf, type ScriptsVisionneuse } from '../../../shared/canaux/groupes/pdf';
-import type { OptionsOuverture, ResultatOuverture, SourcePage } from '../../plateforme/types';
+import { canauxPdf, type CopieEnregistree, type ReponseChargementPdf, type ScriptsVisionneuse } from '../../../shared/canaux/groupes/pdf';
+import type { OptionsEnregistrement, OptionsOuverture, ResultatEnregistrement, ResultatOuverture, SourcePage } from '../../plateforme/types';
+import type { IpcResult } from '../../../shared/canaux';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
+import { echecDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
 
 export const MESSAGE_PDF_NON_TROUVE = 'Fichier PDF non trouvé';
+export const TITRE_ENREGISTRER_COPIE = 'Enregistrer une copie de la facture';
+export const FILTRE_PDF = { name: 'Document PDF', extensions: ['pdf'] };
 
 export type DependancesModulePdf = {
   /** Le PDF enregistré pour la fenêtre d'aperçu qui demande. */
@@ -14,6 +19,12 @@ export type DependancesModulePdf = {
   /** Les scripts de la visionneuse, lus une fois par processus. */
   lireScripts: () => ScriptsVisionneuse;
   ouvrirDialogue: (options: OptionsOuverture) => Promise<ResultatOuverture>;
+  /** Le dialogue d'enregistrement, dont la réponse a passé la garde des fichiers de l'installation (qui lève son refus). */
+  enregistrerDialogue: (options: OptionsEnregistrement) => Promise<ResultatEnregistrement>;
+  /** Écrit le fichier choisi en entier, ou rien. */
+  ecrire: (chemin: string, donnees: Uint8Array) => Promise<void>;
+  /** Ferme la fenêtre d'aperçu de cette page. */
+  fermerApercu: (pageId: number) => Promise<void>;
 };
 
 const PROPRIETES_PERMISES = ['openFile', 'openDirectory', 'createDirectory', 'showHiddenFiles'] as const;
@@ -30,7 +41,7 @@ export function optionsOuvertureRetenues(brut: unknown): OptionsOuverture {
   return retenues;
 }
 
-/** La visionneuse de l'aperçu et le dialogue d'ouverture : deux canaux qui répondent sans enveloppe. */
+/** La visionneuse de l'aperçu (son PDF, sa copie, sa fermeture) et le dialogue d'ouverture. */
 export function buildPdfDialogDescriptors(deps: DependancesModulePdf): IpcDescriptor[] {
   const charger = async (source: SourcePage): Promise<ReponseChargementPdf> => {
     const chemin = await deps.getPdfPreviewPath(source.pageId);
@@ -43,8 +54,28 @@ export function buildPdfDialogDescriptors(deps: DependancesModulePdf): IpcDescri
       return { success: false, error: e instanceof Error ? e.message : String(e) };
     }
   };
+  // La page ne donne aucun chemin : la copie est celle du fichier que montre sa fenêtre.
+  const copier = async (source: SourcePage): Promise<CopieEnregistree> => {
+    const chemin = await deps.getPdfPreviewPath(source.pageId);
+    if (!chemin || !existsSync(chemin)) throw new Error(MESSAGE_PDF_NON_TROUVE);
+    const choix = await deps.enregistrerDialogue({ title: TITRE_ENREGISTRER_COPIE, defaultPath: basename(chemin), filters: [FILTRE_PDF] });
+    if (choix.canceled || !choix.filePath) return null;
+    // Lu après le choix : la copie est le fichier tel qu'il est au moment d'écrire.
+    const donnees = await readFile(chemin).catch(() => {
+      throw new Error(MESSAGE_PDF_NON_TROUVE);
+    });
+    await deps.ecrire(choix.filePath, new Uint8Array(donnees));
+    return { nom: basename(choix.filePath) };
+  };
+  // Un refus (garde des emplacements, écriture) devient une phrase française dans l'enveloppe.
+  const enregistrerCopie = (source: SourcePage): Promise<IpcResult<CopieEnregistree>> =>
+    copier(source).then((data) => ({ success: true, data }), echecDErreur);
   return [
-    ...descripteursDuGroupe(canauxPdf, { load: charger }),
+    ...descripteursDuGroupe(canauxPdf, {
+      load: charger,
+      enregistrerCopie,
+      fermer: (source) => deps.fermerApercu(source.pageId),
+    }),
     ...descripteursDuGroupe(canauxDialog, {
       showOpenDialog: (options) => deps.ouvrirDialogue(optionsOuvertureRetenues(options)),
     }),

@@ -14,6 +14,7 @@ import {
   fuseauDuProgramme,
   preparerProfil,
 } from './lancementChromium';
+import { cadreARetablir, cadreDansZone, type Cadre } from './cadreDansZone';
 import { ORIGINE_PRIVEE, type OriginePrivee } from './originePrivee';
 
 export type OptionsChromium = {
@@ -37,7 +38,6 @@ export type OptionsChromium = {
 /** Délai accordé au navigateur pour ouvrir une autre fenêtre d'application. */
 const DELAI_SECONDE_FENETRE_MS = 10_000;
 
-type Cadre = { left: number; top: number; width: number; height: number };
 
 /** Script propre à chaque page, avant le pont : ses arguments, les liens sortants. */
 function scriptLancement(lancement: LancementPage, titre: string): string {
@@ -132,28 +132,43 @@ class FenetreChromium implements Fenetre {
     await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds: cadre }).catch(() => {});
   }
 
-  /** Donne à la fenêtre sa taille de création, bornée par l'écran, au centre de celui-ci. */
-  async centrer(largeur: number, hauteur: number): Promise<void> {
-    const zone = await this.zoneEcran();
-    if (!zone) return this.definirCadre({ width: largeur, height: hauteur });
-    const width = Math.min(largeur, zone.width);
-    const height = Math.min(hauteur, zone.height);
-    await this.definirCadre({
-      left: zone.left + Math.floor((zone.width - width) / 2),
-      top: zone.top + Math.floor((zone.height - height) / 2),
-      width,
-      height,
-    });
+  /** Donne à la fenêtre sa taille de création, bornée par l'écran, au centre de celui-ci ; faux sans écran connu. */
+  async centrer(largeur: number, hauteur: number): Promise<boolean> {
+    const cadre = cadreDansZone({ largeur, hauteur }, await this.zoneEcran());
+    if (!cadre) return false;
+    await this.definirCadre(cadre);
+    return true;
   }
 
-  /** Zone de l'écran laissée aux fenêtres (sans les barres du bureau). */
-  private zoneEcran(): Promise<Cadre | null> {
-    return this.page
-      .evaluate(() => {
-        const e = screen as Screen & { availLeft?: number; availTop?: number };
-        return { left: e.availLeft ?? 0, top: e.availTop ?? 0, width: e.availWidth, height: e.availHeight };
-      })
-      .catch(() => null);
+  /**
+   * Sa page chargée, la fenêtre est ramenée dans la zone de l'écran si elle en
+   * déborde : une lecture de l'écran manquée à l'ouverture, ou une place que le
+   * système lui a rendue, ne la laissent pas plus grande que l'écran.
+   */
+  async tenirDansEcran(largeur: number, hauteur: number): Promise<void> {
+    const f = await this.fenetreSysteme();
+    if (!f || (f.bounds.windowState && f.bounds.windowState !== 'normal')) return;
+    const cadre = cadreARetablir({ largeur, hauteur }, f.bounds, await this.zoneEcran());
+    if (cadre) await this.definirCadre(cadre);
+  }
+
+  /**
+   * Zone de l'écran laissée aux fenêtres (sans les barres du bureau). La page
+   * qui vient de s'ouvrir peut encore changer de document : la lecture est
+   * reprise après son chargement.
+   */
+  private async zoneEcran(): Promise<Cadre | null> {
+    for (let essai = 0; essai < 3; essai++) {
+      const zone = await this.page
+        .evaluate(() => {
+          const e = screen as Screen & { availLeft?: number; availTop?: number };
+          return { left: e.availLeft ?? 0, top: e.availTop ?? 0, width: e.availWidth, height: e.availHeight };
+        })
+        .catch(() => null);
+      if (zone) return zone;
+      await this.page.waitForLoadState('domcontentloaded').catch(() => undefined);
+    }
+    return null;
   }
 
   private async definirEtat(etat: 'normal' | 'maximized' | 'minimized'): Promise<void> {
@@ -465,8 +480,10 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     if (options.largeurMin && options.hauteurMin) fenetre.tailleMin = { largeur: options.largeurMin, hauteur: options.hauteurMin };
     await page.addInitScript({ content: scriptLancement({ argumentsPage: options.argumentsPage ?? [], systeme: this.options.systeme }, options.titre) });
     await page.addInitScript({ content: this.options.scriptPont });
-    if (!this.options.sansTete && options.largeur && options.hauteur) await fenetre.centrer(options.largeur, options.hauteur);
+    const taille = !this.options.sansTete && options.largeur && options.hauteur ? { largeur: options.largeur, hauteur: options.hauteur } : null;
+    if (taille) await fenetre.centrer(taille.largeur, taille.hauteur);
     await page.goto(ORIGINE_PRIVEE + options.chemin, { waitUntil: 'domcontentloaded' });
+    if (taille) await fenetre.tenirDansEcran(taille.largeur, taille.hauteur);
     return fenetre;
   }
 
