@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { ecrireFichierPrive } from '../db/fichiersPrives';
+import { ecrireFichierPrive } from '../db';
 
 /**
  * Écrit un fichier choisi par l'utilisateur sans jamais le laisser à moitié :
