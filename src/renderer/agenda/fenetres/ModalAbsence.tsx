@@ -2,13 +2,14 @@
 // le matin, l'après-midi ou des heures choisies. Les phrases viennent des libellés des pauses et
 // absences ; les refus du service deviennent une seule phrase.
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { DureeAbsence, ModificationAbsence, PlageAbsence, RepetitionAbsence, SaisieAbsence } from '../../../shared/agenda/pausesAbsences';
+import type { Absence, DureeAbsence, ModificationAbsence, PlageAbsence, RepetitionAbsence, SaisieAbsence } from '../../../shared/agenda/pausesAbsences';
 import { enMinutes, prochainesOccurrences } from '../../../shared/agenda/recurrence';
 import { jourDeSemaine } from '../../../shared/agenda/rythme';
 import type { JourGardeAbsence, RdvDejaPose } from '../../../shared/canaux/groupes/pausesAbsences';
+import type { IpcResult } from '../../../shared/canaux/enveloppe';
 import { jourEnLettres } from '../../../shared/utils/joursEnLettres';
 import { ajouterJours } from '../../../shared/utils/jours';
-import { client } from '../../client/client';
+import { appeler, codeRefus, estSucces } from '../../client/enveloppe';
 import { texteProduit } from '../../client/produitActif';
 import { Button, Input, Select } from '../../kit/Controles';
 import { prevenir } from '../../kit/dialogues/store';
@@ -35,7 +36,7 @@ import {
   type Rythme,
 } from '../libellesPausesAbsences';
 import { aujourdhui } from '../../commun/maintenant';
-import { ecrire, lireSemaine } from './canauxFenetres';
+import { creerAbsence, lireSemaine, modifierAbsence, supprimerAbsence } from '../lecturesPlages';
 import { ChoixRepetitionSemaines, joursApres } from './ChoixRepetitionSemaines';
 import type { Integre } from './integre';
 import { usePraticiensDeLaListe } from './ModalPause';
@@ -323,17 +324,17 @@ export function ModalAbsence({ open, date, heureDebut, heuresHabituellesDebut, h
     setJoursTouches(true);
   };
 
-  const envoyer = async (appel: () => Promise<unknown>, action: ActionPlage, dureeEnvoyee?: DureeAbsence) => {
+  const envoyer = async (appel: () => Promise<IpcResult<{ joursGardes: JourGardeAbsence[] } | Absence | void>>, action: ActionPlage, dureeEnvoyee?: DureeAbsence) => {
     setEnCours(true);
     setRefus(null);
-    const issue = await ecrire<{ joursGardes?: JourGardeAbsence[] } | undefined>(appel);
-    if (!issue.ok) {
-      setRefus(phraseRefus(issue.erreur, 'absence', action, dureeEnvoyee));
+    const r = await appeler(appel);
+    if (!estSucces(r)) {
+      setRefus(phraseRefus(codeRefus(r), 'absence', action, dureeEnvoyee));
       setEtape('saisie');
     } else {
       onEnregistre();
       onClose();
-      const recus = issue.data && Array.isArray(issue.data.joursGardes) ? issue.data.joursGardes : [];
+      const recus = r.data && 'joursGardes' in r.data ? r.data.joursGardes : [];
       const nouveaux = recus.filter((j) => !joursGardes.some((g) => g.date === j.date));
       if (nouveaux.length > 0) void prevenir({ titre: TITRE_JOURS_GARDES_ABSENCE, message: messageJoursGardesAbsence(nouveaux) });
     }
@@ -350,7 +351,7 @@ export function ModalAbsence({ open, date, heureDebut, heuresHabituellesDebut, h
       demandeChangement = { ...demandeChangement, motif: s.motif, duree: s.duree, debut: s.duree === 'heures' ? s.debut : null, fin: s.duree === 'heures' ? s.fin : null };
     }
     if (absence.repetition === 'hebdomadaire' && portee) demandeChangement = { ...demandeChangement, portee, date: absence.date, du: absence.serie.du };
-    void envoyer(() => client.pausesAbsences.modifierAbsence(demandeChangement), 'enregistrement', demandeChangement.duree);
+    void envoyer(() => modifierAbsence(demandeChangement), 'enregistrement', demandeChangement.duree);
   };
 
   const enregistrer = () => {
@@ -364,7 +365,7 @@ export function ModalAbsence({ open, date, heureDebut, heuresHabituellesDebut, h
       (debut === '' ? champDebut : champFin).current?.focus();
       return;
     }
-    if (!absence) return void envoyer(() => client.pausesAbsences.creerAbsence(saisie()), 'enregistrement', duree);
+    if (!absence) return void envoyer(() => creerAbsence(saisie()), 'enregistrement', duree);
     if (!enSerie) return modifier(null);
     if (finie) return modifier('jour');
     const memes =
@@ -379,12 +380,12 @@ export function ModalAbsence({ open, date, heureDebut, heuresHabituellesDebut, h
   const supprimerAvecPortee = (portee: 'jour' | 'serie') => {
     if (!absence) return;
     const d = portee === 'jour' ? { id: absence.absenceId, portee, date: absence.date } : { id: absence.absenceId, portee };
-    void envoyer(() => client.pausesAbsences.supprimerAbsence(d), 'suppression');
+    void envoyer(() => supprimerAbsence(d), 'suppression');
   };
 
   const supprimer = () => {
     if (!absence) return;
-    if (!enSerie) return void envoyer(() => client.pausesAbsences.supprimerAbsence({ id: absence.absenceId }), 'suppression');
+    if (!enSerie) return void envoyer(() => supprimerAbsence({ id: absence.absenceId }), 'suppression');
     if (finie) return supprimerAvecPortee('jour');
     setEtape('suppression');
   };

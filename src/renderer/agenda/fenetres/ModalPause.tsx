@@ -2,16 +2,17 @@
 // série hebdomadaire. Chaque phrase vient des libellés des pauses et absences ; les refus du service
 // deviennent une seule phrase.
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { PlagePause, RepetitionPause, SaisiePause } from '../../../shared/agenda/pausesAbsences';
+import type { Pause, PlagePause, RepetitionPause, SaisiePause } from '../../../shared/agenda/pausesAbsences';
 import { prochainesOccurrences } from '../../../shared/agenda/recurrence';
 import { jourDeSemaine } from '../../../shared/agenda/rythme';
 import type { JourGardePause, RdvDejaPose } from '../../../shared/canaux/groupes/pausesAbsences';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
+import type { IpcResult } from '../../../shared/canaux/enveloppe';
 import { jourEnLettres } from '../../../shared/utils/joursEnLettres';
 import { ajouterJours } from '../../../shared/utils/jours';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
-import { client } from '../../client/client';
+import { appeler, codeRefus, estSucces } from '../../client/enveloppe';
 import { texteProduit } from '../../client/produitActif';
 import { Button, Input, Select } from '../../kit/Controles';
 import { prevenir } from '../../kit/dialogues/store';
@@ -36,7 +37,7 @@ import {
   type Rythme,
 } from '../libellesPausesAbsences';
 import { aujourdhui } from '../../commun/maintenant';
-import { ecrire, lireSemaine } from './canauxFenetres';
+import { creerPause, lireSemaine, modifierPause, supprimerPause } from '../lecturesPlages';
 import { ChoixRepetitionSemaines, joursApres } from './ChoixRepetitionSemaines';
 import type { Integre } from './integre';
 import { phraseRefus, plusUneHeure, type ActionPlage } from './phraseRefus';
@@ -272,17 +273,17 @@ export function ModalPause({ open, date, heureDebut, plage = null, demanderJour 
     setJoursTouches(true);
   };
 
-  const envoyer = async (appel: () => Promise<unknown>, action: ActionPlage) => {
+  const envoyer = async (appel: () => Promise<IpcResult<{ joursGardes: JourGardePause[] } | Pause | void>>, action: ActionPlage) => {
     setEnCours(true);
     setRefus(null);
-    const issue = await ecrire<{ joursGardes?: JourGardePause[] } | undefined>(appel);
-    if (!issue.ok) {
-      setRefus(phraseRefus(issue.erreur, 'pause', action));
+    const r = await appeler(appel);
+    if (!estSucces(r)) {
+      setRefus(phraseRefus(codeRefus(r), 'pause', action));
       setEtape('saisie');
     } else {
       onEnregistre();
       onClose();
-      const recus = issue.data && Array.isArray(issue.data.joursGardes) ? issue.data.joursGardes : [];
+      const recus = r.data && 'joursGardes' in r.data ? r.data.joursGardes : [];
       const nouveaux = recus.filter((j) => !joursGardes.some((g) => g.date === j.date));
       if (nouveaux.length > 0) void prevenir({ titre: TITRE_JOURS_GARDES, message: messageJoursGardes(nouveaux) });
     }
@@ -292,7 +293,7 @@ export function ModalPause({ open, date, heureDebut, plage = null, demanderJour 
   const modifierAvecPortee = (portee: 'jour' | 'serie') => {
     if (!plage) return;
     const { periodiciteSemaines: _p, joursSemaine: _j, ...reste } = saisie();
-    void envoyer(() => client.pausesAbsences.modifierPause({ ...reste, id: plage.pauseId, portee }), 'enregistrement');
+    void envoyer(() => modifierPause({ ...reste, id: plage.pauseId, portee }), 'enregistrement');
   };
 
   const enregistrer = () => {
@@ -301,7 +302,7 @@ export function ModalPause({ open, date, heureDebut, plage = null, demanderJour 
       (debut === '' ? champDebut : champFin).current?.focus();
       return;
     }
-    if (!plage) return void envoyer(() => client.pausesAbsences.creerPause(saisie()), 'enregistrement');
+    if (!plage) return void envoyer(() => creerPause(saisie()), 'enregistrement');
     if (plage.repetition === 'jour') return modifierAvecPortee('serie');
     if (finie) return modifierAvecPortee('jour');
     setEtape('portee');
@@ -310,7 +311,7 @@ export function ModalPause({ open, date, heureDebut, plage = null, demanderJour 
   const supprimerAvecPortee = (portee: 'jour' | 'serie') => {
     if (!plage) return;
     const demandeSuppression = portee === 'jour' ? { id: plage.pauseId, portee, date: plage.date } : { id: plage.pauseId, portee };
-    void envoyer(() => client.pausesAbsences.supprimerPause(demandeSuppression), 'suppression');
+    void envoyer(() => supprimerPause(demandeSuppression), 'suppression');
   };
 
   const supprimer = () => {
