@@ -3,8 +3,7 @@
 // qui disent leurs champs propres, leurs phrases et leurs écritures ; le reste est commun : ouverture,
 // saisie rendue à l'hôte, rendez-vous déjà posés, jours gardés, étapes de portée et refus.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { PausesAbsencesSemaine, Portee, RepetitionPause, RythmeSerie } from '../../../shared/agenda/pausesAbsences';
-import type { DureeAbsence } from '../../../shared/agenda/pausesAbsences';
+import type { DureeAbsence, PausesAbsencesSemaine, Portee, RepetitionPause, RythmeSerie } from '../../../shared/agenda/pausesAbsences';
 import { prochainesOccurrences } from '../../../shared/agenda/recurrence';
 import { jourDeSemaine } from '../../../shared/agenda/rythme';
 import type { IpcResult } from '../../../shared/canaux/enveloppe';
