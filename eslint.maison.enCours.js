@@ -1,6 +1,5 @@
 // Fichiers qui n’ont pas encore rejoint la maison (voir eslint.maison.js) : la liste ne fait que raccourcir.
 export const ENCORE_HORS_MAISON = [
-  'src/renderer/agenda/pages/CalendrierPage.tsx',
   'src/renderer/consultations/editeur/accesSeance.ts',
   'src/renderer/consultations/editeur/reglement/CarteReglementSeance.tsx',
   'src/renderer/consultations/editeur/useEntourageSeance.ts',
