@@ -1,6 +1,8 @@
 // Les flots partagés par les actions du calendrier et de la journée : le passage en non honoré
-// et les annulations, qui écrivent, relisent ce que la page montre, puis disent l'échec à la pile.
+// et les annulations, qui écrivent, relisent ce que la page montre, puis disent l'échec à la pile ;
+// et la lecture d'une réponse dont l'échec se dit, refus ou exception.
 import type { RendezVous } from '../../shared/agenda/rendezVous';
+import type { IpcResult, SuccesIpc } from '../../shared/canaux/enveloppe';
 import { appeler, codeRefus, estSucces, exigerReussite } from '../client/enveloppe';
 import { type CommandeAnnulable } from '../commun/storeHistorique';
 import { ecrireRdv, marquerNonHonore, oublierSuppression, restaurerSuppression } from './lectures';
@@ -23,6 +25,23 @@ export type OptionsNonHonore = {
 /** Le message d'une exception, montré comme la phrase d'un refus. */
 export function messageDe(erreur: unknown): string {
   return erreur instanceof Error ? erreur.message : '';
+}
+
+/**
+ * La réponse acceptée d'un appel ; sinon null, une fois la raison dite à `echouer` : le code ou la phrase
+ * du refus, ou le message d'une exception, qui se dit comme un refus (personne ne reste sans nouvelles).
+ */
+export async function reponseAcceptee<T>(appel: () => Promise<IpcResult<T>>, echouer: (raison: string | undefined) => unknown): Promise<SuccesIpc<T> | null> {
+  let reponse: IpcResult<T>;
+  try {
+    reponse = await appel();
+  } catch (erreur) {
+    await echouer(messageDe(erreur));
+    return null;
+  }
+  if (estSucces(reponse)) return reponse;
+  await echouer(codeRefus(reponse));
+  return null;
 }
 
 /** Attend l'écriture, relit dans tous les cas, puis lève si l'écriture n'a pas réussi. */
@@ -58,14 +77,8 @@ export async function appliquerNonHonore(rdv: RendezVous, supprimerConsultation:
     await relire();
     apresRelecture?.();
   };
-  let reponse: Awaited<ReturnType<typeof marquerNonHonore>>;
-  try {
-    reponse = await marquerNonHonore(rdv.id, supprimerConsultation);
-  } catch (erreur) {
-    // Une exception se montre comme un refus : personne ne reste sans nouvelles.
-    return echouer(messageDe(erreur));
-  }
-  if (!estSucces(reponse)) return echouer(codeRefus(reponse));
+  const reponse = await reponseAcceptee(() => marquerNonHonore(rdv.id, supprimerConsultation), echouer);
+  if (!reponse) return;
   await relire();
   apresRelecture?.();
   const issue = reponse.data;

@@ -8,7 +8,6 @@ import type { PausesAbsencesSemaine, PlageAbsence, PlagePause } from '../../shar
 import type { RendezVous } from '../../shared/agenda/rendezVous';
 import { ajouterJours, dateLocale, jourLocal, lundiDe } from '../../shared/utils/jours';
 import { valeursPont } from '../client/client';
-import { codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../client/erreurs';
 import { produitActif } from '../client/produitActif';
 import { maintenant } from '../commun/maintenant';
@@ -19,7 +18,7 @@ import { useRendezVousStore } from '../commun/storeRendezVous';
 import { useSettingsStore } from '../commun/storeReglages';
 import { confirmer, prevenir } from '../kit/dialogues/store';
 import { nowLocalISO } from '../utils/dates';
-import { messageDe } from './annulationsRdv';
+import { reponseAcceptee } from './annulationsRdv';
 import { TITRE_CRENEAU_PAUSE, corpsCreneauPause } from './libellesPausesAbsences';
 import { importerFichierAgenda, lireSeancesDuJour } from './lectures';
 import { lireSemaine } from './lecturesPlages';
@@ -244,15 +243,9 @@ export function creerStoreCalendrier({ empiler, allerA, branchees }: LiensCalend
 
       ouvrirFacturesJour: async (jour) => {
         // Un refus dit à quelqu'un : la fenêtre ne s'ouvre pas sans raison donnée.
-        const refuser = async (refus: string | undefined) => void (await prevenir({ titre: TITRE_FACTURES_JOUR_ILLISIBLES, message: translateIpcError(refus) }));
-        let r: Awaited<ReturnType<typeof lireSeancesDuJour>>;
-        try {
-          r = await lireSeancesDuJour(jour);
-        } catch (erreur) {
-          return refuser(messageDe(erreur));
-        }
-        if (!estSucces(r)) return refuser(codeRefus(r));
-        set({ facturesJour: { date: jour, consultations: r.data ?? [] } });
+        const refuser = (refus: string | undefined) => prevenir({ titre: TITRE_FACTURES_JOUR_ILLISIBLES, message: translateIpcError(refus) });
+        const r = await reponseAcceptee(() => lireSeancesDuJour(jour), refuser);
+        if (r) set({ facturesJour: { date: jour, consultations: r.data ?? [] } });
       },
       fermerFacturesJour: () => {
         set({ facturesJour: null });
@@ -278,15 +271,8 @@ export function creerStoreCalendrier({ empiler, allerA, branchees }: LiensCalend
         const chemin = valeursPont.cheminDuFichierDepose(fichiers[0]);
         if (typeof chemin !== 'string' || chemin === '') return erreur(MESSAGE_FICHIER_NON_RECUPERE);
         const refuser = (refus: string | undefined) => erreur(refus ? translateIpcError(refus) : MESSAGE_FICHIER_ILLISIBLE);
-        // Le canal n'est pas encore servi partout : sa réponse se lit comme une enveloppe quelconque.
-        let r: unknown;
-        try {
-          r = await importerFichierAgenda(chemin);
-        } catch (e) {
-          return refuser(messageDe(e));
-        }
-        if (!estSucces(r)) return refuser(codeRefus(r));
-        if (r.data != null) useRdvImportStore.getState().setPayload(r.data as PayloadAgenda);
+        const r = await reponseAcceptee(() => importerFichierAgenda(chemin), refuser);
+        if (r && r.data != null) useRdvImportStore.getState().setPayload(r.data as PayloadAgenda);
       },
     };
   });

@@ -3,14 +3,13 @@
 // relit la semaine quand l'écran peut être en retard, et pose sa commande d'annulation.
 import type { PlagePause } from '../../../shared/agenda/pausesAbsences';
 import { DUREE_RDV_DEFAUT_MIN, type ChargeRdv, type RendezVous, type ReponseConversionRdv, type ReponseSuppressionRdv } from '../../../shared/agenda/rendezVous';
-import { codeRefus, estSucces } from '../../client/enveloppe';
 import { label, texteProduit } from '../../client/produitActif';
 import { creerSeanceDepuisRdv } from '../../commun/lecturesSeances';
 import { confirmer, prevenir, textesDialogues } from '../../kit/dialogues/store';
 import { type CommandeAnnulable } from '../../commun/storeHistorique';
 import { toLocalSql } from '../../utils/dates';
 import { translateIpcError } from '../../client/erreurs';
-import { appliquerNonHonore, ecrireRelireEtExiger, estRdvDUnDossierEfface, messageDe, oublierParJeton, restaurerParJeton } from '../annulationsRdv';
+import { appliquerNonHonore, ecrireRelireEtExiger, estRdvDUnDossierEfface, oublierParJeton, reponseAcceptee, restaurerParJeton } from '../annulationsRdv';
 import { clePause, pauseSurLeCreneau } from '../geometrieGrille';
 import { ecrireRdv, effacerRdv, lireAvantNonHonore, supprimerRdv } from '../lectures';
 import { lireSemaine } from '../lecturesPlages';
@@ -137,14 +136,9 @@ export function creerActionsCalendrier(d: DependancesActions) {
       await relireAgenda();
       d.fermerDetail();
     };
-    let reponse: Awaited<ReturnType<typeof supprimerRdv>>;
-    try {
-      reponse = await supprimerRdv(rdv.id, annoncee);
-    } catch (erreur) {
-      // Une exception après la confirmation se dit comme un refus : l'écran relit ce qui est stocké.
-      return echouer(messageDe(erreur));
-    }
-    if (!estSucces(reponse)) return echouer(codeRefus(reponse));
+    // Une exception après la confirmation se dit comme un refus : l'écran relit ce qui est stocké.
+    const reponse = await reponseAcceptee(() => supprimerRdv(rdv.id, annoncee), echouer);
+    if (!reponse) return;
     await relireAgenda();
     d.fermerDetail();
     // Une suppression acceptée porte toujours son jeton.
@@ -252,13 +246,8 @@ export function creerActionsCalendrier(d: DependancesActions) {
     d.setConversion(true, null);
     const echouer = (refus: string | undefined) =>
       d.setConversion(false, refus ? translateIpcError(refus) : texteProduit('Erreur lors de la création de la consultation.'));
-    let reponse: Awaited<ReturnType<typeof creerSeanceDepuisRdv>>;
-    try {
-      reponse = await creerSeanceDepuisRdv(rdv);
-    } catch (erreur) {
-      return echouer(messageDe(erreur));
-    }
-    if (!estSucces(reponse)) return echouer(codeRefus(reponse));
+    const reponse = await reponseAcceptee(() => creerSeanceDepuisRdv(rdv), echouer);
+    if (!reponse) return;
     d.setConversion(false, null);
     d.fermerDetail();
     d.allerA(`/consultations/${(reponse.data as ReponseConversionRdv).consultation_id}/edit`);
