@@ -191,6 +191,6 @@ export const ContexteJournee = createContext<StoreApi<EtatJournee> | null>(null)
 /** Sélecteur sur le store de « Ma journée » montée au-dessus. */
 export function useJournee<T>(selecteur: (etat: EtatJournee) => T): T {
   const store = useContext(ContexteJournee);
-  if (!store) throw new Error('useJournee hors de « Ma journée »');
+  if (!store) throw new Error('useJournee hors de «\u00a0Ma journée\u00a0»');
   return useStore(store, selecteur);
 }
