@@ -3,7 +3,6 @@
 // jamais eux-mêmes une enveloppe de réponse.
 import { dirname, relative, resolve, sep } from 'node:path';
 import { accesPontRefuse, sqlHorsDepotRefuse } from './eslint.couches.js';
-import { ENCORE_HORS_MAISON } from './eslint.maison.enCours.js';
 
 const RACINE = import.meta.dirname;
 
@@ -130,12 +129,10 @@ export const reglesMaison = [
   },
 ];
 
-// Fichiers qui n'ont pas encore rejoint la maison : chacun en sort dès que ses appels passent par le store
-// ou les lectures de son domaine, et qu'il lit ses issues par les aides du socle. La liste ne fait que raccourcir.
-
+// Les écrans, hors du client et des essais : `client` dans les stores et les lectures seulement, aucune enveloppe à la main.
 reglesMaison.push({
   files: ['src/renderer/**/*.{ts,tsx}'],
-  ignores: ['**/*.test.{ts,tsx}', 'src/renderer/test-setup.ts', 'src/renderer/**/*DEssai.{ts,tsx}', 'src/renderer/client/**', ...ENCORE_HORS_MAISON],
+  ignores: ['**/*.test.{ts,tsx}', 'src/renderer/test-setup.ts', 'src/renderer/**/*DEssai.{ts,tsx}', 'src/renderer/client/**'],
   plugins: { maison: pluginMaison },
   rules: {
     'maison/client': 'error',

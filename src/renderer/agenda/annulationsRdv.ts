@@ -1,9 +1,11 @@
 // Les flots partagés par les actions du calendrier et de la journée : le passage en non honoré
-// et les annulations, qui écrivent, relisent ce que la page montre, puis disent l'échec à la pile.
+// et les annulations, qui écrivent, relisent ce que la page montre, puis disent l'échec à la pile ;
+// et la lecture d'une réponse dont l'échec se dit, refus ou exception.
 import type { RendezVous } from '../../shared/agenda/rendezVous';
-import { client } from '../client/client';
-import { codeRefus, estSucces, exigerReussite } from '../client/enveloppe';
+import type { IpcResult, SuccesIpc } from '../../shared/canaux/enveloppe';
+import { appeler, codeRefus, estSucces, exigerReussite } from '../client/enveloppe';
 import { type CommandeAnnulable } from '../commun/storeHistorique';
+import { ecrireRdv, marquerNonHonore, oublierSuppression, restaurerSuppression } from './lectures';
 import { descriptionAnnulationNonHonore, messageRetablissementRdvEtSeance } from './phrasesRdv';
 
 export const TITRE_ECHEC_NON_HONORE = 'Passage en non honoré impossible';
@@ -20,35 +22,46 @@ export type OptionsNonHonore = {
   apresRelecture?: () => void;
 };
 
-function messageDe(erreur: unknown): string {
+/** Le message d'une exception, montré comme la phrase d'un refus. */
+export function messageDe(erreur: unknown): string {
   return erreur instanceof Error ? erreur.message : '';
+}
+
+/**
+ * La réponse acceptée d'un appel ; sinon null, une fois la raison dite à `echouer` : le code ou la phrase
+ * du refus, ou le message d'une exception, qui se dit comme un refus (personne ne reste sans nouvelles).
+ */
+export async function reponseAcceptee<T>(appel: () => Promise<IpcResult<T>>, echouer: (raison: string | undefined) => unknown): Promise<SuccesIpc<T> | null> {
+  let reponse: IpcResult<T>;
+  try {
+    reponse = await appel();
+  } catch (erreur) {
+    await echouer(messageDe(erreur));
+    return null;
+  }
+  if (estSucces(reponse)) return reponse;
+  await echouer(codeRefus(reponse));
+  return null;
 }
 
 /** Attend l'écriture, relit dans tous les cas, puis lève si l'écriture n'a pas réussi. */
 export async function ecrireRelireEtExiger(ecriture: Promise<unknown>, relire: Relire): Promise<void> {
-  let reponse: unknown = null;
-  try {
-    reponse = await ecriture;
-  } catch {
-    // Un appel qui échoue compte comme un refus : la page relit quand même.
-  }
+  // Un appel qui échoue compte comme un refus : la page relit quand même.
+  const reponse = await appeler(() => ecriture);
   await relire();
   exigerReussite(reponse);
 }
 
+/** Un refus lève sa phrase ; un appel qui lève remonte tel quel. */
 export async function restaurerParJeton(jeton: string, relire: Relire): Promise<void> {
-  const reponse: unknown = await client.rendezVous.restaurerSuppression(jeton);
+  const reponse = await restaurerSuppression(jeton);
   if (!estSucces(reponse)) throw new Error(codeRefus(reponse) || MESSAGE_RESTAURATION_REFUSEE);
   await relire();
 }
 
 /** Libère l'instantané sans attendre : son sort ne change rien à l'écran. */
 export function oublierParJeton(jeton: string): void {
-  try {
-    void Promise.resolve(client.rendezVous.oublierSuppression(jeton)).catch(() => {});
-  } catch {
-    // Pont absent ou appel refusé d'emblée : rien à libérer de plus.
-  }
+  oublierSuppression(jeton);
 }
 
 /** Sans patient mais avec une séance : ce que laisse l'effacement d'une fiche qui garde ses pièces comptables. */
@@ -58,23 +71,17 @@ export function estRdvDUnDossierEfface(rdv: Pick<RendezVous, 'patient_id' | 'con
 
 export async function appliquerNonHonore(rdv: RendezVous, supprimerConsultation: boolean, options: OptionsNonHonore): Promise<void> {
   const { prevenir, relire, empiler, apresMessageEchec, apresRelecture } = options;
-  let reponse: unknown;
-  try {
-    reponse = await client.rendezVous.markNonHonore(rdv.id, supprimerConsultation);
-  } catch (erreur) {
-    // Une exception se montre comme un refus : personne ne reste sans nouvelles.
-    reponse = { success: false, error: messageDe(erreur) };
-  }
-  if (!estSucces(reponse)) {
-    await prevenir(TITRE_ECHEC_NON_HONORE, `${PREFIXE_ECHEC_NON_HONORE}\u00a0: ${codeRefus(reponse) || 'erreur inconnue'}`);
+  const echouer = async (refus: string | undefined) => {
+    await prevenir(TITRE_ECHEC_NON_HONORE, `${PREFIXE_ECHEC_NON_HONORE}\u00a0: ${refus || 'erreur inconnue'}`);
     apresMessageEchec?.();
     await relire();
     apresRelecture?.();
-    return;
-  }
+  };
+  const reponse = await reponseAcceptee(() => marquerNonHonore(rdv.id, supprimerConsultation), echouer);
+  if (!reponse) return;
   await relire();
   apresRelecture?.();
-  const issue = reponse.data as { consultationSupprimee?: boolean; facturesSupprimees?: string[]; jeton?: string } | null;
+  const issue = reponse.data;
   const seanceSupprimee = issue?.consultationSupprimee === true;
   const description = descriptionAnnulationNonHonore(rdv, seanceSupprimee, issue?.facturesSupprimees ?? []);
   const jeton = issue?.jeton;
@@ -87,5 +94,5 @@ export async function appliquerNonHonore(rdv: RendezVous, supprimerConsultation:
     });
     return;
   }
-  empiler({ description, undo: () => ecrireRelireEtExiger(client.rendezVous.update(rdv.id, { statut: 'planifie' }), relire) });
+  empiler({ description, undo: () => ecrireRelireEtExiger(ecrireRdv(rdv.id, { statut: 'planifie' }), relire) });
 }

@@ -6,6 +6,7 @@ import type { ChampsPatient, HomonymePatient } from '../../../shared/canaux/grou
 import { foldAccents } from '../../../shared/utils/foldAccents';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
+import { codeRefus, estSucces } from '../../client/enveloppe';
 import { texteProduit } from '../../client/produitActif';
 import { Button, Input, Select, Textarea } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
@@ -16,8 +17,8 @@ import { useKeyboardShortcuts, type RaccourciPage } from '../../shell';
 import { nowLocalISO, toLocalSql } from '../../utils/dates';
 import { ListeProchainsRdv } from '../../patients';
 import { optionsDureeAvec } from '../geometrieGrille';
+import { creerPatient } from '../lectures';
 import { dureeRdvParDefaut } from '../../commun/storeRendezVous';
-import { creerPatientEnLigne } from './canauxFenetres';
 import { portailDuPied, type Integre } from './integre';
 import './fenetres.css';
 
@@ -287,13 +288,15 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
       if (np.npEmail.trim() !== '') champs.email = np.npEmail.trim();
       if (np.npDdn !== '') champs.date_naissance = np.npDdn;
       if (np.npSexe !== '') champs.sexe = np.npSexe as ChampsPatient['sexe'];
-      const issue = await creerPatientEnLigne(champs);
-      if (issue.ok) {
+      // Le refus est montré tel que reçu : le texte est celui du canal.
+      const r = await creerPatient(champs);
+      if (estSucces(r) && r.data) {
         await fetchPatients();
-        setV((avant) => ({ ...avant, patientId: String(issue.fiche.id) }));
+        const { id } = r.data;
+        setV((avant) => ({ ...avant, patientId: String(id) }));
         viderMiniFiche();
       } else {
-        setNpError(issue.erreur ? issue.erreur : texteProduit(ERREUR_CREATION_PATIENT));
+        setNpError(codeRefus(r) || texteProduit(ERREUR_CREATION_PATIENT));
       }
     } catch {
       setNpError(texteProduit(ERREUR_INATTENDUE_CREATION_PATIENT));

@@ -4,7 +4,7 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { CandidatRdvDejaPoses, RdvDejaPose } from '../../../shared/canaux/groupes/pausesAbsences';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { lireRdvDejaPoses } from './canauxFenetres';
+import { lireRdvDejaPoses } from '../lecturesPlages';
 import { portailDuPied, type Integre } from './integre';
 
 /** Une phrase de la fenêtre ; rien pour un texte vide. */

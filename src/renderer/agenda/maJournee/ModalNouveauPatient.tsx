@@ -2,12 +2,13 @@
 // puis l'id de la fiche créée ou choisie rendu à « Ma journée », qui l'écrit sur le rendez-vous.
 import { useEffect, useRef, useState } from 'react';
 import type { ChampsPatient, HomonymePatient } from '../../../shared/canaux/groupes/patients';
+import { codeRefus, estSucces } from '../../client/enveloppe';
 import { texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { ModalHomonyme, chercherHomonymes, usePatientsStore } from '../../patients';
-import { creerPatientEnLigne } from '../fenetres/canauxFenetres';
 import { ERREUR_CREATION_PATIENT, ERREUR_INATTENDUE_CREATION_PATIENT } from '../fenetres/ModalRdv';
+import { creerPatient } from '../lectures';
 import '../fenetres/fenetres.css';
 
 export type ProprietesModalNouveauPatient = {
@@ -61,12 +62,12 @@ export function ModalNouveauPatient({ open, onClose, onPatientRetenu }: Propriet
       if (v.email.trim() !== '') champs.email = v.email.trim();
       if (v.ddn !== '') champs.date_naissance = v.ddn;
       if (v.sexe !== '') champs.sexe = v.sexe as ChampsPatient['sexe'];
-      const issue = await creerPatientEnLigne(champs);
-      if (issue.ok) {
+      const r = await creerPatient(champs);
+      if (estSucces(r) && r.data) {
         await fetchPatients();
-        retenir.current(String(issue.fiche.id));
+        retenir.current(String(r.data.id));
         setV(VIDE);
-      } else setErreur(issue.erreur ? issue.erreur : texteProduit(ERREUR_CREATION_PATIENT));
+      } else setErreur(codeRefus(r) || texteProduit(ERREUR_CREATION_PATIENT));
     } catch {
       setErreur(texteProduit(ERREUR_INATTENDUE_CREATION_PATIENT));
     } finally {

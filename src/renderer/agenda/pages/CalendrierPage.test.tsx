@@ -7,7 +7,8 @@ import { useDialogueStore } from '../../kit/dialogues/store';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { fixerMaintenant } from '../../commun/maintenant';
 import type { FenetresCalendrier } from '../fenetres';
-import CalendrierPage, { MESSAGE_FICHIER_NON_RECUPERE, MESSAGE_PAS_UN_FICHIER, MESSAGE_UN_SEUL_FICHIER } from './CalendrierPage';
+import { MESSAGE_FICHIER_NON_RECUPERE, MESSAGE_PAS_UN_FICHIER, MESSAGE_UN_SEUL_FICHIER } from '../storeCalendrier';
+import CalendrierPage from './CalendrierPage';
 
 const api = pontDEssai();
 

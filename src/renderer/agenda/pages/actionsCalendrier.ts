@@ -2,17 +2,17 @@
 // annuler, déplacer, convertir, et la question d'une pause croisée. Chaque écriture dit son refus,
 // relit la semaine quand l'écran peut être en retard, et pose sa commande d'annulation.
 import type { PlagePause } from '../../../shared/agenda/pausesAbsences';
-import { DUREE_RDV_DEFAUT_MIN, type ChargeRdv, type RendezVous, type RendezVousDetail, type ReponseSuppressionRdv } from '../../../shared/agenda/rendezVous';
-import { client } from '../../client/client';
-import { codeRefus, estSucces } from '../../client/enveloppe';
+import { DUREE_RDV_DEFAUT_MIN, type ChargeRdv, type RendezVous, type ReponseConversionRdv, type ReponseSuppressionRdv } from '../../../shared/agenda/rendezVous';
 import { label, texteProduit } from '../../client/produitActif';
 import { creerSeanceDepuisRdv } from '../../commun/lecturesSeances';
 import { confirmer, prevenir, textesDialogues } from '../../kit/dialogues/store';
 import { type CommandeAnnulable } from '../../commun/storeHistorique';
 import { toLocalSql } from '../../utils/dates';
 import { translateIpcError } from '../../client/erreurs';
-import { appliquerNonHonore, ecrireRelireEtExiger, estRdvDUnDossierEfface, oublierParJeton, restaurerParJeton } from '../annulationsRdv';
+import { appliquerNonHonore, ecrireRelireEtExiger, estRdvDUnDossierEfface, oublierParJeton, reponseAcceptee, restaurerParJeton } from '../annulationsRdv';
 import { clePause, pauseSurLeCreneau } from '../geometrieGrille';
+import { ecrireRdv, effacerRdv, lireAvantNonHonore, supprimerRdv } from '../lectures';
+import { lireSemaine } from '../lecturesPlages';
 import {
   PREFIXE_ECHEC_ANNULATION_RDV,
   PREFIXE_ECHEC_DEPLACEMENT_RDV,
@@ -58,10 +58,6 @@ export type DependancesActions = {
   allerA: (chemin: string) => void;
 };
 
-function messageDe(erreur: unknown): string {
-  return erreur instanceof Error ? erreur.message : '';
-}
-
 export function creerActionsCalendrier(d: DependancesActions) {
   const store = () => useRendezVousStore.getState();
   const relireAgenda = () => store().fetchRdvs(store().currentFilters);
@@ -75,13 +71,8 @@ export function creerActionsCalendrier(d: DependancesActions) {
   async function pausesDuJour(jour: string): Promise<readonly PlagePause[]> {
     const { lundi, dimanche } = d.semaine();
     if (jour >= lundi && jour <= dimanche) return d.pausesVisibles();
-    try {
-      const r = await client.pausesAbsences.semaine({ du: jour, au: jour });
-      if (!estSucces(r)) return [];
-      return (r.data?.pauses ?? []).filter((p) => !d.estArchive(p.praticienId));
-    } catch {
-      return [];
-    }
+    const plages = await lireSemaine({ du: jour, au: jour });
+    return (plages?.pauses ?? []).filter((p) => !d.estArchive(p.praticienId));
   }
 
   async function accepterPose(debut: string, duree: number, praticien: number | null, retenir = true): Promise<boolean> {
@@ -115,7 +106,7 @@ export function creerActionsCalendrier(d: DependancesActions) {
       }
       d.empiler({
         description: descriptionAnnulationRdv('RDV modifié', copie.date_heure, patientAffiche(copie.patient_prenom, copie.patient_nom)),
-        undo: () => ecrireRelireEtExiger(client.rendezVous.update(copie.id, payloadAnnulationRdv(copie)), relireAgenda),
+        undo: () => ecrireRelireEtExiger(ecrireRdv(copie.id, payloadAnnulationRdv(copie)), relireAgenda),
       });
       fermer();
       return;
@@ -129,7 +120,7 @@ export function creerActionsCalendrier(d: DependancesActions) {
     }
     d.empiler({
       description: descriptionAnnulationRdv('RDV créé', data.date_heure),
-      undo: () => ecrireRelireEtExiger(client.rendezVous.delete(cree.id), relireAgenda),
+      undo: () => ecrireRelireEtExiger(effacerRdv(cree.id), relireAgenda),
     });
     fermer();
   }
@@ -139,22 +130,18 @@ export function creerActionsCalendrier(d: DependancesActions) {
     const oui = await confirmer({ ...textesDialogues.DIALOGUE_SUPPRESSION_RDV, message: messageConfirmationSuppressionRdv(annoncee !== null) });
     if (!oui) return;
     const copie = { ...rdv };
-    let reponse: unknown;
-    try {
-      reponse = await client.rendezVous.supprimer(rdv.id, annoncee);
-    } catch (erreur) {
-      // Une exception après la confirmation se dit comme un refus : l'écran relit ce qui est stocké.
-      reponse = { success: false, error: messageDe(erreur) };
-    }
-    if (!estSucces(reponse)) {
+    const echouer = async (refus: string | undefined) => {
       const objet = annoncee === null ? 'du rendez-vous' : `de la ${label('seance')}`;
-      await prevenir({ ...textesDialogues.DIALOGUE_SUPPRESSION_RDV_IMPOSSIBLE, message: `Échec de la suppression ${objet}${N}: ${codeRefus(reponse) || 'erreur inconnue'}` });
+      await prevenir({ ...textesDialogues.DIALOGUE_SUPPRESSION_RDV_IMPOSSIBLE, message: `Échec de la suppression ${objet}${N}: ${refus || 'erreur inconnue'}` });
       await relireAgenda();
       d.fermerDetail();
-      return;
-    }
+    };
+    // Une exception après la confirmation se dit comme un refus : l'écran relit ce qui est stocké.
+    const reponse = await reponseAcceptee(() => supprimerRdv(rdv.id, annoncee), echouer);
+    if (!reponse) return;
     await relireAgenda();
     d.fermerDetail();
+    // Une suppression acceptée porte toujours son jeton.
     const issue = reponse.data as ReponseSuppressionRdv;
     const jeton = issue.jeton;
     d.empiler({
@@ -177,7 +164,7 @@ export function creerActionsCalendrier(d: DependancesActions) {
     d.montrerDansDetail(ecrit);
     d.empiler({
       description: descriptionAnnulationRetablissementRdv(statutAvant, rdv),
-      undo: () => ecrireRelireEtExiger(client.rendezVous.update(rdv.id, { statut: statutAvant }), relireAgenda),
+      undo: () => ecrireRelireEtExiger(ecrireRdv(rdv.id, { statut: statutAvant }), relireAgenda),
     });
   }
 
@@ -195,11 +182,9 @@ export function creerActionsCalendrier(d: DependancesActions) {
   async function handleToggleNonHonore(rdv: RendezVous): Promise<void> {
     if (rdv.statut === 'non_honore') return retablir(rdv, 'non_honore');
     if (rdv.consultation_id == null) return appliquerNonHonore(rdv, false, optionsNonHonore);
-    const seance = await lireOuNull<{ statut_reglement?: string }>(() => client.consultations.get(rdv.consultation_id as number));
-    const detail = await lireOuNull<RendezVousDetail>(() => client.rendezVous.get(rdv.id));
-    const pdfs = await lireOuNull<{ numero: string; pdf?: boolean }[]>(() => client.invoice.parConsultation(rdv.consultation_id as number));
+    const { seance, detail, pdfs } = await lireAvantNonHonore(rdv.id, rdv.consultation_id);
     const factures = (detail?.factures_seance_liee ?? []).map((f) => {
-      const pdf = Array.isArray(pdfs) ? pdfs.find((x) => x.numero === f.numero)?.pdf : undefined;
+      const pdf = pdfs?.find((x) => x.numero === f.numero)?.pdf;
       return pdf === undefined ? { ...f } : { ...f, pdf };
     });
     d.setConfirmNonHonore({
@@ -232,7 +217,7 @@ export function creerActionsCalendrier(d: DependancesActions) {
     d.fermerDetail();
     d.empiler({
       description: descriptionRdvAnnule(rdv),
-      undo: () => ecrireRelireEtExiger(client.rendezVous.update(rdv.id, { statut: 'planifie' }), relireAgenda),
+      undo: () => ecrireRelireEtExiger(ecrireRdv(rdv.id, { statut: 'planifie' }), relireAgenda),
     });
   }
 
@@ -253,26 +238,19 @@ export function creerActionsCalendrier(d: DependancesActions) {
     }
     d.empiler({
       description: descriptionAnnulationRdv('RDV déplacé', avant, patientAffiche(rdv.patient_prenom, rdv.patient_nom)),
-      undo: () => ecrireRelireEtExiger(client.rendezVous.update(id, { date_heure: avant, duree_minutes: rdv.duree_minutes }), relireAgenda),
+      undo: () => ecrireRelireEtExiger(ecrireRdv(id, { date_heure: avant, duree_minutes: rdv.duree_minutes }), relireAgenda),
     });
   }
 
   async function handleConvertirEnConsultation(rdv: RendezVous): Promise<void> {
     d.setConversion(true, null);
-    let reponse: unknown;
-    try {
-      reponse = await creerSeanceDepuisRdv(rdv);
-    } catch (erreur) {
-      reponse = { success: false, error: messageDe(erreur) };
-    }
-    if (estSucces(reponse)) {
-      d.setConversion(false, null);
-      d.fermerDetail();
-      d.allerA(`/consultations/${(reponse.data as { consultation_id: number }).consultation_id}/edit`);
-      return;
-    }
-    const refus = codeRefus(reponse);
-    d.setConversion(false, refus ? translateIpcError(refus) : texteProduit('Erreur lors de la création de la consultation.'));
+    const echouer = (refus: string | undefined) =>
+      d.setConversion(false, refus ? translateIpcError(refus) : texteProduit('Erreur lors de la création de la consultation.'));
+    const reponse = await reponseAcceptee(() => creerSeanceDepuisRdv(rdv), echouer);
+    if (!reponse) return;
+    d.setConversion(false, null);
+    d.fermerDetail();
+    d.allerA(`/consultations/${(reponse.data as ReponseConversionRdv).consultation_id}/edit`);
   }
 
   return {
@@ -291,12 +269,3 @@ export function creerActionsCalendrier(d: DependancesActions) {
 }
 
 export type ActionsCalendrier = ReturnType<typeof creerActionsCalendrier>;
-
-async function lireOuNull<T>(appel: () => Promise<unknown>): Promise<T | null> {
-  try {
-    const r = await appel();
-    return estSucces(r) ? (r.data as T) : null;
-  } catch {
-    return null;
-  }
-}
