@@ -3,7 +3,7 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demarrerAuMenu, jourDe, semaineDuJour, TAILLES } from './amorces';
+import { apresPeinture, demarrerAuMenu, jourDe, semaineDuJour, TAILLES } from './amorces';
 import { attendreFinAnimations, capturer, dossierCaptures, type AppDeTest } from './outils';
 import { PageCalendrier } from './pages/calendrier';
 
@@ -72,6 +72,8 @@ describe('calendrier de la semaine', () => {
 
   it.each(TAILLES)('semaine de $largeur × $hauteur : capture, cartes et hachures dans leurs colonnes', async ({ largeur, hauteur }) => {
     await app.page.setViewportSize({ width: largeur, height: hauteur });
+    // La barre et la grille se remesurent après le redimensionnement : la capture attend leur nouvelle mise en page.
+    await apresPeinture(app.page);
     await attendreFinAnimations(app.page);
     const chemin = await capturer(app.page, `calendrier-${largeur}x${hauteur}`);
     mkdirSync(CAPTURES, { recursive: true });
