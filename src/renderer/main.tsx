@@ -15,6 +15,7 @@ import { brancherPageFacturation } from './facturation/pages/brancherPageFactura
 import { brancherPatients } from './patients/brancherPatients';
 import { brancherPraticiens } from './praticiens/brancherPraticiens';
 import { brancherReglages } from './reglages/brancherReglages';
+import { brancherTableauDeBord } from './tableauDeBord/brancherTableauDeBord';
 import { brancher } from './shell/branchements';
 import { App } from './shell/App';
 import { refuserSaisieRetenue } from './kit/sansSaisieRetenue';
@@ -27,6 +28,7 @@ import './styles/shell.css';
 // Chaque domaine branche ici ses stores, fenêtres et pages (`brancher` du socle).
 brancherPraticiens();
 brancherReglages();
+brancherTableauDeBord();
 brancherPatients();
 brancherDossierClinique();
 brancherConsultations();

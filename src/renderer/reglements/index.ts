@@ -1,12 +1,4 @@
 // Saisie du règlement d'une séance : ce que l'éditeur et le formulaire de nouvelle séance placent dans la carte « Règlement ».
-export * from './brouillons';
-export * from './champAFocaliserSurExcedent';
-export * from './useUnsavedChanges';
-export * from './composants/StatutReglementSaisie';
-export * from './composants/LignesReglementSaisie';
-export * from './composants/HistoriqueReglementSaisie';
-export * from './composants/PaiementPrevuSaisie';
-export * from './composants/ModalUnsavedChanges';
 export { BROUILLONS_VIDES, alignerBrouillons, lignesEnregistrables, retirerPlafondsAvant, signalerLignesCalculees, verifierLignes } from './brouillons';
 export type { BrouillonsReglement } from './brouillons';
 export { champAFocaliserSurExcedent } from './champAFocaliserSurExcedent';
@@ -17,3 +9,5 @@ export { ModalUnsavedChanges } from './composants/ModalUnsavedChanges';
 export { PaiementPrevuSaisie } from './composants/PaiementPrevuSaisie';
 export { StatutReglementSaisie } from './composants/StatutReglementSaisie';
 export { useUnsavedChanges } from './useUnsavedChanges';
+export { SectionCaisse } from './pages/SectionCaisse';
+export { SectionReglementsEnAttente } from './pages/SectionReglementsEnAttente';

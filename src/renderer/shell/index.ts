@@ -9,3 +9,4 @@ export { PastilleMenu } from './composants/PastilleMenu';
 export { adresseDe } from './routes';
 export { usePeutVoirChiffresCabinet, usePraticiens } from './sections';
 export { SlotAntecedents, SlotCardAnamnese, SlotCardZonesTraitees, SlotCompteRendu, SlotConseilsPatient, SlotRecapZones, SlotSquelette, SlotZonesFrequentes, enregistrerCompteRendu, enregistrerPanneau, features } from './slots';
+export { sectionActive, useSectionsTdb } from './sections';
