@@ -31,5 +31,6 @@ export const MESSAGE_MOT_DE_PASSE_SAUVEGARDE = 'Le mot de passe de la sauvegarde
 export const MESSAGE_ESPACE_CIBLE = 'Choisissez un espace de travail cible';
 export const MESSAGE_PASSE_OBLIGATOIRE = 'Décrivez ce qui s\'est passé.';
 export const MESSAGE_TEXTE_TROP_LONG = 'Un texte saisi est trop long\u00a0: raccourcissez-le, puis recommencez.';
+export const MESSAGE_CARACTERE_INVISIBLE = 'Un texte saisi contient un caractère invisible interdit\u00a0: retapez ce texte au clavier, puis recommencez.';
 export const MESSAGE_CHAMP_VIDE = 'Un champ obligatoire est vide.';
 export const MESSAGE_RECHERCHE_TROP_LONGUE = 'La recherche est trop longue\u00a0: 200 caractères au plus.';
