@@ -10,6 +10,8 @@
  */
 import {
   DUREE_RDV_DEFAUT_MIN,
+  estDateHeureRdv,
+  estDureeRdv,
   type ChargeRdv,
   type FactureSeanceLiee,
   type FiltresRdv,
@@ -19,6 +21,7 @@ import {
   type ReponseSuppressionRdv,
 } from '../../shared/agenda/rendezVous';
 import { ErreurSuppressionRdv, msgPraticienGarde, msgRdvSansPatient } from '../../shared/agenda/rendezVousMessages';
+import { MESSAGE_DATE_HEURE_RDV, MESSAGE_DUREE_RDV } from '../../shared/canaux/messages';
 import type { ProductManifest } from '../../shared/produits/types';
 import { ageMaxPediatrique, resoudreModeConsultationDefaut } from '../../shared/reglement/regles';
 import { dateHeureLocale } from '../../shared/utils/jours';
@@ -68,6 +71,16 @@ const estId = (v: unknown): v is number => typeof v === 'number' && Number.isSaf
 
 const present = (change: Readonly<Record<string, unknown>>, cle: string): boolean => Object.hasOwn(change, cle) && change[cle] !== undefined;
 
+/**
+ * Un début et une durée que le calendrier sait montrer, avant toute lecture : un rendez-vous posé à
+ * « abc » ou pour un milliard de minutes serait perdu pour l'utilisateur. Les canaux l'ont déjà vérifié ;
+ * les autres appelants du service (la durée par défaut d'un réglage) passent ici aussi.
+ */
+function exigerDebutEtDuree(change: Readonly<Record<string, unknown>>): void {
+  if (present(change, 'date_heure') && !estDateHeureRdv(change.date_heure)) throw new Error(MESSAGE_DATE_HEURE_RDV);
+  if (present(change, 'duree_minutes') && !estDureeRdv(change.duree_minutes)) throw new Error(MESSAGE_DUREE_RDV);
+}
+
 export class RendezVousService {
   readonly produit: ProductManifest;
   private readonly depot: DepotRendezVous;
@@ -105,6 +118,7 @@ export class RendezVousService {
 
   /** Aucun contrôle de chevauchement : l'écran demande avant de poser sur une pause. */
   create(charge: ChargeRdv): RendezVous {
+    exigerDebutEtDuree({ ...charge, date_heure: charge.date_heure ?? '', duree_minutes: charge.duree_minutes ?? DUREE_RDV_DEFAUT_MIN });
     const db = this.db();
     exigerFicheNonEffacee(db, charge.patient_id);
     const id = this.depot.inserer({
@@ -123,6 +137,7 @@ export class RendezVousService {
   update(id: unknown, change: ModificationRdv | null | undefined): RendezVous {
     const db = this.db();
     const c = (change ?? {}) as Readonly<Record<string, unknown>>;
+    exigerDebutEtDuree(c);
     if (present(c, 'patient_id')) exigerFicheNonEffacee(db, c.patient_id as number | null);
     const avant = estId(id) ? this.depot.reperes(id) : undefined;
     if (!estId(id) || !avant) throw new Error(CODE_RDV_INTROUVABLE);

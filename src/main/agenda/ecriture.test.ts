@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterPatient, ajouterPraticien, ajouterRdv, insererSeance } from '../../../tests/fixtures/consultations/base';
 import { ouvrirBancAgenda, type BancAgenda } from '../../../tests/fixtures/agenda/canaux';
-import type { RendezVous } from '../../shared/agenda/rendezVous';
+import type { ChargeRdv, RendezVous } from '../../shared/agenda/rendezVous';
 import { msgPraticienGarde, msgRdvIntrouvableDelete, msgRdvIntrouvableUpdate, msgRdvLieDelete } from '../../shared/agenda/rendezVousMessages';
-import { MSG_STATUT_RDV } from '../../shared/canaux/messages';
+import { MESSAGE_CARACTERE_INVISIBLE, MESSAGE_DATE_HEURE_RDV, MESSAGE_DUREE_RDV, MSG_STATUT_RDV } from '../../shared/canaux/messages';
 import { loadProduct } from '../../shared/produits/loadProduct';
 import { lireMarqueurSeanceVide } from '../consultations';
 
@@ -27,11 +27,11 @@ describe('rdv:create', () => {
     expect(await duree({})).toBe(45);
   });
 
-  it('les valeurs par défaut de la ligne, et un début illisible gardé tel quel', async () => {
+  it('les valeurs par défaut de la ligne', async () => {
     banc = ouvrirBancAgenda();
     const p = ajouterPatient(banc.db);
-    const r = await banc.ok<RendezVous>('rdv:create', { patient_id: p, date_heure: 'jeudi matin', motif: 'dos', autre: 'ignoré' });
-    expect(r).toMatchObject({ patient_id: p, date_heure: 'jeudi matin', motif: 'dos', notes: null, source: 'interne', statut: 'planifie', praticien_id: null });
+    const r = await banc.ok<RendezVous>('rdv:create', { patient_id: p, date_heure: DH, motif: 'dos', autre: 'ignoré' });
+    expect(r).toMatchObject({ patient_id: p, date_heure: DH, motif: 'dos', notes: null, source: 'interne', statut: 'planifie', praticien_id: null });
     expect(r.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(ligneRdv(banc, r.id)).not.toHaveProperty('autre');
   });
@@ -48,11 +48,81 @@ describe('rdv:create', () => {
     expect(compter(banc, 'rendez_vous')).toBe(0);
   });
 
+  it('une durée par défaut démesurée dans les réglages vaut l’absence : 45 minutes', async () => {
+    banc = ouvrirBancAgenda();
+    banc.reglages.duree_defaut = 1_000_000_000;
+    expect((await banc.ok<RendezVous>('rdv:create', { date_heure: DH })).duree_minutes).toBe(45);
+  });
+
   it('une durée à zéro, décimale, en texte ou nulle est refusée par le schéma', async () => {
     banc = ouvrirBancAgenda();
     for (const duree_minutes of [0, 12.5, '30', null]) expect((await banc.appel('rdv:create', { date_heure: DH, duree_minutes })).success).toBe(false);
     expect(compter(banc, 'rendez_vous')).toBe(0);
   });
+});
+
+/** Débuts et durées qu'aucun calendrier ne sait montrer, et leurs voisins acceptés. */
+const DEBUTS_ET_DUREES: Array<[string, Record<string, unknown>, string | null]> = [
+  ['un texte quelconque', { date_heure: 'abc' }, MESSAGE_DATE_HEURE_RDV],
+  ['jeudi matin', { date_heure: 'jeudi matin' }, MESSAGE_DATE_HEURE_RDV],
+  ['le 30 février', { date_heure: '2026-02-30 10:00:00' }, MESSAGE_DATE_HEURE_RDV],
+  ['le 29 février d’une année commune', { date_heure: '2026-02-29 10:00:00' }, MESSAGE_DATE_HEURE_RDV],
+  ['25 h 99', { date_heure: '2026-03-02 25:99:00' }, MESSAGE_DATE_HEURE_RDV],
+  ['24 h 00', { date_heure: '2026-03-02 24:00:00' }, MESSAGE_DATE_HEURE_RDV],
+  ['60 secondes', { date_heure: '2026-03-02 09:00:60' }, MESSAGE_DATE_HEURE_RDV],
+  ['l’an 10000', { date_heure: '10000-01-01 10:00:00' }, MESSAGE_DATE_HEURE_RDV],
+  ['l’an 99, que les écrans ne lisent pas', { date_heure: '0099-01-01 10:00:00' }, MESSAGE_DATE_HEURE_RDV],
+  ['un jour sans heure', { date_heure: '2026-03-02' }, MESSAGE_DATE_HEURE_RDV],
+  ['une heure à un chiffre', { date_heure: '2026-03-02 9:00:00' }, MESSAGE_DATE_HEURE_RDV],
+  ['un fuseau', { date_heure: '2026-03-02T09:00:00Z' }, MESSAGE_DATE_HEURE_RDV],
+  ['un caractère de contrôle', { date_heure: '2026-03-02 09:00:00\u0000' }, MESSAGE_CARACTERE_INVISIBLE],
+  ['zéro minute', { duree_minutes: 0 }, MESSAGE_DUREE_RDV],
+  ['une journée et une minute', { duree_minutes: 24 * 60 + 1 }, MESSAGE_DUREE_RDV],
+  ['un milliard de minutes', { duree_minutes: 1e9 }, MESSAGE_DUREE_RDV],
+  ['une durée en texte', { duree_minutes: '30' }, MESSAGE_DUREE_RDV],
+  ['le début enregistré', { date_heure: '2024-02-29 23:59:59' }, null],
+  ['un « T » entre le jour et l’heure', { date_heure: '2026-03-02T09:15:00' }, null],
+  ['sans les secondes', { date_heure: '2026-03-02 09:15' }, null],
+  ['une minute', { duree_minutes: 1 }, null],
+  ['une journée', { duree_minutes: 24 * 60 }, null],
+];
+
+describe('rdv:create et rdv:update — un début et une durée que le calendrier sait montrer', () => {
+  it.each(DEBUTS_ET_DUREES)('création, %s', async (_n, champs, message) => {
+    banc = ouvrirBancAgenda();
+    const r = await banc.appel('rdv:create', { date_heure: DH, ...champs });
+    if (message === null) expect(r).toMatchObject({ success: true, data: champs });
+    else {
+      expect(r).toEqual({ success: false, error: message });
+      expect(compter(banc, 'rendez_vous')).toBe(0);
+    }
+  });
+
+  it.each(DEBUTS_ET_DUREES)('modification, %s', async (_n, champs, message) => {
+    banc = ouvrirBancAgenda();
+    const rdv = ajouterRdv(banc.db, { patient_id: ajouterPatient(banc.db), date_heure: DH });
+    const avant = ligneRdv(banc, rdv);
+    const r = await banc.appel('rdv:update', rdv, champs);
+    if (message === null) expect(r).toMatchObject({ success: true, data: champs });
+    else {
+      expect(r).toEqual({ success: false, error: message });
+      expect(ligneRdv(banc, rdv)).toEqual(avant);
+    }
+  });
+
+  // Les caractères de contrôle sont l'affaire des schémas du cadre.
+  it.each(DEBUTS_ET_DUREES.filter(([, , message]) => message !== null && message !== MESSAGE_CARACTERE_INVISIBLE))(
+    'le service seul refuse aussi, sans rien écrire : %s',
+    (_n, champs, message) => {
+      banc = ouvrirBancAgenda();
+      const rdv = ajouterRdv(banc.db, { patient_id: ajouterPatient(banc.db), date_heure: DH });
+      const avant = ligneRdv(banc, rdv);
+      expect(() => banc.rdv.create({ date_heure: DH, ...champs } as ChargeRdv)).toThrow(message!);
+      expect(() => banc.rdv.update(rdv, champs)).toThrow(message!);
+      expect(compter(banc, 'rendez_vous')).toBe(1);
+      expect(ligneRdv(banc, rdv)).toEqual(avant);
+    },
+  );
 });
 
 describe('rdv:update — la séance liée suit le rendez-vous', () => {

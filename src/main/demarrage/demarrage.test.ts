@@ -11,7 +11,7 @@ import { creerPlateformeMemoire, type FenetreMemoire } from '../plateforme/memoi
 import { brancherAlimentation } from './alimentation';
 import { amorcer, type ConsoleBackEnd } from './amorcage';
 import { FileAgenda, installerVidangeAgenda } from './fileAgenda';
-import { maintenanceAuDemarrage } from './maintenance';
+import { maintenanceAuDemarrage, type BilanFacturesInterrompues } from './maintenance';
 import { creerMoniteurExceptions } from './moniteurExceptions';
 import { executerSequencePrete, type DependancesSequencePrete } from './sequencePrete';
 
@@ -333,6 +333,32 @@ describe('séquence de démarrage', () => {
       ['error', `[${osteo.logPrefix}] linkAllToRdvs : erreur non-bloquante au démarrage`],
       ['error', `[${osteo.logPrefix}] checkAndRunAutoBackup : erreur non-bloquante`],
     ]);
+  });
+
+  it.each<[string, () => Promise<BilanFacturesInterrompues>, string[]]>([
+    ['aucune facture interrompue : aucune ligne', async () => ({ examinees: 0, refaites: 0, echecs: 0 }), []],
+    ['deux examinées', async () => ({ examinees: 2, refaites: 1, echecs: 1 }), ['Factures interrompues au démarrage : examinées 2, refaites 1, échecs 1']],
+    [
+      'la reprise échoue : le nom de l’erreur, jamais son message',
+      () => Promise.reject(new ErreurBase('facture de Dupont')),
+      ['Factures interrompues au démarrage : erreur (SqliteError)'],
+    ],
+  ])('reprise des factures interrompues après la fenêtre, jamais attendue : %s', async (_cas, reprise, lignes) => {
+    const m = await monter();
+    let lacher = () => {};
+    const attente = new Promise<void>((r) => (lacher = r));
+    m.deps.reprendreFacturesInterrompues = async () => {
+      // Partie une fois la fenêtre ouverte : le rendu passe par le navigateur de la fenêtre.
+      m.etapes.push(`reprise:${m.p.fenetres.fenetres().length}`);
+      await attente;
+      return reprise();
+    };
+    const r = await executerSequencePrete(m.deps);
+    expect(r.continuer).toBe(true);
+    expect(m.etapes).toContain('reprise:1');
+    lacher();
+    await new Promise((res) => setTimeout(res, 0));
+    expect(m.journalLignes.filter((l) => l.includes('Factures interrompues'))).toEqual(lignes.map((l) => `[${osteo.logPrefix}] ${l}`));
   });
 
   it('dans l’espace de démonstration, pas de semis « essai »', async () => {

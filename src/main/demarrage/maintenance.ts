@@ -16,6 +16,9 @@ export type { BilanCorbeille };
 
 export type BilanMaintenance = { seancesVides: BilanSeancesVides; corbeille: BilanCorbeille };
 
+/** Comptes de la reprise des factures dont le rendu a été coupé. */
+export type BilanFacturesInterrompues = { examinees: number; refaites: number; echecs: number };
+
 export function bilanSeancesVidesNul(): BilanSeancesVides {
   return { examinees: 0, supprimees: 0, gardees: 0, rdvSupprimes: 0, praticiensRendus: 0, illisibles: 0, erreurs: 0 };
 }
@@ -36,6 +39,31 @@ export type OptionsMaintenance<Db> = {
   /** Purge de la corbeille ; absente tant que le service des documents n'existe pas. */
   purgerCorbeille?: (db: Db, options: { aujourdhui?: string }) => BilanCorbeille;
 };
+
+/**
+ * Reprise des factures émises qu'un arrêt brutal a laissées sans PDF, une fois les canaux et la
+ * fenêtre en place (le rendu passe par le navigateur) ; jamais attendue par la séquence, ne lève jamais.
+ */
+export async function reprendreFacturesAuDemarrage(
+  reprendre: () => Promise<BilanFacturesInterrompues>,
+  options: Pick<OptionsMaintenance<unknown>, 'journal' | 'logPrefix'>,
+): Promise<void> {
+  const ecrire = (ligne: string): void => {
+    try {
+      options.journal(`[${options.logPrefix}] ${ligne}`);
+    } catch {
+      // le journal ne fait pas échouer la reprise
+    }
+  };
+  try {
+    const r = await reprendre();
+    if (entier(r?.examinees) > 0) {
+      ecrire(`Factures interrompues au démarrage : examinées ${entier(r.examinees)}, refaites ${entier(r.refaites)}, échecs ${entier(r.echecs)}`);
+    }
+  } catch (e) {
+    ecrire(`Factures interrompues au démarrage : erreur (${nomErreur(e)})`);
+  }
+}
 
 /** Le nom d'une erreur, jamais son message (il peut porter des données). */
 function nomErreur(e: unknown): string {

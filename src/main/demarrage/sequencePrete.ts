@@ -3,7 +3,7 @@ import { seedDeDeveloppement, type EnvDeveloppement } from '../db';
 import type { Demarrage } from './amorcage';
 import { brancherAlimentation } from './alimentation';
 import { FileAgenda, creerSortieErreurEcoute, installerVidangeAgenda, type InstallateurHorsCadre } from './fileAgenda';
-import { maintenanceAuDemarrage, type BilanCorbeille, type BilanSeancesVides } from './maintenance';
+import { maintenanceAuDemarrage, reprendreFacturesAuDemarrage, type BilanCorbeille, type BilanFacturesInterrompues, type BilanSeancesVides } from './maintenance';
 import type { EcouteAgendaDemarrage, FenetresDemarrage, MiseAJourDemarrage, SauvegardesDemarrage } from './poignees';
 import type { JournalMoniteur } from './moniteurExceptions';
 
@@ -78,6 +78,8 @@ export type DependancesSequencePrete<S, C = unknown> = {
   registerIpcHandlers: (installation: InstallationCanaux<S, C>) => JournalMoniteur;
   /** 20-21. */
   fenetres: FenetresDemarrage;
+  /** 22. Refait le PDF des factures dont l'émission a été coupée ; jamais attendue. */
+  reprendreFacturesInterrompues?: () => Promise<BilanFacturesInterrompues>;
   /** 24. macOS : le programme est activé (clic sur son icône). */
   surActivation?: (ecouteur: () => void) => void;
 };
@@ -233,6 +235,10 @@ export async function executerSequencePrete<S, C = unknown>(deps: DependancesSeq
   poignees.fenetres = deps.fenetres;
   const fenetre = await deps.fenetres.createWindow();
   deps.fenetres.buildApplicationMenu();
+
+  // 22. Jamais attendue : le rendu d'une facture ne retarde pas l'ouverture.
+  const reprendre = deps.reprendreFacturesInterrompues;
+  if (reprendre) void reprendreFacturesAuDemarrage(reprendre, { journal: deps.journalApplication, logPrefix: produit.logPrefix });
 
   // 23.
   poignees.updaterService?.start?.(d.isDev);

@@ -172,6 +172,11 @@ export class DepotFactures implements FacturesDesSeances {
     return un<LigneFacture>(this.getDatabase(), sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.numero = ${numero} AND f.statut = 'emise'`);
   }
 
+  /** Les factures émises qui n'ont pas de valeurs figées : un rendu coupé en laisse une, les factures d'avant ce gel aussi. */
+  emisesSansValeursFigees(): LigneFacture[] {
+    return tous<LigneFacture>(this.getDatabase(), sql`SELECT ${COLONNES_FACTURE} FROM factures f WHERE f.statut = 'emise' AND f.valeurs_json IS NULL ORDER BY f.id`);
+  }
+
   /** La dernière facture émise de la séance (plus grand id), ou rien. */
   derniereEmise(consultationId: number): LigneFacture | undefined {
     return un<LigneFacture>(

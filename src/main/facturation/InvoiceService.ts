@@ -4,7 +4,7 @@
  * annulation en avoir, listes. Tout travail qui rend, écrit ou fige une facture
  * passe par son verrou ; la réservation d'un numéro tient dans une transaction.
  */
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import type { Db } from '../db';
 import { enTransaction, creerDossierPrive, MODE_FICHIER_PRIVE, minusculesFr, clauseInPraticiens, MESSAGE_DOSSIER_EFFACE } from '../db';
@@ -71,6 +71,10 @@ export const PROFONDEUR_NOTES_PRECEDENTES = 20;
 export const DOSSIER_APERCUS = 'modele-facture';
 export const LOG_RENDU_ECHOUE = 'Rendu de facture échoué après réservation :';
 export const LOG_ACQUIT_ECHOUE = 'Acquit de facture échoué';
+export const LOG_REPRISE_ECHOUEE = 'PDF de facture non refait :';
+
+/** Ce que la reprise du démarrage a trouvé et refait. */
+export type BilanReprisePdf = { examinees: number; refaites: number; echecs: number };
 
 /** Le service des régimes de TVA, tel que la facture s'en sert. */
 export type ServiceRegimesTva = {
@@ -580,6 +584,68 @@ export class InvoiceService {
     this.ecrireSansCoupure(chemin, octets);
     if (this.depot.definirCheminSiEmise(numero, chemin) === 0) throw new Error(MSG_FACTURE_ANNULEE_ENTRETEMPS);
     return { numero, filePath: chemin, isPdf: true };
+  }
+
+  // ————— PDF manquants d'une facture émise —————
+
+  /**
+   * Le PDF manquant d'une facture émise, refait sous son numéro par le chemin d'une facture déjà
+   * émise : valeurs figées, sinon les données de la séance ; rien n'est figé de nouveau, aucun numéro
+   * n'est pris. Rend le chemin écrit, ou null quand il n'y a rien à refaire (facture annulée, PDF là).
+   */
+  async refairePdfManquant(numero: string): Promise<string | null> {
+    return this.sousVerrou(this.cleVerrou(numero), async () => {
+      const emise = this.depot.emiseParNumero(numero);
+      if (!emise || this.trouverPdf(numero, emise.pdf_path)) return null;
+      const entree = this.entreeDepuisLaBase(emise.consultation_id);
+      if (!entree) return null;
+      return (await this.reprendreFactureEmise(entree, emise)).filePath;
+    });
+  }
+
+  /** Le PDF qu'un écran demande d'ouvrir et qui manque : refait quand le chemin est celui de sa facture émise. */
+  async refairePdfDuChemin(chemin: string): Promise<string | null> {
+    const numero = numeroDuNomFichierFacture(basename(chemin));
+    const emise = this.depot.emiseParNumero(numero);
+    if (!emise || (chemin !== emise.pdf_path && resolve(chemin) !== resolve(this.cheminPrevu(numero)))) return null;
+    return this.refairePdfManquant(numero);
+  }
+
+  /**
+   * Au démarrage : une émission coupée par un arrêt brutal laisse une facture émise sans PDF ni
+   * valeurs figées, son chemin prévu dans le dossier des factures. Chacune est refaite sous son
+   * numéro, l'une après l'autre ; un échec est journalisé, sa première ouverture la refera.
+   */
+  async reprendreFacturesInterrompues(): Promise<BilanReprisePdf> {
+    const bilan: BilanReprisePdf = { examinees: 0, refaites: 0, echecs: 0 };
+    const db = this.deps.getDatabase();
+    for (const l of this.depot.emisesSansValeursFigees()) {
+      // Une autre base ouverte entre-temps : ses factures ne sont pas celles de la liste.
+      if (this.deps.getDatabase() !== db) break;
+      if (l.pdf_path !== this.cheminPrevu(l.numero) || this.trouverPdf(l.numero, l.pdf_path)) continue;
+      bilan.examinees += 1;
+      this.retirerVoisinsCoupes(l.pdf_path);
+      try {
+        if ((await this.refairePdfManquant(l.numero)) !== null) bilan.refaites += 1;
+      } catch (e) {
+        bilan.echecs += 1;
+        this.deps.journal(`${LOG_REPRISE_ECHOUEE} ${l.numero}`, e);
+      }
+    }
+    return bilan;
+  }
+
+  /** Les voisins temporaires qu'une écriture coupée par l'arrêt d'un autre processus a laissés : des PDF à moitié écrits. */
+  private retirerVoisinsCoupes(chemin: string): void {
+    const debut = `${basename(chemin)}.`;
+    try {
+      for (const f of readdirSync(dirname(chemin))) {
+        const pid = f.startsWith(debut) && f.endsWith('.tmp') ? f.slice(debut.length, -'.tmp'.length) : '';
+        if (/^\d+$/.test(pid) && Number(pid) !== process.pid) rmSync(join(dirname(chemin), f), { force: true });
+      }
+    } catch {
+      // un voisin qui reste n'empêche pas de refaire le PDF
+    }
   }
 
   async remplacer(input: DemandeFacture, numero: string): Promise<FactureGeneree> {

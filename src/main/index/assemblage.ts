@@ -269,6 +269,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composition = registerIpcHandlers(installation);
       return journalActions;
     },
+    reprendreFacturesInterrompues: async () =>
+      (composition as Composition | null)?.invoiceService.reprendreFacturesInterrompues() ?? { examinees: 0, refaites: 0, echecs: 0 },
   });
 
   /**

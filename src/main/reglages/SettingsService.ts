@@ -5,13 +5,17 @@ import {
   BORNE_AGE_PEDIATRIQUE_MAX,
   BORNE_AGE_PEDIATRIQUE_MIN,
   CLES_FINANCIERES_RETIREES,
+  LONGUEUR_MAX_CLE_REGLAGE,
   MESSAGE_REGLAGE_NON_ENREGISTRE,
+  MESSAGE_REGLAGE_TROP_VOLUMINEUX,
+  TAILLE_MAX_VALEUR_REGLAGE,
   PRESET_MSK_MACRO,
   PRESET_PEDIATRIE_MACRO,
   VALID_SETTINGS_KEYS,
   creerDefaults,
   type Reglages,
 } from './defauts';
+import { tientEnJson } from './tailleReglage';
 
 export type LectureReglages =
   | { etat: 'lu'; contenu: Record<string, unknown>; illisibleEnJson: boolean }
@@ -147,6 +151,11 @@ export class SettingsService {
   }
 
   ecrire(cle: string, valeur: unknown): void {
+    // Refusée avant tout : ni la mémoire ni le fichier ne reçoivent une valeur démesurée.
+    if (valeur !== undefined && !tientEnJson(valeur, TAILLE_MAX_VALEUR_REGLAGE)) {
+      this.log(`[SettingsService] réglage ${cle} refusé : valeur trop volumineuse, rien n'est écrit`);
+      throw new Error(MESSAGE_REGLAGE_TROP_VOLUMINEUX);
+    }
     if (this.lectureIncertaine && !this.relire()) {
       this.log(`[SettingsService] settings.json toujours illisible (${this.codeLectureIllisible}) : réglage refusé, rien n'est écrit`);
       throw new Error(MESSAGE_REGLAGE_NON_ENREGISTRE);
@@ -204,10 +213,23 @@ export type DependancesEcritureEcran = {
   surveillance?: { start: (dossier: string) => void; stop: () => void };
 };
 
+/**
+ * Le refus d'une clé inconnue, qui la reprend : une clé démesurée n'y paraît que par son début,
+ * pour qu'une clé d'un million de caractères ne donne pas un message d'autant.
+ */
+export function messageCleInvalide(cle: string): string {
+  if (cle.length <= LONGUEUR_MAX_CLE_REGLAGE) return `Clé de paramètre invalide\u00a0: ${cle}`;
+  let debut = cle.slice(0, LONGUEUR_MAX_CLE_REGLAGE);
+  // Jamais une moitié de caractère en fin de coupe.
+  if (/[\uD800-\uDBFF]$/.test(debut)) debut = debut.slice(0, -1);
+  return `Clé de paramètre invalide\u00a0: ${debut}…`;
+}
+
 /** Écriture d'une clé demandée par un écran, avec ses refus, dans l'ordre. */
 export function ecrireReglageDepuisEcran(deps: DependancesEcritureEcran, cle: unknown, valeur: unknown): ResultatReglage {
-  if (typeof cle !== 'string' || !VALID_SETTINGS_KEYS.includes(cle)) {
-    return { success: false, error: `Clé de paramètre invalide\u00a0: ${String(cle)}` };
+  // La longueur d'abord : une clé démesurée n'est comparée à aucune autre.
+  if (typeof cle !== 'string' || cle.length > LONGUEUR_MAX_CLE_REGLAGE || !VALID_SETTINGS_KEYS.includes(cle)) {
+    return { success: false, error: messageCleInvalide(String(cle)) };
   }
   if (
     cle === 'age_max_pediatrique' &&

@@ -50,5 +50,15 @@ export const CLES_FINANCIERES_RETIREES: readonly string[] = [
 
 export const MESSAGE_REGLAGE_NON_ENREGISTRE = "Le réglage n'a pas été enregistré\u00a0: réessayez.";
 
+/**
+ * Une valeur de réglage, au plus, en caractères de son écriture JSON : cinq fois le plus long texte
+ * saisi d'un formulaire, de quoi tenir tout modèle de courriel ou toute liste de conseils réels,
+ * sans qu'une valeur démesurée ne gonfle le fichier réécrit à chaque changement.
+ */
+export const TAILLE_MAX_VALEUR_REGLAGE = 1_000_000;
+export const MESSAGE_REGLAGE_TROP_VOLUMINEUX = 'Ce réglage est trop volumineux pour être enregistré\u00a0: raccourcissez-le, puis recommencez.';
+/** Une clé reçue, au plus : les clés valides en ont moins de 40. Au-delà, elle est refusée sans être lue. */
+export const LONGUEUR_MAX_CLE_REGLAGE = 64;
+
 export const BORNE_AGE_PEDIATRIQUE_MIN = 1;
 export const BORNE_AGE_PEDIATRIQUE_MAX = 17;

@@ -10,6 +10,8 @@ describe('durées des rendez-vous', () => {
     ['zéro', { duree_defaut: 0 }, 45],
     ['texte', { duree_defaut: '30' }, 45],
     ['fraction', { duree_defaut: 30.5 }, 45],
+    ['une journée', { duree_defaut: 24 * 60 }, 24 * 60],
+    ['plus d’une journée', { duree_defaut: 24 * 60 + 1 }, 45],
   ])('durée par défaut : %s', (_n, reglages, attendu) => {
     expect(dureeRdvParDefaut(reglages)).toBe(attendu);
   });

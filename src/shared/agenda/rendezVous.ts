@@ -5,6 +5,7 @@
  */
 import { STATUTS_RDV } from '../canaux/briques';
 import type { ProductManifest } from '../produits/types';
+import { estDateIsoReelle } from '../utils/jours';
 
 export { STATUTS_RDV };
 
@@ -14,7 +15,7 @@ export type StatutRdv = (typeof STATUTS_RDV)[number];
 export type LigneRendezVous = {
   id: number;
   patient_id: number | null;
-  /** « YYYY-MM-DD HH:MM:SS » local ; tout texte non vide est gardé tel quel. */
+  /** « YYYY-MM-DD HH:MM:SS » local (un « T » pour l'espace, des secondes absentes se lisent aussi : `estDateHeureRdv`). */
   date_heure: string;
   duree_minutes: number;
   motif: string | null;
@@ -88,17 +89,33 @@ export const DUREE_RDV_DEFAUT_MIN = 45;
 export const DUREE_RDV_LISTE_DEBUT_MIN = 30;
 export const DUREE_RDV_LISTE_FIN_MIN = 60;
 export const DUREE_RDV_LISTE_PAS_MIN = 5;
+/** Un rendez-vous tient dans une journée : au-delà, la durée est une saisie aberrante que le calendrier ne sait pas dessiner. */
+export const DUREE_RDV_MAX_MIN = 24 * 60;
 
 const entierPositif = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 
+/** Des minutes entières, de 1 à `DUREE_RDV_MAX_MIN`. */
+export const estDureeRdv = (v: unknown): v is number => entierPositif(v) && v <= DUREE_RDV_MAX_MIN;
+
+const RE_DATE_HEURE_RDV = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * Un début que le calendrier sait placer : un jour qui existe, une espace ou un « T », une heure
+ * de 00:00 à 23:59, des secondes facultatives. Un rendez-vous posé ailleurs serait perdu pour l'utilisateur.
+ */
+export function estDateHeureRdv(v: unknown): v is string {
+  const m = typeof v === 'string' ? RE_DATE_HEURE_RDV.exec(v) : null;
+  return m !== null && estDateIsoReelle(m[1]) && Number(m[2]) <= 23 && Number(m[3]) <= 59 && (m[4] === undefined || Number(m[4]) <= 59);
+}
+
 /**
  * Le réglage `duree_defaut` quand il est posé, sinon 45 minutes. Une valeur
- * illisible (texte, fraction, zéro) vaut l'absence : la colonne attend des
- * minutes entières.
+ * illisible (texte, fraction, zéro, plus d'une journée) vaut l'absence : la
+ * colonne attend des minutes entières qu'un rendez-vous accepte.
  */
 export function dureeRdvParDefaut(reglages: Readonly<Record<string, unknown>> | null | undefined): number {
   const d = reglages?.duree_defaut;
-  return entierPositif(d) ? d : DUREE_RDV_DEFAUT_MIN;
+  return estDureeRdv(d) ? d : DUREE_RDV_DEFAUT_MIN;
 }
 
 /** Durées proposées, de 5 en 5 jusqu'à 60 minutes, depuis le minimum de l'édition ou 30. */

@@ -10,7 +10,7 @@
  * construit le pont et le vérifie.
  */
 import { z } from 'zod';
-import { MSG_DONNEES_TDB, MESSAGE_TEXTE_TROP_LONG } from './messages';
+import { MSG_DONNEES_TDB, MESSAGE_CARACTERE_INVISIBLE, MESSAGE_TEXTE_TROP_LONG } from './messages';
 
 export const MOYENS_PAIEMENT = ['especes', 'cb', 'cheque', 'virement'] as const;
 export const STATUTS_REGLEMENT = ['en_attente', 'regle', 'offert'] as const;
@@ -43,10 +43,32 @@ export const LONGUEUR_RECHERCHE = 200;
 /** Un chemin de fichier du système, au plus. */
 export const LONGUEUR_CHEMIN = 4096;
 
-/** Nom, prénom, adresse, motif, petit champ : au plus `LONGUEUR_TEXTE_COURT`. */
-export const texteCourt = () => z.string().max(LONGUEUR_TEXTE_COURT, { error: MESSAGE_TEXTE_TROP_LONG });
-/** Notes, compte rendu, antécédents : au plus `LONGUEUR_TEXTE_LONG`. */
-export const texteLong = () => z.string().max(LONGUEUR_TEXTE_LONG, { error: MESSAGE_TEXTE_TROP_LONG });
+/**
+ * Vrai pour un texte sans caractère de contrôle (U+0000 à U+001F, U+007F à U+009F) : invisible à
+ * l'écran, un tel caractère rend illisible le document Word d'une facture. Un texte de plusieurs
+ * lignes garde la tabulation et ses fins de ligne.
+ */
+export function sansCaractereDeControle(texte: string, lignes: boolean): boolean {
+  for (let i = 0; i < texte.length; i++) {
+    const c = texte.charCodeAt(i);
+    if (c < 0x20 ? !(lignes && (c === 0x09 || c === 0x0a || c === 0x0d)) : c >= 0x7f && c <= 0x9f) return false;
+  }
+  return true;
+}
+
+/**
+ * Le refus des caractères de contrôle, ajouté à un texte libre du schéma ; `lignes` pour un texte
+ * de plusieurs lignes. Au-delà de la borne du texte, elle seule répond : le texte n'est pas parcouru.
+ */
+export function sansControles<T extends z.ZodString>(texte: T, lignes: 'une ligne' | 'lignes'): T {
+  const max = texte.maxLength ?? Infinity;
+  return texte.refine((s) => s.length > max || sansCaractereDeControle(s, lignes === 'lignes'), { error: MESSAGE_CARACTERE_INVISIBLE });
+}
+
+/** Nom, prénom, adresse, motif, petit champ : une ligne d'au plus `LONGUEUR_TEXTE_COURT`. */
+export const texteCourt = () => sansControles(z.string().max(LONGUEUR_TEXTE_COURT, { error: MESSAGE_TEXTE_TROP_LONG }), 'une ligne');
+/** Notes, compte rendu, antécédents : au plus `LONGUEUR_TEXTE_LONG`, sur autant de lignes qu'il faut. */
+export const texteLong = () => sansControles(z.string().max(LONGUEUR_TEXTE_LONG, { error: MESSAGE_TEXTE_TROP_LONG }), 'lignes');
 
 type Message = string | (() => string);
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ZodType } from 'zod';
 import * as backup from './groupes/backup';
 import * as cluf from './groupes/cluf';
+import * as antecedents from './groupes/antecedents';
 import * as consultations from './groupes/consultations';
 import * as cotisationsVersees from './groupes/cotisationsVersees';
 import * as comptesFinanciers from './groupes/comptesFinanciers';
@@ -21,17 +22,20 @@ import * as signalement from './groupes/signalement';
 import * as tableauDeBord from './groupes/tableauDeBord';
 import * as tags from './groupes/tags';
 import * as taches from './groupes/taches';
-import { LONGUEUR_TEXTE_COURT, LONGUEUR_TEXTE_LONG } from './briques';
+import * as tva from './groupes/tva';
+import { LONGUEUR_TEXTE_COURT, LONGUEUR_TEXTE_LONG, sansCaractereDeControle } from './briques';
 import { estAdresseCourriel } from '../courriel';
 import { loadProduct } from '../produits';
 import { validateOrError } from './validation';
 import * as window from './groupes/window';
+import * as workspace from './groupes/workspace';
+import * as zonesListes from './groupes/zonesListes';
 
 // Les schémas vivent chacun à côté de la déclaration de leur groupe.
 const S = {
   ...messages, ...patients, ...consultations, ...rdv, ...invoice, ...rappel, ...signalement, ...backup, ...cluf, ...window,
   ...journal, ...tableauDeBord, ...taches, ...comptesFinanciers, ...cotisationsVersees, ...remplacements, ...pausesAbsences,
-  ...praticiens, ...tags, ...notesSuivi, ...rappelsCrm, ...liens,
+  ...praticiens, ...tags, ...notesSuivi, ...rappelsCrm, ...liens, ...antecedents, ...tva, ...workspace, ...zonesListes,
 };
 
 const verdict = (schema: ZodType, v: unknown) => validateOrError(schema, v)?.error ?? 'ok';
@@ -58,7 +62,7 @@ describe('schémas des requêtes', () => {
     ['tarif 10 000,01', S.ConsultationCreateSchema, { patient_id: 1, tarif: 10000.01 }, 'Le tarif ne peut pas dépasser 10 000 €'],
     ['51 règlements', S.ConsultationCreateSchema, { patient_id: 1, reglements: Array(51).fill(reglement) }, '50 règlements au plus.'],
     ['règlement de 0', S.ConsultationCreateSchema, { patient_id: 1, reglements: [{ ...reglement, montant: 0 }] }, 'Le montant d’un règlement doit être supérieur à 0'],
-    ['statut de rdv inconnu', S.RendezVousCreateSchema, { date_heure: 'x', statut: 'perdu' }, "Ce statut de rendez-vous n'existe pas."],
+    ['statut de rdv inconnu', S.RendezVousCreateSchema, { date_heure: '2026-03-02 09:00:00', statut: 'perdu' }, "Ce statut de rendez-vous n'existe pas."],
     ['rdv:list sans filtre', S.RdvListFiltresSchema, undefined, 'ok'],
     ['rdv:list champ sortie', S.RdvListFiltresSchema, { sortie: 1 }, S.MSG_FILTRES_RDV],
     ['rdv:list a_partir_de avec T', S.RdvListFiltresSchema, { a_partir_de: '2026-03-02T09:15' }, 'ok'],
@@ -191,6 +195,57 @@ describe('textes libres bornés', () => {
     ['lien vers la fiche 0', S.NouveauLienSchema, { patient_id: 1, patient_lie_id: 0, type_lien: 'parent' }, 'Données invalides'],
   ] as Array<[string, ZodType, unknown, string]>)('%s', (_n, schema, valeur, attendu) => {
     expect(verdict(schema, valeur)).toBe(attendu);
+  });
+});
+
+describe('caractères de contrôle refusés à l’entrée', () => {
+  const patient = { nom: 'Durand', prenom: 'Ana' };
+  const contexte = { role: 'inconnu', ecran: '1280x800', langue: 'fr' };
+  const signalement = (passe: string) => ({ faisais: '', passe, attendais: '', contexte });
+  const pause = { praticienId: 1, debut: '09:00', fin: '10:00', repetition: 'jour', date: '2026-03-02' };
+  const INVISIBLE = S.MESSAGE_CARACTERE_INVISIBLE;
+  it.each([
+    ['motif de séance, U+0007', S.ConsultationCreateSchema, { patient_id: 1, motif_principal: 'dos\u0007' }, INVISIBLE],
+    ['compte rendu, U+0000', S.ConsultationUpdateSchema, { compte_rendu: 'vu\u0000' }, INVISIBLE],
+    ['compte rendu sur plusieurs lignes', S.ConsultationCreateSchema, { patient_id: 1, compte_rendu: 'vu\r\n\tsuivi' }, 'ok'],
+    ['zone traitée, U+001F', S.ConsultationCreateSchema, { patient_id: 1, zones_traitees: ['g_cervical\u001f'] }, INVISIBLE],
+    ['motif de rendez-vous, U+001F', S.RendezVousCreateSchema, { date_heure: '2026-03-02 09:00:00', motif: '\u001fsuivi' }, INVISIBLE],
+    ['motif de rendez-vous, saut de ligne', S.RendezVousUpdateSchema, { motif: 'suivi\nbilan' }, INVISIBLE],
+    ['notes de rendez-vous sur plusieurs lignes', S.RendezVousUpdateSchema, { notes: 'a\nb' }, 'ok'],
+    ['antécédent, U+0007', S.AntecedentCreateSchema, { patient_id: 1, description: 'chute\u0007', date_declaration: '2026' }, INVISIBLE],
+    ['antécédent modifié, U+000C', S.AntecedentUpdateSchema, { description: 'chute\u000c' }, INVISIBLE],
+    ['adresse du praticien, U+0000', S.CreationPraticienSchema, { nom: 'Martin', prenom: 'Léa', adresse: '1 rue\u0000' }, INVISIBLE],
+    ['SIRET modifié, U+0085', S.ModificationPraticienSchema, { siret: '123\u0085' }, INVISIBLE],
+    ['numéro de TVA, U+0000', S.schemaDefinir, { praticienId: 1, regime: 'tva', numeroTva: 'FR\u0000' }, INVISIBLE],
+    ['étiquette, U+0007', S.NomEtiquetteSchema, 'Sportif\u0007', INVISIBLE],
+    ['note de suivi, U+0000', S.NouvelleNoteSuiviSchema, { patient_id: 1, date: '2026-03-02', contenu: '\u0000' }, INVISIBLE],
+    ['note de suivi sur plusieurs lignes', S.NouvelleNoteSuiviSchema, { patient_id: 1, date: '2026-03-02', contenu: 'a\n\tb' }, 'ok'],
+    ['rappel, U+0001', S.NouveauRappelSchema, { patient_id: 1, texte: 'rappeler\u0001' }, INVISIBLE],
+    ['lien, U+0002', S.NouveauLienSchema, { patient_id: 1, patient_lie_id: 2, type_lien: 'parent\u0002' }, INVISIBLE],
+    ['liste de zones, U+007F', S.zonesListesCreateSchema, { nom: 'dos\u007f', zones: [] }, INVISIBLE],
+    ['intitulé de pause, U+0007', S.creerPauseSchema, { ...pause, intitule: 'midi\u0007' }, INVISIBLE],
+    ['tâche, U+0000', S.tacheSaisieSchema, { texte: 'appeler\u0000', echeance: null }, INVISIBLE],
+    ['signalement, U+001B', S.SignalementEnvoyerSchema, signalement('plantage\u001b[31m'), INVISIBLE],
+    ['signalement sur plusieurs lignes', S.SignalementEnvoyerSchema, signalement('1.\n2.'), 'ok'],
+    ['nom d’une base importée, U+0000', S.DemandeImportSchema, { filePath: '/x.db', mode: 'new', name: 'Cabinet\u0000' }, INVISIBLE],
+    ['patient accentué, emoji, espace insécable', S.PatientCreateSchema, { ...patient, nom: 'N’Guyễn\u00a0d’Arc', prenom: 'Zoé 😀' }, 'ok'],
+    ['nom trop long et invisible : la longueur parle', S.PatientCreateSchema, { ...patient, nom: `${'a'.repeat(LONGUEUR_TEXTE_COURT)}\u0000` }, S.MESSAGE_TEXTE_TROP_LONG],
+    ['nom vide : sa phrase', S.PatientCreateSchema, { ...patient, nom: '' }, S.MESSAGE_NOM_OBLIGATOIRE],
+  ] as Array<[string, ZodType, unknown, string]>)('%s', (_n, schema, valeur, attendu) => {
+    expect(verdict(schema, valeur)).toBe(attendu);
+  });
+
+  it('chaque caractère de contrôle, et lui seul, est refusé ; un texte long garde tabulation et fins de ligne', () => {
+    const refuses: number[] = [];
+    const refusesLignes: number[] = [];
+    for (let c = 0; c <= 0xffff; c++) {
+      const t = `a${String.fromCharCode(c)}b`;
+      if (!sansCaractereDeControle(t, false)) refuses.push(c);
+      if (!sansCaractereDeControle(t, true)) refusesLignes.push(c);
+    }
+    const controles = [...Array(0x20).keys(), ...Array.from({ length: 0x21 }, (_, i) => 0x7f + i)];
+    expect(refuses).toEqual(controles);
+    expect(refusesLignes).toEqual(controles.filter((c) => c !== 0x09 && c !== 0x0a && c !== 0x0d));
   });
 });
 

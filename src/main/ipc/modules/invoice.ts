@@ -3,12 +3,12 @@ import { canauxInvoice, InvoiceGenerateSchema, schemasInvoice } from '../../../s
 import { exigerValide } from '../../../shared/canaux/validation';
 import { MODELES_LIVRES, type ModeleLivre } from '../../../shared/facture/numeros';
 import type { ProductManifest } from '../../../shared/produits';
-import { verifierCheminPdf } from '../../facturesCommunes/cheminsPdf';
+import { MESSAGE_FICHIER_INTROUVABLE, verifierCheminPdf } from '../../facturesCommunes/cheminsPdf';
 import type { InvoiceService } from '../../facturation/InvoiceService';
 import type { ModeleFactureService } from '../../facturation/ModeleFactureService';
 import { MESSAGE_RIEN_A_ANNULER } from '../../facturation/valeursFacture';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
-import { echecDErreur } from '../enveloppe';
+import { echecDErreur, messageDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
 
 export const MESSAGE_MODELE_NON_CHOISI = 'Ce document ne peut être importé que depuis la fenêtre de choix du fichier.';
@@ -38,9 +38,25 @@ function idSeance(v: unknown): number | null {
 export function buildInvoiceDescriptors(deps: DependancesInvoice): IpcDescriptor[] {
   const service = deps.invoiceService;
 
+  /**
+   * Le PDF demandé, vérifié ; celui d'une facture émise qui manque (rendu coupé par un arrêt brutal,
+   * dossier perdu) est refait sous son numéro à cette ouverture, puis vérifié à son tour.
+   */
+  const verifierOuRefaire = async (chemin: unknown): Promise<string> => {
+    try {
+      return verifierCheminPdf(deps.dossierDonnees(), chemin);
+    } catch (e) {
+      // Hors des données, le refus reste : seul un fichier absent du dossier des données se refait.
+      if (messageDErreur(e) !== MESSAGE_FICHIER_INTROUVABLE || typeof chemin !== 'string') throw e;
+      const refait = await service.refairePdfDuChemin(chemin);
+      if (refait === null) throw e;
+      return verifierCheminPdf(deps.dossierDonnees(), refait);
+    }
+  };
+
   /** Le PDF demandé, vérifié, acquitté au besoin ; le chemin acquitté ne compte que s'il passe la même garde. */
   const pdfAServir = async (chemin: unknown): Promise<string> => {
-    const verifie = verifierCheminPdf(deps.dossierDonnees(), chemin);
+    const verifie = await verifierOuRefaire(chemin);
     // Le chemin tel que l'écran le tient (celui des listes) : l'acquit le compare au PDF de la facture.
     const acquitte = await service.acquitterParChemin(chemin as string);
     if (acquitte === chemin || acquitte === verifie) return verifie;

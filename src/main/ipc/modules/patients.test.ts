@@ -19,7 +19,7 @@ import { MESSAGE_CRITERES_LISTE, PatientService } from '../../patients/PatientSe
 import { RappelCrmService } from '../../patients/RappelCrmService';
 import { TagService } from '../../patients/TagService';
 import { CadreIpc } from '../CadreIpc';
-import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
+import { MESSAGE_CARACTERE_INVISIBLE, MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import { buildDocumentsDescriptors } from './documents';
 import { buildLiensDescriptors } from './liens';
 import { buildNotesSuiviDescriptors } from './notesSuivi';
@@ -99,6 +99,34 @@ describe('fiches par les canaux', () => {
     expect(await appel('patients:update', 4242, { nom: 'x' })).toEqual(refus('Patient introuvable'));
     expect(await appel('patients:update', 4242, {})).toEqual(refus('Patient introuvable'));
     expect(await appel('patients:get', 4242)).toEqual(refus('Patient introuvable'));
+  });
+
+  // Un nom qui porte un caractère invisible ferait échouer chaque facture de la fiche : refusé à l'entrée.
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['nom avec U+0000', { nom: 'Du\u0000rand' }, false],
+    ['nom avec U+0007', { nom: 'Durand\u0007' }, false],
+    ['prénom avec U+001F', { prenom: '\u001fAna' }, false],
+    ['nom avec U+007F', { nom: 'Durand\u007f' }, false],
+    ['ville avec U+0085', { ville: 'Lyon\u0085' }, false],
+    ['nom avec une tabulation', { nom: 'Du\trand' }, false],
+    ['adresse d’une ligne avec un saut de ligne', { adresse_ligne1: '4 rue\nHaute' }, false],
+    ['téléphone avec U+0008', { telephone: '06\b12' }, false],
+    ['courriel avec U+0000', { email: 'a\u0000@b.fr' }, false],
+    ['notes avec U+000B', { notes: 'ligne\u000bsuite' }, false],
+    ['notes sur plusieurs lignes, tabulées', { notes: 'ligne 1\r\n\tligne 2\nfin' }, true],
+    ['nom accentué, apostrophe, espace insécable', { nom: 'N’Guyễn\u00a0d’Arc', prenom: 'Zoé 😀' }, true],
+  ])('%s', async (_n, champs, admis) => {
+    const p = b.patient();
+    const fiche = await donnees('patients:get', p);
+    const cree = await appel('patients:create', { nom: 'Durand', prenom: 'Ana', ...champs });
+    const modifie = await appel('patients:update', p, champs);
+    if (admis) {
+      expect([cree.success, modifie.success]).toEqual([true, true]);
+      return;
+    }
+    expect([cree, modifie]).toEqual([refus(MESSAGE_CARACTERE_INVISIBLE), refus(MESSAGE_CARACTERE_INVISIBLE)]);
+    expect(b.db.prepare('SELECT COUNT(*) FROM patients').pluck().get()).toBe(1);
+    expect(await donnees('patients:get', p)).toEqual(fiche);
   });
 
   it('applique les schémas des homonymes et des sélections', async () => {

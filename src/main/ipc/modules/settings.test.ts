@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { canauxServis, estRequete, type RequeteQuelconque } from '../../../shared/canaux';
 import { canauxSettings } from '../../../shared/canaux/groupes/settings';
-import { CLES_FINANCIERES_RETIREES, MESSAGE_REGLAGE_NON_ENREGISTRE, PRESET_MSK_MACRO, PRESET_PEDIATRIE_MACRO } from '../../reglages/defauts';
+import {
+  CLES_FINANCIERES_RETIREES,
+  LONGUEUR_MAX_CLE_REGLAGE,
+  MESSAGE_REGLAGE_NON_ENREGISTRE,
+  MESSAGE_REGLAGE_TROP_VOLUMINEUX,
+  PRESET_MSK_MACRO,
+  PRESET_PEDIATRIE_MACRO,
+  TAILLE_MAX_VALEUR_REGLAGE,
+} from '../../reglages/defauts';
 import { SettingsService } from '../../reglages/SettingsService';
 import { CadreIpc } from '../CadreIpc';
 import { fuzzerCadre } from '../fuzz';
@@ -145,6 +153,58 @@ describe('« settings:set » : refus dans l’ordre, sans écriture', () => {
     mkdirSync(m.chemin);
     expect(await m.appeler('settings:set', 'theme', 'dark')).toEqual({ success: false, error: MESSAGE_REGLAGE_NON_ENREGISTRE });
     expect((await m.appeler('settings:get')) as { data: object }).toMatchObject({ data: { theme: 'light' } });
+  });
+});
+
+describe('« settings:set » : valeurs bornées, rien d’écrit au refus', () => {
+  const MO = 1024 * 1024;
+  const conseils = Array.from({ length: 2000 }, (_, i) => `Conseil ${i} : ${'marcher chaque jour, '.repeat(14)}`);
+  it.each<[string, string, () => unknown, boolean]>([
+    ['100 Mo de texte', 'email_template_facture', () => 'x'.repeat(100 * MO), false],
+    ['un texte au plafond', 'email_template_facture', () => 'x'.repeat(TAILLE_MAX_VALEUR_REGLAGE - 2), true],
+    ['un texte d’un caractère de plus', 'email_template_facture', () => 'x'.repeat(TAILLE_MAX_VALEUR_REGLAGE - 1), false],
+    ['un modèle de courriel de 200 000 caractères', 'email_template_rappel_jour', () => `<p>${'Bonjour {{patient_prenom}}, '.repeat(7000)}</p>`, true],
+    ['2 000 conseils', 'conseils_defaut', () => conseils, true],
+    ['une liste d’un million d’éléments', 'conseils_defaut', () => Array(1_000_000).fill(0), false],
+    ['une liste de textes trop lourde', 'conseils_pediatriques_defaut', () => Array(20).fill('y'.repeat(60_000)), false],
+    ['un objet de 200 000 motifs', 'durees_par_motif', () => Object.fromEntries(Array.from({ length: 200_000 }, (_, i) => [`motif ${i}`, 30])), false],
+    ['des durées par motif ordinaires', 'durees_par_motif', () => ({ bilan: 60, suivi: 30 }), true],
+    ['2 Mo d’octets', 'zones_visibles', () => new Uint8Array(2 * MO), false],
+  ])('%s', async (_n, cle, valeur, ecrite) => {
+    const m = monter({ fichier: { [cle]: 'avant' } });
+    const v = valeur();
+    const r = await m.appeler('settings:set', cle, v);
+    if (ecrite) {
+      expect(r).toEqual({ success: true });
+      expect(m.lireFichier()?.[cle]).toEqual(v);
+      return;
+    }
+    expect(r).toEqual({ success: false, error: MESSAGE_REGLAGE_TROP_VOLUMINEUX });
+    expect(m.lireFichier()?.[cle]).toBe('avant');
+    expect(((await m.appeler('settings:get')) as { data: Record<string, unknown> }).data[cle]).toBe('avant');
+  });
+
+  it('une valeur démesurée refusée sur une installation neuve : aucun fichier écrit', async () => {
+    const m = monter();
+    expect(await m.appeler('settings:set', 'theme', 'x'.repeat(100 * MO))).toEqual({ success: false, error: MESSAGE_REGLAGE_TROP_VOLUMINEUX });
+    expect(m.lireFichier()).toBeNull();
+  });
+});
+
+describe('« settings:set » : une clé démesurée est refusée sans être reprise entière', () => {
+  const debut = (n: number) => 'k'.repeat(n);
+  const refus = (texte: string) => ({ success: false as const, error: `Clé de paramètre invalide\u00a0: ${texte}` });
+  it.each<[string, unknown, { success: false; error: string }]>([
+    ['une clé inconnue au plafond, reprise entière', debut(LONGUEUR_MAX_CLE_REGLAGE), refus(debut(LONGUEUR_MAX_CLE_REGLAGE))],
+    ['un caractère de plus : son début seulement', debut(LONGUEUR_MAX_CLE_REGLAGE + 1), refus(`${debut(LONGUEUR_MAX_CLE_REGLAGE)}…`)],
+    ['une clé d’un million de caractères', debut(1_000_000), refus(`${debut(LONGUEUR_MAX_CLE_REGLAGE)}…`)],
+    ['une clé valide suivie d’une traîne', `theme${' '.repeat(1_000_000)}`, refus(`theme${' '.repeat(LONGUEUR_MAX_CLE_REGLAGE - 5)}…`)],
+    ['une clé en liste d’un million de caractères', [debut(1_000_000)], refus(`${debut(LONGUEUR_MAX_CLE_REGLAGE)}…`)],
+    ['jamais une moitié de caractère à la coupe', `${debut(LONGUEUR_MAX_CLE_REGLAGE - 1)}😀${debut(10)}`, refus(`${debut(LONGUEUR_MAX_CLE_REGLAGE - 1)}…`)],
+  ])('%s', async (_n, cle, attendu) => {
+    const m = monter();
+    expect(await m.appeler('settings:set', cle, 'dark')).toEqual(attendu);
+    expect(m.lireFichier()).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { canauxSettings } from '../../../shared/canaux/groupes/settings';
-import { ecrireReglageDepuisEcran, reglagesPourLeRenderer, type SettingsService } from '../../reglages';
+import { ecrireReglageDepuisEcran, messageCleInvalide, reglagesPourLeRenderer, type SettingsService } from '../../reglages';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
 
@@ -55,7 +55,7 @@ export function buildSettingsDescriptors(deps: DependancesModuleSettings): IpcDe
     get: () => reglagesPourLeRenderer(service),
     set: (key, value) => {
       // Une clé qui n'est pas un texte n'est jamais valide ; l'écrire ne doit pas faire lever.
-      if (typeof key !== 'string') return { success: false, error: `Clé de paramètre invalide\u00a0: ${apercuCle(key)}` };
+      if (typeof key !== 'string') return { success: false, error: messageCleInvalide(apercuCle(key)) };
       return ecrireReglageDepuisEcran(
         { reglages: service, demoActive: () => deps.demoActive() === true, importAgendaActif, surveillance },
         key,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { brut, texteCourt, texteLong } from '../briques';
+import { brut, sansControles, texteCourt, texteLong } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 import type { IpcResult } from '../enveloppe';
 import { MESSAGE_DATE_DECLARATION_OBLIGATOIRE, MESSAGE_DESCRIPTION_OBLIGATOIRE } from '../messages';
@@ -93,8 +93,8 @@ export const canauxAntecedents = declarerCanaux({
 export const MAX_IDS_REORDONNANCEMENT = 10_000;
 
 const description = () =>
-  z
-    .string({ error: MESSAGE_DESCRIPTION_OBLIGATOIRE })
+  // Les caractères de contrôle vus avant la coupe : un saut de page en bout de texte n'y échappe pas.
+  sansControles(z.string({ error: MESSAGE_DESCRIPTION_OBLIGATOIRE }), 'lignes')
     // rognée pour le seul contrôle : le service reçoit le texte tel qu'envoyé
     .trim()
     .min(1, { error: MESSAGE_DESCRIPTION_OBLIGATOIRE })

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { estAdresseCourriel } from '../../courriel';
-import { brut, idPositifSchema, LONGUEUR_RECHERCHE, nonVide, tdb, texteCourt, texteLong } from '../briques';
+import { brut, idPositifSchema, LONGUEUR_RECHERCHE, nonVide, sansControles, tdb, texteCourt, texteLong } from '../briques';
 import type { IpcResult } from '../enveloppe';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 import {
@@ -303,12 +303,11 @@ const champsPatient = () => ({
   prenom: texteCourt().refine(nonVide, { error: MESSAGE_PRENOM_OBLIGATOIRE }),
   date_naissance: courtOuNul(),
   sexe: z.enum(['M', 'F', 'autre']).nullable().optional(),
-  email: z
-    .string()
+  email: sansControles(z.string(), 'une ligne')
     .refine((s) => s === '' || estAdresseCourriel(s), { error: MESSAGE_EMAIL_INVALIDE })
     .nullable()
     .optional(),
-  telephone: z.string().max(20).nullable().optional(),
+  telephone: sansControles(z.string().max(20), 'une ligne').nullable().optional(),
   adresse: courtOuNul(),
   profession: courtOuNul(),
   antecedents: longOuNul(),

@@ -11,7 +11,7 @@ import type {
   SuppressionAbsence,
   SuppressionPause,
 } from '../../agenda/pausesAbsences';
-import { idPositifSchema, tdb } from '../briques';
+import { idPositifSchema, sansControles, tdb } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 
 /** Période lue par la requête de la semaine. */
@@ -43,7 +43,7 @@ export const canauxPausesAbsences = declarerCanaux({
 // service, avec leurs codes.
 
 const texteBorne = () => tdb.texte(64);
-const texteLibre = () => tdb.texte(200).nullable();
+const texteLibre = () => sansControles(tdb.texte(200), 'une ligne').nullable();
 const portee = () => tdb.parmi(['jour', 'serie']);
 const rythmeSerie = () => ({
   periodiciteSemaines: tdb.entier(1, 8).optional(),

@@ -1,17 +1,19 @@
 import { z } from 'zod';
-import type {
-  ChargeRdv,
-  FiltresRdv,
-  ModificationRdv,
-  OptionsConversionRdv,
-  RendezVous,
-  RendezVousDetail,
-  ReponseConversionRdv,
-  ReponseNonHonore,
-  ReponseSuppressionRdv,
+import {
+  DUREE_RDV_MAX_MIN,
+  estDateHeureRdv,
+  type ChargeRdv,
+  type FiltresRdv,
+  type ModificationRdv,
+  type OptionsConversionRdv,
+  type RendezVous,
+  type RendezVousDetail,
+  type ReponseConversionRdv,
+  type ReponseNonHonore,
+  type ReponseSuppressionRdv,
 } from '../../agenda/rendezVous';
 import { STATUTS_RDV, briques, brut, texteCourt, texteLong } from '../briques';
-import { MESSAGE_DATE_OBLIGATOIRE, MSG_FILTRES_RDV, MSG_JETON_SUPPRESSION, MSG_OPTIONS_CONVERSION, MSG_STATUT_RDV, MSG_SUPPRESSION_RDV } from '../messages';
+import { MESSAGE_DATE_HEURE_RDV, MESSAGE_DATE_OBLIGATOIRE, MESSAGE_DUREE_RDV, MSG_FILTRES_RDV, MSG_JETON_SUPPRESSION, MSG_OPTIONS_CONVERSION, MSG_STATUT_RDV, MSG_SUPPRESSION_RDV } from '../messages';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 import type { IpcResult } from '../enveloppe';
 
@@ -41,9 +43,12 @@ export const canauxRdv = declarerCanaux({
 
 const champsRdv = () => ({
   patient_id: brut.id().nullable().optional(),
-  date_heure: texteCourt().min(1, { error: MESSAGE_DATE_OBLIGATOIRE }),
+  // Une date vide a sa phrase ; une autre doit être un début que le calendrier sait placer.
+  date_heure: texteCourt()
+    .min(1, { error: MESSAGE_DATE_OBLIGATOIRE })
+    .refine((s) => s === '' || estDateHeureRdv(s), { error: MESSAGE_DATE_HEURE_RDV }),
   // Défaut déclaré jamais appliqué : le canal pose la durée du réglage.
-  duree_minutes: brut.entier(1).optional(),
+  duree_minutes: briques(MESSAGE_DUREE_RDV).entier(1, DUREE_RDV_MAX_MIN).optional(),
   motif: texteCourt().nullable().optional(),
   notes: texteLong().nullable().optional(),
   source: texteCourt().optional(),

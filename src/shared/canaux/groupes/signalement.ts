@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { sansControles } from '../briques';
 import { MESSAGE_PASSE_OBLIGATOIRE } from '../messages';
 import { declarerCanaux, requete } from '../declarer';
 
@@ -12,13 +13,13 @@ export const canauxSignalement = declarerCanaux({
 
 export const SignalementEnvoyerSchema = /* @__PURE__ */ z.lazy(() =>
   z.strictObject({
-    faisais: z.string().max(2000),
-    passe: z.string().min(1, { error: MESSAGE_PASSE_OBLIGATOIRE }).max(2000),
-    attendais: z.string().max(2000),
+    faisais: sansControles(z.string().max(2000), 'lignes'),
+    passe: sansControles(z.string().min(1, { error: MESSAGE_PASSE_OBLIGATOIRE }).max(2000), 'lignes'),
+    attendais: sansControles(z.string().max(2000), 'lignes'),
     contexte: z.strictObject({
       role: z.enum(['principal', 'collaborateur', 'inconnu']),
-      ecran: z.string().max(40),
-      langue: z.string().max(35),
+      ecran: sansControles(z.string().max(40), 'une ligne'),
+      langue: sansControles(z.string().max(35), 'une ligne'),
     }),
   }),
 );

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idPositifSchema, tdb } from '../briques';
+import { idPositifSchema, sansControles, tdb } from '../briques';
 import { declarerCanaux, requete } from '../declarer';
 
 export const canauxTaches = declarerCanaux({
@@ -14,7 +14,7 @@ export const canauxTaches = declarerCanaux({
 
 // Schémas des arguments, déclarés avant que le groupe soit servi (le cadre ne les applique pas encore).
 
-const texteTache = () => tdb.texte(1000);
+const texteTache = () => sansControles(tdb.texte(1000), 'lignes');
 const echeanceTache = () => tdb.texte().regex(/^\d{4}-\d{2}-\d{2}$/, tdb.e).nullable();
 
 export const tacheSaisieSchema = /* @__PURE__ */ z.lazy(() => tdb.objet({ texte: texteTache(), echeance: echeanceTache() }));

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { ActiviteExoneree, AvertissementTva, CodeRegimeTva } from '../../facture/tva';
-import { tdb } from '../briques';
+import { sansControles, tdb } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 
 /** Le régime en vigueur aujourd'hui d'un praticien, son numéro tel qu'enregistré et ce que son contrôle en dit. */
@@ -46,7 +46,7 @@ export const schemaDefinir = /* @__PURE__ */ z.lazy(() =>
     praticienId: tdb.id(),
     regime: tdb.parmi(['exoneration', 'franchise', 'tva']),
     activite: tdb.parmi(['soins', 'cours', 'formation']).nullable().optional(),
-    numeroTva: tdb.texte(LONGUEUR_NUMERO_TVA).optional(),
+    numeroTva: sansControles(tdb.texte(LONGUEUR_NUMERO_TVA), 'une ligne').optional(),
   }),
 );
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { LONGUEUR_CHEMIN, LONGUEUR_TEXTE_COURT } from '../briques';
+import { LONGUEUR_CHEMIN, LONGUEUR_TEXTE_COURT, sansControles } from '../briques';
 import { declarerCanaux, requete } from '../declarer';
 import { MESSAGE_TEXTE_TROP_LONG } from '../messages';
 import { MESSAGE_DONNEES_INVALIDES } from '../validation';
@@ -62,7 +62,8 @@ export const canauxWorkspace = declarerCanaux({
 // Contrôlés par leur gestionnaire, qui lève (canaux `async`) : les écrans envoient ces
 // enregistrements tels quels, on n'en garde que les champs connus.
 
-const texteFacultatif = () => z.string({ error: MESSAGE_DONNEES_INVALIDES }).max(LONGUEUR_TEXTE_COURT, { error: MESSAGE_TEXTE_TROP_LONG }).nullish();
+const texteFacultatif = () =>
+  sansControles(z.string({ error: MESSAGE_DONNEES_INVALIDES }).max(LONGUEUR_TEXTE_COURT, { error: MESSAGE_TEXTE_TROP_LONG }), 'une ligne').nullish();
 
 export const OptionsExportSchema = /* @__PURE__ */ z.lazy(() =>
   z.object({ password: texteFacultatif() }, { error: MESSAGE_DONNEES_INVALIDES }),
