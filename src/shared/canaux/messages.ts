@@ -25,6 +25,8 @@ export const MESSAGE_TARIF_POSITIF = 'Le tarif doit être un nombre positif';
 export const MESSAGE_TARIF_MAXIMUM = 'Le tarif ne peut pas dépasser 10 000 €';
 export const MESSAGE_DATE_OBLIGATOIRE = 'La date est obligatoire';
 export const MESSAGE_DATE_HEURE_RDV = 'La date ou l’heure du rendez-vous n’existe pas au calendrier\u00a0: choisissez-les de nouveau, puis enregistrez.';
+/** Le rendez-vous d'une séance est posé à la date de la séance : elle suit la même règle. */
+export const MESSAGE_DATE_HEURE_SEANCE = 'La date ou l’heure de la séance n’existe pas au calendrier\u00a0: choisissez-les de nouveau, puis enregistrez.';
 export const MESSAGE_DUREE_RDV = 'La durée d’un rendez-vous va de 1\u00a0minute à 24\u00a0heures\u00a0: choisissez-en une autre, puis enregistrez.';
 export const MESSAGE_DESCRIPTION_OBLIGATOIRE = 'La description est obligatoire';
 export const MESSAGE_DATE_DECLARATION_OBLIGATOIRE = 'La date de déclaration est obligatoire';

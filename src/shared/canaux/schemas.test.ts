@@ -61,6 +61,12 @@ describe('schémas des requêtes', () => {
     ['tarif 10 000', S.ConsultationCreateSchema, { patient_id: 1, tarif: 10000 }, 'ok'],
     ['tarif 10 000,01', S.ConsultationCreateSchema, { patient_id: 1, tarif: 10000.01 }, 'Le tarif ne peut pas dépasser 10 000 €'],
     ['51 règlements', S.ConsultationCreateSchema, { patient_id: 1, reglements: Array(51).fill(reglement) }, '50 règlements au plus.'],
+    // Le rendez-vous d'une séance est posé à sa date : une date qui n'existe pas le perdrait.
+    ['séance à « abc »', S.ConsultationCreateSchema, { patient_id: 1, date_heure: 'abc' }, S.MESSAGE_DATE_HEURE_SEANCE],
+    ['séance un 30 février', S.ConsultationCreateSchema, { patient_id: 1, date_heure: '2026-02-30 10:00:00' }, S.MESSAGE_DATE_HEURE_SEANCE],
+    ['séance à 25:99', S.ConsultationUpdateSchema, { date_heure: '2026-03-05 25:99' }, S.MESSAGE_DATE_HEURE_SEANCE],
+    ['séance du formulaire', S.ConsultationCreateSchema, { patient_id: 1, date_heure: '2026-03-05T10:30' }, 'ok'],
+    ['séance sans date', S.ConsultationCreateSchema, { patient_id: 1, date_heure: '' }, 'ok'],
     ['règlement de 0', S.ConsultationCreateSchema, { patient_id: 1, reglements: [{ ...reglement, montant: 0 }] }, 'Le montant d’un règlement doit être supérieur à 0'],
     ['statut de rdv inconnu', S.RendezVousCreateSchema, { date_heure: '2026-03-02 09:00:00', statut: 'perdu' }, "Ce statut de rendez-vous n'existe pas."],
     ['rdv:list sans filtre', S.RdvListFiltresSchema, undefined, 'ok'],

@@ -3,7 +3,9 @@ import { texte } from '../../produits/texte';
 import type { ProductManifest } from '../../produits/types';
 import { LONGUEUR_RECHERCHE, MOYENS_PAIEMENT, NB_MAX_REGLEMENTS, STATUTS_REGLEMENT, brut, idPositifSchema, tdb, texteCourt, texteLong } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
+import { estDateHeureRdv } from '../../agenda/rendezVous';
 import {
+  MESSAGE_DATE_HEURE_SEANCE,
   MESSAGE_RECHERCHE_TROP_LONGUE,
   MESSAGE_REGLEMENT_MAXIMUM,
   MESSAGE_REGLEMENT_POSITIF,
@@ -133,7 +135,9 @@ const champsCommuns = () => {
   return {
     patient_id: brut.id(),
     praticien_id: brut.id().nullable().optional(),
-    date_heure: texteCourt().optional(),
+    date_heure: texteCourt()
+      .refine((s) => s === '' || estDateHeureRdv(s), { error: MESSAGE_DATE_HEURE_SEANCE })
+      .optional(),
     motif_principal: texteCourt().optional(),
     motif_secondaire: texteCourt().optional(),
     motifs_annexes: texteLong().optional(),
