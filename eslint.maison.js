@@ -103,6 +103,22 @@ export const enveloppeALaMainRefusee = [
   },
 ];
 
+/** Un pictogramme se prend dans le jeu de kit/icones : un écran ne trace pas le sien. */
+export const pictogrammeHorsDuJeuRefuse = [
+  {
+    selector: "JSXOpeningElement[name.name='svg']",
+    message: 'Un pictogramme se prend dans le jeu de kit/icones (sa face index.ts) : ajoutez-y son dessin s’il manque.',
+  },
+];
+// Les dessins qui ne sont pas des pictogrammes : le cadre du jeu, les tourniquets d'attente, le code QR, les zones du squelette.
+const DESSINS_HORS_DU_JEU = [
+  'src/renderer/kit/icones/Icone.tsx',
+  'src/renderer/kit/Controles.tsx',
+  'src/renderer/shell/composants/Cadre.tsx',
+  'src/renderer/patients/composants/CodeQR.tsx',
+  'src/renderer/dossierClinique/squelette/**',
+];
+
 const EXEMPTS_ECRANS = ['kit', 'commun', 'client', 'utils', 'styles'];
 // Les interfaces de la plateforme (plateforme/types.ts) se prennent partout ; ses implémentations,
 // seule la racine de composition les choisit (eslint.couches.js).
@@ -129,14 +145,24 @@ export const reglesMaison = [
   },
 ];
 
-// Les écrans, hors du client et des essais : `client` dans les stores et les lectures seulement, aucune enveloppe à la main.
-reglesMaison.push({
-  files: ['src/renderer/**/*.{ts,tsx}'],
-  ignores: ['**/*.test.{ts,tsx}', 'src/renderer/test-setup.ts', 'src/renderer/**/*DEssai.{ts,tsx}', 'src/renderer/client/**'],
-  plugins: { maison: pluginMaison },
-  rules: {
-    'maison/client': 'error',
-    // Reprend les interdits des couches : une seconde liste remplacerait la première.
-    'no-restricted-syntax': ['error', ...accesPontRefuse, ...sqlHorsDepotRefuse, ...enveloppeALaMainRefusee],
+// Les écrans, hors du client et des essais : `client` dans les stores et les lectures seulement, aucune enveloppe
+// à la main, aucun pictogramme hors du jeu.
+const ECRANS_HORS_ESSAIS = ['**/*.test.{ts,tsx}', 'src/renderer/test-setup.ts', 'src/renderer/**/*DEssai.{ts,tsx}', 'src/renderer/client/**'];
+const interditsEcrans = [...accesPontRefuse, ...sqlHorsDepotRefuse, ...enveloppeALaMainRefusee];
+reglesMaison.push(
+  {
+    files: ['src/renderer/**/*.{ts,tsx}'],
+    ignores: ECRANS_HORS_ESSAIS,
+    plugins: { maison: pluginMaison },
+    rules: {
+      'maison/client': 'error',
+      // Reprend les interdits des couches : une seconde liste remplacerait la première.
+      'no-restricted-syntax': ['error', ...interditsEcrans, ...pictogrammeHorsDuJeuRefuse],
+    },
   },
-});
+  {
+    files: DESSINS_HORS_DU_JEU,
+    ignores: ECRANS_HORS_ESSAIS,
+    rules: { 'no-restricted-syntax': ['error', ...interditsEcrans] },
+  },
+);

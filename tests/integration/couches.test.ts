@@ -101,6 +101,8 @@ describe('faces des domaines et chemin des données', () => {
     ['`client` dans un composant', 'src/renderer/patients/composants/X.tsx', "import { client } from '../../client/client';\nexport const c = client;\n", 'maison/client'],
     ['`client` dans un crochet', 'src/renderer/consultations/editeur/useX.ts', "import { client } from '../../client/client';\nexport const c = client;\n", 'maison/client'],
     ['une enveloppe à la main', 'src/renderer/agenda/x.ts', 'export const r = { success: false, error: "Refus" };\n', 'no-restricted-syntax'],
+    ['un pictogramme dessiné dans un écran', 'src/renderer/agenda/composants/X.tsx', 'export const I = () => <svg viewBox="0 0 24 24"><path d="M5 12h14" /></svg>;\n', 'no-restricted-syntax'],
+    ['un pictogramme dessiné dans le kit, hors du jeu', 'src/renderer/kit/X.tsx', 'export const I = () => <svg viewBox="0 0 24 24" />;\n', 'no-restricted-syntax'],
     // Back end : un domaine n'en ouvre un autre que par sa face, le magasin de données compris.
     ['le dépôt d’un autre domaine du back end', 'src/main/agenda/x.ts', "import { DepotSeances } from '../consultations/DepotSeances';\nexport const d = DepotSeances;\n", 'maison/faces'],
     ['un type seul hors de la face', 'src/main/facturation/x.ts', "import type { FacturesDesSeances } from '../consultations/voisins/factures';\nexport type F = FacturesDesSeances;\n", 'maison/faces'],
@@ -121,6 +123,9 @@ describe('faces des domaines et chemin des données', () => {
     ['`client` dans les lectures', 'src/renderer/agenda/lectures.ts', "import { client } from '../client/client';\nexport const c = client;\n"],
     ['ce que le client offre d’autre au socle', 'src/renderer/shell/composants/X.tsx', "import { disponible } from '../../client/client';\nexport const d = disponible;\n"],
     ['une enveloppe dans un essai', 'src/renderer/agenda/x.test.ts', 'export const r = { success: true, data: 1 };\n'],
+    ['le jeu de pictogrammes par sa face', 'src/renderer/agenda/composants/X.tsx', "import { IconePlus } from '../../kit/icones';\nexport const I = () => <IconePlus taille={14} />;\n"],
+    ['le cadre du jeu, qui trace le dessin', 'src/renderer/kit/icones/Icone.tsx', 'export const I = () => <svg viewBox="0 0 24 24" />;\n'],
+    ['un dessin qui n’est pas un pictogramme', 'src/renderer/dossierClinique/squelette/X.tsx', 'export const V = () => <svg viewBox="0 0 100 200"><polygon points="0,0 1,1 0,1" /></svg>;\n'],
     ['la face d’un domaine du back end', 'src/main/agenda/x.ts', "import { DepotSeances, type RendezVousDesSeances } from '../consultations';\nimport { sql } from '../db';\nexport const l = [DepotSeances, sql];\nexport type R = RendezVousDesSeances;\n"],
     ['les interfaces de la plateforme', 'src/main/demarrage/x.ts', "import type { Plateforme } from '../plateforme/types';\nexport type P = Plateforme;\n"],
     ['la racine de composition, qui ouvre les domaines', 'src/main/index/x.ts', "import { DepotRendezVous } from '../agenda/DepotRendezVous';\nimport { sql } from '../db/sql';\nexport const l = [DepotRendezVous, sql];\n"],

@@ -12,9 +12,8 @@ export {
 } from '../../shared/reglement/regles';
 import { MOYENS_PAIEMENT } from '../../shared/reglement/regles';
 
-import type { IconeRetour } from '../kit/icones/IconesLecture';
-
-export type { IconeRetour };
+/** Pictogrammes du retour du patient, dessinés par les pages qui le montrent. */
+export type IconeRetour = 'smile-plus' | 'smile' | 'meh' | 'frown' | 'minus';
 
 export type EntreeRetourPatient = {
   readonly code: RetourPatient;

@@ -20,6 +20,7 @@ import {
   zoneAffichee,
   type Zone,
 } from './zonesAntecedents';
+import { IconeCrayon, IconeCroixLarge, IconeDrapeau, IconePoignee } from '../kit/icones';
 import './antecedentsCard.css';
 
 export type ProprietesAntecedentsCard = {
@@ -31,22 +32,6 @@ export type ProprietesAntecedentsCard = {
 };
 
 const arreter = (e: { stopPropagation: () => void }) => e.stopPropagation();
-
-function IconeCrayon({ taille = 14 }: { taille?: number }) {
-  return (
-    <svg width={taille} height={taille} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M4 20h4L19 9l-4-4L4 16z M13.5 6.5l4 4" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-function IconeDrapeau() {
-  return (
-    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M5 21V4 M5 4h11l-2 4 2 4H5" fill="currentColor" fillOpacity="0.85" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
-    </svg>
-  );
-}
 
 function Drapeaux({ element, onCriticite }: { element: Antecedent; onCriticite: (c: CriticiteAntecedent) => void }) {
   const c = element.criticite;
@@ -63,7 +48,7 @@ function Drapeaux({ element, onCriticite }: { element: Antecedent; onCriticite: 
         onCriticite(criticiteApresClic(c, drapeau));
       }}
     >
-      <IconeDrapeau />
+      <IconeDrapeau taille={14} />
     </button>
   );
   return (
@@ -228,9 +213,7 @@ export function LigneAnteEdit({ element, presse, onAppui, onCriticite, onTexte, 
   return (
     <div className={`ante-ligne ante-ligne-edition${presse ? ' ante-ligne-pressee' : ''}`} {...{ [ATTRIBUT_LIGNE]: element.id }}>
       <button type="button" className="ante-poignee" title="Déplacer" aria-label="Déplacer" onMouseDown={(e) => onAppui(e, element)}>
-        <svg width="10" height="16" viewBox="0 0 10 16" aria-hidden="true" focusable="false">
-          {[3, 8, 13].flatMap((y) => [<circle key={`g${y}`} cx="2.5" cy={y} r="1.5" fill="currentColor" />, <circle key={`d${y}`} cx="7.5" cy={y} r="1.5" fill="currentColor" />])}
-        </svg>
+        <IconePoignee taille={16} />
       </button>
       <Drapeaux element={element} onCriticite={onCriticite} />
       {texte !== null ? (
@@ -287,9 +270,7 @@ export function LigneAnteEdit({ element, presse, onAppui, onCriticite, onTexte, 
         </button>
       )}
       <button type="button" className="ante-bouton-icone ante-supprimer" title="Supprimer" aria-label="Supprimer" onClick={onSupprimer}>
-        <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true" focusable="false">
-          <path d="M2 2l8 8M10 2l-8 8" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-        </svg>
+        <IconeCroixLarge taille={12} trait={1.8} />
       </button>
     </div>
   );
@@ -454,7 +435,7 @@ export function AntecedentsCard({ patientId, refreshTrigger = 0, readonly = fals
           <Button
             variant={edition ? 'primary' : 'secondary'}
             size="sm"
-            icon={<IconeCrayon />}
+            icon={<IconeCrayon taille={14} />}
             title={edition ? 'Quitter le mode édition' : 'Passer en mode édition'}
             onClick={actions.basculerEdition}
           >

@@ -1,6 +1,6 @@
 // Petite fenêtre en trois étapes ouverte par « @ » dans un compte rendu : type, description, criticité.
 // Menée au clavier sans quitter le texte : les chiffres choisissent, Entrée avance, Échap recule.
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { CriticiteAntecedent, TypeAntecedent } from '../../shared/canaux/groupes/antecedents';
 import { Button } from '../kit/Controles';
 import { todayLocal } from '../utils/dates';
@@ -8,6 +8,7 @@ import { codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../client/erreurs';
 import { CRITICITE_COLORS } from '../utils/mentions';
 import { creerAntecedent } from './lectures';
+import { IconeCercle, IconeCoche, IconeCroix, IconeFlecheDroite, IconeFlecheGauche, IconeGelule, IconePresseListe, type ComposantIcone } from '../kit/icones';
 
 export type ProprietesPopupMention = {
   patientId: number;
@@ -16,56 +17,10 @@ export type ProprietesPopupMention = {
   onClose: () => void;
 };
 
-function Icone({ children }: { children: ReactNode }) {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
-      {children}
-    </svg>
-  );
-}
+/** Les pictogrammes de la petite fenêtre, un peu plus grands et plus fins que ceux des boutons. */
+const TRACE = { taille: 18, trait: 1.8 } as const;
 
-const IconeCercle = () => (
-  <Icone>
-    <circle cx="12" cy="12" r="8" />
-  </Icone>
-);
-const IconePresseListe = () => (
-  <Icone>
-    <rect x="5" y="4.5" width="14" height="16" rx="2" />
-    <path d="M9 3.5h6v3H9zM8.5 11h7M8.5 14.5h7M8.5 18h4" />
-  </Icone>
-);
-const IconeGelule = () => (
-  <Icone>
-    <g transform="rotate(-45 12 12)">
-      <path d="M12 8H7.5a4 4 0 0 0 0 8H12z" fill="currentColor" stroke="none" opacity="0.35" />
-      <rect x="3.5" y="8" width="17" height="8" rx="4" />
-      <path d="M12 8v8" />
-    </g>
-  </Icone>
-);
-const IconeSuivant = () => (
-  <Icone>
-    <path d="M5 12h14M13 6l6 6-6 6" />
-  </Icone>
-);
-const IconeRetour = () => (
-  <Icone>
-    <path d="M19 12H5M11 6l-6 6 6 6" />
-  </Icone>
-);
-const IconeCoche = () => (
-  <Icone>
-    <path d="M5 12.5l4.5 4.5L19 7.5" />
-  </Icone>
-);
-const IconeCroix = () => (
-  <Icone>
-    <path d="M6 6l12 12M18 6L6 18" />
-  </Icone>
-);
-
-export const TYPE_OPTIONS: readonly { value: TypeAntecedent; label: string; icone: () => ReactNode; touche: string }[] = [
+export const TYPE_OPTIONS: readonly { value: TypeAntecedent; label: string; icone: ComposantIcone; touche: string }[] = [
   { value: 'sphere', label: 'Sphère', icone: IconeCercle, touche: '1' },
   { value: 'antecedent', label: 'Antécédent', icone: IconePresseListe, touche: '2' },
   { value: 'traitement', label: 'Traitement', icone: IconeGelule, touche: '3' },
@@ -206,7 +161,7 @@ export function PopupSaisieAntecedent({ patientId, initialDescription, onCreated
         <span className="popup-mention-titre">{STEP_TITLES[etape]}</span>
         <span className="popup-mention-etape">{etape}/3</span>
         <button type="button" className="popup-mention-fermer" aria-label="Fermer" onClick={onClose}>
-          <IconeCroix />
+          <IconeCroix {...TRACE} />
         </button>
       </div>
 
@@ -222,7 +177,7 @@ export function PopupSaisieAntecedent({ patientId, initialDescription, onCreated
                 className={type === value ? 'popup-mention-type choisi' : 'popup-mention-type'}
                 onClick={() => setType(value)}
               >
-                <Ic />
+                <Ic {...TRACE} />
                 <span>{label}</span>
               </button>
             ))}
@@ -232,7 +187,7 @@ export function PopupSaisieAntecedent({ patientId, initialDescription, onCreated
               Annuler
             </Button>
             <Button size="sm" onClick={() => setEtape(2)}>
-              Suivant <IconeSuivant />
+              Suivant <IconeFlecheDroite {...TRACE} />
             </Button>
           </div>
         </>
@@ -241,7 +196,7 @@ export function PopupSaisieAntecedent({ patientId, initialDescription, onCreated
       {etape === 2 ? (
         <>
           <div className="popup-mention-rappel">
-            <optionType.icone />
+            <optionType.icone {...TRACE} />
             <span>{optionType.label}</span>
           </div>
           <input
@@ -255,11 +210,11 @@ export function PopupSaisieAntecedent({ patientId, initialDescription, onCreated
             onKeyDown={handleKeyDownStep2}
           />
           <div className="popup-mention-actions">
-            <Button variant="ghost" size="sm" icon={<IconeRetour />} onClick={() => setEtape(1)}>
+            <Button variant="ghost" size="sm" icon={<IconeFlecheGauche {...TRACE} />} onClick={() => setEtape(1)}>
               Retour
             </Button>
             <Button size="sm" disabled={vide} onClick={() => setEtape(3)}>
-              Suivant <IconeSuivant />
+              Suivant <IconeFlecheDroite {...TRACE} />
             </Button>
           </div>
         </>
@@ -293,10 +248,10 @@ export function PopupSaisieAntecedent({ patientId, initialDescription, onCreated
             </p>
           ) : null}
           <div className="popup-mention-actions">
-            <Button variant="ghost" size="sm" icon={<IconeRetour />} disabled={enCours} onClick={retourALaDescription}>
+            <Button variant="ghost" size="sm" icon={<IconeFlecheGauche {...TRACE} />} disabled={enCours} onClick={retourALaDescription}>
               Retour
             </Button>
-            <Button size="sm" icon={<IconeCoche />} loading={enCours} onClick={() => void handleSubmit()}>
+            <Button size="sm" icon={<IconeCoche {...TRACE} />} loading={enCours} onClick={() => void handleSubmit()}>
               Enregistrer
             </Button>
           </div>

@@ -7,7 +7,7 @@ export * from './composants/ModalEmailManquant';
 export { ModalEditionFacture } from './composants/ModalEditionFacture';
 export type { ResultatEditionFacture } from './composants/ModalEditionFacture';
 export { ModalEmailManquant } from './composants/ModalEmailManquant';
-export { IconeDocument, SectionModeleFacture } from './composants/SectionModeleFacture';
+export { SectionModeleFacture } from './composants/SectionModeleFacture';
 export { repercuterAdresseFacture } from './repercuterAdresseFacture';
 export { useInvoiceStore } from './store';
 export { visibiliteBoutonsFacture } from './visibiliteBoutonsFacture';

@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { IconeLoupe } from './icones';
 
 function classes(...noms: (string | false | null | undefined)[]): string {
   return noms.filter(Boolean).join(' ');
@@ -347,15 +348,6 @@ export function PhraseRendue({ phrase }: { phrase: readonly PartiePhrase[] }) {
     <p className="phrase-rendue">
       {phrase.map((partie, i) => (typeof partie === 'string' ? <span key={i}>{partie}</span> : <strong key={i}>{partie.gras}</strong>))}
     </p>
-  );
-}
-
-export function IconeLoupe({ taille = 16 }: { taille?: number }) {
-  return (
-    <svg width={taille} height={taille} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="11" cy="11" r="6.5" stroke="currentColor" strokeWidth="2" fill="none" />
-      <path d="M16 16l4.5 4.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
   );
 }
 

@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { IconeInfoLarge } from './icones';
 
 export type LigneInfobulle =
   | { intertitre: true; libelle: string }
@@ -150,10 +151,7 @@ export function BoutonInfo({ texte }: { texte: string }) {
         controleur.montrer({ texte }, r.left + r.width / 2, r.bottom);
       }}
     >
-      <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
-        <path d="M12 11v6M12 7v.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-      </svg>
+      <IconeInfoLarge taille={14} />
     </button>
   );
 }

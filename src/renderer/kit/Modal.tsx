@@ -1,6 +1,7 @@
 // La seule fenêtre des écrans : toute fenêtre ouverte au-dessus d'une page est un `Modal`.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { cibleDuTab, elementsFocalisables } from './focus';
+import { IconeCroix } from './icones';
 
 export type TailleFenetre = 'sm' | 'md' | 'lg' | 'xl';
 
@@ -65,14 +66,6 @@ export function useResteAVoir(zone: RefObject<HTMLElement | null>, actif = true)
     };
   });
   return reste;
-}
-
-function IconeCroix({ taille = 18 }: { taille?: number }) {
-  return (
-    <svg width={taille} height={taille} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" fill="none" />
-    </svg>
-  );
 }
 
 export function Modal(props: ProprietesModal) {
@@ -188,7 +181,7 @@ function FenetreOuverte({
               disabled={croixDesactivee}
               onClick={() => fermer.current()}
             >
-              <IconeCroix />
+              <IconeCroix taille={18} />
             </button>
           </div>
         ) : null}

@@ -2,7 +2,6 @@
 export { CardIdentitePatient } from './composants/CardIdentitePatient';
 export { ComboboxPatient } from './composants/ComboboxPatient';
 export type { PatientAChoisir } from './composants/ComboboxPatient';
-export { IconeTelechargement } from './composants/FenetreExportPatients';
 export { ModalEditionPatient } from './composants/ModalEditionPatient';
 export { ModalHomonyme } from './composants/ModalHomonyme';
 export { CaseEnregistrerEmailDossier } from './composants/PiecesDossier';

@@ -6,7 +6,7 @@ import type { FichePatient } from '../../shared/canaux/groupes/patients';
 import { texteProduit } from '../client/produitActif';
 import { Button } from '../kit/Controles';
 import { useSmartBack } from '../commun/useSmartBack';
-import { IconeRetour } from '../kit/icones/IconesRgpd';
+import { IconeFlecheGaucheLarge } from '../kit/icones';
 import { jourEffacement, nomDeFiche, phrasePiecesDossierEfface } from './phrases';
 import { lireFicheEffacee } from './lectures';
 import { useGardeIdentifiant } from './useGardeIdentifiant';
@@ -36,7 +36,7 @@ export function DossierEfface({ patientId, effaceLe }: ProprietesDossierEfface) 
       <p>{`Dossier effacé le ${jourEffacement(effaceLe)}.`}</p>
       {pieces ? <p className="dossier-efface-pieces">{pieces}</p> : null}
       <div className="dossier-efface-actions">
-        <Button variant="secondary" icon={<IconeRetour />} onClick={retour}>
+        <Button variant="secondary" icon={<IconeFlecheGaucheLarge />} onClick={retour}>
           Retour
         </Button>
         <Link className="lien" to="/patients">

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { texteProduit } from '../client/produitActif';
 import { Button } from '../kit/Controles';
 import { Modal } from '../kit/Modal';
-import { IconeAlerte, IconeCoche, IconeCorbeille, IconeFusion, IconeTelechargement } from '../kit/icones/IconesRgpd';
+import { IconeAvertissement, IconeCocheRedressee, IconeCorbeille, IconeFusion, IconeTelechargementLong } from '../kit/icones';
 import { lignesApercuEffacement } from './phrases';
 import { creerStoreActionsRgpd, MOT_EFFACEMENT } from './storeActionsRgpd';
 import './rgpd.css';
@@ -67,7 +67,7 @@ export function ModalActionsRgpd({ open, patientId, nomComplet, onClose, onPatie
           <div>
             <Button
               variant="secondary"
-              icon={<IconeTelechargement />}
+              icon={<IconeTelechargementLong />}
               loading={exporting}
               disabled={!peutVoirChiffresCabinet}
               aria-describedby={peutVoirChiffresCabinet ? undefined : ids.aide}
@@ -87,7 +87,7 @@ export function ModalActionsRgpd({ open, patientId, nomComplet, onClose, onPatie
             </p>
           ) : exportedPath ? (
             <p className="actions-rgpd-exporte">
-              <IconeCoche />
+              <IconeCocheRedressee />
               <span>
                 Exporté dans <code>{exportedPath}</code>
               </span>
@@ -143,7 +143,7 @@ export function ModalActionsRgpd({ open, patientId, nomComplet, onClose, onPatie
                 </>
               ) : null}
               <p id={ids.consigne} className="confirmation-consigne">
-                <IconeAlerte />
+                <IconeAvertissement />
                 <span>
                   Pour confirmer, tapez <strong>{MOT_EFFACEMENT}</strong> ci-dessous.
                 </span>

@@ -2,7 +2,7 @@
 // annulés ; rien quand la semaine n'a ni l'un ni l'autre.
 import { texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
-import { IconeCalendrierPetit, IconeOeil, IconeOeilBarre } from '../../kit/icones/IconesSocle';
+import { IconeCalendrier, IconeOeilEtroit, IconeOeilEtroitBarre } from '../../kit/icones';
 
 export type ProprietesBarreCalendrier = {
   pliageUtile: boolean;
@@ -18,12 +18,12 @@ export function BarreCalendrier({ pliageUtile, fermesVisibles, nbAnnules, affich
   return (
     <div className="calendrier-barre">
       {pliageUtile ? (
-        <Button variant="ghost" size="sm" icon={<IconeCalendrierPetit />} title="Les jours fermés qui portent un rendez-vous restent affichés." onClick={onJoursFermes}>
+        <Button variant="ghost" size="sm" icon={<IconeCalendrier taille={15} trait={1.8} />} title="Les jours fermés qui portent un rendez-vous restent affichés." onClick={onJoursFermes}>
           {fermesVisibles ? texteProduit('Masquer les jours fermés') : texteProduit('Afficher les jours fermés')}
         </Button>
       ) : null}
       {nbAnnules > 0 ? (
-        <Button variant="ghost" size="sm" icon={afficherAnnules ? <IconeOeil /> : <IconeOeilBarre />} onClick={onAnnules}>
+        <Button variant="ghost" size="sm" icon={afficherAnnules ? <IconeOeilEtroit taille={15} trait={1.8} /> : <IconeOeilEtroitBarre taille={15} trait={1.8} />} onClick={onAnnules}>
           {`${afficherAnnules ? 'Masquer les annulés' : 'Afficher les annulés'} (${nbAnnules})`}
         </Button>
       ) : null}

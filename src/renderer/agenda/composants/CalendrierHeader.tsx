@@ -2,7 +2,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { intervalleDeJours } from '../../../shared/utils/joursEnLettres';
 import { Button } from '../../kit/Controles';
-import { IconeCalendrierBarre, IconeChevronGauche, IconeChevronSemaineSuivante, IconeCloche, IconeDocument, IconePlus } from '../../kit/icones/IconesSocle';
+import { IconeCalendrierBarre, IconeChevronDroite, IconeChevronGauche, IconeCloche, IconeDocument, IconePlus } from '../../kit/icones';
 import { observerTaille } from '../observerTaille';
 import { MenuCreneau } from './MenuCreneau';
 import '../agenda.css';
@@ -79,7 +79,7 @@ export function CalendrierHeader(p: ProprietesCalendrierHeader) {
       <div className={`calendrier-entete-gauche${uneLigne ? ' calendrier-entete-une-ligne' : ''}`}>
         <h1 className="calendrier-titre">Calendrier</h1>
         <div className="calendrier-navigation">
-          <Button variant="ghost" size="sm" iconOnly icon={<IconeChevronGauche />} aria-label="Semaine précédente" title="Semaine précédente" onClick={p.onPrecedent} />
+          <Button variant="ghost" size="sm" iconOnly icon={<IconeChevronGauche trait={1.8} />} aria-label="Semaine précédente" title="Semaine précédente" onClick={p.onPrecedent} />
           <span ref={libelle} className="calendrier-semaine">
             {'Semaine du '}
             {intervalleDeJours(p.debutSemaine, p.finSemaine)}{' '}
@@ -89,7 +89,7 @@ export function CalendrierHeader(p: ProprietesCalendrierHeader) {
               {passeALaLigne ? <span style={{ visibility: 'hidden' }} aria-hidden="true">{'\u00a0·'}</span> : null}
             </span>
           </span>
-          <Button variant="ghost" size="sm" iconOnly icon={<IconeChevronSemaineSuivante />} aria-label="Semaine suivante" title="Semaine suivante" onClick={p.onSuivant} />
+          <Button variant="ghost" size="sm" iconOnly icon={<IconeChevronDroite trait={1.8} />} aria-label="Semaine suivante" title="Semaine suivante" onClick={p.onSuivant} />
           {!p.estSemaineActuelle ? (
             <Button variant="ghost" size="sm" onClick={p.onAujourdhui}>
               Aujourd'hui
@@ -103,7 +103,7 @@ export function CalendrierHeader(p: ProprietesCalendrierHeader) {
             <Button
               variant="secondary"
               size="md"
-              icon={<IconeCalendrierBarre />}
+              icon={<IconeCalendrierBarre trait={1.8} />}
               iconOnly={pauseIcone}
               title="Pause ou absence"
               aria-label="Pause ou absence"
@@ -117,16 +117,16 @@ export function CalendrierHeader(p: ProprietesCalendrierHeader) {
           </span>
         ) : null}
         {p.estSemaineActuelle && p.onFacturesJour ? (
-          <Button variant="secondary" icon={<IconeDocument />} iconOnly={etroit} title="Factures du jour" aria-label={etroit ? 'Factures du jour' : undefined} onClick={p.onFacturesJour}>
+          <Button variant="secondary" icon={<IconeDocument trait={1.8} />} iconOnly={etroit} title="Factures du jour" aria-label={etroit ? 'Factures du jour' : undefined} onClick={p.onFacturesJour}>
             Factures du jour
           </Button>
         ) : null}
         {p.estSemaineActuelle && p.onRappels ? (
-          <Button variant="secondary" icon={<IconeCloche />} iconOnly={etroit} title="Rappels du jour" aria-label={etroit ? 'Rappels du jour' : undefined} onClick={p.onRappels}>
+          <Button variant="secondary" icon={<IconeCloche trait={1.8} />} iconOnly={etroit} title="Rappels du jour" aria-label={etroit ? 'Rappels du jour' : undefined} onClick={p.onRappels}>
             Rappels du jour
           </Button>
         ) : null}
-        <Button variant="primary" size="md" icon={<IconePlus />} onClick={p.onNouveauRdv}>
+        <Button variant="primary" size="md" icon={<IconePlus trait={1.8} />} onClick={p.onNouveauRdv}>
           Nouveau RDV
         </Button>
       </div>

@@ -6,7 +6,7 @@ import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';
 import { formatNom, formatNomComplet, formatPrenom } from '../../../shared/utils/noms';
 import { formatTelephone } from '../../../shared/utils/telephone';
 import { label, texteProduit } from '../../client/produitActif';
-import { IconePersonneBarree, IconeSensInterdit } from '../../kit/icones/IconesSocle';
+import { IconePersonneBarree, IconeSensInterdit } from '../../kit/icones';
 import { estRdvDUnDossierEfface } from '../annulationsRdv';
 import { couleurOuPrincipale } from '../couleurs';
 import {
@@ -85,8 +85,8 @@ export function RdvCardContent({ rdv, fantome = false, config }: { rdv: RendezVo
       style={style}
     >
       <div className="carte-rdv-ligne1">
-        {rdv.statut === 'non_honore' ? <span className="carte-rdv-picto"><IconePersonneBarree /></span> : null}
-        {rdv.statut === 'annule' ? <span className="carte-rdv-picto"><IconeSensInterdit /></span> : null}
+        {rdv.statut === 'non_honore' ? <span className="carte-rdv-picto"><IconePersonneBarree taille={11} trait={1.8} /></span> : null}
+        {rdv.statut === 'annule' ? <span className="carte-rdv-picto"><IconeSensInterdit taille={11} trait={1.8} /></span> : null}
         {heure}{' '}
         {rdv.patient_prenom ? (
           <>
@@ -107,7 +107,7 @@ export function RdvCardContent({ rdv, fantome = false, config }: { rdv: RendezVo
             <>
               {' · '}
               <span className="carte-rdv-lapins">
-                <IconePersonneBarree taille={10} /> {lapins} non honoré{lapins > 1 ? 's' : ''}
+                <IconePersonneBarree taille={10} trait={1.8} /> {lapins} non honoré{lapins > 1 ? 's' : ''}
               </span>
             </>
           ) : null}

@@ -20,7 +20,7 @@ import { jourEnLettres } from '../../../shared/utils/joursEnLettres';
 import { texteProduit } from '../../client/produitActif';
 import { Spinner } from '../../kit/Controles';
 import { useSettingsStore } from '../../commun/storeReglages';
-import { IconeDocument, IconeDoubleChevron, IconeEnveloppe, IconeListeTaches } from '../../kit/icones/IconesSocle';
+import { IconeDocument, IconeDoubleChevronBas, IconeEnveloppePlate, IconeListeTaches } from '../../kit/icones';
 import { PastilleMenu } from '../../shell';
 import { estRdvDUnDossierEfface } from '../annulationsRdv';
 import {
@@ -426,7 +426,7 @@ export function GrilleCalendrier(props: ProprietesGrille) {
           {props.onOuvrirTaches ? (
             <button type="button" className="grille-taches" title={nomAccessibleRaccourciTaches(aFaire, echues)} aria-label={nomAccessibleRaccourciTaches(aFaire, echues)} onClick={props.onOuvrirTaches}>
               <span className="grille-taches-ligne">
-                <IconeListeTaches />
+                <IconeListeTaches trait={1.8} />
                 {aFaire > 0 ? <span>{aFaire > PLAFOND_PASTILLE_TACHES ? `${PLAFOND_PASTILLE_TACHES}+` : aFaire}</span> : null}
               </span>
               <PastilleMenu n={echues} plafond={PLAFOND_PASTILLE_TACHES} decriteParLEntree />
@@ -447,7 +447,7 @@ export function GrilleCalendrier(props: ProprietesGrille) {
               <span>{semaineCourte(j.date)}</span>
               <span>{jourLocal(j.date).getDate()}</span>
               <span className="grille-bande-chevron">
-                <IconeDoubleChevron />
+                <IconeDoubleChevronBas taille={12} trait={1.8} />
               </span>
             </button>
           ) : (
@@ -556,12 +556,12 @@ function EnTeteJour({ jour, comptes, absences, serre, aujourdhui, nomPraticien, 
     <span className="grille-entete-icones">
       {onFacturesJour ? (
         <button type="button" className="grille-icone-jour" title={`Factures du ${enLettres}`} aria-label={`Factures du ${enLettres}`} onClick={(e) => { e.stopPropagation(); onFacturesJour(jour); }}>
-          <IconeDocument taille={14} />
+          <IconeDocument taille={14} trait={1.8} />
         </button>
       ) : null}
       {onRappelsJour ? (
         <button type="button" className="grille-icone-jour" title={`Rappels du ${enLettres}`} aria-label={`Rappels du ${enLettres}`} onClick={(e) => { e.stopPropagation(); onRappelsJour([...comptes], jour); }}>
-          <IconeEnveloppe taille={14} />
+          <IconeEnveloppePlate taille={14} trait={1.8} />
         </button>
       ) : null}
     </span>

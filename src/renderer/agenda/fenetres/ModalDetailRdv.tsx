@@ -11,7 +11,7 @@ import { dateLongueAvecMajuscule } from '../../utils/dates';
 import { estRdvDUnDossierEfface } from '../annulationsRdv';
 import { couleurOuPrincipale } from '../couleurs';
 import { LIBELLE_ANNULER_RDV } from '../phrasesRdv';
-import { IconeAnnulation, IconeCorbeille, IconeDocument, IconeLienExterne, IconeNonHonore, IconeRetablir } from '../../kit/icones/IconesFenetres';
+import { IconeAnnulation, IconeCorbeille, IconeDemiTour, IconeDocumentPeuArrondi, IconeNonHonore, IconeOuvrir } from '../../kit/icones';
 import './fenetres.css';
 
 export const TITRE_DETAIL_RDV = 'Détail du rendez-vous';
@@ -62,7 +62,7 @@ export function ModalDetailRdv(props: ProprietesModalDetailRdv) {
     if (props.onRestablirAnnule) {
       const retablir = props.onRestablirAnnule;
       principale = (
-        <Button variant="secondary" size="sm" icon={<IconeRetablir />} onClick={() => retablir(rdv)}>
+        <Button variant="secondary" size="sm" icon={<IconeDemiTour trait={1.9} />} onClick={() => retablir(rdv)}>
           Rétablir
         </Button>
       );
@@ -70,11 +70,11 @@ export function ModalDetailRdv(props: ProprietesModalDetailRdv) {
   } else if (rdv.patient_id != null) {
     principale =
       lie != null ? (
-        <Button size="sm" icon={<IconeLienExterne />} onClick={() => props.onOuvrirConsultation(lie)}>
+        <Button size="sm" icon={<IconeOuvrir trait={1.9} />} onClick={() => props.onOuvrirConsultation(lie)}>
           {`Aller à la ${s}`}
         </Button>
       ) : (
-        <Button size="sm" icon={<IconeDocument />} loading={props.convertingRdv} onClick={() => props.onConvertirEnConsultation(rdv)}>
+        <Button size="sm" icon={<IconeDocumentPeuArrondi trait={1.9} />} loading={props.convertingRdv} onClick={() => props.onConvertirEnConsultation(rdv)}>
           {`Créer la ${s}`}
         </Button>
       );
@@ -92,11 +92,11 @@ export function ModalDetailRdv(props: ProprietesModalDetailRdv) {
         <fieldset className="detail-rdv-groupe">
           <legend>{LEGENDE_PAS_LIEU}</legend>
           {rdv.statut === 'planifie' ? (
-            <Button variant="ghost" size="sm" icon={<IconeNonHonore />} onClick={() => props.onToggleNonHonore(rdv)}>
+            <Button variant="ghost" size="sm" icon={<IconeNonHonore trait={1.9} />} onClick={() => props.onToggleNonHonore(rdv)}>
               Non honoré
             </Button>
           ) : (
-            <Button variant="ghost" size="sm" icon={<IconeRetablir />} onClick={() => props.onToggleNonHonore(rdv)}>
+            <Button variant="ghost" size="sm" icon={<IconeDemiTour trait={1.9} />} onClick={() => props.onToggleNonHonore(rdv)}>
               Rétablir
             </Button>
           )}
@@ -104,7 +104,7 @@ export function ModalDetailRdv(props: ProprietesModalDetailRdv) {
             <Button
               variant="ghost"
               size="sm"
-              icon={<IconeAnnulation />}
+              icon={<IconeAnnulation trait={1.9} />}
               loading={props.annulationEnCours ?? false}
               onClick={() => props.onAnnulerRdv?.(rdv)}
             >
@@ -117,7 +117,7 @@ export function ModalDetailRdv(props: ProprietesModalDetailRdv) {
         variant="ghost"
         size="sm"
         className="detail-rdv-supprimer"
-        icon={<IconeCorbeille />}
+        icon={<IconeCorbeille trait={1.9} />}
         title={lie != null ? `Supprime le rendez-vous ET la ${s} associée` : 'Supprimer ce rendez-vous'}
         onClick={() => props.onSupprimer(rdv)}
       >
@@ -155,7 +155,7 @@ export function ModalDetailRdv(props: ProprietesModalDetailRdv) {
           <>
             <dt>Statut</dt>
             <dd className="detail-rdv-statut">
-              {rdv.statut === 'non_honore' ? <IconeNonHonore /> : <IconeAnnulation />}
+              {rdv.statut === 'non_honore' ? <IconeNonHonore trait={1.9} /> : <IconeAnnulation trait={1.9} />}
               {rdv.statut === 'non_honore' ? 'Non honoré' : 'Annulé'}
             </dd>
           </>

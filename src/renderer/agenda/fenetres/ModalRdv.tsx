@@ -20,6 +20,7 @@ import { optionsDureeAvec } from '../geometrieGrille';
 import { creerPatient } from '../lectures';
 import { dureeRdvParDefaut } from '../../commun/storeRendezVous';
 import { portailDuPied, type Integre } from './integre';
+import { IconeAvertissementPointAllonge } from '../../kit/icones';
 import './fenetres.css';
 
 export const MESSAGE_DATE_MANQUANTE = "Indiquez la date et l'heure du rendez-vous, ou cliquez sur « Annuler » pour fermer sans enregistrer.";
@@ -76,15 +77,6 @@ function versChamp(dateHeure: string): string {
 }
 
 const MINI_VIDE = { npPrenom: '', npNom: '', npTel: '', npEmail: '', npDdn: '', npSexe: '' };
-
-function IconeTriangle() {
-  return (
-    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="fenetre-icone-ligne">
-      <path d="M12 3l10 18H2L12 3z" stroke="currentColor" strokeWidth="2" fill="none" strokeLinejoin="round" />
-      <path d="M12 10v5M12 18v.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 const SEXES: ReadonlyArray<[string, string]> = [
   ['M', 'Homme'],
@@ -419,7 +411,7 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
       ) : null}
       {homonymesDuChoisi.length > 0 ? (
         <p className="fenetre-avertissement-ligne">
-          <IconeTriangle />
+          <IconeAvertissementPointAllonge taille={14} className="fenetre-icone-ligne" />
           {homonymesDuChoisi.length === 1
             ? texteProduit('Attention\u00a0: un autre patient porte le même nom et prénom ({nom})', {
                 nom: formatNomComplet(homonymesDuChoisi[0].prenom, homonymesDuChoisi[0].nom),
@@ -432,7 +424,7 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
       <Textarea label="Notes" rows={2} autoGrow value={v.notes} onChange={(e) => setV((avant) => ({ ...avant, notes: e.target.value }))} />
       {dateManquante ? (
         <div ref={messageDate} className="fenetre-message-danger" role="alert">
-          <IconeTriangle />
+          <IconeAvertissementPointAllonge taille={14} className="fenetre-icone-ligne" />
           <span>{MESSAGE_DATE_MANQUANTE}</span>
         </div>
       ) : null}

@@ -6,7 +6,7 @@ import type { NotePrecedenteDuJour } from '../../../shared/reglement/reponses';
 import { texteProduit } from '../../client/produitActif';
 import { BlocNotesSeancePrecedente } from '../../consultations';
 import { Card, Spinner } from '../../kit/Controles';
-import { IconePersonne } from '../../kit/icones/IconesFenetres';
+import { IconePersonne } from '../../kit/icones';
 import { CardIdentitePatient } from '../../patients';
 
 export type ProprietesApercuPatient = {
@@ -22,7 +22,7 @@ export function ApercuPatient({ apercu, fiche, note, onOuvrirFiche }: Proprietes
     <aside className="ma-journee-apercu" aria-label="Fiche du patient">
       {!apercu || apercu.patient_id == null ? (
         <Card padding={20} className="ma-journee-apercu-vide">
-          <IconePersonne />
+          <IconePersonne taille={28} trait={1.9} />
           <p>{texteProduit('Survolez ou choisissez un rendez-vous pour afficher la fiche du patient.')}</p>
         </Card>
       ) : (

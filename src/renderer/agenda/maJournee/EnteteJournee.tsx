@@ -1,7 +1,7 @@
 // L'en-tête de « Ma journée » : le jour affiché et ses flèches, le retour à aujourd'hui, le filtre
 // « Mes rendez-vous uniquement », les annulés, le compte des rendez-vous et la relecture.
 import { Button } from '../../kit/Controles';
-import { IconeChevronDroite, IconeChevronGauche, IconeOeil, IconeOeilBarre } from '../../kit/icones/IconesFenetres';
+import { IconeChevronDroite, IconeChevronGauche, IconeOeil, IconeOeilBarre } from '../../kit/icones';
 import { dateLongueAvecMajuscule } from '../../utils/dates';
 
 /** La case du filtre : les touches de la page restent actives quand elle a le focus. */
@@ -27,9 +27,9 @@ export function EnteteJournee(p: ProprietesEnteteJournee) {
     <header className="ma-journee-entete">
       <h1>Ma journée</h1>
       <div className="ma-journee-jour">
-        <Button variant="ghost" size="sm" iconOnly icon={<IconeChevronGauche />} aria-label="Jour précédent" onClick={() => p.onDecaler(-1)} />
+        <Button variant="ghost" size="sm" iconOnly icon={<IconeChevronGauche trait={1.9} />} aria-label="Jour précédent" onClick={() => p.onDecaler(-1)} />
         <span className="ma-journee-date">{dateLongueAvecMajuscule(p.jour)}</span>
-        <Button variant="ghost" size="sm" iconOnly icon={<IconeChevronDroite />} aria-label="Jour suivant" onClick={() => p.onDecaler(1)} />
+        <Button variant="ghost" size="sm" iconOnly icon={<IconeChevronDroite trait={1.9} />} aria-label="Jour suivant" onClick={() => p.onDecaler(1)} />
         {!p.aujourdhui ? (
           <Button variant="secondary" size="sm" onClick={p.onAujourdhui}>
             Aujourd'hui
@@ -44,7 +44,7 @@ export function EnteteJournee(p: ProprietesEnteteJournee) {
           </label>
         ) : null}
         {p.nbAnnules > 0 ? (
-          <Button variant="ghost" size="sm" icon={p.afficherAnnules ? <IconeOeil /> : <IconeOeilBarre />} onClick={p.onAnnules}>
+          <Button variant="ghost" size="sm" icon={p.afficherAnnules ? <IconeOeil trait={1.9} /> : <IconeOeilBarre trait={1.9} />} onClick={p.onAnnules}>
             {`${p.afficherAnnules ? 'Masquer' : 'Afficher'} les annulés (${p.nbAnnules})`}
           </Button>
         ) : null}

@@ -7,7 +7,7 @@ import { formatNomComplet } from '../../../shared/utils/noms';
 import { formatTelephone } from '../../../shared/utils/telephone';
 import { label, texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
-import { IconeAnnulation, IconeLienExterne, IconeNonHonore, IconeNote, IconePersonnePlus, IconeTriangle } from '../../kit/icones/IconesFenetres';
+import { IconeAnnulation, IconeAvertissementPointAllonge, IconeNonHonore, IconeNote, IconeOuvrir, IconePersonnePlus } from '../../kit/icones';
 import type { EtatCarteMaJournee } from './etatCarteMaJournee';
 
 export type ProprietesRdvCard = {
@@ -74,23 +74,23 @@ export function RdvCard(p: ProprietesRdvCard) {
         {etat.pastille === 'pas_encore_vu' ? <span className="pastille-journee">Pas encore vu</span> : null}
         {rdv.statut === 'non_honore' ? (
           <span className="pastille-journee">
-            <IconeNonHonore /> Non honoré
+            <IconeNonHonore trait={1.9} /> Non honoré
           </span>
         ) : null}
         {rdv.statut === 'annule' ? (
           <span className="pastille-journee">
-            <IconeAnnulation /> Annulé
+            <IconeAnnulation trait={1.9} /> Annulé
           </span>
         ) : null}
         {p.aCritique ? (
           <span className="pastille-journee danger">
-            <IconeTriangle /> Antécédent critique
+            <IconeAvertissementPointAllonge taille={14} trait={1.9} /> Antécédent critique
           </span>
         ) : null}
         {p.aAnniversaire ? <span className="pastille-journee avertissement">Bon anniversaire</span> : null}
         {p.aNotesPrecedentes ? (
           <span className="pastille-journee accent">
-            <IconeNote />
+            <IconeNote taille={14} trait={1.9} />
             {texteProduit('Notes de la séance précédente')}
           </span>
         ) : null}
@@ -126,17 +126,17 @@ export function RdvCard(p: ProprietesRdvCard) {
       {avecBoutons ? (
         <div className="carte-journee-boutons" onClick={sansChoix}>
           {etat.geste ? (
-            <Button size="sm" icon={<IconeLienExterne />} loading={p.conversionEnCours} disabled={occupee} onClick={p.onConvertir}>
+            <Button size="sm" icon={<IconeOuvrir trait={1.9} />} loading={p.conversionEnCours} disabled={occupee} onClick={p.onConvertir}>
               {`${etat.geste === 'aller' ? 'Aller à la' : 'Créer la'} ${seance('seance')}`}
             </Button>
           ) : null}
           {etat.creerPatient ? (
-            <Button size="sm" variant="secondary" icon={<IconePersonnePlus />} disabled={occupee} onClick={p.onCreerPatient}>
+            <Button size="sm" variant="secondary" icon={<IconePersonnePlus trait={1.9} />} disabled={occupee} onClick={p.onCreerPatient}>
               {texteProduit('Créer le patient')}
             </Button>
           ) : null}
           {etat.nonHonore ? (
-            <Button size="sm" variant="ghost" icon={<IconeNonHonore />} loading={p.nonHonoreEnCours} disabled={occupee} onClick={p.onNonHonore}>
+            <Button size="sm" variant="ghost" icon={<IconeNonHonore trait={1.9} />} loading={p.nonHonoreEnCours} disabled={occupee} onClick={p.onNonHonore}>
               Non honoré
             </Button>
           ) : null}

@@ -15,7 +15,7 @@ import { usePraticienStore } from '../../commun/storePraticiens';
 import { usePageQuittee } from '../../commun/usePageQuittee';
 import { EmptyState, Spinner } from '../../kit/Controles';
 import { useDialogueStore } from '../../kit/dialogues/store';
-import { IconeSoleil } from '../../kit/icones/IconesSocle';
+import { IconeSoleil } from '../../kit/icones';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell';
 import { ApercuPatient } from '../maJournee/ApercuPatient';
 import { EnteteJournee, ID_FILTRE } from '../maJournee/EnteteJournee';
@@ -199,7 +199,7 @@ function ContenuJournee() {
   if (rdvs.length === 0) {
     contenu = (
       <EmptyState
-        icon={<IconeSoleil />}
+        icon={<IconeSoleil taille={18} trait={1.8} />}
         title={aujourdhui ? "Aucun rendez-vous aujourd'hui" : `Aucun rendez-vous le ${jourEnLettres(jourStr, { semaine: 'long', annee: true })}`}
         description={
           aujourdhui

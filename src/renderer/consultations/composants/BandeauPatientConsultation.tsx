@@ -12,7 +12,7 @@ import { formatTelephone } from '../../../shared/utils/telephone';
 import { texteProduit } from '../../client/produitActif';
 import { useReserveDefilement } from '../../kit/CadreTableau';
 import { renderAntes } from '../../dossierClinique';
-import { IconeLienExterne } from '../../kit/icones/IconesDossier';
+import { IconeLienExterne } from '../../kit/icones';
 import { lireResteDuPatient } from '../lecturesFichePatient';
 import './consultationsPieces.css';
 
@@ -150,7 +150,7 @@ export function BandeauPatientConsultation({ patient, dateConsultation, onModifi
         </div>
         <Link className="bandeau-fiche" to={`/patients/${patient.id}`} title={texteProduit('Ouvrir le dossier patient')}>
           Voir la fiche
-          <IconeLienExterne />
+          <IconeLienExterne taille={13} />
         </Link>
       </section>
       <div className="bandeau-marge" aria-hidden="true" />

@@ -2,9 +2,8 @@
 // la présence d'un PDF permettent.
 import { visibiliteBoutonsFacture } from '../../facturation';
 import { Badge, Button } from '../../kit/Controles';
-import { IconeCrayon } from '../../kit/icones/IconesFiche';
+import { IconeCourriel, IconeCrayon, IconeRecu } from '../../kit/icones';
 import type { FactureSeance } from '../pages/useFactureSeance';
-import { IconeCourriel, IconeRecu } from '../../kit/icones/IconesLecture';
 
 export const STATUT_LABELS: Readonly<Record<string, { label: string; tone: 'warning' | 'success' | 'info' | 'default' }>> = Object.freeze({
   non_emise: { label: 'Non émise', tone: 'warning' },
@@ -28,15 +27,15 @@ export function BlocFactureSeance({ statutFacture, f }: ProprietesBlocFacture) {
         <div className="lecture-facture-actions">
           {v.genererVisible ? (
             <span className="lecture-bouton-partage">
-              <Button size="sm" variant="primary" icon={<IconeRecu />} loading={f.generating} onClick={() => void f.handleGenererFacture()}>
+              <Button size="sm" variant="primary" icon={<IconeRecu taille={14} />} loading={f.generating} onClick={() => void f.handleGenererFacture()}>
                 Générer la facture PDF
               </Button>
-              <Button size="sm" variant="primary" iconOnly icon={<IconeCrayon />} title="Éditer et générer la facture" aria-label="Éditer et générer la facture" disabled={f.generating} onClick={f.ouvrirModalFacture} />
+              <Button size="sm" variant="primary" iconOnly icon={<IconeCrayon trait={1.8} />} title="Éditer et générer la facture" aria-label="Éditer et générer la facture" disabled={f.generating} onClick={f.ouvrirModalFacture} />
             </span>
           ) : null}
           {v.emiseVisible ? (
             <>
-              <Button size="sm" variant="secondary" icon={<IconeCrayon />} disabled={f.generating} onClick={f.ouvrirModalFacture}>
+              <Button size="sm" variant="secondary" icon={<IconeCrayon trait={1.8} />} disabled={f.generating} onClick={f.ouvrirModalFacture}>
                 Modifier la facture
               </Button>
               <Button size="sm" variant="danger-contour" onClick={() => void f.handleCancelFacture()}>
@@ -59,7 +58,7 @@ export function BlocFactureSeance({ statutFacture, f }: ProprietesBlocFacture) {
             Afficher dans le dossier
           </Button>
           {v.envoyerVisible ? (
-            <Button size="sm" variant="secondary" icon={<IconeCourriel />} loading={f.mailSending} onClick={f.handleEnvoyerMail}>
+            <Button size="sm" variant="secondary" icon={<IconeCourriel taille={14} />} loading={f.mailSending} onClick={f.handleEnvoyerMail}>
               Envoyer par mail
             </Button>
           ) : null}

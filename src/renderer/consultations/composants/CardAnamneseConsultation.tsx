@@ -2,8 +2,7 @@
 // Les mentions d'antécédents sont dessinées en éléments, jamais en balisage.
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { Button } from '../../kit/Controles';
-import { IconeCrayon } from '../../kit/icones/IconesFiche';
-import { IconeChevronBas, IconeChevronHaut } from '../../kit/icones/IconesSocle';
+import { IconeChevronBas, IconeChevronHaut, IconeCrayon } from '../../kit/icones';
 import { renderAntes, stripAntes } from '../../dossierClinique';
 import { EMPTY_ANAMNESE_PEDIATRIQUE, type AnamneseAdulte, type AnamnesePediatrique } from '../modes';
 import './consultationsPieces.css';
@@ -66,7 +65,7 @@ export function TextTronque({ texte, seuil = SEUIL_TRONCATURE, renderAntes: rend
             setDeplie(true);
           }}
         >
-          <IconeChevronBas />
+          <IconeChevronBas taille={14} trait={1.8} />
         </button>
       </span>
     );
@@ -84,7 +83,7 @@ export function TextTronque({ texte, seuil = SEUIL_TRONCATURE, renderAntes: rend
           setDeplie(false);
         }}
       >
-        <IconeChevronHaut />
+        <IconeChevronHaut taille={14} trait={1.8} />
       </button>
     </span>
   );
@@ -113,7 +112,7 @@ export function CardAnamneseConsultation({ anamnese, anamnesePediatrique, mode =
           Anamnèse{estPediatrique ? <span className="etiquette-discrete"> · Pédiatrique</span> : null}
         </h3>
         {onEditer ? (
-          <Button variant="ghost" size="sm" icon={<IconeCrayon />} onClick={onEditer}>
+          <Button variant="ghost" size="sm" icon={<IconeCrayon trait={1.8} />} onClick={onEditer}>
             Modifier
           </Button>
         ) : null}

@@ -8,12 +8,29 @@ import { formatCurrency } from '../../../shared/utils/nombres';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { texteProduit } from '../../client/produitActif';
 import { Badge, Card } from '../../kit/Controles';
-import { IconePersonne, RETOUR_ICONS } from '../../kit/icones/IconesLecture';
+import {
+  IconeMoins,
+  IconePersonneEpaulesBasses,
+  IconeVisageNeutre,
+  IconeVisageRavi,
+  IconeVisageSourire,
+  IconeVisageTriste,
+  type ComposantIcone,
+} from '../../kit/icones';
 import type { SeanceMontree } from '../../commun/storeConsultations';
-import { RETOURS_PATIENT } from '../constantes';
+import { RETOURS_PATIENT, type IconeRetour } from '../constantes';
 import { blocReglement, entreeRetour } from '../lectureSeance';
 import type { FactureSeance } from '../pages/useFactureSeance';
 import { BlocFactureSeance } from './BlocFactureSeance';
+
+/** Le visage de chaque retour du patient, à 16 px. */
+const VISAGES_RETOUR: Readonly<Record<IconeRetour, ComposantIcone>> = {
+  'smile-plus': IconeVisageRavi,
+  smile: IconeVisageSourire,
+  meh: IconeVisageNeutre,
+  frown: IconeVisageTriste,
+  minus: IconeMoins,
+};
 
 function Ligne({ libelle, icone, children }: { libelle: string; icone?: ReactNode; children: ReactNode }) {
   return (
@@ -42,7 +59,7 @@ export function CarteInformations({ consultation: c, patient, retourChoisi, onRe
   const reglement = blocReglement(c);
   const stocke = retourChoisi ?? c.retour_patient;
   const retour = entreeRetour(stocke);
-  const DessinRetour = RETOUR_ICONS[retour.icone];
+  const DessinRetour = VISAGES_RETOUR[retour.icone];
   // Une valeur hors échelle se montre comme « Inconnu », son icône et sa couleur.
   const valeurRetour = retour.code;
   return (
@@ -50,7 +67,7 @@ export function CarteInformations({ consultation: c, patient, retourChoisi, onRe
       <h3 className="lecture-carte-titre">Informations</h3>
       <dl className="lecture-infos">
         {patient ? (
-          <Ligne libelle={texteProduit('Patient')} icone={<IconePersonne />}>
+          <Ligne libelle={texteProduit('Patient')} icone={<IconePersonneEpaulesBasses taille={14} />}>
             <Link to={`/patients/${c.patient_id}`} className="lien">
               {formatNomComplet(patient.prenom, patient.nom)}
             </Link>

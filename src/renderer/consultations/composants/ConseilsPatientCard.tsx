@@ -3,7 +3,7 @@
 // à l'appelant : la carte ne lui rend que la nouvelle liste entière.
 import { useState, type KeyboardEvent } from 'react';
 import { Card } from '../../kit/Controles';
-import { IconePlus } from '../../kit/icones/IconesDossier';
+import { IconePlus } from '../../kit/icones';
 import { conseilsProposes } from '../constantes';
 import './consultationsPieces.css';
 

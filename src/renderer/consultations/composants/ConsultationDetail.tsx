@@ -1,6 +1,5 @@
 // Volet de la liste des séances : la ligne choisie telle que la liste l'a reçue, sans autre lecture.
 // Un JSON illisible (anamnèse, zones, techniques) ne casse rien : la partie concernée reste vide.
-import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import type { LigneSeanceAvecPatient } from '../../../shared/reglement';
 import { formatCurrency } from '../../../shared/utils/nombres';
@@ -8,7 +7,16 @@ import { formatNomComplet } from '../../../shared/utils/noms';
 import { texteProduit } from '../../client/produitActif';
 import { renderAntes } from '../../dossierClinique';
 import { Badge, Card, type VarianteBadge } from '../../kit/Controles';
-import { IconeCrayon, IconeLienExterne } from '../../kit/icones/IconesDossier';
+import {
+  IconeCrayon,
+  IconeLienExterne,
+  IconeMoinsCourt,
+  IconeVisageNeutre,
+  IconeVisageRaviCercleEntier,
+  IconeVisageSourire,
+  IconeVisageTriste,
+  type ComposantIcone,
+} from '../../kit/icones';
 import { SlotAntecedents, SlotCardAnamnese, SlotCardZonesTraitees } from '../../shell';
 import { formatDateTimeLong } from '../../utils/dates';
 import { libelleMoyenPaiement, RETOURS_PATIENT, type IconeRetour } from '../constantes';
@@ -51,21 +59,17 @@ export function zonesDeLaSeance(seance: Pick<LigneSeanceAvecPatient, 'zones_trai
   };
 }
 
-const VISAGES: Record<IconeRetour, ReactNode> = {
-  'smile-plus': <path d="M8 14s1.5 2 4 2 4-2 4-2M9 9h.01M15 9h.01M19 3v4M17 5h4" />,
-  smile: <path d="M8 14s1.5 2 4 2 4-2 4-2M9 9h.01M15 9h.01" />,
-  meh: <path d="M8 15h8M9 9h.01M15 9h.01" />,
-  frown: <path d="M16 16s-1.5-2-4-2-4 2-4 2M9 9h.01M15 9h.01" />,
-  minus: <path d="M8 12h8" />,
+const VISAGES: Readonly<Record<IconeRetour, ComposantIcone>> = {
+  'smile-plus': IconeVisageRaviCercleEntier,
+  smile: IconeVisageSourire,
+  meh: IconeVisageNeutre,
+  frown: IconeVisageTriste,
+  minus: IconeMoinsCourt,
 };
 
 function IconeRetourPatient({ icone, couleur }: { icone: IconeRetour; couleur: string }) {
-  return (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ color: couleur }} stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round">
-      {icone === 'minus' ? null : <circle cx="12" cy="12" r="10" />}
-      {VISAGES[icone]}
-    </svg>
-  );
+  const Visage = VISAGES[icone];
+  return <Visage couleur={couleur} />;
 }
 
 function avecRetours(texte: string) {

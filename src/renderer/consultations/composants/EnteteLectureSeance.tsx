@@ -3,8 +3,7 @@
 import type { Consultation } from '../../../shared/reglement';
 import { label } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
-import { IconeCrayon, IconeFlecheGauche } from '../../kit/icones/IconesFiche';
-import { IconeCorbeille, IconeTriangle } from '../../kit/icones/IconesLecture';
+import { IconeAvertissementArrondi, IconeCorbeilleLarge, IconeCrayon, IconeFlecheGauche } from '../../kit/icones';
 import { formatDate, formatDateTimeLong } from '../../utils/dates';
 import type { SuppressionSeance } from '../pages/useSuppressionSeance';
 
@@ -19,7 +18,7 @@ export function EnteteLectureSeance({ consultation, suppression, onRetour, onEdi
   return (
     <>
       <div>
-        <Button variant="ghost" icon={<IconeFlecheGauche />} onClick={onRetour}>
+        <Button variant="ghost" icon={<IconeFlecheGauche trait={1.8} />} onClick={onRetour}>
           Retour
         </Button>
       </div>
@@ -29,13 +28,13 @@ export function EnteteLectureSeance({ consultation, suppression, onRetour, onEdi
           <p className="lecture-discret">{formatDateTimeLong(consultation.date_heure)}</p>
         </div>
         <div className="lecture-actions">
-          <Button variant="secondary" icon={<IconeCrayon />} onClick={() => onEditer(consultation.id)}>
+          <Button variant="secondary" icon={<IconeCrayon trait={1.8} />} onClick={() => onEditer(consultation.id)}>
             Modifier
           </Button>
           {suppression.confirmDelete ? (
             <span className="lecture-confirmation">
               <span className="lecture-danger">
-                <IconeTriangle taille={14} /> Confirmer ?
+                <IconeAvertissementArrondi taille={14} /> Confirmer ?
               </span>
               <Button variant="danger" size="sm" onClick={() => void suppression.handleSupprimer()}>
                 Oui
@@ -45,7 +44,7 @@ export function EnteteLectureSeance({ consultation, suppression, onRetour, onEdi
               </Button>
             </span>
           ) : (
-            <Button variant="danger-contour" icon={<IconeCorbeille />} onClick={() => void suppression.demanderSuppression()}>
+            <Button variant="danger-contour" icon={<IconeCorbeilleLarge />} onClick={() => void suppression.demanderSuppression()}>
               Supprimer
             </Button>
           )}

@@ -2,14 +2,13 @@
 // chargement, la séance introuvable.
 import { label, texteProduit } from '../../client/produitActif';
 import { Button, EmptyState, Spinner } from '../../kit/Controles';
-import { IconeFlecheGauche } from '../../kit/icones/IconesFiche';
-import { IconeDocumentVide, IconeTriangle } from '../../kit/icones/IconesLecture';
+import { IconeAvertissementArrondi, IconeDocumentVide, IconeFlecheGauche } from '../../kit/icones';
 
 export function EchecLectureSeance({ onRetour }: { onRetour: () => void }) {
   return (
     <section className="page-lecture">
       <div className="lecture-echec" role="alert">
-        <IconeTriangle taille={20} />
+        <IconeAvertissementArrondi taille={20} />
         <span>{texteProduit('Impossible de charger la consultation')}</span>
         <Button variant="secondary" onClick={onRetour}>
           {texteProduit('Retour aux patients')}
@@ -32,11 +31,11 @@ export function LectureSeanceIntrouvable({ onRetour }: { onRetour: () => void })
   return (
     <section className="page-lecture">
       <EmptyState
-        icon={<IconeDocumentVide />}
+        icon={<IconeDocumentVide taille={32} />}
         title={`${label('Seance')} introuvable`}
         description={`Cette ${label('seance')} n'existe pas ou a été supprimée.`}
         action={
-          <Button variant="secondary" icon={<IconeFlecheGauche />} onClick={onRetour}>
+          <Button variant="secondary" icon={<IconeFlecheGauche trait={1.8} />} onClick={onRetour}>
             {texteProduit('Retour aux patients')}
           </Button>
         }

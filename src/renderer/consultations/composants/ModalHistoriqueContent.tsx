@@ -6,7 +6,7 @@ import { formatCurrency } from '../../../shared/utils/nombres';
 import { label, texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
 import { renderAntes } from '../../dossierClinique';
-import { IconeCrayon } from '../../kit/icones/IconesFiche';
+import { IconeChevronDroite, IconeChevronGauche, IconeCrayon, IconeHorloge } from '../../kit/icones';
 import { SlotCardAnamnese, SlotCardZonesTraitees } from '../../shell';
 import { lireTechniques, lireZones } from '../editeur/etatSaisie';
 import { anamneseVide, EMPTY_ANAMNESE, EMPTY_ANAMNESE_PEDIATRIQUE, texteVide, type AnamneseAdulte, type AnamnesePediatrique } from '../modes';
@@ -76,18 +76,6 @@ export function lectureHistorique(c: SeanceHistorique) {
   };
 }
 
-const IconeHorloge = () => (
-  <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
-    <circle cx="12" cy="12" r="9" />
-    <path d="M12 7v5l3 2" />
-  </svg>
-);
-const Fleche = ({ d }: { d: string }) => (
-  <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
-    <path d={d} />
-  </svg>
-);
-
 export function ModalHistoriqueContent({ consultation, consultsPrecedentes, onRetour, onSelect, onModifier, basculeEnCours }: ProprietesModalHistoriqueContent) {
   const l = lectureHistorique(consultation);
   const rang = consultsPrecedentes.findIndex((c) => c.id === consultation.id);
@@ -107,7 +95,7 @@ export function ModalHistoriqueContent({ consultation, consultsPrecedentes, onRe
   const modifier = (
     <Button
       variant="secondary"
-      icon={<IconeCrayon />}
+      icon={<IconeCrayon trait={1.8} />}
       title={`Modifier cette ${label('seance')}`}
       loading={basculeEnCours}
       onClick={() => onModifier(consultation)}
@@ -123,12 +111,12 @@ export function ModalHistoriqueContent({ consultation, consultsPrecedentes, onRe
       ) : (
         <div className="historique-barre">
           <span className="historique-titre">
-            <IconeHorloge /> {`${label('Seance')} précédente`}
+            <IconeHorloge taille={15} /> {`${label('Seance')} précédente`}
           </span>
           {modifier}
           <span className="historique-fleches">
-            <Button variant="ghost" iconOnly aria-label="Plus récente" title="Plus récente" icon={<Fleche d="M15 6l-6 6 6 6" />} disabled={!plusRecente} onClick={() => plusRecente && onSelect(plusRecente)} />
-            <Button variant="ghost" iconOnly aria-label="Plus ancienne" title="Plus ancienne" icon={<Fleche d="M9 6l6 6-6 6" />} disabled={!plusAncienne} onClick={() => plusAncienne && onSelect(plusAncienne)} />
+            <Button variant="ghost" iconOnly aria-label="Plus récente" title="Plus récente" icon={<IconeChevronGauche taille={15} />} disabled={!plusRecente} onClick={() => plusRecente && onSelect(plusRecente)} />
+            <Button variant="ghost" iconOnly aria-label="Plus ancienne" title="Plus ancienne" icon={<IconeChevronDroite taille={15} />} disabled={!plusAncienne} onClick={() => plusAncienne && onSelect(plusAncienne)} />
           </span>
         </div>
       )}

@@ -4,7 +4,7 @@ import { useLayoutEffect, type RefObject } from 'react';
 import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { ModalEditionFacture, ModalEmailManquant } from '../../facturation';
 import { ModalEditionPatient, type PatientFormValues } from '../../patients';
-import { IconeTriangle } from '../../kit/icones/IconesLecture';
+import { IconeAvertissementArrondi } from '../../kit/icones';
 import type { SeanceMontree } from '../../commun/storeConsultations';
 import { useLectureSeance } from '../pages/storeLectureSeance';
 import { inputFacture, type FactureSeance } from '../pages/useFactureSeance';
@@ -41,7 +41,7 @@ export function PreferencesTechniques({ patient }: { patient: FichePatient }) {
       ) : null}
       {redhibitoires ? (
         <p className="lecture-redhibitoires" role="note">
-          <IconeTriangle taille={16} />
+          <IconeAvertissementArrondi taille={16} />
           <span>
             {'Techniques rédhibitoires\u00a0: '}
             {redhibitoires}

@@ -3,7 +3,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { Card, Textarea } from '../../kit/Controles';
-import { IconeCoche } from '../../kit/icones/IconesDossier';
+import { IconeCoche } from '../../kit/icones';
 import { SlotCompteRendu } from '../../shell';
 import { phraseOuRepli } from '../../client/erreurs';
 import { enregistrerChampPatient } from '../lecturesFichePatient';

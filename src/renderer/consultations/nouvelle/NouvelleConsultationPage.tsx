@@ -7,7 +7,7 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { useStore } from 'zustand';
 import { label, produitActif } from '../../client/produitActif';
 import { Button, Card } from '../../kit/Controles';
-import { IconeFlecheGauche } from '../../kit/icones/IconesFiche';
+import { IconeFlecheGauche } from '../../kit/icones';
 import { SectionDocumentsPatient, usePatientsStore } from '../../patients';
 import { useSmartBack } from '../../commun/useSmartBack';
 import { useSettingsStore } from '../../commun/storeReglages';
@@ -97,7 +97,7 @@ export function NouvelleConsultationPage() {
     <ContexteNouvelleSeance.Provider value={store}>
       <section className="page-editeur page-nouvelle-seance">
         <div className="editeur-entete">
-          <Button variant="ghost" icon={<IconeFlecheGauche />} onClick={() => void quitterNouvelleSeance(store, retour)}>
+          <Button variant="ghost" icon={<IconeFlecheGauche trait={1.8} />} onClick={() => void quitterNouvelleSeance(store, retour)}>
             Retour
           </Button>
         </div>

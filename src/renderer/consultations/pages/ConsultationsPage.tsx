@@ -7,8 +7,7 @@ import { formatCurrency, nombre } from '../../../shared/utils/nombres';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { label, texteProduit } from '../../client/produitActif';
 import { Button, EmptyState, Spinner } from '../../kit/Controles';
-import { IconeDocument } from '../../kit/icones/IconesDossier';
-import { IconeTelechargement } from '../../patients';
+import { IconeDocument, IconeTelechargement } from '../../kit/icones';
 import { useKeyboardShortcuts, type RaccourciPage, usePeutVoirChiffresCabinet, usePraticiens } from '../../shell';
 import { useShortcutsHelpStore } from '../../commun/storeHistorique';
 import { formatDate } from '../../utils/dates';
@@ -132,7 +131,7 @@ export function ConsultationsPage() {
       <header className="page-seances-entete">
         <Button
           variant="secondary"
-          icon={<IconeTelechargement />}
+          icon={<IconeTelechargement taille={15} />}
           loading={e.exportEnCours}
           disabled={!principal || total === 0}
           title={principal ? undefined : texteProduit(INFO_EXPORT_SEANCES_RESERVE)}

@@ -7,6 +7,7 @@ import { getTechniqueLabel } from '../../../shared/squelette/techniques';
 import { apparenceDe } from './formesZones';
 import { badgeZones, elementsRecap, texteRecap } from './recapZones';
 import { styleTechnique } from './styleTechnique';
+import { IconeCocheAmple, IconeCopie } from '../../kit/icones';
 import './zones.css';
 
 export type ProprietesRecap = {
@@ -27,23 +28,6 @@ async function copierTexte(texte: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-function IconeCopie() {
-  return (
-    <svg width="13" height="13" viewBox="0 0 16 16" aria-hidden="true" focusable="false">
-      <rect x="5" y="5" width="9" height="9" rx="1.5" fill="none" stroke="currentColor" strokeWidth="1.5" />
-      <path d="M11 3.5V3a1 1 0 0 0-1-1H3a1 1 0 0 0-1 1v7a1 1 0 0 0 1 1h.5" fill="none" stroke="currentColor" strokeWidth="1.5" />
-    </svg>
-  );
-}
-
-function IconeCoche() {
-  return (
-    <svg width="13" height="13" viewBox="0 0 16 16" aria-hidden="true" focusable="false">
-      <path d="M3 8.5l3.2 3L13 4.5" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
 }
 
 export function RecapZonesTraitees({ selectedZones, techniquesZones, modePediatrique = false, hideCopyButton = false }: ProprietesRecap) {
@@ -79,7 +63,7 @@ export function RecapZonesTraitees({ selectedZones, techniquesZones, modePediatr
             disabled={elements.length === 0}
             onClick={() => void copier()}
           >
-            {copie ? <IconeCoche /> : <IconeCopie />}
+            {copie ? <IconeCocheAmple taille={13} trait={1.8} /> : <IconeCopie taille={13} trait={1.5} />}
             <span>{copie ? 'Copié' : 'Copier'}</span>
           </button>
         )}

@@ -8,16 +8,11 @@ import { HeatmapLegend, SkeletonZoneHeatmap } from './SkeletonZoneHeatmap';
 import { SkeletonOrientationToggle } from './SkeletonOrientationToggle';
 import { creerStoreZonesFrequentes } from './storeZonesFrequentes';
 import { libelleBascule, lignesZonesFrequentes, partDeBarre } from './zonesFrequentes';
+import { IconeChevronBasLarge, IconeChevronDroiteLarge } from '../../kit/icones';
 import './squelette.css';
 import './zones.css';
 
-function Chevron({ ouvert }: { ouvert: boolean }) {
-  return (
-    <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true" focusable="false" className="zones-frequentes__chevron">
-      <path d={ouvert ? 'M2.5 4.5L6 8l3.5-3.5' : 'M4.5 2.5L8 6l-3.5 3.5'} fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
+const CHEVRON = { taille: 12, trait: 1.6, className: 'zones-frequentes__chevron' } as const;
 
 export function ZonesFrequentesCard({ patientId }: { patientId: number }) {
   const [store] = useState(creerStoreZonesFrequentes);
@@ -45,7 +40,7 @@ export function ZonesFrequentesCard({ patientId }: { patientId: number }) {
       <SkeletonZoneHeatmap freqByZone={freq} maxFreq={max} maxWidth={170} />
       <HeatmapLegend maxFreq={max} />
       <button type="button" className="zones-frequentes__bascule" aria-expanded={ouvert} onClick={() => setOuvert((o) => !o)}>
-        <Chevron ouvert={ouvert} />
+        {ouvert ? <IconeChevronBasLarge {...CHEVRON} /> : <IconeChevronDroiteLarge {...CHEVRON} />}
         <span>{libelleBascule(ouvert, lignes.length)}</span>
       </button>
       {ouvert ? (

@@ -12,6 +12,7 @@ import { imageUrl } from './images';
 import { flipDuConteneur, zoomEstMiroite } from './orientation';
 import { placerZoom, TAILLE_ZOOM_PAR_DEFAUT, type Sens } from './selecteurZones';
 import { styleTechnique } from './styleTechnique';
+import { IconeCroixLarge } from '../../kit/icones';
 
 const COTE_TITRE: Readonly<Record<string, string>> = { left: ' (G)', right: ' (D)' };
 /** Boîte des sous-zones tant que l'image n'a pas donné sa taille. */
@@ -91,9 +92,7 @@ export function ZoomPanel({ zone, selection, techniqueParDefaut, modePediatrique
         )}
         <span className="zoom-zone__titre">{libelleZone(zone) + (COTE_TITRE[zone.side] ?? '')}</span>
         <button type="button" className="zoom-zone__fermer" aria-label="Fermer" onClick={onFermer}>
-          <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true" focusable="false">
-            <path d="M2 2l8 8M10 2l-8 8" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-          </svg>
+          <IconeCroixLarge taille={12} trait={1.8} />
         </button>
       </div>
       <div className={`zoom-zone__corps${miroir ? ' zoom-zone__corps--miroir' : ''}`}>

@@ -6,6 +6,7 @@ import { EXEMPLE_EMAIL_FACTURE, texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { CaseEnregistrerEmailDossier } from '../../patients';
+import { IconeCourriel } from '../../kit/icones';
 
 export type ProprietesModalEmailManquant = {
   open: boolean;
@@ -17,15 +18,6 @@ export type ProprietesModalEmailManquant = {
   onMailInputChange: (texte: string) => void;
   onEnvoyer: (adresse: string, options: { garderAuDossier: boolean }) => void;
 };
-
-function IconeCourriel() {
-  return (
-    <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" strokeWidth="2">
-      <rect x="3" y="5" width="18" height="14" rx="2" />
-      <path d="M3 7l9 6 9-6" />
-    </svg>
-  );
-}
 
 export function ModalEmailManquant(props: ProprietesModalEmailManquant) {
   if (!props.open) return null;
@@ -58,7 +50,7 @@ function FenetreEmailManquant({ mailInput, mailSending, mailError, patient, onCl
           <Button variant="secondary" disabled={mailSending} onClick={fermer}>
             Annuler
           </Button>
-          <Button icon={<IconeCourriel />} loading={mailSending} disabled={!envoyable} onClick={() => onEnvoyer(adresse, { garderAuDossier: garder && !efface })}>
+          <Button icon={<IconeCourriel taille={15} />} loading={mailSending} disabled={!envoyable} onClick={() => onEnvoyer(adresse, { garderAuDossier: garder && !efface })}>
             Envoyer
           </Button>
         </>

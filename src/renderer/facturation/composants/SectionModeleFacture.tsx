@@ -10,6 +10,7 @@ import { jourEnLettres } from '../../../shared/utils/joursEnLettres';
 import { valeursPont } from '../../client/client';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
+import { IconeAvertissement, IconeCocheOuverte, IconeDemiTourCourt, IconeDocument, IconeEnvoi, IconeOeil } from '../../kit/icones';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { creerStoreModeleFacture } from '../storeModeleFacture';
 import './sectionModeleFacture.css';
@@ -48,53 +49,13 @@ export function groupesAide(regimesTva: boolean, numerosSante: boolean): GroupeA
   })).filter((g) => g.champs.length > 0);
 }
 
-const Icone = ({ children }: { children: ReactNode }) => (
-  <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
-    {children}
-  </svg>
-);
-export const IconeDocument = () => (
-  <Icone>
-    <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
-    <path d="M14 3v5h5M9 13h6M9 17h6" />
-  </Icone>
-);
-const IconeOeil = () => (
-  <Icone>
-    <path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z" />
-    <circle cx="12" cy="12" r="3" />
-  </Icone>
-);
-const IconeEnvoi = () => (
-  <Icone>
-    <path d="M12 16V4M7 9l5-5 5 5M4 20h16" />
-  </Icone>
-);
-const IconeTriangle = () => (
-  <Icone>
-    <path d="M12 3 2 21h20z" />
-    <path d="M12 10v5M12 18h.01" />
-  </Icone>
-);
-const IconeRetour = () => (
-  <Icone>
-    <path d="M9 14 4 9l5-5" />
-    <path d="M4 9h11a5 5 0 0 1 0 10h-3" />
-  </Icone>
-);
-const IconeCoche = () => (
-  <Icone>
-    <path d="m5 12 5 5 9-10" />
-  </Icone>
-);
-
 /** Encadré d'avertissement (« warning ») ou de danger (toute autre tonalité). */
 export function Encart({ ton, titre, children }: { ton: string; titre?: string; children?: ReactNode }) {
   const avertissement = ton === 'warning';
   return (
     <div className={`encart ${avertissement ? 'encart-avertissement' : 'encart-danger'}`} role={avertissement ? 'note' : 'alert'}>
       <span className="encart-icone">
-        <IconeTriangle />
+        <IconeAvertissement />
       </span>
       <div className="encart-corps">
         {titre ? <strong className="encart-titre">{titre}</strong> : null}
@@ -197,7 +158,7 @@ export function SectionModeleFacture() {
                 onClick={() => void store.getState().choisir(m.cle)}
               >
                 <span className="modele-facture-coche" aria-hidden="true">
-                  {choisi ? <IconeCoche /> : null}
+                  {choisi ? <IconeCocheOuverte /> : null}
                 </span>
                 <strong>{m.nom}</strong>
                 <span className="modele-facture-description">{m.description}</span>
@@ -254,7 +215,7 @@ export function SectionModeleFacture() {
             <LigneModele etat={etat} modeles={modeles} />
           </div>
           {etat.precedentDisponible ? (
-            <Button variant="ghost" size="sm" icon={<IconeRetour />} disabled={occupe} onClick={() => void store.getState().revenir()}>
+            <Button variant="ghost" size="sm" icon={<IconeDemiTourCourt />} disabled={occupe} onClick={() => void store.getState().revenir()}>
               {"Revenir au modèle précédent"}
             </Button>
           ) : null}

@@ -8,8 +8,7 @@ import { produitActif, texteProduit } from '../../client/produitActif';
 import { INFO_EXPORT_SEANCES_RESERVE, PanneauFiltresConsultations } from '../../listesSeances';
 import { CadreTableau, useCadreTableau } from '../../kit/CadreTableau';
 import { Button, EmptyState, Spinner } from '../../kit/Controles';
-import { IconeDocument } from '../../kit/icones/IconesDossier';
-import { IconeTelechargement } from '../../patients';
+import { IconeAvertissement, IconeDocument, IconeTelechargement } from '../../kit/icones';
 import { usePeutVoirChiffresCabinet, usePraticiens } from '../../shell';
 import { useListeParPages } from '../../utils/useListeParPages';
 import { apercuFacture } from '../lectures';
@@ -39,14 +38,6 @@ const NOMS_TABLEAUX: Record<Vue, string> = {
   reglements: 'Tableau des règlements',
   factures: 'Tableau des factures',
 };
-
-function IconeAttention() {
-  return (
-    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M12 3l10 18H2z M12 10v5 M12 18h.01" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
 
 /** L'aperçu d'une facture ; ses échecs, l'aperçu les dit lui-même. */
 const apercuSansIssue = (chemin: string) => void apercuFacture(chemin);
@@ -81,7 +72,7 @@ export function FacturationPage() {
   } else if (erreur) {
     liste = (
       <EmptyState
-        icon={<IconeAttention />}
+        icon={<IconeAvertissement taille={28} />}
         title={erreur}
         description="Vérifiez que l'application peut accéder à la base de données, puis réessayez."
         action={
@@ -141,7 +132,7 @@ export function FacturationPage() {
         {vue === 'reglements' ? (
           <Button
             variant="secondary"
-            icon={<IconeTelechargement />}
+            icon={<IconeTelechargement taille={15} />}
             loading={e.exportEnCours}
             disabled={!principal || total === 0}
             title={principal ? undefined : texteProduit(INFO_EXPORT_SEANCES_RESERVE)}

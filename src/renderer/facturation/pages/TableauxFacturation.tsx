@@ -15,7 +15,7 @@ import {
 import { formatCurrency } from '../../../shared/utils/nombres';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Badge, Button, type VarianteBadge } from '../../kit/Controles';
-import { IconeDocument } from '../../kit/icones/IconesDossier';
+import { IconeDocument } from '../../kit/icones';
 import type { FichePraticienEcran } from '../../shell';
 import { formatDate } from '../../utils/dates';
 import { CellulePraticien } from '../../listesSeances';

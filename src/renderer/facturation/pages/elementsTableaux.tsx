@@ -6,6 +6,7 @@ import { formatNomComplet } from '../../../shared/utils/noms';
 import { zoomAffichage } from '../../kit/placement';
 import type { Sens, Tri, Vue } from '../storePageFacturation';
 import { VUES } from '../storePageFacturation';
+import { IconeFlecheBas, IconeFlecheHaut, IconeTri } from '../../kit/icones';
 
 /** Petite fenêtre : largeur utile au plus 1024 ou hauteur utile au plus 600, zoom de l'affichage déduit. */
 export function estPagePetite(largeur: number, hauteur: number, zoom: number): boolean {
@@ -24,12 +25,8 @@ export function usePagePetite(): boolean {
 }
 
 function FlecheTri({ sens }: { sens: Sens | null }) {
-  const trace = sens === 'asc' ? 'M12 19V5M6 11l6-6 6 6' : sens === 'desc' ? 'M12 5v14M6 13l6 6 6-6' : 'M8 9l4-4 4 4M8 15l4 4 4-4';
-  return (
-    <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true" focusable="false" className={sens ? 'tri-icone tri-actif' : 'tri-icone'}>
-      <path d={trace} stroke="currentColor" strokeWidth="2.2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
+  const Fleche = sens === 'asc' ? IconeFlecheHaut : sens === 'desc' ? IconeFlecheBas : IconeTri;
+  return <Fleche taille={12} trait={2.2} className={sens ? 'tri-icone tri-actif' : 'tri-icone'} />;
 }
 
 /** En-tête triable : la flèche dit le sens de la colonne active ; à droite, elle précède le libellé. */

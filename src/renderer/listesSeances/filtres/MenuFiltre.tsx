@@ -3,6 +3,7 @@
 // ferme et rend le focus au bouton.
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cadreVisible, placerMenu, PLAFOND_MENU, zoomAffichage, type Placement } from '../../kit/placement';
+import { IconeChevronBas } from '../../kit/icones';
 
 export type ProprietesMenuFiltre = {
   /** Légende au-dessus du bouton, début de son nom accessible. */
@@ -14,14 +15,6 @@ export type ProprietesMenuFiltre = {
   /** Contenu du menu ; `fermer` le ferme et rend le focus au bouton. */
   children: (fermer: () => void) => ReactNode;
 };
-
-function IconeChevron() {
-  return (
-    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M6 9l6 6 6-6" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
 
 /** Avant la première mesure : le plus petit de 360 pixels et de 60 % de la fenêtre. */
 function hauteurAvantMesure(): number {
@@ -88,7 +81,7 @@ export function MenuFiltre({ legende, texteBouton, avantTexte, className, childr
         <button ref={bouton} type="button" className="menu-filtre-bouton" aria-haspopup="true" aria-expanded={ouvert} aria-label={nom} onClick={() => setOuvert((o) => !o)}>
           {avantTexte}
           <span className="menu-filtre-texte">{texteBouton}</span>
-          <IconeChevron />
+          <IconeChevronBas taille={14} />
         </button>
         {ouvert ? (
           <div className="menu-filtre-liste" style={style} data-sens={placement?.sens ?? 'bas'}>

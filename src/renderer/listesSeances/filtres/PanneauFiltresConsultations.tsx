@@ -8,6 +8,7 @@ import type { FiltresConsultations } from '../../commun/filtresSeances';
 import { MenuFiltre } from './MenuFiltre';
 import { SelecteurPeriode } from './SelecteurPeriode';
 import { SelecteurPraticiens } from './SelecteurPraticiens';
+import { IconeRestaurer } from '../../kit/icones';
 import './filtresConsultations.css';
 
 export type ChampMasquable = 'moyenPaiement' | 'statutReglement';
@@ -26,14 +27,6 @@ export type ProprietesPanneauFiltres = {
   libellesMoyen?: LibellesMoyen;
   nbSansPraticien?: number;
 };
-
-function IconeReinitialiser() {
-  return (
-    <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M4 12a8 8 0 1 0 2.3-5.6M4 4v4h4" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
 
 /** Texte du bouton des moyens : seuls comptent les codes offerts par ce menu. */
 export function texteMoyens(entrees: readonly { code: string; label: string }[], choisis: readonly string[], tous: string): string {
@@ -150,7 +143,7 @@ export function PanneauFiltresConsultations({
             }
           />
         ) : null}
-        <Button variant="ghost" size="sm" icon={<IconeReinitialiser />} onClick={onReset} className="filtres-seances-reinitialiser">
+        <Button variant="ghost" size="sm" icon={<IconeRestaurer taille={15} />} onClick={onReset} className="filtres-seances-reinitialiser">
           Réinitialiser
         </Button>
       </div>

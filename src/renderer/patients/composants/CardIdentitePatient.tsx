@@ -21,12 +21,12 @@ import {
   IconeCrayon,
   IconeEnveloppe,
   IconeMallette,
-  IconePersonneBarree,
+  IconePersonneCroix,
   IconePlus,
   IconePoints,
   IconeRepere,
   IconeTelephone,
-} from '../../kit/icones/IconesFiche';
+} from '../../kit/icones';
 // La carte se montre aussi hors du dossier (Ma journée) : elle apporte ses styles.
 import '../patients.css';
 import '../fiche.css';
@@ -170,19 +170,19 @@ export function CardIdentitePatient({
           </Titre>
           <div className="identite-naissance">{texteNaissance(patient)}</div>
           {patient.telephone ? (
-            <Ligne icone={<IconeTelephone />}>
+            <Ligne icone={<IconeTelephone trait={1.8} />}>
               <a href={telUri ?? undefined}>{formatTelephone(patient.telephone)}</a>
             </Ligne>
           ) : null}
           {patient.email ? (
-            <Ligne icone={<IconeEnveloppe />} classe="identite-courriel">
+            <Ligne icone={<IconeEnveloppe trait={1.8} />} classe="identite-courriel">
               <a href={lienCourriel(patient.email)} aria-label={patient.email}>
                 {courrielCoupable(patient.email)}
               </a>
             </Ligne>
           ) : null}
           {adresse !== '' ? (
-            <Ligne icone={<IconeRepere />}>
+            <Ligne icone={<IconeRepere trait={1.8} />}>
               {adresse.split('\n').map((l, i) => (
                 <span key={i} className="identite-adresse-ligne">
                   {l}
@@ -190,15 +190,15 @@ export function CardIdentitePatient({
               ))}
             </Ligne>
           ) : null}
-          {patient.profession ? <Ligne icone={<IconeMallette />}>{patient.profession}</Ligne> : null}
-          <Ligne icone={<IconeCalendrier />}>{`Fiche créée le ${formatDate(patient.created_at)}`}</Ligne>
+          {patient.profession ? <Ligne icone={<IconeMallette trait={1.8} />}>{patient.profession}</Ligne> : null}
+          <Ligne icone={<IconeCalendrier trait={1.8} />}>{`Fiche créée le ${formatDate(patient.created_at)}`}</Ligne>
           {nbLapins > 0 ? (
-            <Ligne icone={<IconePersonneBarree />} classe="identite-avertissement">
+            <Ligne icone={<IconePersonneCroix trait={1.8} />} classe="identite-avertissement">
               {texteLapins(nbLapins)}
             </Ligne>
           ) : null}
-          {nbAnnules > 0 ? <Ligne icone={<IconeCercleBarre />}>{texteRdvAnnules(nbAnnules)}</Ligne> : null}
-          {nbConsultations !== undefined && nbConsultations > 0 ? <Ligne icone={<IconeBarres />}>{texteNbConsultations(nbConsultations)}</Ligne> : null}
+          {nbAnnules > 0 ? <Ligne icone={<IconeCercleBarre trait={1.8} />}>{texteRdvAnnules(nbAnnules)}</Ligne> : null}
+          {nbConsultations !== undefined && nbConsultations > 0 ? <Ligne icone={<IconeBarres trait={1.8} />}>{texteNbConsultations(nbConsultations)}</Ligne> : null}
         </div>
         {readOnly ? null : (
           <div className="identite-qr" style={{ width: liberal ? 132 : 140 }}>
@@ -211,7 +211,7 @@ export function CardIdentitePatient({
                 title={texteProduit('Code QR à scanner pour ajouter le patient aux contacts')}
                 onClick={() => setModeQR('contact')}
               >
-                <IconeCarteContact />
+                <IconeCarteContact trait={1.8} />
                 Contact
               </button>
               <button
@@ -224,7 +224,7 @@ export function CardIdentitePatient({
                 disabled={!telUri}
                 onClick={() => setModeQR('appel')}
               >
-                <IconeTelephone />
+                <IconeTelephone trait={1.8} />
                 Appel
               </button>
             </div>
@@ -237,16 +237,16 @@ export function CardIdentitePatient({
       </div>
       {readOnly ? null : (
         <div className="identite-actions">
-          <Button variant="primary" icon={<IconePlus />} loading={creationSeanceEnCours} onClick={onNouvelleConsultation}>
+          <Button variant="primary" icon={<IconePlus trait={1.8} />} loading={creationSeanceEnCours} onClick={onNouvelleConsultation}>
             {`Nouvelle ${label('seance')}`}
           </Button>
-          <Button variant="secondary" icon={<IconeCalendrier />} onClick={onNouveauRdv}>
+          <Button variant="secondary" icon={<IconeCalendrier trait={1.8} />} onClick={onNouveauRdv}>
             Nouveau RDV
           </Button>
-          <Button variant="secondary" icon={<IconeCrayon />} onClick={onModifier}>
+          <Button variant="secondary" icon={<IconeCrayon trait={1.8} />} onClick={onModifier}>
             Modifier
           </Button>
-          <Button variant="secondary" icon={<IconePoints />} onClick={onPlusActions}>
+          <Button variant="secondary" icon={<IconePoints trait={1.8} />} onClick={onPlusActions}>
             Plus d'actions
           </Button>
         </div>

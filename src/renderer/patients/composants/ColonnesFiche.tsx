@@ -5,7 +5,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { label, texteProduit } from '../../client/produitActif';
 import { Button, Card } from '../../kit/Controles';
-import { IconeCrayon } from '../../kit/icones/IconesFiche';
+import { IconeCrayon } from '../../kit/icones';
 import { useConsultationsStore } from '../../commun/storeConsultations';
 import { SlotAntecedents, SlotCompteRendu, SlotZonesFrequentes, features } from '../../shell';
 import { dateEnLettresOuNull, formatDate, todayLocal } from '../../utils/dates';
@@ -30,7 +30,7 @@ export type ProprietesColonne<S extends SeanceFiche> = {
 
 function BoutonModifier({ onClick }: { onClick: () => void }) {
   return (
-    <Button variant="ghost" size="sm" icon={<IconeCrayon />} onClick={onClick}>
+    <Button variant="ghost" size="sm" icon={<IconeCrayon trait={1.8} />} onClick={onClick}>
       Modifier
     </Button>
   );

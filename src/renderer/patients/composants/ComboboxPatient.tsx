@@ -7,6 +7,7 @@ import { Input } from '../../kit/Controles';
 import { ATTRIBUT_LISTE_OUVERTE } from '../../kit/focus';
 import { formatDdn, useDebounce } from '../../utils/petits';
 import { indexerPatients, patientsCorrespondants, type PatientAChoisir } from '../correspondancesPatients';
+import { IconePersonne } from '../../kit/icones';
 import '../patients.css';
 
 export type { PatientAChoisir };
@@ -15,15 +16,6 @@ export type { PatientAChoisir };
 export const LIGNES_PAR_TRANCHE = 100;
 const MARGE_BAS_PX = 40;
 const DELAI_RECHERCHE_MS = 200;
-
-function IconePersonne() {
-  return (
-    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="8" r="4" stroke="currentColor" strokeWidth="2" fill="none" />
-      <path d="M4 21c0-4 3.6-7 8-7s8 3 8 7" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 export type ProprietesComboboxPatient = {
   patients: readonly PatientAChoisir[];
@@ -177,7 +169,7 @@ export function ComboboxPatient({
             className={estChoisi ? 'combobox-patient-option combobox-patient-choisi' : 'combobox-patient-option'}
             onMouseDown={(e) => choisir(e, p)}
           >
-            <IconePersonne />
+            <IconePersonne taille={14} />
             <span>
               {formatNomComplet(p.prenom, p.nom)}
               {naissance ? <span className="texte-discret">{` · ${naissance}`}</span> : null}

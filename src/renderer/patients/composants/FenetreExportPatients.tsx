@@ -4,6 +4,7 @@ import { dateDuJourIso } from '../../../shared/utils/jours';
 import { nombre } from '../../../shared/utils/nombres';
 import { texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
+import { IconeTelechargement } from '../../kit/icones';
 import { Modal } from '../../kit/Modal';
 
 export type ModeExport = 'liste' | 'selection';
@@ -41,14 +42,6 @@ export function texteBilanExport(resultat: ExportCsvPatients, envoyes: number): 
   return `${exportes} ${disparues}`;
 }
 
-export function IconeTelechargement() {
-  return (
-    <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M12 4v11M7 10l5 5 5-5M5 20h14" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 export type ProprietesExport = {
   mode: ModeExport | null;
   /** Le total de la liste, ou le nombre de fiches cochées. */
@@ -75,7 +68,7 @@ export function FenetreExportPatients({ mode, nombreFiches, enCours, erreurLectu
           <Button variant="secondary" onClick={onFermer} disabled={enCours}>
             Annuler
           </Button>
-          <Button onClick={onExporter} loading={enCours} icon={<IconeTelechargement />}>
+          <Button onClick={onExporter} loading={enCours} icon={<IconeTelechargement taille={15} />}>
             {nombreFiches === 1 ? texteProduit('Exporter 1 patient') : texteProduit('Exporter {n} patients', { n: nombre(nombreFiches) })}
           </Button>
         </div>

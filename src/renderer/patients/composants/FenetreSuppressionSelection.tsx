@@ -6,6 +6,7 @@ import { formatNomComplet } from '../../../shared/utils/noms';
 import { texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
+import { IconeAvertissementPointAllonge } from '../../kit/icones';
 
 export const MESSAGE_ECHEC_SUPPRESSION =
   "La suppression n'a pas abouti\u00a0: aucun patient n'a été supprimé. Réessayez\u00a0; si cela recommence, cliquez sur « Signaler un problème ».";
@@ -36,15 +37,6 @@ export function texteBilanSuppression(bilan: BilanSuppressionSelection): string 
 export function libelleSupprimer(d: number): string {
   if (d === 0) return 'Supprimer';
   return d === 1 ? texteProduit('Supprimer 1 patient') : texteProduit('Supprimer {n} patients', { n: nombre(d) });
-}
-
-function IconeAvertissement() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="icone-avertissement">
-      <path d="M12 3l10 18H2L12 3z" stroke="currentColor" strokeWidth="2" fill="none" strokeLinejoin="round" />
-      <path d="M12 10v5M12 18v.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
 }
 
 export type ProprietesSuppressionSelection = {
@@ -96,7 +88,7 @@ export function FenetreSuppressionSelection({ apercu, enCours, erreur, onFermer,
     >
       <div className="suppression-selection">
         <div className="suppression-entete">
-          <IconeAvertissement />
+          <IconeAvertissementPointAllonge taille={20} className="icone-avertissement" />
           <p className="suppression-question">{entete}</p>
         </div>
         {d > 0 ? (

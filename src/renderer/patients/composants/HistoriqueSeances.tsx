@@ -12,7 +12,7 @@ import {
   texteSupplementaires,
   type SeanceFiche,
 } from '../derivesFiche';
-import { IconeChevronDroit, IconePlus } from '../../kit/icones/IconesFiche';
+import { IconeChevronDroite, IconePlus } from '../../kit/icones';
 
 export type ProprietesHistoriqueSeances = {
   seances: readonly SeanceFiche[];
@@ -43,7 +43,7 @@ function LigneSeance({ seance }: { seance: SeanceFiche }) {
           <Badge variant={badge.variant}>{badge.texte}</Badge>
           {attendu !== '' ? <span className="historique-attendu">{attendu}</span> : null}
           <span className="historique-chevron" aria-hidden="true">
-            <IconeChevronDroit />
+            <IconeChevronDroite trait={1.8} />
           </span>
         </span>
       </button>
@@ -61,7 +61,7 @@ export function HistoriqueSeances({ seances, chargement, deplie, onDeplier, onNo
           {`Historique des ${label('seances')}`}
           {seances.length > 0 ? ` (${seances.length})` : ''}
         </h2>
-        <Button variant="ghost" size="sm" icon={<IconePlus />} loading={creationEnCours} onClick={onNouvelle}>
+        <Button variant="ghost" size="sm" icon={<IconePlus trait={1.8} />} loading={creationEnCours} onClick={onNouvelle}>
           Nouvelle
         </Button>
       </div>

@@ -7,6 +7,7 @@ import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { Button, ChampRecherche } from '../../kit/Controles';
 import type { FiltresPatients } from '../parametresListe';
 import { ChampPropositions } from './ChampPropositions';
+import { IconeRestaurer } from '../../kit/icones';
 
 export type ProprietesPanneau = {
   filtres: FiltresPatients;
@@ -17,14 +18,6 @@ export type ProprietesPanneau = {
   onSearch: (texte: string) => void;
   onReset: () => void;
 };
-
-function IconeReinitialiser() {
-  return (
-    <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M4 12a8 8 0 1 0 2.3-5.6M4 4v4h4" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
 
 export function PanneauFiltresPatients({ filtres, search, tags, professions = [], onFiltres, onSearch, onReset }: ProprietesPanneau) {
   const { dossierSoin } = fonctionnalitesCliniques(produitActif());
@@ -117,7 +110,7 @@ export function PanneauFiltresPatients({ filtres, search, tags, professions = []
             </div>
           </fieldset>
         ) : null}
-        <Button variant="ghost" size="sm" icon={<IconeReinitialiser />} onClick={onReset} className="filtre-reinitialiser">
+        <Button variant="ghost" size="sm" icon={<IconeRestaurer taille={15} />} onClick={onReset} className="filtre-reinitialiser">
           Réinitialiser
         </Button>
       </div>

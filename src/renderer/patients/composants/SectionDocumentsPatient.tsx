@@ -18,17 +18,7 @@ import {
   restaurerDocument,
   supprimerDefinitivement,
 } from '../lecturesDocuments';
-import {
-  IconeCoche,
-  IconeCorbeille,
-  IconeCrayon,
-  IconeCroix,
-  IconeDocument,
-  IconeDossier,
-  IconeOuvrir,
-  IconePlus,
-  IconeRestaurer,
-} from '../../kit/icones/IconesDossier';
+import { IconeCoche, IconeCorbeille, IconeCrayon, IconeCroix, IconeDocument, IconeDossier, IconeOuvrir, IconePlus, IconeRestaurer } from '../../kit/icones';
 import '../sectionsDossier.css';
 
 export type ProprietesSectionDocumentsPatient = { patientId: number };

@@ -14,7 +14,7 @@ import {
   type FormulaireNote,
 } from '../brouillonsDossier';
 import { enregistrerNoteSuivi, lireNotesSuivi, supprimerNoteSuivi } from '../lecturesNotesSuivi';
-import { IconeCarnet, IconeCorbeille, IconeCrayon, IconePlus } from '../../kit/icones/IconesDossier';
+import { IconeCarnet, IconeCorbeille, IconeCrayon, IconePlus } from '../../kit/icones';
 import '../sectionsDossier.css';
 
 export type ProprietesSectionNotesSuivi = { patientId: number };

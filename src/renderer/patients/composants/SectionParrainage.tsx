@@ -6,11 +6,11 @@ import { useNavigate } from 'react-router';
 import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { texteProduit } from '../../client/produitActif';
-import { Button, IconeLoupe } from '../../kit/Controles';
+import { Button } from '../../kit/Controles';
 import type { PatientLie } from '../brouillonsDossier';
 import { chercherFiches } from '../lecturesLiens';
 import { ecrireRecommandant, lireFicheRecommandant, lireFilleuls } from '../lecturesParrainage';
-import { IconeCroix, IconeLienExterne } from '../../kit/icones/IconesDossier';
+import { IconeCroix, IconeLienExterne, IconeLoupe } from '../../kit/icones';
 import '../sectionsDossier.css';
 
 export type ProprietesSectionParrainage = {
@@ -110,7 +110,7 @@ export function SectionParrainage({ patientId, parrainId, onModifie }: Propriete
         <div className="recommandant">
           <button type="button" className="bouton-fiche" onClick={() => void navigate(`/patients/${montre.id}`)}>
             <span className="titre-coupe">{formatNomComplet(montre.prenom, montre.nom)}</span>
-            <IconeLienExterne />
+            <IconeLienExterne taille={13} />
           </button>
           <button
             type="button"
@@ -183,7 +183,7 @@ export function SectionParrainage({ patientId, parrainId, onModifie }: Propriete
             <li key={f.id}>
               <button type="button" className="bouton-fiche" onClick={() => void navigate(`/patients/${f.id}`)}>
                 <span className="titre-coupe">{formatNomComplet(f.prenom, f.nom)}</span>
-                <IconeLienExterne />
+                <IconeLienExterne taille={13} />
               </button>
             </li>
           ))}

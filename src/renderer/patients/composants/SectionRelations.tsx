@@ -24,7 +24,7 @@ import {
   type TypeLien,
 } from '../brouillonsDossier';
 import { chercherFiches, creerLien, lireApercuSeances, supprimerLien, type ApercuSeances } from '../lecturesLiens';
-import { IconeCorbeille, IconeGroupe, IconeLienExterne, IconePlus } from '../../kit/icones/IconesDossier';
+import { IconeCorbeille, IconeGroupe, IconeLienExterne, IconePlus } from '../../kit/icones';
 import '../sectionsDossier.css';
 
 export type ProprietesSectionRelations = {
@@ -312,7 +312,7 @@ export function SectionRelations({ patientId, liens, onLiensModifies }: Propriet
                 <span className="nom-lien" onMouseEnter={() => survoler(lien)} onMouseLeave={() => setSurvole(null)}>
                   <button type="button" className="bouton-fiche" onClick={() => void navigate(`/patients/${lien.patient_lie_id}`)}>
                     <span className="titre-coupe">{formatNomComplet(lien.patient_lie_prenom, lien.patient_lie_nom)}</span>
-                    <IconeLienExterne />
+                    <IconeLienExterne taille={13} />
                   </button>
                   {apercu ? <ApercuLien apercu={apercu} /> : null}
                 </span>

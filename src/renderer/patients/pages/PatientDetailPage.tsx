@@ -14,7 +14,7 @@ import { DossierEfface, useGardeIdentifiant } from '../../rgpd';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell';
 import { useShortcutsHelpStore } from '../../commun/storeHistorique';
 import { useSmartBack } from '../../commun/useSmartBack';
-import { IconeFlecheGauche } from '../../kit/icones/IconesFiche';
+import { IconeFlecheGauche } from '../../kit/icones';
 import { ColonneDroiteFiche, ColonneGaucheFiche } from '../composants/ColonnesFiche';
 import { FenetresFiche } from '../composants/FenetresFiche';
 import { seancesDuPatient } from '../derivesFiche';
@@ -73,7 +73,7 @@ export function PatientDetailPage() {
           title={texteProduit('Patient introuvable')}
           description={texteProduit("Ce patient n'existe pas ou a été supprimé.")}
           action={
-            <Button variant="secondary" icon={<IconeFlecheGauche />} onClick={() => void navigate('/patients')}>
+            <Button variant="secondary" icon={<IconeFlecheGauche trait={1.8} />} onClick={() => void navigate('/patients')}>
               {texteProduit('Retour aux patients')}
             </Button>
           }
@@ -99,7 +99,7 @@ export function PatientDetailPage() {
           </p>
         ) : null}
         <div>
-          <Button variant="ghost" icon={<IconeFlecheGauche />} onClick={retour}>
+          <Button variant="ghost" icon={<IconeFlecheGauche trait={1.8} />} onClick={retour}>
             Retour
           </Button>
         </div>

@@ -14,12 +14,13 @@ import { useListeParPages } from '../../utils/useListeParPages';
 import { useCreationPatient } from '../composants/FenetreCreationPatient';
 import { FenetresActionsGroupees } from '../composants/FenetresActionsGroupees';
 import { FenetreSuppressionPatient } from '../composants/FenetreSuppressionPatient';
-import { GESTE_EXPORT, IconeTelechargement, INFO_EXPORT_RESERVE } from '../composants/FenetreExportPatients';
+import { GESTE_EXPORT, INFO_EXPORT_RESERVE } from '../composants/FenetreExportPatients';
 import { ID_BOUTON_SUPPRIMER_SELECTION } from '../composants/FenetreSuppressionSelection';
 import { PanneauFiltresPatients } from '../composants/PanneauFiltresPatients';
 import { cleDeListe, useListePatientsStore } from '../storeListe';
 import { listePatients, usePagePatientsStore } from '../storePagePatients';
-import { Bandeau, IconeCorbeille, TableauPatients, VueInactifs } from './TableauxPatients';
+import { IconeCorbeilleLisse, IconeTelechargement } from '../../kit/icones';
+import { Bandeau, TableauPatients, VueInactifs } from './TableauxPatients';
 import '../patients.css';
 
 const TEXTE_F5 = 'Rafraîchir la liste des patients';
@@ -96,14 +97,14 @@ export function PatientsPage() {
               <Button
                 variant="secondary"
                 size="sm"
-                icon={<IconeTelechargement />}
+                icon={<IconeTelechargement taille={15} />}
                 disabled={!principal || enSuppression || e.exportEnCours}
                 title={principal ? undefined : texteProduit(INFO_EXPORT_RESERVE)}
                 onClick={() => e.ouvrirExport('selection')}
               >
                 {texteProduit('Exporter la sélection')}
               </Button>
-              <Button id={ID_BOUTON_SUPPRIMER_SELECTION} variant="danger" size="sm" icon={<IconeCorbeille />} disabled={enSuppression} onClick={() => void e.demanderSuppression()}>
+              <Button id={ID_BOUTON_SUPPRIMER_SELECTION} variant="danger" size="sm" icon={<IconeCorbeilleLisse taille={15} />} disabled={enSuppression} onClick={() => void e.demanderSuppression()}>
                 Supprimer la sélection
               </Button>
               <Button variant="secondary" size="sm" onClick={demande.vider} disabled={enSuppression}>
@@ -152,7 +153,7 @@ export function PatientsPage() {
           {e.vueInactifs ? null : (
             <Button
               variant="secondary"
-              icon={<IconeTelechargement />}
+              icon={<IconeTelechargement taille={15} />}
               disabled={!principal}
               title={principal ? undefined : texteProduit(INFO_EXPORT_RESERVE)}
               onClick={() => e.ouvrirExport('liste')}

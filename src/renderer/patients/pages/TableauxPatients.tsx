@@ -8,6 +8,7 @@ import { formatTelephone } from '../../../shared/utils/telephone';
 import { label, texteProduit } from '../../client/produitActif';
 import { CadreTableau, useCadreTableau } from '../../kit/CadreTableau';
 import { Button, EmptyState } from '../../kit/Controles';
+import { IconeCorbeilleLisse, IconeHorloge, IconeOeil, IconeTri } from '../../kit/icones';
 import { formatDate } from '../../utils/dates';
 import { buildTelUri, lienCourriel } from '../contactPatient';
 import type { CleTri } from '../parametresListe';
@@ -30,40 +31,6 @@ function celluleTelephone(telephone: string | null | undefined): ReactNode {
   if (!telephone) return '—';
   const adresse = buildTelUri(telephone);
   return adresse ? <a href={adresse}>{formatTelephone(telephone)}</a> : formatTelephone(telephone);
-}
-
-function IconeTri({ actif }: { actif: boolean }) {
-  return (
-    <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true" focusable="false" className={actif ? 'tri-icone tri-actif' : 'tri-icone'}>
-      <path d="M8 9l4-4 4 4M8 15l4 4 4-4" stroke="currentColor" strokeWidth="2.2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-function IconeOeil() {
-  return (
-    <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" stroke="currentColor" strokeWidth="2" fill="none" />
-      <circle cx="12" cy="12" r="3" stroke="currentColor" strokeWidth="2" fill="none" />
-    </svg>
-  );
-}
-
-export function IconeCorbeille() {
-  return (
-    <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-function IconeHorloge() {
-  return (
-    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="9" stroke="currentColor" strokeWidth="2" fill="none" />
-      <path d="M12 7v5l3 2" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" />
-    </svg>
-  );
 }
 
 /** Bandeau de résultat : annoncé poliment, il prend le clavier une fois montré. */
@@ -108,7 +75,7 @@ export function TableauPatients({ rows, coches, toutCoche, enPartie, figees, tri
     <th className={colonne === 'nom' ? 'col-figee-gauche col-nom' : undefined} aria-sort={tri.champ === colonne ? (tri.croissant ? 'ascending' : 'descending') : undefined}>
       <button type="button" className="entete-tri" onClick={() => onTrier(colonne)}>
         {texte}
-        <IconeTri actif={tri.champ === colonne} />
+        <IconeTri taille={12} trait={2.2} className={tri.champ === colonne ? 'tri-icone tri-actif' : 'tri-icone'} />
       </button>
     </th>
   );
@@ -179,12 +146,12 @@ export function TableauPatients({ rows, coches, toutCoche, enPartie, figees, tri
                 <td className="centre">{p.nb_consultations ?? 0}</td>
                 <td>{p.derniere_consultation ? formatDate(p.derniere_consultation) : '—'}</td>
                 <td className="col-figee-droite cellule-actions">
-                  <Button variant="ghost" size="sm" icon={<IconeOeil />} iconOnly title="Voir la fiche" aria-label="Voir la fiche" onClick={() => onOuvrir(p.id)} />
+                  <Button variant="ghost" size="sm" icon={<IconeOeil taille={15} />} iconOnly title="Voir la fiche" aria-label="Voir la fiche" onClick={() => onOuvrir(p.id)} />
                   <Button
                     variant="ghost"
                     size="sm"
                     className="bouton-supprimer-ligne"
-                    icon={<IconeCorbeille />}
+                    icon={<IconeCorbeilleLisse taille={15} />}
                     iconOnly
                     title="Supprimer"
                     aria-label="Supprimer"
@@ -209,7 +176,7 @@ export function VueInactifs({ inactifs, seuil, onOuvrir }: { inactifs: readonly 
     <div className="vue-inactifs">
       <p className="legende-inactifs">{legende}</p>
       {inactifs.length === 0 ? (
-        <EmptyState icon={<IconeHorloge />} title={texteProduit('Aucun patient inactif')} description={texteProduit('Tous vos patients ont consulté récemment.')} />
+        <EmptyState icon={<IconeHorloge taille={28} />} title={texteProduit('Aucun patient inactif')} description={texteProduit('Tous vos patients ont consulté récemment.')} />
       ) : (
         <CadreTableau cadre={cadre} nom={texteProduit('Tableau des patients inactifs')}>
           <table className="tableau tableau-patients table--figee">
@@ -230,7 +197,7 @@ export function VueInactifs({ inactifs, seuil, onOuvrir }: { inactifs: readonly 
                   <td className={`sans-coupure ${p.mois_inactivite >= 12 ? 'texte-danger' : 'texte-avertissement'}`}>{texteInactivite(p.mois_inactivite)}</td>
                   <td>{p.email ?? '—'}</td>
                   <td className="col-figee-droite">
-                    <Button variant="ghost" size="sm" icon={<IconeOeil />} onClick={() => onOuvrir(p.id)}>
+                    <Button variant="ghost" size="sm" icon={<IconeOeil taille={15} />} onClick={() => onOuvrir(p.id)}>
                       Voir la fiche
                     </Button>
                   </td>

@@ -6,7 +6,7 @@ import { paletteEpuisee, prochaineCouleurLibre } from '../palette';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { useOnglet } from '../storeOnglet';
 import { ColorPicker } from './ColorPicker';
-import { IconeAvertissement, IconePlus } from '../../kit/icones/IconesPraticiens';
+import { IconeAvertissementPointAllonge, IconePlus } from '../../kit/icones';
 import { ecartConfirmation } from './PasswordSetForm';
 import { SiReserve } from './Reserve';
 
@@ -45,7 +45,7 @@ export function AjoutCollaborateur() {
       <h3>Nouveau collaborateur</h3>
       {actifs.length === 1 && declare && !declare.a_un_mot_de_passe ? (
         <p className="avertissement" role="note">
-          <IconeAvertissement />{' '}
+          <IconeAvertissementPointAllonge />{' '}
           {texteProduit(
             "Tant que vous (praticien principal) n'avez pas vous-même de mot de passe, la caisse, les exports et les chiffres du Tableau de bord restent accessibles à qui ouvre le logiciel.",
           )}

@@ -1,6 +1,6 @@
 // Choix de la couleur d'un praticien parmi la palette ; sans état propre, il suit `value`.
 import { PRATICIEN_COLOR_PALETTE } from '../palette';
-import { IconeCoche } from '../../kit/icones/IconesPraticiens';
+import { IconeCoche } from '../../kit/icones';
 
 export type ProprietesColorPicker = {
   value: string;
@@ -47,7 +47,7 @@ export function ColorPicker({ value, onChange, size = 'md', ariaLabel = 'Choisir
               cursor: 'pointer',
             }}
           >
-            {coche ? <IconeCoche /> : null}
+            {coche ? <IconeCoche taille={14} trait={3} couleur="#fff" /> : null}
           </button>
         );
       })}

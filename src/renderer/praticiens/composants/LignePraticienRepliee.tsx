@@ -3,7 +3,7 @@ import { usePraticienStore, type FichePraticien } from '../../commun/storePratic
 import { ficheOuverteId, useOnglet } from '../storeOnglet';
 import { BadgesPraticien } from './BadgesPraticien';
 import { CartePraticien } from './CartePraticien';
-import { IconeChevron } from '../../kit/icones/IconesPraticiens';
+import { IconeChevronBas, IconeChevronHaut } from '../../kit/icones';
 import { ResumeFiche } from './ResumeFiche';
 
 export function LignePraticienRepliee({ praticien: p }: { praticien: FichePraticien }) {
@@ -23,7 +23,7 @@ export function LignePraticienRepliee({ praticien: p }: { praticien: FichePratic
         <BadgesPraticien praticien={p} />
         <span className="praticien-ligne-droite">
           <ResumeFiche praticien={p} enLigne />
-          <IconeChevron haut={ouverte} />
+          {ouverte ? <IconeChevronHaut /> : <IconeChevronBas />}
         </span>
       </button>
       {ouverte ? (

@@ -4,7 +4,7 @@ import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { formatDate } from '../../utils/dates';
-import { IconeAvertissement } from '../../kit/icones/IconesPraticiens';
+import { IconeAvertissementPointAllonge } from '../../kit/icones';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 
 export type ProprietesModalArchiverRetrocessions = {
@@ -59,7 +59,7 @@ export function ModalArchiverRetrocessions({ praticien, n, aVenir, premierAVenir
     >
       {n > 0 ? (
         <p className="avertissement" role="note">
-          <IconeAvertissement />{' '}
+          <IconeAvertissementPointAllonge />{' '}
           {n > 1
             ? texteProduit('{nom} a encore {n} rétrocessions en cours.', { nom, n })
             : texteProduit('{nom} a encore 1 rétrocession en cours.', { nom })}{' '}

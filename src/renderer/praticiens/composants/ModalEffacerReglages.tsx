@@ -6,7 +6,7 @@ import { deNom } from '../../../shared/utils/noms';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { IconeAvertissement } from '../../kit/icones/IconesPraticiens';
+import { IconeAvertissementPointAllonge } from '../../kit/icones';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { useCompteFinancierStore } from '../storeCompteFinancier';
 import { concerne, retrocessionArretable, statutRetrocession, useRetrocessionsStore } from '../storeRetrocessions';
@@ -86,7 +86,7 @@ export function ModalEffacerReglages({ praticien, onClose, apresEffacement }: Pr
 
   const avertissement = (texte: string) => (
     <p className="avertissement" role="note">
-      <IconeAvertissement /> {texte}
+      <IconeAvertissementPointAllonge /> {texte}
     </p>
   );
 

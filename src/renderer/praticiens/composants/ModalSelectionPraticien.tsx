@@ -4,7 +4,7 @@ import { texteProduit } from '../../client/produitActif';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Modal } from '../../kit/Modal';
 import { useSettingsStore } from '../../commun/storeReglages';
-import { IconeBouclier, IconeCadenas, IconePersonne } from '../../kit/icones/IconesPraticiens';
+import { IconeBouclier, IconeCadenas, IconePersonne } from '../../kit/icones';
 import { ModalMotDePasse } from './ModalMotDePasse';
 import { hauteurListeConnexion, usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 
@@ -65,7 +65,7 @@ export function ModalSelectionPraticien() {
                   <span style={{ display: 'block', fontWeight: 600 }}>{nomPraticienAffiche(p, praticiens)}</span>
                   {p.is_principal === 1 ? (
                     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: '0.85em' }}>
-                      <IconeBouclier /> Principal
+                      <IconeBouclier taille={12} /> Principal
                     </span>
                   ) : null}
                 </span>

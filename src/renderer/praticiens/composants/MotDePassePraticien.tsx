@@ -4,7 +4,7 @@ import { texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { useOnglet } from '../storeOnglet';
-import { IconeAvertissement } from '../../kit/icones/IconesPraticiens';
+import { IconeAvertissementPointAllonge } from '../../kit/icones';
 import { PasswordSetForm } from './PasswordSetForm';
 
 export function MotDePassePraticien({ praticien: p }: { praticien: FichePraticien }) {
@@ -28,7 +28,7 @@ export function MotDePassePraticien({ praticien: p }: { praticien: FichePraticie
   if (sienne && p.is_principal === 1 && !p.a_un_mot_de_passe && praticiens.length >= 2) {
     encart = (
       <p className="avertissement" role="note">
-        <IconeAvertissement />{' '}
+        <IconeAvertissementPointAllonge />{' '}
         {texteProduit('Sans mot de passe sur votre fiche, toute personne qui ouvre le logiciel sur cet ordinateur voit les finances de tous les praticiens.')}{' '}
         {lienAjouter}
       </p>
@@ -43,7 +43,7 @@ export function MotDePassePraticien({ praticien: p }: { praticien: FichePraticie
         </p>
         {!p.a_un_mot_de_passe ? (
           <p className="avertissement" role="note">
-            <IconeAvertissement /> Sans mot de passe, vos finances s'affichent pour toute personne qui ouvre le logiciel sur cet ordinateur. {lienAjouter}
+            <IconeAvertissementPointAllonge /> Sans mot de passe, vos finances s'affichent pour toute personne qui ouvre le logiciel sur cet ordinateur. {lienAjouter}
           </p>
         ) : null}
       </>

@@ -8,6 +8,7 @@ import { SiReserve } from './Reserve';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { valeursPont } from '../../client/client';
 import { definirImage, lireEtatImages, lireImage } from '../lectures';
+import { IconeCorbeilleLisse } from '../../kit/icones';
 
 export const LIBELLES: Readonly<Record<QuoiImage, string>> = { signature: 'Signature', tampon: 'Tampon' };
 const ORDRE: readonly QuoiImage[] = ['signature', 'tampon'];
@@ -26,12 +27,6 @@ function cheminDepose(fichier: File): string | null {
     return null;
   }
 }
-
-const IconeCorbeille = () => (
-  <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-  </svg>
-);
 
 export type ProprietesSectionImages = { praticien: FichePraticien; peutModifier: boolean };
 
@@ -132,7 +127,7 @@ export function SectionImagesPraticien({ praticien, peutModifier }: ProprietesSe
               <Button
                 size="sm"
                 variant="ghost"
-                icon={<IconeCorbeille />}
+                icon={<IconeCorbeilleLisse taille={14} />}
                 disabled={!peutModifier || enCours[quoi]}
                 onClick={() => void definir(quoi, null)}
               >

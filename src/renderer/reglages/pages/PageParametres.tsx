@@ -2,7 +2,8 @@
 // il manque ou ne nomme aucun onglet visible). Pour l'instant, deux onglets : les praticiens, et les
 // communications avec la seule rubrique du modèle de facture.
 import { useSearchParams } from 'react-router';
-import { IconeDocument, SectionModeleFacture } from '../../facturation';
+import { SectionModeleFacture } from '../../facturation';
+import { IconeDocument } from '../../kit/icones';
 import { OngletPraticiens } from '../../praticiens';
 import { Section } from '../composants/Section';
 import { TabBar, type OngletReglages } from '../composants/TabBar';

@@ -4,7 +4,7 @@ import { lignesRetireesAffichees, texteLigneRetiree, texteRemboursement, type Et
 import { rembourseLe, retireLe } from '../../../shared/reglement/troisChiffres';
 import type { Consultation, LigneReglement } from '../../../shared/reglement/types';
 import { produitActif } from '../../client/produitActif';
-import { IconeRetour } from '../../kit/icones/IconesReglements';
+import { IconeDemiTour } from '../../kit/icones';
 import '../reglements.css';
 
 export type ProprietesHistoriqueReglementSaisie = {
@@ -40,7 +40,7 @@ export function HistoriqueReglementSaisie({ consultation, etat, onRetablir }: Pr
                 if (!plein) onRetablir(l);
               }}
             >
-              <IconeRetour /> Rétablir
+              <IconeDemiTour /> Rétablir
             </button>
           </li>
         ))}

@@ -1,5 +1,4 @@
 // Les lignes de règlement (moyen, montant), le bouton d'ajout et la ligne de totaux.
-import type { ReactNode } from 'react';
 import { MOYENS_PAIEMENT } from '../../../shared/reglement/regles';
 import {
   blocReglementsVisible,
@@ -17,7 +16,16 @@ import { label } from '../../client/produitActif';
 import { ChampMontant } from '../../kit/ChampMontant';
 import { REGLE_LIGNE_REGLEMENT } from '../../kit/montant';
 import { alignerBrouillons, appliquerSortie, dernierMontantValide, retirerPlafondsAvant, saisirBrouillon, texteAffiche, type BrouillonsReglement } from '../brouillons';
-import { IconeAlerte, IconeBillet, IconeCarte, IconeCroix, IconePlus, IconeSignature, IconeVirement } from '../../kit/icones/IconesReglements';
+import {
+  IconeAvertissement,
+  IconeBillet,
+  IconeCarteBancaire,
+  IconeCroix,
+  IconePlus,
+  IconeSignature,
+  IconeVirement,
+  type ComposantIcone,
+} from '../../kit/icones';
 import '../reglements.css';
 
 export type ProprietesLignesReglementSaisie = {
@@ -30,7 +38,7 @@ export type ProprietesLignesReglementSaisie = {
   onRembourser?: () => void;
 };
 
-const ICONES: Record<string, () => ReactNode> = { especes: IconeBillet, cb: IconeCarte, cheque: IconeSignature, virement: IconeVirement };
+const ICONES: Record<string, ComposantIcone> = { especes: IconeBillet, cb: IconeCarteBancaire, cheque: IconeSignature, virement: IconeVirement };
 
 export function LignesReglementSaisie({ etat, tarif, onChange, saisies, onSaisies, onRembourser }: ProprietesLignesReglementSaisie) {
   if (!blocReglementsVisible(etat, tarif)) return null;
@@ -137,7 +145,7 @@ export function LignesReglementSaisie({ etat, tarif, onChange, saisies, onSaisie
       {resume ? (
         <div className={`reglement-resume reglement-resume-${resume.nature}`}>
           <p>
-            {resume.nature === 'partiel' || resume.nature === 'tropPercu' ? <IconeAlerte /> : null} {resume.texte}
+            {resume.nature === 'partiel' || resume.nature === 'tropPercu' ? <IconeAvertissement /> : null} {resume.texte}
           </p>
           {resume.nature === 'partiel' ? <p className="reglement-indice">{resume.indice}</p> : null}
           {resume.nature === 'tropPercu' && onRembourser ? (

@@ -3,13 +3,13 @@ import { useRef, type KeyboardEvent } from 'react';
 import { MESSAGE_RIEN_A_REGLER } from '../../../shared/reglement/regles';
 import { appliquerStatut, phraseOffert, reglePossible, sommeOffertAnnoncee, statutAffiche, type EtatSaisieReglement } from '../../../shared/reglement/saisie';
 import type { StatutReglement } from '../../../shared/reglement/types';
-import { IconeAlerte, IconeCadeau, IconeCoche, IconeHorloge } from '../../kit/icones/IconesReglements';
+import { IconeAvertissement, IconeCadeau, IconeCocheLongue, IconeHorloge, type ComposantIcone } from '../../kit/icones';
 import '../reglements.css';
 
 export type ProprietesStatutReglementSaisie = { etat: EtatSaisieReglement; tarif: number; onChange: (etat: EtatSaisieReglement) => void };
 
-const BOUTONS: readonly { statut: StatutReglement; libelle: string; icone: () => React.JSX.Element }[] = [
-  { statut: 'regle', libelle: 'Réglé', icone: IconeCoche },
+const BOUTONS: readonly { statut: StatutReglement; libelle: string; icone: ComposantIcone }[] = [
+  { statut: 'regle', libelle: 'Réglé', icone: IconeCocheLongue },
   { statut: 'en_attente', libelle: 'En attente', icone: IconeHorloge },
   { statut: 'offert', libelle: 'Offert', icone: IconeCadeau },
 ];
@@ -63,7 +63,7 @@ export function StatutReglementSaisie({ etat, tarif, onChange }: ProprietesStatu
       </div>
       {annonce > 0 ? (
         <p className="reglement-avertissement" role="status">
-          <IconeAlerte /> {phraseOffert(annonce)}
+          <IconeAvertissement /> {phraseOffert(annonce)}
         </p>
       ) : null}
     </div>

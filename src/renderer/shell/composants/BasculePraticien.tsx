@@ -5,7 +5,7 @@ import { texteProduit } from '../../client/produitActif';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { cadreVisible, placerMenu, PLAFOND_MENU, zoomAffichage, type Placement } from '../../kit/placement';
 import { lireBranchements, type FichePraticienEcran } from '../branchements';
-import { IconeChevronBas } from '../../kit/icones/IconesSocle';
+import { IconeChevronBas } from '../../kit/icones';
 import { adresseDe, ROUTE_ACCUEIL } from '../routes';
 import { doitQuitterApresBascule, usePraticiens } from '../sections';
 
@@ -107,7 +107,7 @@ export function BasculePraticien() {
         <span className="bascule-nom" title={nom}>
           {nom}
         </span>
-        <IconeChevronBas />
+        <IconeChevronBas taille={14} trait={1.8} />
       </button>
       {ouverte ? (
         <ul

@@ -1,6 +1,6 @@
 // Branche repliable du menu ; son état replié est gardé dans le stockage de la page.
 import { useState, type ReactNode } from 'react';
-import { IconeChevronBas, IconeChevronDroite } from '../../kit/icones/IconesSocle';
+import { IconeChevronBas, IconeChevronDroite } from '../../kit/icones';
 
 function lireReplie(cle: string, parDefaut: boolean): boolean {
   try {
@@ -50,7 +50,7 @@ export function BrancheMenu({
           aria-controls={idListe}
           onClick={basculer}
         >
-          {repliee ? <IconeChevronDroite /> : <IconeChevronBas />}
+          {repliee ? <IconeChevronDroite taille={14} trait={1.8} /> : <IconeChevronBas taille={14} trait={1.8} />}
         </button>
       </div>
       <ul id={idListe} className="menu-sous-liste" hidden={repliee}>

@@ -10,6 +10,7 @@ import { valeursPont } from '../../client/client';
 import { commandesFenetre } from '../lectures';
 import { adresseDe, ROUTE_ACCUEIL } from '../routes';
 import { useVersionApplication } from '../useVersionApplication';
+import { IconeAgrandirFenetre, IconeFermerFenetre, IconeReduireFenetre, IconeRestaurerFenetre } from '../../kit/icones';
 
 export const NOM_FAMILLE = 'Orvalis';
 
@@ -76,15 +77,6 @@ export function SplashScreen({ ready, onDone }: { ready: boolean; onDone: () => 
   );
 }
 
-export function RestoreIcon() {
-  return (
-    <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true" focusable="false">
-      <rect x="3.5" y="0.5" width="8" height="8" fill="none" stroke="currentColor" />
-      <rect x="0.5" y="3.5" width="8" height="8" className="restore-avant" stroke="currentColor" />
-    </svg>
-  );
-}
-
 export function TitleBar() {
   const [maximized, setMaximized] = useState(false);
   const isMac = valeursPont.plateforme() === 'darwin';
@@ -106,23 +98,13 @@ export function TitleBar() {
       {isMac ? null : (
         <div className="barre-titre-boutons">
           <button type="button" className="bouton-fenetre" aria-label="Réduire" onClick={commandesFenetre.reduire}>
-            <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
-              <path d="M1 6.5h10" stroke="currentColor" />
-            </svg>
+            <IconeReduireFenetre taille={12} trait={1} />
           </button>
           <button type="button" className="bouton-fenetre" aria-label={maximized ? 'Restaurer' : 'Agrandir'} onClick={basculer}>
-            {maximized ? (
-              <RestoreIcon />
-            ) : (
-              <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
-                <rect x="0.5" y="0.5" width="11" height="11" fill="none" stroke="currentColor" />
-              </svg>
-            )}
+            {maximized ? <IconeRestaurerFenetre taille={12} trait={1} /> : <IconeAgrandirFenetre taille={12} trait={1} />}
           </button>
           <button type="button" className="bouton-fenetre bouton-fermer" aria-label="Fermer" onClick={commandesFenetre.fermer}>
-            <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
-              <path d="M1 1l10 10M11 1L1 11" stroke="currentColor" />
-            </svg>
+            <IconeFermerFenetre taille={12} trait={1} />
           </button>
         </div>
       )}

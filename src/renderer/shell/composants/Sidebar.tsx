@@ -13,7 +13,7 @@ import { BasculePraticien } from './BasculePraticien';
 import { BrancheMenu } from './BrancheMenu';
 import { LogoRVT } from './Cadre';
 import { EntreeMenu } from './EntreeMenu';
-import { IconeBouee, IconeCalendrier, IconeEngrenage, IconeEuro, IconeInfo, IconeLoupe, IconeSoleil, IconeTableauDeBord } from '../../kit/icones/IconesSocle';
+import { IconeBouee, IconeCalendrier, IconeEngrenage, IconeEuro, IconeInfo, IconeLoupe, IconeSoleil, IconeTableauDeBord } from '../../kit/icones';
 import { PastilleMenu } from './PastilleMenu';
 import {
   ANCRE_DE_SECTION,
@@ -93,10 +93,10 @@ export function Sidebar() {
           <p className="menu-titre">Menu</p>
           <ul className="menu-liste">
             <li>
-              <EntreeMenu vers={adresseDe('calendrier')} icone={<IconeCalendrier />} libelle="Calendrier" courant={sousPage(adresseDe('calendrier'))} />
+              <EntreeMenu vers={adresseDe('calendrier')} icone={<IconeCalendrier taille={18} trait={1.8} />} libelle="Calendrier" courant={sousPage(adresseDe('calendrier'))} />
             </li>
             <li>
-              <EntreeMenu vers={adresseDe('maJournee')} icone={<IconeSoleil />} libelle="Ma journée" courant={sousPage(adresseDe('maJournee'))} />
+              <EntreeMenu vers={adresseDe('maJournee')} icone={<IconeSoleil taille={18} trait={1.8} />} libelle="Ma journée" courant={sousPage(adresseDe('maJournee'))} />
             </li>
             <BrancheMenu
               cleMemoire="rvt_menu_recherche_replie"
@@ -106,7 +106,7 @@ export function Sidebar() {
               parent={(repliee) => (
                 <EntreeMenu
                   vers={adresseDe('patients')}
-                  icone={<IconeLoupe />}
+                  icone={<IconeLoupe taille={18} trait={1.8} />}
                   libelle="Recherche"
                   courant={repliee && listeRecherche !== null}
                   contient={!repliee && listeRecherche !== null}
@@ -129,14 +129,14 @@ export function Sidebar() {
                 <EntreeMenu
                   vers={adresseDe('activite')}
                   remplacer={surActivite}
-                  icone={<IconeTableauDeBord />}
+                  icone={<IconeTableauDeBord taille={18} trait={1.8} />}
                   libelle="Tableau de bord"
                   courant={repliee && surActivite}
                   contient={!repliee && surActivite}
                   nomAccessible={repliee ? nomAccessibleTdbReplie(taches, retards) : (lireBranchements().taches?.nomAccessiblePastille(taches) ?? nomTableauDeBordParDefaut(taches))}
                 >
                   <PastilleMenu n={taches} plafond={plafondTaches} decriteParLEntree />
-                  {repliee ? <PastilleMenu n={retards} variante="retard" picto={<IconeEuro />} decriteParLEntree /> : null}
+                  {repliee ? <PastilleMenu n={retards} variante="retard" picto={<IconeEuro taille={11} trait={1.8} />} decriteParLEntree /> : null}
                 </EntreeMenu>
               )}
             >
@@ -163,17 +163,17 @@ export function Sidebar() {
       <div className="sidebar-pied">
         <button type="button" className="menu-entree" onClick={() => setAPropos(true)}>
           <span className="menu-icone">
-            <IconeInfo />
+            <IconeInfo taille={18} trait={1.8} />
           </span>
           <span className="menu-libelle">À propos</span>
         </button>
         <button type="button" className="menu-entree" onClick={() => setSignalement(true)}>
           <span className="menu-icone">
-            <IconeBouee />
+            <IconeBouee taille={18} trait={1.8} />
           </span>
           <span className="menu-libelle">Signaler un problème</span>
         </button>
-        <EntreeMenu vers={adresseDe('settings')} icone={<IconeEngrenage />} libelle="Paramètres" courant={sousPage(adresseDe('settings'))} />
+        <EntreeMenu vers={adresseDe('settings')} icone={<IconeEngrenage taille={18} trait={1.8} />} libelle="Paramètres" courant={sousPage(adresseDe('settings'))} />
         <p className="sidebar-version">
           v<span data-testid="version-application">{version}</span>
         </p>

@@ -5,6 +5,7 @@ import { useHistoryStore, useShortcutsHelpStore } from '../../commun/storeHistor
 import { SlotToastAntecedents } from '../slots';
 import { miseAJour } from '../lectures';
 import type { StatutMiseAJour } from '../../../shared/canaux';
+import { IconeAvertissementPointAllonge, IconeCocheCerclee, IconeCroixLarge, IconePause, IconeReprendre, IconeTelechargement } from '../../kit/icones';
 
 export const DUREE_REUSSITE_MS = 3000;
 export const DUREE_ECHEC_MS = 5000;
@@ -49,17 +50,7 @@ export function Toast() {
         {affiche.texte ? (
           <>
             <span className="toast-icone" aria-hidden="true">
-              {affiche.echec ? (
-                <svg width="18" height="18" viewBox="0 0 24 24">
-                  <path d="M12 3l10 18H2z" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
-                  <path d="M12 10v5M12 18v.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-                </svg>
-              ) : (
-                <svg width="18" height="18" viewBox="0 0 24 24">
-                  <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="2" />
-                  <path d="M7.5 12.5l3 3 6-6.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-                </svg>
-              )}
+              {affiche.echec ? <IconeAvertissementPointAllonge taille={18} /> : <IconeCocheCerclee taille={18} />}
             </span>
             <span>{affiche.texte}</span>
           </>
@@ -69,20 +60,10 @@ export function Toast() {
   );
 }
 
-function IconeTelechargement() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 4v11M7 10l5 5 5-5M5 20h14" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 function BoutonIgnorer({ onClick }: { onClick: () => void }) {
   return (
     <button type="button" className="maj-ignorer" onClick={onClick}>
-      <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
-        <path d="M2 2l8 8M10 2l-8 8" stroke="currentColor" strokeWidth="1.5" />
-      </svg>
+      <IconeCroixLarge taille={12} trait={1.5} />
       Ignorer
     </button>
   );
@@ -111,7 +92,7 @@ export function UpdateNotification() {
     contenu = (
       <div className="maj" role="status">
         <div className="maj-ligne">
-          <IconeTelechargement />
+          <IconeTelechargement taille={18} />
           <span className="maj-texte">
             {enPause ? 'Téléchargement en pause' : 'Téléchargement de la mise à jour'}
             {version ? ` (version ${version})` : ''}
@@ -123,15 +104,7 @@ export function UpdateNotification() {
             aria-label={enPause ? 'Reprendre le téléchargement' : 'Mettre le téléchargement en pause'}
             onClick={enPause ? miseAJour.reprendre : miseAJour.suspendre}
           >
-            {enPause ? (
-              <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
-                <path d="M3 1.5l7 4.5-7 4.5z" fill="currentColor" />
-              </svg>
-            ) : (
-              <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
-                <path d="M3 1.5v9M9 1.5v9" stroke="currentColor" strokeWidth="2" />
-              </svg>
-            )}
+            {enPause ? <IconeReprendre taille={12} /> : <IconePause taille={12} />}
           </button>
           <BoutonIgnorer onClick={() => setDismissed(true)} />
         </div>
@@ -144,7 +117,7 @@ export function UpdateNotification() {
     contenu = (
       <div className="maj" role="status">
         <div className="maj-ligne">
-          <IconeTelechargement />
+          <IconeTelechargement taille={18} />
           <span className="maj-texte">{`La version ${statut.version ?? version ?? ''} est prête à être installée.`}</span>
         </div>
         <div className="maj-actions">

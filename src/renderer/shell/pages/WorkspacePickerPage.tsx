@@ -6,7 +6,7 @@ import { produitActif, texteProduit } from '../../client/produitActif';
 import { Button, Input, Spinner } from '../../kit/Controles';
 import { dateEnLettresOuNull } from '../../utils/dates';
 import { PiedVersion } from '../composants/Cadre';
-import { IconeBase, IconePlus } from '../../kit/icones/IconesSocle';
+import { IconeBase, IconePlus } from '../../kit/icones';
 import type { EspaceTravail } from '../lectures';
 import { creerStoreChoixBase } from '../storeChoixBase';
 
@@ -26,7 +26,7 @@ export function WorkspacePickerPage({ workspaces: recus }: { workspaces: EspaceT
       <div className="choix-base-colonne">
         <div className="choix-base-entete">
           <span className="choix-base-icone">
-            <IconeBase />
+            <IconeBase taille={40} trait={1.8} />
           </span>
           <h1>{produitActif().name}</h1>
           <p>Choisissez la base de données à ouvrir</p>
@@ -76,7 +76,7 @@ export function WorkspacePickerPage({ workspaces: recus }: { workspaces: EspaceT
             </div>
           </div>
         ) : (
-          <Button variant="secondary" className="choix-base-nouvelle" icon={<IconePlus />} disabled={enOuverture} onClick={montrerCreation}>
+          <Button variant="secondary" className="choix-base-nouvelle" icon={<IconePlus trait={1.8} />} disabled={enOuverture} onClick={montrerCreation}>
             Nouvelle base de données
           </Button>
         )}

@@ -3,7 +3,7 @@
 import { label } from '../../../client/produitActif';
 import { SlotCompteRendu } from '../../../shell';
 import type { AnamneseAdulte, AnamnesePediatrique } from '../../modes';
-import { IconeBebe, IconeDocumentEditeur, IconePersonneEditeur } from '../../../kit/icones/IconesEditeur';
+import { IconeBebe, IconeDocumentAnguleux, IconePersonneBuste } from '../../../kit/icones';
 
 type ChampAnamnese<C> = { cle: C; libelle: string; lignes: number; indication: string };
 
@@ -62,13 +62,13 @@ export function BlocAnamnese(p: ProprietesBlocAnamnese) {
               title="Basculer entre anamnèse adulte et pédiatrique"
               onClick={p.onBasculerPediatrique}
             >
-              {p.pediatrique ? <IconeBebe /> : <IconePersonneEditeur />}
+              {p.pediatrique ? <IconeBebe taille={14} /> : <IconePersonneBuste taille={14} />}
               {p.pediatrique ? 'Pédiatrique' : 'Pédiatrique ?'}
             </button>
           ) : null}
           {p.montrerSaisieLibre ? (
             <button type="button" className="editeur-pastille" title="Passer en mode saisie libre (un seul bloc de texte)" onClick={p.onSaisieLibre}>
-              <IconeDocumentEditeur />
+              <IconeDocumentAnguleux taille={14} />
               Saisie libre ?
             </button>
           ) : null}

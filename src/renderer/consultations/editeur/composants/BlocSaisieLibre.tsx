@@ -2,7 +2,7 @@
 // Servi par l'éditeur et par le formulaire d'une nouvelle séance.
 import { SlotCompteRendu } from '../../../shell';
 import { sortieLibreProposee } from '../../modes';
-import { IconeDocumentEditeur } from '../../../kit/icones/IconesEditeur';
+import { IconeDocumentAnguleux } from '../../../kit/icones';
 
 export type ProprietesBlocSaisieLibre = {
   compteRendu: string;
@@ -23,7 +23,7 @@ export function BlocSaisieLibre({ compteRendu, patientId, onCompteRendu, onQuitt
         {sortieLibreProposee({ mode: 'libre', compte_rendu: compteRendu }) ? (
           <div className="editeur-pastilles">
             <button type="button" className="editeur-pastille" title="Quitter le mode saisie libre" onClick={onQuitter}>
-              <IconeDocumentEditeur />
+              <IconeDocumentAnguleux taille={14} />
               Saisie libre
             </button>
           </div>

@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 import type { Consultation } from '../../../../shared/reglement';
 import { Button, Spinner } from '../../../kit/Controles';
+import { IconeCrayonBagueHaute, IconeRecuEtroit } from '../../../kit/icones';
 import { visibiliteBoutonsFacture, useInvoiceStore } from '../../../facturation';
 import { HistoriqueReglementSaisie } from '../../../reglements';
 import type { BrouillonsReglement } from '../../../reglements';
@@ -21,14 +22,6 @@ export type ProprietesCarteReglementSeance = {
   reglement: ReglementSeance;
   mailEnCours: boolean;
 };
-
-const Trait = ({ d }: { d: string }) => (
-  <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
-    <path d={d} />
-  </svg>
-);
-const IconeRecu = () => <Trait d="M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6" />;
-const IconeCrayon = () => <Trait d="M4 20h4L19 9l-4-4L4 16zM14 6l4 4" />;
 
 export function CarteReglementSeance({ consultation, tarif, erreurTarif, erreurEnregistrement, brouillons, reglement: r, mailEnCours }: ProprietesCarteReglementSeance) {
   const vis = visibiliteBoutonsFacture(consultation.statut_facture, Boolean(r.facture?.pdf_path));
@@ -65,13 +58,13 @@ export function CarteReglementSeance({ consultation, tarif, erreurTarif, erreurE
           <div className="carte-facture-boutons">
             {vis.genererVisible ? (
               <span className="bouton-scinde">
-                <Button variant="primary" icon={r.generating ? <Spinner size={14} /> : <IconeRecu />} aria-busy={r.generating || undefined} onClick={() => void r.handleEditerFacture()}>
+                <Button variant="primary" icon={r.generating ? <Spinner size={14} /> : <IconeRecuEtroit taille={15} />} aria-busy={r.generating || undefined} onClick={() => void r.handleEditerFacture()}>
                   Générer la facture PDF
                 </Button>
                 <Button
                   variant="primary"
                   iconOnly
-                  icon={<IconeCrayon />}
+                  icon={<IconeCrayonBagueHaute taille={15} />}
                   aria-label="Éditer et générer la facture"
                   title="Éditer et générer la facture"
                   disabled={r.generating}
@@ -80,7 +73,7 @@ export function CarteReglementSeance({ consultation, tarif, erreurTarif, erreurE
               </span>
             ) : null}
             {vis.emiseVisible ? (
-              <Button variant="secondary" icon={<IconeCrayon />} disabled={r.generating} onClick={() => void r.handleOuvrirModalFacture()}>
+              <Button variant="secondary" icon={<IconeCrayonBagueHaute taille={15} />} disabled={r.generating} onClick={() => void r.handleOuvrirModalFacture()}>
                 Modifier la facture
               </Button>
             ) : null}

@@ -7,7 +7,7 @@ import { SectionDocumentsPatient } from '../../../patients';
 import { features, SlotSquelette } from '../../../shell';
 import { formatDate } from '../../../utils/dates';
 import type { TechniquesZones } from '../etatSaisie';
-import { IconeHorlogeEditeur } from '../../../kit/icones/IconesEditeur';
+import { IconeHorloge } from '../../../kit/icones';
 
 export const PIED_EDITEUR = 'Enregistrement automatique · Ctrl+S pour enregistrer et fermer';
 
@@ -32,7 +32,7 @@ export function ColonneLaterale({ patientId, autres, zones, techniques, pediatri
       {autres.length > 0 ? (
         <section className="editeur-historique" aria-label={titreHistorique(autres.length)}>
           <h3 className="editeur-historique__titre">
-            <IconeHorlogeEditeur />
+            <IconeHorloge taille={14} />
             {titreHistorique(autres.length)}
           </h3>
           <ul className="editeur-historique__liste">

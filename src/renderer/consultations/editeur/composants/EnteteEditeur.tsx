@@ -3,8 +3,7 @@
 import type { Consultation } from '../../../../shared/reglement';
 import { label } from '../../../client/produitActif';
 import { Button } from '../../../kit/Controles';
-import { IconeAvertissementEditeur, IconeCocheEditeur, IconeEnregistrer } from '../../../kit/icones/IconesEditeur';
-import { IconeFlecheGauche } from '../../../kit/icones/IconesFiche';
+import { IconeAvertissement, IconeCocheOuverte, IconeEnregistrer, IconeFlecheGauche } from '../../../kit/icones';
 import { usePraticienStore } from '../../../commun/storePraticiens';
 import { MenuPraticienSeance, optionsPraticienSeance, praticiensDivergents } from './MenuPraticienSeance';
 import { useEditeur } from '../storeEditeur';
@@ -42,7 +41,7 @@ export function EnteteEditeur({ consultation, onRetour, onEnregistrerEtFermer }:
   return (
     <>
       <div className="editeur-entete">
-        <Button variant="ghost" icon={<IconeFlecheGauche />} onClick={onRetour}>
+        <Button variant="ghost" icon={<IconeFlecheGauche trait={1.8} />} onClick={onRetour}>
           Retour
         </Button>
         <div className="editeur-actions">
@@ -56,7 +55,7 @@ export function EnteteEditeur({ consultation, onRetour, onEnregistrerEtFermer }:
         <h1>{`Modifier la ${label('seance')}`}</h1>
         {enregistre ? (
           <span className="editeur-enregistre" role="status">
-            <IconeCocheEditeur />
+            <IconeCocheOuverte taille={14} />
             Enregistré
           </span>
         ) : null}
@@ -71,13 +70,13 @@ export function AvertissementsSeance({ consultation }: { consultation: Consultat
     <>
       {dansLeFutur(consultation.date_heure) ? (
         <p className="editeur-avertissement">
-          <IconeAvertissementEditeur />
+          <IconeAvertissement />
           {`Cette ${label('seance')} est programmée dans le futur.`}
         </p>
       ) : null}
       {divergents ? (
         <p className="editeur-avertissement">
-          <IconeAvertissementEditeur />
+          <IconeAvertissement />
           <span>
             {`Cette ${label('seance')} est attribuée à `}
             <strong>{divergents.praticien}</strong>

@@ -1,8 +1,7 @@
 // Ce que l'éditeur montre avant ou au lieu d'une séance : la roue du chargement, la séance introuvable.
 import { label, texteProduit } from '../../../client/produitActif';
 import { Button, EmptyState, Spinner } from '../../../kit/Controles';
-import { IconeDocumentEditeur } from '../../../kit/icones/IconesEditeur';
-import { IconeFlecheGauche } from '../../../kit/icones/IconesFiche';
+import { IconeDocumentAnguleux, IconeFlecheGauche } from '../../../kit/icones';
 
 export function ChargementEditeur() {
   return (
@@ -16,11 +15,11 @@ export function SeanceIntrouvable({ onRetour }: { onRetour: () => void }) {
   return (
     <section className="page-editeur">
       <EmptyState
-        icon={<IconeDocumentEditeur taille={32} />}
+        icon={<IconeDocumentAnguleux taille={32} />}
         title={`${label('Seance')} introuvable`}
         description={`Cette ${label('seance')} n'existe pas ou a été supprimée.`}
         action={
-          <Button variant="secondary" icon={<IconeFlecheGauche />} onClick={onRetour}>
+          <Button variant="secondary" icon={<IconeFlecheGauche trait={1.8} />} onClick={onRetour}>
             {texteProduit('Retour aux patients')}
           </Button>
         }

@@ -2,7 +2,7 @@
 // motif » et se ferme par sa croix, qui vide son texte. Servi par l'éditeur et par le formulaire
 // d'une nouvelle séance (qui donne la main au champ qui s'ouvre).
 import { Input } from '../../../kit/Controles';
-import { IconeCroixEditeur, IconePlusEditeur } from '../../../kit/icones/IconesEditeur';
+import { IconeCroix, IconePlus } from '../../../kit/icones';
 
 export type ProprietesMotifsSupplementaires = {
   secondaire: string;
@@ -22,7 +22,7 @@ export type ProprietesMotifsSupplementaires = {
 function Croix({ onClick }: { onClick: () => void }) {
   return (
     <button type="button" className="editeur-croix" title="Supprimer" aria-label="Supprimer" onClick={onClick}>
-      <IconeCroixEditeur />
+      <IconeCroix taille={14} />
     </button>
   );
 }
@@ -71,7 +71,7 @@ export function MotifsSupplementaires(p: ProprietesMotifsSupplementaires) {
       {!p.showSecondaire || !p.showAnnexes ? (
         <div className="editeur-motifs-plus">
           <button type="button" className="editeur-lien" onClick={() => (p.showSecondaire ? p.setShowAnnexes(true) : p.setShowSecondaire(true))}>
-            <IconePlusEditeur />
+            <IconePlus taille={14} />
             Ajouter un motif
           </button>
         </div>
