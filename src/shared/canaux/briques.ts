@@ -67,6 +67,8 @@ export function sansControles<T extends z.ZodString>(texte: T, lignes: 'une lign
 
 /** Nom, prénom, adresse, motif, petit champ : une ligne d'au plus `LONGUEUR_TEXTE_COURT`. */
 export const texteCourt = () => sansControles(z.string().max(LONGUEUR_TEXTE_COURT, { error: MESSAGE_TEXTE_TROP_LONG }), 'une ligne');
+/** Adresse postale : courte comme un petit champ, mais sur plusieurs lignes (rue, code postal et ville). */
+export const texteCourtSurLignes = () => sansControles(z.string().max(LONGUEUR_TEXTE_COURT, { error: MESSAGE_TEXTE_TROP_LONG }), 'lignes');
 /** Notes, compte rendu, antécédents : au plus `LONGUEUR_TEXTE_LONG`, sur autant de lignes qu'il faut. */
 export const texteLong = () => sansControles(z.string().max(LONGUEUR_TEXTE_LONG, { error: MESSAGE_TEXTE_TROP_LONG }), 'lignes');
 

@@ -61,6 +61,10 @@ describe('schémas des requêtes', () => {
     ['tarif 10 000', S.ConsultationCreateSchema, { patient_id: 1, tarif: 10000 }, 'ok'],
     ['tarif 10 000,01', S.ConsultationCreateSchema, { patient_id: 1, tarif: 10000.01 }, 'Le tarif ne peut pas dépasser 10 000 €'],
     ['51 règlements', S.ConsultationCreateSchema, { patient_id: 1, reglements: Array(51).fill(reglement) }, '50 règlements au plus.'],
+    // Une adresse réunit rue, code postal et ville sur plusieurs lignes ; un caractère de contrôle reste refusé.
+    ['adresse de fiche sur deux lignes', S.PatientUpdateSchema, { adresse: '12 rue des Écoles\n75005 Paris' }, 'ok'],
+    ['adresse de fiche avec un caractère de contrôle', S.PatientUpdateSchema, { adresse: '12 rue\u0007' }, S.MESSAGE_CARACTERE_INVISIBLE],
+    ['nom sur deux lignes', S.PatientUpdateSchema, { nom: 'a\nb' }, S.MESSAGE_CARACTERE_INVISIBLE],
     // Le rendez-vous d'une séance est posé à sa date : une date qui n'existe pas le perdrait.
     ['séance à « abc »', S.ConsultationCreateSchema, { patient_id: 1, date_heure: 'abc' }, S.MESSAGE_DATE_HEURE_SEANCE],
     ['séance un 30 février', S.ConsultationCreateSchema, { patient_id: 1, date_heure: '2026-02-30 10:00:00' }, S.MESSAGE_DATE_HEURE_SEANCE],

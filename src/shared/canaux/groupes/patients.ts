@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { estAdresseCourriel } from '../../courriel';
-import { brut, idPositifSchema, LONGUEUR_RECHERCHE, nonVide, sansControles, tdb, texteCourt, texteLong } from '../briques';
+import { brut, idPositifSchema, LONGUEUR_RECHERCHE, nonVide, sansControles, tdb, texteCourt, texteCourtSurLignes, texteLong } from '../briques';
 import type { IpcResult } from '../enveloppe';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 import {
@@ -308,7 +308,8 @@ const champsPatient = () => ({
     .nullable()
     .optional(),
   telephone: sansControles(z.string().max(20), 'une ligne').nullable().optional(),
-  adresse: courtOuNul(),
+  // L'adresse d'une fiche tient sur plusieurs lignes : elle réunit rue, code postal et ville.
+  adresse: texteCourtSurLignes().nullable().optional(),
   profession: courtOuNul(),
   antecedents: longOuNul(),
   notes: longOuNul(),

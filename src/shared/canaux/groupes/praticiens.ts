@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { LONGUEUR_CHEMIN, nonVide, texteCourt, texteLong } from '../briques';
+import { LONGUEUR_CHEMIN, nonVide, texteCourt, texteCourtSurLignes, texteLong } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 import { MESSAGE_NOM_OBLIGATOIRE, MESSAGE_PRENOM_OBLIGATOIRE, MESSAGE_TEXTE_TROP_LONG } from '../messages';
 
@@ -112,7 +112,8 @@ const textesFiche = () => ({
   siret: texteCourt().nullish(),
   adeli: texteCourt().nullish(),
   rpps: texteCourt().nullish(),
-  adresse: texteCourt().nullish(),
+  // Imprimée telle quelle sur les factures, sur autant de lignes que le praticien l'écrit.
+  adresse: texteCourtSurLignes().nullish(),
   telephone: texteCourt().nullish(),
   email: texteCourt().nullish(),
   couleur: texteCourt().nullish(),
