@@ -1,6 +1,7 @@
 // Les pages de l'application ne laissent pas voir le navigateur qui les porte : pas de menu de page au
-// clic droit (celui d'édition reste dans les champs), pas d'outils de développement au clavier, et pas
-// de WebRTC, dont l'application n'a pas l'usage et qui ouvrirait des sockets UDP (mDNS) sur le réseau.
+// clic droit (celui d'édition reste dans les champs), pas d'outils de développement au clavier, pas de
+// bulle d'adresse au survol d'un lien, et pas de WebRTC, dont l'application n'a pas l'usage et qui
+// ouvrirait des sockets UDP (mDNS) sur le réseau.
 
 /** Un champ où le menu d'édition du navigateur (couper, copier, coller) garde son sens. */
 function estChampEditable(cible: EventTarget | null): boolean {
@@ -108,6 +109,58 @@ function installerMenuEdition(fenetre: Window, nom: string): void {
   Object.defineProperty(fenetre, nom, { value: dessiner, configurable: false, writable: false, enumerable: false });
 }
 
+/** Où un lien garde son adresse, loin de `href` : le navigateur n'a plus d'adresse à montrer en bulle. */
+export const ATTRIBUT_ADRESSE = 'data-adresse';
+
+function cacherAdresse(a: Element): void {
+  const adresse = a.getAttribute('href');
+  if (adresse === null) return;
+  a.setAttribute(ATTRIBUT_ADRESSE, adresse);
+  a.removeAttribute('href');
+  // Sans `href`, un lien perd son rôle et sa place au clavier : il les reprend ici.
+  if (!a.hasAttribute('role')) a.setAttribute('role', 'link');
+  if (!a.hasAttribute('tabindex')) a.setAttribute('tabindex', '0');
+}
+
+/**
+ * Chaque lien, dès qu'il paraît ou que son adresse change, garde son adresse dans `data-adresse`. Un clic
+ * que l'écran n'a pas déjà traité (les liens du routeur naviguent d'eux-mêmes) suit l'adresse, interne par
+ * l'ancre, externe par le lanceur de la fenêtre ; Entrée sur un lien le clique, comme le ferait le navigateur.
+ */
+function installerLiensSansBulle(fenetre: Window): void {
+  const doc = fenetre.document;
+  const observateur = new MutationObserver((changements) => {
+    for (const c of changements) {
+      if (c.type === 'attributes') {
+        if (c.target instanceof Element && c.target.tagName === 'A') cacherAdresse(c.target);
+        continue;
+      }
+      for (const n of c.addedNodes) {
+        if (!(n instanceof Element)) continue;
+        if (n.tagName === 'A') cacherAdresse(n);
+        for (const a of n.querySelectorAll('a[href]')) cacherAdresse(a);
+      }
+    }
+  });
+  observateur.observe(doc, { childList: true, subtree: true, attributes: true, attributeFilter: ['href'] });
+  fenetre.addEventListener('keydown', (e) => {
+    const cible = e.target instanceof Element ? e.target : null;
+    if (e.key !== 'Enter' || !cible || cible.tagName !== 'A' || !cible.hasAttribute(ATTRIBUT_ADRESSE)) return;
+    e.preventDefault();
+    (cible as HTMLElement).click();
+  });
+  fenetre.addEventListener('click', (e) => {
+    if (e.defaultPrevented || e.button !== 0) return;
+    const lien = e.target instanceof Element ? e.target.closest(`a[${ATTRIBUT_ADRESSE}]`) : null;
+    const adresse = lien?.getAttribute(ATTRIBUT_ADRESSE);
+    if (!adresse) return;
+    const cible = new URL(adresse, fenetre.location.href);
+    if (cible.origin !== fenetre.location.origin) return;
+    e.preventDefault();
+    if (cible.hash !== fenetre.location.hash) fenetre.location.hash = cible.hash;
+  });
+}
+
 const CONSTRUCTEURS_WEBRTC = ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel', 'RTCSessionDescription', 'RTCIceCandidate'];
 
 export function installerPageSansNavigateur(fenetre: Record<string, unknown>, nomMenuEdition: string): void {
@@ -127,4 +180,5 @@ export function installerPageSansNavigateur(fenetre: Record<string, unknown>, no
     if (estRaccourciDeveloppement(e)) e.preventDefault();
   }, true);
   installerMenuEdition(cible, nomMenuEdition);
+  installerLiensSansBulle(cible);
 }

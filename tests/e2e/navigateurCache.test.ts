@@ -79,6 +79,32 @@ describe('le navigateur ne se montre pas', () => {
     expect(app.page.context().pages()).toHaveLength(1);
   });
 
+  it('aucune bulle d’adresse : les liens n’ont pas d’adresse à montrer, et restent des liens au clic comme au clavier', async () => {
+    const menu = app.page.getByRole('navigation').first();
+    const journee = app.page.getByRole('link', { name: 'Ma journée' });
+    await journee.hover();
+    await apresPeinture(app.page);
+    if (ecran?.display) capturerEcran(ecran.display, 'navigateur-survol-lien');
+    expect(await app.page.locator('a[href]').count()).toBe(0);
+    expect(await menu.getByRole('link').count()).toBeGreaterThan(2);
+    await journee.click();
+    await expect.poll(() => app.page.evaluate(() => window.location.hash)).toBe('#/ma-journee');
+    await app.page.getByRole('link', { name: 'Calendrier' }).focus();
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => app.page.evaluate(() => window.location.hash)).toBe('#/calendrier');
+    // Un lien ajouté plus tard, hors du routeur, perd aussi son adresse écrite et suit l'ancre.
+    await app.page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = '#/patients';
+      a.textContent = 'Vers les patients';
+      document.body.append(a);
+    });
+    const ajoute = app.page.getByRole('link', { name: 'Vers les patients' });
+    await expect.poll(() => ajoute.getAttribute('href')).toBeNull();
+    await ajoute.click();
+    await expect.poll(() => app.page.evaluate(() => window.location.hash)).toBe('#/patients');
+  });
+
   it('aucune page n’offre WebRTC', async () => {
     const offerts = await app.page.evaluate(() =>
       ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel'].filter((n) => (window as unknown as Record<string, unknown>)[n] !== undefined),

@@ -38,7 +38,8 @@ describe('dossier d’un patient de bout en bout', () => {
     expect(await dossier.carte('Notes pour la prochaine séance').locator('.texte-multiligne').textContent()).toBe('Revoir la mobilité lombaire.');
     await expect.poll(() => dossier.carte('Prochains rendez-vous').count()).toBe(1);
     const tel = dossier.identite().getByRole('link', { name: '06 12 34 56 78' });
-    expect(await tel.getAttribute('href')).toBe('tel:0612345678');
+    // L'adresse du lien est gardée hors de « href » : le navigateur ne la montre pas en bulle.
+    expect(await tel.getAttribute('data-adresse')).toBe('tel:0612345678');
     await dossier.boutonDeplier().click();
     await expect.poll(() => dossier.lignesHistorique().count()).toBe(7);
   });

@@ -60,7 +60,8 @@ describe('liste des patients de bout en bout', () => {
     await liste.recherche().fill('lefèvre');
     await expect.poll(() => liste.noms()).toEqual(['Jérôme LEFÈVRE']);
     const lien = liste.ligne('LEFÈVRE').getByRole('link', { name: '+33 6 98 76 54 32' });
-    expect(await lien.getAttribute('href')).toBe('tel:+33698765432');
+    // L'adresse du lien est gardée hors de « href » : le navigateur ne la montre pas en bulle.
+    expect(await lien.getAttribute('data-adresse')).toBe('tel:+33698765432');
     await capturer(app.page, 'patients-liste-recherche');
   });
 

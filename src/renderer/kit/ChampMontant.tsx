@@ -255,7 +255,7 @@ export function ChampMontantReglage({ valeur, regle, onValide, ...reste }: Propr
   return <ChampMontant {...reste} regle={regle} texte={etat.texte} erreur={etat.erreur} onTexte={etat.onTexte} onValidation={etat.onValidation} />;
 }
 
-const SELECTEUR_CONTROLE = 'button, a[href], [role="button"]';
+const SELECTEUR_CONTROLE = 'button, a[href], a[data-adresse], [role="button"]';
 
 /** Garde cliquable un bouton sous un champ de montant pendant que le message du champ apparaît. */
 export function useClicStable() {

@@ -1,6 +1,6 @@
 // Fonctions de focus partagées par les fenêtres du kit et celles qui gèrent leur propre clavier.
 
-export const SELECTEUR_FOCALISABLES = 'a[href], button, input, select, textarea, [tabindex]';
+export const SELECTEUR_FOCALISABLES = 'a[href], a[data-adresse], button, input, select, textarea, [tabindex]';
 
 function estCache(el: Element, conteneur: Element): boolean {
   let courant: Element | null = el;

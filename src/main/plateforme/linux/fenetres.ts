@@ -48,9 +48,10 @@ function scriptLancement(lancement: LancementPage, titre: string): string {
   const sortir = (adresse) => { try { window[${JSON.stringify(LIAISON_FENETRE)}]('externe', String(adresse)); } catch {} };
   window.open = (adresse) => { if (adresse) sortir(new URL(String(adresse), location.href).href); return null; };
   document.addEventListener('click', (e) => {
-    const a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    // Le pont range l'adresse d'un lien dans « data-adresse » : le navigateur n'a pas de bulle à montrer.
+    const a = e.target && e.target.closest ? e.target.closest('a[href], a[data-adresse]') : null;
     if (!a) return;
-    const cible = new URL(a.getAttribute('href'), location.href);
+    const cible = new URL(a.getAttribute('href') ?? a.getAttribute('data-adresse'), location.href);
     if (cible.origin === location.origin && a.target !== '_blank') return;
     e.preventDefault();
     sortir(cible.href);
