@@ -79,6 +79,9 @@ describe('calendrier de la semaine', () => {
     mkdirSync(CAPTURES, { recursive: true });
     copyFileSync(chemin, join(CAPTURES, `semaine-${largeur}x${hauteur}.png`));
     expect(await app.page.locator('.grille-pause').count()).toBeGreaterThan(0);
+    // Personne n'a défilé : la grille centre les heures habituelles (7 h à 19 h, donc 13 h au milieu).
+    const defilement = await cal.grille().evaluate((el) => ({ haut: el.scrollTop, visible: el.clientHeight }));
+    expect(Math.abs(defilement.haut - (13 * 80 - defilement.visible / 2))).toBeLessThanOrEqual(1);
     expect(erreursPage).toEqual([]);
   });
 

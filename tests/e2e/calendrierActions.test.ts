@@ -149,6 +149,19 @@ describe('actions du calendrier de bout en bout', () => {
     await cal.carte(cree?.id ?? 0).waitFor({ state: 'detached' });
   });
 
+  it('deux Ana Durand dans le choix du patient : la date de naissance, quand elle est connue, les distingue', async () => {
+    await app.page.locator('body').click({ position: { x: 5, y: 5 } });
+    await app.page.keyboard.press('n');
+    const fenetre = cal.fenetreRdv();
+    await fenetre.waitFor();
+    await fenetre.getByRole('combobox', { name: /^Patient/ }).fill('durand');
+    await expect
+      .poll(() => app.page.getByRole('option', { name: /^Ana DURAND/ }).allTextContents())
+      .toEqual(['Ana DURAND · 04/05/1981', 'Ana DURAND']);
+    await fenetre.getByRole('button', { name: 'Annuler', exact: true }).click();
+    await fenetre.waitFor({ state: 'detached' });
+  });
+
   it('supprimer un rendez-vous qui porte une consultation facturée, puis Ctrl+Z la remet avec sa facture sous les mêmes numéros', async () => {
     const id = seme.rdvs.facture;
     const detail = await cal.ouvrirDetail(id);

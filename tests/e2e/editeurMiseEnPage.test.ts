@@ -179,6 +179,15 @@ describe('mise en page de l’éditeur de séance', () => {
     await app.page.evaluate(() => document.querySelector('.page-editeur')?.scrollIntoView({ block: 'start' }));
     await garderCapture(app.page, `editeur-mise-en-page-haut-${largeur}x${hauteur}`);
     await app.page.evaluate(() => document.querySelector('.editeur-cadre')?.scrollIntoView({ block: 'start' }));
+    // Défilé : le bandeau collé touche le haut de la zone de la page ; rien ne passe au-dessus de lui.
+    const dessus = await app.page.evaluate(() => {
+      const zone = (document.querySelector('.zone-page') as HTMLElement).getBoundingClientRect();
+      const colle = document.querySelector('.bandeau-patient-colle') as HTMLElement;
+      const b = colle.getBoundingClientRect();
+      const x = b.left + b.width / 2;
+      return { defile: (document.querySelector('.zone-page') as HTMLElement).scrollTop > 0, ecart: b.top - zone.top, couvert: [1, 12, 23].map((y) => colle.contains(document.elementFromPoint(x, zone.top + y))) };
+    });
+    expect(dessus).toEqual({ defile: true, ecart: 0, couvert: [true, true, true] });
     await garderCapture(app.page, `editeur-mise-en-page-${largeur}x${hauteur}`);
     await app.page.evaluate(() => document.querySelector('.carte-conseils')?.scrollIntoView({ block: 'start' }));
     await garderCapture(app.page, `editeur-mise-en-page-conseils-${largeur}x${hauteur}`);

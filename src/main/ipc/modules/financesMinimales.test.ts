@@ -4,7 +4,7 @@ import { buildSessionDescriptors } from './session';
 import { ajouterRetrocession, ouvrirBaseEssai, type BaseEssai } from '../../../../tests/fixtures/praticiens/base';
 import { PraticienService } from '../../praticiens/PraticienService';
 import { SessionPraticienService } from '../../praticiens/SessionPraticienService';
-import { MESSAGE_FIN_ILLISIBLE, MESSAGE_SEULE_LA_FIN, buildFinancesMinimalesDescriptors } from './financesMinimales';
+import { buildFinancesMinimalesDescriptors } from './financesMinimales';
 import { ComptesFinanciersMinimal } from '../../financesMinimal/ComptesFinanciersMinimal';
 import { RetrocessionsMinimales, MESSAGE_FIN_AVANT_DEBUT } from '../../financesMinimal/RetrocessionsMinimales';
 
@@ -155,8 +155,8 @@ describe('retrocessions', () => {
     expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: '2026-06-15' } })).toMatchObject({ success: true, data: { fin: '2026-06-15' } });
     expect(base.db.prepare('SELECT modifie_par FROM retrocessions WHERE id = 1').pluck().get()).toBe(1);
     expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: '2024-12-31' } })).toEqual(refus(MESSAGE_FIN_AVANT_DEBUT));
-    expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: '2026-02-30' } })).toEqual(refus(MESSAGE_FIN_ILLISIBLE));
-    expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: null, montant: 5 } })).toEqual(refus(MESSAGE_SEULE_LA_FIN));
+    expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: '2026-02-30' } })).toEqual(refus('Le jour de fin n’est pas une date valide.'));
+    expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: null, montant: 5 } })).toEqual(refus('Seul le jour de fin d’une rétrocession se change ici.'));
     expect(await appel('retrocessions:modifier', { id: 9, patch: { fin: null } })).toEqual(refus('Rétrocession introuvable'));
   });
 });

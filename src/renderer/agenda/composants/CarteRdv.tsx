@@ -7,6 +7,7 @@ import { formatNom, formatNomComplet, formatPrenom } from '../../../shared/utils
 import { formatTelephone } from '../../../shared/utils/telephone';
 import { label, texteProduit } from '../../client/produitActif';
 import { IconePersonneBarree, IconeSensInterdit } from '../../kit/icones';
+import { ROLE_CARTE_DEPLACABLE } from '../annoncesGlisser';
 import { estRdvDUnDossierEfface } from '../annulationsRdv';
 import { couleurOuPrincipale } from '../couleurs';
 import {
@@ -139,7 +140,7 @@ export type ProprietesDraggableRdv = {
 export function DraggableRdv({ rdv, onClickRdv, enGlisse, glissable, config, placement }: ProprietesDraggableRdv) {
   const efface = estRdvDUnDossierEfface(rdv);
   const actif = glissable && !efface;
-  const { attributes, listeners, setNodeRef } = useDraggable({ id: String(rdv.id), disabled: !actif });
+  const { attributes, listeners, setNodeRef } = useDraggable({ id: String(rdv.id), disabled: !actif, attributes: { roleDescription: ROLE_CARTE_DEPLACABLE } });
   const { top, hauteur } = getPositionRdv(rdv, config);
   const { left, width } = positionHorizontale(placement);
   const clic = (e: MouseEvent) => {

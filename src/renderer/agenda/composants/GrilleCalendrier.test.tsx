@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlageAbsence, PlagePause } from '../../../shared/agenda/pausesAbsences';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
@@ -140,6 +140,20 @@ describe('grille de la semaine', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Pause, Déjeuner, 12:00 à 13:00' }));
     expect(onModifierPause).toHaveBeenCalled();
     expect(onClickSlot).not.toHaveBeenCalled();
+  });
+
+  it('le glisser d’une carte parle français aux lecteurs d’écran : consigne, rôle et annonce de la prise', async () => {
+    const { container } = grille({ rdvs: [rdv(7, '09:00')], onDropRdv: vi.fn() });
+    const carte = container.querySelector('.carte-rdv[data-rdv-id="7"]') as HTMLElement;
+    const consigne = document.getElementById(carte.getAttribute('aria-describedby') ?? '');
+    expect(consigne?.textContent).toBe('Pour déplacer ce rendez-vous, faites glisser sa carte avec la souris jusqu’à un autre créneau. Un clic ouvre le rendez-vous.');
+    expect(carte.getAttribute('aria-roledescription')).toBe('rendez-vous déplaçable');
+    // Un vrai glisser à la souris, au-delà des 8 px qui le distinguent d'un clic.
+    fireEvent.pointerDown(carte, { button: 0, isPrimary: true, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(document, { isPrimary: true, clientX: 10, clientY: 30 });
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Déplacement du rendez-vous de 09:00 avec Luc ROY.'));
+    fireEvent.keyDown(document, { key: 'Escape', code: 'Escape' });
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Déplacement annulé\u00a0: le rendez-vous reste à sa place.'));
   });
 });
 

@@ -22,6 +22,7 @@ import { Spinner } from '../../kit/Controles';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { IconeDocument, IconeDoubleChevronBas, IconeEnveloppePlate, IconeListeTaches } from '../../kit/icones';
 import { PastilleMenu } from '../../shell';
+import { annoncesGlisser, INSTRUCTIONS_GLISSER } from '../annoncesGlisser';
 import { estRdvDUnDossierEfface } from '../annulationsRdv';
 import {
   BORD_LIBELLE_ABSENCE_DEFAUT,
@@ -389,6 +390,10 @@ export function GrilleCalendrier(props: ProprietesGrille) {
   );
 
   const capteurs = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: DISTANCE_ACTIVATION } }));
+  const accessibilite = useMemo(
+    () => ({ screenReaderInstructions: INSTRUCTIONS_GLISSER, announcements: annoncesGlisser((id) => rdvs.find((r) => String(r.id) === id)) }),
+    [rdvs],
+  );
   const glissable = onDropRdv !== undefined && !depotEnCours;
   const rdvActif = actif ? rdvs.find((r) => String(r.id) === actif) : undefined;
 
@@ -472,7 +477,7 @@ export function GrilleCalendrier(props: ProprietesGrille) {
             <span>Chargement...</span>
           </div>
         ) : (
-          <DndContext sensors={capteurs} collisionDetection={pointerWithin} onDragStart={debutGlisse} onDragEnd={finGlisse} onDragCancel={() => setActif(null)}>
+          <DndContext sensors={capteurs} accessibility={accessibilite} collisionDetection={pointerWithin} onDragStart={debutGlisse} onDragEnd={finGlisse} onDragCancel={() => setActif(null)}>
             <div className="grille-corps" style={{ minHeight: hauteurGrille }}>
               <div className="grille-heures" style={{ width: LARGEUR_HEURES, height: hauteurGrille }}>
                 {debuts.map((debut, i) => (

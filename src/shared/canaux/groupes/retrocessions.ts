@@ -18,8 +18,8 @@ export const canauxRetrocessions = declarerCanaux({
 
 // ————— Schémas des arguments (forme minimale des finances : « lister » et la fin d'une rétrocession) —————
 
-export const MESSAGE_FIN_ILLISIBLE = "Le jour de fin n'est pas une date valide.";
-export const MESSAGE_SEULE_LA_FIN = "Seul le jour de fin d'une rétrocession se change ici.";
+export const MESSAGE_FIN_ILLISIBLE = 'Le jour de fin n’est pas une date valide.';
+export const MESSAGE_SEULE_LA_FIN = 'Seul le jour de fin d’une rétrocession se change ici.';
 
 export const schemaModifierFin = /* @__PURE__ */ z.lazy(() =>
   z.object(
