@@ -142,8 +142,9 @@ function acreDe(h: HypothesesCascade): string | null {
   return h.profil === 'autre' ? null : h.acreMois;
 }
 
-function autreDe(h: HypothesesCascade) {
-  return h.profil === 'autre' ? h.autre : undefined;
+/** Les taux effectifs d'un mois (ou sans mois) sous ces hypothèses. */
+export function tauxDesHypotheses(h: HypothesesCascade, mois?: string): TauxEffectifs {
+  return tauxEffectifs(h.profil, h.taux, h.premiereAnnee, mois, acreDe(h), h.profil === 'autre' ? h.autre : undefined);
 }
 
 /** Recettes : le chiffre d'affaires, moins la rétrocession versée, plus ce qui est reçu. */
@@ -191,7 +192,7 @@ function cotisationsDuMois(taux: TauxEffectifs, recettes: number, benefice: numb
 
 export function calculerMois(entree: EntreeMoisCascade & { jours: number }, h: HypothesesCascade): MoisCascade {
   const acreMois = acreDe(h);
-  const taux = tauxEffectifs(h.profil, h.taux, h.premiereAnnee, entree.mois, acreMois, autreDe(h));
+  const taux = tauxDesHypotheses(h, entree.mois);
   const ca = entree.ca ?? 0;
   const payeParCarte = entree.payeParCarte ?? 0;
   const charges = entree.chargesComptees === false ? AUCUNE_CHARGE : chargesDuMois(h.charges, entree.jours, payeParCarte);
@@ -374,7 +375,7 @@ export function calculerCascade(entree: EntreeCascade): ResultatCascade {
     netBas: hautes === null ? null : reste(hautes),
     netHaut: basses === null ? null : reste(basses),
     partNet: caArrondi > 0 ? (net / caArrondi) * 100 : 0,
-    taux: dernier ? dernier.taux : tauxEffectifs(h.profil, h.taux, h.premiereAnnee, entree.fin.slice(0, 7), acreDe(h), autreDe(h)),
+    taux: dernier ? dernier.taux : tauxDesHypotheses(h, entree.fin.slice(0, 7)),
     postes: synthese.postesAbsents ? [] : postesDeLaPeriode(mois),
     lignesFixes,
     chargesFixesMensuelles: chargesFixesMensuelles(h.charges),
