@@ -2,7 +2,6 @@
  * Constructeurs de lignes CSV communs à tous les exports : ils ne citent
  * jamais, les cellules arrivent déjà citées là où il le faut.
  */
-import { arrondiCentime } from '../../shared/reglement';
 import { colonnesCsv, type EnsembleCsv } from './voisins/colonnesCsv';
 
 export const BOM = '\ufeff';
@@ -28,10 +27,7 @@ export function ligneCsv(ensemble: EnsembleCsv, slug: string, cellules: Readonly
     .join(';');
 }
 
-/** Arrondi au centime (demis vers le haut), forme décimale la plus courte avec un point. */
-export function montantCsv(n: number): string {
-  return String(arrondiCentime(n));
-}
+export { montantCsv } from '../../shared/utils/montantCsv';
 
 /** Nombre enregistré dans sa forme décimale la plus courte ; vide quand il manque. */
 export function nombreCsv(n: number | null | undefined): string {

@@ -12,7 +12,7 @@ import {
   tarifPourMode,
 } from '../../shared/reglement/regles';
 import type { ModeConsultation } from '../../shared/reglement/types';
-import { formaterMontantSaisie } from '../kit/montant';
+import { formaterMontantSaisie } from '../../shared/utils/montant';
 
 export {
   AGE_MAX_PEDIATRIQUE,

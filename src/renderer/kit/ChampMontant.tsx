@@ -9,6 +9,7 @@ import {
   type MouseEvent,
 } from 'react';
 import { Input, type ProprietesInput } from './Controles';
+import { formaterMontantSaisie } from '../../shared/utils/montant';
 import {
   LONGUEUR_MAX_MONTANT,
   MESSAGE_COLLAGE,
@@ -16,7 +17,6 @@ import {
   collerMontant,
   compterSignes,
   estSigneMoins,
-  formaterMontantSaisie,
   nettoyerTexte,
   texteApresFleche,
   validerMontant,

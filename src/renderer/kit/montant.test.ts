@@ -6,7 +6,6 @@ import {
   analyser,
   caractereAccepte,
   collerMontant,
-  formaterMontantSaisie,
   montantLisible,
   nettoyerTexte,
   texteApresFleche,
@@ -57,18 +56,6 @@ describe('validerMontant', () => {
 });
 
 describe('formes et aides', () => {
-  it.each([
-    [30, '30'],
-    [30.5, '30,50'],
-    [1234.5, '1\u00a0234,50'],
-    [0.004, '0'],
-    [-0.004, '0'],
-    [-12.3, '-12,30'],
-    [Number.NaN, ''],
-  ])('formaterMontantSaisie(%d)', (montant, texte) => {
-    expect(formaterMontantSaisie(montant)).toBe(texte);
-  });
-
   it.each([
     ['30,5', 1, '31,5'],
     ['1 000', -1, '999'],

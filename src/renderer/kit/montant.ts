@@ -1,4 +1,5 @@
 // Règles du champ de montant : lecture du texte tapé en français, validation, collage, pas d'un euro.
+import { formaterMontantSaisie } from '../../shared/utils/montant';
 
 export type RegleMontant = { min: number; minExclu: boolean; max: number; obligatoire: boolean };
 
@@ -76,17 +77,6 @@ export function analyser(texte: string): Lecture {
 }
 
 export type ResultatMontant = { ok: true; montant: number | null; texte: string } | { ok: false; message: string };
-
-/** Forme tapée d'un montant : groupes séparés par une espace insécable, virgule et deux chiffres s'il y a des centimes. */
-export function formaterMontantSaisie(montant: number): string {
-  if (!Number.isFinite(montant)) return '';
-  const centimes = Math.round(Number((Math.abs(montant) * 100).toPrecision(15)));
-  const euros = Math.floor(centimes / 100);
-  const reste = centimes % 100;
-  const groupe = String(euros).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
-  const signe = montant < 0 && centimes !== 0 ? '-' : '';
-  return `${signe}${groupe}${reste === 0 ? '' : `,${String(reste).padStart(2, '0')}`}`;
-}
 
 export function messageMaximum(max: number): string {
   return `Saisissez ${formaterMontantSaisie(max).replace(/\u00a0/g, ' ')} € au plus.`;

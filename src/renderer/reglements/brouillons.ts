@@ -6,7 +6,8 @@
  */
 import { montantsProches } from '../../shared/reglement/regles';
 import type { EtatSaisieReglement, LigneSaisie } from '../../shared/reglement/saisie';
-import { formaterMontantSaisie, validerMontant, type RegleMontant, type ResultatMontant } from '../kit/montant';
+import { formaterMontantSaisie } from '../../shared/utils/montant';
+import { validerMontant, type RegleMontant, type ResultatMontant } from '../kit/montant';
 
 export type BrouillonMontant = {
   /** Clé de la rangée, jamais réutilisée tant que les brouillons vivent. */

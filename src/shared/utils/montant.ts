@@ -24,3 +24,17 @@ export function formaterMontant(montant: number): string {
   const entier = separerMilliers(fixe.slice(0, point), ESPACE_INSECABLE);
   return `${entier},${fixe.slice(point + 1)}${ESPACE_INSECABLE}€`;
 }
+
+/**
+ * Forme tapée d'un montant : groupes séparés par une espace insécable, virgule et deux chiffres
+ * s'il y a des centimes. Partagée : les champs des écrans la réécrivent, les refus du back end la citent.
+ */
+export function formaterMontantSaisie(montant: number): string {
+  if (!Number.isFinite(montant)) return '';
+  const centimes = Math.round(Number((Math.abs(montant) * 100).toPrecision(15)));
+  const euros = Math.floor(centimes / 100);
+  const reste = centimes % 100;
+  const groupe = separerMilliers(String(euros), ESPACE_INSECABLE);
+  const signe = montant < 0 && centimes !== 0 ? '-' : '';
+  return `${signe}${groupe}${reste === 0 ? '' : `,${String(reste).padStart(2, '0')}`}`;
+}

@@ -6,7 +6,8 @@ import { dateDuJourIso } from '../../../shared/utils/jours';
 import { Button, Input, Select } from '../../kit/Controles';
 import { ChampMontant } from '../../kit/ChampMontant';
 import { Modal } from '../../kit/Modal';
-import { REGLE_LIGNE_REGLEMENT, formaterMontantSaisie, validerMontant, type ResultatMontant } from '../../kit/montant';
+import { formaterMontantSaisie } from '../../../shared/utils/montant';
+import { REGLE_LIGNE_REGLEMENT, validerMontant, type ResultatMontant } from '../../kit/montant';
 import { OPTIONS_MOYEN } from '../constantes';
 
 export type ProprietesModalRemboursement = {

@@ -2,7 +2,7 @@
 // remplissage depuis la séance enregistrée. Fonctions pures : le moteur d'enregistrement les appelle.
 import type { Consultation, ModeConsultation } from '../../../shared/reglement';
 import { ouvertureReglement, type EtatSaisieReglement, type LigneSaisie } from '../../../shared/reglement';
-import { formaterMontantSaisie } from '../../kit/montant';
+import { formaterMontantSaisie } from '../../../shared/utils/montant';
 import { lireDateIso } from '../../utils/dates';
 import { EMPTY_ANAMNESE, EMPTY_ANAMNESE_PEDIATRIQUE, type AnamneseAdulte, type AnamnesePediatrique } from '../modes';
 

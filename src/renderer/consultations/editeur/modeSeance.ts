@@ -1,6 +1,6 @@
 // Ce qu'un changement de mode fait au tarif et aux techniques des zones : règles pures de l'éditeur.
 import type { ModeConsultation } from '../../../shared/reglement';
-import { formaterMontantSaisie } from '../../kit/montant';
+import { formaterMontantSaisie } from '../../../shared/utils/montant';
 import { tarifPourMode } from '../modes';
 import type { TechniquesZones } from './etatSaisie';
 
