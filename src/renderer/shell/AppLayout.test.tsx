@@ -121,7 +121,7 @@ describe('charges d’agenda reçues', () => {
     vues = [];
     enAttente = [{ rdvs: [1] }, { rdvs: [2] }];
     fetchRdvs.mockClear();
-    Object.assign((globalThis as { api: Record<string, unknown> }).api, {
+    Object.assign((globalThis as unknown as { api: Record<string, unknown> }).api, {
       rdvImport: {
         onReceived: (rappel: (charge: unknown) => void) => {
           pousser = rappel;
@@ -162,7 +162,7 @@ describe('charges d’agenda reçues', () => {
   });
 
   it('dans l’édition libérale, aucune revue, la charge reste tenue', async () => {
-    (globalThis as { api: Record<string, unknown> }).api.product = MANIFESTE_LIBERAL;
+    (globalThis as unknown as { api: Record<string, unknown> }).api.product = MANIFESTE_LIBERAL;
     monter('/patients/42');
     await vi.waitFor(() => expect(useRdvImportStore.getState().payload).toEqual({ rdvs: [2] }));
     expect(screen.queryByRole('button', { name: /^revue/ })).toBeNull();
