@@ -1,4 +1,4 @@
-// Tant que la fenêtre de revue est ouverte, elle tient le clavier et le focus de toute la page : ses
+// Tant que la fenêtre de revue est ouverte, elle tient le clavier, le focus et le défilement de la page : ses
 // touches passent avant tout autre écouteur, le focus reste chez elle, et l'annulation visant la page
 // de derrière est refusée. À la fermeture, l'élément qui avait le focus le retrouve.
 import { useContext, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
@@ -39,9 +39,13 @@ export function useClavierRevue(boite: RefObject<HTMLElement | null>, fermer: ()
     const retenu = avant instanceof HTMLElement && avant !== document.body && !boite.current?.contains(avant) ? avant : null;
     pileDesFenetres.push(identite);
     auPointeur.current = false;
+    // La page de derrière ne défile pas sous la fenêtre.
+    const debordement = document.body.style.overflow;
+    document.body.style.overflow = 'hidden';
     return () => {
       const i = pileDesFenetres.lastIndexOf(identite);
       if (i >= 0) pileDesFenetres.splice(i, 1);
+      document.body.style.overflow = debordement;
       if (retenu?.isConnected) retenu.focus({ preventScroll: true });
     };
   }, [boite, identite]);
