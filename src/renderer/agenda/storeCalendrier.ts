@@ -13,7 +13,7 @@ import { produitActif } from '../client/produitActif';
 import { maintenant } from '../commun/maintenant';
 import type { CommandeAnnulable } from '../commun/storeHistorique';
 import { usePraticienStore } from '../commun/storePraticiens';
-import { useRdvImportStore, type PayloadAgenda } from '../commun/storeRdvImport';
+import { estPayloadAgenda, useRdvImportStore } from '../commun/storeRdvImport';
 import { useRendezVousStore } from '../commun/storeRendezVous';
 import { useSettingsStore } from '../commun/storeReglages';
 import { confirmer, prevenir } from '../kit/dialogues/store';
@@ -272,7 +272,7 @@ export function creerStoreCalendrier({ empiler, allerA, branchees }: LiensCalend
         if (typeof chemin !== 'string' || chemin === '') return erreur(MESSAGE_FICHIER_NON_RECUPERE);
         const refuser = (refus: string | undefined) => erreur(refus ? translateIpcError(refus) : MESSAGE_FICHIER_ILLISIBLE);
         const r = await reponseAcceptee(() => importerFichierAgenda(chemin), refuser);
-        if (r && r.data != null) useRdvImportStore.getState().setPayload(r.data as PayloadAgenda);
+        if (r && estPayloadAgenda(r.data)) useRdvImportStore.getState().setPayload(r.data);
       },
     };
   });

@@ -6,6 +6,21 @@ import { translateIpcError } from '../client/erreurs';
 /** Charge lue d'une page d'agenda enregistrée ; sa forme appartient à l'import d'agenda. */
 export type PayloadAgenda = Record<string, unknown> | unknown[];
 
+/** Vrai pour ce qui peut être une charge : un enregistrement ou une liste, jamais rien ni un texte. */
+export function estPayloadAgenda(valeur: unknown): valeur is PayloadAgenda {
+  return typeof valeur === 'object' && valeur !== null;
+}
+
+/** L'état de l'écoute du dossier d'import, tel que le back end le rend. */
+export type EtatEcouteAgenda = {
+  folder: string | null;
+  alive: boolean;
+  ready: boolean;
+  lastEventAt?: string | number | null;
+  lastError?: string | null;
+  usePolling?: boolean;
+};
+
 export type RdvExterne = { date: string; heure: string; nom: string; prenom: string; statut_source?: string | null };
 
 export type CandidatPatient = {
@@ -64,7 +79,7 @@ export function isReadyToImport(local: LigneReprise): boolean {
   if (local.action) return false;
   if (local.entry.statut_rdv !== 'NOUVEAU_RDV') return false;
   if (local.entry.statut_match === 'HOMONYME' && !local.selectedCandidat) return false;
-  return true;
+  return horaireLisible(local.entry.rdv);
 }
 
 export function causeErreur(erreur: string | null | undefined, repli: string): string {
@@ -76,9 +91,28 @@ export function ligneEchec(rdv: Pick<RdvExterne, 'nom' | 'prenom'>, cause: strin
   return `${formatNomComplet(rdv.prenom, rdv.nom)}\u00a0: ${sansPoint}`;
 }
 
-/** Date et heure à envoyer (« 2026-06-10 14:30:00 »). */
+/**
+ * L'heure lue d'une page, écrite « HH:MM » (« 9:05 » donne « 09:05 ») ; null quand elle ne se lit pas
+ * comme une heure du jour. Les rendez-vous sont rangés et comparés sous cette forme.
+ */
+export function heureLisible(heure: unknown): string | null {
+  if (typeof heure !== 'string') return null;
+  const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(heure);
+  if (!m) return null;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  if (h > 23 || min > 59) return null;
+  return `${String(h).padStart(2, '0')}:${m[2]}`;
+}
+
+/** Vrai quand le jour (« YYYY-MM-DD ») et l'heure d'un rendez-vous lu se lisent : sans eux, rien ne s'écrit. */
+export function horaireLisible(rdv: Pick<RdvExterne, 'date' | 'heure'>): boolean {
+  return typeof rdv.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(rdv.date) && heureLisible(rdv.heure) !== null;
+}
+
+/** Date et heure à envoyer (« 2026-06-10 14:30:00 »), l'heure toujours sur deux chiffres. */
 export function formatDateTime(date: string, heure: string): string {
-  return `${date} ${heure}:00`;
+  return `${date} ${heureLisible(heure) ?? heure}:00`;
 }
 
 export function formatDateDisplay(dateStr: string): string {

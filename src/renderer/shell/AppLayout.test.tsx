@@ -1,8 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create } from 'zustand';
 import { useDemoStore } from '../commun/storeDemo';
+import { useRdvImportStore, type PayloadAgenda } from '../commun/storeRdvImport';
+import { useRendezVousStore } from '../commun/storeRendezVous';
+import { MANIFESTE_LIBERAL } from '../../shared/produits/manifestes/liberal';
 import { AppLayout, CLE_AIDE_DEMARRAGE } from './AppLayout';
 import { brancher, type EtatPraticiensEcran, type FichePraticienEcran } from './branchements';
 import { RequirePrincipal } from './composants/Cadre';
@@ -95,6 +98,74 @@ describe('disposition', () => {
     expect(routeur.state.location.pathname).toBe('/calendrier');
     expect(routeur.state.historyAction).toBe('REPLACE');
     expect(screen.queryByText('Facturation')).toBeNull();
+  });
+});
+
+describe('charges d’agenda reçues', () => {
+  let pousser: (charge: unknown) => void;
+  let enAttente: unknown[];
+  let vues: Array<PayloadAgenda | null>;
+  const fetchRdvs = vi.fn(async () => {});
+
+  function FausseRevue({ payload, onClose }: { open: boolean; payload: PayloadAgenda | null; onClose: () => void }) {
+    vues.push(payload);
+    return (
+      <button type="button" onClick={onClose}>
+        revue {JSON.stringify(payload)}
+      </button>
+    );
+  }
+
+  beforeEach(() => {
+    localStorage.setItem(CLE_AIDE_DEMARRAGE, '1');
+    vues = [];
+    enAttente = [{ rdvs: [1] }, { rdvs: [2] }];
+    fetchRdvs.mockClear();
+    Object.assign((globalThis as unknown as { api: Record<string, unknown> }).api, {
+      rdvImport: {
+        onReceived: (rappel: (charge: unknown) => void) => {
+          pousser = rappel;
+          return () => {};
+        },
+        drainPending: async () => enAttente,
+      },
+    });
+    useRendezVousStore.setState({ fetchRdvs, currentFilters: { date_debut: '2027-03-08 00:00:00' } });
+    brancher({ composants: { ModalImportRdv: FausseRevue } });
+  });
+  afterEach(() => {
+    brancher({ composants: { ModalImportRdv: undefined } });
+    useRdvImportStore.getState().setPayload(null);
+  });
+
+  it('deux charges en attente au démarrage : seule la seconde est revue ; une charge poussée la remplace, ce qui n’en est pas une non', async () => {
+    monter('/patients/42');
+    expect(await screen.findByRole('button', { name: 'revue {"rdvs":[2]}' })).toBeInTheDocument();
+    act(() => pousser({ rdvs: [3] }));
+    expect(screen.getByRole('button', { name: 'revue {"rdvs":[3]}' })).toBeInTheDocument();
+    act(() => pousser(null));
+    act(() => pousser('texte'));
+    expect(useRdvImportStore.getState().payload).toEqual({ rdvs: [3] });
+    expect(vues).not.toContainEqual({ rdvs: [1] });
+  });
+
+  it.each<[string, string, number]>([
+    ['sur le calendrier, il est relu avec ses filtres', '/calendrier', 1],
+    ['ailleurs, rien n’est relu', '/patients/42', 0],
+  ])('la fermeture vide la charge ; %s', async (_cas, chemin, relectures) => {
+    monter(chemin);
+    fireEvent.click(await screen.findByRole('button', { name: /^revue/ }));
+    expect(useRdvImportStore.getState().payload).toBeNull();
+    expect(screen.queryByRole('button', { name: /^revue/ })).toBeNull();
+    expect(fetchRdvs).toHaveBeenCalledTimes(relectures);
+    if (relectures) expect(fetchRdvs).toHaveBeenCalledWith({ date_debut: '2027-03-08 00:00:00' });
+  });
+
+  it('dans l’édition libérale, aucune revue, la charge reste tenue', async () => {
+    (globalThis as unknown as { api: Record<string, unknown> }).api.product = MANIFESTE_LIBERAL;
+    monter('/patients/42');
+    await vi.waitFor(() => expect(useRdvImportStore.getState().payload).toEqual({ rdvs: [2] }));
+    expect(screen.queryByRole('button', { name: /^revue/ })).toBeNull();
   });
 });
 

@@ -6,7 +6,7 @@ import { produitActif } from '../client/produitActif';
 import { HoteDialogues } from '../kit/dialogues/Dialogues';
 import { useDemoStore } from '../commun/storeDemo';
 import { useHistoryStore, useShortcutsHelpStore } from '../commun/storeHistorique';
-import { useRdvImportStore, type PayloadAgenda } from '../commun/storeRdvImport';
+import { estPayloadAgenda, useRdvImportStore } from '../commun/storeRdvImport';
 import { useRendezVousStore } from '../commun/storeRendezVous';
 import { useSettingsStore } from '../commun/storeReglages';
 import { lireBranchements } from './branchements';
@@ -112,7 +112,10 @@ function useEcoutesFenetre() {
 
 function useImportAgenda() {
   useEffect(() => {
-    const poser = (charge: unknown) => useRdvImportStore.getState().setPayload(charge as PayloadAgenda);
+    // Une charge qui n'en est pas une ne vide jamais la revue en cours.
+    const poser = (charge: unknown) => {
+      if (estPayloadAgenda(charge)) useRdvImportStore.getState().setPayload(charge);
+    };
     const arreter = importAgenda.surReception(poser);
     let vivant = true;
     void importAgenda.enAttente().then((liste) => {
@@ -171,7 +174,7 @@ export function AppLayout() {
       <KeyboardHelpModal />
       <Toast />
       <UpdateNotification />
-      {ModalImportRdv && payload !== null && produitActif().features.importAgenda ? <ModalImportRdv open onClose={fermerRevue} /> : null}
+      {ModalImportRdv && payload !== null && produitActif().features.importAgenda ? <ModalImportRdv open payload={payload} onClose={fermerRevue} /> : null}
       {FenetreAccueilDemo && proposerAccueil && !accueilFerme ? <FenetreAccueilDemo onClose={() => setAccueilFerme(true)} /> : null}
       <HoteDialogues />
     </div>

@@ -3,6 +3,7 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
 import type { EtatContratLicence, Perimetre } from '../../shared/canaux';
 import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
+import type { PayloadAgenda } from '../commun/storeRdvImport';
 import type { CleRoute } from './routes';
 
 /** Ce que le socle lit d'une fiche partagée ; tout champ hors l'identifiant peut manquer (store d'essai, fiche en cours). */
@@ -44,7 +45,7 @@ export type ComposantsDomaines = {
   EcranContratLicence: ComponentType<{ etat: EtatContratLicence; onAccepte: () => void }>;
   ModalContratLicence: ComponentType<{ open: boolean; onClose: () => void }>;
   ModalSignalement: ComponentType<{ open: boolean; onClose: () => void }>;
-  ModalImportRdv: ComponentType<{ open: boolean; onClose: () => void }>;
+  ModalImportRdv: ComponentType<{ open: boolean; payload: PayloadAgenda | null; onClose: () => void }>;
   FenetreAccueilDemo: ComponentType<{ onClose: () => void }>;
   BandeauDemo: ComponentType;
 };

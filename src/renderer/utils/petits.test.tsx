@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   causeErreur,
   formatDateSaisie,
+  formatDateTime,
   formatDateTimeDisplay,
   getDefaultCandidat,
+  heureLisible,
   isReadyToImport,
   ligneEchec,
   patientFormDataFromCandidat,
@@ -47,8 +49,28 @@ describe('revue de l’import d’agenda', () => {
     ['homonyme sans choix', ligne({ statut_match: 'HOMONYME' }), false],
     ['homonyme choisi', ligne({ statut_match: 'HOMONYME' }, { selectedCandidat: { id: 3, nom: 'a', prenom: 'b' } }), true],
     ['mis de côté', ligne({}, { action: 'ignore' }), false],
+    ['heure à un chiffre', ligne({ rdv: { date: '2026-06-10', heure: '9:05', nom: 'martin', prenom: 'léa' } }), true],
+    ['sans heure', ligne({ rdv: { date: '2026-06-10', heure: '', nom: 'martin', prenom: 'léa' } }), false],
+    ['heure hors du jour', ligne({ rdv: { date: '2026-06-10', heure: '25:10', nom: 'martin', prenom: 'léa' } }), false],
+    ['heure en lettres', ligne({ rdv: { date: '2026-06-10', heure: 'matin', nom: 'martin', prenom: 'léa' } }), false],
+    ['jour illisible', ligne({ rdv: { date: '10/06/2026', heure: '09:05', nom: 'martin', prenom: 'léa' } }), false],
   ])('%s : prête = %s', (_n, l, attendu) => {
     expect(isReadyToImport(l)).toBe(attendu);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['deux chiffres', '14:30', '14:30'],
+    ['un chiffre', '9:05', '09:05'],
+    ['minuit', '0:00', '00:00'],
+    ['blancs autour', ' 8:15 ', '08:15'],
+    ['vide', '', null],
+    ['heure 24', '24:00', null],
+    ['minutes 60', '10:60', null],
+    ['sans deux-points', '0905', null],
+    ['secondes', '09:05:00', null],
+  ])('heure lue (%s) : « %s »', (_n, heure, attendue) => {
+    expect(heureLisible(heure)).toBe(attendue);
+    if (attendue) expect(formatDateTime('2026-06-10', heure)).toBe(`2026-06-10 ${attendue}:00`);
   });
 
   it('masque de la date de naissance', () => {

@@ -7,7 +7,8 @@ import { useDialogueStore } from '../../kit/dialogues/store';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { fixerMaintenant } from '../../commun/maintenant';
 import type { FenetresCalendrier } from '../fenetres';
-import { MESSAGE_FICHIER_NON_RECUPERE, MESSAGE_PAS_UN_FICHIER, MESSAGE_UN_SEUL_FICHIER } from '../storeCalendrier';
+import { useRdvImportStore } from '../../commun/storeRdvImport';
+import { MESSAGE_FICHIER_ILLISIBLE, MESSAGE_FICHIER_NON_RECUPERE, MESSAGE_PAS_UN_FICHIER, MESSAGE_UN_SEUL_FICHIER } from '../storeCalendrier';
 import CalendrierPage from './CalendrierPage';
 
 const api = pontDEssai();
@@ -76,5 +77,25 @@ describe('page du calendrier', () => {
       fireEvent.drop(page, { dataTransfer: { files } });
     });
     expect((await screen.findByRole('alert')).textContent).toContain(message);
+  });
+
+  it.each<[string, unknown, string | null, unknown]>([
+    ['une charge : elle part à la revue', { success: true, data: { rdvs: [] } }, null, { rdvs: [] }],
+    ['un refus : sa phrase', { success: false, error: 'Ce type de fichier n’est pas reconnu.' }, 'Ce type de fichier n’est pas reconnu.', null],
+    ['un refus muet : la phrase de repli', { success: false }, MESSAGE_FICHIER_ILLISIBLE, null],
+    ['une réponse sans charge : rien', { success: true, data: 'texte' }, null, null],
+  ])('fichier d’agenda déposé avec son chemin, %s', async (_cas, reponse, message, charge) => {
+    api.rdvImport = { cheminDuFichierDepose: vi.fn(() => '/home/moi/agenda.html'), importFile: vi.fn().mockResolvedValue(reponse) };
+    useRdvImportStore.getState().setPayload(null);
+    monter();
+    const page = document.querySelector('.calendrier-page') as HTMLElement;
+    await act(async () => {
+      fireEvent.drop(page, { dataTransfer: { files: [new File(['a'], 'agenda.html')] } });
+    });
+    expect(api.rdvImport.importFile).toHaveBeenCalledWith('/home/moi/agenda.html');
+    if (message === null) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(useRdvImportStore.getState().payload).toEqual(charge);
+    useRdvImportStore.getState().setPayload(null);
   });
 });

@@ -1,4 +1,4 @@
-// Chevrons et flèches : aller, revenir, déplier, trier.
+// Chevrons et flèches : aller, revenir, déplier, trier, comparer.
 import { GRILLE_12, Icone, type ProprietesIcone } from './Icone';
 
 export const IconeChevronGauche = (p: ProprietesIcone) => (
@@ -69,5 +69,11 @@ export const IconeFlecheBas = (p: ProprietesIcone) => (
 export const IconeTri = (p: ProprietesIcone) => (
   <Icone {...p}>
     <path d="M8 9l4-4 4 4M8 15l4 4 4-4" />
+  </Icone>
+);
+/** Deux flèches opposées, l'une au-dessus de l'autre : deux valeurs mises en regard. */
+export const IconeFlechesOpposees = (p: ProprietesIcone) => (
+  <Icone {...p}>
+    <path d="M4 8h15M15 4l4 4-4 4M20 16H5M9 12l-4 4 4 4" />
   </Icone>
 );

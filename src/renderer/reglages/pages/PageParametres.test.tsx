@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MODELES_LIVRES } from '../../../shared/facture/numeros';
+import { MANIFESTE_LIBERAL } from '../../../shared/produits/manifestes/liberal';
+import { useSettingsStore } from '../../commun/storeReglages';
 import { pontDEssai } from '../../client/pontDEssai';
 import PageParametres, { ongletDeLAdresse } from './PageParametres';
 
@@ -56,6 +58,24 @@ describe('onglets des paramètres', () => {
     expect(await screen.findByRole('radiogroup', { name: 'Modèle de facture' })).toBeInTheDocument();
     await act(() => routeur.navigate('/settings?tab=praticiens'));
     expect(onglet('Praticiens')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText('Fiches des praticiens')).toBeInTheDocument();
+  });
+
+  it('l’onglet des bases porte la reprise des rendez-vous ; un réglage refusé s’y dit, et tombe au changement d’onglet', async () => {
+    ouvrir('/settings?tab=bases');
+    expect(onglet('Bases de données')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('region', { name: 'Reprendre des rendez-vous' })).toBeInTheDocument();
+    act(() => useSettingsStore.setState({ erreurEcriture: 'Indisponible pendant la démonstration.' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Indisponible pendant la démonstration.');
+    fireEvent.click(onglet('Praticiens'));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('sans la reprise d’agenda dans l’édition, pas d’onglet des bases', () => {
+    (api as Record<string, unknown>).product = MANIFESTE_LIBERAL;
+    ouvrir('/settings?tab=bases');
+    expect(screen.queryByRole('tab', { name: 'Bases de données' })).toBeNull();
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
     expect(screen.getByText('Fiches des praticiens')).toBeInTheDocument();
   });
 

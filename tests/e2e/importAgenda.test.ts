@@ -1,0 +1,359 @@
+// La reprise d'un fichier d'agenda dans la vraie application (ostéopathie), sur une base semée par les
+// canaux : un fichier pris dans l'onglet « Bases de données » sous chacune de ses formes ouvre la revue ;
+// une fiche trouvée, un homonyme choisi, un nouveau patient, un rendez-vous déjà présent et une différence
+// d'horaire ; une reprise seule, « Tout reprendre », l'oubli, les touches et le retour du focus ; le
+// calendrier montre les rendez-vous ; un fichier posé dans le dossier surveillé est lu une fois, rangé et
+// revu ; les fichiers illisibles sont refusés chacun par sa phrase sans rien écrire. Captures aux deux tailles.
+// Les pages sont écrites par l'essai pour la semaine courante, aux noms fictifs.
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GROUPES_A_VENIR } from '../../src/shared/canaux/aVenir';
+import {
+  AFFICHAGE,
+  ajusterFenetreAuPixel,
+  appelerCanal,
+  capturerCommeVu,
+  demarrerAuMenu,
+  ecouterJournal,
+  exigerCanal,
+  ouvrirAffichage,
+  repondreUneOuverture,
+  semaineDuJour,
+  TAILLES,
+  type AffichageDEssai,
+} from './amorces';
+import type { AppDeTest } from './outils';
+import { PageCalendrier } from './pages/calendrier';
+
+/** Le lecteur, l'analyse et le dossier surveillé ne sont servis qu'avec le back end de la reprise. */
+const REPRISE_SERVIE = !(GROUPES_A_VENIR as readonly string[]).includes('rdvImport');
+const FIXTURES = join(import.meta.dirname, '..', 'fixtures', 'importAgenda');
+
+const [lundi, mardi, mercredi, jeudi] = semaineDuJour();
+const MOIS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+const enLettres = (jour: string) => `${Number(jour.slice(8))} ${MOIS[Number(jour.slice(5, 7)) - 1]}`;
+/** « 9 mars – 15 mars 2027 » : la semaine affichée, sur un ou deux mois. */
+const LIBELLE_SEMAINE = `${enLettres(lundi)} – ${enLettres(semaineDuJour()[6])} ${semaineDuJour()[6].slice(0, 4)}`;
+
+type Lu = { jour: string; heure: string; nom: string; prenom: string; classes?: string; nouveau?: boolean };
+const LUS: Lu[] = [
+  { jour: lundi, heure: '14:15', nom: 'Moreau', prenom: 'Inès', nouveau: true },
+  { jour: lundi, heure: '10:30', nom: 'DURAND', prenom: 'Paul' },
+  { jour: lundi, heure: '9:00', nom: 'MARTIN', prenom: 'Léa' },
+  { jour: mardi, heure: '10:00', nom: 'Roux', prenom: 'Camille' },
+  { jour: mardi, heure: '12:00', nom: '', prenom: '', classes: 'dc-event-type-blck' },
+  { jour: mercredi, heure: '16:00', nom: 'Girard', prenom: 'Nina', classes: 'dc-event-cancelled' },
+  { jour: mercredi, heure: '11:15', nom: 'Lefèvre', prenom: 'Hugo' },
+];
+
+const attr = (t: string) => t.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** Une page de la semaine telle qu'un navigateur l'enregistre : le libellé, une colonne par jour, les évènements. */
+function pageSemaine(lus: readonly Lu[]): string {
+  const colonnes = semaineDuJour().map((jour) => {
+    const evenements = lus
+      .filter((l) => l.jour === jour)
+      .map(
+        (l) => `<div class="dc-event ${l.classes ?? ''}">
+          <span data-test="event-time" data-event-time="${attr(l.heure)}">${attr(l.heure)}</span>
+          <span data-test="event-title-last-name" data-appointment-last-name="${attr(l.nom)}">${attr(l.nom)}</span>
+          <span data-test="event-title-first-name" data-appointment-first-name="${attr(l.prenom)}">${attr(l.prenom)}</span>
+          ${l.nouveau ? '<i data-test="event-new-patient-icon"></i>' : ''}
+        </div>`,
+      )
+      .join('\n');
+    return `<div class="dc-week-column">${evenements}</div>`;
+  });
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Agenda</title></head><body><div id="main">
+    <div data-design-system-component="Text" class="dl-text-m dl-text-bold"> ${LIBELLE_SEMAINE} </div>
+    ${colonnes.join('\n')}
+  </div></body></html>`;
+}
+
+/** Quoted-printable : chaque octet hors de l'ASCII imprimable, et « = », en « =XX », lignes coupées à 76. */
+function quotedPrintable(texte: string): string {
+  let sortie = '';
+  for (const octet of Buffer.from(texte, 'utf8')) {
+    sortie += octet === 0x3d || octet > 0x7e || (octet < 0x20 && octet !== 0x0a) ? `=${octet.toString(16).toUpperCase().padStart(2, '0')}` : String.fromCharCode(octet);
+  }
+  return sortie
+    .split('\n')
+    .map((ligne) => ligne.match(/.{1,72}(?:=[0-9A-F]{2})?/g)?.join('=\r\n') ?? '')
+    .join('\r\n');
+}
+
+/** La même page enregistrée « Page Web, un seul fichier ». */
+function archiveMhtml(html: string): string {
+  return [
+    'From: <Saved by Blink>',
+    'Snapshot-Content-Location: https://agenda.exemple.fr/semaine',
+    'Subject: Agenda',
+    'MIME-Version: 1.0',
+    'Content-Type: multipart/related;',
+    '\ttype="text/html";',
+    '\tboundary="----MultipartBoundary--essai----"',
+    '',
+    '',
+    '------MultipartBoundary--essai----',
+    'Content-Type: text/css',
+    'Content-Location: https://agenda.exemple.fr/style.css',
+    '',
+    '.dc-event { color: red }',
+    '------MultipartBoundary--essai----',
+    'Content-Type: text/html',
+    'Content-ID: <frame-essai@mhtml.blink>',
+    'Content-Transfer-Encoding: quoted-printable',
+    'Content-Location: https://agenda.exemple.fr/semaine',
+    '',
+    quotedPrintable(html),
+    '------MultipartBoundary--essai------',
+    '',
+  ].join('\r\n');
+}
+
+const rdvJson = (l: Lu) => ({ date: l.jour, heure: l.heure, nom: l.nom, prenom: l.prenom, statut_source: 'normal', source: 'doctolib', nouveau_patient_source: false });
+
+type Rdv = { id: number; patient_id: number | null; date_heure: string; statut: string; praticien_id: number | null };
+type Patient = { id: number; nom: string; prenom: string; email: string | null };
+
+describe.skipIf(!REPRISE_SERVIE)('reprise d’un fichier d’agenda de bout en bout', () => {
+  let ecran: AffichageDEssai | null = null;
+  let app: AppDeTest;
+  let dossierFichiers: string;
+  const erreursPage: string[] = [];
+  const journal: string[] = [];
+  let seme: { lea: number; paul1: number; paul2: number; camille: number; hugo: number; rdvCamille: number; rdvHugo: number };
+
+  const fenetre = () => app.page.getByRole('dialog', { name: /^Rendez-vous à reprendre/ });
+  const ligne = (nom: RegExp) => fenetre().getByRole('list').getByRole('button', { name: nom });
+  const carte = () => app.page.getByRole('region', { name: 'Reprendre des rendez-vous' });
+  const rdvsDeLaSemaine = async () =>
+    (await exigerCanal<Rdv[]>(app.page, 'rendezVous', 'list', { date_debut: `${lundi} 00:00:00`, date_fin: `${semaineDuJour()[6]} 23:59:59` })).sort((a, b) => a.date_heure.localeCompare(b.date_heure));
+  const patients = async () => (await exigerCanal<{ rows: Patient[] }>(app.page, 'patients', 'list')).rows;
+  const ecrire = (nom: string, contenu: string) => {
+    const chemin = join(dossierFichiers, nom);
+    writeFileSync(chemin, contenu);
+    return chemin;
+  };
+  const allerAuxBases = async () => {
+    await app.page.evaluate(() => {
+      window.location.hash = '#/settings?tab=bases';
+    });
+    await carte().waitFor();
+  };
+  /** Le fichier choisi dans le dialogue d'ouverture, par le bouton de la carte. */
+  const prendreFichier = async (chemin: string) => {
+    repondreUneOuverture(app, chemin);
+    await carte().getByRole('button', { name: "Reprendre un fichier d'agenda…" }).click();
+  };
+  const prendre = async (nom: string) => {
+    for (const { largeur, hauteur } of TAILLES) {
+      await ajusterFenetreAuPixel(app.page, largeur, hauteur, AFFICHAGE);
+      await capturerCommeVu(app.page, `importAgenda-${nom}-${largeur}x${hauteur}`, ecran?.display ?? '');
+    }
+    await ajusterFenetreAuPixel(app.page, 1440, 900, AFFICHAGE);
+  };
+
+  beforeAll(async () => {
+    ecran = await ouvrirAffichage();
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
+    await ajusterFenetreAuPixel(app.page, 1440, 900, AFFICHAGE);
+    ecouterJournal(app, (canal) => journal.push(canal));
+    dossierFichiers = join(app.dossier, 'pages-enregistrees');
+    mkdirSync(dossierFichiers, { recursive: true });
+    const p = app.page;
+    const creer = async (fiche: Record<string, unknown>) => (await exigerCanal<{ id: number }>(p, 'patients', 'create', fiche)).id;
+    const lea = await creer({ nom: 'Martin', prenom: 'Léa', email: 'lea.martin@exemple.fr', telephone: '0611223344', sexe: 'F', date_naissance: '1990-05-02' });
+    const paul1 = await creer({ nom: 'Durand', prenom: 'Paul', date_naissance: '1975-01-20' });
+    const paul2 = await creer({ nom: 'Durand', prenom: 'Paul', date_naissance: '2001-11-03' });
+    const camille = await creer({ nom: 'Roux', prenom: 'Camille', sexe: 'F' });
+    const hugo = await creer({ nom: 'Lefèvre', prenom: 'Hugo', sexe: 'M' });
+    const rdvCamille = (await exigerCanal<{ id: number }>(p, 'rendezVous', 'create', { patient_id: camille, date_heure: `${mardi} 10:00:00` })).id;
+    const rdvHugo = (await exigerCanal<{ id: number }>(p, 'rendezVous', 'create', { patient_id: hugo, date_heure: `${mercredi} 09:00:00` })).id;
+    seme = { lea, paul1, paul2, camille, hugo, rdvCamille, rdvHugo };
+    await allerAuxBases();
+  }, 120_000);
+  afterAll(async () => {
+    await app?.arreter();
+    await ecran?.fermer();
+  });
+
+  const formes = (): Array<[string, () => string]> => {
+    const html = pageSemaine(LUS);
+    const liste: Array<[string, () => string]> = [
+      ['une page HTML', () => ecrire('semaine.html', html)],
+      ['une page « un seul fichier » (MHTML)', () => ecrire('semaine.mhtml', archiveMhtml(html))],
+      ['un fichier JSON', () => ecrire('semaine.json', JSON.stringify({ semaine_label: LIBELLE_SEMAINE, rdvs: LUS.filter((l) => l.nom).map(rdvJson) }))],
+      ['une extension en capitales', () => ecrire('SEMAINE.HTML', html)],
+    ];
+    // L'archive du navigateur est une vraie liste de propriétés binaire : celle des fichiers d'essai du lecteur.
+    const archive = existsSync(FIXTURES) ? readdirSync(FIXTURES).find((n) => n.toLowerCase().endsWith('.webarchive')) : undefined;
+    if (archive) liste.push(['une archive du navigateur (.webarchive)', () => join(FIXTURES, archive)]);
+    return liste;
+  };
+
+  it.each(formes())('%s ouvre la revue ; Échap la ferme et rend le focus au bouton, sans rien écrire', async (_forme, fichier) => {
+    const avant = await rdvsDeLaSemaine();
+    await prendreFichier(fichier());
+    await fenetre().getByRole('list').waitFor();
+    expect(await fenetre().getByRole('list').getByRole('button').count()).toBeGreaterThan(0);
+    await app.page.keyboard.press('Escape');
+    await fenetre().waitFor({ state: 'detached' });
+    expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe("Reprendre un fichier d'agenda…");
+    expect(await rdvsDeLaSemaine()).toEqual(avant);
+  });
+
+  it('la revue de la semaine : chaque sorte de ligne, puis chaque reprise, les touches et une saisie gardée après un refus', async () => {
+    await prendreFichier(ecrire('revue.html', pageSemaine(LUS)));
+    const f = fenetre();
+    await f.getByRole('list').waitFor();
+    expect(await f.getByRole('heading', { level: 2 }).textContent()).toBe(`Rendez-vous à reprendre\u00a0: ${LIBELLE_SEMAINE}`);
+    await f.getByRole('button', { name: 'Semaine complète' }).click();
+    const noms = await f.getByRole('list').locator('.revue-ligne-nom').allTextContents();
+    expect(noms).toEqual(['Léa MARTIN', 'Paul DURAND', 'Inès MOREAU', 'Camille ROUX', 'Hugo LEFÈVRE', 'Nina GIRARD']);
+    const pastille = (l: Locator) => l.locator('.revue-badge').first().textContent();
+    expect(await Promise.all([/Léa/, /Paul/, /Inès/, /Camille/, /Hugo/, /Nina/].map((n) => pastille(ligne(n))))).toEqual([
+      'Prêt',
+      'Homonyme',
+      'Nouveau patient',
+      'Déjà présent',
+      'Différence',
+      'Annulé',
+    ]);
+    expect(await f.getByText('1/6 RDV traités').count()).toBe(1);
+    await ligne(/Paul/).click();
+    await prendre('revue');
+
+    // La fiche trouvée : « r » sur sa ligne la reprend, et la suivante à traiter est choisie.
+    await ligne(/Léa/).click();
+    await app.page.keyboard.press('r');
+    await f.getByText('2/6 RDV traités').waitFor();
+    expect(await f.locator('.revue-detail h3').textContent()).toBe('Paul DURAND');
+
+    // L'homonyme : la bonne fiche cherchée dans la liste, puis « Reprendre ».
+    const choix = f.getByRole('combobox', { name: 'Assigner à un patient' });
+    await choix.fill('durand');
+    await f.getByRole('option', { name: /Paul DURAND · 03\/11\/2001/ }).click();
+    await f.getByRole('button', { name: 'Reprendre', exact: true }).click();
+    await f.getByText('3/6 RDV traités').waitFor();
+
+    // Le nouveau patient : un courriel refusé ne perd rien de ce qui est tapé.
+    await ligne(/Inès/).click();
+    await f.getByLabel('Naissance (JJ/MM/AAAA)').pressSequentially('12031988');
+    expect(await f.getByLabel('Naissance (JJ/MM/AAAA)').inputValue()).toBe('12/03/1988');
+    await f.getByLabel('Email').fill('ines@');
+    await f.getByRole('button', { name: 'Créer le patient et reprendre' }).click();
+    await f.getByRole('alert').getByText('Format email invalide').waitFor();
+    await f.getByRole('button', { name: 'Revenir à la liste' }).click();
+    expect(await f.getByLabel('Email').inputValue()).toBe('ines@');
+    expect(await f.getByLabel('Naissance (JJ/MM/AAAA)').inputValue()).toBe('12/03/1988');
+    await f.getByLabel('Email').fill('ines.moreau@exemple.fr');
+    await f.getByRole('button', { name: 'Créer le patient et reprendre' }).click();
+    await f.getByText('4/6 RDV traités').waitFor();
+
+    // Déjà présent : Retour arrière l'ignore ; la différence : l'horaire de Doctolib gardé.
+    await ligne(/Camille/).click();
+    await app.page.keyboard.press('Backspace');
+    await f.getByText('5/6 RDV traités').waitFor();
+    await ligne(/Hugo/).click();
+    await app.page.keyboard.press('r');
+    expect(await f.getByText('5/6 RDV traités').count()).toBe(1);
+    await f.getByRole('button', { name: "Garder l'horaire de Doctolib" }).click();
+    await f.getByText('Horaire de Doctolib gardé.').waitFor();
+    await prendre('revue-traitee');
+
+    // Tab reste dans la fenêtre ; la croix la ferme.
+    for (let i = 0; i < 40; i++) await app.page.keyboard.press('Tab');
+    expect(await app.page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')))).toBe(true);
+    await f.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await f.waitFor({ state: 'detached' });
+
+    const ines = (await patients()).filter((p) => p.nom === 'moreau');
+    expect(ines).toEqual([expect.objectContaining({ prenom: 'inès', email: 'ines.moreau@exemple.fr' })]);
+    expect((await rdvsDeLaSemaine()).map((r) => [r.patient_id, r.date_heure])).toEqual([
+      [seme.lea, `${lundi} 09:00:00`],
+      [seme.paul2, `${lundi} 10:30:00`],
+      [ines[0].id, `${lundi} 14:15:00`],
+      [seme.camille, `${mardi} 10:00:00`],
+      [seme.hugo, `${mercredi} 11:15:00`],
+    ]);
+  });
+
+  it('le même fichier repris une seconde fois : chaque rendez-vous repris est déjà présent, rien n’est prêt', async () => {
+    await prendreFichier(join(dossierFichiers, 'revue.html'));
+    const f = fenetre();
+    await f.getByRole('list').waitFor();
+    await f.getByRole('button', { name: 'Semaine complète' }).click();
+    const pastilles = await f.getByRole('list').locator('li').evaluateAll((lis) => lis.map((li) => li.querySelector('.revue-badge')?.textContent));
+    // Deux fiches portent toujours le nom de Paul Durand : sa ligne redemande la fiche.
+    expect(pastilles).toEqual(['Déjà présent', 'Homonyme', 'Déjà présent', 'Déjà présent', 'Déjà présent', 'Annulé']);
+    expect(await f.getByRole('button', { name: /^Tout reprendre/ }).count()).toBe(0);
+    await app.page.keyboard.press('Escape');
+  });
+
+  it('« Tout reprendre » le jeudi : la fiche trouvée et un nouveau patient, d’un coup', async () => {
+    const jeudis: Lu[] = [
+      { jour: jeudi, heure: '8:30', nom: 'Martin', prenom: 'Léa' },
+      { jour: jeudi, heure: '17:45', nom: 'Bonnet', prenom: 'Jules' },
+    ];
+    await prendreFichier(ecrire('jeudi.json', JSON.stringify({ semaine_label: 'Jeudi', rdvs: jeudis.map(rdvJson) })));
+    const f = fenetre();
+    await f.getByRole('list').waitFor();
+    await f.getByRole('button', { name: 'Tout reprendre (2)' }).click();
+    await f.getByText('2/2 RDV traités').waitFor();
+    expect(await f.getByRole('list').getByText('Repris').count()).toBe(2);
+    await app.page.keyboard.press('Escape');
+    const duJeudi = (await rdvsDeLaSemaine()).filter((r) => r.date_heure.startsWith(jeudi));
+    expect(duJeudi.map((r) => r.date_heure)).toEqual([`${jeudi} 08:30:00`, `${jeudi} 17:45:00`]);
+  });
+
+  it('le calendrier montre les rendez-vous repris', async () => {
+    const cal = new PageCalendrier(app.page);
+    await cal.ouvrir();
+    for (const r of await rdvsDeLaSemaine()) await cal.carte(r.id).waitFor();
+    await allerAuxBases();
+  });
+
+  it.each<[string, string, string]>([
+    ['la page « HTML uniquement »', 'coquille.html', '<!DOCTYPE html><html><body><div id="app">  </div></body></html>'],
+    ['une page sans libellé de semaine', 'autre.html', '<html><body><div class="dc-week-column"></div></body></html>'],
+    ['un JSON sans liste de rendez-vous', 'vide.json', '{"semaine": 12}'],
+    ['un texte qui n’est pas du JSON', 'notes.txt', 'ceci n’est pas un agenda'],
+  ])('%s : sa phrase, et rien n’est écrit', async (_cas, nom, contenu) => {
+    const avant = [await patients(), await rdvsDeLaSemaine()];
+    await prendreFichier(ecrire(nom, contenu));
+    const refus = carte().getByRole('alert');
+    await refus.waitFor();
+    expect(await refus.textContent()).toMatch(/^Erreur\u00a0: \S/);
+    expect(await fenetre().count()).toBe(0);
+    expect([await patients(), await rdvsDeLaSemaine()]).toEqual(avant);
+  });
+
+  it('le dossier surveillé : un fichier posé est lu une fois, rangé dans « archive » et revu ; un JSON cassé reste et l’erreur se voit', async () => {
+    const surveille = join(app.dossier, 'agenda-surveille');
+    mkdirSync(surveille, { recursive: true });
+    repondreUneOuverture(app, surveille);
+    await carte().getByRole('button', { name: 'Choisir un dossier…' }).click();
+    await carte().getByText('Surveillance active').waitFor({ timeout: 15_000 });
+    const lectures = journal.filter((c) => c === 'rdv-import:process-payload').length;
+    writeFileSync(join(surveille, 'vendredi.json'), JSON.stringify({ semaine_label: 'Vendredi', rdvs: [rdvJson({ jour: semaineDuJour()[4], heure: '9:15', nom: 'Martin', prenom: 'Léa' })] }));
+    await fenetre().getByRole('list').waitFor({ timeout: 15_000 });
+    expect(await fenetre().getByRole('heading', { level: 2 }).textContent()).toBe('Rendez-vous à reprendre\u00a0: Vendredi');
+    await prendre('dossier-surveille');
+    await app.page.keyboard.press('Escape');
+    await new Promise((r) => setTimeout(r, 2_000));
+    expect(journal.filter((c) => c === 'rdv-import:process-payload').length).toBe(lectures + 1);
+    expect(readdirSync(surveille).filter((n) => n !== 'archive')).toEqual([]);
+    expect(readdirSync(join(surveille, 'archive'))).toEqual([expect.stringMatching(/_vendredi\.json$/)]);
+
+    writeFileSync(join(surveille, 'casse.json'), '{"rdvs": [');
+    await carte().getByText(/^Surveillance interrompue\u00a0: /).waitFor({ timeout: 15_000 });
+    expect(readdirSync(surveille)).toContain('casse.json');
+    expect(await fenetre().count()).toBe(0);
+    await carte().getByRole('button', { name: 'Désactiver' }).click();
+    expect(await appelerCanal(app.page, 'settings', 'get')).toMatchObject({ data: { dossier_import_rdv: '' } });
+    expect(erreursPage).toEqual([]);
+  });
+});
