@@ -11,6 +11,7 @@ import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, ty
 import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
+import { reprendreReglagesFinanciers } from '../finances';
 import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
 import { VerrousFactures } from '../facturesCommunes/VerrousFactures';
 import { CadreIpc } from '../ipc/CadreIpc';
@@ -115,6 +116,10 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   base.definirReprises({
     espaceDocumentsActif: () => espacesDocuments.espaceDocumentsActif(),
     cloisonnerDocumentsParEspace,
+    // Les anciens réglages financiers du fichier, repris une fois par base dans le compte du principal.
+    reprendreReglagesFinanciers: (db, lireReglages) => {
+      reprendreReglagesFinanciers(db, lireReglages, { maintenant: maintenant(), sortie: console });
+    },
   });
 
   // Créés avant le cadre, qui lit à chaque appel gardé le praticien déclaré.
