@@ -35,6 +35,7 @@ import { composerDossierPatient } from './composerDossierPatient';
 import { composerEspaces } from './composerEspaces';
 import { composerFacturation } from './composerFacturation';
 import { composerFenetre } from './composerFenetre';
+import { composerFinances } from './composerFinances';
 import { composerFinancesMinimales } from './composerFinancesMinimales';
 import { composerJournal } from './composerJournal';
 import { composerMiseAJour } from './composerMiseAJour';
@@ -304,6 +305,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerReglages(s),
       composerSession(s),
       composerFinancesMinimales(s),
+      composerFinances(s),
       facturation,
       composerPausesAbsences(s),
       composerJournal(s),

@@ -20,7 +20,6 @@ export const GROUPES_A_VENIR = [
   'analytics',
   'backup',
   'caisse',
-  'cotisationsVersees',
   'demo',
   'import',
   'rappels',
