@@ -1,16 +1,11 @@
 /**
  * Dépôt de la forme minimale des finances : le seul à écrire
- * `comptes_financiers`, `charges`, `cotisations_versees` et `retrocessions`
+ * `comptes_financiers` et `charges`
  * jusqu'à l'arrivée du domaine des finances, qui le reprendra.
  */
 import type { Db } from '../db';
-import { RIEN, executer, sql, tous, un, valeur } from '../db';
+import { executer, sql, un, valeur } from '../db';
 import type { LigneCompte } from './ComptesFinanciersMinimal';
-import type { LigneRetrocession } from '../../shared/canaux/groupes/retrocessions';
-
-export type { LigneRetrocession };
-
-const SELECTION_RETROCESSIONS = sql`SELECT id, payeur_id AS payeurId, beneficiaire_id AS beneficiaireId, date_debut AS debut, date_fin AS fin FROM retrocessions`;
 
 export class DepotFinancesMinimal {
   constructor(private readonly getDatabase: () => Db) {}
@@ -52,19 +47,5 @@ export class DepotFinancesMinimal {
   /** Le compte vidé par un effacement peut être rempli de nouveau ; dans la transaction de l'appelant. */
   rouvrirCompte(praticienId: number): void {
     executer(this.getDatabase(), sql`UPDATE comptes_financiers SET efface_le = NULL WHERE praticien_id = ${praticienId}`);
-  }
-
-  /** Tous les accords, ou ceux où le praticien donné paie ou reçoit. */
-  retrocessions(praticienId: number | null): LigneRetrocession[] {
-    const ou = praticienId === null ? RIEN : sql` WHERE payeur_id = ${praticienId} OR beneficiaire_id = ${praticienId}`;
-    return tous<LigneRetrocession>(this.getDatabase(), sql`${SELECTION_RETROCESSIONS}${ou} ORDER BY date_debut, id`);
-  }
-
-  retrocession(id: number): LigneRetrocession | undefined {
-    return un<LigneRetrocession>(this.getDatabase(), sql`${SELECTION_RETROCESSIONS} WHERE id = ${id}`);
-  }
-
-  definirFinRetrocession(id: number, fin: string | null, horodatage: string, auteur: number | null): void {
-    executer(this.getDatabase(), sql`UPDATE retrocessions SET date_fin = ${fin}, modifie_le = ${horodatage}, modifie_par = ${auteur} WHERE id = ${id}`);
   }
 }

@@ -297,6 +297,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       consultationService: seances().services.consultationService,
       regimeTvaService: tva.services.regimeTvaService,
     });
+    const finances = composerFinances(s, { statistiques: tva.services.analyticsService });
     const domaines: DomaineCompose<object>[] = [
       contrat(),
       patients,
@@ -305,7 +306,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerReglages(s),
       composerSession(s),
       composerFinancesMinimales(s),
-      composerFinances(s),
+      finances,
       facturation,
       composerPausesAbsences(s),
       composerJournal(s),

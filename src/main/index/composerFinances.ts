@@ -1,18 +1,29 @@
 import { texte } from '../../shared/produits';
 import { CotisationsVerseesService } from '../finances/CotisationsVerseesService';
+import { RetrocessionService, type ChiffreAffairesDesSeances } from '../finances/RetrocessionService';
 import { buildCotisationsVerseesDescriptors } from '../ipc/modules/cotisationsVersees';
+import { buildRetrocessionsDescriptors } from '../ipc/modules/retrocessions';
 import type { DomaineCompose, Socle } from './socle';
 
+export type ServicesFinances = { cotisationsVerseesService: CotisationsVerseesService; retrocessionService: RetrocessionService };
+
 /** Les finances du cabinet : comptes, cotisations versées, rétrocessions et remplacements. */
-export function composerFinances(s: Socle): DomaineCompose<{ cotisationsVerseesService: CotisationsVerseesService }> {
+export function composerFinances(s: Socle, voisins: { statistiques: ChiffreAffairesDesSeances }): DomaineCompose<ServicesFinances> {
   const mots = (phrase: string, variables?: Readonly<Record<string, string | number>>) => texte(s.produit, phrase, variables);
-  const cotisationsVerseesService = new CotisationsVerseesService({
+  const praticienCourant = () => s.session.praticienCourant();
+  const cotisationsVerseesService = new CotisationsVerseesService({ getDatabase: s.getDatabase, praticienCourant, texte: mots });
+  const retrocessionService = new RetrocessionService({
     getDatabase: s.getDatabase,
-    praticienCourant: () => s.session.praticienCourant(),
+    statistiques: voisins.statistiques,
+    produit: s.produit,
     texte: mots,
+    praticienCourant,
   });
   return {
-    services: { cotisationsVerseesService },
-    modules: [buildCotisationsVerseesDescriptors({ cotisationsVerseesService, maintenant: s.maintenant })],
+    services: { cotisationsVerseesService, retrocessionService },
+    modules: [
+      buildCotisationsVerseesDescriptors({ cotisationsVerseesService, maintenant: s.maintenant }),
+      buildRetrocessionsDescriptors({ retrocessionService, maintenant: s.maintenant }),
+    ],
   };
 }

@@ -1,5 +1,4 @@
 import { ComptesFinanciersMinimal } from '../financesMinimal/ComptesFinanciersMinimal';
-import { RetrocessionsMinimales } from '../financesMinimal/RetrocessionsMinimales';
 import { buildFinancesMinimalesDescriptors } from '../ipc/modules/financesMinimales';
 import type { DomaineCompose, Socle } from './socle';
 
@@ -10,8 +9,6 @@ export function composerFinancesMinimales(s: Socle): DomaineCompose {
     modules: [
       buildFinancesMinimalesDescriptors({
         comptesFinanciers: new ComptesFinanciersMinimal(s.getDatabase),
-        retrocessions: new RetrocessionsMinimales(s.getDatabase),
-        auteurCourant: () => s.session.praticienCourant()?.id ?? null,
       }),
     ],
   };

@@ -4,9 +4,8 @@ import { buildSessionDescriptors } from './session';
 import { ajouterRetrocession, ouvrirBaseEssai, type BaseEssai } from '../../../../tests/fixtures/praticiens/base';
 import { PraticienService } from '../../praticiens/PraticienService';
 import { SessionPraticienService } from '../../praticiens/SessionPraticienService';
-import { MESSAGE_FIN_ILLISIBLE, MESSAGE_SEULE_LA_FIN, buildFinancesMinimalesDescriptors } from './financesMinimales';
+import { buildFinancesMinimalesDescriptors } from './financesMinimales';
 import { ComptesFinanciersMinimal } from '../../financesMinimal/ComptesFinanciersMinimal';
-import { RetrocessionsMinimales, MESSAGE_FIN_AVANT_DEBUT } from '../../financesMinimal/RetrocessionsMinimales';
 
 const source = { pageId: 1 };
 // Le 15 juin 2026 à 14 h 30, heure locale.
@@ -25,8 +24,6 @@ beforeEach(() => {
   cadre.installer(
     buildFinancesMinimalesDescriptors({
       comptesFinanciers: new ComptesFinanciersMinimal(() => base.db, () => MAINTENANT),
-      retrocessions: new RetrocessionsMinimales(() => base.db, () => MAINTENANT),
-      auteurCourant: () => session.praticienCourant()?.id ?? null,
     }),
   );
 });
@@ -131,32 +128,5 @@ describe('comptes-financiers:effacer', () => {
     praticiens.archive(b);
     await appel('session:declarer-praticien', 1);
     expect(await appel('comptes-financiers:effacer', b)).toMatchObject({ success: true, data: { praticienId: b, effaceLe: '2026-06-15 14:30:05' } });
-  });
-});
-
-describe('retrocessions', () => {
-  it('liste : tout pour le principal, ses accords pour un collaborateur', async () => {
-    const b = nouveau('b');
-    const c = nouveau('c');
-    ajouterRetrocession(base.db, b, 1, '2025-01-01', null);
-    ajouterRetrocession(base.db, c, 1, '2025-02-01', '2025-12-31');
-    await appel('session:declarer-praticien', b);
-    expect(await appel('retrocessions:lister')).toEqual({ success: true, data: [{ id: 1, payeurId: b, beneficiaireId: 1, debut: '2025-01-01', fin: null }] });
-    await appel('session:declarer-praticien', 1);
-    expect(((await appel('retrocessions:lister')) as { data: unknown[] }).data).toHaveLength(2);
-  });
-
-  it('modifier : le jour de fin seulement, par le principal, jamais avant le début', async () => {
-    const b = nouveau('b');
-    ajouterRetrocession(base.db, b, 1, '2025-01-01', null);
-    await appel('session:declarer-praticien', b);
-    expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: '2026-06-15' } })).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
-    await appel('session:declarer-praticien', 1);
-    expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: '2026-06-15' } })).toMatchObject({ success: true, data: { fin: '2026-06-15' } });
-    expect(base.db.prepare('SELECT modifie_par FROM retrocessions WHERE id = 1').pluck().get()).toBe(1);
-    expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: '2024-12-31' } })).toEqual(refus(MESSAGE_FIN_AVANT_DEBUT));
-    expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: '2026-02-30' } })).toEqual(refus(MESSAGE_FIN_ILLISIBLE));
-    expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: null, montant: 5 } })).toEqual(refus(MESSAGE_SEULE_LA_FIN));
-    expect(await appel('retrocessions:modifier', { id: 9, patch: { fin: null } })).toEqual(refus('Rétrocession introuvable'));
   });
 });

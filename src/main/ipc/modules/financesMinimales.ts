@@ -1,21 +1,13 @@
 // Forme minimale des finances, remplacée par le module du domaine des finances : elle sert
-// « comptes-financiers:lire » et « :effacer », « retrocessions:lister » et « :modifier » (le
-// jour de fin seulement) ; les autres canaux de ces groupes attendent le service complet.
+// « comptes-financiers:lire » et « :effacer ».
 import type { ZodType } from 'zod';
 import { CODE_RESERVE_PRINCIPAL, type PremierArgDe, type Portee, type RequeteQuelconque } from '../../../shared/canaux';
 import { canauxComptesFinanciers, schemasComptesFinanciers } from '../../../shared/canaux/groupes/comptesFinanciers';
-import { canauxRetrocessions, schemasRetrocessions } from '../../../shared/canaux/groupes/retrocessions';
 import type { ComptesFinanciersMinimal } from '../../financesMinimal/ComptesFinanciersMinimal';
-import type { RetrocessionsMinimales } from '../../financesMinimal/RetrocessionsMinimales';
 import type { GestionnaireCanal, HandlerDe, IpcDescriptor } from '../types';
-
-export { MESSAGE_FIN_ILLISIBLE, MESSAGE_SEULE_LA_FIN } from '../../../shared/canaux/groupes/retrocessions';
 
 export type DependancesFinancesMinimales = {
   comptesFinanciers: ComptesFinanciersMinimal;
-  retrocessions: RetrocessionsMinimales;
-  /** Praticien déclaré, noté comme auteur d'un arrêt de rétrocession. */
-  auteurCourant: () => number | null;
 };
 
 /** Un canal servi seul de son groupe : gestionnaire et schéma tenus au type de sa déclaration, comme `descripteursDuGroupe`. */
@@ -32,15 +24,8 @@ export function buildFinancesMinimalesDescriptors(deps: DependancesFinancesMinim
     return deps.comptesFinanciers.lire(praticienId);
   };
   const effacer: HandlerDe<typeof canauxComptesFinanciers.effacer> = (praticienId) => deps.comptesFinanciers.effacer(praticienId);
-  const lister: HandlerDe<typeof canauxRetrocessions.lister> = (portee: Portee) => deps.retrocessions.lister(portee);
-  const modifier: HandlerDe<typeof canauxRetrocessions.modifier> = (demande) => {
-    const d = demande as { id: number; patch: { fin: string | null } };
-    return deps.retrocessions.definirFin(d.id, d.patch.fin, deps.auteurCourant());
-  };
   return [
     descripteur(canauxComptesFinanciers.lire, lire, schemasComptesFinanciers.lire),
     descripteur(canauxComptesFinanciers.effacer, effacer, schemasComptesFinanciers.effacer),
-    descripteur(canauxRetrocessions.lister, lister),
-    descripteur(canauxRetrocessions.modifier, modifier, schemasRetrocessions.modifier),
   ];
 }
