@@ -36,7 +36,6 @@ import { composerEspaces } from './composerEspaces';
 import { composerFacturation } from './composerFacturation';
 import { composerFenetre } from './composerFenetre';
 import { composerFinances } from './composerFinances';
-import { composerFinancesMinimales } from './composerFinancesMinimales';
 import { composerJournal } from './composerJournal';
 import { composerMiseAJour } from './composerMiseAJour';
 import { composerPatients } from './composerPatients';
@@ -305,7 +304,6 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       agenda,
       composerReglages(s),
       composerSession(s),
-      composerFinancesMinimales(s),
       finances,
       facturation,
       composerPausesAbsences(s),

@@ -32,7 +32,6 @@ export const GROUPES_A_VENIR = [
 
 /** Canaux à venir dans des groupes déjà servis en partie. */
 export const CANAUX_A_VENIR = [
-  'comptes-financiers:modifier',
   'invoice:send-mail',
 ] as const satisfies readonly CanalDeclare[];
 
