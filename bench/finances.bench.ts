@@ -20,7 +20,7 @@ import { buildRemplacementsDescriptors } from '../src/main/ipc/modules/remplacem
 import { buildRetrocessionsDescriptors } from '../src/main/ipc/modules/retrocessions';
 import { sqlCaCase } from '../src/main/tableauDeBord/DepotChiffreAffaires';
 import { loadProduct } from '../src/shared/produits/loadProduct';
-import { chronometrer, ouvrirBaseDeMesure } from './baseDeMesure';
+import { chronometrer, ouvrirBaseDeMesure, rejouerRequetes, releverRequetes } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
@@ -74,42 +74,7 @@ cadre.installer(buildRemplacementsDescriptors({ remplacementService: remplacemen
 const appel = (canal: string, ...args: unknown[]) => cadre.traiter({ pageId: 1 }, canal, args);
 
 // Requêtes nues : les textes et les valeurs qu'un appel envoie à la base, relevés une fois, rejoués seuls.
-type Releve = { texte: string; valeurs: unknown[]; ecriture: boolean };
-async function relever(fn: () => unknown): Promise<Releve[]> {
-  const releves: Releve[] = [];
-  const prepare = db.prepare.bind(db);
-  (db as { prepare: unknown }).prepare = (texteSql: string) => {
-    const st = prepare(texteSql);
-    const r: Releve = { texte: texteSql, valeurs: [], ecriture: false };
-    releves.push(r);
-    return new Proxy(st, {
-      get(cible, cle) {
-        const v = Reflect.get(cible, cle, cible) as unknown;
-        if (typeof v !== 'function') return v;
-        return (...args: unknown[]) => {
-          if (cle === 'all' || cle === 'get' || cle === 'run') r.valeurs = args;
-          if (cle === 'run') r.ecriture = true;
-          const res = (v as (...a: unknown[]) => unknown).apply(cible, args);
-          return res === cible ? new Proxy(cible, this) : res;
-        };
-      },
-    });
-  };
-  try {
-    await fn();
-  } finally {
-    (db as { prepare: unknown }).prepare = prepare;
-  }
-  // Les points de sauvegarde des transactions ne sont pas des requêtes à rejouer.
-  return releves.filter((r) => !/^(SAVEPOINT|RELEASE|ROLLBACK|BEGIN|COMMIT)/i.test(r.texte));
-}
-const nue = (releves: Releve[]) => () => {
-  for (const r of releves) {
-    const st = db.prepare(r.texte);
-    if (r.ecriture) st.run(...r.valeurs);
-    else st.all(...r.valeurs);
-  }
-};
+const nue = async (fn: () => unknown) => rejouerRequetes(db, await releverRequetes(db, fn));
 /** Une écriture mesurée puis défaite, pour que chaque tour trouve la même base. */
 const defaite = (fn: () => unknown) => async () => {
   db.exec('BEGIN');
@@ -125,15 +90,15 @@ const attendus = ((await appel('remplacements:apercu', 1)) as { data: { rendezVo
   ({ id, dateHeure, praticienId, patientId }) => ({ id, dateHeure, praticienId, patientId }),
 );
 const scenarios: Array<[string, () => unknown, () => unknown]> = [
-  ['retrocessions:apercu, un mois', () => appel('retrocessions:apercu', apercuRetrocession), nue(await relever(() => appel('retrocessions:apercu', apercuRetrocession)))],
-  ['remplacements:apercu, trois mois', () => appel('remplacements:apercu', 1), nue(await relever(() => appel('remplacements:apercu', 1)))],
+  ['retrocessions:apercu, un mois', () => appel('retrocessions:apercu', apercuRetrocession), await nue(() => appel('retrocessions:apercu', apercuRetrocession))],
+  ['remplacements:apercu, trois mois', () => appel('remplacements:apercu', 1), await nue(() => appel('remplacements:apercu', 1))],
   [
     `remplacements:reaffecter, ${attendus.length} rendez-vous`,
     defaite(() => appel('remplacements:reaffecter', { id: 1, attendus })),
-    defaite(nue(await relever(defaite(() => appel('remplacements:reaffecter', { id: 1, attendus }))))),
+    defaite(await nue(defaite(() => appel('remplacements:reaffecter', { id: 1, attendus })))),
   ],
-  ['comptes-financiers:lire, dix ans', () => appel('comptes-financiers:lire', collaborateur), nue(await relever(() => appel('comptes-financiers:lire', collaborateur)))],
-  ['comptes-financiers:lire, sans séance', () => appel('comptes-financiers:lire', sansSeance), nue(await relever(() => appel('comptes-financiers:lire', sansSeance)))],
+  ['comptes-financiers:lire, dix ans', () => appel('comptes-financiers:lire', collaborateur), await nue(() => appel('comptes-financiers:lire', collaborateur))],
+  ['comptes-financiers:lire, sans séance', () => appel('comptes-financiers:lire', sansSeance), await nue(() => appel('comptes-financiers:lire', sansSeance))],
 ];
 
 const REPETITIONS = fois(15, 3);
