@@ -72,13 +72,13 @@ export type DuDeLaLigne = { base: number | null; du: number; duExact: number; nb
 
 const estCalculee = (c: Convention) => NATURES_CALCULEES.includes(c.nature);
 
-export function joursCouverts(c: Convention, bornes: Bornes): Bornes | null {
+export function joursCouverts(c: Pick<Convention, 'debut' | 'fin'>, bornes: Bornes): Bornes | null {
   const debut = c.debut > bornes.debut ? c.debut : bornes.debut;
   const fin = c.fin !== null && c.fin < bornes.fin ? c.fin : bornes.fin;
   return debut <= fin ? { debut, fin } : null;
 }
 
-export function entameLeMois(c: Convention, mois: string): boolean {
+export function entameLeMois(c: Pick<Convention, 'debut' | 'fin'>, mois: string): boolean {
   return joursCouverts(c, { debut: premierJour(mois), fin: dernierJour(mois) }) !== null;
 }
 
@@ -88,7 +88,7 @@ export function retrocessionOuverte(r: { fin: string | null }, jour: string): bo
 }
 
 /** Un forfait est dû en entier pour tout mois entamé ; un pourcentage, sur les jours couverts du morceau. */
-export function duDuMois(c: Convention, morceau: MorceauMois, caCouvert: number): number {
+export function duDuMois(c: Pick<Convention, 'mode' | 'montant' | 'debut' | 'fin'>, morceau: MorceauMois, caCouvert: number): number {
   if (!entameLeMois(c, morceau.mois)) return 0;
   if (c.mode === 'forfait') return c.montant;
   if (joursCouverts(c, morceau) === null) return 0;
