@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
+import type { PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
 import type { ReponseSuppressionRdv } from '../../shared/agenda/rendezVous';
 import { client, disponible, noterAuJournal, valeursPont } from './client';
 import { codeRefus, estSucces, refusOuNull } from './enveloppe';
@@ -88,9 +89,9 @@ describe('client des écrans', () => {
     expectTypeOf(client.rendezVous.list).returns.not.toEqualTypeOf<Promise<never>>();
     expectTypeOf(client.retrocessions.creer).returns.toEqualTypeOf<Promise<never>>();
     expectTypeOf(client.retrocessions.lister).returns.not.toEqualTypeOf<Promise<never>>();
-    // Les événements d'un groupe à venir restent écoutables, et « hors cadre » reste servi.
+    // Les événements d'un groupe à venir restent écoutables, et « hors cadre » reste servi, sans enveloppe.
     expectTypeOf(client.rdvImport.onReceived).returns.toEqualTypeOf<() => void>();
-    expectTypeOf(client.rdvImport.drainPending).returns.toEqualTypeOf<Promise<IpcResult<unknown[]>>>();
+    expectTypeOf(client.rdvImport.drainPending).returns.toEqualTypeOf<Promise<PayloadAgenda[]>>();
   });
 });
 
