@@ -35,6 +35,7 @@ import { composerEspaces } from './composerEspaces';
 import { composerFacturation } from './composerFacturation';
 import { composerFenetre } from './composerFenetre';
 import { composerFinancesMinimales } from './composerFinancesMinimales';
+import { composerImportAgenda } from './composerImportAgenda';
 import { composerJournal } from './composerJournal';
 import { composerMiseAJour } from './composerMiseAJour';
 import { composerPatients } from './composerPatients';
@@ -296,6 +297,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       patients,
       seances(),
       agenda,
+      composerImportAgenda(s, null),
       composerReglages(s),
       composerSession(s),
       composerFinancesMinimales(s),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
-import type { PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
+import type { EntreeImportRdv, PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
 import type { ReponseSuppressionRdv } from '../../shared/agenda/rendezVous';
 import { client, disponible, noterAuJournal, valeursPont } from './client';
 import { codeRefus, estSucces, refusOuNull } from './enveloppe';
@@ -89,9 +89,10 @@ describe('client des écrans', () => {
     expectTypeOf(client.rendezVous.list).returns.not.toEqualTypeOf<Promise<never>>();
     expectTypeOf(client.retrocessions.creer).returns.toEqualTypeOf<Promise<never>>();
     expectTypeOf(client.retrocessions.lister).returns.not.toEqualTypeOf<Promise<never>>();
-    // Les événements d'un groupe à venir restent écoutables, et « hors cadre » reste servi, sans enveloppe.
+    // Un événement s'écoute ; « hors cadre » répond sans enveloppe.
     expectTypeOf(client.rdvImport.onReceived).returns.toEqualTypeOf<() => void>();
     expectTypeOf(client.rdvImport.drainPending).returns.toEqualTypeOf<Promise<PayloadAgenda[]>>();
+    expectTypeOf(client.rdvImport.processPayload).returns.toEqualTypeOf<Promise<IpcResult<EntreeImportRdv[]>>>();
   });
 });
 
