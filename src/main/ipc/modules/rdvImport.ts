@@ -10,6 +10,7 @@ import {
   TITRE_CHOIX_DOSSIER_AGENDA,
   lireFichierImport,
   type LecteurFichier,
+  type OrigineScan,
 } from '../../importAgenda';
 import type { OptionsOuverture } from '../../plateforme/types';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
@@ -18,7 +19,7 @@ import type { IpcDescriptor } from '../types';
 
 /** Ce que les canaux demandent à l'écoute du dossier d'import. */
 export interface EcouteRdvDesCanaux {
-  scanNow(origine?: 'manuel' | 'rattrapage'): number;
+  scanNow(origine?: OrigineScan): number;
   getStatus(): EtatEcouteAgenda;
 }
 
