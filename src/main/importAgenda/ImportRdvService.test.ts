@@ -65,14 +65,17 @@ describe('patient d’un rendez-vous lu', () => {
     expect(e.patient).toBeUndefined();
   });
 
-  it('les formes pliées tenues par la base donnent les mêmes fiches que le pliage de chaque fiche', () => {
-    const noms = ['Valbrune', 'VALBRUNE', 'Élise', 'élise', 'e\u0301lise', 'Ñúñez', 'Øster', 'İnci', 'd’Arc', "d'arc", 'dʼarc', 'Æsa', 'ǅurić', 'ß', '', 'a%', '_'];
-    for (const nom of noms) ajouterPatient(base.db, { nom, prenom: nom });
-    const parPliage = (n: string) =>
-      (base.db.prepare('SELECT id FROM patients WHERE unaccent(nom) = ? AND unaccent(prenom) = ? ORDER BY nom, prenom, id').pluck().all(n, n) as number[]);
+  it('les formes pliées tenues par la base, triées d’abord par leur index, donnent les mêmes fiches que le pliage de chaque fiche', () => {
+    // des noms que l'index trigramme retient en trop (l'un contient l'autre), trop courts, trop longs, ou à guillemets
+    const noms = ['Valbrune', 'VALBRUNE', 'Valbrunet', 'Élise', 'élise', 'e\u0301lise', 'Ñúñez', 'Øster', 'İnci', 'd’Arc', "d'arc", 'dʼarc', 'Æsa', 'ǅurić', 'ß', '', 'Ab', 'a%', '_', 'o"neil', 'x'.repeat(250), 'ØSTERGÅRD'];
+    for (const nom of noms) for (const prenom of [nom, 'Élise']) ajouterPatient(base.db, { nom, prenom });
+    const parPliage = (n: string, p: string) =>
+      base.db.prepare('SELECT id FROM patients WHERE unaccent(nom) = ? AND unaccent(prenom) = ? ORDER BY nom, prenom, id').pluck().all(n, p) as number[];
     for (const nom of noms) {
-      const plie = foldAccents(nom);
-      expect(patientsDeNomsPlies(base.db, plie, plie).map((p) => p.id), nom).toEqual(parPliage(plie));
+      for (const prenom of [nom, 'élise', 'Ab']) {
+        const [n, p] = [foldAccents(nom), foldAccents(prenom)];
+        expect(patientsDeNomsPlies(base.db, n, p).map((x) => x.id), `${nom} ${prenom}`).toEqual(parPliage(n, p));
+      }
     }
   });
 });
