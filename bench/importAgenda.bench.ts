@@ -17,7 +17,7 @@ import { buildRdvImportDescriptors } from '../src/main/ipc/modules/rdvImport';
 import type { RdvExterne } from '../src/shared/canaux/groupes/rdvImport';
 import { foldAccents } from '../src/shared/utils/foldAccents';
 import { ajouterJours, dateLocale, lundiDe } from '../src/shared/utils/jours';
-import { ouvrirBaseDeMesure } from './baseDeMesure';
+import { chronometrer, ouvrirBaseDeMesure } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
@@ -82,17 +82,7 @@ function mediane(mesures: number[]): number {
 }
 
 const REPETITIONS = fois(15, 3);
-
-function mesurer(fn: () => unknown): number {
-  fn();
-  const m: number[] = [];
-  for (let i = 0; i < REPETITIONS; i++) {
-    const d = performance.now();
-    fn();
-    m.push(performance.now() - d);
-  }
-  return mediane(m);
-}
+const mesurer = async (fn: () => unknown): Promise<number> => mediane(await chronometrer(fn, REPETITIONS));
 
 type Ligne = { statut_match: string; statut_rdv: string; patient_id?: number };
 const premiere = (await cadre.traiter({ pageId: 1 }, 'rdv-import:process-payload', [payload])) as { success: boolean; data?: Ligne[]; error?: string };
@@ -103,15 +93,15 @@ console.log(
   `semaine lue : ${lignes.length} rendez-vous — ${compte((l) => l.statut_match === 'MATCH')} fiches uniques (${compte((l) => l.statut_rdv === 'DOUBLON')} déjà là, ${compte((l) => l.statut_rdv === 'DIVERGENCE')} à une autre heure), ${compte((l) => l.statut_match === 'HOMONYME')} homonymes, ${compte((l) => l.statut_match === 'NOUVEAU')} nouveaux`,
 );
 
-const canal = mesurer(() => cadre.traiter({ pageId: 1 }, 'rdv-import:process-payload', [payload]));
+const canal = await mesurer(() => cadre.traiter({ pageId: 1 }, 'rdv-import:process-payload', [payload]));
 
 // Les requêtes nues du canal, dans le même ordre : une par rendez-vous, une de plus par fiche unique.
 const requetesFiches = rdvs.map((r) => requetePatientsDeNomsPlies(foldAccents(r.nom), foldAccents(r.prenom)));
 const requetesRdv = lignes.flatMap((l, i) => (l.patient_id === undefined ? [] : [requeteRdvDuPatientLeJour(l.patient_id, rdvs[i].date)]));
 type Requete = Pick<FragmentSql, 'texte' | 'valeurs'>;
 const lire = (f: Requete) => db.prepare(f.texte).all(...f.valeurs);
-const nuFiches = mesurer(() => requetesFiches.forEach(lire));
-const nuRdv = mesurer(() => requetesRdv.forEach(lire));
+const nuFiches = await mesurer(() => requetesFiches.forEach(lire));
+const nuRdv = await mesurer(() => requetesRdv.forEach(lire));
 
 // La même recherche des fiches, pliée à chaque ligne de la fiche.
 const sansPlis = (nom: string, prenom: string): Requete => ({
@@ -121,7 +111,7 @@ const sansPlis = (nom: string, prenom: string): Requete => ({
 });
 const requetesSansPlis = rdvs.map((r) => sansPlis(foldAccents(r.nom), foldAccents(r.prenom)));
 const memes = requetesFiches.every((f, i) => JSON.stringify(lire(f)) === JSON.stringify(lire(requetesSansPlis[i])));
-const nuSansPlis = mesurer(() => requetesSansPlis.forEach(lire));
+const nuSansPlis = await mesurer(() => requetesSansPlis.forEach(lire));
 
 console.log(`\n(médiane de ${REPETITIONS}, ms, pour les ${rdvs.length} rendez-vous)`);
 console.log(`  process-payload par le cadre              ${canal.toFixed(1).padStart(8)}`);
