@@ -79,7 +79,16 @@ export { sqlDateDernierEncaissement, sqlEncaissements, sqlMontantEncaisseBrut, s
 export { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee, sqlFicheVisible } from './fragments/fiches';
 export { FAUX, clauseInPraticiens, colonneDeFiltre } from './fragments/filtres';
 export { exigerRechercheBornee, motifContient, tokeniserRequete, variantesTelephone } from './fragments/motsRecherche';
-export { ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, clauseTelephone, construireClauseRechercheNoms, filtrePrealable, plieStocke } from './fragments/recherche';
+export {
+  ECHAPPEMENT_BARRE,
+  JOINTURE_PLIS,
+  clauseRechercheListe,
+  clauseTelephone,
+  construireClauseRechercheNoms,
+  filtreNomPrenomPlies,
+  filtrePrealable,
+  plieStocke,
+} from './fragments/recherche';
 export { INDEX_SEANCES_SQL } from './migrations/064-index-des-seances';
 export { INDEX_COUVRANTS_SEANCES_SQL, INDEX_REMPLACES_SEANCES } from './migrations/065-index-couvrants-des-seances';
 export { nomLibre } from './noms';

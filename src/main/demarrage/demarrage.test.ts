@@ -306,6 +306,21 @@ describe('séquence de démarrage', () => {
     expect(m.d.poignees.fenetres?.fenetrePrincipale()).toBe(f);
   });
 
+  it.each([
+    [true, ['canaux', 'ecoute-lancee']],
+    [false, ['canaux']],
+  ])('écoute du dossier d’import (édition avec l’import : %s) : lancée une fois la page chargée, après les canaux', async (importAgenda, suite) => {
+    const m = await monter();
+    m.deps.demarrage = { ...m.d, produit: { ...osteo, features: { ...osteo.features, importAgenda } } };
+    m.deps.creerEcouteAgenda = () => (m.etapes.push('ecoute'), { stop: () => {}, auChargement: () => void m.etapes.push('ecoute-lancee') });
+    await executerSequencePrete(m.deps);
+    // la sauvegarde automatique n'est pas attendue : son moment importe peu
+    const etapes = m.etapes.filter((e) => e !== 'sauvegarde-auto');
+    const i = etapes.indexOf('canaux');
+    expect(etapes.slice(i, i + suite.length)).toEqual(suite);
+    expect(m.etapes.filter((e) => e === 'ecoute-lancee')).toHaveLength(importAgenda ? 1 : 0);
+  });
+
   it('la base n’est pas ouverte : la séquence s’arrête là', async () => {
     const m = await monter({ preparerBaseActive: () => ({ continuer: false }) });
     const r = await executerSequencePrete(m.deps);

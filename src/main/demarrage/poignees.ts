@@ -15,6 +15,8 @@ export type EcouteAgendaDemarrage = {
   stop(): void;
   /** Réarme l'écoute après une veille du système. */
   auReveil?(): void;
+  /** Premier chargement complet de la page de la fenêtre principale : l'écoute peut partir. */
+  auChargement?(): void;
 };
 
 /** Ce que le démarrage et la sortie demandent au service de mise à jour. */

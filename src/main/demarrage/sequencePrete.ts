@@ -235,6 +235,7 @@ export async function executerSequencePrete<S, C = unknown>(deps: DependancesSeq
   poignees.fenetres = deps.fenetres;
   const fenetre = await deps.fenetres.createWindow();
   deps.fenetres.buildApplicationMenu();
+  if (produit.features.importAgenda) poignees.rdvWatcher?.auChargement?.();
 
   // 22. Jamais attendue : le rendu d'une facture ne retarde pas l'ouverture.
   const reprendre = deps.reprendreFacturesInterrompues;

@@ -36,6 +36,7 @@ import { composerEspaces } from './composerEspaces';
 import { composerFacturation } from './composerFacturation';
 import { composerFenetre } from './composerFenetre';
 import { composerFinances } from './composerFinances';
+import { composerEcouteAgenda, composerImportAgenda, type EcouteAgendaComposee } from './composerImportAgenda';
 import { composerJournal } from './composerJournal';
 import { composerMiseAJour } from './composerMiseAJour';
 import { composerPatients } from './composerPatients';
@@ -183,7 +184,9 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   };
   let contratCompose: DomaineCompose<{ contratLicenceService: ContratLicenceService }> | undefined;
   let seancesComposees: DomaineCompose<{ consultationService: ConsultationService }> | undefined;
-  const contrat = () => (contratCompose ??= composerContratLicence(leSocle()));
+  // L'écoute du dossier d'import (édition avec l'import d'agenda), créée à son étape de la séquence.
+  let ecouteAgenda: EcouteAgendaComposee | null = null;
+  const contrat = () => (contratCompose ??= composerContratLicence(leSocle(), () => ecouteAgenda?.demarrage.apresAccord()));
   const seances = () => (seancesComposees ??= composerConsultations(leSocle()));
   const resultat = await executerSequencePrete<ServicesDeBase, ContratLicenceService>({
     demarrage,
@@ -268,6 +271,13 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, maintenant, options),
     lierConsultationsAuxRdv: ({ settingsService }) =>
       seances().services.consultationService.linkAllToRdvs(dureeRdvParDefaut(settingsService.getAll())),
+    creerEcouteAgenda: produit.features.importAgenda
+      ? (sorties) => {
+          const e = composerEcouteAgenda(leSocle(), sorties, () => contrat().services.contratLicenceService.etat().bloquer);
+          ecouteAgenda = e;
+          return { stop: () => e.watcher.stop(), auReveil: () => e.demarrage.auReveil(), auChargement: () => e.demarrage.auChargement() };
+        }
+      : undefined,
     creerContratLicence: () => contrat().services.contratLicenceService,
     creerMiseAJour: (premiereFenetre) => new UpdaterService({ getWindow: premiereFenetre, logPrefix: produit.logPrefix, systeme: p.nom }),
     registerIpcHandlers: (installation) => {
@@ -290,6 +300,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const dossierPatient = composerDossierPatient(s);
     const praticiens = composerPraticiens(s);
     const agenda = composerAgenda(s);
+    const watcher = ecouteAgenda?.watcher ?? null;
     const tva = composerTva(s, praticiens.services.praticienService);
     const facturation = composerFacturation(s, {
       praticienService: praticiens.services.praticienService,
@@ -302,7 +313,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       patients,
       seances(),
       agenda,
-      composerReglages(s),
+      composerImportAgenda(s, watcher),
+      composerReglages(s, watcher),
       composerSession(s),
       finances,
       facturation,

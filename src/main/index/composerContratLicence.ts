@@ -3,8 +3,11 @@ import { creerContratLicenceService, type ContratLicenceService } from '../cluf/
 import { buildContratLicenceDescriptors } from '../ipc/modules/cluf';
 import type { DomaineCompose, Socle } from './socle';
 
-/** Contrat de licence : créé pendant la séquence de démarrage, qui en a besoin avant les canaux. */
-export function composerContratLicence(s: Socle): DomaineCompose<{ contratLicenceService: ContratLicenceService }> {
+/**
+ * Contrat de licence : créé pendant la séquence de démarrage, qui en a besoin avant les canaux.
+ * `apresAccord` suit une acceptation (l'écoute du dossier d'import différée).
+ */
+export function composerContratLicence(s: Socle, apresAccord: () => void): DomaineCompose<{ contratLicenceService: ContratLicenceService }> {
   const contratLicenceService = creerContratLicenceService({
     slug: s.produit.slug,
     systeme: s.plateforme.nom,
@@ -15,6 +18,6 @@ export function composerContratLicence(s: Socle): DomaineCompose<{ contratLicenc
   });
   return {
     services: { contratLicenceService },
-    modules: [buildContratLicenceDescriptors({ contratLicenceService, journal: s.journalLigne })],
+    modules: [buildContratLicenceDescriptors({ contratLicenceService, apresAccord, journal: s.journalLigne })],
   };
 }

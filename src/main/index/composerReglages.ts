@@ -1,8 +1,11 @@
-import { buildSettingsDescriptors } from '../ipc/modules/settings';
+import { buildSettingsDescriptors, type SurveillanceDossierAgenda } from '../ipc/modules/settings';
 import type { DomaineCompose, Socle } from './socle';
 
-/** Canaux des réglages ; leur service est créé avant l'ouverture de la base (dans le socle). */
-export function composerReglages(s: Socle): DomaineCompose {
+/**
+ * Canaux des réglages ; leur service est créé avant l'ouverture de la base (dans le socle).
+ * L'écoute du dossier d'import suit l'écriture de son réglage ; absente sans import d'agenda.
+ */
+export function composerReglages(s: Socle, watcherService: SurveillanceDossierAgenda | null): DomaineCompose {
   return {
     services: {},
     modules: [
@@ -11,6 +14,7 @@ export function composerReglages(s: Socle): DomaineCompose {
         demoActive: () => s.workspaceService.demoActive(),
         produit: s.produit,
         journal: s.journalLigne,
+        ...(watcherService ? { watcherService } : {}),
       }),
     ],
   };

@@ -1,7 +1,7 @@
 /**
  * Contrats de la couche plateforme : tout ce que le back end demande au système
  * (chemins, cycle de vie, verrou d'instance, dialogues, coffre sécurisé, shell,
- * notifications, alimentation, disque, fenêtres). Seule la racine de composition
+ * notifications, alimentation, disque, écoute de dossiers, fenêtres). Seule la racine de composition
  * (`src/main/index/`) choisit une implémentation ; les services reçoivent ces
  * contrats par leur constructeur.
  */
@@ -142,6 +142,36 @@ export interface Disque {
   espaceLibre(chemin: string): Promise<number>;
 }
 
+/** Réglages d'une écoute de dossier. */
+export type OptionsSurveillance = {
+  /** Sonder les fichiers au lieu d'attendre les avis du système (Windows). */
+  sondage: boolean;
+  /** Intervalle de sondage de chaque fichier, en millisecondes. */
+  intervalleSondageMs: number;
+  /** Un fichier nouveau n'est annoncé que quand sa taille n'a pas bougé pendant ce temps… */
+  stabiliteMs: number;
+  /** … vérifiée à ce pas. */
+  pasStabiliteMs: number;
+};
+
+/** Ce qu'une écoute annonce. */
+export type EcouteursSurveillance = {
+  /** Un fichier arrivé directement dans le dossier, stable, chemin complet. */
+  ajout(chemin: string): void;
+  /** Le dossier est listé : les fichiers déjà là ne sont jamais annoncés. */
+  pret(): void;
+  erreur(e: unknown): void;
+};
+
+export interface SurveillanceOuverte {
+  fermer(): Promise<void>;
+}
+
+/** Écoute des enfants directs d'un dossier (les sous-dossiers ne sont pas suivis). */
+export interface SurveillanceDossiers {
+  surveiller(dossier: string, options: OptionsSurveillance, ecouteurs: EcouteursSurveillance): SurveillanceOuverte;
+}
+
 // ————— Fenêtres —————
 
 /** L'objet du pont dont une fenêtre sert sa page : `api` (fenêtre principale) ou `pdfViewerApi` (aperçu PDF). */
@@ -258,5 +288,6 @@ export type Plateforme = {
   notifications: Notifications;
   alimentation: Alimentation;
   disque: Disque;
+  surveillance: SurveillanceDossiers;
   fenetres: GestionnaireFenetres;
 };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
+import type { EntreeImportRdv, PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
 import type { ReponseSuppressionRdv } from '../../shared/agenda/rendezVous';
 import { client, disponible, noterAuJournal, valeursPont } from './client';
 import { codeRefus, estSucces, refusOuNull } from './enveloppe';
@@ -90,7 +91,8 @@ describe('client des écrans', () => {
     expectTypeOf(client.invoice.list).returns.not.toEqualTypeOf<Promise<never>>();
     // Les événements d'un groupe à venir restent écoutables, et « hors cadre » reste servi.
     expectTypeOf(client.rdvImport.onReceived).returns.toEqualTypeOf<() => void>();
-    expectTypeOf(client.rdvImport.drainPending).returns.toEqualTypeOf<Promise<IpcResult<unknown[]>>>();
+    expectTypeOf(client.rdvImport.drainPending).returns.toEqualTypeOf<Promise<PayloadAgenda[]>>();
+    expectTypeOf(client.rdvImport.processPayload).returns.toEqualTypeOf<Promise<IpcResult<EntreeImportRdv[]>>>();
   });
 });
 

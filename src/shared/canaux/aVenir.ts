@@ -23,7 +23,6 @@ export const GROUPES_A_VENIR = [
   'demo',
   'import',
   'rappels',
-  'rdvImport',
   'signalement',
   'tableauDeBord',
   'taches',

@@ -17,7 +17,7 @@ import {
   variantesTelephone,
   type ColonnePliee,
 } from './motsRecherche';
-import { requeteTrigrammes } from './trigrammes';
+import { requeteTrigrammes, requeteTrigrammesNomPrenom } from './trigrammes';
 
 /** Colonnes de téléphone que les listes cherchent (fiche seule, fiche `p`, fiche jointe `pps`). */
 const COLONNES_TELEPHONE = { telephone: 'telephone', 'p.telephone': 'p.telephone', 'pps.telephone': 'pps.telephone' } as const;
@@ -140,6 +140,16 @@ export function clauseRechercheListe(texte: string): FragmentSql {
 export function filtrePrealable(texte: string): FragmentSql {
   exigerRechercheBornee(texte);
   const requete = requeteTrigrammes(texte);
+  if (requete === undefined) return RIEN;
+  return sql`p.id IN (SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ${requete})`;
+}
+
+/**
+ * Premier tri par l'index trigramme des fiches dont le nom et le prénom pliés
+ * valent ceux donnés (la fiche est `p`), ou aucune condition quand il n'écarte rien.
+ */
+export function filtreNomPrenomPlies(nomPlie: string, prenomPlie: string): FragmentSql {
+  const requete = requeteTrigrammesNomPrenom(nomPlie, prenomPlie);
   if (requete === undefined) return RIEN;
   return sql`p.id IN (SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ${requete})`;
 }

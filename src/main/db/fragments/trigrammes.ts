@@ -70,3 +70,27 @@ export function requeteTrigrammes(texte: string): string | undefined {
   const incomplets = `pliage : ${phrase('incomplet')}`;
   return uneDe([noms, ...telephones, incomplets]);
 }
+
+/**
+ * Les trois premiers et les trois derniers caractères d'un texte, que contient
+ * tout texte qui lui est égal : deux trigrammes suffisent à écarter, là où la
+ * phrase entière en lirait un par caractère. `undefined` quand il est trop court.
+ */
+function bouts(colonne: string, texte: string): string | undefined {
+  const c = [...texte];
+  if (c.length < MIN_TRIGRAMME) return undefined;
+  const [debut, fin] = [c.slice(0, MIN_TRIGRAMME).join(''), c.slice(-MIN_TRIGRAMME).join('')];
+  return debut === fin ? `(${colonne} : ${phrase(debut)})` : `(${colonne} : ${phrase(debut)}) AND (${colonne} : ${phrase(fin)})`;
+}
+
+/**
+ * Requête de l'index qui retient au moins toutes les fiches dont le nom et le
+ * prénom pliés valent ceux donnés, et celles dont la base n'a pas su plier les
+ * noms ; `undefined` quand elle n'écarte rien (deux noms trop courts, ou un caractère nul).
+ */
+export function requeteTrigrammesNomPrenom(nomPlie: string, prenomPlie: string): string | undefined {
+  if (nomPlie.includes('\u0000') || prenomPlie.includes('\u0000')) return undefined;
+  const parties = [bouts('nom', nomPlie), bouts('prenom', prenomPlie)].filter((c): c is string => c !== undefined);
+  if (parties.length === 0) return undefined;
+  return `(${parties.join(' AND ')}) OR (pliage : ${phrase('incomplet')})`;
+}

@@ -8,6 +8,7 @@ import { trouverNavigateur } from './navigateur';
 import { OriginePrivee } from './originePrivee';
 import { affichagePresent } from './outils';
 import { AlimentationLinux, DialoguesLinux, DisqueLinux, NotificationsLinux, ShellLinux } from './systeme';
+import { SurveillanceChokidar } from './surveillance';
 import { VerrouLinux } from './verrou';
 
 export { NavigateurIntrouvableError } from './navigateur';
@@ -71,6 +72,7 @@ export function creerPlateformeLinux(o: OptionsPlateformeLinux): PlateformeLinux
     notifications: new NotificationsLinux(),
     alimentation: new AlimentationLinux(),
     disque: new DisqueLinux(),
+    surveillance: new SurveillanceChokidar(),
     fenetres,
   };
 }

@@ -10,6 +10,7 @@ import type {
   CycleDeVie,
   Dialogues,
   Disque,
+  EcouteursSurveillance,
   EntreeMenuEdition,
   EvenementAlimentation,
   Fenetre,
@@ -20,6 +21,7 @@ import type {
   OptionsFenetre,
   OptionsMessage,
   OptionsOuverture,
+  OptionsSurveillance,
   PageRendu,
   TaillePageRendu,
   Plateforme,
@@ -28,6 +30,8 @@ import type {
   ResultatOuverture,
   ShellSysteme,
   SourcePage,
+  SurveillanceDossiers,
+  SurveillanceOuverte,
   Terminateur,
   VerrouInstance,
 } from '../types';
@@ -243,6 +247,44 @@ export class DisqueMemoire implements Disque {
   }
 }
 
+/** Une écoute ouverte sur la plateforme de test ; l'essai y joue les annonces du système. */
+export class EcouteMemoire implements SurveillanceOuverte {
+  fermee = false;
+  constructor(
+    readonly dossier: string,
+    readonly options: OptionsSurveillance,
+    private readonly ecouteurs: EcouteursSurveillance,
+  ) {}
+  async fermer(): Promise<void> {
+    this.fermee = true;
+  }
+  /** Un fichier arrivé et stable ; rien après la fermeture, comme la vraie écoute. */
+  ajout(chemin: string): void {
+    if (!this.fermee) this.ecouteurs.ajout(chemin);
+  }
+  pret(): void {
+    if (!this.fermee) this.ecouteurs.pret();
+  }
+  erreur(e: unknown): void {
+    if (!this.fermee) this.ecouteurs.erreur(e);
+  }
+}
+
+/** Écoute de dossiers sans système : chaque ouverture est gardée, dans l'ordre. */
+export class SurveillanceMemoire implements SurveillanceDossiers {
+  readonly ecoutes: EcouteMemoire[] = [];
+  surveiller(dossier: string, options: OptionsSurveillance, ecouteurs: EcouteursSurveillance): EcouteMemoire {
+    const e = new EcouteMemoire(dossier, options, ecouteurs);
+    this.ecoutes.push(e);
+    return e;
+  }
+  /** La dernière écoute ouverte et pas encore fermée. */
+  get active(): EcouteMemoire | undefined {
+    const e = this.ecoutes.at(-1);
+    return e && !e.fermee ? e : undefined;
+  }
+}
+
 /** Fenêtre de test : garde les événements poussés et son état. */
 export class FenetreMemoire implements Fenetre {
   private maximisee = false;
@@ -384,7 +426,7 @@ export type OptionsPlateformeMemoire = {
 
 export type PlateformeMemoire = Omit<
   Plateforme,
-  'chemins' | 'cycle' | 'verrou' | 'dialogues' | 'coffre' | 'shell' | 'notifications' | 'alimentation' | 'disque' | 'fenetres'
+  'chemins' | 'cycle' | 'verrou' | 'dialogues' | 'coffre' | 'shell' | 'notifications' | 'alimentation' | 'disque' | 'surveillance' | 'fenetres'
 > & {
   chemins: CheminsMemoire;
   cycle: CycleMemoire;
@@ -395,6 +437,7 @@ export type PlateformeMemoire = Omit<
   notifications: NotificationsMemoire;
   alimentation: AlimentationMemoire;
   disque: DisqueMemoire;
+  surveillance: SurveillanceMemoire;
   fenetres: GestionnaireFenetresMemoire;
 };
 
@@ -424,6 +467,7 @@ export function creerPlateformeMemoire(options: OptionsPlateformeMemoire): Plate
     notifications: new NotificationsMemoire(),
     alimentation: new AlimentationMemoire(),
     disque: new DisqueMemoire(),
+    surveillance: new SurveillanceMemoire(),
     fenetres: new GestionnaireFenetresMemoire(),
   };
 }

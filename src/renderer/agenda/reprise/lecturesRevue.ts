@@ -4,6 +4,7 @@
 import type { ChargeRdv, RendezVous } from '../../../shared/agenda/rendezVous';
 import type { IpcResult } from '../../../shared/canaux/enveloppe';
 import type { ChampsPatient, FichePatient, FichePatientChiffree } from '../../../shared/canaux/groupes/patients';
+import type { PayloadAgenda as ChargeDeclaree } from '../../../shared/canaux/groupes/rdvImport';
 import { client } from '../../client/client';
 import { appeler, codeRefus, estSucces } from '../../client/enveloppe';
 import type { EntreeImportRdv, PayloadAgenda } from '../../commun/storeRdvImport';
@@ -21,7 +22,8 @@ export type IssueAnalyse = { genre: 'lignes'; entrees: EntreeImportRdv[] } | { g
 export async function analyserCharge(charge: PayloadAgenda): Promise<IssueAnalyse> {
   let reponse: unknown;
   try {
-    reponse = await client.rdvImport.processPayload(charge);
+    // La charge reçue est passée telle quelle : le back end vérifie lui-même qu'elle porte ses rendez-vous.
+    reponse = await client.rdvImport.processPayload(charge as ChargeDeclaree);
   } catch (erreur) {
     return { genre: 'leve', message: erreur instanceof Error ? erreur.message : '' };
   }

@@ -1,0 +1,17 @@
+// Reprise d'agenda : lecture des pages enregistrées, rapprochement avec la base, dossier écouté.
+export { ImportRdvService, type DoublonResolu, type PatientResolu } from './ImportRdvService';
+export {
+  FICHIERS_DU_SYSTEME,
+  ImportRdvWatcherService,
+  nomArchive,
+  type DependancesEcoute,
+  type FichiersEcoute,
+  type NiveauJournal,
+  type OrigineScan,
+} from './ImportRdvWatcherService';
+export { creerDemarrageEcouteRdv, type DemarrageEcouteRdv, type DependancesDemarrageEcoute } from './demarrageEcoute';
+export { ErreurImportAgenda, messageAffichable } from './erreurs';
+export { lireContenuAgenda, lireFichierImport, lireFichierOrdinaire, lireJsonAgenda, type LecteurFichier } from './lecture';
+export { decoderMhtml, decoderQuotedPrintable, estMhtml } from './mhtml';
+export { parseAgendaHtml, parseDebut } from './pageAgenda';
+export * from './messages';
