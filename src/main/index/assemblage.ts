@@ -23,6 +23,7 @@ import type { PraticienService } from '../praticiens/PraticienService';
 import type { InvoiceService } from '../facturation/InvoiceService';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { NOM_FICHIER_REGLAGES, SettingsService } from '../reglages';
+import { optionsQuestionRemplacementModele, type BackupService } from '../sauvegarde';
 import { UpdaterService } from '../updater/UpdaterService';
 import { composerAgenda } from './composerAgenda';
 import { composerApercuPdf } from './composerApercuPdf';
@@ -41,6 +42,7 @@ import { composerPatients } from './composerPatients';
 import { composerPausesAbsences } from './composerPausesAbsences';
 import { composerPraticiens } from './composerPraticiens';
 import { composerReglages } from './composerReglages';
+import { composerSauvegarde, creerServiceSauvegarde } from './composerSauvegarde';
 import { composerSession } from './composerSession';
 import { composerTva } from './composerTva';
 import type { DomaineCompose, Socle } from './socle';
@@ -75,6 +77,7 @@ export type Composition = ServicesDeBase & {
   apercusPdf: ApercusPdf;
   regimeTvaService: RegimeTvaService;
   instantanes: MagasinInstantanes;
+  backupService: BackupService;
 };
 
 export type BackEndAssemble = {
@@ -180,6 +183,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   let seancesComposees: DomaineCompose<{ consultationService: ConsultationService }> | undefined;
   const contrat = () => (contratCompose ??= composerContratLicence(leSocle()));
   const seances = () => (seancesComposees ??= composerConsultations(leSocle()));
+  let sauvegardes: BackupService | undefined;
   const resultat = await executerSequencePrete<ServicesDeBase, ContratLicenceService>({
     demarrage,
     plateforme: p,
@@ -261,6 +265,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     espaceDemoActif: ({ workspaceService }) => workspaceService.demoActive(),
     balayerSeancesVides: (db) => balayerSeancesVides(db as Db, depotsVoisinsDesSeances.rendezVous),
     purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, maintenant, options),
+    creerBackupService: (_services, demanderRemplacementModele) => (sauvegardes = creerServiceSauvegarde(leSocle(), demanderRemplacementModele)),
+    optionsQuestionRemplacementModele: optionsQuestionRemplacementModele(produit),
     lierConsultationsAuxRdv: ({ settingsService }) =>
       seances().services.consultationService.linkAllToRdvs(dureeRdvParDefaut(settingsService.getAll())),
     creerContratLicence: () => contrat().services.contratLicenceService,
@@ -280,6 +286,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
    */
   function registerIpcHandlers(installation: InstallationCanaux<ServicesDeBase, ContratLicenceService>): Composition {
     const s = leSocle();
+    if (!sauvegardes) throw new Error('Canaux demandés avant la création du service des sauvegardes.');
     s.journalActions.chargerDepuisDisque();
     const patients = composerPatients(s);
     const dossierPatient = composerDossierPatient(s);
@@ -311,6 +318,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerApercuPdf(s),
       composerApp(s),
       composerEspaces(s),
+      composerSauvegarde(sauvegardes),
     ];
     for (const domaine of domaines) for (const descripteurs of domaine.modules) cadre.installer(descripteurs);
     return {
@@ -330,6 +338,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       apercusPdf: s.apercusPdf,
       regimeTvaService: tva.services.regimeTvaService,
       instantanes: s.instantanes,
+      backupService: sauvegardes,
     };
   }
 
