@@ -3,6 +3,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MODELES_LIVRES } from '../../../shared/facture/numeros';
 import { pontDEssai } from '../../client/pontDEssai';
+import { useSettingsStore } from '../../commun/storeReglages';
 import PageParametres, { ongletDeLAdresse } from './PageParametres';
 
 // L'onglet des praticiens a ses propres essais : ici, seule sa place compte.
@@ -57,6 +58,24 @@ describe('onglets des paramètres', () => {
     await act(() => routeur.navigate('/settings?tab=praticiens'));
     expect(onglet('Praticiens')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('Fiches des praticiens')).toBeInTheDocument();
+  });
+
+  it('l’onglet des bases de données porte la rubrique des sauvegardes puis celle des espaces de travail', async () => {
+    api.backup = { getConfig: vi.fn(async () => ({ success: true, data: { folder: null, intervalDays: 7, maxCopies: 5, lastDate: null, lastError: null, passwordStored: false } })) };
+    api.workspace = { getStatus: vi.fn(async () => ({ success: true, data: { needsPicker: false, workspaces: [], activeId: null } })) };
+    ouvrir('/settings?tab=bases');
+    expect(onglet('Bases de données')).toHaveAttribute('aria-selected', 'true');
+    const regions = screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'));
+    expect(regions).toEqual(['Sauvegarde automatique', 'Bases de données']);
+    expect(screen.getByRole('region', { name: 'Sauvegarde automatique' })).toHaveTextContent('Protégez vos données contre une panne de votre ordinateur');
+    expect(await screen.findByText('Dossier de sauvegarde')).toBeInTheDocument();
+  });
+
+  it('un réglage refusé se lit à droite du titre', () => {
+    useSettingsStore.setState({ erreurEcriture: "Le réglage n'a pas été enregistré\u00a0: réessayez." });
+    ouvrir('/settings?tab=bases');
+    expect(screen.getAllByRole('alert')[0]).toHaveTextContent("Le réglage n'a pas été enregistré");
+    useSettingsStore.setState({ erreurEcriture: null });
   });
 
   it('ongletDeLAdresse ne rend qu’un onglet visible', () => {

@@ -1,10 +1,15 @@
 // Page des paramètres : la barre d'onglets suit le paramètre `tab` de l'adresse (« praticiens » quand
-// il manque ou ne nomme aucun onglet visible). Pour l'instant, deux onglets : les praticiens, et les
-// communications avec la seule rubrique du modèle de facture.
+// il manque ou ne nomme aucun onglet visible). Pour l'instant, trois onglets : les praticiens, les
+// communications avec la seule rubrique du modèle de facture, et les bases de données (sauvegardes,
+// espaces de travail). Le refus d'un réglage écrit par une rubrique se lit à droite du titre.
 import { useSearchParams } from 'react-router';
+import { texteProduit } from '../../client/produitActif';
+import { usePeutVoirChiffresCabinet } from '../../commun/storePraticiens';
+import { useSettingsStore } from '../../commun/storeReglages';
 import { SectionModeleFacture } from '../../facturation';
-import { IconeDocument } from '../../kit/icones';
+import { IconeBase, IconeDisqueDur, IconeDocument } from '../../kit/icones';
 import { OngletPraticiens } from '../../praticiens';
+import { SectionBases, SectionSauvegarde } from '../../sauvegarde';
 import { Section } from '../composants/Section';
 import { TabBar, type OngletReglages } from '../composants/TabBar';
 import './reglages.css';
@@ -12,6 +17,7 @@ import './reglages.css';
 export const ONGLETS_REGLAGES: readonly OngletReglages[] = [
   { id: 'praticiens', label: 'Praticiens' },
   { id: 'communications', label: 'Communications' },
+  { id: 'bases', label: 'Bases de données' },
 ];
 
 export const ONGLET_PAR_DEFAUT = 'praticiens';
@@ -29,15 +35,49 @@ function OngletCommunications() {
   );
 }
 
+// La garde de la démonstration (domaine à venir) enveloppera tout l'onglet.
+function OngletBases() {
+  const estPrincipal = usePeutVoirChiffresCabinet();
+  return (
+    <>
+      <Section id="sauvegarde" icon={<IconeDisqueDur />} titre="Sauvegarde automatique" description="Protégez vos données contre une panne de votre ordinateur">
+        <SectionSauvegarde estPrincipal={estPrincipal} />
+      </Section>
+      <Section
+        id="bases"
+        icon={<IconeBase />}
+        titre="Bases de données"
+        description={texteProduit('Gérez plusieurs cabinets indépendants sur cet ordinateur. Chaque base possède ses propres patients, consultations et paramètres.')}
+      >
+        <SectionBases estPrincipal={estPrincipal} />
+      </Section>
+    </>
+  );
+}
+
+function Onglet({ id }: { id: string }) {
+  if (id === 'communications') return <OngletCommunications />;
+  if (id === 'bases') return <OngletBases />;
+  return <OngletPraticiens />;
+}
+
 export default function PageParametres() {
   const [parametres, setParametres] = useSearchParams();
   const actif = ongletDeLAdresse(parametres.get('tab'));
+  const refus = useSettingsStore((e) => e.erreurEcriture);
   return (
     <div className="page-parametres">
-      <h1>Paramètres</h1>
+      <div className="page-parametres-entete">
+        <h1>Paramètres</h1>
+        {refus ? (
+          <p className="alerte" role="alert">
+            {refus}
+          </p>
+        ) : null}
+      </div>
       <TabBar active={actif} onglets={ONGLETS_REGLAGES} onChange={(id) => setParametres({ tab: id })} />
       <div role="tabpanel" id={`reglages-panneau-${actif}`} aria-labelledby={`reglages-onglet-${actif}`}>
-        {actif === 'communications' ? <OngletCommunications /> : <OngletPraticiens />}
+        <Onglet id={actif} />
       </div>
     </div>
   );
