@@ -67,7 +67,7 @@ export function SectionSauvegarde({ estPrincipal }: { estPrincipal: boolean }) {
       ) : null}
 
       <Ligne libelle="Dossier de sauvegarde">
-        <span className="sauvegarde-dossier">{config?.folder ?? 'Non configuré'}</span>
+        <span className={config?.folder ? 'sauvegarde-dossier sauvegarde-dossier-choisi' : 'sauvegarde-dossier'}>{config?.folder ?? 'Non configuré'}</span>
         <SiReserve reserve={reserve}>
           <Button variant="secondary" size="sm" icon={<IconeDossier />} disabled={reserve} onClick={() => void actes.choisirDossier()}>
             Choisir…
