@@ -3,7 +3,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { creerEnvironnementDb, type EnvironnementDb } from '../../../tests/fixtures/db/environnement';
-import { appliquerCle, changerCle, fermerSansErreur, lireVersion, ouvrirAvecCle, ouvrirSansCle, type Db } from './connexion';
+import {
+  appliquerCle,
+  appliquerCleEnOctets,
+  changerCle,
+  changerCleEnOctets,
+  fermerSansErreur,
+  lireVersion,
+  ouvrirAvecCle,
+  ouvrirAvecCleEnOctets,
+  ouvrirSansCle,
+  type Db,
+} from './connexion';
 
 let env: EnvironnementDb;
 afterEach(() => env?.nettoyer());
@@ -85,5 +96,35 @@ describe('durabilité des validations : synchronous = FULL sur toute connexion q
     const lecture = ouvrirSansCle(chemin, { lectureSeule: true });
     expect(lecture.prepare('SELECT COUNT(*) FROM patients').pluck().get()).toBe(1);
     lecture.close();
+  });
+});
+
+describe('clés données au pilote en octets', () => {
+  // Les mots de passe qu'un texte SQL mal échappé casserait : apostrophe, guillemet, espace, accents, point-virgule.
+  it.each([["l'été 2026"], ['mot de passe "fort"; --'], ['café crème'], ['日本語 ü ß']])('« %s » rechiffre une copie qui ne s’ouvre qu’avec lui, et la même clé ouvre par le texte SQL', (motDePasse) => {
+    const { chemin, cle } = baseEnWal();
+    const db = new Database(chemin);
+    appliquerCleEnOctets(db, cle);
+    lireVersion(db);
+    changerCleEnOctets(db, motDePasse);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('delete');
+    db.close();
+    expect(() => fermerSansErreur(ouvrirAvecCle(chemin, cle, { doitExister: true }))).toThrow();
+    const parOctets = ouvrirAvecCleEnOctets(chemin, motDePasse, { lectureSeule: true });
+    expect(parOctets.prepare('SELECT COUNT(*) FROM patients').pluck().get()).toBe(0);
+    parOctets.close();
+    // Mêmes octets que la clé écrite en texte SQL : une sauvegarde se charge aussi comme un export.
+    const parTexte = ouvrirAvecCle(chemin, motDePasse, { lectureSeule: true });
+    parTexte.close();
+  });
+
+  it('une nouvelle clé vide rend une base en clair', () => {
+    const { chemin, cle } = baseEnWal();
+    const db = ouvrirAvecCleEnOctets(chemin, cle, { doitExister: true });
+    changerCleEnOctets(db, '');
+    db.close();
+    const clair = ouvrirSansCle(chemin, { lectureSeule: true });
+    expect(clair.prepare('SELECT COUNT(*) FROM praticiens').pluck().get()).toBe(1);
+    clair.close();
   });
 });

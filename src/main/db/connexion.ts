@@ -50,6 +50,41 @@ export function changerCle(db: Db, nouvelleCle: string, journalApres: 'WAL' | 'D
   if (journalApres === 'WAL') db.pragma('journal_mode = WAL');
 }
 
+/**
+ * Une clé ou une phrase de passe telle que le pilote la reçoit : ses octets UTF-8, jamais
+ * un texte SQL. Aucun caractère n'a donc à être échappé, et le mot de passe d'une
+ * sauvegarde ne passe par aucune requête que le moteur pourrait rapporter.
+ */
+function octetsDeCle(cle: string): Buffer {
+  return Buffer.from(cle, 'utf8');
+}
+
+/** Comme `appliquerCle`, la clé donnée au pilote en octets. */
+export function appliquerCleEnOctets(db: Db, cle: string): void {
+  for (const p of PRAGMAS_CHIFFREMENT) db.pragma(p);
+  const octets = octetsDeCle(cle);
+  try {
+    db.key(octets);
+  } finally {
+    octets.fill(0);
+  }
+}
+
+/**
+ * Comme `changerCle`, la nouvelle clé donnée au pilote en octets ; la base reste en
+ * journal DELETE : une copie ainsi rechiffrée est un seul fichier, prêt à être déplacé.
+ */
+export function changerCleEnOctets(db: Db, nouvelleCle: string): void {
+  db.pragma('journal_mode = DELETE');
+  reglerDurabilite(db);
+  const octets = octetsDeCle(nouvelleCle);
+  try {
+    db.rekey(octets);
+  } finally {
+    octets.fill(0);
+  }
+}
+
 export type OptionsOuverture = { lectureSeule?: boolean; doitExister?: boolean };
 
 /**
@@ -63,6 +98,23 @@ export function ouvrirAvecCle(chemin: string, cle: string, options: OptionsOuver
   });
   try {
     appliquerCle(db, cle);
+    db.prepare(REQUETE_TEST_CLE).pluck().get();
+    if (!db.readonly) reglerDurabilite(db);
+    return db;
+  } catch (err) {
+    fermerSansErreur(db);
+    throw err;
+  }
+}
+
+/** Comme `ouvrirAvecCle`, la clé donnée au pilote en octets. */
+export function ouvrirAvecCleEnOctets(chemin: string, cle: string, options: OptionsOuverture = {}): Db {
+  const db = new Database(chemin, {
+    readonly: options.lectureSeule ?? false,
+    fileMustExist: options.doitExister ?? options.lectureSeule ?? false,
+  });
+  try {
+    appliquerCleEnOctets(db, cle);
     db.prepare(REQUETE_TEST_CLE).pluck().get();
     if (!db.readonly) reglerDurabilite(db);
     return db;

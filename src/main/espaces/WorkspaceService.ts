@@ -56,6 +56,19 @@ function supprimerAvecCompagnons(chemin: string): void {
   for (const s of ['', '-wal', '-shm']) supprimerSansErreur(`${chemin}${s}`);
 }
 
+/** Recopie `source` sur `destination` par un voisin temporaire renommé : jamais de fichier à moitié recopié sous le nom final. */
+function remettreParUnVoisin(source: string, destination: string): void {
+  const voisin = join(dirname(destination), `.${basename(destination)}.${randomBytes(4).toString('hex')}.retour`);
+  try {
+    copyFileSync(source, voisin);
+    resserrer(voisin);
+    renameSync(voisin, destination);
+  } catch (err) {
+    supprimerSansErreur(voisin);
+    throw err;
+  }
+}
+
 /**
  * Nom de fichier simple, sans dossier : une entrée ne peut désigner que le dossier
  * des données. Un nom que le disque ne peut pas porter (plus de 255 octets) n'a
@@ -545,6 +558,24 @@ export class WorkspaceService {
     const copieSurete = /\.db$/.test(destination)
       ? destination.replace(/\.db$/, `-backup-${this.maintenant().getTime()}.db`)
       : `${destination}-backup-${this.maintenant().getTime()}.db`;
+    this.remplacerBaseActive(temporaire, copieSurete);
+    this.retirerCopiesAvantFusion(actif.id, 'base remplacée');
+  }
+
+  /**
+   * Met à la place de la base active un fichier prêt (rechiffré à la clé de l'installation, sa
+   * version lue) posé dans le dossier des données ; le chargement d'une base et la restauration
+   * d'une sauvegarde passent par ces seules étapes. La base est fermée, copiée sous `copieSurete`
+   * (si cette copie échoue, rien n'est remplacé : le fichier prêt est retiré, la base rouverte,
+   * l'échec rendu), ses journaux retirés, le fichier prêt renommé sur elle et la base rouverte.
+   * Quand cette réouverture échoue, la copie revient par un voisin temporaire renommé sur la base
+   * (un arrêt brutal n'y laisse jamais une base à moitié recopiée), la base est rouverte et l'échec
+   * rendu ; si ce retour échoue, `RetourArriereImpossibleError` nomme la copie. Le fichier prêt ne
+   * survit à aucune issue ; la copie de sûreté reste : l'appelant décide de son sort.
+   */
+  remplacerBaseActive(temporaire: string, copieSurete: string): void {
+    const actif = this.getActive();
+    const destination = this.cheminBase(actif);
     this.deps.base.closeDatabase();
     try {
       if (existsSync(destination)) copyFileSync(destination, copieSurete);
@@ -565,7 +596,7 @@ export class WorkspaceService {
           // déjà fermée
         }
         for (const s of ['-wal', '-shm']) supprimerSansErreur(`${destination}${s}`);
-        copyFileSync(copieSurete, destination);
+        remettreParUnVoisin(copieSurete, destination);
         this.deps.base.initDatabase(actif.dbRelPath);
       } catch {
         supprimerAvecCompagnons(temporaire);
@@ -574,6 +605,14 @@ export class WorkspaceService {
       supprimerAvecCompagnons(temporaire);
       throw echec;
     }
-    this.deps.retirerToutesLesCopiesAvantFusion?.(actif.id, 'base remplacée');
+  }
+
+  /** Retire les copies de sûreté d'avant fusion d'un espace dont la base vient d'être remplacée ; ne lève jamais. */
+  retirerCopiesAvantFusion(espaceId: string, raison: string): void {
+    try {
+      this.deps.retirerToutesLesCopiesAvantFusion?.(espaceId, raison);
+    } catch {
+      // une copie restée sera retirée par la purge des copies anciennes
+    }
   }
 }

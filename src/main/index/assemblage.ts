@@ -24,6 +24,7 @@ import type { PraticienService } from '../praticiens/PraticienService';
 import type { InvoiceService } from '../facturation/InvoiceService';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { NOM_FICHIER_REGLAGES, SettingsService } from '../reglages';
+import { optionsQuestionRemplacementModele, type BackupService } from '../sauvegarde';
 import { UpdaterService } from '../updater/UpdaterService';
 import { composerAgenda } from './composerAgenda';
 import { composerApercuPdf } from './composerApercuPdf';
@@ -43,6 +44,7 @@ import { composerPatients } from './composerPatients';
 import { composerPausesAbsences } from './composerPausesAbsences';
 import { composerPraticiens } from './composerPraticiens';
 import { composerReglages } from './composerReglages';
+import { composerSauvegarde, creerServiceSauvegarde } from './composerSauvegarde';
 import { composerSession } from './composerSession';
 import { composerTva } from './composerTva';
 import type { DomaineCompose, Socle } from './socle';
@@ -77,6 +79,7 @@ export type Composition = ServicesDeBase & {
   apercusPdf: ApercusPdf;
   regimeTvaService: RegimeTvaService;
   instantanes: MagasinInstantanes;
+  backupService: BackupService;
 };
 
 export type BackEndAssemble = {
@@ -188,6 +191,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   let ecouteAgenda: EcouteAgendaComposee | null = null;
   const contrat = () => (contratCompose ??= composerContratLicence(leSocle(), () => ecouteAgenda?.demarrage.apresAccord()));
   const seances = () => (seancesComposees ??= composerConsultations(leSocle()));
+  let sauvegardes: BackupService | undefined;
   const resultat = await executerSequencePrete<ServicesDeBase, ContratLicenceService>({
     demarrage,
     plateforme: p,
@@ -269,6 +273,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     espaceDemoActif: ({ workspaceService }) => workspaceService.demoActive(),
     balayerSeancesVides: (db) => balayerSeancesVides(db as Db, depotsVoisinsDesSeances.rendezVous),
     purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, maintenant, options),
+    creerBackupService: (_services, demanderRemplacementModele) => (sauvegardes = creerServiceSauvegarde(leSocle(), demanderRemplacementModele)),
+    optionsQuestionRemplacementModele: optionsQuestionRemplacementModele(produit),
     lierConsultationsAuxRdv: ({ settingsService }) =>
       seances().services.consultationService.linkAllToRdvs(dureeRdvParDefaut(settingsService.getAll())),
     creerEcouteAgenda: produit.features.importAgenda
@@ -295,6 +301,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
    */
   function registerIpcHandlers(installation: InstallationCanaux<ServicesDeBase, ContratLicenceService>): Composition {
     const s = leSocle();
+    if (!sauvegardes) throw new Error('Canaux demandés avant la création du service des sauvegardes.');
     s.journalActions.chargerDepuisDisque();
     const patients = composerPatients(s);
     const dossierPatient = composerDossierPatient(s);
@@ -329,6 +336,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerApercuPdf(s),
       composerApp(s),
       composerEspaces(s),
+      composerSauvegarde(sauvegardes),
     ];
     for (const domaine of domaines) for (const descripteurs of domaine.modules) cadre.installer(descripteurs);
     return {
@@ -348,6 +356,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       apercusPdf: s.apercusPdf,
       regimeTvaService: tva.services.regimeTvaService,
       instantanes: s.instantanes,
+      backupService: sauvegardes,
     };
   }
 

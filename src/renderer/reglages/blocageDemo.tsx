@@ -1,7 +1,8 @@
 // Forme minimale de la garde de la démonstration autour de l'onglet « Bases de données », en attendant
 // celle des sauvegardes et de la démonstration qui la remplace : dans la base de démonstration, une
 // reprise de données ouvre la fenêtre qui le dit et n'agit pas ; ailleurs, rien ne change.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
+import { ContexteBlocageDemo } from '../commun/blocageDemo';
 import { quitterDemonstration, useDemoStore } from '../commun/storeDemo';
 import { Button } from '../kit/Controles';
 import { Modal } from '../kit/Modal';
@@ -9,16 +10,6 @@ import { Modal } from '../kit/Modal';
 export const TITRE_REPRISE_INDISPONIBLE = 'Reprise de données indisponible';
 export const PHRASE_REPRISE_INDISPONIBLE = 'Vous êtes dans la démonstration\u00a0: ses données sont fictives et rien ne peut y être repris. Quittez la démonstration pour reprendre vos propres données.';
 export const LIBELLE_QUITTER_DEMO = 'Quitter la démonstration';
-
-export type BlocageDemo = {
-  /** Vrai dans la démonstration, la fenêtre ouverte : l'appelant ne fait rien de plus. */
-  bloquer: () => boolean;
-};
-
-// Sans fournisseur au-dessus, rien n'est bloqué.
-const ContexteBlocage = createContext<BlocageDemo>({ bloquer: () => false });
-
-export const useBlocageDemo = (): BlocageDemo => useContext(ContexteBlocage);
 
 export function FournisseurBlocageDemo({ children }: { children: ReactNode }) {
   const [ouverte, setOuverte] = useState(false);
@@ -30,7 +21,6 @@ export function FournisseurBlocageDemo({ children }: { children: ReactNode }) {
     setOuverte(true);
     return true;
   }, []);
-  const valeur = useMemo(() => ({ bloquer }), [bloquer]);
 
   const quitter = () =>
     void quitterDemonstration(
@@ -39,7 +29,7 @@ export function FournisseurBlocageDemo({ children }: { children: ReactNode }) {
     );
 
   return (
-    <ContexteBlocage.Provider value={valeur}>
+    <ContexteBlocageDemo.Provider value={bloquer}>
       {children}
       <Modal
         open={ouverte}
@@ -64,6 +54,6 @@ export function FournisseurBlocageDemo({ children }: { children: ReactNode }) {
           </p>
         ) : null}
       </Modal>
-    </ContexteBlocage.Provider>
+    </ContexteBlocageDemo.Provider>
   );
 }

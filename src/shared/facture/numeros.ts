@@ -22,6 +22,11 @@ export function numeroDuNomFichierFacture(nom: string): string {
   return tiret < 0 ? sansExtension : sansExtension.slice(0, tiret);
 }
 
+/** Le nom d'un PDF repris dans un autre espace : son numéro suivi de l'espace visé ; un autre nom reste tel quel. */
+export function nomFichierFactureRepris(nom: string, espaceId: string): string {
+  return nom.endsWith(EXTENSION_PDF) ? nomFichierFacture(numeroDuNomFichierFacture(nom), espaceId) : nom;
+}
+
 export function dossierModelesLivres(slug: SlugProduit | string): string {
   return slug === 'liberal' ? 'modeles-liberal' : 'modeles';
 }

@@ -28,7 +28,7 @@ afterEach(() => {
   for (const d of dossiersExport.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-function monter(options: { isPackaged?: boolean } = {}) {
+function monter(options: { isPackaged?: boolean; perimetre?: 'cabinet' | 'comptes' | null } = {}) {
   const e = creerEnvironnementDb();
   env = e;
   const ws = new WorkspaceService({
@@ -43,7 +43,9 @@ function monter(options: { isPackaged?: boolean } = {}) {
   const garde = new GardeEnregistrement(() => ({ dossierDonnees: e.dossier, fichiers: [...ws.fichiersTenus(), e.base.cle.getSafeKeyPath()] }));
   const ops = new OperationsDialogues(dialogues, garde.verifier);
   const appels: string[] = [];
-  const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), demoActive: () => ws.demoActive() });
+  // Le principal déclaré, sauf demande contraire : l'export et le chargement lui sont réservés.
+  const perimetre = options.perimetre === undefined ? 'cabinet' : options.perimetre;
+  const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), demoActive: () => ws.demoActive(), perimetre: () => perimetre });
   cadre.installer(
     buildWorkspaceDescriptors({
       workspaceService: ws,
@@ -439,6 +441,25 @@ describe('chargement d’un fichier de base', () => {
     expect(await m.appeler('workspace:import-db', demande)).toEqual(echec('Données invalides'));
     expect(lireMarque(m.e.base.getDatabase())).toBe('intacte');
     expect(m.fichierConfig()).toBe(config);
+  });
+});
+
+describe('réservés au principal', () => {
+  it.each([
+    ['un collaborateur', 'comptes' as const],
+    ['aucun praticien déclaré', null],
+  ])('l’export et le chargement refusent %s sans dialogue ni écriture', async (_n, perimetre) => {
+    const { appeler, appels, dialogues, fichierConfig } = monter({ perimetre });
+    const avant = fichierConfig();
+    for (const [canal, arg] of [
+      ['workspace:export-db', { password: 'x' }],
+      ['workspace:import-db', { filePath: '/x/a.db', mode: 'replace' }],
+    ] as const) {
+      expect(await appeler(canal, arg), canal).toEqual(echec('ACCES_RESERVE_PRINCIPAL'));
+    }
+    expect(dialogues.appels).toEqual([]);
+    expect(appels).toEqual([]);
+    expect(fichierConfig()).toBe(avant);
   });
 });
 

@@ -189,6 +189,11 @@ export class EspaceDocuments {
   }
 }
 
+/** Les chemins relatifs enregistrés de tous les documents d'une base (copie de sauvegarde comprise). */
+export function lireCheminsDocuments(db: Db): string[] {
+  return new DepotDocuments(() => db).tousLesChemins().map((l) => String(l.chemin_relatif));
+}
+
 /**
  * Cloisonnement par espace, lancé à chaque ouverture de base : chaque ligne
  * dont le chemin ne nomme pas encore cet espace voit son fichier rangé dans

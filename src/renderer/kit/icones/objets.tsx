@@ -1,4 +1,4 @@
-// Objets du cabinet et du menu : téléphone, lieu, métier, mesures, réglages, base de données, traitement.
+// Objets du cabinet et du menu : téléphone, lieu, métier, mesures, réglages, base de données, disque dur, traitement.
 import { Icone, type ProprietesIcone } from './Icone';
 
 export const IconeTelephone = (p: ProprietesIcone) => (
@@ -48,6 +48,14 @@ export const IconeBase = (p: ProprietesIcone) => (
   <Icone {...p}>
     <ellipse cx="12" cy="5.5" rx="7.5" ry="2.8" />
     <path d="M4.5 5.5v13c0 1.5 3.4 2.8 7.5 2.8s7.5-1.3 7.5-2.8v-13M4.5 12c0 1.5 3.4 2.8 7.5 2.8s7.5-1.3 7.5-2.8" />
+  </Icone>
+);
+/** Disque dur : un boîtier plat, sa fente et son voyant. */
+export const IconeDisqueDur = (p: ProprietesIcone) => (
+  <Icone {...p}>
+    <rect x="3" y="13" width="18" height="7" rx="2" />
+    <path d="M3.5 14.5 6.5 5.5a2 2 0 0 1 1.9-1.5h7.2a2 2 0 0 1 1.9 1.5l3 9M7 16.5h5" />
+    <circle cx="17" cy="16.5" r="0.8" />
   </Icone>
 );
 export const IconeGelule = (p: ProprietesIcone) => (

@@ -8,7 +8,7 @@ import { useOnglet } from '../storeOnglet';
 import { ColorPicker } from './ColorPicker';
 import { IconeAvertissementPointAllonge, IconePlus } from '../../kit/icones';
 import { ecartConfirmation } from './PasswordSetForm';
-import { SiReserve } from './Reserve';
+import { SiReserve } from '../../commun/Reserve';
 
 export function AjoutCollaborateur() {
   const praticiens = usePraticienStore((e) => e.praticiens);

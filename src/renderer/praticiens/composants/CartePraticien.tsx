@@ -9,7 +9,7 @@ import { BadgesPraticien } from './BadgesPraticien';
 import { FormulaireIdentite } from './FormulaireIdentite';
 import { titreFairePrincipal } from './ModalFairePrincipal';
 import { MotDePassePraticien } from './MotDePassePraticien';
-import { SiReserve } from './Reserve';
+import { SiReserve } from '../../commun/Reserve';
 import { ResumeFiche } from './ResumeFiche';
 import { SectionImagesPraticien } from './SectionImagesPraticien';
 import { SectionTvaPraticien } from './SectionTvaPraticien';

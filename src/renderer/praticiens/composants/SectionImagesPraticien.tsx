@@ -4,7 +4,7 @@ import type { EtatImagesPraticien, QuoiImage } from '../../../shared/canaux/grou
 import { texteProduit } from '../../client/produitActif';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Button } from '../../kit/Controles';
-import { SiReserve } from './Reserve';
+import { SiReserve } from '../../commun/Reserve';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { valeursPont } from '../../client/client';
 import { definirImage, lireEtatImages, lireImage } from '../lectures';

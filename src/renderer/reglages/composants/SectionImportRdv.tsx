@@ -6,7 +6,7 @@ import { useRdvImportStore, type EtatEcouteAgenda } from '../../commun/storeRdvI
 import { useSettingsStore } from '../../commun/storeReglages';
 import { Button } from '../../kit/Controles';
 import { IconeCalendrier } from '../../kit/icones';
-import { useBlocageDemo } from '../blocageDemo';
+import { useBlocageDemo } from '../../commun/blocageDemo';
 import { choisirDossierSurveille, lireEtatEcoute, ouvrirFichierAgenda, surErreurEcoute, verifierDossier } from '../lecturesImportRdv';
 import { Section } from './Section';
 
@@ -51,7 +51,7 @@ export const RELECTURE_ETAT_MS = 10_000;
 
 export function SectionImportRdv() {
   const dossier = useSettingsStore((e) => (typeof e.settings.dossier_import_rdv === 'string' ? e.settings.dossier_import_rdv : ''));
-  const { bloquer } = useBlocageDemo();
+  const bloquer = useBlocageDemo();
   const [importError, setImportError] = useState<string | null>(null);
   const [watchStatus, setWatchStatus] = useState<EtatEcouteAgenda | null>(null);
   const [scanResult, setScanResult] = useState<string | null>(null);

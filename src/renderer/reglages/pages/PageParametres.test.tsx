@@ -3,8 +3,8 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MODELES_LIVRES } from '../../../shared/facture/numeros';
 import { MANIFESTE_LIBERAL } from '../../../shared/produits/manifestes/liberal';
-import { useSettingsStore } from '../../commun/storeReglages';
 import { pontDEssai } from '../../client/pontDEssai';
+import { useSettingsStore } from '../../commun/storeReglages';
 import PageParametres, { ongletDeLAdresse } from './PageParametres';
 
 // L'onglet des praticiens a ses propres essais : ici, seule sa place compte.
@@ -61,22 +61,36 @@ describe('onglets des paramètres', () => {
     expect(screen.getByText('Fiches des praticiens')).toBeInTheDocument();
   });
 
-  it('l’onglet des bases porte la reprise des rendez-vous ; un réglage refusé s’y dit, et tombe au changement d’onglet', async () => {
+  const bases = () => {
+    api.backup = { getConfig: vi.fn(async () => ({ success: true, data: { folder: null, intervalDays: 7, maxCopies: 5, lastDate: null, lastError: null, passwordStored: false } })) };
+    api.workspace = { getStatus: vi.fn(async () => ({ success: true, data: { needsPicker: false, workspaces: [], activeId: null } })) };
+  };
+
+  it('l’onglet des bases de données porte les sauvegardes, les espaces de travail, puis la reprise des rendez-vous', async () => {
+    bases();
     ouvrir('/settings?tab=bases');
     expect(onglet('Bases de données')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('region', { name: 'Reprendre des rendez-vous' })).toBeInTheDocument();
-    act(() => useSettingsStore.setState({ erreurEcriture: 'Indisponible pendant la démonstration.' }));
-    expect(screen.getByRole('alert')).toHaveTextContent('Indisponible pendant la démonstration.');
+    const regions = screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'));
+    expect(regions).toEqual(['Sauvegarde automatique', 'Bases de données', 'Reprendre des rendez-vous']);
+    expect(screen.getByRole('region', { name: 'Sauvegarde automatique' })).toHaveTextContent('Protégez vos données contre une panne de votre ordinateur');
+    expect(await screen.findByText('Dossier de sauvegarde')).toBeInTheDocument();
+  });
+
+  it('un réglage refusé se lit à droite du titre, et tombe au changement d’onglet', () => {
+    bases();
+    ouvrir('/settings?tab=bases');
+    act(() => useSettingsStore.setState({ erreurEcriture: "Le réglage n'a pas été enregistré\u00a0: réessayez." }));
+    expect(screen.getAllByRole('alert')[0]).toHaveTextContent("Le réglage n'a pas été enregistré");
     fireEvent.click(onglet('Praticiens'));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('sans la reprise d’agenda dans l’édition, pas d’onglet des bases', () => {
+  it('sans la reprise d’agenda dans l’édition, l’onglet des bases garde sauvegardes et espaces de travail', () => {
+    bases();
     (api as Record<string, unknown>).product = MANIFESTE_LIBERAL;
     ouvrir('/settings?tab=bases');
-    expect(screen.queryByRole('tab', { name: 'Bases de données' })).toBeNull();
-    expect(screen.getAllByRole('tab')).toHaveLength(2);
-    expect(screen.getByText('Fiches des praticiens')).toBeInTheDocument();
+    expect(onglet('Bases de données')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['Sauvegarde automatique', 'Bases de données']);
   });
 
   it('ongletDeLAdresse ne rend qu’un onglet visible', () => {

@@ -1,14 +1,17 @@
 // Page des paramètres : la barre d'onglets suit le paramètre `tab` de l'adresse (« praticiens » quand
 // il manque ou ne nomme aucun onglet visible). Pour l'instant, trois onglets : les praticiens, les
-// communications avec la seule rubrique du modèle de facture, et les bases de données avec la seule
-// reprise des rendez-vous (les sauvegardes, les espaces et l'import CSV viendront s'y ranger autour).
+// communications avec la seule rubrique du modèle de facture, et les bases de données (sauvegardes,
+// espaces de travail, reprise des rendez-vous dans les éditions qui l'ont). Le refus d'un réglage écrit
+// par une rubrique se lit à droite du titre, et tombe au changement d'onglet.
 import { useEffect } from 'react';
 import { useSearchParams } from 'react-router';
-import { produitActif } from '../../client/produitActif';
+import { produitActif, texteProduit } from '../../client/produitActif';
+import { usePeutVoirChiffresCabinet } from '../../commun/storePraticiens';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { SectionModeleFacture } from '../../facturation';
-import { IconeDocument } from '../../kit/icones';
+import { IconeBase, IconeDisqueDur, IconeDocument } from '../../kit/icones';
 import { OngletPraticiens } from '../../praticiens';
+import { SectionBases, SectionSauvegarde } from '../../sauvegarde';
 import { FournisseurBlocageDemo } from '../blocageDemo';
 import { Section } from '../composants/Section';
 import { SectionImportRdv } from '../composants/SectionImportRdv';
@@ -21,14 +24,9 @@ export const ONGLETS_REGLAGES: readonly OngletReglages[] = [
   { id: 'bases', label: 'Bases de données' },
 ];
 
-/** Les onglets de cette édition : sans la reprise d'agenda, l'onglet des bases n'a encore rien à montrer. */
-export function ongletsVisibles(): readonly OngletReglages[] {
-  return produitActif().features.importAgenda ? ONGLETS_REGLAGES : ONGLETS_REGLAGES.filter((o) => o.id !== 'bases');
-}
-
 export const ONGLET_PAR_DEFAUT = 'praticiens';
 
-/** L'onglet que nomme l'adresse, s'il est visible ; sinon celui des praticiens. */
+/** L'onglet que nomme l'adresse, s'il existe ; sinon celui des praticiens. */
 export function ongletDeLAdresse(tab: string | null, onglets: readonly OngletReglages[] = ONGLETS_REGLAGES): string {
   return tab !== null && onglets.some((o) => o.id === tab) ? tab : ONGLET_PAR_DEFAUT;
 }
@@ -43,9 +41,21 @@ function OngletCommunications() {
 
 /** L'onglet des bases, tout entier sous la garde de la démonstration. */
 function OngletBases() {
+  const estPrincipal = usePeutVoirChiffresCabinet();
   return (
     <FournisseurBlocageDemo>
-      <SectionImportRdv />
+      <Section id="sauvegarde" icon={<IconeDisqueDur />} titre="Sauvegarde automatique" description="Protégez vos données contre une panne de votre ordinateur">
+        <SectionSauvegarde estPrincipal={estPrincipal} />
+      </Section>
+      <Section
+        id="bases"
+        icon={<IconeBase />}
+        titre="Bases de données"
+        description={texteProduit('Gérez plusieurs cabinets indépendants sur cet ordinateur. Chaque base possède ses propres patients, consultations et paramètres.')}
+      >
+        <SectionBases estPrincipal={estPrincipal} />
+      </Section>
+      {produitActif().features.importAgenda ? <SectionImportRdv /> : null}
     </FournisseurBlocageDemo>
   );
 }
@@ -58,20 +68,21 @@ function ContenuOnglet({ actif }: { actif: string }) {
 
 export default function PageParametres() {
   const [parametres, setParametres] = useSearchParams();
-  const onglets = ongletsVisibles();
-  const actif = ongletDeLAdresse(parametres.get('tab'), onglets);
+  const actif = ongletDeLAdresse(parametres.get('tab'));
   // Un réglage refusé se dit ici, dans la phrase du store ; elle tombe au changement d'onglet.
   const refus = useSettingsStore((e) => e.erreurEcriture);
   useEffect(() => () => useSettingsStore.getState().effacerErreurEcriture(), [actif]);
   return (
     <div className="page-parametres">
-      <h1>Paramètres</h1>
-      <TabBar active={actif} onglets={onglets} onChange={(id) => setParametres({ tab: id })} />
-      {refus ? (
-        <p className="reglages-refus" role="alert">
-          {refus}
-        </p>
-      ) : null}
+      <div className="page-parametres-entete">
+        <h1>Paramètres</h1>
+        {refus ? (
+          <p className="alerte" role="alert">
+            {refus}
+          </p>
+        ) : null}
+      </div>
+      <TabBar active={actif} onglets={ONGLETS_REGLAGES} onChange={(id) => setParametres({ tab: id })} />
       <div role="tabpanel" id={`reglages-panneau-${actif}`} aria-labelledby={`reglages-onglet-${actif}`}>
         <ContenuOnglet actif={actif} />
       </div>

@@ -1,17 +1,71 @@
 import { z } from 'zod';
 import { LONGUEUR_CHEMIN, texteCourt } from '../briques';
+import type { EchecIpc, SuccesIpc } from '../enveloppe';
 import { MESSAGE_ESPACE_CIBLE, MESSAGE_FICHIER_SAUVEGARDE, MESSAGE_MOT_DE_PASSE_SAUVEGARDE, MESSAGE_TEXTE_TROP_LONG } from '../messages';
-import { declarerCanaux, requete } from '../declarer';
+import { declarerCanaux, requete, type SchemasDe } from '../declarer';
+
+/**
+ * « base » : la base d'un espace n'est pas sauvegardée (ou le dossier choisi ne sert pas, ou
+ * l'élagage a échoué après la copie) ; « piece » : un groupe de pièces manque, la base est là ;
+ * « avertissement » : deux noms d'espaces donnent le même nom de copie.
+ */
+export type GenreErreurSauvegarde = 'base' | 'piece' | 'avertissement';
+
+export type ErreurSauvegarde = { name: string; error: string; kind: GenreErreurSauvegarde };
+
+/** Issue d'une sauvegarde : son dossier daté, les espaces dont la base est copiée, et le reste. */
+export type BilanSauvegarde = {
+  folder: string;
+  successes: string[];
+  errors: ErreurSauvegarde[];
+};
+
+/** Réglage des sauvegardes tel que les écrans (et le signalement d'un problème) le lisent. */
+export type ConfigSauvegarde = {
+  folder: string | null;
+  intervalDays: number;
+  maxCopies: number;
+  /** Jour UTC « AAAA-MM-JJ » de la dernière sauvegarde qui a copié une base. */
+  lastDate: string | null;
+  lastError: string | null;
+  /** Un mot de passe gardé se relit maintenant. */
+  passwordStored: boolean;
+};
+
+/** Une restauration réussie : un avertissement par groupe de pièces non remis en place. */
+export type IssueRestauration = { avertissements: string[] };
+
+/** Réponse de « backup:restore », bâtie par son gestionnaire (canal brut) dans la forme de l'enveloppe. */
+export type ReponseRestauration = SuccesIpc<IssueRestauration> | EchecIpc;
 
 export const canauxBackup = declarerCanaux({
-  create: requete<[password: unknown, destFolder: unknown], unknown>()('backup:create', { async: true }),
-  restore: requete<[srcPath: unknown, password: unknown, targetWorkspaceId: unknown], unknown>()('backup:restore', { bloqueEnDemo: true, raw: true }),
-  setup: requete<[password: unknown], unknown>()('backup:setup'),
-  clearPassword: requete<[], unknown>()('backup:clear-password'),
-  getConfig: requete<[], unknown>()('backup:get-config'),
+  // Un mot de passe vide : celui qui est gardé.
+  create: requete<[password: string, destFolder: string], BilanSauvegarde>()('backup:create', { async: true, principalSeul: true }),
+  // Les trois arguments sont contrôlés ensemble par le gestionnaire (`BackupRestoreSchema`).
+  restore: requete<[srcPath: string, password: string, targetWorkspaceId: string], ReponseRestauration>()('backup:restore', {
+    bloqueEnDemo: true,
+    raw: true,
+    principalSeul: true,
+  }),
+  setup: requete<[password: string], void>()('backup:setup', { principalSeul: true }),
+  clearPassword: requete<[], void>()('backup:clear-password', { principalSeul: true }),
+  getConfig: requete<[], ConfigSauvegarde>()('backup:get-config'),
 });
 
-// Schémas des arguments, déclarés avant que le groupe soit servi (le cadre ne les applique pas encore).
+// ————— Schémas des arguments —————
+
+/** Mot de passe d'une sauvegarde : un texte d'une ligne, vide permis (le mot de passe gardé). */
+const motDePasse = () => texteCourt();
+
+export const BackupPasswordSchema = /* @__PURE__ */ z.lazy(() => motDePasse());
+
+/** Le dossier choisi, contrôlé par le gestionnaire de « backup:create » (deuxième argument). */
+export const BackupFolderSchema = /* @__PURE__ */ z.lazy(() => z.string().max(LONGUEUR_CHEMIN, { error: MESSAGE_TEXTE_TROP_LONG }));
+
+export const schemasBackup = {
+  create: BackupPasswordSchema,
+  setup: BackupPasswordSchema,
+} satisfies SchemasDe<typeof canauxBackup>;
 
 export const BackupRestoreSchema = /* @__PURE__ */ z.lazy(() =>
   z.object({

@@ -54,8 +54,9 @@ export const canauxWorkspace = declarerCanaux({
   activate: requete<[id: string], void>()('workspace:activate', { bloqueEnDemo: true }),
   // Réponse nue : le chemin choisi, ou null quand le dialogue est annulé.
   selectFile: requete<[], string | null>()('workspace:select-file', { raw: true }),
-  exportDb: requete<[options: OptionsExportBase], void>()('workspace:export-db', { bloqueEnDemo: true, async: true }),
-  importDb: requete<[opts: DemandeImportBase], void>()('workspace:import-db', { bloqueEnDemo: true, async: true }),
+  // Réservés au principal : une base entière part, ou remplace celle du cabinet.
+  exportDb: requete<[options: OptionsExportBase], void>()('workspace:export-db', { bloqueEnDemo: true, async: true, principalSeul: true }),
+  importDb: requete<[opts: DemandeImportBase], void>()('workspace:import-db', { bloqueEnDemo: true, async: true, principalSeul: true }),
 });
 
 // ————— Schémas des arguments —————

@@ -1,7 +1,7 @@
 // Contrôle désactivé hors des droits : la bulle du kit dit « Réservé au praticien principal ».
 import type { ReactNode } from 'react';
-import { texteProduit } from '../../client/produitActif';
-import { useInfobulle } from '../../kit/Infobulle';
+import { texteProduit } from '../client/produitActif';
+import { useInfobulle } from '../kit/Infobulle';
 
 export const texteReserve = () => texteProduit('Réservé au praticien principal');
 
@@ -13,7 +13,7 @@ export function SiReserve({ reserve, children }: { reserve: boolean; children: R
   const lier = useInfobulle();
   if (!reserve) return <>{children}</>;
   return (
-    <span className="praticien-reserve" tabIndex={0} {...lier({ texte: texteReserve() })}>
+    <span className="controle-reserve" tabIndex={0} {...lier({ texte: texteReserve() })}>
       {children}
     </span>
   );

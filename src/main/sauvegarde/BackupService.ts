@@ -1,0 +1,502 @@
+/**
+ * Les sauvegardes chiffrées de tous les espaces réels, à la main, au démarrage quand elles sont
+ * dues et à la fermeture, une seule à la fois ; le mot de passe gardé (chiffré par le coffre du
+ * système, jamais écrit ailleurs) ; la restauration d'une sauvegarde dans un espace.
+ */
+import { randomUUID } from 'node:crypto';
+import { accessSync, constants, copyFileSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { basename, isAbsolute, join } from 'node:path';
+import type { BilanSauvegarde, ConfigSauvegarde, ErreurSauvegarde, IssueRestauration } from '../../shared/canaux/groupes/backup';
+import { DOSSIER_FACTURES } from '../../shared/facture/numeros';
+import type { ProductManifest } from '../../shared/produits';
+import { SUFFIXE_ERREUR_PIECE, detailErreurs, rangerErreurs } from '../../shared/sauvegarde/bilan';
+import { MODE_DOSSIER_PRIVE, estPlusRecenteQueLeLogiciel, lireVersion, purgeDbJournals, resserrer, type Db } from '../db';
+import { EmplacementReserveError } from '../dialogues';
+import { RetourArriereImpossibleError, jourUtc, type EspaceDeTravail } from '../espaces';
+import { resoudreCheminPdfFacture } from '../facturesCommunes';
+import { analyserCheminDocument, lireCheminsDocuments } from '../patients';
+import type { CoffreSecurise, Notifications } from '../plateforme/types';
+import {
+  facturesAvecPdf,
+  motDePasseOuvre,
+  pointDeControleComplet,
+  rechiffrerCopie,
+  relireCopie,
+  reverserJournal,
+  viderSurDisque,
+  type PiecesDesignees,
+} from './DepotSauvegarde';
+import { copierPieces, estNomSimple, restaurerPieces, type DocumentAilleurs } from './pieces';
+import { appliquerRotation, limiteDeCopies } from './rotation';
+import { AttributionSlugs } from './slugs';
+import * as T from './textes';
+
+/** Clés des réglages des sauvegardes. */
+export const CLES_SAUVEGARDE = {
+  dossier: 'backup_folder',
+  intervalle: 'backup_interval_days',
+  copies: 'backup_max_copies',
+  derniereDate: 'backup_last_date',
+  dernierEchec: 'backup_last_error',
+  motDePasse: 'backup_password_encrypted',
+} as const;
+
+/** Jours entre deux sauvegardes automatiques quand le réglage manque ; 0 : à chaque fermeture. */
+export const INTERVALLE_PAR_DEFAUT = 7;
+const JOUR_MS = 24 * 60 * 60 * 1000;
+/** Avant la seconde tentative d'un point de contrôle bloqué : le temps qu'un lecteur finisse. */
+const ATTENTE_POINT_DE_CONTROLE_MS = 100;
+
+export function intervalleDeJours(valeur: unknown): number {
+  return typeof valeur === 'number' && Number.isInteger(valeur) && valeur >= 0 ? valeur : INTERVALLE_PAR_DEFAUT;
+}
+
+/** Ce que le service demande du service des espaces. */
+export type EspacesSauvegarde = {
+  list(): EspaceDeTravail[];
+  espaceActifSansEffet(): string | null;
+  cheminBase(e: EspaceDeTravail): string;
+  remplacerBaseActive(temporaire: string, copieSurete: string): void;
+  retirerCopiesAvantFusion(espaceId: string, raison: string): void;
+};
+
+export type ReglagesSauvegarde = {
+  get(cle: string): unknown;
+  set(cle: string, valeur: unknown): void;
+};
+
+export type DependancesSauvegarde = {
+  produit: Pick<ProductManifest, 'slug' | 'name' | 'backup'>;
+  workspaceService: EspacesSauvegarde;
+  settingsService: ReglagesSauvegarde;
+  coffre: CoffreSecurise;
+  getMachineKey: () => string;
+  /** La base ouverte de l'espace actif ; lève quand aucune ne l'est. */
+  getDatabase: () => Db;
+  userData: () => string;
+  /** La garde des fichiers de l'installation : rend le chemin, ou lève le refus en français. */
+  verifierEnregistrement: (chemin: string) => string;
+  notifications: Notifications;
+  /** Une ligne du journal de l'application. */
+  journal: (ligne: string) => void;
+  console: { warn: (ligne: string) => void };
+  horloge: () => Date;
+  /** Phrase française d'une erreur : celle d'un service passe, une erreur du système est traduite. */
+  traduire: (e: unknown) => string;
+  /** La question du modèle de facture ; sans elle, le modèle en place reste toujours. */
+  demanderRemplacementModele?: () => Promise<boolean>;
+};
+
+export type ReponseSauvegardeAuto = { ran: false } | { ran: true; folder: string; errors: string[] };
+
+function attendre(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+function supprimerAvecCompagnons(chemin: string): void {
+  for (const s of ['', '-journal', '-wal', '-shm']) {
+    try {
+      rmSync(`${chemin}${s}`, { force: true });
+    } catch {
+      // au mieux
+    }
+  }
+}
+
+export class BackupService {
+  quitBackupDone = false;
+  private backupEnCours: Promise<BilanSauvegarde> | null = null;
+  private restaurationEnCours: Promise<unknown> | null = null;
+
+  constructor(private readonly deps: DependancesSauvegarde) {}
+
+  // ————— Réglages et mot de passe —————
+
+  /** Écrit une clé de réglage ; un refus n'est qu'un avertissement : noter l'état ne fait jamais échouer une sauvegarde. */
+  noterEtat(cle: string, valeur: unknown): void {
+    try {
+      this.deps.settingsService.set(cle, valeur);
+    } catch {
+      this.deps.console.warn(T.remplir(T.CONSOLE_NON_NOTEE, { cle }));
+    }
+  }
+
+  storePassword(password: string): void {
+    const { coffre } = this.deps;
+    if (!coffre.isEncryptionAvailable()) throw new Error(T.MESSAGE_COFFRE_INDISPONIBLE);
+    const chiffre = coffre.encryptString(password).toString('base64');
+    this.deps.settingsService.set(CLES_SAUVEGARDE.motDePasse, chiffre);
+  }
+
+  getStoredPassword(): string | null {
+    const { coffre } = this.deps;
+    if (!coffre.isEncryptionAvailable()) return null;
+    const chiffre = this.deps.settingsService.get(CLES_SAUVEGARDE.motDePasse);
+    if (typeof chiffre !== 'string' || chiffre === '') return null;
+    try {
+      return coffre.decryptString(Buffer.from(chiffre, 'base64'));
+    } catch {
+      return null;
+    }
+  }
+
+  clearPassword(): void {
+    this.deps.settingsService.set(CLES_SAUVEGARDE.motDePasse, undefined);
+  }
+
+  private dossierRegle(): string | null {
+    const v = this.deps.settingsService.get(CLES_SAUVEGARDE.dossier);
+    return typeof v === 'string' && v !== '' ? v : null;
+  }
+
+  private texteOuNull(cle: string): string | null {
+    const v = this.deps.settingsService.get(cle);
+    return typeof v === 'string' && v !== '' ? v : null;
+  }
+
+  config(): ConfigSauvegarde {
+    const r = this.deps.settingsService;
+    return {
+      folder: this.dossierRegle(),
+      intervalDays: intervalleDeJours(r.get(CLES_SAUVEGARDE.intervalle)),
+      maxCopies: limiteDeCopies(r.get(CLES_SAUVEGARDE.copies)),
+      lastDate: this.texteOuNull(CLES_SAUVEGARDE.derniereDate),
+      lastError: this.texteOuNull(CLES_SAUVEGARDE.dernierEchec),
+      passwordStored: this.getStoredPassword() !== null,
+    };
+  }
+
+  // ————— Une sauvegarde à la fois —————
+
+  /** Une sauvegarde demandée pendant qu'une autre court reçoit le bilan de celle-ci, quels que soient ses arguments. */
+  createBackup(password: string, destFolder: string): Promise<BilanSauvegarde> {
+    if (this.backupEnCours) return this.backupEnCours;
+    const course = (async () => {
+      // Une restauration en cours remplace la base et les pièces : la sauvegarde attend qu'elle finisse.
+      await this.restaurationEnCours?.catch(() => undefined);
+      return this.sauvegarder(password, destFolder);
+    })();
+    this.backupEnCours = course;
+    const liberer = () => {
+      if (this.backupEnCours === course) this.backupEnCours = null;
+    };
+    course.then(liberer, liberer);
+    return course;
+  }
+
+  private async sauvegarder(password: string, destFolder: string): Promise<BilanSauvegarde> {
+    if (typeof destFolder !== 'string' || destFolder === '') throw new Error(T.MESSAGE_CONFIGURER_DOSSIER);
+    if (!isAbsolute(destFolder)) throw new Error(T.MESSAGE_DOSSIER_INVALIDE);
+    const { produit } = this.deps;
+    const jour = jourUtc(this.deps.horloge());
+    const nomDuJour = `${produit.backup.dirPrefix}${jour.replace(/-/g, '')}`;
+    const folder = join(destFolder, nomDuJour);
+    const successes: string[] = [];
+    const errors: ErreurSauvegarde[] = [];
+
+    try {
+      this.deps.verifierEnregistrement(folder);
+      mkdirSync(folder, { recursive: true, mode: MODE_DOSSIER_PRIVE });
+      // Un dossier déjà là mais en lecture seule ne se voit pas à sa création.
+      accessSync(folder, constants.W_OK);
+    } catch (err) {
+      const texte = err instanceof EmplacementReserveError ? err.message : T.remplir(T.MESSAGE_DOSSIER_INACCESSIBLE, { destFolder });
+      errors.push({ name: destFolder, error: texte, kind: 'base' });
+      return this.conclure(jour, { folder, successes, errors });
+    }
+
+    const cle = this.deps.getMachineKey();
+    this.retirerCopiesInterrompues(folder);
+    const slugs = new AttributionSlugs();
+    for (const espace of this.deps.workspaceService.list()) {
+      const { slug, base, collision } = slugs.attribuer(espace.name);
+      if (collision) errors.push({ name: espace.name, error: T.remplir(T.MESSAGE_COLLISION, { base, slug }), kind: 'avertissement' });
+      const temporaire = join(folder, `${produit.backup.tmpPrefix}${randomUUID()}.db`);
+      try {
+        const pieces = await this.copierBase(espace, temporaire, cle, password, join(folder, `${slug}.db`));
+        successes.push(espace.name);
+        const signaler = (error: string) => errors.push({ name: `${espace.name}${SUFFIXE_ERREUR_PIECE}`, error, kind: 'piece' });
+        for (const e of pieces.erreurs) signaler(e);
+        await copierPieces(
+          {
+            userData: this.deps.userData(),
+            espaceId: espace.id,
+            produit: produit.slug,
+            dossierPieces: join(folder, slug),
+            pdfs: pieces.pdfs,
+            documentsAilleurs: pieces.documentsAilleurs,
+            traduire: this.deps.traduire,
+          },
+          signaler,
+        );
+        appliquerRotation({
+          dossierChoisi: destFolder,
+          slug,
+          limite: limiteDeCopies(this.deps.settingsService.get(CLES_SAUVEGARDE.copies)),
+          prefixe: produit.backup.dirPrefix,
+          dossierDuJour: nomDuJour,
+          avertir: (ligne) => this.deps.console.warn(ligne),
+        });
+      } catch (err) {
+        supprimerAvecCompagnons(temporaire);
+        errors.push({ name: espace.name, error: this.deps.traduire(err), kind: 'base' });
+      }
+    }
+    return this.conclure(jour, { folder, successes, errors });
+  }
+
+  /** Les copies de passage laissées par une sauvegarde coupée (arrêt brutal) dans le dossier du jour. */
+  private retirerCopiesInterrompues(folder: string): void {
+    try {
+      for (const nom of readdirSync(folder)) if (nom.startsWith(this.deps.produit.backup.tmpPrefix)) rmSync(join(folder, nom), { force: true });
+    } catch {
+      // au mieux : une copie de passage ne porte jamais un nom final
+    }
+  }
+
+  /**
+   * La base d'un espace, chiffrée au mot de passe de la sauvegarde : fichier copié (après que la
+   * base ouverte y a reversé son journal), rechiffré, relu avec le mot de passe, seulement alors
+   * mis sous son nom final. Rend ce que les pièces demandent, lu sur la copie rechiffrée.
+   */
+  private async copierBase(espace: EspaceDeTravail, temporaire: string, cle: string, password: string, final: string) {
+    const source = this.deps.workspaceService.cheminBase(espace);
+    await this.reverserJournalDe(espace, source, cle);
+    copyFileSync(source, temporaire, constants.COPYFILE_EXCL);
+    resserrer(temporaire);
+    const erreurs: string[] = [];
+    const designees = rechiffrerCopie(temporaire, cle, password, (db): PiecesDesignees => ({
+      factures: this.lireSaufTableAbsente(() => facturesAvecPdf(db), [], erreurs),
+      documents: this.lireSaufTableAbsente(() => lireCheminsDocuments(db), [], erreurs),
+    }));
+    try {
+      relireCopie(temporaire, password);
+    } catch {
+      throw new Error(T.MESSAGE_COPIE_ILLISIBLE);
+    }
+    viderSurDisque(temporaire);
+    renameSync(temporaire, final);
+    return {
+      erreurs,
+      pdfs: designees.factures.map((f) => this.pdfFacturePourSauvegarde(espace.id, f.numero, f.pdf_path)),
+      documentsAilleurs: documentsHorsDeLEspace(espace.id, designees.documents),
+    };
+  }
+
+  /**
+   * Le fichier de la base doit porter toute écriture validée : la base ouverte reverse son journal
+   * (un point de contrôle bloqué est retenté une fois, puis la copie est refusée plutôt que faite
+   * sans les dernières saisies) ; une base fermée qui a gardé un journal est ouverte le temps de le reverser.
+   */
+  private async reverserJournalDe(espace: EspaceDeTravail, source: string, cle: string): Promise<void> {
+    if (espace.id === this.deps.workspaceService.espaceActifSansEffet()) {
+      let db: Db | null = null;
+      try {
+        db = this.deps.getDatabase();
+      } catch {
+        db = null;
+      }
+      if (db) {
+        if (pointDeControleComplet(db)) return;
+        await attendre(ATTENTE_POINT_DE_CONTROLE_MS);
+        if (pointDeControleComplet(this.deps.getDatabase())) return;
+        throw new Error(T.MESSAGE_BASE_OCCUPEE);
+      }
+    }
+    if (aUnJournal(source) && !reverserJournal(source, cle)) throw new Error(T.MESSAGE_BASE_OCCUPEE);
+  }
+
+  private lireSaufTableAbsente<V>(lire: () => V, defaut: V, erreurs: string[]): V {
+    try {
+      return lire();
+    } catch (err) {
+      // Une base d'avant la table : rien à y lire, sans erreur.
+      if (!/no such table/i.test(err instanceof Error ? err.message : String(err))) erreurs.push(this.deps.traduire(err));
+      return defaut;
+    }
+  }
+
+  private pdfFacturePourSauvegarde(espaceId: string, numero: string | null, chemin: string): string {
+    if (!numero) return chemin;
+    return resoudreCheminPdfFacture(join(this.deps.userData(), DOSSIER_FACTURES), espaceId, numero, chemin) ?? chemin;
+  }
+
+  private conclure(jour: string, bilan: BilanSauvegarde): BilanSauvegarde {
+    const bases = rangerErreurs(bilan).bases;
+    if (bilan.successes.length > 0) this.noterEtat(CLES_SAUVEGARDE.derniereDate, jour);
+    if (bases.length > 0) this.noterEtat(CLES_SAUVEGARDE.dernierEchec, detailErreurs(bases));
+    else if (bilan.successes.length > 0) this.noterEtat(CLES_SAUVEGARDE.dernierEchec, undefined);
+    return bilan;
+  }
+
+  // ————— Sauvegardes automatiques et de fermeture —————
+
+  async checkAndRunAutoBackup(): Promise<ReponseSauvegardeAuto> {
+    const dossier = this.dossierRegle();
+    const motDePasse = this.getStoredPassword();
+    if (!dossier || motDePasse === null) return { ran: false };
+    const intervalle = intervalleDeJours(this.deps.settingsService.get(CLES_SAUVEGARDE.intervalle));
+    if (intervalle === 0) return { ran: false };
+    const derniere = this.deps.settingsService.get(CLES_SAUVEGARDE.derniereDate);
+    if (derniere !== undefined && derniere !== null && derniere !== '') {
+      const minuit = typeof derniere === 'string' ? Date.parse(`${derniere}T00:00:00Z`) : Number.NaN;
+      // Une date illisible compte comme due.
+      if (!Number.isNaN(minuit) && (this.deps.horloge().getTime() - minuit) / JOUR_MS < intervalle) return { ran: false };
+    }
+    const bilan = await this.createBackup(motDePasse, dossier);
+    this.notifier(bilan);
+    return { ran: true, folder: bilan.folder, errors: bilan.errors.map((e) => `${e.name}: ${e.error}`) };
+  }
+
+  shouldRunQuitBackup(): boolean {
+    if (this.quitBackupDone) return false;
+    return (
+      this.dossierRegle() !== null &&
+      this.getStoredPassword() !== null &&
+      intervalleDeJours(this.deps.settingsService.get(CLES_SAUVEGARDE.intervalle)) === 0
+    );
+  }
+
+  async runQuitBackup(): Promise<{ ran: boolean }> {
+    if (!this.shouldRunQuitBackup()) return { ran: false };
+    const dossier = this.dossierRegle();
+    const motDePasse = this.getStoredPassword();
+    if (!dossier || motDePasse === null) return { ran: false };
+    this.quitBackupDone = true;
+    const bilan = await this.createBackup(motDePasse, dossier);
+    this.notifier(bilan);
+    return { ran: true };
+  }
+
+  rearmerSauvegardeDeFermeture(): void {
+    this.quitBackupDone = false;
+  }
+
+  /** La notification d'une sauvegarde automatique ou de fermeture ; son échec est tu. */
+  private notifier(bilan: BilanSauvegarde): void {
+    try {
+      const { titre, corps } = notificationDuBilan(this.deps.produit.name, bilan);
+      this.deps.notifications.afficher(titre, corps);
+    } catch {
+      // rien à faire de plus : le bilan est noté dans les réglages
+    }
+  }
+
+  // ————— Restauration —————
+
+  /** Une restauration attend la sauvegarde en cours (elle copierait une base en train d'être remplacée), et la restauration précédente. */
+  restoreFromBackup(srcPath: string, password: string, targetWorkspaceId: string): Promise<IssueRestauration> {
+    const avant = [this.backupEnCours, this.restaurationEnCours].map((p) => p?.catch(() => undefined));
+    const course = Promise.all(avant).then(() => this.restaurer(srcPath, password, targetWorkspaceId));
+    this.restaurationEnCours = course;
+    const liberer = () => {
+      if (this.restaurationEnCours === course) this.restaurationEnCours = null;
+    };
+    course.then(liberer, liberer);
+    return course;
+  }
+
+  private async restaurer(srcPath: string, password: string, cibleId: string): Promise<IssueRestauration> {
+    const cle = this.deps.getMachineKey();
+    if (!isAbsolute(srcPath) || !motDePasseOuvre(srcPath, password)) throw new Error(T.MESSAGE_MOT_DE_PASSE_INVALIDE);
+    const userData = this.deps.userData();
+    const temporaire = join(userData, `${this.deps.produit.backup.restoreTmpPrefix}${randomUUID()}.db`);
+    let version: number;
+    try {
+      copyFileSync(srcPath, temporaire, constants.COPYFILE_EXCL);
+      resserrer(temporaire);
+      version = rechiffrerCopie(temporaire, password, cle, lireVersion);
+      relireCopie(temporaire, cle);
+    } catch (err) {
+      supprimerAvecCompagnons(temporaire);
+      throw err;
+    }
+    if (estPlusRecenteQueLeLogiciel(version)) {
+      supprimerAvecCompagnons(temporaire);
+      throw new Error(T.MESSAGE_SAUVEGARDE_PLUS_RECENTE);
+    }
+    const espaces = this.deps.workspaceService;
+    const cible = espaces.list().find((e) => e.id === cibleId);
+    // L'identifiant nomme le dossier des documents de l'espace : jamais un chemin.
+    if (!cible || !estNomSimple(cible.id)) {
+      supprimerAvecCompagnons(temporaire);
+      throw new Error(T.MESSAGE_CIBLE_INTROUVABLE);
+    }
+    const chemin = espaces.cheminBase(cible);
+    if (cible.id === espaces.espaceActifSansEffet()) {
+      const copie = `${chemin}.pre-restore-${this.deps.horloge().getTime()}.bak`;
+      try {
+        espaces.remplacerBaseActive(temporaire, copie);
+      } catch (err) {
+        if (err instanceof RetourArriereImpossibleError) {
+          this.deps.journal(T.remplir(T.JOURNAL_RETOUR_IMPOSSIBLE, { copie: basename(copie) }));
+          throw err;
+        }
+        rmSync(copie, { force: true });
+        throw err;
+      }
+      try {
+        rmSync(copie, { force: true });
+      } catch {
+        // la copie d'avant restauration reste, sans gravité
+      }
+    } else {
+      try {
+        purgeDbJournals(chemin);
+        renameSync(temporaire, chemin);
+      } catch (err) {
+        supprimerAvecCompagnons(temporaire);
+        throw err;
+      }
+    }
+    espaces.retirerCopiesAvantFusion(cible.id, 'restauration');
+    const avertissements = await restaurerPieces({
+      srcPath,
+      userData,
+      cibleId: cible.id,
+      maintenant: this.deps.horloge,
+      demanderRemplacementModele: this.deps.demanderRemplacementModele ?? (async () => false),
+      traduire: this.deps.traduire,
+    });
+    return { avertissements };
+  }
+}
+
+function aUnJournal(chemin: string): boolean {
+  try {
+    accessSync(`${chemin}-wal`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Les documents qu'une base désigne hors du dossier de son espace (ancien rangement, autre
+ * espace) ; un identifiant ou un nom lu dans un chemin enregistré qui n'est pas un nom simple
+ * (« .. », un séparateur) est écarté : il mènerait hors du dossier des documents.
+ */
+export function documentsHorsDeLEspace(espaceId: string, chemins: readonly string[]): DocumentAilleurs[] {
+  const ailleurs: DocumentAilleurs[] = [];
+  for (const chemin of chemins) {
+    const infos = analyserCheminDocument(chemin);
+    if (!infos || infos.espaceId === espaceId) continue;
+    if (!estNomSimple(infos.nomFichier) || (infos.espaceId !== null && !estNomSimple(infos.espaceId))) continue;
+    ailleurs.push({ espaceId: infos.espaceId, patientId: infos.patientId, nomFichier: infos.nomFichier });
+  }
+  return ailleurs;
+}
+
+/** Titre et corps de la notification d'une sauvegarde, d'après son bilan. */
+export function notificationDuBilan(nomEdition: string, bilan: BilanSauvegarde): { titre: string; corps: string } {
+  const { bases, pieces } = rangerErreurs(bilan);
+  const valeurs = { folder: bilan.folder, detail: detailErreurs(bilan.errors) };
+  if (bases.length > 0) {
+    return bilan.successes.length === 0
+      ? { titre: nomEdition + T.TITRE_ECHEC, corps: T.remplir(T.CORPS_ECHEC, valeurs) }
+      : { titre: nomEdition + T.TITRE_PARTIELLE, corps: T.remplir(T.CORPS_PARTIELLE, valeurs) };
+  }
+  if (pieces.length > 0) return { titre: nomEdition + T.TITRE_CREE, corps: T.remplir(T.CORPS_CREE_PIECES, valeurs) };
+  if (bilan.errors.length > 0) return { titre: nomEdition + T.TITRE_CREE, corps: T.remplir(T.CORPS_CREE_AVERTISSEMENTS, valeurs) };
+  return { titre: nomEdition + T.TITRE_CREE, corps: T.remplir(T.CORPS_CREE, valeurs) };
+}

@@ -1,0 +1,116 @@
+/**
+ * Ce que les sauvegardes et les restaurations demandent à SQLite : le point de contrôle du
+ * journal, le rechiffrement d'une copie (clés données au pilote en octets, jamais dans un texte
+ * SQL), sa relecture, et la liste des pièces qu'une base désigne.
+ */
+import { closeSync, fsyncSync, openSync } from 'node:fs';
+import Database from 'better-sqlite3-multiple-ciphers';
+import { REQUETE_TEST_CLE, appliquerCleEnOctets, changerCleEnOctets, fermerSansErreur, lireVersion, ouvrirAvecCleEnOctets, sql, tous, type Db } from '../db';
+
+type LignePointDeControle = { busy: number; log: number; checkpointed: number };
+
+/**
+ * Point de contrôle complet du journal (mode TRUNCATE) : vrai quand le fichier de la base porte
+ * désormais toute écriture validée ; faux quand un lecteur l'a bloqué ou qu'il a échoué.
+ */
+export function pointDeControleComplet(db: Db): boolean {
+  try {
+    const lignes = db.pragma('wal_checkpoint(TRUNCATE)') as LignePointDeControle[];
+    return lignes[0]?.busy === 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Une base qui n'est pas ouverte peut avoir gardé un journal (arrêt brutal) : ouverte le temps
+ * d'un point de contrôle, elle y reverse ses écritures validées avant d'être copiée.
+ */
+export function reverserJournal(chemin: string, cleMachine: string): boolean {
+  let db: Db | null = null;
+  try {
+    db = ouvrirAvecCleEnOctets(chemin, cleMachine, { doitExister: true });
+    return pointDeControleComplet(db);
+  } finally {
+    fermerSansErreur(db);
+  }
+}
+
+export type PiecesDesignees = {
+  factures: Array<{ numero: string | null; pdf_path: string }>;
+  /** Chemins relatifs enregistrés des documents des patients. */
+  documents: string[];
+};
+
+/** Lecteurs des pièces, lancés sur la copie rechiffrée ; chacun peut lever (une table absente d'une base ancienne). */
+export type LecteursPieces = {
+  factures: (db: Db) => PiecesDesignees['factures'];
+  documents: (db: Db) => string[];
+};
+
+/** Les factures qui ont un PDF enregistré, avec leur numéro. */
+export function facturesAvecPdf(db: Db): PiecesDesignees['factures'] {
+  return tous<{ numero: string | null; pdf_path: string }>(db, sql`SELECT numero, pdf_path FROM factures WHERE pdf_path IS NOT NULL AND pdf_path <> ''`);
+}
+
+/**
+ * Rechiffre une copie de base (fichier seul, sans journal) de la clé de l'installation vers le
+ * mot de passe de la sauvegarde, en journal DELETE, puis lit ce qu'elle désigne par `lire`, sur
+ * la même connexion. La copie est fermée dans tous les cas.
+ */
+export function rechiffrerCopie<T>(chemin: string, cleActuelle: string, nouvelleCle: string, lire: (db: Db) => T): T {
+  let db: Db | null = null;
+  try {
+    db = new Database(chemin, { fileMustExist: true });
+    appliquerCleEnOctets(db, cleActuelle);
+    lireVersion(db);
+    changerCleEnOctets(db, nouvelleCle);
+    return lire(db);
+  } finally {
+    fermerSansErreur(db);
+  }
+}
+
+/**
+ * Relit une copie avec sa clé, en lecture seule : sa version et la liste de ses tables.
+ * Rend la version ; lève quand la clé ne l'ouvre pas ou que le fichier se lit mal.
+ */
+export function relireCopie(chemin: string, cle: string): number {
+  let db: Db | null = null;
+  try {
+    db = ouvrirAvecCleEnOctets(chemin, cle, { lectureSeule: true });
+    const version = lireVersion(db);
+    db.prepare(REQUETE_TEST_CLE).pluck().get();
+    return version;
+  } finally {
+    fermerSansErreur(db);
+  }
+}
+
+/**
+ * Essai d'un mot de passe sur un fichier choisi, sans jamais le créer ni l'écrire : ouvert en
+ * lecture seule, puis vérifié en entier (`quick_check` lit chaque page), pour qu'une mauvaise clé
+ * ou un fichier tronqué se voie ici, avant qu'aucune copie ne soit faite.
+ */
+export function motDePasseOuvre(chemin: string, motDePasse: string): boolean {
+  let db: Db | null = null;
+  try {
+    db = ouvrirAvecCleEnOctets(chemin, motDePasse, { lectureSeule: true });
+    const verdict = db.pragma('quick_check(1)', { simple: true });
+    return verdict === 'ok';
+  } catch {
+    return false;
+  } finally {
+    fermerSansErreur(db);
+  }
+}
+
+/** Force un fichier sur le disque avant qu'il ne prenne son nom final. */
+export function viderSurDisque(chemin: string): void {
+  const fd = openSync(chemin, 'r+');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}

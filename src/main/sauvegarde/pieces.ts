@@ -1,0 +1,247 @@
+/**
+ * Les pièces d'un espace, en clair à côté de sa base sauvegardée : documents des patients, PDF
+ * des factures que la base désigne, modèle de facture de l'installation, manifeste ; et leur
+ * retour dans le dossier des données à la restauration.
+ */
+import { randomUUID } from 'node:crypto';
+import { lstat, mkdir, readFile, readdir } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import { DOSSIER_FACTURES, nomFichierFactureRepris } from '../../shared/facture/numeros';
+import { MODE_DOSSIER_PRIVE, ecrireFichierAtomique } from '../db';
+import { DOSSIER_MODELE, FICHIER_MODELE_ACTIF } from '../facturation';
+import { MARQUE_RESTAURATION, RACINE_DOCUMENTS } from '../patients';
+import { FiletGardeError, copierArbre, copierParVoisin, remplacerDossier, retirer } from './fichiers';
+import { AVERTISSEMENT_DOCUMENTS, AVERTISSEMENT_FACTURES, AVERTISSEMENT_FACTURES_DOSSIER, AVERTISSEMENT_MODELE, DOCUMENTS_PRESERVES, remplir } from './textes';
+
+export const NOM_MANIFESTE = 'manifeste.json';
+/** Préfixe des essais de rendu du modèle : ils portent l'identité et la signature du praticien. */
+export const PREFIXE_APERCU = 'apercu-';
+
+/** Un nom de fichier ou de dossier simple, lu dans un chemin enregistré : jamais « . », « .. » ni un chemin. */
+export function estNomSimple(nom: string): boolean {
+  return nom !== '' && nom !== '.' && nom !== '..' && basename(nom) === nom && !nom.includes('/') && !nom.includes('\\');
+}
+
+async function estDossier(chemin: string): Promise<boolean> {
+  try {
+    return (await lstat(chemin)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+async function estFichier(chemin: string): Promise<boolean> {
+  try {
+    return (await lstat(chemin)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Un document qu'une base désigne hors du dossier de son espace (ancien rangement, ou un autre espace). */
+export type DocumentAilleurs = { espaceId: string | null; patientId: number; nomFichier: string };
+
+export type PiecesASauvegarder = {
+  userData: string;
+  espaceId: string;
+  produit: string;
+  /** `<dossier daté>/<slug>` */
+  dossierPieces: string;
+  /** Chemins des PDF désignés par la base, résolus dans le dossier des factures. */
+  pdfs: readonly string[];
+  documentsAilleurs: readonly DocumentAilleurs[];
+  /** Phrase française d'un échec (une erreur du système n'arrive jamais telle quelle). */
+  traduire: (e: unknown) => string;
+};
+
+// Noms de passage d'un échange de dossier dans les pièces : retirés au début de la copie suivante.
+const PASSAGE = /^\.(documents|factures)-[0-9a-f-]{36}\.(partiel|ancien)$/;
+
+/**
+ * Copie les quatre groupes de pièces d'un espace, l'un après l'autre ; l'échec d'un groupe est
+ * rendu par `signaler` et n'arrête pas les suivants. Documents et factures sont bâtis à côté puis
+ * échangés : une sauvegarde coupée garde la copie précédente, et rien de ce qui a disparu de
+ * l'installation depuis (un document effacé sur demande) n'y survit.
+ */
+export async function copierPieces(p: PiecesASauvegarder, signaler: (message: string) => void): Promise<void> {
+  const groupe = async (travail: () => Promise<unknown>) => {
+    try {
+      await travail();
+    } catch (err) {
+      signaler(p.traduire(err));
+    }
+  };
+  await groupe(async () => {
+    await mkdir(p.dossierPieces, { recursive: true, mode: MODE_DOSSIER_PRIVE });
+    for (const nom of await readdir(p.dossierPieces)) if (PASSAGE.test(nom)) await retirer(join(p.dossierPieces, nom));
+  });
+  const echange = (nom: string) => {
+    const id = randomUUID();
+    return { temporaire: join(p.dossierPieces, `.${nom}-${id}.partiel`), filet: join(p.dossierPieces, `.${nom}-${id}.ancien`) };
+  };
+  const racine = join(p.userData, RACINE_DOCUMENTS);
+
+  await groupe(() =>
+    remplacerDossier(
+      join(p.dossierPieces, 'documents'),
+      async (dossier) => {
+        let copies = false;
+        const propre = join(racine, p.espaceId);
+        if (await estDossier(propre)) {
+          await copierArbre(propre, dossier);
+          copies = true;
+        }
+        for (const d of p.documentsAilleurs) {
+          const source = d.espaceId === null ? join(racine, String(d.patientId), d.nomFichier) : join(racine, d.espaceId, String(d.patientId), d.nomFichier);
+          if (!(await estFichier(source))) continue;
+          const cible = join(dossier, String(d.patientId), d.nomFichier);
+          await mkdir(dirname(cible), { recursive: true, mode: MODE_DOSSIER_PRIVE });
+          await copierArbre(source, cible);
+          copies = true;
+        }
+        return copies;
+      },
+      echange('documents'),
+    ),
+  );
+
+  await groupe(() =>
+    remplacerDossier(
+      join(p.dossierPieces, 'factures'),
+      async (dossier) => {
+        let copies = false;
+        for (const chemin of p.pdfs) {
+          // Un chemin enregistré ailleurs peut porter des séparateurs Windows.
+          const nom = basename(chemin.replace(/\\/g, '/'));
+          if (!estNomSimple(nom)) continue;
+          const source = join(p.userData, DOSSIER_FACTURES, nom);
+          if (!(await estFichier(source))) continue;
+          if (!copies) await mkdir(dossier, { recursive: true, mode: MODE_DOSSIER_PRIVE });
+          await copierArbre(source, join(dossier, nom));
+          copies = true;
+        }
+        return copies;
+      },
+      echange('factures'),
+    ),
+  );
+
+  await groupe(async () => {
+    const modele = join(p.userData, DOSSIER_MODELE);
+    if (!(await estDossier(modele))) return;
+    // Sans purge : un fichier du même nom est remplacé, chacun par un voisin renommé.
+    await copierArbre(modele, join(p.dossierPieces, DOSSIER_MODELE), { exclure: (nom) => nom.startsWith(PREFIXE_APERCU), parVoisin: true });
+  });
+
+  await groupe(async () => {
+    await mkdir(p.dossierPieces, { recursive: true, mode: MODE_DOSSIER_PRIVE });
+    ecrireFichierAtomique(join(p.dossierPieces, NOM_MANIFESTE), JSON.stringify({ format: 1, espaceId: p.espaceId, produit: p.produit }, null, 2));
+  });
+}
+
+export type PiecesARestaurer = {
+  /** Le fichier de base choisi ; ses pièces sont dans le dossier voisin du même nom sans « .db ». */
+  srcPath: string;
+  userData: string;
+  cibleId: string;
+  maintenant: () => Date;
+  /** La question du modèle de facture ; vrai : remplacer. */
+  demanderRemplacementModele: () => Promise<boolean>;
+  traduire: (e: unknown) => string;
+};
+
+/** Le dossier des pièces voisin d'un fichier de base : son nom sans un « .db » final. */
+export function dossierVoisin(srcPath: string): string {
+  const nom = basename(srcPath);
+  return join(dirname(srcPath), nom.endsWith('.db') ? nom.slice(0, -'.db'.length) : nom);
+}
+
+/**
+ * Le modèle en place serait-il perdu ? Non sans modèle actif ; oui quand la sauvegarde n'en a
+ * pas ou en a un autre, octet pour octet.
+ */
+export async function remplaceraModeleActuel(dossierModele: string, modeleSauvegarde: string): Promise<boolean> {
+  const actuel = join(dossierModele, FICHIER_MODELE_ACTIF);
+  if (!(await estFichier(actuel))) return false;
+  const sauvegarde = join(modeleSauvegarde, FICHIER_MODELE_ACTIF);
+  if (!(await estFichier(sauvegarde))) return true;
+  const [a, b] = await Promise.all([readFile(actuel), readFile(sauvegarde)]);
+  return !a.equals(b);
+}
+
+/**
+ * Remplace un dossier de l'installation par la copie de celui de la sauvegarde, avec un filet
+ * (« .pre-restore- » et l'instant, que la recherche des documents d'autres espaces saute).
+ */
+async function remplacerAvecFilet(dest: string, src: string, r: PiecesARestaurer): Promise<void> {
+  const filet = `${dest}${MARQUE_RESTAURATION}${r.maintenant().getTime()}`;
+  await mkdir(dirname(dest), { recursive: true, mode: MODE_DOSSIER_PRIVE });
+  try {
+    await remplacerDossier(
+      dest,
+      async (dossier) => {
+        await copierArbre(src, dossier);
+        return true;
+      },
+      { temporaire: `${filet}.partiel`, filet },
+    );
+  } catch (err) {
+    throw new Error(
+      err instanceof FiletGardeError ? remplir(DOCUMENTS_PRESERVES, { message: r.traduire(err.origine), filet: err.filet }) : r.traduire(err),
+    );
+  }
+}
+
+/**
+ * Remet en place les pièces voisines d'une sauvegarde restaurée, chaque groupe pour lui-même ;
+ * rend un avertissement par groupe qui n'a pas pu l'être. Rien n'est lu au travers d'un lien.
+ */
+export async function restaurerPieces(r: PiecesARestaurer): Promise<string[]> {
+  const voisin = dossierVoisin(r.srcPath);
+  if (!(await estDossier(voisin))) return [];
+  const avertissements: string[] = [];
+
+  const documents = join(voisin, RACINE_DOCUMENTS);
+  if (await estDossier(documents)) {
+    try {
+      await remplacerAvecFilet(join(r.userData, RACINE_DOCUMENTS, r.cibleId), documents, r);
+    } catch (err) {
+      avertissements.push(AVERTISSEMENT_DOCUMENTS + r.traduire(err));
+    }
+  }
+
+  const factures = join(voisin, DOSSIER_FACTURES);
+  if (await estDossier(factures)) {
+    try {
+      const dossier = join(r.userData, DOSSIER_FACTURES);
+      await mkdir(dossier, { recursive: true, mode: MODE_DOSSIER_PRIVE });
+      let echecs = 0;
+      let dernierMotif = '';
+      for (const nom of await readdir(factures)) {
+        const source = join(factures, nom);
+        if (!(await estFichier(source))) continue;
+        try {
+          await copierParVoisin(source, join(dossier, nomFichierFactureRepris(nom, r.cibleId)));
+        } catch (err) {
+          echecs += 1;
+          dernierMotif = r.traduire(err);
+        }
+      }
+      if (echecs > 0) avertissements.push(remplir(AVERTISSEMENT_FACTURES, { echecs, dernierMotif }));
+    } catch (err) {
+      avertissements.push(AVERTISSEMENT_FACTURES_DOSSIER + r.traduire(err));
+    }
+  }
+
+  const modele = join(voisin, DOSSIER_MODELE);
+  if (await estDossier(modele)) {
+    try {
+      const dest = join(r.userData, DOSSIER_MODELE);
+      const remplacer = (await remplaceraModeleActuel(dest, modele)) ? await r.demanderRemplacementModele() : true;
+      if (remplacer) await remplacerAvecFilet(dest, modele, r);
+    } catch (err) {
+      avertissements.push(AVERTISSEMENT_MODELE + r.traduire(err));
+    }
+  }
+  return avertissements;
+}

@@ -1,0 +1,60 @@
+/** Les textes des sauvegardes et des restaurations, tels que le produit les montre ou les écrit. */
+
+// Refus d'une sauvegarde ou d'une restauration, montrés tels quels.
+export const MESSAGE_DOSSIER_INACCESSIBLE = 'Le dossier de sauvegarde est introuvable ou inaccessible\u00a0: {destFolder}';
+export const MESSAGE_COLLISION =
+  'Nom d\'espace de travail en collision avec un autre (« {base} »)\u00a0: sauvegardé sous « {slug} ». Renommez l\'un des deux espaces.';
+export const MESSAGE_COFFRE_INDISPONIBLE =
+  'Le chiffrement sécurisé n\'est pas disponible sur ce système (libsecret manquant sur Linux ?)';
+export const MESSAGE_MOT_DE_PASSE_INVALIDE = 'Mot de passe incorrect ou fichier invalide';
+export const MESSAGE_SAUVEGARDE_PLUS_RECENTE = 'Cette sauvegarde provient d\'une version plus récente du logiciel';
+export const MESSAGE_CIBLE_INTROUVABLE = 'Workspace cible introuvable';
+export const MESSAGE_MOT_DE_PASSE_REQUIS = 'Mot de passe requis';
+export const MESSAGE_CONFIGURER_DOSSIER = 'Veuillez configurer un dossier de sauvegarde.';
+
+// Avertissements d'une restauration : un par groupe de pièces non remis en place.
+export const AVERTISSEMENT_DOCUMENTS = 'Documents\u00a0: ';
+export const AVERTISSEMENT_FACTURES =
+  'Factures\u00a0: {echecs} fichier(s) non remis en place (dernier motif\u00a0: {dernierMotif})';
+export const AVERTISSEMENT_FACTURES_DOSSIER = 'Factures\u00a0: ';
+export const AVERTISSEMENT_MODELE = 'Modèle de facture\u00a0: ';
+export const DOCUMENTS_PRESERVES = '{message} (documents préservés dans {filet})';
+
+// La question du modèle de facture (formulation de l'édition pour le message et le détail).
+export const QUESTION_MODELE =
+  'Cette sauvegarde contient un modèle de facture différent du vôtre. Le remplacer par celui de la sauvegarde ?';
+export const DETAIL_QUESTION_MODELE =
+  'Le modèle de facture est commun à tous les espaces de travail de cet ordinateur\u00a0: le remplacer le change pour chacun d\'eux. La restauration se poursuit dans les deux cas.';
+export const BOUTON_REMPLACER_MODELE = 'Remplacer le modèle';
+export const BOUTON_GARDER_MODELE = 'Garder le modèle actuel';
+
+// Notification d'une sauvegarde automatique ou de fermeture : titre après le nom de l'édition, corps.
+export const TITRE_CREE = ' - Backup créé';
+export const TITRE_PARTIELLE = ' - Sauvegarde partielle';
+export const TITRE_ECHEC = ' - Échec de la sauvegarde';
+export const CORPS_CREE =
+  'Backup créé dans {folder}. Pensez à copier ce dossier sur un support externe (clé USB, disque dur externe).';
+export const CORPS_CREE_PIECES =
+  'Backup créé dans {folder}. Certaines pièces (documents, factures ou modèle de facture) n\'ont pas pu être copiées\u00a0: {detail}';
+export const CORPS_CREE_AVERTISSEMENTS = 'Backup créé dans {folder}. {detail}';
+export const CORPS_ECHEC = 'Aucun espace de travail n\'a pu être sauvegardé. {detail}';
+export const CORPS_PARTIELLE = 'Certains espaces de travail n\'ont pas pu être sauvegardés dans {folder}. {detail}';
+
+// Lignes de la console et du journal de l'application.
+export const CONSOLE_NON_NOTEE = '[BackupService] {cle} non notée : le fichier des réglages est illisible';
+export const CONSOLE_PURGE_PIECES = '[BackupService] purge des pièces impossible (fichier verrouillé ?) :';
+export const JOURNAL_RETOUR_IMPOSSIBLE = '[BackupService] retour arrière impossible : copie de sécurité gardée ({copie})';
+
+/** Message de la copie d'une base qui ne se relit pas avec le mot de passe de la sauvegarde. */
+export const MESSAGE_COPIE_ILLISIBLE = 'La copie de cette base ne s’est pas relue avec le mot de passe de la sauvegarde\u00a0: elle n’a pas été gardée.';
+/** Point de contrôle du journal refusé deux fois : la copie manquerait des écritures validées. */
+export const MESSAGE_BASE_OCCUPEE = 'La base est occupée par une autre opération\u00a0: sa copie manquerait les dernières saisies. Relancez la sauvegarde dans un instant.';
+/** Le dossier choisi n'est pas un chemin complet. */
+export const MESSAGE_DOSSIER_INVALIDE = 'Ce dossier de sauvegarde n’est pas un chemin complet\u00a0: choisissez-le de nouveau.';
+
+// Emplacements « {nom} » remplis en un seul passage : une valeur insérée n'est jamais relue.
+const EMPLACEMENT = /\{([A-Za-z]+)\}/g;
+
+export function remplir(modele: string, valeurs: Readonly<Record<string, string | number>>): string {
+  return modele.replace(EMPLACEMENT, (tel: string, nom: string) => (Object.prototype.hasOwnProperty.call(valeurs, nom) ? String(valeurs[nom]) : tel));
+}

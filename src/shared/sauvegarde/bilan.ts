@@ -1,0 +1,23 @@
+/** Lecture d'un bilan de sauvegarde, commune à la notification du back end et au message de la rubrique. */
+import type { BilanSauvegarde, ErreurSauvegarde } from '../canaux/groupes/backup';
+
+/** Ajouté au nom de l'espace dans une erreur de pièces. */
+export const SUFFIXE_ERREUR_PIECE = ' (pièces)';
+
+/** Chaque erreur écrite « nom : texte » (espace insécable devant les deux-points), jointes par « ; ». */
+export function detailErreurs(erreurs: readonly ErreurSauvegarde[]): string {
+  return erreurs.map((e) => `${e.name}\u00a0: ${e.error}`).join('; ');
+}
+
+/** Les erreurs d'un bilan rangées : bases non sauvegardées, pièces manquantes, avertissements. */
+export function rangerErreurs(bilan: Pick<BilanSauvegarde, 'errors'>): {
+  bases: ErreurSauvegarde[];
+  pieces: ErreurSauvegarde[];
+  avertissements: ErreurSauvegarde[];
+} {
+  return {
+    bases: bilan.errors.filter((e) => e.kind === 'base'),
+    pieces: bilan.errors.filter((e) => e.kind === 'piece'),
+    avertissements: bilan.errors.filter((e) => e.kind === 'avertissement'),
+  };
+}
