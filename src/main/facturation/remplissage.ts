@@ -13,9 +13,11 @@ import {
   MESSAGE_DOCX_REFUSE,
   MESSAGE_PAS_UN_MODELE,
   MESSAGE_REMPLISSAGE_IMPOSSIBLE,
+  MESSAGE_REMPLISSAGE_TROP_LOURD,
   MESSAGE_REPERES_MAL_ECRITS,
 } from './ErreurModele';
 import { ModuleImageDocx } from './ModuleImageDocx';
+import { repertoireArchive, textePartie, verifierBornesModele } from './bornesModele';
 
 export const DOCUMENT_PRINCIPAL = 'word/document.xml';
 /** Au-delà, une valeur est coupée : un modèle n'a pas la place d'un roman. */
@@ -37,6 +39,8 @@ function ouvrir(octets: Uint8Array): PizZip | null {
 export function messageDErreur(erreur: unknown): string {
   const e = erreur as { name?: unknown; message?: unknown; properties?: { id?: unknown } } | null;
   if (e && (e.name === 'TemplateError' || e.properties?.id === 'multi_error')) return MESSAGE_REPERES_MAL_ECRITS;
+  // Pile ou chaîne trop grande pour le moteur : la phrase française, pas celle du moteur.
+  if (erreur instanceof RangeError) return MESSAGE_REMPLISSAGE_TROP_LOURD;
   if (e && typeof e.message === 'string' && e.message !== '') return e.message;
   return MESSAGE_REMPLISSAGE_IMPOSSIBLE;
 }
@@ -61,6 +65,8 @@ export function remplirModele(octetsModele: Uint8Array, valeurs: ValeursFacture,
     largeurCm: options.largeurImageCm ?? 5,
     lireImage: (cle) => images[cle as keyof ImagesFacture] ?? null,
   });
+  // Les bornes d'abord : rien n'est décompressé au-delà de ce que le document annonce.
+  verifierBornesModele(octetsModele);
   const zip = ouvrir(octetsModele);
   if (!zip || !zip.file(DOCUMENT_PRINCIPAL)) throw new ErreurModele(MESSAGE_PAS_UN_MODELE);
   let doc: Docxtemplater<PizZip>;
@@ -86,10 +92,11 @@ export function remplirModele(octetsModele: Uint8Array, valeurs: ValeursFacture,
   return doc.getZip().generate({ type: 'nodebuffer', compression: 'DEFLATE' });
 }
 
+/** Le texte du document principal, lu sous les bornes : le modèle en place a pu être changé à la main. */
 export function texteDuModele(octetsModele: Uint8Array): string {
-  const partie = ouvrir(octetsModele)?.file(DOCUMENT_PRINCIPAL);
-  if (!partie) throw new ErreurModele(MESSAGE_DOCUMENT_ILLISIBLE);
-  return partie.asText();
+  const texte = textePartie(octetsModele, DOCUMENT_PRINCIPAL);
+  if (texte === null) throw new ErreurModele(MESSAGE_DOCUMENT_ILLISIBLE);
+  return texte;
 }
 
 /** Le texte du document, un paragraphe par ligne, sans balisage : un repère coupé en plusieurs runs s'y retrouve entier. */
@@ -105,9 +112,10 @@ export function examinerModele(octetsModele: Uint8Array, exigences: readonly str
   return { reperes, mentionsLegalesManquantes: exigences.filter((c) => !reperes.includes(c)) };
 }
 
+/** Une archive dont le répertoire passe les bornes et qui porte un document principal ; rien n'est décompressé. */
 export function verifierDocx(octets: Uint8Array): void {
-  const zip = ouvrir(octets);
-  if (!zip || !zip.file(DOCUMENT_PRINCIPAL)) throw new ErreurModele(MESSAGE_DOCX_REFUSE);
+  const parties = repertoireArchive(octets);
+  if (!parties || !parties.some((p) => p.nom === DOCUMENT_PRINCIPAL)) throw new ErreurModele(MESSAGE_DOCX_REFUSE);
 }
 
 export function echapperTexteXml(texte: string): string {
