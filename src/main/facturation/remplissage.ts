@@ -45,12 +45,27 @@ export function messageDErreur(erreur: unknown): string {
   return MESSAGE_REMPLISSAGE_IMPOSSIBLE;
 }
 
+/**
+ * Les caractères qu'un document XML ne peut pas porter : contrôles autres que la
+ * tabulation et les sauts de ligne, moitiés de caractère orphelines, U+FFFE et U+FFFF.
+ */
+const INTERDITS_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * Une valeur imprimable telle quelle : une fiche enregistrée avec un caractère
+ * de contrôle (collé depuis un autre logiciel) ne rend plus la facture illisible ;
+ * les retours chariot deviennent des sauts de ligne.
+ */
+export function texteImprimable(v: string): string {
+  return v.replace(/\r\n?/g, '\n').replace(INTERDITS_XML, '');
+}
+
 function normaliser(valeurs: ValeursFacture, images: ImagesFacture): Record<string, string> {
   const donnees: Record<string, string> = {};
   for (const cle of CLES_CHAMPS) {
     const v: unknown = valeurs[cle];
     // Coupé par caractères, pas par moitiés de caractère.
-    donnees[cle] = typeof v === 'string' ? Array.from(v).slice(0, LONGUEUR_MAX_VALEUR).join('') : '';
+    donnees[cle] = typeof v === 'string' ? Array.from(texteImprimable(v)).slice(0, LONGUEUR_MAX_VALEUR).join('') : '';
   }
   for (const [cle, octets] of Object.entries(images)) {
     // Une image fournie vaut sa propre clé : les sections « {#signature} » s'ouvrent avec elle.
