@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import type * as FilsDeTravail from 'node:worker_threads';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { valeursDExemple } from '../../shared/facture/champs';
 import { docxBrut } from '../../../tests/fixtures/facturation/archiveBrute';
@@ -13,7 +14,7 @@ import { remplirModele } from './remplissage';
 /** Les fils démarrés, comptés pour voir lesquels sont repris. */
 const fils = vi.hoisted(() => ({ demarres: 0 }));
 vi.mock('node:worker_threads', async (original) => {
-  const m = await original<typeof import('node:worker_threads')>();
+  const m = await original<typeof FilsDeTravail>();
   class FilCompte extends m.Worker {
     constructor(...args: ConstructorParameters<typeof m.Worker>) {
       super(...args);
