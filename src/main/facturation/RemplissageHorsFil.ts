@@ -47,7 +47,8 @@ export type OptionsRemplissageHorsFil = {
 export function lancementRemplissage(dossierProgramme: string): URL {
   const ici = fileURLToPath(import.meta.url);
   if (!ici.endsWith('.ts')) return pathToFileURL(join(dossierProgramme, 'dist', 'main', SCRIPT_REMPLISSAGE));
-  const paquet = createRequire(join(dossierProgramme, 'package.json')).resolve('tsx/package.json');
+  // Hors construction, le traducteur est pris à côté des sources, pas dans le dossier du programme (une copie, en essai).
+  const paquet = createRequire(ici).resolve('tsx/package.json');
   const entree = (JSON.parse(readFileSync(paquet, 'utf8')) as { exports: Record<string, { import: { default: string } }> }).exports['./esm/api'].import.default;
   const traducteur = pathToFileURL(join(dirname(paquet), entree)).href;
   const source = pathToFileURL(join(dirname(ici), 'travailRemplissage.ts')).href;
