@@ -112,6 +112,20 @@ describe('import d’un modèle par « invoice:importer-modele »', () => {
   });
 });
 
+describe('un modèle changé à la main hors des bornes', () => {
+  it('la facture est refusée avant tout numéro, en français', async () => {
+    writeFileSync(join(dossier, 'modele-facture', 'facture-modele.docx'), archiveBrute([partieBrute('word/document.xml', Buffer.alloc(64 * 1024 * 1024, 0x20))]));
+    const r = await appel('invoice:generate', {
+      consultation_id: seance,
+      patient: { nom: 'castagnède', prenom: 'lucie', adresse: '' },
+      consultation: { date_heure: '2026-03-05 10:00:00', motif: 'dos', tarif: 60, moyen_paiement: '' },
+    });
+    expect(r).toEqual({ success: false, error: MESSAGE_TEXTE_TROP_LONG });
+    expect(db().prepare('SELECT COUNT(*) FROM factures_numeros').pluck().get()).toBe(0);
+    expect(await etat()).toMatchObject({ reperes: [], mentionsLegalesManquantes: expect.any(Array) });
+  });
+});
+
 describe('le fil du back end reste libre pendant un remplissage lourd', () => {
   /** Le temps de réponse de « patients:list » envoyé 50 ms après le départ du travail, et si le travail courait encore. */
   async function listePendant(travail: () => Promise<Enveloppe>): Promise<{ reponseMs: number; travailEnCours: boolean; issue: Enveloppe }> {
