@@ -45,7 +45,7 @@ const CAS: readonly Cas[] = [
 /** Une mesure, dans ce processus neuf : le document est déjà sur le disque, fabriqué par le processus parent. */
 async function mesurer(chemin: string, image: boolean): Promise<Mesure> {
   const dossier = mkdtempSync(join(tmpdir(), 'orvalis-banc-modeles-'));
-  const remplissage = new RemplissageHorsFil({ script: lancementRemplissage(PROGRAMME) });
+  const remplissage = new RemplissageHorsFil({ lancement: lancementRemplissage(PROGRAMME) });
   try {
     mkdirSync(join(dossier, 'livres'));
     const service = new ModeleFactureService({

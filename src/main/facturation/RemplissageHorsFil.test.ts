@@ -33,7 +33,7 @@ const LOURD = docxBrut(
 
 const ouverts: RemplissageHorsFil[] = [];
 function remplisseur(o: Partial<ConstructorParameters<typeof RemplissageHorsFil>[0]> = {}): RemplissageHorsFil {
-  const r = new RemplissageHorsFil({ script: lancementRemplissage(PROGRAMME), ...o });
+  const r = new RemplissageHorsFil({ lancement: lancementRemplissage(PROGRAMME), ...o });
   ouverts.push(r);
   return r;
 }
@@ -97,7 +97,7 @@ describe('le remplissage dans un fil à part', () => {
   }, 30_000);
 
   it('un fil qui ne démarre pas : la panne dite en français', async () => {
-    const r = remplisseur({ script: pathToFileURL(`${PROGRAMME}/dist/main/absent.js`) });
+    const r = remplisseur({ lancement: () => ({ script: pathToFileURL(`${PROGRAMME}/dist/main/absent.js`), eval: false }) });
     expect(await refus(r.remplir(EPURE, {}))).toBe(MESSAGE_REMPLISSAGE_EN_PANNE);
   });
 

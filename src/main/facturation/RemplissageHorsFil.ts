@@ -5,11 +5,11 @@
  * fil qui dépasse est arrêté puis remplacé au remplissage suivant. Le fil reste
  * prêt un moment après son dernier travail, puis s'arrête.
  */
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import type * as Esbuild from 'esbuild';
 import type { ValeursFacture } from '../../shared/facture/types';
 import { ErreurModele, MESSAGE_REMPLISSAGE_TROP_LOURD, PANNE_INTERNE } from './ErreurModele';
 import type { OptionsRemplissage } from './remplissage';
@@ -32,28 +32,48 @@ export type Remplisseur = {
 };
 
 export type OptionsRemplissageHorsFil = {
-  /** L'adresse du script du fil (`lancementRemplissage`). */
-  script: URL;
+  /** Comment démarrer le fil (`lancementRemplissage`), demandé au premier remplissage. */
+  lancement: () => LancementRemplissage;
   delaiMs?: number;
   memoireMo?: number;
   reposMs?: number;
 };
 
+/** Comment démarrer le fil : l'adresse de son script, ou son texte même (`eval`). */
+export type LancementRemplissage = { script: string | URL; eval: boolean };
+
 /**
  * Le script du fil : celui que la construction pose dans `dist/main/` à côté du
  * back end, ou, quand le back end tourne depuis ses sources (essais,
- * développement), la source elle-même, traduite à la volée.
+ * développement), ces sources assemblées une fois par processus, en mémoire.
  */
-export function lancementRemplissage(dossierProgramme: string): URL {
+export function lancementRemplissage(dossierProgramme: string): () => LancementRemplissage {
   const ici = fileURLToPath(import.meta.url);
-  if (!ici.endsWith('.ts')) return pathToFileURL(join(dossierProgramme, 'dist', 'main', SCRIPT_REMPLISSAGE));
-  // Hors construction, le traducteur est pris à côté des sources, pas dans le dossier du programme (une copie, en essai).
-  const paquet = createRequire(ici).resolve('tsx/package.json');
-  const entree = (JSON.parse(readFileSync(paquet, 'utf8')) as { exports: Record<string, { import: { default: string } }> }).exports['./esm/api'].import.default;
-  const traducteur = pathToFileURL(join(dirname(paquet), entree)).href;
-  const source = pathToFileURL(join(dirname(ici), 'travailRemplissage.ts')).href;
-  const amorce = `const { register } = await import(${JSON.stringify(traducteur)}); register(); await import(${JSON.stringify(source)});`;
-  return new URL(`data:text/javascript,${encodeURIComponent(amorce)}`);
+  if (!ici.endsWith('.ts')) {
+    const script = pathToFileURL(join(dossierProgramme, 'dist', 'main', SCRIPT_REMPLISSAGE));
+    return () => ({ script, eval: false });
+  }
+  return () => ({ script: scriptDesSources(ici), eval: true });
+}
+
+let sourcesAssemblees: string | null = null;
+
+/** Le fil assemblé depuis les sources par l'outil de la construction, pris à côté d'elles (jamais dans le programme construit). */
+function scriptDesSources(ici: string): string {
+  if (sourcesAssemblees === null) {
+    const { buildSync } = createRequire(ici)('esbuild') as typeof Esbuild;
+    const sortie = buildSync({
+      entryPoints: [join(dirname(ici), 'travailRemplissage.ts')],
+      bundle: true,
+      write: false,
+      format: 'cjs',
+      platform: 'node',
+      target: 'node20',
+      logLevel: 'silent',
+    });
+    sourcesAssemblees = sortie.outputFiles[0].text;
+  }
+  return sourcesAssemblees;
 }
 
 export class RemplissageHorsFil implements Remplisseur {
@@ -84,7 +104,9 @@ export class RemplissageHorsFil implements Remplisseur {
   }
 
   private demarrer(): Worker {
-    const fil = new Worker(this.options.script, {
+    const { script, eval: texte } = this.options.lancement();
+    const fil = new Worker(script, {
+      eval: texte,
       resourceLimits: { maxOldGenerationSizeMb: this.options.memoireMo ?? MEMOIRE_REMPLISSAGE_MO },
       stdout: false,
       stderr: false,
@@ -97,7 +119,12 @@ export class RemplissageHorsFil implements Remplisseur {
   private unRemplissage(demande: DemandeRemplissage): Promise<Buffer> {
     if (this.repos) clearTimeout(this.repos);
     this.repos = null;
-    const fil = this.fil ?? this.demarrer();
+    let fil: Worker;
+    try {
+      fil = this.fil ?? this.demarrer();
+    } catch {
+      return Promise.reject(new ErreurModele(MESSAGE_REMPLISSAGE_EN_PANNE));
+    }
     this.fil = fil;
     return new Promise<Buffer>((resoudre, rejeter) => {
       /** La fin du travail : le fil reste prêt après une réponse, refus compris ; il est arrêté s'il a dépassé ou s'il est tombé. */

@@ -21,7 +21,7 @@ export function composerFacturation(
   const { produit } = s;
   const regimes = produit.facture.regimesTva === true;
   // Les modèles se remplissent dans un fil à part ; la mise en page passe par la page cachée, un rendu à la fois.
-  const remplissage = new RemplissageHorsFil({ script: lancementRemplissage(s.dossierProgramme) });
+  const remplissage = new RemplissageHorsFil({ lancement: lancementRemplissage(s.dossierProgramme) });
   const rendu = new RenduPdf({
     cheminPage: CHEMIN_PAGE_RENDU,
     pageCachee: (taille) => s.plateforme.fenetres.pageCachee(taille),
