@@ -17,6 +17,7 @@ import { PraticienService } from '../src/main/praticiens/PraticienService';
 import { valeursDExemple } from '../src/shared/facture/champs';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { MODELE_COMPLET } from '../tests/fixtures/facturation/service';
+import { remplissageDirect } from '../tests/fixtures/facturation/remplissageDirect';
 import { ouvrirBaseDeMesure, chronometrer } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { RAPIDE, TAILLE_BASE, fois } from './reglages';
@@ -47,6 +48,8 @@ const service = new InvoiceService({
   regimes: null,
   modeles: { octetsModeleActif: () => MODELE_COMPLET, octetsModeleLivre: () => MODELE_COMPLET, valeursDEssai: valeursDExemple },
   rendu: { enPdf: async () => Buffer.from('%PDF-banc') },
+  // Les émissions mesurent le remplissage lui-même, sans le passage par le fil à part.
+  remplissage: remplissageDirect,
   maintenant: () => new Date(),
   journal: () => undefined,
   windows: false,
@@ -63,9 +66,7 @@ cadre.installer(
       choisirModeleLivre: () => {
         throw new Error('hors mesure');
       },
-      importerDocx: () => {
-        throw new Error('hors mesure');
-      },
+      importerDocx: () => Promise.reject(new Error('hors mesure')),
       revenirAuPrecedent: () => {
         throw new Error('hors mesure');
       },

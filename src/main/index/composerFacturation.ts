@@ -4,6 +4,7 @@ import { brancherAcquitAutomatique } from '../facturation/acquitAutomatique';
 import { InvoiceService } from '../facturation/InvoiceService';
 import { ModeleFactureService, MODELES_ANTERIEURS } from '../facturation/ModeleFactureService';
 import { CHEMIN_PAGE_RENDU, RenduPdf } from '../facturation/RenduPdf';
+import { lancementRemplissage, RemplissageHorsFil } from '../facturation/RemplissageHorsFil';
 import type { RegimeTvaService } from '../facturation/RegimeTvaService';
 import { buildInvoiceDescriptors } from '../ipc/modules/invoice';
 import type { PraticienService } from '../praticiens/PraticienService';
@@ -19,6 +20,12 @@ export function composerFacturation(
 ): DomaineCompose<{ invoiceService: InvoiceService; modeleFactureService: ModeleFactureService }> {
   const { produit } = s;
   const regimes = produit.facture.regimesTva === true;
+  // Les modèles se remplissent dans un fil à part ; la mise en page passe par la page cachée, un rendu à la fois.
+  const remplissage = new RemplissageHorsFil({ lancement: lancementRemplissage(s.dossierProgramme) });
+  const rendu = new RenduPdf({
+    cheminPage: CHEMIN_PAGE_RENDU,
+    pageCachee: (taille) => s.plateforme.fenetres.pageCachee(taille),
+  });
   const modeleFactureService = new ModeleFactureService({
     dossierDonnees: s.userData(),
     // Les modèles livrés sont à côté du programme, un dossier par édition.
@@ -28,10 +35,9 @@ export function composerFacturation(
     exigences: () => champsLegauxPour({ numerosSante: produit.facture.numerosSante }),
     anterieurs: regimes ? [] : MODELES_ANTERIEURS,
     maintenant: s.maintenant,
-  });
-  const rendu = new RenduPdf({
-    cheminPage: CHEMIN_PAGE_RENDU,
-    pageCachee: (taille) => s.plateforme.fenetres.pageCachee(taille),
+    remplissage,
+    // Par l'objet du rendu à chaque appel : c'est la même mise en page que celle des factures.
+    mettreEnPage: (docx) => rendu.enPdf(docx),
   });
   const invoiceService = new InvoiceService({
     getDatabase: s.getDatabase,
@@ -43,6 +49,7 @@ export function composerFacturation(
     regimes: regimes ? voisins.regimeTvaService : null,
     modeles: modeleFactureService,
     rendu,
+    remplissage,
     maintenant: s.maintenant,
     journal: (ligne, e) => s.journalLigne(e === undefined ? ligne : `${ligne} ${e instanceof Error ? e.message : String(e)}`),
     windows: s.plateforme.nom === 'win32',

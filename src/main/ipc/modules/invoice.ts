@@ -119,7 +119,7 @@ export function buildInvoiceDescriptors(deps: DependancesInvoice): IpcDescriptor
           // Un chemin tapé par une page ne fait lire aucun fichier : seul le dialogue en donne.
           throw new Error(MESSAGE_MODELE_NON_CHOISI);
         }
-        return { annule: false, etat: deps.modeles.importerDocx(source) };
+        return { annule: false, etat: await deps.modeles.importerDocx(source) };
       },
       revenirModelePrecedent: () => deps.modeles.revenirAuPrecedent(),
       ouvrirModele: async () => {
