@@ -63,7 +63,13 @@ export type DemandeListePatients = {
   offset: number;
 };
 
-export type RequeteListePatients = { lignes: FragmentSql; total: FragmentSql; totalEnLigne: boolean };
+export type RequeteListePatients = {
+  lignes: FragmentSql;
+  total: FragmentSql;
+  totalEnLigne: boolean;
+  /** Les ids de toute la liste, dans son tri, sans page : « Tout sélectionner » n'a besoin que d'eux. */
+  ids: FragmentSql;
+};
 
 const SENS = { asc: 'ASC', desc: 'DESC' } as const;
 
@@ -151,7 +157,10 @@ export function requeteListePatients(d: DemandeListePatients): RequeteListePatie
     conditionsChiffres.length > 0
       ? sql`SELECT COUNT(*) FROM ${depuis} ${GROUPE_SEANCES} ${where(toutes)}`
       : sql`SELECT COUNT(*) FROM ${depuis} ${where(conditions)}`;
-  return { lignes, total, totalEnLigne };
+  const ids = parLesChiffres
+    ? sql`SELECT p.id FROM ${depuis} ${GROUPE_SEANCES} ${where(toutes)} ORDER BY ${ordre}`
+    : sql`SELECT p.id FROM ${depuis} ${where(conditions)} ORDER BY ${ordre}`;
+  return { lignes, total, totalEnLigne, ids };
 }
 
 export type IdentitePatient = { id: number; nom: string; prenom: string; date_naissance: string | null; efface_le: string | null };
@@ -241,6 +250,11 @@ export class DepotPatients {
       total = Number(valeur(db, requete.total));
     }
     return { rows, total };
+  }
+
+  /** Les ids de toute la liste, dans son tri. */
+  ids(requete: RequeteListePatients): number[] {
+    return colonne<number>(this.getDatabase(), requete.ids);
   }
 
   /** Les chemins stockés des documents d'un dossier (corbeille comprise). */
