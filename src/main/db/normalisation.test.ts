@@ -98,7 +98,7 @@ describe('normalisation à l’ouverture : les lignes à reprendre lues dans les
     ['rendez-vous en « T »', "INSERT INTO rendez_vous (id, date_heure) VALUES (7, '2024-03-05T09:30')", 'SELECT date_heure FROM rendez_vous WHERE id = 7', '2024-03-05 09:30:00'],
     ['séance sans secondes', "UPDATE consultations SET date_heure = '2024-03-05 09:30' WHERE id = 1", 'SELECT date_heure FROM consultations WHERE id = 1', '2024-03-05 09:30:00'],
   ])('%s, écrit après une ouverture : repris à la suivante', (_n, ecriture, lecture, attendu) => {
-    const db = ouvrir();
+    ouvrir();
     env.base.closeDatabase();
     env.base.initDatabase().exec(ecriture);
     env.base.closeDatabase();
