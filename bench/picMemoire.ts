@@ -1,0 +1,54 @@
+/**
+ * Pic de mémoire résidente du processus qui porte le back end, étape par étape. Le noyau tient le
+ * plus haut niveau atteint (VmHWM) ; il est remis au niveau courant avant chaque étape (« 5 » écrit
+ * dans clear_refs, Linux), puis relu après. Sans ce réglage, chaque étape lit le pic depuis le
+ * lancement du processus : un chiffre par excès, dit comme tel.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { mio } from './reglages';
+
+function remettrePic(): boolean {
+  try {
+    writeFileSync('/proc/self/clear_refs', '5');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function lirePic(): number {
+  try {
+    const ligne = /^VmHWM:\s+(\d+) kB$/m.exec(readFileSync('/proc/self/status', 'utf8'));
+    if (ligne) return Number(ligne[1]) * 1024;
+  } catch {
+    // lu plus bas par le compte des ressources
+  }
+  return process.resourceUsage().maxRSS * 1024;
+}
+
+export type SuiviMemoire = {
+  /** Mesure le pic de l'étape `nom` pendant `fn`. */
+  etape<T>(nom: string, fn: () => Promise<T> | T): Promise<T>;
+  /** Le pic de chaque étape, puis le plus haut, à côté de l'objectif. */
+  afficher(objectifOctets: number): void;
+};
+
+export function suivreLaMemoire(): SuiviMemoire {
+  const pics: Array<{ nom: string; pic: number; parEtape: boolean }> = [];
+  return {
+    async etape(nom, fn) {
+      const parEtape = remettrePic();
+      try {
+        return await fn();
+      } finally {
+        pics.push({ nom, pic: lirePic(), parEtape });
+      }
+    },
+    afficher(objectif) {
+      console.log('\npic de mémoire résidente du back end (processus du banc), par étape');
+      for (const { nom, pic, parEtape } of pics) console.log(`  ${nom.padEnd(48)} ${mio(pic).padStart(11)}${parEtape ? '' : ' (pic depuis le lancement)'}`);
+      const haut = Math.max(...pics.map((p) => p.pic));
+      console.log(`  ${'plus haut'.padEnd(48)} ${mio(haut).padStart(11)}   objectif : sous ${mio(objectif)} à chaque étape`);
+    },
+  };
+}
