@@ -86,7 +86,7 @@ const memoire = suivreLaMemoire();
 const { app, composition, db } = await memoire.etape('démarrage jusqu’au menu', () => demarrerAvecSaBase(DELAI_ECRAN_MS));
 try {
   let t = performance.now();
-  const bilan = await memoire.etape('grosse base écrite dans la base ouverte', () => genererDonneesVolumineuses(db, TAILLE_BASE));
+  const bilan = await memoire.etape('grosse base écrite dans la base ouverte', () => genererDonneesVolumineuses(db, TAILLE_BASE), { banc: true });
   db.exec('ANALYZE');
   console.log(`base : ${bilan.patients} patients, ${bilan.seances} séances (${((performance.now() - t) / 1000).toFixed(1)} s)`);
 
@@ -173,7 +173,8 @@ try {
     `« Tout sélectionner » sur ${bilan.patients} fiches : lecture des ids de la liste entière ${mediane(toutes.map((m) => m.canal)).toFixed(1)} ms (dont service ${mediane(service).toFixed(1)} ms), jusqu’au compte affiché ${mediane(toutes.map((m) => m.total)).toFixed(1)} ms   objectif : ${OBJECTIF_TOUT_SELECTIONNER_MS} ms`,
   );
 
-  // Correspondance du choix de patient : la règle pure, sur toutes les fiches de la base.
+  // Correspondance du choix de patient : la règle pure des écrans, sur toutes les fiches de la base,
+  // éprouvée dans le processus du banc.
   await memoire.etape('choix de patient sur toutes les fiches', () => {
     const fiches = db.prepare('SELECT id, nom, prenom, date_naissance FROM patients').all() as PatientAChoisir[];
     t = performance.now();
@@ -190,7 +191,7 @@ try {
       }
       console.log(`  « ${texte} »`.padEnd(18) + ` ${mediane(durees).toFixed(2).padStart(7)} ms  (${trouves} fiches)`);
     }
-  });
+  }, { banc: true });
   memoire.afficher(OBJECTIF_MEMOIRE);
 } finally {
   await app.arreter();
