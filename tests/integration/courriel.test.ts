@@ -76,7 +76,7 @@ describe('rappels par le back end composé', () => {
 
   it.each([
     ['sans messagerie', { code: null, echec: 'introuvable' as const }, 'xdg-email : programme introuvable sur cet ordinateur'],
-    ['une messagerie en échec', { code: 4, stderr: 'refusé\n' }, 'xdg-email : refusé'],
+    ['aucune messagerie choisie', { code: 3, stderr: 'no method available\n' }, 'xdg-email : aucune messagerie n’est installée ou choisie sur cet ordinateur'],
   ])('une remise manquée (%s) : sa phrase, rien de noté', async (_cas, issue, phrase) => {
     be.plateforme.programmes.prevoir('xdg-email', issue);
     expect(await rappel('sendOne', demandeRdv())).toEqual({ success: false, error: phrase });

@@ -54,10 +54,12 @@ describe('message sans pièce jointe', () => {
   });
 
   it.each([
-    ['une fin en erreur', { code: 3, stderr: 'aucune messagerie configurée\n' }, 'xdg-email : aucune messagerie configurée'],
+    ['aucune messagerie (code 3 de xdg-utils)', { code: 3, stderr: "xdg-email: no method available for opening 'mailto:'\n" }, 'xdg-email : aucune messagerie n’est installée ou choisie sur cet ordinateur'],
+    ['la messagerie ne s’ouvre pas (code 4)', { code: 4, stderr: 'failed' }, 'xdg-email : la messagerie n’a pas pu s’ouvrir'],
+    ['un autre code : sa sortie d’erreur', { code: 9, stderr: 'refus du bureau\n' }, 'xdg-email : refus du bureau'],
     ['un programme absent', { code: null, echec: 'introuvable' as const }, 'xdg-email : programme introuvable sur cet ordinateur'],
     ['un délai dépassé', { code: null, echec: 'delai' as const }, 'xdg-email : le programme n’a pas répondu à temps'],
-    ['une fin sans rien dire', { code: 1 }, 'xdg-email : fin en erreur (code 1)'],
+    ['une fin sans rien dire', { code: 9 }, 'xdg-email : fin en erreur (code 9)'],
   ])('Linux, %s : la phrase de l’échec', async (_cas, issue, message) => {
     p.programmes.prevoir('xdg-email', issue);
     await expect(service().sendSimpleEmail({ to: 'a@b.fr', subject: 's', body: 'b' })).rejects.toThrow(message);

@@ -58,6 +58,17 @@ export function descriptionEchec(issue: IssueProgramme): string {
   return issue.stderr.trim() || `fin en erreur (code ${issue.code ?? 'inconnu'})`;
 }
 
+/** Les codes de sortie documentés des outils xdg-utils, en mots : leur sortie d'erreur est en anglais. */
+const CODES_XDG: Readonly<Record<number, string>> = {
+  1: 'la demande a été refusée par le programme',
+  2: 'un fichier demandé est introuvable',
+  3: 'aucune messagerie n’est installée ou choisie sur cet ordinateur',
+  4: 'la messagerie n’a pas pu s’ouvrir',
+  5: 'le système a refusé l’accès',
+};
+
+export const descriptionEchecXdg = (issue: IssueProgramme): string => (issue.code !== null && CODES_XDG[issue.code]) || descriptionEchec(issue);
+
 export class MailService {
   constructor(private readonly deps: DependancesMail) {}
 
@@ -69,7 +80,7 @@ export class MailService {
     }
     if (systeme === 'linux') {
       const issue = await programmes.executer('xdg-email', ['--utf8', '--to', to, '--subject', subject, '--body', body], { delaiMs: DELAI_XDG_EMAIL_MS });
-      if (issue.code !== 0) throw new Error(`xdg-email : ${descriptionEchec(issue)}`);
+      if (issue.code !== 0) throw new Error(`xdg-email : ${descriptionEchecXdg(issue)}`);
       return;
     }
     const chemin = join(this.deps.chemins().temp, `${this.deps.produit.mail.emlPrefix}${randomUUID()}.eml`);

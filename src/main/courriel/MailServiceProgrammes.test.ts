@@ -74,8 +74,8 @@ describe('messagerie du bureau Linux, par ses programmes', () => {
     await expect(service().sendSimpleEmail({ to: 'a@b.fr', subject: 's', body: 'b' })).rejects.toThrow('xdg-email : programme introuvable sur cet ordinateur');
   });
 
-  it('xdg-email en échec : sa sortie d’erreur est la phrase', async () => {
-    fauxProgramme('xdg-email', 'echo "aucune messagerie par défaut" >&2; exit 3');
-    await expect(service().sendSimpleEmail({ to: 'a@b.fr', subject: 's', body: 'b' })).rejects.toThrow('xdg-email : aucune messagerie par défaut');
+  it('xdg-email sans messagerie (son code 3) : la phrase le dit en français', async () => {
+    fauxProgramme('xdg-email', `echo "xdg-email: no method available for opening 'mailto:'" >&2; exit 3`);
+    await expect(service().sendSimpleEmail({ to: 'a@b.fr', subject: 's', body: 'b' })).rejects.toThrow('xdg-email : aucune messagerie n’est installée ou choisie sur cet ordinateur');
   });
 });
