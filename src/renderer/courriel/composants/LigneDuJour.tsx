@@ -1,5 +1,6 @@
 // Une ligne des fenêtres du jour : la case (lignes avec adresse), l'enveloppe ou l'enveloppe barrée,
-// le nom en gras, l'heure, ce que la fenêtre y ajoute, puis l'issue de l'envoi.
+// le nom en gras, l'heure et ce que la fenêtre y ajoute ; à droite, le montant et l'issue de l'envoi,
+// qui passent ensemble à la ligne quand la place manque.
 import type { ReactNode } from 'react';
 import { IconeCoche, IconeCroix } from '../../kit/icones/IconesDossier';
 import { IconeEnveloppe } from '../../kit/icones/IconesSocle';
@@ -7,14 +8,23 @@ import { MailX } from './IconesCourriel';
 
 export type CaseLigne = { cochee: boolean; desactivee: boolean; onBasculer: () => void };
 
-export function LigneDuJour({ nom, heure, caseACocher, children, statut }: { nom: string; heure: string; caseACocher: CaseLigne | null; children?: ReactNode; statut?: ReactNode }) {
+type ProprietesLigne = { nom: string; heure: string; caseACocher: CaseLigne | null; children?: ReactNode; montant?: ReactNode; statut?: ReactNode };
+
+export function LigneDuJour({ nom, heure, caseACocher, children, montant, statut }: ProprietesLigne) {
   const contenu = (
     <>
-      <span className="jour-icone">{caseACocher ? <IconeEnveloppe taille={15} /> : <MailX taille={15} />}</span>
-      <strong className="jour-nom">{nom}</strong>
-      <span className="jour-heure">{heure}</span>
-      {children}
-      {statut ? <span className="jour-statut">{statut}</span> : null}
+      <span className="jour-gauche">
+        <span className="jour-icone">{caseACocher ? <IconeEnveloppe taille={15} /> : <MailX taille={15} />}</span>
+        <strong className="jour-nom">{nom}</strong>
+        <span className="jour-heure">{heure}</span>
+        {children}
+      </span>
+      {montant || statut ? (
+        <span className="jour-droite">
+          {montant}
+          {statut}
+        </span>
+      ) : null}
     </>
   );
   if (!caseACocher) return <li className="jour-ligne jour-ligne-sans">{contenu}</li>;

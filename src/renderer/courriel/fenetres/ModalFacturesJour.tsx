@@ -71,18 +71,16 @@ export function ModalFacturesJour({ open, date, consultations, onClose }: Propri
             nom={formatNomComplet(s.patient_prenom, s.patient_nom)}
             heure={heure(s)}
             caseACocher={{ cochee: e.selection.has(s.id), desactivee: occupe || s.id in e.issues, onBasculer: () => e.basculer(s.id) }}
+            montant={<MontantLigne seance={s} />}
             statut={statut(s)}
           >
             {numero(s) ? <span className="jour-numero">{numero(s)}</span> : null}
-            <MontantLigne seance={s} />
           </LigneDuJour>
         ))}
       </SectionDuJour>
       <SectionDuJour titre="Sans email" nombre={sansEmail.length}>
         {sansEmail.map((s) => (
-          <LigneDuJour key={s.id} nom={formatNomComplet(s.patient_prenom, s.patient_nom)} heure={heure(s)} caseACocher={null}>
-            <MontantLigne seance={s} />
-          </LigneDuJour>
+          <LigneDuJour key={s.id} nom={formatNomComplet(s.patient_prenom, s.patient_nom)} heure={heure(s)} caseACocher={null} montant={<MontantLigne seance={s} />} />
         ))}
       </SectionDuJour>
       {occupe ? <p className="jour-attente" role="status">{e.phase === 'generating' ? 'Génération en cours…' : 'Envoi en cours…'}</p> : null}
