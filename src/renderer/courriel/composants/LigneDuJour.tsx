@@ -3,8 +3,7 @@
 // qui passent ensemble à la ligne quand la place manque.
 import type { ReactNode } from 'react';
 import { IconeCoche, IconeCroix } from '../../kit/icones/IconesDossier';
-import { IconeEnveloppe } from '../../kit/icones/IconesSocle';
-import { MailX } from './IconesCourriel';
+import { IconeEnveloppe, MailX } from '../../kit/icones/IconesSocle';
 
 export type CaseLigne = { cochee: boolean; desactivee: boolean; onBasculer: () => void };
 

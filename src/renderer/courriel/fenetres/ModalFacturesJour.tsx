@@ -7,7 +7,7 @@ import { formatNomComplet } from '../../../shared/utils/noms';
 import { label } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { Send } from '../composants/IconesCourriel';
+import { Send } from '../../kit/icones/IconesSocle';
 import { IssueEnvoi, LigneDuJour, SectionDuJour } from '../composants/LigneDuJour';
 import { MontantLigne } from '../composants/MontantLigne';
 import { PiedFenetreJour, toutesTraitees } from '../composants/PiedFenetreJour';

@@ -7,7 +7,7 @@ import { texteProduit } from '../../client/produitActif';
 import { maintenant } from '../../commun/maintenant';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { Send } from '../composants/IconesCourriel';
+import { Send } from '../../kit/icones/IconesSocle';
 import { IssueEnvoi, LigneDuJour, SectionDuJour } from '../composants/LigneDuJour';
 import { PiedFenetreJour, toutesTraitees } from '../composants/PiedFenetreJour';
 import { texteEnvoye } from '../envoisMails';

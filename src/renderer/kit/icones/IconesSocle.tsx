@@ -127,6 +127,19 @@ export const IconeEnveloppe = ({ taille = 16 }: { taille?: number }) => (
     <path d="M3.5 7l8.5 6 8.5-6" />
   </Icone>
 );
+/** Une lettre barrée d'une croix : un patient sans adresse (fenêtres du jour). */
+export const MailX = ({ taille = 16 }: { taille?: number }) => (
+  <Icone taille={taille}>
+    <path d="M21 12.5V7a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h8.5" />
+    <path d="M3 7l9 6 9-6M16.5 16.5l4 4M20.5 16.5l-4 4" />
+  </Icone>
+);
+/** Un avion de papier : les boutons d'envoi des fenêtres du jour. */
+export const Send = ({ taille = 16 }: { taille?: number }) => (
+  <Icone taille={taille}>
+    <path d="M21.5 2.5L10.5 13.5M21.5 2.5l-7 19-4-8-8-4 19-7z" />
+  </Icone>
+);
 export const IconeOeil = () => (
   <Icone taille={15}>
     <path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z" />
