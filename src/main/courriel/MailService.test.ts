@@ -78,11 +78,12 @@ describe('message sans pièce jointe', () => {
     expect(p.shell.externes).toHaveLength(1);
   });
 
-  it('Windows, une messagerie : un .eml temporaire, sans expéditeur, ouvert par le système', async () => {
+  it('Windows, une messagerie : un .eml sans expéditeur dans le dossier des brouillons (jamais le dossier temporaire), ouvert par le système', async () => {
     p.shell.messagerie = 'C:\\Outlook\\outlook.exe';
     await service('win32').sendSimpleEmail({ to: 'a@b.fr', subject: 'Rappel', body: 'Bonjour,\nÀ demain' });
     const [eml] = p.shell.ouverts;
-    expect(eml).toMatch(new RegExp(`^${p.chemins.lire().temp}/orvalis-osteo-rappel-[0-9a-f-]{36}\\.eml$`));
+    expect(eml).toMatch(new RegExp(`^${brouillons()}/orvalis-osteo-rappel-[0-9a-f-]{36}\\.eml$`));
+    expect(readdirSync(p.chemins.lire().temp)).toEqual([]);
     const octets = readFileSync(eml, 'latin1');
     expect(octets).toMatch(/^X-Unsent: 1\r\n/m);
     expect(octets).not.toMatch(/^From:/im);

@@ -41,8 +41,8 @@ export type DependancesMail = {
   programmes: Programmes;
   shell: ShellSysteme;
   notifications: Notifications;
-  /** Le dossier Documents de l'utilisateur et le dossier temporaire, lus à chaque brouillon. */
-  chemins: () => { documents: string; temp: string };
+  /** Le dossier Documents de l'utilisateur, lu à chaque brouillon. */
+  chemins: () => { documents: string };
   produit: Pick<ProductManifest, 'name' | 'appId' | 'mail'>;
   console: { warn: (...args: unknown[]) => void };
   maintenant: () => Date;
@@ -83,7 +83,9 @@ export class MailService {
       if (issue.code !== 0) throw new Error(`xdg-email : ${descriptionEchecXdg(issue)}`);
       return;
     }
-    const chemin = join(this.deps.chemins().temp, `${this.deps.produit.mail.emlPrefix}${randomUUID()}.eml`);
+    // Dans le dossier des brouillons, purgé après une heure, jamais dans le dossier temporaire du système :
+    // un rappel porte le nom et l'adresse d'un patient.
+    const chemin = join(await this.dossierEml(), `${this.deps.produit.mail.emlPrefix}${randomUUID()}.eml`);
     await ecrireFichierPrive(chemin, await composerEmlSimple({ to, subject, body }));
     const erreur = await this.deps.shell.ouvrirChemin(chemin);
     if (erreur) throw new Error(erreur);

@@ -38,7 +38,7 @@ const service = () =>
     programmes: new ProgrammesLinux(() => bin),
     shell,
     notifications: new NotificationsMemoire(),
-    chemins: () => ({ documents: join(dossier, 'Documents'), temp: join(dossier, 'tmp') }),
+    chemins: () => ({ documents: join(dossier, 'Documents') }),
     produit: MANIFESTE_OSTEO,
     console: { warn: () => undefined },
     maintenant: () => new Date(),

@@ -1,6 +1,6 @@
 // « Factures du … » : la facture de chaque séance réglée ou offerte cochée, émise si elle manque, puis remise
 // à la messagerie, une séance après l'autre dans l'ordre des heures.
-import { useEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { SeanceDuJour } from '../../../shared/reglement/reponses';
 import { jourEnLettres } from '../../../shared/utils/joursEnLettres';
 import { formatNomComplet } from '../../../shared/utils/noms';
@@ -22,7 +22,8 @@ export function ModalFacturesJour({ open, date, consultations, onClose }: Propri
   const lignes = useRef(avecEmail);
   lignes.current = avecEmail;
   const { ouvrir } = e;
-  useEffect(() => {
+  // Avant la première peinture : une fenêtre rouverte ne montre jamais l'état du passage d'avant.
+  useLayoutEffect(() => {
     if (open) ouvrir(lignes.current);
   }, [open, ouvrir]);
   if (!open) return null;

@@ -1,6 +1,6 @@
 // « Rappels du jour » : un rappel de rendez-vous à chaque patient coché, un brouillon après l'autre ; les
 // patients déjà prévenus (journal des envois) s'ouvrent décochés, avec l'heure du dernier rappel.
-import { useEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { texteProduit } from '../../client/produitActif';
@@ -22,7 +22,8 @@ export function ModalRappelsJour({ open, rdvs, patients, onClose }: ProprietesMo
   const lignes = useRef(avecEmail);
   lignes.current = avecEmail;
   const { ouvrir, fermer } = e;
-  useEffect(() => {
+  // Avant la première peinture : une fenêtre rouverte ne montre jamais l'état du passage d'avant.
+  useLayoutEffect(() => {
     if (open) ouvrir(lignes.current);
     else fermer();
   }, [open, ouvrir, fermer]);
