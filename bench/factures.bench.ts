@@ -79,6 +79,9 @@ cadre.installer(
     ouvrirApercu: async () => undefined,
     choisirDocx: async () => undefined,
     prendreCheminOuvert: () => false,
+    envoyerCourriel: async () => {
+      throw new Error('hors mesure');
+    },
   }),
 );
 const appel = (...args: unknown[]) => cadre.traiter({ pageId: 1 }, 'invoice:list', args);

@@ -915,6 +915,17 @@ export class InvoiceService {
     };
   }
 
+  /** Le statut de la facture de ce numéro (« emise », « avoir »), ou null. */
+  statutParNumero(numero: string): string | null {
+    return this.depot.parNumero(numero)?.statut ?? null;
+  }
+
+  /** Le praticien de la séance facturée sous ce numéro, ou null (aucun, ou pas de facture). */
+  praticienIdParNumero(numero: string): number | null {
+    const l = this.depot.parNumero(numero);
+    return (l && this.seance(l.consultation_id)?.praticien_id) ?? null;
+  }
+
   valeursPourMail(numero: string): ValeursMail | null {
     const l = this.depot.parNumero(numero);
     if (!l) return null;

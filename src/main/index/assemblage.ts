@@ -21,6 +21,7 @@ import { EspaceDocuments, cloisonnerDocumentsParEspace, purgerCorbeille, type Do
 import type { Fenetre, Plateforme } from '../plateforme/types';
 import type { PraticienService } from '../praticiens/PraticienService';
 import type { InvoiceService } from '../facturation/InvoiceService';
+import type { EnvoiMailService, MailService } from '../courriel';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { NOM_FICHIER_REGLAGES, SettingsService } from '../reglages';
 import { UpdaterService } from '../updater/UpdaterService';
@@ -29,6 +30,7 @@ import { composerApercuPdf } from './composerApercuPdf';
 import { composerApp } from './composerApp';
 import { composerConsultations, depotsVoisinsDesSeances } from './composerConsultations';
 import { composerContratLicence } from './composerContratLicence';
+import { composerCourriel } from './composerCourriel';
 import { composerDossierClinique } from './composerDossierClinique';
 import { composerDossierPatient } from './composerDossierPatient';
 import { composerEspaces } from './composerEspaces';
@@ -75,6 +77,8 @@ export type Composition = ServicesDeBase & {
   apercusPdf: ApercusPdf;
   regimeTvaService: RegimeTvaService;
   instantanes: MagasinInstantanes;
+  mailService: MailService;
+  envoiMailService: EnvoiMailService;
 };
 
 export type BackEndAssemble = {
@@ -286,10 +290,12 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const praticiens = composerPraticiens(s);
     const agenda = composerAgenda(s);
     const tva = composerTva(s, praticiens.services.praticienService);
+    const courriel = composerCourriel(s, { praticienService: praticiens.services.praticienService });
     const facturation = composerFacturation(s, {
       praticienService: praticiens.services.praticienService,
       consultationService: seances().services.consultationService,
       regimeTvaService: tva.services.regimeTvaService,
+      mailService: courriel.services.mailService,
     });
     const domaines: DomaineCompose<object>[] = [
       contrat(),
@@ -300,6 +306,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerSession(s),
       composerFinancesMinimales(s),
       facturation,
+      courriel,
       composerPausesAbsences(s),
       composerJournal(s),
       dossierPatient,
@@ -330,6 +337,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       apercusPdf: s.apercusPdf,
       regimeTvaService: tva.services.regimeTvaService,
       instantanes: s.instantanes,
+      mailService: courriel.services.mailService,
+      envoiMailService: courriel.services.envoiMailService,
     };
   }
 

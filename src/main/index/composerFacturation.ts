@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { ConsultationService } from '../consultations';
+import { CourrielFacture, type MailService } from '../courriel';
 import { brancherAcquitAutomatique } from '../facturation/acquitAutomatique';
 import { InvoiceService } from '../facturation/InvoiceService';
 import { ModeleFactureService, MODELES_ANTERIEURS } from '../facturation/ModeleFactureService';
@@ -13,10 +14,10 @@ import { dossierModelesLivres } from '../../shared/facture/numeros';
 import type { DomaineCompose, Socle } from './socle';
 
 
-/** Les factures : numéros, émission, acquit, annulation, listes et modèle Word. */
+/** Les factures : numéros, émission, acquit, annulation, listes, modèle Word et leur courriel. */
 export function composerFacturation(
   s: Socle,
-  voisins: { praticienService: PraticienService; consultationService: ConsultationService; regimeTvaService: RegimeTvaService },
+  voisins: { praticienService: PraticienService; consultationService: ConsultationService; regimeTvaService: RegimeTvaService; mailService: MailService },
 ): DomaineCompose<{ invoiceService: InvoiceService; modeleFactureService: ModeleFactureService }> {
   const { produit } = s;
   const regimes = produit.facture.regimesTva === true;
@@ -57,6 +58,14 @@ export function composerFacturation(
   });
   modeleFactureService.initialiser();
   brancherAcquitAutomatique(invoiceService, voisins.consultationService);
+  const courriel = new CourrielFacture({
+    factures: invoiceService,
+    praticiens: voisins.praticienService,
+    reglages: () => s.settingsService.getAll(),
+    mail: voisins.mailService,
+    produit,
+    dossierDonnees: s.userData,
+  });
   return {
     services: { invoiceService, modeleFactureService },
     modules: [
@@ -70,6 +79,7 @@ export function composerFacturation(
         ouvrirApercu: (chemin) => s.apercusPdf.openPreviewWindow(chemin),
         choisirDocx: () => s.dialogues.choisirFichier('docx'),
         prendreCheminOuvert: s.dialogues.prendreCheminOuvert,
+        envoyerCourriel: (demande) => courriel.envoyer(demande),
       }),
     ],
   };

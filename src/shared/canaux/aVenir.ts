@@ -23,7 +23,6 @@ export const GROUPES_A_VENIR = [
   'cotisationsVersees',
   'demo',
   'import',
-  'rappels',
   'rdvImport',
   'remplacements',
   'signalement',
@@ -39,7 +38,6 @@ export const CANAUX_A_VENIR = [
   'retrocessions:apercu',
   'retrocessions:noter-versement',
   'retrocessions:retirer-versement',
-  'invoice:send-mail',
 ] as const satisfies readonly CanalDeclare[];
 
 export type GroupeAVenir = (typeof GROUPES_A_VENIR)[number];

@@ -6,7 +6,7 @@ import { CycleLinux } from './cycle';
 import { GestionnaireFenetresChromium } from './fenetres';
 import { trouverNavigateur } from './navigateur';
 import { OriginePrivee } from './originePrivee';
-import { affichagePresent } from './outils';
+import { affichagePresent, ProgrammesLinux } from './outils';
 import { AlimentationLinux, DialoguesLinux, DisqueLinux, NotificationsLinux, ShellLinux } from './systeme';
 import { VerrouLinux } from './verrou';
 
@@ -69,6 +69,7 @@ export function creerPlateformeLinux(o: OptionsPlateformeLinux): PlateformeLinux
     coffre: new CoffreLinux({ mode: o.modeCoffre }),
     shell,
     notifications: new NotificationsLinux(),
+    programmes: new ProgrammesLinux(),
     alimentation: new AlimentationLinux(),
     disque: new DisqueLinux(),
     fenetres,

@@ -165,6 +165,12 @@ export const IconeEnvoi = (p: ProprietesIcone) => (
     <path d="M12 16V4M7 9l5-5 5 5M4 20h16" />
   </Icone>
 );
+/** Un avion de papier : envoyer un message. */
+export const IconeAvionPapier = (p: ProprietesIcone) => (
+  <Icone {...p}>
+    <path d="M21.5 2.5L10.5 13.5M21.5 2.5l-7 19-4-8-8-4 19-7z" />
+  </Icone>
+);
 export const IconeFusion = (p: ProprietesIcone) => (
   <Icone {...p}>
     <path d="M6 3v6a6 6 0 0 0 6 6h0a6 6 0 0 1 6 6M18 3v6a6 6 0 0 1-3 5.2M12 21v0" />
