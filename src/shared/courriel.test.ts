@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MANIFESTE_CHIRO, MANIFESTE_LIBERAL, MANIFESTE_OSTEO } from './produits';
 import {
+  DEFAULT_EMAIL_SUBJECT_FACTURE,
   defaultEmailTemplate,
+  defaultEmailTemplateRappelJour,
+  defaultEmailTemplateRappelPaiement,
+  gabaritAvecNomsAffiches,
+  modeleRappelPaiement,
+  modelesRappelPaiementAnterieurs,
+  objetEmailFacture,
   lignesMontantLivrees,
   modeleEmailFacture,
   modelesEmailFactureAnterieurs,
@@ -83,5 +90,53 @@ describe('corps du courriel de facture', () => {
       '<p>Montant réglé : <strong>{{consultation_tarif}}</strong> ({{consultation_paiement}})</p>',
     ]);
     expect(lignesMontantLivrees(MANIFESTE_LIBERAL)[0]).toBe('<p>Montant réglé : {{seance_tarif}} ({{seance_paiement}})</p>');
+  });
+});
+
+describe('objets et corps des rappels', () => {
+  it.each<[string | null | undefined, string]>([
+    [undefined, DEFAULT_EMAIL_SUBJECT_FACTURE],
+    [null, DEFAULT_EMAIL_SUBJECT_FACTURE],
+    ['Votre facture n°{{facture_numero}}', 'Votre facture n°\u00a0{{facture_numero}}'],
+    ['', ''],
+    ['Facture {{facture_numero}}', 'Facture {{facture_numero}}'],
+  ])('objet de facture enregistré %j : %j', (enregistre, attendu) => {
+    expect(objetEmailFacture(enregistre)).toBe(attendu);
+  });
+
+  it('le rappel du jour de l’ostéopathie, mot pour mot', () => {
+    expect(defaultEmailTemplateRappelJour(MANIFESTE_OSTEO)).toBe(
+      [
+        '<p>Bonjour {{patient_prenom}},</p>',
+        '<p>Nous vous rappelons votre rendez-vous le {{rdv_date}} à {{rdv_heure}}.</p>',
+        "<p>En cas d'empêchement, merci de nous prévenir au plus tôt afin que nous\npuissions proposer ce créneau à un autre patient.</p>",
+        '<p>Cordialement,<br>\n{{praticien_prenom}} {{praticien_nom}}<br>\n{{praticien_telephone}}<br>\n{{praticien_adresse}}</p>',
+      ].join('\n\n'),
+    );
+  });
+
+  it('le rappel de paiement de chaque édition, mot pour mot', () => {
+    const attendu = (seance: string, cabinet: string | null) =>
+      [
+        '<p>Bonjour {{patient_prenom}},</p>',
+        `<p>Sauf erreur de notre part, il reste {{reste_du}} à régler pour ${seance.replace(' ', '\n')} {{consultation_date}}.</p>`,
+        "<p>Pourriez-vous, s'il vous plaît, procéder au règlement dans les meilleurs\ndélais ?</p>",
+        `<p>Cordialement,<br>\n{{praticien_prenom}} {{praticien_nom}}<br>\n${cabinet === null ? '' : `${cabinet}<br>\n`}{{praticien_telephone}}</p>`,
+      ].join('\n\n');
+    expect(defaultEmailTemplateRappelPaiement(MANIFESTE_OSTEO)).toBe(attendu('votre consultation du', "Cabinet d'ostéopathie"));
+    expect(defaultEmailTemplateRappelPaiement(MANIFESTE_CHIRO)).toBe(attendu('votre consultation du', 'Cabinet de chiropraxie'));
+    expect(defaultEmailTemplateRappelPaiement(MANIFESTE_LIBERAL)).toBe(gabaritAvecNomsAffiches('liberal', attendu('votre séance du', null)));
+    expect(defaultEmailTemplateRappelPaiement(MANIFESTE_LIBERAL)).toContain('{{seance_date}}');
+    expect(defaultEmailTemplateRappelJour(MANIFESTE_LIBERAL)).toContain('à un autre client.');
+  });
+
+  it.each([MANIFESTE_OSTEO, MANIFESTE_CHIRO, MANIFESTE_LIBERAL])('un ancien défaut livré se lit comme le défaut actuel, un corps retouché d’un caractère reste ($slug)', (m) => {
+    const actuel = defaultEmailTemplateRappelPaiement(m);
+    for (const ancien of modelesRappelPaiementAnterieurs(m)) {
+      expect(modeleRappelPaiement(ancien, m)).toBe(actuel);
+      expect(modeleRappelPaiement(`${ancien} `, m)).toBe(`${ancien} `);
+    }
+    expect(modeleRappelPaiement(undefined, m)).toBe(actuel);
+    expect(modeleRappelPaiement('', m)).toBe('');
   });
 });

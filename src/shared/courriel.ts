@@ -161,3 +161,94 @@ export function modeleEmailFacture(enregistre: string | null | undefined, manife
   for (const ligne of lignesMontantLivrees(manifest)) corps = corps.split(ligne).join(LIGNE_MONTANT_ACTUELLE);
   return corps;
 }
+
+// ————— Objets des courriels, corps des rappels —————
+// Les écrans (réglages des communications) et le back end (rappels, courriel de facture) lisent
+// les mêmes défauts : un corps enregistré se compare caractère pour caractère à ces textes.
+
+export const DEFAULT_EMAIL_SUBJECT_FACTURE = 'Votre facture n°\u00a0{{facture_numero}}';
+/** L'objet livré avant l'espace insécable : lu comme l'objet actuel. */
+export const OBJET_FACTURE_ANTERIEUR = 'Votre facture n°{{facture_numero}}';
+export const DEFAULT_EMAIL_SUBJECT_RAPPEL_PAIEMENT = 'Rappel de règlement';
+export const DEFAULT_EMAIL_SUBJECT_RAPPEL_JOUR = 'Rappel de votre rendez-vous';
+
+/** L'objet de facture en vigueur ; un objet enregistré vide reste vide. */
+export function objetEmailFacture(enregistre: string | null | undefined): string {
+  if (enregistre === null || enregistre === undefined || enregistre === OBJET_FACTURE_ANTERIEUR) return DEFAULT_EMAIL_SUBJECT_FACTURE;
+  return enregistre;
+}
+
+/** Signature : chaque ligne sauf la dernière finit par un saut de ligne HTML suivi d'un saut de texte. */
+function signature(lignes: readonly string[]): string {
+  return `<p>${lignes.join('<br>\n')}</p>`;
+}
+
+const corps = (paragraphes: readonly string[]) => paragraphes.join('\n\n');
+
+export function defaultEmailTemplateRappelJour(manifest: ProductManifest): string {
+  const gabarit = corps([
+    '<p>Bonjour {{patient_prenom}},</p>',
+    '<p>Nous vous rappelons votre rendez-vous le {{rdv_date}} à {{rdv_heure}}.</p>',
+    `<p>En cas d'empêchement, merci de nous prévenir au plus tôt afin que nous\npuissions proposer ce créneau à ${texte(manifest, 'un autre patient')}.</p>`,
+    signature(['Cordialement,', '{{praticien_prenom}} {{praticien_nom}}', '{{praticien_telephone}}', '{{praticien_adresse}}']),
+  ]);
+  return gabaritAvecNomsAffiches(manifest.slug, gabarit);
+}
+
+/** La ligne du cabinet (vide en libéral, alors omise) et « votre consultation du » de l'édition. */
+export function phrases(manifest: ProductManifest): { cabinet: string; votreSeanceDu: string } {
+  return { cabinet: texte(manifest, "Cabinet d'ostéopathie"), votreSeanceDu: texte(manifest, 'votre consultation du') };
+}
+
+function signatureRappelPaiement(manifest: ProductManifest): string {
+  const { cabinet } = phrases(manifest);
+  return signature(['Cordialement,', '{{praticien_prenom}} {{praticien_nom}}', ...(cabinet === '' ? [] : [cabinet]), '{{praticien_telephone}}']);
+}
+
+const DELAIS = "<p>Pourriez-vous, s'il vous plaît, procéder au règlement dans les meilleurs\ndélais ?</p>";
+
+export function defaultEmailTemplateRappelPaiement(manifest: ProductManifest): string {
+  const { votreSeanceDu } = phrases(manifest);
+  const gabarit = corps([
+    '<p>Bonjour {{patient_prenom}},</p>',
+    `<p>Sauf erreur de notre part, il reste {{reste_du}} à régler pour ${votreSeanceDu.replace(' ', '\n')} {{consultation_date}}.</p>`,
+    DELAIS,
+    signatureRappelPaiement(manifest),
+  ]);
+  return gabaritAvecNomsAffiches(manifest.slug, gabarit);
+}
+
+/** Les deux corps de rappel de paiement livrés autrefois, reconnus pour l'édition. */
+export function modelesRappelPaiementAnterieurs(manifest: ProductManifest): string[] {
+  const { votreSeanceDu } = phrases(manifest);
+  const html = corps([
+    '<p>Bonjour {{patient_prenom}},</p>',
+    `<p>Sauf erreur de notre part, nous n'avons pas encore reçu votre règlement pour\n${votreSeanceDu} {{consultation_date}}, d'un montant de\n{{consultation_tarif}}.</p>`,
+    DELAIS,
+    signatureRappelPaiement(manifest),
+  ]);
+  const texteSeul = [
+    'Bonjour {{patient_prenom}},',
+    '',
+    "Sauf erreur de notre part, nous n'avons pas encore reçu votre règlement pour votre consultation du {{consultation_date}} d'un montant de {{consultation_tarif}} €.",
+    '',
+    "Pourriez-vous, s'il vous plaît, procéder au règlement dans les meilleurs délais ?",
+    '',
+    'Cordialement,',
+    '{{praticien_prenom}} {{praticien_nom}}',
+    "Cabinet d'ostéopathie",
+    '{{praticien_telephone}}',
+  ].join('\n');
+  return [gabaritAvecNomsAffiches(manifest.slug, html), texteSeul];
+}
+
+/** Le corps du rappel de paiement en vigueur : le défaut actuel à la place d'un défaut livré autrefois. */
+export function modeleRappelPaiement(enregistre: string | null | undefined, manifest: ProductManifest): string {
+  if (enregistre === null || enregistre === undefined) return defaultEmailTemplateRappelPaiement(manifest);
+  return modelesRappelPaiementAnterieurs(manifest).includes(enregistre) ? defaultEmailTemplateRappelPaiement(manifest) : enregistre;
+}
+
+/** Le corps du rappel du jour en vigueur : un corps enregistré vaut toujours. */
+export function modeleRappelJour(enregistre: string | null | undefined, manifest: ProductManifest): string {
+  return enregistre === null || enregistre === undefined ? defaultEmailTemplateRappelJour(manifest) : enregistre;
+}
