@@ -135,7 +135,7 @@ export const usePageAttenteStore = create<EtatPageAttente>()((set, get) => {
       poserRechercheApres('');
     },
     actualiser: () => set({ relecture: get().relecture + 1 }),
-    ouvrirMarquage: (s) => set({ ouverte: { id: s.id, moyen: estMoyenPaiement(s.paiement_prevu) ? s.paiement_prevu : '' }, erreurMarquage: null }),
+    ouvrirMarquage: (s) => set({ ouverte: { id: s.id, moyen: estMoyenPaiement(s.paiement_prevu) ? s.paiement_prevu : '' }, erreurMarquage: null, echecRappel: null }),
     choisirMoyenMarquage: (moyen) => {
       const ouverte = get().ouverte;
       if (ouverte) set({ ouverte: { ...ouverte, moyen } });
@@ -175,7 +175,7 @@ export const usePageAttenteStore = create<EtatPageAttente>()((set, get) => {
         set({ erreurLot: MESSAGE_SANS_MOYEN });
         return;
       }
-      set({ lotEnCours: true, erreurLot: null, infoLot: null });
+      set({ lotEnCours: true, erreurLot: null, infoLot: null, echecRappel: null });
       const issue = await marquerLot(lot.ids, moyen as MoyenPaiement, MESSAGE_ECHEC_LOT);
       set({ lotEnCours: false });
       if (!issue.ok) {

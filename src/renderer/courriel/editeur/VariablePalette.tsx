@@ -41,8 +41,10 @@ export function VariablePalette({ variables, editor }: { variables: readonly Var
             <span className="modele-palette-prise" aria-hidden="true">
               ⋮⋮
             </span>
-            <code>{balise(v.name)}</code>
-            <span className="modele-palette-libelle">{v.label}</span>
+            <span className="modele-palette-textes">
+              <code>{balise(v.name)}</code>
+              <span className="modele-palette-libelle">{v.label}</span>
+            </span>
           </button>
         ))}
       </div>

@@ -145,6 +145,13 @@ describe('éditeur d’un modèle', () => {
     expect(screen.getByText("Glissez une variable dans l'éditeur, ou cliquez dessus pour l'insérer à la position du curseur.")).toBeInTheDocument();
   });
 
+  it('un glisser de la palette porte le nom sous son type et la balise en texte', async () => {
+    render(<Hote depart="<p>a</p>" suivre={vi.fn()} />);
+    const donnees: Record<string, string> = {};
+    fireEvent.dragStart(screen.getByTitle('Insérer {{reste_du}}'), { dataTransfer: { setData: (type: string, v: string) => (donnees[type] = v) } });
+    expect(donnees).toEqual({ 'application/x-template-variable': 'reste_du', 'text/plain': '{{reste_du}}' });
+  });
+
   it('un texte changé du dehors remplace le contenu sans être réécrit', async () => {
     const suivre = vi.fn();
     render(<Hote depart="<p>Départ</p>" suivre={suivre} />);

@@ -82,7 +82,7 @@ function Ligne({ s, p }: { s: SeanceEnAttente; p: Omit<ProprietesTableauAttente,
         <td className="attente-patient attente-patient-serre">
           {plusieurs ? <CellulePraticien praticienId={s.praticien_id} praticiens={p.praticiens} /> : null}
           {patient}
-          <span className="attente-sous">
+          <span className="attente-sous attente-quand">
             <span className="attente-cache">Date&nbsp;: </span>
             {formatDate(s.date_heure)} · <span className="attente-cache">Délai&nbsp;: </span>
             <Delai jours={jours} />
