@@ -51,7 +51,7 @@ describe('communications : modèles de courriel de bout en bout', () => {
 
   it('les trois rubriques montrent les défauts de l’édition ; un objet laissé tel quel n’écrit rien', async () => {
     expect(await objet('Email de facturation').inputValue()).toBe('Votre facture n°\u00a0{{facture_numero}}');
-    expect(await apercu('Rappels de paiement').textContent()).toMatch(/il reste 30,00\u00a0€ à régler pour votre\sconsultation du 10\/03\/2026\./);
+    expect(await apercu('Rappels de paiement').textContent()).toMatch(/il reste 30,00 € à régler pour votre\sconsultation du 10\/03\/2026\./);
     await objet('Rappels de paiement').click();
     await app.page.keyboard.press('Tab');
     expect(await reglage('email_subject_rappel_paiement')).toBeUndefined();

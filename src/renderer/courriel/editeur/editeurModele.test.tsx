@@ -135,7 +135,7 @@ describe('éditeur d’un modèle', () => {
     const suivre = vi.fn();
     render(<Hote depart="<p>Il reste {{reste_du}}.</p>" suivre={suivre} />);
     await waitFor(() => expect(zone().querySelectorAll('.tpl-var')).toHaveLength(1));
-    expect(apercu().textContent).toBe('Il reste 30,00\u00a0€.');
+    expect(apercu().textContent).toBe('Il reste 30,00 €.');
     expect(screen.getByRole('heading', { name: "Aperçu (valeurs d'exemple)" })).toBeInTheDocument();
     fireEvent.click(screen.getByTitle('Insérer {{patient_prenom}}'));
     const dernier = suivre.mock.calls.at(-1)?.[0] as string;
