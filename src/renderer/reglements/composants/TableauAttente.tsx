@@ -129,7 +129,7 @@ export function TableauAttente(p: ProprietesTableauAttente) {
   const { rows, serre, praticiens, selection, lotEnCours, onToutCocher } = p;
   const plusieurs = praticiens.length > 1;
   return (
-    <table className="tableau-attente">
+    <table className={serre ? 'tableau-attente tableau-attente-serre' : 'tableau-attente'}>
       <thead>
         <tr>
           <th className="attente-case">
