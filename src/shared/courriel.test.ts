@@ -5,6 +5,7 @@ import {
   defaultEmailTemplate,
   defaultEmailTemplateRappelJour,
   defaultEmailTemplateRappelPaiement,
+  gabaritAvecNomsAffiches,
   identitesPourMessage,
   lignesMontantLivrees,
   modeleEmailFacture,
@@ -99,6 +100,7 @@ describe('corps du courriel de facture', () => {
 describe('objets des courriels', () => {
   it.each<[string, string | null | undefined, string]>([
     ['rien d’enregistré', undefined, DEFAULT_EMAIL_SUBJECT_FACTURE],
+    ['une clé lue sans valeur', null, DEFAULT_EMAIL_SUBJECT_FACTURE],
     ['l’objet livré sans espace', 'Votre facture n°{{facture_numero}}', 'Votre facture n°\u00a0{{facture_numero}}'],
     ['un objet vide reste vide', '', ''],
     ['un objet à soi', 'Facture {{facture_numero}}', 'Facture {{facture_numero}}'],
@@ -184,6 +186,31 @@ describe('corps des rappels', () => {
     expect(html).toContain("<p>Sauf erreur de notre part, nous n'avons pas encore reçu votre règlement pour\nvotre consultation du {{consultation_date}}, d'un montant de\n{{consultation_tarif}}.</p>");
     expect(texte.split('\n')).toHaveLength(10);
     expect(texte).toContain("{{consultation_tarif}} €.\n\nPourriez-vous");
+  });
+
+  it('le rappel de paiement de chaque édition, mot pour mot', () => {
+    const attendu = (seance: string, cabinet: string | null) =>
+      [
+        '<p>Bonjour {{patient_prenom}},</p>',
+        `<p>Sauf erreur de notre part, il reste {{reste_du}} à régler pour ${seance.replace(' ', '\n')} {{consultation_date}}.</p>`,
+        "<p>Pourriez-vous, s'il vous plaît, procéder au règlement dans les meilleurs\ndélais ?</p>",
+        `<p>Cordialement,<br>\n{{praticien_prenom}} {{praticien_nom}}<br>\n${cabinet === null ? '' : `${cabinet}<br>\n`}{{praticien_telephone}}</p>`,
+      ].join('\n\n');
+    expect(defaultEmailTemplateRappelPaiement(MANIFESTE_OSTEO)).toBe(attendu('votre consultation du', "Cabinet d'ostéopathie"));
+    expect(defaultEmailTemplateRappelPaiement(MANIFESTE_CHIRO)).toBe(attendu('votre consultation du', 'Cabinet de chiropraxie'));
+    expect(defaultEmailTemplateRappelPaiement(MANIFESTE_LIBERAL)).toBe(gabaritAvecNomsAffiches('liberal', attendu('votre séance du', null)));
+    expect(defaultEmailTemplateRappelPaiement(MANIFESTE_LIBERAL)).toContain('{{seance_date}}');
+    expect(defaultEmailTemplateRappelJour(MANIFESTE_LIBERAL)).toContain('à un autre client.');
+  });
+
+  it.each([MANIFESTE_OSTEO, MANIFESTE_CHIRO, MANIFESTE_LIBERAL])('un ancien défaut livré se lit comme le défaut actuel, un corps retouché d’un caractère reste ($slug)', (m) => {
+    const actuel = defaultEmailTemplateRappelPaiement(m);
+    for (const ancien of modelesRappelPaiementAnterieurs(m)) {
+      expect(modeleRappelPaiement(ancien, m)).toBe(actuel);
+      expect(modeleRappelPaiement(`${ancien} `, m)).toBe(`${ancien} `);
+    }
+    expect(modeleRappelPaiement(undefined, m)).toBe(actuel);
+    expect(modeleRappelPaiement('', m)).toBe('');
   });
 
   it('un rappel de rendez-vous enregistré sert tel quel, même vide', () => {

@@ -182,6 +182,8 @@ export function modeleEmailFacture(enregistre: string | null | undefined, manife
 }
 
 // ————— Objets et réglages —————
+// Les écrans (réglages des communications) et le back end (rappels, courriel de facture) lisent
+// les mêmes défauts : un corps enregistré se compare caractère pour caractère à ces textes.
 
 export const DEFAULT_EMAIL_SUBJECT_FACTURE = 'Votre facture n°\u00a0{{facture_numero}}';
 /** L'objet livré avant l'espace insécable. */

@@ -10,7 +10,7 @@ import { Modal } from '../../kit/Modal';
 import { IconeAvionPapier } from '../../kit/icones';
 import { IssueEnvoi, LigneDuJour, SectionDuJour } from '../composants/LigneDuJour';
 import { PiedFenetreJour, toutesTraitees } from '../composants/PiedFenetreJour';
-import { texteEnvoye } from '../envoisMails';
+import { texteEnvoye } from '../../commun/envoisMails';
 import { lignesRappels, useRappelsJour, type LigneRappel, type PatientRappel } from '../storeRappelsJour';
 import '../courriel.css';
 

@@ -147,6 +147,13 @@ export const IconeDemiTourCourt = (p: ProprietesIcone) => (
     <path d="M4 9h11a5 5 0 0 1 0 10h-3" />
   </Icone>
 );
+/** Le même, tourné vers la droite : refaire. */
+export const IconeDemiTourCourtDroite = (p: ProprietesIcone) => (
+  <Icone {...p}>
+    <path d="M15 14l5-5-5-5" />
+    <path d="M20 9H9a5 5 0 0 0 0 10h3" />
+  </Icone>
+);
 
 // Fichiers et liens.
 export const IconeTelechargement = (p: ProprietesIcone) => (

@@ -1,9 +1,14 @@
 // Page des paramètres : la barre d'onglets suit le paramètre `tab` de l'adresse (« praticiens » quand
 // il manque ou ne nomme aucun onglet visible). Pour l'instant, deux onglets : les praticiens, et les
-// communications avec la seule rubrique du modèle de facture.
+// communications (modèle de facture, puis les trois modèles de courriel). La page relit les réglages à
+// chaque ouverture, annonce « Enregistré » et dit en tête le dernier refus d'écriture.
+import { useEffect, useRef } from 'react';
 import { useSearchParams } from 'react-router';
+import { useSettingsStore } from '../../commun/storeReglages';
+import { SectionEmailFacture, SectionRappelsJour, SectionRappelsPaiement } from '../../courriel';
 import { SectionModeleFacture } from '../../facturation';
-import { IconeDocument } from '../../kit/icones';
+import { Spinner } from '../../kit/Controles';
+import { IconeCocheLongue, IconeDocument } from '../../kit/icones';
 import { OngletPraticiens } from '../../praticiens';
 import { Section } from '../composants/Section';
 import { TabBar, type OngletReglages } from '../composants/TabBar';
@@ -22,19 +27,64 @@ export function ongletDeLAdresse(tab: string | null, onglets: readonly OngletReg
 }
 
 function OngletCommunications() {
+  const settings = useSettingsStore((s) => s.settings);
+  const setEmailTemplate = useSettingsStore((s) => s.setEmailTemplate);
   return (
-    <Section id="factures" icon={<IconeDocument />} titre="Factures" description="Vos factures reprennent un modèle que vous pouvez mettre à votre image.">
-      <SectionModeleFacture />
-    </Section>
+    <>
+      <Section id="factures" icon={<IconeDocument />} titre="Factures" description="Vos factures reprennent un modèle que vous pouvez mettre à votre image.">
+        <SectionModeleFacture />
+      </Section>
+      <SectionEmailFacture settings={settings} setEmailTemplate={setEmailTemplate} Cadre={Section} />
+      <SectionRappelsPaiement settings={settings} Cadre={Section} />
+      <SectionRappelsJour settings={settings} Cadre={Section} />
+    </>
+  );
+}
+
+/** Le dernier refus d'écriture, ramené à l'écran à chaque nouveau refus. */
+function RefusEcriture() {
+  const phrase = useSettingsStore((s) => s.erreurEcriture);
+  const numero = useSettingsStore((s) => s.numeroRefus);
+  const alerte = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (phrase !== null) alerte.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [phrase, numero]);
+  if (phrase === null) return null;
+  return (
+    <p ref={alerte} className="page-parametres-refus" role="alert">
+      {phrase}
+    </p>
   );
 }
 
 export default function PageParametres() {
   const [parametres, setParametres] = useSearchParams();
   const actif = ongletDeLAdresse(parametres.get('tab'));
+  const chargement = useSettingsStore((s) => s.loading);
+  const enregistre = useSettingsStore((s) => s.saved);
+  useEffect(() => {
+    void useSettingsStore.getState().fetchSettings();
+    // La phrase d'un refus ne survit pas à la page.
+    return () => useSettingsStore.getState().effacerErreurEcriture();
+  }, []);
+  if (chargement) {
+    return (
+      <div className="page-parametres page-parametres-attente" aria-busy="true">
+        <Spinner size={24} />
+      </div>
+    );
+  }
   return (
     <div className="page-parametres">
-      <h1>Paramètres</h1>
+      <header className="page-parametres-entete">
+        <h1>Paramètres</h1>
+        {enregistre ? (
+          <span className="page-parametres-enregistre" role="status">
+            <IconeCocheLongue /> Enregistré
+          </span>
+        ) : null}
+      </header>
+      <RefusEcriture />
       <TabBar active={actif} onglets={ONGLETS_REGLAGES} onChange={(id) => setParametres({ tab: id })} />
       <div role="tabpanel" id={`reglages-panneau-${actif}`} aria-labelledby={`reglages-onglet-${actif}`}>
         {actif === 'communications' ? <OngletCommunications /> : <OngletPraticiens />}
