@@ -27,6 +27,7 @@ import { UpdaterService } from '../updater/UpdaterService';
 import { composerAgenda } from './composerAgenda';
 import { composerApercuPdf } from './composerApercuPdf';
 import { composerApp } from './composerApp';
+import { composerCaisse } from './composerCaisse';
 import { composerConsultations, depotsVoisinsDesSeances } from './composerConsultations';
 import { composerContratLicence } from './composerContratLicence';
 import { composerDossierClinique } from './composerDossierClinique';
@@ -298,6 +299,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerSession(s),
       composerFinancesMinimales(s),
       facturation,
+      composerCaisse(s),
       composerPausesAbsences(s),
       composerJournal(s),
       dossierPatient,
