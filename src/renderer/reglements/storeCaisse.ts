@@ -64,136 +64,135 @@ function fenetreNeuve(moyen: MoyenCaisse, caisse: EtatCaisse | null): FenetreDep
 export function creerStoreCaisse(): StoreApi<EtatPageCaisse> {
   let numeroCaisse = 0;
   let numeroHistorique = 0;
-  return createStore<EtatPageCaisse>()((set, get) => ({
-    caisse: null,
-    lectureCaisse: true,
-    historique: [],
-    lectureHistorique: true,
-    historiqueOuvert: false,
-    depotDeplie: null,
-    details: {},
-    filtre: null,
-    fenetre: null,
-    edition: null,
-    refusAnnulation: null,
+  return createStore<EtatPageCaisse>()((set, get) => {
+    /** Retouche la fenêtre ouverte (de dépôt ou de modification) ; rien quand elle est fermée. */
+    const retoucher = <K extends 'fenetre' | 'edition'>(cle: K, champs: Partial<NonNullable<DonneesCaisse[K]>>) => {
+      const ouverte = get()[cle];
+      if (ouverte) set({ [cle]: { ...ouverte, ...champs } } as Partial<DonneesCaisse>);
+    };
+    return {
+      caisse: null,
+      lectureCaisse: true,
+      historique: [],
+      lectureHistorique: true,
+      historiqueOuvert: false,
+      depotDeplie: null,
+      details: {},
+      filtre: null,
+      fenetre: null,
+      edition: null,
+      refusAnnulation: null,
 
-    lireTout: async () => {
-      await Promise.all([get().lireCaisse(), get().lireHistorique()]);
-    },
+      lireTout: async () => {
+        await Promise.all([get().lireCaisse(), get().lireHistorique()]);
+      },
 
-    lireCaisse: async () => {
-      const numero = ++numeroCaisse;
-      set({ lectureCaisse: true });
-      const caisse = await lireEtatCaisse(get().filtre);
-      if (numero !== numeroCaisse) return;
-      if (!caisse) return set({ lectureCaisse: false });
-      const fenetre = get().fenetre;
-      set({ caisse, lectureCaisse: false, fenetre: fenetre ? fenetreNeuve(fenetre.moyen, caisse) : null });
-    },
+      lireCaisse: async () => {
+        const numero = ++numeroCaisse;
+        set({ lectureCaisse: true });
+        const caisse = await lireEtatCaisse(get().filtre);
+        if (numero !== numeroCaisse) return;
+        if (!caisse) return set({ lectureCaisse: false });
+        const fenetre = get().fenetre;
+        set({ caisse, lectureCaisse: false, fenetre: fenetre ? fenetreNeuve(fenetre.moyen, caisse) : null });
+      },
 
-    lireHistorique: async () => {
-      const numero = ++numeroHistorique;
-      set({ lectureHistorique: true });
-      const historique = await lireHistoriqueDepots(get().filtre);
-      if (numero !== numeroHistorique) return;
-      set(historique ? { historique, lectureHistorique: false } : { lectureHistorique: false });
-    },
+      lireHistorique: async () => {
+        const numero = ++numeroHistorique;
+        set({ lectureHistorique: true });
+        const historique = await lireHistoriqueDepots(get().filtre);
+        if (numero !== numeroHistorique) return;
+        set(historique ? { historique, lectureHistorique: false } : { lectureHistorique: false });
+      },
 
-    choisirFiltre: (praticienId) => {
-      set({ filtre: praticienId });
-      void get().lireTout();
-    },
-
-    basculerHistorique: () => set({ historiqueOuvert: !get().historiqueOuvert }),
-
-    basculerDetail: async (depotId) => {
-      if (get().depotDeplie === depotId) return set({ depotDeplie: null });
-      set({ depotDeplie: depotId });
-      if (get().details[depotId]) return;
-      const detail = await lireDetailDepot(depotId);
-      if (detail) set({ details: { ...get().details, [depotId]: detail } });
-    },
-
-    ouvrirFenetre: (moyen) => set({ fenetre: fenetreNeuve(moyen, get().caisse) }),
-
-    fermerFenetre: () => {
-      const fenetre = get().fenetre;
-      if (!fenetre || fenetre.enregistrement) return;
-      set({ fenetre: null });
-      if (fenetre.erreur !== null && REFUS_PERIMES.includes(fenetre.erreur)) void get().lireTout();
-    },
-
-    basculerLigne: (cle) => {
-      const fenetre = get().fenetre;
-      if (!fenetre) return;
-      const selection = new Set(fenetre.selection);
-      if (selection.has(cle)) selection.delete(cle);
-      else selection.add(cle);
-      set({ fenetre: { ...fenetre, selection } });
-    },
-
-    poserFenetre: (champs) => {
-      const fenetre = get().fenetre;
-      if (fenetre) set({ fenetre: { ...fenetre, ...champs } });
-    },
-
-    enregistrer: async () => {
-      const fenetre = get().fenetre;
-      if (!fenetre || fenetre.enregistrement || fenetre.jour === '') return;
-      const { cochees, negatif, melange } = lireSelection(lignesDuMoyen(get().caisse, fenetre.moyen), fenetre.selection);
-      if (cochees.length === 0 || negatif || melange) return;
-      set({ fenetre: { ...fenetre, enregistrement: true, erreur: null } });
-      const notes = fenetre.notes.trim();
-      const refus = await enregistrerDepot({
-        reglementIds: cochees.filter((l) => !estRemboursement(l)).map((l) => l.reglement_id),
-        jour: fenetre.jour,
-        notes: notes === '' ? undefined : notes,
-        remboursementIds: cochees.filter(estRemboursement).map((l) => l.reglement_id),
-      });
-      const courante = get().fenetre;
-      if (refus === null) {
-        set({ fenetre: null });
+      choisirFiltre: (praticienId) => {
+        set({ filtre: praticienId });
         void get().lireTout();
-      } else if (courante) set({ fenetre: { ...courante, enregistrement: false, erreur: refus } });
-    },
+      },
 
-    ouvrirEdition: (depot) => set({ edition: { depot, jour: depot.date_depot, notes: depot.notes ?? '', enregistrement: false, erreur: null } }),
+      basculerHistorique: () => set({ historiqueOuvert: !get().historiqueOuvert }),
 
-    fermerEdition: () => {
-      if (!get().edition?.enregistrement) set({ edition: null });
-    },
+      basculerDetail: async (depotId) => {
+        if (get().depotDeplie === depotId) return set({ depotDeplie: null });
+        set({ depotDeplie: depotId });
+        if (get().details[depotId]) return;
+        const detail = await lireDetailDepot(depotId);
+        if (detail) set({ details: { ...get().details, [depotId]: detail } });
+      },
 
-    poserEdition: (champs) => {
-      const edition = get().edition;
-      if (edition) set({ edition: { ...edition, ...champs } });
-    },
+      ouvrirFenetre: (moyen) => set({ fenetre: fenetreNeuve(moyen, get().caisse) }),
 
-    sauvegarderEdition: async () => {
-      const edition = get().edition;
-      if (!edition || edition.enregistrement || edition.jour === '') return;
-      set({ edition: { ...edition, enregistrement: true, erreur: null } });
-      const notes = edition.notes.trim();
-      const refus = await modifierDepot(edition.depot.id, { date_depot: edition.jour, notes: notes === '' ? null : notes });
-      if (refus === null) {
-        set({ edition: null });
-        void get().lireHistorique();
-      } else {
-        // Un refus se dit dans la fenêtre, qui reste ouverte avec la saisie.
-        const courante = get().edition;
-        if (courante) set({ edition: { ...courante, enregistrement: false, erreur: refus } });
-      }
-    },
+      fermerFenetre: () => {
+        const fenetre = get().fenetre;
+        if (!fenetre || fenetre.enregistrement) return;
+        set({ fenetre: null });
+        if (fenetre.erreur !== null && REFUS_PERIMES.includes(fenetre.erreur)) void get().lireTout();
+      },
 
-    annuler: async (depot) => {
-      const oui = await confirmer({ ...textesDialogues.DIALOGUE_ANNULATION_DEPOT, message: messageAnnulationDepot(depot, produitActif()) });
-      if (!oui) return;
-      set({ refusAnnulation: null });
-      const refus = await annulerDepot(depot.id);
-      if (refus !== null) return set({ refusAnnulation: refus });
-      set({ depotDeplie: null, details: {} });
-      void get().lireTout();
-    },
-  }));
+      basculerLigne: (cle) => {
+        const fenetre = get().fenetre;
+        if (!fenetre) return;
+        const selection = new Set(fenetre.selection);
+        if (selection.has(cle)) selection.delete(cle);
+        else selection.add(cle);
+        set({ fenetre: { ...fenetre, selection } });
+      },
+
+      poserFenetre: (champs) => retoucher('fenetre', champs),
+
+      enregistrer: async () => {
+        const fenetre = get().fenetre;
+        if (!fenetre || fenetre.enregistrement || fenetre.jour === '') return;
+        const { cochees, negatif, melange } = lireSelection(lignesDuMoyen(get().caisse, fenetre.moyen), fenetre.selection);
+        if (cochees.length === 0 || negatif || melange) return;
+        retoucher('fenetre', { enregistrement: true, erreur: null });
+        const notes = fenetre.notes.trim();
+        const refus = await enregistrerDepot({
+          reglementIds: cochees.filter((l) => !estRemboursement(l)).map((l) => l.reglement_id),
+          jour: fenetre.jour,
+          notes: notes === '' ? undefined : notes,
+          remboursementIds: cochees.filter(estRemboursement).map((l) => l.reglement_id),
+        });
+        if (refus === null) {
+          set({ fenetre: null });
+          void get().lireTout();
+        } else retoucher('fenetre', { enregistrement: false, erreur: refus });
+      },
+
+      ouvrirEdition: (depot) => set({ edition: { depot, jour: depot.date_depot, notes: depot.notes ?? '', enregistrement: false, erreur: null } }),
+
+      fermerEdition: () => {
+        if (!get().edition?.enregistrement) set({ edition: null });
+      },
+
+      poserEdition: (champs) => retoucher('edition', champs),
+
+      sauvegarderEdition: async () => {
+        const edition = get().edition;
+        if (!edition || edition.enregistrement || edition.jour === '') return;
+        retoucher('edition', { enregistrement: true, erreur: null });
+        const notes = edition.notes.trim();
+        const refus = await modifierDepot(edition.depot.id, { date_depot: edition.jour, notes: notes === '' ? null : notes });
+        if (refus === null) {
+          set({ edition: null });
+          void get().lireHistorique();
+        } else {
+          // Un refus se dit dans la fenêtre, qui reste ouverte avec la saisie.
+          retoucher('edition', { enregistrement: false, erreur: refus });
+        }
+      },
+
+      annuler: async (depot) => {
+        const oui = await confirmer({ ...textesDialogues.DIALOGUE_ANNULATION_DEPOT, message: messageAnnulationDepot(depot, produitActif()) });
+        if (!oui) return;
+        set({ refusAnnulation: null });
+        const refus = await annulerDepot(depot.id);
+        if (refus !== null) return set({ refusAnnulation: refus });
+        set({ depotDeplie: null, details: {} });
+        void get().lireTout();
+      },
+    };
+  });
 }
 
 export const ContexteCaisse = createContext<StoreApi<EtatPageCaisse> | null>(null);
