@@ -69,3 +69,43 @@ export async function chronometrer(fn: () => unknown, n: number): Promise<number
   }
   return m;
 }
+
+/** Une requête qu'un appel a envoyée à la base : son texte et les valeurs liées. */
+export type RequeteRelevee = { texte: string; valeurs: unknown[]; pluck: boolean };
+
+/**
+ * Les requêtes de lecture qu'envoie `appel`, relevées une fois (textes et valeurs mêmes) pour être
+ * rejouées seules, sans le cadre, le service ni la mise en forme.
+ */
+export function releverRequetes(db: Db, appel: () => unknown): RequeteRelevee[] {
+  const releves: RequeteRelevee[] = [];
+  const prepare = db.prepare.bind(db);
+  (db as { prepare: unknown }).prepare = (texte: string) => {
+    const st = prepare(texte);
+    const r: RequeteRelevee = { texte, valeurs: [], pluck: false };
+    releves.push(r);
+    return new Proxy(st, {
+      get(cible, cle) {
+        const v = Reflect.get(cible, cle, cible) as unknown;
+        if (typeof v !== 'function') return v;
+        return (...args: unknown[]) => {
+          if (cle === 'all' || cle === 'get') r.valeurs = args;
+          if (cle === 'pluck') r.pluck = true;
+          const res = (v as (...a: unknown[]) => unknown).apply(cible, args);
+          return res === cible ? new Proxy(cible, this) : res;
+        };
+      },
+    });
+  };
+  try {
+    appel();
+  } finally {
+    (db as { prepare: unknown }).prepare = prepare;
+  }
+  return releves;
+}
+
+/** Rejoue les requêtes relevées, toutes lignes lues. */
+export function rejouerRequetes(db: Db, releves: readonly RequeteRelevee[]): void {
+  for (const r of releves) db.prepare(r.texte).all(...r.valeurs);
+}

@@ -18,7 +18,7 @@ import { valeursDExemple } from '../src/shared/facture/champs';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { MODELE_COMPLET } from '../tests/fixtures/facturation/service';
 import { remplissageDirect } from '../tests/fixtures/facturation/remplissageDirect';
-import { ouvrirBaseDeMesure, chronometrer } from './baseDeMesure';
+import { ouvrirBaseDeMesure, chronometrer, rejouerRequetes, releverRequetes, type RequeteRelevee } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { RAPIDE, TAILLE_BASE, fois } from './reglages';
 
@@ -91,39 +91,8 @@ const nom = (db.prepare('SELECT p.nom FROM factures f JOIN consultations c ON c.
 
 // Requêtes nues : les textes et les valeurs mêmes qu'un appel du service envoie à la base, relevés
 // une fois, puis rejoués seuls, sans le cadre, le service ni la mise en forme.
-type Releve = { texte: string; valeurs: unknown[]; pluck: boolean };
-function relever(opts: Record<string, unknown>): Releve[] {
-  const releves: Releve[] = [];
-  const prepare = db.prepare.bind(db);
-  (db as { prepare: unknown }).prepare = (texte: string) => {
-    const st = prepare(texte);
-    const r: Releve = { texte, valeurs: [], pluck: false };
-    releves.push(r);
-    return new Proxy(st, {
-      get(cible, cle) {
-        const v = Reflect.get(cible, cle, cible) as unknown;
-        if (typeof v !== 'function') return v;
-        return (...args: unknown[]) => {
-          if (cle === 'all' || cle === 'get') r.valeurs = args;
-          if (cle === 'pluck') r.pluck = true;
-          const res = (v as (...a: unknown[]) => unknown).apply(cible, args);
-          return res === cible ? new Proxy(cible, this) : res;
-        };
-      },
-    });
-  };
-  try {
-    service.list(opts);
-  } finally {
-    (db as { prepare: unknown }).prepare = prepare;
-  }
-  return releves;
-}
-function nue(releves: Releve[]): () => void {
-  return () => {
-    for (const r of releves) db.prepare(r.texte).all(...r.valeurs);
-  };
-}
+const relever = (opts: Record<string, unknown>) => releverRequetes(db, () => service.list(opts));
+const nue = (releves: RequeteRelevee[]) => () => rejouerRequetes(db, releves);
 const scenario = (titre: string, opts: Record<string, unknown>): [string, () => unknown, () => unknown] => [titre, () => appel(opts), nue(relever(opts))];
 
 const REPETITIONS = fois(7, 2);

@@ -28,6 +28,11 @@ export function ligneCsv(ensemble: EnsembleCsv, slug: string, cellules: Readonly
     .join(';');
 }
 
+/** Le texte d'un fichier : marque d'ordre des octets, en-tête, lignes jointes par des sauts de ligne, sans saut final. */
+export function fichierCsv(ensemble: EnsembleCsv, slug: string, lignes: readonly string[]): string {
+  return BOM + [enteteCsv(ensemble, slug), ...lignes].join('\n');
+}
+
 /** Arrondi au centime (demis vers le haut), forme décimale la plus courte avec un point. */
 export function montantCsv(n: number): string {
   return String(arrondiCentime(n));

@@ -28,6 +28,7 @@ import { UpdaterService } from '../updater/UpdaterService';
 import { composerAgenda } from './composerAgenda';
 import { composerApercuPdf } from './composerApercuPdf';
 import { composerApp } from './composerApp';
+import { composerCaisse } from './composerCaisse';
 import { composerConsultations, depotsVoisinsDesSeances } from './composerConsultations';
 import { composerContratLicence } from './composerContratLicence';
 import { composerCourriel } from './composerCourriel';
@@ -307,6 +308,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerFinancesMinimales(s),
       facturation,
       courriel,
+      composerCaisse(s),
       composerPausesAbsences(s),
       composerJournal(s),
       dossierPatient,

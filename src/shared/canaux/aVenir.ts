@@ -19,7 +19,6 @@ type CanalDeclare =
 export const GROUPES_A_VENIR = [
   'analytics',
   'backup',
-  'caisse',
   'cotisationsVersees',
   'demo',
   'import',

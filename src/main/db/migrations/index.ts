@@ -30,6 +30,7 @@ import { migration065 } from './065-index-couvrants-des-seances';
 import { migration066 } from './066-index-des-factures';
 import { migration067 } from './067-index-des-donnees-a-normaliser';
 import { migration068 } from './068-index-des-totaux-par-statut';
+import { migration069 } from './069-index-de-la-caisse';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -71,4 +72,5 @@ export const MIGRATIONS_V2_PLUS: readonly Migration[] = [
   migration066,
   migration067,
   migration068,
+  migration069,
 ];
