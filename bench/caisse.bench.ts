@@ -21,7 +21,7 @@ import { TAILLE_BASE, fois } from './reglages';
 
 const { dossier, db } = ouvrirBaseDeMesure('caisse');
 const dehors = mkdtempSync(join(tmpdir(), 'orvalis-bench-caisse-export-'));
-let t = performance.now();
+const t = performance.now();
 const bilan = genererDonneesVolumineuses(db, TAILLE_BASE);
 
 deposerChaqueSemaine(db);

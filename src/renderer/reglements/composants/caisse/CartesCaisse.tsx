@@ -4,8 +4,8 @@ import { Suspense, type ComponentType } from 'react';
 import { nomsTroisChiffres, phrasesTroisChiffres } from '../../../../shared/reglement/troisChiffres';
 import { formatCurrency } from '../../../../shared/utils/nombres';
 import { produitActif } from '../../../client/produitActif';
+import { IconeBanque } from '../../../kit/icones';
 import { useCaisse } from '../../storeCaisse';
-import { IconeBanque } from './LigneCaisseTextes';
 
 /** La hauteur du graphique : la place qu'il prend avant d'être chargé. */
 export const HAUTEUR_GRAPHIQUE = 240;
@@ -16,7 +16,7 @@ export function CarteEspecesNonDeposees() {
   return (
     <section className="card caisse-carte caisse-carte-especes">
       <span className="caisse-carte-icone">
-        <IconeBanque />
+        <IconeBanque taille={22} trait={1.8} />
       </span>
       <div>
         <h2 className="caisse-carte-titre">{nomsTroisChiffres(produit).especesNonDeposees}</h2>

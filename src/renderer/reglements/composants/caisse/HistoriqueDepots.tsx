@@ -6,8 +6,7 @@ import type { DepotHistorique, LigneCaisse } from '../../../../shared/reglement/
 import type { PraticienNomme } from '../../../../shared/utils/noms';
 import { formatCurrency } from '../../../../shared/utils/nombres';
 import { Button, Spinner } from '../../../kit/Controles';
-import { IconeCorbeille, IconeCrayon } from '../../../kit/icones/IconesDossier';
-import { IconeChevronBas, IconeChevronDroite } from '../../../kit/icones/IconesSocle';
+import { IconeChevronBas, IconeChevronDroite, IconeCorbeille, IconeCrayon } from '../../../kit/icones';
 import { usePraticiens } from '../../../shell';
 import { formatDate } from '../../../utils/dates';
 import { cleLigneCaisse, nomDuDepot, resumeDepot } from '../../phrasesCaisse';
@@ -58,7 +57,7 @@ function RangeeDepot({ depot, praticiens }: { depot: DepotHistorique; praticiens
       {/* La rangée entière déplie le détail ; ses deux boutons n'y touchent pas. */}
       <div className="caisse-depot" onClick={() => void basculerDetail(depot.id)}>
         <button type="button" className="caisse-depot-resume" aria-expanded={deplie}>
-          <span className="caisse-chevron">{deplie ? <IconeChevronBas /> : <IconeChevronDroite />}</span>
+          <span className="caisse-chevron">{deplie ? <IconeChevronBas taille={14} trait={1.8} /> : <IconeChevronDroite taille={14} trait={1.8} />}</span>
           <span className="caisse-depot-jour">{formatDate(depot.date_depot)}</span>
           <span className="caisse-depot-montant">{formatCurrency(depot.montant)}</span>
           <span className="caisse-sous caisse-depot-texte">{resume}</span>
@@ -112,7 +111,7 @@ export function HistoriqueDepots() {
     <section className="card caisse-historique">
       <h2 className="caisse-historique-titre">
         <button type="button" aria-expanded={ouvert} onClick={basculer}>
-          <span className="caisse-chevron">{ouvert ? <IconeChevronBas /> : <IconeChevronDroite />}</span>
+          <span className="caisse-chevron">{ouvert ? <IconeChevronBas taille={14} trait={1.8} /> : <IconeChevronDroite taille={14} trait={1.8} />}</span>
           Historique des dépôts
         </button>
       </h2>

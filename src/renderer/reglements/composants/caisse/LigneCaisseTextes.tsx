@@ -20,12 +20,3 @@ export function JoursDeLaLigne({ ligne }: { ligne: LigneCaisse }) {
 export function nomDuPatient(ligne: Pick<LigneCaisse, 'patient_prenom' | 'patient_nom'>): string {
   return formatNomComplet(ligne.patient_prenom, ligne.patient_nom);
 }
-
-/** Pictogramme de la banque, devant les espèces non déposées. */
-export function IconeBanque() {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
-      <path d="M3 10l9-6 9 6M5 10v8M9.5 10v8M14.5 10v8M19 10v8M3 20h18" />
-    </svg>
-  );
-}

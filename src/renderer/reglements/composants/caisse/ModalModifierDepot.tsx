@@ -1,7 +1,7 @@
 // La fenêtre de modification d'un dépôt : son jour et ses notes seulement. Un refus s'y dit et la
 // fenêtre reste ouverte avec la saisie.
 import { Button, Input } from '../../../kit/Controles';
-import { IconeCroix } from '../../../kit/icones/IconesDossier';
+import { IconeCroix } from '../../../kit/icones';
 import { Modal } from '../../../kit/Modal';
 import { useCaisse } from '../../storeCaisse';
 
