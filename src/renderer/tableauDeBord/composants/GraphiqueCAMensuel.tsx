@@ -3,6 +3,7 @@
 // comparaison ; l'hôte le refait pour y revenir.
 import { useEffect, useId, useState } from 'react';
 import type { StatsMois } from '../../../shared/reglement/reponses';
+import { nomsTroisChiffres } from '../../../shared/reglement/troisChiffres';
 import { majuscule, moisCourt, moisLong } from '../../../shared/utils/joursEnLettres';
 import { formatCurrency, formatCurrencyShort } from '../../../shared/utils/nombres';
 import { produitActif } from '../../client/produitActif';
@@ -86,7 +87,8 @@ export function GraphiqueCAMensuel() {
 
   const total = somme(mois, 'ca');
   const totalTva = somme(mois, 'tva');
-  const tva = produitActif().facture.regimesTva === true && totalTva > 0 ? totalTva : null;
+  const produit = produitActif();
+  const tva = produit.facture.regimesTva === true && totalTva > 0 ? totalTva : null;
   const vide = !comparer && mois.every((m) => m.ca === 0);
   const series: SerieBarres[] = [
     { cle: 'precedente', nom: String(annee - 1), classe: 'graphique-serie-discrete' },
@@ -109,7 +111,7 @@ export function GraphiqueCAMensuel() {
   } else {
     corps = (
       <GraphiqueBarres
-        nom={`Chiffre d'affaires par mois, ${annee}`}
+        nom={`${nomsTroisChiffres(produit).chiffreDAffaires} par mois, ${annee}`}
         series={comparer ? series : series.slice(1)}
         groupes={groupesDuChiffreDAffaires(annee, mois, comparer ? precedents : null, aujourdhui)}
         hauteur={HAUTEUR_GRAPHIQUE_CA}
