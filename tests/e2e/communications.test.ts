@@ -97,7 +97,8 @@ describe('communications : modèles de courriel de bout en bout', () => {
     await champ.press('Enter');
     await fenetre.waitFor({ state: 'detached' });
     await expect.poll(async () => String(await reglage('email_template_rappel_jour'))).toMatch(/<a [^>]*href="https:\/\/cabinet\.exemple\.fr"/);
-    expect(await apercu('Rappels du jour').locator('a[href="https://cabinet.exemple.fr"]').count()).toBe(1);
+    // L'adresse d'un lien montré est gardée hors de « href » : le navigateur ne la montre pas en bulle.
+    expect(await apercu('Rappels du jour').locator('a[data-adresse="https://cabinet.exemple.fr"]').count()).toBe(1);
   });
 
   it('le corps de facture annonce « Enregistré » ; « Réinitialiser » remet les deux défauts, écrits tels quels', async () => {
@@ -150,7 +151,8 @@ describe('communications : modèles de courriel de bout en bout', () => {
     await ouvrirOnglet();
     const corps = apercu('Rappels du jour');
     await expect.poll(() => corps.textContent()).toContain('Bonjour Camille');
-    expect(await corps.locator('[onerror], script, a[href^="javascript"]').count()).toBe(0);
+    // Une adresse montrée passe de « href » à « data-adresse » : les deux sont cherchées.
+    expect(await corps.locator('[onerror], script, a[href^="javascript"], a[data-adresse^="javascript"]').count()).toBe(0);
     expect(await app.page.evaluate(() => (window as { __piege?: number }).__piege)).toBeUndefined();
   });
 
