@@ -18,6 +18,7 @@ import { DepotComptesFinanciers } from '../src/main/finances';
 import { valeursDExemple } from '../src/shared/facture/champs';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { MODELE_COMPLET } from '../tests/fixtures/facturation/service';
+import { remplissageDirect } from '../tests/fixtures/facturation/remplissageDirect';
 import { ouvrirBaseDeMesure, chronometrer, releverRequetes, rejouerRequetes } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { RAPIDE, TAILLE_BASE, fois } from './reglages';
@@ -48,6 +49,8 @@ const service = new InvoiceService({
   regimes: null,
   modeles: { octetsModeleActif: () => MODELE_COMPLET, octetsModeleLivre: () => MODELE_COMPLET, valeursDEssai: valeursDExemple },
   rendu: { enPdf: async () => Buffer.from('%PDF-banc') },
+  // Les émissions mesurent le remplissage lui-même, sans le passage par le fil à part.
+  remplissage: remplissageDirect,
   maintenant: () => new Date(),
   journal: () => undefined,
   windows: false,
@@ -64,9 +67,7 @@ cadre.installer(
       choisirModeleLivre: () => {
         throw new Error('hors mesure');
       },
-      importerDocx: () => {
-        throw new Error('hors mesure');
-      },
+      importerDocx: () => Promise.reject(new Error('hors mesure')),
       revenirAuPrecedent: () => {
         throw new Error('hors mesure');
       },
@@ -79,6 +80,9 @@ cadre.installer(
     ouvrirApercu: async () => undefined,
     choisirDocx: async () => undefined,
     prendreCheminOuvert: () => false,
+    envoyerCourriel: async () => {
+      throw new Error('hors mesure');
+    },
   }),
 );
 const appel = (...args: unknown[]) => cadre.traiter({ pageId: 1 }, 'invoice:list', args);

@@ -1,7 +1,8 @@
 /**
- * Mémoire du back end pendant une recherche de 100 000 caractères sur la liste
- * des patients (un appel de « patients:list » par le cadre des canaux, comme
- * depuis l'écran). Chiffre lu : le plus haut niveau de mémoire résidente du
+ * Mémoire du back end pendant une recherche de la plus grande longueur que le
+ * cadre accepte (200 caractères) sur la liste des patients (un appel de
+ * « patients:list » par le cadre des canaux, comme depuis l'écran) ; une saisie
+ * plus longue est refusée avant toute lecture et ne mesurerait rien. Chiffre lu : le plus haut niveau de mémoire résidente du
  * processus (maxRSS du noyau). Chaque saisie est mesurée dans un processus neuf,
  * qui n'a fait qu'ouvrir la base et lister une page : son pic précédent est bas.
  * Chiffres seuls.
@@ -20,15 +21,16 @@ import { FonctionsSql } from '../src/main/db/FonctionsSql';
 import { initOrUpgradeSchema } from '../src/main/db/versions';
 import { EspaceDocuments } from '../src/main/patients/documents/chemins';
 import { PatientService } from '../src/main/patients/PatientService';
+import { LONGUEUR_RECHERCHE } from '../src/shared/canaux/briques';
 import { loadProduct } from '../src/shared/produits';
 import { cadreDesPatients } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, mio } from './reglages';
 
 const CLE = 'clé de mesure';
-const LONGUEUR = 100_000;
+const LONGUEUR = LONGUEUR_RECHERCHE;
 
-/** Texte répété jusqu'à 100 000 caractères exactement. */
+/** Texte répété jusqu'à la longueur acceptée, exactement. */
 const jusquA = (motif: string) => motif.repeat(Math.ceil(LONGUEUR / motif.length)).slice(0, LONGUEUR);
 
 const SAISIES: Record<string, string> = {
@@ -67,7 +69,8 @@ async function mesurer(chemin: string, saisie: string): Promise<Mesure> {
   const ms = performance.now() - d;
   const picApres = process.resourceUsage().maxRSS * 1024;
   db.close();
-  const issue = rep.success ? `${rep.data?.total ?? 0} fiche(s)` : `refusée : ${(rep.error ?? '').slice(0, 120)}`;
+  // une saisie refusée ne mesure rien : le banc le dit au lieu d'afficher un chiffre
+  const issue = rep.success ? `${rep.data?.total ?? 0} fiche(s)` : `REFUSÉE, RIEN MESURÉ : ${(rep.error ?? '').slice(0, 120)}`;
   return { rssAvant, picAvant, picApres, ms, issue };
 }
 

@@ -1,32 +1,24 @@
 /**
- * Liste des patients sur une grosse base (50 000 patients, 250 000 séances ; moins en mode rapide) :
+ * Liste des patients sur une grosse base chiffrée, ouverte avec sa clé comme dans l'application
+ * (50 000 patients, 250 000 séances ; moins en mode rapide) :
  * durée d'un appel de « patients:list » par le cadre des canaux, à côté de la
  * requête nue équivalente (mêmes textes SQL, mêmes paramètres) et, pour les
  * recherches, de la règle écrite directement sur les fiches, sans index ni
- * forme pliée stockée (le parcours complet d'avant). Chiffres seuls.
+ * forme pliée stockée (le parcours complet d'avant). Chiffres seuls ; l'objectif d'un scénario qui
+ * en a un est affiché à côté.
  */
-import Database from 'better-sqlite3-multiple-ciphers';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import type { CriteresListePatients } from '../src/shared/canaux/groupes/patients';
-import { FonctionsSql } from '../src/main/db/FonctionsSql';
-import { initOrUpgradeSchema } from '../src/main/db/versions';
 import { EspaceDocuments } from '../src/main/patients/documents/chemins';
 import { PatientService } from '../src/main/patients/PatientService';
 import { construireClauseRechercheNoms } from '../src/main/db/fragments/recherche';
 import { loadProduct } from '../src/shared/produits/loadProduct';
-import { cadreDesPatients } from './baseDeMesure';
+import { cadreDesPatients, ouvrirBaseDeMesure } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
-const dossier = mkdtempSync(join(tmpdir(), 'orvalis-bench-patients-'));
-const db = new Database(join(dossier, 'bench.db'));
-db.pragma('journal_mode = WAL');
-db.pragma('foreign_keys = ON');
-const fonctions = new FonctionsSql();
-initOrUpgradeSchema(db, (d) => fonctions.enregistrerFonctionsSql(d));
+const { dossier, db } = ouvrirBaseDeMesure('patients');
 let t = performance.now();
 const bilan = genererDonneesVolumineuses(db, TAILLE_BASE);
 console.log(`base : ${bilan.patients} patients, ${bilan.seances} séances (${((performance.now() - t) / 1000).toFixed(1)} s)`);
@@ -51,6 +43,11 @@ function mediane(mesures: number[]): number {
 function nue(c: CriteresListePatients): number {
   const r = service.requeteListe(c);
   const d = performance.now();
+  // comme le dépôt : la page cherchée d'abord parmi les premières fiches, le total compté à part
+  if (r.sonde && db.prepare(r.sonde.lignes.texte).all(...r.sonde.lignes.valeurs).length === r.sonde.attendues) {
+    db.prepare(r.total.texte).pluck().get(...r.total.valeurs);
+    return performance.now() - d;
+  }
   const lignes = db.prepare(r.lignes.texte).all(...r.lignes.valeurs);
   if (!r.totalEnLigne || lignes.length === 0) db.prepare(r.total.texte).pluck().get(...r.total.valeurs);
   return performance.now() - d;
@@ -64,9 +61,9 @@ async function canal(c: CriteresListePatients): Promise<number> {
 }
 
 const page = { limit: 50, offset: 0 };
-const scenarios: Array<[string, CriteresListePatients]> = [
+const scenarios: Array<[string, CriteresListePatients, number?]> = [
   ['page triée par nom, sans recherche', { ...page }],
-  ['une lettre', { ...page, search: nom.slice(0, 1) }],
+  ['une lettre', { ...page, search: nom.slice(0, 1) }, 30],
   ['fragment de nom (2 lettres)', { ...page, search: nom.slice(0, 2) }],
   ['fragment de nom (3 lettres)', { ...page, search: nom.slice(0, 3) }],
   ['nom accentué sans accent', { ...page, search: (accentue ?? 'hélène').normalize('NFD').replace(/[\u0300-\u036f]/g, '').slice(0, 5) }],
@@ -96,7 +93,7 @@ function regleSeule(c: CriteresListePatients): { ms: number; memes: boolean } | 
 }
 
 console.log('\nscénario                                   | canal (ms) | requête nue (ms) | règle sans index (ms)');
-for (const [libelle, c] of scenarios) {
+for (const [libelle, c, objectif] of scenarios) {
   for (let i = 0; i < fois(3, 1); i++) await canal(c);
   const mc: number[] = [];
   const mn: number[] = [];
@@ -108,7 +105,7 @@ for (const [libelle, c] of scenarios) {
   const regle = Array.from({ length: fois(5, 1) }, () => regleSeule(c));
   const avant = regle[0] === undefined ? '' : `${mediane(regle.map((x) => x?.ms ?? 0)).toFixed(1).padStart(10)}${regle.every((x) => x?.memes) ? '' : ' (résultats différents)'}`;
   console.log(
-    `${libelle.padEnd(42)} | ${mediane(mc).toFixed(1).padStart(10)} | ${mediane(mn).toFixed(1).padStart(16)} | ${avant.padEnd(10)}   (${rep.total} fiches)`,
+    `${libelle.padEnd(42)} | ${mediane(mc).toFixed(1).padStart(10)} | ${mediane(mn).toFixed(1).padStart(16)} | ${avant.padEnd(10)}   (${rep.total} fiches)${objectif ? `   objectif du canal : ${objectif} ms` : ''}`,
   );
 }
 t = performance.now();

@@ -4,9 +4,10 @@
  * - de la recherche posée (la requête part) aux 100 lignes dessinées, à côté du temps du canal
  *   « patients:list » vu de la page (fragment de nom, nom accentué, fragment de téléphone) ;
  * - la page suivante au défilement ;
- * - « Tout sélectionner » sur toute la base ;
- * - la correspondance du choix de patient sur toutes les fiches.
- * Chiffres seuls, aucun seuil.
+ * - « Tout sélectionner » sur toute la base (les ids seuls, par « patients:list-ids ») ;
+ * - la correspondance du choix de patient sur toutes les fiches ;
+ * - le pic de mémoire du back end à chaque étape.
+ * Chiffres seuls, aucun seuil : les objectifs sont affichés à côté.
  */
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
@@ -15,6 +16,7 @@ import { indexerPatients, patientsCorrespondants, type PatientAChoisir } from '.
 import { PageListePatients } from '../tests/e2e/pages/patients';
 import { demarrerAvecSaBase, releverBanc, type Mesure } from './appDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
+import { suivreLaMemoire } from './picMemoire';
 import { TAILLE_BASE, fois } from './reglages';
 
 const DELAI_ECRAN_MS = 60_000;
@@ -27,21 +29,21 @@ type Attendu = 'premiere-page' | 'page-suivante' | 'tout-coche';
 
 /**
  * Pose dans la page une écoute de la liaison du pont : l'heure de départ et d'arrivée de la
- * prochaine requête « patients:list » dont le message contient `marque`, puis l'heure de la
- * première image peinte où l'écran attendu est là, après l'arrivée.
+ * prochaine requête du canal donné (« patients:list » par défaut) dont le message contient `marque`,
+ * puis l'heure de la première image peinte où l'écran attendu est là, après l'arrivée.
  */
-async function armer(page: Page, marque: string, pret: Attendu): Promise<void> {
+async function armer(page: Page, marque: string, pret: Attendu, canal = 'patients:list'): Promise<void> {
   // Les fonctions nommées de ce fichier passent par l'aide « __name » de tsx, absente de la page.
   await page.evaluate('window.__name = window.__name || ((f) => f)');
   await page.evaluate(
-    ([nom, marqueMessage, condition]) => {
+    ([nom, marqueMessage, condition, canalSuivi]) => {
       type Banc = { depart?: number; arrivee?: number; dessin?: number; enveloppe?: boolean };
       const w = window as unknown as Record<string, unknown> & { __banc: Banc; __liaisonOrigine?: (m: string) => Promise<string> };
       if (!w.__liaisonOrigine) {
         w.__liaisonOrigine = w[nom] as (m: string) => Promise<string>;
         w[nom] = async (message: string) => {
           const b = w.__banc;
-          const suivie = !b.depart && message.includes('"patients:list"') && message.includes(w.__marque as string);
+          const suivie = !b.depart && message.includes(JSON.stringify(w.__canal)) && message.includes(w.__marque as string);
           if (suivie) b.depart = performance.now();
           const reponse = await (w.__liaisonOrigine as (m: string) => Promise<string>)(message);
           if (suivie) {
@@ -67,19 +69,24 @@ async function armer(page: Page, marque: string, pret: Attendu): Promise<void> {
       }
       w.__marque = marqueMessage;
       w.__condition = condition;
+      w.__canal = canalSuivi;
       w.__banc = {};
     },
-    [LIAISON_REQUETE, marque, pret] as const,
+    [LIAISON_REQUETE, marque, pret, canal] as const,
   );
 }
 
 const relever = (page: Page) => releverBanc(page, DELAI_ECRAN_MS);
 
 
-const { app, composition, db } = await demarrerAvecSaBase(DELAI_ECRAN_MS);
+const OBJECTIF_TOUT_SELECTIONNER_MS = 300;
+const OBJECTIF_MEMOIRE = 250 * 1048576;
+
+const memoire = suivreLaMemoire();
+const { app, composition, db } = await memoire.etape('démarrage jusqu’au menu', () => demarrerAvecSaBase(DELAI_ECRAN_MS));
 try {
   let t = performance.now();
-  const bilan = genererDonneesVolumineuses(db, TAILLE_BASE);
+  const bilan = await memoire.etape('grosse base écrite dans la base ouverte', () => genererDonneesVolumineuses(db, TAILLE_BASE), { banc: true });
   db.exec('ANALYZE');
   console.log(`base : ${bilan.patients} patients, ${bilan.seances} séances (${((performance.now() - t) / 1000).toFixed(1)} s)`);
 
@@ -107,15 +114,17 @@ try {
   console.log('\nrecherche                                 | canal (ms) | jusqu’aux lignes dessinées (ms) | dessin (ms)');
   for (const [libelle, texte] of scenarios) {
     const mesures: Mesure[] = [];
-    for (let i = 0; i < fois(7, 2) + 1; i++) {
-      await liste.recherche().fill('');
-      await premierePageDeLaBase();
-      await armer(app.page, JSON.stringify(texte).slice(1, -1), 'premiere-page');
-      await liste.recherche().fill(texte);
-      const m = await relever(app.page);
-      // le premier passage chauffe les caches
-      if (i > 0) mesures.push(m);
-    }
+    await memoire.etape(`recherche : ${libelle}`, async () => {
+      for (let i = 0; i < fois(7, 2) + 1; i++) {
+        await liste.recherche().fill('');
+        await premierePageDeLaBase();
+        await armer(app.page, JSON.stringify(texte).slice(1, -1), 'premiere-page');
+        await liste.recherche().fill(texte);
+        const m = await relever(app.page);
+        // le premier passage chauffe les caches
+        if (i > 0) mesures.push(m);
+      }
+    });
     const lignes = await liste.lignes().count();
     const c = mediane(mesures.map((m) => m.canal));
     const d = mediane(mesures.map((m) => m.total));
@@ -125,57 +134,65 @@ try {
   // Page suivante au défilement, sans recherche.
   await liste.recherche().fill('');
   const suites: Mesure[] = [];
-  for (let i = 0; i < fois(5, 2); i++) {
-    // F5 relit la première page : on repart de 100 lignes, en haut de la page.
-    if (i > 0) await liste.recherche().press('F5');
-    await premierePageDeLaBase();
-    await app.page.evaluate(() => document.querySelector('.zone-page')?.scrollTo(0, 0));
-    await armer(app.page, '"offset":100', 'page-suivante');
-    await liste.repere().scrollIntoViewIfNeeded();
-    suites.push(await relever(app.page));
-  }
+  await memoire.etape('page suivante au défilement', async () => {
+    for (let i = 0; i < fois(5, 2); i++) {
+      // F5 relit la première page : on repart de 100 lignes, en haut de la page.
+      if (i > 0) await liste.recherche().press('F5');
+      await premierePageDeLaBase();
+      await app.page.evaluate(() => document.querySelector('.zone-page')?.scrollTo(0, 0));
+      await armer(app.page, '"offset":100', 'page-suivante');
+      await liste.repere().scrollIntoViewIfNeeded();
+      suites.push(await relever(app.page));
+    }
+  });
   console.log(
     `\npage suivante au défilement (100 → 200 lignes) : canal ${mediane(suites.map((m) => m.canal)).toFixed(1)} ms, jusqu’aux lignes dessinées ${mediane(suites.map((m) => m.total)).toFixed(1)} ms`,
   );
 
-  // « Tout sélectionner » : la liste filtrée entière est relue, puis tout est coché.
+  // « Tout sélectionner » : les ids de la liste filtrée entière sont relus, puis tout est coché.
   await liste.recherche().press('F5');
   await premierePageDeLaBase();
   const toutes: Mesure[] = [];
-  for (let i = 0; i < fois(3, 1); i++) {
-    await armer(app.page, '"sortKey":"nom"', 'tout-coche');
-    await liste.caseTout().check();
-    toutes.push(await relever(app.page));
-    await liste.caseTout().uncheck();
-    await app.page.waitForFunction(() => (document.querySelector('.barre-coches [role=status]')?.textContent ?? '') === '', undefined, { timeout: DELAI_ECRAN_MS });
-  }
-  // La même lecture par le service seul : ce qui reste est le transport des fiches entières jusqu'à la page.
+  await memoire.etape('« Tout sélectionner »', async () => {
+    for (let i = 0; i < fois(3, 1); i++) {
+      await armer(app.page, '"sortKey":"nom"', 'tout-coche', 'patients:list-ids');
+      await liste.caseTout().check();
+      toutes.push(await relever(app.page));
+      await liste.caseTout().uncheck();
+      await app.page.waitForFunction(() => (document.querySelector('.barre-coches [role=status]')?.textContent ?? '') === '', undefined, { timeout: DELAI_ECRAN_MS });
+    }
+  });
+  // La même lecture par le service seul : ce qui reste est le cadre et le transport des ids jusqu'à la page.
   const service: number[] = [];
   for (let i = 0; i < fois(3, 1); i++) {
     const d = performance.now();
-    composition.patientService.list({ sortKey: 'nom', sortDir: 'asc', offset: 0 });
+    composition.patientService.listIds({ sortKey: 'nom', sortDir: 'asc' });
     service.push(performance.now() - d);
   }
   console.log(
-    `« Tout sélectionner » sur ${bilan.patients} fiches : lecture de la liste entière ${mediane(toutes.map((m) => m.canal)).toFixed(1)} ms (dont service ${mediane(service).toFixed(1)} ms), jusqu’au compte affiché ${mediane(toutes.map((m) => m.total)).toFixed(1)} ms`,
+    `« Tout sélectionner » sur ${bilan.patients} fiches : lecture des ids de la liste entière ${mediane(toutes.map((m) => m.canal)).toFixed(1)} ms (dont service ${mediane(service).toFixed(1)} ms), jusqu’au compte affiché ${mediane(toutes.map((m) => m.total)).toFixed(1)} ms   objectif : ${OBJECTIF_TOUT_SELECTIONNER_MS} ms`,
   );
 
-  // Correspondance du choix de patient : la règle pure, sur toutes les fiches de la base.
-  const fiches = db.prepare('SELECT id, nom, prenom, date_naissance FROM patients').all() as PatientAChoisir[];
-  t = performance.now();
-  const index = indexerPatients(fiches);
-  const indexation = performance.now() - t;
-  console.log(`\nchoix de patient, ${fiches.length} fiches : préparation ${indexation.toFixed(1)} ms`);
-  for (const texte of ['m', 'mar', 'martin lé', 'hélène', 'zzz']) {
-    const durees: number[] = [];
-    let trouves = 0;
-    for (let i = 0; i < fois(25, 5); i++) {
-      const d = performance.now();
-      trouves = patientsCorrespondants(index, texte).length;
-      durees.push(performance.now() - d);
+  // Correspondance du choix de patient : la règle pure des écrans, sur toutes les fiches de la base,
+  // éprouvée dans le processus du banc.
+  await memoire.etape('choix de patient sur toutes les fiches', () => {
+    const fiches = db.prepare('SELECT id, nom, prenom, date_naissance FROM patients').all() as PatientAChoisir[];
+    t = performance.now();
+    const index = indexerPatients(fiches);
+    const indexation = performance.now() - t;
+    console.log(`\nchoix de patient, ${fiches.length} fiches : préparation ${indexation.toFixed(1)} ms`);
+    for (const texte of ['m', 'mar', 'martin lé', 'hélène', 'zzz']) {
+      const durees: number[] = [];
+      let trouves = 0;
+      for (let i = 0; i < fois(25, 5); i++) {
+        const d = performance.now();
+        trouves = patientsCorrespondants(index, texte).length;
+        durees.push(performance.now() - d);
+      }
+      console.log(`  « ${texte} »`.padEnd(18) + ` ${mediane(durees).toFixed(2).padStart(7)} ms  (${trouves} fiches)`);
     }
-    console.log(`  « ${texte} »`.padEnd(18) + ` ${mediane(durees).toFixed(2).padStart(7)} ms  (${trouves} fiches)`);
-  }
+  }, { banc: true });
+  memoire.afficher(OBJECTIF_MEMOIRE);
 } finally {
   await app.arreter();
 }

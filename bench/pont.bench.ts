@@ -59,21 +59,39 @@ try {
     `démarrage suivant jusqu'au premier écran : médiane ${mediane(demarrages).toFixed(0)} ms (${demarrages.map((d) => d.toFixed(0)).join(', ')} ms)`,
   );
 
-  // 3. Aller-retour d'un canal depuis la page.
+  // 3. Aller-retour d'un canal depuis la page. L'horloge d'une page est arrondie par le navigateur
+  // (au dixième de milliseconde, parfois à la milliseconde) : chaque mesure couvre un lot d'appels
+  // qui se suivent, dont elle rend la durée moyenne ; le grain de l'horloge est divisé d'autant.
   const appels = fois(1000, 200);
-  const durees = await app.page.evaluate(async (appels) => {
-    const api = (window as unknown as { api: { app: { getVersion(): Promise<unknown> } } }).api;
-    const mesures: number[] = [];
-    for (let i = 0; i < appels; i++) {
-      const d = performance.now();
-      await api.app.getVersion();
-      mesures.push(performance.now() - d);
-    }
-    return mesures;
-  }, appels);
-  durees.sort((a, b) => a - b);
-  const q = (p: number) => durees[Math.min(durees.length - 1, Math.floor(p * durees.length))].toFixed(2);
-  console.log(`aller-retour de canal (${appels} appels) : p50 ${q(0.5)} ms, p99 ${q(0.99)} ms`);
+  const parLot = 20;
+  const mesure = await app.page.evaluate(
+    async ([appels, parLot]) => {
+      const api = (window as unknown as { api: { app: { getVersion(): Promise<unknown> } } }).api;
+      // le grain de l'horloge : le plus petit pas qu'elle fait
+      let grain = Infinity;
+      for (let i = 0, avant = performance.now(); i < 2000; i++) {
+        const t = performance.now();
+        if (t > avant) grain = Math.min(grain, t - avant);
+        avant = t;
+      }
+      for (let i = 0; i < 50; i++) await api.app.getVersion();
+      const lots: number[] = [];
+      const debut = performance.now();
+      for (let l = 0; l < appels / parLot; l++) {
+        const d = performance.now();
+        for (let i = 0; i < parLot; i++) await api.app.getVersion();
+        lots.push((performance.now() - d) / parLot);
+      }
+      return { lots, moyenne: (performance.now() - debut) / appels, grain };
+    },
+    [appels, parLot] as const,
+  );
+  const lots = [...mesure.lots].sort((a, b) => a - b);
+  const q = (p: number) => lots[Math.min(lots.length - 1, Math.floor(p * lots.length))].toFixed(3);
+  console.log(
+    `aller-retour de canal (${appels} appels, par lots de ${parLot} ; horloge de la page au grain de ${mesure.grain.toFixed(3)} ms, ${(mesure.grain / parLot).toFixed(3)} ms par appel) : ` +
+      `moyenne ${mesure.moyenne.toFixed(3)} ms, p50 ${q(0.5)} ms, p99 ${q(0.99)} ms   objectif : p50 sous 0,5 ms`,
+  );
 
   // 4. 1 Mio vers le back end puis retour, par la liaison et le codage du pont.
   const octets = await app.page.evaluate(async () => {

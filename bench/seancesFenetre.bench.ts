@@ -60,10 +60,10 @@ async function armer(page: Page, marque: string, suite: boolean): Promise<void> 
 
 const relever = (page: Page) => releverBanc(page, DELAI_ECRAN_MS);
 
-function ligne(libelle: string, mesures: Mesure[]): void {
+function ligne(libelle: string, mesures: Mesure[], objectifCanalMs?: number): void {
   const c = mediane(mesures.map((m) => m.canal));
   const d = mediane(mesures.map((m) => m.total));
-  console.log(`${libelle.padEnd(36)} | ${ms(c)}   | ${ms(d).padStart(28)}  | ${ms(d - c)}`);
+  console.log(`${libelle.padEnd(36)} | ${ms(c)}   | ${ms(d).padStart(28)}  | ${ms(d - c)}${objectifCanalMs ? `   objectif du canal : ${objectifCanalMs} ms` : ''}`);
 }
 
 const { app, composition, db } = await demarrerAvecSaBase(DELAI_ECRAN_MS);
@@ -102,7 +102,7 @@ try {
     await liste.statut().selectOption('');
     await relever(app.page);
   }
-  ligne('page 1, statut « Réglé »', statut);
+  ligne('page 1, statut « Réglé »', statut, 100);
 
   const recherche: Mesure[] = [];
   for (let i = 0; i < tours; i++) {
@@ -113,7 +113,7 @@ try {
     await liste.recherche().fill('');
     await relever(app.page);
   }
-  ligne(`page 1, recherche « ${nom} »`, recherche);
+  ligne(`page 1, recherche « ${nom} »`, recherche, 100);
 
   const periode: Mesure[] = [];
   for (let i = 0; i < tours; i++) {

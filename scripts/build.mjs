@@ -25,9 +25,13 @@ await buildEsbuild({
   define,
   logLevel: 'warning',
 });
+// Le back end, et à côté de lui le fil où se remplissent les modèles de facture (`SCRIPT_REMPLISSAGE`).
 await buildEsbuild({
-  entryPoints: [join(racine, 'src/main/index/lancer.ts')],
-  outfile: join(racine, 'dist/main/orvalis.js'),
+  entryPoints: [
+    { in: join(racine, 'src/main/index/lancer.ts'), out: 'orvalis' },
+    { in: join(racine, 'src/main/facturation/travailRemplissage.ts'), out: 'remplissage' },
+  ],
+  outdir: join(racine, 'dist/main'),
   bundle: true,
   format: 'esm',
   platform: 'node',

@@ -83,7 +83,9 @@ describe('actions du calendrier de bout en bout', () => {
         };
         // Le rendez-vous du mardi porte une consultation réglée et facturée ; celui du mercredi, une consultation réglée.
         const seance = ((await api.rendezVous.convertToConsultation(rdvs.facture)) as R<{ consultation_id: number }>).data.consultation_id;
-        await api.consultations.update(seance, { tarif: 60, moyen_paiement: 'especes', marquer_regle: true });
+        // Le tarif d'abord, puis le marquage : « marquer_regle » ne règle qu'avec « statut_reglement » et le moyen, seuls.
+        await api.consultations.update(seance, { tarif: 60 });
+        await api.consultations.update(seance, { statut_reglement: 'regle', moyen_paiement: 'especes', marquer_regle: true });
         // Le modèle de facture est repris du dossier des modèles livrés, comme l'utilisateur l'importerait.
         const modele = (await api.invoice.importerModele()) as R<{ annule: boolean }>;
         if (!modele.success || modele.data.annule) return { rdvs, patients, seance: 0, facture: `refus du modèle : ${modele.error ?? 'annulé'}`, seance2: 0 };
@@ -93,7 +95,8 @@ describe('actions du calendrier de bout en bout', () => {
           consultation: { date_heure: `${mardi} 09:00:00`, motif: 'Lombalgie', tarif: 60, moyen_paiement: 'especes' },
         })) as R<{ numero: string }>;
         const seance2 = ((await api.rendezVous.convertToConsultation(rdvs.nonHonore)) as R<{ consultation_id: number }>).data.consultation_id;
-        await api.consultations.update(seance2, { tarif: 50, moyen_paiement: 'cb', marquer_regle: true });
+        await api.consultations.update(seance2, { tarif: 50 });
+        await api.consultations.update(seance2, { statut_reglement: 'regle', moyen_paiement: 'cb', marquer_regle: true });
         return { rdvs, patients, seance, facture: facture.success ? facture.data.numero : `refus : ${facture.error ?? JSON.stringify(facture)}`, seance2 };
       },
       { lundi, mardi, mercredi, jeudi, vendredi },
@@ -198,6 +201,8 @@ describe('actions du calendrier de bout en bout', () => {
     const confirmation = cal.dialogue('Rendez-vous non honoré');
     await confirmation.waitFor();
     await expect.poll(() => confirmation.getByRole('alert').textContent()).toContain(seme.facture ?? '—');
+    // La consultation est réglée : la confirmation ne parle pas d'un règlement en attente.
+    expect(await confirmation.textContent()).toContain('La conserver préserve la traçabilité comptable.');
     await prendre('non-honore');
     await confirmation.getByRole('button', { name: 'Supprimer la consultation' }).click();
     await confirmation.waitFor({ state: 'detached' });

@@ -76,7 +76,10 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 15, 9, 0, 0));
   dossier = mkdtempSync(join(tmpdir(), 'orvalis-factures-interrompues-'));
-  await demarrer();
+  // L'import met son modèle en page comme une facture : ce premier démarrage a sa page de rendu.
+  await demarrer((p) => {
+    p.fenetres.pageCachee = async () => pageDeRendu();
+  });
   await appel('praticiens:update', 1, { nom: 'fontvieille', prenom: 'aurélie' });
   const patient = await appel<{ id: number }>('patients:create', { nom: 'Castagnède', prenom: 'Lucie' });
   seance = (await appel<{ id: number }>('consultations:create', { patient_id: patient.data!.id, date_heure: '2026-03-05 10:00:00', tarif: 60 })).data!.id;

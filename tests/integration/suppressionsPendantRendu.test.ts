@@ -73,7 +73,12 @@ beforeEach(async () => {
   const docx = join(ailleurs, 'modele.docx');
   writeFileSync(docx, MODELE_COMPLET);
   be.plateforme.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: [docx] } });
-  expect((await appel('invoice:importer-modele')).success).toBe(true);
+  // L'import met son essai en page comme une facture : ce rendu-là est lâché tout de suite.
+  const importe = appel('invoice:importer-modele');
+  // Le premier remplissage démarre le fil : sous la charge de toute la suite, cela peut prendre plus d'une seconde.
+  await vi.waitFor(() => expect(rendus).toHaveLength(1), { timeout: 10_000 });
+  rendus.shift()!.lacher();
+  expect((await importe).success).toBe(true);
   rmSync(ailleurs, { recursive: true, force: true });
 });
 

@@ -102,6 +102,31 @@ export class DepotArgent {
   }
 
   /**
+   * Rattache à un dépôt bancaire les règlements et remboursements nommés qui n'en ont pas
+   * encore : la caisse choisit les lignes, ce dépôt n'écrit que leur lien. Rend le nombre
+   * de lignes rattachées.
+   */
+  lierAuDepot(depotId: number, reglementIds: readonly number[], remboursementIds: readonly number[]): number {
+    const db = this.getDatabase();
+    const reglements = executer(
+      db,
+      sql`UPDATE consultation_reglements SET depot_id = ${depotId} WHERE id IN (SELECT value FROM json_each(${JSON.stringify(reglementIds)})) AND depot_id IS NULL`,
+    ).changes;
+    const remboursements = executer(
+      db,
+      sql`UPDATE consultation_remboursements SET depot_id = ${depotId} WHERE id IN (SELECT value FROM json_each(${JSON.stringify(remboursementIds)})) AND depot_id IS NULL`,
+    ).changes;
+    return reglements + remboursements;
+  }
+
+  /** Détache d'un dépôt toutes ses lignes, mises de côté comprises, sans toucher à leur retrait. */
+  delierDuDepot(depotId: number): void {
+    const db = this.getDatabase();
+    executer(db, sql`UPDATE consultation_reglements SET depot_id = NULL WHERE depot_id = ${depotId}`);
+    executer(db, sql`UPDATE consultation_remboursements SET depot_id = NULL WHERE depot_id = ${depotId}`);
+  }
+
+  /**
    * Offre d'office une séance en attente à moins de 0,005 € sans ligne active :
    * pour les écritures qui n'appliquent pas la règle du statut. Sans effet sinon.
    */

@@ -110,7 +110,7 @@ export function conditionsSeances(
   o: OptionsListeSeances,
   produit: ProductManifest,
   options: { sansJointure?: boolean; db?: Db } = {},
-): { condition: FragmentSql; jointure: boolean; sansFiltre: boolean } {
+): { condition: FragmentSql; jointure: boolean; sansFiltre: boolean; seancesSeules?: FragmentSql } {
   const statut = o.statutReglement;
   // un texte qui n'est pas un statut ne trouve rien ; une autre valeur non plus
   const clauseStatut: FragmentSql | null =
@@ -126,7 +126,10 @@ export function conditionsSeances(
   ];
   const condition = assembler([rechercheVisible ? null : sqlFicheVisible('p'), ...filtres]);
   // sans aucun filtre, la condition n'est que la visibilité des fiches : les totaux ont alors leur chemin court
-  return { condition, jointure: rechercheVisible === null, sansFiltre: filtres.every((f) => f === null) };
+  const sansFiltre = filtres.every((f) => f === null);
+  // sans recherche, les filtres ne lisent que la séance : les totaux se comptent dans ses index, sans la fiche
+  const seancesSeules = !sansFiltre && filtres[0] === null ? assembler(filtres) : undefined;
+  return { condition, jointure: rechercheVisible === null, sansFiltre, ...(seancesSeules ? { seancesSeules } : {}) };
 }
 
 /** Source des encaissements (lignes, séances réglées sans ligne, remboursements) et ses conditions. */
@@ -232,9 +235,26 @@ export class DepotListesSeances {
       n: valeur<number>(db, sql`SELECT COUNT(*) FROM consultations`) as number,
       m: valeur<number>(db, sql`SELECT COALESCE(SUM(tarif), 0) FROM consultations WHERE statut_reglement = 'regle'`) as number,
     };
+    return this.moinsLesFichesCachees(tout, sql`1`);
+  }
+
+  /**
+   * Totaux des séances des fiches visibles qui remplissent `seancesSeules` (une condition sur la seule
+   * séance) : toutes celles qui la remplissent, lues dans les index des séances sans joindre les fiches,
+   * moins celles des fiches effacées. Même résultat que la requête jointe, la somme arrondie au centime.
+   */
+  totauxSeancesSeules(seancesSeules: FragmentSql): Totaux {
+    const tout = un<{ n: number; m: number }>(
+      this.getDatabase(),
+      sql`SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END), 0) AS m FROM consultations c WHERE ${seancesSeules}`,
+    ) as { n: number; m: number };
+    return this.moinsLesFichesCachees(tout, seancesSeules);
+  }
+
+  private moinsLesFichesCachees(tout: { n: number; m: number }, seancesSeules: FragmentSql): Totaux {
     const caches = un<{ n: number; m: number }>(
-      db,
-      sql`SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END), 0) AS m FROM patients p CROSS JOIN consultations c ON c.patient_id = p.id WHERE NOT (${sqlFicheVisible('p')})`,
+      this.getDatabase(),
+      sql`SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END), 0) AS m FROM patients p CROSS JOIN consultations c ON c.patient_id = p.id WHERE NOT (${sqlFicheVisible('p')}) AND ${seancesSeules}`,
     ) as { n: number; m: number };
     return { total: tout.n - caches.n, total_montant: auCentime(tout.m - caches.m) };
   }
@@ -249,7 +269,7 @@ export class DepotListesSeances {
 
   /** Totaux puis une page de séances avec leur patient, des plus récentes aux plus anciennes. */
   pageSeances(
-    w: { condition: FragmentSql; jointure: boolean; sansFiltre?: boolean },
+    w: { condition: FragmentSql; jointure: boolean; sansFiltre?: boolean; seancesSeules?: FragmentSql },
     page: Page,
     totauxSansFiltre: () => Totaux = () => this.totauxSansFiltre(),
   ): { totaux: Totaux; rows: LigneSeanceAvecPatient[] } {
@@ -258,7 +278,9 @@ export class DepotListesSeances {
     const depuis = w.jointure ? sql`FROM consultations c CROSS JOIN patients p ON p.id = c.patient_id` : sql`FROM consultations c`;
     const totaux = w.sansFiltre
       ? totauxSansFiltre()
-      : (un<Totaux>(
+      : w.seancesSeules
+        ? this.totauxSeancesSeules(w.seancesSeules)
+        : (un<Totaux>(
           db,
           sql`SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END), 0) AS total_montant ${depuis} WHERE ${w.condition}`,
         ) as Totaux);

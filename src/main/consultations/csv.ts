@@ -29,6 +29,11 @@ export function ligneCsv(ensemble: EnsembleCsv, slug: string, cellules: Readonly
 
 export { montantCsv } from '../../shared/utils/montantCsv';
 
+/** Le texte d'un fichier : marque d'ordre des octets, en-tête, lignes jointes par des sauts de ligne, sans saut final. */
+export function fichierCsv(ensemble: EnsembleCsv, slug: string, lignes: readonly string[]): string {
+  return BOM + [enteteCsv(ensemble, slug), ...lignes].join('\n');
+}
+
 /** Nombre enregistré dans sa forme décimale la plus courte ; vide quand il manque. */
 export function nombreCsv(n: number | null | undefined): string {
   return n === null || n === undefined ? '' : String(n === 0 ? 0 : n);

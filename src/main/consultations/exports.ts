@@ -4,16 +4,10 @@ import type { Db } from '../db';
 import type { ProductManifest } from '../../shared/produits/types';
 import { formatNom, formatPrenom } from '../../shared/utils/noms';
 import { libelleMoyenPaiement } from '../../shared/reglement';
-import { BOM, aColonneCsv, enteteCsv, ligneCsv, montantCsv, nombreCsv, texteCsv } from './csv';
+import { aColonneCsv, fichierCsv as fichier, ligneCsv, montantCsv, nombreCsv, texteCsv } from './csv';
 import { DepotListesSeances, clausesReglements, conditionsSeances, type LigneExportEncaissement } from './DepotListesSeances';
-import type { EnsembleCsv } from './voisins/colonnesCsv';
 import { ventilerSelonRegime } from '../../shared/facture/tva';
 
-
-
-function fichier(ensemble: EnsembleCsv, slug: string, lignes: readonly string[]): string {
-  return BOM + [enteteCsv(ensemble, slug), ...lignes].join('\n');
-}
 
 /** Jour et heure d'une date-heure, séparateur « T » ou espace. */
 function jourEtHeure(dateHeure: string): { jour: string; heure: string } {

@@ -266,12 +266,44 @@ describe('totaux de la liste sans filtre', () => {
       }
     });
     const sansFiltre = await banc.ok<PageConsultations>('consultations:list-avec-patients', {});
-    // une liste vide de moyens ne filtre rien, mais passe par la requête entière
+    // une liste de praticiens qui les prend tous ne filtre rien, mais passe par le chemin des filtres
     const parLaRequete = await banc.ok<PageConsultations>('consultations:list-avec-patients', { statutReglement: undefined, praticienIds: [2, 1, 3], inclureSansPraticien: true });
     expect(sansFiltre.total).toBe(14);
     expect(parLaRequete.total).toBe(14);
     expect(sansFiltre.total_montant).toBeCloseTo(parLaRequete.total_montant, 9);
     expect(sansFiltre.total_montant).toBe(331.96);
+  });
+});
+
+describe('totaux de la liste filtrée sans recherche', () => {
+  // lus dans les index des séances, moins les fiches effacées : les mêmes que la requête jointe aux fiches
+  it.each([
+    ['statut réglé', { statutReglement: 'regle' }, "c.statut_reglement = 'regle'"],
+    ['statut en attente', { statutReglement: 'en_attente' }, "c.statut_reglement = 'en_attente'"],
+    ['période', { dateDebut: '2026-03-02', dateFin: '2026-03-05' }, "substr(c.date_heure, 1, 10) BETWEEN '2026-03-02' AND '2026-03-05'"],
+    ['statut et période', { statutReglement: 'regle', dateDebut: '2026-03-03' }, "c.statut_reglement = 'regle' AND c.date_heure >= '2026-03-03'"],
+    ['praticien', { praticienIds: [1] }, 'c.praticien_id = 1'],
+    ['statut inconnu', { statutReglement: 'perdu' }, '0'],
+  ] as Array<[string, Record<string, unknown>, string]>)('%s', async (_n, filtres, reference) => {
+    banc = ouvrirBanc();
+    const visible = ajouterPatient(banc.db);
+    const effacee = ajouterPatient(banc.db, { efface_le: '2026-01-01 00:00:00' });
+    const tarifs = [33.33, 45.1, 60, 0.1, 0.2, 72.45, 19.99];
+    const statuts = ['regle', 'en_attente', 'regle', 'offert', 'regle', 'regle', 'en_attente'];
+    tarifs.forEach((tarif, i) => {
+      for (const patient_id of [visible, effacee]) {
+        insererSeance(banc.db, { patient_id, tarif, statut_reglement: statuts[i], praticien_id: i % 2 === 0 ? 1 : null, date_heure: `2026-03-0${i + 1} 10:00:00` });
+      }
+    });
+    const attendu = banc.db
+      .prepare(
+        `SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN c.tarif ELSE 0 END), 0) AS total_montant FROM consultations c JOIN patients p ON p.id = c.patient_id WHERE p.efface_le IS NULL AND ${reference}`,
+      )
+      .get() as { total: number; total_montant: number };
+    const page = await banc.ok<PageConsultations>('consultations:list-avec-patients', filtres);
+    expect(page.rows).toHaveLength(attendu.total);
+    expect(page.total).toBe(attendu.total);
+    expect(page.total_montant).toBeCloseTo(attendu.total_montant, 9);
   });
 });
 

@@ -6,6 +6,7 @@ import { seedDeDeveloppement, type EnvDeveloppement } from './developpement';
 import type { ProduitDonnees } from './produit';
 import { GestionnaireCle, isUndecryptableDatabaseError } from './cle';
 import {
+  PRAGMA_CACHE,
   PRAGMAS_CHIFFREMENT,
   appliquerCle,
   changerCle,
@@ -272,6 +273,7 @@ export class BaseActive {
       db.pragma('journal_mode = WAL');
       reglerDurabilite(db);
       db.pragma('foreign_keys = ON');
+      db.pragma(PRAGMA_CACHE);
       this.fonctions.enregistrerFonctionsSql(db);
     } catch (err) {
       fermerSansErreur(db);

@@ -22,6 +22,13 @@ export const PRAGMAS_CHIFFREMENT: readonly string[] = ["cipher = 'chacha20'"];
  */
 export const PRAGMA_DURABILITE = 'synchronous = FULL';
 
+/**
+ * Cache des pages de la base active (en Kio). Toute page lue hors du cache est déchiffrée et
+ * vérifiée à nouveau : 32 Mio gardent ensemble les index que les listes d'une grosse base
+ * parcourent tour à tour, là où les 16 Mio du pilote les chassaient l'un l'autre.
+ */
+export const PRAGMA_CACHE = 'cache_size = -32768';
+
 /** Pose la durabilité des validations ; à répéter sur chaque connexion qui écrit. */
 export function reglerDurabilite(db: Db): void {
   db.pragma(PRAGMA_DURABILITE);

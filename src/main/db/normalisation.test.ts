@@ -88,3 +88,40 @@ describe('normalisation à l’ouverture', () => {
     ]);
   });
 });
+
+describe('normalisation à l’ouverture : les lignes à reprendre lues dans les index partiels', () => {
+  // une ligne enfreignant une règle, écrite après la première ouverture : l'index la tient, l'ouverture suivante la reprend
+  it.each([
+    ['nom de patient en capitales', "UPDATE patients SET nom = 'DURAND' WHERE id = 1", 'SELECT nom FROM patients WHERE id = 1', 'durand'],
+    ['prénom de patient en capitales', "UPDATE patients SET prenom = 'ÉLODIE' WHERE id = 1", 'SELECT prenom FROM patients WHERE id = 1', 'élodie'],
+    ['téléphone de patient avec espaces', "UPDATE patients SET telephone = '06 12' WHERE id = 1", 'SELECT telephone FROM patients WHERE id = 1', '0612'],
+    ['rendez-vous en « T »', "INSERT INTO rendez_vous (id, date_heure) VALUES (7, '2024-03-05T09:30')", 'SELECT date_heure FROM rendez_vous WHERE id = 7', '2024-03-05 09:30:00'],
+    ['séance sans secondes', "UPDATE consultations SET date_heure = '2024-03-05 09:30' WHERE id = 1", 'SELECT date_heure FROM consultations WHERE id = 1', '2024-03-05 09:30:00'],
+  ])('%s, écrit après une ouverture : repris à la suivante', (_n, ecriture, lecture, attendu) => {
+    ouvrir();
+    env.base.closeDatabase();
+    env.base.initDatabase().exec(ecriture);
+    env.base.closeDatabase();
+    expect(env.base.initDatabase().prepare(lecture).pluck().get()).toBe(attendu);
+  });
+
+  it('chaque lecture des grandes tables passe par leur index, pas par un parcours', () => {
+    const db = ouvrir();
+    const textes: string[] = [];
+    const preparer = db.prepare.bind(db);
+    const espion = Object.assign(Object.create(Object.getPrototypeOf(db)), db, {
+      prepare: (texte: string) => {
+        textes.push(texte);
+        return preparer(texte);
+      },
+    });
+    normaliserDonneesExistantes(espion, env.base.cheminBase(), OPTIONS);
+    const lectures = textes.filter((t) => /^SELECT .* FROM (patients|rendez_vous|consultations) /.test(t));
+    expect(lectures).toHaveLength(5);
+    for (const texte of lectures) {
+      const table = /FROM (\w+)/.exec(texte)?.[1];
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${texte}`).all() as Array<{ detail: string }>).map((l) => l.detail).join(' ; ');
+      expect(plan).toMatch(new RegExp(`^SCAN ${table} USING (COVERING )?INDEX idx_${table}_a_normaliser$`));
+    }
+  });
+});

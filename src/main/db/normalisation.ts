@@ -2,7 +2,8 @@ import { copyFileSync } from 'node:fs';
 import type { Db } from './connexion';
 import { minusculesFr } from './FonctionsSql';
 import { compacterTelephone } from '../../shared/utils/telephone';
-import { enTransaction, executer, fixe, joindre, sql, tous, valeur, type FragmentSql } from './sql';
+import { enTransaction, executer, fixe, joindre, RIEN, sql, tous, valeur, type FragmentSql } from './sql';
+import { CONDITIONS_A_NORMALISER } from './migrations/067-index-des-donnees-a-normaliser';
 
 // Les quatre conversions des dates, dans l'ordre ; le comptage ne retient que ce qu'elles changent.
 const CONVERSIONS_DATES: ReadonlyArray<{ condition: FragmentSql; valeur: FragmentSql }> = [
@@ -28,6 +29,15 @@ const TABLES_NOMS = ['patients', 'praticiens'] as const;
 const TABLES = { rendez_vous: 'rendez_vous', consultations: 'consultations', patients: 'patients', praticiens: 'praticiens' } as const;
 const COLONNES_NOMS = { nom: 'nom', prenom: 'prenom' } as const;
 
+/**
+ * Les lignes à reprendre d'une table passent d'abord par la condition de son index partiel, écrite à
+ * l'identique : la base lit alors l'index (vide sur des données propres) au lieu de parcourir la table.
+ * Elle n'écarte rien que la règle retiendrait ; la petite table des praticiens se parcourt.
+ */
+function dansLIndex(table: (typeof TABLES)[keyof typeof TABLES]): FragmentSql {
+  return Object.hasOwn(CONDITIONS_A_NORMALISER, table) ? sql`(${fixe(table, CONDITIONS_A_NORMALISER)}) AND ` : RIEN;
+}
+
 function stampCopie(date: Date): string {
   return date.toISOString().replace(/[:.]/g, '-').slice(0, 19);
 }
@@ -47,13 +57,13 @@ export function normaliserDonneesExistantes(db: Db, dbPath: string | undefined, 
     const t = fixe(table, TABLES);
     for (const nom of ['nom', 'prenom'] as const) {
       const c = fixe(nom, COLONNES_NOMS);
-      const lignes = tous<{ id: number; v: string }>(db, sql`SELECT id, ${c} AS v FROM ${t} WHERE ${c} != lower(${c})`);
+      const lignes = tous<{ id: number; v: string }>(db, sql`SELECT id, ${c} AS v FROM ${t} WHERE ${dansLIndex(table)}${c} != lower(${c})`);
       for (const l of lignes) executer(db, sql`UPDATE ${t} SET ${c} = ${minusculesFr(String(l.v))} WHERE id = ${l.id}`);
     }
   }
   for (const table of TABLES_NOMS) {
     const t = fixe(table, TABLES);
-    const lignes = tous<{ id: number; v: string }>(db, sql`SELECT id, telephone AS v FROM ${t} WHERE telephone IS NOT NULL AND telephone GLOB '*[^+0-9]*'`);
+    const lignes = tous<{ id: number; v: string }>(db, sql`SELECT id, telephone AS v FROM ${t} WHERE ${dansLIndex(table)}telephone IS NOT NULL AND telephone GLOB '*[^+0-9]*'`);
     for (const l of lignes) {
       const compact = compacterTelephone(String(l.v));
       // patients : téléphone facultatif (NULL) ; praticiens : texte vide obligatoire
@@ -67,7 +77,7 @@ export function normaliserDonneesExistantes(db: Db, dbPath: string | undefined, 
   );
   let aConvertir = 0;
   for (const table of TABLES_DATES) {
-    aConvertir += Number(valeur(db, sql`SELECT COUNT(*) FROM ${fixe(table, TABLES)} WHERE ${conditionGlobale}`));
+    aConvertir += Number(valeur(db, sql`SELECT COUNT(*) FROM ${fixe(table, TABLES)} WHERE ${dansLIndex(table)}(${conditionGlobale})`));
   }
   if (aConvertir > 0 && dbPath) {
     try {
@@ -81,7 +91,7 @@ export function normaliserDonneesExistantes(db: Db, dbPath: string | undefined, 
   if (aConvertir === 0) return;
   enTransaction(db, () => {
     for (const table of TABLES_DATES) {
-      for (const c of CONVERSIONS_DATES) executer(db, sql`UPDATE ${fixe(table, TABLES)} SET date_heure = ${c.valeur} WHERE ${c.condition}`);
+      for (const c of CONVERSIONS_DATES) executer(db, sql`UPDATE ${fixe(table, TABLES)} SET date_heure = ${c.valeur} WHERE ${dansLIndex(table)}(${c.condition})`);
     }
   });
 }

@@ -19,6 +19,9 @@ export const MESSAGE_DOCUMENT_ILLISIBLE =
   "Ce document n'a pas pu être ouvert. Ouvrez-le dans votre traitement de texte et enregistrez-le à nouveau au format .docx.";
 export const MESSAGE_REPERES_MAL_ECRITS = 'Ce modèle contient des repères mal écrits.';
 export const MESSAGE_REMPLISSAGE_IMPOSSIBLE = "La facture n'a pas pu être préparée à partir de ce modèle.";
+/** Un remplissage qui dépasse son temps ou sa mémoire, ou que le moteur ne peut mener au bout. */
+export const MESSAGE_REMPLISSAGE_TROP_LOURD =
+  'Ce modèle demande trop de travail pour être rempli. Simplifiez-le dans votre traitement de texte, enregistrez-le, puis réessayez.';
 export const MESSAGE_SANS_IMAGE_POSSIBLE =
   "Ce modèle ne peut pas recevoir d'image. Ouvrez-le dans votre traitement de texte et enregistrez-le à nouveau au format .docx.";
 

@@ -44,7 +44,8 @@ import { formaterMontant } from '../../shared/utils/montant';
 import { formatNom, formatPrenom } from '../../shared/utils/noms';
 import { DepotFactures, type LigneFacture, type SeancePourFacture } from './DepotFactures';
 import { ecrireSansCoupure } from './ecritureSansCoupure';
-import { remplirModele, type ImagesFacture } from './remplissage';
+import type { ImagesFacture } from './remplissage';
+import type { Remplisseur } from './RemplissageHorsFil';
 import { trouverPdfFacture, cleVerrouFacture, verrousDesFactures, type VerrousFactures } from '../facturesCommunes';
 import { valeursImprimees } from './valeursImprimees';
 import {
@@ -106,6 +107,8 @@ export type DependancesFacturation = {
   regimes: ServiceRegimesTva | null;
   modeles: ModelesPourFacture;
   rendu: { enPdf(docx: Uint8Array): Promise<Buffer> };
+  /** Le remplissage des modèles, hors du fil du back end. */
+  remplissage: Remplisseur;
   maintenant: () => Date;
   /** Une ligne du journal de l'application, l'erreur à côté. */
   journal: (ligne: string, erreur?: unknown) => void;
@@ -419,7 +422,7 @@ export class InvoiceService {
     const modele = this.deps.modeles.octetsModeleActif();
     const imprimees = valeursImprimees(valeursHeritees(valeurs, this.mentionsDuProduit()), modele);
     const im = images ?? this.imagesDuPraticien(consultationId);
-    const document = remplirModele(modele, imprimees, { images: im as ImagesFacture });
+    const document = await this.deps.remplissage.remplir(modele, imprimees, { images: im as ImagesFacture });
     return this.deps.rendu.enPdf(document);
   }
 
@@ -458,7 +461,7 @@ export class InvoiceService {
     }
     const modele = cle ? this.deps.modeles.octetsModeleLivre(cle) : this.deps.modeles.octetsModeleActif();
     const images = this.deps.praticiens.imagesPourDocument(praticienId ?? null);
-    const document = remplirModele(modele, valeurs, { images: images as ImagesFacture });
+    const document = await this.deps.remplissage.remplir(modele, valeurs, { images: images as ImagesFacture });
     const octets = await this.deps.rendu.enPdf(document);
     const dossier = join(this.deps.dossierDonnees(), DOSSIER_APERCUS);
     creerDossierPrive(dossier);
@@ -499,18 +502,28 @@ export class InvoiceService {
     if (!this.depot.emiseParNumero(numero)) throw new Error(MSG_FACTURE_ANNULEE_ENTRETEMPS);
   }
 
-  async generate(input: DemandeFacture): Promise<FactureGeneree> {
+  generate(input: DemandeFacture): Promise<FactureGeneree> {
+    return this.emettre(input, false);
+  }
+
+  private async emettre(input: DemandeFacture, modeleEssaye: boolean): Promise<FactureGeneree> {
     const id = input.consultation_id;
     const emise = this.depot.derniereEmise(id);
     if (emise) {
       if (input.remplacer === true && this.estSeanceDUneFicheReduite(id)) throw new Error(MESSAGE_DOSSIER_EFFACE);
       return this.sousVerrou(this.cleVerrou(emise.numero), () => this.reprendreFactureEmise(input, emise));
     }
-    // Tout ce qui peut refuser, avant qu'aucun numéro ne soit pris ; rien ici n'attend.
+    // Tout ce qui peut refuser, avant qu'aucun numéro ne soit pris.
     if (!this.seance(id)) throw new Error(messageFactureNonEtablie());
     if (this.estSeanceDUneFicheReduite(id)) throw new Error(MESSAGE_DOSSIER_EFFACE);
     this.refuserSansNomPraticien(id);
-    remplirModele(this.deps.modeles.octetsModeleActif(), this.deps.modeles.valeursDEssai());
+    if (!modeleEssaye) {
+      // L'essai du modèle se fait hors du fil du back end ; pendant ce temps d'autres demandes passent
+      // (la même séance facturée ailleurs, sa fiche effacée) : tout ce qui précède est revu après lui.
+      await this.deps.remplissage.remplir(this.deps.modeles.octetsModeleActif(), this.deps.modeles.valeursDEssai());
+      return this.emettre(input, true);
+    }
+    // À partir d'ici, rien n'attend jusqu'au numéro réservé.
     const dateSaisie = versIsoDate(input.valeurs?.dateEmission ?? null);
     const corrections = this.filtrerCorrections(input.valeurs);
     const montant = montantRetenu(corrections, this.montantSeance(input));
@@ -900,6 +913,17 @@ export class InvoiceService {
       total,
       nbSansPraticien: compterSeancesSansPraticien(this.deps.getDatabase()),
     };
+  }
+
+  /** Le statut de la facture de ce numéro (« emise », « avoir »), ou null. */
+  statutParNumero(numero: string): string | null {
+    return this.depot.parNumero(numero)?.statut ?? null;
+  }
+
+  /** Le praticien de la séance facturée sous ce numéro, ou null (aucun, ou pas de facture). */
+  praticienIdParNumero(numero: string): number | null {
+    const l = this.depot.parNumero(numero);
+    return (l && this.seance(l.consultation_id)?.praticien_id) ?? null;
   }
 
   valeursPourMail(numero: string): ValeursMail | null {

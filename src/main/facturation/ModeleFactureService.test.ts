@@ -3,11 +3,17 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import PizZip from 'pizzip';
-import { champsLegauxPour } from '../../shared/facture/champs';
+import { champsLegauxPour, valeursDExemple } from '../../shared/facture/champs';
 import { MODELES_LIVRES } from '../../shared/facture/numeros';
 import { docxDEssai, partie } from '../../../tests/fixtures/facturation/docxDEssai';
+import { remplissageDirect } from '../../../tests/fixtures/facturation/remplissageDirect';
+import { archiveBrute, partieBrute } from '../../../tests/fixtures/facturation/archiveBrute';
+import { MESSAGE_SECTIONS_TROP_IMBRIQUEES } from './bornesModele';
+import { MESSAGE_PAS_UN_MODELE } from './ErreurModele';
+import { ErreurRendu, MESSAGE_PAGE_INTROUVABLE, MESSAGE_PREPARATION_TROP_LONGUE } from './RenduPdf';
 import {
   contientEnteteOuPied,
+  MESSAGE_MODELE_SANS_MISE_EN_PAGE,
   empreinteContenuModele,
   MESSAGE_AUCUN_MODELE,
   ModeleFactureService,
@@ -35,6 +41,8 @@ function service(o: Partial<OptionsModeleFacture> = {}): ModeleFactureService {
     exigences: () => champsLegauxPour({ numerosSante: true }),
     anterieurs: [],
     maintenant: () => MAINTENANT,
+    remplissage: remplissageDirect,
+    mettreEnPage: async () => undefined,
     ...o,
   });
 }
@@ -52,9 +60,15 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(racine, { recursive: true, force: true }));
 
-function refus(f: () => unknown): string {
+/** 64 Mo d'espaces comprimés en 64 Ko, annoncés 1 Ko : un document qui ment sur ce qu'il devient une fois ouvert. */
+function bombe(): Buffer {
+  const corps = Buffer.concat([Buffer.from('<w:document xmlns:w="w"><w:body><w:p><w:r><w:t>'), Buffer.alloc(64 * 1024 * 1024, 0x20), Buffer.from('</w:t></w:r></w:p></w:body></w:document>')]);
+  return archiveBrute([partieBrute('word/document.xml', corps, 1000)]);
+}
+
+async function refus(f: () => unknown): Promise<string> {
   try {
-    f();
+    await f();
   } catch (e) {
     expect((e as Error).name).toBe('ErreurModele');
     return (e as Error).message;
@@ -80,13 +94,13 @@ describe('premier démarrage', () => {
     expect(partie(readFileSync(actif()), 'word/document.xml')).toContain('{mentionTva}');
   });
 
-  it('sans modèles livrés, n’écrit rien et le dit au moment d’émettre', () => {
+  it('sans modèles livrés, n’écrit rien et le dit au moment d’émettre', async () => {
     rmSync(livres, { recursive: true });
     const s = service();
     s.initialiser();
     expect(readdirSync(dossierModele())).toEqual([]);
     expect(s.etat()).toEqual({ origine: 'livre', cle: 'epure', reperes: [], mentionsLegalesManquantes: [], entetePiedIgnore: false, precedentDisponible: false });
-    expect(refus(() => s.octetsModeleActif())).toBe(MESSAGE_AUCUN_MODELE);
+    expect(await refus(() => s.octetsModeleActif())).toBe(MESSAGE_AUCUN_MODELE);
   });
 
   it('réinstalle « epure » quand le modèle en place a été effacé', () => {
@@ -113,18 +127,18 @@ describe('premier démarrage', () => {
 });
 
 describe('choix, import et retour', () => {
-  it('choisir, importer puis revenir ramène le modèle livré avec sa clé et sa date ; un second retour est refusé', () => {
+  it('choisir, importer puis revenir ramène le modèle livré avec sa clé et sa date ; un second retour est refusé', async () => {
     const s = service();
     s.initialiser();
     expect(s.choisirModeleLivre('cabinet')).toMatchObject({ origine: 'livre', cle: 'cabinet', adopteLe: '2026-09-16T08:30:05.123Z', precedentDisponible: true });
     const source = join(racine, 'Mon modèle.docx');
     writeFileSync(source, docxDEssai({ paragraphes: ['Le mien {numero}'] }));
-    const importe = s.importerDocx(source);
+    const importe = await s.importerDocx(source);
     expect(importe).toMatchObject({ origine: 'importe', nomFichier: 'Mon modèle.docx', reperes: ['numero'] });
     expect(readFileSync(actif())).toEqual(readFileSync(source));
     expect(s.revenirAuPrecedent()).toMatchObject({ origine: 'livre', cle: 'cabinet', adopteLe: '2026-09-16T08:30:05.123Z', precedentDisponible: false });
     expect(partie(readFileSync(actif()), 'word/document.xml')).toContain('Modèle cabinet');
-    expect(refus(() => s.revenirAuPrecedent())).toBe("Il n'y a pas de modèle précédent où revenir.");
+    expect(await refus(() => s.revenirAuPrecedent())).toBe("Il n'y a pas de modèle précédent où revenir.");
   });
 
   it('sans état précédent, le retour se nomme « modèle précédent »', () => {
@@ -138,12 +152,12 @@ describe('choix, import et retour', () => {
   it.each([
     ['C:\\Users\\ana\\Documents\\facture.docx', undefined, 'facture.docx'],
     ['/tmp/x/modele-a.docx', 'Choisi.docx', 'Choisi.docx'],
-  ])('nom du fichier importé depuis %s', (chemin, nom, attendu) => {
+  ])('nom du fichier importé depuis %s', async (chemin, nom, attendu) => {
     const s = service();
     const source = join(racine, 'source.docx');
     writeFileSync(source, docxDEssai({ paragraphes: ['{numero}'] }));
     // Le chemin ne sert qu'au nom : la lecture se fait sur le vrai fichier.
-    const etat = s.importerDocx(source, nom ?? chemin.split(/[/\\]/).at(-1));
+    const etat = await s.importerDocx(source, nom ?? chemin.split(/[/\\]/).at(-1));
     expect(etat.nomFichier).toBe(attendu);
   });
 
@@ -162,13 +176,13 @@ describe('choix, import et retour', () => {
   it.each([
     ['exactement 5 Mio', TAILLE_MAX_MODELE, null],
     ['un octet de plus', TAILLE_MAX_MODELE + 1, "Ce document dépasse 5 Mo. Allégez les images qu'il contient, enregistrez-le, puis réessayez."],
-  ])('import de %s', (_cas, taille, message) => {
+  ])('import de %s', async (_cas, taille, message) => {
     const s = service();
     s.initialiser();
     const source = join(racine, 'lourd.docx');
     writeFileSync(source, docxDeTaille(taille));
-    if (message === null) expect(s.importerDocx(source).origine).toBe('importe');
-    else expect(refus(() => s.importerDocx(source))).toBe(message);
+    if (message === null) expect((await s.importerDocx(source)).origine).toBe('importe');
+    else expect(await refus(() => s.importerDocx(source))).toBe(message);
   });
 
   it.each([
@@ -178,14 +192,34 @@ describe('choix, import et retour', () => {
     ['un dossier à la place du fichier', (s: ModeleFactureService) => s.importerDocx(racine), 'Ce fichier est introuvable. Il a peut-être été déplacé ou renommé.'],
     ['un PDF', (s: ModeleFactureService) => { writeFileSync(join(racine, 'f.docx'), '%PDF-1.7'); return s.importerDocx(join(racine, 'f.docx')); }, "Ce fichier n'est pas un modèle utilisable. Dans votre traitement de texte, enregistrez-le au format .docx (et non .doc ni .pdf)."],
     ['des repères mal écrits', (s: ModeleFactureService) => { writeFileSync(join(racine, 'f.docx'), docxDEssai({ paragraphes: ['{#numero}'] })); return s.importerDocx(join(racine, 'f.docx')); }, 'Ce modèle contient des repères mal écrits.'],
-  ])('refuse %s sans rien toucher', (_cas, geste, message) => {
+    ['un document de 64 Ko qui s’ouvrirait en 64 Mo', (s: ModeleFactureService) => { writeFileSync(join(racine, 'f.docx'), bombe()); return s.importerDocx(join(racine, 'f.docx')); }, MESSAGE_PAS_UN_MODELE],
+    ['cinq mille sections imbriquées', (s: ModeleFactureService) => { writeFileSync(join(racine, 'f.docx'), docxDEssai({ paragraphes: [`${'{#numero}'.repeat(5000)}${'{/numero}'.repeat(5000)}`] })); return s.importerDocx(join(racine, 'f.docx')); }, MESSAGE_SECTIONS_TROP_IMBRIQUEES],
+  ])('refuse %s sans rien toucher', async (_cas, geste, message) => {
     const s = service();
     s.initialiser();
     s.choisirModeleLivre('bandeau');
     const avant = readdirSync(dossierModele()).sort().map((f) => [f, readFileSync(join(dossierModele(), f)).toString('base64')]);
-    expect(refus(() => geste(s))).toBe(message);
+    expect(await refus(() => geste(s))).toBe(message);
     const apres = readdirSync(dossierModele()).sort().map((f) => [f, readFileSync(join(dossierModele(), f)).toString('base64')]);
     expect(apres).toEqual(avant);
+  });
+
+  it.each([
+    ['elle échoue', new ErreurRendu("La facture n'a pas pu être préparée."), MESSAGE_MODELE_SANS_MISE_EN_PAGE],
+    ['elle dépasse son temps', new ErreurRendu(MESSAGE_PREPARATION_TROP_LONGUE), MESSAGE_MODELE_SANS_MISE_EN_PAGE],
+    ['la page de rendu manque au programme', new ErreurRendu(MESSAGE_PAGE_INTROUVABLE), MESSAGE_PAGE_INTROUVABLE],
+  ])('un document qui se remplit mais dont la mise en page d’essai %s n’est pas adopté', async (_cas, erreur, message) => {
+    const misEnPage: Uint8Array[] = [];
+    const s = service({ mettreEnPage: async (docx) => { misEnPage.push(docx); throw erreur; } });
+    s.initialiser();
+    const avant = readFileSync(actif());
+    const source = join(racine, 'styles-abimes.docx');
+    writeFileSync(source, docxDEssai({ paragraphes: ['{numero}'], autres: { 'word/styles.xml': '<w:styles' } }));
+    await expect(s.importerDocx(source)).rejects.toMatchObject({ message });
+    // L'essai mis en page est le document rempli des exemples, pas le modèle brut.
+    expect(partie(misEnPage[0], 'word/document.xml')).toContain(valeursDExemple().numero);
+    expect(readFileSync(actif()).equals(avant)).toBe(true);
+    expect(s.etat()).toMatchObject({ origine: 'livre', cle: 'epure', precedentDisponible: false });
   });
 
   it('le modèle livré prêt n’est pas adopté pour autant', () => {
@@ -197,7 +231,7 @@ describe('choix, import et retour', () => {
 });
 
 describe('examen du modèle en place', () => {
-  it('suit les exigences du moment et signale un en-tête', () => {
+  it('suit les exigences du moment et signale un en-tête', async () => {
     let regimes = ['tva', 'franchise'];
     const s = service({ inscription: null, exigences: () => champsLegauxPour({ numerosSante: false, regimes }) });
     s.initialiser();
@@ -207,7 +241,7 @@ describe('examen du modèle en place', () => {
     expect(s.etat().entetePiedIgnore).toBe(false);
     const source = join(racine, 'entete.docx');
     writeFileSync(source, docxDEssai({ paragraphes: ['{numero}'], autres: { 'word/header1.xml': '<w:hdr/>' } }));
-    expect(s.importerDocx(source).entetePiedIgnore).toBe(true);
+    expect((await s.importerDocx(source)).entetePiedIgnore).toBe(true);
   });
 
   it.each([

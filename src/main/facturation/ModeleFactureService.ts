@@ -2,7 +2,10 @@
  * Le modèle Word de facture de l'installation : installé au premier démarrage,
  * choisi parmi les modèles livrés ou importé, avec un retour au précédent, et
  * remplacé une fois quand il est resté la copie intacte d'un ancien modèle livré.
- * Toutes les opérations sont synchrones : deux opérations ne s'entrelacent jamais.
+ * Les opérations sont synchrones, sauf l'import : ses deux essais (remplissage
+ * hors du fil du back end, mise en page comme une facture) se font attendre ;
+ * tout ce qu'il refuse l'est avant eux ou par eux, et ce qu'il écrit ensuite,
+ * il l'écrit d'un seul tenant.
  */
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -12,8 +15,11 @@ import { valeursDExemple } from '../../shared/facture/champs';
 import { estCleModeleLivre, MODELE_PAR_DEFAUT } from '../../shared/facture/numeros';
 import type { EtatFichierModele, EtatModeleFacture, ValeursFacture } from '../../shared/facture/types';
 import { creerDossierPrive, MODE_FICHIER_PRIVE, resserrer } from '../db';
+import { repertoireArchive, verifierBornesModele } from './bornesModele';
 import { ErreurModele } from './ErreurModele';
-import { DOCUMENT_PRINCIPAL, echapperTexteXml, examinerModele, inscrireMentionTva, remplirModele, verifierDocx } from './remplissage';
+import { DOCUMENT_PRINCIPAL, echapperTexteXml, examinerModele, inscrireMentionTva, verifierDocx } from './remplissage';
+import type { Remplisseur } from './RemplissageHorsFil';
+import { MESSAGE_PAGE_INTROUVABLE } from './RenduPdf';
 
 export const DOSSIER_MODELE = 'modele-facture';
 export const FICHIER_MODELE_ACTIF = 'facture-modele.docx';
@@ -33,6 +39,8 @@ export const MESSAGE_FICHIER_INTROUVABLE = 'Ce fichier est introuvable. Il a peu
 export const MESSAGE_MODELE_TROP_LOURD = "Ce document dépasse 5 Mo. Allégez les images qu'il contient, enregistrez-le, puis réessayez.";
 export const MESSAGE_PAS_DE_PRECEDENT = "Il n'y a pas de modèle précédent où revenir.";
 export const NOM_PRECEDENT_SANS_ETAT = 'modèle précédent';
+export const MESSAGE_MODELE_SANS_MISE_EN_PAGE =
+  'Ce modèle se remplit, mais il n’a pas pu être mis en page pour l’impression. Ouvrez-le dans votre traitement de texte, enregistrez-le à nouveau au format .docx, puis réessayez.';
 
 /** Empreinte d'un modèle livré par une version antérieure, calculée avec la mention de l'édition. */
 export type ModeleAnterieur = { cle: string; empreinte: string; versions: string };
@@ -49,6 +57,10 @@ export type OptionsModeleFacture = {
   exigences: () => readonly string[];
   anterieurs: readonly ModeleAnterieur[];
   maintenant: () => Date;
+  /** Le remplissage hors du fil du back end : l'essai d'un import y passe. */
+  remplissage: Remplisseur;
+  /** La mise en page d'un document rempli, comme pour une facture ; lève quand elle échoue. */
+  mettreEnPage: (docx: Uint8Array) => Promise<unknown>;
 };
 
 const ENTETE_OU_PIED = /^word\/(header|footer)\d*\.xml$/;
@@ -87,6 +99,7 @@ function lireJson(chemin: string): unknown {
 /** Empreinte du contenu : ni la compression, ni l'ordre des entrées, ni leurs dates ne comptent. */
 export function empreinteContenuModele(octets: Uint8Array, mention: string | null): string | null {
   try {
+    verifierBornesModele(octets);
     const zip = new PizZip(octets);
     const noms = Object.keys(zip.files)
       .filter((n) => !zip.files[n].dir)
@@ -108,9 +121,10 @@ export function empreinteContenuModele(octets: Uint8Array, mention: string | nul
   }
 }
 
+/** Par le seul répertoire de l'archive : rien n'est décompressé. */
 export function contientEnteteOuPied(octets: Uint8Array): boolean {
   try {
-    return Object.keys(new PizZip(octets).files).some((n) => ENTETE_OU_PIED.test(n));
+    return repertoireArchive(octets)?.some((p) => ENTETE_OU_PIED.test(p.nom)) ?? false;
   } catch {
     return false;
   }
@@ -184,7 +198,7 @@ export class ModeleFactureService {
     return this.etat();
   }
 
-  importerDocx(cheminSource: string, nomFichier?: string): EtatModeleFacture {
+  async importerDocx(cheminSource: string, nomFichier?: string): Promise<EtatModeleFacture> {
     let taille: number;
     try {
       const st = statSync(cheminSource);
@@ -197,13 +211,25 @@ export class ModeleFactureService {
     const octets = readFileSync(cheminSource);
     if (octets.length > TAILLE_MAX_MODELE) throw new ErreurModele(MESSAGE_MODELE_TROP_LOURD);
     verifierDocx(octets);
-    // Un essai de remplissage : les repères mal écrits sont refusés ici, pas devant un patient.
-    remplirModele(octets, valeursDExemple());
+    // Un essai de remplissage, hors du fil du back end : bornes passées ou repères mal écrits sont refusés ici, pas devant un patient.
+    const rempli = await this.options.remplissage.remplir(octets, valeursDExemple());
+    // Puis sa mise en page, comme la facture d'essai : un document qui se remplit mais ne s'imprime pas ne devient pas le modèle.
+    await this.essayerMiseEnPage(rempli);
     this.conserverPrecedent();
     this.ecrireActif(octets);
     const nom = nomFichier || cheminSource.split(/[/\\]/).at(-1) || 'modele.docx';
     this.ecrireEtat({ origine: 'importe', nomFichier: nom, adopteLe: this.options.maintenant().toISOString() });
     return this.etat();
+  }
+
+  private async essayerMiseEnPage(rempli: Uint8Array): Promise<void> {
+    try {
+      await this.options.mettreEnPage(rempli);
+    } catch (e) {
+      // La page de rendu absente tient au programme, pas au document : sa phrase passe telle quelle.
+      if (e instanceof Error && e.message === MESSAGE_PAGE_INTROUVABLE) throw e;
+      throw new ErreurModele(MESSAGE_MODELE_SANS_MISE_EN_PAGE);
+    }
   }
 
   revenirAuPrecedent(): EtatModeleFacture {

@@ -6,7 +6,7 @@
 import type PizZip from 'pizzip';
 import type { DXT } from 'docxtemplater';
 import { expandToOne } from 'docxtemplater/js/traits.js';
-import { dimensionsImage } from '../praticiens';
+import { dimensionsImage } from '../../shared/facture/dimensionsImage';
 import { echapper, EMU_PAR_CM, MESSAGE_SANS_IMAGE_POSSIBLE, NOM_MODULE, PANNE_INTERNE } from './ErreurModele';
 
 export type OptionsModuleImage = {

@@ -43,6 +43,21 @@ describe('remplissage des repères', () => {
     expect(texteVisible(sortie).filter((l) => l !== '')).toEqual(attendu);
   });
 
+  it.each([
+    ['des caractères de contrôle dans un nom enregistré', 'Cas\u0000tag\u0007nède\u001f', 'Castagnède'],
+    ['des retours chariot', 'ligne 1\r\nligne 2\rligne 3', 'ligne 1\nligne 2\nligne 3'],
+    ['une moitié de caractère orpheline et U+FFFF', 'a\ud800b\udc00c\uffff', 'abc'],
+    ['une tabulation et un caractère hors du plan de base', 'a\tb 𝄞', 'a\tb 𝄞'],
+  ])('imprime %s sans rendre le document illisible', (_cas, valeur, attendu) => {
+    const sortie = remplirModele(docxDEssai({ paragraphes: ['{patient}'] }), { patient: valeur });
+    const xml = partie(sortie, DOC);
+    expect(xml).not.toMatch(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/);
+    const erreurs: string[] = [];
+    new DOMParser({ onError: (niveau, message) => void erreurs.push(`${niveau} ${message}`) }).parseFromString(xml, 'text/xml');
+    expect(erreurs).toEqual([]);
+    expect(texteVisible(sortie)[0]).toBe(attendu);
+  });
+
   it('coupe une valeur à ses 500 premiers caractères', () => {
     const sortie = remplirModele(docxDEssai({ paragraphes: ['{notes}'] }), { notes: 'é'.repeat(450) + 'x'.repeat(150) });
     expect(texteVisible(sortie)[0]).toBe('é'.repeat(450) + 'x'.repeat(50));

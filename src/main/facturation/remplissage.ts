@@ -13,9 +13,11 @@ import {
   MESSAGE_DOCX_REFUSE,
   MESSAGE_PAS_UN_MODELE,
   MESSAGE_REMPLISSAGE_IMPOSSIBLE,
+  MESSAGE_REMPLISSAGE_TROP_LOURD,
   MESSAGE_REPERES_MAL_ECRITS,
 } from './ErreurModele';
 import { ModuleImageDocx } from './ModuleImageDocx';
+import { repertoireArchive, textePartie, verifierBornesModele } from './bornesModele';
 
 export const DOCUMENT_PRINCIPAL = 'word/document.xml';
 /** Au-delà, une valeur est coupée : un modèle n'a pas la place d'un roman. */
@@ -37,8 +39,25 @@ function ouvrir(octets: Uint8Array): PizZip | null {
 export function messageDErreur(erreur: unknown): string {
   const e = erreur as { name?: unknown; message?: unknown; properties?: { id?: unknown } } | null;
   if (e && (e.name === 'TemplateError' || e.properties?.id === 'multi_error')) return MESSAGE_REPERES_MAL_ECRITS;
+  // Pile ou chaîne trop grande pour le moteur : la phrase française, pas celle du moteur.
+  if (erreur instanceof RangeError) return MESSAGE_REMPLISSAGE_TROP_LOURD;
   if (e && typeof e.message === 'string' && e.message !== '') return e.message;
   return MESSAGE_REMPLISSAGE_IMPOSSIBLE;
+}
+
+/**
+ * Les caractères qu'un document XML ne peut pas porter : contrôles autres que la
+ * tabulation et les sauts de ligne, moitiés de caractère orphelines, U+FFFE et U+FFFF.
+ */
+const INTERDITS_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * Une valeur imprimable telle quelle : une fiche enregistrée avec un caractère
+ * de contrôle (collé depuis un autre logiciel) ne rend plus la facture illisible ;
+ * les retours chariot deviennent des sauts de ligne.
+ */
+export function texteImprimable(v: string): string {
+  return v.replace(/\r\n?/g, '\n').replace(INTERDITS_XML, '');
 }
 
 function normaliser(valeurs: ValeursFacture, images: ImagesFacture): Record<string, string> {
@@ -46,7 +65,7 @@ function normaliser(valeurs: ValeursFacture, images: ImagesFacture): Record<stri
   for (const cle of CLES_CHAMPS) {
     const v: unknown = valeurs[cle];
     // Coupé par caractères, pas par moitiés de caractère.
-    donnees[cle] = typeof v === 'string' ? Array.from(v).slice(0, LONGUEUR_MAX_VALEUR).join('') : '';
+    donnees[cle] = typeof v === 'string' ? Array.from(texteImprimable(v)).slice(0, LONGUEUR_MAX_VALEUR).join('') : '';
   }
   for (const [cle, octets] of Object.entries(images)) {
     // Une image fournie vaut sa propre clé : les sections « {#signature} » s'ouvrent avec elle.
@@ -61,6 +80,8 @@ export function remplirModele(octetsModele: Uint8Array, valeurs: ValeursFacture,
     largeurCm: options.largeurImageCm ?? 5,
     lireImage: (cle) => images[cle as keyof ImagesFacture] ?? null,
   });
+  // Les bornes d'abord : rien n'est décompressé au-delà de ce que le document annonce.
+  verifierBornesModele(octetsModele);
   const zip = ouvrir(octetsModele);
   if (!zip || !zip.file(DOCUMENT_PRINCIPAL)) throw new ErreurModele(MESSAGE_PAS_UN_MODELE);
   let doc: Docxtemplater<PizZip>;
@@ -86,10 +107,11 @@ export function remplirModele(octetsModele: Uint8Array, valeurs: ValeursFacture,
   return doc.getZip().generate({ type: 'nodebuffer', compression: 'DEFLATE' });
 }
 
+/** Le texte du document principal, lu sous les bornes : le modèle en place a pu être changé à la main. */
 export function texteDuModele(octetsModele: Uint8Array): string {
-  const partie = ouvrir(octetsModele)?.file(DOCUMENT_PRINCIPAL);
-  if (!partie) throw new ErreurModele(MESSAGE_DOCUMENT_ILLISIBLE);
-  return partie.asText();
+  const texte = textePartie(octetsModele, DOCUMENT_PRINCIPAL);
+  if (texte === null) throw new ErreurModele(MESSAGE_DOCUMENT_ILLISIBLE);
+  return texte;
 }
 
 /** Le texte du document, un paragraphe par ligne, sans balisage : un repère coupé en plusieurs runs s'y retrouve entier. */
@@ -105,9 +127,10 @@ export function examinerModele(octetsModele: Uint8Array, exigences: readonly str
   return { reperes, mentionsLegalesManquantes: exigences.filter((c) => !reperes.includes(c)) };
 }
 
+/** Une archive dont le répertoire passe les bornes et qui porte un document principal ; rien n'est décompressé. */
 export function verifierDocx(octets: Uint8Array): void {
-  const zip = ouvrir(octets);
-  if (!zip || !zip.file(DOCUMENT_PRINCIPAL)) throw new ErreurModele(MESSAGE_DOCX_REFUSE);
+  const parties = repertoireArchive(octets);
+  if (!parties || !parties.some((p) => p.nom === DOCUMENT_PRINCIPAL)) throw new ErreurModele(MESSAGE_DOCX_REFUSE);
 }
 
 export function echapperTexteXml(texte: string): string {

@@ -22,6 +22,7 @@ import { EspaceDocuments, cloisonnerDocumentsParEspace, purgerCorbeille, type Do
 import type { Fenetre, Plateforme } from '../plateforme/types';
 import type { PraticienService } from '../praticiens/PraticienService';
 import type { InvoiceService } from '../facturation/InvoiceService';
+import type { EnvoiMailService, MailService } from '../courriel';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { NOM_FICHIER_REGLAGES, SettingsService } from '../reglages';
 import { optionsQuestionRemplacementModele, type BackupService } from '../sauvegarde';
@@ -29,8 +30,10 @@ import { UpdaterService } from '../updater/UpdaterService';
 import { composerAgenda } from './composerAgenda';
 import { composerApercuPdf } from './composerApercuPdf';
 import { composerApp } from './composerApp';
+import { composerCaisse } from './composerCaisse';
 import { composerConsultations, depotsVoisinsDesSeances } from './composerConsultations';
 import { composerContratLicence } from './composerContratLicence';
+import { composerCourriel } from './composerCourriel';
 import { composerDossierClinique } from './composerDossierClinique';
 import { composerDossierPatient } from './composerDossierPatient';
 import { composerEspaces } from './composerEspaces';
@@ -80,6 +83,8 @@ export type Composition = ServicesDeBase & {
   regimeTvaService: RegimeTvaService;
   instantanes: MagasinInstantanes;
   backupService: BackupService;
+  mailService: MailService;
+  envoiMailService: EnvoiMailService;
 };
 
 export type BackEndAssemble = {
@@ -309,10 +314,12 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const agenda = composerAgenda(s);
     const watcher = ecouteAgenda?.watcher ?? null;
     const tva = composerTva(s, praticiens.services.praticienService);
+    const courriel = composerCourriel(s, { praticienService: praticiens.services.praticienService });
     const facturation = composerFacturation(s, {
       praticienService: praticiens.services.praticienService,
       consultationService: seances().services.consultationService,
       regimeTvaService: tva.services.regimeTvaService,
+      mailService: courriel.services.mailService,
     });
     const finances = composerFinances(s, { statistiques: tva.services.analyticsService });
     const domaines: DomaineCompose<object>[] = [
@@ -325,6 +332,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerSession(s),
       finances,
       facturation,
+      courriel,
+      composerCaisse(s),
       composerPausesAbsences(s),
       composerJournal(s),
       dossierPatient,
@@ -357,6 +366,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       regimeTvaService: tva.services.regimeTvaService,
       instantanes: s.instantanes,
       backupService: sauvegardes,
+      mailService: courriel.services.mailService,
+      envoiMailService: courriel.services.envoiMailService,
     };
   }
 

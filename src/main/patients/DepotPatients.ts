@@ -63,11 +63,35 @@ export type DemandeListePatients = {
   offset: number;
 };
 
-export type RequeteListePatients = { lignes: FragmentSql; total: FragmentSql; totalEnLigne: boolean };
+export type RequeteListePatients = {
+  lignes: FragmentSql;
+  total: FragmentSql;
+  totalEnLigne: boolean;
+  /** Une première page vide compte en ligne : aucune fiche ne répond, le total est nul sans le recompter. */
+  videSiAucuneLigne: boolean;
+  /** Les ids de toute la liste, dans son tri, sans page : « Tout sélectionner » n'a besoin que d'eux. */
+  ids: FragmentSql;
+  /**
+   * Une recherche trop courte pour l'index trigramme trouve d'ordinaire beaucoup de fiches : la page
+   * se cherche d'abord parmi les premières fiches dans l'ordre de l'index des noms. Si elle y est
+   * entière, elle est la bonne, et le total se compte à part ; sinon, la requête d'un seul passage.
+   */
+  sonde?: { lignes: FragmentSql; attendues: number };
+};
+
+/** Fiches lues par la sonde, au plus : assez pour qu'une page de fiches clairsemées s'y trouve encore. */
+const FICHES_SONDEES_PAR_LIGNE = 20;
+const FICHES_SONDEES_MIN = 1000;
+/** Au-delà de ce rang, la page se lit en un seul passage. */
+const RANG_MAX_SONDE = 250;
 
 const SENS = { asc: 'ASC', desc: 'DESC' } as const;
 
 const GROUPE_SEANCES = sql`LEFT JOIN (SELECT patient_id, MAX(date_heure) AS derniere, COUNT(*) AS nb FROM consultations GROUP BY patient_id) s ON s.patient_id = p.id`;
+
+/** Dernière séance et nombre de séances, lus pour les seules fiches de la page. */
+const CHIFFRES_DE_LA_PAGE = sql`(SELECT MAX(c.date_heure) FROM consultations c WHERE c.patient_id = p.id) AS derniere_consultation,
+                  (SELECT COUNT(*) FROM consultations c WHERE c.patient_id = p.id) AS nb_consultations`;
 
 function where(conditions: readonly FragmentSql[]): FragmentSql {
   return sql`WHERE ${joindre(
@@ -142,16 +166,29 @@ export function requeteListePatients(d: DemandeListePatients): RequeteListePatie
                 FROM ${depuis} ${GROUPE_SEANCES} ${where(toutes)} ORDER BY ${ordre}${page}`
     : // la page d'abord (ids seuls), puis les fiches et leurs chiffres pour ses seules lignes ;
       // CROSS JOIN garde cet ordre de parcours
-      sql`SELECT p.*,
-                  (SELECT MAX(c.date_heure) FROM consultations c WHERE c.patient_id = p.id) AS derniere_consultation,
-                  (SELECT COUNT(*) FROM consultations c WHERE c.patient_id = p.id) AS nb_consultations${totalEnLigne ? sql`, page.total_liste__` : RIEN}
+      sql`SELECT p.*, ${CHIFFRES_DE_LA_PAGE}${totalEnLigne ? sql`, page.total_liste__` : RIEN}
                 FROM (SELECT p.id${compte} FROM ${depuis} ${where(conditions)} ORDER BY ${ordre}${page}) page
                 CROSS JOIN patients p ON p.id = page.id ORDER BY ${ordre}`;
   const total =
     conditionsChiffres.length > 0
       ? sql`SELECT COUNT(*) FROM ${depuis} ${GROUPE_SEANCES} ${where(toutes)}`
       : sql`SELECT COUNT(*) FROM ${depuis} ${where(conditions)}`;
-  return { lignes, total, totalEnLigne };
+  const rang = d.limit === undefined ? undefined : d.offset + d.limit;
+  const sonde =
+    !parLesChiffres && recherche !== undefined && conditions.length === 2 && rang !== undefined && rang <= RANG_MAX_SONDE
+      ? {
+          attendues: d.limit as number,
+          lignes: sql`SELECT p.*, ${CHIFFRES_DE_LA_PAGE}
+                FROM (SELECT p.id FROM (SELECT p.id FROM patients p WHERE p.efface_le IS NULL ORDER BY ${ordre} LIMIT ${Math.max(FICHES_SONDEES_MIN, FICHES_SONDEES_PAR_LIGNE * rang)}) premiers
+                  CROSS JOIN patients p ON p.id = premiers.id ${JOINTURE_PLIS} ${where(conditions)} ORDER BY ${ordre}${page}) page
+                CROSS JOIN patients p ON p.id = page.id ORDER BY ${ordre}`,
+        }
+      : undefined;
+  const ids = parLesChiffres
+    ? sql`SELECT p.id FROM ${depuis} ${GROUPE_SEANCES} ${where(toutes)} ORDER BY ${ordre}`
+    : sql`SELECT p.id FROM ${depuis} ${where(conditions)} ORDER BY ${ordre}`;
+  const videSiAucuneLigne = totalEnLigne && d.offset === 0 && (d.limit === undefined || d.limit > 0);
+  return { lignes, total, totalEnLigne, videSiAucuneLigne, ids, ...(sonde ? { sonde } : {}) };
 }
 
 export type IdentitePatient = { id: number; nom: string; prenom: string; date_naissance: string | null; efface_le: string | null };
@@ -232,15 +269,26 @@ export class DepotPatients {
   /** Une page de la liste et son total. */
   liste(requete: RequeteListePatients): { rows: FichePatientChiffree[]; total: number } {
     const db = this.getDatabase();
+    if (requete.sonde) {
+      const page = tous<FichePatientChiffree>(db, requete.sonde.lignes);
+      if (page.length === requete.sonde.attendues) return { rows: page, total: Number(valeur(db, requete.total)) };
+    }
     const rows = tous<FichePatientChiffree & { total_liste__?: number }>(db, requete.lignes);
     let total: number;
     if (requete.totalEnLigne && rows.length > 0) {
       total = Number(rows[0].total_liste__);
       for (const r of rows) delete r.total_liste__;
+    } else if (requete.videSiAucuneLigne) {
+      total = 0;
     } else {
       total = Number(valeur(db, requete.total));
     }
     return { rows, total };
+  }
+
+  /** Les ids de toute la liste, dans son tri. */
+  ids(requete: RequeteListePatients): number[] {
+    return colonne<number>(this.getDatabase(), requete.ids);
   }
 
   /** Les chemins stockés des documents d'un dossier (corbeille comprise). */

@@ -316,6 +316,12 @@ export class PatientService {
     return this.depot().liste(requete);
   }
 
+  /** Les ids de toute la liste filtrée, dans son tri : les mêmes critères que `list`, sans page ni fiches. */
+  listIds(criteres: CriteresListePatientsRecus = {}): number[] {
+    const { limit: _l, offset: _o, ...sansPage } = criteres;
+    return this.depot().ids(this.requeteListe(sansPage));
+  }
+
   /** Texte et valeurs de la liste (servent aussi à mesurer la requête nue). */
   requeteListe(c: CriteresListePatientsRecus = {}): RequeteListePatients {
     const { ageMin, ageMax, inactifDepuisMois: inactif } = c;

@@ -204,6 +204,36 @@ describe('recherche de la liste : mêmes fiches que la règle écrite sur les fi
   });
 });
 
+describe('recherche courte sur une grosse liste : la page cherchée d’abord parmi les premières fiches', () => {
+  beforeAll(() => {
+    ouvrir();
+    b.db.transaction(() => {
+      // « a » dans presque toutes les fiches ; « q » seulement dans les dernières par le nom ; « w » une fois sur cent ;
+      // des effacées au début
+      for (let i = 0; i < 1500; i++) b.patient({ nom: `${i < 1400 ? 'ba' : 'zq'}${String(i).padStart(4, '0')}${i % 100 === 5 ? 'w' : ''}`, prenom: i % 7 === 0 ? 'léo' : 'anne', ...(i % 50 === 0 ? { efface_le: '2024-01-01 00:00:00' } : {}) });
+    })();
+  });
+  afterAll(() => b.fermer());
+
+  it.each([
+    ['dense, première page', 'a', 50, 0, 'asc'],
+    ['dense, à l’envers', 'a', 50, 0, 'desc'],
+    ['dense, page suivante', 'a', 100, 100, 'asc'],
+    ['clairsemée dans l’ordre : après les fiches sondées', 'q', 50, 0, 'asc'],
+    ['clairsemée, à l’envers : en tête', 'q', 50, 0, 'desc'],
+    ['prénom seulement', 'lé', 30, 20, 'asc'],
+    ['clairsemée partout : la sonde n’en voit qu’une partie', 'w', 50, 0, 'asc'],
+    ['aucune fiche', 'xy', 50, 0, 'asc'],
+    ['au-delà du rang sondé', 'a', 100, 400, 'asc'],
+  ] as Array<[string, string, number, number, 'asc' | 'desc']>)('%s : même page et même total que la règle', (_n, search, limit, offset, sortDir) => {
+    const tri = sortDir === 'desc' ? 'p.nom DESC, p.prenom DESC, p.id DESC' : 'p.nom, p.prenom, p.id';
+    const attendu = reference(search, tri);
+    const page = s.list({ search, limit, offset, sortDir });
+    expect(page.total).toBe(attendu.length);
+    expect(page.rows.map((r) => r.id)).toEqual(attendu.slice(offset, offset + limit));
+  });
+});
+
 describe('recherche démesurée', () => {
   // 100 000 caractères en mots d'une lettre : des dizaines de milliers de conditions sans la borne
   const demesuree = 'a '.repeat(50_000);

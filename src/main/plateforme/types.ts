@@ -1,7 +1,7 @@
 /**
  * Contrats de la couche plateforme : tout ce que le back end demande au système
  * (chemins, cycle de vie, verrou d'instance, dialogues, coffre sécurisé, shell,
- * notifications, alimentation, disque, écoute de dossiers, fenêtres). Seule la racine de composition
+ * notifications, programmes extérieurs, alimentation, disque, écoute de dossiers, fenêtres). Seule la racine de composition
  * (`src/main/index/`) choisit une implémentation ; les services reçoivent ces
  * contrats par leur constructeur.
  */
@@ -124,6 +124,35 @@ export interface ShellSysteme {
   montrerDansDossier(chemin: string): void;
   /** N'accepte que les adresses « https: », « mailto: » et « tel: » suivi d'un numéro. */
   ouvrirExterne(adresse: string): Promise<void>;
+  /**
+   * Windows et macOS : le chemin de l'application qui ouvre les liens « mailto: », ou null.
+   * Sous Linux, la messagerie se demande à `xdg-mime` par les programmes.
+   */
+  applicationMailto?(): Promise<string | null>;
+}
+
+/** Pourquoi un programme n'a pas fini de lui-même. */
+export type EchecProgramme = 'introuvable' | 'demarrage' | 'delai';
+
+/** Fin d'un programme lancé : son code et ses sorties, ou la raison de son arrêt. */
+export type IssueProgramme = {
+  /** 0 quand il a fini sans erreur ; null quand il n'a pas démarré ou a été arrêté. */
+  code: number | null;
+  stdout: string;
+  stderr: string;
+  echec?: EchecProgramme;
+};
+
+/**
+ * Programmes extérieurs (messagerie, outils du bureau) : toujours un tableau
+ * d'arguments, jamais un shell. Un nom sans « / » est cherché sur le PATH au
+ * moment de l'appel.
+ */
+export interface Programmes {
+  /** Lance et attend la fin, au plus `delaiMs` (arrêté au-delà : échec « delai »). */
+  executer(programme: string, args: readonly string[], options?: { delaiMs?: number }): Promise<IssueProgramme>;
+  /** Démarre détaché, sorties ignorées, sans attendre ; `surEchec` est appelé si le démarrage échoue ensuite. */
+  demarrerDetache(programme: string, args: readonly string[], surEchec: (echec: EchecProgramme) => void): void;
 }
 
 export interface Notifications {
@@ -286,6 +315,7 @@ export type Plateforme = {
   coffre: CoffreSecurise;
   shell: ShellSysteme;
   notifications: Notifications;
+  programmes: Programmes;
   alimentation: Alimentation;
   disque: Disque;
   surveillance: SurveillanceDossiers;

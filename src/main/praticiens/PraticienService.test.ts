@@ -3,7 +3,7 @@ import { ajouterRetrocession, ajouterVersement, ouvrirBaseEssai, type BaseEssai 
 import { MESSAGE_IMAGE_TROP_GRANDE, MESSAGE_PAS_UNE_IMAGE, MESSAGE_DIMENSIONS_ILLISIBLES, TAILLE_MAX_IMAGE } from './images';
 import { PraticienService } from './PraticienService';
 import { DepotComptesFinanciers } from '../finances';
-import { pngDe } from '../../../tests/fixtures/praticiens/images';
+import { jpegDe, pngDe } from '../../../tests/fixtures/praticiens/images';
 
 let base: BaseEssai;
 let service: PraticienService;
@@ -193,7 +193,7 @@ describe('images', () => {
   });
 
   it('JPEG mesuré, aperçu en data URL ; retrait sans contrôle', () => {
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x00, 0x00, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x30, 0x00, 0x40, 0x03, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    const jpeg = jpegDe(64, 48);
     service.definirImage(1, 'signature', jpeg);
     expect(service.etatImages(1).signature).toEqual({ presente: true, largeur: 64, hauteur: 48 });
     expect(service.imageEnDataUrl(1, 'signature')).toBe(`data:image/jpeg;base64,${jpeg.toString('base64')}`);

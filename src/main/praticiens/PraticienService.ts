@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import { enTransaction, minusculesFr } from '../db';
 import { compacterTelephone } from '../../shared/utils/telephone';
 import { texteProduit } from '../../shared/produits';
-import { dimensionsImage, mesurerSansErreur, MESSAGE_IMAGE_TROP_GRANDE, TAILLE_MAX_IMAGE } from './images';
+import { decoderImage, mesurerSansErreur, MESSAGE_IMAGE_TROP_GRANDE, TAILLE_MAX_IMAGE, verifierImage } from './images';
 import { CHAMPS_MODIFIABLES, COLONNES_PRATICIEN, DepotPraticiens } from './DepotPraticiens';
 import type { ComptesDesPraticiens } from './voisins';
 import { empreinteMotDePasse, verifierEmpreinte } from './motDePasse';
@@ -239,9 +239,17 @@ export class PraticienService {
     const donnees = enOctets(octets);
     if (donnees) {
       if (donnees.length > TAILLE_MAX_IMAGE) throw new Error(MESSAGE_IMAGE_TROP_GRANDE);
-      dimensionsImage(donnees);
+      // Toute la structure lue et les pixels bornés : une image enregistrée sert à chaque facture.
+      verifierImage(donnees);
     }
     this.depot().ecrireImage(praticienId, quoi, donnees);
+  }
+
+  /** Une image venue d'un fichier : décodée d'abord (par morceaux, hors du fil du back end), écrite seulement si tout passe. */
+  async enregistrerImage(praticienId: number, quoi: QuoiImage, octets: Uint8Array | null): Promise<void> {
+    const donnees = enOctets(octets);
+    if (donnees && donnees.length <= TAILLE_MAX_IMAGE) await decoderImage(donnees);
+    this.definirImage(praticienId, quoi, donnees);
   }
 
   private lireImages(praticienId: unknown): { signature: Buffer | null; tampon: Buffer | null } | undefined {

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type { PlageAbsence, PlagePause } from '../../shared/agenda/pausesAbsences';
 import type { ChargeRdv, RendezVous } from '../../shared/agenda/rendezVous';
 import type { FichePatient } from '../../shared/canaux/groupes/patients';
+import type { SeanceDuJour } from '../../shared/reglement/reponses';
 
 export type FactureNonHonore = { numero: string; statut: string; pdf?: boolean };
 
@@ -74,7 +75,7 @@ export type FenetresCalendrier = {
     onConfirm: (supprimerConsultation: boolean) => void;
   }>;
   ModalRappelsJour: ComponentType<{ open: boolean; rdvs: readonly RendezVous[]; patients: readonly FichePatient[]; onClose: () => void }>;
-  ModalFacturesJour: ComponentType<{ open: boolean; date: string; consultations: readonly unknown[]; onClose: () => void }>;
+  ModalFacturesJour: ComponentType<{ open: boolean; date: string; consultations: readonly SeanceDuJour[]; onClose: () => void }>;
 };
 
 const fenetres: Partial<FenetresCalendrier> = {};

@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PausesAbsencesSemaine, PlageAbsence, PlagePause } from '../../shared/agenda/pausesAbsences';
 import type { RendezVous } from '../../shared/agenda/rendezVous';
+import type { SeanceDuJour } from '../../shared/reglement/reponses';
 import { ajouterJours, dateLocale, jourLocal, lundiDe } from '../../shared/utils/jours';
 import { valeursPont } from '../client/client';
 import { translateIpcError } from '../client/erreurs';
@@ -54,7 +55,7 @@ export type DonneesCalendrier = {
   annulationEnCours: boolean;
   confirmNonHonore: ConfirmationNonHonore | null;
   rappels: { open: boolean; rdvs: RendezVous[] };
-  facturesJour: { date: string; consultations: unknown[] } | null;
+  facturesJour: { date: string; consultations: SeanceDuJour[] } | null;
   profondeurGlisse: number;
   erreurDepot: string | null;
 };

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create } from 'zustand';
 import type { EtatPraticiensEcran } from '../shell/branchements';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE } from '../client/erreurs';
-import { DEFAULT_SETTINGS, reglagesParDefaut, suivrePraticienPourReglages, useSettingsStore } from './storeReglages';
+import { renderHook } from '@testing-library/react';
+import { DEFAULT_SETTINGS, PHRASE_GARDEE, reglagesParDefaut, suivrePraticienPourReglages, useReinitialisation, useSettingsStore } from './storeReglages';
 
 type Reponse = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 let attentes: Reponse[] = [];
@@ -136,5 +137,35 @@ describe('lecture des réglages', () => {
   it('les préréglages de zones sont copiés dans les valeurs par défaut', () => {
     expect((DEFAULT_SETTINGS.zones_actives_adulte as string[]).length).toBe(18);
     expect((DEFAULT_SETTINGS.zones_actives_pediatrique as string[]).length).toBe(11);
+  });
+});
+
+describe('réinitialisation : deux écritures attendues ensemble', () => {
+  it.each<[string, 'accepter' | 'refuser', 'accepter' | 'refuser', string | null]>([
+    ['les deux confirmées : la phrase de la page s’efface', 'accepter', 'accepter', null],
+    ['l’objet refusé : la phrase du refus reste', 'accepter', 'refuser', 'Refus de l’objet.'],
+    ['le corps refusé : la phrase du refus reste', 'refuser', 'accepter', 'Refus de l’objet.'],
+  ])('%s', async (_cas, corps, objet, phrase) => {
+    useSettingsStore.setState({ erreurEcriture: 'Refus plus ancien.' });
+    const { result } = renderHook(() => useReinitialisation());
+    const fin = result.current([
+      etat().ecrireReglageDirect('email_template_rappel_paiement', '<p>Défaut</p>', PHRASE_GARDEE),
+      etat().ecrireReglageDirect('email_subject_rappel_paiement', 'Rappel de règlement', PHRASE_GARDEE),
+    ]);
+    for (const [i, issue] of [corps, objet].entries()) {
+      if (issue === 'accepter') accepter(i);
+      else refuser(i, 'Refus de l’objet.');
+    }
+    await fin;
+    expect(etat().erreurEcriture).toBe(phrase);
+  });
+
+  it('une écriture confirmée avec la phrase gardée ne touche pas la phrase montrée', async () => {
+    useSettingsStore.setState({ erreurEcriture: 'Refus plus ancien.' });
+    const a = etat().setEmailTemplate('<p>x</p>', PHRASE_GARDEE);
+    accepter(0);
+    expect(await a).toBe(true);
+    expect(etat().erreurEcriture).toBe('Refus plus ancien.');
+    expect(etat().saved).toBe(true);
   });
 });

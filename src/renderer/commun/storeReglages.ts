@@ -1,4 +1,5 @@
 // Copie partagée des réglages : valeur montrée tout de suite, écriture au back end, retour à la dernière valeur acceptée sur refus.
+import { useCallback } from 'react';
 import { create } from 'zustand';
 import { produitActif } from '../client/produitActif';
 import { defaultEmailTemplate } from '../../shared/courriel';
@@ -9,6 +10,9 @@ import { estSucces, lireRefus } from '../client/enveloppe';
 export type Reglages = Record<string, unknown>;
 export type PhraseRefus = 'normale' | 'gardee' | 'aucune';
 export type OptionsEcriture = { phrase?: PhraseRefus };
+
+/** Une écriture confirmée laisse la phrase de la page telle quelle : une réinitialisation ne l'efface qu'une fois toutes ses écritures confirmées. */
+export const PHRASE_GARDEE: Readonly<OptionsEcriture> = Object.freeze({ phrase: 'gardee' });
 
 export { PRESET_MSK_MACRO, PRESET_PEDIATRIE_MACRO };
 
@@ -175,4 +179,15 @@ export function suivrePraticienPourReglages(source: SourcePraticienDeclare): () 
     desabonner();
     if (sourcePraticien === source) sourcePraticien = null;
   };
+}
+
+/**
+ * Attend ensemble les écritures d'une réinitialisation (chacune rend vrai ou faux) et n'efface la
+ * phrase de la page que si aucune n'a été refusée : un refus garde sa phrase.
+ */
+export function useReinitialisation(): (ecritures: readonly Promise<boolean>[]) => Promise<void> {
+  return useCallback(async (ecritures) => {
+    const issues = await Promise.all(ecritures);
+    if (issues.every(Boolean)) useSettingsStore.getState().effacerErreurEcriture();
+  }, []);
 }

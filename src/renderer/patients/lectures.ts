@@ -34,8 +34,8 @@ export const lirePageListe = (params: CriteresListePatients): Promise<ResultatLi
 /** Les ids de toute la liste filtrée, dans son tri ; null quand la lecture échoue. */
 export async function lireIdsListe(params: CriteresListePatients): Promise<number[] | null> {
   const { limit: _l, offset: _o, ...sansPage } = params;
-  const page = await lirePageListe({ ...sansPage, offset: 0 });
-  return page ? page.rows.map((r) => r.id) : null;
+  // les ids seuls : les fiches entières de toute la base ne traversent pas le pont
+  return donneeOuNull(() => client.patients.listIds(sansPage));
 }
 
 export const lireEtiquettes = (): Promise<Etiquette[] | null> => donneeOuNull(() => client.tags.list());

@@ -18,10 +18,8 @@ type CanalDeclare =
 /** Groupes dont aucune requête servie par le cadre n'est encore installée (les événements restent écoutables). */
 export const GROUPES_A_VENIR = [
   'analytics',
-  'caisse',
   'demo',
   'import',
-  'rappels',
   'signalement',
   'tableauDeBord',
   'taches',
@@ -29,7 +27,6 @@ export const GROUPES_A_VENIR = [
 
 /** Canaux à venir dans des groupes déjà servis en partie. */
 export const CANAUX_A_VENIR = [
-  'invoice:send-mail',
 ] as const satisfies readonly CanalDeclare[];
 
 export type GroupeAVenir = (typeof GROUPES_A_VENIR)[number];

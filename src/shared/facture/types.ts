@@ -41,7 +41,8 @@ export type DemandeCourrielFacture = {
   patient_prenom: string;
   patient_nom: string;
   consultation_date: string;
-  consultation_tarif: number;
+  /** Envoyés par les écrans, jamais lus : le montant et son règlement viennent du registre et de la base. */
+  consultation_tarif: number | string;
   consultation_paiement: string;
 };
 

@@ -6,3 +6,4 @@ export * from './paiementPrevu';
 export * from './saisie';
 export * from './enregistrement';
 export * from './troisChiffres';
+export * from './caisse';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MANIFESTS } from '../produits/manifestes';
-import { encaisseLe, enteteSeanceDu, jourDeCaisse, nomsTroisChiffres, phrasesTroisChiffres, rembourseLe, seanceDu } from './troisChiffres';
+import { encaisseDepuisLe1erJanvier, encaisseLe, enteteSeanceDu, nomChiffreDAffairesRegle, nomMonChiffreDAffairesRegle, jourDeCaisse, nomsTroisChiffres, phrasesTroisChiffres, rembourseLe, seanceDu } from './troisChiffres';
 
 describe('mots des chiffres d’argent', () => {
   it.each([
@@ -21,5 +21,12 @@ describe('mots des chiffres d’argent', () => {
     expect(jourDeCaisse('2026-03-09 23:59:00')).toBe(jourDeCaisse('2026-03-09'));
     expect(encaisseLe(p, '2026-03-09')).toBe(`Encaissé le ${jourDeCaisse('2026-03-09')}`);
     expect(rembourseLe(p, '2026-03-09')).toBe(`Remboursé le ${jourDeCaisse('2026-03-09')}`);
+  });
+
+  it('les noms du chiffre d’affaires et de l’encaissé depuis le 1er janvier', () => {
+    const p = MANIFESTS.osteo;
+    expect(nomChiffreDAffairesRegle(p)).toBe("Chiffre d'affaires");
+    expect(nomMonChiffreDAffairesRegle(p)).toBe("Mon chiffre d'affaires");
+    expect(encaisseDepuisLe1erJanvier(p)).toBe('Encaissé depuis le 1er janvier');
   });
 });

@@ -17,6 +17,19 @@ export function nomsTroisChiffres(produit: ProductManifest) {
   };
 }
 
+export function nomChiffreDAffairesRegle(produit: ProductManifest): string {
+  return nomsTroisChiffres(produit).chiffreDAffaires;
+}
+
+/** « Mon chiffre d'affaires » : le nom, son initiale en minuscule. */
+export function nomMonChiffreDAffairesRegle(produit: ProductManifest): string {
+  return `Mon ${minuscule(nomsTroisChiffres(produit).chiffreDAffaires)}`;
+}
+
+export function encaisseDepuisLe1erJanvier(produit: ProductManifest): string {
+  return `${nomsTroisChiffres(produit).encaisse} depuis le 1er janvier`;
+}
+
 /** Leurs définitions, formulées par l'édition une fois le nom de la séance mis en place. */
 export function phrasesTroisChiffres(produit: ProductManifest) {
   const seances = minuscule(produit.labels.Seances);

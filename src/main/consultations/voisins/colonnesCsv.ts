@@ -1,9 +1,9 @@
 /**
- * Les trois ensembles du catalogue des colonnes CSV que les exports des séances
- * écrivent. Le strict nécessaire, à remplacer par le catalogue commun.
+ * Les ensembles du catalogue des colonnes CSV que les exports des séances et
+ * des dépôts en banque écrivent. Le strict nécessaire, à remplacer par le catalogue commun.
  */
 
-export type EnsembleCsv = 'seances' | 'reglements' | 'reglementsDetail';
+export type EnsembleCsv = 'seances' | 'reglements' | 'reglementsDetail' | 'encaissements';
 export type ColonneCsv = { cle: string; nom: string };
 
 type Entree = { cle: string; liberal?: string; seulementLiberal?: true; sansLiberal?: true };
@@ -49,6 +49,8 @@ const CATALOGUE: Readonly<Record<EnsembleCsv, readonly Entree[]>> = {
     { cle: 'facture_numero' },
     { cle: 'date_seance' },
   ],
+  // Les dépôts en banque (caisse/) : le praticien en dernier.
+  encaissements: [{ cle: 'date_depot' }, { cle: 'montant' }, { cle: 'notes' }, { cle: 'praticien', liberal: 'intervenant' }],
 };
 
 export function colonnesCsv(ensemble: EnsembleCsv, slug: string): ColonneCsv[] {

@@ -28,6 +28,9 @@ import { migration063 } from './063-recherche-patients';
 import { migration064 } from './064-index-des-seances';
 import { migration065 } from './065-index-couvrants-des-seances';
 import { migration066 } from './066-index-des-factures';
+import { migration067 } from './067-index-des-donnees-a-normaliser';
+import { migration068 } from './068-index-des-totaux-par-statut';
+import { migration069 } from './069-index-de-la-caisse';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -67,4 +70,7 @@ export const MIGRATIONS_V2_PLUS: readonly Migration[] = [
   migration064,
   migration065,
   migration066,
+  migration067,
+  migration068,
+  migration069,
 ];

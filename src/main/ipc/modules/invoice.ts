@@ -1,7 +1,8 @@
-// Les canaux des factures : émission, lectures, ouverture des PDF, annulation, modèle Word.
+// Les canaux des factures : émission, lectures, ouverture des PDF, annulation, modèle Word, courriel.
 import { canauxInvoice, InvoiceGenerateSchema, schemasInvoice } from '../../../shared/canaux/groupes/invoice';
 import { exigerValide } from '../../../shared/canaux/validation';
 import { MODELES_LIVRES, type ModeleLivre } from '../../../shared/facture/numeros';
+import type { DemandeCourrielFacture } from '../../../shared/facture/types';
 import type { ProductManifest } from '../../../shared/produits';
 import { MESSAGE_FICHIER_INTROUVABLE, verifierCheminPdf } from '../../facturesCommunes/cheminsPdf';
 import type { InvoiceService } from '../../facturation/InvoiceService';
@@ -26,10 +27,9 @@ export type DependancesInvoice = {
   choisirDocx: () => Promise<string | undefined>;
   /** Vrai une seule fois pour un chemin que le dialogue d'ouverture vient de répondre. */
   prendreCheminOuvert: (chemin: string) => boolean;
+  /** Rédige le courriel de la facture et le remet à la messagerie (le courrier le fait). */
+  envoyerCourriel: (demande: DemandeCourrielFacture) => Promise<void>;
 };
-
-// Le courriel d'une facture arrive avec les courriels : son canal reste à venir.
-const { sendMail: _courrielAVenir, ...canauxServis } = canauxInvoice;
 
 function idSeance(v: unknown): number | null {
   return typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : null;
@@ -83,7 +83,7 @@ export function buildInvoiceDescriptors(deps: DependancesInvoice): IpcDescriptor
     }));
 
   return descripteursDuGroupe(
-    canauxServis,
+    canauxInvoice,
     {
       generate: (input) => service.generate(input),
       valeurs: (input) => {
@@ -119,9 +119,10 @@ export function buildInvoiceDescriptors(deps: DependancesInvoice): IpcDescriptor
           // Un chemin tapé par une page ne fait lire aucun fichier : seul le dialogue en donne.
           throw new Error(MESSAGE_MODELE_NON_CHOISI);
         }
-        return { annule: false, etat: deps.modeles.importerDocx(source) };
+        return { annule: false, etat: await deps.modeles.importerDocx(source) };
       },
       revenirModelePrecedent: () => deps.modeles.revenirAuPrecedent(),
+      sendMail: (demande) => deps.envoyerCourriel(demande),
       ouvrirModele: async () => {
         const chemin = deps.modeles.cheminActif;
         const erreur = await deps.ouvrirChemin(chemin);

@@ -84,7 +84,7 @@ const enregistrerSous = (nom: string) => {
 it('installe exactement les canaux déclarés', () => {
   const declares = [canauxPatients, canauxDocuments, canauxLiens, canauxNotesSuivi, canauxTags, canauxRappelsCrm].flatMap(canauxServis);
   expect(cadre.noms()).toEqual([...declares].sort());
-  expect(declares).toHaveLength(19 + 10 + 3 + 4 + 7 + 5);
+  expect(declares).toHaveLength(20 + 10 + 3 + 4 + 7 + 5);
 });
 
 describe('fiches par les canaux', () => {
@@ -140,6 +140,30 @@ describe('fiches par les canaux', () => {
   it('refuse une liste aux bornes de page négatives', async () => {
     expect(await appel('patients:list', { limit: -1 })).toEqual(refus('Ces critères de liste des patients ne sont pas reconnus.'));
     expect(await donnees('patients:list')).toEqual({ rows: [], total: 0 });
+  });
+
+  // « Tout sélectionner » lit les ids seuls : ceux de la liste entière, dans son ordre, page ignorée.
+  it.each([
+    ['sans critère', {}],
+    ['recherche', { search: 'ma' }],
+    ['tri par nom décroissant, page ignorée', { sortKey: 'nom', sortDir: 'desc', limit: 1, offset: 1 }],
+    ['tri par nombre de séances', { sortKey: 'nb_consultations', sortDir: 'desc' }],
+    ['filtre de séances', { nbConsultMin: 1 }],
+  ] as Array<[string, Record<string, unknown>]>)('ids de la liste, %s', async (_n, criteres) => {
+    for (const [nom, seances] of [['martin', 2], ['marchand', 0], ['durand', 1], ['mallet', 3]] as const) {
+      const id = b.patient({ nom, prenom: 'léa' });
+      for (let i = 0; i < seances; i++) b.seance(id, `2024-01-0${i + 1} 10:00:00`);
+    }
+    b.db.prepare("UPDATE patients SET efface_le = '2024-01-01' WHERE nom = 'mallet'").run();
+    const { limit: _l, offset: _o, ...sansPage } = criteres;
+    const liste: { rows: Array<{ id: number }> } = await donnees('patients:list', sansPage);
+    expect(liste.rows.length).toBeGreaterThan(0);
+    expect(await donnees('patients:list-ids', criteres)).toEqual(liste.rows.map((r) => r.id));
+  });
+
+  it('refuse les mêmes critères de liste pour les ids', async () => {
+    expect(await appel('patients:list-ids', { limit: -1 })).toEqual(refus(MESSAGE_CRITERES_LISTE));
+    expect(await appel('patients:list-ids', { search: 'a'.repeat(201) })).toMatchObject({ success: false });
   });
 
   // Le cadre seul contrôle les critères ; sa réponse reste celle que donnait le service.

@@ -58,6 +58,7 @@ export function buildPatientsDescriptors(deps: DependancesModulePatients): IpcDe
     canauxPatients,
     {
       list: (criteres) => service.list(criteres ?? {}),
+      listIds: (criteres) => service.listIds(criteres ?? {}),
       professions: () => service.listProfessions(),
       get: (id) => {
         const fiche = service.get(id);

@@ -7,8 +7,14 @@ import { MESSAGE_FICHIER_INTROUVABLE } from '../enveloppe';
 import { ouvrirBaseEssai, type BaseEssai } from '../../../../tests/fixtures/praticiens/base';
 import { OperationsDialogues } from '../../dialogues/dialogues';
 import { DialoguesMemoire } from '../../plateforme/memoire';
-import { MESSAGE_IMAGE_NON_CHOISIE, MESSAGE_IMAGE_TROP_GRANDE, MESSAGE_PAS_UNE_IMAGE } from '../../praticiens/images';
-import { pngDe } from '../../../../tests/fixtures/praticiens/images';
+import {
+  MESSAGE_IMAGE_ABIMEE,
+  MESSAGE_IMAGE_NON_CHOISIE,
+  MESSAGE_IMAGE_TROP_DE_PIXELS,
+  MESSAGE_IMAGE_TROP_GRANDE,
+  MESSAGE_PAS_UNE_IMAGE,
+} from '../../praticiens/images';
+import { pngDe, pngGeant } from '../../../../tests/fixtures/praticiens/images';
 import { FreinMotDePasse } from '../../praticiens/FreinMotDePasse';
 import { PraticienService } from '../../praticiens/PraticienService';
 import { DepotComptesFinanciers } from '../../finances';
@@ -309,6 +315,25 @@ describe('images depuis le disque', () => {
     await choisiDansLeDialogue(texte);
     expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin: texte })).toEqual(refus(MESSAGE_PAS_UNE_IMAGE));
   });
+
+  it('une image de 20 000 × 20 000 pixels, un faux JPEG, un PNG abîmé : refusés à l’import, l’image posée reste', async () => {
+    const posee = join(dossier(), 'posee.png');
+    writeFileSync(posee, pngDe(12, 7));
+    await choisiDansLeDialogue(posee);
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin: posee })).toMatchObject({ success: true });
+    const donnees = pngDe(40, 40);
+    for (const [nom, octets, message] of [
+      ['geant.png', await pngGeant(20_000, 20_000), MESSAGE_IMAGE_TROP_DE_PIXELS],
+      ['faux.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x30, 0x00, 0x40, 0x01, 0x01, 0x11, 0x00, 0, 0, 0, 0, 0, 0xff, 0xd9]), MESSAGE_IMAGE_ABIMEE],
+      ['coupe.png', donnees.subarray(0, donnees.length - 20), MESSAGE_IMAGE_ABIMEE],
+    ] as const) {
+      const chemin = join(dossier(), nom);
+      writeFileSync(chemin, octets);
+      await choisiDansLeDialogue(chemin);
+      expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin })).toEqual(refus(message));
+      expect(service.etatImages(1).tampon).toEqual({ presente: true, largeur: 12, hauteur: 7 });
+    }
+  }, 30_000);
 
   it('un tube, un périphérique ou un dossier est refusé sans bloquer', async () => {
     const tube = join(dossier(), 'tube.png');

@@ -80,7 +80,7 @@ export function buildPraticiensDescriptors(deps: DependancesPraticiens): IpcDesc
           if (!deps.prendreCheminOuvert(demande.chemin)) throw new Error(MESSAGE_IMAGE_NON_CHOISIE);
           octets = lireImage(demande.chemin);
         }
-        service.definirImage(demande.id, demande.quoi, octets);
+        await service.enregistrerImage(demande.id, demande.quoi, octets);
         return { annule: false, etat: service.etatImages(demande.id) };
       },
       etatImages: (id) => service.etatImages(id),

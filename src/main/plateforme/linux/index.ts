@@ -6,7 +6,7 @@ import { CycleLinux } from './cycle';
 import { GestionnaireFenetresChromium } from './fenetres';
 import { trouverNavigateur } from './navigateur';
 import { OriginePrivee } from './originePrivee';
-import { affichagePresent } from './outils';
+import { affichagePresent, ProgrammesLinux } from './outils';
 import { AlimentationLinux, DialoguesLinux, DisqueLinux, NotificationsLinux, ShellLinux } from './systeme';
 import { SurveillanceChokidar } from './surveillance';
 import { VerrouLinux } from './verrou';
@@ -70,6 +70,7 @@ export function creerPlateformeLinux(o: OptionsPlateformeLinux): PlateformeLinux
     coffre: new CoffreLinux({ mode: o.modeCoffre }),
     shell,
     notifications: new NotificationsLinux(),
+    programmes: new ProgrammesLinux(),
     alimentation: new AlimentationLinux(),
     disque: new DisqueLinux(),
     surveillance: new SurveillanceChokidar(),

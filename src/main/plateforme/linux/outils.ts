@@ -1,6 +1,7 @@
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import type { EchecProgramme, IssueProgramme, Programmes } from '../types';
 
 /** Cherche un exécutable sur le PATH ; jamais de shell. */
 export function trouverExecutable(noms: readonly string[], path = process.env.PATH ?? ''): string | null {
@@ -72,4 +73,40 @@ export function executerSync(
 /** Un affichage graphique est-il disponible ? */
 export function affichagePresent(env: NodeJS.ProcessEnv = process.env): boolean {
   return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+/**
+ * Les programmes extérieurs sous Linux, par `trouverExecutable` et `execFile` :
+ * un tableau d'arguments, jamais de shell ; le PATH est relu à chaque appel.
+ */
+export class ProgrammesLinux implements Programmes {
+  constructor(private readonly path: () => string = () => process.env.PATH ?? '') {}
+
+  executer(programme: string, args: readonly string[], options: { delaiMs?: number } = {}): Promise<IssueProgramme> {
+    const chemin = trouverExecutable([programme], this.path());
+    if (!chemin) return Promise.resolve({ code: null, stdout: '', stderr: '', echec: 'introuvable' });
+    return new Promise((resolve) => {
+      execFile(chemin, [...args], { timeout: options.delaiMs ?? 0, maxBuffer: 1024 * 1024 }, (erreur, stdout, stderr) => {
+        const sorties = { stdout: String(stdout), stderr: String(stderr) };
+        if (!erreur) return resolve({ code: 0, ...sorties });
+        const e = erreur as { code?: unknown; killed?: boolean; signal?: unknown };
+        if (e.killed) return resolve({ code: null, ...sorties, echec: 'delai' });
+        if (typeof e.code === 'number') return resolve({ code: e.code, ...sorties });
+        // Arrêté par un signal : il avait démarré ; sinon le système a refusé de le lancer.
+        resolve({ code: null, ...sorties, ...(e.signal ? {} : { echec: 'demarrage' as const }) });
+      });
+    });
+  }
+
+  demarrerDetache(programme: string, args: readonly string[], surEchec: (echec: EchecProgramme) => void): void {
+    const chemin = trouverExecutable([programme], this.path());
+    if (!chemin) {
+      queueMicrotask(() => surEchec('introuvable'));
+      return;
+    }
+    // Hors du groupe de l'application : la messagerie ouverte survit à sa fermeture.
+    const enfant = spawn(chemin, [...args], { detached: true, stdio: 'ignore' });
+    enfant.once('error', () => surEchec('demarrage'));
+    enfant.unref();
+  }
 }

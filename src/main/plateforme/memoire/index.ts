@@ -11,11 +11,13 @@ import type {
   Dialogues,
   Disque,
   EcouteursSurveillance,
+  EchecProgramme,
   EntreeMenuEdition,
   EvenementAlimentation,
   Fenetre,
   GestionnaireFenetres,
   GestionnaireRequetes,
+  IssueProgramme,
   Notifications,
   OptionsEnregistrement,
   OptionsFenetre,
@@ -23,6 +25,7 @@ import type {
   OptionsOuverture,
   OptionsSurveillance,
   PageRendu,
+  Programmes,
   TaillePageRendu,
   Plateforme,
   ResultatEnregistrement,
@@ -205,9 +208,16 @@ export class ShellMemoire implements ShellSysteme {
   readonly ouverts: string[] = [];
   readonly montres: string[] = [];
   readonly externes: string[] = [];
+  /** Ce que répond l'ouverture d'un fichier : vide (réussie) ou le texte d'erreur du système. */
+  erreurOuverture = '';
+  /** L'application des liens « mailto: » (Windows, macOS), ou null. */
+  messagerie: string | null = null;
   async ouvrirChemin(chemin: string): Promise<string> {
     this.ouverts.push(chemin);
-    return '';
+    return this.erreurOuverture;
+  }
+  async applicationMailto(): Promise<string | null> {
+    return this.messagerie;
   }
   montrerDansDossier(chemin: string): void {
     this.montres.push(chemin);
@@ -225,6 +235,36 @@ export class NotificationsMemoire implements Notifications {
   }
   afficher(titre: string, corps: string): void {
     this.affichees.push({ titre, corps });
+  }
+}
+
+/** Un programme lancé par le back end, tel que la plateforme l'a reçu. */
+export type AppelProgramme = { programme: string; args: string[]; detache: boolean; delaiMs?: number };
+
+/**
+ * Programmes extérieurs enregistrés, jamais lancés : chaque appel est noté,
+ * et répond ce que l'essai a prévu pour ce programme (sans réponse prévue,
+ * une fin sans erreur ni sortie).
+ */
+export class ProgrammesMemoire implements Programmes {
+  readonly appels: AppelProgramme[] = [];
+  private readonly reponses = new Map<string, (args: string[]) => IssueProgramme>();
+  prevoir(programme: string, reponse: Partial<IssueProgramme> | ((args: string[]) => Partial<IssueProgramme>)): this {
+    const f = typeof reponse === 'function' ? reponse : () => reponse;
+    this.reponses.set(programme, (args) => ({ code: 0, stdout: '', stderr: '', ...f(args) }));
+    return this;
+  }
+  private repondre(programme: string, args: string[]): IssueProgramme {
+    return this.reponses.get(programme)?.(args) ?? { code: 0, stdout: '', stderr: '' };
+  }
+  async executer(programme: string, args: readonly string[], options: { delaiMs?: number } = {}): Promise<IssueProgramme> {
+    this.appels.push({ programme, args: [...args], detache: false, ...(options.delaiMs === undefined ? {} : { delaiMs: options.delaiMs }) });
+    return this.repondre(programme, [...args]);
+  }
+  demarrerDetache(programme: string, args: readonly string[], surEchec: (echec: EchecProgramme) => void): void {
+    this.appels.push({ programme, args: [...args], detache: true });
+    const issue = this.repondre(programme, [...args]);
+    if (issue.echec) queueMicrotask(() => surEchec(issue.echec as EchecProgramme));
   }
 }
 
@@ -426,7 +466,7 @@ export type OptionsPlateformeMemoire = {
 
 export type PlateformeMemoire = Omit<
   Plateforme,
-  'chemins' | 'cycle' | 'verrou' | 'dialogues' | 'coffre' | 'shell' | 'notifications' | 'alimentation' | 'disque' | 'surveillance' | 'fenetres'
+  'chemins' | 'cycle' | 'verrou' | 'dialogues' | 'coffre' | 'shell' | 'notifications' | 'programmes' | 'alimentation' | 'disque' | 'surveillance' | 'fenetres'
 > & {
   chemins: CheminsMemoire;
   cycle: CycleMemoire;
@@ -435,6 +475,7 @@ export type PlateformeMemoire = Omit<
   coffre: CoffreMemoire;
   shell: ShellMemoire;
   notifications: NotificationsMemoire;
+  programmes: ProgrammesMemoire;
   alimentation: AlimentationMemoire;
   disque: DisqueMemoire;
   surveillance: SurveillanceMemoire;
@@ -465,6 +506,7 @@ export function creerPlateformeMemoire(options: OptionsPlateformeMemoire): Plate
     coffre: new CoffreMemoire(),
     shell: new ShellMemoire(),
     notifications: new NotificationsMemoire(),
+    programmes: new ProgrammesMemoire(),
     alimentation: new AlimentationMemoire(),
     disque: new DisqueMemoire(),
     surveillance: new SurveillanceMemoire(),

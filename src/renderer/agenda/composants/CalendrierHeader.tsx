@@ -25,6 +25,8 @@ export type ProprietesCalendrierHeader = {
 const SEUIL_UNE_LIGNE = 900;
 const SEUIL_PAUSE_ICONE = 1160;
 const SEUIL_ACTIONS_ICONES = 491;
+/** En dessous, « Factures du jour » et « Rappels du jour » n'ont que leur icône : avec leurs libellés, la semaine passe dessous. */
+const SEUIL_COURRIELS_LIBELLES = 1320;
 
 /** Numéro de semaine ISO 8601 du jour donné. */
 export function numeroSemaineIso(jour: Date): number {
@@ -66,6 +68,7 @@ export function CalendrierHeader(p: ProprietesCalendrierHeader) {
   }, [debut, fin, p.totalRdvSemaine]);
 
   const etroit = largeur !== null && largeur <= SEUIL_ACTIONS_ICONES;
+  const courrielsIcones = largeur !== null && largeur < SEUIL_COURRIELS_LIBELLES;
   const pauseIcone = largeur !== null && largeur < SEUIL_PAUSE_ICONE;
   const uneLigne = largeur === null || largeur >= SEUIL_UNE_LIGNE;
   const menuOffert = p.onPause !== undefined || p.onAbsence !== undefined;
@@ -117,12 +120,12 @@ export function CalendrierHeader(p: ProprietesCalendrierHeader) {
           </span>
         ) : null}
         {p.estSemaineActuelle && p.onFacturesJour ? (
-          <Button variant="secondary" icon={<IconeDocument trait={1.8} />} iconOnly={etroit} title="Factures du jour" aria-label={etroit ? 'Factures du jour' : undefined} onClick={p.onFacturesJour}>
+          <Button variant="secondary" icon={<IconeDocument trait={1.8} />} iconOnly={courrielsIcones} title="Factures du jour" aria-label={courrielsIcones ? 'Factures du jour' : undefined} onClick={p.onFacturesJour}>
             Factures du jour
           </Button>
         ) : null}
         {p.estSemaineActuelle && p.onRappels ? (
-          <Button variant="secondary" icon={<IconeCloche trait={1.8} />} iconOnly={etroit} title="Rappels du jour" aria-label={etroit ? 'Rappels du jour' : undefined} onClick={p.onRappels}>
+          <Button variant="secondary" icon={<IconeCloche trait={1.8} />} iconOnly={courrielsIcones} title="Rappels du jour" aria-label={courrielsIcones ? 'Rappels du jour' : undefined} onClick={p.onRappels}>
             Rappels du jour
           </Button>
         ) : null}

@@ -100,6 +100,15 @@ export function creerActesEdition(store: StoreEditeur, contexte: { current: Cont
         suivant = { ...suivant, lignesConnues: connues };
       }
       if (partie.declarer_non_recu) suivant = { ...suivant, brouillons: BROUILLONS_VIDES, etat: { ...suivant.etat, declarerNonRecu: false } };
+      // L'argent attendu est arrivé : la base a vidé le paiement prévu, le choix du formulaire ne vaut plus.
+      const { form } = etat();
+      const prevuEteint =
+        (relue.paiement_prevu ?? '') === '' &&
+        envoi !== null &&
+        envoi.prevu !== '' &&
+        (suivant.etat.posesPaiementPrevu ?? 0) === envoi.poses &&
+        form.statut_reglement === envoi.statut;
+      if (prevuEteint) suivant = { ...suivant, etat: { ...suivant.etat, paiementPrevuEteint: true } };
       return suivant;
     });
     const repondu = statutDemandeDepuisConsultation(relue);
@@ -161,7 +170,7 @@ export function creerActesEdition(store: StoreEditeur, contexte: { current: Cont
     }
     if (p.compteRendu !== undefined) r.dernierCompteRenduEnvoyeRef.current = { id: sid, texte: p.compteRendu };
     const avant = isManual ? seance : null;
-    r.statutEnvoiRef.current = { statut: saisie.form.statut_reglement, prevu: saisie.form.paiement_prevu };
+    r.statutEnvoiRef.current = { statut: saisie.form.statut_reglement, prevu: saisie.form.paiement_prevu, poses: saisie.reglement.etat.posesPaiementPrevu ?? 0 };
     r.ecrituresRef.current += 1;
     etat().poser({ saving: true });
     try {

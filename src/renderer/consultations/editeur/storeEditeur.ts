@@ -98,7 +98,7 @@ export function creerMemoiresEditeur() {
     ecrituresRef: boite(0),
     minuterieEnregistreRef: boite<ReturnType<typeof setTimeout> | null>(null),
     formRef: boite<FormulaireSeance>(FORMULAIRE_INITIAL),
-    statutEnvoiRef: boite<{ statut: string; prevu: string } | null>(null),
+    statutEnvoiRef: boite<{ statut: string; prevu: string; poses: number } | null>(null),
     alignementAgendaRef: boite<string | null>(null),
     /** Contexte de purge d'une séance ouverte vide, tant qu'elle n'est pas adoptée. */
     purgeRef: boite<ContextePurgeSeance | null>(null),

@@ -206,4 +206,41 @@ describe('carte « Règlement » de l’éditeur', () => {
       Element.prototype.scrollIntoView = avant;
     }
   });
+
+  it('le paiement prévu vidé par la base une fois l’argent arrivé ne revient pas quand les lignes redescendent', async () => {
+    const ecritures: ChargeModification[] = [];
+    let courante = seanceEnregistree({ paiement_prevu: 'cb' });
+    // Comme le back end : les lignes envoyées deviennent actives, le paiement prévu est gardé tel qu'envoyé.
+    const acces: AccesSeance = {
+      lire: vi.fn(async () => courante),
+      ecrire: vi.fn(async (_id: number, charge: ChargeModification) => {
+        ecritures.push(charge);
+        const lignes = Array.isArray(charge.reglements) ? charge.reglements.map((l, i) => ligneEnregistree(typeof l.id === 'number' ? l.id : 40 + i, l.montant, l.moyen_paiement)) : courante.reglements;
+        const somme = lignes.reduce((t, l) => t + l.montant, 0);
+        courante = {
+          ...courante,
+          reglements: lignes,
+          statut_reglement: somme >= courante.tarif ? 'regle' : 'en_attente',
+          paiement_prevu: typeof charge.paiement_prevu === 'string' ? charge.paiement_prevu : courante.paiement_prevu,
+        };
+        return courante;
+      }),
+      retablir: vi.fn(async () => {}),
+      adopter: vi.fn(async () => {}),
+      purger: vi.fn(),
+    };
+    await ouvrir(acces);
+    expect((screen.getByLabelText('Paiement prévu par') as HTMLSelectElement).value).toBe('cb');
+    fireEvent.click(screen.getByRole('button', { name: 'Réglé' }));
+    await avancer(1500);
+    expect(ecritures[0]).toMatchObject({ statut_reglement: 'regle', paiement_prevu: '', reglements: [{ moyen_paiement: 'cb', montant: 60 }] });
+    const montant = screen.getByLabelText('Montant du règlement 1');
+    fireEvent.change(montant, { target: { value: '40' } });
+    fireEvent.blur(montant);
+    expect((screen.getByLabelText('Paiement prévu par') as HTMLSelectElement).value).toBe('');
+    await avancer(1500);
+    expect(ecritures).toHaveLength(2);
+    expect(ecritures[1]).toMatchObject({ reglements: [{ id: 40, montant: 40 }] });
+    expect(ecritures[1]).not.toHaveProperty('paiement_prevu');
+  });
 });

@@ -147,6 +147,13 @@ export const IconeDemiTourCourt = (p: ProprietesIcone) => (
     <path d="M4 9h11a5 5 0 0 1 0 10h-3" />
   </Icone>
 );
+/** Le même, tourné vers la droite : refaire. */
+export const IconeDemiTourCourtDroite = (p: ProprietesIcone) => (
+  <Icone {...p}>
+    <path d="M15 14l5-5-5-5" />
+    <path d="M20 9H9a5 5 0 0 0 0 10h3" />
+  </Icone>
+);
 
 // Fichiers et liens.
 export const IconeTelechargement = (p: ProprietesIcone) => (
@@ -163,6 +170,12 @@ export const IconeTelechargementLong = (p: ProprietesIcone) => (
 export const IconeEnvoi = (p: ProprietesIcone) => (
   <Icone {...p}>
     <path d="M12 16V4M7 9l5-5 5 5M4 20h16" />
+  </Icone>
+);
+/** Un avion de papier : envoyer un message. */
+export const IconeAvionPapier = (p: ProprietesIcone) => (
+  <Icone {...p}>
+    <path d="M21.5 2.5L10.5 13.5M21.5 2.5l-7 19-4-8-8-4 19-7z" />
   </Icone>
 );
 export const IconeFusion = (p: ProprietesIcone) => (

@@ -77,6 +77,13 @@ export const IconeEnveloppePlate = (p: ProprietesIcone) => (
     <path d="M3.5 7l8.5 6 8.5-6" />
   </Icone>
 );
+/** Une enveloppe barrée d'une croix : un patient sans adresse. */
+export const IconeEnveloppeBarree = (p: ProprietesIcone) => (
+  <Icone {...p}>
+    <path d="M21 12.5V7a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h8.5" />
+    <path d="M3 7l9 6 9-6M16.5 16.5l4 4M20.5 16.5l-4 4" />
+  </Icone>
+);
 /** Le rabat part des bords de l'enveloppe. */
 export const IconeCourriel = (p: ProprietesIcone) => (
   <Icone {...p}>

@@ -10,4 +10,5 @@ export * from './objets';
 export * from './personnes';
 export * from './signaux';
 export * from './temps';
+export * from './texte';
 export * from './visages';

@@ -67,3 +67,9 @@ export const IconeGelule = (p: ProprietesIcone) => (
     </g>
   </Icone>
 );
+/** Un fronton sur quatre colonnes : la banque. */
+export const IconeBanque = (p: ProprietesIcone) => (
+  <Icone {...p}>
+    <path d="M3 10l9-6 9 6M5 10v8M9.5 10v8M14.5 10v8M19 10v8M3 20h18" />
+  </Icone>
+);

@@ -24,12 +24,13 @@ function servir(n: number) {
     const rows = p.limit === undefined ? toutes.slice(debut) : toutes.slice(debut, debut + p.limit);
     return { success: true, data: { rows, total: n } };
   });
+  api.patients.listIds.mockResolvedValue({ success: true, data: toutes.map((f) => f.id) });
 }
 
 let observes: RappelIntersection[] = [];
 beforeEach(() => {
   reinitialiserListePatients();
-  api.patients = { list: vi.fn(), professions: vi.fn().mockResolvedValue({ success: true, data: [] }), inactifs: vi.fn() };
+  api.patients = { list: vi.fn(), listIds: vi.fn(), professions: vi.fn().mockResolvedValue({ success: true, data: [] }), inactifs: vi.fn() };
   api.tags = { list: vi.fn().mockResolvedValue({ success: true, data: [] }) };
   observes = simulerIntersections();
 });
@@ -93,10 +94,10 @@ describe('liste des patients', () => {
     ouvrir();
     await screen.findByText('Prénom1 NOM1');
     let repondre: (v: unknown) => void = () => {};
-    api.patients.list.mockImplementationOnce(() => new Promise((r) => (repondre = r)));
+    api.patients.listIds.mockImplementationOnce(() => new Promise((r) => (repondre = r)));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Tout sélectionner' }));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Sélectionner Prénom2 NOM2' }));
-    await act(async () => repondre({ success: true, data: { rows: [fiche(1), fiche(2), fiche(3)], total: 3 } }));
+    await act(async () => repondre({ success: true, data: [1, 2, 3] }));
     expect(useListePatientsStore.getState().ids).toEqual([2]);
     fireEvent.click(screen.getByRole('checkbox', { name: 'Sélectionner Prénom2 NOM2' }));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Tout sélectionner' }));

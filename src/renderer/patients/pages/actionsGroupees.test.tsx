@@ -24,6 +24,7 @@ function servir(n: number) {
     const rows = p.limit === undefined ? toutes.slice(debut) : toutes.slice(debut, debut + p.limit);
     return { success: true, data: { rows, total: n } };
   });
+  api.patients.listIds.mockResolvedValue({ success: true, data: toutes.map((f) => f.id) });
 }
 
 function declarer(principal: boolean) {
@@ -46,6 +47,7 @@ beforeEach(() => {
   reinitialiserListePatients();
   api.patients = {
     list: vi.fn(),
+    listIds: vi.fn(),
     professions: vi.fn().mockResolvedValue({ success: true, data: [] }),
     inactifs: vi.fn(),
     apercuSuppressionSelection: vi.fn(),
@@ -243,8 +245,8 @@ describe('export CSV depuis la liste', () => {
     api.patients.exportCsv.mockResolvedValueOnce({ success: true, data: null });
     fireEvent.click(within(fenetre).getByRole('button', { name: 'Exporter 3 patients' }));
     await waitFor(() => expect(api.patients.exportCsv).toHaveBeenCalledWith([1, 2, 3]));
-    expect(api.patients.list).toHaveBeenLastCalledWith(expect.not.objectContaining({ limit: expect.anything() }));
-    expect(api.patients.list).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 0, sortKey: 'nom', sortDir: 'asc' }));
+    expect(api.patients.listIds).toHaveBeenLastCalledWith(expect.not.objectContaining({ limit: expect.anything() }));
+    expect(api.patients.listIds).toHaveBeenLastCalledWith(expect.objectContaining({ sortKey: 'nom', sortDir: 'asc' }));
     await waitFor(() => expect(within(fenetre).getByRole('button', { name: 'Exporter 3 patients' })).toBeEnabled());
     expect(screen.getByRole('dialog', { name: 'Exporter la liste' })).toBeInTheDocument();
     expect(document.querySelector('.bandeau-export')).toBeNull();
@@ -286,7 +288,7 @@ describe('export CSV depuis la liste', () => {
     servir(2);
     ouvrir();
     await screen.findByText('Prénom1 NOM1');
-    api.patients.list.mockResolvedValueOnce({ success: false, error: 'SQLITE_BUSY' });
+    api.patients.listIds.mockResolvedValueOnce({ success: false, error: 'SQLITE_BUSY' });
     fireEvent.click(screen.getByRole('button', { name: 'Exporter CSV' }));
     fireEvent.click(screen.getByRole('button', { name: 'Exporter 2 patients' }));
     const fenetre = screen.getByRole('dialog', { name: 'Exporter la liste' });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MODELES_LIVRES } from '../../../shared/facture/numeros';
@@ -13,6 +13,7 @@ vi.mock('../../praticiens/pages/OngletPraticiens', () => ({ OngletPraticiens: ()
 const api = pontDEssai();
 
 beforeEach(() => {
+  api.settings = { get: vi.fn(async () => ({ success: true, data: {} })), set: vi.fn(async () => ({ success: true })) };
   api.invoice = {
     modeles: vi.fn(async () => ({
       success: true,
@@ -21,9 +22,11 @@ beforeEach(() => {
   };
 });
 
-function ouvrir(adresse: string) {
-  const routeur = createMemoryRouter([{ path: '/settings', element: <PageParametres /> }], { initialEntries: [adresse] });
+/** La page ouverte, une fois ses réglages relus (une roue tient sa place jusque-là). */
+async function ouvrir(adresse: string) {
+  const routeur = createMemoryRouter([{ path: '/settings', element: <PageParametres /> }, { path: '/ailleurs', element: <p>Ailleurs</p> }], { initialEntries: [adresse] });
   render(<RouterProvider router={routeur} />);
+  await screen.findAllByRole('tab');
   return routeur;
 }
 
@@ -37,7 +40,7 @@ describe('onglets des paramètres', () => {
     ['/settings?tab=inconnu', 'Praticiens'],
     ['/settings?tab=', 'Praticiens'],
   ])('%s ouvre l’onglet %s', async (adresse, actif) => {
-    ouvrir(adresse);
+    await ouvrir(adresse);
     expect(onglet(actif)).toHaveAttribute('aria-selected', 'true');
     expect(screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true')).toHaveLength(1);
     if (actif === 'Communications') {
@@ -52,7 +55,7 @@ describe('onglets des paramètres', () => {
   });
 
   it('un clic sur un onglet l’inscrit dans l’adresse, et un changement d’adresse change l’onglet', async () => {
-    const routeur = ouvrir('/settings');
+    const routeur = await ouvrir('/settings');
     fireEvent.click(onglet('Communications'));
     expect(routeur.state.location.search).toBe('?tab=communications');
     expect(await screen.findByRole('radiogroup', { name: 'Modèle de facture' })).toBeInTheDocument();
@@ -68,7 +71,7 @@ describe('onglets des paramètres', () => {
 
   it('l’onglet des bases de données porte les sauvegardes, les espaces de travail, puis la reprise des rendez-vous', async () => {
     bases();
-    ouvrir('/settings?tab=bases');
+    await ouvrir('/settings?tab=bases');
     expect(onglet('Bases de données')).toHaveAttribute('aria-selected', 'true');
     const regions = screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'));
     expect(regions).toEqual(['Sauvegarde automatique', 'Bases de données', 'Reprendre des rendez-vous']);
@@ -76,21 +79,42 @@ describe('onglets des paramètres', () => {
     expect(await screen.findByText('Dossier de sauvegarde')).toBeInTheDocument();
   });
 
-  it('un réglage refusé se lit à droite du titre, et tombe au changement d’onglet', () => {
+  it('un réglage refusé se lit en tête de page, et tombe au changement d’onglet', async () => {
     bases();
-    ouvrir('/settings?tab=bases');
+    await ouvrir('/settings?tab=bases');
     act(() => useSettingsStore.setState({ erreurEcriture: "Le réglage n'a pas été enregistré\u00a0: réessayez." }));
     expect(screen.getAllByRole('alert')[0]).toHaveTextContent("Le réglage n'a pas été enregistré");
     fireEvent.click(onglet('Praticiens'));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('sans la reprise d’agenda dans l’édition, l’onglet des bases garde sauvegardes et espaces de travail', () => {
+  it('sans la reprise d’agenda dans l’édition, l’onglet des bases garde sauvegardes et espaces de travail', async () => {
     bases();
     (api as Record<string, unknown>).product = MANIFESTE_LIBERAL;
-    ouvrir('/settings?tab=bases');
+    await ouvrir('/settings?tab=bases');
     expect(onglet('Bases de données')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['Sauvegarde automatique', 'Bases de données']);
+  });
+
+  it('communications : les trois modèles de courriel ; « Enregistré » après une écriture confirmée, la phrase d’un refus en tête, effacée en quittant', async () => {
+    let refuser = false;
+    api.settings.set = vi.fn(async () => (refuser ? { success: false, error: 'Refus de l’essai.' } : { success: true }));
+    const routeur = await ouvrir('/settings?tab=communications');
+    for (const nom of ['Email de facturation', 'Rappels de paiement', 'Rappels du jour']) expect(screen.getByRole('region', { name: nom })).toBeInTheDocument();
+    const objet = within(screen.getByRole('region', { name: 'Rappels du jour' })).getByLabelText('Objet du mail');
+    fireEvent.change(objet, { target: { value: 'Votre rendez-vous' } });
+    fireEvent.blur(objet);
+    await waitFor(() => expect(api.settings.set).toHaveBeenCalledWith('email_subject_rappel_jour', 'Votre rendez-vous'));
+    expect(screen.queryByText('Enregistré')).toBeNull();
+    fireEvent.click(within(screen.getByRole('region', { name: 'Email de facturation' })).getByTitle('Insérer {{facture_numero}}'));
+    expect(await screen.findByText('Enregistré')).toBeInTheDocument();
+    refuser = true;
+    fireEvent.change(objet, { target: { value: 'Autre' } });
+    fireEvent.blur(objet);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Refus de l’essai.');
+    await waitFor(() => expect((objet as HTMLInputElement).value).toBe('Votre rendez-vous'));
+    await act(() => routeur.navigate('/ailleurs'));
+    expect(useSettingsStore.getState().erreurEcriture).toBeNull();
   });
 
   it('ongletDeLAdresse ne rend qu’un onglet visible', () => {

@@ -1,15 +1,17 @@
 // Page des paramètres : la barre d'onglets suit le paramètre `tab` de l'adresse (« praticiens » quand
-// il manque ou ne nomme aucun onglet visible). Pour l'instant, trois onglets : les praticiens, les
-// communications avec la seule rubrique du modèle de facture, et les bases de données (sauvegardes,
-// espaces de travail, reprise des rendez-vous dans les éditions qui l'ont). Le refus d'un réglage écrit
-// par une rubrique se lit à droite du titre, et tombe au changement d'onglet.
-import { useEffect } from 'react';
+// il manque ou ne nomme aucun onglet visible). Trois onglets : les praticiens, les communications (modèle
+// de facture, puis les trois modèles de courriel), et les bases de données (sauvegardes, espaces de travail,
+// reprise des rendez-vous dans les éditions qui l'ont). La page relit les réglages à chaque ouverture,
+// annonce « Enregistré » et dit en tête le dernier refus d'écriture, qui tombe au changement d'onglet.
+import { useEffect, useRef } from 'react';
 import { useSearchParams } from 'react-router';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { usePeutVoirChiffresCabinet } from '../../commun/storePraticiens';
 import { useSettingsStore } from '../../commun/storeReglages';
+import { SectionEmailFacture, SectionRappelsJour, SectionRappelsPaiement } from '../../courriel';
 import { SectionModeleFacture } from '../../facturation';
-import { IconeBase, IconeDisqueDur, IconeDocument } from '../../kit/icones';
+import { Spinner } from '../../kit/Controles';
+import { IconeBase, IconeCocheLongue, IconeDisqueDur, IconeDocument } from '../../kit/icones';
 import { OngletPraticiens } from '../../praticiens';
 import { SectionBases, SectionSauvegarde } from '../../sauvegarde';
 import { FournisseurBlocageDemo } from '../blocageDemo';
@@ -32,10 +34,33 @@ export function ongletDeLAdresse(tab: string | null, onglets: readonly OngletReg
 }
 
 function OngletCommunications() {
+  const settings = useSettingsStore((s) => s.settings);
+  const setEmailTemplate = useSettingsStore((s) => s.setEmailTemplate);
   return (
-    <Section id="factures" icon={<IconeDocument />} titre="Factures" description="Vos factures reprennent un modèle que vous pouvez mettre à votre image.">
-      <SectionModeleFacture />
-    </Section>
+    <>
+      <Section id="factures" icon={<IconeDocument />} titre="Factures" description="Vos factures reprennent un modèle que vous pouvez mettre à votre image.">
+        <SectionModeleFacture />
+      </Section>
+      <SectionEmailFacture settings={settings} setEmailTemplate={setEmailTemplate} Cadre={Section} />
+      <SectionRappelsPaiement settings={settings} Cadre={Section} />
+      <SectionRappelsJour settings={settings} Cadre={Section} />
+    </>
+  );
+}
+
+/** Le dernier refus d'écriture, ramené à l'écran à chaque nouveau refus. */
+function RefusEcriture() {
+  const phrase = useSettingsStore((s) => s.erreurEcriture);
+  const numero = useSettingsStore((s) => s.numeroRefus);
+  const alerte = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (phrase !== null) alerte.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [phrase, numero]);
+  if (phrase === null) return null;
+  return (
+    <p ref={alerte} className="page-parametres-refus" role="alert">
+      {phrase}
+    </p>
   );
 }
 
@@ -69,19 +94,31 @@ function ContenuOnglet({ actif }: { actif: string }) {
 export default function PageParametres() {
   const [parametres, setParametres] = useSearchParams();
   const actif = ongletDeLAdresse(parametres.get('tab'));
-  // Un réglage refusé se dit ici, dans la phrase du store ; elle tombe au changement d'onglet.
-  const refus = useSettingsStore((e) => e.erreurEcriture);
+  const chargement = useSettingsStore((s) => s.loading);
+  const enregistre = useSettingsStore((s) => s.saved);
+  useEffect(() => {
+    void useSettingsStore.getState().fetchSettings();
+  }, []);
+  // La phrase d'un refus ne survit ni à la page ni au changement d'onglet.
   useEffect(() => () => useSettingsStore.getState().effacerErreurEcriture(), [actif]);
+  if (chargement) {
+    return (
+      <div className="page-parametres page-parametres-attente" aria-busy="true">
+        <Spinner size={24} />
+      </div>
+    );
+  }
   return (
     <div className="page-parametres">
-      <div className="page-parametres-entete">
+      <header className="page-parametres-entete">
         <h1>Paramètres</h1>
-        {refus ? (
-          <p className="alerte" role="alert">
-            {refus}
-          </p>
+        {enregistre ? (
+          <span className="page-parametres-enregistre" role="status">
+            <IconeCocheLongue /> Enregistré
+          </span>
         ) : null}
-      </div>
+      </header>
+      <RefusEcriture />
       <TabBar active={actif} onglets={ONGLETS_REGLAGES} onChange={(id) => setParametres({ tab: id })} />
       <div role="tabpanel" id={`reglages-panneau-${actif}`} aria-labelledby={`reglages-onglet-${actif}`}>
         <ContenuOnglet actif={actif} />

@@ -235,6 +235,8 @@ export type ExportCsvPatients = { chemin: string; lignes: number };
 
 export const canauxPatients = declarerCanaux({
   list: requete<[params?: CriteresListePatientsRecus | null], ResultatListePatients, [params?: CriteresListePatients]>()('patients:list'),
+  // les ids seuls de toute la liste filtrée, dans son tri (« Tout sélectionner », export de la liste)
+  listIds: requete<[params?: CriteresListePatientsRecus | null], number[], [params?: CriteresListePatients]>()('patients:list-ids'),
   professions: requete<[], ProfessionComptee[]>()('patients:professions'),
   get: requete<[id: number], FichePatient>()('patients:get'),
   homonymes: requete<[criteres: { nom: string; prenom: string }], HomonymePatient[]>()('patients:homonymes'),
@@ -379,6 +381,7 @@ export const RetraitDossierSchema = /* @__PURE__ */ z.lazy(() =>
 /** Schémas du premier argument, contrôlés par le cadre. */
 export const schemasPatients = {
   list: CriteresListePatientsSchema,
+  listIds: CriteresListePatientsSchema,
   homonymes: HomonymesPatientSchema,
   create: PatientCreateSchema,
   apercuSuppressionSelection: PatientsSelectionSchema,

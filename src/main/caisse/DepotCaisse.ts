@@ -1,0 +1,144 @@
+/**
+ * Dépôt de la caisse : le seul à écrire `depots_bancaires`. Il lit par jointure les
+ * règlements et remboursements des séances ; leur lien au dépôt s'écrit par leur propriétaire
+ * (consultations/DepotArgent.ts), dans la même transaction.
+ */
+import type { Db } from '../db';
+import { FAUX, RIEN, executer, joindre, sql, sqlDateEncaissement, sqlLigneEncaissee, tous, valeur, type FragmentSql } from '../db';
+import type { DepotHistorique, LigneCaisse } from '../../shared/reglement/caisse';
+
+/**
+ * Nombre de praticiens distincts des séances de toutes les lignes d'un dépôt `d` (règlements,
+ * actifs ou non, et remboursements) ; une séance sans praticien ne compte pas. Partagé par
+ * l'historique et l'export.
+ */
+export const SQL_NB_PRATICIENS: FragmentSql = sql`(SELECT COUNT(DISTINCT _np.praticien_id) FROM consultations _np WHERE _np.id IN (SELECT consultation_id FROM consultation_reglements WHERE depot_id = d.id UNION SELECT consultation_id FROM consultation_remboursements WHERE depot_id = d.id))`;
+
+/** Filtre de praticien d'une séance `c` : une valeur lisible est comparée telle quelle, une autre ne garde rien. */
+export type FiltreSeances = { praticienId: number | string } | { aucun: true } | null;
+
+function clausePraticien(filtre: FiltreSeances): FragmentSql {
+  if (filtre === null) return RIEN;
+  if ('aucun' in filtre) return sql` AND ${FAUX}`;
+  return sql` AND c.praticien_id = ${filtre.praticienId}`;
+}
+
+/** Un règlement vu de la caisse ; `cr` et `c` sont les alias qu'attendent les fragments d'argent. */
+const COLONNES_REGLEMENT = sql`cr.id AS reglement_id, cr.consultation_id, cr.moyen_paiement, cr.montant AS tarif, c.date_heure, ${sqlDateEncaissement('cr', 'c')} AS date_encaissement, c.praticien_id, p.nom AS patient_nom, p.prenom AS patient_prenom`;
+const DEPUIS_REGLEMENTS = sql`FROM consultation_reglements cr JOIN consultations c ON c.id = cr.consultation_id LEFT JOIN patients p ON p.id = c.patient_id`;
+
+const COLONNES_REMBOURSEMENT = sql`rb.id AS reglement_id, rb.consultation_id, rb.moyen_paiement, -rb.montant AS tarif, c.date_heure, rb.date_remboursement AS date_encaissement, c.praticien_id, p.nom AS patient_nom, p.prenom AS patient_prenom, 'remboursement' AS nature`;
+const DEPUIS_REMBOURSEMENTS = sql`FROM consultation_remboursements rb JOIN consultations c ON c.id = rb.consultation_id LEFT JOIN patients p ON p.id = c.patient_id`;
+
+/** Un règlement encore dans la caisse : actif, reçu, en espèces ou par chèque, hors de tout dépôt. */
+const REGLEMENT_EN_CAISSE = sql`cr.depot_id IS NULL AND cr.moyen_paiement IN ('especes', 'cheque') AND ${sqlLigneEncaissee('c', 'cr')}`;
+/** Un remboursement encore dans la caisse : en espèces, hors de tout dépôt, quel que soit le statut de sa séance. */
+const REMBOURSEMENT_EN_CAISSE = sql`rb.depot_id IS NULL AND rb.moyen_paiement = 'especes'`;
+
+const ids = (liste: readonly number[]) => JSON.stringify(liste);
+
+export type LigneRetenue = { id: number; montant: number; praticien_id: number | null };
+export type DepotAExporter = Pick<DepotHistorique, 'id' | 'date_depot' | 'montant' | 'notes' | 'praticien_id' | 'nb_praticiens'>;
+export type BornesExport = { debut: string | null; fin: string | null; praticienId: number | null };
+
+export class DepotCaisse {
+  constructor(private readonly getDatabase: () => Db) {}
+
+  /** Les règlements en espèces et par chèque qui attendent un dépôt, dans l'ordre de la base. */
+  reglementsEnCaisse(filtre: FiltreSeances): LigneCaisse[] {
+    return tous<LigneCaisse>(this.getDatabase(), sql`SELECT ${COLONNES_REGLEMENT} ${DEPUIS_REGLEMENTS} WHERE ${REGLEMENT_EN_CAISSE}${clausePraticien(filtre)}`);
+  }
+
+  remboursementsEnCaisse(filtre: FiltreSeances): LigneCaisse[] {
+    return tous<LigneCaisse>(this.getDatabase(), sql`SELECT ${COLONNES_REMBOURSEMENT} ${DEPUIS_REMBOURSEMENTS} WHERE ${REMBOURSEMENT_EN_CAISSE}${clausePraticien(filtre)}`);
+  }
+
+  /** Combien des lignes demandées sont déjà dans un dépôt (chaque id compté une fois). */
+  dejaDeposes(reglementIds: readonly number[], remboursementIds: readonly number[]): number {
+    const db = this.getDatabase();
+    const reglements = valeur<number>(db, sql`SELECT COUNT(*) FROM consultation_reglements WHERE id IN (SELECT value FROM json_each(${ids(reglementIds)})) AND depot_id IS NOT NULL`) ?? 0;
+    const remboursements = valeur<number>(db, sql`SELECT COUNT(*) FROM consultation_remboursements WHERE id IN (SELECT value FROM json_each(${ids(remboursementIds)})) AND depot_id IS NOT NULL`) ?? 0;
+    return reglements + remboursements;
+  }
+
+  /** Les règlements demandés qui sont encore dans la caisse, chacun avec le praticien de sa séance. */
+  reglementsRetenus(reglementIds: readonly number[]): LigneRetenue[] {
+    return tous<LigneRetenue>(
+      this.getDatabase(),
+      sql`SELECT cr.id, cr.montant, c.praticien_id ${DEPUIS_REGLEMENTS} WHERE cr.id IN (SELECT value FROM json_each(${ids(reglementIds)})) AND ${REGLEMENT_EN_CAISSE} ORDER BY cr.id`,
+    );
+  }
+
+  remboursementsRetenus(remboursementIds: readonly number[]): LigneRetenue[] {
+    return tous<LigneRetenue>(
+      this.getDatabase(),
+      sql`SELECT rb.id, rb.montant, c.praticien_id ${DEPUIS_REMBOURSEMENTS} WHERE rb.id IN (SELECT value FROM json_each(${ids(remboursementIds)})) AND ${REMBOURSEMENT_EN_CAISSE} ORDER BY rb.id`,
+    );
+  }
+
+  inserer(depot: { date_depot: string; montant: number; notes: string | null; praticien_id: number | null }): number {
+    return Number(
+      executer(
+        this.getDatabase(),
+        sql`INSERT INTO depots_bancaires (date_depot, montant, notes, praticien_id) VALUES (${depot.date_depot}, ${depot.montant}, ${depot.notes}, ${depot.praticien_id})`,
+      ).lastInsertRowid,
+    );
+  }
+
+  modifier(id: number, jour: string, notes: string | null): void {
+    executer(this.getDatabase(), sql`UPDATE depots_bancaires SET date_depot = ${jour}, notes = ${notes} WHERE id = ${id}`);
+  }
+
+  /** Vrai quand une séance le nomme encore par l'ancien lien de la séance (sans règle de suppression). */
+  nommeParUneSeance(id: number): boolean {
+    return valeur(this.getDatabase(), sql`SELECT 1 FROM consultations WHERE depot_id = ${id} LIMIT 1`) !== undefined;
+  }
+
+  supprimer(id: number): void {
+    executer(this.getDatabase(), sql`DELETE FROM depots_bancaires WHERE id = ${id}`);
+  }
+
+  /** Les dépôts, chacun avec ses compteurs, chaque compteur par sa propre sous-requête (une jointure les multiplierait). */
+  historique(praticienId: number | null): DepotHistorique[] {
+    const filtre = praticienId === null ? RIEN : sql` WHERE d.praticien_id = ${praticienId}`;
+    return tous<DepotHistorique>(
+      this.getDatabase(),
+      sql`SELECT d.id, d.date_depot, d.montant, d.notes, d.created_at, d.praticien_id,
+        (SELECT COUNT(*) FROM consultation_reglements WHERE depot_id = d.id) AS nb_consultations,
+        (SELECT COUNT(*) FROM consultation_reglements WHERE depot_id = d.id AND annule = 0) AS nb_actives,
+        (SELECT COUNT(*) FROM consultation_reglements WHERE depot_id = d.id AND annule = 1) AS nb_retirees,
+        (SELECT COUNT(*) FROM consultation_remboursements WHERE depot_id = d.id) AS nb_remboursements,
+        (SELECT COUNT(DISTINCT cr.consultation_id) FROM consultation_reglements cr JOIN consultations c ON c.id = cr.consultation_id WHERE cr.depot_id = d.id AND ${sqlLigneEncaissee('c', 'cr')}) AS nb_seances_remises,
+        ${SQL_NB_PRATICIENS} AS nb_praticiens
+        FROM depots_bancaires d${filtre} ORDER BY d.date_depot DESC, d.id DESC`,
+    );
+  }
+
+  /** Les règlements d'un dépôt, mis de côté compris et quel que soit le statut de leur séance. */
+  reglementsDuDepot(id: number): LigneCaisse[] {
+    return tous<LigneCaisse>(this.getDatabase(), sql`SELECT ${COLONNES_REGLEMENT}, cr.annule, cr.retire_le ${DEPUIS_REGLEMENTS} WHERE cr.depot_id = ${id}`);
+  }
+
+  remboursementsDuDepot(id: number): LigneCaisse[] {
+    return tous<LigneCaisse>(this.getDatabase(), sql`SELECT ${COLONNES_REMBOURSEMENT}, 0 AS annule ${DEPUIS_REMBOURSEMENTS} WHERE rb.depot_id = ${id}`);
+  }
+
+  /** Les dépôts d'une période (jours comparés comme du texte), du plus récent au plus ancien. */
+  aExporter(bornes: BornesExport): DepotAExporter[] {
+    const conditions = [
+      bornes.debut === null ? null : sql`d.date_depot >= ${bornes.debut}`,
+      bornes.fin === null ? null : sql`d.date_depot <= ${bornes.fin}`,
+      bornes.praticienId === null ? null : sql`d.praticien_id = ${bornes.praticienId}`,
+    ].filter((c): c is FragmentSql => c !== null);
+    const where = conditions.length === 0 ? RIEN : sql` WHERE ${joindre(conditions, ' AND ')}`;
+    return tous<DepotAExporter>(
+      this.getDatabase(),
+      sql`SELECT d.id, d.date_depot, d.montant, d.notes, d.praticien_id, ${SQL_NB_PRATICIENS} AS nb_praticiens FROM depots_bancaires d${where} ORDER BY d.date_depot DESC, d.id DESC`,
+    );
+  }
+
+  /** Tous les praticiens, archivés compris, par id : les noms des dépôts se calculent contre eux. */
+  praticiens(): { id: number; nom: string | null; prenom: string | null }[] {
+    return tous(this.getDatabase(), sql`SELECT id, nom, prenom FROM praticiens ORDER BY id`);
+  }
+}

@@ -1,0 +1,89 @@
+// La fenêtre d'un dépôt d'espèces ou de chèques : toutes les lignes de ce moyen, cochées à l'ouverture,
+// le jour et les notes du bordereau, le total coché et ce qui empêche de l'enregistrer.
+import { MESSAGE_DEPOT_MELANGE, MESSAGE_DEPOT_NEGATIF } from '../../../../shared/reglement/caisse';
+import type { PraticienNomme } from '../../../../shared/utils/noms';
+import { nomPraticienAffiche } from '../../../../shared/utils/nomPraticienAffiche';
+import { formatCurrency } from '../../../../shared/utils/nombres';
+import { texteProduit } from '../../../client/produitActif';
+import { Button, Input } from '../../../kit/Controles';
+import { Modal } from '../../../kit/Modal';
+import { usePraticiens } from '../../../shell';
+import { cleLigneCaisse, lireSelection, motDuMoyen } from '../../phrasesCaisse';
+import { lignesDuMoyen, useCaisse } from '../../storeCaisse';
+import { JoursDeLaLigne, nomDuPatient } from './LigneCaisseTextes';
+
+const AUCUN: readonly PraticienNomme[] = [];
+
+export function ModalDepot() {
+  const fenetre = useCaisse((e) => e.fenetre);
+  const caisse = useCaisse((e) => e.caisse);
+  const filtre = useCaisse((e) => e.filtre);
+  const { fermerFenetre, basculerLigne, poserFenetre, enregistrer } = useCaisse((e) => e);
+  const praticiens = usePraticiens((p) => p.praticiens ?? AUCUN);
+  if (!fenetre) return null;
+
+  const lignes = lignesDuMoyen(caisse, fenetre.moyen);
+  const selection = lireSelection(lignes, fenetre.selection);
+  const mot = motDuMoyen(fenetre.moyen);
+  const nommer = praticiens.length > 1 && filtre === null;
+  const nomDuPraticien = (id: number | null) => {
+    const p = id === null ? undefined : praticiens.find((x) => x.id === id);
+    return p ? nomPraticienAffiche(p, praticiens) : texteProduit('Sans praticien');
+  };
+  const message = selection.melange ? texteProduit(MESSAGE_DEPOT_MELANGE) : selection.negatif ? MESSAGE_DEPOT_NEGATIF : fenetre.erreur;
+  const bloque = selection.cochees.length === 0 || fenetre.jour === '' || selection.melange || selection.negatif;
+
+  return (
+    <Modal
+      open
+      onClose={fermerFenetre}
+      title={`Enregistrer un dépôt ${mot}`}
+      size="md"
+      classe="caisse-fenetre-depot"
+      footer={
+        <>
+          <Button variant="secondary" disabled={fenetre.enregistrement} onClick={fermerFenetre}>
+            Annuler
+          </Button>
+          <Button loading={fenetre.enregistrement} disabled={bloque} onClick={() => void enregistrer()}>
+            Enregistrer le dépôt
+          </Button>
+        </>
+      }
+    >
+      <div className="caisse-champs">
+        <Input type="date" label="Date du dépôt" required value={fenetre.jour} onChange={(e) => poserFenetre({ jour: e.target.value })} />
+        <Input label="Notes" placeholder="Référence bordereau, agence…" value={fenetre.notes} onChange={(e) => poserFenetre({ notes: e.target.value })} />
+      </div>
+      <p className="caisse-consigne">Cochez les {mot} que vous déposez</p>
+      <ul className="caisse-coches">
+        {lignes.map((l) => {
+          const cle = cleLigneCaisse(l);
+          const coche = fenetre.selection.has(cle);
+          return (
+            <li key={cle}>
+              <label className={coche ? 'caisse-coche caisse-coche-active' : 'caisse-coche'}>
+                <input type="checkbox" checked={coche} onChange={() => basculerLigne(cle)} />
+                <JoursDeLaLigne ligne={l} />
+                <span className="caisse-patient">
+                  <span>{nomDuPatient(l)}</span>
+                  {nommer ? <span className="caisse-sous">{nomDuPraticien(l.praticien_id)}</span> : null}
+                </span>
+                <span className="caisse-montant">{formatCurrency(l.tarif)}</span>
+              </label>
+            </li>
+          );
+        })}
+      </ul>
+      <p className="caisse-total-depot">
+        <span>Total du dépôt</span>
+        <strong>{formatCurrency(selection.total)}</strong>
+      </p>
+      {message ? (
+        <p className="caisse-erreur" role="alert">
+          {message}
+        </p>
+      ) : null}
+    </Modal>
+  );
+}

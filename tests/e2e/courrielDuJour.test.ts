@@ -1,0 +1,213 @@
+// Les courriels du jour dans la vraie fenêtre, sur une base semée par les canaux : les rappels et les
+// factures du jour ouverts depuis le calendrier, leurs issues, le courriel d'une facture depuis la séance,
+// et une messagerie absente. La messagerie du bureau est faite de programmes d'essai mis en tête du PATH
+// (xdg-mime, xdg-email, gtk-launch) : ils notent ce qu'ils reçoivent, rien ne part.
+import { chmodSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import type { Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AFFICHAGE, ajusterFenetreAuPixel, appelerCanal, capturerCommeVu, demarrerAuMenu, exigerCanal, jourDe, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
+import { commencerLoinDeMinuit, type AppDeTest } from './outils';
+import { PageCalendrier } from './pages/calendrier';
+import { PageLectureSeance } from './pages/consultations';
+
+type Trace = { rendez_vous_id: number; envoye_le: string };
+type Facture = { numero: string; pdf_path: string | null; statut: string };
+
+/** Une messagerie d'essai : chaque appel laisse ses arguments dans `<programme>-<pid>.args`, séparés par NUL. */
+function messagerieDEssai(): { dossier: string; appels: (programme: string) => string[][]; sansMessagerie: () => void; avecMessagerie: () => void } {
+  const dossier = mkdtempSync(join(tmpdir(), 'orvalis-messagerie-'));
+  const ecrire = (nom: string, suite = '') => {
+    const chemin = join(dossier, nom);
+    writeFileSync(chemin, `#!/bin/sh\nprintf '%s\\0' "$@" > "${dossier}/${nom}-$$.args"\n${suite}\n`);
+    chmodSync(chemin, 0o755);
+  };
+  const avecMessagerie = () => ecrire('xdg-email');
+  ecrire('xdg-mime', 'echo thunderbird.desktop');
+  ecrire('gtk-launch', `cp "$2" "${dossier}/recu-$$.eml"`);
+  avecMessagerie();
+  return {
+    dossier,
+    appels: (programme) =>
+      readdirSync(dossier)
+        .filter((n) => n.startsWith(`${programme}-`) && n.endsWith('.args'))
+        .map((n) => join(dossier, n))
+        .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs)
+        .map((f) => readFileSync(f, 'utf8').split('\0').slice(0, -1)),
+    // Comme xdg-email sans messagerie choisie : son code 3 et sa phrase en anglais.
+    sansMessagerie: () => ecrire('xdg-email', `echo "xdg-email: no method available for opening 'mailto:'" >&2; exit 3`),
+    avecMessagerie,
+  };
+}
+
+describe('courriels du jour de bout en bout', () => {
+  let ecran: AffichageDEssai | null = null;
+  let app: AppDeTest;
+  let cal: PageCalendrier;
+  const messagerie = messagerieDEssai();
+  const pathAvant = process.env.PATH;
+  const aujourdhui = jourDe(new Date());
+  const erreursPage: string[] = [];
+  const rdvs: Record<string, number> = {};
+  const seances: Record<string, number> = {};
+
+  const fenetre = (titre: string | RegExp) => app.page.getByRole('dialog').filter({ has: app.page.getByRole('heading', { name: titre }) });
+  const ligne = (f: Locator, nom: string) => f.getByRole('listitem').filter({ hasText: nom });
+  const traces = async () => (await exigerCanal<Trace[]>(app.page, 'rappels', 'dejaEnvoyes', Object.values(rdvs))).map((t) => t.rendez_vous_id);
+  const capturer = async (nom: string) => {
+    for (const { largeur, hauteur } of TAILLES) {
+      await ajusterFenetreAuPixel(app.page, largeur, hauteur, AFFICHAGE);
+      await capturerCommeVu(app.page, `courriel-${nom}-${largeur}x${hauteur}`, ecran?.display ?? '');
+    }
+    await ajusterFenetreAuPixel(app.page, 1440, 900, AFFICHAGE);
+  };
+
+  beforeAll(async () => {
+    await commencerLoinDeMinuit();
+    process.env.PATH = `${messagerie.dossier}${delimiter}${pathAvant ?? ''}`;
+    ecran = await ouvrirAffichage();
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
+    await ajusterFenetreAuPixel(app.page, 1440, 900, AFFICHAGE);
+    // La facture veut le nom du praticien ; les rappels signent du principal.
+    await exigerCanal(app.page, 'praticiens', 'update', 1, { prenom: 'aurélie', nom: 'fontvieille', telephone: '0612345678' });
+    const patient = async (prenom: string, nom: string, email: string | null) => (await exigerCanal<{ id: number }>(app.page, 'patients', 'create', { prenom, nom, email })).id;
+    const lea = await patient('Léa', 'Martin', 'lea@exemple.fr');
+    const jean = await patient('Jean-Paul', 'Roux', 'jp@exemple.fr');
+    const ana = await patient('Ana', 'Dias', null);
+    const rdv = async (heure: string, patient_id: number, motif: string) =>
+      (await exigerCanal<{ id: number }>(app.page, 'rendezVous', 'create', { date_heure: `${aujourdhui} ${heure}:00`, patient_id, duree_minutes: 30, motif })).id;
+    rdvs.lea = await rdv('09:00', lea, 'Lombalgie');
+    rdvs.jean = await rdv('10:30', jean, 'Cervicalgie');
+    rdvs.ana = await rdv('11:00', ana, 'Bilan');
+    const seance = async (heure: string, patient_id: number, moyen: string | null) => {
+      const { id } = await exigerCanal<{ id: number }>(app.page, 'consultations', 'create', { patient_id, date_heure: `${aujourdhui} ${heure}:00`, tarif: 60, motif_principal: 'Lombalgie' });
+      if (moyen) await exigerCanal(app.page, 'consultations', 'update', id, { statut_reglement: 'regle', reglements: [{ moyen_paiement: moyen, montant: 60 }] });
+      return id;
+    };
+    seances.lea = await seance('09:00', lea, 'cb');
+    seances.jean = await seance('10:30', jean, 'especes');
+    seances.ana = await seance('11:00', ana, 'cheque');
+    // En attente de règlement : elle n'est pas facturable (sa création pose aussi son rendez-vous).
+    seances.attente = await seance('12:00', ana, null);
+    // Jean-Paul a déjà été prévenu ce matin.
+    await exigerCanal(app.page, 'rappels', 'sendOne', { to: 'jp@exemple.fr', patient_prenom: 'jean-paul', patient_nom: 'roux', rdv_date: '', rdv_heure: '10:30', rendez_vous_id: rdvs.jean });
+    cal = new PageCalendrier(app.page);
+    await cal.ouvrir();
+  }, 120_000);
+
+  afterAll(async () => {
+    await app?.arreter();
+    await ecran?.fermer();
+    process.env.PATH = pathAvant;
+    rmSync(messagerie.dossier, { recursive: true, force: true });
+  });
+
+  it('« Rappels du jour » : les patients déjà prévenus décochés ; « Envoyer » remet un brouillon à xdg-email, noté, et le dit', async () => {
+    await app.page.getByRole('button', { name: 'Rappels du jour' }).click();
+    const f = fenetre('Rappels du jour');
+    await f.waitFor();
+    await expect.poll(() => ligne(f, 'Jean-Paul ROUX').textContent()).toMatch(/Envoyé à \d{2}:\d{2}/);
+    expect(await ligne(f, 'Léa MARTIN').getByRole('checkbox').isChecked()).toBe(true);
+    expect(await ligne(f, 'Jean-Paul ROUX').getByRole('checkbox').isChecked()).toBe(false);
+    expect(await f.getByRole('checkbox').count()).toBe(2);
+    await f.getByText('Sans email (2)').waitFor();
+    await capturer('rappels-ouverts');
+
+    await f.getByRole('button', { name: 'Envoyer (1)' }).click();
+    await f.getByRole('button', { name: 'Fermer', exact: true }).waitFor();
+    await expect.poll(() => ligne(f, 'Léa MARTIN').textContent()).toMatch(/Envoyé à \d{2}:\d{2}/);
+    const recus = messagerie.appels('xdg-email');
+    expect(recus).toHaveLength(2);
+    const [options, , to, , sujet, , corps] = recus[1];
+    expect([options, to, sujet]).toEqual(['--utf8', 'lea@exemple.fr', 'Rappel de votre rendez-vous']);
+    expect(corps).toMatch(/^Bonjour Léa,\nNous vous rappelons votre rendez-vous le \S+ \d+(?:er)? \S+ \d{4} à 09:00\.\n/);
+    expect(corps.endsWith('Cordialement,\nAurélie FONTVIEILLE\n06 12 34 56 78')).toBe(true);
+    expect((await traces()).sort()).toEqual([rdvs.lea, rdvs.jean].sort());
+    await capturer('rappels-envoyes');
+    await f.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await f.waitFor({ state: 'detached' });
+  });
+
+  it('sans messagerie, la ligne dit « Erreur » et rien n’est noté comme envoyé', async () => {
+    messagerie.sansMessagerie();
+    const nbAvant = messagerie.appels('xdg-email').length;
+    // Par l'icône de la colonne du jour, cette fois.
+    await app.page.locator(`.grille-entete-jour[data-jour="${aujourdhui}"]`).getByRole('button', { name: /^Rappels du / }).click();
+    const f = fenetre('Rappels du jour');
+    await f.waitFor();
+    await expect.poll(() => ligne(f, 'Léa MARTIN').textContent()).toMatch(/Envoyé à/);
+    await ligne(f, 'Léa MARTIN').getByRole('checkbox').check();
+    await f.getByRole('button', { name: 'Envoyer (1)' }).click();
+    await f.getByRole('button', { name: 'Fermer', exact: true }).waitFor();
+    await expect.poll(() => ligne(f, 'Léa MARTIN').textContent()).toContain('Erreur');
+    expect(messagerie.appels('xdg-email')).toHaveLength(nbAvant + 1);
+    // La même demande par le canal : la phrase de l'absence de messagerie.
+    const r = await appelerCanal(app.page, 'rappels', 'sendOne', { to: 'lea@exemple.fr', rendez_vous_id: rdvs.lea });
+    expect(r).toEqual({ success: false, error: 'xdg-email : aucune messagerie n’est installée ou choisie sur cet ordinateur' });
+    const envoyeLe = async () => (await exigerCanal<Trace[]>(app.page, 'rappels', 'dejaEnvoyes', [rdvs.lea]))[0].envoye_le;
+    const avant = await envoyeLe();
+    await app.page.waitForTimeout(1100);
+    await appelerCanal(app.page, 'rappels', 'sendOne', { to: 'lea@exemple.fr', rendez_vous_id: rdvs.lea });
+    expect(await envoyeLe()).toBe(avant);
+    await capturer('rappels-sans-messagerie');
+    await f.getByRole('button', { name: 'Fermer', exact: true }).click();
+    messagerie.avecMessagerie();
+  });
+
+  it('« Factures du jour » : chaque séance réglée émise puis remise à la messagerie en .eml, ses issues montrées', async () => {
+    await app.page.getByRole('button', { name: 'Factures du jour' }).click();
+    const f = fenetre(/^Factures du \d/);
+    await f.waitFor();
+    await f.getByText('Avec email (2)').waitFor();
+    await f.getByText('Sans email (1)').waitFor();
+    expect(await f.getByRole('listitem').count()).toBe(3);
+    await capturer('factures-ouvertes');
+    await f.getByRole('button', { name: 'Générer et envoyer (2)' }).click();
+    await f.getByRole('button', { name: 'Fermer', exact: true }).waitFor({ timeout: 60_000 });
+    for (const nom of ['Léa MARTIN', 'Jean-Paul ROUX']) await expect.poll(() => ligne(f, nom).textContent()).toMatch(/F-\d{4}-\d{3}.*Envoyée/);
+    await capturer('factures-envoyees');
+
+    const lancements = messagerie.appels('gtk-launch');
+    expect(lancements).toHaveLength(2);
+    const numeros: string[] = [];
+    for (const [i, cle] of ['lea', 'jean'].entries()) {
+      const facture = await exigerCanal<Facture>(app.page, 'invoice', 'get', seances[cle]);
+      numeros.push(facture.numero);
+      const [entree, brouillon] = lancements[i];
+      expect(entree).toBe('thunderbird');
+      expect(brouillon).toMatch(/\/Orvalis ostéo\/emails\/facture-[0-9a-f-]{36}\.eml$/);
+      expect(statSync(brouillon).mode & 0o777).toBe(0o600);
+    }
+    const recus = () => readdirSync(messagerie.dossier).filter((n) => n.startsWith('recu-'));
+    await expect.poll(() => recus().length).toBe(2);
+    const textes = recus().map((n) => readFileSync(join(messagerie.dossier, n), 'latin1'));
+    for (const eml of textes) {
+      expect(eml.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+      expect(eml).toMatch(/^X-Unsent: 1\r\n/m);
+      expect(eml).not.toMatch(/^From:/im);
+    }
+    expect(numeros.map((n) => textes.some((eml) => eml.includes(`filename=facture-${n}.pdf`)))).toEqual([true, true]);
+    await f.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await f.waitFor({ state: 'detached' });
+  });
+
+  it('le courriel d’une facture depuis la séance : « Envoyer par mail » remet le PDF joint sous son numéro', async () => {
+    const avant = messagerie.appels('gtk-launch').length;
+    const lecture = new PageLectureSeance(app.page);
+    await lecture.ouvrir(seances.lea);
+    await app.page.getByRole('button', { name: 'Envoyer par mail' }).click();
+    await expect.poll(() => messagerie.appels('gtk-launch').length, { timeout: 15_000 }).toBe(avant + 1);
+    const [, brouillon] = messagerie.appels('gtk-launch')[avant];
+    const { numero } = await exigerCanal<Facture>(app.page, 'invoice', 'get', seances.lea);
+    const eml = readFileSync(brouillon, 'latin1');
+    expect(eml).toContain(`Content-Disposition: attachment; filename=facture-${numero}.pdf`);
+    expect(eml).toMatch(/^To: lea@exemple\.fr\r\n/m);
+    expect(existsSync(brouillon)).toBe(true);
+    await capturer('seance-courriel');
+  });
+
+  it('aucune erreur dans la page', () => {
+    expect(erreursPage).toEqual([]);
+  });
+});
