@@ -98,7 +98,7 @@ describe('communications : modèles de courriel de bout en bout', () => {
     await fenetre.waitFor({ state: 'detached' });
     await expect.poll(async () => String(await reglage('email_template_rappel_jour'))).toMatch(/<a [^>]*href="https:\/\/cabinet\.exemple\.fr"/);
     // L'adresse d'un lien montré est gardée hors de « href » : le navigateur ne la montre pas en bulle.
-    expect(await apercu('Rappels du jour').locator('a[data-adresse="https://cabinet.exemple.fr"]').count()).toBe(1);
+    await expect.poll(() => apercu('Rappels du jour').locator('a[data-adresse="https://cabinet.exemple.fr"]').count()).toBe(1);
   });
 
   it('le corps de facture annonce « Enregistré » ; « Réinitialiser » remet les deux défauts, écrits tels quels', async () => {
