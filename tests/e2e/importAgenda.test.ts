@@ -10,7 +10,17 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FICHIER_ILLISIBLE } from '../../src/main/importAgenda/messages';
+import {
+  FICHIER_ILLISIBLE,
+  MSG_COQUILLE,
+  MSG_FICHIER_SANS_RDV,
+  MSG_MHTML_NON_DECODE,
+  MSG_MHTML_SANS_FRONTIERE,
+  MSG_MHTML_SANS_HTML,
+  MSG_PERIODE_ILLISIBLE,
+  MSG_SANS_COLONNE,
+  MSG_SANS_PERIODE,
+} from '../../src/main/importAgenda/messages';
 import { GROUPES_A_VENIR } from '../../src/shared/canaux/aVenir';
 import {
   AFFICHAGE,
@@ -26,7 +36,7 @@ import {
   TAILLES,
   type AffichageDEssai,
 } from './amorces';
-import { archiveWeb, pageMhtml } from '../fixtures/importAgenda/deriver';
+import { archiveWeb, DOSSIER_SOURCES as FIXTURES, pageMhtml } from '../fixtures/importAgenda/deriver';
 import type { AppDeTest } from './outils';
 import { PageCalendrier } from './pages/calendrier';
 
@@ -276,17 +286,28 @@ describe.skipIf(!REPRISE_SERVIE)('reprise d’un fichier d’agenda de bout en b
     await allerAuxBases();
   });
 
-  it.each<[string, string, string]>([
-    ['la page « HTML uniquement »', 'coquille.html', '<!DOCTYPE html><html><body><div id="app">  </div></body></html>'],
-    ['une page sans libellé de semaine', 'autre.html', '<html><body><div class="dc-week-column"></div></body></html>'],
-    ['un JSON sans liste de rendez-vous', 'vide.json', '{"semaine": 12}'],
-    ['un texte qui n’est pas du JSON', 'notes.txt', 'ceci n’est pas un agenda'],
-  ])('%s : sa phrase, et rien n’est écrit', async (_cas, nom, contenu) => {
+  // Les fichiers d'essai illisibles du lecteur, pris tels quels, puis des pages écrites ici.
+  const essai = (nom: string) => () => join(FIXTURES, nom);
+  const page = (nom: string, contenu: string) => () => ecrire(nom, contenu);
+  it.each<[string, () => string, string]>([
+    ['un seul fichier sous un nom de page', essai('derives/semaine-mhtml.html'), MSG_MHTML_NON_DECODE],
+    ['la page enregistrée avant l’agenda', essai('coquille.html'), MSG_COQUILLE],
+    ['sans libellé de période', essai('sans-periode.html'), MSG_SANS_PERIODE],
+    ['un mois inconnu', essai('periode-illisible.html'), MSG_PERIODE_ILLISIBLE],
+    ['sans colonne de jour', essai('sans-colonne.html'), MSG_SANS_COLONNE],
+    ['une archive sans frontière', essai('derives/sans-frontiere.mhtml'), MSG_MHTML_SANS_FRONTIERE],
+    ['une archive sans page HTML', essai('derives/sans-html.mhtml'), MSG_MHTML_SANS_HTML],
+    ['un JSON en liste', essai('liste.json'), MSG_FICHIER_SANS_RDV],
+    ['un JSON abîmé', essai('abime.json'), MSG_FICHIER_SANS_RDV],
+    ['la page « HTML uniquement »', page('coquille.html', '<!DOCTYPE html><html><body><div id="app">  </div></body></html>'), MSG_COQUILLE],
+    ['une page sans libellé de semaine', page('autre.html', '<html><body><div class="dc-week-column"></div></body></html>'), MSG_SANS_PERIODE],
+    ['un JSON sans liste de rendez-vous', page('vide.json', '{"semaine": 12}'), MSG_FICHIER_SANS_RDV],
+    ['un texte qui n’est pas du JSON', page('notes.txt', 'ceci n’est pas un agenda'), MSG_FICHIER_SANS_RDV],
+  ])('%s : sa phrase, et rien n’est écrit', async (_cas, fichier, phrase) => {
     const avant = [await patients(), await rdvsDeLaSemaine()];
-    await prendreFichier(ecrire(nom, contenu));
-    const refus = carte().getByRole('alert');
-    await refus.waitFor();
-    expect(await refus.textContent()).toMatch(/^Erreur\u00a0: \S/);
+    await prendreFichier(fichier());
+    // Le refus précédent peut encore se voir un instant : on attend la phrase de ce fichier.
+    await expect.poll(() => carte().getByRole('alert').textContent()).toBe(`Erreur\u00a0: ${phrase}`);
     expect(await fenetre().count()).toBe(0);
     expect([await patients(), await rdvsDeLaSemaine()]).toEqual(avant);
   });
