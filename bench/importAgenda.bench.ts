@@ -14,55 +14,21 @@ import { requetePatientsDeNomsPlies, requeteRdvDuPatientLeJour } from '../src/ma
 import type { FragmentSql } from '../src/main/db/sql';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildRdvImportDescriptors } from '../src/main/ipc/modules/rdvImport';
-import type { RdvExterne } from '../src/shared/canaux/groupes/rdvImport';
 import { foldAccents } from '../src/shared/utils/foldAccents';
-import { ajouterJours, dateLocale, lundiDe } from '../src/shared/utils/jours';
+import { dateLocale } from '../src/shared/utils/jours';
 import { chronometrer, ouvrirBaseDeMesure } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
+import { semerSemaineDeMesure } from './semaineDeMesure';
 
 const maintenant = new Date();
 maintenant.setHours(10, 0, 0, 0);
-const lundi = ajouterJours(lundiDe(dateLocale(maintenant)), 7);
 
 const { dossier, db } = ouvrirBaseDeMesure('reprise-agenda');
 const t = performance.now();
 const bilan = genererDonneesVolumineuses(db, { ...TAILLE_BASE, fin: maintenant });
-
-// Des fiches au nom unique, dont une part a déjà son rendez-vous dans la semaine (à la même minute ou non).
-const UNIQUES = 90;
-const insPatient = db.prepare('INSERT INTO patients (nom, prenom) VALUES (?, ?)');
-const insRdv = db.prepare("INSERT INTO rendez_vous (patient_id, date_heure, duree_minutes, statut) VALUES (?, ?, 45, 'planifie')");
-const heureDe = (i: number) => {
-  const minutes = 8 * 60 + ((i * 45) % (10 * 60));
-  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
-};
-const jourDe = (i: number) => ajouterJours(lundi, i % 6);
-db.transaction(() => {
-  for (let i = 0; i < UNIQUES; i++) {
-    const id = Number(insPatient.run(`valbrune-${i}`, `élise-${i}`).lastInsertRowid);
-    if (i % 3 === 0) insRdv.run(id, `${jourDe(i)} ${heureDe(i)}:00`);
-    if (i % 3 === 1) insRdv.run(id, `${jourDe(i)} 19:30:00`);
-  }
-})();
-console.log(`base : ${bilan.patients + UNIQUES} patients, ${bilan.rendezVous + Math.ceil((UNIQUES * 2) / 3)} rendez-vous (${((performance.now() - t) / 1000).toFixed(1)} s)`);
-
-// La semaine lue : écrite comme la page l'écrit (capitales, sans accents, heure sans zéro).
-const rdvs: RdvExterne[] = [];
-const lu = (i: number, nom: string, prenom: string): RdvExterne => ({
-  date: jourDe(i),
-  heure: heureDe(i).replace(/^0/, ''),
-  nom,
-  prenom,
-  nouveau_patient_source: false,
-  statut_source: 'normal',
-  source: 'doctolib',
-});
-for (let i = 0; i < UNIQUES; i++) rdvs.push(lu(i, `VALBRUNE-${i}`, `Elise-${i}`));
-const homonymes = db.prepare('SELECT nom, prenom FROM patients GROUP BY nom, prenom HAVING COUNT(*) > 1 ORDER BY nom, prenom LIMIT 40').all() as Array<{ nom: string; prenom: string }>;
-homonymes.forEach((p, k) => rdvs.push(lu(UNIQUES + k, p.nom.toUpperCase(), p.prenom)));
-for (let k = rdvs.length; k < 150; k++) rdvs.push(lu(k, `Orcival-${k}`, 'Anne'));
-const payload = { source: 'doctolib', semaine_label: 'semaine de mesure', date_debut: lundi, rdvs };
+const { payload, rdvs, fichesAjoutees, rdvAjoutes } = semerSemaineDeMesure(db, maintenant);
+console.log(`base : ${bilan.patients + fichesAjoutees} patients, ${bilan.rendezVous + rdvAjoutes} rendez-vous (${((performance.now() - t) / 1000).toFixed(1)} s)`);
 
 const service = ImportRdvService.withDb(db);
 const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => maintenant });

@@ -3,12 +3,24 @@
 // une fiche trouvée, un homonyme choisi, un nouveau patient, un rendez-vous déjà présent et une différence
 // d'horaire ; une reprise seule, « Tout reprendre », l'oubli, les touches et le retour du focus ; le
 // calendrier montre les rendez-vous ; un fichier posé dans le dossier surveillé est lu une fois, rangé et
-// revu ; les fichiers illisibles sont refusés chacun par sa phrase sans rien écrire. Captures aux deux tailles.
+// revu, un fichier cassé y reste et son erreur arrive à la fenêtre ; les fichiers illisibles pris à la main
+// sont refusés chacun par sa phrase sans rien écrire. Captures aux deux tailles.
 // Les pages sont écrites par l'essai pour la semaine courante, aux noms fictifs.
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  FICHIER_ILLISIBLE,
+  MSG_COQUILLE,
+  MSG_FICHIER_SANS_RDV,
+  MSG_MHTML_NON_DECODE,
+  MSG_MHTML_SANS_FRONTIERE,
+  MSG_MHTML_SANS_HTML,
+  MSG_PERIODE_ILLISIBLE,
+  MSG_SANS_COLONNE,
+  MSG_SANS_PERIODE,
+} from '../../src/main/importAgenda/messages';
 import { GROUPES_A_VENIR } from '../../src/shared/canaux/aVenir';
 import {
   AFFICHAGE,
@@ -24,12 +36,12 @@ import {
   TAILLES,
   type AffichageDEssai,
 } from './amorces';
+import { archiveWeb, DOSSIER_SOURCES as FIXTURES, pageMhtml } from '../fixtures/importAgenda/deriver';
 import type { AppDeTest } from './outils';
 import { PageCalendrier } from './pages/calendrier';
 
 /** Le lecteur, l'analyse et le dossier surveillé ne sont servis qu'avec le back end de la reprise. */
 const REPRISE_SERVIE = !(GROUPES_A_VENIR as readonly string[]).includes('rdvImport');
-const FIXTURES = join(import.meta.dirname, '..', 'fixtures', 'importAgenda');
 
 const [lundi, mardi, mercredi, jeudi] = semaineDuJour();
 const MOIS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
@@ -72,47 +84,6 @@ function pageSemaine(lus: readonly Lu[]): string {
   </div></body></html>`;
 }
 
-/** Quoted-printable : chaque octet hors de l'ASCII imprimable, et « = », en « =XX », lignes coupées à 76. */
-function quotedPrintable(texte: string): string {
-  let sortie = '';
-  for (const octet of Buffer.from(texte, 'utf8')) {
-    sortie += octet === 0x3d || octet > 0x7e || (octet < 0x20 && octet !== 0x0a) ? `=${octet.toString(16).toUpperCase().padStart(2, '0')}` : String.fromCharCode(octet);
-  }
-  return sortie
-    .split('\n')
-    .map((ligne) => ligne.match(/.{1,72}(?:=[0-9A-F]{2})?/g)?.join('=\r\n') ?? '')
-    .join('\r\n');
-}
-
-/** La même page enregistrée « Page Web, un seul fichier ». */
-function archiveMhtml(html: string): string {
-  return [
-    'From: <Saved by Blink>',
-    'Snapshot-Content-Location: https://agenda.exemple.fr/semaine',
-    'Subject: Agenda',
-    'MIME-Version: 1.0',
-    'Content-Type: multipart/related;',
-    '\ttype="text/html";',
-    '\tboundary="----MultipartBoundary--essai----"',
-    '',
-    '',
-    '------MultipartBoundary--essai----',
-    'Content-Type: text/css',
-    'Content-Location: https://agenda.exemple.fr/style.css',
-    '',
-    '.dc-event { color: red }',
-    '------MultipartBoundary--essai----',
-    'Content-Type: text/html',
-    'Content-ID: <frame-essai@mhtml.blink>',
-    'Content-Transfer-Encoding: quoted-printable',
-    'Content-Location: https://agenda.exemple.fr/semaine',
-    '',
-    quotedPrintable(html),
-    '------MultipartBoundary--essai------',
-    '',
-  ].join('\r\n');
-}
-
 const rdvJson = (l: Lu) => ({ date: l.jour, heure: l.heure, nom: l.nom, prenom: l.prenom, statut_source: 'normal', source: 'doctolib', nouveau_patient_source: false });
 
 type Rdv = { id: number; patient_id: number | null; date_heure: string; statut: string; praticien_id: number | null };
@@ -132,7 +103,7 @@ describe.skipIf(!REPRISE_SERVIE)('reprise d’un fichier d’agenda de bout en b
   const rdvsDeLaSemaine = async () =>
     (await exigerCanal<Rdv[]>(app.page, 'rendezVous', 'list', { date_debut: `${lundi} 00:00:00`, date_fin: `${semaineDuJour()[6]} 23:59:59` })).sort((a, b) => a.date_heure.localeCompare(b.date_heure));
   const patients = async () => (await exigerCanal<{ rows: Patient[] }>(app.page, 'patients', 'list')).rows;
-  const ecrire = (nom: string, contenu: string) => {
+  const ecrire = (nom: string, contenu: string | Buffer) => {
     const chemin = join(dossierFichiers, nom);
     writeFileSync(chemin, contenu);
     return chemin;
@@ -182,22 +153,21 @@ describe.skipIf(!REPRISE_SERVIE)('reprise d’un fichier d’agenda de bout en b
 
   const formes = (): Array<[string, () => string]> => {
     const html = pageSemaine(LUS);
-    const liste: Array<[string, () => string]> = [
+    return [
       ['une page HTML', () => ecrire('semaine.html', html)],
-      ['une page « un seul fichier » (MHTML)', () => ecrire('semaine.mhtml', archiveMhtml(html))],
+      ['une page « un seul fichier » (MHTML)', () => ecrire('semaine.mhtml', pageMhtml(html))],
+      // Une vraie liste de propriétés binaire, écrite comme celles des fichiers d'essai du lecteur.
+      ['une archive du navigateur (.webarchive)', () => ecrire('semaine.webarchive', archiveWeb(html))],
       ['un fichier JSON', () => ecrire('semaine.json', JSON.stringify({ semaine_label: LIBELLE_SEMAINE, rdvs: LUS.filter((l) => l.nom).map(rdvJson) }))],
       ['une extension en capitales', () => ecrire('SEMAINE.HTML', html)],
     ];
-    // L'archive du navigateur est une vraie liste de propriétés binaire : celle des fichiers d'essai du lecteur.
-    const archive = existsSync(FIXTURES) ? readdirSync(FIXTURES).find((n) => n.toLowerCase().endsWith('.webarchive')) : undefined;
-    if (archive) liste.push(['une archive du navigateur (.webarchive)', () => join(FIXTURES, archive)]);
-    return liste;
   };
 
   it.each(formes())('%s ouvre la revue ; Échap la ferme et rend le focus au bouton, sans rien écrire', async (_forme, fichier) => {
     const avant = await rdvsDeLaSemaine();
     await prendreFichier(fichier());
     await fenetre().getByRole('list').waitFor();
+    expect(await fenetre().getByRole('heading', { level: 2 }).textContent()).toBe(`Rendez-vous à reprendre\u00a0: ${LIBELLE_SEMAINE}`);
     expect(await fenetre().getByRole('list').getByRole('button').count()).toBeGreaterThan(0);
     await app.page.keyboard.press('Escape');
     await fenetre().waitFor({ state: 'detached' });
@@ -316,22 +286,33 @@ describe.skipIf(!REPRISE_SERVIE)('reprise d’un fichier d’agenda de bout en b
     await allerAuxBases();
   });
 
-  it.each<[string, string, string]>([
-    ['la page « HTML uniquement »', 'coquille.html', '<!DOCTYPE html><html><body><div id="app">  </div></body></html>'],
-    ['une page sans libellé de semaine', 'autre.html', '<html><body><div class="dc-week-column"></div></body></html>'],
-    ['un JSON sans liste de rendez-vous', 'vide.json', '{"semaine": 12}'],
-    ['un texte qui n’est pas du JSON', 'notes.txt', 'ceci n’est pas un agenda'],
-  ])('%s : sa phrase, et rien n’est écrit', async (_cas, nom, contenu) => {
+  // Les fichiers d'essai illisibles du lecteur, pris tels quels, puis des pages écrites ici.
+  const essai = (nom: string) => () => join(FIXTURES, nom);
+  const page = (nom: string, contenu: string) => () => ecrire(nom, contenu);
+  it.each<[string, () => string, string]>([
+    ['un seul fichier sous un nom de page', essai('derives/semaine-mhtml.html'), MSG_MHTML_NON_DECODE],
+    ['la page enregistrée avant l’agenda', essai('coquille.html'), MSG_COQUILLE],
+    ['sans libellé de période', essai('sans-periode.html'), MSG_SANS_PERIODE],
+    ['un mois inconnu', essai('periode-illisible.html'), MSG_PERIODE_ILLISIBLE],
+    ['sans colonne de jour', essai('sans-colonne.html'), MSG_SANS_COLONNE],
+    ['une archive sans frontière', essai('derives/sans-frontiere.mhtml'), MSG_MHTML_SANS_FRONTIERE],
+    ['une archive sans page HTML', essai('derives/sans-html.mhtml'), MSG_MHTML_SANS_HTML],
+    ['un JSON en liste', essai('liste.json'), MSG_FICHIER_SANS_RDV],
+    ['un JSON abîmé', essai('abime.json'), MSG_FICHIER_SANS_RDV],
+    ['la page « HTML uniquement »', page('coquille.html', '<!DOCTYPE html><html><body><div id="app">  </div></body></html>'), MSG_COQUILLE],
+    ['une page sans libellé de semaine', page('autre.html', '<html><body><div class="dc-week-column"></div></body></html>'), MSG_SANS_PERIODE],
+    ['un JSON sans liste de rendez-vous', page('vide.json', '{"semaine": 12}'), MSG_FICHIER_SANS_RDV],
+    ['un texte qui n’est pas du JSON', page('notes.txt', 'ceci n’est pas un agenda'), MSG_FICHIER_SANS_RDV],
+  ])('%s : sa phrase, et rien n’est écrit', async (_cas, fichier, phrase) => {
     const avant = [await patients(), await rdvsDeLaSemaine()];
-    await prendreFichier(ecrire(nom, contenu));
-    const refus = carte().getByRole('alert');
-    await refus.waitFor();
-    expect(await refus.textContent()).toMatch(/^Erreur\u00a0: \S/);
+    await prendreFichier(fichier());
+    // Le refus précédent peut encore se voir un instant : on attend la phrase de ce fichier.
+    await expect.poll(() => carte().getByRole('alert').textContent()).toBe(`Erreur\u00a0: ${phrase}`);
     expect(await fenetre().count()).toBe(0);
     expect([await patients(), await rdvsDeLaSemaine()]).toEqual(avant);
   });
 
-  it('le dossier surveillé : un fichier posé est lu une fois, rangé dans « archive » et revu ; un JSON cassé reste et l’erreur se voit', async () => {
+  it('le dossier surveillé : un fichier posé est lu une fois, rangé dans « archive » et revu ; un JSON cassé reste, et son erreur arrive à la fenêtre sans interrompre la surveillance', async () => {
     const surveille = join(app.dossier, 'agenda-surveille');
     mkdirSync(surveille, { recursive: true });
     repondreUneOuverture(app, surveille);
@@ -348,10 +329,33 @@ describe.skipIf(!REPRISE_SERVIE)('reprise d’un fichier d’agenda de bout en b
     expect(readdirSync(surveille).filter((n) => n !== 'archive')).toEqual([]);
     expect(readdirSync(join(surveille, 'archive'))).toEqual([expect.stringMatching(/_vendredi\.json$/)]);
 
+    // Un fichier illisible n'interrompt pas la surveillance : son erreur est poussée à la fenêtre et écrite
+    // au journal de l'application ; la carte relit l'état, qui reste actif, et le fichier reste là.
+    await app.page.evaluate(() => {
+      const w = window as unknown as { api: { rdvImport: { onWatchError: (f: (e: unknown) => void) => () => void } }; erreursEcoute: unknown[] };
+      w.erreursEcoute = [];
+      w.api.rdvImport.onWatchError((e) => w.erreursEcoute.push(e));
+    });
+    const erreursEcoute = async (n: number) => {
+      await app.page.waitForFunction((n) => (window as unknown as { erreursEcoute: unknown[] }).erreursEcoute.length >= n, n, { timeout: 15_000 });
+      return app.page.evaluate(() => (window as unknown as { erreursEcoute: unknown[] }).erreursEcoute);
+    };
+    const relecturesEtat = () => journal.filter((c) => c === 'rdv-import:watch-status').length;
+    const etatLuAvant = relecturesEtat();
     writeFileSync(join(surveille, 'casse.json'), '{"rdvs": [');
-    await carte().getByText(/^Surveillance interrompue\u00a0: /).waitFor({ timeout: 15_000 });
+    const casse = { file: 'casse.json', message: FICHIER_ILLISIBLE };
+    expect(await erreursEcoute(1)).toEqual([casse]);
+    await expect.poll(relecturesEtat).toBeGreaterThan(etatLuAvant);
+    expect(await carte().getByRole('status').textContent()).toBe('Surveillance active');
+    expect(readFileSync(join(app.dossier, 'logs', 'rvt.log'), 'utf8')).toContain(`[Watcher] Erreur sur casse.json : ${FICHIER_ILLISIBLE}`);
     expect(readdirSync(surveille)).toContain('casse.json');
     expect(await fenetre().count()).toBe(0);
+    // La vérification à la main le relit, et il reste encore.
+    await carte().getByRole('button', { name: 'Vérifier le dossier maintenant' }).click();
+    await carte().getByText('1 fichier(s) traité(s)').waitFor();
+    expect(await erreursEcoute(2)).toEqual([casse, casse]);
+    expect(readdirSync(surveille).filter((n) => n !== 'archive')).toEqual(['casse.json']);
+    await prendre('dossier-fichier-casse');
     await carte().getByRole('button', { name: 'Désactiver' }).click();
     expect(await appelerCanal(app.page, 'settings', 'get')).toMatchObject({ data: { dossier_import_rdv: '' } });
     expect(erreursPage).toEqual([]);

@@ -1,48 +1,20 @@
 // Charge d'import d'agenda en attente de revue, et petites règles de la fenêtre de revue.
 import { create } from 'zustand';
+import { heureNormalisee } from '../../shared/agenda/importAgenda';
+import type { EntreeImportRdv, PatientImport, PayloadAgenda, RdvExterne } from '../../shared/canaux/groupes/rdvImport';
 import { formatNomComplet } from '../../shared/utils/noms';
 import { translateIpcError } from '../client/erreurs';
 
-/** Charge lue d'une page d'agenda enregistrée ; sa forme appartient à l'import d'agenda. */
-export type PayloadAgenda = Record<string, unknown> | unknown[];
-
-/** Vrai pour ce qui peut être une charge : un enregistrement ou une liste, jamais rien ni un texte. */
+/**
+ * Vrai pour ce qui peut être une charge : un objet, jamais rien ni un texte. Le back end vérifie lui-même
+ * qu'elle porte ses rendez-vous ; la garde empêche seulement une valeur informe de vider la revue en cours.
+ */
 export function estPayloadAgenda(valeur: unknown): valeur is PayloadAgenda {
   return typeof valeur === 'object' && valeur !== null;
 }
 
-/** L'état de l'écoute du dossier d'import, tel que le back end le rend. */
-export type EtatEcouteAgenda = {
-  folder: string | null;
-  alive: boolean;
-  ready: boolean;
-  lastEventAt?: string | number | null;
-  lastError?: string | null;
-  usePolling?: boolean;
-};
-
-export type RdvExterne = { date: string; heure: string; nom: string; prenom: string; statut_source?: string | null };
-
-export type CandidatPatient = {
-  id: number;
-  nom: string;
-  prenom: string;
-  date_naissance?: string | null;
-  ville?: string | null;
-  email?: string | null;
-  telephone?: string | null;
-  sexe?: string | null;
-};
-
-export type EntreeImportRdv = {
-  rdv: RdvExterne;
-  statut_match: 'MATCH' | 'HOMONYME' | 'NOUVEAU';
-  patient?: CandidatPatient | null;
-  patient_id?: number | null;
-  statut_rdv: 'NOUVEAU_RDV' | 'DOUBLON' | 'DIVERGENCE';
-  rdv_existant?: { id: number; date_heure: string } | null;
-  [champ: string]: unknown;
-};
+/** Le patient choisi pour une ligne : une fiche de la base, ou celle à créer (id −1), dont on ne sait que les noms. */
+export type CandidatPatient = Pick<PatientImport, 'id' | 'nom' | 'prenom'> & Partial<Omit<PatientImport, 'id' | 'nom' | 'prenom'>>;
 
 export type DonneesNouveauPatient = {
   nom: string;
@@ -91,28 +63,14 @@ export function ligneEchec(rdv: Pick<RdvExterne, 'nom' | 'prenom'>, cause: strin
   return `${formatNomComplet(rdv.prenom, rdv.nom)}\u00a0: ${sansPoint}`;
 }
 
-/**
- * L'heure lue d'une page, écrite « HH:MM » (« 9:05 » donne « 09:05 ») ; null quand elle ne se lit pas
- * comme une heure du jour. Les rendez-vous sont rangés et comparés sous cette forme.
- */
-export function heureLisible(heure: unknown): string | null {
-  if (typeof heure !== 'string') return null;
-  const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(heure);
-  if (!m) return null;
-  const h = Number(m[1]);
-  const min = Number(m[2]);
-  if (h > 23 || min > 59) return null;
-  return `${String(h).padStart(2, '0')}:${m[2]}`;
-}
-
 /** Vrai quand le jour (« YYYY-MM-DD ») et l'heure d'un rendez-vous lu se lisent : sans eux, rien ne s'écrit. */
 export function horaireLisible(rdv: Pick<RdvExterne, 'date' | 'heure'>): boolean {
-  return typeof rdv.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(rdv.date) && heureLisible(rdv.heure) !== null;
+  return /^\d{4}-\d{2}-\d{2}$/.test(rdv.date) && heureNormalisee(rdv.heure) !== null;
 }
 
 /** Date et heure à envoyer (« 2026-06-10 14:30:00 »), l'heure toujours sur deux chiffres. */
 export function formatDateTime(date: string, heure: string): string {
-  return `${date} ${heureLisible(heure) ?? heure}:00`;
+  return `${date} ${heureNormalisee(heure) ?? heure}:00`;
 }
 
 export function formatDateDisplay(dateStr: string): string {

@@ -1,10 +1,11 @@
 // Les appels de la reprise des rendez-vous dans les paramètres : un fichier d'agenda choisi à la main,
 // le dossier surveillé, son état et sa vérification, et l'écoute de ses erreurs. Les canaux « rdv-import: »
-// répondent tels quels (sans enveloppe pour le dossier et l'état) : chaque réponse est lue ici.
+// répondent tels quels (sans enveloppe pour le dossier et l'état).
+import type { EtatEcouteAgenda, PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
 import { client } from '../client/client';
-import { appeler, codeRefus, estEnveloppe, estSucces } from '../client/enveloppe';
+import { appeler, codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../client/erreurs';
-import { estPayloadAgenda, type EtatEcouteAgenda, type PayloadAgenda } from '../commun/storeRdvImport';
+import { estPayloadAgenda } from '../commun/storeRdvImport';
 
 /** Un fichier qui n'a pas pu être lu, sans phrase du back end pour le dire. */
 export const FICHIER_ILLISIBLE = "Ce fichier n'a pas pu être lu.";
@@ -20,40 +21,27 @@ const phraseDe = (reponse: unknown, repli: string): string => {
 
 /** Le dialogue d'ouverture, puis la lecture du fichier choisi ; rien quand le dialogue est annulé. */
 export async function ouvrirFichierAgenda(): Promise<IssueFichier> {
-  const reponse: unknown = await appeler(() => client.rdvImport.openFile());
+  const reponse = await appeler(() => client.rdvImport.openFile());
   if (!estSucces(reponse)) return { genre: 'refus', phrase: phraseDe(reponse, FICHIER_ILLISIBLE) };
   return estPayloadAgenda(reponse.data) ? { genre: 'charge', charge: reponse.data } : { genre: 'rien' };
 }
 
 /** Le dossier choisi, ou null quand le dialogue est annulé ou que l'appel a manqué. */
 export async function choisirDossierSurveille(): Promise<string | null> {
-  const reponse: unknown = await appeler(() => client.rdvImport.pickWatchFolder());
-  return typeof reponse === 'string' && reponse !== '' ? reponse : null;
+  const reponse = await appeler(() => client.rdvImport.pickWatchFolder());
+  return reponse || null;
 }
 
 /** L'état de la surveillance ; null sans surveillance, ou quand la lecture a manqué. */
-export async function lireEtatEcoute(): Promise<EtatEcouteAgenda | null> {
-  const reponse: unknown = await appeler(() => client.rdvImport.watchStatus());
-  if (typeof reponse !== 'object' || reponse === null || estEnveloppe(reponse)) return null;
-  const etat = reponse as Partial<EtatEcouteAgenda>;
-  return {
-    folder: typeof etat.folder === 'string' ? etat.folder : null,
-    alive: etat.alive === true,
-    ready: etat.ready === true,
-    lastEventAt: etat.lastEventAt ?? null,
-    lastError: typeof etat.lastError === 'string' && etat.lastError !== '' ? etat.lastError : null,
-    usePolling: etat.usePolling === true,
-  };
-}
+export const lireEtatEcoute = (): Promise<EtatEcouteAgenda | null> => appeler(() => client.rdvImport.watchStatus());
 
 export type IssueVerification = { genre: 'fait'; processed: number } | { genre: 'refus'; phrase: string };
 
 /** Le dossier relu tout de suite : le nombre de fichiers passés à la lecture, ou le refus. */
 export async function verifierDossier(): Promise<IssueVerification> {
-  const reponse: unknown = await appeler(() => client.rdvImport.scanNow());
+  const reponse = await appeler(() => client.rdvImport.scanNow());
   if (!estSucces(reponse)) return { genre: 'refus', phrase: phraseDe(reponse, VERIFICATION_IMPOSSIBLE) };
-  const processed = (reponse.data as { processed?: unknown } | undefined)?.processed;
-  return { genre: 'fait', processed: typeof processed === 'number' ? processed : 0 };
+  return { genre: 'fait', processed: reponse.data?.processed ?? 0 };
 }
 
 /** Chaque erreur de la surveillance poussée par le back end ; rend le retrait de l'écoute. */

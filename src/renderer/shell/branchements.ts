@@ -3,7 +3,7 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
 import type { EtatContratLicence, Perimetre } from '../../shared/canaux';
 import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
-import type { PayloadAgenda } from '../commun/storeRdvImport';
+import type { PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
 import type { CleRoute } from './routes';
 
 /** Ce que le socle lit d'une fiche partagée ; tout champ hors l'identifiant peut manquer (store d'essai, fiche en cours). */

@@ -1,17 +1,17 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { EntreeImportRdv, RdvExterne } from '../../shared/canaux/groupes/rdvImport';
 import {
   causeErreur,
   formatDateSaisie,
   formatDateTime,
   formatDateTimeDisplay,
   getDefaultCandidat,
-  heureLisible,
+  horaireLisible,
   isReadyToImport,
   ligneEchec,
   patientFormDataFromCandidat,
   useRdvImportStore,
-  type EntreeImportRdv,
   type LigneReprise,
 } from '../commun/storeRdvImport';
 import {
@@ -25,8 +25,10 @@ import {
 
 afterEach(() => vi.useRealTimers());
 
+/** Le rendez-vous lu du 10 juin, à l'heure et au jour donnés. */
+const lu = (heure = '14:30', date = '2026-06-10'): RdvExterne => ({ date, heure, nom: 'martin', prenom: 'léa', statut_source: 'normal', nouveau_patient_source: false, source: 'doctolib' });
 const entree = (e: Partial<EntreeImportRdv>): EntreeImportRdv => ({
-  rdv: { date: '2026-06-10', heure: '14:30', nom: 'martin', prenom: 'léa' },
+  rdv: lu(),
   statut_match: 'NOUVEAU',
   statut_rdv: 'NOUVEAU_RDV',
   ...e,
@@ -49,15 +51,16 @@ describe('revue de l’import d’agenda', () => {
     ['homonyme sans choix', ligne({ statut_match: 'HOMONYME' }), false],
     ['homonyme choisi', ligne({ statut_match: 'HOMONYME' }, { selectedCandidat: { id: 3, nom: 'a', prenom: 'b' } }), true],
     ['mis de côté', ligne({}, { action: 'ignore' }), false],
-    ['heure à un chiffre', ligne({ rdv: { date: '2026-06-10', heure: '9:05', nom: 'martin', prenom: 'léa' } }), true],
-    ['sans heure', ligne({ rdv: { date: '2026-06-10', heure: '', nom: 'martin', prenom: 'léa' } }), false],
-    ['heure hors du jour', ligne({ rdv: { date: '2026-06-10', heure: '25:10', nom: 'martin', prenom: 'léa' } }), false],
-    ['heure en lettres', ligne({ rdv: { date: '2026-06-10', heure: 'matin', nom: 'martin', prenom: 'léa' } }), false],
-    ['jour illisible', ligne({ rdv: { date: '10/06/2026', heure: '09:05', nom: 'martin', prenom: 'léa' } }), false],
+    ['heure à un chiffre', ligne({ rdv: lu('9:05') }), true],
+    ['sans heure', ligne({ rdv: lu('') }), false],
+    ['heure hors du jour', ligne({ rdv: lu('25:10') }), false],
+    ['heure en lettres', ligne({ rdv: lu('matin') }), false],
+    ['jour illisible', ligne({ rdv: lu('09:05', '10/06/2026') }), false],
   ])('%s : prête = %s', (_n, l, attendu) => {
     expect(isReadyToImport(l)).toBe(attendu);
   });
 
+  // L'heure suit la règle du rapprochement : le rendez-vous créé porte l'heure que le back end a comparée.
   it.each<[string, string, string | null]>([
     ['deux chiffres', '14:30', '14:30'],
     ['un chiffre', '9:05', '09:05'],
@@ -67,9 +70,9 @@ describe('revue de l’import d’agenda', () => {
     ['heure 24', '24:00', null],
     ['minutes 60', '10:60', null],
     ['sans deux-points', '0905', null],
-    ['secondes', '09:05:00', null],
+    ['secondes', '09:05:00', '09:05'],
   ])('heure lue (%s) : « %s »', (_n, heure, attendue) => {
-    expect(heureLisible(heure)).toBe(attendue);
+    expect(horaireLisible(lu(heure))).toBe(attendue !== null);
     if (attendue) expect(formatDateTime('2026-06-10', heure)).toBe(`2026-06-10 ${attendue}:00`);
   });
 
@@ -96,9 +99,9 @@ describe('revue de l’import d’agenda', () => {
   });
 
   it('la dernière charge posée remplace la précédente', () => {
-    useRdvImportStore.getState().setPayload({ n: 1 });
-    useRdvImportStore.getState().setPayload({ n: 2 });
-    expect(useRdvImportStore.getState().payload).toEqual({ n: 2 });
+    useRdvImportStore.getState().setPayload({ rdvs: [], n: 1 });
+    useRdvImportStore.getState().setPayload({ rdvs: [], n: 2 });
+    expect(useRdvImportStore.getState().payload).toEqual({ rdvs: [], n: 2 });
     useRdvImportStore.getState().setPayload(undefined);
     expect(useRdvImportStore.getState().payload).toBeNull();
   });

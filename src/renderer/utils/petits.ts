@@ -1,6 +1,7 @@
 // Petites aides partagées par les écrans : copie retardée, date de naissance, règles de la revue d'import d'agenda.
 import { useEffect, useState } from 'react';
-import type { CandidatPatient, EntreeImportRdv } from '../commun/storeRdvImport';
+import type { EntreeImportRdv } from '../../shared/canaux/groupes/rdvImport';
+import type { CandidatPatient } from '../commun/storeRdvImport';
 
 export function useDebounce<T>(valeur: T, delai = 300): T {
   const [copie, setCopie] = useState(valeur);

@@ -1,9 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EntreeImportRdv, PayloadAgenda } from '../../../shared/canaux/groupes/rdvImport';
 import { pontDEssai } from '../../client/pontDEssai';
 import { fixerMaintenant } from '../../commun/maintenant';
 import { usePraticienStore } from '../../commun/storePraticiens';
-import type { EntreeImportRdv } from '../../commun/storeRdvImport';
 import { FICHE_DURAND_1, FICHE_MARTIN, differee, difference, dejaPresent, homonyme, nouveau, ok, poserPontRevue, refus, trouve } from './revueDEssai';
 import { ModalImportRdv } from './ModalImportRdv';
 
@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => fixerMaintenant(null));
 
-async function ouvrir(entrees: EntreeImportRdv[], charge: Record<string, unknown> = CHARGE) {
+async function ouvrir(entrees: EntreeImportRdv[], charge: PayloadAgenda = CHARGE) {
   const pont = poserPontRevue(api, entrees);
   const onClose = vi.fn();
   const rendu = render(<ModalImportRdv open payload={charge} onClose={onClose} />);

@@ -2,7 +2,7 @@
 // montre une ligne par rendez-vous lu et reprend les lignes une à une ou toutes ensemble. Conteneur : il
 // crée le store de la fenêtre (storeRevue.ts), lance l'analyse à chaque charge et range les pièces.
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import type { PayloadAgenda } from '../../commun/storeRdvImport';
+import type { PayloadAgenda } from '../../../shared/canaux/groupes/rdvImport';
 import { Button, Spinner } from '../../kit/Controles';
 import { IconeAvertissement } from '../../kit/icones';
 import { useFermetureSurFond } from '../../kit/Modal';

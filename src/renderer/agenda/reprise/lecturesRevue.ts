@@ -4,11 +4,9 @@
 import type { ChargeRdv, RendezVous } from '../../../shared/agenda/rendezVous';
 import type { IpcResult } from '../../../shared/canaux/enveloppe';
 import type { ChampsPatient, FichePatient, FichePatientChiffree } from '../../../shared/canaux/groupes/patients';
-import type { PayloadAgenda as ChargeDeclaree } from '../../../shared/canaux/groupes/rdvImport';
+import type { EntreeImportRdv, PayloadAgenda } from '../../../shared/canaux/groupes/rdvImport';
 import { client } from '../../client/client';
 import { appeler, codeRefus, estSucces } from '../../client/enveloppe';
-import type { EntreeImportRdv, PayloadAgenda } from '../../commun/storeRdvImport';
-import { entreeLue } from './reglesRevue';
 
 /** Toutes les fiches visibles, par nom puis prénom ; null quand la lecture a manqué. */
 export async function lireFichesPatients(): Promise<FichePatientChiffree[] | null> {
@@ -20,17 +18,16 @@ export type IssueAnalyse = { genre: 'lignes'; entrees: EntreeImportRdv[] } | { g
 
 /** L'analyse de la charge par le back end : ses lignes, son refus, ou l'erreur levée en route. */
 export async function analyserCharge(charge: PayloadAgenda): Promise<IssueAnalyse> {
-  let reponse: unknown;
+  let reponse: IpcResult<EntreeImportRdv[]>;
   try {
-    // La charge reçue est passée telle quelle : le back end vérifie lui-même qu'elle porte ses rendez-vous.
-    reponse = await client.rdvImport.processPayload(charge as ChargeDeclaree);
+    // La charge reçue est passée telle quelle : le back end vérifie lui-même qu'elle porte ses rendez-vous,
+    // et rend chaque valeur venue du fichier en texte.
+    reponse = await client.rdvImport.processPayload(charge);
   } catch (erreur) {
     return { genre: 'leve', message: erreur instanceof Error ? erreur.message : '' };
   }
-  if (!estSucces(reponse)) return { genre: 'refus', erreur: codeRefus(reponse) };
-  const lignes: unknown = reponse.data;
-  if (!Array.isArray(lignes)) return { genre: 'refus', erreur: undefined };
-  return { genre: 'lignes', entrees: (lignes as EntreeImportRdv[]).map(entreeLue) };
+  if (!estSucces(reponse) || !Array.isArray(reponse.data)) return { genre: 'refus', erreur: codeRefus(reponse) };
+  return { genre: 'lignes', entrees: reponse.data };
 }
 
 export const creerFichePatient = (champs: ChampsPatient): Promise<IpcResult<FichePatient> | null> => appeler(() => client.patients.create(champs));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getDefaultCandidat, patientFormDataFromCandidat, type EntreeImportRdv, type LigneReprise } from '../../commun/storeRdvImport';
+import type { EntreeImportRdv } from '../../../shared/canaux/groupes/rdvImport';
+import { getDefaultCandidat, patientFormDataFromCandidat, type LigneReprise } from '../../commun/storeRdvImport';
 import {
   calculerDiffPatient,
   champsCreation,
@@ -7,7 +8,6 @@ import {
   choixPraticiens,
   dateIncertaine,
   dateNaissanceEnvoyee,
-  entreeLue,
   fichePourReprise,
   getBadgeInfo,
   indexVisibles,
@@ -17,7 +17,7 @@ import {
   semaineDeLaCharge,
 } from './reglesRevue';
 
-const RDV = { date: '2027-03-12', heure: '09:30', nom: 'Martin', prenom: 'Léa', statut_source: 'normal' };
+const RDV = { date: '2027-03-12', heure: '09:30', nom: 'Martin', prenom: 'Léa', statut_source: 'normal', nouveau_patient_source: false, source: 'doctolib' };
 const FICHE = { id: 7, nom: 'martin', prenom: 'léa', date_naissance: '1990-05-02', ville: 'Lyon', email: 'lea@exemple.fr', telephone: '0611223344', sexe: 'F' };
 
 function entree(e: Partial<EntreeImportRdv> = {}, rdv: Partial<EntreeImportRdv['rdv']> = {}): EntreeImportRdv {
@@ -159,10 +159,5 @@ describe('valeurs de la charge, lues en texte', () => {
   ])('%s', (_cas, charge, titre, incertaine) => {
     expect(semaineDeLaCharge(charge as never)).toBe(titre);
     expect(dateIncertaine(charge as never)).toBe(incertaine);
-  });
-
-  it('les valeurs venues du fichier deviennent du texte', () => {
-    const brute = { rdv: { date: 20270312, heure: null, nom: { a: 1 }, prenom: '<b>Léa</b>', statut_source: 3 }, statut_match: 'NOUVEAU', statut_rdv: 'NOUVEAU_RDV' };
-    expect(entreeLue(brute as never).rdv).toEqual({ date: '', heure: '', nom: '', prenom: '<b>Léa</b>', statut_source: '' });
   });
 });

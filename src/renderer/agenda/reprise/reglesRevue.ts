@@ -2,15 +2,9 @@
 // montrés, ligne suivante à traiter, praticiens proposés, et ce qu'une reprise envoie aux canaux.
 import type { ChargeRdv, StatutRdv } from '../../../shared/agenda/rendezVous';
 import type { ChampsPatient, FichePatient } from '../../../shared/canaux/groupes/patients';
+import type { PayloadAgenda } from '../../../shared/canaux/groupes/rdvImport';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
-import {
-  estPayloadAgenda,
-  formatDateTime,
-  type CandidatPatient,
-  type EntreeImportRdv,
-  type LigneReprise,
-  type PayloadAgenda,
-} from '../../commun/storeRdvImport';
+import { formatDateTime, type CandidatPatient, type LigneReprise } from '../../commun/storeRdvImport';
 import type { ComposantIcone } from '../../kit/icones';
 import {
   IconeAvertissement,
@@ -182,21 +176,9 @@ export function candidatDeFiche(fiche: Pick<FichePatient, 'id' | 'nom' | 'prenom
 
 /** Le titre porté par la charge, en texte quoi qu'elle contienne. */
 export function semaineDeLaCharge(charge: PayloadAgenda | null | undefined): string {
-  if (!estPayloadAgenda(charge) || Array.isArray(charge)) return '';
-  return String(charge.semaine_label ?? '').trim();
+  return String(charge?.semaine_label ?? '').trim();
 }
 
 export function dateIncertaine(charge: PayloadAgenda | null | undefined): boolean {
-  return estPayloadAgenda(charge) && !Array.isArray(charge) && charge.date_uncertain === true;
-}
-
-const texte = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** Une réponse de l'analyse, les valeurs venues du fichier relues en texte. */
-export function entreeLue(brute: EntreeImportRdv): EntreeImportRdv {
-  const rdv = (typeof brute.rdv === 'object' && brute.rdv !== null ? brute.rdv : {}) as Record<string, unknown>;
-  return {
-    ...brute,
-    rdv: { ...rdv, date: texte(rdv.date), heure: texte(rdv.heure), nom: texte(rdv.nom), prenom: texte(rdv.prenom), statut_source: texte(rdv.statut_source) },
-  };
+  return charge?.date_uncertain === true;
 }

@@ -8,6 +8,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import type { IpcResult } from '../../../shared/canaux/enveloppe';
 import type { FichePatient, FichePatientChiffree } from '../../../shared/canaux/groupes/patients';
+import type { PayloadAgenda } from '../../../shared/canaux/groupes/rdvImport';
 import { foldAccents } from '../../../shared/utils/foldAccents';
 import { codeRefus, estSucces } from '../../client/enveloppe';
 import { publierHeureDeSeance } from '../../commun/finir';
@@ -25,7 +26,6 @@ import {
   type CandidatPatient,
   type DonneesNouveauPatient,
   type LigneReprise,
-  type PayloadAgenda,
 } from '../../commun/storeRdvImport';
 import { choisirFiltreParDefaut, mapStatutSourceToStatutRdv } from '../../utils/petits';
 import { analyserCharge, creerFichePatient, creerRendezVous, deplacerRendezVous, lireFichesPatients, modifierFichePatient } from './lecturesRevue';

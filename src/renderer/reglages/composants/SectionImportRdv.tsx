@@ -1,8 +1,9 @@
 // Reprise des rendez-vous dans l'onglet « Bases de données » : un fichier d'agenda pris à la main, et le
 // dossier surveillé, choisi, changé ou coupé, avec l'état de sa surveillance.
 import { useEffect, useRef, useState } from 'react';
+import type { EtatEcouteAgenda } from '../../../shared/canaux/groupes/rdvImport';
 import { produitActif } from '../../client/produitActif';
-import { useRdvImportStore, type EtatEcouteAgenda } from '../../commun/storeRdvImport';
+import { useRdvImportStore } from '../../commun/storeRdvImport';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { Button } from '../../kit/Controles';
 import { IconeCalendrier } from '../../kit/icones';

@@ -1,12 +1,12 @@
 // Le panneau de la ligne choisie : son en-tête, le statut à donner, puis selon la ligne l'avis d'une
 // ligne traitée, le rendez-vous déjà présent, la différence d'horaire, ou le choix du patient. Rien n'y
 // est gardé : chaque changement repart vers la fenêtre.
+import { heureNormalisee } from '../../../../shared/agenda/importAgenda';
 import type { FichePatientChiffree } from '../../../../shared/canaux/groupes/patients';
 import { formatNomComplet } from '../../../../shared/utils/noms';
 import {
   formatDateDisplay,
   formatDateTimeDisplay,
-  heureLisible,
   horaireLisible,
   type CandidatPatient,
   type DonneesNouveauPatient,
@@ -140,7 +140,7 @@ export function DetailPanel(props: ProprietesDetailPanel) {
         <h3>{formatNomComplet(rdv.prenom, rdv.nom)}</h3>
         <BadgeLigneRevue ligne={local} />
       </div>
-      <p className="revue-detail-quand">{jourEtHeure(formatDateDisplay(rdv.date), heureLisible(rdv.heure) ?? rdv.heure)}</p>
+      <p className="revue-detail-quand">{jourEtHeure(formatDateDisplay(rdv.date), heureNormalisee(rdv.heure) ?? rdv.heure)}</p>
       <hr className="revue-separateur" />
       {local.action === 'importe' ? null : (
         <Select label={LIBELLE_STATUT_RDV} options={[...STATUTS_RDV]} value={local.statut} onChange={(e) => onChangeStatut(e.target.value)} />

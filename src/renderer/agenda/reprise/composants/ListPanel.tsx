@@ -1,15 +1,16 @@
 // La colonne des lignes montrées : le nom lu, le jour et l'heure, la pastille, « Repris » pour une ligne
 // reprise. Chaque ligne est un bouton qui la choisit ; la ligne choisie reste à la vue.
 import { useEffect, useRef } from 'react';
+import { heureNormalisee } from '../../../../shared/agenda/importAgenda';
 import { formatNomComplet } from '../../../../shared/utils/noms';
-import { formatDateDisplay, heureLisible, type LigneReprise } from '../../../commun/storeRdvImport';
+import { formatDateDisplay, type LigneReprise } from '../../../commun/storeRdvImport';
 import { IconeCoche } from '../../../kit/icones';
 import { TEXTES_REPRISE_RDV as T } from '../textesReprise';
 import { BadgeLigneRevue } from './BadgeLigneRevue';
 
 /** Le jour et l'heure lus, « JJ/MM/AAAA HH:MM » ; l'heure telle que lue quand elle ne se lit pas. */
 export function jourHeureLus(rdv: LigneReprise['entry']['rdv']): string {
-  return `${formatDateDisplay(rdv.date)} ${heureLisible(rdv.heure) ?? rdv.heure}`.trim();
+  return `${formatDateDisplay(rdv.date)} ${heureNormalisee(rdv.heure) ?? rdv.heure}`.trim();
 }
 
 export type ProprietesListPanel = {
