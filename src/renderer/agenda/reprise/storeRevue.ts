@@ -263,13 +263,16 @@ export function creerStoreRevue(): StoreApi<EtatRevue> {
           lignes: [],
           selectedIndex: 0,
         });
+        await attendreRepriseEnCours();
+        if (!courante(numero)) return;
+        // L'analyse part avant la liste des fiches : le back end sert les demandes dans l'ordre, et
+        // la liste entière d'une grosse patientèle ferait attendre les lignes de la revue.
+        const enCours = analyserCharge(charge);
         const lecture = ++lectureFiches;
         void lireFichesPatients().then((fiches) => {
           if (fiches && lecture === lectureFiches) set({ patients: creees.reduce(avecFiche, fiches) });
         });
-        await attendreRepriseEnCours();
-        if (!courante(numero)) return;
-        const issue = await analyserCharge(charge);
+        const issue = await enCours;
         if (!courante(numero)) return;
         if (issue.genre === 'refus') set({ error: causeErreur(issue.erreur, T.analyseSansCause), loading: false });
         else if (issue.genre === 'leve') set({ error: issue.message || T.analyseInterrompue, loading: false });
