@@ -1,6 +1,6 @@
 // La carte d'un rendez-vous sur la grille : ce qu'elle dit dépend de la place qu'elle a.
 import { useDraggable } from '@dnd-kit/core';
-import type { CSSProperties, MouseEvent } from 'react';
+import { memo, type CSSProperties, type MouseEvent } from 'react';
 import { DUREE_RDV_DEFAUT_MIN, type RendezVous } from '../../../shared/agenda/rendezVous';
 import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';
 import { formatNom, formatNomComplet, formatPrenom } from '../../../shared/utils/noms';
@@ -136,7 +136,20 @@ export type ProprietesDraggableRdv = {
   placement: Placement;
 };
 
-export function DraggableRdv({ rdv, onClickRdv, enGlisse, glissable, config, placement }: ProprietesDraggableRdv) {
+/** Mêmes propriétés, place comprise : la carte n'est pas redessinée quand sa colonne l'est pour une autre. */
+function memesProprietes(a: ProprietesDraggableRdv, b: ProprietesDraggableRdv): boolean {
+  return (
+    a.rdv === b.rdv &&
+    a.onClickRdv === b.onClickRdv &&
+    a.enGlisse === b.enGlisse &&
+    a.glissable === b.glissable &&
+    a.config === b.config &&
+    a.placement.gauche === b.placement.gauche &&
+    a.placement.largeur === b.placement.largeur
+  );
+}
+
+export const DraggableRdv = memo(function DraggableRdv({ rdv, onClickRdv, enGlisse, glissable, config, placement }: ProprietesDraggableRdv) {
   const efface = estRdvDUnDossierEfface(rdv);
   const actif = glissable && !efface;
   const { attributes, listeners, setNodeRef } = useDraggable({ id: String(rdv.id), disabled: !actif });
@@ -163,4 +176,4 @@ export function DraggableRdv({ rdv, onClickRdv, enGlisse, glissable, config, pla
       <RdvCardContent rdv={rdv} config={config} />
     </div>
   );
-}
+}, memesProprietes);
