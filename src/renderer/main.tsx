@@ -18,6 +18,7 @@ import { brancherReglages } from './reglages/brancherReglages';
 import { brancherTableauDeBord } from './tableauDeBord/brancherTableauDeBord';
 import { brancher } from './shell/branchements';
 import { App } from './shell/App';
+import { prechargerEcrans } from './shell/prechargements';
 import { refuserSaisieRetenue } from './kit/sansSaisieRetenue';
 import { usePraticienStore } from './commun/storePraticiens';
 import { suivrePraticienPourReglages } from './commun/storeReglages';
@@ -48,3 +49,4 @@ createRoot(document.getElementById('root') as HTMLElement).render(
     <App />
   </StrictMode>,
 );
+void prechargerEcrans();
