@@ -19,9 +19,9 @@ export default defineConfig({
     rollupOptions: {
       // Les faces des domaines (index.ts) réexportent beaucoup : un module des écrans n'est gardé que si l'on
       // en utilise un export, pour qu'une page chargée à sa première visite ne rejoigne pas le premier paquet.
-      // Seuls la racine et le branchement du produit agissent à leur import.
+      // Seuls le premier script, la racine et le branchement du produit agissent à leur import.
       treeshake: {
-        moduleSideEffects: (id: string) => !/\/src\/renderer\/.*\.tsx?$/.test(id) || /\/src\/renderer\/(main\.tsx|client\/produitActif\.ts)$/.test(id),
+        moduleSideEffects: (id: string) => !/\/src\/renderer\/.*\.tsx?$/.test(id) || /\/src\/renderer\/(amorce\.ts|main\.tsx|client\/produitActif\.ts)$/.test(id),
       },
     },
   },

@@ -15,11 +15,11 @@ function Compteur({ nom }: { nom: string }) {
 const attente = <p>attente</p>;
 
 class Garde extends Component<{ children: ReactNode }, { erreur: string | null }> {
-  state = { erreur: null as string | null };
+  override state = { erreur: null as string | null };
   static getDerivedStateFromError(e: unknown) {
     return { erreur: e instanceof Error ? e.message : String(e) };
   }
-  render() {
+  override render() {
     return this.state.erreur ? <p role="alert">{this.state.erreur}</p> : this.props.children;
   }
 }
