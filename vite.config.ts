@@ -6,7 +6,16 @@ import { resolve } from 'node:path';
 export default defineConfig({
   root: resolve(import.meta.dirname, 'src/renderer'),
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // Le premier script de la page (amorce.ts), construit à part par scripts/build.mjs : classique, lu pendant
+      // l'analyse du document, il pose l'écran d'accueil avant que le module des écrans ne s'exécute.
+      name: 'amorce',
+      apply: 'build',
+      transformIndexHtml: () => [{ tag: 'script', attrs: { src: './amorce.js' }, injectTo: 'body' }],
+    },
+  ],
   define: {
     __EDITION__: JSON.stringify(process.env.RV_PRODUCT ?? 'osteo'),
     // Jour de la construction, montré dans « À propos ».
@@ -19,9 +28,9 @@ export default defineConfig({
     rollupOptions: {
       // Les faces des domaines (index.ts) réexportent beaucoup : un module des écrans n'est gardé que si l'on
       // en utilise un export, pour qu'une page chargée à sa première visite ne rejoigne pas le premier paquet.
-      // Seuls le premier script, la racine et le branchement du produit agissent à leur import.
+      // Seuls la racine et le branchement du produit agissent à leur import.
       treeshake: {
-        moduleSideEffects: (id: string) => !/\/src\/renderer\/.*\.tsx?$/.test(id) || /\/src\/renderer\/(amorce\.ts|main\.tsx|client\/produitActif\.ts)$/.test(id),
+        moduleSideEffects: (id: string) => !/\/src\/renderer\/.*\.tsx?$/.test(id) || /\/src\/renderer\/(main\.tsx|client\/produitActif\.ts)$/.test(id),
       },
     },
   },

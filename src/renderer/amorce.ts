@@ -1,9 +1,6 @@
-// Premier script de la page : les styles et l'écran d'accueil tout de suite, puis le code des écrans
-// (main.tsx), dont le chargement ne retient plus la première image.
+// Premier script de la page, classique et tout petit, lu pendant l'analyse du document : l'écran d'accueil
+// est posé avant que le code des écrans (main.tsx, module chargé à côté) ne soit compilé et exécuté.
 import { poserEcranAccueil } from './shell/ecranAccueilImmediat';
-import './styles/theme.css';
-import './styles/kit.css';
-import './styles/shell.css';
 
-poserEcranAccueil(document.getElementById('root') as HTMLElement);
-void import('./main');
+const racine = document.getElementById('root');
+if (racine) poserEcranAccueil(racine);
