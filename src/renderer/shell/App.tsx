@@ -138,7 +138,7 @@ export function AppInner() {
   const accueil = splashDone ? null : (
     <SplashScreen ready={wsStatus !== null && clufEtat !== null && demoPret} onFondu={() => setEnFondu(true)} onDone={() => setSplashDone(true)} />
   );
-  let contenu: ReactNode = null;
+  let contenu: ReactNode;
   if (!splashDone && !enFondu) {
     contenu = null;
   } else if (clufEtat === null || !demoPret) {

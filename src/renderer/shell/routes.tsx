@@ -1,7 +1,8 @@
 // Table unique des routes : adresse, titre de la page d'attente, liste de recherche et réserve au principal.
 // Le routeur (App.tsx), les onglets de recherche (sections.ts) et les pages branchées en découlent.
-// Chaque page est chargée à la première visite de son adresse ; un domaine branche la sienne dans
-// `brancher({ pages })`, sans page branchée une page d'attente s'affiche sous son titre.
+// Chaque page a son code à part, demandé au repos dès le démarrage (prechargements.ts) ou à la première
+// visite de son adresse ; un domaine branche la sienne dans `brancher({ pages })`, sans page branchée
+// une page d'attente s'affiche sous son titre.
 import type { ComponentType } from 'react';
 import { creerDiffere, type Differe } from './differe';
 import { lireBranchements, type PageDiffere } from './branchements';

@@ -1,5 +1,5 @@
 // Emplacements des panneaux cliniques : dessinés seulement dans les éditions qui ont leur fonction,
-// leur code n'est chargé qu'au premier dessin.
+// leur code est demandé au repos après le démarrage (prechargements.ts) ou à leur premier dessin.
 import { Suspense, type ComponentType } from 'react';
 import { creerDiffere, type Differe } from './differe';
 import { produitActif } from '../client/produitActif';
