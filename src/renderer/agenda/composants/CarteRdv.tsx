@@ -87,18 +87,18 @@ export function RdvCardContent({ rdv, fantome = false, config }: { rdv: RendezVo
       <div className="carte-rdv-ligne1">
         {rdv.statut === 'non_honore' ? <span className="carte-rdv-picto"><IconePersonneBarree /></span> : null}
         {rdv.statut === 'annule' ? <span className="carte-rdv-picto"><IconeSensInterdit /></span> : null}
-        {heure}{' '}
+        {/* Chaque morceau de texte en un seul nœud : une semaine chargée en dessine des centaines de fois. */}
+        {`${heure} `}
         {rdv.patient_prenom ? (
           <>
             <span className="carte-rdv-normal">{civiliteRdv(rdv)}</span>
-            {formatPrenom(rdv.patient_prenom)}
-            {rdv.patient_nom ? ` ${formatNom(rdv.patient_nom)}` : ''}
-            {age ? <span className="carte-rdv-normal"> {age}</span> : null}
+            {`${formatPrenom(rdv.patient_prenom)}${rdv.patient_nom ? ` ${formatNom(rdv.patient_nom)}` : ''}`}
+            {age ? <span className="carte-rdv-normal">{` ${age}`}</span> : null}
           </>
         ) : (
           rdv.motif || 'RDV'
         )}
-        {disp.mentionEnLigne && mention ? <span className="carte-rdv-normal"> · {mention}</span> : null}
+        {disp.mentionEnLigne && mention ? <span className="carte-rdv-normal">{` · ${mention}`}</span> : null}
       </div>
       {disp.deuxiemeLigne ? (
         <div className="carte-rdv-ligne2">
