@@ -2,7 +2,7 @@
  * Démarrage dans la vraie fenêtre (sous un affichage quand Xvfb est là, sans tête sinon), écran d'accueil
  * compris : le programme construit est lancé comme par « npm start », sur un dossier dont le contrat est
  * accepté, et la sonde chargée avant lui (sondeDemarrage.mjs) note, depuis le lancement du processus :
- * - l'écran d'accueil peint (la première page de la fenêtre si elle le montre déjà, sinon celle des écrans) ;
+ * - l'écran d'accueil peint (la première peinture de la page des écrans, qui le montre d'abord) ;
  * - le premier écran dessiné (menu et calendrier, l'écran d'accueil parti), et son écart à la fin de la
  *   durée minimale de l'écran d'accueil comptée depuis qu'il est peint.
  * Chiffres seuls, aucun seuil : les objectifs sont affichés à côté.
@@ -48,7 +48,7 @@ function unLancement(dossier: string, display: string): Promise<Releve> {
         const { etape, t, ...reste } = JSON.parse(ligne.slice(7)) as { etape: string; t?: number | null } & Releve;
         if (etape === 'ecrans') Object.assign(releve, reste);
         else releve[etape] = t;
-        if (releve.ecran !== undefined && releve['fenetre-peinte'] !== undefined && !fini) {
+        if (releve.ecran !== undefined && !fini) {
           fini = true;
           enfant.kill('SIGTERM');
         }
@@ -79,19 +79,14 @@ try {
     const valeurs = releves.map(lire).filter((v): v is number => typeof v === 'number');
     return valeurs.length ? mediane(valeurs) : null;
   };
-  // L'écran d'accueil est vu dès la première page qui le peint : celle de la fenêtre, ou celle des écrans.
-  const accueilPeint = (r: Releve) => {
-    const ecrans = r.peinture ?? r.accueil;
-    const fenetre = r['fenetre-peinte'];
-    return typeof fenetre === 'number' && typeof ecrans === 'number' ? Math.min(fenetre, ecrans) : (ecrans ?? fenetre);
-  };
+  const accueilPeint = (r: Releve) => r.peinture ?? r.accueil;
   const apresAccueil = (r: Releve) => {
     const a = accueilPeint(r);
     return typeof a === 'number' && typeof r.ecran === 'number' ? r.ecran - (a + MIN_DISPLAY_MS) : null;
   };
   console.log(`fenêtre : ${display ? `vraie fenêtre sur l’affichage ${display}` : 'sans tête (aucun affichage)'} ; médianes de ${releves.length} lancements, depuis le lancement du processus`);
   console.log(
-    `étapes : modules chargés ${ms(de((r) => r.modules))}, navigateur demandé ${ms(de((r) => r['navigateur-demande']))}, prêt ${ms(de((r) => r['navigateur-pret']))}, première page de la fenêtre peinte ${ms(de((r) => r['fenetre-peinte']))}, page des écrans ouverte ${ms(de((r) => r.debut))}, écran d’accueil des écrans ${ms(de((r) => r.accueil))}, fondu ${ms(de((r) => r.fondu))}, menu ${ms(de((r) => r.menu))}`,
+    `étapes : modules chargés ${ms(de((r) => r.modules))}, navigateur demandé ${ms(de((r) => r['navigateur-demande']))}, prêt ${ms(de((r) => r['navigateur-pret']))}, page des écrans ouverte ${ms(de((r) => r.debut))}, écran d’accueil des écrans ${ms(de((r) => r.accueil))}, fondu ${ms(de((r) => r.fondu))}, menu ${ms(de((r) => r.menu))}`,
   );
   console.log(`écran d’accueil peint : ${ms(de(accueilPeint))}   objectif : ${OBJECTIF_ACCUEIL_MS} ms`);
   console.log(

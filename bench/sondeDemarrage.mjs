@@ -1,7 +1,7 @@
 // Sonde du démarrage, chargée avant le programme (node --import) par demarrageFenetre.bench.ts : elle
-// note, en millisecondes depuis le lancement du processus, quand le navigateur est demandé puis prêt, quand
-// la fenêtre peint sa première page, puis, vus de la page des écrans, l'écran d'accueil, son fondu, le menu
-// et le premier écran dessiné. Une ligne « @@banc {…} » par relevé sur la sortie standard ; rien d'autre.
+// note, en millisecondes depuis le lancement du processus, quand le navigateur est demandé puis prêt, puis,
+// vus de la page des écrans, sa première peinture, l'écran d'accueil, son fondu, le menu et le premier écran
+// dessiné. Une ligne « @@banc {…} » par relevé sur la sortie standard ; rien d'autre.
 /* global process, performance, window, document, requestAnimationFrame, setTimeout, PerformanceObserver */
 import { createRequire } from 'node:module';
 
@@ -47,14 +47,6 @@ chromium.launchPersistentContext = async function (...args) {
   ecrire({ etape: 'navigateur-demande', t: depuisLancement(Date.now()) });
   const contexte = await lancer.apply(this, args);
   ecrire({ etape: 'navigateur-pret', t: depuisLancement(Date.now()) });
-  // La page de départ de la fenêtre : sa peinture, lue sans retenir le programme.
-  const depart = contexte.pages()[0];
-  if (depart) {
-    void depart
-      .evaluate(premierePeinture)
-      .then((t) => ecrire({ etape: 'fenetre-peinte', t: t === null ? null : depuisLancement(t) }))
-      .catch(() => ecrire({ etape: 'fenetre-peinte', t: null }));
-  }
   await contexte.addInitScript(suivreLaPage);
   void (async () => {
     for (;;) {
