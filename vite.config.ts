@@ -6,7 +6,16 @@ import { resolve } from 'node:path';
 export default defineConfig({
   root: resolve(import.meta.dirname, 'src/renderer'),
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // Le premier script de la page (amorce.ts), construit à part par scripts/build.mjs : classique, lu pendant
+      // l'analyse du document, il pose l'écran d'accueil avant que le module des écrans ne s'exécute.
+      name: 'amorce',
+      apply: 'build',
+      transformIndexHtml: () => [{ tag: 'script', attrs: { src: './amorce.js' }, injectTo: 'body' }],
+    },
+  ],
   define: {
     __EDITION__: JSON.stringify(process.env.RV_PRODUCT ?? 'osteo'),
     // Jour de la construction, montré dans « À propos ».

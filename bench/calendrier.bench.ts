@@ -1,7 +1,8 @@
 /**
  * Calendrier de la semaine dans la vraie fenêtre, sur la grosse base (moins en mode rapide) : du clic
  * sur « Semaine suivante » à la grille dessinée avec toutes ses cartes, pour la semaine la plus dense
- * (environ 500 rendez-vous) et pour une semaine ordinaire (environ 60). Chiffres seuls, aucun seuil.
+ * (environ 500 rendez-vous) et pour une semaine ordinaire (environ 60). Chiffres seuls, aucun seuil : l’objectif de la
+ * semaine dense est affiché à côté.
  */
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
@@ -12,6 +13,7 @@ import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
 const DELAI_ECRAN_MS = 60_000;
+const OBJECTIF_SEMAINE_DENSE_MS = 100;
 const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
 
 /** Clique la flèche et attend, image après image, la grille avec le nombre de cartes attendu. */
@@ -85,7 +87,9 @@ try {
     await mesurerSemaine(app.page, 'Semaine précédente', cartesDense);
     await mesurerSemaine(app.page, 'Semaine précédente', cartesCourante);
   }
-  console.log(`\n« Semaine suivante » → grille dessinée, semaine la plus dense (${cartesDense} cartes) : ${mediane(denses).toFixed(1)} ms (médiane de ${denses.length})`);
+  console.log(
+    `\n« Semaine suivante » → grille dessinée, semaine la plus dense (${cartesDense} cartes) : ${mediane(denses).toFixed(1)} ms (médiane de ${denses.length})   objectif : ${OBJECTIF_SEMAINE_DENSE_MS} ms`,
+  );
   console.log(`« Semaine suivante » → grille dessinée, semaine ordinaire (${cartesOrdinaire} cartes) : ${mediane(ordinaires).toFixed(1)} ms (médiane de ${ordinaires.length})`);
 } finally {
   await app.arreter();

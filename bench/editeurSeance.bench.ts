@@ -7,7 +7,7 @@
  *   requête à la marque « Enregistré »), à côté du même message envoyé seul par la liaison ;
  * - 200 caractères tapés dans le compte rendu pendant que les enregistrements automatiques
  *   partent : l'image la plus longue.
- * Chiffres seuls, aucun seuil. ORVALIS_BENCH_DETAIL=1 montre aussi les longues images de la première ouverture.
+ * Chiffres seuls, aucun seuil : l’objectif de la première ouverture est affiché à côté. ORVALIS_BENCH_DETAIL=1 montre aussi les longues images de la première ouverture.
  */
 import { performance } from 'node:perf_hooks';
 import { LIAISON_REQUETE } from '../src/bridge/liaison';
@@ -16,6 +16,7 @@ import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
 const NB_SEANCES = 300;
+const OBJECTIF_PREMIERE_OUVERTURE_MS = 400;
 const DELAI_ECRAN_MS = 60_000;
 const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
 
@@ -73,7 +74,9 @@ try {
     historique.push(m.historique);
   }
   const [premier, ...suivants] = pret;
-  console.log(`\nouverture de l'éditeur (patient de ${NB_SEANCES} séances) jusqu'au formulaire prêt : première ${premier.toFixed(0)} ms, puis médiane ${mediane(suivants).toFixed(0)} ms (${suivants.map((d) => d.toFixed(0)).join(', ')})`);
+  console.log(
+    `\nouverture de l'éditeur (patient de ${NB_SEANCES} séances) jusqu'au formulaire prêt : première ${premier.toFixed(0)} ms, puis médiane ${mediane(suivants).toFixed(0)} ms (${suivants.map((d) => d.toFixed(0)).join(', ')})   objectif : première ouverture ${OBJECTIF_PREMIERE_OUVERTURE_MS} ms`,
+  );
   console.log(`… jusqu'à l'historique de la colonne dessiné : médiane ${mediane(historique.slice(1)).toFixed(0)} ms`);
 
   // ————— Enregistrement automatique —————

@@ -3,7 +3,7 @@
  * moins en mode rapide), pour une séance d'un patient qui en a 300 : de l'adresse « #/consultations/<id> »
  * jusqu'au titre et à la liste des 300 séances du patient dessinés, à côté des lectures
  * « consultations:get » et « consultations:list » de ce patient par le pont ; puis le passage à la
- * séance voisine par la flèche. Chiffres seuls.
+ * séance voisine par la flèche. Chiffres seuls ; l’objectif de la première visite est affiché à côté.
  */
 import { performance } from 'node:perf_hooks';
 import { PageListePatients } from '../tests/e2e/pages/patients';
@@ -12,6 +12,7 @@ import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
 const NB_SEANCES = 300;
+const OBJECTIF_PREMIERE_VISITE_MS = 250;
 const jjmmaaaa = (d: string) => `${d.slice(8, 10)}/${d.slice(5, 7)}/${d.slice(0, 4)}`;
 const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
 
@@ -88,7 +89,7 @@ try {
   }
   // La première visite charge aussi le code de la page : chiffre à part.
   const [premiere, ...suivantes] = dessins;
-  console.log(`vue de lecture (patient de ${n} séances) jusqu'au titre et à la liste, première visite : ${premiere.toFixed(0)} ms`);
+  console.log(`vue de lecture (patient de ${n} séances) jusqu'au titre et à la liste, première visite : ${premiere.toFixed(0)} ms   objectif : ${OBJECTIF_PREMIERE_VISITE_MS} ms`);
   console.log(`visites suivantes : médiane ${mediane(suivantes).toFixed(0)} ms (${suivantes.map((d) => d.toFixed(0)).join(', ')} ms)`);
   console.log(`flèche gauche jusqu'à la séance précédente dessinée : médiane ${mediane(fleches).toFixed(0)} ms`);
   console.log(`« consultations:get » par le pont : médiane ${mediane(lectures).toFixed(1)} ms`);

@@ -80,6 +80,7 @@ const relever = (page: Page) => releverBanc(page, DELAI_ECRAN_MS);
 
 
 const OBJECTIF_TOUT_SELECTIONNER_MS = 300;
+const OBJECTIF_LIGNES_MS = 50;
 const OBJECTIF_MEMOIRE = 250 * 1048576;
 
 const memoire = suivreLaMemoire();
@@ -128,7 +129,8 @@ try {
     const lignes = await liste.lignes().count();
     const c = mediane(mesures.map((m) => m.canal));
     const d = mediane(mesures.map((m) => m.total));
-    console.log(`${libelle.padEnd(41)} | ${ms(c)}   | ${ms(d).padStart(30)}  | ${ms(d - c)}   (${lignes} lignes, « ${texte} »)`);
+    const objectif = lignes === 100 ? `   objectif : ${OBJECTIF_LIGNES_MS} ms jusqu’aux lignes dessinées` : '';
+    console.log(`${libelle.padEnd(41)} | ${ms(c)}   | ${ms(d).padStart(30)}  | ${ms(d - c)}   (${lignes} lignes, « ${texte} »)${objectif}`);
   }
 
   // Page suivante au défilement, sans recherche.

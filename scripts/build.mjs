@@ -15,6 +15,18 @@ if (!['osteo', 'chiro', 'liberal'].includes(edition)) {
 const define = { __EDITION__: JSON.stringify(edition) };
 
 await buildVite({ configFile: join(racine, 'vite.config.ts'), logLevel: 'warn', mode: 'production' });
+// Le premier script de la page des écrans, que vite.config.ts nomme dans index.html.
+await buildEsbuild({
+  entryPoints: [join(racine, 'src/renderer/amorce.ts')],
+  outfile: join(racine, 'dist/renderer/amorce.js'),
+  bundle: true,
+  format: 'iife',
+  platform: 'browser',
+  target: 'chrome120',
+  minify: true,
+  define,
+  logLevel: 'warning',
+});
 await buildEsbuild({
   entryPoints: [join(racine, 'src/bridge/index.ts')],
   outfile: join(racine, 'dist/bridge/pont.js'),

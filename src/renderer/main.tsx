@@ -20,6 +20,7 @@ import { brancherReglages } from './reglages/brancherReglages';
 import { brancherTableauDeBord } from './tableauDeBord/brancherTableauDeBord';
 import { brancher } from './shell/branchements';
 import { App } from './shell/App';
+import { prechargerEcrans } from './shell/prechargements';
 import { refuserSaisieRetenue } from './kit/sansSaisieRetenue';
 import { usePraticienStore } from './commun/storePraticiens';
 import { suivrePraticienPourReglages } from './commun/storeReglages';
@@ -52,3 +53,4 @@ createRoot(document.getElementById('root') as HTMLElement).render(
     <App />
   </StrictMode>,
 );
+void prechargerEcrans();

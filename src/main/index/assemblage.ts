@@ -157,6 +157,9 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   const echec: BackEndAssemble = { continuer: false, demarrage, cadre, composition: null, fenetrePrincipale: null };
   if (!demarrage.continuer) return echec;
   await p.cycle.quandPret();
+  // Le navigateur démarre pendant que la base s'ouvre et que les services se composent : la fenêtre
+  // s'ouvre dès que la séquence y arrive, sans attendre encore son lancement.
+  p.fenetres.prechauffer?.();
 
   // Les fichiers de l'installation, relus à chaque enregistrement : les espaces arrivent avec les services.
   const garde = new GardeEnregistrement(() => ({

@@ -273,6 +273,11 @@ export interface GestionnaireFenetres {
   /** Crochet de fermeture demandée par l'utilisateur (bouton de la fenêtre, raccourci). */
   definirCrochetFermeture(crochet: (fenetre: Fenetre) => void): void;
   ouvrir(options: OptionsFenetre): Promise<Fenetre>;
+  /**
+   * Lance ce qui porte les fenêtres sans rien ouvrir encore, pendant que le back end prépare le reste ;
+   * la première ouverture le reprend. Un échec du lancement se dit à cette ouverture.
+   */
+  prechauffer?(): void;
   fenetres(): Fenetre[];
   fenetreFocalisee(): Fenetre | null;
   parPage(pageId: number): Fenetre | null;

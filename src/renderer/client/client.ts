@@ -14,6 +14,7 @@ import { DECLARATION_API, estRequete, type DeclarationGroupe, type NomGroupePont
 import type { GroupeClient } from '../../shared/canaux/aVenir';
 import type { EntreeJournalEcran } from '../../shared/canaux/groupes/journal';
 import { lirePont } from './lirePont';
+import { sansEcranDAccueil } from './valeursLancement';
 // Le produit actif des écrans se lit sur le pont : le charger avec le client le branche partout.
 import './produitActif';
 
@@ -95,9 +96,7 @@ export const valeursPont = {
     const p = lirePont()?.platform;
     return typeof p === 'string' ? p : '';
   },
-  sansEcranDAccueil(): boolean {
-    return lirePont()?.skipSplash === true;
-  },
+  sansEcranDAccueil,
   /** Chemin sur le disque d'un fichier déposé, quand la plateforme le donne. */
   cheminDuFichierDepose(fichier: File): unknown {
     const f = methodeDuPont('rdvImport', 'cheminDuFichierDepose');

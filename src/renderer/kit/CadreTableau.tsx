@@ -109,7 +109,11 @@ export function useCadreTableau({ serrable = false }: { serrable?: boolean } = {
 
 export function CadreTableau({ cadre, nom, children }: { cadre: Cadre; nom: string; children?: ReactNode }) {
   const { bords } = cadre;
-  const style = { '--figee-gauche': `${bords.figeeGauche}px`, '--figee-droite': `${bords.figeeDroite}px` } as CSSProperties;
+  // La marge de défilement posée sur le cadre seul : une variable héritée ferait recalculer le style
+  // de chaque cellule du tableau à chaque mesure des bords.
+  const style: CSSProperties = bords.figeesLibres
+    ? { scrollPaddingLeft: 0, scrollPaddingRight: 0 }
+    : { scrollPaddingLeft: `${bords.figeeGauche}px`, scrollPaddingRight: `${bords.figeeDroite}px` };
   return (
     <div className="cadre-tableau" data-ombre-gauche={bords.gauche ? '' : undefined} data-ombre-droite={bords.droite ? '' : undefined}>
       <div

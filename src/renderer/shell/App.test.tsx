@@ -101,6 +101,28 @@ describe('états du démarrage', () => {
     expect(ecranAccueil()).toBeNull();
   });
 
+  it('dès le début du fondu, ce qui suit se dessine sous l’écran d’accueil ; jamais avant', async () => {
+    installerPont();
+    listePraticiens.mockReturnValue(new Promise(() => {}));
+    brancher({ praticiens: storePraticiens() });
+    const { container } = render(<AppInner />);
+    await repondreTout();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(MIN_DISPLAY_MS - 1);
+    });
+    expect(container.querySelector('.page-loader')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(ecranAccueil()).toHaveClass('splash-fondu');
+    expect(container.querySelector('.page-loader')).not.toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(FADE_OUT_MS);
+    });
+    expect(ecranAccueil()).toBeNull();
+    expect(container.querySelector('.page-loader')).not.toBeNull();
+  });
+
   it('des réponses après 3 s font partir l’écran d’accueil aussitôt', async () => {
     installerPont();
     listePraticiens.mockReturnValue(new Promise(() => {}));

@@ -112,6 +112,7 @@ function ContratNonBranche() {
 export function AppInner() {
   const [wsStatus, setWsStatus] = useState<StatutEspaces | null>(null);
   const [splashDone, setSplashDone] = useState(() => valeursPont.sansEcranDAccueil());
+  const [enFondu, setEnFondu] = useState(false);
   const [clufEtat, setClufEtat] = useState<EtatContratLicence | null>(null);
   const demoPret = useDemoStore((e) => e.pret);
   const praticiens = usePraticiens((e) => e.praticiens ?? []);
@@ -133,9 +134,13 @@ export function AppInner() {
     if (needsPicker === false) void store?.getState().fetchPraticiens();
   }, [needsPicker, store]);
 
+  // Dès le début du fondu, ce qui suit l'écran d'accueil se dessine dessous : il est prêt quand le fondu finit.
+  const accueil = splashDone ? null : (
+    <SplashScreen ready={wsStatus !== null && clufEtat !== null && demoPret} onFondu={() => setEnFondu(true)} onDone={() => setSplashDone(true)} />
+  );
   let contenu: ReactNode;
-  if (!splashDone) {
-    contenu = <SplashScreen ready={wsStatus !== null && clufEtat !== null && demoPret} onDone={() => setSplashDone(true)} />;
+  if (!splashDone && !enFondu) {
+    contenu = null;
   } else if (clufEtat === null || !demoPret) {
     contenu = <PageLoader />;
   } else if (clufEtat.bloquer) {
@@ -156,7 +161,12 @@ export function AppInner() {
   } else {
     contenu = <Applicatif />;
   }
-  return contenu;
+  return (
+    <>
+      {contenu}
+      {accueil}
+    </>
+  );
 }
 
 export function App() {

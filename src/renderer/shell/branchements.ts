@@ -1,6 +1,6 @@
 // Points de branchement des écrans d'autres domaines dans le socle : store des praticiens,
 // fenêtres et pages fournies ailleurs. La racine des écrans (main.tsx) les branche avant le premier rendu.
-import type { ComponentType, LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import type { EtatContratLicence, Perimetre } from '../../shared/canaux';
 import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
 import type { PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
@@ -80,4 +80,4 @@ export function lireBranchements(): Readonly<Branchements> {
   return branchements;
 }
 
-export type PageDiffere = LazyExoticComponent<ComponentType>;
+export type PageDiffere = ComponentType;

@@ -1,8 +1,10 @@
 // Table unique des routes : adresse, titre de la page d'attente, liste de recherche et réserve au principal.
 // Le routeur (App.tsx), les onglets de recherche (sections.ts) et les pages branchées en découlent.
-// Chaque page est chargée à la première visite de son adresse ; un domaine branche la sienne dans
-// `brancher({ pages })`, sans page branchée une page d'attente s'affiche sous son titre.
-import { lazy, type ComponentType } from 'react';
+// Chaque page a son code à part, demandé au repos dès le démarrage (prechargements.ts) ou à la première
+// visite de son adresse ; un domaine branche la sienne dans `brancher({ pages })`, sans page branchée
+// une page d'attente s'affiche sous son titre.
+import type { ComponentType } from 'react';
+import { creerDiffere, type Differe } from './differe';
 import { lireBranchements, type PageDiffere } from './branchements';
 
 export type DefinitionRoute = {
@@ -59,14 +61,23 @@ function pageVide(titre: string): ComponentType {
   };
 }
 
-const differees = new Map<CleRoute, PageDiffere>();
+const differees = new Map<CleRoute, Differe<object>>();
 
-/** Le composant différé d'une page, créé une fois : son code n'est demandé qu'une fois par vie de la page. */
-export function pageDe(cle: CleRoute): PageDiffere {
+function differeDe(cle: CleRoute): Differe<object> {
   const existante = differees.get(cle);
   if (existante) return existante;
   const chargeur = lireBranchements().pages[cle];
-  const page = lazy(chargeur ?? (() => Promise.resolve({ default: pageVide(ROUTES[cle].titre) })));
+  const page = creerDiffere(chargeur ?? (() => Promise.resolve({ default: pageVide(ROUTES[cle].titre) })));
   differees.set(cle, page);
   return page;
+}
+
+/** Le composant différé d'une page, créé une fois : son code n'est demandé qu'une fois par vie de la page. */
+export function pageDe(cle: CleRoute): PageDiffere {
+  return differeDe(cle).Composant;
+}
+
+/** Demande le code d'une page avant sa première visite ; rien n'est dessiné. */
+export function prechargerPage(cle: CleRoute): Promise<void> {
+  return differeDe(cle).precharger();
 }

@@ -1,6 +1,7 @@
 // Emplacements des panneaux cliniques : dessinés seulement dans les éditions qui ont leur fonction,
-// leur code n'est chargé qu'au premier dessin.
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+// leur code est demandé au repos après le démarrage (prechargements.ts) ou à leur premier dessin.
+import { Suspense, type ComponentType } from 'react';
+import { creerDiffere, type Differe } from './differe';
 import { produitActif } from '../client/produitActif';
 import { fonctionnalitesCliniques, type FonctionnalitesCliniques } from '../../shared/produits/fonctionnalitesCliniques';
 
@@ -13,7 +14,9 @@ type Chargeur = () => Promise<{ default: ComponentType<Record<string, unknown>> 
 
 /** Chargeurs des panneaux, remplis par leurs domaines (chaque module exporte le composant de ce nom). */
 const chargeurs: Partial<Record<NomPanneau, Chargeur>> = {};
-const differes = new Map<NomPanneau, LazyExoticComponent<ComponentType<Record<string, unknown>>>>();
+const differes = new Map<NomPanneau, Differe<Record<string, unknown>>>();
+/** La fonction clinique dont dépend l'emplacement de chaque panneau (aucune : toujours dessinable). */
+const fonctionDuPanneau = new Map<NomPanneau, keyof FonctionnalitesCliniques | null>();
 
 export type NomPanneau =
   | 'SkeletonZoneSelector'
@@ -33,18 +36,33 @@ export function enregistrerPanneau(nom: NomPanneau, chargeur: Chargeur): void {
   chargeurs[nom] = chargeur;
 }
 
-/** Le composant différé d'un panneau, créé une fois : son code n'est demandé qu'une fois. */
-export function panneauDiffere(nom: NomPanneau): LazyExoticComponent<ComponentType<Record<string, unknown>>> | null {
+function differeDe(nom: NomPanneau): Differe<Record<string, unknown>> | null {
   const existant = differes.get(nom);
   if (existant) return existant;
   const chargeur = chargeurs[nom];
   if (!chargeur) return null;
-  const composant = lazy(chargeur);
-  differes.set(nom, composant);
-  return composant;
+  const differe = creerDiffere(chargeur);
+  differes.set(nom, differe);
+  return differe;
+}
+
+/** Le composant différé d'un panneau, créé une fois : son code n'est demandé qu'une fois. */
+export function panneauDiffere(nom: NomPanneau): ComponentType<Record<string, unknown>> | null {
+  return differeDe(nom)?.Composant ?? null;
+}
+
+/** De quoi demander le code de chaque panneau enregistré dont l'édition a la fonction ; rien n'est dessiné. */
+export function prechargementsPanneaux(): Array<() => Promise<void>> {
+  return (Object.keys(chargeurs) as NomPanneau[])
+    .filter((nom) => {
+      const fonction = fonctionDuPanneau.get(nom);
+      return !fonction || features()[fonction];
+    })
+    .map((nom) => () => differeDe(nom)?.precharger() ?? Promise.resolve());
 }
 
 function slot(nom: NomPanneau, fonction: keyof FonctionnalitesCliniques | null) {
+  fonctionDuPanneau.set(nom, fonction);
   function Slot(props: Record<string, unknown>) {
     if (fonction && !features()[fonction]) return null;
     const Composant = panneauDiffere(nom);

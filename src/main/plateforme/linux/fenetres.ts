@@ -1,7 +1,8 @@
 import { estAdresseExterneAutorisee } from '../../../shared/utils/adresseExterne';
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { Browser, BrowserContext, BrowserType, CDPSession, Frame, Page } from 'playwright-core';
 import { decoderMessage, encoderMessage, type ReponseTransport } from '../../../bridge/codec';
 import { LANCEMENT_PAGE, LIAISON_FENETRE, LIAISON_REQUETE, MENU_EDITION, RECEPTEUR_EVENEMENTS, type LancementPage } from '../../../bridge/liaison';
 import type { EntreeMenuEdition, Fenetre, GestionnaireFenetres, GestionnaireRequetes, OptionsFenetre, PageRendu, SourcePage, TaillePageRendu } from '../types';
@@ -16,6 +17,10 @@ import {
 } from './lancementChromium';
 import { cadreARetablir, cadreDansZone, type Cadre } from './cadreDansZone';
 import { ORIGINE_PRIVEE, type OriginePrivee } from './originePrivee';
+
+// Pris par « require » : importé comme module, playwright-core ferait d'abord relire ses sept mégaoctets de
+// code à Node pour y chercher ses exports, avant même de les compiler (plus de 100 ms à chaque lancement).
+const { chromium } = createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType };
 
 export type OptionsChromium = {
   executable: string;
@@ -377,6 +382,11 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   private demarrer(): Promise<BrowserContext> {
     if (!this.demarrage) this.demarrage = this.lancer();
     return this.demarrage;
+  }
+
+  prechauffer(): void {
+    // L'échec éventuel reste dans le lancement gardé : la première ouverture le relève.
+    this.demarrer().catch(() => {});
   }
 
   private async lancer(): Promise<BrowserContext> {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoffreLinux, lireCleTexte } from './coffre';
+import { GestionnaireFenetresChromium } from './fenetres';
 import { argumentsLancement, argumentsSecondeFenetre, preparerProfil } from './lancementChromium';
 import { NavigateurIntrouvableError, trouverNavigateur } from './navigateur';
 import { OriginePrivee, ORIGINE_PRIVEE } from './originePrivee';
@@ -204,6 +205,30 @@ describe('lancement du navigateur', () => {
     const seconde = argumentsSecondeFenetre({ profil: '/p', superUtilisateur, titre: 'Aperçu' });
     expect(seconde.includes('--no-sandbox')).toBe(superUtilisateur);
     expect(seconde).toContain('--user-data-dir=/p');
+  });
+
+  it('un navigateur lancé d’avance qui ne démarre pas : rien ne lève au lancement, la première ouverture le dit', async () => {
+    const rejets: unknown[] = [];
+    const surRejet = (e: unknown) => rejets.push(e);
+    process.on('unhandledRejection', surRejet);
+    try {
+      const fenetres = new GestionnaireFenetresChromium({
+        executable: join(dossier, 'chromium-absent'),
+        profil: () => join(dossier, 'navigateur'),
+        sansTete: true,
+        scriptPont: '',
+        origine: new OriginePrivee(join(dossier, 'pages')),
+        systeme: 'linux',
+        ouvrirExterne: () => {},
+        superUtilisateur: false,
+      });
+      expect(() => fenetres.prechauffer()).not.toThrow();
+      await expect(fenetres.ouvrir({ titre: 'Orvalis', chemin: '/index.html' })).rejects.toThrow();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(rejets).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', surRejet);
+    }
   });
 
   it('le profil refuse la traduction, le correcteur et toute saisie retenue, et garde ses autres préférences', () => {

@@ -1,6 +1,6 @@
 // La carte d'un rendez-vous sur la grille : ce qu'elle dit dépend de la place qu'elle a.
 import { useDraggable } from '@dnd-kit/core';
-import type { CSSProperties, MouseEvent } from 'react';
+import { memo, type CSSProperties, type MouseEvent } from 'react';
 import { DUREE_RDV_DEFAUT_MIN, type RendezVous } from '../../../shared/agenda/rendezVous';
 import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';
 import { formatNom, formatNomComplet, formatPrenom } from '../../../shared/utils/noms';
@@ -88,18 +88,18 @@ export function RdvCardContent({ rdv, fantome = false, config }: { rdv: RendezVo
       <div className="carte-rdv-ligne1">
         {rdv.statut === 'non_honore' ? <span className="carte-rdv-picto"><IconePersonneBarree taille={11} trait={1.8} /></span> : null}
         {rdv.statut === 'annule' ? <span className="carte-rdv-picto"><IconeSensInterdit taille={11} trait={1.8} /></span> : null}
-        {heure}{' '}
+        {/* Chaque morceau de texte en un seul nœud : une semaine chargée en dessine des centaines de fois. */}
+        {`${heure} `}
         {rdv.patient_prenom ? (
           <>
             <span className="carte-rdv-normal">{civiliteRdv(rdv)}</span>
-            {formatPrenom(rdv.patient_prenom)}
-            {rdv.patient_nom ? ` ${formatNom(rdv.patient_nom)}` : ''}
-            {age ? <span className="carte-rdv-normal"> {age}</span> : null}
+            {`${formatPrenom(rdv.patient_prenom)}${rdv.patient_nom ? ` ${formatNom(rdv.patient_nom)}` : ''}`}
+            {age ? <span className="carte-rdv-normal">{` ${age}`}</span> : null}
           </>
         ) : (
           rdv.motif || 'RDV'
         )}
-        {disp.mentionEnLigne && mention ? <span className="carte-rdv-normal"> · {mention}</span> : null}
+        {disp.mentionEnLigne && mention ? <span className="carte-rdv-normal">{` · ${mention}`}</span> : null}
       </div>
       {disp.deuxiemeLigne ? (
         <div className="carte-rdv-ligne2">
@@ -137,7 +137,20 @@ export type ProprietesDraggableRdv = {
   placement: Placement;
 };
 
-export function DraggableRdv({ rdv, onClickRdv, enGlisse, glissable, config, placement }: ProprietesDraggableRdv) {
+/** Mêmes propriétés, place comprise : la carte n'est pas redessinée quand sa colonne l'est pour une autre. */
+function memesProprietes(a: ProprietesDraggableRdv, b: ProprietesDraggableRdv): boolean {
+  return (
+    a.rdv === b.rdv &&
+    a.onClickRdv === b.onClickRdv &&
+    a.enGlisse === b.enGlisse &&
+    a.glissable === b.glissable &&
+    a.config === b.config &&
+    a.placement.gauche === b.placement.gauche &&
+    a.placement.largeur === b.placement.largeur
+  );
+}
+
+export const DraggableRdv = memo(function DraggableRdv({ rdv, onClickRdv, enGlisse, glissable, config, placement }: ProprietesDraggableRdv) {
   const efface = estRdvDUnDossierEfface(rdv);
   const actif = glissable && !efface;
   const { attributes, listeners, setNodeRef } = useDraggable({ id: String(rdv.id), disabled: !actif, attributes: { roleDescription: ROLE_CARTE_DEPLACABLE } });
@@ -164,4 +177,4 @@ export function DraggableRdv({ rdv, onClickRdv, enGlisse, glissable, config, pla
       <RdvCardContent rdv={rdv} config={config} />
     </div>
   );
-}
+}, memesProprietes);

@@ -134,7 +134,9 @@ export function ChampPropositions({
     onKeyDown?.(e);
   };
 
-  const largeurListe = Math.max(champ.current?.offsetWidth ?? 0, largeurListeMin);
+  // Lue seulement liste ouverte : lue à chaque rendu, la largeur forcerait la mise en page de toute la page
+  // (la liste des patients entière) à chaque frappe de la recherche.
+  const largeurListe = visible ? Math.max(champ.current?.offsetWidth ?? 0, largeurListeMin) : 0;
   const styleListe: CSSProperties = {
     minWidth: largeurListe || undefined,
     maxHeight: LIGNES_VISIBLES * HAUTEUR_LIGNE + 2,

@@ -2,7 +2,7 @@
 // trois colonnes, fiches cochées pour les actions groupées, et la vue des patients inactifs.
 // La demande vit dans storeListe.ts (gardée d'une visite à l'autre), ce que la visite lit et ouvre dans
 // storePagePatients.ts ; la page les lit et dessine.
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { nombre } from '../../../shared/utils/nombres';
 import { texteProduit } from '../../client/produitActif';
@@ -61,7 +61,8 @@ export function PatientsPage() {
 
   const creation = useCreationPatient(relire);
   const enSuppression = e.suppressionEnCours;
-  const ouvrir = (id: number) => void navigate(`/patients/${id}`);
+  // Stable : les lignes du tableau ne se redessinent pas à chaque rendu de la page.
+  const ouvrir = useCallback((id: number) => void navigate(`/patients/${id}`), [navigate]);
   const toutCoche = total > 0 && ids.length === total;
 
   let corpsListe;

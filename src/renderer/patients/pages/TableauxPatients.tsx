@@ -1,6 +1,6 @@
 // Pièces de la liste des patients : le tableau des fiches (cases à cocher, tri sur trois colonnes,
 // liens d'appel et de courriel), la vue des inactifs et le bandeau d'une action groupée.
-import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import type { FichePatientChiffree, PatientInactif } from '../../../shared/canaux/groupes/patients';
 import { formatNom, formatNomComplet, formatPrenom } from '../../../shared/utils/noms';
 import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';
@@ -64,13 +64,80 @@ export type ProprietesTableauPatients = {
   onSupprimer: (fiche: FichePatientChiffree) => void;
 };
 
+type ProprietesLigne = {
+  p: FichePatientChiffree;
+  coche: boolean;
+  figees: boolean;
+  onBasculer: (id: number) => void;
+  onOuvrir: (id: number) => void;
+  onSupprimer: (fiche: FichePatientChiffree) => void;
+};
+
+/**
+ * Une ligne du tableau : gardée telle quelle tant que sa fiche, sa case et ses gestes ne changent pas,
+ * pour qu'un rendu de la page (compte, coches d'autres lignes, bords du cadre) ne redessine pas les cent.
+ */
+const LignePatient = memo(function LignePatient({ p, coche, figees, onBasculer, onOuvrir, onSupprimer }: ProprietesLigne) {
+  const nom = formatNomComplet(p.prenom, p.nom);
+  const naissance = p.date_naissance ? formatDate(p.date_naissance) : null;
+  const initiales = `${formatPrenom(p.prenom).charAt(0)}${formatNom(p.nom).charAt(0)}`;
+  const surClicLigne = (e: MouseEvent<HTMLTableRowElement>) => {
+    if ((e.target as Element).closest('a, button, input, .cellule-coche, .cellule-actions')) return;
+    onOuvrir(p.id);
+  };
+  return (
+    <tr className="ligne-patient" onClick={surClicLigne}>
+      <td className="col-figee-gauche cellule-coche">
+        <input
+          type="checkbox"
+          aria-label={naissance ? `Sélectionner ${nom}, date de naissance ${naissance}` : `Sélectionner ${nom}`}
+          checked={coche}
+          disabled={figees}
+          onChange={() => onBasculer(p.id)}
+        />
+      </td>
+      <td className="col-figee-gauche col-nom">
+        <span className="nom-patient">
+          <span className="initiales" aria-hidden="true">
+            {initiales}
+          </span>
+          <span className="nom-patient-texte">{nom}</span>
+        </span>
+      </td>
+      <td>
+        {naissance ? (
+          <>
+            <div>{naissance}</div>
+            <div className="texte-discret">{calculAgePediatrique(p.date_naissance)}</div>
+          </>
+        ) : (
+          '—'
+        )}
+      </td>
+      <td className="sans-coupure">{celluleTelephone(p.telephone)}</td>
+      <td className="cellule-email">{p.email ? <a href={lienCourriel(p.email)}>{p.email}</a> : '—'}</td>
+      <td className="centre">{p.nb_consultations ?? 0}</td>
+      <td>{p.derniere_consultation ? formatDate(p.derniere_consultation) : '—'}</td>
+      <td className="col-figee-droite cellule-actions">
+        <Button variant="ghost" size="sm" icon={<IconeOeil taille={15} />} iconOnly title="Voir la fiche" aria-label="Voir la fiche" onClick={() => onOuvrir(p.id)} />
+        <Button
+          variant="ghost"
+          size="sm"
+          className="bouton-supprimer-ligne"
+          icon={<IconeCorbeilleLisse taille={15} />}
+          iconOnly
+          title="Supprimer"
+          aria-label="Supprimer"
+          onClick={() => onSupprimer(p)}
+        />
+      </td>
+    </tr>
+  );
+});
+
 export function TableauPatients({ rows, coches, toutCoche, enPartie, figees, tri, onTrier, onBasculer, onBasculerTout, onOuvrir, onSupprimer }: ProprietesTableauPatients) {
   const cadre = useCadreTableau();
   const nomCaseEntete = toutCoche ? 'Tout désélectionner' : 'Tout sélectionner';
-  const surClicLigne = (e: MouseEvent<HTMLTableRowElement>, id: number) => {
-    if ((e.target as Element).closest('a, button, input, .cellule-coche, .cellule-actions')) return;
-    onOuvrir(id);
-  };
   const enteteTri = (colonne: CleTri, texte: string) => (
     <th className={colonne === 'nom' ? 'col-figee-gauche col-nom' : undefined} aria-sort={tri.champ === colonne ? (tri.croissant ? 'ascending' : 'descending') : undefined}>
       <button type="button" className="entete-tri" onClick={() => onTrier(colonne)}>
@@ -108,59 +175,9 @@ export function TableauPatients({ rows, coches, toutCoche, enPartie, figees, tri
           </tr>
         </thead>
         <tbody>
-          {rows.map((p) => {
-            const nom = formatNomComplet(p.prenom, p.nom);
-            const naissance = p.date_naissance ? formatDate(p.date_naissance) : null;
-            const initiales = `${formatPrenom(p.prenom).charAt(0)}${formatNom(p.nom).charAt(0)}`;
-            return (
-              <tr key={p.id} className="ligne-patient" onClick={(e) => surClicLigne(e, p.id)}>
-                <td className="col-figee-gauche cellule-coche">
-                  <input
-                    type="checkbox"
-                    aria-label={naissance ? `Sélectionner ${nom}, date de naissance ${naissance}` : `Sélectionner ${nom}`}
-                    checked={coches.has(p.id)}
-                    disabled={figees}
-                    onChange={() => onBasculer(p.id)}
-                  />
-                </td>
-                <td className="col-figee-gauche col-nom">
-                  <span className="nom-patient">
-                    <span className="initiales" aria-hidden="true">
-                      {initiales}
-                    </span>
-                    <span className="nom-patient-texte">{nom}</span>
-                  </span>
-                </td>
-                <td>
-                  {naissance ? (
-                    <>
-                      <div>{naissance}</div>
-                      <div className="texte-discret">{calculAgePediatrique(p.date_naissance)}</div>
-                    </>
-                  ) : (
-                    '—'
-                  )}
-                </td>
-                <td className="sans-coupure">{celluleTelephone(p.telephone)}</td>
-                <td className="cellule-email">{p.email ? <a href={lienCourriel(p.email)}>{p.email}</a> : '—'}</td>
-                <td className="centre">{p.nb_consultations ?? 0}</td>
-                <td>{p.derniere_consultation ? formatDate(p.derniere_consultation) : '—'}</td>
-                <td className="col-figee-droite cellule-actions">
-                  <Button variant="ghost" size="sm" icon={<IconeOeil taille={15} />} iconOnly title="Voir la fiche" aria-label="Voir la fiche" onClick={() => onOuvrir(p.id)} />
-                  <Button
-                    variant="ghost"
-                    size="sm"
-                    className="bouton-supprimer-ligne"
-                    icon={<IconeCorbeilleLisse taille={15} />}
-                    iconOnly
-                    title="Supprimer"
-                    aria-label="Supprimer"
-                    onClick={() => onSupprimer(p)}
-                  />
-                </td>
-              </tr>
-            );
-          })}
+          {rows.map((p) => (
+            <LignePatient key={p.id} p={p} coche={coches.has(p.id)} figees={figees} onBasculer={onBasculer} onOuvrir={onOuvrir} onSupprimer={onSupprimer} />
+          ))}
         </tbody>
       </table>
     </CadreTableau>

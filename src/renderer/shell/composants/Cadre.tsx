@@ -11,8 +11,8 @@ import { commandesFenetre } from '../lectures';
 import { adresseDe, ROUTE_ACCUEIL } from '../routes';
 import { useVersionApplication } from '../useVersionApplication';
 import { IconeAgrandirFenetre, IconeFermerFenetre, IconeReduireFenetre, IconeRestaurerFenetre } from '../../kit/icones';
+import { NOM_FAMILLE } from '../ecranAccueilImmediat';
 
-export const NOM_FAMILLE = 'Orvalis';
 
 export function LogoRVT({ variant = 'sidebar', size = 'md' }: { variant?: string; size?: 'md' | 'lg' }) {
   const clair = variant !== 'sidebar';
@@ -38,12 +38,15 @@ export function PageLoader() {
 export const MIN_DISPLAY_MS = 2000;
 export const FADE_OUT_MS = 500;
 
-export function SplashScreen({ ready, onDone }: { ready: boolean; onDone: () => void }) {
+/** `onFondu` : le fondu commence, ce qui suit l'écran d'accueil peut se dessiner dessous. */
+export function SplashScreen({ ready, onDone, onFondu }: { ready: boolean; onDone: () => void; onFondu?: () => void }) {
   const [minimumPasse, setMinimumPasse] = useState(false);
   const [fondu, setFondu] = useState(false);
   const [fini, setFini] = useState(false);
   const surFin = useRef(onDone);
   surFin.current = onDone;
+  const surFondu = useRef(onFondu);
+  surFondu.current = onFondu;
 
   useEffect(() => {
     const minuteur = setTimeout(() => setMinimumPasse(true), MIN_DISPLAY_MS);
@@ -52,6 +55,7 @@ export function SplashScreen({ ready, onDone }: { ready: boolean; onDone: () => 
   useEffect(() => {
     if (!ready || !minimumPasse) return;
     setFondu(true);
+    surFondu.current?.();
     const minuteur = setTimeout(() => {
       setFini(true);
       surFin.current();
