@@ -99,29 +99,21 @@ export type OptionsOuverture = { lectureSeule?: boolean; doitExister?: boolean }
  * Ne touche ni au journal ni aux clés étrangères ; en écriture, pose la durabilité.
  */
 export function ouvrirAvecCle(chemin: string, cle: string, options: OptionsOuverture = {}): Db {
-  const db = new Database(chemin, {
-    readonly: options.lectureSeule ?? false,
-    fileMustExist: options.doitExister ?? options.lectureSeule ?? false,
-  });
-  try {
-    appliquerCle(db, cle);
-    db.prepare(REQUETE_TEST_CLE).pluck().get();
-    if (!db.readonly) reglerDurabilite(db);
-    return db;
-  } catch (err) {
-    fermerSansErreur(db);
-    throw err;
-  }
+  return ouvrirEtEssayer(chemin, options, (db) => appliquerCle(db, cle));
 }
 
 /** Comme `ouvrirAvecCle`, la clé donnée au pilote en octets. */
 export function ouvrirAvecCleEnOctets(chemin: string, cle: string, options: OptionsOuverture = {}): Db {
+  return ouvrirEtEssayer(chemin, options, (db) => appliquerCleEnOctets(db, cle));
+}
+
+function ouvrirEtEssayer(chemin: string, options: OptionsOuverture, poserCle: (db: Db) => void): Db {
   const db = new Database(chemin, {
     readonly: options.lectureSeule ?? false,
     fileMustExist: options.doitExister ?? options.lectureSeule ?? false,
   });
   try {
-    appliquerCleEnOctets(db, cle);
+    poserCle(db);
     db.prepare(REQUETE_TEST_CLE).pluck().get();
     if (!db.readonly) reglerDurabilite(db);
     return db;
