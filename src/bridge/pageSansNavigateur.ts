@@ -112,9 +112,18 @@ function installerMenuEdition(fenetre: Window, nom: string): void {
 /** Où un lien garde son adresse, loin de `href` : le navigateur n'a plus d'adresse à montrer en bulle. */
 export const ATTRIBUT_ADRESSE = 'data-adresse';
 
+/** Le plus proche porteur de « contenteditable » décide, comme pour le navigateur. */
+function dansZoneDEdition(el: Element): boolean {
+  const porteur = el.closest('[contenteditable]');
+  return porteur !== null && porteur.getAttribute('contenteditable') !== 'false';
+}
+
 function cacherAdresse(a: Element): void {
   const adresse = a.getAttribute('href');
   if (adresse === null) return;
+  // Une zone d'édition tient elle-même son contenu : un attribut changé sous elle y serait relu comme une
+  // saisie, et l'éditeur perdrait le lien. Ses liens gardent leur adresse.
+  if (dansZoneDEdition(a)) return;
   a.setAttribute(ATTRIBUT_ADRESSE, adresse);
   a.removeAttribute('href');
   // Sans `href`, un lien perd son rôle et sa place au clavier : il les reprend ici.
@@ -123,9 +132,10 @@ function cacherAdresse(a: Element): void {
 }
 
 /**
- * Chaque lien, dès qu'il paraît ou que son adresse change, garde son adresse dans `data-adresse`. Un clic
- * que l'écran n'a pas déjà traité (les liens du routeur naviguent d'eux-mêmes) suit l'adresse, interne par
- * l'ancre, externe par le lanceur de la fenêtre ; Entrée sur un lien le clique, comme le ferait le navigateur.
+ * Chaque lien hors d'une zone d'édition, dès qu'il paraît ou que son adresse change, garde son adresse dans
+ * `data-adresse`. Un clic que l'écran n'a pas déjà traité (les liens du routeur naviguent d'eux-mêmes) suit
+ * l'adresse, interne par l'ancre, externe par le lanceur de la fenêtre ; Entrée sur un lien le clique, comme
+ * le ferait le navigateur.
  */
 function installerLiensSansBulle(fenetre: Window): void {
   const doc = fenetre.document;

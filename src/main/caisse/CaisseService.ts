@@ -62,6 +62,17 @@ function filtreCaisse(valeur: unknown): FiltreSeances {
   return { aucun: true };
 }
 
+/** Deux listes déjà rangées par `comparerLignes`, fondues en une seule, rangée de même. */
+function fondreLignes(a: readonly LigneCaisse[], b: readonly LigneCaisse[]): LigneCaisse[] {
+  const fondues: LigneCaisse[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) fondues.push(comparerLignes(a[i], b[j]) <= 0 ? a[i++] : b[j++]);
+  while (i < a.length) fondues.push(a[i++]);
+  while (j < b.length) fondues.push(b[j++]);
+  return fondues;
+}
+
 const estListeDIds = (v: unknown): v is number[] => Array.isArray(v) && v.every((x) => typeof x === 'number' && Number.isInteger(x) && x > 0);
 const jourDonne = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const estRemboursement = (l: LigneCaisse) => l.nature === 'remboursement';
@@ -75,9 +86,13 @@ export class CaisseService {
 
   getEtatCaisse(praticienId?: unknown): EtatCaisse {
     const filtre = filtreCaisse(praticienId);
+    // Chaque liste arrive rangée de la base : les espèces se fondent avec les remboursements, sans autre tri.
     const reglements = this.depot.reglementsEnCaisse(filtre);
-    const especes = [...reglements.filter((l) => l.moyen_paiement === 'especes'), ...this.depot.remboursementsEnCaisse(filtre)].sort(comparerLignes);
-    const cheques = reglements.filter((l) => l.moyen_paiement === 'cheque').sort(comparerLignes);
+    const especes = fondreLignes(
+      reglements.filter((l) => l.moyen_paiement === 'especes'),
+      this.depot.remboursementsEnCaisse(filtre),
+    );
+    const cheques = reglements.filter((l) => l.moyen_paiement === 'cheque');
     const totalEspeces = totalCaisse(
       especes.map((l) => l.tarif),
       especes.some(estRemboursement),

@@ -44,13 +44,24 @@ export type BornesExport = { debut: string | null; fin: string | null; praticien
 export class DepotCaisse {
   constructor(private readonly getDatabase: () => Db) {}
 
-  /** Les règlements en espèces et par chèque qui attendent un dépôt, dans l'ordre de la base. */
+  /**
+   * Les règlements en espèces et par chèque qui attendent un dépôt, rangés par la base dans l'ordre des
+   * listes de la caisse (jour d'encaissement, séance, id ; textes comparés octet par octet) : une caisse
+   * jamais vidée compte des dizaines de milliers de lignes, que le tri de la base range sans frais.
+   */
   reglementsEnCaisse(filtre: FiltreSeances): LigneCaisse[] {
-    return tous<LigneCaisse>(this.getDatabase(), sql`SELECT ${COLONNES_REGLEMENT} ${DEPUIS_REGLEMENTS} WHERE ${REGLEMENT_EN_CAISSE}${clausePraticien(filtre)}`);
+    return tous<LigneCaisse>(
+      this.getDatabase(),
+      sql`SELECT ${COLONNES_REGLEMENT} ${DEPUIS_REGLEMENTS} WHERE ${REGLEMENT_EN_CAISSE}${clausePraticien(filtre)} ORDER BY date_encaissement, c.date_heure, cr.id`,
+    );
   }
 
+  /** Les remboursements en espèces qui attendent un dépôt, dans le même ordre. */
   remboursementsEnCaisse(filtre: FiltreSeances): LigneCaisse[] {
-    return tous<LigneCaisse>(this.getDatabase(), sql`SELECT ${COLONNES_REMBOURSEMENT} ${DEPUIS_REMBOURSEMENTS} WHERE ${REMBOURSEMENT_EN_CAISSE}${clausePraticien(filtre)}`);
+    return tous<LigneCaisse>(
+      this.getDatabase(),
+      sql`SELECT ${COLONNES_REMBOURSEMENT} ${DEPUIS_REMBOURSEMENTS} WHERE ${REMBOURSEMENT_EN_CAISSE}${clausePraticien(filtre)} ORDER BY date_encaissement, c.date_heure, rb.id`,
+    );
   }
 
   /** Combien des lignes demandées sont déjà dans un dépôt (chaque id compté une fois). */

@@ -60,6 +60,18 @@ describe('la caisse : ce qui attend un dépôt', () => {
     expect(miseDeCote.lignes).toHaveLength(1);
   });
 
+  it('range chaque liste par jour d’encaissement, séance, les règlements avant les remboursements, puis l’id, quel que soit l’ordre des écritures', async () => {
+    b = ouvrirBancCaisse();
+    const p = ajouterPatient(b.db);
+    const a = poserSeance(b, p, { jour: '2026-03-04' }, [{ montant: 10, encaisse: '2026-03-06' }, { moyen: 'cheque', montant: 5, encaisse: '2026-03-07' }]);
+    const c = poserSeance(b, p, { jour: '2026-03-06' }, [{ montant: 11 }, { montant: 12 }]);
+    const s = poserSeance(b, p, { jour: '2026-03-02' }, [{ montant: 13, encaisse: '2026-03-06' }, { moyen: 'cheque', montant: 6, encaisse: '2026-03-01' }]);
+    const r = poserRemboursement(b, s.seance, 3, { jour: '2026-03-06' });
+    const e = await etat();
+    expect(cles(e.especes_a_deposer)).toEqual([`reglement-${s.lignes[0]}`, `remboursement-${r}`, `reglement-${a.lignes[0]}`, `reglement-${c.lignes[0]}`, `reglement-${c.lignes[1]}`]);
+    expect(cles(e.cheques_a_deposer)).toEqual([`reglement-${s.lignes[1]}`, `reglement-${a.lignes[1]}`]);
+  });
+
   it('compte ses totaux en centimes : jamais 45,50000000000001', async () => {
     b = ouvrirBancCaisse();
     const p = ajouterPatient(b.db);

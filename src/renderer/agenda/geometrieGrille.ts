@@ -10,7 +10,11 @@ export const SLOT_MINUTES = 15;
 export const HEURES_HABITUELLES_DEFAUT = { debut: 7, fin: 19 } as const;
 export const LARGEUR_HEURES = 56;
 export const LARGEUR_BANDE = 42;
-export const SEUIL_COLONNE_ICONES = 110;
+/**
+ * Sous cette largeur de jour, le compte et les icônes du jour passent sur une rangée sous le nom du jour :
+ * dans le coin, les deux icônes (45 px) couvriraient la fin d'un nom centré comme « MER. (12) ».
+ */
+export const SEUIL_COLONNE_ICONES = 160;
 export const HAUTEUR_BLOC_UNE_LIGNE = 25;
 export const HAUTEUR_BLOC_DEUX_LIGNES_SERREES = 30;
 export const HAUTEUR_BLOC_DEUX_LIGNES = 36;

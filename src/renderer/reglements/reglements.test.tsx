@@ -231,6 +231,33 @@ describe('garde de la saisie non enregistrée', () => {
     expect(await finirEnregistrements(200)).toBe('fini');
   });
 
+  it('« Quitter sans enregistrer » lâche la garde tout de suite, même tant que la page quittée reste montée', async () => {
+    const avant = nombreGardes();
+    // Une page d'arrivée qui tarde : le routeur garde la page quittée à l'écran jusqu'à ce qu'elle vienne.
+    const jamais = new Promise<never>(() => {});
+    function Tardive(): never {
+      throw jamais;
+    }
+    const routeur = createMemoryRouter(
+      [
+        { path: '/', element: <PageGardee sale /> },
+        { path: '/ailleurs', element: <Tardive /> },
+      ],
+      { initialEntries: ['/'] },
+    );
+    render(<RouterProvider router={routeur} />);
+    fireEvent.click(screen.getByText('Ailleurs'));
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('button', { name: 'Quitter sans enregistrer' }));
+    });
+    expect(screen.getByText('Ailleurs')).toBeInTheDocument();
+    expect(nombreGardes()).toBe(avant);
+    const fermeture = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(fermeture);
+    expect(fermeture.defaultPrevented).toBe(false);
+    expect(await finirEnregistrements(200)).toBe('fini');
+  });
+
   it('inactive, elle laisse tout passer et ne tient aucune garde', async () => {
     const avant = nombreGardes();
     monterGarde(false);

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StoreApi } from 'zustand';
 import { depotHistorique, ligneCaisse } from '../../../tests/fixtures/caisse/lignes';
 import { MESSAGE_DEPOT_DEJA_DEPOSE, MESSAGE_DEPOT_SANS_LIGNE, type EtatCaisse, type LigneCaisse } from '../../shared/reglement/caisse';
 import { pontDEssai } from '../client/pontDEssai';
 import { fixerMaintenant } from '../commun/maintenant';
 import { useDialogueStore } from '../kit/dialogues/store';
 import { MESSAGE_ENREGISTREMENT_DEPOT } from './lecturesCaisse';
-import { creerStoreCaisse } from './storeCaisse';
+import { creerStoreCaisse, type EtatPageCaisse } from './storeCaisse';
 
 const api = pontDEssai();
 
@@ -198,5 +199,19 @@ describe('modifier et annuler un dépôt', () => {
     expect(store.getState()).toMatchObject({ refusAnnulation: 'Ce dépôt ne peut pas être annulé.', depotDeplie: 3 });
     expect(store.getState().details[3]).toBeDefined();
     expect(api.caisse.etat).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (store: StoreApi<EtatPageCaisse>) => unknown]>([
+    ['une relecture (F5)', (store) => store.getState().lireTout()],
+    ['la fenêtre de dépôt ouverte', (store) => store.getState().ouvrirFenetre('especes')],
+    ['un dépôt ouvert pour être modifié', (store) => store.getState().ouvrirEdition(store.getState().historique[0])],
+  ])('le refus d’une annulation se tait au geste suivant : %s', async (_cas, geste) => {
+    const store = creerStoreCaisse();
+    await store.getState().lireTout();
+    api.caisse.annulerDepot.mockResolvedValueOnce(refus('Ce dépôt ne peut pas être annulé.'));
+    await annulerEtRepondre(store, true);
+    expect(store.getState().refusAnnulation).toBe('Ce dépôt ne peut pas être annulé.');
+    await geste(store);
+    expect(store.getState().refusAnnulation).toBeNull();
   });
 });

@@ -25,7 +25,7 @@ export type DonneesCaisse = {
   filtre: number | null;
   fenetre: FenetreDepot | null;
   edition: EditionDepot | null;
-  /** Le refus de la dernière annulation, dit sous l'en-tête de l'historique jusqu'au geste suivant. */
+  /** Le refus de la dernière annulation, dit sous l'en-tête de l'historique jusqu'au geste suivant (relecture, fenêtre ouverte). */
   refusAnnulation: string | null;
 };
 
@@ -99,7 +99,7 @@ export function creerStoreCaisse(): StoreApi<EtatPageCaisse> {
 
       lireHistorique: async () => {
         const numero = ++numeroHistorique;
-        set({ lectureHistorique: true });
+        set({ lectureHistorique: true, refusAnnulation: null });
         const historique = await lireHistoriqueDepots(get().filtre);
         if (numero !== numeroHistorique) return;
         set(historique ? { historique, lectureHistorique: false } : { lectureHistorique: false });
@@ -120,7 +120,7 @@ export function creerStoreCaisse(): StoreApi<EtatPageCaisse> {
         if (detail) set({ details: { ...get().details, [depotId]: detail } });
       },
 
-      ouvrirFenetre: (moyen) => set({ fenetre: fenetreNeuve(moyen, get().caisse) }),
+      ouvrirFenetre: (moyen) => set({ fenetre: fenetreNeuve(moyen, get().caisse), refusAnnulation: null }),
 
       fermerFenetre: () => {
         const fenetre = get().fenetre;
@@ -159,7 +159,7 @@ export function creerStoreCaisse(): StoreApi<EtatPageCaisse> {
         } else retoucher('fenetre', { enregistrement: false, erreur: refus });
       },
 
-      ouvrirEdition: (depot) => set({ edition: { depot, jour: depot.date_depot, notes: depot.notes ?? '', enregistrement: false, erreur: null } }),
+      ouvrirEdition: (depot) => set({ edition: { depot, jour: depot.date_depot, notes: depot.notes ?? '', enregistrement: false, erreur: null }, refusAnnulation: null }),
 
       fermerEdition: () => {
         if (!get().edition?.enregistrement) set({ edition: null });

@@ -31,6 +31,7 @@ import { migration066 } from './066-index-des-factures';
 import { migration067 } from './067-index-des-donnees-a-normaliser';
 import { migration068 } from './068-index-des-totaux-par-statut';
 import { migration069 } from './069-index-de-la-caisse';
+import { migration070 } from './070-index-de-l-historique-des-depots';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -73,4 +74,5 @@ export const MIGRATIONS_V2_PLUS: readonly Migration[] = [
   migration067,
   migration068,
   migration069,
+  migration070,
 ];

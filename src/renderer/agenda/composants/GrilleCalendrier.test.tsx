@@ -88,9 +88,9 @@ describe('grille de la semaine', () => {
   });
 
   it.each([
-    // 56 + 3 × 109 + 42 de bande : serré ; à 110 par jour, non.
-    [56 + 3 * 109 + 42, true],
-    [56 + 3 * 110 + 42, false],
+    // 56 + 3 × 159 + 42 de bande : serré ; à 160 par jour, non.
+    [56 + 3 * 159 + 42, true],
+    [56 + 3 * 160 + 42, false],
   ])('rangée d’en-tête de %i px : colonnes serrées %s (le compte passe sous le jour)', (largeur, serre) => {
     largeurEntete = largeur;
     const { container } = grille({ rdvs: [rdv(1, '09:00')], onRappelsJour: vi.fn() });

@@ -123,7 +123,14 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
         <FenetrePatientSeance mode={modeSeance} patientId={consultation.patient_id} />
         <FenetreHistoriqueSeance bascule={bascule} consultsPrecedentes={entourage.consultsPrecedentes} />
         <FenetresReglementSeance reglement={reglement} patient={patient} />
-        <ModalUnsavedChanges open={garde.showModal} onConfirm={garde.confirmer} onCancel={garde.annuler} />
+        <ModalUnsavedChanges
+          open={garde.showModal}
+          onConfirm={() => {
+            edition.renoncerAuReglementRetenu();
+            garde.confirmer();
+          }}
+          onCancel={garde.annuler}
+        />
       </section>
     </ContexteEditeur.Provider>
   );

@@ -345,6 +345,12 @@ export function creerActesEdition(store: StoreEditeur, contexte: { current: Cont
       return r.retenuRef.current ? 'retenu' : 'rien';
     },
 
+    /** « Quitter sans enregistrer » : la partie règlement retenue est abandonnée, la fermeture ne la garde plus. */
+    renoncerAuReglementRetenu() {
+      r.retenuRef.current = false;
+      etat().poser({ reglementRetenu: false });
+    },
+
     oublierMinuterie() {
       if (r.minuterieEnregistreRef.current) clearTimeout(r.minuterieEnregistreRef.current);
     },

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChargeModification, Consultation } from '../../../shared/reglement';
 import { seanceEnregistree } from '../../../../tests/fixtures/editeurSeance/seances';
 import { useHistoryStore } from '../../commun/storeHistorique';
+import { finirEnregistrements } from '../../commun/finir';
 import { armerPurgeSeance, consommerPurgeSeance, type ContextePurgeSeance } from '../../commun/parcoursCreationSeance';
 import type { AccesSeance } from '../lectures';
 import { EditionConsultationPage } from './EditionConsultationPage';
@@ -154,5 +155,48 @@ describe('l’éditeur quitte une séance ouverte vide', () => {
     await avancer(100);
     expect(purger).not.toHaveBeenCalled();
     expect(consommerPurgeSeance(id)).toMatchObject({ consultationId: id });
+  });
+});
+
+describe('l’éditeur quitté sans enregistrer', () => {
+  it('une partie règlement retenue : après « Quitter sans enregistrer », la fermeture ne retient plus rien, même tant que la page quittée reste montée', async () => {
+    const { acces } = accesEssai(seanceEnregistree());
+    // Une page d'arrivée qui tarde : le routeur garde l'éditeur à l'écran jusqu'à ce qu'elle vienne.
+    const jamais = new Promise<never>(() => {});
+    function Tardive(): never {
+      throw jamais;
+    }
+    const routeur = createMemoryRouter(
+      [
+        { path: '/consultations/:id/edit', element: <EditionConsultationPage acces={acces} /> },
+        { path: '/consultations/:id', element: <Tardive /> },
+      ],
+      { initialEntries: ['/consultations/7/edit'] },
+    );
+    render(<RouterProvider router={routeur} />);
+    await avancer(0);
+    await avancer(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Réglé' }));
+    const montant = screen.getByLabelText('Montant du règlement 1');
+    fireEvent.change(montant, { target: { value: '70' } });
+    fireEvent.blur(montant);
+    await avancer(1500);
+    const issue = async () => {
+      let etat = '';
+      await act(async () => {
+        const attente = finirEnregistrements(200);
+        await vi.advanceTimersByTimeAsync(250);
+        etat = await attente;
+      });
+      return etat;
+    };
+    expect(await issue()).toBe('saisie-retenue');
+    await act(async () => {
+      void routeur.navigate('/consultations/7');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Quitter sans enregistrer' }));
+    await avancer(0);
+    expect(screen.getByLabelText('Montant du règlement 1')).toBeInTheDocument();
+    expect(await issue()).toBe('fini');
   });
 });
