@@ -5,3 +5,6 @@ export type { OptionsAnalyticsService } from './AnalyticsService';
 export { TachesService } from './TachesService';
 export { VueEnsembleService } from './VueEnsembleService';
 export type { ContexteTdb, LecturePausesAbsences, ReglagesTdb } from './contexte';
+export { ExportFinancesMinimal, FinancesMinimales, MESSAGE_EXPORT_FINANCES_INDISPONIBLE } from './FinancesMinimales';
+export type { ServiceExportFinances, ServiceFinancesTdb } from './FinancesMinimales';
+export { controlerBornesPeriode, exigerVue, exigerVueExport, premierJourBase } from './contexte';
