@@ -1,11 +1,10 @@
 /**
  * Le contexte du tableau de bord, bâti une fois par la composition et remis à chacun de ses
  * services, et les règles qu'ils partagent : réglages, base des montants, premier jour des données,
- * période demandée et sa comparaison, gardes des comptes des finances, parts de jour absentes.
+ * période demandée et sa comparaison, parts de jour absentes.
  * Rien n'est gardé : réglages, praticiens et base sont relus à chaque appel.
  */
-import { CODE_COMPTE_REFUSE, type Portee } from '../../shared/canaux';
-import type { PeriodeCalculee, PeriodeDemandee, VueFinances } from '../../shared/canaux/groupes/tableauDeBord';
+import type { PeriodeCalculee, PeriodeDemandee } from '../../shared/canaux/groupes/tableauDeBord';
 import { dureeRdvParDefaut } from '../../shared/agenda/rendezVous';
 import { partDeJourAbsente, plagesDuPraticien, type LignesPausesAbsences, type PlagesPraticien } from '../../shared/agenda';
 import type { ProductManifest } from '../../shared/produits/types';
@@ -144,31 +143,4 @@ export function absencesParPraticien(
     if (parts.size > 0) resultat.set(id, parts);
   }
   return resultat;
-}
-
-function refuserCompte(): never {
-  throw new Error(CODE_COMPTE_REFUSE);
-}
-
-/** Le principal lit tout compte ; un autre praticien, le sien seul. */
-export function exigerCompte(portee: Portee, praticienId: number): void {
-  if (!portee.principal && portee.id !== praticienId) refuserCompte();
-}
-
-/** Garde de la lecture des finances : le cabinet au seul principal, un compte à son praticien et au principal, s'il existe. */
-export function exigerVue(portee: Portee, compte: unknown, ficheExiste: (id: number) => boolean): VueFinances {
-  if (compte === 'cabinet') {
-    if (!portee.principal) refuserCompte();
-    return { type: 'cabinet' };
-  }
-  if (typeof compte !== 'number' || !Number.isInteger(compte) || compte <= 0) refuserCompte();
-  exigerCompte(portee, compte);
-  if (!ficheExiste(compte)) refuserCompte();
-  return { type: 'compte', praticienId: compte };
-}
-
-/** Garde de l'export : le cabinet ou son propre compte, jamais celui d'un collaborateur ; puis celle de la lecture. */
-export function exigerVueExport(portee: Portee, compte: unknown, ficheExiste: (id: number) => boolean): VueFinances {
-  if (compte !== 'cabinet' && compte !== portee.id) refuserCompte();
-  return exigerVue(portee, compte, ficheExiste);
 }

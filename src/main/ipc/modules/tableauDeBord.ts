@@ -3,8 +3,9 @@ import { CODE_COMPTE_REFUSE } from '../../../shared/canaux';
 import { canauxTableauDeBord, schemasTableauDeBord, type DonneesPatientele, type DonneesPratique, type PeriodeDemandee } from '../../../shared/canaux/groupes/tableauDeBord';
 import { dateLocale } from '../../../shared/utils/jours';
 import type { ContexteTdb, ServiceExportFinances, ServiceFinancesTdb, VueEnsembleService } from '../../tableauDeBord';
-import { controlerBornesPeriode, exigerVue, exigerVueExport, premierJourBase } from '../../tableauDeBord';
+import { controlerBornesPeriode, premierJourBase } from '../../tableauDeBord';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
+import { exigerVue, exigerVueExport } from '../exigerCompte';
 import type { IpcDescriptor } from '../types';
 
 export type DependancesTableauDeBord = {
