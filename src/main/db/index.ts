@@ -89,7 +89,6 @@ export {
   sqlMoyenSeanceAffiche,
   sqlRegimeSeance,
   sqlSeanceRegleeSansLigne,
-  verifierAlias,
 } from './fragments/argent';
 export { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee, sqlFicheVisible, sqlHorsFichesReduites } from './fragments/fiches';
 export { FAUX, clauseInPraticiens, colonneDeFiltre } from './fragments/filtres';
