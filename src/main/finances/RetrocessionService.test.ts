@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ajouterPraticien, ajouterSeance, cadreDeclare, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/finances/base';
 import { loadProduct, texte } from '../../shared/produits';
 import { MSG_DONNEES_TDB } from '../../shared/canaux/messages';
-import { sqlCaCase } from '../tableauDeBord/DepotChiffreAffaires';
+import { caCase } from '../tableauDeBord/DepotMontants';
 import { buildRetrocessionsDescriptors } from '../ipc/modules/retrocessions';
 import { RetrocessionService } from './RetrocessionService';
 
@@ -20,7 +20,7 @@ function service(edition = 'osteo', declare: () => number | null = () => 1): Ret
   const produit = loadProduct(edition);
   return new RetrocessionService({
     getDatabase: () => base.db,
-    statistiques: { caCase: (baseMontant) => sqlCaCase(baseMontant, produit.slug) },
+    statistiques: { caCase: (baseMontant, table) => caCase(baseMontant, table, produit.slug) },
     produit,
     texte: (p, v) => texte(produit, p, v),
     praticienCourant: () => {

@@ -34,8 +34,8 @@ import { DepotComptesFinanciers } from './DepotComptesFinanciers';
 import { DepotRetrocessions, type TermesEcrits } from './DepotRetrocessions';
 import { MESSAGE_PRATICIEN_INTROUVABLE, type Texte } from './textes';
 
-/** Le fragment du chiffre d'affaires réglé d'une séance (service des statistiques). */
-export type ChiffreAffairesDesSeances = { caCase(base: 'ht' | 'ttc'): FragmentSql };
+/** Le fragment du chiffre d'affaires réglé d'une séance (service des statistiques), sous le nom que la requête donne aux séances. */
+export type ChiffreAffairesDesSeances = { caCase(base: 'ht' | 'ttc', table: string): FragmentSql };
 
 export type DependancesRetrocessions = {
   getDatabase: () => Db;
@@ -193,7 +193,7 @@ export class RetrocessionService {
 
   /** Chiffre d'affaires réglé du praticien, du premier jour au dernier inclus, hors taxe dans l'édition à régimes de TVA. */
   chiffreAffairesRegle(praticienId: number, debut: string, fin: string): number {
-    const caCase = this.d.statistiques.caCase(this.d.produit.facture.regimesTva ? 'ht' : 'ttc');
+    const caCase = this.d.statistiques.caCase(this.d.produit.facture.regimesTva ? 'ht' : 'ttc', 'c');
     return this.depot().chiffreAffairesRegle(caCase, praticienId, debut, ajouterJours(fin, 1));
   }
 

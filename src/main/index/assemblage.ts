@@ -5,6 +5,7 @@ import { texte, type ProductManifest } from '../../shared/produits';
 import type { RendezVousService } from '../agenda/RendezVousService';
 import type { ContratLicenceService } from '../cluf/ContratLicenceService';
 import type { RegimeTvaService } from '../facturation/RegimeTvaService';
+import type { AnalyticsService } from '../tableauDeBord';
 import { balayerSeancesVides, type ConsultationService } from '../consultations';
 import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, type Db } from '../db';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
@@ -49,6 +50,7 @@ import { composerPraticiens } from './composerPraticiens';
 import { composerReglages } from './composerReglages';
 import { composerSauvegarde, creerServiceSauvegarde } from './composerSauvegarde';
 import { composerSession } from './composerSession';
+import { composerTableauDeBord } from './composerTableauDeBord';
 import { composerTva } from './composerTva';
 import type { DomaineCompose, Socle } from './socle';
 
@@ -198,7 +200,13 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   // L'écoute du dossier d'import (édition avec l'import d'agenda), créée à son étape de la séquence.
   let ecouteAgenda: EcouteAgendaComposee | null = null;
   const contrat = () => (contratCompose ??= composerContratLicence(leSocle(), () => ecouteAgenda?.demarrage.apresAccord()));
-  const seances = () => (seancesComposees ??= composerConsultations(leSocle()));
+  // Le service des statistiques naît avec les régimes de TVA, après les séances : leurs canaux le demandent à l'appel.
+  let statistiques: AnalyticsService | undefined;
+  const lesStatistiques = (): AnalyticsService => {
+    if (!statistiques) throw new Error('Statistiques demandées avant la composition des services.');
+    return statistiques;
+  };
+  const seances = () => (seancesComposees ??= composerConsultations(leSocle(), lesStatistiques));
   let sauvegardes: BackupService | undefined;
   const resultat = await executerSequencePrete<ServicesDeBase, ContratLicenceService>({
     demarrage,
@@ -317,6 +325,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const agenda = composerAgenda(s);
     const watcher = ecouteAgenda?.watcher ?? null;
     const tva = composerTva(s, praticiens.services.praticienService);
+    statistiques = tva.services.analyticsService;
     const courriel = composerCourriel(s, { praticienService: praticiens.services.praticienService });
     const facturation = composerFacturation(s, {
       praticienService: praticiens.services.praticienService,
@@ -325,6 +334,16 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       mailService: courriel.services.mailService,
     });
     const finances = composerFinances(s, { statistiques: tva.services.analyticsService });
+    const pausesAbsences = composerPausesAbsences(s);
+    const tableauDeBord = composerTableauDeBord(s, {
+      analyticsService: tva.services.analyticsService,
+      consultationService: seances().services.consultationService,
+      patientService: patients.services.patientService,
+      praticienService: praticiens.services.praticienService,
+      pausesAbsencesService: pausesAbsences.services.pausesAbsencesService,
+      compteFinancierService: finances.services.compteFinancierService,
+      retrocessionService: finances.services.retrocessionService,
+    });
     const domaines: DomaineCompose<object>[] = [
       contrat(),
       patients,
@@ -337,12 +356,13 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       facturation,
       courriel,
       composerCaisse(s),
-      composerPausesAbsences(s),
+      pausesAbsences,
       composerJournal(s),
       dossierPatient,
       composerDossierClinique(s),
       praticiens,
       tva,
+      tableauDeBord,
       composerMiseAJour(installation.updaterService),
       composerFenetre(s),
       composerApercuPdf(s),

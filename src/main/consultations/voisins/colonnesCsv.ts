@@ -1,9 +1,10 @@
 /**
- * Les ensembles du catalogue des colonnes CSV que les exports des séances et
- * des dépôts en banque écrivent. Le strict nécessaire, à remplacer par le catalogue commun.
+ * Les ensembles du catalogue des colonnes CSV que les exports des séances, des
+ * dépôts en banque et du suivi mensuel du tableau de bord écrivent. Le strict
+ * nécessaire, à remplacer par le catalogue commun.
  */
 
-export type EnsembleCsv = 'seances' | 'reglements' | 'reglementsDetail' | 'encaissements';
+export type EnsembleCsv = 'seances' | 'reglements' | 'reglementsDetail' | 'encaissements' | 'suiviMensuel';
 export type ColonneCsv = { cle: string; nom: string };
 
 type Entree = { cle: string; liberal?: string; seulementLiberal?: true; sansLiberal?: true };
@@ -51,6 +52,17 @@ const CATALOGUE: Readonly<Record<EnsembleCsv, readonly Entree[]>> = {
   ],
   // Les dépôts en banque (caisse/) : le praticien en dernier.
   encaissements: [{ cle: 'date_depot' }, { cle: 'montant' }, { cle: 'notes' }, { cle: 'praticien', liberal: 'intervenant' }],
+  suiviMensuel: [
+    { cle: 'mois' },
+    { cle: 'nb_consultations', liberal: 'nb_seances' },
+    { cle: 'ca' },
+    { cle: 'nb_consultations_n1', liberal: 'nb_seances_n1' },
+    { cle: 'ca_n1' },
+    { cle: 'nb_nouveaux_patients', liberal: 'nb_nouveaux_clients' },
+    { cle: 'nb_patients_fideles', liberal: 'nb_clients_fideles' },
+    { cle: 'nb_jours_travailles' },
+    { cle: 'tva_collectee', seulementLiberal: true },
+  ],
 };
 
 export function colonnesCsv(ensemble: EnsembleCsv, slug: string): ColonneCsv[] {
