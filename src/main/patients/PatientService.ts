@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { enTransaction, exigerFicheNonEffacee, motifContient } from '../db';
-import { dateHeureLocale, dateLocale, majusculeInitiale } from '../../shared/utils';
+import { dateHeureLocale, jourIlYA } from '../../shared/utils';
+import { grouperLibelles as grouperLibellesPartage } from '../../shared/utils/libelles';
 import { texte, type ProductManifest } from '../../shared/produits';
 import type {
   ApercuEffacement,
@@ -72,13 +73,8 @@ function estVideOuBlanc(v: unknown): boolean {
   return v === null || v === undefined || (typeof v === 'string' && v.trim() === '');
 }
 
-/** Le jour d'il y a N ans et M mois, à l'heure locale (un jour absent du mois déborde sur le suivant). */
-export function jourIlYA(maintenant: Date, annees: number, mois: number): string {
-  const d = new Date(maintenant.getTime());
-  if (annees !== 0) d.setFullYear(d.getFullYear() - annees);
-  if (mois !== 0) d.setMonth(d.getMonth() - mois);
-  return dateLocale(d);
-}
+// La date limite des âges et de l'inactivité : la même règle que la patientèle du tableau de bord.
+export { jourIlYA };
 
 function dateHeureVersDate(texteDate: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(texteDate);
@@ -86,27 +82,9 @@ function dateHeureVersDate(texteDate: string): Date | null {
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
 }
 
-const comparerFr = (a: string, b: string) => a.localeCompare(b, 'fr');
-
 /** Regroupe des libellés écrits de plusieurs façons (accents, casse, espaces). */
 export function grouperLibelles(lignes: ReadonlyArray<{ libelle: string; nb: number }>): ProfessionComptee[] {
-  const groupes = new Map<string, Map<string, number>>();
-  for (const { libelle, nb } of lignes) {
-    if (!(nb > 0)) continue;
-    const graphie = libelle.replace(/\s+/g, ' ').trim();
-    const cle = foldAccents(graphie).replace(/\s+/g, ' ').trim();
-    if (cle === '') continue;
-    const g = groupes.get(cle) ?? new Map<string, number>();
-    g.set(graphie, (g.get(graphie) ?? 0) + nb);
-    groupes.set(cle, g);
-  }
-  const resultat: ProfessionComptee[] = [];
-  for (const g of groupes.values()) {
-    const graphies = [...g.entries()].sort((a, b) => b[1] - a[1] || comparerFr(a[0], b[0]));
-    const total = graphies.reduce((s, [, n]) => s + n, 0);
-    resultat.push({ profession: majusculeInitiale(graphies[0][0]), nb: total });
-  }
-  return resultat.sort((a, b) => b.nb - a.nb || comparerFr(a.profession, b.profession));
+  return grouperLibellesPartage(lignes.map((l) => ({ libelle: l.libelle, nombre: l.nb }))).map((g) => ({ profession: g.libelle, nb: g.nombre }));
 }
 
 /** Fiches patients : lecture, écriture normalisée, liste et recherche, suppressions, exports. */

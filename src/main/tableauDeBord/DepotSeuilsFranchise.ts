@@ -1,24 +1,47 @@
 /**
- * Encaissements hors taxe par praticien et par jour, pour le suivi des seuils
- * de la franchise : les séances dont le régime retenu est l'exonération n'y
- * comptent pas ; une séance sans praticien compte pour le principal.
+ * Encaissements hors taxe, pour le suivi des seuils de la franchise : l'argent compté au jour où il
+ * a été reçu. Les lignes d'une séance reçues le même jour s'additionnent avant la conversion (deux
+ * fois 25 € sous TVA font 41,67 €, la part hors taxe de 50 €) ; une séance exonérée compte 0 ; les
+ * remboursements ne se retirent pas ; une séance sans praticien compte pour le principal.
  */
 import type { Db } from '../db';
-import { sql, tous, sqlEncaissements, sqlMontantTva, sqlRegimeSeance } from '../db';
+import { sql, sqlEncaissements, tous, type FragmentSql } from '../db';
+import { SQL_PRINCIPAL } from '../praticiens';
 import type { SlugProduit } from '../../shared/produits/types';
+import { sqlMontantHt, sqlRegimeRetenu } from './DepotMontants';
+
+/**
+ * Sous-requête des encaissements hors taxe : `praticien_id`, `jour` (« YYYY-MM-DD ») et `montant`,
+ * une ligne par séance et par jour de réception. Une ligne sans jour d'encaissement (écrite avant
+ * que la colonne existe) prend le jour de sa séance ; le régime est lu une fois par ligne.
+ */
+export function sqlEncaissementsHt(slug: SlugProduit): FragmentSql {
+  const recus = sql`SELECT l.consultation_id AS consultation_id, substr(COALESCE(NULLIF(l.date_encaissement, ''), c.date_heure), 1, 10) AS jour, SUM(l.montant) AS brut FROM (${sqlEncaissements()}) l JOIN consultations c ON c.id = l.consultation_id WHERE l.nature = 'reglement' GROUP BY l.consultation_id, jour`;
+  const avecRegime = sql`SELECT COALESCE(c.praticien_id, ${SQL_PRINCIPAL}) AS praticien_id, r.jour AS jour, r.brut AS brut, ${sqlRegimeRetenu('c', slug)} AS regime FROM (${recus}) r JOIN consultations c ON c.id = r.consultation_id`;
+  return sql`SELECT e.praticien_id AS praticien_id, e.jour AS jour, (CASE WHEN e.regime = 'exoneration' THEN 0 ELSE ${sqlMontantHt(sql`e.brut`, sql`e.regime`)} END) AS montant FROM (${avecRegime}) e`;
+}
 
 export type EncaissementJour = { praticien_id: number | null; jour: string; ht: number };
 
 export class DepotSeuilsFranchise {
-  constructor(private readonly getDatabase: () => Db) {}
+  constructor(
+    private readonly getDatabase: () => Db,
+    private readonly slug: SlugProduit,
+  ) {}
 
-  /** Un total hors taxe par praticien et par jour d'encaissement, bornes comprises, jours croissants. */
-  encaissementsHt(debut: string, fin: string, slug: SlugProduit): EncaissementJour[] {
-    const principal = sql`(SELECT _pp.id FROM praticiens _pp WHERE _pp.is_principal = 1 ORDER BY _pp.id LIMIT 1)`;
-    const source = sql`SELECT COALESCE(c.praticien_id, ${principal}) AS praticien_id, substr(l.date_encaissement, 1, 10) AS jour, l.montant AS montant, ${sqlRegimeSeance('c', slug)} AS regime FROM (${sqlEncaissements()}) l JOIN consultations c ON c.id = l.consultation_id WHERE substr(l.date_encaissement, 1, 10) BETWEEN ${debut} AND ${fin}`;
+  /** Un total hors taxe par praticien et par jour, de `debut` compris à `finExclue`, par praticien puis jour croissants. */
+  encaissementsHtParJour(debut: string, finExclue: string): EncaissementJour[] {
     return tous<EncaissementJour>(
       this.getDatabase(),
-      sql`SELECT e.praticien_id AS praticien_id, e.jour AS jour, SUM(e.montant - ${sqlMontantTva(sql`e.montant`, sql`e.regime`)}) AS ht FROM (${source}) e WHERE e.regime <> 'exoneration' GROUP BY e.praticien_id, e.jour ORDER BY e.jour ASC`,
+      sql`SELECT e.praticien_id AS praticien_id, e.jour AS jour, SUM(e.montant) AS ht FROM (${sqlEncaissementsHt(this.slug)}) e WHERE e.jour >= ${debut} AND e.jour < ${finExclue} GROUP BY e.praticien_id, e.jour ORDER BY e.praticien_id, e.jour`,
+    );
+  }
+
+  /** Un total hors taxe par praticien, de `debut` compris à `finExclue`. */
+  encaissementsHtParPraticien(debut: string, finExclue: string): { praticien_id: number | null; ht: number }[] {
+    return tous(
+      this.getDatabase(),
+      sql`SELECT e.praticien_id AS praticien_id, SUM(e.montant) AS ht FROM (${sqlEncaissementsHt(this.slug)}) e WHERE e.jour >= ${debut} AND e.jour < ${finExclue} GROUP BY e.praticien_id`,
     );
   }
 }

@@ -4,6 +4,12 @@
  * les moyennes non arrondies.
  */
 
+/**
+ * Base des montants : « ttc », tels que facturés ; « ht », hors taxe selon le régime retenu de chaque
+ * séance. L'édition à régimes de TVA compte en « ht », les autres en « ttc ».
+ */
+export type BaseMontant = 'ht' | 'ttc';
+
 /** Un mois des douze derniers, avec le même mois un an plus tôt. */
 export type ChiffresMois = { mois: string; seances: number; seances_n1: number; ca_n: number; ca_n1: number };
 
@@ -48,3 +54,6 @@ export type StatsPeriode = {
   jours_ouverts: number;
   tvaPresente: boolean;
 };
+
+/** Réponse de « analytics:ytd-stats » : séances des deux plages, bornes comprises, tout le cabinet. */
+export type StatsAnneeADate = { ytd_n: number; ytd_n1: number };

@@ -13,7 +13,16 @@ import {
   formatDateFr,
   getISOWeekYear,
   getMondayOfISOWeek1,
+  getWeekNumber,
+  ajouterMois,
+  decalerAnnees,
+  jourIlYA,
   jourLocal,
+  joursNetsDuMois,
+  joursOuvertsNets,
+  joursOuvertsNetsCabinet,
+  periodesCompletes,
+  retirer,
   joursOuvertsEntre,
   lundiDe,
   minuitUtc,
@@ -181,5 +190,97 @@ describe('opérations sur les jours', () => {
 
   it('estimationVisible dès le deuxième jour ouvert', () => {
     expect([0, 1, 2, 3].map(estimationVisible)).toEqual([false, false, true, true]);
+  });
+});
+
+describe('semaines et périodes entières', () => {
+  it.each([
+    [new Date(2026, 0, 1), 1],
+    [new Date(2025, 11, 29), 1],
+    [new Date(2026, 11, 31), 53],
+    [new Date(2027, 0, 3), 53],
+    [new Date(2027, 0, 4), 1],
+    [new Date(2025, 11, 28, 23, 59), 52],
+    [new Date(2026, 5, 15), 25],
+  ])('getWeekNumber(%s) = %d', (date, attendu) => {
+    expect(getWeekNumber(date)).toBe(attendu);
+  });
+
+  it.each([
+    ['mardi 30 décembre 2025', new Date(2025, 11, 30, 10), 11, 52],
+    ['lundi 5 janvier 2026', new Date(2026, 0, 5, 8), 0, 1],
+    ['lundi 4 janvier 2027 (dimanche en semaine 53 de 2026)', new Date(2027, 0, 4, 8), 0, 0],
+    ['jeudi 1er janvier 2026, semaine 1', new Date(2026, 0, 1, 8), 0, 0],
+    ['dimanche 15 mars 2026', new Date(2026, 2, 15, 22), 2, 10],
+  ])('periodesCompletes : %s', (_n, maintenant, mois, semaines) => {
+    expect(periodesCompletes(maintenant)).toEqual({ moisEntiers: mois, semainesEntieres: semaines });
+  });
+
+  it.each([
+    ['2026-01-31', 1, '2026-02-28'],
+    ['2024-01-31', 1, '2024-02-29'],
+    ['2026-01-15', 1, '2026-02-15'],
+    ['2025-11-30', 3, '2026-02-28'],
+    ['2026-03-31', -1, '2026-02-28'],
+    ['2026-01-10', 24, '2028-01-10'],
+    ['2026-01-10 18:00:00', 60, '2031-01-10'],
+  ])('ajouterMois(%j, %d) = %j', (jour, m, attendu) => {
+    expect(ajouterMois(jour, m)).toBe(attendu);
+  });
+
+  it.each([
+    ['2024-02-29', -1, '2023-02-28'],
+    ['2024-02-29', 5, '2029-02-28'],
+    ['2024-02-29', 4, '2028-02-29'],
+    ['2026-06-10', -1, '2025-06-10'],
+  ])('decalerAnnees(%j, %d) = %j', (jour, n, attendu) => {
+    expect(decalerAnnees(jour, n)).toBe(attendu);
+  });
+
+  it('jourIlYA : jour local, un jour absent du mois déborde sur le suivant', () => {
+    expect(jourIlYA(new Date(2026, 2, 31, 12), 0, 1)).toBe('2026-03-03');
+    expect(jourIlYA(new Date(2026, 6, 15, 0, 5), 0, 6)).toBe('2026-01-15');
+  });
+});
+
+describe('jours ouverts nets des absences', () => {
+  const SEMAINE = [1, 2, 3, 4, 5];
+  const carte = (entrees: Record<string, number>) => new Map(Object.entries(entrees));
+
+  it.each<[string, string, string, number[], Map<string, number> | undefined, number]>([
+    ['semaine sans absence', '2026-03-09', '2026-03-13', SEMAINE, undefined, 5],
+    ['carte vide', '2026-03-09', '2026-03-13', SEMAINE, new Map(), 5],
+    ['demi-journée le mercredi', '2026-03-09', '2026-03-13', SEMAINE, carte({ '2026-03-11': 0.5 }), 4.5],
+    ['samedi fermé : rien de retiré', '2026-03-09', '2026-03-15', SEMAINE, carte({ '2026-03-14': 1 }), 5],
+    ['absence hors de la période', '2026-03-09', '2026-03-13', SEMAINE, carte({ '2026-03-16': 1 }), 5],
+    ['aucun jour d’ouverture', '2026-03-09', '2026-03-13', [], carte({ '2026-03-11': 1 }), 0],
+    ['fin avant le début', '2026-03-13', '2026-03-09', SEMAINE, carte({ '2026-03-11': 1 }), 0],
+    ['par-dessus le changement d’heure', '2026-10-23', '2026-10-27', SEMAINE, carte({ '2026-10-26': 0.2 }), 2.8],
+  ])('joursOuvertsNets : %s', (_n, du, au, ouverture, absences, attendu) => {
+    expect(joursOuvertsNets(du, au, ouverture, absences)).toBeCloseTo(attendu, 10);
+  });
+
+  it('retirer lit le jour de semaine du calendrier et n’appelle la part que les jours ouverts', () => {
+    const vus: string[] = [];
+    expect(retirer('2026-03-13', '2026-03-16', SEMAINE, 2, (j) => (vus.push(j), 0.25))).toBe(1.5);
+    expect(vus).toEqual(['2026-03-13', '2026-03-16']);
+  });
+
+  it('joursNetsDuMois : rien sans absence, sinon les jours écoulés et totaux nets', () => {
+    expect(joursNetsDuMois('2026-03-01', '2026-03-15', '2026-03-31', SEMAINE)).toBeUndefined();
+    expect(joursNetsDuMois('2026-03-01', '2026-03-15', '2026-03-31', SEMAINE, new Map())).toBeUndefined();
+    expect(joursNetsDuMois('2026-03-01', '2026-03-15', '2026-03-31', SEMAINE, carte({ '2026-03-10': 1, '2026-03-20': 0.5 }))).toEqual({ ecoules: 9, totaux: 20.5 });
+  });
+
+  it.each<[string, Record<number, Record<string, number>>, number[], number]>([
+    ['l’un absent tout le jour, l’autre présent', { 1: { '2026-03-11': 1 } }, [1, 2], 5],
+    ['tous deux absents une demi-journée', { 1: { '2026-03-11': 0.5 }, 2: { '2026-03-11': 0.5 } }, [1, 2], 4.5],
+    ['l’un tout le jour, l’autre une demi-journée', { 1: { '2026-03-11': 1 }, 2: { '2026-03-11': 0.5 } }, [1, 2], 4.5],
+    ['un absent qui n’est plus actif ne compte pas', { 1: { '2026-03-11': 1 }, 3: { '2026-03-11': 1 } }, [1], 4],
+    ['aucun actif : les jours entiers', { 1: { '2026-03-11': 1 } }, [], 5],
+    ['aucune carte', {}, [1, 2], 5],
+  ])('joursOuvertsNetsCabinet : %s', (_n, cartes, actifs, attendu) => {
+    const absences = new Map(Object.entries(cartes).map(([id, c]) => [Number(id), carte(c)]));
+    expect(joursOuvertsNetsCabinet('2026-03-09', '2026-03-13', SEMAINE, absences, actifs)).toBe(attendu);
   });
 });

@@ -154,6 +154,111 @@ export function getMondayOfISOWeek1(annee: number): Date {
   return jourLocal(isoDepuisUtc(quatreJanvier - (numero - 1) * DUREE_JOUR_MS));
 }
 
+/** Numéro de la semaine ISO (1 à 53) du jour local : celle de son jeudi, comptée depuis le 1er janvier de l'année de ce jeudi. */
+export function getWeekNumber(date: Date): number {
+  const ms = minuitUtc(date);
+  const numero = new Date(ms).getUTCDay() || 7;
+  const jeudi = ms + (4 - numero) * DUREE_JOUR_MS;
+  const premierJanvier = msUtc(new Date(jeudi).getUTCFullYear(), 1, 1);
+  return Math.ceil(((jeudi - premierJanvier) / DUREE_JOUR_MS + 1) / 7);
+}
+
+/**
+ * Mois et semaines ISO de l'année déjà finis : `moisEntiers` 0 en janvier ; `semainesEntieres`
+ * est le numéro de la semaine du dimanche d'avant la semaine en cours quand ce dimanche compte
+ * dans l'année civile en cours, 0 sinon (semaine 1, ou premiers jours de janvier encore dans la
+ * dernière semaine de l'année ISO précédente).
+ */
+export function periodesCompletes(maintenant: Date): { moisEntiers: number; semainesEntieres: number } {
+  const dimanche = jourLocal(ajouterJours(lundiDe(maintenant), -1));
+  const semainesEntieres = getISOWeekYear(dimanche) === maintenant.getFullYear() ? getWeekNumber(dimanche) : 0;
+  return { moisEntiers: maintenant.getMonth(), semainesEntieres };
+}
+
+/** Même jour m mois plus tard (années reportées), ramené au dernier jour du mois d'arrivée. */
+export function ajouterMois(jour: JourEntree, m: number): string {
+  const { annee, mois, jour: j } = composantes(jour);
+  const rang = annee * 12 + (mois - 1) + m;
+  const a = Math.floor(rang / 12);
+  const mm = rang - a * 12 + 1;
+  return ecrireIso(a, mm, Math.min(j, joursDansMois(a, mm)));
+}
+
+/** Même mois et même jour n années plus tard (plus tôt pour n négatif), le 29 février ramené au 28. */
+export function decalerAnnees(jour: JourEntree, n: number): string {
+  const { annee, mois, jour: j } = composantes(jour);
+  return ecrireIso(annee + n, mois, Math.min(j, joursDansMois(annee + n, mois)));
+}
+
+/**
+ * Le jour local d'il y a N ans et M mois (un jour absent du mois d'arrivée déborde sur le suivant) :
+ * la date limite du filtre d'inactivité de la liste des patients, que la patientèle reprend.
+ */
+export function jourIlYA(maintenant: Date, annees: number, mois: number): string {
+  const d = new Date(maintenant.getTime());
+  if (annees !== 0) d.setFullYear(d.getFullYear() - annees);
+  if (mois !== 0) d.setMonth(d.getMonth() - mois);
+  return dateLocale(d);
+}
+
+// ————— Jours ouverts nets des absences —————
+// Une carte d'absences d'un praticien : jour « YYYY-MM-DD » → part du jour ouvert où il est absent
+// (au-dessus de 0, au plus 1) ; un jour sans absence n'y est pas. Les résultats peuvent être fractionnaires.
+export type CarteAbsences = ReadonlyMap<string, number>;
+
+/** Jour de semaine d'un jour, lu à midi UTC : celui du calendrier. */
+function jourDeSemaineUtc(ms: number): number {
+  return new Date(ms + DUREE_JOUR_MS / 2).getUTCDay();
+}
+
+/** `entiers` moins la somme des parts des jours ouverts de `du` à `au` compris. */
+export function retirer(du: JourEntree, au: JourEntree, joursOuverture: readonly number[], entiers: number, part: (jour: string) => number): number {
+  const ouverts = new Set(joursOuverture);
+  const dernier = minuitUtc(au);
+  let retire = 0;
+  for (let ms = minuitUtc(du); ms <= dernier; ms += DUREE_JOUR_MS) {
+    if (ouverts.has(jourDeSemaineUtc(ms))) retire += part(isoDepuisUtc(ms));
+  }
+  return entiers - retire;
+}
+
+/** Jours ouverts de la période, moins la part absente de chacun ; sans absences, les jours entiers. */
+export function joursOuvertsNets(du: JourEntree, au: JourEntree, joursOuverture: readonly number[], absences?: CarteAbsences): number {
+  const entiers = joursOuvertsEntre(du, au, joursOuverture);
+  if (!absences || absences.size === 0) return entiers;
+  return retirer(du, au, joursOuverture, entiers, (j) => absences.get(j) ?? 0);
+}
+
+/** Jours nets écoulés et totaux du mois d'un praticien ; rien sans absence (l'appelant garde les jours bruts). */
+export function joursNetsDuMois(
+  debutMois: JourEntree,
+  jour: JourEntree,
+  finMois: JourEntree,
+  joursOuverture: readonly number[],
+  absences?: CarteAbsences,
+): { ecoules: number; totaux: number } | undefined {
+  if (!absences || absences.size === 0) return undefined;
+  return { ecoules: joursOuvertsNets(debutMois, jour, joursOuverture, absences), totaux: joursOuvertsNets(debutMois, finMois, joursOuverture, absences) };
+}
+
+/**
+ * Jours ouverts du cabinet : un jour n'est retiré que dans la mesure où tous les praticiens actifs
+ * sont absents, soit la plus petite part absente parmi eux (0 pour un praticien sans carte ce jour-là).
+ * Un praticien hors de la liste des actifs ne compte pas.
+ */
+export function joursOuvertsNetsCabinet(
+  du: JourEntree,
+  au: JourEntree,
+  joursOuverture: readonly number[],
+  absences: ReadonlyMap<number, CarteAbsences>,
+  actifs: readonly number[],
+): number {
+  const entiers = joursOuvertsEntre(du, au, joursOuverture);
+  if (actifs.length === 0 || absences.size === 0) return entiers;
+  const cartes = actifs.map((id) => absences.get(id));
+  return retirer(du, au, joursOuverture, entiers, (j) => Math.min(...cartes.map((c) => c?.get(j) ?? 0)));
+}
+
 /** Jour d'un texte saisi : début « YYYY-MM-DD », ou exactement « DD/MM/YYYY » ; null sinon. */
 export function versIsoDate(texte: string | null | undefined): string | null {
   if (typeof texte !== 'string') return null;

@@ -1,0 +1,54 @@
+/**
+ * Les fragments par lesquels tableaux de bord et vues des finances comptent le chiffre d'affaires :
+ * une séance réglée pour son tarif entier (ou sa part hors taxe selon son régime retenu), au jour
+ * de la séance. Chaque fragment prend le nom sous lequel la requête appelante désigne la table des
+ * séances et la base « ht » ou « ttc », et refuse toute autre valeur avant qu'aucune requête ne parte.
+ */
+import { identifiantSql, sql, sqlMontantTva, sqlRegimeSeance, type FragmentSql } from '../db';
+import type { SlugProduit } from '../../shared/produits/types';
+import type { BaseMontant } from '../../shared/tableauDeBord';
+
+const ALIAS_SEANCES = /^[a-z][a-z0-9_]*$/;
+
+/** Le nom de la table des séances dans la requête appelante, vérifié. */
+export function aliasSeances(alias: unknown): FragmentSql {
+  if (typeof alias !== 'string' || !ALIAS_SEANCES.test(alias)) throw new Error(`Alias de séances refusé : ${String(alias)}`);
+  return identifiantSql(alias, [alias]);
+}
+
+export function verifierBase(base: unknown): BaseMontant {
+  if (base !== 'ht' && base !== 'ttc') throw new Error(`Base de montants refusée : ${String(base)}`);
+  return base;
+}
+
+/** Régime retenu de la séance de la ligne appelante : le fragment commun, relu par son identifiant sous un autre nom. */
+export function sqlRegimeRetenu(alias: string, slug: SlugProduit): FragmentSql {
+  const a = aliasSeances(alias);
+  if (alias === 'c') return sqlRegimeSeance('c', slug);
+  return sql`(SELECT ${sqlRegimeSeance('c', slug)} FROM consultations c WHERE c.id = ${a}.id)`;
+}
+
+/** Part hors taxe d'un montant TTC sous un régime : floor((10 × c + 6) / 12) centimes sous « tva », le montant ailleurs. */
+export function sqlMontantHt(montant: FragmentSql, regime: FragmentSql): FragmentSql {
+  return sql`(CASE WHEN (${regime}) = 'tva' THEN CAST((ROUND((${montant}) * 100) * 10 + 6) / 12 AS INTEGER) / 100.0 ELSE (${montant}) END)`;
+}
+
+/** Montant d'une séance dans la base : son tarif, ou sa part hors taxe. */
+export function montantExpr(base: unknown, alias: unknown, slug: SlugProduit): FragmentSql {
+  const b = verifierBase(base);
+  const a = aliasSeances(alias);
+  if (b === 'ttc') return sql`${a}.tarif`;
+  return sqlMontantHt(sql`${a}.tarif`, sqlRegimeRetenu(alias as string, slug));
+}
+
+/** Chiffre d'affaires d'une séance : son montant si elle est réglée, 0 sinon. */
+export function caCase(base: unknown, alias: unknown, slug: SlugProduit): FragmentSql {
+  const montant = montantExpr(base, alias, slug);
+  return sql`(CASE WHEN ${aliasSeances(alias)}.statut_reglement = 'regle' THEN ${montant} ELSE 0 END)`;
+}
+
+/** TVA d'une séance réglée sous le régime « tva », 0 sinon : toujours une part du chiffre de `caCase`. */
+export function tvaCase(alias: unknown, slug: SlugProduit): FragmentSql {
+  const a = aliasSeances(alias);
+  return sql`(CASE WHEN ${a}.statut_reglement = 'regle' THEN ${sqlMontantTva(sql`${a}.tarif`, sqlRegimeRetenu(alias as string, slug))} ELSE 0 END)`;
+}
