@@ -110,13 +110,15 @@ export const pictogrammeHorsDuJeuRefuse = [
     message: 'Un pictogramme se prend dans le jeu de kit/icones (sa face index.ts) : ajoutez-y son dessin s’il manque.',
   },
 ];
-// Les dessins qui ne sont pas des pictogrammes : le cadre du jeu, les tourniquets d'attente, le code QR, les zones du squelette.
+// Les dessins qui ne sont pas des pictogrammes : le cadre du jeu, les tourniquets d'attente, le code QR, les zones du squelette,
+// les graphiques du tableau de bord.
 const DESSINS_HORS_DU_JEU = [
   'src/renderer/kit/icones/Icone.tsx',
   'src/renderer/kit/Controles.tsx',
   'src/renderer/shell/composants/Cadre.tsx',
   'src/renderer/patients/composants/CodeQR.tsx',
   'src/renderer/dossierClinique/squelette/**',
+  'src/renderer/kit/tableauDeBord/graphiques/**',
 ];
 
 const EXEMPTS_ECRANS = ['kit', 'commun', 'client', 'utils', 'styles'];

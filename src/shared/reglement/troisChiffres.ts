@@ -60,3 +60,8 @@ export function rembourseLe(produit: ProductManifest, jour: string): string {
 export function retireLe(produit: ProductManifest, jour: string): string {
   return `${texte(produit, 'Retiré le')} ${jourDeCaisse(jour)}`;
 }
+
+/** « Encaissé depuis le 1er janvier », avec le mot de l'édition. */
+export function encaisseDepuisLe1erJanvier(produit: ProductManifest): string {
+  return `${nomsTroisChiffres(produit).encaisse} depuis le 1er janvier`;
+}
