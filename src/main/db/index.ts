@@ -76,7 +76,7 @@ export {
 export type AccesseurBase = () => Db;
 // Fragments SQL lus par plusieurs domaines : aucun ne dépend ainsi d'un autre pour la partie qu'il lit chez lui.
 export { sqlDateDernierEncaissement, sqlEncaissements, sqlMontantEncaisseBrut, sqlMontantRegle, sqlMontantTva, sqlMoyenSeanceAffiche, sqlRegimeSeance } from './fragments/argent';
-export { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee, sqlFicheVisible } from './fragments/fiches';
+export { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee, sqlFicheVisible, sqlHorsFichesReduites } from './fragments/fiches';
 export { FAUX, clauseInPraticiens, colonneDeFiltre } from './fragments/filtres';
 export { exigerRechercheBornee, motifContient, tokeniserRequete, variantesTelephone } from './fragments/motsRecherche';
 export { ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, clauseTelephone, construireClauseRechercheNoms, filtrePrealable, plieStocke } from './fragments/recherche';

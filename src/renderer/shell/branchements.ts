@@ -50,10 +50,15 @@ export type ComposantsDomaines = {
   BandeauDemo: ComponentType;
 };
 
-/** Compte des tâches dues (tableau de bord) : minuteries et pastille du menu. */
+/**
+ * Les deux comptes des tâches (tableau de bord) et leurs minuteries : `useCompte`, les tâches à faire
+ * dues aujourd'hui ou avant (pastille du menu, pastille du raccourci du calendrier) ; `useAFaire`,
+ * toutes les tâches à faire (le nombre du raccourci du calendrier).
+ */
 export type TachesEcran = {
   demarrer: () => () => void;
   useCompte: () => number;
+  useAFaire: () => number;
   nomAccessiblePastille: (n: number) => string;
   plafond: number;
 };

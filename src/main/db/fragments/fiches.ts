@@ -24,6 +24,24 @@ export function sqlFicheVisible(alias?: string): FragmentSql {
   return fixe(a, FICHE_VISIBLE);
 }
 
+/** Colonnes qui portent un identifiant de patient, sous les alias des requêtes qui comptent les séances. */
+const HORS_FICHES_REDUITES = {
+  patient_id: 'patient_id NOT IN (SELECT _pe.id FROM patients _pe WHERE _pe.efface_le IS NOT NULL)',
+  'c.patient_id': 'c.patient_id NOT IN (SELECT _pe.id FROM patients _pe WHERE _pe.efface_le IS NOT NULL)',
+  'c0.patient_id': 'c0.patient_id NOT IN (SELECT _pe.id FROM patients _pe WHERE _pe.efface_le IS NOT NULL)',
+  'f.patient_id': 'f.patient_id NOT IN (SELECT _pe.id FROM patients _pe WHERE _pe.efface_le IS NOT NULL)',
+  'lf.patient_id': 'lf.patient_id NOT IN (SELECT _pe.id FROM patients _pe WHERE _pe.efface_le IS NOT NULL)',
+} as const;
+
+/**
+ * Condition « le patient de cette colonne n'est pas une fiche effacée » : les chiffres de la patientèle
+ * ne voient ni les fiches réduites ni leurs séances. Forme minimale, que le domaine de l'effacement reprend.
+ */
+export function sqlHorsFichesReduites(colonne: string): FragmentSql {
+  if (!Object.hasOwn(HORS_FICHES_REDUITES, colonne)) throw new Error(`Colonne de patient refusée : ${colonne}`);
+  return fixe(colonne, HORS_FICHES_REDUITES);
+}
+
 /** Refuse d'écrire pour un dossier effacé ; sans patient, rien à garder. */
 export function exigerFicheNonEffacee(db: Db, patientId: number | null | undefined): void {
   if (patientId === null || patientId === undefined) return;

@@ -56,7 +56,9 @@ function ContenuCalendrier({ fenetres }: { fenetres: Partial<FenetresCalendrier>
   const dialogueEnAttente = useDialogueStore((d) => d.file.length > 0);
   const importEnRevue = useRdvImportStore((i) => i.payload != null);
   const useCompteTaches = lireBranchements().taches?.useCompte ?? compteNul;
+  const useTachesAFaire = lireBranchements().taches?.useAFaire ?? compteNul;
   const tachesEchues = useCompteTaches();
+  const tachesAFaire = useTachesAFaire();
 
   // Lectures de la semaine : rendez-vous par le store partagé, pauses et absences par celui de la page.
   useEffect(() => {
@@ -108,7 +110,7 @@ function ContenuCalendrier({ fenetres }: { fenetres: Partial<FenetresCalendrier>
         plusieursPraticiens={semaine.plusieursPraticiens}
         couleurPraticien={semaine.couleurPraticien}
         // Le socle ne publie que le compte des tâches dues : il tient lieu des deux tant qu'il est seul.
-        tachesAFaire={tachesEchues}
+        tachesAFaire={tachesAFaire}
         tachesEchues={tachesEchues}
         onOuvrirTaches={e.ouvrirTaches}
         onClickSlot={e.cliquerCreneau}

@@ -1,34 +1,70 @@
+/**
+ * Canaux « taches: » : la liste de tâches du cabinet, une seule, que tout praticien voit et change
+ * (aucune option : ni praticien déclaré, ni périmètre). Tout refus d'un schéma porte `MSG_DONNEES_TDB` ;
+ * les refus du service sont des phrases complètes (règles partagées de `shared/tableauDeBord/taches.ts`).
+ */
 import { z } from 'zod';
 import { idPositifSchema, sansControles, tdb } from '../briques';
-import { declarerCanaux, requete } from '../declarer';
+import { declarerCanaux, requete, type SchemasDe } from '../declarer';
+
+/** Une tâche, champs dans cet ordre. `date_fait` : jour local où elle a été faite (une tâche restaurée peut porter un horodatage). */
+export type Tache = {
+  id: number;
+  texte: string;
+  echeance: string | null;
+  statut: 'a_faire' | 'fait';
+  date_fait: string | null;
+  created_at: string;
+};
+
+/** Saisie d'une tâche : le texte et l'échéance « YYYY-MM-DD » ou null (la clé est exigée). */
+export type SaisieTache = { texte: string; echeance: string | null };
+
+export type ModificationTache = SaisieTache & { id: number };
+
+/** Réponse de « taches:compter » : les tâches à faire, et parmi elles celles dont l'échéance est aujourd'hui ou passée. */
+export type CompteTaches = { aFaire: number; enRetardOuAujourdhui: number };
 
 export const canauxTaches = declarerCanaux({
-  lister: requete<[], unknown>()('taches:lister'),
-  ajouter: requete<[saisie: unknown], unknown>()('taches:ajouter'),
-  modifier: requete<[demande: Record<string, unknown> & { id: unknown }], unknown>()('taches:modifier', {}, { envoi: (id: unknown, saisie: unknown) => [{ ...(saisie as object), id }] }),
-  basculer: requete<[id: unknown], unknown>()('taches:basculer'),
-  supprimer: requete<[ids: unknown], unknown>()('taches:supprimer'),
-  restaurer: requete<[taches: unknown], unknown>()('taches:restaurer'),
-  compter: requete<[], unknown>()('taches:compter'),
+  /** Toutes les tâches par identifiant croissant : les écrans trient et groupent. */
+  lister: requete<[], Tache[]>()('taches:lister'),
+  ajouter: requete<[saisie: SaisieTache], Tache>()('taches:ajouter'),
+  /** L'identifiant vient du premier argument : un `id` dans la saisie ne le remplace jamais. */
+  modifier: requete<[demande: ModificationTache], Tache>()('taches:modifier', {}, { envoi: (id: number, saisie: SaisieTache & { readonly id?: unknown }) => [{ ...saisie, id }] }),
+  basculer: requete<[id: number], Tache>()('taches:basculer'),
+  /** Les tâches retirées, par identifiant croissant, pour l'annulation ; un identifiant sans tâche est ignoré. */
+  supprimer: requete<[ids: number[]], Tache[]>()('taches:supprimer'),
+  /** Tout ou rien ; une tâche dont l'identifiant est repris revient sous un nouvel identifiant. */
+  restaurer: requete<[taches: Tache[]], Tache[]>()('taches:restaurer'),
+  compter: requete<[], CompteTaches>()('taches:compter'),
 });
 
-// Schémas des arguments, déclarés avant que le groupe soit servi (le cadre ne les applique pas encore).
-
+/** Au plus 1 000 unités ici ; le service garde ensuite 200 caractères au plus. */
 const texteTache = () => sansControles(tdb.texte(1000), 'lignes');
 const echeanceTache = () => tdb.texte().regex(/^\d{4}-\d{2}-\d{2}$/, tdb.e).nullable();
+const horodatage = () => tdb.texte().regex(/^\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}:\d{2})?$/, tdb.e);
 
 export const tacheSaisieSchema = /* @__PURE__ */ z.lazy(() => tdb.objet({ texte: texteTache(), echeance: echeanceTache() }));
+export const modifierTacheSchema = /* @__PURE__ */ z.lazy(() => tdb.objet({ id: idPositifSchema, texte: texteTache(), echeance: echeanceTache() }));
+export const idTacheSchema = idPositifSchema;
 export const idsTachesSchema = /* @__PURE__ */ z.lazy(() => tdb.liste(idPositifSchema, 1, 500));
 
-export const tachesRestaureesSchema = /* @__PURE__ */ z.lazy(() => {
-  const horodatage = tdb.texte().regex(/^\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}:\d{2})?$/, tdb.e);
-  const tache = tdb.objet({
+export const tacheRestaureeSchema = /* @__PURE__ */ z.lazy(() =>
+  tdb.objet({
     id: idPositifSchema,
     texte: texteTache(),
     echeance: echeanceTache(),
     statut: tdb.parmi(['a_faire', 'fait']),
-    date_fait: horodatage.nullable(),
-    created_at: horodatage,
-  });
-  return tdb.liste(tache, 1, 500);
-});
+    date_fait: horodatage().nullable(),
+    created_at: horodatage(),
+  }),
+);
+export const tachesRestaureesSchema = /* @__PURE__ */ z.lazy(() => tdb.liste(tacheRestaureeSchema, 1, 500));
+
+export const schemasTaches = {
+  ajouter: tacheSaisieSchema,
+  modifier: modifierTacheSchema,
+  basculer: idTacheSchema,
+  supprimer: idsTachesSchema,
+  restaurer: tachesRestaureesSchema,
+} satisfies SchemasDe<typeof canauxTaches>;
