@@ -60,7 +60,7 @@ export function MesTaches() {
     return () => {
       if (minuterie.current !== null) clearTimeout(minuterie.current);
     };
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
 
   // Plus aucune tâche faite : la liste des faites se ferme et se replie.
   useEffect(() => {
