@@ -20,7 +20,7 @@ export { lireAttente, horodatageIlYA7Jours, TRANCHES_ATTENTE } from './attente';
 export { sqlResteDu } from './DepotAttente';
 export { SQL_DERNIERE_CONSULTATION_PAR_PATIENT } from './DepotChiffresSeances';
 export { offrirSiZeroSansLigne } from './offre';
-export { aColonneCsv, enteteCsv, ligneCsv, montantCsv } from './csv';
+export { BOM, aColonneCsv, enteteCsv, ligneCsv, montantCsv } from './csv';
 export { DepotSeances } from './DepotSeances';
 export type { ColonneModifiable } from './DepotSeances';
 export type { FacturesDesSeances } from './voisins/factures';

@@ -5,6 +5,7 @@ import { texte, type ProductManifest } from '../../shared/produits';
 import type { RendezVousService } from '../agenda/RendezVousService';
 import type { ContratLicenceService } from '../cluf/ContratLicenceService';
 import type { RegimeTvaService } from '../facturation/RegimeTvaService';
+import type { AnalyticsService } from '../tableauDeBord';
 import { balayerSeancesVides, type ConsultationService } from '../consultations';
 import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, type Db } from '../db';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
@@ -42,6 +43,7 @@ import { composerPausesAbsences } from './composerPausesAbsences';
 import { composerPraticiens } from './composerPraticiens';
 import { composerReglages } from './composerReglages';
 import { composerSession } from './composerSession';
+import { composerTableauDeBord } from './composerTableauDeBord';
 import { composerTva } from './composerTva';
 import type { DomaineCompose, Socle } from './socle';
 
@@ -179,7 +181,13 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   let contratCompose: DomaineCompose<{ contratLicenceService: ContratLicenceService }> | undefined;
   let seancesComposees: DomaineCompose<{ consultationService: ConsultationService }> | undefined;
   const contrat = () => (contratCompose ??= composerContratLicence(leSocle()));
-  const seances = () => (seancesComposees ??= composerConsultations(leSocle()));
+  // Le service des statistiques naît avec les régimes de TVA, après les séances : leurs canaux le demandent à l'appel.
+  let statistiques: AnalyticsService | undefined;
+  const lesStatistiques = (): AnalyticsService => {
+    if (!statistiques) throw new Error('Statistiques demandées avant la composition des services.');
+    return statistiques;
+  };
+  const seances = () => (seancesComposees ??= composerConsultations(leSocle(), lesStatistiques));
   const resultat = await executerSequencePrete<ServicesDeBase, ContratLicenceService>({
     demarrage,
     plateforme: p,
@@ -286,10 +294,21 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const praticiens = composerPraticiens(s);
     const agenda = composerAgenda(s);
     const tva = composerTva(s, praticiens.services.praticienService);
+    statistiques = tva.services.analyticsService;
     const facturation = composerFacturation(s, {
       praticienService: praticiens.services.praticienService,
       consultationService: seances().services.consultationService,
       regimeTvaService: tva.services.regimeTvaService,
+    });
+    const financesMinimales = composerFinancesMinimales(s);
+    const pausesAbsences = composerPausesAbsences(s);
+    const tableauDeBord = composerTableauDeBord(s, {
+      analyticsService: tva.services.analyticsService,
+      consultationService: seances().services.consultationService,
+      patientService: patients.services.patientService,
+      praticienService: praticiens.services.praticienService,
+      pausesAbsencesService: pausesAbsences.services.pausesAbsencesService,
+      ...financesMinimales.services,
     });
     const domaines: DomaineCompose<object>[] = [
       contrat(),
@@ -298,14 +317,15 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       agenda,
       composerReglages(s),
       composerSession(s),
-      composerFinancesMinimales(s),
+      financesMinimales,
       facturation,
-      composerPausesAbsences(s),
+      pausesAbsences,
       composerJournal(s),
       dossierPatient,
       composerDossierClinique(s),
       praticiens,
       tva,
+      tableauDeBord,
       composerMiseAJour(installation.updaterService),
       composerFenetre(s),
       composerApercuPdf(s),

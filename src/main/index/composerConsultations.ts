@@ -1,6 +1,6 @@
 import { DepotRendezVous } from '../agenda/DepotRendezVous';
 import { ConsultationService, type DependancesConsultations } from '../consultations';
-import { STATISTIQUES_INDISPONIBLES } from '../consultations/voisins/statistiques';
+import type { ServiceStatistiques } from '../consultations/voisins/statistiques';
 import { DepotFactures } from '../facturation/DepotFactures';
 import { creerCheminPdfFactureAffiche } from '../facturesCommunes/cheminsPdf';
 import { verrousDesFactures } from '../facturesCommunes/VerrousFactures';
@@ -21,8 +21,10 @@ export const depotsVoisinsDesSeances: Pick<DependancesConsultations, 'rendezVous
 /**
  * Les séances. Composées pendant la séquence de démarrage (liaison des séances
  * aux rendez-vous), avant l'installation de leurs canaux : un seul service.
+ * Le service des statistiques, composé plus tard avec le tableau de bord, est
+ * demandé à chaque appel de leurs deux canaux de chiffres.
  */
-export function composerConsultations(s: Socle): DomaineCompose<{ consultationService: ConsultationService }> {
+export function composerConsultations(s: Socle, statistiques: () => ServiceStatistiques): DomaineCompose<{ consultationService: ConsultationService }> {
   const consultationService = new ConsultationService({
     getDatabase: s.getDatabase,
     produit: s.produit,
@@ -37,8 +39,10 @@ export function composerConsultations(s: Socle): DomaineCompose<{ consultationSe
     modules: [
       buildConsultationsDescriptors({
         consultationService,
-        // les statistiques du tableau de bord arrivent avec leur propre service
-        analyticsService: STATISTIQUES_INDISPONIBLES,
+        analyticsService: {
+          dashboardStats: (...a) => statistiques().dashboardStats(...a),
+          statsForPeriod: (...a) => statistiques().statsForPeriod(...a),
+        },
         settingsService: s.settingsService,
         // les dialogues du socle : leur réponse passe la garde des fichiers de l'installation
         showSaveDialog: s.dialogues.showSaveDialog,

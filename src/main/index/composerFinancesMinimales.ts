@@ -4,13 +4,17 @@ import { buildFinancesMinimalesDescriptors } from '../ipc/modules/financesMinima
 import type { DomaineCompose, Socle } from './socle';
 
 /** Forme minimale des finances du cabinet (ce que la fiche du praticien en lit), remplacée par le domaine des finances. */
-export function composerFinancesMinimales(s: Socle): DomaineCompose {
+export function composerFinancesMinimales(
+  s: Socle,
+): DomaineCompose<{ comptesFinanciers: ComptesFinanciersMinimal; retrocessions: RetrocessionsMinimales }> {
+  const comptesFinanciers = new ComptesFinanciersMinimal(s.getDatabase);
+  const retrocessions = new RetrocessionsMinimales(s.getDatabase);
   return {
-    services: {},
+    services: { comptesFinanciers, retrocessions },
     modules: [
       buildFinancesMinimalesDescriptors({
-        comptesFinanciers: new ComptesFinanciersMinimal(s.getDatabase),
-        retrocessions: new RetrocessionsMinimales(s.getDatabase),
+        comptesFinanciers,
+        retrocessions,
         auteurCourant: () => s.session.praticienCourant()?.id ?? null,
       }),
     ],

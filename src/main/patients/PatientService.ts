@@ -31,7 +31,7 @@ import {
 import { construireCsvPatients } from './exports/exportCsv';
 import { construireArchiveRgpd, nomArchiveRgpd } from './exports/exportRgpd';
 import { CHAMPS_PATIENT, DepotPatients, requeteListePatients, type ChampPatient, type RequeteListePatients } from './DepotPatients';
-import { adresseMiroir, compacterTelephone, foldAccents, formeHomonyme, minusculesFr } from './texte';
+import { adresseMiroir, compacterTelephone, formeHomonyme, minusculesFr } from './texte';
 
 export { MESSAGE_CRITERES_LISTE };
 export const MESSAGE_RETRAIT_INDISPONIBLE = 'Le retrait des dossiers effacés n’est pas disponible dans cette version.';

@@ -64,6 +64,11 @@ export function seuilBorne(v: number): number {
   return Math.min(SEUIL_MAX, Math.max(SEUIL_MIN, Math.floor(v + 0.5)));
 }
 
+/** Le seuil d'inactivité d'un réglage brut : un nombre fini borné comme ci-dessus, 6 mois sinon. Il entre lié dans le SQL. */
+export function seuilDeFidelite(reglage: unknown): number {
+  return typeof reglage === 'number' && Number.isFinite(reglage) ? seuilBorne(reglage) : 6;
+}
+
 /** Le seuil, puis chaque borne fixe plus grande que lui. */
 export function bornesAnciennete(seuil: number): number[] {
   return [seuil, ...BORNES_ANCIENNETE_MOIS.filter((b) => b > seuil)];

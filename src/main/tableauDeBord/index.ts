@@ -8,3 +8,6 @@ export type { ContexteTdb, LecturePausesAbsences, ReglagesTdb } from './contexte
 export { ExportFinancesMinimal, FinancesMinimales, MESSAGE_EXPORT_FINANCES_INDISPONIBLE } from './FinancesMinimales';
 export type { ServiceExportFinances, ServiceFinancesTdb } from './FinancesMinimales';
 export { controlerBornesPeriode, exigerVue, exigerVueExport, premierJourBase } from './contexte';
+export { PatienteleService, seuilDeFidelite } from './PatienteleService';
+export { PratiqueService } from './PratiqueService';
+export { suiviAvecTva, texteSuiviMensuel } from './suiviMensuel';

@@ -17,7 +17,6 @@ type CanalDeclare =
 
 /** Groupes dont aucune requête servie par le cadre n'est encore installée (les événements restent écoutables). */
 export const GROUPES_A_VENIR = [
-  'analytics',
   'backup',
   'caisse',
   'cotisationsVersees',
@@ -27,8 +26,6 @@ export const GROUPES_A_VENIR = [
   'rdvImport',
   'remplacements',
   'signalement',
-  'tableauDeBord',
-  'taches',
 ] as const satisfies readonly NomGroupePont[];
 
 /** Canaux à venir dans des groupes déjà servis en partie. */

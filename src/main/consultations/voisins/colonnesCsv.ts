@@ -1,9 +1,10 @@
 /**
- * Les trois ensembles du catalogue des colonnes CSV que les exports des séances
- * écrivent. Le strict nécessaire, à remplacer par le catalogue commun.
+ * Les ensembles du catalogue des colonnes CSV que les exports des séances et le
+ * suivi mensuel du tableau de bord écrivent. Le strict nécessaire, à remplacer
+ * par le catalogue commun.
  */
 
-export type EnsembleCsv = 'seances' | 'reglements' | 'reglementsDetail';
+export type EnsembleCsv = 'seances' | 'reglements' | 'reglementsDetail' | 'suiviMensuel';
 export type ColonneCsv = { cle: string; nom: string };
 
 type Entree = { cle: string; liberal?: string; seulementLiberal?: true; sansLiberal?: true };
@@ -48,6 +49,17 @@ const CATALOGUE: Readonly<Record<EnsembleCsv, readonly Entree[]>> = {
     { cle: 'montant' },
     { cle: 'facture_numero' },
     { cle: 'date_seance' },
+  ],
+  suiviMensuel: [
+    { cle: 'mois' },
+    { cle: 'nb_consultations', liberal: 'nb_seances' },
+    { cle: 'ca' },
+    { cle: 'nb_consultations_n1', liberal: 'nb_seances_n1' },
+    { cle: 'ca_n1' },
+    { cle: 'nb_nouveaux_patients', liberal: 'nb_nouveaux_clients' },
+    { cle: 'nb_patients_fideles', liberal: 'nb_clients_fideles' },
+    { cle: 'nb_jours_travailles' },
+    { cle: 'tva_collectee', seulementLiberal: true },
   ],
 };
 

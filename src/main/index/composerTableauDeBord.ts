@@ -1,0 +1,78 @@
+import type { PausesAbsencesService } from '../agenda/PausesAbsencesService';
+import type { ConsultationService } from '../consultations';
+import { ecrireFichierPrive } from '../db/fichiersPrives';
+import type { ComptesFinanciersMinimal, RetrocessionsMinimales } from '../financesMinimal';
+import { buildAnalyticsDescriptors } from '../ipc/modules/analytics';
+import { buildTableauDeBordDescriptors } from '../ipc/modules/tableauDeBord';
+import { buildTachesDescriptors } from '../ipc/modules/taches';
+import type { PatientService } from '../patients';
+import type { PraticienService } from '../praticiens/PraticienService';
+import {
+  ExportFinancesMinimal,
+  FinancesMinimales,
+  PatienteleService,
+  PratiqueService,
+  TachesService,
+  VueEnsembleService,
+  type AnalyticsService,
+  type ContexteTdb,
+} from '../tableauDeBord';
+import type { DomaineCompose, Socle } from './socle';
+
+export type VoisinsTableauDeBord = {
+  analyticsService: AnalyticsService;
+  consultationService: ConsultationService;
+  patientService: PatientService;
+  praticienService: PraticienService;
+  pausesAbsencesService: PausesAbsencesService;
+  comptesFinanciers: ComptesFinanciersMinimal;
+  retrocessions: RetrocessionsMinimales;
+};
+
+/**
+ * Le tableau de bord d'activité : son contexte, bâti une fois, les services de ses onglets et des
+ * tâches, et ses trois modules de canaux (« tableau-de-bord: », « taches: », « analytics: »).
+ */
+export function composerTableauDeBord(s: Socle, v: VoisinsTableauDeBord): DomaineCompose<{ contexte: ContexteTdb }> {
+  const contexte: ContexteTdb = {
+    db: s.getDatabase,
+    analytics: v.analyticsService,
+    consultations: v.consultationService,
+    patients: v.patientService,
+    settings: s.settingsService,
+    praticiens: v.praticienService,
+    comptes: v.comptesFinanciers,
+    retrocessions: v.retrocessions,
+    pausesAbsences: v.pausesAbsencesService,
+    produit: s.produit,
+  };
+  return {
+    services: { contexte },
+    modules: [
+      buildTableauDeBordDescriptors({
+        contexte,
+        vueEnsemble: new VueEnsembleService(contexte),
+        // les finances du tableau de bord arrivent avec leur domaine
+        finances: new FinancesMinimales(contexte),
+        patientele: new PatienteleService(contexte),
+        pratique: new PratiqueService(contexte),
+        exportFinances: new ExportFinancesMinimal(),
+        perimetre: () => s.session.perimetre(),
+        portee: () => s.session.praticienCourant(),
+        choisirDossier: () => s.dialogues.choisirDossier(),
+        ouvrirChemin: (chemin) => s.plateforme.shell.ouvrirChemin(chemin),
+        maintenant: s.maintenant,
+      }),
+      buildTachesDescriptors({ tachesService: new TachesService(s.getDatabase), maintenant: s.maintenant }),
+      buildAnalyticsDescriptors({
+        analyticsService: v.analyticsService,
+        settingsService: s.settingsService,
+        // les dialogues du socle : leur réponse passe la garde des fichiers de l'installation
+        showSaveDialog: s.dialogues.showSaveDialog,
+        writeFile: ecrireFichierPrive,
+        produit: s.produit,
+        maintenant: s.maintenant,
+      }),
+    ],
+  };
+}
