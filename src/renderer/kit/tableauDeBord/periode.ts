@@ -126,3 +126,8 @@ export function validerSaisie(saisie: { debut: string; fin: string }, periode: B
   }
   return { debut, fin, messages };
 }
+
+/** La période de départ des onglets à période : les 12 derniers mois, comparés à l'an dernier. */
+export function periodeInitiale(bornes: { aujourdhui: string; premierJour: string | null }): PeriodeDemandee {
+  return { ...bornesRaccourci('12-mois', bornes.aujourdhui, bornes.premierJour), comparer: true };
+}

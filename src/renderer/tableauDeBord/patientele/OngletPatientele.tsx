@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router';
 import type { BornesTdb, DonneesPatientele, PeriodeDemandee } from '../../../shared/canaux/groupes/tableauDeBord';
 import { Bande, Rangee } from '../../kit/tableauDeBord/cartes';
 import { EtatOnglet } from '../../kit/tableauDeBord/EtatOnglet';
-import { bornesRaccourci } from '../../kit/tableauDeBord/periode';
+import { periodeInitiale } from '../../kit/tableauDeBord/periode';
 import { RangeePeriode } from '../../kit/tableauDeBord/RangeePeriode';
 import { ANTI_REBOND_PERIODE_MS, useLectureOnglet } from '../../kit/tableauDeBord/useLectureOnglet';
 import { lirePatientele } from '../lectures';
@@ -16,11 +16,6 @@ import { BandeAuTotal, CarteParMois, CarteVusNouveaux } from './CartesVenues';
 import './patientele.css';
 
 export const ADRESSE_SEUIL_INACTIVITE = '/settings?tab=cabinet#suivi-patientele';
-
-/** La période de départ des onglets à période : les 12 derniers mois, comparés à l'an dernier. */
-export function periodeInitiale(bornes: BornesTdb): PeriodeDemandee {
-  return { ...bornesRaccourci('12-mois', bornes.aujourdhui, bornes.premierJour), comparer: true };
-}
 
 export function OngletPatientele({ bornes }: { bornes: BornesTdb }) {
   const [periode, setPeriode] = useState(() => periodeInitiale(bornes));
