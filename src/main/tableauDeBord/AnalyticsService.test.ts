@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterPatient, ajouterPraticien, insererLigne, insererSeance } from '../../../tests/fixtures/consultations/base';
 import { ouvrirBancTdb, poserRegime, type BancTdb } from '../../../tests/fixtures/tableauDeBord/banc';
 import { tous, sql } from '../db';
-import { caCase, montantExpr, tvaCase } from './DepotMontants';
+import { caCase, montantExpr, regimeUnique, tvaCase } from './DepotMontants';
 
 let banc: BancTdb;
 afterEach(() => banc?.fermer());
@@ -36,6 +36,25 @@ describe('fragments du chiffre d’affaires', () => {
       { ca: 0, tva: 0 },
       { ca: 0, tva: 0 },
     ]);
+  });
+
+  it.each<[string, 'osteo' | 'liberal', (b: BancTdb) => void, string | null]>([
+    ['rien d’inscrit : le régime de l’édition générique', 'liberal', () => {}, 'franchise'],
+    ['rien d’inscrit : celui des autres éditions', 'osteo', () => {}, 'exoneration'],
+    ['seulement le régime de l’édition dans l’historique', 'liberal', (b) => poserRegime(b.db, 1, 'franchise'), 'franchise'],
+    ['une entrée « tva »', 'liberal', (b) => poserRegime(b.db, 1, 'tva'), null],
+    ['un avoir sous TVA ne compte pas', 'liberal', (b) => {
+      const id = seance(b, {});
+      b.db.prepare("INSERT INTO factures (numero, consultation_id, montant, statut, regime_tva) VALUES ('A-1', ?, 60, 'avoir', 'tva')").run(id);
+    }, 'franchise'],
+    ['une facture qui a figé l’exonération', 'liberal', (b) => {
+      const id = seance(b, {});
+      b.db.prepare("INSERT INTO factures (numero, consultation_id, montant, statut, regime_tva) VALUES ('F-1', ?, 60, 'emise', 'exoneration')").run(id);
+    }, null],
+  ])('régime seul possible : %s', (_n, edition, preparer, attendu) => {
+    banc = ouvrirBancTdb({ edition });
+    preparer(banc);
+    expect(regimeUnique(banc.db, edition)).toBe(attendu);
   });
 
   it.each([['C'], ['c; DROP TABLE x'], ['1c'], [''], [null], ['c.tarif']])('refuse l’alias %j avant toute requête', (alias) => {

@@ -28,10 +28,10 @@ import {
 import type { Db } from '../db';
 import type { RegimeTvaService } from '../facturation';
 import type { PraticienService } from '../praticiens';
-import { DepotSeuilsFranchise } from './DepotSeuilsFranchise';
-import { DepotStatistiques, type ChiffresAuteur, type NombreEtCa } from './DepotStatistiques';
+import { DepotSeuilsFranchise, type EncaissementJour } from './DepotSeuilsFranchise';
+import { DepotStatistiques, type BaseLue, type ChiffresAuteur, type NombreEtCa } from './DepotStatistiques';
 import { DepotTableauDeBord } from './DepotTableauDeBord';
-import { caCase, montantExpr, tvaCase } from './DepotMontants';
+import { caCase, montantExpr, regimeUnique, tvaCase } from './DepotMontants';
 
 /** Seuils de chiffre d'affaires de la franchise en base, en euros, les mêmes dans les écrans. */
 export const SEUILS_FRANCHISE_SERVICES = Object.freeze({ anneeEnCours: 41_250, anneePrecedente: 37_500 });
@@ -46,6 +46,23 @@ export type OptionsAnalyticsService = {
 
 /** Jours écoulés et totaux d'un mois, bruts ou nets des absences. */
 export type JoursDuMois = { ecoules: number; totaux: number };
+
+/**
+ * Pour chaque praticien, le premier jour où le cumul de ses encaissements (lignes par praticien puis
+ * jour croissants), compté en centimes entiers, passe strictement le seuil.
+ */
+function premiersDepassements(lignes: readonly EncaissementJour[], seuil: number): Map<number, string> {
+  const seuilCentimes = Math.round(seuil * 100);
+  const cumuls = new Map<number, number>();
+  const jours = new Map<number, string>();
+  for (const l of lignes) {
+    if (l.praticien_id === null || jours.has(l.praticien_id)) continue;
+    const cumul = (cumuls.get(l.praticien_id) ?? 0) + Math.round(l.ht * 100);
+    cumuls.set(l.praticien_id, cumul);
+    if (cumul > seuilCentimes) jours.set(l.praticien_id, l.jour);
+  }
+  return jours;
+}
 
 /** Au centime, demis vers le haut. */
 export const arrondi2 = (v: number): number => Math.round(v * 100) / 100;
@@ -75,6 +92,11 @@ export class AnalyticsService {
     this.depot = new DepotStatistiques(o.getDatabase, o.produit.slug);
     this.franchise = new DepotSeuilsFranchise(o.getDatabase, o.produit.slug);
     this.tableau = new DepotTableauDeBord(o.getDatabase);
+  }
+
+  /** La base d'une lecture ; hors de la base TTC sans TVA, le régime seul possible est cherché une fois. */
+  private lue(base: BaseMontant, avecTva = false): BaseLue {
+    return { base, unique: base === 'ttc' && !avecTva ? null : regimeUnique(this.o.getDatabase(), this.o.produit.slug) };
   }
 
   // ————— Fragments du chiffre d'affaires, prêtés aux requêtes des autres services —————
@@ -135,27 +157,28 @@ export class AnalyticsService {
     netsDe: (auteur: number | null) => JoursDuMois | undefined,
     lignes?: readonly ChiffresAuteur[],
   ): number {
-    const parAuteur = lignes ?? this.lireParAuteur(base, `${mois}-01`, annee);
+    const parAuteur = lignes ?? this.lireParAuteur(this.lue(base), `${mois}-01`, annee);
     let centimes = 0;
     for (const l of parAuteur) centimes += Math.round(this.projeterAnneeAvecPlancher(l.ca, l.ca_mois, now, joursOuverture, netsDe(l.auteur)) * 100);
     return centimes / 100;
   }
 
-  private lireParAuteur(base: BaseMontant, debutMois: string, annee: string): ChiffresAuteur[] {
+  private lireParAuteur(base: BaseLue, debutMois: string, annee: string): ChiffresAuteur[] {
     const a = Number(annee);
     return this.depot.parAuteur(ecrireIso(a, 1, 1), ecrireIso(a + 1, 1, 1), debutMois, ajouterMois(debutMois, 1), base);
   }
 
   // ————— Chiffres —————
 
-  tvaPresente(base: BaseMontant, praticienId?: number): boolean {
+  tvaPresente(base: BaseMontant, praticienId?: number, lue: BaseLue = this.lue(base)): boolean {
     if (base === 'ttc') return false;
-    return this.depot.tvaPresente(praticienId);
+    return this.depot.tvaPresente(praticienId, lue.unique);
   }
 
   /** Chiffres des jours de `dateDebut` à `dateFin` compris ; des jours illisibles ou inversés donnent des zéros. */
   statsForPeriod(dateDebut: unknown, dateFin: unknown, joursOuverture: readonly number[] = [], base: BaseMontant = 'ttc', praticienId?: number): StatsPeriode {
-    const tvaPresente = this.tvaPresente(base, praticienId);
+    const lue = this.lue(base);
+    const tvaPresente = this.tvaPresente(base, praticienId, lue);
     const debut = typeof dateDebut === 'string' ? dateDebut.slice(0, 10) : '';
     const fin = typeof dateFin === 'string' ? dateFin.slice(0, 10) : '';
     if (!estDateIsoReelle(debut) || !estDateIsoReelle(fin) || fin < debut) {
@@ -166,7 +189,7 @@ export class AnalyticsService {
     const par_moyen: StatsPeriode['par_moyen'] = {};
     let ca = 0;
     let reglees = 0;
-    for (const l of this.depot.parMoyen(debut, apres, base, praticienId)) {
+    for (const l of this.depot.parMoyen(debut, apres, lue, praticienId)) {
       ca += l.montant;
       reglees += l.nb;
       par_moyen[l.moyen] = { nb: l.nb, montant: base === 'ttc' ? l.montant : l.ttc };
@@ -194,6 +217,7 @@ export class AnalyticsService {
     absences?: ReadonlyMap<number, CarteAbsences>,
   ): StatsTableauDeBord {
     const jo = joursOuverture;
+    const lue = this.lue(base);
     const aujourdhui = dateLocale(now);
     const annee = now.getFullYear();
     const { debut: debutMois, suivant: moisSuivant } = bornesDuMois(now);
@@ -201,14 +225,14 @@ export class AnalyticsService {
     const cleMois = (recul: number) => ajouterMois(debutMois, -recul).slice(0, 7);
 
     // Vingt-quatre mois en une lecture groupée : les mois courant et précédent, les douze mois, les moyennes.
-    const mois = new Map(this.depot.parMois(ajouterMois(debutMois, -23), moisSuivant, base, praticienId).map((l) => [l.mois, l]));
+    const mois = new Map(this.depot.parMois(ajouterMois(debutMois, -23), moisSuivant, lue, praticienId).map((l) => [l.mois, l]));
     const duMois = (cle: string): NombreEtCa => mois.get(cle) ?? { n: 0, ca: 0 };
     const courant = duMois(cleMois(0));
     const precedent = duMois(cleMois(1));
 
     const lundi = lundiDe(now);
-    const semaine = this.depot.nombreEtCa(lundi, ajouterJours(lundi, 7), base, praticienId);
-    const semaineN1 = this.depot.nombreEtCa(ajouterJours(lundi, -7), lundi, base, praticienId);
+    const semaine = this.depot.nombreEtCa(lundi, ajouterJours(lundi, 7), lue, praticienId);
+    const semaineN1 = this.depot.nombreEtCa(ajouterJours(lundi, -7), lundi, lue, praticienId);
 
     // Jours du mois : bruts, ou nets des absences de l'auteur quand il en a.
     const bruts: JoursDuMois = { ecoules: joursOuvertsEntre(debutMois, aujourdhui, jo), totaux: joursOuvertsEntre(debutMois, finMois, jo) };
@@ -217,7 +241,7 @@ export class AnalyticsService {
     const joursDe = (auteur: number | null | undefined): JoursDuMois => netsDe(auteur) ?? bruts;
 
     let parAuteur: ChiffresAuteur[] | undefined;
-    const lesAuteurs = () => (parAuteur ??= this.lireParAuteur(base, debutMois, String(annee)));
+    const lesAuteurs = () => (parAuteur ??= this.lireParAuteur(lue, debutMois, String(annee)));
 
     let projectionMois = { seances: 0, ca: 0 };
     let absencesRetirees = false;
@@ -248,7 +272,7 @@ export class AnalyticsService {
     const semaineEcoulee = joursOuvertsEntre(lundi, aujourdhui, jo);
     const semaineTotale = joursOuvertsEntre(lundi, ajouterJours(lundi, 6), jo);
 
-    const anneeFaite = this.depot.nombreEtCa(ecrireIso(annee, 1, 1), ecrireIso(annee + 1, 1, 1), base, praticienId);
+    const anneeFaite = this.depot.nombreEtCa(ecrireIso(annee, 1, 1), ecrireIso(annee + 1, 1, 1), lue, praticienId);
     const anneeEcoulee = joursOuvertsEntre(ecrireIso(annee, 1, 1), aujourdhui, jo);
     const anneeTotale = joursOuvertsEntre(ecrireIso(annee, 1, 1), ecrireIso(annee, 12, 31), jo);
     let projectionAnneeCa = 0;
@@ -277,8 +301,8 @@ export class AnalyticsService {
     let hebdoN = { n: 0, ca: 0 };
     let hebdoN1 = 0;
     if (semainesEntieres > 0) {
-      hebdoN = this.depot.nombreEtCa(ecrireIso(annee, 1, 1), lundi, base, praticienId);
-      hebdoN1 = this.depot.nombreEtCa(ecrireIso(annee - 1, 1, 1), ajouterJours(getMondayOfISOWeek1(annee - 1), 7 * semainesEntieres), base, praticienId).n;
+      hebdoN = this.depot.nombreEtCa(ecrireIso(annee, 1, 1), lundi, lue, praticienId);
+      hebdoN1 = this.depot.nombreEtCa(ecrireIso(annee - 1, 1, 1), ajouterJours(getMondayOfISOWeek1(annee - 1), 7 * semainesEntieres), lue, praticienId).n;
     }
     const moyenne = (total: number, diviseur: number) => (diviseur > 0 ? total / diviseur : 0);
 
@@ -305,7 +329,7 @@ export class AnalyticsService {
       moy_hebdo_n: moyenne(hebdoN.n, semainesEntieres),
       ca_moyen_hebdo_n: moyenne(hebdoN.ca, semainesEntieres),
       moy_hebdo_n1: moyenne(hebdoN1, semainesEntieres),
-      tvaPresente: this.tvaPresente(base, praticienId),
+      tvaPresente: this.tvaPresente(base, praticienId, lue),
     };
     if (absencesRetirees) stats.absences_retirees_mois = true;
     return stats;
@@ -325,8 +349,9 @@ export class AnalyticsService {
   exportSuiviMensuel(annee: number, base: BaseMontant = 'ttc', avecTva: boolean = base === 'ht'): LigneSuiviMensuel[] {
     const debut = ecrireIso(annee, 1, 1);
     const suivant = ecrireIso(annee + 1, 1, 1);
-    const n = new Map(this.depot.suiviParMois(debut, suivant, base).map((l) => [l.mois, l]));
-    const n1 = new Map(this.depot.suiviParMois(ecrireIso(annee - 1, 1, 1), debut, base).map((l) => [l.mois.slice(5), l]));
+    const lue = this.lue(base, avecTva);
+    const n = new Map(this.depot.suiviParMois(debut, suivant, lue, avecTva).map((l) => [l.mois, l]));
+    const n1 = new Map(this.depot.suiviParMois(ecrireIso(annee - 1, 1, 1), debut, lue, false).map((l) => [l.mois.slice(5), l]));
     const nouveaux = new Map(this.tableau.nouveauxParMois(debut, suivant).map((l) => [l.mois, l.nombre]));
     const fideles = new Map(this.depot.fidelesParMois(debut, suivant).map((l) => [l.mois, l.nombre]));
     return Array.from({ length: 12 }, (_, i) => {
@@ -377,16 +402,7 @@ export class AnalyticsService {
 
   /** Jour où le cumul des encaissements de l'année `an` d'un praticien passe strictement le seuil ; absents ceux qui ne l'ont pas passé. */
   joursDeDepassement(an: number, seuil: number): Map<number, string> {
-    const seuilCentimes = Math.round(seuil * 100);
-    const cumuls = new Map<number, number>();
-    const jours = new Map<number, string>();
-    for (const l of this.franchise.encaissementsHtParJour(ecrireIso(an, 1, 1), ecrireIso(an + 1, 1, 1))) {
-      if (l.praticien_id === null || jours.has(l.praticien_id)) continue;
-      const cumul = (cumuls.get(l.praticien_id) ?? 0) + Math.round(l.ht * 100);
-      cumuls.set(l.praticien_id, cumul);
-      if (cumul > seuilCentimes) jours.set(l.praticien_id, l.jour);
-    }
-    return jours;
+    return premiersDepassements(this.franchise.encaissementsHtParJour(ecrireIso(an, 1, 1), ecrireIso(an + 1, 1, 1)), seuil);
   }
 
   /** Encaissé hors taxe du mois civil de `maintenant`, par praticien ; absents ceux qui n'ont rien reçu. */
@@ -407,24 +423,26 @@ export class AnalyticsService {
   seuilsFranchise(maintenant: Date = this.o.maintenant(), praticienId?: number): SeuilsFranchise {
     const annee = maintenant.getFullYear();
     const jour = dateLocale(maintenant);
-    const enCours = this.sommesParPraticien(ecrireIso(annee, 1, 1), ecrireIso(annee + 1, 1, 1));
-    const precedente = this.sommesParPraticien(ecrireIso(annee - 1, 1, 1), ecrireIso(annee, 1, 1));
+    const retenus = this.o.praticiens.list().filter((p) => p.actif === 1 && this.o.regimes.regimeA(p.id, jour).regime === 'franchise');
+    if (retenus.length === 0) return { annee, praticiens: [] };
+    // Les deux années en une lecture, jour par jour : les sommes et, sur l'année précédente, le jour du dépassement.
+    const lignes = this.franchise.encaissementsHtParJour(ecrireIso(annee - 1, 1, 1), ecrireIso(annee + 1, 1, 1));
+    const precedentes = lignes.filter((l) => l.jour < ecrireIso(annee, 1, 1));
+    const courantes = lignes.filter((l) => l.jour >= ecrireIso(annee, 1, 1));
+    const somme = (liste: readonly EncaissementJour[], id: number) => liste.reduce((s, l) => (l.praticien_id === id ? s + l.ht : s), 0);
     const seuil = SEUILS_FRANCHISE_SERVICES.anneeEnCours;
-    const depassements = [...precedente.values()].some((m) => m > seuil) ? this.joursDeDepassement(annee - 1, seuil) : new Map<number, string>();
-    const praticiens = this.o.praticiens
-      .list()
-      .filter((p) => p.actif === 1 && this.o.regimes.regimeA(p.id, jour).regime === 'franchise')
-      .map((p) => {
-        const montantAnneePrecedente = precedente.get(p.id) ?? 0;
-        return {
-          praticienId: p.id,
-          nom: p.nom,
-          prenom: p.prenom,
-          montantAnneeEnCours: enCours.get(p.id) ?? 0,
-          montantAnneePrecedente,
-          dateDepassementAnneePrecedente: montantAnneePrecedente > seuil ? (depassements.get(p.id) ?? null) : null,
-        };
-      });
+    const depassements = premiersDepassements(precedentes, seuil);
+    const praticiens = retenus.map((p) => {
+      const montantAnneePrecedente = somme(precedentes, p.id);
+      return {
+        praticienId: p.id,
+        nom: p.nom,
+        prenom: p.prenom,
+        montantAnneeEnCours: somme(courantes, p.id),
+        montantAnneePrecedente,
+        dateDepassementAnneePrecedente: montantAnneePrecedente > seuil ? (depassements.get(p.id) ?? null) : null,
+      };
+    });
     return { annee, praticiens: praticienId === undefined ? praticiens : praticiens.filter((p) => p.praticienId === praticienId) };
   }
 }

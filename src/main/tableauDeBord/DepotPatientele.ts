@@ -6,7 +6,6 @@
  */
 import type { Db } from '../db';
 import { fixe, joindre, sql, sqlFicheVisible, sqlHorsFichesReduites, tous, un, valeur, type FragmentSql } from '../db';
-import { SQL_DERNIERE_CONSULTATION_PAR_PATIENT } from '../consultations';
 
 /** Une fenêtre : premier jour compris, jour d'après le dernier exclu. */
 export type Fenetre = { debut: string; apres: string };
@@ -22,18 +21,61 @@ const RUBRIQUES = { profession: 'p.profession', ville: 'p.ville' } as const;
 /** Première séance de chaque patient (hors fiches effacées), une ligne par patient. */
 const PREMIERES = sql`SELECT c.patient_id AS patient_id, MIN(c.date_heure) AS premiere FROM consultations c WHERE ${HORS_EFFACEES} GROUP BY c.patient_id`;
 
-export type MoisLu = { mois: string; vus: number; passages: number; nouveaux: number };
+export type MoisLu = { mois: string; vus: number; passages: number };
+export type ParPatient = {
+  patientele: number;
+  consultations: number;
+  nouveaux: number[];
+  derniereAvant: number[];
+  recommandation: { nouveaux: number; parUnPatient: number; parUneAutrePersonne: number };
+  visibles: number;
+};
+
+/** Noms des colonnes de la lecture par patient, table fixe. */
+const COLONNES_PAR_PATIENT = { n0: 'n0', n1: 'n1', n2: 'n2', b0: 'b0', b1: 'b1', b2: 'b2', b3: 'b3', b4: 'b4' } as const;
 export type PaireJours = { avant: string; apres: string | null; patients: number };
 
 export class DepotPatientele {
   constructor(private readonly getDatabase: () => Db) {}
 
-  totaux(): { patientele: number; consultations: number } {
-    const l = un<{ patientele: number; consultations: number }>(
-      this.getDatabase(),
-      sql`SELECT COUNT(DISTINCT c.patient_id) AS patientele, COUNT(*) AS consultations FROM consultations c WHERE ${HORS_EFFACEES}`,
+  /**
+   * Une lecture par patient qui a consulté (fiche visible) : sa première et sa dernière séance et
+   * leur nombre, agrégés sur l'index (patient, date) avant de joindre la fiche. Rend les totaux, les
+   * nouveaux de chaque fenêtre, pour chaque date de référence ceux dont la dernière séance est
+   * avant elle, les nouveaux de `nouveaux` selon qui les a adressés, et les fiches visibles.
+   */
+  parPatient(fenetres: readonly Fenetre[], references: readonly string[], nouveaux: Fenetre): ParPatient {
+    const colonne = (prefixe: 'n' | 'b', i: number) => fixe(`${prefixe}${i}`, COLONNES_PAR_PATIENT);
+    const premiereDans = (f: Fenetre) => sql`x.premiere >= ${f.debut} AND x.premiere < ${f.apres}`;
+    const colonnes = joindre(
+      [
+        sql`COUNT(*) AS patientele, COALESCE(SUM(x.n), 0) AS consultations`,
+        ...fenetres.map((f, i) => sql`COALESCE(SUM(${premiereDans(f)}), 0) AS ${colonne('n', i)}`),
+        ...references.map((r, i) => sql`COALESCE(SUM(x.derniere < ${r}), 0) AS ${colonne('b', i)}`),
+        sql`COALESCE(SUM(${premiereDans(nouveaux)}), 0) AS nouveaux, COALESCE(SUM(${premiereDans(nouveaux)} AND p.parrain_id IS NOT NULL), 0) AS parUnPatient`,
+        sql`COALESCE(SUM(${premiereDans(nouveaux)} AND p.parrain_id IS NULL AND p.parrain_nom IS NOT NULL AND trim(p.parrain_nom) <> ''), 0) AS parUneAutrePersonne`,
+        sql`(SELECT COUNT(*) FROM patients v WHERE v.efface_le IS NULL) AS visibles`,
+      ],
+      ', ',
     );
-    return { patientele: l?.patientele ?? 0, consultations: l?.consultations ?? 0 };
+    const l = un<Record<string, number>>(
+      this.getDatabase(),
+      sql`SELECT ${colonnes} FROM (SELECT c.patient_id AS patient_id, MIN(c.date_heure) AS premiere, MAX(c.date_heure) AS derniere, COUNT(*) AS n FROM consultations c GROUP BY c.patient_id) x JOIN patients p ON p.id = x.patient_id WHERE ${sqlFicheVisible('p')}`,
+    );
+    const v = (cle: string) => Number(l?.[cle] ?? 0);
+    return {
+      patientele: v('patientele'),
+      consultations: v('consultations'),
+      nouveaux: fenetres.map((_, i) => v(`n${i}`)),
+      derniereAvant: references.map((_, i) => v(`b${i}`)),
+      recommandation: { nouveaux: v('nouveaux'), parUnPatient: v('parUnPatient'), parUneAutrePersonne: v('parUneAutrePersonne') },
+      visibles: v('visibles'),
+    };
+  }
+
+  /** Patients venus pour la première fois, par mois de leur première séance, dans la fenêtre. */
+  nouveauxParMois(f: Fenetre): { mois: string; nombre: number }[] {
+    return tous(this.getDatabase(), sql`SELECT substr(x.premiere, 1, 7) AS mois, COUNT(*) AS nombre FROM (${PREMIERES}) x WHERE x.premiere >= ${f.debut} AND x.premiere < ${f.apres} GROUP BY mois`);
   }
 
   /** Patients distincts vus dans chaque fenêtre, en une lecture sur leur enveloppe. */
@@ -46,26 +88,12 @@ export class DepotPatientele {
     return fenetres.map((_, i) => l?.[`v${i}`] ?? 0);
   }
 
-  /** Patients dont la première séance tombe dans chaque fenêtre. */
-  nouveauxParFenetre(fenetres: readonly Fenetre[]): number[] {
-    const colonnes = joindre(
-      fenetres.map((f, i) => sql`COALESCE(SUM(premiere >= ${f.debut} AND premiere < ${f.apres}), 0) AS ${fixe(String(i), { '0': 'n0', '1': 'n1', '2': 'n2' })}`),
-      ', ',
-    );
-    const l = un<Record<string, number>>(this.getDatabase(), sql`SELECT ${colonnes} FROM (${PREMIERES})`);
-    return fenetres.map((_, i) => l?.[`n${i}`] ?? 0);
-  }
-
-  /** Par mois de la fenêtre : patients vus, séances, et patients venus ce mois-là pour la première fois. */
+  /** Par mois de la fenêtre : patients vus et séances. */
   parMois(f: Fenetre): MoisLu[] {
     return tous<MoisLu>(
       this.getDatabase(),
-      sql`SELECT substr(c.date_heure, 1, 7) AS mois, COUNT(DISTINCT c.patient_id) AS vus, COUNT(*) AS passages, COUNT(DISTINCT CASE WHEN NOT EXISTS (SELECT 1 FROM consultations c0 WHERE c0.patient_id = c.patient_id AND c0.date_heure < c.date_heure) THEN c.patient_id END) AS nouveaux FROM consultations c WHERE ${HORS_EFFACEES} AND ${dans(f)} GROUP BY mois`,
+      sql`SELECT substr(c.date_heure, 1, 7) AS mois, COUNT(DISTINCT c.patient_id) AS vus, COUNT(*) AS passages FROM consultations c WHERE ${HORS_EFFACEES} AND ${dans(f)} GROUP BY mois`,
     );
-  }
-
-  vusDistincts(f: Fenetre): number {
-    return valeur<number>(this.getDatabase(), sql`SELECT COUNT(DISTINCT c.patient_id) FROM consultations c WHERE ${HORS_EFFACEES} AND ${dans(f)}`) ?? 0;
   }
 
   /** Patients venus pour la première fois dans la fenêtre, groupés par (premier jour, jour distinct suivant à toute date, ou rien). */
@@ -88,25 +116,13 @@ export class DepotPatientele {
 
   /**
    * Écarts en jours entiers entre jours de séance successifs des patients vus dans la fenêtre, sur
-   * leurs séances d'avant la fin de la fenêtre, groupés par valeur.
+   * leurs séances d'avant la fin de la fenêtre, groupés par valeur. Les séances d'un patient se
+   * suivent dans l'index (patient, date) : l'écart à la précédente, nul le même jour, ne garde que
+   * les changements de jour.
    */
   ecartsDeRetour(f: Fenetre): { ecart: number; nombre: number }[] {
-    const jours = sql`SELECT DISTINCT c.patient_id AS patient_id, ${JOUR} AS jour FROM consultations c WHERE ${HORS_EFFACEES} AND c.date_heure < ${f.apres} AND c.patient_id IN (SELECT c1.patient_id FROM consultations c1 WHERE c1.date_heure >= ${f.debut} AND c1.date_heure < ${f.apres})`;
-    return tous(
-      this.getDatabase(),
-      sql`SELECT ecart, COUNT(*) AS nombre FROM (SELECT CAST(ROUND(julianday(jour) - julianday(LAG(jour) OVER (PARTITION BY patient_id ORDER BY jour))) AS INTEGER) AS ecart FROM (${jours})) WHERE ecart IS NOT NULL GROUP BY ecart ORDER BY ecart`,
-    );
-  }
-
-  /** Patients qui ont des séances (fiches visibles), et pour chaque date de référence ceux dont la dernière est avant elle. */
-  derniereAvant(references: readonly string[]): { total: number; avant: number[] } {
-    const colonnes = references.map((r, i) => sql`COALESCE(SUM(d.derniere_consultation < ${r}), 0) AS ${fixe(String(i), { '0': 'b0', '1': 'b1', '2': 'b2', '3': 'b3', '4': 'b4' })}`);
-    const l = un<Record<string, number>>(this.getDatabase(), sql`SELECT ${joindre([sql`COUNT(*) AS total`, ...colonnes], ', ')} FROM (${SQL_DERNIERE_CONSULTATION_PAR_PATIENT}) d`);
-    return { total: l?.total ?? 0, avant: references.map((_, i) => l?.[`b${i}`] ?? 0) };
-  }
-
-  fichesSansConsultation(): number {
-    return valeur<number>(this.getDatabase(), sql`SELECT COUNT(*) FROM patients p WHERE ${sqlFicheVisible('p')} AND NOT EXISTS (SELECT 1 FROM consultations c WHERE c.patient_id = p.id)`) ?? 0;
+    const suivies = sql`SELECT CAST(julianday(${JOUR}) - julianday(LAG(${JOUR}) OVER (PARTITION BY c.patient_id ORDER BY c.date_heure)) AS INTEGER) AS ecart FROM consultations c WHERE ${HORS_EFFACEES} AND c.date_heure < ${f.apres} AND c.patient_id IN (SELECT c1.patient_id FROM consultations c1 WHERE c1.date_heure >= ${f.debut} AND c1.date_heure < ${f.apres})`;
+    return tous(this.getDatabase(), sql`SELECT ecart, COUNT(*) AS nombre FROM (${suivies}) WHERE ecart > 0 GROUP BY ecart ORDER BY ecart`);
   }
 
   /** Patients qui ont consulté, par date de naissance enregistrée. */
@@ -135,15 +151,6 @@ export class DepotPatientele {
   /** Textes des sports des patients qui ont consulté, avec le nombre de patients qui ont ce texte. */
   sports(): { texte: string; nombre: number }[] {
     return tous(this.getDatabase(), sql`SELECT p.sports_pratiques AS texte, COUNT(*) AS nombre FROM patients p WHERE ${A_CONSULTE} AND p.sports_pratiques IS NOT NULL AND trim(p.sports_pratiques) <> '' GROUP BY p.sports_pratiques`);
-  }
-
-  /** Nouveaux patients de la fenêtre (fiches visibles) selon qui les a adressés. */
-  recommandation(f: Fenetre): { nouveaux: number; parUnPatient: number; parUneAutrePersonne: number } {
-    const l = un<{ nouveaux: number; parUnPatient: number; parUneAutrePersonne: number }>(
-      this.getDatabase(),
-      sql`SELECT COUNT(*) AS nouveaux, COALESCE(SUM(p.parrain_id IS NOT NULL), 0) AS parUnPatient, COALESCE(SUM(p.parrain_id IS NULL AND p.parrain_nom IS NOT NULL AND trim(p.parrain_nom) <> ''), 0) AS parUneAutrePersonne FROM (${PREMIERES}) x JOIN patients p ON p.id = x.patient_id WHERE ${sqlFicheVisible('p')} AND x.premiere >= ${f.debut} AND x.premiere < ${f.apres}`,
-    );
-    return { nouveaux: l?.nouveaux ?? 0, parUnPatient: l?.parUnPatient ?? 0, parUneAutrePersonne: l?.parUneAutrePersonne ?? 0 };
   }
 
   /** Liens familiaux vus du côté des patients qui ont consulté : patients liés, et par type. */

@@ -12,6 +12,8 @@ import type { SlugProduit } from '../../shared/produits/types';
 import type { BaseMontant } from '../../shared/tableauDeBord';
 import { caCase, montantExpr, sqlRegimeRetenu, tvaCase } from './DepotMontants';
 
+/** La base des montants d'une lecture, et le régime seul possible quand il n'y en a qu'un (`regimeUnique`). */
+export type BaseLue = { base: BaseMontant; unique: string | null };
 export type NombreEtCa = { n: number; ca: number };
 export type ChiffresDuMois = NombreEtCa & { mois: string };
 export type ChiffresAuteur = { auteur: number | null; n_mois: number; ca_mois: number; ca: number };
@@ -31,25 +33,25 @@ export class DepotStatistiques {
   }
 
   /** Nombre de séances et chiffre d'affaires de la fenêtre. */
-  nombreEtCa(debut: string, finExclue: string, base: BaseMontant, praticienId?: number): NombreEtCa {
+  nombreEtCa(debut: string, finExclue: string, base: BaseLue, praticienId?: number): NombreEtCa {
     const l = un<NombreEtCa>(
       this.getDatabase(),
-      sql`SELECT COUNT(*) AS n, COALESCE(SUM(${caCase(base, 'c', this.slug)}), 0) AS ca FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId)}`,
+      sql`SELECT COUNT(*) AS n, COALESCE(SUM(${caCase(base.base, 'c', this.slug, base.unique)}), 0) AS ca FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId)}`,
     );
     return { n: l?.n ?? 0, ca: l?.ca ?? 0 };
   }
 
   /** Le même, par mois « YYYY-MM » de la fenêtre (une seule lecture groupée). */
-  parMois(debut: string, finExclue: string, base: BaseMontant, praticienId?: number): ChiffresDuMois[] {
+  parMois(debut: string, finExclue: string, base: BaseLue, praticienId?: number): ChiffresDuMois[] {
     return tous<ChiffresDuMois>(
       this.getDatabase(),
-      sql`SELECT substr(c.date_heure, 1, 7) AS mois, COUNT(*) AS n, COALESCE(SUM(${caCase(base, 'c', this.slug)}), 0) AS ca FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId)} GROUP BY mois`,
+      sql`SELECT substr(c.date_heure, 1, 7) AS mois, COUNT(*) AS n, COALESCE(SUM(${caCase(base.base, 'c', this.slug, base.unique)}), 0) AS ca FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId)} GROUP BY mois`,
     );
   }
 
   /** Tout le cabinet, par auteur : chiffre de l'année, nombre et chiffre du mois (une lecture pour les deux). */
-  parAuteur(debutAnnee: string, finAnneeExclue: string, debutMois: string, finMoisExclue: string, base: BaseMontant): ChiffresAuteur[] {
-    const ca = caCase(base, 'c', this.slug);
+  parAuteur(debutAnnee: string, finAnneeExclue: string, debutMois: string, finMoisExclue: string, base: BaseLue): ChiffresAuteur[] {
+    const ca = caCase(base.base, 'c', this.slug, base.unique);
     const dansLeMois = sql`c.date_heure >= ${debutMois} AND c.date_heure < ${finMoisExclue}`;
     return tous<ChiffresAuteur>(
       this.getDatabase(),
@@ -67,26 +69,21 @@ export class DepotStatistiques {
   }
 
   /** Séances réglées par moyen de paiement (« non_renseigne » sans moyen) : nombre, montant dans la base, tarifs. */
-  parMoyen(debut: string, finExclue: string, base: BaseMontant, praticienId?: number): LigneMoyen[] {
+  parMoyen(debut: string, finExclue: string, base: BaseLue, praticienId?: number): LigneMoyen[] {
     return tous<LigneMoyen>(
       this.getDatabase(),
-      sql`SELECT COALESCE(NULLIF(c.moyen_paiement, ''), 'non_renseigne') AS moyen, COUNT(*) AS nb, COALESCE(SUM(${montantExpr(base, 'c', this.slug)}), 0) AS montant, COALESCE(SUM(c.tarif), 0) AS ttc FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, sql`c.statut_reglement = 'regle'`)} GROUP BY moyen`,
+      sql`SELECT COALESCE(NULLIF(c.moyen_paiement, ''), 'non_renseigne') AS moyen, COUNT(*) AS nb, COALESCE(SUM(${montantExpr(base.base, 'c', this.slug, base.unique)}), 0) AS montant, COALESCE(SUM(c.tarif), 0) AS ttc FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, sql`c.statut_reglement = 'regle'`)} GROUP BY moyen`,
     );
   }
 
   /**
-   * Au moins une séance réglée (du compte) relève du régime « tva », à toute date. Sans entrée « tva »
-   * ni dans l'historique des régimes ni sur une facture, aucune ne le peut : rien n'est parcouru.
+   * Au moins une séance réglée (du compte) relève du régime « tva », à toute date. Quand un seul
+   * régime est possible, la réponse vient de lui : rien n'est parcouru.
    */
-  tvaPresente(praticienId?: number): boolean {
-    const db = this.getDatabase();
-    const possible = valeur<number>(
-      db,
-      sql`SELECT EXISTS (SELECT 1 FROM regimes_tva WHERE regime = 'tva') OR EXISTS (SELECT 1 FROM factures WHERE regime_tva = 'tva')`,
-    );
-    if (!possible) return false;
+  tvaPresente(praticienId: number | undefined, unique: string | null): boolean {
+    if (unique !== null) return unique === 'tva';
     const conditions = joindre([sql`c.statut_reglement = 'regle'`, clauseCompte('c', praticienId), sql`${sqlRegimeRetenu('c', this.slug)} = 'tva'`], ' AND ');
-    return valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM consultations c WHERE ${conditions})`) === 1;
+    return valeur<number>(this.getDatabase(), sql`SELECT EXISTS (SELECT 1 FROM consultations c WHERE ${conditions})`) === 1;
   }
 
   /** Séances de deux fenêtres, tout le cabinet. */
@@ -99,10 +96,10 @@ export class DepotStatistiques {
   }
 
   /** Par mois de la fenêtre, tout le cabinet : séances, jours distincts, chiffre d'affaires et TVA collectée. */
-  suiviParMois(debut: string, finExclue: string, base: BaseMontant): MoisSuivi[] {
+  suiviParMois(debut: string, finExclue: string, base: BaseLue, avecTva: boolean): MoisSuivi[] {
     return tous<MoisSuivi>(
       this.getDatabase(),
-      sql`SELECT substr(c.date_heure, 1, 7) AS mois, COUNT(*) AS n, COUNT(DISTINCT substr(c.date_heure, 1, 10)) AS jours, COALESCE(SUM(${caCase(base, 'c', this.slug)}), 0) AS ca, COALESCE(SUM(${tvaCase('c', this.slug)}), 0) AS tva FROM consultations c WHERE ${fenetre(debut, finExclue)} GROUP BY mois`,
+      sql`SELECT substr(c.date_heure, 1, 7) AS mois, COUNT(*) AS n, COUNT(DISTINCT substr(c.date_heure, 1, 10)) AS jours, COALESCE(SUM(${caCase(base.base, 'c', this.slug, base.unique)}), 0) AS ca, COALESCE(SUM(${avecTva ? tvaCase('c', this.slug, base.unique) : sql`0`}), 0) AS tva FROM consultations c WHERE ${fenetre(debut, finExclue)} GROUP BY mois`,
     );
   }
 

@@ -18,7 +18,7 @@ import type {
 import { grouperLibelles, normaliserLibelle, formeEcrite, type LibelleCompte } from '../../shared/utils/libelles';
 import { ajouterJours, ajouterMois, dateLocale, decalerUnAn, estDateIsoReelle, jourIlYA, joursOuvertsEntre, moisTouches, nbJoursEntre } from '../../shared/utils/jours';
 import { calculerPeriode, lireReglages, premierJourBase, type ContexteTdb } from './contexte';
-import { DepotPatientele, type Fenetre, type PaireJours } from './DepotPatientele';
+import { DepotPatientele, type Fenetre, type PaireJours, type ParPatient } from './DepotPatientele';
 
 export const SEUIL_MIN = 1;
 export const SEUIL_MAX = 120;
@@ -110,6 +110,26 @@ export function ageA(naissance: string, jour: string): number {
   return Number(jour.slice(0, 4)) - Number(naissance.slice(0, 4)) - (jour.slice(5, 10) < naissance.slice(5, 10) ? 1 : 0);
 }
 
+/** Des paires de jours groupées, réparties dans les tranches données (toutes listées) ; une paire sans jour d'avant n'est comptée qu'à part. */
+function repartir<K extends CleTrancheRetour>(
+  paires: readonly { avant: string | null; apres: string | null; patients: number }[],
+  cles: readonly K[],
+): { patients: number; tranches: { cle: K; patients: number }[]; sansAvant: number } {
+  const parTranche = new Map<CleTrancheRetour, number>();
+  let patients = 0;
+  let sansAvant = 0;
+  for (const p of paires) {
+    if (p.avant === null) {
+      sansAvant += p.patients;
+      continue;
+    }
+    const cle = trancheRetour(p.avant, p.apres);
+    parTranche.set(cle, (parTranche.get(cle) ?? 0) + p.patients);
+    patients += p.patients;
+  }
+  return { patients, tranches: cles.map((cle) => ({ cle, patients: parTranche.get(cle) ?? 0 })), sansAvant };
+}
+
 const trancheAge = (age: number): CleTrancheAge => (TRANCHES_AGE.find((t) => age <= t.jusqua) as (typeof TRANCHES_AGE)[number]).cle;
 
 export class PatienteleService {
@@ -127,25 +147,29 @@ export class PatienteleService {
     const debutAnDernier = `${annee - 1}-01-01`;
     const fenetresAnnees: Fenetre[] = [fenetre(debutAnnee, aujourdhui), fenetre(debutAnDernier, decalerUnAn(aujourdhui)), { debut: debutAnDernier, apres: debutAnnee }];
     const [vA, vB, vC] = depot.vusParFenetre(fenetresAnnees, fenetre(debutAnDernier, aujourdhui));
-    const [nA, nB, nC] = depot.nouveauxParFenetre(fenetresAnnees);
+    const bornes = bornesAnciennete(seuil);
+    const parPatient = depot.parPatient(fenetresAnnees, bornes.map((b) => jourIlYA(maintenant, 0, b)), fenetresAnnees[0]);
+    const [nA, nB, nC] = parPatient.nouveaux;
     const w = fenetre(periode.debut, periode.fin);
 
-    const vusDistinctsPeriode = depot.vusDistincts(w);
-    const retourDeuxDernieres = this.deuxDernieres(depot.deuxDernieres(w));
+    const deuxDernieres = depot.deuxDernieres(w);
+    // Chaque patient vu dans la période y a exactement une paire (dernier jour, jour d'avant ou rien).
+    const vusDistinctsPeriode = deuxDernieres.reduce((s, p) => s + p.patients, 0);
+    const retourDeuxDernieres = this.deuxDernieres(deuxDernieres);
     const ecarts = depot.ecartsDeRetour(w);
     const intervalles = ecarts.reduce((s, g) => s + g.nombre, 0);
     const quartilesRetour: QuartilesRetour | null =
       intervalles === 0
         ? null
         : { q1: quantile(ecarts, 0.25), mediane: quantile(ecarts, 0.5), q3: quantile(ecarts, 0.75), intervalles, patients: retourDeuxDernieres.patients };
-    const recommandation = depot.recommandation(fenetresAnnees[0]);
+    const { recommandation } = parPatient;
 
     return {
       aujourdhui,
       premierJour: premierJourBase(c),
       periode,
       seuilInactiviteMois: seuil,
-      totaux: depot.totaux(),
+      totaux: { patientele: parPatient.patientele, consultations: parPatient.consultations },
       joursOuvertsAnnee: joursOuvertsEntre(debutAnnee, aujourdhui, reglages.joursOuverture),
       vus: { annee, aDate: vA, anDernierMemeDate: vB, anDernierEntier: vC },
       nouveaux: { annee, aDate: nA, anDernierMemeDate: nB, anDernierEntier: nC },
@@ -154,7 +178,7 @@ export class PatienteleService {
       premierRetour: this.premierRetour(depot.premiersRetours(w), vusDistinctsPeriode),
       retourDeuxDernieres,
       quartilesRetour,
-      anciennete: this.anciennete(depot, seuil, maintenant),
+      anciennete: this.anciennete(bornes, parPatient),
       ages: this.ages(depot, aujourdhui),
       rubriques: {
         professions: regrouperLibelles(grouperLibelles(depot.libelles('profession'))),
@@ -167,7 +191,9 @@ export class PatienteleService {
   }
 
   private parMois(depot: DepotPatientele, periode: DonneesPatientele['periode']): MoisPatientele[] {
-    const n = new Map(depot.parMois(fenetre(periode.debut, periode.fin)).map((l) => [l.mois, l]));
+    const w = fenetre(periode.debut, periode.fin);
+    const n = new Map(depot.parMois(w).map((l) => [l.mois, l]));
+    const nouveaux = new Map(depot.nouveauxParMois(w).map((l) => [l.mois, l.nombre]));
     const ref = periode.reference;
     const r = ref ? new Map(depot.parMois(fenetre(ref.debut, ref.fin)).map((l) => [l.mois, l])) : null;
     return moisTouches(periode.debut, periode.fin).map((mois) => {
@@ -176,7 +202,7 @@ export class PatienteleService {
       return {
         mois,
         vus: l?.vus ?? 0,
-        nouveaux: l?.nouveaux ?? 0,
+        nouveaux: nouveaux.get(mois) ?? 0,
         passages: l?.passages ?? 0,
         vusAnDernier: r ? (avant?.vus ?? 0) : null,
         passagesAnDernier: r ? (avant?.passages ?? 0) : null,
@@ -184,47 +210,29 @@ export class PatienteleService {
     });
   }
 
+  /** Les patients du premier retour par tranche ; ceux de la période venus avant elle ne sont pas calculés. */
   private premierRetour(paires: readonly PaireJours[], vus: number): MesureRetour<CleTrancheRetour> {
-    const parTranche = new Map<CleTrancheRetour, number>();
-    let patients = 0;
-    for (const p of paires) {
-      const cle = trancheRetour(p.avant, p.apres);
-      parTranche.set(cle, (parTranche.get(cle) ?? 0) + p.patients);
-      patients += p.patients;
-    }
-    return { patients, tranches: TRANCHES_RETOUR.map((t) => ({ cle: t.cle, patients: parTranche.get(t.cle) ?? 0 })), nonCalcules: Math.max(0, vus - patients) };
+    const r = repartir(paires, TRANCHES_RETOUR.map((t) => t.cle));
+    return { patients: r.patients, tranches: r.tranches, nonCalcules: Math.max(0, vus - r.patients) };
   }
 
+  /** Les patients des deux dernières séances par tranche ; sans séance d'avant, pas calculés. */
   private deuxDernieres(paires: readonly { avant: string | null; apres: string; patients: number }[]): MesureRetour<Exclude<CleTrancheRetour, 'pas-encore'>> {
-    type Cle = Exclude<CleTrancheRetour, 'pas-encore'>;
-    const parTranche = new Map<Cle, number>();
-    let patients = 0;
-    let nonCalcules = 0;
-    for (const p of paires) {
-      if (p.avant === null) {
-        nonCalcules += p.patients;
-        continue;
-      }
-      const cle = trancheRetour(p.avant, p.apres) as Cle;
-      parTranche.set(cle, (parTranche.get(cle) ?? 0) + p.patients);
-      patients += p.patients;
-    }
-    const cles = TRANCHES_RETOUR.map((t) => t.cle).filter((k): k is Cle => k !== 'pas-encore');
-    return { patients, tranches: cles.map((cle) => ({ cle, patients: parTranche.get(cle) ?? 0 })), nonCalcules };
+    const r = repartir(paires, TRANCHES_RETOUR.map((t) => t.cle).filter((k): k is Exclude<CleTrancheRetour, 'pas-encore'> => k !== 'pas-encore'));
+    return { patients: r.patients, tranches: r.tranches, nonCalcules: r.sansAvant };
   }
 
   /** Ancienneté de la dernière séance à aujourd'hui, aux dates limites du filtre d'inactivité de la liste des patients. */
-  private anciennete(depot: DepotPatientele, seuil: number, maintenant: Date): AnciennetePatientele {
-    const bornes = bornesAnciennete(seuil);
-    const { total, avant } = depot.derniereAvant(bornes.map((b) => jourIlYA(maintenant, 0, b)));
+  private anciennete(bornes: readonly number[], lu: ParPatient): AnciennetePatientele {
+    const avant = lu.derniereAvant;
     return {
-      recents: Math.max(0, total - avant[0]),
+      recents: Math.max(0, lu.patientele - avant[0]),
       inactifs: bornes.map((deMois, i) => ({
         deMois,
         aMois: bornes[i + 1] ?? null,
         patients: Math.max(0, avant[i] - (avant[i + 1] ?? 0)),
       })),
-      fichesSansConsultation: depot.fichesSansConsultation(),
+      fichesSansConsultation: Math.max(0, lu.visibles - lu.patientele),
     };
   }
 

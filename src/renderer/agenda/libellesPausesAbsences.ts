@@ -5,7 +5,7 @@ import type { DureeAbsence, PlageAbsence, PlagePause, RepetitionPause, RythmeSer
 import { derniereOccurrence } from '../../shared/agenda/recurrence';
 import { jourDeSemaine } from '../../shared/agenda/rythme';
 import { jourEnLettres } from '../../shared/utils/joursEnLettres';
-import { ajouterJours } from '../../shared/utils/jours';
+import { ORDRE_SEMAINE, ajouterJours } from '../../shared/utils/jours';
 import { maintenant } from '../commun/maintenant';
 
 const N = '\u00a0';
@@ -13,7 +13,6 @@ const N = '\u00a0';
 export const MAX_CITES = 5;
 export const MAX_JOURS_CITES = 3;
 export const NOMS_JOURS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'] as const;
-export const ORDRE_SEMAINE = [1, 2, 3, 4, 5, 6, 0] as const;
 
 export const LIBELLE_DUREE: Readonly<Record<DureeAbsence, string>> = {
   journee: 'Journée entière',
@@ -95,7 +94,7 @@ export function citer(textes: readonly string[], maximum: number): string {
 
 export function joursDits(jour: string, rythme?: Rythme | null): number[] {
   const jours = rythme?.joursSemaine && rythme.joursSemaine.length > 0 ? rythme.joursSemaine : [jourDeSemaine(jour)];
-  return [...jours].sort((a, b) => ORDRE_SEMAINE.indexOf(a as never) - ORDRE_SEMAINE.indexOf(b as never));
+  return [...jours].sort((a, b) => ORDRE_SEMAINE.indexOf(a) - ORDRE_SEMAINE.indexOf(b));
 }
 
 export function listeJours(jours: readonly number[]): string {

@@ -3,10 +3,9 @@
 // intervalle [début, fin] couvre les minutes de début jusqu'à fin exclue.
 import type { CelluleGrille, JourAbsent, ParametresOuverture } from '../canaux/groupes/tableauDeBord';
 import { fusionnerIntervalles, partDeJourAbsente, type Intervalle } from '../agenda/recurrence';
-import { ajouterJours, minuitUtc } from '../utils/jours';
+import { ORDRE_SEMAINE, ajouterJours, minuitUtc } from '../utils/jours';
 
-/** Du lundi au dimanche : l'ordre des jours de toute vue de la semaine. */
-export const ORDRE_SEMAINE: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6, 0]);
+export { ORDRE_SEMAINE };
 
 /** Les jours d'ouverture dans l'ordre de la semaine. */
 export function joursOuvertsOrdonnes(joursOuverture: readonly number[]): number[] {

@@ -154,6 +154,9 @@ export function getMondayOfISOWeek1(annee: number): Date {
   return jourLocal(isoDepuisUtc(quatreJanvier - (numero - 1) * DUREE_JOUR_MS));
 }
 
+/** Du lundi au dimanche : l'ordre des jours de semaine (0 dimanche à 6 samedi) de toute vue de la semaine. */
+export const ORDRE_SEMAINE: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6, 0]);
+
 /** Numéro de la semaine ISO (1 à 53) du jour local : celle de son jeudi, comptée depuis le 1er janvier de l'année de ce jeudi. */
 export function getWeekNumber(date: Date): number {
   const ms = minuitUtc(date);
