@@ -72,8 +72,9 @@ try {
   const temps = new Map<string, number[]>(onglets.map(([a]) => [a, []]));
   for (let i = 0; i < fois(5, 2) + 1; i++) {
     for (const [ancre, , cartes] of onglets) {
-      // Passer par une autre page : chaque visite recrée l'onglet et relit sa charge.
-      await app.page.evaluate(() => (window.location.hash = '#/calendrier'));
+      // Passer par l'onglet de la caisse, qui ne lit rien ici : chaque visite recrée l'onglet mesuré et relit sa charge.
+      await app.page.evaluate(() => (window.location.hash = '#/activite#cai'));
+      await app.page.waitForTimeout(300);
       const ms = await mesurerOnglet(app.page, ancre, cartes);
       // Le premier passage charge le code des onglets et chauffe les caches.
       if (i > 0) temps.get(ancre)?.push(ms);
@@ -82,6 +83,33 @@ try {
   for (const [ancre, nom] of onglets) {
     const l = temps.get(ancre) ?? [];
     console.log(`« ${nom} » → onglet dessiné : ${mediane(l).toFixed(1)} ms (médiane de ${l.length})`);
+  }
+
+  // Les mêmes lectures appelées seules depuis la page, sans dessin : la part du back end et du pont.
+  const aujourdhui = await app.page.evaluate(() => new Date().toLocaleDateString('sv-SE'));
+  const periode = { debut: `${Number(aujourdhui.slice(0, 4)) - 1}${aujourdhui.slice(4, 8)}01`, fin: aujourdhui, comparer: true };
+  const lectures: [string, unknown[]][] = [
+    ['bornes', []],
+    ['vueEnsemble', []],
+    ['patientele', [periode]],
+    ['pratique', [periode]],
+  ];
+  for (const [methode, args] of lectures) {
+    const l: number[] = [];
+    for (let i = 0; i < fois(5, 2); i++) {
+      l.push(
+        await app.page.evaluate(
+          async ([m, a]) => {
+            const api = (window as unknown as { api: Record<string, Record<string, (...x: unknown[]) => Promise<unknown>>> }).api;
+            const depart = performance.now();
+            await api.tableauDeBord[m](...a);
+            return performance.now() - depart;
+          },
+          [methode, args] as const,
+        ),
+      );
+    }
+    console.log(`canal « ${methode} » seul, vu de la page : ${mediane(l).toFixed(1)} ms (médiane de ${l.length})`);
   }
 
   await mesurerOnglet(app.page, '#pat', ['P3']);

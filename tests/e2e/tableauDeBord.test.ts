@@ -270,7 +270,7 @@ describe('tableau de bord d’une base vide, édition générique', () => {
     await tdb.ouvrir();
     await tdb.carte('V5').waitFor({ timeout: 15_000 });
     expect(await tdb.carte('V5').getByRole('meter').count()).toBe(1);
-    await tdb.carte('V5').getByRole('button', { name: 'Voir le détail de la franchise' }).click();
+    await tdb.carte('V5').getByRole('link', { name: 'Voir le détail de la franchise' }).click();
     await expect.poll(() => app.page.evaluate(() => window.location.hash)).toBe('#/activite#fin');
     expect(await tdb.onglet('Finances').getAttribute('aria-selected')).toBe('true');
     expect(erreursPage).toEqual([]);

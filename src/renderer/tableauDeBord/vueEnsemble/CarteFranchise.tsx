@@ -1,6 +1,6 @@
 // Carte « Franchise en base » : les praticiens sous franchise dont l'encaissé, ou l'estimation de fin
 // d'année, atteint le seuil d'alerte, chacun contre le seuil de l'année en cours.
-import { useNavigate } from 'react-router';
+import { Link } from 'react-router';
 import type { FranchiseVueEnsemble, VueEnsemble } from '../../../shared/canaux/groupes/tableauDeBord';
 import { encaisseDepuisLe1erJanvier, phrasesTroisChiffres } from '../../../shared/reglement/troisChiffres';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
@@ -18,7 +18,6 @@ export const ID_CARTE_FRANCHISE = 'tdb-franchise';
 export const DEMANDE: DemandeDefilement = Object.freeze({ defilerVers: ID_CARTE_FRANCHISE });
 
 export function LigneFranchise({ franchise, seuil, nom, phrase = true }: { franchise: LigneAlerteFranchise; seuil: number; nom: string | null; phrase?: boolean }) {
-  const naviguer = useNavigate();
   const depasse = franchise.encaisse > seuil;
   const definition = phrasesTroisChiffres(produitActif()).encaisseFranchise;
   return (
@@ -46,9 +45,9 @@ export function LigneFranchise({ franchise, seuil, nom, phrase = true }: { franc
           {euros(franchise.estimation)} en fin d'année.
         </p>
       ) : null}
-      <button type="button" className="tdb-lien" onClick={() => void naviguer({ pathname: '/activite', hash: '#fin' }, { replace: true, state: DEMANDE })}>
+      <Link className="tdb-lien" to={{ pathname: '/activite', hash: '#fin' }} replace state={DEMANDE}>
         Voir le détail de la franchise
-      </button>
+      </Link>
       <VoirLesChiffres
         titre="Franchise en base"
         colonnes={['Repère', 'Montant']}

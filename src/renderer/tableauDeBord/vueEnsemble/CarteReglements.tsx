@@ -1,6 +1,6 @@
 // Carte « Règlements en attente » de la vue d'ensemble : le compte, et pour le cabinet le reste dû par
 // ancienneté ; un collaborateur n'en voit que les nombres.
-import { useNavigate } from 'react-router';
+import { Link } from 'react-router';
 import type { AttenteCabinet, AttenteComptes, VueEnsemble } from '../../../shared/canaux/groupes/tableauDeBord';
 import { euros, nombre, NBSP, pluriel } from '../../../shared/utils/nombres';
 import { CarteTdb, VoirLesChiffres } from '../../kit/tableauDeBord/cartes';
@@ -24,11 +24,10 @@ export function attenteGardee(donnees: VueEnsemble, perimetre: PerimetreOnglet):
 }
 
 function LienReglements() {
-  const naviguer = useNavigate();
   return (
-    <button type="button" className="tdb-lien" onClick={() => void naviguer({ pathname: '/activite', hash: '#reg' }, { replace: true })}>
+    <Link className="tdb-lien" to={{ pathname: '/activite', hash: '#reg' }} replace>
       Ouvrir Règlements en attente
-    </button>
+    </Link>
   );
 }
 

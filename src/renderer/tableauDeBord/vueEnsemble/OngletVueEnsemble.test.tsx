@@ -63,7 +63,7 @@ describe('vue d’ensemble', () => {
     await ouvrir(vueComptes({ attente: { nombre, depuisPlusDe7Jours: 0 } }), 'comptes');
     const v1 = carte('Règlements en attente');
     expect(v1.textContent).toContain(texte);
-    expect(within(v1).queryByRole('button', { name: 'Ouvrir Règlements en attente' }) !== null).toBe(nombre > 0);
+    expect(within(v1).queryByRole('link', { name: 'Ouvrir Règlements en attente' }) !== null).toBe(nombre > 0);
   });
 
   it('par ancienneté : une tranche à 0 garde sa légende sans segment ; le lien ouvre l’onglet des règlements', async () => {
@@ -74,7 +74,7 @@ describe('vue d’ensemble', () => {
     expect(within(barre).getAllByRole('listitem').map((s) => s.getAttribute('aria-label'))).toEqual([`0 à 30 j${NB}: 120,00${NB}€, 2 règlements`, `61 à 90 j${NB}: 60,00${NB}€, 1 règlement`]);
     expect(v1.textContent).toContain(`31 à 60 j 0,00${NB}€`);
     expect(v1.textContent).toContain(`dont 60,00${NB}€ depuis plus de 60 jours, dont 1 depuis plus de 7 jours`);
-    fireEvent.click(within(v1).getByRole('button', { name: 'Ouvrir Règlements en attente' }));
+    fireEvent.click(within(v1).getByRole('link', { name: 'Ouvrir Règlements en attente' }));
     expect(adresse).toMatchObject({ pathname: '/activite', hash: '#reg' });
   });
 
@@ -161,7 +161,7 @@ describe('vue d’ensemble', () => {
       await ouvrir(avecFranchise(20000, 32000));
       const v5 = carte('Franchise en base');
       expect(v5.textContent).toContain(`Au rythme de ses encaissements${NB}: 32${'\u202f'}000,00${NB}€ en fin d'année.`);
-      fireEvent.click(within(v5).getByRole('button', { name: 'Voir le détail de la franchise' }));
+      fireEvent.click(within(v5).getByRole('link', { name: 'Voir le détail de la franchise' }));
       expect(adresse).toMatchObject({ hash: '#fin', state: { defilerVers: 'tdb-franchise' } });
     });
 
