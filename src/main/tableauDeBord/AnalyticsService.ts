@@ -87,6 +87,7 @@ export class AnalyticsService {
   private readonly depot: DepotStatistiques;
   private readonly franchise: DepotSeuilsFranchise;
   private readonly tableau: DepotTableauDeBord;
+  private regimeGarde: { db: Db; compteur: number; unique: string | null } | null = null;
 
   constructor(private readonly o: OptionsAnalyticsService) {
     this.depot = new DepotStatistiques(o.getDatabase, o.produit.slug);
@@ -94,9 +95,23 @@ export class AnalyticsService {
     this.tableau = new DepotTableauDeBord(o.getDatabase);
   }
 
-  /** La base d'une lecture ; hors de la base TTC sans TVA, le régime seul possible est cherché une fois. */
+  /**
+   * Le régime seul possible, gardé tant que la base n'a pas changé (même connexion, même compte de
+   * changements) : une lecture du tableau de bord le demande plusieurs fois.
+   */
+  private regimeSeul(): string | null {
+    const db = this.o.getDatabase();
+    const compteur = this.franchise.totalChanges();
+    const g = this.regimeGarde;
+    if (g && g.db === db && g.compteur === compteur) return g.unique;
+    const unique = regimeUnique(db, this.o.produit.slug);
+    this.regimeGarde = { db, compteur, unique };
+    return unique;
+  }
+
+  /** La base d'une lecture ; hors de la base TTC sans TVA, avec le régime seul possible. */
   private lue(base: BaseMontant, avecTva = false): BaseLue {
-    return { base, unique: base === 'ttc' && !avecTva ? null : regimeUnique(this.o.getDatabase(), this.o.produit.slug) };
+    return { base, unique: base === 'ttc' && !avecTva ? null : this.regimeSeul() };
   }
 
   // ————— Fragments du chiffre d'affaires, prêtés aux requêtes des autres services —————
@@ -402,7 +417,7 @@ export class AnalyticsService {
 
   /** Jour où le cumul des encaissements de l'année `an` d'un praticien passe strictement le seuil ; absents ceux qui ne l'ont pas passé. */
   joursDeDepassement(an: number, seuil: number): Map<number, string> {
-    return premiersDepassements(this.franchise.encaissementsHtParJour(ecrireIso(an, 1, 1), ecrireIso(an + 1, 1, 1)), seuil);
+    return premiersDepassements(this.franchise.encaissementsHtParJour(ecrireIso(an, 1, 1), ecrireIso(an + 1, 1, 1), this.regimeSeul()), seuil);
   }
 
   /** Encaissé hors taxe du mois civil de `maintenant`, par praticien ; absents ceux qui n'ont rien reçu. */
@@ -413,7 +428,7 @@ export class AnalyticsService {
 
   private sommesParPraticien(debut: string, finExclue: string): Map<number, number> {
     const sommes = new Map<number, number>();
-    for (const l of this.franchise.encaissementsHtParPraticien(debut, finExclue)) {
+    for (const l of this.franchise.encaissementsHtParPraticien(debut, finExclue, this.regimeSeul())) {
       if (l.praticien_id !== null && l.ht !== 0) sommes.set(l.praticien_id, l.ht);
     }
     return sommes;
@@ -426,7 +441,7 @@ export class AnalyticsService {
     const retenus = this.o.praticiens.list().filter((p) => p.actif === 1 && this.o.regimes.regimeA(p.id, jour).regime === 'franchise');
     if (retenus.length === 0) return { annee, praticiens: [] };
     // Les deux années en une lecture, jour par jour : les sommes et, sur l'année précédente, le jour du dépassement.
-    const lignes = this.franchise.encaissementsHtParJour(ecrireIso(annee - 1, 1, 1), ecrireIso(annee + 1, 1, 1));
+    const lignes = this.franchise.encaissementsHtParJour(ecrireIso(annee - 1, 1, 1), ecrireIso(annee + 1, 1, 1), this.regimeSeul());
     const precedentes = lignes.filter((l) => l.jour < ecrireIso(annee, 1, 1));
     const courantes = lignes.filter((l) => l.jour >= ecrireIso(annee, 1, 1));
     const somme = (liste: readonly EncaissementJour[], id: number) => liste.reduce((s, l) => (l.praticien_id === id ? s + l.ht : s), 0);
