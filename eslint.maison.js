@@ -111,7 +111,7 @@ export const pictogrammeHorsDuJeuRefuse = [
   },
 ];
 // Les dessins qui ne sont pas des pictogrammes : le cadre du jeu, les tourniquets d'attente, le code QR, les zones du squelette,
-// le graphique en barres du tableau de bord.
+// les graphiques du tableau de bord.
 const DESSINS_HORS_DU_JEU = [
   'src/renderer/kit/icones/Icone.tsx',
   'src/renderer/kit/Controles.tsx',
@@ -119,6 +119,7 @@ const DESSINS_HORS_DU_JEU = [
   'src/renderer/patients/composants/CodeQR.tsx',
   'src/renderer/dossierClinique/squelette/**',
   'src/renderer/tableauDeBord/graphiques/GraphiqueBarres.tsx',
+  'src/renderer/kit/tableauDeBord/graphiques/**',
 ];
 
 const EXEMPTS_ECRANS = ['kit', 'commun', 'client', 'utils', 'styles'];

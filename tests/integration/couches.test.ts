@@ -126,6 +126,7 @@ describe('faces des domaines et chemin des données', () => {
     ['le jeu de pictogrammes par sa face', 'src/renderer/agenda/composants/X.tsx', "import { IconePlus } from '../../kit/icones';\nexport const I = () => <IconePlus taille={14} />;\n"],
     ['le cadre du jeu, qui trace le dessin', 'src/renderer/kit/icones/Icone.tsx', 'export const I = () => <svg viewBox="0 0 24 24" />;\n'],
     ['un dessin qui n’est pas un pictogramme', 'src/renderer/dossierClinique/squelette/X.tsx', 'export const V = () => <svg viewBox="0 0 100 200"><polygon points="0,0 1,1 0,1" /></svg>;\n'],
+    ['un graphique du tableau de bord', 'src/renderer/kit/tableauDeBord/graphiques/X.tsx', 'export const G = () => <svg viewBox="0 0 600 240"><path d="M0,240 L0,10 Z" /></svg>;\n'],
     ['la face d’un domaine du back end', 'src/main/agenda/x.ts', "import { DepotSeances, type RendezVousDesSeances } from '../consultations';\nimport { sql } from '../db';\nexport const l = [DepotSeances, sql];\nexport type R = RendezVousDesSeances;\n"],
     ['les interfaces de la plateforme', 'src/main/demarrage/x.ts', "import type { Plateforme } from '../plateforme/types';\nexport type P = Plateforme;\n"],
     ['la racine de composition, qui ouvre les domaines', 'src/main/index/x.ts', "import { DepotRendezVous } from '../agenda/DepotRendezVous';\nimport { sql } from '../db/sql';\nexport const l = [DepotRendezVous, sql];\n"],

@@ -107,11 +107,12 @@ export function Bulle({ etat, id }: { etat: NonNullable<EtatBulle>; id: string }
   );
 }
 
+// Des éléments du document comme des formes d'un dessin (colonnes, cases, segments).
 type Gestionnaires = {
-  onMouseEnter: (e: MouseEvent<HTMLElement>) => void;
-  onMouseMove: (e: MouseEvent<HTMLElement>) => void;
+  onMouseEnter: (e: MouseEvent<Element>) => void;
+  onMouseMove: (e: MouseEvent<Element>) => void;
   onMouseLeave: () => void;
-  onFocus: (e: FocusEvent<HTMLElement>) => void;
+  onFocus: (e: FocusEvent<Element>) => void;
   onBlur: () => void;
 };
 

@@ -9,4 +9,5 @@ export { PastilleMenu } from './composants/PastilleMenu';
 export { adresseDe } from './routes';
 export { usePeutVoirChiffresCabinet, usePraticiens } from './sections';
 export { SlotAntecedents, SlotCardAnamnese, SlotCardZonesTraitees, SlotCompteRendu, SlotConseilsPatient, SlotRecapZones, SlotSquelette, SlotZonesFrequentes, enregistrerCompteRendu, enregistrerPanneau, features } from './slots';
-export { sectionActive, useSectionsTdb } from './sections';
+export { ORDRE_SECTIONS, libellesOnglets, sectionActive, sectionDeLAncre, useSectionsTdb } from './sections';
+export type { CleSection } from './sections';

@@ -190,3 +190,8 @@ export function plusFortReste(valeurs: readonly number[], total = 100): number[]
   }
   return parts;
 }
+
+/** Une moyenne telle que les écrans l'affichent : arrondie à une décimale ; leurs écarts partent d'elle. */
+export function moyenneAffichee(v: number): number {
+  return Math.round(v * 10) / 10;
+}

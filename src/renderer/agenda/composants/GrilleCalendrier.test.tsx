@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlageAbsence, PlagePause } from '../../../shared/agenda/pausesAbsences';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import { fixerMaintenant } from '../../commun/maintenant';
-import { GrilleCalendrier, nomAccessibleRaccourciTaches, type ProprietesGrille } from './GrilleCalendrier';
+import { GrilleCalendrier, type ProprietesGrille } from './GrilleCalendrier';
 
 const LUNDI = '2026-03-09';
 const MARDI = '2026-03-10';
@@ -154,16 +154,5 @@ describe('grille de la semaine', () => {
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Déplacement du rendez-vous de 09:00 avec Luc ROY.'));
     fireEvent.keyDown(document, { key: 'Escape', code: 'Escape' });
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Déplacement annulé\u00a0: le rendez-vous reste à sa place.'));
-  });
-});
-
-describe('nom lu du raccourci des tâches', () => {
-  it.each([
-    [0, 0, 'Mes tâches, aucune tâche à faire'],
-    [1, 0, "Mes tâches, 1 tâche à faire, aucune en retard ni pour aujourd'hui"],
-    [5, 2, "Mes tâches, 5 tâches à faire, dont 2 en retard ou pour aujourd'hui"],
-    [120, 100, "Mes tâches, plus de 99 tâches à faire, dont plus de 99 en retard ou pour aujourd'hui"],
-  ])('%i à faire, %i en retard', (aFaire, echues, attendu) => {
-    expect(nomAccessibleRaccourciTaches(aFaire, echues)).toBe(attendu);
   });
 });

@@ -68,23 +68,14 @@ import {
   texteVisiblePause,
 } from '../libellesPausesAbsences';
 import { maintenant } from '../../commun/maintenant';
+import { nomAccessibleRaccourciTaches, PLAFOND_PASTILLE_TACHES } from '../../../shared/tableauDeBord/nomsTaches';
 import { observerTaille } from '../observerTaille';
 import { useLargeurBarreDefilement } from '../useLargeurBarreDefilement';
 import { DraggableRdv, FantomeRdv } from './CarteRdv';
 import '../agenda.css';
 
-export const PLAFOND_PASTILLE_TACHES = 99;
 export const TEINTE_HORS_HEURES = 'color-mix(in srgb, var(--texte-discret) 12%, transparent)';
 const DISTANCE_ACTIVATION = 8;
-
-/** Nom lu du raccourci des tâches (les mots du tableau de bord). */
-export function nomAccessibleRaccourciTaches(aFaire: number, echues: number): string {
-  if (!(aFaire > 0)) return 'Mes tâches, aucune tâche à faire';
-  const plus = (n: number) => (n > PLAFOND_PASTILLE_TACHES ? `plus de ${PLAFOND_PASTILLE_TACHES}` : String(n));
-  const tete = aFaire > PLAFOND_PASTILLE_TACHES ? `plus de ${PLAFOND_PASTILLE_TACHES} tâches à faire` : aFaire === 1 ? '1 tâche à faire' : `${aFaire} tâches à faire`;
-  const suite = echues > 0 ? `, dont ${plus(echues)} en retard ou pour aujourd'hui` : ", aucune en retard ni pour aujourd'hui";
-  return `Mes tâches, ${tete}${suite}`;
-}
 
 export type ProprietesGrille = {
   jours: readonly JourAffiche[];

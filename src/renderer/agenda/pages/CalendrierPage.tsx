@@ -109,7 +109,6 @@ function ContenuCalendrier({ fenetres }: { fenetres: Partial<FenetresCalendrier>
         nomPraticien={semaine.nomPraticien}
         plusieursPraticiens={semaine.plusieursPraticiens}
         couleurPraticien={semaine.couleurPraticien}
-        // Le socle ne publie que le compte des tâches dues : il tient lieu des deux tant qu'il est seul.
         tachesAFaire={tachesAFaire}
         tachesEchues={tachesEchues}
         onOuvrirTaches={e.ouvrirTaches}

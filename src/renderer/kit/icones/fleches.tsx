@@ -77,3 +77,14 @@ export const IconeFlechesOpposees = (p: ProprietesIcone) => (
     <path d="M4 8h15M15 4l4 4-4 4M20 16H5M9 12l-4 4 4 4" />
   </Icone>
 );
+/** Hausse et baisse d'un écart : une flèche vers le haut, ou vers le bas, et la droite. */
+export const IconeFlecheHautDroite = (p: ProprietesIcone) => (
+  <Icone {...p}>
+    <path d="M7 17L17 7M9 7h8v8" />
+  </Icone>
+);
+export const IconeFlecheBasDroite = (p: ProprietesIcone) => (
+  <Icone {...p}>
+    <path d="M7 7l10 10M17 9v8H9" />
+  </Icone>
+);

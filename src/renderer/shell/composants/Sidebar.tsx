@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { produitActif } from '../../client/produitActif';
+import { nomAccessiblePastille, nomAccessibleTdbReplie, PLAFOND_PASTILLE_TACHES } from '../../../shared/tableauDeBord/nomsTaches';
 import { useResteAVoir } from '../../kit/Modal';
 import { lireBranchements } from '../branchements';
 import { lireNombreRetards } from '../lectures';
@@ -27,17 +28,6 @@ import {
 
 export const INTERVALLE_RETARDS_MS = 300_000;
 
-export function nomAccessibleTdbReplie(taches: number, retards: number): string {
-  const base = lireBranchements().taches?.nomAccessiblePastille(taches) ?? nomTableauDeBordParDefaut(taches);
-  if (retards <= 0) return base;
-  return `${base}, ${retards === 1 ? '1 règlement en retard' : `${retards} règlements en retard`}`;
-}
-
-function nomTableauDeBordParDefaut(taches: number): string {
-  if (taches <= 0) return 'Tableau de bord';
-  return `Tableau de bord, ${taches === 1 ? '1 tâche à faire' : `${taches} tâches à faire`}`;
-}
-
 const useCompteTachesVide = () => 0;
 
 export function Sidebar() {
@@ -51,7 +41,7 @@ export function Sidebar() {
   const sections = useSectionsTdb();
   const useCompte = lireBranchements().taches?.useCompte ?? useCompteTachesVide;
   const taches = useCompte();
-  const plafondTaches = lireBranchements().taches?.plafond ?? 99;
+  const plafondTaches = lireBranchements().taches?.plafond ?? PLAFOND_PASTILLE_TACHES;
   const menu = useRef<HTMLElement>(null);
   const resteAVoir = useResteAVoir(menu);
   const ModalSignalement = lireBranchements().composants.ModalSignalement;
@@ -133,7 +123,7 @@ export function Sidebar() {
                   libelle="Tableau de bord"
                   courant={repliee && surActivite}
                   contient={!repliee && surActivite}
-                  nomAccessible={repliee ? nomAccessibleTdbReplie(taches, retards) : (lireBranchements().taches?.nomAccessiblePastille(taches) ?? nomTableauDeBordParDefaut(taches))}
+                  nomAccessible={repliee ? nomAccessibleTdbReplie(taches, retards) : nomAccessiblePastille(taches)}
                 >
                   <PastilleMenu n={taches} plafond={plafondTaches} decriteParLEntree />
                   {repliee ? <PastilleMenu n={retards} variante="retard" picto={<IconeEuro taille={11} trait={1.8} />} decriteParLEntree /> : null}

@@ -1,0 +1,188 @@
+// La liste des tâches du cabinet et ses deux comptes (à faire ; en retard ou pour aujourd'hui) :
+// la carte « Mes tâches » lit et change la liste, la pastille du menu et le raccourci du calendrier
+// lisent les comptes, relus au démarrage, toutes les 5 minutes, au retour sur la fenêtre et après minuit.
+import { create } from 'zustand';
+import type { CompteTaches, SaisieTache, Tache } from '../../shared/canaux/groupes/taches';
+import type { IpcResult } from '../../shared/canaux/enveloppe';
+import { client, disponible } from '../client/client';
+import { codeRefus, estSucces } from '../client/enveloppe';
+import { translateIpcError } from '../client/erreurs';
+import { aujourdhuiLocal, compteATraiter, comptePastille, INTERVALLE_COMPTE_MS, lots, MESSAGE_ECHEC, parId } from './taches';
+
+export type Resultat<T> = { ok: true; data: T } | { ok: false; erreur: string };
+
+/** Lance un appel de canal : la réponse, la phrase d'un refus, ou `MESSAGE_ECHEC` quand l'appel échoue. */
+export async function appeler<T>(appel: () => Promise<IpcResult<T>>): Promise<Resultat<T>> {
+  try {
+    const r = await appel();
+    // Une réponse acceptée porte toujours sa charge sur ces canaux.
+    if (estSucces(r)) return { ok: true, data: r.data as T };
+    return { ok: false, erreur: translateIpcError(codeRefus(r)) };
+  } catch {
+    return { ok: false, erreur: MESSAGE_ECHEC };
+  }
+}
+
+type EtatTaches = {
+  taches: Tache[];
+  chargee: boolean;
+  compte: number;
+  aFaire: number;
+  aujourdhui: string;
+};
+
+type ActesTaches = {
+  charger: () => Promise<Resultat<Tache[]>>;
+  ajouter: (saisie: SaisieTache) => Promise<Resultat<Tache>>;
+  modifier: (id: number, saisie: SaisieTache) => Promise<Resultat<Tache>>;
+  basculer: (id: number) => Promise<Resultat<Tache>>;
+  supprimer: (ids: readonly number[]) => Promise<Resultat<Tache[]>>;
+  restaurer: (lignes: readonly Tache[]) => Promise<Resultat<Tache[]>>;
+  rafraichirCompte: () => Promise<void>;
+  demarrerMinuteries: () => () => void;
+};
+
+export type StoreTaches = EtatTaches & ActesTaches;
+
+// Compte les réglages de la liste et les lectures des comptes : une réponse de compte en retard ne remplace rien de plus neuf.
+let sequence = 0;
+
+export const useTachesStore = create<StoreTaches>()((set, get) => {
+  const poserListe = (taches: Tache[]) => {
+    sequence += 1;
+    const jour = aujourdhuiLocal();
+    const triee = [...taches].sort(parId);
+    set({ taches: triee, chargee: true, aujourdhui: jour, compte: comptePastille(triee, jour), aFaire: compteATraiter(triee) });
+  };
+
+  const appliquer = async (changer: (taches: Tache[]) => Tache[]) => {
+    if (get().chargee) {
+      poserListe(changer(get().taches));
+      return;
+    }
+    await get().charger();
+    if (!get().chargee) await get().rafraichirCompte();
+  };
+
+  const remplacer = (tache: Tache) => (liste: Tache[]) => liste.map((t) => (t.id === tache.id ? tache : t));
+
+  return {
+    taches: [],
+    chargee: false,
+    compte: 0,
+    aFaire: 0,
+    aujourdhui: aujourdhuiLocal(),
+
+    charger: async () => {
+      const r = await appeler<Tache[]>(() => client.taches.lister());
+      if (r.ok) poserListe(r.data);
+      return r;
+    },
+
+    ajouter: async (saisie) => {
+      const r = await appeler<Tache>(() => client.taches.ajouter(saisie));
+      if (r.ok) await appliquer((liste) => [...liste, r.data]);
+      return r;
+    },
+
+    modifier: async (id, saisie) => {
+      const r = await appeler<Tache>(() => client.taches.modifier(id, saisie));
+      if (r.ok) await appliquer(remplacer(r.data));
+      return r;
+    },
+
+    basculer: async (id) => {
+      const r = await appeler<Tache>(() => client.taches.basculer(id));
+      if (r.ok) await appliquer(remplacer(r.data));
+      return r;
+    },
+
+    supprimer: async (ids) => {
+      const retirees: Tache[] = [];
+      let echec: Resultat<Tache[]> | null = null;
+      for (const lot of lots(ids)) {
+        const r = await appeler<Tache[]>(() => client.taches.supprimer(lot));
+        if (!r.ok) {
+          echec = r;
+          break;
+        }
+        retirees.push(...r.data);
+      }
+      if (retirees.length > 0 || !echec) {
+        const parties = new Set(retirees.map((t) => t.id));
+        await appliquer((liste) => liste.filter((t) => !parties.has(t.id)));
+      }
+      return echec ?? { ok: true, data: retirees };
+    },
+
+    restaurer: async (lignes) => {
+      const remises: Tache[] = [];
+      let echec: Resultat<Tache[]> | null = null;
+      for (const lot of lots(lignes)) {
+        const r = await appeler<Tache[]>(() => client.taches.restaurer(lot));
+        if (!r.ok) {
+          echec = r;
+          break;
+        }
+        remises.push(...r.data);
+      }
+      if (remises.length > 0 || !echec) {
+        const ids = new Set(remises.map((t) => t.id));
+        await appliquer((liste) => [...liste.filter((t) => !ids.has(t.id)), ...remises]);
+      }
+      return echec ?? { ok: true, data: remises };
+    },
+
+    rafraichirCompte: async () => {
+      if (!disponible('taches', 'compter')) return;
+      sequence += 1;
+      const numero = sequence;
+      try {
+        const r = await (client.taches.compter() as Promise<IpcResult<CompteTaches>>);
+        if (numero !== sequence || !estSucces(r) || !r.data) return;
+        const compte = r.data.enRetardOuAujourdhui;
+        const aFaire = typeof r.data.aFaire === 'number' ? r.data.aFaire : Math.max(get().aFaire, compte);
+        set({ compte, aFaire, aujourdhui: aujourdhuiLocal() });
+      } catch {
+        // Une lecture du compte qui échoue laisse les chiffres d'avant.
+      }
+    },
+
+    demarrerMinuteries: () => {
+      let arrete = false;
+      let minuit: ReturnType<typeof setTimeout> | null = null;
+      let jourArme = '';
+      const armerMinuit = () => {
+        if (minuit !== null) clearTimeout(minuit);
+        jourArme = aujourdhuiLocal();
+        const maintenant = new Date();
+        const prochainMinuit = new Date(maintenant.getFullYear(), maintenant.getMonth(), maintenant.getDate() + 1).getTime();
+        minuit = setTimeout(() => {
+          if (arrete) return;
+          void get().rafraichirCompte();
+          armerMinuit();
+        }, prochainMinuit - maintenant.getTime() + 1000);
+      };
+      const relire = () => {
+        if (arrete) return;
+        void get().rafraichirCompte();
+        if (aujourdhuiLocal() !== jourArme) armerMinuit();
+      };
+      const surVisibilite = () => {
+        if (document.visibilityState === 'visible') relire();
+      };
+      relire();
+      armerMinuit();
+      const repetition = setInterval(relire, INTERVALLE_COMPTE_MS);
+      window.addEventListener('focus', relire);
+      document.addEventListener('visibilitychange', surVisibilite);
+      return () => {
+        arrete = true;
+        if (minuit !== null) clearTimeout(minuit);
+        clearInterval(repetition);
+        window.removeEventListener('focus', relire);
+        document.removeEventListener('visibilitychange', surVisibilite);
+      };
+    },
+  };
+});
