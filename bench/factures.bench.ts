@@ -14,6 +14,7 @@ import { buildInvoiceDescriptors } from '../src/main/ipc/modules/invoice';
 import { InvoiceService } from '../src/main/facturation/InvoiceService';
 import { VerrousFactures } from '../src/main/facturesCommunes/VerrousFactures';
 import { PraticienService } from '../src/main/praticiens/PraticienService';
+import { DepotComptesFinanciers } from '../src/main/finances';
 import { valeursDExemple } from '../src/shared/facture/champs';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { MODELE_COMPLET } from '../tests/fixtures/facturation/service';
@@ -43,7 +44,7 @@ const service = new InvoiceService({
   produit,
   dossierDonnees: () => dossier,
   espaceActif: () => 'banc',
-  praticiens: new PraticienService(() => db),
+  praticiens: new PraticienService(() => db, new DepotComptesFinanciers(() => db)),
   regimes: null,
   modeles: { octetsModeleActif: () => MODELE_COMPLET, octetsModeleLivre: () => MODELE_COMPLET, valeursDEssai: valeursDExemple },
   rendu: { enPdf: async () => Buffer.from('%PDF-banc') },

@@ -108,7 +108,7 @@ describe('faces des domaines et chemin des données', () => {
     ['un type seul hors de la face', 'src/main/facturation/x.ts', "import type { FacturesDesSeances } from '../consultations/voisins/factures';\nexport type F = FacturesDesSeances;\n", 'maison/faces'],
     ['le magasin de données par ses fichiers', 'src/main/patients/documents/x.ts', "import { sql } from '../../db/sql';\nexport const s = sql;\n", 'maison/faces'],
     ['une réexportation dans le back end', 'src/main/tableauDeBord/x.ts', "export { sqlEncaissements } from '../db/fragments/argent';\n", 'maison/faces'],
-    ['un service chargé plus tard', 'src/main/praticiens/x.ts', "export const f = () => import('../financesMinimal/DepotFinancesMinimal');\n", 'maison/faces'],
+    ['un service chargé plus tard', 'src/main/praticiens/x.ts', "export const f = () => import('../finances/DepotComptesFinanciers');\n", 'maison/faces'],
   ])('refuse %s', async (_cas, fichier, code, regle) => {
     expect(await regles(fichier, code)).toContain(regle);
   });

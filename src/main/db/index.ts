@@ -75,7 +75,7 @@ export {
 /** Accès à la base ouverte, à appeler à chaque usage (jamais gardé). */
 export type AccesseurBase = () => Db;
 // Fragments SQL lus par plusieurs domaines : aucun ne dépend ainsi d'un autre pour la partie qu'il lit chez lui.
-export { sqlDateDernierEncaissement, sqlEncaissements, sqlMontantEncaisseBrut, sqlMontantRegle, sqlMontantTva, sqlMoyenSeanceAffiche, sqlRegimeSeance } from './fragments/argent';
+export { sqlDateDernierEncaissement, sqlEncaissements, sqlMontantEncaisseBrut, sqlMontantRegle, sqlMontantTva, sqlMoyenSeanceAffiche, sqlRegimeSeance, verifierAlias } from './fragments/argent';
 export { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee, sqlFicheVisible } from './fragments/fiches';
 export { FAUX, clauseInPraticiens, colonneDeFiltre } from './fragments/filtres';
 export { exigerRechercheBornee, motifContient, tokeniserRequete, variantesTelephone } from './fragments/motsRecherche';

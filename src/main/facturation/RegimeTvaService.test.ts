@@ -6,6 +6,7 @@ import { loadProduct } from '../../shared/produits';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { buildTvaDescriptors } from '../ipc/modules/tva';
 import { PraticienService } from '../praticiens/PraticienService';
+import { DepotComptesFinanciers } from '../finances';
 import { AnalyticsService } from '../tableauDeBord/AnalyticsService';
 import { MESSAGE_ACTIVITE_REQUISE, MESSAGE_INTERVENANT_INTROUVABLE, MESSAGE_TVA_NON_REGLABLE, RegimeTvaService } from './RegimeTvaService';
 
@@ -16,7 +17,7 @@ const LIBERAL = loadProduct('liberal');
 
 beforeEach(() => {
   base = ouvrirBaseEssai();
-  praticiens = new PraticienService(() => base.db);
+  praticiens = new PraticienService(() => base.db, new DepotComptesFinanciers(() => base.db));
   horloge = new Date(2026, 4, 12, 9, 30, 0);
 });
 afterEach(() => base.fermer());

@@ -11,6 +11,7 @@ import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, ty
 import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
+import { reprendreReglagesFinanciers } from '../finances';
 import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
 import { VerrousFactures } from '../facturesCommunes/VerrousFactures';
 import { CadreIpc } from '../ipc/CadreIpc';
@@ -34,7 +35,7 @@ import { composerDossierPatient } from './composerDossierPatient';
 import { composerEspaces } from './composerEspaces';
 import { composerFacturation } from './composerFacturation';
 import { composerFenetre } from './composerFenetre';
-import { composerFinancesMinimales } from './composerFinancesMinimales';
+import { composerFinances } from './composerFinances';
 import { composerJournal } from './composerJournal';
 import { composerMiseAJour } from './composerMiseAJour';
 import { composerPatients } from './composerPatients';
@@ -115,6 +116,10 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   base.definirReprises({
     espaceDocumentsActif: () => espacesDocuments.espaceDocumentsActif(),
     cloisonnerDocumentsParEspace,
+    // Les anciens réglages financiers du fichier, repris une fois par base dans le compte du principal.
+    reprendreReglagesFinanciers: (db, lireReglages) => {
+      reprendreReglagesFinanciers(db, lireReglages, { maintenant: maintenant(), sortie: console });
+    },
   });
 
   // Créés avant le cadre, qui lit à chaque appel gardé le praticien déclaré.
@@ -291,6 +296,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       consultationService: seances().services.consultationService,
       regimeTvaService: tva.services.regimeTvaService,
     });
+    const finances = composerFinances(s, { statistiques: tva.services.analyticsService });
     const domaines: DomaineCompose<object>[] = [
       contrat(),
       patients,
@@ -298,7 +304,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       agenda,
       composerReglages(s),
       composerSession(s),
-      composerFinancesMinimales(s),
+      finances,
       facturation,
       composerPausesAbsences(s),
       composerJournal(s),

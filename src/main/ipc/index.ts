@@ -3,6 +3,7 @@ export type { DependancesCadre, RepondeurHorsCadre } from './CadreIpc';
 export { estRefusRaw, messageDErreur, wrap, wrapAsync } from './enveloppe';
 export type { FinAppel } from './enveloppe';
 export { descripteursDuGroupe } from './descripteursDuGroupe';
+export { exigerCompte } from './exigerCompte';
 export { exigerValide, MESSAGE_DONNEES_INVALIDES, validateOrError } from '../../shared/canaux/validation';
 export { ecartAvecDeclarations, ecartCanaux } from './verification';
 export type { EcartCanaux } from './verification';

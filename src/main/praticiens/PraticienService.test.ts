@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ajouterRetrocession, ajouterVersement, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/praticiens/base';
 import { MESSAGE_IMAGE_TROP_GRANDE, MESSAGE_PAS_UNE_IMAGE, MESSAGE_DIMENSIONS_ILLISIBLES, TAILLE_MAX_IMAGE } from './images';
 import { PraticienService } from './PraticienService';
+import { DepotComptesFinanciers } from '../finances';
 import { pngDe } from '../../../tests/fixtures/praticiens/images';
 
 let base: BaseEssai;
@@ -9,7 +10,7 @@ let service: PraticienService;
 
 beforeEach(() => {
   base = ouvrirBaseEssai();
-  service = new PraticienService(() => base.db);
+  service = new PraticienService(() => base.db, new DepotComptesFinanciers(() => base.db));
 });
 afterEach(() => base.fermer());
 

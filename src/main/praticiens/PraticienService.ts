@@ -4,7 +4,7 @@ import { compacterTelephone } from '../../shared/utils/telephone';
 import { texteProduit } from '../../shared/produits';
 import { dimensionsImage, mesurerSansErreur, MESSAGE_IMAGE_TROP_GRANDE, TAILLE_MAX_IMAGE } from './images';
 import { CHAMPS_MODIFIABLES, COLONNES_PRATICIEN, DepotPraticiens } from './DepotPraticiens';
-import { DepotFinancesMinimal } from '../financesMinimal';
+import type { ComptesDesPraticiens } from './voisins';
 import { empreinteMotDePasse, verifierEmpreinte } from './motDePasse';
 import { ModificationPraticienSchema } from '../../shared/canaux/groupes/praticiens';
 import { exigerValide } from '../../shared/canaux/validation';
@@ -58,6 +58,7 @@ function enOctets(valeur: unknown): Buffer | null {
 export class PraticienService {
   constructor(
     private readonly getDatabase: () => Db,
+    private readonly comptes: ComptesDesPraticiens,
     private readonly texte: Texte = texteProduit,
   ) {}
 
@@ -207,7 +208,7 @@ export class PraticienService {
     // des finances, son propriétaire, dans la même transaction que la réactivation.
     enTransaction(this.getDatabase(), () => {
       depot.changerActif(id, 1);
-      new DepotFinancesMinimal(this.getDatabase).rouvrirCompte(id);
+      this.comptes.rouvrirCompte(id);
     });
   }
 

@@ -1,5 +1,6 @@
 export { PraticienService, COLONNES_PRATICIEN, MESSAGE_PRINCIPAL_NON_RECONNU, sansEmpreinte } from './PraticienService';
 export { SessionPraticienService } from './SessionPraticienService';
+export type { ComptesDesPraticiens } from './voisins';
 export { SQL_PRINCIPAL, clauseCompte, sqlAuteur, type AliasAuteur } from './DepotAuteurs';
 export {
   MESSAGE_DIMENSIONS_ILLISIBLES,

@@ -1,4 +1,4 @@
-// Forme minimale du service des statistiques : le suivi des seuils de la franchise seulement ;
+// Forme minimale du service des statistiques : le suivi des seuils de la franchise et le chiffre d'affaires d'une séance ;
 // le service complet du tableau de bord le reprendra tel quel.
 import type { SeuilsFranchise } from '../../shared/canaux/groupes/tva';
 import type { ProductManifest } from '../../shared/produits/types';
@@ -6,6 +6,8 @@ import type { Db } from '../db';
 import type { PraticienService } from '../praticiens';
 import type { RegimeTvaService } from '../facturation';
 import { DepotSeuilsFranchise } from './DepotSeuilsFranchise';
+import { sqlCaCase, type BaseMontant } from './DepotChiffreAffaires';
+import type { FragmentSql } from '../db';
 
 /** Le seuil de chiffre d'affaires de la franchise en base, en centimes. */
 export const SEUIL_FRANCHISE_CENTIMES = 41_250_00;
@@ -22,6 +24,11 @@ export class AnalyticsService {
   private readonly depot: DepotSeuilsFranchise;
   constructor(private readonly o: OptionsAnalyticsService) {
     this.depot = new DepotSeuilsFranchise(o.getDatabase);
+  }
+
+  /** Le chiffre d'affaires réglé d'une séance (alias « c »), à placer dans une requête qui la lit. */
+  caCase(base: BaseMontant, alias: 'c' = 'c'): FragmentSql {
+    return sqlCaCase(base, this.o.produit.slug, alias);
   }
 
   /** Les praticiens actifs sous franchise aujourd'hui, leurs encaissements hors taxe de l'année et de la précédente. */

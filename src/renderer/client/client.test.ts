@@ -86,8 +86,8 @@ describe('client des écrans', () => {
     expectTypeOf(client.praticiens.list).returns.toEqualTypeOf<Promise<IpcResult<FichePraticien[]>>>();
     expectTypeOf(client.rendezVous.supprimer).returns.toEqualTypeOf<Promise<IpcResult<ReponseSuppressionRdv>>>();
     expectTypeOf(client.rendezVous.list).returns.not.toEqualTypeOf<Promise<never>>();
-    expectTypeOf(client.retrocessions.creer).returns.toEqualTypeOf<Promise<never>>();
-    expectTypeOf(client.retrocessions.lister).returns.not.toEqualTypeOf<Promise<never>>();
+    expectTypeOf(client.invoice.sendMail).returns.toEqualTypeOf<Promise<never>>();
+    expectTypeOf(client.invoice.list).returns.not.toEqualTypeOf<Promise<never>>();
     // Les événements d'un groupe à venir restent écoutables, et « hors cadre » reste servi.
     expectTypeOf(client.rdvImport.onReceived).returns.toEqualTypeOf<() => void>();
     expectTypeOf(client.rdvImport.drainPending).returns.toEqualTypeOf<Promise<IpcResult<unknown[]>>>();

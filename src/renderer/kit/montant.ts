@@ -1,5 +1,8 @@
 // Règles du champ de montant : lecture du texte tapé en français, validation, collage, pas d'un euro.
-import { formaterMontantSaisie } from '../../shared/utils/montant';
+// La forme tapée d'un montant et les phrases que le back end dit aussi viennent du code partagé.
+import { MESSAGE_FORME, MESSAGE_MIN_EXCLU, formaterMontantSaisie, messageMaximum } from '../../shared/utils/montant';
+
+export { MESSAGE_FORME, MESSAGE_MIN_EXCLU, formaterMontantSaisie, messageMaximum };
 
 export type RegleMontant = { min: number; minExclu: boolean; max: number; obligatoire: boolean };
 
@@ -13,9 +16,7 @@ export const REGLE_TOTAL_FACTURE: RegleMontant = { min: 0, minExclu: false, max:
 
 export const LONGUEUR_MAX_MONTANT = 20;
 
-export const MESSAGE_FORME = 'Tapez un montant en euros, par exemple 30 ou 30,50.';
 export const MESSAGE_MIN = 'Le montant ne peut pas être négatif.';
-export const MESSAGE_MIN_EXCLU = 'Le montant doit être supérieur à 0.';
 export const MESSAGE_COLLAGE = 'Collez un montant seul, par exemple 30,50.';
 
 const BLANCS = ' \u00a0\u202f';
@@ -77,10 +78,6 @@ export function analyser(texte: string): Lecture {
 }
 
 export type ResultatMontant = { ok: true; montant: number | null; texte: string } | { ok: false; message: string };
-
-export function messageMaximum(max: number): string {
-  return `Saisissez ${formaterMontantSaisie(max).replace(/\u00a0/g, ' ')} € au plus.`;
-}
 
 export function validerMontant(texte: string, regle: RegleMontant): ResultatMontant {
   const lecture = analyser(texte);

@@ -1,6 +1,6 @@
 // Appels des fiches de praticiens : écritures de la fiche et de son mot de passe, actes du principal,
 // signature et tampon, compte financier, et ce que la section TVA demande au modèle de facture.
-import type { CompteFinancier } from '../../shared/canaux/groupes/comptesFinanciers';
+import type { CompteFinancierLu } from '../../shared/canaux/groupes/comptesFinanciers';
 import type {
   CreationPraticien,
   DemandeImagePraticien,
@@ -39,7 +39,7 @@ export async function motDePasseAccepte(id: number, motDePasse: string): Promise
 }
 
 /** Le compte lu, ou null pour un refus, un échec ou une réponse sans données. */
-export async function lireCompte(praticienId: number): Promise<CompteFinancier | null> {
+export async function lireCompte(praticienId: number): Promise<CompteFinancierLu | null> {
   const r = await appeler(() => client.comptesFinanciers.lire(praticienId));
   return estSucces(r) ? (r.data ?? null) : null;
 }

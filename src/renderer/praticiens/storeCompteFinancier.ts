@@ -1,7 +1,8 @@
 // Forme minimale du store des comptes financiers : l'effacement des réglages d'un ancien praticien
 // et la marque « Enregistré » des paramètres. Le store complet des finances le remplacera.
 import { create } from 'zustand';
-import type { CompteFinancier, ProfilSocial } from '../../shared/canaux/groupes/comptesFinanciers';
+import type { CompteFinancier } from '../../shared/finances/comptes';
+import { LIBELLES_PROFIL } from '../../shared/finances/bareme';
 import { texteProduit } from '../client/produitActif';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
 import { client } from '../client/client';
@@ -9,14 +10,7 @@ import { appeler, codeRefus, estSucces } from '../client/enveloppe';
 import { adresseDe } from '../shell';
 
 export type { CompteFinancier };
-
-export const LIBELLES_PROFIL: Readonly<Record<ProfilSocial, string>> = {
-  'micro-cipav': 'Micro-BNC, Cipav',
-  'micro-ar': 'Micro-BNC, Assurance retraite',
-  'reel-cipav': 'Réel, Cipav',
-  'reel-ar': 'Réel, Assurance retraite',
-  autre: 'Autre',
-};
+export { LIBELLES_PROFIL };
 
 /** Adresse des réglages financiers d'un praticien, dans l'onglet du cabinet. */
 export function adresseCompte(praticienId: number, ancre = 'charges-et-cotisations'): string {

@@ -5,9 +5,10 @@ import { texteProduit } from '../client/produitActif';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
 import { client } from '../client/client';
 import { appeler, codeRefus, estEnveloppe, estSucces } from '../client/enveloppe';
+import type { Retrocession } from '../../shared/finances/retrocessions';
 
-/** Un accord tel que les écrans le tiennent ; jours « AAAA-MM-JJ ». */
-export type LigneRetrocession = { id: number; payeurId: number; beneficiaireId: number; debut: string; fin: string | null };
+/** Ce que la fiche d'un praticien lit d'un accord ; jours « AAAA-MM-JJ ». */
+export type LigneRetrocession = Pick<Retrocession, 'id' | 'payeurId' | 'beneficiaireId' | 'debut' | 'fin'>;
 
 export type StatutRetrocession = 'avenir' | 'cours' | 'terminee';
 

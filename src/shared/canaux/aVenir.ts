@@ -20,7 +20,6 @@ export const GROUPES_A_VENIR = [
   'analytics',
   'backup',
   'caisse',
-  'cotisationsVersees',
   'demo',
   'import',
   'rappels',
@@ -33,12 +32,6 @@ export const GROUPES_A_VENIR = [
 
 /** Canaux à venir dans des groupes déjà servis en partie. */
 export const CANAUX_A_VENIR = [
-  'comptes-financiers:modifier',
-  'retrocessions:creer',
-  'retrocessions:supprimer',
-  'retrocessions:apercu',
-  'retrocessions:noter-versement',
-  'retrocessions:retirer-versement',
   'invoice:send-mail',
 ] as const satisfies readonly CanalDeclare[];
 

@@ -17,3 +17,5 @@ export type Perimetre = 'cabinet' | 'comptes';
 export const CODE_DEMO_BLOQUEE = 'DEMO_REPRISE_BLOQUEE';
 export const CODE_RESERVE_PRINCIPAL = 'ACCES_RESERVE_PRINCIPAL';
 export const CODE_RESERVE_PRATICIEN = 'ACCES_RESERVE_PRATICIEN';
+/** Refus d'un gestionnaire : le compte d'un autre praticien, pour qui n'est pas le principal. */
+export const CODE_COMPTE_REFUSE = 'ACCES_COMPTE_REFUSE';

@@ -25,10 +25,13 @@ export function formaterMontant(montant: number): string {
   return `${entier},${fixe.slice(point + 1)}${ESPACE_INSECABLE}€`;
 }
 
-/**
- * Forme tapée d'un montant : groupes séparés par une espace insécable, virgule et deux chiffres
- * s'il y a des centimes. Partagée : les champs des écrans la réécrivent, les refus du back end la citent.
- */
+// Forme tapée des montants, commune au champ de montant des écrans et aux refus du back end
+// qui citent un maximum (cotisations versées, versements de rétrocession).
+
+export const MESSAGE_FORME = 'Tapez un montant en euros, par exemple 30 ou 30,50.';
+export const MESSAGE_MIN_EXCLU = 'Le montant doit être supérieur à 0.';
+
+/** Forme tapée d'un montant : groupes séparés par une espace insécable, virgule et deux chiffres s'il y a des centimes. */
 export function formaterMontantSaisie(montant: number): string {
   if (!Number.isFinite(montant)) return '';
   const centimes = Math.round(Number((Math.abs(montant) * 100).toPrecision(15)));
@@ -37,4 +40,8 @@ export function formaterMontantSaisie(montant: number): string {
   const groupe = separerMilliers(String(euros), ESPACE_INSECABLE);
   const signe = montant < 0 && centimes !== 0 ? '-' : '';
   return `${signe}${groupe}${reste === 0 ? '' : `,${String(reste).padStart(2, '0')}`}`;
+}
+
+export function messageMaximum(max: number): string {
+  return `Saisissez ${formaterMontantSaisie(max).replace(/\u00a0/g, ' ')} € au plus.`;
 }

@@ -11,6 +11,7 @@ import { MESSAGE_IMAGE_NON_CHOISIE, MESSAGE_IMAGE_TROP_GRANDE, MESSAGE_PAS_UNE_I
 import { pngDe } from '../../../../tests/fixtures/praticiens/images';
 import { FreinMotDePasse } from '../../praticiens/FreinMotDePasse';
 import { PraticienService } from '../../praticiens/PraticienService';
+import { DepotComptesFinanciers } from '../../finances';
 import { MESSAGE_PRATICIEN_INCONNU, SessionPraticienService } from '../../praticiens/SessionPraticienService';
 import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import { buildPraticiensDescriptors } from './praticiens';
@@ -40,7 +41,7 @@ function freinSimule(): FreinMotDePasse {
 
 beforeEach(() => {
   base = ouvrirBaseEssai();
-  service = new PraticienService(() => base.db);
+  service = new PraticienService(() => base.db, new DepotComptesFinanciers(() => base.db));
   session = new SessionPraticienService(() => base.db);
   dialogues = new DialoguesMemoire();
   operations = new OperationsDialogues(dialogues, (destination) => destination);

@@ -1,41 +1,40 @@
 import { z } from 'zod';
+import type { CompteFinancier, EffetsModification, PatchCompte } from '../../finances/comptes';
+import type { LigneCotisationsVersees } from '../../finances/cotisationsVersees';
 import { idPositifSchema, tdb } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 import { MESSAGE_CHARGES } from '../messages';
 
-export type ProfilSocial = 'micro-cipav' | 'micro-ar' | 'reel-cipav' | 'reel-ar' | 'autre';
+export type { CompteFinancier, ProfilSocial } from '../../finances/comptes';
 
-/** Compte financier d'un praticien tel que les écrans le lisent ; `effaceLe` est posé quand le principal a effacé ses réglages. */
-export type CompteFinancier = {
-  praticienId: number;
-  profilSocial: ProfilSocial | null;
-  cotisationsTaux: string | null;
-  premiereAnnee: 0 | 1;
-  acreMois: string | null;
-  baremeDate: string | null;
-  autreBase: 'ca' | 'benefice' | null;
-  autreBas: number | null;
-  autreHaut: number | null;
-  effaceLe: string | null;
-  /** Null tant que le compte n'a jamais été écrit. */
-  modifieLe: string | null;
-};
+/** Le compte lu, avec ses années de cotisations versées (la plus récente d'abord) et le jour de sa première séance. */
+export type CompteFinancierLu = CompteFinancier & { annees: LigneCotisationsVersees[]; premiereConsultation: string | null };
+
+/** Le compte après un changement, avec ses années relues et ce que le changement leur a fait. */
+export type CompteFinancierModifie = CompteFinancier & { annees: LigneCotisationsVersees[]; effets: EffetsModification };
+
+/** Le changement tel que le back end le reçoit : les neuf champs admis, chaque valeur à contrôler par le service. */
+export type PatchCompteRecu = { [K in Exclude<keyof PatchCompte, 'charges'>]?: unknown } & { charges?: unknown[] };
+
+export type DemandeModificationCompte = { praticienId: number; patch: PatchCompteRecu };
 
 /** Refus de l'effacement tant qu'une rétrocession du praticien est ouverte ce jour. */
 export const CODE_RETROCESSIONS_OUVERTES = 'RETROCESSIONS_OUVERTES';
 
 export const canauxComptesFinanciers = declarerCanaux({
-  lire: requete<[praticienId: number], CompteFinancier>()('comptes-financiers:lire', { porteeFinanciere: true }),
-  modifier: requete<[demande: { praticienId: unknown; patch: unknown }], unknown>()('comptes-financiers:modifier', { porteeFinanciere: true }, { envoi: (praticienId: unknown, patch: unknown) => [{ praticienId, patch }] }),
+  lire: requete<[praticienId: number], CompteFinancierLu>()('comptes-financiers:lire', { porteeFinanciere: true }),
+  modifier: requete<[demande: DemandeModificationCompte], CompteFinancierModifie>()(
+    'comptes-financiers:modifier',
+    { porteeFinanciere: true },
+    { envoi: (praticienId: number, patch: PatchCompte) => [{ praticienId, patch }] },
+  ),
   effacer: requete<[praticienId: number], CompteFinancier>()('comptes-financiers:effacer', { principalSeul: true }),
 });
 
 // ————— Schémas des arguments —————
 
-/** Schémas de la forme minimale des finances (« lire » et « effacer » seuls servis). */
-export const schemasComptesFinanciers = { lire: idPositifSchema, effacer: idPositifSchema } satisfies SchemasDe<typeof canauxComptesFinanciers>;
+export const compteFinancierIdSchema = idPositifSchema;
 
-/** « comptes-financiers:modifier », servi par le domaine des finances. */
 export const modifierCompteFinancierSchema = /* @__PURE__ */ z.lazy(() => {
   const valeurLibre = () => z.unknown().optional();
   return tdb.strict({
@@ -54,3 +53,9 @@ export const modifierCompteFinancierSchema = /* @__PURE__ */ z.lazy(() => {
     }),
   });
 });
+
+export const schemasComptesFinanciers = {
+  lire: compteFinancierIdSchema,
+  modifier: modifierCompteFinancierSchema,
+  effacer: compteFinancierIdSchema,
+} satisfies SchemasDe<typeof canauxComptesFinanciers>;

@@ -1,13 +1,26 @@
 import { z } from 'zod';
+import type { LigneCotisationsVersees, SaisieAnneeCotisations, SaisieAnneeRecue } from '../../finances/cotisationsVersees';
 import { idPositifSchema, tdb } from '../briques';
-import { declarerCanaux, requete } from '../declarer';
+import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 
+export type DemandeCotisationsVersees = { praticienId: number; saisie: SaisieAnneeRecue };
+export type SuppressionCotisationsVersees = { praticienId: number; annee: number };
+
+// L'écran envoie une saisie typée ; le back end la reçoit clé par clé, chaque valeur contrôlée par le service.
 export const canauxCotisationsVersees = declarerCanaux({
-  enregistrer: requete<[demande: { praticienId: unknown; saisie: unknown }], unknown>()('cotisations-versees:enregistrer', { porteeFinanciere: true }, { envoi: (praticienId: unknown, saisie: unknown) => [{ praticienId, saisie }] }),
-  supprimer: requete<[demande: { praticienId: unknown; annee: unknown }], unknown>()('cotisations-versees:supprimer', { porteeFinanciere: true }, { envoi: (praticienId: unknown, annee: unknown) => [{ praticienId, annee }] }),
+  enregistrer: requete<[demande: DemandeCotisationsVersees], LigneCotisationsVersees[]>()(
+    'cotisations-versees:enregistrer',
+    { porteeFinanciere: true },
+    { envoi: (praticienId: number, saisie: SaisieAnneeCotisations) => [{ praticienId, saisie }] },
+  ),
+  supprimer: requete<[demande: SuppressionCotisationsVersees], LigneCotisationsVersees[]>()(
+    'cotisations-versees:supprimer',
+    { porteeFinanciere: true },
+    { envoi: (praticienId: number, annee: number) => [{ praticienId, annee }] },
+  ),
 });
 
-// Schémas des arguments, déclarés avant que le groupe soit servi (le cadre ne les applique pas encore).
+// ————— Schémas des arguments —————
 
 export const enregistrerCotisationsVerseesSchema = /* @__PURE__ */ z.lazy(() => {
   const valeurLibre = () => z.unknown().optional();
@@ -27,3 +40,10 @@ export const enregistrerCotisationsVerseesSchema = /* @__PURE__ */ z.lazy(() => 
     }),
   });
 });
+
+export const supprimerCotisationsVerseesSchema = /* @__PURE__ */ z.lazy(() => tdb.strict({ praticienId: idPositifSchema, annee: tdb.entier() }));
+
+export const schemasCotisationsVersees = {
+  enregistrer: enregistrerCotisationsVerseesSchema,
+  supprimer: supprimerCotisationsVerseesSchema,
+} satisfies SchemasDe<typeof canauxCotisationsVersees>;

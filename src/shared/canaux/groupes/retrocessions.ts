@@ -1,37 +1,104 @@
 import { z } from 'zod';
-import { estJourReel } from '../briques';
+import type {
+  ApercuRetrocession,
+  BrouillonRetrocession,
+  DemandeModificationRetrocession,
+  NouvelleRetrocession,
+  PatchRetrocession,
+  Retrocession,
+  SaisieVersement,
+  VersementRetrocession,
+} from '../../finances/retrocessions';
+import { idPositifSchema, sansControles, tdb } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
-import { MSG_DONNEES_TDB } from '../messages';
-
-/** Un accord de rétrocession tel que la forme minimale des finances le lit : qui paie, qui reçoit, de quand à quand. */
-export type LigneRetrocession = { id: number; payeurId: number; beneficiaireId: number; debut: string; fin: string | null };
 
 export const canauxRetrocessions = declarerCanaux({
-  lister: requete<[], LigneRetrocession[]>()('retrocessions:lister', { porteeFinanciere: true }),
-  creer: requete<[saisie: unknown], unknown>()('retrocessions:creer', { principalSeul: true }),
-  modifier: requete<[demande: { id: unknown; patch: unknown; aPartirDu?: unknown }], LigneRetrocession>()('retrocessions:modifier', { principalSeul: true }, { envoi: (id: unknown, patch: unknown, aPartirDu?: unknown) => aPartirDu === undefined ? [{ id, patch }] : [{ id, patch, aPartirDu }] }),
-  supprimer: requete<[id: unknown], unknown>()('retrocessions:supprimer', { principalSeul: true }),
-  apercu: requete<[brouillon: unknown], unknown>()('retrocessions:apercu', { principalSeul: true }),
-  noterVersement: requete<[saisie: unknown], unknown>()('retrocessions:noter-versement', { porteeFinanciere: true }),
-  retirerVersement: requete<[id: unknown], unknown>()('retrocessions:retirer-versement', { porteeFinanciere: true }),
+  lister: requete<[], Retrocession[]>()('retrocessions:lister', { porteeFinanciere: true }),
+  creer: requete<[saisie: NouvelleRetrocession], Retrocession>()('retrocessions:creer', { principalSeul: true }),
+  modifier: requete<[demande: DemandeModificationRetrocession], Retrocession>()(
+    'retrocessions:modifier',
+    { principalSeul: true },
+    { envoi: (id: number, patch: PatchRetrocession, aPartirDu?: string) => (aPartirDu === undefined ? [{ id, patch }] : [{ id, patch, aPartirDu }]) },
+  ),
+  supprimer: requete<[id: number], void>()('retrocessions:supprimer', { principalSeul: true }),
+  apercu: requete<[brouillon: BrouillonRetrocession], ApercuRetrocession>()('retrocessions:apercu', { principalSeul: true }),
+  noterVersement: requete<[saisie: SaisieVersement], VersementRetrocession>()('retrocessions:noter-versement', { porteeFinanciere: true }),
+  retirerVersement: requete<[id: number], void>()('retrocessions:retirer-versement', { porteeFinanciere: true }),
 });
 
-// ————— Schémas des arguments (forme minimale des finances : « lister » et la fin d'une rétrocession) —————
+// ————— Schémas des arguments : des formes seulement, le service contrôle les valeurs —————
 
-export const MESSAGE_FIN_ILLISIBLE = 'Le jour de fin n’est pas une date valide.';
-export const MESSAGE_SEULE_LA_FIN = 'Seul le jour de fin d’une rétrocession se change ici.';
+const termes = () => ({
+  nature: tdb.parmi(['redevance', 'retrocession']),
+  mode: tdb.parmi(['pourcentage', 'forfait']),
+  montant: tdb.nombre().refine(Number.isFinite, tdb.e),
+  debut: tdb.texte(64),
+  fin: tdb.texte(64).nullable(),
+  note: sansControles(tdb.texte(1000), 'une ligne').nullable(),
+});
 
-export const schemaModifierFin = /* @__PURE__ */ z.lazy(() =>
-  z.object(
-    {
-      id: z.number({ error: MSG_DONNEES_TDB }).int({ error: MSG_DONNEES_TDB }).min(1, { error: MSG_DONNEES_TDB }),
-      patch: z.strictObject(
-        { fin: z.union([z.string().refine(estJourReel, { error: MESSAGE_FIN_ILLISIBLE }), z.null()], { error: MESSAGE_FIN_ILLISIBLE }) },
-        { error: MESSAGE_SEULE_LA_FIN },
-      ),
-    },
-    { error: MSG_DONNEES_TDB },
-  ),
+export const creerRetrocessionSchema = /* @__PURE__ */ z.lazy(() => {
+  const t = termes();
+  return tdb.strict({
+    payeurId: idPositifSchema,
+    beneficiaireId: idPositifSchema,
+    nature: t.nature.optional(),
+    mode: t.mode,
+    montant: t.montant,
+    debut: t.debut,
+    fin: t.fin.optional(),
+    note: t.note.optional(),
+  });
+});
+
+export const modifierRetrocessionSchema = /* @__PURE__ */ z.lazy(() => {
+  const t = termes();
+  return tdb.strict({
+    id: idPositifSchema,
+    patch: tdb.strict({
+      payeurId: idPositifSchema.optional(),
+      beneficiaireId: idPositifSchema.optional(),
+      nature: t.nature.optional(),
+      mode: t.mode.optional(),
+      montant: t.montant.optional(),
+      debut: t.debut.optional(),
+      fin: t.fin.optional(),
+      note: t.note.optional(),
+    }),
+    aPartirDu: tdb.texte(64).optional(),
+  });
+});
+
+export const apercuRetrocessionSchema = /* @__PURE__ */ z.lazy(() => {
+  const t = termes();
+  return tdb.strict({
+    payeurId: idPositifSchema,
+    beneficiaireId: idPositifSchema.optional(),
+    nature: t.nature.optional(),
+    mode: t.mode,
+    montant: t.montant,
+    debut: t.debut,
+    fin: t.fin.optional(),
+  });
+});
+
+export const noterVersementSchema = /* @__PURE__ */ z.lazy(() =>
+  tdb.strict({
+    payeurId: idPositifSchema,
+    beneficiaireId: idPositifSchema,
+    date: tdb.texte(64),
+    montant: tdb.nombre().refine(Number.isFinite, tdb.e),
+  }),
 );
 
-export const schemasRetrocessions = { modifier: schemaModifierFin } satisfies SchemasDe<typeof canauxRetrocessions>;
+export const retrocessionIdSchema = idPositifSchema;
+export const versementIdSchema = idPositifSchema;
+
+export const schemasRetrocessions = {
+  creer: creerRetrocessionSchema,
+  modifier: modifierRetrocessionSchema,
+  supprimer: retrocessionIdSchema,
+  apercu: apercuRetrocessionSchema,
+  noterVersement: noterVersementSchema,
+  retirerVersement: versementIdSchema,
+} satisfies SchemasDe<typeof canauxRetrocessions>;

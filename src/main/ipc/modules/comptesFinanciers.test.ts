@@ -4,9 +4,10 @@ import { buildSessionDescriptors } from './session';
 import { ajouterRetrocession, ouvrirBaseEssai, type BaseEssai } from '../../../../tests/fixtures/praticiens/base';
 import { PraticienService } from '../../praticiens/PraticienService';
 import { SessionPraticienService } from '../../praticiens/SessionPraticienService';
-import { buildFinancesMinimalesDescriptors } from './financesMinimales';
-import { ComptesFinanciersMinimal } from '../../financesMinimal/ComptesFinanciersMinimal';
-import { RetrocessionsMinimales, MESSAGE_FIN_AVANT_DEBUT } from '../../financesMinimal/RetrocessionsMinimales';
+import { buildComptesFinanciersDescriptors } from './comptesFinanciers';
+import { CompteFinancierService } from '../../finances/CompteFinancierService';
+import { CotisationsVerseesService } from '../../finances/CotisationsVerseesService';
+import { DepotComptesFinanciers } from '../../finances';
 
 const source = { pageId: 1 };
 // Le 15 juin 2026 à 14 h 30, heure locale.
@@ -18,15 +19,16 @@ let cadre: CadreIpc;
 
 beforeEach(() => {
   base = ouvrirBaseEssai();
-  praticiens = new PraticienService(() => base.db);
+  praticiens = new PraticienService(() => base.db, new DepotComptesFinanciers(() => base.db));
   session = new SessionPraticienService(() => base.db);
   cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => session.perimetre(), portee: () => session.praticienCourant() });
   cadre.installer(buildSessionDescriptors({ sessionPraticienService: session }));
+  const texte = (p: string) => p;
   cadre.installer(
-    buildFinancesMinimalesDescriptors({
-      comptesFinanciers: new ComptesFinanciersMinimal(() => base.db, () => MAINTENANT),
-      retrocessions: new RetrocessionsMinimales(() => base.db, () => MAINTENANT),
-      auteurCourant: () => session.praticienCourant()?.id ?? null,
+    buildComptesFinanciersDescriptors({
+      compteFinancierService: new CompteFinancierService({ getDatabase: () => base.db, texte }),
+      cotisationsVerseesService: new CotisationsVerseesService({ getDatabase: () => base.db, praticienCourant: () => session.praticienCourant(), texte }),
+      maintenant: () => MAINTENANT,
     }),
   );
 });
@@ -40,7 +42,7 @@ function remplirCompte(id: number): void {
   base.db
     .prepare(
       `INSERT INTO comptes_financiers (praticien_id, profil_social, cotisations_taux, premiere_annee, acre_mois, modifie_le)
-       VALUES (?, 'micro-cipav', '{"a":1}', 1, '2025-03', '2025-01-01 10:00:00')`,
+       VALUES (?, 'micro-cipav', '{"micro":22}', 1, '2025-03', '2025-01-01 10:00:00')`,
     )
     .run(id);
   base.db.prepare("INSERT INTO charges (praticien_id, ordre, libelle, type, montant) VALUES (?, 0, 'Loyer', 'fixe', 500)").run(id);
@@ -52,11 +54,16 @@ describe('comptes-financiers:lire', () => {
     const c = nouveau('c');
     expect(await appel('comptes-financiers:lire', b)).toEqual(refus('ACCES_RESERVE_PRATICIEN'));
     await appel('session:declarer-praticien', b);
-    expect(await appel('comptes-financiers:lire', b)).toMatchObject({ success: true, data: { praticienId: b, profilSocial: null, effaceLe: null } });
-    expect(await appel('comptes-financiers:lire', c)).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
+    expect(await appel('comptes-financiers:lire', b)).toMatchObject({ success: true, data: { praticienId: b, profilSocial: null, effaceLe: null, annees: [], premiereConsultation: null } });
+    // Le compte d'un autre : le refus propre aux comptes, pas celui des pages du principal.
+    expect(await appel('comptes-financiers:lire', c)).toEqual(refus('ACCES_COMPTE_REFUSE'));
+    expect(await appel('comptes-financiers:modifier', { praticienId: c, patch: { profilSocial: 'micro-ar' } })).toEqual(refus('ACCES_COMPTE_REFUSE'));
     await appel('session:declarer-praticien', 1);
     remplirCompte(c);
-    expect(await appel('comptes-financiers:lire', c)).toMatchObject({ success: true, data: { profilSocial: 'micro-cipav', premiereAnnee: 1 } });
+    expect(await appel('comptes-financiers:lire', c)).toMatchObject({
+      success: true,
+      data: { profilSocial: 'micro-cipav', cotisationsTaux: { micro: 22 }, premiereAnnee: true, acreMois: '2025-03', charges: [{ libelle: 'Loyer', montant: 500, type: 'fixe' }] },
+    });
     expect(await appel('comptes-financiers:lire', 999)).toEqual(refus('Praticien introuvable'));
     expect(await appel('comptes-financiers:lire', '1')).toMatchObject({ success: false });
   });
@@ -108,14 +115,14 @@ describe('comptes-financiers:effacer', () => {
         praticienId: b,
         profilSocial: null,
         cotisationsTaux: null,
-        premiereAnnee: 0,
+        premiereAnnee: false,
         acreMois: null,
         baremeDate: null,
         autreBase: null,
         autreBas: null,
         autreHaut: null,
         effaceLe: '2026-06-15 14:30:05',
-        modifieLe: '2026-06-15 14:30:05',
+        charges: [],
       },
     });
     const compter = (table: string) => base.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE praticien_id = ?`).pluck().get(b);
@@ -131,32 +138,5 @@ describe('comptes-financiers:effacer', () => {
     praticiens.archive(b);
     await appel('session:declarer-praticien', 1);
     expect(await appel('comptes-financiers:effacer', b)).toMatchObject({ success: true, data: { praticienId: b, effaceLe: '2026-06-15 14:30:05' } });
-  });
-});
-
-describe('retrocessions', () => {
-  it('liste : tout pour le principal, ses accords pour un collaborateur', async () => {
-    const b = nouveau('b');
-    const c = nouveau('c');
-    ajouterRetrocession(base.db, b, 1, '2025-01-01', null);
-    ajouterRetrocession(base.db, c, 1, '2025-02-01', '2025-12-31');
-    await appel('session:declarer-praticien', b);
-    expect(await appel('retrocessions:lister')).toEqual({ success: true, data: [{ id: 1, payeurId: b, beneficiaireId: 1, debut: '2025-01-01', fin: null }] });
-    await appel('session:declarer-praticien', 1);
-    expect(((await appel('retrocessions:lister')) as { data: unknown[] }).data).toHaveLength(2);
-  });
-
-  it('modifier : le jour de fin seulement, par le principal, jamais avant le début', async () => {
-    const b = nouveau('b');
-    ajouterRetrocession(base.db, b, 1, '2025-01-01', null);
-    await appel('session:declarer-praticien', b);
-    expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: '2026-06-15' } })).toEqual(refus('ACCES_RESERVE_PRINCIPAL'));
-    await appel('session:declarer-praticien', 1);
-    expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: '2026-06-15' } })).toMatchObject({ success: true, data: { fin: '2026-06-15' } });
-    expect(base.db.prepare('SELECT modifie_par FROM retrocessions WHERE id = 1').pluck().get()).toBe(1);
-    expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: '2024-12-31' } })).toEqual(refus(MESSAGE_FIN_AVANT_DEBUT));
-    expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: '2026-02-30' } })).toEqual(refus('Le jour de fin n’est pas une date valide.'));
-    expect(await appel('retrocessions:modifier', { id: 1, patch: { fin: null, montant: 5 } })).toEqual(refus('Seul le jour de fin d’une rétrocession se change ici.'));
-    expect(await appel('retrocessions:modifier', { id: 9, patch: { fin: null } })).toEqual(refus('Rétrocession introuvable'));
   });
 });
