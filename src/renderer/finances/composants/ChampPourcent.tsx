@@ -18,14 +18,18 @@ export type ProprietesChampPourcent = {
   disabled?: boolean;
   onTexte: (texte: string) => void;
   onSortie: () => void;
+  /** Entrée : lit le champ, sauf quand l'appelant en fait autre chose. */
+  onEntree?: () => void;
+  /** La marque après le champ ; aucune pour null. */
+  suffixe?: string | null;
   refChamp?: Ref<HTMLInputElement>;
 };
 
-export function ChampPourcent({ id, label, nomAccessible, texte, erreur, disabled, onTexte, onSortie, refChamp }: ProprietesChampPourcent) {
+export function ChampPourcent({ id, label, nomAccessible, texte, erreur, disabled, onTexte, onSortie, onEntree = onSortie, suffixe = '%', refChamp }: ProprietesChampPourcent) {
   const touche = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') {
       e.preventDefault();
-      onSortie();
+      onEntree();
       return;
     }
     if (e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey && !caractereAccepte(e.key)) e.preventDefault();
@@ -40,7 +44,7 @@ export function ChampPourcent({ id, label, nomAccessible, texte, erreur, disable
       inputMode="decimal"
       autoComplete="off"
       data-champ-montant=""
-      suffix="%"
+      suffix={suffixe ?? undefined}
       reserverMessage
       value={texte}
       error={erreur || undefined}
