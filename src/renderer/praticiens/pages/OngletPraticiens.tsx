@@ -4,12 +4,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { texteProduit } from '../../client/produitActif';
 import { InfobulleProvider } from '../../kit/Infobulle';
-import { useCompteFinancierStore } from '../storeCompteFinancier';
 import { AjoutCollaborateur } from '../composants/AjoutCollaborateur';
 import { CartePraticien } from '../composants/CartePraticien';
 import { FenetresOnglet } from '../composants/FenetresOnglet';
 import { LignePraticienRepliee } from '../composants/LignePraticienRepliee';
-import { useRetrocessionsStore } from '../storeRetrocessions';
+import { useRetrocessionsStore } from '../../finances';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { ContexteOnglet, creerStoreOnglet, SEUIL_REPLI_FICHES } from '../storeOnglet';
 import './ongletPraticiens.css';
@@ -30,7 +29,6 @@ function ContenuOngletPraticiens({ store }: { store: ReturnType<typeof creerStor
   const actifs = usePraticienStore((e) => e.praticiensActifs);
   const declare = usePraticienStore((e) => e.praticienActif);
   const perimetre = usePraticienStore((e) => e.perimetre);
-  const enregistre = useCompteFinancierStore((e) => e.enregistre);
   const replie = actifs.length > SEUIL_REPLI_FICHES;
 
   // La liste des rétrocessions sert aux résumés et aux fenêtres d'archivage et d'effacement.
@@ -59,11 +57,6 @@ function ContenuOngletPraticiens({ store }: { store: ReturnType<typeof creerStor
   const archives = praticiens.filter((p) => p.actif === 0);
   return (
     <div className="onglet-praticiens">
-      {enregistre ? (
-        <p role="status" className="praticien-enregistre">
-          Enregistré
-        </p>
-      ) : null}
       {replie ? <p>{texteProduit("{n} praticiens en activité. Chaque ligne s'ouvre pour voir la fiche.", { n: actifs.length })}</p> : null}
       {replie ? (
         <>
