@@ -10,3 +10,5 @@ export { AVERTISSEMENT, Avertissement, type ProprietesAvertissement } from './co
 export { useCompteFinancierStore, type CompteAffiche, type ResultatEffacement } from './storeCompteFinancier';
 export { concerne, lignesOuvertesDe, useRetrocessionsStore } from './storeRetrocessions';
 export { ModalArchiverRetrocessions } from './composants/ModalArchiverRetrocessions';
+export { SectionChargesEtCotisations } from './composants/SectionChargesEtCotisations';
+export { SectionRetrocessions } from './composants/SectionRetrocessions';

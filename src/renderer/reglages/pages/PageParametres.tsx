@@ -1,16 +1,25 @@
 // Page des paramètres : la barre d'onglets suit le paramètre `tab` de l'adresse (« praticiens » quand
-// il manque ou ne nomme aucun onglet visible). Pour l'instant, deux onglets : les praticiens, et les
-// communications avec la seule rubrique du modèle de facture.
-import { useSearchParams } from 'react-router';
+// il manque ou ne nomme aucun onglet visible) : les praticiens, le cabinet (charges, cotisations et
+// rétrocessions du compte que nomme `compte`) et les communications avec la seule rubrique du modèle
+// de facture. « Enregistré » s'affiche dans l'en-tête tant que la marque des réglages est posée ; une
+// ancre de l'adresse amène une fois la section qu'elle nomme en haut de la vue.
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useSearchParams } from 'react-router';
+import { useSettingsStore } from '../../commun/storeReglages';
+import { usePraticienStore } from '../../commun/storePraticiens';
 import { SectionModeleFacture } from '../../facturation';
-import { IconeDocument } from '../../kit/icones';
+import { compteDeLAdresse } from '../../finances';
+import { IconeCoche, IconeDocument } from '../../kit/icones';
 import { OngletPraticiens } from '../../praticiens';
+import { defilerVers } from '../../utils/defilerVers';
 import { Section } from '../composants/Section';
 import { TabBar, type OngletReglages } from '../composants/TabBar';
+import { OngletCabinet } from './OngletCabinet';
 import './reglages.css';
 
 export const ONGLETS_REGLAGES: readonly OngletReglages[] = [
   { id: 'praticiens', label: 'Praticiens' },
+  { id: 'cabinet', label: 'Cabinet' },
   { id: 'communications', label: 'Communications' },
 ];
 
@@ -29,15 +38,65 @@ function OngletCommunications() {
   );
 }
 
+/** Une fois par visite d'une adresse à ancre : la section, dès qu'elle est là et les réglages relus. */
+function useAncre() {
+  const { hash, key } = useLocation();
+  const faite = useRef<string | null>(null);
+  useEffect(() => {
+    const ancre = decodeURIComponent(hash.replace(/^#/, ''));
+    if (!ancre || useSettingsStore.getState().loading || faite.current === key) return;
+    const element = document.getElementById(ancre);
+    if (!element) return;
+    faite.current = key;
+    defilerVers(element);
+  });
+}
+
 export default function PageParametres() {
   const [parametres, setParametres] = useSearchParams();
+  const { key } = useLocation();
   const actif = ongletDeLAdresse(parametres.get('tab'));
+  const enregistre = useSettingsStore((e) => e.saved);
+  // Relu à chaque rendu : la fin de la relecture des réglages redessine la page, l'ancre se cherche alors.
+  useSettingsStore((e) => e.loading);
+  const declareId = usePraticienStore((e) => e.praticienActif?.id ?? null);
+  const [compteDemande, setCompteDemande] = useState<number | null>(() => compteDeLAdresse(parametres));
+
+  useEffect(() => {
+    void useSettingsStore.getState().fetchSettings();
+  }, []);
+  // Chaque navigation vers un onglet autre que l'aide relit le compte demandé par l'adresse.
+  useEffect(() => {
+    if (parametres.get('tab') !== 'aide') setCompteDemande(compteDeLAdresse(parametres));
+  }, [key]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Un autre praticien déclaré oublie le compte demandé.
+  const declareAvant = useRef(declareId);
+  useEffect(() => {
+    if (declareAvant.current === declareId) return;
+    declareAvant.current = declareId;
+    setCompteDemande(null);
+  }, [declareId]);
+  useAncre();
+
   return (
     <div className="page-parametres">
-      <h1>Paramètres</h1>
+      <div className="page-parametres-entete">
+        <h1>Paramètres</h1>
+        {enregistre ? (
+          <p role="status" className="reglages-enregistre">
+            <IconeCoche taille={14} /> Enregistré
+          </p>
+        ) : null}
+      </div>
       <TabBar active={actif} onglets={ONGLETS_REGLAGES} onChange={(id) => setParametres({ tab: id })} />
       <div role="tabpanel" id={`reglages-panneau-${actif}`} aria-labelledby={`reglages-onglet-${actif}`}>
-        {actif === 'communications' ? <OngletCommunications /> : <OngletPraticiens />}
+        {actif === 'communications' ? (
+          <OngletCommunications />
+        ) : actif === 'cabinet' ? (
+          <OngletCabinet compteDemande={compteDemande} onChoisirCompte={setCompteDemande} />
+        ) : (
+          <OngletPraticiens />
+        )}
       </div>
     </div>
   );
