@@ -10,6 +10,7 @@ import { usePraticienStore } from '../../commun/storePraticiens';
 import { useCompteFinancierStore } from '../storeCompteFinancier';
 import { CorpsChargesEtCotisations } from './CorpsChargesEtCotisations';
 import { Pastille } from './Pastille';
+import '../finances.css';
 
 export const ANCRE_CHARGES_ET_COTISATIONS = 'charges-et-cotisations';
 

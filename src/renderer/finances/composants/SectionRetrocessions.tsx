@@ -19,6 +19,7 @@ import { Avertissement } from './Avertissement';
 import { FormulaireModifRetrocession } from './FormulaireModifRetrocession';
 import { FormulaireRetrocession } from './FormulaireRetrocession';
 import { Pastille } from './Pastille';
+import '../finances.css';
 
 export const ID_SECTION_RETROCESSIONS = 'retrocessions';
 
