@@ -69,3 +69,49 @@ export async function chronometrer(fn: () => unknown, n: number): Promise<number
   }
   return m;
 }
+
+/** Une requête qu'un appel a envoyée à la base : son texte, ses valeurs, et si elle écrit. */
+export type RequeteRelevee = { texte: string; valeurs: unknown[]; ecriture: boolean };
+
+/**
+ * Les requêtes mêmes qu'un appel envoie à la base, relevées une fois pour être rejouées nues,
+ * sans le cadre, le service ni la mise en forme ; les marques de transaction n'en sont pas.
+ */
+export async function releverRequetes(db: Db, fn: () => unknown): Promise<RequeteRelevee[]> {
+  const releves: RequeteRelevee[] = [];
+  const prepare = db.prepare.bind(db);
+  (db as { prepare: unknown }).prepare = (texte: string) => {
+    const st = prepare(texte);
+    const r: RequeteRelevee = { texte, valeurs: [], ecriture: false };
+    releves.push(r);
+    return new Proxy(st, {
+      get(cible, cle) {
+        const v = Reflect.get(cible, cle, cible) as unknown;
+        if (typeof v !== 'function') return v;
+        return (...args: unknown[]) => {
+          if (cle === 'all' || cle === 'get' || cle === 'run') r.valeurs = args;
+          if (cle === 'run') r.ecriture = true;
+          const res = (v as (...a: unknown[]) => unknown).apply(cible, args);
+          return res === cible ? new Proxy(cible, this) : res;
+        };
+      },
+    });
+  };
+  try {
+    await fn();
+  } finally {
+    (db as { prepare: unknown }).prepare = prepare;
+  }
+  return releves.filter((r) => !/^(SAVEPOINT|RELEASE|ROLLBACK|BEGIN|COMMIT)\b/i.test(r.texte));
+}
+
+/** Rejoue nues les requêtes relevées. */
+export function rejouerRequetes(db: Db, releves: readonly RequeteRelevee[]): () => void {
+  return () => {
+    for (const r of releves) {
+      const st = db.prepare(r.texte);
+      if (r.ecriture) st.run(...r.valeurs);
+      else st.all(...r.valeurs);
+    }
+  };
+}

@@ -18,7 +18,7 @@ import { DepotComptesFinanciers } from '../src/main/finances';
 import { valeursDExemple } from '../src/shared/facture/champs';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { MODELE_COMPLET } from '../tests/fixtures/facturation/service';
-import { ouvrirBaseDeMesure, chronometrer } from './baseDeMesure';
+import { ouvrirBaseDeMesure, chronometrer, releverRequetes, rejouerRequetes } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { RAPIDE, TAILLE_BASE, fois } from './reglages';
 
@@ -88,40 +88,11 @@ const nom = (db.prepare('SELECT p.nom FROM factures f JOIN consultations c ON c.
 
 // Requêtes nues : les textes et les valeurs mêmes qu'un appel du service envoie à la base, relevés
 // une fois, puis rejoués seuls, sans le cadre, le service ni la mise en forme.
-type Releve = { texte: string; valeurs: unknown[]; pluck: boolean };
-function relever(opts: Record<string, unknown>): Releve[] {
-  const releves: Releve[] = [];
-  const prepare = db.prepare.bind(db);
-  (db as { prepare: unknown }).prepare = (texte: string) => {
-    const st = prepare(texte);
-    const r: Releve = { texte, valeurs: [], pluck: false };
-    releves.push(r);
-    return new Proxy(st, {
-      get(cible, cle) {
-        const v = Reflect.get(cible, cle, cible) as unknown;
-        if (typeof v !== 'function') return v;
-        return (...args: unknown[]) => {
-          if (cle === 'all' || cle === 'get') r.valeurs = args;
-          if (cle === 'pluck') r.pluck = true;
-          const res = (v as (...a: unknown[]) => unknown).apply(cible, args);
-          return res === cible ? new Proxy(cible, this) : res;
-        };
-      },
-    });
-  };
-  try {
-    service.list(opts);
-  } finally {
-    (db as { prepare: unknown }).prepare = prepare;
-  }
-  return releves;
-}
-function nue(releves: Releve[]): () => void {
-  return () => {
-    for (const r of releves) db.prepare(r.texte).all(...r.valeurs);
-  };
-}
-const scenario = (titre: string, opts: Record<string, unknown>): [string, () => unknown, () => unknown] => [titre, () => appel(opts), nue(relever(opts))];
+const scenario = async (titre: string, opts: Record<string, unknown>): Promise<[string, () => unknown, () => unknown]> => [
+  titre,
+  () => appel(opts),
+  rejouerRequetes(db, await releverRequetes(db, () => service.list(opts))),
+];
 
 const REPETITIONS = fois(7, 2);
 function mediane(m: number[]): string {
@@ -129,13 +100,13 @@ function mediane(m: number[]): string {
   return s[Math.floor(s.length / 2)].toFixed(1);
 }
 const scenarios: Array<[string, () => unknown, () => unknown]> = [
-  scenario('list, première page', {}),
-  scenario('list, par numéro', { tri: 'numero' }),
-  scenario('list, recherche et par numéro', { search: nom, tri: 'numero' }),
-  scenario('list, nom et prénom', { search: nomPrenom, tri: 'numero' }),
-  scenario('list, deux lettres', { search: 'ma', tri: 'numero' }),
-  scenario('list, deux lettres sans réponse', { search: 'zq', tri: 'numero' }),
-  scenario('list, part de numéro', { search: 'f-2026-1004', tri: 'numero' }),
+  await scenario('list, première page', {}),
+  await scenario('list, par numéro', { tri: 'numero' }),
+  await scenario('list, recherche et par numéro', { search: nom, tri: 'numero' }),
+  await scenario('list, nom et prénom', { search: nomPrenom, tri: 'numero' }),
+  await scenario('list, deux lettres', { search: 'ma', tri: 'numero' }),
+  await scenario('list, deux lettres sans réponse', { search: 'zq', tri: 'numero' }),
+  await scenario('list, part de numéro', { search: 'f-2026-1004', tri: 'numero' }),
 ];
 console.log(`\n« invoice:list » (médiane de ${REPETITIONS}, ms) : canal | SQL nu`);
 for (const [titre, canal, sql] of scenarios) {

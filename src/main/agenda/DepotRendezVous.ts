@@ -8,6 +8,7 @@ import type { FactureSeanceLiee, FiltresRdv, RendezVous } from '../../shared/age
 import type { Db } from '../db';
 import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db';
 import type { NouveauRdvDeSeance, RdvDeSeance, RendezVousDesSeances } from '../consultations';
+import type { RendezVousConcerne } from '../../shared/finances/remplacements';
 
 /** Colonnes qu'une création ou une modification peut écrire (liste fermée : seules elles entrent dans le texte). */
 const COLONNES_ECRITES = {
@@ -73,6 +74,20 @@ export function requeteListeRdv(filtres: FiltresRdv): FragmentSql {
 export function requeteLapins(patientId: number): FragmentSql {
   return sql`SELECT COUNT(*) FROM rendez_vous WHERE patient_id = ${patientId} AND statut = 'non_honore'`;
 }
+
+/**
+ * Les rendez-vous planifiés d'un praticien remplacé sur des jours entiers : le
+ * jour de fin exclu est le lendemain du dernier jour ; un rendez-vous sans
+ * praticien est au principal du moment (jamais à personne quand il n'y en a pas).
+ */
+export type PlanifiesDuRemplace = { debut: string; finExclue: string; principal: number | null; remplace: number };
+
+/** Planifié, dans les jours, au remplacé : toutes les heures de chaque jour, l'espace ou le « T » entre jour et heure. */
+function planifiesDuRemplace(p: PlanifiesDuRemplace): FragmentSql {
+  return sql`r.statut = 'planifie' AND r.date_heure >= ${p.debut} AND r.date_heure < ${p.finExclue} AND COALESCE(r.praticien_id, ${p.principal}) = ${p.remplace}`;
+}
+
+const SANS_SEANCE = sql`NOT EXISTS (SELECT 1 FROM consultations c WHERE c.rdv_id = r.id)`;
 
 export class DepotRendezVous implements RendezVousDesSeances {
   constructor(private readonly getDatabase: () => Db) {}
@@ -189,6 +204,26 @@ export class DepotRendezVous implements RendezVousDesSeances {
       this.getDatabase(),
       sql`DELETE FROM rendez_vous WHERE id = ${id} AND statut = 'planifie' AND NOT EXISTS (SELECT 1 FROM consultations WHERE rdv_id = ${id}) AND NOT EXISTS (SELECT 1 FROM envois_mails WHERE rendez_vous_id = ${id} AND nature = 'rappel_rdv')`,
     ).changes;
+  }
+
+  // ————— Remplacements (la réaffectation, dans la transaction de l'appelant) —————
+
+  /** Ceux qu'une réaffectation donnerait au remplaçant : sans séance, par début (« T » lu comme une espace), puis id. */
+  planifiesSansSeance(p: PlanifiesDuRemplace): RendezVousConcerne[] {
+    return tous<RendezVousConcerne>(
+      this.getDatabase(),
+      sql`SELECT r.id, r.date_heure AS dateHeure, r.praticien_id AS praticienId, r.patient_id AS patientId, p.prenom AS patientPrenom, p.nom AS patientNom FROM rendez_vous r LEFT JOIN patients p ON p.id = r.patient_id WHERE ${planifiesDuRemplace(p)} AND ${SANS_SEANCE} ORDER BY replace(r.date_heure, 'T', ' '), r.id`,
+    );
+  }
+
+  /** Ceux qui restent au remplacé parce qu'une séance y est liée. */
+  compterPlanifiesAvecSeance(p: PlanifiesDuRemplace): number {
+    return Number(valeur(this.getDatabase(), sql`SELECT COUNT(*) FROM rendez_vous r WHERE ${planifiesDuRemplace(p)} AND NOT ${SANS_SEANCE}`) ?? 0);
+  }
+
+  /** Donne au remplaçant ceux de la même sélection ; rend le nombre de lignes changées. */
+  donnerPlanifiesSansSeance(p: PlanifiesDuRemplace, remplacantId: number): number {
+    return executer(this.getDatabase(), sql`UPDATE rendez_vous AS r SET praticien_id = ${remplacantId} WHERE ${planifiesDuRemplace(p)} AND ${SANS_SEANCE}`).changes;
   }
 
   // ————— Effacement d'un dossier (dans la transaction de l'appelant) —————

@@ -1,2 +1,2 @@
-// Face de l'agenda : le dépôt des rendez-vous, par lequel l'effacement des dossiers écrit `rendez_vous`.
-export { DepotRendezVous } from './DepotRendezVous';
+// Face de l'agenda : le dépôt des rendez-vous, par lequel l'effacement des dossiers et les remplacements écrivent `rendez_vous`.
+export { DepotRendezVous, type PlanifiesDuRemplace } from './DepotRendezVous';

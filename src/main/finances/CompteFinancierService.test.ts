@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ajouterPraticien, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/finances/base';
+import { ajouterPraticien, compteVide, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/finances/base';
 import { MESSAGE_CHARGES, MESSAGE_DATE_BAREME, MESSAGE_PROFIL, MESSAGE_AUTRE_POURCENTAGES } from '../../shared/finances/comptes';
 import {
   CompteFinancierService,
@@ -41,22 +41,14 @@ const cotisation = (a: number, id = 1) => base.db.prepare('SELECT * FROM cotisat
 describe('lecture', () => {
   it('sans ligne, un compte vide qui liste ses charges ; inconnu refusé', () => {
     base.db.prepare("INSERT INTO charges (praticien_id, ordre, libelle, type, montant) VALUES (1, 1, 'b', 'variable', 2), (1, 0, 'a', 'fixe', 1)").run();
-    expect(s.lire(1)).toEqual({
-      praticienId: 1,
-      profilSocial: null,
-      cotisationsTaux: null,
-      premiereAnnee: false,
-      acreMois: null,
-      baremeDate: null,
-      autreBase: null,
-      autreBas: null,
-      autreHaut: null,
-      effaceLe: null,
-      charges: [
-        { libelle: 'a', montant: 1, type: 'fixe' },
-        { libelle: 'b', montant: 2, type: 'variable' },
-      ],
-    });
+    expect(s.lire(1)).toEqual(
+      compteVide(1, {
+        charges: [
+          { libelle: 'a', montant: 1, type: 'fixe' },
+          { libelle: 'b', montant: 2, type: 'variable' },
+        ],
+      }),
+    );
     expect(() => s.lire(999)).toThrow('Praticien introuvable');
   });
 

@@ -7,7 +7,7 @@
  */
 import type { Db } from '../db';
 import { executer, sql, tous, un, valeur } from '../db';
-import { clauseCompte } from '../praticiens';
+import { SQL_PRINCIPAL, clauseCompte } from '../praticiens';
 import type { BaseAutre, ProfilSocial, ReponsesAutre } from '../../shared/finances/comptes';
 import type { LigneCotisationsVersees, Regularisation } from '../../shared/finances/cotisationsVersees';
 
@@ -66,12 +66,18 @@ export class DepotCotisationsVersees {
 
   /**
    * Jour de la plus ancienne séance du compte, réglée ou non ; une séance sans
-   * praticien compte pour le principal. Le parcours suit l'index des débuts.
+   * praticien compte pour le principal. Le parcours suit l'index des débuts et
+   * s'arrête à la première séance du compte ; un compte sans séance, vu d'abord
+   * par l'index des praticiens, ne parcourt rien.
    */
   premiereConsultation(praticienId: number): string | null {
-    return (
-      valeur<string>(this.getDatabase(), sql`SELECT substr(c.date_heure, 1, 10) FROM consultations c WHERE ${clauseCompte('c', praticienId)} ORDER BY c.date_heure LIMIT 1`) ?? null
+    const db = this.getDatabase();
+    const aDesSeances = valeur(
+      db,
+      sql`SELECT 1 WHERE EXISTS (SELECT 1 FROM consultations WHERE praticien_id = ${praticienId}) OR (${praticienId} = ${SQL_PRINCIPAL} AND EXISTS (SELECT 1 FROM consultations WHERE praticien_id IS NULL))`,
     );
+    if (aDesSeances === undefined) return null;
+    return valeur<string>(db, sql`SELECT substr(c.date_heure, 1, 10) FROM consultations c WHERE ${clauseCompte('c', praticienId)} ORDER BY c.date_heure LIMIT 1`) ?? null;
   }
 
   /** Crée la ligne de l'année, ou la remplace entière. */

@@ -1,9 +1,12 @@
 import { texte } from '../../shared/produits';
+import { DepotRendezVous } from '../agenda';
 import { CompteFinancierService } from '../finances/CompteFinancierService';
 import { CotisationsVerseesService } from '../finances/CotisationsVerseesService';
+import { RemplacementService } from '../finances/RemplacementService';
 import { RetrocessionService, type ChiffreAffairesDesSeances } from '../finances/RetrocessionService';
 import { buildComptesFinanciersDescriptors } from '../ipc/modules/comptesFinanciers';
 import { buildCotisationsVerseesDescriptors } from '../ipc/modules/cotisationsVersees';
+import { buildRemplacementsDescriptors } from '../ipc/modules/remplacements';
 import { buildRetrocessionsDescriptors } from '../ipc/modules/retrocessions';
 import type { DomaineCompose, Socle } from './socle';
 
@@ -11,6 +14,7 @@ export type ServicesFinances = {
   compteFinancierService: CompteFinancierService;
   cotisationsVerseesService: CotisationsVerseesService;
   retrocessionService: RetrocessionService;
+  remplacementService: RemplacementService;
 };
 
 /** Les finances du cabinet : comptes, cotisations versées, rétrocessions et remplacements. */
@@ -26,12 +30,15 @@ export function composerFinances(s: Socle, voisins: { statistiques: ChiffreAffai
     texte: mots,
     praticienCourant,
   });
+  // Les rendez-vous réaffectés s'écrivent par leur propriétaire, l'agenda.
+  const remplacementService = new RemplacementService({ getDatabase: s.getDatabase, rendezVous: new DepotRendezVous(s.getDatabase), texte: mots });
   return {
-    services: { compteFinancierService, cotisationsVerseesService, retrocessionService },
+    services: { compteFinancierService, cotisationsVerseesService, retrocessionService, remplacementService },
     modules: [
       buildComptesFinanciersDescriptors({ compteFinancierService, cotisationsVerseesService, maintenant: s.maintenant }),
       buildCotisationsVerseesDescriptors({ cotisationsVerseesService, maintenant: s.maintenant }),
       buildRetrocessionsDescriptors({ retrocessionService, maintenant: s.maintenant }),
+      buildRemplacementsDescriptors({ remplacementService, maintenant: s.maintenant }),
     ],
   };
 }

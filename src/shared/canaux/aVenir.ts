@@ -24,7 +24,6 @@ export const GROUPES_A_VENIR = [
   'import',
   'rappels',
   'rdvImport',
-  'remplacements',
   'signalement',
   'tableauDeBord',
   'taches',

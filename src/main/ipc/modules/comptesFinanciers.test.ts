@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CadreIpc } from '../CadreIpc';
 import { buildSessionDescriptors } from './session';
 import { ajouterRetrocession, ouvrirBaseEssai, type BaseEssai } from '../../../../tests/fixtures/praticiens/base';
+import { compteVide } from '../../../../tests/fixtures/finances/base';
 import { PraticienService } from '../../praticiens/PraticienService';
 import { SessionPraticienService } from '../../praticiens/SessionPraticienService';
 import { buildComptesFinanciersDescriptors } from './comptesFinanciers';
@@ -111,19 +112,7 @@ describe('comptes-financiers:effacer', () => {
     await appel('session:declarer-praticien', 1);
     expect(await appel('comptes-financiers:effacer', b)).toEqual({
       success: true,
-      data: {
-        praticienId: b,
-        profilSocial: null,
-        cotisationsTaux: null,
-        premiereAnnee: false,
-        acreMois: null,
-        baremeDate: null,
-        autreBase: null,
-        autreBas: null,
-        autreHaut: null,
-        effaceLe: '2026-06-15 14:30:05',
-        charges: [],
-      },
+      data: compteVide(b, { effaceLe: '2026-06-15 14:30:05' }),
     });
     const compter = (table: string) => base.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE praticien_id = ?`).pluck().get(b);
     expect([compter('charges'), compter('cotisations_versees')]).toEqual([0, 0]);

@@ -1,16 +1,24 @@
 import { z } from 'zod';
+import type { ApercuReaffectation, DemandeReaffectation, Remplacement, ResultatReaffectation, SaisieRemplacement } from '../../finances/remplacements';
 import { idPositifSchema, tdb } from '../briques';
-import { declarerCanaux, requete } from '../declarer';
+import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 
 export const canauxRemplacements = declarerCanaux({
-  list: requete<[], unknown>()('remplacements:list'),
-  creer: requete<[saisie: unknown], unknown>()('remplacements:creer', { principalSeul: true }),
-  supprimer: requete<[id: unknown], unknown>()('remplacements:supprimer', { principalSeul: true }),
-  apercu: requete<[id: unknown], unknown>()('remplacements:apercu', { principalSeul: true }),
-  reaffecter: requete<[demande: unknown], unknown>()('remplacements:reaffecter', { principalSeul: true }),
+  // Sans contrôle : des ids, des jours et des nombres, que toute fenêtre peut lire.
+  list: requete<[], Remplacement[]>()('remplacements:list'),
+  creer: requete<[saisie: SaisieRemplacement], Remplacement>()('remplacements:creer', { principalSeul: true }),
+  supprimer: requete<[id: number], void>()('remplacements:supprimer', { principalSeul: true }),
+  apercu: requete<[id: number], ApercuReaffectation>()('remplacements:apercu', { principalSeul: true }),
+  reaffecter: requete<[demande: DemandeReaffectation], ResultatReaffectation>()('remplacements:reaffecter', { principalSeul: true }),
 });
 
-// Schémas des arguments, déclarés avant que le groupe soit servi (le cadre ne les applique pas encore).
+// ————— Schémas des arguments —————
+
+export const creerRemplacementSchema = /* @__PURE__ */ z.lazy(() =>
+  tdb.strict({ remplaceId: idPositifSchema, remplacantId: idPositifSchema, debut: tdb.texte(64), fin: tdb.texte(64) }),
+);
+
+export const remplacementIdSchema = idPositifSchema;
 
 export const reaffecterRemplacementSchema = /* @__PURE__ */ z.lazy(() =>
   tdb.strict({
@@ -27,3 +35,10 @@ export const reaffecterRemplacementSchema = /* @__PURE__ */ z.lazy(() =>
     ),
   }),
 );
+
+export const schemasRemplacements = {
+  creer: creerRemplacementSchema,
+  supprimer: remplacementIdSchema,
+  apercu: remplacementIdSchema,
+  reaffecter: reaffecterRemplacementSchema,
+} satisfies SchemasDe<typeof canauxRemplacements>;
