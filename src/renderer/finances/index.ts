@@ -12,3 +12,5 @@ export { concerne, lignesOuvertesDe, useRetrocessionsStore } from './storeRetroc
 export { ModalArchiverRetrocessions } from './composants/ModalArchiverRetrocessions';
 export { SectionChargesEtCotisations } from './composants/SectionChargesEtCotisations';
 export { SectionRetrocessions } from './composants/SectionRetrocessions';
+export { LienRemplacements, SectionRemplacements, useSectionRemplacementsVisible } from './composants/SectionRemplacements';
+export { useRemplacementStore } from './storeRemplacements';

@@ -1,5 +1,6 @@
 // Onglet « Praticiens » des paramètres : la liste des fiches, leur modification, l'ajout d'un
-// collaborateur, le mot de passe de chaque fiche et les actes du principal (principal, archive, suppression).
+// collaborateur, le mot de passe de chaque fiche, les actes du principal (principal, archive, suppression)
+// et, pour le principal du cabinet, les remplacements.
 // Conteneur : il crée le store de l'onglet (storeOnglet.ts), suit le praticien déclaré et range les fiches.
 import { useEffect, useRef, useState } from 'react';
 import { texteProduit } from '../../client/produitActif';
@@ -8,7 +9,7 @@ import { AjoutCollaborateur } from '../composants/AjoutCollaborateur';
 import { CartePraticien } from '../composants/CartePraticien';
 import { FenetresOnglet } from '../composants/FenetresOnglet';
 import { LignePraticienRepliee } from '../composants/LignePraticienRepliee';
-import { useRetrocessionsStore } from '../../finances';
+import { LienRemplacements, SectionRemplacements, useRetrocessionsStore } from '../../finances';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { ContexteOnglet, creerStoreOnglet, SEUIL_REPLI_FICHES } from '../storeOnglet';
 import './ongletPraticiens.css';
@@ -57,6 +58,7 @@ function ContenuOngletPraticiens({ store }: { store: ReturnType<typeof creerStor
   const archives = praticiens.filter((p) => p.actif === 0);
   return (
     <div className="onglet-praticiens">
+      <LienRemplacements />
       {replie ? <p>{texteProduit("{n} praticiens en activité. Chaque ligne s'ouvre pour voir la fiche.", { n: actifs.length })}</p> : null}
       {replie ? (
         <>
@@ -73,6 +75,7 @@ function ContenuOngletPraticiens({ store }: { store: ReturnType<typeof creerStor
       )}
 
       <AjoutCollaborateur />
+      <SectionRemplacements />
       <FenetresOnglet />
     </div>
   );
