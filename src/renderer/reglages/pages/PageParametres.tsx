@@ -40,21 +40,23 @@ function OngletCommunications() {
 
 /** Une fois par visite d'une adresse à ancre : la section, dès qu'elle est là et les réglages relus. */
 function useAncre() {
-  const { hash, key } = useLocation();
+  const { hash, key, search } = useLocation();
   const faite = useRef<string | null>(null);
   useEffect(() => {
     const ancre = decodeURIComponent(hash.replace(/^#/, ''));
-    if (!ancre || useSettingsStore.getState().loading || faite.current === key) return;
+    // Une adresse tapée ou suivie par un lien garde la même clé : la visite se reconnaît à toute l'adresse.
+    const visite = `${key}|${search}|${hash}`;
+    if (!ancre || useSettingsStore.getState().loading || faite.current === visite) return;
     const element = document.getElementById(ancre);
     if (!element) return;
-    faite.current = key;
+    faite.current = visite;
     defilerVers(element);
   });
 }
 
 export default function PageParametres() {
   const [parametres, setParametres] = useSearchParams();
-  const { key } = useLocation();
+  const { key, search } = useLocation();
   const actif = ongletDeLAdresse(parametres.get('tab'));
   const enregistre = useSettingsStore((e) => e.saved);
   // Relu à chaque rendu : la fin de la relecture des réglages redessine la page, l'ancre se cherche alors.
@@ -65,17 +67,18 @@ export default function PageParametres() {
   useEffect(() => {
     void useSettingsStore.getState().fetchSettings();
   }, []);
-  // Chaque navigation vers un onglet autre que l'aide relit le compte demandé par l'adresse.
-  useEffect(() => {
-    if (parametres.get('tab') !== 'aide') setCompteDemande(compteDeLAdresse(parametres));
-  }, [key]); // eslint-disable-line react-hooks/exhaustive-deps
-  // Un autre praticien déclaré oublie le compte demandé.
+  // Un autre praticien déclaré oublie le compte demandé ; une navigation du même tour le relit ensuite.
   const declareAvant = useRef(declareId);
   useEffect(() => {
     if (declareAvant.current === declareId) return;
     declareAvant.current = declareId;
     setCompteDemande(null);
   }, [declareId]);
+  // Chaque navigation vers un onglet autre que l'aide relit le compte demandé par l'adresse (un lien suivi
+  // garde la même clé d'historique : la recherche de l'adresse compte aussi).
+  useEffect(() => {
+    if (parametres.get('tab') !== 'aide') setCompteDemande(compteDeLAdresse(parametres));
+  }, [key, search]); // eslint-disable-line react-hooks/exhaustive-deps
   useAncre();
 
   return (
