@@ -3,27 +3,12 @@ import { create } from 'zustand';
 import { pontDEssai } from '../client/pontDEssai';
 import { useSettingsStore } from '../commun/storeReglages';
 import { ecouler, methodeRetenue, refus, succes, type MethodeRetenue } from '../../../tests/fixtures/finances/pontDiffere';
+import { compteAffiche as compte } from '../../../tests/fixtures/finances/ecrans';
 import { creerStoreCompteFinancier, MESSAGE_COMPTE_NON_LU, type CompteAffiche } from './storeCompteFinancier';
 
 const api = pontDEssai();
 const NON_ENREGISTRE = "Le réglage n'a pas été enregistré\u00a0: réessayez.";
 
-const compte = (praticienId: number, extra: Partial<CompteAffiche> = {}): CompteAffiche => ({
-  praticienId,
-  profilSocial: 'micro-cipav',
-  cotisationsTaux: null,
-  premiereAnnee: false,
-  acreMois: null,
-  baremeDate: null,
-  autreBase: null,
-  autreBas: null,
-  autreHaut: null,
-  effaceLe: null,
-  charges: [],
-  annees: [],
-  premiereConsultation: null,
-  ...extra,
-});
 
 const modifie = (c: CompteAffiche, effets = { regularisationRetiree: null as number | null, anneesFigees: 0 }) => succes({ ...c, effets });
 

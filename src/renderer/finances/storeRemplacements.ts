@@ -9,12 +9,13 @@ import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/err
 import { texteProduit } from '../client/produitActif';
 import { usePraticienStore } from '../commun/storePraticiens';
 import { useRendezVousStore } from '../commun/storeRendezVous';
+import { listeRelue, type ResultatEcritureListe } from './listeRelue';
 import type { SourceDeclare } from './storeCompteFinancier';
 
 export const MESSAGE_REMPLACEMENTS_NON_LUS = "Les remplacements n'ont pas pu être lus\u00a0: rouvrez cette page pour réessayer.";
 export const MESSAGE_LISTE_CHANGEE = "La liste des rendez-vous a changé depuis l'ouverture de cette fenêtre. Relisez-la, puis confirmez de nouveau.";
 
-export type ResultatRemplacement = { ok: true } | { ok: false; message: string };
+export type ResultatRemplacement = ResultatEcritureListe;
 
 export type EtatRemplacements = {
   lignes: Remplacement[];
@@ -62,46 +63,22 @@ function lireApercu(data: unknown): ApercuReaffectation | null {
 }
 
 export function creerStoreRemplacements(source: SourceDeclare = usePraticienStore) {
-  let numeroLecture = 0;
-  const declareId = () => source.getState().praticienActif?.id ?? null;
-
-  const store = create<EtatRemplacements>()((set, get) => {
-    async function ecrire(nom: 'creer' | 'supprimer', appel: () => Promise<unknown>): Promise<ResultatRemplacement> {
-      if (!disponible('remplacements', nom)) return { ok: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
-      const declare = declareId();
-      const r = await appeler(appel);
-      if (!estSucces(r)) {
-        const code = codeRefus(r);
-        return { ok: false, message: r !== null && code ? traduireRefusRemplacement(code) : MESSAGE_REGLAGE_NON_ENREGISTRE };
-      }
-      if (declareId() === declare) await get().charger({ apresEcriture: true });
-      return { ok: true };
-    }
+  return create<EtatRemplacements>()((set, get) => {
+    const liste = listeRelue<Remplacement>(source, { set, get });
+    const relire = () => get().charger({ apresEcriture: true });
+    const membre = (nom: 'list' | 'creer' | 'supprimer' | 'apercu' | 'reaffecter') => disponible('remplacements', nom);
 
     return {
       lignes: [],
       lu: false,
       erreur: null,
 
-      async charger(options = {}) {
-        numeroLecture += 1;
-        const numero = numeroLecture;
-        if (!disponible('remplacements', 'list')) return;
-        const r = await appeler(() => client.remplacements.list());
-        if (numero !== numeroLecture) return;
-        if (estSucces(r) && Array.isArray(r.data)) {
-          set({ lignes: r.data, lu: true, erreur: null });
-          return;
-        }
-        if (options.apresEcriture && get().lu) set({ erreur: MESSAGE_REMPLACEMENTS_NON_LUS });
-        else set({ lignes: [], lu: false, erreur: MESSAGE_REMPLACEMENTS_NON_LUS });
-      },
-
-      creer: (saisie) => ecrire('creer', () => client.remplacements.creer(saisie)),
-      supprimer: (id) => ecrire('supprimer', () => client.remplacements.supprimer(id)),
+      charger: (options = {}) => liste.lire(membre('list') ? () => client.remplacements.list() : null, () => MESSAGE_REMPLACEMENTS_NON_LUS, options.apresEcriture),
+      creer: (saisie) => liste.ecrire(membre('creer') ? () => client.remplacements.creer(saisie) : null, traduireRefusRemplacement, relire),
+      supprimer: (id) => liste.ecrire(membre('supprimer') ? () => client.remplacements.supprimer(id) : null, traduireRefusRemplacement, relire),
 
       async apercu(id) {
-        if (!disponible('remplacements', 'apercu')) return { ok: false, message: MESSAGE_DEMANDE };
+        if (!membre('apercu')) return { ok: false, message: MESSAGE_DEMANDE };
         const r = await appeler(() => client.remplacements.apercu(id));
         if (estSucces(r)) {
           const apercu = lireApercu(r.data);
@@ -112,8 +89,8 @@ export function creerStoreRemplacements(source: SourceDeclare = usePraticienStor
       },
 
       async reaffecter(id, attendus) {
-        if (!disponible('remplacements', 'reaffecter')) return { ok: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
-        const declare = declareId();
+        if (!membre('reaffecter')) return { ok: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
+        const declare = liste.declareId();
         const r = await appeler(() => client.remplacements.reaffecter({ id, attendus }));
         if (!estSucces(r)) {
           const code = codeRefus(r);
@@ -121,7 +98,7 @@ export function creerStoreRemplacements(source: SourceDeclare = usePraticienStor
           return { ok: false, message: r !== null && code ? traduireRefusRemplacement(code) : MESSAGE_REGLAGE_NON_ENREGISTRE };
         }
         const reaffectes = entier(r.data?.reaffectes) ? r.data.reaffectes : 0;
-        if (declareId() === declare) await get().charger({ apresEcriture: true });
+        if (liste.declareId() === declare) await relire();
         // Un calendrier ouvert sur des jours relit ses rendez-vous : il montre le remplaçant.
         const filtres = useRendezVousStore.getState().currentFilters;
         if (filtres.date_debut || filtres.date_fin) await useRendezVousStore.getState().fetchRdvs(filtres);
@@ -129,14 +106,6 @@ export function creerStoreRemplacements(source: SourceDeclare = usePraticienStor
       },
     };
   });
-
-  source.subscribe((etat, avant) => {
-    if ((etat.praticienActif?.id ?? null) === (avant.praticienActif?.id ?? null)) return;
-    numeroLecture += 1;
-    store.setState({ lignes: [], lu: false, erreur: null });
-  });
-
-  return store;
 }
 
 export const useRemplacementStore = creerStoreRemplacements();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { create } from 'zustand';
 import type { Retrocession } from '../../shared/finances/retrocessions';
+import { retrocession as retro } from '../../../tests/fixtures/finances/ecrans';
 import { pontDEssai } from '../client/pontDEssai';
 import { ecouler, methodeRetenue, refus, succes, type MethodeRetenue } from '../../../tests/fixtures/finances/pontDiffere';
 import { creerStoreRetrocessions, lignesOuvertesDe } from './storeRetrocessions';
@@ -9,21 +10,6 @@ const api = pontDEssai();
 const NON_LUES = "Les rétrocessions n'ont pas pu être lues\u00a0: rouvrez cette page pour réessayer.";
 const NON_ENREGISTRE = "Le réglage n'a pas été enregistré\u00a0: réessayez.";
 
-const retro = (id: number, payeurId: number, beneficiaireId: number, debut: string, fin: string | null = null): Retrocession => ({
-  id,
-  payeurId,
-  beneficiaireId,
-  nature: 'redevance',
-  mode: 'pourcentage',
-  montant: 30,
-  debut,
-  fin,
-  note: null,
-  creeLe: '2026-01-01 10:00:00',
-  creePar: 1,
-  modifieLe: null,
-  modifiePar: null,
-});
 
 let lister: MethodeRetenue;
 let declare: ReturnType<typeof creerDeclare>;

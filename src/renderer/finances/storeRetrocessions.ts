@@ -10,14 +10,15 @@ import type {
   Retrocession,
 } from '../../shared/finances/retrocessions';
 import { client, disponible } from '../client/client';
-import { appeler, codeRefus, estSucces } from '../client/enveloppe';
-import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
+import { appeler, estSucces } from '../client/enveloppe';
+import { translateIpcError } from '../client/erreurs';
 import { texteProduit } from '../client/produitActif';
 import { usePraticienStore } from '../commun/storePraticiens';
+import { listeRelue, type ResultatEcritureListe } from './listeRelue';
 import type { SourceDeclare } from './storeCompteFinancier';
 import { retrocessionArretable } from './statutRetrocession';
 
-export type ResultatRetrocession = { ok: true } | { ok: false; message: string };
+export type ResultatRetrocession = ResultatEcritureListe;
 
 export type EtatRetrocessions = {
   lignes: Retrocession[];
@@ -46,52 +47,36 @@ export function traduireRefusRetrocession(erreur: string): string {
 export const concerne = (r: Pick<Retrocession, 'payeurId' | 'beneficiaireId'>, praticienId: number) => r.payeurId === praticienId || r.beneficiaireId === praticienId;
 
 export function creerStoreRetrocessions(source: SourceDeclare = usePraticienStore) {
-  let numeroLecture = 0;
-  const declareId = () => source.getState().praticienActif?.id ?? null;
-
-  const store = create<EtatRetrocessions>()((set, get) => {
-    async function ecrire(nom: 'creer' | 'modifier' | 'supprimer', appel: () => Promise<unknown>, apres?: () => void): Promise<ResultatRetrocession> {
-      if (!disponible('retrocessions', nom)) return { ok: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
-      const declare = declareId();
-      const r = await appeler(appel);
-      if (!estSucces(r)) {
-        const code = codeRefus(r);
-        return { ok: false, message: r !== null && code ? traduireRefusRetrocession(code) : MESSAGE_REGLAGE_NON_ENREGISTRE };
-      }
-      if (declareId() === declare) {
-        apres?.();
-        await get().charger({ apresEcriture: true });
-      }
-      return { ok: true };
-    }
+  return create<EtatRetrocessions>()((set, get) => {
+    const liste = listeRelue<Retrocession>(source, { set, get });
+    const relire = () => get().charger({ apresEcriture: true });
+    const membre = (nom: 'creer' | 'modifier' | 'supprimer' | 'lister' | 'apercu') => disponible('retrocessions', nom);
 
     return {
       lignes: [],
       lu: false,
       erreur: null,
 
-      async charger(options = {}) {
-        numeroLecture += 1;
-        const numero = numeroLecture;
-        if (!disponible('retrocessions', 'lister')) return;
-        const r = await appeler(() => client.retrocessions.lister());
-        if (numero !== numeroLecture) return;
-        if (estSucces(r) && Array.isArray(r.data)) {
-          set({ lignes: r.data, lu: true, erreur: null });
-          return;
-        }
-        const code = codeRefus(r);
-        const erreur = code && REFUS_DE_LECTURE.includes(code) ? translateIpcError(code) : nonLues();
-        // Une relecture ratée après une écriture garde la liste déjà lue.
-        if (options.apresEcriture && get().lu) set({ erreur });
-        else set({ lignes: [], lu: false, erreur });
-      },
+      charger: (options = {}) =>
+        liste.lire(
+          membre('lister') ? () => client.retrocessions.lister() : null,
+          (code) => (code && REFUS_DE_LECTURE.includes(code) ? translateIpcError(code) : nonLues()),
+          options.apresEcriture,
+        ),
 
-      creer: (saisie) => ecrire('creer', () => client.retrocessions.creer(saisie)),
+      creer: (saisie) => liste.ecrire(membre('creer') ? () => client.retrocessions.creer(saisie) : null, traduireRefusRetrocession, relire),
       modifier: (id, patch, aPartirDu) =>
-        ecrire('modifier', () => (aPartirDu === undefined ? client.retrocessions.modifier(id, patch) : client.retrocessions.modifier(id, patch, aPartirDu))),
+        liste.ecrire(
+          membre('modifier') ? () => (aPartirDu === undefined ? client.retrocessions.modifier(id, patch) : client.retrocessions.modifier(id, patch, aPartirDu)) : null,
+          traduireRefusRetrocession,
+          relire,
+        ),
       arreter: (id, jour) => get().modifier(id, { fin: jour }),
-      supprimer: (id) => ecrire('supprimer', () => client.retrocessions.supprimer(id), () => set({ lignes: get().lignes.filter((l) => l.id !== id) })),
+      // La ligne supprimée part tout de suite, avant la relecture.
+      supprimer: (id) =>
+        liste.ecrire(membre('supprimer') ? () => client.retrocessions.supprimer(id) : null, traduireRefusRetrocession, relire, () =>
+          set({ lignes: get().lignes.filter((l) => l.id !== id) }),
+        ),
 
       async arreterEnCours(praticienId, jour) {
         if (!get().lu || get().erreur !== null) await get().charger();
@@ -106,20 +91,12 @@ export function creerStoreRetrocessions(source: SourceDeclare = usePraticienStor
       },
 
       async apercu(brouillon) {
-        if (!disponible('retrocessions', 'apercu')) return null;
+        if (!membre('apercu')) return null;
         const r = await appeler(() => client.retrocessions.apercu(brouillon));
         return estSucces(r) && r.data ? r.data : null;
       },
     };
   });
-
-  source.subscribe((etat, avant) => {
-    if ((etat.praticienActif?.id ?? null) === (avant.praticienActif?.id ?? null)) return;
-    numeroLecture += 1;
-    store.setState({ lignes: [], lu: false, erreur: null });
-  });
-
-  return store;
 }
 
 export const useRetrocessionsStore = creerStoreRetrocessions();

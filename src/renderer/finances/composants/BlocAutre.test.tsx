@@ -1,27 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { compteAffiche } from '../../../../tests/fixtures/finances/ecrans';
 import { useCompteFinancierStore, type CompteAffiche } from '../storeCompteFinancier';
+
+const compte = (extra: Partial<CompteAffiche> = {}) => compteAffiche(1, { profilSocial: 'autre', ...extra });
 import { BlocAutre } from './BlocAutre';
 
 const POURCENTAGE = 'Saisissez un pourcentage entre 0 et 100.';
 const ORDRE = "Le premier pourcentage ne peut pas dépasser le second. Inversez-les ou corrigez l'un des deux.";
 
-const compte = (extra: Partial<CompteAffiche> = {}): CompteAffiche => ({
-  praticienId: 1,
-  profilSocial: 'autre',
-  cotisationsTaux: null,
-  premiereAnnee: false,
-  acreMois: null,
-  baremeDate: null,
-  autreBase: null,
-  autreBas: null,
-  autreHaut: null,
-  effaceLe: null,
-  charges: [],
-  annees: [],
-  premiereConsultation: null,
-  ...extra,
-});
 
 let pourcentages: ReturnType<typeof vi.fn>;
 let base: ReturnType<typeof vi.fn>;

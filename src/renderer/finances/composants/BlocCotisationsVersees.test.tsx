@@ -5,42 +5,16 @@ import { fiche } from '../../../../tests/fixtures/praticiens/fiche';
 import { pontDEssai } from '../../client/pontDEssai';
 import { fixerMaintenant } from '../../commun/maintenant';
 import { usePraticienStore } from '../../commun/storePraticiens';
+import { compteAffiche, ligneCotisations } from '../../../../tests/fixtures/finances/ecrans';
 import { useCompteFinancierStore, type CompteAffiche } from '../storeCompteFinancier';
+
+const ligne = (annee: number, extra: Partial<LigneCotisationsVersees> = {}) => ligneCotisations(annee, { verse: 1234.5, ...extra });
+const compte = (extra: Partial<CompteAffiche> = {}) => compteAffiche(1, { premiereConsultation: '2010-03-01', ...extra });
 import { BlocCotisationsVersees } from './BlocCotisationsVersees';
 
 const api = pontDEssai();
 
-const ligne = (annee: number, extra: Partial<LigneCotisationsVersees> = {}): LigneCotisationsVersees => ({
-  annee,
-  verse: 1234.5,
-  regularisation: null,
-  regularisationMontant: null,
-  profilSocial: null,
-  premiereAnnee: false,
-  acreMois: null,
-  autre: null,
-  debut: false,
-  modifieLe: `${annee}-11-05 10:00:00`,
-  modifiePar: 1,
-  ...extra,
-});
 
-const compte = (extra: Partial<CompteAffiche> = {}): CompteAffiche => ({
-  praticienId: 1,
-  profilSocial: 'micro-cipav',
-  cotisationsTaux: null,
-  premiereAnnee: false,
-  acreMois: null,
-  baremeDate: null,
-  autreBase: null,
-  autreBas: null,
-  autreHaut: null,
-  effaceLe: null,
-  charges: [],
-  annees: [],
-  premiereConsultation: '2010-03-01',
-  ...extra,
-});
 
 function montrer(c: CompteAffiche | null, { modifiable = true, soi = true } = {}) {
   useCompteFinancierStore.setState({ compte: c, praticienId: 1 });

@@ -24,6 +24,7 @@ import {
   titreCotisationsVersees,
 } from '../textesAnnees';
 import { FormulaireAnneeCotisations } from './FormulaireAnneeCotisations';
+import { Refus } from './Refus';
 
 export const ANCRE_COTISATIONS_VERSEES = 'cotisations-versees';
 
@@ -159,11 +160,7 @@ export function BlocCotisationsVersees({ compte, modifiable, soi, nom, compteVis
                     </div>
                   ) : null}
                   {change ? <FormulaireAnneeCotisations compte={compte} ligne={l} soi={soi} nom={nom} libre={libre} onFermer={fermerFormulaire} /> : null}
-                  {refus && refus.annee === l.annee ? (
-                    <p role="alert" className="champ-erreur">
-                      {refus.message}
-                    </p>
-                  ) : null}
+                  <Refus message={refus && refus.annee === l.annee ? refus.message : null} />
                 </li>
               );
             })}

@@ -3,44 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LigneCotisationsVersees } from '../../../shared/finances/cotisationsVersees';
 import { pontDEssai } from '../../client/pontDEssai';
 import { fixerMaintenant } from '../../commun/maintenant';
+import { compteAffiche, ligneCotisations } from '../../../../tests/fixtures/finances/ecrans';
 import { useCompteFinancierStore, type CompteAffiche } from '../storeCompteFinancier';
+
+const ligne = (annee: number, extra: Partial<LigneCotisationsVersees> = {}) => ligneCotisations(annee, { modifieLe: `${annee}-12-01 10:00:00`, ...extra });
+const compte = (extra: Partial<CompteAffiche> = {}) => compteAffiche(1, { premiereConsultation: '2018-03-01', ...extra });
 import { FormulaireAnneeCotisations } from './FormulaireAnneeCotisations';
 
 const api = pontDEssai();
 const MONTANT = 'Saisissez un montant entre 0 et 200\u202f000,00\u00a0€.';
 const QUESTION_REGUL_PASSEE = 'Dans ce montant, la régularisation de 2024';
 
-const ligne = (annee: number, extra: Partial<LigneCotisationsVersees> = {}): LigneCotisationsVersees => ({
-  annee,
-  verse: 1000,
-  regularisation: null,
-  regularisationMontant: null,
-  profilSocial: null,
-  premiereAnnee: false,
-  acreMois: null,
-  autre: null,
-  debut: false,
-  modifieLe: `${annee}-12-01 10:00:00`,
-  modifiePar: 1,
-  ...extra,
-});
 
-const compte = (extra: Partial<CompteAffiche> = {}): CompteAffiche => ({
-  praticienId: 1,
-  profilSocial: 'micro-cipav',
-  cotisationsTaux: null,
-  premiereAnnee: false,
-  acreMois: null,
-  baremeDate: null,
-  autreBase: null,
-  autreBas: null,
-  autreHaut: null,
-  effaceLe: null,
-  charges: [],
-  annees: [],
-  premiereConsultation: '2018-03-01',
-  ...extra,
-});
 
 let onFermer: ReturnType<typeof vi.fn<(enregistre: boolean) => void>>;
 

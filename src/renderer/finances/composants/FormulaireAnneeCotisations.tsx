@@ -43,6 +43,7 @@ import {
 } from '../textesAnnees';
 import { ChampsAutre } from './ChampsAutre';
 import { GroupeChoix } from './GroupeChoix';
+import { Refus } from './Refus';
 
 export type ProprietesFormulaireAnnee = {
   compte: CompteAffiche;
@@ -353,11 +354,7 @@ export function FormulaireAnneeCotisations({ compte, ligne, soi, nom, libre, onF
           Enregistrer l'année
         </Button>
       </div>
-      {refus ? (
-        <p role="alert" className="champ-erreur">
-          {refus}
-        </p>
-      ) : null}
+      <Refus message={refus} />
     </ZoneClicStable>
   );
 }

@@ -22,6 +22,7 @@ import { Avertissement } from './Avertissement';
 import { signalerEnregistre } from '../enregistre';
 import { useRetrocessionsStore } from '../storeRetrocessions';
 import { focaliserPremier, surEntree } from './saisie';
+import { Refus } from './Refus';
 
 export type ProprietesFormulaireModif = { retrocession: Retrocession; geste: GesteRetrocession; onFermer: () => void };
 
@@ -134,11 +135,7 @@ export function FormulaireModifRetrocession({ retrocession, geste, onFermer }: P
           {BOUTONS[geste]}
         </Button>
       </div>
-      {refus ? (
-        <p role="alert" className="champ-erreur">
-          {refus}
-        </p>
-      ) : null}
+      <Refus message={refus} />
     </ZoneClicStable>
   );
 }

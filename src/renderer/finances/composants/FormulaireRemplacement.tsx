@@ -9,6 +9,7 @@ import { ZoneClicStable } from '../../kit/ChampMontant';
 import { Button, Input, Select } from '../../kit/Controles';
 import { useRemplacementStore } from '../storeRemplacements';
 import { focaliserPremier, surEntree } from './saisie';
+import { Refus } from './Refus';
 
 export type ProprietesFormulaireRemplacement = { principalId: number; proposer: (saisie: SaisieRemplacement) => void };
 
@@ -138,11 +139,7 @@ export function FormulaireRemplacement({ principalId, proposer }: ProprietesForm
           Enregistrer le remplacement
         </Button>
       </div>
-      {refus ? (
-        <p role="alert" className="champ-erreur">
-          {refus}
-        </p>
-      ) : null}
+      <Refus message={refus} />
     </ZoneClicStable>
   );
 }

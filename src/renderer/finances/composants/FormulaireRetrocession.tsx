@@ -29,6 +29,7 @@ import { signalerEnregistre } from '../enregistre';
 import { useRetrocessionsStore } from '../storeRetrocessions';
 import { GroupeChoix } from './GroupeChoix';
 import { focaliserPremier, surEntree } from './saisie';
+import { Refus } from './Refus';
 
 type CleErreur = 'montant' | 'debut' | 'fin' | 'note' | 'parties';
 
@@ -269,11 +270,7 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
           Enregistrer
         </Button>
       </div>
-      {refus ? (
-        <p role="alert" className="champ-erreur">
-          {refus}
-        </p>
-      ) : null}
+      <Refus message={refus} />
     </ZoneClicStable>
   );
 }

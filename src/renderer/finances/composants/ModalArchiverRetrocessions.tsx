@@ -8,6 +8,7 @@ import { aujourdhui } from '../../commun/maintenant';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
+import { Refus } from './Refus';
 
 export type ProprietesModalArchiverRetrocessions = {
   cible: FichePraticien | null;
@@ -92,11 +93,7 @@ export function ModalArchiverRetrocessions({ cible, nombre, aVenir, premierAVeni
           )}
         </p>
       ) : null}
-      {erreur ? (
-        <p role="alert" className="champ-erreur">
-          {erreur}
-        </p>
-      ) : null}
+      <Refus message={erreur} />
     </Modal>
   );
 }

@@ -5,28 +5,13 @@ import { fiche } from '../../../../tests/fixtures/praticiens/fiche';
 import { pontDEssai } from '../../client/pontDEssai';
 import { fixerMaintenant } from '../../commun/maintenant';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
+import { compteAffiche as compte } from '../../../../tests/fixtures/finances/ecrans';
 import { useCompteFinancierStore, type CompteAffiche } from '../storeCompteFinancier';
 import { useRetrocessionsStore } from '../storeRetrocessions';
 import { SectionChargesEtCotisations } from './SectionChargesEtCotisations';
 
 const api = pontDEssai();
 
-const compte = (praticienId: number, extra: Partial<CompteAffiche> = {}): CompteAffiche => ({
-  praticienId,
-  profilSocial: 'micro-cipav',
-  cotisationsTaux: null,
-  premiereAnnee: false,
-  acreMois: null,
-  baremeDate: null,
-  autreBase: null,
-  autreBas: null,
-  autreHaut: null,
-  effaceLe: null,
-  charges: [],
-  annees: [],
-  premiereConsultation: null,
-  ...extra,
-});
 
 let comptes: Record<number, CompteAffiche>;
 

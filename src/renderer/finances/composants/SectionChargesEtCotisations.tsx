@@ -11,6 +11,7 @@ import { useCompteFinancierStore } from '../storeCompteFinancier';
 import { CorpsChargesEtCotisations } from './CorpsChargesEtCotisations';
 import { Pastille } from './Pastille';
 import '../finances.css';
+import { Refus } from './Refus';
 
 export const ANCRE_CHARGES_ET_COTISATIONS = 'charges-et-cotisations';
 
@@ -62,11 +63,7 @@ export function SectionChargesEtCotisations({ estPrincipal, compteDemande, onCho
 
   return (
     <div className="fin-section-charges">
-      {refuse ? (
-        <p role="alert" className="champ-erreur">
-          {translateIpcError('ACCES_COMPTE_REFUSE')}
-        </p>
-      ) : null}
+      <Refus message={refuse ? translateIpcError('ACCES_COMPTE_REFUSE') : null} />
       {connu && praticiens.length >= 2 && vise ? (
         <div className="fin-pour">
           {principal ? (
@@ -119,11 +116,7 @@ export function SectionChargesEtCotisations({ estPrincipal, compteDemande, onCho
           nom={nom}
         />
       ) : null}
-      {erreurReglage ? (
-        <p role="alert" className="champ-erreur">
-          {erreurReglage}
-        </p>
-      ) : null}
+      <Refus message={erreurReglage} />
     </div>
   );
 }

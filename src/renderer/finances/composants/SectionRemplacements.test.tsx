@@ -128,7 +128,7 @@ describe('section des remplacements', () => {
     expect(within(fenetre).getAllByRole('listitem')).toHaveLength(5);
     expect(within(fenetre).getAllByRole('listitem')[0].textContent).toBe('lundi 2 mars 2026 à 09:30 · Anne DUPONT1');
     expect(fenetre.querySelector('.fin-discret')?.textContent ?? null).toBe(reste);
-    expect(within(fenetre).getByRole('button', { name: 'Annuler' })).toHaveFocus();
+    await waitFor(() => expect(within(fenetre).getByRole('button', { name: 'Annuler' })).toHaveFocus());
     expect(fenetre.textContent).toContain(`Réaffecter les ${n} rendez-vous de Prenom1 NOM1 du dimanche 1er mars 2026 au lundi 2 mars 2026 à Prenom2 NOM2\u00a0?`);
   });
 

@@ -24,6 +24,7 @@ import {
 import { FormulaireRemplacement } from './FormulaireRemplacement';
 import { ModalReaffectation } from './ModalReaffectation';
 import '../finances.css';
+import { Refus } from './Refus';
 
 /** Le lien et la section : pour le principal du cabinet, une fois la liste lue (ou son refus dit). */
 export function useSectionRemplacementsVisible(): boolean {
@@ -220,11 +221,7 @@ export function SectionRemplacements() {
   return (
     <section id={ID_SECTION_REMPLACEMENTS} className="fin-section-remplacements" aria-labelledby={`${ID_SECTION_REMPLACEMENTS}-titre`}>
       <h3 id={`${ID_SECTION_REMPLACEMENTS}-titre`}>Remplacements</h3>
-      {erreur ? (
-        <p role="alert" className="champ-erreur">
-          {erreur}
-        </p>
-      ) : null}
+      <Refus message={erreur} />
       {lignes.length > 0 ? (
         <ul className="fin-remplacements">
           {lignes.map((l) => {
@@ -259,11 +256,7 @@ export function SectionRemplacements() {
                   </span>
                 </div>
                 {l.reaffecteLe && l.nbReaffectes ? <p className="fin-meta">{traceReaffectation(l.reaffecteLe, l.nbReaffectes)}</p> : null}
-                {refusLigne?.id === l.id ? (
-                  <p role="alert" className="champ-erreur">
-                    {refusLigne.message}
-                  </p>
-                ) : null}
+                <Refus message={refusLigne?.id === l.id ? refusLigne.message : null} />
               </li>
             );
           })}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Retrocession } from '../../../shared/finances/retrocessions';
 import { fiche } from '../../../../tests/fixtures/praticiens/fiche';
+import { retrocession as retro } from '../../../../tests/fixtures/finances/ecrans';
 import { pontDEssai } from '../../client/pontDEssai';
 import { fixerMaintenant } from '../../commun/maintenant';
 import { useSettingsStore } from '../../commun/storeReglages';
@@ -13,22 +14,6 @@ import { SectionRetrocessions } from './SectionRetrocessions';
 const api = pontDEssai();
 const JOUR = '2026-06-15';
 
-const retro = (id: number, payeurId: number, beneficiaireId: number, debut: string, fin: string | null = null, extra: Partial<Retrocession> = {}): Retrocession => ({
-  id,
-  payeurId,
-  beneficiaireId,
-  nature: 'redevance',
-  mode: 'pourcentage',
-  montant: 30,
-  debut,
-  fin,
-  note: null,
-  creeLe: '2026-01-02 10:00:00',
-  creePar: 1,
-  modifieLe: null,
-  modifiePar: null,
-  ...extra,
-});
 
 function declarer(declare: FichePraticien, ...fiches: FichePraticien[]) {
   usePraticienStore.setState({

@@ -20,6 +20,7 @@ import { FormulaireModifRetrocession } from './FormulaireModifRetrocession';
 import { FormulaireRetrocession } from './FormulaireRetrocession';
 import { Pastille } from './Pastille';
 import '../finances.css';
+import { Refus } from './Refus';
 
 export const ID_SECTION_RETROCESSIONS = 'retrocessions';
 
@@ -141,11 +142,7 @@ export function SectionRetrocessions({ estPrincipal }: { estPrincipal: boolean }
           </p>
         ) : null}
         {avertissements(l)}
-        {refusLigne?.id === l.id ? (
-          <p role="alert" className="champ-erreur">
-            {refusLigne.message}
-          </p>
-        ) : null}
+        <Refus message={refusLigne?.id === l.id ? refusLigne.message : null} />
         {ouverte && edition ? (
           <FormulaireModifRetrocession
             key={`${l.id}:${edition.geste}`}
@@ -178,11 +175,7 @@ export function SectionRetrocessions({ estPrincipal }: { estPrincipal: boolean }
   return (
     <div className="fin-section-retrocessions">
       {declare && perimetre !== null && !estPrincipal ? <p className="fin-discret">{texteProduit('Seul le praticien principal ajoute ou change une rétrocession.')}</p> : null}
-      {erreur ? (
-        <p role="alert" className="champ-erreur">
-          {erreur}
-        </p>
-      ) : null}
+      <Refus message={erreur} />
       {groupe('En cours', parStatut('cours'), sommes(lignes, 'cours', jour, lecteur, nomDe))}
       {groupe('À venir', parStatut('avenir'), sommes(lignes, 'avenir', jour, lecteur, nomDe))}
       {terminees.length > 0 ? (

@@ -6,6 +6,7 @@ import { pontDEssai } from '../../client/pontDEssai';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { fiche } from '../../../../tests/fixtures/praticiens/fiche';
+import { compteAffiche } from '../../../../tests/fixtures/finances/ecrans';
 import PageParametres, { ongletDeLAdresse } from './PageParametres';
 
 // L'onglet des praticiens a ses propres essais : ici, seule sa place compte.
@@ -69,24 +70,8 @@ describe('onglets des paramètres', () => {
 });
 
 describe('onglet « Cabinet »', () => {
-  const compte = (praticienId: number) => ({
-    praticienId,
-    profilSocial: 'micro-cipav',
-    cotisationsTaux: null,
-    premiereAnnee: false,
-    acreMois: null,
-    baremeDate: null,
-    autreBase: null,
-    autreBas: null,
-    autreHaut: null,
-    effaceLe: null,
-    charges: [],
-    annees: [],
-    premiereConsultation: null,
-  });
-
   beforeEach(() => {
-    api.comptesFinanciers = { lire: vi.fn(async (id: number) => ({ success: true, data: compte(id) })), modifier: vi.fn() };
+    api.comptesFinanciers = { lire: vi.fn(async (id: number) => ({ success: true, data: compteAffiche(id) })), modifier: vi.fn() };
     api.retrocessions = { lister: vi.fn(async () => ({ success: true, data: [] })) };
     api.settings = { get: vi.fn(async () => ({ success: true, data: {} })) };
     usePraticienStore.setState({ praticiens: [fiche(1), fiche(2)], praticiensActifs: [fiche(1), fiche(2)], praticienActif: fiche(1), perimetre: 'cabinet' });
