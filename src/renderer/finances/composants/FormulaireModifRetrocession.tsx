@@ -6,7 +6,7 @@ import type { Retrocession } from '../../../shared/finances/retrocessions';
 import { texteProduit } from '../../client/produitActif';
 import { aujourdhui } from '../../commun/maintenant';
 import { ChampMontant, ZoneClicStable } from '../../kit/ChampMontant';
-import { Button, Input } from '../../kit/Controles';
+import { Button } from '../../kit/Controles';
 import {
   BOUTONS,
   REGLE_FORFAIT,
@@ -21,8 +21,9 @@ import {
 import { Avertissement } from './Avertissement';
 import { signalerEnregistre } from '../enregistre';
 import { useRetrocessionsStore } from '../storeRetrocessions';
-import { focaliserPremier, surEntree } from './saisie';
+import { focaliserPremier } from './saisie';
 import { Refus } from './Refus';
+import { ChampJour } from './ChampJour';
 
 export type ProprietesFormulaireModif = { retrocession: Retrocession; geste: GesteRetrocession; onFermer: () => void };
 
@@ -88,19 +89,16 @@ export function FormulaireModifRetrocession({ retrocession, geste, onFermer }: P
       <h4 id={idTitre}>{TITRES[geste]}</h4>
       <div className="fin-ligne-champs">
         {avecJour ? (
-          <Input
-            ref={refJour}
-            type="date"
+          <ChampJour
+            refChamp={refJour}
             label={geste === 'changer' ? 'À partir du' : 'Arrêter à la date du'}
-            reserverMessage
-            value={jour}
-            error={erreurs.jour ?? undefined}
-            onChange={(e) => {
+            jour={jour}
+            erreur={erreurs.jour}
+            onJour={(j) => {
               setRefus(null);
-              setJour(e.currentTarget.value);
+              setJour(j);
             }}
-            onBlur={verifierJour}
-            onKeyDown={surEntree(verifierJour)}
+            onControle={verifierJour}
           />
         ) : null}
         {avecMontant ? (

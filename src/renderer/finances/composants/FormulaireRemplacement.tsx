@@ -6,10 +6,11 @@ import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { texteProduit } from '../../client/produitActif';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { ZoneClicStable } from '../../kit/ChampMontant';
-import { Button, Input, Select } from '../../kit/Controles';
+import { Button, Select } from '../../kit/Controles';
 import { useRemplacementStore } from '../storeRemplacements';
-import { focaliserPremier, surEntree } from './saisie';
+import { focaliserPremier } from './saisie';
 import { Refus } from './Refus';
+import { ChampJour } from './ChampJour';
 
 export type ProprietesFormulaireRemplacement = { principalId: number; proposer: (saisie: SaisieRemplacement) => void };
 
@@ -105,33 +106,27 @@ export function FormulaireRemplacement({ principalId, proposer }: ProprietesForm
         />
       </div>
       <div className="fin-ligne-champs">
-        <Input
-          ref={refDebut}
-          type="date"
+        <ChampJour
+          refChamp={refDebut}
           label="Du"
-          reserverMessage
-          value={debut}
-          error={erreurs.debut ?? undefined}
-          onChange={(e) => {
+          jour={debut}
+          erreur={erreurs.debut}
+          onJour={(j) => {
             change();
-            setDebut(e.currentTarget.value);
+            setDebut(j);
           }}
-          onBlur={sortirDebut}
-          onKeyDown={surEntree(sortirDebut)}
+          onControle={sortirDebut}
         />
-        <Input
-          ref={refFin}
-          type="date"
+        <ChampJour
+          refChamp={refFin}
           label="Au"
-          reserverMessage
-          value={fin}
-          error={erreurs.fin ?? undefined}
-          onChange={(e) => {
+          jour={fin}
+          erreur={erreurs.fin}
+          onJour={(j) => {
             change();
-            setFin(e.currentTarget.value);
+            setFin(j);
           }}
-          onBlur={sortirFin}
-          onKeyDown={surEntree(sortirFin)}
+          onControle={sortirFin}
         />
       </div>
       <div className="fin-boutons">

@@ -30,6 +30,7 @@ import { useRetrocessionsStore } from '../storeRetrocessions';
 import { GroupeChoix } from './GroupeChoix';
 import { focaliserPremier, surEntree } from './saisie';
 import { Refus } from './Refus';
+import { ChampJour } from './ChampJour';
 
 type CleErreur = 'montant' | 'debut' | 'fin' | 'note' | 'parties';
 
@@ -214,33 +215,27 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
         />
       </div>
       <div className="fin-ligne-champs">
-        <Input
-          ref={refs.debut}
-          type="date"
+        <ChampJour
+          refChamp={refs.debut}
           label="À partir du"
-          reserverMessage
-          value={debut}
-          error={erreurs.debut ?? undefined}
-          onChange={(e) => {
+          jour={debut}
+          erreur={erreurs.debut}
+          onJour={(j) => {
             setRefus(null);
-            setDebut(e.currentTarget.value);
+            setDebut(j);
           }}
-          onBlur={verifierDebut}
-          onKeyDown={surEntree(verifierDebut)}
+          onControle={verifierDebut}
         />
-        <Input
-          ref={refs.fin}
-          type="date"
+        <ChampJour
+          refChamp={refs.fin}
           label="Jusqu'au (facultatif)"
-          reserverMessage
-          value={fin}
-          error={erreurs.fin ?? undefined}
-          onChange={(e) => {
+          jour={fin}
+          erreur={erreurs.fin}
+          onJour={(j) => {
             setRefus(null);
-            setFin(e.currentTarget.value);
+            setFin(j);
           }}
-          onBlur={verifierFin}
-          onKeyDown={surEntree(verifierFin)}
+          onControle={verifierFin}
         />
       </div>
       <Input

@@ -4,8 +4,7 @@ import { MANIFESTE_LIBERAL } from '../../../shared/produits/manifestes/liberal';
 import { fiche } from '../../../../tests/fixtures/praticiens/fiche';
 import { pontDEssai } from '../../client/pontDEssai';
 import { fixerMaintenant } from '../../commun/maintenant';
-import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
-import { compteAffiche as compte } from '../../../../tests/fixtures/finances/ecrans';
+import { compteAffiche as compte, declarer } from '../../../../tests/fixtures/finances/ecrans';
 import { useCompteFinancierStore, type CompteAffiche } from '../storeCompteFinancier';
 import { useRetrocessionsStore } from '../storeRetrocessions';
 import { SectionChargesEtCotisations } from './SectionChargesEtCotisations';
@@ -15,14 +14,6 @@ const api = pontDEssai();
 
 let comptes: Record<number, CompteAffiche>;
 
-function declarer(declare: FichePraticien, ...fiches: FichePraticien[]) {
-  usePraticienStore.setState({
-    praticiens: fiches,
-    praticiensActifs: fiches.filter((p) => p.actif !== 0),
-    praticienActif: declare,
-    perimetre: declare.is_principal === 1 ? 'cabinet' : 'comptes',
-  });
-}
 
 async function montrer(estPrincipal: boolean, compteDemande: number | null = null) {
   const onChoisirCompte = vi.fn();

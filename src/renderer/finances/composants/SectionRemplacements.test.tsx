@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Remplacement } from '../../../shared/finances/remplacements';
 import { fiche } from '../../../../tests/fixtures/praticiens/fiche';
+import { declarer } from '../../../../tests/fixtures/finances/ecrans';
 import { pontDEssai } from '../../client/pontDEssai';
-import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { HoteDialogues } from '../../kit/dialogues/Dialogues';
 import { useRemplacementStore } from '../storeRemplacements';
 import { LienRemplacements, SectionRemplacements } from './SectionRemplacements';
@@ -26,14 +26,6 @@ const apercu = (n: number, laisses = 0) => ({ concernes: n, laisses, rendezVous:
 
 let lignes: Remplacement[];
 
-function declarer(declare: FichePraticien, ...fiches: FichePraticien[]) {
-  usePraticienStore.setState({
-    praticiens: fiches,
-    praticiensActifs: fiches.filter((p) => p.actif !== 0),
-    praticienActif: declare,
-    perimetre: declare.is_principal === 1 ? 'cabinet' : 'comptes',
-  });
-}
 
 function montrer() {
   return render(

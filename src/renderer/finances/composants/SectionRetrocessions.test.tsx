@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Retrocession } from '../../../shared/finances/retrocessions';
 import { fiche } from '../../../../tests/fixtures/praticiens/fiche';
-import { retrocession as retro } from '../../../../tests/fixtures/finances/ecrans';
+import { retrocession as retro, declarer } from '../../../../tests/fixtures/finances/ecrans';
 import { pontDEssai } from '../../client/pontDEssai';
 import { fixerMaintenant } from '../../commun/maintenant';
 import { useSettingsStore } from '../../commun/storeReglages';
-import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { HoteDialogues } from '../../kit/dialogues/Dialogues';
 import { useRetrocessionsStore } from '../storeRetrocessions';
 import { SectionRetrocessions } from './SectionRetrocessions';
@@ -15,14 +14,6 @@ const api = pontDEssai();
 const JOUR = '2026-06-15';
 
 
-function declarer(declare: FichePraticien, ...fiches: FichePraticien[]) {
-  usePraticienStore.setState({
-    praticiens: fiches,
-    praticiensActifs: fiches.filter((p) => p.actif !== 0),
-    praticienActif: declare,
-    perimetre: declare.is_principal === 1 ? 'cabinet' : 'comptes',
-  });
-}
 
 function montrer(lignes: Retrocession[], estPrincipal = true) {
   useRetrocessionsStore.setState({ lignes, lu: true, erreur: null });
