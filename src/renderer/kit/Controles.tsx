@@ -341,12 +341,24 @@ export function EmptyState({ icon, title, description, action, className }: Prop
   );
 }
 
-export type PartiePhrase = string | { gras: string };
+/** Un morceau de phrase : du texte, ou un passage en gras, précédé au besoin d'une marque (une pastille). */
+export type PartiePhrase = string | { gras: string; marque?: ReactNode };
 
-export function PhraseRendue({ phrase }: { phrase: readonly PartiePhrase[] }) {
+export function PhraseRendue({ phrase, className }: { phrase: readonly PartiePhrase[]; className?: string }) {
   return (
-    <p className="phrase-rendue">
-      {phrase.map((partie, i) => (typeof partie === 'string' ? <span key={i}>{partie}</span> : <strong key={i}>{partie.gras}</strong>))}
+    <p className={classes('phrase-rendue', className)}>
+      {phrase.map((partie, i) =>
+        typeof partie === 'string' ? (
+          <span key={i}>{partie}</span>
+        ) : partie.marque ? (
+          <span key={i}>
+            {partie.marque}
+            <strong>{partie.gras}</strong>
+          </span>
+        ) : (
+          <strong key={i}>{partie.gras}</strong>
+        ),
+      )}
     </p>
   );
 }

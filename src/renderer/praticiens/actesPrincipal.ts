@@ -5,7 +5,7 @@ import { nomPraticienAffiche } from '../../shared/utils/nomPraticienAffiche';
 import { texteProduit } from '../client/produitActif';
 import { translateIpcError } from '../client/erreurs';
 import { archiverPraticien, restaurerPraticien, supprimerPraticien } from './lectures';
-import { concerne, lignesOuvertesDe, retrocessionArretable, useRetrocessionsStore } from './storeRetrocessions';
+import { concerne, lignesOuvertesDe, retrocessionArretable, useRetrocessionsStore } from '../finances';
 import { usePraticienStore } from '../commun/storePraticiens';
 import type { Acte, ArchivageRetro, EtatOnglet } from './storeOnglet';
 

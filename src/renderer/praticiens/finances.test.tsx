@@ -2,7 +2,12 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OngletPraticiens } from './pages/OngletPraticiens';
 import { usePraticienStore, type FichePraticien } from '../commun/storePraticiens';
-import { useRetrocessionsStore, type LigneRetrocession } from './storeRetrocessions';
+import { useRetrocessionsStore } from '../finances';
+import { useSettingsStore } from '../commun/storeReglages';
+import type { Retrocession } from '../../shared/finances/retrocessions';
+
+/** Ce que ces essais disent d'un accord. */
+type LigneRetrocession = Pick<Retrocession, 'id' | 'payeurId' | 'beneficiaireId' | 'debut' | 'fin'>;
 import { fiche } from '../../../tests/fixtures/praticiens/fiche';
 
 // Aujourd'hui : le 15 juin 2026 (seule l'horloge des dates est figée).
@@ -148,7 +153,8 @@ describe('effacer les réglages financiers d’un ancien praticien', () => {
     expect(api.comptesFinanciers.effacer).toHaveBeenCalledWith(2);
     expect(await within(s2).findByText(/Réglages financiers effacés/)).toBeInTheDocument();
     expect(within(s2).queryByRole('button', { name: 'Effacer ses réglages financiers' })).toBeNull();
-    expect(await screen.findByRole('status')).toHaveTextContent('Enregistré');
+    // La page des paramètres montre « Enregistré » tant que la marque des réglages est posée.
+    expect(useSettingsStore.getState().saved).toBe(true);
   });
 
   it('une seule rétrocession à venir : l’avertissement, et aucun bouton d’action', async () => {

@@ -3,7 +3,7 @@
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { useOnglet } from '../storeOnglet';
-import { ModalArchiverRetrocessions } from './ModalArchiverRetrocessions';
+import { ModalArchiverRetrocessions } from '../../finances';
 import { ModalEffacerReglages } from './ModalEffacerReglages';
 import { ModalFairePrincipal } from './ModalFairePrincipal';
 import { ModalMotDePasse } from './ModalMotDePasse';
@@ -50,13 +50,13 @@ export function FenetresOnglet() {
       />
       {archiverRetro ? (
         <ModalArchiverRetrocessions
-          praticien={praticiens.find((p) => p.id === archiverRetro.id) ?? null}
-          n={archiverRetro.n}
+          cible={praticiens.find((p) => p.id === archiverRetro.id) ?? null}
+          nombre={archiverRetro.n}
           aVenir={archiverRetro.aVenir}
           premierAVenir={archiverRetro.premierAVenir}
           erreur={suppressionError}
           enCours={archivageEnCours}
-          onChoisir={choisirArchivage}
+          onChoix={choisirArchivage}
           onClose={() => poser({ archiverRetro: null, suppressionError: null })}
         />
       ) : null}

@@ -8,8 +8,7 @@ import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { IconeAvertissementPointAllonge } from '../../kit/icones';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
-import { useCompteFinancierStore } from '../storeCompteFinancier';
-import { concerne, retrocessionArretable, statutRetrocession, useRetrocessionsStore } from '../storeRetrocessions';
+import { concerne, retrocessionArretable, statutRetrocession, useCompteFinancierStore, useRetrocessionsStore } from '../../finances';
 
 export type ProprietesModalEffacerReglages = {
   praticien: FichePraticien | null;

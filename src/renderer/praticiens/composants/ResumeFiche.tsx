@@ -4,8 +4,8 @@ import { texteProduit } from '../../client/produitActif';
 import { dateLocale } from '../../../shared/utils/jours';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { lireCompte } from '../lectures';
-import { adresseCompte, LIBELLES_PROFIL, type CompteFinancier } from '../storeCompteFinancier';
-import { concerne, statutRetrocession, useRetrocessionsStore } from '../storeRetrocessions';
+import type { CompteFinancier } from '../../../shared/finances/comptes';
+import { adresseCompte, concerne, LIBELLES_PROFIL, statutRetrocession, useRetrocessionsStore } from '../../finances';
 
 export type ProprietesResumeFiche = {
   praticien: FichePraticien;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MANIFESTE_OSTEO } from '../../../shared/produits/manifestes/osteo';
 import { abandonnerDialogues, useDialogueStore } from '../../kit/dialogues/store';
-import { useRetrocessionsStore } from '../storeRetrocessions';
+import { useRetrocessionsStore } from '../../finances';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { useTvaStore } from '../storeTva';
 import { OngletPraticiens } from './OngletPraticiens';

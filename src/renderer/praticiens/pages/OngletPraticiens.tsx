@@ -1,15 +1,15 @@
 // Onglet « Praticiens » des paramètres : la liste des fiches, leur modification, l'ajout d'un
-// collaborateur, le mot de passe de chaque fiche et les actes du principal (principal, archive, suppression).
+// collaborateur, le mot de passe de chaque fiche, les actes du principal (principal, archive, suppression)
+// et, pour le principal du cabinet, les remplacements.
 // Conteneur : il crée le store de l'onglet (storeOnglet.ts), suit le praticien déclaré et range les fiches.
 import { useEffect, useRef, useState } from 'react';
 import { texteProduit } from '../../client/produitActif';
 import { InfobulleProvider } from '../../kit/Infobulle';
-import { useCompteFinancierStore } from '../storeCompteFinancier';
 import { AjoutCollaborateur } from '../composants/AjoutCollaborateur';
 import { CartePraticien } from '../composants/CartePraticien';
 import { FenetresOnglet } from '../composants/FenetresOnglet';
 import { LignePraticienRepliee } from '../composants/LignePraticienRepliee';
-import { useRetrocessionsStore } from '../storeRetrocessions';
+import { LienRemplacements, SectionRemplacements, useRetrocessionsStore } from '../../finances';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { ContexteOnglet, creerStoreOnglet, SEUIL_REPLI_FICHES } from '../storeOnglet';
 import './ongletPraticiens.css';
@@ -30,7 +30,6 @@ function ContenuOngletPraticiens({ store }: { store: ReturnType<typeof creerStor
   const actifs = usePraticienStore((e) => e.praticiensActifs);
   const declare = usePraticienStore((e) => e.praticienActif);
   const perimetre = usePraticienStore((e) => e.perimetre);
-  const enregistre = useCompteFinancierStore((e) => e.enregistre);
   const replie = actifs.length > SEUIL_REPLI_FICHES;
 
   // La liste des rétrocessions sert aux résumés et aux fenêtres d'archivage et d'effacement.
@@ -59,11 +58,7 @@ function ContenuOngletPraticiens({ store }: { store: ReturnType<typeof creerStor
   const archives = praticiens.filter((p) => p.actif === 0);
   return (
     <div className="onglet-praticiens">
-      {enregistre ? (
-        <p role="status" className="praticien-enregistre">
-          Enregistré
-        </p>
-      ) : null}
+      <LienRemplacements />
       {replie ? <p>{texteProduit("{n} praticiens en activité. Chaque ligne s'ouvre pour voir la fiche.", { n: actifs.length })}</p> : null}
       {replie ? (
         <>
@@ -80,6 +75,7 @@ function ContenuOngletPraticiens({ store }: { store: ReturnType<typeof creerStor
       )}
 
       <AjoutCollaborateur />
+      <SectionRemplacements />
       <FenetresOnglet />
     </div>
   );

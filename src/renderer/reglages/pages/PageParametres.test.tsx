@@ -5,6 +5,9 @@ import { MODELES_LIVRES } from '../../../shared/facture/numeros';
 import { MANIFESTE_LIBERAL } from '../../../shared/produits/manifestes/liberal';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useSettingsStore } from '../../commun/storeReglages';
+import { usePraticienStore } from '../../commun/storePraticiens';
+import { fiche } from '../../../../tests/fixtures/praticiens/fiche';
+import { compteAffiche } from '../../../../tests/fixtures/finances/ecrans';
 import PageParametres, { ongletDeLAdresse } from './PageParametres';
 
 // L'onglet des praticiens a ses propres essais : ici, seule sa place compte.
@@ -120,5 +123,37 @@ describe('onglets des paramètres', () => {
   it('ongletDeLAdresse ne rend qu’un onglet visible', () => {
     expect(ongletDeLAdresse(null)).toBe('praticiens');
     expect(ongletDeLAdresse('communications', [{ id: 'praticiens', label: 'Praticiens' }])).toBe('praticiens');
+  });
+});
+
+describe('onglet « Cabinet »', () => {
+  beforeEach(() => {
+    api.comptesFinanciers = { lire: vi.fn(async (id: number) => ({ success: true, data: compteAffiche(id) })), modifier: vi.fn() };
+    api.retrocessions = { lister: vi.fn(async () => ({ success: true, data: [] })) };
+    api.settings = { get: vi.fn(async () => ({ success: true, data: {} })) };
+    usePraticienStore.setState({ praticiens: [fiche(1), fiche(2)], praticiensActifs: [fiche(1), fiche(2)], praticienActif: fiche(1), perimetre: 'cabinet' });
+  });
+
+  it('le compte nommé par l’adresse, les rétrocessions lues ; l’ancre amène sa section et lui donne le focus', async () => {
+    ouvrir('/settings?tab=cabinet&compte=2#retrocessions');
+    expect(screen.getByRole('region', { name: 'Charges et cotisations' })).toBeInTheDocument();
+    await waitFor(() => expect(api.comptesFinanciers.lire).toHaveBeenCalledWith(2));
+    expect(api.retrocessions.lister).toHaveBeenCalled();
+    await waitFor(() => expect(document.getElementById('retrocessions')).toHaveFocus());
+    expect(await screen.findByRole('heading', { name: 'Profil social de Prenom2 NOM2' })).toBeInTheDocument();
+  });
+
+  it('un seul praticien : pas de section des rétrocessions', async () => {
+    usePraticienStore.setState({ praticiens: [fiche(1)], praticiensActifs: [fiche(1)] });
+    ouvrir('/settings?tab=cabinet&compte=1');
+    expect(screen.queryByRole('region', { name: 'Rétrocessions' })).toBeNull();
+    await waitFor(() => expect(api.comptesFinanciers.lire).toHaveBeenCalledWith(1));
+  });
+
+  it('« Enregistré » dans l’en-tête tant que la marque des réglages est posée', () => {
+    ouvrir('/settings?tab=cabinet');
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => useSettingsStore.setState({ saved: true }));
+    expect(screen.getByRole('status')).toHaveTextContent('Enregistré');
   });
 });

@@ -1,27 +1,33 @@
 // Page des paramètres : la barre d'onglets suit le paramètre `tab` de l'adresse (« praticiens » quand
-// il manque ou ne nomme aucun onglet visible). Trois onglets : les praticiens, les communications (modèle
-// de facture, puis les trois modèles de courriel), et les bases de données (sauvegardes, espaces de travail,
-// reprise des rendez-vous dans les éditions qui l'ont). La page relit les réglages à chaque ouverture,
-// annonce « Enregistré » et dit en tête le dernier refus d'écriture, qui tombe au changement d'onglet.
-import { useEffect, useRef } from 'react';
-import { useSearchParams } from 'react-router';
+// il manque ou ne nomme aucun onglet visible) : les praticiens, le cabinet (charges, cotisations et
+// rétrocessions du compte que nomme `compte`), les communications (modèle de facture, puis les trois
+// modèles de courriel) et les bases de données (sauvegardes, espaces de travail, reprise des rendez-vous
+// dans les éditions qui l'ont). La page relit les réglages à chaque ouverture, annonce « Enregistré »,
+// dit en tête le dernier refus d'écriture, qui tombe au changement d'onglet ; une ancre de l'adresse
+// amène une fois la section qu'elle nomme en haut de la vue.
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useSearchParams } from 'react-router';
 import { produitActif, texteProduit } from '../../client/produitActif';
-import { usePeutVoirChiffresCabinet } from '../../commun/storePraticiens';
+import { usePeutVoirChiffresCabinet, usePraticienStore } from '../../commun/storePraticiens';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { SectionEmailFacture, SectionRappelsJour, SectionRappelsPaiement } from '../../courriel';
 import { SectionModeleFacture } from '../../facturation';
+import { compteDeLAdresse } from '../../finances';
 import { Spinner } from '../../kit/Controles';
 import { IconeBase, IconeCocheLongue, IconeDisqueDur, IconeDocument } from '../../kit/icones';
 import { OngletPraticiens } from '../../praticiens';
 import { SectionBases, SectionSauvegarde } from '../../sauvegarde';
+import { defilerVers } from '../../utils/defilerVers';
 import { FournisseurBlocageDemo } from '../blocageDemo';
 import { Section } from '../composants/Section';
 import { SectionImportRdv } from '../composants/SectionImportRdv';
 import { TabBar, type OngletReglages } from '../composants/TabBar';
+import { OngletCabinet } from './OngletCabinet';
 import './reglages.css';
 
 export const ONGLETS_REGLAGES: readonly OngletReglages[] = [
   { id: 'praticiens', label: 'Praticiens' },
+  { id: 'cabinet', label: 'Cabinet' },
   { id: 'communications', label: 'Communications' },
   { id: 'bases', label: 'Bases de données' },
 ];
@@ -85,20 +91,57 @@ function OngletBases() {
   );
 }
 
-function ContenuOnglet({ actif }: { actif: string }) {
+type ProprietesContenu = { actif: string; compteDemande: number | null; onChoisirCompte: (id: number | null) => void };
+
+function ContenuOnglet({ actif, compteDemande, onChoisirCompte }: ProprietesContenu) {
   if (actif === 'communications') return <OngletCommunications />;
+  if (actif === 'cabinet') return <OngletCabinet compteDemande={compteDemande} onChoisirCompte={onChoisirCompte} />;
   if (actif === 'bases') return <OngletBases />;
   return <OngletPraticiens />;
 }
 
+/** Une fois par visite d'une adresse à ancre : la section, dès qu'elle est là et les réglages relus. */
+function useAncre() {
+  const { hash, key, search } = useLocation();
+  const faite = useRef<string | null>(null);
+  useEffect(() => {
+    const ancre = decodeURIComponent(hash.replace(/^#/, ''));
+    // Une adresse tapée ou suivie par un lien garde la même clé : la visite se reconnaît à toute l'adresse.
+    const visite = `${key}|${search}|${hash}`;
+    if (!ancre || useSettingsStore.getState().loading || faite.current === visite) return;
+    const element = document.getElementById(ancre);
+    if (!element) return;
+    faite.current = visite;
+    defilerVers(element);
+  });
+}
+
 export default function PageParametres() {
   const [parametres, setParametres] = useSearchParams();
+  const { key, search } = useLocation();
   const actif = ongletDeLAdresse(parametres.get('tab'));
   const chargement = useSettingsStore((s) => s.loading);
   const enregistre = useSettingsStore((s) => s.saved);
+  const declareId = usePraticienStore((e) => e.praticienActif?.id ?? null);
+  const [compteDemande, setCompteDemande] = useState<number | null>(() => compteDeLAdresse(parametres));
+
   useEffect(() => {
     void useSettingsStore.getState().fetchSettings();
   }, []);
+  // Un autre praticien déclaré oublie le compte demandé ; une navigation du même tour le relit ensuite.
+  const declareAvant = useRef(declareId);
+  useEffect(() => {
+    if (declareAvant.current === declareId) return;
+    declareAvant.current = declareId;
+    setCompteDemande(null);
+  }, [declareId]);
+  // Chaque navigation vers un onglet autre que l'aide relit le compte demandé par l'adresse (un lien suivi
+  // garde la même clé d'historique : la recherche de l'adresse compte aussi).
+  useEffect(() => {
+    if (parametres.get('tab') !== 'aide') setCompteDemande(compteDeLAdresse(parametres));
+  }, [key, search]); // eslint-disable-line react-hooks/exhaustive-deps
+  useAncre();
+
   // La phrase d'un refus ne survit ni à la page ni au changement d'onglet.
   useEffect(() => () => useSettingsStore.getState().effacerErreurEcriture(), [actif]);
   if (chargement) {
@@ -121,7 +164,7 @@ export default function PageParametres() {
       <RefusEcriture />
       <TabBar active={actif} onglets={ONGLETS_REGLAGES} onChange={(id) => setParametres({ tab: id })} />
       <div role="tabpanel" id={`reglages-panneau-${actif}`} aria-labelledby={`reglages-onglet-${actif}`}>
-        <ContenuOnglet actif={actif} />
+        <ContenuOnglet actif={actif} compteDemande={compteDemande} onChoisirCompte={setCompteDemande} />
       </div>
     </div>
   );

@@ -1,0 +1,271 @@
+// Le formulaire d'ajout d'une rétrocession, au pied de la section : qui verse, à qui, un pourcentage
+// de ses séances réglées ou un montant par mois, de quand à quand, une note. Pendant la saisie, ce
+// que le brouillon aurait donné le mois dernier, calculé par le back end après une pause.
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import type { ApercuRetrocession, ModeRetrocession } from '../../../shared/finances/retrocessions';
+import { NOTE_MAX } from '../../../shared/finances/retrocessions';
+import { moisLong } from '../../../shared/utils/joursEnLettres';
+import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
+import { euros } from '../../../shared/utils/nombres';
+import { label, texteProduit } from '../../client/produitActif';
+import { aujourdhui } from '../../commun/maintenant';
+import { usePraticienStore } from '../../commun/storePraticiens';
+import { ChampMontant, ZoneClicStable } from '../../kit/ChampMontant';
+import { Button, Input, Select } from '../../kit/Controles';
+import { IconeCoche } from '../../kit/icones';
+import {
+  PAUSE_APERCU_MS,
+  REGLE_FORFAIT,
+  REGLE_POURCENTAGE,
+  beneficiaireParDefaut,
+  controlerDebut,
+  controlerFin,
+  controlerMontantRetrocession,
+  controlerNote,
+  controlerParties,
+  payeurParDefaut,
+} from '../controlesRetrocession';
+import { signalerEnregistre } from '../enregistre';
+import { useRetrocessionsStore } from '../storeRetrocessions';
+import { GroupeChoix } from './GroupeChoix';
+import { focaliserPremier, surEntree } from './saisie';
+import { Refus } from './Refus';
+import { ChampJour } from './ChampJour';
+
+type CleErreur = 'montant' | 'debut' | 'fin' | 'note' | 'parties';
+
+export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
+  const praticiens = usePraticienStore((e) => e.praticiens);
+  const actifs = usePraticienStore((e) => e.praticiensActifs);
+  const [payeurId, setPayeurId] = useState(() => payeurParDefaut(actifs) ?? 0);
+  const [beneficiaireId, setBeneficiaireId] = useState(() => beneficiaireParDefaut(actifs, payeurParDefaut(actifs)) ?? 0);
+  const [mode, setMode] = useState<ModeRetrocession>('pourcentage');
+  const [texte, setTexte] = useState('');
+  const [debut, setDebut] = useState(aujourdhui);
+  const [fin, setFin] = useState('');
+  const [note, setNote] = useState('');
+  const [erreurs, setErreurs] = useState<Partial<Record<CleErreur, string | null>>>({});
+  const [refus, setRefus] = useState<string | null>(null);
+  const [envoi, setEnvoi] = useState(false);
+  const [apercu, setApercu] = useState<{ cle: string; reponse: ApercuRetrocession } | null>(null);
+  const monte = useRef(true);
+  const envoiEnCours = useRef(false);
+  const demande = useRef(0);
+  const idTitre = useId();
+  const refs = {
+    parties: useRef<HTMLSelectElement>(null),
+    montant: useRef<HTMLInputElement>(null),
+    debut: useRef<HTMLInputElement>(null),
+    fin: useRef<HTMLInputElement>(null),
+    note: useRef<HTMLInputElement>(null),
+  };
+  useEffect(
+    () => () => {
+      monte.current = false;
+    },
+    [],
+  );
+
+  const lu = controlerMontantRetrocession(texte, mode);
+  const montantLu = lu.ok ? lu.montant : null;
+  const cle = JSON.stringify([payeurId, beneficiaireId, mode, montantLu, debut, fin]);
+
+  // Un aperçu par pause dans la saisie ; une réponse à un brouillon plus ancien ne se montre jamais.
+  useEffect(() => {
+    const numero = ++demande.current;
+    if (montantLu === null || debut === '') return;
+    const minuteur = setTimeout(() => {
+      void useRetrocessionsStore
+        .getState()
+        .apercu({ payeurId, beneficiaireId, mode, montant: montantLu, debut, fin: fin === '' ? null : fin })
+        .then((reponse) => {
+          if (reponse && monte.current && numero === demande.current) setApercu({ cle, reponse });
+        });
+    }, PAUSE_APERCU_MS);
+    return () => clearTimeout(minuteur);
+  }, [cle]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const poser = (partiel: Partial<Record<CleErreur, string | null>>) => setErreurs((e) => ({ ...e, ...partiel }));
+  const nom = (id: number) => {
+    const p = praticiens.find((x) => x.id === id);
+    return p ? nomPraticienAffiche(p, praticiens) : texteProduit('Praticien sans nom');
+  };
+  const verifierMontant = () => poser({ montant: lu.ok ? null : lu.message });
+  const verifierDebut = () => poser({ debut: controlerDebut(debut), fin: controlerFin(debut, fin) });
+  const verifierFin = () => poser({ fin: controlerFin(debut, fin) });
+  const verifierNote = () => poser({ note: controlerNote(note) });
+
+  const choisirPayeur = (id: number) => {
+    setRefus(null);
+    poser({ parties: null });
+    setPayeurId(id);
+    if (beneficiaireId === id) setBeneficiaireId(actifs.find((p) => p.id !== id)?.id ?? 0);
+  };
+
+  const enregistrer = async () => {
+    if (envoiEnCours.current) return;
+    const messages = {
+      parties: controlerParties(payeurId, beneficiaireId),
+      montant: lu.ok ? null : lu.message,
+      debut: controlerDebut(debut),
+      fin: controlerFin(debut, fin),
+      note: controlerNote(note),
+    };
+    setErreurs(messages);
+    setRefus(null);
+    if (Object.values(messages).some(Boolean) || montantLu === null) {
+      focaliserPremier([refs.parties, refs.montant, refs.debut, refs.fin, refs.note]);
+      return;
+    }
+    envoiEnCours.current = true;
+    setEnvoi(true);
+    const propre = note.trim();
+    const r = await useRetrocessionsStore
+      .getState()
+      .creer({ payeurId, beneficiaireId, mode, montant: montantLu, debut, fin: fin === '' ? null : fin, note: propre === '' ? null : propre });
+    envoiEnCours.current = false;
+    if (r.ok) {
+      signalerEnregistre();
+      if (monte.current) onFermer();
+      return;
+    }
+    if (!monte.current) return;
+    setEnvoi(false);
+    setRefus(r.message);
+  };
+
+  const pourcentage = mode === 'pourcentage';
+  const reponse = apercu && apercu.cle === cle ? apercu.reponse : null;
+  let phrase: ReactNode = null;
+  if (!lu.ok) {
+    phrase = (
+      <span className="fin-discret">
+        {pourcentage
+          ? texteProduit('Saisissez un pourcentage pour voir ce que cette rétrocession aurait donné le mois dernier.')
+          : texteProduit('Saisissez un montant par mois pour voir ce que cette rétrocession aurait donné le mois dernier.')}
+      </span>
+    );
+  } else if (reponse && !reponse.couvert) {
+    phrase = <span className="fin-discret">{texteProduit('Cette rétrocession ne couvre pas {mois}\u00a0: aucun montant pour le mois dernier.', { mois: moisLong(reponse.mois) })}</span>;
+  } else if (reponse) {
+    const [avant, apres = ''] = texteProduit('Le mois dernier ({mois}), cela aurait fait {montant}.', { mois: moisLong(reponse.mois) }).split('{montant}');
+    phrase = (
+      <>
+        <span className="fin-succes" aria-hidden="true">
+          <IconeCoche taille={14} />
+        </span>{' '}
+        {avant}
+        <strong>{euros(reponse.du)}</strong>
+        {apres}
+      </>
+    );
+  }
+
+  return (
+    <ZoneClicStable role="group" aria-labelledby={idTitre} className="fin-formulaire">
+      <h4 id={idTitre}>{texteProduit('Ajouter une rétrocession')}</h4>
+      <div className="fin-ligne-champs">
+        <Select
+          label="Qui verse"
+          options={actifs.map((p) => ({ value: String(p.id), label: nom(p.id) }))}
+          value={String(payeurId)}
+          onChange={(e) => choisirPayeur(Number(e.currentTarget.value))}
+        />
+        <Select
+          ref={refs.parties}
+          label="À qui"
+          options={actifs.filter((p) => p.id !== payeurId).map((p) => ({ value: String(p.id), label: nom(p.id) }))}
+          value={String(beneficiaireId)}
+          error={erreurs.parties ?? undefined}
+          onChange={(e) => {
+            setRefus(null);
+            poser({ parties: null });
+            setBeneficiaireId(Number(e.currentTarget.value));
+          }}
+        />
+      </div>
+      <GroupeChoix
+        intitule="Combien"
+        choix={[
+          { valeur: 'pourcentage', libelle: `Une part de ses ${label('seances')} réglées` },
+          { valeur: 'forfait', libelle: texteProduit('Un montant par mois') },
+        ]}
+        valeur={mode}
+        onChoix={(m) => {
+          if (m === mode) return;
+          setRefus(null);
+          setMode(m);
+          setTexte('');
+          poser({ montant: null });
+        }}
+      />
+      <div className="fin-champ-montant">
+        <ChampMontant
+          ref={refs.montant}
+          label={pourcentage ? 'Pourcentage (%)' : 'Montant (€ par mois)'}
+          placeholder={pourcentage ? '30' : '400'}
+          regle={pourcentage ? REGLE_POURCENTAGE : REGLE_FORFAIT}
+          texte={texte}
+          erreur={erreurs.montant}
+          onTexte={(t) => {
+            setRefus(null);
+            setTexte(t);
+          }}
+          onValidation={verifierMontant}
+        />
+      </div>
+      <div className="fin-ligne-champs">
+        <ChampJour
+          refChamp={refs.debut}
+          label="À partir du"
+          jour={debut}
+          erreur={erreurs.debut}
+          onJour={(j) => {
+            setRefus(null);
+            setDebut(j);
+          }}
+          onControle={verifierDebut}
+        />
+        <ChampJour
+          refChamp={refs.fin}
+          label="Jusqu'au (facultatif)"
+          jour={fin}
+          erreur={erreurs.fin}
+          onJour={(j) => {
+            setRefus(null);
+            setFin(j);
+          }}
+          onControle={verifierFin}
+        />
+      </div>
+      <Input
+        ref={refs.note}
+        label="Pour vous en souvenir (facultatif)"
+        placeholder="contrat du 12/03/2026"
+        maxLength={NOTE_MAX}
+        reserverMessage
+        hint={texteProduit("100 caractères au plus. N'y écrivez le nom d'aucun patient.")}
+        value={note}
+        error={erreurs.note ?? undefined}
+        onChange={(e) => {
+          setRefus(null);
+          setNote(e.currentTarget.value);
+        }}
+        onBlur={verifierNote}
+        onKeyDown={surEntree(verifierNote)}
+      />
+      <p className="fin-apercu" aria-live="polite">
+        {phrase}
+      </p>
+      <div className="fin-boutons">
+        <Button variant="secondary" onClick={onFermer}>
+          Annuler
+        </Button>
+        <Button loading={envoi} onClick={() => void enregistrer()}>
+          Enregistrer
+        </Button>
+      </div>
+      <Refus message={refus} />
+    </ZoneClicStable>
+  );
+}

@@ -1,0 +1,64 @@
+// Ce que partagent les stores des rétrocessions et des remplacements : une liste lue par lectures
+// numérotées (seule la dernière lancée s'applique), vidée quand le praticien déclaré change, et des
+// écritures suivies d'une relecture tant que le même praticien reste déclaré.
+import { appeler, codeRefus, estSucces } from '../client/enveloppe';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE } from '../client/erreurs';
+import type { SourceDeclare } from './storeCompteFinancier';
+
+export type EtatListe<L> = { lignes: L[]; lu: boolean; erreur: string | null };
+export type ResultatEcritureListe = { ok: true } | { ok: false; message: string };
+
+type Acces<L> = { set: (partiel: Partial<EtatListe<L>>) => void; get: () => EtatListe<L> };
+
+export function listeRelue<L>(source: SourceDeclare, { set, get }: Acces<L>) {
+  let numero = 0;
+  const declareId = () => source.getState().praticienActif?.id ?? null;
+
+  source.subscribe((etat, avant) => {
+    if ((etat.praticienActif?.id ?? null) === (avant.praticienActif?.id ?? null)) return;
+    numero += 1;
+    set({ lignes: [], lu: false, erreur: null });
+  });
+
+  return {
+    /** Lit la liste ; `lister` null quand le pont n'a pas la fonction (rien ne change alors). */
+    async lire(lister: (() => Promise<unknown>) | null, erreurDe: (code: string | undefined) => string, apresEcriture = false): Promise<void> {
+      numero += 1;
+      const moi = numero;
+      if (!lister) return;
+      const r = await appeler(lister);
+      if (moi !== numero) return;
+      if (estSucces(r) && Array.isArray(r.data)) {
+        set({ lignes: r.data as L[], lu: true, erreur: null });
+        return;
+      }
+      const erreur = erreurDe(codeRefus(r));
+      // Une relecture ratée après une écriture garde la liste déjà lue.
+      if (apresEcriture && get().lu) set({ erreur });
+      else set({ lignes: [], lu: false, erreur });
+    },
+
+    /** Écrit ; un succès relit (après `apres`) si le praticien déclaré n'a pas changé entre-temps. */
+    async ecrire(
+      appel: (() => Promise<unknown>) | null,
+      traduire: (code: string) => string,
+      relire: () => Promise<void>,
+      apres?: () => void,
+    ): Promise<ResultatEcritureListe> {
+      if (!appel) return { ok: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
+      const declare = declareId();
+      const r = await appeler(appel);
+      if (!estSucces(r)) {
+        const code = codeRefus(r);
+        return { ok: false, message: r !== null && code ? traduire(code) : MESSAGE_REGLAGE_NON_ENREGISTRE };
+      }
+      if (declareId() === declare) {
+        apres?.();
+        await relire();
+      }
+      return { ok: true };
+    },
+
+    declareId,
+  };
+}
