@@ -135,7 +135,7 @@ describe('onglet « Cabinet »', () => {
   });
 
   it('le compte nommé par l’adresse, les rétrocessions lues ; l’ancre amène sa section et lui donne le focus', async () => {
-    ouvrir('/settings?tab=cabinet&compte=2#retrocessions');
+    await ouvrir('/settings?tab=cabinet&compte=2#retrocessions');
     expect(screen.getByRole('region', { name: 'Charges et cotisations' })).toBeInTheDocument();
     await waitFor(() => expect(api.comptesFinanciers.lire).toHaveBeenCalledWith(2));
     expect(api.retrocessions.lister).toHaveBeenCalled();
@@ -145,13 +145,13 @@ describe('onglet « Cabinet »', () => {
 
   it('un seul praticien : pas de section des rétrocessions', async () => {
     usePraticienStore.setState({ praticiens: [fiche(1)], praticiensActifs: [fiche(1)] });
-    ouvrir('/settings?tab=cabinet&compte=1');
+    await ouvrir('/settings?tab=cabinet&compte=1');
     expect(screen.queryByRole('region', { name: 'Rétrocessions' })).toBeNull();
     await waitFor(() => expect(api.comptesFinanciers.lire).toHaveBeenCalledWith(1));
   });
 
-  it('« Enregistré » dans l’en-tête tant que la marque des réglages est posée', () => {
-    ouvrir('/settings?tab=cabinet');
+  it('« Enregistré » dans l’en-tête tant que la marque des réglages est posée', async () => {
+    await ouvrir('/settings?tab=cabinet');
     expect(screen.queryByRole('status')).toBeNull();
     act(() => useSettingsStore.setState({ saved: true }));
     expect(screen.getByRole('status')).toHaveTextContent('Enregistré');
