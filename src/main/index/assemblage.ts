@@ -12,6 +12,7 @@ import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogu
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
 import { reprendreReglagesFinanciers } from '../finances';
+import { purgerCopiesAnciennes, retirerToutesLesCopiesAvantFusion } from '../fusion';
 import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
 import { VerrousFactures } from '../facturesCommunes/VerrousFactures';
 import { CadreIpc } from '../ipc/CadreIpc';
@@ -214,6 +215,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         texte: (phrase) => texte(produit, phrase),
         definirFournisseurEspaceDocuments: (f) => espacesDocuments.definirFournisseurEspaceDocuments(f),
         horloge: maintenant,
+        // une base remplacée ou restaurée emporte les copies d'avant fusion qui la contenaient
+        retirerToutesLesCopiesAvantFusion: (espaceId, raison) => void retirerToutesLesCopiesAvantFusion(userData(), espaceId, raison, journalLigne),
       });
       espaces = workspaceService;
       const settingsService = new SettingsService({
@@ -278,6 +281,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     espaceDemoActif: ({ workspaceService }) => workspaceService.demoActive(),
     balayerSeancesVides: (db) => balayerSeancesVides(db as Db, depotsVoisinsDesSeances.rendezVous),
     purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, maintenant, options),
+    // au démarrage, les restes d'une copie coupée (sans manifeste) partent aussi
+    purgerCopiesAnciennes: () => void purgerCopiesAnciennes({ userData: userData(), maintenant: maintenant(), journal: journalLigne, sansManifeste: true }),
     creerBackupService: (_services, demanderRemplacementModele) => (sauvegardes = creerServiceSauvegarde(leSocle(), demanderRemplacementModele)),
     optionsQuestionRemplacementModele: optionsQuestionRemplacementModele(produit),
     lierConsultationsAuxRdv: ({ settingsService }) =>

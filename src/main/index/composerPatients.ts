@@ -1,6 +1,7 @@
 import { buildPatientsDescriptors } from '../ipc/modules/patients';
 import { PatientService } from '../patients';
 import { ecrireFichierPrive } from '../db/fichiersPrives';
+import { retirerCopiesContenant } from '../fusion';
 import type { DomaineCompose, Socle } from './socle';
 
 /** La fiche patient et ses canaux « patients: ». */
@@ -12,6 +13,8 @@ export function composerPatients(s: Socle): DomaineCompose<{ patientService: Pat
     maintenant: s.maintenant,
     // une fiche qui part emporte les instantanés qui la ramèneraient
     oublierInstantanesDesPatients: (db, ids) => s.instantanes.oublierInstantanesDesPatients(db, ids),
+    // et les copies d'avant fusion de l'espace des documents qui peuvent la contenir
+    retirerCopiesAvantFusionDesPatients: (ids) => void retirerCopiesContenant(s.userData(), s.espacesDocuments.espaceDocumentsActif(), s.journalLigne, ids),
   });
   const seuilInactiviteMois = () => {
     const v = s.settingsService.get('seuil_inactivite_mois');
