@@ -45,6 +45,7 @@ import { composerEcouteAgenda, composerImportAgenda, type EcouteAgendaComposee }
 import { composerJournal } from './composerJournal';
 import { composerMiseAJour } from './composerMiseAJour';
 import { composerPatients } from './composerPatients';
+import { composerRgpd } from './composerRgpd';
 import { composerPausesAbsences } from './composerPausesAbsences';
 import { composerPraticiens } from './composerPraticiens';
 import { composerReglages } from './composerReglages';
@@ -313,7 +314,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const s = leSocle();
     if (!sauvegardes) throw new Error('Canaux demandés avant la création du service des sauvegardes.');
     s.journalActions.chargerDepuisDisque();
-    const patients = composerPatients(s);
+    const patients = composerPatients(s, composerRgpd(s));
     const dossierPatient = composerDossierPatient(s);
     const praticiens = composerPraticiens(s);
     const agenda = composerAgenda(s);

@@ -1,11 +1,11 @@
 import { buildPatientsDescriptors } from '../ipc/modules/patients';
 import { PatientService } from '../patients';
 import { ecrireFichierPrive } from '../db/fichiersPrives';
-import { retirerCopiesContenant } from '../fusion';
+import type { ServicesRgpd } from './composerRgpd';
 import type { DomaineCompose, Socle } from './socle';
 
 /** La fiche patient et ses canaux « patients: ». */
-export function composerPatients(s: Socle): DomaineCompose<{ patientService: PatientService }> {
+export function composerPatients(s: Socle, rgpd: ServicesRgpd): DomaineCompose<{ patientService: PatientService }> {
   const patientService = new PatientService({
     getDatabase: s.getDatabase,
     espaces: s.espacesDocuments,
@@ -14,7 +14,8 @@ export function composerPatients(s: Socle): DomaineCompose<{ patientService: Pat
     // une fiche qui part emporte les instantanés qui la ramèneraient
     oublierInstantanesDesPatients: (db, ids) => s.instantanes.oublierInstantanesDesPatients(db, ids),
     // et les copies d'avant fusion de l'espace des documents qui peuvent la contenir
-    retirerCopiesAvantFusionDesPatients: (ids) => void retirerCopiesContenant(s.userData(), s.espacesDocuments.espaceDocumentsActif(), s.journalLigne, ids),
+    retirerCopiesAvantFusionDesPatients: rgpd.retirerCopiesAvantFusionDesPatients,
+    effacement: { apercu: (id) => rgpd.effacementService.apercu(id), effacer: (id) => rgpd.effacementService.effacer(id) },
   });
   const seuilInactiviteMois = () => {
     const v = s.settingsService.get('seuil_inactivite_mois');

@@ -1,6 +1,6 @@
 /** Textes SQL des liens familiaux (`liens_familiaux`), rangés une fois de chaque côté. */
 import type { Db } from '../db';
-import { enTransaction, executer, sql, tous, un, valeur } from '../db';
+import { colonne, enTransaction, executer, sql, tous, un, valeur } from '../db';
 import type { LienFamilial } from '../../shared/canaux/groupes/liens';
 
 const SELECTION = sql`SELECT l.id, l.patient_id, l.patient_lie_id, l.type_lien, l.created_at,
@@ -38,6 +38,36 @@ export class DepotLiensFamiliaux {
 
   extremites(id: number): { patient_id: number; patient_lie_id: number } | undefined {
     return un(this.getDatabase(), sql`SELECT patient_id, patient_lie_id FROM liens_familiaux WHERE id = ${id}`);
+  }
+
+  // ————— Effacement et fusion (dans la transaction de l'appelant) —————
+
+  /** Les liens du patient, à ses deux bouts. */
+  supprimerDuPatient(patientId: number): void {
+    executer(this.getDatabase(), sql`DELETE FROM liens_familiaux WHERE patient_id = ${patientId} OR patient_lie_id = ${patientId}`);
+  }
+
+  /** Les liens entre deux fiches, dans les deux sens. */
+  supprimerEntre(a: number, b: number): void {
+    executer(
+      this.getDatabase(),
+      sql`DELETE FROM liens_familiaux WHERE (patient_id = ${a} AND patient_lie_id = ${b}) OR (patient_id = ${b} AND patient_lie_id = ${a})`,
+    );
+  }
+
+  /** Les proches distincts d'une fiche, dans un sens ou dans l'autre. */
+  proches(patientId: number): number[] {
+    return colonne<number>(
+      this.getDatabase(),
+      sql`SELECT patient_lie_id FROM liens_familiaux WHERE patient_id = ${patientId} UNION SELECT patient_id FROM liens_familiaux WHERE patient_lie_id = ${patientId} ORDER BY 1`,
+    );
+  }
+
+  /** Chaque lien restant de `ancien` nomme `nouveau`, de quelque côté qu'il soit. */
+  renommerExtremite(ancien: number, nouveau: number): void {
+    const db = this.getDatabase();
+    executer(db, sql`UPDATE liens_familiaux SET patient_id = ${nouveau} WHERE patient_id = ${ancien}`);
+    executer(db, sql`UPDATE liens_familiaux SET patient_lie_id = ${nouveau} WHERE patient_lie_id = ${ancien}`);
   }
 
   /** La ligne et sa réciproque, tout ou rien. */

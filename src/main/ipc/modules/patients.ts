@@ -28,8 +28,6 @@ export type ServiceFusion = {
 
 export type DependancesModulePatients = {
   patientService: PatientService;
-  /** Outils des factures remis au retrait (présence d'un PDF, verrous des numéros). */
-  invoiceService?: unknown;
   fusionService?: ServiceFusion;
   getSeuilInactiviteMois: () => number;
   showSaveDialog: (options: OptionsEnregistrement) => Promise<ResultatEnregistrement>;
@@ -87,9 +85,8 @@ export function buildPatientsDescriptors(deps: DependancesModulePatients): IpcDe
       listFilleuls: (id) => service.listFilleuls(id),
       apercuEffacement: (id) => service.apercuEffacement(id),
       deleteRgpd: (id) => service.deleteRgpd(id),
-      apercuRetrait: (id) => service.apercuRetrait(id, deps.invoiceService),
-      retirerDossier: (entree: DemandeRetrait) =>
-        service.retirerDossier({ patientId: entree.patientId, attendu: entree.attendu }, deps.invoiceService),
+      apercuRetrait: (id) => service.apercuRetrait(id),
+      retirerDossier: (entree: DemandeRetrait) => service.retirerDossier({ patientId: entree.patientId, attendu: entree.attendu }),
       apercuFusion: (paire) => fusion.apercu(paire),
       fusionner: (paire) => fusion.fusionner(paire),
       exportRgpd: async (id) => {
