@@ -314,7 +314,6 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const s = leSocle();
     if (!sauvegardes) throw new Error('Canaux demandés avant la création du service des sauvegardes.');
     s.journalActions.chargerDepuisDisque();
-    const patients = composerPatients(s, composerRgpd(s));
     const dossierPatient = composerDossierPatient(s);
     const praticiens = composerPraticiens(s);
     const agenda = composerAgenda(s);
@@ -328,6 +327,11 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       mailService: courriel.services.mailService,
     });
     const finances = composerFinances(s, { statistiques: tva.services.analyticsService });
+    // le retrait d'un dossier effacé prend les verrous et les PDF des factures, et le chiffre d'affaires des statistiques
+    const patients = composerPatients(
+      s,
+      composerRgpd(s, { factures: facturation.services.invoiceService, statistiques: tva.services.analyticsService }),
+    );
     const domaines: DomaineCompose<object>[] = [
       contrat(),
       patients,

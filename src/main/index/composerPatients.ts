@@ -16,6 +16,7 @@ export function composerPatients(s: Socle, rgpd: ServicesRgpd): DomaineCompose<{
     // et les copies d'avant fusion de l'espace des documents qui peuvent la contenir
     retirerCopiesAvantFusionDesPatients: rgpd.retirerCopiesAvantFusionDesPatients,
     effacement: { apercu: (id) => rgpd.effacementService.apercu(id), effacer: (id) => rgpd.effacementService.effacer(id) },
+    retrait: { apercu: (id) => rgpd.retraitService.apercu(id), retirer: (demande) => rgpd.retraitService.retirer(demande) },
   });
   const seuilInactiviteMois = () => {
     const v = s.settingsService.get('seuil_inactivite_mois');

@@ -309,6 +309,15 @@ export class DepotPatients {
     );
   }
 
+  /** Retrait : seule une fiche effacée part ; rend le nombre de lignes retirées. */
+  supprimerSiEffacee(id: number): number {
+    return executer(this.getDatabase(), sql`DELETE FROM patients WHERE id = ${id} AND efface_le IS NOT NULL`).changes;
+  }
+
+  existe(id: number): boolean {
+    return valeur(this.getDatabase(), sql`SELECT 1 FROM patients WHERE id = ${id}`) !== undefined;
+  }
+
   /** Les autres fiches recommandées par celle-ci perdent leur parrain ; leur nom de parrain en clair reste. */
   detacherFilleuls(id: number): void {
     executer(this.getDatabase(), sql`UPDATE patients SET parrain_id = NULL WHERE parrain_id = ${id} AND id <> ${id}`);
