@@ -32,6 +32,7 @@ export function composerPatients(s: Socle, rgpd: ServicesRgpd): DomaineCompose<{
         writeFile: ecrireFichierPrive,
         maintenant: s.maintenant,
         produit: s.produit,
+        fusionService: rgpd.fusionService,
       }),
     ],
   };

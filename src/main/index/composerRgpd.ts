@@ -1,6 +1,7 @@
 import type { FragmentSql } from '../db';
+import { ouvrirAvecCle } from '../db';
 import { verrousDesFactures } from '../facturesCommunes';
-import { retirerCopiesContenant } from '../fusion';
+import { FusionPatientsService, creerCopieurAvantFusion, fsSysteme, retirerCopiesContenant } from '../fusion';
 import { EffacementService, RetraitService } from '../rgpd';
 import type { Socle } from './socle';
 
@@ -13,11 +14,12 @@ export type VoisinsRgpd = {
 export type ServicesRgpd = {
   effacementService: EffacementService;
   retraitService: RetraitService;
+  fusionService: FusionPatientsService;
   /** Les copies d'avant fusion de l'espace des documents qui peuvent contenir ces patients ; ne lève jamais. */
   retirerCopiesAvantFusionDesPatients: (ids: number[]) => void;
 };
 
-/** L'effacement sur demande et le retrait des dossiers effacés, remis aux canaux des patients. */
+/** L'effacement sur demande, le retrait des dossiers effacés et la fusion des fiches, remis aux canaux des patients. */
 export function composerRgpd(s: Socle, voisins: VoisinsRgpd): ServicesRgpd {
   const retirerCopiesAvantFusionDesPatients = (ids: number[]) =>
     void retirerCopiesContenant(s.userData(), s.espacesDocuments.espaceDocumentsActif(), s.journalLigne, ids);
@@ -42,5 +44,31 @@ export function composerRgpd(s: Socle, voisins: VoisinsRgpd): ServicesRgpd {
     oublierInstantanesDesPatients,
     retirerCopiesAvantFusionDesPatients,
   });
-  return { effacementService, retraitService, retirerCopiesAvantFusionDesPatients };
+  // la copie de sûreté : la base active entière, rouverte à la clé de la machine, et la place demandée au disque
+  const copieur = creerCopieurAvantFusion({
+    userData: s.userData,
+    espaceActif: () => {
+      const id = s.workspaceService.espaceActifSansEffet();
+      return id === null ? null : { id, demo: s.workspaceService.demoActive() };
+    },
+    getDatabase: s.getDatabase,
+    cleMachine: () => s.base.getMachineKey(),
+    ouvrirBase: (chemin, cle) => ouvrirAvecCle(chemin, cle, { doitExister: true }),
+    resoudreDocument: (chemin) => s.espacesDocuments.resoudreCheminDocument(chemin),
+    espaceLibre: (chemin) => s.plateforme.disque.espaceLibre(chemin),
+    maintenant: s.maintenant,
+    journal: s.journalLigne,
+    produit: s.produit,
+    fs: fsSysteme,
+  });
+  const fusionService = new FusionPatientsService({
+    getDatabase: s.getDatabase,
+    espaces: s.espacesDocuments,
+    copieur,
+    produit: s.produit,
+    maintenant: s.maintenant,
+    fs: fsSysteme,
+    oublierInstantanesDesPatients,
+  });
+  return { effacementService, retraitService, fusionService, retirerCopiesAvantFusionDesPatients };
 }

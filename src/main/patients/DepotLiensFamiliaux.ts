@@ -1,6 +1,6 @@
 /** Textes SQL des liens familiaux (`liens_familiaux`), rangés une fois de chaque côté. */
 import type { Db } from '../db';
-import { colonne, enTransaction, executer, sql, tous, un, valeur } from '../db';
+import { enTransaction, executer, sql, tous, un, valeur } from '../db';
 import type { LienFamilial } from '../../shared/canaux/groupes/liens';
 
 const SELECTION = sql`SELECT l.id, l.patient_id, l.patient_lie_id, l.type_lien, l.created_at,
@@ -52,14 +52,6 @@ export class DepotLiensFamiliaux {
     executer(
       this.getDatabase(),
       sql`DELETE FROM liens_familiaux WHERE (patient_id = ${a} AND patient_lie_id = ${b}) OR (patient_id = ${b} AND patient_lie_id = ${a})`,
-    );
-  }
-
-  /** Les proches distincts d'une fiche, dans un sens ou dans l'autre. */
-  proches(patientId: number): number[] {
-    return colonne<number>(
-      this.getDatabase(),
-      sql`SELECT patient_lie_id FROM liens_familiaux WHERE patient_id = ${patientId} UNION SELECT patient_id FROM liens_familiaux WHERE patient_lie_id = ${patientId} ORDER BY 1`,
     );
   }
 

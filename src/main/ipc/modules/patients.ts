@@ -12,6 +12,7 @@ import type { IpcResult } from '../../../shared/canaux';
 import { texte, type ProductManifest } from '../../../shared/produits';
 import { dateLocale } from '../../../shared/utils';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../plateforme/types';
+import { copieurIndisponible } from '../../fusion';
 import type { PatientService } from '../../patients/PatientService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { echecDErreur } from '../enveloppe';
@@ -44,11 +45,14 @@ export function buildPatientsDescriptors(deps: DependancesModulePatients): IpcDe
   const service = deps.patientService;
   const { produit, maintenant } = deps;
   const introuvable = () => new Error(texte(produit, 'Patient introuvable'));
+  // sans service de fusion, aucune fusion ne se fait sans vraie copie : le copieur de secours refuse
+  const secours = copieurIndisponible(produit, () => undefined);
   const fusion: ServiceFusion = deps.fusionService ?? {
     apercu: () => {
       throw new Error(MESSAGE_FUSION_INDISPONIBLE);
     },
     fusionner: async () => {
+      await secours.prendre(0, 0, []);
       throw new Error(MESSAGE_FUSION_INDISPONIBLE);
     },
   };
