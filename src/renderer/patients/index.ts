@@ -11,3 +11,4 @@ export type { ErreursFormulaire, PatientFormValues } from './formulairePatient';
 export { chercherHomonymes } from './lectures';
 export { enregistrerEmailAuDossier, usePatientsStore } from './store';
 export { ListeProchainsRdv } from './composants/ListeProchainsRdv';
+export { oublierFicheRetiree } from './ficheRetiree';
