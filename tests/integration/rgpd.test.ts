@@ -101,6 +101,37 @@ describe('canaux de l’effacement, du retrait et de la fusion', () => {
   });
 });
 
+describe('sur la vraie base chiffrée, une panne dans la transaction', () => {
+  it.each<[string, string]>([
+    ['de l’effacement', 'patients:delete-rgpd'],
+    ['du retrait', 'patients:retirer-dossier'],
+  ])('%s : rien ne change, la copie de sûreté et les instantanés restent', async (_cas, canal) => {
+    const b = await demarrer();
+    await declarerPrincipal(b);
+    const composition = b.backEnd.composition!;
+    const db = composition.base.getDatabase();
+    const [p, g, a] = [await creer(b, 'Roux'), await creer(b, 'Durand'), await creer(b, 'Durand')];
+    await donnees(b, 'consultations:create', { patient_id: p, date_heure: '2025-03-04 10:00:00', motif_principal: 'Dos', tarif: 60, reglements: [{ moyen_paiement: 'cb', montant: 60 }] });
+    const rdv = await donnees<{ id: number }>(b, 'rdv:create', { patient_id: p, date_heure: '2030-01-01 10:00:00', duree_minutes: 45 });
+    const { jeton } = await donnees<{ jeton: string }>(b, 'rdv:supprimer', rdv.id, null);
+    await donnees(b, 'patients:fusionner', { gardeeId: g, absorbeeId: a });
+    if (canal === 'patients:retirer-dossier') await donnees(b, 'patients:delete-rgpd', p);
+    const attendu = canal === 'patients:retirer-dossier' ? await donnees(b, 'patients:apercu-retrait', p) : undefined;
+    await donnees(b, 'patients:fusionner', { gardeeId: g, absorbeeId: await creer(b, 'Durand') });
+    db.exec("CREATE TRIGGER panne BEFORE DELETE ON consultation_reglements BEGIN SELECT RAISE(ABORT, 'disque plein'); END");
+    db.exec("CREATE TRIGGER panne2 BEFORE UPDATE OF efface_le ON patients BEGIN SELECT RAISE(ABORT, 'disque plein'); END");
+    const avant = db.prepare('SELECT * FROM patients WHERE id = ?').get(p);
+    const copies = copiesDe(b);
+    const r = (await b.invoquer(canal, ...(attendu ? [{ patientId: p, attendu }] : [p]))) as Enveloppe;
+    // l'erreur de la base devient une phrase française ; l'original ne va qu'au journal
+    expect(r.success).toBe(false);
+    expect(db.prepare('SELECT * FROM patients WHERE id = ?').get(p)).toEqual(avant);
+    expect([copiesDe(b), copies.length > 0]).toEqual([copies, true]);
+    // après un effacement, plus aucun instantané ne nomme la fiche : seul celui d'avant l'effacement se vérifie
+    if (canal === 'patients:delete-rgpd') expect(composition.instantanes.prendreInstantane(db, jeton)).toBeDefined();
+  });
+});
+
 describe('au démarrage', () => {
   it('la copie d’un processus tué au milieu part, un retrait noté est refait, une copie récente et complète reste', async () => {
     dossier = mkdtempSync(join(tmpdir(), 'orvalis-rgpd-'));

@@ -19,8 +19,14 @@ export class DepotLiensFamiliaux {
     return un<LienFamilial>(this.getDatabase(), sql`${SELECTION} WHERE l.id = ${id}`);
   }
 
+  /** Un lien entre les deux fiches, dans un sens ou dans l'autre : une base ancienne peut n'en avoir gardé qu'un côté. */
   existe(a: unknown, b: unknown): boolean {
-    return valeur(this.getDatabase(), sql`SELECT 1 FROM liens_familiaux WHERE patient_id = ${a} AND patient_lie_id = ${b}`) !== undefined;
+    return (
+      valeur(
+        this.getDatabase(),
+        sql`SELECT 1 FROM liens_familiaux WHERE (patient_id = ${a} AND patient_lie_id = ${b}) OR (patient_id = ${b} AND patient_lie_id = ${a})`,
+      ) !== undefined
+    );
   }
 
   /** Les deux lignes du lien, tout ou rien ; rend l'id de la première. */
