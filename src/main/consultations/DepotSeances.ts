@@ -231,7 +231,7 @@ export class DepotSeances {
     return {
       factures: existe(sql`SELECT 1 FROM factures f JOIN consultations c ON c.id = f.consultation_id WHERE c.patient_id = ${patientId} LIMIT 1`),
       reglements: existe(
-        sql`SELECT 1 FROM (${sqlEncaissements()}) e JOIN consultations c ON c.id = e.consultation_id WHERE c.patient_id = ${patientId} LIMIT 1`,
+        sql`SELECT 1 FROM (${sqlEncaissements(sql`SELECT id FROM consultations WHERE patient_id = ${patientId}`)}) LIMIT 1`,
       ),
       sommeDue: existe(
         sql`SELECT 1 FROM consultations c WHERE c.patient_id = ${patientId} AND c.statut_reglement = 'en_attente' AND MAX(0, c.tarif - ${sqlMontantRegle('c')}) > 0 LIMIT 1`,

@@ -10,6 +10,8 @@ import type { Db } from '../db';
 import { colonne, sql, sqlEncaissements, sqlMontantRegle, sqlRegimeSeance, tous, un, valeur, type FragmentSql } from '../db';
 import { sqlAuteur } from '../praticiens';
 
+const seancesDe = (patientId: number) => sql`SELECT id FROM consultations WHERE patient_id = ${patientId}`;
+
 export type FactureLue = { numero: string; statut: string; pdf_path: string | null };
 
 /** La séance `c` entre dans une rétrocession au pourcentage `r` dont son auteur est le payeur ce jour-là. */
@@ -47,7 +49,7 @@ export class DepotRetrait {
   baisseParAnnee(patientId: number): ApercuRetrait['baisseParAnnee'] {
     return tous(
       this.getDatabase(),
-      sql`SELECT CAST(substr(e.date_encaissement, 1, 4) AS INTEGER) AS annee, ROUND(SUM(e.montant), 2) AS montant FROM (${sqlEncaissements()}) e JOIN consultations c ON c.id = e.consultation_id WHERE c.patient_id = ${patientId} AND e.date_encaissement IS NOT NULL GROUP BY 1 HAVING ROUND(SUM(e.montant), 2) <> 0 ORDER BY 1`,
+      sql`SELECT CAST(substr(e.date_encaissement, 1, 4) AS INTEGER) AS annee, ROUND(SUM(e.montant), 2) AS montant FROM (${sqlEncaissements(seancesDe(patientId))}) e WHERE e.date_encaissement IS NOT NULL GROUP BY 1 HAVING ROUND(SUM(e.montant), 2) <> 0 ORDER BY 1`,
     );
   }
 
@@ -56,7 +58,7 @@ export class DepotRetrait {
     return (
       valeur(
         this.getDatabase(),
-        sql`SELECT 1 FROM consultations c WHERE c.patient_id = ${patientId} AND ${sqlRegimeSeance('c', slug)} = 'tva' AND EXISTS (SELECT 1 FROM (${sqlEncaissements()}) e WHERE e.consultation_id = c.id) LIMIT 1`,
+        sql`SELECT 1 FROM consultations c WHERE c.patient_id = ${patientId} AND ${sqlRegimeSeance('c', slug)} = 'tva' AND EXISTS (SELECT 1 FROM (${sqlEncaissements(seancesDe(patientId))}) e WHERE e.consultation_id = c.id) LIMIT 1`,
       ) !== undefined
     );
   }
