@@ -232,8 +232,11 @@ export class DepotRendezVous implements RendezVousDesSeances {
     return Number(valeur(this.getDatabase(), sql`SELECT COUNT(*) FROM rendez_vous WHERE patient_id = ${patientId}`) ?? 0);
   }
 
+  /** Rendez-vous encore planifiés du patient, à partir de `depuis` (heure locale). */
   compterAVenirDuPatient(patientId: number, depuis: string): number {
-    return Number(valeur(this.getDatabase(), sql`SELECT COUNT(*) FROM rendez_vous WHERE patient_id = ${patientId} AND date_heure >= ${depuis}`) ?? 0);
+    return Number(
+      valeur(this.getDatabase(), sql`SELECT COUNT(*) FROM rendez_vous WHERE patient_id = ${patientId} AND statut = 'planifie' AND date_heure >= ${depuis}`) ?? 0,
+    );
   }
 
   /** Motif et notes des rendez-vous du patient vidés. */
@@ -244,5 +247,18 @@ export class DepotRendezVous implements RendezVousDesSeances {
   /** Les rendez-vous du patient restent, sans lui. */
   detacherDuPatient(patientId: number): void {
     executer(this.getDatabase(), sql`UPDATE rendez_vous SET patient_id = NULL WHERE patient_id = ${patientId}`);
+  }
+
+  /** Les rendez-vous de `ancien` passent à `nouveau` (fusion de deux fiches). */
+  donnerA(ancien: number, nouveau: number): void {
+    executer(this.getDatabase(), sql`UPDATE rendez_vous SET patient_id = ${nouveau} WHERE patient_id = ${ancien}`);
+  }
+
+  /** Retrait d'un dossier effacé : les rendez-vous passés liés à ses séances partent (leurs rappels suivent). */
+  supprimerPassesDesSeancesDuPatient(patientId: number, avant: string): void {
+    executer(
+      this.getDatabase(),
+      sql`DELETE FROM rendez_vous WHERE id IN (SELECT rdv_id FROM consultations WHERE patient_id = ${patientId} AND rdv_id IS NOT NULL) AND date_heure < ${avant}`,
+    );
   }
 }

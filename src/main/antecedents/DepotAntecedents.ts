@@ -1,6 +1,6 @@
 /** Textes SQL des antécédents (`antecedents`) ; le seul dépôt qui écrit la table. */
 import type { Db } from '../db';
-import { colonne, executer, sql, tous, un } from '../db';
+import { colonne, executer, fixe, sql, tous, un, valeur, type FragmentSql } from '../db';
 import type { Antecedent, SuggestionAntecedent } from '../../shared/canaux/groupes/antecedents';
 
 // Toutes les colonnes, dans l'ordre de la table : une ligne lue entière garde cet ordre de clés.
@@ -9,6 +9,18 @@ const COLONNES = sql`id, patient_id, categorie, description, date_declaration, c
 const SOUS_TYPE = sql`COALESCE(sous_type, 'non_specifie')`;
 
 export const NB_MAX_SUGGESTIONS = 100;
+
+const ALIAS_CLE = { a: 'a', k: 'k' } as const;
+
+/**
+ * Clé d'un antécédent pour la fusion : deux antécédents sont le même quand ils ont le même type,
+ * le même sous-type (« non_specifie » sans sous-type), la même description (sans les blancs
+ * des bords, en minuscules), la même date déclarée, la même précision et la même criticité.
+ */
+export function cleAntecedent(alias: keyof typeof ALIAS_CLE): FragmentSql {
+  const t = fixe(alias, ALIAS_CLE);
+  return sql`json_array(${t}.type, COALESCE(${t}.sous_type, 'non_specifie'), minuscules_fr(trim(${t}.description)), ${t}.date_declaration, ${t}.date_precision, ${t}.criticite)`;
+}
 
 export type LigneNouvelAntecedent = {
   patient_id: unknown;
@@ -75,6 +87,49 @@ export class DepotAntecedents {
 
   supprimer(id: unknown): void {
     executer(this.getDatabase(), sql`DELETE FROM antecedents WHERE id = ${id}`);
+  }
+
+  // ————— Effacement et fusion des dossiers (dans la transaction de l'appelant) —————
+
+  compterDuPatient(patientId: number): number {
+    return Number(valeur(this.getDatabase(), sql`SELECT COUNT(*) FROM antecedents WHERE patient_id = ${patientId}`) ?? 0);
+  }
+
+  supprimerDuPatient(patientId: number): void {
+    executer(this.getDatabase(), sql`DELETE FROM antecedents WHERE patient_id = ${patientId}`);
+  }
+
+  /** Les antécédents de `absorbee` qui en répètent un de `gardee`. */
+  idsEnDoubleAvec(absorbee: number, gardee: number): number[] {
+    return colonne<number>(
+      this.getDatabase(),
+      sql`SELECT a.id FROM antecedents a WHERE a.patient_id = ${absorbee} AND ${cleAntecedent('a')} IN (SELECT ${cleAntecedent('k')} FROM antecedents k WHERE k.patient_id = ${gardee}) ORDER BY a.id`,
+    );
+  }
+
+  /**
+   * Les antécédents de `absorbee` passent à `gardee`, à la suite des siens dans chaque rubrique
+   * (même type, même sous-type), dans leur propre ordre.
+   */
+  deplacerALaSuite(absorbee: number, gardee: number): void {
+    const db = this.getDatabase();
+    const suivantes = new Map<string, number>();
+    for (const r of tous<{ type: string; sous_type: string; max: number }>(
+      db,
+      sql`SELECT type, ${SOUS_TYPE} AS sous_type, MAX(position) AS max FROM antecedents WHERE patient_id = ${gardee} GROUP BY type, ${SOUS_TYPE}`,
+    )) {
+      suivantes.set(JSON.stringify([r.type, r.sous_type]), Number(r.max) + 1);
+    }
+    const lignes = tous<{ id: number; type: string; sous_type: string }>(
+      db,
+      sql`SELECT id, type, ${SOUS_TYPE} AS sous_type FROM antecedents WHERE patient_id = ${absorbee} ORDER BY type, ${SOUS_TYPE}, position, id`,
+    );
+    for (const l of lignes) {
+      const cle = JSON.stringify([l.type, l.sous_type]);
+      const position = suivantes.get(cle) ?? 0;
+      suivantes.set(cle, position + 1);
+      executer(db, sql`UPDATE antecedents SET patient_id = ${gardee}, position = ${position} WHERE id = ${l.id}`);
+    }
   }
 
   /**

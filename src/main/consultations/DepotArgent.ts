@@ -28,6 +28,13 @@ export class DepotArgent {
     return tous<Remboursement>(this.getDatabase(), sql`SELECT * FROM consultation_remboursements WHERE consultation_id = ${id} ORDER BY id`);
   }
 
+  /** Retrait d'un dossier effacé : les remboursements, puis les lignes de ses séances. */
+  supprimerDesSeancesDuPatient(patientId: number): void {
+    const db = this.getDatabase();
+    executer(db, sql`DELETE FROM consultation_remboursements WHERE consultation_id IN (SELECT id FROM consultations WHERE patient_id = ${patientId})`);
+    executer(db, sql`DELETE FROM consultation_reglements WHERE consultation_id IN (SELECT id FROM consultations WHERE patient_id = ${patientId})`);
+  }
+
   insererLigne(id: number, moyen: unknown, montant: unknown, jour: string): void {
     executer(
       this.getDatabase(),

@@ -37,13 +37,16 @@ describe('effacement réduit d’un dossier par les dépôts des séances et des
     const dAutrui = insererSeance(b.db, { patient_id: autre, compte_rendu: 'garde' });
 
     const r = seances.recenserDuPatient(p);
-    expect(r).toMatchObject({ seances: 8, seancesAvecPiece: 6, reglements: 2, remboursements: 1, factures: ['F-1'], seancesEnAttente: 6 });
+    // seule la séance en attente sans pièce part : c'est elle qui sort des règlements en attente
+    expect(r).toMatchObject({ seances: 8, seancesAvecPiece: 6, reglements: 2, remboursements: 1, factures: ['F-1'], seancesEnAttente: 1, montantEnAttente: 60 });
     expect(seances.piecesDuPatient(p)).toEqual({ factures: true, reglements: true, sommeDue: true });
 
+    b.db.prepare("UPDATE consultations SET updated_at = '2026-03-01 08:00:00'").run();
     seances.supprimerSansPieceDuPatient(p);
-    seances.viderContenuDuPatient(p, '2026-03-07 09:00:00');
+    seances.viderContenuDuPatient(p);
     const restent = b.db.prepare('SELECT id, compte_rendu, notes_consultation, updated_at FROM consultations WHERE patient_id = ? ORDER BY id').all(p);
-    expect(restent).toEqual(Object.values(gardees).map((id) => ({ id, compte_rendu: null, notes_consultation: null, updated_at: '2026-03-07 09:00:00' })));
+    // vider ne date rien : la date de modification n'apprend rien du contenu effacé
+    expect(restent).toEqual(Object.values(gardees).map((id) => ({ id, compte_rendu: null, notes_consultation: null, updated_at: '2026-03-01 08:00:00' })));
     for (const id of sansPiece) expect(seances.existe(id)).toBe(false);
     expect(seances.ligne(dAutrui)?.compte_rendu).toBe('garde');
   });

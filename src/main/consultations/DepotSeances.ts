@@ -5,7 +5,7 @@
  * besoin. Il demande la base à chaque appel et ne la garde jamais.
  */
 import type { Db } from '../db';
-import { colonne, executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db';
+import { colonne, executer, fixe, joindre, sql, sqlEncaissements, sqlMontantRegle, tous, un, valeur, type FragmentSql } from '../db';
 import type { DepotDeSeance, LigneConsultation } from '../../shared/reglement';
 
 /**
@@ -70,8 +70,9 @@ export type RecensementSeancesDuPatient = {
   remboursements: number;
   /** Numéros de ses factures, par id croissant. */
   factures: string[];
+  /** Séances sans pièce (qui partent) en attente de paiement. */
   seancesEnAttente: number;
-  /** Somme brute des restes dus de ses séances en attente (non arrondie). */
+  /** Somme des restes dus de ses séances en attente qui partent, arrondie au centime par la base. */
   montantEnAttente: number;
 };
 
@@ -223,52 +224,62 @@ export class DepotSeances {
 
   // ————— Effacement d'un dossier (dans la transaction de l'appelant) —————
 
-  /** Pièces qui restent au dossier effacé : factures, lignes actives, somme due. */
+  /** Ce qu'un dossier effacé porte encore : une facture, un encaissement, une somme encore due. */
   piecesDuPatient(patientId: number): { factures: boolean; reglements: boolean; sommeDue: boolean } {
     const db = this.getDatabase();
     const existe = (f: FragmentSql) => valeur(db, f) !== undefined;
     return {
       factures: existe(sql`SELECT 1 FROM factures f JOIN consultations c ON c.id = f.consultation_id WHERE c.patient_id = ${patientId} LIMIT 1`),
       reglements: existe(
-        sql`SELECT 1 FROM consultation_reglements r JOIN consultations c ON c.id = r.consultation_id WHERE c.patient_id = ${patientId} AND r.annule = 0 LIMIT 1`,
+        sql`SELECT 1 FROM (${sqlEncaissements(sql`SELECT id FROM consultations WHERE patient_id = ${patientId}`)}) LIMIT 1`,
       ),
-      sommeDue: existe(sql`SELECT 1 FROM consultations c WHERE c.patient_id = ${patientId} AND c.statut_reglement = 'en_attente' LIMIT 1`),
+      sommeDue: existe(
+        sql`SELECT 1 FROM consultations c WHERE c.patient_id = ${patientId} AND c.statut_reglement = 'en_attente' AND MAX(0, c.tarif - ${sqlMontantRegle('c')}) > 0 LIMIT 1`,
+      ),
     };
   }
 
+  /** Ce que l'effacement compte des séances du patient : celles qui restent (avec pièce) et celles qui partent. */
   recenserDuPatient(patientId: number): RecensementSeancesDuPatient {
     const db = this.getDatabase();
     const compte = (f: FragmentSql) => Number(valeur(db, f) ?? 0);
+    const gardees = sql`SELECT c.id FROM consultations c WHERE c.patient_id = ${patientId} AND ${SEANCE_AVEC_PIECE}`;
+    const attente = sql`FROM consultations c WHERE c.patient_id = ${patientId} AND NOT ${SEANCE_AVEC_PIECE} AND c.statut_reglement = 'en_attente'`;
     return {
       seances: compte(sql`SELECT COUNT(*) FROM consultations WHERE patient_id = ${patientId}`),
       seancesAvecPiece: compte(sql`SELECT COUNT(*) FROM consultations c WHERE c.patient_id = ${patientId} AND ${SEANCE_AVEC_PIECE}`),
-      reglements: compte(
-        sql`SELECT COUNT(*) FROM consultation_reglements r JOIN consultations c ON c.id = r.consultation_id WHERE c.patient_id = ${patientId}`,
-      ),
-      remboursements: compte(
-        sql`SELECT COUNT(*) FROM consultation_remboursements r JOIN consultations c ON c.id = r.consultation_id WHERE c.patient_id = ${patientId}`,
-      ),
-      factures: colonne<string>(
-        db,
-        sql`SELECT f.numero FROM factures f JOIN consultations c ON c.id = f.consultation_id WHERE c.patient_id = ${patientId} ORDER BY f.id`,
-      ),
-      seancesEnAttente: compte(sql`SELECT COUNT(*) FROM consultations WHERE patient_id = ${patientId} AND statut_reglement = 'en_attente'`),
-      montantEnAttente: compte(
-        sql`SELECT COALESCE(SUM(c.tarif - COALESCE((SELECT SUM(r.montant) FROM consultation_reglements r WHERE r.consultation_id = c.id AND r.annule = 0), 0)), 0) FROM consultations c WHERE c.patient_id = ${patientId} AND c.statut_reglement = 'en_attente'`,
-      ),
+      reglements: compte(sql`SELECT COUNT(*) FROM consultation_reglements WHERE consultation_id IN (${gardees})`),
+      remboursements: compte(sql`SELECT COUNT(*) FROM consultation_remboursements WHERE consultation_id IN (${gardees})`),
+      factures: colonne<string>(db, sql`SELECT numero FROM factures WHERE consultation_id IN (${gardees}) ORDER BY id`),
+      seancesEnAttente: compte(sql`SELECT COUNT(*) ${attente}`),
+      montantEnAttente: compte(sql`SELECT ROUND(COALESCE(SUM(MAX(0, c.tarif - ${sqlMontantRegle('c')})), 0), 2) ${attente}`),
     };
   }
 
-  /** Supprime les séances du patient qui ne portent aucune pièce comptable. */
+  /** Supprime les séances du patient qui ne portent aucune pièce comptable (leurs lignes suivent). */
   supprimerSansPieceDuPatient(patientId: number): void {
     executer(this.getDatabase(), sql`DELETE FROM consultations AS c WHERE c.patient_id = ${patientId} AND NOT ${SEANCE_AVEC_PIECE}`);
   }
 
-  /** Vide le contenu clinique des séances gardées du patient ; l'argent et les dates restent. */
-  viderContenuDuPatient(patientId: number, horodatage: string): void {
+  /**
+   * Vide le contenu des séances gardées d'un dossier effacé ; l'argent, les dates, le praticien
+   * et `updated_at` restent (la date de modification n'apprend rien du contenu effacé).
+   */
+  viderContenuDuPatient(patientId: number): void {
     executer(
       this.getDatabase(),
-      sql`UPDATE consultations SET motif_principal = '', compte_rendu = NULL, anamnese = '{}', zones_traitees = '[]', motif_secondaire = NULL, motifs_annexes = NULL, conseils_patient = NULL, notes_consultation = NULL, techniques_zones = NULL, updated_at = ${horodatage} WHERE patient_id = ${patientId}`,
+      sql`UPDATE consultations SET motif_principal = '', motif_secondaire = NULL, motifs_annexes = NULL, compte_rendu = NULL, anamnese = '{}', zones_traitees = '[]', techniques_zones = NULL, conseils_patient = NULL, notes_consultation = NULL, retour_patient = 'inconnu', paiement_prevu = '', purge_si_vide = NULL WHERE patient_id = ${patientId}`,
     );
+  }
+
+  // ————— Retrait et fusion des dossiers (dans la transaction de l'appelant) —————
+
+  supprimerDuPatient(patientId: number): void {
+    executer(this.getDatabase(), sql`DELETE FROM consultations WHERE patient_id = ${patientId}`);
+  }
+
+  /** Les séances de `ancien` passent à `nouveau` ; factures, lignes, remboursements et envois les suivent. */
+  donnerA(ancien: number, nouveau: number): void {
+    executer(this.getDatabase(), sql`UPDATE consultations SET patient_id = ${nouveau} WHERE patient_id = ${ancien}`);
   }
 }

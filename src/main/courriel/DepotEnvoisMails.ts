@@ -25,6 +25,11 @@ export class DepotEnvoisMails {
     return tous<TraceRappel>(this.getDatabase(), requeteDerniersRappels(rdvIds));
   }
 
+  /** Les relances de paiement des séances du patient (effacement d'un dossier). */
+  supprimerDesSeancesDuPatient(patientId: number): void {
+    executer(this.getDatabase(), sql`DELETE FROM envois_mails WHERE consultation_id IN (SELECT id FROM consultations WHERE patient_id = ${patientId})`);
+  }
+
   /** Le patient d'une séance, ou null (séance sans patient ou absente). */
   patientDeLaSeance(consultationId: number): number | null {
     return valeur<number | null>(this.getDatabase(), sql`SELECT patient_id FROM consultations WHERE id = ${consultationId}`) ?? null;

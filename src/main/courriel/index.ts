@@ -4,3 +4,4 @@ export { EnvoiMailService, type Envoi } from './EnvoiMailService';
 export { CourrielFacture, MESSAGE_FACTURE_ANNULEE, MESSAGE_FACTURE_INTROUVABLE, type FacturesPourCourriel } from './CourrielFacture';
 export { redigerRappelJour, redigerRappelPaiement, type SourcesRappel } from './redactionRappels';
 export { htmlToText } from './htmlToText';
+export { DepotEnvoisMails } from './DepotEnvoisMails';

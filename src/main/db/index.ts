@@ -25,6 +25,7 @@ export { CopiesAvantMigration, COPIES_AVANT_MIGRATION_GARDEES, SUFFIXE_COPIE_PAR
 export * from './erreurs';
 export * from './developpement';
 export { ecrireFichierAtomique } from './ecrireFichierAtomique';
+export { enTransactionEffacante } from './effacementSur';
 export {
   MODE_DOSSIER_PRIVE,
   MODE_FICHIER_PRIVE,

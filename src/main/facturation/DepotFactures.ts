@@ -144,6 +144,11 @@ export class DepotFactures implements FacturesDesSeances {
     executer(this.getDatabase(), sql`DELETE FROM factures WHERE consultation_id = ${consultationId}`);
   }
 
+  /** Retrait d'un dossier effacé : les factures de ses séances ; leurs numéros restent au registre. */
+  supprimerDesSeancesDuPatient(patientId: number): void {
+    executer(this.getDatabase(), sql`DELETE FROM factures WHERE consultation_id IN (SELECT id FROM consultations WHERE patient_id = ${patientId})`);
+  }
+
   // ————— Registre des numéros —————
 
   /** Le plus haut rang émis dans l'année : registre et factures sans ligne au registre. */

@@ -2,3 +2,5 @@
 // dossier du modèle de facture de l'installation, que les sauvegardes emportent et remettent.
 export type { RegimeTvaService } from './RegimeTvaService';
 export { DOSSIER_MODELE, FICHIER_MODELE_ACTIF } from './ModeleFactureService';
+// Le retrait d'un dossier effacé emporte les factures de ses séances par ce dépôt.
+export { DepotFactures } from './DepotFactures';

@@ -13,6 +13,7 @@ import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogu
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
 import { reprendreReglagesFinanciers } from '../finances';
+import { purgerCopiesAnciennes, retirerToutesLesCopiesAvantFusion } from '../fusion';
 import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
 import { VerrousFactures } from '../facturesCommunes/VerrousFactures';
 import { CadreIpc } from '../ipc/CadreIpc';
@@ -45,6 +46,7 @@ import { composerEcouteAgenda, composerImportAgenda, type EcouteAgendaComposee }
 import { composerJournal } from './composerJournal';
 import { composerMiseAJour } from './composerMiseAJour';
 import { composerPatients } from './composerPatients';
+import { composerRgpd } from './composerRgpd';
 import { composerPausesAbsences } from './composerPausesAbsences';
 import { composerPraticiens } from './composerPraticiens';
 import { composerReglages } from './composerReglages';
@@ -225,6 +227,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         texte: (phrase) => texte(produit, phrase),
         definirFournisseurEspaceDocuments: (f) => espacesDocuments.definirFournisseurEspaceDocuments(f),
         horloge: maintenant,
+        // une base remplacée ou restaurée emporte les copies d'avant fusion qui la contenaient
+        retirerToutesLesCopiesAvantFusion: (espaceId, raison) => void retirerToutesLesCopiesAvantFusion(userData(), espaceId, raison, journalLigne),
       });
       espaces = workspaceService;
       const settingsService = new SettingsService({
@@ -289,6 +293,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     espaceDemoActif: ({ workspaceService }) => workspaceService.demoActive(),
     balayerSeancesVides: (db) => balayerSeancesVides(db as Db, depotsVoisinsDesSeances.rendezVous),
     purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, maintenant, options),
+    // au démarrage, les restes d'une copie coupée (sans manifeste) partent aussi
+    purgerCopiesAnciennes: () => void purgerCopiesAnciennes({ userData: userData(), maintenant: maintenant(), journal: journalLigne, sansManifeste: true }),
     creerBackupService: (_services, demanderRemplacementModele) => (sauvegardes = creerServiceSauvegarde(leSocle(), demanderRemplacementModele)),
     optionsQuestionRemplacementModele: optionsQuestionRemplacementModele(produit),
     lierConsultationsAuxRdv: ({ settingsService }) =>
@@ -319,7 +325,6 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const s = leSocle();
     if (!sauvegardes) throw new Error('Canaux demandés avant la création du service des sauvegardes.');
     s.journalActions.chargerDepuisDisque();
-    const patients = composerPatients(s);
     const dossierPatient = composerDossierPatient(s);
     const praticiens = composerPraticiens(s);
     const agenda = composerAgenda(s);
@@ -334,6 +339,11 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       mailService: courriel.services.mailService,
     });
     const finances = composerFinances(s, { statistiques: tva.services.analyticsService });
+    // le retrait d'un dossier effacé prend les verrous et les PDF des factures, et le chiffre d'affaires des statistiques
+    const patients = composerPatients(
+      s,
+      composerRgpd(s, { factures: facturation.services.invoiceService, statistiques: tva.services.analyticsService }),
+    );
     const pausesAbsences = composerPausesAbsences(s);
     const tableauDeBord = composerTableauDeBord(s, {
       analyticsService: tva.services.analyticsService,

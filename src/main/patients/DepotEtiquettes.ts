@@ -38,6 +38,17 @@ export class DepotEtiquettes {
     executer(this.getDatabase(), sql`DELETE FROM patient_tags WHERE patient_id = ${patientId} AND tag_id = ${tagId}`);
   }
 
+  retirerDuPatient(patientId: number): void {
+    executer(this.getDatabase(), sql`DELETE FROM patient_tags WHERE patient_id = ${patientId}`);
+  }
+
+  /** Les étiquettes de `ancien` que `nouveau` n'a pas encore lui sont posées ; celles de `ancien` partent. */
+  donnerA(ancien: number, nouveau: number): void {
+    const db = this.getDatabase();
+    executer(db, sql`INSERT OR IGNORE INTO patient_tags (patient_id, tag_id) SELECT ${nouveau}, tag_id FROM patient_tags WHERE patient_id = ${ancien}`);
+    this.retirerDuPatient(ancien);
+  }
+
   patientsPortant(tagId: number): number[] {
     return colonne<number>(this.getDatabase(), sql`SELECT patient_id FROM patient_tags WHERE tag_id = ${tagId} ORDER BY patient_id`);
   }

@@ -19,8 +19,14 @@ export class DepotLiensFamiliaux {
     return un<LienFamilial>(this.getDatabase(), sql`${SELECTION} WHERE l.id = ${id}`);
   }
 
+  /** Un lien entre les deux fiches, dans un sens ou dans l'autre : une base ancienne peut n'en avoir gardé qu'un côté. */
   existe(a: unknown, b: unknown): boolean {
-    return valeur(this.getDatabase(), sql`SELECT 1 FROM liens_familiaux WHERE patient_id = ${a} AND patient_lie_id = ${b}`) !== undefined;
+    return (
+      valeur(
+        this.getDatabase(),
+        sql`SELECT 1 FROM liens_familiaux WHERE (patient_id = ${a} AND patient_lie_id = ${b}) OR (patient_id = ${b} AND patient_lie_id = ${a})`,
+      ) !== undefined
+    );
   }
 
   /** Les deux lignes du lien, tout ou rien ; rend l'id de la première. */
@@ -38,6 +44,28 @@ export class DepotLiensFamiliaux {
 
   extremites(id: number): { patient_id: number; patient_lie_id: number } | undefined {
     return un(this.getDatabase(), sql`SELECT patient_id, patient_lie_id FROM liens_familiaux WHERE id = ${id}`);
+  }
+
+  // ————— Effacement et fusion (dans la transaction de l'appelant) —————
+
+  /** Les liens du patient, à ses deux bouts. */
+  supprimerDuPatient(patientId: number): void {
+    executer(this.getDatabase(), sql`DELETE FROM liens_familiaux WHERE patient_id = ${patientId} OR patient_lie_id = ${patientId}`);
+  }
+
+  /** Les liens entre deux fiches, dans les deux sens. */
+  supprimerEntre(a: number, b: number): void {
+    executer(
+      this.getDatabase(),
+      sql`DELETE FROM liens_familiaux WHERE (patient_id = ${a} AND patient_lie_id = ${b}) OR (patient_id = ${b} AND patient_lie_id = ${a})`,
+    );
+  }
+
+  /** Chaque lien restant de `ancien` nomme `nouveau`, de quelque côté qu'il soit. */
+  renommerExtremite(ancien: number, nouveau: number): void {
+    const db = this.getDatabase();
+    executer(db, sql`UPDATE liens_familiaux SET patient_id = ${nouveau} WHERE patient_id = ${ancien}`);
+    executer(db, sql`UPDATE liens_familiaux SET patient_lie_id = ${nouveau} WHERE patient_lie_id = ${ancien}`);
   }
 
   /** La ligne et sa réciproque, tout ou rien. */

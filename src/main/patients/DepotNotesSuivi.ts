@@ -38,4 +38,12 @@ export class DepotNotesSuivi {
   supprimer(id: number): void {
     executer(this.getDatabase(), sql`DELETE FROM notes_suivi WHERE id = ${id}`);
   }
+
+  supprimerDuPatient(patientId: number): void {
+    executer(this.getDatabase(), sql`DELETE FROM notes_suivi WHERE patient_id = ${patientId}`);
+  }
+
+  donnerA(ancien: number, nouveau: number): void {
+    executer(this.getDatabase(), sql`UPDATE notes_suivi SET patient_id = ${nouveau} WHERE patient_id = ${ancien}`);
+  }
 }

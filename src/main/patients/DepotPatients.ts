@@ -295,4 +295,84 @@ export class DepotPatients {
   cheminsDocuments(patientId: number): string[] {
     return colonne<string>(this.getDatabase(), sql`SELECT chemin_relatif FROM patient_documents WHERE patient_id = ${patientId}`);
   }
+
+  // ————— Effacement et fusion des dossiers (dans la transaction de l'appelant) —————
+
+  /**
+   * La fiche réduite d'un dossier effacé : nom, prénom et création restent pour les pièces
+   * comptables ; le reste est vidé (`premier_enfant`, obligatoire, à 0), l'effacement daté par la base.
+   */
+  reduireFiche(id: number): void {
+    executer(
+      this.getDatabase(),
+      sql`UPDATE patients SET date_naissance = NULL, email = NULL, telephone = NULL, adresse = NULL, profession = NULL, antecedents = NULL, notes = NULL, sexe = NULL, adresse_ligne1 = NULL, adresse_ligne2 = NULL, code_postal = NULL, ville = NULL, medecin_traitant = NULL, profession_parents = NULL, sports_pratiques = NULL, techniques_preferees = NULL, techniques_moins_appreciees = NULL, techniques_redhibitoires = NULL, parrain_id = NULL, parrain_nom = NULL, mode_garde = NULL, premier_enfant = 0, id_externe = NULL, efface_le = datetime('now', 'localtime'), updated_at = datetime('now', 'localtime') WHERE id = ${id}`,
+    );
+  }
+
+  /** Retrait : seule une fiche effacée part ; rend le nombre de lignes retirées. */
+  supprimerSiEffacee(id: number): number {
+    return executer(this.getDatabase(), sql`DELETE FROM patients WHERE id = ${id} AND efface_le IS NOT NULL`).changes;
+  }
+
+  existe(id: number): boolean {
+    return valeur(this.getDatabase(), sql`SELECT 1 FROM patients WHERE id = ${id}`) !== undefined;
+  }
+
+  /** Les autres fiches recommandées par celle-ci perdent leur parrain ; leur nom de parrain en clair reste. */
+  detacherFilleuls(id: number): void {
+    executer(this.getDatabase(), sql`UPDATE patients SET parrain_id = NULL WHERE parrain_id = ${id} AND id <> ${id}`);
+  }
+
+  /** Les fiches recommandées par `ancien` (sauf `nouveau`) le sont par `nouveau`. */
+  donnerFilleuls(ancien: number, nouveau: number): void {
+    executer(this.getDatabase(), sql`UPDATE patients SET parrain_id = ${nouveau} WHERE parrain_id = ${ancien} AND id <> ${nouveau}`);
+  }
+
+  /** Écrit les colonnes recalculées d'une fusion, dans l'ordre donné. */
+  ecrireFusion(id: number, paires: ReadonlyArray<readonly [ColonneFusion, unknown]>, horodatage: string): void {
+    const affectations = joindre(
+      paires.map(([c, v]) => sql`${fixe(c, COLONNES_FUSION)} = ${v}`),
+      ', ',
+    );
+    executer(this.getDatabase(), sql`UPDATE patients SET ${affectations}, updated_at = ${horodatage} WHERE id = ${id}`);
+  }
+
+  /**
+   * Réécrit l'index trigramme des fiches en un seul segment : les mots d'une fiche effacée ou
+   * absorbée ne restent pas dans ses anciens blocs.
+   */
+  optimiserIndexRecherche(): void {
+    executer(this.getDatabase(), sql`INSERT INTO patients_recherche (patients_recherche) VALUES ('optimize')`);
+  }
 }
+
+/** Colonnes qu'une fusion réécrit sur la fiche gardée (liste fermée). */
+const COLONNES_FUSION = {
+  date_naissance: 'date_naissance',
+  sexe: 'sexe',
+  telephone: 'telephone',
+  email: 'email',
+  profession: 'profession',
+  medecin_traitant: 'medecin_traitant',
+  profession_parents: 'profession_parents',
+  mode_garde: 'mode_garde',
+  premier_enfant: 'premier_enfant',
+  adresse: 'adresse',
+  adresse_ligne1: 'adresse_ligne1',
+  adresse_ligne2: 'adresse_ligne2',
+  code_postal: 'code_postal',
+  ville: 'ville',
+  parrain_id: 'parrain_id',
+  parrain_nom: 'parrain_nom',
+  antecedents: 'antecedents',
+  notes: 'notes',
+  techniques_preferees: 'techniques_preferees',
+  techniques_moins_appreciees: 'techniques_moins_appreciees',
+  techniques_redhibitoires: 'techniques_redhibitoires',
+  sports_pratiques: 'sports_pratiques',
+  id_externe: 'id_externe',
+  created_at: 'created_at',
+} as const;
+
+export type ColonneFusion = keyof typeof COLONNES_FUSION;
+export const COLONNES_FUSION_RECALCULEES = Object.keys(COLONNES_FUSION) as ColonneFusion[];

@@ -53,4 +53,12 @@ export class DepotRappelsCrm {
   supprimer(id: number): void {
     executer(this.getDatabase(), sql`DELETE FROM rappels_crm WHERE id = ${id}`);
   }
+
+  supprimerDuPatient(patientId: number): void {
+    executer(this.getDatabase(), sql`DELETE FROM rappels_crm WHERE patient_id = ${patientId}`);
+  }
+
+  donnerA(ancien: number, nouveau: number): void {
+    executer(this.getDatabase(), sql`UPDATE rappels_crm SET patient_id = ${nouveau} WHERE patient_id = ${ancien}`);
+  }
 }

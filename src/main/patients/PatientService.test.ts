@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { MANIFESTE_LIBERAL, loadProduct } from '../../shared/produits';
 import { ouvrirBasePatients, type BasePatients } from '../../../tests/fixtures/patients/base';
 import { PatientService, jourIlYA } from './PatientService';
@@ -303,29 +302,4 @@ describe('exports', () => {
     expect(res.lignes).toBe(40_000);
     // 40 000 fiches à écrire puis lire : le délai ordinaire ne suffit pas sur une machine chargée.
   }, 60_000);
-
-  it('efface sur demande : complet, ou réduit quand une pièce comptable reste', () => {
-    const libre = b.patient();
-    const fichier = b.fichier(`documents/esp-a/${libre}/u_a.pdf`);
-    expect(s.deleteRgpd(libre)).toMatchObject({ mode: 'complet', filesSupprimes: 1 });
-    expect([s.get(libre), existsSync(fichier)]).toEqual([undefined, false]);
-
-    const facture = b.patient({ email: 'x@y.fr' });
-    const c = b.seance(facture, '2024-01-01 10:00:00', { compte_rendu: 'secret' });
-    b.seance(facture, '2024-01-02 10:00:00');
-    b.db.prepare("INSERT INTO factures (consultation_id, numero, montant) VALUES (?, 'F-1', 60)").run(c);
-    b.fichier(`documents/esp-a/${facture}/u_b.pdf`);
-    expect(s.apercuEffacement(facture)).toMatchObject({ mode: 'reduit', seancesSupprimees: 1, seancesVidees: 1, factures: ['F-1'] });
-    expect(s.deleteRgpd(facture)).toMatchObject({ mode: 'reduit', filesSupprimes: 1 });
-    const reduit = s.get(facture);
-    expect([reduit?.email, reduit?.efface_le !== null, existsSync(join(b.dossier, 'documents/esp-a', String(facture)))]).toEqual([
-      null,
-      true,
-      false,
-    ]);
-    expect(b.db.prepare('SELECT compte_rendu FROM consultations WHERE patient_id = ?').all(facture)).toEqual([{ compte_rendu: null }]);
-    expect(s.deleteRgpd(facture)).toMatchObject({ mode: 'reduit', seancesSupprimees: 0, filesSupprimes: 0 });
-    expect(s.deleteRgpd(777)).toMatchObject({ mode: 'complet', filesSupprimes: 0 });
-    expect(() => s.apercuEffacement(777)).toThrow('Patient introuvable');
-  });
 });

@@ -11,6 +11,7 @@ import type {
   BilanSuppressionSelection,
   ChampsPatient,
   CriteresListePatientsRecus,
+  DemandeRetrait,
   FichePatient,
   HomonymePatient,
   PatientInactif,
@@ -20,14 +21,8 @@ import type {
 } from '../../shared/canaux/groupes/patients';
 import { MESSAGE_CRITERES_LISTE } from '../../shared/canaux/groupes/patients';
 import type { EspaceDocuments } from './documents/chemins';
-import {
-  effacerDossier,
-  piecesDuDossierEfface,
-  recenserEffacement,
-  recenserFichiersDuDossier,
-  supprimerFichiersDuDossier,
-  type RecensementFichiers,
-} from './effacement';
+import { DepotSeances } from '../consultations';
+import { recenserFichiersDuDossier, supprimerFichiersDuDossier, type FichiersDuDossier } from './documents/fichiersDuDossier';
 import { construireCsvPatients } from './exports/exportCsv';
 import { construireArchiveRgpd, nomArchiveRgpd } from './exports/exportRgpd';
 import { CHAMPS_PATIENT, DepotPatients, requeteListePatients, type ChampPatient, type RequeteListePatients } from './DepotPatients';
@@ -35,15 +30,22 @@ import { adresseMiroir, compacterTelephone, formeHomonyme, minusculesFr } from '
 
 export { MESSAGE_CRITERES_LISTE };
 export const MESSAGE_RETRAIT_INDISPONIBLE = 'Le retrait des dossiers effacés n’est pas disponible dans cette version.';
+export const MESSAGE_EFFACEMENT_INDISPONIBLE = 'L’effacement des dossiers n’est pas disponible dans cette version.';
 
 export { CHAMPS_PATIENT };
 
 const CHAMPS_STRUCTURES = ['adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville'] as const;
 
-/** Outils du retrait d'une fiche effacée (domaine de l'effacement). */
+/** L'effacement d'un dossier sur demande (domaine RGPD, que la composition donne). */
+export type ServiceEffacement = {
+  apercu(patientId: number): ApercuEffacement;
+  effacer(patientId: number): BilanEffacementRgpd;
+};
+
+/** Le retrait d'un dossier effacé (domaine RGPD, que la composition donne). */
 export type ServiceRetrait = {
-  apercu(db: Db, patientId: number, outils: unknown): ApercuRetrait;
-  retirer(db: Db, demande: { patientId: number; attendu: unknown }, outils: unknown): Promise<ResultatRetrait>;
+  apercu(patientId: number): ApercuRetrait;
+  retirer(demande: DemandeRetrait): Promise<ResultatRetrait>;
 };
 
 export type DependancesPatients = {
@@ -55,6 +57,7 @@ export type DependancesPatients = {
   retirerCopiesAvantFusionDesPatients?: (ids: number[]) => void;
   /** Oublie les instantanés d'annulation qui concernent ces patients. */
   oublierInstantanesDesPatients?: (db: Db, ids: number[]) => void;
+  effacement?: ServiceEffacement;
   retrait?: ServiceRetrait;
 };
 
@@ -111,7 +114,7 @@ export class PatientService {
 
   get(id: number): FichePatient | undefined {
     const fiche = this.depot().fiche(id);
-    if (fiche && fiche.efface_le !== null) fiche.pieces_dossier_efface = piecesDuDossierEfface(this.db(), fiche.id);
+    if (fiche && fiche.efface_le !== null) fiche.pieces_dossier_efface = new DepotSeances(this.deps.getDatabase).piecesDuPatient(fiche.id);
     return fiche;
   }
 
@@ -248,7 +251,7 @@ export class PatientService {
     const depot = new DepotPatients(() => db);
     const { classement, recensements } = enTransaction(db, () => {
       const c = this.classerSelection(db, ids);
-      const r: RecensementFichiers[] = [];
+      const r: FichiersDuDossier[] = [];
       for (const s of c.supprimes) {
         r.push(recenserFichiersDuDossier(db, this.deps.espaces, s.id));
         depot.supprimer(s.id);
@@ -342,44 +345,23 @@ export class PatientService {
   }
 
   apercuEffacement(id: number): ApercuEffacement {
-    const r = recenserEffacement(this.db(), id, this.maintenant());
-    if (r.absente) throw this.introuvable();
-    return r.apercu;
+    if (!this.deps.effacement) throw new Error(MESSAGE_EFFACEMENT_INDISPONIBLE);
+    return this.deps.effacement.apercu(id);
   }
 
   /** Effacement sur demande : tout ou rien dans la base, les fichiers après la validation. */
   deleteRgpd(id: number): BilanEffacementRgpd {
-    const db = this.db();
-    const fichiers = recenserFichiersDuDossier(db, this.deps.espaces, id);
-    const maintenant = this.maintenant();
-    const recensement = enTransaction(db, () => {
-      const r = recenserEffacement(db, id, maintenant);
-      effacerDossier(db, id, r, maintenant);
-      return r;
-    });
-    const filesSupprimes = recensement.dejaReduite || recensement.absente ? 0 : supprimerFichiersDuDossier(fichiers);
-    try {
-      this.deps.oublierInstantanesDesPatients?.(db, [id]);
-    } catch {
-      // instantanés gardés
-    }
-    if (!recensement.absente) {
-      try {
-        this.deps.retirerCopiesAvantFusionDesPatients?.([id]);
-      } catch {
-        // copies gardées
-      }
-    }
-    return { ...recensement.apercu, filesSupprimes };
+    if (!this.deps.effacement) throw new Error(MESSAGE_EFFACEMENT_INDISPONIBLE);
+    return this.deps.effacement.effacer(id);
   }
 
-  apercuRetrait(id: number, outils?: unknown): ApercuRetrait {
+  apercuRetrait(id: number): ApercuRetrait {
     if (!this.deps.retrait) throw new Error(MESSAGE_RETRAIT_INDISPONIBLE);
-    return this.deps.retrait.apercu(this.db(), id, outils);
+    return this.deps.retrait.apercu(id);
   }
 
-  async retirerDossier(demande: { patientId: number; attendu: unknown }, outils?: unknown): Promise<ResultatRetrait> {
+  async retirerDossier(demande: DemandeRetrait): Promise<ResultatRetrait> {
     if (!this.deps.retrait) throw new Error(MESSAGE_RETRAIT_INDISPONIBLE);
-    return this.deps.retrait.retirer(this.db(), demande, outils);
+    return this.deps.retrait.retirer(demande);
   }
 }

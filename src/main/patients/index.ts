@@ -1,8 +1,17 @@
 // Domaine des patients : services, aides de chemin des documents, exports.
 export { PatientService, nombreDeSeances, grouperLibelles } from './PatientService';
-export type { DependancesPatients, ServiceRetrait } from './PatientService';
+export type { DependancesPatients, ServiceEffacement, ServiceRetrait } from './PatientService';
+export { DepotPatients, COLONNES_FUSION_RECALCULEES } from './DepotPatients';
+export type { ColonneFusion } from './DepotPatients';
+export { DepotLiensFamiliaux } from './DepotLiensFamiliaux';
+export { DepotNotesSuivi } from './DepotNotesSuivi';
+export { DepotRappelsCrm } from './DepotRappelsCrm';
+export { DepotEtiquettes } from './DepotEtiquettes';
+export { DepotDocuments } from './documents/DepotDocuments';
+export { recenserFichiersDuDossier, supprimerFichiersDuDossier, fichiersEncoreCites } from './documents/fichiersDuDossier';
+export type { FichiersDuDossier } from './documents/fichiersDuDossier';
 export { DocumentService, purgerCorbeille, bilanCorbeilleNul, JOURS_CORBEILLE } from './documents/DocumentService';
-export { EspaceDocuments, cloisonnerDocumentsParEspace, analyserCheminDocument, analyserCheminAbsolu, lireCheminsDocuments, MARQUE_RESTAURATION, RACINE_DOCUMENTS } from './documents/chemins';
+export { EspaceDocuments, estSous, estFichierOrdinaire, cloisonnerDocumentsParEspace, analyserCheminDocument, analyserCheminAbsolu, lireCheminsDocuments, MARQUE_RESTAURATION, RACINE_DOCUMENTS } from './documents/chemins';
 export type { RecapCloisonnement, InfosCheminDocument } from './documents/chemins';
 export { isAllowedDocumentExtension, refusFormatDocument, FORMATS_DOCUMENTS } from '../../shared/documents/formats';
 export { LiensFamiliauxService, TYPES_LIEN_RECIPROQUES } from './LiensFamiliauxService';

@@ -4,7 +4,7 @@
 import type { FactureDeSeance } from '../../shared/facture/types';
 import type { ConsultationDetaillee, LigneReglement } from '../../shared/reglement/types';
 import { arrondiCentime } from '../../shared/reglement/regles';
-import { jourEnLettres } from '../../shared/utils/joursEnLettres';
+import { datesEnLettres, jourEnLettres } from '../../shared/utils/joursEnLettres';
 import { formatCurrency } from '../../shared/utils/nombres';
 import { enumererNoms } from '../../shared/utils/noms';
 import type { PartiePhrase } from '../kit/Controles';
@@ -69,17 +69,7 @@ function phrasePrincipale(seance: string, c: SeanceASupprimer): string {
   return `${ouverture}.`;
 }
 
-/**
- * Les jours de dépôt en lettres : l'année sur chaque jour dès qu'un jour sort de l'année de la séance ;
- * les jours d'un même mois partagent le nom du mois, écrit après le dernier d'entre eux.
- */
-export function datesEnLettres(jours: readonly string[], anneeSeance: number | string): string {
-  const annee = Number(anneeSeance);
-  const avecAnnee = jours.some((j) => Number(j.slice(0, 4)) !== annee);
-  const mots = jours.map((j) => jourEnLettres(j, { annee: avecAnnee }).split(' '));
-  const suite = (m: string[]) => m.slice(1).join(' ');
-  return enumererNoms(mots.map((m, i) => (i + 1 < mots.length && suite(mots[i + 1]) === suite(m) ? m[0] : m.join(' '))));
-}
+export { datesEnLettres };
 
 function phraseDepot(c: SeanceASupprimer): string | null {
   const entrees: { depot: number; montant: number }[] = [];

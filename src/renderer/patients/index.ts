@@ -12,3 +12,4 @@ export { chercherHomonymes } from './lectures';
 export { enregistrerEmailAuDossier, usePatientsStore } from './store';
 export { ListeProchainsRdv } from './composants/ListeProchainsRdv';
 export { TYPES_LIEN_LABELS } from './brouillonsDossier';
+export { oublierFicheRetiree } from './ficheRetiree';

@@ -1,5 +1,6 @@
 // Face du domaine : ce que les autres domaines des écrans en utilisent.
-export { DossierEfface } from './DossierEfface';
-export { ModalActionsRgpd } from './ModalActionsRgpd';
-export { ModalFusionPatients } from './ModalFusionPatients';
+export { DossierEfface } from './pages/DossierEfface';
+export { ModalActionsRgpd } from './composants/ModalActionsRgpd';
+export { ModalFusionPatients } from './composants/ModalFusionPatients';
 export { useGardeIdentifiant } from './useGardeIdentifiant';
+export { ModalRetraitDossier } from './composants/ModalRetraitDossier';

@@ -1,6 +1,6 @@
 // Appels des écrans d'effacement et de fusion, sans état : chaque fenêtre garde ce qu'elle a lu dans
 // son store et y écarte elle-même les réponses tardives.
-import type { ApercuEffacement, FichePatient } from '../../shared/canaux/groupes/patients';
+import type { ApercuEffacement, ApercuRetrait, FichePatient } from '../../shared/canaux/groupes/patients';
 import { client } from '../client/client';
 import { codeRefus, estSucces } from '../client/enveloppe';
 
@@ -50,4 +50,13 @@ export function lireApercuFusion(gardeeId: number, absorbeeId: number): Promise<
 
 export function fusionnerFiches(gardeeId: number, absorbeeId: number): Promise<Lecture<unknown>> {
   return lire(() => client.patients.fusionner({ gardeeId, absorbeeId }));
+}
+
+export function lireApercuRetrait(id: number): Promise<Lecture<ApercuRetrait>> {
+  return lire(() => client.patients.apercuRetrait(id));
+}
+
+/** Le retrait, avec l'aperçu tel que la fenêtre l'a reçu : le back end le recompte et refuse s'il a changé. */
+export function retirerDossier(patientId: number, attendu: ApercuRetrait): Promise<Lecture<unknown>> {
+  return lire(() => client.patients.retirerDossier({ patientId, attendu }));
 }

@@ -1,8 +1,8 @@
 // Phrases des écrans d'effacement et de fusion, bâties à partir de ce que le back end a compté.
-import type { ApercuEffacement, FichePatient } from '../../shared/canaux/groupes/patients';
+import type { ApercuEffacement, ApercuRetrait, FichePatient } from '../../shared/canaux/groupes/patients';
 import { formatCurrency } from '../../shared/utils/nombres';
-import { formatNomComplet } from '../../shared/utils/noms';
-import { jourEnLettres } from '../../shared/utils/joursEnLettres';
+import { enumererNoms, formatNomComplet } from '../../shared/utils/noms';
+import { datesEnLettres, jourEnLettres } from '../../shared/utils/joursEnLettres';
 import { formatTelephone } from '../../shared/utils/telephone';
 import { label } from '../client/produitActif';
 
@@ -69,6 +69,86 @@ export function lignesApercuEffacement(a: ApercuEffacement): { effaces: string[]
   if (a.rdvAVenir > 1) conserves.push(`${a.rdvAVenir} rendez-vous à venir, qui restent au Calendrier sans nom`);
   else if (a.rdvAVenir === 1) conserves.push('1 rendez-vous à venir, qui reste au Calendrier sans nom');
   return { effaces, conserves };
+}
+
+// ————— Retrait d'un dossier effacé —————
+
+const NBSP = '\u00a0';
+
+export type MotsSeance = { seance: string; seances: string };
+
+export function titreRetrait(nomComplet: string): string {
+  return `Retirer le dossier${NBSP}: ${nomComplet}`;
+}
+
+/** Les encaissements qui baissent, par année ; une année négative n'est pas dite. */
+export function phraseBaisse(a: Pick<ApercuRetrait, 'baisseParAnnee' | 'ttc'>): string | null {
+  const annees = a.baisseParAnnee.filter((b) => b.montant > 0);
+  if (annees.length === 0) return null;
+  const montant = (m: number) => `${formatCurrency(m)}${a.ttc ? ' (TTC)' : ''}`;
+  const parties = annees.map((b, i) => (i === 0 ? `de ${b.annee} baisseront de ${montant(b.montant)}` : `ceux de ${b.annee} de ${montant(b.montant)}`));
+  return `Les règlements encaissés ${enumererNoms(parties)}.`;
+}
+
+/** Ce qui est déjà allé à la banque ; rien sans ligne déposée. */
+export function phraseDepots(a: Pick<ApercuRetrait, 'depots'>, anneeEnCours: number): string | null {
+  const { montant, dates, nbDepots, nbLignes } = a.depots;
+  if (nbLignes === 0) return null;
+  const jours = dates.length === 0 ? '' : `${dates.length === 1 ? ' le ' : ' les '}${datesEnLettres(dates, anneeEnCours)}`;
+  const verbe = montant < 2 ? 'a déjà été déposé' : 'ont déjà été déposés';
+  const fin =
+    nbDepots > 1
+      ? 'les dépôts gardent leur montant, mais leur détail ne citera plus ces règlements.'
+      : nbLignes > 1
+        ? 'le dépôt garde son montant, mais son détail ne citera plus ces règlements.'
+        : 'le dépôt garde son montant, mais son détail ne citera plus ce règlement.';
+  return `${formatCurrency(montant)} ${verbe}${jours}${NBSP}: ${fin}`;
+}
+
+/** Les paragraphes de la fenêtre de retrait, dans leur ordre ; le dernier est dit en gras. */
+export function phrasesRetrait(a: ApercuRetrait, mots: MotsSeance, anneeEnCours: number): string[] {
+  const retires = ['le nom et le prénom'];
+  if (a.consultations > 0) retires.push(`${accord(a.consultations, mots.seance, mots.seances)} (date et montant)`);
+  if (a.rdvPasses > 0) retires.push(accord(a.rdvPasses, 'rendez-vous passé', 'rendez-vous passés'));
+  const reglements = accord(a.reglements, 'règlement', 'règlements');
+  const remboursements = accord(a.remboursements, 'remboursement', 'remboursements');
+  if (a.reglements > 0 && a.remboursements > 0) retires.push(`${reglements} et ${remboursements}`);
+  else if (a.reglements > 0) retires.push(reglements);
+  else if (a.remboursements > 0) retires.push(remboursements);
+  if (a.factures.length > 0) {
+    const numeros = a.factures.map((f) => `n° ${f.numero}${f.statut === 'avoir' ? ' (annulée)' : ''}`);
+    retires.push(`${a.factures.length === 1 ? 'la facture' : 'les factures'} ${enumererNoms(numeros)}`);
+  }
+  const paragraphes = [`Seront retirés${NBSP}: ${retires.join(', ')}.`];
+  const baisse = phraseBaisse(a);
+  if (baisse) paragraphes.push(baisse);
+  if (a.retrocessionsMois.length > 0) {
+    const mois = a.retrocessionsMois.length > 1 ? 'ces mois' : 'ce mois';
+    const fin = a.versementsNotes ? `${NBSP}; les versements déjà notés ne changeront pas.` : '.';
+    paragraphes.push(`Les rétrocessions calculées par le logiciel sur ${mois} baisseront${baisse ? ' aussi' : ''}${fin}`);
+  }
+  if (a.sommeDue.n === 1) paragraphes.push(`Une somme encore due de ${formatCurrency(a.sommeDue.montant)} ne sera plus suivie dans Règlements en attente.`);
+  else if (a.sommeDue.n > 1) paragraphes.push(`Des sommes encore dues, ${formatCurrency(a.sommeDue.montant)} au total, ne seront plus suivies dans Règlements en attente.`);
+  const depots = phraseDepots(a, anneeEnCours);
+  if (depots) paragraphes.push(depots);
+  if (a.pieceLaPlusRecente) paragraphes.push(`Pièce la plus récente${NBSP}: ${jourEffacement(a.pieceLaPlusRecente)}.`);
+  if (a.pieceLaPlusRecente || a.reglements > 0 || a.remboursements > 0 || a.factures.length > 0) {
+    paragraphes.push(`Les pièces comptables doivent être conservées plusieurs années${NBSP}: vérifiez avec votre comptable avant de les retirer.`);
+  }
+  if (a.factures.length > 0) {
+    const avecPdf = a.factures.filter((f) => f.pdf).length;
+    const phrases: string[] = [];
+    if (avecPdf === 1) phrases.push("Le fichier PDF de la facture reste sur l'ordinateur.");
+    else if (avecPdf > 1) phrases.push("Les fichiers PDF des factures restent sur l'ordinateur.");
+    phrases.push(
+      a.factures.length === 1
+        ? 'Le numéro de la facture reste réservé et ne sera pas réutilisé.'
+        : 'Les numéros des factures restent réservés et ne seront pas réutilisés.',
+    );
+    paragraphes.push(phrases.join(' '));
+  }
+  paragraphes.push('Ce geste ne se défait pas.');
+  return paragraphes;
 }
 
 // ————— Fusion —————

@@ -3,9 +3,9 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApercuEffacement, FichePatient } from '../../shared/canaux/groupes/patients';
 import { pontDEssai } from '../client/pontDEssai';
-import { DossierEfface } from './DossierEfface';
-import { ModalActionsRgpd } from './ModalActionsRgpd';
-import { DELAI_RECHERCHE_MS, ModalFusionPatients } from './ModalFusionPatients';
+import { DossierEfface } from './pages/DossierEfface';
+import { ModalActionsRgpd } from './composants/ModalActionsRgpd';
+import { DELAI_RECHERCHE_MS, ModalFusionPatients } from './composants/ModalFusionPatients';
 import { histoireDeLaFiche, lignesApercuEffacement, phrasePiecesDossierEfface, valeurAffichee, type IdentiteFusionLue } from './phrases';
 import { useGardeIdentifiant } from './useGardeIdentifiant';
 

@@ -2,6 +2,7 @@
 // Les noms français viennent du formatage de dates de la plateforme, lu en UTC
 // sur les composantes du jour : le fuseau local ne change aucun nom.
 import { composantes, dateLocale, estDateIsoReelle, jourLocal, nbJoursEntre, type JourEntree } from './jours';
+import { enumererNoms } from './noms';
 
 const NOM_MOIS = new Intl.DateTimeFormat('fr-FR', { month: 'long', timeZone: 'UTC' });
 const NOM_MOIS_COURT = new Intl.DateTimeFormat('fr-FR', { month: 'short', timeZone: 'UTC' });
@@ -52,6 +53,18 @@ export function jourEnLettres(jour: JourEntree, options: OptionsJourEnLettres = 
 }
 
 /** « 1er au 15 mars 2026 », « 28 févr. au 3 mars 2026 », « 30 déc. 2025 au 2 janv. 2026 ». */
+/**
+ * Des jours en lettres : l'année sur chaque jour dès qu'un jour sort de l'année de référence ;
+ * les jours d'un même mois partagent le nom du mois, écrit après le dernier d'entre eux.
+ */
+export function datesEnLettres(jours: readonly string[], anneeReference: number | string): string {
+  const annee = Number(anneeReference);
+  const avecAnnee = jours.some((j) => Number(j.slice(0, 4)) !== annee);
+  const mots = jours.map((j) => jourEnLettres(j, { annee: avecAnnee }).split(' '));
+  const suite = (m: string[]) => m.slice(1).join(' ');
+  return enumererNoms(mots.map((m, i) => (i + 1 < mots.length && suite(mots[i + 1]) === suite(m) ? m[0] : m.join(' '))));
+}
+
 export function intervalleDeJours(debut: Date, fin: Date): string {
   const a = composantes(dateDe(debut));
   const b = composantes(dateDe(fin));

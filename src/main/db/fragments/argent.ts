@@ -5,7 +5,7 @@
  * commencent par « _r » pour ne croiser aucun alias appelant. Les écritures de
  * cet argent restent au dépôt des séances (consultations/DepotArgent.ts).
  */
-import { liste, sql, type FragmentSql } from '../sql';
+import { RIEN, liste, sql, type FragmentSql } from '../sql';
 import { CODES_MOYENS } from '../../../shared/reglement';
 import type { SlugProduit } from '../../../shared/produits/types';
 import { regimeParDefaut as regimeParDefautTva } from '../../../shared/facture/tva';
@@ -73,10 +73,13 @@ export function sqlSeanceRegleeSansLigne(alias: AliasConsultations): FragmentSql
 /**
  * Sous-requête des encaissements : lignes reçues, une ligne du tarif par séance
  * réglée sans ligne (id négatif, jamais celui d'une vraie ligne), une ligne
- * négative par remboursement. Les quatre codes de moyens sont liés.
+ * négative par remboursement. Les quatre codes de moyens sont liés. `seances`, une sous-requête
+ * d'ids de séances, la borne à celles-là.
  */
-export function sqlEncaissements(): FragmentSql {
-  return sql`SELECT cr.id AS id, cr.consultation_id AS consultation_id, cr.moyen_paiement AS moyen_paiement, cr.montant AS montant, ${sqlDateEncaissement('cr', 'c')} AS date_encaissement, 'reglement' AS nature FROM consultation_reglements cr JOIN consultations c ON c.id = cr.consultation_id WHERE ${sqlLigneEncaissee('c', 'cr')} UNION ALL SELECT -c.id, c.id, CASE WHEN c.moyen_paiement IN (${liste(CODES_MOYENS)}) THEN c.moyen_paiement ELSE '' END, c.tarif, ${JOUR_SEANCE}, 'reglement' FROM consultations c WHERE ${sqlSeanceRegleeSansLigne('c')} UNION ALL SELECT _rm.id, _rm.consultation_id, _rm.moyen_paiement, -_rm.montant, _rm.date_remboursement, 'remboursement' FROM consultation_remboursements _rm`;
+export function sqlEncaissements(seances?: FragmentSql): FragmentSql {
+  // Borné à quelques séances (celles d'un patient), chaque branche ne lit que leurs lignes.
+  const des = (colonne: FragmentSql) => (seances ? sql` AND ${colonne} IN (${seances})` : RIEN);
+  return sql`SELECT cr.id AS id, cr.consultation_id AS consultation_id, cr.moyen_paiement AS moyen_paiement, cr.montant AS montant, ${sqlDateEncaissement('cr', 'c')} AS date_encaissement, 'reglement' AS nature FROM consultation_reglements cr JOIN consultations c ON c.id = cr.consultation_id WHERE ${sqlLigneEncaissee('c', 'cr')}${des(sql`cr.consultation_id`)} UNION ALL SELECT -c.id, c.id, CASE WHEN c.moyen_paiement IN (${liste(CODES_MOYENS)}) THEN c.moyen_paiement ELSE '' END, c.tarif, ${JOUR_SEANCE}, 'reglement' FROM consultations c WHERE ${sqlSeanceRegleeSansLigne('c')}${des(sql`c.id`)} UNION ALL SELECT _rm.id, _rm.consultation_id, _rm.moyen_paiement, -_rm.montant, _rm.date_remboursement, 'remboursement' FROM consultation_remboursements _rm${seances ? sql` WHERE _rm.consultation_id IN (${seances})` : RIEN}`;
 }
 
 /**

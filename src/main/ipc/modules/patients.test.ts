@@ -303,6 +303,14 @@ describe('compagnons de la fiche', () => {
     expect(await appel('liens:delete', lien.id)).toEqual({ success: true });
   });
 
+  it('un lien dont une base ancienne n’a gardé qu’un côté n’est pas recréé en double', async () => {
+    const a = b.patient({ nom: 'a' });
+    const c = b.patient({ nom: 'c' });
+    b.db.prepare("INSERT INTO liens_familiaux (patient_id, patient_lie_id, type_lien) VALUES (?, ?, 'fratrie')").run(c, a);
+    expect(await appel('liens:create', { patient_id: a, patient_lie_id: c, type_lien: 'fratrie' })).toEqual(refus('Ce lien existe déjà'));
+    expect(b.db.prepare('SELECT COUNT(*) FROM liens_familiaux').pluck().get()).toBe(1);
+  });
+
   it('étiquettes : nom rogné et unique, affectation idempotente', async () => {
     const p = b.patient();
     const t = (await donnees('tags:create', '  VIP  ')) as { id: number; nom: string; couleur: string };

@@ -12,6 +12,7 @@ import type { IpcResult } from '../../../shared/canaux';
 import { texte, type ProductManifest } from '../../../shared/produits';
 import { dateLocale } from '../../../shared/utils';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../plateforme/types';
+import { copieurIndisponible } from '../../fusion';
 import type { PatientService } from '../../patients/PatientService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { echecDErreur } from '../enveloppe';
@@ -28,8 +29,6 @@ export type ServiceFusion = {
 
 export type DependancesModulePatients = {
   patientService: PatientService;
-  /** Outils des factures remis au retrait (présence d'un PDF, verrous des numéros). */
-  invoiceService?: unknown;
   fusionService?: ServiceFusion;
   getSeuilInactiviteMois: () => number;
   showSaveDialog: (options: OptionsEnregistrement) => Promise<ResultatEnregistrement>;
@@ -46,11 +45,14 @@ export function buildPatientsDescriptors(deps: DependancesModulePatients): IpcDe
   const service = deps.patientService;
   const { produit, maintenant } = deps;
   const introuvable = () => new Error(texte(produit, 'Patient introuvable'));
+  // sans service de fusion, aucune fusion ne se fait sans vraie copie : le copieur de secours refuse
+  const secours = copieurIndisponible(produit, () => undefined);
   const fusion: ServiceFusion = deps.fusionService ?? {
     apercu: () => {
       throw new Error(MESSAGE_FUSION_INDISPONIBLE);
     },
     fusionner: async () => {
+      await secours.prendre(0, 0, []);
       throw new Error(MESSAGE_FUSION_INDISPONIBLE);
     },
   };
@@ -87,9 +89,8 @@ export function buildPatientsDescriptors(deps: DependancesModulePatients): IpcDe
       listFilleuls: (id) => service.listFilleuls(id),
       apercuEffacement: (id) => service.apercuEffacement(id),
       deleteRgpd: (id) => service.deleteRgpd(id),
-      apercuRetrait: (id) => service.apercuRetrait(id, deps.invoiceService),
-      retirerDossier: (entree: DemandeRetrait) =>
-        service.retirerDossier({ patientId: entree.patientId, attendu: entree.attendu }, deps.invoiceService),
+      apercuRetrait: (id) => service.apercuRetrait(id),
+      retirerDossier: (entree: DemandeRetrait) => service.retirerDossier({ patientId: entree.patientId, attendu: entree.attendu }),
       apercuFusion: (paire) => fusion.apercu(paire),
       fusionner: (paire) => fusion.fusionner(paire),
       exportRgpd: async (id) => {

@@ -91,6 +91,28 @@ export class DepotDocuments {
     return tous<CheminDocument>(this.getDatabase(), sql`SELECT id, chemin_relatif FROM patient_documents ORDER BY id`);
   }
 
+  /** Les documents du patient, corbeille comprise. */
+  supprimerDuPatient(patientId: number): void {
+    executer(this.getDatabase(), sql`DELETE FROM patient_documents WHERE patient_id = ${patientId}`);
+  }
+
+  /** Les documents du patient, corbeille comprise, par id croissant. */
+  duPatientParId(patientId: number): Array<{ id: number; chemin_relatif: string; nom_fichier: string }> {
+    return tous(this.getDatabase(), sql`SELECT id, chemin_relatif, nom_fichier FROM patient_documents WHERE patient_id = ${patientId} ORDER BY id`);
+  }
+
+  /** Les chemins enregistrés qui passent par un dossier de ce numéro de patient, quelle que soit la fiche qui les cite. */
+  cheminsParLeDossier(patientId: number): string[] {
+    return colonne<string>(this.getDatabase(), sql`SELECT chemin_relatif FROM patient_documents WHERE chemin_relatif LIKE ${`%/${patientId}/%`}`);
+  }
+
+  /** Les documents de `ancien` passent à `nouveau` ; un fichier copié reçoit son nouveau chemin et son nouveau nom. */
+  donnerA(ancien: number, nouveau: number, recopies: ReadonlyArray<{ id: number; chemin: string; nom: string }>): void {
+    const db = this.getDatabase();
+    for (const r of recopies) executer(db, sql`UPDATE patient_documents SET chemin_relatif = ${r.chemin}, nom_fichier = ${r.nom} WHERE id = ${r.id} AND patient_id = ${ancien}`);
+    executer(db, sql`UPDATE patient_documents SET patient_id = ${nouveau} WHERE patient_id = ${ancien}`);
+  }
+
   changerChemin(id: number, chemin: string): void {
     executer(this.getDatabase(), sql`UPDATE patient_documents SET chemin_relatif = ${chemin} WHERE id = ${id}`);
   }

@@ -8,7 +8,7 @@ import type { AccesSeance } from '../lectures';
 import { MESSAGE_DATE_HEURE } from './enregistrementSeance';
 import { EditionConsultationPage } from './EditionConsultationPage';
 
-vi.mock('../../rgpd/DossierEfface', () => ({
+vi.mock('../../rgpd/pages/DossierEfface', () => ({
   DossierEfface: (p: { patientId: number; effaceLe: string }) => <p>{`Dossier ${p.patientId} effacé le ${p.effaceLe}`}</p>,
 }));
 

@@ -9,6 +9,7 @@ import { ageMaxPediatrique, estEligiblePediatrique } from '../../../shared/regle
 import { useSmartBack } from '../../commun/useSmartBack';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { ModalUnsavedChanges, useUnsavedChanges } from '../../reglements';
+import { oublierFicheRetiree } from '../../patients';
 import { DossierEfface } from '../../rgpd';
 import { BandeauPatientConsultation } from '../composants/BandeauPatientConsultation';
 import { BlocNotesSeancePrecedente } from '../composants/BlocNotesSeancePrecedente';
@@ -76,7 +77,7 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
 
   if (lecture.etat === 'chargement' || recreation.enCours || (consultation && edition.formPretPour !== consultation.id)) return <ChargementEditeur />;
   if (!consultation) return <SeanceIntrouvable onRetour={() => void navigate('/patients')} />;
-  if (efface) return <DossierEfface patientId={consultation.patient_id} effaceLe={efface} />;
+  if (efface) return <DossierEfface patientId={consultation.patient_id} effaceLe={efface} oublierFiche={oublierFicheRetiree} />;
 
   const { form } = edition;
   const mode = edition.modeConsultation;

@@ -18,7 +18,7 @@ vi.mock('../composants/BandeauPatientConsultation', () => ({
 }));
 vi.mock('../composants/SectionNotesPatientConsultation', () => ({ SectionNotesPatientConsultation: () => null }));
 vi.mock('../../patients/composants/SectionDocumentsPatient', () => ({ SectionDocumentsPatient: () => null }));
-vi.mock('../../rgpd/DossierEfface', () => ({ DossierEfface: (p: { patientId: number }) => <p>{`Dossier ${p.patientId} effacé`}</p> }));
+vi.mock('../../rgpd/pages/DossierEfface', () => ({ DossierEfface: (p: { patientId: number }) => <p>{`Dossier ${p.patientId} effacé`}</p> }));
 
 const api = pontDEssai();
 brancherConsultations();

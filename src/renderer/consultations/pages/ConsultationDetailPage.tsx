@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
 import { label } from '../../client/produitActif';
-import { usePatientsStore } from '../../patients';
+import { oublierFicheRetiree, usePatientsStore } from '../../patients';
 import { useSmartBack } from '../../commun/useSmartBack';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { useShortcutsHelpStore } from '../../commun/storeHistorique';
@@ -105,7 +105,7 @@ export function ConsultationDetailPage({ acces = accesLectureParClient }: { acce
   if (etat === 'echec') return <EchecLectureSeance onRetour={versPatients} />;
   if (etat === 'chargement' || recreation.enCours) return <ChargementLectureSeance />;
   if (!consultation) return <LectureSeanceIntrouvable onRetour={versPatients} />;
-  if (efface) return <DossierEfface patientId={consultation.patient_id} effaceLe={efface} />;
+  if (efface) return <DossierEfface patientId={consultation.patient_id} effaceLe={efface} oublierFiche={oublierFicheRetiree} />;
 
   return (
     <ContexteLectureSeance.Provider value={store}>

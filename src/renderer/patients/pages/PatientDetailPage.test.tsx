@@ -40,10 +40,10 @@ vi.mock('../composants/ModalEditionPatient', () => ({
       </div>
     ) : null,
 }));
-vi.mock('../../rgpd/DossierEfface', () => ({
+vi.mock('../../rgpd/pages/DossierEfface', () => ({
   DossierEfface: (p: { patientId: number; effaceLe: string }) => <p>{`Dossier ${p.patientId} effacé le ${p.effaceLe}`}</p>,
 }));
-vi.mock('../../rgpd/ModalActionsRgpd', () => ({
+vi.mock('../../rgpd/composants/ModalActionsRgpd', () => ({
   ModalActionsRgpd: (p: { open: boolean; onOuvrirFusion: () => void }) =>
     p.open ? (
       <button type="button" onClick={p.onOuvrirFusion}>
@@ -51,7 +51,7 @@ vi.mock('../../rgpd/ModalActionsRgpd', () => ({
       </button>
     ) : null,
 }));
-vi.mock('../../rgpd/ModalFusionPatients', () => ({
+vi.mock('../../rgpd/composants/ModalFusionPatients', () => ({
   ModalFusionPatients: (p: { open: boolean; patient: FichePatient; onFusionne: (garde: number, absorbe: number) => void }) =>
     p.open ? (
       <button type="button" onClick={() => p.onFusionne(p.patient.id === 1 ? 2 : 1, p.patient.id)}>

@@ -21,6 +21,7 @@ import { seancesDuPatient } from '../derivesFiche';
 import { creationVisible } from '../seanceDepuisFiche';
 import { usePatientsStore } from '../store';
 import { ContexteFiche, creerStoreFiche, type OutilsFiche } from '../storeFiche';
+import { oublierFicheRetiree } from '../ficheRetiree';
 import '../patients.css';
 import '../fiche.css';
 
@@ -88,7 +89,7 @@ export function PatientDetailPage() {
       </div>
     );
   }
-  if (patient.efface_le) return <DossierEfface patientId={id} effaceLe={patient.efface_le} />;
+  if (patient.efface_le) return <DossierEfface patientId={id} effaceLe={patient.efface_le} oublierFiche={oublierFicheRetiree} />;
 
   return (
     <ContexteFiche.Provider value={store}>

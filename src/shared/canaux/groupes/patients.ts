@@ -387,6 +387,7 @@ export const schemasPatients = {
   apercuSuppressionSelection: PatientsSelectionSchema,
   supprimerSelection: PatientsSelectionSchema,
   apercuEffacement: PatientIdSchema,
+  deleteRgpd: PatientIdSchema,
   apercuRetrait: PatientIdSchema,
   retirerDossier: RetraitDossierSchema,
   apercuFusion: FusionPatientsSchema,

@@ -3,11 +3,11 @@
 // L'état de la fenêtre et ses appels sont dans son store (storeFusion.ts).
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import type { FichePatient } from '../../shared/canaux/groupes/patients';
-import { calculAgePediatrique } from '../../shared/utils/joursEnLettres';
-import { texteProduit } from '../client/produitActif';
-import { Button, Input } from '../kit/Controles';
-import { Modal } from '../kit/Modal';
+import type { FichePatient } from '../../../shared/canaux/groupes/patients';
+import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';
+import { texteProduit } from '../../client/produitActif';
+import { Button, Input } from '../../kit/Controles';
+import { Modal } from '../../kit/Modal';
 import {
   histoireDeLaFiche,
   lignePerte,
@@ -19,11 +19,11 @@ import {
   phraseTextesReunis,
   RAPPEL_MEME_PERSONNE,
   titrePertes,
-} from './phrases';
-import { creerStoreFusion } from './storeFusion';
-import './rgpd.css';
+} from '../phrases';
+import { creerStoreFusion } from '../storeFusion';
+import '../rgpd.css';
 
-export { DELAI_RECHERCHE_MS, NB_PROPOSES } from './storeFusion';
+export { DELAI_RECHERCHE_MS, NB_PROPOSES } from '../storeFusion';
 
 export type ProprietesModalFusionPatients = {
   open: boolean;

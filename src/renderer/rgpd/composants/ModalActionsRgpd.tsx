@@ -2,13 +2,13 @@
 // Le back end refuse lui-même l'export à tout autre praticien que le principal : l'écran ne fait que le dire.
 import { useEffect, useId, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { texteProduit } from '../client/produitActif';
-import { Button } from '../kit/Controles';
-import { Modal } from '../kit/Modal';
-import { IconeAvertissement, IconeCocheRedressee, IconeCorbeille, IconeFusion, IconeTelechargementLong } from '../kit/icones';
-import { lignesApercuEffacement } from './phrases';
-import { creerStoreActionsRgpd, MOT_EFFACEMENT } from './storeActionsRgpd';
-import './rgpd.css';
+import { texteProduit } from '../../client/produitActif';
+import { Button } from '../../kit/Controles';
+import { Modal } from '../../kit/Modal';
+import { IconeAvertissement, IconeCocheRedressee, IconeCorbeille, IconeFusion, IconeTelechargementLong } from '../../kit/icones';
+import { lignesApercuEffacement } from '../phrases';
+import { creerStoreActionsRgpd, MOT_EFFACEMENT } from '../storeActionsRgpd';
+import '../rgpd.css';
 
 export type ProprietesModalActionsRgpd = {
   open: boolean;
