@@ -329,6 +329,14 @@ export class ConsultationService {
     return lireSeance(db, id) as Consultation;
   }
 
+  /**
+   * Date les règlements d'une séance écrite après coup (jeux de démonstration et d'essai) : ses lignes
+   * prennent le jour de la séance plutôt que celui de l'écriture.
+   */
+  daterEncaissements(id: number, jour: string): void {
+    this.argent.daterLignes(id, jour);
+  }
+
   update(id: number, change: ChargeModification): Consultation | undefined {
     const db = this.db();
     const c = change ?? {};

@@ -7,11 +7,13 @@ import type { ContratLicenceService } from '../cluf/ContratLicenceService';
 import type { RegimeTvaService } from '../facturation/RegimeTvaService';
 import { balayerSeancesVides, type ConsultationService } from '../consultations';
 import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, type Db } from '../db';
+import { nettoyerEspacesDemoInactifs, semerDemoSiBaseVide, tirerFichierDemo, type OptionsAgendaDemo } from '../demo';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
 import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
 import { reprendreReglagesFinanciers } from '../finances';
+import { baseEstVide } from '../instantanes';
 import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
 import { VerrousFactures } from '../facturesCommunes/VerrousFactures';
 import { CadreIpc } from '../ipc/CadreIpc';
@@ -31,6 +33,7 @@ import { composerApercuPdf } from './composerApercuPdf';
 import { composerApp } from './composerApp';
 import { composerConsultations, depotsVoisinsDesSeances } from './composerConsultations';
 import { composerContratLicence } from './composerContratLicence';
+import { composerDemo, servicesDuSemis } from './composerDemo';
 import { composerDossierClinique } from './composerDossierClinique';
 import { composerDossierPatient } from './composerDossierPatient';
 import { composerEspaces } from './composerEspaces';
@@ -191,6 +194,23 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   let ecouteAgenda: EcouteAgendaComposee | null = null;
   const contrat = () => (contratCompose ??= composerContratLicence(leSocle(), () => ecouteAgenda?.demarrage.apresAccord()));
   const seances = () => (seancesComposees ??= composerConsultations(leSocle()));
+  // Le semis de la démonstration écrit par ces domaines dès l'ouverture de la base : composés à leur premier usage aussi.
+  let patientsComposes: ReturnType<typeof composerPatients> | undefined;
+  let praticiensComposes: ReturnType<typeof composerPraticiens> | undefined;
+  let agendaCompose: ReturnType<typeof composerAgenda> | undefined;
+  let dossierCliniqueCompose: ReturnType<typeof composerDossierClinique> | undefined;
+  const patients = () => (patientsComposes ??= composerPatients(leSocle()));
+  const praticiens = () => (praticiensComposes ??= composerPraticiens(leSocle()));
+  const agenda = () => (agendaCompose ??= composerAgenda(leSocle()));
+  const dossierClinique = () => (dossierCliniqueCompose ??= composerDossierClinique(leSocle()));
+  const semis = () =>
+    servicesDuSemis(leSocle(), {
+      praticienService: praticiens().services.praticienService,
+      patientService: patients().services.patientService,
+      antecedentService: dossierClinique().services.antecedentService,
+      rdvService: agenda().services.rdvService,
+      consultationService: seances().services.consultationService,
+    });
   let sauvegardes: BackupService | undefined;
   const resultat = await executerSequencePrete<ServicesDeBase, ContratLicenceService>({
     demarrage,
@@ -209,6 +229,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         texte: (phrase) => texte(produit, phrase),
         definirFournisseurEspaceDocuments: (f) => espacesDocuments.definirFournisseurEspaceDocuments(f),
         horloge: maintenant,
+        tirerFichierDemo,
       });
       espaces = workspaceService;
       const settingsService = new SettingsService({
@@ -249,13 +270,21 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         espaceActif: () => (workspaceService.needsPicker() ? workspaceService.list()[0] : workspaceService.getActive()),
         espacesDemoInactifs: () => workspaceService.espacesDemoInactifs(),
         quitterDemo: () => workspaceService.quitterDemo(),
-        semer: () => null,
-        nettoyer: () => {},
+        semer: (db, _produit, espace, instant, options) =>
+          semerDemoSiBaseVide({ getDatabase, services: semis(), baseEstVide }, db, produit, espace, instant, options as OptionsAgendaDemo),
+        nettoyer: (inactifs) => {
+          nettoyerEspacesDemoInactifs(inactifs, {
+            idActif: workspaceService.getConfig().activeId,
+            userData: userData(),
+            retirerEntree: (id) => workspaceService.delete(id),
+            journal: journalApplication.ecrire,
+          });
+        },
         getDatabase,
         closeDatabase: () => base.closeDatabase(),
         optionsAgenda: () => {
           const r = settingsService.getAll() as Record<string, unknown>;
-          return { jours_ouverture: r.jours_ouverture, heure_debut: r.heure_debut ?? 7, heure_fin: r.heure_fin ?? 19 };
+          return { joursOuverture: r.jours_ouverture, heureDebut: r.heure_debut ?? 7, heureFin: r.heure_fin ?? 19 };
         },
         maintenant,
         journal: journalApplication.ecrire,
@@ -303,23 +332,20 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     const s = leSocle();
     if (!sauvegardes) throw new Error('Canaux demandés avant la création du service des sauvegardes.');
     s.journalActions.chargerDepuisDisque();
-    const patients = composerPatients(s);
     const dossierPatient = composerDossierPatient(s);
-    const praticiens = composerPraticiens(s);
-    const agenda = composerAgenda(s);
     const watcher = ecouteAgenda?.watcher ?? null;
-    const tva = composerTva(s, praticiens.services.praticienService);
+    const tva = composerTva(s, praticiens().services.praticienService);
     const facturation = composerFacturation(s, {
-      praticienService: praticiens.services.praticienService,
+      praticienService: praticiens().services.praticienService,
       consultationService: seances().services.consultationService,
       regimeTvaService: tva.services.regimeTvaService,
     });
     const finances = composerFinances(s, { statistiques: tva.services.analyticsService });
     const domaines: DomaineCompose<object>[] = [
       contrat(),
-      patients,
+      patients(),
       seances(),
-      agenda,
+      agenda(),
       composerImportAgenda(s, watcher),
       composerReglages(s, watcher),
       composerSession(s),
@@ -328,8 +354,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerPausesAbsences(s),
       composerJournal(s),
       dossierPatient,
-      composerDossierClinique(s),
-      praticiens,
+      dossierClinique(),
+      praticiens(),
       tva,
       composerMiseAJour(installation.updaterService),
       composerFenetre(s),
@@ -337,6 +363,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerApp(s),
       composerEspaces(s),
       composerSauvegarde(sauvegardes),
+      composerDemo(s, installation.demo, o.env),
     ];
     for (const domaine of domaines) for (const descripteurs of domaine.modules) cadre.installer(descripteurs);
     return {
@@ -346,12 +373,12 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       journalApplication,
       journalActions,
       session,
-      praticienService: praticiens.services.praticienService,
-      patientService: patients.services.patientService,
+      praticienService: praticiens().services.praticienService,
+      patientService: patients().services.patientService,
       documentService: dossierPatient.services.documentService,
       consultationService: seances().services.consultationService,
       invoiceService: facturation.services.invoiceService,
-      rdvService: agenda.services.rdvService,
+      rdvService: agenda().services.rdvService,
       dialogues,
       apercusPdf: s.apercusPdf,
       regimeTvaService: tva.services.regimeTvaService,

@@ -19,7 +19,6 @@ type CanalDeclare =
 export const GROUPES_A_VENIR = [
   'analytics',
   'caisse',
-  'demo',
   'import',
   'rappels',
   'signalement',

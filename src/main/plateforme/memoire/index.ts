@@ -8,6 +8,7 @@ import type {
   CheminsApplication,
   CoffreSecurise,
   CycleDeVie,
+  DemandeRelance,
   Dialogues,
   Disque,
   EcouteursSurveillance,
@@ -93,8 +94,11 @@ export class CycleMemoire implements CycleDeVie {
     this.sorties.push(code);
     this.terminer(code);
   }
-  relancer(): void {
+  /** Relances demandées, dans l'ordre ; `{}` pour le programme lui-même. */
+  readonly demandesRelance: DemandeRelance[] = [];
+  relancer(demande: DemandeRelance = {}): void {
     this.relances += 1;
+    this.demandesRelance.push(demande);
   }
   get enSortie(): boolean {
     return this.sortie;
