@@ -24,7 +24,7 @@ export type ServicesDesDomaines = {
  * Ce que le semis demande : les services déjà composés, plus les notes de suivi et les liens familiaux (sans
  * état), et, comme le semis le veut, un service des pauses et absences fait sur la base semée.
  */
-export function servicesDuSemis(s: Socle, d: ServicesDesDomaines): ServicesSemis {
+export function servicesDuSemis(s: Pick<Socle, 'getDatabase' | 'produit'>, d: ServicesDesDomaines): ServicesSemis {
   return {
     praticiens: d.praticienService,
     patients: d.patientService,

@@ -2,14 +2,11 @@
 import { dos, dosD, dosG, face, faceD, faceG } from './outils';
 
 export const CRANE = dos('Crane');
-export const CERV = dos('Cervicales');
 export const CERV_H = dos('Cervicales', 'cervicales-hautes');
 export const CERV_B = dos('Cervicales', 'cervicales-basses');
-export const DORS = dos('Dorsales');
 export const DORS_H = dos('Dorsales', 'dorsales-hautes');
 export const DORS_M = dos('Dorsales', 'dorsales-medium');
 export const DORS_B = dos('Dorsales', 'dorsales-basses');
-export const LOMB = dos('Lombaires');
 export const LOMB_H = dos('Lombaires', 'lombaires-hautes');
 export const LOMB_B = dos('Lombaires', 'lombaires-basses');
 export const SACRUM = dos('Sacrum');
@@ -51,10 +48,8 @@ export const POIGNET_D_RUD = faceD('Poignet', 'radio-ulnaire-distale');
 export const POIGNET_D_R1 = faceD('Poignet', 'rangee-1');
 export const MAIN_D_MC = faceD('Main', 'metacarpe');
 export const GENOU_G_FP = faceG('Genou', 'femoro-patellaire');
-export const GENOU_G_MI = faceG('Genou', 'menisque-interne');
 export const GENOU_D_FP = faceD('Genou', 'femoro-patellaire');
 export const GENOU_D_FT = faceD('Genou', 'femoro-tibiale');
-export const FIBULA_G = faceG('Genou', 'fibula');
 export const PIED_G_MT = faceG('Pied', 'medio-tarsienne');
 export const PIED_G_TM = faceG('Pied', 'tarso-metatarsienne');
 export const PIED_D_MT = faceD('Pied', 'medio-tarsienne');
