@@ -1,18 +1,19 @@
 // Page des paramètres : la barre d'onglets suit le paramètre `tab` de l'adresse (« praticiens » quand
-// il manque ou ne nomme aucun onglet visible). Pour l'instant, trois onglets : les praticiens, les
-// communications avec la seule rubrique du modèle de facture, et les bases de données (sauvegardes,
-// espaces de travail, reprise des rendez-vous dans les éditions qui l'ont). Le refus d'un réglage écrit
+// il manque ou ne nomme aucun onglet visible). Pour l'instant, quatre onglets : les praticiens, les
+// communications avec la seule rubrique du modèle de facture, les bases de données (sauvegardes,
+// espaces de travail, reprise des rendez-vous dans les éditions qui l'ont) et l'aide, réduite à la carte
+// de la démonstration (forme minimale : les fiches d'aide la complètent). Le refus d'un réglage écrit
 // par une rubrique se lit à droite du titre, et tombe au changement d'onglet.
 import { useEffect } from 'react';
 import { useSearchParams } from 'react-router';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { usePeutVoirChiffresCabinet } from '../../commun/storePraticiens';
 import { useSettingsStore } from '../../commun/storeReglages';
+import { FournisseurBlocageDemo, SectionDemoAide } from '../../demo';
 import { SectionModeleFacture } from '../../facturation';
 import { IconeBase, IconeDisqueDur, IconeDocument } from '../../kit/icones';
 import { OngletPraticiens } from '../../praticiens';
 import { SectionBases, SectionSauvegarde } from '../../sauvegarde';
-import { FournisseurBlocageDemo } from '../blocageDemo';
 import { Section } from '../composants/Section';
 import { SectionImportRdv } from '../composants/SectionImportRdv';
 import { TabBar, type OngletReglages } from '../composants/TabBar';
@@ -22,6 +23,7 @@ export const ONGLETS_REGLAGES: readonly OngletReglages[] = [
   { id: 'praticiens', label: 'Praticiens' },
   { id: 'communications', label: 'Communications' },
   { id: 'bases', label: 'Bases de données' },
+  { id: 'aide', label: 'Aide' },
 ];
 
 export const ONGLET_PAR_DEFAUT = 'praticiens';
@@ -60,9 +62,16 @@ function OngletBases() {
   );
 }
 
+/** L'onglet de l'aide : la carte de la démonstration en tête. */
+function OngletAide() {
+  const estPrincipal = usePeutVoirChiffresCabinet();
+  return <SectionDemoAide estPrincipal={estPrincipal} />;
+}
+
 function ContenuOnglet({ actif }: { actif: string }) {
   if (actif === 'communications') return <OngletCommunications />;
   if (actif === 'bases') return <OngletBases />;
+  if (actif === 'aide') return <OngletAide />;
   return <OngletPraticiens />;
 }
 
