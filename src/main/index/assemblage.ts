@@ -6,7 +6,7 @@ import type { RendezVousService } from '../agenda/RendezVousService';
 import type { ContratLicenceService } from '../cluf/ContratLicenceService';
 import type { RegimeTvaService } from '../facturation/RegimeTvaService';
 import { balayerSeancesVides, type ConsultationService } from '../consultations';
-import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, type Db } from '../db';
+import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, semerEssaiSiBaseNeuve, semerJeuDeDeveloppement, type Db } from '../db';
 import { nettoyerEspacesDemoInactifs, semerDemoSiBaseVide, tirerFichierDemo, type OptionsAgendaDemo } from '../demo';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
 import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogues';
@@ -127,6 +127,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     reprendreReglagesFinanciers: (db, lireReglages) => {
       reprendreReglagesFinanciers(db, lireReglages, { maintenant: maintenant(), sortie: console });
     },
+    // En développement, une base sans patient reçoit le jeu de l'édition (la base le décide).
+    semerDemo: (db) => semerJeuDeDeveloppement(db, produit.slug),
   });
 
   // Créés avant le cadre, qui lit à chaque appel gardé le praticien déclaré.
@@ -203,6 +205,11 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   const praticiens = () => (praticiensComposes ??= composerPraticiens(leSocle()));
   const agenda = () => (agendaCompose ??= composerAgenda(leSocle()));
   const dossierClinique = () => (dossierCliniqueCompose ??= composerDossierClinique(leSocle()));
+  // Le jeu d'essai du développement écrit aussi par les finances, qui lisent la TVA.
+  let tvaComposee: ReturnType<typeof composerTva> | undefined;
+  let financesComposees: ReturnType<typeof composerFinances> | undefined;
+  const tva = () => (tvaComposee ??= composerTva(leSocle(), praticiens().services.praticienService));
+  const finances = () => (financesComposees ??= composerFinances(leSocle(), { statistiques: tva().services.analyticsService }));
   const semis = () =>
     servicesDuSemis(leSocle(), {
       praticienService: praticiens().services.praticienService,
@@ -300,6 +307,16 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         },
       }),
     espaceDemoActif: ({ workspaceService }) => workspaceService.demoActive(),
+    semerEssaiSiBaseNeuve: () => {
+      const f = finances().services;
+      return semerEssaiSiBaseNeuve(getDatabase(), produit, maintenant(), {
+        praticiens: praticiens().services.praticienService,
+        comptes: f.compteFinancierService,
+        seances: seances().services.consultationService,
+        retrocessions: f.retrocessionService,
+        cotisations: f.cotisationsVerseesService,
+      });
+    },
     balayerSeancesVides: (db) => balayerSeancesVides(db as Db, depotsVoisinsDesSeances.rendezVous),
     purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, maintenant, options),
     creerBackupService: (_services, demanderRemplacementModele) => (sauvegardes = creerServiceSauvegarde(leSocle(), demanderRemplacementModele)),
@@ -334,13 +351,11 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     s.journalActions.chargerDepuisDisque();
     const dossierPatient = composerDossierPatient(s);
     const watcher = ecouteAgenda?.watcher ?? null;
-    const tva = composerTva(s, praticiens().services.praticienService);
     const facturation = composerFacturation(s, {
       praticienService: praticiens().services.praticienService,
       consultationService: seances().services.consultationService,
-      regimeTvaService: tva.services.regimeTvaService,
+      regimeTvaService: tva().services.regimeTvaService,
     });
-    const finances = composerFinances(s, { statistiques: tva.services.analyticsService });
     const domaines: DomaineCompose<object>[] = [
       contrat(),
       patients(),
@@ -349,14 +364,14 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerImportAgenda(s, watcher),
       composerReglages(s, watcher),
       composerSession(s),
-      finances,
+      finances(),
       facturation,
       composerPausesAbsences(s),
       composerJournal(s),
       dossierPatient,
       dossierClinique(),
       praticiens(),
-      tva,
+      tva(),
       composerMiseAJour(installation.updaterService),
       composerFenetre(s),
       composerApercuPdf(s),
@@ -381,7 +396,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       rdvService: agenda().services.rdvService,
       dialogues,
       apercusPdf: s.apercusPdf,
-      regimeTvaService: tva.services.regimeTvaService,
+      regimeTvaService: tva().services.regimeTvaService,
       instantanes: s.instantanes,
       backupService: sauvegardes,
     };

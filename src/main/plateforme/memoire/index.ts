@@ -60,6 +60,8 @@ export class CheminsMemoire implements Chemins {
     return { ...this.chemins };
   }
   definirUserData(dossier: string): void {
+    // Comme sur le système : le dossier redirigé existe, privé, dès qu'il est choisi.
+    mkdirSync(dossier, { recursive: true, mode: 0o700 });
     this.chemins = { ...this.chemins, userData: dossier };
   }
 }
@@ -426,6 +428,8 @@ export type OptionsPlateformeMemoire = {
   terminer?: Terminateur;
   /** Comme l'application livrée par défaut : pas de dossier de développement. */
   estEmpaquete?: boolean;
+  /** Dossier du programme (ses dossiers de développement « .essai » et « .vide ») ; le dossier courant par défaut. */
+  application?: string;
 };
 
 export type PlateformeMemoire = Omit<
@@ -453,7 +457,7 @@ export function creerPlateformeMemoire(options: OptionsPlateformeMemoire): Plate
     appData: join(racine, '..'),
     documents: join(racine, '_documents'),
     temp: join(racine, '_tmp'),
-    application: process.cwd(),
+    application: options.application ?? process.cwd(),
   };
   mkdirSync(chemins.userData, { recursive: true, mode: 0o700 });
   mkdirSync(chemins.temp, { recursive: true, mode: 0o700 });
