@@ -208,7 +208,7 @@ describe.skipIf(!AFFICHAGE)('fenêtre d’application sur un affichage', () => {
     await socle.accepterContrat();
     await socle.attendreFinAccueil();
     await socle.menuPrincipal().waitFor({ timeout: 20_000 });
-    // Premier écran d'une base neuve : les paramètres du cabinet, chargés.
+    // Premier écran d'une base neuve : l'aide des paramètres, chargée.
     await app.page.getByRole('heading', { name: 'Paramètres', exact: true }).waitFor({ timeout: 20_000 });
     for (const [largeur, hauteur] of [
       [1440, 900],
@@ -225,6 +225,8 @@ describe.skipIf(!AFFICHAGE)('fenêtre d’application sur un affichage', () => {
   });
 
   it('« Choisir une image… » ouvre le choix de fichier de zenity ; sans outil de dialogue, l’écran dit quoi installer', async () => {
+    // L'image se choisit sur la fiche du praticien : l'onglet des praticiens.
+    await app.page.getByRole('tab', { name: 'Praticiens', exact: true }).click();
     const choisir = app.page.getByRole('button', { name: 'Choisir une image…' }).first();
     const dialogues = app.plateforme.dialogues as unknown as { zenity: string | null; kdialog: string | null };
     const zenity = dialogues.zenity;

@@ -24,6 +24,13 @@ export type AppDeTest = ApplicationDemarree & {
 
 export type OptionsAppDeTest = {
   accepterContrat?: boolean;
+  /**
+   * Laisse la fenêtre d'accueil de la démonstration se proposer (installation neuve) ; sinon l'accueil est
+   * répondu « base vide » par ses canaux, comme l'utilisateur le ferait, avant que l'essai ne commence.
+   */
+  accueilDemo?: boolean;
+  /** Environnement du programme (variables de développement) ; celui du processus par défaut. */
+  env?: NodeJS.ProcessEnv;
   /** Dossier des données déjà préparé (une relance sur le même dossier) ; un dossier neuf sinon. */
   dossier?: string;
   /** Écrit dans le dossier des données avant le démarrage (`workspaces.json`, etc.). */
@@ -91,6 +98,7 @@ export async function demarrerAppDeTest(argv: string[] = [], options: OptionsApp
   let sortir: (code: number) => void = () => {};
   const sortie = new Promise<number>((r) => (sortir = r));
   const app = await demarrerApplication({
+    env: options.env,
     argv: [...(options.affichage ? [] : ['--headless']), `--dossier-donnees=${dossier}`, ...argv],
     terminer: (code) => sortir(code),
     dossierProgramme: programme ?? options.dossierProgramme,
@@ -99,6 +107,17 @@ export async function demarrerAppDeTest(argv: string[] = [], options: OptionsApp
   if (!app) throw new Error('Le verrou d’instance n’a pas été obtenu');
   const page = app.plateforme.fenetres.pageDe(app.fenetrePrincipale);
   if (!page) throw new Error('Page principale introuvable');
+  // L'accueil de la démonstration, proposé à une installation neuve, est répondu par ses canaux.
+  const accueilRepondu =
+    options.accueilDemo !== true &&
+    (await page.evaluate(async () => {
+      type Reponse<T> = { success: boolean; data?: T };
+      const api = (window as unknown as { api: { demo: Record<string, (...a: unknown[]) => Promise<unknown>> } }).api;
+      const etat = (await api.demo.etat()) as Reponse<{ proposerAccueil: boolean }>;
+      if (etat.data?.proposerAccueil !== true) return false;
+      await api.demo.repondreAccueil('base-vide');
+      return true;
+    }));
   if (options.accepterContrat ?? true) {
     // Le contrat de licence est accepté comme le ferait l'utilisateur, par ses canaux.
     await page.evaluate(async () => {
@@ -107,6 +126,8 @@ export async function demarrerAppDeTest(argv: string[] = [], options: OptionsApp
       const texte = (await api.contratLicence.texte()) as Reponse<{ empreinte: string }>;
       await api.contratLicence.accepter(texte.data.empreinte);
     });
+    await page.reload({ waitUntil: 'domcontentloaded' });
+  } else if (accueilRepondu) {
     await page.reload({ waitUntil: 'domcontentloaded' });
   }
   return {

@@ -64,11 +64,18 @@ describe('back end composé', () => {
     }
     // Les canaux de fenêtre et de dialogue agissent sur la plateforme ; les autres écrivent en base.
     // Pas de message technique ni d'appel qui s'éternise, même sur 100 000 caractères en mots.
-    const rapport = await fuzzerCadre(b.backEnd.cadre, { source: b.fenetre.source });
+    // Entrer dans la démonstration ferme la base et finit le processus installé : ces deux bascules passent en dernier.
+    const bascules = ['demo:entrer', 'demo:quitter'];
+    const canaux = b.backEnd.cadre.noms().filter((c) => !bascules.includes(c));
+    const rapport = await fuzzerCadre(b.backEnd.cadre, { source: b.fenetre.source, canaux });
     expect(rapport.anomalies).toEqual([]);
     expect(await b.invoquer('app:get-version')).toBe('1.2.3');
     expect(((await b.invoquer('praticiens:list')) as Enveloppe).success).toBe(true);
     expect(({} as Record<string, unknown>).pollue).toBeUndefined();
+    expect((await fuzzerCadre(b.backEnd.cadre, { source: b.fenetre.source, canaux: bascules })).anomalies).toEqual([]);
+    // Une seule entrée, la bascule suivante sans effet : la démonstration est active, une fois.
+    expect(b.backEnd.composition!.workspaceService.getConfig().workspaces.filter((e) => e.demo)).toHaveLength(1);
+    expect(b.backEnd.composition!.workspaceService.demoActive()).toBe(true);
     // Chaque canal installé passe toute la série : la durée suit leur nombre, et la machine chargée.
   }, 15_000);
 

@@ -96,7 +96,8 @@ export type DependancesConsultations = {
 
 export type EcouteurSeanceReglee = (consultationId: number) => void | Promise<unknown>;
 
-export type OptionsCreation = { rattachement?: 'ordinaire' | 'impose-sinon-aucun' };
+/** `sansPraticien` : une séance écrite sans praticien (jeu d'essai du développement), ni le principal par défaut. */
+export type OptionsCreation = { rattachement?: 'ordinaire' | 'impose-sinon-aucun'; sansPraticien?: boolean };
 
 /** Champs qu'écrit une modification, dans cet ordre. */
 export const CHAMPS_MODIFIABLES = [
@@ -260,12 +261,14 @@ export class ConsultationService {
       }
       // Le praticien : celui choisi, sinon celui du rendez-vous, celui affiché ou le principal.
       const choisi = charge.praticien_choisi === true && typeof charge.praticien_id === 'number' ? charge.praticien_id : null;
-      const praticien = this.praticienDeCreation({
-        choisi,
-        duRdv: rdv?.praticien_id ?? null,
-        affiche: charge.praticien_id ?? null,
-        principal: this.idDuPrincipal(),
-      });
+      const praticien = options.sansPraticien
+        ? null
+        : this.praticienDeCreation({
+            choisi,
+            duRdv: rdv?.praticien_id ?? null,
+            affiche: charge.praticien_id ?? null,
+            principal: this.idDuPrincipal(),
+          });
       // La séance elle-même.
       const nouvel = this.seances.inserer({
         patient_id: charge.patient_id,
@@ -327,6 +330,14 @@ export class ConsultationService {
     });
     if (issue.reglee && !db.inTransaction) this.notifierSeanceRegleeEntierement(id);
     return lireSeance(db, id) as Consultation;
+  }
+
+  /**
+   * Date les règlements d'une séance écrite après coup (jeux de démonstration et d'essai) : ses lignes
+   * prennent le jour de la séance plutôt que celui de l'écriture.
+   */
+  daterEncaissements(id: number, jour: string): void {
+    this.argent.daterLignes(id, jour);
   }
 
   update(id: number, change: ChargeModification): Consultation | undefined {

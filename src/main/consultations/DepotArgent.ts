@@ -42,6 +42,11 @@ export class DepotArgent {
     );
   }
 
+  /** Toutes les lignes de la séance prennent ce jour d'encaissement. */
+  daterLignes(id: number, jour: string): void {
+    executer(this.getDatabase(), sql`UPDATE consultation_reglements SET date_encaissement = ${jour} WHERE consultation_id = ${id}`);
+  }
+
   changerLigne(ligneId: number, moyen: string, montant: number): void {
     executer(this.getDatabase(), sql`UPDATE consultation_reglements SET moyen_paiement = ${moyen}, montant = ${montant} WHERE id = ${ligneId}`);
   }

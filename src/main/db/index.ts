@@ -24,6 +24,8 @@ export type { Db } from './connexion';
 export { CopiesAvantMigration, COPIES_AVANT_MIGRATION_GARDEES, SUFFIXE_COPIE_PARTIELLE, horodatageLocal } from './CopiesAvantMigration';
 export * from './erreurs';
 export * from './developpement';
+export { SEED_CHIRO_PATIENTS, SEED_CHIRO_SUITE, SEED_LIBERAL_PATIENTS, SEED_LIBERAL_SUITE, SEED_OSTEO_PATIENTS, SEED_OSTEO_SUITE, patientsDemo, seedDemo, semerJeuDeDeveloppement } from './jeuxDeveloppement';
+export * from './jeuEssai';
 export { ecrireFichierAtomique } from './ecrireFichierAtomique';
 export { enTransactionEffacante } from './effacementSur';
 export {

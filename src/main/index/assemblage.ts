@@ -7,13 +7,15 @@ import type { ContratLicenceService } from '../cluf/ContratLicenceService';
 import type { RegimeTvaService } from '../facturation/RegimeTvaService';
 import type { AnalyticsService } from '../tableauDeBord';
 import { balayerSeancesVides, type ConsultationService } from '../consultations';
-import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, type Db } from '../db';
+import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, semerEssaiSiBaseNeuve, semerJeuDeDeveloppement, type Db } from '../db';
+import { nettoyerEspacesDemoInactifs, semerDemoSiBaseVide, tirerFichierDemo, type OptionsAgendaDemo } from '../demo';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
 import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogues';
 import { WorkspaceService } from '../espaces';
 import { FenetresPrincipales } from '../fenetre';
 import { reprendreReglagesFinanciers } from '../finances';
 import { purgerCopiesAnciennes, retirerToutesLesCopiesAvantFusion } from '../fusion';
+import { baseEstVide } from '../instantanes';
 import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
 import { VerrousFactures } from '../facturesCommunes/VerrousFactures';
 import { CadreIpc } from '../ipc/CadreIpc';
@@ -36,6 +38,7 @@ import { composerCaisse } from './composerCaisse';
 import { composerConsultations, depotsVoisinsDesSeances } from './composerConsultations';
 import { composerContratLicence } from './composerContratLicence';
 import { composerCourriel } from './composerCourriel';
+import { composerDemo, servicesDuSemis } from './composerDemo';
 import { composerDossierClinique } from './composerDossierClinique';
 import { composerDossierPatient } from './composerDossierPatient';
 import { composerEspaces } from './composerEspaces';
@@ -133,6 +136,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     reprendreReglagesFinanciers: (db, lireReglages) => {
       reprendreReglagesFinanciers(db, lireReglages, { maintenant: maintenant(), sortie: console });
     },
+    // En développement, une base sans patient reçoit le jeu de l'édition (la base le décide).
+    semerDemo: (db) => semerJeuDeDeveloppement(db, produit.slug),
   });
 
   // Créés avant le cadre, qui lit à chaque appel gardé le praticien déclaré.
@@ -202,13 +207,44 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   // L'écoute du dossier d'import (édition avec l'import d'agenda), créée à son étape de la séquence.
   let ecouteAgenda: EcouteAgendaComposee | null = null;
   const contrat = () => (contratCompose ??= composerContratLicence(leSocle(), () => ecouteAgenda?.demarrage.apresAccord()));
-  // Le service des statistiques naît avec les régimes de TVA, après les séances : leurs canaux le demandent à l'appel.
-  let statistiques: AnalyticsService | undefined;
-  const lesStatistiques = (): AnalyticsService => {
-    if (!statistiques) throw new Error('Statistiques demandées avant la composition des services.');
-    return statistiques;
+  // Le semis de la démonstration écrit par ces domaines dès l'ouverture de la base : composés à leur premier usage aussi.
+  let patientsComposes: ReturnType<typeof composerPatients> | undefined;
+  let praticiensComposes: ReturnType<typeof composerPraticiens> | undefined;
+  let agendaCompose: ReturnType<typeof composerAgenda> | undefined;
+  let dossierCliniqueCompose: ReturnType<typeof composerDossierClinique> | undefined;
+  let tvaComposee: ReturnType<typeof composerTva> | undefined;
+  let financesComposees: ReturnType<typeof composerFinances> | undefined;
+  // La facturation naît avec les canaux ; le retrait d'un dossier ne lui demande ses PDF qu'à l'appel.
+  let factures: InvoiceService | undefined;
+  const lesFactures = (): InvoiceService => {
+    if (!factures) throw new Error('Factures demandées avant la composition des services.');
+    return factures;
   };
+  const praticiens = () => (praticiensComposes ??= composerPraticiens(leSocle()));
+  const tva = () => (tvaComposee ??= composerTva(leSocle(), praticiens().services.praticienService));
+  const lesStatistiques = (): AnalyticsService => tva().services.analyticsService;
   const seances = () => (seancesComposees ??= composerConsultations(leSocle(), lesStatistiques));
+  // le retrait d'un dossier effacé prend les verrous et les PDF des factures, et le chiffre d'affaires des statistiques
+  const patients = () =>
+    (patientsComposes ??= composerPatients(
+      leSocle(),
+      composerRgpd(leSocle(), {
+        factures: { pdfExiste: (numero, chemin) => lesFactures().pdfExiste(numero, chemin) },
+        statistiques: { caCase: (base, table) => lesStatistiques().caCase(base, table) },
+      }),
+    ));
+  const agenda = () => (agendaCompose ??= composerAgenda(leSocle()));
+  const dossierClinique = () => (dossierCliniqueCompose ??= composerDossierClinique(leSocle()));
+  // Le jeu d'essai du développement écrit aussi par les finances, qui lisent la TVA.
+  const finances = () => (financesComposees ??= composerFinances(leSocle(), { statistiques: tva().services.analyticsService }));
+  const semis = () =>
+    servicesDuSemis(leSocle(), {
+      praticienService: praticiens().services.praticienService,
+      patientService: patients().services.patientService,
+      antecedentService: dossierClinique().services.antecedentService,
+      rdvService: agenda().services.rdvService,
+      consultationService: seances().services.consultationService,
+    });
   let sauvegardes: BackupService | undefined;
   const resultat = await executerSequencePrete<ServicesDeBase, ContratLicenceService>({
     demarrage,
@@ -229,6 +265,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         horloge: maintenant,
         // une base remplacée ou restaurée emporte les copies d'avant fusion qui la contenaient
         retirerToutesLesCopiesAvantFusion: (espaceId, raison) => void retirerToutesLesCopiesAvantFusion(userData(), espaceId, raison, journalLigne),
+        tirerFichierDemo,
       });
       espaces = workspaceService;
       const settingsService = new SettingsService({
@@ -269,13 +306,21 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         espaceActif: () => (workspaceService.needsPicker() ? workspaceService.list()[0] : workspaceService.getActive()),
         espacesDemoInactifs: () => workspaceService.espacesDemoInactifs(),
         quitterDemo: () => workspaceService.quitterDemo(),
-        semer: () => null,
-        nettoyer: () => {},
+        semer: (db, _produit, espace, instant, options) =>
+          semerDemoSiBaseVide({ getDatabase, services: semis(), baseEstVide }, db, produit, espace, instant, options as OptionsAgendaDemo),
+        nettoyer: (inactifs) => {
+          nettoyerEspacesDemoInactifs(inactifs, {
+            idActif: workspaceService.getConfig().activeId,
+            userData: userData(),
+            retirerEntree: (id) => workspaceService.delete(id),
+            journal: journalApplication.ecrire,
+          });
+        },
         getDatabase,
         closeDatabase: () => base.closeDatabase(),
         optionsAgenda: () => {
           const r = settingsService.getAll() as Record<string, unknown>;
-          return { jours_ouverture: r.jours_ouverture, heure_debut: r.heure_debut ?? 7, heure_fin: r.heure_fin ?? 19 };
+          return { joursOuverture: r.jours_ouverture, heureDebut: r.heure_debut ?? 7, heureFin: r.heure_fin ?? 19 };
         },
         maintenant,
         journal: journalApplication.ecrire,
@@ -291,6 +336,16 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         },
       }),
     espaceDemoActif: ({ workspaceService }) => workspaceService.demoActive(),
+    semerEssaiSiBaseNeuve: () => {
+      const f = finances().services;
+      return semerEssaiSiBaseNeuve(getDatabase(), produit, maintenant(), {
+        praticiens: praticiens().services.praticienService,
+        comptes: f.compteFinancierService,
+        seances: seances().services.consultationService,
+        retrocessions: f.retrocessionService,
+        cotisations: f.cotisationsVerseesService,
+      });
+    },
     balayerSeancesVides: (db) => balayerSeancesVides(db as Db, depotsVoisinsDesSeances.rendezVous),
     purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, maintenant, options),
     // au démarrage, les restes d'une copie coupée (sans manifeste) partent aussi
@@ -326,52 +381,43 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     if (!sauvegardes) throw new Error('Canaux demandés avant la création du service des sauvegardes.');
     s.journalActions.chargerDepuisDisque();
     const dossierPatient = composerDossierPatient(s);
-    const praticiens = composerPraticiens(s);
-    const agenda = composerAgenda(s);
     const watcher = ecouteAgenda?.watcher ?? null;
-    const tva = composerTva(s, praticiens.services.praticienService);
-    statistiques = tva.services.analyticsService;
-    const courriel = composerCourriel(s, { praticienService: praticiens.services.praticienService });
+    const courriel = composerCourriel(s, { praticienService: praticiens().services.praticienService });
     const facturation = composerFacturation(s, {
-      praticienService: praticiens.services.praticienService,
+      praticienService: praticiens().services.praticienService,
       consultationService: seances().services.consultationService,
-      regimeTvaService: tva.services.regimeTvaService,
+      regimeTvaService: tva().services.regimeTvaService,
       mailService: courriel.services.mailService,
     });
-    const finances = composerFinances(s, { statistiques: tva.services.analyticsService });
-    // le retrait d'un dossier effacé prend les verrous et les PDF des factures, et le chiffre d'affaires des statistiques
-    const patients = composerPatients(
-      s,
-      composerRgpd(s, { factures: facturation.services.invoiceService, statistiques: tva.services.analyticsService }),
-    );
+    factures = facturation.services.invoiceService;
     const pausesAbsences = composerPausesAbsences(s);
     const tableauDeBord = composerTableauDeBord(s, {
-      analyticsService: tva.services.analyticsService,
+      analyticsService: tva().services.analyticsService,
       consultationService: seances().services.consultationService,
-      patientService: patients.services.patientService,
-      praticienService: praticiens.services.praticienService,
+      patientService: patients().services.patientService,
+      praticienService: praticiens().services.praticienService,
       pausesAbsencesService: pausesAbsences.services.pausesAbsencesService,
-      compteFinancierService: finances.services.compteFinancierService,
-      retrocessionService: finances.services.retrocessionService,
+      compteFinancierService: finances().services.compteFinancierService,
+      retrocessionService: finances().services.retrocessionService,
     });
     const domaines: DomaineCompose<object>[] = [
       contrat(),
-      patients,
+      patients(),
       seances(),
-      agenda,
+      agenda(),
       composerImportAgenda(s, watcher),
       composerReglages(s, watcher),
       composerSession(s),
-      finances,
+      finances(),
       facturation,
       courriel,
       composerCaisse(s),
       pausesAbsences,
       composerJournal(s),
       dossierPatient,
-      composerDossierClinique(s),
-      praticiens,
-      tva,
+      dossierClinique(),
+      praticiens(),
+      tva(),
       tableauDeBord,
       composerMiseAJour(installation.updaterService),
       composerFenetre(s),
@@ -379,6 +425,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerApp(s),
       composerEspaces(s),
       composerSauvegarde(sauvegardes),
+      composerDemo(s, installation.demo, o.env),
     ];
     for (const domaine of domaines) for (const descripteurs of domaine.modules) cadre.installer(descripteurs);
     return {
@@ -388,15 +435,15 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       journalApplication,
       journalActions,
       session,
-      praticienService: praticiens.services.praticienService,
-      patientService: patients.services.patientService,
+      praticienService: praticiens().services.praticienService,
+      patientService: patients().services.patientService,
       documentService: dossierPatient.services.documentService,
       consultationService: seances().services.consultationService,
       invoiceService: facturation.services.invoiceService,
-      rdvService: agenda.services.rdvService,
+      rdvService: agenda().services.rdvService,
       dialogues,
       apercusPdf: s.apercusPdf,
-      regimeTvaService: tva.services.regimeTvaService,
+      regimeTvaService: tva().services.regimeTvaService,
       instantanes: s.instantanes,
       backupService: sauvegardes,
       mailService: courriel.services.mailService,

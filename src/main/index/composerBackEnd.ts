@@ -11,6 +11,10 @@ export type OptionsComposition = {
   version?: string;
   argv?: string[];
   env?: NodeJS.ProcessEnv;
+  /** Un lancement de développement (depuis les sources) quand faux ; installé par défaut. */
+  estEmpaquete?: boolean;
+  /** Dossier du programme vu par la plateforme (dossiers de développement) ; le dossier courant par défaut. */
+  dossierApplication?: string;
   /** Prépare la plateforme avant le démarrage (réponses des dialogues du démarrage). */
   avantDemarrage?: (plateforme: PlateformeMemoire) => void;
 };
@@ -36,6 +40,8 @@ export async function composerBackEnd(options: OptionsComposition): Promise<Back
     version: options.version,
     argv: options.argv,
     terminer: (code) => sorties.push(code),
+    estEmpaquete: options.estEmpaquete,
+    application: options.dossierApplication,
   });
   options.avantDemarrage?.(plateforme);
   const backEnd = await assemblerBackEnd({

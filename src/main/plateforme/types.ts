@@ -32,6 +32,9 @@ export type RaisonSortie = 'quit' | 'exit' | 'relaunch';
 /** Arrête le processus ; injectable pour que les tests ne tuent jamais leur exécuteur. */
 export type Terminateur = (code: number) => void;
 
+/** Ce qui repart à la relance : le programme lui-même, ou un exécutable nommé (image autonome). */
+export type DemandeRelance = { executable?: string };
+
 export interface CycleDeVie {
   /** Résout quand la plateforme est prête (immédiat ici, mais gardé asynchrone). */
   quandPret(): Promise<void>;
@@ -45,8 +48,8 @@ export interface CycleDeVie {
   quitter(): void;
   /** Sortie immédiate, sans gardien. */
   sortir(code?: number): void;
-  /** Redémarre le programme avec les mêmes arguments. */
-  relancer(): void;
+  /** Redémarre le programme (ou l'exécutable demandé) avec les mêmes arguments. */
+  relancer(demande?: DemandeRelance): void;
   /** Vrai quand une sortie a été décidée. */
   readonly enSortie: boolean;
 }

@@ -1,20 +1,12 @@
 // Copie partagée de l'état de la démonstration, et seul passage des écrans pour y entrer ou en sortir.
 import { create } from 'zustand';
+import type { ChoixAccueil, EtatDemo } from '../../shared/canaux/groupes/demo';
 import { ADRESSE_SUPPORT } from '../../shared/produits/manifestes/commun';
 import { confirmer, type OptionsDialogue } from '../kit/dialogues/store';
 import { client } from '../client/client';
 import { estSucces, agir, appeler } from '../client/enveloppe';
 
-export type EtatDemo = {
-  actif: boolean;
-  creeLe?: string | null;
-  baseUtilisee?: boolean;
-  proposerAccueil: boolean;
-  entreeAutorisee: boolean;
-  echecEntree?: boolean;
-};
-
-export type ChoixAccueil = 'decouvrir' | 'base-vide';
+export type { ChoixAccueil, EtatDemo };
 
 /** Adresse à laquelle écrire pour faire reprendre des données existantes (fixée à la construction). */
 export const ADRESSE_CONTACT = ADRESSE_SUPPORT;
@@ -36,9 +28,9 @@ export const useDemoStore = create<EtatStoreDemo>()((set, get) => {
     pret: false,
     erreur: null,
     charger: async () => {
-      // Canaux « demo: » à venir (typés toujours rejetés) : la lecture de la réponse reste prête.
-      const reponse: unknown = await appeler(() => client.demo.etat());
-      const etat = estSucces(reponse) ? ((reponse.data as EtatDemo | undefined) ?? null) : null;
+      // Une lecture qui échoue, ou une réponse vide, laisse l'état vide : rien de la démonstration ne se montre.
+      const reponse = await appeler(() => client.demo.etat());
+      const etat = estSucces(reponse) ? (reponse.data ?? null) : null;
       set({ etat, pret: true });
     },
     repondreAccueil: async (choix) => {
@@ -92,6 +84,7 @@ export async function quitterDemonstration(question: OptionsDialogue, controle: 
     // Réussie : le drapeau reste jusqu'au redémarrage des écrans.
     return true;
   } catch {
+    controle.attente(false);
     sortieEnCours = false;
     return false;
   }

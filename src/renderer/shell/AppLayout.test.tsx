@@ -56,7 +56,7 @@ beforeEach(() => {
     journal: { action: (e: { type: string; libelle: string }) => (journal.push(e), Promise.resolve({ success: true })) },
     app: { getVersion: () => Promise.resolve('1.2.3') },
   };
-  useDemoStore.setState({ pret: true, etat: { actif: false, proposerAccueil: false, entreeAutorisee: true }, erreur: null });
+  useDemoStore.setState({ pret: true, etat: { actif: false, creeLe: null, baseUtilisee: false, proposerAccueil: false, entreeAutorisee: true, echecEntree: false }, erreur: null });
   brancher({ praticiens: praticiensAvec({ id: 1, nom: 'durand', prenom: 'claire', is_principal: 1, actif: 1 }) });
 });
 afterEach(() => {
@@ -73,7 +73,7 @@ describe('disposition', () => {
   });
 
   it('accueil de démonstration proposé : pas de redirection, la clé est écrite', async () => {
-    useDemoStore.setState({ etat: { actif: false, proposerAccueil: true, entreeAutorisee: true } });
+    useDemoStore.setState({ etat: { actif: false, creeLe: null, baseUtilisee: false, proposerAccueil: true, entreeAutorisee: true, echecEntree: false } });
     const routeur = monter('/calendrier');
     await act(async () => {});
     expect(routeur.state.location.pathname).toBe('/calendrier');

@@ -130,8 +130,14 @@ function useImportAgenda() {
 
 export function AppLayout() {
   const location = useLocation();
-  const [accueilFerme, setAccueilFerme] = useState(false);
+  // Une fois montrée, la fenêtre d'accueil reste jusqu'à ce qu'elle demande à se fermer : la réponse
+  // enregistrée éteint la proposition, pas la fenêtre, où l'attente et un refus se lisent encore.
+  const [accueil, setAccueil] = useState<'a-venir' | 'montree' | 'fermee'>('a-venir');
   const proposerAccueil = useDemoStore((e) => e.etat?.proposerAccueil === true);
+  useEffect(() => {
+    if (proposerAccueil) setAccueil((a) => (a === 'a-venir' ? 'montree' : a));
+  }, [proposerAccueil]);
+  const accueilVisible = accueil === 'montree' || (accueil === 'a-venir' && proposerAccueil);
   const payload = useRdvImportStore((e) => e.payload);
   const { composants, taches } = lireBranchements();
 
@@ -175,7 +181,7 @@ export function AppLayout() {
       <Toast />
       <UpdateNotification />
       {ModalImportRdv && payload !== null && produitActif().features.importAgenda ? <ModalImportRdv open payload={payload} onClose={fermerRevue} /> : null}
-      {FenetreAccueilDemo && proposerAccueil && !accueilFerme ? <FenetreAccueilDemo onClose={() => setAccueilFerme(true)} /> : null}
+      {FenetreAccueilDemo && accueilVisible ? <FenetreAccueilDemo onFermer={() => setAccueil('fermee')} /> : null}
       <HoteDialogues />
     </div>
   );

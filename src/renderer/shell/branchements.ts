@@ -46,7 +46,7 @@ export type ComposantsDomaines = {
   ModalContratLicence: ComponentType<{ open: boolean; onClose: () => void }>;
   ModalSignalement: ComponentType<{ open: boolean; onClose: () => void }>;
   ModalImportRdv: ComponentType<{ open: boolean; payload: PayloadAgenda | null; onClose: () => void }>;
-  FenetreAccueilDemo: ComponentType<{ onClose: () => void }>;
+  FenetreAccueilDemo: ComponentType<{ onFermer: () => void }>;
   BandeauDemo: ComponentType;
 };
 

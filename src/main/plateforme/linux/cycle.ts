@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import type { CycleDeVie, Terminateur } from '../types';
+import type { CycleDeVie, DemandeRelance, Terminateur } from '../types';
 
 type Gardien = (evenement: { retenir(): void }) => void;
 
@@ -47,7 +47,12 @@ export class CycleLinux implements CycleDeVie {
     this.sortie = true;
     this.terminer(code === 0 && this.relanceDemandee ? CODE_RELANCE : code);
   }
-  relancer(): void {
+  relancer(demande: DemandeRelance = {}): void {
+    if (demande.executable) {
+      // Une image autonome se relance elle-même, avec les arguments de l'utilisateur.
+      spawn(demande.executable, process.argv.slice(2), { detached: true, stdio: 'ignore' }).unref();
+      return;
+    }
     if (this.parLanceur) {
       // Le lanceur relancera quand nous serons sortis (verrou rendu, navigateur fermé).
       this.relanceDemandee = true;

@@ -8,6 +8,7 @@ import type {
   CheminsApplication,
   CoffreSecurise,
   CycleDeVie,
+  DemandeRelance,
   Dialogues,
   Disque,
   EcouteursSurveillance,
@@ -62,6 +63,8 @@ export class CheminsMemoire implements Chemins {
     return { ...this.chemins };
   }
   definirUserData(dossier: string): void {
+    // Comme sur le système : le dossier redirigé existe, privé, dès qu'il est choisi.
+    mkdirSync(dossier, { recursive: true, mode: 0o700 });
     this.chemins = { ...this.chemins, userData: dossier };
   }
 }
@@ -96,8 +99,11 @@ export class CycleMemoire implements CycleDeVie {
     this.sorties.push(code);
     this.terminer(code);
   }
-  relancer(): void {
+  /** Relances demandées, dans l'ordre ; `{}` pour le programme lui-même. */
+  readonly demandesRelance: DemandeRelance[] = [];
+  relancer(demande: DemandeRelance = {}): void {
     this.relances += 1;
+    this.demandesRelance.push(demande);
   }
   get enSortie(): boolean {
     return this.sortie;
@@ -462,6 +468,8 @@ export type OptionsPlateformeMemoire = {
   terminer?: Terminateur;
   /** Comme l'application livrée par défaut : pas de dossier de développement. */
   estEmpaquete?: boolean;
+  /** Dossier du programme (ses dossiers de développement « .essai » et « .vide ») ; le dossier courant par défaut. */
+  application?: string;
 };
 
 export type PlateformeMemoire = Omit<
@@ -490,7 +498,7 @@ export function creerPlateformeMemoire(options: OptionsPlateformeMemoire): Plate
     appData: join(racine, '..'),
     documents: join(racine, '_documents'),
     temp: join(racine, '_tmp'),
-    application: process.cwd(),
+    application: options.application ?? process.cwd(),
   };
   mkdirSync(chemins.userData, { recursive: true, mode: 0o700 });
   mkdirSync(chemins.temp, { recursive: true, mode: 0o700 });

@@ -1,4 +1,4 @@
-// Objets du cabinet et du menu : téléphone, lieu, métier, mesures, réglages, base de données, disque dur, traitement.
+// Objets du cabinet et du menu : téléphone, lieu, métier, mesures, réglages, base de données, fiole, disque dur, traitement.
 import { Icone, type ProprietesIcone } from './Icone';
 
 export const IconeTelephone = (p: ProprietesIcone) => (
@@ -48,6 +48,13 @@ export const IconeBase = (p: ProprietesIcone) => (
   <Icone {...p}>
     <ellipse cx="12" cy="5.5" rx="7.5" ry="2.8" />
     <path d="M4.5 5.5v13c0 1.5 3.4 2.8 7.5 2.8s7.5-1.3 7.5-2.8v-13M4.5 12c0 1.5 3.4 2.8 7.5 2.8s7.5-1.3 7.5-2.8" />
+  </Icone>
+);
+/** Fiole de laboratoire : un col étroit, un fond évasé, le liquide à mi-hauteur (la démonstration). */
+export const IconeFiole = (p: ProprietesIcone) => (
+  <Icone {...p}>
+    <path d="M9.5 3.5h5M10.5 3.5v5.5L5 18.5a1.6 1.6 0 0 0 1.4 2.5h11.2a1.6 1.6 0 0 0 1.4-2.5L13.5 9V3.5" />
+    <path d="M7.5 14.5h9" />
   </Icone>
 );
 /** Disque dur : un boîtier plat, sa fente et son voyant. */

@@ -4,7 +4,7 @@ import { pontDEssai } from '../../client/pontDEssai';
 import { useDemoStore } from '../../commun/storeDemo';
 import { useRdvImportStore } from '../../commun/storeRdvImport';
 import { reglagesParDefaut, useSettingsStore } from '../../commun/storeReglages';
-import { FournisseurBlocageDemo } from '../blocageDemo';
+import { FournisseurBlocageDemo } from '../../demo';
 import { SectionImportRdv } from './SectionImportRdv';
 
 const api = pontDEssai();
@@ -17,7 +17,7 @@ let erreurEcoute: (e: { file: string; message: string }) => void;
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   useSettingsStore.setState({ settings: reglagesParDefaut(), erreurEcriture: null });
-  useDemoStore.setState({ etat: { actif: false, proposerAccueil: false, entreeAutorisee: true }, pret: true });
+  useDemoStore.setState({ etat: { actif: false, creeLe: null, baseUtilisee: false, proposerAccueil: false, entreeAutorisee: true, echecEntree: false }, pret: true });
   useRdvImportStore.getState().setPayload(null);
   api.settings = { set: vi.fn(async () => ({ success: true })) };
   api.rdvImport = {
@@ -155,7 +155,7 @@ describe('la carte de reprise des rendez-vous', () => {
   });
 
   it('dans la démonstration, chaque bouton sauf « Désactiver » ouvre la fenêtre de la démonstration', async () => {
-    useDemoStore.setState({ etat: { actif: true, proposerAccueil: false, entreeAutorisee: true } });
+    useDemoStore.setState({ etat: { actif: true, creeLe: null, baseUtilisee: null, proposerAccueil: false, entreeAutorisee: true, echecEntree: false } });
     avecDossier();
     dessiner();
     await screen.findByText('Surveillance active');

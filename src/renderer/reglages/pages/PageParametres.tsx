@@ -1,16 +1,18 @@
 // Page des paramètres : la barre d'onglets suit le paramètre `tab` de l'adresse (« praticiens » quand
 // il manque ou ne nomme aucun onglet visible) : les praticiens, le cabinet (charges, cotisations et
 // rétrocessions du compte que nomme `compte`), les communications (modèle de facture, puis les trois
-// modèles de courriel) et les bases de données (sauvegardes, espaces de travail, reprise des rendez-vous
-// dans les éditions qui l'ont). La page relit les réglages à chaque ouverture, annonce « Enregistré »,
-// dit en tête le dernier refus d'écriture, qui tombe au changement d'onglet ; une ancre de l'adresse
-// amène une fois la section qu'elle nomme en haut de la vue.
+// modèles de courriel), les bases de données (sauvegardes, espaces de travail, reprise des rendez-vous
+// dans les éditions qui l'ont) et l'aide, la carte de la démonstration en tête. La page relit les
+// réglages à chaque ouverture, annonce « Enregistré », dit en tête le dernier refus d'écriture, qui
+// tombe au changement d'onglet ; une ancre de l'adresse amène une fois la section qu'elle nomme en haut
+// de la vue.
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useSearchParams } from 'react-router';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { usePeutVoirChiffresCabinet, usePraticienStore } from '../../commun/storePraticiens';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { SectionEmailFacture, SectionRappelsJour, SectionRappelsPaiement } from '../../courriel';
+import { FournisseurBlocageDemo, SectionDemoAide } from '../../demo';
 import { SectionModeleFacture } from '../../facturation';
 import { compteDeLAdresse } from '../../finances';
 import { Spinner } from '../../kit/Controles';
@@ -18,7 +20,6 @@ import { IconeBase, IconeCocheLongue, IconeDisqueDur, IconeDocument } from '../.
 import { OngletPraticiens } from '../../praticiens';
 import { SectionBases, SectionSauvegarde } from '../../sauvegarde';
 import { defilerVers } from '../../utils/defilerVers';
-import { FournisseurBlocageDemo } from '../blocageDemo';
 import { Section } from '../composants/Section';
 import { SectionImportRdv } from '../composants/SectionImportRdv';
 import { TabBar, type OngletReglages } from '../composants/TabBar';
@@ -30,6 +31,7 @@ export const ONGLETS_REGLAGES: readonly OngletReglages[] = [
   { id: 'cabinet', label: 'Cabinet' },
   { id: 'communications', label: 'Communications' },
   { id: 'bases', label: 'Bases de données' },
+  { id: 'aide', label: 'Aide' },
 ];
 
 export const ONGLET_PAR_DEFAUT = 'praticiens';
@@ -91,12 +93,19 @@ function OngletBases() {
   );
 }
 
+/** L'onglet de l'aide : la carte de la démonstration en tête. */
+function OngletAide() {
+  const estPrincipal = usePeutVoirChiffresCabinet();
+  return <SectionDemoAide estPrincipal={estPrincipal} />;
+}
+
 type ProprietesContenu = { actif: string; compteDemande: number | null; onChoisirCompte: (id: number | null) => void };
 
 function ContenuOnglet({ actif, compteDemande, onChoisirCompte }: ProprietesContenu) {
   if (actif === 'communications') return <OngletCommunications />;
   if (actif === 'cabinet') return <OngletCabinet compteDemande={compteDemande} onChoisirCompte={onChoisirCompte} />;
   if (actif === 'bases') return <OngletBases />;
+  if (actif === 'aide') return <OngletAide />;
   return <OngletPraticiens />;
 }
 

@@ -1,0 +1,40 @@
+// Les phrases des écrans de la démonstration, telles que le produit les fixe (reprises octet pour octet).
+// Celles marquées « édition » passent par la formulation de l'édition avant d'être montrées.
+
+export const QUITTER_LA_DEMO = 'Quitter la démonstration';
+export const TITRE_ATTENTE_ENTREE = 'Redémarrage du logiciel';
+export const DETAIL_ATTENTE_ENTREE = 'Il se rouvre sur la démonstration. Ne le fermez pas.';
+export const TITRE_ATTENTE_SORTIE = 'Retour à votre base';
+export const DETAIL_ATTENTE_SORTIE = 'Les données de la démonstration sont effacées, puis le logiciel redémarre.';
+export const TITRE_CONFIRMER_SORTIE = 'Quitter la démonstration ?';
+export const MESSAGE_SORTIE_SAISIES = 'Tout ce qui a été saisi dans la démonstration sera effacé\u00a0: patients, consultations, rendez-vous et documents.'; // édition
+export const MESSAGE_SORTIE_BASE = "Vous retrouverez votre base telle que vous l'avez laissée\u00a0: la démonstration n'y a rien écrit. Le logiciel redémarre.";
+export const CONFIRMER_SORTIE = 'Quitter et tout effacer';
+export const ANNULER_SORTIE = 'Rester dans la démonstration';
+export const DEMONSTRATION = 'Démonstration';
+export const TEXTE_BANDEAU = 'Les patients sont fictifs. Tout sera effacé quand vous quitterez.'; // édition
+export const MESSAGE_ECHEC_ENTREE = "La démonstration n'a pas pu être préparée. Vous êtes sur votre base. Vous pouvez réessayer depuis Paramètres, onglet Aide.";
+export const TITRE_ACCUEIL = 'Bienvenue dans ';
+export const QUESTION_ACCUEIL = 'Par où voulez-vous commencer ?'; // édition
+export const CHOIX_DECOUVRIR = 'Découvrir avec des patients fictifs'; // édition
+export const DETAIL_DECOUVRIR = 'Douze patients inventés, cinq mois de consultations et des rendez-vous cette semaine, pour essayer chaque écran.'; // édition
+export const CHOIX_BASE_VIDE = 'Commencer avec une base vide'; // édition
+export const DETAIL_BASE_VIDE = 'Vous créez vos premiers patients vous-même.'; // édition
+export const CONTACT_AVANT = 'Pour reprendre vos données, contactez-nous par email à ';
+export const CONTACT_APRES = ' ou passez par Paramètres, onglet Bases de données.';
+export const NOTE_FICTIFS = 'Les patients de la démonstration sont fictifs. Ils sont rangés à part et effacés quand vous quittez la démonstration.'; // édition
+export const NOTE_UNE_FOIS = "Cette fenêtre ne s'affiche qu'une fois. Vous retrouverez la démonstration dans Paramètres, onglet Aide.";
+export const DESCRIPTION_AIDE = 'Essayez le logiciel sur des patients fictifs, sans toucher à vos dossiers'; // édition
+export const EN_COURS_DEPUIS = 'Une démonstration est en cours depuis le ';
+export const NOUVELLE_APRES_SORTIE = "Pour en lancer une nouvelle, datée d'aujourd'hui, quittez celle-ci d'abord\u00a0: tout ce qui y a été saisi sera effacé.";
+export const PRESENTATION_AIDE = 'Douze patients fictifs, cinq mois de consultations et des rendez-vous cette semaine\u00a0: de quoi essayer chaque écran. La démonstration est rangée à part, dans un espace Démonstration. Vos dossiers ne sont pas modifiés.'; // édition
+export const BASE_UTILISEE = 'Votre base contient déjà des données. Elles restent intactes\u00a0: vous les retrouvez en quittant la démonstration.';
+export const LANCER_UNE_DEMO = 'Lancer une démonstration';
+export const TITRE_CONFIRMER_LANCEMENT = 'Lancer une démonstration ?';
+export const MESSAGE_LANCEMENT = "Le logiciel redémarre sur l'espace Démonstration, rempli de patients fictifs."; // édition
+export const MESSAGE_LANCEMENT_DOSSIERS = 'Vos dossiers ne sont pas modifiés. Vous les retrouvez en quittant la démonstration.'; // édition
+export const CONFIRMER_LANCEMENT = 'Lancer la démonstration';
+export const TITRE_REPRISE_INDISPONIBLE = 'Reprise de données indisponible';
+export const REPRISE_MELEE = 'Vous êtes dans la démonstration. Vos données y seraient mêlées aux patients fictifs, puis effacées à la sortie.'; // édition
+export const REPRISE_APRES_SORTIE = 'Quittez la démonstration, puis reprenez vos données depuis Paramètres, onglet Bases de données.';
+export const SEUL_PRINCIPAL = 'Seul le praticien principal peut lancer une démonstration.'; // édition
