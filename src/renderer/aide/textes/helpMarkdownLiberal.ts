@@ -1,0 +1,2 @@
+export const HelpMarkdownLiberal = `# Fiches d’aide
+`;

@@ -1,0 +1,2 @@
+export const HelpMarkdownOsteo = `# Fiches d’aide
+`;
