@@ -1,0 +1,61 @@
+// Le dessin par le vrai moteur Markdown : rien de HTML brut, ni lien ni image, les éléments des fiches
+// par leurs composants. Sauté tant que le moteur n'est pas installé.
+import { render } from '@testing-library/react';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+
+function moteurInstalle(): boolean {
+  try {
+    createRequire(import.meta.url).resolve('react-markdown');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe.skipIf(!moteurInstalle())('corps d’une fiche', () => {
+  async function dessiner(corps: string, cotisations = false) {
+    const { default: CorpsFiche } = await import('./CorpsFiche');
+    return render(<CorpsFiche corps={corps} cotisations={cotisations} />).container;
+  }
+
+  it.each<[string, string, string]>([
+    ['bloc HTML', '<div class="x">bloc</div>\n\nsuite', 'div.x'],
+    ['HTML en ligne', 'un <b onclick="x()">gras</b> brut', 'b'],
+    ['script', '<script>alert(1)</script>', 'script'],
+    ['lien', '[site](https://exemple.invalid)', 'a'],
+    ['lien automatique', '<https://exemple.invalid>', 'a'],
+    ['image', '![photo](https://exemple.invalid/p.png)', 'img'],
+    ['tableau (extension absente)', '| a | b |\n|---|---|\n| 1 | 2 |', 'table'],
+  ])('%s : aucun élément %s', async (_cas, corps, selecteur) => {
+    const rendu = await dessiner(corps);
+    expect(rendu.querySelector(selecteur)).toBeNull();
+  });
+
+  it('le texte d’un lien reste lisible', async () => {
+    const rendu = await dessiner('voir [la fiche](https://exemple.invalid)');
+    expect(rendu.textContent).toContain('voir la fiche');
+  });
+
+  it('sous-titres au niveau 4, id de partie dans la fiche des cotisations, citations, code et règle', async () => {
+    const corps = [
+      '### Au réel',
+      '#### Détail',
+      '> Exemple : une année.',
+      '> **Attention** : plus tard.',
+      'Le repère `{numero}`.',
+      '```\n{#praticienRpps}RPPS {praticienRpps}{/praticienRpps}\n```',
+      '---',
+    ].join('\n\n');
+    const rendu = await dessiner(corps, true);
+    expect(rendu.querySelector('h4')?.id).toBe('aide-reel');
+    expect(rendu.querySelector('h5')?.textContent).toBe('Détail');
+    expect(rendu.querySelector('h3')).toBeNull();
+    const [exemple, alerte] = rendu.querySelectorAll('blockquote');
+    expect(exemple.hasAttribute('data-alerte')).toBe(false);
+    expect(alerte.hasAttribute('data-alerte')).toBe(true);
+    expect(rendu.querySelector('p code')?.textContent).toBe('{numero}');
+    expect(rendu.querySelector('pre code')?.textContent).toContain('{#praticienRpps}');
+    expect(rendu.querySelector('hr')).not.toBeNull();
+  });
+});
