@@ -1,19 +1,9 @@
 // Le dessin par le vrai moteur Markdown : rien de HTML brut, ni lien ni image, les éléments des fiches
-// par leurs composants. Sauté tant que le moteur n'est pas installé.
+// par leurs composants.
 import { render } from '@testing-library/react';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 
-function moteurInstalle(): boolean {
-  try {
-    createRequire(import.meta.url).resolve('react-markdown');
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-describe.skipIf(!moteurInstalle())('corps d’une fiche', () => {
+describe('corps d’une fiche', () => {
   async function dessiner(corps: string, cotisations = false) {
     const { default: CorpsFiche } = await import('./CorpsFiche');
     return render(<CorpsFiche corps={corps} cotisations={cotisations} />).container;

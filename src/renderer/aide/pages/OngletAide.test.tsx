@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MANIFESTE_CHIRO, MANIFESTE_LIBERAL, MANIFESTE_OSTEO } from '../../../shared/produits';
 import type { ProductManifest } from '../../../shared/produits/types';
 import { TEXTE_AIDE_COURT } from '../../../../tests/fixtures/aide/texteCourt';
-import { composantsAide, type NoeudRendu } from '../composants/composantsAide';
 import type { DemandeAide } from '../fichesAide';
 import { OngletAide, type CelluleSuivie } from './OngletAide';
 
@@ -19,31 +18,6 @@ vi.mock('../textes/helpMarkdownLiberal', () => ({
     return texte.liberal;
   },
 }));
-// Le vrai moteur quand il est installé ; sinon un dessin réduit aux sous-titres et paragraphes, par les
-// composants de l'aide, pour que l'onglet s'éprouve quand même.
-vi.mock('../composants/CorpsFiche', async (importOriginal) => {
-  try {
-    return await importOriginal();
-  } catch {
-    function CorpsReduit({ corps, cotisations }: { corps: string; cotisations: boolean }) {
-      const { h3: SousTitre, p: P } = composantsAide(cotisations);
-      return (
-        <div>
-          {corps.split('\n\n').map((bloc, i) => {
-            if (!bloc.startsWith('### ')) return <P key={i}>{bloc}</P>;
-            const noeud: NoeudRendu = { type: 'element', children: [{ type: 'text', value: bloc.slice(4) }] };
-            return (
-              <SousTitre key={i} node={noeud}>
-                {bloc.slice(4)}
-              </SousTitre>
-            );
-          })}
-        </div>
-      );
-    }
-    return { default: CorpsReduit };
-  }
-});
 
 function avecEdition(manifeste: ProductManifest) {
   (globalThis as { api?: unknown }).api = { product: manifeste };
