@@ -1,10 +1,9 @@
 // Ce que le signalement d'un problème sait du praticien de la fenêtre, et ses champs de départ.
 import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
-
-export type RoleSignalement = 'inconnu' | 'principal' | 'collaborateur';
+import type { ChampsSignalement, RoleSignalement } from '../../shared/canaux/groupes/signalement';
 
 /** Les champs vides du signalement : la fenêtre en repart à chaque ouverture et fermeture. */
-export const CHAMPS_VIDES: Readonly<{ faisais: string; passe: string; attendais: string }> = Object.freeze({
+export const CHAMPS_VIDES: Readonly<ChampsSignalement> = Object.freeze({
   faisais: '',
   passe: '',
   attendais: '',

@@ -19,7 +19,6 @@ type CanalDeclare =
 export const GROUPES_A_VENIR = [
   'demo',
   'import',
-  'signalement',
 ] as const satisfies readonly NomGroupePont[];
 
 /** Canaux à venir dans des groupes déjà servis en partie. */
