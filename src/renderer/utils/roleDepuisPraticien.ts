@@ -9,7 +9,7 @@ export const CHAMPS_VIDES: Readonly<ChampsSignalement> = Object.freeze({
   attendais: '',
 });
 
-export function roleDepuisPraticien(praticien: Pick<FichePraticien, 'is_principal'> | null | undefined): RoleSignalement {
+export function roleDepuisPraticien(praticien: Partial<Pick<FichePraticien, 'is_principal'>> | null | undefined): RoleSignalement {
   if (!praticien) return 'inconnu';
   return praticien.is_principal === 1 ? 'principal' : 'collaborateur';
 }
