@@ -57,7 +57,7 @@ describe('pont exposé aux écrans', () => {
     ['rétrocession sans date d’effet', (a: Api) => a.retrocessions.modifier(1, { montant: 2 }), ['retrocessions:modifier', [{ id: 1, patch: { montant: 2 } }]]],
     ['rétrocession avec date d’effet', (a: Api) => a.retrocessions.modifier(1, {}, '2026-04-01'), ['retrocessions:modifier', [{ id: 1, patch: {}, aPartirDu: '2026-04-01' }]]],
     ['tâche : l’id du premier argument gagne', (a: Api) => a.taches.modifier(7, { id: 9, texte: 't', echeance: null }), ['taches:modifier', [{ id: 7, texte: 't', echeance: null }]]],
-    ['signalement : le second argument gagne', (a: Api) => a.signalement.envoyer({ passe: 'p', contexte: 'vieux' }, { role: 'inconnu' }), ['signalement:envoyer', [{ passe: 'p', contexte: { role: 'inconnu' } }]]],
+    ['signalement : le second argument gagne', (a: Api) => (a.signalement.envoyer as (...x: unknown[]) => Promise<unknown>)({ passe: 'p', contexte: 'vieux' }, { role: 'inconnu' }), ['signalement:envoyer', [{ passe: 'p', contexte: { role: 'inconnu' } }]]],
     ['antécédents : réordonnancement plié', (a: Api) => a.antecedents.reorder(1, 'sphere', 'trauma', [3, 2]), ['antecedents:reorder', [{ patientId: 1, orderedIds: [3, 2], type: 'sphere', sousType: 'trauma' }]]],
     ['fin d’enregistrement pliée', (a: Api) => a.windowControls.enregistrementFini(4, 'fini'), ['window:enregistrement-fini', [{ jeton: 4, etat: 'fini' }]]],
     ['vidange des rendez-vous importés', (a: Api) => a.rdvImport.drainPending(), ['rdv-import:drain-pending', []]],

@@ -55,6 +55,7 @@ import { composerPraticiens } from './composerPraticiens';
 import { composerReglages } from './composerReglages';
 import { composerSauvegarde, creerServiceSauvegarde } from './composerSauvegarde';
 import { composerSession } from './composerSession';
+import { composerSignalement } from './composerSignalement';
 import { composerTableauDeBord } from './composerTableauDeBord';
 import { composerTva } from './composerTva';
 import type { DomaineCompose, Socle } from './socle';
@@ -426,6 +427,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerEspaces(s),
       composerSauvegarde(sauvegardes),
       composerDemo(s, installation.demo, o.env),
+      composerSignalement(s, { mailService: courriel.services.mailService, backupService: sauvegardes }),
     ];
     for (const domaine of domaines) for (const descripteurs of domaine.modules) cadre.installer(descripteurs);
     return {

@@ -286,6 +286,8 @@ export interface GestionnaireFenetres {
   parPage(pageId: number): Fenetre | null;
   /** Page invisible pour les rendus (Word vers PDF), à la taille donnée en pixels. */
   pageCachee(taille?: TaillePageRendu): Promise<PageRendu>;
+  /** Version du moteur des pages (le navigateur), quand il est lancé et la dit ; null sinon. */
+  versionNavigateur?(): Promise<string | null>;
   fermerTout(): Promise<void>;
 }
 

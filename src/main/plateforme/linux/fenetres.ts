@@ -568,6 +568,23 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     if (this.liste.length === 0) for (const e of [...this.toutesFermees]) e();
   }
 
+  /** La version du navigateur lancé, lue par le protocole de débogage d'une de ses pages ; null sans navigateur. */
+  async versionNavigateur(): Promise<string | null> {
+    const page = this.contexte?.pages()[0];
+    if (!page) return null;
+    try {
+      const session = await page.context().newCDPSession(page);
+      try {
+        const { product } = (await session.send('Browser.getVersion')) as { product?: string };
+        return product?.split('/')[1] || null;
+      } finally {
+        await session.detach().catch(() => {});
+      }
+    } catch {
+      return null;
+    }
+  }
+
   async pageCachee(taille?: TaillePageRendu): Promise<PageRendu> {
     if (!this.navigateurRendu) {
       this.signalerSansBacASable();
