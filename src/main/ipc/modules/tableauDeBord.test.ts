@@ -4,7 +4,7 @@ import { ouvrirBancTdb, type BancTdb } from '../../../../tests/fixtures/tableauD
 import type { Portee } from '../../../shared/canaux';
 import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import type { DemandeFinances } from '../../../shared/canaux/groupes/tableauDeBord';
-import { ExportFinancesMinimal, FinancesMinimales, MESSAGE_EXPORT_FINANCES_INDISPONIBLE, PatienteleService, PratiqueService, VueEnsembleService, type ServiceExportFinances } from '../../tableauDeBord';
+import { ExportFinancesMinimal, FinancesService, MESSAGE_EXPORT_FINANCES_INDISPONIBLE, PatienteleService, PratiqueService, VueEnsembleService, type ServiceExportFinances } from '../../tableauDeBord';
 import { CadreIpc } from '../CadreIpc';
 import { buildTableauDeBordDescriptors } from './tableauDeBord';
 
@@ -25,7 +25,7 @@ function monter(options: { exportFinances?: ServiceExportFinances; dialogue?: ()
     buildTableauDeBordDescriptors({
       contexte: banc.contexte,
       vueEnsemble: new VueEnsembleService(banc.contexte),
-      finances: new FinancesMinimales(banc.contexte),
+      finances: new FinancesService(banc.contexte),
       patientele: new PatienteleService(banc.contexte),
       pratique: new PratiqueService(banc.contexte),
       exportFinances: options.exportFinances ?? new ExportFinancesMinimal(),
@@ -116,7 +116,7 @@ describe('canaux du tableau de bord', () => {
     etat.portee = portee === 'collaborateur' ? { id: ajouterPraticien(banc.db), principal: false } : portee;
     const r = await appel('tableau-de-bord:finances', { periode: PERIODE, compte });
     if (typeof attendu === 'string') expect(r).toEqual({ success: false, error: attendu });
-    else expect(r).toEqual({ success: true, data: { periode: { debut: PERIODE.debut, fin: PERIODE.fin, reference: null, comparaisonImpossibleAvant: null }, vue: attendu } });
+    else expect(r).toMatchObject({ success: true, data: { periode: { debut: PERIODE.debut, fin: PERIODE.fin, reference: null, comparaisonImpossibleAvant: null }, vue: attendu } });
   });
 
   it('finances : le principal lit un compte archivé ; une clé en trop est refusée', async () => {
