@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ajouterPatient, ajouterPraticien, ajouterRdv, insererLigne, insererSeance } from '../../../../tests/fixtures/consultations/base';
 import { ouvrirBancTdb, poserRegime, type BancTdb } from '../../../../tests/fixtures/tableauDeBord/banc';
+import { calculerCascade } from '../../../shared/finances/cascade';
 import type { DonneesFinances, VueFinances } from '../../../shared/finances/chargeFinances';
 import type { SlugProduit } from '../../../shared/produits/types';
 import { VUE_CABINET, FinancesService, cleDeVue } from './FinancesService';
@@ -456,5 +457,48 @@ describe('comptes du cabinet', () => {
       ['2026-04-30', 10],
       ['2026-05-01', 20],
     ]);
+  });
+});
+
+describe('cotisations par année', () => {
+  const ligneVersee = (id: number, annee: number, verse: number) =>
+    banc.db.prepare("INSERT INTO cotisations_versees (praticien_id, annee, verse, modifie_le) VALUES (?, ?, ?, '2026-02-01 09:00:00')").run(id, annee, verse);
+
+  it('une ligne de 2019 fait partir la série de 2019 : chaque année calculée a sa cascade sur ses propres mois', () => {
+    monter();
+    profil(1, { profilSocial: 'micro-cipav' });
+    seance('2019-03-04', { tarif: 1000 });
+    seance('2026-06-02', { tarif: 500 });
+    ligneVersee(1, 2019, 200);
+    const c = lire().cotisationsParAnnee;
+    const hypotheses = banc.contexte.comptes.hypotheses(1);
+    if (!hypotheses) throw new Error('profil attendu');
+    const attendu = calculerCascade({ debut: '2019-01-01', fin: '2019-12-31', parMois: [{ mois: '2019-03', ca: 1000 }], nbReglees: 1, hypotheses }).cotisations;
+    expect(c?.annees.map((a) => a.annee)).toEqual([2019, 2021, 2022, 2023, 2024, 2025, 2026]);
+    expect(c?.annees[0].T).toBe(attendu);
+    expect(attendu).toBeGreaterThan(0);
+    expect([c?.anneeQuiCompte, c?.annees.at(-1)?.enCours]).toEqual([2019, true]);
+  });
+
+  it.each<[string, (collab: number) => void, VueFinances | 'collab', boolean]>([
+    ['le compte d’un collaborateur avec profil', (collab) => profil(collab, { profilSocial: 'micro-ar' }), 'collab', true],
+    ['le cabinet à plusieurs fiches : celui du principal', () => profil(1, { profilSocial: 'micro-ar' }), VUE_CABINET, true],
+    ['sans profil', () => {}, VUE_CABINET, false],
+    [
+      'des réglages effacés',
+      (collab) => {
+        profil(collab, { profilSocial: 'micro-ar' });
+        banc.db.prepare("UPDATE comptes_financiers SET efface_le = '2026-01-01 00:00:00' WHERE praticien_id = ?").run(collab);
+      },
+      'collab',
+      false,
+    ],
+  ])('%s', (_n, poser, vue, attendu) => {
+    monter();
+    const collab = ajouterPraticien(banc.db);
+    poser(collab);
+    const d = lire(JUIN, vue === 'collab' ? compte(collab) : vue);
+    expect(d.cotisationsParAnnee !== null).toBe(attendu);
+    if (attendu) expect(d.cotisationsParAnnee?.annees.map((a) => a.annee)).toEqual([2025, 2026]);
   });
 });

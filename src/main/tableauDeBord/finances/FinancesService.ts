@@ -23,20 +23,21 @@ import type {
 } from '../../../shared/finances/chargeFinances';
 import type { HypothesesCascade } from '../../../shared/finances/comptes';
 import { parMoisDuCompte, sixMoisDeLaCarte, type ActiviteDuMois, type Convention, type FluxParCompte } from '../../../shared/finances/conventions';
-import type { EntreeMoisCascade } from '../../../shared/finances/cascade';
+import { calculerCascade, type EntreeMoisCascade, type ResultatCascade } from '../../../shared/finances/cascade';
+import { anneesDeLaCarte, cotisationsParAnnee, debutDeLaSerie } from '../../../shared/finances/cotisationsParAnnee';
 import type { LigneCotisationsVersees } from '../../../shared/finances/cotisationsVersees';
 import { cumuler } from '../../../shared/finances/cumul';
 import { decalerMois, decouperEnMois, dernierJour, joursDuMois, premierJour, type MorceauMois } from '../../../shared/finances/mois';
 import { comparaisonPossible, type BaseMontant } from '../../../shared/tableauDeBord';
 import { ajouterJours, dateLocale, joursOuvertsEntre, joursOuvertsNets, joursOuvertsNetsCabinet, moisTouches, periodeReference } from '../../../shared/utils/jours';
 import type { Db } from '../../db';
-import { listerCotisationsVersees } from '../../finances';
+import { listerCotisationsVersees, premiereConsultationDuCompte } from '../../finances';
 import { arrondi2 } from '../AnalyticsService';
 import { absencesParPraticien, baseMontant, calculerPeriode, idPrincipal, idsActifs, lireReglages, premierJourBase, type ContexteTdb, type ReglagesTdb } from '../contexte';
 import { regimeUnique } from '../DepotMontants';
 import type { BaseLue } from '../DepotStatistiques';
 import { ComptesFinances, type FicheCompte, type LectureDecoupage } from './ComptesFinances';
-import { DepotFinances } from './DepotFinances';
+import { DepotFinances, type RegleDuMois } from './DepotFinances';
 import { conventionsDe, dansLAnnee, dusDepuisJanvier, retrocessionsDeLaVue, sansDetailParMois, type RetroFixe } from './retrocessionsTdb';
 
 export const VUE_CABINET: VueFinances = Object.freeze({ type: 'cabinet' });
@@ -244,7 +245,9 @@ export class FinancesService {
 
     const carte = this.entreeCarte(vue);
     // La série longue part 23 mois avant le mois en cours ; plus tôt quand la carte des cotisations remonte plus loin.
-    const debutSerie = premierJour(decalerMois(mois, -23));
+    const debutVingtQuatre = premierJour(decalerMois(mois, -23));
+    const debutCarte = carte ? debutDeLaSerie(carte.lignes, aujourdhui) : debutVingtQuatre;
+    const debutSerie = debutCarte < debutVingtQuatre ? debutCarte : debutVingtQuatre;
     const serie = new Map(depot.reglesParMois(debutSerie, demain, lue, pid).map((l) => [l.mois, l]));
     const duMois = (m: string) => serie.get(m) ?? { mois: m, ca: 0, nbReglees: 0, carte: 0 };
 
@@ -292,7 +295,7 @@ export class FinancesService {
       moyenneMensuelle: stats.ca_moyen_mensuel_n,
       surAnnee,
       surAnneeReference: comparaisonPossible(debutAnnee, premier) ? surReferenceAnnee : null,
-      cotisationsParAnnee: carte ? this.cotisationsDuCompte(carte) : null,
+      cotisationsParAnnee: carte ? this.cotisationsDuCompte(carte, serie, debutSerie, aujourdhui, base) : null,
       retro: this.fixeRetro(vue, aujourdhui, base, douzeMois),
     };
   }
@@ -310,9 +313,43 @@ export class FinancesService {
     return { fiche, hypotheses, lignes: listerCotisationsVersees(this.contexte.db(), fiche.id) };
   }
 
-  /** Le relevé des cotisations par année du compte ; son calcul pur le remplit (relié plus loin). */
-  cotisationsDuCompte(_carte: EntreeCarte): CotisationsParAnnee | null {
-    return null;
+  /**
+   * Le relevé des cotisations par année du compte : ses mois depuis le début de la série (réglé et
+   * carte au centime, flux des rétrocessions quand il est partie à un accord), puis une cascade par
+   * année calculée, du 1er janvier au 31 décembre (à aujourd'hui pour l'année en cours).
+   */
+  cotisationsDuCompte(carte: EntreeCarte, serie: ReadonlyMap<string, RegleDuMois>, debutSerie: string, aujourdhui: string, base: BaseMontant): CotisationsParAnnee {
+    const { fiche, hypotheses, lignes } = carte;
+    const annee = Number(aujourdhui.slice(0, 4));
+    const decoupage = decouperEnMois(debutSerie, aujourdhui);
+    const activite = new Map(decoupage.map((m) => [m.mois, { ca: arrondi2(serie.get(m.mois)?.ca ?? 0), payeParCarte: arrondi2(serie.get(m.mois)?.carte ?? 0) }]));
+    const conventions = this.comptes.fiches().length >= 2 ? this.contexte.retrocessions.conventions() : [];
+    const flux = conventionsDe(conventions, fiche.id).length > 0 ? this.comptes.lireDecoupage(decoupage, base, conventions).flux : new Map();
+    const moisDuCompte = this.moisDuCompte(fiche, decoupage, activite, conventions, flux);
+    const profils = this.contexte.comptes.hypothesesParAnnee(fiche.id, annee);
+    const cascades = new Map<number, ResultatCascade>();
+    for (const an of anneesDeLaCarte(lignes, annee).calcul) {
+      const parMois = moisDuCompte.filter((m) => m.mois.startsWith(`${an}-`));
+      cascades.set(
+        an,
+        calculerCascade({
+          debut: `${an}-01-01`,
+          fin: an === annee ? aujourdhui : `${an}-12-31`,
+          parMois,
+          nbReglees: parMois.reduce((n, m) => n + (serie.get(m.mois)?.nbReglees ?? 0), 0),
+          hypotheses,
+          hypothesesParAnnee: profils,
+        }),
+      );
+    }
+    return cotisationsParAnnee({
+      aujourdhui,
+      hypotheses,
+      lignes,
+      premiereConsultation: premiereConsultationDuCompte(this.contexte.db(), fiche.id),
+      cascades,
+      sansCharges: hypotheses.charges.length === 0,
+    });
   }
 
   /** Les rétrocessions de l'année, gardées avec la partie fixe ; aucune requête sans accord. */
