@@ -10,6 +10,7 @@ import type {
   AutreACompleter,
   ChiffresPeriode,
   ChiffresPeriodeSansMois,
+  ComptesDuCabinet,
   CompteVu,
   CotisationsParAnnee,
   DonneesFinances,
@@ -19,6 +20,7 @@ import type {
   MoisPeriode,
   MoyenPeriode,
   PartieFixePubliee,
+  RetrocessionsTdb,
   VueFinances,
 } from '../../../shared/finances/chargeFinances';
 import type { HypothesesCascade } from '../../../shared/finances/comptes';
@@ -69,7 +71,7 @@ type LecturePeriode = {
   chiffres?: ChiffresPeriodeSansMois;
   parMois?: MoisPeriode[];
   minutes?: number;
-  cabinet?: { annee: number; resultat: ResultatCabinet };
+  cabinet?: { annee: number; resultat: ResultatCabinet; carte: ComptesDuCabinet };
   dus?: Map<string, DusEtFlux>;
 };
 
@@ -160,8 +162,8 @@ export class FinancesService {
     const conventionsVue = conventionsDe(conventions, pid);
     const entree = this.lecture(periode.debut, periode.fin, empreinte, vue);
     const lectures = this.lecturesGardees(entree);
-    const resultatCabinet = vue.type === 'cabinet' && plusieurs ? this.cabinetGarde(entree, periode, maintenant) : null;
-    const lecturePeriode = resultatCabinet?.lecture ?? (conventionsVue.length > 0 ? lectures.lireDus(decoupage, base, conventions) : null);
+    const cabinet = vue.type === 'cabinet' && plusieurs ? this.cabinetGarde(entree, periode, maintenant) : null;
+    const lecturePeriode = cabinet?.resultat.lecture ?? (conventionsVue.length > 0 ? lectures.lireDus(decoupage, base, conventions) : null);
 
     const annee = Number(aujourdhui.slice(0, 4));
     const hypotheses = compteId === null ? null : this.contexte.comptes.hypotheses(compteId);
@@ -189,7 +191,7 @@ export class FinancesService {
       retrocessions: plusieurs
         ? this.retrocessions(vue, compteId, { lectures, conventions, conventionsVue, lecturePeriode, decoupage, sixMois, base, retro, periode })
         : null,
-      cabinet: resultatCabinet ? this.comptes.cabinetTdb(resultatCabinet) : null,
+      cabinet: cabinet ? copie(cabinet.carte) : null,
     };
   }
 
@@ -225,11 +227,14 @@ export class FinancesService {
     return copie(e.chiffres);
   }
 
-  /** Les comptes du cabinet de la période, gardés avec elle pour l'année en cours. */
-  private cabinetGarde(entree: LecturePeriode, periode: { debut: string; fin: string }, maintenant: Date): ResultatCabinet {
+  /** Les comptes du cabinet de la période et leur carte, gardés avec elle pour l'année en cours. */
+  private cabinetGarde(entree: LecturePeriode, periode: { debut: string; fin: string }, maintenant: Date): { resultat: ResultatCabinet; carte: ComptesDuCabinet } {
     const annee = maintenant.getFullYear();
-    if (entree.cabinet?.annee !== annee) entree.cabinet = { annee, resultat: this.comptes.calculerCabinet({ debut: periode.debut, fin: periode.fin }, maintenant) };
-    return entree.cabinet.resultat;
+    if (entree.cabinet?.annee !== annee) {
+      const resultat = this.comptes.calculerCabinet({ debut: periode.debut, fin: periode.fin }, maintenant);
+      entree.cabinet = { annee, resultat, carte: this.comptes.cabinetTdb(resultat) };
+    }
+    return entree.cabinet;
   }
 
   /** Les lectures des rétrocessions d'une demande, gardées avec sa période : elles ne dépendent que de la base. */
@@ -505,7 +510,7 @@ export class FinancesService {
       retro: RetroFixe;
       periode: { debut: string; fin: string };
     },
-  ) {
+  ): RetrocessionsTdb {
     const pid = praticienDeVue(vue);
     const visibles = this.contexte.retrocessions.lister(pid === undefined ? { id: compteId ?? 0, principal: true } : { id: pid, principal: false });
     const r = retrocessionsDeLaVue({
