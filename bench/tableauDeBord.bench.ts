@@ -25,7 +25,7 @@ import { DialoguesMemoire } from '../src/main/plateforme/memoire';
 import { PraticienService } from '../src/main/praticiens/PraticienService';
 import {
   AnalyticsService,
-  ExportFinancesMinimal,
+  ExportFinances,
   FinancesService,
   PatienteleService,
   PratiqueService,
@@ -144,7 +144,7 @@ function monter(prefixe: string, edition: SlugProduit, taille: { patients: numbe
       finances: new FinancesService(contexte),
       patientele: new PatienteleService(contexte),
       pratique: { calculer: (p, m) => pratique.service.calculer(p, m) },
-      exportFinances: new ExportFinancesMinimal(),
+      exportFinances: new ExportFinances({ contexte, verifierEnregistrement: (chemin) => chemin, versionApp: () => '' }),
       perimetre: () => 'cabinet',
       portee: () => ({ id: 1, principal: true }),
       choisirDossier: async () => null,
