@@ -1,7 +1,7 @@
 /**
- * Le contexte des services du tableau de bord sur une base de mesure : les vrais services des
- * praticiens, des régimes, des séances, des finances et des pauses, des réglages qu'un banc change
- * à son gré. Partagé par les bancs du tableau de bord et de l'export des finances.
+ * Le contexte du tableau de bord sur une base de mesure, bâti comme la composition le bâtit : les
+ * vrais services des séances, patients, praticiens, régimes, comptes, rétrocessions, pauses et
+ * absences, des réglages qu'un scénario change à son gré et l'horloge du moment.
  */
 import { PausesAbsencesService } from '../src/main/agenda/PausesAbsencesService';
 import { ConsultationService } from '../src/main/consultations/ConsultationService';
@@ -18,7 +18,7 @@ import { AnalyticsService, type ContexteTdb } from '../src/main/tableauDeBord';
 import { loadProduct, texte } from '../src/shared/produits';
 import type { SlugProduit } from '../src/shared/produits/types';
 
-export function contexteTdbDeMesure(db: Db, dossier: string, edition: SlugProduit, reglages: Record<string, unknown>) {
+export function contexteTdbDeMesure(db: Db, dossier: string, edition: SlugProduit, reglages: Record<string, unknown>): { contexte: ContexteTdb; analytics: AnalyticsService } {
   const getDatabase = () => db;
   const produit = loadProduct(edition);
   const maintenant = () => new Date();
@@ -38,5 +38,5 @@ export function contexteTdbDeMesure(db: Db, dossier: string, edition: SlugProdui
     pausesAbsences: new PausesAbsencesService({ getDatabase, joursOuverture: () => reglages.jours_ouverture as number[] }),
     produit,
   };
-  return { contexte, analytics, produit, maintenant };
+  return { contexte, analytics };
 }

@@ -28,7 +28,8 @@ db.exec("UPDATE consultations SET statut_reglement = 'en_attente' WHERE id % 11 
 db.exec('UPDATE consultations SET praticien_id = NULL WHERE id % 97 = 0');
 const [principal, ...collaborateurs] = db.prepare('SELECT id FROM praticiens ORDER BY id').pluck().all() as number[];
 const reglages: Record<string, unknown> = { jours_ouverture: [1, 2, 3, 4, 5], heure_debut: 8, heure_fin: 19, seuil_inactivite_mois: 6 };
-const { contexte, maintenant } = contexteTdbDeMesure(db, dossier, 'osteo', reglages);
+const { contexte } = contexteTdbDeMesure(db, dossier, 'osteo', reglages);
+const maintenant = () => new Date();
 contexte.comptes.modifier(
   principal,
   {

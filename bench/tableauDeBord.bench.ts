@@ -14,6 +14,7 @@ import { buildAnalyticsDescriptors } from '../src/main/ipc/modules/analytics';
 import { buildTableauDeBordDescriptors } from '../src/main/ipc/modules/tableauDeBord';
 import { DialoguesMemoire } from '../src/main/plateforme/memoire';
 import { ExportFinances, FinancesService, PatienteleService, PratiqueService, VueEnsembleService } from '../src/main/tableauDeBord';
+import { loadProduct } from '../src/shared/produits';
 import type { SlugProduit } from '../src/shared/produits/types';
 import { ajouterJours, dateLocale } from '../src/shared/utils/jours';
 import { chronometrer, ouvrirBaseDeMesure } from './baseDeMesure';
@@ -96,8 +97,10 @@ function monter(prefixe: string, edition: SlugProduit, taille: { patients: numbe
   }
   db.prepare("INSERT INTO absences (praticien_id, date_debut, date_fin, duree, repetition, cree_le) VALUES ((SELECT MIN(id) FROM praticiens), ?, ?, 'journee', 'periode', '2015-01-01 08:00:00')").run(ajouterJours(aujourdhui, -3), ajouterJours(aujourdhui, 3));
   db.exec('ANALYZE');
+  const produit = loadProduct(edition);
+  const maintenant = () => new Date();
   const reglages: Record<string, unknown> = { jours_ouverture: [1, 2, 3, 4, 5], heure_debut: 8, heure_fin: 19, seuil_inactivite_mois: 6 };
-  const { contexte, analytics, produit, maintenant } = contexteTdbDeMesure(db, dossier, edition, reglages);
+  const { contexte, analytics } = contexteTdbDeMesure(db, dossier, edition, reglages);
   const dialogues = new DialoguesMemoire();
   const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant, perimetre: () => 'cabinet', portee: () => ({ id: 1, principal: true }) });
   const pratique = { service: new PratiqueService(contexte) };

@@ -138,7 +138,7 @@ describe('ExportFinances', () => {
   });
 
   it('un calcul qui échoue ne laisse aucun dossier', async () => {
-    const lecture = { calculer: () => { throw new Error('base fermée'); }, statsPeriode: vi.fn(), comptes: { fiches: () => [{ id: 1, actif: true, principal: true }], lireDecoupage: vi.fn() } };
+    const lecture = { calculer: () => { throw new Error('base fermée'); }, statsPeriode: vi.fn(), comptes: { fiches: () => [{ id: 1, actif: true, principal: true }], lireDus: vi.fn() } };
     const exp = monter({ lecture: lecture as unknown as LectureExport });
     await expect(exp.exporter(DEMANDE, parent, MAINTENANT, 1)).rejects.toThrow('base fermée');
     expect(readdirSync(parent)).toEqual([]);
@@ -149,7 +149,7 @@ describe('ExportFinances', () => {
     const lecture: LectureExport = {
       calculer: () => charge,
       statsPeriode: () => ({ ...charge.surPeriode, enAttente: { nombre: 2, montant: 120 } }),
-      comptes: { fiches: () => [{ id: 1, actif: true, principal: true }], lireDecoupage: vi.fn() },
+      comptes: { fiches: () => [{ id: 1, actif: true, principal: true }], lireDus: vi.fn() },
     };
     const exp = monter({ lecture });
     const r = await exp.exporter({ periode: { debut: '2026-03-01', fin: '2026-04-30', comparer: true }, compte: 'cabinet' }, parent, MAINTENANT, 1);

@@ -64,7 +64,7 @@ export const FS_EXPORT: FsExport = {
 
 /** La lecture des finances dont l'export a besoin : un service neuf par export. */
 export type LectureExport = Pick<FinancesService, 'calculer' | 'statsPeriode'> & {
-  comptes: Pick<ComptesFinances, 'fiches' | 'lireDecoupage'>;
+  comptes: Pick<ComptesFinances, 'fiches' | 'lireDus'>;
 };
 
 export type DependancesExportFinances = {
@@ -221,7 +221,7 @@ export class ExportFinances implements ServiceExportFinances {
   dusDesRetrocessions(comptes: LectureExport['comptes'], vue: VueFinances, periode: { debut: string; fin: string }): DuConvention[] {
     const conventions = conventionsDe(this.contexte.retrocessions.conventions(), vue.type === 'compte' ? vue.praticienId : null);
     if (conventions.length === 0) return [];
-    return comptes.lireDecoupage(decouperEnMois(periode.debut, periode.fin), baseMontant(this.contexte), conventions).dus;
+    return comptes.lireDus(decouperEnMois(periode.debut, periode.fin), baseMontant(this.contexte), conventions).dus;
   }
 
   /** Le versé et le solde de chaque couple des dus, mois par mois de la période. */
@@ -245,7 +245,7 @@ export class ExportFinances implements ServiceExportFinances {
   duBrutDouzeMois(comptes: LectureExport['comptes'], compteId: number, douzeMois: readonly { mois: string }[], aujourdhui: string): DuBrutMois[] {
     if (douzeMois.length === 0) return [];
     const conventions = conventionsDe(this.contexte.retrocessions.conventions(), compteId);
-    const flux = conventions.length === 0 ? null : comptes.lireDecoupage(decouperEnMois(premierJour(douzeMois[0].mois), aujourdhui), baseMontant(this.contexte), conventions).flux.get(compteId);
+    const flux = conventions.length === 0 ? null : comptes.lireDus(decouperEnMois(premierJour(douzeMois[0].mois), aujourdhui), baseMontant(this.contexte), conventions).flux.get(compteId);
     return douzeMois.map(({ mois }) => {
       const f = flux?.get(mois);
       return { mois, redR: centimes(f?.redR ?? 0), redV: centimes(f?.redV ?? 0) };

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ajouterPatient, ajouterPraticien, ajouterRdv, insererLigne, insererSeance } from '../../../../tests/fixtures/consultations/base';
 import { ouvrirBancTdb, poserRegime, type BancTdb } from '../../../../tests/fixtures/tableauDeBord/banc';
+import { calculerCascade } from '../../../shared/finances/cascade';
 import type { DonneesFinances, VueFinances } from '../../../shared/finances/chargeFinances';
+import { decouperEnMois } from '../../../shared/finances/mois';
 import type { SlugProduit } from '../../../shared/produits/types';
 import { VUE_CABINET, FinancesService, cleDeVue } from './FinancesService';
 
@@ -63,6 +65,23 @@ describe('caches de la lecture des finances', () => {
     const b = lire();
     expect([fixe.mock.calls.length, chiffres.mock.calls.length]).toEqual([2, 2 * lectures]);
     expect([a.surPeriode.ca, b.surPeriode.ca]).toEqual([60, 120]);
+  });
+
+  it('la même demande relue ne relit ni les comptes du cabinet ni les rétrocessions ; une écriture les relit', () => {
+    monter();
+    const b = ajouterPraticien(banc.db);
+    seance('2026-06-02', { praticien_id: b });
+    accord(b, 1, 'pourcentage', 10, '2026-01-01');
+    versement(b, 1, '2026-06-03', 5);
+    const cabinet = vi.spyOn(service.comptes, 'calculerCabinet');
+    const dus = vi.spyOn(service.comptes, 'lireDus');
+    const a = lire(MAI_JUIN, VUE_CABINET, { comparer: true });
+    const appels = [cabinet.mock.calls.length, dus.mock.calls.length];
+    expect(lire(MAI_JUIN, VUE_CABINET, { comparer: true })).toEqual(a);
+    expect([cabinet.mock.calls.length, dus.mock.calls.length]).toEqual(appels);
+    versement(b, 1, '2026-06-04', 5);
+    expect(lire(MAI_JUIN, VUE_CABINET, { comparer: true }).retrocessions?.suivi[0].versePeriode).toBe(10);
+    expect(cabinet.mock.calls.length).toBe(2 * appels[0]);
   });
 
   it.each<[string, string, unknown, boolean]>([
@@ -432,6 +451,23 @@ describe('comptes du cabinet', () => {
     expect(() => service.comptes.calculerCabinet({ debut: '2026-06-10', fin: '2026-06-16' }, MAINTENANT)).toThrow("La date de fin ne peut pas être postérieure à aujourd'hui.");
   });
 
+  it.each<[string, [string, number, string, string | null][]]>([
+    ['un pourcentage commencé dans un mois', [['pourcentage', 10, '2026-05-15', null]]],
+    ['un pourcentage fini dans un mois et un forfait', [['pourcentage', 12, '2026-01-01', '2026-05-20'], ['forfait', 300, '2026-05-20', null]]],
+    ['un forfait seul', [['forfait', 300, '2025-12-03', '2026-06-02']]],
+  ])('dus seuls : les mêmes dus et flux que la lecture entière, %s', (_n, accords) => {
+    monter();
+    const b = ajouterPraticien(banc.db);
+    for (const [jour, tarif] of [['2026-04-30', 10], ['2026-05-10', 100], ['2026-05-20', 200], ['2026-05-21', 7], ['2026-06-03', 300]] as const) seance(jour, { praticien_id: b, tarif });
+    seance('2026-05-12', { tarif: 999 });
+    for (const [mode, montant, debut, fin] of accords) accord(b, 1, mode as 'pourcentage' | 'forfait', montant, debut, fin);
+    const conventions = banc.contexte.retrocessions.conventions();
+    for (const decoupage of [decouperEnMois('2026-04-01', '2026-06-15'), decouperEnMois('2026-05-16', '2026-05-31'), []]) {
+      const entiere = service.comptes.lireDecoupage(decoupage, 'ttc', conventions);
+      expect(service.comptes.lireDus(decoupage, 'ttc', conventions)).toEqual({ dus: entiere.dus, flux: entiere.flux });
+    }
+  });
+
   it('séries journalières : rien sans demande ; les mois qui se suivent forment une plage', () => {
     monter();
     const b = ajouterPraticien(banc.db);
@@ -456,5 +492,48 @@ describe('comptes du cabinet', () => {
       ['2026-04-30', 10],
       ['2026-05-01', 20],
     ]);
+  });
+});
+
+describe('cotisations par année', () => {
+  const ligneVersee = (id: number, annee: number, verse: number) =>
+    banc.db.prepare("INSERT INTO cotisations_versees (praticien_id, annee, verse, modifie_le) VALUES (?, ?, ?, '2026-02-01 09:00:00')").run(id, annee, verse);
+
+  it('une ligne de 2019 fait partir la série de 2019 : chaque année calculée a sa cascade sur ses propres mois', () => {
+    monter();
+    profil(1, { profilSocial: 'micro-cipav' });
+    seance('2019-03-04', { tarif: 1000 });
+    seance('2026-06-02', { tarif: 500 });
+    ligneVersee(1, 2019, 200);
+    const c = lire().cotisationsParAnnee;
+    const hypotheses = banc.contexte.comptes.hypotheses(1);
+    if (!hypotheses) throw new Error('profil attendu');
+    const attendu = calculerCascade({ debut: '2019-01-01', fin: '2019-12-31', parMois: [{ mois: '2019-03', ca: 1000 }], nbReglees: 1, hypotheses }).cotisations;
+    expect(c?.annees.map((a) => a.annee)).toEqual([2019, 2021, 2022, 2023, 2024, 2025, 2026]);
+    expect(c?.annees[0].T).toBe(attendu);
+    expect(attendu).toBeGreaterThan(0);
+    expect([c?.anneeQuiCompte, c?.annees.at(-1)?.enCours]).toEqual([2019, true]);
+  });
+
+  it.each<[string, (collab: number) => void, VueFinances | 'collab', boolean]>([
+    ['le compte d’un collaborateur avec profil', (collab) => profil(collab, { profilSocial: 'micro-ar' }), 'collab', true],
+    ['le cabinet à plusieurs fiches : celui du principal', () => profil(1, { profilSocial: 'micro-ar' }), VUE_CABINET, true],
+    ['sans profil', () => {}, VUE_CABINET, false],
+    [
+      'des réglages effacés',
+      (collab) => {
+        profil(collab, { profilSocial: 'micro-ar' });
+        banc.db.prepare("UPDATE comptes_financiers SET efface_le = '2026-01-01 00:00:00' WHERE praticien_id = ?").run(collab);
+      },
+      'collab',
+      false,
+    ],
+  ])('%s', (_n, poser, vue, attendu) => {
+    monter();
+    const collab = ajouterPraticien(banc.db);
+    poser(collab);
+    const d = lire(JUIN, vue === 'collab' ? compte(collab) : vue);
+    expect(d.cotisationsParAnnee !== null).toBe(attendu);
+    if (attendu) expect(d.cotisationsParAnnee?.annees.map((a) => a.annee)).toEqual([2025, 2026]);
   });
 });
