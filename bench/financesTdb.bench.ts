@@ -10,7 +10,7 @@ import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildTableauDeBordDescriptors } from '../src/main/ipc/modules/tableauDeBord';
-import { ExportFinancesMinimal, FinancesService } from '../src/main/tableauDeBord';
+import { ExportFinances, FinancesService } from '../src/main/tableauDeBord';
 import type { DemandeFinances } from '../src/shared/canaux/groupes/tableauDeBord';
 import { ajouterJours, dateLocale } from '../src/shared/utils/jours';
 import { chronometrer, ouvrirBaseDeMesure, rejouerRequetes, releverRequetes } from './baseDeMesure';
@@ -56,7 +56,7 @@ cadre.installer(
     finances: { calculer: (...a) => lecture.service.calculer(...a) },
     patientele: { calculer: horsMesure },
     pratique: { calculer: horsMesure },
-    exportFinances: new ExportFinancesMinimal(),
+    exportFinances: new ExportFinances({ contexte, verifierEnregistrement: (chemin) => chemin, versionApp: () => '' }),
     perimetre: () => 'cabinet',
     portee: () => ({ id: principal, principal: true }),
     choisirDossier: async () => null,

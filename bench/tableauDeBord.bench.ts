@@ -13,7 +13,7 @@ import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildAnalyticsDescriptors } from '../src/main/ipc/modules/analytics';
 import { buildTableauDeBordDescriptors } from '../src/main/ipc/modules/tableauDeBord';
 import { DialoguesMemoire } from '../src/main/plateforme/memoire';
-import { ExportFinancesMinimal, FinancesService, PatienteleService, PratiqueService, VueEnsembleService } from '../src/main/tableauDeBord';
+import { ExportFinances, FinancesService, PatienteleService, PratiqueService, VueEnsembleService } from '../src/main/tableauDeBord';
 import { loadProduct } from '../src/shared/produits';
 import type { SlugProduit } from '../src/shared/produits/types';
 import { ajouterJours, dateLocale } from '../src/shared/utils/jours';
@@ -111,7 +111,7 @@ function monter(prefixe: string, edition: SlugProduit, taille: { patients: numbe
       finances: new FinancesService(contexte),
       patientele: new PatienteleService(contexte),
       pratique: { calculer: (p, m) => pratique.service.calculer(p, m) },
-      exportFinances: new ExportFinancesMinimal(),
+      exportFinances: new ExportFinances({ contexte, verifierEnregistrement: (chemin) => chemin, versionApp: () => '' }),
       perimetre: () => 'cabinet',
       portee: () => ({ id: 1, principal: true }),
       choisirDossier: async () => null,
