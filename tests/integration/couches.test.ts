@@ -187,7 +187,7 @@ describe('contrats des canaux, au lint', () => {
     ['un champ facultatif laissé au service', groupe("creer: requete<[d: { nom: string; note?: string }], void>()('essai:creer')", 'creer: z.object({ nom: z.string() })')],
     ['un canal indulgent, l’écran plus étroit', groupe("list: requete<[o?: unknown], void, [o?: { n?: number }]>()('essai:list')", 'list: z.unknown()')],
     ['un canal servi qui répond un type', reponses('essai', "lire: requete<[], { n: number }>()('essai:lire')")],
-    ['un groupe à venir qui répond « unknown »', reponses('import', "lister: requete<[], unknown>()('import:lister')")],
+    ['un groupe à venir qui répond « unknown »', reponses('signalement', "lister: requete<[], unknown>()('signalement:lister')")],
   ];
 
   it('chaque fichier de groupe est compilé par le contrat', () => {

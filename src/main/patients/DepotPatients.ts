@@ -210,6 +210,15 @@ export class DepotPatients {
     return Number(executer(this.getDatabase(), sql`INSERT INTO patients (${colonnes}) VALUES (${liste(valeurs)})`).lastInsertRowid);
   }
 
+  /** Fiche reprise d'un autre logiciel : les champs dans l'ordre de `CHAMPS_PATIENT`, puis son identifiant externe ; rend son id. */
+  insererAvecIdExterne(valeurs: readonly unknown[], idExterne: string | null): number {
+    const colonnes = joindre(
+      CHAMPS_PATIENT.map((c) => fixe(c, COLONNES_ECRITES)),
+      ', ',
+    );
+    return Number(executer(this.getDatabase(), sql`INSERT INTO patients (${colonnes}, id_externe) VALUES (${liste([...valeurs, idExterne])})`).lastInsertRowid);
+  }
+
   /** Écrit les colonnes données ; rend le nombre de fiches touchées. */
   modifier(id: number, paires: ReadonlyArray<readonly [ChampPatient | 'updated_at', unknown]>): number {
     const champs = joindre(

@@ -87,7 +87,7 @@ describe('client des écrans', () => {
     expectTypeOf(client.praticiens.list).returns.toEqualTypeOf<Promise<IpcResult<FichePraticien[]>>>();
     expectTypeOf(client.rendezVous.supprimer).returns.toEqualTypeOf<Promise<IpcResult<ReponseSuppressionRdv>>>();
     expectTypeOf(client.rendezVous.list).returns.not.toEqualTypeOf<Promise<never>>();
-    expectTypeOf(client.import.saveTemplate).returns.toEqualTypeOf<Promise<never>>();
+    expectTypeOf(client.signalement.apercu).returns.toEqualTypeOf<Promise<never>>();
     expectTypeOf(client.invoice.list).returns.not.toEqualTypeOf<Promise<never>>();
     // Les événements d'un groupe à venir restent écoutables, et « hors cadre » reste servi.
     expectTypeOf(client.rdvImport.onReceived).returns.toEqualTypeOf<() => void>();

@@ -18,7 +18,6 @@ type CanalDeclare =
 /** Groupes dont aucune requête servie par le cadre n'est encore installée (les événements restent écoutables). */
 export const GROUPES_A_VENIR = [
   'demo',
-  'import',
   'signalement',
 ] as const satisfies readonly NomGroupePont[];
 
