@@ -50,6 +50,7 @@ import { composerRgpd } from './composerRgpd';
 import { composerPausesAbsences } from './composerPausesAbsences';
 import { composerPraticiens } from './composerPraticiens';
 import { composerReglages } from './composerReglages';
+import { composerReprise } from './composerReprise';
 import { composerSauvegarde, creerServiceSauvegarde } from './composerSauvegarde';
 import { composerSession } from './composerSession';
 import { composerTableauDeBord } from './composerTableauDeBord';
@@ -379,6 +380,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerApp(s),
       composerEspaces(s),
       composerSauvegarde(sauvegardes),
+      composerReprise(s),
     ];
     for (const domaine of domaines) for (const descripteurs of domaine.modules) cadre.installer(descripteurs);
     return {

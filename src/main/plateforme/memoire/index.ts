@@ -489,6 +489,7 @@ export function creerPlateformeMemoire(options: OptionsPlateformeMemoire): Plate
     userData: racine,
     appData: join(racine, '..'),
     documents: join(racine, '_documents'),
+    telechargements: join(racine, '_telechargements'),
     temp: join(racine, '_tmp'),
     application: process.cwd(),
   };
