@@ -19,15 +19,15 @@ export const M12_RETOUR_INCONNU = 'Retour patient non reconnu\u00a0: « {retour}
 export const M14_SEANCE_PRESENTE = 'Consultation déjà présente\u00a0: {nom}, {quand}';
 export const M15_PATIENT_DU_FICHIER = 'Patient du fichier patients (ligne {ligne})';
 
-/** Date ou heure illisible : « … ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30. */
+/** Date ou heure illisible : « … ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30. */
 export const m8DateIllisible = (lu: string): string =>
   `Date ou heure illisible\u00a0: « ${lu} ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`;
 
-/** Statut de règlement non reconnu : « … ». Dans la colonne statut_reglement, écrivez … (cellule vide = regle). */
+/** Statut de règlement non reconnu : « … ». Dans la colonne statut_reglement, écrivez … (cellule vide = regle). */
 export const m11StatutInconnu = (lu: string): string =>
   `Statut de règlement non reconnu\u00a0: « ${lu} ». Dans la colonne statut_reglement, écrivez ${listeOu(STATUTS_REGLEMENT)} (cellule vide = regle).`;
 
-/** Mode de consultation non reconnu : « … ». Dans la colonne mode_consultation, écrivez … (cellule vide = …). */
+/** Mode de consultation non reconnu : « … ». Dans la colonne mode_consultation, écrivez … (cellule vide = …). */
 export const m13ModeInconnu = (lu: string): string =>
   `Mode de consultation non reconnu\u00a0: « ${lu} ». Dans la colonne mode_consultation, écrivez ${listeOu(MODES_CONSULTATION)} (cellule vide = ${MODE_CONSULTATION_DEFAUT}).`;
 

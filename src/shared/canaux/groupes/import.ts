@@ -43,10 +43,10 @@ export const MESSAGE_CSV_TROP_GROS = 'Ce fichier est trop volumineux pour être 
 
 /**
  * Caractères de contrôle qu'aucun texte de tableur ne porte (nul, effacement, échappement…) : leur
- * présence trahit un fichier binaire, ou un texte codé sur deux octets. Tabulation, fins de ligne,
- * saut de page et la marque de fin des anciens fichiers restent permis.
+ * présence trahit un fichier binaire, ou un texte codé sur deux octets. Tabulations, fins de ligne
+ * et saut de page restent permis.
  */
-const CONTROLES_BINAIRES = /[\u0000-\u0008\u000e-\u0019\u001b-\u001f]/;
+const CONTROLES_BINAIRES = /[\u0000-\u0008\u000e-\u001f]/;
 
 /** Vrai pour un texte qu'on peut lire comme un fichier CSV. */
 export const estTexteCsv = (texte: string): boolean => !CONTROLES_BINAIRES.test(texte);
