@@ -22,7 +22,7 @@ import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateform
 import { DepotPatients } from '../patients';
 import { DepotReprise, type FicheReprise } from './DepotReprise';
 import { cellule, parseCsvContent, type LigneCsv } from './lectureCsv';
-import { M10_MOTIF_MANQUANT, M1_SANS_NOM, M9_DATE_MANQUANTE, m11StatutInconnu, m13ModeInconnu, m8DateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
+import { PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
 import { getTemplateContent } from './modeles';
 import {
   MODES_CONSULTATION,
@@ -138,7 +138,7 @@ export class ImportService {
       const n = i + 1;
       const nom = cellule(l, 'nom');
       const prenom = cellule(l, 'prenom');
-      if (nom === '' && prenom === '') return resultat(n, 'ERREUR', l, M1_SANS_NOM);
+      if (nom === '' && prenom === '') return resultat(n, 'ERREUR', l, PHRASE_SANS_NOM);
       const naissance = normalizeDate(cellule(l, 'date_naissance'));
       const nomStocke = minusculesFr(nom);
       const prenomStocke = minusculesFr(prenom);
@@ -253,17 +253,17 @@ export class ImportService {
     const heure = cellule(l, 'heure');
     const lu = heure === '' ? jour : `${jour} ${heure}`;
     const dateHeure = normalizeDate(lu);
-    if (dateHeure === null) return refus(jour !== '' ? m8DateIllisible(lu) : M9_DATE_MANQUANTE);
+    if (dateHeure === null) return refus(jour !== '' ? phraseDateIllisible(lu) : PHRASE_DATE_MANQUANTE);
     const motif = cellule(l, 'motif') || cellule(l, 'motif_principal');
-    if (motif === '') return refus(M10_MOTIF_MANQUANT);
+    if (motif === '') return refus(PHRASE_MOTIF_MANQUANT);
     const statut = cellule(l, 'statut_reglement') || 'regle';
-    if (!(STATUTS_REGLEMENT as readonly string[]).includes(statut)) return refus(m11StatutInconnu(statut));
+    if (!(STATUTS_REGLEMENT as readonly string[]).includes(statut)) return refus(phraseStatutInconnu(statut));
     const retour = cellule(l, 'retour_patient') || 'inconnu';
     if (!(RETOURS_PATIENT as readonly string[]).includes(retour)) return refus(this.phrases.retourInconnu(retour));
     let mode = MODE_CONSULTATION_DEFAUT;
     if (this.slug !== 'liberal') {
       mode = cellule(l, 'mode_consultation') || MODE_CONSULTATION_DEFAUT;
-      if (!(MODES_CONSULTATION as readonly string[]).includes(mode)) return refus(m13ModeInconnu(mode));
+      if (!(MODES_CONSULTATION as readonly string[]).includes(mode)) return refus(phraseModeInconnu(mode));
     }
     const duree = dureeDeCellule(cellule(l, 'duree'), this.deps.dureeDefaut);
     return { designation, seance: { dateHeure, motif, statut: statut as StatutRepris, retour, mode, duree } };
