@@ -20,6 +20,7 @@ import { SectionBases, SectionSauvegarde } from '../../sauvegarde';
 import { defilerVers } from '../../utils/defilerVers';
 import { FournisseurBlocageDemo } from '../blocageDemo';
 import { Section } from '../composants/Section';
+import { SectionImportCsv } from '../composants/SectionImportCsv';
 import { SectionImportRdv } from '../composants/SectionImportRdv';
 import { TabBar, type OngletReglages } from '../composants/TabBar';
 import { OngletCabinet } from './OngletCabinet';
@@ -87,6 +88,7 @@ function OngletBases() {
         <SectionBases estPrincipal={estPrincipal} />
       </Section>
       {produitActif().features.importAgenda ? <SectionImportRdv /> : null}
+      <SectionImportCsv />
     </FournisseurBlocageDemo>
   );
 }
