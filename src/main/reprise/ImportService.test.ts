@@ -171,6 +171,16 @@ describe('la reprise des patients', () => {
     expect(banc.db.prepare('SELECT parrain_nom, medecin_traitant, premier_enfant FROM patients').get()).toEqual({ parrain_nom: 'Paul Vidal', medecin_traitant: null, premier_enfant: 0 });
   });
 
+  it('une panne au milieu : les fiches d’avant restent, la reprise s’arrête avec la panne ; la relancer reprend la suite', async () => {
+    const banc = ouvrir();
+    banc.db.exec("CREATE TRIGGER panne BEFORE INSERT ON patients WHEN NEW.nom = 'petit' BEGIN SELECT RAISE(ABORT, 'disque plein'); END");
+    const texte = csv('nom;prenom', 'Durand;Léa', 'Martin;Paul', 'Petit;Zoé', 'Roux;Anna');
+    expect((await banc.appel('import:execute-patients', texte)).success).toBe(false);
+    expect(banc.db.prepare('SELECT nom FROM patients ORDER BY id').pluck().all()).toEqual(['durand', 'martin']);
+    banc.db.exec('DROP TRIGGER panne');
+    expect(statuts(await banc.ok('import:execute-patients', texte))).toEqual(['DOUBLON', 'DOUBLON', 'OK', 'OK']);
+  });
+
   it('une fiche effacée n’est jamais un doublon ; les accents comptent', async () => {
     const banc = ouvrir();
     ajouterPatient(banc.db, { nom: 'durand', prenom: 'léa', efface_le: '2026-01-01 10:00:00' });

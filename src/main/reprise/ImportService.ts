@@ -132,9 +132,21 @@ export class ImportService {
   }
 
   processPatientRows(lignes: readonly LigneCsv[], essai: boolean): RapportImport {
+    if (essai) return makeReport(this.examinerPatients(lignes, true));
+    // Une seule validation pour toutes les fiches (une par fiche coûte une écriture du disque chacune) ;
+    // une panne garde les fiches écrites avant elle : elles sont validées, puis la panne remonte.
+    let panne: { erreur: unknown } | null = null;
+    const resultats = enTransaction(this.deps.getDatabase(), () => this.examinerPatients(lignes, false, (e) => (panne = { erreur: e })));
+    if (panne) throw (panne as { erreur: unknown }).erreur;
+    return makeReport(resultats);
+  }
+
+  /** Chaque ligne de patient examinée ; écrite aussitôt hors aperçu, avant la ligne suivante. */
+  private examinerPatients(lignes: readonly LigneCsv[], essai: boolean, surPanne?: (e: unknown) => void): ResultatLigneImport[] {
     const depotPatients = new DepotPatients(this.deps.getDatabase);
     const soin = this.deps.produit.features.dossierSoin;
-    const resultats = lignes.map((l, i): ResultatLigneImport => {
+    const resultats: ResultatLigneImport[] = [];
+    const examiner = (l: LigneCsv, i: number): ResultatLigneImport => {
       const n = i + 1;
       const nom = cellule(l, 'nom');
       const prenom = cellule(l, 'prenom');
@@ -177,8 +189,17 @@ export class ImportService {
         );
       }
       return resultat(n, 'OK', l);
-    });
-    return makeReport(resultats);
+    };
+    for (let i = 0; i < lignes.length; i++) {
+      try {
+        resultats.push(examiner(lignes[i], i));
+      } catch (e) {
+        if (!surPanne) throw e;
+        surPanne(e);
+        break;
+      }
+    }
+    return resultats;
   }
 
   // ————— Séances —————

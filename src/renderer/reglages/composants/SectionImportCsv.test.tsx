@@ -45,7 +45,7 @@ const ouvrir = async () => {
   await act(async () => fireEvent.click(bouton('Reprendre un fichier CSV')));
 };
 const octets = (texte: string) => new TextEncoder().encode(texte);
-async function choisir(nomZone: string, contenu: Uint8Array | string, nom = 'patients.csv') {
+async function choisir(nomZone: string, contenu: Uint8Array<ArrayBuffer> | string, nom = 'patients.csv') {
   const entree = screen.getByLabelText(nomZone) as HTMLInputElement;
   const fichier = new File([typeof contenu === 'string' ? octets(contenu) : contenu], nom, { type: 'text/csv' });
   await act(async () => {
@@ -109,7 +109,7 @@ describe('la fenêtre de reprise', () => {
     expect(screen.getByText('Choisir un fichier .csv')).toBeInTheDocument();
   });
 
-  it.each<[string, Uint8Array]>([
+  it.each<[string, Uint8Array<ArrayBuffer>]>([
     ['un fichier codé en Latin-1', Uint8Array.from([0x6e, 0x6f, 0x6d, 0x0a, 0x48, 0xe9, 0x6c, 0xe8, 0x6e, 0x65])],
     ['un fichier binaire', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0x00])],
   ])('%s : refusé en français, rien n’est envoyé', async (_cas, contenu) => {
