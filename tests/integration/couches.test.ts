@@ -180,6 +180,8 @@ describe('contrats des canaux, au lint', () => {
     ['un schéma paresseux qui ne va pas', groupe("get: requete<[id: number], void>()('essai:get')", 'get: z.lazy(() => z.string())')],
     ['un canal qui n’existe pas', groupe("get: requete<[id: number], void>()('essai:get')", 'autre: z.number()')],
     ['un canal servi qui répond « unknown »', reponses('essai', "lire: requete<[], unknown>()('essai:lire')")],
+    // un groupe sorti des canaux à venir répond désormais un vrai type
+    ['un groupe devenu servi qui répond « unknown »', reponses('signalement', "lister: requete<[], unknown>()('signalement:lister')")],
   ];
   const ACCEPTES: Array<[string, string]> = [
     ['le type exact, borné', groupe("get: requete<[id: number], void>()('essai:get')", 'get: z.lazy(() => z.number().int().min(1))')],
@@ -187,7 +189,6 @@ describe('contrats des canaux, au lint', () => {
     ['un champ facultatif laissé au service', groupe("creer: requete<[d: { nom: string; note?: string }], void>()('essai:creer')", 'creer: z.object({ nom: z.string() })')],
     ['un canal indulgent, l’écran plus étroit', groupe("list: requete<[o?: unknown], void, [o?: { n?: number }]>()('essai:list')", 'list: z.unknown()')],
     ['un canal servi qui répond un type', reponses('essai', "lire: requete<[], { n: number }>()('essai:lire')")],
-    ['un groupe à venir qui répond « unknown »', reponses('import', "lister: requete<[], unknown>()('import:lister')")],
   ];
 
   it('chaque fichier de groupe est compilé par le contrat', () => {

@@ -96,6 +96,11 @@ export class DepotCaisse {
     );
   }
 
+  /** Ajoute une ligne reçue au montant d'un dépôt (reprise d'un autre logiciel). */
+  ajouterAuMontant(id: number, montant: number): void {
+    executer(this.getDatabase(), sql`UPDATE depots_bancaires SET montant = montant + ${montant} WHERE id = ${id}`);
+  }
+
   modifier(id: number, jour: string, notes: string | null): void {
     executer(this.getDatabase(), sql`UPDATE depots_bancaires SET date_depot = ${jour}, notes = ${notes} WHERE id = ${id}`);
   }

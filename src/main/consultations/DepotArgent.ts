@@ -47,6 +47,14 @@ export class DepotArgent {
     executer(this.getDatabase(), sql`UPDATE consultation_reglements SET date_encaissement = ${jour} WHERE consultation_id = ${id}`);
   }
 
+  /** Une ligne reçue déjà rattachée à un dépôt bancaire (reprise d'un autre logiciel). */
+  insererLigneDeposee(id: number, moyen: string, montant: number, jour: string, depotId: number | null): void {
+    executer(
+      this.getDatabase(),
+      sql`INSERT INTO consultation_reglements (consultation_id, moyen_paiement, montant, date_encaissement, depot_id) VALUES (${id}, ${moyen}, ${montant}, ${jour}, ${depotId})`,
+    );
+  }
+
   changerLigne(ligneId: number, moyen: string, montant: number): void {
     executer(this.getDatabase(), sql`UPDATE consultation_reglements SET moyen_paiement = ${moyen}, montant = ${montant} WHERE id = ${ligneId}`);
   }

@@ -58,6 +58,22 @@ export type NouvelleSeance = {
   paiement_prevu: string;
 };
 
+/** Ce qu'une reprise écrit d'une séance ; le reste prend ses valeurs par défaut. */
+export type SeanceReprise = {
+  patient_id: number;
+  praticien_id: number | null;
+  date_heure: string;
+  motif_principal: string;
+  compte_rendu: string | null;
+  tarif: number;
+  moyen_paiement: string;
+  statut_reglement: string;
+  retour_patient: string;
+  notes_consultation: string | null;
+  mode_consultation: string;
+  rdv_id: number;
+};
+
 export type ReperesSeance = { date_heure: string; praticien_id: number | null; rdv_id: number | null };
 export type SeanceSansRdv = { id: number; patient_id: number; date_heure: string; motif_principal: string; praticien_id: number | null };
 export type CompteursSeance = { reglements: number; remboursements: number; factures: number; emails: number };
@@ -162,6 +178,15 @@ export class DepotSeances {
     const info = executer(
       this.getDatabase(),
       sql`INSERT INTO consultations (patient_id, praticien_id, date_heure, motif_principal, motif_secondaire, motifs_annexes, tarif, moyen_paiement, statut_reglement, compte_rendu, anamnese, zones_traitees, techniques_zones, conseils_patient, notes_consultation, mode_consultation, paiement_prevu) VALUES (${s.patient_id}, ${s.praticien_id}, ${s.date_heure}, ${s.motif_principal}, ${s.motif_secondaire}, ${s.motifs_annexes}, ${s.tarif}, ${s.moyen_paiement}, ${s.statut_reglement}, ${s.compte_rendu}, ${s.anamnese}, ${s.zones_traitees}, ${s.techniques_zones}, ${s.conseils_patient}, ${s.notes_consultation}, ${s.mode_consultation}, ${s.paiement_prevu})`,
+    );
+    return Number(info.lastInsertRowid);
+  }
+
+  /** Séance reprise d'un autre logiciel, son rendez-vous et son retour déjà connus ; rend son id. */
+  insererReprise(s: SeanceReprise): number {
+    const info = executer(
+      this.getDatabase(),
+      sql`INSERT INTO consultations (patient_id, praticien_id, date_heure, motif_principal, compte_rendu, tarif, moyen_paiement, statut_reglement, retour_patient, notes_consultation, anamnese, zones_traitees, mode_consultation, rdv_id) VALUES (${s.patient_id}, ${s.praticien_id}, ${s.date_heure}, ${s.motif_principal}, ${s.compte_rendu}, ${s.tarif}, ${s.moyen_paiement}, ${s.statut_reglement}, ${s.retour_patient}, ${s.notes_consultation}, '{}', '[]', ${s.mode_consultation}, ${s.rdv_id})`,
     );
     return Number(info.lastInsertRowid);
   }

@@ -24,6 +24,6 @@ export { offrirSiZeroSansLigne } from './offre';
 export { aColonneCsv, enteteCsv, fichierCsv, ligneCsv, montantCsv, nombreCsv, texteCsv } from '../../shared/utils/csv';
 export { DepotArgent } from './DepotArgent';
 export { DepotSeances } from './DepotSeances';
-export type { ColonneModifiable } from './DepotSeances';
+export type { ColonneModifiable, SeanceReprise } from './DepotSeances';
 export type { FacturesDesSeances } from './voisins/factures';
 export type { NouveauRdvDeSeance, RdvDeSeance, RendezVousDesSeances } from './voisins/rendezVous';

@@ -200,7 +200,7 @@ describe('amorçage', () => {
   it('une base vide non redirigée est refusée : message, sortie 1, rien n’est ouvert', async () => {
     const p = creerPlateformeMemoire({ estEmpaquete: false, userData: temporaire() });
     // Le dossier de la base vide tombe dans le dossier des données d'applications : refus.
-    p.chemins.lire = () => ({ userData: '/tmp/x/donnees', appData: '/', documents: '/tmp', temp: '/tmp', application: '/opt/orvalis' });
+    p.chemins.lire = () => ({ userData: '/tmp/x/donnees', appData: '/', documents: '/tmp', telechargements: '/tmp', temp: '/tmp', application: '/opt/orvalis' });
     const { c, lignes } = consoleMemoire();
     const d = await amorcer({ plateforme: p, produit: osteo, env: { RV_BASE_VIDE: '1' }, console: c, closeDatabase: () => {}, surExceptionNonInterceptee: () => {} });
     expect(d.continuer).toBe(false);

@@ -53,6 +53,7 @@ import { composerRgpd } from './composerRgpd';
 import { composerPausesAbsences } from './composerPausesAbsences';
 import { composerPraticiens } from './composerPraticiens';
 import { composerReglages } from './composerReglages';
+import { composerReprise } from './composerReprise';
 import { composerSauvegarde, creerServiceSauvegarde } from './composerSauvegarde';
 import { composerSession } from './composerSession';
 import { composerSignalement } from './composerSignalement';
@@ -428,6 +429,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       composerSauvegarde(sauvegardes),
       composerDemo(s, installation.demo, o.env),
       composerSignalement(s, { mailService: courriel.services.mailService, backupService: sauvegardes }),
+      composerReprise(s),
     ];
     for (const domaine of domaines) for (const descripteurs of domaine.modules) cadre.installer(descripteurs);
     return {

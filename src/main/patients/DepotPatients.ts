@@ -210,6 +210,16 @@ export class DepotPatients {
     return Number(executer(this.getDatabase(), sql`INSERT INTO patients (${colonnes}) VALUES (${liste(valeurs)})`).lastInsertRowid);
   }
 
+  /** Fiche reprise d'un autre logiciel, avec son identifiant externe ; un champ absent est NULL ; rend son id. */
+  insererAvecIdExterne(fiche: Readonly<Partial<Record<ChampPatient, unknown>>>, idExterne: string | null): number {
+    const colonnes = joindre(
+      CHAMPS_PATIENT.map((c) => fixe(c, COLONNES_ECRITES)),
+      ', ',
+    );
+    const valeurs = [...CHAMPS_PATIENT.map((c) => fiche[c] ?? null), idExterne];
+    return Number(executer(this.getDatabase(), sql`INSERT INTO patients (${colonnes}, id_externe) VALUES (${liste(valeurs)})`).lastInsertRowid);
+  }
+
   /** Écrit les colonnes données ; rend le nombre de fiches touchées. */
   modifier(id: number, paires: ReadonlyArray<readonly [ChampPatient | 'updated_at', unknown]>): number {
     const champs = joindre(

@@ -15,6 +15,8 @@ export type CheminsApplication = {
   appData: string;
   /** Dossier « Documents » de l'utilisateur. */
   documents: string;
+  /** Dossier des téléchargements de l'utilisateur (les modèles de la reprise CSV y sont proposés). */
+  telechargements: string;
   /** Dossier temporaire. */
   temp: string;
   /** Dossier du programme (racine du projet en développement). */

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
+import type { MethodeAVenir } from '../../shared/canaux/aVenir';
+import type { DECLARATION_API } from '../../shared/canaux';
 import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
 import type { EntreeImportRdv, PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
 import type { ReponseSuppressionRdv } from '../../shared/agenda/rendezVous';
@@ -87,7 +89,9 @@ describe('client des écrans', () => {
     expectTypeOf(client.praticiens.list).returns.toEqualTypeOf<Promise<IpcResult<FichePraticien[]>>>();
     expectTypeOf(client.rendezVous.supprimer).returns.toEqualTypeOf<Promise<IpcResult<ReponseSuppressionRdv>>>();
     expectTypeOf(client.rendezVous.list).returns.not.toEqualTypeOf<Promise<never>>();
-    expectTypeOf(client.import.saveTemplate).returns.toEqualTypeOf<Promise<never>>();
+    expectTypeOf(client.signalement.apercu).returns.not.toEqualTypeOf<Promise<never>>();
+    // un canal déclaré avant d'être servi est typé toujours rejeté
+    expectTypeOf<MethodeAVenir<typeof DECLARATION_API.signalement.apercu>>().returns.toEqualTypeOf<Promise<never>>();
     expectTypeOf(client.invoice.list).returns.not.toEqualTypeOf<Promise<never>>();
     // Les événements d'un groupe à venir restent écoutables, et « hors cadre » reste servi.
     expectTypeOf(client.rdvImport.onReceived).returns.toEqualTypeOf<() => void>();

@@ -17,7 +17,6 @@ type CanalDeclare =
 
 /** Groupes dont aucune requête servie par le cadre n'est encore installée (les événements restent écoutables). */
 export const GROUPES_A_VENIR = [
-  'import',
 ] as const satisfies readonly NomGroupePont[];
 
 /** Canaux à venir dans des groupes déjà servis en partie. */

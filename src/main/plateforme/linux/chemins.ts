@@ -14,6 +14,7 @@ export class CheminsLinux implements Chemins {
       appData,
       userData: options.racineDonnees ?? join(appData, options.nomDossier),
       documents: dossierDocuments(env),
+      telechargements: dossierTelechargements(env),
       temp: tmpdir(),
       application: options.application,
     };
@@ -38,9 +39,20 @@ function dossierPrive(dossier: string): void {
   }
 }
 
-function dossierDocuments(env: NodeJS.ProcessEnv): string {
-  if (env.XDG_DOCUMENTS_DIR) return env.XDG_DOCUMENTS_DIR;
-  const r = executerSync('xdg-user-dir', ['DOCUMENTS'], { delaiMs: 2000 });
+/** Un dossier de l'utilisateur selon XDG : la variable d'environnement, sinon `xdg-user-dir` ; rien quand il n'en dit pas plus que le dossier personnel. */
+function dossierUtilisateur(env: NodeJS.ProcessEnv, variable: string, nom: string): string | null {
+  const donne = env[variable];
+  if (donne) return donne;
+  const r = executerSync('xdg-user-dir', [nom], { delaiMs: 2000 });
   const lu = r.code === 0 ? r.stdout.toString('utf8').trim() : '';
-  return lu && lu !== homedir() ? lu : join(homedir(), 'Documents');
+  return lu && lu !== homedir() ? lu : null;
+}
+
+function dossierDocuments(env: NodeJS.ProcessEnv): string {
+  return dossierUtilisateur(env, 'XDG_DOCUMENTS_DIR', 'DOCUMENTS') ?? join(homedir(), 'Documents');
+}
+
+/** Les téléchargements ; le dossier personnel quand le système n'en connaît pas. */
+function dossierTelechargements(env: NodeJS.ProcessEnv): string {
+  return dossierUtilisateur(env, 'XDG_DOWNLOAD_DIR', 'DOWNLOAD') ?? homedir();
 }

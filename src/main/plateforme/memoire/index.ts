@@ -497,6 +497,7 @@ export function creerPlateformeMemoire(options: OptionsPlateformeMemoire): Plate
     userData: racine,
     appData: join(racine, '..'),
     documents: join(racine, '_documents'),
+    telechargements: join(racine, '_telechargements'),
     temp: join(racine, '_tmp'),
     application: options.application ?? process.cwd(),
   };

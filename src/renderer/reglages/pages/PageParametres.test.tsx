@@ -72,12 +72,12 @@ describe('onglets des paramètres', () => {
     api.workspace = { getStatus: vi.fn(async () => ({ success: true, data: { needsPicker: false, workspaces: [], activeId: null } })) };
   };
 
-  it('l’onglet des bases de données porte les sauvegardes, les espaces de travail, puis la reprise des rendez-vous', async () => {
+  it('l’onglet des bases de données porte les sauvegardes, les espaces de travail, la reprise des rendez-vous, puis celle d’un fichier CSV', async () => {
     bases();
     await ouvrir('/settings?tab=bases');
     expect(onglet('Bases de données')).toHaveAttribute('aria-selected', 'true');
     const regions = screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'));
-    expect(regions).toEqual(['Sauvegarde automatique', 'Bases de données', 'Reprendre des rendez-vous']);
+    expect(regions).toEqual(['Sauvegarde automatique', 'Bases de données', 'Reprendre des rendez-vous', 'Reprendre des données']);
     expect(screen.getByRole('region', { name: 'Sauvegarde automatique' })).toHaveTextContent('Protégez vos données contre une panne de votre ordinateur');
     expect(await screen.findByText('Dossier de sauvegarde')).toBeInTheDocument();
   });
@@ -91,12 +91,12 @@ describe('onglets des paramètres', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('sans la reprise d’agenda dans l’édition, l’onglet des bases garde sauvegardes et espaces de travail', async () => {
+  it('sans la reprise d’agenda dans l’édition, l’onglet des bases garde sauvegardes, espaces de travail et reprise d’un fichier CSV', async () => {
     bases();
     (api as Record<string, unknown>).product = MANIFESTE_LIBERAL;
     await ouvrir('/settings?tab=bases');
     expect(onglet('Bases de données')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['Sauvegarde automatique', 'Bases de données']);
+    expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['Sauvegarde automatique', 'Bases de données', 'Reprendre des données']);
   });
 
   it('communications : les trois modèles de courriel ; « Enregistré » après une écriture confirmée, la phrase d’un refus en tête, effacée en quittant', async () => {

@@ -21,6 +21,7 @@ import { OngletPraticiens } from '../../praticiens';
 import { SectionBases, SectionSauvegarde } from '../../sauvegarde';
 import { defilerVers } from '../../utils/defilerVers';
 import { Section } from '../composants/Section';
+import { SectionImportCsv } from '../composants/SectionImportCsv';
 import { SectionImportRdv } from '../composants/SectionImportRdv';
 import { TabBar, type OngletReglages } from '../composants/TabBar';
 import { OngletCabinet } from './OngletCabinet';
@@ -89,6 +90,7 @@ function OngletBases() {
         <SectionBases estPrincipal={estPrincipal} />
       </Section>
       {produitActif().features.importAgenda ? <SectionImportRdv /> : null}
+      <SectionImportCsv />
     </FournisseurBlocageDemo>
   );
 }

@@ -1,0 +1,427 @@
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ajouterPatient, ajouterPraticien, insererSeance, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/consultations/base';
+import { MESSAGE_CSV_NON_TEXTE, MESSAGE_CSV_TROP_GROS, TAILLE_MAX_CSV, type RapportImport, type RapportsImportCombines } from '../../shared/canaux/groupes/import';
+import { loadProduct } from '../../shared/produits/loadProduct';
+import type { SlugProduit } from '../../shared/produits/types';
+import { enteteCsv } from '../../shared/utils/csv';
+import { CadreIpc } from '../ipc/CadreIpc';
+import { buildImportDescriptors } from '../ipc/modules/import';
+import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
+import { ImportService } from './ImportService';
+
+const NBSP = '\u00a0';
+let b: BaseEssai | undefined;
+afterEach(() => {
+  b?.fermer();
+  b = undefined;
+});
+
+type Banc = {
+  db: BaseEssai['db'];
+  service: ImportService;
+  demandes: OptionsEnregistrement[];
+  reponses: ResultatEnregistrement[];
+  ecrits: Array<[string, string]>;
+  demo: { actif: boolean };
+  appel(canal: string, ...args: unknown[]): Promise<{ success: boolean; data?: unknown; error?: string }>;
+  ok<T = RapportImport>(canal: string, ...args: unknown[]): Promise<T>;
+};
+
+function ouvrir(options: { edition?: SlugProduit; tarifDefaut?: number } = {}): Banc {
+  b = ouvrirBaseEssai();
+  const db = b.db;
+  const demandes: OptionsEnregistrement[] = [];
+  const reponses: ResultatEnregistrement[] = [];
+  const ecrits: Array<[string, string]> = [];
+  const service = new ImportService({
+    getDatabase: () => db,
+    produit: loadProduct(options.edition ?? 'osteo'),
+    maintenant: () => new Date(2026, 2, 15, 12, 0, 0),
+    tarifDefaut: options.tarifDefaut ?? 60,
+    dureeDefaut: 45,
+    showSaveDialog: async (o) => {
+      demandes.push(o);
+      return reponses.shift() ?? { canceled: true };
+    },
+    telechargements: () => '/home/moi/Téléchargements',
+    ecrireFichier: async (chemin, contenu) => void ecrits.push([chemin, contenu]),
+  });
+  const demo = { actif: false };
+  const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), demoActive: () => demo.actif });
+  cadre.installer(buildImportDescriptors(service));
+  const appel = (canal: string, ...args: unknown[]) => cadre.traiter({ pageId: 1 }, canal, args) as Promise<{ success: boolean; data?: unknown; error?: string }>;
+  return {
+    db,
+    service,
+    demandes,
+    reponses,
+    ecrits,
+    demo,
+    appel,
+    async ok<T>(canal: string, ...args: unknown[]) {
+      const r = await appel(canal, ...args);
+      if (!r.success) throw new Error(`${canal} : ${r.error}`);
+      return r.data as T;
+    },
+  };
+}
+
+const csv = (...lignes: string[]) => lignes.join('\n');
+const statuts = (r: RapportImport) => r.lignes.map((l) => l.statut);
+const messages = (r: RapportImport) => r.lignes.map((l) => l.message ?? null);
+const compte = (db: Banc['db'], table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+
+describe('les textes refusés avant toute lecture', () => {
+  it.each<[string, string, unknown[], string]>([
+    ['un contenu qui n’est pas un texte', 'import:preview-patients', [{ nom: 'x' }], MESSAGE_CSV_NON_TEXTE],
+    ['un nombre', 'import:execute-consultations', [42], MESSAGE_CSV_NON_TEXTE],
+    ['un fichier binaire (octets nuls)', 'import:execute-patients', ['nom;prenom\n\u0000\u0001\u0002'], MESSAGE_CSV_NON_TEXTE],
+    ['un texte codé sur deux octets', 'import:preview-consultations', ['n\u0000o\u0000m\u0000'], MESSAGE_CSV_NON_TEXTE],
+    ['un caractère d’échappement', 'import:preview-patients', ['nom\nDurand\u001b'], MESSAGE_CSV_NON_TEXTE],
+    ['le second texte d’un aperçu commun', 'import:preview-combined', ['nom\nA', null], MESSAGE_CSV_NON_TEXTE],
+    ['un fichier trop gros', 'import:preview-patients', ['a'.repeat(TAILLE_MAX_CSV + 1)], MESSAGE_CSV_TROP_GROS],
+  ])('%s', async (_cas, canal, args, message) => {
+    const banc = ouvrir();
+    expect(await banc.appel(canal, ...args)).toEqual({ success: false, error: message });
+    expect(compte(banc.db, 'patients')).toBe(0);
+  });
+
+  it('tabulations, fins de ligne et saut de page restent du texte ; la démonstration ne reprend rien', async () => {
+    const banc = ouvrir();
+    const r = await banc.ok('import:preview-patients', '\ufeffnom;prenom\r\nDurand;\tLéa\f\n\u000b');
+    expect(r.ok).toBe(1);
+    banc.demo.actif = true;
+    expect(await banc.appel('import:execute-patients', 'nom\nDurand')).toEqual({ success: false, error: 'DEMO_REPRISE_BLOQUEE' });
+    expect((await banc.appel('import:save-template', 'patients')).success).toBe(true);
+  });
+});
+
+describe('la reprise des patients', () => {
+  it.each<[string, string]>([
+    ['un fichier vide', ''],
+    ['l’en-tête seul', 'nom;prenom\n'],
+  ])('%s : un compte rendu vide', async (_cas, texte) => {
+    const banc = ouvrir();
+    expect(await banc.ok('import:preview-patients', texte)).toEqual({ total: 0, ok: 0, erreurs: 0, conflits: 0, doublons: 0, introuvables: 0, lignes: [] });
+  });
+
+  it('un fichier sans en-tête : sa première ligne devient l’en-tête, et aucune ligne n’a de nom', async () => {
+    const banc = ouvrir();
+    const r = await banc.ok('import:preview-patients', csv('Durand;Léa', 'Martin;Paul', 'Petit;Zoé'));
+    expect(statuts(r)).toEqual(['ERREUR', 'ERREUR']);
+    expect(r.lignes[0].message).toBe(`Cette ligne n'a ni nom ni prénom${NBSP}: remplissez au moins la colonne nom ou la colonne prenom.`);
+  });
+
+  it('deux lignes identiques : l’aperçu les dit bonnes, la reprise écrit la première et trouve la seconde déjà présente', async () => {
+    const banc = ouvrir();
+    const texte = csv(' NOM ;prenom;date_naissance', 'Durand;Léa;12/03/1985', ';;', 'DURAND;léa;1985-03-12', 'Durand;Léa;');
+    const apercu = await banc.ok('import:preview-patients', texte);
+    expect(statuts(apercu)).toEqual(['OK', 'OK', 'OK']);
+    expect(apercu.lignes.map((l) => l.ligne)).toEqual([1, 2, 3]);
+    expect(apercu.lignes[0].apercu).toEqual({ nom: 'Durand', prenom: 'Léa', date_naissance: '12/03/1985' });
+    expect(compte(banc.db, 'patients')).toBe(0);
+    const reprise = await banc.ok('import:execute-patients', texte);
+    expect(statuts(reprise)).toEqual(['OK', 'DOUBLON', 'OK']);
+    expect(reprise.lignes[1].message).toBe(`Patient déjà présent${NBSP}: Léa DURAND`);
+    expect(reprise).toMatchObject({ total: 3, ok: 2, doublons: 1 });
+    // La même reprise une seconde fois : tout est déjà là.
+    expect(statuts(await banc.ok('import:execute-patients', texte))).toEqual(['DOUBLON', 'DOUBLON', 'DOUBLON']);
+    expect(compte(banc.db, 'patients')).toBe(2);
+  });
+
+  it('écrit chaque champ de la fiche ; une date illisible laisse la fiche sans date de naissance', async () => {
+    const banc = ouvrir();
+    const entete = enteteCsv('modeleClients', 'osteo');
+    const ligne = 'Lefèvre;Élodie;P001;5/3/1990;F;e@x.fr;+33 6 12-34-56-78;1 rue A;;69003;Lyon;Infirmière;Dr B;Tennis;Notes;Asthme;Tissulaire;;Structurelle;Julien Moreau;Profs;Crèche;OUI';
+    const r = await banc.ok('import:execute-patients', csv(entete, ligne, 'Martin;;;;Homme'));
+    expect(statuts(r)).toEqual(['OK', 'OK']);
+    const fiches = banc.db.prepare('SELECT * FROM patients ORDER BY id').all() as Record<string, unknown>[];
+    expect(fiches[0]).toMatchObject({
+      nom: 'lefèvre',
+      prenom: 'élodie',
+      id_externe: 'P001',
+      date_naissance: null,
+      sexe: 'F',
+      email: 'e@x.fr',
+      telephone: '+33612345678',
+      adresse: null,
+      adresse_ligne1: '1 rue A',
+      adresse_ligne2: null,
+      code_postal: '69003',
+      medecin_traitant: 'Dr B',
+      sports_pratiques: 'Tennis',
+      antecedents: 'Asthme',
+      techniques_moins_appreciees: null,
+      techniques_redhibitoires: 'Structurelle',
+      parrain_nom: 'Julien Moreau',
+      parrain_id: null,
+      mode_garde: 'Crèche',
+      premier_enfant: 1,
+    });
+    // Un prénom vide s'écrit vide ; un sexe inconnu n'est pas écrit.
+    expect(fiches[1]).toMatchObject({ nom: 'martin', prenom: '', sexe: null, premier_enfant: 0, telephone: null });
+  });
+
+  it('l’édition libérale lit ses propres colonnes et n’écrit aucun champ de soin', async () => {
+    const banc = ouvrir({ edition: 'liberal' });
+    const r = await banc.ok('import:execute-patients', csv('nom;prenom;recommande_par;medecin_traitant;premier_enfant', 'Roux;Anna;Paul Vidal;Dr X;1', 'Roux;Anna;;;'));
+    expect(statuts(r)).toEqual(['OK', 'DOUBLON']);
+    expect(r.lignes[1].message).toBe(`Client déjà présent${NBSP}: Anna ROUX`);
+    expect(banc.db.prepare('SELECT parrain_nom, medecin_traitant, premier_enfant FROM patients').get()).toEqual({ parrain_nom: 'Paul Vidal', medecin_traitant: null, premier_enfant: 0 });
+  });
+
+  it('une panne au milieu : les fiches d’avant restent, la reprise s’arrête avec la panne ; la relancer reprend la suite', async () => {
+    const banc = ouvrir();
+    banc.db.exec("CREATE TRIGGER panne BEFORE INSERT ON patients WHEN NEW.nom = 'petit' BEGIN SELECT RAISE(ABORT, 'disque plein'); END");
+    const texte = csv('nom;prenom', 'Durand;Léa', 'Martin;Paul', 'Petit;Zoé', 'Roux;Anna');
+    expect((await banc.appel('import:execute-patients', texte)).success).toBe(false);
+    expect(banc.db.prepare('SELECT nom FROM patients ORDER BY id').pluck().all()).toEqual(['durand', 'martin']);
+    banc.db.exec('DROP TRIGGER panne');
+    expect(statuts(await banc.ok('import:execute-patients', texte))).toEqual(['DOUBLON', 'DOUBLON', 'OK', 'OK']);
+  });
+
+  it('une fiche effacée n’est jamais un doublon ; les accents comptent', async () => {
+    const banc = ouvrir();
+    ajouterPatient(banc.db, { nom: 'durand', prenom: 'léa', efface_le: '2026-01-01 10:00:00' });
+    ajouterPatient(banc.db, { nom: 'lefèvre', prenom: 'anne' });
+    const r = await banc.ok('import:preview-patients', csv('nom;prenom', 'Durand;Léa', 'Lefevre;Anne', 'Lefèvre;Anne'));
+    expect(statuts(r)).toEqual(['OK', 'OK', 'DOUBLON']);
+  });
+});
+
+/** Deux homonymes, une fiche à identifiant et une autre, posés dans la base. */
+function peupler(banc: Banc) {
+  const ids = {
+    claire1: ajouterPatient(banc.db, { nom: 'lefèvre', prenom: 'claire', date_naissance: '1985-03-12' }),
+    claire2: ajouterPatient(banc.db, { nom: 'lefèvre', prenom: 'claire', date_naissance: '1990-01-01' }),
+    marc: ajouterPatient(banc.db, { nom: 'bernard', prenom: 'marc', id_externe: 'P002' }),
+    efface: ajouterPatient(banc.db, { nom: 'petit', prenom: 'zoé', id_externe: 'P009', efface_le: '2026-01-01 10:00:00' }),
+  };
+  return ids;
+}
+
+const ENTETE_SEANCES = 'patient_id_externe;patient_nom;patient_prenom;patient_date_naissance;date;heure;duree;motif;tarif;moyen_paiement;statut_reglement;retour_patient;mode_consultation';
+
+describe('les lignes de séances', () => {
+  it.each<[string, string, string, string | null]>([
+    ['l’identifiant décide seul', 'P002;Inconnu;Personne;;2024-03-15;10:30;;Lombalgie;;;;;', 'OK', null],
+    ['un identifiant inconnu', 'P404;;;;2024-03-15;;;Lombalgie;;;;;', 'PATIENT_INTROUVABLE', `Aucun patient ne porte l'identifiant P404${NBSP}: corrigez la colonne patient_id_externe de cette ligne, ou reprenez d'abord vos patients avec cet identifiant dans la colonne id_externe.`],
+    ['l’identifiant d’une fiche effacée', 'P009;;;;2024-03-15;;;Lombalgie;;;;;', 'PATIENT_INTROUVABLE', `Aucun patient ne porte l'identifiant P009${NBSP}: corrigez la colonne patient_id_externe de cette ligne, ou reprenez d'abord vos patients avec cet identifiant dans la colonne id_externe.`],
+    ['sans patient', ';Lefèvre;;;2024-03-15;;;Lombalgie;;;;;', 'ERREUR', `Cette ligne ne désigne aucun patient${NBSP}: remplissez la colonne patient_id_externe, ou les colonnes patient_nom et patient_prenom.`],
+    ['deux homonymes sans date de naissance', ';Lefèvre;Claire;;2024-03-15;;;Lombalgie;;;;;', 'CONFLIT', `2 patients s'appellent Claire Lefèvre${NBSP}: indiquez la date de naissance sur cette ligne pour désigner le bon patient.`],
+    ['la date de naissance de l’un d’eux', ';Lefèvre;Claire;12/03/1985;2024-03-15;;;Lombalgie;;;;;', 'OK', null],
+    ['une autre date de naissance', ';Lefèvre;Claire;1999-09-09;2024-03-15;;;Lombalgie;;;;;', 'PATIENT_INTROUVABLE', `Aucun patient ne s'appelle Claire Lefèvre avec cette date de naissance${NBSP}: vérifiez la colonne patient_date_naissance de cette ligne, ou videz-la si sa fiche n'a pas de date de naissance.`],
+    ['sans accent', ';Lefevre;Claire;;2024-03-15;;;Lombalgie;;;;;', 'PATIENT_INTROUVABLE', `Aucun patient ne s'appelle Claire Lefevre${NBSP}: vérifiez son nom dans votre fichier, ou ajoutez-le d'abord à vos patients.`],
+    ['une heure sur un chiffre', 'P002;;;;2024-03-15;9:30;;Lombalgie;;;;;', 'ERREUR', `Date ou heure illisible${NBSP}: « 2024-03-15 9:30 ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`],
+    ['sans date', 'P002;;;;;09:30;;Lombalgie;;;;;', 'ERREUR', `Date manquante${NBSP}: remplissez la colonne date, sous la forme 2024-03-15 ou 15/03/2024.`],
+    ['sans motif', 'P002;;;;2024-03-15;;;;;;;;', 'ERREUR', `Motif manquant${NBSP}: remplissez la colonne motif.`],
+    ['un statut en toutes lettres', 'P002;;;;2024-03-15;;;Lombalgie;;;Réglé;;', 'ERREUR', `Statut de règlement non reconnu${NBSP}: « Réglé ». Dans la colonne statut_reglement, écrivez regle, en_attente ou offert (cellule vide = regle).`],
+    ['un retour inconnu', 'P002;;;;2024-03-15;;;Lombalgie;;;;super;', 'ERREUR', `Retour patient non reconnu${NBSP}: « super ». Dans la colonne retour_patient, écrivez excellent, positif, neutre, negatif ou inconnu (cellule vide = inconnu).`],
+    ['un mode inconnu', 'P002;;;;2024-03-15;;;Lombalgie;;;;;enfant', 'ERREUR', `Mode de consultation non reconnu${NBSP}: « enfant ». Dans la colonne mode_consultation, écrivez adulte, pediatrique ou libre (cellule vide = adulte).`],
+    ['un tarif et un moyen illisibles ne font rien échouer', 'P002;;;;2024-03-15;;;Lombalgie;beaucoup;chèque en bois;;;', 'OK', null],
+  ])('%s', async (_cas, ligne, statut, message) => {
+    const banc = ouvrir();
+    peupler(banc);
+    const r = await banc.ok('import:preview-consultations', csv(ENTETE_SEANCES, ligne));
+    expect([r.lignes[0].statut, r.lignes[0].message ?? null]).toEqual([statut, message]);
+  });
+
+  it('l’édition libérale parle de clients et ne lit pas le mode', async () => {
+    const banc = ouvrir({ edition: 'liberal' });
+    peupler(banc);
+    const r = await banc.ok('import:preview-consultations', csv('client_id_externe;date;motif;mode_consultation;retour_client', 'P404;2024-03-15;Suivi;;', 'P002;2024-03-15;Suivi;enfant;', 'P002;2024-03-16;Suivi;;top'));
+    expect(statuts(r)).toEqual(['PATIENT_INTROUVABLE', 'OK', 'ERREUR']);
+    expect(r.lignes[0].message).toMatch(/^Aucun client ne porte l'identifiant P404\u00a0: corrigez la colonne client_id_externe/);
+    expect(r.lignes[2].message).toBe(`Retour client non reconnu${NBSP}: « top ». Dans la colonne retour_client, écrivez excellent, positif, neutre, negatif ou inconnu (cellule vide = inconnu).`);
+  });
+});
+
+type Seance = Record<string, unknown>;
+const seances = (db: Banc['db']) => db.prepare('SELECT * FROM consultations ORDER BY id').all() as Seance[];
+const lignesReglement = (db: Banc['db']) => db.prepare('SELECT consultation_id, moyen_paiement, montant, date_encaissement, depot_id FROM consultation_reglements ORDER BY id').all() as Seance[];
+const depots = (db: Banc['db']) => db.prepare('SELECT id, date_depot, montant, notes, praticien_id FROM depots_bancaires ORDER BY id').all() as Seance[];
+
+describe('la reprise des séances', () => {
+  it('écrit le rendez-vous, la séance, sa ligne et le dépôt unique des espèces et des chèques', async () => {
+    const banc = ouvrir();
+    const { marc } = peupler(banc);
+    const texte = csv(
+      `${ENTETE_SEANCES};compte_rendu;notes`,
+      'P002;;;;15/03/2024;09:30;30 min;Lombalgie;55;Espèces;;positif;pediatrique;"Bilan; suite";Note',
+      'P002;;;;2024-03-16;;;Contrôle;60,5;CHÈQUE;;;;;',
+      'P002;;;;2024-03-17;;;Contrôle;40 €;especes;;;;;',
+      'P002;;;;2024-03-18;;;Contrôle;;Carte Bancaire;;;;;',
+      'P002;;;;2024-03-19;;;Contrôle;70;;en_attente;;;;',
+      'P002;;;;2024-03-20;;;Contrôle;0,00 €;especes;regle;;;;',
+      'P002;;;;2024-03-21;;;Contrôle;45;cheque;;;;;',
+    );
+    const r = await banc.ok('import:execute-consultations', texte);
+    expect(statuts(r)).toEqual(['OK', 'OK', 'OK', 'OK', 'OK', 'OK', 'OK']);
+    const s = seances(banc.db);
+    expect(s[0]).toMatchObject({
+      patient_id: marc,
+      praticien_id: 1,
+      date_heure: '2024-03-15 09:30:00',
+      motif_principal: 'Lombalgie',
+      compte_rendu: 'Bilan; suite',
+      notes_consultation: 'Note',
+      tarif: 55,
+      moyen_paiement: 'especes',
+      statut_reglement: 'regle',
+      retour_patient: 'positif',
+      mode_consultation: 'pediatrique',
+      anamnese: '{}',
+      zones_traitees: '[]',
+      offert_d_office: 0,
+    });
+    expect(s.map((x) => [x.date_heure, x.tarif, x.moyen_paiement, x.statut_reglement])).toEqual([
+      ['2024-03-15 09:30:00', 55, 'especes', 'regle'],
+      ['2024-03-16', 60.5, 'cheque', 'regle'],
+      ['2024-03-17', 40, 'especes', 'regle'],
+      ['2024-03-18', 60, 'cb', 'regle'],
+      ['2024-03-19', 70, '', 'en_attente'],
+      ['2024-03-20', 0, '', 'offert'],
+      ['2024-03-21', 45, 'cheque', 'regle'],
+    ]);
+    const rdv = banc.db.prepare('SELECT r.patient_id, r.date_heure, r.duree_minutes, r.motif, r.source, r.statut, r.praticien_id FROM rendez_vous r JOIN consultations c ON c.rdv_id = r.id ORDER BY c.id').all() as Seance[];
+    expect(rdv).toHaveLength(7);
+    expect(rdv[0]).toEqual({ patient_id: marc, date_heure: '2024-03-15 09:30:00', duree_minutes: 30, motif: 'Lombalgie', source: 'import_csv', statut: 'planifie', praticien_id: 1 });
+    expect(rdv[1].duree_minutes).toBe(45);
+    const [depot] = depots(banc.db);
+    expect(depots(banc.db)).toEqual([{ id: depot.id, date_depot: '2026-03-15', montant: 55 + 60.5 + 40 + 45, notes: 'Reprise du 15/03/2026', praticien_id: 1 }]);
+    expect(lignesReglement(banc.db).map((l) => [l.moyen_paiement, l.montant, l.date_encaissement, l.depot_id])).toEqual([
+      ['especes', 55, '2024-03-15', depot.id],
+      ['cheque', 60.5, '2024-03-16', depot.id],
+      ['especes', 40, '2024-03-17', depot.id],
+      ['cb', 60, '2024-03-18', null],
+      ['cheque', 45, '2024-03-21', depot.id],
+    ]);
+    // Une seconde reprise fait son propre dépôt.
+    await banc.ok('import:execute-consultations', csv(ENTETE_SEANCES, 'P002;;;;2024-04-01;;;Contrôle;30;especes;;;'));
+    expect(depots(banc.db).map((d) => d.montant)).toEqual([200.5, 30]);
+  });
+
+  it('une ligne réglée sans tarif quand le tarif par défaut est 0 : en attente sans ligne, puis offerte d’office', async () => {
+    const banc = ouvrir({ tarifDefaut: 0 });
+    peupler(banc);
+    await banc.ok('import:execute-consultations', csv(ENTETE_SEANCES, 'P002;;;;2024-03-15;;;Lombalgie;;especes;regle;;'));
+    expect(seances(banc.db)[0]).toMatchObject({ tarif: 0, statut_reglement: 'offert', offert_d_office: 1, moyen_paiement: '' });
+    expect(lignesReglement(banc.db)).toEqual([]);
+    expect(depots(banc.db)).toEqual([]);
+  });
+
+  it('deux lignes au même moment : l’aperçu les dit bonnes, la reprise trouve la seconde déjà présente ; le même fichier une seconde fois n’ajoute rien', async () => {
+    const banc = ouvrir();
+    const { claire1 } = peupler(banc);
+    insererSeance(banc.db, { patient_id: claire1, date_heure: '2024-03-01 08:00:00' });
+    const texte = csv(ENTETE_SEANCES, 'P002;;;;2024-03-15;10:30;;Lombalgie;;;;;', 'P002;;;;15/03/2024;10:30;;Autre;;;;;', ';Lefèvre;Claire;1985-03-12;2024-03-01;08:00;;Suivi;;;;;');
+    const apercu = await banc.ok('import:preview-consultations', texte);
+    expect(statuts(apercu)).toEqual(['OK', 'OK', 'DOUBLON']);
+    expect(apercu.lignes[2].message).toBe(`Consultation déjà présente${NBSP}: Claire LEFÈVRE, le 01/03/2024 à 08:00`);
+    const reprise = await banc.ok('import:execute-consultations', texte);
+    expect(statuts(reprise)).toEqual(['OK', 'DOUBLON', 'DOUBLON']);
+    expect(reprise.lignes[1].message).toBe(`Consultation déjà présente${NBSP}: Marc BERNARD, le 15/03/2024 à 10:30`);
+    const encore = await banc.ok('import:execute-consultations', texte);
+    expect(encore).toMatchObject({ ok: 0, doublons: 3 });
+    expect(compte(banc.db, 'consultations')).toBe(2);
+    expect(compte(banc.db, 'rendez_vous')).toBe(1);
+  });
+
+  it('un rendez-vous déjà à l’agenda ne fait pas un doublon : la reprise pose le sien à côté', async () => {
+    const banc = ouvrir();
+    const { marc } = peupler(banc);
+    banc.db.prepare('INSERT INTO rendez_vous (patient_id, date_heure) VALUES (?, ?)').run(marc, '2024-03-15 10:30:00');
+    const r = await banc.ok('import:execute-consultations', csv(ENTETE_SEANCES, 'P002;;;;2024-03-15;10:30;;Lombalgie;;;;;'));
+    expect(statuts(r)).toEqual(['OK']);
+    expect(compte(banc.db, 'rendez_vous')).toBe(2);
+  });
+
+  it('une ligne défaite par une panne emporte son dépôt : la reprise s’arrête, les lignes d’avant restent, et la suivante ne désigne aucun dépôt disparu', async () => {
+    const banc = ouvrir();
+    peupler(banc);
+    // La ligne d'espèces de 77 € échoue après l'écriture de son dépôt, de son rendez-vous et de sa séance.
+    banc.db.exec("CREATE TRIGGER panne BEFORE INSERT ON consultation_reglements WHEN NEW.montant = 77 BEGIN SELECT RAISE(ABORT, 'disque plein'); END");
+    const texte = csv(ENTETE_SEANCES, 'P002;;;;2024-03-14;;;Contrôle;50;cb;;;', 'P002;;;;2024-03-15;;;Contrôle;77;especes;;;', 'P002;;;;2024-03-16;;;Contrôle;20;cheque;;;');
+    const echec = await banc.appel('import:execute-consultations', texte);
+    expect(echec.success).toBe(false);
+    expect(seances(banc.db).map((s) => s.date_heure)).toEqual(['2024-03-14']);
+    expect(compte(banc.db, 'rendez_vous')).toBe(1);
+    expect(depots(banc.db)).toEqual([]);
+    banc.db.exec('DROP TRIGGER panne');
+    const r = await banc.ok('import:execute-consultations', texte);
+    expect(statuts(r)).toEqual(['DOUBLON', 'OK', 'OK']);
+    const [depot] = depots(banc.db);
+    expect(depots(banc.db)).toHaveLength(1);
+    expect(depot.montant).toBe(97);
+    expect(lignesReglement(banc.db).map((l) => l.depot_id)).toEqual([null, depot.id, depot.id]);
+  });
+
+  it('sans praticien principal, la séance reste sans praticien', async () => {
+    const banc = ouvrir();
+    peupler(banc);
+    banc.db.prepare('UPDATE praticiens SET is_principal = 0').run();
+    ajouterPraticien(banc.db);
+    await banc.ok('import:execute-consultations', csv(ENTETE_SEANCES, 'P002;;;;2024-03-15;;;Lombalgie;;;;;'));
+    expect(seances(banc.db)[0].praticien_id).toBeNull();
+  });
+});
+
+describe('l’aperçu commun des patients et de leurs séances', () => {
+  it('une séance peut désigner un patient que le fichier des patients créerait ; deux lignes identiques n’en font qu’un', async () => {
+    const banc = ouvrir();
+    const patients = csv('nom;prenom;id_externe;date_naissance', 'Roux;Anna;X1;1980-02-02', 'roux;anna;;02/02/1980', 'Vidal;Paul;;');
+    const seancesTexte = csv('patient_id_externe;patient_nom;patient_prenom;date;motif', 'X1;;;2024-03-15;Suivi', ';Roux;Anna;2024-03-16;Suivi', ';Vidal;Paul;2024-03-16;Suivi', ';Absent;Luc;2024-03-16;Suivi');
+    const r = await banc.ok<RapportsImportCombines>('import:preview-combined', patients, seancesTexte);
+    expect(statuts(r.patients)).toEqual(['OK', 'OK', 'OK']);
+    expect(statuts(r.consultations)).toEqual(['OK', 'OK', 'OK', 'PATIENT_INTROUVABLE']);
+    expect(messages(r.consultations).slice(0, 3)).toEqual(['Patient du fichier patients (ligne 1)', 'Patient du fichier patients (ligne 1)', 'Patient du fichier patients (ligne 3)']);
+    expect(compte(banc.db, 'patients')).toBe(0);
+    const vide = await banc.ok<RapportsImportCombines>('import:preview-combined', '', seancesTexte);
+    expect(vide.patients.total).toBe(0);
+    expect(vide.consultations.introuvables).toBe(4);
+  });
+
+  it('dans l’édition libérale', async () => {
+    const banc = ouvrir({ edition: 'liberal' });
+    const r = await banc.ok<RapportsImportCombines>('import:preview-combined', csv('nom;prenom;id_externe', 'Roux;Anna;C1'), csv('client_id_externe;date;motif', 'C1;2024-03-15;Suivi'));
+    expect(messages(r.consultations)).toEqual(['Client du fichier clients (ligne 1)']);
+  });
+});
+
+describe('les modèles à remplir', () => {
+  it.each<[SlugProduit, number]>([
+    ['osteo', 23],
+    ['chiro', 23],
+    ['liberal', 14],
+  ])('%s : le modèle des patients repris, celui des séances retrouve chacun de ses patients', async (edition, colonnes) => {
+    const banc = ouvrir({ edition });
+    const patients = banc.service.getTemplateContent('patients');
+    const [entete, ...lignes] = patients.split('\n');
+    expect(entete).toBe(enteteCsv('modeleClients', edition));
+    expect(entete.split(';')).toHaveLength(colonnes);
+    expect(lignes).toHaveLength(2);
+    expect(statuts(await banc.ok('import:execute-patients', patients))).toEqual(['OK', 'OK']);
+    const modeleSeances = banc.service.getTemplateContent('autre chose');
+    expect(modeleSeances.split('\n')[0]).toBe(enteteCsv('modeleSeances', edition));
+    const r = await banc.ok('import:execute-consultations', modeleSeances);
+    expect(statuts(r)).toEqual(['OK', 'OK', 'OK']);
+    expect(seances(banc.db).map((s) => s.statut_reglement)).toEqual(['regle', 'regle', 'en_attente']);
+  });
+
+  it.each<[SlugProduit, string, string]>([
+    ['osteo', 'patients', 'modele_patients.csv'],
+    ['osteo', 'consultations', 'modele_consultations.csv'],
+    ['liberal', 'patients', 'modele_clients.csv'],
+    ['liberal', 'consultations', 'modele_seances.csv'],
+  ])('%s, %s : proposé dans les téléchargements, écrit avec sa marque d’ordre des octets', async (edition, type, nom) => {
+    const banc = ouvrir({ edition });
+    banc.reponses.push({ canceled: false, filePath: '/tmp/choisi.csv' });
+    await banc.ok('import:save-template', type);
+    expect(banc.demandes).toEqual([{ title: 'Enregistrer le modèle CSV', defaultPath: join('/home/moi/Téléchargements', nom), filters: [{ name: 'CSV', extensions: ['csv'] }] }]);
+    expect(banc.ecrits).toEqual([['/tmp/choisi.csv', `\ufeff${banc.service.getTemplateContent(type)}`]]);
+    // Annulé : rien n'est écrit.
+    await banc.ok('import:save-template', type);
+    expect(banc.ecrits).toHaveLength(1);
+  });
+});

@@ -1,0 +1,387 @@
+/**
+ * La reprise des données d'un autre logiciel ou d'un tableur : le texte d'un fichier CSV de patients
+ * ou de séances. Pour chaque ligne, un statut et la phrase qui dit quoi corriger ; d'abord un aperçu
+ * qui n'écrit rien, puis la reprise, qui relit tout le texte et réexamine chaque ligne contre la base
+ * telle qu'elle est alors. Chaque fiche est écrite seule, au fil des lignes ; chaque séance dans sa
+ * propre transaction, avec son rendez-vous, sa ligne de règlement et, pour les espèces et les
+ * chèques, le dépôt bancaire unique de la reprise.
+ */
+import { join } from 'node:path';
+import type { RapportImport, RapportsImportCombines, ResultatLigneImport, StatutLigneImport, TypeModeleImport } from '../../shared/canaux/groupes/import';
+import type { ProductManifest } from '../../shared/produits';
+import { texte } from '../../shared/produits';
+import { TOLERANCE_REGLEMENT } from '../../shared/reglement/regles';
+import { appliquerAliasImport, BOM } from '../../shared/utils/csv';
+import { dateLocale } from '../../shared/utils/jours';
+import { compacterTelephone } from '../../shared/utils/telephone';
+import { DepotRendezVous } from '../agenda';
+import { DepotCaisse } from '../caisse';
+import { DepotArgent, DepotSeances, offrirSiZeroSansLigne } from '../consultations';
+import { enTransaction, minusculesFr, type Db } from '../db';
+import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
+import { DepotPatients } from '../patients';
+import { DepotReprise, type FicheReprise } from './DepotReprise';
+import { cellule, parseCsvContent, type LigneCsv } from './lectureCsv';
+import { PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
+import { getTemplateContent } from './modeles';
+import {
+  MODES_CONSULTATION,
+  MODE_CONSULTATION_DEFAUT,
+  RETOURS_PATIENT,
+  STATUTS_REGLEMENT,
+  dureeDeCellule,
+  moyenDeCellule,
+  normalizeDate,
+  tarifDeCellule,
+  tarifEcritZero,
+  type StatutRepris,
+} from './valeurs';
+
+/** Un patient que le fichier des patients d'un aperçu commun créerait. */
+export type PatientDuFichier = { ligne: number; idExterne: string | null; nom: string; prenom: string; dateNaissance: string | null };
+
+export const TITRE_ENREGISTRER_MODELE = 'Enregistrer le modèle CSV';
+export const FILTRE_MODELE_CSV = { name: 'CSV', extensions: ['csv'] };
+export const SOURCE_REPRISE = 'import_csv';
+
+export type DependancesImport = {
+  getDatabase: () => Db;
+  produit: ProductManifest;
+  maintenant: () => Date;
+  /** Le réglage `tarif_defaut` lu au démarrage. */
+  tarifDefaut: number;
+  /** La durée par défaut d'un rendez-vous lue au démarrage. */
+  dureeDefaut: number;
+  /** Le dialogue d'enregistrement gardé (il refuse un fichier de l'installation). */
+  showSaveDialog: (options: OptionsEnregistrement) => Promise<ResultatEnregistrement>;
+  /** Le dossier des téléchargements de l'utilisateur, proposé pour les modèles. */
+  telechargements: () => string;
+  ecrireFichier: (chemin: string, contenu: string) => Promise<void>;
+};
+
+/** Le compte des lignes par statut. */
+export function makeReport(lignes: ResultatLigneImport[]): RapportImport {
+  const compte = (s: StatutLigneImport) => lignes.reduce((n, l) => (l.statut === s ? n + 1 : n), 0);
+  return {
+    total: lignes.length,
+    ok: compte('OK'),
+    erreurs: compte('ERREUR'),
+    conflits: compte('CONFLIT'),
+    doublons: compte('DOUBLON'),
+    introuvables: compte('PATIENT_INTROUVABLE'),
+    lignes,
+  };
+}
+
+const RAPPORT_VIDE = (): RapportImport => makeReport([]);
+
+type Refus = { genre: 'refus'; statut: StatutLigneImport; message: string };
+type Designe = { genre: 'fiche'; fiche: FicheReprise } | { genre: 'fichier'; patient: PatientDuFichier };
+type Designation = Designe | Refus;
+
+/** Une séance examinée et bonne à écrire. */
+type SeanceExaminee = { patientId: number; dateHeure: string; motif: string; statut: StatutRepris; retour: string; mode: string; duree: number };
+
+const resultat = (ligne: number, statut: StatutLigneImport, apercu: LigneCsv, message?: string): ResultatLigneImport =>
+  message === undefined ? { ligne, statut, apercu } : { ligne, statut, message, apercu };
+
+const ouNull = (t: string): string | null => (t === '' ? null : t);
+
+export class ImportService {
+  private readonly depot: DepotReprise;
+  private readonly phrases: PhrasesReprise;
+
+  constructor(private readonly deps: DependancesImport) {
+    this.depot = new DepotReprise(deps.getDatabase);
+    this.phrases = phrasesReprise(deps.produit);
+  }
+
+  private get slug(): string {
+    return this.deps.produit.slug;
+  }
+
+  // ————— Modèles —————
+
+  getTemplateContent(type: TypeModeleImport | string): string {
+    return getTemplateContent(type, this.slug);
+  }
+
+  /** Le modèle enregistré là où l'utilisateur le choisit, proposé dans ses téléchargements ; rien quand il renonce. */
+  async saveTemplate(type: TypeModeleImport | string): Promise<void> {
+    const nom = texte(this.deps.produit, type === 'patients' ? 'modele_patients' : 'modele_consultations');
+    const r = await this.deps.showSaveDialog({ title: TITRE_ENREGISTRER_MODELE, defaultPath: join(this.deps.telechargements(), `${nom}.csv`), filters: [FILTRE_MODELE_CSV] });
+    if (r.canceled || !r.filePath) return;
+    await this.deps.ecrireFichier(r.filePath, BOM + this.getTemplateContent(type));
+  }
+
+  // ————— Lecture —————
+
+  /** Les lignes du texte, noms libéraux ramenés aux noms canoniques dans l'édition libérale. */
+  lireCsv(contenu: string): LigneCsv[] {
+    return appliquerAliasImport(parseCsvContent(contenu), this.slug);
+  }
+
+  // ————— Patients —————
+
+  previewPatients(contenu: string): RapportImport {
+    return this.processPatientRows(this.lireCsv(contenu), true);
+  }
+
+  importPatients(contenu: string): RapportImport {
+    return this.processPatientRows(this.lireCsv(contenu), false);
+  }
+
+  processPatientRows(lignes: readonly LigneCsv[], essai: boolean): RapportImport {
+    if (essai) return makeReport(this.examinerPatients(lignes, true));
+    // Une seule validation pour toutes les fiches (une par fiche coûte une écriture du disque chacune) ;
+    // une panne garde les fiches écrites avant elle : elles sont validées, puis la panne remonte.
+    let panne: { erreur: unknown } | null = null;
+    const resultats = enTransaction(this.deps.getDatabase(), () => this.examinerPatients(lignes, false, (e) => (panne = { erreur: e })));
+    if (panne) throw (panne as { erreur: unknown }).erreur;
+    return makeReport(resultats);
+  }
+
+  /** Chaque ligne de patient examinée ; écrite aussitôt hors aperçu, avant la ligne suivante. */
+  private examinerPatients(lignes: readonly LigneCsv[], essai: boolean, surPanne?: (e: unknown) => void): ResultatLigneImport[] {
+    const depotPatients = new DepotPatients(this.deps.getDatabase);
+    const soin = this.deps.produit.features.dossierSoin;
+    const resultats: ResultatLigneImport[] = [];
+    const examiner = (l: LigneCsv, i: number): ResultatLigneImport => {
+      const n = i + 1;
+      const nom = cellule(l, 'nom');
+      const prenom = cellule(l, 'prenom');
+      if (nom === '' && prenom === '') return resultat(n, 'ERREUR', l, PHRASE_SANS_NOM);
+      const naissance = normalizeDate(cellule(l, 'date_naissance'));
+      const nomStocke = minusculesFr(nom);
+      const prenomStocke = minusculesFr(prenom);
+      const present = this.depot.ficheIdentique(nomStocke, prenomStocke, naissance);
+      if (present) return resultat(n, 'DOUBLON', l, this.phrases.patientPresent(present.prenom, present.nom));
+      if (!essai) {
+        const c = (col: string) => ouNull(cellule(l, col));
+        const sexe = cellule(l, 'sexe');
+        const soinDe = (col: string) => (soin ? c(col) : null);
+        depotPatients.insererAvecIdExterne(
+          {
+            nom: nomStocke,
+            prenom: prenomStocke,
+            date_naissance: naissance,
+            email: c('email'),
+            telephone: ouNull(compacterTelephone(cellule(l, 'telephone'))),
+            profession: c('profession'),
+            antecedents: soinDe('antecedents'),
+            notes: c('notes'),
+            sexe: sexe === 'M' || sexe === 'F' || sexe === 'autre' ? sexe : null,
+            adresse_ligne1: c('adresse_ligne1'),
+            adresse_ligne2: c('adresse_ligne2'),
+            code_postal: c('code_postal'),
+            ville: c('ville'),
+            medecin_traitant: soinDe('medecin_traitant'),
+            profession_parents: soinDe('profession_parents'),
+            sports_pratiques: soinDe('sports_pratiques'),
+            techniques_preferees: soinDe('techniques_preferees'),
+            techniques_moins_appreciees: soinDe('techniques_moins_appreciees'),
+            techniques_redhibitoires: soinDe('techniques_redhibitoires'),
+            parrain_nom: c('parrain_nom'),
+            mode_garde: soinDe('mode_garde'),
+            premier_enfant: soin && /^(1|oui)$/i.test(cellule(l, 'premier_enfant')) ? 1 : 0,
+          },
+          c('id_externe'),
+        );
+      }
+      return resultat(n, 'OK', l);
+    };
+    for (let i = 0; i < lignes.length; i++) {
+      try {
+        resultats.push(examiner(lignes[i], i));
+      } catch (e) {
+        if (!surPanne) throw e;
+        surPanne(e);
+        break;
+      }
+    }
+    return resultats;
+  }
+
+  // ————— Séances —————
+
+  previewConsultations(contenu: string): RapportImport {
+    return this.processConsultationRows(this.lireCsv(contenu), true, []);
+  }
+
+  importConsultations(contenu: string): RapportImport {
+    return this.processConsultationRows(this.lireCsv(contenu), false, []);
+  }
+
+  previewCombined(csvPatients: string, csvConsultations: string): RapportsImportCombines {
+    const lignesPatients = this.lireCsv(csvPatients);
+    const patients = lignesPatients.length > 0 ? this.processPatientRows(lignesPatients, true) : RAPPORT_VIDE();
+    const virtuels: PatientDuFichier[] = [];
+    const vus = new Set<string>();
+    for (const l of patients.lignes) {
+      if (l.statut !== 'OK') continue;
+      const p: PatientDuFichier = {
+        ligne: l.ligne,
+        idExterne: ouNull(cellule(l.apercu, 'id_externe')),
+        nom: cellule(l.apercu, 'nom'),
+        prenom: cellule(l.apercu, 'prenom'),
+        dateNaissance: normalizeDate(cellule(l.apercu, 'date_naissance')),
+      };
+      const cle = JSON.stringify([minusculesFr(p.nom), minusculesFr(p.prenom), p.dateNaissance]);
+      if (vus.has(cle)) continue;
+      vus.add(cle);
+      virtuels.push(p);
+    }
+    const lignesSeances = this.lireCsv(csvConsultations);
+    const consultations = lignesSeances.length > 0 ? this.processConsultationRows(lignesSeances, true, virtuels) : RAPPORT_VIDE();
+    return { patients, consultations };
+  }
+
+  /** Le patient que désigne une ligne de séance : une fiche de la base, un patient du fichier des patients, ou le refus. */
+  resolvePatient(l: LigneCsv, virtuels: readonly PatientDuFichier[]): Designation {
+    const id = cellule(l, 'patient_id_externe');
+    if (id !== '') {
+      const fiche = this.depot.ficheDIdentifiant(id);
+      if (fiche) return { genre: 'fiche', fiche };
+      const patient = virtuels.find((v) => v.idExterne === id);
+      if (patient) return { genre: 'fichier', patient };
+      return { genre: 'refus', statut: 'PATIENT_INTROUVABLE', message: this.phrases.identifiantInconnu(id) };
+    }
+    const nom = cellule(l, 'patient_nom');
+    const prenom = cellule(l, 'patient_prenom');
+    if (nom === '' || prenom === '') return { genre: 'refus', statut: 'ERREUR', message: this.phrases.sansPatient() };
+    const naissance = normalizeDate(cellule(l, 'patient_date_naissance'));
+    const nomStocke = minusculesFr(nom);
+    const prenomStocke = minusculesFr(prenom);
+    const fiches = this.depot.fichesNommees(nomStocke, prenomStocke, naissance);
+    const duFichier = virtuels.filter(
+      (v) => minusculesFr(v.nom) === nomStocke && minusculesFr(v.prenom) === prenomStocke && (naissance === null || v.dateNaissance === naissance),
+    );
+    const nombre = fiches.length + duFichier.length;
+    if (nombre === 1) return fiches.length === 1 ? { genre: 'fiche', fiche: fiches[0] } : { genre: 'fichier', patient: duFichier[0] };
+    if (nombre === 0) {
+      const message = naissance === null ? this.phrases.inconnu(prenom, nom) : this.phrases.inconnuACetteDate(prenom, nom);
+      return { genre: 'refus', statut: 'PATIENT_INTROUVABLE', message };
+    }
+    return { genre: 'refus', statut: 'CONFLIT', message: this.phrases.homonymes(nombre, prenom, nom) };
+  }
+
+  /** L'examen d'une ligne de séance : son statut, et ce qu'il faut écrire quand elle est bonne. */
+  private examinerSeance(l: LigneCsv, virtuels: readonly PatientDuFichier[]): { refus: Refus } | { designation: Designe; seance: Omit<SeanceExaminee, 'patientId'> } {
+    const designation = this.resolvePatient(l, virtuels);
+    if (designation.genre === 'refus') return { refus: designation };
+    const refus = (message: string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
+    const jour = cellule(l, 'date');
+    const heure = cellule(l, 'heure');
+    const lu = heure === '' ? jour : `${jour} ${heure}`;
+    const dateHeure = normalizeDate(lu);
+    if (dateHeure === null) return refus(jour !== '' ? phraseDateIllisible(lu) : PHRASE_DATE_MANQUANTE);
+    const motif = cellule(l, 'motif') || cellule(l, 'motif_principal');
+    if (motif === '') return refus(PHRASE_MOTIF_MANQUANT);
+    const statut = cellule(l, 'statut_reglement') || 'regle';
+    if (!(STATUTS_REGLEMENT as readonly string[]).includes(statut)) return refus(phraseStatutInconnu(statut));
+    const retour = cellule(l, 'retour_patient') || 'inconnu';
+    if (!(RETOURS_PATIENT as readonly string[]).includes(retour)) return refus(this.phrases.retourInconnu(retour));
+    let mode = MODE_CONSULTATION_DEFAUT;
+    if (this.slug !== 'liberal') {
+      mode = cellule(l, 'mode_consultation') || MODE_CONSULTATION_DEFAUT;
+      if (!(MODES_CONSULTATION as readonly string[]).includes(mode)) return refus(phraseModeInconnu(mode));
+    }
+    const duree = dureeDeCellule(cellule(l, 'duree'), this.deps.dureeDefaut);
+    return { designation, seance: { dateHeure, motif, statut: statut as StatutRepris, retour, mode, duree } };
+  }
+
+  processConsultationRows(lignes: readonly LigneCsv[], essai: boolean, virtuels: readonly PatientDuFichier[]): RapportImport {
+    const principal = this.depot.principal();
+    const ecriture = essai ? null : new EcritureSeances(this.deps, principal);
+    const resultats = lignes.map((l, i): ResultatLigneImport => {
+      const n = i + 1;
+      const examen = this.examinerSeance(l, virtuels);
+      if ('refus' in examen) return resultat(n, examen.refus.statut, l, examen.refus.message);
+      const { designation, seance } = examen;
+      if (designation.genre === 'fichier') return resultat(n, 'OK', l, this.phrases.patientDuFichier(designation.patient.ligne));
+      const fiche = designation.fiche;
+      if (this.depot.seanceALaDate(fiche.id, seance.dateHeure)) {
+        return resultat(n, 'DOUBLON', l, this.phrases.seancePresente(fiche.prenom, fiche.nom, quandSeance(seance.dateHeure)));
+      }
+      ecriture?.ecrire(l, { ...seance, patientId: fiche.id });
+      return resultat(n, 'OK', l);
+    });
+    return makeReport(resultats);
+  }
+}
+
+/**
+ * Les écritures d'une reprise de séances, une transaction par ligne. Le dépôt des espèces et des
+ * chèques de la reprise n'est retenu qu'une fois validée la ligne qui l'a créé : une ligne défaite
+ * emporte son dépôt, et aucune ligne suivante ne désigne un dépôt qui n'existe pas.
+ */
+class EcritureSeances {
+  private depotId: number | null = null;
+  private readonly seances: DepotSeances;
+  private readonly rdv: DepotRendezVous;
+  private readonly argent: DepotArgent;
+  private readonly caisse: DepotCaisse;
+
+  constructor(
+    private readonly deps: DependancesImport,
+    private readonly principal: number | null,
+  ) {
+    this.seances = new DepotSeances(deps.getDatabase);
+    this.rdv = new DepotRendezVous(deps.getDatabase);
+    this.argent = new DepotArgent(deps.getDatabase);
+    this.caisse = new DepotCaisse(deps.getDatabase);
+  }
+
+  ecrire(l: LigneCsv, s: SeanceExaminee): void {
+    const db = this.deps.getDatabase();
+    const celluleTarif = cellule(l, 'tarif');
+    const zero = tarifEcritZero(celluleTarif);
+    const tarif = tarifDeCellule(celluleTarif, this.deps.tarifDefaut);
+    const moyen = moyenDeCellule(cellule(l, 'moyen_paiement'));
+    const statut: StatutRepris = zero ? 'offert' : s.statut === 'regle' && tarif < TOLERANCE_REGLEMENT ? 'en_attente' : s.statut;
+    const depotCree = enTransaction(db, (): number | null => {
+      const rdvId = this.rdv.inserer({
+        patient_id: s.patientId,
+        date_heure: s.dateHeure,
+        duree_minutes: s.duree,
+        motif: s.motif,
+        notes: null,
+        source: SOURCE_REPRISE,
+        statut: 'planifie',
+        praticien_id: this.principal,
+      });
+      const id = this.seances.insererReprise({
+        patient_id: s.patientId,
+        praticien_id: this.principal,
+        date_heure: s.dateHeure,
+        motif_principal: s.motif,
+        compte_rendu: ouNull(cellule(l, 'compte_rendu')),
+        tarif,
+        moyen_paiement: statut === 'regle' ? moyen : '',
+        statut_reglement: statut,
+        retour_patient: s.retour,
+        notes_consultation: ouNull(cellule(l, 'notes')),
+        mode_consultation: s.mode,
+        rdv_id: rdvId,
+      });
+      let cree: number | null = null;
+      if (statut === 'regle') {
+        let depot: number | null = null;
+        if (moyen === 'especes' || moyen === 'cheque') {
+          depot = this.depotId ?? (cree = this.nouveauDepot());
+          this.caisse.ajouterAuMontant(depot, tarif);
+        }
+        this.argent.insererLigneDeposee(id, moyen, tarif, s.dateHeure.slice(0, 10), depot);
+      }
+      offrirSiZeroSansLigne(db, id);
+      return cree;
+    });
+    if (depotCree !== null) this.depotId = depotCree;
+  }
+
+  private nouveauDepot(): number {
+    const aujourdhui = dateLocale(this.deps.maintenant());
+    const [a, m, j] = aujourdhui.split('-');
+    return this.caisse.inserer({ date_depot: aujourdhui, montant: 0, notes: `Reprise du ${j}/${m}/${a}`, praticien_id: this.principal });
+  }
+}

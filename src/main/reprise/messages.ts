@@ -1,0 +1,57 @@
+/**
+ * Les phrases de la reprise CSV, ligne par ligne : chacune dit à l'utilisateur quoi corriger dans son
+ * fichier. Celles qui parlent de patients ou de séances passent par le vocabulaire de l'édition.
+ */
+import { texte, type ProductManifest } from '../../shared/produits';
+import { formatNomComplet } from '../../shared/utils/noms';
+import { MODES_CONSULTATION, MODE_CONSULTATION_DEFAUT, RETOURS_PATIENT, STATUTS_REGLEMENT, listeOu } from './valeurs';
+
+export const PHRASE_SANS_NOM = 'Cette ligne n\'a ni nom ni prénom\u00a0: remplissez au moins la colonne nom ou la colonne prenom.';
+export const PHRASE_PATIENT_PRESENT = 'Patient déjà présent\u00a0: {nom}';
+export const PHRASE_IDENTIFIANT_INCONNU = 'Aucun patient ne porte l\'identifiant {id}\u00a0: corrigez la colonne patient_id_externe de cette ligne, ou reprenez d\'abord vos patients avec cet identifiant dans la colonne id_externe.';
+export const PHRASE_SANS_PATIENT = 'Cette ligne ne désigne aucun patient\u00a0: remplissez la colonne patient_id_externe, ou les colonnes patient_nom et patient_prenom.';
+export const PHRASE_INCONNU_A_CETTE_DATE = 'Aucun patient ne s\'appelle {prenom} {nom} avec cette date de naissance\u00a0: vérifiez la colonne patient_date_naissance de cette ligne, ou videz-la si sa fiche n\'a pas de date de naissance.';
+export const PHRASE_INCONNU = 'Aucun patient ne s\'appelle {prenom} {nom}\u00a0: vérifiez son nom dans votre fichier, ou ajoutez-le d\'abord à vos patients.';
+export const PHRASE_HOMONYMES = '{n} patients s\'appellent {prenom} {nom}\u00a0: indiquez la date de naissance sur cette ligne pour désigner le bon patient.';
+export const PHRASE_DATE_MANQUANTE = 'Date manquante\u00a0: remplissez la colonne date, sous la forme 2024-03-15 ou 15/03/2024.';
+export const PHRASE_MOTIF_MANQUANT = 'Motif manquant\u00a0: remplissez la colonne motif.';
+export const PHRASE_RETOUR_INCONNU = 'Retour patient non reconnu\u00a0: « {retour} ». Dans la colonne retour_patient, écrivez {liste} (cellule vide = inconnu).';
+export const PHRASE_SEANCE_PRESENTE = 'Consultation déjà présente\u00a0: {nom}, {quand}';
+export const PHRASE_PATIENT_DU_FICHIER = 'Patient du fichier patients (ligne {ligne})';
+
+/** Date ou heure illisible : « … ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30. */
+export const phraseDateIllisible = (lu: string): string =>
+  `Date ou heure illisible\u00a0: « ${lu} ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`;
+
+/** Statut de règlement non reconnu : « … ». Dans la colonne statut_reglement, écrivez … (cellule vide = regle). */
+export const phraseStatutInconnu = (lu: string): string =>
+  `Statut de règlement non reconnu\u00a0: « ${lu} ». Dans la colonne statut_reglement, écrivez ${listeOu(STATUTS_REGLEMENT)} (cellule vide = regle).`;
+
+/** Mode de consultation non reconnu : « … ». Dans la colonne mode_consultation, écrivez … (cellule vide = …). */
+export const phraseModeInconnu = (lu: string): string =>
+  `Mode de consultation non reconnu\u00a0: « ${lu} ». Dans la colonne mode_consultation, écrivez ${listeOu(MODES_CONSULTATION)} (cellule vide = ${MODE_CONSULTATION_DEFAUT}).`;
+
+/** Les phrases d'une édition : celles qui nomment des patients ou des séances, dans ses mots. */
+export function phrasesReprise(produit: ProductManifest) {
+  const t = (phrase: string, variables?: Record<string, string | number>) => texte(produit, phrase, variables);
+  return {
+    patientPresent: (prenom: string, nom: string) => t(PHRASE_PATIENT_PRESENT, { nom: formatNomComplet(prenom, nom) }),
+    identifiantInconnu: (id: string) => t(PHRASE_IDENTIFIANT_INCONNU, { id }),
+    sansPatient: () => t(PHRASE_SANS_PATIENT),
+    inconnuACetteDate: (prenom: string, nom: string) => t(PHRASE_INCONNU_A_CETTE_DATE, { prenom, nom }),
+    inconnu: (prenom: string, nom: string) => t(PHRASE_INCONNU, { prenom, nom }),
+    homonymes: (n: number, prenom: string, nom: string) => t(PHRASE_HOMONYMES, { n, prenom, nom }),
+    retourInconnu: (retour: string) => t(PHRASE_RETOUR_INCONNU, { retour, liste: listeOu(RETOURS_PATIENT) }),
+    seancePresente: (prenom: string, nom: string, quand: string) => t(PHRASE_SEANCE_PRESENTE, { nom: formatNomComplet(prenom, nom), quand }),
+    patientDuFichier: (ligne: number) => t(PHRASE_PATIENT_DU_FICHIER, { ligne }),
+  };
+}
+
+export type PhrasesReprise = ReturnType<typeof phrasesReprise>;
+
+/** « le 15/03/2024 », suivi de « à 09:30 » quand la séance a une heure. */
+export function quandSeance(dateHeure: string): string {
+  const [jour, heure] = dateHeure.split(' ');
+  const [a, m, j] = jour.split('-');
+  return heure ? `le ${j}/${m}/${a} à ${heure.slice(0, 5)}` : `le ${j}/${m}/${a}`;
+}

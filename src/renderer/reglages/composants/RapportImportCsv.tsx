@@ -1,0 +1,120 @@
+// Le compte rendu d'un fichier dans la fenêtre de reprise : ses compteurs, et à l'aperçu l'avertissement
+// et les lignes qui ne seront pas reprises (les doublons sont comptés, jamais listés).
+import type { RapportImport, ResultatLigneImport, StatutLigneImport } from '../../../shared/canaux/groupes/import';
+import { texteProduit } from '../../client/produitActif';
+import { IconeAvertissement } from '../../kit/icones';
+import {
+  AVERTISSEMENT_LIGNES_SIGNALEES,
+  LIBELLE_A_REPRENDRE,
+  LIBELLE_DEJA_PRESENTES,
+  LIBELLE_DEJA_PRESENTS,
+  LIBELLE_ERREURS,
+  LIBELLE_HOMONYMES,
+  LIBELLE_INTROUVABLES,
+  LIBELLE_REPRIS,
+  LIBELLE_REPRISES,
+  LIBELLE_TOTAL,
+  MESSAGE_FICHIER_VIDE,
+  MESSAGE_RIEN_DE_BON,
+  MESSAGE_TOUT_PRESENT,
+  STATUT_DEJA_PRESENT,
+  STATUT_ERREUR,
+  STATUT_HOMONYME,
+  STATUT_INTROUVABLE,
+} from '../textesImportCsv';
+
+export type RoleCouleur = 'succes' | 'avertissement' | 'danger' | 'discret';
+
+export const STATUT_LABEL: Readonly<Record<StatutLigneImport, string>> = {
+  OK: LIBELLE_A_REPRENDRE,
+  CONFLIT: STATUT_HOMONYME,
+  PATIENT_INTROUVABLE: STATUT_INTROUVABLE,
+  ERREUR: STATUT_ERREUR,
+  DOUBLON: STATUT_DEJA_PRESENT,
+};
+
+export const STATUT_COLOR: Readonly<Record<StatutLigneImport, RoleCouleur>> = {
+  OK: 'succes',
+  CONFLIT: 'avertissement',
+  PATIENT_INTROUVABLE: 'avertissement',
+  ERREUR: 'danger',
+  DOUBLON: 'discret',
+};
+
+/** Le libellé d'un statut, dans les mots de l'édition. */
+export const libelleStatut = (s: StatutLigneImport): string => texteProduit(STATUT_LABEL[s]);
+
+/** La phrase d'un aperçu où rien n'est bon à reprendre. */
+export function messageAucuneLigne(r: RapportImport): string {
+  if (r.total === 0) return MESSAGE_FICHIER_VIDE;
+  if (r.doublons === r.total) return MESSAGE_TOUT_PRESENT;
+  return MESSAGE_RIEN_DE_BON;
+}
+
+/** Ce qu'une ligne sans phrase montre : ses trois premières cellules non vides. */
+export const resumeLigne = (l: ResultatLigneImport): string =>
+  Object.values(l.apercu)
+    .filter((c) => c !== '')
+    .slice(0, 3)
+    .join(' · ');
+
+type Compteur = { libelle: string; valeur: number; role?: RoleCouleur };
+
+function compteurs(r: RapportImport, nature: 'patients' | 'consultations', moment: 'apercu' | 'resultat'): Compteur[] {
+  const debut: Compteur[] =
+    moment === 'apercu'
+      ? [
+          { libelle: LIBELLE_TOTAL, valeur: r.total },
+          { libelle: LIBELLE_A_REPRENDRE, valeur: r.ok, role: 'succes' },
+        ]
+      : [{ libelle: nature === 'patients' ? LIBELLE_REPRIS : LIBELLE_REPRISES, valeur: r.ok, role: 'succes' }];
+  const siPresents: Compteur[] = [
+    { libelle: nature === 'patients' ? LIBELLE_DEJA_PRESENTS : LIBELLE_DEJA_PRESENTES, valeur: r.doublons, role: STATUT_COLOR.DOUBLON },
+    { libelle: LIBELLE_HOMONYMES, valeur: r.conflits, role: STATUT_COLOR.CONFLIT },
+    { libelle: LIBELLE_INTROUVABLES, valeur: r.introuvables, role: STATUT_COLOR.PATIENT_INTROUVABLE },
+    { libelle: LIBELLE_ERREURS, valeur: r.erreurs, role: STATUT_COLOR.ERREUR },
+  ];
+  return [...debut, ...siPresents.filter((c) => c.valeur !== 0)];
+}
+
+export type ProprietesRapport = {
+  libelle: string;
+  rapport: RapportImport;
+  nature: 'patients' | 'consultations';
+  moment: 'apercu' | 'resultat';
+};
+
+export function RapportImportCsv({ libelle, rapport, nature, moment }: ProprietesRapport) {
+  const signalees = rapport.lignes.filter((l) => l.statut !== 'OK' && l.statut !== 'DOUBLON');
+  const aSignaler = rapport.erreurs + rapport.conflits + rapport.introuvables > 0;
+  return (
+    <section className="reprise-csv-bloc" aria-label={libelle}>
+      <h3>{libelle}</h3>
+      <dl className="reprise-csv-compteurs">
+        {compteurs(rapport, nature, moment).map((c) => (
+          <div key={c.libelle} className={c.role ? `reprise-csv-compteur reprise-csv-${c.role}` : 'reprise-csv-compteur'}>
+            <dd>{c.valeur}</dd>
+            <dt>{c.libelle}</dt>
+          </div>
+        ))}
+      </dl>
+      {moment === 'apercu' && aSignaler ? (
+        <p className="reprise-csv-avertissement" role="note">
+          <IconeAvertissement taille={16} /> {AVERTISSEMENT_LIGNES_SIGNALEES}
+        </p>
+      ) : null}
+      {moment === 'apercu' && signalees.length > 0 ? (
+        <ul className="reprise-csv-lignes">
+          {signalees.map((l) => (
+            <li key={l.ligne} className={`reprise-csv-ligne reprise-csv-ligne-${STATUT_COLOR[l.statut]}`}>
+              <span className="reprise-csv-numero">#{l.ligne}</span>
+              <span className={`reprise-csv-statut reprise-csv-${STATUT_COLOR[l.statut]}`}>{libelleStatut(l.statut)}</span>
+              <span className="reprise-csv-message">{l.message ?? resumeLigne(l)}</span>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      {moment === 'apercu' && rapport.ok === 0 ? <p className="reprise-csv-rien">{messageAucuneLigne(rapport)}</p> : null}
+    </section>
+  );
+}

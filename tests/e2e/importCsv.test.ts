@@ -1,0 +1,164 @@
+// La reprise CSV dans la vraie fenêtre : l'adresse ouvre l'onglet « Bases de données », la carte
+// « Reprendre des données » ouvre sa fenêtre ; les modèles sont proposés et écrits dans le dossier des
+// téléchargements (dialogue d'enregistrement scripté, fichiers relus) ; un fichier qui n'est pas un CSV
+// et un fichier qui n'est pas en UTF-8 sont refusés en français sans rien écrire ; des patients puis
+// leurs séances sont repris (homonymes, doublon, patient introuvable), et le même fichier repris deux
+// fois ne rajoute rien. Fenêtres capturées aux deux tailles.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
+import { AFFICHAGE, ajusterFenetreAuPixel, capturerCommeVu, demarrerAuMenu, ouvrirAffichage, scripterEnregistrement, TAILLES, type AffichageDEssai } from './amorces';
+import type { AppDeTest } from './outils';
+
+const NBSP = '\u00a0';
+const PATIENTS = [
+  'nom;prenom;id_externe;date_naissance;email',
+  'Lefèvre;Claire;P001;1985-03-12;claire@exemple.fr',
+  'Lefèvre;Claire;;1990-01-01;',
+  'Bernard;Marc;P002;1972-07-24;',
+  'Bernard;Marc;P002;1972-07-24;',
+].join('\n');
+const SEANCES = [
+  'patient_id_externe;patient_nom;patient_prenom;date;heure;motif;tarif;moyen_paiement;statut_reglement',
+  'P002;;;2024-03-15;10:30;Lombalgie;60;Espèces;regle',
+  ';Lefèvre;Claire;2024-03-16;;Cervicalgie;60;cb;regle',
+  'P404;;;2024-03-17;;Contrôle;60;;',
+].join('\n');
+
+describe('reprise d’un fichier CSV de bout en bout', () => {
+  let app: AppDeTest;
+  let ecran: AffichageDEssai | null = null;
+  let display = '';
+  const telechargements = mkdtempSync(join(tmpdir(), 'orvalis-telechargements-'));
+  const avant = process.env.XDG_DOWNLOAD_DIR;
+  const erreursPage: string[] = [];
+  const dialogues: OptionsEnregistrement[] = [];
+  let reponses: ResultatEnregistrement[] = [];
+
+  const fenetre = () => app.page.getByRole('dialog');
+  const bouton = (nom: string | RegExp, dans: Locator = fenetre()) => dans.getByRole('button', { name: nom, exact: typeof nom === 'string' });
+  const alerte = () => fenetre().getByRole('alert');
+  const choisir = (zone: string, nom: string, contenu: Buffer) => fenetre().getByLabel(zone, { exact: true }).setInputFiles({ name: nom, mimeType: 'text/csv', buffer: contenu });
+  const compter = (table: string) => app.backEnd.composition!.base.getDatabase().prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+  const compteurs = (bloc: Locator) => bloc.locator('.reprise-csv-compteur').allTextContents();
+
+  beforeAll(async () => {
+    process.env.XDG_DOWNLOAD_DIR = telechargements;
+    ecran = await ouvrirAffichage();
+    display = ecran.display;
+    app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
+    scripterEnregistrement(app, dialogues, () => reponses);
+    await ajusterFenetreAuPixel(app.page, TAILLES[0].largeur, TAILLES[0].hauteur, AFFICHAGE);
+    await app.page.evaluate(() => (window.location.hash = '#/settings?tab=bases'));
+    await app.page.getByRole('region', { name: 'Reprendre des données' }).waitFor({ timeout: 15_000 });
+  }, 180_000);
+
+  afterAll(async () => {
+    await app?.arreter();
+    await ecran?.fermer();
+    if (avant === undefined) delete process.env.XDG_DOWNLOAD_DIR;
+    else process.env.XDG_DOWNLOAD_DIR = avant;
+    rmSync(telechargements, { recursive: true, force: true });
+  });
+
+  it('la carte, dernière de l’onglet, ouvre la fenêtre ; les deux modèles s’enregistrent dans les téléchargements', async () => {
+    const cartes = await app.page.locator('.reglages-section').evaluateAll((s) => s.map((e) => e.getAttribute('aria-label')));
+    expect(cartes[cartes.length - 1]).toBe('Reprendre des données');
+    await bouton('Reprendre un fichier CSV', app.page.getByRole('region', { name: 'Reprendre des données' })).click();
+    await fenetre().getByText('Que voulez-vous reprendre ?').waitFor();
+    for (const [type, nom, entete] of [
+      ['Patients', 'modele_patients.csv', 'nom;prenom;id_externe;date_naissance;sexe;email;telephone'],
+      ['Les deux', 'modele_consultations.csv', 'patient_id_externe;patient_nom;patient_prenom;patient_date_naissance;date;heure'],
+    ] as const) {
+      await bouton(type).click();
+      const chemin = join(telechargements, nom);
+      reponses = [{ canceled: false, filePath: chemin }];
+      await bouton('Télécharger').last().click();
+      await expect.poll(() => existsSync(chemin), { timeout: 10_000 }).toBe(true);
+      expect(dialogues.at(-1)).toMatchObject({ title: 'Enregistrer le modèle CSV', defaultPath: chemin, filters: [{ name: 'CSV', extensions: ['csv'] }] });
+      const texte = readFileSync(chemin, 'utf8');
+      expect(texte.startsWith(`\ufeff${entete}`)).toBe(true);
+    }
+    for (const { largeur, hauteur } of TAILLES) {
+      await ajusterFenetreAuPixel(app.page, largeur, hauteur, AFFICHAGE);
+      await capturerCommeVu(app.page, `reprise-csv-choix-les-deux-${largeur}x${hauteur}`, display);
+    }
+    await ajusterFenetreAuPixel(app.page, TAILLES[0].largeur, TAILLES[0].hauteur, AFFICHAGE);
+    await bouton('Patients').click();
+  });
+
+  it('un fichier qui n’est pas un CSV, puis un fichier qui n’est pas en UTF-8 : refusés en français, rien n’est écrit', async () => {
+    // Des octets nuls : un texte codé sur deux octets, que le décodeur laisse passer et que le back end refuse.
+    await choisir('Fichier CSV à reprendre', 'liste.csv', Buffer.from('nom;prenom\nDurand;Lea', 'utf16le'));
+    await bouton('Analyser le fichier').click();
+    await expect.poll(async () => alerte().textContent()).toContain(`Ce fichier ne contient pas de texte${NBSP}: ce n’est pas un fichier CSV.`);
+    await choisir('Fichier CSV à reprendre', 'latin1.csv', Buffer.from('nom;prenom\nHélène;Zoé', 'latin1'));
+    await expect.poll(async () => alerte().textContent()).toContain(`Ce fichier n’est pas codé en UTF-8${NBSP}: rien n’en a été lu.`);
+    expect(await bouton('Analyser le fichier').isDisabled()).toBe(true);
+    expect(compter('patients')).toBe(0);
+  });
+
+  it('des patients repris : l’aperçu, puis le doublon du fichier trouvé à la reprise', async () => {
+    await choisir('Fichier CSV à reprendre', 'patients.csv', Buffer.from(`\ufeff${PATIENTS}`, 'utf8'));
+    await expect.poll(() => alerte().count()).toBe(0);
+    await bouton('Analyser le fichier').click();
+    const apercu = fenetre().getByRole('region', { name: 'Aperçu' });
+    await apercu.waitFor();
+    expect(await compteurs(apercu)).toEqual(['4Total', '4À reprendre']);
+    for (const { largeur, hauteur } of TAILLES) {
+      await ajusterFenetreAuPixel(app.page, largeur, hauteur, AFFICHAGE);
+      await capturerCommeVu(app.page, `reprise-csv-apercu-patients-${largeur}x${hauteur}`, display);
+    }
+    await ajusterFenetreAuPixel(app.page, TAILLES[0].largeur, TAILLES[0].hauteur, AFFICHAGE);
+    await bouton('Reprendre 4 lignes').click();
+    await fenetre().getByText('Reprise terminée').waitFor();
+    expect(await compteurs(fenetre().getByRole('region', { name: 'Résultat' }))).toEqual(['3Repris', '1Déjà présents']);
+    expect(await fenetre().getByText('3 patients repris.').count()).toBe(1);
+    expect(compter('patients')).toBe(3);
+    // Le même fichier une seconde fois : tout est déjà là, rien à reprendre.
+    await bouton('Nouvelle reprise').click();
+    await choisir('Fichier CSV à reprendre', 'patients.csv', Buffer.from(PATIENTS, 'utf8'));
+    await bouton('Analyser le fichier').click();
+    await expect.poll(() => fenetre().textContent()).toContain(`Toutes les lignes de ce fichier sont déjà présentes${NBSP}: il n'y a rien à reprendre.`);
+    expect(await bouton('Reprendre 0 ligne').isDisabled()).toBe(true);
+    await bouton('Retour').click();
+  });
+
+  it('leurs séances : un homonyme et un patient introuvable signalés, la seule bonne ligne reprise ; une seconde fois, elle est déjà présente', async () => {
+    await bouton('Consultations').click();
+    await choisir('Fichier CSV à reprendre', 'seances.csv', Buffer.from(SEANCES, 'utf8'));
+    await bouton('Analyser le fichier').click();
+    const apercu = fenetre().getByRole('region', { name: 'Aperçu' });
+    await apercu.waitFor();
+    expect(await compteurs(apercu)).toEqual(['3Total', '1À reprendre', '1Homonymes', '1Introuvables']);
+    const lignes = await apercu.locator('li').allTextContents();
+    expect(lignes).toEqual([
+      `#2Homonyme2 patients s'appellent Claire Lefèvre${NBSP}: indiquez la date de naissance sur cette ligne pour désigner le bon patient.`,
+      `#3Patient introuvableAucun patient ne porte l'identifiant P404${NBSP}: corrigez la colonne patient_id_externe de cette ligne, ou reprenez d'abord vos patients avec cet identifiant dans la colonne id_externe.`,
+    ]);
+    for (const { largeur, hauteur } of TAILLES) {
+      await ajusterFenetreAuPixel(app.page, largeur, hauteur, AFFICHAGE);
+      await capturerCommeVu(app.page, `reprise-csv-apercu-seances-${largeur}x${hauteur}`, display);
+      const debord = await fenetre().evaluate((el) => el.scrollWidth - el.clientWidth);
+      expect(debord).toBeLessThanOrEqual(0);
+    }
+    await ajusterFenetreAuPixel(app.page, TAILLES[0].largeur, TAILLES[0].hauteur, AFFICHAGE);
+    await bouton('Reprendre 1 ligne').click();
+    await fenetre().getByText('1 consultation reprise.').waitFor();
+    expect([compter('consultations'), compter('rendez_vous'), compter('depots_bancaires')]).toEqual([1, 1, 1]);
+    await bouton('Nouvelle reprise').click();
+    await choisir('Fichier CSV à reprendre', 'seances.csv', Buffer.from(SEANCES, 'utf8'));
+    await bouton('Analyser le fichier').click();
+    const encore = fenetre().getByRole('region', { name: 'Aperçu' });
+    await encore.waitFor();
+    expect(await compteurs(encore)).toEqual(['3Total', '0À reprendre', '1Déjà présentes', '1Homonymes', '1Introuvables']);
+    expect(await bouton('Reprendre 0 ligne').isDisabled()).toBe(true);
+    await bouton('Annuler').click();
+    await expect.poll(() => fenetre().count()).toBe(0);
+    expect(compter('consultations')).toBe(1);
+    expect(erreursPage).toEqual([]);
+  });
+});
