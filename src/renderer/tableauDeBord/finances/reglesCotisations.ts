@@ -25,10 +25,13 @@ export function microALaSaisie(a: AnneeCotisations): boolean {
   return a.enCours && a.ligne !== null && a.ligne.verse !== null && a.mode === 'micro' && !a.partiel;
 }
 
-/** Le total depuis le 1er janvier, quand il dépasse d'au moins un centime ce que couvrent les déclarations payées. */
+/**
+ * Le total depuis le 1er janvier, quand il dépasse ce que couvrent les déclarations payées d'au moins
+ * un centime entier : l'écart se compte en centimes, un demi-centime ne compte pas.
+ */
 export function enToutMicro(a: AnneeCotisations): number | null {
   if (!microALaSaisie(a)) return null;
-  return Math.round(a.T * 100) - Math.round(a.TmicroRef * 100) >= 1 ? a.T : null;
+  return Math.round((a.T - a.TmicroRef) * 100 - 1e-6) >= 1 ? a.T : null;
 }
 
 /** Le calcul de l'année en cours prolongé à douze mois, au réel seulement. */
