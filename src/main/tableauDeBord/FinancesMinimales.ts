@@ -23,7 +23,8 @@ export class FinancesMinimales implements ServiceFinancesTdb {
   constructor(private readonly contexte: Pick<ContexteTdb, 'db'>) {}
 
   calculer(periode: PeriodeDemandee, maintenant: Date, _options: undefined, vue: VueFinances): DonneesFinances {
-    return { periode: calculerPeriode(this.contexte, periode, maintenant), vue };
+    // Forme provisoire : seules la période et la vue sont posées, le service des finances remplit le reste.
+    return { periode: calculerPeriode(this.contexte, periode, maintenant), vue } as unknown as DonneesFinances;
   }
 }
 

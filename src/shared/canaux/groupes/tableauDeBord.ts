@@ -5,11 +5,14 @@
  * mois « YYYY-MM », jours de semaine 0 (dimanche) à 6.
  */
 import { z } from 'zod';
+import type { DonneesFinances, VueFinances } from '../../finances/chargeFinances';
 import type { AttenteParTranches, TrancheAttente } from '../../reglement/reponses';
 import type { BaseMontant } from '../../tableauDeBord/statistiques';
 import type { LibelleCompte } from '../../utils/libelles';
 import { idPositifSchema, tdb } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
+
+export type { DonneesFinances, VueFinances };
 
 // ————— Périodes et comptes —————
 
@@ -32,14 +35,8 @@ export type PeriodeCalculee = {
 /** Réponse de « tableau-de-bord:bornes » : le jour de la première séance (null sans séance) et aujourd'hui. */
 export type BornesTdb = { premierJour: string | null; aujourdhui: string };
 
-/** Le compte d'une lecture des finances : le cabinet entier, ou le compte d'un praticien. */
-export type VueFinances = { type: 'cabinet' } | { type: 'compte'; praticienId: number };
-
 /** Demande des finances et de leur export : la période et « cabinet » ou l'identifiant du praticien du compte. */
 export type DemandeFinances = { periode: PeriodeDemandee; compte: 'cabinet' | number };
-
-/** Forme minimale de la charge de l'onglet des finances : la période lue et le compte montré (le tableau des finances la complète). */
-export type DonneesFinances = { periode: PeriodeCalculee; vue: VueFinances };
 
 /** L'export des finances écrit : le dossier créé et ce qu'il porte. */
 export type ResultatExportFinances = { dossier: string; cascade: boolean };
