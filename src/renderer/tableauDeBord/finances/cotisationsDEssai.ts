@@ -1,5 +1,5 @@
 // Années des cotisations pour les essais : une année close au réel, sans écart, que chaque cas modifie.
-import type { AnneeCotisations } from './provisoire';
+import type { AnneeCotisations } from '../../../shared/finances/chargeFinances';
 
 type Ligne = NonNullable<AnneeCotisations['ligne']>;
 

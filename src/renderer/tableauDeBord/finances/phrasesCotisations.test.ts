@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { anneeDEssai, ligneDEssai } from './cotisationsDEssai';
 import { phraseDeLAnnee, phrasesEnPlus, pourquoiMicro, type ContextePhrases } from './phrasesCotisations';
-import type { AnneeCotisations } from './provisoire';
+import type { AnneeCotisations } from '../../../shared/finances/chargeFinances';
 
 const NB = '\u00a0';
 const FINE = '\u202f';
@@ -102,7 +102,6 @@ describe('phrase d’une année des cotisations', () => {
       moi(),
       `En 2024, d'après les charges saisies, le calcul donne environ ${eur('4' + FINE + '400')} (entre ${eur('4' + FINE + '000')} et ${eur('4' + FINE + '800')})${NB}; vous avez versé ${eur('5' + FINE + '000,00')}.`,
     ],
-    ['un cas sans phrase', { cas: 'inconnu' }, moi(), ''],
   ])('%s', (_nom, a, contexte, attendu) => {
     expect(phraseDeLAnnee(anneeDEssai(a), contexte)).toBe(attendu);
   });

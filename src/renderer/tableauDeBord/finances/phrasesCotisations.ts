@@ -21,7 +21,7 @@ import {
   phraseSansVerse,
   phraseVerseFourchette,
 } from '../../finances';
-import type { AnneeCotisations } from './provisoire';
+import type { AnneeCotisations } from '../../../shared/finances/chargeFinances';
 import { quandDe, versee } from './reglesCotisations';
 
 /** Base forfaitaire des échéances d'une première année au réel, en euros de revenu. */

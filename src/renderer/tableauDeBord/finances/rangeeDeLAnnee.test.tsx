@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { anneeDEssai, ligneDEssai } from './cotisationsDEssai';
-import type { AnneeCotisations } from './provisoire';
+import type { AnneeCotisations } from '../../../shared/finances/chargeFinances';
 import { ecartDeLAnnee, legendeDesRangees, maximumDesRangees, part, rangeeDeLAnnee, type BarreCalcul } from './rangeeDeLAnnee';
 import { RangeesAnnees } from './RangeesAnnees';
 
@@ -58,7 +58,7 @@ describe('rangée d’une année', () => {
   });
 
   it('écart d’une année Autre close : plus ou moins selon le versé, environ seulement avec fourchette', () => {
-    const autre = { mode: 'autre' as const, cas: 'autre', X: 300 };
+    const autre = { mode: 'autre' as const, cas: 'autre' as const, X: 300 };
     expect(ecartDeLAnnee(anneeDEssai({ ...autre, T: 4700 }))).toBe(`Versé${NB}: ${eur('300,00')} de plus que le calcul.`);
     expect(ecartDeLAnnee(anneeDEssai({ ...autre, T: 5300, fourchette: true }))).toBe(`Versé${NB}: environ ${eur('300')} de moins que le calcul.`);
     expect(ecartDeLAnnee(anneeDEssai({ ...autre, ligne: null }))).toBeNull();

@@ -24,7 +24,7 @@ import {
   rangRythme,
   sousBarrePartiel,
 } from '../../finances';
-import type { AnneeCotisations } from './provisoire';
+import type { AnneeCotisations } from '../../../shared/finances/chargeFinances';
 import { calculALaSaisie, enToutMicro, microALaSaisie, prolongement, regulDessinee, versee } from './reglesCotisations';
 
 export type Suite = 'rythme' | 'entout';

@@ -1,6 +1,6 @@
 // Les règles courtes sur une année des cotisations, que la carte, ses rangées et ses phrases
 // partagent : elles lisent l'enregistrement tel qu'il vient du calcul, sans rien décider de plus.
-import type { AnneeCotisations } from './provisoire';
+import type { AnneeCotisations } from '../../../shared/finances/chargeFinances';
 
 export type Moment = 'encours' | 'avantJuin' | 'apresJuin' | 'passee';
 
