@@ -10,7 +10,6 @@ import { EtatOnglet } from '../../kit/tableauDeBord/EtatOnglet';
 import { periodeInitiale } from '../../kit/tableauDeBord/periode';
 import { RangeePeriode } from '../../kit/tableauDeBord/RangeePeriode';
 import { ANTI_REBOND_PERIODE_MS, useLectureOnglet } from '../../kit/tableauDeBord/useLectureOnglet';
-import { usePeutVoirChiffresCabinet } from '../../shell';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { BandesFinances } from './BandesFinances';
 import { useSeuilsFranchise } from './CarteFranchise';
@@ -32,7 +31,8 @@ export function titreExportDUnAutre(nom: string, archive: boolean): string {
 export function OngletFinances({ bornes }: { bornes: BornesTdb }) {
   const praticiens = usePraticienStore((e) => e.praticiens);
   const actif = usePraticienStore((e) => e.praticienActif);
-  const peutVoirCabinet = usePeutVoirChiffresCabinet();
+  // Comme usePeutVoirChiffresCabinet, lu du même store.
+  const peutVoirCabinet = usePraticienStore((e) => e.praticienActif?.is_principal === 1);
   const declare: Declare = actif ? { id: actif.id, principal: peutVoirCabinet } : null;
   const [periode, setPeriode] = useState<PeriodeDemandee>(() => periodeInitiale(bornes));
   const [choix, setChoix] = useState<ChoixCompte>('cabinet');
