@@ -26,7 +26,7 @@ import { PraticienService } from '../src/main/praticiens/PraticienService';
 import {
   AnalyticsService,
   ExportFinancesMinimal,
-  FinancesMinimales,
+  FinancesService,
   PatienteleService,
   PratiqueService,
   VueEnsembleService,
@@ -141,7 +141,7 @@ function monter(prefixe: string, edition: SlugProduit, taille: { patients: numbe
     buildTableauDeBordDescriptors({
       contexte,
       vueEnsemble: new VueEnsembleService(contexte),
-      finances: new FinancesMinimales(contexte),
+      finances: new FinancesService(contexte),
       patientele: new PatienteleService(contexte),
       pratique: { calculer: (p, m) => pratique.service.calculer(p, m) },
       exportFinances: new ExportFinancesMinimal(),

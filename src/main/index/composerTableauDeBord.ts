@@ -9,7 +9,7 @@ import type { PatientService } from '../patients';
 import type { PraticienService } from '../praticiens/PraticienService';
 import {
   ExportFinancesMinimal,
-  FinancesMinimales,
+  FinancesService,
   PatienteleService,
   PratiqueService,
   TachesService,
@@ -52,8 +52,7 @@ export function composerTableauDeBord(s: Socle, v: VoisinsTableauDeBord): Domain
       buildTableauDeBordDescriptors({
         contexte,
         vueEnsemble: new VueEnsembleService(contexte),
-        // les finances du tableau de bord arrivent avec leur domaine
-        finances: new FinancesMinimales(contexte),
+        finances: new FinancesService(contexte),
         patientele: new PatienteleService(contexte),
         pratique: new PratiqueService(contexte),
         exportFinances: new ExportFinancesMinimal(),

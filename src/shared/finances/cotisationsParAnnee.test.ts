@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AnneeCotisations } from './chargeFinances';
 import type { HypothesesCascade, ProfilSocial } from './comptes';
 import {
   anneesDeLaCarte,
@@ -6,7 +7,6 @@ import {
   cotisationsParAnnee,
   debutDeLaSerie,
   depasse,
-  type AnneeCotisations,
   type CascadeAnnee,
   type EntreeCotisationsParAnnee,
   type MoisCascadeAnnee,
@@ -326,7 +326,7 @@ describe('cotisationsParAnnee', () => {
   });
 
   it('la question du début pour l’année d’avant, et l’année de création', () => {
-    const h: HypothesesCascade = { ...(hyp('micro-cipav') as Extract<HypothesesCascade, { profil: 'micro-cipav' }>), acreMois: '2025-09' };
+    const h: HypothesesCascade = { profil: 'micro-cipav', taux: null, premiereAnnee: false, acreMois: '2025-09', charges: [] };
     const r = calculer({ hypotheses: h, lignes: [ligne(2024)] });
     expect(r.annees.map((a) => [a.annee, a.questionDebutAnneePrecedente, a.anneeDeCreation])).toEqual([
       [2024, true, false],

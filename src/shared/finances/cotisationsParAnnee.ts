@@ -5,13 +5,13 @@ import { nbJoursEntre } from '../utils/jours';
 import { caisseDe, MINIMUM_REEL, modeDe, type ModeCotisation, type ProfilSocial, type ReponsesAutre } from './bareme';
 import type { MoisCascade, ResultatCascade } from './cascade';
 import { arrondiDouzeChiffres, centimes } from './centimes';
+import type { AnneeCotisations, CotisationsParAnnee, RaisonEcheances } from './chargeFinances';
 import type { HypothesesCascade } from './comptes';
 import {
   modeAnneePrecedente,
   questionDebutPosee,
   regularisationEnVigueur,
   type LigneCotisationsVersees,
-  type Regularisation,
 } from './cotisationsVersees';
 import { dernierJour, decalerMois } from './mois';
 
@@ -49,92 +49,6 @@ export type EntreeCotisationsParAnnee = {
 };
 
 export type AnneesDeLaCarte = { dessin: number[]; tableau: number[]; calcul: number[] };
-
-export type RaisonEcheances = 'sans-mois' | 'suite-debut' | 'apres-autre' | 'verse-precedent' | 'completer' | 'regul-trop-forte';
-
-export type MotifCotisations = 'sans-charges' | 'ecrete' | 'hors-plage';
-
-export type CasCotisations =
-  | 'sans-consultation'
-  | 'partiel'
-  | 'sans-ligne'
-  | 'a-completer'
-  | 'a-mettre-a-jour'
-  | 'en-cours-sans-calendrier'
-  | 'motif'
-  | 'autre'
-  | 'micro-apres-reel'
-  | 'micro'
-  | 'reel-apres-micro'
-  | 'deja-saisie'
-  | 'a-prevoir'
-  | 'credit'
-  | 'fourchette'
-  | 'verse-plus'
-  | 'verse-moins'
-  | 'verse-fourchette';
-
-/** La ligne telle que la carte la lit ; la régularisation n'y figure que lorsqu'elle est en vigueur. */
-export type LigneCarteCotisations = {
-  verse: number | null;
-  regularisation: Regularisation | null;
-  regularisationMontant: number | null;
-  debut: boolean;
-  modifieLe: string;
-  modifiePar: number | null;
-  aCompleter: boolean;
-};
-
-export type AnneeCotisations = {
-  annee: number;
-  enCours: boolean;
-  dessinee: boolean;
-  profil: ProfilSocial | null;
-  autre: ReponsesAutre | null;
-  mode: ModeCotisation | null;
-  fourchette: boolean;
-  T: number;
-  Tb: number;
-  Th: number;
-  Ts: number | null;
-  Tsb: number | null;
-  Tsh: number | null;
-  Tp: number | null;
-  Tpb: number | null;
-  Tph: number | null;
-  nbMois: number;
-  P: number | null;
-  raison: RaisonEcheances | null;
-  A: number | null;
-  R: number | null;
-  TmicroRef: number;
-  ligne: LigneCarteCotisations | null;
-  premiereConsultation: string | null;
-  partiel: boolean;
-  sansConsultation: boolean;
-  modePrecedent: 'micro' | 'reel' | null;
-  anneeDeCreation: boolean;
-  questionDebutAnneePrecedente: boolean;
-  cas: CasCotisations;
-  pastille: boolean;
-  debut: boolean;
-  sousMinimum: boolean;
-  ecartTropGrand: boolean;
-  motif: MotifCotisations | null;
-  E: number | null;
-  Eb: number | null;
-  Eh: number | null;
-  X: number | null;
-  regulSuivante: { type: Regularisation; montant: number | null } | null;
-  ecartEnCours: number | null;
-};
-
-export type CotisationsParAnnee = {
-  annees: AnneeCotisations[];
-  anneeQuiCompte: number | null;
-  anneeAvant: number | null;
-  sansUrssaf: boolean;
-};
 
 // ————— Règles auxiliaires —————
 

@@ -1,17 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ajouterPatient, ajouterPraticien, insererSeance } from '../../../../tests/fixtures/consultations/base';
 import { ouvrirBancTdb, type BancTdb } from '../../../../tests/fixtures/tableauDeBord/banc';
 import type { Portee } from '../../../shared/canaux';
 import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import type { DemandeFinances } from '../../../shared/canaux/groupes/tableauDeBord';
-import { ExportFinancesMinimal, FinancesMinimales, MESSAGE_EXPORT_FINANCES_INDISPONIBLE, PatienteleService, PratiqueService, VueEnsembleService, type ServiceExportFinances } from '../../tableauDeBord';
+import { ExportFinancesMinimal, FinancesService, MESSAGE_EXPORT_FINANCES_INDISPONIBLE, PatienteleService, PratiqueService, VueEnsembleService, type ServiceExportFinances } from '../../tableauDeBord';
 import { CadreIpc } from '../CadreIpc';
 import { buildTableauDeBordDescriptors } from './tableauDeBord';
 
 type Enveloppe<T = unknown> = { success: boolean; data?: T; error?: string };
 
 let banc: BancTdb;
-afterEach(() => banc?.fermer());
+afterEach(() => {
+  vi.restoreAllMocks();
+  banc?.fermer();
+});
 
 const MAINTENANT = new Date(2026, 5, 15, 10, 0, 0);
 const PERIODE = { debut: '2026-06-01', fin: '2026-06-15', comparer: false };
@@ -25,7 +28,7 @@ function monter(options: { exportFinances?: ServiceExportFinances; dialogue?: ()
     buildTableauDeBordDescriptors({
       contexte: banc.contexte,
       vueEnsemble: new VueEnsembleService(banc.contexte),
-      finances: new FinancesMinimales(banc.contexte),
+      finances: new FinancesService(banc.contexte),
       patientele: new PatienteleService(banc.contexte),
       pratique: new PratiqueService(banc.contexte),
       exportFinances: options.exportFinances ?? new ExportFinancesMinimal(),
@@ -116,7 +119,22 @@ describe('canaux du tableau de bord', () => {
     etat.portee = portee === 'collaborateur' ? { id: ajouterPraticien(banc.db), principal: false } : portee;
     const r = await appel('tableau-de-bord:finances', { periode: PERIODE, compte });
     if (typeof attendu === 'string') expect(r).toEqual({ success: false, error: attendu });
-    else expect(r).toEqual({ success: true, data: { periode: { debut: PERIODE.debut, fin: PERIODE.fin, reference: null, comparaisonImpossibleAvant: null }, vue: attendu } });
+    else expect(r).toMatchObject({ success: true, data: { periode: { debut: PERIODE.debut, fin: PERIODE.fin, reference: null, comparaisonImpossibleAvant: null }, vue: attendu } });
+  });
+
+  it.each<[string, Portee | null | 'collaborateur', unknown, string]>([
+    ['sans praticien, une demande illisible', null, { periode: PERIODE, compte: 'x' }, 'ACCES_RESERVE_PRATICIEN'],
+    ['un collaborateur, une demande illisible', 'collaborateur', { periode: { ...PERIODE, fin: '2026-13-01' }, compte: 'cabinet' }, MSG_DONNEES_TDB],
+    ['un collaborateur, le cabinet et une fin à venir', 'collaborateur', { periode: { ...PERIODE, fin: '2026-07-01' }, compte: 'cabinet' }, 'ACCES_COMPTE_REFUSE'],
+    ['le principal, un compte inconnu et une fin à venir', { id: 1, principal: true }, { periode: { ...PERIODE, fin: '2026-07-01' }, compte: 99 }, 'ACCES_COMPTE_REFUSE'],
+    ['une fin à venir et un début avant 2000', { id: 1, principal: true }, { periode: { debut: '1999-12-31', fin: '2026-07-01', comparer: false }, compte: 'cabinet' }, "La date de fin ne peut pas être postérieure à aujourd'hui."],
+    ['un début avant 2000', { id: 1, principal: true }, { periode: { debut: '1999-12-31', fin: '2026-06-01', comparer: false }, compte: 'cabinet' }, 'La date de début ne peut pas être antérieure au 01/01/2000.'],
+  ])('finances, refus dans l’ordre : %s, et rien n’est lu', async (_n, portee, demande, attendu) => {
+    const { etat, appel } = monter();
+    const calculer = vi.spyOn(FinancesService.prototype, 'calculer');
+    etat.portee = portee === 'collaborateur' ? { id: ajouterPraticien(banc.db), principal: false } : portee;
+    expect(await appel('tableau-de-bord:finances', demande)).toEqual({ success: false, error: attendu });
+    expect(calculer).not.toHaveBeenCalled();
   });
 
   it('finances : le principal lit un compte archivé ; une clé en trop est refusée', async () => {

@@ -52,7 +52,7 @@ export function buildTableauDeBordDescriptors(deps: DependancesTableauDeBord): I
         const maintenant = deps.maintenant();
         const vue = exigerVue(portee, demande.compte, ficheExiste);
         controlerBornesPeriode(demande.periode, maintenant);
-        return deps.finances.calculer(demande.periode, maintenant, undefined, vue);
+        return deps.finances.calculer(demande.periode, maintenant, {}, vue);
       },
       patientele: (periode) => {
         const maintenant = deps.maintenant();

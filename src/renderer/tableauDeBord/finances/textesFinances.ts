@@ -1,44 +1,34 @@
-// Petits textes que plusieurs cartes de l'onglet des finances partagent : dates, mois et comptes.
-import { fenetreSurLaPeriode } from '../../kit/tableauDeBord/textesCartes';
+// Petits textes partagés par les cartes de l'onglet des finances : dates, mois, nombres de séances
+// et de mois, le rappel de la période.
 import { majuscule, moisLong, numeroDuJour } from '../../../shared/utils/joursEnLettres';
 import { nombre } from '../../../shared/utils/nombres';
 import { label } from '../../client/produitActif';
+import { fenetreSurLaPeriode } from '../../kit/tableauDeBord/textesCartes';
 
-/** JJ/MM/AAAA des dix premiers caractères d'un jour ISO. */
+export { useStable } from '../../kit/tableauDeBord/useStable';
+
+/** « JJ/MM/AAAA » d'une date ISO, coupée à ses dix premiers caractères. */
 export function dateFr(iso: string): string {
-  const j = iso.slice(0, 10);
-  return `${j.slice(8, 10)}/${j.slice(5, 7)}/${j.slice(0, 4)}`;
+  const [a, m, j] = iso.slice(0, 10).split('-');
+  return `${j}/${m}/${a}`;
 }
 
-export function datesFr(debut: string, fin: string): string {
-  return `du ${dateFr(debut)} au ${dateFr(fin)}`;
-}
+export const datesFr = (debut: string, fin: string): string => `du ${dateFr(debut)} au ${dateFr(fin)}`;
 
-export function rappelPeriode(debut: string, fin: string): string {
-  return fenetreSurLaPeriode(debut, fin);
-}
+export const rappelPeriode = (debut: string, fin: string): string => fenetreSurLaPeriode(debut, fin);
 
-/** Le nom du mois seul, en minuscules (« décembre »). */
-export function nomDuMois(mois: string): string {
-  return moisLong(mois).split(' ')[0];
-}
+/** « janvier » : le nom du mois seul, en minuscules. */
+export const nomDuMois = (mois: string): string => moisLong(mois).split(' ')[0];
 
-/** « Décembre 2026 ». */
-export function moisEtAnnee(mois: string): string {
-  return majuscule(moisLong(mois));
-}
+/** « Janvier 2026 ». */
+export const moisEtAnnee = (mois: string): string => majuscule(moisLong(mois));
 
-export function nombreDeSeances(n: number): string {
-  return `${nombre(n)} ${Math.abs(n) >= 2 ? label('seances') : label('seance')}`;
-}
+/** « 1 séance », « 12 séances » : singulier sous 2. */
+export const nombreDeSeances = (n: number): string => `${nombre(n)} ${label(Math.abs(n) >= 2 ? 'seances' : 'seance')}`;
 
-export function nombreDeSeancesReglees(n: number): string {
-  return `${nombreDeSeances(n)} ${Math.abs(n) >= 2 ? 'réglées' : 'réglée'}`;
-}
+export const nombreDeSeancesReglees = (n: number): string => `${nombreDeSeances(n)} ${Math.abs(n) >= 2 ? 'réglées' : 'réglée'}`;
 
-export function nombreDeMois(n: number): string {
-  return `${nombre(n)} mois`;
-}
+export const nombreDeMois = (n: number): string => `${nombre(n)} mois`;
 
 /** « 1er juin », « 15 mars » : le jour et le nom de son mois. */
 export function jourEtMois(jour: string): string {
