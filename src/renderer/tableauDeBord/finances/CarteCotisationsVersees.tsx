@@ -88,7 +88,7 @@ export const CarteCotisationsVersees = memo(function CarteCotisationsVersees({ d
       <LienTexte onClick={() => void naviguer(ADRESSE_AIDE_COTISATIONS)}>{lienAide(soi)}</LienTexte>
     </p>
   );
-  const mention = <p className="fin-note">{mentionIndicative(produitActif())}</p>;
+  const mention = <p className="tdb-mention">{mentionIndicative(produitActif())}</p>;
 
   const qui = donnees.anneeQuiCompte === null ? undefined : annees.find((a) => a.annee === donnees.anneeQuiCompte);
   if (!qui) {
