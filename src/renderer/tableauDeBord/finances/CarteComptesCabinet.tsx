@@ -179,7 +179,7 @@ export function CarteComptesCabinet({ cabinet, praticiens, periode, ht = false, 
           ...(fluxComptes ? [{ motif: 'gris3' as const, libelle: texteProduit('rétrocessions versées') }] : []),
         ]}
       />
-      <div className="tdb-tableau-defile">
+      <div className="tdb-tableau-defile tdb-cc-defile">
         <table className="tdb-tableau tdb-cc">
           <caption className="masque-visuel">{titre}</caption>
           <thead>

@@ -3,7 +3,6 @@
 import { useInfobulle } from '../../kit/Infobulle';
 import { classeMarque, type NatureMarque } from '../../kit/tableauDeBord/natures';
 import { estTexteSeul, maximumDesRangees, part, type Rangee } from './rangeeDeLAnnee';
-import './finances.css';
 
 export type ProprietesRangees = { rangees: readonly Rangee[]; aria: string; libelleCalcul: string; libelleVerse: string; reserve?: number; classe?: string };
 

@@ -1,4 +1,6 @@
-// Les cartes que l'onglet des finances range sans les dessiner lui-même, chacune depuis son fichier.
+// Les cartes que l'onglet des finances range sans les dessiner lui-même, chacune depuis son fichier,
+// et leurs styles.
+import './cartesFinances.css';
 
 /** Un versement noté hors de la période : gardé par l'onglet jusqu'au prochain changement de réponse. */
 export type VersementHorsPeriode = { date: string; sens: 'apres' | 'avant' };

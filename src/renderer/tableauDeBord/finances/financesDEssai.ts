@@ -33,8 +33,9 @@ export const HYPOTHESES_MICRO: HypothesesCascade = { profil: 'micro-cipav', taux
 
 const MOIS = ['2025-04', '2025-05', '2025-06', '2025-07', '2025-08', '2025-09', '2025-10', '2025-11', '2025-12', '2026-01', '2026-02', '2026-03'];
 
-export function chiffres(caParMois: number, champs: Partial<ChiffresPeriode> = {}): ChiffresPeriode {
-  const parMois = MOIS.map((mois) => ({ mois, ca: caParMois, payeParCarte: caParMois / 4 }));
+/** `anneesAvant` : les mêmes mois, tant d'années plus tôt (la période de référence). */
+export function chiffres(caParMois: number, champs: Partial<ChiffresPeriode> = {}, anneesAvant = 0): ChiffresPeriode {
+  const parMois = MOIS.map((m) => ({ mois: `${Number(m.slice(0, 4)) - anneesAvant}${m.slice(4)}`, ca: caParMois, payeParCarte: caParMois / 4 }));
   const ca = caParMois * MOIS.length;
   const nbReglees = Math.round(ca / 60);
   return {
@@ -74,7 +75,7 @@ export function donneesFinances(champs: Partial<DonneesFinances> = {}): DonneesF
     hypothesesParAnnee: [],
     autreACompleter: null,
     surPeriode: chiffres(4000),
-    surReference: chiffres(3000),
+    surReference: chiffres(3000, {}, 1),
     compteVu: null,
     retrocessions: null,
     cabinet: null,
