@@ -8,34 +8,17 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { PausesAbsencesService } from '../src/main/agenda/PausesAbsencesService';
-import { ConsultationService } from '../src/main/consultations/ConsultationService';
 import type { Db } from '../src/main/db/connexion';
-import { RegimeTvaService } from '../src/main/facturation/RegimeTvaService';
-import { VerrousFactures, verrousDesFactures } from '../src/main/facturesCommunes/VerrousFactures';
-import { CompteFinancierService } from '../src/main/finances/CompteFinancierService';
-import { DepotComptesFinanciers } from '../src/main/finances/DepotComptesFinanciers';
-import { RetrocessionService } from '../src/main/finances/RetrocessionService';
-import { depotsVoisinsDesSeances } from '../src/main/index/composerConsultations';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildAnalyticsDescriptors } from '../src/main/ipc/modules/analytics';
 import { buildTableauDeBordDescriptors } from '../src/main/ipc/modules/tableauDeBord';
-import { EspaceDocuments, PatientService } from '../src/main/patients';
 import { DialoguesMemoire } from '../src/main/plateforme/memoire';
-import { PraticienService } from '../src/main/praticiens/PraticienService';
-import {
-  AnalyticsService,
-  ExportFinancesMinimal,
-  FinancesService,
-  PatienteleService,
-  PratiqueService,
-  VueEnsembleService,
-  type ContexteTdb,
-} from '../src/main/tableauDeBord';
-import { loadProduct, texte } from '../src/shared/produits';
+import { ExportFinances, FinancesService, PatienteleService, PratiqueService, VueEnsembleService } from '../src/main/tableauDeBord';
+import { loadProduct } from '../src/shared/produits';
 import type { SlugProduit } from '../src/shared/produits/types';
 import { ajouterJours, dateLocale } from '../src/shared/utils/jours';
 import { chronometrer, ouvrirBaseDeMesure } from './baseDeMesure';
+import { contexteTdbDeMesure } from './contexteTdbDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
@@ -114,26 +97,10 @@ function monter(prefixe: string, edition: SlugProduit, taille: { patients: numbe
   }
   db.prepare("INSERT INTO absences (praticien_id, date_debut, date_fin, duree, repetition, cree_le) VALUES ((SELECT MIN(id) FROM praticiens), ?, ?, 'journee', 'periode', '2015-01-01 08:00:00')").run(ajouterJours(aujourdhui, -3), ajouterJours(aujourdhui, 3));
   db.exec('ANALYZE');
-  const getDatabase = () => db;
   const produit = loadProduct(edition);
   const maintenant = () => new Date();
   const reglages: Record<string, unknown> = { jours_ouverture: [1, 2, 3, 4, 5], heure_debut: 8, heure_fin: 19, seuil_inactivite_mois: 6 };
-  const praticiens = new PraticienService(getDatabase, new DepotComptesFinanciers(getDatabase));
-  const regimes = new RegimeTvaService(praticiens, { getDatabase, produit, maintenant });
-  const analytics = new AnalyticsService({ getDatabase, produit, praticiens, regimes, maintenant });
-  const mots = (phrase: string, variables?: Readonly<Record<string, string | number>>) => texte(produit, phrase, variables);
-  const contexte: ContexteTdb = {
-    db: getDatabase,
-    analytics,
-    consultations: new ConsultationService({ getDatabase, produit, maintenant, journal: console, sousVerrousDesFactures: verrousDesFactures(new VerrousFactures(), () => null), ...depotsVoisinsDesSeances }),
-    patients: new PatientService({ getDatabase, espaces: new EspaceDocuments(() => dossier), produit, maintenant }),
-    settings: { getAll: () => reglages },
-    praticiens,
-    comptes: new CompteFinancierService({ getDatabase, texte: mots }),
-    retrocessions: new RetrocessionService({ getDatabase, statistiques: analytics, produit, texte: mots, praticienCourant: () => null }),
-    pausesAbsences: new PausesAbsencesService({ getDatabase, joursOuverture: () => reglages.jours_ouverture as number[] }),
-    produit,
-  };
+  const { contexte, analytics } = contexteTdbDeMesure(db, dossier, edition, reglages);
   const dialogues = new DialoguesMemoire();
   const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant, perimetre: () => 'cabinet', portee: () => ({ id: 1, principal: true }) });
   const pratique = { service: new PratiqueService(contexte) };
@@ -144,7 +111,7 @@ function monter(prefixe: string, edition: SlugProduit, taille: { patients: numbe
       finances: new FinancesService(contexte),
       patientele: new PatienteleService(contexte),
       pratique: { calculer: (p, m) => pratique.service.calculer(p, m) },
-      exportFinances: new ExportFinancesMinimal(),
+      exportFinances: new ExportFinances({ contexte, verifierEnregistrement: (chemin) => chemin, versionApp: () => '' }),
       perimetre: () => 'cabinet',
       portee: () => ({ id: 1, principal: true }),
       choisirDossier: async () => null,

@@ -8,7 +8,7 @@ import { buildTachesDescriptors } from '../ipc/modules/taches';
 import type { PatientService } from '../patients';
 import type { PraticienService } from '../praticiens/PraticienService';
 import {
-  ExportFinancesMinimal,
+  ExportFinances,
   FinancesService,
   PatienteleService,
   PratiqueService,
@@ -55,7 +55,7 @@ export function composerTableauDeBord(s: Socle, v: VoisinsTableauDeBord): Domain
         finances: new FinancesService(contexte),
         patientele: new PatienteleService(contexte),
         pratique: new PratiqueService(contexte),
-        exportFinances: new ExportFinancesMinimal(),
+        exportFinances: new ExportFinances({ contexte, verifierEnregistrement: s.verifierEnregistrement, versionApp: () => s.plateforme.version }),
         perimetre: () => s.session.perimetre(),
         portee: () => s.session.praticienCourant(),
         choisirDossier: () => s.dialogues.choisirDossier(),

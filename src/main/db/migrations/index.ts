@@ -32,6 +32,7 @@ import { migration067 } from './067-index-des-donnees-a-normaliser';
 import { migration068 } from './068-index-des-totaux-par-statut';
 import { migration069 } from './069-index-de-la-caisse';
 import { migration070 } from './070-index-de-l-historique-des-depots';
+import { migration071 } from './071-index-des-finances';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -75,4 +76,5 @@ export const MIGRATIONS_V2_PLUS: readonly Migration[] = [
   migration068,
   migration069,
   migration070,
+  migration071,
 ];

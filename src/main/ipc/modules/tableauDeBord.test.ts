@@ -1,10 +1,13 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ajouterPatient, ajouterPraticien, insererSeance } from '../../../../tests/fixtures/consultations/base';
 import { ouvrirBancTdb, type BancTdb } from '../../../../tests/fixtures/tableauDeBord/banc';
 import type { Portee } from '../../../shared/canaux';
 import { MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import type { DemandeFinances } from '../../../shared/canaux/groupes/tableauDeBord';
-import { ExportFinancesMinimal, FinancesService, MESSAGE_EXPORT_FINANCES_INDISPONIBLE, PatienteleService, PratiqueService, VueEnsembleService, type ServiceExportFinances } from '../../tableauDeBord';
+import { ExportFinances, FinancesService, PatienteleService, PratiqueService, VueEnsembleService, type ServiceExportFinances } from '../../tableauDeBord';
 import { CadreIpc } from '../CadreIpc';
 import { buildTableauDeBordDescriptors } from './tableauDeBord';
 
@@ -31,7 +34,7 @@ function monter(options: { exportFinances?: ServiceExportFinances; dialogue?: ()
       finances: new FinancesService(banc.contexte),
       patientele: new PatienteleService(banc.contexte),
       pratique: new PratiqueService(banc.contexte),
-      exportFinances: options.exportFinances ?? new ExportFinancesMinimal(),
+      exportFinances: options.exportFinances ?? new ExportFinances({ contexte: banc.contexte, verifierEnregistrement: (chemin) => chemin, versionApp: () => '1.0.0' }),
       perimetre: () => {
         if (etat.portee === undefined) throw new Error('illisible');
         return perimetre();
@@ -197,9 +200,26 @@ describe('canaux du tableau de bord', () => {
     expect(await appel('tableau-de-bord:ouvrir-dossier-export')).toEqual({ success: true, data: { ouvert: false } });
   });
 
-  it('la forme minimale de l’export le dit en une phrase', async () => {
-    const { appel } = monter();
-    expect(await appel('tableau-de-bord:exporter-finances', { periode: PERIODE, compte: 'cabinet' })).toEqual({ success: false, error: MESSAGE_EXPORT_FINANCES_INDISPONIBLE });
-    expect(await appel('tableau-de-bord:ouvrir-dossier-export')).toEqual({ success: true, data: { ouvert: false } });
+  it('l’export des finances écrit son dossier sous celui du dialogue, puis l’ouvre', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'orvalis-export-canal-'));
+    try {
+      const { etat, appel } = monter({ dialogue: async () => parent });
+      const r = await appel<{ dossier: string; cascade: boolean }>('tableau-de-bord:exporter-finances', { periode: PERIODE, compte: 'cabinet' });
+      expect(r).toEqual({ success: true, data: { dossier: join(parent, 'osteo-finances-2026-06-01_2026-06-15'), cascade: false } });
+      // sans profil social, ni cascade, ni mois par mois, ni unité
+      expect(readdirSync(r.data?.dossier ?? '').sort()).toEqual([
+        'chiffres_periode.csv',
+        'cumul_annee.csv',
+        'douze_mois.csv',
+        'lecture.csv',
+        'mois_en_cours.csv',
+        'moyens_de_paiement.csv',
+        'reglements_en_attente.csv',
+      ]);
+      expect(await appel('tableau-de-bord:ouvrir-dossier-export')).toEqual({ success: true, data: { ouvert: true } });
+      expect(etat.ouvertures).toEqual([r.data?.dossier]);
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
+    }
   });
 });

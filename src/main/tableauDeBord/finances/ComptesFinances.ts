@@ -8,6 +8,7 @@ import { centimes } from '../../../shared/finances/centimes';
 import type { ComptesDuCabinet, LigneCompteTdb } from '../../../shared/finances/chargeFinances';
 import { consoliderComptes, evaluerCompte, type CompteEvalue, type EntreeCompte, type TotalCabinet } from '../../../shared/finances/chiffres';
 import {
+  NATURES_CALCULEES,
   comptesAvecSerieJournaliere,
   dusDesConventions,
   entameLeMois,
@@ -42,6 +43,9 @@ export type LectureDecoupage = {
   dus: DuConvention[];
   flux: FluxParCompte;
 };
+
+/** Ce que les rétrocessions lisent d'une lecture des morceaux : les dus et les flux, bruts. */
+export type DusEtFlux = Pick<LectureDecoupage, 'dus' | 'flux'>;
 
 export type ResultatCabinet = {
   periode: { debut: string; fin: string };
@@ -146,6 +150,28 @@ export class ComptesFinances {
       dus: decoupage.length === 0 ? [] : dusDesConventions(conventions, ca, decoupage),
       flux: decoupage.length === 0 ? new Map() : fluxParCompte(conventions, ca, decoupage),
     };
+  }
+
+  /**
+   * Les dus et flux seuls, quand l'activité de chaque compte n'est pas lue : le réglé des seuls
+   * payeurs d'un pourcentage, sur les seuls mois que ces accords touchent (un montant par mois ne
+   * lit rien). Les mêmes dus que `lireDecoupage`, sur une fraction des séances.
+   */
+  lireDus(decoupage: readonly MorceauMois[], base: BaseMontant, conventions: readonly Convention[]): DusEtFlux {
+    const pourcentages = conventions.filter((c) => NATURES_CALCULEES.includes(c.nature) && c.mode === 'pourcentage');
+    const touches = decoupage.filter((m) => pourcentages.some((c) => entameLeMois(c, m.mois)));
+    const ca = new Map<number, ChiffreAffairesPayeur>();
+    if (touches.length > 0) {
+      const payeurs = [...new Set(pourcentages.map((c) => c.payeurId))];
+      const parPayeur = new Map<number, Map<string, number>>(payeurs.map((id) => [id, new Map()]));
+      for (const l of this.depot().regleParAuteurEtMois(touches[0].debut, finExclue(touches), payeurs, this.lireBase(base))) parPayeur.get(l.auteur)?.set(l.mois, arrondi2(l.ca));
+      const demandes = comptesAvecSerieJournaliere(conventions, decoupage);
+      const series = this.seriesJournalieres(demandes, decoupage, base);
+      const avecSerie = new Set(demandes.map((d) => d.praticienId));
+      for (const [id, parMois] of parPayeur) ca.set(id, avecSerie.has(id) ? { parMois, parJour: series.get(id) ?? new Map() } : { parMois });
+    }
+    if (decoupage.length === 0) return { dus: [], flux: new Map() };
+    return { dus: dusDesConventions(conventions, ca, decoupage), flux: fluxParCompte(conventions, ca, decoupage) };
   }
 
   calculerCabinet(periode: { debut: string; fin: string }, maintenant: Date): ResultatCabinet {

@@ -31,6 +31,14 @@ export class DepotComptesDuCabinet {
     );
   }
 
+  /** Réglé brut par auteur et mois, pour les seuls auteurs demandés. */
+  regleParAuteurEtMois(debut: string, finExclue: string, auteurs: readonly number[], base: BaseLue): { auteur: number; mois: string; ca: number }[] {
+    return tous(
+      this.getDatabase(),
+      sql`SELECT ${auteur} AS auteur, substr(c.date_heure, 1, 7) AS mois, SUM(${montantExpr(base.base, 'c', this.slug, base.unique)}) AS ca FROM consultations c WHERE ${fenetre(debut, finExclue)} AND c.statut_reglement = 'regle' AND ${auteur} IN (${liste(auteurs)}) GROUP BY auteur, mois`,
+    );
+  }
+
   /** Réglé brut par auteur et jour, sur des plages jointes, pour les seuls auteurs demandés. */
   regleParAuteurEtJour(plages: readonly { debut: string; finExclue: string }[], auteurs: readonly number[], base: BaseLue): { auteur: number; jour: string; ca: number }[] {
     const dans = joindre(
@@ -53,6 +61,7 @@ export class DepotComptesDuCabinet {
 
   /** Séances de tout statut qui ne nomment aucun praticien. */
   sansPraticien(debut: string, finExclue: string): number {
-    return valeur<number>(this.getDatabase(), sql`SELECT COUNT(*) FROM consultations c WHERE ${fenetre(debut, finExclue)} AND c.praticien_id IS NULL`) ?? 0;
+    // Compté sur la fenêtre des jours : l'index des jours y répond sans lire la table.
+    return valeur<number>(this.getDatabase(), sql`SELECT COALESCE(SUM(c.praticien_id IS NULL), 0) FROM consultations c WHERE ${fenetre(debut, finExclue)}`) ?? 0;
   }
 }

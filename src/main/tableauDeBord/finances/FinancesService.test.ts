@@ -3,6 +3,7 @@ import { ajouterPatient, ajouterPraticien, ajouterRdv, insererLigne, insererSean
 import { ouvrirBancTdb, poserRegime, type BancTdb } from '../../../../tests/fixtures/tableauDeBord/banc';
 import { calculerCascade } from '../../../shared/finances/cascade';
 import type { DonneesFinances, VueFinances } from '../../../shared/finances/chargeFinances';
+import { decouperEnMois } from '../../../shared/finances/mois';
 import type { SlugProduit } from '../../../shared/produits/types';
 import { VUE_CABINET, FinancesService, cleDeVue } from './FinancesService';
 
@@ -64,6 +65,23 @@ describe('caches de la lecture des finances', () => {
     const b = lire();
     expect([fixe.mock.calls.length, chiffres.mock.calls.length]).toEqual([2, 2 * lectures]);
     expect([a.surPeriode.ca, b.surPeriode.ca]).toEqual([60, 120]);
+  });
+
+  it('la même demande relue ne relit ni les comptes du cabinet ni les rétrocessions ; une écriture les relit', () => {
+    monter();
+    const b = ajouterPraticien(banc.db);
+    seance('2026-06-02', { praticien_id: b });
+    accord(b, 1, 'pourcentage', 10, '2026-01-01');
+    versement(b, 1, '2026-06-03', 5);
+    const cabinet = vi.spyOn(service.comptes, 'calculerCabinet');
+    const dus = vi.spyOn(service.comptes, 'lireDus');
+    const a = lire(MAI_JUIN, VUE_CABINET, { comparer: true });
+    const appels = [cabinet.mock.calls.length, dus.mock.calls.length];
+    expect(lire(MAI_JUIN, VUE_CABINET, { comparer: true })).toEqual(a);
+    expect([cabinet.mock.calls.length, dus.mock.calls.length]).toEqual(appels);
+    versement(b, 1, '2026-06-04', 5);
+    expect(lire(MAI_JUIN, VUE_CABINET, { comparer: true }).retrocessions?.suivi[0].versePeriode).toBe(10);
+    expect(cabinet.mock.calls.length).toBe(2 * appels[0]);
   });
 
   it.each<[string, string, unknown, boolean]>([
@@ -431,6 +449,23 @@ describe('comptes du cabinet', () => {
     monter();
     expect(() => service.comptes.calculerCabinet({ debut: '2026-06-10', fin: '2026-06-01' }, MAINTENANT)).toThrow('Les deux dates sont inversées.');
     expect(() => service.comptes.calculerCabinet({ debut: '2026-06-10', fin: '2026-06-16' }, MAINTENANT)).toThrow("La date de fin ne peut pas être postérieure à aujourd'hui.");
+  });
+
+  it.each<[string, [string, number, string, string | null][]]>([
+    ['un pourcentage commencé dans un mois', [['pourcentage', 10, '2026-05-15', null]]],
+    ['un pourcentage fini dans un mois et un forfait', [['pourcentage', 12, '2026-01-01', '2026-05-20'], ['forfait', 300, '2026-05-20', null]]],
+    ['un forfait seul', [['forfait', 300, '2025-12-03', '2026-06-02']]],
+  ])('dus seuls : les mêmes dus et flux que la lecture entière, %s', (_n, accords) => {
+    monter();
+    const b = ajouterPraticien(banc.db);
+    for (const [jour, tarif] of [['2026-04-30', 10], ['2026-05-10', 100], ['2026-05-20', 200], ['2026-05-21', 7], ['2026-06-03', 300]] as const) seance(jour, { praticien_id: b, tarif });
+    seance('2026-05-12', { tarif: 999 });
+    for (const [mode, montant, debut, fin] of accords) accord(b, 1, mode as 'pourcentage' | 'forfait', montant, debut, fin);
+    const conventions = banc.contexte.retrocessions.conventions();
+    for (const decoupage of [decouperEnMois('2026-04-01', '2026-06-15'), decouperEnMois('2026-05-16', '2026-05-31'), []]) {
+      const entiere = service.comptes.lireDecoupage(decoupage, 'ttc', conventions);
+      expect(service.comptes.lireDus(decoupage, 'ttc', conventions)).toEqual({ dus: entiere.dus, flux: entiere.flux });
+    }
   });
 
   it('séries journalières : rien sans demande ; les mois qui se suivent forment une plage', () => {

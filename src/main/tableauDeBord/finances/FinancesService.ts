@@ -36,7 +36,7 @@ import { arrondi2 } from '../AnalyticsService';
 import { absencesParPraticien, baseMontant, calculerPeriode, idPrincipal, idsActifs, lireReglages, premierJourBase, type ContexteTdb, type ReglagesTdb } from '../contexte';
 import { regimeUnique } from '../DepotMontants';
 import type { BaseLue } from '../DepotStatistiques';
-import { ComptesFinances, type FicheCompte, type LectureDecoupage } from './ComptesFinances';
+import { ComptesFinances, type DusEtFlux, type FicheCompte, type ResultatCabinet } from './ComptesFinances';
 import { DepotFinances, type RegleDuMois } from './DepotFinances';
 import { conventionsDe, dansLAnnee, dusDepuisJanvier, retrocessionsDeLaVue, sansDetailParMois, type RetroFixe } from './retrocessionsTdb';
 
@@ -60,8 +60,21 @@ export function memeEmpreinte(a: Empreinte, b: Empreinte): boolean {
 /** La partie fixe d'une vue, et ce qu'elle garde des rétrocessions de l'année. */
 export type PartieFixe = PartieFixePubliee & { retro: RetroFixe & { douzeMoisCompte: MoisDouzeMoisCompte[] | null } };
 
-/** Une lecture de période, remplie à la demande. */
-type LecturePeriode = { chiffres?: ChiffresPeriodeSansMois; parMois?: MoisPeriode[]; minutes?: number };
+/**
+ * Une lecture de période, remplie à la demande : ses chiffres, ses mois, ses minutes, et, pour que
+ * la même demande relue ne relise rien, les comptes du cabinet de l'année et les lectures des
+ * rétrocessions faites pour elle (par morceaux lus et accords).
+ */
+type LecturePeriode = {
+  chiffres?: ChiffresPeriodeSansMois;
+  parMois?: MoisPeriode[];
+  minutes?: number;
+  cabinet?: { annee: number; resultat: ResultatCabinet };
+  dus?: Map<string, DusEtFlux>;
+};
+
+/** Ce qui lit les rétrocessions d'une demande. */
+type LireDus = Pick<ComptesFinances, 'lireDus'>;
 
 /** Ce que la carte des cotisations lit d'un compte. */
 export type EntreeCarte = { fiche: FicheCompte; hypotheses: HypothesesCascade; lignes: LigneCotisationsVersees[] };
@@ -145,8 +158,10 @@ export class FinancesService {
     const decoupage = decouperEnMois(periode.debut, periode.fin);
     const sixMois = sixMoisDeLaCarte(decoupage);
     const conventionsVue = conventionsDe(conventions, pid);
-    const resultatCabinet = vue.type === 'cabinet' && plusieurs ? this.comptes.calculerCabinet({ debut: periode.debut, fin: periode.fin }, maintenant) : null;
-    const lecturePeriode = resultatCabinet?.lecture ?? (conventionsVue.length > 0 ? this.comptes.lireDecoupage(decoupage, base, conventions) : null);
+    const entree = this.lecture(periode.debut, periode.fin, empreinte, vue);
+    const lectures = this.lecturesGardees(entree);
+    const resultatCabinet = vue.type === 'cabinet' && plusieurs ? this.cabinetGarde(entree, periode, maintenant) : null;
+    const lecturePeriode = resultatCabinet?.lecture ?? (conventionsVue.length > 0 ? lectures.lireDus(decoupage, base, conventions) : null);
 
     const annee = Number(aujourdhui.slice(0, 4));
     const hypotheses = compteId === null ? null : this.contexte.comptes.hypotheses(compteId);
@@ -155,7 +170,7 @@ export class FinancesService {
     let compteVu: CompteVu | null = null;
     let cotisationsParAnnee: CotisationsParAnnee | null = null;
     if (fiche) {
-      const vu = this.compteVu(fiche, vue, plusieurs, { maintenant, aujourdhui, reglages, base, empreinte, periode, surPeriode, surReference, retro, douzeMois: fixe.douzeMois, conventions, lecturePeriode, cotisationsDeLaVue });
+      const vu = this.compteVu(fiche, vue, plusieurs, { lectures, maintenant, aujourdhui, reglages, base, empreinte, periode, surPeriode, surReference, retro, douzeMois: fixe.douzeMois, conventions, lecturePeriode, cotisationsDeLaVue });
       compteVu = vu.compteVu;
       cotisationsParAnnee = vu.cotisations;
     }
@@ -172,7 +187,7 @@ export class FinancesService {
       compteVu,
       cotisationsParAnnee,
       retrocessions: plusieurs
-        ? this.retrocessions(vue, compteId, { conventions, conventionsVue, lecturePeriode, decoupage, sixMois, base, retro, periode })
+        ? this.retrocessions(vue, compteId, { lectures, conventions, conventionsVue, lecturePeriode, decoupage, sixMois, base, retro, periode })
         : null,
       cabinet: resultatCabinet ? this.comptes.cabinetTdb(resultatCabinet) : null,
     };
@@ -208,6 +223,26 @@ export class FinancesService {
     const e = this.lecture(debut, fin, empreinte, vue);
     e.chiffres ??= this.lireChiffres(debut, fin, reglages, base, vue);
     return copie(e.chiffres);
+  }
+
+  /** Les comptes du cabinet de la période, gardés avec elle pour l'année en cours. */
+  private cabinetGarde(entree: LecturePeriode, periode: { debut: string; fin: string }, maintenant: Date): ResultatCabinet {
+    const annee = maintenant.getFullYear();
+    if (entree.cabinet?.annee !== annee) entree.cabinet = { annee, resultat: this.comptes.calculerCabinet({ debut: periode.debut, fin: periode.fin }, maintenant) };
+    return entree.cabinet.resultat;
+  }
+
+  /** Les lectures des rétrocessions d'une demande, gardées avec sa période : elles ne dépendent que de la base. */
+  private lecturesGardees(entree: LecturePeriode): LireDus {
+    return {
+      lireDus: (decoupage, base, conventions) => {
+        const cle = `${base}|${decoupage.map((m) => `${m.debut}:${m.fin}`).join(',')}|${conventions.map((c) => c.id).join(',')}`;
+        entree.dus ??= new Map();
+        let l = entree.dus.get(cle);
+        if (!l) entree.dus.set(cle, (l = this.comptes.lireDus(decoupage, base, conventions)));
+        return l;
+      },
+    };
   }
 
   partieFixe(maintenant: Date, aujourdhui: string, reglages: ReglagesTdb, base: BaseMontant, empreinte: Empreinte, vue: VueFinances): PartieFixe {
@@ -324,7 +359,7 @@ export class FinancesService {
     const decoupage = decouperEnMois(debutSerie, aujourdhui);
     const activite = new Map(decoupage.map((m) => [m.mois, { ca: arrondi2(serie.get(m.mois)?.ca ?? 0), payeParCarte: arrondi2(serie.get(m.mois)?.carte ?? 0) }]));
     const conventions = this.comptes.fiches().length >= 2 ? this.contexte.retrocessions.conventions() : [];
-    const flux = conventionsDe(conventions, fiche.id).length > 0 ? this.comptes.lireDecoupage(decoupage, base, conventions).flux : new Map();
+    const flux = conventionsDe(conventions, fiche.id).length > 0 ? this.comptes.lireDus(decoupage, base, conventions).flux : new Map();
     const moisDuCompte = this.moisDuCompte(fiche, decoupage, activite, conventions, flux);
     const profils = this.contexte.comptes.hypothesesParAnnee(fiche.id, annee);
     const cascades = new Map<number, ResultatCascade>();
@@ -359,7 +394,7 @@ export class FinancesService {
     const pid = praticienDeVue(vue);
     const conventionsVue = conventionsDe(conventions, pid);
     const lecture =
-      conventionsVue.length > 0 && douzeMois.length > 0 ? this.comptes.lireDecoupage(decouperEnMois(premierJour(douzeMois[0].mois), aujourdhui), base, conventions) : null;
+      conventionsVue.length > 0 && douzeMois.length > 0 ? this.comptes.lireDus(decouperEnMois(premierJour(douzeMois[0].mois), aujourdhui), base, conventions) : null;
     const fiche = pid === undefined ? undefined : fiches.find((f) => f.id === pid);
     return {
       duAnnee: lecture ? dusDepuisJanvier(lecture.dus, conventionsVue, aujourdhui) : new Map(),
@@ -375,6 +410,7 @@ export class FinancesService {
     vue: VueFinances,
     plusieurs: boolean,
     c: {
+      lectures: LireDus;
       maintenant: Date;
       aujourdhui: string;
       reglages: ReglagesTdb;
@@ -386,7 +422,7 @@ export class FinancesService {
       retro: PartieFixe['retro'];
       douzeMois: MoisDouzeMois[];
       conventions: readonly Convention[];
-      lecturePeriode: LectureDecoupage | null;
+      lecturePeriode: DusEtFlux | null;
       cotisationsDeLaVue: CotisationsParAnnee | null;
     },
   ): { compteVu: CompteVu; cotisations: CotisationsParAnnee | null } {
@@ -409,7 +445,7 @@ export class FinancesService {
     }
     const partie = conventionsDe(c.conventions, fiche.id).length > 0;
     const fluxReference =
-      c.periode.reference && partie ? this.comptes.lireDecoupage(decouperEnMois(c.periode.reference.debut, c.periode.reference.fin), c.base, c.conventions).flux : new Map();
+      c.periode.reference && partie ? c.lectures.lireDus(decouperEnMois(c.periode.reference.debut, c.periode.reference.fin), c.base, c.conventions).flux : new Map();
     return {
       compteVu: {
         praticienId: fiche.id,
@@ -459,9 +495,10 @@ export class FinancesService {
     vue: VueFinances,
     compteId: number | null,
     c: {
+      lectures: LireDus;
       conventions: Convention[];
       conventionsVue: Convention[];
-      lecturePeriode: LectureDecoupage | null;
+      lecturePeriode: DusEtFlux | null;
       decoupage: MorceauMois[];
       sixMois: MorceauMois[];
       base: BaseMontant;
@@ -472,7 +509,7 @@ export class FinancesService {
     const pid = praticienDeVue(vue);
     const visibles = this.contexte.retrocessions.lister(pid === undefined ? { id: compteId ?? 0, principal: true } : { id: pid, principal: false });
     const r = retrocessionsDeLaVue({
-      comptesFinances: this.comptes,
+      comptesFinances: c.lectures,
       vue,
       compteId,
       conventions: c.conventions,

@@ -11,7 +11,7 @@ import { decouperEnMois, type MorceauMois } from '../../../shared/finances/mois'
 import type { Retrocession, VersementRetrocession } from '../../../shared/finances/retrocessions';
 import type { BaseMontant } from '../../../shared/tableauDeBord';
 import type { VueFinances } from '../../../shared/finances/chargeFinances';
-import type { ComptesFinances, LectureDecoupage } from './ComptesFinances';
+import type { ComptesFinances, DusEtFlux } from './ComptesFinances';
 
 /** Ce que la partie fixe garde des rétrocessions pour la journée ; ne sort jamais tel quel. */
 export type RetroFixe = {
@@ -70,7 +70,7 @@ export function cumulAnnee(vue: VueFinances, conventionsVue: readonly Convention
 }
 
 export type EntreeSuivi = {
-  comptesFinances: Pick<ComptesFinances, 'lireDecoupage'>;
+  comptesFinances: Pick<ComptesFinances, 'lireDus'>;
   /** Tous les accords. */
   conventions: readonly Convention[];
   versements: readonly VersementRetrocession[];
@@ -162,7 +162,7 @@ export function lireSuiviDesVersements(e: EntreeSuivi): SuiviCouple[] {
   if (tous.length === 0) return [];
   const debut = debutDuCumul(e.conventions, tous, e.periode.fin);
   const accords = e.conventions.filter((c) => tous.some((x) => memeCouple(x, c)));
-  const dusCumul = debut === null ? [] : e.comptesFinances.lireDecoupage(decouperEnMois(debut, e.periode.fin), e.base, accords).dus;
+  const dusCumul = debut === null ? [] : e.comptesFinances.lireDus(decouperEnMois(debut, e.periode.fin), e.base, accords).dus;
   const chiffres = suiviDesCouples(tous, e, dusCumul);
   const lignes = new Set(e.couplesDesLignes.map((c) => `${c.payeurId}>${c.beneficiaireId}`));
   const gardes = chiffres.filter((s, i) => i < suivis.length || s.resteAVerser > 0);
@@ -172,7 +172,7 @@ export function lireSuiviDesVersements(e: EntreeSuivi): SuiviCouple[] {
 }
 
 export type EntreeRetrocessions = {
-  comptesFinances: Pick<ComptesFinances, 'lireDecoupage'>;
+  comptesFinances: Pick<ComptesFinances, 'lireDus'>;
   vue: VueFinances;
   /** Le compte vu : celui de la vue, ou le principal pour le cabinet. */
   compteId: number | null;
@@ -181,7 +181,7 @@ export type EntreeRetrocessions = {
   /** Les accords complets visibles sous la portée de la vue, dans leur ordre. */
   visibles: readonly Retrocession[];
   versements: readonly VersementRetrocession[];
-  lecturePeriode: LectureDecoupage | null;
+  lecturePeriode: DusEtFlux | null;
   decoupage: readonly MorceauMois[];
   sixMois: readonly MorceauMois[];
   base: BaseMontant;
@@ -219,7 +219,7 @@ export function retrocessionsDeLaVue(e: EntreeRetrocessions): RetrocessionsTdb &
   // Moins de six morceaux : les mois entiers d'avant la période que la carte montre sont lus aussi.
   let dus = [...dusPeriode];
   const avant = e.sixMois.filter((m) => m.fin < e.periode.debut);
-  if (e.decoupage.length < 6 && avant.length > 0) dus = [...e.comptesFinances.lireDecoupage(avant, e.base, e.conventions).dus, ...dus];
+  if (e.decoupage.length < 6 && avant.length > 0) dus = [...e.comptesFinances.lireDus(avant, e.base, e.conventions).dus, ...dus];
   const lignes: LigneRetrocessionTdb[] = [];
   let tous = 0;
   let recoit = 0;
