@@ -12,6 +12,7 @@ import { Ecart } from '../../kit/tableauDeBord/Ecart';
 import { MiniBarreDouble } from '../../kit/tableauDeBord/MiniBarreDouble';
 import { phraseEnAttente, SANS_VALEUR } from './moisEuros';
 import { datesFr, rappelPeriode } from './textesFinances';
+import './cartesFinances.css';
 
 type Chiffres = Pick<ChiffresPeriodeSansMois, 'nbConsultations' | 'ca' | 'nbReglees' | 'tarifMoyen' | 'joursTravailles' | 'enAttente'>;
 

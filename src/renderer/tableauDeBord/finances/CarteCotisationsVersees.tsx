@@ -32,6 +32,7 @@ import { phraseDeLAnnee, phrasesEnPlus, pourquoiMicro, pourquoiReel, type Contex
 import { RangeesAnnees } from './RangeesAnnees';
 import { dessinUtile, legendeDesRangees, rangeeDeLAnnee } from './rangeeDeLAnnee';
 import { tableauCotisations } from './tableauCotisations';
+import './cartesFinances.css';
 
 export const ADRESSE_COTISATIONS_VERSEES = '/settings?tab=cabinet#cotisations-versees';
 /** Première année du barème micro du logiciel. */

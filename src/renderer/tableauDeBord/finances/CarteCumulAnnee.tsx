@@ -15,6 +15,7 @@ import { messageAucuneDonneeAnnee } from '../../kit/tableauDeBord/textesCartes';
 import { useLargeur } from '../../kit/tableauDeBord/useLargeur';
 import { A_VENIR } from './moisEuros';
 import { jourEtMois, nomDuMois } from './textesFinances';
+import './cartesFinances.css';
 
 export type ProprietesCarteCumulAnnee = { cumulAnnee: CumulAnneeFinances; aujourdhui: string; premierJour: string | null; ht: boolean; taille?: 'pleine' | 'demi' };
 

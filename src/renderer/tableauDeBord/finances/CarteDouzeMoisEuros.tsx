@@ -9,6 +9,7 @@ import { produitActif } from '../../client/produitActif';
 import { CarteTdb } from '../../kit/tableauDeBord/cartes';
 import { GraphiqueDouzeMois, moisUnAnPlusTot } from '../../kit/tableauDeBord/graphiques/GraphiqueDouzeMois';
 import { messageAucuneDonneeAnnee } from '../../kit/tableauDeBord/textesCartes';
+import './cartesFinances.css';
 
 export type ProprietesCarteDouzeMoisEuros = { douzeMois: readonly MoisDouzeMois[]; moyenneMensuelle: number; aujourdhui: string; premierJour: string | null; ht: boolean; taille?: 'pleine' | 'demi' };
 

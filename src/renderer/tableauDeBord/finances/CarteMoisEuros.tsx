@@ -12,6 +12,7 @@ import { Case, Commandes } from '../../kit/tableauDeBord/controles';
 import { CourbeCumulee } from '../../kit/tableauDeBord/graphiques/CourbeCumulee';
 import { A_VENIR, auDelaDuMois, graduationsJours, joursDuMoisEnCours, libelleJour, lignesTableauMois, phraseEnAttente } from './moisEuros';
 import { moisEtAnnee, nomDuMois } from './textesFinances';
+import './cartesFinances.css';
 
 export type ProprietesCarteMoisEuros = { moisEnCours: MoisEnCoursFinances; ht: boolean; taille?: 'pleine' | 'demi' };
 

@@ -19,6 +19,7 @@ import { AucuneChargeSaisie, RenvoiParametres } from './CarteCascade';
 import { modeleMoisParMois, noteLecture, notePointMort, resteCourt, resteDuMois, selonParametres, texteMoyenne } from './modeleMoisParMois';
 import { phraseMoisEntames, reglageDifferentDuJour } from './textesCascade';
 import { moisEtAnnee } from './textesFinances';
+import './cartesFinances.css';
 
 export type ProprietesCarteMoisParMois = {
   douzeMois: readonly LigneDouzeMois[];

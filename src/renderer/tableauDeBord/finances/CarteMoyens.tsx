@@ -12,6 +12,7 @@ import { BarreEmpilee, type SegmentEmpile } from '../../kit/tableauDeBord/BarreE
 import { CarteTdb } from '../../kit/tableauDeBord/cartes';
 import type { NatureMarque } from '../../kit/tableauDeBord/natures';
 import { datesFr, rappelPeriode } from './textesFinances';
+import './cartesFinances.css';
 
 export const GRIS: readonly NatureMarque[] = ['gris1', 'gris2', 'gris3', 'gris4'];
 export const TEXTE_MONTANTS_TTC = `Ces montants sont TTC${NBSP}: leur somme peut dépasser le chiffre d'affaires hors taxe de la période.`;

@@ -19,6 +19,7 @@ import { ADRESSE_RETROCESSIONS, calculDeLaLigne, formeDeLaLigne, groupesDeLaCart
 import { SuiviVersements } from './SuiviVersements';
 import { dateFr, rappelPeriode } from './textesFinances';
 import { carteRetrocessionsVisible, cleReponse } from './vueOnglet';
+import './cartesFinances.css';
 
 export type ProprietesCarteRetrocessions = {
   retrocessions: RetrocessionsTdb;

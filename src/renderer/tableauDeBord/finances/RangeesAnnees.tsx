@@ -3,6 +3,7 @@
 import { useInfobulle } from '../../kit/Infobulle';
 import { classeMarque, type NatureMarque } from '../../kit/tableauDeBord/natures';
 import { estTexteSeul, maximumDesRangees, part, type Rangee } from './rangeeDeLAnnee';
+import './cartesFinances.css';
 
 export type ProprietesRangees = { rangees: readonly Rangee[]; aria: string; libelleCalcul: string; libelleVerse: string; reserve?: number; classe?: string };
 

@@ -1,6 +1,4 @@
-// Les cartes que l'onglet des finances range sans les dessiner lui-même, chacune depuis son fichier,
-// et leurs styles.
-import './cartesFinances.css';
+// Les cartes que l'onglet des finances range sans les dessiner lui-même, chacune depuis son fichier.
 
 /** Un versement noté hors de la période : gardé par l'onglet jusqu'au prochain changement de réponse. */
 export type VersementHorsPeriode = { date: string; sens: 'apres' | 'avant' };

@@ -33,6 +33,8 @@ export const HAUTEUR_PLEINE = 290;
 export const LARGEUR_RESSERREE = 600;
 export const LARGEUR_LARGE = 700;
 const ECART_ETIQUETTES = 15;
+/** Place qu'il faut à gauche d'un repère pour y écrire son étiquette ; sinon elle passe à sa droite. */
+const PLACE_A_GAUCHE = 90;
 
 /** La position la plus proche d'un x de la portée ; la plus tôt à égalité. */
 export function positionLaPlusProche(positions: readonly number[], d: number): number {
@@ -91,6 +93,8 @@ export function CourbeCumulee(p: ProprietesCourbe) {
   const precedente = p.precedente ?? [];
   const derniere = courante[courante.length - 1];
   const euros = p.unite === 'eur';
+  // Tout près du bord gauche, une étiquette alignée à droite sortirait du tracé : elle passe de l'autre côté.
+  const aDroite = (d: number) => g.x(d) - g.L < PLACE_A_GAUCHE;
 
   const montrer = (i: number, ecran: { x: number; y: number } | null, calque: Element) => {
     if (positions.length === 0) return;
@@ -148,7 +152,7 @@ export function CourbeCumulee(p: ProprietesCourbe) {
             </g>
           ))}
           <line className="tdb-courbe-aujourdhui" x1={g.x(p.aujourdhui.x)} x2={g.x(p.aujourdhui.x)} y1={g.T - 6} y2={g.T + g.ph} />
-          <text className="tdb-courbe-aujourdhui-libelle" x={g.x(p.aujourdhui.x) - 5} y={g.T - 12} textAnchor="end">
+          <text className="tdb-courbe-aujourdhui-libelle" x={aDroite(p.aujourdhui.x) ? g.x(p.aujourdhui.x) + 5 : g.x(p.aujourdhui.x) - 5} y={g.T - 12} textAnchor={aDroite(p.aujourdhui.x) ? 'start' : 'end'}>
             {p.aujourdhui.libelle}
           </text>
           {precedente.length > 0 ? (
@@ -178,10 +182,10 @@ export function CourbeCumulee(p: ProprietesCourbe) {
           )}
           {derniere ? (
             <>
-              <text className="tdb-etiquette-directe tdb-halo" x={g.x(derniere.x) - 10} y={g.y(derniere.y) - 20} textAnchor="end">
+              <text className="tdb-etiquette-directe tdb-halo" x={aDroite(derniere.x) ? g.x(derniere.x) + 10 : g.x(derniere.x) - 10} y={g.y(derniere.y) - 20} textAnchor={aDroite(derniere.x) ? 'start' : 'end'}>
                 {p.etiquettesFin.courante ?? ''}
               </text>
-              <text className="tdb-en-cours tdb-halo" x={g.x(derniere.x) - 10} y={g.y(derniere.y) - 7} textAnchor="end">
+              <text className="tdb-en-cours tdb-halo" x={aDroite(derniere.x) ? g.x(derniere.x) + 10 : g.x(derniere.x) - 10} y={g.y(derniere.y) - 7} textAnchor={aDroite(derniere.x) ? 'start' : 'end'}>
                 en cours
               </text>
             </>
