@@ -61,21 +61,21 @@ function ligneDuCalcul(a: AnneeCotisations): Calcul {
   if (microALaSaisie(a)) {
     const montant = E(a.TmicroRef);
     const enTout = enToutMicro(a);
-    const titre = fin(`${an} : Calcul du logiciel ${montant}`);
+    const titre = fin(`${an}\u00a0: Calcul du logiciel ${montant}`);
     if (enTout === null) return { ligne: { valeur: a.TmicroRef, contour: false, texte: montant, titre, prolongement: null }, montant, suite: null };
     return {
-      ligne: { valeur: a.TmicroRef, contour: false, texte: fin(`${montant} ; ${rangEnTout(enTout)}`), titre, prolongement: { valeur: enTout, titre: fin(`${an} : ${rangEnTout(enTout)}`) } },
+      ligne: { valeur: a.TmicroRef, contour: false, texte: fin(`${montant}\u00a0; ${rangEnTout(enTout)}`), titre, prolongement: { valeur: enTout, titre: fin(`${an}\u00a0: ${rangEnTout(enTout)}`) } },
       montant,
       suite: 'entout',
     };
   }
   const valeur = (calculALaSaisie(a) ? a.Ts : a.T) ?? a.T;
   const montant = a.fourchette ? `environ ${R(valeur)}` : E(valeur);
-  const titre = fin(`${an} : Calcul du logiciel ${montant}`);
+  const titre = fin(`${an}\u00a0: Calcul du logiciel ${montant}`);
   const Tp = prolongement(a);
   if (Tp === null) return { ligne: { valeur, contour: a.partiel, texte: montant, titre, prolongement: null }, montant, suite: null };
   return {
-    ligne: { valeur, contour: a.partiel, texte: fin(`${montant} ; ${rangRythme(Tp)}`), titre, prolongement: { valeur: Tp, titre: fin(`${an} : ${rangRythme(Tp)}`) } },
+    ligne: { valeur, contour: a.partiel, texte: fin(`${montant}\u00a0; ${rangRythme(Tp)}`), titre, prolongement: { valeur: Tp, titre: fin(`${an}\u00a0: ${rangRythme(Tp)}`) } },
     montant,
     suite: 'rythme',
   };
@@ -109,14 +109,14 @@ export function rangeeDeLAnnee(a: AnneeCotisations, sansUrssaf: boolean): Rangee
     verse = {
       texte: E(paye),
       segments: [
-        { valeur: echeances, titre: fin(`${an} : ${infobulleEcheances(sansUrssaf)} ${E(echeances)}`), hachure: false },
-        { valeur: R0, titre: fin(`${an} : ${infobulleRegul()} ${E(R0)}`), hachure: true },
+        { valeur: echeances, titre: fin(`${an}\u00a0: ${infobulleEcheances(sansUrssaf)} ${E(echeances)}`), hachure: false },
+        { valeur: R0, titre: fin(`${an}\u00a0: ${infobulleRegul()} ${E(R0)}`), hachure: true },
       ],
     };
-  } else verse = { texte: E(paye), segments: [{ valeur: paye, titre: fin(`${an} : ${legendeVerse(sansUrssaf)} ${E(paye)}`), hachure: false }] };
+  } else verse = { texte: E(paye), segments: [{ valeur: paye, titre: fin(`${an}\u00a0: ${legendeVerse(sansUrssaf)} ${E(paye)}`), hachure: false }] };
   const ecart = ecartDeLAnnee(a);
 
-  const morceaux = [`${an} : calcul du logiciel ${calcul.montant}`];
+  const morceaux = [`${an}\u00a0: calcul du logiciel ${calcul.montant}`];
   if (calcul.suite === 'rythme') morceaux.push(`à ce rythme ${a.fourchette ? 'environ ' : ''}${R(a.Tp)} sur l'année`);
   if (calcul.suite === 'entout') morceaux.push(`depuis le 1er janvier ${E(a.T)} en tout`);
   if (a.partiel) morceaux.push('calcul partiel');

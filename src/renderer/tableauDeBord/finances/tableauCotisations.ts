@@ -51,7 +51,7 @@ export function celluleCalcul(a: AnneeCotisations): string {
     if (a.nbMois === 0) return rangAucunMois();
     const montant = a.fourchette ? celFourchette(a.Ts, a.Tsb, a.Tsh) : E(a.Ts);
     const Tp = prolongement(a);
-    return fin(`${montant} au ${dateFr(a.ligne?.modifieLe)}${Tp === null ? '' : ` ; ${rangRythme(Tp)}`}`);
+    return fin(`${montant} au ${dateFr(a.ligne?.modifieLe)}${Tp === null ? '' : `\u00a0; ${rangRythme(Tp)}`}`);
   }
   return a.fourchette ? celFourchette(a.T, a.Tb, a.Th) : E(a.T);
 }
