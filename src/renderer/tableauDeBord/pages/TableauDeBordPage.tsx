@@ -22,6 +22,7 @@ export const AVEC_BORNES: readonly CleSection[] = Object.freeze(['fin', 'pat', '
 const OngletVueEnsemble = lazy(() => import('../vueEnsemble/OngletVueEnsemble'));
 const OngletPatientele = lazy(() => import('../patientele/OngletPatientele'));
 const OngletPratique = lazy(() => import('../pratique/OngletPratique'));
+const OngletFinances = lazy(() => import('../finances/OngletFinances'));
 // Le graphique de la caisse et son dessin ne se chargent qu'à son premier affichage.
 const GraphiqueCAMensuel = lazy(() => import('../composants/GraphiqueCAMensuel'));
 
@@ -30,8 +31,7 @@ export type PerimetreOnglet = 'cabinet' | 'comptes';
 function ContenuAvecBornes({ cle, bornes }: { cle: CleSection; bornes: BornesTdb }) {
   if (cle === 'pat') return <OngletPatientele bornes={bornes} />;
   if (cle === 'pra') return <OngletPratique bornes={bornes} />;
-  // L'onglet des finances vient avec le tableau des finances : son panneau reste vide d'ici là.
-  return null;
+  return <OngletFinances bornes={bornes} />;
 }
 
 export function TableauDeBordPage() {

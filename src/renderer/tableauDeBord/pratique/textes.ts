@@ -1,7 +1,6 @@
 // Textes et petits calculs de l'onglet de la pratique : les phrases de l'édition, les noms des jours,
 // la part occupée d'une case de la grille et son niveau de demande, les parts des techniques et les
 // paires gauche-droite du corps.
-import { useRef } from 'react';
 import type { CelluleGrille } from '../../../shared/canaux/groupes/tableauDeBord';
 import { ORDRE_SEMAINE } from '../../../shared/tableauDeBord/grille';
 import { CATALOGUE, ZONES_CATALOGUE } from '../../../shared/squelette/catalogue';
@@ -10,6 +9,7 @@ import { NBSP, nombreJours, plusFortReste } from '../../../shared/utils/nombres'
 import { label, texteProduit } from '../../client/produitActif';
 import { fenetreSurLaPeriode } from '../../kit/tableauDeBord/textesCartes';
 
+export { useStable } from '../../kit/tableauDeBord/useStable';
 export { heuresOuvertes, joursOuvertsOrdonnes, ORDRE_SEMAINE } from '../../../shared/tableauDeBord/grille';
 
 export const titreRythme = () => texteProduit('Consultations depuis le 1er janvier et rythme');
@@ -149,11 +149,3 @@ export function ordonnerPaires(liste: readonly Paire[]): Paire[] {
 /** Une zone de la clé connue du catalogue. */
 export const zoneConnue = (cle: string): boolean => CATALOGUE.has(cle);
 
-/** La même valeur que la fois d'avant quand elle s'écrit pareil : les cartes qui la lisent ne se redessinent pas. */
-export function useStable<T>(valeur: T): T {
-  const precedent = useRef<{ texte: string; valeur: T } | null>(null);
-  const texte = JSON.stringify(valeur);
-  if (precedent.current && precedent.current.texte === texte) return precedent.current.valeur;
-  precedent.current = { texte, valeur };
-  return valeur;
-}
