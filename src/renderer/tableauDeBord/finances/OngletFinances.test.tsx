@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FichePraticien } from '../../../shared/canaux/groupes/praticiens';
-import type { DonneesFinances } from '../../../shared/finances/chargeFinances';
 import { euros } from '../../../shared/utils/nombres';
 import { MANIFESTE_LIBERAL } from '../../../shared/produits/manifestes/liberal';
 import { pontDEssai } from '../../client/pontDEssai';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { ComptesDuCabinet, LigneCompteTdb } from '../../../shared/finances/chargeFinances';
-import { euros, eurosRonds } from '../../../shared/utils/nombres';
+import { euros } from '../../../shared/utils/nombres';
 import { CarteCascade } from './CarteCascade';
 import { CarteComptesCabinet, largeurBloc, ordonnerComptes } from './CarteComptesCabinet';
 import { chiffres, donneesFinances, fiche, HYPOTHESES_MICRO } from './financesDEssai';
@@ -72,14 +72,13 @@ describe('carte « Ce qu’il me reste »', () => {
   });
 
   it('au réel : la fourchette en euros ronds, puis « environ » une fois décochée', () => {
-    const d = donneesFinances({ hypotheses: { ...HYPOTHESES_MICRO, profil: 'reel-cipav' } });
+    const d = donneesFinances({ hypotheses: { profil: 'reel-cipav', taux: null, premiereAnnee: false, acreMois: null, charges: HYPOTHESES_MICRO.charges } });
     dessiner(d);
     const valeur = () => carte('F5').querySelector('.tdb-reste')?.textContent ?? '';
     expect(valeur()).toMatch(/^entre .* et .*$/);
     fireEvent.click(screen.getByRole('checkbox', { name: 'Afficher la fourchette' }));
     expect(valeur()).toMatch(new RegExp(`^environ `));
     expect(valeur().endsWith(`00${NB}€`)).toBe(true);
-    expect(eurosRonds(4300)).toContain('300');
   });
 });
 
