@@ -4,7 +4,7 @@
  * praticien sont celles que la page de la caisse applique (shared/reglement/caisse.ts).
  */
 import { enTransaction, type Db } from '../db';
-import { fichierCsv, ligneCsv, nombreCsv, texteCsv } from '../consultations';
+import { fichierCsv, ligneCsv, nombreCsv, texteCsv } from '../../shared/utils/csv';
 import { texte } from '../../shared/produits/texte';
 import type { ProductManifest } from '../../shared/produits/types';
 import {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterPatient, ajouterPraticien, ajouterRdv, insererLigne, insererSeance } from '../../../tests/fixtures/consultations/base';
 import { ouvrirBanc, type Banc } from '../../../tests/fixtures/consultations/canaux';
 import type { SlugProduit } from '../../shared/produits/types';
-import { ligneCsv, montantCsv } from './csv';
+import { ligneCsv, montantCsv } from '../../shared/utils/csv';
 
 let banc: Banc;
 afterEach(() => banc?.fermer());

@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import type { ProductManifest } from '../../shared/produits/types';
 import { formatNom, formatPrenom } from '../../shared/utils/noms';
 import { libelleMoyenPaiement } from '../../shared/reglement';
-import { aColonneCsv, fichierCsv as fichier, ligneCsv, montantCsv, nombreCsv, texteCsv } from './csv';
+import { aColonneCsv, fichierCsv as fichier, ligneCsv, montantCsv, nombreCsv, texteCsv } from '../../shared/utils/csv';
 import { DepotListesSeances, clausesReglements, conditionsSeances, type LigneExportEncaissement } from './DepotListesSeances';
 import { ventilerSelonRegime } from '../../shared/facture/tva';
 

@@ -20,7 +20,8 @@ export { lireAttente, horodatageIlYA7Jours, TRANCHES_ATTENTE } from './attente';
 export { sqlResteDu } from './DepotAttente';
 export { SQL_DERNIERE_CONSULTATION_PAR_PATIENT } from './DepotChiffresSeances';
 export { offrirSiZeroSansLigne } from './offre';
-export { aColonneCsv, enteteCsv, fichierCsv, ligneCsv, montantCsv, nombreCsv, texteCsv } from './csv';
+// Les écrivains des fichiers CSV les prennent au catalogue des colonnes ; la face les redonne aux domaines qui les y lisaient.
+export { aColonneCsv, enteteCsv, fichierCsv, ligneCsv, montantCsv, nombreCsv, texteCsv } from '../../shared/utils/csv';
 export { DepotArgent } from './DepotArgent';
 export { DepotSeances } from './DepotSeances';
 export type { ColonneModifiable } from './DepotSeances';

@@ -4,7 +4,7 @@
  * dans chaque édition : une somme de tarifs ne laisse jamais paraître son bruit binaire.
  */
 import type { LigneSuiviMensuel } from '../../shared/canaux/groupes/analytics';
-import { aColonneCsv, fichierCsv, ligneCsv, montantCsv } from '../consultations';
+import { aColonneCsv, fichierCsv, ligneCsv, montantCsv } from '../../shared/utils/csv';
 
 /** L'édition demande la TVA collectée quand son ensemble porte la colonne (l'édition générique seule). */
 export function suiviAvecTva(slug: string): boolean {

@@ -1,0 +1,24 @@
+/**
+ * Le texte d'un fichier CSV et ses cellules : UTF-8 avec sa marque d'ordre des octets, « ; » entre les
+ * cellules, une ligne par enregistrement, un texte cité quand il porte « ; », un guillemet ou un saut de ligne.
+ */
+import { enteteCsv, type FichierCsv } from './catalogueColonnesCsv';
+
+export const BOM = '\ufeff';
+
+/** Marque d'ordre des octets, en-tête, lignes jointes par des sauts de ligne, sans saut final. */
+export function fichierCsv(exp: FichierCsv, slug: string, lignes: readonly string[]): string {
+  return BOM + [enteteCsv(exp, slug), ...lignes].join('\n');
+}
+
+/** Nombre écrit dans sa forme décimale la plus courte ; vide quand il manque. */
+export function nombreCsv(n: number | null | undefined): string {
+  return n === null || n === undefined ? '' : String(n === 0 ? 0 : n);
+}
+
+/** Texte cité quand il contient « ; », un guillemet ou un saut de ligne (pas un retour chariot seul). */
+export function texteCsv(t: string | null | undefined): string {
+  if (t === null || t === undefined) return '';
+  const s = String(t);
+  return /[;"\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+}

@@ -1,0 +1,5 @@
+// Face des fichiers CSV : le catalogue des colonnes par édition, les alias de la reprise, le texte d'un fichier.
+export { CatalogueColonnesCsv, aColonneCsv, colonnesCsv, enteteCsv, ligneCsv, type ColonneCsv, type DefinitionColonneCsv, type FichierCsv } from './catalogueColonnesCsv';
+export { ALIAS_COLONNES_IMPORT, appliquerAliasImport } from './aliasImport';
+export { BOM, fichierCsv, nombreCsv, texteCsv } from './fichierCsv';
+export { montantCsv } from '../montantCsv';
