@@ -38,8 +38,9 @@ describe('onglet Communications des paramètres', () => {
       const zone = page.locator('.zone-page');
       expect(await zone.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
     }
+    // Un clic sur la barre choisit l'onglet sans toucher l'adresse.
     await page.getByRole('tab', { name: 'Praticiens' }).click();
-    await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/settings?tab=praticiens');
+    expect(await page.evaluate(() => window.location.hash)).toBe('#/settings?tab=communications');
     await page.locator('.praticien-fiche').first().waitFor({ timeout: 10_000 });
     expect(erreursPage).toEqual([]);
   });

@@ -2,3 +2,4 @@
 export { phrasesNonHonore } from './apercuSuppression';
 export type { SeanceASupprimer } from './apercuSuppression';
 export { BlocNotesSeancePrecedente } from './composants/BlocNotesSeancePrecedente';
+export { CONSEILS_DEFAUT, CONSEILS_PEDIATRIQUES_DEFAUT } from './constantes';

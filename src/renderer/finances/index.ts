@@ -9,6 +9,7 @@ export * from './textesCotisations';
 export { AVERTISSEMENT, Avertissement, type ProprietesAvertissement } from './composants/Avertissement';
 export { useCompteFinancierStore, type CompteAffiche, type ResultatEffacement } from './storeCompteFinancier';
 export { concerne, lignesOuvertesDe, useRetrocessionsStore } from './storeRetrocessions';
+export { useLectureRetrocessions } from './useLectureRetrocessions';
 export { ModalArchiverRetrocessions } from './composants/ModalArchiverRetrocessions';
 export { SectionChargesEtCotisations } from './composants/SectionChargesEtCotisations';
 export { SectionRetrocessions } from './composants/SectionRetrocessions';

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OngletPraticiens } from './pages/OngletPraticiens';
+import { AutourDeLOnglet } from './pages/ongletDEssai';
 import { usePraticienStore, type FichePraticien } from '../commun/storePraticiens';
 import { useRetrocessionsStore } from '../finances';
 import { useSettingsStore } from '../commun/storeReglages';
@@ -99,7 +100,7 @@ describe('résumé des réglages financiers', () => {
     poser(a, a, fiche(2));
     comptes = { 1: compte(1), 2: compte(2, { profilSocial: 'autre', autreBase: 'ca', autreBas: 30, autreHaut: 10 }) };
     lignes = [retro(1, 2, 1, '2025-01-01'), retro(2, 2, 1, '2025-01-01', '2026-01-31'), retro(3, 1, 2, '2026-09-01')];
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     const s1 = await feuille('Prenom1 NOM1');
     expect((await within(s1).findByText(/^Profil social/)).textContent).toBe('Profil social\u00a0: Micro-BNC, Cipav · 2 rétrocessions · Voir');
     expect(within(s1).getByRole('link', { name: 'Voir' })).toHaveAttribute('href', '#/settings?tab=cabinet&compte=1#charges-et-cotisations');
@@ -111,7 +112,7 @@ describe('résumé des réglages financiers', () => {
     const a = fiche(1);
     poser(a, a);
     comptes = { 1: compte(1, { profilSocial: null }) };
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     expect((await screen.findByText(/^Profil social/)).textContent).toBe('Profil social\u00a0: à compléter · Voir');
     expect(api.retrocessions.lister).not.toHaveBeenCalled();
   });
@@ -119,7 +120,7 @@ describe('résumé des réglages financiers', () => {
   it('un collaborateur ne lit que son propre compte ; une lecture refusée ne montre rien', async () => {
     const b = fiche(2);
     poser(b, fiche(1), b);
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     await feuille('Prenom2 NOM2');
     await waitFor(() => expect(api.comptesFinanciers.lire).toHaveBeenCalled());
     expect(api.comptesFinanciers.lire.mock.calls).toEqual([[2]]);
@@ -132,7 +133,7 @@ describe('effacer les réglages financiers d’un ancien praticien', () => {
     const a = fiche(1);
     poser(a, a, fiche(2, { actif: 0 }));
     comptes = { 1: compte(1), 2: compte(2) };
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     const s2 = await feuille('Prenom2 NOM2');
     fireEvent.click(await within(s2).findByRole('button', { name: 'Effacer ses réglages financiers' }));
     return { s2, dialogue: await screen.findByRole('dialog', { name: 'Effacer les réglages financiers' }) };
@@ -199,7 +200,7 @@ describe('restaurer un ancien praticien', () => {
       comptes[2] = compte(2, { profilSocial: null });
       return { success: true };
     });
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     const s2 = await feuille('Prenom2 NOM2');
     expect(await within(s2).findByText(/Réglages financiers effacés/)).toBeInTheDocument();
     expect(within(s2).queryByRole('button', { name: 'Effacer ses réglages financiers' })).toBeNull();
@@ -215,7 +216,7 @@ describe('archiver un praticien qui a des rétrocessions', () => {
     const a = fiche(1);
     poser(a, a, fiche(2));
     lignes = [retro(1, 2, 1, '2025-01-01')];
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     await waitFor(() => expect(useRetrocessionsStore.getState().lu).toBe(true));
     fireEvent.click(within(await feuille('Prenom2 NOM2')).getByRole('button', { name: 'Archiver' }));
     const dialogue = await screen.findByRole('dialog', { name: 'Archiver Prenom2 NOM2' });
@@ -230,7 +231,7 @@ describe('archiver un praticien qui a des rétrocessions', () => {
     poser(a, a, fiche(2));
     lignes = [retro(1, 2, 1, '2025-01-01')];
     api.retrocessions.modifier.mockResolvedValueOnce({ success: false, error: 'ACCES_RESERVE_PRINCIPAL' });
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     await waitFor(() => expect(useRetrocessionsStore.getState().lu).toBe(true));
     fireEvent.click(within(await feuille('Prenom2 NOM2')).getByRole('button', { name: 'Archiver' }));
     const dialogue = await screen.findByRole('dialog', { name: 'Archiver Prenom2 NOM2' });
@@ -243,7 +244,7 @@ describe('archiver un praticien qui a des rétrocessions', () => {
     const a = fiche(1);
     poser(a, a, fiche(2));
     api.retrocessions.lister.mockResolvedValue({ success: false, error: 'ERREUR' });
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     await waitFor(() => expect(useRetrocessionsStore.getState().erreur).not.toBeNull());
     const s2 = await feuille('Prenom2 NOM2');
     fireEvent.click(within(s2).getByRole('button', { name: 'Archiver' }));
@@ -256,7 +257,7 @@ describe('archiver un praticien qui a des rétrocessions', () => {
     poser(a, a, fiche(2));
     lignes = [retro(1, 2, 1, '2025-01-01')];
     api.praticiens.delete.mockResolvedValue({ success: false, error: 'PRATICIEN_A_UNE_RETROCESSION' });
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     await waitFor(() => expect(useRetrocessionsStore.getState().lu).toBe(true));
     const s2 = await feuille('Prenom2 NOM2');
     fireEvent.click(within(s2).getByRole('button', { name: 'Supprimer' }));

@@ -1,2 +1,3 @@
 // Face du domaine : ce que les autres domaines des écrans en utilisent.
 export { OngletPraticiens } from './pages/OngletPraticiens';
+export { EtatOngletPraticiens } from './pages/EtatOngletPraticiens';

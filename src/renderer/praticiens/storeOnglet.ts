@@ -1,6 +1,6 @@
 // État et actes de l'onglet « Praticiens » : fiche en édition, ajout d'un collaborateur, mot de passe
-// et actes du principal. Un store par onglet monté (createStore) : en quittant l'onglet, tout ce qui
-// était en cours tombe, comme avec l'état local d'un composant.
+// et actes du principal. Un store par visite de la page des paramètres (createStore, posé par
+// `EtatOngletPraticiens`) : un autre onglet le garde, quitter la page le perd.
 import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -125,7 +125,9 @@ export function champsTexteFiche(): string {
   return produitActif().facture?.numerosSante === true ? '(nom, SIRET, ADELI, RPPS, coordonnées, couleur)' : '(nom, SIRET, coordonnées, couleur)';
 }
 
-export function creerStoreOnglet(): StoreApi<EtatOnglet> {
+export type StoreOnglet = StoreApi<EtatOnglet>;
+
+export function creerStoreOnglet(): StoreOnglet {
   return createStore<EtatOnglet>()((set, get) => {
     const praticiens = () => usePraticienStore.getState().praticiens;
     const declare = () => usePraticienStore.getState().praticienActif;
@@ -309,9 +311,9 @@ export function creerStoreOnglet(): StoreApi<EtatOnglet> {
   });
 }
 
-export const ContexteOnglet = createContext<StoreApi<EtatOnglet> | null>(null);
+export const ContexteOnglet = createContext<StoreOnglet | null>(null);
 
-/** Sélecteur sur le store de l'onglet monté au-dessus. */
+/** Sélecteur sur le store que la page tient au-dessus de l'onglet. */
 export function useOnglet<T>(selecteur: (etat: EtatOnglet) => T): T {
   const store = useContext(ContexteOnglet);
   if (!store) throw new Error('useOnglet hors de l’onglet des praticiens');

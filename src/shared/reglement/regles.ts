@@ -209,6 +209,14 @@ export function ageMaxPediatrique(brut: unknown): number {
     : AGE_MAX_PEDIATRIQUE;
 }
 
+/** L'âge limite tapé : ses chiffres, lus comme un nombre entier d'années de 1 à 17 ; null sinon. */
+export function validerAgeMaxPediatrique(texte: string): number | null {
+  const chiffres = texte.replace(/\D/g, '');
+  if (chiffres === '') return null;
+  const age = Number(chiffres);
+  return age >= BORNE_AGE_PEDIATRIQUE_MIN && age <= BORNE_AGE_PEDIATRIQUE_MAX ? age : null;
+}
+
 type Jour = { a: number; m: number; j: number };
 
 function lireJour(texte: string): Jour | null {

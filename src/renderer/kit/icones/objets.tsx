@@ -23,6 +23,17 @@ export const IconeBarres = (p: ProprietesIcone) => (
     <path d="M5 20V11M12 20V5M19 20v-6M3 20.5h18" />
   </Icone>
 );
+export const IconeCourbeMontante = (p: ProprietesIcone) => (
+  <Icone {...p}>
+    <path d="M3.5 19l5.5-6 4 3.5 7.5-9M15.5 7.5h5v5" />
+  </Icone>
+);
+export const IconeEcran = (p: ProprietesIcone) => (
+  <Icone {...p}>
+    <rect x="3" y="4" width="18" height="12.5" rx="1.5" />
+    <path d="M9 20.5h6M12 16.5v4" />
+  </Icone>
+);
 export const IconeTableauDeBord = (p: ProprietesIcone) => (
   <Icone {...p}>
     <rect x="3.5" y="3.5" width="7" height="9" rx="1.5" />

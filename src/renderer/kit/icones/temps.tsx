@@ -25,6 +25,11 @@ export const IconeSoleil = (p: ProprietesIcone) => (
     <path d="M12 2.5v2M12 19.5v2M2.5 12h2M19.5 12h2M5.3 5.3l1.4 1.4M17.3 17.3l1.4 1.4M5.3 18.7l1.4-1.4M17.3 6.7l1.4-1.4" />
   </Icone>
 );
+export const IconeLune = (p: ProprietesIcone) => (
+  <Icone {...p}>
+    <path d="M20 14.5A8 8 0 0 1 9.5 4 8 8 0 1 0 20 14.5z" />
+  </Icone>
+);
 export const IconeListeTaches = (p: ProprietesIcone) => (
   <Icone {...p}>
     <path d="M4 6.5l1.5 1.5 3-3M4 12.5l1.5 1.5 3-3M4 18.5l1.5 1.5 3-3M11.5 7h8.5M11.5 13h8.5M11.5 19h8.5" />

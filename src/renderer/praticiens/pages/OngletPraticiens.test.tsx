@@ -6,6 +6,7 @@ import { useRetrocessionsStore } from '../../finances';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { useTvaStore } from '../storeTva';
 import { OngletPraticiens } from './OngletPraticiens';
+import { AutourDeLOnglet } from './ongletDEssai';
 import { fiche } from '../../../../tests/fixtures/praticiens/fiche';
 
 
@@ -70,7 +71,7 @@ describe('fiche d’un praticien', () => {
     const a = fiche(1);
     poser(a, a, fiche(2));
     api.praticiens.update.mockResolvedValue({ success: false, error: 'ACCES_RESERVE_PRINCIPAL' });
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     const sheet = screen.getByRole('group', { name: 'Praticien Prenom1 NOM1' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Modifier' }));
     fireEvent.change(await within(sheet).findByLabelText('Prénom'), { target: { value: 'Anne' } });
@@ -84,7 +85,7 @@ describe('fiche d’un praticien', () => {
     const a = fiche(1);
     poser(a, a);
     api.praticiens.update.mockResolvedValue({ success: true, data: a });
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     fireEvent.click(screen.getByRole('button', { name: 'Modifier' }));
     fireEvent.click(await screen.findByRole('button', { name: /^Enregistrer la fiche/ }));
     await waitFor(() => expect(screen.queryByLabelText('Prénom')).toBeNull());
@@ -96,7 +97,7 @@ describe('fiche d’un praticien', () => {
     const b = fiche(2, { a_un_mot_de_passe: true });
     poser(a, a, b);
     api.praticiens.clearPassword.mockResolvedValue({ success: false, error: 'ACCES_RESERVE_PRATICIEN' });
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     const sheet = screen.getByRole('group', { name: 'Praticien Prenom2 NOM2' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Retirer' }));
     expect(await within(sheet).findByRole('alert')).toHaveTextContent("Choisissez d'abord un praticien, en bas du menu à gauche.");
@@ -107,7 +108,7 @@ describe('fiche d’un praticien', () => {
   it('un collaborateur : « Modifier » sur sa fiche seulement, aucun acte du principal', () => {
     const b = fiche(2);
     poser(b, fiche(1), b, fiche(3, { actif: 0 }));
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     const boutons = screen.getAllByRole('button', { name: 'Modifier' });
     expect(boutons.map((x) => (x as HTMLButtonElement).disabled)).toEqual([true, false, true]);
     // La bulle du kit dit pourquoi : au survol de l'enveloppe du bouton désactivé.
@@ -123,7 +124,7 @@ describe('fiche d’un praticien', () => {
   it('le changement de principal élide « de » devant le nom de l’ancien principal', () => {
     const a = fiche(1, { prenom: 'élodie' });
     poser(a, a, fiche(2, { prenom: 'paul' }));
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     fireEvent.click(screen.getByRole('button', { name: 'Faire de Paul NOM2 le praticien principal' }));
     expect(screen.getByText(/à la place/).textContent).toBe('Paul NOM2 devient le praticien principal à la place d’Élodie NOM1. Ce que cela change\u00a0:');
   });
@@ -132,7 +133,7 @@ describe('fiche d’un praticien', () => {
     const a = fiche(1, { a_un_mot_de_passe: true });
     poser(a, a, fiche(2, { prenom: 'eve' }));
     api.praticiens.verifyPassword.mockResolvedValue({ success: true, data: false });
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     fireEvent.click(screen.getByRole('button', { name: "Faire d'Eve NOM2 le praticien principal" }));
     fireEvent.change(screen.getByLabelText('Votre mot de passe'), { target: { value: 'faux-secret' } });
     fireEvent.click(screen.getByRole('button', { name: 'Confirmer' }));
@@ -143,7 +144,7 @@ describe('fiche d’un praticien', () => {
   it('ajout d’un collaborateur : une confirmation différente le dit sous le champ, une seule fois', async () => {
     const a = fiche(1);
     poser(a, a);
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter un collaborateur' }));
     const groupe = await screen.findByRole('group', { name: 'Nouveau collaborateur' });
     fireEvent.change(within(groupe).getByLabelText('Mot de passe (optionnel)'), { target: { value: 'secret42' } });
@@ -180,7 +181,7 @@ describe('questions de la TVA en quittant une fiche', () => {
     avecTva();
     const liste = actifs(4);
     poser(liste[0], ...liste);
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     const { sheet } = await editerAvecTva('Anne');
     fireEvent.click(screen.getByRole('button', { name: /Prenom2 NOM2/, expanded: false }));
     const q = await question();
@@ -198,7 +199,7 @@ describe('questions de la TVA en quittant une fiche', () => {
     avecTva();
     const a = fiche(1);
     poser(a, a);
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     await editerAvecTva();
     fireEvent.click(screen.getByRole('button', { name: /^Enregistrer la fiche/ }));
     const q = await question();
@@ -213,7 +214,7 @@ describe('questions de la TVA en quittant une fiche', () => {
     avecTva();
     const a = fiche(1);
     poser(a, a);
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     const { tva } = await editerAvecTva('Anne');
     fireEvent.click(within(tva).getByRole('button', { name: 'Enregistrer le régime' }));
     const q = await question();
@@ -233,7 +234,7 @@ describe('questions de la TVA en quittant une fiche', () => {
     const a = fiche(1);
     poser(a, a);
     api.tva.definir.mockResolvedValue({ success: false, error: 'ACCES_RESERVE_PRINCIPAL' });
-    render(<OngletPraticiens />);
+    render(<OngletPraticiens />, { wrapper: AutourDeLOnglet });
     const { tva } = await editerAvecTva();
     fireEvent.click(within(tva).getByRole('button', { name: 'Enregistrer le régime' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Changer de régime' }));

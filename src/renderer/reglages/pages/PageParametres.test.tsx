@@ -7,15 +7,32 @@ import { pontDEssai } from '../../client/pontDEssai';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { fiche } from '../../../../tests/fixtures/praticiens/fiche';
+import type { FichePraticien } from '../../commun/storePraticiens';
 import { compteAffiche } from '../../../../tests/fixtures/finances/ecrans';
-import PageParametres, { ongletDeLAdresse } from './PageParametres';
+import PageParametres, { ongletDeLAdresse, ongletsVisibles } from './PageParametres';
 
 // L'onglet des praticiens a ses propres essais : ici, seule sa place compte.
 vi.mock('../../praticiens/pages/OngletPraticiens', () => ({ OngletPraticiens: () => <p>Fiches des praticiens</p> }));
 
 const api = pontDEssai();
 
+/** Le cabinet de l'essai, tel que le store le tient et que la relecture des praticiens le rend. */
+function poserPraticiens(declare: FichePraticien, ...fiches: FichePraticien[]) {
+  usePraticienStore.setState({
+    praticiens: fiches,
+    praticiensActifs: fiches.filter((p) => p.actif !== 0),
+    praticienActif: declare,
+    authenticated: true,
+    perimetre: declare.is_principal === 1 ? 'cabinet' : 'comptes',
+  });
+  api.praticiens = { list: vi.fn(async () => ({ success: true, data: usePraticienStore.getState().praticiens })) };
+  api.session = {
+    declarerPraticien: vi.fn(async (id: number) => ({ success: true, data: { perimetre: usePraticienStore.getState().praticiens.find((p) => p.id === id)?.is_principal === 1 ? 'cabinet' : 'comptes' } })),
+  };
+}
+
 beforeEach(() => {
+  poserPraticiens(fiche(1), fiche(1));
   api.settings = { get: vi.fn(async () => ({ success: true, data: {} })), set: vi.fn(async () => ({ success: true })) };
   api.invoice = {
     modeles: vi.fn(async () => ({
@@ -57,14 +74,52 @@ describe('onglets des paramètres', () => {
     }
   });
 
-  it('un clic sur un onglet l’inscrit dans l’adresse, et un changement d’adresse change l’onglet', async () => {
+  it('un clic sur un onglet le choisit sans toucher l’adresse ; une navigation nouvelle choisit le sien, un onglet inconnu laisse l’actif', async () => {
     const routeur = await ouvrir('/settings');
     fireEvent.click(onglet('Communications'));
-    expect(routeur.state.location.search).toBe('?tab=communications');
+    expect(routeur.state.location.search).toBe('');
     expect(await screen.findByRole('radiogroup', { name: 'Modèle de facture' })).toBeInTheDocument();
+    await act(() => routeur.navigate('/settings?tab=inconnu'));
+    expect(onglet('Communications')).toHaveAttribute('aria-selected', 'true');
     await act(() => routeur.navigate('/settings?tab=praticiens'));
     expect(onglet('Praticiens')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('Fiches des praticiens')).toBeInTheDocument();
+    expect(api.settings.get).toHaveBeenCalledTimes(1);
+    expect(api.praticiens.list).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, FichePraticien, string[]]>([
+    ['le principal', fiche(1), ['Praticiens', 'Cabinet', 'Communications', 'Préférences de consultation', 'Apparence', 'Bases de données', 'Exports', 'Aide']],
+    ['un collaborateur', fiche(2), ['Praticiens', 'Cabinet', 'Communications', 'Préférences de consultation', 'Apparence', 'Bases de données', 'Aide']],
+  ])('onglets que voit %s ; « ?tab=exports » n’ouvre les exports que pour le principal', async (_qui, declare, attendus) => {
+    poserPraticiens(declare, fiche(1), fiche(2));
+    api.patients = { list: vi.fn(async () => ({ success: true, data: { rows: [], total: 0 } })) };
+    await ouvrir('/settings?tab=exports');
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(attendus);
+    if (declare.is_principal === 1) {
+      expect(onglet('Exports')).toHaveAttribute('aria-selected', 'true');
+      expect(await screen.findByText('Exportez vos données vers Excel ou tout tableur.')).toBeInTheDocument();
+    } else {
+      expect(onglet('Praticiens')).toHaveAttribute('aria-selected', 'true');
+      expect(screen.queryByText('Exportez vos données vers Excel ou tout tableur.')).toBeNull();
+    }
+  });
+
+  it('un collaborateur déclaré pendant les exports ramène la page aux praticiens', async () => {
+    poserPraticiens(fiche(1), fiche(1), fiche(2));
+    api.patients = { list: vi.fn(async () => ({ success: true, data: { rows: [], total: 0 } })) };
+    await ouvrir('/settings');
+    fireEvent.click(onglet('Exports'));
+    expect(await screen.findByText('Exportez vos données vers Excel ou tout tableur.')).toBeInTheDocument();
+    act(() => usePraticienStore.setState({ praticienActif: fiche(2), perimetre: 'comptes' }));
+    expect(onglet('Praticiens')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.queryByRole('tab', { name: 'Exports' })).toBeNull();
+    expect(screen.getByText('Fiches des praticiens')).toBeInTheDocument();
+  });
+
+  it('ongletsVisibles ne garde les exports que pour le principal', () => {
+    expect(ongletsVisibles(true).map((o) => o.id)).toContain('exports');
+    expect(ongletsVisibles(false).map((o) => o.id)).not.toContain('exports');
   });
 
   const bases = () => {
@@ -82,13 +137,15 @@ describe('onglets des paramètres', () => {
     expect(await screen.findByText('Dossier de sauvegarde')).toBeInTheDocument();
   });
 
-  it('un réglage refusé se lit en tête de page, et tombe au changement d’onglet', async () => {
+  it('un réglage refusé se lit en tête de page, reste d’un onglet à l’autre et tombe quand on quitte la page', async () => {
     bases();
-    await ouvrir('/settings?tab=bases');
+    const routeur = await ouvrir('/settings?tab=bases');
     act(() => useSettingsStore.setState({ erreurEcriture: "Le réglage n'a pas été enregistré\u00a0: réessayez." }));
     expect(screen.getAllByRole('alert')[0]).toHaveTextContent("Le réglage n'a pas été enregistré");
     fireEvent.click(onglet('Praticiens'));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent("Le réglage n'a pas été enregistré");
+    await act(() => routeur.navigate('/ailleurs'));
+    await waitFor(() => expect(useSettingsStore.getState().erreurEcriture).toBeNull());
   });
 
   it('sans la reprise d’agenda dans l’édition, l’onglet des bases garde sauvegardes, espaces de travail et reprise d’un fichier CSV', async () => {
@@ -131,7 +188,59 @@ describe('onglet « Cabinet »', () => {
     api.comptesFinanciers = { lire: vi.fn(async (id: number) => ({ success: true, data: compteAffiche(id) })), modifier: vi.fn() };
     api.retrocessions = { lister: vi.fn(async () => ({ success: true, data: [] })) };
     api.settings = { get: vi.fn(async () => ({ success: true, data: {} })) };
-    usePraticienStore.setState({ praticiens: [fiche(1), fiche(2)], praticiensActifs: [fiche(1), fiche(2)], praticienActif: fiche(1), perimetre: 'cabinet' });
+    poserPraticiens(fiche(1), fiche(1), fiche(2));
+  });
+
+  const focalisee = () => document.activeElement?.id ?? null;
+
+  it('« #suivi-patientele » amène sa carte une fois par navigation : ni un autre onglet ni le retour ne la ramènent, un nouveau lien si', async () => {
+    const routeur = await ouvrir('/settings?tab=cabinet#suivi-patientele');
+    await waitFor(() => expect(focalisee()).toBe('suivi-patientele'));
+    fireEvent.click(onglet('Apparence'));
+    fireEvent.click(onglet('Cabinet'));
+    await screen.findByRole('region', { name: 'Suivi patientèle' });
+    expect(focalisee()).not.toBe('suivi-patientele');
+    await act(() => routeur.navigate('/settings?tab=cabinet#suivi-patientele'));
+    await waitFor(() => expect(focalisee()).toBe('suivi-patientele'));
+  });
+
+  it('avec un seul praticien, l’ancre des rétrocessions attend : suivie dès que la carte paraît pendant la visite', async () => {
+    poserPraticiens(fiche(1), fiche(1));
+    await ouvrir('/settings?tab=cabinet#retrocessions');
+    await screen.findByRole('region', { name: 'Suivi patientèle' });
+    expect(screen.queryByRole('region', { name: 'Rétrocessions' })).toBeNull();
+    act(() => usePraticienStore.setState({ praticiens: [fiche(1), fiche(2)], praticiensActifs: [fiche(1), fiche(2)] }));
+    await waitFor(() => expect(focalisee()).toBe('retrocessions'));
+  });
+
+  it('une lecture des réglages manquée compte comme faite : l’ancre est suivie', async () => {
+    api.settings.get = vi.fn(async () => {
+      throw new Error('pont coupé');
+    });
+    await ouvrir('/settings?tab=cabinet#jours-ouverture');
+    await waitFor(() => expect(focalisee()).toBe('jours-ouverture'));
+  });
+
+  it.each<[string, number]>([
+    ['0', 1],
+    ['-2', 1],
+    ['1.5', 1],
+    ['abc', 1],
+    ['2', 2],
+  ])('« compte=%s » ouvre le compte %i', async (compte, attendu) => {
+    await ouvrir(`/settings?tab=cabinet&compte=${compte}`);
+    await waitFor(() => expect(api.comptesFinanciers.lire).toHaveBeenCalled());
+    expect(api.comptesFinanciers.lire).toHaveBeenLastCalledWith(attendu);
+  });
+
+  it('une navigation vers l’aide garde le compte demandé ; une vers le cabinet sans compte l’oublie', async () => {
+    const routeur = await ouvrir('/settings?tab=cabinet&compte=2');
+    await waitFor(() => expect(api.comptesFinanciers.lire).toHaveBeenLastCalledWith(2));
+    await act(() => routeur.navigate('/settings?tab=aide&compte=1'));
+    fireEvent.click(onglet('Cabinet'));
+    await waitFor(() => expect(api.comptesFinanciers.lire).toHaveBeenLastCalledWith(2));
+    await act(() => routeur.navigate('/settings?tab=cabinet'));
+    await waitFor(() => expect(api.comptesFinanciers.lire).toHaveBeenLastCalledWith(1));
   });
 
   it('le compte nommé par l’adresse, les rétrocessions lues ; l’ancre amène sa section et lui donne le focus', async () => {
