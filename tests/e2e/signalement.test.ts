@@ -64,7 +64,7 @@ describe('signaler un problème de bout en bout', () => {
 
   it('ouvert depuis le menu : l’aperçu du journal, puis le rapport écrit, le brouillon remis et son dossier montré', async () => {
     const page = app.page;
-    await page.getByRole('button', { name: 'Signaler un problème' }).click();
+    await page.getByRole('button', { name: 'Signaler un problème', exact: true }).click();
     await fenetre().waitFor();
     const preparer = fenetre().getByRole('button', { name: "Préparer l'email" });
     expect(await preparer.isDisabled()).toBe(true);
@@ -102,7 +102,7 @@ describe('signaler un problème de bout en bout', () => {
     await fenetre().waitFor({ state: 'detached' });
 
     // Rouverte, elle repart vide.
-    await page.getByRole('button', { name: 'Signaler un problème' }).click();
+    await page.getByRole('button', { name: 'Signaler un problème', exact: true }).click();
     expect(await fenetre().getByLabel("Ce qui s'est passé").inputValue()).toBe('');
     await fenetre().getByRole('button', { name: 'Annuler' }).click();
     expect(existsSync(chemin)).toBe(true);
