@@ -12,7 +12,7 @@ import type { ModeCotisation, ProfilSocial, ReponsesAutre } from './bareme';
 import type { LigneCorrespondant } from './cascade';
 import type { TotalCabinet } from './chiffres';
 import type { HypothesesCascade, ProfilAnnee } from './comptes';
-import type { ModeConvention, NatureConvention } from './conventions';
+import type { Convention } from './conventions';
 
 /** Le compte d'une lecture des finances : le cabinet entier, ou le compte d'un praticien (archivé compris). */
 export type VueFinances = { type: 'cabinet' } | { type: 'compte'; praticienId: number };
@@ -265,16 +265,7 @@ export type ComptesDuCabinet = {
 export type MoisRetrocessionTdb = { mois: string; du: number; dansLaPeriode: boolean };
 
 /** Un accord visible qui a un du sur la période, avec ses six mois et son du depuis le 1er janvier. */
-export type LigneRetrocessionTdb = {
-  id: number;
-  payeurId: number;
-  beneficiaireId: number;
-  nature: NatureConvention;
-  mode: ModeConvention;
-  /** Pour cent, ou euros par mois. */
-  montant: number;
-  debut: string;
-  fin: string | null;
+export type LigneRetrocessionTdb = Convention & {
   note: string | null;
   creePar: number | null;
   creeLe: string;
