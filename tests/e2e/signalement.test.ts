@@ -64,7 +64,8 @@ describe('signaler un problème de bout en bout', () => {
 
   it('ouvert depuis le menu : l’aperçu du journal, puis le rapport écrit, le brouillon remis et son dossier montré', async () => {
     const page = app.page;
-    await page.getByRole('button', { name: 'Signaler un problème' }).click();
+    // L'entrée du menu, pas la fiche « 9. Signaler un problème » de l'aide, que montre le premier démarrage.
+    await page.getByRole('button', { name: 'Signaler un problème', exact: true }).click();
     await fenetre().waitFor();
     const preparer = fenetre().getByRole('button', { name: "Préparer l'email" });
     expect(await preparer.isDisabled()).toBe(true);
@@ -103,7 +104,7 @@ describe('signaler un problème de bout en bout', () => {
     await fenetre().waitFor({ state: 'detached' });
 
     // Rouverte, elle repart vide.
-    await page.getByRole('button', { name: 'Signaler un problème' }).click();
+    await page.getByRole('button', { name: 'Signaler un problème', exact: true }).click();
     expect(await fenetre().getByLabel("Ce qui s'est passé").inputValue()).toBe('');
     await fenetre().getByRole('button', { name: 'Annuler' }).click();
     expect(existsSync(chemin)).toBe(true);
