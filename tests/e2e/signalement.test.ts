@@ -2,7 +2,7 @@
 // journal joint, « Préparer l'email » qui écrit le rapport sous diagnostics et remet le brouillon à une
 // messagerie scriptée sur la plateforme (rien ne part), puis « Ouvrir le dossier » ; captures à deux tailles.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AFFICHAGE, ajusterFenetreAuPixel, capturerCommeVu, demarrerAuMenu, exigerCanal, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
 import type { AppDeTest } from './outils';
@@ -64,6 +64,7 @@ describe('signaler un problème de bout en bout', () => {
 
   it('ouvert depuis le menu : l’aperçu du journal, puis le rapport écrit, le brouillon remis et son dossier montré', async () => {
     const page = app.page;
+    // L'entrée du menu, pas la fiche « 9. Signaler un problème » de l'aide, que montre le premier démarrage.
     await page.getByRole('button', { name: 'Signaler un problème', exact: true }).click();
     await fenetre().waitFor();
     const preparer = fenetre().getByRole('button', { name: "Préparer l'email" });
@@ -89,6 +90,7 @@ describe('signaler un problème de bout en bout', () => {
     const [lancement] = messagerie.lancements;
     expect(lancement.programme).toBe('gtk-launch');
     expect(lancement.args[0]).toBe('thunderbird');
+    expect(basename(lancement.args[1])).toMatch(/^signalement-[0-9a-f-]{36}\.eml$/);
     const eml = readFileSync(lancement.args[1], 'utf8');
     expect(eml).toMatch(/^To: support@orvalis\.fr\r$/m);
     expect(eml).toContain(`filename=${chemin.split('/').pop()}`);

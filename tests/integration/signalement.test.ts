@@ -3,7 +3,7 @@
 // la plateforme en mémoire), une messagerie injoignable, et la garde du fichier montré dans son dossier.
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import { MESSAGE_TEXTE_TROP_LONG } from '../../src/shared/canaux/messages';
@@ -55,6 +55,7 @@ describe('signalement par le back end composé', () => {
     for (const donnee of ['astagn', 'Lucie', 'lucie@', '0611223344', 'Lombalgie', 'écran blanc', 'figé']) expect(texte).not.toContain(donnee);
     // Le brouillon : le fichier joint sous son nom, au support, les textes dans le corps seulement.
     const [lancement] = appels('gtk-launch');
+    expect(basename(lancement.args[1])).toMatch(/^signalement-[0-9a-f-]{36}\.eml$/);
     const eml = Buffer.from(readFileSync(lancement.args[1], 'latin1'), 'latin1').toString('utf8').replace(/=\r\n/g, '');
     expect(eml).toMatch(/^To: support@orvalis\.fr\r\n/m);
     expect(eml).toContain('filename=remontee-bug-20260315-0904.txt');

@@ -93,6 +93,7 @@ export class CourrielFacture {
       htmlBody: remplirCorps(corps, valeurs, produit.slug),
       pdfPath: piece,
       pdfFilename: `facture-${numero}.pdf`,
+      nature: 'facture',
     });
   }
 }

@@ -40,7 +40,7 @@ function service(systeme: NomSysteme = 'linux'): MailService {
 }
 
 const brouillons = () => join(p.chemins.lire().documents, 'Orvalis ostéo', 'emails');
-const facture = { to: 'lea@exemple.fr', subject: 'Votre facture n°\u00a0F-2026-001', htmlBody: '<p>Bonjour Léa,</p>\n\n<p>Ci-joint &amp; merci.</p>', pdfPath: '', pdfFilename: 'facture-F-2026-001.pdf' };
+const facture = { to: 'lea@exemple.fr', subject: 'Votre facture n°\u00a0F-2026-001', htmlBody: '<p>Bonjour Léa,</p>\n\n<p>Ci-joint &amp; merci.</p>', pdfPath: '', pdfFilename: 'facture-F-2026-001.pdf', nature: 'facture' as const };
 const avecPiece = () => ({ ...facture, pdfPath: pdf });
 const appels = (programme: string) => p.programmes.appels.filter((a) => a.programme === programme);
 const NOTE_LINUX = 'Votre message est prêt. Glissez-y la pièce jointe, affichée dans votre gestionnaire de fichiers.';
@@ -121,6 +121,18 @@ describe('message à pièce jointe, Linux', () => {
     expect(octets).toContain('Ci-joint & merci.');
     expect(statSync(eml).mode & 0o777).toBe(0o600);
     expect(p.shell.ouverts).toEqual([]);
+  });
+
+  it.each([
+    ['une facture', 'facture', 'F-2026-001_esp.pdf', 'facture-F-2026-001.pdf'],
+    ['un signalement', 'signalement', 'remontee-bug-20260315-0900.txt', 'remontee-bug-20260315-0900.txt'],
+  ] as const)('%s : le brouillon porte le nom de ce qu’il porte, la pièce garde le sien', async (_cas, nature, surDisque, nomVoulu) => {
+    p.programmes.prevoir('xdg-mime', { stdout: 'thunderbird.desktop\n' });
+    const piece = join(dossier, surDisque);
+    writeFileSync(piece, 'contenu');
+    await service().sendWithAttachment({ ...facture, pdfPath: piece, pdfFilename: nomVoulu, nature });
+    expect(readdirSync(brouillons())).toEqual([expect.stringMatching(new RegExp(`^${nature}-[0-9a-f-]{36}\\.eml$`))]);
+    expect(readFileSync(appels('gtk-launch')[0].args[1], 'latin1')).toContain(`filename=${nomVoulu}`);
   });
 
   it('gtk-launch ne démarre pas : le brouillon passe au système', async () => {

@@ -19,8 +19,13 @@ import { choisirVoie, describeAttachment, lienMailto } from './voies';
 
 /** Un message sans pièce jointe (les rappels). */
 export type BrouillonSimple = { to: string; subject: string; body: string };
-/** Un message HTML à une pièce jointe ; `pdfFilename` est le nom que voit le destinataire. */
-export type BrouillonAvecPiece = { to: string; subject: string; htmlBody: string; pdfPath: string; pdfFilename: string };
+/** Ce que porte un brouillon à pièce jointe : son fichier .eml en prend le nom. */
+export type NatureBrouillon = 'facture' | 'signalement';
+/**
+ * Un message HTML à une pièce jointe ; `pdfFilename` est le nom que voit le destinataire, `nature` le début
+ * du nom du brouillon .eml, suivi d'un identifiant unique.
+ */
+export type BrouillonAvecPiece = { to: string; subject: string; htmlBody: string; pdfPath: string; pdfFilename: string; nature: NatureBrouillon };
 
 /** Le brouillon remis : `piece` est le fichier à joindre, ou à montrer à côté d'un lien. */
 type MessageRemis = { to: string; subject: string; corps: string; piece: string };
@@ -102,7 +107,7 @@ export class MailService {
     if (voie === 'mailto') return this.redigerParLien(message, 'autre-messagerie');
     const decrite = describeAttachment(b.pdfPath, b.pdfFilename);
     const octets = await composerEmlAvecPiece({ to: b.to, subject: b.subject, texte: corps, html: b.htmlBody, piece: { ...decrite, octets: await readFile(b.pdfPath) } });
-    const chemin = join(await this.dossierEml(), `facture-${randomUUID()}.eml`);
+    const chemin = join(await this.dossierEml(), `${b.nature}-${randomUUID()}.eml`);
     await ecrireFichierPrive(chemin, octets);
     await this.ouvrirEml(chemin, messagerie);
   }

@@ -58,7 +58,7 @@ describe('messagerie du bureau Linux, par ses programmes', () => {
     fauxProgramme('gtk-launch', `cp "$2" "${join(bin, 'recu.eml')}"`);
     const pdf = join(dossier, 'F-2026-001_esp.pdf');
     writeFileSync(pdf, '%PDF-essai');
-    await service().sendWithAttachment({ to: 'lea@exemple.fr', subject: 'Votre facture', htmlBody: '<p>Bonjour</p>', pdfPath: pdf, pdfFilename: 'facture-F-2026-001.pdf' });
+    await service().sendWithAttachment({ to: 'lea@exemple.fr', subject: 'Votre facture', htmlBody: '<p>Bonjour</p>', pdfPath: pdf, pdfFilename: 'facture-F-2026-001.pdf', nature: 'facture' });
     expect(argsDe('xdg-mime')).toEqual(['query', 'default', 'x-scheme-handler/mailto']);
     await vi.waitFor(() => expect(existsSync(join(bin, 'recu.eml'))).toBe(true), { timeout: 5000 });
     const [entree, brouillon] = argsDe('gtk-launch') ?? [];

@@ -44,6 +44,7 @@ export class SignalementService {
         htmlBody: corpsSignalement(this.deps, champs),
         pdfPath: chemin,
         pdfFilename: basename(chemin),
+        nature: 'signalement',
       });
     } catch {
       // Sans messagerie joignable, le fichier reste sur le disque : la fenêtre montre son chemin.

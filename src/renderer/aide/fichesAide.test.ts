@@ -91,10 +91,12 @@ describe('mots de la chiropraxie', () => {
     ['ostéopathie', MANIFESTE_OSTEO, 'Orvalis ostéo'],
     ['chiropraxie', MANIFESTE_CHIRO, 'Orvalis chiro'],
     ['professions libérales', MANIFESTE_LIBERAL, 'Orvalis ostéo'],
-  ])('préparation en %s : repères remplis, mots de l’édition lue au manifeste', (_e, manifeste, nom) => {
+    ['une édition au support à elle', { ...MANIFESTE_CHIRO, support: { email: 'aide.chiro@exemple.fr' } }, 'Orvalis chiro'],
+  ])('préparation en %s : repères remplis, mots et adresse du support de l’édition lus au manifeste', (_e, manifeste, nom) => {
     avecEdition(manifeste);
     const texte = preparerAide(TEXTE_AIDE_COURT);
-    expect(texte).toContain(`Bienvenue dans ${nom}.`);
+    expect(texte).toContain(`Bienvenue dans ${nom}.\n\nÉcrivez à ${manifeste.support.email}.`);
+    expect(texte).not.toContain('{adresseSupport}');
     expect(texte).toContain('Taux micro 23,2\u00a0% pour 2026, relu le 22/10/2026.');
     expect(texte).toContain('`{numero}` et `{{patient_prenom}}`');
     expect(texte).toContain('{#praticienRpps}RPPS {praticienRpps}{/praticienRpps}');

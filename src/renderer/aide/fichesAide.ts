@@ -1,7 +1,7 @@
-// Le texte de l'aide et ses fiches : préparé une fois par chargement (repères du barème, puis les mots
-// de l'édition chiropratique), puis coupé en fiches à leurs titres « ## Fiche ».
+// Le texte de l'aide et ses fiches : préparé une fois par chargement (repères du barème et adresse du
+// support, puis les mots de l'édition chiropratique), puis coupé en fiches à leurs titres « ## Fiche ».
 import { produitActif } from '../client/produitActif';
-import { injecterBaremeAide } from './marqueursAide';
+import { injecterBaremeAide, injecterSupportAide } from './marqueursAide';
 
 export type FicheAide = { id: number; title: string; body: string };
 
@@ -57,8 +57,9 @@ export function transformerPourChiro(md: string): string {
 }
 
 export function preparerAide(md: string): string {
-  const texte = injecterBaremeAide(md);
-  return produitActif().slug === 'chiro' ? transformerPourChiro(texte) : texte;
+  const produit = produitActif();
+  const texte = injecterSupportAide(injecterBaremeAide(md), produit.support.email);
+  return produit.slug === 'chiro' ? transformerPourChiro(texte) : texte;
 }
 
 const TETE_FICHE = '## Fiche ';

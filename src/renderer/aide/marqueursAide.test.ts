@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BAREME_AIDE, BAREME_COTISATIONS } from '../finances';
-import { CLES_MARQUEURS_AIDE, injecterBaremeAide, marqueursAide, type SourceMarqueursAide } from './marqueursAide';
+import { CLES_MARQUEURS_AIDE, injecterBaremeAide, injecterSupportAide, marqueursAide, MARQUEUR_SUPPORT_AIDE, type SourceMarqueursAide } from './marqueursAide';
 
 const N = '\u00a0';
 const F = '\u202f';
@@ -69,5 +69,21 @@ describe('remplacement des repères', () => {
   it('prend les valeurs données', () => {
     const marqueurs = { ...marqueursAide(), tauxCfp: 'X' };
     expect(injecterBaremeAide('CFP {tauxCfp}', marqueurs)).toBe('CFP X');
+  });
+});
+
+describe('adresse du support', () => {
+  it('un repère hors du barème : le barème ne le touche pas', () => {
+    expect(CLES_MARQUEURS_AIDE.some((cle) => `{${cle}}` === MARQUEUR_SUPPORT_AIDE)).toBe(false);
+    expect(injecterBaremeAide(`écrivez à ${MARQUEUR_SUPPORT_AIDE}`)).toBe(`écrivez à ${MARQUEUR_SUPPORT_AIDE}`);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['chaque repère rempli', 'à {adresseSupport} ou {adresseSupport}.', 'support@orvalis.fr', 'à support@orvalis.fr ou support@orvalis.fr.'],
+    ['les repères du barème et des factures laissés', '{seuilCfe} {numero} {{adresseSupport}}', 'a@b.fr', '{seuilCfe} {numero} {a@b.fr}'],
+    ['ce qui ouvrirait une mise en forme, échappé', '{adresseSupport}', '*aide*_[x]<y>!&`z`\\@b.fr', '\\*aide\\*\\_\\[x\\]\\<y\\>\\!\\&\\`z\\`\\\\@b.fr'],
+    ['sans repère, rien ne change', 'support@orvalis.fr', 'autre@exemple.fr', 'support@orvalis.fr'],
+  ])('%s', (_cas, avant, adresse, apres) => {
+    expect(injecterSupportAide(avant, adresse)).toBe(apres);
   });
 });

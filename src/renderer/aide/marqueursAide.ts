@@ -87,3 +87,17 @@ export function injecterBaremeAide(md: string, marqueurs: MarqueursAide = marque
   for (const cle of CLES_MARQUEURS_AIDE) texte = texte.split(`{${cle}}`).join(marqueurs[cle]);
   return texte;
 }
+
+/**
+ * L'adresse du support, que donnent les fiches de la sauvegarde et du signalement : un repère à part, hors
+ * du barème, rempli par le réglage de l'édition pour que le texte ne la recopie jamais.
+ */
+export const MARQUEUR_SUPPORT_AIDE = '{adresseSupport}';
+
+// Ce qui ouvrirait une mise en forme CommonMark au fil d'un paragraphe (emphase, code, lien, balise,
+// entité) : échappé, l'adresse reste du texte.
+const PONCTUATION_MARKDOWN = /[\\`*_[\]<>!&]/g;
+
+export function injecterSupportAide(md: string, adresse: string): string {
+  return md.split(MARQUEUR_SUPPORT_AIDE).join(adresse.replace(PONCTUATION_MARKDOWN, '\\$&'));
+}

@@ -22,6 +22,14 @@ describe('corps d’une fiche', () => {
     expect(rendu.querySelector(selecteur)).toBeNull();
   });
 
+  it('une adresse du support faite de ponctuation se lit telle quelle, sans mise en forme', async () => {
+    const { injecterSupportAide } = await import('../marqueursAide');
+    const adresse = '*aide*_x_<b>[y]</b>&amp;`z`@exemple.fr';
+    const rendu = await dessiner(injecterSupportAide('Écrivez à {adresseSupport}.', adresse));
+    expect(rendu.textContent).toBe(`Écrivez à ${adresse}.`);
+    expect(rendu.querySelector('em, strong, code, b, a')).toBeNull();
+  });
+
   it('le texte d’un lien reste lisible', async () => {
     const rendu = await dessiner('voir [la fiche](https://exemple.invalid)');
     expect(rendu.textContent).toContain('voir la fiche');

@@ -307,7 +307,7 @@ La restauration remplace la base de l’espace choisi par celle de la sauvegarde
 
 Pour passer à un nouvel ordinateur, installez le logiciel sur la nouvelle machine, branchez le disque qui porte vos sauvegardes, puis restaurez la plus récente en suivant les mêmes étapes. Pensez à régler de nouveau le dossier et le mot de passe de la sauvegarde automatique sur le nouvel ordinateur\u00a0: ces réglages appartiennent à chaque installation.
 
-Le logiciel garde aussi une copie de la base juste avant chaque mise à jour de sa structure. Pour la remettre en place, écrivez à support@orvalis.fr, qui vous guidera pas à pas.
+Le logiciel garde aussi une copie de la base juste avant chaque mise à jour de sa structure. Pour la remettre en place, écrivez à {adresseSupport}, qui vous guidera pas à pas.
 
 Un conseil pour finir\u00a0: vérifiez de temps en temps la ligne «\u00a0Dernière sauvegarde\u00a0», surtout si le dossier choisi est sur un disque que vous branchez et débranchez. Et faites un jour l’essai d’une restauration sur un espace de travail créé pour l’occasion. Vous saurez où trouver votre mot de passe et combien de temps cela prend, avant d’en avoir besoin pour de bon.
 
@@ -497,7 +497,7 @@ Un signalement n’ouvre aucun accès à distance à votre ordinateur\u00a0: le 
 
 ### Si la messagerie ne s’ouvre pas
 
-Certains ordinateurs n’ont pas de messagerie configurée. Dans ce cas, écrivez vous-même à support@orvalis.fr depuis votre messagerie en ligne, décrivez le problème et joignez le fichier rangé dans le dossier \`diagnostics\`\u00a0: «\u00a0Ouvrir le dossier\u00a0» vous y mène directement.
+Certains ordinateurs n’ont pas de messagerie configurée. Dans ce cas, écrivez vous-même à {adresseSupport} depuis votre messagerie en ligne, décrivez le problème et joignez le fichier rangé dans le dossier \`diagnostics\`\u00a0: «\u00a0Ouvrir le dossier\u00a0» vous y mène directement.
 
 ---
 

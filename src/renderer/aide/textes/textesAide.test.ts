@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { MANIFESTE_CHIRO, MANIFESTE_LIBERAL, MANIFESTE_OSTEO } from '../../../shared/produits';
 import { PARTIES_AIDE_COTISATIONS, parseFiches, transformerPourChiro, type FicheAide } from '../fichesAide';
-import { CLES_MARQUEURS_AIDE, injecterBaremeAide } from '../marqueursAide';
+import { CLES_MARQUEURS_AIDE, injecterBaremeAide, injecterSupportAide, MARQUEUR_SUPPORT_AIDE } from '../marqueursAide';
 import { HelpMarkdownLiberal } from './helpMarkdownLiberal';
 import { HelpMarkdownOsteo } from './helpMarkdownOsteo';
 
@@ -17,8 +17,9 @@ type Edition = {
   sousTitres: number[];
   /** Les fiches qui renvoient à une autre par « fiche » et son numéro. */
   renvois: number[];
-  /** Les fiches qui donnent l'adresse du support. */
+  /** Les fiches qui donnent l'adresse du support, et celle que l'édition règle. */
   support: number[];
+  adresseSupport: string;
   /** Les fiches qui nomment le produit. */
   nomProduit: number[];
 };
@@ -43,6 +44,7 @@ const EDITIONS: Edition[] = [
     sousTitres: [5, 5, 8, 4, 6, 12, 3, 4, 5, 8],
     renvois: [3, 6, 8, 9],
     support: [5, 9],
+    adresseSupport: MANIFESTE_OSTEO.support.email,
     nomProduit: [1, 6, 7],
   },
   {
@@ -63,6 +65,7 @@ const EDITIONS: Edition[] = [
     sousTitres: [5, 5, 8, 4, 6, 12, 4, 5, 8],
     renvois: [3, 6, 7, 8],
     support: [5, 8],
+    adresseSupport: MANIFESTE_LIBERAL.support.email,
     nomProduit: [1, 6],
   },
 ];
@@ -127,10 +130,17 @@ describe.each(EDITIONS)('texte d’aide, $nom', (e) => {
     expect(renvois.flat().every((n) => n >= 1 && n <= fiches.length)).toBe(true);
   });
 
-  it('le produit nommé dans les fiches attendues, et l’adresse du support du manifeste', () => {
+  it('le produit nommé dans les fiches attendues', () => {
     expect(fiches.filter((f) => f.body.includes(e.produit)).map((f) => f.id)).toEqual(e.nomProduit);
     expect(compter(e.texte, e.produit)).toBe(e.nomProduit.length);
-    expect(fiches.filter((f) => f.body.includes(MANIFESTE_OSTEO.support.email)).map((f) => f.id)).toEqual(e.support);
+  });
+
+  it('l’adresse du support, jamais écrite dans le texte : son repère dans les fiches attendues, rempli par le réglage du manifeste', () => {
+    expect(e.texte).not.toMatch(/\S@\S/);
+    expect(fiches.filter((f) => f.body.includes(MARQUEUR_SUPPORT_AIDE)).map((f) => f.id)).toEqual(e.support);
+    const remplies = parseFiches(injecterSupportAide(e.texte, e.adresseSupport));
+    expect(remplies.filter((f) => f.body.includes(e.adresseSupport)).map((f) => f.id)).toEqual(e.support);
+    expect(remplies.filter((f) => f.body.includes('{adresseSupport}'))).toEqual([]);
   });
 
   it('un chemin en gras sépare ses noms par deux-points, « > » dans la fiche 3', () => {
