@@ -315,9 +315,9 @@ describe('onglet des finances, édition générique : la franchise en base', () 
     await carte.getByText('Franchise en base').waitFor({ timeout: 20_000 });
     expect(await carte.getByRole('meter').count()).toBe(2);
     expect(await carte.textContent()).toContain('avant le seuil.');
-    await carte.scrollIntoViewIfNeeded();
     for (const { largeur, hauteur } of TAILLES) {
       await ajusterFenetreAuPixel(app.page, largeur, hauteur, AFFICHAGE);
+      await carte.scrollIntoViewIfNeeded();
       await capturerCommeVu(app.page, `finances-tdb-franchise-${largeur}x${hauteur}`, display);
     }
     expect(erreursPage).toEqual([]);
