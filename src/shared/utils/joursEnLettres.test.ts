@@ -11,6 +11,7 @@ import {
   majuscule,
   moisCourt,
   moisLong,
+  nomDuMois,
   numeroDuJour,
 } from './index';
 
@@ -53,6 +54,7 @@ describe('jours en lettres', () => {
     expect(moisLong('2026-03')).toBe('mars 2026');
     expect(moisLong('2026-08-15')).toBe('août 2026');
     expect(moisCourt('2026-01')).toBe('janv.');
+    expect(['2026-01', '2026-08-15', '2025-12'].map(nomDuMois)).toEqual(['janvier', 'août', 'décembre']);
     const debut = debutDeMois('2026-03-18');
     expect([debut.getFullYear(), debut.getMonth(), debut.getDate(), debut.getHours()]).toEqual([2026, 2, 1, 0]);
     expect(etiquettesMois(['2025-11', '2025-12', '2026-01', '2026-02'])).toEqual([

@@ -96,6 +96,11 @@ export function moisCourt(mois: string): string {
   return nomMois(lireMois(mois).mois, true);
 }
 
+/** « mars » : le nom du mois seul, en minuscules. */
+export function nomDuMois(mois: string): string {
+  return nomMois(lireMois(mois).mois, false);
+}
+
 /** « mars 2026 ». */
 export function moisLong(mois: string): string {
   const { annee, mois: m } = lireMois(mois);

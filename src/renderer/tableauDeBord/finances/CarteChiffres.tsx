@@ -10,8 +10,8 @@ import { BoutonInfo } from '../../kit/Infobulle';
 import { CarteTdb, Legende, Tuile } from '../../kit/tableauDeBord/cartes';
 import { Ecart } from '../../kit/tableauDeBord/Ecart';
 import { MiniBarreDouble } from '../../kit/tableauDeBord/MiniBarreDouble';
-import { phraseEnAttente, SANS_VALEUR } from './moisEuros';
-import { datesFr, rappelPeriode } from './textesFinances';
+import { phraseEnAttente } from './moisEuros';
+import { datesFr, rappelPeriode, SANS_VALEUR } from './textesFinances';
 import './cartesFinances.css';
 
 type Chiffres = Pick<ChiffresPeriodeSansMois, 'nbConsultations' | 'ca' | 'nbReglees' | 'tarifMoyen' | 'joursTravailles' | 'enAttente'>;

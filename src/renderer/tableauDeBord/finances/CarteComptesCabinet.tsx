@@ -126,7 +126,7 @@ export function CarteComptesCabinet({ cabinet, praticiens, periode, ht = false, 
             <Flux montant={c.redV} libre={!fluxComptes} />
           </td>
           <td>{euros(c.charges)}</td>
-          <td>
+          <td className={c.etat === 'calcule' ? undefined : 'tdb-cc-profil'}>
             {c.etat === 'calcule' ? (
               texteCotisationsLigne(c)
             ) : c.etat === 'efface' ? (

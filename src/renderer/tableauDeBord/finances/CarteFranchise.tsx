@@ -9,11 +9,10 @@ import { formatCurrency } from '../../../shared/utils/nombres';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { Card } from '../../kit/Controles';
+import { ID_CARTE_FRANCHISE } from '../ancres';
 import { lireSeuilsFranchise } from './lecturesFinances';
 import { VUE_CABINET } from './vueOnglet';
 
-/** La cible du lien « Voir le détail de la franchise » de la vue d'ensemble. */
-export const ID_CARTE_FRANCHISE = 'tdb-franchise';
 export const SEUILS_FRANCHISE_SERVICES = Object.freeze({ anneeEnCours: 41250, anneePrecedente: 37500 });
 
 export const PHRASE_PORTEE_SEUIL =

@@ -54,16 +54,12 @@ export type ProprietesCarteMoyens = { donnees: DonneesFinances; ht: boolean; enC
 export const CarteMoyens = memo(function CarteMoyens({ donnees, ht, enCours = false, taille = 'demi' }: ProprietesCarteMoyens) {
   const { periode } = donnees;
   const ttc = ht ? ' TTC' : '';
-  const fenetre = rappelPeriode(periode.debut, periode.fin);
+  const cadre = { id: 'F9', titre: 'Moyens de paiement', taille, fenetre: rappelPeriode(periode.debut, periode.fin), surLaPeriode: true };
   const parts = partsMoyens(donnees.surPeriode.parMoyen);
   if (parts.length === 0) {
     return (
       <CarteTdb
-        id="F9"
-        titre="Moyens de paiement"
-        taille={taille}
-        fenetre={fenetre}
-        surLaPeriode
+        {...cadre}
         etat="vide"
         vide={{ titre: 'Aucun règlement sur cette période', detail: `${majuscule(datesFr(periode.debut, periode.fin))}, rien n'a été réglé. Choisissez une autre période dans la rangée du haut.` }}
       />
@@ -80,11 +76,7 @@ export const CarteMoyens = memo(function CarteMoyens({ donnees, ht, enCours = fa
   };
   return (
     <CarteTdb
-      id="F9"
-      titre="Moyens de paiement"
-      taille={taille}
-      fenetre={fenetre}
-      surLaPeriode
+      {...cadre}
       etat={enCours ? 'recalcul' : 'pret'}
       chiffres={{
         titre: 'Montants par moyen de paiement',

@@ -108,52 +108,54 @@ export function SuiviVersements({ suivi, periode, aujourdhui, nommer, qui, cle, 
 
   return (
     <div className="fin-suivi">
-      <table className="tdb-tableau fin-suivi-tableau">
-        <caption className="masque-visuel">Suivi des versements</caption>
-        <thead>
-          <tr>
-            <th scope="col">Qui verse à qui</th>
-            <th scope="col">Dû sur la période</th>
-            <th scope="col">Versé sur la période</th>
-            <th scope="col">{`Reste à verser au ${dateFr(periode.fin)}`}</th>
-            <th scope="col" />
-          </tr>
-        </thead>
-        <tbody>
-          {suivi.map((c) => {
-            const k = cleCouple(c);
-            return (
-              <tr key={k}>
-                <th scope="row">
-                  <Couple payeurId={c.payeurId} beneficiaireId={c.beneficiaireId} nommer={nommer} />
-                </th>
-                <td>{euros(c.duPeriode)}</td>
-                <td>{euros(c.versePeriode)}</td>
-                <td>
-                  <strong>{c.resteAVerser < 0 ? `Versé en trop${NBSP}: ${euros(-c.resteAVerser)}` : euros(c.resteAVerser)}</strong>
-                </td>
-                <td>
-                  {peutNoter(c, qui) ? (
-                    <Button
-                      size="sm"
-                      variant="secondary"
-                      ref={(el: HTMLButtonElement | null) => {
-                        boutons.current.set(k, el);
-                      }}
-                      aria-label={plusieurs ? `Noter un versement ${deNom(nom(c.payeurId))} à ${nom(c.beneficiaireId)}` : undefined}
-                      onClick={() => ouvrir(c)}
-                    >
-                      Noter un versement
-                    </Button>
-                  ) : (
-                    <span className="fin-discret">lecture</span>
-                  )}
-                </td>
-              </tr>
-            );
-          })}
-        </tbody>
-      </table>
+      <div className="fin-suivi-defile">
+        <table className="tdb-tableau fin-suivi-tableau">
+          <caption className="masque-visuel">Suivi des versements</caption>
+          <thead>
+            <tr>
+              <th scope="col">Qui verse à qui</th>
+              <th scope="col">Dû sur la période</th>
+              <th scope="col">Versé sur la période</th>
+              <th scope="col">{`Reste à verser au ${dateFr(periode.fin)}`}</th>
+              <th scope="col" />
+            </tr>
+          </thead>
+          <tbody>
+            {suivi.map((c) => {
+              const k = cleCouple(c);
+              return (
+                <tr key={k}>
+                  <th scope="row">
+                    <Couple payeurId={c.payeurId} beneficiaireId={c.beneficiaireId} nommer={nommer} />
+                  </th>
+                  <td>{euros(c.duPeriode)}</td>
+                  <td>{euros(c.versePeriode)}</td>
+                  <td>
+                    <strong>{c.resteAVerser < 0 ? `Versé en trop${NBSP}: ${euros(-c.resteAVerser)}` : euros(c.resteAVerser)}</strong>
+                  </td>
+                  <td>
+                    {peutNoter(c, qui) ? (
+                      <Button
+                        size="sm"
+                        variant="secondary"
+                        ref={(el: HTMLButtonElement | null) => {
+                          boutons.current.set(k, el);
+                        }}
+                        aria-label={plusieurs ? `Noter un versement ${deNom(nom(c.payeurId))} à ${nom(c.beneficiaireId)}` : undefined}
+                        onClick={() => ouvrir(c)}
+                      >
+                        Noter un versement
+                      </Button>
+                    ) : (
+                      <span className="fin-discret">lecture</span>
+                    )}
+                  </td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
       {note ? (
         <p className="fin-note" role="status">
           {noteHorsPeriode(note, dateFr)}

@@ -5,9 +5,10 @@ import type { ResultatCascade } from '../../../shared/finances/cascade';
 import type { HypothesesCascade } from '../../../shared/finances/comptes';
 import { euros, eurosRonds, MOINS, NBSP, pourcentSansZeros, pourcentTaux } from '../../../shared/utils/nombres';
 import { label } from '../../client/produitActif';
+import { libellePosteEcran } from '../../finances';
 import type { LigneCascade } from '../../kit/tableauDeBord/graphiques/Cascade';
 import type { NatureMarque } from '../../kit/tableauDeBord/natures';
-import { DETAIL_CHARGES_MAX, fixesSaisies, libellePosteEcran, libelleRecue, libelleVersee, ordreDeGrandeurReste, variablesSaisies, type NomDe } from './textesCascade';
+import { DETAIL_CHARGES_MAX, fixesSaisies, libelleRecue, libelleVersee, ordreDeGrandeurReste, variablesSaisies, type NomDe } from './textesCascade';
 
 export type EtatCases = { detailCotisations: boolean; detailCharges: boolean; attente: boolean; fourchette: boolean };
 
@@ -58,7 +59,7 @@ export function lignesDuGraphique(e: EntreeLignes): LigneCascade[] {
     nature: 'retrait',
     teinte: 'gris1',
     affichage: moins(res.cotisations),
-    segments: postes?.map((p, i) => ({ libelle: libellePosteEcran(p), valeur: p.montant, nature: (i % 2 === 0 ? 'gris1' : 'gris2') as NatureMarque, affichage: euros(p.montant) })),
+    segments: postes?.map((p, i) => ({ libelle: libellePosteEcran(p.cle), valeur: p.montant, nature: (i % 2 === 0 ? 'gris1' : 'gris2') as NatureMarque, affichage: euros(p.montant) })),
   });
   if (fixesSaisies(res)) {
     if (cases.detailCharges && res.lignesFixes.length > 0) {

@@ -4,9 +4,8 @@ import type { MoisEnCoursFinances } from '../../../shared/finances/chargeFinance
 import { joursDuMois } from '../../../shared/finances/mois';
 import { estimationVisible } from '../../../shared/utils/jours';
 import { euros, nombre } from '../../../shared/utils/nombres';
-import { moisEtAnnee, nomDuMois } from './textesFinances';
+import { moisEtAnnee, nomDuMois, SANS_VALEUR } from './textesFinances';
 
-export const SANS_VALEUR = '-';
 export const A_VENIR = 'à venir';
 
 export type JoursDuMois = {

@@ -7,6 +7,7 @@ import { texteProduit } from '../../client/produitActif';
 import {
   arrondi as R,
   avecCentimes as E,
+  BASE_FORFAITAIRE_DEBUT,
   dateFr,
   echeancesDe,
   fin,
@@ -23,9 +24,6 @@ import {
 } from '../../finances';
 import type { AnneeCotisations } from '../../../shared/finances/chargeFinances';
 import { quandDe, versee } from './reglesCotisations';
-
-/** Base forfaitaire des échéances d'une première année au réel, en euros de revenu. */
-export const BASE_FORFAITAIRE_DEBUT = 9131;
 
 export type ContextePhrases = { moi: boolean; nom: string; aujourdhui: string; annees: readonly AnneeCotisations[] };
 

@@ -32,8 +32,8 @@ import {
   rangRythme,
 } from '../../finances';
 import { calculALaSaisie, enToutMicro, microALaSaisie, prolongement } from './reglesCotisations';
+import { SANS_VALEUR } from './textesFinances';
 
-export const SANS_VALEUR = '-';
 
 export function celluleProfil(a: AnneeCotisations): string {
   if (a.profil === null) return SANS_VALEUR;

@@ -6,25 +6,16 @@ import { centimes } from '../../../shared/finances/centimes';
 import { hypothesesDuMois, tauxDesHypotheses, type MoisCascade, type ResultatCascade } from '../../../shared/finances/cascade';
 import { chargesFixesMensuelles } from '../../../shared/finances/charges';
 import type { ChiffresPeriodeSansMois, LigneRetrocessionTdb } from '../../../shared/finances/chargeFinances';
-import type { HypothesesCascade, ProfilAnnee, ProfilSocial } from '../../../shared/finances/comptes';
+import type { HypothesesCascade, ProfilAnnee } from '../../../shared/finances/comptes';
 import { partEnPourcent } from '../../../shared/finances/parts';
 import { majuscule } from '../../../shared/utils/joursEnLettres';
 import { deNom, enumererNoms } from '../../../shared/utils/noms';
 import { euros, NBSP, pourcent, pourcentSansZeros, pourcentTaux } from '../../../shared/utils/nombres';
 import { texteProduit } from '../../client/produitActif';
+import { LIBELLES_PROFIL_COURTS } from '../../finances';
 import { dateFr, nomDuMois, nombreDeMois, nombreDeSeances } from './textesFinances';
 
 export type NomDe = (id: number) => string;
-
-export const LIBELLES_PROFIL_COURTS: Readonly<Record<ProfilSocial, string>> = Object.freeze({
-  'micro-cipav': 'micro-BNC Cipav',
-  'micro-ar': 'micro-BNC Assurance retraite',
-  'reel-cipav': 'BNC au réel, Cipav',
-  'reel-ar': 'BNC au réel, Assurance retraite',
-  autre: 'profil Autre',
-});
-
-export const libellePosteEcran = (p: { cle: string; libelle: string }): string => (p.cle === 'cfp' ? 'contribution à la formation professionnelle (CFP)' : p.libelle);
 
 export const periodeSansReglement = (c: Pick<ChiffresPeriodeSansMois, 'ca' | 'nbReglees'>): boolean => !(c.ca > 0 && c.nbReglees > 0);
 

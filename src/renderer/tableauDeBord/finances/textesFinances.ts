@@ -1,24 +1,24 @@
 // Petits textes partagés par les cartes de l'onglet des finances : dates, mois, nombres de séances
 // et de mois, le rappel de la période.
-import { majuscule, moisLong, numeroDuJour } from '../../../shared/utils/joursEnLettres';
+import { formatDateFr } from '../../../shared/utils/jours';
+import { majuscule, moisLong, nomDuMois, numeroDuJour } from '../../../shared/utils/joursEnLettres';
 import { nombre } from '../../../shared/utils/nombres';
 import { label } from '../../client/produitActif';
 import { fenetreSurLaPeriode } from '../../kit/tableauDeBord/textesCartes';
 
 export { useStable } from '../../kit/tableauDeBord/useStable';
 
+export { nomDuMois };
+
+/** Une cellule sans valeur des tableaux de l'onglet. */
+export const SANS_VALEUR = '-';
+
 /** « JJ/MM/AAAA » d'une date ISO, coupée à ses dix premiers caractères. */
-export function dateFr(iso: string): string {
-  const [a, m, j] = iso.slice(0, 10).split('-');
-  return `${j}/${m}/${a}`;
-}
+export const dateFr = (iso: string): string => formatDateFr(iso);
 
 export const datesFr = (debut: string, fin: string): string => `du ${dateFr(debut)} au ${dateFr(fin)}`;
 
 export const rappelPeriode = (debut: string, fin: string): string => fenetreSurLaPeriode(debut, fin);
-
-/** « janvier » : le nom du mois seul, en minuscules. */
-export const nomDuMois = (mois: string): string => moisLong(mois).split(' ')[0];
 
 /** « Janvier 2026 ». */
 export const moisEtAnnee = (mois: string): string => majuscule(moisLong(mois));

@@ -9,12 +9,11 @@ import { produitActif } from '../../client/produitActif';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { CarteTdb, VoirLesChiffres } from '../../kit/tableauDeBord/cartes';
 import type { DemandeDefilement } from '../../kit/tableauDeBord/defilement';
+import { ID_CARTE_FRANCHISE } from '../ancres';
 import type { PerimetreOnglet } from '../pages/TableauDeBordPage';
 import { franchisesEnAlerte, type LigneAlerteFranchise } from './calculs';
 import { JaugeSeuils } from './jauges';
 
-/** Identifiant de la section de la franchise de l'onglet des finances. */
-export const ID_CARTE_FRANCHISE = 'tdb-franchise';
 export const DEMANDE: DemandeDefilement = Object.freeze({ defilerVers: ID_CARTE_FRANCHISE });
 
 export function LigneFranchise({ franchise, seuil, nom, phrase = true }: { franchise: LigneAlerteFranchise; seuil: number; nom: string | null; phrase?: boolean }) {

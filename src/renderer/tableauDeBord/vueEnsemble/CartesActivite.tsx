@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { MoisVueEnsemble, NouveauxVueEnsemble, SemaineVueEnsemble } from '../../../shared/canaux/groupes/tableauDeBord';
 import { composantes } from '../../../shared/utils/jours';
-import { etiquettesMois, jourEnLettres, majuscule, moisLong } from '../../../shared/utils/joursEnLettres';
+import { etiquettesMois, jourEnLettres, majuscule, moisLong, nomDuMois } from '../../../shared/utils/joursEnLettres';
 import { decimal1, NBSP, nombre, pluriel } from '../../../shared/utils/nombres';
 import { label, produitActif, texteEstimationTardive, texteProduit } from '../../client/produitActif';
 import { BoutonInfo } from '../../kit/Infobulle';
@@ -90,11 +90,6 @@ export function precedent(mois: string): string {
   const a = Number(mois.slice(0, 4));
   const m = Number(mois.slice(5, 7));
   return m === 1 ? `${String(a - 1).padStart(4, '0')}-12` : `${mois.slice(0, 4)}-${String(m - 1).padStart(2, '0')}`;
-}
-
-/** Le nom du mois, sans son année (« mars »). */
-export function nomDuMois(mois: string): string {
-  return moisLong(mois).replace(/ \d+$/, '');
 }
 
 export function CarteMois({ mois, aujourdhui }: { mois: MoisVueEnsemble; aujourdhui: string }) {
