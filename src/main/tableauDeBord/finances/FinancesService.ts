@@ -77,11 +77,12 @@ type LecturePeriode = {
 };
 
 /**
- * Ce qu'une demande a lu pour tout le cabinet sur une fenêtre : chaque compte lu dans la même
- * demande (le principal à côté du cabinet, les comptes du cabinet) en tire sa part sans relire.
- * Rien n'en survit à la demande.
+ * Ce qu'une demande a lu sur une fenêtre : pour tout le cabinet, d'où chaque compte lu dans la
+ * même demande (le principal à côté du cabinet, les comptes du cabinet) tire sa part sans relire ;
+ * pour un compte lu seul, ses propres séances, que ses chiffres et ses mois partagent. Rien n'en
+ * survit à la demande.
  */
-type LuPourLeCabinet = { groupes?: GroupeDuMois[]; attente?: AttenteDuCompte[] };
+type LuPourLeCabinet = { groupes?: GroupeDuMois[]; attente?: AttenteDuCompte[]; duCompte: Map<number, GroupeDuMois[]> };
 
 /** Ce qui lit les rétrocessions d'une demande. */
 type LireDus = Pick<ComptesFinances, 'lireDus'>;
@@ -606,7 +607,7 @@ export class FinancesService {
     if (!this.demande) return undefined;
     const cle = `${debut}|${finExclue}|${base}`;
     let lu = this.demande.get(cle);
-    if (!lu) this.demande.set(cle, (lu = {}));
+    if (!lu) this.demande.set(cle, (lu = { duCompte: new Map() }));
     return lu;
   }
 
@@ -614,9 +615,11 @@ export class FinancesService {
   private groupes(debut: string, finExclue: string, base: BaseMontant, pid: number | undefined): GroupeDuMois[] {
     const lu = this.luPourLeCabinet(debut, finExclue, base);
     if (lu?.groupes) return pid === undefined ? lu.groupes : duCompte(lu.groupes, pid);
-    if (pid !== undefined) return this.depot().groupesParMois(debut, finExclue, this.baseLue(base), pid);
-    const groupes = this.depot().groupesParMois(debut, finExclue, this.baseLue(base));
-    if (lu) lu.groupes = groupes;
+    const deja = pid === undefined ? undefined : lu?.duCompte.get(pid);
+    if (deja) return deja;
+    const groupes = this.depot().groupesParMois(debut, finExclue, this.baseLue(base), pid);
+    if (lu && pid === undefined) lu.groupes = groupes;
+    else if (lu && pid !== undefined) lu.duCompte.set(pid, groupes);
     return groupes;
   }
 
