@@ -88,7 +88,7 @@ describe('séances groupées par mois : les mêmes chiffres que les lectures sé
           "SELECT COALESCE(c.praticien_id, (SELECT id FROM praticiens WHERE is_principal = 1 LIMIT 1)) AS auteur, substr(c.date_heure, 1, 7) AS mois, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' THEN 1 ELSE 0 END), 0) AS nbReglees, COUNT(*) AS nbConsultations, COALESCE(SUM(CASE WHEN c.statut_reglement = 'regle' AND c.moyen_paiement = 'cb' THEN c.tarif ELSE 0 END), 0) AS carte FROM consultations c WHERE c.date_heure >= ? AND c.date_heure < ? AND COALESCE(c.praticien_id, (SELECT id FROM praticiens WHERE is_principal = 1 LIMIT 1)) IS NOT NULL GROUP BY auteur, mois",
         )
         .all(debut, finExclue) as Record<string, unknown>[];
-      const caParAuteur = new Map(
+      const caParAuteur = new Map<string, number>(
         [1, b, archive].flatMap((id) => finances.reglesParMois(debut, finExclue, lue, id).map((l) => [`${id}|${l.mois}`, arrondi2(l.ca)] as const)),
       );
       expect(activiteParAuteur(cabinet).map(({ ca, carte, ...l }) => ({ ...l, carte: arrondi2(carte), ca: arrondi2(ca) }))).toEqual(
