@@ -29,7 +29,7 @@ import type { Db } from '../db';
 import type { RegimeTvaService } from '../facturation';
 import type { PraticienService } from '../praticiens';
 import { DepotSeuilsFranchise, type EncaissementJour } from './DepotSeuilsFranchise';
-import { DepotStatistiques, type BaseLue, type ChiffresAuteur, type NombreEtCa } from './DepotStatistiques';
+import { DepotStatistiques, type BaseLue, type ChiffresAuteur, type LigneMoyen, type NombreEtCa } from './DepotStatistiques';
 import { DepotTableauDeBord } from './DepotTableauDeBord';
 import { caCase, montantExpr, regimeUnique, tvaCase } from './DepotMontants';
 
@@ -66,6 +66,33 @@ function premiersDepassements(lignes: readonly EncaissementJour[], seuil: number
 
 /** Au centime, demis vers le haut. */
 export const arrondi2 = (v: number): number => Math.round(v * 100) / 100;
+
+/**
+ * Les chiffres d'une période tirés de ses lectures : les séances, leurs jours distincts et les
+ * réglées par moyen (dans l'ordre lu), de `debut` à `fin` compris.
+ */
+export function chiffresDesLectures(
+  l: { debut: string; fin: string; n: number; jours: number; moyens: readonly LigneMoyen[] },
+  joursOuverture: readonly number[],
+  base: BaseMontant,
+): Omit<StatsPeriode, 'tvaPresente'> {
+  const par_moyen: StatsPeriode['par_moyen'] = {};
+  let ca = 0;
+  let reglees = 0;
+  for (const m of l.moyens) {
+    ca += m.montant;
+    reglees += m.nb;
+    par_moyen[m.moyen] = { nb: m.nb, montant: base === 'ttc' ? m.montant : m.ttc };
+  }
+  return {
+    nb_consultations: l.n,
+    ca,
+    tarif_moyen: reglees === 0 ? 0 : arrondi2(ca / reglees),
+    par_moyen,
+    jours_travailles: l.jours,
+    jours_ouverts: joursOuvertsEntre(l.debut, l.fin, joursOuverture),
+  };
+}
 
 /** Premier jour du mois de `jour`, et le premier du mois suivant. */
 function bornesDuMois(jour: JourEntree): { debut: string; suivant: string } {
@@ -201,23 +228,7 @@ export class AnalyticsService {
     }
     const apres = ajouterJours(fin, 1);
     const { n, jours } = this.depot.nombreEtJours(debut, apres, praticienId);
-    const par_moyen: StatsPeriode['par_moyen'] = {};
-    let ca = 0;
-    let reglees = 0;
-    for (const l of this.depot.parMoyen(debut, apres, lue, praticienId)) {
-      ca += l.montant;
-      reglees += l.nb;
-      par_moyen[l.moyen] = { nb: l.nb, montant: base === 'ttc' ? l.montant : l.ttc };
-    }
-    return {
-      nb_consultations: n,
-      ca,
-      tarif_moyen: reglees === 0 ? 0 : arrondi2(ca / reglees),
-      par_moyen,
-      jours_travailles: jours,
-      jours_ouverts: joursOuvertsEntre(debut, fin, joursOuverture),
-      tvaPresente,
-    };
+    return { ...chiffresDesLectures({ debut, fin, n, jours, moyens: this.depot.parMoyen(debut, apres, lue, praticienId) }, joursOuverture, base), tvaPresente };
   }
 
   /**

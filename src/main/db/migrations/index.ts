@@ -33,6 +33,7 @@ import { migration068 } from './068-index-des-totaux-par-statut';
 import { migration069 } from './069-index-de-la-caisse';
 import { migration070 } from './070-index-de-l-historique-des-depots';
 import { migration071 } from './071-index-des-finances';
+import { migration072 } from './072-index-des-finances-par-mois';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -77,4 +78,5 @@ export const MIGRATIONS_V2_PLUS: readonly Migration[] = [
   migration069,
   migration070,
   migration071,
+  migration072,
 ];

@@ -27,6 +27,8 @@ import { arrondi2 } from '../AnalyticsService';
 import { baseMontant, controlerBornesPeriode, type ContexteTdb } from '../contexte';
 import type { BaseLue } from '../DepotStatistiques';
 import { DepotComptesDuCabinet } from './DepotComptesDuCabinet';
+import type { GroupeDuMois } from './DepotFinances';
+import { activiteParAuteur, seancesSansPraticien } from './groupesDuMois';
 
 /** Une fiche de praticien, archivée comprise, dans l'ordre de la liste. */
 export type FicheCompte = { id: number; actif: boolean; principal: boolean };
@@ -42,6 +44,8 @@ export type LectureDecoupage = {
   /** Bruts. */
   dus: DuConvention[];
   flux: FluxParCompte;
+  /** Séances de tout statut des morceaux qui ne nomment aucun praticien. */
+  sansPraticien: number;
 };
 
 /** Ce que les rétrocessions lisent d'une lecture des morceaux : les dus et les flux, bruts. */
@@ -62,12 +66,16 @@ export type ResultatCabinet = {
 /** Ce que la lecture demande pour lier un montant : la base, et le régime seul possible. */
 export type LireBase = (base: BaseMontant) => BaseLue;
 
+/** Les séances de tout le cabinet d'une fenêtre, groupées par mois (lues une fois par demande). */
+export type LireGroupes = (debut: string, finExclue: string, base: BaseMontant) => GroupeDuMois[];
+
 const finExclue = (decoupage: readonly MorceauMois[]): string => ajouterJours(decoupage[decoupage.length - 1].fin, 1);
 
 export class ComptesFinances {
   constructor(
     private readonly contexte: ContexteTdb,
     private readonly lireBase: LireBase,
+    private readonly lireGroupes: LireGroupes,
   ) {}
 
   private depot(): DepotComptesDuCabinet {
@@ -78,10 +86,9 @@ export class ComptesFinances {
     return this.contexte.praticiens.list().map((p) => ({ id: p.id, actif: p.actif === 1, principal: p.is_principal === 1 }));
   }
 
-  activite(decoupage: readonly MorceauMois[], base: BaseMontant): Map<number, ActiviteCompte> {
+  activite(groupes: readonly GroupeDuMois[]): Map<number, ActiviteCompte> {
     const parCompte = new Map<number, ActiviteCompte>();
-    if (decoupage.length === 0) return parCompte;
-    for (const l of this.depot().activiteParAuteur(decoupage[0].debut, finExclue(decoupage), this.lireBase(base))) {
+    for (const l of activiteParAuteur(groupes)) {
       let a = parCompte.get(l.auteur);
       if (!a) parCompte.set(l.auteur, (a = { nbReglees: 0, nbConsultations: 0, parMois: new Map() }));
       a.nbReglees += l.nbReglees;
@@ -127,13 +134,10 @@ export class ComptesFinances {
     return parCompte;
   }
 
-  consultationsSansPraticien(periode: { debut: string; fin: string }): number {
-    return this.depot().sansPraticien(periode.debut, ajouterJours(periode.fin, 1));
-  }
-
   /** Dus et flux des accords sur des morceaux, avec le réglé de chaque compte qu'ils lisent. */
   lireDecoupage(decoupage: readonly MorceauMois[], base: BaseMontant, conventions: readonly Convention[]): LectureDecoupage {
-    const activite = this.activite(decoupage, base);
+    const groupes = decoupage.length === 0 ? [] : this.lireGroupes(decoupage[0].debut, finExclue(decoupage), base);
+    const activite = this.activite(groupes);
     const ca = new Map<number, ChiffreAffairesPayeur>();
     for (const [id, a] of activite) ca.set(id, { parMois: new Map([...a.parMois].map(([mois, m]) => [mois, m.ca])) });
     const demandes = comptesAvecSerieJournaliere(conventions, decoupage);
@@ -149,6 +153,7 @@ export class ComptesFinances {
       ca,
       dus: decoupage.length === 0 ? [] : dusDesConventions(conventions, ca, decoupage),
       flux: decoupage.length === 0 ? new Map() : fluxParCompte(conventions, ca, decoupage),
+      sansPraticien: seancesSansPraticien(groupes),
     };
   }
 
@@ -277,6 +282,6 @@ export class ComptesFinances {
         internes += redV;
       }
     }
-    return { comptes: lignes, total: consoliderComptes(gardes), redevancesInternes: centimes(internes), sansPraticien: this.consultationsSansPraticien(r.periode) };
+    return { comptes: lignes, total: consoliderComptes(gardes), redevancesInternes: centimes(internes), sansPraticien: r.lecture.sansPraticien };
   }
 }

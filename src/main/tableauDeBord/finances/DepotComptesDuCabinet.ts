@@ -1,17 +1,15 @@
 /**
- * Lectures des comptes du cabinet, praticien par praticien : une lecture groupée par auteur pour
- * tous les comptes, les séries journalières des payeurs qui en ont besoin, les séances par mois
+ * Lectures des comptes du cabinet, praticien par praticien : le réglé par auteur et mois des
+ * payeurs demandés, les séries journalières des payeurs qui en ont besoin, les séances par mois
  * civil. L'auteur d'une séance est son praticien, sinon le principal ; sans auteur, elle est sautée.
  * Bornes sur `date_heure` telle qu'enregistrée, début compris, fin exclue ; toute valeur liée.
  */
 import type { Db } from '../../db';
-import { joindre, liste, sql, tous, valeur, type FragmentSql } from '../../db';
+import { joindre, liste, sql, tous, type FragmentSql } from '../../db';
 import { sqlAuteur } from '../../praticiens';
 import type { SlugProduit } from '../../../shared/produits/types';
 import type { BaseLue } from '../DepotStatistiques';
-import { caCase, montantExpr } from '../DepotMontants';
-
-export type ActiviteLue = { auteur: number; mois: string; ca: number; nbReglees: number; nbConsultations: number; carte: number };
+import { montantExpr } from '../DepotMontants';
 
 const fenetre = (debut: string, finExclue: string): FragmentSql => sql`c.date_heure >= ${debut} AND c.date_heure < ${finExclue}`;
 const auteur = sqlAuteur('c');
@@ -21,15 +19,6 @@ export class DepotComptesDuCabinet {
     private readonly getDatabase: () => Db,
     private readonly slug: SlugProduit,
   ) {}
-
-  /** Chiffre d'affaires réglé par auteur et mois, avec les comptes des séances ; les séances sans auteur sont sautées. */
-  activiteParAuteur(debut: string, finExclue: string, base: BaseLue): ActiviteLue[] {
-    const regle = sql`c.statut_reglement = 'regle'`;
-    return tous(
-      this.getDatabase(),
-      sql`SELECT ${auteur} AS auteur, substr(c.date_heure, 1, 7) AS mois, COALESCE(SUM(${caCase(base.base, 'c', this.slug, base.unique)}), 0) AS ca, COALESCE(SUM(CASE WHEN ${regle} THEN 1 ELSE 0 END), 0) AS nbReglees, COUNT(*) AS nbConsultations, COALESCE(SUM(CASE WHEN ${regle} AND c.moyen_paiement = 'cb' THEN c.tarif ELSE 0 END), 0) AS carte FROM consultations c WHERE ${fenetre(debut, finExclue)} AND ${auteur} IS NOT NULL GROUP BY auteur, mois`,
-    );
-  }
 
   /** Réglé brut par auteur et mois, pour les seuls auteurs demandés. */
   regleParAuteurEtMois(debut: string, finExclue: string, auteurs: readonly number[], base: BaseLue): { auteur: number; mois: string; ca: number }[] {
@@ -57,11 +46,5 @@ export class DepotComptesDuCabinet {
       this.getDatabase(),
       sql`SELECT ${auteur} AS auteur, substr(c.date_heure, 1, 7) AS mois, COUNT(*) AS nombre FROM consultations c WHERE ${fenetre(debut, finExclue)} AND ${auteur} IS NOT NULL GROUP BY auteur, mois`,
     );
-  }
-
-  /** Séances de tout statut qui ne nomment aucun praticien. */
-  sansPraticien(debut: string, finExclue: string): number {
-    // Compté sur la fenêtre des jours : l'index des jours y répond sans lire la table.
-    return valeur<number>(this.getDatabase(), sql`SELECT COALESCE(SUM(c.praticien_id IS NULL), 0) FROM consultations c WHERE ${fenetre(debut, finExclue)}`) ?? 0;
   }
 }

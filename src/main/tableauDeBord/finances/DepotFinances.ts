@@ -6,14 +6,40 @@
  */
 import type { Db } from '../../db';
 import { joindre, sql, sqlMontantRegle, tous, un, valeur, type FragmentSql } from '../../db';
-import { clauseCompte } from '../../praticiens';
+import { clauseCompte, sqlAuteur } from '../../praticiens';
 import type { SlugProduit } from '../../../shared/produits/types';
 import type { BaseLue } from '../DepotStatistiques';
 import { montantExpr } from '../DepotMontants';
 
 export type RegleDuMois = { mois: string; ca: number; nbReglees: number; carte: number };
 
+/**
+ * Les séances d'un mois qui partagent statut, moyen (tel qu'enregistré) et praticien : leur
+ * nombre, leur montant dans la base et leurs tarifs TTC, bruts ; `auteur`, leur compte.
+ */
+export type GroupeDuMois = {
+  mois: string;
+  statut: string;
+  moyen: string;
+  praticienId: number | null;
+  auteur: number | null;
+  nombre: number;
+  montant: number;
+  ttc: number;
+};
+
+/** Séances en attente d'un compte (null : sans auteur) et leur reste dû brut. */
+export type AttenteDuCompte = { auteur: number | null; nombre: number; montant: number };
+
 const fenetre = (debut: string, finExclue: string): FragmentSql => sql`c.date_heure >= ${debut} AND c.date_heure < ${finExclue}`;
+
+/**
+ * La clé du mois telle que l'index des finances par mois la range. Bornée en plus des jours
+ * (toute date de la fenêtre a son mois entre ceux des deux bornes), elle mène à cet index, qui
+ * se lit dans son ordre : aucun tri.
+ */
+const MOIS = sql`substring(c.date_heure, 1, 7)`;
+const moisDeLaFenetre = (debut: string, finExclue: string): FragmentSql => sql`${MOIS} >= ${debut.slice(0, 7)} AND ${MOIS} <= ${finExclue.slice(0, 7)}`;
 
 export class DepotFinances {
   constructor(
@@ -42,7 +68,36 @@ export class DepotFinances {
   reglesParMois(debut: string, finExclue: string, base: BaseLue, praticienId?: number): RegleDuMois[] {
     return tous(
       this.getDatabase(),
-      sql`SELECT substr(c.date_heure, 1, 7) AS mois, COALESCE(SUM(${montantExpr(base.base, 'c', this.slug, base.unique)}), 0) AS ca, COUNT(*) AS nbReglees, COALESCE(SUM(CASE WHEN c.moyen_paiement = 'cb' THEN c.tarif ELSE 0 END), 0) AS carte FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, sql`c.statut_reglement = 'regle'`)} GROUP BY mois`,
+      sql`SELECT ${MOIS} AS mois, COALESCE(SUM(${montantExpr(base.base, 'c', this.slug, base.unique)}), 0) AS ca, COUNT(*) AS nbReglees, COALESCE(SUM(CASE WHEN c.moyen_paiement = 'cb' THEN c.tarif ELSE 0 END), 0) AS carte FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, moisDeLaFenetre(debut, finExclue), sql`c.statut_reglement = 'regle'`)} GROUP BY ${MOIS}`,
+    );
+  }
+
+  /**
+   * Toutes les séances de la fenêtre en un passage, par mois, statut, moyen et praticien : d'elles
+   * se tirent, sans relire, les moyens, les mois, les nombres et le réglé de chaque compte.
+   */
+  groupesParMois(debut: string, finExclue: string, base: BaseLue, praticienId?: number): GroupeDuMois[] {
+    return tous(
+      this.getDatabase(),
+      sql`SELECT ${MOIS} AS mois, c.statut_reglement AS statut, c.moyen_paiement AS moyen, c.praticien_id AS praticienId, ${sqlAuteur('c')} AS auteur, COUNT(*) AS nombre, COALESCE(SUM(${montantExpr(base.base, 'c', this.slug, base.unique)}), 0) AS montant, COALESCE(SUM(c.tarif), 0) AS ttc FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, moisDeLaFenetre(debut, finExclue))} GROUP BY ${MOIS}, c.statut_reglement, c.moyen_paiement, c.praticien_id`,
+    );
+  }
+
+  /**
+   * Jours distincts des séances de la fenêtre (les dix premiers caractères de la date). Chaque
+   * jour trouvé saute au premier d'après dans l'index : un pas par jour, pas un par séance.
+   */
+  joursTravailles(debut: string, finExclue: string, praticienId?: number): number {
+    const compte = clauseCompte('c', praticienId);
+    // Le premier texte qui suit tous ceux du jour ; un début plus court que dix caractères est son propre jour.
+    const apres = sql`CASE WHEN length(j.jour) = 10 THEN substr(j.jour, 1, 9) || char(unicode(substr(j.jour, 10)) + 1) ELSE j.jour END`;
+    const premier = joindre([fenetre(debut, finExclue), compte], ' AND ');
+    const suivant = joindre([sql`c.date_heure >= ${apres} AND substr(c.date_heure, 1, 10) > j.jour AND c.date_heure < ${finExclue}`, compte], ' AND ');
+    return (
+      valeur<number>(
+        this.getDatabase(),
+        sql`WITH RECURSIVE jours(jour) AS (SELECT (SELECT substr(MIN(c.date_heure), 1, 10) FROM consultations c WHERE ${premier}) UNION ALL SELECT (SELECT substr(MIN(c.date_heure), 1, 10) FROM consultations c WHERE ${suivant}) FROM jours j WHERE j.jour IS NOT NULL) SELECT COUNT(jour) FROM jours`,
+      ) ?? 0
     );
   }
 
@@ -51,13 +106,25 @@ export class DepotFinances {
    * ramené par la part hors taxe du tarif, pour s'ajouter au réglé dans la même base.
    */
   attente(debut: string, finExclue: string, base: BaseLue, praticienId?: number): { nombre: number; montant: number } {
-    const reste = sql`MAX(0, c.tarif - ${sqlMontantRegle('c')})`;
-    const dansLaBase = base.base === 'ttc' ? reste : sql`${reste} * (${montantExpr(base.base, 'c', this.slug, base.unique)}) / c.tarif`;
     const l = un<{ nombre: number; montant: number }>(
       this.getDatabase(),
-      sql`SELECT COUNT(*) AS nombre, COALESCE(SUM(CASE WHEN c.tarif > 0 THEN ${dansLaBase} ELSE 0 END), 0) AS montant FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, sql`c.statut_reglement = 'en_attente'`)}`,
+      sql`SELECT COUNT(*) AS nombre, ${this.resteDu(base)} AS montant FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, sql`c.statut_reglement = 'en_attente'`)}`,
     );
     return { nombre: l?.nombre ?? 0, montant: l?.montant ?? 0 };
+  }
+
+  /** Le même, compte par compte, pour tout le cabinet. */
+  attenteParAuteur(debut: string, finExclue: string, base: BaseLue): AttenteDuCompte[] {
+    return tous(
+      this.getDatabase(),
+      sql`SELECT ${sqlAuteur('c')} AS auteur, COUNT(*) AS nombre, ${this.resteDu(base)} AS montant FROM consultations c WHERE ${this.ou(debut, finExclue, undefined, sql`c.statut_reglement = 'en_attente'`)} GROUP BY auteur`,
+    );
+  }
+
+  private resteDu(base: BaseLue): FragmentSql {
+    const reste = sql`MAX(0, c.tarif - ${sqlMontantRegle('c')})`;
+    const dansLaBase = base.base === 'ttc' ? reste : sql`${reste} * (${montantExpr(base.base, 'c', this.slug, base.unique)}) / c.tarif`;
+    return sql`COALESCE(SUM(CASE WHEN c.tarif > 0 THEN ${dansLaBase} ELSE 0 END), 0)`;
   }
 
   /** Minutes des séances : la durée du rendez-vous lié, sinon la durée par défaut. */

@@ -34,12 +34,13 @@ import { comparaisonPossible, type BaseMontant } from '../../../shared/tableauDe
 import { ajouterJours, dateLocale, joursOuvertsEntre, joursOuvertsNets, joursOuvertsNetsCabinet, moisTouches, periodeReference } from '../../../shared/utils/jours';
 import type { Db } from '../../db';
 import { listerCotisationsVersees, premiereConsultationDuCompte } from '../../finances';
-import { arrondi2 } from '../AnalyticsService';
+import { arrondi2, chiffresDesLectures } from '../AnalyticsService';
 import { absencesParPraticien, baseMontant, calculerPeriode, idPrincipal, idsActifs, lireReglages, premierJourBase, type ContexteTdb, type ReglagesTdb } from '../contexte';
 import { regimeUnique } from '../DepotMontants';
 import type { BaseLue } from '../DepotStatistiques';
 import { ComptesFinances, type DusEtFlux, type FicheCompte, type ResultatCabinet } from './ComptesFinances';
-import { DepotFinances, type RegleDuMois } from './DepotFinances';
+import { DepotFinances, type AttenteDuCompte, type GroupeDuMois, type RegleDuMois } from './DepotFinances';
+import { duCompte, moyensRegles, nombreDeSeances, reglesParMois } from './groupesDuMois';
 import { conventionsDe, dansLAnnee, dusDepuisJanvier, retrocessionsDeLaVue, sansDetailParMois, type RetroFixe } from './retrocessionsTdb';
 
 export const VUE_CABINET: VueFinances = Object.freeze({ type: 'cabinet' });
@@ -74,6 +75,14 @@ type LecturePeriode = {
   cabinet?: { annee: number; resultat: ResultatCabinet; carte: ComptesDuCabinet };
   dus?: Map<string, DusEtFlux>;
 };
+
+/**
+ * Ce qu'une demande a lu sur une fenêtre : pour tout le cabinet, d'où chaque compte lu dans la
+ * même demande (le principal à côté du cabinet, les comptes du cabinet) tire sa part sans relire ;
+ * pour un compte lu seul, ses propres séances, que ses chiffres et ses mois partagent. Rien n'en
+ * survit à la demande.
+ */
+type LuPourLeCabinet = { groupes?: GroupeDuMois[]; attente?: AttenteDuCompte[]; duCompte: Map<number, GroupeDuMois[]> };
 
 /** Ce qui lit les rétrocessions d'une demande. */
 type LireDus = Pick<ComptesFinances, 'lireDus'>;
@@ -111,10 +120,15 @@ export class FinancesService {
   private readonly fixes = new Map<string, { empreinte: Empreinte; aujourdhui: string; valeur: PartieFixe }>();
   private periodes: { empreinte: Empreinte; parCle: Map<string, LecturePeriode> } | null = null;
   private regime: { db: Db; changements: number; unique: string | null } | null = null;
+  private demande: Map<string, LuPourLeCabinet> | null = null;
   readonly comptes: ComptesFinances;
 
   constructor(private readonly contexte: ContexteTdb) {
-    this.comptes = new ComptesFinances(contexte, (base) => this.baseLue(base));
+    this.comptes = new ComptesFinances(
+      contexte,
+      (base) => this.baseLue(base),
+      (debut, finExclue, base) => this.groupes(debut, finExclue, base, undefined),
+    );
   }
 
   private depot(): DepotFinances {
@@ -140,6 +154,15 @@ export class FinancesService {
   // ————— Lecture entière —————
 
   calculer(demandee: PeriodeDemandee, maintenant: Date, options: OptionsCalcul = {}, vue: VueFinances = VUE_CABINET): DonneesFinances {
+    this.demande = new Map();
+    try {
+      return this.calculerDansLaDemande(demandee, maintenant, options, vue);
+    } finally {
+      this.demande = null;
+    }
+  }
+
+  private calculerDansLaDemande(demandee: PeriodeDemandee, maintenant: Date, options: OptionsCalcul, vue: VueFinances): DonneesFinances {
     const aujourdhui = dateLocale(maintenant);
     const periode = calculerPeriode(this.contexte, demandee, maintenant);
     const reglages = lireReglages(this.contexte);
@@ -545,7 +568,10 @@ export class FinancesService {
 
   lireChiffres(debut: string, fin: string, reglages: ReglagesTdb, base: BaseMontant, vue: VueFinances): ChiffresPeriodeSansMois {
     const pid = praticienDeVue(vue);
-    const s = this.contexte.analytics.statsForPeriod(debut, fin, reglages.joursOuverture, base, pid);
+    const finExclue = ajouterJours(fin, 1);
+    const groupes = this.groupes(debut, finExclue, base, pid);
+    const lus = { debut, fin, n: nombreDeSeances(groupes), jours: this.depot().joursTravailles(debut, finExclue, pid), moyens: moyensRegles(groupes) };
+    const s = chiffresDesLectures(lus, reglages.joursOuverture, base);
     const moyens: MoyenPeriode[] = [];
     for (const [code, m] of Object.entries(s.par_moyen)) {
       // Une séance réglée sans moyen se range sous le code vide.
@@ -557,7 +583,7 @@ export class FinancesService {
       } else moyens.push({ moyen, nombre: m.nb, montant: arrondi2(m.montant) });
     }
     moyens.sort((a, b) => b.montant - a.montant);
-    const attente = this.depot().attente(debut, ajouterJours(fin, 1), this.baseLue(base), pid);
+    const attente = this.attente(debut, finExclue, base, pid);
     return {
       nbConsultations: s.nb_consultations,
       nbReglees: moyens.reduce((n, m) => n + m.nombre, 0),
@@ -572,14 +598,47 @@ export class FinancesService {
   }
 
   lireDetailParMois(debut: string, fin: string, base: BaseMontant, vue: VueFinances): MoisPeriode[] {
-    const lus = new Map(this.depot().reglesParMois(debut, ajouterJours(fin, 1), this.baseLue(base), praticienDeVue(vue)).map((l) => [l.mois, l]));
+    const lus = new Map(reglesParMois(this.groupes(debut, ajouterJours(fin, 1), base, praticienDeVue(vue))).map((l) => [l.mois, l]));
     return moisTouches(debut, fin).map((mois) => ({ mois, ca: arrondi2(lus.get(mois)?.ca ?? 0), payeParCarte: arrondi2(lus.get(mois)?.carte ?? 0) }));
+  }
+
+  /** Ce que la demande en cours a déjà lu pour tout le cabinet sur la fenêtre ; hors demande, rien. */
+  private luPourLeCabinet(debut: string, finExclue: string, base: BaseMontant): LuPourLeCabinet | undefined {
+    if (!this.demande) return undefined;
+    const cle = `${debut}|${finExclue}|${base}`;
+    let lu = this.demande.get(cle);
+    if (!lu) this.demande.set(cle, (lu = { duCompte: new Map() }));
+    return lu;
+  }
+
+  /** Les séances de la fenêtre groupées par mois, pour la vue ; un compte prend sa part de la lecture du cabinet quand la demande l'a faite. */
+  private groupes(debut: string, finExclue: string, base: BaseMontant, pid: number | undefined): GroupeDuMois[] {
+    const lu = this.luPourLeCabinet(debut, finExclue, base);
+    if (lu?.groupes) return pid === undefined ? lu.groupes : duCompte(lu.groupes, pid);
+    const deja = pid === undefined ? undefined : lu?.duCompte.get(pid);
+    if (deja) return deja;
+    const groupes = this.depot().groupesParMois(debut, finExclue, this.baseLue(base), pid);
+    if (lu && pid === undefined) lu.groupes = groupes;
+    else if (lu && pid !== undefined) lu.duCompte.set(pid, groupes);
+    return groupes;
+  }
+
+  /** Les séances en attente de la fenêtre et leur reste dû brut, pour la vue, de même. */
+  private attente(debut: string, finExclue: string, base: BaseMontant, pid: number | undefined): { nombre: number; montant: number } {
+    const lu = this.luPourLeCabinet(debut, finExclue, base);
+    if (lu?.attente) return sommeDesAttentes(pid === undefined ? lu.attente : lu.attente.filter((a) => a.auteur === pid));
+    if (pid !== undefined) return this.depot().attente(debut, finExclue, this.baseLue(base), pid);
+    const parAuteur = this.depot().attenteParAuteur(debut, finExclue, this.baseLue(base));
+    if (lu) lu.attente = parAuteur;
+    return sommeDesAttentes(parAuteur);
   }
 
   lireMinutes(debut: string, fin: string, reglages: ReglagesTdb, vue: VueFinances): number {
     return this.depot().minutes(debut, ajouterJours(fin, 1), reglages.dureeDefaut, praticienDeVue(vue));
   }
 }
+
+const sommeDesAttentes = (lignes: readonly AttenteDuCompte[]) => ({ nombre: lignes.reduce((n, a) => n + a.nombre, 0), montant: lignes.reduce((m, a) => m + a.montant, 0) });
 
 /** Ce qu'un mois du compte reçoit de ses lignes de cascade : les flux, et pour un archivé ses charges comptées. */
 function champsDuMois(l: EntreeMoisCascade, actif: boolean) {
