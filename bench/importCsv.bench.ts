@@ -28,6 +28,7 @@ const service = new ImportService({
   getDatabase: () => db,
   produit: loadProduct('osteo'),
   maintenant: () => new Date(),
+  horloge: () => performance.now(),
   tarifDefaut: 60,
   dureeDefaut: 45,
   showSaveDialog: async () => ({ canceled: true }),

@@ -38,6 +38,7 @@ function ouvrir(options: { edition?: SlugProduit; tarifDefaut?: number } = {}): 
     getDatabase: () => db,
     produit: loadProduct(options.edition ?? 'osteo'),
     maintenant: () => new Date(2026, 2, 15, 12, 0, 0),
+    horloge: () => performance.now(),
     tarifDefaut: options.tarifDefaut ?? 60,
     dureeDefaut: 45,
     showSaveDialog: async (o) => {

@@ -17,12 +17,12 @@ import { compacterTelephone } from '../../shared/utils/telephone';
 import { DepotRendezVous } from '../agenda';
 import { DepotCaisse } from '../caisse';
 import { DepotArgent, DepotSeances, offrirSiZeroSansLigne } from '../consultations';
-import { enTransaction, minusculesFr, type Db } from '../db';
+import { avecRequetesGardees, enTransaction, minusculesFr, type Db } from '../db';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
 import { DepotPatients } from '../patients';
 import { DepotReprise, type FicheReprise } from './DepotReprise';
 import { cellule, parseCsvContent, type LigneCsv } from './lectureCsv';
-import { PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
+import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
 import { getTemplateContent } from './modeles';
 import {
   MODES_CONSULTATION,
@@ -48,6 +48,8 @@ export type DependancesImport = {
   getDatabase: () => Db;
   produit: ProductManifest;
   maintenant: () => Date;
+  /** Horloge monotone, en millisecondes : la longueur des tranches d'une reprise de séances. */
+  horloge: () => number;
   /** Le réglage `tarif_defaut` lu au démarrage. */
   tarifDefaut: number;
   /** La durée par défaut d'un rendez-vous lue au démarrage. */
@@ -87,13 +89,27 @@ const resultat = (ligne: number, statut: StatutLigneImport, apercu: LigneCsv, me
 
 const ouNull = (t: string): string | null => (t === '' ? null : t);
 
+/** La base d'une demande, ses requêtes gardées d'une ligne à l'autre, et les lectures de la reprise sur elle. */
+type Lectures = { db: Db; depot: DepotReprise };
+
+/** Une tranche de la reprise des séances : au plus tant de lignes, ou tant de millisecondes, avant de rendre la main. */
+export const LIGNES_PAR_TRANCHE = 200;
+export const DUREE_TRANCHE_MS = 50;
+
+const rendreLaMain = () => new Promise<void>((fin) => setImmediate(fin));
+
 export class ImportService {
-  private readonly depot: DepotReprise;
   private readonly phrases: PhrasesReprise;
+  private repriseEnCours = false;
 
   constructor(private readonly deps: DependancesImport) {
-    this.depot = new DepotReprise(deps.getDatabase);
     this.phrases = phrasesReprise(deps.produit);
+  }
+
+  /** Pour une demande : chaque requête n'est préparée qu'une fois, quel que soit le nombre de lignes. */
+  private lectures(base: Db = this.deps.getDatabase()): Lectures {
+    const db = avecRequetesGardees(base);
+    return { db, depot: new DepotReprise(() => db) };
   }
 
   private get slug(): string {
@@ -128,22 +144,24 @@ export class ImportService {
   }
 
   importPatients(contenu: string): RapportImport {
+    this.exigerAucuneReprise();
     return this.processPatientRows(this.lireCsv(contenu), false);
   }
 
   processPatientRows(lignes: readonly LigneCsv[], essai: boolean): RapportImport {
-    if (essai) return makeReport(this.examinerPatients(lignes, true));
+    const lectures = this.lectures();
+    if (essai) return makeReport(this.examinerPatients(lectures, lignes, true));
     // Une seule validation pour toutes les fiches (une par fiche coûte une écriture du disque chacune) ;
     // une panne garde les fiches écrites avant elle : elles sont validées, puis la panne remonte.
     let panne: { erreur: unknown } | null = null;
-    const resultats = enTransaction(this.deps.getDatabase(), () => this.examinerPatients(lignes, false, (e) => (panne = { erreur: e })));
+    const resultats = enTransaction(lectures.db, () => this.examinerPatients(lectures, lignes, false, (e) => (panne = { erreur: e })));
     if (panne) throw (panne as { erreur: unknown }).erreur;
     return makeReport(resultats);
   }
 
   /** Chaque ligne de patient examinée ; écrite aussitôt hors aperçu, avant la ligne suivante. */
-  private examinerPatients(lignes: readonly LigneCsv[], essai: boolean, surPanne?: (e: unknown) => void): ResultatLigneImport[] {
-    const depotPatients = new DepotPatients(this.deps.getDatabase);
+  private examinerPatients({ db, depot }: Lectures, lignes: readonly LigneCsv[], essai: boolean, surPanne?: (e: unknown) => void): ResultatLigneImport[] {
+    const depotPatients = new DepotPatients(() => db);
     const soin = this.deps.produit.features.dossierSoin;
     const resultats: ResultatLigneImport[] = [];
     const examiner = (l: LigneCsv, i: number): ResultatLigneImport => {
@@ -154,7 +172,7 @@ export class ImportService {
       const naissance = normalizeDate(cellule(l, 'date_naissance'));
       const nomStocke = minusculesFr(nom);
       const prenomStocke = minusculesFr(prenom);
-      const present = this.depot.ficheIdentique(nomStocke, prenomStocke, naissance);
+      const present = depot.ficheIdentique(nomStocke, prenomStocke, naissance);
       if (present) return resultat(n, 'DOUBLON', l, this.phrases.patientPresent(present.prenom, present.nom));
       if (!essai) {
         const c = (col: string) => ouNull(cellule(l, col));
@@ -208,8 +226,19 @@ export class ImportService {
     return this.processConsultationRows(this.lireCsv(contenu), true, []);
   }
 
-  importConsultations(contenu: string): RapportImport {
-    return this.processConsultationRows(this.lireCsv(contenu), false, []);
+  /** Une seule reprise à la fois : celle des séances rend la main en chemin, une autre pourrait s'y glisser. */
+  async importConsultations(contenu: string): Promise<RapportImport> {
+    this.exigerAucuneReprise();
+    this.repriseEnCours = true;
+    try {
+      return await this.reprendreSeances(this.lireCsv(contenu));
+    } finally {
+      this.repriseEnCours = false;
+    }
+  }
+
+  private exigerAucuneReprise(): void {
+    if (this.repriseEnCours) throw new Error(MESSAGE_REPRISE_EN_COURS);
   }
 
   previewCombined(csvPatients: string, csvConsultations: string): RapportsImportCombines {
@@ -237,10 +266,10 @@ export class ImportService {
   }
 
   /** Le patient que désigne une ligne de séance : une fiche de la base, un patient du fichier des patients, ou le refus. */
-  resolvePatient(l: LigneCsv, virtuels: readonly PatientDuFichier[]): Designation {
+  resolvePatient(l: LigneCsv, virtuels: readonly PatientDuFichier[], depot: DepotReprise = this.lectures().depot): Designation {
     const id = cellule(l, 'patient_id_externe');
     if (id !== '') {
-      const fiche = this.depot.ficheDIdentifiant(id);
+      const fiche = depot.ficheDIdentifiant(id);
       if (fiche) return { genre: 'fiche', fiche };
       const patient = virtuels.find((v) => v.idExterne === id);
       if (patient) return { genre: 'fichier', patient };
@@ -252,7 +281,7 @@ export class ImportService {
     const naissance = normalizeDate(cellule(l, 'patient_date_naissance'));
     const nomStocke = minusculesFr(nom);
     const prenomStocke = minusculesFr(prenom);
-    const fiches = this.depot.fichesNommees(nomStocke, prenomStocke, naissance);
+    const fiches = depot.fichesNommees(nomStocke, prenomStocke, naissance);
     const duFichier = virtuels.filter(
       (v) => minusculesFr(v.nom) === nomStocke && minusculesFr(v.prenom) === prenomStocke && (naissance === null || v.dateNaissance === naissance),
     );
@@ -266,8 +295,12 @@ export class ImportService {
   }
 
   /** L'examen d'une ligne de séance : son statut, et ce qu'il faut écrire quand elle est bonne. */
-  private examinerSeance(l: LigneCsv, virtuels: readonly PatientDuFichier[]): { refus: Refus } | { designation: Designe; seance: Omit<SeanceExaminee, 'patientId'> } {
-    const designation = this.resolvePatient(l, virtuels);
+  private examinerSeance(
+    depot: DepotReprise,
+    l: LigneCsv,
+    virtuels: readonly PatientDuFichier[],
+  ): { refus: Refus } | { designation: Designe; seance: Omit<SeanceExaminee, 'patientId'> } {
+    const designation = this.resolvePatient(l, virtuels, depot);
     if (designation.genre === 'refus') return { refus: designation };
     const refus = (message: string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
     const jour = cellule(l, 'date');
@@ -291,22 +324,53 @@ export class ImportService {
   }
 
   processConsultationRows(lignes: readonly LigneCsv[], essai: boolean, virtuels: readonly PatientDuFichier[]): RapportImport {
-    const principal = this.depot.principal();
-    const ecriture = essai ? null : new EcritureSeances(this.deps, principal);
-    const resultats = lignes.map((l, i): ResultatLigneImport => {
-      const n = i + 1;
-      const examen = this.examinerSeance(l, virtuels);
-      if ('refus' in examen) return resultat(n, examen.refus.statut, l, examen.refus.message);
-      const { designation, seance } = examen;
-      if (designation.genre === 'fichier') return resultat(n, 'OK', l, this.phrases.patientDuFichier(designation.patient.ligne));
-      const fiche = designation.fiche;
-      if (this.depot.seanceALaDate(fiche.id, seance.dateHeure)) {
-        return resultat(n, 'DOUBLON', l, this.phrases.seancePresente(fiche.prenom, fiche.nom, quandSeance(seance.dateHeure)));
+    const lectures = this.lectures();
+    const ecriture = essai ? null : new EcritureSeances(this.deps, lectures.db, lectures.depot.principal());
+    return makeReport(lignes.map((l, i) => this.ligneDeSeance(lectures, ecriture, virtuels, l, i + 1)));
+  }
+
+  /**
+   * La reprise des séances, ligne après ligne, chacune validée seule. Elle rend la main entre deux
+   * tranches de lignes pour que les autres demandes soient servies pendant une longue reprise ; au
+   * retour, une autre base ouverte entre-temps l'arrête : les lignes validées restent dans la leur.
+   */
+  private async reprendreSeances(lignes: readonly LigneCsv[]): Promise<RapportImport> {
+    const base = this.deps.getDatabase();
+    const lectures = this.lectures(base);
+    const ecriture = new EcritureSeances(this.deps, lectures.db, lectures.depot.principal());
+    const resultats: ResultatLigneImport[] = [];
+    let debutTranche = this.deps.horloge();
+    for (let i = 0; i < lignes.length; i++) {
+      if (i > 0 && (i % LIGNES_PAR_TRANCHE === 0 || this.deps.horloge() - debutTranche >= DUREE_TRANCHE_MS)) {
+        await rendreLaMain();
+        if (!this.baseToujoursOuverte(base)) throw new Error(MESSAGE_REPRISE_ARRETEE);
+        debutTranche = this.deps.horloge();
       }
-      ecriture?.ecrire(l, { ...seance, patientId: fiche.id });
-      return resultat(n, 'OK', l);
-    });
+      resultats.push(this.ligneDeSeance(lectures, ecriture, [], lignes[i], i + 1));
+    }
     return makeReport(resultats);
+  }
+
+  private baseToujoursOuverte(base: Db): boolean {
+    try {
+      return this.deps.getDatabase() === base;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Une ligne de séance examinée, et écrite quand elle est bonne et que ce n'est pas un aperçu. */
+  private ligneDeSeance({ depot }: Lectures, ecriture: EcritureSeances | null, virtuels: readonly PatientDuFichier[], l: LigneCsv, n: number): ResultatLigneImport {
+    const examen = this.examinerSeance(depot, l, virtuels);
+    if ('refus' in examen) return resultat(n, examen.refus.statut, l, examen.refus.message);
+    const { designation, seance } = examen;
+    if (designation.genre === 'fichier') return resultat(n, 'OK', l, this.phrases.patientDuFichier(designation.patient.ligne));
+    const fiche = designation.fiche;
+    if (depot.seanceALaDate(fiche.id, seance.dateHeure)) {
+      return resultat(n, 'DOUBLON', l, this.phrases.seancePresente(fiche.prenom, fiche.nom, quandSeance(seance.dateHeure)));
+    }
+    ecriture?.ecrire(l, { ...seance, patientId: fiche.id });
+    return resultat(n, 'OK', l);
   }
 }
 
@@ -324,16 +388,18 @@ class EcritureSeances {
 
   constructor(
     private readonly deps: DependancesImport,
+    private readonly db: Db,
     private readonly principal: number | null,
   ) {
-    this.seances = new DepotSeances(deps.getDatabase);
-    this.rdv = new DepotRendezVous(deps.getDatabase);
-    this.argent = new DepotArgent(deps.getDatabase);
-    this.caisse = new DepotCaisse(deps.getDatabase);
+    const getDatabase = () => db;
+    this.seances = new DepotSeances(getDatabase);
+    this.rdv = new DepotRendezVous(getDatabase);
+    this.argent = new DepotArgent(getDatabase);
+    this.caisse = new DepotCaisse(getDatabase);
   }
 
   ecrire(l: LigneCsv, s: SeanceExaminee): void {
-    const db = this.deps.getDatabase();
+    const db = this.db;
     const celluleTarif = cellule(l, 'tarif');
     const zero = tarifEcritZero(celluleTarif);
     const tarif = tarifDeCellule(celluleTarif, this.deps.tarifDefaut);
