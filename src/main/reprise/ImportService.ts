@@ -20,7 +20,9 @@ import { DepotArgent, DepotSeances, offrirSiZeroSansLigne } from '../consultatio
 import { avecRequetesGardees, enTransaction, minusculesFr, type Db } from '../db';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
 import { DepotPatients } from '../patients';
-import { DepotReprise, type FicheReprise } from './DepotReprise';
+import { DepotReprise, type FicheReprise, type FichesDesignees } from './DepotReprise';
+import { AUCUN_PATIENT_DU_FICHIER, PatientsDuFichier, type PatientDuFichier } from './PatientsDuFichier';
+import { RegistreFiches } from './RegistreFiches';
 import { cellule, parseCsvContent, type LigneCsv } from './lectureCsv';
 import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
 import { getTemplateContent } from './modeles';
@@ -37,8 +39,7 @@ import {
   type StatutRepris,
 } from './valeurs';
 
-/** Un patient que le fichier des patients d'un aperçu commun créerait. */
-export type PatientDuFichier = { ligne: number; idExterne: string | null; nom: string; prenom: string; dateNaissance: string | null };
+export type { PatientDuFichier };
 
 export const TITRE_ENREGISTRER_MODELE = 'Enregistrer le modèle CSV';
 export const FILTRE_MODELE_CSV = { name: 'CSV', extensions: ['csv'] };
@@ -89,8 +90,12 @@ const resultat = (ligne: number, statut: StatutLigneImport, apercu: LigneCsv, me
 
 const ouNull = (t: string): string | null => (t === '' ? null : t);
 
-/** La base d'une demande, ses requêtes gardées d'une ligne à l'autre, et les lectures de la reprise sur elle. */
-type Lectures = { db: Db; depot: DepotReprise };
+/**
+ * La base d'une demande, ses requêtes gardées d'une ligne à l'autre, les lectures de la reprise sur
+ * elle et les fiches que ses lignes désignent : lues une fois quand rien ne peut changer la base en
+ * chemin, sinon relues à chaque ligne.
+ */
+type Lectures<F extends FichesDesignees = FichesDesignees> = { db: Db; depot: DepotReprise; fiches: F };
 
 /** Une tranche de la reprise des séances : au plus tant de lignes, ou tant de millisecondes, avant de rendre la main. */
 export const LIGNES_PAR_TRANCHE = 200;
@@ -107,9 +112,16 @@ export class ImportService {
   }
 
   /** Pour une demande : chaque requête n'est préparée qu'une fois, quel que soit le nombre de lignes. */
-  private lectures(base: Db = this.deps.getDatabase()): Lectures {
+  private lectures(base: Db = this.deps.getDatabase()): Lectures<DepotReprise> {
     const db = avecRequetesGardees(base);
-    return { db, depot: new DepotReprise(() => db) };
+    const depot = new DepotReprise(() => db);
+    return { db, depot, fiches: depot };
+  }
+
+  /** Pour une demande que rien n'interrompt : les fiches vivantes lues d'un coup. */
+  private lecturesDUnCoup(): Lectures<RegistreFiches> {
+    const l = this.lectures();
+    return { ...l, fiches: new RegistreFiches(l.depot.fichesVivantes()) };
   }
 
   private get slug(): string {
@@ -149,7 +161,7 @@ export class ImportService {
   }
 
   processPatientRows(lignes: readonly LigneCsv[], essai: boolean): RapportImport {
-    const lectures = this.lectures();
+    const lectures = this.lecturesDUnCoup();
     if (essai) return makeReport(this.examinerPatients(lectures, lignes, true));
     // Une seule validation pour toutes les fiches (une par fiche coûte une écriture du disque chacune) ;
     // une panne garde les fiches écrites avant elle : elles sont validées, puis la panne remonte.
@@ -160,7 +172,7 @@ export class ImportService {
   }
 
   /** Chaque ligne de patient examinée ; écrite aussitôt hors aperçu, avant la ligne suivante. */
-  private examinerPatients({ db, depot }: Lectures, lignes: readonly LigneCsv[], essai: boolean, surPanne?: (e: unknown) => void): ResultatLigneImport[] {
+  private examinerPatients({ db, fiches }: Lectures<RegistreFiches>, lignes: readonly LigneCsv[], essai: boolean, surPanne?: (e: unknown) => void): ResultatLigneImport[] {
     const depotPatients = new DepotPatients(() => db);
     const soin = this.deps.produit.features.dossierSoin;
     const resultats: ResultatLigneImport[] = [];
@@ -172,13 +184,14 @@ export class ImportService {
       const naissance = normalizeDate(cellule(l, 'date_naissance'));
       const nomStocke = minusculesFr(nom);
       const prenomStocke = minusculesFr(prenom);
-      const present = depot.ficheIdentique(nomStocke, prenomStocke, naissance);
+      const present = fiches.ficheIdentique(nomStocke, prenomStocke, naissance);
       if (present) return resultat(n, 'DOUBLON', l, this.phrases.patientPresent(present.prenom, present.nom));
       if (!essai) {
         const c = (col: string) => ouNull(cellule(l, col));
         const sexe = cellule(l, 'sexe');
         const soinDe = (col: string) => (soin ? c(col) : null);
-        depotPatients.insererAvecIdExterne(
+        const idExterne = c('id_externe');
+        const id = depotPatients.insererAvecIdExterne(
           {
             nom: nomStocke,
             prenom: prenomStocke,
@@ -203,8 +216,10 @@ export class ImportService {
             mode_garde: soinDe('mode_garde'),
             premier_enfant: soin && /^(1|oui)$/i.test(cellule(l, 'premier_enfant')) ? 1 : 0,
           },
-          c('id_externe'),
+          idExterne,
         );
+        // une ligne identique plus bas dans le fichier la trouvera
+        fiches.ajouter({ id, nom: nomStocke, prenom: prenomStocke, date_naissance: naissance, id_externe: idExterne });
       }
       return resultat(n, 'OK', l);
     };
@@ -223,7 +238,7 @@ export class ImportService {
   // ————— Séances —————
 
   previewConsultations(contenu: string): RapportImport {
-    return this.processConsultationRows(this.lireCsv(contenu), true, []);
+    return this.processConsultationRows(this.lireCsv(contenu), true, AUCUN_PATIENT_DU_FICHIER);
   }
 
   /** Une seule reprise à la fois : celle des séances rend la main en chemin, une autre pourrait s'y glisser. */
@@ -261,17 +276,17 @@ export class ImportService {
       virtuels.push(p);
     }
     const lignesSeances = this.lireCsv(csvConsultations);
-    const consultations = lignesSeances.length > 0 ? this.processConsultationRows(lignesSeances, true, virtuels) : RAPPORT_VIDE();
+    const consultations = lignesSeances.length > 0 ? this.processConsultationRows(lignesSeances, true, new PatientsDuFichier(virtuels)) : RAPPORT_VIDE();
     return { patients, consultations };
   }
 
   /** Le patient que désigne une ligne de séance : une fiche de la base, un patient du fichier des patients, ou le refus. */
-  resolvePatient(l: LigneCsv, virtuels: readonly PatientDuFichier[], depot: DepotReprise = this.lectures().depot): Designation {
+  resolvePatient(l: LigneCsv, virtuels: PatientsDuFichier, fiches: FichesDesignees = this.lectures().fiches): Designation {
     const id = cellule(l, 'patient_id_externe');
     if (id !== '') {
-      const fiche = depot.ficheDIdentifiant(id);
+      const fiche = fiches.ficheDIdentifiant(id);
       if (fiche) return { genre: 'fiche', fiche };
-      const patient = virtuels.find((v) => v.idExterne === id);
+      const patient = virtuels.dIdentifiant(id);
       if (patient) return { genre: 'fichier', patient };
       return { genre: 'refus', statut: 'PATIENT_INTROUVABLE', message: this.phrases.identifiantInconnu(id) };
     }
@@ -281,12 +296,10 @@ export class ImportService {
     const naissance = normalizeDate(cellule(l, 'patient_date_naissance'));
     const nomStocke = minusculesFr(nom);
     const prenomStocke = minusculesFr(prenom);
-    const fiches = depot.fichesNommees(nomStocke, prenomStocke, naissance);
-    const duFichier = virtuels.filter(
-      (v) => minusculesFr(v.nom) === nomStocke && minusculesFr(v.prenom) === prenomStocke && (naissance === null || v.dateNaissance === naissance),
-    );
-    const nombre = fiches.length + duFichier.length;
-    if (nombre === 1) return fiches.length === 1 ? { genre: 'fiche', fiche: fiches[0] } : { genre: 'fichier', patient: duFichier[0] };
+    const nommees = fiches.fichesNommees(nomStocke, prenomStocke, naissance);
+    const duFichier = virtuels.nommes(nomStocke, prenomStocke, naissance);
+    const nombre = nommees.length + duFichier.length;
+    if (nombre === 1) return nommees.length === 1 ? { genre: 'fiche', fiche: nommees[0] } : { genre: 'fichier', patient: duFichier[0] };
     if (nombre === 0) {
       const message = naissance === null ? this.phrases.inconnu(prenom, nom) : this.phrases.inconnuACetteDate(prenom, nom);
       return { genre: 'refus', statut: 'PATIENT_INTROUVABLE', message };
@@ -296,11 +309,11 @@ export class ImportService {
 
   /** L'examen d'une ligne de séance : son statut, et ce qu'il faut écrire quand elle est bonne. */
   private examinerSeance(
-    depot: DepotReprise,
+    fiches: FichesDesignees,
     l: LigneCsv,
-    virtuels: readonly PatientDuFichier[],
+    virtuels: PatientsDuFichier,
   ): { refus: Refus } | { designation: Designe; seance: Omit<SeanceExaminee, 'patientId'> } {
-    const designation = this.resolvePatient(l, virtuels, depot);
+    const designation = this.resolvePatient(l, virtuels, fiches);
     if (designation.genre === 'refus') return { refus: designation };
     const refus = (message: string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
     const jour = cellule(l, 'date');
@@ -323,8 +336,9 @@ export class ImportService {
     return { designation, seance: { dateHeure, motif, statut: statut as StatutRepris, retour, mode, duree } };
   }
 
-  processConsultationRows(lignes: readonly LigneCsv[], essai: boolean, virtuels: readonly PatientDuFichier[]): RapportImport {
-    const lectures = this.lectures();
+  processConsultationRows(lignes: readonly LigneCsv[], essai: boolean, virtuels: PatientsDuFichier): RapportImport {
+    // un aperçu ne rend pas la main : les fiches lues d'un coup valent pour toutes ses lignes
+    const lectures = essai ? this.lecturesDUnCoup() : this.lectures();
     const ecriture = essai ? null : new EcritureSeances(this.deps, lectures.db, lectures.depot.principal());
     return makeReport(lignes.map((l, i) => this.ligneDeSeance(lectures, ecriture, virtuels, l, i + 1)));
   }
@@ -346,7 +360,7 @@ export class ImportService {
         if (!this.baseToujoursOuverte(base)) throw new Error(MESSAGE_REPRISE_ARRETEE);
         debutTranche = this.deps.horloge();
       }
-      resultats.push(this.ligneDeSeance(lectures, ecriture, [], lignes[i], i + 1));
+      resultats.push(this.ligneDeSeance(lectures, ecriture, AUCUN_PATIENT_DU_FICHIER, lignes[i], i + 1));
     }
     return makeReport(resultats);
   }
@@ -360,8 +374,8 @@ export class ImportService {
   }
 
   /** Une ligne de séance examinée, et écrite quand elle est bonne et que ce n'est pas un aperçu. */
-  private ligneDeSeance({ depot }: Lectures, ecriture: EcritureSeances | null, virtuels: readonly PatientDuFichier[], l: LigneCsv, n: number): ResultatLigneImport {
-    const examen = this.examinerSeance(depot, l, virtuels);
+  private ligneDeSeance({ depot, fiches }: Lectures, ecriture: EcritureSeances | null, virtuels: PatientsDuFichier, l: LigneCsv, n: number): ResultatLigneImport {
+    const examen = this.examinerSeance(fiches, l, virtuels);
     if ('refus' in examen) return resultat(n, examen.refus.statut, l, examen.refus.message);
     const { designation, seance } = examen;
     if (designation.genre === 'fichier') return resultat(n, 'OK', l, this.phrases.patientDuFichier(designation.patient.ligne));
