@@ -3,10 +3,11 @@
  * 20 000 patients (un sur vingt déjà dans la base, un sur cinquante deux fois dans le fichier), puis
  * aperçu et reprise d'un fichier de 100 000 séances qui désignent leurs patients des trois façons
  * (identifiant, noms et date de naissance, noms seuls), quelques lignes en homonymie, introuvables ou
- * fautives. Le but : un aperçu de 20 000 lignes en moins d'une seconde. Chiffres seuls.
+ * fautives. Le but : un aperçu de 20 000 lignes en moins d'une seconde. Pendant la reprise des séances,
+ * la plus longue attente qu'une autre demande aurait subie. Chiffres seuls.
  */
 import { rmSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import type { RapportImport } from '../src/shared/canaux/groupes/import';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
@@ -28,6 +29,7 @@ const service = new ImportService({
   getDatabase: () => db,
   produit: loadProduct('osteo'),
   maintenant: () => new Date(),
+  horloge: () => performance.now(),
   tarifDefaut: 60,
   dureeDefaut: 45,
   showSaveDialog: async () => ({ canceled: true }),
@@ -96,9 +98,13 @@ for (let i = 0; i < NB_SEANCES; i++) {
 const texteSeances = lignesSeances.join('\n');
 
 await mesurer(`aperçu de ${NB_SEANCES} séances`, () => appel('import:preview-consultations', texteSeances), fois(3, 1));
+const boucle = monitorEventLoopDelay({ resolution: 5 });
+boucle.enable();
 d = performance.now();
 const reprisS = await appel('import:execute-consultations', texteSeances);
+boucle.disable();
 console.log(`reprise de ${NB_SEANCES} séances (une transaction par ligne) : ${(performance.now() - d).toFixed(0)} ms — ${reprisS.ok} séances écrites, ${reprisS.doublons} déjà présentes`);
+console.log(`  pendant elle, attente d’une autre demande : ${(boucle.percentile(99) / 1e6).toFixed(0)} ms au 99e centile, ${(boucle.max / 1e6).toFixed(0)} ms au plus`);
 
 db.close();
 rmSync(dossier, { recursive: true, force: true });

@@ -49,6 +49,7 @@ export { INIT_V1_SQL } from './schemaV1';
 export {
   RIEN,
   ajouterColonneSiAbsente,
+  avecRequetesGardees,
   colonne,
   colonneExiste,
   colonnesDe,

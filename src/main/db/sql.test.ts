@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { describe, expect, it } from 'vitest';
 import type { Db } from './connexion';
-import { RIEN, colonne, executer, fixe, identifiantSql, joindre, liste, sql, tous, un, valeur } from './sql';
+import { RIEN, avecRequetesGardees, colonne, enTransaction, executer, fixe, identifiantSql, joindre, liste, sql, tous, un, valeur } from './sql';
 
 describe('étiquette sql', () => {
   it('lie chaque valeur et garde le texte des fragments imbriqués', () => {
@@ -44,6 +44,33 @@ describe('étiquette sql', () => {
     expect(un(db, sql`SELECT nom FROM t WHERE id = ${2}`)).toEqual({ nom: 'b' });
     expect(valeur(db, sql`SELECT COUNT(*) FROM t`)).toBe(3);
     expect(tous(db, sql`SELECT id FROM t WHERE nom = ${"x' OR '1'='1"}`)).toEqual([]);
+    db.close();
+  });
+});
+
+describe('la base qui garde ses requêtes', () => {
+  it('prépare chaque texte une fois ; une requête lue en première colonne se relit entière ; les transactions passent par elle', () => {
+    const db = new Database(':memory:') as unknown as Db;
+    executer(db, sql`CREATE TABLE t (id INTEGER PRIMARY KEY, nom TEXT)`);
+    const preparees: string[] = [];
+    const preparer = db.prepare.bind(db);
+    db.prepare = ((texte: string) => (preparees.push(texte), preparer(texte))) as Db['prepare'];
+    const vue = avecRequetesGardees(db);
+    for (const nom of ['a', 'b', 'c']) enTransaction(vue, () => executer(vue, sql`INSERT INTO t (nom) VALUES (${nom})`));
+    expect(() => enTransaction(vue, () => (executer(vue, sql`INSERT INTO t (nom) VALUES (${'d'})`), executer(vue, sql`INSERT INTO t (id) VALUES (${1})`)))).toThrow(/UNIQUE/);
+    expect([vue.inTransaction, db.inTransaction]).toEqual([false, false]);
+    const lire = (id: number) => sql`SELECT id, nom FROM t WHERE id = ${id}`;
+    expect(valeur(vue, lire(2))).toBe(2);
+    expect(un(vue, lire(2))).toEqual({ id: 2, nom: 'b' });
+    expect(tous(vue, lire(3))).toEqual([{ id: 3, nom: 'c' }]);
+    expect(preparees.filter((t) => t.startsWith('INSERT'))).toEqual(['INSERT INTO t (nom) VALUES (?)', 'INSERT INTO t (id) VALUES (?)']);
+    expect(preparees.filter((t) => t.startsWith('SELECT'))).toHaveLength(1);
+    // La base elle-même ne garde rien.
+    valeur(db, lire(1));
+    valeur(db, lire(1));
+    expect(preparees.filter((t) => t.startsWith('SELECT'))).toHaveLength(3);
+    // La ligne de la transaction défaite n'est pas restée.
+    expect(colonne(vue, sql`SELECT nom FROM t ORDER BY id`)).toEqual(['a', 'b', 'c']);
     db.close();
   });
 });

@@ -155,3 +155,32 @@ export function ajouterColonneSiAbsente(db: Db, table: string, colonne: string, 
 export function enTransaction<T>(db: Db, travail: () => T): T {
   return db.transaction(travail)();
 }
+
+/** Au-delà, la vue oublie ses requêtes : elle ne sert qu'aux quelques textes d'une longue suite d'écritures. */
+const REQUETES_GARDEES_MAX = 64;
+
+/**
+ * La même base, qui garde ses requêtes préparées le temps d'une longue suite de lignes écrites par
+ * les mêmes dépôts (une reprise de fichier). Préparer une écriture dans `patients` compile ses
+ * déclencheurs de recherche, bien plus coûteux que l'écriture elle-même. La vue se jette avec la
+ * demande : aucune requête ne survit à la base ni à un changement de schéma.
+ */
+export function avecRequetesGardees(db: Db): Db {
+  const gardees = new Map<string, ReturnType<Db['prepare']>>();
+  const vue = Object.create(db) as Db;
+  Object.defineProperty(vue, 'prepare', {
+    value: (texte: string) => {
+      let requete = gardees.get(texte);
+      if (!requete) {
+        if (gardees.size >= REQUETES_GARDEES_MAX) gardees.clear();
+        requete = db.prepare(texte);
+        gardees.set(texte, requete);
+      } else if (requete.reader) {
+        // `valeur` la met en première colonne seule ; `un` et `tous` la veulent entière
+        requete.pluck(false);
+      }
+      return requete;
+    },
+  });
+  return vue;
+}

@@ -15,6 +15,7 @@ export function composerReprise(s: Socle): DomaineCompose<{ importService: Impor
     getDatabase: s.getDatabase,
     produit: s.produit,
     maintenant: s.maintenant,
+    horloge: () => performance.now(),
     tarifDefaut: tarifPourMode('adulte', reglages),
     dureeDefaut: dureeRdvParDefaut(reglages),
     // le dialogue du socle : sa réponse passe la garde des fichiers de l'installation

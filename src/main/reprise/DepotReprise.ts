@@ -9,17 +9,23 @@ import { RIEN, sql, tous, un, valeur } from '../db';
 /** Une fiche vue par la reprise. */
 export type FicheReprise = { id: number; nom: string; prenom: string };
 
+/** Une fiche telle que la base la garde : une colonne peut y tenir autre chose qu'un texte. */
+export type FicheVivante = { id: number; nom: unknown; prenom: unknown; date_naissance: unknown; id_externe: unknown };
+
+/** Les fiches qu'une ligne de séance peut désigner. */
+export interface FichesDesignees {
+  ficheDIdentifiant(idExterne: string): FicheReprise | undefined;
+  fichesNommees(nom: string, prenom: string, dateNaissance: string | null): FicheReprise[];
+}
+
 const NON_EFFACEE = sql`(efface_le IS NULL OR efface_le = '')`;
 
-export class DepotReprise {
+export class DepotReprise implements FichesDesignees {
   constructor(private readonly getDatabase: () => Db) {}
 
-  /** Une fiche non effacée de ce nom, de ce prénom et de cette date de naissance (ou sans date l'une et l'autre). */
-  ficheIdentique(nom: string, prenom: string, dateNaissance: string | null): FicheReprise | undefined {
-    return un<FicheReprise>(
-      this.getDatabase(),
-      sql`SELECT id, nom, prenom FROM patients WHERE nom = ${nom} AND prenom = ${prenom} AND COALESCE(date_naissance, '') = ${dateNaissance ?? ''} AND ${NON_EFFACEE} ORDER BY id LIMIT 1`,
-    );
+  /** Toutes les fiches non effacées, la plus ancienne d'abord : ce qu'un aperçu lit une fois. */
+  fichesVivantes(): FicheVivante[] {
+    return tous<FicheVivante>(this.getDatabase(), sql`SELECT id, nom, prenom, date_naissance, id_externe FROM patients WHERE ${NON_EFFACEE} ORDER BY id`);
   }
 
   /** La fiche non effacée de cet identifiant externe, la plus ancienne quand plusieurs le portent. */

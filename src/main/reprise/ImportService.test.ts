@@ -8,13 +8,17 @@ import { enteteCsv } from '../../shared/utils/csv';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { buildImportDescriptors } from '../ipc/modules/import';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
-import { ImportService } from './ImportService';
+import { DUREE_TRANCHE_MS, ImportService, LIGNES_PAR_TRANCHE } from './ImportService';
+import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS } from './messages';
 
 const NBSP = '\u00a0';
 let b: BaseEssai | undefined;
+let autres: BaseEssai[] = [];
 afterEach(() => {
   b?.fermer();
   b = undefined;
+  for (const a of autres) a.fermer();
+  autres = [];
 });
 
 type Banc = {
@@ -24,20 +28,27 @@ type Banc = {
   reponses: ResultatEnregistrement[];
   ecrits: Array<[string, string]>;
   demo: { actif: boolean };
+  /** La base que rend `getDatabase` ; null : fermée. */
+  base: { active: BaseEssai['db'] | null };
   appel(canal: string, ...args: unknown[]): Promise<{ success: boolean; data?: unknown; error?: string }>;
   ok<T = RapportImport>(canal: string, ...args: unknown[]): Promise<T>;
 };
 
-function ouvrir(options: { edition?: SlugProduit; tarifDefaut?: number } = {}): Banc {
+function ouvrir(options: { edition?: SlugProduit; tarifDefaut?: number; horloge?: () => number } = {}): Banc {
   b = ouvrirBaseEssai();
   const db = b.db;
+  const base: Banc['base'] = { active: db };
   const demandes: OptionsEnregistrement[] = [];
   const reponses: ResultatEnregistrement[] = [];
   const ecrits: Array<[string, string]> = [];
   const service = new ImportService({
-    getDatabase: () => db,
+    getDatabase: () => {
+      if (!base.active) throw new Error('Base de données non initialisée');
+      return base.active;
+    },
     produit: loadProduct(options.edition ?? 'osteo'),
     maintenant: () => new Date(2026, 2, 15, 12, 0, 0),
+    horloge: options.horloge ?? (() => performance.now()),
     tarifDefaut: options.tarifDefaut ?? 60,
     dureeDefaut: 45,
     showSaveDialog: async (o) => {
@@ -50,6 +61,8 @@ function ouvrir(options: { edition?: SlugProduit; tarifDefaut?: number } = {}): 
   const demo = { actif: false };
   const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), demoActive: () => demo.actif });
   cadre.installer(buildImportDescriptors(service));
+  // Une demande d'un autre groupe : ce que la base tient déjà de séances.
+  cadre.installer([{ canal: 'essai:compter-seances', handler: () => compte(db, 'consultations') }]);
   const appel = (canal: string, ...args: unknown[]) => cadre.traiter({ pageId: 1 }, canal, args) as Promise<{ success: boolean; data?: unknown; error?: string }>;
   return {
     db,
@@ -58,6 +71,7 @@ function ouvrir(options: { edition?: SlugProduit; tarifDefaut?: number } = {}): 
     reponses,
     ecrits,
     demo,
+    base,
     appel,
     async ok<T>(canal: string, ...args: unknown[]) {
       const r = await appel(canal, ...args);
@@ -364,6 +378,76 @@ describe('la reprise des séances', () => {
     ajouterPraticien(banc.db);
     await banc.ok('import:execute-consultations', csv(ENTETE_SEANCES, 'P002;;;;2024-03-15;;;Lombalgie;;;;;'));
     expect(seances(banc.db)[0].praticien_id).toBeNull();
+  });
+});
+
+/** Un fichier de `n` séances de Marc Bernard, chacune à son jour. */
+function seancesDeMarc(n: number): string {
+  const d2 = (x: number) => String(x).padStart(2, '0');
+  const jour = (i: number) => `${2000 + Math.floor(i / 336)}-${d2(1 + (Math.floor(i / 28) % 12))}-${d2(1 + (i % 28))}`;
+  return csv(ENTETE_SEANCES, ...Array.from({ length: n }, (_, i) => `P002;;;;${jour(i)};;;Suivi;40;especes;;;`));
+}
+
+describe('une longue reprise de séances', () => {
+  const TOTAL = 3 * LIGNES_PAR_TRANCHE + 50;
+
+  it.each<[string, () => () => number, (ecrites: number) => boolean]>([
+    ['une horloge arrêtée : une tranche de lignes', () => () => 0, (n) => n === LIGNES_PAR_TRANCHE],
+    ['une horloge qui avance : moins de lignes, passé la durée d’une tranche', () => {
+      let t = 0;
+      return () => (t += DUREE_TRANCHE_MS / 4);
+    }, (n) => n > 0 && n < LIGNES_PAR_TRANCHE],
+  ])('les autres demandes sont servies entre deux tranches (%s)', async (_cas, horloge, tranche) => {
+    const banc = ouvrir({ horloge: horloge() });
+    peupler(banc);
+    let finie = false;
+    const reprise = banc.ok('import:execute-consultations', seancesDeMarc(TOTAL)).then((r) => ((finie = true), r));
+    const pendant = await banc.ok<number>('essai:compter-seances');
+    expect(finie).toBe(false);
+    expect(tranche(pendant)).toBe(true);
+    // Une tranche de plus, validée ligne par ligne, avant que la main ne revienne.
+    await new Promise((fin) => setImmediate(fin));
+    const ensuite = await banc.ok<number>('essai:compter-seances');
+    expect([ensuite > pendant, ensuite < TOTAL, finie]).toEqual([true, true, false]);
+    expect((await reprise).ok).toBe(TOTAL);
+    expect(compte(banc.db, 'consultations')).toBe(TOTAL);
+    expect(depots(banc.db).map((d) => d.montant)).toEqual([40 * TOTAL]);
+  });
+
+  it('une seconde reprise est refusée tant que la première écrit ; les aperçus restent servis', async () => {
+    const banc = ouvrir({ horloge: () => 0 });
+    peupler(banc);
+    const reprise = banc.ok('import:execute-consultations', seancesDeMarc(TOTAL));
+    const refus = { success: false, error: MESSAGE_REPRISE_EN_COURS };
+    expect(await banc.appel('import:execute-consultations', csv(ENTETE_SEANCES, 'P002;;;;2030-01-01;;;Suivi;;;;;'))).toEqual(refus);
+    expect(await banc.appel('import:execute-patients', csv('nom;prenom', 'Roux;Anna'))).toEqual(refus);
+    expect((await banc.ok('import:preview-patients', csv('nom;prenom', 'Roux;Anna'))).ok).toBe(1);
+    expect((await reprise).ok).toBe(TOTAL);
+    expect(compte(banc.db, 'patients')).toBe(4);
+    // Finie, elle laisse la place.
+    expect((await banc.ok('import:execute-consultations', csv(ENTETE_SEANCES, 'P002;;;;2030-01-01;;;Suivi;;;;;'))).ok).toBe(1);
+  });
+
+  it.each<[string, (banc: Banc) => void]>([
+    ['une autre base ouverte', (banc) => {
+      const autre = ouvrirBaseEssai();
+      autres.push(autre);
+      banc.base.active = autre.db;
+    }],
+    ['la base fermée', (banc) => void (banc.base.active = null)],
+  ])('%s pendant la reprise l’arrête proprement : les lignes validées restent, rien n’est écrit ailleurs', async (_cas, changer) => {
+    const banc = ouvrir({ horloge: () => 0 });
+    peupler(banc);
+    const reprise = banc.appel('import:execute-consultations', seancesDeMarc(TOTAL));
+    changer(banc);
+    expect(await reprise).toEqual({ success: false, error: MESSAGE_REPRISE_ARRETEE });
+    expect(compte(banc.db, 'consultations')).toBe(LIGNES_PAR_TRANCHE);
+    expect(compte(banc.db, 'rendez_vous')).toBe(LIGNES_PAR_TRANCHE);
+    expect(depots(banc.db).map((d) => d.montant)).toEqual([40 * LIGNES_PAR_TRANCHE]);
+    for (const a of autres) expect(compte(a.db, 'consultations')).toBe(0);
+    // Rouverte, la base reprend la suite sans rien écrire deux fois.
+    banc.base.active = banc.db;
+    expect(await banc.ok('import:execute-consultations', seancesDeMarc(TOTAL))).toMatchObject({ ok: TOTAL - LIGNES_PAR_TRANCHE, doublons: LIGNES_PAR_TRANCHE });
   });
 });
 

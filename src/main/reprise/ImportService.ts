@@ -17,12 +17,14 @@ import { compacterTelephone } from '../../shared/utils/telephone';
 import { DepotRendezVous } from '../agenda';
 import { DepotCaisse } from '../caisse';
 import { DepotArgent, DepotSeances, offrirSiZeroSansLigne } from '../consultations';
-import { enTransaction, minusculesFr, type Db } from '../db';
+import { avecRequetesGardees, enTransaction, minusculesFr, type Db } from '../db';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
 import { DepotPatients } from '../patients';
-import { DepotReprise, type FicheReprise } from './DepotReprise';
+import { DepotReprise, type FicheReprise, type FichesDesignees } from './DepotReprise';
+import { AUCUN_PATIENT_DU_FICHIER, PatientsDuFichier, type PatientDuFichier } from './PatientsDuFichier';
+import { RegistreFiches } from './RegistreFiches';
 import { cellule, parseCsvContent, type LigneCsv } from './lectureCsv';
-import { PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
+import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
 import { getTemplateContent } from './modeles';
 import {
   MODES_CONSULTATION,
@@ -37,8 +39,7 @@ import {
   type StatutRepris,
 } from './valeurs';
 
-/** Un patient que le fichier des patients d'un aperçu commun créerait. */
-export type PatientDuFichier = { ligne: number; idExterne: string | null; nom: string; prenom: string; dateNaissance: string | null };
+export type { PatientDuFichier };
 
 export const TITRE_ENREGISTRER_MODELE = 'Enregistrer le modèle CSV';
 export const FILTRE_MODELE_CSV = { name: 'CSV', extensions: ['csv'] };
@@ -48,6 +49,8 @@ export type DependancesImport = {
   getDatabase: () => Db;
   produit: ProductManifest;
   maintenant: () => Date;
+  /** Horloge monotone, en millisecondes : la longueur des tranches d'une reprise de séances. */
+  horloge: () => number;
   /** Le réglage `tarif_defaut` lu au démarrage. */
   tarifDefaut: number;
   /** La durée par défaut d'un rendez-vous lue au démarrage. */
@@ -87,13 +90,38 @@ const resultat = (ligne: number, statut: StatutLigneImport, apercu: LigneCsv, me
 
 const ouNull = (t: string): string | null => (t === '' ? null : t);
 
+/**
+ * La base d'une demande, ses requêtes gardées d'une ligne à l'autre, les lectures de la reprise sur
+ * elle et les fiches que ses lignes désignent : lues une fois quand rien ne peut changer la base en
+ * chemin, sinon relues à chaque ligne.
+ */
+type Lectures<F extends FichesDesignees = FichesDesignees> = { db: Db; depot: DepotReprise; fiches: F };
+
+/** Une tranche de la reprise des séances : au plus tant de lignes, ou tant de millisecondes, avant de rendre la main. */
+export const LIGNES_PAR_TRANCHE = 200;
+export const DUREE_TRANCHE_MS = 50;
+
+const rendreLaMain = () => new Promise<void>((fin) => setImmediate(fin));
+
 export class ImportService {
-  private readonly depot: DepotReprise;
   private readonly phrases: PhrasesReprise;
+  private repriseEnCours = false;
 
   constructor(private readonly deps: DependancesImport) {
-    this.depot = new DepotReprise(deps.getDatabase);
     this.phrases = phrasesReprise(deps.produit);
+  }
+
+  /** Pour une demande : chaque requête n'est préparée qu'une fois, quel que soit le nombre de lignes. */
+  private lectures(base: Db = this.deps.getDatabase()): Lectures<DepotReprise> {
+    const db = avecRequetesGardees(base);
+    const depot = new DepotReprise(() => db);
+    return { db, depot, fiches: depot };
+  }
+
+  /** Pour une demande que rien n'interrompt : les fiches vivantes lues d'un coup. */
+  private lecturesDUnCoup(): Lectures<RegistreFiches> {
+    const l = this.lectures();
+    return { ...l, fiches: new RegistreFiches(l.depot.fichesVivantes()) };
   }
 
   private get slug(): string {
@@ -128,22 +156,24 @@ export class ImportService {
   }
 
   importPatients(contenu: string): RapportImport {
+    this.exigerAucuneReprise();
     return this.processPatientRows(this.lireCsv(contenu), false);
   }
 
   processPatientRows(lignes: readonly LigneCsv[], essai: boolean): RapportImport {
-    if (essai) return makeReport(this.examinerPatients(lignes, true));
+    const lectures = this.lecturesDUnCoup();
+    if (essai) return makeReport(this.examinerPatients(lectures, lignes, true));
     // Une seule validation pour toutes les fiches (une par fiche coûte une écriture du disque chacune) ;
     // une panne garde les fiches écrites avant elle : elles sont validées, puis la panne remonte.
     let panne: { erreur: unknown } | null = null;
-    const resultats = enTransaction(this.deps.getDatabase(), () => this.examinerPatients(lignes, false, (e) => (panne = { erreur: e })));
+    const resultats = enTransaction(lectures.db, () => this.examinerPatients(lectures, lignes, false, (e) => (panne = { erreur: e })));
     if (panne) throw (panne as { erreur: unknown }).erreur;
     return makeReport(resultats);
   }
 
   /** Chaque ligne de patient examinée ; écrite aussitôt hors aperçu, avant la ligne suivante. */
-  private examinerPatients(lignes: readonly LigneCsv[], essai: boolean, surPanne?: (e: unknown) => void): ResultatLigneImport[] {
-    const depotPatients = new DepotPatients(this.deps.getDatabase);
+  private examinerPatients({ db, fiches }: Lectures<RegistreFiches>, lignes: readonly LigneCsv[], essai: boolean, surPanne?: (e: unknown) => void): ResultatLigneImport[] {
+    const depotPatients = new DepotPatients(() => db);
     const soin = this.deps.produit.features.dossierSoin;
     const resultats: ResultatLigneImport[] = [];
     const examiner = (l: LigneCsv, i: number): ResultatLigneImport => {
@@ -154,13 +184,14 @@ export class ImportService {
       const naissance = normalizeDate(cellule(l, 'date_naissance'));
       const nomStocke = minusculesFr(nom);
       const prenomStocke = minusculesFr(prenom);
-      const present = this.depot.ficheIdentique(nomStocke, prenomStocke, naissance);
+      const present = fiches.ficheIdentique(nomStocke, prenomStocke, naissance);
       if (present) return resultat(n, 'DOUBLON', l, this.phrases.patientPresent(present.prenom, present.nom));
       if (!essai) {
         const c = (col: string) => ouNull(cellule(l, col));
         const sexe = cellule(l, 'sexe');
         const soinDe = (col: string) => (soin ? c(col) : null);
-        depotPatients.insererAvecIdExterne(
+        const idExterne = c('id_externe');
+        const id = depotPatients.insererAvecIdExterne(
           {
             nom: nomStocke,
             prenom: prenomStocke,
@@ -185,8 +216,10 @@ export class ImportService {
             mode_garde: soinDe('mode_garde'),
             premier_enfant: soin && /^(1|oui)$/i.test(cellule(l, 'premier_enfant')) ? 1 : 0,
           },
-          c('id_externe'),
+          idExterne,
         );
+        // une ligne identique plus bas dans le fichier la trouvera
+        fiches.ajouter({ id, nom: nomStocke, prenom: prenomStocke, date_naissance: naissance, id_externe: idExterne });
       }
       return resultat(n, 'OK', l);
     };
@@ -205,11 +238,22 @@ export class ImportService {
   // ————— Séances —————
 
   previewConsultations(contenu: string): RapportImport {
-    return this.processConsultationRows(this.lireCsv(contenu), true, []);
+    return this.processConsultationRows(this.lireCsv(contenu), true, AUCUN_PATIENT_DU_FICHIER);
   }
 
-  importConsultations(contenu: string): RapportImport {
-    return this.processConsultationRows(this.lireCsv(contenu), false, []);
+  /** Une seule reprise à la fois : celle des séances rend la main en chemin, une autre pourrait s'y glisser. */
+  async importConsultations(contenu: string): Promise<RapportImport> {
+    this.exigerAucuneReprise();
+    this.repriseEnCours = true;
+    try {
+      return await this.reprendreSeances(this.lireCsv(contenu));
+    } finally {
+      this.repriseEnCours = false;
+    }
+  }
+
+  private exigerAucuneReprise(): void {
+    if (this.repriseEnCours) throw new Error(MESSAGE_REPRISE_EN_COURS);
   }
 
   previewCombined(csvPatients: string, csvConsultations: string): RapportsImportCombines {
@@ -232,17 +276,17 @@ export class ImportService {
       virtuels.push(p);
     }
     const lignesSeances = this.lireCsv(csvConsultations);
-    const consultations = lignesSeances.length > 0 ? this.processConsultationRows(lignesSeances, true, virtuels) : RAPPORT_VIDE();
+    const consultations = lignesSeances.length > 0 ? this.processConsultationRows(lignesSeances, true, new PatientsDuFichier(virtuels)) : RAPPORT_VIDE();
     return { patients, consultations };
   }
 
   /** Le patient que désigne une ligne de séance : une fiche de la base, un patient du fichier des patients, ou le refus. */
-  resolvePatient(l: LigneCsv, virtuels: readonly PatientDuFichier[]): Designation {
+  resolvePatient(l: LigneCsv, virtuels: PatientsDuFichier, fiches: FichesDesignees = this.lectures().fiches): Designation {
     const id = cellule(l, 'patient_id_externe');
     if (id !== '') {
-      const fiche = this.depot.ficheDIdentifiant(id);
+      const fiche = fiches.ficheDIdentifiant(id);
       if (fiche) return { genre: 'fiche', fiche };
-      const patient = virtuels.find((v) => v.idExterne === id);
+      const patient = virtuels.dIdentifiant(id);
       if (patient) return { genre: 'fichier', patient };
       return { genre: 'refus', statut: 'PATIENT_INTROUVABLE', message: this.phrases.identifiantInconnu(id) };
     }
@@ -252,12 +296,10 @@ export class ImportService {
     const naissance = normalizeDate(cellule(l, 'patient_date_naissance'));
     const nomStocke = minusculesFr(nom);
     const prenomStocke = minusculesFr(prenom);
-    const fiches = this.depot.fichesNommees(nomStocke, prenomStocke, naissance);
-    const duFichier = virtuels.filter(
-      (v) => minusculesFr(v.nom) === nomStocke && minusculesFr(v.prenom) === prenomStocke && (naissance === null || v.dateNaissance === naissance),
-    );
-    const nombre = fiches.length + duFichier.length;
-    if (nombre === 1) return fiches.length === 1 ? { genre: 'fiche', fiche: fiches[0] } : { genre: 'fichier', patient: duFichier[0] };
+    const nommees = fiches.fichesNommees(nomStocke, prenomStocke, naissance);
+    const duFichier = virtuels.nommes(nomStocke, prenomStocke, naissance);
+    const nombre = nommees.length + duFichier.length;
+    if (nombre === 1) return nommees.length === 1 ? { genre: 'fiche', fiche: nommees[0] } : { genre: 'fichier', patient: duFichier[0] };
     if (nombre === 0) {
       const message = naissance === null ? this.phrases.inconnu(prenom, nom) : this.phrases.inconnuACetteDate(prenom, nom);
       return { genre: 'refus', statut: 'PATIENT_INTROUVABLE', message };
@@ -266,8 +308,12 @@ export class ImportService {
   }
 
   /** L'examen d'une ligne de séance : son statut, et ce qu'il faut écrire quand elle est bonne. */
-  private examinerSeance(l: LigneCsv, virtuels: readonly PatientDuFichier[]): { refus: Refus } | { designation: Designe; seance: Omit<SeanceExaminee, 'patientId'> } {
-    const designation = this.resolvePatient(l, virtuels);
+  private examinerSeance(
+    fiches: FichesDesignees,
+    l: LigneCsv,
+    virtuels: PatientsDuFichier,
+  ): { refus: Refus } | { designation: Designe; seance: Omit<SeanceExaminee, 'patientId'> } {
+    const designation = this.resolvePatient(l, virtuels, fiches);
     if (designation.genre === 'refus') return { refus: designation };
     const refus = (message: string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
     const jour = cellule(l, 'date');
@@ -290,23 +336,55 @@ export class ImportService {
     return { designation, seance: { dateHeure, motif, statut: statut as StatutRepris, retour, mode, duree } };
   }
 
-  processConsultationRows(lignes: readonly LigneCsv[], essai: boolean, virtuels: readonly PatientDuFichier[]): RapportImport {
-    const principal = this.depot.principal();
-    const ecriture = essai ? null : new EcritureSeances(this.deps, principal);
-    const resultats = lignes.map((l, i): ResultatLigneImport => {
-      const n = i + 1;
-      const examen = this.examinerSeance(l, virtuels);
-      if ('refus' in examen) return resultat(n, examen.refus.statut, l, examen.refus.message);
-      const { designation, seance } = examen;
-      if (designation.genre === 'fichier') return resultat(n, 'OK', l, this.phrases.patientDuFichier(designation.patient.ligne));
-      const fiche = designation.fiche;
-      if (this.depot.seanceALaDate(fiche.id, seance.dateHeure)) {
-        return resultat(n, 'DOUBLON', l, this.phrases.seancePresente(fiche.prenom, fiche.nom, quandSeance(seance.dateHeure)));
+  processConsultationRows(lignes: readonly LigneCsv[], essai: boolean, virtuels: PatientsDuFichier): RapportImport {
+    // un aperçu ne rend pas la main : les fiches lues d'un coup valent pour toutes ses lignes
+    const lectures = essai ? this.lecturesDUnCoup() : this.lectures();
+    const ecriture = essai ? null : new EcritureSeances(this.deps, lectures.db, lectures.depot.principal());
+    return makeReport(lignes.map((l, i) => this.ligneDeSeance(lectures, ecriture, virtuels, l, i + 1)));
+  }
+
+  /**
+   * La reprise des séances, ligne après ligne, chacune validée seule. Elle rend la main entre deux
+   * tranches de lignes pour que les autres demandes soient servies pendant une longue reprise ; au
+   * retour, une autre base ouverte entre-temps l'arrête : les lignes validées restent dans la leur.
+   */
+  private async reprendreSeances(lignes: readonly LigneCsv[]): Promise<RapportImport> {
+    const base = this.deps.getDatabase();
+    const lectures = this.lectures(base);
+    const ecriture = new EcritureSeances(this.deps, lectures.db, lectures.depot.principal());
+    const resultats: ResultatLigneImport[] = [];
+    let debutTranche = this.deps.horloge();
+    for (let i = 0; i < lignes.length; i++) {
+      if (i > 0 && (i % LIGNES_PAR_TRANCHE === 0 || this.deps.horloge() - debutTranche >= DUREE_TRANCHE_MS)) {
+        await rendreLaMain();
+        if (!this.baseToujoursOuverte(base)) throw new Error(MESSAGE_REPRISE_ARRETEE);
+        debutTranche = this.deps.horloge();
       }
-      ecriture?.ecrire(l, { ...seance, patientId: fiche.id });
-      return resultat(n, 'OK', l);
-    });
+      resultats.push(this.ligneDeSeance(lectures, ecriture, AUCUN_PATIENT_DU_FICHIER, lignes[i], i + 1));
+    }
     return makeReport(resultats);
+  }
+
+  private baseToujoursOuverte(base: Db): boolean {
+    try {
+      return this.deps.getDatabase() === base;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Une ligne de séance examinée, et écrite quand elle est bonne et que ce n'est pas un aperçu. */
+  private ligneDeSeance({ depot, fiches }: Lectures, ecriture: EcritureSeances | null, virtuels: PatientsDuFichier, l: LigneCsv, n: number): ResultatLigneImport {
+    const examen = this.examinerSeance(fiches, l, virtuels);
+    if ('refus' in examen) return resultat(n, examen.refus.statut, l, examen.refus.message);
+    const { designation, seance } = examen;
+    if (designation.genre === 'fichier') return resultat(n, 'OK', l, this.phrases.patientDuFichier(designation.patient.ligne));
+    const fiche = designation.fiche;
+    if (depot.seanceALaDate(fiche.id, seance.dateHeure)) {
+      return resultat(n, 'DOUBLON', l, this.phrases.seancePresente(fiche.prenom, fiche.nom, quandSeance(seance.dateHeure)));
+    }
+    ecriture?.ecrire(l, { ...seance, patientId: fiche.id });
+    return resultat(n, 'OK', l);
   }
 }
 
@@ -324,16 +402,18 @@ class EcritureSeances {
 
   constructor(
     private readonly deps: DependancesImport,
+    private readonly db: Db,
     private readonly principal: number | null,
   ) {
-    this.seances = new DepotSeances(deps.getDatabase);
-    this.rdv = new DepotRendezVous(deps.getDatabase);
-    this.argent = new DepotArgent(deps.getDatabase);
-    this.caisse = new DepotCaisse(deps.getDatabase);
+    const getDatabase = () => db;
+    this.seances = new DepotSeances(getDatabase);
+    this.rdv = new DepotRendezVous(getDatabase);
+    this.argent = new DepotArgent(getDatabase);
+    this.caisse = new DepotCaisse(getDatabase);
   }
 
   ecrire(l: LigneCsv, s: SeanceExaminee): void {
-    const db = this.deps.getDatabase();
+    const db = this.db;
     const celluleTarif = cellule(l, 'tarif');
     const zero = tarifEcritZero(celluleTarif);
     const tarif = tarifDeCellule(celluleTarif, this.deps.tarifDefaut);

@@ -19,6 +19,13 @@ export const PHRASE_RETOUR_INCONNU = 'Retour patient non reconnu\u00a0: « {reto
 export const PHRASE_SEANCE_PRESENTE = 'Consultation déjà présente\u00a0: {nom}, {quand}';
 export const PHRASE_PATIENT_DU_FICHIER = 'Patient du fichier patients (ligne {ligne})';
 
+/** Une reprise lancée pendant qu'une autre écrit encore. */
+export const MESSAGE_REPRISE_EN_COURS = 'Une reprise de données est déjà en cours\u00a0: attendez qu’elle se termine avant d’en lancer une autre.';
+
+/** La base a changé pendant une reprise de séances (autre espace de travail, démonstration, restauration). */
+export const MESSAGE_REPRISE_ARRETEE =
+  'La reprise s’est arrêtée, car une autre base de données a été ouverte pendant qu’elle tournait. Les lignes reprises avant l’arrêt restent dans la base d’origine\u00a0: rouvrez-la et relancez la reprise, elles ne seront pas ajoutées en double.';
+
 /** Date ou heure illisible : « … ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30. */
 export const phraseDateIllisible = (lu: string): string =>
   `Date ou heure illisible\u00a0: « ${lu} ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`;

@@ -9,7 +9,7 @@ export interface ServiceImportDesCanaux {
   previewPatients(csv: string): RapportImport;
   importPatients(csv: string): RapportImport;
   previewConsultations(csv: string): RapportImport;
-  importConsultations(csv: string): RapportImport;
+  importConsultations(csv: string): Promise<RapportImport>;
   previewCombined(csvPatients: string, csvConsultations: string): RapportsImportCombines;
 }
 

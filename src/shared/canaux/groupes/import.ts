@@ -60,6 +60,7 @@ export const ContenuCsvSchema = /* @__PURE__ */ z.lazy(() =>
 );
 
 // Aucune option d'accès : tout praticien déclaré reprend ses données ; la démonstration n'en reprend aucune.
+// La reprise des séances, une validation par ligne, est attendue : elle rend la main entre deux tranches.
 export const canauxImport = declarerCanaux({
   saveTemplate: requete<[type: TypeModeleImport], void>()('import:save-template', { async: true }),
   previewPatients: requete<[csvContent: string], RapportImport>()('import:preview-patients', { bloqueEnDemo: true }),
@@ -67,7 +68,7 @@ export const canauxImport = declarerCanaux({
   previewConsultations: requete<[csvContent: string], RapportImport>()('import:preview-consultations', { bloqueEnDemo: true }),
   /** Le second texte est vérifié par le gestionnaire, sur le même schéma. */
   previewCombined: requete<[csvPatients: string, csvConsultations: string], RapportsImportCombines>()('import:preview-combined', { bloqueEnDemo: true }),
-  executeConsultations: requete<[csvContent: string], RapportImport>()('import:execute-consultations', { bloqueEnDemo: true }),
+  executeConsultations: requete<[csvContent: string], RapportImport>()('import:execute-consultations', { bloqueEnDemo: true, async: true }),
 });
 
 export const schemasImport = {

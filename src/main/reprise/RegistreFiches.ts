@@ -1,0 +1,53 @@
+/**
+ * Les fiches vivantes de la base, lues une fois pour toute une demande que rien ne peut interrompre
+ * (un aperçu, la reprise des patients) : chaque ligne y cherche son doublon ou son patient sans
+ * requête. Les règles sont celles des lectures de `DepotReprise`, à l'identique : textes comparés
+ * exactement, la plus ancienne fiche d'abord, une fiche effacée jamais lue.
+ */
+import type { FicheReprise, FicheVivante, FichesDesignees } from './DepotReprise';
+
+export class RegistreFiches implements FichesDesignees {
+  /** Par nom puis prénom, dans l'ordre des identifiants. */
+  private readonly parNom = new Map<string, Map<string, FicheVivante[]>>();
+  private readonly parIdentifiant = new Map<string, FicheVivante>();
+
+  constructor(fiches: readonly FicheVivante[]) {
+    for (const f of fiches) this.ajouter(f);
+  }
+
+  /** Une fiche de plus, écrite après toutes les autres. */
+  ajouter(f: FicheVivante): void {
+    // Une valeur qui n'est pas un texte n'est égale à aucune cellule du fichier.
+    if (typeof f.nom === 'string' && typeof f.prenom === 'string') {
+      let prenoms = this.parNom.get(f.nom);
+      if (!prenoms) this.parNom.set(f.nom, (prenoms = new Map()));
+      const homonymes = prenoms.get(f.prenom);
+      if (homonymes) homonymes.push(f);
+      else prenoms.set(f.prenom, [f]);
+    }
+    if (typeof f.id_externe === 'string' && !this.parIdentifiant.has(f.id_externe)) this.parIdentifiant.set(f.id_externe, f);
+  }
+
+  /** La plus ancienne fiche de ce nom, de ce prénom et de cette date de naissance (ou sans date l'une et l'autre). */
+  ficheIdentique(nom: string, prenom: string, dateNaissance: string | null): FicheReprise | undefined {
+    const cle = dateNaissance ?? '';
+    return fiche(this.homonymes(nom, prenom).find((f) => (f.date_naissance ?? '') === cle));
+  }
+
+  ficheDIdentifiant(idExterne: string): FicheReprise | undefined {
+    return fiche(this.parIdentifiant.get(idExterne));
+  }
+
+  fichesNommees(nom: string, prenom: string, dateNaissance: string | null): FicheReprise[] {
+    const homonymes = this.homonymes(nom, prenom);
+    return (dateNaissance === null ? homonymes : homonymes.filter((f) => f.date_naissance === dateNaissance)).map((f) => fiche(f)!);
+  }
+
+  private homonymes(nom: string, prenom: string): readonly FicheVivante[] {
+    return this.parNom.get(nom)?.get(prenom) ?? [];
+  }
+}
+
+function fiche(f: FicheVivante | undefined): FicheReprise | undefined {
+  return f && { id: f.id, nom: f.nom as string, prenom: f.prenom as string };
+}
