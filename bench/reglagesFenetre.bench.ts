@@ -1,7 +1,8 @@
 /**
  * La page des paramètres dans la vraie fenêtre : son premier dessin (de l'adresse posée aux fiches des
  * praticiens, une fois les réglages relus), puis un changement d'onglet par la barre jusqu'aux cartes
- * de l'onglet (« Cabinet », et « Exports », dont le code ne vient qu'à sa première ouverture). Chiffres
+ * de l'onglet (« Cabinet », « Exports » et « Aide », dont le code, et pour l'aide son texte et le moteur
+ * Markdown, ne viennent qu'à leur première ouverture). Chiffres
  * seuls, aucun seuil.
  */
 import type { Page } from 'playwright-core';
@@ -62,9 +63,10 @@ try {
   await page.setViewportSize({ width: 1440, height: 900 });
   await ecouterRelecture(page);
 
-  const mesures = { page: [] as number[], cabinet: [] as number[], exports: [] as number[] };
+  const mesures = { page: [] as number[], cabinet: [] as number[], exports: [] as number[], aide: [] as number[] };
   let premierePage = 0;
   let premiersExports = 0;
+  let premiereAide = 0;
   const tours = fois(9, 3);
   for (let i = 0; i < tours; i++) {
     await page.evaluate(() => (window.location.hash = '#/calendrier'));
@@ -72,20 +74,24 @@ try {
     const p = await mesurer(page, "window.location.hash = '#/settings?tab=praticiens'", '.praticien-fiche', true);
     const c = await mesurer(page, clicOnglet('Cabinet'), '#jours-ouverture');
     const e = await mesurer(page, clicOnglet('Exports'), '.reglages-export');
+    const a = await mesurer(page, clicOnglet('Aide'), '.aide-corps p');
     // Le premier passage charge le code de la page, puis celui des exports.
     if (i === 0) {
       premierePage = p;
       premiersExports = e;
+      premiereAide = a;
       continue;
     }
     mesures.page.push(p);
     mesures.cabinet.push(c);
     mesures.exports.push(e);
+    mesures.aide.push(a);
   }
   console.log(`\npage des paramètres (3 praticiens)                 | première fois (ms) | médiane ensuite (ms)`);
   console.log(`${'premier dessin, onglet « Praticiens »'.padEnd(50)} | ${ms(premierePage).padStart(18)} | ${ms(mediane(mesures.page)).padStart(20)}`);
   console.log(`${'changement d’onglet vers « Cabinet »'.padEnd(50)} | ${'-'.padStart(18)} | ${ms(mediane(mesures.cabinet)).padStart(20)}`);
   console.log(`${'changement d’onglet vers « Exports »'.padEnd(50)} | ${ms(premiersExports).padStart(18)} | ${ms(mediane(mesures.exports)).padStart(20)}`);
+  console.log(`${'changement d’onglet vers « Aide » (fiche 1)'.padEnd(50)} | ${ms(premiereAide).padStart(18)} | ${ms(mediane(mesures.aide)).padStart(20)}`);
 } finally {
   await app.arreter();
 }
