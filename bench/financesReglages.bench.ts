@@ -68,6 +68,9 @@ try {
   }
 
   await page.setViewportSize({ width: 1440, height: 900 });
+  // Le premier démarrage ouvre déjà les paramètres (onglet « Aide ») : une vraie visite relit accords et comptes écrits ci-dessus.
+  await page.evaluate(() => (window.location.hash = '#/calendrier'));
+  await page.waitForTimeout(300);
   await page.evaluate(() => (window.location.hash = '#/settings?tab=cabinet'));
   await page.locator('#fin-compte-pour').waitFor({ timeout: DELAI_ECRAN_MS });
   const mesures: Mesure[] = [];
