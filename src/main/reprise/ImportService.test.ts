@@ -1,3 +1,4 @@
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterPatient, ajouterPraticien, insererSeance, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/consultations/base';
@@ -10,6 +11,9 @@ import { buildImportDescriptors } from '../ipc/modules/import';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
 import { DUREE_TRANCHE_MS, ImportService, LIGNES_PAR_TRANCHE } from './ImportService';
 import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS } from './messages';
+
+// Un dossier qui n'est jamais écrit : le dialogue et l'écriture sont simulés.
+const TELECHARGEMENTS = join(tmpdir(), 'Téléchargements');
 
 const NBSP = '\u00a0';
 let b: BaseEssai | undefined;
@@ -55,7 +59,7 @@ function ouvrir(options: { edition?: SlugProduit; tarifDefaut?: number; horloge?
       demandes.push(o);
       return reponses.shift() ?? { canceled: true };
     },
-    telechargements: () => '/home/moi/Téléchargements',
+    telechargements: () => TELECHARGEMENTS,
     ecrireFichier: async (chemin, contenu) => void ecrits.push([chemin, contenu]),
   });
   const demo = { actif: false };
@@ -500,10 +504,10 @@ describe('les modèles à remplir', () => {
     ['liberal', 'consultations', 'modele_seances.csv'],
   ])('%s, %s : proposé dans les téléchargements, écrit avec sa marque d’ordre des octets', async (edition, type, nom) => {
     const banc = ouvrir({ edition });
-    banc.reponses.push({ canceled: false, filePath: '/tmp/choisi.csv' });
+    banc.reponses.push({ canceled: false, filePath: join(tmpdir(), 'choisi.csv') });
     await banc.ok('import:save-template', type);
-    expect(banc.demandes).toEqual([{ title: 'Enregistrer le modèle CSV', defaultPath: join('/home/moi/Téléchargements', nom), filters: [{ name: 'CSV', extensions: ['csv'] }] }]);
-    expect(banc.ecrits).toEqual([['/tmp/choisi.csv', `\ufeff${banc.service.getTemplateContent(type)}`]]);
+    expect(banc.demandes).toEqual([{ title: 'Enregistrer le modèle CSV', defaultPath: join(TELECHARGEMENTS, nom), filters: [{ name: 'CSV', extensions: ['csv'] }] }]);
+    expect(banc.ecrits).toEqual([[join(tmpdir(), 'choisi.csv'), `\ufeff${banc.service.getTemplateContent(type)}`]]);
     // Annulé : rien n'est écrit.
     await banc.ok('import:save-template', type);
     expect(banc.ecrits).toHaveLength(1);

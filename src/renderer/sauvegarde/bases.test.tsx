@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EspaceDeTravail } from '../../shared/canaux/groupes/workspace';
@@ -5,6 +7,9 @@ import { pontDEssai } from '../client/pontDEssai';
 import { ContexteBlocageDemo } from '../commun/blocageDemo';
 import { SectionBases } from './composants/SectionBases';
 import { nomSansExtension } from './storeBases';
+
+// Le fichier que rend le dialogue simulé : il n'est jamais lu.
+const FICHIER_CHOISI = join(tmpdir(), 'Export', 'Cabinet Lyon.SQLITE');
 
 const api = pontDEssai();
 
@@ -22,7 +27,7 @@ function servir(espaces: EspaceDeTravail[] = [A, B]) {
     create: vi.fn(async (name: string) => ({ success: true, data: { id: 'c', name, dbRelPath: 'c.db', lastUsed: null } })),
     exportDb: vi.fn(async () => ({ success: true })),
     importDb: vi.fn(async () => ({ success: true })),
-    selectFile: vi.fn(async () => '/home/moi/Export/Cabinet Lyon.SQLITE'),
+    selectFile: vi.fn(async () => FICHIER_CHOISI),
   };
 }
 
@@ -143,7 +148,7 @@ describe('rubrique « Bases de données »', () => {
     expect(screen.getByLabelText('Nom de la nouvelle base')).toHaveValue('Cabinet Lyon');
     fireEvent.click(bouton('Charger'));
     expect(await screen.findByRole('status')).toHaveTextContent('Base chargée. Pour y travailler, cliquez sur « Ouvrir » à côté de son nom, dans la liste ci-dessus.');
-    expect(api.workspace.importDb).toHaveBeenCalledWith({ filePath: '/home/moi/Export/Cabinet Lyon.SQLITE', mode: 'new', name: 'Cabinet Lyon' });
+    expect(api.workspace.importDb).toHaveBeenCalledWith({ filePath: FICHIER_CHOISI, mode: 'new', name: 'Cabinet Lyon' });
     expect(screen.getByLabelText('Nom de la nouvelle base')).toHaveValue('');
     expect(api.workspace.getStatus).toHaveBeenCalledTimes(2);
   });
@@ -158,7 +163,7 @@ describe('rubrique « Bases de données »', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     fireEvent.click(bouton('Charger'));
     expect(await screen.findByText('Base remplacée. Redémarrage en cours…')).toBeInTheDocument();
-    expect(api.workspace.importDb).toHaveBeenCalledWith({ filePath: '/home/moi/Export/Cabinet Lyon.SQLITE', mode: 'replace', password: 'pw' });
+    expect(api.workspace.importDb).toHaveBeenCalledWith({ filePath: FICHIER_CHOISI, mode: 'replace', password: 'pw' });
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(api.workspace.relaunch).toHaveBeenCalledTimes(1);
   });

@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { create } from 'zustand';
@@ -10,6 +12,9 @@ import { FenetreSuppressionSelection, MESSAGE_ECHEC_SUPPRESSION, texteBilanSuppr
 import { INFO_EXPORT_RESERVE, nomDeFichier, texteBilanExport } from '../composants/FenetreExportPatients';
 import { reinitialiserListePatients, useListePatientsStore } from '../storeListe';
 import { PatientsPage } from './PatientsPage';
+
+// Chemins rendus par un back end simulé : rien n'y est écrit.
+const DOSSIER_ESSAI = join(tmpdir(), 'orvalis-essai');
 
 const api = pontDEssai();
 
@@ -250,7 +255,7 @@ describe('export CSV depuis la liste', () => {
     await waitFor(() => expect(within(fenetre).getByRole('button', { name: 'Exporter 3 patients' })).toBeEnabled());
     expect(screen.getByRole('dialog', { name: 'Exporter la liste' })).toBeInTheDocument();
     expect(document.querySelector('.bandeau-export')).toBeNull();
-    api.patients.exportCsv.mockResolvedValueOnce({ success: true, data: { chemin: '/home/moi/Documents/patients.csv', lignes: 3 } });
+    api.patients.exportCsv.mockResolvedValueOnce({ success: true, data: { chemin: join(DOSSIER_ESSAI, 'patients.csv'), lignes: 3 } });
     fireEvent.click(within(fenetre).getByRole('button', { name: 'Exporter 3 patients' }));
     expect(await screen.findByText('3 patients exportés dans patients.csv.')).toHaveClass('bandeau-succes');
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -339,7 +344,7 @@ describe('export CSV depuis la liste', () => {
   });
 
   it.each([
-    ['/home/a/b.csv', 'b.csv'],
+    [join(DOSSIER_ESSAI, 'b.csv'), 'b.csv'],
     ['C:\\Users\\a\\b.csv', 'b.csv'],
     ['b.csv', 'b.csv'],
   ])('nom de fichier de %s', (chemin, nom) => {

@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../../client/pontDEssai';
@@ -8,7 +10,8 @@ import { FournisseurBlocageDemo } from '../../demo';
 import { SectionImportRdv } from './SectionImportRdv';
 
 const api = pontDEssai();
-const DOSSIER = '/home/moi/Agenda';
+// Le dossier que rend le dialogue simulé : il n'est jamais lu.
+const DOSSIER = join(tmpdir(), 'Agenda');
 type Etat = { folder: string | null; alive: boolean; ready: boolean; lastError: string | null };
 const etat = (e: Partial<Etat> = {}): Etat => ({ folder: DOSSIER, alive: true, ready: true, lastError: null, ...e });
 
