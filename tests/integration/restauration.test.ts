@@ -1,7 +1,9 @@
 // La restauration d'une sauvegarde dans le back end composé, par son canal : un fichier qui n'est pas une base du
-// logiciel, ou qui traîne une fin étrangère, est refusé avant toute copie ; la copie d'avant restauration n'existe
-// que le temps de remplacer la base active.
-import { appendFileSync, mkdtempSync, readdirSync, rmSync, statSync, truncateSync, watch, writeFileSync } from 'node:fs';
+// logiciel, ou qui traîne une fin étrangère, est refusé avant toute copie ; les copies de passage d'une restauration
+// coupée partent au démarrage et avant chaque restauration ; la copie d'avant restauration n'existe que le temps
+// de remplacer la base active.
+import { spawn } from 'node:child_process';
+import { appendFileSync, copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, truncateSync, watch, writeFileSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +18,7 @@ type Enveloppe<T = unknown> = { success: boolean; data?: T; error?: string };
 const PREFIXE = loadProduct('osteo').backup.restoreTmpPrefix;
 const MOT_DE_PASSE = 'secret de sauvegarde';
 const REFUS = 'Mot de passe incorrect ou fichier invalide';
+const ENFANT = join(__dirname, '../fixtures/sauvegarde/restaurationEnfant.ts');
 
 const dossiers: string[] = [];
 let be: BackEndCompose | null = null;
@@ -155,7 +158,13 @@ describe('copie d’avant restauration', () => {
       const active = b.backEnd.composition!.base;
       const ouvrir = active.initDatabase.bind(active);
       let appels = 0;
-      Object.assign(active, { initDatabase: (rel?: string) => (++appels === 1 ? (() => { throw new Error('Migration refusée'); })() : ouvrir(rel)) });
+      Object.assign(active, {
+        initDatabase: (rel?: string) => {
+          appels += 1;
+          if (appels === 1) throw new Error('Migration refusée');
+          return ouvrir(rel);
+        },
+      });
     }
 
     const veille = surveiller(userData);
@@ -169,4 +178,66 @@ describe('copie d’avant restauration', () => {
     // La base active est la restaurée, ou celle d'avant quand elle reste.
     expect(patients(b)).toEqual(cible === 'actif' && !ouvertureRefusee ? avant.slice(0, 50) : avant);
   });
+});
+
+/**
+ * Lance l'enfant qui restaure en boucle et le tue par SIGKILL au milieu d'un rechiffrement : à l'apparition du
+ * journal d'une copie de passage, l'enfant est gelé ; si la copie et son journal sont là, il est tué, sinon il
+ * repart jusqu'à la suivante. Rend le chemin de la sauvegarde qu'il restaurait.
+ */
+function restaurerEtTuer(userData: string, destination: string): Promise<string> {
+  return new Promise((resoudre, rejeter) => {
+    const enfant = spawn(process.execPath, ['--import', 'tsx', ENFANT, userData, destination, MOT_DE_PASSE], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let copie = '';
+    let erreurs = '';
+    let reste = '';
+    const garde = setTimeout(() => enfant.kill('SIGKILL'), 90_000);
+    const veilleur = watch(userData, (_type, nom) => {
+      const journal = nom ? String(nom) : '';
+      if (!copie || !journal.startsWith(PREFIXE) || !journal.endsWith('.db-journal')) return;
+      enfant.kill('SIGSTOP');
+      if (existsSync(join(userData, journal)) && existsSync(join(userData, journal.slice(0, -'-journal'.length)))) enfant.kill('SIGKILL');
+      else enfant.kill('SIGCONT');
+    });
+    enfant.stdout.on('data', (morceau: Buffer) => {
+      reste += morceau.toString();
+      const lignes = reste.split('\n');
+      reste = lignes.pop() ?? '';
+      for (const l of lignes) if (l.startsWith('pret ')) copie = l.slice('pret '.length);
+    });
+    enfant.stderr.on('data', (m: Buffer) => (erreurs += m.toString()));
+    enfant.on('error', rejeter);
+    enfant.on('exit', (_code, signal) => {
+      clearTimeout(garde);
+      veilleur.close();
+      if (signal !== 'SIGKILL' || !copie) rejeter(new Error(`enfant arrêté sans SIGKILL pendant une restauration : ${erreurs}`));
+      else resoudre(copie);
+    });
+  });
+}
+
+describe('restauration coupée', () => {
+  it('tuée pendant le rechiffrement de sa copie : la copie de passage et ses journaux partent au démarrage, et avant chaque restauration ; la base active reste', async () => {
+    const userData = dossier('orvalis-restauration-coupee-');
+    const destination = dossier('orvalis-restauration-coupee-dest-');
+    const cote = dossier('orvalis-restauration-coupee-restes-');
+    const copie = await restaurerEtTuer(userData, destination);
+    const restes = readdirSync(userData).filter((n) => n.startsWith(PREFIXE)).sort();
+    expect(restes.map((n) => n.slice(PREFIXE.length).replace(/^[0-9a-f-]{36}/, '<uuid>'))).toEqual(['<uuid>.db', '<uuid>.db-journal']);
+    // Gardés de côté pour les remettre, tels qu'un arrêt brutal les laisse, pendant que le programme tourne.
+    for (const n of restes) copyFileSync(join(userData, n), join(cote, n));
+
+    const b = await demarrer(userData);
+    expect(readdirSync(userData).filter((n) => n.startsWith(PREFIXE))).toEqual([]);
+    expect(patients(b)).toHaveLength(20_000);
+
+    for (const n of restes) copyFileSync(join(cote, n), join(userData, n));
+    const autre = `${PREFIXE}${randomUUID()}.db`;
+    for (const s of ['', '-wal', '-shm']) writeFileSync(join(userData, `${autre}${s}`), 'reste');
+    // Un fichier au même début qui n'est pas une copie de passage reste.
+    writeFileSync(join(userData, `${PREFIXE}notes.txt`), 'à garder');
+    expect((await restaurer(b, copie, MOT_DE_PASSE, await actif(b))).success).toBe(true);
+    expect(readdirSync(userData).filter((n) => n.startsWith(PREFIXE))).toEqual([`${PREFIXE}notes.txt`]);
+    expect(patients(b)).toHaveLength(20_000);
+  }, 120_000);
 });
