@@ -352,7 +352,12 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, maintenant, options),
     // au démarrage, les restes d'une copie coupée (sans manifeste) partent aussi
     purgerCopiesAnciennes: () => void purgerCopiesAnciennes({ userData: userData(), maintenant: maintenant(), journal: journalLigne, sansManifeste: true }),
-    creerBackupService: (_services, demanderRemplacementModele) => (sauvegardes = creerServiceSauvegarde(leSocle(), demanderRemplacementModele)),
+    creerBackupService: (_services, demanderRemplacementModele) => {
+      sauvegardes = creerServiceSauvegarde(leSocle(), demanderRemplacementModele);
+      // au démarrage, aucune restauration ne court : les copies de passage d'une restauration coupée partent
+      sauvegardes.retirerRestaurationsCoupees();
+      return sauvegardes;
+    },
     optionsQuestionRemplacementModele: optionsQuestionRemplacementModele(produit),
     lierConsultationsAuxRdv: ({ settingsService }) =>
       seances().services.consultationService.linkAllToRdvs(dureeRdvParDefaut(settingsService.getAll())),
