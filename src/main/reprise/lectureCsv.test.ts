@@ -37,6 +37,8 @@ describe('les lignes d’un fichier à reprendre', () => {
     ['cellule citée sur deux lignes', 'nom;notes\nA;"une\nsuite; fin"\nB;x', [{ nom: 'A', notes: 'une\nsuite; fin' }, { nom: 'B', notes: 'x' }]],
     ['marque d’ordre des octets et fins Windows', '\ufeffnom;prenom\r\nDurand;Léa\r\n', [{ nom: 'Durand', prenom: 'Léa' }]],
     ['une première ligne de données devient l’en-tête', 'Durand;Léa\nMartin;Paul', [{ durand: 'Martin', 'léa': 'Paul' }]],
+    ['l’apostrophe d’un texte désamorcé retirée', "motif;notes\n'=2+3;\"''-x\"", [{ motif: '=2+3', notes: "'-x" }]],
+    ['une apostrophe devant un texte ordinaire gardée', "motif;tarif\n'dos;-12.5", [{ motif: "'dos", tarif: '-12.5' }]],
   ])('%s', (_cas, texte, attendu) => {
     expect(parseCsvContent(texte)).toEqual(attendu);
   });

@@ -4,7 +4,10 @@
  * en tête est retirée ; « ; » sépare les cellules ; un guillemet ouvre une partie citée où qu'il se
  * trouve dans la cellule ; une citation jamais refermée prend tout le reste du texte. Les lignes
  * vides (ou de séparateurs seuls) ne comptent pas. La première ligne gardée nomme les colonnes.
+ * L'apostrophe que nos exports posent devant un texte qu'un tableur prendrait pour une formule est
+ * retirée, pour qu'un export repris redonne ce qu'il avait écrit.
  */
+import { rearmerFormule } from '../../shared/utils/csv';
 
 /** Une ligne lue : le nom de chaque colonne (en minuscules, sans blancs autour) et sa cellule, dans l'ordre de l'en-tête. */
 export type LigneCsv = Readonly<Record<string, string>>;
@@ -75,7 +78,7 @@ export function parseCsvContent(contenu: string): LigneCsv[] {
   for (let r = 1; r < gardes.length; r++) {
     const cellules = gardes[r];
     // `fromEntries` pose des propriétés propres : une colonne nommée « __proto__ » reste une colonne.
-    lignes.push(Object.fromEntries(entete.map((nom, i) => [nom, i < cellules.length ? cellules[i].trim() : ''])));
+    lignes.push(Object.fromEntries(entete.map((nom, i) => [nom, i < cellules.length ? rearmerFormule(cellules[i].trim()) : ''])));
   }
   return lignes;
 }
