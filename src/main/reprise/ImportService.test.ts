@@ -181,6 +181,13 @@ describe('la reprise des patients', () => {
     expect(fiches[1]).toMatchObject({ nom: 'martin', prenom: '', sexe: null, premier_enfant: 0, telephone: null });
   });
 
+  it('une date de naissance qui n’existe pas laisse la fiche sans date de naissance', async () => {
+    const banc = ouvrir();
+    const r = await banc.ok('import:execute-patients', csv('nom;prenom;date_naissance', 'Durand;Léa;31/02/1985', 'Martin;Paul;1985-13-45', 'Petit;Zoé;29/02/2024'));
+    expect(statuts(r)).toEqual(['OK', 'OK', 'OK']);
+    expect(banc.db.prepare('SELECT date_naissance FROM patients ORDER BY id').pluck().all()).toEqual([null, null, '2024-02-29']);
+  });
+
   it('l’édition libérale lit ses propres colonnes et n’écrit aucun champ de soin', async () => {
     const banc = ouvrir({ edition: 'liberal' });
     const r = await banc.ok('import:execute-patients', csv('nom;prenom;recommande_par;medecin_traitant;premier_enfant', 'Roux;Anna;Paul Vidal;Dr X;1', 'Roux;Anna;;;'));
@@ -232,6 +239,9 @@ describe('les lignes de séances', () => {
     ['une autre date de naissance', ';Lefèvre;Claire;1999-09-09;2024-03-15;;;Lombalgie;;;;;', 'PATIENT_INTROUVABLE', `Aucun patient ne s'appelle Claire Lefèvre avec cette date de naissance${NBSP}: vérifiez la colonne patient_date_naissance de cette ligne, ou videz-la si sa fiche n'a pas de date de naissance.`],
     ['sans accent', ';Lefevre;Claire;;2024-03-15;;;Lombalgie;;;;;', 'PATIENT_INTROUVABLE', `Aucun patient ne s'appelle Claire Lefevre${NBSP}: vérifiez son nom dans votre fichier, ou ajoutez-le d'abord à vos patients.`],
     ['une heure sur un chiffre', 'P002;;;;2024-03-15;9:30;;Lombalgie;;;;;', 'ERREUR', `Date ou heure illisible${NBSP}: « 2024-03-15 9:30 ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`],
+    ['un jour qui n’existe pas', 'P002;;;;31/02/2024;;;Lombalgie;;;;;', 'ERREUR', `Date ou heure illisible${NBSP}: « 31/02/2024 ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`],
+    ['un mois et une heure qui n’existent pas', 'P002;;;;2024-13-45;25:99;;Lombalgie;;;;;', 'ERREUR', `Date ou heure illisible${NBSP}: « 2024-13-45 25:99 ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`],
+    ['une date de naissance qui n’existe pas ne désigne personne', ';Lefèvre;Claire;31/02/1985;2024-03-15;;;Lombalgie;;;;;', 'CONFLIT', `2 patients s'appellent Claire Lefèvre${NBSP}: indiquez la date de naissance sur cette ligne pour désigner le bon patient.`],
     ['sans date', 'P002;;;;;09:30;;Lombalgie;;;;;', 'ERREUR', `Date manquante${NBSP}: remplissez la colonne date, sous la forme 2024-03-15 ou 15/03/2024.`],
     ['sans motif', 'P002;;;;2024-03-15;;;;;;;;', 'ERREUR', `Motif manquant${NBSP}: remplissez la colonne motif.`],
     ['un statut en toutes lettres', 'P002;;;;2024-03-15;;;Lombalgie;;;Réglé;;', 'ERREUR', `Statut de règlement non reconnu${NBSP}: « Réglé ». Dans la colonne statut_reglement, écrivez regle, en_attente ou offert (cellule vide = regle).`],
