@@ -465,6 +465,45 @@ describe('une longue reprise de séances', () => {
   });
 });
 
+describe('un guillemet jamais refermé', () => {
+  const refus = (ligneDuFichier: number) =>
+    `Guillemet jamais refermé à la ligne ${ligneDuFichier} du fichier${NBSP}: tout ce qui le suit tient dans une seule cellule, rien n’en a été repris. Dans votre fichier, refermez ce guillemet ou retirez-le.`;
+
+  it('des patients : les lignes d’avant sont reprises, celle du guillemet est une erreur et rien d’elle n’est écrit', async () => {
+    const banc = ouvrir();
+    const texte = csv('nom;prenom;ville', 'Durand;Léa;Lyon', '', '"Dupont;A;Paris', 'Martin;B;Lille', 'Petit;C;Nice');
+    for (const canal of ['import:preview-patients', 'import:execute-patients']) {
+      const r = await banc.ok(canal, texte);
+      expect(r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null])).toEqual([
+        [1, 'OK', null],
+        [2, 'ERREUR', refus(4)],
+      ]);
+    }
+    expect(banc.db.prepare('SELECT nom, prenom, ville FROM patients').all()).toEqual([{ nom: 'durand', prenom: 'léa', ville: 'Lyon' }]);
+  });
+
+  it('dès l’en-tête : une seule ligne en erreur, rien d’écrit', async () => {
+    const banc = ouvrir();
+    const r = await banc.ok('import:execute-patients', csv('"nom;prenom', 'Durand;Léa'));
+    expect(r).toMatchObject({ total: 1, erreurs: 1, ok: 0 });
+    expect(r.lignes[0]).toMatchObject({ ligne: 1, statut: 'ERREUR', message: refus(1) });
+    expect(compte(banc.db, 'patients')).toBe(0);
+  });
+
+  it('des séances : ni séance ni rendez-vous pour la ligne du guillemet, les lignes d’avant écrites', async () => {
+    const banc = ouvrir();
+    peupler(banc);
+    const texte = csv(`${ENTETE_SEANCES};notes`, 'P002;;;;2024-03-15;;;Lombalgie;50;cb;;;;', 'P002;;;;2024-03-16;;;Contrôle;50;cb;;;;"Suite', 'P002;;;;2024-03-17;;;Contrôle;50;cb;;;;');
+    const r = await banc.ok('import:execute-consultations', texte);
+    expect(r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null])).toEqual([
+      [1, 'OK', null],
+      [2, 'ERREUR', refus(3)],
+    ]);
+    expect(seances(banc.db).map((x) => x.date_heure)).toEqual(['2024-03-15']);
+    expect(compte(banc.db, 'rendez_vous')).toBe(1);
+  });
+});
+
 describe('l’aperçu commun des patients et de leurs séances', () => {
   it('une séance peut désigner un patient que le fichier des patients créerait ; deux lignes identiques n’en font qu’un', async () => {
     const banc = ouvrir();
