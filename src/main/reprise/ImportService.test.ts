@@ -181,6 +181,13 @@ describe('la reprise des patients', () => {
     expect(fiches[1]).toMatchObject({ nom: 'martin', prenom: '', sexe: null, premier_enfant: 0, telephone: null });
   });
 
+  it('une date de naissance qui n’existe pas laisse la fiche sans date de naissance', async () => {
+    const banc = ouvrir();
+    const r = await banc.ok('import:execute-patients', csv('nom;prenom;date_naissance', 'Durand;Léa;31/02/1985', 'Martin;Paul;1985-13-45', 'Petit;Zoé;29/02/2024'));
+    expect(statuts(r)).toEqual(['OK', 'OK', 'OK']);
+    expect(banc.db.prepare('SELECT date_naissance FROM patients ORDER BY id').pluck().all()).toEqual([null, null, '2024-02-29']);
+  });
+
   it('l’édition libérale lit ses propres colonnes et n’écrit aucun champ de soin', async () => {
     const banc = ouvrir({ edition: 'liberal' });
     const r = await banc.ok('import:execute-patients', csv('nom;prenom;recommande_par;medecin_traitant;premier_enfant', 'Roux;Anna;Paul Vidal;Dr X;1', 'Roux;Anna;;;'));
@@ -232,6 +239,9 @@ describe('les lignes de séances', () => {
     ['une autre date de naissance', ';Lefèvre;Claire;1999-09-09;2024-03-15;;;Lombalgie;;;;;', 'PATIENT_INTROUVABLE', `Aucun patient ne s'appelle Claire Lefèvre avec cette date de naissance${NBSP}: vérifiez la colonne patient_date_naissance de cette ligne, ou videz-la si sa fiche n'a pas de date de naissance.`],
     ['sans accent', ';Lefevre;Claire;;2024-03-15;;;Lombalgie;;;;;', 'PATIENT_INTROUVABLE', `Aucun patient ne s'appelle Claire Lefevre${NBSP}: vérifiez son nom dans votre fichier, ou ajoutez-le d'abord à vos patients.`],
     ['une heure sur un chiffre', 'P002;;;;2024-03-15;9:30;;Lombalgie;;;;;', 'ERREUR', `Date ou heure illisible${NBSP}: « 2024-03-15 9:30 ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`],
+    ['un jour qui n’existe pas', 'P002;;;;31/02/2024;;;Lombalgie;;;;;', 'ERREUR', `Date ou heure illisible${NBSP}: « 31/02/2024 ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`],
+    ['un mois et une heure qui n’existent pas', 'P002;;;;2024-13-45;25:99;;Lombalgie;;;;;', 'ERREUR', `Date ou heure illisible${NBSP}: « 2024-13-45 25:99 ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`],
+    ['une date de naissance qui n’existe pas ne désigne personne', ';Lefèvre;Claire;31/02/1985;2024-03-15;;;Lombalgie;;;;;', 'CONFLIT', `2 patients s'appellent Claire Lefèvre${NBSP}: indiquez la date de naissance sur cette ligne pour désigner le bon patient.`],
     ['sans date', 'P002;;;;;09:30;;Lombalgie;;;;;', 'ERREUR', `Date manquante${NBSP}: remplissez la colonne date, sous la forme 2024-03-15 ou 15/03/2024.`],
     ['sans motif', 'P002;;;;2024-03-15;;;;;;;;', 'ERREUR', `Motif manquant${NBSP}: remplissez la colonne motif.`],
     ['un statut en toutes lettres', 'P002;;;;2024-03-15;;;Lombalgie;;;Réglé;;', 'ERREUR', `Statut de règlement non reconnu${NBSP}: « Réglé ». Dans la colonne statut_reglement, écrivez regle, en_attente ou offert (cellule vide = regle).`],
@@ -452,6 +462,45 @@ describe('une longue reprise de séances', () => {
     // Rouverte, la base reprend la suite sans rien écrire deux fois.
     banc.base.active = banc.db;
     expect(await banc.ok('import:execute-consultations', seancesDeMarc(TOTAL))).toMatchObject({ ok: TOTAL - LIGNES_PAR_TRANCHE, doublons: LIGNES_PAR_TRANCHE });
+  });
+});
+
+describe('un guillemet jamais refermé', () => {
+  const refus = (ligneDuFichier: number) =>
+    `Guillemet jamais refermé à la ligne ${ligneDuFichier} du fichier${NBSP}: tout ce qui le suit tient dans une seule cellule, rien n’en a été repris. Dans votre fichier, refermez ce guillemet ou retirez-le.`;
+
+  it('des patients : les lignes d’avant sont reprises, celle du guillemet est une erreur et rien d’elle n’est écrit', async () => {
+    const banc = ouvrir();
+    const texte = csv('nom;prenom;ville', 'Durand;Léa;Lyon', '', '"Dupont;A;Paris', 'Martin;B;Lille', 'Petit;C;Nice');
+    for (const canal of ['import:preview-patients', 'import:execute-patients']) {
+      const r = await banc.ok(canal, texte);
+      expect(r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null])).toEqual([
+        [1, 'OK', null],
+        [2, 'ERREUR', refus(4)],
+      ]);
+    }
+    expect(banc.db.prepare('SELECT nom, prenom, ville FROM patients').all()).toEqual([{ nom: 'durand', prenom: 'léa', ville: 'Lyon' }]);
+  });
+
+  it('dès l’en-tête : une seule ligne en erreur, rien d’écrit', async () => {
+    const banc = ouvrir();
+    const r = await banc.ok('import:execute-patients', csv('"nom;prenom', 'Durand;Léa'));
+    expect(r).toMatchObject({ total: 1, erreurs: 1, ok: 0 });
+    expect(r.lignes[0]).toMatchObject({ ligne: 1, statut: 'ERREUR', message: refus(1) });
+    expect(compte(banc.db, 'patients')).toBe(0);
+  });
+
+  it('des séances : ni séance ni rendez-vous pour la ligne du guillemet, les lignes d’avant écrites', async () => {
+    const banc = ouvrir();
+    peupler(banc);
+    const texte = csv(`${ENTETE_SEANCES};notes`, 'P002;;;;2024-03-15;;;Lombalgie;50;cb;;;;', 'P002;;;;2024-03-16;;;Contrôle;50;cb;;;;"Suite', 'P002;;;;2024-03-17;;;Contrôle;50;cb;;;;');
+    const r = await banc.ok('import:execute-consultations', texte);
+    expect(r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null])).toEqual([
+      [1, 'OK', null],
+      [2, 'ERREUR', refus(3)],
+    ]);
+    expect(seances(banc.db).map((x) => x.date_heure)).toEqual(['2024-03-15']);
+    expect(compte(banc.db, 'rendez_vous')).toBe(1);
   });
 });
 

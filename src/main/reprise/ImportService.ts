@@ -11,7 +11,7 @@ import type { RapportImport, RapportsImportCombines, ResultatLigneImport, Statut
 import type { ProductManifest } from '../../shared/produits';
 import { texte } from '../../shared/produits';
 import { TOLERANCE_REGLEMENT } from '../../shared/reglement/regles';
-import { appliquerAliasImport, BOM } from '../../shared/utils/csv';
+import { BOM } from '../../shared/utils/csv';
 import { dateLocale } from '../../shared/utils/jours';
 import { compacterTelephone } from '../../shared/utils/telephone';
 import { DepotRendezVous } from '../agenda';
@@ -23,8 +23,8 @@ import { DepotPatients } from '../patients';
 import { DepotReprise, type FicheReprise, type FichesDesignees } from './DepotReprise';
 import { AUCUN_PATIENT_DU_FICHIER, PatientsDuFichier, type PatientDuFichier } from './PatientsDuFichier';
 import { RegistreFiches } from './RegistreFiches';
-import { cellule, parseCsvContent, type LigneCsv } from './lectureCsv';
-import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
+import { cellule, guillemetOuvert, lireLignesCsv, type LigneCsv } from './lectureCsv';
+import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phraseGuillemetOuvert, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
 import { getTemplateContent } from './modeles';
 import {
   MODES_CONSULTATION,
@@ -146,7 +146,7 @@ export class ImportService {
 
   /** Les lignes du texte, noms libéraux ramenés aux noms canoniques dans l'édition libérale. */
   lireCsv(contenu: string): LigneCsv[] {
-    return appliquerAliasImport(parseCsvContent(contenu), this.slug);
+    return lireLignesCsv(contenu, this.slug);
   }
 
   // ————— Patients —————
@@ -178,6 +178,8 @@ export class ImportService {
     const resultats: ResultatLigneImport[] = [];
     const examiner = (l: LigneCsv, i: number): ResultatLigneImport => {
       const n = i + 1;
+      const ouvert = guillemetOuvert(l);
+      if (ouvert !== null) return resultat(n, 'ERREUR', l, phraseGuillemetOuvert(ouvert));
       const nom = cellule(l, 'nom');
       const prenom = cellule(l, 'prenom');
       if (nom === '' && prenom === '') return resultat(n, 'ERREUR', l, PHRASE_SANS_NOM);
@@ -313,9 +315,11 @@ export class ImportService {
     l: LigneCsv,
     virtuels: PatientsDuFichier,
   ): { refus: Refus } | { designation: Designe; seance: Omit<SeanceExaminee, 'patientId'> } {
+    const refus = (message: string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
+    const ouvert = guillemetOuvert(l);
+    if (ouvert !== null) return refus(phraseGuillemetOuvert(ouvert));
     const designation = this.resolvePatient(l, virtuels, fiches);
     if (designation.genre === 'refus') return { refus: designation };
-    const refus = (message: string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
     const jour = cellule(l, 'date');
     const heure = cellule(l, 'heure');
     const lu = heure === '' ? jour : `${jour} ${heure}`;
