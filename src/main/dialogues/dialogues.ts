@@ -23,9 +23,10 @@ export const TITRE_CHOIX_DOSSIER_EXPORT = "Choisir le dossier où enregistrer l'
  */
 export class OperationsDialogues {
   /**
-   * Les chemins de la dernière réponse du dialogue d'ouverture. Un chemin qu'une
-   * page renvoie n'est lu que s'il en vient, et une seule fois : une page ne
-   * fait pas lire au logiciel un fichier que l'utilisateur n'a pas choisi.
+   * Les chemins que l'utilisateur vient de donner : ceux de la dernière réponse
+   * du dialogue d'ouverture, et ceux des fichiers glissés sur la fenêtre depuis.
+   * Un chemin qu'une page renvoie n'est lu que s'il en vient, et une seule fois :
+   * une page ne fait pas lire au logiciel un fichier que l'utilisateur n'a pas choisi.
    */
   private cheminsOuverts = new Set<string>();
 
@@ -40,8 +41,13 @@ export class OperationsDialogues {
     return r;
   }
 
-  /** Vrai une seule fois pour un chemin que le dialogue d'ouverture vient de répondre. */
+  /** Vrai une seule fois pour un chemin que le dialogue d'ouverture vient de répondre, ou d'un fichier déposé depuis. */
   readonly prendreCheminOuvert = (chemin: string): boolean => this.cheminsOuverts.delete(chemin);
+
+  /** Un fichier glissé sur la fenêtre, dont la plateforme vient de donner le chemin à la page. */
+  readonly noterCheminDepose = (chemin: string): void => {
+    this.cheminsOuverts.add(chemin);
+  };
 
   /** Un fichier : modèle de facture pour « docx », image pour tout autre type. */
   readonly choisirFichier = async (type: string): Promise<string | undefined> => {

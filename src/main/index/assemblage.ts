@@ -183,6 +183,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     ],
   }));
   const dialogues = new OperationsDialogues(p.dialogues, garde.verifier);
+  // Le chemin d'un fichier déposé, que la plateforme donne à la page, est un choix de l'utilisateur.
+  p.fenetres.surCheminDepose(dialogues.noterCheminDepose);
   const fenetres = new FenetresPrincipales({
     fenetres: p.fenetres,
     dialogues: p.dialogues,

@@ -290,6 +290,11 @@ export interface GestionnaireFenetres {
   pageCachee(taille?: TaillePageRendu): Promise<PageRendu>;
   /** Version du moteur des pages (le navigateur), quand il est lancé et la dit ; null sinon. */
   versionNavigateur?(): Promise<string | null>;
+  /**
+   * Écoute les chemins des fichiers déposés que la plateforme vient de donner à une page : des
+   * fichiers que l'utilisateur a lui-même glissés sur la fenêtre.
+   */
+  surCheminDepose(ecouteur: (chemin: string) => void): void;
   fermerTout(): Promise<void>;
 }
 

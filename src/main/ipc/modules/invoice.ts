@@ -25,7 +25,7 @@ export type DependancesInvoice = {
   ouvrirApercu: (chemin: string) => Promise<unknown>;
   /** Le dialogue d'ouverture d'un modèle Word ; rien quand il est annulé. */
   choisirDocx: () => Promise<string | undefined>;
-  /** Vrai une seule fois pour un chemin que le dialogue d'ouverture vient de répondre. */
+  /** Vrai une seule fois pour un chemin que le dialogue d'ouverture vient de répondre, ou d'un fichier déposé depuis. */
   prendreCheminOuvert: (chemin: string) => boolean;
   /** Rédige le courriel de la facture et le remet à la messagerie (le courrier le fait). */
   envoyerCourriel: (demande: DemandeCourrielFacture) => Promise<void>;
@@ -116,7 +116,7 @@ export function buildInvoiceDescriptors(deps: DependancesInvoice): IpcDescriptor
           source = await deps.choisirDocx();
           if (!source) return { annule: true, etat: null };
         } else if (!deps.prendreCheminOuvert(source)) {
-          // Un chemin tapé par une page ne fait lire aucun fichier : seul le dialogue en donne.
+          // Un chemin tapé par une page ne fait lire aucun fichier : seuls le dialogue et un dépôt en donnent.
           throw new Error(MESSAGE_MODELE_NON_CHOISI);
         }
         return { annule: false, etat: await deps.modeles.importerDocx(source) };

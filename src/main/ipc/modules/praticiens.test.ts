@@ -305,6 +305,20 @@ describe('images depuis le disque', () => {
     expect(service.etatImages(1).signature.presente).toBe(false);
   });
 
+  it('une image glissée sur la fenêtre, dont la plateforme a donné le chemin à la page, est lue une fois', async () => {
+    const chemin = join(dossier(), 'signature déposée.png');
+    writeFileSync(chemin, pngDe(12, 7));
+    operations.noterCheminDepose(chemin);
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'signature', chemin })).toMatchObject({
+      success: true,
+      data: { annule: false, etat: { signature: { presente: true, largeur: 12, hauteur: 7 } } },
+    });
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin })).toEqual(refus(MESSAGE_IMAGE_NON_CHOISIE));
+    // Un dépôt ne fait pas lire un autre fichier que le sien.
+    operations.noterCheminDepose(chemin);
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin: '/etc/passwd' })).toEqual(refus(MESSAGE_IMAGE_NON_CHOISIE));
+  });
+
   it('un fichier de 3 Mo est refusé ; un texte nommé comme un PNG aussi', async () => {
     const gros = join(dossier(), 'gros.png');
     writeFileSync(gros, Buffer.alloc(3 * 1024 * 1024));

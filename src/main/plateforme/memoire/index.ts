@@ -430,6 +430,15 @@ export class GestionnaireFenetresMemoire implements GestionnaireFenetres {
   definirCrochetFermeture(crochet: (fenetre: Fenetre) => void): void {
     this.crochet = crochet;
   }
+  private cheminsDeposes: Array<(chemin: string) => void> = [];
+  surCheminDepose(ecouteur: (chemin: string) => void): void {
+    this.cheminsDeposes.push(ecouteur);
+  }
+  /** Simule un fichier glissé sur une fenêtre, dont la plateforme donne le chemin à la page. */
+  deposerFichier(chemin: string): string {
+    for (const e of [...this.cheminsDeposes]) e(chemin);
+    return chemin;
+  }
   async ouvrir(options: OptionsFenetre): Promise<FenetreMemoire> {
     const f = new FenetreMemoire(this.suivant++, options, this);
     this.liste.push(f);
