@@ -6,13 +6,14 @@
 import { closeSync, constants, fstatSync, openSync, readFileSync } from 'node:fs';
 import { formatDepuisChemin, type FormatAgenda } from '../../shared/agenda/importAgenda';
 import type { LectureAgenda, PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
+import { BORNES_LECTURE, MSG_JSON_DEMESURE } from './bornes';
 import { ErreurImportAgenda, messageAffichable } from './erreurs';
 import { decoderMhtml } from './mhtml';
 import { MSG_FICHIER_INTROUVABLE, MSG_FICHIER_SANS_RDV } from './messages';
 import { parseAgendaHtml } from './pageAgenda';
 
 /** Au-delà, un fichier n'est pas lu : aucune page d'agenda n'approche cette taille. */
-export const TAILLE_MAX_FICHIER_AGENDA = 128 * 1024 * 1024;
+export const TAILLE_MAX_FICHIER_AGENDA = BORNES_LECTURE.taille;
 
 /** Rend tout le texte UTF-8 d'un chemin, ou lève. */
 export type LecteurFichier = (chemin: string) => string;
@@ -38,12 +39,44 @@ function estObjetAvecRdvs(v: unknown): v is PayloadAgenda {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.hasOwn(v, 'rdvs') && Array.isArray((v as { rdvs: unknown }).rdvs);
 }
 
+/**
+ * Compte les objets, listes et valeurs d'un texte JSON, hors des chaînes, sans
+ * rien construire : au-delà de `BORNES_LECTURE.valeursJson`, ou de sa profondeur,
+ * lève avant l'analyse, qui bâtirait sinon des dizaines de millions d'objets
+ * pour un fichier de cent mégaoctets. Le texte n'est pas vérifié ici.
+ */
+function exigerJsonMesure(texte: string): void {
+  let valeurs = 0;
+  let profondeur = 0;
+  let dansChaine = false;
+  for (let i = 0; i < texte.length; i++) {
+    const c = texte.charCodeAt(i);
+    if (dansChaine) {
+      if (c === 0x5c) i++; // après une barre oblique inverse, le caractère suivant est pris tel quel
+      else if (c === 0x22) dansChaine = false;
+      continue;
+    }
+    if (c === 0x22) dansChaine = true;
+    else if (c === 0x7b || c === 0x5b) {
+      valeurs++;
+      if (++profondeur > BORNES_LECTURE.profondeur) throw new ErreurImportAgenda(MSG_JSON_DEMESURE);
+    } else if (c === 0x7d || c === 0x5d) profondeur--;
+    else if (c === 0x2c) valeurs++;
+    else continue;
+    if (valeurs > BORNES_LECTURE.valeursJson) throw new ErreurImportAgenda(MSG_JSON_DEMESURE);
+  }
+}
+
 /** Un fichier JSON est sa propre charge, tel qu'il est écrit, dès qu'il est un objet avec une liste `rdvs`. */
 export function lireJsonAgenda(texte: string, messageSansRdv: string): PayloadAgenda {
+  // une marque d'ordre des octets en tête n'empêche pas la lecture
+  const json = texte.startsWith('\ufeff') ? texte.slice(1) : texte;
+  // seul un objet peut être une charge : tout autre texte est refusé sans être analysé
+  if (!json.trimStart().startsWith('{')) throw new ErreurImportAgenda(messageSansRdv);
+  exigerJsonMesure(json);
   let v: unknown;
   try {
-    // une marque d'ordre des octets en tête n'empêche pas la lecture
-    v = JSON.parse(texte.startsWith('\ufeff') ? texte.slice(1) : texte);
+    v = JSON.parse(json);
   } catch {
     throw new ErreurImportAgenda(messageSansRdv);
   }
