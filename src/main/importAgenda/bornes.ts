@@ -33,6 +33,8 @@ export const BORNES_LECTURE = {
 /** Espace insécable fine entre les milliers, comme les montants. */
 const milliers = (n: number) => String(n).replace(/\B(?=(\d{3})+$)/g, '\u202f');
 
+export const MSG_FICHIER_TROP_GRAND = `Ce fichier pèse plus de ${BORNES_LECTURE.taille / MIO}\u00a0Mo\u00a0: c’est bien plus qu’une page d’agenda enregistrée. Il n’a pas été lu.`;
+export const MSG_LIEN = 'Ce fichier est un lien vers un autre fichier\u00a0: il n’est pas lu. Enregistrez ou choisissez la page d’agenda elle-même.';
 export const MSG_PAGE_TROP_PROFONDE = `Cette page place plus de ${BORNES_LECTURE.profondeur} éléments les uns dans les autres\u00a0: ce n’est pas une page d’agenda enregistrée. Enregistrez de nouveau la page de votre agenda en ligne, puis réessayez.`;
 export const MSG_PAGE_TROP_DE_NOEUDS = `Cette page compte plus de ${milliers(BORNES_LECTURE.noeuds)} éléments\u00a0: c’est bien plus qu’une page d’agenda. Enregistrez de nouveau la vue semaine ou jour de votre agenda en ligne, puis réessayez.`;
 export const MSG_TROP_DE_RENDEZ_VOUS = `Cette page compte plus de ${milliers(BORNES_LECTURE.rendezVous)} rendez-vous et créneaux\u00a0: ce n’est pas une page d’agenda ordinaire. Enregistrez de nouveau la vue semaine ou jour de votre agenda en ligne, puis réessayez.`;

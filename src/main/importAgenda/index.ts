@@ -17,7 +17,9 @@ export { parseAgendaHtml, parseDebut } from './pageAgenda';
 export * from './messages';
 export {
   BORNES_LECTURE,
+  MSG_FICHIER_TROP_GRAND,
   MSG_JSON_DEMESURE,
+  MSG_LIEN,
   MSG_MHTML_TROP_DE_PARTIES,
   MSG_PAGE_TROP_DE_NOEUDS,
   MSG_PAGE_TROP_PROFONDE,

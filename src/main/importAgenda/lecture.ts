@@ -3,10 +3,10 @@
  * dossier écouté ; seules la phrase d'un JSON sans rendez-vous et celle d'un
  * fichier qui ne s'ouvre pas diffèrent. Une lecture est un seul pas synchrone.
  */
-import { closeSync, constants, fstatSync, openSync, readFileSync } from 'node:fs';
+import { closeSync, constants, fstatSync, lstatSync, openSync, readFileSync } from 'node:fs';
 import { formatDepuisChemin, type FormatAgenda } from '../../shared/agenda/importAgenda';
 import type { LectureAgenda, PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
-import { BORNES_LECTURE, MSG_JSON_DEMESURE } from './bornes';
+import { BORNES_LECTURE, MSG_FICHIER_TROP_GRAND, MSG_JSON_DEMESURE, MSG_LIEN } from './bornes';
 import { ErreurImportAgenda, messageAffichable } from './erreurs';
 import { decoderMhtml } from './mhtml';
 import { MSG_FICHIER_INTROUVABLE, MSG_FICHIER_SANS_RDV } from './messages';
@@ -18,17 +18,37 @@ export const TAILLE_MAX_FICHIER_AGENDA = BORNES_LECTURE.taille;
 /** Rend tout le texte UTF-8 d'un chemin, ou lève. */
 export type LecteurFichier = (chemin: string) => string;
 
+/** Zéro là où le système ne sait pas refuser un lien à l'ouverture (Windows). */
+const SANS_LIEN = constants.O_NOFOLLOW ?? 0;
+
+/**
+ * Ouvre le fichier lui-même, jamais ce que désigne un lien : un lien posé à la
+ * place d'une page ferait lire n'importe quel fichier de l'utilisateur. Le refus
+ * vient de l'ouverture même, sans examen préalable qu'un échange de fichiers
+ * pourrait devancer ; là où l'ouverture ne le sait pas, l'entrée est examinée avant.
+ */
+function ouvrirSansSuivreDeLien(chemin: string): number {
+  if (SANS_LIEN === 0 && lstatSync(chemin).isSymbolicLink()) throw new ErreurImportAgenda(MSG_LIEN);
+  try {
+    return openSync(chemin, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | SANS_LIEN);
+  } catch (e) {
+    if ((e as { code?: unknown }).code === 'ELOOP') throw new ErreurImportAgenda(MSG_LIEN);
+    throw e;
+  }
+}
+
 /**
  * Lit un fichier ordinaire en entier, en UTF-8. L'ouverture ne bloque pas et
  * la nature est lue sur le fichier ouvert : un tube nommé ou un périphérique
- * est refusé avant toute lecture, au lieu de suspendre le back end.
+ * est refusé avant toute lecture, au lieu de suspendre le back end. Un lien et
+ * un fichier trop lourd sont refusés par leur phrase (`ErreurImportAgenda`).
  */
 export const lireFichierOrdinaire: LecteurFichier = (chemin) => {
-  const fd = openSync(chemin, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+  const fd = ouvrirSansSuivreDeLien(chemin);
   try {
     const etat = fstatSync(fd);
     if (!etat.isFile()) throw new Error('Pas un fichier ordinaire');
-    if (etat.size > TAILLE_MAX_FICHIER_AGENDA) throw new Error('Fichier trop grand');
+    if (etat.size > TAILLE_MAX_FICHIER_AGENDA) throw new ErreurImportAgenda(MSG_FICHIER_TROP_GRAND);
     return readFileSync(fd, 'utf8');
   } finally {
     closeSync(fd);
@@ -108,8 +128,9 @@ export function lireFichierImport(chemin: string, lireFichier: LecteurFichier, a
   let texte: string;
   try {
     texte = lireFichier(chemin);
-  } catch {
-    return { success: false, error: MSG_FICHIER_INTROUVABLE };
+  } catch (e) {
+    // un fichier refusé dit pourquoi ; tout autre échec de lecture, qu'il n'est plus là
+    return { success: false, error: e instanceof ErreurImportAgenda ? e.message : MSG_FICHIER_INTROUVABLE };
   }
   try {
     return { success: true, data: lireContenuAgenda(texte, formatDepuisChemin(chemin), { aujourdhui, messageSansRdv: MSG_FICHIER_SANS_RDV }) };
