@@ -1,12 +1,12 @@
 // Les rappels et le courriel des factures par le back end composé : le cadre, la base chiffrée, et la
 // messagerie du bureau notée par la plateforme en mémoire (xdg-mime, xdg-email, gtk-launch).
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import type { Db } from '../../src/main/db/connexion';
-import { MSG_DONNEES_TDB } from '../../src/shared/canaux/messages';
+import { MESSAGE_EMAIL_INVALIDE, MSG_DONNEES_TDB } from '../../src/shared/canaux/messages';
 import { canauxRappel } from '../../src/shared/canaux/groupes/rappel';
 
 type Enveloppe<T = unknown> = { success: boolean; data?: T; error?: string };
@@ -40,6 +40,16 @@ const demandeRelance = (extra: Record<string, unknown> = {}) => ({
   consultation_id: seance,
   ...extra,
 });
+
+/** Des destinataires qu'une reprise CSV peut avoir mis en base, et ce que chacun ferait du brouillon. */
+const DESTINATAIRES_REFUSES: Array<[string, string]> = [
+  ['un saut de ligne qui ajoute un en-tête « Bcc »', 'a@b.fr\r\nBcc: x@y.fr'],
+  ['deux adresses séparées par une virgule', 'a@b.fr,x@y.fr'],
+  ['deux adresses séparées par un point-virgule', 'a@b.fr;x@y.fr'],
+  ['une virgule qui coupe l’adresse en deux destinataires', 'lucie,x@y.fr'],
+  ['une option de plus pour la messagerie', "a@b.fr',attachment='~/.ssh/id_rsa"],
+  ['un caractère de contrôle', 'a@b.fr\u0007'],
+];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -118,6 +128,17 @@ describe('rappels par le back end composé', () => {
     expect(be.plateforme.programmes.appels).toEqual([]);
   });
 
+  it.each(DESTINATAIRES_REFUSES)('un destinataire avec %s est refusé avant toute remise', async (_cas, to) => {
+    expect(await rappel('sendOne', demandeRdv({ to }))).toEqual({ success: false, error: MESSAGE_EMAIL_INVALIDE });
+    expect(await rappel('sendPaiement', demandeRelance({ to }))).toEqual({ success: false, error: MESSAGE_EMAIL_INVALIDE });
+    expect([be.plateforme.programmes.appels, envois()]).toEqual([[], []]);
+  });
+
+  it('une adresse avec une apostrophe reste une seule adresse', async () => {
+    expect(await rappel('sendOne', demandeRdv({ to: "lucie.d'aubrac@exemple.fr" }))).toEqual({ success: true });
+    expect(appels('xdg-email')[0].args.slice(1, 3)).toEqual(['--to', "lucie.d'aubrac@exemple.fr"]);
+  });
+
   it('les derniers rappels d’aucun rendez-vous : une liste vide', async () => {
     expect(await rappel('dejaEnvoyes', [])).toEqual({ success: true, data: [] });
   });
@@ -180,6 +201,12 @@ describe('courriel d’une facture par le back end composé', () => {
   ])('%s : refusé, rien de remis', async (_cas, extra, phrase) => {
     expect(await envoyer(extra())).toEqual({ success: false, error: phrase });
     expect(appels('gtk-launch')).toEqual([]);
+  });
+
+  it.each(DESTINATAIRES_REFUSES)('un destinataire avec %s est refusé avant toute remise', async (_cas, to) => {
+    expect(await envoyer({ to })).toEqual({ success: false, error: MESSAGE_EMAIL_INVALIDE });
+    expect(be.plateforme.programmes.appels).toEqual([]);
+    expect(existsSync(brouillons())).toBe(false);
   });
 
   it('une facture annulée ne part plus', async () => {

@@ -10,7 +10,8 @@
  * construit le pont et le vérifie.
  */
 import { z } from 'zod';
-import { MSG_DONNEES_TDB, MESSAGE_CARACTERE_INVISIBLE, MESSAGE_TEXTE_TROP_LONG } from './messages';
+import { estAdresseCourriel } from '../courriel';
+import { MSG_DONNEES_TDB, MESSAGE_CARACTERE_INVISIBLE, MESSAGE_EMAIL_INVALIDE, MESSAGE_TEXTE_TROP_LONG } from './messages';
 
 export const MOYENS_PAIEMENT = ['especes', 'cb', 'cheque', 'virement'] as const;
 export const STATUTS_REGLEMENT = ['en_attente', 'regle', 'offert'] as const;
@@ -64,6 +65,17 @@ export function sansControles<T extends z.ZodString>(texte: T, lignes: 'une lign
   const max = texte.maxLength ?? Infinity;
   return texte.refine((s) => s.length > max || sansCaractereDeControle(s, lignes === 'lignes'), { error: MESSAGE_CARACTERE_INVISIBLE });
 }
+
+/**
+ * Le destinataire d'un courriel remis à la messagerie : vide, ou une seule adresse selon la règle de
+ * la fiche patient (`estAdresseCourriel`), sans caractère de contrôle, virgule ni point-virgule ; tout
+ * autre texte est refusé par `MESSAGE_EMAIL_INVALIDE`. Une adresse peut arriver en base sans être
+ * passée par la fiche (reprise CSV) : un saut de ligne ajouterait un en-tête au brouillon, une virgule
+ * un second destinataire, ou une option de plus à la commande de la messagerie. `texte` porte le
+ * type et la longueur, avec leur propre message.
+ */
+export const destinataireCourriel = (texte: z.ZodString) =>
+  texte.refine((s) => s === '' || (estAdresseCourriel(s) && sansCaractereDeControle(s, false) && !/[,;]/.test(s)), { error: MESSAGE_EMAIL_INVALIDE });
 
 /** Nom, prénom, adresse, motif, petit champ : une ligne d'au plus `LONGUEUR_TEXTE_COURT`. */
 export const texteCourt = () => sansControles(z.string().max(LONGUEUR_TEXTE_COURT, { error: MESSAGE_TEXTE_TROP_LONG }), 'une ligne');

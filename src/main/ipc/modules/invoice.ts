@@ -2,7 +2,7 @@
 import { canauxInvoice, InvoiceGenerateSchema, schemasInvoice } from '../../../shared/canaux/groupes/invoice';
 import { exigerValide } from '../../../shared/canaux/validation';
 import { MODELES_LIVRES, type ModeleLivre } from '../../../shared/facture/numeros';
-import type { DemandeCourrielFacture } from '../../../shared/facture/types';
+import type { DemandeCourrielFactureRecue } from '../../../shared/facture/types';
 import type { ProductManifest } from '../../../shared/produits';
 import { MESSAGE_FICHIER_INTROUVABLE, verifierCheminPdf } from '../../facturesCommunes/cheminsPdf';
 import type { InvoiceService } from '../../facturation/InvoiceService';
@@ -28,7 +28,7 @@ export type DependancesInvoice = {
   /** Vrai une seule fois pour un chemin que le dialogue d'ouverture vient de répondre, ou d'un fichier déposé depuis. */
   prendreCheminOuvert: (chemin: string) => boolean;
   /** Rédige le courriel de la facture et le remet à la messagerie (le courrier le fait). */
-  envoyerCourriel: (demande: DemandeCourrielFacture) => Promise<void>;
+  envoyerCourriel: (demande: DemandeCourrielFactureRecue) => Promise<void>;
 };
 
 function idSeance(v: unknown): number | null {
