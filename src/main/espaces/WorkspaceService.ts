@@ -3,7 +3,7 @@ import { constants, copyFileSync, existsSync, readFileSync, renameSync, rmSync }
 import { basename, dirname, extname, join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import type { Db, ProduitDonnees } from '../db';
-import { fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle, BasePlusRecenteError, codeDe, messageDe, ecrireFichierAtomique, creerFichierPriveVide, resserrer, horodatageLocal, nomLibre, texteSimple, estPlusRecenteQueLeLogiciel } from '../db';
+import { fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle, motDePasseOuvre, BasePlusRecenteError, codeDe, messageDe, ecrireFichierAtomique, creerFichierPriveVide, resserrer, horodatageLocal, nomLibre, texteSimple, estPlusRecenteQueLeLogiciel } from '../db';
 import type { EcrireJournal } from '../journalApplication';
 import { copierBaseVers, rechiffrerCopie } from './DepotEspaces';
 import { RetourArriereImpossibleError, messageMotDePasseImport, messageNomTropLong } from './erreurs';
@@ -487,15 +487,13 @@ export class WorkspaceService {
     }
   }
 
+  /**
+   * Le mot de passe essayé comme `rechiffrerEtLireVersion` le posera (un mot de passe vide : un
+   * export en clair), sur un fichier qui doit être une base du logiciel entière : un fichier vide ou
+   * d'un autre programme chargé à la place de la base active la remplacerait par un cabinet vide.
+   */
   private verifierMotDePasse(filePath: string, password: string): void {
-    let db: Db | null = null;
-    try {
-      db = ouvrirAvecCle(filePath, password, { doitExister: true });
-    } catch {
-      throw new Error(messageMotDePasseImport(this.deps.produit.name));
-    } finally {
-      fermerSansErreur(db);
-    }
+    if (!motDePasseOuvre(filePath, (db) => appliquerCle(db, password))) throw new Error(messageMotDePasseImport(this.deps.produit.name));
   }
 
   async importDb(demande: DemandeImport): Promise<void> {

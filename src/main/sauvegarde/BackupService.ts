@@ -10,7 +10,7 @@ import type { BilanSauvegarde, ConfigSauvegarde, ErreurSauvegarde, IssueRestaura
 import { DOSSIER_FACTURES } from '../../shared/facture/numeros';
 import type { ProductManifest } from '../../shared/produits';
 import { SUFFIXE_ERREUR_PIECE, detailErreurs, rangerErreurs } from '../../shared/sauvegarde/bilan';
-import { MODE_DOSSIER_PRIVE, estPlusRecenteQueLeLogiciel, lireVersion, purgeDbJournals, resserrer, type Db } from '../db';
+import { MODE_DOSSIER_PRIVE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseOuvre, purgeDbJournals, resserrer, type Db } from '../db';
 import { EmplacementReserveError } from '../dialogues';
 import { RetourArriereImpossibleError, jourUtc, type EspaceDeTravail } from '../espaces';
 import { resoudreCheminPdfFacture } from '../facturesCommunes';
@@ -18,7 +18,6 @@ import { analyserCheminDocument, lireCheminsDocuments } from '../patients';
 import type { CoffreSecurise, Notifications } from '../plateforme/types';
 import {
   facturesAvecPdf,
-  motDePasseOuvre,
   pointDeControleComplet,
   rechiffrerCopie,
   relireCopie,
@@ -428,7 +427,7 @@ export class BackupService {
   private async restaurer(srcPath: string, password: string, cibleId: string): Promise<IssueRestauration> {
     const cle = this.deps.getMachineKey();
     this.retirerRestaurationsCoupees();
-    if (!isAbsolute(srcPath) || !motDePasseOuvre(srcPath, password)) throw new Error(T.MESSAGE_MOT_DE_PASSE_INVALIDE);
+    if (!isAbsolute(srcPath) || !motDePasseOuvre(srcPath, (db) => appliquerCleEnOctets(db, password))) throw new Error(T.MESSAGE_MOT_DE_PASSE_INVALIDE);
     const userData = this.deps.userData();
     const temporaire = join(userData, `${this.deps.produit.backup.restoreTmpPrefix}${randomUUID()}.db`);
     let version: number;
