@@ -1,6 +1,7 @@
 // Le chargement d'un fichier de base dans le back end composé, par son canal, comme nouvel espace ou à la place de
 // la base active : un fichier qui n'est pas une base du logiciel, ou qui traîne une fin étrangère, est refusé avant
-// toute copie et toute entrée.
+// toute copie et toute entrée ; les copies de passage d'un chargement ou d'une restauration coupés partent avant
+// chaque chargement.
 import { appendFileSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, watch } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
@@ -137,5 +138,29 @@ describe('fichiers refusés avant toute copie', () => {
     expect(await b.invoquer('workspace:list')).toEqual(espaces);
     expect(readFileSync(join(userData, 'workspaces.json'), 'utf8')).toBe(config);
     expect(readdirSync(userData).sort()).toEqual(noms);
+  });
+});
+
+describe('copies de passage coupées', () => {
+  it.each([
+    ['un chargement comme nouvel espace', 'new', true],
+    ['un chargement à la place de la base active', 'replace', true],
+    ['un chargement refusé', 'replace', false],
+  ] as const)('%s retire d’abord celles qu’un arrêt brutal a laissées, journaux compris', async (_cas, mode, valide) => {
+    const userData = dossier('orvalis-chargement-');
+    const destination = dossier('orvalis-chargement-choix-');
+    const b = await demarrer(userData);
+    const exporte = await cabinetExporte(b, destination);
+    const chemin = valide ? exporte : join(destination, 'vide.db');
+    if (!valide) writeFileSync(chemin, '');
+    // Telles qu'un arrêt brutal pendant un rechiffrement les laisse, posées pendant que le programme tourne.
+    const coupee = `${PREFIXE}${randomUUID()}.db`;
+    for (const s of ['', '-journal', '-wal', '-shm']) writeFileSync(join(userData, `${coupee}${s}`), 'reste');
+    // Un fichier au même début qui n'est pas une copie de passage reste.
+    writeFileSync(join(userData, `${PREFIXE}notes.txt`), 'à garder');
+
+    expect((await charger(b, chemin, mode)).success).toBe(valide);
+    expect(readdirSync(userData).filter((n) => n.startsWith(PREFIXE))).toEqual([`${PREFIXE}notes.txt`]);
+    expect(patients(b)).toHaveLength(50);
   });
 });
