@@ -21,6 +21,7 @@ export {
   reglerDurabilite,
 } from './connexion';
 export type { Db } from './connexion';
+export { motDePasseOuvre } from './motDePasseOuvre';
 export { CopiesAvantMigration, COPIES_AVANT_MIGRATION_GARDEES, SUFFIXE_COPIE_PARTIELLE, horodatageLocal } from './CopiesAvantMigration';
 export * from './erreurs';
 export * from './developpement';

@@ -354,10 +354,10 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, maintenant, options),
     // au démarrage, les restes d'une copie coupée (sans manifeste) partent aussi
     purgerCopiesAnciennes: () => void purgerCopiesAnciennes({ userData: userData(), maintenant: maintenant(), journal: journalLigne, sansManifeste: true }),
-    creerBackupService: (_services, demanderRemplacementModele) => {
+    creerBackupService: ({ workspaceService }, demanderRemplacementModele) => {
       sauvegardes = creerServiceSauvegarde(leSocle(), demanderRemplacementModele);
-      // au démarrage, aucune restauration ne court : les copies de passage d'une restauration coupée partent
-      sauvegardes.retirerRestaurationsCoupees();
+      // au démarrage, aucune restauration ni aucun chargement ne court : les copies de passage d'un arrêt brutal partent
+      workspaceService.retirerCopiesDePassage();
       return sauvegardes;
     },
     optionsQuestionRemplacementModele: optionsQuestionRemplacementModele(produit),

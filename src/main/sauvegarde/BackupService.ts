@@ -10,7 +10,7 @@ import type { BilanSauvegarde, ConfigSauvegarde, ErreurSauvegarde, IssueRestaura
 import { DOSSIER_FACTURES } from '../../shared/facture/numeros';
 import type { ProductManifest } from '../../shared/produits';
 import { SUFFIXE_ERREUR_PIECE, detailErreurs, rangerErreurs } from '../../shared/sauvegarde/bilan';
-import { MODE_DOSSIER_PRIVE, estPlusRecenteQueLeLogiciel, lireVersion, purgeDbJournals, resserrer, type Db } from '../db';
+import { MODE_DOSSIER_PRIVE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseOuvre, purgeDbJournals, resserrer, type Db } from '../db';
 import { EmplacementReserveError } from '../dialogues';
 import { RetourArriereImpossibleError, jourUtc, type EspaceDeTravail } from '../espaces';
 import { resoudreCheminPdfFacture } from '../facturesCommunes';
@@ -18,7 +18,6 @@ import { analyserCheminDocument, lireCheminsDocuments } from '../patients';
 import type { CoffreSecurise, Notifications } from '../plateforme/types';
 import {
   facturesAvecPdf,
-  motDePasseOuvre,
   pointDeControleComplet,
   rechiffrerCopie,
   relireCopie,
@@ -57,6 +56,7 @@ export type EspacesSauvegarde = {
   espaceActifSansEffet(): string | null;
   cheminBase(e: EspaceDeTravail): string;
   remplacerBaseActive(temporaire: string, copieSurete: string): void;
+  retirerCopiesDePassage(): void;
   retirerCopiesAvantFusion(espaceId: string, raison: string): void;
 };
 
@@ -88,9 +88,6 @@ export type DependancesSauvegarde = {
 };
 
 export type ReponseSauvegardeAuto = { ran: false } | { ran: true; folder: string; errors: string[] };
-
-/** Ce qui suit le préfixe d'une copie de passage de restauration (ou de l'un de ses journaux) : un UUID et « .db ». */
-const SUITE_COPIE_DE_PASSAGE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.db(?:-journal|-wal|-shm)?$/;
 
 function attendre(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
@@ -399,36 +396,11 @@ export class BackupService {
     return course;
   }
 
-  /**
-   * Les copies de passage qu'une restauration ou un chargement coupés (arrêt brutal) laissent dans le
-   * dossier des données, journaux compris : chacune est une base entière de patients, à demi
-   * rechiffrée, qu'aucun effacement n'atteindrait. À appeler au démarrage et avant chaque
-   * restauration : une copie de passage ne vit que le temps d'une étape synchrone, aucune n'est
-   * alors en usage.
-   */
-  retirerRestaurationsCoupees(): void {
-    const dossier = this.deps.userData();
-    const prefixe = this.deps.produit.backup.restoreTmpPrefix;
-    let noms: string[];
-    try {
-      noms = readdirSync(dossier);
-    } catch {
-      return;
-    }
-    for (const nom of noms) {
-      if (!nom.startsWith(prefixe) || !SUITE_COPIE_DE_PASSAGE.test(nom.slice(prefixe.length))) continue;
-      try {
-        rmSync(join(dossier, nom), { force: true });
-      } catch {
-        // au mieux : le prochain démarrage ou la prochaine restauration réessaiera
-      }
-    }
-  }
-
   private async restaurer(srcPath: string, password: string, cibleId: string): Promise<IssueRestauration> {
     const cle = this.deps.getMachineKey();
-    this.retirerRestaurationsCoupees();
-    if (!isAbsolute(srcPath) || !motDePasseOuvre(srcPath, password)) throw new Error(T.MESSAGE_MOT_DE_PASSE_INVALIDE);
+    // celles d'une restauration ou d'un chargement coupés : aucune autre n'existe en dehors d'une étape synchrone
+    this.deps.workspaceService.retirerCopiesDePassage();
+    if (!isAbsolute(srcPath) || !motDePasseOuvre(srcPath, (db) => appliquerCleEnOctets(db, password))) throw new Error(T.MESSAGE_MOT_DE_PASSE_INVALIDE);
     const userData = this.deps.userData();
     const temporaire = join(userData, `${this.deps.produit.backup.restoreTmpPrefix}${randomUUID()}.db`);
     let version: number;

@@ -3,9 +3,9 @@
  * journal, le rechiffrement d'une copie (clés données au pilote en octets, jamais dans un texte
  * SQL), sa relecture, et la liste des pièces qu'une base désigne.
  */
-import { closeSync, fsyncSync, openSync, statSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { REQUETE_TEST_CLE, appliquerCleEnOctets, changerCleEnOctets, fermerSansErreur, lireVersion, liste, ouvrirAvecCleEnOctets, sql, tous, valeur, type Db } from '../db';
+import { REQUETE_TEST_CLE, appliquerCleEnOctets, changerCleEnOctets, fermerSansErreur, lireVersion, ouvrirAvecCleEnOctets, sql, tous, type Db } from '../db';
 
 type LignePointDeControle = { busy: number; log: number; checkpointed: number };
 
@@ -82,38 +82,6 @@ export function relireCopie(chemin: string, cle: string): number {
     const version = lireVersion(db);
     db.prepare(REQUETE_TEST_CLE).pluck().get();
     return version;
-  } finally {
-    fermerSansErreur(db);
-  }
-}
-
-/**
- * Les tables que toute base du logiciel porte depuis sa première version. Un fichier vide s'ouvre
- * sous n'importe quelle clé comme une base neuve et sans table, qui remplacerait un cabinet entier
- * par un cabinet vide ; une base d'un autre programme n'a pas non plus ces tables.
- */
-const TABLES_DU_LOGICIEL = ['patients', 'consultations', 'praticiens'] as const;
-
-/**
- * Essai d'un mot de passe sur un fichier choisi, sans jamais le créer ni l'écrire : ouvert en
- * lecture seule ; la première lecture cherche les tables du logiciel (une mauvaise clé échoue là) ;
- * un fichier plus long que ses pages est abîmé (une fin étrangère que la copie traînerait entière
- * avant d'échouer) ; puis il est vérifié en entier (`quick_check` lit chaque page), pour qu'un
- * fichier tronqué se voie ici, avant qu'aucune copie ne soit faite.
- */
-export function motDePasseOuvre(chemin: string, motDePasse: string): boolean {
-  let db: Db | null = null;
-  try {
-    db = new Database(chemin, { readonly: true, fileMustExist: true });
-    appliquerCleEnOctets(db, motDePasse);
-    const tables = valeur<number>(db, sql`SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN (${liste(TABLES_DU_LOGICIEL)})`);
-    if (tables !== TABLES_DU_LOGICIEL.length) return false;
-    const pages = Number(db.pragma('page_count', { simple: true })) * Number(db.pragma('page_size', { simple: true }));
-    if (statSync(chemin).size > pages) return false;
-    const verdict = db.pragma('quick_check(1)', { simple: true });
-    return verdict === 'ok';
-  } catch {
-    return false;
   } finally {
     fermerSansErreur(db);
   }
