@@ -1,13 +1,13 @@
 // Les courriels du jour dans la vraie fenêtre, sur une base semée par les canaux : les rappels et les
 // factures du jour ouverts depuis le calendrier, leurs issues, le courriel d'une facture depuis la séance,
-// et une messagerie absente. La messagerie du bureau est faite de programmes d'essai mis en tête du PATH
-// (xdg-mime, xdg-email, gtk-launch) : ils notent ce qu'ils reçoivent, rien ne part.
-import { chmodSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+// et une messagerie absente. La messagerie du bureau est celle des essais (`messagerie.ts`) : des programmes
+// mis en tête du PATH qui notent ce qu'ils reçoivent, rien ne part.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AFFICHAGE, ajusterFenetreAuPixel, appelerCanal, capturerCommeVu, demarrerAuMenu, exigerCanal, jourDe, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
+import { poserMessagerieDEssai, type MessagerieDEssai } from './messagerie';
 import { commencerLoinDeMinuit, type AppDeTest } from './outils';
 import { PageCalendrier } from './pages/calendrier';
 import { PageLectureSeance } from './pages/consultations';
@@ -15,38 +15,11 @@ import { PageLectureSeance } from './pages/consultations';
 type Trace = { rendez_vous_id: number; envoye_le: string };
 type Facture = { numero: string; pdf_path: string | null; statut: string };
 
-/** Une messagerie d'essai : chaque appel laisse ses arguments dans `<programme>-<pid>.args`, séparés par NUL. */
-function messagerieDEssai(): { dossier: string; appels: (programme: string) => string[][]; sansMessagerie: () => void; avecMessagerie: () => void } {
-  const dossier = mkdtempSync(join(tmpdir(), 'orvalis-messagerie-'));
-  const ecrire = (nom: string, suite = '') => {
-    const chemin = join(dossier, nom);
-    writeFileSync(chemin, `#!/bin/sh\nprintf '%s\\0' "$@" > "${dossier}/${nom}-$$.args"\n${suite}\n`);
-    chmodSync(chemin, 0o755);
-  };
-  const avecMessagerie = () => ecrire('xdg-email');
-  ecrire('xdg-mime', 'echo thunderbird.desktop');
-  ecrire('gtk-launch', `cp "$2" "${dossier}/recu-$$.eml"`);
-  avecMessagerie();
-  return {
-    dossier,
-    appels: (programme) =>
-      readdirSync(dossier)
-        .filter((n) => n.startsWith(`${programme}-`) && n.endsWith('.args'))
-        .map((n) => join(dossier, n))
-        .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs)
-        .map((f) => readFileSync(f, 'utf8').split('\0').slice(0, -1)),
-    // Comme xdg-email sans messagerie choisie : son code 3 et sa phrase en anglais.
-    sansMessagerie: () => ecrire('xdg-email', `echo "xdg-email: no method available for opening 'mailto:'" >&2; exit 3`),
-    avecMessagerie,
-  };
-}
-
 describe('courriels du jour de bout en bout', () => {
   let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let cal: PageCalendrier;
-  const messagerie = messagerieDEssai();
-  const pathAvant = process.env.PATH;
+  let messagerie: MessagerieDEssai;
   const aujourdhui = jourDe(new Date());
   const erreursPage: string[] = [];
   const rdvs: Record<string, number> = {};
@@ -65,7 +38,7 @@ describe('courriels du jour de bout en bout', () => {
 
   beforeAll(async () => {
     await commencerLoinDeMinuit();
-    process.env.PATH = `${messagerie.dossier}${delimiter}${pathAvant ?? ''}`;
+    messagerie = poserMessagerieDEssai();
     ecran = await ouvrirAffichage();
     app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     await ajusterFenetreAuPixel(app.page, 1440, 900, AFFICHAGE);
@@ -99,8 +72,7 @@ describe('courriels du jour de bout en bout', () => {
   afterAll(async () => {
     await app?.arreter();
     await ecran?.fermer();
-    process.env.PATH = pathAvant;
-    rmSync(messagerie.dossier, { recursive: true, force: true });
+    messagerie?.retirer();
   });
 
   it('« Rappels du jour » : les patients déjà prévenus décochés ; « Envoyer » remet un brouillon à xdg-email, noté, et le dit', async () => {
@@ -168,8 +140,9 @@ describe('courriels du jour de bout en bout', () => {
     for (const nom of ['Léa MARTIN', 'Jean-Paul ROUX']) await expect.poll(() => ligne(f, nom).textContent()).toMatch(/F-\d{4}-\d{3}.*Envoyée/);
     await capturer('factures-envoyees');
 
+    // gtk-launch part détaché : ses appels se notent un peu après la réponse.
+    await expect.poll(() => messagerie.appels('gtk-launch').length, { timeout: 15_000 }).toBe(2);
     const lancements = messagerie.appels('gtk-launch');
-    expect(lancements).toHaveLength(2);
     const numeros: string[] = [];
     for (const [i, cle] of ['lea', 'jean'].entries()) {
       const facture = await exigerCanal<Facture>(app.page, 'invoice', 'get', seances[cle]);

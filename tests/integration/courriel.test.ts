@@ -11,6 +11,34 @@ import { canauxRappel } from '../../src/shared/canaux/groupes/rappel';
 
 type Enveloppe<T = unknown> = { success: boolean; data?: T; error?: string };
 
+type PartieMime = { type: string; texte: string };
+
+/**
+ * Les parties feuilles d'un message (lu en latin1, octet pour octet), leur corps décodé en UTF-8. Les
+ * limites des parties, l'identifiant et la date du message changent à chaque brouillon : un essai lit les
+ * parties, jamais le texte entier.
+ */
+function partiesMime(message: string): PartieMime[] {
+  const fin = message.indexOf('\r\n\r\n');
+  const entetes = new Map<string, string>();
+  for (const ligne of message.slice(0, fin).replace(/\r\n[ \t]+/g, ' ').split('\r\n')) {
+    const deux = ligne.indexOf(':');
+    entetes.set(ligne.slice(0, deux).trim().toLowerCase(), ligne.slice(deux + 1).trim());
+  }
+  const corps = message.slice(fin + 4);
+  const type = entetes.get('content-type') ?? 'text/plain';
+  const limite = /boundary="?([^";]+)"?/i.exec(type)?.[1];
+  if (limite) return corps.split(`--${limite}`).slice(1, -1).flatMap((p) => partiesMime(p.replace(/^\r\n/, '')));
+  const codage = (entetes.get('content-transfer-encoding') ?? '').toLowerCase();
+  const octets =
+    codage === 'base64'
+      ? Buffer.from(corps, 'base64')
+      : codage === 'quoted-printable'
+        ? Buffer.from(corps.replace(/=\r\n/g, '').replace(/=([0-9A-F]{2})/gi, (_t, h: string) => String.fromCharCode(parseInt(h, 16))), 'latin1')
+        : Buffer.from(corps, 'latin1');
+  return [{ type: type.split(';')[0].trim().toLowerCase(), texte: octets.toString('utf8') }];
+}
+
 let be: BackEndCompose;
 let dossier = '';
 let patient = 0;
@@ -185,11 +213,15 @@ describe('courriel d’une facture par le back end composé', () => {
     expect(octets).not.toMatch(/^From:/im);
     expect(octets).toMatch(/^To: lucie@exemple\.fr\r\n/m);
     expect(octets).toContain('Content-Disposition: attachment; filename=facture-F-2026-001.pdf');
-    const lisible = Buffer.from(octets, 'latin1').toString('utf8').replace(/=\r\n/g, '');
-    expect(lisible).toContain('Bonjour Lucie,');
-    // Le montant et son règlement viennent du registre, jamais de la demande.
-    expect(lisible).toContain('Montant r=C3=A9gl=C3=A9 : 60,00=C2=A0=E2=82=AC (Carte bancaire)');
-    expect(lisible).not.toContain('999');
+    const parties = partiesMime(octets);
+    expect(parties.map((p) => p.type)).toEqual(['text/plain', 'text/html', 'application/pdf']);
+    expect(parties[2].texte).toBe('%PDF-essai');
+    // Le montant et son règlement viennent du registre, jamais de la demande, dans le texte comme dans le HTML.
+    const [texte, html] = parties.map((p) => p.texte);
+    expect(texte).toContain('Bonjour Lucie,');
+    expect(texte).toMatch(/^Montant réglé : 60,00\s€ \(Carte bancaire\)\r$/m);
+    expect(html).toContain('Montant réglé : 60,00\u00a0€ (Carte bancaire)');
+    for (const partie of [texte, html]) expect(partie).not.toContain('999');
     expect(envois()).toEqual([]);
   });
 
