@@ -515,7 +515,7 @@ describe('un long aperçu ou une longue reprise de patients', () => {
   /** Le compte des fiches vu par d'autres demandes, envoyées l'une après l'autre jusqu'à la réponse ; la première écrit Anna Roux. */
   async function pendant(banc: Banc, canal: string): Promise<{ rapport: RapportImport; vus: number[] }> {
     let fini = false;
-    const envoi = banc.ok(canal, texte).then((r) => ((fini = true), r));
+    const envoi = banc.ok(canal, texte).finally(() => (fini = true));
     const vus: number[] = [];
     while (!fini) {
       vus.push(await banc.ok<number>('essai:compter-patients'));
