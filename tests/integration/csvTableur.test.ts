@@ -113,7 +113,7 @@ describe('un export repris puis exporté de nouveau', () => {
 
     const arrivee = base();
     const reprise = service(arrivee, slug);
-    expect(reprise.importPatients(patients)).toMatchObject({ ok: 2, total: 2 });
+    expect(await reprise.importPatients(patients)).toMatchObject({ ok: 2, total: 2 });
     expect(await reprise.importConsultations(seances)).toMatchObject({ ok: 2, total: 2 });
     // Le texte est repris tel qu'il avait été écrit, sans l'apostrophe posée pour le tableur.
     expect(arrivee.db.prepare('SELECT motif_principal, compte_rendu, notes_consultation FROM consultations ORDER BY date_heure').all()).toEqual([

@@ -2,14 +2,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterPatient, ajouterPraticien, insererSeance, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/consultations/base';
-import { MESSAGE_CSV_NON_TEXTE, MESSAGE_CSV_TROP_GROS, TAILLE_MAX_CSV, type RapportImport, type RapportsImportCombines } from '../../shared/canaux/groupes/import';
+import { MESSAGE_CSV_NON_TEXTE, MESSAGE_CSV_TROP_GROS, TAILLE_MAX_CSV, type RapportImport, type RapportsImportCombines, type StatutLigneImport } from '../../shared/canaux/groupes/import';
 import { loadProduct } from '../../shared/produits/loadProduct';
 import type { SlugProduit } from '../../shared/produits/types';
 import { enteteCsv } from '../../shared/utils/csv';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { buildImportDescriptors } from '../ipc/modules/import';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
-import { DUREE_TRANCHE_MS, ImportService, LIGNES_PAR_TRANCHE } from './ImportService';
+import { DUREE_TRANCHE_MS, FICHES_PAR_PAGE, ImportService, LIGNES_PAR_TRANCHE } from './ImportService';
 import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS } from './messages';
 
 // Un dossier qui n'est jamais écrit : le dialogue et l'écriture sont simulés.
@@ -66,7 +66,10 @@ function ouvrir(options: { edition?: SlugProduit; tarifDefaut?: number; horloge?
   const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), demoActive: () => demo.actif });
   cadre.installer(buildImportDescriptors(service));
   // Une demande d'un autre groupe : ce que la base tient déjà de séances.
-  cadre.installer([{ canal: 'essai:compter-seances', handler: () => compte(db, 'consultations') }]);
+  cadre.installer([
+    { canal: 'essai:compter-seances', handler: () => compte(db, 'consultations') },
+    { canal: 'essai:compter-patients', handler: () => compte(db, 'patients') },
+  ]);
   const appel = (canal: string, ...args: unknown[]) => cadre.traiter({ pageId: 1 }, canal, args) as Promise<{ success: boolean; data?: unknown; error?: string }>;
   return {
     db,
@@ -501,6 +504,80 @@ describe('un guillemet jamais refermé', () => {
     ]);
     expect(seances(banc.db).map((x) => x.date_heure)).toEqual(['2024-03-15']);
     expect(compte(banc.db, 'rendez_vous')).toBe(1);
+  });
+});
+
+describe('un long aperçu ou une longue reprise de patients', () => {
+  const TOTAL = 3 * LIGNES_PAR_TRANCHE + 50;
+  // Dans la dernière tranche : une fiche qu'une autre demande écrit pendant la lecture, puis la première ligne répétée.
+  const texte = csv('nom;prenom;date_naissance', ...Array.from({ length: TOTAL - 2 }, (_, i) => `Patient${i};Léa;01/02/1990`), 'Roux;Anna;', 'PATIENT0;léa;1990-02-01');
+
+  /** Le compte des fiches vu par d'autres demandes, envoyées l'une après l'autre jusqu'à la réponse ; la première écrit Anna Roux. */
+  async function pendant(banc: Banc, canal: string): Promise<{ rapport: RapportImport; vus: number[] }> {
+    let fini = false;
+    const envoi = banc.ok(canal, texte).finally(() => (fini = true));
+    const vus: number[] = [];
+    while (!fini) {
+      vus.push(await banc.ok<number>('essai:compter-patients'));
+      if (vus.length === 1) ajouterPatient(banc.db, { nom: 'roux', prenom: 'anna' });
+      await new Promise((fin) => setImmediate(fin));
+    }
+    return { rapport: await envoi, vus };
+  }
+
+  it.each<[string, string, StatutLigneImport, number]>([
+    ['l’aperçu', 'import:preview-patients', 'OK', 0],
+    ['la reprise', 'import:execute-patients', 'DOUBLON', TOTAL - 2],
+  ])('%s rend la main entre deux tranches : les autres demandes sont servies, une fiche écrite entre-temps est trouvée', async (_cas, canal, repetee, ecrites) => {
+    const banc = ouvrir({ horloge: () => 0 });
+    const { rapport, vus } = await pendant(banc, canal);
+    expect(vus.length).toBeGreaterThan(1);
+    // La reprise validée tranche par tranche : les autres demandes voient ses fiches avant la fin.
+    if (ecrites > 0) expect(vus.some((n) => n > 1 && n < 1 + ecrites)).toBe(true);
+    expect(rapport).toMatchObject({ total: TOTAL, erreurs: 0 });
+    expect(rapport.lignes.slice(0, TOTAL - 2).every((l) => l.statut === 'OK')).toBe(true);
+    expect(rapport.lignes.slice(-2).map((l) => [l.ligne, l.statut, l.message ?? null])).toEqual([
+      [TOTAL - 1, 'DOUBLON', `Patient déjà présent${NBSP}: Anna ROUX`],
+      [TOTAL, repetee, repetee === 'DOUBLON' ? `Patient déjà présent${NBSP}: Léa PATIENT0` : null],
+    ]);
+    expect(compte(banc.db, 'patients')).toBe(1 + ecrites);
+  });
+
+  it.each<[string, string]>([
+    ['l’aperçu', 'import:preview-patients'],
+    ['la reprise', 'import:execute-patients'],
+  ])('%s lit les fiches de la base par pages : une fiche au-delà de la première page fait un doublon', async (_cas, canal) => {
+    const banc = ouvrir();
+    banc.db
+      .prepare("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO patients (nom, prenom) SELECT 'fiche' || i, 'léa' FROM n")
+      .run(FICHES_PAR_PAGE);
+    ajouterPatient(banc.db, { nom: 'dernière', prenom: 'fiche' });
+    const r = await banc.ok(canal, csv('nom;prenom', 'Fiche1;Léa', 'Dernière;Fiche', 'Neuve;Fiche'));
+    expect(statuts(r)).toEqual(['DOUBLON', 'DOUBLON', 'OK']);
+    expect(r.lignes[1].message).toBe(`Patient déjà présent${NBSP}: Fiche DERNIÈRE`);
+  });
+
+  it.each<[string, (banc: Banc) => void]>([
+    ['une autre base ouverte', (banc) => {
+      const autre = ouvrirBaseEssai();
+      autres.push(autre);
+      banc.base.active = autre.db;
+    }],
+    ['la base fermée', (banc) => void (banc.base.active = null)],
+  ])('%s pendant la reprise l’arrête : les tranches validées restent, la relancer reprend la suite', async (_cas, changer) => {
+    const banc = ouvrir({ horloge: () => 0 });
+    const reprise = banc.appel('import:execute-patients', texte);
+    // Une seule reprise à la fois, celle des séances comprise.
+    const refus = { success: false, error: MESSAGE_REPRISE_EN_COURS };
+    expect(await banc.appel('import:execute-patients', csv('nom;prenom', 'Roux;Anna'))).toEqual(refus);
+    expect(await banc.appel('import:execute-consultations', csv(ENTETE_SEANCES, 'P002;;;;2030-01-01;;;Suivi;;;;;'))).toEqual(refus);
+    changer(banc);
+    expect(await reprise).toEqual({ success: false, error: MESSAGE_REPRISE_ARRETEE });
+    expect(compte(banc.db, 'patients')).toBe(LIGNES_PAR_TRANCHE);
+    for (const a of autres) expect(compte(a.db, 'patients')).toBe(0);
+    banc.base.active = banc.db;
+    expect(await banc.ok('import:execute-patients', texte)).toMatchObject({ ok: TOTAL - 1 - LIGNES_PAR_TRANCHE, doublons: LIGNES_PAR_TRANCHE + 1 });
+    expect(compte(banc.db, 'patients')).toBe(TOTAL - 1);
   });
 });
 

@@ -20,18 +20,19 @@ const FIN_DE_LIGNE = 10;
 
 /** Les enregistrements du texte, chacun la liste de ses cellules telles qu'écrites (non rognées). */
 export function enregistrementsCsv(contenu: string): string[][] {
-  return lireEnregistrements(contenu).enregistrements;
+  return [...lireEnregistrements(contenu, { guillemetOuvert: null })];
 }
 
 /**
- * Les enregistrements, et quand le texte finit dans une citation ouverte, la ligne du texte (à partir
- * de 1) où s'ouvre ce guillemet : le dernier enregistrement le porte.
+ * Les enregistrements un à un : la lecture n'avance qu'à la demande, sans tenir tous les
+ * enregistrements à la fois. Quand le texte finit dans une citation ouverte, `fin` reçoit, juste
+ * avant le dernier enregistrement qui la porte, la ligne du texte (à partir de 1) où s'ouvre ce
+ * guillemet.
  */
-function lireEnregistrements(contenu: string): { enregistrements: string[][]; guillemetOuvert: number | null } {
+function* lireEnregistrements(contenu: string, fin: { guillemetOuvert: number | null }): Generator<string[]> {
   let texte = contenu.charCodeAt(0) === 0xfeff ? contenu.slice(1) : contenu;
   // Retours chariot ramenés à des fins de ligne, dans les cellules citées aussi.
   if (texte.includes('\r')) texte = texte.replace(/\r\n?/g, '\n');
-  const enregistrements: string[][] = [];
   let cellules: string[] = [];
   let cellule = '';
   let cite = false;
@@ -60,7 +61,7 @@ function lireEnregistrements(contenu: string): { enregistrements: string[][]; gu
       cellules.push(cellule);
       cellule = '';
       if (c === FIN_DE_LIGNE) {
-        enregistrements.push(cellules);
+        yield cellules;
         cellules = [];
       }
     }
@@ -69,9 +70,9 @@ function lireEnregistrements(contenu: string): { enregistrements: string[][]; gu
   // La fin du texte ferme la dernière cellule ; un texte qui finit par une fin de ligne n'ajoute rien.
   if (cellules.length > 0 || cellule !== '' || cite) {
     cellules.push(cellule);
-    enregistrements.push(cellules);
+    if (cite) fin.guillemetOuvert = ligneDuTexte(texte, ouverture);
+    yield cellules;
   }
-  return { enregistrements, guillemetOuvert: cite ? ligneDuTexte(texte, ouverture) : null };
 }
 
 function ligneDuTexte(texte: string, position: number): number {
@@ -101,21 +102,32 @@ export function guillemetOuvert(ligne: LigneCsv): number | null {
  * inachevée ; ouverte dès l'en-tête, elle donne une seule ligne inachevée, vide.
  */
 export function parseCsvContent(contenu: string): LigneCsv[] {
-  const lu = lireEnregistrements(contenu);
-  const gardes = lu.enregistrements.filter((e) => !estBlanc(e));
-  if (gardes.length === 0) return [];
-  // Une citation ouverte est toujours dans le dernier enregistrement ; blanc, il ne porte rien à perdre.
-  const ouvert = gardes[gardes.length - 1] === lu.enregistrements[lu.enregistrements.length - 1] ? lu.guillemetOuvert : null;
-  if (ouvert !== null && gardes.length === 1) return [marquer({}, ouvert)];
-  const entete = gardes[0].map((nom) => nom.trim().toLowerCase());
-  const lignes: LigneCsv[] = [];
-  for (let r = 1; r < gardes.length; r++) {
-    const cellules = gardes[r];
+  return [...lignesCsv(contenu)];
+}
+
+/**
+ * Les mêmes lignes, une à une : un gros fichier se lit au fil de son traitement, par tranches, et
+ * seules ses lignes (pas la liste de ses enregistrements bruts en plus) sont tenues en mémoire.
+ */
+export function* lignesCsv(contenu: string): Generator<LigneCsv> {
+  const fin: { guillemetOuvert: number | null } = { guillemetOuvert: null };
+  let entete: string[] | null = null;
+  for (const cellules of lireEnregistrements(contenu, fin)) {
+    if (estBlanc(cellules)) continue;
+    // Posée, la ligne du guillemet ouvert désigne cet enregistrement, le dernier ; blanc, il ne porte rien à perdre.
+    const ouvert = fin.guillemetOuvert;
+    if (entete === null) {
+      if (ouvert !== null) {
+        yield marquer({}, ouvert);
+        return;
+      }
+      entete = cellules.map((nom) => nom.trim().toLowerCase());
+      continue;
+    }
     // `fromEntries` pose des propriétés propres : une colonne nommée « __proto__ » reste une colonne.
-    lignes.push(Object.fromEntries(entete.map((nom, i) => [nom, i < cellules.length ? rearmerFormule(cellules[i].trim()) : ''])));
+    const ligne = Object.fromEntries(entete.map((nom, i) => [nom, i < cellules.length ? rearmerFormule(cellules[i].trim()) : '']));
+    yield ouvert === null ? ligne : marquer(ligne, ouvert);
   }
-  if (ouvert !== null) marquer(lignes[lignes.length - 1], ouvert);
-  return lignes;
 }
 
 function marquer(ligne: LigneCsv, ouvert: number): LigneCsv {
@@ -125,12 +137,17 @@ function marquer(ligne: LigneCsv, ouvert: number): LigneCsv {
 
 /** Les lignes du texte, noms de colonnes libéraux ramenés aux noms canoniques dans l'édition libérale. */
 export function lireLignesCsv(contenu: string, slug: string): LigneCsv[] {
-  const lignes = parseCsvContent(contenu);
-  const pliees = appliquerAliasImport(lignes, slug);
-  // Une ligne repliée est un nouvel objet : elle garde la marque de celle qu'elle remplace.
-  const ouvert = lignes.length > 0 ? guillemetOuvert(lignes[lignes.length - 1]) : null;
-  if (ouvert !== null) marquer(pliees[pliees.length - 1], ouvert);
-  return pliees;
+  return [...lignesCsvPliees(contenu, slug)];
+}
+
+/** Les mêmes, une à une. */
+export function* lignesCsvPliees(contenu: string, slug: string): Generator<LigneCsv> {
+  for (const ligne of lignesCsv(contenu)) {
+    const [pliee] = appliquerAliasImport([ligne], slug);
+    // Une ligne repliée est un nouvel objet : elle garde la marque de celle qu'elle remplace.
+    const ouvert = guillemetOuvert(ligne);
+    yield ouvert === null || pliee === ligne ? pliee : marquer(pliee, ouvert);
+  }
 }
 
 /** La cellule d'une colonne ; vide quand le fichier n'a pas cette colonne. */
