@@ -1,6 +1,7 @@
 // Règles de la maison pour les domaines : chaque domaine n'est vu des autres que par sa face (index.ts),
 // les écrans ne prennent `client` que dans les stores et les lectures d'un domaine, et ne fabriquent
 // jamais eux-mêmes une enveloppe de réponse.
+import { existsSync, statSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 import { accesPontRefuse, sqlHorsDepotRefuse } from './eslint.couches.js';
 
@@ -92,7 +93,70 @@ export const regleClient = {
   },
 };
 
-export const pluginMaison = { rules: { faces: regleFaces, client: regleClient } };
+/**
+ * Les étages d'une couche : un dossier n'importe que son étage et ceux d'en dessous. Options : `couche`,
+ * `etages` (du plus bas au plus haut, chacun une liste de dossiers ; « * » y range tout dossier non nommé, et
+ * les fichiers à la racine de la couche), `permis` (fichier → fichiers qu'il peut encore importer vers le haut,
+ * chemins relatifs à la racine du projet).
+ */
+export const regleEtages = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Un dossier n’importe pas un dossier d’un étage au-dessus du sien.' },
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          couche: { type: 'string' },
+          etages: { type: 'array', items: { type: 'array', items: { type: 'string' } } },
+          permis: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
+        },
+        additionalProperties: false,
+      },
+    ],
+    messages: {
+      montee: '« {{spec}} » fait monter {{source}} vers {{cible}}, un étage au-dessus : {{ordre}}. Descendez ce qui est partagé à l’étage qui en a besoin.',
+    },
+  },
+  create(context) {
+    const options = context.options[0] ?? {};
+    const couche = resolve(RACINE, options.couche);
+    const etages = options.etages ?? [];
+    const permis = new Set((options.permis?.[relative(RACINE, context.filename)] ?? []).map((f) => resolve(RACINE, f)));
+    const ordre = etages.map((e) => e.map((d) => (d === '*' ? 'les autres dossiers' : d)).join(' et ')).join(', sous ');
+    // Un fichier à la racine de la couche n'a pas de dossier ; « ./canaux » désigne le dossier par sa face.
+    const dossierDe = (chemin) => {
+      const parts = relative(couche, chemin).split(sep);
+      return parts.length > 1 || (existsSync(chemin) && statSync(chemin).isDirectory()) ? parts[0] : '';
+    };
+    const etageDe = (dossier) => {
+      const i = etages.findIndex((e) => e.includes(dossier));
+      return i >= 0 ? i : etages.findIndex((e) => e.includes('*'));
+    };
+    if (relative(couche, context.filename).startsWith('..')) return {};
+    const source = dossierDe(context.filename);
+    const etageSource = etageDe(source);
+    if (etageSource < 0) return {};
+    function verifier(noeud) {
+      const spec = noeud?.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const cible = resolve(dirname(context.filename), spec);
+      if (relative(couche, cible).startsWith('..')) return;
+      const dossier = dossierDe(cible);
+      if (dossier === source || etageDe(dossier) <= etageSource) return;
+      if ([cible, `${cible}.ts`, `${cible}.tsx`].some((c) => permis.has(c))) return;
+      context.report({ node: noeud, messageId: 'montee', data: { spec, source: source || 'la racine', cible: dossier || 'la racine', ordre } });
+    }
+    return {
+      ImportDeclaration: (n) => verifier(n.source),
+      ExportNamedDeclaration: (n) => n.source && verifier(n.source),
+      ExportAllDeclaration: (n) => verifier(n.source),
+      ImportExpression: (n) => n.source.type === 'Literal' && verifier(n.source),
+    };
+  },
+};
+
+export const pluginMaison = { rules: { faces: regleFaces, client: regleClient, etages: regleEtages } };
 
 /** Une enveloppe ne s'écrit pas à la main dans les écrans : le client et les aides du socle la lisent. */
 export const enveloppeALaMainRefusee = [
@@ -123,6 +187,15 @@ const DESSINS_HORS_DU_JEU = [
 ];
 
 const EXEMPTS_ECRANS = ['kit', 'commun', 'client', 'utils', 'styles'];
+// Les dossiers communs des écrans, du plus bas au plus haut : le client ; le kit et les aides ; commun ; puis les
+// domaines. Le kit ne sait rien de commun ni d'un domaine, commun rien d'un domaine.
+const ETAGES_ECRANS = [['client', 'styles'], ['kit', 'utils'], ['commun'], ['*']];
+// Le lecteur des onglets du tableau de bord écoute encore la purge d'une séance vide, que commun tient :
+// le seul fichier du kit qui monte, jusqu'à ce que ce signal descende au client avec les autres signaux d'écriture.
+const MONTEES_PERMISES_ECRANS = { 'src/renderer/kit/tableauDeBord/useLectureOnglet.ts': ['src/renderer/commun/parcoursCreationSeance.ts'] };
+// Le partagé, du plus bas au plus haut : les éditions ; les aides ; les domaines (règles et types purs) ; les canaux,
+// dont les déclarations de groupe prennent les types des domaines, jamais l'inverse.
+const ETAGES_PARTAGE = [['produits'], ['utils'], ['*'], ['canaux']];
 // Les interfaces de la plateforme (plateforme/types.ts) se prennent partout ; ses implémentations,
 // seule la racine de composition les choisit (eslint.couches.js).
 const EXEMPTS_BACK_END = ['plateforme'];
@@ -136,6 +209,15 @@ export const reglesMaison = [
     plugins: { maison: pluginMaison },
     rules: {
       'maison/faces': ['error', { couche: 'src/renderer', exempts: EXEMPTS_ECRANS }],
+      'maison/etages': ['error', { couche: 'src/renderer', etages: ETAGES_ECRANS, permis: MONTEES_PERMISES_ECRANS }],
+    },
+  },
+  {
+    files: ['src/shared/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { maison: pluginMaison },
+    rules: {
+      'maison/etages': ['error', { couche: 'src/shared', etages: ETAGES_PARTAGE }],
     },
   },
   {

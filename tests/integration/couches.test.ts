@@ -139,6 +139,39 @@ describe('faces des domaines et chemin des données', () => {
   });
 });
 
+describe('étages des écrans et du partagé', () => {
+  const etages = async (fichier: string, code: string) => (await regles(fichier, code)).filter((r) => r === 'maison/etages');
+  it.each([
+    ['le kit qui prend commun', 'src/renderer/kit/X.tsx', "import { useSettingsStore } from '../commun/storeReglages';\nexport const s = useSettingsStore;\n"],
+    ['le kit qui prend un domaine, même par sa face', 'src/renderer/kit/tableauDeBord/x.ts', "import { ComboboxPatient } from '../../patients';\nexport const c = ComboboxPatient;\n"],
+    ['commun qui prend un domaine', 'src/renderer/commun/x.ts', "import { brancher } from '../shell';\nexport const b = brancher;\n"],
+    ['les aides des écrans qui prennent commun', 'src/renderer/utils/x.ts', "import type { CandidatPatient } from '../commun/storeRdvImport';\nexport type C = CandidatPatient;\n"],
+    ['le client qui prend le kit', 'src/renderer/client/x.ts', "import { Button } from '../kit/Controles';\nexport const b = Button;\n"],
+    ['un autre fichier du kit qui prend le parcours des séances', 'src/renderer/kit/tableauDeBord/useX.ts', "import { abonnerSeancePurgee } from '../../commun/parcoursCreationSeance';\nexport const a = abonnerSeancePurgee;\n"],
+    ['un domaine du partagé qui prend une brique des canaux', 'src/shared/finances/x.ts', "import { estJourReel } from '../canaux/briques';\nexport const e = estJourReel;\n"],
+    ['un domaine du partagé qui prend un type d’une déclaration de groupe', 'src/shared/agenda/x.ts', "import type { RdvExterne } from '../canaux/groupes/rdvImport';\nexport type R = RdvExterne;\n"],
+    ['un fichier à la racine du partagé qui prend les canaux', 'src/shared/x.ts', "import { DECLARATION_API } from './canaux';\nexport const d = DECLARATION_API;\n"],
+    ['les aides du partagé qui prennent un domaine', 'src/shared/utils/x.ts', "import { arrondiCentime } from '../reglement/regles';\nexport const a = arrondiCentime;\n"],
+    ['les éditions qui prennent les aides', 'src/shared/produits/x.ts', "import { euros } from '../utils/nombres';\nexport const e = euros;\n"],
+  ])('refuse %s', async (_cas, fichier, code) => {
+    expect(await etages(fichier, code)).toEqual(['maison/etages']);
+  });
+
+  it.each([
+    ['commun qui prend le kit et le client', 'src/renderer/commun/x.ts', "import { Infobulle } from '../kit/Infobulle';\nimport { client } from '../client/client';\nexport const l = [Infobulle, client];\n"],
+    ['le kit qui prend le client et les aides', 'src/renderer/kit/x.ts', "import { texteProduit } from '../client/produitActif';\nimport { formatDate } from '../utils/dates';\nexport const l = [texteProduit, formatDate];\n"],
+    ['un domaine qui prend commun, le kit et un autre domaine', 'src/renderer/agenda/x.ts', "import { useSettingsStore } from '../commun/storeReglages';\nimport { Button } from '../kit/Controles';\nimport { ComboboxPatient } from '../patients';\nexport const l = [useSettingsStore, Button, ComboboxPatient];\n"],
+    ['la racine des écrans', 'src/renderer/main.tsx', "import { brancherDemo } from './demo';\nimport { refuserSaisieRetenue } from './kit/sansSaisieRetenue';\nexport const l = [brancherDemo, refuserSaisieRetenue];\n"],
+    ['le lecteur des onglets, seul permis', 'src/renderer/kit/tableauDeBord/useLectureOnglet.ts', "import { abonnerSeancePurgee } from '../../commun/parcoursCreationSeance';\nexport const a = abonnerSeancePurgee;\n"],
+    ['une déclaration de groupe qui prend un type d’un domaine', 'src/shared/canaux/groupes/x.ts', "import type { TauxPersonnalises } from '../../finances/comptes';\nexport type T = TauxPersonnalises;\n"],
+    ['une brique des canaux qui prend une aide', 'src/shared/canaux/x.ts', "import { estJourReel } from '../utils/jours';\nexport const e = estJourReel;\n"],
+    ['un domaine du partagé qui prend un autre domaine et les aides', 'src/shared/finances/x.ts', "import { arrondiCentime } from '../reglement/regles';\nimport { euros } from '../utils/nombres';\nexport const l = [arrondiCentime, euros];\n"],
+    ['les aides du partagé qui prennent les éditions', 'src/shared/utils/x.ts', "import { texteProduit } from '../produits/texte';\nexport const t = texteProduit;\n"],
+  ])('accepte %s', async (_cas, fichier, code) => {
+    expect(await etages(fichier, code)).toEqual([]);
+  });
+});
+
 describe('contrats des canaux, au lint', () => {
   // `npm run lint` compile les déclarations avec ce projet ; l'essai en reprend les options.
   const projet = ts.readConfigFile(join(racine, 'tsconfig.contrats.json'), ts.sys.readFile);
