@@ -18,7 +18,8 @@ function domaineDe(couche, chemin) {
 /**
  * Un fichier d'un domaine n'importe un autre domaine que par sa face : `<domaine>/index.ts`.
  * Options : `couche` (dossier relatif à la racine du projet), `exempts` (dossiers communs, importables
- * partout), `composition` (dossiers qui assemblent les domaines et peuvent les ouvrir).
+ * partout), `composition` (dossiers qui assemblent les domaines et peuvent les ouvrir), `racine` (les fichiers
+ * à la racine de la couche, qui composent, passent eux aussi par les faces).
  */
 export const regleFaces = {
   meta: {
@@ -27,7 +28,12 @@ export const regleFaces = {
     schema: [
       {
         type: 'object',
-        properties: { couche: { type: 'string' }, exempts: { type: 'array', items: { type: 'string' } }, composition: { type: 'array', items: { type: 'string' } } },
+        properties: {
+          couche: { type: 'string' },
+          exempts: { type: 'array', items: { type: 'string' } },
+          composition: { type: 'array', items: { type: 'string' } },
+          racine: { type: 'boolean' },
+        },
         additionalProperties: false,
       },
     ],
@@ -42,7 +48,7 @@ export const regleFaces = {
     const composition = new Set(options.composition ?? []);
     const fichier = context.filename;
     const source = domaineDe(couche, fichier);
-    if (!source || composition.has(source)) return {};
+    if ((!source && !options.racine) || composition.has(source)) return {};
     function verifier(noeud) {
       const spec = noeud?.value;
       if (typeof spec !== 'string' || !spec.startsWith('.')) return;
@@ -205,10 +211,11 @@ const COMPOSITION_BACK_END = ['index', 'ipc'];
 export const reglesMaison = [
   {
     files: ['src/renderer/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/renderer/test-setup.ts', 'src/renderer/**/*DEssai.{ts,tsx}'],
+    // L'amorce est un script à part, lu avant les modules : elle prend le seul fichier de l'écran d'accueil, sans la face du socle.
+    ignores: ['**/*.test.{ts,tsx}', 'src/renderer/test-setup.ts', 'src/renderer/**/*DEssai.{ts,tsx}', 'src/renderer/amorce.ts'],
     plugins: { maison: pluginMaison },
     rules: {
-      'maison/faces': ['error', { couche: 'src/renderer', exempts: EXEMPTS_ECRANS }],
+      'maison/faces': ['error', { couche: 'src/renderer', exempts: EXEMPTS_ECRANS, racine: true }],
       'maison/etages': ['error', { couche: 'src/renderer', etages: ETAGES_ECRANS, permis: MONTEES_PERMISES_ECRANS }],
     },
   },
