@@ -165,11 +165,18 @@ export const regleEtages = {
 export const pluginMaison = { rules: { faces: regleFaces, client: regleClient, etages: regleEtages } };
 
 /** Une enveloppe ne s'écrit pas à la main dans les écrans : le client et les aides du socle la lisent. */
+const MESSAGE_ENVELOPPE_ECRAN =
+  'Une enveloppe ne se fabrique pas dans un écran : lisez l’issue d’un appel par appeler, agir, lireRefus (client/enveloppe.ts) et leurs pareils.';
 export const enveloppeALaMainRefusee = [
+  { selector: "ObjectExpression > Property[key.name='success']", message: MESSAGE_ENVELOPPE_ECRAN },
+  { selector: "CallExpression[callee.name=/^(succesIpc|echecIpc)$/]", message: MESSAGE_ENVELOPPE_ECRAN },
+];
+
+/** Le back end bâtit ses enveloppes par les aides du partagé (`succesIpc`, `echecIpc`) ou celles du cadre (`wrap`, `echecDErreur`). */
+export const enveloppeEcriteRefusee = [
   {
     selector: "ObjectExpression > Property[key.name='success']",
-    message:
-      'Une enveloppe ne se fabrique pas dans un écran : lisez l’issue d’un appel par appeler, agir, lireRefus (client/enveloppe.ts) et leurs pareils.',
+    message: 'Une enveloppe ne s’écrit pas à la main : succesIpc, echecIpc (shared/canaux/enveloppe.ts), ou echecDErreur (ipc/enveloppe.ts) pour une exception rattrapée.',
   },
 ];
 
@@ -239,6 +246,21 @@ export const reglesMaison = [
 
 // Les écrans, hors du client et des essais : `client` dans les stores et les lectures seulement, aucune enveloppe
 // à la main, aucun pictogramme hors du jeu.
+// Le back end : aucune enveloppe écrite à la main, le SQL gardé aux dépôts et au magasin de données (les deux listes
+// ensemble, une seconde remplacerait la première).
+reglesMaison.push(
+  {
+    files: ['src/main/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/main/db/**', '**/Depot*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...sqlHorsDepotRefuse, ...enveloppeEcriteRefusee] },
+  },
+  {
+    files: ['src/main/db/**/*.ts', 'src/main/**/Depot*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...enveloppeEcriteRefusee] },
+  },
+);
+
 const ECRANS_HORS_ESSAIS = ['**/*.test.{ts,tsx}', 'src/renderer/test-setup.ts', 'src/renderer/**/*DEssai.{ts,tsx}', 'src/renderer/client/**'];
 const interditsEcrans = [...accesPontRefuse, ...sqlHorsDepotRefuse, ...enveloppeALaMainRefusee];
 reglesMaison.push(

@@ -102,6 +102,10 @@ describe('faces des domaines et chemin des données', () => {
     ['`client` dans un composant', 'src/renderer/patients/composants/X.tsx', "import { client } from '../../client/client';\nexport const c = client;\n", 'maison/client'],
     ['`client` dans un crochet', 'src/renderer/consultations/editeur/useX.ts', "import { client } from '../../client/client';\nexport const c = client;\n", 'maison/client'],
     ['une enveloppe à la main', 'src/renderer/agenda/x.ts', 'export const r = { success: false, error: "Refus" };\n', 'no-restricted-syntax'],
+    ['une enveloppe bâtie par l’aide du back end', 'src/renderer/agenda/x.ts', "import { echecIpc } from '../../shared/canaux';\nexport const r = echecIpc('Refus');\n", 'no-restricted-syntax'],
+    ['une enveloppe à la main dans un module de canaux', 'src/main/ipc/modules/x.ts', 'export const r = () => ({ success: true, data: 1 });\n', 'no-restricted-syntax'],
+    ['une enveloppe à la main dans un service', 'src/main/reglages/x.ts', "export const r = { success: false, error: 'REFUS' };\n", 'no-restricted-syntax'],
+    ['une enveloppe à la main dans un dépôt', 'src/main/caisse/DepotX.ts', 'export const r = { success: true };\n', 'no-restricted-syntax'],
     ['un pictogramme dessiné dans un écran', 'src/renderer/agenda/composants/X.tsx', 'export const I = () => <svg viewBox="0 0 24 24"><path d="M5 12h14" /></svg>;\n', 'no-restricted-syntax'],
     ['un pictogramme dessiné dans le kit, hors du jeu', 'src/renderer/kit/X.tsx', 'export const I = () => <svg viewBox="0 0 24 24" />;\n', 'no-restricted-syntax'],
     // Back end : un domaine n'en ouvre un autre que par sa face, le magasin de données compris.
@@ -135,6 +139,8 @@ describe('faces des domaines et chemin des données', () => {
     ['le cadre des canaux', 'src/main/ipc/x.ts', "import { verifierCheminPdf } from '../facturesCommunes/cheminsPdf';\nexport const v = verifierCheminPdf;\n"],
     ['son propre domaine du back end', 'src/main/patients/documents/x.ts', "import { DepotPatients } from '../DepotPatients';\nexport const d = DepotPatients;\n"],
     ['un essai du back end', 'src/main/agenda/x.test.ts', "import { DepotSeances } from '../consultations/DepotSeances';\nexport const d = DepotSeances;\n"],
+    ['les aides d’enveloppe dans un module de canaux', 'src/main/ipc/modules/x.ts', "import { echecIpc, succesIpc } from '../../../shared/canaux';\nexport const l = [succesIpc(1), echecIpc('REFUS')];\n"],
+    ['une enveloppe dans un essai du back end', 'src/main/ipc/modules/x.test.ts', 'export const r = { success: true, data: 1 };\n'],
   ])('accepte %s', async (_cas, fichier, code) => {
     expect((await regles(fichier, code)).filter((r) => r === 'maison/faces' || r === 'maison/client' || r === 'no-restricted-syntax')).toEqual([]);
   });

@@ -9,6 +9,7 @@ import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { echecDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
 import { FILTRE_CSV, dateStamp, type OptionsDialogueExport } from './consultations';
+import { succesIpc } from '../../../shared/canaux/enveloppe';
 
 export type DependancesModuleCaisse = {
   caisseService: CaisseService;
@@ -32,7 +33,7 @@ export function buildCaisseDescriptors(deps: DependancesModuleCaisse): IpcDescri
         if (refus) return refus;
         try {
           const d = { reglementIds, date_depot, notes, remboursementIds } as { reglementIds: number[]; date_depot: string; notes?: string | null; remboursementIds?: number[] };
-          return { success: true, data: service.enregistrerDepot(d.reglementIds, d.date_depot, d.notes ?? undefined, d.remboursementIds ?? []) };
+          return succesIpc(service.enregistrerDepot(d.reglementIds, d.date_depot, d.notes ?? undefined, d.remboursementIds ?? []));
         } catch (e) {
           return echecDErreur(e);
         }
