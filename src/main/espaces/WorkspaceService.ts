@@ -16,7 +16,7 @@ import {
   octets,
   sanitizeFilename,
 } from './noms';
-import type { AccueilDemo, ConfigEspaces, DemandeImport, DemoEspace, EspaceDeTravail, EtatEspaces } from './types';
+import type { AccueilDemo, ConfigEspaces, DemandeImportBase, DemoEspace, EspaceDeTravail, EtatEspaces } from './types';
 
 /** Ce que le service demande de la base active (fourni par `BaseActive`). */
 export type AccesBase = {
@@ -522,7 +522,7 @@ export class WorkspaceService {
     }
   }
 
-  async importDb(demande: DemandeImport): Promise<void> {
+  async importDb(demande: DemandeImportBase): Promise<void> {
     const password = demande.password ?? '';
     this.retirerCopiesDePassage();
     this.verifierMotDePasse(demande.filePath, password);
@@ -534,7 +534,7 @@ export class WorkspaceService {
     }
   }
 
-  private async importerCommeNouvel(demande: DemandeImport, password: string, cle: string): Promise<void> {
+  private async importerCommeNouvel(demande: DemandeImportBase, password: string, cle: string): Promise<void> {
     // sans nom donné, celui du fichier choisi, raccourci à la limite plutôt que refusé
     const nom = demande.name ?? [...basename(demande.filePath, extname(demande.filePath)).trim()].slice(0, MAX_CARACTERES_NOM_ESPACE).join('');
     const entree = this.create(nom);
@@ -566,7 +566,7 @@ export class WorkspaceService {
     }
   }
 
-  private async remplacerActive(demande: DemandeImport, password: string, cle: string): Promise<void> {
+  private async remplacerActive(demande: DemandeImportBase, password: string, cle: string): Promise<void> {
     const actif = this.getActive();
     const destination = this.cheminBase(actif);
     const dossier = this.deps.dossierDonnees();

@@ -11,6 +11,7 @@ import { ErreurImportAgenda, messageAffichable } from './erreurs';
 import { decoderMhtml } from './mhtml';
 import { MSG_FICHIER_INTROUVABLE, MSG_FICHIER_SANS_RDV } from './messages';
 import { parseAgendaHtml } from './pageAgenda';
+import { echecIpc, succesIpc } from '../../shared/canaux/enveloppe';
 
 /** Au-delà, un fichier n'est pas lu : aucune page d'agenda n'approche cette taille. */
 export const TAILLE_MAX_FICHIER_AGENDA = BORNES_LECTURE.taille;
@@ -130,11 +131,11 @@ export function lireFichierImport(chemin: string, lireFichier: LecteurFichier, a
     texte = lireFichier(chemin);
   } catch (e) {
     // un fichier refusé dit pourquoi ; tout autre échec de lecture, qu'il n'est plus là
-    return { success: false, error: e instanceof ErreurImportAgenda ? e.message : MSG_FICHIER_INTROUVABLE };
+    return echecIpc(e instanceof ErreurImportAgenda ? e.message : MSG_FICHIER_INTROUVABLE);
   }
   try {
-    return { success: true, data: lireContenuAgenda(texte, formatDepuisChemin(chemin), { aujourdhui, messageSansRdv: MSG_FICHIER_SANS_RDV }) };
+    return succesIpc(lireContenuAgenda(texte, formatDepuisChemin(chemin), { aujourdhui, messageSansRdv: MSG_FICHIER_SANS_RDV }));
   } catch (e) {
-    return { success: false, error: messageAffichable(e) };
+    return echecIpc(messageAffichable(e));
   }
 }

@@ -10,25 +10,16 @@
  * construit le pont et le vérifie.
  */
 import { z } from 'zod';
+import { STATUTS_RDV } from '../agenda/rendezVous';
 import { estAdresseCourriel } from '../courriel';
+import { RE_JOUR, estJourReel } from '../utils/jours';
 import { MSG_DONNEES_TDB, MESSAGE_CARACTERE_INVISIBLE, MESSAGE_EMAIL_INVALIDE, MESSAGE_TEXTE_TROP_LONG } from './messages';
+
+export { RE_JOUR, STATUTS_RDV, estJourReel };
 
 export const MOYENS_PAIEMENT = ['especes', 'cb', 'cheque', 'virement'] as const;
 export const STATUTS_REGLEMENT = ['en_attente', 'regle', 'offert'] as const;
-export const STATUTS_RDV = ['planifie', 'non_honore', 'annule'] as const;
 export const NB_MAX_REGLEMENTS = 50;
-
-export const RE_JOUR = /^\d{4}-\d{2}-\d{2}$/;
-
-/** Jour AAAA-MM-JJ qui existe au calendrier (grégorien proleptique). */
-export function estJourReel(texte: string): boolean {
-  if (!RE_JOUR.test(texte)) return false;
-  const [a, m, j] = texte.split('-').map(Number);
-  if (m < 1 || m > 12 || j < 1) return false;
-  const bissextile = (a % 4 === 0 && a % 100 !== 0) || a % 400 === 0;
-  const jours = [31, bissextile ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][m - 1];
-  return j <= jours;
-}
 
 /** Le texte contient au moins un caractère hors blancs de tête et de queue. */
 export const nonVide = (s: string): boolean => s.trim().length >= 1;

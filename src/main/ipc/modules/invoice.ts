@@ -11,6 +11,7 @@ import { MESSAGE_RIEN_A_ANNULER } from '../../facturation/valeursFacture';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { echecDErreur, messageDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
+import { succesIpc } from '../../../shared/canaux/enveloppe';
 
 export const MESSAGE_MODELE_NON_CHOISI = 'Ce document ne peut être importé que depuis la fenêtre de choix du fichier.';
 
@@ -69,7 +70,7 @@ export function buildInvoiceDescriptors(deps: DependancesInvoice): IpcDescriptor
   const brut = (travail: (chemin: string) => Promise<unknown> | unknown) => async (chemin: string) => {
     try {
       await travail(await pdfAServir(chemin));
-      return { success: true as const, data: undefined };
+      return succesIpc(undefined);
     } catch (e) {
       return echecDErreur(e);
     }

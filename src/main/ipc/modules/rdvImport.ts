@@ -16,6 +16,7 @@ import type { OptionsOuverture } from '../../plateforme/types';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { echecDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
+import { echecIpc, succesIpc } from '../../../shared/canaux/enveloppe';
 
 /** Ce que les canaux demandent à l'écoute du dossier d'import. */
 export interface EcouteRdvDesCanaux {
@@ -52,13 +53,13 @@ export function buildRdvImportDescriptors(deps: DependancesModuleRdvImport): Ipc
         properties: ['openFile'],
       });
       const chemin = chemins?.[0];
-      return typeof chemin === 'string' ? lire(chemin) : { success: true, data: null };
+      return typeof chemin === 'string' ? lire(chemin) : succesIpc(null);
     },
     // Le chemin vient des écrans : il est éprouvé avant toute lecture (un fichier ordinaire seulement, voir le lecteur).
     importFile: (filePath) => {
       const chemin: unknown = filePath;
-      if (typeof chemin !== 'string' || chemin.trim() === '' || !isAbsolute(chemin)) return { success: false, error: MSG_FICHIER_NON_RECONNU };
-      if (!FICHIERS_IMPORTABLES.test(chemin)) return { success: false, error: MSG_TYPE_NON_RECONNU };
+      if (typeof chemin !== 'string' || chemin.trim() === '' || !isAbsolute(chemin)) return echecIpc(MSG_FICHIER_NON_RECONNU);
+      if (!FICHIERS_IMPORTABLES.test(chemin)) return echecIpc(MSG_TYPE_NON_RECONNU);
       return lire(chemin);
     },
     pickWatchFolder: async () => {
@@ -69,7 +70,7 @@ export function buildRdvImportDescriptors(deps: DependancesModuleRdvImport): Ipc
     watchStatus: () => deps.watcherService?.getStatus() ?? null,
     scanNow: () => {
       try {
-        return { success: true, data: { processed: deps.watcherService?.scanNow('manuel') ?? 0 } };
+        return succesIpc({ processed: deps.watcherService?.scanNow('manuel') ?? 0 });
       } catch (e) {
         return echecDErreur(e);
       }

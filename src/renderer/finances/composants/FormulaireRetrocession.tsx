@@ -10,13 +10,11 @@ import { euros } from '../../../shared/utils/nombres';
 import { label, texteProduit } from '../../client/produitActif';
 import { aujourdhui } from '../../commun/maintenant';
 import { usePraticienStore } from '../../commun/storePraticiens';
-import { ChampMontant, ZoneClicStable } from '../../kit/ChampMontant';
-import { Button, Input, Select } from '../../kit/Controles';
+import { ZoneClicStable } from '../../kit/ChampMontant';
+import { Input, Select } from '../../kit/Controles';
 import { IconeCoche } from '../../kit/icones';
 import {
   PAUSE_APERCU_MS,
-  REGLE_FORFAIT,
-  REGLE_POURCENTAGE,
   beneficiaireParDefaut,
   controlerDebut,
   controlerFin,
@@ -25,12 +23,13 @@ import {
   controlerParties,
   payeurParDefaut,
 } from '../controlesRetrocession';
-import { signalerEnregistre } from '../enregistre';
 import { useRetrocessionsStore } from '../storeRetrocessions';
-import { GroupeChoix } from './GroupeChoix';
-import { focaliserPremier, surEntree } from './saisie';
-import { Refus } from './Refus';
 import { ChampJour } from './ChampJour';
+import { ChampMontantRetrocession } from './ChampMontantRetrocession';
+import { GroupeChoix } from './GroupeChoix';
+import { PiedFormulaire } from './PiedFormulaire';
+import { focaliserPremier, surEntree } from './saisie';
+import { useEnvoiFormulaire } from './useEnvoiFormulaire';
 
 type CleErreur = 'montant' | 'debut' | 'fin' | 'note' | 'parties';
 
@@ -45,11 +44,8 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
   const [fin, setFin] = useState('');
   const [note, setNote] = useState('');
   const [erreurs, setErreurs] = useState<Partial<Record<CleErreur, string | null>>>({});
-  const [refus, setRefus] = useState<string | null>(null);
-  const [envoi, setEnvoi] = useState(false);
   const [apercu, setApercu] = useState<{ cle: string; reponse: ApercuRetrocession } | null>(null);
-  const monte = useRef(true);
-  const envoiEnCours = useRef(false);
+  const { envoi, refus, setRefus, saisie, monte, occupe, envoyer } = useEnvoiFormulaire(onFermer);
   const demande = useRef(0);
   const idTitre = useId();
   const refs = {
@@ -59,13 +55,6 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
     fin: useRef<HTMLInputElement>(null),
     note: useRef<HTMLInputElement>(null),
   };
-  useEffect(
-    () => () => {
-      monte.current = false;
-    },
-    [],
-  );
-
   const lu = controlerMontantRetrocession(texte, mode);
   const montantLu = lu.ok ? lu.montant : null;
   const cle = JSON.stringify([payeurId, beneficiaireId, mode, montantLu, debut, fin]);
@@ -103,7 +92,7 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
   };
 
   const enregistrer = async () => {
-    if (envoiEnCours.current) return;
+    if (occupe()) return;
     const messages = {
       parties: controlerParties(payeurId, beneficiaireId),
       montant: lu.ok ? null : lu.message,
@@ -117,21 +106,12 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
       focaliserPremier([refs.parties, refs.montant, refs.debut, refs.fin, refs.note]);
       return;
     }
-    envoiEnCours.current = true;
-    setEnvoi(true);
     const propre = note.trim();
-    const r = await useRetrocessionsStore
-      .getState()
-      .creer({ payeurId, beneficiaireId, mode, montant: montantLu, debut, fin: fin === '' ? null : fin, note: propre === '' ? null : propre });
-    envoiEnCours.current = false;
-    if (r.ok) {
-      signalerEnregistre();
-      if (monte.current) onFermer();
-      return;
-    }
-    if (!monte.current) return;
-    setEnvoi(false);
-    setRefus(r.message);
+    await envoyer(() =>
+      useRetrocessionsStore
+        .getState()
+        .creer({ payeurId, beneficiaireId, mode, montant: montantLu, debut, fin: fin === '' ? null : fin, note: propre === '' ? null : propre }),
+    );
   };
 
   const pourcentage = mode === 'pourcentage';
@@ -199,31 +179,23 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
           poser({ montant: null });
         }}
       />
-      <div className="fin-champ-montant">
-        <ChampMontant
-          ref={refs.montant}
-          label={pourcentage ? 'Pourcentage (%)' : 'Montant (€ par mois)'}
-          placeholder={pourcentage ? '30' : '400'}
-          regle={pourcentage ? REGLE_POURCENTAGE : REGLE_FORFAIT}
-          texte={texte}
-          erreur={erreurs.montant}
-          onTexte={(t) => {
-            setRefus(null);
-            setTexte(t);
-          }}
-          onValidation={verifierMontant}
-        />
-      </div>
+      <ChampMontantRetrocession
+        refChamp={refs.montant}
+        label={pourcentage ? 'Pourcentage (%)' : 'Montant (€ par mois)'}
+        placeholder={pourcentage ? '30' : '400'}
+        pourcentage={pourcentage}
+        texte={texte}
+        erreur={erreurs.montant}
+        onTexte={saisie(setTexte)}
+        onValidation={verifierMontant}
+      />
       <div className="fin-ligne-champs">
         <ChampJour
           refChamp={refs.debut}
           label="À partir du"
           jour={debut}
           erreur={erreurs.debut}
-          onJour={(j) => {
-            setRefus(null);
-            setDebut(j);
-          }}
+          onJour={saisie(setDebut)}
           onControle={verifierDebut}
         />
         <ChampJour
@@ -231,10 +203,7 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
           label="Jusqu'au (facultatif)"
           jour={fin}
           erreur={erreurs.fin}
-          onJour={(j) => {
-            setRefus(null);
-            setFin(j);
-          }}
+          onJour={saisie(setFin)}
           onControle={verifierFin}
         />
       </div>
@@ -257,15 +226,7 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
       <p className="fin-apercu" aria-live="polite">
         {phrase}
       </p>
-      <div className="fin-boutons">
-        <Button variant="secondary" onClick={onFermer}>
-          Annuler
-        </Button>
-        <Button loading={envoi} onClick={() => void enregistrer()}>
-          Enregistrer
-        </Button>
-      </div>
-      <Refus message={refus} />
+      <PiedFormulaire libelle="Enregistrer" envoi={envoi} refus={refus} onAnnuler={onFermer} onEnvoyer={() => void enregistrer()} />
     </ZoneClicStable>
   );
 }

@@ -13,8 +13,8 @@ import { ANTI_REBOND_PERIODE_MS, useLectureOnglet } from '../../kit/tableauDeBor
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { BandesFinances } from './BandesFinances';
 import { useSeuilsFranchise } from './CarteFranchise';
-import type { VersementHorsPeriode } from './emplacements';
 import { lireFinances } from './lecturesFinances';
+import type { VersementHorsPeriode } from './modeleRetrocessions';
 import { NoteMotDePasse } from './NoteMotDePasse';
 import { SelecteurCompte } from './SelecteurCompte';
 import { useExportFinances } from './useExportFinances';

@@ -5,13 +5,13 @@ import { EtatOnglet } from '../../kit/tableauDeBord/EtatOnglet';
 import { useLectureOnglet } from '../../kit/tableauDeBord/useLectureOnglet';
 import { MesTaches } from '../composants/MesTaches';
 import { lireVueEnsemble } from '../lectures';
-import type { PerimetreOnglet } from '../pages/TableauDeBordPage';
+import type { Perimetre } from '../../../shared/canaux';
 import { CarteFranchise } from './CarteFranchise';
 import { CarteReglements } from './CarteReglements';
 import { CarteMois, CarteNouveaux, CarteSemaine } from './CartesActivite';
 import './vueEnsemble.css';
 
-export function OngletVueEnsemble({ perimetre }: { perimetre: PerimetreOnglet }) {
+export function OngletVueEnsemble({ perimetre }: { perimetre: Perimetre }) {
   const { donnees, enCours, erreur, relire } = useLectureOnglet(lireVueEnsemble, undefined);
   return (
     <div className="tdb-onglet-vue">
