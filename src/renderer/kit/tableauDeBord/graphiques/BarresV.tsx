@@ -4,6 +4,7 @@ import { cheminBarre, etiquettesSansChevauchement, formatGraduation, graduations
 import { useInfobulle, type ContenuInfobulle } from '../../Infobulle';
 import { classeRemplissage, type NatureMarque } from '../natures';
 import { useLargeur } from '../useLargeur';
+import '../tableauDeBord.css';
 
 export type CategorieBarresV = { etiquette?: string; annee?: string | null; aria: string; infobulle?: ContenuInfobulle | (() => ContenuInfobulle) };
 export type SerieBarresV = { nature: NatureMarque; valeurs?: readonly (number | null | undefined)[] | null; contour?: readonly number[] };
