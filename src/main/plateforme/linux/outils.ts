@@ -1,7 +1,7 @@
-import { execFile, execFileSync, spawn } from 'node:child_process';
+import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import type { EchecProgramme, IssueProgramme, Programmes } from '../types';
+import type { DepartProgramme, IssueProgramme, Programmes } from '../types';
 
 /** Cherche un exécutable sur le PATH ; jamais de shell. */
 export function trouverExecutable(noms: readonly string[], path = process.env.PATH ?? ''): string | null {
@@ -93,20 +93,45 @@ export class ProgrammesLinux implements Programmes {
         if (e.killed) return resolve({ code: null, ...sorties, echec: 'delai' });
         if (typeof e.code === 'number') return resolve({ code: e.code, ...sorties });
         // Arrêté par un signal : il avait démarré ; sinon le système a refusé de le lancer.
-        resolve({ code: null, ...sorties, ...(e.signal ? {} : { echec: 'demarrage' as const }) });
+        resolve({ code: null, ...sorties, ...(typeof e.signal === 'string' ? { signal: e.signal } : { echec: 'demarrage' as const }) });
       });
     });
   }
 
-  demarrerDetache(programme: string, args: readonly string[], surEchec: (echec: EchecProgramme) => void): void {
+  demarrerGuette(programme: string, args: readonly string[], options: { guetMs: number }): Promise<DepartProgramme> {
     const chemin = trouverExecutable([programme], this.path());
-    if (!chemin) {
-      queueMicrotask(() => surEchec('introuvable'));
+    if (!chemin) return Promise.resolve({ remis: false, issue: { code: null, stdout: '', stderr: '', echec: 'introuvable' } });
+    return demarrerGuette(chemin, args, options.guetMs);
+  }
+}
+
+/**
+ * Lance un exécutable hors du groupe de l'application, sorties ignorées (ce qu'il lance en hérite : une
+ * sortie fermée le ferait tomber), et le guette au plus `guetMs` : une fin dans ce temps dit le départ,
+ * un programme encore en marche est remis et n'est plus attendu.
+ */
+export function demarrerGuette(chemin: string, args: readonly string[], guetMs: number): Promise<DepartProgramme> {
+  return new Promise((resolve) => {
+    const manque = (issue: Partial<IssueProgramme>): DepartProgramme => ({ remis: false, issue: { code: null, stdout: '', stderr: '', ...issue } });
+    let enfant: ChildProcess;
+    try {
+      enfant = spawn(chemin, [...args], { detached: true, stdio: 'ignore' });
+    } catch {
+      resolve(manque({ echec: 'demarrage' }));
       return;
     }
-    // Hors du groupe de l'application : la messagerie ouverte survit à sa fermeture.
-    const enfant = spawn(chemin, [...args], { detached: true, stdio: 'ignore' });
-    enfant.once('error', () => surEchec('demarrage'));
-    enfant.unref();
-  }
+    let fini = false;
+    const conclure = (depart: DepartProgramme) => {
+      if (fini) return;
+      fini = true;
+      clearTimeout(minuteur);
+      resolve(depart);
+    };
+    const minuteur = setTimeout(() => {
+      enfant.unref();
+      conclure({ remis: true });
+    }, guetMs);
+    enfant.once('error', (e: NodeJS.ErrnoException) => conclure(manque({ echec: e.code === 'ENOENT' ? 'introuvable' : 'demarrage' })));
+    enfant.once('exit', (code, signal) => conclure(code === 0 ? { remis: true } : manque({ code, ...(signal ? { signal } : {}) })));
+  });
 }

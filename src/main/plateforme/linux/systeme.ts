@@ -3,6 +3,7 @@ import { statfs } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type {
   Alimentation,
+  DepartProgramme,
   Dialogues,
   Disque,
   EvenementAlimentation,
@@ -15,22 +16,33 @@ import type {
   ResultatOuverture,
   ShellSysteme,
 } from '../types';
-import { affichagePresent, executer, trouverExecutable } from './outils';
+import { affichagePresent, demarrerGuette, executer, trouverExecutable } from './outils';
 
 /** Ouvre des fichiers et des adresses par xdg-open, arguments en tableau. */
 export class ShellLinux implements ShellSysteme {
+  /** Le PATH est relu à chaque appel. */
+  constructor(private readonly path: () => string = () => process.env.PATH ?? '') {}
+
+  private xdgOpen(): string | null {
+    return trouverExecutable(['xdg-open'], this.path());
+  }
   async ouvrirChemin(chemin: string): Promise<string> {
-    const outil = trouverExecutable(['xdg-open']);
+    const outil = this.xdgOpen();
     if (!outil) return 'xdg-open est introuvable';
     const r = await executer(outil, [chemin], { delaiMs: 10_000 });
     return r.code === 0 ? '' : r.stderr.trim() || `échec (${r.code})`;
+  }
+  async remettreChemin(chemin: string, options: { guetMs: number }): Promise<DepartProgramme> {
+    const outil = this.xdgOpen();
+    if (!outil) return { remis: false, issue: { code: null, stdout: '', stderr: '', echec: 'introuvable' } };
+    return demarrerGuette(outil, [chemin], options.guetMs);
   }
   montrerDansDossier(chemin: string): void {
     void this.ouvrirChemin(dirname(chemin));
   }
   async ouvrirExterne(adresse: string): Promise<void> {
     if (!estAdresseExterneAutorisee(adresse)) throw new Error('URL non autorisée');
-    const outil = trouverExecutable(['xdg-open']);
+    const outil = this.xdgOpen();
     if (!outil) throw new Error('Aucun programme ne sait ouvrir cette adresse (xdg-open est introuvable).');
     await executer(outil, [adresse], { delaiMs: 10_000 });
   }
