@@ -98,9 +98,18 @@ export type OptionsMessage = {
 
 export type ResultatMessage = { response: number };
 
+/**
+ * Un dialogue qui n'a rien rendu sans que l'utilisateur l'ait annulé : son programme manque, ou s'est
+ * arrêté en erreur. `message` est la phrase à montrer dans l'écran qui a demandé.
+ */
+export type EchecDialogue = { echec: 'introuvable' | 'erreur'; message: string };
+
+export const estEchecDialogue = (r: ResultatOuverture | ResultatEnregistrement | EchecDialogue): r is EchecDialogue => 'echec' in r;
+
 export interface Dialogues {
-  ouvrir(options: OptionsOuverture): Promise<ResultatOuverture>;
-  enregistrer(options: OptionsEnregistrement): Promise<ResultatEnregistrement>;
+  /** Seule la réponse d'annulation du programme de dialogue est une annulation ; tout autre échec est dit. */
+  ouvrir(options: OptionsOuverture): Promise<ResultatOuverture | EchecDialogue>;
+  enregistrer(options: OptionsEnregistrement): Promise<ResultatEnregistrement | EchecDialogue>;
   message(options: OptionsMessage): Promise<ResultatMessage>;
   erreur(titre: string, contenu: string): void;
 }

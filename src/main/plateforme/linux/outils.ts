@@ -28,7 +28,11 @@ function estExecutable(chemin: string): boolean {
   }
 }
 
-export type SortieCommande = { code: number; stdout: string; stderr: string };
+/**
+ * Fin d'une commande : `code` vaut 1 quand elle n'a pas fini d'elle-même ; `signal` dit alors le signal qui
+ * l'a arrêtée (un plantage), `lancement` le refus du système de la lancer (« ENOENT »…).
+ */
+export type SortieCommande = { code: number; stdout: string; stderr: string; signal?: string; lancement?: string };
 
 /** Lance un programme avec un tableau d'arguments (jamais une chaîne de shell). */
 export function executer(
@@ -42,8 +46,15 @@ export function executer(
       [...args],
       { timeout: options.delaiMs ?? 0, env: options.env ?? process.env, maxBuffer: 16 * 1024 * 1024 },
       (erreur, stdout, stderr) => {
-        const code = erreur ? (typeof (erreur as { code?: unknown }).code === 'number' ? ((erreur as { code: number }).code) : 1) : 0;
-        resolve({ code, stdout: String(stdout), stderr: String(stderr) });
+        const e = erreur as { code?: unknown; signal?: unknown } | null;
+        const code = e ? (typeof e.code === 'number' ? e.code : 1) : 0;
+        resolve({
+          code,
+          stdout: String(stdout),
+          stderr: String(stderr),
+          ...(e && typeof e.signal === 'string' ? { signal: e.signal } : {}),
+          ...(e && typeof e.code === 'string' ? { lancement: e.code } : {}),
+        });
       },
     );
     if (options.entree !== undefined) {
