@@ -1,7 +1,7 @@
 // Les courriels du jour dans la vraie fenêtre, sur une base semée par les canaux : les rappels et les
 // factures du jour ouverts depuis le calendrier, leurs issues, le courriel d'une facture depuis la séance,
-// et une messagerie absente. La messagerie du bureau est celle des essais (`messagerie.ts`) : des programmes
-// mis en tête du PATH qui notent ce qu'ils reçoivent, rien ne part.
+// et une messagerie absente ou qui ne prend pas le brouillon. La messagerie du bureau est celle des essais
+// (`messagerie.ts`) : des programmes mis en tête du PATH qui notent ce qu'ils reçoivent, rien ne part.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
@@ -178,6 +178,65 @@ describe('courriels du jour de bout en bout', () => {
     expect(eml).toMatch(/^To: lea@exemple\.fr\r\n/m);
     expect(existsSync(brouillon)).toBe(true);
     await capturer('seance-courriel');
+  });
+
+  /** « Factures du jour » ouverte, « Générer et envoyer » cliqué, la fin du passage attendue. */
+  const envoyerFacturesDuJour = async () => {
+    await cal.ouvrir();
+    await app.page.getByRole('button', { name: 'Factures du jour' }).click();
+    const f = fenetre(/^Factures du \d/);
+    await f.waitFor();
+    await f.getByRole('button', { name: 'Générer et envoyer (2)' }).click();
+    await f.getByRole('button', { name: 'Fermer', exact: true }).waitFor({ timeout: 60_000 });
+    return f;
+  };
+  const fermer = async (f: Locator) => {
+    await f.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await f.waitFor({ state: 'detached' });
+  };
+  const dossierBrouillons = () => join(messagerie.documents, 'Orvalis ostéo', 'emails');
+
+  it('gtk-launch sort en 3 (la messagerie veut un terminal) : le système prend le brouillon, la facture est « Envoyée »', async () => {
+    messagerie.lanceurSansTerminal();
+    const avant = messagerie.appels('xdg-open').length;
+    const f = await envoyerFacturesDuJour();
+    for (const nom of ['Léa MARTIN', 'Jean-Paul ROUX']) await expect.poll(() => ligne(f, nom).textContent()).toMatch(/Envoyée/);
+    const ouverts = messagerie.appels('xdg-open').slice(avant);
+    expect(ouverts).toHaveLength(2);
+    for (const [brouillon] of ouverts) expect(brouillon.startsWith(`${dossierBrouillons()}/facture-`)).toBe(true);
+    expect(await f.getByRole('alert').count()).toBe(0);
+    await fermer(f);
+  });
+
+  it.each([
+    ['gtk-launch en 3 et le système sans messagerie', () => messagerie.systemeSansMessagerie(), () => undefined],
+    ['aucun programme du bureau installé', () => undefined, () => (process.env.PATH = join(messagerie.dossier, 'vide'))],
+  ])('%s : « Erreur », jamais « Envoyée » ; la fenêtre dit qu’aucune messagerie n’a pu ouvrir le brouillon, nomme son dossier et l’ouvre', async (cas, systeme, path) => {
+    messagerie.lanceurSansTerminal();
+    systeme();
+    const pathDuParcours = process.env.PATH;
+    path();
+    let f: Locator;
+    try {
+      f = await envoyerFacturesDuJour();
+    } finally {
+      process.env.PATH = pathDuParcours;
+    }
+    for (const nom of ['Léa MARTIN', 'Jean-Paul ROUX']) {
+      await expect.poll(() => ligne(f, nom).textContent()).toContain('Erreur');
+      expect(await ligne(f, nom).textContent()).not.toContain('Envoyée');
+    }
+    const avis = f.getByRole('alert');
+    await expect
+      .poll(() => avis.textContent())
+      .toContain(`Aucune messagerie n’a pu ouvrir le brouillon du courriel\u00a0: il n’a pas été envoyé. Il est enregistré dans le dossier «\u00a0${dossierBrouillons()}\u00a0».`);
+    await capturer(cas.startsWith('aucun') ? 'factures-aucun-programme' : 'factures-brouillon-non-remis');
+    const avant = messagerie.appels('xdg-open').length;
+    await avis.getByRole('button', { name: 'Ouvrir le dossier' }).click();
+    await expect.poll(() => messagerie.appels('xdg-open').slice(avant)).toEqual([[dossierBrouillons()]]);
+    await fermer(f);
+    messagerie.lanceurQuiRemet();
+    messagerie.systemeQuiOuvre();
   });
 
   it('aucune erreur dans la page', () => {

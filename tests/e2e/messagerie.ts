@@ -21,6 +21,12 @@ export type MessagerieDEssai = {
   /** Comme xdg-email sans messagerie choisie : son code 3 et sa phrase en anglais. */
   sansMessagerie(): void;
   avecMessagerie(): void;
+  /** Comme gtk-launch sur une messagerie qui veut un terminal, sans terminal installé : son code 3. */
+  lanceurSansTerminal(): void;
+  lanceurQuiRemet(): void;
+  /** Un xdg-open qui n'ouvre aucun brouillon (code 4) ; un dossier, si. */
+  systemeSansMessagerie(): void;
+  systemeQuiOuvre(): void;
   /** Rend au processus son PATH et son dossier Documents, et supprime le dossier des programmes. */
   retirer(): void;
 };
@@ -40,9 +46,11 @@ export function poserMessagerieDEssai(): MessagerieDEssai {
     chmodSync(chemin, 0o755);
   };
   const avecMessagerie = () => ecrire('xdg-email');
+  const lanceurQuiRemet = () => ecrire('gtk-launch', `cp "$2" "${dossier}/recu-$$.tmp" && mv "${dossier}/recu-$$.tmp" "${dossier}/recu-$$.eml"`);
+  const systemeQuiOuvre = () => ecrire('xdg-open');
   ecrire('xdg-mime', 'echo thunderbird.desktop');
-  ecrire('gtk-launch', `cp "$2" "${dossier}/recu-$$.tmp" && mv "${dossier}/recu-$$.tmp" "${dossier}/recu-$$.eml"`);
-  ecrire('xdg-open');
+  lanceurQuiRemet();
+  systemeQuiOuvre();
   avecMessagerie();
 
   const avant = { PATH: process.env.PATH, XDG_DOCUMENTS_DIR: process.env.XDG_DOCUMENTS_DIR };
@@ -59,6 +67,10 @@ export function poserMessagerieDEssai(): MessagerieDEssai {
         .map((f) => readFileSync(f, 'utf8').split('\0').slice(0, -1)),
     sansMessagerie: () => ecrire('xdg-email', `echo "xdg-email: no method available for opening 'mailto:'" >&2; exit 3`),
     avecMessagerie,
+    lanceurSansTerminal: () => ecrire('gtk-launch', 'echo "Unable to find terminal required for application" >&2; exit 3'),
+    lanceurQuiRemet,
+    systemeSansMessagerie: () => ecrire('xdg-open', 'case "$1" in *.eml) exit 4;; esac'),
+    systemeQuiOuvre,
     retirer: () => {
       for (const [nom, valeur] of Object.entries(avant)) {
         if (valeur === undefined) delete process.env[nom];

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import type { Db } from '../../src/main/db/connexion';
+import { phraseBrouillonNonRemis } from '../../src/shared/remiseCourriel';
 import { MESSAGE_EMAIL_INVALIDE, MSG_DONNEES_TDB } from '../../src/shared/canaux/messages';
 import { canauxRappel } from '../../src/shared/canaux/groupes/rappel';
 
@@ -247,9 +248,11 @@ describe('courriel d’une facture par le back end composé', () => {
     expect(be.plateforme.programmes.appels.filter((a) => a.programme !== 'xdg-mime')).toEqual([]);
   });
 
-  it('sans messagerie connue, le brouillon va au système ; son refus est la phrase du système', async () => {
+  it('sans messagerie connue, le brouillon va au système ; s’il ne le prend pas, la phrase nomme le dossier du brouillon', async () => {
     be.plateforme.programmes.prevoir('xdg-mime', { stdout: '' });
     be.plateforme.shell.erreurOuverture = 'Aucune application ne sait ouvrir ce fichier.';
-    expect(await envoyer()).toEqual({ success: false, error: 'Aucune application ne sait ouvrir ce fichier.' });
+    const dossier = join(be.plateforme.chemins.lire().documents, 'Orvalis ostéo', 'emails');
+    expect(await envoyer()).toEqual({ success: false, error: phraseBrouillonNonRemis(dossier) });
+    expect(be.plateforme.shell.ouverts).toEqual([expect.stringMatching(new RegExp(`^${dossier}/facture-[0-9a-f-]{36}\\.eml$`))]);
   });
 });

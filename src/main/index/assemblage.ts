@@ -1,3 +1,4 @@
+import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { dureeRdvParDefaut } from '../../shared/agenda/rendezVous';
 import { defaultEmailTemplate } from '../../shared/courriel';
@@ -182,7 +183,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       join(userData(), NOM_FICHIER_REGLAGES),
     ],
   }));
-  const dialogues = new OperationsDialogues(p.dialogues, garde.verifier);
+  const dialogues = new OperationsDialogues(p.dialogues, garde.verifier, { documents: () => p.chemins.lire().documents, personnel: homedir });
   // Le chemin d'un fichier déposé, que la plateforme donne à la page, est un choix de l'utilisateur.
   p.fenetres.surCheminDepose(dialogues.noterCheminDepose);
   const fenetres = new FenetresPrincipales({

@@ -15,8 +15,11 @@ async function issue<T>(appel: () => Promise<IpcResult<T>>): Promise<IssueImport
   return { ok: false, phrase: code ? translateIpcError(code) : null };
 }
 
-/** Le dialogue d'enregistrement du modèle ; sa réponse n'est pas montrée, un échec compris. */
-export const enregistrerModele = (type: TypeModeleImport): Promise<unknown> => appeler(() => client.import.saveTemplate(type));
+/** Le dialogue d'enregistrement du modèle, puis son écriture : la phrase d'un refus, ou null (écrit, ou dialogue annulé). */
+export async function enregistrerModele(type: TypeModeleImport): Promise<string | null> {
+  const reponse = await appeler(() => client.import.saveTemplate(type));
+  return estSucces(reponse) ? null : translateIpcError(codeRefus(reponse));
+}
 
 export const apercuPatients = (csv: string) => issue<RapportImport>(() => client.import.previewPatients(csv));
 export const apercuSeances = (csv: string) => issue<RapportImport>(() => client.import.previewConsultations(csv));

@@ -26,10 +26,19 @@ export async function ouvrirFichierAgenda(): Promise<IssueFichier> {
   return estPayloadAgenda(reponse.data) ? { genre: 'charge', charge: reponse.data } : { genre: 'rien' };
 }
 
-/** Le dossier choisi, ou null quand le dialogue est annulé ou que l'appel a manqué. */
-export async function choisirDossierSurveille(): Promise<string | null> {
-  const reponse = await appeler(() => client.rdvImport.pickWatchFolder());
-  return reponse || null;
+export type IssueDossier = { genre: 'choisi'; dossier: string } | { genre: 'rien' } | { genre: 'refus'; phrase: string };
+
+/**
+ * Le dossier choisi ; rien quand le dialogue est annulé. Le canal est brut : un dialogue qui n'a pas pu
+ * s'ouvrir arrive en rejet, avec sa phrase.
+ */
+export async function choisirDossierSurveille(): Promise<IssueDossier> {
+  try {
+    const dossier = await client.rdvImport.pickWatchFolder();
+    return dossier ? { genre: 'choisi', dossier } : { genre: 'rien' };
+  } catch (e) {
+    return { genre: 'refus', phrase: translateIpcError(e instanceof Error && e.message ? e.message : null) };
+  }
 }
 
 /** L'état de la surveillance ; null sans surveillance, ou quand la lecture a manqué. */

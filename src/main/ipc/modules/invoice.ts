@@ -30,6 +30,8 @@ export type DependancesInvoice = {
   prendreCheminOuvert: (chemin: string) => boolean;
   /** Rédige le courriel de la facture et le remet à la messagerie (le courrier le fait). */
   envoyerCourriel: (demande: DemandeCourrielFactureRecue) => Promise<void>;
+  /** Montre le dossier des brouillons de courriel ; vrai quand le système l'a ouvert. */
+  ouvrirDossierBrouillons: () => Promise<boolean>;
 };
 
 function idSeance(v: unknown): number | null {
@@ -124,6 +126,7 @@ export function buildInvoiceDescriptors(deps: DependancesInvoice): IpcDescriptor
       },
       revenirModelePrecedent: () => deps.modeles.revenirAuPrecedent(),
       sendMail: (demande) => deps.envoyerCourriel(demande),
+      ouvrirDossierBrouillons: async () => ({ ouvert: await deps.ouvrirDossierBrouillons() }),
       ouvrirModele: async () => {
         const chemin = deps.modeles.cheminActif;
         const erreur = await deps.ouvrirChemin(chemin);

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CadreIpc } from '../CadreIpc';
@@ -50,7 +51,7 @@ beforeEach(() => {
   service = new PraticienService(() => base.db, new DepotComptesFinanciers(() => base.db));
   session = new SessionPraticienService(() => base.db);
   dialogues = new DialoguesMemoire();
-  operations = new OperationsDialogues(dialogues, (destination) => destination);
+  operations = new OperationsDialogues(dialogues, (destination) => destination, { documents: tmpdir, personnel: tmpdir });
   attentes = [];
   frein = freinSimule();
   cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => session.perimetre(), portee: () => session.praticienCourant() });

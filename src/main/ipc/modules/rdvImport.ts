@@ -44,14 +44,20 @@ export function buildRdvImportDescriptors(deps: DependancesModuleRdvImport): Ipc
   return descripteursDuGroupe(canauxRdvImport, {
     processPayload: (payload) => deps.processPayload(payload),
     openFile: async () => {
-      const chemins = await deps.ouvrirDialogue({
-        title: TITRE_CHOIX_AGENDA,
-        filters: [
-          { name: LIBELLE_FILTRE_IMPORT, extensions: [...EXTENSIONS_IMPORTABLES] },
-          { name: LIBELLE_TOUS_FICHIERS, extensions: ['*'] },
-        ],
-        properties: ['openFile'],
-      });
+      let chemins: string[] | undefined;
+      try {
+        chemins = await deps.ouvrirDialogue({
+          title: TITRE_CHOIX_AGENDA,
+          filters: [
+            { name: LIBELLE_FILTRE_IMPORT, extensions: [...EXTENSIONS_IMPORTABLES] },
+            { name: LIBELLE_TOUS_FICHIERS, extensions: ['*'] },
+          ],
+          properties: ['openFile'],
+        });
+      } catch (e) {
+        // Un dialogue qui n'a pas pu s'ouvrir : sa phrase dans l'enveloppe, que l'écran montre.
+        return echecDErreur(e);
+      }
       const chemin = chemins?.[0];
       return typeof chemin === 'string' ? lire(chemin) : succesIpc(null);
     },

@@ -129,8 +129,8 @@ export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocument
     const r = await choisirFichierDocument();
     if (!r) return;
     if (!estSucces(r)) {
-      const code = codeRefus(r);
-      if (estRefusFormatDocument(code)) setMessageFormat(translateIpcError(code));
+      // Un format refusé, ou un dialogue qui n'a pas pu s'ouvrir : la phrase sous le titre.
+      setMessageFormat(translateIpcError(codeRefus(r)));
       return;
     }
     if (!r.data) return;

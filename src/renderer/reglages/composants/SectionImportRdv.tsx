@@ -100,8 +100,11 @@ export function SectionImportRdv() {
   };
   const choisirDossier = async () => {
     if (bloquer()) return;
-    const chemin = await choisirDossierSurveille();
-    if (montee.current && chemin) await useSettingsStore.getState().setDossierImportRdv(chemin);
+    setImportError(null);
+    const issue = await choisirDossierSurveille();
+    if (!montee.current) return;
+    if (issue.genre === 'choisi') await useSettingsStore.getState().setDossierImportRdv(issue.dossier);
+    else if (issue.genre === 'refus') setImportError(issue.phrase);
   };
   const handleScanNow = async () => {
     if (bloquer()) return;

@@ -34,6 +34,8 @@ export const canauxInvoice = declarerCanaux({
   showInFolder: requete<[filePath: string], IpcResult<void>>()('invoice:show-in-folder', { raw: true }),
   preview: requete<[filePath: string], IpcResult<void>>()('invoice:preview', { raw: true }),
   sendMail: requete<[input: DemandeCourrielFactureRecue], void, [input: DemandeCourrielFacture]>()('invoice:send-mail', { async: true }),
+  // Aucun chemin ne vient de l'écran : le back end sait où sont les brouillons qu'aucune messagerie n'a pris.
+  ouvrirDossierBrouillons: requete<[], { ouvert: boolean }>()('invoice:ouvrir-dossier-brouillons', { async: true }),
   cancel: requete<[consultationId: number], void>()('invoice:cancel'),
 });
 
