@@ -1,7 +1,7 @@
 // Des écrans qui ne bougent pas sous le pointeur, dans la vraie fenêtre, sur une base semée par les canaux :
 // cocher une fiche de la liste des patients ; choisir un profil dans « Charges et cotisations » et une année
 // puis son profil dans « Ajouter une année » ; ouvrir le marquage d'une séance en attente et la trace d'un
-// rappel. Le navigateur dit chaque décalage de mise en page (« layout-shift ») : aucun que l'utilisateur
+// rappel, cocher une séance pour le lot. Le navigateur dit chaque décalage de mise en page (« layout-shift ») : aucun que l'utilisateur
 // n'ait lancé en faisant défiler. Et la barre des onglets du tableau de bord a ses styles quand « Règlements
 // en attente » ou « Caisse » est la première page ouverte ; l'onglet des finances ne déborde pas de la
 // fenêtre et rien ne passe au-dessus de sa barre des périodes ; les étiquettes de « Ce qu'il me reste sur
@@ -248,6 +248,37 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
     expect(rappel).toEqual([]);
     expect(await colonnes()).toEqual(avant);
     await capture(`stables-attente-rappel-${largeur}x${hauteur}`);
+  });
+
+  it.each(TAILLES)('règlements en attente à $largeur × $hauteur : cocher une séance, puis « Annuler », ne pousse pas le tableau', async ({ largeur, hauteur }) => {
+    await taille(largeur, hauteur);
+    await aller('#/activite#reg');
+    const lignes = page().locator('.tableau-attente tbody tr');
+    await expect.poll(() => lignes.count(), { timeout: 10_000 }).toBe(4);
+    const barre = page().getByRole('group', { name: 'Lot à marquer réglé' });
+    // La zone au plus haut : le navigateur n'a aucun défilement pour compenser ce qui viendrait au-dessus.
+    await zone().evaluate((el) => el.scrollTo(0, 0));
+    await attendreImmobile(page());
+    // La case de la première séance, dans la fenêtre sans défiler : le pointeur y reste pour la décocher.
+    const caseCochee = lignes.nth(0).getByRole('checkbox');
+    const avant = await boite(caseCochee);
+    expect(avant.y + avant.height).toBeLessThan(hauteur);
+    await capture(`stables-attente-sans-lot-${largeur}x${hauteur}`);
+    const cocher = await decalagesPendant(
+      page(),
+      () => caseCochee.check(),
+      () => barre.getByText('1 sélectionné').waitFor(),
+    );
+    expect(cocher).toEqual([]);
+    expect(await boite(caseCochee)).toEqual(avant);
+    await capture(`stables-attente-lot-${largeur}x${hauteur}`);
+    const annuler = await decalagesPendant(
+      page(),
+      () => barre.getByRole('button', { name: 'Annuler' }).click(),
+      () => barre.waitFor({ state: 'detached' }),
+    );
+    expect(annuler).toEqual([]);
+    expect(await boite(caseCochee)).toEqual(avant);
   });
 
   it.each(['reg', 'cai'])('tableau de bord ouvert d’abord sur « #%s » : la barre des onglets a ses styles', async (ancre) => {
