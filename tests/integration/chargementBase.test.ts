@@ -2,17 +2,16 @@
 // la base active : un fichier qui n'est pas une base du logiciel, ou qui traîne une fin étrangère, est refusé avant
 // toute copie et toute entrée ; les copies de passage d'un chargement ou d'une restauration coupés partent avant
 // chaque chargement.
-import { appendFileSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, watch } from 'node:fs';
+import { appendFileSync, readFileSync, readdirSync, rmSync, writeFileSync, watch } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appliquerCle, fermerSansErreur, type Db } from '../../src/main/db/connexion';
-import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
+import type { BackEndCompose } from '../../src/main/index';
 import { loadProduct } from '../../src/shared/produits';
+import { attendre, base, essaiBackEnd, nomsDesPatients, type Enveloppe } from './essaiBackEnd';
 
-type Enveloppe<T = unknown> = { success: boolean; data?: T; error?: string };
 type Mode = 'new' | 'replace';
 
 const PRODUIT = loadProduct('osteo');
@@ -20,38 +19,8 @@ const PREFIXE = PRODUIT.backup.restoreTmpPrefix;
 const MOT_DE_PASSE = "secret d'export";
 const REFUS = `Cette base n'a pas pu être chargée\u00a0: le mot de passe ne correspond pas, ou le fichier n'est pas une base de ${PRODUIT.name}. Saisissez le mot de passe choisi lors de son export, puis cliquez à nouveau sur « Charger ».`;
 
-const dossiers: string[] = [];
-let be: BackEndCompose | null = null;
-afterEach(async () => {
-  await be?.fermer();
-  be = null;
-  for (const d of dossiers.splice(0)) rmSync(d, { recursive: true, force: true });
-});
-
-function dossier(prefixe: string): string {
-  const d = mkdtempSync(join(tmpdir(), prefixe));
-  dossiers.push(d);
-  return d;
-}
-
-async function attendre(condition: () => boolean, delaiMs = 20_000): Promise<void> {
-  const fin = Date.now() + delaiMs;
-  while (!condition()) {
-    if (Date.now() > fin) throw new Error('condition jamais remplie');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-/** Le back end démarré, son praticien principal déclaré (le chargement d'une base lui est réservé). */
-async function demarrer(userData: string): Promise<BackEndCompose> {
-  be = await composerBackEnd({ userData });
-  const principal = ((await be.invoquer('praticiens:list')) as Enveloppe<Array<{ id: number }>>).data![0];
-  expect((await be.invoquer('session:declarer-praticien', principal.id)) as Enveloppe).toMatchObject({ success: true });
-  return be;
-}
-
-const base = (b: BackEndCompose): Db => b.backEnd.composition!.base.getDatabase();
-const patients = (b: BackEndCompose) => base(b).prepare('SELECT nom FROM patients ORDER BY id').pluck().all();
+const { dossier, demarrer } = essaiBackEnd();
+const patients = nomsDesPatients;
 const charger = (b: BackEndCompose, filePath: string, mode: Mode) =>
   b.invoquer('workspace:import-db', { filePath, password: MOT_DE_PASSE, mode, ...(mode === 'new' ? { name: 'Reprise' } : {}) }) as Promise<Enveloppe>;
 

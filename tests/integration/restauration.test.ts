@@ -3,55 +3,24 @@
 // coupée partent au démarrage et avant chaque restauration ; la copie d'avant restauration n'existe que le temps
 // de remplacer la base active.
 import { spawn } from 'node:child_process';
-import { appendFileSync, copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, truncateSync, watch, writeFileSync } from 'node:fs';
+import { appendFileSync, copyFileSync, existsSync, readdirSync, rmSync, statSync, truncateSync, watch, writeFileSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appliquerCleEnOctets, fermerSansErreur, type Db } from '../../src/main/db/connexion';
-import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
+import type { BackEndCompose } from '../../src/main/index';
 import { loadProduct } from '../../src/shared/produits';
+import { attendre, base, essaiBackEnd, nomsDesPatients, type Enveloppe } from './essaiBackEnd';
 
-type Enveloppe<T = unknown> = { success: boolean; data?: T; error?: string };
 
 const PREFIXE = loadProduct('osteo').backup.restoreTmpPrefix;
 const MOT_DE_PASSE = 'secret de sauvegarde';
 const REFUS = 'Mot de passe incorrect ou fichier invalide';
 const ENFANT = join(__dirname, '../fixtures/sauvegarde/restaurationEnfant.ts');
 
-const dossiers: string[] = [];
-let be: BackEndCompose | null = null;
-afterEach(async () => {
-  await be?.fermer();
-  be = null;
-  for (const d of dossiers.splice(0)) rmSync(d, { recursive: true, force: true });
-});
-
-function dossier(prefixe: string): string {
-  const d = mkdtempSync(join(tmpdir(), prefixe));
-  dossiers.push(d);
-  return d;
-}
-
-async function attendre(condition: () => boolean, delaiMs = 20_000): Promise<void> {
-  const fin = Date.now() + delaiMs;
-  while (!condition()) {
-    if (Date.now() > fin) throw new Error('condition jamais remplie');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-/** Le back end démarré, son praticien principal déclaré (les sauvegardes lui sont réservées). */
-async function demarrer(userData: string): Promise<BackEndCompose> {
-  be = await composerBackEnd({ userData });
-  const principal = ((await be.invoquer('praticiens:list')) as Enveloppe<Array<{ id: number }>>).data![0];
-  expect((await be.invoquer('session:declarer-praticien', principal.id)) as Enveloppe).toMatchObject({ success: true });
-  return be;
-}
-
-const base = (b: BackEndCompose): Db => b.backEnd.composition!.base.getDatabase();
-const patients = (b: BackEndCompose) => base(b).prepare('SELECT nom FROM patients ORDER BY id').pluck().all();
+const { dossier, demarrer } = essaiBackEnd();
+const patients = nomsDesPatients;
 const actif = async (b: BackEndCompose) => ((await b.invoquer('workspace:get-status')) as Enveloppe<{ activeId: string }>).data!.activeId;
 const restaurer = (b: BackEndCompose, chemin: string, motDePasse: string, cible: string) =>
   b.invoquer('backup:restore', chemin, motDePasse, cible) as Promise<Enveloppe<{ avertissements: string[] }>>;
