@@ -11,7 +11,7 @@ export {
   appliquerCle,
   appliquerCleEnOctets,
   changerCle,
-  changerCleEnOctets,
+  rechiffrerCopieDePassage,
   fermerSansErreur,
   litteralCle,
   lireVersion,
