@@ -52,6 +52,10 @@ try {
       db.prepare('INSERT INTO antecedents (patient_id, description, date_declaration, type, sous_type, position) SELECT ?, description, date_declaration, type, sous_type, position FROM antecedents WHERE patient_id = ?').run(id, modele);
       return id;
     })();
+  // Chaque mesure part d'un journal vide : le point de contrôle qui clôt un effacement ne reverse que
+  // ses propres écritures, pas celles des clones ni des mesures d'avant, que l'écriture nue laisse au
+  // point de contrôle automatique.
+  const journalVide = () => db.pragma('wal_checkpoint(TRUNCATE)');
   const espaces = new EspaceDocuments(() => env.dossier);
   espaces.definirFournisseurEspaceDocuments(() => 'esp-banc');
   const effacement = new EffacementService({
@@ -66,13 +70,15 @@ try {
   const complet: number[] = [];
   const nu: number[] = [];
   const effacees: number[] = [];
-  for (let i = 0; i < fois(3, 1); i++) {
+  for (let i = 0; i < fois(5, 1); i++) {
     const a = cloner();
+    journalVide();
     t = performance.now();
     effacement.effacer(a);
     complet.push(performance.now() - t);
     effacees.push(a);
     const b = cloner();
+    journalVide();
     t = performance.now();
     enTransaction(db, () => effacerDossier(db, b, recenserEffacement(db, b, new Date())));
     nu.push(performance.now() - t);
@@ -125,6 +131,12 @@ try {
           await prise.finir();
           copie += performance.now() - f;
         },
+        // la rotation des copies (les plus anciennes retirées) est du travail de la copie aussi
+        conclure: () => {
+          const f = performance.now();
+          prise.conclure();
+          copie += performance.now() - f;
+        },
       };
     },
   };
@@ -140,14 +152,16 @@ try {
   const fusions: number[] = [];
   const copies: number[] = [];
   const fusionsNues: number[] = [];
-  for (let i = 0; i < fois(3, 1); i++) {
+  for (let i = 0; i < fois(5, 1); i++) {
     const [g, a] = [cloner(), cloner()];
+    journalVide();
     copie = 0;
     t = performance.now();
     await fusion.fusionner({ gardeeId: g, absorbeeId: a });
     fusions.push(performance.now() - t - copie);
     copies.push(copie);
     const [gn, an] = [cloner(), cloner()];
+    journalVide();
     t = performance.now();
     enTransaction(db, () => ecrireFusion(db, gn, an, [], dateHeureLocale(new Date())));
     fusionsNues.push(performance.now() - t);
@@ -155,7 +169,7 @@ try {
   console.log(`fusion de deux fiches de ${SEANCES} séances, hors copie de sûreté : ${ms(fusions)}`);
   console.log(`  les seules écritures de la fusion, transaction ordinaire : ${ms(fusionsNues)}`);
   console.log(`  ${rapport(fusions, fusionsNues, '9,8×')}`);
-  console.log(`  la copie de sûreté (base entière, vérifiée), à part : ${ms(copies)}`);
+  console.log(`  la copie de sûreté (base entière, vérifiée ; rotation des copies comprise), à part : ${ms(copies)}`);
 } finally {
   env.nettoyer();
 }
