@@ -150,9 +150,10 @@ describe('copie d’avant restauration', () => {
 });
 
 /**
- * Lance l'enfant qui restaure en boucle et le tue par SIGKILL au milieu d'un rechiffrement : à l'apparition du
- * journal d'une copie de passage, l'enfant est gelé ; si la copie et son journal sont là, il est tué, sinon il
- * repart jusqu'à la suivante. Rend le chemin de la sauvegarde qu'il restaurait.
+ * Lance l'enfant qui restaure en boucle et le tue par SIGKILL pendant qu'une copie de passage se fait et se
+ * rechiffre (sans journal : chaque page n'y est écrite qu'une fois) : à l'apparition de la copie, l'enfant est
+ * gelé ; si elle est encore là (pas encore mise à la place de la base), il est tué, sinon il repart jusqu'à la
+ * suivante. Rend le chemin de la sauvegarde qu'il restaurait.
  */
 function restaurerEtTuer(userData: string, destination: string): Promise<string> {
   return new Promise((resoudre, rejeter) => {
@@ -162,10 +163,10 @@ function restaurerEtTuer(userData: string, destination: string): Promise<string>
     let reste = '';
     const garde = setTimeout(() => enfant.kill('SIGKILL'), 90_000);
     const veilleur = watch(userData, (_type, nom) => {
-      const journal = nom ? String(nom) : '';
-      if (!copie || !journal.startsWith(PREFIXE) || !journal.endsWith('.db-journal')) return;
+      const passage = nom ? String(nom) : '';
+      if (!copie || !passage.startsWith(PREFIXE) || !passage.endsWith('.db')) return;
       enfant.kill('SIGSTOP');
-      if (existsSync(join(userData, journal)) && existsSync(join(userData, journal.slice(0, -'-journal'.length)))) enfant.kill('SIGKILL');
+      if (existsSync(join(userData, passage))) enfant.kill('SIGKILL');
       else enfant.kill('SIGCONT');
     });
     enfant.stdout.on('data', (morceau: Buffer) => {
@@ -186,13 +187,13 @@ function restaurerEtTuer(userData: string, destination: string): Promise<string>
 }
 
 describe('restauration coupée', () => {
-  it('tuée pendant le rechiffrement de sa copie : la copie de passage et ses journaux partent au démarrage, et avant chaque restauration ; la base active reste', async () => {
+  it('tuée pendant la copie et le rechiffrement de sa copie : la copie de passage et ses journaux partent au démarrage, et avant chaque restauration ; la base active reste', async () => {
     const userData = dossier('orvalis-restauration-coupee-');
     const destination = dossier('orvalis-restauration-coupee-dest-');
     const cote = dossier('orvalis-restauration-coupee-restes-');
     const copie = await restaurerEtTuer(userData, destination);
     const restes = readdirSync(userData).filter((n) => n.startsWith(PREFIXE)).sort();
-    expect(restes.map((n) => n.slice(PREFIXE.length).replace(/^[0-9a-f-]{36}/, '<uuid>'))).toEqual(['<uuid>.db', '<uuid>.db-journal']);
+    expect(restes.map((n) => n.slice(PREFIXE.length).replace(/^[0-9a-f-]{36}/, '<uuid>'))).toEqual(['<uuid>.db']);
     // Gardés de côté pour les remettre, tels qu'un arrêt brutal les laisse, pendant que le programme tourne.
     for (const n of restes) copyFileSync(join(userData, n), join(cote, n));
 
@@ -202,7 +203,7 @@ describe('restauration coupée', () => {
 
     for (const n of restes) copyFileSync(join(cote, n), join(userData, n));
     const autre = `${PREFIXE}${randomUUID()}.db`;
-    for (const s of ['', '-wal', '-shm']) writeFileSync(join(userData, `${autre}${s}`), 'reste');
+    for (const s of ['', '-journal', '-wal', '-shm']) writeFileSync(join(userData, `${autre}${s}`), 'reste');
     // Un fichier au même début qui n'est pas une copie de passage reste.
     writeFileSync(join(userData, `${PREFIXE}notes.txt`), 'à garder');
     expect((await restaurer(b, copie, MOT_DE_PASSE, await actif(b))).success).toBe(true);

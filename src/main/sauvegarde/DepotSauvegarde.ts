@@ -5,7 +5,7 @@
  */
 import { closeSync, fsyncSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { REQUETE_TEST_CLE, appliquerCleEnOctets, changerCleEnOctets, fermerSansErreur, lireVersion, ouvrirAvecCleEnOctets, sql, tous, type Db } from '../db';
+import { REQUETE_TEST_CLE, appliquerCleEnOctets, rechiffrerCopieDePassage, fermerSansErreur, lireVersion, ouvrirAvecCleEnOctets, sql, tous, type Db } from '../db';
 
 type LignePointDeControle = { busy: number; log: number; checkpointed: number };
 
@@ -64,7 +64,7 @@ export function rechiffrerCopie<T>(chemin: string, cleActuelle: string, nouvelle
     db = new Database(chemin, { fileMustExist: true });
     appliquerCleEnOctets(db, cleActuelle);
     lireVersion(db);
-    changerCleEnOctets(db, nouvelleCle);
+    rechiffrerCopieDePassage(db, nouvelleCle);
     return lire(db);
   } finally {
     fermerSansErreur(db);
