@@ -6,11 +6,11 @@ const requetes = [...Object.values(DECLARATION_API), DECLARATION_VISIONNEUSE_PDF
   .filter(estRequete)
   .filter((r) => !r.horsCadre);
 describe('déclarations des canaux', () => {
-  it('244 canaux servis par le cadre, chacun une seule fois, 239 sans listes de zones', () => {
+  it('245 canaux servis par le cadre, chacun une seule fois, 240 sans listes de zones', () => {
     const noms = nomsCanauxDeclares();
-    expect(noms).toHaveLength(244);
-    expect(new Set(noms).size).toBe(244);
-    expect(nomsCanauxDeclares({ sansGroupes: ['zonesListes'] })).toHaveLength(239);
+    expect(noms).toHaveLength(245);
+    expect(new Set(noms).size).toBe(245);
+    expect(nomsCanauxDeclares({ sansGroupes: ['zonesListes'] })).toHaveLength(240);
     expect(noms).toContain('app:get-db-path');
     expect(noms).not.toContain('rdv-import:drain-pending');
   });
