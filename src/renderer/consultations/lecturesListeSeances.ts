@@ -1,6 +1,7 @@
 // Appels de la liste des séances : une page de la liste filtrée et l'export du fichier CSV.
 import type { FiltresExportSeances, OptionsListeSeances, PageConsultations } from '../../shared/reglement';
 import { client } from '../client/client';
+import { lire, type Issue } from '../client/issue';
 import { codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../client/erreurs';
 import type { FiltresConsultations } from '../commun/filtresSeances';
@@ -35,13 +36,8 @@ export function filtresExportSeances(recherche: string, f: FiltresConsultations)
 }
 
 /** Une page de la liste, ou null quand la lecture est refusée ou manquée. */
-export async function lirePageSeances(options: OptionsListeSeances): Promise<PageConsultations | null> {
-  try {
-    const r = await client.consultations.listAvecPatients(options);
-    return estSucces(r) ? (r.data ?? null) : null;
-  } catch {
-    return null;
-  }
+export function lirePageSeances(options: OptionsListeSeances): Promise<Issue<PageConsultations>> {
+  return lire(() => client.consultations.listAvecPatients(options));
 }
 
 

@@ -14,6 +14,7 @@ import type {
 import type { Etiquette } from '../../shared/canaux/groupes/tags';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
+import { lire, type Issue } from '../client/issue';
 import { appeler, codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../client/erreurs';
 
@@ -28,8 +29,8 @@ export async function lireProfessions(): Promise<ProfessionComptee[]> {
   return (await donneeOuNull(() => client.patients.professions())) ?? [];
 }
 
-/** Une page de la liste, ou null quand la lecture échoue. */
-export const lirePageListe = (params: CriteresListePatients): Promise<ResultatListePatients | null> => donneeOuNull(() => client.patients.list(params));
+/** Une page de la liste. */
+export const lirePageListe = (params: CriteresListePatients): Promise<Issue<ResultatListePatients>> => lire(() => client.patients.list(params));
 
 /** Les ids de toute la liste filtrée, dans son tri ; null quand la lecture échoue. */
 export async function lireIdsListe(params: CriteresListePatients): Promise<number[] | null> {

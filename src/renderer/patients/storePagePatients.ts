@@ -7,7 +7,7 @@ import { create } from 'zustand';
 import type { ApercuSuppressionSelection, CriteresListePatients, FichePatientChiffree, PatientInactif, ProfessionComptee, ResultatListePatients } from '../../shared/canaux/groupes/patients';
 import type { Etiquette } from '../../shared/canaux/groupes/tags';
 import { texteProduit } from '../client/produitActif';
-import { creerListeParPages } from '../utils/useListeParPages';
+import { creerLecteur } from '../utils/lecteurParCle';
 import { viderBrouillonsPatient } from './brouillonsDossier';
 import { MESSAGE_EXPORT_NON_ECRIT, MESSAGE_LISTE_NON_RELUE, texteBilanExport, type ModeExport } from './composants/FenetreExportPatients';
 import { MESSAGE_ECHEC_SUPPRESSION, texteBilanSuppression } from './composants/FenetreSuppressionSelection';
@@ -24,13 +24,11 @@ import {
 } from './lectures';
 import { avecFiltres, PAGE_SIZE } from './parametresListe';
 import { usePatientsStore } from './store';
-import { parametresDe, useListePatientsStore } from './storeListe';
+import { cleDeListe, parametresDe, useListePatientsStore } from './storeListe';
 
 export type BandeauExport = { texte: string; echec: boolean };
 
 type EtatPagePatients = {
-  /** Relevé pour relire la première page sous la même demande (F5, création défaite, suppression). */
-  relecture: number;
   /** La liste montrée vient d'une demande filtrée (la recherche ne compte pas). */
   filtre: boolean;
   etiquettes: Etiquette[];
@@ -79,7 +77,6 @@ type ActionsPagePatients = {
 
 function etatDeDepart(): EtatPagePatients {
   return {
-    relecture: 0,
     filtre: false,
     etiquettes: [],
     professions: [],
@@ -107,14 +104,15 @@ let envoyes: CriteresListePatients = {};
 const demande = () => useListePatientsStore.getState();
 
 /** La liste montrée : chaque première page repart d'une liste vide, sous l'attente. */
-export const listePatients = creerListeParPages<FichePatientChiffree, ResultatListePatients>({
-  lire: (offset) => {
+export const listePatients = creerLecteur<ResultatListePatients>({
+  pages: true,
+  lire: (_cle, offset) => {
     const params = parametresDe(demande());
     if (offset === 0) envoyes = params;
     return lirePageListe({ ...params, offset, limit: PAGE_SIZE });
   },
-  surPremierePage: (page) => {
-    if (page) usePagePatientsStore.setState({ filtre: avecFiltres(envoyes) });
+  surReponse: (issue) => {
+    if (issue.ok) usePagePatientsStore.setState({ filtre: avecFiltres(envoyes) });
   },
   repartDeVide: true,
 });
@@ -151,12 +149,13 @@ export const usePagePatientsStore = create<EtatPagePatients & ActionsPagePatient
       set(etatDeDepart());
     },
     relire() {
-      set({ relecture: get().relecture + 1 });
+      listePatients.getState().relire();
       relireProfessions();
     },
     reinitialiser() {
       demande().viderFiltres();
-      set({ relecture: get().relecture + 1 });
+      // Sans filtre posé, la clé ne change pas : la première page est relue quand même.
+      listePatients.getState().relire(false, cleDeListe(demande()));
     },
     async basculerVue() {
       if (get().vueInactifs) {
@@ -218,7 +217,7 @@ export const usePagePatientsStore = create<EtatPagePatients & ActionsPagePatient
     },
 
     ouvrirExport(mode) {
-      if (mode === 'liste' && listePatients.getState().total === 0) return;
+      if (mode === 'liste' && (listePatients.getState().donnees?.total ?? 0) === 0) return;
       set({ bandeauExport: null, erreurLecture: null, modeExport: mode });
     },
     fermerExport() {

@@ -1,0 +1,59 @@
+// L'issue d'un appel, la seule forme que rend une fonction de lectures : la réponse, ou la phrase du refus.
+// Un écran lit `ok`, puis `data` ou `erreur` ; il ne regarde jamais l'enveloppe du canal.
+import type { IpcResult } from '../../shared/canaux/enveloppe';
+import { codeRefus, estSucces } from './enveloppe';
+import { MESSAGE_ERREUR_INCONNUE, translateIpcError } from './erreurs';
+
+export type Reussite<T> = { readonly ok: true; readonly data: T };
+/**
+ * `erreur` : la phrase à montrer, déjà traduite. `code` : le texte du refus tel que reçu (un code, ou la
+ * phrase du back end), pour l'écran qui dit une phrase à lui pour un code ; null quand l'appel lui-même a manqué.
+ */
+export type Refus = { readonly ok: false; readonly erreur: string; readonly code: string | null };
+export type Issue<T> = Reussite<T> | Refus;
+
+export function reussite<T>(data: T): Reussite<T> {
+  return { ok: true, data };
+}
+
+export function refus(erreur: string, code: string | null = null): Refus {
+  return { ok: false, erreur, code };
+}
+
+/**
+ * Un appel à enveloppe. Accepté : sa donnée. Refusé : la phrase de son code, ou `repli` quand il n'en dit
+ * rien. Rejeté : `repli` (« Erreur inconnue » sans repli). Ne lève jamais.
+ */
+export async function lire<T>(appel: () => Promise<IpcResult<T>> | IpcResult<T>, repli?: string): Promise<Issue<T>> {
+  let reponse: unknown;
+  try {
+    reponse = await appel();
+  } catch {
+    return refus(repli ?? MESSAGE_ERREUR_INCONNUE);
+  }
+  if (estSucces(reponse)) return reussite(reponse.data as T);
+  const code = codeRefus(reponse) ?? null;
+  if (code === null || code === '') return refus(repli ?? translateIpcError(code), code);
+  return refus(translateIpcError(code), code);
+}
+
+/** Un canal qui répond sans enveloppe : sa réponse, ou `repli` quand il est rejeté ou ne rend rien. */
+export async function lireSansEnveloppe<T>(appel: () => Promise<T> | T, repli?: string): Promise<Issue<NonNullable<T>>> {
+  try {
+    const r = await appel();
+    if (r !== null && r !== undefined) return reussite(r as NonNullable<T>);
+  } catch {
+    // L'issue dit l'échec.
+  }
+  return refus(repli ?? MESSAGE_ERREUR_INCONNUE);
+}
+
+/** La donnée d'une issue acceptée, ou `defaut`. */
+export function donneeOu<T, D>(issue: Issue<T>, defaut: D): T | D {
+  return issue.ok ? issue.data : defaut;
+}
+
+/** La phrase d'une issue refusée, ou null quand elle est acceptée. */
+export function erreurOuNull(issue: Issue<unknown>): string | null {
+  return issue.ok ? null : issue.erreur;
+}
