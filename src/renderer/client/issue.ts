@@ -6,18 +6,21 @@ import { MESSAGE_ERREUR_INCONNUE, translateIpcError } from './erreurs';
 
 export type Reussite<T> = { readonly ok: true; readonly data: T };
 /**
- * `erreur` : la phrase à montrer, déjà traduite. `code` : le texte du refus tel que reçu (un code, ou la
- * phrase du back end), pour l'écran qui dit une phrase à lui pour un code ; null quand l'appel lui-même a manqué.
+ * `erreur` : la phrase à montrer, déjà traduite. `code` : le code du refus (« ACCES_COMPTE_REFUSE »), pour
+ * l'écran qui dit une phrase à lui pour ce code ; absent quand le back end a répondu par une phrase, ou
+ * que l'appel lui-même a manqué.
  */
-export type Refus = { readonly ok: false; readonly erreur: string; readonly code: string | null };
+export type Refus = { readonly ok: false; readonly erreur: string; readonly code?: string };
 export type Issue<T> = Reussite<T> | Refus;
 
 export function reussite<T>(data: T): Reussite<T> {
   return { ok: true, data };
 }
 
-export function refus(erreur: string, code: string | null = null): Refus {
-  return { ok: false, erreur, code };
+const CODE = /^[A-Z][A-Z0-9_]*$/;
+
+export function refus(erreur: string, code?: string | null): Refus {
+  return typeof code === 'string' && CODE.test(code) ? { ok: false, erreur, code } : { ok: false, erreur };
 }
 
 /**

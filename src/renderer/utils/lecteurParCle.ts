@@ -179,6 +179,8 @@ export type DemandeLecture = {
 export type LectureMontree<D> = Omit<EtatLecteur<D>, 'cleLue' | 'cle' | 'actif'> & {
   /** Juste activé, sa lecture pas encore partie : ce qui est montré vient d'avant. */
   basculee: boolean;
+  /** Les données montrées sont celles de la clé courante. */
+  aJour: boolean;
   /** Il reste des lignes, et celles montrées sont celles de la clé courante : une suite peut venir. */
   suitePossible: boolean;
   /** À poser sur le repère de fin d'une liste par pages. */
@@ -273,6 +275,7 @@ export function useLecteur<D>(lecteur: StoreLecteur<D>, d: DemandeLecture): Lect
     erreur: basculee ? null : etat.erreur,
     suiteEnCours: etat.suiteEnCours,
     basculee,
+    aJour: !basculee && etat.cleLue === cle,
     suitePossible,
     repere,
     relire,
