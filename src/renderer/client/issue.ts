@@ -40,6 +40,14 @@ export async function lire<T>(appel: () => Promise<IpcResult<T>> | IpcResult<T>,
   return refus(translateIpcError(code), code);
 }
 
+/** Un appel à enveloppe dont le rejet remonte tel quel (l'appelant dit lui-même l'échec d'un appel manqué). */
+export async function lireOuLever<T>(appel: () => Promise<IpcResult<T>> | IpcResult<T>): Promise<Issue<T>> {
+  const reponse: unknown = await appel();
+  if (estSucces(reponse)) return reussite(reponse.data as T);
+  const code = codeRefus(reponse) ?? null;
+  return refus(translateIpcError(code), code);
+}
+
 /** Un canal qui répond sans enveloppe : sa réponse, ou `repli` quand il est rejeté ou ne rend rien. */
 export async function lireSansEnveloppe<T>(appel: () => Promise<T> | T, repli?: string): Promise<Issue<NonNullable<T>>> {
   try {
