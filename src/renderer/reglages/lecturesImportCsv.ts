@@ -1,19 +1,12 @@
 // Les appels de la reprise CSV : les modèles, les aperçus et les reprises. Une réponse acceptée rend ses
-// comptes rendus ; un refus, sa phrase (un code traduit), ou rien quand la réponse n'en porte pas.
+// comptes rendus ; un refus, sa phrase (un code traduit), vide quand la réponse n'en porte pas.
 import type { RapportImport, RapportsImportCombines, TypeModeleImport } from '../../shared/canaux/groupes/import';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
-import { appeler, codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
+import { appeler } from '../client/enveloppe';
+import { lire, type Issue } from '../client/issue';
 
-export type IssueImport<T> = { ok: true; data: T } | { ok: false; phrase: string | null };
-
-async function issue<T>(appel: () => Promise<IpcResult<T>>): Promise<IssueImport<T>> {
-  const reponse = await appeler(appel);
-  if (estSucces(reponse)) return { ok: true, data: reponse.data as T };
-  const code = codeRefus(reponse);
-  return { ok: false, phrase: code ? translateIpcError(code) : null };
-}
+const issue = <T>(appel: () => Promise<IpcResult<T>>): Promise<Issue<T>> => lire(appel, '');
 
 /** Le dialogue d'enregistrement du modèle ; sa réponse n'est pas montrée, un échec compris. */
 export const enregistrerModele = (type: TypeModeleImport): Promise<unknown> => appeler(() => client.import.saveTemplate(type));
