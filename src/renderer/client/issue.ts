@@ -23,20 +23,26 @@ export function refus(erreur: string, code?: string | null): Refus {
   return typeof code === 'string' && CODE.test(code) ? { ok: false, erreur, code } : { ok: false, erreur };
 }
 
+/** La phrase d'un échec qui ne dit rien : un texte, ou une phrase tirée du rejet (absent pour un refus muet). */
+export type Repli = string | ((rejet?: unknown) => string);
+
+/** Le message d'un rejet, traduit comme un refus (un rejet sans message dit « Erreur inconnue »). */
+export const phraseDuRejet = (rejet?: unknown): string => translateIpcError(rejet instanceof Error ? rejet.message : null);
+
 /**
  * Un appel à enveloppe. Accepté : sa donnée. Refusé : la phrase de son code, ou `repli` quand il n'en dit
  * rien. Rejeté : `repli` (« Erreur inconnue » sans repli). Ne lève jamais.
  */
-export async function lire<T>(appel: () => Promise<IpcResult<T>> | IpcResult<T>, repli?: string): Promise<Issue<T>> {
+export async function lire<T>(appel: () => Promise<IpcResult<T>> | IpcResult<T>, repli?: Repli): Promise<Issue<T>> {
   let reponse: unknown;
   try {
     reponse = await appel();
-  } catch {
-    return refus(repli ?? MESSAGE_ERREUR_INCONNUE);
+  } catch (rejet) {
+    return refus(typeof repli === 'function' ? repli(rejet) : (repli ?? MESSAGE_ERREUR_INCONNUE));
   }
   if (estSucces(reponse)) return reussite(reponse.data as T);
   const code = codeRefus(reponse) ?? null;
-  if (code === null || code === '') return refus(repli ?? translateIpcError(code), code);
+  if (code === null || code === '') return refus(typeof repli === 'function' ? repli() : (repli ?? translateIpcError(code)), code);
   return refus(translateIpcError(code), code);
 }
 

@@ -71,7 +71,7 @@ export const usePageSeancesStore = create<EtatPageSeances>()((set, get) => ({
       const { recherche, filtres } = get();
       const issue = await exporterSeancesCsv(recherche, filtres);
       // Un dialogue annulé ne dit rien ; un fichier non écrit le dit.
-      if (issue.etat === 'echec') set({ echecExport: `${MESSAGE_EXPORT_ECHOUE}${issue.message}` });
+      if (!issue.ok) set({ echecExport: `${MESSAGE_EXPORT_ECHOUE}${issue.erreur}` });
     } finally {
       set({ exportEnCours: false });
     }

@@ -3,10 +3,7 @@
 import type { FactureListeResult } from '../../shared/facture/types';
 import type { FiltresExportReglements, OptionsReglements, PageEncaissements } from '../../shared/reglement';
 import { client } from '../client/client';
-import { lire, type Issue } from '../client/issue';
-import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
-import type { IssueExport } from '../listesSeances';
+import { lire, phraseDuRejet, reussite, type Issue } from '../client/issue';
 
 export type OptionsFactures = Parameters<typeof client.invoice.list>[0];
 
@@ -29,13 +26,8 @@ export async function apercuFacture(chemin: string): Promise<void> {
   }
 }
 
-export async function exporterReglementsCsv(filtres: FiltresExportReglements): Promise<IssueExport> {
-  let r: Awaited<ReturnType<typeof client.consultations.exportListeReglementsCsv>>;
-  try {
-    r = await client.consultations.exportListeReglementsCsv(filtres);
-  } catch (erreur) {
-    return { etat: 'echec', message: translateIpcError(erreur instanceof Error ? erreur.message : null) };
-  }
-  if (!estSucces(r)) return { etat: 'echec', message: translateIpcError(codeRefus(r)) };
-  return typeof r.data === 'string' && r.data !== '' ? { etat: 'ecrit', chemin: r.data } : { etat: 'annule' };
+/** Le chemin écrit, ou null quand le dialogue a été fermé. */
+export async function exporterReglementsCsv(filtres: FiltresExportReglements): Promise<Issue<string | null>> {
+  const issue = await lire(() => client.consultations.exportListeReglementsCsv(filtres), phraseDuRejet);
+  return issue.ok ? reussite(issue.data || null) : issue;
 }

@@ -137,7 +137,7 @@ export const usePageFacturationStore = create<EtatPageFacturation>()((set, get) 
       const { recherche, filtres } = get();
       const issue = await exporterReglementsCsv(filtresExportReglements(recherche, filtres));
       // Un dialogue annulé ne dit rien ; un fichier non écrit le dit.
-      if (issue.etat === 'echec') set({ echecExport: `${MESSAGE_EXPORT_ECHOUE}${issue.message}` });
+      if (!issue.ok) set({ echecExport: `${MESSAGE_EXPORT_ECHOUE}${issue.erreur}` });
     } finally {
       set({ exportEnCours: false });
     }
