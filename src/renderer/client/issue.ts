@@ -74,3 +74,9 @@ export function donneeOu<T, D>(issue: Issue<T>, defaut: D): T | D {
 export function erreurOuNull(issue: Issue<unknown>): string | null {
   return issue.ok ? null : issue.erreur;
 }
+
+/** La donnée d'une issue acceptée ; lève sa phrase sinon (une commande annulable compte alors comme échouée). */
+export function exiger<T>(issue: Issue<T>): T {
+  if (issue.ok) return issue.data;
+  throw new Error(issue.erreur);
+}

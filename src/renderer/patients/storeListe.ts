@@ -176,7 +176,7 @@ export const useListePatientsStore = create<EtatListePatients & ActionsListePati
       const ticket = ++ticketCoches;
       const cle = get().cle;
       const tous = await lireIdsListe(parametresDe(get()));
-      if (tous && ticket === ticketCoches && cle === get().cle) get().cocher(tous);
+      if (tous.ok && ticket === ticketCoches && cle === get().cle) get().cocher(tous.data);
     },
     ecarterToutCocher() {
       ticketCoches += 1;

@@ -269,7 +269,8 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
     setNpError(null);
     try {
       if (!forcer) {
-        const trouves = await chercherHomonymes(nom, prenom);
+        const lus = await chercherHomonymes(nom, prenom);
+        const trouves = lus.ok ? lus.data : [];
         if (trouves.length > 0) {
           setHomonymes(trouves);
           return;
