@@ -81,7 +81,7 @@ export function FormulaireModifRetrocession({ retrocession, geste, onFermer }: P
     }
     if (!monte.current) return;
     setEnvoi(false);
-    setRefus(r.message);
+    setRefus(r.erreur);
   };
 
   return (

@@ -131,7 +131,7 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
     }
     if (!monte.current) return;
     setEnvoi(false);
-    setRefus(r.message);
+    setRefus(r.erreur);
   };
 
   const pourcentage = mode === 'pourcentage';
