@@ -92,7 +92,55 @@ export const regleClient = {
   },
 };
 
-export const pluginMaison = { rules: { faces: regleFaces, client: regleClient } };
+// Les mots qui disent l'échec d'un appel dans une union discriminée par `etat` ou `genre`.
+const ECHECS = new Set(['echec', 'refus', 'refuse', 'refusee', 'leve', 'annule', 'annulee', 'erreur']);
+
+/** Vrai pour un membre d'union `{ ok: true|false … }`, ou `{ etat|genre: 'echec' … }` et ses pareils. */
+function membreDIssue(membre) {
+  if (membre.type !== 'TSTypeLiteral') return false;
+  return membre.members.some((p) => {
+    if (p.type !== 'TSPropertySignature' || p.key.type !== 'Identifier') return false;
+    const t = p.typeAnnotation?.typeAnnotation;
+    if (t?.type !== 'TSLiteralType') return false;
+    if (p.key.name === 'ok') return typeof t.literal.value === 'boolean';
+    return (p.key.name === 'etat' || p.key.name === 'genre') && ECHECS.has(t.literal.value);
+  });
+}
+
+/**
+ * L'issue d'un appel a une seule forme, `Issue<T>` de renderer/client/issue.ts : une autre union
+ * `{ ok }`, `{ etat: 'echec' }` ou `{ genre: 'refus' }` est refusée hors de client/. Une validation
+ * pure d'une saisie garde la sienne, sous un nom qui commence par `Validation`.
+ */
+export const regleIssue = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Une seule forme d’issue : Issue<T> de renderer/client/issue.ts.' },
+    schema: [],
+    messages: {
+      autreIssue:
+        'Une issue d’appel a une seule forme : Issue<T> de client/issue.ts (lire, reussite, refus…). Une validation pure d’une saisie prend un type nommé Validation….',
+    },
+  },
+  create(context) {
+    const fichier = context.filename;
+    for (const dossier of ['src/renderer/client', 'src/renderer/renduDocx']) {
+      if (!relative(resolve(RACINE, dossier), fichier).startsWith('..')) return {};
+    }
+    return {
+      TSUnionType(n) {
+        if (!n.types.some(membreDIssue)) return;
+        for (let a = n.parent; a; a = a.parent) {
+          if (a.type === 'TSTypeAliasDeclaration' && /^Validation[A-Z]/.test(a.id.name)) return;
+          if (a.type === 'TSUnionType' && a.types.some(membreDIssue)) return;
+        }
+        context.report({ node: n, messageId: 'autreIssue' });
+      },
+    };
+  },
+};
+
+export const pluginMaison = { rules: { faces: regleFaces, client: regleClient, issue: regleIssue } };
 
 /** Une enveloppe ne s'écrit pas à la main dans les écrans : le client et les aides du socle la lisent. */
 export const enveloppeALaMainRefusee = [
@@ -159,6 +207,7 @@ reglesMaison.push(
     plugins: { maison: pluginMaison },
     rules: {
       'maison/client': 'error',
+      'maison/issue': 'error',
       // Reprend les interdits des couches : une seconde liste remplacerait la première.
       'no-restricted-syntax': ['error', ...interditsEcrans, ...pictogrammeHorsDuJeuRefuse],
     },

@@ -139,6 +139,25 @@ describe('faces des domaines et chemin des données', () => {
   });
 });
 
+describe('une seule forme d’issue', () => {
+  it.each([
+    ['une union { ok } dans des lectures', 'src/renderer/agenda/lectures.ts', 'export type R = { ok: true; data: number } | { ok: false; erreur: string };\n'],
+    ['une union { genre } écrite dans un retour', 'src/renderer/reglages/lectures.ts', "export async function f(): Promise<{ genre: 'fait' } | { genre: 'refus'; phrase: string }> {\n  return { genre: 'fait' };\n}\n"],
+    ['une union { etat } dans un store', 'src/renderer/patients/storeX.ts', "export type R = { etat: 'ecrit'; chemin: string } | { etat: 'echec' };\n"],
+  ])('refuse %s', async (_cas, fichier, code) => {
+    expect(await regles(fichier, code)).toContain('maison/issue');
+  });
+
+  it.each([
+    ['l’issue du client, là où elle est déclarée', 'src/renderer/client/x.ts', 'export type R = { ok: true } | { ok: false };\n'],
+    ['une validation pure d’une saisie', 'src/renderer/kit/x.ts', 'export type ValidationX = { ok: true; v: number } | { ok: false; message: string };\n'],
+    ['une union d’états qui ne dit pas d’échec', 'src/renderer/agenda/x.ts', "export type Vue = { etat: 'ouvert' } | { etat: 'ferme' };\n"],
+    ['l’issue commune, prise du client', 'src/renderer/agenda/lectures.ts', "import type { Issue } from '../client/issue';\nexport type R = Issue<number>;\n"],
+  ])('accepte %s', async (_cas, fichier, code) => {
+    expect(await regles(fichier, code)).not.toContain('maison/issue');
+  });
+});
+
 describe('contrats des canaux, au lint', () => {
   // `npm run lint` compile les déclarations avec ce projet ; l'essai en reprend les options.
   const projet = ts.readConfigFile(join(racine, 'tsconfig.contrats.json'), ts.sys.readFile);
