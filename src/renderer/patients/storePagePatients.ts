@@ -10,8 +10,7 @@ import { reussite } from '../client/issue';
 import { texteProduit } from '../client/produitActif';
 import { creerLecteur } from '../utils/lecteurParCle';
 import { viderBrouillonsPatient } from './brouillonsDossier';
-import { MESSAGE_EXPORT_NON_ECRIT, MESSAGE_LISTE_NON_RELUE, texteBilanExport, type ModeExport } from './composants/FenetreExportPatients';
-import { MESSAGE_ECHEC_SUPPRESSION, texteBilanSuppression } from './composants/FenetreSuppressionSelection';
+import { MESSAGE_ECHEC_SUPPRESSION, MESSAGE_EXPORT_NON_ECRIT, MESSAGE_LISTE_NON_RELUE, texteBilanExport, texteBilanSuppression, type ModeExport } from './textesActionsGroupees';
 import {
   apercuSuppressionSelection,
   exporterPatientsCsv,
