@@ -2,7 +2,8 @@
 // de ses séances réglées ou un montant par mois, de quand à quand, une note. Pendant la saisie, ce
 // que le brouillon aurait donné le mois dernier, calculé par le back end après une pause.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import type { ApercuRetrocession, ModeRetrocession } from '../../../shared/finances/retrocessions';
+import { useStore } from 'zustand';
+import type { ApercuRetrocession } from '../../../shared/finances/retrocessions';
 import { NOTE_MAX } from '../../../shared/finances/retrocessions';
 import { moisLong } from '../../../shared/utils/joursEnLettres';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
@@ -17,39 +18,24 @@ import {
   PAUSE_APERCU_MS,
   REGLE_FORFAIT,
   REGLE_POURCENTAGE,
-  beneficiaireParDefaut,
-  controlerDebut,
-  controlerFin,
   controlerMontantRetrocession,
-  controlerNote,
-  controlerParties,
-  payeurParDefaut,
 } from '../controlesRetrocession';
-import { signalerEnregistre } from '../enregistre';
+import { creerStoreFormulaireRetrocession } from '../storeFormulaireRetrocession';
 import { useRetrocessionsStore } from '../storeRetrocessions';
 import { GroupeChoix } from './GroupeChoix';
 import { focaliserPremier, surEntree } from './saisie';
 import { Refus } from './Refus';
 import { ChampJour } from './ChampJour';
 
-type CleErreur = 'montant' | 'debut' | 'fin' | 'note' | 'parties';
-
 export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
   const praticiens = usePraticienStore((e) => e.praticiens);
   const actifs = usePraticienStore((e) => e.praticiensActifs);
-  const [payeurId, setPayeurId] = useState(() => payeurParDefaut(actifs) ?? 0);
-  const [beneficiaireId, setBeneficiaireId] = useState(() => beneficiaireParDefaut(actifs, payeurParDefaut(actifs)) ?? 0);
-  const [mode, setMode] = useState<ModeRetrocession>('pourcentage');
-  const [texte, setTexte] = useState('');
-  const [debut, setDebut] = useState(aujourdhui);
-  const [fin, setFin] = useState('');
-  const [note, setNote] = useState('');
-  const [erreurs, setErreurs] = useState<Partial<Record<CleErreur, string | null>>>({});
-  const [refus, setRefus] = useState<string | null>(null);
-  const [envoi, setEnvoi] = useState(false);
+  const [store] = useState(() => creerStoreFormulaireRetrocession(actifs, aujourdhui()));
+  const { payeurId, beneficiaireId, mode, texte, debut, fin, note, erreurs, refus, envoi } = useStore(store);
+  const f = store.getState();
+  // L'aperçu du brouillon, avec la clé du brouillon dont il vient.
   const [apercu, setApercu] = useState<{ cle: string; reponse: ApercuRetrocession } | null>(null);
   const monte = useRef(true);
-  const envoiEnCours = useRef(false);
   const demande = useRef(0);
   const idTitre = useId();
   const refs = {
@@ -85,53 +71,15 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
     return () => clearTimeout(minuteur);
   }, [cle]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const poser = (partiel: Partial<Record<CleErreur, string | null>>) => setErreurs((e) => ({ ...e, ...partiel }));
   const nom = (id: number) => {
     const p = praticiens.find((x) => x.id === id);
     return p ? nomPraticienAffiche(p, praticiens) : texteProduit('Praticien sans nom');
   };
-  const verifierMontant = () => poser({ montant: lu.ok ? null : lu.message });
-  const verifierDebut = () => poser({ debut: controlerDebut(debut), fin: controlerFin(debut, fin) });
-  const verifierFin = () => poser({ fin: controlerFin(debut, fin) });
-  const verifierNote = () => poser({ note: controlerNote(note) });
-
-  const choisirPayeur = (id: number) => {
-    setRefus(null);
-    poser({ parties: null });
-    setPayeurId(id);
-    if (beneficiaireId === id) setBeneficiaireId(actifs.find((p) => p.id !== id)?.id ?? 0);
-  };
 
   const enregistrer = async () => {
-    if (envoiEnCours.current) return;
-    const messages = {
-      parties: controlerParties(payeurId, beneficiaireId),
-      montant: lu.ok ? null : lu.message,
-      debut: controlerDebut(debut),
-      fin: controlerFin(debut, fin),
-      note: controlerNote(note),
-    };
-    setErreurs(messages);
-    setRefus(null);
-    if (Object.values(messages).some(Boolean) || montantLu === null) {
-      focaliserPremier([refs.parties, refs.montant, refs.debut, refs.fin, refs.note]);
-      return;
-    }
-    envoiEnCours.current = true;
-    setEnvoi(true);
-    const propre = note.trim();
-    const r = await useRetrocessionsStore
-      .getState()
-      .creer({ payeurId, beneficiaireId, mode, montant: montantLu, debut, fin: fin === '' ? null : fin, note: propre === '' ? null : propre });
-    envoiEnCours.current = false;
-    if (r.ok) {
-      signalerEnregistre();
-      if (monte.current) onFermer();
-      return;
-    }
-    if (!monte.current) return;
-    setEnvoi(false);
-    setRefus(r.erreur);
+    const issue = await f.enregistrer();
+    if (issue === 'invalide') focaliserPremier([refs.parties, refs.montant, refs.debut, refs.fin, refs.note]);
+    else if (issue === 'fait' && monte.current) onFermer();
   };
 
   const pourcentage = mode === 'pourcentage';
@@ -169,7 +117,7 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
           label="Qui verse"
           options={actifs.map((p) => ({ value: String(p.id), label: nom(p.id) }))}
           value={String(payeurId)}
-          onChange={(e) => choisirPayeur(Number(e.currentTarget.value))}
+          onChange={(e) => f.choisirPayeur(Number(e.currentTarget.value), actifs)}
         />
         <Select
           ref={refs.parties}
@@ -177,11 +125,7 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
           options={actifs.filter((p) => p.id !== payeurId).map((p) => ({ value: String(p.id), label: nom(p.id) }))}
           value={String(beneficiaireId)}
           error={erreurs.parties ?? undefined}
-          onChange={(e) => {
-            setRefus(null);
-            poser({ parties: null });
-            setBeneficiaireId(Number(e.currentTarget.value));
-          }}
+          onChange={(e) => f.choisirBeneficiaire(Number(e.currentTarget.value))}
         />
       </div>
       <GroupeChoix
@@ -191,13 +135,7 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
           { valeur: 'forfait', libelle: texteProduit('Un montant par mois') },
         ]}
         valeur={mode}
-        onChoix={(m) => {
-          if (m === mode) return;
-          setRefus(null);
-          setMode(m);
-          setTexte('');
-          poser({ montant: null });
-        }}
+        onChoix={f.choisirMode}
       />
       <div className="fin-champ-montant">
         <ChampMontant
@@ -207,11 +145,8 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
           regle={pourcentage ? REGLE_POURCENTAGE : REGLE_FORFAIT}
           texte={texte}
           erreur={erreurs.montant}
-          onTexte={(t) => {
-            setRefus(null);
-            setTexte(t);
-          }}
-          onValidation={verifierMontant}
+          onTexte={(t) => f.changer({ texte: t })}
+          onValidation={f.verifierMontant}
         />
       </div>
       <div className="fin-ligne-champs">
@@ -220,22 +155,16 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
           label="À partir du"
           jour={debut}
           erreur={erreurs.debut}
-          onJour={(j) => {
-            setRefus(null);
-            setDebut(j);
-          }}
-          onControle={verifierDebut}
+          onJour={(j) => f.changer({ debut: j })}
+          onControle={f.verifierDebut}
         />
         <ChampJour
           refChamp={refs.fin}
           label="Jusqu'au (facultatif)"
           jour={fin}
           erreur={erreurs.fin}
-          onJour={(j) => {
-            setRefus(null);
-            setFin(j);
-          }}
-          onControle={verifierFin}
+          onJour={(j) => f.changer({ fin: j })}
+          onControle={f.verifierFin}
         />
       </div>
       <Input
@@ -247,12 +176,9 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
         hint={texteProduit("100 caractères au plus. N'y écrivez le nom d'aucun patient.")}
         value={note}
         error={erreurs.note ?? undefined}
-        onChange={(e) => {
-          setRefus(null);
-          setNote(e.currentTarget.value);
-        }}
-        onBlur={verifierNote}
-        onKeyDown={surEntree(verifierNote)}
+        onChange={(e) => f.changer({ note: e.currentTarget.value })}
+        onBlur={f.verifierNote}
+        onKeyDown={surEntree(f.verifierNote)}
       />
       <p className="fin-apercu" aria-live="polite">
         {phrase}
