@@ -1,6 +1,7 @@
 // Règles de la maison pour les domaines : chaque domaine n'est vu des autres que par sa face (index.ts),
 // les écrans ne prennent `client` que dans les stores et les lectures d'un domaine, et ne fabriquent
 // jamais eux-mêmes une enveloppe de réponse.
+import { existsSync, statSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 import { accesPontRefuse, sqlHorsDepotRefuse } from './eslint.couches.js';
 
@@ -17,7 +18,8 @@ function domaineDe(couche, chemin) {
 /**
  * Un fichier d'un domaine n'importe un autre domaine que par sa face : `<domaine>/index.ts`.
  * Options : `couche` (dossier relatif à la racine du projet), `exempts` (dossiers communs, importables
- * partout), `composition` (dossiers qui assemblent les domaines et peuvent les ouvrir).
+ * partout), `composition` (dossiers qui assemblent les domaines et peuvent les ouvrir), `racine` (les fichiers
+ * à la racine de la couche, qui composent, passent eux aussi par les faces).
  */
 export const regleFaces = {
   meta: {
@@ -26,7 +28,12 @@ export const regleFaces = {
     schema: [
       {
         type: 'object',
-        properties: { couche: { type: 'string' }, exempts: { type: 'array', items: { type: 'string' } }, composition: { type: 'array', items: { type: 'string' } } },
+        properties: {
+          couche: { type: 'string' },
+          exempts: { type: 'array', items: { type: 'string' } },
+          composition: { type: 'array', items: { type: 'string' } },
+          racine: { type: 'boolean' },
+        },
         additionalProperties: false,
       },
     ],
@@ -41,7 +48,7 @@ export const regleFaces = {
     const composition = new Set(options.composition ?? []);
     const fichier = context.filename;
     const source = domaineDe(couche, fichier);
-    if (!source || composition.has(source)) return {};
+    if ((!source && !options.racine) || composition.has(source)) return {};
     function verifier(noeud) {
       const spec = noeud?.value;
       if (typeof spec !== 'string' || !spec.startsWith('.')) return;
@@ -140,14 +147,84 @@ export const regleIssue = {
   },
 };
 
-export const pluginMaison = { rules: { faces: regleFaces, client: regleClient, issue: regleIssue } };
+/**
+ * Les étages d'une couche : un dossier n'importe que son étage et ceux d'en dessous. Options : `couche`,
+ * `etages` (du plus bas au plus haut, chacun une liste de dossiers ; « * » y range tout dossier non nommé, et
+ * les fichiers à la racine de la couche), `permis` (fichier → fichiers qu'il peut encore importer vers le haut,
+ * chemins relatifs à la racine du projet).
+ */
+export const regleEtages = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Un dossier n’importe pas un dossier d’un étage au-dessus du sien.' },
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          couche: { type: 'string' },
+          etages: { type: 'array', items: { type: 'array', items: { type: 'string' } } },
+          permis: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
+        },
+        additionalProperties: false,
+      },
+    ],
+    messages: {
+      montee: '« {{spec}} » fait monter {{source}} vers {{cible}}, un étage au-dessus : {{ordre}}. Descendez ce qui est partagé à l’étage qui en a besoin.',
+    },
+  },
+  create(context) {
+    const options = context.options[0] ?? {};
+    const couche = resolve(RACINE, options.couche);
+    const etages = options.etages ?? [];
+    const permis = new Set((options.permis?.[relative(RACINE, context.filename)] ?? []).map((f) => resolve(RACINE, f)));
+    const ordre = etages.map((e) => e.map((d) => (d === '*' ? 'les autres dossiers' : d)).join(' et ')).join(', sous ');
+    // Un fichier à la racine de la couche n'a pas de dossier ; « ./canaux » désigne le dossier par sa face.
+    const dossierDe = (chemin) => {
+      const parts = relative(couche, chemin).split(sep);
+      return parts.length > 1 || (existsSync(chemin) && statSync(chemin).isDirectory()) ? parts[0] : '';
+    };
+    const etageDe = (dossier) => {
+      const i = etages.findIndex((e) => e.includes(dossier));
+      return i >= 0 ? i : etages.findIndex((e) => e.includes('*'));
+    };
+    if (relative(couche, context.filename).startsWith('..')) return {};
+    const source = dossierDe(context.filename);
+    const etageSource = etageDe(source);
+    if (etageSource < 0) return {};
+    function verifier(noeud) {
+      const spec = noeud?.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const cible = resolve(dirname(context.filename), spec);
+      if (relative(couche, cible).startsWith('..')) return;
+      const dossier = dossierDe(cible);
+      if (dossier === source || etageDe(dossier) <= etageSource) return;
+      if ([cible, `${cible}.ts`, `${cible}.tsx`].some((c) => permis.has(c))) return;
+      context.report({ node: noeud, messageId: 'montee', data: { spec, source: source || 'la racine', cible: dossier || 'la racine', ordre } });
+    }
+    return {
+      ImportDeclaration: (n) => verifier(n.source),
+      ExportNamedDeclaration: (n) => n.source && verifier(n.source),
+      ExportAllDeclaration: (n) => verifier(n.source),
+      ImportExpression: (n) => n.source.type === 'Literal' && verifier(n.source),
+    };
+  },
+};
+
+export const pluginMaison = { rules: { faces: regleFaces, client: regleClient, etages: regleEtages, issue: regleIssue } };
 
 /** Une enveloppe ne s'écrit pas à la main dans les écrans : le client et les aides du socle la lisent. */
+const MESSAGE_ENVELOPPE_ECRAN =
+  'Une enveloppe ne se fabrique pas dans un écran : lisez l’issue d’un appel par appeler, agir, lireRefus (client/enveloppe.ts) et leurs pareils.';
 export const enveloppeALaMainRefusee = [
+  { selector: "ObjectExpression > Property[key.name='success']", message: MESSAGE_ENVELOPPE_ECRAN },
+  { selector: "CallExpression[callee.name=/^(succesIpc|echecIpc)$/]", message: MESSAGE_ENVELOPPE_ECRAN },
+];
+
+/** Le back end bâtit ses enveloppes par les aides du partagé (`succesIpc`, `echecIpc`) ou celles du cadre (`wrap`, `echecDErreur`). */
+export const enveloppeEcriteRefusee = [
   {
     selector: "ObjectExpression > Property[key.name='success']",
-    message:
-      'Une enveloppe ne se fabrique pas dans un écran : lisez l’issue d’un appel par appeler, agir, lireRefus (client/enveloppe.ts) et leurs pareils.',
+    message: 'Une enveloppe ne s’écrit pas à la main : succesIpc, echecIpc (shared/canaux/enveloppe.ts), ou echecDErreur (ipc/enveloppe.ts) pour une exception rattrapée.',
   },
 ];
 
@@ -171,6 +248,14 @@ const DESSINS_HORS_DU_JEU = [
 ];
 
 const EXEMPTS_ECRANS = ['kit', 'commun', 'client', 'utils', 'styles'];
+// Les dossiers communs des écrans, du plus bas au plus haut : le client ; le kit et les aides ; commun ; puis les
+// domaines. Le kit ne sait rien de commun ni d'un domaine, commun rien d'un domaine.
+const ETAGES_ECRANS = [['client', 'styles'], ['kit', 'utils'], ['commun'], ['*']];
+// Aucun fichier ne monte : la purge d'une séance vide est une clé du client (client/cles.ts), que le lecteur écoute.
+const MONTEES_PERMISES_ECRANS = {};
+// Le partagé, du plus bas au plus haut : les éditions ; les aides ; les domaines (règles et types purs) ; les canaux,
+// dont les déclarations de groupe prennent les types des domaines, jamais l'inverse.
+const ETAGES_PARTAGE = [['produits'], ['utils'], ['*'], ['canaux']];
 // Les interfaces de la plateforme (plateforme/types.ts) se prennent partout ; ses implémentations,
 // seule la racine de composition les choisit (eslint.couches.js).
 const EXEMPTS_BACK_END = ['plateforme'];
@@ -180,10 +265,20 @@ const COMPOSITION_BACK_END = ['index', 'ipc'];
 export const reglesMaison = [
   {
     files: ['src/renderer/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/renderer/test-setup.ts', 'src/renderer/**/*DEssai.{ts,tsx}'],
+    // L'amorce est un script à part, lu avant les modules : elle prend le seul fichier de l'écran d'accueil, sans la face du socle.
+    ignores: ['**/*.test.{ts,tsx}', 'src/renderer/test-setup.ts', 'src/renderer/**/*DEssai.{ts,tsx}', 'src/renderer/amorce.ts'],
     plugins: { maison: pluginMaison },
     rules: {
-      'maison/faces': ['error', { couche: 'src/renderer', exempts: EXEMPTS_ECRANS }],
+      'maison/faces': ['error', { couche: 'src/renderer', exempts: EXEMPTS_ECRANS, racine: true }],
+      'maison/etages': ['error', { couche: 'src/renderer', etages: ETAGES_ECRANS, permis: MONTEES_PERMISES_ECRANS }],
+    },
+  },
+  {
+    files: ['src/shared/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { maison: pluginMaison },
+    rules: {
+      'maison/etages': ['error', { couche: 'src/shared', etages: ETAGES_PARTAGE }],
     },
   },
   {
@@ -198,6 +293,21 @@ export const reglesMaison = [
 
 // Les écrans, hors du client et des essais : `client` dans les stores et les lectures seulement, aucune enveloppe
 // à la main, aucun pictogramme hors du jeu.
+// Le back end : aucune enveloppe écrite à la main, le SQL gardé aux dépôts et au magasin de données (les deux listes
+// ensemble, une seconde remplacerait la première).
+reglesMaison.push(
+  {
+    files: ['src/main/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/main/db/**', '**/Depot*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...sqlHorsDepotRefuse, ...enveloppeEcriteRefusee] },
+  },
+  {
+    files: ['src/main/db/**/*.ts', 'src/main/**/Depot*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...enveloppeEcriteRefusee] },
+  },
+);
+
 const ECRANS_HORS_ESSAIS = ['**/*.test.{ts,tsx}', 'src/renderer/test-setup.ts', 'src/renderer/**/*DEssai.{ts,tsx}', 'src/renderer/client/**'];
 const interditsEcrans = [...accesPontRefuse, ...sqlHorsDepotRefuse, ...enveloppeALaMainRefusee];
 reglesMaison.push(

@@ -9,6 +9,8 @@ export default defineConfig({
     __EDITION__: JSON.stringify(process.env.RV_PRODUCT ?? 'osteo'),
   },
   test: {
+    // Une vérification répétée attend sa condition : la seconde par défaut ne suffit pas à une suite en parallèle.
+    expect: { poll: { timeout: 5000 } },
     projects: [
       {
         extends: true,

@@ -12,5 +12,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: false,
     env: { TZ: 'Europe/Paris' },
+    // Une vérification répétée attend sa condition, pas une durée : sur une machine chargée, la seconde
+    // par défaut est plus courte que l'écriture ou l'affichage attendus.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

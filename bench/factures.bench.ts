@@ -83,6 +83,7 @@ cadre.installer(
     envoyerCourriel: async () => {
       throw new Error('hors mesure');
     },
+    ouvrirDossierBrouillons: () => Promise.reject(new Error('hors mesure')),
   }),
 );
 const appel = (...args: unknown[]) => cadre.traiter({ pageId: 1 }, 'invoice:list', args);

@@ -4,9 +4,13 @@
  * aperçu et reprise d'un fichier de 100 000 séances qui désignent leurs patients des trois façons
  * (identifiant, noms et date de naissance, noms seuls), quelques lignes en homonymie, introuvables ou
  * fautives. Le but : un aperçu de 20 000 lignes en moins d'une seconde. Pendant la reprise des séances,
- * la plus longue attente qu'une autre demande aurait subie. Chiffres seuls.
+ * la plus longue attente qu'une autre demande aurait subie. Enfin, sur la même base, dans un processus
+ * neuf (repriseGrosFichier.ts), l'aperçu et la reprise d'un fichier de 200 000 patients : durées, pic
+ * de mémoire et plus longue attente d'une autre demande, à côté de leurs objectifs. Chiffres seuls.
  */
+import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import type { RapportImport } from '../src/shared/canaux/groupes/import';
 import { loadProduct } from '../src/shared/produits/loadProduct';
@@ -19,6 +23,7 @@ import { RAPIDE, TAILLE_BASE, fois } from './reglages';
 
 const NB_PATIENTS = RAPIDE ? 2_000 : 20_000;
 const NB_SEANCES = RAPIDE ? 10_000 : 100_000;
+const NB_GROS_FICHIER = RAPIDE ? 20_000 : 200_000;
 
 const { dossier, db } = ouvrirBaseDeMesure('reprise-csv');
 const t = performance.now();
@@ -107,4 +112,6 @@ console.log(`reprise de ${NB_SEANCES} séances (une transaction par ligne) : ${(
 console.log(`  pendant elle, attente d’une autre demande : ${(boucle.percentile(99) / 1e6).toFixed(0)} ms au 99e centile, ${(boucle.max / 1e6).toFixed(0)} ms au plus`);
 
 db.close();
+const gros = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(import.meta.dirname, 'repriseGrosFichier.ts'), join(dossier, 'bench.db'), String(NB_GROS_FICHIER)], { stdio: 'inherit' });
 rmSync(dossier, { recursive: true, force: true });
+if (gros.status !== 0) throw new Error(`reprise d’un gros fichier : ${gros.error?.message ?? gros.signal ?? `code de sortie ${gros.status}`}`);

@@ -12,6 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { DepotPausesAbsences } from '../src/main/agenda/DepotPausesAbsences';
 import { PausesAbsencesService } from '../src/main/agenda/PausesAbsencesService';
 import { composerBackEnd } from '../src/main/index';
+import type { SaisiePause } from '../src/shared/agenda/pausesAbsences';
 import { ajouterJours, dateLocale, lundiDe } from '../src/shared/utils/jours';
 import { chronometrer } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
@@ -89,7 +90,7 @@ const requetesNues = () => {
 };
 // Saisie un an plus tôt : la série sans fin lit une année de rendez-vous du praticien.
 const depuisUnAn = ajouterJours(lundi, -364);
-const poseSansFin = { praticienId: praticiens[0], intitule: null, debut: '12:00', fin: '13:00', repetition: 'hebdomadaire', date: depuisUnAn, joursSemaine: [1, 3, 5] };
+const poseSansFin: SaisiePause = { praticienId: praticiens[0], intitule: null, debut: '12:00', fin: '13:00', repetition: 'hebdomadaire', date: depuisUnAn, joursSemaine: [1, 3, 5] };
 
 console.log(`\nmédiane de ${REPETITIONS} (ms) : canal | service | SQL nu`);
 console.log(`  ${'semaine, 62 jours'.padEnd(40)} ${(await mesurer(() => appeler('semaine', { du, au }))).padStart(8)} | ${(await mesurer(() => service.semaine(du, au))).padStart(8)} | ${(await mesurer(requetesNues)).padStart(8)}`);

@@ -37,11 +37,13 @@ await buildEsbuild({
   define,
   logLevel: 'warning',
 });
-// Le back end, et à côté de lui le fil où se remplissent les modèles de facture (`SCRIPT_REMPLISSAGE`).
+// Le back end, et à côté de lui le fil où se remplissent les modèles de facture (`SCRIPT_REMPLISSAGE`)
+// et celui où se vérifie une sauvegarde à restaurer (`SCRIPT_VERIFICATION`).
 await buildEsbuild({
   entryPoints: [
     { in: join(racine, 'src/main/index/lancer.ts'), out: 'orvalis' },
     { in: join(racine, 'src/main/facturation/travailRemplissage.ts'), out: 'remplissage' },
+    { in: join(racine, 'src/main/db/travailVerification.ts'), out: 'verification' },
   ],
   outdir: join(racine, 'dist/main'),
   bundle: true,

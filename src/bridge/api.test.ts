@@ -31,7 +31,7 @@ function transportEssai(argumentsPage: string[] = []) {
 const produit = loadProduct('osteo');
 const objets = (argumentsPage?: string[]) => {
   const t = transportEssai(argumentsPage);
-  return { ...t, ...construireApi(t.transport, produit, () => '/chemin/depose.html') };
+  return { ...t, ...construireApi(t.transport, produit, async () => '/chemin/depose.html') };
 };
 
 describe('pont exposé aux écrans', () => {
@@ -40,13 +40,13 @@ describe('pont exposé aux écrans', () => {
     expect(objets(['--skip-splash']).api.skipSplash).toBe(true);
   });
 
-  it('chaque requête déclarée a sa méthode, sauf celles sans méthode du pont', () => {
+  it('chaque requête déclarée a sa méthode, sauf celles sans méthode du pont', async () => {
     const { api } = objets();
     const groupes = api as unknown as Record<string, Record<string, unknown>>;
     for (const [g, decl] of Object.entries(DECLARATION_API)) {
       for (const m of Object.keys(decl)) expect(typeof groupes[g][m], `${g}.${m}`).toBe(m === 'getDbPath' ? 'undefined' : 'function');
     }
-    expect(api.rdvImport.cheminDuFichierDepose({} as File)).toBe('/chemin/depose.html');
+    await expect(api.rdvImport.cheminDuFichierDepose({} as File)).resolves.toBe('/chemin/depose.html');
   });
 
   it.each([

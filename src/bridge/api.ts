@@ -14,8 +14,11 @@ import {
 import type { ProductManifest } from '../shared/produits/types';
 import type { TransportPont } from './transport';
 
-/** Chemin sur le disque d'un fichier déposé sur la page (facilité de la plateforme). */
-export type CheminDuFichierDepose = (fichier: File) => string;
+/**
+ * Chemin sur le disque d'un fichier déposé sur la page (facilité de la plateforme), vide quand il
+ * ne peut pas être connu. La réponse est une promesse : le navigateur ne la donne qu'au back end.
+ */
+export type CheminDuFichierDepose = (fichier: File) => Promise<string>;
 
 export type Api = Omit<GroupesApi, 'rdvImport'> & {
   readonly rdvImport: GroupesApi['rdvImport'] & { readonly cheminDuFichierDepose: CheminDuFichierDepose };

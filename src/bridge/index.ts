@@ -4,14 +4,14 @@
  */
 import { loadProduct } from '../shared/produits';
 import { construireApi } from './api';
+import { installerFichiersDeposes } from './fichiersDeposes';
 import { MENU_EDITION } from './liaison';
 import { installerPageSansNavigateur } from './pageSansNavigateur';
 import { creerTransportPage } from './transportPage';
 
 const fenetre = globalThis as unknown as Record<string, unknown>;
-// Le navigateur ne livre pas aux pages le chemin d'un fichier déposé : sans
-// chemin, l'import d'un fichier déposé passe par le sélecteur de fichiers.
-const { api, pdfViewerApi } = construireApi(creerTransportPage(fenetre), loadProduct(), () => '');
+const cheminDuFichierDepose = installerFichiersDeposes(fenetre as Parameters<typeof installerFichiersDeposes>[0]);
+const { api, pdfViewerApi } = construireApi(creerTransportPage(fenetre), loadProduct(), cheminDuFichierDepose);
 Object.defineProperty(fenetre, 'api', { value: api, configurable: false, writable: false, enumerable: true });
 Object.defineProperty(fenetre, 'pdfViewerApi', { value: pdfViewerApi, configurable: false, writable: false, enumerable: true });
 installerPageSansNavigateur(fenetre, MENU_EDITION);

@@ -9,5 +9,13 @@ export const LANCEMENT_PAGE = '__orvalisLancement';
 export const LIAISON_FENETRE = '__orvalisFenetre';
 /** Fonction de la page qui dessine le menu d'édition d'un champ, appelée par le back end. */
 export const MENU_EDITION = '__orvalisMenuEdition';
+/**
+ * Fichiers déposés : la page demande le chemin d'un fichier par un jeton
+ * (`LIAISON_DEPOT`) ; le back end reprend le fichier de ce jeton dans la page
+ * (`FICHIER_DEPOSE`, qui ne rend que des fichiers vraiment déposés) et en lit
+ * le chemin auprès du navigateur.
+ */
+export const LIAISON_DEPOT = '__orvalisCheminDepose';
+export const FICHIER_DEPOSE = '__orvalisFichierDepose';
 
 export type LancementPage = { argumentsPage: string[]; systeme: string };

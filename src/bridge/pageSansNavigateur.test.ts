@@ -2,7 +2,7 @@
 import { Editor } from '@tiptap/core';
 import { StarterKit } from '@tiptap/starter-kit';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ATTRIBUT_ADRESSE, installerPageSansNavigateur } from './pageSansNavigateur';
+import { ATTRIBUT_ADRESSE, estToucheDuNavigateur, installerPageSansNavigateur } from './pageSansNavigateur';
 
 // Les rappels de l'observateur passent en microtâche : on les laisse passer avant de lire la page.
 const apresObservateur = () => new Promise((r) => setTimeout(r, 0));
@@ -39,4 +39,70 @@ describe('liens sans bulle d’adresse', () => {
     editeur.destroy();
     hote.remove();
   });
+});
+
+describe('touches du navigateur', () => {
+  type Cas = [string, KeyboardEventInit, 'page' | 'champ' | 'zone' | 'case', boolean];
+  const ctrl = (key: string, plus: KeyboardEventInit = {}): KeyboardEventInit => ({ key, ctrlKey: true, ...plus });
+  it.each<Cas>([
+    ['Ctrl+F : recherche dans la page', ctrl('f'), 'page', true],
+    ['Ctrl+F dans un champ aussi', ctrl('f'), 'champ', true],
+    ['Ctrl+G et Ctrl+Maj+G : occurrence suivante, précédente', ctrl('g'), 'page', true],
+    ['Ctrl+Maj+G', ctrl('G', { shiftKey: true }), 'page', true],
+    ['F3 : occurrence suivante', { key: 'F3' }, 'page', true],
+    ['Ctrl+A hors d’un champ : toute l’interface', ctrl('a'), 'page', true],
+    ['Ctrl+A sur une case à cocher', ctrl('a'), 'case', true],
+    ['Ctrl+A dans un champ : son texte', ctrl('a'), 'champ', false],
+    ['Ctrl+A dans une zone d’édition : son texte', ctrl('a'), 'zone', false],
+    ['Cmd+A hors d’un champ', { key: 'a', metaKey: true }, 'page', true],
+    ['Ctrl+S : enregistrer la page', ctrl('s'), 'page', true],
+    ['Ctrl+P : imprimer la page', ctrl('p'), 'page', true],
+    ['Ctrl+O : ouvrir un fichier', ctrl('o'), 'page', true],
+    ['Ctrl+R : recharger', ctrl('r'), 'page', true],
+    ['Ctrl+Maj+R : recharger sans cache', ctrl('R', { shiftKey: true }), 'page', true],
+    ['F5 : recharger (les pages qui le prennent le reçoivent encore)', { key: 'F5' }, 'champ', true],
+    ['Ctrl+H : historique', ctrl('h'), 'page', true],
+    ['Ctrl+J : téléchargements', ctrl('j'), 'page', true],
+    ['Ctrl+D : favori', ctrl('d'), 'page', true],
+    ['Alt+← : page précédente', { key: 'ArrowLeft', altKey: true }, 'page', true],
+    ['Alt+→ : page suivante', { key: 'ArrowRight', altKey: true }, 'page', true],
+    ['Ctrl++ : zoom', ctrl('+', { shiftKey: true, code: 'Equal' }), 'page', true],
+    ['Ctrl+= : zoom', ctrl('=', { code: 'Equal' }), 'page', true],
+    ['Ctrl+- : zoom', ctrl('-', { code: 'Minus' }), 'page', true],
+    ['Ctrl+0 : zoom d’origine', ctrl('0', { code: 'Digit0' }), 'page', true],
+    ['Ctrl+à (clavier français) : zoom d’origine', ctrl('à', { code: 'Digit0' }), 'page', true],
+    ['Ctrl+- du pavé numérique', ctrl('-', { code: 'NumpadSubtract' }), 'page', true],
+    ['F7 : navigation au curseur', { key: 'F7' }, 'page', true],
+    ['F12 : outils de développement', { key: 'F12' }, 'page', true],
+    ['Ctrl+Maj+I', ctrl('I', { shiftKey: true }), 'page', true],
+    ['Ctrl+Maj+J', ctrl('J', { shiftKey: true }), 'page', true],
+    ['Ctrl+Maj+C', ctrl('C', { shiftKey: true }), 'page', true],
+    ['Ctrl+U : code source', ctrl('u'), 'page', true],
+    ['Ctrl+Z reste à l’application', ctrl('z'), 'page', false],
+    ['Ctrl+C dans un champ reste au champ', ctrl('c'), 'champ', false],
+    ['Ctrl+V dans un champ reste au champ', ctrl('v'), 'champ', false],
+    ['Ctrl+B (gras) reste à l’éditeur', ctrl('b'), 'zone', false],
+    ['Ctrl+E (code) reste à l’éditeur', ctrl('e'), 'zone', false],
+    ['Ctrl+Y (rétablir) reste à l’éditeur', ctrl('y'), 'zone', false],
+    ['Ctrl+Maj+Z (rétablir) reste à l’éditeur', ctrl('Z', { shiftKey: true }), 'zone', false],
+    ['Ctrl+Maj+B (citation) reste à l’éditeur', ctrl('B', { shiftKey: true }), 'zone', false],
+    ['une lettre seule', { key: 'f' }, 'page', false],
+    ['F1 : l’aide de l’application', { key: 'F1' }, 'page', false],
+    ['Alt+F : un raccourci d’accès', { key: 'f', altKey: true }, 'page', false],
+  ])('%s', (_nom, init, ou, retenue) => {
+    const cibles = {
+      page: document.body,
+      champ: Object.assign(document.createElement('input'), { type: 'text' }),
+      case: Object.assign(document.createElement('input'), { type: 'checkbox' }),
+      zone: Object.assign(document.createElement('div'), { contentEditable: 'true' }),
+    };
+    const cible = cibles[ou];
+    if (cible !== document.body) document.body.append(cible);
+    const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+    cible.dispatchEvent(e);
+    expect(e.defaultPrevented).toBe(retenue);
+    expect(estToucheDuNavigateur(e)).toBe(retenue);
+    if (cible !== document.body) cible.remove();
+  });
+
 });

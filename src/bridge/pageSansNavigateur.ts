@@ -1,7 +1,7 @@
 // Les pages de l'application ne laissent pas voir le navigateur qui les porte : pas de menu de page au
-// clic droit (celui d'édition reste dans les champs), pas d'outils de développement au clavier, pas de
-// bulle d'adresse au survol d'un lien, et pas de WebRTC, dont l'application n'a pas l'usage et qui
-// ouvrirait des sockets UDP (mDNS) sur le réseau.
+// clic droit (celui d'édition reste dans les champs), aucune touche du navigateur (recherche, zoom,
+// rechargement, outils de développement…), pas de bulle d'adresse au survol d'un lien, et pas de WebRTC,
+// dont l'application n'a pas l'usage et qui ouvrirait des sockets UDP (mDNS) sur le réseau.
 
 /** Un champ où le menu d'édition du navigateur (couper, copier, coller) garde son sens. */
 function estChampEditable(cible: EventTarget | null): boolean {
@@ -13,12 +13,29 @@ function estChampEditable(cible: EventTarget | null): boolean {
   return !['checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'color', 'range', 'image', 'hidden'].includes(type);
 }
 
-/** Raccourcis des outils de développement et du code source de la page. */
-function estRaccourciDeveloppement(e: KeyboardEvent): boolean {
-  const touche = e.key.toLowerCase();
-  if (e.key === 'F12') return true;
-  if ((e.ctrlKey || e.metaKey) && e.shiftKey && ['i', 'j', 'c'].includes(touche)) return true;
-  return (e.ctrlKey || e.metaKey) && !e.shiftKey && !e.altKey && touche === 'u';
+// Touches que le navigateur garde pour lui (recherche, enregistrement ou impression de la page, ouverture
+// d'un fichier, rechargement, historique, téléchargements, favoris, zoom, navigation au curseur, outils de
+// développement, code source) : elles ne font rien dans l'application. Les pages gardent les leurs (F5 qui
+// relit une liste, Ctrl+S d'un éditeur, Ctrl+P de l'aperçu) : la retenue ne fait qu'empêcher le navigateur,
+// l'événement continue vers elles.
+// Les lettres que les éditeurs de texte prennent (gras, code, rétablir…) n'y sont pas.
+const LETTRES_CTRL = new Set(['f', 'g', 's', 'p', 'o', 'r', 'h', 'j', 'd', 'u']);
+const LETTRES_CTRL_MAJ = new Set(['i', 'j', 'c', 'g', 'o', 'r', 'delete']);
+const ZOOM_TOUCHES = new Set(['+', '=', '-', '_', '0']);
+const ZOOM_CODES = new Set(['Equal', 'Minus', 'Digit0', 'NumpadAdd', 'NumpadSubtract', 'Numpad0']);
+const TOUCHES_SEULES = new Set(['F3', 'F5', 'F6', 'F7', 'F12', 'BrowserBack', 'BrowserForward', 'BrowserRefresh', 'BrowserSearch', 'BrowserHome', 'BrowserFavorites']);
+
+/** Vrai pour une touche dont seul le navigateur a l'usage, ici (Ctrl+A compris, hors d'un champ). */
+export function estToucheDuNavigateur(e: KeyboardEvent): boolean {
+  const touche = e.key.length === 1 ? e.key.toLowerCase() : e.key.toLowerCase() === 'delete' ? 'delete' : e.key;
+  const ctrl = e.ctrlKey || e.metaKey;
+  if (TOUCHES_SEULES.has(e.key)) return true;
+  if (e.altKey && !ctrl && ['ArrowLeft', 'ArrowRight', 'Home'].includes(e.key)) return true;
+  if (!ctrl || e.altKey) return false;
+  if (ZOOM_TOUCHES.has(touche) || ZOOM_CODES.has(e.code)) return true;
+  if (e.shiftKey) return LETTRES_CTRL_MAJ.has(touche);
+  if (touche === 'a') return !estChampEditable(e.target);
+  return LETTRES_CTRL.has(touche);
 }
 
 type EntreeMenu = { type: 'action'; libelle: string; action: 'cut' | 'copy' | 'paste' | 'selectAll'; actif: boolean } | { type: 'separateur' };
@@ -187,8 +204,12 @@ export function installerPageSansNavigateur(fenetre: Record<string, unknown>, no
     if (!estChampEditable(e.target)) e.preventDefault();
   }, true);
   cible.addEventListener('keydown', (e) => {
-    if (estRaccourciDeveloppement(e)) e.preventDefault();
+    if (estToucheDuNavigateur(e)) e.preventDefault();
   }, true);
+  // Ctrl et la molette (ou le pincement du pavé tactile) zoomeraient la page entière.
+  cible.addEventListener('wheel', (e) => {
+    if (e.ctrlKey) e.preventDefault();
+  }, { capture: true, passive: false });
   installerMenuEdition(cible, nomMenuEdition);
   installerLiensSansBulle(cible);
 }

@@ -15,7 +15,7 @@ function page() {
         recus.push({ canal, args, repondre: (valeur) => ok(encoderMessage({ ok: true, valeur })) });
       }),
   };
-  const { api } = construireApi(creerTransportPage(fenetre), loadProduct('osteo'), () => '');
+  const { api } = construireApi(creerTransportPage(fenetre), loadProduct('osteo'), async () => '');
   return { api, recus };
 }
 

@@ -86,17 +86,20 @@ export async function attendreMenu(page: Page, delaiMs = 20_000): Promise<void> 
 /**
  * La page relue jusqu'à son menu, le praticien principal déclaré : avec plusieurs praticiens actifs,
  * la fenêtre « Connexion » peut demander qui travaille (le back end garde sinon le praticien déclaré).
+ * Elle s'ouvre avant que la liste des praticiens soit lue : l'essai attend la liste lue (la fenêtre fermée,
+ * ou ses profils montrés) plutôt qu'une durée, qu'une machine chargée dépasserait.
  */
-export async function relireEnPrincipal(page: Page): Promise<void> {
+export async function relireEnPrincipal(page: Page, profil: RegExp = /Principal/): Promise<void> {
   await page.reload({ waitUntil: 'domcontentloaded' });
   await attendreMenu(page);
   const connexion = new PageConnexion(page);
-  await connexion
-    .fenetre()
-    .waitFor({ timeout: 3000 })
-    .catch(() => undefined);
-  if (await connexion.fenetre().isVisible()) {
-    await connexion.profil(/Principal/).click();
+  const lue = async () => (await connexion.fenetre().count()) === 0 || (await connexion.profils().count()) > 0;
+  // Hors d'un essai aussi (mise en place) : une attente à la main plutôt que `expect.poll`.
+  for (const fin = Date.now() + 20_000; !(await lue()); await new Promise((r) => setTimeout(r, 100))) {
+    if (Date.now() > fin) throw new Error('La liste des praticiens de la fenêtre « Connexion » n’a pas été lue.');
+  }
+  if ((await connexion.fenetre().count()) > 0) {
+    await connexion.profil(profil).click();
     await connexion.fenetre().waitFor({ state: 'detached' });
   }
 }

@@ -174,8 +174,8 @@ describe.skipIf(!AVEC_POPPLER)('aperçu d’un PDF : impression, copie, fermetur
     reponses = destination ? [{ canceled: false, filePath: destination }] : [{ canceled: true }];
     await apercu.commande('Enregistrer une copie').click();
     await expect.poll(() => demandes.length).toBe(1);
-    // Le nom proposé est celui du fichier ; la page n'a donné aucun chemin.
-    expect(demandes[0].defaultPath).toBe(basename(chemin));
+    // Le nom proposé est celui du fichier, dans le dossier de départ des enregistrements ; la page n'a donné aucun chemin.
+    expect(basename(demandes[0].defaultPath ?? '')).toBe(basename(chemin));
     const message = attendu(destination ? basename(destination) : '');
     if (message) await expect.poll(() => apercu.message().textContent()).toBe(message);
     else await apercu.page.waitForTimeout(500);

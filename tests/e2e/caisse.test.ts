@@ -243,7 +243,7 @@ describe('la caisse de bout en bout', () => {
     const chemin = join(dehors, 'depots.csv');
     reponses = [{ canceled: false, filePath: chemin }];
     expect(await exigerCanal(app.page, 'caisse', 'exportDepotsCsv', `${AUJOURDHUI.slice(0, 4)}-01-01`, AUJOURDHUI)).toBe(chemin);
-    expect(dialogues.at(-1)).toMatchObject({ title: 'Exporter les encaissements', defaultPath: `rvt-encaissements-${AUJOURDHUI.replaceAll('-', '')}.csv` });
+    expect(dialogues.at(-1)).toMatchObject({ title: 'Exporter les encaissements', defaultPath: expect.stringMatching(new RegExp(`/rvt-encaissements-${AUJOURDHUI.replaceAll('-', '')}\\.csv$`)) });
     // Marque d'ordre des octets, « ; », montants sous leur forme la plus courte, pas de saut de ligne final.
     expect(readFileSync(chemin)).toEqual(
       Buffer.from(`\ufeffdate_depot;montant;notes;praticien\n${AUJOURDHUI};91;;Aurélie FONTVIEILLE\n${AUJOURDHUI};370;Bordereau 4472, agence du centre;Aurélie FONTVIEILLE`, 'utf8'),

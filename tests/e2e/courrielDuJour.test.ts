@@ -1,13 +1,13 @@
 // Les courriels du jour dans la vraie fenêtre, sur une base semée par les canaux : les rappels et les
 // factures du jour ouverts depuis le calendrier, leurs issues, le courriel d'une facture depuis la séance,
-// et une messagerie absente. La messagerie du bureau est faite de programmes d'essai mis en tête du PATH
-// (xdg-mime, xdg-email, gtk-launch) : ils notent ce qu'ils reçoivent, rien ne part.
-import { chmodSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+// et une messagerie absente ou qui ne prend pas le brouillon. La messagerie du bureau est celle des essais
+// (`messagerie.ts`) : des programmes mis en tête du PATH qui notent ce qu'ils reçoivent, rien ne part.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AFFICHAGE, ajusterFenetreAuPixel, appelerCanal, capturerCommeVu, demarrerAuMenu, exigerCanal, jourDe, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
+import { poserMessagerieDEssai, type MessagerieDEssai } from './messagerie';
 import { commencerLoinDeMinuit, type AppDeTest } from './outils';
 import { PageCalendrier } from './pages/calendrier';
 import { PageLectureSeance } from './pages/consultations';
@@ -15,38 +15,11 @@ import { PageLectureSeance } from './pages/consultations';
 type Trace = { rendez_vous_id: number; envoye_le: string };
 type Facture = { numero: string; pdf_path: string | null; statut: string };
 
-/** Une messagerie d'essai : chaque appel laisse ses arguments dans `<programme>-<pid>.args`, séparés par NUL. */
-function messagerieDEssai(): { dossier: string; appels: (programme: string) => string[][]; sansMessagerie: () => void; avecMessagerie: () => void } {
-  const dossier = mkdtempSync(join(tmpdir(), 'orvalis-messagerie-'));
-  const ecrire = (nom: string, suite = '') => {
-    const chemin = join(dossier, nom);
-    writeFileSync(chemin, `#!/bin/sh\nprintf '%s\\0' "$@" > "${dossier}/${nom}-$$.args"\n${suite}\n`);
-    chmodSync(chemin, 0o755);
-  };
-  const avecMessagerie = () => ecrire('xdg-email');
-  ecrire('xdg-mime', 'echo thunderbird.desktop');
-  ecrire('gtk-launch', `cp "$2" "${dossier}/recu-$$.eml"`);
-  avecMessagerie();
-  return {
-    dossier,
-    appels: (programme) =>
-      readdirSync(dossier)
-        .filter((n) => n.startsWith(`${programme}-`) && n.endsWith('.args'))
-        .map((n) => join(dossier, n))
-        .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs)
-        .map((f) => readFileSync(f, 'utf8').split('\0').slice(0, -1)),
-    // Comme xdg-email sans messagerie choisie : son code 3 et sa phrase en anglais.
-    sansMessagerie: () => ecrire('xdg-email', `echo "xdg-email: no method available for opening 'mailto:'" >&2; exit 3`),
-    avecMessagerie,
-  };
-}
-
 describe('courriels du jour de bout en bout', () => {
   let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let cal: PageCalendrier;
-  const messagerie = messagerieDEssai();
-  const pathAvant = process.env.PATH;
+  let messagerie: MessagerieDEssai;
   const aujourdhui = jourDe(new Date());
   const erreursPage: string[] = [];
   const rdvs: Record<string, number> = {};
@@ -65,7 +38,7 @@ describe('courriels du jour de bout en bout', () => {
 
   beforeAll(async () => {
     await commencerLoinDeMinuit();
-    process.env.PATH = `${messagerie.dossier}${delimiter}${pathAvant ?? ''}`;
+    messagerie = poserMessagerieDEssai();
     ecran = await ouvrirAffichage();
     app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     await ajusterFenetreAuPixel(app.page, 1440, 900, AFFICHAGE);
@@ -99,8 +72,7 @@ describe('courriels du jour de bout en bout', () => {
   afterAll(async () => {
     await app?.arreter();
     await ecran?.fermer();
-    process.env.PATH = pathAvant;
-    rmSync(messagerie.dossier, { recursive: true, force: true });
+    messagerie?.retirer();
   });
 
   it('« Rappels du jour » : les patients déjà prévenus décochés ; « Envoyer » remet un brouillon à xdg-email, noté, et le dit', async () => {
@@ -168,8 +140,9 @@ describe('courriels du jour de bout en bout', () => {
     for (const nom of ['Léa MARTIN', 'Jean-Paul ROUX']) await expect.poll(() => ligne(f, nom).textContent()).toMatch(/F-\d{4}-\d{3}.*Envoyée/);
     await capturer('factures-envoyees');
 
+    // gtk-launch part détaché : ses appels se notent un peu après la réponse.
+    await expect.poll(() => messagerie.appels('gtk-launch').length, { timeout: 15_000 }).toBe(2);
     const lancements = messagerie.appels('gtk-launch');
-    expect(lancements).toHaveLength(2);
     const numeros: string[] = [];
     for (const [i, cle] of ['lea', 'jean'].entries()) {
       const facture = await exigerCanal<Facture>(app.page, 'invoice', 'get', seances[cle]);
@@ -205,6 +178,65 @@ describe('courriels du jour de bout en bout', () => {
     expect(eml).toMatch(/^To: lea@exemple\.fr\r\n/m);
     expect(existsSync(brouillon)).toBe(true);
     await capturer('seance-courriel');
+  });
+
+  /** « Factures du jour » ouverte, « Générer et envoyer » cliqué, la fin du passage attendue. */
+  const envoyerFacturesDuJour = async () => {
+    await cal.ouvrir();
+    await app.page.getByRole('button', { name: 'Factures du jour' }).click();
+    const f = fenetre(/^Factures du \d/);
+    await f.waitFor();
+    await f.getByRole('button', { name: 'Générer et envoyer (2)' }).click();
+    await f.getByRole('button', { name: 'Fermer', exact: true }).waitFor({ timeout: 60_000 });
+    return f;
+  };
+  const fermer = async (f: Locator) => {
+    await f.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await f.waitFor({ state: 'detached' });
+  };
+  const dossierBrouillons = () => join(messagerie.documents, 'Orvalis ostéo', 'emails');
+
+  it('gtk-launch sort en 3 (la messagerie veut un terminal) : le système prend le brouillon, la facture est « Envoyée »', async () => {
+    messagerie.lanceurSansTerminal();
+    const avant = messagerie.appels('xdg-open').length;
+    const f = await envoyerFacturesDuJour();
+    for (const nom of ['Léa MARTIN', 'Jean-Paul ROUX']) await expect.poll(() => ligne(f, nom).textContent()).toMatch(/Envoyée/);
+    const ouverts = messagerie.appels('xdg-open').slice(avant);
+    expect(ouverts).toHaveLength(2);
+    for (const [brouillon] of ouverts) expect(brouillon.startsWith(`${dossierBrouillons()}/facture-`)).toBe(true);
+    expect(await f.getByRole('alert').count()).toBe(0);
+    await fermer(f);
+  });
+
+  it.each([
+    ['gtk-launch en 3 et le système sans messagerie', () => messagerie.systemeSansMessagerie(), () => undefined],
+    ['aucun programme du bureau installé', () => undefined, () => (process.env.PATH = join(messagerie.dossier, 'vide'))],
+  ])('%s : « Erreur », jamais « Envoyée » ; la fenêtre dit qu’aucune messagerie n’a pu ouvrir le brouillon, nomme son dossier et l’ouvre', async (cas, systeme, path) => {
+    messagerie.lanceurSansTerminal();
+    systeme();
+    const pathDuParcours = process.env.PATH;
+    path();
+    let f: Locator;
+    try {
+      f = await envoyerFacturesDuJour();
+    } finally {
+      process.env.PATH = pathDuParcours;
+    }
+    for (const nom of ['Léa MARTIN', 'Jean-Paul ROUX']) {
+      await expect.poll(() => ligne(f, nom).textContent()).toContain('Erreur');
+      expect(await ligne(f, nom).textContent()).not.toContain('Envoyée');
+    }
+    const avis = f.getByRole('alert');
+    await expect
+      .poll(() => avis.textContent())
+      .toContain(`Aucune messagerie n’a pu ouvrir le brouillon du courriel\u00a0: il n’a pas été envoyé. Il est enregistré dans le dossier «\u00a0${dossierBrouillons()}\u00a0».`);
+    await capturer(cas.startsWith('aucun') ? 'factures-aucun-programme' : 'factures-brouillon-non-remis');
+    const avant = messagerie.appels('xdg-open').length;
+    await avis.getByRole('button', { name: 'Ouvrir le dossier' }).click();
+    await expect.poll(() => messagerie.appels('xdg-open').slice(avant)).toEqual([[dossierBrouillons()]]);
+    await fermer(f);
+    messagerie.lanceurQuiRemet();
+    messagerie.systemeQuiOuvre();
   });
 
   it('aucune erreur dans la page', () => {

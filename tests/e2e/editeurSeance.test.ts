@@ -55,7 +55,7 @@ describe('éditeur de séance de bout en bout', () => {
     await garderCapture(app.page, 'editeur-seance-enregistre-1440x900');
     await app.page.waitForTimeout(2500);
     expect(ecritures).toHaveLength(1);
-    expect(await editeur.enregistre().count()).toBe(0);
+    await expect.poll(() => editeur.enregistre().count()).toBe(0);
     const seance = await app.page.evaluate(async (n) => {
       const api = (window as unknown as { api: { consultations: { get(i: number): Promise<{ data?: { motif_principal: string; purge_si_vide: string | null } }> } } }).api;
       return (await api.consultations.get(n)).data;

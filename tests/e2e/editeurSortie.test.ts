@@ -194,13 +194,14 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
   });
 
   // En dernier : la fenêtre fermée, l'application s'arrête.
-  it('fermer la fenêtre une seconde après la frappe écrit d’abord l’enregistrement en attente', async () => {
+  it('fermer la fenêtre juste après la frappe écrit d’abord l’enregistrement en attente', async () => {
     await editeur.motif().click();
     await app.page.keyboard.press('End');
     await app.page.keyboard.type(' droite');
     const avant = ecritures.length;
     const frappe = Date.now();
-    await app.page.waitForTimeout(1000);
+    // Loin du délai de l'écriture automatique, même sur une machine chargée : seule la fermeture la fait partir.
+    await app.page.waitForTimeout(200);
     await new PageFermeture(app.page).fermerParLaCroix();
     expect(await app.sortie).toBe(0);
     const neuves = ecritures.slice(avant);

@@ -10,9 +10,8 @@ import { peuplerSeances } from '../fixtures/consultations/listePeuplee';
 import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
 import { capturerEcran, demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
 import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest } from './outils';
-import { epierApercus } from './amorces';
+import { epierApercus, relireEnPrincipal } from './amorces';
 import { PageFacturation } from './pages/facturation';
-import { PageConnexion } from './pages/praticiens';
 import { PageSocle } from './pages/socle';
 
 // Une séance par jour en remontant depuis aujourd'hui, réglée trois fois sur quatre ; chaque règlement saisi
@@ -116,14 +115,7 @@ describe('page de facturation de bout en bout', () => {
     expect(refus).toBeNull();
     // Les règlements encaissés aujourd'hui : une séance sur quatre reste en attente, sans ligne.
     regles = jours.filter((_j, i) => i % 4 !== 3).length;
-    await app.page.reload({ waitUntil: 'domcontentloaded' });
-    const connexion = new PageConnexion(app.page);
-    await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
-    await new Promise((r) => setTimeout(r, 500));
-    if ((await connexion.fenetre().count()) > 0) {
-      await connexion.profil(/Principal|Fontvieille/i).click();
-      await connexion.fenetre().waitFor({ state: 'detached' });
-    }
+    await relireEnPrincipal(app.page, /Principal|Fontvieille/i);
     await taille(1440, 900);
     page = new PageFacturation(app.page);
     await page.ouvrir();

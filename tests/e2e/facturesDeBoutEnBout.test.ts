@@ -70,7 +70,10 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance de bout en bout', () => 
     for (const attendu of [`F-${ANNEE}-001`, '60,00\u00a0€', loadProduct('osteo').facture.mentionTva]) expect(texte).toContain(sansInsecable(attendu));
     expect(texte).not.toMatch(/[{}]/);
     // Les modèles livrés sont au format A4, à la grille de Chromium près.
-    expect(outil('pdfinfo', [pdf])).toMatch(/Pages:\s+1\n[\s\S]*Page size:\s+595\.92 x 841\.92 pts/);
+    const info = outil('pdfinfo', [pdf]);
+    expect(info).toMatch(/Pages:\s+1\n[\s\S]*Page size:\s+595\.92 x 841\.92 pts/);
+    // Le titre que montrent les visionneuses : le numéro de la facture.
+    expect(info).toMatch(new RegExp(`^Title:\\s+F-${ANNEE}-001\\n`, 'm'));
     outil('pdftoppm', ['-png', '-r', '60', '-singlefile', pdf, join(CAPTURES, 'facture-emise')]);
 
     // « Aperçu / Imprimer » ouvre la fenêtre d'aperçu sur ce fichier, qui le dessine.

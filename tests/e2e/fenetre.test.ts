@@ -239,9 +239,10 @@ describe.skipIf(!AFFICHAGE)('fenêtre d’application sur un affichage', () => {
         .then(() => enfantsNommes(process.pid, 'zenity')[0]);
       await new Promise((r) => setTimeout(r, 800));
       capturerEcran(display, 'fenetre-choix-image-zenity');
+      // Arrêté ainsi, zenity n'a pas répondu son annulation : l'écran dit que la fenêtre de choix s'est arrêtée.
       process.kill(pid, 'SIGTERM');
       await expect.poll(() => enfantsNommes(process.pid, 'zenity').length).toBe(0);
-      expect(await app.page.getByRole('alert').count()).toBe(0);
+      await expect.poll(() => app.page.getByRole('alert').first().textContent()).toMatch(/^La fenêtre de choix du fichier n’a pas pu s’ouvrir\u00a0: zenity s’est arrêté brutalement \(SIGTERM\)\./);
     }
     Object.assign(dialogues, { zenity: null, kdialog: null });
     try {

@@ -324,10 +324,11 @@ describe.skipIf(!REPRISE_SERVIE)('reprise d’un fichier d’agenda de bout en b
     expect(await fenetre().getByRole('heading', { level: 2 }).textContent()).toBe('Rendez-vous à reprendre\u00a0: Vendredi');
     await prendre('dossier-surveille');
     await app.page.keyboard.press('Escape');
+    await expect.poll(() => readdirSync(join(surveille, 'archive'))).toEqual([expect.stringMatching(/_vendredi\.json$/)]);
+    expect(readdirSync(surveille).filter((n) => n !== 'archive')).toEqual([]);
+    // Rangé, il n'est plus relu : le temps qu'une seconde lecture aurait pris.
     await new Promise((r) => setTimeout(r, 2_000));
     expect(journal.filter((c) => c === 'rdv-import:process-payload').length).toBe(lectures + 1);
-    expect(readdirSync(surveille).filter((n) => n !== 'archive')).toEqual([]);
-    expect(readdirSync(join(surveille, 'archive'))).toEqual([expect.stringMatching(/_vendredi\.json$/)]);
 
     // Un fichier illisible n'interrompt pas la surveillance : son erreur est poussée à la fenêtre et écrite
     // au journal de l'application ; la carte relit l'état, qui reste actif, et le fichier reste là.

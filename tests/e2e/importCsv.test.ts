@@ -77,10 +77,9 @@ describe('reprise d’un fichier CSV de bout en bout', () => {
       const chemin = join(telechargements, nom);
       reponses = [{ canceled: false, filePath: chemin }];
       await bouton('Télécharger').last().click();
-      await expect.poll(() => existsSync(chemin), { timeout: 10_000 }).toBe(true);
+      // Le fichier paraît dès son ouverture, vide : on attend son texte, pas seulement son nom.
+      await expect.poll(() => existsSync(chemin) && readFileSync(chemin, 'utf8').startsWith(`\ufeff${entete}`), { timeout: 10_000 }).toBe(true);
       expect(dialogues.at(-1)).toMatchObject({ title: 'Enregistrer le modèle CSV', defaultPath: chemin, filters: [{ name: 'CSV', extensions: ['csv'] }] });
-      const texte = readFileSync(chemin, 'utf8');
-      expect(texte.startsWith(`\ufeff${entete}`)).toBe(true);
     }
     for (const { largeur, hauteur } of TAILLES) {
       await ajusterFenetreAuPixel(app.page, largeur, hauteur, AFFICHAGE);

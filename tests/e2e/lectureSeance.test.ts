@@ -9,16 +9,13 @@ import type { Db } from '../../src/main/db/connexion';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
 import { ajouterDepot, insererLigne } from '../fixtures/consultations/base';
 import { AFFICHAGE, demarrerAuMenu, ouvrirAffichage, type AffichageDEssai } from './amorces';
-import { garderCapture, redimensionnerFenetre, type AppDeTest } from './outils';
+import { ajusterFenetre, garderCapture, type AppDeTest } from './outils';
 import { PageLectureSeance } from './pages/consultations';
 
 const N = '\u00a0';
 
-async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
-  if (AFFICHAGE) await redimensionnerFenetre(page, largeur, hauteur);
-  else await page.setViewportSize({ width: largeur, height: hauteur });
-  await page.waitForTimeout(300);
-}
+/** La fenêtre à la taille voulue, une fois que la page la voit. */
+const redimensionner = (page: Page, largeur: number, hauteur: number) => ajusterFenetre(page, largeur, hauteur, AFFICHAGE);
 
 const jj = (dateHeure: string) => `${dateHeure.slice(8, 10)}/${dateHeure.slice(5, 7)}/${dateHeure.slice(0, 4)}`;
 

@@ -71,7 +71,7 @@ function docxMalEcrit(base: Buffer): Buffer {
   return zip.generate({ type: 'nodebuffer', compression: 'DEFLATE' });
 }
 
-/** Dépose ces fichiers (des noms, quelques octets chacun) sur l'élément, comme le glisser-déposer du système. */
+/** Dépose sur l'élément ces fichiers faits par la page (des noms, quelques octets chacun) : aucun fichier du disque derrière. */
 function deposer(cible: Locator, noms: readonly string[]): Promise<void> {
   return cible.evaluate((el, liste) => {
     const transfert = new DataTransfer();
@@ -363,7 +363,7 @@ describe.skipIf(!AVEC_POPPLER)('modèles de facture et images du praticien dans 
       expect(banc.erreursPage).toEqual([]);
     }, 180_000);
 
-    it('un fichier déposé : un seul, un .docx (en capitales aussi) ; la page ne connaît pas son chemin et renvoie au bouton, rien ne change', async () => {
+    it('un fichier déposé : un seul, un .docx (en capitales aussi) ; un fichier fait par la page n’a pas de chemin et renvoie au bouton, rien ne change', async () => {
       await banc.ouvrirCommunications();
       const enPlace = banc.ficheEnPlace();
       const zoneModele = banc.factures().getByTestId('depot-modele');

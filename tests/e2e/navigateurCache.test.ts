@@ -79,6 +79,39 @@ describe('le navigateur ne se montre pas', () => {
     expect(app.page.context().pages()).toHaveLength(1);
   });
 
+  it('les touches du navigateur ne font rien : ni recherche, ni zoom, ni rechargement, ni tout sélectionner hors d’un champ', async () => {
+    const liste = new PageListePatients(app.page);
+    await liste.ouvrir();
+    await app.page.evaluate(() => {
+      (window as unknown as { temoinEssai: boolean }).temoinEssai = true;
+    });
+    const zoom = () => app.page.evaluate(() => window.devicePixelRatio);
+    const avant = await zoom();
+    await app.page.mouse.click(700, 450);
+    const touches = ['Control+f', 'Control+g', 'F3', 'Control+a', 'Control+s', 'Control+p', 'Control+o', 'Control+r', 'F5', 'Control+h', 'Control+j',
+      'Control+d', 'Control+Equal', 'Control+Minus', 'Control+0', 'F7', 'Alt+ArrowLeft'];
+    for (const touche of touches) await app.page.keyboard.press(touche);
+    await app.page.keyboard.down('Control');
+    await app.page.mouse.wheel(0, -300);
+    await app.page.keyboard.up('Control');
+    await apresPeinture(app.page);
+    if (ecran?.display) capturerEcran(ecran.display, 'navigateur-touches');
+    const retenus = (await journal()).filter((l) => !l.startsWith('Control:') && !l.startsWith('Alt:'));
+    expect(retenus).toEqual(['f', 'g', 'F3', 'a', 's', 'p', 'o', 'r', 'F5', 'h', 'j', 'd', '=', '-', '0', 'F7', 'ArrowLeft'].map((k) => `${k}:retenu`));
+    // Rien n'a rechargé la page, changé son zoom ni sélectionné l'interface ; aucune fenêtre ne s'est ouverte.
+    expect(await app.page.evaluate(() => (window as unknown as { temoinEssai?: boolean }).temoinEssai)).toBe(true);
+    expect(await zoom()).toBe(avant);
+    expect(await app.page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+    expect(app.page.context().pages()).toHaveLength(1);
+    // Dans un champ, Ctrl+A sélectionne son texte, et seulement lui.
+    const champ = liste.recherche();
+    await champ.fill('Lombalgie');
+    await champ.press('Control+a');
+    expect(await champ.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd])).toEqual([0, 9]);
+    expect((await journal()).filter((l) => l.startsWith('a:'))).toEqual(['a:laissé']);
+    await champ.fill('');
+  });
+
   it('aucune bulle d’adresse : les liens n’ont pas d’adresse à montrer, et restent des liens au clic comme au clavier', async () => {
     const menu = app.page.getByRole('navigation').first();
     const journee = app.page.getByRole('link', { name: 'Ma journée' });

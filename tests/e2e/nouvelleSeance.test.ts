@@ -5,18 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/main/db/connexion';
 import { FICHE_DOSSIER, peuplerDossier } from '../fixtures/patients/dossierPeuple';
 import { demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { demarrerAppDeTest, garderCapture, redimensionnerFenetre, type AppDeTest } from './outils';
+import { ajusterFenetre, demarrerAppDeTest, garderCapture, type AppDeTest } from './outils';
 import { PageLectureSeance, PageNouvelleSeance } from './pages/consultations';
 import { PageSocle } from './pages/socle';
 
 const AVEC_XVFB = xvfbPresent();
 const AFFICHAGE = AVEC_XVFB || Boolean(process.env.DISPLAY);
 
-async function redimensionner(page: Page, largeur: number, hauteur: number): Promise<void> {
-  if (AFFICHAGE) await redimensionnerFenetre(page, largeur, hauteur);
-  else await page.setViewportSize({ width: largeur, height: hauteur });
-  await page.waitForTimeout(300);
-}
+/** La fenêtre à la taille voulue, une fois que la page la voit. */
+const redimensionner = (page: Page, largeur: number, hauteur: number) => ajusterFenetre(page, largeur, hauteur, AFFICHAGE);
 
 describe('nouvelle séance de bout en bout', () => {
   let xvfb: AffichageVirtuel | null = null;

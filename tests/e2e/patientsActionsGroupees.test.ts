@@ -82,7 +82,7 @@ describe('actions groupées de la liste des patients', () => {
     await fenetre.getByRole('button', { name: `Exporter ${NOMBRE} patients` }).click();
     await expect.poll(() => dialogues.length).toBe(1);
     expect(dialogues[0]).toMatchObject({ title: 'Exporter la patientèle', filters: [{ name: 'Fichiers CSV', extensions: ['csv'] }] });
-    expect(dialogues[0].defaultPath).toMatch(/^rvt-patientele-\d{8}\.csv$/);
+    expect(dialogues[0].defaultPath).toMatch(/\/rvt-patientele-\d{8}\.csv$/);
     await expect.poll(() => fenetre.getByRole('button', { name: `Exporter ${NOMBRE} patients` }).isEnabled()).toBe(true);
     expect(await actions.bandeauExport().count()).toBe(0);
     await fenetre.getByRole('button', { name: 'Annuler' }).click();

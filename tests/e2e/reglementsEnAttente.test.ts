@@ -1,10 +1,11 @@
 // Les règlements en attente dans la vraie fenêtre, sur une base semée par les canaux : le compte, le reste
 // dû et l'alerte des retards ; une séance marquée réglée, puis un lot ; un rappel direct qui ne peut pas
-// partir se dit sous le tableau et ne laisse aucune trace. Le rappel rédigé pour de bon viendra avec les
-// canaux « rappel: » servis.
+// partir se dit sous le tableau et ne laisse aucune trace. La messagerie est celle des essais
+// (`messagerie.ts`), ici sans messagerie choisie : celle de la machine n'est jamais atteinte.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AFFICHAGE, appelerCanal, demarrerAuMenu, exigerCanal, jourDe, ouvrirAffichage, type AffichageDEssai } from './amorces';
+import { poserMessagerieDEssai, type MessagerieDEssai } from './messagerie';
 import { ajusterFenetre, attendreFinAnimations, garderCapture, type AppDeTest } from './outils';
 
 type SeanceLue = { statut_reglement: string; reglements: { moyen_paiement: string; montant: number }[] };
@@ -19,6 +20,7 @@ const ilYA = (n: number) => {
 describe('règlements en attente de bout en bout', () => {
   let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
+  let messagerie: MessagerieDEssai;
   const erreursPage: string[] = [];
   const ids: Record<string, number> = {};
 
@@ -32,6 +34,8 @@ describe('règlements en attente de bout en bout', () => {
   };
 
   beforeAll(async () => {
+    messagerie = poserMessagerieDEssai();
+    messagerie.sansMessagerie();
     ecran = await ouvrirAffichage();
     app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     const patient = async (prenom: string, nom: string, email: string | null) => (await exigerCanal<{ id: number }>(app.page, 'patients', 'create', { prenom, nom, email })).id;
@@ -50,6 +54,7 @@ describe('règlements en attente de bout en bout', () => {
   afterAll(async () => {
     await app?.arreter();
     await ecran?.fermer();
+    messagerie?.retirer();
   });
 
   it('le compte, le reste dû, les plus anciennes d’abord, l’alerte des retards', async () => {
@@ -70,8 +75,10 @@ describe('règlements en attente de bout en bout', () => {
     await ligne('Entorse du lot').getByRole('button', { name: 'Envoyer un rappel par email à ana.durand@exemple.fr' }).click();
     const erreur = app.page.locator('.attente-liste > .attente-erreur');
     await erreur.waitFor({ timeout: 5000 });
-    expect((await erreur.textContent())?.trim()).not.toBe('');
+    expect((await erreur.textContent())?.trim()).toBe('xdg-email : aucune messagerie n’est installée ou choisie sur cet ordinateur');
     expect(await ligne('Entorse du lot').textContent()).not.toContain('Relancé');
+    // Le rappel est allé à la messagerie de l'essai, et à elle seule.
+    expect(messagerie.appels('xdg-email').map((args) => args.slice(0, 4))).toEqual([['--utf8', '--to', 'ana.durand@exemple.fr', '--subject']]);
     // Sans adresse, la fenêtre la demande ; « Annuler » la ferme.
     await ligne('Cervicalgie ancienne').getByRole('button', { name: 'Envoyer un rappel par email' }).click();
     const fenetre = app.page.getByRole('dialog', { name: 'Adresse email manquante' });

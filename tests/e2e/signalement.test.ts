@@ -1,40 +1,25 @@
 // Le signalement d'un problème dans la vraie fenêtre : ouvert depuis la colonne de gauche, l'aperçu du
-// journal joint, « Préparer l'email » qui écrit le rapport sous diagnostics et remet le brouillon à une
-// messagerie scriptée sur la plateforme (rien ne part), puis « Ouvrir le dossier » ; captures à deux tailles.
+// journal joint, « Préparer l'email » qui écrit le rapport sous diagnostics et remet le brouillon à la
+// messagerie des essais (`messagerie.ts`, rien ne part), puis « Ouvrir le dossier » ; captures à deux tailles.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AFFICHAGE, ajusterFenetreAuPixel, capturerCommeVu, demarrerAuMenu, exigerCanal, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
+import { poserMessagerieDEssai, type MessagerieDEssai } from './messagerie';
 import type { AppDeTest } from './outils';
 
-type Lancement = { programme: string; args: readonly string[] };
-
-/**
- * La messagerie du bureau, scriptée sur la plateforme : `xdg-mime` nomme une messagerie, le lancement
- * détaché qui lui remet le brouillon est noté sans rien démarrer, les brouillons vont dans le dossier
- * de l'essai au lieu des Documents de l'utilisateur, et le dossier montré est noté.
- */
-function scripterMessagerie(app: AppDeTest): { lancements: Lancement[]; montres: string[]; documents: string } {
-  const p = app.plateforme;
-  const lancements: Lancement[] = [];
+/** Le dossier montré par « Ouvrir le dossier » est noté au lieu d'ouvrir le gestionnaire des fichiers. */
+function noterDossiersMontres(app: AppDeTest): string[] {
   const montres: string[] = [];
-  const documents = join(app.dossier, 'documents-essai');
-  const lire = p.chemins.lire.bind(p.chemins);
-  const executer = p.programmes.executer.bind(p.programmes);
-  Object.assign(p.chemins, { lire: () => ({ ...lire(), documents }) });
-  Object.assign(p.programmes, {
-    executer: async (programme: string, args: readonly string[], options?: { delaiMs?: number }) =>
-      programme === 'xdg-mime' ? { code: 0, stdout: 'thunderbird.desktop\n', stderr: '' } : executer(programme, args, options),
-    demarrerDetache: (programme: string, args: readonly string[]) => void lancements.push({ programme, args }),
-  });
-  Object.assign(p.shell, { montrerDansDossier: (chemin: string) => void montres.push(chemin) });
-  return { lancements, montres, documents };
+  Object.assign(app.plateforme.shell, { montrerDansDossier: (chemin: string) => void montres.push(chemin) });
+  return montres;
 }
 
 describe('signaler un problème de bout en bout', () => {
   let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
-  let messagerie: ReturnType<typeof scripterMessagerie>;
+  let messagerie: MessagerieDEssai;
+  let montres: string[] = [];
   const erreursPage: string[] = [];
 
   const fenetre = () => app.page.getByRole('dialog', { name: 'Signaler un problème' });
@@ -50,16 +35,18 @@ describe('signaler un problème de bout en bout', () => {
   };
 
   beforeAll(async () => {
+    messagerie = poserMessagerieDEssai();
     ecran = await ouvrirAffichage();
     app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     await ajusterFenetreAuPixel(app.page, 1440, 900, AFFICHAGE);
     await exigerCanal(app.page, 'patients', 'create', { nom: 'Castagnède', prenom: 'Lucie', email: 'lucie@exemple.fr' });
-    messagerie = scripterMessagerie(app);
+    montres = noterDossiersMontres(app);
   }, 120_000);
 
   afterAll(async () => {
     await app?.arreter();
     await ecran?.fermer();
+    messagerie?.retirer();
   });
 
   it('ouvert depuis le menu : l’aperçu du journal, puis le rapport écrit, le brouillon remis et son dossier montré', async () => {
@@ -87,18 +74,19 @@ describe('signaler un problème de bout en bout', () => {
     expect(rapport).toMatch(/^Exécution : playwright-core \d+\.\d+\.\d+, Chromium \d+\.[\d.]+, Node\.js \d+\.\d+\.\d+$/m);
     for (const absent of ['Castagn', 'Lucie', 'lucie@', 'Je créais', 'restée vide']) expect(rapport).not.toContain(absent);
     // Le brouillon remis à la messagerie : au support, le rapport joint, les textes dans le corps.
-    const [lancement] = messagerie.lancements;
-    expect(lancement.programme).toBe('gtk-launch');
-    expect(lancement.args[0]).toBe('thunderbird');
-    expect(basename(lancement.args[1])).toMatch(/^signalement-[0-9a-f-]{36}\.eml$/);
-    const eml = readFileSync(lancement.args[1], 'utf8');
+    await expect.poll(() => messagerie.appels('gtk-launch').length).toBe(1);
+    const [[entree, brouillon]] = messagerie.appels('gtk-launch');
+    expect(entree).toBe('thunderbird');
+    expect(brouillon.startsWith(messagerie.documents)).toBe(true);
+    expect(basename(brouillon)).toMatch(/^signalement-[0-9a-f-]{36}\.eml$/);
+    const eml = readFileSync(brouillon, 'utf8');
     expect(eml).toMatch(/^To: support@orvalis\.fr\r$/m);
     expect(eml).toContain(`filename=${chemin.split('/').pop()}`);
     expect(readdirSync(messagerie.documents, { recursive: true }).length).toBeGreaterThan(0);
     await capturer('resultat');
 
     await fenetre().getByRole('button', { name: 'Ouvrir le dossier' }).click();
-    await expect.poll(() => messagerie.montres).toEqual([chemin]);
+    await expect.poll(() => montres).toEqual([chemin]);
     expect(await fenetre().getByRole('alert').count()).toBe(0);
     await fenetre().getByRole('button', { name: 'Fermer', exact: true }).click();
     await fenetre().waitFor({ state: 'detached' });

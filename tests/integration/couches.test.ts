@@ -96,11 +96,16 @@ describe('faces des domaines et chemin des données', () => {
     ['le store d’un autre domaine', 'src/renderer/consultations/x.ts', "import { usePatientsStore } from '../patients/store';\nexport const s = usePatientsStore;\n", 'maison/faces'],
     ['une réexportation', 'src/renderer/facturation/x.ts', "export { CellulePraticien } from '../consultations/composants/CellulePraticien';\n", 'maison/faces'],
     ['une page chargée plus tard', 'src/renderer/praticiens/x.ts', "export const page = () => import('../reglages/pages/PageParametres');\n", 'maison/faces'],
+    ['la racine des écrans hors d’une face', 'src/renderer/main.tsx', "import { brancherPatients } from './patients/brancherPatients';\nbrancherPatients();\n", 'maison/faces'],
     ['le socle par ses fichiers', 'src/renderer/patients/x.ts', "import { brancher } from '../shell/branchements';\nexport const b = brancher;\n", 'maison/faces'],
     ['le style d’un autre domaine', 'src/renderer/agenda/x.ts', "import '../patients/fiche.css';\n", 'maison/faces'],
     ['`client` dans un composant', 'src/renderer/patients/composants/X.tsx', "import { client } from '../../client/client';\nexport const c = client;\n", 'maison/client'],
     ['`client` dans un crochet', 'src/renderer/consultations/editeur/useX.ts', "import { client } from '../../client/client';\nexport const c = client;\n", 'maison/client'],
     ['une enveloppe à la main', 'src/renderer/agenda/x.ts', 'export const r = { success: false, error: "Refus" };\n', 'no-restricted-syntax'],
+    ['une enveloppe bâtie par l’aide du back end', 'src/renderer/agenda/x.ts', "import { echecIpc } from '../../shared/canaux';\nexport const r = echecIpc('Refus');\n", 'no-restricted-syntax'],
+    ['une enveloppe à la main dans un module de canaux', 'src/main/ipc/modules/x.ts', 'export const r = () => ({ success: true, data: 1 });\n', 'no-restricted-syntax'],
+    ['une enveloppe à la main dans un service', 'src/main/reglages/x.ts', "export const r = { success: false, error: 'REFUS' };\n", 'no-restricted-syntax'],
+    ['une enveloppe à la main dans un dépôt', 'src/main/caisse/DepotX.ts', 'export const r = { success: true };\n', 'no-restricted-syntax'],
     ['un pictogramme dessiné dans un écran', 'src/renderer/agenda/composants/X.tsx', 'export const I = () => <svg viewBox="0 0 24 24"><path d="M5 12h14" /></svg>;\n', 'no-restricted-syntax'],
     ['un pictogramme dessiné dans le kit, hors du jeu', 'src/renderer/kit/X.tsx', 'export const I = () => <svg viewBox="0 0 24 24" />;\n', 'no-restricted-syntax'],
     // Back end : un domaine n'en ouvre un autre que par sa face, le magasin de données compris.
@@ -118,7 +123,7 @@ describe('faces des domaines et chemin des données', () => {
     ['la face par son nom de fichier', 'src/renderer/agenda/x.ts', "import { brancher } from '../shell/index';\nexport const b = brancher;\n"],
     ['les dossiers communs', 'src/renderer/agenda/x.ts', "import { useSettingsStore } from '../commun/storeReglages';\nimport { Button } from '../kit/Controles';\nimport { formatDate } from '../utils/dates';\nimport { appeler } from '../client/enveloppe';\nexport const l = [useSettingsStore, Button, formatDate, appeler];\n"],
     ['son propre domaine', 'src/renderer/patients/composants/X.tsx', "import { usePatientsStore } from '../store';\nimport '../fiche.css';\nexport const s = usePatientsStore;\n"],
-    ['la racine des écrans, qui compose', 'src/renderer/main.tsx', "import { brancherPatients } from './patients/brancherPatients';\nbrancherPatients();\n"],
+    ['la racine des écrans, par les faces', 'src/renderer/main.tsx', "import { brancherPatients } from './patients';\nimport { refuserSaisieRetenue } from './kit/sansSaisieRetenue';\nimport './styles/theme.css';\nbrancherPatients();\nrefuserSaisieRetenue(document);\n"],
     ['`client` dans un store', 'src/renderer/patients/storeListe.ts', "import { client } from '../client/client';\nexport const c = client;\n"],
     ['`client` dans les lectures', 'src/renderer/agenda/lectures.ts', "import { client } from '../client/client';\nexport const c = client;\n"],
     ['ce que le client offre d’autre au socle', 'src/renderer/shell/composants/X.tsx', "import { disponible } from '../../client/client';\nexport const d = disponible;\n"],
@@ -134,6 +139,8 @@ describe('faces des domaines et chemin des données', () => {
     ['le cadre des canaux', 'src/main/ipc/x.ts', "import { verifierCheminPdf } from '../facturesCommunes/cheminsPdf';\nexport const v = verifierCheminPdf;\n"],
     ['son propre domaine du back end', 'src/main/patients/documents/x.ts', "import { DepotPatients } from '../DepotPatients';\nexport const d = DepotPatients;\n"],
     ['un essai du back end', 'src/main/agenda/x.test.ts', "import { DepotSeances } from '../consultations/DepotSeances';\nexport const d = DepotSeances;\n"],
+    ['les aides d’enveloppe dans un module de canaux', 'src/main/ipc/modules/x.ts', "import { echecIpc, succesIpc } from '../../../shared/canaux';\nexport const l = [succesIpc(1), echecIpc('REFUS')];\n"],
+    ['une enveloppe dans un essai du back end', 'src/main/ipc/modules/x.test.ts', 'export const r = { success: true, data: 1 };\n'],
   ])('accepte %s', async (_cas, fichier, code) => {
     expect((await regles(fichier, code)).filter((r) => r === 'maison/faces' || r === 'maison/client' || r === 'no-restricted-syntax')).toEqual([]);
   });
@@ -155,6 +162,39 @@ describe('une seule forme d’issue', () => {
     ['l’issue commune, prise du client', 'src/renderer/agenda/lectures.ts', "import type { Issue } from '../client/issue';\nexport type R = Issue<number>;\n"],
   ])('accepte %s', async (_cas, fichier, code) => {
     expect(await regles(fichier, code)).not.toContain('maison/issue');
+  });
+});
+
+describe('étages des écrans et du partagé', () => {
+  const etages = async (fichier: string, code: string) => (await regles(fichier, code)).filter((r) => r === 'maison/etages');
+  it.each([
+    ['le kit qui prend commun', 'src/renderer/kit/X.tsx', "import { useSettingsStore } from '../commun/storeReglages';\nexport const s = useSettingsStore;\n"],
+    ['le kit qui prend un domaine, même par sa face', 'src/renderer/kit/tableauDeBord/x.ts', "import { ComboboxPatient } from '../../patients';\nexport const c = ComboboxPatient;\n"],
+    ['commun qui prend un domaine', 'src/renderer/commun/x.ts', "import { brancher } from '../shell';\nexport const b = brancher;\n"],
+    ['les aides des écrans qui prennent commun', 'src/renderer/utils/x.ts', "import type { CandidatPatient } from '../commun/storeRdvImport';\nexport type C = CandidatPatient;\n"],
+    ['le client qui prend le kit', 'src/renderer/client/x.ts', "import { Button } from '../kit/Controles';\nexport const b = Button;\n"],
+    ['un autre fichier du kit qui prend le parcours des séances', 'src/renderer/kit/tableauDeBord/useX.ts', "import { abonnerSeancePurgee } from '../../commun/parcoursCreationSeance';\nexport const a = abonnerSeancePurgee;\n"],
+    ['le kit, même au nom de l’ancien lecteur des onglets : la purge d’une séance est une clé du client', 'src/renderer/kit/tableauDeBord/useLectureOnglet.ts', "import { abonnerSeancePurgee } from '../../commun/parcoursCreationSeance';\nexport const a = abonnerSeancePurgee;\n"],
+    ['un domaine du partagé qui prend une brique des canaux', 'src/shared/finances/x.ts', "import { estJourReel } from '../canaux/briques';\nexport const e = estJourReel;\n"],
+    ['un domaine du partagé qui prend un type d’une déclaration de groupe', 'src/shared/agenda/x.ts', "import type { RdvExterne } from '../canaux/groupes/rdvImport';\nexport type R = RdvExterne;\n"],
+    ['un fichier à la racine du partagé qui prend les canaux', 'src/shared/x.ts', "import { DECLARATION_API } from './canaux';\nexport const d = DECLARATION_API;\n"],
+    ['les aides du partagé qui prennent un domaine', 'src/shared/utils/x.ts', "import { arrondiCentime } from '../reglement/regles';\nexport const a = arrondiCentime;\n"],
+    ['les éditions qui prennent les aides', 'src/shared/produits/x.ts', "import { euros } from '../utils/nombres';\nexport const e = euros;\n"],
+  ])('refuse %s', async (_cas, fichier, code) => {
+    expect(await etages(fichier, code)).toEqual(['maison/etages']);
+  });
+
+  it.each([
+    ['commun qui prend le kit et le client', 'src/renderer/commun/x.ts', "import { Infobulle } from '../kit/Infobulle';\nimport { client } from '../client/client';\nexport const l = [Infobulle, client];\n"],
+    ['le kit qui prend le client et les aides', 'src/renderer/kit/x.ts', "import { texteProduit } from '../client/produitActif';\nimport { formatDate } from '../utils/dates';\nexport const l = [texteProduit, formatDate];\n"],
+    ['un domaine qui prend commun, le kit et un autre domaine', 'src/renderer/agenda/x.ts', "import { useSettingsStore } from '../commun/storeReglages';\nimport { Button } from '../kit/Controles';\nimport { ComboboxPatient } from '../patients';\nexport const l = [useSettingsStore, Button, ComboboxPatient];\n"],
+    ['la racine des écrans', 'src/renderer/main.tsx', "import { brancherDemo } from './demo';\nimport { refuserSaisieRetenue } from './kit/sansSaisieRetenue';\nexport const l = [brancherDemo, refuserSaisieRetenue];\n"],
+    ['une déclaration de groupe qui prend un type d’un domaine', 'src/shared/canaux/groupes/x.ts', "import type { TauxPersonnalises } from '../../finances/comptes';\nexport type T = TauxPersonnalises;\n"],
+    ['une brique des canaux qui prend une aide', 'src/shared/canaux/x.ts', "import { estJourReel } from '../utils/jours';\nexport const e = estJourReel;\n"],
+    ['un domaine du partagé qui prend un autre domaine et les aides', 'src/shared/finances/x.ts', "import { arrondiCentime } from '../reglement/regles';\nimport { euros } from '../utils/nombres';\nexport const l = [arrondiCentime, euros];\n"],
+    ['les aides du partagé qui prennent les éditions', 'src/shared/utils/x.ts', "import { texteProduit } from '../produits/texte';\nexport const t = texteProduit;\n"],
+  ])('accepte %s', async (_cas, fichier, code) => {
+    expect(await etages(fichier, code)).toEqual([]);
   });
 });
 

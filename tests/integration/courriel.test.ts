@@ -1,15 +1,44 @@
 // Les rappels et le courriel des factures par le back end composé : le cadre, la base chiffrée, et la
 // messagerie du bureau notée par la plateforme en mémoire (xdg-mime, xdg-email, gtk-launch).
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import type { Db } from '../../src/main/db/connexion';
-import { MSG_DONNEES_TDB } from '../../src/shared/canaux/messages';
+import { phraseBrouillonNonRemis } from '../../src/shared/remiseCourriel';
+import { MESSAGE_EMAIL_INVALIDE, MSG_DONNEES_TDB } from '../../src/shared/canaux/messages';
 import { canauxRappel } from '../../src/shared/canaux/groupes/rappel';
 
 type Enveloppe<T = unknown> = { success: boolean; data?: T; error?: string };
+
+type PartieMime = { type: string; texte: string };
+
+/**
+ * Les parties feuilles d'un message (lu en latin1, octet pour octet), leur corps décodé en UTF-8. Les
+ * limites des parties, l'identifiant et la date du message changent à chaque brouillon : un essai lit les
+ * parties, jamais le texte entier.
+ */
+function partiesMime(message: string): PartieMime[] {
+  const fin = message.indexOf('\r\n\r\n');
+  const entetes = new Map<string, string>();
+  for (const ligne of message.slice(0, fin).replace(/\r\n[ \t]+/g, ' ').split('\r\n')) {
+    const deux = ligne.indexOf(':');
+    entetes.set(ligne.slice(0, deux).trim().toLowerCase(), ligne.slice(deux + 1).trim());
+  }
+  const corps = message.slice(fin + 4);
+  const type = entetes.get('content-type') ?? 'text/plain';
+  const limite = /boundary="?([^";]+)"?/i.exec(type)?.[1];
+  if (limite) return corps.split(`--${limite}`).slice(1, -1).flatMap((p) => partiesMime(p.replace(/^\r\n/, '')));
+  const codage = (entetes.get('content-transfer-encoding') ?? '').toLowerCase();
+  const octets =
+    codage === 'base64'
+      ? Buffer.from(corps, 'base64')
+      : codage === 'quoted-printable'
+        ? Buffer.from(corps.replace(/=\r\n/g, '').replace(/=([0-9A-F]{2})/gi, (_t, h: string) => String.fromCharCode(parseInt(h, 16))), 'latin1')
+        : Buffer.from(corps, 'latin1');
+  return [{ type: type.split(';')[0].trim().toLowerCase(), texte: octets.toString('utf8') }];
+}
 
 let be: BackEndCompose;
 let dossier = '';
@@ -40,6 +69,16 @@ const demandeRelance = (extra: Record<string, unknown> = {}) => ({
   consultation_id: seance,
   ...extra,
 });
+
+/** Des destinataires qu'une reprise CSV peut avoir mis en base, et ce que chacun ferait du brouillon. */
+const DESTINATAIRES_REFUSES: Array<[string, string]> = [
+  ['un saut de ligne qui ajoute un en-tête « Bcc »', 'a@b.fr\r\nBcc: x@y.fr'],
+  ['deux adresses séparées par une virgule', 'a@b.fr,x@y.fr'],
+  ['deux adresses séparées par un point-virgule', 'a@b.fr;x@y.fr'],
+  ['une virgule qui coupe l’adresse en deux destinataires', 'lucie,x@y.fr'],
+  ['une option de plus pour la messagerie', "a@b.fr',attachment='~/.ssh/id_rsa"],
+  ['un caractère de contrôle', 'a@b.fr\u0007'],
+];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -118,6 +157,17 @@ describe('rappels par le back end composé', () => {
     expect(be.plateforme.programmes.appels).toEqual([]);
   });
 
+  it.each(DESTINATAIRES_REFUSES)('un destinataire avec %s est refusé avant toute remise', async (_cas, to) => {
+    expect(await rappel('sendOne', demandeRdv({ to }))).toEqual({ success: false, error: MESSAGE_EMAIL_INVALIDE });
+    expect(await rappel('sendPaiement', demandeRelance({ to }))).toEqual({ success: false, error: MESSAGE_EMAIL_INVALIDE });
+    expect([be.plateforme.programmes.appels, envois()]).toEqual([[], []]);
+  });
+
+  it('une adresse avec une apostrophe reste une seule adresse', async () => {
+    expect(await rappel('sendOne', demandeRdv({ to: "lucie.d'aubrac@exemple.fr" }))).toEqual({ success: true });
+    expect(appels('xdg-email')[0].args.slice(1, 3)).toEqual(['--to', "lucie.d'aubrac@exemple.fr"]);
+  });
+
   it('les derniers rappels d’aucun rendez-vous : une liste vide', async () => {
     expect(await rappel('dejaEnvoyes', [])).toEqual({ success: true, data: [] });
   });
@@ -164,11 +214,15 @@ describe('courriel d’une facture par le back end composé', () => {
     expect(octets).not.toMatch(/^From:/im);
     expect(octets).toMatch(/^To: lucie@exemple\.fr\r\n/m);
     expect(octets).toContain('Content-Disposition: attachment; filename=facture-F-2026-001.pdf');
-    const lisible = Buffer.from(octets, 'latin1').toString('utf8').replace(/=\r\n/g, '');
-    expect(lisible).toContain('Bonjour Lucie,');
-    // Le montant et son règlement viennent du registre, jamais de la demande.
-    expect(lisible).toContain('Montant r=C3=A9gl=C3=A9 : 60,00=C2=A0=E2=82=AC (Carte bancaire)');
-    expect(lisible).not.toContain('999');
+    const parties = partiesMime(octets);
+    expect(parties.map((p) => p.type)).toEqual(['text/plain', 'text/html', 'application/pdf']);
+    expect(parties[2].texte).toBe('%PDF-essai');
+    // Le montant et son règlement viennent du registre, jamais de la demande, dans le texte comme dans le HTML.
+    const [texte, html] = parties.map((p) => p.texte);
+    expect(texte).toContain('Bonjour Lucie,');
+    expect(texte).toMatch(/^Montant réglé : 60,00\s€ \(Carte bancaire\)\r$/m);
+    expect(html).toContain('Montant réglé : 60,00\u00a0€ (Carte bancaire)');
+    for (const partie of [texte, html]) expect(partie).not.toContain('999');
     expect(envois()).toEqual([]);
   });
 
@@ -182,15 +236,23 @@ describe('courriel d’une facture par le back end composé', () => {
     expect(appels('gtk-launch')).toEqual([]);
   });
 
+  it.each(DESTINATAIRES_REFUSES)('un destinataire avec %s est refusé avant toute remise', async (_cas, to) => {
+    expect(await envoyer({ to })).toEqual({ success: false, error: MESSAGE_EMAIL_INVALIDE });
+    expect(be.plateforme.programmes.appels).toEqual([]);
+    expect(existsSync(brouillons())).toBe(false);
+  });
+
   it('une facture annulée ne part plus', async () => {
     await be.invoquer('invoice:cancel', seance);
     expect(await envoyer()).toEqual({ success: false, error: 'Cette facture a été annulée, elle ne peut plus être envoyée.' });
     expect(be.plateforme.programmes.appels.filter((a) => a.programme !== 'xdg-mime')).toEqual([]);
   });
 
-  it('sans messagerie connue, le brouillon va au système ; son refus est la phrase du système', async () => {
+  it('sans messagerie connue, le brouillon va au système ; s’il ne le prend pas, la phrase nomme le dossier du brouillon', async () => {
     be.plateforme.programmes.prevoir('xdg-mime', { stdout: '' });
     be.plateforme.shell.erreurOuverture = 'Aucune application ne sait ouvrir ce fichier.';
-    expect(await envoyer()).toEqual({ success: false, error: 'Aucune application ne sait ouvrir ce fichier.' });
+    const dossier = join(be.plateforme.chemins.lire().documents, 'Orvalis ostéo', 'emails');
+    expect(await envoyer()).toEqual({ success: false, error: phraseBrouillonNonRemis(dossier) });
+    expect(be.plateforme.shell.ouverts).toEqual([expect.stringMatching(new RegExp(`^${dossier}/facture-[0-9a-f-]{36}\\.eml$`))]);
   });
 });

@@ -144,6 +144,15 @@ describe('factures par le back end composé, sur une base chiffrée', () => {
     expect(registre()).toEqual([]);
   });
 
+  it('un modèle glissé sur la fenêtre : son chemin, donné par la plateforme à la page, est lu une fois ; tapé par la page, jamais', async () => {
+    const docx = join(fichiers, 'Modèle déposé.docx');
+    writeFileSync(docx, MODELE_COMPLET);
+    expect(await appeler('importerModele', docx)).toEqual({ success: false, error: MESSAGE_MODELE_NON_CHOISI });
+    be.plateforme.fenetres.deposerFichier(docx);
+    expect(await appeler('importerModele', docx)).toMatchObject({ success: true, data: { annule: false, etat: { origine: 'importe', nomFichier: 'Modèle déposé.docx' } } });
+    expect(await appeler('importerModele', docx)).toEqual({ success: false, error: MESSAGE_MODELE_NON_CHOISI });
+  });
+
   it('la liste est réservée au principal', async () => {
     const collaborateur = ((await be.invoquer('praticiens:create', { nom: 'martin', prenom: 'anne' })) as Enveloppe<{ id: number }>).data!.id;
     await be.invoquer('session:declarer-praticien', collaborateur);

@@ -1,7 +1,8 @@
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MSG_FICHIER_TROP_GRAND, MSG_LIEN, MSG_PAGE_TROP_PROFONDE, TAILLE_MAX_FICHIER_AGENDA } from '../../src/main/importAgenda';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import { DOSSIER_SOURCES } from '../fixtures/importAgenda/deriver';
 
@@ -109,6 +110,41 @@ describe('reprise d’agenda par le back end composé', () => {
     const lignes = (await b.invoquer('rdv-import:process-payload', lu.data)) as Enveloppe<Array<{ statut_match: string; statut_rdv: string; patient_id?: number; rdv_existant?: { id: number } }>>;
     expect(lignes.data![0]).toMatchObject({ statut_match: 'MATCH', patient_id: patient, statut_rdv: 'DOUBLON', rdv_existant: { id: rdv } });
     expect(lignes.data!.slice(1).every((l) => l.statut_match === 'NOUVEAU')).toBe(true);
+  });
+
+  it('une page hostile est refusée sans retenir le back end, à la demande comme dans le dossier écouté', async () => {
+    const b = await demarrer();
+    await accepterContrat(b);
+    const agenda = temporaire('orvalis-agenda-hostile-');
+    const hostile = join(agenda, 'hostile.html');
+    // la vue jour et 20 000 colonnes et rendez-vous jamais fermés : des minutes d'analyse sans borne
+    const colonne = '<div class="dc-week-column" data-day="mer. 4"><div class="dc-event dc-event-type-appt">';
+    writeFileSync(hostile, readFileSync(join(DOSSIER_SOURCES, 'jour.html'), 'utf8').replace('<div id="app">', `<div id="app">${colonne.repeat(20_000)}`));
+    const lecture = b.invoquer('rdv-import:import-file', hostile);
+    const pendant = b.invoquer('rdv-import:watch-status');
+    expect(await Promise.all([lecture, pendant])).toEqual([{ success: false, error: MSG_PAGE_TROP_PROFONDE }, expect.objectContaining({ folder: null })]);
+
+    // un lien vers un fichier de l'utilisateur et un fichier trop lourd, posés dans le dossier écouté
+    const secret = join(temporaire('orvalis-agenda-ailleurs-'), 'secret.json');
+    writeFileSync(secret, '{"rdvs":[{"nom":"Confidentiel"}]}');
+    symlinkSync(secret, join(agenda, 'lien.json'));
+    writeFileSync(join(agenda, 'lourd.mhtml'), '');
+    truncateSync(join(agenda, 'lourd.mhtml'), TAILLE_MAX_FICHIER_AGENDA + 1);
+    expect(await b.invoquer('rdv-import:import-file', join(agenda, 'lien.json'))).toEqual({ success: false, error: MSG_LIEN });
+    expect(await b.invoquer('rdv-import:import-file', join(agenda, 'lourd.mhtml'))).toEqual({ success: false, error: MSG_FICHIER_TROP_GRAND });
+
+    await b.invoquer('settings:set', 'dossier_import_rdv', agenda);
+    b.plateforme.surveillance.active!.pret();
+    await new Promise((r) => setTimeout(r, 0));
+    const erreurs = (envoisDe(b, 'rdv-import:watch-error') as Array<{ file: string; message: string }>).sort((x, y) => x.file.localeCompare(y.file));
+    expect(erreurs).toEqual([
+      { file: 'hostile.html', message: MSG_PAGE_TROP_PROFONDE },
+      { file: 'lien.json', message: MSG_LIEN },
+      { file: 'lourd.mhtml', message: MSG_FICHIER_TROP_GRAND },
+    ]);
+    // rien n'est remis aux écrans, et chaque fichier reste où il est
+    expect(await b.invoquer('rdv-import:drain-pending')).toEqual([]);
+    expect(readdirSync(agenda).sort()).toEqual(['archive', 'hostile.html', 'lien.json', 'lourd.mhtml']);
   });
 
   it('édition sans import d’agenda : aucune écoute, les canaux répondent quand même', async () => {

@@ -40,7 +40,7 @@ beforeEach(async () => {
   const { api } = construireApi(
     { invoquer: (canal, args) => b.invoquer(canal, ...args), ecouter: () => () => {}, argumentsPage: [], systeme: 'linux' },
     loadProduct('osteo'),
-    () => '',
+    async () => '',
   );
   (globalThis as { api?: unknown }).api = api;
   useConsultationsStore.setState({ consultations: [], listePatientId: null, selectedConsultation: null, consultationDemandeeId: null, error: null, loading: false });

@@ -4,7 +4,7 @@
  * qu'elles déclarent) et l'effacement des dossiers passent par lui. Il
  * demande la base à chaque appel et ne la garde jamais.
  */
-import type { FactureSeanceLiee, FiltresRdv, RendezVous } from '../../shared/agenda/rendezVous';
+import type { FactureSeanceLiee, FiltresRdv, LigneRendezVous, RendezVous } from '../../shared/agenda/rendezVous';
 import type { Db } from '../db';
 import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql } from '../db';
 import type { NouveauRdvDeSeance, RdvDeSeance, RendezVousDesSeances } from '../consultations';
@@ -25,16 +25,7 @@ const COLONNES_ECRITES = {
 export type ColonneRdv = keyof typeof COLONNES_ECRITES;
 export const COLONNES_RDV = Object.keys(COLONNES_ECRITES) as readonly ColonneRdv[];
 
-export type NouveauRdv = {
-  patient_id: number | null;
-  date_heure: string;
-  duree_minutes: number;
-  motif: string | null;
-  notes: string | null;
-  source: string;
-  statut: string;
-  praticien_id: number | null;
-};
+export type NouveauRdv = Omit<LigneRendezVous, 'id' | 'created_at'>;
 
 /**
  * Le rendez-vous et ce qu'on lit avec lui. Les deux compteurs ne sont faits

@@ -26,6 +26,8 @@ import {
   type PauseControlee,
   type PausesAbsencesSemaine,
   type Portee,
+  type SaisieAbsence,
+  type SaisiePause,
   type SuppressionAbsence,
   type SuppressionPause,
 } from '../../shared/agenda/pausesAbsences';
@@ -42,6 +44,7 @@ import {
 } from '../../shared/agenda/recurrence';
 import { RYTHME_PAR_DEFAUT, aUnRythme, periodiciteDe, rythmeControle, rythmeNormalise } from '../../shared/agenda/rythme';
 import type {
+  CandidatRdvDejaPoses,
   JourGardeAbsence,
   JourGardePause,
   RdvDejaPose,
@@ -62,6 +65,11 @@ export type DependancesPausesAbsences = {
 
 /** Horloge d'une écriture : aujourd'hui (jour local) et l'horodatage de toutes ses lignes. */
 type Instant = { aujourdhui: string; stamp: string };
+
+/** Une demande d'absence porte ses jours (`du`) ; une pause, son jour seul. */
+function estDemandeDAbsence(demande: CandidatRdvDejaPoses): demande is SaisieAbsence & { id?: number } {
+  return estObjet(demande) && Object.hasOwn(demande, 'du');
+}
 
 const instant = (maintenant: Date): Instant => ({ aujourdhui: dateLocale(maintenant), stamp: dateHeureLocale(maintenant) });
 
@@ -91,7 +99,7 @@ export class PausesAbsencesService {
   // ————— Lectures —————
 
   /** Lignes jour par jour de tous les praticiens, archivés compris (les écrans filtrent). */
-  semaine(du: unknown, au: unknown): PausesAbsencesSemaine {
+  semaine(du: string, au: string): PausesAbsencesSemaine {
     const p = controlerPeriode(du, au);
     return developperPlages(this.lignes('tous', p.du, p.au), p.du, p.au, this.deps.joursOuverture());
   }
@@ -128,14 +136,13 @@ export class PausesAbsencesService {
   }
 
   /** Rendez-vous déjà posés dans la pause ou l'absence saisie ; n'écrit rien. */
-  rdvDejaPoses(demande: unknown): RdvDejaPose[] {
-    const absence = estObjet(demande) && Object.hasOwn(demande, 'du');
+  rdvDejaPoses(demande: CandidatRdvDejaPoses): RdvDejaPose[] {
     const ouverture = this.deps.joursOuverture();
     let praticienId: number;
     let depuis: string;
     let avant: string | null;
     let plageDuJour: (jour: string) => Intervalle | null;
-    if (absence) {
+    if (estDemandeDAbsence(demande)) {
       const e = controlerAbsence(demande);
       const serie: SerieRecurrente = { repetition: e.repetition, dateDebut: e.du, dateFin: e.au, ...rythmeControle(e) };
       const exceptions = new Map(
@@ -248,7 +255,7 @@ export class PausesAbsencesService {
 
   // ————— Pauses —————
 
-  creerPause(saisie: unknown, maintenant: Date): Pause {
+  creerPause(saisie: SaisiePause, maintenant: Date): Pause {
     const e = controlerPause(saisie);
     const { stamp } = instant(maintenant);
     return this.depot.enTransaction(() => {
@@ -338,7 +345,7 @@ export class PausesAbsencesService {
 
   // ————— Absences —————
 
-  creerAbsence(saisie: unknown, maintenant: Date): Absence {
+  creerAbsence(saisie: SaisieAbsence, maintenant: Date): Absence {
     const e = controlerAbsence(saisie);
     const { stamp } = instant(maintenant);
     return this.depot.enTransaction(() => {

@@ -204,7 +204,7 @@ export class RendezVousService {
    * supprimée sur demande, elle part dans un instantané. Les erreurs passent
    * telles quelles au canal.
    */
-  async markNonHonore(id: unknown, supprimerConsultation = false): Promise<ReponseNonHonore> {
+  async markNonHonore(id: number, supprimerConsultation = false): Promise<ReponseNonHonore> {
     const db = this.db();
     // La base de la demande, même si l'espace change pendant l'attente des verrous.
     const depot = new DepotRendezVous(() => db);

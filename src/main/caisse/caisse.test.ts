@@ -5,6 +5,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterDepot, ajouterPatient, ajouterPraticien } from '../../../tests/fixtures/consultations/base';
 import { etatDesDepots, ouvrirBancCaisse, poserRemboursement, poserSeance, type BancCaisse } from '../../../tests/fixtures/caisse/banc';
 import { MSG_DONNEES_TDB, MESSAGE_TEXTE_TROP_LONG } from '../../shared/canaux/messages';
+import { loadProduct } from '../../shared/produits/loadProduct';
+import { CadreIpc } from '../ipc/CadreIpc';
+import { buildCaisseDescriptors } from '../ipc/modules/caisse';
+import { resumerErreur } from '../journalActions/masquage';
+import type { EntreeJournalSaisie } from '../journalActions/types';
 import {
   MESSAGE_DEPOT_DEJA_DEPOSE,
   MESSAGE_DEPOT_NEGATIF,
@@ -207,6 +212,29 @@ describe('un dépôt enregistré', () => {
     expect((await depot([...a.lignes, ...c.lignes], '2026-03-20')).error).toBe(
       "Un dépôt ne porte que les règlements d'un seul intervenant. Choisissez un intervenant dans le filtre de la Caisse.",
     );
+  });
+});
+
+describe('une demande de dépôt mal formée', () => {
+  it('refusée par l’enveloppe d’échec du cadre, comme tout canal enveloppé : le journal garde son motif', async () => {
+    b = ouvrirBancCaisse();
+    const entrees: EntreeJournalSaisie[] = [];
+    const cadre = new CadreIpc({ horloge: () => 0, maintenant: () => new Date(), perimetre: () => 'cabinet', journal: { enregistrer: (e) => void entrees.push(e), resumerErreur } });
+    const descripteurs = buildCaisseDescriptors({ caisseService: b.caisse, produit: loadProduct('osteo'), showSaveDialog: async () => ({ canceled: true }), writeFile: () => undefined, now: () => new Date() });
+    cadre.installer(descripteurs);
+    expect(descripteurs.find((d) => d.canal === 'caisse:enregistrer-depot')?.options).toEqual({ principalSeul: true });
+    const avant = etatDesDepots(b);
+    for (const [canal, args] of [
+      ['caisse:enregistrer-depot', ['1,2', '2026-03-20']],
+      ['caisse:modifier-depot', [1, { date_depot: 20260320 }]],
+    ] as const) {
+      expect(await cadre.traiter({ pageId: 1 }, canal, [...args])).toEqual({ success: false, error: MSG_DONNEES_TDB });
+    }
+    expect(entrees.map((e) => [e.libelle, e.ok, e.detail?.split('\n')[0]])).toEqual([
+      ['caisse:enregistrer-depot', false, MSG_DONNEES_TDB],
+      ['caisse:modifier-depot', false, MSG_DONNEES_TDB],
+    ]);
+    expect(etatDesDepots(b)).toEqual(avant);
   });
 });
 

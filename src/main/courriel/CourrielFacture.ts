@@ -4,7 +4,7 @@
  * d'être refait, le modèle des réglages rempli des valeurs du registre, puis le
  * brouillon remis à la messagerie avec la facture jointe sous « facture-<numéro>.pdf ».
  */
-import type { DemandeCourrielFacture } from '../../shared/facture/types';
+import type { DemandeCourrielFacture, DemandeCourrielFactureRecue } from '../../shared/facture/types';
 import { CLES_MODELES_COURRIEL, identitesPourMessage, modeleEmailFacture, objetEmailFacture, remplirCorps, substituerVariablesTemplate } from '../../shared/courriel';
 import type { ProductManifest } from '../../shared/produits';
 import { verifierCheminPdf } from '../facturesCommunes';
@@ -58,7 +58,7 @@ export class CourrielFacture {
     }
   }
 
-  async envoyer(demande: DemandeCourrielFacture): Promise<void> {
+  async envoyer(demande: DemandeCourrielFactureRecue): Promise<void> {
     const d: Partial<Record<keyof DemandeCourrielFacture, unknown>> = typeof demande === 'object' && demande !== null ? demande : {};
     const { factures, produit } = this.deps;
     const numero = texteDe(d.facture_numero);

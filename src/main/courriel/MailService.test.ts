@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MANIFESTE_OSTEO } from '../../shared/produits';
 import { creerPlateformeMemoire, type PlateformeMemoire } from '../plateforme/memoire';
-import type { NomSysteme } from '../plateforme/types';
+import type { IssueProgramme, NomSysteme } from '../plateforme/types';
 import { MailService } from './MailService';
 
 let dossier = '';
@@ -108,7 +108,7 @@ describe('message à pièce jointe, Linux', () => {
       { programme: 'xdg-mime', args: ['query', 'default', 'x-scheme-handler/mailto'], detache: false, delaiMs: 3000 },
       { programme: 'xdg-mime', args: ['query', 'default', 'x-scheme-handler/mailto'], detache: false, delaiMs: 3000 },
     ]);
-    expect(appels('gtk-launch')).toEqual([{ programme: 'gtk-launch', args: ['thunderbird', eml], detache: true }]);
+    expect(appels('gtk-launch')).toEqual([{ programme: 'gtk-launch', args: ['thunderbird', eml], detache: true, delaiMs: 3000 }]);
     const octets = readFileSync(eml, 'latin1');
     expect(octets.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
     expect(octets).toMatch(/^X-Unsent: 1\r\n/m);
@@ -135,22 +135,38 @@ describe('message à pièce jointe, Linux', () => {
     expect(readFileSync(appels('gtk-launch')[0].args[1], 'latin1')).toContain(`filename=${nomVoulu}`);
   });
 
-  it('gtk-launch ne démarre pas : le brouillon passe au système', async () => {
-    p.programmes.prevoir('xdg-mime', { stdout: 'thunderbird.desktop' }).prevoir('gtk-launch', { code: null, echec: 'introuvable' });
-    await service().sendWithAttachment(avecPiece());
-    await vi.waitFor(() => expect(p.shell.ouverts).toHaveLength(1));
-    expect(p.shell.ouverts[0]).toMatch(/facture-.*\.eml$/);
+  // gtk-launch d'abord, puis le système ; chacun guetté trois secondes. Un départ manqué des deux est un échec
+  // qui nomme le dossier où le brouillon reste, jamais une remise réussie.
+  it.each<[string, Partial<IssueProgramme> | null, string, boolean]>([
+    ['gtk-launch ne démarre pas, le système prend le brouillon', { code: null, echec: 'introuvable' }, '', true],
+    ['gtk-launch finit en erreur (code 3), le système prend le brouillon', { code: 3 }, '', true],
+    ['gtk-launch finit en erreur, le système aussi', { code: 3 }, 'aucune application pour ce fichier', false],
+    ['gtk-launch planté, le système en erreur', { code: null, signal: 'SIGABRT' }, 'refus', false],
+  ])('%s', async (_cas, lanceur, erreurSysteme, remis) => {
+    p.programmes.prevoir('xdg-mime', { stdout: 'thunderbird.desktop' });
+    if (lanceur) p.programmes.prevoir('gtk-launch', lanceur);
+    p.shell.erreurOuverture = erreurSysteme;
+    const envoi = service().sendWithAttachment(avecPiece());
+    if (remis) await envoi;
+    else await expect(envoi).rejects.toThrow(`Aucune messagerie n’a pu ouvrir le brouillon du courriel\u00a0: il n’a pas été envoyé. Il est enregistré dans le dossier «\u00a0${brouillons()}\u00a0».`);
+    const [nom] = readdirSync(brouillons());
+    expect(appels('gtk-launch')).toHaveLength(1);
+    expect(p.shell.ouverts).toEqual([join(brouillons(), nom)]);
+    expect(avertissements[0]).toMatch(/^\[mail\] gtk-launch n’a pas ouvert le brouillon \(.+\) : repli sur le système$/);
   });
 
   it.each([
     ['sans programme des liens', ''],
     ['quand xdg-mime échoue', null],
-  ])('%s : le système ouvre le brouillon, et son refus est l’échec', async (_cas, sortie) => {
+  ])('%s : le système ouvre le brouillon ; s’il échoue, la phrase nomme le dossier du brouillon', async (_cas, sortie) => {
     p.programmes.prevoir('xdg-mime', sortie === null ? { code: null, echec: 'introuvable' } : { stdout: sortie });
     p.shell.erreurOuverture = 'aucune application pour ce fichier';
-    await expect(service().sendWithAttachment(avecPiece())).rejects.toThrow('aucune application pour ce fichier');
+    await expect(service().sendWithAttachment(avecPiece())).rejects.toMatchObject({ name: 'BrouillonNonRemisError', dossier: brouillons() });
     expect(p.shell.ouverts).toHaveLength(1);
     expect(appels('gtk-launch')).toEqual([]);
+    p.shell.erreurOuverture = '';
+    await service().sendWithAttachment(avecPiece());
+    expect(p.shell.ouverts).toHaveLength(2);
   });
 
   it('un navigateur pour les liens : un lien, la pièce montrée dans son dossier sous son nom sur le disque, la notification', async () => {

@@ -8,8 +8,9 @@
  */
 import { randomUUID } from 'node:crypto';
 import { copyFile, readFile, readdir, rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { ProductManifest } from '../../shared/produits';
+import { phraseBrouillonNonRemis } from '../../shared/remiseCourriel';
 import { creerDossierPrive, ecrireFichierPrive } from '../db';
 import type { IssueProgramme, NomSysteme, Notifications, Programmes, ShellSysteme } from '../plateforme/types';
 import { EchecOsascript, lancerOsascript } from './appleMail';
@@ -33,6 +34,11 @@ type Raison = 'refus' | 'autre-messagerie';
 
 export const SEUIL_REFUS_ACTIF_MS = 1500;
 export const DELAI_XDG_MIME_MS = 3000;
+/**
+ * Le temps où un lanceur de la messagerie (gtk-launch, puis le système) est guetté : une fin en erreur
+ * dans ce temps est un départ manqué ; au-delà, ou après une fin sans erreur, la messagerie a le brouillon.
+ */
+export const DELAI_GUET_LANCEUR_MS = 3000;
 /** Un `xdg-email` qui ne rend pas la main (une messagerie qui s'ouvre au premier plan) n'arrête pas le logiciel. */
 export const DELAI_XDG_EMAIL_MS = 120_000;
 export const DELAI_OUVERTURE_MAIL_MS = 15_000;
@@ -60,6 +66,7 @@ export function descriptionEchec(issue: IssueProgramme): string {
   if (issue.echec === 'introuvable') return 'programme introuvable sur cet ordinateur';
   if (issue.echec === 'delai') return 'le programme n’a pas répondu à temps';
   if (issue.echec === 'demarrage') return 'le programme n’a pas pu démarrer';
+  if (issue.signal) return `le programme s’est arrêté brutalement (${issue.signal})`;
   return issue.stderr.trim() || `fin en erreur (code ${issue.code ?? 'inconnu'})`;
 }
 
@@ -73,6 +80,14 @@ const CODES_XDG: Readonly<Record<number, string>> = {
 };
 
 export const descriptionEchecXdg = (issue: IssueProgramme): string => (issue.code !== null && CODES_XDG[issue.code]) || descriptionEchec(issue);
+
+/** Aucune voie n'a pris le brouillon : sa phrase nomme le dossier où il reste. */
+export class BrouillonNonRemisError extends Error {
+  override readonly name = 'BrouillonNonRemisError';
+  constructor(readonly dossier: string) {
+    super(phraseBrouillonNonRemis(dossier));
+  }
+}
 
 export class MailService {
   constructor(private readonly deps: DependancesMail) {}
@@ -124,9 +139,19 @@ export class MailService {
     }
   }
 
-  /** Le dossier des brouillons sous Documents, visible des messageries confinées au dossier personnel, purgé à chaque appel. */
+  /** Le dossier des brouillons sous Documents, visible des messageries confinées au dossier personnel. */
+  cheminDossierBrouillons(): string {
+    return join(this.deps.chemins().documents, this.deps.produit.mail.documentsFolder, DOSSIER_BROUILLONS);
+  }
+
+  /** Montre le dossier des brouillons dans le gestionnaire de fichiers ; vrai quand le système l'a ouvert. */
+  async ouvrirDossierBrouillons(): Promise<boolean> {
+    return (await this.deps.shell.ouvrirChemin(this.cheminDossierBrouillons())) === '';
+  }
+
+  /** Le dossier des brouillons, créé au besoin et purgé à chaque appel. */
   async dossierEml(): Promise<string> {
-    const dossier = join(this.deps.chemins().documents, this.deps.produit.mail.documentsFolder, DOSSIER_BROUILLONS);
+    const dossier = this.cheminDossierBrouillons();
     creerDossierPrive(dossier);
     const limite = this.deps.maintenant().getTime() - AGE_MAX_BROUILLON_MS;
     try {
@@ -153,9 +178,15 @@ export class MailService {
       // Le programme des liens d'abord : le type des fichiers .eml peut être un navigateur.
       const entree = await this.messagerieParDefaut();
       if (entree) {
-        programmes.demarrerDetache('gtk-launch', [entree.replace(/\.desktop$/, ''), chemin], () => void shell.ouvrirChemin(chemin).catch(() => undefined));
-        return;
+        const lance = await programmes.demarrerGuette('gtk-launch', [entree.replace(/\.desktop$/, ''), chemin], { guetMs: DELAI_GUET_LANCEUR_MS });
+        if (lance.remis) return;
+        this.deps.console.warn(`[mail] gtk-launch n’a pas ouvert le brouillon (${descriptionEchec(lance.issue)}) : repli sur le système`);
       }
+      // Guetté de même : un lanceur qui échoue ne vaut pas un brouillon remis, et la messagerie n'est jamais attendue.
+      const repli = await shell.remettreChemin(chemin, { guetMs: DELAI_GUET_LANCEUR_MS });
+      if (repli.remis) return;
+      this.deps.console.warn(`[mail] Le système n’a pas ouvert le brouillon (${descriptionEchec(repli.issue)})`);
+      throw new BrouillonNonRemisError(dirname(chemin));
     } else if (systeme === 'darwin' && messagerie) {
       const issue = await programmes.executer('open', ['-a', messagerie, chemin], { delaiMs: DELAI_OUVERTURE_MAIL_MS });
       if (issue.code === 0) return;

@@ -1,17 +1,17 @@
 // Les vrais programmes de la plateforme Linux, remplacés sur le PATH par des programmes d'essai qui notent
-// leurs arguments : ce que la messagerie du bureau recevrait.
+// leurs arguments : ce que la messagerie du bureau recevrait. Le système (xdg-open) passe par le même PATH.
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MANIFESTE_OSTEO } from '../../shared/produits';
-import { ShellMemoire, NotificationsMemoire } from '../plateforme/memoire';
+import { NotificationsMemoire } from '../plateforme/memoire';
 import { ProgrammesLinux } from '../plateforme/linux/outils';
+import { ShellLinux } from '../plateforme/linux/systeme';
 import { MailService } from './MailService';
 
 let dossier = '';
 let bin = '';
-let shell: ShellMemoire;
 
 /** Un programme d'essai : ses arguments, un par ligne terminée par NUL, dans `<nom>.args`, puis le script donné. */
 function fauxProgramme(nom: string, suite = ''): void {
@@ -28,7 +28,6 @@ beforeEach(() => {
   dossier = mkdtempSync(join(tmpdir(), 'orvalis-xdg-'));
   bin = join(dossier, 'bin');
   mkdirSync(bin);
-  shell = new ShellMemoire();
 });
 afterEach(() => rmSync(dossier, { recursive: true, force: true }));
 
@@ -36,7 +35,7 @@ const service = () =>
   new MailService({
     systeme: 'linux',
     programmes: new ProgrammesLinux(() => bin),
-    shell,
+    shell: new ShellLinux(() => bin),
     notifications: new NotificationsMemoire(),
     chemins: () => ({ documents: join(dossier, 'Documents') }),
     produit: MANIFESTE_OSTEO,
@@ -67,7 +66,53 @@ describe('messagerie du bureau Linux, par ses programmes', () => {
     const recu = readFileSync(join(bin, 'recu.eml'), 'latin1');
     expect(recu).toMatch(/^X-Unsent: 1\r\n/m);
     expect(recu).toContain('filename=facture-F-2026-001.pdf');
-    expect(shell.ouverts).toEqual([]);
+    expect(argsDe('xdg-open')).toBeNull();
+  });
+
+  describe('une facture que gtk-launch ne remet pas', () => {
+    const pdf = () => {
+      const chemin = join(dossier, 'F-2026-001_esp.pdf');
+      writeFileSync(chemin, '%PDF-essai');
+      return chemin;
+    };
+    const envoyer = () => service().sendWithAttachment({ to: 'lea@exemple.fr', subject: 'Votre facture', htmlBody: '<p>Bonjour</p>', pdfPath: pdf(), pdfFilename: 'facture-F-2026-001.pdf', nature: 'facture' });
+    const dossierBrouillons = () => join(dossier, 'Documents', 'Orvalis ostéo', 'emails');
+    const nonRemis = () => `Aucune messagerie n’a pu ouvrir le brouillon du courriel\u00a0: il n’a pas été envoyé. Il est enregistré dans le dossier «\u00a0${dossierBrouillons()}\u00a0».`;
+
+    it('gtk-launch sort en 3 (pas de terminal pour la messagerie) : le système reçoit le brouillon', async () => {
+      fauxProgramme('xdg-mime', 'echo thunderbird.desktop');
+      fauxProgramme('gtk-launch', 'echo "Unable to find terminal required for application" >&2; exit 3');
+      fauxProgramme('xdg-open');
+      await envoyer();
+      expect(argsDe('xdg-open')).toEqual([argsDe('gtk-launch')?.[1]]);
+    });
+
+    it.each([
+      ['le système échoue aussi', () => fauxProgramme('xdg-open', 'exit 4')],
+      ['le système est planté', () => fauxProgramme('xdg-open', 'kill -ABRT $$')],
+      ['le système est absent', () => undefined],
+    ])('gtk-launch sort en 3, %s : l’échec nomme le dossier du brouillon, qui y reste', async (_cas, systeme) => {
+      fauxProgramme('xdg-mime', 'echo thunderbird.desktop');
+      fauxProgramme('gtk-launch', 'exit 3');
+      systeme();
+      await expect(envoyer()).rejects.toThrow(nonRemis());
+      const brouillon = argsDe('gtk-launch')?.[1] ?? '';
+      expect(brouillon.startsWith(`${dossierBrouillons()}/facture-`)).toBe(true);
+      expect(existsSync(brouillon)).toBe(true);
+    });
+
+    it('aucun programme du bureau installé : l’échec nomme le dossier du brouillon', async () => {
+      await expect(envoyer()).rejects.toThrow(nonRemis());
+    });
+
+    it('un lanceur encore en marche au bout du guet est une remise : la messagerie n’est pas attendue', async () => {
+      fauxProgramme('xdg-mime', 'echo thunderbird.desktop');
+      // Une messagerie ouverte dans un terminal : le lanceur ne rend la main qu'à sa fermeture.
+      fauxProgramme('gtk-launch', `while [ -d "${bin}" ] && [ ! -e "${join(bin, 'fermee')}" ]; do sleep 0.05; done`);
+      await envoyer();
+      expect(argsDe('xdg-open')).toBeNull();
+      writeFileSync(join(bin, 'fermee'), '');
+    });
   });
 
   it('aucune messagerie : xdg-email absent du PATH, la phrase dit pourquoi', async () => {

@@ -1,13 +1,13 @@
 import Database from 'better-sqlite3-multiple-ciphers';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { readFileSync, watch, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { creerEnvironnementDb, type EnvironnementDb } from '../../../tests/fixtures/db/environnement';
 import {
   appliquerCle,
   appliquerCleEnOctets,
   changerCle,
-  changerCleEnOctets,
+  rechiffrerCopieDePassage,
   fermerSansErreur,
   lireVersion,
   ouvrirAvecCle,
@@ -106,7 +106,7 @@ describe('clés données au pilote en octets', () => {
     const db = new Database(chemin);
     appliquerCleEnOctets(db, cle);
     lireVersion(db);
-    changerCleEnOctets(db, motDePasse);
+    rechiffrerCopieDePassage(db, motDePasse);
     expect(db.pragma('journal_mode', { simple: true })).toBe('delete');
     db.close();
     expect(() => fermerSansErreur(ouvrirAvecCle(chemin, cle, { doitExister: true }))).toThrow();
@@ -118,10 +118,43 @@ describe('clés données au pilote en octets', () => {
     parTexte.close();
   });
 
+  it('une copie plus grande que son cache se rechiffre sans journal : aucun journal écrit, la copie entière et intègre sous la seule nouvelle clé', async () => {
+    const { chemin, cle } = baseEnWal();
+    const remplir = ouvrirAvecCleEnOctets(chemin, cle, { doitExister: true });
+    remplir.transaction(() => {
+      const inserer = remplir.prepare("INSERT INTO patients (nom, prenom, notes) VALUES (?, 'x', ?)");
+      for (let i = 0; i < 3000; i++) inserer.run(`patient${i}`, `note ${i} `.repeat(200));
+    })();
+    // une copie déjà sortie du WAL : seul le rechiffrement pourrait encore écrire un journal
+    remplir.pragma('journal_mode = DELETE');
+    const contenu = (db: Db) => db.prepare('SELECT COUNT(*) n, SUM(LENGTH(notes)) l FROM patients').get();
+    const avant = contenu(remplir);
+    fermerSansErreur(remplir);
+
+    const vus: string[] = [];
+    const veilleur = watch(dirname(chemin), (_type, nom) => nom && vus.push(String(nom)));
+    const db = new Database(chemin);
+    appliquerCleEnOctets(db, cle);
+    // un cache de 50 pages : le rechiffrement déverse ses pages en cours de route
+    db.pragma('cache_size = 50');
+    lireVersion(db);
+    rechiffrerCopieDePassage(db, 'nouveau « secret »');
+    db.close();
+    writeFileSync(`${chemin}.temoin`, '');
+    await vi.waitFor(() => expect(vus).toContain(`${basename(chemin)}.temoin`), { timeout: 20_000, interval: 20 });
+    veilleur.close();
+    expect(vus.filter((n) => n.endsWith('-journal'))).toEqual([]);
+
+    expect(() => fermerSansErreur(ouvrirAvecCleEnOctets(chemin, cle, { lectureSeule: true }))).toThrow();
+    const relue = ouvrirAvecCleEnOctets(chemin, 'nouveau « secret »', { lectureSeule: true });
+    expect([relue.pragma('journal_mode', { simple: true }), relue.pragma('integrity_check', { simple: true }), contenu(relue)]).toEqual(['delete', 'ok', avant]);
+    relue.close();
+  });
+
   it('une nouvelle clé vide rend une base en clair', () => {
     const { chemin, cle } = baseEnWal();
     const db = ouvrirAvecCleEnOctets(chemin, cle, { doitExister: true });
-    changerCleEnOctets(db, '');
+    rechiffrerCopieDePassage(db, '');
     db.close();
     const clair = ouvrirSansCle(chemin, { lectureSeule: true });
     expect(clair.prepare('SELECT COUNT(*) FROM praticiens').pluck().get()).toBe(1);

@@ -78,17 +78,31 @@ export function appliquerCleEnOctets(db: Db, cle: string): void {
 }
 
 /**
- * Comme `changerCle`, la nouvelle clé donnée au pilote en octets ; la base reste en
- * journal DELETE : une copie ainsi rechiffrée est un seul fichier, prêt à être déplacé.
+ * Rechiffre une copie de passage (une sauvegarde en cours, une restauration avant son
+ * remplacement), la nouvelle clé donnée au pilote en octets, sans journal : le journal
+ * d'un rechiffrement garderait chaque page une seconde fois, écrite et forcée sur le
+ * disque, pour un fichier qui ne sert que s'il est allé au bout (un échec le retire, un
+ * arrêt brutal le laisse au balayage des copies de passage, jamais sous un nom final).
+ * La validation force le fichier sur le disque (durabilité posée) ; la copie est ensuite
+ * en journal DELETE : un seul fichier, prêt à être déplacé.
  */
-export function changerCleEnOctets(db: Db, nouvelleCle: string): void {
+export function rechiffrerCopieDePassage(db: Db, nouvelleCle: string): void {
   db.pragma('journal_mode = DELETE');
   reglerDurabilite(db);
   const octets = octetsDeCle(nouvelleCle);
+  // le mode défensif du pilote refuse de retirer le journal : levé le temps du rechiffrement
+  db.unsafeMode(true);
   try {
+    db.pragma('journal_mode = OFF');
     db.rekey(octets);
   } finally {
     octets.fill(0);
+    try {
+      db.pragma('journal_mode = DELETE');
+    } catch {
+      // un rechiffrement en échec : la copie est retirée par l'appelant, son erreur reste celle rendue
+    }
+    db.unsafeMode(false);
   }
 }
 

@@ -1,8 +1,9 @@
 /**
- * Une transaction qui efface pour de bon : sous `secure_delete`, les pages libérées sont
- * remises à zéro ; après la validation, un travail de nettoyage (l'index trigramme des
- * fiches réécrit) et un point de contrôle qui vide le journal, pour que les mots effacés
- * ne restent ni dans les pages libres, ni dans le journal, ni dans les blocs de l'index.
+ * Une transaction qui efface pour de bon : sous `secure_delete`, les pages et les cellules
+ * libérées sont remises à zéro, et l'index trigramme des fiches retire les entrées d'une fiche
+ * supprimée des blocs où elles étaient (son option `secure-delete`) ; après la validation, un
+ * point de contrôle vide le journal. Les mots effacés ne restent ainsi ni dans les pages libres,
+ * ni dans le journal, ni dans les blocs de l'index.
  */
 import type { Db } from './connexion';
 import { enTransaction } from './sql';
@@ -12,17 +13,12 @@ function journalVide(db: Db): boolean {
   return lignes[0]?.busy === 0;
 }
 
-/** `travail` dans une transaction sous `secure_delete` ; `apres` et le point de contrôle ne font jamais échouer ce qui est validé. */
-export function enTransactionEffacante<T>(db: Db, travail: () => T, apres?: () => void): T {
+/** `travail` dans une transaction sous `secure_delete` ; le point de contrôle ne fait jamais échouer ce qui est validé. */
+export function enTransactionEffacante<T>(db: Db, travail: () => T): T {
   const avant = db.pragma('secure_delete', { simple: true });
   db.pragma('secure_delete = ON');
   try {
     const r = enTransaction(db, travail);
-    try {
-      apres?.();
-    } catch {
-      // l'effacement est validé ; l'index sera réécrit au prochain effacement
-    }
     try {
       journalVide(db);
     } catch {

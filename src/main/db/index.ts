@@ -11,7 +11,7 @@ export {
   appliquerCle,
   appliquerCleEnOctets,
   changerCle,
-  changerCleEnOctets,
+  rechiffrerCopieDePassage,
   fermerSansErreur,
   litteralCle,
   lireVersion,
@@ -21,6 +21,8 @@ export {
   reglerDurabilite,
 } from './connexion';
 export type { Db } from './connexion';
+export { motDePasseEssaye, motDePasseOuvre, sauvegardeEntiere } from './motDePasseOuvre';
+export { SCRIPT_VERIFICATION, lancementVerification, verificationHorsFil, type LancementVerification, type VerifierSauvegarde } from './verificationHorsFil';
 export { CopiesAvantMigration, COPIES_AVANT_MIGRATION_GARDEES, SUFFIXE_COPIE_PARTIELLE, horodatageLocal } from './CopiesAvantMigration';
 export * from './erreurs';
 export * from './developpement';

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { creerPlateformeMemoire } from '../plateforme/memoire';
+import type { Dialogues, EchecDialogue } from '../plateforme/types';
 import { ApercusPdf } from './apercuPdf';
 import { creerValidateurCheminDonnees, validateUserDataPath } from './cheminDonnees';
 import { OperationsDialogues } from './dialogues';
@@ -82,10 +83,18 @@ describe('validateUserDataPath', () => {
   });
 });
 
+/** Documents et dossier personnel d'essai ; Documents n'existe que si on le demande. */
+function depart(avecDocuments = true) {
+  const racine = temporaire();
+  const documents = join(racine, 'Documents');
+  if (avecDocuments) mkdirSync(documents);
+  return { racine, documents, dossiers: { documents: () => documents, personnel: () => racine } };
+}
+
 describe('dialogues remis aux modules', () => {
   it('choisirFichier : modèle de facture pour « docx », image pour tout autre type ; annulé, rien', async () => {
     const p = creerPlateformeMemoire({ userData: temporaire() });
-    const d = new OperationsDialogues(p.dialogues, (destination) => destination);
+    const d = new OperationsDialogues(p.dialogues, (destination) => destination, depart().dossiers);
     p.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: ['/modeles/facture.docx'] } });
     expect(await d.choisirFichier('docx')).toBe('/modeles/facture.docx');
     expect(await d.choisirFichier('image')).toBeUndefined();
@@ -99,7 +108,7 @@ describe('dialogues remis aux modules', () => {
 
   it('choisirDossier permet de créer un dossier ; les formes « sync » rendent chemins ou rien', async () => {
     const p = creerPlateformeMemoire({ userData: temporaire() });
-    const d = new OperationsDialogues(p.dialogues, (destination) => destination);
+    const d = new OperationsDialogues(p.dialogues, (destination) => destination, depart().dossiers);
     p.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: ['/export'] } });
     expect(await d.choisirDossier()).toBe('/export');
     expect(p.dialogues.appels[0].options).toMatchObject({ properties: ['openDirectory', 'createDirectory'] });
@@ -108,6 +117,81 @@ describe('dialogues remis aux modules', () => {
     expect(await d.showSaveDialog({})).toEqual({ canceled: true });
     p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: '/a.csv' } });
     expect(await d.showSaveDialogSync({ title: 'Exporter' })).toBe('/a.csv');
+  });
+
+  it('un programme de dialogue en échec lève sa phrase, sous chaque forme ; seule l’annulation rend rien', async () => {
+    const echec: EchecDialogue = { echec: 'erreur', message: 'La fenêtre de choix n’a pas pu s’ouvrir.' };
+    // Chaque dialogue échoue une fois sur deux : l'échec, puis une annulation.
+    let rang = 0;
+    const alterne = async <T,>(annule: T): Promise<T | EchecDialogue> => (rang++ % 2 === 0 ? echec : annule);
+    const plateforme: Dialogues = {
+      ouvrir: () => alterne({ canceled: true, filePaths: [] }),
+      enregistrer: () => alterne({ canceled: true }),
+      message: async () => ({ response: 0 }),
+      erreur: () => {},
+    };
+    const d = new OperationsDialogues(plateforme, (destination) => destination, depart().dossiers);
+    const formes: Array<[string, () => Promise<unknown>]> = [
+      ['choisirFichier', () => d.choisirFichier('image')],
+      ['choisirDossier', () => d.choisirDossier()],
+      ['showOpenDialog', () => d.showOpenDialog({})],
+      ['showOpenDialogSync', () => d.showOpenDialogSync({})],
+      ['showSaveDialog', () => d.showSaveDialog({})],
+      ['showSaveDialogSync', () => d.showSaveDialogSync({})],
+    ];
+    for (const [forme, appel] of formes) {
+      await expect(appel(), forme).rejects.toMatchObject({ name: 'EchecDialogueError', message: echec.message });
+      await expect(appel(), forme).resolves.not.toBeInstanceOf(Error);
+    }
+  });
+});
+
+describe('dossier où s’ouvre un enregistrement', () => {
+  const demandes = (p: ReturnType<typeof creerPlateformeMemoire>) => p.dialogues.appels.map((a) => (a.options as { defaultPath?: string }).defaultPath);
+
+  it('Documents, sinon le dossier personnel ; un dossier donné en entier est gardé', async () => {
+    const avec = depart();
+    const p = creerPlateformeMemoire({ userData: temporaire() });
+    await new OperationsDialogues(p.dialogues, (x) => x, avec.dossiers).showSaveDialog({ defaultPath: 'rvt-patientele-20260315.csv' });
+    const sans = depart(false);
+    const d = new OperationsDialogues(p.dialogues, (x) => x, sans.dossiers);
+    await d.showSaveDialog({ defaultPath: 'dossier.zip' });
+    await d.showSaveDialog({ filters: [{ name: 'CSV', extensions: ['csv'] }] });
+    await d.showSaveDialog({ defaultPath: '/telechargements/modele_patients.csv' });
+    expect(demandes(p)).toEqual([
+      join(avec.documents, 'rvt-patientele-20260315.csv'),
+      join(sans.racine, 'dossier.zip'),
+      `${sans.racine}/`,
+      '/telechargements/modele_patients.csv',
+    ]);
+  });
+
+  it('le dernier dossier choisi pour le même genre de fichier ; un autre genre reste dans Documents', async () => {
+    const { racine, documents, dossiers } = depart();
+    const exports = join(racine, 'exports');
+    mkdirSync(exports);
+    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const d = new OperationsDialogues(p.dialogues, (x) => x, dossiers);
+    p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: join(exports, 'seances.csv') } });
+    await d.showSaveDialog({ defaultPath: 'rvt-seances.csv' });
+    await d.showSaveDialog({ defaultPath: 'rvt-encaissements.csv' });
+    await d.showSaveDialog({ defaultPath: 'dossier.zip' });
+    p.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: [exports] } });
+    await d.choisirDossier();
+    await d.choisirDossier();
+    expect(demandes(p)).toEqual([join(documents, 'rvt-seances.csv'), join(exports, 'rvt-encaissements.csv'), join(documents, 'dossier.zip'), documents, exports]);
+  });
+
+  it('un dossier refusé par la garde n’est pas retenu', async () => {
+    const { racine, documents, dossiers } = depart();
+    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const d = new OperationsDialogues(p.dialogues, () => {
+      throw new Error('réservé');
+    }, dossiers);
+    p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: join(racine, 'a.csv') } });
+    await expect(d.showSaveDialog({ defaultPath: 'a.csv' })).rejects.toThrow('réservé');
+    await d.showSaveDialog({ defaultPath: 'b.csv' });
+    expect(demandes(p)[1]).toBe(join(documents, 'b.csv'));
   });
 });
 
@@ -168,7 +252,7 @@ describe('garde des emplacements réservés', () => {
   it('les dialogues d’enregistrement refusent la réponse, sous les deux formes ; une annulation passe', async () => {
     const i = installation();
     const p = creerPlateformeMemoire({ userData: temporaire() });
-    const d = new OperationsDialogues(p.dialogues, i.garde.verifier);
+    const d = new OperationsDialogues(p.dialogues, i.garde.verifier, depart().dossiers);
     const base = join(i.userData, 'rvt.db');
     p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: base } });
     await expect(d.showSaveDialog({})).rejects.toThrow(MESSAGE_EMPLACEMENT_RESERVE);

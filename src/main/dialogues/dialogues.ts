@@ -1,9 +1,13 @@
-import type {
-  Dialogues,
-  OptionsEnregistrement,
-  OptionsOuverture,
-  ResultatEnregistrement,
-  ResultatOuverture,
+import { existsSync } from 'node:fs';
+import { dirname, extname, isAbsolute, join, sep } from 'node:path';
+import {
+  estEchecDialogue,
+  type Dialogues,
+  type EchecDialogue,
+  type OptionsEnregistrement,
+  type OptionsOuverture,
+  type ResultatEnregistrement,
+  type ResultatOuverture,
 } from '../plateforme/types';
 
 export const TITRE_CHOIX_MODELE = 'Choisir votre modèle de facture';
@@ -12,6 +16,31 @@ export const TITRE_CHOIX_IMAGE = 'Choisir une image';
 export const FILTRE_IMAGE = { name: 'Image', extensions: ['png', 'jpg', 'jpeg'] };
 export const TITRE_CHOIX_DOSSIER_EXPORT = "Choisir le dossier où enregistrer l'export";
 
+/** Le programme du dialogue a échoué (absent, arrêté en erreur, planté) : sa phrase va à l'écran qui a demandé. */
+export class EchecDialogueError extends Error {
+  override readonly name = 'EchecDialogueError';
+  constructor(readonly echec: EchecDialogue) {
+    super(echec.message);
+  }
+}
+
+/** Où s'ouvrent les dialogues d'enregistrement qui ne nomment pas leur dossier. */
+export type DossiersDeDepart = {
+  /** Le dossier Documents de l'utilisateur. */
+  documents: () => string;
+  /** Le dossier personnel, quand Documents n'existe pas. */
+  personnel: () => string;
+};
+
+/** Le genre du dossier de l'export des finances, pour retrouver le dernier choisi. */
+const GENRE_DOSSIER_EXPORT = 'dossier-export';
+
+/** Le genre d'un fichier à enregistrer : l'extension proposée, ou celle du premier filtre. */
+function genreEnregistrement(options: OptionsEnregistrement): string {
+  const extension = extname(options.defaultPath ?? '').slice(1) || options.filters?.[0]?.extensions[0] || '';
+  return `fichier:${extension.toLowerCase()}`;
+}
+
 /**
  * Les dialogues remis aux modules de canaux. Notre plateforme n'a pas de
  * fenêtre parente ni de dialogue bloquant : les dialogues « attachés » gardent
@@ -19,29 +48,58 @@ export const TITRE_CHOIX_DOSSIER_EXPORT = "Choisir le dossier où enregistrer l'
  * les autres requêtes continuent d'être servies pendant qu'ils sont ouverts.
  * Toute réponse d'un dialogue d'enregistrement passe par la garde des
  * emplacements réservés (`GardeEnregistrement`) avant de revenir à l'appelant :
- * aucun export ne peut désigner un fichier de l'installation.
+ * aucun export ne peut désigner un fichier de l'installation. Un dialogue dont
+ * le programme échoue lève `EchecDialogueError` : seule une vraie annulation
+ * rend « rien ».
+ *
+ * Un enregistrement s'ouvre dans le dossier qu'on lui donne en entier (les
+ * modèles CSV dans les téléchargements), sinon dans le dernier dossier choisi
+ * pour le même genre de fichier pendant cette session, sinon dans Documents :
+ * jamais dans le dossier de travail du programme, où la garde refuserait
+ * d'écrire.
  */
 export class OperationsDialogues {
   /**
-   * Les chemins de la dernière réponse du dialogue d'ouverture. Un chemin qu'une
-   * page renvoie n'est lu que s'il en vient, et une seule fois : une page ne
-   * fait pas lire au logiciel un fichier que l'utilisateur n'a pas choisi.
+   * Les chemins que l'utilisateur vient de donner : ceux de la dernière réponse
+   * du dialogue d'ouverture, et ceux des fichiers glissés sur la fenêtre depuis.
+   * Un chemin qu'une page renvoie n'est lu que s'il en vient, et une seule fois :
+   * une page ne fait pas lire au logiciel un fichier que l'utilisateur n'a pas choisi.
    */
   private cheminsOuverts = new Set<string>();
+  /** Le dernier dossier choisi, par genre de fichier ; gardé en mémoire le temps de la session. */
+  private readonly derniers = new Map<string, string>();
 
   constructor(
     private readonly dialogues: Dialogues,
     private readonly verifierDestination: (destination: string) => string,
+    private readonly dossiers: DossiersDeDepart,
   ) {}
+
+  /** Le dernier dossier du genre s'il existe encore, sinon Documents, sinon le dossier personnel. */
+  private depart(genre: string): string {
+    const dernier = this.derniers.get(genre);
+    if (dernier && existsSync(dernier)) return dernier;
+    const documents = this.dossiers.documents();
+    return existsSync(documents) ? documents : this.dossiers.personnel();
+  }
 
   private async ouvrir(options: OptionsOuverture): Promise<ResultatOuverture> {
     const r = await this.dialogues.ouvrir(options);
+    if (estEchecDialogue(r)) {
+      this.cheminsOuverts = new Set();
+      throw new EchecDialogueError(r);
+    }
     this.cheminsOuverts = new Set(r.canceled ? [] : r.filePaths.filter((c) => typeof c === 'string'));
     return r;
   }
 
-  /** Vrai une seule fois pour un chemin que le dialogue d'ouverture vient de répondre. */
+  /** Vrai une seule fois pour un chemin que le dialogue d'ouverture vient de répondre, ou d'un fichier déposé depuis. */
   readonly prendreCheminOuvert = (chemin: string): boolean => this.cheminsOuverts.delete(chemin);
+
+  /** Un fichier glissé sur la fenêtre, dont la plateforme vient de donner le chemin à la page. */
+  readonly noterCheminDepose = (chemin: string): void => {
+    this.cheminsOuverts.add(chemin);
+  };
 
   /** Un fichier : modèle de facture pour « docx », image pour tout autre type. */
   readonly choisirFichier = async (type: string): Promise<string | undefined> => {
@@ -56,8 +114,14 @@ export class OperationsDialogues {
   /** Le dossier de l'export des finances ; l'utilisateur peut en créer un. */
   readonly choisirDossier = async (): Promise<string | undefined> => {
     // La plateforme ne sait pas afficher de message sous le titre : le titre le porte.
-    const r = await this.ouvrir({ title: TITRE_CHOIX_DOSSIER_EXPORT, properties: ['openDirectory', 'createDirectory'] });
-    return r.canceled || r.filePaths.length === 0 ? undefined : r.filePaths[0];
+    const r = await this.ouvrir({
+      title: TITRE_CHOIX_DOSSIER_EXPORT,
+      defaultPath: this.depart(GENRE_DOSSIER_EXPORT),
+      properties: ['openDirectory', 'createDirectory'],
+    });
+    const dossier = r.canceled ? undefined : r.filePaths[0];
+    if (dossier) this.derniers.set(GENRE_DOSSIER_EXPORT, dossier);
+    return dossier;
   };
 
   readonly showOpenDialogSync = async (options: OptionsOuverture): Promise<string[] | undefined> => {
@@ -73,8 +137,15 @@ export class OperationsDialogues {
   readonly showOpenDialog = (options: OptionsOuverture): Promise<ResultatOuverture> => this.ouvrir(options);
 
   readonly showSaveDialog = async (options: OptionsEnregistrement): Promise<ResultatEnregistrement> => {
-    const r = await this.dialogues.enregistrer(options);
-    if (!r.canceled && r.filePath) this.verifierDestination(r.filePath);
+    const genre = genreEnregistrement(options);
+    const propose = options.defaultPath;
+    const defaultPath = propose && isAbsolute(propose) ? propose : propose ? join(this.depart(genre), propose) : this.depart(genre) + sep;
+    const r = await this.dialogues.enregistrer({ ...options, defaultPath });
+    if (estEchecDialogue(r)) throw new EchecDialogueError(r);
+    if (!r.canceled && r.filePath) {
+      this.verifierDestination(r.filePath);
+      this.derniers.set(genre, dirname(r.filePath));
+    }
     return r;
   };
 }

@@ -1,9 +1,9 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { constants, copyFileSync, existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { constants, copyFileSync, existsSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import type { Db, ProduitDonnees } from '../db';
-import { fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle, BasePlusRecenteError, codeDe, messageDe, ecrireFichierAtomique, creerFichierPriveVide, resserrer, horodatageLocal, nomLibre, texteSimple, estPlusRecenteQueLeLogiciel } from '../db';
+import { fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle, motDePasseOuvre, BasePlusRecenteError, codeDe, messageDe, ecrireFichierAtomique, creerFichierPriveVide, resserrer, horodatageLocal, nomLibre, texteSimple, estPlusRecenteQueLeLogiciel } from '../db';
 import type { EcrireJournal } from '../journalApplication';
 import { copierBaseVers, rechiffrerCopie } from './DepotEspaces';
 import { RetourArriereImpossibleError, messageMotDePasseImport, messageNomTropLong } from './erreurs';
@@ -16,7 +16,7 @@ import {
   octets,
   sanitizeFilename,
 } from './noms';
-import type { AccueilDemo, ConfigEspaces, DemandeImport, DemoEspace, EspaceDeTravail, EtatEspaces } from './types';
+import type { AccueilDemo, ConfigEspaces, DemandeImportBase, DemoEspace, EspaceDeTravail, EtatEspaces } from './types';
 
 /** Ce que le service demande de la base active (fourni par `BaseActive`). */
 export type AccesBase = {
@@ -43,6 +43,9 @@ export type DependancesEspaces = {
 };
 
 const NOM_FICHIER = 'workspaces.json';
+
+/** Ce qui suit le préfixe d'une copie de passage (ou de l'un de ses journaux) : un UUID et « .db ». */
+const SUITE_COPIE_DE_PASSAGE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.db(?:-journal|-wal|-shm)?$/;
 
 function supprimerSansErreur(chemin: string): void {
   try {
@@ -487,19 +490,41 @@ export class WorkspaceService {
     }
   }
 
+  /**
+   * Le mot de passe essayé comme `rechiffrerEtLireVersion` le posera (un mot de passe vide : un
+   * export en clair), sur un fichier qui doit être une base du logiciel entière : un fichier vide ou
+   * d'un autre programme chargé à la place de la base active la remplacerait par un cabinet vide.
+   */
   private verifierMotDePasse(filePath: string, password: string): void {
-    let db: Db | null = null;
+    if (!motDePasseOuvre(filePath, (db) => appliquerCle(db, password))) throw new Error(messageMotDePasseImport(this.deps.produit.name));
+  }
+
+  /**
+   * Retire du dossier des données les copies de passage qu'un chargement ou une restauration coupés
+   * (arrêt brutal) y laissent, journaux compris : chacune est une base entière de patients, à demi
+   * rechiffrée, qu'aucun effacement n'atteindrait. À appeler au démarrage et avant chaque chargement
+   * ou restauration : une copie de passage ne vit que le temps d'une étape synchrone, aucune n'est
+   * alors en usage.
+   */
+  retirerCopiesDePassage(): void {
+    const dossier = this.deps.dossierDonnees();
+    const prefixe = this.deps.produit.backup.restoreTmpPrefix;
+    let noms: string[];
     try {
-      db = ouvrirAvecCle(filePath, password, { doitExister: true });
+      noms = readdirSync(dossier);
     } catch {
-      throw new Error(messageMotDePasseImport(this.deps.produit.name));
-    } finally {
-      fermerSansErreur(db);
+      return;
+    }
+    for (const nom of noms) {
+      if (!nom.startsWith(prefixe) || !SUITE_COPIE_DE_PASSAGE.test(nom.slice(prefixe.length))) continue;
+      // au mieux : le prochain démarrage, chargement ou restauration réessaiera
+      supprimerSansErreur(join(dossier, nom));
     }
   }
 
-  async importDb(demande: DemandeImport): Promise<void> {
+  async importDb(demande: DemandeImportBase): Promise<void> {
     const password = demande.password ?? '';
+    this.retirerCopiesDePassage();
     this.verifierMotDePasse(demande.filePath, password);
     const cle = this.deps.base.getMachineKey();
     if (demande.mode === 'new') {
@@ -509,7 +534,7 @@ export class WorkspaceService {
     }
   }
 
-  private async importerCommeNouvel(demande: DemandeImport, password: string, cle: string): Promise<void> {
+  private async importerCommeNouvel(demande: DemandeImportBase, password: string, cle: string): Promise<void> {
     // sans nom donné, celui du fichier choisi, raccourci à la limite plutôt que refusé
     const nom = demande.name ?? [...basename(demande.filePath, extname(demande.filePath)).trim()].slice(0, MAX_CARACTERES_NOM_ESPACE).join('');
     const entree = this.create(nom);
@@ -541,7 +566,7 @@ export class WorkspaceService {
     }
   }
 
-  private async remplacerActive(demande: DemandeImport, password: string, cle: string): Promise<void> {
+  private async remplacerActive(demande: DemandeImportBase, password: string, cle: string): Promise<void> {
     const actif = this.getActive();
     const destination = this.cheminBase(actif);
     const dossier = this.deps.dossierDonnees();

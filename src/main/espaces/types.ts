@@ -1,13 +1,8 @@
-export type DemoEspace = { creeLe: string; retourVers: string | null };
+// Les espaces de travail tels que les écrans les voient sont ceux du contrat du groupe ; le fichier en ajoute
+// la marque de l'accueil de la démonstration.
+import type { DemandeImportBase, DemoEspace, EspaceDeTravail, EtatEspaces } from '../../shared/canaux/groupes/workspace';
 
-/** Une entrée du fichier des espaces de travail. */
-export type EspaceDeTravail = {
-  id: string;
-  name: string;
-  dbRelPath: string;
-  lastUsed: string | null;
-  demo?: DemoEspace;
-};
+export type { DemandeImportBase, DemoEspace, EspaceDeTravail, EtatEspaces };
 
 export type AccueilDemo = { reponduLe: string; choix: 'decouvrir' | 'base-vide' };
 
@@ -16,18 +11,4 @@ export type ConfigEspaces = {
   activeId: string | null;
   workspaces: EspaceDeTravail[];
   accueilDemo?: AccueilDemo;
-};
-
-/** État envoyé aux écrans. */
-export type EtatEspaces = {
-  needsPicker: boolean;
-  workspaces: EspaceDeTravail[];
-  activeId: string | null;
-};
-
-export type DemandeImport = {
-  filePath: string;
-  password?: string;
-  mode: 'new' | 'replace' | string;
-  name?: string;
 };

@@ -7,23 +7,11 @@ import type { Db } from '../db';
 import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql, sqlDateDernierEncaissement, clauseTelephone, ECHAPPEMENT_BARRE } from '../db';
 import { DEBUT_SEQUENCE } from '../../shared/facture/numeros';
 import { foldAccents } from '../../shared/utils/foldAccents';
-import type { LigneFactureListe } from '../../shared/facture/types';
+import type { FactureEnregistree, LigneFactureListe } from '../../shared/facture/types';
 import type { FacturesDesSeances } from '../consultations';
 
-/** Une facture telle que le service la lit : toutes les colonnes. */
-export type LigneFacture = {
-  id: number;
-  consultation_id: number;
-  numero: string;
-  date_emission: string;
-  montant: number;
-  statut: string;
-  pdf_path: string | null;
-  created_at: string;
-  valeurs_json: string | null;
-  regime_tva: string | null;
-  activite_tva: string | null;
-};
+/** Une facture telle que le service la lit : toutes les colonnes, celles que les écrans reçoivent et les valeurs figées. */
+export type LigneFacture = FactureEnregistree & { valeurs_json: string | null; regime_tva: string | null; activite_tva: string | null };
 
 /** Ce qu'une facture demande de sa séance : règlement, argent reçu, praticien, fiche. */
 export type SeancePourFacture = {

@@ -204,6 +204,21 @@ describe('émission', () => {
   });
 });
 
+describe('titre des PDF', () => {
+  it('émise, refaite après disparition, remplacée puis acquittée : chaque PDF a pour titre le numéro de la facture', async () => {
+    b = ouvrirBancFactures();
+    const id = seance(b);
+    const r = await b.service.generate(demande(id));
+    rmSync(r.filePath);
+    await b.service.generate(demande(id));
+    await b.service.generate(demande(id, { remplacer: true, valeurs: { total: '60' } }));
+    insererLigne(b.db, id, 60, { moyen_paiement: 'cb', date_encaissement: '2026-03-12' });
+    b.db.prepare("UPDATE consultations SET statut_reglement = 'regle' WHERE id = ?").run(id);
+    expect(await b.service.acquitterSiRegle(id, 'transition')).toBe(r.filePath);
+    expect(b.rendu.titres).toEqual(['F-2026-001', 'F-2026-001', 'F-2026-001', 'F-2026-001']);
+  });
+});
+
 describe('remplacement, annulation', () => {
   it('un remplacement garde son numéro, enregistre le nouveau montant et imprime le texte tapé', async () => {
     b = ouvrirBancFactures();

@@ -106,7 +106,8 @@ export type DependancesFacturation = {
   /** Absent hors des éditions à régimes de TVA. */
   regimes: ServiceRegimesTva | null;
   modeles: ModelesPourFacture;
-  rendu: { enPdf(docx: Uint8Array): Promise<Buffer> };
+  /** `titre` : le titre du PDF, que montrent les visionneuses et les listes de fichiers. */
+  rendu: { enPdf(docx: Uint8Array, options?: { titre?: string }): Promise<Buffer> };
   /** Le remplissage des modèles, hors du fil du back end. */
   remplissage: Remplisseur;
   maintenant: () => Date;
@@ -418,12 +419,13 @@ export class InvoiceService {
     return choisi ? this.deps.praticiens.imagesPourDocument(choisi.id) : { signature: null, tampon: null };
   }
 
-  async rendreOctets(valeurs: ValeursFacture, consultationId: number, images?: ImagesPraticien): Promise<Buffer> {
+  /** Le PDF de la facture `numero`, qui en porte le numéro pour titre. */
+  async rendreOctets(numero: string, valeurs: ValeursFacture, consultationId: number, images?: ImagesPraticien): Promise<Buffer> {
     const modele = this.deps.modeles.octetsModeleActif();
     const imprimees = valeursImprimees(valeursHeritees(valeurs, this.mentionsDuProduit()), modele);
     const im = images ?? this.imagesDuPraticien(consultationId);
     const document = await this.deps.remplissage.remplir(modele, imprimees, { images: im as ImagesFacture });
-    return this.deps.rendu.enPdf(document);
+    return this.deps.rendu.enPdf(document, { titre: numero });
   }
 
   ecrireSansCoupure(chemin: string, octets: Uint8Array): void {
@@ -433,7 +435,7 @@ export class InvoiceService {
   }
 
   async rendre(numero: string, valeurs: ValeursFacture, consultationId: number): Promise<{ filePath: string; isPdf: true }> {
-    const octets = await this.rendreOctets(valeurs, consultationId);
+    const octets = await this.rendreOctets(numero, valeurs, consultationId);
     const chemin = this.cheminPrevu(numero);
     this.ecrireSansCoupure(chemin, octets);
     return { filePath: chemin, isPdf: true };
@@ -591,7 +593,7 @@ export class InvoiceService {
     const id = input.consultation_id;
     const valeurs = figees ?? this.construireValeurs({ ...input, valeurs: undefined }, numero, this.praticienDe(id), this.dateEmissionDe(numero));
     const images = figees ? this.imagesDuPraticienFige(id, figees) : this.imagesDuPraticien(id);
-    const octets = await this.rendreOctets(valeurs, id, images);
+    const octets = await this.rendreOctets(numero, valeurs, id, images);
     const chemin = this.cheminPrevu(numero);
     this.exigerEmise(numero);
     this.ecrireSansCoupure(chemin, octets);
@@ -680,7 +682,7 @@ export class InvoiceService {
       if (composition) Object.assign(valeurs, composition);
     }
     const images = figees ? this.imagesDuPraticienFige(id, valeurs) : this.imagesDuPraticien(id);
-    const octets = await this.rendreOctets(valeurs, id, images);
+    const octets = await this.rendreOctets(numero, valeurs, id, images);
     this.exigerEmise(numero);
     const chemin = this.cheminPrevu(numero);
     this.ecrireSansCoupure(chemin, octets);
@@ -803,7 +805,7 @@ export class InvoiceService {
       }
       const cible = this.cibleAcquit(trouve, numero);
       let octets: Buffer | null = null;
-      if (aRendre && trouve) octets = await this.rendreOctets(aRendre, consultationId, images);
+      if (aRendre && trouve) octets = await this.rendreOctets(numero, aRendre, consultationId, images);
       if (this.deps.getDatabase() !== db || this.deps.espaceActif() !== espace) return null;
       const relue = this.depot.parNumero(numero);
       if (!relue || relue.statut !== 'emise' || relue.valeurs_json !== ligne.valeurs_json) return null;

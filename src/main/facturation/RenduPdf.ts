@@ -50,19 +50,22 @@ export type OptionsRenduPdf = {
 
 type ReponseComposer = { ok?: unknown; erreur?: unknown } | null | undefined;
 
+/** `miseEnPage` : lue du document quand elle manque ; `titre` : celui du PDF, la page de rendu garde le sien sinon. */
+export type OptionsEnPdf = { miseEnPage?: MiseEnPage; titre?: string };
+
 export class RenduPdf {
   private file: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: OptionsRenduPdf) {}
 
-  enPdf(octetsDocx: Uint8Array, miseEnPage?: MiseEnPage): Promise<Buffer> {
-    const travail = this.file.then(() => this.composer(octetsDocx, miseEnPage ?? lireMiseEnPage(octetsDocx)));
+  enPdf(octetsDocx: Uint8Array, options: OptionsEnPdf = {}): Promise<Buffer> {
+    const travail = this.file.then(() => this.composer(octetsDocx, options.miseEnPage ?? lireMiseEnPage(octetsDocx), options.titre));
     // Un rendu manqué ne bloque jamais le suivant.
     this.file = travail.catch(() => undefined);
     return travail;
   }
 
-  private async composer(octetsDocx: Uint8Array, miseEnPage: MiseEnPage): Promise<Buffer> {
+  private async composer(octetsDocx: Uint8Array, miseEnPage: MiseEnPage, titre: string | undefined): Promise<Buffer> {
     const { cheminPage, pageCachee, delaiMs = DELAI_RENDU_MS } = this.options;
     const page = await pageCachee(TAILLE_PAGE_RENDU);
     try {
@@ -73,7 +76,10 @@ export class RenduPdf {
       // `composer` répond tout de suite ou plus tard ; la page appelée par son nom, rien n'y est évalué.
       const reponse = await borne(
         page
-          .appeler<ReponseComposer>('composer', Buffer.from(octetsDocx).toString('base64'), { margesMm: { ...miseEnPage.margesMm } })
+          .appeler<ReponseComposer>('composer', Buffer.from(octetsDocx).toString('base64'), {
+            margesMm: { ...miseEnPage.margesMm },
+            ...(titre === undefined ? {} : { titre }),
+          })
           .catch(() => {
             // Une page qui lève au lieu de répondre : la phrase de l'utilisateur, pas celle du navigateur.
             throw new ErreurRendu(MESSAGE_PREPARATION_RATEE);

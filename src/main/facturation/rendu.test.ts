@@ -144,11 +144,12 @@ describe('rendu en PDF', () => {
     expect(new PizZip(Buffer.from(base64, 'base64')).file('word/document.xml')).not.toBeNull();
   });
 
-  it('prend la mise en page donnée quand il y en a une', async () => {
+  it('prend la mise en page donnée quand il y en a une, et passe le titre du PDF à la page', async () => {
     const s = pageSimulee();
     const rendu = new RenduPdf({ cheminPage, pageCachee: async () => s.page });
-    await rendu.enPdf(docx, MISE_EN_PAGE_PAR_DEFAUT);
+    await rendu.enPdf(docx, { miseEnPage: MISE_EN_PAGE_PAR_DEFAUT, titre: 'F-2026-014' });
     expect(s.formats).toEqual([{ largeurPouces: 8.268, hauteurPouces: 11.693 }]);
+    expect(s.args[0][1]).toEqual({ margesMm: { haut: 20, droite: 20, bas: 20, gauche: 20 }, titre: 'F-2026-014' });
   });
 
   it.each([

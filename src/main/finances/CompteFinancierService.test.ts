@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ajouterPraticien, compteVide, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/finances/base';
 import { MESSAGE_CHARGES, MESSAGE_DATE_BAREME, MESSAGE_PROFIL, MESSAGE_AUTRE_POURCENTAGES } from '../../shared/finances/comptes';
+import type { PatchCompteRecu } from '../../shared/canaux/groupes/comptesFinanciers';
 import {
   CompteFinancierService,
   MESSAGE_ACRE_D_ABORD,
@@ -21,7 +22,8 @@ beforeEach(() => {
 });
 afterEach(() => base.fermer());
 
-const modifier = (patch: unknown, id = 1, quand = MAINTENANT) => s.modifierAvecEffets(id, patch, quand);
+// Le service reçoit ce que le schéma du canal a laissé passer ; ses propres refus se lisent ici sur toute valeur.
+const modifier = (patch: unknown, id = 1, quand = MAINTENANT) => s.modifierAvecEffets(id, patch as PatchCompteRecu, quand);
 const ligne = (id = 1) => base.db.prepare('SELECT * FROM comptes_financiers WHERE praticien_id = ?').get(id) as Record<string, unknown> | undefined;
 const poser = (colonnes: Record<string, unknown>, id = 1) => {
   const cles = Object.keys(colonnes);

@@ -7,7 +7,7 @@
  */
 import type { Db } from '../db';
 import { enTransaction } from '../db';
-import { CODE_RETROCESSIONS_OUVERTES } from '../../shared/canaux/groupes/comptesFinanciers';
+import { CODE_RETROCESSIONS_OUVERTES, type PatchCompteRecu } from '../../shared/canaux/groupes/comptesFinanciers';
 import { modeDe } from '../../shared/finances/bareme';
 import {
   MESSAGE_CHARGES,
@@ -120,11 +120,11 @@ export class CompteFinancierService {
     return this.composer(db, praticienId);
   }
 
-  modifier(praticienId: number, patch: unknown, maintenant: Date): CompteFinancier {
+  modifier(praticienId: number, patch: PatchCompteRecu, maintenant: Date): CompteFinancier {
     return this.modifierAvecEffets(praticienId, patch, maintenant).compte;
   }
 
-  modifierAvecEffets(praticienId: number, patch: unknown, maintenant: Date): ResultatModification {
+  modifierAvecEffets(praticienId: number, patch: PatchCompteRecu, maintenant: Date): ResultatModification {
     if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) throw new Error(MESSAGE_REGLAGES_ILLISIBLES);
     const p = patch as Record<string, unknown>;
     const refus = controlerChamps(p, dateLocale(maintenant).slice(0, 7));

@@ -95,7 +95,7 @@ describe('accords', () => {
     expect(() => s.modifier(a.id, { beneficiaireId: c }, undefined, PLUS_TARD)).toThrow('Choisissez des praticiens qui consultent encore');
     expect(() => s.modifier(a.id, { payeurId: 1 }, undefined, PLUS_TARD)).toThrow('Choisissez deux praticiens différents\u00a0: celui qui verse et celui qui reçoit.');
     expect(() => s.modifier(99, { montant: 1 }, undefined, PLUS_TARD)).toThrow('Rétrocession introuvable');
-    expect(() => s.modifier(a.id, 'x', undefined, PLUS_TARD)).toThrow(MSG_DONNEES_TDB);
+    expect(() => s.modifier(a.id, 'x' as never, undefined, PLUS_TARD)).toThrow(MSG_DONNEES_TDB);
   });
 
   it('changement au lendemain du début : l’ancien ne couvre que son premier jour', () => {

@@ -23,8 +23,12 @@ import {
   messageApresDebut,
   normaliserTermes,
   type ApercuRetrocession,
+  type BrouillonRetrocession,
   type Convention,
+  type NouvelleRetrocession,
+  type PatchRetrocession,
   type Retrocession,
+  type SaisieVersement,
   type TermesRetrocession,
   type VersementRetrocession,
 } from '../../shared/finances/retrocessions';
@@ -110,7 +114,7 @@ export class RetrocessionService {
     return this.depot().versements();
   }
 
-  versement(id: unknown): VersementRetrocession | null {
+  versement(id: number): VersementRetrocession | null {
     return (estId(id) ? this.depot().versement(id) : undefined) ?? null;
   }
 
@@ -119,7 +123,7 @@ export class RetrocessionService {
     return this.depot().finsDe(praticienId);
   }
 
-  creer(saisie: unknown, maintenant: Date): Retrocession {
+  creer(saisie: NouvelleRetrocession, maintenant: Date): Retrocession {
     if (!estObjet(saisie)) throw new Error(MSG_DONNEES_TDB);
     const t = this.termes(saisie);
     return enTransaction(this.d.getDatabase(), () => {
@@ -130,7 +134,7 @@ export class RetrocessionService {
     });
   }
 
-  modifier(id: unknown, patch: unknown, aPartirDu: unknown, maintenant: Date): Retrocession {
+  modifier(id: number, patch: PatchRetrocession, aPartirDu: string | undefined, maintenant: Date): Retrocession {
     if (!estObjet(patch)) throw new Error(MSG_DONNEES_TDB);
     return enTransaction(this.d.getDatabase(), () => {
       const actuel = this.lireLigne(id);
@@ -165,20 +169,20 @@ export class RetrocessionService {
   }
 
   /** L'arrêt au dernier jour couvert : la même correction que celle du jour de fin. */
-  arreter(id: unknown, fin: unknown, maintenant: Date): Retrocession {
+  arreter(id: number, fin: string, maintenant: Date): Retrocession {
     if (!estDateIsoReelle(fin)) throw new Error(MESSAGE_FIN);
     return this.modifier(id, { fin }, undefined, maintenant);
   }
 
   /** L'accord seul part ; les versements du couple restent. */
-  supprimer(id: unknown): void {
+  supprimer(id: number): void {
     enTransaction(this.d.getDatabase(), () => {
       this.depot().supprimer(this.lireLigne(id).id);
     });
   }
 
   /** Ce que le brouillon aurait donné le mois dernier ; n'écrit rien. */
-  apercu(brouillon: unknown, maintenant: Date): ApercuRetrocession {
+  apercu(brouillon: BrouillonRetrocession, maintenant: Date): ApercuRetrocession {
     if (!estObjet(brouillon)) throw new Error(MSG_DONNEES_TDB);
     const t = this.termes({ ...brouillon, note: undefined }, true);
     this.praticien(t.payeurId);
@@ -197,7 +201,7 @@ export class RetrocessionService {
     return this.depot().chiffreAffairesRegle(caCase, praticienId, debut, ajouterJours(fin, 1));
   }
 
-  noterVersement(saisie: unknown, maintenant: Date): VersementRetrocession {
+  noterVersement(saisie: SaisieVersement, maintenant: Date): VersementRetrocession {
     if (!estObjet(saisie)) throw new Error(MSG_DONNEES_TDB);
     const { payeurId, beneficiaireId, date, montant } = saisie;
     if (!estId(payeurId) || !estId(beneficiaireId)) throw new Error(MSG_DONNEES_TDB);
@@ -214,7 +218,7 @@ export class RetrocessionService {
     });
   }
 
-  retirerVersement(id: unknown): void {
+  retirerVersement(id: number): void {
     enTransaction(this.d.getDatabase(), () => {
       const v = this.versement(id);
       if (!v) throw new Error(MESSAGE_VERSEMENT_INTROUVABLE);

@@ -72,6 +72,11 @@ function nomSimple(nom: unknown): nom is string {
 
 type Recopie = { id: number; source: string; destination: string; chemin: string; nom: string };
 
+function nomDe(depot: DepotFusion, id: number): string | null {
+  const f = depot.fiche(id);
+  return f ? nomComplet(f) : null;
+}
+
 export class FusionPatientsService {
   private derniere: Promise<unknown> = Promise.resolve();
 
@@ -89,7 +94,7 @@ export class FusionPatientsService {
     const refus = refusDe(paire, g, a);
     const base = { gardee: identite(g, depot), absorbee: identite(a, depot), refus };
     if (refus || !g || !a) return { ...base, reunis: { ...ZERO_REUNIS }, dejaPresents: { antecedents: 0, liens: 0, etiquettes: 0 }, conflits: [], textesReunis: [] };
-    const { conflits, textesReunis } = fusionnerIdentites(g, a, (id) => this.nomDe(depot, id));
+    const { conflits, textesReunis } = fusionnerIdentites(g, a, (id) => nomDe(depot, id));
     return { ...base, ...depot.recenser(g.id, a.id), conflits, textesReunis };
   }
 
@@ -101,11 +106,6 @@ export class FusionPatientsService {
     );
     this.derniere = suivante.catch(() => undefined);
     return suivante;
-  }
-
-  private nomDe(depot: DepotFusion, id: number): string | null {
-    const f = depot.fiche(id);
-    return f ? nomComplet(f) : null;
   }
 
   private exigerSansRefus(db: Db, paire: PaireFusion): void {
@@ -142,16 +142,12 @@ export class FusionPatientsService {
     const db = this.deps.getDatabase();
     let bilan: Pick<ResultatFusion, 'reunis' | 'dejaPresents'>;
     try {
-      bilan = enTransactionEffacante(
-        db,
-        () => {
-          this.exigerSansRefus(db, paire);
-          const relus = new DepotDocuments(() => db).duPatientParId(absorbeeId);
-          if (relus.length !== documents.length || relus.some((d, i) => d.id !== documents[i].id)) throw new Error(MESSAGE_COPIE);
-          return this.ecrire(db, gardeeId, absorbeeId, recopies);
-        },
-        () => new DepotPatients(() => db).optimiserIndexRecherche(),
-      );
+      bilan = enTransactionEffacante(db, () => {
+        this.exigerSansRefus(db, paire);
+        const relus = new DepotDocuments(() => db).duPatientParId(absorbeeId);
+        if (relus.length !== documents.length || relus.some((d, i) => d.id !== documents[i].id)) throw new Error(MESSAGE_COPIE);
+        return ecrireFusion(db, gardeeId, absorbeeId, recopies, dateHeureLocale(this.deps.maintenant()));
+      });
     } catch (e) {
       effacerRecopies();
       await prise.abandonner();
@@ -258,41 +254,50 @@ export class FusionPatientsService {
     }
     return { recopies, absents };
   }
+}
 
-  /** Les écritures de la fusion, dans la transaction : chaque table par le dépôt de son domaine. */
-  private ecrire(db: Db, gardeeId: number, absorbeeId: number, recopies: readonly Recopie[]): Pick<ResultatFusion, 'reunis' | 'dejaPresents'> {
-    const base = () => db;
-    const depot = this.depot(db);
-    const bilan = depot.recenser(gardeeId, absorbeeId);
-    const g = depot.fiche(gardeeId) as FicheFusion;
-    const a = depot.fiche(absorbeeId) as FicheFusion;
-    const { valeurs } = fusionnerIdentites(g, a, (id) => this.nomDe(depot, id));
-    const patients = new DepotPatients(base);
-    patients.ecrireFusion(
-      gardeeId,
-      COLONNES_FUSION_RECALCULEES.map((c) => [c, valeurs[c]] as const),
-      dateHeureLocale(this.deps.maintenant()),
-    );
-    new DepotSeances(base).donnerA(absorbeeId, gardeeId);
-    new DepotRendezVous(base).donnerA(absorbeeId, gardeeId);
-    const antecedents = new DepotAntecedents(base);
-    for (const id of antecedents.idsEnDoubleAvec(absorbeeId, gardeeId)) antecedents.supprimer(id);
-    antecedents.deplacerALaSuite(absorbeeId, gardeeId);
-    new DepotNotesSuivi(base).donnerA(absorbeeId, gardeeId);
-    new DepotRappelsCrm(base).donnerA(absorbeeId, gardeeId);
-    new DepotEtiquettes(base).donnerA(absorbeeId, gardeeId);
-    const liens = new DepotLiensFamiliaux(base);
-    liens.supprimerEntre(gardeeId, absorbeeId);
-    // le lien de la fiche gardée avec un proche commun reste tel quel
-    for (const proche of depot.prochesPartages(gardeeId, absorbeeId).communs) liens.supprimerEntre(absorbeeId, proche);
-    liens.renommerExtremite(absorbeeId, gardeeId);
-    patients.donnerFilleuls(absorbeeId, gardeeId);
-    new DepotDocuments(base).donnerA(
-      absorbeeId,
-      gardeeId,
-      recopies.map((r) => ({ id: r.id, chemin: r.chemin, nom: r.nom })),
-    );
-    patients.supprimer(absorbeeId);
-    return bilan;
-  }
+/**
+ * Les écritures de la fusion, dans la transaction de l'appelant : chaque table par le dépôt de son
+ * domaine ; `recopies` dit où chaque document copié se trouve désormais. Rend ce qui a été réuni.
+ */
+export function ecrireFusion(
+  db: Db,
+  gardeeId: number,
+  absorbeeId: number,
+  recopies: readonly Pick<Recopie, 'id' | 'chemin' | 'nom'>[],
+  horodatage: string,
+): Pick<ResultatFusion, 'reunis' | 'dejaPresents'> {
+  const base = () => db;
+  const depot = new DepotFusion(base);
+  const bilan = depot.recenser(gardeeId, absorbeeId);
+  const g = depot.fiche(gardeeId) as FicheFusion;
+  const a = depot.fiche(absorbeeId) as FicheFusion;
+  const { valeurs } = fusionnerIdentites(g, a, (id) => nomDe(depot, id));
+  const patients = new DepotPatients(base);
+  patients.ecrireFusion(
+    gardeeId,
+    COLONNES_FUSION_RECALCULEES.map((c) => [c, valeurs[c]] as const),
+    horodatage,
+  );
+  new DepotSeances(base).donnerA(absorbeeId, gardeeId);
+  new DepotRendezVous(base).donnerA(absorbeeId, gardeeId);
+  const antecedents = new DepotAntecedents(base);
+  for (const id of antecedents.idsEnDoubleAvec(absorbeeId, gardeeId)) antecedents.supprimer(id);
+  antecedents.deplacerALaSuite(absorbeeId, gardeeId);
+  new DepotNotesSuivi(base).donnerA(absorbeeId, gardeeId);
+  new DepotRappelsCrm(base).donnerA(absorbeeId, gardeeId);
+  new DepotEtiquettes(base).donnerA(absorbeeId, gardeeId);
+  const liens = new DepotLiensFamiliaux(base);
+  liens.supprimerEntre(gardeeId, absorbeeId);
+  // le lien de la fiche gardée avec un proche commun reste tel quel
+  for (const proche of depot.prochesPartages(gardeeId, absorbeeId).communs) liens.supprimerEntre(absorbeeId, proche);
+  liens.renommerExtremite(absorbeeId, gardeeId);
+  patients.donnerFilleuls(absorbeeId, gardeeId);
+  new DepotDocuments(base).donnerA(
+    absorbeeId,
+    gardeeId,
+    recopies.map((r) => ({ id: r.id, chemin: r.chemin, nom: r.nom })),
+  );
+  patients.supprimer(absorbeeId);
+  return bilan;
 }

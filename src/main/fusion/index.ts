@@ -12,6 +12,6 @@ export { creerCopieurAvantFusion, copieurIndisponible, ErreurCopieAvantFusion, P
 export type { CopieurAvantFusion, DependancesCopieur, DocumentCopie, MotifCopie, PriseAvantFusion } from './CopieurAvantFusion';
 export { fsSysteme } from './fsCopies';
 export type { FsCopies } from './fsCopies';
-export { FusionPatientsService, MESSAGES_REFUS, MESSAGE_COPIE } from './FusionPatientsService';
+export { FusionPatientsService, MESSAGES_REFUS, MESSAGE_COPIE, ecrireFusion } from './FusionPatientsService';
 export type { DependancesFusion } from './FusionPatientsService';
 export { fusionnerIdentites } from './identites';

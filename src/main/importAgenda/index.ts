@@ -11,7 +11,17 @@ export {
 } from './ImportRdvWatcherService';
 export { creerDemarrageEcouteRdv, type DemarrageEcouteRdv, type DependancesDemarrageEcoute } from './demarrageEcoute';
 export { ErreurImportAgenda, messageAffichable } from './erreurs';
-export { lireContenuAgenda, lireFichierImport, lireFichierOrdinaire, lireJsonAgenda, type LecteurFichier } from './lecture';
+export { TAILLE_MAX_FICHIER_AGENDA, lireContenuAgenda, lireFichierImport, lireFichierOrdinaire, lireJsonAgenda, type LecteurFichier } from './lecture';
 export { decoderMhtml, decoderQuotedPrintable, estMhtml } from './mhtml';
 export { parseAgendaHtml, parseDebut } from './pageAgenda';
 export * from './messages';
+export {
+  BORNES_LECTURE,
+  MSG_FICHIER_TROP_GRAND,
+  MSG_JSON_DEMESURE,
+  MSG_LIEN,
+  MSG_MHTML_TROP_DE_PARTIES,
+  MSG_PAGE_TROP_DE_NOEUDS,
+  MSG_PAGE_TROP_PROFONDE,
+  MSG_TROP_DE_RENDEZ_VOUS,
+} from './bornes';

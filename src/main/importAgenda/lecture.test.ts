@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { PayloadAgenda, RdvExterne } from '../../shared/canaux/groupes/rdvImport';
 import { DOSSIER_DERIVES, DOSSIER_SOURCES, deriverFixtures } from '../../../tests/fixtures/importAgenda/deriver';
-import { lireFichierImport, lireFichierOrdinaire } from './lecture';
+import { MSG_FICHIER_TROP_GRAND, MSG_LIEN } from './bornes';
+import { TAILLE_MAX_FICHIER_AGENDA, lireFichierImport, lireFichierOrdinaire } from './lecture';
 import {
   MSG_COQUILLE,
   MSG_FICHIER_INTROUVABLE,
@@ -129,6 +130,23 @@ describe('lecture à la demande d’un fichier d’agenda', () => {
       expect(lire(tube)).toEqual({ success: false, error: MSG_FICHIER_INTROUVABLE });
       mkdirSync(join(dossier, 'sous.json'));
       expect(lire(join(dossier, 'sous.json'))).toEqual({ success: false, error: MSG_FICHIER_INTROUVABLE });
+    });
+
+    it('un lien n’est pas suivi, même vers une vraie page ; un lien vers un lien non plus', () => {
+      const cible = join(dossier, 'secret.txt');
+      writeFileSync(cible, '{"rdvs":[{"nom":"Confidentiel"}]}');
+      symlinkSync(cible, join(dossier, 'lien.json'));
+      symlinkSync(source('semaine.html'), join(dossier, 'lien.html'));
+      symlinkSync(join(dossier, 'lien.html'), join(dossier, 'lien-de-lien.html'));
+      for (const nom of ['lien.json', 'lien.html', 'lien-de-lien.html']) expect(lire(join(dossier, nom)), nom).toEqual({ success: false, error: MSG_LIEN });
+    });
+
+    it('un fichier de plus de 128 Mio est dit trop lourd, sans être lu', () => {
+      const creux = join(dossier, 'creux.html');
+      writeFileSync(creux, '');
+      // un fichier creux : sa taille est annoncée, aucun octet n'est écrit sur le disque
+      truncateSync(creux, TAILLE_MAX_FICHIER_AGENDA + 1);
+      expect(lire(creux)).toEqual({ success: false, error: MSG_FICHIER_TROP_GRAND });
     });
   });
 });

@@ -3,6 +3,7 @@
  * de l'archive et décodée ici, sans bibliothèque MIME. Le jeu de caractères
  * annoncé par une partie n'est pas lu : le résultat est toujours de l'UTF-8.
  */
+import { BORNES_LECTURE, MSG_MHTML_TROP_DE_PARTIES } from './bornes';
 import { ErreurImportAgenda } from './erreurs';
 import { MSG_MHTML_SANS_FRONTIERE, MSG_MHTML_SANS_HTML } from './messages';
 
@@ -34,10 +35,21 @@ export function lireEntete(entetes: string, nom: string): string | undefined {
 
 export type PartieMhtml = { entetes: string; corps: string };
 
-/** Les parties entre les frontières ; ce qui précède la première et la marque de fin sont écartés. */
+/**
+ * Les parties entre les frontières ; ce qui précède la première et la marque de
+ * fin sont écartés. Au-delà de `BORNES_LECTURE.partiesMhtml` morceaux, lève
+ * avant d'en avoir découpé un de trop : une frontière d'une lettre répétée sur
+ * tout le fichier ferait sinon des dizaines de millions de parties.
+ */
 export function decouperParties(texte: string, frontiere: string): PartieMhtml[] {
   const parties: PartieMhtml[] = [];
-  for (const morceau of texte.split(`--${frontiere}`).slice(1)) {
+  const marque = `--${frontiere}`;
+  let debut = texte.indexOf(marque);
+  for (let n = 0; debut !== -1; n++) {
+    if (n >= BORNES_LECTURE.partiesMhtml) throw new ErreurImportAgenda(MSG_MHTML_TROP_DE_PARTIES);
+    const suivante = texte.indexOf(marque, debut + marque.length);
+    const morceau = texte.slice(debut + marque.length, suivante === -1 ? undefined : suivante);
+    debut = suivante;
     const m = LIGNE_VIDE.exec(morceau);
     if (!m) continue;
     parties.push({ entetes: deplierEntetes(morceau.slice(0, m.index)), corps: morceau.slice(m.index + m[0].length) });

@@ -3,10 +3,11 @@
  * colonnes des jours et rendez-vous. L'analyseur ne fait que bâtir l'arbre des
  * éléments : rien n'est exécuté ni chargé. Les classes se comparent en mots entiers.
  */
-import { DomUtils, parseDocument } from 'htmlparser2';
+import { DomUtils, ElementType } from 'htmlparser2';
 import { trierRdvExternes } from '../../shared/agenda/importAgenda';
 import type { PayloadPage, RdvExterne, StatutSource } from '../../shared/canaux/groupes/rdvImport';
 import { ajouterJours, dateLocale } from '../../shared/utils/jours';
+import { BORNES_LECTURE, MSG_TROP_DE_RENDEZ_VOUS, analyserPage } from './bornes';
 import { ErreurImportAgenda } from './erreurs';
 import { TAILLE_SIGNATURE, estMhtml } from './mhtml';
 import { MSG_COQUILLE, MSG_MHTML_NON_DECODE, MSG_PERIODE_ILLISIBLE, MSG_SANS_COLONNE, MSG_SANS_PERIODE } from './messages';
@@ -82,7 +83,6 @@ function classes(el: Element): string[] {
 }
 
 const aClasse = (nom: string) => (el: Element) => classes(el).includes(nom);
-const dataTest = (valeur: string) => (el: Element) => el.attribs['data-test'] === valeur;
 
 /** État d'un rendez-vous d'après les classes de son élément, la première règle qui répond gagne. */
 export function statutDepuisClasses(listeClasses: readonly string[]): StatutSource {
@@ -102,25 +102,88 @@ function estCoquilleApplication(brut: string, racine: Noeud[]): boolean {
   return conteneur.children.every((n) => n.type === 'comment' || (n.type === 'text' && n.data.trim() === ''));
 }
 
-function attributDe(evenement: Element, test: string, attribut: string): string {
-  return DomUtils.findOne(dataTest(test), evenement.children)?.attribs[attribut] ?? '';
-}
+/** Les repères cherchés sous un rendez-vous, par la valeur de leur `data-test`. */
+const REPERES = ['event-title-last-name', 'event-title-first-name', 'event-time', 'event-new-patient-icon'] as const;
+type Repere = (typeof REPERES)[number];
+const estRepere = (v: string | undefined): v is Repere => (REPERES as readonly (string | undefined)[]).includes(v);
 
-function lireEvenement(evenement: Element, date: string): RdvExterne | null {
-  const cls = classes(evenement);
-  if (cls.includes('dc-event-type-blck')) return null;
-  const nom = attributDe(evenement, 'event-title-last-name', 'data-appointment-last-name');
-  const prenom = attributDe(evenement, 'event-title-first-name', 'data-appointment-first-name');
+/** Un rendez-vous de la page et le premier élément de chaque repère trouvé sous lui. */
+type Evenement = { classes: string[]; reperes: Partial<Record<Repere, Element>> };
+
+function lireEvenement(e: Evenement, date: string): RdvExterne | null {
+  if (e.classes.includes('dc-event-type-blck')) return null;
+  const nom = e.reperes['event-title-last-name']?.attribs['data-appointment-last-name'] ?? '';
+  const prenom = e.reperes['event-title-first-name']?.attribs['data-appointment-first-name'] ?? '';
   if (nom === '' && prenom === '') return null;
   return {
     date,
-    heure: attributDe(evenement, 'event-time', 'data-event-time'),
+    heure: e.reperes['event-time']?.attribs['data-event-time'] ?? '',
     nom,
     prenom,
-    nouveau_patient_source: DomUtils.existsOne(dataTest('event-new-patient-icon'), evenement.children),
-    statut_source: statutDepuisClasses(cls),
+    nouveau_patient_source: e.reperes['event-new-patient-icon'] !== undefined,
+    statut_source: statutDepuisClasses(e.classes),
     source: 'doctolib',
   };
+}
+
+type Colonne = { classes: string[]; evenements: Evenement[] };
+
+/**
+ * Les colonnes des jours, dans l'ordre du document, chacune avec les
+ * rendez-vous qu'elle contient, à toute profondeur. Un seul parcours de
+ * l'arbre : chaque rendez-vous ouvert attend encore certains repères, et le
+ * premier élément d'un repère les donne à tous ceux qui l'attendent (toujours
+ * les derniers ouverts) ; chercher sous chaque colonne puis sous chaque
+ * rendez-vous coûterait le cube de l'imbrication. Au-delà de
+ * `BORNES_LECTURE.rendezVous` rendez-vous pris dans les colonnes, lève.
+ */
+function colonnesDe(racine: Noeud[]): Colonne[] {
+  const colonnes: Colonne[] = [];
+  const colonnesOuvertes: Colonne[] = [];
+  const enAttente: Record<Repere, Evenement[]> = { 'event-title-last-name': [], 'event-title-first-name': [], 'event-time': [], 'event-new-patient-icon': [] };
+  let pris = 0;
+  // un élément est repris après ses enfants, pour le fermer (`fin`)
+  const pile: Array<Noeud | { fin: true; colonne: boolean; evenement: Evenement | null }> = [...racine].reverse();
+  const empilerEnfants = (n: Noeud) => {
+    if ('children' in n) for (let i = n.children.length - 1; i >= 0; i--) pile.push(n.children[i]);
+  };
+  while (pile.length > 0) {
+    const n = pile.pop()!;
+    if ('fin' in n) {
+      if (n.colonne) colonnesOuvertes.pop();
+      if (n.evenement) for (const r of REPERES) if (enAttente[r].at(-1) === n.evenement) enAttente[r].pop();
+      continue;
+    }
+    if (!ElementType.isTag(n)) {
+      empilerEnfants(n);
+      continue;
+    }
+    const el = n as Element;
+    const repere = el.attribs['data-test'];
+    // un repère sert aux rendez-vous au-dessus de lui, jamais à lui-même
+    if (estRepere(repere)) {
+      for (const e of enAttente[repere]) e.reperes[repere] = el;
+      enAttente[repere] = [];
+    }
+    const cls = classes(el);
+    let evenement: Evenement | null = null;
+    if (cls.includes('dc-event')) {
+      evenement = { classes: cls, reperes: {} };
+      pris += colonnesOuvertes.length;
+      if (pris > BORNES_LECTURE.rendezVous) throw new ErreurImportAgenda(MSG_TROP_DE_RENDEZ_VOUS);
+      for (const c of colonnesOuvertes) c.evenements.push(evenement);
+      for (const r of REPERES) enAttente[r].push(evenement);
+    }
+    const colonne = cls.includes('dc-week-column');
+    if (colonne) {
+      const c: Colonne = { classes: cls, evenements: [] };
+      colonnes.push(c);
+      colonnesOuvertes.push(c);
+    }
+    pile.push({ fin: true, colonne, evenement });
+    empilerEnfants(el);
+  }
+  return colonnes;
 }
 
 /**
@@ -129,7 +192,7 @@ function lireEvenement(evenement: Element, date: string): RdvExterne | null {
  */
 export function parseAgendaHtml(html: string, today: string = dateLocale(new Date())): PayloadPage {
   if (estMhtml(html.slice(0, TAILLE_SIGNATURE))) throw new ErreurImportAgenda(MSG_MHTML_NON_DECODE);
-  const racine = parseDocument(html, { decodeEntities: true }).children;
+  const racine = analyserPage(html);
   if (estCoquilleApplication(html, racine)) throw new ErreurImportAgenda(MSG_COQUILLE);
 
   const periode = DomUtils.findOne(
@@ -141,19 +204,19 @@ export function parseAgendaHtml(html: string, today: string = dateLocale(new Dat
   const debut = parseDebut(semaineLabel);
   if (debut === null) throw new ErreurImportAgenda(MSG_PERIODE_ILLISIBLE);
 
-  const colonnes = DomUtils.findAll(aClasse('dc-week-column'), racine);
+  const colonnes = colonnesDe(racine);
   if (colonnes.length === 0) throw new ErreurImportAgenda(MSG_SANS_COLONNE);
 
   const rdvs: RdvExterne[] = [];
   colonnes.forEach((colonne, i) => {
     const jour = ajouterJours(debut, i);
-    for (const evenement of DomUtils.findAll(aClasse('dc-event'), colonne.children)) {
+    for (const evenement of colonne.evenements) {
       const rdv = lireEvenement(evenement, jour);
       if (rdv) rdvs.push(rdv);
     }
   });
 
-  const misEnAvant = colonnes.findIndex(aClasse('dc-col-highlight'));
+  const misEnAvant = colonnes.findIndex((c) => c.classes.includes('dc-col-highlight'));
   const incertain = misEnAvant >= 0 && ajouterJours(debut, misEnAvant) !== today;
   return {
     source: 'doctolib',

@@ -1,3 +1,4 @@
+import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { dureeRdvParDefaut } from '../../shared/agenda/rendezVous';
 import { defaultEmailTemplate } from '../../shared/courriel';
@@ -182,7 +183,9 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       join(userData(), NOM_FICHIER_REGLAGES),
     ],
   }));
-  const dialogues = new OperationsDialogues(p.dialogues, garde.verifier);
+  const dialogues = new OperationsDialogues(p.dialogues, garde.verifier, { documents: () => p.chemins.lire().documents, personnel: homedir });
+  // Le chemin d'un fichier déposé, que la plateforme donne à la page, est un choix de l'utilisateur.
+  p.fenetres.surCheminDepose(dialogues.noterCheminDepose);
   const fenetres = new FenetresPrincipales({
     fenetres: p.fenetres,
     dialogues: p.dialogues,
@@ -352,7 +355,12 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, maintenant, options),
     // au démarrage, les restes d'une copie coupée (sans manifeste) partent aussi
     purgerCopiesAnciennes: () => void purgerCopiesAnciennes({ userData: userData(), maintenant: maintenant(), journal: journalLigne, sansManifeste: true }),
-    creerBackupService: (_services, demanderRemplacementModele) => (sauvegardes = creerServiceSauvegarde(leSocle(), demanderRemplacementModele)),
+    creerBackupService: ({ workspaceService }, demanderRemplacementModele) => {
+      sauvegardes = creerServiceSauvegarde(leSocle(), demanderRemplacementModele);
+      // au démarrage, aucune restauration ni aucun chargement ne court : les copies de passage d'un arrêt brutal partent
+      workspaceService.retirerCopiesDePassage();
+      return sauvegardes;
+    },
     optionsQuestionRemplacementModele: optionsQuestionRemplacementModele(produit),
     lierConsultationsAuxRdv: ({ settingsService }) =>
       seances().services.consultationService.linkAllToRdvs(dureeRdvParDefaut(settingsService.getAll())),

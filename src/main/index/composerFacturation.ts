@@ -80,6 +80,7 @@ export function composerFacturation(
         choisirDocx: () => s.dialogues.choisirFichier('docx'),
         prendreCheminOuvert: s.dialogues.prendreCheminOuvert,
         envoyerCourriel: (demande) => courriel.envoyer(demande),
+        ouvrirDossierBrouillons: () => voisins.mailService.ouvrirDossierBrouillons(),
       }),
     ],
   };

@@ -1,3 +1,4 @@
+import { lancementVerification, verificationHorsFil } from '../db';
 import { buildBackupDescriptors } from '../ipc/modules/backup';
 import { messageDErreur } from '../ipc/enveloppe';
 import { BackupService } from '../sauvegarde';
@@ -24,6 +25,7 @@ export function creerServiceSauvegarde(s: Socle, demanderRemplacementModele: () 
     horloge: s.maintenant,
     traduire: messageDErreur,
     demanderRemplacementModele,
+    verifierSauvegarde: verificationHorsFil(lancementVerification(s.dossierProgramme)),
   });
 }
 

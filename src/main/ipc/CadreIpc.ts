@@ -2,7 +2,7 @@ import {
   CODE_DEMO_BLOQUEE,
   CODE_RESERVE_PRATICIEN,
   CODE_RESERVE_PRINCIPAL,
-  type EchecIpc,
+  echecIpc,
   type OptionsCanal,
   type Portee,
 } from '../../shared/canaux';
@@ -40,10 +40,6 @@ export type DependancesCadre = {
 };
 
 const FORME_CANAL = /^[a-z][a-z0-9-]*:[a-z][a-z0-9-]*$/;
-
-function echec(error: string): EchecIpc {
-  return { success: false, error };
-}
 
 function apercuNom(canal: string): string {
   return canal.length > 80 ? `${canal.slice(0, 80)}…` : canal;
@@ -127,12 +123,12 @@ export class CadreIpc {
   /** Un appel, dans l'ordre fixe des contrôles ; ne rejette que si un gestionnaire `raw` échoue. */
   async invokeDescriptor(descripteur: IpcDescriptor, args: readonly unknown[], origine: SourcePage): Promise<unknown> {
     const options = descripteur.options ?? {};
-    if (options.bloqueEnDemo && this.demoEstActive()) return echec(CODE_DEMO_BLOQUEE);
-    if (options.principalSeul && !this.perimetreEstCabinet()) return echec(CODE_RESERVE_PRINCIPAL);
+    if (options.bloqueEnDemo && this.demoEstActive()) return echecIpc(CODE_DEMO_BLOQUEE);
+    if (options.principalSeul && !this.perimetreEstCabinet()) return echecIpc(CODE_RESERVE_PRINCIPAL);
     let portee: Portee | undefined;
     if (options.porteeFinanciere) {
       portee = this.lirePortee();
-      if (!portee) return echec(CODE_RESERVE_PRATICIEN);
+      if (!portee) return echecIpc(CODE_RESERVE_PRATICIEN);
     }
     if (descripteur.schema) {
       // Le premier argument de l'écran, même quand le gestionnaire le reçoit plus loin ;

@@ -1,4 +1,4 @@
-import type { EchecIpc, IpcResult } from '../../shared/canaux';
+import { echecIpc, succesIpc, type EchecIpc, type IpcResult } from '../../shared/canaux';
 
 /** Rappel de fin d'appel : l'issue, et l'exception quand il y en a une. */
 export type FinAppel = (ok: boolean, ...erreur: [e?: unknown]) => void;
@@ -94,7 +94,7 @@ const ERREUR_ORIGINALE = Symbol('erreurOriginale');
 
 /** Enveloppe d'échec d'un canal `raw` qui rattrape lui-même une exception. */
 export function echecDErreur(e: unknown): EchecIpc {
-  const echec: EchecIpc = { success: false, error: messageDErreur(e) };
+  const echec = echecIpc(messageDErreur(e));
   Object.defineProperty(echec, ERREUR_ORIGINALE, { value: e, enumerable: false });
   return echec;
 }
@@ -120,7 +120,7 @@ function estPromesse(v: unknown): v is PromiseLike<unknown> {
 }
 
 function succes<T>(v: T): IpcResult<T> {
-  return v === undefined ? { success: true } : { success: true, data: v };
+  return v === undefined ? succesIpc() : succesIpc(v);
 }
 
 /** Appelle `fn` et enveloppe sa valeur ou son exception. */
@@ -130,7 +130,7 @@ export function wrap<T>(fn: () => T, onDone?: FinAppel): IpcResult<T> {
     v = fn();
   } catch (e) {
     onDone?.(false, e);
-    return { success: false, error: messageDErreur(e) };
+    return echecIpc(messageDErreur(e));
   }
   // Un canal ordinaire n'attend pas de promesse ; un rejet tardif ne doit pas faire tomber le processus.
   if (estPromesse(v)) Promise.resolve(v).catch(() => {});
@@ -145,7 +145,7 @@ export async function wrapAsync<T>(fn: () => T | Promise<T>, onDone?: FinAppel):
     v = await fn();
   } catch (e) {
     onDone?.(false, e);
-    return { success: false, error: messageDErreur(e) };
+    return echecIpc(messageDErreur(e));
   }
   onDone?.(true);
   return succes(v);

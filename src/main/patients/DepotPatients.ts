@@ -346,14 +346,6 @@ export class DepotPatients {
     );
     executer(this.getDatabase(), sql`UPDATE patients SET ${affectations}, updated_at = ${horodatage} WHERE id = ${id}`);
   }
-
-  /**
-   * Réécrit l'index trigramme des fiches en un seul segment : les mots d'une fiche effacée ou
-   * absorbée ne restent pas dans ses anciens blocs.
-   */
-  optimiserIndexRecherche(): void {
-    executer(this.getDatabase(), sql`INSERT INTO patients_recherche (patients_recherche) VALUES ('optimize')`);
-  }
 }
 
 /** Colonnes qu'une fusion réécrit sur la fiche gardée (liste fermée). */

@@ -98,9 +98,18 @@ export type OptionsMessage = {
 
 export type ResultatMessage = { response: number };
 
+/**
+ * Un dialogue qui n'a rien rendu sans que l'utilisateur l'ait annulé : son programme manque, ou s'est
+ * arrêté en erreur. `message` est la phrase à montrer dans l'écran qui a demandé.
+ */
+export type EchecDialogue = { echec: 'introuvable' | 'erreur'; message: string };
+
+export const estEchecDialogue = (r: ResultatOuverture | ResultatEnregistrement | EchecDialogue): r is EchecDialogue => 'echec' in r;
+
 export interface Dialogues {
-  ouvrir(options: OptionsOuverture): Promise<ResultatOuverture>;
-  enregistrer(options: OptionsEnregistrement): Promise<ResultatEnregistrement>;
+  /** Seule la réponse d'annulation du programme de dialogue est une annulation ; tout autre échec est dit. */
+  ouvrir(options: OptionsOuverture): Promise<ResultatOuverture | EchecDialogue>;
+  enregistrer(options: OptionsEnregistrement): Promise<ResultatEnregistrement | EchecDialogue>;
   message(options: OptionsMessage): Promise<ResultatMessage>;
   erreur(titre: string, contenu: string): void;
 }
@@ -126,6 +135,11 @@ export interface CoffreSecurise {
 
 export interface ShellSysteme {
   ouvrirChemin(chemin: string): Promise<string>;
+  /**
+   * Remet un fichier au programme qui l'ouvre, sans attendre ce programme : le départ est guetté
+   * comme par `Programmes.demarrerGuette`.
+   */
+  remettreChemin(chemin: string, options: { guetMs: number }): Promise<DepartProgramme>;
   montrerDansDossier(chemin: string): void;
   /** N'accepte que les adresses « https: », « mailto: » et « tel: » suivi d'un numéro. */
   ouvrirExterne(adresse: string): Promise<void>;
@@ -146,7 +160,15 @@ export type IssueProgramme = {
   stdout: string;
   stderr: string;
   echec?: EchecProgramme;
+  /** Le signal qui l'a arrêté (un plantage, par exemple « SIGABRT »), quand il y en a un. */
+  signal?: string;
 };
+
+/**
+ * Le départ d'un programme qu'on n'attend pas jusqu'au bout : remis quand il tourne encore au bout
+ * du guet ou qu'il a fini sans erreur, manqué quand il n'a pas démarré ou a fini en erreur pendant le guet.
+ */
+export type DepartProgramme = { remis: true } | { remis: false; issue: IssueProgramme };
 
 /**
  * Programmes extérieurs (messagerie, outils du bureau) : toujours un tableau
@@ -156,8 +178,11 @@ export type IssueProgramme = {
 export interface Programmes {
   /** Lance et attend la fin, au plus `delaiMs` (arrêté au-delà : échec « delai »). */
   executer(programme: string, args: readonly string[], options?: { delaiMs?: number }): Promise<IssueProgramme>;
-  /** Démarre détaché, sorties ignorées, sans attendre ; `surEchec` est appelé si le démarrage échoue ensuite. */
-  demarrerDetache(programme: string, args: readonly string[], surEchec: (echec: EchecProgramme) => void): void;
+  /**
+   * Démarre détaché, sorties ignorées, et le guette au plus `guetMs` ; au-delà il n'est plus attendu :
+   * ce qu'il lance (une messagerie) vit sa vie, même après la fermeture de l'application.
+   */
+  demarrerGuette(programme: string, args: readonly string[], options: { guetMs: number }): Promise<DepartProgramme>;
 }
 
 export interface Notifications {
@@ -290,6 +315,11 @@ export interface GestionnaireFenetres {
   pageCachee(taille?: TaillePageRendu): Promise<PageRendu>;
   /** Version du moteur des pages (le navigateur), quand il est lancé et la dit ; null sinon. */
   versionNavigateur?(): Promise<string | null>;
+  /**
+   * Écoute les chemins des fichiers déposés que la plateforme vient de donner à une page : des
+   * fichiers que l'utilisateur a lui-même glissés sur la fenêtre.
+   */
+  surCheminDepose(ecouteur: (chemin: string) => void): void;
   fermerTout(): Promise<void>;
 }
 

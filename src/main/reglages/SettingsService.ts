@@ -16,6 +16,8 @@ import {
   type Reglages,
 } from './defauts';
 import { tientEnJson } from './tailleReglage';
+import { echecIpc, succesIpc } from '../../shared/canaux/enveloppe';
+import type { ResultatEcritureReglage } from '../../shared/canaux/groupes/settings';
 
 export type LectureReglages =
   | { etat: 'lu'; contenu: Record<string, unknown>; illisibleEnJson: boolean }
@@ -203,7 +205,8 @@ export function reglagesPourLeRenderer(service: SettingsService): Reglages {
   return copie;
 }
 
-export type ResultatReglage = { success: true } | { success: false; error: string };
+/** La réponse de l'écriture d'une clé, celle que le canal déclare. */
+export type ResultatReglage = ResultatEcritureReglage;
 
 export type DependancesEcritureEcran = {
   reglages: SettingsService;
@@ -229,23 +232,23 @@ export function messageCleInvalide(cle: string): string {
 export function ecrireReglageDepuisEcran(deps: DependancesEcritureEcran, cle: unknown, valeur: unknown): ResultatReglage {
   // La longueur d'abord : une clé démesurée n'est comparée à aucune autre.
   if (typeof cle !== 'string' || cle.length > LONGUEUR_MAX_CLE_REGLAGE || !VALID_SETTINGS_KEYS.includes(cle)) {
-    return { success: false, error: messageCleInvalide(String(cle)) };
+    return echecIpc(messageCleInvalide(String(cle)));
   }
   if (
     cle === 'age_max_pediatrique' &&
     !(Number.isInteger(valeur) && (valeur as number) >= BORNE_AGE_PEDIATRIQUE_MIN && (valeur as number) <= BORNE_AGE_PEDIATRIQUE_MAX)
   ) {
-    return { success: false, error: 'AGE_PEDIATRIQUE_HORS_BORNES' };
+    return echecIpc('AGE_PEDIATRIQUE_HORS_BORNES');
   }
-  if (cle === 'dossier_import_rdv' && deps.demoActive()) return { success: false, error: 'DEMO_REPRISE_BLOQUEE' };
+  if (cle === 'dossier_import_rdv' && deps.demoActive()) return echecIpc('DEMO_REPRISE_BLOQUEE');
   try {
     deps.reglages.set(cle, valeur);
   } catch (err) {
-    return { success: false, error: err instanceof Error ? err.message : MESSAGE_REGLAGE_NON_ENREGISTRE };
+    return echecIpc(err instanceof Error ? err.message : MESSAGE_REGLAGE_NON_ENREGISTRE);
   }
   if (cle === 'dossier_import_rdv' && deps.surveillance) {
     if (typeof valeur === 'string' && valeur !== '' && deps.importAgendaActif) deps.surveillance.start(valeur);
     else deps.surveillance.stop();
   }
-  return { success: true };
+  return succesIpc();
 }

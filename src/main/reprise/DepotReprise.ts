@@ -28,6 +28,14 @@ export class DepotReprise implements FichesDesignees {
     return tous<FicheVivante>(this.getDatabase(), sql`SELECT id, nom, prenom, date_naissance, id_externe FROM patients WHERE ${NON_EFFACEE} ORDER BY id`);
   }
 
+  /**
+   * Au plus `nombre` fiches non effacées écrites après celle-ci, la plus ancienne d'abord : la lecture
+   * par pages d'une demande qui rend la main, puis ce que d'autres demandes ont écrit entre-temps.
+   */
+  fichesVivantesApres(id: number, nombre: number): FicheVivante[] {
+    return tous<FicheVivante>(this.getDatabase(), sql`SELECT id, nom, prenom, date_naissance, id_externe FROM patients WHERE id > ${id} AND ${NON_EFFACEE} ORDER BY id LIMIT ${nombre}`);
+  }
+
   /** La fiche non effacée de cet identifiant externe, la plus ancienne quand plusieurs le portent. */
   ficheDIdentifiant(idExterne: string): FicheReprise | undefined {
     return un<FicheReprise>(this.getDatabase(), sql`SELECT id, nom, prenom FROM patients WHERE id_externe = ${idExterne} AND ${NON_EFFACEE} ORDER BY id LIMIT 1`);

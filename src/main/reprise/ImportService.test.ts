@@ -2,14 +2,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterPatient, ajouterPraticien, insererSeance, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/consultations/base';
-import { MESSAGE_CSV_NON_TEXTE, MESSAGE_CSV_TROP_GROS, TAILLE_MAX_CSV, type RapportImport, type RapportsImportCombines } from '../../shared/canaux/groupes/import';
+import { MESSAGE_CSV_NON_TEXTE, MESSAGE_CSV_TROP_GROS, TAILLE_MAX_CSV, type RapportImport, type RapportsImportCombines, type StatutLigneImport } from '../../shared/canaux/groupes/import';
 import { loadProduct } from '../../shared/produits/loadProduct';
 import type { SlugProduit } from '../../shared/produits/types';
 import { enteteCsv } from '../../shared/utils/csv';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { buildImportDescriptors } from '../ipc/modules/import';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
-import { DUREE_TRANCHE_MS, ImportService, LIGNES_PAR_TRANCHE } from './ImportService';
+import { DUREE_TRANCHE_MS, FICHES_PAR_PAGE, ImportService, LIGNES_PAR_TRANCHE } from './ImportService';
 import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS } from './messages';
 
 // Un dossier qui n'est jamais écrit : le dialogue et l'écriture sont simulés.
@@ -66,7 +66,10 @@ function ouvrir(options: { edition?: SlugProduit; tarifDefaut?: number; horloge?
   const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), demoActive: () => demo.actif });
   cadre.installer(buildImportDescriptors(service));
   // Une demande d'un autre groupe : ce que la base tient déjà de séances.
-  cadre.installer([{ canal: 'essai:compter-seances', handler: () => compte(db, 'consultations') }]);
+  cadre.installer([
+    { canal: 'essai:compter-seances', handler: () => compte(db, 'consultations') },
+    { canal: 'essai:compter-patients', handler: () => compte(db, 'patients') },
+  ]);
   const appel = (canal: string, ...args: unknown[]) => cadre.traiter({ pageId: 1 }, canal, args) as Promise<{ success: boolean; data?: unknown; error?: string }>;
   return {
     db,
@@ -181,6 +184,13 @@ describe('la reprise des patients', () => {
     expect(fiches[1]).toMatchObject({ nom: 'martin', prenom: '', sexe: null, premier_enfant: 0, telephone: null });
   });
 
+  it('une date de naissance qui n’existe pas laisse la fiche sans date de naissance', async () => {
+    const banc = ouvrir();
+    const r = await banc.ok('import:execute-patients', csv('nom;prenom;date_naissance', 'Durand;Léa;31/02/1985', 'Martin;Paul;1985-13-45', 'Petit;Zoé;29/02/2024'));
+    expect(statuts(r)).toEqual(['OK', 'OK', 'OK']);
+    expect(banc.db.prepare('SELECT date_naissance FROM patients ORDER BY id').pluck().all()).toEqual([null, null, '2024-02-29']);
+  });
+
   it('l’édition libérale lit ses propres colonnes et n’écrit aucun champ de soin', async () => {
     const banc = ouvrir({ edition: 'liberal' });
     const r = await banc.ok('import:execute-patients', csv('nom;prenom;recommande_par;medecin_traitant;premier_enfant', 'Roux;Anna;Paul Vidal;Dr X;1', 'Roux;Anna;;;'));
@@ -232,6 +242,9 @@ describe('les lignes de séances', () => {
     ['une autre date de naissance', ';Lefèvre;Claire;1999-09-09;2024-03-15;;;Lombalgie;;;;;', 'PATIENT_INTROUVABLE', `Aucun patient ne s'appelle Claire Lefèvre avec cette date de naissance${NBSP}: vérifiez la colonne patient_date_naissance de cette ligne, ou videz-la si sa fiche n'a pas de date de naissance.`],
     ['sans accent', ';Lefevre;Claire;;2024-03-15;;;Lombalgie;;;;;', 'PATIENT_INTROUVABLE', `Aucun patient ne s'appelle Claire Lefevre${NBSP}: vérifiez son nom dans votre fichier, ou ajoutez-le d'abord à vos patients.`],
     ['une heure sur un chiffre', 'P002;;;;2024-03-15;9:30;;Lombalgie;;;;;', 'ERREUR', `Date ou heure illisible${NBSP}: « 2024-03-15 9:30 ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`],
+    ['un jour qui n’existe pas', 'P002;;;;31/02/2024;;;Lombalgie;;;;;', 'ERREUR', `Date ou heure illisible${NBSP}: « 31/02/2024 ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`],
+    ['un mois et une heure qui n’existent pas', 'P002;;;;2024-13-45;25:99;;Lombalgie;;;;;', 'ERREUR', `Date ou heure illisible${NBSP}: « 2024-13-45 25:99 ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`],
+    ['une date de naissance qui n’existe pas ne désigne personne', ';Lefèvre;Claire;31/02/1985;2024-03-15;;;Lombalgie;;;;;', 'CONFLIT', `2 patients s'appellent Claire Lefèvre${NBSP}: indiquez la date de naissance sur cette ligne pour désigner le bon patient.`],
     ['sans date', 'P002;;;;;09:30;;Lombalgie;;;;;', 'ERREUR', `Date manquante${NBSP}: remplissez la colonne date, sous la forme 2024-03-15 ou 15/03/2024.`],
     ['sans motif', 'P002;;;;2024-03-15;;;;;;;;', 'ERREUR', `Motif manquant${NBSP}: remplissez la colonne motif.`],
     ['un statut en toutes lettres', 'P002;;;;2024-03-15;;;Lombalgie;;;Réglé;;', 'ERREUR', `Statut de règlement non reconnu${NBSP}: « Réglé ». Dans la colonne statut_reglement, écrivez regle, en_attente ou offert (cellule vide = regle).`],
@@ -452,6 +465,119 @@ describe('une longue reprise de séances', () => {
     // Rouverte, la base reprend la suite sans rien écrire deux fois.
     banc.base.active = banc.db;
     expect(await banc.ok('import:execute-consultations', seancesDeMarc(TOTAL))).toMatchObject({ ok: TOTAL - LIGNES_PAR_TRANCHE, doublons: LIGNES_PAR_TRANCHE });
+  });
+});
+
+describe('un guillemet jamais refermé', () => {
+  const refus = (ligneDuFichier: number) =>
+    `Guillemet jamais refermé à la ligne ${ligneDuFichier} du fichier${NBSP}: tout ce qui le suit tient dans une seule cellule, rien n’en a été repris. Dans votre fichier, refermez ce guillemet ou retirez-le.`;
+
+  it('des patients : les lignes d’avant sont reprises, celle du guillemet est une erreur et rien d’elle n’est écrit', async () => {
+    const banc = ouvrir();
+    const texte = csv('nom;prenom;ville', 'Durand;Léa;Lyon', '', '"Dupont;A;Paris', 'Martin;B;Lille', 'Petit;C;Nice');
+    for (const canal of ['import:preview-patients', 'import:execute-patients']) {
+      const r = await banc.ok(canal, texte);
+      expect(r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null])).toEqual([
+        [1, 'OK', null],
+        [2, 'ERREUR', refus(4)],
+      ]);
+    }
+    expect(banc.db.prepare('SELECT nom, prenom, ville FROM patients').all()).toEqual([{ nom: 'durand', prenom: 'léa', ville: 'Lyon' }]);
+  });
+
+  it('dès l’en-tête : une seule ligne en erreur, rien d’écrit', async () => {
+    const banc = ouvrir();
+    const r = await banc.ok('import:execute-patients', csv('"nom;prenom', 'Durand;Léa'));
+    expect(r).toMatchObject({ total: 1, erreurs: 1, ok: 0 });
+    expect(r.lignes[0]).toMatchObject({ ligne: 1, statut: 'ERREUR', message: refus(1) });
+    expect(compte(banc.db, 'patients')).toBe(0);
+  });
+
+  it('des séances : ni séance ni rendez-vous pour la ligne du guillemet, les lignes d’avant écrites', async () => {
+    const banc = ouvrir();
+    peupler(banc);
+    const texte = csv(`${ENTETE_SEANCES};notes`, 'P002;;;;2024-03-15;;;Lombalgie;50;cb;;;;', 'P002;;;;2024-03-16;;;Contrôle;50;cb;;;;"Suite', 'P002;;;;2024-03-17;;;Contrôle;50;cb;;;;');
+    const r = await banc.ok('import:execute-consultations', texte);
+    expect(r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null])).toEqual([
+      [1, 'OK', null],
+      [2, 'ERREUR', refus(3)],
+    ]);
+    expect(seances(banc.db).map((x) => x.date_heure)).toEqual(['2024-03-15']);
+    expect(compte(banc.db, 'rendez_vous')).toBe(1);
+  });
+});
+
+describe('un long aperçu ou une longue reprise de patients', () => {
+  const TOTAL = 3 * LIGNES_PAR_TRANCHE + 50;
+  // Dans la dernière tranche : une fiche qu'une autre demande écrit pendant la lecture, puis la première ligne répétée.
+  const texte = csv('nom;prenom;date_naissance', ...Array.from({ length: TOTAL - 2 }, (_, i) => `Patient${i};Léa;01/02/1990`), 'Roux;Anna;', 'PATIENT0;léa;1990-02-01');
+
+  /** Le compte des fiches vu par d'autres demandes, envoyées l'une après l'autre jusqu'à la réponse ; la première écrit Anna Roux. */
+  async function pendant(banc: Banc, canal: string): Promise<{ rapport: RapportImport; vus: number[] }> {
+    let fini = false;
+    const envoi = banc.ok(canal, texte).finally(() => (fini = true));
+    const vus: number[] = [];
+    while (!fini) {
+      vus.push(await banc.ok<number>('essai:compter-patients'));
+      if (vus.length === 1) ajouterPatient(banc.db, { nom: 'roux', prenom: 'anna' });
+      await new Promise((fin) => setImmediate(fin));
+    }
+    return { rapport: await envoi, vus };
+  }
+
+  it.each<[string, string, StatutLigneImport, number]>([
+    ['l’aperçu', 'import:preview-patients', 'OK', 0],
+    ['la reprise', 'import:execute-patients', 'DOUBLON', TOTAL - 2],
+  ])('%s rend la main entre deux tranches : les autres demandes sont servies, une fiche écrite entre-temps est trouvée', async (_cas, canal, repetee, ecrites) => {
+    const banc = ouvrir({ horloge: () => 0 });
+    const { rapport, vus } = await pendant(banc, canal);
+    expect(vus.length).toBeGreaterThan(1);
+    // La reprise validée tranche par tranche : les autres demandes voient ses fiches avant la fin.
+    if (ecrites > 0) expect(vus.some((n) => n > 1 && n < 1 + ecrites)).toBe(true);
+    expect(rapport).toMatchObject({ total: TOTAL, erreurs: 0 });
+    expect(rapport.lignes.slice(0, TOTAL - 2).every((l) => l.statut === 'OK')).toBe(true);
+    expect(rapport.lignes.slice(-2).map((l) => [l.ligne, l.statut, l.message ?? null])).toEqual([
+      [TOTAL - 1, 'DOUBLON', `Patient déjà présent${NBSP}: Anna ROUX`],
+      [TOTAL, repetee, repetee === 'DOUBLON' ? `Patient déjà présent${NBSP}: Léa PATIENT0` : null],
+    ]);
+    expect(compte(banc.db, 'patients')).toBe(1 + ecrites);
+  });
+
+  it.each<[string, string]>([
+    ['l’aperçu', 'import:preview-patients'],
+    ['la reprise', 'import:execute-patients'],
+  ])('%s lit les fiches de la base par pages : une fiche au-delà de la première page fait un doublon', async (_cas, canal) => {
+    const banc = ouvrir();
+    banc.db
+      .prepare("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO patients (nom, prenom) SELECT 'fiche' || i, 'léa' FROM n")
+      .run(FICHES_PAR_PAGE);
+    ajouterPatient(banc.db, { nom: 'dernière', prenom: 'fiche' });
+    const r = await banc.ok(canal, csv('nom;prenom', 'Fiche1;Léa', 'Dernière;Fiche', 'Neuve;Fiche'));
+    expect(statuts(r)).toEqual(['DOUBLON', 'DOUBLON', 'OK']);
+    expect(r.lignes[1].message).toBe(`Patient déjà présent${NBSP}: Fiche DERNIÈRE`);
+  });
+
+  it.each<[string, (banc: Banc) => void]>([
+    ['une autre base ouverte', (banc) => {
+      const autre = ouvrirBaseEssai();
+      autres.push(autre);
+      banc.base.active = autre.db;
+    }],
+    ['la base fermée', (banc) => void (banc.base.active = null)],
+  ])('%s pendant la reprise l’arrête : les tranches validées restent, la relancer reprend la suite', async (_cas, changer) => {
+    const banc = ouvrir({ horloge: () => 0 });
+    const reprise = banc.appel('import:execute-patients', texte);
+    // Une seule reprise à la fois, celle des séances comprise.
+    const refus = { success: false, error: MESSAGE_REPRISE_EN_COURS };
+    expect(await banc.appel('import:execute-patients', csv('nom;prenom', 'Roux;Anna'))).toEqual(refus);
+    expect(await banc.appel('import:execute-consultations', csv(ENTETE_SEANCES, 'P002;;;;2030-01-01;;;Suivi;;;;;'))).toEqual(refus);
+    changer(banc);
+    expect(await reprise).toEqual({ success: false, error: MESSAGE_REPRISE_ARRETEE });
+    expect(compte(banc.db, 'patients')).toBe(LIGNES_PAR_TRANCHE);
+    for (const a of autres) expect(compte(a.db, 'patients')).toBe(0);
+    banc.base.active = banc.db;
+    expect(await banc.ok('import:execute-patients', texte)).toMatchObject({ ok: TOTAL - 1 - LIGNES_PAR_TRANCHE, doublons: LIGNES_PAR_TRANCHE + 1 });
+    expect(compte(banc.db, 'patients')).toBe(TOTAL - 1);
   });
 });
 

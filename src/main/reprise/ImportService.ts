@@ -2,16 +2,18 @@
  * La reprise des données d'un autre logiciel ou d'un tableur : le texte d'un fichier CSV de patients
  * ou de séances. Pour chaque ligne, un statut et la phrase qui dit quoi corriger ; d'abord un aperçu
  * qui n'écrit rien, puis la reprise, qui relit tout le texte et réexamine chaque ligne contre la base
- * telle qu'elle est alors. Chaque fiche est écrite seule, au fil des lignes ; chaque séance dans sa
+ * telle qu'elle est alors. Chaque fiche est écrite au fil des lignes ; chaque séance dans sa
  * propre transaction, avec son rendez-vous, sa ligne de règlement et, pour les espèces et les
- * chèques, le dépôt bancaire unique de la reprise.
+ * chèques, le dépôt bancaire unique de la reprise. L'aperçu et la reprise des patients, comme la
+ * reprise des séances, lisent le texte et traitent ses lignes par tranches, en rendant la main entre
+ * deux : un fichier de centaines de milliers de lignes ne fait pas attendre les autres demandes.
  */
 import { join } from 'node:path';
 import type { RapportImport, RapportsImportCombines, ResultatLigneImport, StatutLigneImport, TypeModeleImport } from '../../shared/canaux/groupes/import';
 import type { ProductManifest } from '../../shared/produits';
 import { texte } from '../../shared/produits';
 import { TOLERANCE_REGLEMENT } from '../../shared/reglement/regles';
-import { appliquerAliasImport, BOM } from '../../shared/utils/csv';
+import { BOM } from '../../shared/utils/csv';
 import { dateLocale } from '../../shared/utils/jours';
 import { compacterTelephone } from '../../shared/utils/telephone';
 import { DepotRendezVous } from '../agenda';
@@ -23,8 +25,8 @@ import { DepotPatients } from '../patients';
 import { DepotReprise, type FicheReprise, type FichesDesignees } from './DepotReprise';
 import { AUCUN_PATIENT_DU_FICHIER, PatientsDuFichier, type PatientDuFichier } from './PatientsDuFichier';
 import { RegistreFiches } from './RegistreFiches';
-import { cellule, parseCsvContent, type LigneCsv } from './lectureCsv';
-import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
+import { cellule, guillemetOuvert, lignesCsvPliees, lireLignesCsv, type LigneCsv } from './lectureCsv';
+import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phraseGuillemetOuvert, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
 import { getTemplateContent } from './modeles';
 import {
   MODES_CONSULTATION,
@@ -49,7 +51,7 @@ export type DependancesImport = {
   getDatabase: () => Db;
   produit: ProductManifest;
   maintenant: () => Date;
-  /** Horloge monotone, en millisecondes : la longueur des tranches d'une reprise de séances. */
+  /** Horloge monotone, en millisecondes : la longueur des tranches d'une longue demande. */
   horloge: () => number;
   /** Le réglage `tarif_defaut` lu au démarrage. */
   tarifDefaut: number;
@@ -97,11 +99,50 @@ const ouNull = (t: string): string | null => (t === '' ? null : t);
  */
 type Lectures<F extends FichesDesignees = FichesDesignees> = { db: Db; depot: DepotReprise; fiches: F };
 
-/** Une tranche de la reprise des séances : au plus tant de lignes, ou tant de millisecondes, avant de rendre la main. */
+/**
+ * Une tranche d'un aperçu ou d'une reprise qui rend la main : au plus tant de lignes, ou tant de
+ * millisecondes, avant de laisser passer les autres demandes.
+ */
 export const LIGNES_PAR_TRANCHE = 200;
 export const DUREE_TRANCHE_MS = 50;
+/** Les fiches de la base lues d'un coup par une demande qui rend la main, avant de la rendre. */
+export const FICHES_PAR_PAGE = 5000;
 
 const rendreLaMain = () => new Promise<void>((fin) => setImmediate(fin));
+
+/**
+ * Les lignes d'un texte, lues à la demande et numérotées à partir de 1, données tranche après
+ * tranche. Lire à mesure plutôt que d'un coup : la lecture d'un gros fichier ne tient pas la main à
+ * elle seule, et rien d'autre que les lignes lues n'est gardé.
+ */
+class LignesEnTranches {
+  private n = 0;
+  private fin = false;
+
+  constructor(
+    private readonly lignes: Iterator<LigneCsv>,
+    private readonly horloge: () => number,
+  ) {}
+
+  /** Vrai quand la dernière ligne a été donnée. */
+  get finies(): boolean {
+    return this.fin;
+  }
+
+  /** Les lignes de la tranche suivante, avec leur numéro, jusqu'à sa borne de lignes ou de durée. */
+  *tranche(): Generator<readonly [LigneCsv, number]> {
+    const debut = this.horloge();
+    for (let k = 0; k < LIGNES_PAR_TRANCHE; k++) {
+      if (k > 0 && this.horloge() - debut >= DUREE_TRANCHE_MS) return;
+      const r = this.lignes.next();
+      if (r.done) {
+        this.fin = true;
+        return;
+      }
+      yield [r.value, ++this.n];
+    }
+  }
+}
 
 export class ImportService {
   private readonly phrases: PhrasesReprise;
@@ -118,7 +159,7 @@ export class ImportService {
     return { db, depot, fiches: depot };
   }
 
-  /** Pour une demande que rien n'interrompt : les fiches vivantes lues d'un coup. */
+  /** Pour un aperçu des séances, qui ne rend pas la main : les fiches vivantes lues d'un coup. */
   private lecturesDUnCoup(): Lectures<RegistreFiches> {
     const l = this.lectures();
     return { ...l, fiches: new RegistreFiches(l.depot.fichesVivantes()) };
@@ -146,38 +187,97 @@ export class ImportService {
 
   /** Les lignes du texte, noms libéraux ramenés aux noms canoniques dans l'édition libérale. */
   lireCsv(contenu: string): LigneCsv[] {
-    return appliquerAliasImport(parseCsvContent(contenu), this.slug);
+    return lireLignesCsv(contenu, this.slug);
+  }
+
+  /** Les mêmes, une à une, pour une demande qui traite son texte par tranches. */
+  private lignesDuTexte(contenu: string): Iterable<LigneCsv> {
+    return lignesCsvPliees(contenu, this.slug);
   }
 
   // ————— Patients —————
 
-  previewPatients(contenu: string): RapportImport {
-    return this.processPatientRows(this.lireCsv(contenu), true);
+  previewPatients(contenu: string): Promise<RapportImport> {
+    return this.processPatientRows(this.lignesDuTexte(contenu), true);
   }
 
-  importPatients(contenu: string): RapportImport {
+  /** Une seule reprise à la fois : celle des patients rend la main en chemin, comme celle des séances. */
+  async importPatients(contenu: string): Promise<RapportImport> {
     this.exigerAucuneReprise();
-    return this.processPatientRows(this.lireCsv(contenu), false);
+    this.repriseEnCours = true;
+    try {
+      return await this.processPatientRows(this.lignesDuTexte(contenu), false);
+    } finally {
+      this.repriseEnCours = false;
+    }
   }
 
-  processPatientRows(lignes: readonly LigneCsv[], essai: boolean): RapportImport {
-    const lectures = this.lecturesDUnCoup();
-    if (essai) return makeReport(this.examinerPatients(lectures, lignes, true));
-    // Une seule validation pour toutes les fiches (une par fiche coûte une écriture du disque chacune) ;
-    // une panne garde les fiches écrites avant elle : elles sont validées, puis la panne remonte.
-    let panne: { erreur: unknown } | null = null;
-    const resultats = enTransaction(lectures.db, () => this.examinerPatients(lectures, lignes, false, (e) => (panne = { erreur: e })));
-    if (panne) throw (panne as { erreur: unknown }).erreur;
-    return makeReport(resultats);
+  /**
+   * Les lignes de patients, tranche après tranche, la main rendue entre deux. Les fiches de la base
+   * sont lues d'abord, page après page, puis rattrapées à chaque retour : celles que d'autres
+   * demandes ont écrites entre-temps rejoignent celles qu'on compare. Une reprise valide chaque
+   * tranche d'un coup (une validation par fiche coûte une écriture du disque chacune) et jamais à
+   * cheval sur une pause, où d'autres demandes écrivent ; une panne garde les fiches écrites avant
+   * elle : elles sont validées, puis la panne remonte.
+   */
+  async processPatientRows(lignes: Iterable<LigneCsv>, essai: boolean): Promise<RapportImport> {
+    const base = this.deps.getDatabase();
+    const lectures: Lectures<RegistreFiches> = { ...this.lectures(base), fiches: new RegistreFiches([]) };
+    const examiner = this.examinateurPatients(lectures, essai);
+    const tranches = new LignesEnTranches(lignes[Symbol.iterator](), this.deps.horloge);
+    const resultats: ResultatLigneImport[] = [];
+    let ouverte = await this.rattraperFiches(lectures, base, essai);
+    for (;;) {
+      if (essai) for (const [l, n] of tranches.tranche()) resultats.push(examiner(l, n));
+      else {
+        let panne: { erreur: unknown } | null = null;
+        enTransaction(lectures.db, () => {
+          for (const [l, n] of tranches.tranche()) {
+            try {
+              resultats.push(examiner(l, n));
+            } catch (e) {
+              panne = { erreur: e };
+              return;
+            }
+          }
+        });
+        if (panne) throw (panne as { erreur: unknown }).erreur;
+      }
+      if (tranches.finies) return makeReport(resultats);
+      if (!ouverte) await rendreLaMain();
+      else ouverte = (await this.pause(base, essai)) && (await this.rattraperFiches(lectures, base, essai));
+    }
   }
 
-  /** Chaque ligne de patient examinée ; écrite aussitôt hors aperçu, avant la ligne suivante. */
-  private examinerPatients({ db, fiches }: Lectures<RegistreFiches>, lignes: readonly LigneCsv[], essai: boolean, surPanne?: (e: unknown) => void): ResultatLigneImport[] {
+  /**
+   * Rend la main ; au retour, vrai quand la base est toujours celle de la demande. Sinon une reprise
+   * s'arrête (ses tranches validées restent dans sa base) ; un aperçu finit sur les fiches déjà lues,
+   * puisque l'ouverture d'une autre base relance le programme de toute façon.
+   */
+  private async pause(base: Db, essai: boolean): Promise<boolean> {
+    await rendreLaMain();
+    if (this.baseToujoursOuverte(base)) return true;
+    if (essai) return false;
+    throw new Error(MESSAGE_REPRISE_ARRETEE);
+  }
+
+  /** Le registre rattrape la base : les fiches vivantes écrites après la plus haute qu'il tient, par pages, la main rendue entre deux. */
+  private async rattraperFiches({ depot, fiches }: Lectures<RegistreFiches>, base: Db, essai: boolean): Promise<boolean> {
+    for (;;) {
+      const page = depot.fichesVivantesApres(fiches.derniereFiche, FICHES_PAR_PAGE);
+      for (const f of page) fiches.ajouter(f);
+      if (page.length < FICHES_PAR_PAGE) return true;
+      if (!(await this.pause(base, essai))) return false;
+    }
+  }
+
+  /** L'examen d'une ligne de patient ; hors aperçu, la fiche bonne est écrite aussitôt, avant la ligne suivante. */
+  private examinateurPatients({ db, fiches }: Lectures<RegistreFiches>, essai: boolean): (l: LigneCsv, n: number) => ResultatLigneImport {
     const depotPatients = new DepotPatients(() => db);
     const soin = this.deps.produit.features.dossierSoin;
-    const resultats: ResultatLigneImport[] = [];
-    const examiner = (l: LigneCsv, i: number): ResultatLigneImport => {
-      const n = i + 1;
+    return (l: LigneCsv, n: number): ResultatLigneImport => {
+      const ouvert = guillemetOuvert(l);
+      if (ouvert !== null) return resultat(n, 'ERREUR', l, phraseGuillemetOuvert(ouvert));
       const nom = cellule(l, 'nom');
       const prenom = cellule(l, 'prenom');
       if (nom === '' && prenom === '') return resultat(n, 'ERREUR', l, PHRASE_SANS_NOM);
@@ -223,16 +323,6 @@ export class ImportService {
       }
       return resultat(n, 'OK', l);
     };
-    for (let i = 0; i < lignes.length; i++) {
-      try {
-        resultats.push(examiner(lignes[i], i));
-      } catch (e) {
-        if (!surPanne) throw e;
-        surPanne(e);
-        break;
-      }
-    }
-    return resultats;
   }
 
   // ————— Séances —————
@@ -246,7 +336,7 @@ export class ImportService {
     this.exigerAucuneReprise();
     this.repriseEnCours = true;
     try {
-      return await this.reprendreSeances(this.lireCsv(contenu));
+      return await this.reprendreSeances(this.lignesDuTexte(contenu));
     } finally {
       this.repriseEnCours = false;
     }
@@ -256,9 +346,9 @@ export class ImportService {
     if (this.repriseEnCours) throw new Error(MESSAGE_REPRISE_EN_COURS);
   }
 
-  previewCombined(csvPatients: string, csvConsultations: string): RapportsImportCombines {
+  async previewCombined(csvPatients: string, csvConsultations: string): Promise<RapportsImportCombines> {
     const lignesPatients = this.lireCsv(csvPatients);
-    const patients = lignesPatients.length > 0 ? this.processPatientRows(lignesPatients, true) : RAPPORT_VIDE();
+    const patients = lignesPatients.length > 0 ? await this.processPatientRows(lignesPatients, true) : RAPPORT_VIDE();
     const virtuels: PatientDuFichier[] = [];
     const vus = new Set<string>();
     for (const l of patients.lignes) {
@@ -313,9 +403,11 @@ export class ImportService {
     l: LigneCsv,
     virtuels: PatientsDuFichier,
   ): { refus: Refus } | { designation: Designe; seance: Omit<SeanceExaminee, 'patientId'> } {
+    const refus = (message: string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
+    const ouvert = guillemetOuvert(l);
+    if (ouvert !== null) return refus(phraseGuillemetOuvert(ouvert));
     const designation = this.resolvePatient(l, virtuels, fiches);
     if (designation.genre === 'refus') return { refus: designation };
-    const refus = (message: string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
     const jour = cellule(l, 'date');
     const heure = cellule(l, 'heure');
     const lu = heure === '' ? jour : `${jour} ${heure}`;
@@ -348,21 +440,18 @@ export class ImportService {
    * tranches de lignes pour que les autres demandes soient servies pendant une longue reprise ; au
    * retour, une autre base ouverte entre-temps l'arrête : les lignes validées restent dans la leur.
    */
-  private async reprendreSeances(lignes: readonly LigneCsv[]): Promise<RapportImport> {
+  private async reprendreSeances(lignes: Iterable<LigneCsv>): Promise<RapportImport> {
     const base = this.deps.getDatabase();
     const lectures = this.lectures(base);
     const ecriture = new EcritureSeances(this.deps, lectures.db, lectures.depot.principal());
+    const tranches = new LignesEnTranches(lignes[Symbol.iterator](), this.deps.horloge);
     const resultats: ResultatLigneImport[] = [];
-    let debutTranche = this.deps.horloge();
-    for (let i = 0; i < lignes.length; i++) {
-      if (i > 0 && (i % LIGNES_PAR_TRANCHE === 0 || this.deps.horloge() - debutTranche >= DUREE_TRANCHE_MS)) {
-        await rendreLaMain();
-        if (!this.baseToujoursOuverte(base)) throw new Error(MESSAGE_REPRISE_ARRETEE);
-        debutTranche = this.deps.horloge();
-      }
-      resultats.push(this.ligneDeSeance(lectures, ecriture, AUCUN_PATIENT_DU_FICHIER, lignes[i], i + 1));
+    for (;;) {
+      for (const [l, n] of tranches.tranche()) resultats.push(this.ligneDeSeance(lectures, ecriture, AUCUN_PATIENT_DU_FICHIER, l, n));
+      if (tranches.finies) return makeReport(resultats);
+      await rendreLaMain();
+      if (!this.baseToujoursOuverte(base)) throw new Error(MESSAGE_REPRISE_ARRETEE);
     }
-    return makeReport(resultats);
   }
 
   private baseToujoursOuverte(base: Db): boolean {

@@ -1,8 +1,10 @@
 /**
- * Les fiches vivantes de la base, lues une fois pour toute une demande que rien ne peut interrompre
- * (un aperçu, la reprise des patients) : chaque ligne y cherche son doublon ou son patient sans
- * requête. Les règles sont celles des lectures de `DepotReprise`, à l'identique : textes comparés
- * exactement, la plus ancienne fiche d'abord, une fiche effacée jamais lue.
+ * Les fiches vivantes de la base, lues une fois pour toute une demande (un aperçu, la reprise des
+ * patients) : chaque ligne y cherche son doublon ou son patient sans requête. Une demande qui rend la
+ * main entre deux tranches de lignes y ajoute, au retour, les fiches que d'autres demandes ont écrites
+ * entre-temps ; une fiche modifiée ou effacée pendant ce temps garde sa forme lue. Les règles sont
+ * celles des lectures de `DepotReprise`, à l'identique : textes comparés exactement, la plus ancienne
+ * fiche d'abord, une fiche effacée jamais lue.
  */
 import type { FicheReprise, FicheVivante, FichesDesignees } from './DepotReprise';
 
@@ -10,6 +12,8 @@ export class RegistreFiches implements FichesDesignees {
   /** Par nom puis prénom, dans l'ordre des identifiants. */
   private readonly parNom = new Map<string, Map<string, FicheVivante[]>>();
   private readonly parIdentifiant = new Map<string, FicheVivante>();
+  /** La plus haute fiche tenue : les fiches écrites depuis par d'autres demandes viennent après elle. */
+  private plusHaute = 0;
 
   constructor(fiches: readonly FicheVivante[]) {
     for (const f of fiches) this.ajouter(f);
@@ -17,6 +21,7 @@ export class RegistreFiches implements FichesDesignees {
 
   /** Une fiche de plus, écrite après toutes les autres. */
   ajouter(f: FicheVivante): void {
+    if (f.id > this.plusHaute) this.plusHaute = f.id;
     // Une valeur qui n'est pas un texte n'est égale à aucune cellule du fichier.
     if (typeof f.nom === 'string' && typeof f.prenom === 'string') {
       let prenoms = this.parNom.get(f.nom);
@@ -26,6 +31,10 @@ export class RegistreFiches implements FichesDesignees {
       else prenoms.set(f.prenom, [f]);
     }
     if (typeof f.id_externe === 'string' && !this.parIdentifiant.has(f.id_externe)) this.parIdentifiant.set(f.id_externe, f);
+  }
+
+  get derniereFiche(): number {
+    return this.plusHaute;
   }
 
   /** La plus ancienne fiche de ce nom, de ce prénom et de cette date de naissance (ou sans date l'une et l'autre). */

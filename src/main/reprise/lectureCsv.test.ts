@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellule, enregistrementsCsv, parseCsvContent } from './lectureCsv';
+import { cellule, enregistrementsCsv, guillemetOuvert, lireLignesCsv, parseCsvContent } from './lectureCsv';
 
 describe('les enregistrements d’un texte CSV', () => {
   it.each<[string, string, string[][]]>([
@@ -37,6 +37,8 @@ describe('les lignes d’un fichier à reprendre', () => {
     ['cellule citée sur deux lignes', 'nom;notes\nA;"une\nsuite; fin"\nB;x', [{ nom: 'A', notes: 'une\nsuite; fin' }, { nom: 'B', notes: 'x' }]],
     ['marque d’ordre des octets et fins Windows', '\ufeffnom;prenom\r\nDurand;Léa\r\n', [{ nom: 'Durand', prenom: 'Léa' }]],
     ['une première ligne de données devient l’en-tête', 'Durand;Léa\nMartin;Paul', [{ durand: 'Martin', 'léa': 'Paul' }]],
+    ['l’apostrophe d’un texte désamorcé retirée', "motif;notes\n'=2+3;\"''-x\"", [{ motif: '=2+3', notes: "'-x" }]],
+    ['une apostrophe devant un texte ordinaire gardée', "motif;tarif\n'dos;-12.5", [{ motif: "'dos", tarif: '-12.5' }]],
   ])('%s', (_cas, texte, attendu) => {
     expect(parseCsvContent(texte)).toEqual(attendu);
   });
@@ -54,5 +56,25 @@ describe('les lignes d’un fichier à reprendre', () => {
     const [autre] = parseCsvContent('nom\nDurand');
     expect(cellule(autre, 'constructor')).toBe('');
     expect(cellule(autre, 'toString')).toBe('');
+  });
+});
+
+describe('un guillemet jamais refermé', () => {
+  const ouverts = (lignes: ReturnType<typeof parseCsvContent>) => lignes.map(guillemetOuvert);
+
+  it.each<[string, string, Array<number | null>]>([
+    ['sur une ligne de données : elle est la dernière, marquée avec sa ligne du fichier', 'nom;prenom\nDurand;Léa\n\n"Dupont;A\nMartin;B\n', [null, 4]],
+    ['ouvert puis refermé plus loin : rien de marqué', 'nom;notes\nDupont;"a\nb"\nMartin;x', [null, null]],
+    ['dès l’en-tête : une seule ligne, vide et marquée', '"nom;prenom\nDurand;Léa', [1]],
+    ['fins de ligne Windows comptées une fois', 'nom\r\nA\r\nB;"x\r\ny', [null, 3]],
+    ['ouvert sur une ligne blanche à la fin : rien à perdre', 'nom\nA\n;"  \n', [null]],
+  ])('%s', (_cas, texte, attendu) => {
+    expect(ouverts(parseCsvContent(texte))).toEqual(attendu);
+  });
+
+  it('la marque survit aux noms de colonnes libéraux ramenés aux noms canoniques', () => {
+    const lignes = lireLignesCsv('client_nom;client_prenom\nRoux;Anna\nRoux;"Paul', 'liberal');
+    expect(lignes[1]).toEqual({ patient_nom: 'Roux', patient_prenom: 'Paul' });
+    expect(ouverts(lignes)).toEqual([null, 3]);
   });
 });

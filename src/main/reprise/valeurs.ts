@@ -1,9 +1,11 @@
 /**
  * Lecture des cellules d'une reprise : dates, durée, tarif, moyen de paiement, et les vocabulaires
- * que les colonnes acceptent. Seule la forme est éprouvée, jamais le calendrier : une reprise garde
- * ce que le fichier dit, et refuse ce qu'elle ne sait pas lire.
+ * que les colonnes acceptent. Une reprise garde ce que le fichier dit et refuse ce qu'elle ne sait pas
+ * lire ; une date doit aussi exister au calendrier, comme l'agenda l'exige d'un rendez-vous.
  */
+import { estDateHeureRdv } from '../../shared/agenda/rendezVous';
 import { MODES_CONSULTATION, MOYENS_PAIEMENT } from '../../shared/reglement/regles';
+import { estDateIsoReelle } from '../../shared/utils/jours';
 
 export const STATUTS_REGLEMENT = ['regle', 'en_attente', 'offert'] as const;
 export type StatutRepris = (typeof STATUTS_REGLEMENT)[number];
@@ -41,8 +43,8 @@ const JOUR_HEURE = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/;
 const JOUR_FR = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 const JOUR_FR_HEURE = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
 
-/** « YYYY-MM-DD », ou « YYYY-MM-DD HH:MM:SS » avec une heure ; rien pour une forme inconnue. */
-export function normalizeDate(brut: string): string | null {
+/** La cellule dans la forme stockée, sans regarder le calendrier ; rien pour une forme inconnue. */
+function formeDate(brut: string): string | null {
   const t = brut.trim();
   if (t === '') return null;
   if (JOUR.test(t)) return t;
@@ -53,6 +55,18 @@ export function normalizeDate(brut: string): string | null {
   m = JOUR_FR_HEURE.exec(t);
   if (m) return `${m[3]}-${m[2]}-${m[1]} ${m[4]}:${m[5]}:${m[6] ?? '00'}`;
   return null;
+}
+
+/**
+ * « YYYY-MM-DD », ou « YYYY-MM-DD HH:MM:SS » avec une heure ; rien pour une forme inconnue, ni pour un
+ * jour ou une heure qui n'existe pas (31/02/2024, 25:99) : écrits, ils feraient une séance que ni
+ * l'agenda ni les calculs de dates ne savent placer.
+ */
+export function normalizeDate(brut: string): string | null {
+  const lue = formeDate(brut);
+  if (lue === null) return null;
+  const reelle = lue.length === 10 ? estDateIsoReelle(lue) : estDateHeureRdv(lue);
+  return reelle ? lue : null;
 }
 
 /** Durée en minutes : l'entier écrit en tête de la cellule quand il est positif, sinon la durée par défaut. */

@@ -30,6 +30,10 @@ beforeEach(() => {
 afterEach(() => b.fermer());
 
 const compter = (texte: string, ...valeurs: unknown[]) => Number(b.db.prepare(texte).pluck().get(...valeurs));
+/** La base et son journal tels qu'ils sont sur le disque, pages libres comprises. */
+const octetsDeLaBase = () => Buffer.concat([b.db.name, `${b.db.name}-wal`].filter(existsSync).map((f) => readFileSync(f)));
+/** Le seul trigramme de « qqqqq » : aucun autre mot des essais n'a de trigramme qui commence par « q ». */
+const TRIGRAMME_SEUL = 'qqq';
 const ligne = (texte: string, ...valeurs: unknown[]) => b.db.prepare(texte).get(...valeurs) as Record<string, unknown>;
 
 describe('aperçu et acte sur un dossier qui porte des pièces comptables', () => {
@@ -156,12 +160,15 @@ describe('aperçu et acte sur un dossier qui porte des pièces comptables', () =
     expect([cite, corbeille, orphelin, horsDocuments, autre].map((f) => existsSync(f))).toEqual([false, false, false, true, true]);
   });
 
-  it('les mots effacés ne restent ni dans les pages libres, ni dans le journal, ni dans l’index de recherche', () => {
+  it('les mots effacés ne restent ni dans les pages libres, ni dans le journal, ni dans les blocs de l’index de recherche', () => {
+    // une profession dont le seul trigramme commence par une lettre qu'aucun autre mot indexé n'a :
+    // les blocs de l'index l'écrivent en entier, tant qu'une entrée de la fiche y reste
+    b.db.prepare("UPDATE patients SET profession = 'qqqqq' WHERE id = ?").run(d.p);
+    const mots = [...MOTS_EFFACES, TRIGRAMME_SEUL];
     b.db.pragma('wal_checkpoint(TRUNCATE)');
-    const octets = () => Buffer.concat([b.db.name, `${b.db.name}-wal`].filter(existsSync).map((f) => readFileSync(f)));
-    for (const mot of MOTS_EFFACES) expect(octets().includes(mot), `${mot} avant`).toBe(true);
+    for (const mot of mots) expect(octetsDeLaBase().includes(mot), `${mot} avant`).toBe(true);
     service.effacer(d.p);
-    for (const mot of MOTS_EFFACES) expect(octets().includes(mot), mot).toBe(false);
+    for (const mot of mots) expect(octetsDeLaBase().includes(mot), mot).toBe(false);
     expect(b.db.prepare("SELECT COUNT(*) FROM patients_recherche WHERE patients_recherche MATCH '\"zyxwvut\"'").pluck().get()).toBe(0);
     // la base revient à son réglage d'avant
     expect(b.db.pragma('secure_delete', { simple: true })).toBe(0);
@@ -199,6 +206,20 @@ describe('mode de l’effacement', () => {
     expect(compter('SELECT COUNT(*) FROM patients WHERE id = ?', p)).toBe(mode === 'complet' ? 0 : 1);
     // en mode complet aussi, le rendez-vous reste, sans patient, motif ni notes
     expect(ligne('SELECT patient_id, motif, notes FROM rendez_vous WHERE id = ?', rdv)).toEqual({ patient_id: null, motif: null, notes: null });
+  });
+
+  it('en mode complet, le nom effacé ne reste dans aucune page de la base, ni dans les blocs de l’index de recherche', () => {
+    const p = b.patient({ nom: 'Qqqqq', prenom: 'Wxyzwxyz', email: 'wxyzwxyz@exemple.fr' });
+    b.seance(p, '2026-01-01 10:00:00', { compte_rendu: 'Wxyzwxyz revient' });
+    // une fiche ancienne : ses entrées sont dans le même bloc que celles de bien d'autres fiches,
+    // dans une base compactée depuis (aucune page libre d'avant l'effacement)
+    for (let i = 0; i < 30; i++) b.patient({ nom: `voisin${i}`, prenom: 'paul', email: `voisin${i}@exemple.fr` });
+    b.db.exec("INSERT INTO patients_recherche (patients_recherche) VALUES ('optimize'); VACUUM");
+    b.db.pragma('wal_checkpoint(TRUNCATE)');
+    const mots = ['Qqqqq', 'Wxyzwxyz', 'wxyzwxyz@exemple.fr', TRIGRAMME_SEUL];
+    for (const mot of mots) expect(octetsDeLaBase().includes(mot), `${mot} avant`).toBe(true);
+    expect(service.effacer(p).mode).toBe('complet');
+    for (const mot of mots) expect(octetsDeLaBase().includes(mot), mot).toBe(false);
   });
 
   it('une séance en attente sans pièce part et compte son reste ; deux fiches qui se recommandent en comptent une chacune', () => {

@@ -7,7 +7,7 @@ import type { ApercuEffacement, BilanEffacementRgpd } from '../../shared/canaux/
 import { texte, type ProductManifest } from '../../shared/produits';
 import type { Db } from '../db';
 import { enTransactionEffacante } from '../db';
-import { DepotPatients, fichiersEncoreCites, recenserFichiersDuDossier, supprimerFichiersDuDossier, type EspaceDocuments } from '../patients';
+import { fichiersEncoreCites, recenserFichiersDuDossier, supprimerFichiersDuDossier, type EspaceDocuments } from '../patients';
 import { effacerDossier, recenserEffacement } from './effacement';
 
 export type DependancesEffacement = {
@@ -35,19 +35,11 @@ export class EffacementService {
     const { espaces } = this.deps;
     const fichiers = recenserFichiersDuDossier(db, espaces, patientId);
     const maintenant = this.deps.maintenant();
-    let ecrit = false;
-    const recensement = enTransactionEffacante(
-      db,
-      () => {
-        const r = recenserEffacement(db, patientId, maintenant);
-        effacerDossier(db, patientId, r);
-        ecrit = !r.absente && !r.dejaReduite;
-        return r;
-      },
-      () => {
-        if (ecrit) new DepotPatients(() => db).optimiserIndexRecherche();
-      },
-    );
+    const recensement = enTransactionEffacante(db, () => {
+      const r = recenserEffacement(db, patientId, maintenant);
+      effacerDossier(db, patientId, r);
+      return r;
+    });
     // Toujours, même pour une fiche déjà réduite ou absente : un arrêt entre la validation et
     // ce retrait aurait sinon laissé ses fichiers pour toujours. Un fichier qu'une ligne cite encore reste.
     const retires = supprimerFichiersDuDossier(fichiers, fichiersEncoreCites(db, espaces, patientId, fichiers));

@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ouvrirBasePatients, type BasePatients } from '../../../tests/fixtures/patients/base';
 import type { ApercuRetrait } from '../../shared/canaux/groupes/patients';
@@ -127,6 +128,22 @@ describe('aperçu du retrait d’un dossier effacé', () => {
 });
 
 describe('retrait', () => {
+  it('le nom gardé par le dossier effacé ne reste ensuite dans aucune page de la base, ni dans les blocs de l’index de recherche', async () => {
+    // « qqq » : le seul trigramme du nom, et aucun autre mot indexé n'en a qui commence par « q » ; la
+    // fiche est ancienne (ses entrées dans le même bloc que celles des autres fiches, base compactée)
+    const p = b.patient({ nom: 'Qqqqq', prenom: 'Wxyzwxyz', efface_le: '2026-03-10 09:00:00' });
+    b.seance(p, '2025-05-10 10:00:00', { statut_reglement: 'regle', tarif: 60 });
+    for (let i = 0; i < 30; i++) b.patient({ nom: `voisin${i}` });
+    b.db.pragma('journal_mode = WAL');
+    b.db.exec("INSERT INTO patients_recherche (patients_recherche) VALUES ('optimize'); VACUUM");
+    b.db.pragma('wal_checkpoint(TRUNCATE)');
+    const octets = () => Buffer.concat([b.db.name, `${b.db.name}-wal`].filter(existsSync).map((f) => readFileSync(f)));
+    const mots = ['Qqqqq', 'Wxyzwxyz', 'qqq'];
+    for (const mot of mots) expect(octets().includes(mot), `${mot} avant`).toBe(true);
+    await service().retirer({ patientId: p, attendu: service().apercu(p) });
+    for (const mot of mots) expect(octets().includes(mot), mot).toBe(false);
+  });
+
   it('l’aperçu renvoyé tel quel retire le dossier, même quand un PDF a paru depuis ; les numéros restent réservés', async () => {
     const d = dossierEfface();
     const attendu = service().apercu(d.p);

@@ -9,7 +9,6 @@ import type { ProductManifest } from '../../shared/produits';
 import type { Db, FragmentSql } from '../db';
 import { enTransactionEffacante } from '../db';
 import { sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturesCommunes';
-import { DepotPatients } from '../patients';
 import { DepotRetrait } from './DepotRetrait';
 import { ecrireRetrait, recenserRetrait, type OutilsRetrait } from './retrait';
 
@@ -49,11 +48,7 @@ export class RetraitService {
     const numeros = () => new DepotRetrait(this.deps.getDatabase).factures(patientId).map((f) => f.numero);
     await sousVerrousDesNumerosLus(this.deps.sousVerrousDesFactures, numeros, () => {
       const db = this.deps.getDatabase();
-      enTransactionEffacante(
-        db,
-        () => ecrireRetrait(db, patientId, attendu, this.outils(false)),
-        () => new DepotPatients(() => db).optimiserIndexRecherche(),
-      );
+      enTransactionEffacante(db, () => ecrireRetrait(db, patientId, attendu, this.outils(false)));
     });
     const db = this.deps.getDatabase();
     try {

@@ -10,7 +10,7 @@ import type { BilanSauvegarde, ConfigSauvegarde, ErreurSauvegarde, IssueRestaura
 import { DOSSIER_FACTURES } from '../../shared/facture/numeros';
 import type { ProductManifest } from '../../shared/produits';
 import { SUFFIXE_ERREUR_PIECE, detailErreurs, rangerErreurs } from '../../shared/sauvegarde/bilan';
-import { MODE_DOSSIER_PRIVE, estPlusRecenteQueLeLogiciel, lireVersion, purgeDbJournals, resserrer, type Db } from '../db';
+import { MODE_DOSSIER_PRIVE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, purgeDbJournals, resserrer, type Db, type VerifierSauvegarde } from '../db';
 import { EmplacementReserveError } from '../dialogues';
 import { RetourArriereImpossibleError, jourUtc, type EspaceDeTravail } from '../espaces';
 import { resoudreCheminPdfFacture } from '../facturesCommunes';
@@ -18,7 +18,6 @@ import { analyserCheminDocument, lireCheminsDocuments } from '../patients';
 import type { CoffreSecurise, Notifications } from '../plateforme/types';
 import {
   facturesAvecPdf,
-  motDePasseOuvre,
   pointDeControleComplet,
   rechiffrerCopie,
   relireCopie,
@@ -57,6 +56,7 @@ export type EspacesSauvegarde = {
   espaceActifSansEffet(): string | null;
   cheminBase(e: EspaceDeTravail): string;
   remplacerBaseActive(temporaire: string, copieSurete: string): void;
+  retirerCopiesDePassage(): void;
   retirerCopiesAvantFusion(espaceId: string, raison: string): void;
 };
 
@@ -85,6 +85,8 @@ export type DependancesSauvegarde = {
   traduire: (e: unknown) => string;
   /** La question du modèle de facture ; sans elle, le modèle en place reste toujours. */
   demanderRemplacementModele?: () => Promise<boolean>;
+  /** La vérification entière d'une sauvegarde à restaurer (chaque page), faite à côté de son rechiffrement. */
+  verifierSauvegarde: VerifierSauvegarde;
 };
 
 export type ReponseSauvegardeAuto = { ran: false } | { ran: true; folder: string; errors: string[] };
@@ -398,7 +400,13 @@ export class BackupService {
 
   private async restaurer(srcPath: string, password: string, cibleId: string): Promise<IssueRestauration> {
     const cle = this.deps.getMachineKey();
-    if (!isAbsolute(srcPath) || !motDePasseOuvre(srcPath, password)) throw new Error(T.MESSAGE_MOT_DE_PASSE_INVALIDE);
+    // celles d'une restauration ou d'un chargement coupés : aucune autre n'existe en dehors d'une étape synchrone
+    this.deps.workspaceService.retirerCopiesDePassage();
+    if (!isAbsolute(srcPath) || !motDePasseEssaye(srcPath, (db) => appliquerCleEnOctets(db, password))) throw new Error(T.MESSAGE_MOT_DE_PASSE_INVALIDE);
+    // Chaque page du fichier choisi est vérifiée dans un fil à part pendant que sa copie se
+    // rechiffre ici ; rien n'est remplacé avant son verdict, et un fichier abîmé est refusé
+    // comme un mauvais mot de passe, sa copie retirée.
+    const entiere = this.deps.verifierSauvegarde(srcPath, password);
     const userData = this.deps.userData();
     const temporaire = join(userData, `${this.deps.produit.backup.restoreTmpPrefix}${randomUUID()}.db`);
     let version: number;
@@ -409,7 +417,12 @@ export class BackupService {
       relireCopie(temporaire, cle);
     } catch (err) {
       supprimerAvecCompagnons(temporaire);
+      if (!(await entiere)) throw new Error(T.MESSAGE_MOT_DE_PASSE_INVALIDE);
       throw err;
+    }
+    if (!(await entiere)) {
+      supprimerAvecCompagnons(temporaire);
+      throw new Error(T.MESSAGE_MOT_DE_PASSE_INVALIDE);
     }
     if (estPlusRecenteQueLeLogiciel(version)) {
       supprimerAvecCompagnons(temporaire);

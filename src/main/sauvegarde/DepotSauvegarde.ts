@@ -5,7 +5,7 @@
  */
 import { closeSync, fsyncSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { REQUETE_TEST_CLE, appliquerCleEnOctets, changerCleEnOctets, fermerSansErreur, lireVersion, ouvrirAvecCleEnOctets, sql, tous, type Db } from '../db';
+import { REQUETE_TEST_CLE, appliquerCleEnOctets, rechiffrerCopieDePassage, fermerSansErreur, lireVersion, ouvrirAvecCleEnOctets, sql, tous, type Db } from '../db';
 
 type LignePointDeControle = { busy: number; log: number; checkpointed: number };
 
@@ -64,7 +64,7 @@ export function rechiffrerCopie<T>(chemin: string, cleActuelle: string, nouvelle
     db = new Database(chemin, { fileMustExist: true });
     appliquerCleEnOctets(db, cleActuelle);
     lireVersion(db);
-    changerCleEnOctets(db, nouvelleCle);
+    rechiffrerCopieDePassage(db, nouvelleCle);
     return lire(db);
   } finally {
     fermerSansErreur(db);
@@ -82,24 +82,6 @@ export function relireCopie(chemin: string, cle: string): number {
     const version = lireVersion(db);
     db.prepare(REQUETE_TEST_CLE).pluck().get();
     return version;
-  } finally {
-    fermerSansErreur(db);
-  }
-}
-
-/**
- * Essai d'un mot de passe sur un fichier choisi, sans jamais le créer ni l'écrire : ouvert en
- * lecture seule, puis vérifié en entier (`quick_check` lit chaque page), pour qu'une mauvaise clé
- * ou un fichier tronqué se voie ici, avant qu'aucune copie ne soit faite.
- */
-export function motDePasseOuvre(chemin: string, motDePasse: string): boolean {
-  let db: Db | null = null;
-  try {
-    db = ouvrirAvecCleEnOctets(chemin, motDePasse, { lectureSeule: true });
-    const verdict = db.pragma('quick_check(1)', { simple: true });
-    return verdict === 'ok';
-  } catch {
-    return false;
   } finally {
     fermerSansErreur(db);
   }

@@ -66,6 +66,15 @@ describe('restauration dans l’espace actif', () => {
       truncateSync(copie, Math.floor(readFileSync(copie).length / 2));
       return { chemin: copie, motDePasse: 'secret' };
     }],
+    // chaque page se lit et se rechiffre, mais la vérification entière voit des pages qu'aucune table ne tient
+    ['pages toutes lisibles, structure incohérente', (copie: string) => {
+      const c = ouvrirAvecCleEnOctets(copie, 'secret');
+      c.unsafeMode(true);
+      c.exec("CREATE TABLE orpheline (x); INSERT INTO orpheline SELECT randomblob(2000) FROM (SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3)");
+      c.exec("PRAGMA writable_schema = ON; DELETE FROM sqlite_master WHERE name = 'orpheline'; PRAGMA writable_schema = OFF");
+      fermerSansErreur(c);
+      return { chemin: copie, motDePasse: 'secret' };
+    }],
     ['fichier qui n’est pas une base', (copie: string) => {
       writeFileSync(copie, 'texte');
       return { chemin: copie, motDePasse: 'secret' };

@@ -269,8 +269,8 @@ export function creerStoreCalendrier({ empiler, allerA, branchees }: LiensCalend
         const erreur = (erreurDepot: string) => set({ erreurDepot });
         if (!fichiers || fichiers.length === 0) return erreur(MESSAGE_PAS_UN_FICHIER);
         if (fichiers.length > 1) return erreur(MESSAGE_UN_SEUL_FICHIER);
-        const chemin = valeursPont.cheminDuFichierDepose(fichiers[0]);
-        if (typeof chemin !== 'string' || chemin === '') return erreur(MESSAGE_FICHIER_NON_RECUPERE);
+        const chemin = await valeursPont.cheminDuFichierDepose(fichiers[0]);
+        if (chemin === '') return erreur(MESSAGE_FICHIER_NON_RECUPERE);
         const refuser = (refus: string | undefined) => erreur(refus ? translateIpcError(refus) : MESSAGE_FICHIER_ILLISIBLE);
         const r = await reponseAcceptee(() => importerFichierAgenda(chemin), refuser);
         if (r && estPayloadAgenda(r.data)) useRdvImportStore.getState().setPayload(r.data);

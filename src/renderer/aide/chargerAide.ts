@@ -7,7 +7,7 @@ import { preparerAide } from './fichesAide';
 
 export type AideChargee = { texte: string; Corps: ComponentType<ProprietesCorpsFiche> };
 
-/** Le texte de l'édition : celui des professions libérales a le sien, la chiropraxie reprend celui de l'ostéopathie. */
+/** Le texte de l'édition : celui des professions libérales en est tiré à ses mots, la chiropraxie reprend celui de l'ostéopathie. */
 function chargerTexte(slug: string): Promise<string> {
   if (slug === 'liberal') return import('./textes/helpMarkdownLiberal').then((m) => m.HelpMarkdownLiberal);
   return import('./textes/helpMarkdownOsteo').then((m) => m.HelpMarkdownOsteo);

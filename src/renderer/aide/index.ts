@@ -3,3 +3,4 @@
 export { OngletAide, type CelluleSuivie, type ProprietesOngletAide } from './pages/OngletAide';
 export { demandeAideDeLAdresse, useDemandeAide } from './demandeAide';
 export { PARTIES_AIDE_COTISATIONS, idPartieAide, type DemandeAide, type FicheAide, type PartieAide } from './fichesAide';
+export { brancherSignalement } from './signalement/brancherSignalement';

@@ -97,9 +97,17 @@ export const valeursPont = {
     return typeof p === 'string' ? p : '';
   },
   sansEcranDAccueil,
-  /** Chemin sur le disque d'un fichier déposé, quand la plateforme le donne. */
-  cheminDuFichierDepose(fichier: File): unknown {
-    const f = methodeDuPont('rdvImport', 'cheminDuFichierDepose');
-    return f ? f(fichier) : undefined;
+  /**
+   * Chemin sur le disque d'un fichier déposé, que la plateforme donne après coup ; vide quand il ne
+   * peut pas être connu. Ne rejette jamais : sans chemin, l'écran dit de passer par le sélecteur.
+   */
+  async cheminDuFichierDepose(fichier: File): Promise<string> {
+    try {
+      const f = methodeDuPont('rdvImport', 'cheminDuFichierDepose');
+      const chemin: unknown = f ? await f(fichier) : '';
+      return typeof chemin === 'string' ? chemin : '';
+    } catch {
+      return '';
+    }
   },
 };

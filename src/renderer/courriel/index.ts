@@ -7,3 +7,4 @@ export { FACTURE_VARIABLES, RAPPEL_JOUR_VARIABLES, RAPPEL_PAIEMENT_VARIABLES } f
 export type { VariableModele } from './editeur/variables';
 export { SectionEmailFacture, SectionRappelsJour, SectionRappelsPaiement } from './reglages/SectionsModeles';
 export type { CadreRubrique } from './reglages/SectionsModeles';
+export { brancherCourriel } from './brancherCourriel';

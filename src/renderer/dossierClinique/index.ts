@@ -2,3 +2,4 @@
 export { renderAntes, stripAntes } from './mentionsAntecedents';
 export { SkeletonZoneHeatmap } from './squelette/SkeletonZoneHeatmap';
 export type { SignalZone } from './squelette/SkeletonZoneHeatmap';
+export { brancherDossierClinique } from './brancherDossierClinique';

@@ -11,3 +11,4 @@ export { SectionModeleFacture } from './composants/SectionModeleFacture';
 export { repercuterAdresseFacture } from './repercuterAdresseFacture';
 export { useInvoiceStore } from './store';
 export { visibiliteBoutonsFacture } from './visibiliteBoutonsFacture';
+export { brancherPageFacturation } from './pages/brancherPageFacturation';

@@ -1,8 +1,10 @@
 // Brouillons du dossier patient : une note de suivi ou un lien familial commencés et pas encore
 // enregistrés restent en mémoire par patient, pour la vie de la fenêtre (jamais sur le disque).
+import type { FichePatient } from '../../shared/canaux/groupes/patients';
 import { todayLocal } from '../utils/dates';
 
-export type PatientLie = { id: number; nom: string; prenom: string; date_naissance: string | null };
+/** La fiche choisie pour un lien, ce que le brouillon en garde. */
+export type PatientLie = Pick<FichePatient, 'id' | 'nom' | 'prenom' | 'date_naissance'>;
 
 export type BrouillonNote = { date: string; contenu: string; editingId: number | null };
 export type BrouillonLien = { recherche: string; patientLie: PatientLie | null; typeLien: TypeLien };

@@ -13,3 +13,4 @@ export { enregistrerEmailAuDossier, usePatientsStore } from './store';
 export { ListeProchainsRdv } from './composants/ListeProchainsRdv';
 export { TYPES_LIEN_LABELS } from './brouillonsDossier';
 export { oublierFicheRetiree } from './ficheRetiree';
+export { brancherPatients } from './brancherPatients';

@@ -2,13 +2,15 @@
 // ce qu'elle montre.
 import type { DocumentPatient, FichierChoisi } from '../../shared/canaux/groupes/documents';
 import { client } from '../client/client';
+import { MESSAGE_ERREUR_INCONNUE } from '../client/erreurs';
 import { lire, type Issue } from '../client/issue';
 
 export const lireDocuments = (patientId: number): Promise<Issue<DocumentPatient[]>> => lire(() => client.documents.list(patientId));
 export const lireCorbeille = (patientId: number): Promise<Issue<DocumentPatient[]>> => lire(() => client.documents.listCorbeille(patientId));
 
-/** Le fichier choisi, ou null quand le dialogue est fermé. */
-export const choisirFichierDocument = (): Promise<Issue<FichierChoisi | null>> => lire(() => client.documents.pickFile());
+/** Le fichier choisi, ou null quand le dialogue est fermé ; un appel manqué ne dit rien. */
+export const choisirFichierDocument = (): Promise<Issue<FichierChoisi | null>> =>
+  lire(() => client.documents.pickFile(), (rejet) => (rejet === undefined ? MESSAGE_ERREUR_INCONNUE : ''));
 
 export const ajouterDocument = (patientId: number, titre: string, fichier: FichierChoisi): Promise<Issue<unknown>> =>
   lire(() => client.documents.add(patientId, titre, fichier.token, fichier.fileName));

@@ -11,7 +11,7 @@ import { useSettingsStore } from '../commun/storeReglages';
 import { useRendezVousStore } from '../commun/storeRendezVous';
 import { todayLocal, toLocalSql, tomorrowAt9 } from '../utils/dates';
 import type { FormulaireRdvPatient } from './composants/FenetresSeanceRdv';
-import type { OutilsFiche } from './storeFiche';
+import type { OutilsFiche } from './outilsFiche';
 
 export function messageDe(erreur: unknown): string {
   return erreur instanceof Error ? erreur.message : String(erreur);

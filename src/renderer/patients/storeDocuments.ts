@@ -99,9 +99,12 @@ export function creerStoreDocuments(patientDepart: number) {
       async commencerAjout() {
         set({ messageFormat: null });
         const r = await choisirFichierDocument();
-        const format = refusDeFormat(r);
-        if (format) set({ messageFormat: translateIpcError(format) });
-        if (!r.ok || !r.data) return;
+        // Un format refusé, ou un dialogue qui n'a pas pu s'ouvrir : la phrase sous le titre.
+        if (!r.ok) {
+          if (r.erreur !== '') set({ messageFormat: r.erreur });
+          return;
+        }
+        if (!r.data) return;
         set({ fichier: r.data, titreAjout: titreDepuisNomFichier(r.data.fileName), ajoutOuvert: true });
       },
       saisirTitre: (titreAjout) => set({ titreAjout }),

@@ -5,7 +5,6 @@
 // local d'un composant. Ce que la page tient de React (adresse, navigation, gardes) lui est demandé
 // par `outils` au moment d'agir.
 import { createContext, useContext } from 'react';
-import type { NavigateFunction } from 'react-router';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { LienFamilial } from '../../shared/canaux/groupes/liens';
@@ -14,11 +13,12 @@ import { formatNomComplet } from '../../shared/utils/noms';
 import { texteProduit } from '../client/produitActif';
 import { compterLapins, lireRendezVous } from '../commun/lecturesRendezVous';
 import { useConsultationsStore } from '../commun/storeConsultations';
-import { useHistoryStore, type CommandeAnnulable } from '../commun/storeHistorique';
+import { useHistoryStore } from '../commun/storeHistorique';
 import { prevenir } from '../kit/dialogues/store';
 import { viderBrouillonsPatient } from './brouillonsDossier';
 import { champsDeModification, defaultForm, formulaireDeFiche, TEXTES_OU_NUL, verifierNomPrenom, type ErreursFormulaire, type PatientFormValues } from './formulairePatient';
 import { ecrireFiche, lireLiens } from './lecturesFiche';
+import type { OutilsFiche } from './outilsFiche';
 import { actesSeance, donneesSeanceDeDepart, messageDe, type ActesSeance, type DonneesSeance } from './seanceDepuisFiche';
 import { usePatientsStore } from './store';
 
@@ -42,20 +42,7 @@ function signalerNonEnregistree(erreur: unknown): void {
   void prevenir({ titre: TITRE_FICHE_NON_ENREGISTREE, message: messageDe(erreur) });
 }
 
-/** Ce que la page tient de React, lu au moment d'agir. */
-export type OutilsFiche = {
-  /** L'id de l'adresse, ou null quand elle n'en porte pas. */
-  id: number | null;
-  /** La fiche montrée : celle de l'adresse, une fois lue. */
-  patient: FichePatient | null;
-  navigate: NavigateFunction;
-  /** Vrai tant que la page est montée et montre encore l'adresse de cet id. */
-  garde: (id: number | null) => boolean;
-  /** La même garde sur la fiche montrée : une séance ou un rendez-vous ne valent que pour elle. */
-  gardeFiche: (id: number | null) => boolean;
-  /** Pose une commande annulable, sauf si la page est déjà quittée. */
-  empiler: (commande: CommandeAnnulable) => void;
-};
+export type { OutilsFiche } from './outilsFiche';
 
 export type DonneesFiche = DonneesSeance & {
   /** L'id dont la première lecture a abouti (fiche trouvée ou non). */

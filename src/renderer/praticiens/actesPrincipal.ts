@@ -7,7 +7,7 @@ import { translateIpcError } from '../client/erreurs';
 import { archiverPraticien, restaurerPraticien, supprimerPraticien } from './lectures';
 import { concerne, lignesOuvertesDe, retrocessionArretable, useRetrocessionsStore } from '../finances';
 import { usePraticienStore } from '../commun/storePraticiens';
-import type { Acte, ArchivageRetro, EtatOnglet } from './storeOnglet';
+import type { Acte, ArchivageRetro, EtatOnglet } from './etatOnglet';
 
 type Poser = (partiel: Partial<EtatOnglet> | ((e: EtatOnglet) => Partial<EtatOnglet> | EtatOnglet)) => void;
 

@@ -3,13 +3,12 @@
 import type { RapportImport, RapportsImportCombines, TypeModeleImport } from '../../shared/canaux/groupes/import';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
-import { appeler } from '../client/enveloppe';
 import { lire, type Issue } from '../client/issue';
 
 const issue = <T>(appel: () => Promise<IpcResult<T>>): Promise<Issue<T>> => lire(appel, '');
 
-/** Le dialogue d'enregistrement du modèle ; sa réponse n'est pas montrée, un échec compris. */
-export const enregistrerModele = (type: TypeModeleImport): Promise<unknown> => appeler(() => client.import.saveTemplate(type));
+/** Le dialogue d'enregistrement du modèle, puis son écriture (le modèle écrit, ou le dialogue annulé). */
+export const enregistrerModele = (type: TypeModeleImport): Promise<Issue<unknown>> => lire(() => client.import.saveTemplate(type));
 
 export const apercuPatients = (csv: string) => issue<RapportImport>(() => client.import.previewPatients(csv));
 export const apercuSeances = (csv: string) => issue<RapportImport>(() => client.import.previewConsultations(csv));

@@ -4,7 +4,7 @@
 import type { EtatEcouteAgenda, PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
 import { client } from '../client/client';
 import { lire, refus, reussite, type Issue } from '../client/issue';
-import { MESSAGE_ERREUR_INCONNUE } from '../client/erreurs';
+import { MESSAGE_ERREUR_INCONNUE, translateIpcError } from '../client/erreurs';
 import { estPayloadAgenda } from '../commun/storeRdvImport';
 
 /** Un fichier qui n'a pas pu être lu, sans phrase du back end pour le dire. */
@@ -19,12 +19,15 @@ export async function ouvrirFichierAgenda(): Promise<Issue<PayloadAgenda | null>
   return reussite(estPayloadAgenda(issue.data) ? issue.data : null);
 }
 
-/** Le dossier choisi ; null quand le dialogue est annulé (ou que l'appel a manqué : rien ne change). */
+/**
+ * Le dossier choisi ; null quand le dialogue est annulé. Le canal est brut : un dialogue qui n'a pas pu
+ * s'ouvrir arrive en rejet, avec sa phrase.
+ */
 export async function choisirDossierSurveille(): Promise<Issue<string | null>> {
   try {
     return reussite((await client.rdvImport.pickWatchFolder()) || null);
-  } catch {
-    return reussite(null);
+  } catch (e) {
+    return refus(translateIpcError(e instanceof Error && e.message ? e.message : null));
   }
 }
 

@@ -44,7 +44,10 @@ export async function composer(docxBase64: unknown, options: unknown): Promise<R
   const conteneur = document.getElementById('document');
   const styles = document.getElementById('styles');
   if (!conteneur || !styles) return { ok: false, erreur: MESSAGE_DOCUMENT_ILLISIBLE };
-  const marges = (options && typeof options === 'object' ? (options as { margesMm?: Partial<MargesMm> }).margesMm : undefined) ?? {};
+  const lues = options && typeof options === 'object' ? (options as { margesMm?: Partial<MargesMm>; titre?: unknown }) : {};
+  const marges = lues.margesMm ?? {};
+  // Le titre de la page devient celui du PDF imprimé : le numéro de la facture plutôt que le nom de la page.
+  if (typeof lues.titre === 'string' && lues.titre.trim() !== '') document.title = lues.titre;
   try {
     if (typeof docxBase64 !== 'string' || docxBase64 === '') return { ok: false, erreur: MESSAGE_DOCUMENT_ILLISIBLE };
     await renderAsync(octetsDeBase64(docxBase64), conteneur, styles, {

@@ -159,7 +159,15 @@ export function creerStoreBases() {
         poserExport({ enCours: false, message: refus === REFUS_ANNULE ? null : { texte: refus || MESSAGE_ECHEC_EXPORT, succes: false } });
       },
       choisirFichier: async () => {
-        const chemin = await appeler(() => client.workspace.selectFile());
+        let chemin: string | null;
+        try {
+          chemin = await client.workspace.selectFile();
+        } catch (e) {
+          // Le canal est brut : un dialogue qui n'a pas pu s'ouvrir arrive en rejet, avec sa phrase.
+          poserImport({ message: { texte: translateIpcError(e instanceof Error && e.message ? e.message : null), succes: false } });
+          return;
+        }
+        poserImport({ message: null });
         if (typeof chemin !== 'string' || chemin === '') {
           // Fermé sans choix : le fichier d'avant est oublié, le nom reste.
           poserImport({ fichier: null });

@@ -70,8 +70,15 @@ export function creerStoreRestauration() {
       set({ espaces: workspaces, actifId: activeId, cible });
     },
     choisirFichier: async () => {
-      const chemin = await appeler(() => client.workspace.selectFile());
-      if (typeof chemin === 'string' && chemin !== '') set({ fichier: chemin });
+      let chemin: string | null;
+      try {
+        chemin = await client.workspace.selectFile();
+      } catch (e) {
+        // Le canal est brut : un dialogue qui n'a pas pu s'ouvrir arrive en rejet, avec sa phrase.
+        set({ erreur: (e instanceof Error && e.message) || MESSAGE_ECHEC_RESTAURATION });
+        return;
+      }
+      if (typeof chemin === 'string' && chemin !== '') set({ fichier: chemin, erreur: null });
     },
     choisirCible: (cible) => set({ cible }),
     saisirMotDePasse: (motDePasse) => set({ motDePasse }),

@@ -31,6 +31,8 @@ export type DonneesSauvegarde = {
   copies: string | null;
   enCours: boolean;
   message: MessageSection | null;
+  /** Le choix du dossier qui n'a pas pu s'ouvrir : la phrase du back end. */
+  messageDossier: MessageSection | null;
   fenetreMotDePasse: boolean;
   fenetreRestauration: boolean;
 };
@@ -85,6 +87,7 @@ export function creerStoreSauvegarde() {
       copies: null,
       enCours: false,
       message: null,
+      messageDossier: null,
       fenetreMotDePasse: false,
       fenetreRestauration: false,
 
@@ -94,7 +97,15 @@ export function creerStoreSauvegarde() {
         set({ config: estSucces(r) ? (r.data ?? null) : null, lue: true });
       },
       choisirDossier: async () => {
-        const r = await appeler(() => client.dialog.showOpenDialog({ title: TITRE_CHOIX_DOSSIER, properties: ['openDirectory', 'createDirectory'] }));
+        set({ messageDossier: null });
+        let r: { canceled: boolean; filePaths: string[] };
+        try {
+          r = await client.dialog.showOpenDialog({ title: TITRE_CHOIX_DOSSIER, properties: ['openDirectory', 'createDirectory'] });
+        } catch (e) {
+          // Le canal est brut : un dialogue qui n'a pas pu s'ouvrir arrive en rejet, avec sa phrase.
+          set({ messageDossier: { texte: translateIpcError(e instanceof Error && e.message ? e.message : null), succes: false } });
+          return;
+        }
         const chemin = r && !r.canceled ? r.filePaths[0] : undefined;
         if (chemin) await ecrire('backup_folder', chemin);
       },

@@ -84,5 +84,3 @@ export function brancher(ajouts: Partial<Branchements>): void {
 export function lireBranchements(): Readonly<Branchements> {
   return branchements;
 }
-
-export type PageDiffere = ComponentType;

@@ -11,3 +11,5 @@ export { usePeutVoirChiffresCabinet, usePraticiens } from './sections';
 export { SlotAntecedents, SlotCardAnamnese, SlotCardZonesTraitees, SlotCompteRendu, SlotConseilsPatient, SlotRecapZones, SlotSquelette, SlotZonesFrequentes, enregistrerCompteRendu, enregistrerPanneau, features } from './slots';
 export { ORDRE_SECTIONS, libellesOnglets, sectionActive, sectionDeLAncre, useSectionsTdb } from './sections';
 export type { CleSection } from './sections';
+export { App } from './App';
+export { prechargerEcrans } from './prechargements';

@@ -1,7 +1,8 @@
 // Le code des écrans demandé avant leur première visite : celui de la page d'accueil tout de suite (il
 // se charge pendant l'écran d'accueil), puis chaque autre page et chaque panneau, un à la fois, quand la
 // page est au repos. Une première visite n'attend plus ni son code, ni la page d'attente.
-import { CLES_ROUTES, ROUTE_ACCUEIL, prechargerPage } from './routes';
+import { prechargerPage } from './pagesDifferees';
+import { CLES_ROUTES, ROUTE_ACCUEIL } from './routes';
 import { prechargementsPanneaux } from './slots';
 
 /** Vrai quand la page est au repos ; faux sans moyen de le savoir (rien n'est alors préchargé). */

@@ -2,10 +2,7 @@
 // Le routeur (App.tsx), les onglets de recherche (sections.ts) et les pages branchées en découlent.
 // Chaque page a son code à part, demandé au repos dès le démarrage (prechargements.ts) ou à la première
 // visite de son adresse ; un domaine branche la sienne dans `brancher({ pages })`, sans page branchée
-// une page d'attente s'affiche sous son titre.
-import type { ComponentType } from 'react';
-import { creerDiffere, type Differe } from './differe';
-import { lireBranchements, type PageDiffere } from './branchements';
+// une page d'attente s'affiche sous son titre (pagesDifferees.tsx).
 
 export type DefinitionRoute = {
   /** Adresse sous la racine, sans barre initiale (paramètres compris). */
@@ -50,34 +47,3 @@ export function adresseDe(cle: CleRoute): string {
 export const ADRESSES_RECHERCHE: readonly string[] = Object.freeze(
   CLES_ROUTES.filter((c) => (ROUTES[c] as DefinitionRoute).recherche).map(adresseDe),
 );
-
-function pageVide(titre: string): ComponentType {
-  return function PageVide() {
-    return (
-      <section className="page-vide">
-        <h1>{titre}</h1>
-      </section>
-    );
-  };
-}
-
-const differees = new Map<CleRoute, Differe<object>>();
-
-function differeDe(cle: CleRoute): Differe<object> {
-  const existante = differees.get(cle);
-  if (existante) return existante;
-  const chargeur = lireBranchements().pages[cle];
-  const page = creerDiffere(chargeur ?? (() => Promise.resolve({ default: pageVide(ROUTES[cle].titre) })));
-  differees.set(cle, page);
-  return page;
-}
-
-/** Le composant différé d'une page, créé une fois : son code n'est demandé qu'une fois par vie de la page. */
-export function pageDe(cle: CleRoute): PageDiffere {
-  return differeDe(cle).Composant;
-}
-
-/** Demande le code d'une page avant sa première visite ; rien n'est dessiné. */
-export function prechargerPage(cle: CleRoute): Promise<void> {
-  return differeDe(cle).precharger();
-}

@@ -1,7 +1,6 @@
 // Petites aides partagées par les écrans : copie retardée, date de naissance, règles de la revue d'import d'agenda.
 import { useEffect, useState } from 'react';
 import type { EntreeImportRdv } from '../../shared/canaux/groupes/rdvImport';
-import type { CandidatPatient } from '../commun/storeRdvImport';
 
 export function useDebounce<T>(valeur: T, delai = 300): T {
   const [copie, setCopie] = useState(valeur);
@@ -27,7 +26,7 @@ export function choisirFiltreParDefaut(jours: readonly string[], aujourdhui: str
   return jours.includes(aujourdhui) ? aujourdhui : 'semaine';
 }
 
-export function estSelectionManuelle(entree: EntreeImportRdv, candidat: Pick<CandidatPatient, 'id'> | null | undefined): boolean {
+export function estSelectionManuelle(entree: EntreeImportRdv, candidat: { readonly id: number } | null | undefined): boolean {
   if (!candidat || candidat.id <= 0) return false;
   if (entree.statut_match === 'MATCH' && candidat.id === entree.patient_id) return false;
   return true;

@@ -1,6 +1,26 @@
 // Règles pures de la reprise d'agenda, communes au back end et aux écrans :
 // noms de fichiers acceptés, heure d'un rendez-vous lu, ordre des rendez-vous.
-import type { RdvExterne } from '../canaux/groupes/rdvImport';
+
+/** État d'un rendez-vous dans l'agenda en ligne. */
+export type StatutSource = 'normal' | 'annule' | 'no_show' | 'deplace';
+
+/**
+ * Un rendez-vous lu d'une page d'agenda enregistrée. Noms et heure tels que
+ * la page les donne ; lus d'un fichier JSON, ce sont des textes (vides quand
+ * la valeur reçue n'en est pas un).
+ */
+export type RdvExterne = {
+  /** Jour de la colonne, « YYYY-MM-DD ». */
+  date: string;
+  /** Heure de début telle que la page la donne (« 09:05 » attendu), vide sans heure. */
+  heure: string;
+  nom: string;
+  prenom: string;
+  nouveau_patient_source: boolean;
+  /** Un `StatutSource` pour une page ; le texte reçu pour un fichier JSON. */
+  statut_source: string;
+  source: string;
+};
 
 /** Membre propre d'un objet reçu : rien n'est lu de sa chaîne de prototypes. */
 function membre(objet: unknown, cle: string): unknown {

@@ -3,11 +3,10 @@
  * durées. Les deux processus appliquent la même durée par défaut : le back
  * end aux créations sans durée, les écrans aux champs qu'ils préremplissent.
  */
-import { STATUTS_RDV } from '../canaux/briques';
 import type { ProductManifest } from '../produits/types';
 import { estDateIsoReelle } from '../utils/jours';
 
-export { STATUTS_RDV };
+export const STATUTS_RDV = ['planifie', 'non_honore', 'annule'] as const;
 
 export type StatutRdv = (typeof STATUTS_RDV)[number];
 

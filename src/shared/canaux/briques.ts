@@ -10,24 +10,16 @@
  * construit le pont et le vérifie.
  */
 import { z } from 'zod';
-import { MSG_DONNEES_TDB, MESSAGE_CARACTERE_INVISIBLE, MESSAGE_TEXTE_TROP_LONG } from './messages';
+import { STATUTS_RDV } from '../agenda/rendezVous';
+import { estAdresseCourriel } from '../courriel';
+import { RE_JOUR, estJourReel } from '../utils/jours';
+import { MSG_DONNEES_TDB, MESSAGE_CARACTERE_INVISIBLE, MESSAGE_EMAIL_INVALIDE, MESSAGE_TEXTE_TROP_LONG } from './messages';
+
+export { RE_JOUR, STATUTS_RDV, estJourReel };
 
 export const MOYENS_PAIEMENT = ['especes', 'cb', 'cheque', 'virement'] as const;
 export const STATUTS_REGLEMENT = ['en_attente', 'regle', 'offert'] as const;
-export const STATUTS_RDV = ['planifie', 'non_honore', 'annule'] as const;
 export const NB_MAX_REGLEMENTS = 50;
-
-export const RE_JOUR = /^\d{4}-\d{2}-\d{2}$/;
-
-/** Jour AAAA-MM-JJ qui existe au calendrier (grégorien proleptique). */
-export function estJourReel(texte: string): boolean {
-  if (!RE_JOUR.test(texte)) return false;
-  const [a, m, j] = texte.split('-').map(Number);
-  if (m < 1 || m > 12 || j < 1) return false;
-  const bissextile = (a % 4 === 0 && a % 100 !== 0) || a % 400 === 0;
-  const jours = [31, bissextile ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][m - 1];
-  return j <= jours;
-}
 
 /** Le texte contient au moins un caractère hors blancs de tête et de queue. */
 export const nonVide = (s: string): boolean => s.trim().length >= 1;
@@ -64,6 +56,17 @@ export function sansControles<T extends z.ZodString>(texte: T, lignes: 'une lign
   const max = texte.maxLength ?? Infinity;
   return texte.refine((s) => s.length > max || sansCaractereDeControle(s, lignes === 'lignes'), { error: MESSAGE_CARACTERE_INVISIBLE });
 }
+
+/**
+ * Le destinataire d'un courriel remis à la messagerie : vide, ou une seule adresse selon la règle de
+ * la fiche patient (`estAdresseCourriel`), sans caractère de contrôle, virgule ni point-virgule ; tout
+ * autre texte est refusé par `MESSAGE_EMAIL_INVALIDE`. Une adresse peut arriver en base sans être
+ * passée par la fiche (reprise CSV) : un saut de ligne ajouterait un en-tête au brouillon, une virgule
+ * un second destinataire, ou une option de plus à la commande de la messagerie. `texte` porte le
+ * type et la longueur, avec leur propre message.
+ */
+export const destinataireCourriel = (texte: z.ZodString) =>
+  texte.refine((s) => s === '' || (estAdresseCourriel(s) && sansCaractereDeControle(s, false) && !/[,;]/.test(s)), { error: MESSAGE_EMAIL_INVALIDE });
 
 /** Nom, prénom, adresse, motif, petit champ : une ligne d'au plus `LONGUEUR_TEXTE_COURT`. */
 export const texteCourt = () => sansControles(z.string().max(LONGUEUR_TEXTE_COURT, { error: MESSAGE_TEXTE_TROP_LONG }), 'une ligne');

@@ -20,6 +20,25 @@ describe('déclarations des canaux', () => {
     expect(requetes.filter((r) => r.options.withEvent && !r.options.raw)).toEqual([]);
   });
 
+  it('raw seulement sur les canaux qui bâtissent eux-mêmes leur réponse', () => {
+    // Les réponses sans enveloppe du cadre : valeurs nues (fenêtre, dialogue, version, écoute de l'agenda) ou
+    // enveloppes que le gestionnaire bâtit après un second contrôle ; plus les deux canaux de la fenêtre d'aperçu,
+    // qui reçoivent l'origine de la page. « caisse:enregistrer-depot » bâtit encore la sienne.
+    const RAW = [
+      'antecedents:update', 'app:get-db-path', 'app:get-version', 'app:show-context-menu', 'backup:restore',
+      'consultations:get-notes-precedente', 'consultations:rembourser', 'consultations:reste-du-patient', 'consultations:update',
+      'dialog:show-open', 'invoice:open', 'invoice:preview', 'invoice:show-in-folder', 'patients:update',
+      'pdf:enregistrer-copie', 'pdf:fermer', 'pdf:load',
+      'rdv-import:import-file', 'rdv-import:open-file', 'rdv-import:pick-watch-folder', 'rdv-import:scan-now', 'rdv-import:watch-status',
+      'rdv:mark-non-honore', 'rdv:update', 'settings:set', 'signalement:ouvrir-dossier',
+      'update:check', 'update:install', 'update:pause', 'update:resume',
+      'window:close', 'window:enregistrement-fini', 'window:is-maximized', 'window:minimize', 'window:toggle-maximize',
+      'workspace:select-file',
+    ];
+    const raw = requetes.filter((r) => r.options.raw).map((r) => r.canal);
+    expect(raw.filter((c) => c !== 'caisse:enregistrer-depot').sort()).toEqual(RAW);
+  });
+
   it('un groupe ne déclare que des canaux de son préfixe', () => {
     for (const groupe of [...Object.values(DECLARATION_API), DECLARATION_VISIONNEUSE_PDF]) {
       const prefixes = new Set(Object.values(groupe as DeclarationGroupe).map((e) => e.canal.split(':')[0]));

@@ -1,6 +1,8 @@
 /** Messages des refus de validation, tels que les écrans les montrent. */
+import { MESSAGE_CHARGES as REFUS_CHARGES } from '../finances/comptes';
+import { MSG_DONNEES_TDB } from '../utils/demandeIllisible';
 
-export const MSG_DONNEES_TDB = 'La demande n\'a pas pu être lue. Réessayez\u00a0; si cela se reproduit, redémarrez le logiciel.';
+export { MSG_DONNEES_TDB };
 export const MSG_STATUT_RDV = 'Ce statut de rendez-vous n\'existe pas.';
 export const MSG_CRITERES_HOMONYMES = 'Ces critères de recherche de fiche ne sont pas reconnus.';
 export const MSG_FILTRES_RDV = 'Ces critères de rendez-vous ne sont pas reconnus.';
@@ -13,7 +15,7 @@ export const MESSAGE_FACTURE_TARIF_NEGATIF = 'Le tarif ne peut pas être négati
 export const MESSAGE_TROP_DE_REGLEMENTS = '50 règlements au plus.';
 export const MESSAGE_REMBOURSEMENT_MINIMUM = 'Le montant d\'un remboursement doit être d\'au moins 0,01 €.';
 export const MESSAGE_REMBOURSEMENT_MAXIMUM = 'Le montant d\'un remboursement ne peut pas dépasser 10 000 €.';
-export const MESSAGE_CHARGES = 'Liste de charges refusée\u00a0: elle doit être une liste.';
+export const MESSAGE_CHARGES = REFUS_CHARGES.liste;
 export const MESSAGE_ACCORD_NON_ENREGISTRE = 'Votre accord n\'a pas pu être enregistré. Fermez cette fenêtre, puis cliquez de nouveau sur Lire et accepter le contrat de licence.';
 export const MESSAGE_TEXTE_NON_AFFICHE = 'Le texte du contrat n\'a pas pu s\'afficher. Fermez cette fenêtre, puis ouvrez-la de nouveau.';
 export const MESSAGE_NOM_OBLIGATOIRE = 'Le nom est obligatoire';

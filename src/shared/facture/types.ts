@@ -46,6 +46,9 @@ export type DemandeCourrielFacture = {
   consultation_paiement: string;
 };
 
+/** Ce que le cadre laisse passer au courriel d'une facture : le destinataire vérifié ; le reste, le service le lit sans s'y fier. */
+export type DemandeCourrielFactureRecue = { to: string } & { [K in Exclude<keyof DemandeCourrielFacture, 'to'>]?: unknown };
+
 /** Proposition de la fenêtre des valeurs d'une facture. */
 export type ValeursFactureProposees = {
   valeurs: ValeursFacture;

@@ -2,8 +2,6 @@
 // taux micro par période, ACRE, et les règles qui en tirent les taux effectifs d'un mois.
 // Pur, et compilé tel quel dans les deux processus : le back end et les écrans doivent trouver
 // les mêmes taux au même mois. Un taux est en pour cent (23.2 vaut 23,2 %) et n'est jamais arrondi ici.
-import type { TauxPersonnalises } from './comptes';
-
 export const PROFILS_SOCIAUX = ['micro-cipav', 'micro-ar', 'reel-cipav', 'reel-ar', 'autre'] as const;
 export type ProfilSocial = (typeof PROFILS_SOCIAUX)[number];
 
@@ -13,6 +11,13 @@ export type Caisse = 'cipav' | 'ar';
 /** Les six postes, dans l'ordre qui départage les égalités. */
 export const POSTES_COTISATION = ['maladie', 'indemnites', 'invalidite', 'retraiteBase', 'retraiteComplementaire', 'csgCrds'] as const;
 export type ClePoste = (typeof POSTES_COTISATION)[number];
+
+export const CLES_TAUX = ['micro', 'cfp', 'premiereAnnee', 'reel', 'reelBas', 'reelHaut'] as const;
+
+/** Taux personnels : chaque clé présente remplace celle du barème ; un objet vide ne change rien. */
+export type TauxPersonnalises = Partial<Record<(typeof CLES_TAUX)[number], number>> & {
+  postes?: Partial<Record<ClePoste, number>>;
+};
 
 /** Poids des six postes (parts des cotisations hors CFP, pas des taux). */
 export type RepartitionPostes = Record<ClePoste, number>;

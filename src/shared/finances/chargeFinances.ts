@@ -6,7 +6,7 @@
  * Le chiffre d'affaires ne compte que les séances réglées, dans la `base` de l'édition ; restent TTC
  * dans les deux bases, parce que c'est l'argent reçu : les montants de `parMoyen` et `payeParCarte`.
  */
-import type { PeriodeCalculee } from '../canaux/groupes/tableauDeBord';
+import type { PeriodeCalculee } from '../tableauDeBord/periodes';
 import type { BaseMontant } from '../tableauDeBord/statistiques';
 import type { ModeCotisation, ProfilSocial, ReponsesAutre } from './bareme';
 import type { LigneCorrespondant } from './cascade';

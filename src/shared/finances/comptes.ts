@@ -4,11 +4,10 @@
  * règles qui admettent une valeur avant qu'elle soit écrite. Chaque règle rend
  * null ou la phrase du refus, que l'appelant lève telle quelle.
  */
-import { estJourReel } from '../canaux/briques';
-import { MESSAGE_CHARGES as MESSAGE_CHARGES_LISTE } from '../canaux/messages';
-import { LIBELLES_PROFIL, POSTES_COTISATION, type ProfilSocial, type ReponsesAutre } from './bareme';
+import { estJourReel } from '../utils/jours';
+import { CLES_TAUX, LIBELLES_PROFIL, POSTES_COTISATION, type ProfilSocial, type ReponsesAutre, type TauxPersonnalises } from './bareme';
 
-export type { ProfilSocial, ReponsesAutre };
+export type { ProfilSocial, ReponsesAutre, TauxPersonnalises };
 
 /** Les quatre profils qui ont un barème (le compte admet aussi « autre »). */
 export type ProfilBareme = Exclude<ProfilSocial, 'autre'>;
@@ -33,15 +32,6 @@ export const LIBELLES_TYPE: Readonly<Record<TypeCharge, string>> = {
   fixe: 'Fixe',
   variable: 'Variable',
   carte: '% des paiements par carte',
-};
-
-export const CLES_TAUX = ['micro', 'cfp', 'premiereAnnee', 'reel', 'reelBas', 'reelHaut'] as const;
-
-export type PosteCotisationCle = (typeof POSTES_COTISATION)[number];
-
-/** Taux personnels : chaque clé présente remplace celle du barème ; un objet vide ne change rien. */
-export type TauxPersonnalises = Partial<Record<(typeof CLES_TAUX)[number], number>> & {
-  postes?: Partial<Record<PosteCotisationCle, number>>;
 };
 
 /** Base du pourcentage du profil « Autre ». */
@@ -107,7 +97,7 @@ export const MESSAGE_AUTRE_BASE = 'Base du pourcentage refusée\u00a0: choisisse
 export const MESSAGE_AUTRE_POURCENTAGES = 'Pourcentages refusés\u00a0: deux nombres de 0 à 100, deux décimales au plus, le plus bas au plus égal au plus haut.';
 
 export const MESSAGE_CHARGES = {
-  liste: MESSAGE_CHARGES_LISTE,
+  liste: 'Liste de charges refusée\u00a0: elle doit être une liste.',
   trop: `Liste de charges refusée\u00a0: ${CHARGES_MAX} charges au plus.`,
   ligne: 'Liste de charges refusée\u00a0: une charge est mal formée.',
   libelle: 'Liste de charges refusée\u00a0: le libellé d\'une charge doit être un texte.',

@@ -1,5 +1,7 @@
 // La forme fixe des fichiers de l'export des finances : ce qu'un comptable ouvre dans un tableur.
 // Points décimaux sans séparateur de milliers, CR LF après chaque ligne, la dernière comprise.
+import { desamorcerFormule } from '../utils/csv/desamorcerFormule';
+
 export type CelluleCsv = string | number | null;
 
 /** Un fichier de l'export : son nom (avec « .csv », sans dossier), ses en-têtes et ses lignes. */
@@ -19,9 +21,10 @@ export function nombreCsv(n: number): string {
   return String(r === 0 ? 0 : r);
 }
 
+/** Un nombre nu ; un texte désamorcé pour le tableur (un libellé « =… » n'y devient pas une formule). */
 function celluleCsv(v: CelluleCsv): string {
   if (v === null || v === '') return '';
-  const texte = typeof v === 'number' ? nombreCsv(v) : v;
+  const texte = typeof v === 'number' ? nombreCsv(v) : desamorcerFormule(v);
   return /[;"\r\n]/.test(texte) ? `"${texte.replace(/"/g, '""')}"` : texte;
 }
 

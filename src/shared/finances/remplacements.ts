@@ -3,7 +3,7 @@
  * la réaffectation donne au remplaçant les rendez-vous planifiés du remplacé
  * qui n'ont pas encore de séance, contre la liste que l'écran a montrée.
  */
-import { MSG_DONNEES_TDB } from '../canaux/messages';
+import { MSG_DONNEES_TDB } from '../utils/demandeIllisible';
 import { estDateIsoReelle } from '../utils/jours';
 import { MESSAGE_DEBUT, MESSAGE_FIN, MESSAGE_FIN_AVANT_DEBUT } from './retrocessions';
 

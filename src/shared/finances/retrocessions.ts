@@ -4,7 +4,7 @@
  * marquées « de l'édition » passent par ses mots (`mots`), qui disent
  * « redevance » et « intervenant » dans l'édition des autres professions.
  */
-import { MSG_DONNEES_TDB } from '../canaux/messages';
+import { MSG_DONNEES_TDB } from '../utils/demandeIllisible';
 import { estDateIsoReelle, formatDateFr } from '../utils/jours';
 import { MESSAGE_FORME, MESSAGE_MIN_EXCLU, messageMaximum } from '../utils/montant';
 

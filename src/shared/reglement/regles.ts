@@ -2,8 +2,10 @@
  * Règles de règlement des séances, communes au back end et aux écrans :
  * les deux appliquent les mêmes fonctions, pour toujours tomber d'accord.
  */
-import { formaterMontant } from '../utils/montant';
+import { arrondiCentime, formaterMontant } from '../utils/montant';
 import type { MoyenPaiement, ModeConsultation, StatutReglement } from './types';
+
+export { arrondiCentime };
 
 export const TOLERANCE_REGLEMENT = 0.005;
 export const TOLERANCE_REGLEMENT_SQL = '0.005';
@@ -53,12 +55,6 @@ export function estStatutReglement(s: unknown): s is StatutReglement {
 
 export function estModeConsultation(m: unknown): m is ModeConsultation {
   return typeof m === 'string' && (MODES_CONSULTATION as readonly string[]).includes(m);
-}
-
-/** Au centime : ×100, entier le plus proche (les demis vers le haut), ÷100. */
-export function arrondiCentime(montant: number): number {
-  const r = Math.round(montant * 100) / 100;
-  return r === 0 ? 0 : r;
 }
 
 /**

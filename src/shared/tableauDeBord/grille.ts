@@ -1,11 +1,32 @@
 // Grille d'occupation de la semaine (jour de semaine × heure d'horloge) sur les jours ouverts d'une
 // plage de jours : calcul pur, sans base ni horloge. Les minutes se comptent depuis minuit ; un
 // intervalle [début, fin] couvre les minutes de début jusqu'à fin exclue.
-import type { CelluleGrille, JourAbsent, ParametresOuverture } from '../canaux/groupes/tableauDeBord';
 import { fusionnerIntervalles, partDeJourAbsente, type Intervalle } from '../agenda/recurrence';
 import { ORDRE_SEMAINE, ajouterJours, minuitUtc } from '../utils/jours';
 
 export { ORDRE_SEMAINE };
+
+/** Jours et heures d'ouverture des réglages ; heures en nombres, durée par défaut d'un rendez-vous en minutes. */
+export type ParametresOuverture = { joursOuverture: number[]; heureDebut: number; heureFin: number; dureeDefaut: number };
+
+/**
+ * Une case de la grille d'occupation (jour de semaine × heure d'horloge), sur les jours ouverts de
+ * la fenêtre des taux. Part occupée : `minutesOccupees` / `minutesOuvertes`, ou / (60 × `joursOuverts`)
+ * quand `minutesOuvertes` manque. `pause` et `minutesOuvertes` n'existent qu'avec des pauses ou des
+ * absences communes à tout le cabinet : « avec » une séance dans la pause, « sans » aucune.
+ */
+export type CelluleGrille = {
+  jourSemaine: number;
+  heure: number;
+  minutesOccupees: number;
+  consultations: number;
+  joursOuverts: number;
+  pause?: 'avec' | 'sans';
+  minutesOuvertes?: number;
+};
+
+/** Un jour de semaine qui a perdu des jours à des absences du cabinet : `comptes` = `total` moins les parts absentes (3,5 possible). */
+export type JourAbsent = { jourSemaine: number; total: number; comptes: number };
 
 /** Les jours d'ouverture dans l'ordre de la semaine. */
 export function joursOuvertsOrdonnes(joursOuverture: readonly number[]): number[] {

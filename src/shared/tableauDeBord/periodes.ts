@@ -2,6 +2,19 @@
 // ramène une saisie dans ces bornes, le back end refuse ce qui en sort.
 import { decalerUnAn } from '../utils/jours';
 
+/**
+ * La période telle que les services l'ont lue. `reference` : les mêmes jours un an plus tôt (le
+ * 29 février donne le 28), ou null. `comparaisonImpossibleAvant` : posé seulement quand une
+ * comparaison demandée n'a pas pu se faire, le premier jour qui porte des données (null sur une
+ * base sans séance).
+ */
+export type PeriodeCalculee = {
+  debut: string;
+  fin: string;
+  reference: { debut: string; fin: string } | null;
+  comparaisonImpossibleAvant: string | null;
+};
+
 /** Premier jour qu'une période peut demander. */
 export const PREMIER_JOUR_PLANCHER = '2000-01-01';
 

@@ -64,6 +64,18 @@ export function jourLocal(texte: string): Date {
   return d;
 }
 
+export const RE_JOUR = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Jour AAAA-MM-JJ qui existe au calendrier (grégorien proleptique). */
+export function estJourReel(texte: string): boolean {
+  if (!RE_JOUR.test(texte)) return false;
+  const [a, m, j] = texte.split('-').map(Number);
+  if (m < 1 || m > 12 || j < 1) return false;
+  const bissextile = (a % 4 === 0 && a % 100 !== 0) || a % 400 === 0;
+  const jours = [31, bissextile ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][m - 1];
+  return j <= jours;
+}
+
 /** Vrai pour un texte qui est exactement un jour existant (les années 0000 à 0099 sont refusées). */
 export function estDateIsoReelle(texte: unknown): boolean {
   if (typeof texte !== 'string' || !RE_DATE_ISO.test(texte)) return false;

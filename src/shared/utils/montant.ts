@@ -45,3 +45,9 @@ export function formaterMontantSaisie(montant: number): string {
 export function messageMaximum(max: number): string {
   return `Saisissez ${formaterMontantSaisie(max).replace(/\u00a0/g, ' ')} € au plus.`;
 }
+
+/** Au centime : ×100, entier le plus proche (les demis vers le haut), ÷100. */
+export function arrondiCentime(montant: number): number {
+  const r = Math.round(montant * 100) / 100;
+  return r === 0 ? 0 : r;
+}

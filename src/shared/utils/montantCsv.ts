@@ -1,4 +1,4 @@
-import { arrondiCentime } from '../reglement/regles';
+import { arrondiCentime } from './montant';
 
 /**
  * Arrondi au centime (demis vers le haut), forme décimale la plus courte avec un point.

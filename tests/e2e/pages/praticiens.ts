@@ -52,6 +52,11 @@ export class PageConnexion {
     return this.fenetre().getByRole('button', { name: nom });
   }
 
+  /** Les profils proposés : aucun tant que la liste des praticiens n'est pas lue. */
+  profils(): Locator {
+    return this.fenetre().locator('.connexion-liste li');
+  }
+
   /** La demande du mot de passe, titrée « Connexion : {nom} » (le nom accessible ramène l'espace insécable à une espace). */
   demandeMotDePasse(): Locator {
     return this.page.getByRole('dialog', { name: /^Connexion\s:\s/ });

@@ -1,13 +1,16 @@
 import Database from 'better-sqlite3-multiple-ciphers';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../connexion';
 import { INIT_V1_SQL } from '../schemaV1';
 import { applyMigrations } from '../versions';
 import { MIGRATIONS_V2_PLUS } from '.';
 
-/** Base portée juste avant l'étape `version`, pour tester le passage N−1 → N. */
-function baseAvant(version: number): Db {
-  const db = new Database(':memory:');
+/** Base portée juste avant l'étape `version`, pour tester le passage N−1 → N ; en mémoire, ou dans `fichier`. */
+function baseAvant(version: number, fichier = ':memory:'): Db {
+  const db = new Database(fichier);
   db.pragma('foreign_keys = ON');
   db.exec(INIT_V1_SQL);
   db.pragma('user_version = 1');
@@ -231,5 +234,44 @@ describe('étapes qui déplacent ou réécrivent des données', () => {
       { patient_id: 1, nom: 'noel', prenom: "d'arc" }, { patient_id: 2, nom: null, prenom: 'hans' }, { patient_id: 4, nom: 'zoe', prenom: 'eve' },
     ]);
     expect([trouve('nom : "helen"'), trouve('"3361"'), trouve('"noel"'), trouve('"dupont"'), trouve('{nom prenom} : " eve"')]).toEqual([[], [], [1], [], [4]]);
+  });
+
+  it('73 : index des fiches en table ordinaire sous « secure-delete », mêmes réponses, ancien index remis à zéro ; rejouée, rien ne change', () => {
+    const dossier = mkdtempSync(join(tmpdir(), 'orvalis-migration-'));
+    const db = baseAvant(73, join(dossier, 'base.db'));
+    try {
+      const ins = db.prepare('INSERT INTO patients (id, nom, prenom, profession, telephone, email) VALUES (?, ?, ?, ?, ?, ?)');
+      ins.run(1, 'Hélène', 'D’Arc', 'Infirmière', '+33612345678', 'Helene@Ex.fr');
+      ins.run(2, 'Ørsted', 'hans', null, null, null);
+      ins.run(3, 'dupont', 'Jean-Luc', 'cadre', '0698765432', 'jl@ex.fr');
+      // une fiche supprimée, la base compactée depuis : seul l'ancien index garde ses entrées dans ses
+      // blocs (« qqq », seul trigramme en « q »)
+      ins.run(4, 'Zoé', 'Ève', 'qqqqq', null, null);
+      db.prepare('DELETE FROM patients WHERE id = 4').run();
+      db.prepare("UPDATE patients SET email = 'autre@ex.fr' WHERE id = 3").run();
+      db.exec('VACUUM');
+      const trouve = (requete: string) =>
+        db.prepare('SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ? ORDER BY rowid').pluck().all(requete);
+      const requetes = ['"helen"', '"3361"', '"HELENE@ex"', 'pliage : "incomplet"', '{nom prenom} : " jea"', '"autre@"', '"jl@ex"', '"qqq"', '" zo"'];
+      const avant = requetes.map(trouve);
+      expect(readFileSync(db.name).includes('qqq')).toBe(true);
+      passer(db, 73);
+      expect(requetes.map(trouve)).toEqual(avant);
+      expect(toutes(db, "SELECT k, v FROM patients_recherche_config WHERE k = 'secure-delete'")).toEqual([{ k: 'secure-delete', v: 1 }]);
+      expect(readFileSync(db.name).includes('qqq')).toBe(false);
+      // les déclencheurs écrivent dans le nouvel index
+      db.prepare("UPDATE patients SET nom = 'Noël' WHERE id = 1").run();
+      ins.run(5, 'Zoé', 'Ève', 'Kiné', null, null);
+      expect([trouve('"noel"'), trouve('nom : "helen"'), trouve('" zo"')]).toEqual([[1], [], [5]]);
+      // rejouée sur une base déjà à jour : ni reconstruction ni changement
+      const schema = db.prepare("SELECT group_concat(name || sql, '|') FROM sqlite_master").pluck().get();
+      const contenu = toutes(db, 'SELECT id, block FROM patients_recherche_data ORDER BY id');
+      db.transaction(() => MIGRATIONS_V2_PLUS.find((m) => m.version === 73)?.up(db, 73))();
+      expect([db.prepare("SELECT group_concat(name || sql, '|') FROM sqlite_master").pluck().get(), toutes(db, 'SELECT id, block FROM patients_recherche_data ORDER BY id')]).toEqual([schema, contenu]);
+      expect(db.pragma('secure_delete', { simple: true })).toBe(0);
+    } finally {
+      db.close();
+      rmSync(dossier, { recursive: true, force: true });
+    }
   });
 });

@@ -5,6 +5,7 @@ import type { AntecedentService } from '../../antecedents';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { echecDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
+import { succesIpc } from '../../../shared/canaux/enveloppe';
 
 export type DependancesModuleAntecedents = { antecedentService: AntecedentService };
 
@@ -22,7 +23,7 @@ export function buildAntecedentsDescriptors(deps: DependancesModuleAntecedents):
         try {
           const refus = validateOrError(AntecedentUpdateSchema, donnees);
           if (refus) return refus;
-          return { success: true, data: service.update(id, donnees) };
+          return succesIpc(service.update(id, donnees));
         } catch (e) {
           return echecDErreur(e);
         }

@@ -5,6 +5,7 @@ import type { MenuContextuel } from '../../dialogues/menuContextuel';
 import type { Fenetre } from '../../plateforme/types';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
+import { succesIpc } from '../../../shared/canaux/enveloppe';
 
 export const MESSAGE_URL_NON_AUTORISEE = 'URL non autorisée';
 
@@ -55,7 +56,7 @@ export function buildAppDescriptors(deps: DependancesModuleApp): IpcDescriptor[]
           noter('menu contextuel : erreur', e);
         }
       }
-      return { success: true as const };
+      return succesIpc();
     },
   });
 }

@@ -4,6 +4,7 @@ import { MESSAGE_MOT_DE_PASSE_REQUIS, type BackupService } from '../../sauvegard
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { echecDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
+import { succesIpc } from '../../../shared/canaux/enveloppe';
 
 export type DependancesModuleBackup = {
   backupService: Pick<BackupService, 'createBackup' | 'restoreFromBackup' | 'storePassword' | 'clearPassword' | 'getStoredPassword' | 'config'>;
@@ -27,7 +28,7 @@ export function buildBackupDescriptors(deps: DependancesModuleBackup): IpcDescri
         const refus = validateOrError(BackupRestoreSchema, { srcPath, password, targetWorkspaceId });
         if (refus) return refus;
         try {
-          return { success: true, data: await service.restoreFromBackup(srcPath, password, targetWorkspaceId) };
+          return succesIpc(await service.restoreFromBackup(srcPath, password, targetWorkspaceId));
         } catch (e) {
           return echecDErreur(e);
         }

@@ -1,12 +1,11 @@
 import { CaisseEnregistrerDepotSchema, ModificationDepotSchema, canauxCaisse, schemasCaisse } from '../../../shared/canaux/groupes/caisse';
-import { exigerValide, validateOrError } from '../../../shared/canaux/validation';
+import { exigerValide } from '../../../shared/canaux/validation';
 import { texte } from '../../../shared/produits/texte';
 import type { ProductManifest } from '../../../shared/produits/types';
 import type { ModificationDepot } from '../../../shared/reglement/caisse';
 import type { CaisseService } from '../../caisse';
 import type { ResultatEnregistrement } from '../../plateforme/types';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
-import { echecDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
 import { FILTRE_CSV, dateStamp, type OptionsDialogueExport } from './consultations';
 
@@ -28,14 +27,8 @@ export function buildCaisseDescriptors(deps: DependancesModuleCaisse): IpcDescri
     {
       etat: (praticienId) => service.getEtatCaisse(praticienId),
       enregistrerDepot: (reglementIds, date_depot, notes, remboursementIds) => {
-        const refus = validateOrError(CaisseEnregistrerDepotSchema, { reglementIds, date_depot, notes, remboursementIds });
-        if (refus) return refus;
-        try {
-          const d = { reglementIds, date_depot, notes, remboursementIds } as { reglementIds: number[]; date_depot: string; notes?: string | null; remboursementIds?: number[] };
-          return { success: true, data: service.enregistrerDepot(d.reglementIds, d.date_depot, d.notes ?? undefined, d.remboursementIds ?? []) };
-        } catch (e) {
-          return echecDErreur(e);
-        }
+        exigerValide(CaisseEnregistrerDepotSchema, { reglementIds, date_depot, notes, remboursementIds });
+        return service.enregistrerDepot(reglementIds as number[], date_depot as string, (notes as string | null | undefined) ?? undefined, (remboursementIds as number[] | undefined) ?? []);
       },
       historiqueDepots: (praticienId) => service.getHistoriqueDepots(praticienId),
       detailDepot: (depotId) => service.getDetailDepot(depotId),

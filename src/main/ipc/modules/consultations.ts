@@ -9,7 +9,6 @@ import {
   SeanceCouranteIdFacultatifSchema,
 } from '../../../shared/canaux/groupes/consultations';
 import { validateOrError } from '../../../shared/canaux/validation';
-import type { IpcResult } from '../../../shared/canaux';
 import { texte } from '../../../shared/produits/texte';
 import type { ChargeModification } from '../../../shared/reglement';
 import type { ConsultationService } from '../../consultations/ConsultationService';
@@ -19,6 +18,7 @@ import type { OptionsEnregistrement, ResultatEnregistrement } from '../../platef
 import { echecDErreur } from '../enveloppe';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
+import { echecIpc, succesIpc } from '../../../shared/canaux/enveloppe';
 
 /** Dialogue d'enregistrement non attaché à une fenêtre, confirmation avant de remplacer un fichier. */
 export type OptionsDialogueExport = OptionsEnregistrement & { properties?: string[] };
@@ -38,10 +38,6 @@ export const FILTRE_CSV = { name: 'Fichiers CSV', extensions: ['csv'] };
 /** Jour local en huit chiffres. */
 export function dateStamp(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-}
-
-function echec(error: string): IpcResult<never> {
-  return { success: false, error };
 }
 
 /** Les 27 canaux « consultations: ». */
@@ -91,8 +87,8 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
         try {
           const c = service.update(id, data as ChargeModification);
           // une séance qui n'existe pas n'est pas un succès
-          if (!c) return echec(texte(produit, 'Consultation introuvable'));
-          return { success: true, data: c };
+          if (!c) return echecIpc(texte(produit, 'Consultation introuvable'));
+          return succesIpc(c);
         } catch (e) {
           return echecDErreur(e);
         }
@@ -101,7 +97,7 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
         const refus = validateOrError(ConsultationRembourserIdSchema, id) ?? validateOrError(ConsultationRembourserSchema, data);
         if (refus) return refus;
         try {
-          return { success: true, data: service.rembourser(id, { moyen: data.moyen, montant: data.montant, date: data.date }) };
+          return succesIpc(service.rembourser(id, { moyen: data.moyen, montant: data.montant, date: data.date }));
         } catch (e) {
           return echecDErreur(e);
         }
@@ -119,7 +115,7 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
         const refus = validateOrError(ResteDuPatientIdSchema, patientId) ?? validateOrError(ResteDuExclureSchema, exclure);
         if (refus) return refus;
         try {
-          return { success: true, data: service.resteDuPatient(patientId, exclure ?? null) };
+          return succesIpc(service.resteDuPatient(patientId, exclure ?? null));
         } catch (e) {
           return echecDErreur(e);
         }
@@ -137,7 +133,7 @@ export function buildConsultationsDescriptors(deps: DependancesModuleConsultatio
         const refus = validateOrError(SeanceCouranteIdFacultatifSchema, courante);
         if (refus) return refus;
         try {
-          return { success: true, data: service.getNotesConsultPrecedente(patientId, dateHeure, courante ?? null) };
+          return succesIpc(service.getNotesConsultPrecedente(patientId, dateHeure, courante ?? null));
         } catch (e) {
           return echecDErreur(e);
         }

@@ -6,11 +6,11 @@ import type { IpcDescriptor } from '../types';
 /** Ce que les canaux demandent de la reprise CSV. */
 export interface ServiceImportDesCanaux {
   saveTemplate(type: TypeModeleImport): Promise<void>;
-  previewPatients(csv: string): RapportImport;
-  importPatients(csv: string): RapportImport;
+  previewPatients(csv: string): Promise<RapportImport>;
+  importPatients(csv: string): Promise<RapportImport>;
   previewConsultations(csv: string): RapportImport;
   importConsultations(csv: string): Promise<RapportImport>;
-  previewCombined(csvPatients: string, csvConsultations: string): RapportsImportCombines;
+  previewCombined(csvPatients: string, csvConsultations: string): Promise<RapportsImportCombines>;
 }
 
 /**

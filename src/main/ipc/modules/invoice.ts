@@ -2,7 +2,7 @@
 import { canauxInvoice, InvoiceGenerateSchema, schemasInvoice } from '../../../shared/canaux/groupes/invoice';
 import { exigerValide } from '../../../shared/canaux/validation';
 import { MODELES_LIVRES, type ModeleLivre } from '../../../shared/facture/numeros';
-import type { DemandeCourrielFacture } from '../../../shared/facture/types';
+import type { DemandeCourrielFactureRecue } from '../../../shared/facture/types';
 import type { ProductManifest } from '../../../shared/produits';
 import { MESSAGE_FICHIER_INTROUVABLE, verifierCheminPdf } from '../../facturesCommunes/cheminsPdf';
 import type { InvoiceService } from '../../facturation/InvoiceService';
@@ -11,6 +11,7 @@ import { MESSAGE_RIEN_A_ANNULER } from '../../facturation/valeursFacture';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { echecDErreur, messageDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
+import { succesIpc } from '../../../shared/canaux/enveloppe';
 
 export const MESSAGE_MODELE_NON_CHOISI = 'Ce document ne peut être importé que depuis la fenêtre de choix du fichier.';
 
@@ -25,10 +26,12 @@ export type DependancesInvoice = {
   ouvrirApercu: (chemin: string) => Promise<unknown>;
   /** Le dialogue d'ouverture d'un modèle Word ; rien quand il est annulé. */
   choisirDocx: () => Promise<string | undefined>;
-  /** Vrai une seule fois pour un chemin que le dialogue d'ouverture vient de répondre. */
+  /** Vrai une seule fois pour un chemin que le dialogue d'ouverture vient de répondre, ou d'un fichier déposé depuis. */
   prendreCheminOuvert: (chemin: string) => boolean;
   /** Rédige le courriel de la facture et le remet à la messagerie (le courrier le fait). */
-  envoyerCourriel: (demande: DemandeCourrielFacture) => Promise<void>;
+  envoyerCourriel: (demande: DemandeCourrielFactureRecue) => Promise<void>;
+  /** Montre le dossier des brouillons de courriel ; vrai quand le système l'a ouvert. */
+  ouvrirDossierBrouillons: () => Promise<boolean>;
 };
 
 function idSeance(v: unknown): number | null {
@@ -69,7 +72,7 @@ export function buildInvoiceDescriptors(deps: DependancesInvoice): IpcDescriptor
   const brut = (travail: (chemin: string) => Promise<unknown> | unknown) => async (chemin: string) => {
     try {
       await travail(await pdfAServir(chemin));
-      return { success: true as const, data: undefined };
+      return succesIpc(undefined);
     } catch (e) {
       return echecDErreur(e);
     }
@@ -116,13 +119,14 @@ export function buildInvoiceDescriptors(deps: DependancesInvoice): IpcDescriptor
           source = await deps.choisirDocx();
           if (!source) return { annule: true, etat: null };
         } else if (!deps.prendreCheminOuvert(source)) {
-          // Un chemin tapé par une page ne fait lire aucun fichier : seul le dialogue en donne.
+          // Un chemin tapé par une page ne fait lire aucun fichier : seuls le dialogue et un dépôt en donnent.
           throw new Error(MESSAGE_MODELE_NON_CHOISI);
         }
         return { annule: false, etat: await deps.modeles.importerDocx(source) };
       },
       revenirModelePrecedent: () => deps.modeles.revenirAuPrecedent(),
       sendMail: (demande) => deps.envoyerCourriel(demande),
+      ouvrirDossierBrouillons: async () => ({ ouvert: await deps.ouvrirDossierBrouillons() }),
       ouvrirModele: async () => {
         const chemin = deps.modeles.cheminActif;
         const erreur = await deps.ouvrirChemin(chemin);

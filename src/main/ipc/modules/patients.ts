@@ -18,6 +18,7 @@ import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { echecDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
 import { MESSAGE_DONNEES_INVALIDES, validateOrError } from '../../../shared/canaux/validation';
+import { echecIpc, succesIpc } from '../../../shared/canaux/enveloppe';
 
 export const MESSAGE_FUSION_INDISPONIBLE = 'La fusion des fiches n’est pas disponible dans cette version.';
 
@@ -76,8 +77,8 @@ export function buildPatientsDescriptors(deps: DependancesModulePatients): IpcDe
         try {
           const fiche = service.update(id, donnees);
           // une fiche inconnue n'a pas été modifiée : c'est un échec, pas un succès vide
-          if (!fiche) return { success: false, error: introuvable().message };
-          return { success: true, data: fiche };
+          if (!fiche) return echecIpc(introuvable().message);
+          return succesIpc(fiche);
         } catch (e) {
           return echecDErreur(e);
         }

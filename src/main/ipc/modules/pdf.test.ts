@@ -45,6 +45,7 @@ function module(deps: Partial<DependancesModulePdf> = {}, reponseEnregistrement:
       erreur: () => {},
     },
     new GardeEnregistrement(() => ({ dossierDonnees: donnees, fichiers: [] })).verifier,
+    { documents: () => documents, personnel: () => racine },
   );
   const descripteurs = buildPdfDialogDescriptors({
     getPdfPreviewPath: async (pageId) => (pageId === 7 ? pdf : undefined),
@@ -123,7 +124,7 @@ describe('« pdf:enregistrer-copie »', () => {
     const m = module({}, destination ? { canceled: false, filePath: destination } : { canceled: true });
     // Un chemin glissé par la page ne change rien : seul compte le fichier de sa fenêtre.
     expect(await m.copier(c.pageId ?? 7, '/etc/passwd')).toEqual(c.reponse);
-    expect(m.enregistrements).toEqual(c.dialogue ? [{ title: TITRE_ENREGISTRER_COPIE, defaultPath: 'F-2026-001_e.pdf', filters: [FILTRE_PDF] }] : []);
+    expect(m.enregistrements).toEqual(c.dialogue ? [{ title: TITRE_ENREGISTRER_COPIE, defaultPath: join(documents, 'F-2026-001_e.pdf'), filters: [FILTRE_PDF] }] : []);
     const ecrit = (c.reponse as { success: boolean; data?: unknown }).success && (c.reponse as { data?: unknown }).data;
     if (destination && ecrit) expect(readFileSync(destination).equals(readFileSync(pdf))).toBe(true);
     else if (destination) expect(existsSync(destination)).toBe(false);

@@ -8,6 +8,7 @@ import type { IpcResult } from '../../../shared/canaux';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { echecDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
+import { echecIpc, succesIpc } from '../../../shared/canaux/enveloppe';
 
 export const MESSAGE_PDF_NON_TROUVE = 'Fichier PDF non trouvé';
 export const TITRE_ENREGISTRER_COPIE = 'Enregistrer une copie de la facture';
@@ -45,13 +46,13 @@ export function optionsOuvertureRetenues(brut: unknown): OptionsOuverture {
 export function buildPdfDialogDescriptors(deps: DependancesModulePdf): IpcDescriptor[] {
   const charger = async (source: SourcePage): Promise<ReponseChargementPdf> => {
     const chemin = await deps.getPdfPreviewPath(source.pageId);
-    if (!chemin || !existsSync(chemin)) return { success: false, error: MESSAGE_PDF_NON_TROUVE };
+    if (!chemin || !existsSync(chemin)) return echecIpc(MESSAGE_PDF_NON_TROUVE);
     try {
       const scripts = deps.lireScripts();
       const pdfData = new Uint8Array(await readFile(chemin));
-      return { success: true, data: { ...scripts, pdfData } };
+      return succesIpc({ ...scripts, pdfData });
     } catch (e) {
-      return { success: false, error: e instanceof Error ? e.message : String(e) };
+      return echecIpc(e instanceof Error ? e.message : String(e));
     }
   };
   // La page ne donne aucun chemin : la copie est celle du fichier que montre sa fenêtre.
@@ -69,7 +70,7 @@ export function buildPdfDialogDescriptors(deps: DependancesModulePdf): IpcDescri
   };
   // Un refus (garde des emplacements, écriture) devient une phrase française dans l'enveloppe.
   const enregistrerCopie = (source: SourcePage): Promise<IpcResult<CopieEnregistree>> =>
-    copier(source).then((data) => ({ success: true, data }), echecDErreur);
+    copier(source).then((data) => succesIpc(data), echecDErreur);
   return [
     ...descripteursDuGroupe(canauxPdf, {
       load: charger,

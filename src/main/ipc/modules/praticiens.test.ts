@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CadreIpc } from '../CadreIpc';
@@ -50,7 +51,7 @@ beforeEach(() => {
   service = new PraticienService(() => base.db, new DepotComptesFinanciers(() => base.db));
   session = new SessionPraticienService(() => base.db);
   dialogues = new DialoguesMemoire();
-  operations = new OperationsDialogues(dialogues, (destination) => destination);
+  operations = new OperationsDialogues(dialogues, (destination) => destination, { documents: tmpdir, personnel: tmpdir });
   attentes = [];
   frein = freinSimule();
   cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => session.perimetre(), portee: () => session.praticienCourant() });
@@ -303,6 +304,20 @@ describe('images depuis le disque', () => {
       expect(await appel('praticiens:definir-image', { id: 1, quoi: 'signature', chemin: c })).toEqual(refus(MESSAGE_IMAGE_NON_CHOISIE));
     }
     expect(service.etatImages(1).signature.presente).toBe(false);
+  });
+
+  it('une image glissée sur la fenêtre, dont la plateforme a donné le chemin à la page, est lue une fois', async () => {
+    const chemin = join(dossier(), 'signature déposée.png');
+    writeFileSync(chemin, pngDe(12, 7));
+    operations.noterCheminDepose(chemin);
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'signature', chemin })).toMatchObject({
+      success: true,
+      data: { annule: false, etat: { signature: { presente: true, largeur: 12, hauteur: 7 } } },
+    });
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin })).toEqual(refus(MESSAGE_IMAGE_NON_CHOISIE));
+    // Un dépôt ne fait pas lire un autre fichier que le sien.
+    operations.noterCheminDepose(chemin);
+    expect(await appel('praticiens:definir-image', { id: 1, quoi: 'tampon', chemin: '/etc/passwd' })).toEqual(refus(MESSAGE_IMAGE_NON_CHOISIE));
   });
 
   it('un fichier de 3 Mo est refusé ; un texte nommé comme un PNG aussi', async () => {

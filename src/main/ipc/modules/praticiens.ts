@@ -11,7 +11,7 @@ export type DependancesPraticiens = {
   praticienService: PraticienService;
   /** Sélecteur de fichier du cadre ; pour « image », le chemin choisi ou null. */
   choisirFichier: (genre: 'image') => Promise<string | null>;
-  /** Vrai une seule fois pour un chemin que le dialogue d'ouverture vient de répondre. */
+  /** Vrai une seule fois pour un chemin que le dialogue d'ouverture vient de répondre, ou d'un fichier déposé depuis. */
   prendreCheminOuvert: (chemin: string) => boolean;
   sessionPraticienService: Pick<SessionPraticienService, 'noterAuthentifie'>;
   /** Attente croissante après des échecs, par praticien, en mémoire. */
@@ -76,7 +76,7 @@ export function buildPraticiensDescriptors(deps: DependancesPraticiens): IpcDesc
           deps.prendreCheminOuvert(chemin);
           octets = lireImage(chemin);
         } else {
-          // Un chemin de la page n'est lu que si l'utilisateur vient de le choisir dans le dialogue du logiciel.
+          // Un chemin de la page n'est lu que si l'utilisateur vient de le choisir dans le dialogue du logiciel, ou de le déposer.
           if (!deps.prendreCheminOuvert(demande.chemin)) throw new Error(MESSAGE_IMAGE_NON_CHOISIE);
           octets = lireImage(demande.chemin);
         }

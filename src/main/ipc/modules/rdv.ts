@@ -20,6 +20,7 @@ import { CODE_RDV_INTROUVABLE, CODE_RDV_LIE, type RendezVousService } from '../.
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { messageDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
+import { echecIpc, succesIpc } from '../../../shared/canaux/enveloppe';
 
 export type DependancesModuleRdv = {
   rdvService: RendezVousService;
@@ -58,9 +59,9 @@ export function buildRdvDescriptors(deps: DependancesModuleRdv): IpcDescriptor[]
         const refus = validateOrError(RendezVousUpdateSchema, change);
         if (refus) return refus;
         try {
-          return { success: true, data: service.update(id, change) };
+          return succesIpc(service.update(id, change));
         } catch (e) {
-          return { success: false, error: messageDErreur(traduire(e, { [CODE_RDV_INTROUVABLE]: () => msgRdvIntrouvableUpdate(produit) })) };
+          return echecIpc(messageDErreur(traduire(e, { [CODE_RDV_INTROUVABLE]: () => msgRdvIntrouvableUpdate(produit) })));
         }
       },
       delete: (id) => {
@@ -82,12 +83,12 @@ export function buildRdvDescriptors(deps: DependancesModuleRdv): IpcDescriptor[]
         return null;
       },
       markNonHonore: async (id, supprimerConsultation) => {
-        if (typeof id !== 'number') return { success: false, error: MSG_ID_INVALIDE };
+        if (typeof id !== 'number') return echecIpc(MSG_ID_INVALIDE);
         try {
           // Seul un vrai « true » supprime la séance ; toute autre valeur la garde.
-          return { success: true, data: await service.markNonHonore(id, supprimerConsultation === true) };
+          return succesIpc(await service.markNonHonore(id, supprimerConsultation === true));
         } catch (e) {
-          return { success: false, error: messageDErreur(traduire(e, { [CODE_RDV_INTROUVABLE]: () => msgRdvIntrouvableNonHonore(produit) })) };
+          return echecIpc(messageDErreur(traduire(e, { [CODE_RDV_INTROUVABLE]: () => msgRdvIntrouvableNonHonore(produit) })));
         }
       },
       countLapins: (patientId) => service.countLapins(patientId),

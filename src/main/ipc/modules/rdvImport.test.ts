@@ -12,6 +12,7 @@ import {
   TITRE_CHOIX_DOSSIER_AGENDA,
   lireFichierOrdinaire,
 } from '../../importAgenda';
+import { EchecDialogueError } from '../../dialogues';
 import type { OptionsOuverture } from '../../plateforme/types';
 import { CadreIpc } from '../CadreIpc';
 import { MESSAGE_FICHIER_REFUSE } from '../enveloppe';
@@ -19,7 +20,7 @@ import { buildRdvImportDescriptors, type EcouteRdvDesCanaux } from './rdvImport'
 
 const ETAT: EtatEcouteAgenda = { folder: '/agenda', alive: true, ready: true, lastEventAt: null, lastError: null, usePolling: false };
 
-function monter(options: { ecoute?: EcouteRdvDesCanaux | null; reponses?: Array<string[] | undefined> } = {}) {
+function monter(options: { ecoute?: EcouteRdvDesCanaux | null; reponses?: Array<string[] | undefined | Error> } = {}) {
   const etat = { demo: false };
   const dialogues: OptionsOuverture[] = [];
   const reponses = [...(options.reponses ?? [])];
@@ -29,7 +30,12 @@ function monter(options: { ecoute?: EcouteRdvDesCanaux | null; reponses?: Array<
     buildRdvImportDescriptors({
       processPayload: (p) => [{ rdv: { date: '', heure: '', nom: String((p as { rdvs: unknown[] }).rdvs.length), prenom: '', nouveau_patient_source: false, statut_source: '', source: '' }, statut_match: 'NOUVEAU', statut_rdv: 'NOUVEAU_RDV' }],
       watcherService: options.ecoute === undefined ? null : options.ecoute,
-      ouvrirDialogue: async (o) => (dialogues.push(o), reponses.shift()),
+      ouvrirDialogue: async (o) => {
+        dialogues.push(o);
+        const r = reponses.shift();
+        if (r instanceof Error) throw r;
+        return r;
+      },
       lireFichier: (chemin) => (lus.push(chemin), lireFichierOrdinaire(chemin)),
       aujourdhui: () => '2026-03-04',
     }),
@@ -90,6 +96,13 @@ describe('canaux « rdv-import: »', () => {
     expect(await m.appel('pick-watch-folder')).toBe('/home/cabinet/Agenda');
     expect(await m.appel('pick-watch-folder')).toBeNull();
     expect(m.dialogues[0]).toEqual({ title: TITRE_CHOIX_DOSSIER_AGENDA, properties: ['openDirectory', 'createDirectory'] });
+  });
+
+  it('un dialogue qui n’a pas pu s’ouvrir : sa phrase dans l’enveloppe de « open-file », en rejet de « pick-watch-folder »', async () => {
+    const phrase = 'La fenêtre de choix du fichier n’a pas pu s’ouvrir\u00a0: zenity s’est arrêté en erreur (code 255).';
+    const m = monter({ reponses: [new EchecDialogueError({ echec: 'erreur', message: phrase }), new EchecDialogueError({ echec: 'erreur', message: phrase })] });
+    expect(await m.appel('open-file')).toEqual({ success: false, error: phrase });
+    await expect(m.appel('pick-watch-folder')).rejects.toThrow(phrase);
   });
 
   it('sans écoute : l’état est nul, la vérification ne lit rien', async () => {

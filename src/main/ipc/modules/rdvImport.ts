@@ -16,6 +16,7 @@ import type { OptionsOuverture } from '../../plateforme/types';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { echecDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
+import { echecIpc, succesIpc } from '../../../shared/canaux/enveloppe';
 
 /** Ce que les canaux demandent à l'écoute du dossier d'import. */
 export interface EcouteRdvDesCanaux {
@@ -43,22 +44,28 @@ export function buildRdvImportDescriptors(deps: DependancesModuleRdvImport): Ipc
   return descripteursDuGroupe(canauxRdvImport, {
     processPayload: (payload) => deps.processPayload(payload),
     openFile: async () => {
-      const chemins = await deps.ouvrirDialogue({
-        title: TITRE_CHOIX_AGENDA,
-        filters: [
-          { name: LIBELLE_FILTRE_IMPORT, extensions: [...EXTENSIONS_IMPORTABLES] },
-          { name: LIBELLE_TOUS_FICHIERS, extensions: ['*'] },
-        ],
-        properties: ['openFile'],
-      });
+      let chemins: string[] | undefined;
+      try {
+        chemins = await deps.ouvrirDialogue({
+          title: TITRE_CHOIX_AGENDA,
+          filters: [
+            { name: LIBELLE_FILTRE_IMPORT, extensions: [...EXTENSIONS_IMPORTABLES] },
+            { name: LIBELLE_TOUS_FICHIERS, extensions: ['*'] },
+          ],
+          properties: ['openFile'],
+        });
+      } catch (e) {
+        // Un dialogue qui n'a pas pu s'ouvrir : sa phrase dans l'enveloppe, que l'écran montre.
+        return echecDErreur(e);
+      }
       const chemin = chemins?.[0];
-      return typeof chemin === 'string' ? lire(chemin) : { success: true, data: null };
+      return typeof chemin === 'string' ? lire(chemin) : succesIpc(null);
     },
     // Le chemin vient des écrans : il est éprouvé avant toute lecture (un fichier ordinaire seulement, voir le lecteur).
     importFile: (filePath) => {
       const chemin: unknown = filePath;
-      if (typeof chemin !== 'string' || chemin.trim() === '' || !isAbsolute(chemin)) return { success: false, error: MSG_FICHIER_NON_RECONNU };
-      if (!FICHIERS_IMPORTABLES.test(chemin)) return { success: false, error: MSG_TYPE_NON_RECONNU };
+      if (typeof chemin !== 'string' || chemin.trim() === '' || !isAbsolute(chemin)) return echecIpc(MSG_FICHIER_NON_RECONNU);
+      if (!FICHIERS_IMPORTABLES.test(chemin)) return echecIpc(MSG_TYPE_NON_RECONNU);
       return lire(chemin);
     },
     pickWatchFolder: async () => {
@@ -69,7 +76,7 @@ export function buildRdvImportDescriptors(deps: DependancesModuleRdvImport): Ipc
     watchStatus: () => deps.watcherService?.getStatus() ?? null,
     scanNow: () => {
       try {
-        return { success: true, data: { processed: deps.watcherService?.scanNow('manuel') ?? 0 } };
+        return succesIpc({ processed: deps.watcherService?.scanNow('manuel') ?? 0 });
       } catch (e) {
         return echecDErreur(e);
       }

@@ -2,6 +2,7 @@ import { canauxSettings } from '../../../shared/canaux/groupes/settings';
 import { ecrireReglageDepuisEcran, messageCleInvalide, reglagesPourLeRenderer, type SettingsService } from '../../reglages';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
+import { echecIpc } from '../../../shared/canaux/enveloppe';
 
 /** Ce que les canaux des réglages demandent à la surveillance du dossier d'import d'agenda. */
 export interface SurveillanceDossierAgenda {
@@ -55,7 +56,7 @@ export function buildSettingsDescriptors(deps: DependancesModuleSettings): IpcDe
     get: () => reglagesPourLeRenderer(service),
     set: (key, value) => {
       // Une clé qui n'est pas un texte n'est jamais valide ; l'écrire ne doit pas faire lever.
-      if (typeof key !== 'string') return { success: false, error: messageCleInvalide(apercuCle(key)) };
+      if (typeof key !== 'string') return echecIpc(messageCleInvalide(apercuCle(key)));
       return ecrireReglageDepuisEcran(
         { reglages: service, demoActive: () => deps.demoActive() === true, importAgendaActif, surveillance },
         key,

@@ -5,6 +5,7 @@ import type { SignalementService } from '../../signalement';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { echecDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
+import { succesIpc } from '../../../shared/canaux/enveloppe';
 
 export type DependancesModuleSignalement = {
   signalementService: Pick<SignalementService, 'apercu' | 'envoyer'>;
@@ -27,7 +28,7 @@ export function buildSignalementDescriptors(deps: DependancesModuleSignalement):
       ouvrirDossier: (chemin) => {
         try {
           deps.montrerDansDossier(deps.verifierRapport(chemin));
-          return { success: true };
+          return succesIpc();
         } catch (e) {
           return echecDErreur(e);
         }

@@ -2,8 +2,9 @@ import { canauxUpdate } from '../../../shared/canaux/groupes/update';
 import type { UpdaterService } from '../../updater/UpdaterService';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
+import { succesIpc } from '../../../shared/canaux/enveloppe';
 
-const OK = { success: true } as const;
+const OK = succesIpc();
 
 export function buildUpdateDescriptors(deps: { updaterService: UpdaterService }): IpcDescriptor[] {
   const s = deps.updaterService;

@@ -41,7 +41,7 @@ function monter(options: { isPackaged?: boolean; perimetre?: 'cabinet' | 'compte
   e.base.initDatabase(ws.getActive().dbRelPath);
   const dialogues = new DialoguesMemoire();
   const garde = new GardeEnregistrement(() => ({ dossierDonnees: e.dossier, fichiers: [...ws.fichiersTenus(), e.base.cle.getSafeKeyPath()] }));
-  const ops = new OperationsDialogues(dialogues, garde.verifier);
+  const ops = new OperationsDialogues(dialogues, garde.verifier, { documents: tmpdir, personnel: tmpdir });
   const appels: string[] = [];
   // Le principal déclaré, sauf demande contraire : l'export et le chargement lui sont réservés.
   const perimetre = options.perimetre === undefined ? 'cabinet' : options.perimetre;
@@ -215,7 +215,7 @@ describe('activation et relance', () => {
     const ws = new WorkspaceService({ produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: () => {}, horloge: () => new Date() });
     e.base.initDatabase(ws.getActive().dbRelPath);
     const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
-    const dialogues = new OperationsDialogues(new DialoguesMemoire(), (destination) => destination);
+    const dialogues = new OperationsDialogues(new DialoguesMemoire(), (destination) => destination, { documents: tmpdir, personnel: tmpdir });
     cadre.installer(
       buildWorkspaceDescriptors({
         workspaceService: ws,
@@ -286,7 +286,7 @@ describe('export de la base active', () => {
       type: 'enregistrer',
       options: {
         title: 'Exporter la base de données',
-        defaultPath: 'Cabinet-principal-export.db',
+        defaultPath: join(tmpdir(), 'Cabinet-principal-export.db'),
         filters: [{ name: 'Base de données', extensions: ['db'] }],
       },
     });

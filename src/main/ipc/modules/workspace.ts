@@ -3,7 +3,7 @@ import { exigerValide } from '../../../shared/canaux/validation';
 import { TITRE_CHOIX_BASE } from '../../espaces/erreurs';
 import { nomFichierExport } from '../../espaces/noms';
 import type { WorkspaceService } from '../../espaces/WorkspaceService';
-import type { DemandeImport } from '../../espaces/types';
+import type { DemandeImportBase } from '../../espaces/types';
 import type { OptionsEnregistrement, OptionsOuverture } from '../../plateforme/types';
 import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import type { IpcDescriptor } from '../types';
@@ -105,7 +105,7 @@ export function buildWorkspaceDescriptors(deps: DependancesModuleWorkspace): Ipc
     },
     importDb: async (opts) => {
       exigerValide(DemandeImportSchema, opts);
-      const demande: DemandeImport = { filePath: opts.filePath, mode: opts.mode };
+      const demande: DemandeImportBase = { filePath: opts.filePath, mode: opts.mode };
       const password = texteOuRien(opts.password);
       const name = texteOuRien(opts.name);
       if (password !== undefined) demande.password = password;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OptionsMessage } from '../types';
-import { DialoguesLinux, MESSAGE_OUTIL_DIALOGUE_ABSENT } from './systeme';
+import { DialoguesLinux, environnementUtf8, MESSAGE_OUTIL_DIALOGUE_ABSENT } from './systeme';
 
 let dossier = '';
 beforeEach(() => {
@@ -12,26 +12,29 @@ beforeEach(() => {
 afterEach(() => rmSync(dossier, { recursive: true, force: true }));
 
 /**
- * Un faux outil de dialogue : note ses arguments, puis répond ce que le test
- * a préparé (code de sortie, et sortie standard) comme le ferait l'utilisateur.
+ * Un faux outil de dialogue : note ses arguments et sa langue, puis répond ce que le test a préparé (code
+ * de sortie, ou « plante » pour un arrêt par SIGABRT, et sortie standard) comme le ferait l'utilisateur.
  */
-function fauxOutil(nom: string, code: number, sortie = ''): { chemin: string; appels: () => string[][] } {
+function fauxOutil(nom: string, code: number | 'plante', sortie = ''): { chemin: string; appels: () => string[][]; langues: () => Array<{ LC_ALL?: string; LANG?: string }> } {
   const chemin = join(dossier, nom);
   const journal = join(dossier, `${nom}.appels`);
+  const langues = join(dossier, `${nom}.langues`);
+  const fin = code === 'plante' ? `process.kill(process.pid, 'SIGABRT');` : `process.exit(${code});`;
   writeFileSync(
     chemin,
-    `#!/usr/bin/env node\nrequire('node:fs').appendFileSync(${JSON.stringify(journal)}, JSON.stringify(process.argv.slice(2)) + '\\n');\nprocess.stdout.write(${JSON.stringify(sortie)});\nprocess.exit(${code});\n`,
+    `#!/usr/bin/env node\nconst fs = require('node:fs');\nfs.appendFileSync(${JSON.stringify(journal)}, JSON.stringify(process.argv.slice(2)) + '\\n');\nfs.appendFileSync(${JSON.stringify(langues)}, JSON.stringify({ LC_ALL: process.env.LC_ALL, LANG: process.env.LANG }) + '\\n');\nprocess.stdout.write(${JSON.stringify(sortie)}, () => { ${fin} });\n`,
   );
   chmodSync(chemin, 0o755);
-  return {
-    chemin,
-    appels: () =>
-      readFileSync(journal, 'utf8')
-        .split('\n')
-        .filter(Boolean)
-        .map((l) => JSON.parse(l) as string[]),
-  };
+  const lignes = <T,>(f: string) =>
+    readFileSync(f, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l) as T);
+  return { chemin, appels: () => lignes<string[]>(journal), langues: () => lignes(langues) };
 }
+
+/** Les langues du faux outil : une session française dont la langue est installée. */
+const FRANCAIS = { env: () => ({ ...process.env, LC_ALL: undefined, LC_CTYPE: undefined, LANG: 'fr_FR.UTF-8' }), langues: () => ['C', 'C.utf8', 'fr_FR.utf8', 'POSIX'] };
 
 const BASE_ILLISIBLE: OptionsMessage = {
   type: 'error',
@@ -52,7 +55,7 @@ describe('questions par kdialog', () => {
     ['deux réponses, fenêtre fermée', SAISIE, 1, 0],
   ] as const)('%s', async (_cas, options, code, attendu) => {
     const k = fauxOutil('kdialog', code);
-    const d = new DialoguesLinux({ zenity: null, kdialog: k.chemin, affichage: () => true });
+    const d = new DialoguesLinux({ zenity: null, kdialog: k.chemin, affichage: () => true, ...FRANCAIS });
     expect((await d.message(options)).response).toBe(attendu);
     const [args] = k.appels();
     // Chaque réponse est montrée, et l'annulation tient la place qui vaut aussi la fermeture.
@@ -64,12 +67,12 @@ describe('questions par kdialog', () => {
   it('au-delà de trois réponses, une liste les présente toutes ; fermée, elle vaut l’annulation', async () => {
     const boutons = ['Un', 'Deux', 'Trois', 'Annuler'];
     const choisi = fauxOutil('kdialog', 0, '2\n');
-    const d = new DialoguesLinux({ zenity: null, kdialog: choisi.chemin, affichage: () => true });
+    const d = new DialoguesLinux({ zenity: null, kdialog: choisi.chemin, affichage: () => true, ...FRANCAIS });
     expect((await d.message({ message: 'Choix', buttons: boutons, cancelId: 3 })).response).toBe(2);
     expect(choisi.appels()[0]).toEqual(expect.arrayContaining(['--menu', ...boutons]));
     rmSync(join(dossier, 'kdialog.appels'));
     const ferme = fauxOutil('kdialog', 1);
-    const d2 = new DialoguesLinux({ zenity: null, kdialog: ferme.chemin, affichage: () => true });
+    const d2 = new DialoguesLinux({ zenity: null, kdialog: ferme.chemin, affichage: () => true, ...FRANCAIS });
     expect((await d2.message({ message: 'Choix', buttons: boutons, cancelId: 3 })).response).toBe(3);
   });
 });
@@ -81,7 +84,7 @@ describe('questions par zenity', () => {
     ['zenity interrompu', 255, '', 2],
   ] as const)('%s', async (_cas, code, sortie, attendu) => {
     const z = fauxOutil('zenity', code, sortie ? `${sortie}\n` : '');
-    const d = new DialoguesLinux({ zenity: z.chemin, kdialog: null, affichage: () => true });
+    const d = new DialoguesLinux({ zenity: z.chemin, kdialog: null, affichage: () => true, ...FRANCAIS });
     expect((await d.message(BASE_ILLISIBLE)).response).toBe(attendu);
     const [args] = z.appels();
     expect(args).toContain('--switch');
@@ -89,12 +92,88 @@ describe('questions par zenity', () => {
   });
 });
 
+const suite = '. Réessayez\u00a0; si cela recommence, cliquez sur «\u00a0Signaler un problème\u00a0».';
+
+describe('choix de fichier : seule la réponse d’annulation de l’outil est une annulation', () => {
+  type Cas = [string, 'zenity' | 'kdialog', 'fichier' | 'dossier' | 'enregistrement', number | 'plante', string, unknown];
+  it.each<Cas>([
+    ['zenity, un fichier choisi', 'zenity', 'fichier', 0, '/home/anne/ordonnance.pdf\n', { canceled: false, filePaths: ['/home/anne/ordonnance.pdf'] }],
+    ['zenity annulé (1, rien d’écrit)', 'zenity', 'fichier', 1, '', { canceled: true, filePaths: [] }],
+    ['zenity annulé, enregistrement', 'zenity', 'enregistrement', 1, '', { canceled: true }],
+    ['zenity en 1 qui écrit quelque chose', 'zenity', 'dossier', 1, 'Gtk-Message\n', { echec: 'erreur', message: `La fenêtre de choix du dossier n’a pas pu s’ouvrir\u00a0: zenity s’est arrêté en erreur (code 1)${suite}` }],
+    ['zenity en 255 (titre refusé)', 'zenity', 'dossier', 255, '', { echec: 'erreur', message: `La fenêtre de choix du dossier n’a pas pu s’ouvrir\u00a0: zenity s’est arrêté en erreur (code 255)${suite}` }],
+    ['zenity en 134', 'zenity', 'enregistrement', 134, '', { echec: 'erreur', message: `La fenêtre d’enregistrement n’a pas pu s’ouvrir\u00a0: zenity s’est arrêté en erreur (code 134)${suite}` }],
+    ['zenity planté', 'zenity', 'fichier', 'plante', '', { echec: 'erreur', message: `La fenêtre de choix du fichier n’a pas pu s’ouvrir\u00a0: zenity s’est arrêté brutalement (SIGABRT)${suite}` }],
+    ['kdialog annulé (1)', 'kdialog', 'enregistrement', 1, '', { canceled: true }],
+    ['kdialog en 255', 'kdialog', 'fichier', 255, '', { echec: 'erreur', message: `La fenêtre de choix du fichier n’a pas pu s’ouvrir\u00a0: kdialog s’est arrêté en erreur (code 255)${suite}` }],
+    ['kdialog planté', 'kdialog', 'enregistrement', 'plante', '', { echec: 'erreur', message: `La fenêtre d’enregistrement n’a pas pu s’ouvrir\u00a0: kdialog s’est arrêté brutalement (SIGABRT)${suite}` }],
+  ])('%s', async (_cas, nom, fenetre, code, sortie, attendu) => {
+    const outil = fauxOutil(nom, code, sortie);
+    const lignes: string[] = [];
+    const d = new DialoguesLinux({ zenity: nom === 'zenity' ? outil.chemin : null, kdialog: nom === 'kdialog' ? outil.chemin : null, affichage: () => true, journal: (l) => lignes.push(l), ...FRANCAIS });
+    const titre = 'Choisir le dossier où enregistrer l’export';
+    const r = fenetre === 'enregistrement' ? await d.enregistrer({ title: titre, defaultPath: '/home/anne/Documents/dossier-Léa.zip' }) : await d.ouvrir({ title: titre, properties: fenetre === 'dossier' ? ['openDirectory'] : ['openFile'] });
+    expect(r).toEqual(attendu);
+    // Le journal dit l'outil et sa fin, jamais le titre ni le chemin proposé.
+    expect(lignes.join('\n')).not.toMatch(/Léa|export/);
+  });
+
+  it('un outil qui a disparu depuis le démarrage dit quoi installer', async () => {
+    const d = new DialoguesLinux({ zenity: join(dossier, 'zenity-disparu'), kdialog: null, affichage: () => true, journal: () => {}, ...FRANCAIS });
+    expect(await d.enregistrer({})).toEqual({ echec: 'introuvable', message: MESSAGE_OUTIL_DIALOGUE_ABSENT });
+  });
+
+  it('le dossier de départ est passé à l’outil : dedans pour un dossier, avec le nom proposé pour un enregistrement', async () => {
+    const z = fauxOutil('zenity', 1);
+    const k = fauxOutil('kdialog', 1);
+    const dz = new DialoguesLinux({ zenity: z.chemin, kdialog: null, affichage: () => true, ...FRANCAIS });
+    const dk = new DialoguesLinux({ zenity: null, kdialog: k.chemin, affichage: () => true, ...FRANCAIS });
+    for (const d of [dz, dk]) {
+      await d.ouvrir({ defaultPath: '/home/anne/Documents', properties: ['openDirectory'] });
+      await d.enregistrer({ defaultPath: '/home/anne/Documents/rvt-patientele.csv' });
+    }
+    const [dossierZ, enregistrementZ] = z.appels();
+    expect(dossierZ).toContain('--filename=/home/anne/Documents/');
+    expect(enregistrementZ).toContain('--filename=/home/anne/Documents/rvt-patientele.csv');
+    const [dossierK, enregistrementK] = k.appels();
+    expect(dossierK.slice(0, 2)).toEqual(['--getexistingdirectory', '/home/anne/Documents']);
+    expect(enregistrementK.slice(0, 2)).toEqual(['--getsavefilename', '/home/anne/Documents/rvt-patientele.csv']);
+  });
+});
+
+describe('langue des outils de dialogue', () => {
+  const INSTALLEES = ['C', 'C.utf8', 'POSIX'];
+  it.each<[string, NodeJS.ProcessEnv, readonly string[] | null, { LC_ALL?: string; LANG?: string }]>([
+    ['aucune langue', {}, INSTALLEES, { LC_ALL: 'C.UTF-8', LANG: 'C.UTF-8' }],
+    ['« C »', { LANG: 'C' }, INSTALLEES, { LC_ALL: 'C.UTF-8', LANG: 'C.UTF-8' }],
+    ['une langue UTF-8 qui n’est pas installée', { LANG: 'fr_FR.UTF-8' }, INSTALLEES, { LC_ALL: 'C.UTF-8', LANG: 'C.UTF-8' }],
+    ['LC_ALL qui l’emporte sur une langue UTF-8', { LC_ALL: 'POSIX', LANG: 'C.UTF-8' }, INSTALLEES, { LC_ALL: 'C.UTF-8', LANG: 'C.UTF-8' }],
+    ['une langue UTF-8 installée, gardée', { LANG: 'fr_FR.UTF-8' }, [...INSTALLEES, 'fr_FR.utf8'], { LANG: 'fr_FR.UTF-8' }],
+    ['LC_CTYPE en UTF-8, gardé', { LC_CTYPE: 'C.UTF-8', LANG: 'C' }, INSTALLEES, { LANG: 'C' }],
+    ['des langues inconnues : le nom suffit', { LANG: 'fr_FR.UTF-8' }, null, { LANG: 'fr_FR.UTF-8' }],
+    ['sans C.UTF-8, la première langue UTF-8 installée', { LANG: 'C' }, ['C', 'en_US.utf8'], { LC_ALL: 'en_US.utf8', LANG: 'en_US.utf8' }],
+  ])('%s', (_cas, env, langues, attendu) => {
+    const r = environnementUtf8({ PATH: '/bin', ...env }, langues);
+    expect({ LC_ALL: r.LC_ALL, LANG: r.LANG }).toEqual({ LC_ALL: undefined, ...attendu });
+    expect(r.PATH).toBe('/bin');
+  });
+
+  it('l’outil reçoit la langue de repli et le titre accentué intact', async () => {
+    const z = fauxOutil('zenity', 1);
+    const d = new DialoguesLinux({ zenity: z.chemin, kdialog: null, affichage: () => true, env: () => ({ ...process.env, LC_ALL: undefined, LANG: 'fr_FR.UTF-8' }), langues: () => ['C', 'C.utf8'] });
+    await d.ouvrir({ title: 'Choisir le dossier où enregistrer l’export', properties: ['openDirectory'] });
+    expect(z.langues()).toEqual([{ LC_ALL: 'C.UTF-8', LANG: 'C.UTF-8' }]);
+    expect(z.appels()[0]).toContain('--title=Choisir le dossier où enregistrer l’export');
+  });
+});
+
 describe('aucun outil de dialogue', () => {
   it('un choix de fichier dit quoi installer, une fois dans la console et à chaque fois à l’écran', async () => {
     const lignes: string[] = [];
     const d = new DialoguesLinux({ zenity: null, kdialog: null, affichage: () => true, journal: (l) => lignes.push(l) });
-    await expect(d.ouvrir({ title: 'Choisir une image' })).rejects.toThrow(MESSAGE_OUTIL_DIALOGUE_ABSENT);
-    await expect(d.enregistrer({})).rejects.toThrow(MESSAGE_OUTIL_DIALOGUE_ABSENT);
+    const absent = { echec: 'introuvable', message: MESSAGE_OUTIL_DIALOGUE_ABSENT };
+    expect(await d.ouvrir({ title: 'Choisir une image' })).toEqual(absent);
+    expect(await d.enregistrer({})).toEqual(absent);
     expect(MESSAGE_OUTIL_DIALOGUE_ABSENT).toMatch(/«\u00a0zenity\u00a0».*«\u00a0kdialog\u00a0»/);
     expect(lignes.filter((l) => l === MESSAGE_OUTIL_DIALOGUE_ABSENT)).toHaveLength(1);
   });

@@ -4,7 +4,16 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, BrowserType, CDPSession, Frame, Page } from 'playwright-core';
 import { decoderMessage, encoderMessage, type ReponseTransport } from '../../../bridge/codec';
-import { LANCEMENT_PAGE, LIAISON_FENETRE, LIAISON_REQUETE, MENU_EDITION, RECEPTEUR_EVENEMENTS, type LancementPage } from '../../../bridge/liaison';
+import {
+  FICHIER_DEPOSE,
+  LANCEMENT_PAGE,
+  LIAISON_DEPOT,
+  LIAISON_FENETRE,
+  LIAISON_REQUETE,
+  MENU_EDITION,
+  RECEPTEUR_EVENEMENTS,
+  type LancementPage,
+} from '../../../bridge/liaison';
 import type { EntreeMenuEdition, Fenetre, GestionnaireFenetres, GestionnaireRequetes, OptionsFenetre, PageRendu, SourcePage, TaillePageRendu } from '../types';
 import {
   LIGNE_SANS_BAC_A_SABLE,
@@ -312,6 +321,31 @@ class FenetreChromium implements Fenetre {
       .evaluate(([nom, m]) => (window as unknown as Record<string, ((m: unknown) => void) | undefined>)[nom]?.(m), [MENU_EDITION, menu] as const)
       .catch(() => {});
   }
+  /**
+   * Chemin du fichier que le pont de la page tient sous ce jeton, un fichier d'un vrai dépôt : le
+   * navigateur le donne pour l'objet même de la page (`DOM.getFileInfo`), jamais d'après ce que la
+   * page dirait. Vide pour tout autre objet, un fichier fabriqué par un script, une page rechargée.
+   */
+  async cheminDuFichierDepose(jeton: number): Promise<string> {
+    if (this.detruite) return '';
+    const s = await this.session();
+    if (!s) return '';
+    const groupe = `orvalis-depot-${jeton}`;
+    try {
+      const { result } = (await s.send('Runtime.evaluate', {
+        expression: `globalThis[${JSON.stringify(FICHIER_DEPOSE)}]?.(${jeton})`,
+        objectGroup: groupe,
+        silent: true,
+      })) as { result: { className?: string; objectId?: string } };
+      if (result.className !== 'File' || !result.objectId) return '';
+      const { path } = (await s.send('DOM.getFileInfo', { objectId: result.objectId })) as { path?: unknown };
+      return typeof path === 'string' ? path : '';
+    } catch {
+      return '';
+    } finally {
+      await s.send('Runtime.releaseObjectGroup', { objectGroup: groupe }).catch(() => {});
+    }
+  }
   surFermee(ecouteur: () => void): () => void {
     this.fermee.push(ecouteur);
     return () => (this.fermee = this.fermee.filter((e) => e !== ecouteur));
@@ -344,6 +378,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   crochetFermeture: (fenetre: Fenetre) => void = (f) => void f.detruire();
   private navigateurRendu: Browser | null = null;
   private toutesFermees: Array<() => void> = [];
+  private cheminsDeposes: Array<(chemin: string) => void> = [];
 
   private attentesPages: Array<(page: Page) => void> = [];
   private fileOuvertures: Promise<void> = Promise.resolve();
@@ -373,6 +408,9 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   }
   surToutesFermees(ecouteur: () => void): void {
     this.toutesFermees.push(ecouteur);
+  }
+  surCheminDepose(ecouteur: (chemin: string) => void): void {
+    this.cheminsDeposes.push(ecouteur);
   }
 
   private journal(ligne: string): void {
@@ -417,6 +455,15 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       } else if (type === 'redimension' && fenetre) {
         await fenetre.verifierEtat();
       }
+    });
+    await contexte.exposeBinding(LIAISON_DEPOT, async (source, jeton: unknown) => {
+      const fenetre = this.parPageObjet.get(source.page);
+      // Le pont du document principal seul : un cadre inclus ne lit pas les dépôts de la page.
+      if (!fenetre || source.frame !== source.page.mainFrame() || !o.origine.estPrivee(source.frame.url())) return '';
+      if (typeof jeton !== 'number' || !Number.isSafeInteger(jeton) || jeton < 1) return '';
+      const chemin = await fenetre.cheminDuFichierDepose(jeton);
+      if (chemin !== '') for (const e of [...this.cheminsDeposes]) e(chemin);
+      return chemin;
     });
     await contexte.route('**/*', async (route) => {
       const requete = route.request();

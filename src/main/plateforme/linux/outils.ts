@@ -1,7 +1,7 @@
-import { execFile, execFileSync, spawn } from 'node:child_process';
+import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import type { EchecProgramme, IssueProgramme, Programmes } from '../types';
+import type { DepartProgramme, IssueProgramme, Programmes } from '../types';
 
 /** Cherche un exécutable sur le PATH ; jamais de shell. */
 export function trouverExecutable(noms: readonly string[], path = process.env.PATH ?? ''): string | null {
@@ -28,7 +28,11 @@ function estExecutable(chemin: string): boolean {
   }
 }
 
-export type SortieCommande = { code: number; stdout: string; stderr: string };
+/**
+ * Fin d'une commande : `code` vaut 1 quand elle n'a pas fini d'elle-même ; `signal` dit alors le signal qui
+ * l'a arrêtée (un plantage), `lancement` le refus du système de la lancer (« ENOENT »…).
+ */
+export type SortieCommande = { code: number; stdout: string; stderr: string; signal?: string; lancement?: string };
 
 /** Lance un programme avec un tableau d'arguments (jamais une chaîne de shell). */
 export function executer(
@@ -42,8 +46,15 @@ export function executer(
       [...args],
       { timeout: options.delaiMs ?? 0, env: options.env ?? process.env, maxBuffer: 16 * 1024 * 1024 },
       (erreur, stdout, stderr) => {
-        const code = erreur ? (typeof (erreur as { code?: unknown }).code === 'number' ? ((erreur as { code: number }).code) : 1) : 0;
-        resolve({ code, stdout: String(stdout), stderr: String(stderr) });
+        const e = erreur as { code?: unknown; signal?: unknown } | null;
+        const code = e ? (typeof e.code === 'number' ? e.code : 1) : 0;
+        resolve({
+          code,
+          stdout: String(stdout),
+          stderr: String(stderr),
+          ...(e && typeof e.signal === 'string' ? { signal: e.signal } : {}),
+          ...(e && typeof e.code === 'string' ? { lancement: e.code } : {}),
+        });
       },
     );
     if (options.entree !== undefined) {
@@ -93,20 +104,45 @@ export class ProgrammesLinux implements Programmes {
         if (e.killed) return resolve({ code: null, ...sorties, echec: 'delai' });
         if (typeof e.code === 'number') return resolve({ code: e.code, ...sorties });
         // Arrêté par un signal : il avait démarré ; sinon le système a refusé de le lancer.
-        resolve({ code: null, ...sorties, ...(e.signal ? {} : { echec: 'demarrage' as const }) });
+        resolve({ code: null, ...sorties, ...(typeof e.signal === 'string' ? { signal: e.signal } : { echec: 'demarrage' as const }) });
       });
     });
   }
 
-  demarrerDetache(programme: string, args: readonly string[], surEchec: (echec: EchecProgramme) => void): void {
+  demarrerGuette(programme: string, args: readonly string[], options: { guetMs: number }): Promise<DepartProgramme> {
     const chemin = trouverExecutable([programme], this.path());
-    if (!chemin) {
-      queueMicrotask(() => surEchec('introuvable'));
+    if (!chemin) return Promise.resolve({ remis: false, issue: { code: null, stdout: '', stderr: '', echec: 'introuvable' } });
+    return demarrerGuette(chemin, args, options.guetMs);
+  }
+}
+
+/**
+ * Lance un exécutable hors du groupe de l'application, sorties ignorées (ce qu'il lance en hérite : une
+ * sortie fermée le ferait tomber), et le guette au plus `guetMs` : une fin dans ce temps dit le départ,
+ * un programme encore en marche est remis et n'est plus attendu.
+ */
+export function demarrerGuette(chemin: string, args: readonly string[], guetMs: number): Promise<DepartProgramme> {
+  return new Promise((resolve) => {
+    const manque = (issue: Partial<IssueProgramme>): DepartProgramme => ({ remis: false, issue: { code: null, stdout: '', stderr: '', ...issue } });
+    let enfant: ChildProcess;
+    try {
+      enfant = spawn(chemin, [...args], { detached: true, stdio: 'ignore' });
+    } catch {
+      resolve(manque({ echec: 'demarrage' }));
       return;
     }
-    // Hors du groupe de l'application : la messagerie ouverte survit à sa fermeture.
-    const enfant = spawn(chemin, [...args], { detached: true, stdio: 'ignore' });
-    enfant.once('error', () => surEchec('demarrage'));
-    enfant.unref();
-  }
+    let fini = false;
+    const conclure = (depart: DepartProgramme) => {
+      if (fini) return;
+      fini = true;
+      clearTimeout(minuteur);
+      resolve(depart);
+    };
+    const minuteur = setTimeout(() => {
+      enfant.unref();
+      conclure({ remis: true });
+    }, guetMs);
+    enfant.once('error', (e: NodeJS.ErrnoException) => conclure(manque({ echec: e.code === 'ENOENT' ? 'introuvable' : 'demarrage' })));
+    enfant.once('exit', (code, signal) => conclure(code === 0 ? { remis: true } : manque({ code, ...(signal ? { signal } : {}) })));
+  });
 }

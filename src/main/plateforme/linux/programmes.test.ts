@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { IssueProgramme } from '../types';
+import type { DepartProgramme, IssueProgramme } from '../types';
 import { ProgrammesLinux } from './outils';
 
 let dossier = '';
@@ -33,16 +33,25 @@ describe('programmes extérieurs sous Linux', () => {
     expect(await programmes().executer('absent', [])).toEqual({ code: null, stdout: '', stderr: '', echec: 'introuvable' });
   });
 
-  it('démarre détaché sans attendre ; un programme absent appelle le repli', async () => {
+  // Le guet d'un lanceur : une fin en erreur dans le temps donné est un départ manqué, une fin sans erreur ou
+  // un programme encore en marche au bout du guet est remis, et plus jamais attendu.
+  it.each<[string, string | null, DepartProgramme]>([
+    ['fini sans erreur', 'exit 0', { remis: true }],
+    ['fini en erreur (code 3, comme gtk-launch sans terminal)', 'echo "Unable to find terminal required for application" >&2; exit 3', { remis: false, issue: { code: 3, stdout: '', stderr: '' } }],
+    ['planté', 'kill -ABRT $$', { remis: false, issue: { code: null, stdout: '', stderr: '', signal: 'SIGABRT' } }],
+    ['absent du PATH', null, { remis: false, issue: { code: null, stdout: '', stderr: '', echec: 'introuvable' } }],
+  ])('guetté, %s', async (_cas, script, attendu) => {
+    if (script !== null) programme('lanceur', script);
+    expect(await programmes().demarrerGuette('lanceur', [], { guetMs: 10_000 })).toEqual(attendu);
+  });
+
+  it('guetté, encore en marche au bout du guet : remis sans l’attendre, il continue détaché', async () => {
     const trace = join(dossier, 'trace');
-    programme('lent', `sleep 0.3; printf "%s" "$1" > "${trace}"`);
-    const surEchec = vi.fn();
-    const debut = performance.now();
-    programmes().demarrerDetache('lent', ['fait'], surEchec);
-    expect(performance.now() - debut).toBeLessThan(250);
-    await vi.waitFor(() => expect(existsSync(trace) && readFileSync(trace, 'utf8')).toBe('fait'), { timeout: 3000 });
-    programmes().demarrerDetache('absent', [], surEchec);
-    await vi.waitFor(() => expect(surEchec).toHaveBeenCalledWith('introuvable'));
-    expect(surEchec).toHaveBeenCalledTimes(1);
+    // Il ne finit que quand l'essai le lui dit : le guet ne peut pas le voir finir.
+    programme('messagerie', `while [ -d "${dossier}" ] && [ ! -e "${join(dossier, 'fin')}" ]; do sleep 0.05; done; printf "%s" "$1" > "${trace}"`);
+    expect(await programmes().demarrerGuette('messagerie', ['brouillon'], { guetMs: 300 })).toEqual({ remis: true });
+    expect(existsSync(trace)).toBe(false);
+    writeFileSync(join(dossier, 'fin'), '');
+    await vi.waitFor(() => expect(existsSync(trace) && readFileSync(trace, 'utf8')).toBe('brouillon'), { timeout: 10_000 });
   });
 });

@@ -3,7 +3,9 @@ import { statfs } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type {
   Alimentation,
+  DepartProgramme,
   Dialogues,
+  EchecDialogue,
   Disque,
   EvenementAlimentation,
   Notifications,
@@ -15,22 +17,33 @@ import type {
   ResultatOuverture,
   ShellSysteme,
 } from '../types';
-import { affichagePresent, executer, trouverExecutable } from './outils';
+import { affichagePresent, demarrerGuette, executer, executerSync, trouverExecutable, type SortieCommande } from './outils';
 
 /** Ouvre des fichiers et des adresses par xdg-open, arguments en tableau. */
 export class ShellLinux implements ShellSysteme {
+  /** Le PATH est relu à chaque appel. */
+  constructor(private readonly path: () => string = () => process.env.PATH ?? '') {}
+
+  private xdgOpen(): string | null {
+    return trouverExecutable(['xdg-open'], this.path());
+  }
   async ouvrirChemin(chemin: string): Promise<string> {
-    const outil = trouverExecutable(['xdg-open']);
+    const outil = this.xdgOpen();
     if (!outil) return 'xdg-open est introuvable';
     const r = await executer(outil, [chemin], { delaiMs: 10_000 });
     return r.code === 0 ? '' : r.stderr.trim() || `échec (${r.code})`;
+  }
+  async remettreChemin(chemin: string, options: { guetMs: number }): Promise<DepartProgramme> {
+    const outil = this.xdgOpen();
+    if (!outil) return { remis: false, issue: { code: null, stdout: '', stderr: '', echec: 'introuvable' } };
+    return demarrerGuette(outil, [chemin], options.guetMs);
   }
   montrerDansDossier(chemin: string): void {
     void this.ouvrirChemin(dirname(chemin));
   }
   async ouvrirExterne(adresse: string): Promise<void> {
     if (!estAdresseExterneAutorisee(adresse)) throw new Error('URL non autorisée');
-    const outil = trouverExecutable(['xdg-open']);
+    const outil = this.xdgOpen();
     if (!outil) throw new Error('Aucun programme ne sait ouvrir cette adresse (xdg-open est introuvable).');
     await executer(outil, [adresse], { delaiMs: 10_000 });
   }
@@ -76,33 +89,72 @@ export class AlimentationLinux implements Alimentation {
 export const MESSAGE_OUTIL_DIALOGUE_ABSENT =
   'Aucune fenêtre de choix ne peut s’ouvrir\u00a0: installez «\u00a0zenity\u00a0» (bureaux GNOME, Xfce, Cinnamon, MATE…) ou «\u00a0kdialog\u00a0» (bureau KDE), par exemple avec «\u00a0sudo apt-get install zenity\u00a0», puis relancez Orvalis.';
 
-export class OutilDialogueAbsentError extends Error {
-  constructor() {
-    super(MESSAGE_OUTIL_DIALOGUE_ABSENT);
-    this.name = 'OutilDialogueAbsentError';
-  }
-}
-
 export type OptionsDialoguesLinux = {
   journal?: (ligne: string) => void;
   /** Chemins des outils ; cherchés sur le PATH par défaut (null : absent). */
   zenity?: string | null;
   kdialog?: string | null;
   affichage?: () => boolean;
+  /** L'environnement des outils ; celui du processus par défaut, relu à chaque dialogue. */
+  env?: () => NodeJS.ProcessEnv;
+  /** Les langues installées (`locale -a`), ou null quand le système ne sait pas les dire. */
+  langues?: () => readonly string[] | null;
 };
 
+/** La langue de repli des outils de dialogue : toujours installée avec la bibliothèque C. */
+export const LANGUE_UTF8_DE_REPLI = 'C.UTF-8';
+
+const formeLangue = (langue: string) => langue.toLowerCase().replace(/utf-8/, 'utf8');
+const estUtf8 = (langue: string) => /\.utf-?8(?:@|$)/i.test(langue);
+
 /**
- * Dialogues natifs par zenity (ou kdialog) quand un affichage est présent.
- * Sans affichage (sans tête, essais), un dialogue compte comme annulé. Avec un
- * affichage mais sans outil, un choix de fichier échoue avec le message qui
- * dit quoi installer, et une question répond son annulation après l'avoir dit.
- * Fermer une question vaut toujours sa réponse d'annulation.
+ * L'environnement d'un outil de dialogue : sous une langue qui n'est pas UTF-8, ou qui n'est pas installée
+ * (la bibliothèque C retombe alors sur « C »), GTK refuse un titre accentué et zenity s'arrête en 255.
+ * Une langue UTF-8 installée reste telle quelle ; sinon LC_ALL et LANG prennent C.UTF-8.
+ */
+export function environnementUtf8(env: NodeJS.ProcessEnv, langues: readonly string[] | null): NodeJS.ProcessEnv {
+  const effective = env.LC_ALL || env.LC_CTYPE || env.LANG || '';
+  const installee = (l: string) => langues === null || langues.some((i) => formeLangue(i) === formeLangue(l));
+  if (estUtf8(effective) && installee(effective)) return env;
+  const repli = installee(LANGUE_UTF8_DE_REPLI) ? LANGUE_UTF8_DE_REPLI : (langues?.find(estUtf8) ?? LANGUE_UTF8_DE_REPLI);
+  return { ...env, LC_ALL: repli, LANG: repli };
+}
+
+/** Les langues que `locale -a` dit installées ; null sans réponse. */
+function languesInstallees(): readonly string[] | null {
+  const outil = trouverExecutable(['locale']);
+  if (!outil) return null;
+  const r = executerSync(outil, ['-a'], { delaiMs: 2000 });
+  return r.code === 0 ? r.stdout.toString('utf8').split('\n').map((l) => l.trim()).filter(Boolean) : null;
+}
+
+type GenreFenetre = 'dossier' | 'fichier' | 'enregistrement';
+
+/** Pourquoi l'outil n'a rien rendu, en français : il s'est arrêté en erreur, a planté, ou n'a pas pu démarrer. */
+function raisonEchec(outil: string, r: SortieCommande): string {
+  if (r.signal) return `${outil} s’est arrêté brutalement (${r.signal})`;
+  if (r.lancement) return `${outil} n’a pas pu démarrer (${r.lancement})`;
+  return `${outil} s’est arrêté en erreur (code ${r.code})`;
+}
+
+export function phraseEchecDialogue(fenetre: GenreFenetre, outil: string, r: SortieCommande): string {
+  const quoi = fenetre === 'enregistrement' ? 'La fenêtre d’enregistrement' : `La fenêtre de choix du ${fenetre}`;
+  return `${quoi} n’a pas pu s’ouvrir\u00a0: ${raisonEchec(outil, r)}. Réessayez\u00a0; si cela recommence, cliquez sur «\u00a0Signaler un problème\u00a0».`;
+}
+
+/**
+ * Dialogues natifs par zenity (ou kdialog) quand un affichage est présent, sous une langue UTF-8.
+ * Sans affichage (sans tête, essais), un dialogue compte comme annulé. Seule la réponse d'annulation de
+ * l'outil (code 1, et rien d'écrit pour zenity) est une annulation : un outil absent, arrêté en erreur ou
+ * planté rend un échec qui le dit, que l'écran qui a demandé montre. Fermer une question vaut toujours sa
+ * réponse d'annulation.
  */
 export class DialoguesLinux implements Dialogues {
   private readonly zenity: string | null;
   private readonly kdialog: string | null;
   private readonly affichage: () => boolean;
   private absenceSignalee = false;
+  private langues: readonly string[] | null | undefined;
 
   constructor(private readonly o: OptionsDialoguesLinux = {}) {
     this.zenity = o.zenity !== undefined ? o.zenity : trouverExecutable(['zenity']);
@@ -122,65 +174,87 @@ export class DialoguesLinux implements Dialogues {
     return 'aucun';
   }
 
-  private signalerAbsence(): void {
+  private signalerAbsence(): EchecDialogue {
     // Une fois par démarrage dans la console ; l'écran, lui, reçoit le message à chaque fois.
-    if (this.absenceSignalee) return;
-    this.absenceSignalee = true;
-    this.ecrire(MESSAGE_OUTIL_DIALOGUE_ABSENT);
+    if (!this.absenceSignalee) {
+      this.absenceSignalee = true;
+      this.ecrire(MESSAGE_OUTIL_DIALOGUE_ABSENT);
+    }
+    return { echec: 'introuvable', message: MESSAGE_OUTIL_DIALOGUE_ABSENT };
   }
 
-  async ouvrir(options: OptionsOuverture): Promise<ResultatOuverture> {
+  /** L'outil lancé sous une langue UTF-8 ; les langues installées sont lues une fois, au premier dialogue. */
+  private lancer(outil: string, args: readonly string[]): Promise<SortieCommande> {
+    if (this.langues === undefined) this.langues = (this.o.langues ?? languesInstallees)();
+    return executer(outil, args, { env: environnementUtf8(this.o.env?.() ?? process.env, this.langues) });
+  }
+
+  /**
+   * Les chemins choisis, une annulation, ou l'échec de l'outil. Le journal ne reçoit que l'outil et sa fin :
+   * ni titre ni chemin, qui peuvent nommer un patient.
+   */
+  private lire(outil: 'zenity' | 'kdialog', fenetre: GenreFenetre, r: SortieCommande): string[] | null | EchecDialogue {
+    const chemins = r.stdout.split('\n').filter(Boolean);
+    if (r.code === 0 && !r.signal) return chemins;
+    const annule = r.code === 1 && !r.signal && !r.lancement && (outil === 'kdialog' || chemins.length === 0);
+    if (annule) return null;
+    if (r.lancement === 'ENOENT') return this.signalerAbsence();
+    this.ecrire(`Dialogue : ${raisonEchec(outil, r)}`);
+    return { echec: 'erreur', message: phraseEchecDialogue(fenetre, outil, r) };
+  }
+
+  async ouvrir(options: OptionsOuverture): Promise<ResultatOuverture | EchecDialogue> {
     const outil = this.disponible();
     if (!outil) return { canceled: true, filePaths: [] };
-    if (outil === 'aucun') {
-      this.signalerAbsence();
-      throw new OutilDialogueAbsentError();
-    }
+    if (outil === 'aucun') return this.signalerAbsence();
     const dossier = options.properties?.includes('openDirectory');
     const multiple = options.properties?.includes('multiSelections');
+    let r: SortieCommande;
     if (outil === 'zenity') {
       const args = ['--file-selection', `--title=${options.title ?? 'Ouvrir'}`, '--separator=\n'];
       if (dossier) args.push('--directory');
       if (multiple) args.push('--multiple');
-      if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
+      // Un dossier de départ finit par « / » : zenity s'ouvre dedans au lieu d'y choisir un nom.
+      if (options.defaultPath) args.push(`--filename=${dossier && !options.defaultPath.endsWith('/') ? `${options.defaultPath}/` : options.defaultPath}`);
       for (const f of options.filters ?? []) args.push(`--file-filter=${f.name} | ${motifs(f.extensions)}`);
-      const r = await executer(this.zenity as string, args);
-      const chemins = r.stdout.split('\n').filter(Boolean);
-      return r.code === 0 && chemins.length ? { canceled: false, filePaths: chemins } : { canceled: true, filePaths: [] };
+      r = await this.lancer(this.zenity as string, args);
+    } else {
+      const depart = options.defaultPath ?? '.';
+      const filtre = (options.filters ?? []).map((f) => `${motifs(f.extensions)}|${f.name}`).join('\n');
+      const args = dossier ? ['--getexistingdirectory', depart] : ['--getopenfilename', depart, ...(filtre ? [filtre] : [])];
+      if (multiple && !dossier) args.push('--multiple', '--separate-output');
+      if (options.title) args.push('--title', options.title);
+      r = await this.lancer(this.kdialog as string, args);
     }
-    const depart = options.defaultPath ?? '.';
-    const filtre = (options.filters ?? []).map((f) => `${motifs(f.extensions)}|${f.name}`).join('\n');
-    const args = dossier ? ['--getexistingdirectory', depart] : ['--getopenfilename', depart, ...(filtre ? [filtre] : [])];
-    if (multiple && !dossier) args.push('--multiple', '--separate-output');
-    if (options.title) args.push('--title', options.title);
-    const r = await executer(this.kdialog as string, args);
-    const chemins = r.stdout.split('\n').filter(Boolean);
-    return r.code === 0 && chemins.length ? { canceled: false, filePaths: chemins } : { canceled: true, filePaths: [] };
+    const lu = this.lire(outil, dossier ? 'dossier' : 'fichier', r);
+    if (lu === null) return { canceled: true, filePaths: [] };
+    if (!Array.isArray(lu)) return lu;
+    return lu.length ? { canceled: false, filePaths: lu } : { canceled: true, filePaths: [] };
   }
 
-  async enregistrer(options: OptionsEnregistrement): Promise<ResultatEnregistrement> {
+  async enregistrer(options: OptionsEnregistrement): Promise<ResultatEnregistrement | EchecDialogue> {
     const outil = this.disponible();
     if (!outil) return { canceled: true };
-    if (outil === 'aucun') {
-      this.signalerAbsence();
-      throw new OutilDialogueAbsentError();
-    }
+    if (outil === 'aucun') return this.signalerAbsence();
     const r =
       outil === 'zenity'
-        ? await executer(this.zenity as string, [
+        ? await this.lancer(this.zenity as string, [
             '--file-selection',
             '--save',
             '--confirm-overwrite',
             `--title=${options.title ?? 'Enregistrer'}`,
             ...(options.defaultPath ? [`--filename=${options.defaultPath}`] : []),
           ])
-        : await executer(this.kdialog as string, [
+        : await this.lancer(this.kdialog as string, [
             '--getsavefilename',
             options.defaultPath ?? '.',
             ...(options.title ? ['--title', options.title] : []),
           ]);
+    const lu = this.lire(outil, 'enregistrement', r);
+    if (lu === null) return { canceled: true };
+    if (!Array.isArray(lu)) return lu;
     const chemin = r.stdout.trim();
-    return r.code === 0 && chemin ? { canceled: false, filePath: chemin } : { canceled: true };
+    return chemin ? { canceled: false, filePath: chemin } : { canceled: true };
   }
 
   async message(options: OptionsMessage): Promise<ResultatMessage> {
@@ -188,7 +262,7 @@ export class DialoguesLinux implements Dialogues {
     const annuler = options.cancelId ?? boutons.length - 1;
     const outil = this.disponible();
     if (outil === null || outil === 'aucun') {
-      if (outil === 'aucun') this.signalerAbsence();
+      if (outil === 'aucun') void this.signalerAbsence();
       this.ecrire(`question sans réponse possible, annulée : ${options.message}${options.detail ? ` — ${options.detail}` : ''}`);
       return { response: annuler };
     }
@@ -198,7 +272,7 @@ export class DialoguesLinux implements Dialogues {
       // « --switch » : seuls nos boutons ; la fermeture ne rend aucun libellé.
       const args = ['--question', '--no-markup', `--title=${titre}`, `--text=${texte}`, '--switch'];
       for (const b of boutons) args.push(`--extra-button=${b}`);
-      const r = await executer(this.zenity as string, args);
+      const r = await this.lancer(this.zenity as string, args);
       const choisi = boutons.indexOf(r.stdout.trim());
       return { response: choisi >= 0 ? choisi : annuler };
     }
@@ -213,23 +287,23 @@ export class DialoguesLinux implements Dialogues {
    */
   private async questionKdialog(kdialog: string, titre: string, texte: string, boutons: string[], annuler: number): Promise<ResultatMessage> {
     if (boutons.length <= 1) {
-      await executer(kdialog, ['--msgbox', texte, '--title', titre]);
+      await this.lancer(kdialog, ['--msgbox', texte, '--title', titre]);
       return { response: 0 };
     }
     const autres = boutons.map((_, i) => i).filter((i) => i !== annuler);
     if (boutons.length > 3 || autres.length === boutons.length) {
       const entrees = boutons.flatMap((b, i) => [String(i), b]);
-      const r = await executer(kdialog, ['--menu', texte, ...entrees, '--title', titre]);
+      const r = await this.lancer(kdialog, ['--menu', texte, ...entrees, '--title', titre]);
       const choisi = Number.parseInt(r.stdout.trim(), 10);
       return { response: r.code === 0 && choisi >= 0 && choisi < boutons.length ? choisi : annuler };
     }
     if (boutons.length === 2) {
       const [oui] = autres;
-      const r = await executer(kdialog, ['--yesno', texte, '--title', titre, '--yes-label', boutons[oui], '--no-label', boutons[annuler]]);
+      const r = await this.lancer(kdialog, ['--yesno', texte, '--title', titre, '--yes-label', boutons[oui], '--no-label', boutons[annuler]]);
       return { response: r.code === 0 ? oui : annuler };
     }
     const [oui, non] = autres;
-    const r = await executer(kdialog, [
+    const r = await this.lancer(kdialog, [
       '--yesnocancel',
       texte,
       '--title',
@@ -247,9 +321,9 @@ export class DialoguesLinux implements Dialogues {
   erreur(titre: string, contenu: string): void {
     this.ecrire(`${titre} : ${contenu}`);
     const outil = this.disponible();
-    if (outil === 'zenity') void executer(this.zenity as string, ['--error', '--no-markup', `--title=${titre}`, `--text=${contenu}`]);
-    else if (outil === 'kdialog') void executer(this.kdialog as string, ['--error', contenu, '--title', titre]);
-    else if (outil === 'aucun') this.signalerAbsence();
+    if (outil === 'zenity') void this.lancer(this.zenity as string, ['--error', '--no-markup', `--title=${titre}`, `--text=${contenu}`]);
+    else if (outil === 'kdialog') void this.lancer(this.kdialog as string, ['--error', contenu, '--title', titre]);
+    else if (outil === 'aucun') void this.signalerAbsence();
   }
 }
 

@@ -12,7 +12,7 @@ import type {
   Dialogues,
   Disque,
   EcouteursSurveillance,
-  EchecProgramme,
+  DepartProgramme,
   EntreeMenuEdition,
   EvenementAlimentation,
   Fenetre,
@@ -222,6 +222,11 @@ export class ShellMemoire implements ShellSysteme {
     this.ouverts.push(chemin);
     return this.erreurOuverture;
   }
+  /** Noté comme une ouverture ; un texte d'erreur prévu en fait un départ manqué. */
+  async remettreChemin(chemin: string): Promise<DepartProgramme> {
+    this.ouverts.push(chemin);
+    return this.erreurOuverture === '' ? { remis: true } : { remis: false, issue: { code: 1, stdout: '', stderr: this.erreurOuverture } };
+  }
   async applicationMailto(): Promise<string | null> {
     return this.messagerie;
   }
@@ -267,10 +272,11 @@ export class ProgrammesMemoire implements Programmes {
     this.appels.push({ programme, args: [...args], detache: false, ...(options.delaiMs === undefined ? {} : { delaiMs: options.delaiMs }) });
     return this.repondre(programme, [...args]);
   }
-  demarrerDetache(programme: string, args: readonly string[], surEchec: (echec: EchecProgramme) => void): void {
-    this.appels.push({ programme, args: [...args], detache: true });
+  /** Une réponse prévue en échec ou en erreur est un départ manqué ; sans réponse, un départ remis. */
+  async demarrerGuette(programme: string, args: readonly string[], options: { guetMs: number }): Promise<DepartProgramme> {
+    this.appels.push({ programme, args: [...args], detache: true, delaiMs: options.guetMs });
     const issue = this.repondre(programme, [...args]);
-    if (issue.echec) queueMicrotask(() => surEchec(issue.echec as EchecProgramme));
+    return issue.echec || issue.code !== 0 ? { remis: false, issue } : { remis: true };
   }
 }
 
@@ -429,6 +435,15 @@ export class GestionnaireFenetresMemoire implements GestionnaireFenetres {
   }
   definirCrochetFermeture(crochet: (fenetre: Fenetre) => void): void {
     this.crochet = crochet;
+  }
+  private cheminsDeposes: Array<(chemin: string) => void> = [];
+  surCheminDepose(ecouteur: (chemin: string) => void): void {
+    this.cheminsDeposes.push(ecouteur);
+  }
+  /** Simule un fichier glissé sur une fenêtre, dont la plateforme donne le chemin à la page. */
+  deposerFichier(chemin: string): string {
+    for (const e of [...this.cheminsDeposes]) e(chemin);
+    return chemin;
   }
   async ouvrir(options: OptionsFenetre): Promise<FenetreMemoire> {
     const f = new FenetreMemoire(this.suivant++, options, this);

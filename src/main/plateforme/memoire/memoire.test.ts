@@ -35,14 +35,11 @@ describe('plateforme en mémoire', () => {
     p.programmes.prevoir('xdg-mime', { stdout: 'thunderbird.desktop\n' }).prevoir('gtk-launch', { code: null, echec: 'introuvable' });
     expect(await p.programmes.executer('xdg-mime', ['query'], { delaiMs: 3000 })).toEqual({ code: 0, stdout: 'thunderbird.desktop\n', stderr: '' });
     expect(await p.programmes.executer('xdg-email', ['--to', 'a@b.fr'])).toEqual({ code: 0, stdout: '', stderr: '' });
-    const echecs: string[] = [];
-    p.programmes.demarrerDetache('gtk-launch', ['thunderbird', '/x.eml'], (e) => echecs.push(e));
-    await Promise.resolve();
-    expect(echecs).toEqual(['introuvable']);
+    expect(await p.programmes.demarrerGuette('gtk-launch', ['thunderbird', '/x.eml'], { guetMs: 3000 })).toEqual({ remis: false, issue: { code: null, stdout: '', stderr: '', echec: 'introuvable' } });
     expect(p.programmes.appels).toEqual([
       { programme: 'xdg-mime', args: ['query'], detache: false, delaiMs: 3000 },
       { programme: 'xdg-email', args: ['--to', 'a@b.fr'], detache: false },
-      { programme: 'gtk-launch', args: ['thunderbird', '/x.eml'], detache: true },
+      { programme: 'gtk-launch', args: ['thunderbird', '/x.eml'], detache: true, delaiMs: 3000 },
     ]);
     rmSync(dossier, { recursive: true, force: true });
   });

@@ -85,7 +85,7 @@ describe('page du calendrier', () => {
     ['un refus muet : la phrase de repli', { success: false }, MESSAGE_FICHIER_ILLISIBLE, null],
     ['une réponse sans charge : rien', { success: true, data: 'texte' }, null, null],
   ])('fichier d’agenda déposé avec son chemin, %s', async (_cas, reponse, message, charge) => {
-    api.rdvImport = { cheminDuFichierDepose: vi.fn(() => '/home/moi/agenda.html'), importFile: vi.fn().mockResolvedValue(reponse) };
+    api.rdvImport = { cheminDuFichierDepose: vi.fn(async () => '/home/moi/agenda.html'), importFile: vi.fn().mockResolvedValue(reponse) };
     useRdvImportStore.getState().setPayload(null);
     monter();
     const page = document.querySelector('.calendrier-page') as HTMLElement;

@@ -1,4 +1,5 @@
-// Les fiches d’aide, aux mots de l’ostéopathie (la chiropraxie les reformule à la préparation).
+// Les fiches d’aide, aux mots de l’ostéopathie (la chiropraxie les reformule à la préparation ; l’édition des
+// professions libérales en est tirée par motsLiberal.ts, dont chaque passage doit se trouver ici).
 // Le titre du préambule est repris tel quel ; le préambule ne s’affiche pas.
 const TITRE = "Fiches d'aide";
 

@@ -6,6 +6,7 @@ import { PARTIES_AIDE_COTISATIONS, parseFiches, transformerPourChiro, type Fiche
 import { CLES_MARQUEURS_AIDE, injecterBaremeAide, injecterSupportAide, MARQUEUR_SUPPORT_AIDE } from '../marqueursAide';
 import { HelpMarkdownLiberal } from './helpMarkdownLiberal';
 import { HelpMarkdownOsteo } from './helpMarkdownOsteo';
+import { FICHES_SANS_LIBERAL, PASSAGES_LIBERAL, sansFiches } from './motsLiberal';
 
 const TITRES_PARTIES = PARTIES_AIDE_COTISATIONS.map((p) => p.titre);
 
@@ -158,5 +159,26 @@ describe('reformulation du texte pour la chiropraxie', () => {
     const chiro = transformerPourChiro(HelpMarkdownOsteo);
     expect(chiro).not.toContain(MANIFESTE_OSTEO.name);
     expect(compter(chiro, MANIFESTE_CHIRO.name)).toBe(3);
+  });
+});
+
+describe('l’aide des professions libérales, tirée du texte de l’ostéopathie', () => {
+  it('chaque fiche retirée et chaque passage reformulé se trouvent dans le texte de l’ostéopathie', () => {
+    // Un passage que le texte ne porte plus laisserait passer, sans un mot, une phrase qui n'est pas de l'édition.
+    const titres = parseFiches(HelpMarkdownOsteo).map((f) => f.title);
+    expect(FICHES_SANS_LIBERAL.filter((t) => !titres.includes(t))).toEqual([]);
+    const texte = sansFiches(HelpMarkdownOsteo, FICHES_SANS_LIBERAL);
+    expect(PASSAGES_LIBERAL.filter(([avant]) => !texte.includes(avant)).map(([avant]) => avant)).toEqual([]);
+  });
+
+  it('aucun mot de l’ostéopathie ne reste, hors des repères du modèle de facture', () => {
+    const horsReperes = HelpMarkdownLiberal.replace(/\{[^{}]*\}/g, '');
+    expect(horsReperes.match(/(?<![\p{L}])(patient|praticien|consultation|antécédent|anamnèse|squelette|ADELI|RPPS|Doctolib|ostéo)\p{L}*/giu)).toBeNull();
+  });
+
+  it('une fiche retirée fait descendre les suivantes et les renvois qui les nomment, pas ceux d’avant', () => {
+    const md = '# T\n\n## Fiche 1. A\n\nvoir la fiche 3.\n\n## Fiche 2. B\n\nvoir la fiche 1.\n\n## Fiche 3. C\n\nfin';
+    expect(sansFiches(md, ['B'])).toBe('# T\n\n## Fiche 1. A\n\nvoir la fiche 2.\n\n## Fiche 2. C\n\nfin');
+    expect(sansFiches(md, ['Z'])).toBe(md);
   });
 });

@@ -20,7 +20,7 @@ import { ColonneLaterale } from './composants/ColonneLaterale';
 import { ColonneSaisieSeance } from './composants/ColonneSaisieSeance';
 import { DossierDuPatientEditeur } from './composants/DossierDuPatientEditeur';
 import { AvertissementsSeance, EnteteEditeur } from './composants/EnteteEditeur';
-import { ChargementEditeur, SeanceIntrouvable } from './composants/EtatsEditeur';
+import { ChargementSeance, SeanceIntrouvable } from '../composants/EtatsSeance';
 import { FenetreHistoriqueSeance } from './composants/FenetreHistoriqueSeance';
 import { FenetrePatientSeance } from './composants/FenetrePatientSeance';
 import { FenetresReglementSeance } from './composants/FenetresReglementSeance';
@@ -75,8 +75,8 @@ export function EditionConsultationPage({ acces = accesSeanceParClient }: { acce
 
   const { enregistrerEtFermer } = useEnregistrementsPage({ edition, consultation, estCourante, touchesCoupees: reglement.remboursement !== null });
 
-  if (lecture.etat === 'chargement' || recreation.enCours || (consultation && edition.formPretPour !== consultation.id)) return <ChargementEditeur />;
-  if (!consultation) return <SeanceIntrouvable onRetour={() => void navigate('/patients')} />;
+  if (lecture.etat === 'chargement' || recreation.enCours || (consultation && edition.formPretPour !== consultation.id)) return <ChargementSeance vue="editeur" />;
+  if (!consultation) return <SeanceIntrouvable vue="editeur" onRetour={() => void navigate('/patients')} />;
   if (efface) return <DossierEfface patientId={consultation.patient_id} effaceLe={efface} oublierFiche={oublierFicheRetiree} />;
 
   const { form } = edition;

@@ -17,7 +17,7 @@ import { useKeyboardShortcuts, type RaccourciPage, features, SlotAntecedents } f
 import { BandeauPatientConsultation } from '../composants/BandeauPatientConsultation';
 import { ColonnesLectureSeance } from '../composants/ColonnesLectureSeance';
 import { EnteteLectureSeance } from '../composants/EnteteLectureSeance';
-import { ChargementLectureSeance, EchecLectureSeance, LectureSeanceIntrouvable } from '../composants/EtatsLectureSeance';
+import { ChargementSeance, EchecLectureSeance, SeanceIntrouvable } from '../composants/EtatsSeance';
 import { FenetresLectureSeance, PreferencesTechniques, useHauteurBandeau } from '../composants/PiecesLectureSeance';
 import { SectionNotesPatientConsultation } from '../composants/SectionNotesPatientConsultation';
 import { aideDesTouchesLecture } from '../lectureSeance';
@@ -103,8 +103,8 @@ export function ConsultationDetailPage({ acces = accesLectureParClient }: { acce
 
   const versPatients = () => void navigate('/patients');
   if (etat === 'echec') return <EchecLectureSeance onRetour={versPatients} />;
-  if (etat === 'chargement' || recreation.enCours) return <ChargementLectureSeance />;
-  if (!consultation) return <LectureSeanceIntrouvable onRetour={versPatients} />;
+  if (etat === 'chargement' || recreation.enCours) return <ChargementSeance vue="lecture" />;
+  if (!consultation) return <SeanceIntrouvable vue="lecture" onRetour={versPatients} />;
   if (efface) return <DossierEfface patientId={consultation.patient_id} effaceLe={efface} oublierFiche={oublierFicheRetiree} />;
 
   return (

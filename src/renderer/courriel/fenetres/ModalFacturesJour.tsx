@@ -1,7 +1,8 @@
 // « Factures du … » : la facture de chaque séance réglée ou offerte cochée, émise si elle manque, puis remise
 // à la messagerie, une séance après l'autre dans l'ordre des heures.
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { SeanceDuJour } from '../../../shared/reglement/reponses';
+import { estBrouillonNonRemis } from '../../../shared/remiseCourriel';
 import { jourEnLettres } from '../../../shared/utils/joursEnLettres';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { label } from '../../client/produitActif';
@@ -11,8 +12,28 @@ import { IconeAvionPapier } from '../../kit/icones';
 import { IssueEnvoi, LigneDuJour, SectionDuJour } from '../composants/LigneDuJour';
 import { MontantLigne } from '../composants/MontantLigne';
 import { PiedFenetreJour, toutesTraitees } from '../composants/PiedFenetreJour';
+import { ouvrirDossierBrouillons } from '../lectures';
 import { lignesFactures, useFacturesJour } from '../storeFacturesJour';
 import '../courriel.css';
+
+export const MESSAGE_DOSSIER_BROUILLONS_FERME = 'Le dossier n’a pas pu s’ouvrir\u00a0: ouvrez-le depuis votre gestionnaire de fichiers.';
+
+/**
+ * Un brouillon qu'aucune messagerie n'a pris : la phrase du back end, qui nomme son dossier, et de quoi
+ * l'ouvrir pour y reprendre le fichier à la main.
+ */
+function AvisBrouillonNonRemis({ phrase }: { phrase: string }) {
+  const [ferme, setFerme] = useState(false);
+  return (
+    <div className="jour-avis" role="alert">
+      <p>{phrase}</p>
+      {ferme ? <p>{MESSAGE_DOSSIER_BROUILLONS_FERME}</p> : null}
+      <Button variant="secondary" size="sm" onClick={() => void ouvrirDossierBrouillons().then((ouvert) => setFerme(!ouvert))}>
+        Ouvrir le dossier
+      </Button>
+    </div>
+  );
+}
 
 export type ProprietesModalFacturesJour = { open: boolean; date: string; consultations: readonly SeanceDuJour[]; onClose: () => void };
 
@@ -38,6 +59,7 @@ export function ModalFacturesJour({ open, date, consultations, onClose }: Propri
     return issue ? <IssueEnvoi reussi={false} texte="Erreur" raison={e.erreurs[s.id]} /> : null;
   };
   const heure = (s: SeanceDuJour) => s.date_heure.slice(11, 16);
+  const nonRemis = occupe ? undefined : avecEmail.map((s) => e.erreurs[s.id]).find(estBrouillonNonRemis);
 
   return (
     <Modal
@@ -84,6 +106,7 @@ export function ModalFacturesJour({ open, date, consultations, onClose }: Propri
           <LigneDuJour key={s.id} nom={formatNomComplet(s.patient_prenom, s.patient_nom)} heure={heure(s)} caseACocher={null} montant={<MontantLigne seance={s} />} />
         ))}
       </SectionDuJour>
+      {nonRemis ? <AvisBrouillonNonRemis phrase={nonRemis} /> : null}
       {occupe ? <p className="jour-attente" role="status">{e.phase === 'generating' ? 'Génération en cours…' : 'Envoi en cours…'}</p> : null}
     </Modal>
   );

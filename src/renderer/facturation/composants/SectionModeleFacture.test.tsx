@@ -40,7 +40,7 @@ function servir(etat: EtatModeleFacture = ETAT_LIVRE, modeles: readonly ModeleLi
     ouvrirModele: vi.fn(async () => ({ success: true, data: { chemin: '/x/facture-modele.docx', ouvert: true } })),
     apercuModele: vi.fn(async () => ({ success: true, data: { chemin: '/x/apercu.pdf' } })),
   };
-  api.rdvImport = { cheminDuFichierDepose: vi.fn(() => '/home/moi/Ma facture.docx') };
+  api.rdvImport = { cheminDuFichierDepose: vi.fn(async () => '/home/moi/Ma facture.docx') };
 }
 
 beforeEach(() => {
@@ -166,10 +166,20 @@ describe('document du praticien', () => {
 
   it('dépôt d’un fichier dont le pont ne connaît pas le chemin : le dit, n’importe rien', async () => {
     await afficher();
-    for (const reponse of [null, '', () => { throw new Error('pont'); }]) {
-      api.rdvImport.cheminDuFichierDepose.mockImplementationOnce(typeof reponse === 'function' ? reponse : () => reponse);
+    const reponses: Array<() => unknown> = [
+      async () => null,
+      async () => '',
+      async () => {
+        throw new Error('pont');
+      },
+      () => {
+        throw new Error('pont');
+      },
+    ];
+    for (const reponse of reponses) {
+      api.rdvImport.cheminDuFichierDepose.mockImplementationOnce(reponse);
       deposer([docx('facture.docx')]);
-      expect(screen.getByRole('alert')).toHaveTextContent(MESSAGE_DEPOT_INTROUVABLE_MODELE);
+      expect(await screen.findByRole('alert')).toHaveTextContent(MESSAGE_DEPOT_INTROUVABLE_MODELE);
     }
     expect(api.invoice.importerModele).not.toHaveBeenCalled();
   });

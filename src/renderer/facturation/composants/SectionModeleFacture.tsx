@@ -120,7 +120,7 @@ export function SectionModeleFacture() {
     void store.getState().charger();
   }, [store]);
 
-  const surDepot = (e: DragEvent<HTMLDivElement>) => {
+  const surDepot = async (e: DragEvent<HTMLDivElement>) => {
     e.preventDefault();
     setSurvol(false);
     const actes = store.getState();
@@ -129,14 +129,9 @@ export function SectionModeleFacture() {
     if (fichiers.length === 0) return;
     if (fichiers.length > 1) return actes.poserErreur(MESSAGE_UN_SEUL_FICHIER);
     if (!fichiers[0].name.toLowerCase().endsWith('.docx')) return actes.poserErreur(MESSAGE_PAS_UN_DOCX);
-    let chemin: unknown = null;
-    try {
-      chemin = valeursPont.cheminDuFichierDepose(fichiers[0]);
-    } catch {
-      chemin = null;
-    }
-    if (typeof chemin !== 'string' || chemin === '') return actes.poserErreur(MESSAGE_DEPOT_INTROUVABLE_MODELE);
-    void actes.importer(chemin);
+    const chemin = await valeursPont.cheminDuFichierDepose(fichiers[0]);
+    if (chemin === '') return actes.poserErreur(MESSAGE_DEPOT_INTROUVABLE_MODELE);
+    await actes.importer(chemin);
   };
 
   const encadre = exempleEncadre(numerosSante);
@@ -186,7 +181,7 @@ export function SectionModeleFacture() {
           if (!survol) setSurvol(true);
         }}
         onDragLeave={() => setSurvol(false)}
-        onDrop={surDepot}
+        onDrop={(e) => void surDepot(e)}
       >
         <strong>{"Ajouter votre propre document"}</strong>
         <p className="champ-aide">{"Déposez ici le document que vous avez préparé, ou allez le chercher dans vos dossiers. Il doit être enregistré au format .docx, celui que propose votre traitement de texte. Le logiciel le vérifie tout de suite\u00a0: s'il ne peut pas s'en servir, il vous dit pourquoi et garde votre modèle actuel."}</p>

@@ -1,23 +1,23 @@
 // Le corps de « Charges et cotisations » pour un compte : le profil social et ses phrases, la
-// confirmation du passage à Autre, les taux ou le bloc Autre, les charges, les cotisations versées
+// confirmation du passage à Autre (posée contre les boutons des profils), les taux ou le bloc Autre, les charges, les cotisations versées
 // et l'avertissement final. Reconstruit pour chaque paire de praticien déclaré et de compte montré.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { dateLocale } from '../../../shared/utils/jours';
 import { queNom } from '../../../shared/utils/noms';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { maintenant } from '../../commun/maintenant';
 import { usePraticienStore } from '../../commun/storePraticiens';
-import { Button } from '../../kit/Controles';
 import { IconeAvertissement } from '../../kit/icones';
 import { choisirProfil } from '../actesCompte';
 import { LIBELLES_PROFIL, PHRASES_PROFIL, modeDe, ordreDesProfils, type ProfilSocial } from '../bareme';
 import { statutRetrocession } from '../statutRetrocession';
 import { useCompteFinancierStore, type CompteAffiche } from '../storeCompteFinancier';
 import { useRetrocessionsStore } from '../storeRetrocessions';
-import { phraseConfirmationAutre, remarqueCotisationsHorsCharges, titreCharges, titreProfil, type ConfirmationAutre } from '../textesCharges';
+import { remarqueCotisationsHorsCharges, titreCharges, titreProfil, type ConfirmationAutre as Demande } from '../textesCharges';
 import { BlocAutre } from './BlocAutre';
 import { BlocCotisationsVersees } from './BlocCotisationsVersees';
 import { BlocTaux } from './BlocTaux';
+import { ConfirmationAutre } from './ConfirmationAutre';
 import { SectionChargesCabinet } from './SectionChargesCabinet';
 
 export type ProprietesCorps = { estPrincipal: boolean; compte: CompteAffiche | null; modifiable: boolean; soi: boolean; compteVise: number; nom: string };
@@ -25,12 +25,8 @@ export type ProprietesCorps = { estPrincipal: boolean; compte: CompteAffiche | n
 export function CorpsChargesEtCotisations({ estPrincipal, compte, modifiable, soi, compteVise, nom }: ProprietesCorps) {
   const plusieurs = usePraticienStore((e) => e.praticiens.length >= 2);
   const retrocessions = useRetrocessionsStore((e) => e.lignes);
-  const [confirmation, setConfirmation] = useState<ConfirmationAutre | null>(null);
-  const annuler = useRef<HTMLButtonElement>(null);
+  const [confirmation, setConfirmation] = useState<Demande | null>(null);
   const id = useId();
-  useEffect(() => {
-    if (confirmation) annuler.current?.focus();
-  }, [confirmation]);
 
   const jour = dateLocale(maintenant());
   const moisCourant = jour.slice(0, 7);
@@ -53,19 +49,32 @@ export function CorpsChargesEtCotisations({ estPrincipal, compte, modifiable, so
     <div className="fin-corps">
       {!estPrincipal ? <p className="fin-discret">{texteProduit('Le praticien principal voit aussi ces réglages.')}</p> : null}
       <h3>{titreProfil(soi, nom)}</h3>
-      <div role="group" aria-label="Profil social" aria-describedby={profil ? `${id}-${profil}` : `${id}-phrases`} className="fin-profils">
-        {ordre.map((p) => (
-          <button
-            key={p}
-            type="button"
-            className={`fin-profil${profil === p ? ' fin-profil-choisi' : ''}`}
-            aria-pressed={profil === p}
-            disabled={!modifiable}
-            onClick={() => choisir(p)}
-          >
-            {LIBELLES_PROFIL[p]}
-          </button>
-        ))}
+      <div className="fin-profils-zone">
+        <div role="group" aria-label="Profil social" aria-describedby={profil ? `${id}-${profil}` : `${id}-phrases`} className="fin-profils">
+          {ordre.map((p) => (
+            <button
+              key={p}
+              type="button"
+              className={`fin-profil${profil === p ? ' fin-profil-choisi' : ''}`}
+              aria-pressed={profil === p}
+              disabled={!modifiable}
+              onClick={() => choisir(p)}
+            >
+              {LIBELLES_PROFIL[p]}
+            </button>
+          ))}
+        </div>
+        {confirmation ? (
+          <ConfirmationAutre
+            demande={confirmation}
+            soi={soi}
+            onConfirmer={() => {
+              setConfirmation(null);
+              void store().setProfilSocial('autre');
+            }}
+            onAnnuler={() => setConfirmation(null)}
+          />
+        ) : null}
       </div>
       <ul id={`${id}-phrases`} className="fin-phrases-profil">
         {ordre.map((p) => (
@@ -83,23 +92,6 @@ export function CorpsChargesEtCotisations({ estPrincipal, compte, modifiable, so
         <p className="fin-aide">
           {soi ? 'Vos années passées suivent ce profil, sauf celles où vous avez saisi un autre profil.' : 'Ses années passées suivent ce profil, sauf celles où un autre profil est saisi.'}
         </p>
-      ) : null}
-      {confirmation ? (
-        <div role="group" aria-label="Passer au profil Autre" className="fin-confirmation">
-          <p>{phraseConfirmationAutre(confirmation, soi)}</p>
-          <Button
-            size="sm"
-            onClick={() => {
-              setConfirmation(null);
-              void store().setProfilSocial('autre');
-            }}
-          >
-            Passer au profil Autre
-          </Button>
-          <Button ref={annuler} size="sm" variant="secondary" onClick={() => setConfirmation(null)}>
-            Annuler
-          </Button>
-        </div>
       ) : null}
       {!libre && plusieurs && micro && verse ? (
         <p className="fin-aide">

@@ -1,6 +1,8 @@
 // Le formulaire en ligne d'une année de cotisations versées : l'ajout d'une année ou le changement
 // d'une année saisie. Chaque champ se contrôle quand on le quitte ; l'enregistrement calcule tous les
 // messages, porte le focus sur le premier champ en erreur et n'envoie rien tant qu'il en reste.
+// L'année, son profil et le montant versé tiennent leur place en tête : ce qu'une année ou un profil
+// ajoute (bloc Autre, ACRE, début d'activité, régularisation) vient dessous, sans rien déplacer au-dessus.
 import { useEffect, useId, useRef, useState } from 'react';
 import type { BaseAutre, ProfilSocial } from '../../../shared/finances/comptes';
 import { ANNEE_MIN_COTISATIONS, MESSAGE_BASE, MESSAGE_FORME_AUTRE, type LigneCotisationsVersees } from '../../../shared/finances/cotisationsVersees';
@@ -53,6 +55,22 @@ export type ProprietesFormulaireAnnee = {
   libre: boolean;
   onFermer: (enregistre: boolean) => void;
 };
+
+/**
+ * La place du profil de l'année, tenue vide tant que l'année n'est pas une année terminée : la choisir
+ * montre le profil à côté de l'année sans rien pousser dessous.
+ */
+function PlaceDuProfil({ soi }: { soi: boolean }) {
+  return (
+    <div className="fin-champ-avec-aide fin-place-profil" aria-hidden="true">
+      <div className="champ">
+        <span className="champ-libelle">Profil cette année-là</span>
+        <span className="select" />
+      </div>
+      <p className="fin-aide">{phraseC70(soi)}</p>
+    </div>
+  );
+}
 
 const DEPENDANTES: readonly CleErreurAnnee[] = ['forme', 'base', 'taux', 'bas', 'haut', 'creation', 'regulMontant'];
 
@@ -218,7 +236,7 @@ export function FormulaireAnneeCotisations({ compte, ligne, soi, nom, libre, onF
   const aideVerse = d.enCours ? PHRASE_C34 : d.passee ? phraseC56(soi, nom) : undefined;
 
   return (
-    <ZoneClicStable role="group" aria-labelledby={idTitre} className="fin-formulaire">
+    <ZoneClicStable role="group" aria-labelledby={idTitre} className="fin-formulaire fin-formulaire-annee">
       <h4 id={idTitre}>{titre}</h4>
       <div className="fin-ligne-champs">
         <Select
@@ -246,8 +264,25 @@ export function FormulaireAnneeCotisations({ compte, ligne, soi, nom, libre, onF
             />
             <p className="fin-aide">{phraseC70(soi)}</p>
           </div>
-        ) : null}
+        ) : (
+          <PlaceDuProfil soi={soi} />
+        )}
       </div>
+      {d.annee !== null ? (
+        <div className="fin-champ-montant fin-champ-verse">
+          <ChampMontant
+            ref={refs.verse}
+            label={libelleVerse(d.profilAnnee === 'autre', d.passee)}
+            regle={REGLE_COTISATIONS_VERSEES}
+            texte={e.verse}
+            erreur={erreurs.verse}
+            hint={aideVerse}
+            onTexte={(t) => changer({ verse: t }, ['verse'])}
+            onValidation={sortirVerse}
+          />
+        </div>
+      ) : null}
+      {d.passee && d.annee !== null && d.annee < 2023 && cipav ? <p className="fin-aide">{PHRASE_C33}</p> : null}
       {d.autre ? (
         <div ref={refs.autre}>
           <ChampsAutre
@@ -307,21 +342,6 @@ export function FormulaireAnneeCotisations({ compte, ligne, soi, nom, libre, onF
         />
       ) : null}
       {d.microPassee && !profilAujourdhuiMicro ? <p className="fin-aide">{phraseC2(soi)}</p> : null}
-      {d.annee !== null ? (
-        <div className="fin-champ-montant">
-          <ChampMontant
-            ref={refs.verse}
-            label={libelleVerse(d.profilAnnee === 'autre', d.passee)}
-            regle={REGLE_COTISATIONS_VERSEES}
-            texte={e.verse}
-            erreur={erreurs.verse}
-            hint={aideVerse}
-            onTexte={(t) => changer({ verse: t }, ['verse'])}
-            onValidation={sortirVerse}
-          />
-        </div>
-      ) : null}
-      {d.passee && d.annee !== null && d.annee < 2023 && cipav ? <p className="fin-aide">{PHRASE_C33}</p> : null}
       {d.regulAff && d.annee !== null ? (
         <div className="fin-regularisation">
           <GroupeChoix

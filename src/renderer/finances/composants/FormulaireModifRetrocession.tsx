@@ -5,12 +5,9 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { Retrocession } from '../../../shared/finances/retrocessions';
 import { texteProduit } from '../../client/produitActif';
 import { aujourdhui } from '../../commun/maintenant';
-import { ChampMontant, ZoneClicStable } from '../../kit/ChampMontant';
-import { Button } from '../../kit/Controles';
+import { ZoneClicStable } from '../../kit/ChampMontant';
 import {
   BOUTONS,
-  REGLE_FORFAIT,
-  REGLE_POURCENTAGE,
   TITRES,
   controlerArret,
   controlerChangement,
@@ -18,12 +15,13 @@ import {
   texteDuNombre,
   type GesteRetrocession,
 } from '../controlesRetrocession';
-import { Avertissement } from './Avertissement';
-import { signalerEnregistre } from '../enregistre';
 import { useRetrocessionsStore } from '../storeRetrocessions';
-import { focaliserPremier } from './saisie';
-import { Refus } from './Refus';
+import { Avertissement } from './Avertissement';
 import { ChampJour } from './ChampJour';
+import { ChampMontantRetrocession } from './ChampMontantRetrocession';
+import { PiedFormulaire } from './PiedFormulaire';
+import { focaliserPremier } from './saisie';
+import { useEnvoiFormulaire } from './useEnvoiFormulaire';
 
 export type ProprietesFormulaireModif = { retrocession: Retrocession; geste: GesteRetrocession; onFermer: () => void };
 
@@ -31,10 +29,7 @@ export function FormulaireModifRetrocession({ retrocession, geste, onFermer }: P
   const [texte, setTexte] = useState(geste === 'corriger' ? texteDuNombre(retrocession.montant) : '');
   const [jour, setJour] = useState(geste === 'arreter' ? aujourdhui() : '');
   const [erreurs, setErreurs] = useState<{ montant?: string | null; jour?: string | null }>({});
-  const [refus, setRefus] = useState<string | null>(null);
-  const [envoi, setEnvoi] = useState(false);
-  const monte = useRef(true);
-  const envoiEnCours = useRef(false);
+  const { envoi, refus, setRefus, saisie, occupe, envoyer: ecrire } = useEnvoiFormulaire(onFermer);
   const idTitre = useId();
   const refJour = useRef<HTMLInputElement>(null);
   const refMontant = useRef<HTMLInputElement>(null);
@@ -44,9 +39,6 @@ export function FormulaireModifRetrocession({ retrocession, geste, onFermer }: P
 
   useEffect(() => {
     (avecJour ? refJour : refMontant).current?.focus();
-    return () => {
-      monte.current = false;
-    };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const lu = controlerMontantRetrocession(texte, retrocession.mode);
@@ -55,7 +47,7 @@ export function FormulaireModifRetrocession({ retrocession, geste, onFermer }: P
   const verifierMontant = () => setErreurs((e) => ({ ...e, montant: lu.ok ? null : lu.message }));
 
   const envoyer = async () => {
-    if (envoiEnCours.current) return;
+    if (occupe()) return;
     const messages = { montant: avecMontant && !lu.ok ? lu.message : null, jour: avecJour ? messageJour() : null };
     setErreurs(messages);
     setRefus(null);
@@ -63,25 +55,15 @@ export function FormulaireModifRetrocession({ retrocession, geste, onFermer }: P
       focaliserPremier([refJour, refMontant]);
       return;
     }
-    envoiEnCours.current = true;
-    setEnvoi(true);
     const store = useRetrocessionsStore.getState();
     const montant = lu.ok ? lu.montant : 0;
-    const r =
+    await ecrire(() =>
       geste === 'changer'
-        ? await store.modifier(retrocession.id, { montant }, jour)
+        ? store.modifier(retrocession.id, { montant }, jour)
         : geste === 'corriger'
-          ? await store.modifier(retrocession.id, { montant })
-          : await store.arreter(retrocession.id, jour);
-    envoiEnCours.current = false;
-    if (r.ok) {
-      signalerEnregistre();
-      if (monte.current) onFermer();
-      return;
-    }
-    if (!monte.current) return;
-    setEnvoi(false);
-    setRefus(r.erreur);
+          ? store.modifier(retrocession.id, { montant })
+          : store.arreter(retrocession.id, jour),
+    );
   };
 
   return (
@@ -94,28 +76,20 @@ export function FormulaireModifRetrocession({ retrocession, geste, onFermer }: P
             label={geste === 'changer' ? 'À partir du' : 'Arrêter à la date du'}
             jour={jour}
             erreur={erreurs.jour}
-            onJour={(j) => {
-              setRefus(null);
-              setJour(j);
-            }}
+            onJour={saisie(setJour)}
             onControle={verifierJour}
           />
         ) : null}
         {avecMontant ? (
-          <div className="fin-champ-montant">
-            <ChampMontant
-              ref={refMontant}
-              label={geste === 'changer' ? (pourcentage ? 'Nouveau taux (%)' : 'Nouveau montant (€ par mois)') : pourcentage ? 'Taux (%)' : 'Montant (€ par mois)'}
-              regle={pourcentage ? REGLE_POURCENTAGE : REGLE_FORFAIT}
-              texte={texte}
-              erreur={erreurs.montant}
-              onTexte={(t) => {
-                setRefus(null);
-                setTexte(t);
-              }}
-              onValidation={verifierMontant}
-            />
-          </div>
+          <ChampMontantRetrocession
+            refChamp={refMontant}
+            label={geste === 'changer' ? (pourcentage ? 'Nouveau taux (%)' : 'Nouveau montant (€ par mois)') : pourcentage ? 'Taux (%)' : 'Montant (€ par mois)'}
+            pourcentage={pourcentage}
+            texte={texte}
+            erreur={erreurs.montant}
+            onTexte={saisie(setTexte)}
+            onValidation={verifierMontant}
+          />
         ) : null}
       </div>
       {geste === 'changer' ? (
@@ -125,15 +99,7 @@ export function FormulaireModifRetrocession({ retrocession, geste, onFermer }: P
       ) : (
         <p className="fin-discret">Le jour indiqué est le dernier jour couvert. Un montant par mois reste dû en entier pour le mois où vous arrêtez.</p>
       )}
-      <div className="fin-boutons">
-        <Button variant="secondary" onClick={onFermer}>
-          Annuler
-        </Button>
-        <Button loading={envoi} onClick={() => void envoyer()}>
-          {BOUTONS[geste]}
-        </Button>
-      </div>
-      <Refus message={refus} />
+      <PiedFormulaire libelle={BOUTONS[geste]} envoi={envoi} refus={refus} onAnnuler={onFermer} onEnvoyer={() => void envoyer()} />
     </ZoneClicStable>
   );
 }

@@ -11,21 +11,20 @@ import { euros } from '../../../shared/utils/nombres';
 import { label, texteProduit } from '../../client/produitActif';
 import { aujourdhui } from '../../commun/maintenant';
 import { usePraticienStore } from '../../commun/storePraticiens';
-import { ChampMontant, ZoneClicStable } from '../../kit/ChampMontant';
-import { Button, Input, Select } from '../../kit/Controles';
+import { ZoneClicStable } from '../../kit/ChampMontant';
+import { Input, Select } from '../../kit/Controles';
 import { IconeCoche } from '../../kit/icones';
 import {
   PAUSE_APERCU_MS,
-  REGLE_FORFAIT,
-  REGLE_POURCENTAGE,
   controlerMontantRetrocession,
 } from '../controlesRetrocession';
-import { creerStoreFormulaireRetrocession } from '../storeFormulaireRetrocession';
 import { useRetrocessionsStore } from '../storeRetrocessions';
-import { GroupeChoix } from './GroupeChoix';
-import { focaliserPremier, surEntree } from './saisie';
-import { Refus } from './Refus';
 import { ChampJour } from './ChampJour';
+import { ChampMontantRetrocession } from './ChampMontantRetrocession';
+import { GroupeChoix } from './GroupeChoix';
+import { PiedFormulaire } from './PiedFormulaire';
+import { focaliserPremier, surEntree } from './saisie';
+import { creerStoreFormulaireRetrocession } from '../storeFormulaireRetrocession';
 
 export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
   const praticiens = usePraticienStore((e) => e.praticiens);
@@ -51,7 +50,6 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
     },
     [],
   );
-
   const lu = controlerMontantRetrocession(texte, mode);
   const montantLu = lu.ok ? lu.montant : null;
   const cle = JSON.stringify([payeurId, beneficiaireId, mode, montantLu, debut, fin]);
@@ -137,18 +135,16 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
         valeur={mode}
         onChoix={f.choisirMode}
       />
-      <div className="fin-champ-montant">
-        <ChampMontant
-          ref={refs.montant}
-          label={pourcentage ? 'Pourcentage (%)' : 'Montant (€ par mois)'}
-          placeholder={pourcentage ? '30' : '400'}
-          regle={pourcentage ? REGLE_POURCENTAGE : REGLE_FORFAIT}
-          texte={texte}
-          erreur={erreurs.montant}
-          onTexte={(t) => f.changer({ texte: t })}
-          onValidation={f.verifierMontant}
-        />
-      </div>
+      <ChampMontantRetrocession
+        refChamp={refs.montant}
+        label={pourcentage ? 'Pourcentage (%)' : 'Montant (€ par mois)'}
+        placeholder={pourcentage ? '30' : '400'}
+        pourcentage={pourcentage}
+        texte={texte}
+        erreur={erreurs.montant}
+        onTexte={(t) => f.changer({ texte: t })}
+        onValidation={f.verifierMontant}
+      />
       <div className="fin-ligne-champs">
         <ChampJour
           refChamp={refs.debut}
@@ -183,15 +179,7 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
       <p className="fin-apercu" aria-live="polite">
         {phrase}
       </p>
-      <div className="fin-boutons">
-        <Button variant="secondary" onClick={onFermer}>
-          Annuler
-        </Button>
-        <Button loading={envoi} onClick={() => void enregistrer()}>
-          Enregistrer
-        </Button>
-      </div>
-      <Refus message={refus} />
+      <PiedFormulaire libelle="Enregistrer" envoi={envoi} refus={refus} onAnnuler={onFermer} onEnvoyer={() => void enregistrer()} />
     </ZoneClicStable>
   );
 }

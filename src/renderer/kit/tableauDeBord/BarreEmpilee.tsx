@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { nombre } from '../../../shared/utils/nombres';
 import { useInfobulle, type ContenuInfobulle } from '../Infobulle';
 import { classeMarque, classeMotif, type NatureMarque } from './natures';
+import './tableauDeBord.css';
 
 export type SegmentEmpile = {
   valeur: number;

@@ -1,5 +1,6 @@
 // Barre des onglets : une liste d'onglets au focus itinérant ; flèches, Début et Fin déplacent le choix.
 import { useRef, type KeyboardEvent } from 'react';
+import './barreOnglets.css';
 
 export type Onglet = { cle: string; libelle: string };
 

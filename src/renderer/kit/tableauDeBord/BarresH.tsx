@@ -3,6 +3,7 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { useInfobulle, type ContenuInfobulle } from '../Infobulle';
 import { classeMarque, type NatureMarque } from './natures';
+import './tableauDeBord.css';
 
 export type SegmentBarreH = { valeur: number; nature: NatureMarque };
 

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ecart } from '../../../shared/utils/nombres';
 import { IconeFlecheBasDroite, IconeFlecheHautDroite } from '../icones';
+import './tableauDeBord.css';
 
 export type SensEcart = 'hausse' | 'baisse' | 'egal';
 

@@ -1,6 +1,7 @@
 // Cadre d'état d'un onglet : attente, erreur avec « Réessayer », recalcul qui estompe les chiffres montrés.
 import type { ReactNode } from 'react';
 import { Button } from '../Controles';
+import './etatOnglet.css';
 
 export const MESSAGE_ERREUR_ONGLET = "Les chiffres de cet onglet n'ont pas pu être lus.";
 

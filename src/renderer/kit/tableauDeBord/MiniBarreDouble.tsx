@@ -1,6 +1,7 @@
 // Deux barres fines sous une tuile : la valeur et sa référence (l'an dernier), avec une bulle.
 import { useInfobulle, type ContenuInfobulle } from '../Infobulle';
 import { classeMarque, type NatureMarque } from './natures';
+import './tableauDeBord.css';
 
 export type ProprietesMiniBarreDouble = {
   valeur: number;

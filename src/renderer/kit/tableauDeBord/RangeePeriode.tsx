@@ -15,6 +15,8 @@ import {
   validerSaisie,
   type PeriodeDemandee,
 } from './periode';
+import './tableauDeBord.css';
+import './rangeePeriode.css';
 
 export type ExportPeriode = { desactive?: boolean; titre?: string; onClick: () => void };
 

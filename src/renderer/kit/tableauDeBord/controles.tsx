@@ -1,6 +1,7 @@
 // Petits contrôles des cartes : une case à cocher, un choix en boutons (comme les raccourcis de la
 // barre des périodes), la ligne des commandes et un bouton qui se lit comme un lien.
 import type { ReactNode } from 'react';
+import './tableauDeBord.css';
 
 export function Case({ label, coche, onChange, desactivee = false, titre }: { label: ReactNode; coche: boolean; onChange: (coche: boolean) => void; desactivee?: boolean; titre?: string }) {
   return (

@@ -40,7 +40,7 @@ beforeEach(() => {
         return { success: true, data: { annule: false, etat: etat() } };
       }),
     },
-    rdvImport: { cheminDuFichierDepose: vi.fn(() => '/tmp/premier.png') },
+    rdvImport: { cheminDuFichierDepose: vi.fn(async () => '/tmp/premier.png') },
   };
   (globalThis as { api?: unknown }).api = api;
   usePraticienStore.setState({ praticiens: [p], praticiensActifs: [p], praticienActif: p, perimetre: 'comptes' });
@@ -82,7 +82,7 @@ describe('signature et tampon', () => {
     deposer('Signature', [new File(['a'], 'premier.png'), new File(['b'], 'second.png')]);
     await waitFor(() => expect(api.praticiens.definirImage).toHaveBeenCalledWith({ id: 3, quoi: 'signature', chemin: '/tmp/premier.png' }));
     expect(api.rdvImport.cheminDuFichierDepose).toHaveBeenCalledTimes(1);
-    api.rdvImport.cheminDuFichierDepose.mockReturnValueOnce('');
+    api.rdvImport.cheminDuFichierDepose.mockResolvedValueOnce('');
     deposer('Tampon', [new File(['a'], 'x.png')]);
     expect(await within(bloc('Tampon')).findByRole('alert')).toHaveTextContent(MESSAGE_DEPOT_INTROUVABLE);
   });

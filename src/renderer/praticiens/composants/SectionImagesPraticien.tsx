@@ -18,15 +18,6 @@ export const MESSAGE_DEPOT_INTROUVABLE = "Ce fichier n'a pas pu être retrouvé.
 
 type ParQuoi<T> = Record<QuoiImage, T>;
 
-/** Chemin d'un fichier déposé, donné par le pont ; null quand il ne peut pas être connu. */
-function cheminDepose(fichier: File): string | null {
-  try {
-    const chemin = valeursPont.cheminDuFichierDepose(fichier);
-    return typeof chemin === 'string' && chemin !== '' ? chemin : null;
-  } catch {
-    return null;
-  }
-}
 
 export type ProprietesSectionImages = { praticien: FichePraticien; peutModifier: boolean };
 
@@ -84,18 +75,18 @@ export function SectionImagesPraticien({ praticien, peutModifier }: ProprietesSe
     }
   };
 
-  const deposer = (quoi: QuoiImage, e: DragEvent<HTMLDivElement>) => {
+  const deposer = async (quoi: QuoiImage, e: DragEvent<HTMLDivElement>) => {
     e.preventDefault();
     poser(setSurvol, quoi, false);
     if (!peutModifier || enCoursRef.current[quoi]) return;
     const fichier = e.dataTransfer?.files?.[0];
     if (!fichier) return;
-    const chemin = cheminDepose(fichier);
-    if (chemin === null) {
+    const chemin = await valeursPont.cheminDuFichierDepose(fichier);
+    if (chemin === '') {
       poser(setErreurs, quoi, MESSAGE_DEPOT_INTROUVABLE);
       return;
     }
-    void definir(quoi, chemin);
+    await definir(quoi, chemin);
   };
 
   const nom = nomPraticienAffiche(praticien, praticiens);
@@ -112,7 +103,7 @@ export function SectionImagesPraticien({ praticien, peutModifier }: ProprietesSe
             if (peutModifier && !survol[quoi]) poser(setSurvol, quoi, true);
           }}
           onDragLeave={() => poser(setSurvol, quoi, false)}
-          onDrop={(e) => deposer(quoi, e)}
+          onDrop={(e) => void deposer(quoi, e)}
         >
           {apercu ? <img src={apercu} alt={alt} /> : <span className="praticien-image-vide">Déposez ici une photo ou un scan</span>}
         </div>

@@ -1,6 +1,6 @@
 // Première étape de la fenêtre de reprise : le type de données, les modèles à télécharger, les fichiers
 // à reprendre (lus en entier à leur choix), la note sur les règlements et la phrase d'un échec.
-import type { DragEvent } from 'react';
+import { useState, type DragEvent } from 'react';
 import type { TypeModeleImport } from '../../../shared/canaux/groupes/import';
 import { label, texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
@@ -45,16 +45,26 @@ export function NoteColonne({ debut, fin }: { debut: string; fin: string }) {
 
 function Modele({ type }: { type: TypeModeleImport }) {
   const patients = type === 'patients';
+  // Le refus de ce modèle (dialogue qui n'a pas pu s'ouvrir, fichier non écrit), sous sa ligne.
+  const [refus, setRefus] = useState<string | null>(null);
+  const telecharger = async () => {
+    setRefus(null);
+    const issue = await enregistrerModele(type);
+    setRefus(issue.ok ? null : issue.erreur);
+  };
   return (
-    <div className="reprise-csv-modele">
-      <div>
-        <strong>{patients ? texteProduit(TITRE_MODELE_PATIENTS) : `${PREFIXE_MODELE}${label('seances')}`}</strong>
-        <span>{patients ? INDICE_MODELE_PATIENTS : texteProduit(INDICE_MODELE_SEANCES)}</span>
+    <>
+      <div className="reprise-csv-modele">
+        <div>
+          <strong>{patients ? texteProduit(TITRE_MODELE_PATIENTS) : `${PREFIXE_MODELE}${label('seances')}`}</strong>
+          <span>{patients ? INDICE_MODELE_PATIENTS : texteProduit(INDICE_MODELE_SEANCES)}</span>
+        </div>
+        <Button variant="secondary" size="sm" icon={<IconeTelechargement taille={14} />} onClick={() => void telecharger()}>
+          {LIBELLE_TELECHARGER}
+        </Button>
       </div>
-      <Button variant="secondary" size="sm" icon={<IconeTelechargement taille={14} />} onClick={() => void enregistrerModele(type)}>
-        {LIBELLE_TELECHARGER}
-      </Button>
-    </div>
+      {refus !== null ? <LigneErreur phrase={refus} /> : null}
+    </>
   );
 }
 

@@ -85,9 +85,11 @@ export function SectionImportRdv() {
   };
   const choisirDossier = async () => {
     if (bloquer()) return;
-    const choisi = await choisirDossierSurveille();
-    const chemin = choisi.ok ? choisi.data : null;
-    if (montee.current && chemin) await useSettingsStore.getState().setDossierImportRdv(chemin);
+    setImportError(null);
+    const issue = await choisirDossierSurveille();
+    if (!montee.current) return;
+    if (!issue.ok) setImportError(issue.erreur);
+    else if (issue.data) await useSettingsStore.getState().setDossierImportRdv(issue.data);
   };
   const handleScanNow = async () => {
     if (bloquer()) return;

@@ -48,10 +48,19 @@ function Delai({ jours }: { jours: number }) {
   );
 }
 
-const Trace = ({ s }: { s: SeanceEnAttente }) => {
-  const t = traceRelance(s);
-  return t ? <span className="attente-trace">{t}</span> : null;
-};
+/** La trace de relance ; sa ligne est tenue, vide, tant qu'aucun rappel n'est parti : un rappel ne grandit pas la ligne. */
+const Trace = ({ s }: { s: SeanceEnAttente }) => <span className="attente-trace">{traceRelance(s) ?? ''}</span>;
+
+/**
+ * La largeur de la plus longue trace de relance, tenue dans l'en-tête de la colonne qui la montre : la
+ * première trace d'une page ne redistribue pas les colonnes.
+ */
+const TRACE_LA_PLUS_LONGUE = traceRelance({ relance_nb: 99, relance_derniere: '2000-09-28 12:00:00' });
+const Regle = () => (
+  <span className="attente-regle" aria-hidden="true">
+    {TRACE_LA_PLUS_LONGUE}
+  </span>
+);
 
 function Ligne({ s, p }: { s: SeanceEnAttente; p: Omit<ProprietesTableauAttente, 'rows' | 'onToutCocher'> }) {
   const navigate = useNavigate();
@@ -112,7 +121,7 @@ function Ligne({ s, p }: { s: SeanceEnAttente; p: Omit<ProprietesTableauAttente,
       {p.serre ? null : (
         <>
           <td className={prevuConnu ? undefined : 'attente-non-precise'}>{libellePaiementPrevu(s.paiement_prevu)}</td>
-          <td>
+          <td className="attente-delai-cellule">
             <Delai jours={jours} />
             <Trace s={s} />
           </td>
@@ -135,7 +144,10 @@ export function TableauAttente(p: ProprietesTableauAttente) {
           <th className="attente-case">
             <CaseTout rows={rows} selection={selection} desactivee={lotEnCours} onToutCocher={onToutCocher} />
           </th>
-          <th>{texteProduit('Patient')}</th>
+          <th>
+            {texteProduit('Patient')}
+            {serre ? <Regle /> : null}
+          </th>
           {serre ? null : (
             <>
               {plusieurs ? <th>{texteProduit('Praticien')}</th> : null}
@@ -147,7 +159,10 @@ export function TableauAttente(p: ProprietesTableauAttente) {
           {serre ? null : (
             <>
               <th>{LIBELLE_ATTENDU}</th>
-              <th>Délai</th>
+              <th>
+                Délai
+                <Regle />
+              </th>
             </>
           )}
           <th>Action</th>

@@ -64,14 +64,17 @@ export function SectionReglementsEnAttente() {
   } else {
     corps = (
       <>
-        {e.infoLot && lot.ids.length === 0 ? (
-          <p className="attente-info" role="status">
-            <IconeAvertissement /> {e.infoLot}
-          </p>
-        ) : null}
-        {lot.ids.length > 0 ? (
-          <BarreLot nombre={lot.ids.length} moyen={moyenDuLot(lot)} enCours={e.lotEnCours} erreur={e.erreurLot} onMoyen={e.choisirMoyenLot} onValider={() => void e.validerLot()} onAnnuler={e.annulerLot} />
-        ) : null}
+        {/* La place du lot est tenue, rien de choisi compris : cocher une séance ne pousse pas le tableau. */}
+        <div className="attente-place-lot">
+          {e.infoLot && lot.ids.length === 0 ? (
+            <p className="attente-info" role="status">
+              <IconeAvertissement /> {e.infoLot}
+            </p>
+          ) : null}
+          {lot.ids.length > 0 ? (
+            <BarreLot nombre={lot.ids.length} moyen={moyenDuLot(lot)} enCours={e.lotEnCours} erreur={e.erreurLot} onMoyen={e.choisirMoyenLot} onValider={() => void e.validerLot()} onAnnuler={e.annulerLot} />
+          ) : null}
+        </div>
         <CadreTableau cadre={cadre} nom="Tableau des règlements en attente">
           <TableauAttente
             rows={lus.rows}

@@ -74,6 +74,7 @@ export function SectionSauvegarde({ estPrincipal }: { estPrincipal: boolean }) {
           </Button>
         </SiReserve>
       </Ligne>
+      <Message message={etat.messageDossier} />
 
       <Ligne libelle="Mot de passe de chiffrement">
         {saisie ? (

@@ -20,9 +20,9 @@ import {
   CarteMoyens,
   CarteReglagesEfface,
   CarteRetrocessions,
-  type VersementHorsPeriode,
 } from './emplacements';
 import { InviteProfil } from './InviteProfil';
+import type { VersementHorsPeriode } from './modeleRetrocessions';
 import { ProtectionBande } from './ProtectionBande';
 import { useStable } from './textesFinances';
 import type { Reponse } from './vueOnglet';

@@ -10,9 +10,8 @@ import { Button, Input } from '../../kit/Controles';
 import { confirmer } from '../../kit/dialogues/store';
 import { validerMontant } from '../../kit/montant';
 import { Couple, type Nommer } from './Couple';
-import type { VersementHorsPeriode } from './emplacements';
 import { noterVersement, retirerVersement } from './lecturesVersements';
-import { controlerDate, horsDeLaPeriode, noteHorsPeriode, peutNoter, peutRetirer, REGLE_VERSEMENT, type Qui } from './modeleRetrocessions';
+import { controlerDate, horsDeLaPeriode, noteHorsPeriode, peutNoter, peutRetirer, REGLE_VERSEMENT, type Qui, type VersementHorsPeriode } from './modeleRetrocessions';
 import { dateFr } from './textesFinances';
 
 export type ProprietesSuivi = {

@@ -72,14 +72,17 @@ export function controlerDate(jour: string, aujourdhui: string): string | null {
   return controlerDateVersement(jour.trim(), aujourdhui);
 }
 
+/** Un versement noté hors de la période : gardé par l'onglet jusqu'au prochain changement de réponse. */
+export type VersementHorsPeriode = { date: string; sens: 'apres' | 'avant' };
+
 /** Un versement daté hors de la période : après sa fin, ou avant son début ; null dedans. */
-export function horsDeLaPeriode(date: string, periode: { debut: string; fin: string }): 'apres' | 'avant' | null {
+export function horsDeLaPeriode(date: string, periode: { debut: string; fin: string }): VersementHorsPeriode['sens'] | null {
   if (date > periode.fin) return 'apres';
   if (date < periode.debut) return 'avant';
   return null;
 }
 
-export function noteHorsPeriode(note: { date: string; sens: 'apres' | 'avant' }, dateFr: (j: string) => string): string {
+export function noteHorsPeriode(note: VersementHorsPeriode, dateFr: (j: string) => string): string {
   return note.sens === 'apres'
     ? `Versement du ${dateFr(note.date)} noté. Il est daté d'après la période${NBSP}: il n'entre pas dans «${NBSP}Versé sur la période${NBSP}», il comptera dans la période qui contient cette date.`
     : `Versement du ${dateFr(note.date)} noté. Il est daté d'avant la période${NBSP}: il n'entre pas dans «${NBSP}Versé sur la période${NBSP}», mais il diminue déjà le «${NBSP}Reste à verser${NBSP}».`;

@@ -11,6 +11,7 @@ import { CLE_SEANCE_PURGEE } from '../../client/cles';
 import { useLecture } from '../../utils/lecteurParCle';
 import { SectionCaisse, SectionReglementsEnAttente } from '../../reglements';
 import { adresseDe, libellesOnglets, sectionActive, sectionDeLAncre, usePeutVoirChiffresCabinet, usePraticiens, useSectionsTdb, type CleSection } from '../../shell';
+import type { Perimetre } from '../../../shared/canaux';
 import type { BornesTdb } from '../../../shared/canaux/groupes/tableauDeBord';
 import { lireBornes } from '../lectures';
 import '../tableauDeBord.css';
@@ -26,8 +27,6 @@ const OngletPratique = lazy(() => import('../pratique/OngletPratique'));
 const OngletFinances = lazy(() => import('../finances/OngletFinances'));
 // Le graphique de la caisse et son dessin ne se chargent qu'à son premier affichage.
 const GraphiqueCAMensuel = lazy(() => import('../composants/GraphiqueCAMensuel'));
-
-export type PerimetreOnglet = 'cabinet' | 'comptes';
 
 function ContenuAvecBornes({ cle, bornes }: { cle: CleSection; bornes: BornesTdb }) {
   if (cle === 'pat') return <OngletPatientele bornes={bornes} />;
@@ -45,7 +44,7 @@ export function TableauDeBordPage() {
   const repondu = perimetre !== null;
   const dejaRepondu = useRef(false);
   if (repondu) dejaRepondu.current = true;
-  const perimetreOnglet: PerimetreOnglet = perimetre === 'cabinet' && principal ? 'cabinet' : 'comptes';
+  const perimetreOnglet: Perimetre = perimetre === 'cabinet' && principal ? 'cabinet' : 'comptes';
 
   const demandee = sectionDeLAncre(hash);
   const active = sectionActive(hash, sections);

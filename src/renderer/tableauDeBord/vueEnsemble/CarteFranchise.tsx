@@ -10,7 +10,7 @@ import { usePraticienStore } from '../../commun/storePraticiens';
 import { CarteTdb, VoirLesChiffres } from '../../kit/tableauDeBord/cartes';
 import type { DemandeDefilement } from '../../kit/tableauDeBord/defilement';
 import { ID_CARTE_FRANCHISE } from '../ancres';
-import type { PerimetreOnglet } from '../pages/TableauDeBordPage';
+import type { Perimetre } from '../../../shared/canaux';
 import { franchisesEnAlerte, type LigneAlerteFranchise } from './calculs';
 import { JaugeSeuils } from './jauges';
 
@@ -60,7 +60,7 @@ export function LigneFranchise({ franchise, seuil, nom, phrase = true }: { franc
   );
 }
 
-export function CarteFranchise({ donnees, perimetre }: { donnees: VueEnsemble; perimetre: PerimetreOnglet }) {
+export function CarteFranchise({ donnees, perimetre }: { donnees: VueEnsemble; perimetre: Perimetre }) {
   const praticiens = usePraticienStore((e) => e.praticiens);
   if (perimetre !== 'cabinet' || donnees.perimetre !== 'cabinet' || !donnees.franchise) return null;
   const franchise: FranchiseVueEnsemble = donnees.franchise;

@@ -4,7 +4,7 @@ import { Link } from 'react-router';
 import type { AttenteCabinet, AttenteComptes, VueEnsemble } from '../../../shared/canaux/groupes/tableauDeBord';
 import { euros, nombre, NBSP, pluriel } from '../../../shared/utils/nombres';
 import { CarteTdb, VoirLesChiffres } from '../../kit/tableauDeBord/cartes';
-import type { PerimetreOnglet } from '../pages/TableauDeBordPage';
+import type { Perimetre } from '../../../shared/canaux';
 import { MiniBarreSegmentee } from './jauges';
 
 export const LIBELLES_TRANCHES: Readonly<Record<string, string>> = Object.freeze({
@@ -17,7 +17,7 @@ export const LIBELLES_TRANCHES: Readonly<Record<string, string>> = Object.freeze
 const reglements = (n: number) => `${nombre(n)} ${pluriel(n, 'règlement', 'règlements')}`;
 
 /** Les attentes que la carte garde : les montants seulement pour l'onglet du cabinet. */
-export function attenteGardee(donnees: VueEnsemble, perimetre: PerimetreOnglet): AttenteComptes | AttenteCabinet {
+export function attenteGardee(donnees: VueEnsemble, perimetre: Perimetre): AttenteComptes | AttenteCabinet {
   const a = donnees.attente;
   if (perimetre === 'cabinet' && 'tranches' in a) return a;
   return { nombre: a.nombre, depuisPlusDe7Jours: a.depuisPlusDe7Jours };
@@ -82,7 +82,7 @@ export function LigneAttente({ attente }: { attente: AttenteComptes | AttenteCab
   );
 }
 
-export function CarteReglements({ donnees, perimetre }: { donnees: VueEnsemble; perimetre: PerimetreOnglet }) {
+export function CarteReglements({ donnees, perimetre }: { donnees: VueEnsemble; perimetre: Perimetre }) {
   const attente = attenteGardee(donnees, perimetre);
   return (
     <CarteTdb id="V1" titre="Règlements en attente" niveau={3}>

@@ -6,13 +6,13 @@ import { CLE_SEANCE_PURGEE } from '../../client/cles';
 import { useLecture } from '../../utils/lecteurParCle';
 import { MesTaches } from '../composants/MesTaches';
 import { lireVueEnsemble } from '../lectures';
-import type { PerimetreOnglet } from '../pages/TableauDeBordPage';
+import type { Perimetre } from '../../../shared/canaux';
 import { CarteFranchise } from './CarteFranchise';
 import { CarteReglements } from './CarteReglements';
 import { CarteMois, CarteNouveaux, CarteSemaine } from './CartesActivite';
 import './vueEnsemble.css';
 
-export function OngletVueEnsemble({ perimetre }: { perimetre: PerimetreOnglet }) {
+export function OngletVueEnsemble({ perimetre }: { perimetre: Perimetre }) {
   const { donnees, enCours, echec: erreur, relire } = useLecture({ cle: ['tableau-de-bord', 'vue'], lire: lireVueEnsemble, relirePour: [CLE_SEANCE_PURGEE] });
   return (
     <div className="tdb-onglet-vue">

@@ -3,22 +3,9 @@ import { LONGUEUR_CHEMIN, texteCourt } from '../briques';
 import type { EchecIpc, SuccesIpc } from '../enveloppe';
 import { MESSAGE_ESPACE_CIBLE, MESSAGE_FICHIER_SAUVEGARDE, MESSAGE_MOT_DE_PASSE_SAUVEGARDE, MESSAGE_TEXTE_TROP_LONG } from '../messages';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
+import type { BilanSauvegarde, ErreurSauvegarde, GenreErreurSauvegarde } from '../../sauvegarde/bilan';
 
-/**
- * « base » : la base d'un espace n'est pas sauvegardée (ou le dossier choisi ne sert pas, ou
- * l'élagage a échoué après la copie) ; « piece » : un groupe de pièces manque, la base est là ;
- * « avertissement » : deux noms d'espaces donnent le même nom de copie.
- */
-export type GenreErreurSauvegarde = 'base' | 'piece' | 'avertissement';
-
-export type ErreurSauvegarde = { name: string; error: string; kind: GenreErreurSauvegarde };
-
-/** Issue d'une sauvegarde : son dossier daté, les espaces dont la base est copiée, et le reste. */
-export type BilanSauvegarde = {
-  folder: string;
-  successes: string[];
-  errors: ErreurSauvegarde[];
-};
+export type { BilanSauvegarde, ErreurSauvegarde, GenreErreurSauvegarde };
 
 /** Réglage des sauvegardes tel que les écrans (et le signalement d'un problème) le lisent. */
 export type ConfigSauvegarde = {

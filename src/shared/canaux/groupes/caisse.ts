@@ -2,7 +2,6 @@ import { z } from 'zod';
 import type { DepotHistorique, EtatCaisse, LigneCaisse, ModificationDepot } from '../../reglement/caisse';
 import { idPositifSchema, tdb, texteCourt, texteLong } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
-import type { IpcResult } from '../enveloppe';
 
 /**
  * La caisse et les dépôts en banque, réservés au principal qui voit tout le cabinet. Les filtres
@@ -10,12 +9,13 @@ import type { IpcResult } from '../enveloppe';
  */
 export const canauxCaisse = declarerCanaux({
   etat: requete<[praticienId?: unknown], EtatCaisse, [praticienId?: number | null]>()('caisse:etat', { principalSeul: true }),
-  // Les quatre arguments sont contrôlés ensemble par le gestionnaire (CaisseEnregistrerDepotSchema).
+  // Les quatre arguments sont contrôlés ensemble par le gestionnaire (CaisseEnregistrerDepotSchema) ;
+  // un refus lève, et le cadre en fait l'enveloppe d'échec de tout canal.
   enregistrerDepot: requete<
     [reglementIds: unknown, date_depot?: unknown, notes?: unknown, remboursementIds?: unknown],
-    IpcResult<number>,
+    number,
     [reglementIds: number[], date_depot: string, notes?: string | null, remboursementIds?: number[]]
-  >()('caisse:enregistrer-depot', { principalSeul: true, raw: true }),
+  >()('caisse:enregistrer-depot', { principalSeul: true }),
   historiqueDepots: requete<[praticienId?: unknown], DepotHistorique[], [praticienId?: number | null]>()('caisse:historique-depots', { principalSeul: true }),
   detailDepot: requete<[depotId: number], LigneCaisse[]>()('caisse:detail-depot', { principalSeul: true }),
   exportDepotsCsv: requete<

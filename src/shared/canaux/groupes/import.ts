@@ -60,14 +60,14 @@ export const ContenuCsvSchema = /* @__PURE__ */ z.lazy(() =>
 );
 
 // Aucune option d'accès : tout praticien déclaré reprend ses données ; la démonstration n'en reprend aucune.
-// La reprise des séances, une validation par ligne, est attendue : elle rend la main entre deux tranches.
+// Les aperçus des patients et les reprises sont attendus : ils rendent la main entre deux tranches de lignes.
 export const canauxImport = declarerCanaux({
   saveTemplate: requete<[type: TypeModeleImport], void>()('import:save-template', { async: true }),
-  previewPatients: requete<[csvContent: string], RapportImport>()('import:preview-patients', { bloqueEnDemo: true }),
-  executePatients: requete<[csvContent: string], RapportImport>()('import:execute-patients', { bloqueEnDemo: true }),
+  previewPatients: requete<[csvContent: string], RapportImport>()('import:preview-patients', { bloqueEnDemo: true, async: true }),
+  executePatients: requete<[csvContent: string], RapportImport>()('import:execute-patients', { bloqueEnDemo: true, async: true }),
   previewConsultations: requete<[csvContent: string], RapportImport>()('import:preview-consultations', { bloqueEnDemo: true }),
   /** Le second texte est vérifié par le gestionnaire, sur le même schéma. */
-  previewCombined: requete<[csvPatients: string, csvConsultations: string], RapportsImportCombines>()('import:preview-combined', { bloqueEnDemo: true }),
+  previewCombined: requete<[csvPatients: string, csvConsultations: string], RapportsImportCombines>()('import:preview-combined', { bloqueEnDemo: true, async: true }),
   executeConsultations: requete<[csvContent: string], RapportImport>()('import:execute-consultations', { bloqueEnDemo: true, async: true }),
 });
 

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type {
   DemandeCourrielFacture,
+  DemandeCourrielFactureRecue,
   DemandeFacture,
   EtatModeleFacture,
   FactureDeSeance,
@@ -12,7 +13,7 @@ import type {
 import type { ModeleLivre } from '../../facture/numeros';
 import type { IpcResult } from '../enveloppe';
 import { texteProduit } from '../../produits';
-import { briques, LONGUEUR_CHEMIN, tdb } from '../briques';
+import { briques, destinataireCourriel, LONGUEUR_CHEMIN, LONGUEUR_TEXTE_COURT, tdb } from '../briques';
 import { MESSAGE_FACTURE_TARIF_ILLISIBLE, MESSAGE_FACTURE_TARIF_NEGATIF, TEXTE_FACTURE_NON_ETABLIE } from '../messages';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 
@@ -32,7 +33,9 @@ export const canauxInvoice = declarerCanaux({
   open: requete<[filePath: string], IpcResult<void>>()('invoice:open', { raw: true }),
   showInFolder: requete<[filePath: string], IpcResult<void>>()('invoice:show-in-folder', { raw: true }),
   preview: requete<[filePath: string], IpcResult<void>>()('invoice:preview', { raw: true }),
-  sendMail: requete<[input: DemandeCourrielFacture], void>()('invoice:send-mail', { async: true }),
+  sendMail: requete<[input: DemandeCourrielFactureRecue], void, [input: DemandeCourrielFacture]>()('invoice:send-mail', { async: true }),
+  // Aucun chemin ne vient de l'écran : le back end sait où sont les brouillons qu'aucune messagerie n'a pris.
+  ouvrirDossierBrouillons: requete<[], { ouvert: boolean }>()('invoice:ouvrir-dossier-brouillons', { async: true }),
   cancel: requete<[consultationId: number], void>()('invoice:cancel'),
 });
 
@@ -75,10 +78,14 @@ export const ApercuModeleSchema = /* @__PURE__ */ z.lazy(() =>
     .optional(),
 );
 
+/** Seul le destinataire est lu ici : une seule adresse, ou « Format email invalide » ; le reste, le courriel le vérifie. */
+export const InvoiceSendMailSchema = /* @__PURE__ */ z.lazy(() => tdb.objet({ to: destinataireCourriel(tdb.texte(LONGUEUR_TEXTE_COURT)) }));
+
 export const schemasInvoice = {
   generate: InvoiceGenerateSchema,
   parConsultation: InvoiceParConsultationSchema,
   choisirModele: CleModeleSchema,
   importerModele: CheminModeleSchema,
   apercuModele: ApercuModeleSchema,
+  sendMail: InvoiceSendMailSchema,
 } satisfies SchemasDe<typeof canauxInvoice>;

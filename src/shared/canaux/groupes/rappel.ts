@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idPositifSchema, LONGUEUR_TEXTE_COURT, tdb } from '../briques';
+import { destinataireCourriel, idPositifSchema, LONGUEUR_TEXTE_COURT, tdb } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 
 /** Le rappel d'un rendez-vous : les textes tels que l'écran les montre ; un texte absent laisse sa variable vide. */
@@ -36,13 +36,15 @@ export const canauxRappel = declarerCanaux({
   dejaEnvoyes: requete<[rdvIds: number[]], TraceRappel[]>()('rappel:deja-envoyes'),
 });
 
-// Schémas des premiers arguments, appliqués par le cadre : un seul message pour chaque refus.
+// Schémas des premiers arguments, appliqués par le cadre : un seul message pour chaque refus, sauf l'adresse.
 
 const texte = () => tdb.texte(LONGUEUR_TEXTE_COURT).optional();
+/** Le destinataire, une seule adresse : « Format email invalide » pour tout autre texte. */
+const destinataire = () => destinataireCourriel(tdb.texte(LONGUEUR_TEXTE_COURT)).optional();
 
 export const RappelSendOneSchema = /* @__PURE__ */ z.lazy(() =>
   tdb.objet({
-    to: texte(),
+    to: destinataire(),
     patient_prenom: texte(),
     patient_nom: texte(),
     rdv_date: texte(),
@@ -55,7 +57,7 @@ export const RappelSendOneSchema = /* @__PURE__ */ z.lazy(() =>
 
 export const RappelSendPaiementSchema = /* @__PURE__ */ z.lazy(() =>
   tdb.objet({
-    to: texte(),
+    to: destinataire(),
     patient_prenom: texte(),
     patient_nom: texte(),
     consultation_date: texte(),

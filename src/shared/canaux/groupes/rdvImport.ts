@@ -1,26 +1,8 @@
 import { declarerCanaux, evenement, requete } from '../declarer';
 import type { IpcResult } from '../enveloppe';
+import type { RdvExterne, StatutSource } from '../../agenda/importAgenda';
 
-/** État d'un rendez-vous dans l'agenda en ligne. */
-export type StatutSource = 'normal' | 'annule' | 'no_show' | 'deplace';
-
-/**
- * Un rendez-vous lu d'une page d'agenda enregistrée. Noms et heure tels que
- * la page les donne ; lus d'un fichier JSON, ce sont des textes (vides quand
- * la valeur reçue n'en est pas un).
- */
-export type RdvExterne = {
-  /** Jour de la colonne, « YYYY-MM-DD ». */
-  date: string;
-  /** Heure de début telle que la page la donne (« 09:05 » attendu), vide sans heure. */
-  heure: string;
-  nom: string;
-  prenom: string;
-  nouveau_patient_source: boolean;
-  /** Un `StatutSource` pour une page ; le texte reçu pour un fichier JSON. */
-  statut_source: string;
-  source: string;
-};
+export type { RdvExterne, StatutSource };
 
 /** Ce qu'une page d'agenda donne. */
 export type PayloadPage = {

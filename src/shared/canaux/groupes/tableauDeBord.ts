@@ -7,30 +7,19 @@
 import { z } from 'zod';
 import type { DonneesFinances, VueFinances } from '../../finances/chargeFinances';
 import type { AttenteParTranches, TrancheAttente } from '../../reglement/reponses';
+import type { CelluleGrille, JourAbsent, ParametresOuverture } from '../../tableauDeBord/grille';
+import type { PeriodeCalculee } from '../../tableauDeBord/periodes';
 import type { BaseMontant } from '../../tableauDeBord/statistiques';
 import type { LibelleCompte } from '../../utils/libelles';
 import { idPositifSchema, tdb } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 
-export type { DonneesFinances, VueFinances };
+export type { CelluleGrille, DonneesFinances, JourAbsent, ParametresOuverture, PeriodeCalculee, VueFinances };
 
 // ————— Périodes et comptes —————
 
 /** Période demandée par un onglet : jours compris ; `comparer` demande la même période un an plus tôt. */
 export type PeriodeDemandee = { debut: string; fin: string; comparer: boolean };
-
-/**
- * La période telle que les services l'ont lue. `reference` : les mêmes jours un an plus tôt (le
- * 29 février donne le 28), ou null. `comparaisonImpossibleAvant` : posé seulement quand une
- * comparaison demandée n'a pas pu se faire, le premier jour qui porte des données (null sur une
- * base sans séance).
- */
-export type PeriodeCalculee = {
-  debut: string;
-  fin: string;
-  reference: { debut: string; fin: string } | null;
-  comparaisonImpossibleAvant: string | null;
-};
 
 /** Réponse de « tableau-de-bord:bornes » : le jour de la première séance (null sans séance) et aujourd'hui. */
 export type BornesTdb = { premierJour: string | null; aujourdhui: string };
@@ -212,28 +201,6 @@ export type DonneesPatientele = {
 };
 
 // ————— Pratique du cabinet —————
-
-/** Jours et heures d'ouverture des réglages ; heures en nombres, durée par défaut d'un rendez-vous en minutes. */
-export type ParametresOuverture = { joursOuverture: number[]; heureDebut: number; heureFin: number; dureeDefaut: number };
-
-/**
- * Une case de la grille d'occupation (jour de semaine × heure d'horloge), sur les jours ouverts de
- * la fenêtre des taux. Part occupée : `minutesOccupees` / `minutesOuvertes`, ou / (60 × `joursOuverts`)
- * quand `minutesOuvertes` manque. `pause` et `minutesOuvertes` n'existent qu'avec des pauses ou des
- * absences communes à tout le cabinet : « avec » une séance dans la pause, « sans » aucune.
- */
-export type CelluleGrille = {
-  jourSemaine: number;
-  heure: number;
-  minutesOccupees: number;
-  consultations: number;
-  joursOuverts: number;
-  pause?: 'avec' | 'sans';
-  minutesOuvertes?: number;
-};
-
-/** Un jour de semaine qui a perdu des jours à des absences du cabinet : `comptes` = `total` moins les parts absentes (3,5 possible). */
-export type JourAbsent = { jourSemaine: number; total: number; comptes: number };
 
 export type RythmePratique = {
   aDate: number;

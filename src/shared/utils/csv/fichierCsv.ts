@@ -1,8 +1,10 @@
 /**
  * Le texte d'un fichier CSV et ses cellules : UTF-8 avec sa marque d'ordre des octets, « ; » entre les
- * cellules, une ligne par enregistrement, un texte cité quand il porte « ; », un guillemet ou un saut de ligne.
+ * cellules, une ligne par enregistrement, un texte cité quand il porte « ; », un guillemet ou un saut de ligne,
+ * et précédé d'une apostrophe quand un tableur le prendrait pour une formule.
  */
 import { enteteCsv, type FichierCsv } from './catalogueColonnesCsv';
+import { desamorcerFormule } from './desamorcerFormule';
 
 export const BOM = '\ufeff';
 
@@ -16,9 +18,12 @@ export function nombreCsv(n: number | null | undefined): string {
   return n === null || n === undefined ? '' : String(n === 0 ? 0 : n);
 }
 
-/** Texte cité quand il contient « ; », un guillemet ou un saut de ligne (pas un retour chariot seul). */
+/**
+ * Texte désamorcé pour un tableur (`desamorcerFormule`), puis cité quand il contient « ; », un guillemet ou
+ * un saut de ligne (pas un retour chariot seul).
+ */
 export function texteCsv(t: string | null | undefined): string {
   if (t === null || t === undefined) return '';
-  const s = String(t);
+  const s = desamorcerFormule(String(t));
   return /[;"\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }

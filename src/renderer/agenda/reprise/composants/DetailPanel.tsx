@@ -2,16 +2,8 @@
 // ligne traitée, le rendez-vous déjà présent, la différence d'horaire, ou le choix du patient. Rien n'y
 // est gardé : chaque changement repart vers la fenêtre.
 import { heureNormalisee } from '../../../../shared/agenda/importAgenda';
-import type { FichePatientChiffree } from '../../../../shared/canaux/groupes/patients';
 import { formatNomComplet } from '../../../../shared/utils/noms';
-import {
-  formatDateDisplay,
-  formatDateTimeDisplay,
-  horaireLisible,
-  type CandidatPatient,
-  type DonneesNouveauPatient,
-  type LigneReprise,
-} from '../../../commun/storeRdvImport';
+import { formatDateDisplay, formatDateTimeDisplay, horaireLisible } from '../../../commun/storeRdvImport';
 import { Button, Select } from '../../../kit/Controles';
 import { IconeCoche, IconeFlechesOpposees } from '../../../kit/icones';
 import {
@@ -33,19 +25,11 @@ import { Avis } from './Avis';
 import { BadgeLigneRevue } from './BadgeLigneRevue';
 import { FicheConnue } from './FicheConnue';
 import { jourHeureLus } from './ListPanel';
-import { SaisiePatient } from './SaisiePatient';
+import { SaisiePatient, type ProprietesSaisiePatient } from './SaisiePatient';
 
-export type ProprietesDetailPanel = {
-  local: LigneReprise;
-  patients: readonly FichePatientChiffree[];
-  onImporter: () => void;
-  onIgnorer: () => void;
+export type ProprietesDetailPanel = ProprietesSaisiePatient & {
   onResetIgnore: () => void;
-  onSelectCandidat: (candidat: CandidatPatient | null) => void;
-  onUpdateNewPatientData: (changement: Partial<DonneesNouveauPatient>) => void;
-  onToggleMettreAJour: (coche: boolean) => void;
   onChangeStatut: (statut: string) => void;
-  loadingAction: boolean;
 };
 
 export function DetailPanel(props: ProprietesDetailPanel) {

@@ -1,10 +1,14 @@
 // Un rendez-vous nouveau : la fiche à laquelle il ira (trouvée, choisie dans toute la liste, ou à créer),
 // les données de cette fiche, la mise à jour des noms quand la fiche est choisie à la main, puis les boutons.
 import { useId } from 'react';
+import type { FichePatientChiffree } from '../../../../shared/canaux/groupes/patients';
 import {
   formatDateSaisie,
   horaireLisible,
   isReadyToImport,
+  type CandidatPatient,
+  type DonneesNouveauPatient,
+  type LigneReprise,
 } from '../../../commun/storeRdvImport';
 import { Button, Input, Select } from '../../../kit/Controles';
 import { ComboboxPatient, type PatientAChoisir } from '../../../patients';
@@ -35,7 +39,17 @@ import {
   titrePatient,
 } from '../textesReprise';
 import { Avis } from './Avis';
-import type { ProprietesDetailPanel } from './DetailPanel';
+
+export type ProprietesSaisiePatient = {
+  local: LigneReprise;
+  patients: readonly FichePatientChiffree[];
+  onImporter: () => void;
+  onIgnorer: () => void;
+  onSelectCandidat: (candidat: CandidatPatient | null) => void;
+  onUpdateNewPatientData: (changement: Partial<DonneesNouveauPatient>) => void;
+  onToggleMettreAJour: (coche: boolean) => void;
+  loadingAction: boolean;
+};
 
 function LigneEcart({ prefixe, ecart }: { prefixe: string; ecart: EcartNom | undefined }) {
   if (!ecart) return null;
@@ -49,7 +63,7 @@ function LigneEcart({ prefixe, ecart }: { prefixe: string; ecart: EcartNom | und
   );
 }
 
-export function SaisiePatient({ local, patients, onImporter, onIgnorer, onSelectCandidat, onUpdateNewPatientData, onToggleMettreAJour, loadingAction }: ProprietesDetailPanel) {
+export function SaisiePatient({ local, patients, onImporter, onIgnorer, onSelectCandidat, onUpdateNewPatientData, onToggleMettreAJour, loadingAction }: ProprietesSaisiePatient) {
   const idCase = useId();
   const { entry, selectedCandidat: choisi, newPatientData: f } = local;
   const { rdv } = entry;

@@ -4,6 +4,7 @@ import { cheminBarre, etiquettesSansChevauchement, formatGraduation, graduations
 import { useInfobulle, type ContenuInfobulle } from '../../Infobulle';
 import { classeRemplissage, type NatureMarque } from '../natures';
 import { useLargeur } from '../useLargeur';
+import '../tableauDeBord.css';
 
 export type CategorieBarresV = { etiquette?: string; annee?: string | null; aria: string; infobulle?: ContenuInfobulle | (() => ContenuInfobulle) };
 export type SerieBarresV = { nature: NatureMarque; valeurs?: readonly (number | null | undefined)[] | null; contour?: readonly number[] };
@@ -37,13 +38,52 @@ const PX_PAR_CARACTERE_ETIQUETTE = 6.4;
 type Rect = { x: number; y: number; w: number; h: number; nature: NatureMarque; arrondi: boolean; cerne?: boolean };
 type Colonne = { i: number; x: number; cx: number; sommet: number; barres: Rect[]; anneau: Rect | null; tirets: { x1: number; x2: number; y: number; anDernier: boolean }[] };
 
-/** Géométrie d'un graphique en colonnes, pour une largeur donnée (pure : les essais la lisent). */
-export function geometrieBarresV(p: ProprietesBarresV, W: number) {
+/** La boîte d'un texte d'une ligne : de `gauche` à `droite`, de `haut` à `bas` autour de sa ligne de base. */
+type BoiteTexte = { gauche: number; droite: number; haut: number; bas: number };
+
+/** Au-dessus et au-dessous de la ligne de base d'un texte de 11 px en gras. */
+const MONTANTE_ETIQUETTE = 10;
+const DESCENTE_ETIQUETTE = 3;
+/** L'air gardé entre deux textes, et entre le plus haut et le bord du dessin. */
+const AIR_ETIQUETTES = 2;
+
+function boiteTexte(texte: string, x: number, y: number, ancre: 'start' | 'middle' | 'end'): BoiteTexte {
+  const largeur = [...texte].length * PX_PAR_CARACTERE_ETIQUETTE;
+  const gauche = ancre === 'end' ? x - largeur : ancre === 'start' ? x : x - largeur / 2;
+  return { gauche, droite: gauche + largeur, haut: y - MONTANTE_ETIQUETTE, bas: y + DESCENTE_ETIQUETTE };
+}
+
+const seChevauchent = (a: BoiteTexte, b: BoiteTexte) => a.gauche < b.droite + AIR_ETIQUETTES && b.gauche < a.droite + AIR_ETIQUETTES && a.haut < b.bas + AIR_ETIQUETTES && b.haut < a.bas + AIR_ETIQUETTES;
+
+/** La ligne de base la plus basse, à partir de `y`, où la boîte ne touche aucune de celles déjà posées. */
+function yLibre(boite: BoiteTexte, y: number, posees: readonly BoiteTexte[]): number {
+  let courant = y;
+  for (let essais = 0; essais <= posees.length; essais += 1) {
+    const decale = { ...boite, haut: courant - MONTANTE_ETIQUETTE, bas: courant + DESCENTE_ETIQUETTE };
+    const gene = posees.filter((b) => seChevauchent(decale, b));
+    if (gene.length === 0) return courant;
+    courant = Math.min(...gene.map((b) => b.haut)) - AIR_ETIQUETTES - DESCENTE_ETIQUETTE - 1;
+  }
+  return courant;
+}
+
+/**
+ * Géométrie d'un graphique en colonnes, pour une largeur donnée (pure : les essais la lisent). Les étiquettes
+ * directes ne se posent sur aucun autre texte du dessin : l'une monte au-dessus de l'autre, et le dessin
+ * gagne en haut (`levee`) la place qu'il faut à la plus haute.
+ */
+export function geometrieBarresV(p: ProprietesBarresV, W: number, levee = 0): ReturnType<typeof geometrieDe> {
+  const g = geometrieDe(p, W, levee);
+  const plusHaute = Math.min(Number.POSITIVE_INFINITY, ...g.directes.map((d) => d.y - MONTANTE_ETIQUETTE));
+  return levee === 0 && plusHaute < AIR_ETIQUETTES ? geometrieDe(p, W, Math.ceil(AIR_ETIQUETTES - plusHaute)) : g;
+}
+
+function geometrieDe(p: ProprietesBarresV, W: number, levee: number) {
   const { categories, series, mode = 'jumele', unite = 'n', hauteur = 240, maxBarre = 24 } = p;
   const n = categories.length;
   const avecEnCours = typeof p.enCours === 'number' && Number.isInteger(p.enCours);
   const avecAnnees = categories.some((c) => c.annee);
-  const T = p.lignesV && p.lignesV.length > 0 ? 46 : 28;
+  const T = (p.lignesV && p.lignesV.length > 0 ? 46 : 28) + levee;
   const L = unite === 'eur' ? 50 : unite === 'pct' ? 42 : 34;
   const B = 24 + (avecAnnees ? 12 : 0) + (avecEnCours ? 14 : 0) + (p.titreX ? 14 : 0);
   const H = hauteur + (avecEnCours ? 14 : 0) + (T - 28) + (p.titreX ? 14 : 0) + (avecAnnees ? 12 : 0);
@@ -128,21 +168,33 @@ export function geometrieBarresV(p: ProprietesBarresV, W: number) {
   const largeursEtiquettes = categories.map((c) => (c.etiquette ? largeurTexte(c.etiquette) : 0));
   const etiquettesGardees = new Set(etiquettesSansChevauchement(colonnes.map((c) => c.cx), largeursEtiquettes, 4));
 
+  // Une ligne de référence sous l'axe (une moyenne négative) n'est pas tracée, comme une barre négative :
+  // elle tomberait sous le dessin, sur ce qui le suit. La légende et le tableau gardent sa valeur.
+  const lignesH = (p.lignesH ?? []).filter((l) => l.valeur >= 0);
+  // Les textes déjà tracés, que les étiquettes directes ne recouvrent pas : libellés des lignes de référence.
+  const posees: BoiteTexte[] = [
+    ...lignesH.flatMap((l) => (l.libelle ? [boiteTexte(l.libelle, L + pw - 4, y(l.valeur) - 5, 'end')] : [])),
+    ...(p.lignesV ?? []).map((l, k) => {
+      const x = L + l.position * pas;
+      const aGauche = x > L + 0.62 * pw;
+      return boiteTexte(l.libelle, aGauche ? x - 5 : x + 5, T - 22 + 13 * k, aGauche ? 'end' : 'start');
+    }),
+  ];
   const directes = (p.etiquettes ?? []).map((et) => {
     const cx = centre(et.i);
     const ancre: 'end' | 'start' | 'middle' = cx > W - 90 ? 'end' : cx < 60 ? 'start' : 'middle';
-    const largeur = [...et.texte].length * PX_PAR_CARACTERE_ETIQUETTE;
     const xTexte = ancre === 'end' ? Math.min(cx + 8, W - 2) : ancre === 'start' ? Math.max(cx - 8, 2) : cx;
-    const gaucheBoite = ancre === 'end' ? xTexte - largeur : ancre === 'start' ? xTexte : cx - largeur / 2;
-    const droiteBoite = gaucheBoite + largeur;
+    const boite = boiteTexte(et.texte, xTexte, 0, ancre);
     let aDegager = et.valeur ?? sommets[et.i] ?? 0;
     colonnes.forEach((c) => {
-      if (c.x < droiteBoite && c.x + pas > gaucheBoite) aDegager = Math.max(aDegager, c.sommet);
+      if (c.x < boite.droite && c.x + pas > boite.gauche) aDegager = Math.max(aDegager, c.sommet);
     });
-    return { texte: et.texte, x: xTexte, y: y(aDegager) - 7, ancre };
+    const yTexte = yLibre(boite, y(aDegager) - 7, posees);
+    posees.push({ ...boite, haut: yTexte - MONTANTE_ETIQUETTE, bas: yTexte + DESCENTE_ETIQUETTE });
+    return { texte: et.texte, x: xTexte, y: yTexte, ancre };
   });
 
-  return { W, H, T, L, B, ph, pw, pas, graduations: g.graduations, haut, y, colonnes, etiquettesGardees, directes, avecEnCours };
+  return { W, H, T, L, B, ph, pw, pas, graduations: g.graduations, haut, y, colonnes, etiquettesGardees, directes, lignesH, avecEnCours };
 }
 
 function Colonne({ categorie, colonne, T, H, ph, pas }: { categorie: CategorieBarresV; colonne: Colonne; T: number; H: number; ph: number; pas: number }) {
@@ -206,7 +258,7 @@ export function BarresV(p: ProprietesBarresV) {
               {libelleEnCours}
             </text>
           ) : null}
-          {(p.lignesH ?? []).map((l, k) => (
+          {g.lignesH.map((l, k) => (
             <g key={`h${k}`}>
               <line className="tdb-ligne-h" x1={g.L} x2={g.L + g.pw} y1={g.y(l.valeur)} y2={g.y(l.valeur)} />
               {l.libelle ? (

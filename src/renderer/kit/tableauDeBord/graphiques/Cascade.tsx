@@ -7,6 +7,7 @@ import { useInfobulle, type ContenuInfobulle } from '../../Infobulle';
 import { Dans } from '../BarreEmpilee';
 import { classeMarque, type NatureMarque } from '../natures';
 import { useLargeur } from '../useLargeur';
+import '../tableauDeBord.css';
 
 export type NatureLigneCascade = 'depart' | 'libre' | 'ajout' | 'retrait' | 'resultat';
 

@@ -10,6 +10,7 @@ import { useInfobulle, type ContenuInfobulle } from '../../Infobulle';
 import { Legende, type ItemLegende } from '../cartes';
 import { couleurAccent, lireOpaciteAnDernier, useChartColors } from '../couleurs';
 import { useLargeur } from '../useLargeur';
+import '../tableauDeBord.css';
 
 export type MoisDouze = { mois: string; valeur: number; valeurAnDernier: number };
 export type MoyenneDouze = { valeur: number; libelle: string };

@@ -4,6 +4,7 @@ import { useId } from 'react';
 import { classeDe } from '../../../../shared/tableauDeBord/echelles';
 import { useInfobulle, type ContenuInfobulle } from '../../Infobulle';
 import { useLargeur } from '../useLargeur';
+import '../tableauDeBord.css';
 
 export type EtatCase = 'ok' | 'vide' | 'hachure' | 'ferme' | 'attente' | 'gris';
 export type LigneChaleur = { libelle: string; sousLibelle?: string; gras?: boolean };

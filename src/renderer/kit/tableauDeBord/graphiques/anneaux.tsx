@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { NBSP } from '../../../../shared/utils/nombres';
 import { useInfobulle, type ContenuInfobulle } from '../../Infobulle';
 import { useLargeur } from '../useLargeur';
+import '../tableauDeBord.css';
 
 const TOUR = 2 * Math.PI;
 const r2 = (v: number) => Math.round(v * 100) / 100;

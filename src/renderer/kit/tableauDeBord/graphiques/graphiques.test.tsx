@@ -71,6 +71,51 @@ describe('colonnes : géométrie', () => {
     expect(gauche.x).toBeGreaterThanOrEqual(2);
   });
 
+  // La boîte d'une étiquette, au gabarit d'un texte de 11 px en gras : de 10 px au-dessus de sa ligne de base à 3 px dessous.
+  const boiteEtiquette = (t: { texte: string; x: number; y: number; ancre: 'start' | 'middle' | 'end' }) => {
+    const l = [...t.texte].length * 6.4;
+    const gauche = t.ancre === 'end' ? t.x - l : t.ancre === 'start' ? t.x : t.x - l / 2;
+    return { gauche, droite: gauche + l, haut: t.y - 10, bas: t.y + 3 };
+  };
+  const croisees = (a: ReturnType<typeof boiteEtiquette>, b: ReturnType<typeof boiteEtiquette>) => a.gauche < b.droite && b.gauche < a.droite && a.haut < b.bas && b.haut < a.bas;
+  const mois = (n: number) => Array.from({ length: n }, (_, i) => ({ etiquette: `m${i}`, aria: `mois ${i}` }));
+  const avantDernierLeMeilleur = (p: Partial<ProprietesBarresV> = {}) =>
+    base({
+      categories: mois(12),
+      unite: 'eur',
+      enCours: 11,
+      series: [
+        { nature: 'anDernier', valeurs: [...Array(10).fill(0), 720, 60] },
+        { nature: 'serie', valeurs: [...Array(10).fill(-450), 85.68, -405.36] },
+      ],
+      etiquettes: [
+        { i: 10, texte: 'il reste 85,68 €' },
+        { i: 11, texte: 'en cours : il reste −405,36 €' },
+      ],
+      ...p,
+    });
+
+  it.each([320, 560, 900])('étiquettes directes de deux mois voisins, à %d px : l’une monte au-dessus de l’autre, et le dessin grandit d’autant par le haut', (largeur) => {
+    const g = geometrieBarresV(avantDernierLeMeilleur(), largeur);
+    const [meilleur, enCours] = g.directes.map(boiteEtiquette);
+    expect(croisees(meilleur, enCours)).toBe(false);
+    expect(Math.min(meilleur.haut, enCours.haut)).toBeGreaterThanOrEqual(0);
+    expect(g.H - g.T).toBe(geometrieBarresV(base({ categories: mois(12), unite: 'eur', enCours: 11 }), largeur).H - 28);
+  });
+
+  it('une étiquette directe ne recouvre pas le libellé d’une ligne de référence', () => {
+    const g = geometrieBarresV(avantDernierLeMeilleur({ lignesH: [{ valeur: 700, libelle: 'ma moyenne : 650,00 € par mois' }] }), 560);
+    const ligne = boiteEtiquette({ texte: 'ma moyenne : 650,00 € par mois', x: g.L + g.pw - 4, y: g.y(700) - 5, ancre: 'end' });
+    for (const d of g.directes.map(boiteEtiquette)) expect(croisees(d, ligne)).toBe(false);
+  });
+
+  it('une ligne de référence sous l’axe n’est pas tracée : ni ligne, ni libellé sous le dessin', () => {
+    const p = avantDernierLeMeilleur({ lignesH: [{ valeur: -397.48, libelle: 'ma moyenne : −397,48 € par mois' }] });
+    expect(geometrieBarresV(p, 560).lignesH).toEqual([]);
+    const { container } = render(<BarresV {...p} />);
+    expect(container.querySelectorAll('.tdb-ligne-h, .tdb-ligne-libelle')).toHaveLength(0);
+  });
+
   it('dessin : un groupe nommé, une colonne focalisable par catégorie, l’étiquette du mois en cours', () => {
     render(
       <CarteTdb id="X" titre="X">

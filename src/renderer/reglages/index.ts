@@ -1,0 +1,2 @@
+// Face de la page des paramètres : son branchement dans le socle.
+export { brancherReglages } from './brancherReglages';

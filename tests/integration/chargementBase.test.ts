@@ -1,0 +1,135 @@
+// Le chargement d'un fichier de base dans le back end composé, par son canal, comme nouvel espace ou à la place de
+// la base active : un fichier qui n'est pas une base du logiciel, ou qui traîne une fin étrangère, est refusé avant
+// toute copie et toute entrée ; les copies de passage d'un chargement ou d'une restauration coupés partent avant
+// chaque chargement.
+import { appendFileSync, readFileSync, readdirSync, rmSync, writeFileSync, watch } from 'node:fs';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import Database from 'better-sqlite3-multiple-ciphers';
+import { describe, expect, it } from 'vitest';
+import { appliquerCle, fermerSansErreur, type Db } from '../../src/main/db/connexion';
+import type { BackEndCompose } from '../../src/main/index';
+import { loadProduct } from '../../src/shared/produits';
+import { attendre, base, essaiBackEnd, nomsDesPatients, type Enveloppe } from './essaiBackEnd';
+
+type Mode = 'new' | 'replace';
+
+const PRODUIT = loadProduct('osteo');
+const PREFIXE = PRODUIT.backup.restoreTmpPrefix;
+const MOT_DE_PASSE = "secret d'export";
+const REFUS = `Cette base n'a pas pu être chargée\u00a0: le mot de passe ne correspond pas, ou le fichier n'est pas une base de ${PRODUIT.name}. Saisissez le mot de passe choisi lors de son export, puis cliquez à nouveau sur « Charger ».`;
+
+const { dossier, demarrer } = essaiBackEnd();
+const patients = nomsDesPatients;
+const charger = (b: BackEndCompose, filePath: string, mode: Mode) =>
+  b.invoquer('workspace:import-db', { filePath, password: MOT_DE_PASSE, mode, ...(mode === 'new' ? { name: 'Reprise' } : {}) }) as Promise<Enveloppe>;
+
+/** Un cabinet de 50 patients et son export au mot de passe ; rend le chemin de l'export. */
+async function cabinetExporte(b: BackEndCompose, destination: string): Promise<string> {
+  const inserer = base(b).prepare("INSERT INTO patients (nom, prenom) VALUES (?, 'essai')");
+  for (let i = 0; i < 50; i++) inserer.run(`patient${i}`);
+  const chemin = join(destination, 'cabinet-export.db');
+  b.plateforme.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: chemin } });
+  expect(await b.invoquer('workspace:export-db', { password: MOT_DE_PASSE })).toEqual({ success: true });
+  return chemin;
+}
+
+/** Un fichier SQLite chiffré au mot de passe comme le fait l'export, bâti par `remplir`. */
+function baseChiffree(chemin: string, remplir: (db: Db) => void): string {
+  const db = new Database(chemin);
+  try {
+    appliquerCle(db, MOT_DE_PASSE);
+    remplir(db);
+  } finally {
+    fermerSansErreur(db);
+  }
+  return chemin;
+}
+
+/**
+ * Les noms apparus dans le dossier pendant une opération, relevés par le système de fichiers : un fichier
+ * créé puis retiré y est aussi. `relever` écrit un témoin et attend de le voir : ce qui l'a précédé est vu.
+ */
+function surveiller(dossierSurveille: string) {
+  const vus: string[] = [];
+  const veilleur = watch(dossierSurveille, (_type, nom) => {
+    if (nom) vus.push(String(nom));
+  });
+  return {
+    async relever(): Promise<string[]> {
+      const temoin = `temoin-${randomUUID()}`;
+      writeFileSync(join(dossierSurveille, temoin), '');
+      try {
+        await attendre(() => vus.includes(temoin));
+      } finally {
+        veilleur.close();
+        rmSync(join(dossierSurveille, temoin), { force: true });
+      }
+      return [...new Set(vus.filter((n) => n !== temoin))];
+    },
+  };
+}
+
+/** Les noms des fichiers de base qu'un chargement ferait : copies de passage, base d'un nouvel espace, copie de sûreté. */
+const deChargement = (noms: readonly string[]) => noms.filter((n) => n.startsWith(PREFIXE) || n.startsWith('reprise') || n.includes('-backup-'));
+
+const FICHIERS_REFUSES: Array<[string, (chemin: string, exporte: string) => string]> = [
+  ['un fichier vide', (chemin) => (writeFileSync(chemin, ''), chemin)],
+  ['une base SQLite sans aucune table, au bon mot de passe', (chemin) => baseChiffree(chemin, (db) => db.pragma('user_version = 70'))],
+  [
+    'la base d’un autre logiciel, au bon mot de passe',
+    (chemin) =>
+      baseChiffree(chemin, (db) => {
+        db.exec("CREATE TABLE clients (id INTEGER PRIMARY KEY, nom TEXT); INSERT INTO clients (nom) VALUES ('durand');");
+      }),
+  ],
+  ['un export suivi de 4 Mio d’octets étrangers', (_chemin, exporte) => (appendFileSync(exporte, randomBytes(4 * 1024 * 1024)), exporte)],
+];
+
+describe('fichiers refusés avant toute copie', () => {
+  const cas = (['new', 'replace'] as const).flatMap((mode) => FICHIERS_REFUSES.map(([nom, fabriquer]) => [nom, mode, fabriquer] as const));
+  it.each(cas)('%s, mode « %s » : le message du mot de passe, rien de créé, ni entrée ni changement de la base active', async (_cas, mode, fabriquer) => {
+    const userData = dossier('orvalis-chargement-');
+    const destination = dossier('orvalis-chargement-choix-');
+    const b = await demarrer(userData);
+    const exporte = await cabinetExporte(b, destination);
+    const avant = patients(b);
+    expect(avant).toHaveLength(50);
+    const espaces = await b.invoquer('workspace:list');
+    const config = readFileSync(join(userData, 'workspaces.json'), 'utf8');
+    const noms = readdirSync(userData).sort();
+    const chemin = fabriquer(join(destination, 'choisi.db'), exporte);
+
+    const veille = surveiller(userData);
+    expect(await charger(b, chemin, mode)).toEqual({ success: false, error: REFUS });
+    expect(deChargement(await veille.relever())).toEqual([]);
+    expect(patients(b)).toEqual(avant);
+    expect(await b.invoquer('workspace:list')).toEqual(espaces);
+    expect(readFileSync(join(userData, 'workspaces.json'), 'utf8')).toBe(config);
+    expect(readdirSync(userData).sort()).toEqual(noms);
+  });
+});
+
+describe('copies de passage coupées', () => {
+  it.each([
+    ['un chargement comme nouvel espace', 'new', true],
+    ['un chargement à la place de la base active', 'replace', true],
+    ['un chargement refusé', 'replace', false],
+  ] as const)('%s retire d’abord celles qu’un arrêt brutal a laissées, journaux compris', async (_cas, mode, valide) => {
+    const userData = dossier('orvalis-chargement-');
+    const destination = dossier('orvalis-chargement-choix-');
+    const b = await demarrer(userData);
+    const exporte = await cabinetExporte(b, destination);
+    const chemin = valide ? exporte : join(destination, 'vide.db');
+    if (!valide) writeFileSync(chemin, '');
+    // Telles qu'un arrêt brutal pendant un rechiffrement les laisse, posées pendant que le programme tourne.
+    const coupee = `${PREFIXE}${randomUUID()}.db`;
+    for (const s of ['', '-journal', '-wal', '-shm']) writeFileSync(join(userData, `${coupee}${s}`), 'reste');
+    // Un fichier au même début qui n'est pas une copie de passage reste.
+    writeFileSync(join(userData, `${PREFIXE}notes.txt`), 'à garder');
+
+    expect((await charger(b, chemin, mode)).success).toBe(valide);
+    expect(readdirSync(userData).filter((n) => n.startsWith(PREFIXE))).toEqual([`${PREFIXE}notes.txt`]);
+    expect(patients(b)).toHaveLength(50);
+  });
+});

@@ -1,0 +1,260 @@
+// Des textes qu'un tableur prendrait pour des formules, venus des fiches, des séances et des dépôts : les
+// fichiers CSV les portent en texte (LibreOffice Calc, sans interface, n'y trouve aucune formule), et un
+// export repris puis exporté de nouveau redonne le même fichier, octet pour octet.
+import { execFile } from 'node:child_process';
+import { accessSync, constants, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { inflateRawSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ajouterPatient, ajouterRdv, insererLigne, insererSeance, ouvrirBaseEssai, type BaseEssai } from '../fixtures/consultations/base';
+import { CaisseService } from '../../src/main/caisse/CaisseService';
+import { DepotArgent } from '../../src/main/consultations';
+import { exportCsv, exportListeReglementsCsv } from '../../src/main/consultations/exports';
+import { construireCsvPatients } from '../../src/main/patients/exports/exportCsv';
+import { ImportService } from '../../src/main/reprise';
+import { serialiserCsv } from '../../src/shared/finances/csvFinances';
+import { loadProduct } from '../../src/shared/produits/loadProduct';
+import type { SlugProduit } from '../../src/shared/produits/types';
+
+const ouvertes: BaseEssai[] = [];
+afterEach(() => {
+  for (const b of ouvertes.splice(0)) b.fermer();
+});
+
+function base(): BaseEssai {
+  const b = ouvrirBaseEssai();
+  ouvertes.push(b);
+  return b;
+}
+
+/** Les textes qui déclenchent une formule, ou qui ressemblent au désamorçage lui-même. */
+const FORMULES = {
+  calcul: '=2+3',
+  lien: '=HYPERLINK("http://exemple.fr";"ici")',
+  commande: "=cmd|' /C calc'!A0",
+  plus: '+1+1',
+  moins: '-2+3',
+  arobase: '@SUM(1;2)',
+  tabulation: '\t=1+1',
+  apostrophe: "'=1+1",
+};
+
+/** Une fiche et deux séances dont chaque cellule de texte commence comme une formule. */
+function semer(db: BaseEssai['db']): number[] {
+  const fiche = ajouterPatient(db, { nom: '=dupont', prenom: 'léa', telephone: '+33612345678', date_naissance: '1980-01-02', id_externe: '=P1', email: '@exemple.fr' });
+  db.prepare(
+    `UPDATE patients SET sexe = 'F', adresse_ligne1 = ?, adresse_ligne2 = ?, code_postal = '-13', ville = ?, profession = ?, medecin_traitant = ?,
+       sports_pratiques = ?, notes = ?, antecedents = ?, techniques_preferees = ?, techniques_moins_appreciees = ?, techniques_redhibitoires = ?,
+       parrain_nom = ?, profession_parents = ?, mode_garde = ?
+     WHERE id = ?`,
+  ).run(FORMULES.plus, FORMULES.moins, FORMULES.arobase, FORMULES.calcul, FORMULES.lien, FORMULES.commande, FORMULES.tabulation, FORMULES.apostrophe, '-', '+', '@', '=', "''-x", "'texte", fiche);
+  const seule = ajouterPatient(db, { nom: 'martin', prenom: 'paul' });
+  return [fiche, seule];
+}
+
+function semerSeances(db: BaseEssai['db'], fiche: number): void {
+  const rdv = ajouterRdv(db, { patient_id: fiche, date_heure: '2024-05-02 09:30:00', duree: 30 });
+  const reglee = insererSeance(db, {
+    patient_id: fiche,
+    rdv_id: rdv,
+    praticien_id: 1,
+    date_heure: '2024-05-02 09:30:00',
+    motif_principal: FORMULES.calcul,
+    tarif: 62.5,
+    statut_reglement: 'regle',
+    moyen_paiement: 'cb',
+    retour_patient: 'positif',
+    compte_rendu: FORMULES.lien,
+    notes_consultation: FORMULES.commande,
+  });
+  insererLigne(db, reglee, 62.5, { date_encaissement: '2024-05-02' });
+  const autre = ajouterRdv(db, { patient_id: fiche, date_heure: '2024-05-03 10:00:00', duree: 45 });
+  insererSeance(db, {
+    patient_id: fiche,
+    rdv_id: autre,
+    praticien_id: 1,
+    date_heure: '2024-05-03 10:00:00',
+    motif_principal: FORMULES.moins,
+    tarif: 0,
+    statut_reglement: 'offert',
+    moyen_paiement: '',
+    compte_rendu: FORMULES.apostrophe,
+    notes_consultation: FORMULES.arobase,
+  });
+}
+
+function service(b: BaseEssai, slug: SlugProduit): ImportService {
+  return new ImportService({
+    getDatabase: () => b.db,
+    produit: loadProduct(slug),
+    maintenant: () => new Date(2026, 2, 15, 12, 0, 0),
+    horloge: () => performance.now(),
+    tarifDefaut: 60,
+    dureeDefaut: 45,
+    showSaveDialog: async () => ({ canceled: true }),
+    telechargements: () => '',
+    ecrireFichier: async () => undefined,
+  });
+}
+
+const tousLesPatients = (b: BaseEssai) => b.db.prepare('SELECT id FROM patients ORDER BY id').pluck().all() as number[];
+
+describe('un export repris puis exporté de nouveau', () => {
+  it.each<SlugProduit>(['osteo', 'liberal'])('patients et séances, édition %s : le même fichier, octet pour octet', async (slug) => {
+    const depart = base();
+    const [fiche] = semer(depart.db);
+    semerSeances(depart.db, fiche);
+    const patients = construireCsvPatients(depart.db, tousLesPatients(depart), slug);
+    const seances = exportCsv(depart.db, loadProduct(slug), undefined, undefined, {});
+    expect(patients).toContain("'=DUPONT;");
+    expect(seances).toContain("'=HYPERLINK");
+
+    const arrivee = base();
+    const reprise = service(arrivee, slug);
+    expect(await reprise.importPatients(patients)).toMatchObject({ ok: 2, total: 2 });
+    expect(await reprise.importConsultations(seances)).toMatchObject({ ok: 2, total: 2 });
+    // Le texte est repris tel qu'il avait été écrit, sans l'apostrophe posée pour le tableur.
+    expect(arrivee.db.prepare('SELECT motif_principal, compte_rendu, notes_consultation FROM consultations ORDER BY date_heure').all()).toEqual([
+      { motif_principal: FORMULES.calcul, compte_rendu: FORMULES.lien, notes_consultation: FORMULES.commande },
+      { motif_principal: FORMULES.moins, compte_rendu: FORMULES.apostrophe, notes_consultation: FORMULES.arobase },
+    ]);
+    expect(construireCsvPatients(arrivee.db, tousLesPatients(arrivee), slug)).toBe(patients);
+    expect(exportCsv(arrivee.db, loadProduct(slug), undefined, undefined, {})).toBe(seances);
+  });
+});
+
+// ————— LibreOffice Calc —————
+
+/** Le programme `soffice` du chemin de recherche, s'il y en a un. */
+function trouverSoffice(): string | null {
+  for (const dossier of (process.env.PATH ?? '').split(delimiter)) {
+    if (dossier === '') continue;
+    const chemin = join(dossier, 'soffice');
+    try {
+      accessSync(chemin, constants.X_OK);
+      return chemin;
+    } catch {
+      // pas ici
+    }
+  }
+  return null;
+}
+
+const SOFFICE = trouverSoffice();
+const ARTEFACTS = join(import.meta.dirname, '..', 'artefacts');
+
+/** Le fichier `nom` d'une archive ZIP (un classeur ODS), sans bibliothèque : répertoire central, puis l'entrée. */
+function lireDansZip(zip: Buffer, nom: string): string {
+  const fin = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  let p = zip.readUInt32LE(fin + 16);
+  for (let n = zip.readUInt16LE(fin + 10); n > 0; n--) {
+    const methode = zip.readUInt16LE(p + 10);
+    const taille = zip.readUInt32LE(p + 20);
+    const longueurNom = zip.readUInt16LE(p + 28);
+    const suite = longueurNom + zip.readUInt16LE(p + 30) + zip.readUInt16LE(p + 32);
+    const local = zip.readUInt32LE(p + 42);
+    if (zip.toString('utf8', p + 46, p + 46 + longueurNom) === nom) {
+      const debut = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
+      const donnees = zip.subarray(debut, debut + taille);
+      return (methode === 8 ? inflateRawSync(donnees) : donnees).toString('utf8');
+    }
+    p += 46 + suite;
+  }
+  throw new Error(`${nom} absent de l’archive`);
+}
+
+type CelluleCalc = { type: string | null; formule: boolean; valeur: string | null; texte: string };
+
+const ENTITES: Record<string, string> = { '&lt;': '<', '&gt;': '>', '&quot;': '"', '&apos;': "'", '&amp;': '&' };
+const decoder = (x: string) => x.replace(/&(?:lt|gt|quot|apos|amp);/g, (e) => ENTITES[e]);
+const attribut = (attributs: string, nom: string): string | null => {
+  const m = new RegExp(`${nom}="([^"]*)"`).exec(attributs);
+  return m ? decoder(m[1]) : null;
+};
+
+/** Les cellules non vides de la première feuille de `content.xml`, ligne par ligne. */
+function cellulesCalc(contenu: string): CelluleCalc[][] {
+  const lignes: CelluleCalc[][] = [];
+  for (const ligne of contenu.matchAll(/<table:table-row[^>]*>(.*?)<\/table:table-row>/gs)) {
+    const cellules: CelluleCalc[] = [];
+    for (const c of ligne[1].matchAll(/<table:table-cell([^>]*?)(?:\/>|>(.*?)<\/table:table-cell>)/gs)) {
+      const interieur = c[2] ?? '';
+      const paragraphes = [...interieur.matchAll(/<text:p>(.*?)<\/text:p>/gs)].map((p) =>
+        decoder(p[1].replace(/<text:tab\/>/g, '\t').replace(/<text:s(?: text:c="(\d+)")?\/>/g, (_s, n: string | undefined) => ' '.repeat(Number(n ?? 1))).replace(/<[^>]+>/g, '')),
+      );
+      cellules.push({ type: attribut(c[1], 'office:value-type'), formule: /table:formula=/.test(c[1]), valeur: attribut(c[1], 'office:value'), texte: paragraphes.join('\n') });
+    }
+    lignes.push(cellules);
+  }
+  return lignes;
+}
+
+const execFileAsync = promisify(execFile);
+
+describe('les fichiers ouverts dans LibreOffice Calc', () => {
+  const essai = SOFFICE ? it : it.skip;
+  const titre = SOFFICE
+    ? 'chaque texte qui ressemble à une formule est une cellule de texte, les montants négatifs restent des nombres'
+    : 'passé : LibreOffice (soffice) n’est pas installé sur cette machine';
+  essai(
+    titre,
+    async () => {
+      const b = base();
+      const [fiche] = semer(b.db);
+      semerSeances(b.db, fiche);
+      // Un remboursement : un montant négatif dans la liste des règlements.
+      const seance = b.db.prepare('SELECT id FROM consultations WHERE statut_reglement = ?').pluck().get('regle') as number;
+      b.db.prepare("INSERT INTO consultation_remboursements (consultation_id, moyen_paiement, montant, date_remboursement) VALUES (?, 'cb', 12.5, '2024-05-04')").run(seance);
+      b.db.prepare('INSERT INTO depots_bancaires (date_depot, montant, notes, praticien_id) VALUES (?, ?, ?, 1)').run('2024-05-10', 62.5, FORMULES.commande);
+      const produit = loadProduct('osteo');
+      const fichiers: Record<string, string> = {
+        patients: construireCsvPatients(b.db, tousLesPatients(b), 'osteo'),
+        seances: exportCsv(b.db, produit, undefined, undefined, {}),
+        reglements: exportListeReglementsCsv(b.db, produit, {}),
+        depots: new CaisseService({ getDatabase: () => b.db, produit, lignes: new DepotArgent(() => b.db) }).exportDepotsCsv(),
+        finances: serialiserCsv({ nom: 'charges.csv', colonnes: ['poste', 'montant'], lignes: [[FORMULES.lien, -12.25], [FORMULES.commande, 30], [FORMULES.tabulation, null]] }),
+      };
+      expect(fichiers.reglements).toMatch(/;-12\.5;/);
+
+      mkdirSync(ARTEFACTS, { recursive: true });
+      const dossier = mkdtempSync(join(ARTEFACTS, 'tableur-'));
+      try {
+        const chemins = Object.entries(fichiers).map(([nom, texte]) => {
+          const chemin = join(dossier, `${nom}.csv`);
+          writeFileSync(chemin, texte);
+          return chemin;
+        });
+        // « ; » entre les cellules, guillemets, UTF-8, dès la première ligne ; formules évaluées (13e jeton),
+        // le réglage le plus exposé qu'un utilisateur puisse avoir.
+        const filtre = 'CSV:59,34,76,1,,0,false,true,false,false,false,-1,true';
+        const profil = pathToFileURL(join(dossier, 'profil')).href;
+        await execFileAsync(SOFFICE as string, [`-env:UserInstallation=${profil}`, '--headless', '--norestore', `--infilter=${filtre}`, '--convert-to', 'ods', '--outdir', dossier, ...chemins], {
+          timeout: 150_000,
+        });
+        const feuilles = Object.fromEntries(Object.keys(fichiers).map((nom) => [nom, cellulesCalc(lireDansZip(readFileSync(join(dossier, `${nom}.ods`)), 'content.xml'))]));
+
+        for (const [nom, lignes] of Object.entries(feuilles)) {
+          const toutes = lignes.flat();
+          expect(toutes.filter((c) => c.formule), nom).toEqual([]);
+          // Chaque cellule qui montre un texte désamorcé est un texte, et le montre tel qu'écrit.
+          for (const c of toutes.filter((x) => x.texte.startsWith("'"))) expect(c.type, `${nom} : ${c.texte}`).toBe('string');
+        }
+        const textes = (nom: string) => feuilles[nom].flat().filter((c) => c.type === 'string').map((c) => c.texte);
+        expect(textes('patients')).toEqual(expect.arrayContaining(["'=DUPONT", "'+33 6 12 34 56 78", "'=P1", "'@exemple.fr", "'+1+1", "'-2+3", "'@SUM(1;2)", "'=2+3", `'${FORMULES.lien}`, `'${FORMULES.commande}`, "'\t=1+1", "''=1+1", "'-13"]));
+        expect(textes('seances')).toEqual(expect.arrayContaining(["'=2+3", `'${FORMULES.lien}`, `'${FORMULES.commande}`, "'-2+3", "''=1+1", "'@SUM(1;2)", "'=P1"]));
+        expect(textes('depots')).toContain(`'${FORMULES.commande}`);
+        expect(textes('finances')).toEqual(expect.arrayContaining([`'${FORMULES.lien}`, `'${FORMULES.commande}`, "'\t=1+1"]));
+        // Les nombres restent des nombres, négatifs compris.
+        const nombres = (nom: string) => feuilles[nom].flat().filter((c) => c.type === 'float').map((c) => Number(c.valeur));
+        expect(nombres('reglements')).toEqual(expect.arrayContaining([62.5, -12.5]));
+        expect(nombres('seances')).toEqual(expect.arrayContaining([62.5, 30, 45]));
+        expect(nombres('finances')).toEqual([-12.25, 30]);
+      } finally {
+        rmSync(dossier, { recursive: true, force: true });
+      }
+    },
+    180_000,
+  );
+});
