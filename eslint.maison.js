@@ -99,6 +99,54 @@ export const regleClient = {
   },
 };
 
+// Les mots qui disent l'échec d'un appel dans une union discriminée par `etat` ou `genre`.
+const ECHECS = new Set(['echec', 'refus', 'refuse', 'refusee', 'leve', 'annule', 'annulee', 'erreur']);
+
+/** Vrai pour un membre d'union `{ ok: true|false … }`, ou `{ etat|genre: 'echec' … }` et ses pareils. */
+function membreDIssue(membre) {
+  if (membre.type !== 'TSTypeLiteral') return false;
+  return membre.members.some((p) => {
+    if (p.type !== 'TSPropertySignature' || p.key.type !== 'Identifier') return false;
+    const t = p.typeAnnotation?.typeAnnotation;
+    if (t?.type !== 'TSLiteralType') return false;
+    if (p.key.name === 'ok') return typeof t.literal.value === 'boolean';
+    return (p.key.name === 'etat' || p.key.name === 'genre') && ECHECS.has(t.literal.value);
+  });
+}
+
+/**
+ * L'issue d'un appel a une seule forme, `Issue<T>` de renderer/client/issue.ts : une autre union
+ * `{ ok }`, `{ etat: 'echec' }` ou `{ genre: 'refus' }` est refusée hors de client/. Une validation
+ * pure d'une saisie garde la sienne, sous un nom qui commence par `Validation`.
+ */
+export const regleIssue = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Une seule forme d’issue : Issue<T> de renderer/client/issue.ts.' },
+    schema: [],
+    messages: {
+      autreIssue:
+        'Une issue d’appel a une seule forme : Issue<T> de client/issue.ts (lire, reussite, refus…). Une validation pure d’une saisie prend un type nommé Validation….',
+    },
+  },
+  create(context) {
+    const fichier = context.filename;
+    for (const dossier of ['src/renderer/client', 'src/renderer/renduDocx']) {
+      if (!relative(resolve(RACINE, dossier), fichier).startsWith('..')) return {};
+    }
+    return {
+      TSUnionType(n) {
+        if (!n.types.some(membreDIssue)) return;
+        for (let a = n.parent; a; a = a.parent) {
+          if (a.type === 'TSTypeAliasDeclaration' && /^Validation[A-Z]/.test(a.id.name)) return;
+          if (a.type === 'TSUnionType' && a.types.some(membreDIssue)) return;
+        }
+        context.report({ node: n, messageId: 'autreIssue' });
+      },
+    };
+  },
+};
+
 /**
  * Les étages d'une couche : un dossier n'importe que son étage et ceux d'en dessous. Options : `couche`,
  * `etages` (du plus bas au plus haut, chacun une liste de dossiers ; « * » y range tout dossier non nommé, et
@@ -162,7 +210,7 @@ export const regleEtages = {
   },
 };
 
-export const pluginMaison = { rules: { faces: regleFaces, client: regleClient, etages: regleEtages } };
+export const pluginMaison = { rules: { faces: regleFaces, client: regleClient, etages: regleEtages, issue: regleIssue } };
 
 /** Une enveloppe ne s'écrit pas à la main dans les écrans : le client et les aides du socle la lisent. */
 const MESSAGE_ENVELOPPE_ECRAN =
@@ -203,9 +251,8 @@ const EXEMPTS_ECRANS = ['kit', 'commun', 'client', 'utils', 'styles'];
 // Les dossiers communs des écrans, du plus bas au plus haut : le client ; le kit et les aides ; commun ; puis les
 // domaines. Le kit ne sait rien de commun ni d'un domaine, commun rien d'un domaine.
 const ETAGES_ECRANS = [['client', 'styles'], ['kit', 'utils'], ['commun'], ['*']];
-// Le lecteur des onglets du tableau de bord écoute encore la purge d'une séance vide, que commun tient :
-// le seul fichier du kit qui monte, jusqu'à ce que ce signal descende au client avec les autres signaux d'écriture.
-const MONTEES_PERMISES_ECRANS = { 'src/renderer/kit/tableauDeBord/useLectureOnglet.ts': ['src/renderer/commun/parcoursCreationSeance.ts'] };
+// Aucun fichier ne monte : la purge d'une séance vide est une clé du client (client/cles.ts), que le lecteur écoute.
+const MONTEES_PERMISES_ECRANS = {};
 // Le partagé, du plus bas au plus haut : les éditions ; les aides ; les domaines (règles et types purs) ; les canaux,
 // dont les déclarations de groupe prennent les types des domaines, jamais l'inverse.
 const ETAGES_PARTAGE = [['produits'], ['utils'], ['*'], ['canaux']];
@@ -270,6 +317,7 @@ reglesMaison.push(
     plugins: { maison: pluginMaison },
     rules: {
       'maison/client': 'error',
+      'maison/issue': 'error',
       // Reprend les interdits des couches : une seconde liste remplacerait la première.
       'no-restricted-syntax': ['error', ...interditsEcrans, ...pictogrammeHorsDuJeuRefuse],
     },

@@ -146,6 +146,25 @@ describe('faces des domaines et chemin des données', () => {
   });
 });
 
+describe('une seule forme d’issue', () => {
+  it.each([
+    ['une union { ok } dans des lectures', 'src/renderer/agenda/lectures.ts', 'export type R = { ok: true; data: number } | { ok: false; erreur: string };\n'],
+    ['une union { genre } écrite dans un retour', 'src/renderer/reglages/lectures.ts', "export async function f(): Promise<{ genre: 'fait' } | { genre: 'refus'; phrase: string }> {\n  return { genre: 'fait' };\n}\n"],
+    ['une union { etat } dans un store', 'src/renderer/patients/storeX.ts', "export type R = { etat: 'ecrit'; chemin: string } | { etat: 'echec' };\n"],
+  ])('refuse %s', async (_cas, fichier, code) => {
+    expect(await regles(fichier, code)).toContain('maison/issue');
+  });
+
+  it.each([
+    ['l’issue du client, là où elle est déclarée', 'src/renderer/client/x.ts', 'export type R = { ok: true } | { ok: false };\n'],
+    ['une validation pure d’une saisie', 'src/renderer/kit/x.ts', 'export type ValidationX = { ok: true; v: number } | { ok: false; message: string };\n'],
+    ['une union d’états qui ne dit pas d’échec', 'src/renderer/agenda/x.ts', "export type Vue = { etat: 'ouvert' } | { etat: 'ferme' };\n"],
+    ['l’issue commune, prise du client', 'src/renderer/agenda/lectures.ts', "import type { Issue } from '../client/issue';\nexport type R = Issue<number>;\n"],
+  ])('accepte %s', async (_cas, fichier, code) => {
+    expect(await regles(fichier, code)).not.toContain('maison/issue');
+  });
+});
+
 describe('étages des écrans et du partagé', () => {
   const etages = async (fichier: string, code: string) => (await regles(fichier, code)).filter((r) => r === 'maison/etages');
   it.each([
@@ -155,6 +174,7 @@ describe('étages des écrans et du partagé', () => {
     ['les aides des écrans qui prennent commun', 'src/renderer/utils/x.ts', "import type { CandidatPatient } from '../commun/storeRdvImport';\nexport type C = CandidatPatient;\n"],
     ['le client qui prend le kit', 'src/renderer/client/x.ts', "import { Button } from '../kit/Controles';\nexport const b = Button;\n"],
     ['un autre fichier du kit qui prend le parcours des séances', 'src/renderer/kit/tableauDeBord/useX.ts', "import { abonnerSeancePurgee } from '../../commun/parcoursCreationSeance';\nexport const a = abonnerSeancePurgee;\n"],
+    ['le kit, même au nom de l’ancien lecteur des onglets : la purge d’une séance est une clé du client', 'src/renderer/kit/tableauDeBord/useLectureOnglet.ts', "import { abonnerSeancePurgee } from '../../commun/parcoursCreationSeance';\nexport const a = abonnerSeancePurgee;\n"],
     ['un domaine du partagé qui prend une brique des canaux', 'src/shared/finances/x.ts', "import { estJourReel } from '../canaux/briques';\nexport const e = estJourReel;\n"],
     ['un domaine du partagé qui prend un type d’une déclaration de groupe', 'src/shared/agenda/x.ts', "import type { RdvExterne } from '../canaux/groupes/rdvImport';\nexport type R = RdvExterne;\n"],
     ['un fichier à la racine du partagé qui prend les canaux', 'src/shared/x.ts', "import { DECLARATION_API } from './canaux';\nexport const d = DECLARATION_API;\n"],
@@ -169,7 +189,6 @@ describe('étages des écrans et du partagé', () => {
     ['le kit qui prend le client et les aides', 'src/renderer/kit/x.ts', "import { texteProduit } from '../client/produitActif';\nimport { formatDate } from '../utils/dates';\nexport const l = [texteProduit, formatDate];\n"],
     ['un domaine qui prend commun, le kit et un autre domaine', 'src/renderer/agenda/x.ts', "import { useSettingsStore } from '../commun/storeReglages';\nimport { Button } from '../kit/Controles';\nimport { ComboboxPatient } from '../patients';\nexport const l = [useSettingsStore, Button, ComboboxPatient];\n"],
     ['la racine des écrans', 'src/renderer/main.tsx', "import { brancherDemo } from './demo';\nimport { refuserSaisieRetenue } from './kit/sansSaisieRetenue';\nexport const l = [brancherDemo, refuserSaisieRetenue];\n"],
-    ['le lecteur des onglets, seul permis', 'src/renderer/kit/tableauDeBord/useLectureOnglet.ts', "import { abonnerSeancePurgee } from '../../commun/parcoursCreationSeance';\nexport const a = abonnerSeancePurgee;\n"],
     ['une déclaration de groupe qui prend un type d’un domaine', 'src/shared/canaux/groupes/x.ts', "import type { TauxPersonnalises } from '../../finances/comptes';\nexport type T = TauxPersonnalises;\n"],
     ['une brique des canaux qui prend une aide', 'src/shared/canaux/x.ts', "import { estJourReel } from '../utils/jours';\nexport const e = estJourReel;\n"],
     ['un domaine du partagé qui prend un autre domaine et les aides', 'src/shared/finances/x.ts', "import { arrondiCentime } from '../reglement/regles';\nimport { euros } from '../utils/nombres';\nexport const l = [arrondiCentime, euros];\n"],

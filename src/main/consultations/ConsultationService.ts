@@ -145,6 +145,21 @@ const MESSAGE_INTROUVABLE = 'Consultation introuvable';
 
 const aUneValeur = (v: unknown) => v !== undefined;
 
+/** Ce que « Marquer réglé » fait d'une séance : réglée, laissée en attente faute de rien à régler, ou laissée telle quelle. */
+export type IssueMarquage = 'reglee' | 'tarif_nul' | 'pas_en_attente';
+
+/** Le marquage d'une ligne de la page des attentes : ces trois champs, et aucun autre. */
+function estMarquageSeul(c: ChargeModification): c is ChargeModification & { moyen_paiement: string } {
+  const cles = Object.keys(c).filter((k) => aUneValeur(c[k]));
+  return (
+    cles.length === 3 &&
+    c.marquer_regle === true &&
+    c.statut_reglement === 'regle' &&
+    typeof c.moyen_paiement === 'string' &&
+    c.moyen_paiement !== ''
+  );
+}
+
 export class ConsultationService {
   readonly produit: ProductManifest;
   private readonly ecouteurs = new Set<EcouteurSeanceReglee>();
@@ -347,6 +362,11 @@ export class ConsultationService {
     if (this.seances.estDUneFicheReduite(id)) {
       const interdite = Object.keys(c).some((k) => aUneValeur(c[k]) && !CLES_PERMISES_SEANCE_GARDEE.includes(k));
       if (interdite) throw new Error(MESSAGE_DOSSIER_EFFACE);
+    }
+    // « Marquer réglé » sur une ligne : la même règle que le lot, pour une séance.
+    if (estMarquageSeul(c)) {
+      if (this.marquerReglees([id], c.moyen_paiement).get(id) === 'tarif_nul') throw new Error(MESSAGE_RIEN_A_REGLER);
+      return lireSeance(db, id);
     }
     const champs = CHAMPS_MODIFIABLES.filter((k) => aUneValeur(c[k]));
     const avecLignes = aUneValeur(c.reglements);
@@ -629,25 +649,40 @@ export class ConsultationService {
   }
 
   marquerReglesEnLot(ids: readonly number[], moyen: string): { updated: number; ignorees_tarif_nul: number } {
+    const issues = [...this.marquerReglees(ids, moyen).values()];
+    return { updated: issues.filter((i) => i === 'reglee').length, ignorees_tarif_nul: issues.filter((i) => i === 'tarif_nul').length };
+  }
+
+  /**
+   * « Marquer réglé », une séance ou un lot, en une transaction : chaque séance encore en attente passe réglée
+   * par ce moyen et se complète jusqu'à son tarif d'une ligne, son paiement prévu vidé une fois entièrement
+   * réglée ; une séance sans ligne active dont le tarif n'est pas positif reste en attente ; une séance qui
+   * n'est plus en attente (ou n'existe pas) ne change pas. Chaque id compte une fois.
+   */
+  marquerReglees(ids: readonly number[], moyen: string): Map<number, IssueMarquage> {
     const db = this.db();
-    const uniques = [...new Set(ids)];
+    const issues = new Map<number, IssueMarquage>();
     const avis: number[] = [];
-    let updated = 0;
-    let ignorees = 0;
     enTransaction(db, () => {
       const jour = this.jour();
       const horodatage = this.horodatage();
-      for (const id of uniques) {
+      for (const id of new Set(ids)) {
         const etat = this.argent.etat(id);
-        if (!etat || etat.statut_reglement !== 'en_attente') continue;
-        if (etat.n === 0 && !(etat.tarif > 0)) {
-          ignorees += 1;
+        if (!etat || etat.statut_reglement !== 'en_attente') {
+          issues.set(id, 'pas_en_attente');
           continue;
         }
-        if (!this.argent.passerRegle(id, moyen, horodatage)) continue;
+        if (etat.n === 0 && !(etat.tarif > 0)) {
+          issues.set(id, 'tarif_nul');
+          continue;
+        }
+        if (!this.argent.passerRegle(id, moyen, horodatage)) {
+          issues.set(id, 'pas_en_attente');
+          continue;
+        }
         completerJusquAuTarif(this.argent, id, moyen, jour);
         appliquerStatutSelonReglements(this.argent, id, 'regle', 'en_attente', horodatage);
-        updated += 1;
+        issues.set(id, 'reglee');
         const apres = this.argent.etat(id);
         if (apres && estRegleeSelonEtat(apres)) {
           this.seances.viderPaiementPrevu(id);
@@ -656,7 +691,7 @@ export class ConsultationService {
       }
     });
     if (!db.inTransaction) for (const id of avis) this.notifierSeanceRegleeEntierement(id);
-    return { updated, ignorees_tarif_nul: ignorees };
+    return issues;
   }
 
   getNotesConsultPrecedente(patientId: unknown, dateHeure: unknown, courante?: number | null): string | null {

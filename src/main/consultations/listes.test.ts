@@ -252,6 +252,42 @@ describe('règlements en attente', () => {
   });
 });
 
+describe('« Marquer réglé » : une ligne et le lot suivent la même règle', () => {
+  type Cas = [string, Parameters<typeof insererSeance>[1], number[], { statut: string; lignes: number[] } | 'refus'];
+  it.each<Cas>([
+    ['en attente, 20 reçus sur 60 : complétée', { tarif: 60 }, [20], { statut: 'regle', lignes: [20, 40] }],
+    ['en attente sans ligne, tarif 45 : une ligne de 45', { tarif: 45 }, [], { statut: 'regle', lignes: [45] }],
+    ['en attente à 0 € sans ligne : laissée en attente', { tarif: 0 }, [], 'refus'],
+    ['offerte : laissée telle quelle', { tarif: 60, statut_reglement: 'offert' }, [], { statut: 'offert', lignes: [] }],
+    ['déjà réglée à 30 sur 60 : laissée telle quelle', { tarif: 60, statut_reglement: 'regle' }, [30], { statut: 'regle', lignes: [30] }],
+  ])('%s', async (_n, seance, montants, attendu) => {
+    banc = ouvrirBanc();
+    const p = ajouterPatient(banc.db);
+    const creer = () => {
+      const id = insererSeance(banc.db, { patient_id: p, ...seance });
+      for (const m of montants) insererLigne(banc.db, id, m);
+      return id;
+    };
+    const une = creer();
+    const lot = creer();
+    const reponse = await banc.appel('consultations:update', une, { statut_reglement: 'regle', moyen_paiement: 'cb', marquer_regle: true });
+    const r = await banc.ok<{ updated: number; ignorees_tarif_nul: number }>('consultations:marquer-regles-lot', { ids: [lot], moyen_paiement: 'cb' });
+    const etat = (id: number) => {
+      const c = banc.service.lire(id);
+      return { statut: c?.statut_reglement, lignes: c?.reglements.map((l) => l.montant) };
+    };
+    if (attendu === 'refus') {
+      expect(reponse).toEqual({ success: false, error: 'Rien à régler sur un tarif de 0 €. Utilisez « Offert ».' });
+      expect(r).toEqual({ updated: 0, ignorees_tarif_nul: 1 });
+      expect([etat(une), etat(lot)]).toEqual([{ statut: 'en_attente', lignes: [] }, { statut: 'en_attente', lignes: [] }]);
+      return;
+    }
+    expect(reponse).toMatchObject({ success: true });
+    expect(r.updated).toBe(attendu.statut === 'regle' && seance?.statut_reglement === undefined ? 1 : 0);
+    expect([etat(une), etat(lot)]).toEqual([attendu, attendu]);
+  });
+});
+
 describe('totaux de la liste sans filtre', () => {
   it('le chemin court rend les mêmes compte et somme que la requête filtrée, fiches effacées ôtées', async () => {
     banc = ouvrirBanc();

@@ -1,5 +1,6 @@
 // Seule lecture de `pdfViewerApi`, l'objet du pont de la fenêtre d'aperçu : la page de la visionneuse passe par elle.
 import type { CopieEnregistree, ReponseChargementPdf } from '../../shared/canaux/groupes/pdf';
+import { refus, reussite, type Issue } from './issue';
 
 export const MESSAGE_APERCU_SANS_PONT = 'L’aperçu n’est pas relié au logiciel\u00a0: fermez cette fenêtre et rouvrez l’aperçu.';
 
@@ -24,19 +25,19 @@ export async function chargerApercuPdf(): Promise<ReponseChargementPdf> {
   }
 }
 
-/** Issue d'une demande de copie : annulée sans un mot, écrite sous un nom, ou refusée avec la phrase du back end. */
-export type IssueCopie = { genre: 'annulee' } | { genre: 'enregistree'; nom: string } | { genre: 'refusee'; message: string };
-
-/** Demande au back end d'enregistrer une copie du PDF de cette fenêtre ; jamais de rejet. */
-export async function enregistrerCopieApercu(): Promise<IssueCopie> {
+/**
+ * Demande au back end d'enregistrer une copie du PDF de cette fenêtre : le nom écrit, null quand le dialogue
+ * a été fermé sans un mot, ou la phrase du back end ; jamais de rejet.
+ */
+export async function enregistrerCopieApercu(): Promise<Issue<string | null>> {
   const enregistrer = methode('enregistrerCopie');
-  if (!enregistrer) return { genre: 'refusee', message: MESSAGE_APERCU_SANS_PONT };
+  if (!enregistrer) return refus(MESSAGE_APERCU_SANS_PONT);
   try {
     const r = (await enregistrer()) as { success?: unknown; data?: CopieEnregistree; error?: unknown } | null;
-    if (r?.success === true) return r.data ? { genre: 'enregistree', nom: r.data.nom } : { genre: 'annulee' };
-    return { genre: 'refusee', message: typeof r?.error === 'string' && r.error ? r.error : MESSAGE_APERCU_SANS_PONT };
+    if (r?.success === true) return reussite(r.data ? r.data.nom : null);
+    return refus(typeof r?.error === 'string' && r.error ? r.error : MESSAGE_APERCU_SANS_PONT);
   } catch (e) {
-    return { genre: 'refusee', message: e instanceof Error && e.message ? e.message : MESSAGE_APERCU_SANS_PONT };
+    return refus(e instanceof Error && e.message ? e.message : MESSAGE_APERCU_SANS_PONT);
   }
 }
 

@@ -1,6 +1,9 @@
 // Séances ouvertes vides (depuis la fiche, l'agenda ou une re-création) : ce que les écrans gardent pour
 // les purger si l'éditeur est quitté sans rien y écrire, et pour les adopter dès qu'il enregistre.
 // Tout vit le temps de la page, rien n'est gardé ailleurs : le balayage du démarrage prend le relais.
+import { invalider, QUOI } from '../client/cles';
+
+export { abonnerSeancePurgee } from '../client/cles';
 
 export type ContextePurgeSeance = {
   consultationId: number;
@@ -20,7 +23,6 @@ type EnAttente = { contexte: ContextePurgeSeance; expireA: number | null };
 
 const enAttente = new Map<number, EnAttente>();
 const marquees = new Set<number>();
-const abonnes = new Set<(consultationId: number) => void>();
 const planifiees = new Map<number, ReturnType<typeof setTimeout>>();
 
 /** Contexte posé par un écran qui vient de créer la séance vide : il attend l'éditeur, sans échéance. */
@@ -85,21 +87,8 @@ export function oublierMarque(id: number): boolean {
   return marquees.delete(id);
 }
 
-export function abonnerSeancePurgee(rappel: (consultationId: number) => void): () => void {
-  abonnes.add(rappel);
-  return () => {
-    abonnes.delete(rappel);
-  };
-}
-
 /** Prévient les écrans qui montrent la séance purgée (agenda, listes, tableau de bord) ; un abonné qui lève n'arrête pas les autres. */
 export function signalerSeancePurgee(id: number): void {
   marquees.delete(id);
-  for (const rappel of [...abonnes]) {
-    try {
-      rappel(id);
-    } catch {
-      // L'abonné suivant est prévenu quand même.
-    }
-  }
+  invalider([QUOI.seancePurgee, id]);
 }

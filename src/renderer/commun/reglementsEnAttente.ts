@@ -1,10 +1,12 @@
-// Signal de la page : les règlements en attente ont changé ; le menu relit alors leur nombre.
-// Événement de la page, pas un canal du back end.
-// eslint-disable-next-line no-restricted-syntax
-export const EVENEMENT_REGLEMENTS_EN_ATTENTE = 'rvt:reglements-en-attente-changes';
+// Les règlements en attente ont changé : la clé de leurs lectures est périmée. Son invalidation passe par
+// l'événement de la page « rvt:reglements-en-attente-changes » (client/cles.ts), que d'autres écoutent.
+import { evenementDeLaCle, invalider, QUOI, type Cle } from '../client/cles';
+
+export const CLE_REGLEMENTS_EN_ATTENTE: Cle = [QUOI.reglementsEnAttente];
+export const EVENEMENT_REGLEMENTS_EN_ATTENTE = evenementDeLaCle(QUOI.reglementsEnAttente) as string;
 
 export function signalerReglementsEnAttente(): void {
-  window.dispatchEvent(new Event(EVENEMENT_REGLEMENTS_EN_ATTENTE));
+  invalider(CLE_REGLEMENTS_EN_ATTENTE);
 }
 
 export function ecouterReglementsEnAttente(rappel: () => void): () => void {

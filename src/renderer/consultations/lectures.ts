@@ -7,6 +7,8 @@ import type { ChargeModification, Consultation, LigneSeanceListe } from '../../s
 import { client } from '../client/client';
 import { codeRefus, estSucces, exigerReussite } from '../client/enveloppe';
 import { translateIpcError } from '../client/erreurs';
+import { lire, type Issue } from '../client/issue';
+import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { noterSeanceMarquee, oublierMarque, type ContextePurgeSeance } from '../commun/parcoursCreationSeance';
 import { useConsultationsStore } from '../commun/storeConsultations';
 import type { AccesAnnulation, RdvNote } from './nouvelle/nouvelleSeance';
@@ -71,17 +73,8 @@ export const accesSeanceParClient: AccesSeance = {
 
 // ————— Vue de lecture —————
 
-export type Issue<T> = { ok: true; data: T } | { ok: false; erreur: string | null };
-
-async function issue<T>(appel: () => Promise<unknown>): Promise<Issue<T>> {
-  try {
-    const r = await appel();
-    if (estSucces(r)) return { ok: true, data: r.data as T };
-    return { ok: false, erreur: codeRefus(r) ?? null };
-  } catch (erreur) {
-    return { ok: false, erreur: erreur instanceof Error ? erreur.message : null };
-  }
-}
+/** Une issue dont la phrase est vide quand le refus n'en dit rien : l'écran met alors la sienne. */
+const issue = <T>(appel: () => Promise<IpcResult<T>>): Promise<Issue<T>> => lire(appel, '');
 
 export type AccesLecture = {
   seancesDuPatient: (patientId: number) => Promise<Issue<LigneSeanceListe[]>>;

@@ -2,7 +2,8 @@
 import type { ChampsPatient, FichePatient } from '../../shared/canaux/groupes/patients';
 import type { ResteDuFamille } from '../../shared/reglement/reponses';
 import { client } from '../client/client';
-import { appeler, codeRefus, estSucces } from '../client/enveloppe';
+import { appeler, estSucces } from '../client/enveloppe';
+import { lire, type Issue } from '../client/issue';
 
 /** Ce que doivent le patient et ses proches, ou null : un refus ou un appel manqué ne montre rien. */
 export async function lireResteDuPatient(patientId: number, exclure: number | null): Promise<ResteDuFamille | null> {
@@ -10,18 +11,7 @@ export async function lireResteDuPatient(patientId: number, exclure: number | nu
   return estSucces(r) ? (r.data ?? null) : null;
 }
 
-export type ResultatChampPatient = { ok: true; patient: FichePatient | null } | { ok: false; refus: string | null };
-
-/**
- * Écrit un seul champ de la fiche, tel que tapé. `refus` porte le code ou la phrase du back end,
- * null quand l'appel n'a pas abouti ; ne lève jamais.
- */
-export async function enregistrerChampPatient(patientId: number, champs: ChampsPatient): Promise<ResultatChampPatient> {
-  try {
-    const r = await client.patients.update(patientId, champs);
-    if (estSucces(r)) return { ok: true, patient: r.data ?? null };
-    return { ok: false, refus: codeRefus(r) ?? null };
-  } catch {
-    return { ok: false, refus: null };
-  }
+/** Écrit un seul champ de la fiche, tel que tapé ; la phrase d'échec est vide quand le back end n'en dit rien. */
+export function enregistrerChampPatient(patientId: number, champs: ChampsPatient): Promise<Issue<FichePatient>> {
+  return lire(() => client.patients.update(patientId, champs), '');
 }

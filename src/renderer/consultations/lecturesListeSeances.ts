@@ -1,10 +1,8 @@
 // Appels de la liste des séances : une page de la liste filtrée et l'export du fichier CSV.
 import type { FiltresExportSeances, OptionsListeSeances, PageConsultations } from '../../shared/reglement';
 import { client } from '../client/client';
-import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
+import { lire, phraseDuRejet, reussite, type Issue } from '../client/issue';
 import type { FiltresConsultations } from '../commun/filtresSeances';
-import type { IssueExport } from '../listesSeances';
 
 export const PAGE_SIZE = 100;
 
@@ -35,23 +33,13 @@ export function filtresExportSeances(recherche: string, f: FiltresConsultations)
 }
 
 /** Une page de la liste, ou null quand la lecture est refusée ou manquée. */
-export async function lirePageSeances(options: OptionsListeSeances): Promise<PageConsultations | null> {
-  try {
-    const r = await client.consultations.listAvecPatients(options);
-    return estSucces(r) ? (r.data ?? null) : null;
-  } catch {
-    return null;
-  }
+export function lirePageSeances(options: OptionsListeSeances): Promise<Issue<PageConsultations>> {
+  return lire(() => client.consultations.listAvecPatients(options));
 }
 
 
-export async function exporterSeancesCsv(recherche: string, f: FiltresConsultations): Promise<IssueExport> {
-  let r: Awaited<ReturnType<typeof client.consultations.exportCsv>>;
-  try {
-    r = await client.consultations.exportCsv(f.dateDebut || undefined, f.dateFin || undefined, filtresExportSeances(recherche, f));
-  } catch (erreur) {
-    return { etat: 'echec', message: translateIpcError(erreur instanceof Error ? erreur.message : null) };
-  }
-  if (!estSucces(r)) return { etat: 'echec', message: translateIpcError(codeRefus(r)) };
-  return typeof r.data === 'string' && r.data !== '' ? { etat: 'ecrit', chemin: r.data } : { etat: 'annule' };
+/** Le chemin écrit, ou null quand le dialogue a été fermé. */
+export async function exporterSeancesCsv(recherche: string, f: FiltresConsultations): Promise<Issue<string | null>> {
+  const issue = await lire(() => client.consultations.exportCsv(f.dateDebut || undefined, f.dateFin || undefined, filtresExportSeances(recherche, f)), phraseDuRejet);
+  return issue.ok ? reussite(issue.data || null) : issue;
 }

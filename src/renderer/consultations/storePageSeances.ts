@@ -1,11 +1,12 @@
 // La liste de toutes les séances : ses filtres, sa recherche (posée après 300 ms), la séance choisie,
 // sa liste lue par pages et l'export de ce qui est listé. La page ne garde que ce qu'elle dessine.
 import { create } from 'zustand';
-import type { LigneSeanceAvecPatient, PageConsultations } from '../../shared/reglement';
+import type { PageConsultations } from '../../shared/reglement';
 import { filtresConsultationsVides, type FiltresConsultations } from '../commun/filtresSeances';
 import { useConsultationsStore } from '../commun/storeConsultations';
 import { MESSAGE_EXPORT_ECHOUE } from '../listesSeances';
-import { creerListeParPages } from '../utils/useListeParPages';
+import { CLE_SEANCE_PURGEE, type Cle } from '../client/cles';
+import { creerLecteur, creerSaisieRetardee } from '../utils/lecteurParCle';
 import { exporterSeancesCsv, lirePageSeances, optionsPageSeances } from './lecturesListeSeances';
 
 /** Délai entre la frappe et la lecture : une recherche ne part qu'une fois la saisie posée. */
@@ -18,8 +19,6 @@ type EtatPageSeances = {
   /** La recherche envoyée : la saisie, posée depuis DELAI_RECHERCHE_MS. */
   recherche: string;
   choisieId: number | null;
-  /** Relevé quand une séance est vidée ailleurs : la liste relit sa première page. */
-  relecture: number;
   exportEnCours: boolean;
   echecExport: string | null;
   /** L'ouverture : les filtres qu'un autre écran a laissés servent cette fois-ci. */
@@ -37,18 +36,10 @@ type EtatPageSeances = {
 };
 
 function etatDeDepart() {
-  return { filtres: filtresConsultationsVides(), saisie: '', recherche: '', choisieId: null, relecture: 0, exportEnCours: false, echecExport: null };
+  return { filtres: filtresConsultationsVides(), saisie: '', recherche: '', choisieId: null, exportEnCours: false, echecExport: null };
 }
 
-let minuteurRecherche: ReturnType<typeof setTimeout> | null = null;
-
-function poserRechercheApres(texte: string): void {
-  if (minuteurRecherche !== null) clearTimeout(minuteurRecherche);
-  minuteurRecherche = setTimeout(() => {
-    minuteurRecherche = null;
-    usePageSeancesStore.setState({ recherche: texte });
-  }, DELAI_RECHERCHE_MS);
-}
+const rechercheTapee = creerSaisieRetardee(DELAI_RECHERCHE_MS, (texte) => usePageSeancesStore.setState({ recherche: texte }));
 
 export const usePageSeancesStore = create<EtatPageSeances>()((set, get) => ({
   ...etatDeDepart(),
@@ -59,20 +50,20 @@ export const usePageSeancesStore = create<EtatPageSeances>()((set, get) => ({
   changerFiltres: (filtres) => set({ filtres }),
   saisir(texte) {
     set({ saisie: texte });
-    poserRechercheApres(texte);
+    rechercheTapee.saisir(texte);
   },
   reinitialiser() {
     set({ filtres: filtresConsultationsVides(), saisie: '' });
-    poserRechercheApres('');
+    rechercheTapee.saisir('');
   },
   choisir: (id) => set({ choisieId: id }),
   deplacer(pas) {
-    const lignes = listeSeances.getState().rows;
+    const lignes = listeSeances.getState().donnees?.rows ?? [];
     if (lignes.length === 0) return;
     const i = lignes.findIndex((r) => r.id === get().choisieId);
     set({ choisieId: i < 0 ? lignes[0].id : lignes[Math.min(lignes.length - 1, Math.max(0, i + pas))].id });
   },
-  relire: () => set({ relecture: get().relecture + 1 }),
+  relire: () => listeSeances.getState().relire(),
   async exporter() {
     if (get().exportEnCours) return;
     set({ exportEnCours: true, echecExport: null });
@@ -80,30 +71,32 @@ export const usePageSeancesStore = create<EtatPageSeances>()((set, get) => ({
       const { recherche, filtres } = get();
       const issue = await exporterSeancesCsv(recherche, filtres);
       // Un dialogue annulé ne dit rien ; un fichier non écrit le dit.
-      if (issue.etat === 'echec') set({ echecExport: `${MESSAGE_EXPORT_ECHOUE}${issue.message}` });
+      if (!issue.ok) set({ echecExport: `${MESSAGE_EXPORT_ECHOUE}${issue.erreur}` });
     } finally {
       set({ exportEnCours: false });
     }
   },
   fermer() {
-    if (minuteurRecherche !== null) clearTimeout(minuteurRecherche);
-    minuteurRecherche = null;
+    rechercheTapee.oublier();
     listeSeances.getState().vider();
     set(etatDeDepart());
   },
 }));
 
 /** La liste montrée : elle lit la demande courante au moment de partir. */
-export const listeSeances = creerListeParPages<LigneSeanceAvecPatient, PageConsultations>({
-  lire: (offset) => {
+export const listeSeances = creerLecteur<PageConsultations>({
+  pages: true,
+  lire: (_cle, offset) => {
     const { recherche, filtres } = usePageSeancesStore.getState();
     return lirePageSeances(optionsPageSeances(recherche, filtres, offset));
   },
+  // Une séance vide purgée quitte la liste.
+  relirePour: [CLE_SEANCE_PURGEE],
   // Une liste relue remet le choix sur sa première ligne ; une lecture manquée laisse tout en place.
-  surPremierePage: (page) => {
-    if (page) usePageSeancesStore.setState({ choisieId: page.rows[0]?.id ?? null });
+  surReponse: (issue) => {
+    if (issue.ok) usePageSeancesStore.setState({ choisieId: issue.data.rows[0]?.id ?? null });
   },
 });
 
-/** L'identité de la demande : un changement relit la première page. */
-export const cleDeLaDemande = (e: Pick<EtatPageSeances, 'recherche' | 'filtres'>) => JSON.stringify([e.recherche, e.filtres]);
+/** La clé de la liste : un changement de recherche ou de filtres relit la première page. */
+export const cleDeLaDemande = (e: Pick<EtatPageSeances, 'recherche' | 'filtres'>): Cle => ['seances', 'liste', { recherche: e.recherche, filtres: e.filtres }];

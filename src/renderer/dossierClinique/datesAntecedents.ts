@@ -23,7 +23,7 @@ export function champsDeDate(date: string, precision: PrecisionDateAntecedent | 
   };
 }
 
-export type LectureSaisieDate =
+export type ValidationSaisieDate =
   | { etat: 'annulee' }
   | { etat: 'refusee'; message: string }
   | { etat: 'valide'; date: string; precision: PrecisionDateAntecedent };
@@ -43,7 +43,7 @@ function nombreDeJours(annee: number, mois: number): number {
  * d'une année commune) est refusé avec sa phrase : la saisie reste ouverte, rien n'est perdu.
  * Le jour ne compte qu'avec un mois.
  */
-export function lireSaisieDate(jour: string, mois: string, annee: string): LectureSaisieDate {
+export function lireSaisieDate(jour: string, mois: string, annee: string): ValidationSaisieDate {
   const a = annee.trim();
   if (!/^\d{4}$/.test(a)) return { etat: 'annulee' };
   const m = mois.trim();

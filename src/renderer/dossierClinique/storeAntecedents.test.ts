@@ -94,7 +94,7 @@ describe('ajout', () => {
     vi.setSystemTime(new Date('2026-01-01T23:30:00Z'));
     const store = await ouvert();
     const r = await store.getState().ajouter({ type: 'antecedent', sousType: 'medical' }, 'Migraine');
-    expect(r).toEqual({ etat: 'ajoute' });
+    expect(r).toEqual({ ok: true, data: 'ajoute' });
     expect(api.antecedents.create).toHaveBeenCalledWith({
       patient_id: 7,
       type: 'antecedent',
@@ -130,7 +130,7 @@ describe('ajout', () => {
   ])('%s : la phrase du refus revient à la carte, rien n’est ajouté ni empilé', async (_cas, reponse, message) => {
     const store = await ouvert();
     api.antecedents.create.mockImplementationOnce(reponse);
-    expect(await store.getState().ajouter({ type: 'sphere', sousType: 'digestive' }, 'Reflux')).toEqual({ etat: 'refuse', message });
+    expect(await store.getState().ajouter({ type: 'sphere', sousType: 'digestive' }, 'Reflux')).toEqual({ ok: false, erreur: message });
     expect(ids(store.getState().antecedents)).toEqual([1, 2, 3]);
     expect(h().stack).toHaveLength(0);
   });
@@ -143,7 +143,7 @@ describe('ajout', () => {
     api.antecedents.list.mockResolvedValueOnce(ok([]));
     await store.getState().ouvrir(8);
     creation.resoudre(ok(antecedent(60, { description: 'Reflux' })));
-    expect(await ajout).toEqual({ etat: 'perime' });
+    expect(await ajout).toEqual({ ok: true, data: 'perime' });
     expect(store.getState().antecedents).toEqual([]);
     expect(h().stack).toHaveLength(0);
   });

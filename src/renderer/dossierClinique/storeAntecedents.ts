@@ -9,9 +9,11 @@ import type {
   PrecisionDateAntecedent,
 } from '../../shared/canaux/groupes/antecedents';
 import { client } from '../client/client';
-import { codeRefus, estEnveloppe, estSucces, exigerReussite } from '../client/enveloppe';
+import { exigerReussite } from '../client/enveloppe';
+import { lire as lireIssue, refus, reussite, type Issue } from '../client/issue';
+import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { todayLocal } from '../utils/dates';
-import { MESSAGE_ACTION_ECHOUEE, translateIpcError } from '../client/erreurs';
+import { MESSAGE_ACTION_ECHOUEE } from '../client/erreurs';
 import { calculerDeplacement } from './calculerDeplacement';
 import { useAntecedentsHistoryStore } from './historiqueAntecedents';
 import { cleZone, memeZone, SECTIONS, SOUS_TYPES_ANTECEDENT, sousTypeDe, trierAntecedents, type Zone } from './zonesAntecedents';
@@ -19,7 +21,8 @@ import { cleZone, memeZone, SECTIONS, SOUS_TYPES_ANTECEDENT, sousTypeDe, trierAn
 export const PREFIXE_ECHEC_DEPLACEMENT = 'Impossible de déplacer';
 export const PREFIXE_AJOUT_REFUSE = 'Élément non ajouté';
 
-export type ResultatAjout = { etat: 'ajoute' } | { etat: 'refuse'; message: string } | { etat: 'perime' };
+/** Un ajout fait, ou dont la réponse est arrivée pour un autre patient que celui montré. */
+export type Ajout = 'ajoute' | 'perime';
 
 export type EtatAntecedents = {
   patientId: number | null;
@@ -35,7 +38,7 @@ export type EtatAntecedents = {
   /** La carte s'en va : plus aucune réponse en vol ne s'applique. */
   fermer: () => void;
   relire: () => Promise<void>;
-  ajouter: (zone: Zone, texte: string) => Promise<ResultatAjout>;
+  ajouter: (zone: Zone, texte: string) => Promise<Issue<Ajout>>;
   saisir: (cle: string, texte: string) => void;
   /** Ajoute ce que le champ d'une zone porte ; un refus y remet le texte, avec sa phrase, et rouvre l'édition. */
   ajouterSaisie: (zone: Zone, texte: string) => void;
@@ -58,14 +61,8 @@ function donneesExigees<T>(reponse: unknown): T {
   return donnees;
 }
 
-async function accepte(appel: () => Promise<unknown>): Promise<{ ok: true; reponse: unknown } | { ok: false; reponse: unknown }> {
-  try {
-    const reponse = await appel();
-    return { ok: estSucces(reponse), reponse };
-  } catch (erreur) {
-    return { ok: false, reponse: erreur };
-  }
-}
+/** Un appel de la carte : un rejet compte comme une action qui n'a pas pu se faire. */
+const accepte = <T>(appel: () => Promise<IpcResult<T>>): Promise<Issue<T>> => lireIssue(appel, MESSAGE_ACTION_ECHOUEE);
 
 export function creerStoreAntecedents() {
   // Numéros des lectures : seule une lecture plus récente que la dernière appliquée, pour le patient montré, s'applique.
@@ -96,17 +93,17 @@ export function creerStoreAntecedents() {
         lectureDuChargement = numero;
         set({ chargement: true });
       }
-      let reponse: unknown = null;
-      try {
-        reponse = await client.antecedents.list(patientId);
-      } catch (erreur) {
-        console.error('[antecedents] Lecture de la liste impossible :', erreur);
-      }
+      const lue = await lireIssue(
+        () => client.antecedents.list(patientId),
+        (rejet) => {
+          if (rejet !== undefined) console.error('[antecedents] Lecture de la liste impossible :', rejet);
+          return MESSAGE_ACTION_ECHOUEE;
+        },
+      );
       if (chargement && lectureDuChargement === numero) set({ chargement: false });
-      if (!estCourant(patientId) || numero <= derniereAppliquee) return;
-      if (!estSucces(reponse) || !Array.isArray(reponse.data)) return;
+      if (!estCourant(patientId) || numero <= derniereAppliquee || !lue.ok) return;
       derniereAppliquee = numero;
-      set({ antecedents: trierAntecedents(reponse.data as Antecedent[]) });
+      set({ antecedents: trierAntecedents(lue.data) });
     }
 
     /** Une modification d'un ou plusieurs champs, montrée avant la réponse, remise si elle est refusée. */
@@ -161,7 +158,7 @@ export function creerStoreAntecedents() {
 
       async ajouter(zone, texte) {
         const patientId = get().patientId;
-        if (patientId === null) return { etat: 'perime' };
+        if (patientId === null) return reussite('perime');
         // Le jour de la saisie est le jour local : passé minuit heure de Paris, c'est déjà le lendemain.
         const donnees: NouvelAntecedent = {
           patient_id: patientId,
@@ -172,13 +169,10 @@ export function creerStoreAntecedents() {
           date_declaration: todayLocal(),
           date_precision: 'day',
         };
-        const { ok, reponse } = await accepte(() => client.antecedents.create(donnees));
-        if (!estCourant(patientId)) return { etat: 'perime' };
-        const cree = ok ? (reponse as { data?: Antecedent }).data : undefined;
-        if (!cree) {
-          const phrase = estEnveloppe(reponse) && !estSucces(reponse) ? translateIpcError(codeRefus(reponse)) : MESSAGE_ACTION_ECHOUEE;
-          return { etat: 'refuse', message: `${PREFIXE_AJOUT_REFUSE}\u00a0: ${phrase}` };
-        }
+        const lu = await accepte(() => client.antecedents.create(donnees));
+        if (!estCourant(patientId)) return reussite('perime');
+        const cree = lu.ok ? lu.data : undefined;
+        if (!cree) return refus(`${PREFIXE_AJOUT_REFUSE}\u00a0: ${lu.ok ? MESSAGE_ACTION_ECHOUEE : lu.erreur}`);
         insererLigne(patientId, cree);
         let courant = cree;
         const recreation: NouvelAntecedent = { ...donnees, date_declaration: cree.date_declaration, date_precision: cree.date_precision };
@@ -193,7 +187,7 @@ export function creerStoreAntecedents() {
             insererLigne(patientId, courant);
           },
         });
-        return { etat: 'ajoute' };
+        return reussite('ajoute');
       },
 
       saisir(cle, texte) {
@@ -208,11 +202,11 @@ export function creerStoreAntecedents() {
         void get()
           .ajouter(zone, propre)
           .then((resultat) => {
-            if (resultat.etat !== 'refuse') return;
+            if (resultat.ok) return;
             const avant = get().saisies[cle];
             set((e) => ({
               saisies: { ...e.saisies, [cle]: avant ? `${texte}\n${avant}` : texte },
-              refusAjout: { ...e.refusAjout, [cle]: resultat.message },
+              refusAjout: { ...e.refusAjout, [cle]: resultat.erreur },
               edition: true,
             }));
           });

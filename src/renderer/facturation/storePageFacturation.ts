@@ -1,11 +1,12 @@
 // La page de facturation : sa vue, ses filtres, sa recherche, un tri par vue, ses deux listes lues par
 // pages, le total encaissé et l'export des règlements. La page ne garde que ce qu'elle dessine.
 import { create } from 'zustand';
-import type { FactureListeResult, LigneFactureListe } from '../../shared/facture/types';
-import type { FiltresExportReglements, LigneEncaissementListe, OptionsReglements, PageEncaissements } from '../../shared/reglement';
+import type { FactureListeResult } from '../../shared/facture/types';
+import type { FiltresExportReglements, OptionsReglements, PageEncaissements } from '../../shared/reglement';
 import { aujourdhuiLocal, bornesRaccourci, filtresConsultationsVides, RACCOURCI_PAR_DEFAUT, type FiltresConsultations } from '../commun/filtresSeances';
 import { MESSAGE_EXPORT_ECHOUE } from '../listesSeances';
-import { creerListeParPages } from '../utils/useListeParPages';
+import type { Cle } from '../client/cles';
+import { creerLecteur, creerSaisieRetardee } from '../utils/lecteurParCle';
 import { exporterReglementsCsv, lireFactures, lireReglements } from './lectures';
 
 export const PAGE_SIZE = 100;
@@ -82,8 +83,6 @@ type EtatPageFacturation = {
   triFactures: Tri<TriFactures>;
   totalMontant: number;
   nbRemboursements: number;
-  /** Relevé par « Réessayer » : la vue montrée relit sa première page. */
-  relecture: number;
   exportEnCours: boolean;
   echecExport: string | null;
   choisirVue: (vue: Vue) => void;
@@ -108,21 +107,12 @@ function etatDeDepart() {
     triFactures: TRI_FACTURES_INITIAL,
     totalMontant: 0,
     nbRemboursements: 0,
-    relecture: 0,
     exportEnCours: false,
     echecExport: null,
   };
 }
 
-let minuteurRecherche: ReturnType<typeof setTimeout> | null = null;
-
-function poserRechercheApres(texte: string): void {
-  if (minuteurRecherche !== null) clearTimeout(minuteurRecherche);
-  minuteurRecherche = setTimeout(() => {
-    minuteurRecherche = null;
-    usePageFacturationStore.setState({ recherche: texte });
-  }, DELAI_RECHERCHE_MS);
-}
+const rechercheTapee = creerSaisieRetardee(DELAI_RECHERCHE_MS, (texte) => usePageFacturationStore.setState({ recherche: texte }));
 
 export const usePageFacturationStore = create<EtatPageFacturation>()((set, get) => ({
   ...etatDeDepart(),
@@ -130,15 +120,16 @@ export const usePageFacturationStore = create<EtatPageFacturation>()((set, get) 
   changerFiltres: (filtres) => set({ filtres }),
   saisir(texte) {
     set({ saisie: texte });
-    poserRechercheApres(texte);
+    rechercheTapee.saisir(texte);
   },
   reinitialiser() {
     set({ filtres: filtresDeDepart(), saisie: '' });
-    poserRechercheApres('');
+    rechercheTapee.saisir('');
   },
   trierReglements: (champ) => set({ triReglements: basculerTri(get().triReglements, champ) }),
   trierFactures: (champ) => set({ triFactures: basculerTri(get().triFactures, champ) }),
-  reessayer: () => set({ relecture: get().relecture + 1 }),
+  // « Réessayer » repart de zéro, comme la première lecture.
+  reessayer: () => (get().vue === 'reglements' ? listeReglements : listeFactures).getState().relire(true),
   async exporter() {
     if (get().exportEnCours) return;
     set({ exportEnCours: true, echecExport: null });
@@ -146,14 +137,13 @@ export const usePageFacturationStore = create<EtatPageFacturation>()((set, get) 
       const { recherche, filtres } = get();
       const issue = await exporterReglementsCsv(filtresExportReglements(recherche, filtres));
       // Un dialogue annulé ne dit rien ; un fichier non écrit le dit.
-      if (issue.etat === 'echec') set({ echecExport: `${MESSAGE_EXPORT_ECHOUE}${issue.message}` });
+      if (!issue.ok) set({ echecExport: `${MESSAGE_EXPORT_ECHOUE}${issue.erreur}` });
     } finally {
       set({ exportEnCours: false });
     }
   },
   fermer() {
-    if (minuteurRecherche !== null) clearTimeout(minuteurRecherche);
-    minuteurRecherche = null;
+    rechercheTapee.oublier();
     listeReglements.getState().vider();
     listeFactures.getState().vider();
     set(etatDeDepart());
@@ -161,25 +151,27 @@ export const usePageFacturationStore = create<EtatPageFacturation>()((set, get) 
 }));
 
 /** Chaque vue a sa liste : la vue quittée ne lit plus, et y revenir relit sous la roue. */
-export const listeReglements = creerListeParPages<LigneEncaissementListe, PageEncaissements>({
-  lire: (offset) => {
+export const listeReglements = creerLecteur<PageEncaissements>({
+  pages: true,
+  lire: (_cle, offset) => {
     const { recherche, filtres, triReglements } = usePageFacturationStore.getState();
     return lireReglements(optionsReglements(recherche, filtres, offset, triReglements));
   },
   surDepart: () => usePageFacturationStore.setState({ totalMontant: 0, nbRemboursements: 0 }),
-  surPremierePage: (page) => {
-    if (page) usePageFacturationStore.setState({ totalMontant: Number(page.total_montant) || 0, nbRemboursements: Number(page.nb_remboursements) || 0 });
+  surReponse: (issue) => {
+    if (issue.ok) usePageFacturationStore.setState({ totalMontant: Number(issue.data.total_montant) || 0, nbRemboursements: Number(issue.data.nb_remboursements) || 0 });
   },
 });
 
-export const listeFactures = creerListeParPages<LigneFactureListe, FactureListeResult>({
-  lire: (offset) => {
+export const listeFactures = creerLecteur<FactureListeResult>({
+  pages: true,
+  lire: (_cle, offset) => {
     const { recherche, filtres, triFactures } = usePageFacturationStore.getState();
     return lireFactures(optionsFactures(recherche, filtres, offset, triFactures));
   },
 });
 
-/** L'identité de la demande d'une vue : un changement relit sa première page. */
-export function cleDeVue(e: Pick<EtatPageFacturation, 'filtres' | 'recherche' | 'triReglements' | 'triFactures'>, vue: Vue): string {
-  return JSON.stringify([e.filtres, e.recherche, vue === 'reglements' ? e.triReglements : e.triFactures]);
+/** La clé d'une vue : un changement de filtres, de recherche ou de tri relit sa première page. */
+export function cleDeVue(e: Pick<EtatPageFacturation, 'filtres' | 'recherche' | 'triReglements' | 'triFactures'>, vue: Vue): Cle {
+  return ['facturation', vue, { filtres: e.filtres, recherche: e.recherche, tri: vue === 'reglements' ? e.triReglements : e.triFactures }];
 }

@@ -144,19 +144,22 @@ export function deriver(e: BrouillonAnnee, compte: CompteDeLAnnee, anneeCourante
 
 // ————— Lecture des textes —————
 
-export type LectureNombre = { ok: true; montant: number | null } | { ok: false; message: string };
+export type ValidationNombre = { ok: true; montant: number | null } | { ok: false; message: string };
 
 /** Trois chiffres ou plus après la virgule ou le point, des blancs permis derrière. */
 const tropDeDecimales = (texte: string) => /[.,]\d{3,}\s*$/.test(texte);
 
-export function validerMontantCotisation(texte: string): LectureNombre {
+export function validerMontantCotisation(texte: string): ValidationNombre {
   if (texte.trim() === '') return { ok: true, montant: null };
   if (tropDeDecimales(texte)) return { ok: false, message: MESSAGE_DECIMALES };
   const r = validerMontant(texte, REGLE_COTISATIONS_VERSEES);
   return r.ok ? { ok: true, montant: r.montant } : { ok: false, message: MESSAGE_MONTANT };
 }
 
-export function lirePourcentageAutre(texte: string): { ok: true; valeur: number } | { ok: false; message: string } {
+/** La validation d'un pourcentage tapé. */
+export type ValidationPourcentage = { ok: true; valeur: number } | { ok: false; message: string };
+
+export function lirePourcentageAutre(texte: string): ValidationPourcentage {
   if (tropDeDecimales(texte)) return { ok: false, message: MESSAGE_DECIMALES };
   const r = validerMontant(texte, REGLE_POURCENTAGE_AUTRE);
   return r.ok && r.montant !== null ? { ok: true, valeur: r.montant } : { ok: false, message: MESSAGE_POURCENTAGE };

@@ -43,9 +43,9 @@ export function texteDuNombre(n: number): string {
   return String(n).replace('.', ',');
 }
 
-export type LectureMontant = { ok: true; montant: number } | { ok: false; message: string };
+export type ValidationMontantRetrocession = { ok: true; montant: number } | { ok: false; message: string };
 
-export function controlerMontantRetrocession(texte: string, mode: ModeRetrocession): LectureMontant {
+export function controlerMontantRetrocession(texte: string, mode: ModeRetrocession): ValidationMontantRetrocession {
   const pourcentage = mode === 'pourcentage';
   const nu = texte.replace(/\s/g, '');
   if (nu === '') return { ok: false, message: pourcentage ? MESSAGE_POURCENTAGE_MANQUANT : MESSAGE_FORFAIT_MANQUANT };

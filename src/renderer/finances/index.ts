@@ -7,7 +7,7 @@ export * from './adresses';
 export * from './statutRetrocession';
 export * from './textesCotisations';
 export { AVERTISSEMENT, Avertissement, type ProprietesAvertissement } from './composants/Avertissement';
-export { useCompteFinancierStore, type CompteAffiche, type ResultatEffacement } from './storeCompteFinancier';
+export { useCompteFinancierStore, type CompteAffiche } from './storeCompteFinancier';
 export { concerne, lignesOuvertesDe, useRetrocessionsStore } from './storeRetrocessions';
 export { useLectureRetrocessions } from './useLectureRetrocessions';
 export { ModalArchiverRetrocessions } from './composants/ModalArchiverRetrocessions';

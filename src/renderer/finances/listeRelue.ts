@@ -2,11 +2,11 @@
 // numérotées (seule la dernière lancée s'applique), vidée quand le praticien déclaré change, et des
 // écritures suivies d'une relecture tant que le même praticien reste déclaré.
 import { appeler, codeRefus, estSucces } from '../client/enveloppe';
+import { refus, reussite, type Issue } from '../client/issue';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE } from '../client/erreurs';
 import type { SourceDeclare } from './storeCompteFinancier';
 
 export type EtatListe<L> = { lignes: L[]; lu: boolean; erreur: string | null };
-export type ResultatEcritureListe = { ok: true } | { ok: false; message: string };
 
 type Acces<L> = { set: (partiel: Partial<EtatListe<L>>) => void; get: () => EtatListe<L> };
 
@@ -44,19 +44,19 @@ export function listeRelue<L>(source: SourceDeclare, { set, get }: Acces<L>) {
       traduire: (code: string) => string,
       relire: () => Promise<void>,
       apres?: () => void,
-    ): Promise<ResultatEcritureListe> {
-      if (!appel) return { ok: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
+    ): Promise<Issue<void>> {
+      if (!appel) return refus(MESSAGE_REGLAGE_NON_ENREGISTRE);
       const declare = declareId();
       const r = await appeler(appel);
       if (!estSucces(r)) {
         const code = codeRefus(r);
-        return { ok: false, message: r !== null && code ? traduire(code) : MESSAGE_REGLAGE_NON_ENREGISTRE };
+        return refus(r !== null && code ? traduire(code) : MESSAGE_REGLAGE_NON_ENREGISTRE);
       }
       if (declareId() === declare) {
         apres?.();
         await relire();
       }
-      return { ok: true };
+      return reussite(undefined);
     },
 
     declareId,

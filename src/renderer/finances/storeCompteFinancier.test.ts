@@ -307,20 +307,20 @@ describe('années, effacement', () => {
   ])('suppression d’une année refusée (%j) : sa phrase, la liste intacte', async (reponse, message) => {
     await charge(compte(1, { annees: [{ annee: 2025 }] as never }));
     api.cotisationsVersees.supprimer.mockResolvedValue(reponse);
-    expect(await store.getState().supprimerAnnee(2025)).toEqual({ ok: false, message });
+    expect(await store.getState().supprimerAnnee(2025)).toEqual({ ok: false, erreur: message });
     expect(store.getState().compte?.annees).toHaveLength(1);
   });
 
   it('une année sans compte montré : le réglage n’a pas été enregistré', async () => {
-    expect(await store.getState().supprimerAnnee(2025)).toEqual({ ok: false, message: NON_ENREGISTRE });
+    expect(await store.getState().supprimerAnnee(2025)).toEqual({ ok: false, erreur: NON_ENREGISTRE });
     expect(api.cotisationsVersees.supprimer).not.toHaveBeenCalled();
   });
 
   it.each([
-    [refus('RETROCESSIONS_OUVERTES'), { ok: false, message: '', retrocessionsOuvertes: true }],
-    [refus('ACCES_RESERVE_PRINCIPAL'), { ok: false, message: "Seul le praticien principal efface les réglages financiers d'un ancien praticien." }],
-    [refus('Praticien introuvable'), { ok: false, message: 'Praticien introuvable' }],
-    [refus(''), { ok: false, message: NON_ENREGISTRE }],
+    [refus('RETROCESSIONS_OUVERTES'), { ok: false, erreur: '', code: 'RETROCESSIONS_OUVERTES' }],
+    [refus('ACCES_RESERVE_PRINCIPAL'), { ok: false, erreur: "Seul le praticien principal efface les réglages financiers d'un ancien praticien." }],
+    [refus('Praticien introuvable'), { ok: false, erreur: 'Praticien introuvable' }],
+    [refus(''), { ok: false, erreur: NON_ENREGISTRE }],
   ])('effacement refusé (%j)', async (reponse, attendu) => {
     api.comptesFinanciers.effacer.mockResolvedValue(reponse);
     expect(await store.getState().effacer(2)).toEqual(attendu);

@@ -3,6 +3,7 @@
 // dernière valeur acceptée, sauf si l'utilisateur l'a changée depuis. Les lectures et écritures qui
 // reviennent en retard sont reconnues et laissées de côté.
 import { create } from 'zustand';
+import { refus, reussite, type Issue } from '../client/issue';
 import type { CompteFinancierLu, CompteFinancierModifie } from '../../shared/canaux/groupes/comptesFinanciers';
 import type { BaseAutre, ChargeCabinet, PatchCompte, ProfilSocial, TauxPersonnalises } from '../../shared/finances/comptes';
 import type { SaisieAnneeCotisations } from '../../shared/finances/cotisationsVersees';
@@ -34,8 +35,6 @@ export type ValeursChamps = {
 
 export type ChampCompte = keyof ValeursChamps;
 
-export type ResultatEcriture = { ok: true } | { ok: false; message: string };
-export type ResultatEffacement = { ok: true } | { ok: false; message: string; retrocessionsOuvertes?: true };
 
 export type EtatCompteFinancier = {
   compte: CompteAffiche | null;
@@ -52,9 +51,9 @@ export type EtatCompteFinancier = {
   setCotisationsBaremeDate: (jour: string) => Promise<void>;
   setAutreBase: (base: BaseAutre | null) => Promise<void>;
   setAutrePourcentages: (paire: PairePourcentages | null) => Promise<void>;
-  enregistrerAnnee: (saisie: SaisieAnneeCotisations) => Promise<ResultatEcriture>;
-  supprimerAnnee: (annee: number) => Promise<ResultatEcriture>;
-  effacer: (praticienId: number) => Promise<ResultatEffacement>;
+  enregistrerAnnee: (saisie: SaisieAnneeCotisations) => Promise<Issue<void>>;
+  supprimerAnnee: (annee: number) => Promise<Issue<void>>;
+  effacer: (praticienId: number) => Promise<Issue<void>>;
   effacerMessagesCotisations: () => void;
   effacerErreurReglage: () => void;
 };
@@ -227,20 +226,20 @@ export function creerStoreCompteFinancier(source: SourceDeclare = usePraticienSt
       set({ erreurReglage: message });
     }
 
-    async function ecrireAnnee(appel: (praticienId: number) => Promise<unknown>): Promise<ResultatEcriture> {
+    async function ecrireAnnee(appel: (praticienId: number) => Promise<unknown>): Promise<Issue<void>> {
       const compte = get().compte;
-      if (!compte) return { ok: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
+      if (!compte) return refus(MESSAGE_REGLAGE_NON_ENREGISTRE);
       const praticienId = compte.praticienId;
       const r = await appeler(() => appel(praticienId));
       if (estSucces(r) && Array.isArray(r.data)) {
         const montre = compteDe(praticienId);
         if (montre) set({ compte: { ...montre, annees: r.data } });
         signalerEnregistre();
-        return { ok: true };
+        return reussite(undefined);
       }
       const code = codeRefus(r);
-      if (code && ACCES.has(code)) return { ok: false, message: translateIpcError(code) };
-      return { ok: false, message: code || MESSAGE_REGLAGE_NON_ENREGISTRE };
+      if (code && ACCES.has(code)) return refus(translateIpcError(code));
+      return refus(code || MESSAGE_REGLAGE_NON_ENREGISTRE);
     }
 
     return {
@@ -286,25 +285,25 @@ export function creerStoreCompteFinancier(source: SourceDeclare = usePraticienSt
       enregistrerAnnee: (saisie) =>
         disponible('cotisationsVersees', 'enregistrer')
           ? ecrireAnnee((id) => client.cotisationsVersees.enregistrer(id, saisie))
-          : Promise.resolve({ ok: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE }),
+          : Promise.resolve(refus(MESSAGE_REGLAGE_NON_ENREGISTRE)),
       supprimerAnnee: (annee) =>
         disponible('cotisationsVersees', 'supprimer')
           ? ecrireAnnee((id) => client.cotisationsVersees.supprimer(id, annee))
-          : Promise.resolve({ ok: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE }),
+          : Promise.resolve(refus(MESSAGE_REGLAGE_NON_ENREGISTRE)),
 
       async effacer(praticienId) {
         const r = await appeler(() => client.comptesFinanciers.effacer(praticienId));
         if (!estSucces(r)) {
           const code = codeRefus(r);
-          if (code === 'RETROCESSIONS_OUVERTES') return { ok: false, message: '', retrocessionsOuvertes: true };
+          if (code === 'RETROCESSIONS_OUVERTES') return refus('', 'RETROCESSIONS_OUVERTES');
           if (code === 'ACCES_RESERVE_PRINCIPAL') {
-            return { ok: false, message: texteProduit("Seul le praticien principal efface les réglages financiers d'un ancien praticien.") };
+            return refus(texteProduit("Seul le praticien principal efface les réglages financiers d'un ancien praticien."));
           }
-          return { ok: false, message: code ? translateIpcError(code) : MESSAGE_REGLAGE_NON_ENREGISTRE };
+          return refus(code ? translateIpcError(code) : MESSAGE_REGLAGE_NON_ENREGISTRE);
         }
         signalerEnregistre();
         if (get().praticienId === praticienId) await get().charger(praticienId);
-        return { ok: true };
+        return reussite(undefined);
       },
 
       effacerMessagesCotisations: () => set({ regularisationRetiree: null, gelPourcentage: null }),

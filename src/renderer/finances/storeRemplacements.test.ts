@@ -66,15 +66,15 @@ describe('store des remplacements', () => {
     [undefined, "Le réglage n'a pas été enregistré\u00a0: réessayez."],
   ])('création refusée (%j) : « %s »', async (reponse, message) => {
     api.remplacements.creer.mockResolvedValue(reponse);
-    expect(await store.getState().creer({ remplaceId: 1, remplacantId: 2, debut: '2026-07-01', fin: '2026-07-10' })).toEqual({ ok: false, message });
+    expect(await store.getState().creer({ remplaceId: 1, remplacantId: 2, debut: '2026-07-01', fin: '2026-07-10' })).toEqual({ ok: false, erreur: message });
   });
 
   it.each([
-    [succes({ concernes: 1, laisses: 0, rendezVous: [rdv(1, { autre: 'de trop' })] }), { ok: true, apercu: { concernes: 1, laisses: 0, rendezVous: [rdv(1)] } }],
-    [succes({ concernes: 1, laisses: 0, rendezVous: [rdv(1, { id: 'x' })] }), { ok: false, message: DEMANDE }],
-    [succes({ concernes: '1', laisses: 0, rendezVous: [] }), { ok: false, message: DEMANDE }],
-    [refus('ACCES_RESERVE_PRINCIPAL'), { ok: false, message: 'Réservé au praticien principal' }],
-    [refus(''), { ok: false, message: DEMANDE }],
+    [succes({ concernes: 1, laisses: 0, rendezVous: [rdv(1, { autre: 'de trop' })] }), { ok: true, data: { concernes: 1, laisses: 0, rendezVous: [rdv(1)] } }],
+    [succes({ concernes: 1, laisses: 0, rendezVous: [rdv(1, { id: 'x' })] }), { ok: false, erreur: DEMANDE }],
+    [succes({ concernes: '1', laisses: 0, rendezVous: [] }), { ok: false, erreur: DEMANDE }],
+    [refus('ACCES_RESERVE_PRINCIPAL'), { ok: false, erreur: 'Réservé au praticien principal' }],
+    [refus(''), { ok: false, erreur: DEMANDE }],
   ])('aperçu (%j)', async (reponse, attendu) => {
     api.remplacements.apercu.mockResolvedValue(reponse);
     expect(await store.getState().apercu(1)).toEqual(attendu);
@@ -82,14 +82,14 @@ describe('store des remplacements', () => {
 
   it('la liste périmée : le message du changement ; une réussite relit la liste puis l’agenda ouvert sur ses jours', async () => {
     api.remplacements.reaffecter.mockResolvedValueOnce(refus('LISTE_PERIMEE'));
-    expect(await store.getState().reaffecter(1, [])).toEqual({ ok: false, listeChangee: true, message: MESSAGE_LISTE_CHANGEE });
+    expect(await store.getState().reaffecter(1, [])).toEqual({ ok: false, erreur: MESSAGE_LISTE_CHANGEE, code: 'LISTE_PERIMEE' });
     useRendezVousStore.setState({ currentFilters: { date_debut: '2026-06-29 00:00:00', date_fin: '2026-07-05 23:59:59' } });
     api.remplacements.reaffecter.mockResolvedValueOnce(succes({ reaffectes: 3 }));
     const attendus = [{ id: 1, dateHeure: '2026-07-02 09:30:00', praticienId: 1, patientId: 5 }];
     const fini = store.getState().reaffecter(1, attendus);
     await ecouler();
     await list.dernier().rendre(succes([remplacement(1)]));
-    expect(await fini).toEqual({ ok: true, reaffectes: 3 });
+    expect(await fini).toEqual({ ok: true, data: 3 });
     expect(api.remplacements.reaffecter).toHaveBeenLastCalledWith({ id: 1, attendus });
     expect(api.rendezVous.list).toHaveBeenCalledWith({ date_debut: '2026-06-29 00:00:00', date_fin: '2026-07-05 23:59:59' });
   });
@@ -99,7 +99,7 @@ describe('store des remplacements', () => {
     const fini = store.getState().reaffecter(1, []);
     await ecouler();
     await list.dernier().rendre(succes([]));
-    expect(await fini).toEqual({ ok: true, reaffectes: 0 });
+    expect(await fini).toEqual({ ok: true, data: 0 });
     expect(api.rendezVous.list).not.toHaveBeenCalled();
   });
 });

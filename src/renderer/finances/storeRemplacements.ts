@@ -2,6 +2,7 @@
 // supprimés par le principal, relus après chaque écriture du praticien qui l'a faite. La réaffectation
 // renvoie la liste vue dans l'aperçu ; après elle, un agenda ouvert relit ses rendez-vous.
 import { create } from 'zustand';
+import { refus, reussite, type Issue } from '../client/issue';
 import { LISTE_PERIMEE, MESSAGE_DEMANDE, type ApercuReaffectation, type AttenduReaffectation, type Remplacement, type RendezVousConcerne, type SaisieRemplacement } from '../../shared/finances/remplacements';
 import { client, disponible } from '../client/client';
 import { appeler, codeRefus, estSucces } from '../client/enveloppe';
@@ -9,23 +10,22 @@ import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/err
 import { texteProduit } from '../client/produitActif';
 import { usePraticienStore } from '../commun/storePraticiens';
 import { useRendezVousStore } from '../commun/storeRendezVous';
-import { listeRelue, type ResultatEcritureListe } from './listeRelue';
+import { listeRelue } from './listeRelue';
 import type { SourceDeclare } from './storeCompteFinancier';
 
 export const MESSAGE_REMPLACEMENTS_NON_LUS = "Les remplacements n'ont pas pu être lus\u00a0: rouvrez cette page pour réessayer.";
 export const MESSAGE_LISTE_CHANGEE = "La liste des rendez-vous a changé depuis l'ouverture de cette fenêtre. Relisez-la, puis confirmez de nouveau.";
 
-export type ResultatRemplacement = ResultatEcritureListe;
 
 export type EtatRemplacements = {
   lignes: Remplacement[];
   lu: boolean;
   erreur: string | null;
   charger: (options?: { apresEcriture?: boolean }) => Promise<void>;
-  creer: (saisie: SaisieRemplacement) => Promise<ResultatRemplacement>;
-  supprimer: (id: number) => Promise<ResultatRemplacement>;
-  apercu: (id: number) => Promise<{ ok: true; apercu: ApercuReaffectation } | { ok: false; message: string }>;
-  reaffecter: (id: number, attendus: AttenduReaffectation[]) => Promise<{ ok: true; reaffectes: number } | { ok: false; message: string; listeChangee?: true }>;
+  creer: (saisie: SaisieRemplacement) => Promise<Issue<void>>;
+  supprimer: (id: number) => Promise<Issue<void>>;
+  apercu: (id: number) => Promise<Issue<ApercuReaffectation>>;
+  reaffecter: (id: number, attendus: AttenduReaffectation[]) => Promise<Issue<number>>;
 };
 
 /** « Réservé au praticien principal » pour un canal du principal ; toute autre erreur par l'interface. */
@@ -78,31 +78,31 @@ export function creerStoreRemplacements(source: SourceDeclare = usePraticienStor
       supprimer: (id) => liste.ecrire(membre('supprimer') ? () => client.remplacements.supprimer(id) : null, traduireRefusRemplacement, relire),
 
       async apercu(id) {
-        if (!membre('apercu')) return { ok: false, message: MESSAGE_DEMANDE };
+        if (!membre('apercu')) return refus(MESSAGE_DEMANDE);
         const r = await appeler(() => client.remplacements.apercu(id));
         if (estSucces(r)) {
           const apercu = lireApercu(r.data);
-          return apercu ? { ok: true, apercu } : { ok: false, message: MESSAGE_DEMANDE };
+          return apercu ? reussite(apercu) : refus(MESSAGE_DEMANDE);
         }
         const code = codeRefus(r);
-        return { ok: false, message: r !== null && code ? traduireRefusRemplacement(code) : MESSAGE_DEMANDE };
+        return refus(r !== null && code ? traduireRefusRemplacement(code) : MESSAGE_DEMANDE);
       },
 
       async reaffecter(id, attendus) {
-        if (!membre('reaffecter')) return { ok: false, message: MESSAGE_REGLAGE_NON_ENREGISTRE };
+        if (!membre('reaffecter')) return refus(MESSAGE_REGLAGE_NON_ENREGISTRE);
         const declare = liste.declareId();
         const r = await appeler(() => client.remplacements.reaffecter({ id, attendus }));
         if (!estSucces(r)) {
           const code = codeRefus(r);
-          if (code === LISTE_PERIMEE) return { ok: false, listeChangee: true, message: MESSAGE_LISTE_CHANGEE };
-          return { ok: false, message: r !== null && code ? traduireRefusRemplacement(code) : MESSAGE_REGLAGE_NON_ENREGISTRE };
+          if (code === LISTE_PERIMEE) return refus(MESSAGE_LISTE_CHANGEE, LISTE_PERIMEE);
+          return refus(r !== null && code ? traduireRefusRemplacement(code) : MESSAGE_REGLAGE_NON_ENREGISTRE);
         }
         const reaffectes = entier(r.data?.reaffectes) ? r.data.reaffectes : 0;
         if (liste.declareId() === declare) await relire();
         // Un calendrier ouvert sur des jours relit ses rendez-vous : il montre le remplaçant.
         const filtres = useRendezVousStore.getState().currentFilters;
         if (filtres.date_debut || filtres.date_fin) await useRendezVousStore.getState().fetchRdvs(filtres);
-        return { ok: true, reaffectes };
+        return reussite(reaffectes);
       },
     };
   });

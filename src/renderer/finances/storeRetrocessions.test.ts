@@ -86,7 +86,7 @@ describe('écritures', () => {
     api.retrocessions.creer.mockResolvedValue(refus('ACCES_RESERVE_PRINCIPAL'));
     expect(await store.getState().creer({ payeurId: 2, beneficiaireId: 1, mode: 'forfait', montant: 400, debut: '2026-01-01' })).toEqual({
       ok: false,
-      message: 'Seul le praticien principal ajoute ou change une rétrocession.',
+      erreur: 'Seul le praticien principal ajoute ou change une rétrocession.',
     });
   });
 
@@ -97,7 +97,7 @@ describe('écritures', () => {
     [undefined, NON_ENREGISTRE],
   ])('changement refusé (%j) : « %s »', async (reponse, message) => {
     api.retrocessions.modifier.mockResolvedValue(reponse);
-    expect(await store.getState().modifier(1, { montant: 20 }, '2026-05-01')).toEqual({ ok: false, message });
+    expect(await store.getState().modifier(1, { montant: 20 }, '2026-05-01')).toEqual({ ok: false, erreur: message });
     expect(api.retrocessions.modifier).toHaveBeenCalledWith(1, { montant: 20 }, '2026-05-01');
   });
 
@@ -156,7 +156,7 @@ describe('arrêter les accords en cours d’un praticien', () => {
     const fini = store.getState().arreterEnCours(2, '2026-06-15');
     await ecouler();
     await lister.dernier().rendre(succes(lignes));
-    expect(await fini).toEqual({ ok: false, message: 'Rétrocession introuvable' });
+    expect(await fini).toEqual({ ok: false, erreur: 'Rétrocession introuvable' });
     expect(api.retrocessions.modifier.mock.calls).toEqual([
       [1, { fin: '2026-06-15' }],
       [3, { fin: '2026-06-15' }],
@@ -166,7 +166,7 @@ describe('arrêter les accords en cours d’un praticien', () => {
   it('sur un store non lu : il lit d’abord ; une lecture ratée rend sa phrase et n’arrête rien', async () => {
     const fini = store.getState().arreterEnCours(2, '2026-06-15');
     await lister.dernier().rendre(refus('PANNE'));
-    expect(await fini).toEqual({ ok: false, message: NON_LUES });
+    expect(await fini).toEqual({ ok: false, erreur: NON_LUES });
     expect(api.retrocessions.modifier).not.toHaveBeenCalled();
   });
 

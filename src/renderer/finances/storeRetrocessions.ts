@@ -2,6 +2,7 @@
 // écrites par les autres canaux des accords, relues après chaque écriture tant que le même praticien
 // reste déclaré. Un autre praticien déclaré vide tout et laisse tomber les lectures en vol.
 import { create } from 'zustand';
+import { refus, reussite, type Issue } from '../client/issue';
 import type {
   ApercuRetrocession,
   BrouillonRetrocession,
@@ -14,22 +15,21 @@ import { appeler, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../client/erreurs';
 import { texteProduit } from '../client/produitActif';
 import { usePraticienStore } from '../commun/storePraticiens';
-import { listeRelue, type ResultatEcritureListe } from './listeRelue';
+import { listeRelue } from './listeRelue';
 import type { SourceDeclare } from './storeCompteFinancier';
 import { retrocessionArretable } from './statutRetrocession';
 
-export type ResultatRetrocession = ResultatEcritureListe;
 
 export type EtatRetrocessions = {
   lignes: Retrocession[];
   lu: boolean;
   erreur: string | null;
   charger: (options?: { apresEcriture?: boolean }) => Promise<void>;
-  creer: (saisie: NouvelleRetrocession) => Promise<ResultatRetrocession>;
-  modifier: (id: number, patch: PatchRetrocession, aPartirDu?: string) => Promise<ResultatRetrocession>;
-  arreter: (id: number, jour: string) => Promise<ResultatRetrocession>;
-  supprimer: (id: number) => Promise<ResultatRetrocession>;
-  arreterEnCours: (praticienId: number, jour: string) => Promise<ResultatRetrocession>;
+  creer: (saisie: NouvelleRetrocession) => Promise<Issue<void>>;
+  modifier: (id: number, patch: PatchRetrocession, aPartirDu?: string) => Promise<Issue<void>>;
+  arreter: (id: number, jour: string) => Promise<Issue<void>>;
+  supprimer: (id: number) => Promise<Issue<void>>;
+  arreterEnCours: (praticienId: number, jour: string) => Promise<Issue<void>>;
   apercu: (brouillon: BrouillonRetrocession) => Promise<ApercuRetrocession | null>;
 };
 
@@ -80,14 +80,14 @@ export function creerStoreRetrocessions(source: SourceDeclare = usePraticienStor
 
       async arreterEnCours(praticienId, jour) {
         if (!get().lu || get().erreur !== null) await get().charger();
-        if (!get().lu || get().erreur !== null) return { ok: false, message: get().erreur ?? nonLues() };
+        if (!get().lu || get().erreur !== null) return refus(get().erreur ?? nonLues());
         const aArreter = get().lignes.filter((l) => concerne(l, praticienId) && retrocessionArretable(l, jour));
         // L'un après l'autre ; le premier refus s'arrête là, les accords déjà arrêtés le restent.
         for (const l of aArreter) {
           const r = await get().arreter(l.id, jour);
           if (!r.ok) return r;
         }
-        return { ok: true };
+        return reussite(undefined);
       },
 
       async apercu(brouillon) {

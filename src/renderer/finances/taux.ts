@@ -10,7 +10,7 @@ export const MESSAGE_TAUX_FORME = 'Tapez un taux en pourcentage, par exemple 23,
 export const MESSAGE_TAUX_MIN_EXCLU = 'Le taux doit être supérieur à 0.';
 export const MESSAGE_TAUX_MAX = 'Le taux ne peut pas dépasser 100 %.';
 
-export type ResultatTaux = { ok: true; taux: number; texte: string } | { ok: false; message: string };
+export type ValidationTaux = { ok: true; taux: number; texte: string } | { ok: false; message: string };
 
 /** Deux décimales au plus, virgule décimale, sans séparateur de milliers. */
 export function formaterTaux(taux: number): string {
@@ -18,7 +18,7 @@ export function formaterTaux(taux: number): string {
   return String(arrondi === 0 ? 0 : arrondi).replace('.', ',');
 }
 
-export function lireTaux(texte: string, regle: RegleTaux = REGLE_TAUX): ResultatTaux {
+export function lireTaux(texte: string, regle: RegleTaux = REGLE_TAUX): ValidationTaux {
   const nu = texte.replace(/[\s\u00a0\u202f]/g, '').replace(',', '.');
   if (!/^(\d+(\.\d*)?|\.\d+)$/.test(nu)) return { ok: false, message: MESSAGE_TAUX_FORME };
   // Arrondi du produit tel qu'il est représenté : 1,005 tapé donne 1.

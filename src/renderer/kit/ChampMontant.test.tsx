@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChampMontant, ChampMontantReglage, ZoneClicStable } from './ChampMontant';
-import { MESSAGE_COLLAGE, REGLE_LIGNE_REGLEMENT, REGLE_TARIF_PEDIATRIQUE, type ResultatMontant } from './montant';
+import { MESSAGE_COLLAGE, REGLE_LIGNE_REGLEMENT, REGLE_TARIF_PEDIATRIQUE, type ValidationMontant } from './montant';
 
 function Champ({ initial = '', surValidation = vi.fn(), dansUnFormulaire = false }) {
   const [texte, setTexte] = useState(initial);
@@ -14,7 +14,7 @@ function Champ({ initial = '', surValidation = vi.fn(), dansUnFormulaire = false
       regle={REGLE_LIGNE_REGLEMENT}
       erreur={erreur}
       onTexte={setTexte}
-      onValidation={(r: ResultatMontant) => {
+      onValidation={(r: ValidationMontant) => {
         setErreur(r.ok ? null : r.message);
         surValidation(r);
       }}

@@ -21,7 +21,7 @@ import {
   texteApresFleche,
   validerMontant,
   type RegleMontant,
-  type ResultatMontant,
+  type ValidationMontant,
 } from './montant';
 
 const TOUCHES_MODIFICATRICES = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'OS']);
@@ -31,7 +31,7 @@ export type ProprietesChampMontant = Omit<ProprietesInput, 'value' | 'onChange' 
   regle: RegleMontant;
   erreur?: string | null;
   onTexte: (texte: string) => void;
-  onValidation?: (resultat: ResultatMontant) => void;
+  onValidation?: (resultat: ValidationMontant) => void;
   onBlur?: (e: FocusEvent<HTMLInputElement>) => void;
   onKeyDown?: (e: KeyboardEvent<HTMLInputElement>) => void;
 };
@@ -231,7 +231,7 @@ export function useChampMontantReglage(valeur: number | null | undefined, regle:
       setTape(t);
       enAttente.current = true;
     },
-    onValidation: (r: ResultatMontant) => {
+    onValidation: (r: ValidationMontant) => {
       if (!r.ok) {
         setErreur(r.message);
         return;

@@ -77,9 +77,9 @@ export function analyser(texte: string): Lecture {
   return negatif ? { nature: 'negatif' } : { nature: 'lisible', montant };
 }
 
-export type ResultatMontant = { ok: true; montant: number | null; texte: string } | { ok: false; message: string };
+export type ValidationMontant = { ok: true; montant: number | null; texte: string } | { ok: false; message: string };
 
-export function validerMontant(texte: string, regle: RegleMontant): ResultatMontant {
+export function validerMontant(texte: string, regle: RegleMontant): ValidationMontant {
   const lecture = analyser(texte);
   switch (lecture.nature) {
     case 'vide':

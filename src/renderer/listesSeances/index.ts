@@ -2,4 +2,3 @@
 export { PanneauFiltresConsultations } from './filtres/PanneauFiltresConsultations';
 export { CellulePraticien } from './CellulePraticien';
 export { INFO_EXPORT_SEANCES_RESERVE, MESSAGE_EXPORT_ECHOUE } from './exports';
-export type { IssueExport } from './exports';

@@ -1,30 +1,23 @@
-// Appels de la carte des documents d'une fiche : chaque fonction rend l'enveloppe telle quelle,
-// ou null quand l'appel échoue ; la carte décide seule de ce qu'elle montre.
+// Appels de la carte des documents d'une fiche ; chacun rend l'issue commune, la carte décide seule de
+// ce qu'elle montre.
 import type { DocumentPatient, FichierChoisi } from '../../shared/canaux/groupes/documents';
-import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
-import { appeler, estSucces } from '../client/enveloppe';
+import { MESSAGE_ERREUR_INCONNUE } from '../client/erreurs';
+import { lire, type Issue } from '../client/issue';
 
-export type ListesDocuments = { documents: DocumentPatient[]; corbeille: DocumentPatient[] };
+export const lireDocuments = (patientId: number): Promise<Issue<DocumentPatient[]>> => lire(() => client.documents.list(patientId));
+export const lireCorbeille = (patientId: number): Promise<Issue<DocumentPatient[]>> => lire(() => client.documents.listCorbeille(patientId));
 
-/** Les deux listes, dans cet ordre ; une liste qui ne se lit pas vaut null (l'écran garde la précédente). */
-export async function lireListesDocuments(patientId: number): Promise<{ documents: DocumentPatient[] | null; corbeille: DocumentPatient[] | null }> {
-  const documents = await appeler(() => client.documents.list(patientId));
-  const corbeille = await appeler(() => client.documents.listCorbeille(patientId));
-  return {
-    documents: estSucces(documents) ? (documents.data ?? null) : null,
-    corbeille: estSucces(corbeille) ? (corbeille.data ?? null) : null,
-  };
-}
+/** Le fichier choisi, ou null quand le dialogue est fermé ; un appel manqué ne dit rien. */
+export const choisirFichierDocument = (): Promise<Issue<FichierChoisi | null>> =>
+  lire(() => client.documents.pickFile(), (rejet) => (rejet === undefined ? MESSAGE_ERREUR_INCONNUE : ''));
 
-export const choisirFichierDocument = (): Promise<IpcResult<FichierChoisi | null> | null> => appeler(() => client.documents.pickFile());
+export const ajouterDocument = (patientId: number, titre: string, fichier: FichierChoisi): Promise<Issue<unknown>> =>
+  lire(() => client.documents.add(patientId, titre, fichier.token, fichier.fileName));
 
-export const ajouterDocument = (patientId: number, titre: string, fichier: FichierChoisi) =>
-  appeler(() => client.documents.add(patientId, titre, fichier.token, fichier.fileName));
-
-export const renommerDocument = (id: number, titre: string) => appeler(() => client.documents.rename(id, titre));
-export const mettreALaCorbeille = (id: number) => appeler(() => client.documents.delete(id));
-export const restaurerDocument = (id: number) => appeler(() => client.documents.restaurer(id));
-export const supprimerDefinitivement = (id: number) => appeler(() => client.documents.supprimerDefinitivement(id));
-export const ouvrirDocument = (chemin: string) => appeler(() => client.documents.open(chemin));
-export const montrerDansLeDossier = (chemin: string) => appeler(() => client.documents.showInFolder(chemin));
+export const renommerDocument = (id: number, titre: string): Promise<Issue<unknown>> => lire(() => client.documents.rename(id, titre));
+export const mettreALaCorbeille = (id: number): Promise<Issue<unknown>> => lire(() => client.documents.delete(id));
+export const restaurerDocument = (id: number): Promise<Issue<unknown>> => lire(() => client.documents.restaurer(id));
+export const supprimerDefinitivement = (id: number): Promise<Issue<unknown>> => lire(() => client.documents.supprimerDefinitivement(id));
+export const ouvrirDocument = (chemin: string): Promise<Issue<unknown>> => lire(() => client.documents.open(chemin));
+export const montrerDansLeDossier = (chemin: string): Promise<Issue<unknown>> => lire(() => client.documents.showInFolder(chemin));

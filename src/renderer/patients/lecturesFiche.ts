@@ -3,12 +3,12 @@
 import type { LienFamilial } from '../../shared/canaux/groupes/liens';
 import type { ChampsPatient } from '../../shared/canaux/groupes/patients';
 import { client } from '../client/client';
-import { estSucces, exigerReussite } from '../client/enveloppe';
+import { exigerReussite } from '../client/enveloppe';
+import { lire, type Issue } from '../client/issue';
 
-/** Les liens du patient, ou null quand la lecture est refusée. */
-export async function lireLiens(patientId: number): Promise<LienFamilial[] | null> {
-  const r = await client.liens.list(patientId);
-  return estSucces(r) ? (r.data ?? null) : null;
+/** Les liens du patient. */
+export function lireLiens(patientId: number): Promise<Issue<LienFamilial[]>> {
+  return lire(() => client.liens.list(patientId));
 }
 
 /** Écrit les champs d'une fiche ; un refus lève sa phrase traduite. */

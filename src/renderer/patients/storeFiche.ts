@@ -146,7 +146,7 @@ export function creerStoreFiche(outils: () => OutilsFiche): StoreFiche {
           .catch(() => undefined);
         lireLiens(id)
           .then((l) => {
-            if (actif && l) set({ liens: l });
+            if (actif && l.ok) set({ liens: l.data });
           })
           .catch(() => undefined);
         return () => {
@@ -165,7 +165,7 @@ export function creerStoreFiche(outils: () => OutilsFiche): StoreFiche {
         if (id === null) return;
         lireLiens(id)
           .then((l) => {
-            if (l && garde(id)) set({ liens: l });
+            if (l.ok && garde(id)) set({ liens: l.data });
           })
           .catch(() => undefined);
       },

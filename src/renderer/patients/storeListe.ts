@@ -3,6 +3,8 @@
 // Ce qu'une visite lit et ouvre vit dans storePagePatients.ts.
 import { create } from 'zustand';
 import type { CriteresListePatients } from '../../shared/canaux/groupes/patients';
+import type { Cle } from '../client/cles';
+import { creerSaisieRetardee } from '../utils/lecteurParCle';
 import { lireIdsListe } from './lectures';
 import { cleRequete, construireParametres, FILTRES_VIDES, filtresDeDepart, lireFiltresDeNavigation, type CleTri, type FiltresPatients } from './parametresListe';
 
@@ -67,19 +69,29 @@ export function parametresDe(e: EtatListePatients): CriteresListePatients {
   return construireParametres({ search: e.recherche, filtres: e.filtres, profession: e.textesPoses.profession, sport: e.textesPoses.sport, sortKey: e.sortKey, sortAsc: e.sortAsc });
 }
 
-/** L'identité de la demande de la liste montrée, tri compris : un changement relit sa première page. */
-export const cleDeListe = (e: EtatListePatients): string => JSON.stringify(parametresDe(e));
+/** La clé de la liste montrée, tri compris : un changement relit sa première page. */
+export const cleDeListe = (e: EtatListePatients): Cle => ['patients', 'liste', parametresDe(e)];
 
-let minuteurRecherche: ReturnType<typeof setTimeout> | null = null;
-let minuteurTextes: ReturnType<typeof setTimeout> | null = null;
 // Chaque « Tout sélectionner » prend un ticket ; toute coche changée, nouvelle requête ou action groupée le dépasse.
 let ticketCoches = 0;
 
+// La recherche tapée, et ensemble la profession et le sport, posés DELAI_SAISIE_MS après la dernière frappe.
+const rechercheTapee = creerSaisieRetardee(DELAI_SAISIE_MS, (texte) => {
+  const { getState, setState } = useListePatientsStore;
+  if (getState().recherche !== texte) setState({ recherche: texte });
+  getState().noterRequete(cleRequete(parametresDe(getState())));
+});
+const textesTapes = creerSaisieRetardee(DELAI_SAISIE_MS, () => {
+  const { getState, setState } = useListePatientsStore;
+  const { profession, sport } = getState().filtres;
+  const avant = getState().textesPoses;
+  if (avant.profession !== profession || avant.sport !== sport) setState({ textesPoses: { profession, sport } });
+  getState().noterRequete(cleRequete(parametresDe(getState())));
+});
+
 function arreterMinuteurs(): void {
-  if (minuteurRecherche !== null) clearTimeout(minuteurRecherche);
-  if (minuteurTextes !== null) clearTimeout(minuteurTextes);
-  minuteurRecherche = null;
-  minuteurTextes = null;
+  rechercheTapee.oublier();
+  textesTapes.oublier();
 }
 
 export const useListePatientsStore = create<EtatListePatients & ActionsListePatients>()((set, get) => {
@@ -104,24 +116,12 @@ export const useListePatientsStore = create<EtatListePatients & ActionsListePati
     },
     saisir(texte) {
       set({ search: texte });
-      if (minuteurRecherche !== null) clearTimeout(minuteurRecherche);
-      minuteurRecherche = setTimeout(() => {
-        minuteurRecherche = null;
-        if (get().recherche !== texte) set({ recherche: texte });
-        noterDemande();
-      }, DELAI_SAISIE_MS);
+      rechercheTapee.saisir(texte);
     },
     changerFiltres(filtres) {
       const avant = get().filtres;
       set({ filtres });
-      if (filtres.profession !== avant.profession || filtres.sport !== avant.sport) {
-        if (minuteurTextes !== null) clearTimeout(minuteurTextes);
-        minuteurTextes = setTimeout(() => {
-          minuteurTextes = null;
-          poserTextes();
-          noterDemande();
-        }, DELAI_SAISIE_MS);
-      }
+      if (filtres.profession !== avant.profession || filtres.sport !== avant.sport) textesTapes.saisir('');
       noterDemande();
     },
     viderFiltres() {
@@ -133,7 +133,7 @@ export const useListePatientsStore = create<EtatListePatients & ActionsListePati
       set(colonne === sortKey ? { sortAsc: !sortAsc } : { sortKey: colonne, sortAsc: colonne === 'nom' });
     },
     poserSaisies() {
-      if (minuteurRecherche === null && minuteurTextes === null) return;
+      if (!rechercheTapee.enAttente() && !textesTapes.enAttente()) return;
       arreterMinuteurs();
       if (get().recherche !== get().search) set({ recherche: get().search });
       poserTextes();
@@ -176,7 +176,7 @@ export const useListePatientsStore = create<EtatListePatients & ActionsListePati
       const ticket = ++ticketCoches;
       const cle = get().cle;
       const tous = await lireIdsListe(parametresDe(get()));
-      if (tous && ticket === ticketCoches && cle === get().cle) get().cocher(tous);
+      if (tous.ok && ticket === ticketCoches && cle === get().cle) get().cocher(tous.data);
     },
     ecarterToutCocher() {
       ticketCoches += 1;

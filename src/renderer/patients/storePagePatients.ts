@@ -6,11 +6,11 @@
 import { create } from 'zustand';
 import type { ApercuSuppressionSelection, CriteresListePatients, FichePatientChiffree, PatientInactif, ProfessionComptee, ResultatListePatients } from '../../shared/canaux/groupes/patients';
 import type { Etiquette } from '../../shared/canaux/groupes/tags';
+import { reussite } from '../client/issue';
 import { texteProduit } from '../client/produitActif';
-import { creerListeParPages } from '../utils/useListeParPages';
+import { creerLecteur } from '../utils/lecteurParCle';
 import { viderBrouillonsPatient } from './brouillonsDossier';
-import { MESSAGE_EXPORT_NON_ECRIT, MESSAGE_LISTE_NON_RELUE, texteBilanExport, type ModeExport } from './composants/FenetreExportPatients';
-import { MESSAGE_ECHEC_SUPPRESSION, texteBilanSuppression } from './composants/FenetreSuppressionSelection';
+import { MESSAGE_ECHEC_SUPPRESSION, MESSAGE_EXPORT_NON_ECRIT, MESSAGE_LISTE_NON_RELUE, texteBilanExport, texteBilanSuppression, type ModeExport } from './textesActionsGroupees';
 import {
   apercuSuppressionSelection,
   exporterPatientsCsv,
@@ -19,18 +19,16 @@ import {
   lirePageListe,
   lirePatientsInactifs,
   lireProfessions,
-  supprimerFicheDeLaListe,
+  supprimerPatient,
   supprimerSelection,
 } from './lectures';
 import { avecFiltres, PAGE_SIZE } from './parametresListe';
 import { usePatientsStore } from './store';
-import { parametresDe, useListePatientsStore } from './storeListe';
+import { cleDeListe, parametresDe, useListePatientsStore } from './storeListe';
 
 export type BandeauExport = { texte: string; echec: boolean };
 
 type EtatPagePatients = {
-  /** Relevé pour relire la première page sous la même demande (F5, création défaite, suppression). */
-  relecture: number;
   /** La liste montrée vient d'une demande filtrée (la recherche ne compte pas). */
   filtre: boolean;
   etiquettes: Etiquette[];
@@ -79,7 +77,6 @@ type ActionsPagePatients = {
 
 function etatDeDepart(): EtatPagePatients {
   return {
-    relecture: 0,
     filtre: false,
     etiquettes: [],
     professions: [],
@@ -107,14 +104,15 @@ let envoyes: CriteresListePatients = {};
 const demande = () => useListePatientsStore.getState();
 
 /** La liste montrée : chaque première page repart d'une liste vide, sous l'attente. */
-export const listePatients = creerListeParPages<FichePatientChiffree, ResultatListePatients>({
-  lire: (offset) => {
+export const listePatients = creerLecteur<ResultatListePatients>({
+  pages: true,
+  lire: (_cle, offset) => {
     const params = parametresDe(demande());
     if (offset === 0) envoyes = params;
     return lirePageListe({ ...params, offset, limit: PAGE_SIZE });
   },
-  surPremierePage: (page) => {
-    if (page) usePagePatientsStore.setState({ filtre: avecFiltres(envoyes) });
+  surReponse: (issue) => {
+    if (issue.ok) usePagePatientsStore.setState({ filtre: avecFiltres(envoyes) });
   },
   repartDeVide: true,
 });
@@ -126,7 +124,7 @@ export const usePagePatientsStore = create<EtatPagePatients & ActionsPagePatient
   };
   const relireProfessions = () => {
     const v = visite;
-    void lireProfessions().then((professions) => poserPour(v, { professions }));
+    void lireProfessions().then((lu) => poserPour(v, { professions: lu.ok ? lu.data : [] }));
   };
 
   return {
@@ -135,12 +133,12 @@ export const usePagePatientsStore = create<EtatPagePatients & ActionsPagePatient
       visite += 1;
       const v = visite;
       set(etatDeDepart());
-      void lireEtiquettes().then((t) => t && poserPour(v, { etiquettes: t }));
+      void lireEtiquettes().then((t) => t.ok && poserPour(v, { etiquettes: t.data }));
       relireProfessions();
       const { ids, cle } = demande();
       if (ids.length > 0) {
         void lireIdsListe(parametresDe(demande())).then((tous) => {
-          if (tous && demande().cle === cle) demande().garderSeulement(new Set(tous));
+          if (tous.ok && demande().cle === cle) demande().garderSeulement(new Set(tous.data));
         });
       }
     },
@@ -151,12 +149,13 @@ export const usePagePatientsStore = create<EtatPagePatients & ActionsPagePatient
       set(etatDeDepart());
     },
     relire() {
-      set({ relecture: get().relecture + 1 });
+      listePatients.getState().relire();
       relireProfessions();
     },
     reinitialiser() {
       demande().viderFiltres();
-      set({ relecture: get().relecture + 1 });
+      // Sans filtre posé, la clé ne change pas : la première page est relue quand même.
+      listePatients.getState().relire(false, cleDeListe(demande()));
     },
     async basculerVue() {
       if (get().vueInactifs) {
@@ -165,15 +164,15 @@ export const usePagePatientsStore = create<EtatPagePatients & ActionsPagePatient
       }
       const v = visite;
       const lus = await lirePatientsInactifs();
-      poserPour(v, lus ? { inactifs: lus, vueInactifs: true } : { vueInactifs: true });
+      poserPour(v, lus.ok ? { inactifs: lus.data, vueInactifs: true } : { vueInactifs: true });
     },
     demanderSuppressionFiche: (fiche) => set({ aSupprimer: fiche, erreurSuppression: null }),
     abandonnerSuppressionFiche: () => set({ aSupprimer: null, erreurSuppression: null }),
     async supprimerFiche(fiche) {
       const v = visite;
-      const refus = await supprimerFicheDeLaListe(fiche.id);
-      if (refus !== null) {
-        poserPour(v, { erreurSuppression: refus });
+      const issue = await supprimerPatient(fiche.id);
+      if (!issue.ok) {
+        poserPour(v, { erreurSuppression: issue.erreur });
         return;
       }
       viderBrouillonsPatient(fiche.id);
@@ -188,7 +187,7 @@ export const usePagePatientsStore = create<EtatPagePatients & ActionsPagePatient
       demande().ecarterToutCocher();
       const v = visite;
       const lu = await apercuSuppressionSelection(demande().ids);
-      poserPour(v, lu ? { apercu: lu } : { erreurApercu: texteProduit(MESSAGE_ECHEC_SUPPRESSION) });
+      poserPour(v, lu.ok ? { apercu: lu.data } : { erreurApercu: texteProduit(MESSAGE_ECHEC_SUPPRESSION) });
     },
     fermerSuppression() {
       if (get().suppressionEnCours) return false;
@@ -203,13 +202,13 @@ export const usePagePatientsStore = create<EtatPagePatients & ActionsPagePatient
       const v = visite;
       // Les absents ne sont pas renvoyés ; le back end reclasse les autres dans sa transaction.
       const bilan = await supprimerSelection([...vu.supprimes.map((p) => p.id), ...vu.gardes.map((p) => p.id)]);
-      if (!bilan) {
+      if (!bilan.ok) {
         poserPour(v, { erreurFenetre: texteProduit(MESSAGE_ECHEC_SUPPRESSION), suppressionEnCours: false });
         return;
       }
-      for (const id of bilan.supprimes) viderBrouillonsPatient(id);
+      for (const id of bilan.data.supprimes) viderBrouillonsPatient(id);
       demande().vider();
-      poserPour(v, { apercu: null, bandeauSuppression: texteBilanSuppression(bilan), suppressionEnCours: false });
+      poserPour(v, { apercu: null, bandeauSuppression: texteBilanSuppression(bilan.data), suppressionEnCours: false });
       get().relire();
       void usePatientsStore
         .getState()
@@ -218,7 +217,7 @@ export const usePagePatientsStore = create<EtatPagePatients & ActionsPagePatient
     },
 
     ouvrirExport(mode) {
-      if (mode === 'liste' && listePatients.getState().total === 0) return;
+      if (mode === 'liste' && (listePatients.getState().donnees?.total ?? 0) === 0) return;
       set({ bandeauExport: null, erreurLecture: null, modeExport: mode });
     },
     fermerExport() {
@@ -230,16 +229,17 @@ export const usePagePatientsStore = create<EtatPagePatients & ActionsPagePatient
       set({ exportEnCours: true, erreurLecture: null });
       const v = visite;
       try {
-        const aExporter = mode === 'selection' ? [...demande().ids] : await lireIdsListe(parametresDe(demande()));
-        if (!aExporter) {
+        const lus = mode === 'selection' ? reussite([...demande().ids]) : await lireIdsListe(parametresDe(demande()));
+        if (!lus.ok) {
           poserPour(v, { erreurLecture: texteProduit(MESSAGE_LISTE_NON_RELUE) });
           return;
         }
+        const aExporter = lus.data;
         const issue = await exporterPatientsCsv(aExporter, mode === 'selection' ? 'selection' : undefined);
-        if (issue.etat === 'annule') return;
+        if (issue.ok && issue.data === null) return;
         poserPour(v, {
           modeExport: null,
-          bandeauExport: issue.etat === 'echec' ? { texte: texteProduit(MESSAGE_EXPORT_NON_ECRIT), echec: true } : { texte: texteBilanExport(issue.resultat, aExporter.length), echec: false },
+          bandeauExport: !issue.ok || issue.data === null ? { texte: texteProduit(MESSAGE_EXPORT_NON_ECRIT), echec: true } : { texte: texteBilanExport(issue.data, aExporter.length), echec: false },
         });
       } finally {
         poserPour(v, { exportEnCours: false });

@@ -86,7 +86,7 @@ export function actesDuPrincipal(set: Poser, get: () => EtatOnglet, terminerEdit
         if (!r.ok) {
           const jour = aujourdhui();
           const restantes = useRetrocessionsStore.getState().lignes.filter((l) => concerne(l, contenu.id) && retrocessionArretable(l, jour)).length;
-          set({ suppressionError: r.message, archiverRetro: { ...contenu, n: Math.max(1, restantes) } });
+          set({ suppressionError: r.erreur, archiverRetro: { ...contenu, n: Math.max(1, restantes) } });
           return;
         }
       }

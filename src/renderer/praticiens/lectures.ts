@@ -9,6 +9,7 @@ import type {
   QuoiImage,
 } from '../../shared/canaux/groupes/praticiens';
 import { client } from '../client/client';
+import { lire, type Issue } from '../client/issue';
 import { appeler, codeRefus, estSucces, refusOuNull } from '../client/enveloppe';
 import { translateIpcError } from '../client/erreurs';
 
@@ -39,9 +40,8 @@ export async function motDePasseAccepte(id: number, motDePasse: string): Promise
 }
 
 /** Le compte lu, ou null pour un refus, un échec ou une réponse sans données. */
-export async function lireCompte(praticienId: number): Promise<CompteFinancierLu | null> {
-  const r = await appeler(() => client.comptesFinanciers.lire(praticienId));
-  return estSucces(r) ? (r.data ?? null) : null;
+export function lireCompte(praticienId: number): Promise<Issue<CompteFinancierLu>> {
+  return lire(() => client.comptesFinanciers.lire(praticienId));
 }
 
 /** Ce que la fiche porte d'images, ou null quand la lecture n'a rien rendu. */

@@ -2,8 +2,8 @@
 // d'enregistrement, écrit le CSV par le catalogue des colonnes et rend le chemin écrit (rien quand le
 // dialogue est fermé). Le panneau n'écrit aucun fichier lui-même.
 import { client } from '../client/client';
-import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
+import { lire, reussite, type Issue } from '../client/issue';
+import type { IpcResult } from '../../shared/canaux/enveloppe';
 
 export type CleExport = 'patients' | 'seances' | 'reglements' | 'suivi' | 'depots';
 
@@ -16,29 +16,20 @@ export const MOT_EXPORT: Readonly<Record<CleExport, string>> = {
   depots: 'encaissements',
 };
 
-export type IssueExport = { etat: 'ecrit'; chemin: string } | { etat: 'annule' } | { etat: 'echec'; phrase: string };
+/** Le chemin écrit, ou null quand le dialogue a été fermé. */
+export type CheminExporte = string | null;
 
 const borne = (jour: string): string | undefined => (jour === '' ? undefined : jour);
 
-async function exporter(cle: CleExport, appel: () => Promise<unknown>, chemin: (data: unknown) => string | null): Promise<IssueExport> {
-  let reponse: unknown;
-  try {
-    reponse = await appel();
-  } catch {
-    return { etat: 'echec', phrase: `Erreur export ${MOT_EXPORT[cle]}` };
-  }
-  if (!estSucces(reponse)) {
-    const code = codeRefus(reponse);
-    return { etat: 'echec', phrase: code ? translateIpcError(code) : `Erreur export ${MOT_EXPORT[cle]}` };
-  }
-  const ecrit = chemin(reponse.data);
-  return ecrit ? { etat: 'ecrit', chemin: ecrit } : { etat: 'annule' };
+async function exporter<T>(cle: CleExport, appel: () => Promise<IpcResult<T>>, chemin: (data: T) => string | null): Promise<Issue<CheminExporte>> {
+  const issue = await lire(appel, `Erreur export ${MOT_EXPORT[cle]}`);
+  return issue.ok ? reussite(chemin(issue.data)) : issue;
 }
 
-const texteOuNull = (data: unknown): string | null => (typeof data === 'string' && data !== '' ? data : null);
+const texteOuNull = (data: string | null | undefined): string | null => data || null;
 
 export const exporterPatientele = (ids: readonly number[]) =>
-  exporter('patients', () => client.patients.exportCsv([...ids]), (data) => texteOuNull((data as { chemin?: unknown } | null)?.chemin));
+  exporter('patients', () => client.patients.exportCsv([...ids]), (data) => texteOuNull(data?.chemin));
 
 export const exporterSeances = (debut: string, fin: string) => exporter('seances', () => client.consultations.exportCsv(borne(debut), borne(fin)), texteOuNull);
 

@@ -3,8 +3,8 @@
 // répondent tels quels (sans enveloppe pour le dossier et l'état).
 import type { EtatEcouteAgenda, PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
 import { client } from '../client/client';
-import { appeler, codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
+import { lire, refus, reussite, type Issue } from '../client/issue';
+import { MESSAGE_ERREUR_INCONNUE, translateIpcError } from '../client/erreurs';
 import { estPayloadAgenda } from '../commun/storeRdvImport';
 
 /** Un fichier qui n'a pas pu être lu, sans phrase du back end pour le dire. */
@@ -12,45 +12,38 @@ export const FICHIER_ILLISIBLE = "Ce fichier n'a pas pu être lu.";
 /** Une vérification du dossier qui n'a pas abouti, sans phrase du back end. */
 export const VERIFICATION_IMPOSSIBLE = 'Le dossier n’a pas pu être vérifié.';
 
-export type IssueFichier = { genre: 'charge'; charge: PayloadAgenda } | { genre: 'rien' } | { genre: 'refus'; phrase: string };
-
-const phraseDe = (reponse: unknown, repli: string): string => {
-  const code = codeRefus(reponse);
-  return code ? translateIpcError(code) : repli;
-};
-
-/** Le dialogue d'ouverture, puis la lecture du fichier choisi ; rien quand le dialogue est annulé. */
-export async function ouvrirFichierAgenda(): Promise<IssueFichier> {
-  const reponse = await appeler(() => client.rdvImport.openFile());
-  if (!estSucces(reponse)) return { genre: 'refus', phrase: phraseDe(reponse, FICHIER_ILLISIBLE) };
-  return estPayloadAgenda(reponse.data) ? { genre: 'charge', charge: reponse.data } : { genre: 'rien' };
+/** Le dialogue d'ouverture, puis la lecture du fichier choisi ; null quand le dialogue est annulé. */
+export async function ouvrirFichierAgenda(): Promise<Issue<PayloadAgenda | null>> {
+  const issue = await lire(() => client.rdvImport.openFile(), FICHIER_ILLISIBLE);
+  if (!issue.ok) return issue;
+  return reussite(estPayloadAgenda(issue.data) ? issue.data : null);
 }
 
-export type IssueDossier = { genre: 'choisi'; dossier: string } | { genre: 'rien' } | { genre: 'refus'; phrase: string };
-
 /**
- * Le dossier choisi ; rien quand le dialogue est annulé. Le canal est brut : un dialogue qui n'a pas pu
+ * Le dossier choisi ; null quand le dialogue est annulé. Le canal est brut : un dialogue qui n'a pas pu
  * s'ouvrir arrive en rejet, avec sa phrase.
  */
-export async function choisirDossierSurveille(): Promise<IssueDossier> {
+export async function choisirDossierSurveille(): Promise<Issue<string | null>> {
   try {
-    const dossier = await client.rdvImport.pickWatchFolder();
-    return dossier ? { genre: 'choisi', dossier } : { genre: 'rien' };
+    return reussite((await client.rdvImport.pickWatchFolder()) || null);
   } catch (e) {
-    return { genre: 'refus', phrase: translateIpcError(e instanceof Error && e.message ? e.message : null) };
+    return refus(translateIpcError(e instanceof Error && e.message ? e.message : null));
   }
 }
 
-/** L'état de la surveillance ; null sans surveillance, ou quand la lecture a manqué. */
-export const lireEtatEcoute = (): Promise<EtatEcouteAgenda | null> => appeler(() => client.rdvImport.watchStatus());
+/** L'état de la surveillance ; null sans surveillance. */
+export async function lireEtatEcoute(): Promise<Issue<EtatEcouteAgenda | null>> {
+  try {
+    return reussite((await client.rdvImport.watchStatus()) ?? null);
+  } catch {
+    return refus(MESSAGE_ERREUR_INCONNUE);
+  }
+}
 
-export type IssueVerification = { genre: 'fait'; processed: number } | { genre: 'refus'; phrase: string };
-
-/** Le dossier relu tout de suite : le nombre de fichiers passés à la lecture, ou le refus. */
-export async function verifierDossier(): Promise<IssueVerification> {
-  const reponse = await appeler(() => client.rdvImport.scanNow());
-  if (!estSucces(reponse)) return { genre: 'refus', phrase: phraseDe(reponse, VERIFICATION_IMPOSSIBLE) };
-  return { genre: 'fait', processed: reponse.data?.processed ?? 0 };
+/** Le dossier relu tout de suite : le nombre de fichiers passés à la lecture. */
+export async function verifierDossier(): Promise<Issue<number>> {
+  const issue = await lire(() => client.rdvImport.scanNow(), VERIFICATION_IMPOSSIBLE);
+  return issue.ok ? reussite(issue.data?.processed ?? 0) : issue;
 }
 
 /** Chaque erreur de la surveillance poussée par le back end ; rend le retrait de l'écoute. */

@@ -3,7 +3,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { dateLocale } from '../../shared/utils/jours';
 import { maintenant } from '../commun/maintenant';
-import type { CleExport, IssueExport } from './lecturesExports';
+import type { CheminExporte, CleExport } from './lecturesExports';
+import type { Issue } from '../client/issue';
 
 export type Periode = { debut: string; fin: string };
 export type ClePeriode = 'seances' | 'reglements' | 'depots';
@@ -19,7 +20,7 @@ export type EtatExports = {
   annees: readonly number[];
   poserPeriode: (cle: ClePeriode, periode: Partial<Periode>) => void;
   poser: (partiel: Partial<Pick<EtatExports, 'annee' | 'praticienDepots'>>) => void;
-  lancer: (cle: CleExport, appel: () => Promise<IssueExport>) => Promise<void>;
+  lancer: (cle: CleExport, appel: () => Promise<Issue<CheminExporte>>) => Promise<void>;
 };
 
 export function creerStoreExports(): StoreApi<EtatExports> {
@@ -40,8 +41,8 @@ export function creerStoreExports(): StoreApi<EtatExports> {
     lancer: async (cle, appel) => {
       set((e) => ({ occupe: { ...e.occupe, [cle]: true } }));
       const issue = await appel();
-      if (issue.etat === 'echec') set({ erreur: issue.phrase });
-      else if (issue.etat === 'ecrit') set({ dernierFichier: issue.chemin, erreur: null });
+      if (!issue.ok) set({ erreur: issue.erreur });
+      else if (issue.data !== null) set({ dernierFichier: issue.data, erreur: null });
       else set({ erreur: null });
       set((e) => ({ occupe: { ...e.occupe, [cle]: false } }));
     },

@@ -102,11 +102,11 @@ export const useImportCsvStore = create<EtatImportCsv>()((set, get) => {
       if (get().numero !== numero) return;
       const champ = cible === 'patients' ? 'fichierPatients' : 'fichierConsultations';
       if (!lu.ok) {
-        set((e) => ({ [champ]: null, error: lu.phrase, cleSelecteurs: e.cleSelecteurs + 1 }));
+        set((e) => ({ [champ]: null, error: lu.erreur, cleSelecteurs: e.cleSelecteurs + 1 }));
         return;
       }
       // Un fichier bien lu efface le refus d'un fichier mal codé ; une phrase d'un appel reste jusqu'au suivant.
-      set((e) => ({ [champ]: { nom: fichier.name, texte: lu.texte }, error: e.error === MESSAGE_PAS_UTF8 || e.error === MESSAGE_LECTURE_IMPOSSIBLE ? null : e.error }));
+      set((e) => ({ [champ]: { nom: fichier.name, texte: lu.data }, error: e.error === MESSAGE_PAS_UTF8 || e.error === MESSAGE_LECTURE_IMPOSSIBLE ? null : e.error }));
     },
 
     analyser: async () => {
@@ -124,7 +124,7 @@ export const useImportCsvStore = create<EtatImportCsv>()((set, get) => {
               );
       if (!courant()) return;
       if (!issue.ok) {
-        set({ loading: false, error: issue.phrase ?? MESSAGE_LECTURE_IMPOSSIBLE });
+        set({ loading: false, error: issue.erreur || MESSAGE_LECTURE_IMPOSSIBLE });
         return;
       }
       set({ loading: false, step: 'preview', preview: issue.patients, previewConsultations: issue.consultations });
@@ -139,13 +139,13 @@ export const useImportCsvStore = create<EtatImportCsv>()((set, get) => {
       if (importType !== 'consultations' && fichierPatients) {
         const r = await reprendrePatients(fichierPatients.texte);
         if (!courant()) return;
-        if (!r.ok) return echec(r.phrase ?? (importType === 'combined' ? texteProduit(MESSAGE_PATIENTS_NON_REPRIS) : MESSAGE_REPRISE_IMPOSSIBLE));
+        if (!r.ok) return echec(r.erreur || (importType === 'combined' ? texteProduit(MESSAGE_PATIENTS_NON_REPRIS) : MESSAGE_REPRISE_IMPOSSIBLE));
         set({ result: r.data });
       }
       if (importType !== 'patients' && fichierConsultations) {
         const r = await reprendreSeances(fichierConsultations.texte);
         if (!courant()) return;
-        if (!r.ok) return echec(r.phrase ?? (importType === 'combined' ? `Les ${label('seances')}${FIN_SEANCES_NON_REPRISES}` : MESSAGE_REPRISE_IMPOSSIBLE));
+        if (!r.ok) return echec(r.erreur || (importType === 'combined' ? `Les ${label('seances')}${FIN_SEANCES_NON_REPRISES}` : MESSAGE_REPRISE_IMPOSSIBLE));
         set({ resultConsultations: r.data });
       }
       set({ loading: false, step: 'result' });

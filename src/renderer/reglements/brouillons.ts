@@ -7,7 +7,7 @@
 import { montantsProches } from '../../shared/reglement/regles';
 import type { EtatSaisieReglement, LigneSaisie } from '../../shared/reglement/saisie';
 import { formaterMontantSaisie } from '../../shared/utils/montant';
-import { validerMontant, type RegleMontant, type ResultatMontant } from '../kit/montant';
+import { validerMontant, type RegleMontant, type ValidationMontant } from '../kit/montant';
 
 export type BrouillonMontant = {
   /** Clé de la rangée, jamais réutilisée tant que les brouillons vivent. */
@@ -69,7 +69,7 @@ export function saisirBrouillon(
 }
 
 /** Sortie du champ ou Entrée : un refus montre son message, une réussite normalise le texte. */
-export function appliquerSortie(b: BrouillonsReglement, index: number, resultat: ResultatMontant): BrouillonsReglement {
+export function appliquerSortie(b: BrouillonsReglement, index: number, resultat: ValidationMontant): BrouillonsReglement {
   const d = b.entrees[index];
   if (!d) return b;
   let entree: BrouillonMontant;

@@ -92,9 +92,9 @@ export function creerStoreCaisse(): StoreApi<EtatPageCaisse> {
         set({ lectureCaisse: true });
         const caisse = await lireEtatCaisse(get().filtre);
         if (numero !== numeroCaisse) return;
-        if (!caisse) return set({ lectureCaisse: false });
+        if (!caisse.ok) return set({ lectureCaisse: false });
         const fenetre = get().fenetre;
-        set({ caisse, lectureCaisse: false, fenetre: fenetre ? fenetreNeuve(fenetre.moyen, caisse) : null });
+        set({ caisse: caisse.data, lectureCaisse: false, fenetre: fenetre ? fenetreNeuve(fenetre.moyen, caisse.data) : null });
       },
 
       lireHistorique: async () => {
@@ -102,7 +102,7 @@ export function creerStoreCaisse(): StoreApi<EtatPageCaisse> {
         set({ lectureHistorique: true, refusAnnulation: null });
         const historique = await lireHistoriqueDepots(get().filtre);
         if (numero !== numeroHistorique) return;
-        set(historique ? { historique, lectureHistorique: false } : { lectureHistorique: false });
+        set(historique.ok ? { historique: historique.data, lectureHistorique: false } : { lectureHistorique: false });
       },
 
       choisirFiltre: (praticienId) => {
@@ -117,7 +117,7 @@ export function creerStoreCaisse(): StoreApi<EtatPageCaisse> {
         set({ depotDeplie: depotId });
         if (get().details[depotId]) return;
         const detail = await lireDetailDepot(depotId);
-        if (detail) set({ details: { ...get().details, [depotId]: detail } });
+        if (detail.ok) set({ details: { ...get().details, [depotId]: detail.data } });
       },
 
       ouvrirFenetre: (moyen) => set({ fenetre: fenetreNeuve(moyen, get().caisse), refusAnnulation: null }),
@@ -147,16 +147,16 @@ export function creerStoreCaisse(): StoreApi<EtatPageCaisse> {
         if (cochees.length === 0 || negatif || melange) return;
         retoucher('fenetre', { enregistrement: true, erreur: null });
         const notes = fenetre.notes.trim();
-        const refus = await enregistrerDepot({
+        const issue = await enregistrerDepot({
           reglementIds: cochees.filter((l) => !estRemboursement(l)).map((l) => l.reglement_id),
           jour: fenetre.jour,
           notes: notes === '' ? undefined : notes,
           remboursementIds: cochees.filter(estRemboursement).map((l) => l.reglement_id),
         });
-        if (refus === null) {
+        if (issue.ok) {
           set({ fenetre: null });
           void get().lireTout();
-        } else retoucher('fenetre', { enregistrement: false, erreur: refus });
+        } else retoucher('fenetre', { enregistrement: false, erreur: issue.erreur });
       },
 
       ouvrirEdition: (depot) => set({ edition: { depot, jour: depot.date_depot, notes: depot.notes ?? '', enregistrement: false, erreur: null }, refusAnnulation: null }),
@@ -172,13 +172,13 @@ export function creerStoreCaisse(): StoreApi<EtatPageCaisse> {
         if (!edition || edition.enregistrement || edition.jour === '') return;
         retoucher('edition', { enregistrement: true, erreur: null });
         const notes = edition.notes.trim();
-        const refus = await modifierDepot(edition.depot.id, { date_depot: edition.jour, notes: notes === '' ? null : notes });
-        if (refus === null) {
+        const issue = await modifierDepot(edition.depot.id, { date_depot: edition.jour, notes: notes === '' ? null : notes });
+        if (issue.ok) {
           set({ edition: null });
           void get().lireHistorique();
         } else {
           // Un refus se dit dans la fenêtre, qui reste ouverte avec la saisie.
-          retoucher('edition', { enregistrement: false, erreur: refus });
+          retoucher('edition', { enregistrement: false, erreur: issue.erreur });
         }
       },
 
@@ -186,8 +186,8 @@ export function creerStoreCaisse(): StoreApi<EtatPageCaisse> {
         const oui = await confirmer({ ...textesDialogues.DIALOGUE_ANNULATION_DEPOT, message: messageAnnulationDepot(depot, produitActif()) });
         if (!oui) return;
         set({ refusAnnulation: null });
-        const refus = await annulerDepot(depot.id);
-        if (refus !== null) return set({ refusAnnulation: refus });
+        const issue = await annulerDepot(depot.id);
+        if (!issue.ok) return set({ refusAnnulation: issue.erreur });
         set({ depotDeplie: null, details: {} });
         void get().lireTout();
       },

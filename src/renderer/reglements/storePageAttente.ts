@@ -8,9 +8,10 @@ import type { MoyenPaiement, PageEnAttente, SeanceEnAttente } from '../../shared
 import { dateHeureLocale } from '../../shared/utils/jours';
 import { filtresConsultationsVides, type FiltresConsultations } from '../commun/filtresSeances';
 import { maintenant } from '../commun/maintenant';
-import { signalerReglementsEnAttente } from '../commun/reglementsEnAttente';
+import { CLE_SEANCE_PURGEE, type Cle } from '../client/cles';
+import { CLE_REGLEMENTS_EN_ATTENTE } from '../commun/reglementsEnAttente';
 import { enregistrerEmailAuDossier } from '../patients';
-import { creerListeParPages } from '../utils/useListeParPages';
+import { creerLecteur, creerSaisieRetardee } from '../utils/lecteurParCle';
 import {
   DELAI_RECHERCHE_MS,
   MESSAGE_ECHEC_LOT,
@@ -32,8 +33,6 @@ type EtatPageAttente = {
   recherche: string;
   totalMontant: number;
   nbAlertes: number;
-  /** Relevé pour relire la première page sous la même demande. */
-  relecture: number;
   ouverte: { id: number; moyen: string } | null;
   enregistrement: boolean;
   erreurMarquage: string | null;
@@ -70,7 +69,6 @@ function etatDeDepart() {
     recherche: '',
     totalMontant: 0,
     nbAlertes: 0,
-    relecture: 0,
     ouverte: null,
     enregistrement: false,
     erreurMarquage: null,
@@ -83,30 +81,25 @@ function etatDeDepart() {
   };
 }
 
-let minuteurRecherche: ReturnType<typeof setTimeout> | null = null;
 /** La première lecture réussie depuis l'ouverture a eu lieu : la sélection n'est élaguée qu'une fois. */
 let premiereLue = false;
 
-function poserRechercheApres(texte: string): void {
-  if (minuteurRecherche !== null) clearTimeout(minuteurRecherche);
-  minuteurRecherche = setTimeout(() => {
-    minuteurRecherche = null;
-    usePageAttenteStore.setState({ recherche: texte });
-  }, DELAI_RECHERCHE_MS);
-}
+const recherche = creerSaisieRetardee(DELAI_RECHERCHE_MS, (texte) => usePageAttenteStore.setState({ recherche: texte }));
 
 /** Modifie les lignes montrées sans relire la liste. */
 function retoucherLignes(f: (s: SeanceEnAttente) => SeanceEnAttente): void {
-  listeAttente.setState({ rows: listeAttente.getState().rows.map(f) });
+  const page = listeAttente.getState().donnees;
+  if (page) listeAttente.setState({ donnees: { ...page, rows: page.rows.map(f) } });
 }
 
 export const usePageAttenteStore = create<EtatPageAttente>()((set, get) => {
   async function envoyer(seance: SeanceEnAttente, destinataire: string, depuisFenetre: boolean): Promise<void> {
     set({ envoiRappel: seance.id, echecRappel: null });
     if (depuisFenetre) set({ fenetreAdresse: { ...(get().fenetreAdresse as FenetreAdresse), erreur: null } });
-    const echec = await envoyerRappelPaiement(construireRappelPaiement(seance, destinataire), MESSAGE_ECHEC_RAPPEL);
+    const issue = await envoyerRappelPaiement(construireRappelPaiement(seance, destinataire), MESSAGE_ECHEC_RAPPEL);
     set({ envoiRappel: null });
-    if (echec !== null) {
+    if (!issue.ok) {
+      const echec = issue.erreur;
       const fenetre = get().fenetreAdresse;
       if (depuisFenetre && fenetre) set({ fenetreAdresse: { ...fenetre, erreur: echec } });
       else set({ echecRappel: echec });
@@ -128,13 +121,13 @@ export const usePageAttenteStore = create<EtatPageAttente>()((set, get) => {
     changerFiltres: (filtres) => set({ filtres }),
     saisir(texte) {
       set({ saisie: texte });
-      poserRechercheApres(texte);
+      recherche.saisir(texte);
     },
     reinitialiser() {
       set({ filtres: filtresConsultationsVides(), saisie: '' });
-      poserRechercheApres('');
+      recherche.saisir('');
     },
-    actualiser: () => set({ relecture: get().relecture + 1 }),
+    actualiser: () => listeAttente.getState().relire(),
     ouvrirMarquage: (s) => set({ ouverte: { id: s.id, moyen: estMoyenPaiement(s.paiement_prevu) ? s.paiement_prevu : '' }, erreurMarquage: null, echecRappel: null }),
     choisirMoyenMarquage: (moyen) => {
       const ouverte = get().ouverte;
@@ -149,15 +142,14 @@ export const usePageAttenteStore = create<EtatPageAttente>()((set, get) => {
         return;
       }
       set({ enregistrement: true, erreurMarquage: null });
-      const echec = await marquerRegle(ouverte.id, ouverte.moyen, MESSAGE_ECHEC_MARQUAGE);
+      const issue = await marquerRegle(ouverte.id, ouverte.moyen, MESSAGE_ECHEC_MARQUAGE);
       set({ enregistrement: false });
-      if (echec !== null) {
-        set({ erreurMarquage: echec });
+      if (!issue.ok) {
+        set({ erreurMarquage: issue.erreur });
         return;
       }
+      // L'écriture a rendu périmées les attentes : la page relit sa première page.
       set({ ouverte: null });
-      get().actualiser();
-      signalerReglementsEnAttente();
     },
     choisirMoyenLot: (moyen) => {
       useLotReglementsStore.getState().choisirMoyen(moyen);
@@ -179,13 +171,11 @@ export const usePageAttenteStore = create<EtatPageAttente>()((set, get) => {
       const issue = await marquerLot(lot.ids, moyen as MoyenPaiement, MESSAGE_ECHEC_LOT);
       set({ lotEnCours: false });
       if (!issue.ok) {
-        set({ erreurLot: issue.message });
+        set({ erreurLot: issue.erreur });
         return;
       }
-      set({ infoLot: phraseSeancesLaisseesEnAttente(issue.resultat.ignorees_tarif_nul) });
+      set({ infoLot: phraseSeancesLaisseesEnAttente(issue.data.ignorees_tarif_nul) });
       useLotReglementsStore.getState().vider();
-      get().actualiser();
-      signalerReglementsEnAttente();
     },
     cliquerRappel(s) {
       if (get().envoiRappel !== null) return;
@@ -208,8 +198,7 @@ export const usePageAttenteStore = create<EtatPageAttente>()((set, get) => {
       await envoyer(f.seance, f.email, true);
     },
     fermer() {
-      if (minuteurRecherche !== null) clearTimeout(minuteurRecherche);
-      minuteurRecherche = null;
+      recherche.oublier();
       premiereLue = false;
       listeAttente.getState().vider();
       set(etatDeDepart());
@@ -217,13 +206,20 @@ export const usePageAttenteStore = create<EtatPageAttente>()((set, get) => {
   };
 });
 
-export const listeAttente = creerListeParPages<SeanceEnAttente, PageEnAttente>({
-  lire: (offset) => {
-    const { filtres, recherche } = usePageAttenteStore.getState();
-    return lireEnAttente(parametresEnAttente(filtres, recherche, offset));
+/** La clé de la page : ses filtres et sa recherche posée ; un changement relit la première page. */
+export const cleDemande = (e: Pick<EtatPageAttente, 'filtres' | 'recherche'>): Cle => [...CLE_REGLEMENTS_EN_ATTENTE, 'page', { filtres: e.filtres, recherche: e.recherche }];
+
+export const listeAttente = creerLecteur<PageEnAttente>({
+  pages: true,
+  lire: (_cle, offset) => {
+    const { filtres, recherche: texte } = usePageAttenteStore.getState();
+    return lireEnAttente(parametresEnAttente(filtres, texte, offset));
   },
-  surPremierePage: (page) => {
-    if (!page) return;
+  // Une séance vide purgée quitte peut-être la liste.
+  relirePour: [CLE_SEANCE_PURGEE],
+  surReponse: (issue) => {
+    if (!issue.ok) return;
+    const page = issue.data;
     usePageAttenteStore.setState({ totalMontant: Number(page.total_montant) || 0, nbAlertes: Number(page.nb_alertes) || 0 });
     if (premiereLue) return;
     premiereLue = true;
@@ -231,6 +227,3 @@ export const listeAttente = creerListeParPages<SeanceEnAttente, PageEnAttente>({
     if (page.rows.length === page.total) useLotReglementsStore.getState().garderSeulement(new Set(page.rows.map((r) => r.id)));
   },
 });
-
-/** L'identité de la demande : un changement de filtres ou de recherche relit la première page. */
-export const cleDemande = (e: Pick<EtatPageAttente, 'filtres' | 'recherche'>) => JSON.stringify([e.filtres, e.recherche]);

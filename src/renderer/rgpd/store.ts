@@ -70,7 +70,7 @@ export function creerStoreRetrait(): StoreApi<EtatRetrait> {
           const r = await retirerDossier(patientId, apercu);
           if (r.ok) return true;
           set({ saisie: '', motVerifie: false });
-          if (!r.echecAppel && r.erreur === 'APERCU_PERIME') {
+          if (r.code === 'APERCU_PERIME') {
             set({ avisChange: true });
             if (!(await lireApercu(patientId))) set({ avisChange: false, refus: MESSAGE_RETRAIT_ECHEC });
           } else set({ refus: MESSAGE_RETRAIT_ECHEC });

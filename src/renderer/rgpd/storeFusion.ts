@@ -4,6 +4,7 @@
 // était encore en route.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { phraseOuRepli } from '../client/erreurs';
+import type { Refus } from '../client/issue';
 import { chercherFiches, fusionnerFiches, lireApercuFusion, type FicheProposee } from './lectures';
 import { lireApercuFusionRecu, MESSAGE_ECHEC_FUSION, nomDeFiche, type ApercuFusionLu } from './phrases';
 
@@ -34,8 +35,8 @@ export type EtatFusion = DonneesFusion & {
 const AUCUN: Resultats = { texte: '', fiches: [] };
 
 /** La phrase d'un refus : celle du back end telle quelle, sinon l'échec de la fusion. */
-function messageDeRefus(r: { erreur: string | undefined; echecAppel: boolean }): string {
-  return r.echecAppel ? MESSAGE_ECHEC_FUSION : phraseOuRepli(r.erreur, MESSAGE_ECHEC_FUSION);
+function messageDeRefus(r: Refus): string {
+  return phraseOuRepli(r.erreur, MESSAGE_ECHEC_FUSION);
 }
 
 /** La fiche absorbée : celle qui ne reste pas. */

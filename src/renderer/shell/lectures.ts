@@ -4,6 +4,7 @@ import type { EtatContratLicence, StatutMiseAJour } from '../../shared/canaux';
 import type { EspaceDeTravail } from '../../shared/canaux/groupes/workspace';
 import { client } from '../client/client';
 import { appeler, estSucces } from '../client/enveloppe';
+import { lire, reussite, type Issue } from '../client/issue';
 import { installerReponseFinir } from '../commun/finir';
 
 export type EspaceTravail = Pick<EspaceDeTravail, 'id' | 'name' | 'lastUsed'> & { dbRelPath?: string };
@@ -30,10 +31,10 @@ export async function lireVersion(): Promise<string | null> {
   return v || null;
 }
 
-/** Le nombre de règlements en retard, ou null quand la lecture n'a rien dit. */
-export async function lireNombreRetards(): Promise<number | null> {
-  const r = await appeler(() => client.consultations.enAttente());
-  return estSucces(r) ? (r.data?.nb_alertes ?? null) : null;
+/** Le nombre de règlements en retard : les totaux de la liste des attentes, sans aucune de ses lignes. */
+export async function lireNombreRetards(): Promise<Issue<number>> {
+  const issue = await lire(() => client.consultations.enAttente({ limit: 0 }));
+  return issue.ok ? reussite(issue.data.nb_alertes) : issue;
 }
 
 /** Menu d'édition du back end ; la promesse est rendue telle quelle, son rejet compris. */

@@ -1,10 +1,8 @@
 // État de l'écran de choix de la base : la liste, la base qui s'ouvre, la création d'une base.
 // Un store par écran monté. Une ouverture acceptée relance l'application : l'écran reste alors « en ouverture ».
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
-import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
+import { lire } from '../client/issue';
 import type { EspaceTravail } from './lectures';
 
 export type DonneesChoixBase = {
@@ -27,18 +25,6 @@ export type EtatChoixBase = DonneesChoixBase & {
   creer: () => Promise<void>;
 };
 
-type Issue<T> = { ok: true; data: T | undefined } | { ok: false; texte: string | undefined };
-
-/** Un refus porte son code ou sa phrase ; un rejet (pont absent, lien rompu), son message. */
-async function issue<T>(appel: () => Promise<IpcResult<T>>): Promise<Issue<T>> {
-  try {
-    const r = await appel();
-    return estSucces(r) ? { ok: true, data: r.data } : { ok: false, texte: codeRefus(r) };
-  } catch (e) {
-    return { ok: false, texte: e instanceof Error ? e.message : undefined };
-  }
-}
-
 export function creerStoreChoixBase(workspaces: EspaceTravail[]): StoreApi<EtatChoixBase> {
   // Deux Entrée rapprochées ne créent qu'une base.
   let creationEnCours = false;
@@ -57,9 +43,9 @@ export function creerStoreChoixBase(workspaces: EspaceTravail[]): StoreApi<EtatC
 
     async ouvrir(id) {
       set({ erreurOuverture: null, relaunching: id });
-      const r = await issue(() => client.workspace.activate(id));
+      const r = await lire(() => client.workspace.activate(id));
       if (r.ok) return;
-      set({ relaunching: null, erreurOuverture: translateIpcError(r.texte) });
+      set({ relaunching: null, erreurOuverture: r.erreur });
     },
 
     async creer() {
@@ -71,18 +57,19 @@ export function creerStoreChoixBase(workspaces: EspaceTravail[]): StoreApi<EtatC
       }
       creationEnCours = true;
       set({ creating: true, error: null });
-      const creation = await issue(() => client.workspace.create(nom));
+      const creation = await lire(() => client.workspace.create(nom), '');
       if (!creation.ok) {
-        set({ error: creation.texte || 'Erreur lors de la création', creating: false });
+        // Le texte du refus tel que reçu.
+        set({ error: (creation.code ?? creation.erreur) || 'Erreur lors de la création', creating: false });
         creationEnCours = false;
         return;
       }
-      const nouveau = creation.data as EspaceTravail;
+      const nouveau: EspaceTravail = creation.data;
       set((e) => ({ workspaces: [...e.workspaces, nouveau], erreurOuverture: null }));
-      const activation = await issue(() => client.workspace.activate(nouveau.id));
+      const activation = await lire(() => client.workspace.activate(nouveau.id));
       if (activation.ok) return;
       creationEnCours = false;
-      set({ creating: false, showCreate: false, newName: '', erreurOuverture: translateIpcError(activation.texte) });
+      set({ creating: false, showCreate: false, newName: '', erreurOuverture: activation.erreur });
     },
   }));
 }

@@ -1,15 +1,13 @@
 // Appels des graphiques du tableau de bord : les années qui ont des séances et les chiffres d'une année
-// mois par mois, lus sans état ; null quand une lecture échoue.
+// mois par mois, lus sans état.
 import type { StatsMois } from '../../shared/reglement/reponses';
 import { client } from '../client/client';
-import { appeler, estSucces } from '../client/enveloppe';
+import { lire, type Issue } from '../client/issue';
 
-export async function lireAnneesDisponibles(): Promise<number[] | null> {
-  const r = await appeler(() => client.consultations.anneesDisponibles());
-  return estSucces(r) && Array.isArray(r.data) ? r.data : null;
+export function lireAnneesDisponibles(): Promise<Issue<number[]>> {
+  return lire(() => client.consultations.anneesDisponibles());
 }
 
-export async function lireStatsParMois(annee: number): Promise<StatsMois[] | null> {
-  const r = await appeler(() => client.consultations.statsParMois(annee));
-  return estSucces(r) && Array.isArray(r.data) ? r.data : null;
+export function lireStatsParMois(annee: number): Promise<Issue<StatsMois[]>> {
+  return lire(() => client.consultations.statsParMois(annee));
 }

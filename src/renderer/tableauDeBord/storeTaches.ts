@@ -5,23 +5,12 @@ import { create } from 'zustand';
 import type { CompteTaches, SaisieTache, Tache } from '../../shared/canaux/groupes/taches';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client, disponible } from '../client/client';
-import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
+import { estSucces } from '../client/enveloppe';
+import { lire, reussite, type Issue } from '../client/issue';
 import { aujourdhuiLocal, compteATraiter, comptePastille, INTERVALLE_COMPTE_MS, lots, MESSAGE_ECHEC, parId } from './taches';
 
-export type Resultat<T> = { ok: true; data: T } | { ok: false; erreur: string };
-
-/** Lance un appel de canal : la réponse, la phrase d'un refus, ou `MESSAGE_ECHEC` quand l'appel échoue. */
-export async function appeler<T>(appel: () => Promise<IpcResult<T>>): Promise<Resultat<T>> {
-  try {
-    const r = await appel();
-    // Une réponse acceptée porte toujours sa charge sur ces canaux.
-    if (estSucces(r)) return { ok: true, data: r.data as T };
-    return { ok: false, erreur: translateIpcError(codeRefus(r)) };
-  } catch {
-    return { ok: false, erreur: MESSAGE_ECHEC };
-  }
-}
+/** Un appel de canal : la réponse, la phrase d'un refus, ou `MESSAGE_ECHEC` quand l'appel échoue. */
+const appeler = <T>(appel: () => Promise<IpcResult<T>>): Promise<Issue<T>> => lire(appel, MESSAGE_ECHEC);
 
 type EtatTaches = {
   taches: Tache[];
@@ -32,12 +21,12 @@ type EtatTaches = {
 };
 
 type ActesTaches = {
-  charger: () => Promise<Resultat<Tache[]>>;
-  ajouter: (saisie: SaisieTache) => Promise<Resultat<Tache>>;
-  modifier: (id: number, saisie: SaisieTache) => Promise<Resultat<Tache>>;
-  basculer: (id: number) => Promise<Resultat<Tache>>;
-  supprimer: (ids: readonly number[]) => Promise<Resultat<Tache[]>>;
-  restaurer: (lignes: readonly Tache[]) => Promise<Resultat<Tache[]>>;
+  charger: () => Promise<Issue<Tache[]>>;
+  ajouter: (saisie: SaisieTache) => Promise<Issue<Tache>>;
+  modifier: (id: number, saisie: SaisieTache) => Promise<Issue<Tache>>;
+  basculer: (id: number) => Promise<Issue<Tache>>;
+  supprimer: (ids: readonly number[]) => Promise<Issue<Tache[]>>;
+  restaurer: (lignes: readonly Tache[]) => Promise<Issue<Tache[]>>;
   rafraichirCompte: () => Promise<void>;
   demarrerMinuteries: () => () => void;
 };
@@ -99,7 +88,7 @@ export const useTachesStore = create<StoreTaches>()((set, get) => {
 
     supprimer: async (ids) => {
       const retirees: Tache[] = [];
-      let echec: Resultat<Tache[]> | null = null;
+      let echec: Issue<Tache[]> | null = null;
       for (const lot of lots(ids)) {
         const r = await appeler<Tache[]>(() => client.taches.supprimer(lot));
         if (!r.ok) {
@@ -112,12 +101,12 @@ export const useTachesStore = create<StoreTaches>()((set, get) => {
         const parties = new Set(retirees.map((t) => t.id));
         await appliquer((liste) => liste.filter((t) => !parties.has(t.id)));
       }
-      return echec ?? { ok: true, data: retirees };
+      return echec ?? reussite(retirees);
     },
 
     restaurer: async (lignes) => {
       const remises: Tache[] = [];
-      let echec: Resultat<Tache[]> | null = null;
+      let echec: Issue<Tache[]> | null = null;
       for (const lot of lots(lignes)) {
         const r = await appeler<Tache[]>(() => client.taches.restaurer(lot));
         if (!r.ok) {
@@ -130,7 +119,7 @@ export const useTachesStore = create<StoreTaches>()((set, get) => {
         const ids = new Set(remises.map((t) => t.id));
         await appliquer((liste) => [...liste.filter((t) => !ids.has(t.id)), ...remises]);
       }
-      return echec ?? { ok: true, data: remises };
+      return echec ?? reussite(remises);
     },
 
     rafraichirCompte: async () => {

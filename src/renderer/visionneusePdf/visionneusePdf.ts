@@ -132,8 +132,8 @@ async function enregistrerCopie(): Promise<void> {
   message('');
   try {
     const issue = await enregistrerCopieApercu();
-    if (issue.genre === 'enregistree') message(copieEnregistree(issue.nom));
-    else if (issue.genre === 'refusee') message(issue.message, 'erreur');
+    if (!issue.ok) message(issue.erreur, 'erreur');
+    else if (issue.data !== null) message(copieEnregistree(issue.data));
   } finally {
     copieEnCours = false;
   }

@@ -1,33 +1,29 @@
 // La fenêtre d'un rendez-vous, nouveau ou existant. Elle n'écrit rien elle-même : elle remet la saisie
 // à son hôte (la page du calendrier), qui vérifie les pauses, écrit et la ferme.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import type { ChargeRdv, RendezVous } from '../../../shared/agenda/rendezVous';
-import type { ChampsPatient, HomonymePatient } from '../../../shared/canaux/groupes/patients';
 import { foldAccents } from '../../../shared/utils/foldAccents';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
-import { codeRefus, estSucces } from '../../client/enveloppe';
 import { texteProduit } from '../../client/produitActif';
 import { Button, Input, Select, Textarea } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { ComboboxPatient, type PatientAChoisir, ModalHomonyme, chercherHomonymes, usePatientsStore } from '../../patients';
+import { ComboboxPatient, type PatientAChoisir, ModalHomonyme } from '../../patients';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { useKeyboardShortcuts, type RaccourciPage } from '../../shell';
-import { nowLocalISO, toLocalSql } from '../../utils/dates';
+import { nowLocalISO } from '../../utils/dates';
 import { ListeProchainsRdv } from '../../patients';
 import { optionsDureeAvec } from '../geometrieGrille';
-import { creerPatient } from '../lectures';
+import { creerStoreModalRdv, MINI_VIDE, type ValeursRdv } from '../storeModalRdv';
 import { dureeRdvParDefaut } from '../../commun/storeRendezVous';
 import { portailDuPied, type Integre } from './integre';
 import { IconeAvertissementPointAllonge } from '../../kit/icones';
 import './fenetres.css';
 
 export const MESSAGE_DATE_MANQUANTE = "Indiquez la date et l'heure du rendez-vous, ou cliquez sur « Annuler » pour fermer sans enregistrer.";
-export const ERREUR_CREATION_PATIENT = 'Erreur lors de la création du patient.';
-export const ERREUR_INATTENDUE_CREATION_PATIENT = 'Erreur inattendue lors de la création du patient.';
-
-export type ValeursRdv = { date: string; duree: string; motif: string; notes: string; patientId: string; praticienId: string };
+export { ERREUR_CREATION_PATIENT, ERREUR_INATTENDUE_CREATION_PATIENT, type ValeursRdv } from '../storeModalRdv';
 
 export type InstantaneRdv = ValeursRdv & {
   recherche: string;
@@ -76,7 +72,6 @@ function versChamp(dateHeure: string): string {
   return m ? `${m[1]}T${m[2]}:${m[3]}` : '';
 }
 
-const MINI_VIDE = { npPrenom: '', npNom: '', npTel: '', npEmail: '', npDdn: '', npSexe: '' };
 
 const SEXES: ReadonlyArray<[string, string]> = [
   ['M', 'Homme'],
@@ -89,20 +84,10 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
   const actifs = usePraticienStore((e) => e.praticiensActifs);
   const tous = usePraticienStore((e) => e.praticiens);
   const declare = usePraticienStore((e) => e.praticienActif?.id ?? null);
-  const fetchPatients = usePatientsStore((e) => e.fetchPatients);
 
-  const [v, setV] = useState<ValeursRdv>({ date: '', duree: '', motif: '', notes: '', patientId: '', praticienId: '' });
-  const [initiales, setInitiales] = useState<ValeursRdv | null>(null);
-  const [recherche, setRecherche] = useState('');
-  const [showNp, setShowNp] = useState(false);
-  const [np, setNp] = useState(MINI_VIDE);
-  const [saving, setSaving] = useState(false);
-  const [npSaving, setNpSaving] = useState(false);
-  const [dateManquante, setDateManquante] = useState(false);
-  const [npError, setNpError] = useState<string | null>(null);
-  const [homonymes, setHomonymes] = useState<HomonymePatient[] | null>(null);
-  const creationEnVol = useRef(false);
-  const sauvegardeEnVol = useRef(false);
+  const [store] = useState(creerStoreModalRdv);
+  const { v, initiales, recherche, showNp, np, saving, npSaving, dateManquante, npError, homonymes } = useStore(store);
+  const f = store.getState();
   const boutonCreer = useRef<HTMLButtonElement>(null);
   const champPrenom = useRef<HTMLInputElement>(null);
   const messageDate = useRef<HTMLDivElement>(null);
@@ -120,13 +105,13 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
     const inst = hote.current?.instantane;
     if (inst) {
       restaure.current = true;
-      setV({ date: inst.date, duree: inst.duree, motif: inst.motif, notes: inst.notes, patientId: inst.patientId, praticienId: inst.praticienId });
-      setInitiales(inst.valeursInitiales);
-      setRecherche(inst.recherche);
-      setShowNp(inst.showNouveauPatient);
-      setNp({ npPrenom: inst.npPrenom, npNom: inst.npNom, npTel: inst.npTel, npEmail: inst.npEmail, npDdn: inst.npDdn, npSexe: inst.npSexe });
-      setDateManquante(false);
-      setNpError(null);
+      store.getState().ouvrir({
+        v: { date: inst.date, duree: inst.duree, motif: inst.motif, notes: inst.notes, patientId: inst.patientId, praticienId: inst.praticienId },
+        initiales: inst.valeursInitiales,
+        recherche: inst.recherche,
+        showNp: inst.showNouveauPatient,
+        np: { npPrenom: inst.npPrenom, npNom: inst.npNom, npTel: inst.npTel, npEmail: inst.npEmail, npDdn: inst.npDdn, npSexe: inst.npSexe },
+      });
       return;
     }
     const praticienParDefaut = declare !== null ? String(declare) : '';
@@ -147,13 +132,7 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
           patientId: '',
           praticienId: praticienParDefaut,
         };
-    setV(depart);
-    setInitiales(depart);
-    setRecherche('');
-    setDateManquante(false);
-    setShowNp(false);
-    setNp(MINI_VIDE);
-    setNpError(null);
+    store.getState().ouvrir({ v: depart, initiales: depart, recherche: '', showNp: false, np: MINI_VIDE });
     // Le praticien déclaré n'est lu qu'à l'ouverture : la saisie ne change pas de praticien en cours.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, editingRdv, initialDate]);
@@ -199,34 +178,7 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
   const choisi = v.patientId === '' ? null : patients.find((p) => String(p.id) === v.patientId);
   const homonymesDuChoisi = choisi ? patients.filter((p) => p.id !== choisi.id && sontHomonymes(p, choisi)) : [];
 
-  const handleSubmit = useCallback(async () => {
-    if (sauvegardeEnVol.current) return;
-    if (integre && npSaving) return;
-    if (v.date === '') {
-      setDateManquante(true);
-      return;
-    }
-    sauvegardeEnVol.current = true;
-    setSaving(true);
-    try {
-      const duree = Number.parseInt(v.duree, 10);
-      const data: ChargeRdv = {
-        date_heure: toLocalSql(v.date),
-        duree_minutes: Number.isFinite(duree) && duree !== 0 ? duree : dureeRdvParDefaut(useSettingsStore.getState().settings),
-        motif: v.motif === '' ? null : v.motif,
-        notes: v.notes === '' ? null : v.notes,
-        patient_id: v.patientId === '' ? null : Number(v.patientId),
-        source: 'interne',
-        praticien_id: v.praticienId === '' ? null : Number(v.praticienId),
-      };
-      await onSubmit(data);
-    } catch {
-      // L'hôte a déjà dit le refus.
-    } finally {
-      sauvegardeEnVol.current = false;
-      setSaving(false);
-    }
-  }, [v, onSubmit, integre, npSaving]);
+  const handleSubmit = useCallback(() => store.getState().enregistrer(onSubmit, Boolean(integre) && store.getState().npSaving), [store, onSubmit, integre]);
 
   useEffect(() => {
     if (dateManquante) messageDate.current?.scrollIntoView?.({ block: 'nearest' });
@@ -240,80 +192,9 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
   );
   useKeyboardShortcuts(raccourcis);
 
-  const handleMotifChange = (texte: string) => {
-    setV((avant) => {
-      let duree = avant.duree;
-      if (!edition) {
-        const table = useSettingsStore.getState().settings.durees_par_motif;
-        if (table && typeof table === 'object') {
-          const cle = Object.keys(table).find((k) => k.toLocaleLowerCase('fr-FR') === texte.toLocaleLowerCase('fr-FR'));
-          const minutes = cle === undefined ? undefined : (table as Record<string, unknown>)[cle];
-          if (typeof minutes === 'number' && Number.isInteger(minutes) && minutes > 0) duree = String(minutes);
-        }
-      }
-      return { ...avant, motif: texte, duree };
-    });
-  };
-
-  const viderMiniFiche = () => {
-    setShowNp(false);
-    setNp(MINI_VIDE);
-  };
-
-  const handleCreerPatient = async (forcer: boolean) => {
-    const prenom = np.npPrenom.trim();
-    const nom = np.npNom.trim();
-    if (creationEnVol.current || prenom === '' || nom === '') return;
-    creationEnVol.current = true;
-    setNpSaving(true);
-    setNpError(null);
-    try {
-      if (!forcer) {
-        const trouves = await chercherHomonymes(nom, prenom);
-        if (trouves.length > 0) {
-          setHomonymes(trouves);
-          return;
-        }
-      }
-      const champs: ChampsPatient = { prenom, nom };
-      if (np.npTel.trim() !== '') champs.telephone = np.npTel.trim();
-      if (np.npEmail.trim() !== '') champs.email = np.npEmail.trim();
-      if (np.npDdn !== '') champs.date_naissance = np.npDdn;
-      if (np.npSexe !== '') champs.sexe = np.npSexe as ChampsPatient['sexe'];
-      // Le refus est montré tel que reçu : le texte est celui du canal.
-      const r = await creerPatient(champs);
-      if (estSucces(r) && r.data) {
-        await fetchPatients();
-        const { id } = r.data;
-        setV((avant) => ({ ...avant, patientId: String(id) }));
-        viderMiniFiche();
-      } else {
-        setNpError(codeRefus(r) || texteProduit(ERREUR_CREATION_PATIENT));
-      }
-    } catch {
-      setNpError(texteProduit(ERREUR_INATTENDUE_CREATION_PATIENT));
-    } finally {
-      creationEnVol.current = false;
-      setNpSaving(false);
-    }
-  };
-
-  const handleOuvrirFicheExistante = async (id: number) => {
-    setHomonymes(null);
-    creationEnVol.current = true;
-    setNpSaving(true);
-    try {
-      await fetchPatients();
-    } catch {
-      // La fiche est choisie quand même.
-    } finally {
-      creationEnVol.current = false;
-      setNpSaving(false);
-    }
-    setV((avant) => ({ ...avant, patientId: String(id) }));
-    viderMiniFiche();
-    setNpError(null);
-  };
+  const handleMotifChange = (texte: string) => f.changerMotif(texte, edition);
+  const handleCreerPatient = (forcer: boolean) => f.creerPatient(forcer);
+  const handleOuvrirFicheExistante = (id: number) => f.ouvrirFicheExistante(id);
 
   const fermerImplicitement = () => {
     if (!edition) return onClose();
@@ -330,7 +211,7 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
 
   const champNp = (cle: keyof typeof MINI_VIDE) => ({
     value: np[cle],
-    onChange: (e: { target: { value: string } }) => setNp((avant) => ({ ...avant, [cle]: e.target.value })),
+    onChange: (e: { target: { value: string } }) => f.changerMiniFiche({ [cle]: e.target.value }),
   });
 
   const corps = (
@@ -342,33 +223,32 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
         value={v.date}
         onChange={(e) => {
           const valeur = e.target.value;
-          setV((avant) => ({ ...avant, date: valeur }));
-          if (valeur !== '') setDateManquante(false);
+          f.changerDate(valeur);
         }}
       />
-      <Select label="Durée" options={optionsDureeAvec(v.duree)} value={v.duree} onChange={(e) => setV((avant) => ({ ...avant, duree: e.target.value }))} />
+      <Select label="Durée" options={optionsDureeAvec(v.duree)} value={v.duree} onChange={(e) => f.changer({ duree: e.target.value })} />
       {optionsPraticien.length >= 2 ? (
         <Select
           label={texteProduit('Praticien')}
           options={optionsPraticien}
           value={v.praticienId}
-          onChange={(e) => setV((avant) => ({ ...avant, praticienId: e.target.value }))}
+          onChange={(e) => f.changer({ praticienId: e.target.value })}
         />
       ) : null}
       <ComboboxPatient
           patients={patients}
           value={v.patientId}
-          onChange={(id) => setV((avant) => ({ ...avant, patientId: id }))}
-          onDemandeNouveauPatient={() => setShowNp(true)}
+          onChange={(id) => f.changer({ patientId: id })}
+          onDemandeNouveauPatient={() => f.montrerMiniFiche(true)}
           rechercheInitiale={integre ? recherche : ''}
-          onRecherche={integre ? setRecherche : undefined}
+          onRecherche={integre ? f.saisirRecherche : undefined}
           curseurInitial={Boolean(integre) && premierAffichage}
         />
       {showNp ? (
         <div className="fenetre-rdv-nouveau-patient">
           <div className="fenetre-rdv-np-entete">
             <h3>{texteProduit('Nouveau patient')}</h3>
-            <button type="button" className="fenetre-rdv-np-croix" aria-label="Masquer le nouveau patient" onClick={() => setShowNp(false)}>
+            <button type="button" className="fenetre-rdv-np-croix" aria-label="Masquer le nouveau patient" onClick={() => f.montrerMiniFiche(false)}>
               ×
             </button>
           </div>
@@ -380,7 +260,7 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
               <legend>Sexe</legend>
               {SEXES.map(([valeur, libelle]) => (
                 <label key={libelle}>
-                  <input type="radio" name="np-sexe" checked={np.npSexe === valeur} onChange={() => setNp((avant) => ({ ...avant, npSexe: valeur }))} />
+                  <input type="radio" name="np-sexe" checked={np.npSexe === valeur} onChange={() => f.changerMiniFiche({ npSexe: valeur })} />
                   {libelle}
                 </label>
               ))}
@@ -394,7 +274,7 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
             </p>
           ) : null}
           <div className="fenetre-rdv-np-boutons">
-            <Button variant="secondary" size="sm" disabled={npSaving} onClick={() => setShowNp(false)}>
+            <Button variant="secondary" size="sm" disabled={npSaving} onClick={() => f.montrerMiniFiche(false)}>
               Annuler
             </Button>
             <Button
@@ -421,7 +301,7 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
       ) : null}
       <ListeProchainsRdv patientId={choisi ? choisi.id : v.patientId === '' ? null : Number(v.patientId)} exclureRdvId={editingRdv?.id ?? null} presentation="fenetre" />
       <Input label="Motif" placeholder={texteProduit('Consultation, bilan, suivi...')} value={v.motif} onChange={(e) => handleMotifChange(e.target.value)} />
-      <Textarea label="Notes" rows={2} autoGrow value={v.notes} onChange={(e) => setV((avant) => ({ ...avant, notes: e.target.value }))} />
+      <Textarea label="Notes" rows={2} autoGrow value={v.notes} onChange={(e) => f.changer({ notes: e.target.value })} />
       {dateManquante ? (
         <div ref={messageDate} className="fenetre-message-danger" role="alert">
           <IconeAvertissementPointAllonge taille={14} className="fenetre-icone-ligne" />
@@ -435,10 +315,10 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
           rendreCurseurA={() => boutonCreer.current}
           onOuvrir={(id) => void handleOuvrirFicheExistante(id)}
           onCreerQuandMeme={() => {
-            setHomonymes(null);
+            f.fermerHomonymes();
             void handleCreerPatient(true);
           }}
-          onAnnuler={() => setHomonymes(null)}
+          onAnnuler={f.fermerHomonymes}
         />
       ) : null}
     </div>

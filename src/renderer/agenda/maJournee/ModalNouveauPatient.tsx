@@ -51,7 +51,8 @@ export function ModalNouveauPatient({ open, onClose, onPatientRetenu }: Propriet
     setErreur(null);
     try {
       if (!force) {
-        const trouves = await chercherHomonymes(nom, prenom);
+        const lus = await chercherHomonymes(nom, prenom);
+        const trouves = lus.ok ? lus.data : [];
         if (trouves.length > 0) {
           setHomonymes(trouves);
           return;

@@ -6,16 +6,14 @@ import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
-import type { IpcResult } from '../../../shared/canaux/enveloppe';
 import type { FichePatient, FichePatientChiffree } from '../../../shared/canaux/groupes/patients';
 import type { PayloadAgenda } from '../../../shared/canaux/groupes/rdvImport';
 import { foldAccents } from '../../../shared/utils/foldAccents';
-import { codeRefus, estSucces } from '../../client/enveloppe';
+import type { Refus } from '../../client/issue';
 import { publierHeureDeSeance } from '../../commun/finir';
 import { aujourdhui } from '../../commun/maintenant';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import {
-  causeErreur,
   estAnnuleOuDeplace,
   formatDateTime,
   getDefaultCandidat,
@@ -129,7 +127,8 @@ type Replis = { creation: () => string; aucune: () => string; miseAJour: () => s
 const REPLIS_SEULE: Replis = { creation: erreurCreationPatient, aucune: T.reprisImpossible, miseAJour: erreurMajPatient, rdv: ERREUR_CREATION_RDV };
 const REPLIS_LOT: Replis = { creation: T.causePatientNonCree, aucune: T.causePatientNonChoisi, miseAJour: causePatientNonMisAJour, rdv: T.causeRdvNonCree };
 
-const refus = (r: IpcResult<unknown> | null, repli: string) => causeErreur(codeRefus(r), repli);
+/** La phrase d'un échec, ou `repli` quand il n'en dit rien. */
+const refus = (r: Refus, repli: string) => r.erreur || repli;
 
 /** Un rendez-vous déplacé qui porte une séance : l'éditeur ouvert et le store des séances prennent l'heure. */
 function annoncerHeure(rdv: RendezVous | undefined): void {
@@ -180,7 +179,7 @@ export function creerStoreRevue(): StoreApi<EtatRevue> {
       let patientId: number;
       if (ligne.selectedCandidat?.id === -1) {
         const r = await creerFichePatient(champsCreation(ligne));
-        if (!estSucces(r) || !r.data) return refus(r, replis.creation());
+        if (!r.ok) return refus(r, replis.creation());
         retenirFiche(numero, index, r.data);
         patientId = r.data.id;
       } else {
@@ -189,12 +188,12 @@ export function creerStoreRevue(): StoreApi<EtatRevue> {
         const champs = champsMiseAJour(ligne);
         if (Object.keys(champs).length > 0) {
           const r = await modifierFichePatient(id, champs);
-          if (!estSucces(r)) return refus(r, replis.miseAJour());
+          if (!r.ok) return refus(r, replis.miseAJour());
         }
         patientId = id;
       }
       const r = await creerRendezVous(rdvACreer(ligne, patientId, praticienId));
-      if (!estSucces(r)) return refus(r, replis.rdv);
+      if (!r.ok) return refus(r, replis.rdv);
       poserLigne(numero, index, { action: 'importe' });
       return null;
     };
@@ -206,7 +205,7 @@ export function creerStoreRevue(): StoreApi<EtatRevue> {
       if (entry.statut_rdv === 'DIVERGENCE') {
         if (!entry.rdv_existant) return;
         const r = await deplacerRendezVous(entry.rdv_existant.id, formatDateTime(entry.rdv.date, entry.rdv.heure));
-        if (!estSucces(r)) return poserErreur(numero, refus(r, ERREUR_MAJ_RDV));
+        if (!r.ok) return poserErreur(numero, refus(r, ERREUR_MAJ_RDV));
         annoncerHeure(r.data);
         poserLigne(numero, index, { action: 'importe' });
         return avancer(numero, index);
@@ -267,17 +266,16 @@ export function creerStoreRevue(): StoreApi<EtatRevue> {
         if (!courante(numero)) return;
         // L'analyse part avant la liste des fiches : le back end sert les demandes dans l'ordre, et
         // la liste entière d'une grosse patientèle ferait attendre les lignes de la revue.
-        const enCours = analyserCharge(charge);
+        const enCours = analyserCharge(charge, (leve) => (leve === undefined ? T.analyseSansCause : (leve instanceof Error && leve.message) || T.analyseInterrompue));
         const lecture = ++lectureFiches;
         void lireFichesPatients().then((fiches) => {
-          if (fiches && lecture === lectureFiches) set({ patients: creees.reduce(avecFiche, fiches) });
+          if (fiches.ok && lecture === lectureFiches) set({ patients: creees.reduce(avecFiche, fiches.data) });
         });
         const issue = await enCours;
         if (!courante(numero)) return;
-        if (issue.genre === 'refus') set({ error: causeErreur(issue.erreur, T.analyseSansCause), loading: false });
-        else if (issue.genre === 'leve') set({ error: issue.message || T.analyseInterrompue, loading: false });
+        if (!issue.ok) set({ error: issue.erreur, loading: false });
         else {
-          const lignes = issue.entrees.map(ligneDeRevue);
+          const lignes = issue.data.map(ligneDeRevue);
           set({ lignes, filterMode: choisirFiltreParDefaut(joursDeLaCharge(lignes), aujourdhui()), selectedIndex: 0, loading: false });
         }
       },

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { EtatSaisieReglement } from '../../../shared/reglement';
 import { Card } from '../../kit/Controles';
 import { ChampMontant, ZoneClicStable } from '../../kit/ChampMontant';
-import { REGLE_TARIF_SEANCE, type ResultatMontant } from '../../kit/montant';
+import { REGLE_TARIF_SEANCE, type ValidationMontant } from '../../kit/montant';
 import type { BrouillonsReglement } from '../../reglements';
 import { LignesReglementSaisie, type ProprietesLignesReglementSaisie, PaiementPrevuSaisie, StatutReglementSaisie } from '../../reglements';
 import './carteReglement.css';
@@ -13,7 +13,7 @@ import './carteReglement.css';
 /** Les gestes de la carte, rendus par la page qui tient la saisie. */
 export type ActionsCarteReglement = {
   majTarif: (texte: string) => void;
-  validerTarifChamp: (r: ResultatMontant) => void;
+  validerTarifChamp: (r: ValidationMontant) => void;
   changerStatutReglement: (etat: EtatSaisieReglement) => void;
   changerReglement: (etat: EtatSaisieReglement) => void;
   onSaisies: ProprietesLignesReglementSaisie['onSaisies'];

@@ -7,7 +7,7 @@ import { Button, Input, Select } from '../../kit/Controles';
 import { ChampMontant } from '../../kit/ChampMontant';
 import { Modal } from '../../kit/Modal';
 import { formaterMontantSaisie } from '../../../shared/utils/montant';
-import { REGLE_LIGNE_REGLEMENT, validerMontant, type ResultatMontant } from '../../kit/montant';
+import { REGLE_LIGNE_REGLEMENT, validerMontant, type ValidationMontant } from '../../kit/montant';
 import { OPTIONS_MOYEN } from '../constantes';
 
 export type ProprietesModalRemboursement = {
@@ -20,7 +20,7 @@ export type ProprietesModalRemboursement = {
 };
 
 /** Le jugement du montant tapé : la règle des lignes, puis le plafond du trop-perçu. */
-export function jugerRemboursement(texte: string, tropPercu: number): ResultatMontant {
+export function jugerRemboursement(texte: string, tropPercu: number): ValidationMontant {
   const r = validerMontant(texte, REGLE_LIGNE_REGLEMENT);
   if (!r.ok || r.montant === null) return r;
   if (r.montant > tropPercu + TOLERANCE_REGLEMENT) return { ok: false, message: messageRemboursementAuDela(tropPercu) };

@@ -87,7 +87,7 @@ function useChampPatient(
     void enregistrerChampPatient(id, { [champ]: envoye }).then((resultat) => {
       if (!monte.current || patientRef.current !== id) return;
       if (!resultat.ok) {
-        setEchec({ patientId: id, phrase: phraseEchecNotes(resultat.refus) });
+        setEchec({ patientId: id, phrase: phraseEchecNotes(resultat.erreur) });
         return;
       }
       setEchec(null);

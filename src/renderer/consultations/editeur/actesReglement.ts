@@ -6,7 +6,7 @@ import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { excedentEnBase, libelleMoyenPaiement, MESSAGE_RIEN_A_REMBOURSER, retablirLigne, type EtatSaisieReglement, type LigneReglement } from '../../../shared/reglement';
 import { label } from '../../client/produitActif';
 import { confirmer, textesDialogues } from '../../kit/dialogues/store';
-import type { ResultatMontant } from '../../kit/montant';
+import type { ValidationMontant } from '../../kit/montant';
 import { repercuterAdresseFacture, useInvoiceStore, type ResultatEditionFacture } from '../../facturation';
 import { enregistrerEmailAuDossier, usePatientsStore } from '../../patients';
 import { alignerBrouillons, retirerPlafondsAvant, type BrouillonsReglement } from '../../reglements';
@@ -110,7 +110,7 @@ export function creerActesReglement(store: StoreEditeur, edition: Pick<ActesEdit
       r.tarifModifieManuellementRef.current = true;
       edition.updateField('tarif', texte);
     },
-    validerTarifChamp(res: ResultatMontant) {
+    validerTarifChamp(res: ValidationMontant) {
       if (!res.ok) {
         etat().setErrors((e) => ({ ...e, tarif: res.message }));
         return;

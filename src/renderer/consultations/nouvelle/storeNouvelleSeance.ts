@@ -9,7 +9,7 @@ import { tarifFigeParLeReglement, type EtatSaisieReglement, type ModeConsultatio
 import { getTechniqueCycle, getTechniquePediatrique } from '../../../shared/squelette/techniques';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { formaterMontantSaisie } from '../../../shared/utils/montant';
-import { type ResultatMontant } from '../../kit/montant';
+import { type ValidationMontant } from '../../kit/montant';
 import { formulaireDeFiche, usePatientsStore, type ErreursFormulaire, type PatientFormValues } from '../../patients';
 import { praticienDeclare, usePraticienStore } from '../../commun/storePraticiens';
 import { useSettingsStore } from '../../commun/storeReglages';
@@ -76,7 +76,7 @@ export type ActesNouvelleSeance = {
   majChamp: <K extends keyof FormulaireNouvelleSeance>(cle: K, valeur: FormulaireNouvelleSeance[K]) => void;
   choisirPatient: (valeur: string) => void;
   majTarif: (texte: string) => void;
-  validerTarifChamp: (r: ResultatMontant) => void;
+  validerTarifChamp: (r: ValidationMontant) => void;
   changerReglement: (suivant: EtatSaisieReglement) => void;
   changerStatutReglement: (suivant: EtatSaisieReglement) => void;
   changerAnamnese: (cle: keyof FormulaireNouvelleSeance['anamnese'], valeur: string) => void;

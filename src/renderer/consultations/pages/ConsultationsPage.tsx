@@ -2,7 +2,7 @@
 // recherche, filtres partagés, export CSV de ce qui est listé, et le volet de la séance choisie.
 // L'état de la page vit dans son store (storePageSeances.ts) ; elle le lit et dessine.
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import type { LigneSeanceAvecPatient } from '../../../shared/reglement';
+import type { LigneSeanceAvecPatient, PageConsultations } from '../../../shared/reglement';
 import { formatCurrency, nombre } from '../../../shared/utils/nombres';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { label, texteProduit } from '../../client/produitActif';
@@ -11,10 +11,9 @@ import { IconeDocument, IconeTelechargement } from '../../kit/icones';
 import { useKeyboardShortcuts, type RaccourciPage, usePeutVoirChiffresCabinet, usePraticiens } from '../../shell';
 import { useShortcutsHelpStore } from '../../commun/storeHistorique';
 import { formatDate } from '../../utils/dates';
-import { useListeParPages } from '../../utils/useListeParPages';
+import { useListe } from '../../utils/lecteurParCle';
 import { BadgeStatut, ConsultationDetail } from '../composants/ConsultationDetail';
 import { INFO_EXPORT_SEANCES_RESERVE, PanneauFiltresConsultations } from '../../listesSeances';
-import { abonnerSeancePurgee } from '../../commun/parcoursCreationSeance';
 import { useConsultationsStore } from '../../commun/storeConsultations';
 import { cleDeLaDemande, listeSeances, usePageSeancesStore } from '../storePageSeances';
 import './listeSeances.css';
@@ -58,13 +57,11 @@ export function ConsultationsPage() {
   }, []);
   const praticiens = usePraticiens((p) => p.praticiens ?? []);
   const principal = usePeutVoirChiffresCabinet();
-  const liste = useListeParPages(listeSeances, { cle: cleDeLaDemande(e), relecture: e.relecture });
+  const liste = useListe<LigneSeanceAvecPatient, PageConsultations>(listeSeances, { cle: cleDeLaDemande(e) });
   const { rows, total, nbSansPraticien } = liste;
   // Jusqu'à une première lecture réussie, la page entière attend ; ensuite, seule la ligne de compte.
   const loading = liste.enCours && !liste.dejaLue;
   const searching = liste.enCours && liste.dejaLue;
-
-  useEffect(() => abonnerSeancePurgee(() => usePageSeancesStore.getState().relire()), []);
 
   const Seance = label('Seance');
   const raccourcis = useMemo<RaccourciPage[]>(

@@ -107,10 +107,10 @@ function FenetreEditionFacture({ input, erreur, enCours, onClose, onValider }: P
       const lu = await lireValeursProposees(input);
       if (!actif) return;
       if (!lu.ok) {
-        setErreurChargement(lu.message);
+        setErreurChargement(lu.erreur);
         return;
       }
-      const proposees = lu.proposees;
+      const proposees = lu.data;
       const v: ValeursFacture = { ...proposees.valeurs, total: totalPourSaisie(proposees.valeurs.total ?? '') };
       const tva = proposees.tva ?? null;
       setCharge({

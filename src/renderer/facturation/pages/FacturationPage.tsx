@@ -4,13 +4,15 @@
 import { useEffect } from 'react';
 import { nomsTroisChiffres, phrasesTroisChiffres } from '../../../shared/reglement/troisChiffres';
 import { formatCurrency, nombre } from '../../../shared/utils/nombres';
+import type { FactureListeResult, LigneFactureListe } from '../../../shared/facture/types';
+import type { LigneEncaissementListe, PageEncaissements } from '../../../shared/reglement';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import { INFO_EXPORT_SEANCES_RESERVE, PanneauFiltresConsultations } from '../../listesSeances';
 import { CadreTableau, useCadreTableau } from '../../kit/CadreTableau';
 import { Button, EmptyState, Spinner } from '../../kit/Controles';
 import { IconeAvertissement, IconeDocument, IconeTelechargement } from '../../kit/icones';
 import { usePeutVoirChiffresCabinet, usePraticiens } from '../../shell';
-import { useListeParPages } from '../../utils/useListeParPages';
+import { useListe } from '../../utils/lecteurParCle';
 import { apercuFacture } from '../lectures';
 import { cleDeVue, listeFactures, listeReglements, usePageFacturationStore, type Vue } from '../storePageFacturation';
 import { BarreVues, usePagePetite } from './elementsTableaux';
@@ -51,8 +53,8 @@ export function FacturationPage() {
   const cadre = useCadreTableau({ serrable: vue === 'reglements' });
   useEffect(() => () => usePageFacturationStore.getState().fermer(), []);
 
-  const reglementsLus = useListeParPages(listeReglements, { cle: cleDeVue(e, 'reglements'), relecture: e.relecture, actif: vue === 'reglements', relectureDepuisZero: true });
-  const facturesLues = useListeParPages(listeFactures, { cle: cleDeVue(e, 'factures'), relecture: e.relecture, actif: vue === 'factures', relectureDepuisZero: true });
+  const reglementsLus = useListe<LigneEncaissementListe, PageEncaissements>(listeReglements, { cle: cleDeVue(e, 'reglements'), actif: vue === 'reglements', relectureDepuisZero: true });
+  const facturesLues = useListe<LigneFactureListe, FactureListeResult>(listeFactures, { cle: cleDeVue(e, 'factures'), actif: vue === 'factures', relectureDepuisZero: true });
   const lus = vue === 'reglements' ? reglementsLus : facturesLues;
   const { total, nbSansPraticien } = lus;
   // Première lecture, autre vue ou « Réessayer » : la roue remplace la liste ; sinon les lignes restent jusqu'à la réponse.

@@ -79,7 +79,7 @@ export function BlocCotisationsVersees({ compte, modifiable, soi, nom, compteVis
     const r = await useCompteFinancierStore.getState().supprimerAnnee(annee);
     setEnCours(false);
     setASupprimer(null);
-    if (!r.ok) setRefus({ annee, message: r.message });
+    if (!r.ok) setRefus({ annee, message: r.erreur });
   };
 
   return (

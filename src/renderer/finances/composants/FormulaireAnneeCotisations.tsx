@@ -222,7 +222,7 @@ export function FormulaireAnneeCotisations({ compte, ligne, soi, nom, libre, onF
       return;
     }
     setEnvoi(false);
-    setRefus(r.message);
+    setRefus(r.erreur);
   };
 
   const annees: { value: string; label: string }[] = ligne

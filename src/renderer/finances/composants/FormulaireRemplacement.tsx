@@ -76,7 +76,7 @@ export function FormulaireRemplacement({ principalId, proposer }: ProprietesForm
         setErreurs({});
       }
       proposer(saisie);
-    } else setRefus(r.message);
+    } else setRefus(r.erreur);
   };
 
   const change = () => setRefus(null);

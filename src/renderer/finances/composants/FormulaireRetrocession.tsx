@@ -2,7 +2,8 @@
 // de ses séances réglées ou un montant par mois, de quand à quand, une note. Pendant la saisie, ce
 // que le brouillon aurait donné le mois dernier, calculé par le back end après une pause.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import type { ApercuRetrocession, ModeRetrocession } from '../../../shared/finances/retrocessions';
+import { useStore } from 'zustand';
+import type { ApercuRetrocession } from '../../../shared/finances/retrocessions';
 import { NOTE_MAX } from '../../../shared/finances/retrocessions';
 import { moisLong } from '../../../shared/utils/joursEnLettres';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
@@ -15,13 +16,7 @@ import { Input, Select } from '../../kit/Controles';
 import { IconeCoche } from '../../kit/icones';
 import {
   PAUSE_APERCU_MS,
-  beneficiaireParDefaut,
-  controlerDebut,
-  controlerFin,
   controlerMontantRetrocession,
-  controlerNote,
-  controlerParties,
-  payeurParDefaut,
 } from '../controlesRetrocession';
 import { useRetrocessionsStore } from '../storeRetrocessions';
 import { ChampJour } from './ChampJour';
@@ -29,23 +24,17 @@ import { ChampMontantRetrocession } from './ChampMontantRetrocession';
 import { GroupeChoix } from './GroupeChoix';
 import { PiedFormulaire } from './PiedFormulaire';
 import { focaliserPremier, surEntree } from './saisie';
-import { useEnvoiFormulaire } from './useEnvoiFormulaire';
-
-type CleErreur = 'montant' | 'debut' | 'fin' | 'note' | 'parties';
+import { creerStoreFormulaireRetrocession } from '../storeFormulaireRetrocession';
 
 export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
   const praticiens = usePraticienStore((e) => e.praticiens);
   const actifs = usePraticienStore((e) => e.praticiensActifs);
-  const [payeurId, setPayeurId] = useState(() => payeurParDefaut(actifs) ?? 0);
-  const [beneficiaireId, setBeneficiaireId] = useState(() => beneficiaireParDefaut(actifs, payeurParDefaut(actifs)) ?? 0);
-  const [mode, setMode] = useState<ModeRetrocession>('pourcentage');
-  const [texte, setTexte] = useState('');
-  const [debut, setDebut] = useState(aujourdhui);
-  const [fin, setFin] = useState('');
-  const [note, setNote] = useState('');
-  const [erreurs, setErreurs] = useState<Partial<Record<CleErreur, string | null>>>({});
+  const [store] = useState(() => creerStoreFormulaireRetrocession(actifs, aujourdhui()));
+  const { payeurId, beneficiaireId, mode, texte, debut, fin, note, erreurs, refus, envoi } = useStore(store);
+  const f = store.getState();
+  // L'aperçu du brouillon, avec la clé du brouillon dont il vient.
   const [apercu, setApercu] = useState<{ cle: string; reponse: ApercuRetrocession } | null>(null);
-  const { envoi, refus, setRefus, saisie, monte, occupe, envoyer } = useEnvoiFormulaire(onFermer);
+  const monte = useRef(true);
   const demande = useRef(0);
   const idTitre = useId();
   const refs = {
@@ -55,6 +44,12 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
     fin: useRef<HTMLInputElement>(null),
     note: useRef<HTMLInputElement>(null),
   };
+  useEffect(
+    () => () => {
+      monte.current = false;
+    },
+    [],
+  );
   const lu = controlerMontantRetrocession(texte, mode);
   const montantLu = lu.ok ? lu.montant : null;
   const cle = JSON.stringify([payeurId, beneficiaireId, mode, montantLu, debut, fin]);
@@ -74,44 +69,15 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
     return () => clearTimeout(minuteur);
   }, [cle]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const poser = (partiel: Partial<Record<CleErreur, string | null>>) => setErreurs((e) => ({ ...e, ...partiel }));
   const nom = (id: number) => {
     const p = praticiens.find((x) => x.id === id);
     return p ? nomPraticienAffiche(p, praticiens) : texteProduit('Praticien sans nom');
   };
-  const verifierMontant = () => poser({ montant: lu.ok ? null : lu.message });
-  const verifierDebut = () => poser({ debut: controlerDebut(debut), fin: controlerFin(debut, fin) });
-  const verifierFin = () => poser({ fin: controlerFin(debut, fin) });
-  const verifierNote = () => poser({ note: controlerNote(note) });
-
-  const choisirPayeur = (id: number) => {
-    setRefus(null);
-    poser({ parties: null });
-    setPayeurId(id);
-    if (beneficiaireId === id) setBeneficiaireId(actifs.find((p) => p.id !== id)?.id ?? 0);
-  };
 
   const enregistrer = async () => {
-    if (occupe()) return;
-    const messages = {
-      parties: controlerParties(payeurId, beneficiaireId),
-      montant: lu.ok ? null : lu.message,
-      debut: controlerDebut(debut),
-      fin: controlerFin(debut, fin),
-      note: controlerNote(note),
-    };
-    setErreurs(messages);
-    setRefus(null);
-    if (Object.values(messages).some(Boolean) || montantLu === null) {
-      focaliserPremier([refs.parties, refs.montant, refs.debut, refs.fin, refs.note]);
-      return;
-    }
-    const propre = note.trim();
-    await envoyer(() =>
-      useRetrocessionsStore
-        .getState()
-        .creer({ payeurId, beneficiaireId, mode, montant: montantLu, debut, fin: fin === '' ? null : fin, note: propre === '' ? null : propre }),
-    );
+    const issue = await f.enregistrer();
+    if (issue === 'invalide') focaliserPremier([refs.parties, refs.montant, refs.debut, refs.fin, refs.note]);
+    else if (issue === 'fait' && monte.current) onFermer();
   };
 
   const pourcentage = mode === 'pourcentage';
@@ -149,7 +115,7 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
           label="Qui verse"
           options={actifs.map((p) => ({ value: String(p.id), label: nom(p.id) }))}
           value={String(payeurId)}
-          onChange={(e) => choisirPayeur(Number(e.currentTarget.value))}
+          onChange={(e) => f.choisirPayeur(Number(e.currentTarget.value), actifs)}
         />
         <Select
           ref={refs.parties}
@@ -157,11 +123,7 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
           options={actifs.filter((p) => p.id !== payeurId).map((p) => ({ value: String(p.id), label: nom(p.id) }))}
           value={String(beneficiaireId)}
           error={erreurs.parties ?? undefined}
-          onChange={(e) => {
-            setRefus(null);
-            poser({ parties: null });
-            setBeneficiaireId(Number(e.currentTarget.value));
-          }}
+          onChange={(e) => f.choisirBeneficiaire(Number(e.currentTarget.value))}
         />
       </div>
       <GroupeChoix
@@ -171,13 +133,7 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
           { valeur: 'forfait', libelle: texteProduit('Un montant par mois') },
         ]}
         valeur={mode}
-        onChoix={(m) => {
-          if (m === mode) return;
-          setRefus(null);
-          setMode(m);
-          setTexte('');
-          poser({ montant: null });
-        }}
+        onChoix={f.choisirMode}
       />
       <ChampMontantRetrocession
         refChamp={refs.montant}
@@ -186,8 +142,8 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
         pourcentage={pourcentage}
         texte={texte}
         erreur={erreurs.montant}
-        onTexte={saisie(setTexte)}
-        onValidation={verifierMontant}
+        onTexte={(t) => f.changer({ texte: t })}
+        onValidation={f.verifierMontant}
       />
       <div className="fin-ligne-champs">
         <ChampJour
@@ -195,16 +151,16 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
           label="À partir du"
           jour={debut}
           erreur={erreurs.debut}
-          onJour={saisie(setDebut)}
-          onControle={verifierDebut}
+          onJour={(j) => f.changer({ debut: j })}
+          onControle={f.verifierDebut}
         />
         <ChampJour
           refChamp={refs.fin}
           label="Jusqu'au (facultatif)"
           jour={fin}
           erreur={erreurs.fin}
-          onJour={saisie(setFin)}
-          onControle={verifierFin}
+          onJour={(j) => f.changer({ fin: j })}
+          onControle={f.verifierFin}
         />
       </div>
       <Input
@@ -216,12 +172,9 @@ export function FormulaireRetrocession({ onFermer }: { onFermer: () => void }) {
         hint={texteProduit("100 caractères au plus. N'y écrivez le nom d'aucun patient.")}
         value={note}
         error={erreurs.note ?? undefined}
-        onChange={(e) => {
-          setRefus(null);
-          setNote(e.currentTarget.value);
-        }}
-        onBlur={verifierNote}
-        onKeyDown={surEntree(verifierNote)}
+        onChange={(e) => f.changer({ note: e.currentTarget.value })}
+        onBlur={f.verifierNote}
+        onKeyDown={surEntree(f.verifierNote)}
       />
       <p className="fin-apercu" aria-live="polite">
         {phrase}

@@ -3,6 +3,7 @@
 // les rendez-vous ont changé entre l'aperçu et la confirmation. Pour le seul principal du cabinet.
 import { useEffect, useRef, useState } from 'react';
 import type { ApercuReaffectation, Remplacement, SaisieRemplacement } from '../../../shared/finances/remplacements';
+import { LISTE_PERIMEE } from '../../../shared/finances/remplacements';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { texteProduit } from '../../client/produitActif';
 import { usePraticienStore } from '../../commun/storePraticiens';
@@ -143,7 +144,7 @@ export function SectionRemplacements() {
       });
       if (!oui) return;
       const r = await useRemplacementStore.getState().supprimer(l.id);
-      if (!r.ok && encoreLa(debutePar)) setRefusLigne({ id: l.id, message: r.message });
+      if (!r.ok && encoreLa(debutePar)) setRefusLigne({ id: l.id, message: r.erreur });
     } finally {
       marquer(l.id, null);
     }
@@ -159,11 +160,11 @@ export function SectionRemplacements() {
       const r = await useRemplacementStore.getState().apercu(l.id);
       if (!encoreLa(debutePar)) return;
       if (!r.ok) {
-        if (origine === 'ligne') setRefusLigne({ id: l.id, message: r.message });
-      } else if (r.apercu.concernes === 0) {
-        if (origine === 'ligne') void rienAReaffecter(l, r.apercu);
+        if (origine === 'ligne') setRefusLigne({ id: l.id, message: r.erreur });
+      } else if (r.data.concernes === 0) {
+        if (origine === 'ligne') void rienAReaffecter(l, r.data);
       } else {
-        poserFenetre({ ligne: l, apercu: r.apercu, declareId: debutePar, refus: false, envoi: false });
+        poserFenetre({ ligne: l, apercu: r.data, declareId: debutePar, refus: false, envoi: false });
         ouverte = true;
       }
     } finally {
@@ -195,24 +196,24 @@ export function SectionRemplacements() {
       fermerFenetre();
       return;
     }
-    if (r.listeChangee && encoreLa(f.declareId)) {
+    if (r.code === LISTE_PERIMEE && encoreLa(f.declareId)) {
       const nouvel = await useRemplacementStore.getState().apercu(f.ligne.id);
       if (!toujoursOuverte(f)) return;
       if (encoreLa(f.declareId)) {
         if (!nouvel.ok) {
           fermerFenetre();
-          setRefusLigne({ id: f.ligne.id, message: nouvel.message });
-        } else if (nouvel.apercu.concernes === 0) {
+          setRefusLigne({ id: f.ligne.id, message: nouvel.erreur });
+        } else if (nouvel.data.concernes === 0) {
           fermerFenetre();
-          void rienAReaffecter(f.ligne, nouvel.apercu);
+          void rienAReaffecter(f.ligne, nouvel.data);
         } else {
-          poserFenetre({ ...f, apercu: nouvel.apercu, refus: true, envoi: false });
+          poserFenetre({ ...f, apercu: nouvel.data, refus: true, envoi: false });
         }
         return;
       }
     }
     fermerFenetre();
-    if (encoreLa(f.declareId)) setRefusLigne({ id: f.ligne.id, message: r.message });
+    if (encoreLa(f.declareId)) setRefusLigne({ id: f.ligne.id, message: r.erreur });
   };
 
   if (!visible) return null;

@@ -92,7 +92,7 @@ export function SectionRetrocessions({ estPrincipal }: { estPrincipal: boolean }
     if (!oui) return;
     const r = await useRetrocessionsStore.getState().supprimer(l.id);
     if (r.ok) signalerEnregistre();
-    else setRefusLigne({ id: l.id, message: r.message });
+    else setRefusLigne({ id: l.id, message: r.erreur });
   };
 
   const lien = (l: Retrocession, geste: GesteLigne, premier: boolean, classe = 'lien') => (

@@ -3,7 +3,7 @@
 // rien ne se pose sur un formulaire déjà fermé.
 import { useEffect, useRef, useState } from 'react';
 import { signalerEnregistre } from '../enregistre';
-import type { ResultatRetrocession } from '../storeRetrocessions';
+import type { Issue } from '../../client/issue';
 
 export function useEnvoiFormulaire(onFermer: () => void) {
   const [envoi, setEnvoi] = useState(false);
@@ -18,7 +18,7 @@ export function useEnvoiFormulaire(onFermer: () => void) {
   );
 
   /** Écrit, sauf pendant un envoi déjà parti : un double clic n'écrit qu'une fois. */
-  const envoyer = async (ecrire: () => Promise<ResultatRetrocession>) => {
+  const envoyer = async (ecrire: () => Promise<Issue<void>>) => {
     enCours.current = true;
     setEnvoi(true);
     const r = await ecrire();
@@ -30,7 +30,7 @@ export function useEnvoiFormulaire(onFermer: () => void) {
     }
     if (!monte.current) return;
     setEnvoi(false);
-    setRefus(r.message);
+    setRefus(r.erreur);
   };
 
   /** Le changement d'un champ, qui efface d'abord le refus montré. */

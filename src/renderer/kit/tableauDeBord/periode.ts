@@ -131,3 +131,6 @@ export function validerSaisie(saisie: { debut: string; fin: string }, periode: B
 export function periodeInitiale(bornes: { aujourdhui: string; premierJour: string | null }): PeriodeDemandee {
   return { ...bornesRaccourci('12-mois', bornes.aujourdhui, bornes.premierJour), comparer: true };
 }
+
+/** Délai d'un onglet à période entre un changement de période et sa lecture : deux changements rapprochés n'en font qu'une. */
+export const ANTI_REBOND_PERIODE_MS = 50;

@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import type { HomonymePatient } from '../../../shared/canaux/groupes/patients';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { texteProduit } from '../../client/produitActif';
-import { exigerReussite } from '../../client/enveloppe';
+import { exiger } from '../../client/issue';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { useHistoryStore } from '../../commun/storeHistorique';
@@ -52,7 +52,8 @@ export function useCreationPatient(apresAnnulation: () => void): CreationPatient
     setErreurCreation(null);
     try {
       if (!force) {
-        const trouves = await chercherHomonymes(form.nom.trim(), form.prenom.trim());
+        const lus = await chercherHomonymes(form.nom.trim(), form.prenom.trim());
+        const trouves = lus.ok ? lus.data : [];
         if (trouves.length > 0) {
           setHomonymes(trouves);
           return;
@@ -71,7 +72,7 @@ export function useCreationPatient(apresAnnulation: () => void): CreationPatient
       useHistoryStore.getState().pushApresNavigation({
         description: `${texteProduit('Patient')} créé\u00a0: ${formatNomComplet(fiche.prenom, fiche.nom)}`,
         undo: async () => {
-          exigerReussite(await supprimerPatient(id));
+          exiger(await supprimerPatient(id));
           relire.current();
         },
       });

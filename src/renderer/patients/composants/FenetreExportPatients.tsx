@@ -1,45 +1,17 @@
 // Fenêtre d'export CSV de la liste ou des fiches cochées : ce que le fichier emporte, avant le dialogue du système.
-import type { ExportCsvPatients } from '../../../shared/canaux/groupes/patients';
 import { dateDuJourIso } from '../../../shared/utils/jours';
 import { nombre } from '../../../shared/utils/nombres';
 import { texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
 import { IconeTelechargement } from '../../kit/icones';
 import { Modal } from '../../kit/Modal';
+import { GESTE_EXPORT, INFO_EXPORT_RESERVE, MESSAGE_EXPORT_NON_ECRIT, MESSAGE_LISTE_NON_RELUE, nomDeFichier, texteBilanExport, type ModeExport } from '../textesActionsGroupees';
 
-export type ModeExport = 'liste' | 'selection';
-
-/** Libellé du bouton d'export de la liste, repris par les textes de l'export de la sélection. */
-export const GESTE_EXPORT = 'Exporter CSV';
-
-export const MESSAGE_LISTE_NON_RELUE = "La liste des patients n'a pas pu être relue. Fermez cette fenêtre et recommencez.";
-export const MESSAGE_EXPORT_NON_ECRIT = "L'export n'a pas pu être écrit. Choisissez un autre dossier et recommencez.";
-export const INFO_EXPORT_RESERVE = 'Réservé au praticien principal\u00a0: cet export emporte toute la patientèle.';
+export { GESTE_EXPORT, INFO_EXPORT_RESERVE, MESSAGE_EXPORT_NON_ECRIT, MESSAGE_LISTE_NON_RELUE, nomDeFichier, texteBilanExport, type ModeExport };
 
 /** Nom proposé pour un export de la sélection, à la date locale du jour. */
 export function nomProposeSelection(maintenant: Date = new Date()): string {
   return `${texteProduit('rvt-patientele')}-selection-${dateDuJourIso(maintenant).replace(/-/g, '')}.csv`;
-}
-
-/** Dernier élément du chemin répondu, quel que soit le séparateur du système. */
-export function nomDeFichier(chemin: string): string {
-  return chemin.slice(Math.max(chemin.lastIndexOf('/'), chemin.lastIndexOf('\\')) + 1);
-}
-
-/** Bandeau après un export écrit : les fiches disparues entre-temps sont comptées à part. */
-export function texteBilanExport(resultat: ExportCsvPatients, envoyes: number): string {
-  const n = resultat.lignes;
-  const k = Math.max(0, envoyes - n);
-  const fichier = nomDeFichier(resultat.chemin);
-  if (k === 0) {
-    return n === 1 ? texteProduit('1 patient exporté dans {fichier}.', { fichier }) : texteProduit('{n} patients exportés dans {fichier}.', { n: nombre(n), fichier });
-  }
-  const exportes = n === 0 ? texteProduit('Aucun patient exporté.') : n === 1 ? texteProduit('1 patient exporté.') : texteProduit('{n} patients exportés.', { n: nombre(n) });
-  const disparues =
-    k === 1
-      ? texteProduit("1 fiche n'existe plus\u00a0: elle n'est pas dans le fichier.")
-      : texteProduit("{k} fiches n'existent plus\u00a0: elles ne sont pas dans le fichier.", { k: nombre(k) });
-  return `${exportes} ${disparues}`;
 }
 
 export type ProprietesExport = {

@@ -1,37 +1,20 @@
 // Fenêtre « Supprimer les patients sélectionnés » : l'aperçu dit qui part et qui reste. Une fiche qui a des
 // consultations reste toujours ; les fiches effacées et celles qui n'existent plus ne sont pas nommées.
-import type { ApercuSuppressionSelection, BilanSuppressionSelection } from '../../../shared/canaux/groupes/patients';
+import type { ApercuSuppressionSelection } from '../../../shared/canaux/groupes/patients';
 import { nombre } from '../../../shared/utils/nombres';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { texteProduit } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { IconeAvertissementPointAllonge } from '../../kit/icones';
+import { gardesPourSeances, MESSAGE_ECHEC_SUPPRESSION, texteBilanSuppression } from '../textesActionsGroupees';
 
-export const MESSAGE_ECHEC_SUPPRESSION =
-  "La suppression n'a pas abouti\u00a0: aucun patient n'a été supprimé. Réessayez\u00a0; si cela recommence, cliquez sur « Signaler un problème ».";
+export { gardesPourSeances, MESSAGE_ECHEC_SUPPRESSION, texteBilanSuppression };
 
 /** Au-delà, les fiches gardées sont comptées sans être nommées. */
 const GARDES_NOMMES_AU_PLUS = 10;
 
 export const ID_BOUTON_SUPPRIMER_SELECTION = 'bouton-supprimer-selection';
-
-/** Les fiches gardées pour leurs consultations, seules nommées parmi les gardées. */
-export function gardesPourSeances<T extends { raison: string }>(gardes: readonly T[]): T[] {
-  return gardes.filter((g) => g.raison === 'seances');
-}
-
-/** Bandeau après une suppression groupée ; null quand rien n'est à dire. */
-export function texteBilanSuppression(bilan: BilanSuppressionSelection): string | null {
-  const d = bilan.supprimes.length;
-  const g = gardesPourSeances(bilan.gardes).length;
-  const parties: string[] = [];
-  if (d > 0) parties.push(d === 1 ? texteProduit('1 patient supprimé.') : texteProduit('{n} patients supprimés.', { n: nombre(d) }));
-  if (g > 0) {
-    parties.push(g === 1 ? texteProduit('1 patient gardé\u00a0: il a des consultations.') : texteProduit('{n} patients gardés\u00a0: ils ont des consultations.', { n: nombre(g) }));
-  }
-  return parties.length > 0 ? parties.join(' ') : null;
-}
 
 /** Libellé du bouton qui supprime : « Supprimer » seul quand aucune fiche ne part. */
 export function libelleSupprimer(d: number): string {

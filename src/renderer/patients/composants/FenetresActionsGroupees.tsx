@@ -9,7 +9,7 @@ import { FenetreSuppressionSelection, ID_BOUTON_SUPPRIMER_SELECTION } from './Fe
 export function FenetresActionsGroupees() {
   const e = usePagePatientsStore();
   const coches = useListePatientsStore((s) => s.ids.length);
-  const total = useStore(listePatients, (s) => s.total);
+  const total = useStore(listePatients, (s) => s.donnees?.total ?? 0);
   const fermerSuppression = () => {
     // Le bouton revient au clavier une fois la fenêtre partie.
     if (e.fermerSuppression()) setTimeout(() => document.getElementById(ID_BOUTON_SUPPRIMER_SELECTION)?.focus(), 0);

@@ -59,8 +59,8 @@ export function PatientFormFields({
 
   useEffect(() => {
     let vivant = true;
-    void lireProfessions().then((rangs) => {
-      if (vivant) setProfessions(rangs.map((r) => ({ libelle: r.profession, nb: r.nb })));
+    void lireProfessions().then((lu) => {
+      if (vivant) setProfessions((lu.ok ? lu.data : []).map((r) => ({ libelle: r.profession, nb: r.nb })));
     });
     return () => {
       vivant = false;

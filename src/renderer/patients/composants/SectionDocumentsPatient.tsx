@@ -1,36 +1,21 @@
 // Documents joints à la fiche : liste, ajout depuis le dialogue d'ouverture du système, renommage,
 // corbeille d'où l'on restaure ou supprime pour de bon. La carte ne modifie jamais ses listes
 // elle-même : chaque changement réussi les relit depuis le service.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import type { DocumentPatient, FichierChoisi } from '../../../shared/canaux/groupes/documents';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import type { DocumentPatient } from '../../../shared/canaux/groupes/documents';
 import { texteProduit } from '../../client/produitActif';
-import { codeRefus, estSucces } from '../../client/enveloppe';
 import { Badge, Button } from '../../kit/Controles';
-import { estRefusFormatDocument, translateIpcError } from '../../client/erreurs';
-import {
-  ajouterDocument,
-  choisirFichierDocument,
-  lireListesDocuments,
-  mettreALaCorbeille,
-  montrerDansLeDossier,
-  ouvrirDocument,
-  renommerDocument,
-  restaurerDocument,
-  supprimerDefinitivement,
-} from '../lecturesDocuments';
+import { montrerDansLeDossier, ouvrirDocument } from '../lecturesDocuments';
+import { creerStoreDocuments } from '../storeDocuments';
 import { IconeCoche, IconeCorbeille, IconeCrayon, IconeCroix, IconeDocument, IconeDossier, IconeOuvrir, IconePlus, IconeRestaurer } from '../../kit/icones';
 import '../sectionsDossier.css';
 
 export type ProprietesSectionDocumentsPatient = { patientId: number };
 
-export const MESSAGE_AJOUT_ECHOUE = "Le document n'a pas pu être ajouté. Réessayez.";
+export { MESSAGE_AJOUT_ECHOUE, titreDepuisNomFichier } from '../storeDocuments';
 /** Au-delà, un titre de la corbeille prend sa propre ligne au-dessus de ses boutons. */
 export const LONGUEUR_TITRE_EN_LIGNE = 40;
-
-/** Le titre proposé : le nom du fichier sans sa dernière extension. */
-export function titreDepuisNomFichier(nom: string): string {
-  return nom.replace(/\.[^./\\]+$/, '');
-}
 
 type MenuContextuel = { document: DocumentPatient; x: number; y: number };
 
@@ -56,48 +41,19 @@ export function ContextMenuItem({
 }
 
 export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocumentsPatient) {
-  const [documents, setDocuments] = useState<DocumentPatient[]>([]);
-  const [corbeille, setCorbeille] = useState<DocumentPatient[]>([]);
-  const [chargement, setChargement] = useState(true);
-  const [fichier, setFichier] = useState<FichierChoisi | null>(null);
-  const [titreAjout, setTitreAjout] = useState('');
-  const [ajoutOuvert, setAjoutOuvert] = useState(false);
-  const [enregistrement, setEnregistrement] = useState(false);
-  const ajoutEnVol = useRef(false);
+  const [store] = useState(() => creerStoreDocuments(patientId));
+  const { documents, corbeille, chargement, fichier, titreAjout, ajoutOuvert, enregistrement, renomme, aConfirmer, definitifAConfirmer, messageFormat } = useStore(store);
+  const d = store.getState();
+  // Ce qui ne tient qu'au dessin : la ligne choisie, le menu contextuel, la corbeille dépliée.
   const [selection, setSelection] = useState<number | null>(null);
-  const [renomme, setRenomme] = useState<{ id: number; brouillon: string } | null>(null);
-  const renommeRef = useRef(renomme);
-  renommeRef.current = renomme;
-  const [aConfirmer, setAConfirmer] = useState<number | null>(null);
-  const [corbeilleOuverte, setCorbeilleOuverte] = useState(false);
-  const [definitifAConfirmer, setDefinitifAConfirmer] = useState<number | null>(null);
   const [menu, setMenu] = useState<MenuContextuel | null>(null);
-  const [messageFormat, setMessageFormat] = useState<string | null>(null);
+  const [corbeilleOuverte, setCorbeilleOuverte] = useState(false);
   const corps = useRef<HTMLDivElement>(null);
 
-  // La fiche montrée et le numéro de la dernière lecture : une réponse d'une autre fiche, ou
-  // d'une lecture dépassée, est laissée sans un mot.
-  const patientMontre = useRef(patientId);
-  patientMontre.current = patientId;
-  const lectures = useRef(0);
-
-  const recharger = useCallback(async () => {
-    const demande = patientMontre.current;
-    const numero = ++lectures.current;
-    setChargement(true);
-    const listes = await lireListesDocuments(demande);
-    if (patientMontre.current !== demande || lectures.current !== numero) return;
-    if (listes.documents) setDocuments(listes.documents);
-    if (listes.corbeille) setCorbeille(listes.corbeille);
-    setChargement(false);
-  }, []);
-
   useEffect(() => {
-    setMessageFormat(null);
     setCorbeilleOuverte(false);
-    setDefinitifAConfirmer(null);
-    void recharger();
-  }, [patientId, recharger]);
+    store.getState().ouvrir(patientId);
+  }, [patientId, store]);
 
   // Un appui hors de la carte défait la sélection et le menu ; Échap, partout, défait aussi le renommage.
   useEffect(() => {
@@ -109,7 +65,7 @@ export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocument
     const surTouche = (e: globalThis.KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       setMenu(null);
-      setRenomme(null);
+      store.getState().quitterRenommage();
       setSelection(null);
     };
     window.addEventListener('mousedown', surAppui);
@@ -118,77 +74,16 @@ export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocument
       window.removeEventListener('mousedown', surAppui);
       window.removeEventListener('keydown', surTouche);
     };
-  }, []);
-
-  const apresChangement = (reponse: unknown) => {
-    if (estSucces(reponse)) void recharger();
-  };
-
-  const commencerAjout = async () => {
-    setMessageFormat(null);
-    const r = await choisirFichierDocument();
-    if (!r) return;
-    if (!estSucces(r)) {
-      // Un format refusé, ou un dialogue qui n'a pas pu s'ouvrir : la phrase sous le titre.
-      setMessageFormat(translateIpcError(codeRefus(r)));
-      return;
-    }
-    if (!r.data) return;
-    setFichier(r.data);
-    setTitreAjout(titreDepuisNomFichier(r.data.fileName));
-    setAjoutOuvert(true);
-  };
-
-  const fermerAjout = () => {
-    setFichier(null);
-    setTitreAjout('');
-    setAjoutOuvert(false);
-  };
-
-  const confirmerAjout = async () => {
-    const titre = titreAjout.trim();
-    if (!fichier || titre === '' || ajoutEnVol.current) return;
-    ajoutEnVol.current = true;
-    setEnregistrement(true);
-    try {
-      const r = await ajouterDocument(patientId, titre, fichier);
-      if (estSucces(r)) {
-        setMessageFormat(null);
-        fermerAjout();
-        void recharger();
-        return;
-      }
-      const code = r ? codeRefus(r) : undefined;
-      if (estRefusFormatDocument(code)) setMessageFormat(translateIpcError(code));
-      else if (code === 'FICHIER_DOCUMENT_EXPIRE') {
-        setMessageFormat(translateIpcError(code));
-        fermerAjout();
-      } else setMessageFormat(MESSAGE_AJOUT_ECHOUE);
-    } finally {
-      ajoutEnVol.current = false;
-      setEnregistrement(false);
-    }
-  };
+  }, [store]);
 
   const commencerRenommage = (doc: DocumentPatient) => {
     setMenu(null);
-    setRenomme({ id: doc.id, brouillon: doc.titre });
-  };
-
-  const confirmerRenommage = async (doc: DocumentPatient) => {
-    const enCours = renommeRef.current;
-    // Échap a déjà quitté le renommage : la perte du focus qui suit n'enregistre rien.
-    if (!enCours || enCours.id !== doc.id) return;
-    setRenomme(null);
-    renommeRef.current = null;
-    const titre = enCours.brouillon.trim();
-    if (titre === '' || titre === doc.titre) return;
-    apresChangement(await renommerDocument(doc.id, titre));
+    d.commencerRenommage(doc);
   };
 
   const demanderCorbeille = (doc: DocumentPatient) => {
     setMenu(null);
-    setAConfirmer(doc.id);
+    d.demanderCorbeille(doc.id);
   };
 
   const surMenu = (e: MouseEvent, doc: DocumentPatient) => {
@@ -209,7 +104,7 @@ export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocument
           {documents.length > 0 ? <Badge>{documents.length}</Badge> : null}
         </h2>
         {ajoutOuvert ? null : (
-          <Button size="sm" variant="secondary" icon={<IconePlus taille={14} />} onClick={() => void commencerAjout()}>
+          <Button size="sm" variant="secondary" icon={<IconePlus taille={14} />} onClick={() => void d.commencerAjout()}>
             Ajouter
           </Button>
         )}
@@ -234,23 +129,23 @@ export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocument
               placeholder="Titre du document"
               value={titreAjout}
               autoFocus
-              onChange={(e) => setTitreAjout(e.target.value)}
+              onChange={(e) => d.saisirTitre(e.target.value)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' && !e.repeat) {
                   e.preventDefault();
-                  void confirmerAjout();
-                } else if (e.key === 'Escape') fermerAjout();
+                  void d.confirmerAjout();
+                } else if (e.key === 'Escape') d.fermerAjout();
               }}
             />
             <Button
               size="sm"
               icon={enregistrement ? undefined : <IconeCoche taille={14} />}
               disabled={titreAjout.trim() === '' || enregistrement}
-              onClick={() => void confirmerAjout()}
+              onClick={() => void d.confirmerAjout()}
             >
               {enregistrement ? '...' : 'Enregistrer'}
             </Button>
-            <Button size="sm" variant="ghost" iconOnly aria-label="Annuler l’ajout" title="Annuler" icon={<IconeCroix taille={14} />} onClick={fermerAjout} />
+            <Button size="sm" variant="ghost" iconOnly aria-label="Annuler l’ajout" title="Annuler" icon={<IconeCroix taille={14} />} onClick={d.fermerAjout} />
           </div>
         </div>
       ) : null}
@@ -267,11 +162,8 @@ export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocument
                 key={doc.id}
                 debut={'Supprimer « '}
                 titre={doc.titre}
-                onConfirmer={async () => {
-                  setAConfirmer(null);
-                  apresChangement(await mettreALaCorbeille(doc.id));
-                }}
-                onAnnuler={() => setAConfirmer(null)}
+                onConfirmer={() => d.confirmerCorbeille(doc.id)}
+                onAnnuler={() => d.demanderCorbeille(null)}
               />
             ) : (
               <LigneDocument
@@ -285,12 +177,9 @@ export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocument
                 onDossier={() => void montrerDansLeDossier(doc.chemin_relatif)}
                 onRenommer={() => commencerRenommage(doc)}
                 onCorbeille={() => demanderCorbeille(doc)}
-                onBrouillon={(texte) => setRenomme({ id: doc.id, brouillon: texte })}
-                onConfirmerRenommage={() => void confirmerRenommage(doc)}
-                onQuitterRenommage={() => {
-                  renommeRef.current = null;
-                  setRenomme(null);
-                }}
+                onBrouillon={(texte) => d.saisirRenommage(doc.id, texte)}
+                onConfirmerRenommage={() => void d.confirmerRenommage(doc)}
+                onQuitterRenommage={d.quitterRenommage}
               />
             ),
           )}
@@ -320,11 +209,8 @@ export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocument
                         key={doc.id}
                         debut={'Supprimer définitivement « '}
                         titre={doc.titre}
-                        onConfirmer={async () => {
-                          setDefinitifAConfirmer(null);
-                          apresChangement(await supprimerDefinitivement(doc.id));
-                        }}
-                        onAnnuler={() => setDefinitifAConfirmer(null)}
+                        onConfirmer={() => d.confirmerDefinitif(doc.id)}
+                        onAnnuler={() => d.demanderDefinitif(null)}
                       />
                     ) : (
                       <li
@@ -339,11 +225,11 @@ export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocument
                             size="sm"
                             variant="secondary"
                             icon={<IconeRestaurer taille={14} />}
-                            onClick={async () => apresChangement(await restaurerDocument(doc.id))}
+                            onClick={() => void d.restaurer(doc.id)}
                           >
                             Restaurer
                           </Button>
-                          <Button size="sm" variant="danger-contour" onClick={() => setDefinitifAConfirmer(doc.id)}>
+                          <Button size="sm" variant="danger-contour" onClick={() => d.demanderDefinitif(doc.id)}>
                             Supprimer définitivement
                           </Button>
                         </span>

@@ -56,7 +56,7 @@ export function SectionParrainage({ patientId, parrainId, onModifie }: Propriete
     let caduque = false;
     const minuteur = setTimeout(() => {
       void chercherFiches(saisie, patientId, NB_DEMANDES, NB_PROPOSES).then((trouves) => {
-        if (!caduque) setResultats({ saisie, patients: trouves ?? [] });
+        if (!caduque) setResultats({ saisie, patients: trouves.ok ? trouves.data : [] });
       });
     }, DELAI_RECHERCHE_MS);
     return () => {

@@ -2,14 +2,13 @@
 // Le back end range chaque lien des deux côtés et les retire ensemble : la section ne voit que le
 // côté de la fiche montrée. Ajout et retrait se défont par la pile d'annulation de l'application.
 import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import { useNavigate } from 'react-router';
 import type { LienFamilial } from '../../../shared/canaux/groupes/liens';
 import { calculAgePediatrique } from '../../../shared/utils/joursEnLettres';
 import { formatNomComplet } from '../../../shared/utils/noms';
-import { codeRefus, estSucces, exigerReussite } from '../../client/enveloppe';
 import { label, texteProduit } from '../../client/produitActif';
 import { Button, Select } from '../../kit/Controles';
-import { useHistoryStore } from '../../commun/storeHistorique';
 import { formatDate } from '../../utils/dates';
 import {
   ecrireBrouillonLien,
@@ -17,13 +16,13 @@ import {
   formulaireLienVide,
   PHRASE_BROUILLON_RESTAURE,
   rechercheInitialeLien,
-  TYPES_LIEN_LABELS,
   TYPES_LIEN_OPTIONS,
   type FormulaireLien,
   type PatientLie,
   type TypeLien,
 } from '../brouillonsDossier';
-import { chercherFiches, creerLien, lireApercuSeances, supprimerLien, type ApercuSeances } from '../lecturesLiens';
+import { chercherFiches } from '../lecturesLiens';
+import { creerStoreRelations, libelleTypeLien, type Apercu } from '../storeRelations';
 import { IconeCorbeille, IconeGroupe, IconeLienExterne, IconePlus } from '../../kit/icones';
 import '../sectionsDossier.css';
 
@@ -35,16 +34,9 @@ export type ProprietesSectionRelations = {
 
 export const DELAI_RECHERCHE_MS = 300;
 export const NB_PROPOSES = 10;
-export const PREFIXE_ECHEC_SUPPRESSION_LIEN = 'Impossible de supprimer le lien';
-export const MESSAGE_ECHEC_CREATION_LIEN = 'Erreur lors de la création du lien.';
+export { libelleTypeLien, MESSAGE_ECHEC_CREATION_LIEN, PREFIXE_ECHEC_SUPPRESSION_LIEN } from '../storeRelations';
 
 type Resultats = { saisie: string; patients: PatientLie[] };
-type Apercu = { chargement: true } | ({ chargement: false } & ApercuSeances);
-
-/** Le libellé d'un type, jamais son code ; un type inconnu se montre tel quel. */
-export function libelleTypeLien(type: string): string {
-  return (TYPES_LIEN_LABELS as Record<string, string>)[type] ?? type;
-}
 
 function resultatsDeDepart(form: FormulaireLien): Resultats {
   const r = rechercheInitialeLien(form);
@@ -56,14 +48,10 @@ export function SectionRelations({ patientId, liens, onLiensModifies }: Propriet
   const [form, setForm] = useState<FormulaireLien>(() => formulaireLienDuDossier(patientId));
   const [resultats, setResultats] = useState<Resultats>(() => resultatsDeDepart(form));
   const [suggestionsOuvertes, setSuggestionsOuvertes] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [erreur, setErreur] = useState<string | null>(null);
-  const [aConfirmer, setAConfirmer] = useState<number | null>(null);
-  const [retraitEnCours, setRetraitEnCours] = useState(false);
   const [survole, setSurvole] = useState<number | null>(null);
-  const [apercus, setApercus] = useState<ReadonlyMap<number, Apercu>>(new Map());
-  const apercusLus = useRef(new Set<number>());
-  const envoiEnCours = useRef(false);
+  const [store] = useState(creerStoreRelations);
+  const { saving, erreur, aConfirmer, retraitEnCours, apercus } = useStore(store);
+  const actes = store.getState();
   const sauterRecherche = useRef(false);
   const champ = useRef<HTMLInputElement>(null);
 
@@ -74,7 +62,7 @@ export function SectionRelations({ patientId, liens, onLiensModifies }: Propriet
     setForm(courant);
     setResultats(resultatsDeDepart(courant));
     setSuggestionsOuvertes(false);
-    setErreur(null);
+    actes.effacerErreur();
   }
   const dernierForm = useRef(courant);
   dernierForm.current = courant;
@@ -83,9 +71,9 @@ export function SectionRelations({ patientId, liens, onLiensModifies }: Propriet
   rappel.current = onLiensModifies;
 
   useEffect(() => {
-    if (envoiEnCours.current || form.patientId !== patientId) return;
+    if (store.getState().envoiEnCours() || form.patientId !== patientId) return;
     ecrireBrouillonLien(form.patientId, form.ouvert ? { recherche: form.recherche, patientLie: form.patientLie, typeLien: form.typeLien } : null);
-  }, [form, patientId]);
+  }, [form, patientId, store]);
 
   const ouvertSansBrouillon = form.ouvert && !form.restaure ? form.patientId : null;
   useEffect(() => {
@@ -107,7 +95,7 @@ export function SectionRelations({ patientId, liens, onLiensModifies }: Propriet
     let caduque = false;
     const minuteur = setTimeout(() => {
       void chercherFiches(texte, form.patientId, NB_PROPOSES + 1, NB_PROPOSES).then((trouves) => {
-        if (!caduque) setResultats({ saisie: texte, patients: trouves ?? [] });
+        if (!caduque) setResultats({ saisie: texte, patients: trouves.ok ? trouves.data : [] });
       });
     }, DELAI_RECHERCHE_MS);
     return () => {
@@ -122,12 +110,12 @@ export function SectionRelations({ patientId, liens, onLiensModifies }: Propriet
 
   const ouvrir = () => {
     setForm((f) => ({ ...formulaireLienVide(patientId), typeLien: f.typeLien, ouvert: true }));
-    setErreur(null);
+    actes.effacerErreur();
   };
 
   const annuler = () => {
     setForm((f) => ({ ...formulaireLienVide(patientId), typeLien: f.typeLien }));
-    setErreur(null);
+    actes.effacerErreur();
     setSuggestionsOuvertes(false);
   };
 
@@ -148,72 +136,17 @@ export function SectionRelations({ patientId, liens, onLiensModifies }: Propriet
 
   const ajouter = async () => {
     const envoye = dernierForm.current;
-    const lie = envoye.patientLie;
-    if (!lie || saving) return;
-    const id = envoye.patientId;
-    const type = envoye.typeLien;
-    envoiEnCours.current = true;
-    ecrireBrouillonLien(id, null);
-    setSaving(true);
-    setErreur(null);
-    const r = await creerLien({ patient_id: id, patient_lie_id: lie.id, type_lien: type });
-    envoiEnCours.current = false;
-    setSaving(false);
-    const maintenant = dernierForm.current;
-    if (!estSucces(r) || !r.data) {
-      const message = r ? codeRefus(r) : undefined;
-      setErreur(message ? message : MESSAGE_ECHEC_CREATION_LIEN);
-      const source = maintenant.patientId === id ? maintenant : envoye;
-      ecrireBrouillonLien(id, { recherche: source.recherche, patientLie: source.patientLie, typeLien: source.typeLien });
-      return;
-    }
-    const cree = r.data.id;
-    useHistoryStore.getState().push({
-      description: `Lien créé\u00a0: ${formatNomComplet(lie.prenom, lie.nom)} (${libelleTypeLien(type)})`,
-      undo: async () => {
-        // Le back end retire les deux côtés du lien ensemble.
-        exigerReussite(await supprimerLien(cree));
-        rappel.current();
-      },
-    });
-    if (maintenant.patientId === id) setForm(formulaireLienVide(id));
+    const fait = await actes.ajouter(envoye, () => dernierForm.current, () => rappel.current());
+    if (!fait) return;
+    if (dernierForm.current.patientId === envoye.patientId) setForm(formulaireLienVide(envoye.patientId));
     rappel.current();
   };
 
-  const retirer = async (lienId: number) => {
-    const lien = liens.find((l) => l.id === lienId);
-    setRetraitEnCours(true);
-    const r = await supprimerLien(lienId);
-    const retire = estSucces(r);
-    if (!retire) {
-      console.error('[relations] Retrait du lien refusé :', r ? codeRefus(r) : 'appel échoué');
-      useHistoryStore
-        .getState()
-        .signaler(lien ? `${PREFIXE_ECHEC_SUPPRESSION_LIEN}\u00a0: ${libelleTypeLien(lien.type_lien)}` : PREFIXE_ECHEC_SUPPRESSION_LIEN);
-    }
-    setRetraitEnCours(false);
-    setAConfirmer(null);
-    if (retire && lien) {
-      const { patient_id, patient_lie_id, type_lien } = lien;
-      useHistoryStore.getState().push({
-        description: `Lien supprimé\u00a0: ${libelleTypeLien(type_lien)}`,
-        undo: async () => {
-          // Recréé des deux côtés par le back end.
-          exigerReussite(await creerLien({ patient_id, patient_lie_id, type_lien }));
-          rappel.current();
-        },
-      });
-    }
-    rappel.current();
-  };
+  const retirer = (lienId: number) => actes.retirer(liens.find((l) => l.id === lienId), lienId, () => rappel.current());
 
   const survoler = (lien: LienFamilial) => {
     setSurvole(lien.id);
-    const lieId = lien.patient_lie_id;
-    if (apercusLus.current.has(lieId)) return;
-    apercusLus.current.add(lieId);
-    setApercus((m) => new Map(m).set(lieId, { chargement: true }));
-    void lireApercuSeances(lieId).then((a) => setApercus((m) => new Map(m).set(lieId, { chargement: false, ...a })));
+    actes.lireApercu(lien.patient_lie_id);
   };
 
   const propositions = suggestionsOuvertes ? resultats.patients : [];
@@ -324,7 +257,7 @@ export function SectionRelations({ patientId, liens, onLiensModifies }: Propriet
                       <Button size="sm" variant="danger" loading={retraitEnCours} onClick={() => void retirer(lien.id)}>
                         Oui
                       </Button>
-                      <Button size="sm" variant="secondary" onClick={() => setAConfirmer(null)}>
+                      <Button size="sm" variant="secondary" onClick={() => actes.demanderRetrait(null)}>
                         Non
                       </Button>
                     </>
@@ -334,7 +267,7 @@ export function SectionRelations({ patientId, liens, onLiensModifies }: Propriet
                       className="bouton-icone-doc bouton-icone-danger"
                       title="Supprimer ce lien"
                       aria-label="Supprimer ce lien"
-                      onClick={() => setAConfirmer(lien.id)}
+                      onClick={() => actes.demanderRetrait(lien.id)}
                     >
                       <IconeCorbeille taille={14} />
                     </button>

@@ -5,12 +5,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { nombre } from '../../../shared/utils/nombres';
+import type { FichePatientChiffree, ResultatListePatients } from '../../../shared/canaux/groupes/patients';
 import { texteProduit } from '../../client/produitActif';
 import { Button, EmptyState, Spinner } from '../../kit/Controles';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { useKeyboardShortcuts, type RaccourciPage, usePeutVoirChiffresCabinet } from '../../shell';
 import { useShortcutsHelpStore } from '../../commun/storeHistorique';
-import { useListeParPages } from '../../utils/useListeParPages';
+import { useListe } from '../../utils/lecteurParCle';
 import { useCreationPatient } from '../composants/FenetreCreationPatient';
 import { FenetresActionsGroupees } from '../composants/FenetresActionsGroupees';
 import { FenetreSuppressionPatient } from '../composants/FenetreSuppressionPatient';
@@ -45,7 +46,7 @@ export function PatientsPage() {
   const seuil = useSettingsStore((s) => s.settings.seuil_inactivite_mois);
   const principal = usePeutVoirChiffresCabinet();
 
-  const lus = useListeParPages(listePatients, { cle: cleDeListe(demande), relecture: e.relecture });
+  const lus = useListe<FichePatientChiffree, ResultatListePatients>(listePatients, { cle: cleDeListe(demande) });
   const { rows, total } = lus;
   useEffect(() => {
     usePagePatientsStore.getState().ouvrir();

@@ -63,7 +63,7 @@ export function ModalEffacerReglages({ praticien, onClose, apresEffacement }: Pr
     agir(async () => {
       const r = await useRetrocessionsStore.getState().arreterEnCours(praticien.id, dateLocale(new Date()));
       if (r.ok) setMarqueRefus(false);
-      else setErreur(r.message);
+      else setErreur(r.erreur);
     });
 
   const effacer = () =>
@@ -74,13 +74,13 @@ export function ModalEffacerReglages({ praticien, onClose, apresEffacement }: Pr
         onClose();
         return;
       }
-      if (r.retrocessionsOuvertes) {
+      if (r.code === 'RETROCESSIONS_OUVERTES') {
         // Le back end a vu un accord ouvert : la liste est relue pour montrer ce qu'il a vu.
         setMarqueRefus(true);
         await useRetrocessionsStore.getState().charger();
         return;
       }
-      setErreur(r.message);
+      setErreur(r.erreur);
     });
 
   const avertissement = (texte: string) => (

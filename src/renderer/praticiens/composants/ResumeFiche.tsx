@@ -1,5 +1,7 @@
 // Ligne de résumé des réglages financiers d'une fiche : profil social, nombre de rétrocessions, lien « Voir ».
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { QUOI } from '../../client/cles';
+import { useLecture } from '../../utils/lecteurParCle';
 import { texteProduit } from '../../client/produitActif';
 import { dateLocale } from '../../../shared/utils/jours';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
@@ -38,39 +40,32 @@ export function ResumeFiche({ praticien, surEfface, relecture = 0, enLigne = fal
   const nombreFiches = usePraticienStore((e) => e.praticiens.length);
   const lignes = useRetrocessionsStore((e) => e.lignes);
   const retroLues = useRetrocessionsStore((e) => e.lu && e.erreur === null);
-  const [lu, setLu] = useState<{ cle: string; compte: CompteFinancier } | null>(null);
-
   const declareId = declare?.id ?? null;
   const droit = perimetre !== null && declare !== null && (declare.is_principal === 1 || declare.id === praticien.id);
-  const cle = `${praticien.id}:${declareId}`;
-
-  useEffect(() => {
-    // Avant toute lecture : la réponse précédente est oubliée, l'état redevient inconnu.
-    setLu(null);
-    surEfface?.(null);
-    if (!droit) return;
-    let actuel = true;
-    void lireCompte(praticien.id).then((compte) => {
-      if (!actuel || !compte) return;
-      setLu({ cle, compte });
-      surEfface?.(Boolean(compte.effaceLe));
-    });
-    return () => {
-      actuel = false;
-    };
-    // surEfface change à chaque rendu de la page : il ne relance pas la lecture.
-  }, [praticien.id, declareId, perimetre, droit, relecture]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Le compte de la fiche, sous la clé du praticien : son compteur `relecture` relevé le fait relire.
+  const cle = [QUOI.praticien, praticien.id, 'compte', { declareId, perimetre, relecture }];
+  const compteLu = useLecture<CompteFinancier>({
+    cle,
+    lire: () => lireCompte(praticien.id),
+    actif: droit,
+    surReponse: (issue) => {
+      if (issue.ok) surEfface?.(Boolean(issue.data.effaceLe));
+    },
+  });
+  // Avant toute lecture : la réponse précédente est oubliée, l'état redevient inconnu.
+  useEffect(() => surEfface?.(null), [praticien.id, declareId, perimetre, droit, relecture]); // eslint-disable-line react-hooks/exhaustive-deps
+  const compte = compteLu.aJour && !compteLu.echec ? compteLu.donnees : undefined;
 
   // Quand le résumé n'est plus dessiné, la page oublie l'état de cette fiche.
   useEffect(() => () => surEfface?.(null), []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  if (!droit || !lu || lu.cle !== cle) return null;
+  if (!droit || !compte) return null;
   const jour = dateLocale(new Date());
   const nombre =
     nombreFiches >= 2 && retroLues
       ? lignes.filter((l) => concerne(l, praticien.id) && statutRetrocession(l, jour) !== 'terminee').length
       : null;
-  const texte = texteResume(lu.compte, nombre);
+  const texte = texteResume(compte, nombre);
   if (enLigne) {
     return (
       <span className="praticien-resume praticien-resume-ligne">

@@ -49,7 +49,8 @@ function Modele({ type }: { type: TypeModeleImport }) {
   const [refus, setRefus] = useState<string | null>(null);
   const telecharger = async () => {
     setRefus(null);
-    setRefus(await enregistrerModele(type));
+    const issue = await enregistrerModele(type);
+    setRefus(issue.ok ? null : issue.erreur);
   };
   return (
     <>

@@ -2,6 +2,7 @@
 // dossier surveillé, choisi, changé ou coupé, avec l'état de sa surveillance.
 import { useEffect, useRef, useState } from 'react';
 import type { EtatEcouteAgenda } from '../../../shared/canaux/groupes/rdvImport';
+import { useLecture } from '../../utils/lecteurParCle';
 import { produitActif } from '../../client/produitActif';
 import { useRdvImportStore } from '../../commun/storeRdvImport';
 import { useSettingsStore } from '../../commun/storeReglages';
@@ -54,11 +55,13 @@ export function SectionImportRdv() {
   const dossier = useSettingsStore((e) => (typeof e.settings.dossier_import_rdv === 'string' ? e.settings.dossier_import_rdv : ''));
   const bloquer = useBlocageDemo();
   const [importError, setImportError] = useState<string | null>(null);
-  const [watchStatus, setWatchStatus] = useState<EtatEcouteAgenda | null>(null);
   const [scanResult, setScanResult] = useState<string | null>(null);
-  // Plus rien n'est posé une fois la carte partie ; la relecture est celle du dossier en cours.
+  // L'état du dossier surveillé : lu aussitôt, toutes les dix secondes et à chaque erreur poussée ; celui d'un autre dossier ne se montre pas.
+  const ecoute = useLecture<EtatEcouteAgenda | null>({ cle: ['import-agenda', 'ecoute', dossier], lire: lireEtatEcoute, actif: dossier !== '', toutesLesMs: RELECTURE_ETAT_MS });
+  const watchStatus = dossier !== '' && ecoute.aJour && !ecoute.echec ? (ecoute.donnees ?? null) : null;
+  const relire = ecoute.relire;
+  // Plus rien n'est posé une fois la carte partie.
   const montee = useRef(true);
-  const relire = useRef<() => void>(() => {});
   useEffect(() => {
     montee.current = true;
     return () => {
@@ -67,52 +70,34 @@ export function SectionImportRdv() {
   }, []);
 
   useEffect(() => {
-    setWatchStatus(null);
     setScanResult(null);
-    if (dossier === '') {
-      relire.current = () => {};
-      return;
-    }
-    let courant = true;
-    const lire = () => {
-      void lireEtatEcoute().then((etat) => {
-        if (courant) setWatchStatus(etat);
-      });
-    };
-    relire.current = lire;
-    lire();
-    const minuterie = setInterval(lire, RELECTURE_ETAT_MS);
-    const arreter = surErreurEcoute(lire);
-    return () => {
-      courant = false;
-      clearInterval(minuterie);
-      arreter();
-    };
-  }, [dossier]);
+    if (dossier === '') return;
+    return surErreurEcoute(relire);
+  }, [dossier, relire]);
 
   const reprendreFichier = async () => {
     if (bloquer()) return;
     setImportError(null);
     const issue = await ouvrirFichierAgenda();
     if (!montee.current) return;
-    if (issue.genre === 'charge') useRdvImportStore.getState().setPayload(issue.charge);
-    else if (issue.genre === 'refus') setImportError(issue.phrase);
+    if (!issue.ok) setImportError(issue.erreur);
+    else if (issue.data) useRdvImportStore.getState().setPayload(issue.data);
   };
   const choisirDossier = async () => {
     if (bloquer()) return;
     setImportError(null);
     const issue = await choisirDossierSurveille();
     if (!montee.current) return;
-    if (issue.genre === 'choisi') await useSettingsStore.getState().setDossierImportRdv(issue.dossier);
-    else if (issue.genre === 'refus') setImportError(issue.phrase);
+    if (!issue.ok) setImportError(issue.erreur);
+    else if (issue.data) await useSettingsStore.getState().setDossierImportRdv(issue.data);
   };
   const handleScanNow = async () => {
     if (bloquer()) return;
     setScanResult(null);
     const issue = await verifierDossier();
     if (!montee.current) return;
-    setScanResult(issue.genre === 'fait' ? compteTraites(issue.processed) : `${PREFIXE_ERREUR}${issue.phrase}`);
-    relire.current();
+    setScanResult(issue.ok ? compteTraites(issue.data) : `${PREFIXE_ERREUR}${issue.erreur}`);
+    relire();
   };
 
   const etat = watchStatus ? etatSurveillance(watchStatus) : null;

@@ -12,6 +12,7 @@ import { type RappelIntersection, simulerIntersections } from '../../utils/inter
 import { libelleDelai, nbJoursDepuis, parametresEnAttente, phraseCompte, phraseSeancesLaisseesEnAttente, traceRelance } from '../attente';
 import { moyenDuLot, useLotReglementsStore } from '../storeLotReglements';
 import { SectionReglementsEnAttente } from './SectionReglementsEnAttente';
+import { Sidebar } from '../../shell/composants/Sidebar';
 import { filtresConsultationsVides } from '../../commun/filtresSeances';
 
 const api = pontDEssai();
@@ -99,6 +100,47 @@ const lignes = () => [...document.querySelectorAll('.tableau-attente tbody tr')]
 const ligne = (n: number) => lignes().find((l) => l.textContent?.includes(`motif ${n}`)) as HTMLElement;
 const attendreLignes = (n: number) => waitFor(() => expect(lignes()).toHaveLength(n));
 const demandes = () => api.consultations.enAttente.mock.calls.map((c) => c[0] as ParametresEnAttente);
+
+describe('une écriture, la relecture de la page, et le menu', () => {
+  it('« Marquer réglé » sur une ligne : une écriture et une relecture, dont le menu prend aussi son compte de retards', async () => {
+    api.app = { getVersion: vi.fn(async () => '1.0.0') };
+    let retards = 4;
+    api.consultations.enAttente.mockImplementation(async (p: ParametresEnAttente) => reponse(base.slice(0, Number(p.limit ?? 100)), base.length, { nb_alertes: retards }));
+    api.consultations.update.mockImplementation(async () => {
+      base = base.filter((r) => r.id !== 2);
+      retards = 37;
+      return { success: true, data: {} };
+    });
+    const routeur = createMemoryRouter(
+      [
+        {
+          path: '/activite',
+          element: (
+            <>
+              <Sidebar />
+              <SectionReglementsEnAttente />
+            </>
+          ),
+        },
+      ],
+      { initialEntries: ['/activite'] },
+    );
+    render(<RouterProvider router={routeur} />);
+    await attendreLignes(3);
+    // Le menu ne lit que les totaux ; la page, sa première page.
+    await waitFor(() => expect(demandes().map((d) => d.limit)).toEqual(expect.arrayContaining([0, 100])));
+    expect(demandes()).toHaveLength(2);
+    expect(screen.getAllByText('4').length).toBeGreaterThan(0);
+
+    fireEvent.click(within(ligne(2)).getByRole('button', { name: 'Marquer réglé' }));
+    fireEvent.click(within(ligne(2)).getByRole('button', { name: 'OK' }));
+    await attendreLignes(2);
+    await waitFor(() => expect(screen.getAllByText('37').length).toBeGreaterThan(0));
+    expect(api.consultations.update).toHaveBeenCalledTimes(1);
+    expect(demandes().slice(2).map((d) => d.limit)).toEqual([100]);
+    delete (api as { app?: unknown }).app;
+  });
+});
 
 describe('règles de la page', () => {
   it.each<[string, string, number]>([

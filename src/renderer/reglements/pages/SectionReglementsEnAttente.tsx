@@ -4,7 +4,6 @@
 import { useEffect, useMemo } from 'react';
 import { LIBELLE_ATTENDU, LIBELLE_NON_PRECISE, LIBELLE_TOUS } from '../../../shared/reglement/paiementPrevu';
 import { label, texteProduit } from '../../client/produitActif';
-import { abonnerSeancePurgee } from '../../commun/parcoursCreationSeance';
 import { maintenant } from '../../commun/maintenant';
 import { useShortcutsHelpStore } from '../../commun/storeHistorique';
 import { CadreTableau, useCadreTableau } from '../../kit/CadreTableau';
@@ -12,7 +11,8 @@ import { Button, EmptyState, Spinner } from '../../kit/Controles';
 import { IconeAvertissement, IconeCocheLongue, IconeRestaurer } from '../../kit/icones';
 import { PanneauFiltresConsultations } from '../../listesSeances';
 import { useKeyboardShortcuts, usePraticiens } from '../../shell';
-import { useListeParPages } from '../../utils/useListeParPages';
+import { useListe } from '../../utils/lecteurParCle';
+import type { PageEnAttente, SeanceEnAttente } from '../../../shared/reglement';
 import { filtreOuRechercheActifs, phraseAlerte, phraseCompte } from '../attente';
 import { BarreLot } from '../composants/BarreLot';
 import { FenetreAdresseRappel } from '../composants/FenetreAdresseRappel';
@@ -28,14 +28,12 @@ export function SectionReglementsEnAttente() {
   const lot = useLotReglementsStore();
   const praticiens = usePraticiens((p) => p.praticiens ?? []);
   const cadre = useCadreTableau({ serrable: true });
-  const lus = useListeParPages(listeAttente, { cle: cleDemande(e), relecture: e.relecture });
+  const lus = useListe<SeanceEnAttente, PageEnAttente>(listeAttente, { cle: cleDemande(e) });
   const filtreActif = filtreOuRechercheActifs(e.filtres, e.recherche);
 
   useEffect(() => {
-    const desabonner = abonnerSeancePurgee(() => usePageAttenteStore.getState().actualiser());
     useShortcutsHelpStore.getState().setPageShortcuts(AIDE_F5);
     return () => {
-      desabonner();
       useShortcutsHelpStore.getState().setPageShortcuts([]);
       usePageAttenteStore.getState().fermer();
     };

@@ -8,7 +8,10 @@ import { lireBranchements } from '../branchements';
 import { lireNombreRetards } from '../lectures';
 import { adresseDe } from '../routes';
 import { useVersionApplication } from '../useVersionApplication';
-import { ecouterReglementsEnAttente } from '../../commun/reglementsEnAttente';
+import { CLE_REGLEMENTS_EN_ATTENTE } from '../../commun/reglementsEnAttente';
+import { hasFiltresActifs, type FiltresConsultations } from '../../commun/filtresSeances';
+import { useLecture } from '../../utils/lecteurParCle';
+import type { Cle } from '../../client/cles';
 import { APropos } from './APropos';
 import { BasculePraticien } from './BasculePraticien';
 import { BrancheMenu } from './BrancheMenu';
@@ -28,13 +31,26 @@ import {
 
 export const INTERVALLE_RETARDS_MS = 300_000;
 
+const CLE_RETARDS: Cle = [...CLE_REGLEMENTS_EN_ATTENTE, 'retards'];
+
+/**
+ * La première page de la liste des attentes, lue sans filtre ni recherche, compte les mêmes retards :
+ * quand les attentes changent pendant que la page la relit, le menu prend son compte plutôt que de relire.
+ */
+function retardsDeLaPage(cle: Cle, reponse: unknown): number | undefined {
+  const demande = cle[2] as { filtres?: FiltresConsultations; recherche?: string } | undefined;
+  if (cle[1] !== 'page' || !demande?.filtres || hasFiltresActifs(demande.filtres) || (demande.recherche ?? '').trim() !== '') return undefined;
+  const n = (reponse as { nb_alertes?: unknown }).nb_alertes;
+  return typeof n === 'number' ? n : undefined;
+}
+
 const useCompteTachesVide = () => 0;
 
 export function Sidebar() {
   const location = useLocation();
   const chemin = location.pathname;
   const version = useVersionApplication();
-  const [retards, setRetards] = useState(0);
+  const retards = useLecture({ cle: CLE_RETARDS, lire: lireNombreRetards, toutesLesMs: INTERVALLE_RETARDS_MS, tirerDe: retardsDeLaPage }).donnees ?? 0;
   const [aPropos, setAPropos] = useState(false);
   const [signalement, setSignalement] = useState(false);
   const principal = usePeutVoirChiffresCabinet();
@@ -47,24 +63,10 @@ export function Sidebar() {
   const ModalSignalement = lireBranchements().composants.ModalSignalement;
 
   useEffect(() => {
-    let vivant = true;
     void lireBranchements()
       .praticiens?.getState()
       .fetchPraticiens()
       .catch(() => {});
-    const lireRetards = () => {
-      void lireNombreRetards().then((n) => {
-        if (vivant && n !== null) setRetards(n);
-      });
-    };
-    lireRetards();
-    const minuteur = setInterval(lireRetards, INTERVALLE_RETARDS_MS);
-    const arreter = ecouterReglementsEnAttente(lireRetards);
-    return () => {
-      vivant = false;
-      clearInterval(minuteur);
-      arreter();
-    };
   }, []);
 
   const listeRecherche = sousOngletDeLAdresse(chemin);

@@ -59,8 +59,9 @@ export function GraphiqueCAMensuel() {
 
   useEffect(() => {
     let vivant = true;
-    void lireAnneesDisponibles().then((liste) => {
-      if (!vivant || !liste) return;
+    void lireAnneesDisponibles().then((issue) => {
+      if (!vivant || !issue.ok) return;
+      const liste = issue.data;
       setAnnees(liste);
       setAnnee((choisie) => (liste.length > 0 && !liste.includes(choisie) ? liste[0] : choisie));
     });
@@ -75,9 +76,9 @@ export function GraphiqueCAMensuel() {
     setLecture(true);
     void Promise.all([lireStatsParMois(annee), comparer ? lireStatsParMois(annee - 1) : Promise.resolve(null)]).then(([deLAnnee, dAvant]) => {
       if (!vivant) return;
-      if (deLAnnee) setMois(deLAnnee);
+      if (deLAnnee.ok) setMois(deLAnnee.data);
       if (!comparer) setPrecedents([]);
-      else if (dAvant) setPrecedents(dAvant);
+      else if (dAvant?.ok) setPrecedents(dAvant.data);
       setLecture(false);
     });
     return () => {

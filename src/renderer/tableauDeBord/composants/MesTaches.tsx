@@ -1,20 +1,20 @@
 // Carte « Mes tâches » de la vue d'ensemble : la liste partagée du cabinet, l'ajout avec une échéance
 // facultative, la modification sur place, la case faite, la suppression qu'une bulle annule pendant
-// six secondes. Tout passe par le store des tâches.
+// six secondes. La liste passe par le store des tâches ; le formulaire, les refus et la bulle, par celui de la carte.
 import { useEffect, useId, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { useStore } from 'zustand';
 import type { Tache } from '../../../shared/canaux/groupes/taches';
-import { bornesEcheance, controlerEcheance, controlerTexte, MESSAGE_TEXTE_COUPE, TEXTE_TACHE_MAX } from '../../../shared/tableauDeBord/taches';
+import { bornesEcheance, TEXTE_TACHE_MAX } from '../../../shared/tableauDeBord/taches';
 import { ajouterJours } from '../../../shared/utils/jours';
 import { NBSP, nombre } from '../../../shared/utils/nombres';
 import { Button } from '../../kit/Controles';
 import { CarteTdb } from '../../kit/tableauDeBord/cartes';
+import { creerStoreCarteTaches, type FocusApres } from '../storeCarteTaches';
 import { useTachesStore } from '../storeTaches';
 import { grouper, TACHES_VISIBLES, type CleGroupe } from '../taches';
 import { dateIncomplete, LigneTache } from './LigneTache';
 
-export const DUREE_ANNULATION_MS = 6000;
-
-type Bulle = { message: string; taches: Tache[] };
+export { DUREE_ANNULATION_MS } from '../storeCarteTaches';
 
 /** Texte du bouton qui déplie une liste repliée à huit lignes. */
 export function texteDepliage(restantes: number, deplie: boolean): string {
@@ -28,19 +28,14 @@ export function MesTaches() {
   const taches = useTachesStore((e) => e.taches);
   const chargee = useTachesStore((e) => e.chargee);
   const aujourdhui = useTachesStore((e) => e.aujourdhui);
-  const [texte, setTexte] = useState('');
-  const [echeance, setEcheance] = useState('');
-  const [erreurTexte, setErreurTexte] = useState<string | null>(null);
-  const [erreurDate, setErreurDate] = useState<string | null>(null);
-  const [erreurAction, setErreurAction] = useState<string | null>(null);
+  const [store] = useState(creerStoreCarteTaches);
+  const { texte, echeance, erreurTexte, erreurDate, erreurAction, bulle, annonce, lectureTentee } = useStore(store);
+  const actes = store.getState();
+  // Ce qui ne tient qu'au dessin : les listes dépliées, la tâche où remettre le focus.
   const [deplie, setDeplie] = useState(false);
+  const [focusSur, setFocusSur] = useState<number | null>(null);
   const [faitesOuvertes, setFaitesOuvertes] = useState(false);
   const [faitesDepliees, setFaitesDepliees] = useState(false);
-  const [bulle, setBulle] = useState<Bulle | null>(null);
-  const [annonce, setAnnonce] = useState('');
-  const [focusSur, setFocusSur] = useState<number | null>(null);
-  const [lectureTentee, setLectureTentee] = useState(false);
-  const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
   const carte = useRef<HTMLDivElement>(null);
   const champTexte = useRef<HTMLInputElement>(null);
   const champDate = useRef<HTMLInputElement>(null);
@@ -49,18 +44,11 @@ export function MesTaches() {
   const { min, max } = bornesEcheance(aujourdhui);
   const { groupes, faites, aFaire } = grouper(taches, aujourdhui);
 
-  const lire = () => {
-    void useTachesStore
-      .getState()
-      .charger()
-      .then(() => setLectureTentee(true));
-  };
+  const lire = actes.lire;
   useEffect(() => {
-    lire();
-    return () => {
-      if (minuterie.current !== null) clearTimeout(minuterie.current);
-    };
-  }, []);
+    store.getState().lire();
+    return () => store.getState().fermer();
+  }, [store]);
 
   // Plus aucune tâche faite : la liste des faites se ferme et se replie.
   useEffect(() => {
@@ -77,84 +65,23 @@ export function MesTaches() {
     setFocusSur(null);
   }, [focusSur, taches]);
 
-  const viderFormulaire = () => {
-    setTexte('');
-    setEcheance('');
-    setErreurTexte(null);
-    setErreurDate(null);
+  const focus = (apres: FocusApres | null) => {
+    if (apres === 'date') champDate.current?.focus();
+    else if (apres !== null) champTexte.current?.focus();
   };
-  const focusAjout = () => champTexte.current?.focus();
-
-  const ouvrirBulle = (b: Bulle) => {
-    if (minuterie.current !== null) clearTimeout(minuterie.current);
-    setBulle(b);
-    minuterie.current = setTimeout(() => {
-      minuterie.current = null;
-      setBulle(null);
-    }, DUREE_ANNULATION_MS);
+  const ajouter = () => {
+    const apres = actes.ajouter(dateIncomplete(champDate.current));
+    if (typeof apres === 'string') focus(apres);
+    else void apres.then(focus);
   };
-
-  const ajouter = async () => {
-    const t = controlerTexte(texte);
-    const e = controlerEcheance(echeance, aujourdhui, { incomplete: dateIncomplete(champDate.current) });
-    setErreurTexte(t.erreur);
-    setErreurDate(e.erreur);
-    if (t.erreur) return champTexte.current?.focus();
-    if (e.erreur) return champDate.current?.focus();
-    const r = await useTachesStore.getState().ajouter({ texte: t.texte, echeance: e.echeance });
-    if (!r.ok) {
-      setErreurTexte(r.erreur);
-      return;
-    }
-    viderFormulaire();
-    setAnnonce(`Tâche ajoutée${NBSP}: ${r.data.texte}`);
-    focusAjout();
-  };
-
-  const basculer = async (tache: Tache) => {
-    setErreurAction(null);
-    const r = await useTachesStore.getState().basculer(tache.id);
-    if (!r.ok) return setErreurAction(r.erreur);
-    setAnnonce(r.data.statut === 'fait' ? `Tâche faite${NBSP}: ${r.data.texte}` : `Tâche remise à faire${NBSP}: ${r.data.texte}`);
-    focusAjout();
-  };
-
-  const supprimer = async (tache: Tache) => {
-    setErreurAction(null);
-    const r = await useTachesStore.getState().supprimer([tache.id]);
-    if (!r.ok) return setErreurAction(r.erreur);
-    ouvrirBulle({ message: 'Tâche supprimée.', taches: r.data });
-    setAnnonce(`Tâche supprimée${NBSP}: ${tache.texte}`);
-    focusAjout();
-  };
-
-  const supprimerFaites = async () => {
-    setErreurAction(null);
-    const r = await useTachesStore.getState().supprimer(faites.map((t) => t.id));
-    if (!r.ok) return setErreurAction(r.erreur);
-    const n = r.data.length;
-    ouvrirBulle({ message: n > 1 ? `${nombre(n)} tâches supprimées.` : 'Tâche supprimée.', taches: r.data });
-    setAnnonce(n > 1 ? `${nombre(n)} tâches faites supprimées.` : 'Tâche faite supprimée.');
-    focusAjout();
-  };
-
-  const annulerSuppression = async () => {
-    if (!bulle) return;
-    if (minuterie.current !== null) clearTimeout(minuterie.current);
-    minuterie.current = null;
-    const aRemettre = bulle.taches;
-    setBulle(null);
-    const r = await useTachesStore.getState().restaurer(aRemettre);
-    if (!r.ok) setErreurAction(r.erreur);
-    else setAnnonce(r.data.length > 1 ? `${nombre(r.data.length)} tâches remises dans la liste.` : 'Tâche remise dans la liste.');
-    focusAjout();
-  };
-
+  const basculer = async (tache: Tache) => focus(await actes.basculer(tache));
+  const supprimer = async (tache: Tache) => focus(await actes.supprimer([tache], false));
+  const supprimerFaites = async () => focus(await actes.supprimer(faites, true));
+  const annulerSuppression = async () => focus(await actes.annulerSuppression());
   const enregistrer = async (tache: Tache, nouveauTexte: string, nouvelleEcheance: string | null): Promise<string | null> => {
-    const r = await useTachesStore.getState().modifier(tache.id, { texte: nouveauTexte, echeance: nouvelleEcheance });
-    if (!r.ok) return r.erreur;
-    setFocusSur(r.data.id);
-    return null;
+    const refus = await actes.enregistrer(tache, nouveauTexte, nouvelleEcheance);
+    if (refus === null) setFocusSur(tache.id);
+    return refus;
   };
 
   const coller = (e: ClipboardEvent<HTMLInputElement>) => {
@@ -164,23 +91,17 @@ export function MesTaches() {
     const fin = champ.selectionEnd ?? debut;
     const apres = caracteres(champ.value) - caracteres(champ.value.slice(debut, fin)) + caracteres(colle);
     // L'avis suit le collage, une fois le champ rempli (une frappe l'efface ensuite).
-    if (apres > TEXTE_TACHE_MAX) setTimeout(() => setErreurTexte(MESSAGE_TEXTE_COUPE), 0);
+    if (apres > TEXTE_TACHE_MAX) actes.signalerCollageCoupe();
   };
 
   const echap = (e: KeyboardEvent<HTMLInputElement>, focusTexte: boolean) => {
     if (e.key !== 'Escape') return;
-    viderFormulaire();
+    actes.viderFormulaire();
     if (focusTexte) champTexte.current?.focus();
   };
 
-  const surDate = (valeur: string, champ: HTMLInputElement) => {
-    setEcheance(valeur);
-    if (erreurDate !== null && controlerEcheance(valeur, aujourdhui, { incomplete: dateIncomplete(champ) }).erreur === null) setErreurDate(null);
-  };
-
   const poserDate = (jour: string) => {
-    setEcheance(jour);
-    setErreurDate(null);
+    actes.poserEcheance(jour);
     champDate.current?.focus();
   };
 
@@ -244,7 +165,7 @@ export function MesTaches() {
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            void ajouter();
+            ajouter();
           }}
         >
           <div className="tdb-taches-ligne-texte">
@@ -259,10 +180,7 @@ export function MesTaches() {
               autoComplete="off"
               aria-invalid={erreurTexte !== null}
               aria-describedby={erreurTexte !== null ? idErreurTexte : undefined}
-              onChange={(e) => {
-                setTexte(e.currentTarget.value);
-                setErreurTexte(null);
-              }}
+              onChange={(e) => actes.saisirTexte(e.currentTarget.value)}
               onPaste={coller}
               onKeyDown={(e) => echap(e, false)}
             />
@@ -295,8 +213,8 @@ export function MesTaches() {
                 aria-label="Échéance de la tâche, facultative"
                 aria-invalid={erreurDate !== null}
                 aria-describedby={erreurDate !== null ? idErreurDate : undefined}
-                onChange={(e) => surDate(e.currentTarget.value, e.currentTarget)}
-                onBlur={(e) => setErreurDate(controlerEcheance(e.currentTarget.value, aujourdhui, { incomplete: dateIncomplete(e.currentTarget) }).erreur)}
+                onChange={(e) => actes.saisirEcheance(e.currentTarget.value, dateIncomplete(e.currentTarget))}
+                onBlur={(e) => actes.verifierEcheance(e.currentTarget.value, dateIncomplete(e.currentTarget))}
                 onKeyDown={(e) => echap(e, true)}
               />
             </label>

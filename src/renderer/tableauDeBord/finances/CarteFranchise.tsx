@@ -27,12 +27,9 @@ export function useSeuilsFranchise(actif: boolean): SeuilsFranchise | null {
   useEffect(() => {
     if (!actif) return;
     let vivant = true;
-    lireSeuilsFranchise().then(
-      (s) => {
-        if (vivant) setSeuils(s);
-      },
-      () => undefined,
-    );
+    void lireSeuilsFranchise().then((issue) => {
+      if (vivant) setSeuils(issue.ok ? issue.data : null);
+    });
     return () => {
       vivant = false;
     };

@@ -9,7 +9,9 @@ import { usePraticienStore } from '../../commun/storePraticiens';
 import { EtatOnglet } from '../../kit/tableauDeBord/EtatOnglet';
 import { periodeInitiale } from '../../kit/tableauDeBord/periode';
 import { RangeePeriode } from '../../kit/tableauDeBord/RangeePeriode';
-import { ANTI_REBOND_PERIODE_MS, useLectureOnglet } from '../../kit/tableauDeBord/useLectureOnglet';
+import { ANTI_REBOND_PERIODE_MS } from '../../kit/tableauDeBord/periode';
+import { CLE_SEANCE_PURGEE } from '../../client/cles';
+import { useLecture } from '../../utils/lecteurParCle';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { BandesFinances } from './BandesFinances';
 import { useSeuilsFranchise } from './CarteFranchise';
@@ -42,10 +44,13 @@ export function OngletFinances({ bornes }: { bornes: BornesTdb }) {
 
   const d = demandeDeLOnglet(praticiens, declare, choix);
   const requete = useMemo<DemandeFinances>(() => ({ periode, compte: d.compte }), [periode, d.compte]);
-  const lecture = useLectureOnglet<DonneesFinances, DemandeFinances>(lireFinances, requete, {
-    antiRebondMs: ANTI_REBOND_PERIODE_MS,
-    surErreur: (echec) => {
-      if (echec instanceof Error && echec.message === CODE_REFUS) {
+  const lu = useLecture<DonneesFinances>({
+    cle: ['tableau-de-bord', 'finances', requete],
+    lire: () => lireFinances(requete),
+    delaiMs: ANTI_REBOND_PERIODE_MS,
+    relirePour: [CLE_SEANCE_PURGEE],
+    effacerSurEchec: (echec) => {
+      if (echec.code === CODE_REFUS) {
         setRefus(translateIpcError(CODE_REFUS));
         setChoix('cabinet');
         return true;
@@ -54,6 +59,7 @@ export function OngletFinances({ bornes }: { bornes: BornesTdb }) {
       return false;
     },
   });
+  const lecture = { ...lu, erreur: lu.echec };
   const { donnees } = lecture;
   const r = deriverReponse(donnees, d.compte, lecture, praticiens, declare, versementHors !== null);
 

@@ -71,10 +71,10 @@ export function SuiviVersements({ suivi, periode, aujourdhui, nommer, qui, cle, 
     setMontant(lu.texte);
     setEnregistrement(true);
     const jour = date.trim();
-    const refus = await noterVersement({ payeurId: ouvert.payeurId, beneficiaireId: ouvert.beneficiaireId, date: jour, montant: lu.montant });
+    const issue = await noterVersement({ payeurId: ouvert.payeurId, beneficiaireId: ouvert.beneficiaireId, date: jour, montant: lu.montant });
     setEnregistrement(false);
-    if (refus !== null) {
-      setRefusForm(refus);
+    if (!issue.ok) {
+      setRefusForm(issue.erreur);
       return;
     }
     const sens = horsDeLaPeriode(jour, periode);
@@ -96,8 +96,8 @@ export function SuiviVersements({ suivi, periode, aujourdhui, nommer, qui, cle, 
       danger: true,
     });
     if (!ok) return;
-    const refus = await retirerVersement(v.id);
-    if (refus !== null) setRefusListe(refus);
+    const issue = await retirerVersement(v.id);
+    if (!issue.ok) setRefusListe(issue.erreur);
     else onEcrit();
   };
 

@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PeriodeDemandee } from '../../../shared/canaux/groupes/tableauDeBord';
 import { texteProduit } from '../../client/produitActif';
-import { translateIpcError } from '../../client/erreurs';
 import { Button } from '../../kit/Controles';
 import { exporterFinances, ouvrirDossierExport } from './lecturesFinances';
 import type { ChoixCompte } from './vueOnglet';
@@ -61,21 +60,16 @@ export function useExportFinances(periode: PeriodeDemandee, compte: ChoixCompte,
     setEtat(null);
     // La période et le compte du moment du clic, même s'ils changent pendant le dialogue.
     const demande = { periode: { ...periode }, compte };
-    try {
-      const issue = await exporterFinances(demande);
-      if (!monte.current) return;
-      if (!issue.ok) setEtat({ type: 'erreur', message: translateIpcError(issue.refus) });
-      else if (issue.resultat) setEtat({ type: 'ok', dossier: issue.resultat.dossier, compte: demande.compte, cascade: issue.resultat.cascade });
-    } catch {
-      if (monte.current) setEtat({ type: 'erreur', message: MESSAGE_EXPORT_ECHOUE });
-    } finally {
-      if (monte.current) setEnCours(false);
-    }
+    const issue = await exporterFinances(demande, MESSAGE_EXPORT_ECHOUE);
+    if (!monte.current) return;
+    setEnCours(false);
+    if (!issue.ok) setEtat({ type: 'erreur', message: issue.erreur });
+    else if (issue.data) setEtat({ type: 'ok', dossier: issue.data.dossier, compte: demande.compte, cascade: issue.data.cascade });
   };
 
   const ouvrir = async (dossier: string) => {
-    const ouvert = await ouvrirDossierExport().catch(() => false);
-    if (!ouvert && monte.current) setEtat({ type: 'erreur', message: messageOuvertureEchouee(dossier) });
+    const issue = await ouvrirDossierExport();
+    if (!(issue.ok && issue.data) && monte.current) setEtat({ type: 'erreur', message: messageOuvertureEchouee(dossier) });
   };
 
   return {

@@ -7,7 +7,8 @@ import { produitActif } from '../../client/produitActif';
 import { BarreOnglets, idOnglet, idPanneau } from '../../kit/tableauDeBord/BarreOnglets';
 import { useDefilementDemande } from '../../kit/tableauDeBord/defilement';
 import { AttenteOnglet, EtatOnglet } from '../../kit/tableauDeBord/EtatOnglet';
-import { useLectureOnglet } from '../../kit/tableauDeBord/useLectureOnglet';
+import { CLE_SEANCE_PURGEE } from '../../client/cles';
+import { useLecture } from '../../utils/lecteurParCle';
 import { SectionCaisse, SectionReglementsEnAttente } from '../../reglements';
 import { adresseDe, libellesOnglets, sectionActive, sectionDeLAncre, usePeutVoirChiffresCabinet, usePraticiens, useSectionsTdb, type CleSection } from '../../shell';
 import type { Perimetre } from '../../../shared/canaux';
@@ -55,7 +56,7 @@ export function TableauDeBordPage() {
     if (refusee) void naviguer({ pathname, search: '' }, { replace: true });
   }, [refusee, pathname, naviguer]);
 
-  const bornes = useLectureOnglet(lireBornes, undefined, { actif: repondu && AVEC_BORNES.includes(active) });
+  const bornes = useLecture({ cle: ['tableau-de-bord', 'bornes'], lire: lireBornes, actif: repondu && AVEC_BORNES.includes(active), relirePour: [CLE_SEANCE_PURGEE] });
   const tenue = !repondu && dejaRepondu.current && (active === 'cai' || active === 'reg');
   const libelles = libellesOnglets(produitActif());
 
@@ -72,7 +73,7 @@ export function TableauDeBordPage() {
     if (cle === 'vue') return <OngletVueEnsemble key={perimetreOnglet} perimetre={perimetreOnglet} />;
     if (cle === 'cai') return <SectionCaisse key="cai" graphique={GraphiqueCAMensuel} />;
     if (cle === 'reg') return <SectionReglementsEnAttente key="reg" />;
-    if (!bornes.donnees) return <EtatOnglet aDesDonnees={false} enCours={bornes.enCours} erreur={bornes.erreur} onReessayer={bornes.relire} />;
+    if (!bornes.donnees) return <EtatOnglet aDesDonnees={false} enCours={bornes.enCours} erreur={bornes.echec} onReessayer={bornes.relire} />;
     return <ContenuAvecBornes key={`${perimetreOnglet}-${praticienId}-${bornes.donnees.aujourdhui}`} cle={cle} bornes={bornes.donnees} />;
   };
 

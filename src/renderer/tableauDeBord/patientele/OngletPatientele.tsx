@@ -3,12 +3,14 @@
 // leurs chiffres pendant un recalcul, les deux qui la suivent s'estompent.
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { BornesTdb, DonneesPatientele, PeriodeDemandee } from '../../../shared/canaux/groupes/tableauDeBord';
+import type { BornesTdb, DonneesPatientele } from '../../../shared/canaux/groupes/tableauDeBord';
 import { Bande, Rangee } from '../../kit/tableauDeBord/cartes';
 import { EtatOnglet } from '../../kit/tableauDeBord/EtatOnglet';
 import { periodeInitiale } from '../../kit/tableauDeBord/periode';
 import { RangeePeriode } from '../../kit/tableauDeBord/RangeePeriode';
-import { ANTI_REBOND_PERIODE_MS, useLectureOnglet } from '../../kit/tableauDeBord/useLectureOnglet';
+import { ANTI_REBOND_PERIODE_MS } from '../../kit/tableauDeBord/periode';
+import { CLE_SEANCE_PURGEE } from '../../client/cles';
+import { useLecture } from '../../utils/lecteurParCle';
 import { lirePatientele } from '../lectures';
 import { CarteAges, CarteRecommandation, CarteRubriques } from './CartesProfil';
 import { CarteAnciennete, CartePremierRetour } from './CartesRetour';
@@ -20,7 +22,12 @@ export const ADRESSE_SEUIL_INACTIVITE = '/settings?tab=cabinet#suivi-patientele'
 export function OngletPatientele({ bornes }: { bornes: BornesTdb }) {
   const [periode, setPeriode] = useState(() => periodeInitiale(bornes));
   const naviguer = useNavigate();
-  const { donnees, enCours, erreur, relire } = useLectureOnglet<DonneesPatientele, PeriodeDemandee>(lirePatientele, periode, { antiRebondMs: ANTI_REBOND_PERIODE_MS });
+  const { donnees, enCours, echec: erreur, relire } = useLecture<DonneesPatientele>({
+    cle: ['tableau-de-bord', 'patientele', periode],
+    lire: () => lirePatientele(periode),
+    delaiMs: ANTI_REBOND_PERIODE_MS,
+    relirePour: [CLE_SEANCE_PURGEE],
+  });
   const ouvrirPatients = (n: number) => void naviguer('/patients', { state: { filtres: { inactifDepuisMois: String(n) } } });
   const modifierSeuil = () => void naviguer(ADRESSE_SEUIL_INACTIVITE);
   return (

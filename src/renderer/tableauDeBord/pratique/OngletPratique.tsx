@@ -7,7 +7,9 @@ import { Bande, Rangee } from '../../kit/tableauDeBord/cartes';
 import { EtatOnglet } from '../../kit/tableauDeBord/EtatOnglet';
 import { periodeInitiale } from '../../kit/tableauDeBord/periode';
 import { RangeePeriode } from '../../kit/tableauDeBord/RangeePeriode';
-import { ANTI_REBOND_PERIODE_MS, useLectureOnglet } from '../../kit/tableauDeBord/useLectureOnglet';
+import { ANTI_REBOND_PERIODE_MS } from '../../kit/tableauDeBord/periode';
+import { CLE_SEANCE_PURGEE } from '../../client/cles';
+import { useLecture } from '../../utils/lecteurParCle';
 import { lirePratique } from '../lectures';
 import { CarteGrilleHeures } from './CarteGrilleHeures';
 import { CartePediatrie } from './CartePediatrie';
@@ -63,7 +65,12 @@ function Contenu({ donnees, enCours }: { donnees: DonneesPratique; enCours: bool
 
 export function OngletPratique({ bornes }: { bornes: BornesTdb }) {
   const [periode, setPeriode] = useState<PeriodeDemandee>(() => periodeInitiale(bornes));
-  const { donnees, enCours, erreur, relire } = useLectureOnglet<DonneesPratique, PeriodeDemandee>(lirePratique, periode, { antiRebondMs: ANTI_REBOND_PERIODE_MS });
+  const { donnees, enCours, echec: erreur, relire } = useLecture<DonneesPratique>({
+    cle: ['tableau-de-bord', 'pratique', periode],
+    lire: () => lirePratique(periode),
+    delaiMs: ANTI_REBOND_PERIODE_MS,
+    relirePour: [CLE_SEANCE_PURGEE],
+  });
   return (
     <div className="tdb-onglet-periode tdb-compact">
       <RangeePeriode periode={periode} aujourdhui={bornes.aujourdhui} premierJour={bornes.premierJour} depuisLeDebut onChange={setPeriode} />
