@@ -34,6 +34,7 @@ import { migration069 } from './069-index-de-la-caisse';
 import { migration070 } from './070-index-de-l-historique-des-depots';
 import { migration071 } from './071-index-des-finances';
 import { migration072 } from './072-index-des-finances-par-mois';
+import { migration073 } from './073-index-du-tableau-de-bord';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -79,4 +80,5 @@ export const MIGRATIONS_V2_PLUS: readonly Migration[] = [
   migration070,
   migration071,
   migration072,
+  migration073,
 ];
