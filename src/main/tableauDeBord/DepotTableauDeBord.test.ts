@@ -7,7 +7,7 @@ let banc: BancTdb;
 afterEach(() => banc?.fermer());
 
 describe('nouveaux patients par mois lus dans l’index par mois : les mêmes que la lecture d’avant', () => {
-  it.each<[string, string]>([
+  it.each<[string, string, string]>([
     ['sept mois', '2025-12-01', '2026-07-01'],
     ['une année', '2025-01-01', '2026-01-01'],
     ['toute la base', '2000-01-01', '2027-01-01'],
