@@ -9,6 +9,7 @@
  */
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
+import { PRAGMA_CACHE } from '../src/main/db/connexion';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildTableauDeBordDescriptors } from '../src/main/ipc/modules/tableauDeBord';
 import { ExportFinances, FinancesService } from '../src/main/tableauDeBord';
@@ -20,6 +21,9 @@ import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { RAPIDE, TAILLE_BASE, fois } from './reglages';
 
 const { dossier, db } = ouvrirBaseDeMesure('finances-tdb');
+// Le cache de pages que la base active se donne : sans lui, les lectures sur des années de séances
+// relisent et redéchiffrent des pages que l'application garde, et le banc ne mesure plus l'application.
+db.pragma(PRAGMA_CACHE);
 const t = performance.now();
 const bilan = genererDonneesVolumineuses(db, TAILLE_BASE);
 const aujourdhui = dateLocale(new Date());

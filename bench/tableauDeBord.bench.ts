@@ -9,7 +9,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Db } from '../src/main/db/connexion';
+import { PRAGMA_CACHE, type Db } from '../src/main/db/connexion';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildAnalyticsDescriptors } from '../src/main/ipc/modules/analytics';
 import { buildTableauDeBordDescriptors } from '../src/main/ipc/modules/tableauDeBord';
@@ -88,6 +88,9 @@ const REPETITIONS = fois(7, 2);
 /** Une base générée, ses pauses de midi communes et l'absence d'un praticien, puis les canaux du tableau de bord d'une édition. */
 function monter(prefixe: string, edition: SlugProduit, taille: { patients: number; seances: number }) {
   const { dossier, db } = ouvrirBaseDeMesure(prefixe);
+  // Le cache de pages que la base active se donne : sans lui, les lectures sur des années de séances
+  // relisent et redéchiffrent des pages que l'application garde, et le banc ne mesure plus l'application.
+  db.pragma(PRAGMA_CACHE);
   const bilan = genererDonneesVolumineuses(db, taille);
   db.exec("UPDATE consultations SET statut_reglement = 'en_attente' WHERE id % 11 = 0");
   db.exec("UPDATE consultations SET praticien_id = NULL WHERE id % 97 = 0");
