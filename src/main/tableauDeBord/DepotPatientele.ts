@@ -36,12 +36,12 @@ const MOMENT_SIMPLE = (colonne: FragmentSql): FragmentSql => sql`${colonne} GLOB
 export type MoisLu = { mois: string; vus: number; passages: number };
 
 /**
- * Un patient qui a des séances (hors fiches effacées), tel que le lit `parPatient` : son numéro, ses première et
- * dernière séances et leur nombre ; sa fiche (absente pour des séances sans fiche), s'il a été adressé
- * par un patient ou par une autre personne nommée, sa date de naissance (et si elle a la forme simple
- * d'un jour existant, de l'an 100 à l'an 9899), sa profession, sa ville et ses
- * sports tels qu'enregistrés ; le jour de sa séance suivant son premier jour (venu dans la période), et,
- * vu dans la période, sa dernière séance avant la fin de celle-ci et le jour de séance d'avant.
+ * Un patient qui a des séances (hors fiches effacées), tel que le lit `parPatient` : son numéro, ses
+ * première et dernière séances et leur nombre ; sa fiche (absente pour des séances sans fiche), s'il a
+ * été adressé par un patient ou par une autre personne nommée, sa date de naissance (et si elle a la
+ * forme simple d'un jour existant, de l'an 100 à l'an 9899), sa profession, sa ville et ses sports tels
+ * qu'enregistrés ; le jour de sa séance suivant son premier jour (venu dans la période), et, vu dans la
+ * période, sa dernière séance avant la fin de celle-ci et le jour de séance d'avant.
  */
 export type PatientLu = readonly [
   patient: number,
