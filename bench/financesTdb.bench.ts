@@ -4,10 +4,12 @@
  * et des cotisations versées ; moins en mode rapide) : « tableau-de-bord:finances » par le cadre
  * des canaux, pour le cabinet et pour un compte, sur un an et depuis le début. Première lecture
  * (caches vides), une autre période le même jour (partie fixe reprise), lecture répétée, et à
- * côté les mêmes requêtes de la première lecture rejouées nues. Chiffres seuls.
+ * côté les mêmes requêtes de la première lecture rejouées nues. Chiffres seuls ; en mode complet, les
+ * objectifs de durée de la vue du cabinet depuis le début s'affichent à côté.
  */
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
+import { PRAGMA_CACHE } from '../src/main/db/connexion';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildTableauDeBordDescriptors } from '../src/main/ipc/modules/tableauDeBord';
 import { ExportFinances, FinancesService } from '../src/main/tableauDeBord';
@@ -16,9 +18,12 @@ import { ajouterJours, dateLocale } from '../src/shared/utils/jours';
 import { chronometrer, ouvrirBaseDeMesure, rejouerRequetes, releverRequetes } from './baseDeMesure';
 import { contexteTdbDeMesure } from './contexteTdbDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
-import { TAILLE_BASE, fois } from './reglages';
+import { RAPIDE, TAILLE_BASE, fois } from './reglages';
 
 const { dossier, db } = ouvrirBaseDeMesure('finances-tdb');
+// Le cache de pages que la base active se donne : sans lui, les lectures sur des années de séances
+// relisent et redéchiffrent des pages que l'application garde, et le banc ne mesure plus l'application.
+db.pragma(PRAGMA_CACHE);
 const t = performance.now();
 const bilan = genererDonneesVolumineuses(db, TAILLE_BASE);
 const aujourdhui = dateLocale(new Date());
@@ -84,6 +89,9 @@ const vues = [
   ['un compte', second],
 ] as const;
 
+/** Objectifs de durée par le canal, en ms, sur la grosse base : première lecture, autre période, répétée. */
+const OBJECTIFS: Readonly<Record<string, readonly [number, number, number]>> = { 'cabinet, depuis le début': [500, 200, 5] };
+
 console.log(`\n« tableau-de-bord:finances » (médiane de ${REPETITIONS}, ms) : première lecture | SQL nu | autre période | répétée`);
 for (const [nomVue, compteVu] of vues) {
   for (const [nomPeriode, periode] of periodes) {
@@ -107,7 +115,9 @@ for (const [nomVue, compteVu] of vues) {
       }, REPETITIONS),
     );
     const repetee = mediane(await chronometrer(() => lire(demande), REPETITIONS));
-    console.log(`  ${`${nomVue}, ${nomPeriode}`.padEnd(28)} ${premiere.padStart(8)} | ${nu.padStart(8)} | ${autre.padStart(8)} | ${repetee.padStart(8)}`);
+    const objectifs = RAPIDE ? undefined : OBJECTIFS[`${nomVue}, ${nomPeriode}`];
+    const note = objectifs ? `  objectifs ${objectifs[0]} | ${objectifs[1]} | ${objectifs[2]} ms` : '';
+    console.log(`  ${`${nomVue}, ${nomPeriode}`.padEnd(28)} ${premiere.padStart(8)} | ${nu.padStart(8)} | ${autre.padStart(8)} | ${repetee.padStart(8)}${note}`);
   }
 }
 db.close();

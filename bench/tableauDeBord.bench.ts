@@ -3,12 +3,13 @@
  * ans ; moins en mode rapide) : durée d'une lecture par le cadre des canaux, à côté des mêmes requêtes
  * rejouées nues (mêmes textes SQL, mêmes paramètres, relevés pendant la lecture), et leur nombre.
  * Vue d'ensemble (ostéopathie, puis l'édition générique), patientèle sur un an et depuis le début,
- * pratique en première lecture puis répétée, suivi mensuel. Chiffres seuls.
+ * pratique en première lecture puis répétée, suivi mensuel. Chiffres seuls ; en mode complet, les
+ * objectifs de durée s'affichent à côté des chiffres qui en ont un.
  */
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Db } from '../src/main/db/connexion';
+import { PRAGMA_CACHE, type Db } from '../src/main/db/connexion';
 import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildAnalyticsDescriptors } from '../src/main/ipc/modules/analytics';
 import { buildTableauDeBordDescriptors } from '../src/main/ipc/modules/tableauDeBord';
@@ -20,7 +21,7 @@ import { ajouterJours, dateLocale } from '../src/shared/utils/jours';
 import { chronometrer, ouvrirBaseDeMesure } from './baseDeMesure';
 import { contexteTdbDeMesure } from './contexteTdbDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
-import { TAILLE_BASE, fois } from './reglages';
+import { RAPIDE, TAILLE_BASE, fois } from './reglages';
 
 type Requete = { texte: string; mode: string; pluck: boolean; args: unknown[] };
 
@@ -87,6 +88,9 @@ const REPETITIONS = fois(7, 2);
 /** Une base générée, ses pauses de midi communes et l'absence d'un praticien, puis les canaux du tableau de bord d'une édition. */
 function monter(prefixe: string, edition: SlugProduit, taille: { patients: number; seances: number }) {
   const { dossier, db } = ouvrirBaseDeMesure(prefixe);
+  // Le cache de pages que la base active se donne : sans lui, les lectures sur des années de séances
+  // relisent et redéchiffrent des pages que l'application garde, et le banc ne mesure plus l'application.
+  db.pragma(PRAGMA_CACHE);
   const bilan = genererDonneesVolumineuses(db, taille);
   db.exec("UPDATE consultations SET statut_reglement = 'en_attente' WHERE id % 11 = 0");
   db.exec("UPDATE consultations SET praticien_id = NULL WHERE id % 97 = 0");
@@ -168,7 +172,14 @@ function scenarios(b: Banc): Array<[string, () => unknown]> {
   ];
 }
 
-async function passe(titre: string, b: Banc, nombres?: Map<string, number>): Promise<Map<string, number>> {
+/** Objectifs de durée par le canal, en ms, sur la grosse base : chiffres à lire, jamais un seuil qui échoue. */
+const OBJECTIFS: Readonly<Record<string, number>> = {
+  'patientele, depuis le début': 500,
+  'pratique, depuis le début, première lecture': 500,
+};
+const OBJECTIFS_LIBERAL: Readonly<Record<string, number>> = { ...OBJECTIFS, 'vue-d-ensemble': 150 };
+
+async function passe(titre: string, b: Banc, nombres?: Map<string, number>, objectifs: Readonly<Record<string, number>> = {}): Promise<Map<string, number>> {
   console.log(`\n${titre} : ${b.bilan.patients} patients, ${b.bilan.seances} séances (médiane de ${REPETITIONS}, ms) : canal | SQL nu | requêtes`);
   const compte = new Map<string, number>();
   for (const [nom, fn] of scenarios(b)) {
@@ -179,7 +190,8 @@ async function passe(titre: string, b: Banc, nombres?: Map<string, number>): Pro
     compte.set(nom, releve.length);
     const autre = nombres?.get(nom);
     const note = autre === undefined ? '' : autre === releve.length ? '  (même nombre sur l’autre base)' : `  (${autre} sur l’autre base)`;
-    console.log(`  ${nom.padEnd(44)} ${canal.padStart(8)} | ${nu.padStart(8)} | ${String(releve.length).padStart(4)}${note}`);
+    const objectif = objectifs[nom] === undefined ? '' : `  objectif ${objectifs[nom]} ms`;
+    console.log(`  ${nom.padEnd(44)} ${canal.padStart(8)} | ${nu.padStart(8)} | ${String(releve.length).padStart(4)}${note}${objectif}`);
   }
   return compte;
 }
@@ -192,11 +204,11 @@ rmSync(petit.dossier, { recursive: true, force: true });
 
 const osteo = monter('tdb-osteo', 'osteo', TAILLE_BASE);
 console.log(`\nbases générées en ${((performance.now() - t) / 1000).toFixed(1)} s`);
-await passe('ostéopathie', osteo, nombres);
+await passe('ostéopathie', osteo, nombres, RAPIDE ? {} : OBJECTIFS);
 osteo.db.close();
 rmSync(osteo.dossier, { recursive: true, force: true });
 
 const liberal = monter('tdb-liberal', 'liberal', TAILLE_BASE);
-await passe('édition générique (libéral, montants hors taxe, franchise)', liberal);
+await passe('édition générique (libéral, montants hors taxe, franchise)', liberal, undefined, RAPIDE ? {} : OBJECTIFS_LIBERAL);
 liberal.db.close();
 rmSync(liberal.dossier, { recursive: true, force: true });

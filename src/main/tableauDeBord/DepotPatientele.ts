@@ -1,8 +1,14 @@
 /**
- * Lectures de la patientèle : chaque mesure est une requête agrégée, dont le nombre ne croît pas avec
- * celui des patients ; la mémoire ne parcourt que des lignes groupées. Trois conditions reviennent :
+ * Lectures de la patientèle : chaque mesure vient de requêtes agrégées, dont le nombre ne croît pas avec
+ * celui des patients ; la mémoire ne parcourt que des lignes groupées, une par patient au plus, jamais une
+ * par séance. Trois conditions reviennent :
  * hors fiches effacées (sur le patient de la séance), fiche visible, et « a consulté » (fiche visible
  * qui a au moins une séance). Les fenêtres sont demi-ouvertes sur `date_heure` tel qu'enregistré.
+ *
+ * Sur des années de séances, chaque passage sur l'index (patient, date) se paie : ce qui se lit par
+ * patient (première et dernière séance, leur nombre, sa fiche) l'est en un seul passage, d'où se tirent
+ * totaux, nouveaux, retours, âges et libellés ; les écarts entre séances en un autre, et les mois dans
+ * l'index par mois et par patient.
  */
 import type { Db } from '../db';
 import { fixe, joindre, sql, sqlFicheVisible, sqlHorsFichesReduites, tous, un, valeur, type FragmentSql } from '../db';
@@ -10,147 +16,166 @@ import { fixe, joindre, sql, sqlFicheVisible, sqlHorsFichesReduites, tous, un, v
 /** Une fenêtre : premier jour compris, jour d'après le dernier exclu. */
 export type Fenetre = { debut: string; apres: string };
 
-const HORS_EFFACEES = sqlHorsFichesReduites('c.patient_id');
 const A_CONSULTE = sql`${sqlFicheVisible('p')} AND EXISTS (SELECT 1 FROM consultations c WHERE c.patient_id = p.id)`;
 const JOUR = sql`substr(c.date_heure, 1, 10)`;
 const dans = (f: Fenetre): FragmentSql => sql`c.date_heure >= ${f.debut} AND c.date_heure < ${f.apres}`;
+/** Les fiches effacées, dont les séances sont retirées des comptes faits sur toutes. */
+const EFFACEES = sql`SELECT _pe.id FROM patients _pe WHERE _pe.efface_le IS NOT NULL`;
+/**
+ * Clé du mois telle que l'index par mois et par patient la range ; bornée par les mois de la fenêtre
+ * (toute date de la fenêtre a son mois entre les leurs), elle mène à cet index.
+ */
+const MOIS = sql`substring(c.date_heure, 1, 7)`;
+const moisDe = (f: Fenetre): FragmentSql => sql`${MOIS} >= ${f.debut.slice(0, 7)} AND ${MOIS} <= ${f.apres.slice(0, 7)}`;
 
-/** Colonnes des rubriques de libellés, table fixe. */
-const RUBRIQUES = { profession: 'p.profession', ville: 'p.ville' } as const;
-
-/** Première séance de chaque patient (hors fiches effacées), une ligne par patient. */
-const PREMIERES = sql`SELECT c.patient_id AS patient_id, MIN(c.date_heure) AS premiere FROM consultations c WHERE ${HORS_EFFACEES} GROUP BY c.patient_id`;
+/** Une date de naissance de dix caractères d'un jour existant, de l'an 100 à l'an 9899, en SQL. */
+const NAISSANCE_SIMPLE = sql`COALESCE(p.date_naissance GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' AND date(p.date_naissance) IS p.date_naissance AND p.date_naissance >= '0100' AND p.date_naissance < '9900', 0)`;
+/** Une séance dont le moment commence par une année de quatre chiffres et un tiret. */
+const MOMENT_SIMPLE = (colonne: FragmentSql): FragmentSql => sql`${colonne} GLOB '[0-9][0-9][0-9][0-9]-*'`;
 
 export type MoisLu = { mois: string; vus: number; passages: number };
-export type ParPatient = {
-  patientele: number;
-  consultations: number;
-  nouveaux: number[];
-  derniereAvant: number[];
-  recommandation: { nouveaux: number; parUnPatient: number; parUneAutrePersonne: number };
-  visibles: number;
-};
 
-/** Noms des colonnes de la lecture par patient, table fixe. */
-const COLONNES_PAR_PATIENT = { n0: 'n0', n1: 'n1', n2: 'n2', b0: 'b0', b1: 'b1', b2: 'b2', b3: 'b3', b4: 'b4' } as const;
-export type PaireJours = { avant: string; apres: string | null; patients: number };
+/**
+ * Un patient qui a des séances (hors fiches effacées), tel que le lit `parPatient` : son numéro, ses
+ * première et dernière séances et leur nombre ; sa fiche (absente pour des séances sans fiche), s'il a
+ * été adressé par un patient ou par une autre personne nommée, sa date de naissance (et si elle a la
+ * forme simple d'un jour existant, de l'an 100 à l'an 9899), sa profession, sa ville et ses sports tels
+ * qu'enregistrés ; le jour de sa séance suivant son premier jour (venu dans la période), et, vu dans la
+ * période, sa dernière séance avant la fin de celle-ci et le jour de séance d'avant.
+ */
+export type PatientLu = readonly [
+  patient: number,
+  premiere: string,
+  derniere: string,
+  seances: number,
+  fiche: 0 | 1,
+  parUnPatient: 0 | 1,
+  parUneAutrePersonne: 0 | 1,
+  naissance: unknown,
+  naissanceSimple: 0 | 1,
+  profession: unknown,
+  ville: unknown,
+  sports: unknown,
+  jourSuivant: string | null,
+  derniereDeLaPeriode: string | null,
+  jourDAvant: string | null,
+];
 
 export class DepotPatientele {
   constructor(private readonly getDatabase: () => Db) {}
 
   /**
-   * Une lecture par patient qui a consulté (fiche visible) : sa première et sa dernière séance et
-   * leur nombre, agrégés sur l'index (patient, date) avant de joindre la fiche. Rend les totaux, les
-   * nouveaux de chaque fenêtre, pour chaque date de référence ceux dont la dernière séance est
-   * avant elle, les nouveaux de `nouveaux` selon qui les a adressés, et les fiches visibles.
+   * Chaque patient qui a des séances, hors fiches effacées, en un passage sur l'index (patient, date)
+   * joint à sa fiche : d'où se tirent totaux, nouveaux, retours, âges, libellés et recommandations.
+   * Une ligne par patient, jamais par séance ; les jours voisins se cherchent dans l'index, pour les
+   * seuls patients venus ou vus dans la période `f`.
    */
-  parPatient(fenetres: readonly Fenetre[], references: readonly string[], nouveaux: Fenetre): ParPatient {
-    const colonne = (prefixe: 'n' | 'b', i: number) => fixe(`${prefixe}${i}`, COLONNES_PAR_PATIENT);
-    const premiereDans = (f: Fenetre) => sql`x.premiere >= ${f.debut} AND x.premiere < ${f.apres}`;
-    const colonnes = joindre(
-      [
-        sql`COUNT(*) AS patientele, COALESCE(SUM(x.n), 0) AS consultations`,
-        ...fenetres.map((f, i) => sql`COALESCE(SUM(${premiereDans(f)}), 0) AS ${colonne('n', i)}`),
-        ...references.map((r, i) => sql`COALESCE(SUM(x.derniere < ${r}), 0) AS ${colonne('b', i)}`),
-        sql`COALESCE(SUM(${premiereDans(nouveaux)}), 0) AS nouveaux, COALESCE(SUM(${premiereDans(nouveaux)} AND p.parrain_id IS NOT NULL), 0) AS parUnPatient`,
-        sql`COALESCE(SUM(${premiereDans(nouveaux)} AND p.parrain_id IS NULL AND p.parrain_nom IS NOT NULL AND trim(p.parrain_nom) <> ''), 0) AS parUneAutrePersonne`,
-        sql`(SELECT COUNT(*) FROM patients v WHERE v.efface_le IS NULL) AS visibles`,
-      ],
-      ', ',
+  parPatient(f: Fenetre): PatientLu[] {
+    const { texte, valeurs } = sql`SELECT y.pid, y.premiere, y.derniere, y.n, y.fiche, y.par_un_patient, y.par_une_autre_personne, y.naissance, y.simple, y.profession, y.ville, y.sports, y.jour_suivant, y.derniere_periode,
+        CASE WHEN y.derniere_periode >= ${f.debut} THEN substr((SELECT MAX(c2.date_heure) FROM consultations c2 WHERE c2.patient_id = y.pid AND c2.date_heure < substr(y.derniere_periode, 1, 10)), 1, 10) END
+      FROM (
+        SELECT x.pid AS pid, x.premiere AS premiere, x.derniere AS derniere, x.n AS n, p.id IS NOT NULL AS fiche,
+          p.parrain_id IS NOT NULL AS par_un_patient, (p.parrain_id IS NULL AND p.parrain_nom IS NOT NULL AND trim(p.parrain_nom) <> '') AS par_une_autre_personne,
+          p.date_naissance AS naissance, ${NAISSANCE_SIMPLE} AS simple, p.profession AS profession, p.ville AS ville, p.sports_pratiques AS sports,
+          CASE WHEN x.premiere >= ${f.debut} AND x.premiere < ${f.apres} THEN substr((SELECT MIN(c2.date_heure) FROM consultations c2 WHERE c2.patient_id = x.pid AND c2.date_heure >= date(substr(x.premiere, 1, 10), '+1 day')), 1, 10) END AS jour_suivant,
+          CASE WHEN x.derniere < ${f.apres} THEN x.derniere ELSE (SELECT MAX(c2.date_heure) FROM consultations c2 WHERE c2.patient_id = x.pid AND c2.date_heure < ${f.apres}) END AS derniere_periode
+        FROM (SELECT c.patient_id AS pid, MIN(c.date_heure) AS premiere, MAX(c.date_heure) AS derniere, COUNT(*) AS n FROM consultations c GROUP BY c.patient_id) x
+        LEFT JOIN patients p ON p.id = x.pid WHERE p.efface_le IS NULL
+        LIMIT -1
+      ) y`;
+    return this.getDatabase().prepare(texte).raw().all(...valeurs) as PatientLu[];
+  }
+
+  /** Fiches visibles. */
+  fichesVisibles(): number {
+    return valeur<number>(this.getDatabase(), sql`SELECT COUNT(*) FROM patients v WHERE v.efface_le IS NULL`) ?? 0;
+  }
+
+  /**
+   * Une séance au moins dont le moment ne commence pas par une année de quatre chiffres et un tiret.
+   * Les moments se parcourent d'année en année dans l'index des dates : chaque pas saute à ce qui suit
+   * toutes les séances « AAAA-… » de l'année trouvée, et s'arrête sur la première qui ne l'est pas.
+   */
+  momentsAutres(): boolean {
+    return (
+      valeur<number>(
+        this.getDatabase(),
+        sql`WITH RECURSIVE pas(t) AS (SELECT MIN(date_heure) FROM consultations UNION ALL SELECT (SELECT MIN(c.date_heure) FROM consultations c WHERE c.date_heure >= substr(pas.t, 1, 4) || '.') FROM pas WHERE ${MOMENT_SIMPLE(sql`pas.t`)}) SELECT COUNT(*) FROM pas WHERE t IS NOT NULL AND NOT ${MOMENT_SIMPLE(sql`t`)}`,
+      ) === 1
     );
-    const l = un<Record<string, number>>(
+  }
+
+  /**
+   * Séances de chaque patient avant un moment donné, sommées par borne : `demandes` liste, pour chaque
+   * patient et chaque borne, le patient, le moment et la borne. Une recherche dans l'index (patient,
+   * date) par demande, en une seule requête.
+   */
+  seancesAvant(demandes: readonly (readonly [patient: number, moment: string, borne: number])[]): { borne: number; seances: number }[] {
+    if (demandes.length === 0) return [];
+    return tous(
       this.getDatabase(),
-      sql`SELECT ${colonnes} FROM (SELECT c.patient_id AS patient_id, MIN(c.date_heure) AS premiere, MAX(c.date_heure) AS derniere, COUNT(*) AS n FROM consultations c GROUP BY c.patient_id) x JOIN patients p ON p.id = x.patient_id WHERE ${sqlFicheVisible('p')}`,
+      sql`SELECT j.value ->> 2 AS borne, SUM((SELECT COUNT(*) FROM consultations c WHERE c.patient_id = j.value ->> 0 AND c.date_heure < j.value ->> 1)) AS seances FROM json_each(${JSON.stringify(demandes)}) j GROUP BY borne`,
     );
-    const v = (cle: string) => Number(l?.[cle] ?? 0);
-    return {
-      patientele: v('patientele'),
-      consultations: v('consultations'),
-      nouveaux: fenetres.map((_, i) => v(`n${i}`)),
-      derniereAvant: references.map((_, i) => v(`b${i}`)),
-      recommandation: { nouveaux: v('nouveaux'), parUnPatient: v('parUnPatient'), parUneAutrePersonne: v('parUneAutrePersonne') },
-      visibles: v('visibles'),
-    };
   }
 
-  /** Patients venus pour la première fois, par mois de leur première séance, dans la fenêtre. */
-  nouveauxParMois(f: Fenetre): { mois: string; nombre: number }[] {
-    return tous(this.getDatabase(), sql`SELECT substr(x.premiere, 1, 7) AS mois, COUNT(*) AS nombre FROM (${PREMIERES}) x WHERE x.premiere >= ${f.debut} AND x.premiere < ${f.apres} GROUP BY mois`);
-  }
-
-  /** Patients distincts vus dans chaque fenêtre, en une lecture sur leur enveloppe. */
+/** Patients distincts vus dans chaque fenêtre, en une lecture sur leur enveloppe. */
   vusParFenetre(fenetres: readonly Fenetre[], enveloppe: Fenetre): number[] {
     const colonnes = joindre(
       fenetres.map((f, i) => sql`COUNT(DISTINCT CASE WHEN ${dans(f)} THEN c.patient_id END) AS ${fixe(String(i), { '0': 'v0', '1': 'v1', '2': 'v2' })}`),
       ', ',
     );
-    const l = un<Record<string, number>>(this.getDatabase(), sql`SELECT ${colonnes} FROM consultations c WHERE ${HORS_EFFACEES} AND ${dans(enveloppe)}`);
+    const l = un<Record<string, number>>(this.getDatabase(), sql`SELECT ${colonnes} FROM consultations c WHERE ${sqlHorsFichesReduites('c.patient_id')} AND ${dans(enveloppe)}`);
     return fenetres.map((_, i) => l?.[`v${i}`] ?? 0);
   }
 
-  /** Par mois de la fenêtre : patients vus et séances. */
+  /**
+   * Par mois de la fenêtre : patients vus et séances. Lus sur toutes les séances dans l'ordre de l'index
+   * par mois et par patient, puis ceux des fiches effacées retirés : un patient est effacé ou non pour
+   * toutes ses séances, ses comptes s'ôtent tels quels.
+   */
   parMois(f: Fenetre): MoisLu[] {
-    return tous<MoisLu>(
-      this.getDatabase(),
-      sql`SELECT substr(c.date_heure, 1, 7) AS mois, COUNT(DISTINCT c.patient_id) AS vus, COUNT(*) AS passages FROM consultations c WHERE ${HORS_EFFACEES} AND ${dans(f)} GROUP BY mois`,
-    );
-  }
-
-  /** Patients venus pour la première fois dans la fenêtre, groupés par (premier jour, jour distinct suivant à toute date, ou rien). */
-  premiersRetours(f: Fenetre): PaireJours[] {
-    const suivant = sql`(SELECT MIN(substr(c2.date_heure, 1, 10)) FROM consultations c2 WHERE c2.patient_id = x.patient_id AND c2.date_heure >= date(x.avant, '+1 day'))`;
-    return tous<PaireJours>(
-      this.getDatabase(),
-      sql`SELECT x.avant AS avant, ${suivant} AS apres, COUNT(*) AS patients FROM (SELECT patient_id, substr(premiere, 1, 10) AS avant FROM (${PREMIERES}) WHERE premiere >= ${f.debut} AND premiere < ${f.apres}) x GROUP BY x.avant, apres`,
-    );
-  }
-
-  /** Patients vus dans la fenêtre, groupés par (jour de séance précédent à toute date ou rien, dernier jour dans la fenêtre). */
-  deuxDernieres(f: Fenetre): { avant: string | null; apres: string; patients: number }[] {
-    const precedent = sql`(SELECT MAX(substr(c2.date_heure, 1, 10)) FROM consultations c2 WHERE c2.patient_id = x.patient_id AND c2.date_heure < x.apres)`;
-    return tous(
-      this.getDatabase(),
-      sql`SELECT ${precedent} AS avant, x.apres AS apres, COUNT(*) AS patients FROM (SELECT c.patient_id AS patient_id, MAX(${JOUR}) AS apres FROM consultations c WHERE ${HORS_EFFACEES} AND ${dans(f)} GROUP BY c.patient_id) x GROUP BY avant, x.apres`,
-    );
+    const db = this.getDatabase();
+    const lire = (...conditions: FragmentSql[]) =>
+      tous<MoisLu>(db, sql`SELECT ${MOIS} AS mois, COUNT(DISTINCT c.patient_id) AS vus, COUNT(*) AS passages FROM consultations c WHERE ${joindre([dans(f), moisDe(f), ...conditions], ' AND ')} GROUP BY ${MOIS}`);
+    const effaces = new Map(lire(sql`c.patient_id IN (${EFFACEES})`).map((m) => [m.mois, m]));
+    return lire()
+      .map((m) => ({ mois: m.mois, vus: m.vus - (effaces.get(m.mois)?.vus ?? 0), passages: m.passages - (effaces.get(m.mois)?.passages ?? 0) }))
+      .filter((m) => m.passages > 0);
   }
 
   /**
    * Écarts en jours entiers entre jours de séance successifs des patients vus dans la fenêtre, sur
    * leurs séances d'avant la fin de la fenêtre, groupés par valeur. Les séances d'un patient se
    * suivent dans l'index (patient, date) : l'écart à la précédente, nul le même jour, ne garde que
-   * les changements de jour.
+   * les changements de jour. Quand la fenêtre commence au plus tard avec la première séance de la
+   * base, tout patient qui a une séance avant sa fin est vu dedans, sans le chercher. Les écarts des
+   * fiches effacées, lus à part sur leurs seules séances, sont ôtés de ceux de toutes.
    */
-  ecartsDeRetour(f: Fenetre): { ecart: number; nombre: number }[] {
-    const suivies = sql`SELECT CAST(julianday(${JOUR}) - julianday(LAG(${JOUR}) OVER (PARTITION BY c.patient_id ORDER BY c.date_heure)) AS INTEGER) AS ecart FROM consultations c WHERE ${HORS_EFFACEES} AND c.date_heure < ${f.apres} AND c.patient_id IN (SELECT c1.patient_id FROM consultations c1 WHERE c1.date_heure >= ${f.debut} AND c1.date_heure < ${f.apres})`;
-    return tous(this.getDatabase(), sql`SELECT ecart, COUNT(*) AS nombre FROM (${suivies}) WHERE ecart > 0 GROUP BY ecart ORDER BY ecart`);
-  }
-
-  /** Patients qui ont consulté, par date de naissance enregistrée. */
-  naissancesDesPatients(): { naissance: string | null; nombre: number }[] {
-    return tous(this.getDatabase(), sql`SELECT p.date_naissance AS naissance, COUNT(*) AS nombre FROM patients p WHERE ${A_CONSULTE} GROUP BY p.date_naissance`);
+  ecartsDeRetour(f: Fenetre, premiereSeance: string | null): { ecart: number; nombre: number }[] {
+    const db = this.getDatabase();
+    const vus = premiereSeance !== null && f.debut <= premiereSeance ? [] : [sql`c.patient_id IN (SELECT c1.patient_id FROM consultations c1 WHERE c1.date_heure >= ${f.debut} AND c1.date_heure < ${f.apres})`];
+    const lire = (...conditions: FragmentSql[]) => {
+      const suivies = sql`SELECT CAST(julianday(${JOUR}) - julianday(LAG(${JOUR}) OVER (PARTITION BY c.patient_id ORDER BY c.date_heure)) AS INTEGER) AS ecart FROM consultations c WHERE ${joindre([sql`c.date_heure < ${f.apres}`, ...vus, ...conditions], ' AND ')}`;
+      return tous<{ ecart: number; nombre: number }>(db, sql`SELECT ecart, COUNT(*) AS nombre FROM (${suivies}) WHERE ecart > 0 GROUP BY ecart ORDER BY ecart`);
+    };
+    const effaces = new Map(lire(sql`c.patient_id IN (${EFFACEES})`).map((e) => [e.ecart, e.nombre]));
+    return lire()
+      .map((e) => ({ ecart: e.ecart, nombre: e.nombre - (effaces.get(e.ecart) ?? 0) }))
+      .filter((e) => e.nombre > 0);
   }
 
   /**
    * Séances des fiches visibles par date de naissance, année de la séance, et « jour et mois de la
-   * séance avant ceux de la naissance » (textes comparés) : de quoi dater l'âge de chaque séance.
+   * séance avant ceux de la naissance » (textes comparés) : de quoi dater l'âge de chaque séance. Sans
+   * `toutes`, celles des seules fiches dont la date, enregistrée, n'a pas la forme simple.
    */
-  naissancesDesSeances(): { naissance: string | null; annee: string; avant: number; nombre: number }[] {
+  naissancesDesSeances(toutes: boolean): { naissance: string | null; annee: string; avant: number; nombre: number }[] {
     const jourMoisNaissance = sql`substr(trim(p.date_naissance, ' ' || char(9, 10, 13)), 6, 5)`;
+    const fiches = toutes ? sqlFicheVisible('p') : sql`${sqlFicheVisible('p')} AND p.date_naissance IS NOT NULL AND NOT ${NAISSANCE_SIMPLE}`;
     return tous(
       this.getDatabase(),
-      sql`SELECT p.date_naissance AS naissance, substr(c.date_heure, 1, 4) AS annee, (substr(c.date_heure, 6, 5) < ${jourMoisNaissance}) AS avant, COUNT(*) AS nombre FROM consultations c JOIN patients p ON p.id = c.patient_id WHERE ${sqlFicheVisible('p')} GROUP BY p.date_naissance, annee, avant`,
+      sql`SELECT p.date_naissance AS naissance, substr(c.date_heure, 1, 4) AS annee, (substr(c.date_heure, 6, 5) < ${jourMoisNaissance}) AS avant, COUNT(*) AS nombre FROM patients p JOIN consultations c ON p.id = c.patient_id WHERE ${fiches} GROUP BY p.date_naissance, annee, avant`,
     );
-  }
-
-  /** Valeurs écrites d'une rubrique des patients qui ont consulté, blancs des bouts retirés, avec leur nombre. */
-  libelles(rubrique: keyof typeof RUBRIQUES): { libelle: string; nombre: number }[] {
-    const col = fixe(rubrique, RUBRIQUES);
-    return tous(this.getDatabase(), sql`SELECT trim(${col}) AS libelle, COUNT(*) AS nombre FROM patients p WHERE ${A_CONSULTE} AND ${col} IS NOT NULL AND trim(${col}) <> '' GROUP BY trim(${col})`);
-  }
-
-  /** Textes des sports des patients qui ont consulté, avec le nombre de patients qui ont ce texte. */
-  sports(): { texte: string; nombre: number }[] {
-    return tous(this.getDatabase(), sql`SELECT p.sports_pratiques AS texte, COUNT(*) AS nombre FROM patients p WHERE ${A_CONSULTE} AND p.sports_pratiques IS NOT NULL AND trim(p.sports_pratiques) <> '' GROUP BY p.sports_pratiques`);
   }
 
   /** Liens familiaux vus du côté des patients qui ont consulté : patients liés, et par type. */

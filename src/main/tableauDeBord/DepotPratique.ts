@@ -1,15 +1,21 @@
 /**
  * Lectures de la pratique du cabinet : toute séance compte, fiches effacées comprises. Chaque fenêtre
  * compare `date_heure` tel qu'enregistré (premier jour compris, lendemain du dernier exclu), pour
- * que l'index de la colonne serve.
+ * que l'index de la colonne serve. L'index de la pratique porte tout ce que ces lectures prennent
+ * d'une séance : aucune ne parcourt les lignes de la table, ni leurs comptes rendus.
  */
 import type { Db } from '../db';
-import { sql, tous, valeur } from '../db';
+import { sql, un, valeur, type FragmentSql } from '../db';
 import type { ModesConsultation } from '../../shared/canaux/groupes/tableauDeBord';
 import type { SeancePlacee } from '../../shared/tableauDeBord/grille';
 import { ajouterJours } from '../../shared/utils/jours';
 
-export type LigneClinique = { zones: string | null; techniques: string | null };
+/**
+ * Zones et techniques des séances d'une fenêtre : leur nombre, puis les textes des zones et ceux des
+ * techniques, chacun lu ligne après ligne quand on le parcourt. Les textes qui ne portent rien (absents,
+ * de moins de deux caractères, liste ou objet vides) ne sont pas lus : ils ne comptent que dans le nombre.
+ */
+export type LecturesCliniques = { nombre: number; zones: Iterable<unknown>; techniques: Iterable<unknown> };
 
 export class DepotPratique {
   constructor(private readonly db: Db) {}
@@ -21,26 +27,37 @@ export class DepotPratique {
 
   /** Les séances de la fenêtre avec la durée de leur rendez-vous, ou la durée par défaut. */
   placements(debut: string, fin: string, dureeDefaut: number): SeancePlacee[] {
-    return tous<SeancePlacee>(
+    // Les moments et les durées en deux listes d'un seul texte : sur des années de séances, une ligne
+    // rendue par séance coûterait plus que la lecture elle-même.
+    const texte = valeur<string>(
       this.db,
-      sql`SELECT c.date_heure AS dateHeure, COALESCE(r.duree_minutes, ${dureeDefaut}) AS dureeMinutes FROM consultations c LEFT JOIN rendez_vous r ON r.id = c.rdv_id WHERE c.date_heure >= ${debut} AND c.date_heure < ${ajouterJours(fin, 1)}`,
+      sql`SELECT json_object('moments', json_group_array(c.date_heure), 'durees', json_group_array(COALESCE(r.duree_minutes, ${dureeDefaut}))) FROM consultations c LEFT JOIN rendez_vous r ON r.id = c.rdv_id WHERE c.date_heure >= ${debut} AND c.date_heure < ${ajouterJours(fin, 1)}`,
     );
+    const { moments, durees } = JSON.parse(texte ?? '{"moments":[],"durees":[]}') as { moments: string[]; durees: number[] };
+    const placees = new Array<SeancePlacee>(moments.length);
+    for (let i = 0; i < moments.length; i += 1) placees[i] = { dateHeure: moments[i], dureeMinutes: durees[i] };
+    return placees;
   }
 
   /** Zones et techniques des séances de la fenêtre, ligne après ligne, sans tout charger. */
-  *cliniques(debut: string, fin: string): Generator<LigneClinique> {
-    const f = sql`SELECT zones_traitees AS zones, techniques_zones AS techniques FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${ajouterJours(fin, 1)}`;
-    yield* this.db.prepare(f.texte).iterate(...f.valeurs) as IterableIterator<LigneClinique>;
+  cliniques(debut: string, fin: string): LecturesCliniques {
+    const apres = ajouterJours(fin, 1);
+    const nombre = valeur<number>(this.db, sql`SELECT COUNT(*) FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres}`) ?? 0;
+    const lire = (f: FragmentSql): Iterable<unknown> => ({ [Symbol.iterator]: () => this.db.prepare(f.texte).pluck().iterate(...f.valeurs) });
+    return {
+      nombre,
+      zones: lire(sql`SELECT zones_traitees FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres} AND length(zones_traitees) >= 2 AND zones_traitees <> '[]'`),
+      techniques: lire(sql`SELECT techniques_zones FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres} AND length(techniques_zones) >= 2 AND techniques_zones <> '{}'`),
+    };
   }
 
   /** Séances de la fenêtre par mode ; les autres valeurs ne comptent pas. */
   modes(debut: string, fin: string): ModesConsultation {
-    const lignes = tous<{ mode: keyof ModesConsultation; nombre: number }>(
+    // Trois comptes sur l'index dans l'ordre des dates, plutôt qu'un tri des séances par mode.
+    const l = un<ModesConsultation>(
       this.db,
-      sql`SELECT mode_consultation AS mode, COUNT(*) AS nombre FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${ajouterJours(fin, 1)} AND mode_consultation IN ('pediatrique', 'adulte', 'libre') GROUP BY mode_consultation`,
+      sql`SELECT COALESCE(SUM(mode_consultation = 'pediatrique'), 0) AS pediatrique, COALESCE(SUM(mode_consultation = 'adulte'), 0) AS adulte, COALESCE(SUM(mode_consultation = 'libre'), 0) AS libre FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${ajouterJours(fin, 1)}`,
     );
-    const modes: ModesConsultation = { pediatrique: 0, adulte: 0, libre: 0 };
-    for (const l of lignes) modes[l.mode] = l.nombre;
-    return modes;
+    return { pediatrique: l?.pediatrique ?? 0, adulte: l?.adulte ?? 0, libre: l?.libre ?? 0 };
   }
 }

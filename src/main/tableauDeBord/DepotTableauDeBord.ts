@@ -41,7 +41,8 @@ export class DepotTableauDeBord {
     return tous<{ mois: string; nombre: number }>(
       this.getDatabase(),
       // La première séance d'un patient est celle qu'aucune autre ne précède : l'index (patient, date) y répond.
-      sql`SELECT substr(c.date_heure, 1, 7) AS mois, COUNT(DISTINCT c.patient_id) AS nombre FROM consultations c JOIN patients p ON p.id = c.patient_id AND p.efface_le IS NULL WHERE c.date_heure >= ${debut} AND c.date_heure < ${finExclue} AND NOT EXISTS (SELECT 1 FROM consultations c0 WHERE c0.patient_id = c.patient_id AND c0.date_heure < c.date_heure) GROUP BY mois`,
+      // Les mois bornés en plus des jours (toute date de la fenêtre a son mois entre les leurs) : l'index par mois et par patient sert, dans son ordre.
+      sql`SELECT substring(c.date_heure, 1, 7) AS mois, COUNT(DISTINCT c.patient_id) AS nombre FROM consultations c JOIN patients p ON p.id = c.patient_id AND p.efface_le IS NULL WHERE c.date_heure >= ${debut} AND c.date_heure < ${finExclue} AND substring(c.date_heure, 1, 7) >= ${debut.slice(0, 7)} AND substring(c.date_heure, 1, 7) <= ${finExclue.slice(0, 7)} AND NOT EXISTS (SELECT 1 FROM consultations c0 WHERE c0.patient_id = c.patient_id AND c0.date_heure < c.date_heure) GROUP BY substring(c.date_heure, 1, 7)`,
     );
   }
 }

@@ -18,7 +18,7 @@ import type {
 import { grouperLibelles, normaliserLibelle, formeEcrite, type LibelleCompte } from '../../shared/utils/libelles';
 import { ajouterJours, ajouterMois, dateLocale, decalerUnAn, estDateIsoReelle, jourIlYA, joursOuvertsEntre, moisTouches, nbJoursEntre } from '../../shared/utils/jours';
 import { calculerPeriode, lireReglages, premierJourBase, type ContexteTdb } from './contexte';
-import { DepotPatientele, type Fenetre, type PaireJours, type ParPatient } from './DepotPatientele';
+import { DepotPatientele, type Fenetre, type PatientLu } from './DepotPatientele';
 
 export const SEUIL_MIN = 1;
 export const SEUIL_MAX = 120;
@@ -99,7 +99,7 @@ export function regrouperLibelles(groupes: readonly LibelleCompte[]): RubriqueLi
 }
 
 /** Une date de naissance lisible (dix premiers caractères après les blancs), ou null. */
-function naissanceLue(brute: string | null): string | null {
+function naissanceLue(brute: unknown): string | null {
   if (typeof brute !== 'string') return null;
   const jour = brute.trim().slice(0, 10);
   return estDateIsoReelle(jour) ? jour : null;
@@ -110,27 +110,86 @@ export function ageA(naissance: string, jour: string): number {
   return Number(jour.slice(0, 4)) - Number(naissance.slice(0, 4)) - (jour.slice(5, 10) < naissance.slice(5, 10) ? 1 : 0);
 }
 
-/** Des paires de jours groupées, réparties dans les tranches données (toutes listées) ; une paire sans jour d'avant n'est comptée qu'à part. */
-function repartir<K extends CleTrancheRetour>(
-  paires: readonly { avant: string | null; apres: string | null; patients: number }[],
-  cles: readonly K[],
-): { patients: number; tranches: { cle: K; patients: number }[]; sansAvant: number } {
-  const parTranche = new Map<CleTrancheRetour, number>();
-  let patients = 0;
-  let sansAvant = 0;
-  for (const p of paires) {
-    if (p.avant === null) {
-      sansAvant += p.patients;
-      continue;
-    }
-    const cle = trancheRetour(p.avant, p.apres);
-    parTranche.set(cle, (parTranche.get(cle) ?? 0) + p.patients);
-    patients += p.patients;
-  }
-  return { patients, tranches: cles.map((cle) => ({ cle, patients: parTranche.get(cle) ?? 0 })), sansAvant };
+const trancheAge = (age: number): CleTrancheAge => (TRANCHES_AGE.find((t) => age <= t.jusqua) as (typeof TRANCHES_AGE)[number]).cle;
+
+/** Index de la tranche d'un âge : -1 sous zéro, puis celui de `TRANCHES_AGE`. */
+const rangAge = (age: number): number => (age < 0 ? -1 : TRANCHES_AGE.findIndex((t) => age <= t.jusqua));
+
+/** Les blancs des bouts retirés comme le fait `trim` en SQL : les espaces seuls. */
+const sansEspacesAuxBouts = (texte: string): string => texte.replace(/^ +| +$/g, '');
+
+/** Un texte écrit, blancs des bouts (espaces) retirés, ou rien quand il est vide ou absent. */
+function ecrit(valeur: unknown): string | null {
+  if (valeur === null || valeur === undefined) return null;
+  const t = sansEspacesAuxBouts(String(valeur));
+  return t === '' ? null : t;
 }
 
-const trancheAge = (age: number): CleTrancheAge => (TRANCHES_AGE.find((t) => age <= t.jusqua) as (typeof TRANCHES_AGE)[number]).cle;
+/**
+ * Les `n` premiers caractères d'un texte, comptés comme le fait `substr` en SQL : par caractère, un
+ * caractère hors du plan de base en valant un seul.
+ */
+function premiersCaracteres(texte: string, n: number): string {
+  for (let i = 0; i < n && i < texte.length; i += 1) {
+    const u = texte.charCodeAt(i);
+    if (u >= 0xd800 && u <= 0xdfff) return Array.from(texte).slice(0, n).join('');
+  }
+  return texte.slice(0, n);
+}
+
+/** Compte `n` sous la clé. */
+function ajouter<K>(comptes: Map<K, number>, cle: K, n = 1): void {
+  comptes.set(cle, (comptes.get(cle) ?? 0) + n);
+}
+
+/** Les délais de retour des paires comptées, chaque jour d'avant lu une fois ; toutes les tranches listées. */
+function repartir<K extends CleTrancheRetour>(paires: ReadonlyMap<string, ReadonlyMap<string | null, number>>, cles: readonly K[]): { patients: number; tranches: { cle: K; patients: number }[] } {
+  const parTranche = new Map<CleTrancheRetour, number>();
+  let patients = 0;
+  for (const [avant, apres] of paires) {
+    // Les bornes de chaque délai depuis ce jour, calculées une fois pour toutes ses paires.
+    const bornes = TRANCHES_RETOUR.map((t) => (t.mois === null ? null : ajouterMois(avant, t.mois)));
+    for (const [jour, n] of apres) {
+      let cle: CleTrancheRetour = 'plus-5-ans';
+      if (jour === null) cle = 'pas-encore';
+      else {
+        for (let i = 0; i < TRANCHES_RETOUR.length; i += 1) {
+          const borne = bornes[i];
+          if (borne !== null && jour <= borne) {
+            cle = TRANCHES_RETOUR[i].cle;
+            break;
+          }
+        }
+      }
+      ajouter(parTranche, cle, n);
+      patients += n;
+    }
+  }
+  return { patients, tranches: cles.map((cle) => ({ cle, patients: parTranche.get(cle) ?? 0 })) };
+}
+
+/** Une paire (jour d'avant, jour d'après) de plus. */
+function compterPaire(paires: Map<string, Map<string | null, number>>, avant: string, apres: string | null): void {
+  let parApres = paires.get(avant);
+  if (!parApres) paires.set(avant, (parApres = new Map()));
+  ajouter(parApres, apres);
+}
+
+/** Ce que l'on tire, patient par patient, de la lecture par patient. */
+type Releve = {
+  patientele: number;
+  consultations: number;
+  nouveaux: number[];
+  derniereAvant: number[];
+  recommandation: { nouveaux: number; parUnPatient: number; parUneAutrePersonne: number };
+  nouveauxParMois: Map<string, number>;
+  premiers: Map<string, Map<string | null, number>>;
+  deux: Map<string, Map<string | null, number>>;
+  sansAvant: number;
+  naissances: Map<unknown, number>;
+  libelles: { profession: Map<string, number>; ville: Map<string, number> };
+  sports: Map<string, number>;
+};
 
 export class PatienteleService {
   constructor(private readonly contexte: ContexteTdb) {}
@@ -148,52 +207,110 @@ export class PatienteleService {
     const fenetresAnnees: Fenetre[] = [fenetre(debutAnnee, aujourdhui), fenetre(debutAnDernier, decalerUnAn(aujourdhui)), { debut: debutAnDernier, apres: debutAnnee }];
     const [vA, vB, vC] = depot.vusParFenetre(fenetresAnnees, fenetre(debutAnDernier, aujourdhui));
     const bornes = bornesAnciennete(seuil);
-    const parPatient = depot.parPatient(fenetresAnnees, bornes.map((b) => jourIlYA(maintenant, 0, b)), fenetresAnnees[0]);
-    const [nA, nB, nC] = parPatient.nouveaux;
     const w = fenetre(periode.debut, periode.fin);
+    const patients = depot.parPatient(w);
+    const r = this.relever(patients, w, fenetresAnnees, bornes.map((b) => jourIlYA(maintenant, 0, b)));
+    const [nA, nB, nC] = r.nouveaux;
+    const premierJour = premierJourBase(c);
 
-    const deuxDernieres = depot.deuxDernieres(w);
+    const deux = repartir(r.deux, TRANCHES_RETOUR.map((t) => t.cle).filter((k): k is Exclude<CleTrancheRetour, 'pas-encore'> => k !== 'pas-encore'));
     // Chaque patient vu dans la période y a exactement une paire (dernier jour, jour d'avant ou rien).
-    const vusDistinctsPeriode = deuxDernieres.reduce((s, p) => s + p.patients, 0);
-    const retourDeuxDernieres = this.deuxDernieres(deuxDernieres);
-    const ecarts = depot.ecartsDeRetour(w);
+    const vusDistinctsPeriode = deux.patients + r.sansAvant;
+    const retourDeuxDernieres: MesureRetour<Exclude<CleTrancheRetour, 'pas-encore'>> = { patients: deux.patients, tranches: deux.tranches, nonCalcules: r.sansAvant };
+    const ecarts = depot.ecartsDeRetour(w, premierJour);
     const intervalles = ecarts.reduce((s, g) => s + g.nombre, 0);
     const quartilesRetour: QuartilesRetour | null =
       intervalles === 0
         ? null
         : { q1: quantile(ecarts, 0.25), mediane: quantile(ecarts, 0.5), q3: quantile(ecarts, 0.75), intervalles, patients: retourDeuxDernieres.patients };
-    const { recommandation } = parPatient;
+    const premiers = repartir(r.premiers, TRANCHES_RETOUR.map((t) => t.cle));
+    const { recommandation } = r;
+    const libelles = (m: ReadonlyMap<string, number>) => regrouperLibelles(grouperLibelles([...m].map(([libelle, nombre]) => ({ libelle, nombre }))));
 
     return {
       aujourdhui,
-      premierJour: premierJourBase(c),
+      premierJour,
       periode,
       seuilInactiviteMois: seuil,
-      totaux: { patientele: parPatient.patientele, consultations: parPatient.consultations },
+      totaux: { patientele: r.patientele, consultations: r.consultations },
       joursOuvertsAnnee: joursOuvertsEntre(debutAnnee, aujourdhui, reglages.joursOuverture),
       vus: { annee, aDate: vA, anDernierMemeDate: vB, anDernierEntier: vC },
       nouveaux: { annee, aDate: nA, anDernierMemeDate: nB, anDernierEntier: nC },
-      parMois: this.parMois(depot, periode),
+      parMois: this.parMois(depot, periode, r.nouveauxParMois),
       vusDistinctsPeriode,
-      premierRetour: this.premierRetour(depot.premiersRetours(w), vusDistinctsPeriode),
+      premierRetour: { patients: premiers.patients, tranches: premiers.tranches, nonCalcules: Math.max(0, vusDistinctsPeriode - premiers.patients) },
       retourDeuxDernieres,
       quartilesRetour,
-      anciennete: this.anciennete(bornes, parPatient),
-      ages: this.ages(depot, aujourdhui),
+      anciennete: this.anciennete(bornes, r, depot.fichesVisibles()),
+      ages: this.ages(depot, patients, r.naissances, aujourdhui),
       rubriques: {
-        professions: regrouperLibelles(grouperLibelles(depot.libelles('profession'))),
-        sports: c.produit.features.dossierSoin ? this.sports(depot) : null,
-        villes: regrouperLibelles(grouperLibelles(depot.libelles('ville'))),
+        professions: libelles(r.libelles.profession),
+        sports: c.produit.features.dossierSoin ? this.sports(r.sports) : null,
+        villes: libelles(r.libelles.ville),
       },
       recommandation: { ...recommandation, nonRenseigne: Math.max(0, recommandation.nouveaux - recommandation.parUnPatient - recommandation.parUneAutrePersonne) },
       liens: depot.liens(),
     };
   }
 
-  private parMois(depot: DepotPatientele, periode: DonneesPatientele['periode']): MoisPatientele[] {
+  /**
+   * Ce que disent les patients lus : totaux, nouveaux de chaque fenêtre de l'année et, pour chaque date
+   * de référence, ceux dont la dernière séance est avant elle (fiches visibles seules) ; nouveaux par
+   * mois, premiers retours et deux dernières séances de la période (toute séance hors fiches effacées) ;
+   * dates de naissance, libellés et sports des fiches, chacun compté par valeur.
+   */
+  private relever(patients: readonly PatientLu[], w: Fenetre, fenetres: readonly Fenetre[], references: readonly string[]): Releve {
+    const r: Releve = {
+      patientele: 0,
+      consultations: 0,
+      nouveaux: fenetres.map(() => 0),
+      derniereAvant: references.map(() => 0),
+      recommandation: { nouveaux: 0, parUnPatient: 0, parUneAutrePersonne: 0 },
+      nouveauxParMois: new Map(),
+      premiers: new Map(),
+      deux: new Map(),
+      sansAvant: 0,
+      naissances: new Map(),
+      libelles: { profession: new Map(), ville: new Map() },
+      sports: new Map(),
+    };
+    const dansLaFenetre = (moment: string, f: Fenetre) => moment >= f.debut && moment < f.apres;
+    for (const [, premiere, derniere, seances, fiche, parUnPatient, parUneAutrePersonne, naissance, , profession, ville, sports, jourSuivant, derniereDeLaPeriode, jourDAvant] of patients) {
+      if (dansLaFenetre(premiere, w)) {
+        ajouter(r.nouveauxParMois, premiersCaracteres(premiere, 7));
+        compterPaire(r.premiers, premiersCaracteres(premiere, 10), jourSuivant);
+      }
+      if (derniereDeLaPeriode !== null && derniereDeLaPeriode >= w.debut) {
+        if (jourDAvant === null) r.sansAvant += 1;
+        else compterPaire(r.deux, jourDAvant, premiersCaracteres(derniereDeLaPeriode, 10));
+      }
+      if (fiche !== 1) continue;
+      r.patientele += 1;
+      r.consultations += seances;
+      fenetres.forEach((f, i) => {
+        if (dansLaFenetre(premiere, f)) r.nouveaux[i] += 1;
+      });
+      references.forEach((ref, i) => {
+        if (derniere < ref) r.derniereAvant[i] += 1;
+      });
+      if (dansLaFenetre(premiere, fenetres[0])) {
+        r.recommandation.nouveaux += 1;
+        r.recommandation.parUnPatient += parUnPatient;
+        r.recommandation.parUneAutrePersonne += parUneAutrePersonne;
+      }
+      ajouter(r.naissances, naissance);
+      const p = ecrit(profession);
+      if (p !== null) ajouter(r.libelles.profession, p);
+      const v = ecrit(ville);
+      if (v !== null) ajouter(r.libelles.ville, v);
+      if (ecrit(sports) !== null) ajouter(r.sports, sports as string);
+    }
+    return r;
+  }
+
+  private parMois(depot: DepotPatientele, periode: DonneesPatientele['periode'], nouveaux: ReadonlyMap<string, number>): MoisPatientele[] {
     const w = fenetre(periode.debut, periode.fin);
     const n = new Map(depot.parMois(w).map((l) => [l.mois, l]));
-    const nouveaux = new Map(depot.nouveauxParMois(w).map((l) => [l.mois, l.nombre]));
     const ref = periode.reference;
     const r = ref ? new Map(depot.parMois(fenetre(ref.debut, ref.fin)).map((l) => [l.mois, l])) : null;
     return moisTouches(periode.debut, periode.fin).map((mois) => {
@@ -210,71 +327,104 @@ export class PatienteleService {
     });
   }
 
-  /** Les patients du premier retour par tranche ; ceux de la période venus avant elle ne sont pas calculés. */
-  private premierRetour(paires: readonly PaireJours[], vus: number): MesureRetour<CleTrancheRetour> {
-    const r = repartir(paires, TRANCHES_RETOUR.map((t) => t.cle));
-    return { patients: r.patients, tranches: r.tranches, nonCalcules: Math.max(0, vus - r.patients) };
-  }
-
-  /** Les patients des deux dernières séances par tranche ; sans séance d'avant, pas calculés. */
-  private deuxDernieres(paires: readonly { avant: string | null; apres: string; patients: number }[]): MesureRetour<Exclude<CleTrancheRetour, 'pas-encore'>> {
-    const r = repartir(paires, TRANCHES_RETOUR.map((t) => t.cle).filter((k): k is Exclude<CleTrancheRetour, 'pas-encore'> => k !== 'pas-encore'));
-    return { patients: r.patients, tranches: r.tranches, nonCalcules: r.sansAvant };
-  }
-
   /** Ancienneté de la dernière séance à aujourd'hui, aux dates limites du filtre d'inactivité de la liste des patients. */
-  private anciennete(bornes: readonly number[], lu: ParPatient): AnciennetePatientele {
-    const avant = lu.derniereAvant;
+  private anciennete(bornes: readonly number[], r: Releve, visibles: number): AnciennetePatientele {
+    const avant = r.derniereAvant;
     return {
-      recents: Math.max(0, lu.patientele - avant[0]),
+      recents: Math.max(0, r.patientele - avant[0]),
       inactifs: bornes.map((deMois, i) => ({
         deMois,
         aMois: bornes[i + 1] ?? null,
         patients: Math.max(0, avant[i] - (avant[i + 1] ?? 0)),
       })),
-      fichesSansConsultation: Math.max(0, lu.visibles - lu.patientele),
+      fichesSansConsultation: Math.max(0, visibles - r.patientele),
     };
   }
 
-  /** Patients âgés à aujourd'hui, séances à leur jour ; chaque date de naissance enregistrée est lue une fois. */
-  private ages(depot: DepotPatientele, aujourdhui: string): AgesPatientele {
-    const lues = new Map<string | null, string | null>();
-    const lire = (brute: string | null): string | null => {
+  /**
+   * Patients âgés à aujourd'hui, séances à leur jour ; chaque date de naissance enregistrée est lue une
+   * fois. L'âge ne décroît pas d'une séance à la suivante : pour une date de la forme simple, quand la
+   * première et la dernière séance sont dans la même tranche, toutes y sont ; sinon, les séances d'avant
+   * chaque borne franchie se comptent dans l'index. Les autres dates se lisent séance par groupe de
+   * séances (même année, même côté de l'anniversaire).
+   */
+  private ages(depot: DepotPatientele, patients: readonly PatientLu[], naissances: ReadonlyMap<unknown, number>, aujourdhui: string): AgesPatientele {
+    const lues = new Map<unknown, string | null>();
+    const lire = (brute: unknown): string | null => {
       if (!lues.has(brute)) lues.set(brute, naissanceLue(brute));
       return lues.get(brute) ?? null;
     };
     const tranches = new Map<CleTrancheAge, { patients: number; consultations: number }>(TRANCHES_AGE.map((t) => [t.cle, { patients: 0, consultations: 0 }]));
+    const deLaTranche = (cle: CleTrancheAge) => tranches.get(cle) as { patients: number; consultations: number };
     const nonRenseigne = { patients: 0, consultations: 0 };
     let jours = 0;
     let agees = 0;
-    for (const l of depot.naissancesDesPatients()) {
-      const naissance = lire(l.naissance);
+    for (const [brute, nombre] of naissances) {
+      const naissance = lire(brute);
       const age = naissance === null ? -1 : ageA(naissance, aujourdhui);
       if (naissance === null || age < 0) {
-        nonRenseigne.patients += l.nombre;
+        nonRenseigne.patients += nombre;
         continue;
       }
-      (tranches.get(trancheAge(age)) as { patients: number }).patients += l.nombre;
-      jours += nbJoursEntre(naissance, aujourdhui) * l.nombre;
-      agees += l.nombre;
+      deLaTranche(trancheAge(age)).patients += nombre;
+      jours += nbJoursEntre(naissance, aujourdhui) * nombre;
+      agees += nombre;
     }
-    for (const l of depot.naissancesDesSeances()) {
-      const naissance = lire(l.naissance);
-      const age = naissance === null ? -1 : Number(l.annee) - Number(naissance.slice(0, 4)) - (l.avant ? 1 : 0);
-      if (naissance === null || age < 0) nonRenseigne.consultations += l.nombre;
-      else (tranches.get(trancheAge(age)) as { consultations: number }).consultations += l.nombre;
+
+    const seancesDe = (rang: number, n: number) => {
+      if (rang < 0) nonRenseigne.consultations += n;
+      else deLaTranche(TRANCHES_AGE[rang].cle).consultations += n;
+    };
+    // Toute séance en « AAAA-… » : sinon, les âges de toutes se lisent comme avant, par groupes.
+    const toutesLues = depot.momentsAutres();
+    const demandes: [number, string, number][] = [];
+    // Âge où commence la tranche de rang k (la borne k + 1) ; la tranche -1 est celle des âges négatifs.
+    const debuts = TRANCHES_AGE.map((_, k) => (k === 0 ? 0 : TRANCHES_AGE[k - 1].jusqua + 1));
+    let autres = false;
+    for (const [patient, premiere, derniere, seances, fiche, , , brute, simple] of patients) {
+      if (fiche !== 1 || toutesLues) continue;
+      if (brute === null) {
+        nonRenseigne.consultations += seances;
+        continue;
+      }
+      if (simple !== 1) {
+        autres = true;
+        continue;
+      }
+      const naissance = brute as string;
+      const annee = Number(naissance.slice(0, 4));
+      const jourMois = naissance.slice(5, 10);
+      const ageDe = (moment: string) => Number(moment.slice(0, 4)) - annee - (moment.slice(5, 10) < jourMois ? 1 : 0);
+      const rangPremiere = rangAge(ageDe(premiere));
+      const rangDerniere = rangAge(ageDe(derniere));
+      // Toutes ses séances, dans la tranche de la dernière ; celles d'avant chaque borne franchie en sont ôtées plus bas.
+      seancesDe(rangDerniere, seances);
+      for (let k = rangPremiere + 1; k <= rangDerniere; k += 1) demandes.push([patient, `${String(annee + debuts[k]).padStart(4, '0')}${naissance.slice(4)}`, k]);
+    }
+    // Les séances d'avant la borne k sont de la tranche k - 1, non de la tranche k ni des suivantes franchies.
+    for (const { borne, seances } of depot.seancesAvant(demandes)) {
+      seancesDe(borne - 1, seances);
+      seancesDe(borne, -seances);
+    }
+    if (toutesLues || autres) {
+      for (const l of depot.naissancesDesSeances(toutesLues)) {
+        const naissance = lire(l.naissance);
+        const age = naissance === null ? -1 : Number(l.annee) - Number(naissance.slice(0, 4)) - (l.avant ? 1 : 0);
+        if (naissance === null || age < 0) nonRenseigne.consultations += l.nombre;
+        else deLaTranche(trancheAge(age)).consultations += l.nombre;
+      }
     }
     return {
-      tranches: TRANCHES_AGE.map((t) => ({ cle: t.cle, ...(tranches.get(t.cle) as { patients: number; consultations: number }) })),
+      tranches: TRANCHES_AGE.map((t) => ({ cle: t.cle, ...deLaTranche(t.cle) })),
       nonRenseigne,
       ageMoyen: agees === 0 ? null : Math.floor((jours / agees / 365.25) * 10 + 0.5) / 10,
     };
   }
 
   /** Chaque patient compte une fois par sport, sous chacune de ses formes écrites, regroupées ensuite. */
-  private sports(depot: DepotPatientele): RubriqueLibelles {
+  private sports(lus: ReadonlyMap<string, number>): RubriqueLibelles {
     const formes = new Map<string, number>();
-    for (const { texte, nombre } of depot.sports()) {
+    for (const [texte, nombre] of lus) {
       const vus = new Set<string>();
       for (const morceau of texte.split(',')) {
         const ecrit = formeEcrite(morceau);

@@ -215,18 +215,20 @@ export class PratiqueService {
     return parJour;
   }
 
-  /** Techniques et zones des séances de la période, lues ligne après ligne ; un texte illisible ne compte que dans le nombre de séances. */
+  /**
+   * Techniques et zones des séances de la période, lues ligne après ligne ; un texte illisible ne compte
+   * que dans le nombre de séances. Ce qu'une séance apporte aux techniques ne dépend que de son texte des
+   * techniques, et aux zones que de son texte des zones : les deux se lisent l'un après l'autre.
+   */
   private lireCliniques(depot: DepotPratique, debut: string, fin: string): Cliniques {
-    let nbConsultations = 0;
+    const lectures = depot.cliniques(debut, fin);
     const parTechnique = new Map<string, { zones: number; consultations: number }>();
     const parPaire = new Map<string, { zone: string; type: string; nombre: number }>();
     const parCle = new Map<string, number>();
     const parSousZone = new Map<string, number>();
-    for (const ligne of depot.cliniques(debut, fin)) {
-      nbConsultations += 1;
-      const techniques = lireObjetJson(ligne.techniques);
+    for (const texte of lectures.techniques) {
       const vues = new Set<string>();
-      for (const [zone, type] of Object.entries(techniques ?? {})) {
+      for (const [zone, type] of Object.entries(lireObjetJson(texte) ?? {})) {
         if (typeof type !== 'string' || type === '') continue;
         const t = parTechnique.get(type) ?? { zones: 0, consultations: 0 };
         t.zones += 1;
@@ -238,17 +240,20 @@ export class PratiqueService {
         paire.nombre += 1;
         parPaire.set(cle, paire);
       }
+    }
+    for (const texte of lectures.zones) {
       const cles = new Set<string>();
       const sousZones = new Set<string>();
-      for (const v of lireTableauJson(ligne.zones) ?? []) {
+      for (const v of lireTableauJson(texte) ?? []) {
         if (typeof v !== 'string' || v === '') continue;
         const diese = v.indexOf('#');
         cles.add(diese < 0 ? v : v.slice(0, diese));
         if (diese >= 0) sousZones.add(v);
       }
       for (const k of cles) parCle.set(k, (parCle.get(k) ?? 0) + 1);
-      for (const s of sousZones) parSousZone.set(s, (parSousZone.get(s) ?? 0) + 1);
+      for (const z of sousZones) parSousZone.set(z, (parSousZone.get(z) ?? 0) + 1);
     }
+    const nbConsultations = lectures.nombre;
     const trier = (m: Map<string, number>) => [...m].map(([id, consultations]) => ({ id, consultations })).sort((a, b) => b.consultations - a.consultations || comparerTextes(a.id, b.id));
     return {
       techniques: {

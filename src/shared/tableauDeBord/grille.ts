@@ -57,10 +57,17 @@ export type ResultatGrille = { grille: CelluleGrille[]; joursAbsents?: JourAbsen
 
 export const jourDe = (dateHeure: string): string => dateHeure.slice(0, 10);
 
+/** Deux chiffres à la position donnée, lus en nombre ; 0 quand ce ne sont pas deux chiffres. */
+function deuxChiffres(texte: string, i: number): number {
+  if (texte.length < i + 2) return 0;
+  const a = texte.charCodeAt(i) - 48;
+  const b = texte.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : 0;
+}
+
 /** Heures × 60 + minutes, lues aux caractères 12 à 16 ; un nombre illisible compte 0. */
 export function minutesDepuisMinuit(dateHeure: string): number {
-  const nombre = (t: string) => (/^\d{2}$/.test(t) ? Number(t) : 0);
-  return nombre(dateHeure.slice(11, 13)) * 60 + nombre(dateHeure.slice(14, 16));
+  return deuxChiffres(dateHeure, 11) * 60 + deuxChiffres(dateHeure, 14);
 }
 
 /** Jour de semaine du calendrier (0 dimanche). */
@@ -80,8 +87,14 @@ function bornerAuxHeures([a, b]: readonly [number, number], p: Pick<ParametresOu
   return fin > debut ? [debut, fin] : null;
 }
 
-const bornes = (liste: readonly (readonly [number, number])[], p: ParametresOuverture): Intervalle[] =>
-  fusionnerChevauchements(liste.map((i) => bornerAuxHeures(i, p)).filter((i): i is Intervalle => i !== null));
+function bornes(liste: readonly (readonly [number, number])[], p: ParametresOuverture): Intervalle[] {
+  const gardes: Intervalle[] = [];
+  for (const i of liste) {
+    const b = bornerAuxHeures(i, p);
+    if (b !== null) gardes.push(b);
+  }
+  return fusionnerChevauchements(gardes);
+}
 
 function recouvrement(liste: readonly Intervalle[], a: number, b: number): number {
   let total = 0;

@@ -15,11 +15,40 @@ export type Composantes = { readonly annee: number; readonly mois: number; reado
 const deux = (n: number): string => String(n).padStart(2, '0');
 const quatre = (n: number): string => String(n).padStart(4, '0');
 
+/** Le chiffre du caractère `i`, ou -1. */
+function chiffre(texte: string, i: number): number {
+  const c = texte.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : -1;
+}
+
+/**
+ * Année, mois et jour d'un texte « AAAA-MM-JJ… » lus chiffre à chiffre, ou null pour toute autre forme.
+ * Un tableau de bord en lit des dizaines de milliers par lecture : le découpage général en crée autant
+ * de listes.
+ */
+function composantesSimples(texte: string): Composantes | null {
+  if (texte.length < 10 || texte.charCodeAt(4) !== 45 || texte.charCodeAt(7) !== 45) return null;
+  let annee = 0;
+  for (const i of [0, 1, 2, 3]) {
+    const c = chiffre(texte, i);
+    if (c < 0) return null;
+    annee = annee * 10 + c;
+  }
+  const m1 = chiffre(texte, 5);
+  const m2 = chiffre(texte, 6);
+  const j1 = chiffre(texte, 8);
+  const j2 = chiffre(texte, 9);
+  if (m1 < 0 || m2 < 0 || j1 < 0 || j2 < 0) return null;
+  return { annee, mois: m1 * 10 + m2, jour: j1 * 10 + j2 };
+}
+
 /** Année, mois (1 à 12) et jour : locaux pour une date, ceux des dix premiers caractères pour un texte. */
 export function composantes(entree: JourEntree): Composantes {
   if (entree instanceof Date) {
     return { annee: entree.getFullYear(), mois: entree.getMonth() + 1, jour: entree.getDate() };
   }
+  const simples = composantesSimples(entree);
+  if (simples) return simples;
   const [a, m, j] = entree.slice(0, 10).split('-').map(Number);
   return { annee: a, mois: m, jour: j };
 }
@@ -112,7 +141,14 @@ export function joursOuvertsEntre(debut: JourEntree, fin: JourEntree, joursOuver
   return compte;
 }
 
+const JOURS_DES_MOIS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function joursDansMois(annee: number, mois: number): number {
+  // Le calendrier grégorien prolongé, comme celui des dates de la plateforme ; toute autre entrée passe par elles.
+  if (Number.isInteger(annee) && Number.isInteger(mois) && mois >= 1 && mois <= 12) {
+    const bissextile = (annee % 4 === 0 && annee % 100 !== 0) || annee % 400 === 0;
+    return mois === 2 && bissextile ? 29 : JOURS_DES_MOIS[mois - 1];
+  }
   return new Date(msUtc(annee, mois + 1, 0)).getUTCDate();
 }
 

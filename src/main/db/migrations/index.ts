@@ -35,6 +35,7 @@ import { migration070 } from './070-index-de-l-historique-des-depots';
 import { migration071 } from './071-index-des-finances';
 import { migration072 } from './072-index-des-finances-par-mois';
 import { migration073 } from './073-index-de-recherche-effacable';
+import { migration074 } from './074-index-du-tableau-de-bord';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -81,4 +82,5 @@ export const MIGRATIONS_V2_PLUS: readonly Migration[] = [
   migration071,
   migration072,
   migration073,
+  migration074,
 ];

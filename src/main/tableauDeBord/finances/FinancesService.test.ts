@@ -84,6 +84,37 @@ describe('caches de la lecture des finances', () => {
     expect(cabinet.mock.calls.length).toBe(2 * appels[0]);
   });
 
+  it('la même demande relue ne recalcule ni les mois du compte vu ni les rétrocessions ; les minutes, un autre jour ou une écriture, si', () => {
+    monter();
+    const b = ajouterPraticien(banc.db);
+    seance('2026-06-02', { praticien_id: b });
+    seance('2026-06-03');
+    accord(b, 1, 'pourcentage', 10, '2026-01-01');
+    const enrichir = vi.spyOn(service, 'enrichirPeriode');
+    const retro = vi.spyOn(service, 'retrocessions');
+    const a = lire(MAI_JUIN, VUE_CABINET, { comparer: true });
+    const appels = [enrichir.mock.calls.length, retro.mock.calls.length];
+    expect(appels.every((n) => n > 0)).toBe(true);
+    expect(lire(MAI_JUIN, VUE_CABINET, { comparer: true })).toEqual(a);
+    expect([enrichir.mock.calls.length, retro.mock.calls.length]).toEqual(appels);
+    // Un compte lu seul porte ses minutes quand elles sont demandées : ses mois enrichis se calculent avec, et sans.
+    const sansMinutes = lire(MAI_JUIN, compte(b));
+    const calculs = enrichir.mock.calls.length;
+    const avecMinutes = lire(MAI_JUIN, compte(b), { minutes: true });
+    expect(enrichir.mock.calls.length).toBe(calculs + 1);
+    expect(avecMinutes.compteVu?.surPeriode.minutesConsultation).toBeGreaterThan(0);
+    expect(lire(MAI_JUIN, compte(b)).compteVu).toEqual(sansMinutes.compteVu);
+    expect(enrichir.mock.calls.length).toBe(calculs + 1);
+    // Le lendemain, les rétrocessions (qui tiennent à l'année du jour) sont recalculées.
+    const avant = retro.mock.calls.length;
+    lire(MAI_JUIN, VUE_CABINET, { comparer: true, maintenant: new Date(2026, 5, 16, 10, 0, 0) });
+    expect(retro.mock.calls.length).toBe(avant + 1);
+    // Une écriture : tout est relu et recalculé, et le versement se voit.
+    versement(b, 1, '2026-06-04', 5);
+    expect(lire(MAI_JUIN, VUE_CABINET, { comparer: true }).retrocessions?.suivi[0].versePeriode).toBe(5);
+    expect(retro.mock.calls.length).toBe(avant + 2);
+  });
+
   it.each<[string, string, unknown, boolean]>([
     ['les jours d’ouverture', 'jours_ouverture', [1, 2, 3, 4], true],
     ['la durée par défaut', 'duree_defaut', 30, true],

@@ -65,13 +65,15 @@ export type PartieFixe = PartieFixePubliee & { retro: RetroFixe & { douzeMoisCom
 
 /**
  * Une lecture de période, remplie à la demande : ses chiffres, ses mois, ses minutes, et, pour que
- * la même demande relue ne relise rien, les comptes du cabinet de l'année et les lectures des
- * rétrocessions faites pour elle (par morceaux lus et accords).
+ * la même demande relue ne relise ni ne recalcule rien, les comptes du cabinet de l'année, les lectures
+ * des rétrocessions faites pour elle (par morceaux lus et accords) et ce qui s'en calcule.
  */
 type LecturePeriode = {
   chiffres?: ChiffresPeriodeSansMois;
   parMois?: MoisPeriode[];
   minutes?: number;
+  /** Ce qui se calcule, sans lire la base, de ce que la période a lu : les mois enrichis du compte vu, les rétrocessions. */
+  calcules?: Map<string, unknown>;
   cabinet?: { annee: number; resultat: ResultatCabinet; carte: ComptesDuCabinet };
   dus?: Map<string, DusEtFlux>;
 };
@@ -211,8 +213,11 @@ export class FinancesService {
       surReference,
       compteVu,
       cotisationsParAnnee,
+      // Les rétrocessions tiennent aussi à la partie fixe du jour : le jour est dans la clé.
       retrocessions: plusieurs
-        ? this.retrocessions(vue, compteId, { lectures, conventions, conventionsVue, lecturePeriode, decoupage, sixMois, base, retro, periode })
+        ? this.calculeAvecLaPeriode(vue, periode.debut, periode.fin, `rétrocessions|${aujourdhui}|${compteId}`, () =>
+            this.retrocessions(vue, compteId, { lectures, conventions, conventionsVue, lecturePeriode, decoupage, sixMois, base, retro, periode }),
+          )
         : null,
       cabinet: cabinet ? copie(cabinet.carte) : null,
     };
@@ -226,6 +231,21 @@ export class FinancesService {
   }
 
   // ————— Caches —————
+
+  /**
+   * Ce qui se calcule des lectures de la période de la vue (entrée déjà créée par la demande), gardé
+   * avec elles sous `cle` : le calcul ne dépend que d'elles, de la base et de ce que dit la clé. L'entrée
+   * est lue sans changer son rang dans le cache ; sans elle, le calcul se fait sans rien garder.
+   */
+  private calculeAvecLaPeriode<T>(vue: VueFinances, debut: string, fin: string, cle: string, calcul: () => T): T {
+    const entree = this.periodes?.parCle.get(`${cleDeVue(vue)}|${debut}|${fin}`);
+    if (!entree) return calcul();
+    entree.calcules ??= new Map();
+    if (entree.calcules.has(cle)) return copie(entree.calcules.get(cle) as T);
+    const valeur = calcul();
+    entree.calcules.set(cle, copie(valeur));
+    return valeur;
+  }
 
   /** L'entrée de la période, créée vide au besoin ; toute la table tombe quand l'empreinte change. */
   lecture(debut: string, fin: string, empreinte: Empreinte, vue: VueFinances): LecturePeriode {
@@ -478,8 +498,15 @@ export class FinancesService {
       compteVu: {
         praticienId: fiche.id,
         efface: this.contexte.comptes.lire(fiche.id).effaceLe !== null,
-        surPeriode: this.enrichirPeriode(surPeriode, fiche, c.periode.debut, c.periode.fin, c.conventions, c.lecturePeriode?.flux ?? new Map()),
-        surReference: surReference && c.periode.reference ? this.enrichirPeriode(surReference, fiche, c.periode.reference.debut, c.periode.reference.fin, c.conventions, fluxReference) : null,
+        surPeriode: this.calculeAvecLaPeriode(vue, c.periode.debut, c.periode.fin, `compte vu|${fiche.id}|${'minutesConsultation' in surPeriode}`, () =>
+          this.enrichirPeriode(surPeriode, fiche, c.periode.debut, c.periode.fin, c.conventions, c.lecturePeriode?.flux ?? new Map()),
+        ),
+        surReference:
+          surReference && c.periode.reference
+            ? this.calculeAvecLaPeriode(vue, c.periode.debut, c.periode.fin, `compte vu|${fiche.id}|${c.periode.reference.debut}|${c.periode.reference.fin}`, () =>
+                this.enrichirPeriode(surReference, fiche, (c.periode.reference as { debut: string }).debut, (c.periode.reference as { fin: string }).fin, c.conventions, fluxReference),
+              )
+            : null,
         douzeMois,
       },
       cotisations,
