@@ -1,7 +1,7 @@
 // Règles de la maison pour les domaines : chaque domaine n'est vu des autres que par sa face (index.ts),
 // les écrans ne prennent `client` que dans les stores et les lectures d'un domaine, et ne fabriquent
 // jamais eux-mêmes une enveloppe de réponse.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 import { accesPontRefuse, sqlHorsDepotRefuse } from './eslint.couches.js';
 
@@ -210,7 +210,43 @@ export const regleEtages = {
   },
 };
 
-export const pluginMaison = { rules: { faces: regleFaces, client: regleClient, etages: regleEtages, issue: regleIssue } };
+// Les méthodes du client qui écrivent, par groupe du pont (renderer/client/ecritures.json).
+const ECRITURES = JSON.parse(readFileSync(resolve(RACINE, 'src/renderer/client/ecritures.json'), 'utf8'));
+const APPELS_ECRIRE = new Set(['ecrire', 'ecrireOuLever', 'ecrireSansEnveloppe']);
+
+/**
+ * Une écriture nomme les clés qu'elle rend périmées : un appel `client.<groupe>.<méthode>` rangé dans
+ * ecritures.json ne se fait que dans le premier argument d'`ecrire` (client/ecrire.ts) et de ses pareils.
+ */
+export const regleEcritures = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Une écriture passe par ecrire(…), qui nomme les clés qu’elle rend périmées.' },
+    schema: [],
+    messages: {
+      sansCles:
+        '`client.{{groupe}}.{{methode}}` écrit : appelez-le dans ecrire(() => …, clés) de client/ecrire.ts, qui dit ce que l’écriture rend périmé (AUCUNE_CLE si rien).',
+    },
+  },
+  create(context) {
+    return {
+      CallExpression(n) {
+        const c = n.callee;
+        if (c.type !== 'MemberExpression' || c.computed || c.object.type !== 'MemberExpression' || c.object.computed) return;
+        if (c.object.object.type !== 'Identifier' || c.object.object.name !== 'client') return;
+        const groupe = c.object.property.name;
+        const methode = c.property.name;
+        if (!ECRITURES[groupe]?.includes(methode)) return;
+        for (let enfant = n, a = n.parent; a; enfant = a, a = a.parent) {
+          if (a.type === 'CallExpression' && a.callee.type === 'Identifier' && APPELS_ECRIRE.has(a.callee.name) && a.arguments[0] === enfant) return;
+        }
+        context.report({ node: n, messageId: 'sansCles', data: { groupe, methode } });
+      },
+    };
+  },
+};
+
+export const pluginMaison = { rules: { faces: regleFaces, client: regleClient, etages: regleEtages, issue: regleIssue, ecritures: regleEcritures } };
 
 /** Une enveloppe ne s'écrit pas à la main dans les écrans : le client et les aides du socle la lisent. */
 const MESSAGE_ENVELOPPE_ECRAN =
@@ -328,3 +364,12 @@ reglesMaison.push(
     rules: { 'no-restricted-syntax': ['error', ...interditsEcrans] },
   },
 );
+
+// Les écritures qui nomment déjà leurs clés : la règle s'étend domaine par domaine.
+export const DOMAINES_ECRITURES_NOMMEES = ['src/renderer/reglements/**/*.{ts,tsx}'];
+reglesMaison.push({
+  files: DOMAINES_ECRITURES_NOMMEES,
+  ignores: ECRANS_HORS_ESSAIS,
+  plugins: { maison: pluginMaison },
+  rules: { 'maison/ecritures': 'error' },
+});

@@ -42,6 +42,7 @@ let reussis = 0;
 let echoues = 0;
 let ignores = 0;
 let suitesRatees = 0;
+const nomsRates = [];
 for (const fichier of ['unitaires.json', 'e2e.json']) {
   const chemin = join(rapports, fichier);
   if (!existsSync(chemin)) continue;
@@ -50,7 +51,13 @@ for (const fichier of ['unitaires.json', 'e2e.json']) {
   echoues += r.numFailedTests ?? 0;
   suitesRatees += r.numFailedTestSuites ?? 0;
   ignores += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  for (const suite of r.testResults ?? []) {
+    for (const t of suite.assertionResults ?? []) if (t.status === 'failed') nomsRates.push(`${suite.name.replace(`${racine}/`, '')} › ${t.fullName ?? t.title}`);
+    if (suite.status === 'failed' && !(suite.assertionResults ?? []).some((t) => t.status === 'failed')) nomsRates.push(`${suite.name.replace(`${racine}/`, '')} (ne se charge pas)`);
+  }
 }
+// Redits à la fin, où la sortie d'une intégration continue se lit d'abord.
+if (nomsRates.length) console.log(`\nTests en échec :\n${nomsRates.map((n) => `  ${n}`).join('\n')}`);
 const ratees = etapes.filter(([, code]) => code !== 0).map(([nom]) => nom);
 // Une étape en échec sans test échoué (fichier qui ne se charge pas, construction) compte aussi.
 if (ratees.length && echoues === 0) echoues = Math.max(suitesRatees, ratees.length);

@@ -165,6 +165,34 @@ describe('une seule forme d’issue', () => {
   });
 });
 
+describe('une écriture nomme ce qu’elle rend périmé', () => {
+  const entete = "import { client } from '../client/client';\nimport { ecrire, AUCUNE_CLE } from '../client/ecrire';\nimport { lire } from '../client/issue';\n";
+  it.each([
+    ['une écriture lue comme une lecture', 'export const f = () => lire(() => client.caisse.annulerDepot(1));\n'],
+    ['une écriture appelée nue', 'export const f = () => client.patients.create({});\n'],
+    ['une écriture dans les clés plutôt que dans l’appel', 'export const f = () => ecrire(() => client.caisse.etat(), [client.caisse.annulerDepot(1)]);\n'],
+  ])('refuse %s', async (_cas, code) => {
+    expect(await regles('src/renderer/reglements/lectures.ts', entete + code)).toContain('maison/ecritures');
+  });
+
+  it.each([
+    ['une écriture qui nomme ses clés', "export const f = () => ecrire(() => client.caisse.annulerDepot(1), [['caisse']]);\n"],
+    ['une écriture qui ne rend rien périmé, et le dit', 'export const f = () => ecrire(() => client.rappels.sendPaiement({} as never), AUCUNE_CLE);\n'],
+    ['une lecture', 'export const f = () => lire(() => client.caisse.etat());\n'],
+  ])('accepte %s', async (_cas, code) => {
+    expect(await regles('src/renderer/reglements/lectures.ts', entete + code)).not.toContain('maison/ecritures');
+  });
+
+  it('chaque écriture du catalogue est une méthode du pont', async () => {
+    const { DECLARATION_API, estRequete } = await import('../../src/shared/canaux');
+    const ecritures = (await import('../../src/renderer/client/ecritures.json')).default as Record<string, string[]>;
+    const inconnues = Object.entries(ecritures).flatMap(([groupe, methodes]) =>
+      methodes.filter((m) => !estRequete((DECLARATION_API as Record<string, Record<string, unknown>>)[groupe]?.[m])).map((m) => `${groupe}.${m}`),
+    );
+    expect(inconnues).toEqual([]);
+  });
+});
+
 describe('étages des écrans et du partagé', () => {
   const etages = async (fichier: string, code: string) => (await regles(fichier, code)).filter((r) => r === 'maison/etages');
   it.each([

@@ -15,6 +15,22 @@ export const QUOI = {
   praticien: 'praticien',
   /** Les tâches de l'utilisateur et leurs comptes. */
   taches: 'taches',
+  /** Les fiches des patients : [patients] toutes, [patients, id] une fiche et ce qui lui est attaché. */
+  patients: 'patients',
+  /** Les séances : [seances] toutes, [seances, 'patient', id] celles d'un patient. */
+  seances: 'seances',
+  /** L'agenda : rendez-vous, pauses et absences. */
+  agenda: 'agenda',
+  /** Les factures et leurs modèles. */
+  factures: 'factures',
+  /** La caisse : règlements à déposer et dépôts. */
+  caisse: 'caisse',
+  /** Les finances du cabinet : comptes, cotisations, rétrocessions, remplacements, TVA. */
+  finances: 'finances',
+  /** Les réglages et les listes qu'ils tiennent (zones, modèles de listes). */
+  reglages: 'reglages',
+  /** Les espaces de travail, la sauvegarde et la session. */
+  espaces: 'espaces',
 } as const;
 
 /** Les clés dont l'invalidation passe aussi par un événement de la page, que d'autres écoutent. */

@@ -2,7 +2,8 @@
 // d'un lot, le rappel de paiement. Un marquage rend périmées les attentes : la page et le menu relisent.
 import type { MoyenPaiement, PageEnAttente, ParametresEnAttente, ResultatLot } from '../../shared/reglement';
 import { client } from '../client/client';
-import { invalider } from '../client/cles';
+import { QUOI, type Cle } from '../client/cles';
+import { AUCUNE_CLE, ecrire } from '../client/ecrire';
 import { lire, type Issue } from '../client/issue';
 import { CLE_REGLEMENTS_EN_ATTENTE } from '../commun/reglementsEnAttente';
 import type { DemandeRappelPaiement } from '../../shared/canaux/groupes/rappel';
@@ -13,19 +14,18 @@ export function lireEnAttente(params: ParametresEnAttente): Promise<Issue<PageEn
 }
 
 /** Marque une séance réglée par ce moyen, complétée jusqu'à son tarif. */
-export async function marquerRegle(id: number, moyen: MoyenPaiement, repli: string): Promise<Issue<unknown>> {
-  const issue = await lire(() => client.consultations.update(id, { statut_reglement: 'regle', moyen_paiement: moyen, marquer_regle: true }), repli);
-  if (issue.ok) invalider(CLE_REGLEMENTS_EN_ATTENTE);
-  return issue;
+// Un marquage change les attentes, les séances marquées et les règlements à déposer.
+const PERIMEES_PAR_UN_MARQUAGE: readonly Cle[] = [CLE_REGLEMENTS_EN_ATTENTE, [QUOI.seances], [QUOI.caisse]];
+
+export function marquerRegle(id: number, moyen: MoyenPaiement, repli: string): Promise<Issue<unknown>> {
+  return ecrire(() => client.consultations.update(id, { statut_reglement: 'regle', moyen_paiement: moyen, marquer_regle: true }), PERIMEES_PAR_UN_MARQUAGE, repli);
 }
 
-export async function marquerLot(ids: readonly number[], moyen: MoyenPaiement, repli: string): Promise<Issue<ResultatLot>> {
-  const issue = await lire(() => client.consultations.marquerReglesEnLot([...ids], moyen), repli);
-  if (issue.ok) invalider(CLE_REGLEMENTS_EN_ATTENTE);
-  return issue;
+export function marquerLot(ids: readonly number[], moyen: MoyenPaiement, repli: string): Promise<Issue<ResultatLot>> {
+  return ecrire(() => client.consultations.marquerReglesEnLot([...ids], moyen), PERIMEES_PAR_UN_MARQUAGE, repli);
 }
 
 /** Remet le rappel au logiciel de courrier. */
 export function envoyerRappelPaiement(rappel: DemandeRappelPaiement, repli: string): Promise<Issue<unknown>> {
-  return lire(() => client.rappels.sendPaiement(rappel), repli);
+  return ecrire(() => client.rappels.sendPaiement(rappel), AUCUNE_CLE, repli);
 }

@@ -3,7 +3,12 @@
 import type { DepotHistorique, EtatCaisse, LigneCaisse, ModificationDepot } from '../../shared/reglement/caisse';
 import { client } from '../client/client';
 import { MESSAGE_ACTION_ECHOUEE } from '../client/erreurs';
+import { QUOI, type Cle } from '../client/cles';
+import { ecrire } from '../client/ecrire';
 import { lire, type Issue } from '../client/issue';
+
+// Un dépôt change la caisse et les dépôts que lisent les finances du cabinet.
+const PERIMEES_PAR_UN_DEPOT: readonly Cle[] = [[QUOI.caisse], [QUOI.finances]];
 
 /** Ce qu'il reste quand l'enregistrement échoue sans dire pourquoi. */
 export const MESSAGE_ENREGISTREMENT_DEPOT = "Erreur lors de l'enregistrement du dépôt.";
@@ -26,13 +31,13 @@ export type DemandeDepot = { reglementIds: number[]; jour: string; notes: string
 
 /** La phrase du refus, telle que reçue, ou le repli quand il n'en dit pas. */
 export function enregistrerDepot(d: DemandeDepot): Promise<Issue<unknown>> {
-  return lire(() => client.caisse.enregistrerDepot(d.reglementIds, d.jour, d.notes, d.remboursementIds), MESSAGE_ENREGISTREMENT_DEPOT);
+  return ecrire(() => client.caisse.enregistrerDepot(d.reglementIds, d.jour, d.notes, d.remboursementIds), PERIMEES_PAR_UN_DEPOT, MESSAGE_ENREGISTREMENT_DEPOT);
 }
 
 export function modifierDepot(depotId: number, modification: ModificationDepot): Promise<Issue<unknown>> {
-  return lire(() => client.caisse.modifierDepot(depotId, modification), MESSAGE_ACTION_ECHOUEE);
+  return ecrire(() => client.caisse.modifierDepot(depotId, modification), PERIMEES_PAR_UN_DEPOT, MESSAGE_ACTION_ECHOUEE);
 }
 
 export function annulerDepot(depotId: number): Promise<Issue<unknown>> {
-  return lire(() => client.caisse.annulerDepot(depotId), MESSAGE_ACTION_ECHOUEE);
+  return ecrire(() => client.caisse.annulerDepot(depotId), PERIMEES_PAR_UN_DEPOT, MESSAGE_ACTION_ECHOUEE);
 }
