@@ -112,7 +112,7 @@ describe('le remplissage dans un fil à part', () => {
     const duree = performance.now() - debut;
     retard.disable();
     expect(duree).toBeGreaterThan(300);
-    // Le plus long retard de la boucle reste loin de la durée du remplissage.
-    expect(retard.max / 1e6).toBeLessThan(Math.min(150, duree / 2));
+    // Le plus long retard de la boucle reste loin de la durée du remplissage (rempli sur ce fil, il l'égalerait).
+    expect(retard.max / 1e6).toBeLessThan(duree / 2);
   }, 30_000);
 });

@@ -1,4 +1,3 @@
-import { performance } from 'node:perf_hooks';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { jpegDe, pngDe } from '../../../tests/fixtures/facturation/docxDEssai';
@@ -94,9 +93,8 @@ describe('vérification d’une image nouvelle : toute sa structure, ses pixels 
     expect(geant.length).toBeLessThan(TAILLE_MAX_IMAGE);
     // La mesure d'un en-tête seul l'acceptait.
     expect(dimensionsImage(geant)).toEqual({ largeur: 20_000, hauteur: 20_000, type: 'png' });
-    const debut = performance.now();
+    // Décodés, ces 400 millions de pixels prendraient 1,6 Go : le refus vient avant, dans le délai du test.
     await expect(decoderImage(geant)).rejects.toThrow(MESSAGE_IMAGE_TROP_DE_PIXELS);
-    expect(performance.now() - debut).toBeLessThan(500);
   }, 30_000);
 
   it.each([

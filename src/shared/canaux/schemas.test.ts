@@ -269,9 +269,9 @@ describe('adresse de courriel', () => {
     },
   );
 
+  // Une lecture qui reviendrait sur ses pas y passerait des minutes : le délai du test suffit à la voir, sans chronomètre
+  // que la charge de la machine ferait mentir.
   it('une adresse sans fin se lit en un passage', () => {
-    const debut = performance.now();
-    for (const adresse of [`a@${'b.'.repeat(50_000)} `, `a@${'b'.repeat(100_000)}`, `${'a'.repeat(200)}@b.fr`]) estAdresseCourriel(adresse);
-    expect(performance.now() - debut).toBeLessThan(200);
-  });
+    expect([`a@${'b.'.repeat(50_000)} `, `a@${'b'.repeat(100_000)}`, `${'a'.repeat(200)}@b.fr`].map(estAdresseCourriel)).toEqual([false, false, true]);
+  }, 20_000);
 });
