@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import type { EntreeGroupe } from '../../src/shared/canaux';
 
 const racine = join(import.meta.dirname, '..', '..');
 const eslint = new ESLint({ cwd: racine });
@@ -187,7 +188,12 @@ describe('une écriture nomme ce qu’elle rend périmé', () => {
     const { DECLARATION_API, estRequete } = await import('../../src/shared/canaux');
     const ecritures = (await import('../../src/renderer/client/ecritures.json')).default as Record<string, string[]>;
     const inconnues = Object.entries(ecritures).flatMap(([groupe, methodes]) =>
-      methodes.filter((m) => !estRequete((DECLARATION_API as Record<string, Record<string, unknown>>)[groupe]?.[m])).map((m) => `${groupe}.${m}`),
+      methodes
+        .filter((m) => {
+          const entree = (DECLARATION_API as Record<string, Record<string, EntreeGroupe | undefined> | undefined>)[groupe]?.[m];
+          return !entree || !estRequete(entree);
+        })
+        .map((m) => `${groupe}.${m}`),
     );
     expect(inconnues).toEqual([]);
   });

@@ -102,15 +102,20 @@ export class RendezVousService {
     return this.depot.liste(filtres ?? {});
   }
 
-  get(id: unknown): RendezVous | undefined {
-    return estId(id) ? this.depot.rendezVous(id) : undefined;
+  /** Un identifiant contrôlé par le schéma du canal (« rdv:get »). */
+  get(id: number): RendezVous | undefined {
+    return this.depot.rendezVous(id);
   }
 
-  listFacturesSeanceLiee(id: unknown): FactureSeanceLiee[] {
-    return estId(id) ? this.depot.facturesSeanceLiee(id) : [];
+  listFacturesSeanceLiee(id: number): FactureSeanceLiee[] {
+    return this.depot.facturesSeanceLiee(id);
   }
 
-  countLapins(patientId: unknown): number {
+  /**
+   * Le canal n'a pas de schéma : l'écran compte zéro pour un identifiant qui n'en
+   * est pas un, réponse sur laquelle la fiche s'appuie ; d'où le contrôle gardé ici.
+   */
+  countLapins(patientId: number): number {
     return estId(patientId) ? this.depot.compterLapins(patientId) : 0;
   }
 
@@ -134,7 +139,8 @@ export class RendezVousService {
     return this.depot.rendezVous(id) as RendezVous;
   }
 
-  update(id: unknown, change: ModificationRdv | null | undefined): RendezVous {
+  /** Canal `raw` sans schéma : l'identifiant est encore contrôlé ici, son refus est la phrase « introuvable ». */
+  update(id: number, change: ModificationRdv | null | undefined): RendezVous {
     const db = this.db();
     const c = (change ?? {}) as Readonly<Record<string, unknown>>;
     exigerDebutEtDuree(c);
@@ -165,8 +171,7 @@ export class RendezVousService {
   }
 
   /** Suppression simple, pour un rendez-vous sans séance. */
-  delete(id: unknown): void {
-    if (!estId(id)) throw new Error(CODE_RDV_INTROUVABLE);
+  delete(id: number): void {
     if (this.depot.seanceLiee(id)) throw new Error(CODE_RDV_LIE);
     if (this.depot.supprimer(id) === 0) throw new Error(CODE_RDV_INTROUVABLE);
   }
@@ -281,7 +286,8 @@ export class RendezVousService {
     options: { ouverte_a_vide?: boolean } = {},
   ): ResultatConversion {
     const db = this.db();
-    const rdv = this.get(id);
+    // Le premier argument de la conversion n'a pas de schéma : un identifiant qui n'en est pas un ne désigne rien.
+    const rdv = estId(id) ? this.get(id) : undefined;
     if (!rdv || rdv.patient_id === null) throw new Error(msgRdvSansPatient(this.deps.produit));
     const patientId = rdv.patient_id;
     exigerFicheNonEffacee(db, patientId);

@@ -86,8 +86,12 @@ export class AntecedentService {
     this.depot().supprimer(id);
   }
 
-  /** Patients, parmi ceux donnés, qui ont un antécédent critique ; l'ordre ne signifie rien. */
-  criticAlerts(patientIds: unknown): number[] {
+  /**
+   * Patients, parmi ceux donnés, qui ont un antécédent critique ; l'ordre ne signifie rien. Le canal
+   * n'a pas de schéma : une valeur qui n'est pas une liste, ou qui n'est pas un entier, ne désigne
+   * personne (les listes des écrans s'appuient sur cette réponse vide), d'où la relecture ici.
+   */
+  criticAlerts(patientIds: readonly number[]): number[] {
     if (!Array.isArray(patientIds) || patientIds.length === 0) return [];
     const entiers = patientIds.filter((v): v is number => Number.isSafeInteger(v));
     if (entiers.length === 0) return [];

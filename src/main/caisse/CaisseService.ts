@@ -73,7 +73,6 @@ function fondreLignes(a: readonly LigneCaisse[], b: readonly LigneCaisse[]): Lig
   return fondues;
 }
 
-const estListeDIds = (v: unknown): v is number[] => Array.isArray(v) && v.every((x) => typeof x === 'number' && Number.isInteger(x) && x > 0);
 const jourDonne = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const estRemboursement = (l: LigneCaisse) => l.nature === 'remboursement';
 
@@ -114,9 +113,7 @@ export class CaisseService {
    * déposée, mise de côté ou changée depuis la lecture de l'écran est laissée sans un mot,
    * mais une demande qui n'en garde aucune est refusée, jamais enregistrée vide.
    */
-  enregistrerDepot(reglementIds: unknown, dateDepot: string, notes?: string | null, remboursementIds: unknown = []): number {
-    const reglements = estListeDIds(reglementIds) ? reglementIds : [];
-    const remboursements = estListeDIds(remboursementIds) ? remboursementIds : [];
+  enregistrerDepot(reglements: readonly number[], dateDepot: string, notes?: string | null, remboursements: readonly number[] = []): number {
     return enTransaction(this.deps.getDatabase(), () => {
       const demandes = new Set(reglements).size + new Set(remboursements).size;
       if (demandes > 0 && this.depot.dejaDeposes(reglements, remboursements) === demandes) throw new Error(MESSAGE_DEPOT_DEJA_DEPOSE);

@@ -46,7 +46,7 @@ import { DepotSeances, type ColonneModifiable } from './DepotSeances';
 import { lireAttente, listEnAttente, resteDuPatient, type AttenteParTranches, type PageEnAttente, type ParametresEnAttente, type ResteDuFamille } from './attente';
 import { exportCsv, exportListeReglementsCsv, exportReglementsCsv } from './exports';
 import { lireSeance, lireSeanceDetaillee } from './lecture';
-import { MemoireTotauxSeances, listAvecPatients, listReglements, listSeances, type OptionsReglements, type PageConsultations, type PageEncaissements } from './listes';
+import { MemoireTotauxSeances, listAvecPatients, listReglements, listSeances, type FiltresSeances, type OptionsReglements, type PageConsultations, type PageEncaissements } from './listes';
 import {
   contenuDepuisSeanceEnBase,
   marqueurDeLaLigne,
@@ -74,6 +74,7 @@ import { DUREE_RDV_DEFAUT_MIN } from '../../shared/agenda/rendezVous';
 import { msgPraticienGarde } from '../../shared/agenda/rendezVousMessages';
 import { cheminEnregistre, type CheminPdfAffiche, sousVerrousDesNumerosLus, type SousVerrousDesFactures } from '../facturesCommunes';
 import type { LigneConsultation } from '../../shared/reglement';
+import type { FiltresExportReglements, FiltresExportSeances, OptionsFrequenceZones } from '../../shared/reglement/reponses';
 
 export type JournalErreurs = { error: (...args: unknown[]) => void };
 
@@ -623,7 +624,7 @@ export class ConsultationService {
 
   // ————— Listes, attentes, chiffres —————
 
-  list(filtres?: unknown): ReturnType<typeof listSeances> {
+  list(filtres?: FiltresSeances | null): ReturnType<typeof listSeances> {
     return listSeances(this.db(), filtres);
   }
 
@@ -694,7 +695,8 @@ export class ConsultationService {
     return issues;
   }
 
-  getNotesConsultPrecedente(patientId: unknown, dateHeure: unknown, courante?: number | null): string | null {
+  // Canal `raw` sans schéma : des arguments d'un autre type ne désignent aucune séance, ou lèvent à la lecture (enveloppe d'échec).
+  getNotesConsultPrecedente(patientId: number, dateHeure: string, courante?: number | null): string | null {
     const prec = seancePrecedente(this.db(), patientId, dateHeure, courante ?? null);
     return prec?.notes_consultation ?? null;
   }
@@ -707,11 +709,11 @@ export class ConsultationService {
     return stats(this.db(), this.maintenant());
   }
 
-  recent(limit?: unknown): LigneConsultation[] {
+  recent(limit?: number): LigneConsultation[] {
     return recent(this.db(), limit ?? 5);
   }
 
-  statsParMois(annee: unknown): StatsMois[] {
+  statsParMois(annee: number): StatsMois[] {
     return statsParMois(this.db(), annee, this.produit);
   }
 
@@ -719,11 +721,11 @@ export class ConsultationService {
     return anneesDisponibles(this.db(), this.maintenant());
   }
 
-  topZonesPatient(patientId: unknown, limit?: unknown, options?: unknown): FrequenceZone[] {
+  topZonesPatient(patientId: number, limit?: number, options?: OptionsFrequenceZones | null): FrequenceZone[] {
     return topZonesPatient(this.db(), patientId, limit ?? 10, options);
   }
 
-  facturesDuJour(jour: unknown): SeanceDuJour[] {
+  facturesDuJour(jour: string): SeanceDuJour[] {
     return facturesDuJour(this.db(), jour, this.cheminPdf);
   }
 
@@ -761,15 +763,15 @@ export class ConsultationService {
 
   // ————— Exports —————
 
-  exportCsv(debut?: unknown, fin?: unknown, filtres?: unknown): string {
+  exportCsv(debut?: string, fin?: string, filtres?: FiltresExportSeances | null): string {
     return exportCsv(this.db(), this.produit, debut, fin, filtres);
   }
 
-  exportReglementsCsv(debut?: unknown, fin?: unknown): string {
+  exportReglementsCsv(debut?: string, fin?: string): string {
     return exportReglementsCsv(this.db(), this.produit, debut, fin);
   }
 
-  exportListeReglementsCsv(filtres?: unknown): string {
+  exportListeReglementsCsv(filtres?: FiltresExportReglements | null): string {
     return exportListeReglementsCsv(this.db(), this.produit, filtres);
   }
 }

@@ -26,7 +26,7 @@ export class DepotChiffresSeances {
   constructor(private readonly getDatabase: () => Db) {}
 
   /** Dernière séance du patient à cette date-heure ou avant ; avec `courante`, strictement avant elle. */
-  seancePrecedente(patientId: unknown, dateHeure: unknown, courante: number | null): SeancePrecedente | undefined {
+  seancePrecedente(patientId: number | null, dateHeure: string | null, courante: number | null): SeancePrecedente | undefined {
     const f =
       courante === null
         ? sql`${COLONNES_PRECEDENTE} WHERE patient_id = ${patientId} AND date_heure <= ${dateHeure} ORDER BY date_heure DESC, id DESC LIMIT 1`
@@ -74,7 +74,7 @@ export class DepotChiffresSeances {
   }
 
   /** Zones traitées (texte JSON) des séances du patient, dans l'ordre des séances. */
-  zonesDuPatient(patientId: unknown): string[] {
+  zonesDuPatient(patientId: number): string[] {
     return colonne<string>(
       this.getDatabase(),
       sql`SELECT zones_traitees FROM consultations WHERE patient_id = ${patientId} AND zones_traitees IS NOT NULL ORDER BY date_heure, id`,

@@ -294,7 +294,7 @@ export class DepotListesSeances {
   }
 
   /** Toutes les séances (d'un patient quand il est donné), des plus récentes aux plus anciennes. */
-  seances(patientId: unknown): (LigneConsultation & { nb_reglements_actifs: number })[] {
+  seances(patientId: number | undefined): (LigneConsultation & { nb_reglements_actifs: number })[] {
     const ou = patientId ? sql` WHERE c.patient_id = ${patientId}` : RIEN;
     return tous(this.getDatabase(), sql`SELECT c.*, ${NB_ACTIFS} AS nb_reglements_actifs FROM consultations c${ou} ORDER BY c.date_heure DESC, c.id DESC`);
   }

@@ -16,12 +16,12 @@ function jourEtHeure(dateHeure: string): { jour: string; heure: string } {
   return { jour: dateHeure.slice(0, m.index), heure: dateHeure.slice(m.index + 1, m.index + 6) };
 }
 
-function objetOuVide<T extends object>(v: unknown): T {
-  return (typeof v === 'object' && v !== null ? v : {}) as T;
-}
-
-export function exportCsv(db: Db, produit: ProductManifest, debut: unknown, fin: unknown, filtres: unknown): string {
-  const f = objetOuVide<FiltresExportSeances>(filtres);
+/**
+ * Bornes et filtres, tels que les écrans les envoient : les clauses de filtre relisent chaque
+ * champ sans le croire (elles sont partagées avec les listes), et portent les refus de la liste.
+ */
+export function exportCsv(db: Db, produit: ProductManifest, debut: string | undefined, fin: string | undefined, filtres: FiltresExportSeances | null | undefined): string {
+  const f = filtres ?? {};
   const w = conditionsSeances(
     {
       search: f.search,
@@ -73,7 +73,7 @@ function lireEncaissements(db: Db, produit: ProductManifest, filtres: FiltresExp
   return new DepotListesSeances(() => db).lignesExportEncaissements(clausesReglements(filtres, produit), avecRegime ? produit.slug : null);
 }
 
-export function exportReglementsCsv(db: Db, produit: ProductManifest, debut: unknown, fin: unknown): string {
+export function exportReglementsCsv(db: Db, produit: ProductManifest, debut: string | undefined, fin: string | undefined): string {
   const avecHt = aColonneCsv('reglements', produit.slug, 'montant_ht');
   const lignes = lireEncaissements(db, produit, { dateDebut: debut ?? undefined, dateFin: fin ?? undefined }, avecHt);
   const sorties = lignes.map((l) => {
@@ -99,8 +99,8 @@ export function exportReglementsCsv(db: Db, produit: ProductManifest, debut: unk
   return fichier('reglements', produit.slug, sorties);
 }
 
-export function exportListeReglementsCsv(db: Db, produit: ProductManifest, filtres: unknown): string {
-  const f = objetOuVide<FiltresExportReglements>(filtres);
+export function exportListeReglementsCsv(db: Db, produit: ProductManifest, filtres: FiltresExportReglements | null | undefined): string {
+  const f = filtres ?? {};
   const lignes = lireEncaissements(
     db,
     produit,

@@ -7,6 +7,8 @@ import { DepotListesSeances, clausesReglements, conditionsSeances, ordreReglemen
 import { entierOu } from './filtres';
 import type { CheminPdfAffiche } from '../facturesCommunes';
 
+export type FiltresSeances = { patient_id?: number };
+
 export function compterSeancesSansPraticien(db: Db, options: { horsFichesReduites?: boolean } = {}): number {
   return new DepotListesSeances(() => db).compterSansPraticien(options);
 }
@@ -37,9 +39,9 @@ export function listAvecPatients(db: Db, o: OptionsListeSeances, produit: Produc
   return { rows, total: totaux.total, total_montant: totaux.total_montant, nbSansPraticien: depot.compterSansPraticien({ horsFichesReduites: true }) };
 }
 
-export function listSeances(db: Db, filtres: unknown): (LigneConsultation & { nb_reglements_actifs: number })[] {
-  const patientId = typeof filtres === 'object' && filtres !== null ? (filtres as { patient_id?: unknown }).patient_id : undefined;
-  return new DepotListesSeances(() => db).seances(patientId);
+/** Toutes les séances, ou celles d'un patient ; 0 ne filtre rien. */
+export function listSeances(db: Db, filtres: FiltresSeances | null | undefined): (LigneConsultation & { nb_reglements_actifs: number })[] {
+  return new DepotListesSeances(() => db).seances(filtres?.patient_id);
 }
 
 export function listReglements(db: Db, o: OptionsReglements, produit: ProductManifest, cheminPdf: CheminPdfAffiche): PageEncaissements {

@@ -7,10 +7,12 @@ import type { LigneConsultation } from '../../shared/reglement';
 import { DepotChiffresSeances, type SeancePrecedente } from './DepotChiffresSeances';
 import { entierOu } from './filtres';
 import type { CheminPdfAffiche } from '../facturesCommunes';
+import { MESSAGE_ANNEE_ILLISIBLE } from '../../shared/canaux/messages';
+import type { OptionsFrequenceZones } from '../../shared/reglement/reponses';
 
 export type { SeancePrecedente };
 
-export function seancePrecedente(db: Db, patientId: unknown, dateHeure: unknown, courante?: number | null): SeancePrecedente | undefined {
+export function seancePrecedente(db: Db, patientId: number, dateHeure: string, courante?: number | null): SeancePrecedente | undefined {
   return new DepotChiffresSeances(() => db).seancePrecedente(patientId, dateHeure, courante ?? null);
 }
 
@@ -39,19 +41,19 @@ export function stats(db: Db, maintenant: Date): ChiffresGlobaux {
   return new DepotChiffresSeances(() => db).chiffresGlobaux(mois);
 }
 
-export function recent(db: Db, limit: unknown): LigneConsultation[] {
+export function recent(db: Db, limit: number): LigneConsultation[] {
   return new DepotChiffresSeances(() => db).recentes(entierOu(limit, 5));
 }
 
 
-export const MESSAGE_ANNEE_ILLISIBLE = 'L’année demandée n’est pas lisible.';
+export { MESSAGE_ANNEE_ILLISIBLE };
 
 function annee4(a: number): string {
   return String(a).padStart(4, '0');
 }
 
-export function statsParMois(db: Db, annee: unknown, produit: ProductManifest): StatsMois[] {
-  if (typeof annee !== 'number' || !Number.isInteger(annee) || annee < 0 || annee > 9998) throw new Error(MESSAGE_ANNEE_ILLISIBLE);
+/** `annee` : un entier de 0 à 9998, contrôlé par le schéma du canal. */
+export function statsParMois(db: Db, annee: number, produit: ProductManifest): StatsMois[] {
   const avecTva = produit.facture.regimesTva === true;
   const lignes = new DepotChiffresSeances(() => db).parMois(annee4(annee), annee4(annee + 1), avecTva ? produit.slug : null);
   return Array.from({ length: 12 }, (_, i) => {
@@ -82,8 +84,9 @@ function sansSuffixeDeCote(z: string): string {
  * `parZone`, elle compte pour sa zone entière (le texte avant « # »), si bien qu'une
  * séance qui tient plusieurs sous-zones d'une zone ne la compte qu'une fois.
  */
-export function topZonesPatient(db: Db, patientId: unknown, limit: unknown, options?: unknown): FrequenceZone[] {
-  const parZone = typeof options === 'object' && options !== null && (options as { parZone?: unknown }).parZone === true;
+export function topZonesPatient(db: Db, patientId: number, limit: number, options?: OptionsFrequenceZones | null): FrequenceZone[] {
+  // Troisième argument, que le cadre ne contrôle pas : seul un vrai « true » compte, toute autre valeur laisse le décompte inchangé.
+  const parZone = options?.parZone === true;
   const textes = new DepotChiffresSeances(() => db).zonesDuPatient(patientId);
   // Une entrée écrite revient d'une séance à l'autre : sa clé se calcule une fois.
   // `derniere` retient la dernière séance comptée, pour compter une clé une fois par séance.
@@ -124,8 +127,9 @@ export function topZonesPatient(db: Db, patientId: unknown, limit: unknown, opti
 }
 
 
-export function facturesDuJour(db: Db, jour: unknown, cheminPdf: CheminPdfAffiche): SeanceDuJour[] {
-  if (typeof jour !== 'string' || !estDateIsoReelle(jour.slice(0, 10))) return [];
+/** Un texte qui ne commence pas par un jour réel ne désigne aucun jour : liste vide. */
+export function facturesDuJour(db: Db, jour: string, cheminPdf: CheminPdfAffiche): SeanceDuJour[] {
+  if (!estDateIsoReelle(jour.slice(0, 10))) return [];
   const lignes = new DepotChiffresSeances(() => db).seancesDuJour(jour.slice(0, 10));
   return lignes.map(({ flag, f_numero, f_pdf, f_statut, f_montant, ...l }) => ({
     ...l,

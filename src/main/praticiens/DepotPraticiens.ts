@@ -89,7 +89,7 @@ export class DepotPraticiens {
     return tous<LignePraticien>(this.getDatabase(), sql`SELECT ${SELECTION} FROM praticiens ORDER BY ordre ASC, id ASC`);
   }
 
-  lire(id: unknown): LignePraticien | undefined {
+  lire(id: number): LignePraticien | undefined {
     return un<LignePraticien>(this.getDatabase(), sql`SELECT ${SELECTION} FROM praticiens WHERE id = ${id}`);
   }
 

@@ -74,7 +74,7 @@ export class PraticienService {
     return this.depot().liste().map(sansEmpreinte);
   }
 
-  get(id: unknown): LignePraticien | undefined {
+  get(id: number): LignePraticien | undefined {
     return this.depot().lire(id);
   }
 
@@ -88,7 +88,7 @@ export class PraticienService {
   }
 
   /** Le praticien donné s'il existe, sinon le principal ; les archivés ne sont pas écartés. */
-  private cibleDocument(praticienId: unknown): LignePraticien | undefined {
+  private cibleDocument(praticienId: number | null | undefined): LignePraticien | undefined {
     if (praticienId !== undefined && praticienId !== null) {
       const ligne = this.get(praticienId);
       if (ligne) return ligne;

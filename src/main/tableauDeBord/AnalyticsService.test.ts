@@ -99,7 +99,7 @@ describe('chiffres d’une période', () => {
   ])('%s : des zéros', (_n, debut, fin) => {
     banc = ouvrirBancTdb();
     seance(banc, { date_heure: '2026-03-03 10:00:00' });
-    expect(banc.analytics.statsForPeriod(debut, fin, SEMAINE)).toEqual({
+    expect(banc.analytics.statsForPeriod(debut as string, fin, SEMAINE)).toEqual({
       nb_consultations: 0,
       ca: 0,
       tarif_moyen: 0,

@@ -217,8 +217,11 @@ export class AnalyticsService {
     return this.depot.tvaPresente(praticienId, lue.unique);
   }
 
-  /** Chiffres des jours de `dateDebut` à `dateFin` compris ; des jours illisibles ou inversés donnent des zéros. */
-  statsForPeriod(dateDebut: unknown, dateFin: unknown, joursOuverture: readonly number[] = [], base: BaseMontant = 'ttc', praticienId?: number): StatsPeriode {
+  /**
+   * Chiffres des jours de `dateDebut` à `dateFin` compris ; des jours illisibles ou inversés donnent des zéros.
+   * Seul le premier argument du canal est contrôlé : la fin, et le début d'un autre appelant, sont relus ici.
+   */
+  statsForPeriod(dateDebut: string, dateFin: string, joursOuverture: readonly number[] = [], base: BaseMontant = 'ttc', praticienId?: number): StatsPeriode {
     const lue = this.lue(base);
     const tvaPresente = this.tvaPresente(base, praticienId, lue);
     const debut = typeof dateDebut === 'string' ? dateDebut.slice(0, 10) : '';

@@ -40,3 +40,6 @@ export const MESSAGE_TEXTE_TROP_LONG = 'Un texte saisi est trop long\u00a0: racc
 export const MESSAGE_CARACTERE_INVISIBLE = 'Un texte saisi contient un caractère invisible interdit\u00a0: retapez ce texte au clavier, puis recommencez.';
 export const MESSAGE_CHAMP_VIDE = 'Un champ obligatoire est vide.';
 export const MESSAGE_RECHERCHE_TROP_LONGUE = 'La recherche est trop longue\u00a0: 200 caractères au plus.';
+
+/** Refus de « consultations:stats-par-mois » : une année qui n'est pas un entier de 0 à 9998. */
+export const MESSAGE_ANNEE_ILLISIBLE = 'L’année demandée n’est pas lisible.';

@@ -5,7 +5,7 @@ export type BaseMontants = 'ht' | 'ttc';
 
 export interface ServiceStatistiques {
   dashboardStats(joursOuverture: readonly number[], date?: Date, base?: BaseMontants): StatsTableauDeBord;
-  statsForPeriod(debut: unknown, fin: unknown, joursOuverture: readonly number[], base: BaseMontants): StatsPeriode;
+  statsForPeriod(debut: string, fin: string, joursOuverture: readonly number[], base: BaseMontants): StatsPeriode;
 }
 
 /** En attendant le service du tableau de bord : chaque lecture est refusée en phrase. */

@@ -28,6 +28,7 @@ export function buildCaisseDescriptors(deps: DependancesModuleCaisse): IpcDescri
       etat: (praticienId) => service.getEtatCaisse(praticienId),
       enregistrerDepot: (reglementIds, date_depot, notes, remboursementIds) => {
         exigerValide(CaisseEnregistrerDepotSchema, { reglementIds, date_depot, notes, remboursementIds });
+        // Les quatre arguments ont passé le schéma : les types qu'il a contrôlés.
         return service.enregistrerDepot(reglementIds as number[], date_depot as string, (notes as string | null | undefined) ?? undefined, (remboursementIds as number[] | undefined) ?? []);
       },
       historiqueDepots: (praticienId) => service.getHistoriqueDepots(praticienId),

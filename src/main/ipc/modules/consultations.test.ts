@@ -3,6 +3,7 @@ import { ajouterPatient, insererSeance } from '../../../../tests/fixtures/consul
 import { ouvrirBanc, type Banc } from '../../../../tests/fixtures/consultations/canaux';
 import { canauxConsultations } from '../../../shared/canaux/groupes/consultations';
 import { offrirSiZeroSansLigne } from '../../consultations/offre';
+import { MESSAGE_ANNEE_ILLISIBLE, MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 
 let banc: Banc;
 afterEach(() => banc?.fermer());
@@ -80,5 +81,38 @@ describe('module des canaux des séances', () => {
       { statut_reglement: 'offert', offert_d_office: 1 },
       { statut_reglement: 'en_attente', offert_d_office: 0 },
     ]);
+  });
+
+  // Le service reçoit les types déclarés : ce qui n'en est pas est refusé par le cadre, sans lecture ni dialogue.
+  it.each([
+    ['une année en texte', 'consultations:stats-par-mois', ['deux mille'], MESSAGE_ANNEE_ILLISIBLE],
+    ['une année hors limites', 'consultations:stats-par-mois', [9999], MESSAGE_ANNEE_ILLISIBLE],
+    ['une année décimale', 'consultations:stats-par-mois', [2026.5], MESSAGE_ANNEE_ILLISIBLE],
+    ['un patient en texte (liste)', 'consultations:list', [{ patient_id: '1' }], MSG_DONNEES_TDB],
+    ['des filtres qui ne sont pas un objet', 'consultations:list', ['tout'], MSG_DONNEES_TDB],
+    ['un nombre de récentes en texte', 'consultations:recent', ['5'], MSG_DONNEES_TDB],
+    ['un patient en texte (zones)', 'consultations:top-zones-patient', ['1', 10], MSG_DONNEES_TDB],
+    ['un jour qui n’est pas un texte', 'consultations:factures-du-jour', [20260310], MSG_DONNEES_TDB],
+    ['un début de période qui n’est pas un texte', 'consultations:stats-periode', [20260101, '2026-01-31'], MSG_DONNEES_TDB],
+    ['une borne d’export qui n’est pas un texte', 'consultations:export-csv', [20240101], MSG_DONNEES_TDB],
+    ['une borne d’export des règlements qui n’est pas un texte', 'consultations:export-reglements-csv', [{}], MSG_DONNEES_TDB],
+  ])('refus du cadre : %s', async (_n, canal, args, message) => {
+    banc = ouvrirBanc();
+    insererSeance(banc.db, { patient_id: ajouterPatient(banc.db), date_heure: '2026-03-10 10:00:00' });
+    expect(await banc.appel(canal, ...args)).toEqual({ success: false, error: message });
+    expect(banc.dialogues.appels.length).toBe(0);
+  });
+
+  it.each([
+    ['sans filtre', 'consultations:list', [null], 1],
+    ['patient 0 : aucun filtre', 'consultations:list', [{ patient_id: 0 }], 1],
+    ['récentes, nombre décimal : la valeur par défaut', 'consultations:recent', [1.5], 1],
+    ['séances d’un jour illisible : aucune', 'consultations:factures-du-jour', ['hier'], 0],
+  ])('passe le cadre : %s', async (_n, canal, args, nombre) => {
+    banc = ouvrirBanc();
+    insererSeance(banc.db, { patient_id: ajouterPatient(banc.db), date_heure: '2026-03-10 10:00:00' });
+    const r = await banc.appel(canal, ...args);
+    expect(r).toMatchObject({ success: true });
+    expect((r.data as unknown[]).length).toBe(nombre);
   });
 });

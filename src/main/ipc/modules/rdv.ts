@@ -112,6 +112,6 @@ export function buildRdvDescriptors(deps: DependancesModuleRdv): IpcDescriptor[]
         };
       },
     },
-    schemasRdv,
+    schemasRdv(produit),
   );
 }

@@ -1,10 +1,11 @@
 import { z, type ZodType } from 'zod';
 import { texte } from '../../produits/texte';
 import type { ProductManifest } from '../../produits/types';
-import { LONGUEUR_RECHERCHE, MOYENS_PAIEMENT, NB_MAX_REGLEMENTS, STATUTS_REGLEMENT, brut, idPositifSchema, tdb, texteCourt, texteLong } from '../briques';
+import { LONGUEUR_RECHERCHE, MOYENS_PAIEMENT, NB_MAX_REGLEMENTS, STATUTS_REGLEMENT, briques, brut, idPositifSchema, tdb, texteCourt, texteLong } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 import { estDateHeureRdv } from '../../agenda/rendezVous';
 import {
+  MESSAGE_ANNEE_ILLISIBLE,
   MESSAGE_DATE_HEURE_SEANCE,
   MESSAGE_RECHERCHE_TROP_LONGUE,
   MESSAGE_REGLEMENT_MAXIMUM,
@@ -216,14 +217,32 @@ export const ResteDuExclureSchema = /* @__PURE__ */ z.lazy(() => idPositifSchema
 export const SeanceCouranteIdFacultatifSchema = /* @__PURE__ */ z.lazy(() => brut.id().optional());
 export const NotesDuJourDateSchema = /* @__PURE__ */ z.lazy(() => brut.jour());
 
+/** « consultations:list » : sans filtre, ou celui d'un patient ; 0 ne filtre rien. */
+export const ListeSeancesFiltresSchema = /* @__PURE__ */ z.lazy(() => tdb.objet({ patient_id: tdb.entier().optional() }).nullable().optional());
+/** Nombre de séances récentes : un nombre ; ce qui n'est pas un entier positif ou nul vaut la valeur par défaut. */
+export const NombreRecentesSchema = /* @__PURE__ */ z.lazy(() => tdb.nombre().optional());
+export const AnneeStatsSchema = /* @__PURE__ */ z.lazy(() => briques(MESSAGE_ANNEE_ILLISIBLE).entier(0, 9998));
+/** Un texte : celui qui ne commence pas par un jour réel donne une liste vide (séances du jour) ou des zéros (chiffres d'une période). */
+export const JourLuSchema = /* @__PURE__ */ z.lazy(() => tdb.texte());
+/** Première borne d'un export : absente, ou un texte ; un texte qui n'est pas un jour ne borne rien. */
+export const BorneExportSchema = /* @__PURE__ */ z.lazy(() => tdb.texte().optional());
+
 /**
  * Schémas du premier argument, contrôlés par le cadre ; les suivants le sont par leur
  * gestionnaire. Une fonction de l'édition : certains refus suivent sa formulation.
  */
 export function schemasConsultations(produit: ProductManifest) {
   return {
+    list: ListeSeancesFiltresSchema,
     listAvecPatients: optionsListeSeancesSchema(produit),
     create: ConsultationCreateSchema,
+    recent: NombreRecentesSchema,
+    statsForPeriod: JourLuSchema,
+    statsParMois: AnneeStatsSchema,
+    topZonesPatient: idPositifSchema,
+    exportCsv: BorneExportSchema,
+    exportReglementsCsv: BorneExportSchema,
+    facturesDuJour: JourLuSchema,
     adopter: ConsultationAdopterIdSchema,
     purgerSeanceVide: ConsultationPurgerIdSchema,
     recreerSeancePurgee: ConsultationPurgerIdSchema,

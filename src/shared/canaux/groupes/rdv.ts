@@ -15,6 +15,8 @@ import {
 import { STATUTS_RDV, briques, brut, texteCourt, texteLong } from '../briques';
 import { MESSAGE_DATE_HEURE_RDV, MESSAGE_DATE_OBLIGATOIRE, MESSAGE_DUREE_RDV, MSG_FILTRES_RDV, MSG_JETON_SUPPRESSION, MSG_OPTIONS_CONVERSION, MSG_STATUT_RDV, MSG_SUPPRESSION_RDV } from '../messages';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
+import { MSG_RDV_INTROUVABLE_LECTURE, msgRdvIntrouvableDelete } from '../../agenda/rendezVousMessages';
+import type { ProductManifest } from '../../produits/types';
 import type { IpcResult } from '../enveloppe';
 
 // Aucune option de rôle : chaque praticien déclaré lit et modifie l'agenda partagé du cabinet.
@@ -90,10 +92,21 @@ export const OptionsConversionRdvSchema = /* @__PURE__ */ z.lazy(() => {
   return o.strict({ ouverte_a_vide: o.booleen().optional() }).optional();
 });
 
-/** Schémas du premier argument, contrôlés par le cadre ; les suivants le sont par leur gestionnaire. */
-export const schemasRdv = {
-  list: RdvListFiltresSchema,
-  create: RendezVousCreateSchema,
-  restaurerSuppression: JetonSuppressionRdvSchema,
-  oublierSuppression: JetonSuppressionRdvSchema,
-} satisfies SchemasDe<typeof canauxRdv>;
+/** « rdv:get » : un identifiant qui n'en est pas un ne désigne aucun rendez-vous, même phrase qu'un rendez-vous absent. */
+export const RdvLectureIdSchema = /* @__PURE__ */ z.lazy(() => briques(MSG_RDV_INTROUVABLE_LECTURE).id());
+
+/**
+ * Schémas du premier argument, contrôlés par le cadre ; les suivants le sont par leur
+ * gestionnaire. Une fonction de l'édition : le refus d'une suppression suit ses mots.
+ */
+export function schemasRdv(produit: ProductManifest) {
+  return {
+    list: RdvListFiltresSchema,
+    get: RdvLectureIdSchema,
+    create: RendezVousCreateSchema,
+    // Comme un rendez-vous disparu : la phrase de la suppression refusée.
+    delete: briques(() => msgRdvIntrouvableDelete(produit)).id(),
+    restaurerSuppression: JetonSuppressionRdvSchema,
+    oublierSuppression: JetonSuppressionRdvSchema,
+  } satisfies SchemasDe<typeof canauxRdv>;
+}
