@@ -366,7 +366,12 @@ reglesMaison.push(
 );
 
 // Les écritures qui nomment déjà leurs clés : la règle s'étend domaine par domaine.
-export const DOMAINES_ECRITURES_NOMMEES = ['src/renderer/reglements/**/*.{ts,tsx}'];
+export const DOMAINES_ECRITURES_NOMMEES = [
+  'src/renderer/reglements/**/*.{ts,tsx}',
+  'src/renderer/agenda/**/*.{ts,tsx}',
+  'src/renderer/commun/**/*.{ts,tsx}',
+  'src/renderer/reglages/lecturesImportRdv.ts',
+];
 reglesMaison.push({
   files: DOMAINES_ECRITURES_NOMMEES,
   ignores: ECRANS_HORS_ESSAIS,

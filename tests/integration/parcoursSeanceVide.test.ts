@@ -16,10 +16,16 @@ import {
   planifierPurgeSeance,
   type ContextePurgeSeance,
 } from '../../src/renderer/commun/parcoursCreationSeance';
-import { creerSeanceDepuisRdv, recreerSeancePurgee } from '../../src/renderer/commun/lecturesSeances';
+import { creerSeanceDepuisRdv, recreerSeancePurgee as recreerEnIssue } from '../../src/renderer/commun/lecturesSeances';
 import { adopterSeance } from '../../src/renderer/consultations/lectures';
 import { useConsultationsStore } from '../../src/renderer/commun/storeConsultations';
 import { loadProduct } from '../../src/shared/produits';
+
+/** L'id de la séance re-créée, ou null. */
+const recreerSeancePurgee = async (id: number): Promise<number | null> => {
+  const issue = await recreerEnIssue(id);
+  return issue.ok ? issue.data : null;
+};
 
 type Enveloppe<T = unknown> = { success: boolean; data?: T; error?: string };
 
@@ -142,7 +148,7 @@ describe('séance ouverte vide depuis un rendez-vous', () => {
     const ids = { praticien: principal, autre } as const;
     const rdv = (await appel<{ id: number }>('rdv:create', { patient_id: p, date_heure: '2026-03-05 11:00:00', praticien_id: avant ? ids[avant] : null })).data!.id;
     const conversion = await creerSeanceDepuisRdv({ id: rdv, patient_id: p });
-    expect(conversion).toMatchObject({ success: true, data: { creee: true } });
+    expect(conversion).toMatchObject({ ok: true, data: { creee: true } });
     const seance = (conversion as { data: { consultation_id: number } }).data.consultation_id;
     const tenu = consommerPurgeSeance(seance)!;
     expect(tenu.rdvCreeAvecSeance).toBeNull();
@@ -162,7 +168,7 @@ describe('séance ouverte vide depuis un rendez-vous', () => {
     const id = (premiere as { data: { consultation_id: number } }).data.consultation_id;
     consommerPurgeSeance(id);
     const seconde = await creerSeanceDepuisRdv({ id: rdv, patient_id: p });
-    expect(seconde).toEqual({ success: true, data: { consultation_id: id, creee: false } });
+    expect(seconde).toEqual({ ok: true, data: { consultation_id: id, creee: false } });
     expect(consommerPurgeSeance(id)).toBeNull();
   });
 });

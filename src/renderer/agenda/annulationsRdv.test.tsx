@@ -5,6 +5,7 @@ import { pontDEssai } from '../client/pontDEssai';
 import { useHistoryStore, type CommandeAnnulable } from '../commun/storeHistorique';
 import { appliquerNonHonore, ecrireRelireEtExiger, estRdvDUnDossierEfface, oublierParJeton, restaurerParJeton } from './annulationsRdv';
 import { usePageQuittee } from '../commun/usePageQuittee';
+import { ecrireRdv } from './lectures';
 
 const api = pontDEssai();
 const N = '\u00a0';
@@ -101,8 +102,9 @@ describe('annulations par relecture et par jeton', () => {
     ['écriture refusée', () => Promise.resolve({ success: false, error: 'RDV_INTROUVABLE' }), false],
     ['appel qui lève', () => Promise.reject(new Error('pont coupé')), false],
   ])('ecrireRelireEtExiger, %s : relit toujours, puis exige la réussite', async (_cas, ecriture, reussie) => {
+    api.rendezVous = { update: vi.fn(ecriture) };
     const relire = vi.fn();
-    const issue = ecrireRelireEtExiger(ecriture(), relire);
+    const issue = ecrireRelireEtExiger(ecrireRdv(7, { statut: 'planifie' }), relire);
     if (reussie) await expect(issue).resolves.toBeUndefined();
     else await expect(issue).rejects.toThrow();
     expect(relire).toHaveBeenCalledTimes(1);

@@ -2,8 +2,7 @@
 // et les annulations, qui écrivent, relisent ce que la page montre, puis disent l'échec à la pile ;
 // et la lecture d'une réponse dont l'échec se dit, refus ou exception.
 import type { RendezVous } from '../../shared/agenda/rendezVous';
-import type { IpcResult, SuccesIpc } from '../../shared/canaux/enveloppe';
-import { appeler, codeRefus, estSucces, exigerReussite } from '../client/enveloppe';
+import { exiger, type Issue, type Refus, type Reussite } from '../client/issue';
 import { type CommandeAnnulable } from '../commun/storeHistorique';
 import { ecrireRdv, marquerNonHonore, oublierSuppression, restaurerSuppression } from './lectures';
 import { descriptionAnnulationNonHonore, messageRetablissementRdvEtSeance } from './phrasesRdv';
@@ -28,40 +27,42 @@ export function messageDe(erreur: unknown): string {
 }
 
 /**
- * La réponse acceptée d'un appel ; sinon null, une fois la raison dite à `echouer` : le code ou la phrase
+ * Ce qu'un refus dit tel que reçu : son code, sinon sa phrase (le message d'un appel manqué, vide pour un
+ * refus muet). L'écran qui le montre sans le traduire dit sa propre phrase quand il est vide.
+ */
+export function raisonDuRefus(refus: Refus): string {
+  return refus.code ?? refus.erreur;
+}
+
+/**
+ * L'issue acceptée d'un appel ; sinon null, une fois la raison dite à `echouer` : le code ou la phrase
  * du refus, ou le message d'une exception, qui se dit comme un refus (personne ne reste sans nouvelles).
  */
-export async function reponseAcceptee<T>(appel: () => Promise<IpcResult<T>>, echouer: (raison: string | undefined) => unknown): Promise<SuccesIpc<T> | null> {
-  let reponse: IpcResult<T>;
-  try {
-    reponse = await appel();
-  } catch (erreur) {
-    await echouer(messageDe(erreur));
-    return null;
-  }
-  if (estSucces(reponse)) return reponse;
-  await echouer(codeRefus(reponse));
+export async function issueAcceptee<T>(appel: () => Promise<Issue<T>>, echouer: (raison: string) => unknown): Promise<Reussite<T> | null> {
+  const issue = await appel();
+  if (issue.ok) return issue;
+  await echouer(raisonDuRefus(issue));
   return null;
 }
 
 /** Attend l'écriture, relit dans tous les cas, puis lève si l'écriture n'a pas réussi. */
-export async function ecrireRelireEtExiger(ecriture: Promise<unknown>, relire: Relire): Promise<void> {
+export async function ecrireRelireEtExiger(ecriture: Promise<Issue<unknown>>, relire: Relire): Promise<void> {
   // Un appel qui échoue compte comme un refus : la page relit quand même.
-  const reponse = await appeler(() => ecriture);
+  const issue = await ecriture;
   await relire();
-  exigerReussite(reponse);
+  exiger(issue);
 }
 
-/** Un refus lève sa phrase ; un appel qui lève remonte tel quel. */
+/** Un refus lève sa raison ; un appel manqué, son message. */
 export async function restaurerParJeton(jeton: string, relire: Relire): Promise<void> {
-  const reponse = await restaurerSuppression(jeton);
-  if (!estSucces(reponse)) throw new Error(codeRefus(reponse) || MESSAGE_RESTAURATION_REFUSEE);
+  const issue = await restaurerSuppression(jeton);
+  if (!issue.ok) throw new Error(raisonDuRefus(issue) || MESSAGE_RESTAURATION_REFUSEE);
   await relire();
 }
 
 /** Libère l'instantané sans attendre : son sort ne change rien à l'écran. */
 export function oublierParJeton(jeton: string): void {
-  oublierSuppression(jeton);
+  void oublierSuppression(jeton);
 }
 
 /** Sans patient mais avec une séance : ce que laisse l'effacement d'une fiche qui garde ses pièces comptables. */
@@ -71,13 +72,13 @@ export function estRdvDUnDossierEfface(rdv: Pick<RendezVous, 'patient_id' | 'con
 
 export async function appliquerNonHonore(rdv: RendezVous, supprimerConsultation: boolean, options: OptionsNonHonore): Promise<void> {
   const { prevenir, relire, empiler, apresMessageEchec, apresRelecture } = options;
-  const echouer = async (refus: string | undefined) => {
+  const echouer = async (refus: string) => {
     await prevenir(TITRE_ECHEC_NON_HONORE, `${PREFIXE_ECHEC_NON_HONORE}\u00a0: ${refus || 'erreur inconnue'}`);
     apresMessageEchec?.();
     await relire();
     apresRelecture?.();
   };
-  const reponse = await reponseAcceptee(() => marquerNonHonore(rdv.id, supprimerConsultation), echouer);
+  const reponse = await issueAcceptee(() => marquerNonHonore(rdv.id, supprimerConsultation), echouer);
   if (!reponse) return;
   await relire();
   apresRelecture?.();

@@ -1,6 +1,6 @@
 // Les appels des pauses et absences : les plages d'une période, les rendez-vous déjà posés sous une
-// saisie, et les écritures des fenêtres. Une lecture rend null sur un refus comme sur un appel qui
-// lève (l'écran garde alors ce qu'il montrait) ; une écriture rend l'enveloppe du canal.
+// saisie, et les écritures des fenêtres. Chacun rend son issue ; sur un échec de lecture, l'écran garde
+// ce qu'il montrait.
 import type {
   ModificationAbsence,
   ModificationPause,
@@ -12,14 +12,19 @@ import type {
 } from '../../shared/agenda/pausesAbsences';
 import type { CandidatRdvDejaPoses, PeriodePausesAbsences, RdvDejaPose } from '../../shared/canaux/groupes/pausesAbsences';
 import { client } from '../client/client';
-import { donneesOuNull } from './lectures';
+import { QUOI, type Cle } from '../client/cles';
+import { ecrire } from '../client/ecrire';
+import { lire, type Issue } from '../client/issue';
 
-export const lireSemaine = (periode: PeriodePausesAbsences): Promise<PausesAbsencesSemaine | null> => donneesOuNull(() => client.pausesAbsences.semaine(periode));
-export const lireRdvDejaPoses = (demande: CandidatRdvDejaPoses): Promise<RdvDejaPose[] | null> => donneesOuNull(() => client.pausesAbsences.rdvDejaPoses(demande));
+// Une pause ou une absence écrite change l'agenda.
+const PERIMEES_PLAGE: readonly Cle[] = [[QUOI.agenda]];
 
-export const creerPause = (saisie: SaisiePause) => client.pausesAbsences.creerPause(saisie);
-export const modifierPause = (demande: ModificationPause) => client.pausesAbsences.modifierPause(demande);
-export const supprimerPause = (demande: SuppressionPause) => client.pausesAbsences.supprimerPause(demande);
-export const creerAbsence = (saisie: SaisieAbsence) => client.pausesAbsences.creerAbsence(saisie);
-export const modifierAbsence = (demande: ModificationAbsence) => client.pausesAbsences.modifierAbsence(demande);
-export const supprimerAbsence = (demande: SuppressionAbsence) => client.pausesAbsences.supprimerAbsence(demande);
+export const lireSemaine = (periode: PeriodePausesAbsences): Promise<Issue<PausesAbsencesSemaine>> => lire(() => client.pausesAbsences.semaine(periode));
+export const lireRdvDejaPoses = (demande: CandidatRdvDejaPoses): Promise<Issue<RdvDejaPose[]>> => lire(() => client.pausesAbsences.rdvDejaPoses(demande));
+
+export const creerPause = (saisie: SaisiePause) => ecrire(() => client.pausesAbsences.creerPause(saisie), PERIMEES_PLAGE);
+export const modifierPause = (demande: ModificationPause) => ecrire(() => client.pausesAbsences.modifierPause(demande), PERIMEES_PLAGE);
+export const supprimerPause = (demande: SuppressionPause) => ecrire(() => client.pausesAbsences.supprimerPause(demande), PERIMEES_PLAGE);
+export const creerAbsence = (saisie: SaisieAbsence) => ecrire(() => client.pausesAbsences.creerAbsence(saisie), PERIMEES_PLAGE);
+export const modifierAbsence = (demande: ModificationAbsence) => ecrire(() => client.pausesAbsences.modifierAbsence(demande), PERIMEES_PLAGE);
+export const supprimerAbsence = (demande: SuppressionAbsence) => ecrire(() => client.pausesAbsences.supprimerAbsence(demande), PERIMEES_PLAGE);

@@ -19,7 +19,7 @@ import { useRendezVousStore } from '../commun/storeRendezVous';
 import { useSettingsStore } from '../commun/storeReglages';
 import { confirmer, prevenir } from '../kit/dialogues/store';
 import { nowLocalISO } from '../utils/dates';
-import { reponseAcceptee } from './annulationsRdv';
+import { messageDe } from './annulationsRdv';
 import { TITRE_CRENEAU_PAUSE, corpsCreneauPause } from './libellesPausesAbsences';
 import { importerFichierAgenda, lireSeancesDuJour } from './lectures';
 import { lireSemaine } from './lecturesPlages';
@@ -208,7 +208,7 @@ export function creerStoreCalendrier({ empiler, allerA, branchees }: LiensCalend
       relirePlages: async () => {
         const { lundi, dimanche } = bornesSemaine(get().semaineCourante);
         const plages = await lireSemaine({ du: lundi, au: dimanche });
-        if (plages) set({ plages });
+        if (plages.ok && plages.data) set({ plages: plages.data });
       },
       relireAgenda,
 
@@ -244,9 +244,9 @@ export function creerStoreCalendrier({ empiler, allerA, branchees }: LiensCalend
 
       ouvrirFacturesJour: async (jour) => {
         // Un refus dit à quelqu'un : la fenêtre ne s'ouvre pas sans raison donnée.
-        const refuser = (refus: string | undefined) => prevenir({ titre: TITRE_FACTURES_JOUR_ILLISIBLES, message: translateIpcError(refus) });
-        const r = await reponseAcceptee(() => lireSeancesDuJour(jour), refuser);
-        if (r) set({ facturesJour: { date: jour, consultations: r.data ?? [] } });
+        const lu = await lireSeancesDuJour(jour);
+        if (lu.ok) set({ facturesJour: { date: jour, consultations: lu.data ?? [] } });
+        else await prevenir({ titre: TITRE_FACTURES_JOUR_ILLISIBLES, message: lu.erreur });
       },
       fermerFacturesJour: () => {
         set({ facturesJour: null });
@@ -271,9 +271,14 @@ export function creerStoreCalendrier({ empiler, allerA, branchees }: LiensCalend
         if (fichiers.length > 1) return erreur(MESSAGE_UN_SEUL_FICHIER);
         const chemin = await valeursPont.cheminDuFichierDepose(fichiers[0]);
         if (chemin === '') return erreur(MESSAGE_FICHIER_NON_RECUPERE);
-        const refuser = (refus: string | undefined) => erreur(refus ? translateIpcError(refus) : MESSAGE_FICHIER_ILLISIBLE);
-        const r = await reponseAcceptee(() => importerFichierAgenda(chemin), refuser);
-        if (r && estPayloadAgenda(r.data)) useRdvImportStore.getState().setPayload(r.data);
+        // Un appel manqué sans message, comme un refus muet, dit le fichier illisible.
+        const repli = (rejet?: unknown) => {
+          const message = messageDe(rejet);
+          return message ? translateIpcError(message) : MESSAGE_FICHIER_ILLISIBLE;
+        };
+        const lu = await importerFichierAgenda(chemin, repli);
+        if (!lu.ok) return erreur(lu.erreur);
+        if (estPayloadAgenda(lu.data)) useRdvImportStore.getState().setPayload(lu.data);
       },
     };
   });

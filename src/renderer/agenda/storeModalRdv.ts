@@ -4,16 +4,19 @@
 import { createStore } from 'zustand/vanilla';
 import type { ChargeRdv } from '../../shared/agenda/rendezVous';
 import type { ChampsPatient, HomonymePatient } from '../../shared/canaux/groupes/patients';
-import { codeRefus, estSucces } from '../client/enveloppe';
 import { texteProduit } from '../client/produitActif';
 import { dureeRdvParDefaut } from '../commun/storeRendezVous';
 import { useSettingsStore } from '../commun/storeReglages';
 import { chercherHomonymes, usePatientsStore } from '../patients';
 import { toLocalSql } from '../utils/dates';
+import { raisonDuRefus } from './annulationsRdv';
 import { creerPatient } from './lectures';
 
 export const ERREUR_CREATION_PATIENT = 'Erreur lors de la création du patient.';
 export const ERREUR_INATTENDUE_CREATION_PATIENT = 'Erreur inattendue lors de la création du patient.';
+
+/** La phrase d'une création de fiche qui échoue sans rien dire : un refus muet (sans rejet), ou un appel manqué. */
+export const repliCreationPatient = (...rejet: unknown[]): string => texteProduit(rejet.length === 0 ? ERREUR_CREATION_PATIENT : ERREUR_INATTENDUE_CREATION_PATIENT);
 
 export type ValeursRdv = { date: string; duree: string; motif: string; notes: string; patientId: string; praticienId: string };
 export type ChampsMiniFiche = { npPrenom: string; npNom: string; npTel: string; npEmail: string; npDdn: string; npSexe: string };
@@ -143,13 +146,13 @@ export function creerStoreModalRdv() {
           if (np.npDdn !== '') champs.date_naissance = np.npDdn;
           if (np.npSexe !== '') champs.sexe = np.npSexe as ChampsPatient['sexe'];
           // Le refus est montré tel que reçu : le texte est celui du canal.
-          const r = await creerPatient(champs);
-          if (estSucces(r) && r.data) {
+          const r = await creerPatient(champs, repliCreationPatient);
+          if (r.ok && r.data) {
             await usePatientsStore.getState().fetchPatients();
             choisirPatient(r.data.id);
             viderMiniFiche();
           } else {
-            set({ npError: codeRefus(r) || texteProduit(ERREUR_CREATION_PATIENT) });
+            set({ npError: r.ok ? texteProduit(ERREUR_CREATION_PATIENT) : raisonDuRefus(r) });
           }
         } catch {
           set({ npError: texteProduit(ERREUR_INATTENDUE_CREATION_PATIENT) });

@@ -2,15 +2,19 @@
 // séance purgée. L'adoption passe par l'éditeur (consultations/lectures.ts) ; le suivi des séances
 // marquées vit dans parcoursCreationSeance.ts.
 import type { ReponseConversionRdv } from '../../shared/agenda/rendezVous';
-import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
-import { estSucces } from '../client/enveloppe';
+import { QUOI, type Cle } from '../client/cles';
+import { ecrire } from '../client/ecrire';
+import { reussite, refus, type Issue, type Repli } from '../client/issue';
 import { armerPurgeSeance } from './parcoursCreationSeance';
 
-/** Rendez-vous converti en séance ouverte vide ; l'enveloppe revient telle quelle. */
-export async function creerSeanceDepuisRdv(rdv: { id: number; patient_id?: number | null }): Promise<IpcResult<ReponseConversionRdv>> {
-  const r = await client.rendezVous.convertToConsultation(rdv.id, { ouverte_a_vide: true });
-  if (!estSucces(r) || !r.data || r.data.creee !== true || typeof rdv.patient_id !== 'number') return r;
+// Une séance créée depuis un rendez-vous change les séances et le rendez-vous qui la porte.
+const PERIMEES_SEANCE_ET_RDV: readonly Cle[] = [[QUOI.seances], [QUOI.agenda]];
+
+/** Rendez-vous converti en séance ouverte vide ; `repli` dit un refus muet ou un appel manqué. */
+export async function creerSeanceDepuisRdv(rdv: { id: number; patient_id?: number | null }, repli?: Repli): Promise<Issue<ReponseConversionRdv>> {
+  const r = await ecrire(() => client.rendezVous.convertToConsultation(rdv.id, { ouverte_a_vide: true }), PERIMEES_SEANCE_ET_RDV, repli);
+  if (!r.ok || !r.data || r.data.creee !== true || typeof rdv.patient_id !== 'number') return r;
   const { consultation_id, rdv_praticien_avant: avant, rdv_praticien_pose: pose } = r.data;
   armerPurgeSeance({
     consultationId: consultation_id,
@@ -22,16 +26,13 @@ export async function creerSeanceDepuisRdv(rdv: { id: number; patient_id?: numbe
   return r;
 }
 
-/** Re-crée une séance purgée dont l'ancienne adresse est rouverte ; l'id de la séance à ouvrir, ou null. */
-export async function recreerSeancePurgee(ancienId: number): Promise<number | null> {
-  let r: Awaited<ReturnType<typeof client.consultations.recreerSeancePurgee>>;
-  try {
-    r = await client.consultations.recreerSeancePurgee(ancienId);
-  } catch {
-    return null;
-  }
-  if (!estSucces(r) || !r.data) return null;
+/** Re-crée une séance purgée dont l'ancienne adresse est rouverte ; l'id de la séance à ouvrir. */
+export async function recreerSeancePurgee(ancienId: number): Promise<Issue<number>> {
+  const r = await ecrire(() => client.consultations.recreerSeancePurgee(ancienId), PERIMEES_SEANCE_ET_RDV);
+  if (!r.ok) return r;
   const d = r.data;
+  // Une re-création acceptée sans réponse ne dit aucune séance à ouvrir.
+  if (!d) return refus('');
   if (d.nouvelle === true) {
     const garde =
       d.rdv_id !== null && !d.rdv_cree && d.rdv_praticien_avant !== undefined && d.rdv_praticien_pose !== undefined && d.rdv_praticien_avant !== d.rdv_praticien_pose;
@@ -42,5 +43,5 @@ export async function recreerSeancePurgee(ancienId: number): Promise<number | nu
       ...(garde && d.rdv_id !== null ? { rdvGarde: { id: d.rdv_id, praticienAvant: d.rdv_praticien_avant, praticienPose: d.rdv_praticien_pose } } : {}),
     });
   }
-  return d.consultation_id;
+  return reussite(d.consultation_id);
 }

@@ -121,7 +121,9 @@ describe('rendez-vous converti en séance ouverte vide', () => {
   ])('%s', async (_cas, reponse, patient, arme) => {
     api.rendezVous = { convertToConsultation: vi.fn().mockResolvedValue(reponse) };
     const id = (reponse as { data?: { consultation_id: number } }).data?.consultation_id ?? 0;
-    await expect(creerSeanceDepuisRdv({ id: 30, patient_id: patient })).resolves.toBe(reponse);
+    const issue = await creerSeanceDepuisRdv({ id: 30, patient_id: patient });
+    const attendue = reponse as { success: boolean; data?: unknown; error?: string };
+    expect(issue.ok ? issue.data : issue.erreur).toEqual(attendue.success ? attendue.data : attendue.error);
     expect(api.rendezVous.convertToConsultation).toHaveBeenCalledExactlyOnceWith(30, { ouverte_a_vide: true });
     expect(consommerPurgeSeance(id)).toEqual(arme);
     expect(estSeanceMarquee(id)).toBe(arme !== null);
@@ -147,7 +149,8 @@ describe('re-création d’une séance purgée', () => {
     ['nouvelle sans rendez-vous', () => Promise.resolve(nouvelle({ rdv_id: null, rdv_praticien_avant: null, rdv_praticien_pose: 2 })), 70, { consultationId: 70, rdvCreeAvecSeance: null, patientId: 4 }],
   ])('%s', async (_cas, reponse, rendu, arme) => {
     api.consultations = { recreerSeancePurgee: vi.fn(reponse) };
-    await expect(recreerSeancePurgee(12)).resolves.toBe(rendu);
+    const issue = await recreerSeancePurgee(12);
+    expect(issue.ok ? issue.data : null).toBe(rendu);
     expect(api.consultations.recreerSeancePurgee).toHaveBeenCalledExactlyOnceWith(12);
     expect(consommerPurgeSeance(70)).toEqual(arme);
   });

@@ -5,11 +5,14 @@
 import { create } from 'zustand';
 import type { ChargeCreation, ChargeModification, ChiffresGlobaux, Consultation, ConsultationDetaillee, LigneSeanceListe } from '../../shared/reglement';
 import type { DemandeRemboursementEcran } from '../../shared/canaux/groupes/consultations';
-import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
+import { QUOI, type Cle } from '../client/cles';
+import { ecrireOuLever } from '../client/ecrire';
 import { codeRefus, estSucces } from '../client/enveloppe';
-import { poserAlignementHeureDeSeance } from './finir';
 import { translateIpcError } from '../client/erreurs';
+import type { Issue } from '../client/issue';
+import { poserAlignementHeureDeSeance } from './finir';
+import { CLE_REGLEMENTS_EN_ATTENTE } from './reglementsEnAttente';
 import type { FiltresConsultations } from './filtresSeances';
 
 export type FiltresListeSeances = { patient_id?: number };
@@ -45,10 +48,18 @@ export type EtatConsultations = {
   effacerFiltresDemandes: () => void;
 };
 
-/** Une écriture refusée : l'erreur porte la phrase à montrer. */
-function refus(reponse: unknown): Error {
-  return new Error(translateIpcError(codeRefus(reponse)));
+/** Une écriture refusée, ou acceptée sans la séance écrite : l'erreur porte la phrase à montrer. */
+function sansSeance(issue: Issue<unknown>): Error {
+  return new Error(issue.ok ? translateIpcError(undefined) : issue.erreur);
 }
+
+// Une séance écrite change les séances ; créée ou supprimée, aussi le rendez-vous qui la porte. Le
+// remboursement change la caisse. Les attentes de paiement sont signalées par l'écran qui règle ou crée
+// (il sait si le règlement a changé) ; une séance supprimée les quitte toujours.
+const PERIMEES_SEANCE: readonly Cle[] = [[QUOI.seances]];
+const PERIMEES_SEANCE_ET_RDV: readonly Cle[] = [[QUOI.seances], [QUOI.agenda]];
+const PERIMEES_REMBOURSEMENT: readonly Cle[] = [[QUOI.seances], [QUOI.caisse]];
+const PERIMEES_SUPPRESSION: readonly Cle[] = [[QUOI.seances], [QUOI.agenda], [QUOI.factures], CLE_REGLEMENTS_EN_ATTENTE];
 
 function estSeance(valeur: unknown): valeur is Consultation {
   return typeof valeur === 'object' && valeur !== null && Number.isInteger((valeur as { id?: unknown }).id);
@@ -73,9 +84,9 @@ export function creerStoreConsultations() {
         ...(e.selectedConsultation?.id === id ? { selectedConsultation: seance } : {}),
       }));
 
-    const ecrire = async (id: number, appel: () => Promise<IpcResult<Consultation>>): Promise<Consultation> => {
-      const r = await appel();
-      if (!estSucces(r) || !estSeance(r.data)) throw refus(r);
+    const ecrireSeance = async (id: number, ecriture: Promise<Issue<Consultation>>): Promise<Consultation> => {
+      const r = await ecriture;
+      if (!r.ok || !estSeance(r.data)) throw sansSeance(r);
       poserReponse(id, r.data);
       return r.data;
     };
@@ -145,8 +156,8 @@ export function creerStoreConsultations() {
       },
 
       async createConsultation(data) {
-        const r = await client.consultations.create(data);
-        if (!estSucces(r) || !estSeance(r.data)) throw refus(r);
+        const r = await ecrireOuLever(() => client.consultations.create(data), PERIMEES_SEANCE_ET_RDV);
+        if (!r.ok || !estSeance(r.data)) throw sansSeance(r);
         const cree = r.data;
         try {
           await get().fetchConsultations({ patient_id: cree.patient_id ?? data.patient_id });
@@ -156,13 +167,13 @@ export function creerStoreConsultations() {
         return cree;
       },
 
-      updateConsultation: (id, data) => ecrire(id, () => client.consultations.update(id, data)),
+      updateConsultation: (id, data) => ecrireSeance(id, ecrireOuLever(() => client.consultations.update(id, data), PERIMEES_SEANCE)),
 
-      rembourserConsultation: (id, demande) => ecrire(id, () => client.consultations.rembourser(id, demande)),
+      rembourserConsultation: (id, demande) => ecrireSeance(id, ecrireOuLever(() => client.consultations.rembourser(id, demande), PERIMEES_REMBOURSEMENT)),
 
       async deleteConsultation(id) {
-        const r = await client.consultations.delete(id);
-        if (!estSucces(r)) throw refus(r);
+        const r = await ecrireOuLever(() => client.consultations.delete(id), PERIMEES_SUPPRESSION);
+        if (!r.ok) throw new Error(r.erreur);
         set((e) => ({
           consultations: e.consultations.filter((c) => c.id !== id),
           ...(e.selectedConsultation?.id === id ? { selectedConsultation: null } : {}),

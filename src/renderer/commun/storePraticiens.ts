@@ -6,6 +6,7 @@ import type { Perimetre } from '../../shared/canaux';
 import type { FichePraticien as Fiche } from '../../shared/canaux/groupes/praticiens';
 import { texteProduit } from '../client/produitActif';
 import { client, disponible } from '../client/client';
+import { AUCUNE_CLE, ecrire } from '../client/ecrire';
 import { estSucces, codeRefus } from '../client/enveloppe';
 
 export const CLE_PRATICIEN_ACTIF = 'keld-praticien-actif';
@@ -64,14 +65,9 @@ export function creerStorePraticiens() {
           const numero = ++numeroDeclaration;
           let perimetre: Perimetre = 'comptes';
           if (praticienId !== null && disponible('session', 'declarerPraticien')) {
-            try {
-              const r = await client.session.declarerPraticien(praticienId);
-              if (estSucces(r) && (r.data as { perimetre?: unknown } | undefined)?.perimetre === 'cabinet') {
-                perimetre = 'cabinet';
-              }
-            } catch {
-              perimetre = 'comptes';
-            }
+            // Les écrans suivent le praticien déclaré par ce store : la déclaration ne rend aucune clé périmée.
+            const r = await ecrire(() => client.session.declarerPraticien(praticienId), AUCUNE_CLE);
+            if (r.ok && (r.data as { perimetre?: unknown } | undefined)?.perimetre === 'cabinet') perimetre = 'cabinet';
           }
           // La dernière déclaration lancée l'emporte, quel que soit l'ordre des réponses.
           if (numero === numeroDeclaration) poser(perimetre);

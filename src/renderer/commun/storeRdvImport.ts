@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { heureNormalisee } from '../../shared/agenda/importAgenda';
 import type { EntreeImportRdv, PatientImport, PayloadAgenda, RdvExterne } from '../../shared/canaux/groupes/rdvImport';
 import { formatNomComplet } from '../../shared/utils/noms';
+import { client } from '../client/client';
 import { translateIpcError } from '../client/erreurs';
 
 /**
@@ -120,3 +121,6 @@ export function getDefaultCandidat(entry: EntreeImportRdv): CandidatPatient | nu
     }
   }
 }
+
+/** Chaque erreur de la surveillance du dossier poussée par le back end ; rend le retrait de l'écoute. */
+export const surErreurEcoute = (rappel: () => void): (() => void) => client.rdvImport.onWatchError(() => rappel());

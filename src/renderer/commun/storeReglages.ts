@@ -5,7 +5,11 @@ import { produitActif } from '../client/produitActif';
 import { defaultEmailTemplate } from '../../shared/courriel';
 import { PRESET_MSK_MACRO, PRESET_PEDIATRIE_MACRO, creerDefaults } from '../../shared/reglagesParDefaut';
 import { client } from '../client/client';
-import { estSucces, lireRefus } from '../client/enveloppe';
+import { QUOI } from '../client/cles';
+import { ecrire } from '../client/ecrire';
+import { estSucces } from '../client/enveloppe';
+import { MESSAGE_ERREUR_INCONNUE, MESSAGE_REGLAGE_NON_ENREGISTRE } from '../client/erreurs';
+import { erreurOuNull } from '../client/issue';
 
 export type Reglages = Record<string, unknown>;
 export type PhraseRefus = 'normale' | 'gardee' | 'aucune';
@@ -74,8 +78,13 @@ function praticienActifId(): number | null {
   return sourcePraticien?.getState().praticienActif?.id ?? null;
 }
 
+// Un réglage écrit change ce que lisent les écrans des réglages.
+const PERIMEES_REGLAGE = [[QUOI.reglages]] as const;
+/** Un appel manqué dit le réglage non enregistré ; un refus muet, l'erreur inconnue. */
+const repliReglage = (...rejet: unknown[]): string => (rejet.length === 0 ? MESSAGE_ERREUR_INCONNUE : MESSAGE_REGLAGE_NON_ENREGISTRE);
+
 export const useSettingsStore = create<EtatReglages>()((set, get) => {
-  async function ecrire(cle: string, valeur: unknown, annoncer: boolean, phrase: PhraseRefus): Promise<boolean> {
+  async function ecrireReglage(cle: string, valeur: unknown, annoncer: boolean, phrase: PhraseRefus): Promise<boolean> {
     let suivi = suivis.get(cle);
     if (!suivi) {
       const courant = get().settings;
@@ -87,7 +96,7 @@ export const useSettingsStore = create<EtatReglages>()((set, get) => {
     const numero = suivi.derniere;
     const praticienAvant = praticienActifId();
     set({ settings: { ...get().settings, [cle]: valeur } });
-    const refus = await lireRefus(() => client.settings.set(cle, valeur));
+    const refus = erreurOuNull(await ecrire(() => client.settings.set(cle, valeur), PERIMEES_REGLAGE, repliReglage));
     suivi.enVol -= 1;
     if (suivi.enVol === 0) suivis.delete(cle);
     if (refus !== null) {
@@ -116,7 +125,7 @@ export const useSettingsStore = create<EtatReglages>()((set, get) => {
   }
 
   const setter = (cle: string, annoncer = true, phrase: PhraseRefus = 'normale') => async (valeur: unknown) => {
-    await ecrire(cle, valeur, annoncer, phrase);
+    await ecrireReglage(cle, valeur, annoncer, phrase);
   };
 
   return {
@@ -138,13 +147,13 @@ export const useSettingsStore = create<EtatReglages>()((set, get) => {
         set({ loading: false });
       }
     },
-    ecrireReglageDirect: (cle, valeur, options) => ecrire(cle, valeur, false, options?.phrase ?? 'normale'),
+    ecrireReglageDirect: (cle, valeur, options) => ecrireReglage(cle, valeur, false, options?.phrase ?? 'normale'),
     effacerErreurEcriture: () => set({ erreurEcriture: null }),
     setTarifDefaut: setter('tarif_defaut', false),
     setTarifPediatrique: setter('tarif_pediatrique', false),
     setAgeMaxPediatrique: setter('age_max_pediatrique', false),
     setJoursOuverture: setter('jours_ouverture'),
-    setEmailTemplate: (html, options) => ecrire('email_template_facture', html, true, options?.phrase ?? 'normale'),
+    setEmailTemplate: (html, options) => ecrireReglage('email_template_facture', html, true, options?.phrase ?? 'normale'),
     setSeuilInactivite: setter('seuil_inactivite_mois'),
     setDureesParMotif: setter('durees_par_motif'),
     setDureeDefaut: setter('duree_defaut'),
@@ -157,10 +166,10 @@ export const useSettingsStore = create<EtatReglages>()((set, get) => {
     setSlotMinutes: setter('slot_minutes'),
     setAgendaJoursFermesVisibles: setter('agenda_jours_fermes_visibles', true, 'aucune'),
     setDossierImportRdv: setter('dossier_import_rdv'),
-    setSkeletonOrientation: (orientation) => ecrire('skeleton_orientation', orientation, true, 'aucune'),
+    setSkeletonOrientation: (orientation) => ecrireReglage('skeleton_orientation', orientation, true, 'aucune'),
     setModeConsultationDefaut: async (slot, mode) => {
-      if (slot === 'pediatrique') await ecrire('mode_consultation_defaut_pediatrique', mode, true, 'aucune');
-      else await ecrire('mode_consultation_defaut_adulte', mode === 'libre' ? 'libre' : 'adulte', true, 'aucune');
+      if (slot === 'pediatrique') await ecrireReglage('mode_consultation_defaut_pediatrique', mode, true, 'aucune');
+      else await ecrireReglage('mode_consultation_defaut_adulte', mode === 'libre' ? 'libre' : 'adulte', true, 'aucune');
     },
   };
 });

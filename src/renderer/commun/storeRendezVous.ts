@@ -3,8 +3,10 @@
 import { create } from 'zustand';
 import type { ChargeRdv, FiltresRdv, ModificationRdv, RendezVous, StatutRdv } from '../../shared/agenda/rendezVous';
 import { client } from '../client/client';
+import { QUOI } from '../client/cles';
+import { ecrireOuLever } from '../client/ecrire';
 import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
+import { exiger } from '../client/issue';
 
 export type { FiltresRdv, RendezVous, StatutRdv };
 // Même durée par défaut que le back end : la règle partagée, pas une copie.
@@ -25,11 +27,8 @@ function messageDe(erreur: unknown): string {
   return erreur instanceof Error ? erreur.message : String(erreur);
 }
 
-/** Enveloppe refusée d'une écriture : lève la phrase déjà traduite. */
-function exiger<T>(reponse: unknown): T {
-  if (estSucces(reponse)) return reponse.data as T;
-  throw new Error(translateIpcError(codeRefus(reponse)));
-}
+// Un rendez-vous écrit change l'agenda ; un refus lève sa phrase traduite, un appel manqué remonte tel quel.
+const PERIMEES_RDV = [[QUOI.agenda]] as const;
 
 // Numéro de la dernière lecture demandée : une réponse lente d'une semaine quittée
 // ne remplit jamais la grille d'une autre.
@@ -55,12 +54,12 @@ export const useRendezVousStore = create<EtatRendezVous>()((set, get) => ({
     }
   },
   createRdv: async (data) => {
-    const cree = exiger<RendezVous>(await client.rendezVous.create(data));
+    const cree = exiger(await ecrireOuLever(() => client.rendezVous.create(data), PERIMEES_RDV));
     await get().fetchRdvs(get().currentFilters);
     return cree;
   },
   updateRdv: async (id, data) => {
-    const modifie = exiger<RendezVous>(await client.rendezVous.update(id, data));
+    const modifie = exiger(await ecrireOuLever(() => client.rendezVous.update(id, data), PERIMEES_RDV));
     set({ rdvs: get().rdvs.map((r) => (r.id === id ? modifie : r)) });
     return modifie;
   },

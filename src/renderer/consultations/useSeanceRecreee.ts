@@ -23,8 +23,8 @@ export function useSeanceRecreee(consultId: number | null | undefined, etat: Eta
     demandeRef.current = id;
     void recreerSeancePurgee(id).then((nouvel) => {
       if (!garde(id)) return;
-      if (nouvel === null) setSansSuite(id);
-      else void navigate(`/consultations/${nouvel}/edit`, { replace: true });
+      if (!nouvel.ok) setSansSuite(id);
+      else void navigate(`/consultations/${nouvel.data}/edit`, { replace: true });
     });
   }, [concerne, idPage, garde, navigate]);
 

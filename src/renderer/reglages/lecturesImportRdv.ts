@@ -1,8 +1,10 @@
 // Les appels de la reprise des rendez-vous dans les paramètres : un fichier d'agenda choisi à la main,
-// le dossier surveillé, son état et sa vérification, et l'écoute de ses erreurs. Les canaux « rdv-import: »
-// répondent tels quels (sans enveloppe pour le dossier et l'état).
+// le dossier surveillé, son état et sa vérification (l'écoute de ses erreurs vit avec la charge en revue,
+// commun/storeRdvImport.ts). Les canaux « rdv-import: » répondent tels quels (sans enveloppe pour le dossier
+// et l'état).
 import type { EtatEcouteAgenda, PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
 import { client } from '../client/client';
+import { AUCUNE_CLE, ecrire } from '../client/ecrire';
 import { lire, refus, reussite, type Issue } from '../client/issue';
 import { MESSAGE_ERREUR_INCONNUE, translateIpcError } from '../client/erreurs';
 import { estPayloadAgenda } from '../commun/storeRdvImport';
@@ -40,11 +42,11 @@ export async function lireEtatEcoute(): Promise<Issue<EtatEcouteAgenda | null>> 
   }
 }
 
-/** Le dossier relu tout de suite : le nombre de fichiers passés à la lecture. */
+/**
+ * Le dossier relu tout de suite : le nombre de fichiers passés à la lecture. Les fichiers lus vont à la
+ * revue, qui seule écrit ; la carte relit elle-même l'état du dossier.
+ */
 export async function verifierDossier(): Promise<Issue<number>> {
-  const issue = await lire(() => client.rdvImport.scanNow(), VERIFICATION_IMPOSSIBLE);
+  const issue = await ecrire(() => client.rdvImport.scanNow(), AUCUNE_CLE, VERIFICATION_IMPOSSIBLE);
   return issue.ok ? reussite(issue.data?.processed ?? 0) : issue;
 }
-
-/** Chaque erreur de la surveillance poussée par le back end ; rend le retrait de l'écoute. */
-export const surErreurEcoute = (rappel: () => void): (() => void) => client.rdvImport.onWatchError(() => rappel());

@@ -6,12 +6,11 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, ty
 import type { DureeAbsence, PausesAbsencesSemaine, Portee, RepetitionPause, RythmeSerie } from '../../../shared/agenda/pausesAbsences';
 import { prochainesOccurrences } from '../../../shared/agenda/recurrence';
 import { jourDeSemaine } from '../../../shared/agenda/rythme';
-import type { IpcResult } from '../../../shared/canaux/enveloppe';
 import type { CandidatRdvDejaPoses, RdvDejaPose } from '../../../shared/canaux/groupes/pausesAbsences';
 import { jourEnLettres } from '../../../shared/utils/joursEnLettres';
 import { ajouterJours } from '../../../shared/utils/jours';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
-import { appeler, codeRefus, estSucces } from '../../client/enveloppe';
+import type { Issue } from '../../client/issue';
 import { texteProduit } from '../../client/produitActif';
 import { aujourdhui } from '../../commun/maintenant';
 import { usePraticienStore } from '../../commun/storePraticiens';
@@ -82,10 +81,10 @@ export type ConfigPeriode<S extends SaisiePeriode, P extends PlagePeriode, C ext
   premierJour: (s: S, plage: P | null) => string;
   nouvelleSerie: (s: S, dateSerie: string) => { dateDebut: string; dateFin: string | null };
   phrasesSerie: Phrases;
-  creer: (charge: C) => Promise<IpcResult<unknown>>;
+  creer: (charge: C) => Promise<Issue<unknown>>;
   demandeModification: (plage: P, base: Omit<C, 'periodiciteSemaines' | 'joursSemaine'>, portee: Portee | null, variante: boolean) => M;
-  modifier: (demande: M) => Promise<IpcResult<{ joursGardes: JG[] }>>;
-  supprimer: (plage: P, portee: Portee | null) => Promise<IpcResult<unknown>>;
+  modifier: (demande: M) => Promise<Issue<{ joursGardes: JG[] }>>;
+  supprimer: (plage: P, portee: Portee | null) => Promise<Issue<unknown>>;
   /** La durée envoyée, qui choisit la phrase d'un refus. */
   duree?: (envoi: C | M) => DureeAbsence;
   /** La portée d'une écriture hors série. */
@@ -211,7 +210,8 @@ export function FenetrePeriode<S extends SaisiePeriode, P extends PlagePeriode, 
     if (!open || !plage || !litGardes) return;
     const numero = ouverture.current;
     let vivant = true;
-    void lireSemaine({ du: ajouterJours(plage.date, -30), au: ajouterJours(plage.date, 30) }).then((semaine) => {
+    void lireSemaine({ du: ajouterJours(plage.date, -30), au: ajouterJours(plage.date, 30) }).then((lue) => {
+      const semaine = lue.ok ? lue.data : null;
       if (!vivant || numero !== ouverture.current || !semaine) return;
       const debutJour = aujourdhui();
       setJoursGardes(
@@ -292,12 +292,12 @@ export function FenetrePeriode<S extends SaisiePeriode, P extends PlagePeriode, 
     changer({ joursSemaine: joursApres(joursEffectifs, numero, coche), joursTouches: true });
   };
 
-  const envoyer = async <T,>(appel: () => Promise<IpcResult<T>>, action: ActionPlage, duree?: DureeAbsence, gardesRecus?: (data: T) => JG[]) => {
+  const envoyer = async <T,>(appel: () => Promise<Issue<T>>, action: ActionPlage, duree?: DureeAbsence, gardesRecus?: (data: T) => JG[]) => {
     setEnCours(true);
     setRefus(null);
-    const r = await appeler(appel);
-    if (!estSucces(r)) {
-      setRefus(phraseRefus(codeRefus(r), config.objet, action, duree));
+    const r = await appel();
+    if (!r.ok) {
+      setRefus(phraseRefus(r.code, config.objet, action, duree));
       setEtape('saisie');
     } else {
       onEnregistre();

@@ -154,8 +154,8 @@ export function useRdvDejaPoses(open: boolean, demande: string | null, onListe: 
   useEffect(() => {
     const numero = ++derniereDemande.current;
     if (demande === null) return;
-    void lireRdvDejaPoses(JSON.parse(demande) as CandidatRdvDejaPoses).then((liste) => {
-      if (numero === derniereDemande.current && liste) rappel.current(liste);
+    void lireRdvDejaPoses(JSON.parse(demande) as CandidatRdvDejaPoses).then((lue) => {
+      if (numero === derniereDemande.current && lue.ok && lue.data) rappel.current(lue.data);
     });
   }, [demande]);
   useEffect(() => {

@@ -2,13 +2,14 @@
 // puis l'id de la fiche créée ou choisie rendu à « Ma journée », qui l'écrit sur le rendez-vous.
 import { useEffect, useRef, useState } from 'react';
 import type { ChampsPatient, HomonymePatient } from '../../../shared/canaux/groupes/patients';
-import { codeRefus, estSucces } from '../../client/enveloppe';
 import { texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { ModalHomonyme, chercherHomonymes, usePatientsStore } from '../../patients';
 import { ERREUR_CREATION_PATIENT, ERREUR_INATTENDUE_CREATION_PATIENT } from '../fenetres/ModalRdv';
+import { raisonDuRefus } from '../annulationsRdv';
 import { creerPatient } from '../lectures';
+import { repliCreationPatient } from '../storeModalRdv';
 import '../fenetres/fenetres.css';
 
 export type ProprietesModalNouveauPatient = {
@@ -63,12 +64,12 @@ export function ModalNouveauPatient({ open, onClose, onPatientRetenu }: Propriet
       if (v.email.trim() !== '') champs.email = v.email.trim();
       if (v.ddn !== '') champs.date_naissance = v.ddn;
       if (v.sexe !== '') champs.sexe = v.sexe as ChampsPatient['sexe'];
-      const r = await creerPatient(champs);
-      if (estSucces(r) && r.data) {
+      const r = await creerPatient(champs, repliCreationPatient);
+      if (r.ok && r.data) {
         await fetchPatients();
         retenir.current(String(r.data.id));
         setV(VIDE);
-      } else setErreur(codeRefus(r) || texteProduit(ERREUR_CREATION_PATIENT));
+      } else setErreur(r.ok ? texteProduit(ERREUR_CREATION_PATIENT) : raisonDuRefus(r));
     } catch {
       setErreur(texteProduit(ERREUR_INATTENDUE_CREATION_PATIENT));
     } finally {

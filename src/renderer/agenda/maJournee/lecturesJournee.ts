@@ -1,36 +1,33 @@
 // Les lectures et l'écriture de « Ma journée » : la journée, les notes des séances précédentes, les
-// antécédents critiques, la fiche prévisualisée et le patient retenu. Une lecture refusée ou qui lève
-// rend sa valeur vide : la page ne reste jamais en attente.
+// antécédents critiques, la fiche prévisualisée et le patient retenu. Chacune rend son issue ; les notes
+// et les antécédents manqués comptent pour rien : la page ne reste jamais en attente.
 import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import type { NotePrecedenteDuJour } from '../../../shared/reglement/reponses';
 import { client } from '../../client/client';
-import { codeRefus, estSucces } from '../../client/enveloppe';
+import { QUOI } from '../../client/cles';
+import { ecrire } from '../../client/ecrire';
 import { translateIpcError } from '../../client/erreurs';
+import { donneeOu, lire, reussite, type Issue } from '../../client/issue';
 import { messageDe } from '../annulationsRdv';
-import { donneesOuNull } from '../lectures';
 
-/** Les rendez-vous du jour ; null sur un refus comme sur un appel qui lève. */
-export const lireJournee = (jour: string): Promise<RendezVous[] | null> => donneesOuNull(() => client.rendezVous.list({ date_jour: jour }));
+/** Les rendez-vous du jour. */
+export const lireJournee = (jour: string): Promise<Issue<RendezVous[]>> => lire(() => client.rendezVous.list({ date_jour: jour }));
 
-/** Les notes par rendez-vous. */
-export async function lireNotesDuJour(jour: string): Promise<Map<number, NotePrecedenteDuJour>> {
-  const notes = await donneesOuNull(() => client.consultations.notesPrecedentesDuJour(jour));
-  return new Map((notes ?? []).map((n) => [n.rdv_id, n]));
+/** Les notes par rendez-vous ; aucune quand la lecture manque. */
+export async function lireNotesDuJour(jour: string): Promise<Issue<Map<number, NotePrecedenteDuJour>>> {
+  const notes = donneeOu(await lire(() => client.consultations.notesPrecedentesDuJour(jour)), null);
+  return reussite(new Map((notes ?? []).map((n) => [n.rdv_id, n])));
 }
 
-export async function lireCritiques(ids: number[]): Promise<Set<number>> {
-  return new Set((await donneesOuNull(() => client.antecedents.criticAlerts(ids))) ?? []);
+/** Les patients qui portent un antécédent critique ; aucun quand la lecture manque. */
+export async function lireCritiques(ids: number[]): Promise<Issue<Set<number>>> {
+  return reussite(new Set(donneeOu(await lire(() => client.antecedents.criticAlerts(ids)), null) ?? []));
 }
 
-export const lireFiche = (id: number): Promise<FichePatient | null> => donneesOuNull(() => client.patients.get(id));
+export const lireFiche = (id: number): Promise<Issue<FichePatient>> => lire(() => client.patients.get(id));
 
-/** Le refus traduit, ou null quand le patient est écrit sur le rendez-vous. */
-export async function poserPatient(rdvId: number, patientId: number): Promise<string | null> {
-  try {
-    const r = await client.rendezVous.update(rdvId, { patient_id: patientId });
-    return estSucces(r) ? null : translateIpcError(codeRefus(r));
-  } catch (e) {
-    return messageDe(e) || translateIpcError(undefined);
-  }
+/** Le patient écrit sur le rendez-vous ; un refus dit sa phrase traduite, un appel manqué son message. */
+export function poserPatient(rdvId: number, patientId: number): Promise<Issue<RendezVous>> {
+  return ecrire(() => client.rendezVous.update(rdvId, { patient_id: patientId }), [[QUOI.agenda], [QUOI.patients, patientId]], (rejet) => messageDe(rejet) || translateIpcError(undefined));
 }

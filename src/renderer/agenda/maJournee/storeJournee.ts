@@ -9,12 +9,12 @@ import type { RendezVous } from '../../../shared/agenda/rendezVous';
 import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import type { NotePrecedenteDuJour } from '../../../shared/reglement/reponses';
 import { ajouterJours, dateLocale } from '../../../shared/utils/jours';
-import { appeler, estSucces } from '../../client/enveloppe';
+import { erreurOuNull } from '../../client/issue';
 import { creerSeanceDepuisRdv } from '../../commun/lecturesSeances';
 import { maintenant } from '../../commun/maintenant';
 import type { CommandeAnnulable } from '../../commun/storeHistorique';
 import { prevenir, textesDialogues } from '../../kit/dialogues/store';
-import { appliquerNonHonore } from '../annulationsRdv';
+import { appliquerNonHonore, messageDe } from '../annulationsRdv';
 import { messageEchecEcritureRdv, PREFIXE_ECHEC_MODIFICATION_RDV } from '../phrasesRdv';
 import { lireCritiques, lireJournee, lireNotesDuJour, poserPatient } from './lecturesJournee';
 
@@ -71,21 +71,22 @@ export function creerStoreJournee({ empiler, naviguer }: LiensJournee): StoreApi
     const chargerNotes = async (jour: string) => {
       const numero = ++numeroNotes;
       const notes = await lireNotesDuJour(jour);
-      if (numero === numeroNotes && jourCourant() === jour) set({ notes });
+      if (notes.ok && numero === numeroNotes && jourCourant() === jour) set({ notes: notes.data });
     };
 
     const charger = async (silencieux = false) => {
       const jour = jourCourant();
       if (!silencieux) set({ loading: true });
-      const liste = await lireJournee(jour);
+      const lue = await lireJournee(jour);
       if (jourCourant() !== jour) return;
+      const liste = lue.ok ? lue.data : null;
       if (liste) {
         set({ rdvs: liste });
         void chargerNotes(jour);
         const ids = [...new Set(liste.map((r) => r.patient_id).filter((id): id is number => id != null))];
         const critiques = await lireCritiques(ids);
         if (jourCourant() !== jour) return;
-        set({ critiques });
+        if (critiques.ok) set({ critiques: critiques.data });
       }
       if (!silencieux) set({ loading: false });
     };
@@ -154,8 +155,8 @@ export function creerStoreJournee({ empiler, naviguer }: LiensJournee): StoreApi
         await seul(rdv, async () => {
           set({ conversion: rdv.id });
           // Conversion refusée ou manquée : les boutons de la carte redeviennent disponibles.
-          const r = await appeler(() => creerSeanceDepuisRdv(rdv));
-          if (estSucces(r) && r.data) naviguer(`/consultations/${r.data.consultation_id}/edit`);
+          const r = await creerSeanceDepuisRdv(rdv, messageDe);
+          if (r.ok && r.data) naviguer(`/consultations/${r.data.consultation_id}/edit`);
           set({ conversion: null });
         });
       },
@@ -175,7 +176,7 @@ export function creerStoreJournee({ empiler, naviguer }: LiensJournee): StoreApi
       retenirPatient: async (id) => {
         const rdv = get().rdvPourNouveauPatient;
         if (!rdv) return;
-        const refus = await poserPatient(rdv.id, Number(id));
+        const refus = erreurOuNull(await poserPatient(rdv.id, Number(id)));
         set({ rdvPourNouveauPatient: null });
         // Le patient retenu doit être dit quand il n'a pas pu être lié : sinon il semble perdu.
         if (refus !== null) void prevenir({ titre: textesDialogues.DIALOGUE_RDV_NON_MODIFIE.titre, message: messageEchecEcritureRdv(PREFIXE_ECHEC_MODIFICATION_RDV, refus) });

@@ -142,8 +142,8 @@ function ContenuJournee() {
   useEffect(() => {
     if (patientApercu === null || fiches.has(patientApercu)) return;
     let vivant = true;
-    void lireFiche(patientApercu).then((fiche) => {
-      if (vivant && fiche) garderFiche(patientApercu, fiche);
+    void lireFiche(patientApercu).then((lue) => {
+      if (vivant && lue.ok && lue.data) garderFiche(patientApercu, lue.data);
     });
     return () => {
       vivant = false;

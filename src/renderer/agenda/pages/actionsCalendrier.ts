@@ -2,14 +2,14 @@
 // annuler, déplacer, convertir, et la question d'une pause croisée. Chaque écriture dit son refus,
 // relit la semaine quand l'écran peut être en retard, et pose sa commande d'annulation.
 import type { PlagePause } from '../../../shared/agenda/pausesAbsences';
-import { DUREE_RDV_DEFAUT_MIN, type ChargeRdv, type RendezVous, type ReponseConversionRdv, type ReponseSuppressionRdv } from '../../../shared/agenda/rendezVous';
+import { DUREE_RDV_DEFAUT_MIN, type ChargeRdv, type RendezVous } from '../../../shared/agenda/rendezVous';
 import { label, texteProduit } from '../../client/produitActif';
 import { creerSeanceDepuisRdv } from '../../commun/lecturesSeances';
 import { confirmer, prevenir, textesDialogues } from '../../kit/dialogues/store';
 import { type CommandeAnnulable } from '../../commun/storeHistorique';
 import { toLocalSql } from '../../utils/dates';
 import { translateIpcError } from '../../client/erreurs';
-import { appliquerNonHonore, ecrireRelireEtExiger, estRdvDUnDossierEfface, oublierParJeton, reponseAcceptee, restaurerParJeton } from '../annulationsRdv';
+import { appliquerNonHonore, ecrireRelireEtExiger, estRdvDUnDossierEfface, issueAcceptee, messageDe, oublierParJeton, restaurerParJeton } from '../annulationsRdv';
 import { clePause, pauseSurLeCreneau } from '../geometrieGrille';
 import { ecrireRdv, effacerRdv, lireAvantNonHonore, supprimerRdv } from '../lectures';
 import { lireSemaine } from '../lecturesPlages';
@@ -72,7 +72,7 @@ export function creerActionsCalendrier(d: DependancesActions) {
     const { lundi, dimanche } = d.semaine();
     if (jour >= lundi && jour <= dimanche) return d.pausesVisibles();
     const plages = await lireSemaine({ du: jour, au: jour });
-    return (plages?.pauses ?? []).filter((p) => !d.estArchive(p.praticienId));
+    return ((plages.ok ? plages.data?.pauses : null) ?? []).filter((p) => !d.estArchive(p.praticienId));
   }
 
   async function accepterPose(debut: string, duree: number, praticien: number | null, retenir = true): Promise<boolean> {
@@ -130,19 +130,19 @@ export function creerActionsCalendrier(d: DependancesActions) {
     const oui = await confirmer({ ...textesDialogues.DIALOGUE_SUPPRESSION_RDV, message: messageConfirmationSuppressionRdv(annoncee !== null) });
     if (!oui) return;
     const copie = { ...rdv };
-    const echouer = async (refus: string | undefined) => {
+    const echouer = async (refus: string) => {
       const objet = annoncee === null ? 'du rendez-vous' : `de la ${label('seance')}`;
       await prevenir({ ...textesDialogues.DIALOGUE_SUPPRESSION_RDV_IMPOSSIBLE, message: `Échec de la suppression ${objet}${N}: ${refus || 'erreur inconnue'}` });
       await relireAgenda();
       d.fermerDetail();
     };
     // Une exception après la confirmation se dit comme un refus : l'écran relit ce qui est stocké.
-    const reponse = await reponseAcceptee(() => supprimerRdv(rdv.id, annoncee), echouer);
+    const reponse = await issueAcceptee(() => supprimerRdv(rdv.id, annoncee), echouer);
     if (!reponse) return;
     await relireAgenda();
     d.fermerDetail();
     // Une suppression acceptée porte toujours son jeton.
-    const issue = reponse.data as ReponseSuppressionRdv;
+    const issue = reponse.data;
     const jeton = issue.jeton;
     d.empiler({
       description: descriptionAnnulationSuppressionRdv(copie, annoncee !== null),
@@ -182,7 +182,8 @@ export function creerActionsCalendrier(d: DependancesActions) {
   async function handleToggleNonHonore(rdv: RendezVous): Promise<void> {
     if (rdv.statut === 'non_honore') return retablir(rdv, 'non_honore');
     if (rdv.consultation_id == null) return appliquerNonHonore(rdv, false, optionsNonHonore);
-    const { seance, detail, pdfs } = await lireAvantNonHonore(rdv.id, rdv.consultation_id);
+    const avant = await lireAvantNonHonore(rdv.id, rdv.consultation_id);
+    const { seance, detail, pdfs } = avant.ok ? avant.data : { seance: null, detail: null, pdfs: null };
     const factures = (detail?.factures_seance_liee ?? []).map((f) => {
       const pdf = pdfs?.find((x) => x.numero === f.numero)?.pdf;
       return pdf === undefined ? { ...f } : { ...f, pdf };
@@ -244,13 +245,12 @@ export function creerActionsCalendrier(d: DependancesActions) {
 
   async function handleConvertirEnConsultation(rdv: RendezVous): Promise<void> {
     d.setConversion(true, null);
-    const echouer = (refus: string | undefined) =>
-      d.setConversion(false, refus ? translateIpcError(refus) : texteProduit('Erreur lors de la création de la consultation.'));
-    const reponse = await reponseAcceptee(() => creerSeanceDepuisRdv(rdv), echouer);
+    const echouer = (refus: string) => d.setConversion(false, refus ? translateIpcError(refus) : texteProduit('Erreur lors de la création de la consultation.'));
+    const reponse = await issueAcceptee(() => creerSeanceDepuisRdv(rdv, messageDe), echouer);
     if (!reponse) return;
     d.setConversion(false, null);
     d.fermerDetail();
-    d.allerA(`/consultations/${(reponse.data as ReponseConversionRdv).consultation_id}/edit`);
+    d.allerA(`/consultations/${reponse.data.consultation_id}/edit`);
   }
 
   return {

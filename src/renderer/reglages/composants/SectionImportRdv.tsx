@@ -4,12 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import type { EtatEcouteAgenda } from '../../../shared/canaux/groupes/rdvImport';
 import { useLecture } from '../../utils/lecteurParCle';
 import { produitActif } from '../../client/produitActif';
-import { useRdvImportStore } from '../../commun/storeRdvImport';
+import { surErreurEcoute, useRdvImportStore } from '../../commun/storeRdvImport';
 import { useSettingsStore } from '../../commun/storeReglages';
 import { Button } from '../../kit/Controles';
 import { IconeCalendrier } from '../../kit/icones';
 import { useBlocageDemo } from '../../commun/blocageDemo';
-import { choisirDossierSurveille, lireEtatEcoute, ouvrirFichierAgenda, surErreurEcoute, verifierDossier } from '../lecturesImportRdv';
+import { choisirDossierSurveille, lireEtatEcoute, ouvrirFichierAgenda, verifierDossier } from '../lecturesImportRdv';
 import { Section } from './Section';
 
 export const TITRE_REPRISE_RDV = 'Reprendre des rendez-vous';
