@@ -369,8 +369,8 @@ reglesMaison.push(
 export const DOMAINES_ECRITURES_NOMMEES = [
   'src/renderer/reglements/**/*.{ts,tsx}',
   'src/renderer/praticiens/**/*.{ts,tsx}',
-  // 'src/renderer/shell/**/*.{ts,tsx}',
-  // 'src/renderer/demo/**/*.{ts,tsx}',
+  'src/renderer/shell/**/*.{ts,tsx}',
+  'src/renderer/demo/**/*.{ts,tsx}',
   // 'src/renderer/finances/**/*.{ts,tsx}',
   // 'src/renderer/facturation/**/*.{ts,tsx}',
   // 'src/renderer/contrat/**/*.{ts,tsx}',
