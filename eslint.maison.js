@@ -371,7 +371,7 @@ export const DOMAINES_ECRITURES_NOMMEES = [
   'src/renderer/praticiens/**/*.{ts,tsx}',
   'src/renderer/shell/**/*.{ts,tsx}',
   'src/renderer/demo/**/*.{ts,tsx}',
-  // 'src/renderer/finances/**/*.{ts,tsx}',
+  'src/renderer/finances/**/*.{ts,tsx}',
   // 'src/renderer/facturation/**/*.{ts,tsx}',
   // 'src/renderer/contrat/**/*.{ts,tsx}',
   // 'src/renderer/sauvegarde/**/*.{ts,tsx}',
