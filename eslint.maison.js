@@ -373,8 +373,8 @@ export const DOMAINES_ECRITURES_NOMMEES = [
   'src/renderer/demo/**/*.{ts,tsx}',
   'src/renderer/finances/**/*.{ts,tsx}',
   'src/renderer/facturation/**/*.{ts,tsx}',
-  // 'src/renderer/contrat/**/*.{ts,tsx}',
-  // 'src/renderer/sauvegarde/**/*.{ts,tsx}',
+  'src/renderer/contrat/**/*.{ts,tsx}',
+  'src/renderer/sauvegarde/**/*.{ts,tsx}',
   // 'src/renderer/tableauDeBord/**/*.{ts,tsx}',
   // 'src/renderer/reglages/**/*.{ts,tsx}',
 ];
