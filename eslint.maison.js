@@ -375,8 +375,9 @@ export const DOMAINES_ECRITURES_NOMMEES = [
   'src/renderer/facturation/**/*.{ts,tsx}',
   'src/renderer/contrat/**/*.{ts,tsx}',
   'src/renderer/sauvegarde/**/*.{ts,tsx}',
-  // 'src/renderer/tableauDeBord/**/*.{ts,tsx}',
-  // 'src/renderer/reglages/**/*.{ts,tsx}',
+  'src/renderer/tableauDeBord/**/*.{ts,tsx}',
+  // L'import du dossier d'agenda suit à part.
+  'src/renderer/reglages/**/!(lecturesImportRdv).{ts,tsx}',
 ];
 reglesMaison.push({
   files: DOMAINES_ECRITURES_NOMMEES,
