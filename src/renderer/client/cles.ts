@@ -13,6 +13,8 @@ export const QUOI = {
   seancePurgee: 'seance-purgee',
   /** Les comptes d'un praticien : [praticien, id]. */
   praticien: 'praticien',
+  /** Les fiches des praticiens : [praticiens] la liste, [praticiens, id] une fiche (le store des praticiens relit la sienne). */
+  praticiens: 'praticiens',
   /** Les tâches de l'utilisateur et leurs comptes. */
   taches: 'taches',
   /** Les fiches des patients : [patients] toutes, [patients, id] une fiche et ce qui lui est attaché. */

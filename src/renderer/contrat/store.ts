@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import type { TexteContratLicence } from '../../shared/canaux';
 import { translateIpcError } from '../client/erreurs';
 import { client } from '../client/client';
+import { AUCUNE_CLE, ecrire } from '../client/ecrire';
 import { codeRefus, estSucces } from '../client/enveloppe';
 import { MESSAGE_ACCORD_NON_ENREGISTRE, MESSAGE_TEXTE_NON_AFFICHE } from '../../shared/canaux/messages';
 
@@ -34,12 +35,11 @@ export const useContratLicence = create<EtatContrat>((set, get) => ({
     if (!texte) return false;
     set({ enCours: true, erreur: null });
     try {
-      const r = await client.contratLicence.accepter(texte.empreinte);
-      if (estSucces(r) && r.data?.accordAJour) return true;
-      set({ erreur: translateIpcError(codeRefus(r) ?? '') });
-      return false;
-    } catch {
-      set({ erreur: MESSAGE_ACCORD_NON_ENREGISTRE });
+      // L'état du contrat se relit à chaque ouverture de ses écrans : rien n'est périmé ailleurs.
+      // Sans réponse, la phrase de la fenêtre ; un refus muet n'en dit aucune.
+      const r = await ecrire(() => client.contratLicence.accepter(texte.empreinte), AUCUNE_CLE, (rejet?: unknown) => (rejet === undefined ? '' : MESSAGE_ACCORD_NON_ENREGISTRE));
+      if (r.ok && r.data?.accordAJour) return true;
+      set({ erreur: r.ok ? '' : r.erreur });
       return false;
     } finally {
       set({ enCours: false });

@@ -1,17 +1,9 @@
 // Les appels sans état des écrans de la démonstration.
 import { client } from '../client/client';
-import { appeler } from '../client/enveloppe';
+import { lire, type Issue } from '../client/issue';
+import { lienMessagerie } from './messagerie';
 
-/** Le lien de messagerie d'une adresse fixe du logiciel. */
-export function lienMessagerie(adresse: string): string {
-  return 'mailto:' + adresse;
-}
-
-/** Ouvre la messagerie de l'utilisateur sur cette adresse ; un échec est tu. */
-export async function ecrireA(adresse: string): Promise<void> {
-  try {
-    await appeler(() => client.app.openExternal(lienMessagerie(adresse)));
-  } catch {
-    // la page ne suit jamais le lien elle-même
-  }
+/** Ouvre la messagerie de l'utilisateur sur cette adresse ; la page tait un échec. */
+export function ecrireA(adresse: string): Promise<Issue<void>> {
+  return lire(() => client.app.openExternal(lienMessagerie(adresse)));
 }

@@ -17,13 +17,9 @@ export function lireFactures(options: OptionsFactures): Promise<Issue<FactureLis
   return lire(() => client.invoice.list(options));
 }
 
-/** Ouvre l'aperçu ; ses échecs ne sont pas rapportés par la page. */
-export async function apercuFacture(chemin: string): Promise<void> {
-  try {
-    await client.invoice.preview(chemin);
-  } catch {
-    // rien : l'aperçu dit lui-même ce qu'il ne peut pas montrer
-  }
+/** Ouvre l'aperçu ; la page ne rapporte pas ses échecs : l'aperçu dit lui-même ce qu'il ne peut pas montrer. */
+export function apercuFacture(chemin: string): Promise<Issue<void>> {
+  return lire(() => client.invoice.preview(chemin));
 }
 
 /** Le chemin écrit, ou null quand le dialogue a été fermé. */

@@ -3,7 +3,9 @@
 import { create } from 'zustand';
 import type { DemandeFacture, FactureEnregistree, FactureGeneree } from '../../shared/facture/types';
 import { client } from '../client/client';
-import { codeRefus, estSucces } from '../client/enveloppe';
+import { QUOI } from '../client/cles';
+import { ecrire } from '../client/ecrire';
+import { estSucces } from '../client/enveloppe';
 
 export const MESSAGE_ERREUR_INCONNUE = 'Erreur inconnue';
 
@@ -61,17 +63,16 @@ export function creerStoreFacture() {
     async generate(input) {
       emissionsEnCours++;
       set({ generating: true, generationError: null });
-      // La phrase du refus ou le message du rejet, montrés tels quels.
+      // La phrase ou le code du refus, ou le message du rejet, montrés tels quels.
       const echec = (texte: string | undefined) => {
         if (get().factureDemandeeId === input.consultation_id) set({ generationError: texte || MESSAGE_ERREUR_INCONNUE });
         return null;
       };
       try {
-        const r = await client.invoice.generate(input);
-        if (estSucces(r) && r.data) return r.data;
-        return echec(codeRefus(r));
-      } catch (erreur) {
-        return echec(erreur instanceof Error ? erreur.message : undefined);
+        // La séance relit elle-même sa facture ; ailleurs, ce sont les factures qui changent.
+        const r = await ecrire(() => client.invoice.generate(input), [[QUOI.factures]], (rejet?: unknown) => (rejet instanceof Error ? rejet.message : ''));
+        if (r.ok) return r.data ? r.data : echec(undefined);
+        return echec(r.code ?? r.erreur);
       } finally {
         emissionsEnCours--;
         set({ generating: emissionsEnCours > 0 });

@@ -5,8 +5,12 @@ import { createStore } from 'zustand/vanilla';
 import type { ModeleLivre } from '../../shared/facture/numeros';
 import type { EtatModeleFacture } from '../../shared/facture/types';
 import { client } from '../client/client';
-import { appeler, codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
+import { QUOI, type Cle } from '../client/cles';
+import { ecrire } from '../client/ecrire';
+import { lire, type Issue } from '../client/issue';
+
+// Le modèle en place change les factures à venir et ce que les autres écrans en lisent.
+const PERIMEES_PAR_LE_MODELE: readonly Cle[] = [[QUOI.factures]];
 
 export const MESSAGE_MODELE_SANS_TRAITEMENT_DE_TEXTE =
   "Le modèle n'a pas pu s'ouvrir\u00a0: cet ordinateur n'a peut-être aucun traitement de texte. Dans l'onglet Aide, la fiche « Mettre la facture à votre image » en indique un gratuit.";
@@ -33,12 +37,12 @@ export type EtatStoreModeleFacture = DonneesModeleFacture & ActesModeleFacture;
 export function creerStoreModeleFacture() {
   return createStore<EtatStoreModeleFacture>()((set) => {
     /** Une opération qui occupe les boutons ; `appliquer` reçoit les données d'une réponse acceptée. */
-    const operer = async (appel: () => Promise<unknown>, appliquer: (data: unknown) => void) => {
+    const operer = async <T,>(appel: () => Promise<Issue<T>>, appliquer: (data: T) => void) => {
       set({ occupe: true, erreur: null });
       try {
-        const r = await appeler(appel);
-        if (estSucces(r)) appliquer(r.data);
-        else set({ erreur: translateIpcError(codeRefus(r)) });
+        const r = await appel();
+        if (r.ok) appliquer(r.data);
+        else set({ erreur: r.erreur });
       } finally {
         set({ occupe: false });
       }
@@ -53,19 +57,19 @@ export function creerStoreModeleFacture() {
       erreur: null,
       poserErreur: (erreur) => set({ erreur }),
       charger: async () => {
-        const r = await appeler(() => client.invoice.modeles());
-        if (!estSucces(r)) {
-          set({ erreur: translateIpcError(codeRefus(r)) });
+        const r = await lire(() => client.invoice.modeles());
+        if (!r.ok) {
+          set({ erreur: r.erreur });
           return;
         }
         const data = r.data as { modeles?: unknown; etat?: unknown } | null;
         set({ modeles: Array.isArray(data?.modeles) ? (data.modeles as ModeleLivre[]) : [] });
         poserEtat(data?.etat);
       },
-      choisir: (cle) => operer(() => client.invoice.choisirModele(cle), poserEtat),
+      choisir: (cle) => operer(() => ecrire(() => client.invoice.choisirModele(cle), PERIMEES_PAR_LE_MODELE), poserEtat),
       importer: (chemin) =>
         operer(
-          () => (chemin === undefined ? client.invoice.importerModele() : client.invoice.importerModele(chemin)),
+          () => ecrire(() => (chemin === undefined ? client.invoice.importerModele() : client.invoice.importerModele(chemin)), PERIMEES_PAR_LE_MODELE),
           (data) => {
             // Dialogue fermé sans fichier : rien ne change, aucun message.
             const reponse = data as { annule?: unknown; etat?: unknown } | null;
@@ -73,16 +77,16 @@ export function creerStoreModeleFacture() {
             poserEtat(reponse.etat);
           },
         ),
-      revenir: () => operer(() => client.invoice.revenirModelePrecedent(), poserEtat),
+      revenir: () => operer(() => ecrire(() => client.invoice.revenirModelePrecedent(), PERIMEES_PAR_LE_MODELE), poserEtat),
       // L'ouverture dans le traitement de texte ne bloque pas les boutons.
       ouvrir: async () => {
         set({ erreur: null });
-        const r = await appeler(() => client.invoice.ouvrirModele());
-        if (!estSucces(r)) set({ erreur: translateIpcError(codeRefus(r)) });
+        const r = await lire(() => client.invoice.ouvrirModele());
+        if (!r.ok) set({ erreur: r.erreur });
         else if ((r.data as { ouvert?: unknown } | null)?.ouvert === false) set({ erreur: MESSAGE_MODELE_SANS_TRAITEMENT_DE_TEXTE });
       },
       // Sans clé, le modèle en place : la clé est alors omise, pas envoyée vide.
-      voirApercu: (cle, praticienId) => operer(() => client.invoice.apercuModele(cle === null ? { praticienId } : { cle, praticienId }), () => {}),
+      voirApercu: (cle, praticienId) => operer(() => lire(() => client.invoice.apercuModele(cle === null ? { praticienId } : { cle, praticienId })), () => {}),
     };
   });
 }

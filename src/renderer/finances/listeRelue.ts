@@ -38,20 +38,20 @@ export function listeRelue<L>(source: SourceDeclare, { set, get }: Acces<L>) {
       else set({ lignes: [], lu: false, erreur });
     },
 
-    /** Écrit ; un succès relit (après `apres`) si le praticien déclaré n'a pas changé entre-temps. */
+    /**
+     * Écrit (`ecriture` passe par `ecrire`, qui nomme ce qu'elle rend périmé, un refus muet disant que le réglage
+     * n'est pas enregistré) ; un succès relit (après `apres`) si le praticien déclaré n'a pas changé entre-temps.
+     */
     async ecrire(
-      appel: (() => Promise<unknown>) | null,
+      ecriture: (() => Promise<Issue<unknown>>) | null,
       traduire: (code: string) => string,
       relire: () => Promise<void>,
       apres?: () => void,
     ): Promise<Issue<void>> {
-      if (!appel) return refus(MESSAGE_REGLAGE_NON_ENREGISTRE);
+      if (!ecriture) return refus(MESSAGE_REGLAGE_NON_ENREGISTRE);
       const declare = declareId();
-      const r = await appeler(appel);
-      if (!estSucces(r)) {
-        const code = codeRefus(r);
-        return refus(r !== null && code ? traduire(code) : MESSAGE_REGLAGE_NON_ENREGISTRE);
-      }
+      const r = await ecriture();
+      if (!r.ok) return refus(r.code !== undefined ? traduire(r.code) : r.erreur);
       if (declareId() === declare) {
         apres?.();
         await relire();

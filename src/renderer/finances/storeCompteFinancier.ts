@@ -3,13 +3,14 @@
 // dernière valeur acceptée, sauf si l'utilisateur l'a changée depuis. Les lectures et écritures qui
 // reviennent en retard sont reconnues et laissées de côté.
 import { create } from 'zustand';
-import { refus, reussite, type Issue } from '../client/issue';
+import { lire, refus, reussite, type Issue } from '../client/issue';
 import type { CompteFinancierLu, CompteFinancierModifie } from '../../shared/canaux/groupes/comptesFinanciers';
 import type { BaseAutre, ChargeCabinet, PatchCompte, ProfilSocial, TauxPersonnalises } from '../../shared/finances/comptes';
-import type { SaisieAnneeCotisations } from '../../shared/finances/cotisationsVersees';
+import type { LigneCotisationsVersees, SaisieAnneeCotisations } from '../../shared/finances/cotisationsVersees';
 import { client, disponible } from '../client/client';
-import { appeler, codeRefus, estSucces } from '../client/enveloppe';
-import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
+import { QUOI, type Cle } from '../client/cles';
+import { ecrire } from '../client/ecrire';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE } from '../client/erreurs';
 import { texteProduit } from '../client/produitActif';
 import { usePraticienStore } from '../commun/storePraticiens';
 import { signalerEnregistre } from './enregistre';
@@ -105,6 +106,10 @@ function compteLu(data: unknown): CompteAffiche | null {
 /** Les refus d'accès se disent par la phrase de l'interface ; les autres gardent leur texte ou la phrase donnée. */
 const ACCES = new Set(['ACCES_RESERVE_PRATICIEN', 'ACCES_COMPTE_REFUSE']);
 
+// Une écriture du compte change les finances du cabinet. Le résumé de la fiche, dans l'onglet des praticiens,
+// relit le compte par son compteur `relectures` : la clé du praticien n'est pas nommée, pour ne pas lire deux fois.
+const PERIMEES_PAR_LE_COMPTE: readonly Cle[] = [[QUOI.finances]];
+
 /** Ce dont le store a besoin du praticien déclaré : son id, et chacun de ses changements. */
 export type SourceDeclare = {
   getState: () => { praticienActif: { id: number } | null };
@@ -194,11 +199,11 @@ export function creerStoreCompteFinancier(source: SourceDeclare = usePraticienSt
 
       set({ compte: avecChamp(compte, champ, valeur), erreurReglage: null });
 
-      const r = await appeler(() => client.comptesFinanciers.modifier(praticienId, patchDe(champ, valeur)));
+      const r = await ecrire(() => client.comptesFinanciers.modifier(praticienId, patchDe(champ, valeur)), PERIMEES_PAR_LE_COMPTE, MESSAGE_REGLAGE_NON_ENREGISTRE);
       suivi.enVol -= 1;
       if (suivi.enVol === 0) suivis.delete(cle);
 
-      if (estSucces(r)) {
+      if (r.ok) {
         suivi.confirme = valeur;
         if (champ === 'premiereAnnee' && valeur === false) suivi.acreMoisConfirme = null;
         if (champ === 'acreMois') {
@@ -211,8 +216,7 @@ export function creerStoreCompteFinancier(source: SourceDeclare = usePraticienSt
         return;
       }
 
-      const code = codeRefus(r);
-      const message = code ? translateIpcError(code) : MESSAGE_REGLAGE_NON_ENREGISTRE;
+      const message = r.erreur;
       const montre = compteDe(praticienId);
       if (!montre) return;
       if (numero !== suivi.derniere || !memeValeur(valeurDuChamp(montre, champ), valeur)) {
@@ -226,20 +230,21 @@ export function creerStoreCompteFinancier(source: SourceDeclare = usePraticienSt
       set({ erreurReglage: message });
     }
 
-    async function ecrireAnnee(appel: (praticienId: number) => Promise<unknown>): Promise<Issue<void>> {
+    async function ecrireAnnee(ecriture: (praticienId: number) => Promise<Issue<LigneCotisationsVersees[]>>): Promise<Issue<void>> {
       const compte = get().compte;
       if (!compte) return refus(MESSAGE_REGLAGE_NON_ENREGISTRE);
       const praticienId = compte.praticienId;
-      const r = await appeler(() => appel(praticienId));
-      if (estSucces(r) && Array.isArray(r.data)) {
+      const r = await ecriture(praticienId);
+      if (r.ok && Array.isArray(r.data)) {
         const montre = compteDe(praticienId);
         if (montre) set({ compte: { ...montre, annees: r.data } });
         signalerEnregistre();
         return reussite(undefined);
       }
-      const code = codeRefus(r);
-      if (code && ACCES.has(code)) return refus(translateIpcError(code));
-      return refus(code || MESSAGE_REGLAGE_NON_ENREGISTRE);
+      if (r.ok) return refus(MESSAGE_REGLAGE_NON_ENREGISTRE);
+      if (r.code !== undefined && ACCES.has(r.code)) return refus(r.erreur);
+      // Un autre code est rendu tel quel : le formulaire de l'année dit sa phrase à lui.
+      return refus(r.code ?? r.erreur);
     }
 
     return {
@@ -257,16 +262,15 @@ export function creerStoreCompteFinancier(source: SourceDeclare = usePraticienSt
         }
         if (!disponible('comptesFinanciers', 'lire')) return;
         const lecture = (async () => {
-          const r = await appeler(() => client.comptesFinanciers.lire(praticienId));
+          const r = await lire(() => client.comptesFinanciers.lire(praticienId));
           if (numero !== numeroChargement) return;
-          const lu = estSucces(r) ? compteLu(r.data) : null;
+          const lu = r.ok ? compteLu(r.data) : null;
           if (lu) {
             // Une écriture de ce praticien en vol garde les valeurs montrées.
             if (!enVolPour(praticienId)) set({ compte: lu });
             return;
           }
-          const code = codeRefus(r);
-          set({ erreurReglage: code && ACCES.has(code) ? translateIpcError(code) : MESSAGE_COMPTE_NON_LU });
+          set({ erreurReglage: !r.ok && r.code !== undefined && ACCES.has(r.code) ? r.erreur : MESSAGE_COMPTE_NON_LU });
         })();
         chargementEnCours = lecture;
         await lecture;
@@ -284,22 +288,22 @@ export function creerStoreCompteFinancier(source: SourceDeclare = usePraticienSt
 
       enregistrerAnnee: (saisie) =>
         disponible('cotisationsVersees', 'enregistrer')
-          ? ecrireAnnee((id) => client.cotisationsVersees.enregistrer(id, saisie))
+          ? ecrireAnnee((id) => ecrire(() => client.cotisationsVersees.enregistrer(id, saisie), PERIMEES_PAR_LE_COMPTE, MESSAGE_REGLAGE_NON_ENREGISTRE))
           : Promise.resolve(refus(MESSAGE_REGLAGE_NON_ENREGISTRE)),
       supprimerAnnee: (annee) =>
         disponible('cotisationsVersees', 'supprimer')
-          ? ecrireAnnee((id) => client.cotisationsVersees.supprimer(id, annee))
+          ? ecrireAnnee((id) => ecrire(() => client.cotisationsVersees.supprimer(id, annee), PERIMEES_PAR_LE_COMPTE, MESSAGE_REGLAGE_NON_ENREGISTRE))
           : Promise.resolve(refus(MESSAGE_REGLAGE_NON_ENREGISTRE)),
 
       async effacer(praticienId) {
-        const r = await appeler(() => client.comptesFinanciers.effacer(praticienId));
-        if (!estSucces(r)) {
-          const code = codeRefus(r);
-          if (code === 'RETROCESSIONS_OUVERTES') return refus('', 'RETROCESSIONS_OUVERTES');
-          if (code === 'ACCES_RESERVE_PRINCIPAL') {
+        // Le résumé de la fiche relit par le compteur de l'onglet, levé après l'effacement.
+        const r = await ecrire(() => client.comptesFinanciers.effacer(praticienId), PERIMEES_PAR_LE_COMPTE, MESSAGE_REGLAGE_NON_ENREGISTRE);
+        if (!r.ok) {
+          if (r.code === 'RETROCESSIONS_OUVERTES') return refus('', 'RETROCESSIONS_OUVERTES');
+          if (r.code === 'ACCES_RESERVE_PRINCIPAL') {
             return refus(texteProduit("Seul le praticien principal efface les réglages financiers d'un ancien praticien."));
           }
-          return refus(code ? translateIpcError(code) : MESSAGE_REGLAGE_NON_ENREGISTRE);
+          return refus(r.erreur);
         }
         signalerEnregistre();
         if (get().praticienId === praticienId) await get().charger(praticienId);

@@ -5,6 +5,8 @@ import { create } from 'zustand';
 import { refus, reussite, type Issue } from '../client/issue';
 import { LISTE_PERIMEE, MESSAGE_DEMANDE, type ApercuReaffectation, type AttenduReaffectation, type Remplacement, type RendezVousConcerne, type SaisieRemplacement } from '../../shared/finances/remplacements';
 import { client, disponible } from '../client/client';
+import { QUOI, type Cle } from '../client/cles';
+import { ecrire } from '../client/ecrire';
 import { appeler, codeRefus, estSucces } from '../client/enveloppe';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
 import { texteProduit } from '../client/produitActif';
@@ -62,6 +64,11 @@ function lireApercu(data: unknown): ApercuReaffectation | null {
   return { concernes: a.concernes, laisses: a.laisses, rendezVous: rendezVous as RendezVousConcerne[] };
 }
 
+// Un remplacement change les finances du cabinet ; la liste montrée, ce store la relit lui-même.
+const PERIMEES_PAR_UN_REMPLACEMENT: readonly Cle[] = [[QUOI.finances]];
+// Une réaffectation change aussi les rendez-vous : le calendrier ouvert, ce store le fait relire ci-dessous.
+const PERIMEES_PAR_UNE_REAFFECTATION: readonly Cle[] = [[QUOI.finances], [QUOI.agenda]];
+
 export function creerStoreRemplacements(source: SourceDeclare = usePraticienStore) {
   return create<EtatRemplacements>()((set, get) => {
     const liste = listeRelue<Remplacement>(source, { set, get });
@@ -74,8 +81,18 @@ export function creerStoreRemplacements(source: SourceDeclare = usePraticienStor
       erreur: null,
 
       charger: (options = {}) => liste.lire(membre('list') ? () => client.remplacements.list() : null, () => MESSAGE_REMPLACEMENTS_NON_LUS, options.apresEcriture),
-      creer: (saisie) => liste.ecrire(membre('creer') ? () => client.remplacements.creer(saisie) : null, traduireRefusRemplacement, relire),
-      supprimer: (id) => liste.ecrire(membre('supprimer') ? () => client.remplacements.supprimer(id) : null, traduireRefusRemplacement, relire),
+      creer: (saisie) =>
+        liste.ecrire(
+          membre('creer') ? () => ecrire(() => client.remplacements.creer(saisie), PERIMEES_PAR_UN_REMPLACEMENT, MESSAGE_REGLAGE_NON_ENREGISTRE) : null,
+          traduireRefusRemplacement,
+          relire,
+        ),
+      supprimer: (id) =>
+        liste.ecrire(
+          membre('supprimer') ? () => ecrire(() => client.remplacements.supprimer(id), PERIMEES_PAR_UN_REMPLACEMENT, MESSAGE_REGLAGE_NON_ENREGISTRE) : null,
+          traduireRefusRemplacement,
+          relire,
+        ),
 
       async apercu(id) {
         if (!membre('apercu')) return refus(MESSAGE_DEMANDE);
@@ -91,11 +108,10 @@ export function creerStoreRemplacements(source: SourceDeclare = usePraticienStor
       async reaffecter(id, attendus) {
         if (!membre('reaffecter')) return refus(MESSAGE_REGLAGE_NON_ENREGISTRE);
         const declare = liste.declareId();
-        const r = await appeler(() => client.remplacements.reaffecter({ id, attendus }));
-        if (!estSucces(r)) {
-          const code = codeRefus(r);
-          if (code === LISTE_PERIMEE) return refus(MESSAGE_LISTE_CHANGEE, LISTE_PERIMEE);
-          return refus(r !== null && code ? traduireRefusRemplacement(code) : MESSAGE_REGLAGE_NON_ENREGISTRE);
+        const r = await ecrire(() => client.remplacements.reaffecter({ id, attendus }), PERIMEES_PAR_UNE_REAFFECTATION, MESSAGE_REGLAGE_NON_ENREGISTRE);
+        if (!r.ok) {
+          if (r.code === LISTE_PERIMEE) return refus(MESSAGE_LISTE_CHANGEE, LISTE_PERIMEE);
+          return refus(r.code !== undefined ? traduireRefusRemplacement(r.code) : r.erreur);
         }
         const reaffectes = entier(r.data?.reaffectes) ? r.data.reaffectes : 0;
         if (liste.declareId() === declare) await relire();

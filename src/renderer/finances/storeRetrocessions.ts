@@ -11,8 +11,10 @@ import type {
   Retrocession,
 } from '../../shared/finances/retrocessions';
 import { client, disponible } from '../client/client';
+import { QUOI, type Cle } from '../client/cles';
+import { ecrire } from '../client/ecrire';
 import { appeler, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
 import { texteProduit } from '../client/produitActif';
 import { usePraticienStore } from '../commun/storePraticiens';
 import { listeRelue } from './listeRelue';
@@ -44,6 +46,9 @@ export function traduireRefusRetrocession(erreur: string): string {
   return translateIpcError(erreur);
 }
 
+// Un accord change les finances du cabinet ; la liste montrée, ce store la relit lui-même.
+const PERIMEES_PAR_UN_ACCORD: readonly Cle[] = [[QUOI.finances]];
+
 export const concerne = (r: Pick<Retrocession, 'payeurId' | 'beneficiaireId'>, praticienId: number) => r.payeurId === praticienId || r.beneficiaireId === praticienId;
 
 export function creerStoreRetrocessions(source: SourceDeclare = usePraticienStore) {
@@ -64,18 +69,33 @@ export function creerStoreRetrocessions(source: SourceDeclare = usePraticienStor
           options.apresEcriture,
         ),
 
-      creer: (saisie) => liste.ecrire(membre('creer') ? () => client.retrocessions.creer(saisie) : null, traduireRefusRetrocession, relire),
+      creer: (saisie) =>
+        liste.ecrire(
+          membre('creer') ? () => ecrire(() => client.retrocessions.creer(saisie), PERIMEES_PAR_UN_ACCORD, MESSAGE_REGLAGE_NON_ENREGISTRE) : null,
+          traduireRefusRetrocession,
+          relire,
+        ),
       modifier: (id, patch, aPartirDu) =>
         liste.ecrire(
-          membre('modifier') ? () => (aPartirDu === undefined ? client.retrocessions.modifier(id, patch) : client.retrocessions.modifier(id, patch, aPartirDu)) : null,
+          membre('modifier')
+            ? () =>
+                ecrire(
+                  () => (aPartirDu === undefined ? client.retrocessions.modifier(id, patch) : client.retrocessions.modifier(id, patch, aPartirDu)),
+                  PERIMEES_PAR_UN_ACCORD,
+                  MESSAGE_REGLAGE_NON_ENREGISTRE,
+                )
+            : null,
           traduireRefusRetrocession,
           relire,
         ),
       arreter: (id, jour) => get().modifier(id, { fin: jour }),
       // La ligne supprimée part tout de suite, avant la relecture.
       supprimer: (id) =>
-        liste.ecrire(membre('supprimer') ? () => client.retrocessions.supprimer(id) : null, traduireRefusRetrocession, relire, () =>
-          set({ lignes: get().lignes.filter((l) => l.id !== id) }),
+        liste.ecrire(
+          membre('supprimer') ? () => ecrire(() => client.retrocessions.supprimer(id), PERIMEES_PAR_UN_ACCORD, MESSAGE_REGLAGE_NON_ENREGISTRE) : null,
+          traduireRefusRetrocession,
+          relire,
+          () => set({ lignes: get().lignes.filter((l) => l.id !== id) }),
         ),
 
       async arreterEnCours(praticienId, jour) {

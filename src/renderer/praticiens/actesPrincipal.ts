@@ -3,7 +3,6 @@
 import { dateLocale } from '../../shared/utils/jours';
 import { nomPraticienAffiche } from '../../shared/utils/nomPraticienAffiche';
 import { texteProduit } from '../client/produitActif';
-import { translateIpcError } from '../client/erreurs';
 import { archiverPraticien, restaurerPraticien, supprimerPraticien } from './lectures';
 import { concerne, lignesOuvertesDe, retrocessionArretable, useRetrocessionsStore } from '../finances';
 import { usePraticienStore } from '../commun/storePraticiens';
@@ -32,15 +31,15 @@ export function actesDuPrincipal(set: Poser, get: () => EtatOnglet, terminerEdit
 
   const supprimer = async (id: number): Promise<boolean> => {
     set({ suppressionError: null });
-    const refus = await supprimerPraticien(id);
-    if (refus !== null) {
+    const issue = await supprimerPraticien(id, 'Erreur lors de la suppression');
+    if (!issue.ok) {
       const nom = nomDe(id);
       const messages: Record<string, string> = {
         PRATICIEN_A_UNE_RETROCESSION: texteProduit("{nom} a une rétrocession\u00a0: arrêtez-la ou supprimez-la d'abord.", { nom }),
         PRATICIEN_A_DES_RETROCESSIONS: texteProduit("{nom} a des rétrocessions\u00a0: arrêtez-les ou supprimez-les d'abord.", { nom }),
         PRATICIEN_A_DES_VERSEMENTS: texteProduit("{nom} a des versements notés\u00a0: supprimez-les d'abord.", { nom }),
       };
-      set({ suppressionError: refus === '' ? 'Erreur lors de la suppression' : (messages[refus] ?? translateIpcError(refus)) });
+      set({ suppressionError: (issue.code === undefined ? undefined : messages[issue.code]) ?? issue.erreur });
       return false;
     }
     await fetchPraticiens();
@@ -52,9 +51,9 @@ export function actesDuPrincipal(set: Poser, get: () => EtatOnglet, terminerEdit
 
   const archiver = async (id: number): Promise<boolean> => {
     set({ suppressionError: null });
-    const refus = await archiverPraticien(id);
-    if (refus !== null) {
-      set({ suppressionError: refus === '' ? "Erreur lors de l'archivage" : translateIpcError(refus) });
+    const issue = await archiverPraticien(id, "Erreur lors de l'archivage");
+    if (!issue.ok) {
+      set({ suppressionError: issue.erreur });
       return false;
     }
     await fetchPraticiens();
@@ -64,9 +63,9 @@ export function actesDuPrincipal(set: Poser, get: () => EtatOnglet, terminerEdit
 
   const restaurer = async (id: number): Promise<boolean> => {
     set({ suppressionError: null });
-    const refus = await restaurerPraticien(id);
-    if (refus !== null) {
-      set({ suppressionError: refus === '' ? 'Erreur lors de la restauration' : translateIpcError(refus) });
+    const issue = await restaurerPraticien(id, 'Erreur lors de la restauration');
+    if (!issue.ok) {
+      set({ suppressionError: issue.erreur });
       return false;
     }
     await fetchPraticiens();

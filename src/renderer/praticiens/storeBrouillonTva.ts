@@ -67,7 +67,7 @@ export function creerStoreBrouillonTva(): StoreApi<EtatBrouillonTva> {
     suivreRepere: () => {
       let vivant = true;
       void modelePorteMention().then((porte) => {
-        if (vivant && porte !== null) set({ porteRepere: porte });
+        if (vivant && porte.ok && porte.data !== null) set({ porteRepere: porte.data });
       });
       return () => {
         vivant = false;
@@ -108,7 +108,8 @@ export function creerStoreBrouillonTva(): StoreApi<EtatBrouillonTva> {
     ouvrirModele: async () => {
       set({ erreurModele: null });
       const r = await ouvrirModele();
-      if (!r.ouvert) set({ erreurModele: r.refus ?? MESSAGE_MODELE_NON_OUVERT });
+      if (!r.ok) set({ erreurModele: r.erreur });
+      else if (!r.data) set({ erreurModele: MESSAGE_MODELE_NON_OUVERT });
     },
   }));
 }

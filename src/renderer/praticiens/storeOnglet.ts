@@ -6,10 +6,9 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ModificationPraticien } from '../../shared/canaux/groupes/praticiens';
 import { MIN_PASSWORD_LENGTH } from '../../shared/canaux/groupes/praticiens';
-import { estSucces, refusOuNull } from '../client/enveloppe';
 import { produitActif, texteProduit } from '../client/produitActif';
 import { confirmer } from '../kit/dialogues/store';
-import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE } from '../client/erreurs';
 import { actesDuPrincipal } from './actesPrincipal';
 import type { DonneesOnglet, EtatOnglet } from './etatOnglet';
 import { AJOUT_FORM_VIDE, champsIdentiteDe, identiteBrouillonModifiee, type ChampIdentite } from './champsIdentite';
@@ -157,11 +156,11 @@ export function creerStoreOnglet(): StoreOnglet {
         if (!editingPraticien || !editForm || editSaving) return;
         if (!(await confirmerAbandonBrouillonTva())) return;
         set({ editSaving: true, editError: null });
-        const refus = await modifierPraticien(editingPraticien.id, { ...editForm } as ModificationPraticien);
+        const issue = await modifierPraticien(editingPraticien.id, { ...editForm } as ModificationPraticien, MESSAGE_REGLAGE_NON_ENREGISTRE);
         set({ editSaving: false });
-        if (refus !== null) {
+        if (!issue.ok) {
           // Un refus est montré sur la fiche, qui reste en édition avec ce qui a été tapé.
-          set({ editError: refus === '' ? MESSAGE_REGLAGE_NON_ENREGISTRE : translateIpcError(refus) });
+          set({ editError: issue.erreur });
           return;
         }
         await fetchPraticiens();
@@ -203,12 +202,12 @@ export function creerStoreOnglet(): StoreOnglet {
             is_principal: 0,
             ordre: praticiens().length,
           });
-          if (!estSucces(r)) return;
+          if (!r.ok) return;
           const cree: FichePraticien | undefined = r.data;
           if (avecMotDePasse && cree) {
-            const refus = refusOuNull(await poserMotDePasse(cree.id, ajoutPassword));
-            if (refus !== null) {
-              set({ ajoutPasswordError: refus ? translateIpcError(refus) : texteProduit("Praticien créé, mais le mot de passe n'a pas pu être enregistré") });
+            const pose = await poserMotDePasse(cree.id, ajoutPassword, texteProduit("Praticien créé, mais le mot de passe n'a pas pu être enregistré"));
+            if (!pose.ok) {
+              set({ ajoutPasswordError: pose.erreur });
               await fetchPraticiens();
               return;
             }
@@ -224,10 +223,10 @@ export function creerStoreOnglet(): StoreOnglet {
 
       retirerMotDePasse: async (id) => {
         set({ motDePasseErreur: null });
-        const refus = await retirerMotDePasse(id);
-        if (refus !== null) {
+        const issue = await retirerMotDePasse(id, MESSAGE_REGLAGE_NON_ENREGISTRE);
+        if (!issue.ok) {
           // Un refus du retrait est montré : le mot de passe est toujours là.
-          set({ motDePasseErreur: { id, texte: refus === '' ? MESSAGE_REGLAGE_NON_ENREGISTRE : translateIpcError(refus) } });
+          set({ motDePasseErreur: { id, texte: issue.erreur } });
           return;
         }
         await fetchPraticiens();

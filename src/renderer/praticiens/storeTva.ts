@@ -6,8 +6,9 @@
 import { create } from 'zustand';
 import type { DemandeRegimeTva, ListeRegimesTva } from '../../shared/canaux/groupes/tva';
 import { client } from '../client/client';
-import { appeler, codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
+import { QUOI } from '../client/cles';
+import { ecrire } from '../client/ecrire';
+import { lire } from '../client/issue';
 
 type EtatTva = {
   regimes: ListeRegimesTva | null;
@@ -27,22 +28,23 @@ export const useTvaStore = create<EtatTva>((set, get) => ({
     const enCours = get().requeteEnCours;
     if (enCours) return enCours;
     set({ chargement: true, erreur: null });
-    const lire = async (): Promise<void> => {
-      const r = await appeler(() => client.tva.regimes());
+    const lireRegimes = async (): Promise<void> => {
+      const r = await lire(() => client.tva.regimes());
       // Une lecture oubliée (un enregistrement l'a remplacée) ne touche plus à rien.
       if (get().requeteEnCours !== requete) return;
-      if (estSucces(r)) set({ regimes: r.data as ListeRegimesTva, chargement: false, requeteEnCours: null });
-      else set({ chargement: false, erreur: translateIpcError(codeRefus(r)), requeteEnCours: null });
+      if (r.ok) set({ regimes: r.data, chargement: false, requeteEnCours: null });
+      else set({ chargement: false, erreur: r.erreur, requeteEnCours: null });
     };
-    const requete = lire();
+    const requete = lireRegimes();
     set({ requeteEnCours: requete });
     return requete;
   },
   definir: async (demande) => {
     set({ erreur: null });
-    const r = await appeler(() => client.tva.definir(demande));
-    if (!estSucces(r)) {
-      set({ erreur: translateIpcError(codeRefus(r)) });
+    // Le régime compte dans les finances du cabinet ; la liste de la page, ce store la relit lui-même.
+    const r = await ecrire(() => client.tva.definir(demande), [[QUOI.finances]]);
+    if (!r.ok) {
+      set({ erreur: r.erreur });
       return false;
     }
     // Une lecture partie avant l'enregistrement ne doit plus écraser la liste fraîche.

@@ -3,6 +3,8 @@
 import { createStore } from 'zustand/vanilla';
 import type { EspaceDeTravail } from '../../shared/canaux/groupes/workspace';
 import { client } from '../client/client';
+import { QUOI } from '../client/cles';
+import { ecrire } from '../client/ecrire';
 import { appeler, codeRefus, estSucces } from '../client/enveloppe';
 import { texteProduit } from '../client/produitActif';
 
@@ -87,17 +89,16 @@ export function creerStoreRestauration() {
       if (enCours || reussite || !fichier || !motDePasse || !cible) return;
       set({ erreur: null, enCours: true });
       try {
-        const r = await client.backup.restore(fichier, motDePasse, cible);
-        if (estSucces(r)) {
+        // L'espace restauré s'ouvre au redémarrage qui suit ; un rejet dit son message.
+        const r = await ecrire(() => client.backup.restore(fichier, motDePasse, cible), [[QUOI.espaces]], (rejet?: unknown) => (rejet instanceof Error && rejet.message) || MESSAGE_ECHEC_RESTAURATION);
+        if (r.ok) {
           const avertissements = r.data?.avertissements ?? [];
           set({ reussite: { avertissements }, motDePasse: '' });
           if (avertissements.length === 0) minuteur = setTimeout(() => void get().redemarrer(), DELAI_REDEMARRAGE_MS);
         } else {
           // La phrase du back end telle quelle.
-          set({ erreur: codeRefus(r) || MESSAGE_ECHEC_RESTAURATION });
+          set({ erreur: r.code ?? (r.erreur || MESSAGE_ECHEC_RESTAURATION) });
         }
-      } catch (e) {
-        set({ erreur: (e instanceof Error && e.message) || MESSAGE_ECHEC_RESTAURATION });
       } finally {
         set({ enCours: false });
       }

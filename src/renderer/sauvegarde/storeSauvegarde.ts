@@ -4,8 +4,10 @@
 import { createStore } from 'zustand/vanilla';
 import type { ConfigSauvegarde } from '../../shared/canaux/groupes/backup';
 import { client } from '../client/client';
-import { appeler, codeRefus, estSucces, lireRefus } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
+import { QUOI, type Cle } from '../client/cles';
+import { ecrire } from '../client/ecrire';
+import { appeler, codeRefus, estSucces } from '../client/enveloppe';
+import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
 import { useSettingsStore } from '../commun/storeReglages';
 import { messageDeLaSauvegarde, type MessageSection } from './messages';
 
@@ -70,9 +72,12 @@ export function refusMotDePasse(nouveau: string, confirmation: string): string |
   return null;
 }
 
+// Le mot de passe des sauvegardes change leur réglage ; la rubrique le relit elle-même.
+const PERIMEES_PAR_LE_MOT_DE_PASSE: readonly Cle[] = [[QUOI.espaces]];
+
 export function creerStoreSauvegarde() {
   return createStore<EtatStoreSauvegarde>()((set, get) => {
-    const ecrire = async (cle: string, valeur: unknown) => {
+    const ecrireReglage = async (cle: string, valeur: unknown) => {
       await useSettingsStore.getState().ecrireReglageDirect(cle, valeur);
       await get().charger();
     };
@@ -107,7 +112,7 @@ export function creerStoreSauvegarde() {
           return;
         }
         const chemin = r && !r.canceled ? r.filePaths[0] : undefined;
-        if (chemin) await ecrire('backup_folder', chemin);
+        if (chemin) await ecrireReglage('backup_folder', chemin);
       },
       modifier: () => set({ modification: true, messageMotDePasse: null }),
       annulerModification: () => set({ modification: false, nouveau: '', confirmation: '', messageMotDePasse: null }),
@@ -122,27 +127,30 @@ export function creerStoreSauvegarde() {
         }
         set({ enregistrement: true, messageMotDePasse: null });
         try {
-          const r = await appeler(() => client.backup.setup(nouveau));
-          if (estSucces(r)) {
+          const r = await ecrire(() => client.backup.setup(nouveau), PERIMEES_PAR_LE_MOT_DE_PASSE, MESSAGE_ERREUR_INCONNUE);
+          if (r.ok) {
             set({ nouveau: '', confirmation: '', modification: false });
             await get().charger();
           } else {
-            set({ messageMotDePasse: { texte: codeRefus(r) ? translateIpcError(codeRefus(r)) : MESSAGE_ERREUR_INCONNUE, succes: false } });
+            set({ messageMotDePasse: { texte: r.erreur, succes: false } });
           }
         } finally {
           set({ enregistrement: false });
         }
       },
       supprimerMotDePasse: async () => {
-        const refus = await lireRefus(() => client.backup.clearPassword());
-        if (refus) set({ messageMotDePasse: { texte: refus, succes: false } });
+        // Un appel qui lève n'a rien retiré ; un refus muet laisse relire le réglage.
+        const r = await ecrire(() => client.backup.clearPassword(), PERIMEES_PAR_LE_MOT_DE_PASSE, (rejet?: unknown) =>
+          rejet === undefined ? '' : MESSAGE_REGLAGE_NON_ENREGISTRE,
+        );
+        if (!r.ok && r.erreur) set({ messageMotDePasse: { texte: r.erreur, succes: false } });
         else await get().charger();
       },
-      choisirFrequence: (jours) => ecrire('backup_interval_days', jours),
+      choisirFrequence: (jours) => ecrireReglage('backup_interval_days', jours),
       saisirCopies: async (texte) => {
         set({ copies: texte });
         const n = copiesSaisies(texte);
-        if (n !== null) await ecrire('backup_max_copies', n);
+        if (n !== null) await ecrireReglage('backup_max_copies', n);
       },
       sauvegarderMaintenant: async (motDePasseUnique) => {
         const { config, enCours } = get();

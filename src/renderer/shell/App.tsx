@@ -13,7 +13,8 @@ import { adresseDe, CLES_ROUTES, ROUTE_ACCUEIL, ROUTES, type CleRoute, type Defi
 import { sousOngletsRecherche, usePeutVoirChiffresCabinet, usePraticiens } from './sections';
 import { WorkspacePickerPage } from './pages/WorkspacePickerPage';
 import { valeursPont } from '../client/client';
-import { lireEtatContrat, lireStatutEspaces, repondreALaFermeture, type StatutEspaces } from './lectures';
+import { donneeOu } from '../client/issue';
+import { commandesFenetre, lireEtatContrat, lireStatutEspaces, STATUT_REPLI, type StatutEspaces } from './lectures';
 
 const CONTRAT_REPLI: EtatContratLicence = { plateformeConcernee: false, textePresent: false, accordAJour: true, dateAccord: null, bloquer: false };
 
@@ -123,8 +124,8 @@ export function AppInner() {
   useEffect(() => {
     let vivant = true;
     void useDemoStore.getState().charger();
-    void lireStatutEspaces().then((statut) => vivant && setWsStatus(statut));
-    void lireEtatContrat().then((etat) => vivant && setClufEtat(etat ?? CONTRAT_REPLI));
+    void lireStatutEspaces().then((statut) => vivant && setWsStatus(donneeOu(statut, STATUT_REPLI)));
+    void lireEtatContrat().then((etat) => vivant && setClufEtat(donneeOu(etat, null) ?? CONTRAT_REPLI));
     return () => {
       vivant = false;
     };
@@ -173,7 +174,7 @@ export function AppInner() {
 export function App() {
   useEffect(() => {
     document.title = produitActif().name;
-    return repondreALaFermeture();
+    return commandesFenetre.repondreALaFermeture();
   }, []);
   return (
     <div className="fenetre">

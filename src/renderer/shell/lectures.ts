@@ -3,8 +3,9 @@
 import type { EtatContratLicence, StatutMiseAJour } from '../../shared/canaux';
 import type { EspaceDeTravail } from '../../shared/canaux/groupes/workspace';
 import { client } from '../client/client';
-import { appeler, estSucces } from '../client/enveloppe';
-import { lire, reussite, type Issue } from '../client/issue';
+import { appeler } from '../client/enveloppe';
+import { MESSAGE_ERREUR_INCONNUE } from '../client/erreurs';
+import { lire, lireSansEnveloppe, refus, reussite, type Issue } from '../client/issue';
 import { installerReponseFinir } from '../commun/finir';
 
 export type EspaceTravail = Pick<EspaceDeTravail, 'id' | 'name' | 'lastUsed'> & { dbRelPath?: string };
@@ -13,22 +14,20 @@ export type StatutEspaces = { needsPicker: boolean; workspaces: EspaceTravail[] 
 /** Lecture manquée : l'application part sur la base active, sans choix à faire. */
 export const STATUT_REPLI: StatutEspaces = { needsPicker: false, workspaces: [] };
 
-export async function lireStatutEspaces(): Promise<StatutEspaces> {
-  const r = await appeler(() => client.workspace.getStatus());
-  if (!estSucces(r) || !r.data) return STATUT_REPLI;
-  return { needsPicker: r.data.needsPicker, workspaces: r.data.workspaces };
+export async function lireStatutEspaces(): Promise<Issue<StatutEspaces>> {
+  const r = await lire(() => client.workspace.getStatus());
+  return r.ok ? reussite({ needsPicker: r.data.needsPicker, workspaces: r.data.workspaces }) : r;
 }
 
-/** L'état du contrat de licence, ou null quand il n'a pas pu être lu. */
-export async function lireEtatContrat(): Promise<EtatContratLicence | null> {
-  const r = await appeler(() => client.contratLicence.etat());
-  return estSucces(r) ? (r.data ?? null) : null;
+/** L'état du contrat de licence. */
+export function lireEtatContrat(): Promise<Issue<EtatContratLicence>> {
+  return lire(() => client.contratLicence.etat());
 }
 
-/** La version de l'application, ou null tant qu'elle n'est pas connue. */
-export async function lireVersion(): Promise<string | null> {
-  const v = await appeler(() => client.app.getVersion());
-  return v || null;
+/** La version de l'application ; une version vide n'est pas connue. */
+export async function lireVersion(): Promise<Issue<string>> {
+  const r = await lireSansEnveloppe(() => client.app.getVersion());
+  return r.ok && r.data === '' ? refus(MESSAGE_ERREUR_INCONNUE) : r;
 }
 
 /** Le nombre de règlements en retard : les totaux de la liste des attentes, sans aucune de ses lignes. */
@@ -37,23 +36,22 @@ export async function lireNombreRetards(): Promise<Issue<number>> {
   return issue.ok ? reussite(issue.data.nb_alertes) : issue;
 }
 
-/** Menu d'édition du back end ; la promesse est rendue telle quelle, son rejet compris. */
-export function ouvrirMenuEdition(selection: boolean): Promise<unknown> {
-  return client.app.showContextMenu(selection);
-}
-
-/** Répond à chaque demande de fin d'enregistrement avant la fermeture ; rend le retrait de l'écoute. */
-export function repondreALaFermeture(): () => void {
-  return installerReponseFinir({
-    surDemande: client.windowControls.onFinirEnregistrement,
-    repondre: client.windowControls.enregistrementFini,
-  });
+/** Menu d'édition du back end ; son rejet remonte tel quel. */
+export async function ouvrirMenuEdition(selection: boolean): Promise<Issue<null>> {
+  await client.app.showContextMenu(selection);
+  return reussite(null);
 }
 
 const sansSuite = () => {};
 
 /** Commandes de la fenêtre : un échec ne change rien à la barre de titre. */
 export const commandesFenetre = {
+  /** Répond à chaque demande de fin d'enregistrement avant la fermeture ; rend le retrait de l'écoute. */
+  repondreALaFermeture: (): (() => void) =>
+    installerReponseFinir({
+      surDemande: client.windowControls.onFinirEnregistrement,
+      repondre: client.windowControls.enregistrementFini,
+    }),
   estAgrandie: (): Promise<boolean | null> => appeler(() => client.windowControls.isMaximized()),
   surAgrandissement: (rappel: (agrandie: boolean) => void) => client.windowControls.onMaximizeChange(rappel),
   basculer: () => void client.windowControls.toggleMaximize().catch(sansSuite),

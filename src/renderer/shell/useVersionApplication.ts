@@ -7,7 +7,7 @@ export function useVersionApplication(): string {
   useEffect(() => {
     let vivant = true;
     void lireVersion().then((v) => {
-      if (vivant && v !== null) setVersion(v);
+      if (vivant && v.ok) setVersion(v.data);
     });
     return () => {
       vivant = false;

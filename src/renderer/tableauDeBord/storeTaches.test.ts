@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tache } from '../../shared/canaux/groupes/taches';
+import { surInvalidation } from '../client/cles';
 import { pontDEssai } from '../client/pontDEssai';
 import { fixerMaintenant } from '../commun/maintenant';
 import { useTachesStore } from './storeTaches';
@@ -44,6 +45,28 @@ describe('store des tâches', () => {
     api.taches.basculer = vi.fn(reponse);
     expect(await useTachesStore.getState().basculer(1)).toEqual({ ok: false, erreur: phrase });
     expect(useTachesStore.getState().taches).toEqual([tache(1)]);
+  });
+
+  it.each([
+    ['ajouter', 'ajouter', () => useTachesStore.getState().ajouter({ texte: 't1', echeance: null }), tache(1)],
+    ['modifier', 'modifier', () => useTachesStore.getState().modifier(1, { texte: 't1', echeance: null }), tache(1)],
+    ['basculer', 'basculer', () => useTachesStore.getState().basculer(1), tache(1)],
+    ['supprimer', 'supprimer', () => useTachesStore.getState().supprimer([1]), [tache(1)]],
+    ['restaurer', 'restaurer', () => useTachesStore.getState().restaurer([tache(1)]), [tache(1)]],
+  ] as const)('%s : acceptée, l’écriture rend les tâches périmées ; refusée, rien', async (_cas, methode, ecrire, data) => {
+    useTachesStore.setState({ taches: [tache(1)], chargee: true });
+    const rappel = vi.fn();
+    const retirer = surInvalidation(['taches'], rappel);
+    try {
+      api.taches[methode] = vi.fn(async () => ({ success: false, error: 'Refus.' }));
+      expect((await ecrire()).ok).toBe(false);
+      expect(rappel).not.toHaveBeenCalled();
+      api.taches[methode] = vi.fn(async () => ok(data));
+      expect((await ecrire()).ok).toBe(true);
+      expect(rappel).toHaveBeenCalledTimes(1);
+    } finally {
+      retirer();
+    }
   });
 
   it('une méthode absente du pont échoue avec la phrase de l’échec', async () => {

@@ -5,12 +5,17 @@ import { create } from 'zustand';
 import type { CompteTaches, SaisieTache, Tache } from '../../shared/canaux/groupes/taches';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client, disponible } from '../client/client';
+import { QUOI, type Cle } from '../client/cles';
+import { ecrire } from '../client/ecrire';
 import { estSucces } from '../client/enveloppe';
 import { lire, reussite, type Issue } from '../client/issue';
 import { aujourdhuiLocal, compteATraiter, comptePastille, INTERVALLE_COMPTE_MS, lots, MESSAGE_ECHEC, parId } from './taches';
 
 /** Un appel de canal : la réponse, la phrase d'un refus, ou `MESSAGE_ECHEC` quand l'appel échoue. */
 const appeler = <T>(appel: () => Promise<IpcResult<T>>): Promise<Issue<T>> => lire(appel, MESSAGE_ECHEC);
+
+// Une écriture change la liste et ses deux comptes ; ce store pose lui-même la liste et les comptes qu'il montre.
+const PERIMEES_PAR_UNE_TACHE: readonly Cle[] = [[QUOI.taches]];
 
 type EtatTaches = {
   taches: Tache[];
@@ -69,19 +74,19 @@ export const useTachesStore = create<StoreTaches>()((set, get) => {
     },
 
     ajouter: async (saisie) => {
-      const r = await appeler<Tache>(() => client.taches.ajouter(saisie));
+      const r = await ecrire<Tache>(() => client.taches.ajouter(saisie), PERIMEES_PAR_UNE_TACHE, MESSAGE_ECHEC);
       if (r.ok) await appliquer((liste) => [...liste, r.data]);
       return r;
     },
 
     modifier: async (id, saisie) => {
-      const r = await appeler<Tache>(() => client.taches.modifier(id, saisie));
+      const r = await ecrire<Tache>(() => client.taches.modifier(id, saisie), PERIMEES_PAR_UNE_TACHE, MESSAGE_ECHEC);
       if (r.ok) await appliquer(remplacer(r.data));
       return r;
     },
 
     basculer: async (id) => {
-      const r = await appeler<Tache>(() => client.taches.basculer(id));
+      const r = await ecrire<Tache>(() => client.taches.basculer(id), PERIMEES_PAR_UNE_TACHE, MESSAGE_ECHEC);
       if (r.ok) await appliquer(remplacer(r.data));
       return r;
     },
@@ -90,7 +95,7 @@ export const useTachesStore = create<StoreTaches>()((set, get) => {
       const retirees: Tache[] = [];
       let echec: Issue<Tache[]> | null = null;
       for (const lot of lots(ids)) {
-        const r = await appeler<Tache[]>(() => client.taches.supprimer(lot));
+        const r = await ecrire<Tache[]>(() => client.taches.supprimer(lot), PERIMEES_PAR_UNE_TACHE, MESSAGE_ECHEC);
         if (!r.ok) {
           echec = r;
           break;
@@ -108,7 +113,7 @@ export const useTachesStore = create<StoreTaches>()((set, get) => {
       const remises: Tache[] = [];
       let echec: Issue<Tache[]> | null = null;
       for (const lot of lots(lignes)) {
-        const r = await appeler<Tache[]>(() => client.taches.restaurer(lot));
+        const r = await ecrire<Tache[]>(() => client.taches.restaurer(lot), PERIMEES_PAR_UNE_TACHE, MESSAGE_ECHEC);
         if (!r.ok) {
           echec = r;
           break;

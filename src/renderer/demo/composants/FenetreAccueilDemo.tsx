@@ -5,7 +5,8 @@ import { produitActif, texteProduit } from '../../client/produitActif';
 import { ADRESSE_CONTACT, useDemoStore } from '../../commun/storeDemo';
 import { IconeBase, IconeFiole } from '../../kit/icones';
 import { Modal } from '../../kit/Modal';
-import { ecrireA, lienMessagerie } from '../lectures';
+import { ecrireA } from '../lectures';
+import { lienMessagerie } from '../messagerie';
 import {
   CHOIX_BASE_VIDE,
   CHOIX_DECOUVRIR,

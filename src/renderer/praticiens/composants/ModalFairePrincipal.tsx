@@ -5,11 +5,10 @@ import { deNom } from '../../../shared/utils/noms';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { translateIpcError } from '../../client/erreurs';
 import { texteAvecDeNom } from '../../utils/typographie';
 import { MESSAGE_MOT_DE_PASSE_INCORRECT, MESSAGE_MOT_DE_PASSE_REQUIS } from './ModalMotDePasse';
 import { usePraticienStore, type FichePraticien, type PraticienChoisi } from '../../commun/storePraticiens';
-import { estSucces, codeRefus } from '../../client/enveloppe';
+import { donneeOu } from '../../client/issue';
 import { designerPrincipal, motDePasseAccepte } from '../lectures';
 
 export const MESSAGE_ECHANGE_NON_ENREGISTRE = "Le changement n'a pas pu être enregistré\u00a0: réessayez.";
@@ -59,18 +58,13 @@ export function ModalFairePrincipal({ cible, ancien, onClose, apresEchange }: Pr
     }
     setEnCours(true);
     try {
-      if (demande && !(await motDePasseAccepte(ancien.id, motDePasse))) {
+      if (demande && !donneeOu(await motDePasseAccepte(ancien.id, motDePasse), false)) {
         setErreur(MESSAGE_MOT_DE_PASSE_INCORRECT);
         return;
       }
       const r = await designerPrincipal(cible.id);
-      if (!estSucces(r)) {
-        const code = codeRefus(r);
-        setErreur(
-          code === 'ACCES_RESERVE_PRINCIPAL'
-            ? texteProduit('Seul le praticien principal désigne un autre praticien principal.')
-            : translateIpcError(code),
-        );
+      if (!r.ok) {
+        setErreur(r.code === 'ACCES_RESERVE_PRINCIPAL' ? texteProduit('Seul le praticien principal désigne un autre praticien principal.') : r.erreur);
         return;
       }
       await usePraticienStore.getState().fetchPraticiens();

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
+import { donneeOu } from '../../client/issue';
 import { motDePasseAccepte } from '../lectures';
 
 export type ProprietesModalMotDePasse = {
@@ -35,7 +36,7 @@ export function ModalMotDePasse({ open, praticienId, praticienNom, onSuccess, on
     }
     setErreur(null);
     setVerification(true);
-    const ok = await motDePasseAccepte(praticienId, motDePasse);
+    const ok = donneeOu(await motDePasseAccepte(praticienId, motDePasse), false);
     setVerification(false);
     if (!ok) {
       setErreur(MESSAGE_MOT_DE_PASSE_INCORRECT);

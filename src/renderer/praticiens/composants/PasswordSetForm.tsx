@@ -2,8 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MIN_PASSWORD_LENGTH } from '../../../shared/canaux/groupes/praticiens';
 import { Button, Input } from '../../kit/Controles';
-import { translateIpcError } from '../../client/erreurs';
-import { estSucces, codeRefus } from '../../client/enveloppe';
+import { donneeOu } from '../../client/issue';
 import { motDePasseAccepte, poserMotDePasse } from '../lectures';
 
 export type ProprietesPasswordSetForm = {
@@ -45,16 +44,15 @@ export function PasswordSetForm({ praticienId, ancienRequis, libelle, apresEnreg
     if (enCours || !possible) return;
     setErreur(null);
     setEnCours(true);
-    if (ancienRequis && !(await motDePasseAccepte(praticienId, ancien))) {
+    if (ancienRequis && !donneeOu(await motDePasseAccepte(praticienId, ancien), false)) {
       setErreur('Ancien mot de passe incorrect');
       setEnCours(false);
       return;
     }
-    const r = await poserMotDePasse(praticienId, nouveau);
+    const r = await poserMotDePasse(praticienId, nouveau, "Erreur lors de l'enregistrement du mot de passe", "Erreur lors de l'enregistrement du mot de passe");
     setEnCours(false);
-    if (!estSucces(r)) {
-      const texte = codeRefus(r);
-      setErreur(texte ? translateIpcError(texte) : "Erreur lors de l'enregistrement du mot de passe");
+    if (!r.ok) {
+      setErreur(r.erreur);
       return;
     }
     setAncien('');

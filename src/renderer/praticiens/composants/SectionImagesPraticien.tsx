@@ -7,6 +7,7 @@ import { Button } from '../../kit/Controles';
 import { SiReserve } from '../../commun/Reserve';
 import { usePraticienStore, type FichePraticien } from '../../commun/storePraticiens';
 import { valeursPont } from '../../client/client';
+import { donneeOu } from '../../client/issue';
 import { definirImage, lireEtatImages, lireImage } from '../lectures';
 import { IconeCorbeilleLisse } from '../../kit/icones';
 
@@ -35,10 +36,11 @@ export function SectionImagesPraticien({ praticien, peutModifier }: ProprietesSe
 
   const charger = async () => {
     const n = ++numeroChargement.current;
-    const nouvel = await lireEtatImages(id);
+    const lu = await lireEtatImages(id);
+    const nouvel = donneeOu(lu, null);
     if (n !== numeroChargement.current || nouvel === null) return;
     setEtat(nouvel);
-    const lire = (quoi: QuoiImage): Promise<string | null> => (nouvel[quoi]?.presente ? lireImage(id, quoi) : Promise.resolve(null));
+    const lire = async (quoi: QuoiImage): Promise<string | null> => (nouvel[quoi]?.presente ? donneeOu(await lireImage(id, quoi), null) : null);
     const [signature, tampon] = await Promise.all([lire('signature'), lire('tampon')]);
     if (n === numeroChargement.current) setApercus({ signature, tampon });
   };
@@ -63,9 +65,9 @@ export function SectionImagesPraticien({ praticien, peutModifier }: ProprietesSe
     enCoursRef.current = { ...enCoursRef.current, [quoi]: true };
     poser(setEnCours, quoi, true);
     try {
-      const refus = await definirImage(chemin === undefined ? { id, quoi } : { id, quoi, chemin });
-      if (refus !== null) {
-        poser(setErreurs, quoi, refus);
+      const issue = await definirImage(chemin === undefined ? { id, quoi } : { id, quoi, chemin });
+      if (!issue.ok) {
+        poser(setErreurs, quoi, issue.erreur);
         return;
       }
       await charger();

@@ -26,7 +26,7 @@ export function APropos({ open, onClose, version }: { open: boolean; onClose: ()
     let vivant = true;
     setContrat(null);
     void lireEtatContrat().then((etat) => {
-      if (vivant && etat !== null) setContrat(etat);
+      if (vivant && etat.ok && etat.data) setContrat(etat.data);
     });
     return () => {
       vivant = false;
