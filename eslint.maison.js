@@ -366,7 +366,14 @@ reglesMaison.push(
 );
 
 // Les écritures qui nomment déjà leurs clés : la règle s'étend domaine par domaine.
-export const DOMAINES_ECRITURES_NOMMEES = ['src/renderer/reglements/**/*.{ts,tsx}'];
+export const DOMAINES_ECRITURES_NOMMEES = [
+  'src/renderer/reglements/**/*.{ts,tsx}',
+  'src/renderer/patients/**/*.{ts,tsx}',
+  'src/renderer/consultations/**/*.{ts,tsx}',
+  'src/renderer/dossierClinique/**/*.{ts,tsx}',
+  'src/renderer/courriel/**/*.{ts,tsx}',
+  'src/renderer/rgpd/**/*.{ts,tsx}',
+];
 reglesMaison.push({
   files: DOMAINES_ECRITURES_NOMMEES,
   ignores: ECRANS_HORS_ESSAIS,
