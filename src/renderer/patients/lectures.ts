@@ -1,6 +1,7 @@
 // Appels de la liste des patients et de la création d'une fiche : une page de la liste, ses ids, les
 // étiquettes, les professions, les inactifs, les homonymes, la suppression d'une fiche ou des fiches
-// cochées et l'export CSV. Rien n'est gardé ici : le store de la page tient ce qu'elle montre.
+// cochées et l'export CSV. Rien n'est gardé ici : le store de la page tient ce qu'elle montre ; une suppression
+// rend périmées les listes de fiches, et la liste montrée relit par sa clé.
 import type {
   ApercuSuppressionSelection,
   BilanSuppressionSelection,
