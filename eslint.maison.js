@@ -365,21 +365,8 @@ reglesMaison.push(
   },
 );
 
-// Les écritures qui nomment déjà leurs clés : la règle s'étend domaine par domaine.
-export const DOMAINES_ECRITURES_NOMMEES = [
-  'src/renderer/reglements/**/*.{ts,tsx}',
-  'src/renderer/agenda/**/*.{ts,tsx}',
-  'src/renderer/commun/**/*.{ts,tsx}',
-  'src/renderer/reglages/**/*.{ts,tsx}',
-  'src/renderer/praticiens/**/*.{ts,tsx}',
-  'src/renderer/shell/**/*.{ts,tsx}',
-  'src/renderer/demo/**/*.{ts,tsx}',
-  'src/renderer/finances/**/*.{ts,tsx}',
-  'src/renderer/facturation/**/*.{ts,tsx}',
-  'src/renderer/contrat/**/*.{ts,tsx}',
-  'src/renderer/sauvegarde/**/*.{ts,tsx}',
-  'src/renderer/tableauDeBord/**/*.{ts,tsx}',
-];
+// Toute écriture des écrans nomme ses clés.
+export const DOMAINES_ECRITURES_NOMMEES = ['src/renderer/**/*.{ts,tsx}'];
 reglesMaison.push({
   files: DOMAINES_ECRITURES_NOMMEES,
   ignores: ECRANS_HORS_ESSAIS,

@@ -16,7 +16,7 @@ async function sansEchec(etape: () => Promise<unknown>): Promise<void> {
 export async function executerPurgeSeance(contexte: ContextePurgeSeance): Promise<void> {
   const purgee = await purgerSeanceVide(contexte.consultationId);
   // Refusée (marqueur levé, séance écrite, dossier effacé) : la séance reste marquée, rien d'autre ne bouge.
-  if (!purgee) return;
+  if (!purgee.ok || !purgee.data) return;
 
   const { rdvCreeAvecSeance, rdvGarde } = contexte;
   if (rdvCreeAvecSeance !== null) await sansEchec(() => rdvDeLaPurge.supprimerRdv(rdvCreeAvecSeance));

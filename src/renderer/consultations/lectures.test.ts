@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../client/pontDEssai';
+import { CLE_SEANCE_PURGEE, QUOI, surInvalidation, type Cle } from '../client/cles';
 import { estSeanceMarquee, noterSeanceMarquee } from '../commun/parcoursCreationSeance';
-import { adopterSeance } from './lectures';
+import { CLE_REGLEMENTS_EN_ATTENTE } from '../commun/reglementsEnAttente';
+import { accesAnnulationParClient, accesSeanceParClient, adopterSeance, purgerSeanceVide } from './lectures';
 
 const api = pontDEssai();
 
@@ -51,5 +53,39 @@ describe('adoption', () => {
     // Marquée de nouveau, l'enregistrement suivant retente.
     adopterSeance(id);
     expect(appel).toHaveBeenCalledTimes(remarquee ? 2 : 1);
+  });
+});
+
+describe('ce qu’une écriture d’une séance rend périmé', () => {
+  const retraits: (() => void)[] = [];
+  afterEach(() => retraits.splice(0).forEach((r) => r()));
+  function relues(): () => string[] {
+    const vues: string[] = [];
+    const ecoutees: Record<string, Cle> = { attentes: CLE_REGLEMENTS_EN_ATTENTE, seances: ['seances', 'liste', {}], agenda: [QUOI.agenda], purge: CLE_SEANCE_PURGEE };
+    for (const [nom, cle] of Object.entries(ecoutees)) retraits.push(surInvalidation(cle, () => vues.push(nom)));
+    return () => vues.sort();
+  }
+  const ok = (data: unknown = { id: 5 }) => vi.fn(async () => ({ success: true, data }));
+
+  it.each([
+    // L'éditeur signale lui-même les attentes quand le règlement a bougé : l'écriture ne le fait pas une seconde fois.
+    ['l’enregistrement de l’éditeur : les séances seules', () => (api.consultations = { update: ok() }), () => accesSeanceParClient.ecrire(5, {}), ['seances']],
+    ['l’annulation d’une modification : le règlement d’avant réécrit', () => (api.consultations = { update: ok() }), () => accesSeanceParClient.retablir(5, {}), ['attentes', 'seances']],
+    ['une création défaite : la séance et son règlement', () => (api.consultations = { delete: ok(null) }), () => accesAnnulationParClient.supprimerSeance(5), ['attentes', 'seances']],
+    ['le rendez-vous d’une création défaite', () => (api.rendezVous = { delete: ok(null) }), () => accesAnnulationParClient.supprimerRdv(8), ['agenda']],
+    // La purge se signale après les rendez-vous défaits, par signalerSeancePurgee.
+    ['une purge acceptée : rien avant les rendez-vous défaits', () => (api.consultations = { purgerSeanceVide: ok({ purgee: true }) }), () => purgerSeanceVide(5), []],
+  ])('%s', async (_cas, poser, ecrire, attendues) => {
+    poser();
+    const vues = relues();
+    await ecrire();
+    expect(vues()).toEqual(attendues);
+  });
+
+  it('un enregistrement refusé lève sa phrase et ne fait rien relire', async () => {
+    api.consultations = { update: vi.fn(async () => ({ success: false, error: 'Ce dossier a été effacé.' })) };
+    const vues = relues();
+    await expect(accesSeanceParClient.ecrire(5, {})).rejects.toThrow('Ce dossier a été effacé.');
+    expect(vues()).toEqual([]);
   });
 });

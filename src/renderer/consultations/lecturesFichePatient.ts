@@ -2,16 +2,16 @@
 import type { ChampsPatient, FichePatient } from '../../shared/canaux/groupes/patients';
 import type { ResteDuFamille } from '../../shared/reglement/reponses';
 import { client } from '../client/client';
-import { appeler, estSucces } from '../client/enveloppe';
+import { QUOI } from '../client/cles';
+import { ecrire } from '../client/ecrire';
 import { lire, type Issue } from '../client/issue';
 
-/** Ce que doivent le patient et ses proches, ou null : un refus ou un appel manqué ne montre rien. */
-export async function lireResteDuPatient(patientId: number, exclure: number | null): Promise<ResteDuFamille | null> {
-  const r = await appeler(() => client.consultations.resteDuPatient(patientId, exclure));
-  return estSucces(r) ? (r.data ?? null) : null;
+/** Ce que doivent le patient et ses proches ; sur un refus ou un appel manqué, le bandeau n'en montre rien. */
+export function lireResteDuPatient(patientId: number, exclure: number | null): Promise<Issue<ResteDuFamille>> {
+  return lire(() => client.consultations.resteDuPatient(patientId, exclure));
 }
 
 /** Écrit un seul champ de la fiche, tel que tapé ; la phrase d'échec est vide quand le back end n'en dit rien. */
 export function enregistrerChampPatient(patientId: number, champs: ChampsPatient): Promise<Issue<FichePatient>> {
-  return lire(() => client.patients.update(patientId, champs), '');
+  return ecrire(() => client.patients.update(patientId, champs), [[QUOI.patients, patientId]], '');
 }

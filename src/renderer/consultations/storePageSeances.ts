@@ -7,7 +7,8 @@ import { useConsultationsStore } from '../commun/storeConsultations';
 import { MESSAGE_EXPORT_ECHOUE } from '../listesSeances';
 import { CLE_SEANCE_PURGEE, type Cle } from '../client/cles';
 import { creerLecteur, creerSaisieRetardee } from '../utils/lecteurParCle';
-import { exporterSeancesCsv, lirePageSeances, optionsPageSeances } from './lecturesListeSeances';
+import { optionsPageSeances } from './demandeListeSeances';
+import { exporterSeancesCsv, lirePageSeances } from './lecturesListeSeances';
 
 /** Délai entre la frappe et la lecture : une recherche ne part qu'une fois la saisie posée. */
 export const DELAI_RECHERCHE_MS = 300;

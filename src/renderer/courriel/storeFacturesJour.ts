@@ -6,8 +6,6 @@ import type { SeanceDuJour } from '../../shared/reglement/reponses';
 import { MOYENS_PAIEMENT } from '../../shared/reglement';
 import { composerAdressePatient } from '../../shared/utils/adressePatient';
 import { formatCurrency } from '../../shared/utils/nombres';
-import { appeler, codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
 import { formatDate } from '../utils/dates';
 import { envoyerCourrielFacture, genererFacture, lireFactureDeSeance } from './lectures';
 
@@ -53,24 +51,20 @@ type EtatFacturesJour = {
 
 type Traitement = { issue: IssueFacture; erreur?: string; numero?: string };
 
-const refus = (r: unknown) => translateIpcError(codeRefus(r));
-
 export const useFacturesJour = create<EtatFacturesJour>()((set, get) => {
   /** Le PDF de la facture émise, ou la facture émise puis relue. */
   const pdfDeLaFacture = async (s: SeanceDuJour): Promise<Traitement & { pdf?: string }> => {
     if (s.facture?.statut === 'emise' && s.facture.pdf_path) return { issue: 'ok', pdf: s.facture.pdf_path, numero: s.facture.numero };
     set({ phase: 'generating' });
-    const emise = await appeler(() =>
-      genererFacture({
-        consultation_id: s.id,
-        patient: { nom: s.patient_nom, prenom: s.patient_prenom, adresse: adresseDe(s) },
-        consultation: { date_heure: s.date_heure, motif: s.motif_principal, tarif: s.tarif, moyen_paiement: s.moyen_paiement },
-      }),
-    );
-    if (!estSucces(emise)) return { issue: 'error', erreur: refus(emise) };
+    const emise = await genererFacture({
+      consultation_id: s.id,
+      patient: { nom: s.patient_nom, prenom: s.patient_prenom, adresse: adresseDe(s) },
+      consultation: { date_heure: s.date_heure, motif: s.motif_principal, tarif: s.tarif, moyen_paiement: s.moyen_paiement },
+    });
+    if (!emise.ok) return { issue: 'error', erreur: emise.erreur };
     const numero = emise.data?.numero ?? '';
-    const relue = await appeler(() => lireFactureDeSeance(s.id));
-    if (!estSucces(relue)) return { issue: 'no-facture', erreur: refus(relue), numero };
+    const relue = await lireFactureDeSeance(s.id);
+    if (!relue.ok) return { issue: 'no-facture', erreur: relue.erreur, numero };
     if (!relue.data?.pdf_path) return { issue: 'no-facture', numero };
     return { issue: 'ok', pdf: relue.data.pdf_path, numero: numero || relue.data.numero };
   };
@@ -80,19 +74,17 @@ export const useFacturesJour = create<EtatFacturesJour>()((set, get) => {
     if (facture.issue !== 'ok' || !facture.pdf) return facture;
     const numero = facture.numero ?? '';
     set({ phase: 'sending' });
-    const r = await appeler(() =>
-      envoyerCourrielFacture({
-        to: s.patient_email ?? '',
-        pdf_path: facture.pdf as string,
-        facture_numero: numero,
-        patient_prenom: s.patient_prenom,
-        patient_nom: s.patient_nom,
-        consultation_date: formatDate(s.date_heure),
-        consultation_tarif: formatCurrency(s.tarif),
-        consultation_paiement: libelleMoyen(s.moyen_paiement),
-      }),
-    );
-    return estSucces(r) ? { issue: 'ok', numero } : { issue: 'error', erreur: refus(r), numero };
+    const r = await envoyerCourrielFacture({
+      to: s.patient_email ?? '',
+      pdf_path: facture.pdf as string,
+      facture_numero: numero,
+      patient_prenom: s.patient_prenom,
+      patient_nom: s.patient_nom,
+      consultation_date: formatDate(s.date_heure),
+      consultation_tarif: formatCurrency(s.tarif),
+      consultation_paiement: libelleMoyen(s.moyen_paiement),
+    });
+    return r.ok ? { issue: 'ok', numero } : { issue: 'error', erreur: r.erreur, numero };
   };
 
   return {

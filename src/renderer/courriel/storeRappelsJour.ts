@@ -5,7 +5,6 @@ import { create } from 'zustand';
 import type { RendezVous } from '../../shared/agenda/rendezVous';
 import type { FichePatient } from '../../shared/canaux/groupes/patients';
 import { jourEnLettres } from '../../shared/utils/joursEnLettres';
-import { appeler, estSucces } from '../client/enveloppe';
 import { envoyerRappelJour, lireTracesRappels } from './lectures';
 
 export type PatientRappel = Pick<FichePatient, 'id' | 'prenom' | 'nom' | 'email'>;
@@ -60,9 +59,9 @@ export const useRappelsJour = create<EtatRappelsJour>()((set, get) => {
   const lireTraces = async (avecEmail: readonly LigneRappel[], apresOuverture: boolean) => {
     const numero = ++numeroLecture;
     if (avecEmail.length === 0) return;
-    const r = await appeler(() => lireTracesRappels(avecEmail.map((l) => l.rdv.id)));
+    const r = await lireTracesRappels(avecEmail.map((l) => l.rdv.id));
     if (numero !== numeroLecture) return;
-    if (!estSucces(r)) {
+    if (!r.ok) {
       set({ tracesLues: true });
       return;
     }
@@ -100,7 +99,7 @@ export const useRappelsJour = create<EtatRappelsJour>()((set, get) => {
       for (const ligne of avecEmail) {
         const id = ligne.rdv.id;
         if (!selection.has(id) || avant[id] === 'ok' || !aUnCourriel(ligne.patient)) continue;
-        issues[id] = estSucces(await appeler(() => envoyerRappelJour(demandeRappel(ligne)))) ? 'ok' : 'error';
+        issues[id] = (await envoyerRappelJour(demandeRappel(ligne))).ok ? 'ok' : 'error';
       }
       set((e) => ({ issues: { ...e.issues, ...issues } }));
       await lireTraces(avecEmail, false);

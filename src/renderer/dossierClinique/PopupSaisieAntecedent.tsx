@@ -4,8 +4,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from
 import type { CriticiteAntecedent, TypeAntecedent } from '../../shared/canaux/groupes/antecedents';
 import { Button } from '../kit/Controles';
 import { todayLocal } from '../utils/dates';
-import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
 import { CRITICITE_COLORS } from '../utils/mentions';
 import { creerAntecedent } from './lectures';
 import { IconeCercle, IconeCoche, IconeCroix, IconeFlecheDroite, IconeFlecheGauche, IconeGelule, IconePresseListe, type ComposantIcone } from '../kit/icones';
@@ -79,26 +77,21 @@ export function PopupSaisieAntecedent({ patientId, initialDescription, onCreated
     enCoursRef.current = true;
     setEnCours(true);
     setErreur(null);
-    try {
-      const reponse = await creerAntecedent({
-        patient_id: patientId,
-        description: texte,
-        criticite,
-        type,
-        // Le jour de l'utilisateur, pas celui de Greenwich : juste après minuit, c'est déjà aujourd'hui.
-        date_declaration: todayLocal(),
-      });
-      if (estSucces(reponse)) {
-        const enregistree = reponse.data?.description;
-        // Occupée jusqu'à ce que le champ la ferme.
-        onCreated(enregistree && enregistree !== '' ? enregistree : texte, criticite, type);
-        return;
-      }
-      const code = codeRefus(reponse);
-      setErreur(code ? translateIpcError(code) : 'Erreur lors de la création');
-    } catch (e) {
-      setErreur(e instanceof Error ? e.message : String(e));
+    const cree = await creerAntecedent({
+      patient_id: patientId,
+      description: texte,
+      criticite,
+      type,
+      // Le jour de l'utilisateur, pas celui de Greenwich : juste après minuit, c'est déjà aujourd'hui.
+      date_declaration: todayLocal(),
+    });
+    if (cree.ok) {
+      const enregistree = cree.data?.description;
+      // Occupée jusqu'à ce que le champ la ferme.
+      onCreated(enregistree && enregistree !== '' ? enregistree : texte, criticite, type);
+      return;
     }
+    setErreur(cree.erreur);
     enCoursRef.current = false;
     setEnCours(false);
   };

@@ -9,9 +9,9 @@ import type {
   PrecisionDateAntecedent,
 } from '../../shared/canaux/groupes/antecedents';
 import { client } from '../client/client';
-import { exigerReussite } from '../client/enveloppe';
-import { lire as lireIssue, refus, reussite, type Issue } from '../client/issue';
-import type { IpcResult } from '../../shared/canaux/enveloppe';
+import { QUOI, type Cle } from '../client/cles';
+import { ecrire, ecrireOuLever } from '../client/ecrire';
+import { exiger, lire as lireIssue, refus, reussite, type Issue } from '../client/issue';
 import { todayLocal } from '../utils/dates';
 import { MESSAGE_ACTION_ECHOUEE } from '../client/erreurs';
 import { calculerDeplacement } from './calculerDeplacement';
@@ -53,16 +53,15 @@ export type EtatAntecedents = {
 
 type ChampsModifiables = Partial<Pick<Antecedent, 'criticite' | 'description' | 'date_declaration' | 'date_precision'>>;
 
-/** Les données d'une réponse acceptée ; lève pour un refus ou une réponse sans données. */
-function donneesExigees<T>(reponse: unknown): T {
-  exigerReussite(reponse);
-  const donnees = (reponse as { data?: T }).data;
+// Les antécédents sont attachés à la fiche : chaque écriture de la carte rend périmée celle de leur patient.
+const perimees = (patientId: number): readonly Cle[] => [[QUOI.patients, patientId]];
+
+/** Les données d'une écriture acceptée ; lève pour un refus ou une réponse sans données. */
+function donneesExigees<T>(issue: Issue<T>): NonNullable<T> {
+  const donnees = exiger(issue);
   if (donnees === undefined || donnees === null) throw new Error(MESSAGE_ACTION_ECHOUEE);
   return donnees;
 }
-
-/** Un appel de la carte : un rejet compte comme une action qui n'a pas pu se faire. */
-const accepte = <T>(appel: () => Promise<IpcResult<T>>): Promise<Issue<T>> => lireIssue(appel, MESSAGE_ACTION_ECHOUEE);
 
 export function creerStoreAntecedents() {
   // Numéros des lectures : seule une lecture plus récente que la dernière appliquée, pour le patient montré, s'applique.
@@ -111,7 +110,7 @@ export function creerStoreAntecedents() {
       const patientId = get().patientId;
       if (patientId === null) return;
       modifierLigne(patientId, id, nouveau);
-      const { ok } = await accepte(() => client.antecedents.update(id, nouveau));
+      const { ok } = await ecrire(() => client.antecedents.update(id, nouveau), perimees(patientId), MESSAGE_ACTION_ECHOUEE);
       if (!estCourant(patientId)) return;
       if (!ok) {
         modifierLigne(patientId, id, ancien);
@@ -120,11 +119,11 @@ export function creerStoreAntecedents() {
       historique().push({
         description,
         undo: async () => {
-          exigerReussite(await client.antecedents.update(id, ancien));
+          exiger(await ecrireOuLever(() => client.antecedents.update(id, ancien), perimees(patientId)));
           modifierLigne(patientId, id, ancien);
         },
         redo: async () => {
-          exigerReussite(await client.antecedents.update(id, nouveau));
+          exiger(await ecrireOuLever(() => client.antecedents.update(id, nouveau), perimees(patientId)));
           modifierLigne(patientId, id, nouveau);
         },
       });
@@ -169,7 +168,7 @@ export function creerStoreAntecedents() {
           date_declaration: todayLocal(),
           date_precision: 'day',
         };
-        const lu = await accepte(() => client.antecedents.create(donnees));
+        const lu = await ecrire(() => client.antecedents.create(donnees), perimees(patientId), MESSAGE_ACTION_ECHOUEE);
         if (!estCourant(patientId)) return reussite('perime');
         const cree = lu.ok ? lu.data : undefined;
         if (!cree) return refus(`${PREFIXE_AJOUT_REFUSE}\u00a0: ${lu.ok ? MESSAGE_ACTION_ECHOUEE : lu.erreur}`);
@@ -179,11 +178,11 @@ export function creerStoreAntecedents() {
         historique().push({
           description: `Ajout\u00a0: ${cree.description}`,
           undo: async () => {
-            exigerReussite(await client.antecedents.delete(courant.id));
+            exiger(await ecrireOuLever(() => client.antecedents.delete(courant.id), perimees(patientId)));
             retirerLigne(patientId, courant.id);
           },
           redo: async () => {
-            courant = donneesExigees<Antecedent>(await client.antecedents.create(recreation));
+            courant = donneesExigees(await ecrireOuLever(() => client.antecedents.create(recreation), perimees(patientId)));
             insererLigne(patientId, courant);
           },
         });
@@ -235,39 +234,37 @@ export function creerStoreAntecedents() {
         const ordre = get()
           .antecedents.filter((a) => memeZone({ type: a.type, sousType: sousTypeDe(a) }, zone))
           .map((a) => a.id);
-        const { ok } = await accepte(() => client.antecedents.delete(id));
+        const { ok } = await ecrire(() => client.antecedents.delete(id), perimees(patientId), MESSAGE_ACTION_ECHOUEE);
         if (!estCourant(patientId) || !ok) return;
         retirerLigne(patientId, id);
         let copie: Antecedent | null = null;
         historique().push({
           description: `Suppression\u00a0: ${element.description}`,
           undo: async () => {
-            copie = donneesExigees<Antecedent>(
-              await client.antecedents.create({
-                patient_id: element.patient_id,
-                criticite: element.criticite,
-                type: element.type,
-                sous_type: zone.sousType,
-                description: element.description,
-                date_declaration: element.date_declaration,
-                date_precision: element.date_precision ?? 'day',
-              }),
+            const recreee = await ecrireOuLever(
+              () =>
+                client.antecedents.create({
+                  patient_id: element.patient_id,
+                  criticite: element.criticite,
+                  type: element.type,
+                  sous_type: zone.sousType,
+                  description: element.description,
+                  date_declaration: element.date_declaration,
+                  date_precision: element.date_precision ?? 'day',
+                }),
+              perimees(element.patient_id),
             );
+            copie = donneesExigees(recreee);
             const idCopie = copie.id;
-            exigerReussite(
-              await client.antecedents.reorder(
-                element.patient_id,
-                zone.type,
-                zone.sousType,
-                ordre.map((x) => (x === id ? idCopie : x)),
-              ),
-            );
+            const ordreRemis = ordre.map((x) => (x === id ? idCopie : x));
+            exiger(await ecrireOuLever(() => client.antecedents.reorder(element.patient_id, zone.type, zone.sousType, ordreRemis), perimees(element.patient_id)));
             await relireApresCommande(patientId);
           },
           redo: async () => {
-            if (!copie) return;
-            exigerReussite(await client.antecedents.delete(copie.id));
-            retirerLigne(patientId, copie.id);
+            const aRetirer = copie;
+            if (!aRetirer) return;
+            exiger(await ecrireOuLever(() => client.antecedents.delete(aRetirer.id), perimees(patientId)));
+            retirerLigne(patientId, aRetirer.id);
             copie = null;
           },
         });
@@ -306,8 +303,8 @@ export function creerStoreAntecedents() {
         const patientDeLElement = element.patient_id;
         set({ antecedents: calcul.liste });
         try {
-          if (changeDeZone) exigerReussite(await client.antecedents.update(id, { type: cible.type, sous_type: cible.sousType }));
-          exigerReussite(await client.antecedents.reorder(patientDeLElement, cible.type, cible.sousType, orderedIds));
+          if (changeDeZone) exiger(await ecrireOuLever(() => client.antecedents.update(id, { type: cible.type, sous_type: cible.sousType }), perimees(patientDeLElement)));
+          exiger(await ecrireOuLever(() => client.antecedents.reorder(patientDeLElement, cible.type, cible.sousType, orderedIds), perimees(patientDeLElement)));
         } catch (erreur) {
           if (!estCourant(patientId)) return;
           console.error('[antecedents] Déplacement refusé :', erreur);
@@ -321,17 +318,17 @@ export function creerStoreAntecedents() {
           description: `Déplacement\u00a0: ${element.description}`,
           undo: async () => {
             if (changeDeZone) {
-              exigerReussite(await client.antecedents.update(id, { type: source.type, sous_type: source.sousType }));
+              exiger(await ecrireOuLever(() => client.antecedents.update(id, { type: source.type, sous_type: source.sousType }), perimees(patientDeLElement)));
               if (targetSourceIds.length > 0) {
-                exigerReussite(await client.antecedents.reorder(patientDeLElement, cible.type, cible.sousType, targetSourceIds));
+                exiger(await ecrireOuLever(() => client.antecedents.reorder(patientDeLElement, cible.type, cible.sousType, targetSourceIds), perimees(patientDeLElement)));
               }
             }
-            exigerReussite(await client.antecedents.reorder(patientDeLElement, source.type, source.sousType, sourceIds));
+            exiger(await ecrireOuLever(() => client.antecedents.reorder(patientDeLElement, source.type, source.sousType, sourceIds), perimees(patientDeLElement)));
             await relireApresCommande(patientId);
           },
           redo: async () => {
-            if (changeDeZone) exigerReussite(await client.antecedents.update(id, { type: cible.type, sous_type: cible.sousType }));
-            exigerReussite(await client.antecedents.reorder(patientDeLElement, cible.type, cible.sousType, orderedIds));
+            if (changeDeZone) exiger(await ecrireOuLever(() => client.antecedents.update(id, { type: cible.type, sous_type: cible.sousType }), perimees(patientDeLElement)));
+            exiger(await ecrireOuLever(() => client.antecedents.reorder(patientDeLElement, cible.type, cible.sousType, orderedIds), perimees(patientDeLElement)));
             await relireApresCommande(patientId);
           },
         });

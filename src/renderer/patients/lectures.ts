@@ -1,6 +1,7 @@
 // Appels de la liste des patients et de la création d'une fiche : une page de la liste, ses ids, les
 // étiquettes, les professions, les inactifs, les homonymes, la suppression d'une fiche ou des fiches
-// cochées et l'export CSV. Rien n'est gardé ici : le store de la page tient ce qu'elle montre.
+// cochées et l'export CSV. Rien n'est gardé ici : le store de la page tient ce qu'elle montre ; une suppression
+// rend périmées les listes de fiches, et la liste montrée relit par sa clé.
 import type {
   ApercuSuppressionSelection,
   BilanSuppressionSelection,
@@ -13,7 +14,12 @@ import type {
 } from '../../shared/canaux/groupes/patients';
 import type { Etiquette } from '../../shared/canaux/groupes/tags';
 import { client } from '../client/client';
+import { QUOI, type Cle } from '../client/cles';
+import { ecrire } from '../client/ecrire';
 import { lire, phraseDuRejet, reussite, type Issue } from '../client/issue';
+
+// Une fiche de moins change toutes les listes de fiches : la liste montrée relit par sa clé.
+const PERIMEES_PAR_UNE_SUPPRESSION: readonly Cle[] = [[QUOI.patients]];
 
 /** Professions déjà saisies, comptées ; sur un échec, le champ reste libre. */
 export const lireProfessions = (): Promise<Issue<ProfessionComptee[]>> => lire(() => client.patients.professions());
@@ -36,14 +42,14 @@ export const lirePatientsInactifs = (): Promise<Issue<PatientInactif[]>> => lire
 export const chercherHomonymes = (nom: string, prenom: string): Promise<Issue<HomonymePatient[]>> => lire(() => client.patients.homonymes({ nom, prenom }));
 
 /** Suppression d'une fiche ; un rejet dit son message, traduit. */
-export const supprimerPatient = (id: number): Promise<Issue<unknown>> => lire(() => client.patients.delete(id), phraseDuRejet);
+export const supprimerPatient = (id: number): Promise<Issue<unknown>> => ecrire(() => client.patients.delete(id), PERIMEES_PAR_UNE_SUPPRESSION, phraseDuRejet);
 
 /** Aperçu d'une suppression groupée (n'écrit rien). */
 export const apercuSuppressionSelection = (ids: readonly number[]): Promise<Issue<ApercuSuppressionSelection>> =>
   lire(() => client.patients.apercuSuppressionSelection({ ids: [...ids] }));
 
 /** Suppression groupée, toute ou rien. */
-export const supprimerSelection = (ids: readonly number[]): Promise<Issue<BilanSuppressionSelection>> => lire(() => client.patients.supprimerSelection({ ids: [...ids] }));
+export const supprimerSelection = (ids: readonly number[]): Promise<Issue<BilanSuppressionSelection>> => ecrire(() => client.patients.supprimerSelection({ ids: [...ids] }), PERIMEES_PAR_UNE_SUPPRESSION);
 
 /** Export CSV : le bilan écrit, ou null quand le dialogue est fermé. */
 export async function exporterPatientsCsv(ids: readonly number[], origine?: 'selection'): Promise<Issue<ExportCsvPatients | null>> {

@@ -3,12 +3,19 @@
 import type { LienFamilial, NouveauLien } from '../../shared/canaux/groupes/liens';
 import type { LigneSeanceListe } from '../../shared/reglement/reponses';
 import { client } from '../client/client';
+import { QUOI } from '../client/cles';
+import { ecrire } from '../client/ecrire';
 import { lire, reussite, type Issue } from '../client/issue';
 import type { PatientLie } from './brouillonsDossier';
 
-/** Un refus muet ou un appel manqué laisse la phrase vide : la section dit alors la sienne. */
-export const creerLien = (lien: NouveauLien): Promise<Issue<LienFamilial>> => lire(() => client.liens.create(lien), '');
-export const supprimerLien = (id: number): Promise<Issue<unknown>> => lire(() => client.liens.delete(id), '');
+/**
+ * Un refus muet ou un appel manqué laisse la phrase vide : la section dit alors la sienne. Un lien tient à
+ * deux fiches, que le back end change ensemble : la création les nomme ; le retrait, qui ne connaît que l'id
+ * du lien, rend périmées toutes les fiches.
+ */
+export const creerLien = (lien: NouveauLien): Promise<Issue<LienFamilial>> =>
+  ecrire(() => client.liens.create(lien), [[QUOI.patients, lien.patient_id], [QUOI.patients, lien.patient_lie_id]], '');
+export const supprimerLien = (id: number): Promise<Issue<unknown>> => ecrire(() => client.liens.delete(id), [[QUOI.patients]], '');
 
 /** Fiches proposées pour un texte : `demandees` lues, la fiche montrée ôtée, `gardees` au plus. */
 export async function chercherFiches(texte: string, exclu: number, demandees: number, gardees: number): Promise<Issue<PatientLie[]>> {

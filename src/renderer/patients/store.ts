@@ -3,8 +3,10 @@
 import { create } from 'zustand';
 import type { ChampsPatient, FichePatient, FichePatientChiffree } from '../../shared/canaux/groupes/patients';
 import { client } from '../client/client';
-import { codeRefus, estSucces } from '../client/enveloppe';
-import { translateIpcError } from '../client/erreurs';
+import { QUOI } from '../client/cles';
+import { ecrireOuLever } from '../client/ecrire';
+import { estSucces } from '../client/enveloppe';
+import { exiger } from '../client/issue';
 import { estAdresseCourriel } from '../../shared/courriel';
 
 /** « demande » : un écran ouvre la fiche ; « relecture » : il la relit ; « oubli » : elle n'existe plus. */
@@ -63,16 +65,14 @@ export function creerStorePatients() {
     },
 
     async createPatient(data) {
-      const r = await client.patients.create(data);
-      if (!estSucces(r)) throw new Error(translateIpcError(codeRefus(r)));
-      return r.data as FichePatient;
+      // Une fiche de plus : les listes de fiches sont périmées.
+      return exiger(await ecrireOuLever(() => client.patients.create(data), [[QUOI.patients]]));
     },
 
     async updatePatient(id, data) {
-      const r = await client.patients.update(id, data);
-      if (!estSucces(r)) throw new Error(translateIpcError(codeRefus(r)));
-      if (get().selectedPatient?.id === id) set({ selectedPatient: r.data as FichePatient });
-      return r.data as FichePatient;
+      const fiche = exiger(await ecrireOuLever(() => client.patients.update(id, data), [[QUOI.patients, id]]));
+      if (get().selectedPatient?.id === id) set({ selectedPatient: fiche });
+      return fiche;
     },
 
     patchSelectedPatient(data, patientId) {

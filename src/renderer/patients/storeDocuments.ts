@@ -146,19 +146,19 @@ export function creerStoreDocuments(patientDepart: number) {
         set({ renomme: null });
         const titre = enCours.brouillon.trim();
         if (titre === '' || titre === doc.titre) return;
-        apresChangement(await renommerDocument(doc.id, titre));
+        apresChangement(await renommerDocument(patientId, doc.id, titre));
       },
 
       demanderCorbeille: (aConfirmer) => set({ aConfirmer }),
       async confirmerCorbeille(id) {
         set({ aConfirmer: null });
-        apresChangement(await mettreALaCorbeille(id));
+        apresChangement(await mettreALaCorbeille(patientId, id));
       },
-      restaurer: async (id) => apresChangement(await restaurerDocument(id)),
+      restaurer: async (id) => apresChangement(await restaurerDocument(patientId, id)),
       demanderDefinitif: (definitifAConfirmer) => set({ definitifAConfirmer }),
       async confirmerDefinitif(id) {
         set({ definitifAConfirmer: null });
-        apresChangement(await supprimerDefinitivement(id));
+        apresChangement(await supprimerDefinitivement(patientId, id));
       },
     };
   });

@@ -11,6 +11,7 @@ import type { LienFamilial } from '../../shared/canaux/groupes/liens';
 import type { ChampsPatient, FichePatient } from '../../shared/canaux/groupes/patients';
 import { formatNomComplet } from '../../shared/utils/noms';
 import { texteProduit } from '../client/produitActif';
+import { exiger } from '../client/issue';
 import { compterLapins, lireRendezVous } from '../commun/lecturesRendezVous';
 import { useConsultationsStore } from '../commun/storeConsultations';
 import { useHistoryStore } from '../commun/storeHistorique';
@@ -193,7 +194,8 @@ export function creerStoreFiche(outils: () => OutilsFiche): StoreFiche {
             empiler({
               description: texteProduit('Patient modifié\u00a0: {nom}', { nom: formatNomComplet(avant.prenom, avant.nom) }),
               undo: async () => {
-                await ecrireFiche(patientId, champsDAnnulation(avant));
+                // Un refus lève sa phrase : la commande d'annulation compte comme échouée.
+                exiger(await ecrireFiche(patientId, champsDAnnulation(avant)));
                 await usePatientsStore.getState().fetchPatient(patientId);
               },
             });

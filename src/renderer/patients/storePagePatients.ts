@@ -59,6 +59,8 @@ type ActionsPagePatients = {
   fermer: () => void;
   /** Première page et professions relues. */
   relire: () => void;
+  /** Après une suppression : les professions relues ; la liste, elle, relit par sa clé, que la suppression rend périmée. */
+  relireProfessions: () => void;
   /** « Réinitialiser » : filtres et recherche vides, et la première page relue même sans filtre posé. */
   reinitialiser: () => void;
   basculerVue: () => Promise<void>;
@@ -152,6 +154,7 @@ export const usePagePatientsStore = create<EtatPagePatients & ActionsPagePatient
       listePatients.getState().relire();
       relireProfessions();
     },
+    relireProfessions,
     reinitialiser() {
       demande().viderFiltres();
       // Sans filtre posé, la clé ne change pas : la première page est relue quand même.
@@ -178,7 +181,7 @@ export const usePagePatientsStore = create<EtatPagePatients & ActionsPagePatient
       viderBrouillonsPatient(fiche.id);
       demande().vider();
       poserPour(v, { aSupprimer: null });
-      get().relire();
+      relireProfessions();
     },
 
     async demanderSuppression() {
@@ -209,7 +212,7 @@ export const usePagePatientsStore = create<EtatPagePatients & ActionsPagePatient
       for (const id of bilan.data.supprimes) viderBrouillonsPatient(id);
       demande().vider();
       poserPour(v, { apercu: null, bandeauSuppression: texteBilanSuppression(bilan.data), suppressionEnCours: false });
-      get().relire();
+      relireProfessions();
       void usePatientsStore
         .getState()
         .fetchPatients()

@@ -66,9 +66,10 @@ export function creerStoreFusion(patientId: number, actif: boolean): StoreApi<Et
       }
       minuteur = setTimeout(() => {
         minuteur = null;
-        void chercherFiches(cherche).then((fiches) => {
+        void chercherFiches(cherche).then((lues) => {
           if (numero !== recherche) return;
-          set({ resultats: { texte: cherche, fiches: (fiches ?? []).filter((f) => f.id !== patientId).slice(0, NB_PROPOSES) } });
+          const fiches = lues.ok ? lues.data : [];
+          set({ resultats: { texte: cherche, fiches: fiches.filter((f) => f.id !== patientId).slice(0, NB_PROPOSES) } });
         });
       }, DELAI_RECHERCHE_MS);
     };

@@ -48,7 +48,8 @@ export function useResteDuPatient(patientId: number | null | undefined, exclure:
   useEffect(() => {
     if (cle === null || patientId === null || patientId === undefined) return;
     let actuel = true;
-    void lireResteDuPatient(patientId, exclure ?? null).then((reste) => {
+    void lireResteDuPatient(patientId, exclure ?? null).then((lu) => {
+      const reste = lu.ok ? lu.data : null;
       if (actuel && reste && typeof reste.reste_du === 'number') setRecu({ cle, reste: { ...reste, proches: Array.isArray(reste.proches) ? reste.proches : [] } });
     });
     return () => {

@@ -123,9 +123,8 @@ export function creerActesEdition(store: StoreEditeur, contexte: { current: Cont
     useHistoryStore.getState().push({
       description: `Consultation modifiée\u00a0: ${avant.motif_principal ?? ''}`,
       undo: async () => {
+        // Le règlement d'avant est réécrit : l'écriture rend périmés les règlements en attente, que le menu relit.
         await acces.retablir(avantId, chargeAnnulation(avant));
-        // Le règlement d'avant est réécrit : le menu relit les règlements en attente.
-        signalerReglementsEnAttente();
         if (estCourante(avantId)) etat().setReglement((x) => ({ ...x, prevuConnu: avant.paiement_prevu ?? '' }));
         await relire(avantId);
       },

@@ -74,7 +74,9 @@ export async function enregistrerNouvelleSeance(store: StoreNouvelleSeance, navi
   m.enCours = true;
   store.getState().poser({ saving: true });
   try {
-    const avant = await rdvDuJour(store.getState().form.date_heure);
+    const lus = await rdvDuJour(store.getState().form.date_heure);
+    // Sans les rendez-vous d'avant, l'annulation laisse celui de la séance tel quel.
+    const avant = lus.ok ? lus.data : null;
     const seance = await creer(store, charge);
     // Créée : rien de ce qui suit ne fait de l'enregistrement un échec, et la page s'en va.
     if (!seance) return;
@@ -144,12 +146,13 @@ export async function lireNotesPrecedentes(store: StoreNouvelleSeance, actif: ()
   if (patientParam === null) return;
   try {
     const date = toLocalSql(form.date_heure);
-    const notes = await lireNotesAvant(patientParam, date);
-    if (!actif() || notes === null) return;
+    const lues = await lireNotesAvant(patientParam, date);
+    if (!actif() || !lues.ok || lues.data === null) return;
+    const notes = lues.data;
     store.getState().poser({ notesPrecedente: notes });
     const liste = await lireSeancesDuPatient(patientParam);
-    if (!actif() || liste === null) return;
-    store.getState().poser({ dateNotesPrecedente: dateDesNotesPrecedentes(seancePrecedenteALaDate(liste, date), notes) });
+    if (!actif() || !liste.ok || !liste.data) return;
+    store.getState().poser({ dateNotesPrecedente: dateDesNotesPrecedentes(seancePrecedenteALaDate(liste.data, date), notes) });
   } catch {
     // Une lecture manquée ne montre rien.
   }

@@ -28,7 +28,7 @@ function AvisBrouillonNonRemis({ phrase }: { phrase: string }) {
     <div className="jour-avis" role="alert">
       <p>{phrase}</p>
       {ferme ? <p>{MESSAGE_DOSSIER_BROUILLONS_FERME}</p> : null}
-      <Button variant="secondary" size="sm" onClick={() => void ouvrirDossierBrouillons().then((ouvert) => setFerme(!ouvert))}>
+      <Button variant="secondary" size="sm" onClick={() => void ouvrirDossierBrouillons().then((ouvert) => setFerme(!(ouvert.ok && ouvert.data)))}>
         Ouvrir le dossier
       </Button>
     </div>

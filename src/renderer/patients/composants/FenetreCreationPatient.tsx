@@ -20,7 +20,7 @@ export type CreationPatient = {
   fenetre: ReactNode;
 };
 
-/** `apresAnnulation` relit la liste et les professions quand une création est défaite. */
+/** `apresAnnulation` relit les professions quand une création est défaite ; la suppression rend la liste périmée, qui relit. */
 export function useCreationPatient(apresAnnulation: () => void): CreationPatient {
   const navigate = useNavigate();
   const [ouverte, setOuverte] = useState(false);

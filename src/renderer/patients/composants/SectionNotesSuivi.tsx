@@ -2,7 +2,6 @@
 // page comme brouillon en mémoire du patient, et revient marquée comme telle.
 import { useEffect, useRef, useState } from 'react';
 import type { NoteSuivi } from '../../../shared/canaux/groupes/notesSuivi';
-import { codeRefus, estEnveloppe, estSucces } from '../../client/enveloppe';
 import { Button, Input, Textarea } from '../../kit/Controles';
 import { formatDate } from '../../utils/dates';
 import { phraseOuRepli } from '../../client/erreurs';
@@ -23,9 +22,6 @@ export const MESSAGE_NOTE_ECHEC = "La note n'a pas pu être enregistrée. Réess
 export const MESSAGE_NOTE_NON_SUPPRIMEE = 'La note n’a pas pu être supprimée. Réessayez.';
 
 type Refus = { patientId: number; phrase: string };
-
-/** Un refus est une enveloppe `success: false` ; toute autre réponse compte comme acceptée. */
-const estRefus = (r: unknown): boolean => estEnveloppe(r) && !estSucces(r);
 
 export function SectionNotesSuivi({ patientId }: ProprietesSectionNotesSuivi) {
   const [notes, setNotes] = useState<NoteSuivi[]>([]);
@@ -50,7 +46,7 @@ export function SectionNotesSuivi({ patientId }: ProprietesSectionNotesSuivi) {
 
   const relire = async (id: number) => {
     const lues = await lireNotesSuivi(id);
-    if (lues && patientMontre.current === id) setNotes(lues);
+    if (lues.ok && lues.data && patientMontre.current === id) setNotes(lues.data);
   };
 
   useEffect(() => {
@@ -84,13 +80,9 @@ export function SectionNotesSuivi({ patientId }: ProprietesSectionNotesSuivi) {
     ecrireBrouillonNote(id, null);
     setSaving(true);
     setRefus(null);
-    let phrase: string | null = null;
-    try {
-      const r = await enregistrerNoteSuivi(id, editingId, date, contenu.trim());
-      if (estRefus(r)) phrase = phraseOuRepli(codeRefus(r), MESSAGE_NOTE_ECHEC);
-    } catch {
-      phrase = MESSAGE_NOTE_ECHEC;
-    }
+    const r = await enregistrerNoteSuivi(id, editingId, date, contenu.trim());
+    // Un refus muet ou un appel manqué a une phrase vide : la section dit la sienne.
+    const phrase = r.ok ? null : phraseOuRepli(r.erreur, MESSAGE_NOTE_ECHEC);
     envoiEnVol.current = false;
     setSaving(false);
     const maintenant = dernierForm.current;
@@ -107,9 +99,9 @@ export function SectionNotesSuivi({ patientId }: ProprietesSectionNotesSuivi) {
   const supprimer = async (note: NoteSuivi) => {
     const id = patientId;
     setASupprimer(null);
-    const r = await supprimerNoteSuivi(note.id);
+    const r = await supprimerNoteSuivi(id, note.id);
     // Un refus se dit : la note reste dans la liste relue, et l'on sait pourquoi.
-    if (r === null || estRefus(r)) setRefus({ patientId: id, phrase: phraseOuRepli(codeRefus(r), MESSAGE_NOTE_NON_SUPPRIMEE) });
+    if (!r.ok) setRefus({ patientId: id, phrase: phraseOuRepli(r.erreur, MESSAGE_NOTE_NON_SUPPRIMEE) });
     void relire(id);
   };
 

@@ -40,10 +40,10 @@ export function SectionParrainage({ patientId, parrainId, onModifie }: Propriete
     if (parrainId === null) setRecommandant(null);
     else
       void lireFicheRecommandant(parrainId).then((fiche) => {
-        if (fiche) setRecommandant(fiche);
+        if (fiche.ok && fiche.data) setRecommandant(fiche.data);
       });
     void lireFilleuls(patientId).then((liste) => {
-      if (liste) setFilleuls(liste);
+      if (liste.ok && liste.data) setFilleuls(liste.data);
     });
   }, [patientId, parrainId]);
 
@@ -75,10 +75,10 @@ export function SectionParrainage({ patientId, parrainId, onModifie }: Propriete
     if (saving || resultats.saisie !== texte.trim()) return;
     setSaving(true);
     setRefus(null);
-    const phrase = await ecrireRecommandant(patientId, id);
+    const ecrit = await ecrireRecommandant(patientId, id);
     setSaving(false);
-    if (phrase !== null) {
-      setRefus(phrase);
+    if (!ecrit.ok) {
+      setRefus(ecrit.erreur);
       return;
     }
     fermerChoix();
@@ -88,10 +88,10 @@ export function SectionParrainage({ patientId, parrainId, onModifie }: Propriete
   const retirer = async () => {
     setSaving(true);
     setRefus(null);
-    const phrase = await ecrireRecommandant(patientId, null);
+    const ecrit = await ecrireRecommandant(patientId, null);
     setSaving(false);
-    if (phrase !== null) {
-      setRefus(phrase);
+    if (!ecrit.ok) {
+      setRefus(ecrit.erreur);
       return;
     }
     onModifie();

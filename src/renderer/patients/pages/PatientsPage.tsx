@@ -33,6 +33,7 @@ export function sousTitreListe(montres: number, total: number): string {
 }
 
 const relire = () => usePagePatientsStore.getState().relire();
+const relireProfessions = () => usePagePatientsStore.getState().relireProfessions();
 
 export function PatientsPage() {
   const navigate = useNavigate();
@@ -60,7 +61,7 @@ export function PatientsPage() {
     return () => useShortcutsHelpStore.getState().setPageShortcuts([]);
   }, []);
 
-  const creation = useCreationPatient(relire);
+  const creation = useCreationPatient(relireProfessions);
   const enSuppression = e.suppressionEnCours;
   // Stable : les lignes du tableau ne se redessinent pas à chaque rendu de la page.
   const ouvrir = useCallback((id: number) => void navigate(`/patients/${id}`), [navigate]);

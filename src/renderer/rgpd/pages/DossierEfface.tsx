@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { texteProduit } from '../../client/produitActif';
-import { signalerReglementsEnAttente } from '../../commun/reglementsEnAttente';
 import { useConsultationsStore } from '../../commun/storeConsultations';
 import { useHistoryStore } from '../../commun/storeHistorique';
 import { usePeutVoirChiffresCabinet } from '../../commun/storePraticiens';
@@ -51,7 +50,6 @@ export function DossierEfface({ patientId, effaceLe, oublierFiche }: ProprietesD
     oublierFiche?.(patientId);
     useHistoryStore.getState().clear();
     useConsultationsStore.getState().clearSelected();
-    signalerReglementsEnAttente();
     setRetraitOuvert(false);
     void navigate('/patients', { replace: true });
   };
