@@ -8,10 +8,13 @@
  * Les passages tracés viennent après les passages chronométrés : la trace ralentit la page, ses chiffres
  * disent une répartition, pas un temps à comparer à l'objectif.
  *
+ * Avec ORVALIS_BANC_TRACES=<dossier>, chaque trace est aussi écrite telle quelle (à ouvrir dans le panneau
+ * « Performance » des outils de développement).
+ *
  * Les fenêtres sont données dans l'horloge de la page (`performance.now()`) : un repère posé dans la page
  * au début de la trace (`console.timeStamp`) donne l'écart avec l'horloge de la trace.
  */
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
@@ -26,10 +29,14 @@ export type FonctionChaude = { nom: string; ms: number; extrait: string };
 /** La répartition moyenne d'un passage, en ms, pour un groupe de fils principaux. */
 export type Repartition = {
   passages: number;
+  /** Fils principaux qui ont travaillé dans les fenêtres : plusieurs pages du groupe se recouvrent alors. */
+  fils: number;
   total: number;
   parCategorie: Record<CategorieTemps, number>;
   /** Style et mise en page calculés à la demande d'un script (lecture d'une taille, d'une position), comptés dans leur catégorie. */
   forces: number;
+  /** Les évènements dont le temps propre fait le plus de « autre » : ce que la chronologie ne range nulle part. */
+  autres: Array<[nom: string, ms: number]>;
   fonctions: FonctionChaude[];
 };
 
@@ -104,7 +111,10 @@ function intervallesParFil(evenements: Evenement[]): Map<string, Intervalle[]> {
   };
   for (const e of evenements) {
     const cle = `${e.pid}:${e.tid}`;
-    if (e.ph === 'X' && typeof e.dur === 'number') ajouter(cle, { nom: e.name, debut: e.ts, fin: e.ts + e.dur });
+    // Un message reçu d'un autre processus dit son interface : navigation, cadre, impression…
+    const tag = (e.args?.chrome_mojo_event_info as { mojo_interface_tag?: string } | undefined)?.mojo_interface_tag;
+    const nom = tag ? `${e.name} (${tag})` : e.name;
+    if (e.ph === 'X' && typeof e.dur === 'number') ajouter(cle, { nom, debut: e.ts, fin: e.ts + e.dur });
     else if (e.ph === 'B') (ouverts.get(cle) ?? ouverts.set(cle, []).get(cle)!).push(e);
     else if (e.ph === 'E') {
       const pile = ouverts.get(cle);
@@ -116,7 +126,7 @@ function intervallesParFil(evenements: Evenement[]): Map<string, Intervalle[]> {
 }
 
 /** Le temps propre par catégorie d'un fil, dans les fenêtres données (µs de la trace). */
-function repartirFil(intervalles: Intervalle[], fenetres: Array<[number, number]>, cumul: Record<CategorieTemps, number>, forces: { us: number }): void {
+function repartirFil(intervalles: Intervalle[], fenetres: Array<[number, number]>, cumul: Record<CategorieTemps, number>, forces: { us: number }, autres: Map<string, number>): void {
   const tries = [...intervalles].sort((a, b) => a.debut - b.debut || b.fin - a.fin);
   const dans = (debut: number, fin: number) => {
     let s = 0;
@@ -129,6 +139,7 @@ function repartirFil(intervalles: Intervalle[], fenetres: Array<[number, number]
     const propre = dans(c.intervalle.debut, c.intervalle.fin) - c.enfants;
     cumul[c.cat] += propre;
     if (c.sousScript && (c.cat === 'style' || c.cat === 'mise en page')) forces.us += propre;
+    if (c.cat === 'autre' && propre > 0) autres.set(c.intervalle.nom, (autres.get(c.intervalle.nom) ?? 0) + propre);
     const parent = pile.at(-1);
     if (parent) parent.enfants += dans(c.intervalle.debut, c.intervalle.fin);
   };
@@ -269,6 +280,11 @@ export async function repartirTemps(
     await session.detach().catch(() => {});
   }
 
+  const dossierTraces = process.env.ORVALIS_BANC_TRACES;
+  if (dossierTraces) {
+    mkdirSync(dossierTraces, { recursive: true });
+    for (const [groupe, evenements] of traces) writeFileSync(join(dossierTraces, `${Object.keys(fenetres).join('-')}-${groupe.replace(/\W+/g, '_')}-${Date.now()}.json`), JSON.stringify({ traceEvents: evenements }));
+  }
   const [, evenementsPage] = traces[0];
   const marque = evenementsPage.find((e) => e.name === 'TimeStamp' && (e.args?.data as { message?: string } | undefined)?.message === REPERE);
   if (!marque) throw new Error('Le repère d’horloge posé dans la page n’est pas dans la trace');
@@ -288,16 +304,24 @@ export async function repartirTemps(
       const parFil = intervallesParFil(evenements);
       const cumul = Object.fromEntries(CATEGORIES_TEMPS.map((c) => [c, 0])) as Record<CategorieTemps, number>;
       const forces = { us: 0 };
-      for (const f of fils) repartirFil(parFil.get(f) ?? [], bornes, cumul, forces);
+      const autres = new Map<string, number>();
+      let actifs = 0;
+      for (const f of fils) {
+        const avant = CATEGORIES_TEMPS.reduce((t, c) => t + cumul[c], 0);
+        repartirFil(parFil.get(f) ?? [], bornes, cumul, forces, autres);
+        if (CATEGORIES_TEMPS.reduce((t, c) => t + cumul[c], 0) > avant) actifs++;
+      }
       const occupe = CATEGORIES_TEMPS.reduce((s, c) => s + (c === 'inactif' ? 0 : cumul[c]), 0) / 1000;
       const parCategorie = Object.fromEntries(CATEGORIES_TEMPS.map((c) => [c, c === 'inactif' ? Math.max(0, duree - occupe) / liste.length : cumul[c] / 1000 / liste.length])) as Record<CategorieTemps, number>;
       const pids = new Set(fils.map((f) => Number(f.split(':')[0])));
       const chaudes = [...fonctionsChaudes(evenements, pids, bornes).entries()].sort((a, b) => b[1].us - a[1].us).slice(0, options.fonctions ?? 5);
       resultat[nomFenetre][groupe] = {
         passages: liste.length,
+        fils: actifs,
         total: duree / liste.length,
         parCategorie,
         forces: forces.us / 1000 / liste.length,
+        autres: [...autres.entries()].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([nom, us]) => [nom, us / 1000 / liste.length] as [string, number]),
         fonctions: chaudes.map(([nom, c]) => ({ nom, ms: c.us / 1000 / liste.length, extrait: extrait(c.url, c.ligne, c.colonne) })),
       };
     }
@@ -317,9 +341,10 @@ export function afficherRepartition(titre: string, groupes: Record<string, Repar
   for (const [groupe, r] of Object.entries(groupes)) {
     const categories = CATEGORIES_TEMPS.map((c) => `${c} ${un(r.parCategorie[c])}`).join(' | ');
     const dominante = categorieDominante(r);
-    const etiquette = groupe === 'page' ? 'fil principal de la page' : `fils principaux de « ${groupe} »`;
+    const etiquette = groupe === 'page' ? 'fil principal de la page' : `fils principaux de « ${groupe} » (${r.fils} à l’œuvre, leurs temps s’ajoutent)`;
     const forces = r.forces > 0 ? ` (style et mise en page forcés par le script : ${un(r.forces)})` : '';
     console.log(`  répartition, ${titre}, ${etiquette} (ms, moyenne de ${r.passages} passages tracés) : total ${un(r.total)} | ${categories} — domine : ${dominante}${forces}`);
+    if (r.parCategorie.autre >= 1) console.log(`    dans « autre » : ${r.autres.map(([nom, t]) => `${nom} ${un(t)}`).join(', ')}`);
     if (r.fonctions.length === 0) continue;
     // Une fonction native qui lit une taille compte dans l'échantillonneur le style et la mise en page qu'elle force.
     console.log(`    fonctions au temps propre le plus long, échantillonnées par V8${dominante === 'script' ? ' (le script domine)' : ''} :`);
