@@ -155,7 +155,7 @@ function repartirFil(intervalles: Intervalle[], fenetres: Array<[number, number]
 
 /** Le temps propre des fonctions échantillonnées par V8 dans les fenêtres, pour les processus donnés (µs). */
 function fonctionsChaudes(evenements: Evenement[], pids: Set<number>, fenetres: Array<[number, number]>): Map<string, { us: number; url: string; ligne: number; colonne: number }> {
-  type Noeud = { nom: string; url: string; ligne: number; colonne: number };
+  type Noeud = { nom: string; url: string; ligne: number; colonne: number; parent?: number };
   const profils = new Map<string, { t: number; noeuds: Map<number, Noeud> }>();
   const chaudes = new Map<string, { us: number; url: string; ligne: number; colonne: number }>();
   const dedans = (t: number) => fenetres.some(([a, b]) => t >= a && t <= b);
@@ -164,7 +164,7 @@ function fonctionsChaudes(evenements: Evenement[], pids: Set<number>, fenetres: 
     const cle = `${e.pid}:${e.id}`;
     const data = (e.args?.data ?? {}) as {
       startTime?: number;
-      cpuProfile?: { nodes?: Array<{ id: number; callFrame: { functionName: string; url?: string; lineNumber?: number; columnNumber?: number } }>; samples?: number[] };
+      cpuProfile?: { nodes?: Array<{ id: number; parent?: number; callFrame: { functionName: string; url?: string; lineNumber?: number; columnNumber?: number } }>; samples?: number[] };
       timeDeltas?: number[];
     };
     if (e.name === 'Profile') profils.set(cle, { t: data.startTime ?? e.ts, noeuds: new Map() });
@@ -173,7 +173,7 @@ function fonctionsChaudes(evenements: Evenement[], pids: Set<number>, fenetres: 
     if (!profil) continue;
     for (const n of data.cpuProfile?.nodes ?? []) {
       const f = n.callFrame;
-      profil.noeuds.set(n.id, { nom: f.functionName || '(anonyme)', url: f.url ?? '', ligne: f.lineNumber ?? -1, colonne: f.columnNumber ?? -1 });
+      profil.noeuds.set(n.id, { nom: f.functionName || '(anonyme)', url: f.url ?? '', ligne: f.lineNumber ?? -1, colonne: f.columnNumber ?? -1, parent: n.parent });
     }
     const echantillons = data.cpuProfile?.samples ?? [];
     const ecarts = data.timeDeltas ?? [];
@@ -183,8 +183,13 @@ function fonctionsChaudes(evenements: Evenement[], pids: Set<number>, fenetres: 
       if (!dedans(profil.t)) continue;
       const n = profil.noeuds.get(echantillons[k]);
       if (!n || n.nom === '(idle)' || n.nom === '(program)' || n.nom === '(root)') continue;
-      const nom = `${n.nom} ${n.url ? `${basename(n.url)}:${n.ligne + 1}:${n.colonne + 1}` : ''}`.trim();
-      const c = chaudes.get(nom) ?? { us: 0, url: n.url, ligne: n.ligne, colonne: n.colonne };
+      const lieu = (x: Noeud) => `${x.nom} ${x.url ? `${basename(x.url)}:${x.ligne + 1}:${x.colonne + 1}` : ''}`.trim();
+      // Une fonction native (lecture d'une taille, retrait d'un nœud) se nomme avec le script qui l'appelle.
+      let appelant: Noeud | undefined = n;
+      while (appelant && !appelant.url) appelant = appelant.parent === undefined ? undefined : profil.noeuds.get(appelant.parent);
+      const nom = n.url || !appelant ? lieu(n) : `${lieu(n)} ← ${lieu(appelant)}`;
+      const source = appelant ?? n;
+      const c = chaudes.get(nom) ?? { us: 0, url: source.url, ligne: source.ligne, colonne: source.colonne };
       c.us += Math.max(0, ecart);
       chaudes.set(nom, c);
     }
