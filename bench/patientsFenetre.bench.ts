@@ -15,6 +15,7 @@ import { LIAISON_REQUETE } from '../src/bridge/liaison';
 import { indexerPatients, patientsCorrespondants, type PatientAChoisir } from '../src/renderer/patients/correspondancesPatients';
 import { PageListePatients } from '../tests/e2e/pages/patients';
 import { demarrerAvecSaBase, releverBanc, type Mesure } from './appDeMesure';
+import { afficherRepartition, chiffreObjectif, repartirTemps, type Repartition } from './filPrincipal';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { suivreLaMemoire } from './picMemoire';
 import { TAILLE_BASE, fois } from './reglages';
@@ -81,6 +82,10 @@ const relever = (page: Page) => releverBanc(page, DELAI_ECRAN_MS);
 
 const OBJECTIF_TOUT_SELECTIONNER_MS = 300;
 const OBJECTIF_LIGNES_MS = 50;
+const AU_DEPART_LIGNES = '110–154 ms';
+/** La réponse à une recherche tapée : le canal vu de la page, dans une image. */
+const OBJECTIF_REPONSE_MS = 16;
+const AU_DEPART_REPONSE = '25–28 ms';
 const OBJECTIF_MEMOIRE = 250 * 1048576;
 
 const memoire = suivreLaMemoire();
@@ -112,16 +117,22 @@ try {
       { timeout: DELAI_ECRAN_MS },
     );
 
+  /** Un passage : la recherche effacée, puis tapée, jusqu'aux lignes dessinées. */
+  const rechercher = async (texte: string): Promise<Mesure> => {
+    await liste.recherche().fill('');
+    await premierePageDeLaBase();
+    await armer(app.page, JSON.stringify(texte).slice(1, -1), 'premiere-page');
+    await liste.recherche().fill(texte);
+    return relever(app.page);
+  };
+
   console.log('\nrecherche                                 | canal (ms) | jusqu’aux lignes dessinées (ms) | dessin (ms)');
+  const repartitions: Array<[string, Record<string, Record<string, Repartition>>]> = [];
   for (const [libelle, texte] of scenarios) {
     const mesures: Mesure[] = [];
     await memoire.etape(`recherche : ${libelle}`, async () => {
       for (let i = 0; i < fois(7, 2) + 1; i++) {
-        await liste.recherche().fill('');
-        await premierePageDeLaBase();
-        await armer(app.page, JSON.stringify(texte).slice(1, -1), 'premiere-page');
-        await liste.recherche().fill(texte);
-        const m = await relever(app.page);
+        const m = await rechercher(texte);
         // le premier passage chauffe les caches
         if (i > 0) mesures.push(m);
       }
@@ -129,8 +140,27 @@ try {
     const lignes = await liste.lignes().count();
     const c = mediane(mesures.map((m) => m.canal));
     const d = mediane(mesures.map((m) => m.total));
-    const objectif = lignes === 100 ? `   objectif : ${OBJECTIF_LIGNES_MS} ms jusqu’aux lignes dessinées` : '';
+    const objectif =
+      lignes === 100
+        ? `   lignes dessinées : ${chiffreObjectif(`${d.toFixed(1)} ms`, `${OBJECTIF_LIGNES_MS} ms`, AU_DEPART_LIGNES)} ; réponse : ${chiffreObjectif(`${c.toFixed(1)} ms`, `${OBJECTIF_REPONSE_MS} ms`, AU_DEPART_REPONSE)}`
+        : '';
     console.log(`${libelle.padEnd(41)} | ${ms(c)}   | ${ms(d).padStart(30)}  | ${ms(d - c)}   (${lignes} lignes, « ${texte} »)${objectif}`);
+    // Les mêmes passages, tracés : où passe le temps de la réponse et du dessin.
+    repartitions.push([
+      libelle,
+      await repartirTemps(
+        app.page,
+        async () => {
+          const m = await rechercher(texte);
+          return { reponse: { debut: m.depart, fin: m.arrivee }, lignes: { debut: m.depart, fin: m.dessin } };
+        },
+        { passages: fois(3, 1) },
+      ),
+    ]);
+  }
+  for (const [libelle, r] of repartitions) {
+    afficherRepartition(`${libelle}, départ de la requête → réponse dans la page`, r.reponse);
+    afficherRepartition(`${libelle}, départ de la requête → lignes dessinées`, r.lignes);
   }
 
   // Page suivante au défilement, sans recherche.
