@@ -74,14 +74,14 @@ async function jusquA(page: Page, geste: 'ouvrir-fenetre' | 'decocher' | 'bas-de
           if (!coche) return rejeter(new Error('aucune ligne à cocher'));
           coche.click();
         } else {
-          const liste = document.querySelector<HTMLElement>('.caisse-fenetre-depot .caisse-coches');
+          const liste = document.querySelector<HTMLElement>('.caisse-fenetre-depot .caisse-coches-zone');
           if (!liste) return rejeter(new Error('liste de la fenêtre absente'));
           liste.scrollTop = liste.scrollHeight;
           liste.dispatchEvent(new Event('scroll'));
         }
         // Le bas de la liste : sa dernière rangée dessinée se voit, collée au bas de la liste.
         const auBas = () => {
-          const liste = document.querySelector<HTMLElement>('.caisse-fenetre-depot .caisse-coches');
+          const liste = document.querySelector<HTMLElement>('.caisse-fenetre-depot .caisse-coches-zone');
           const derniere = liste?.querySelector('li:last-child');
           if (!liste || !derniere) return false;
           const l = liste.getBoundingClientRect();
@@ -95,11 +95,11 @@ async function jusquA(page: Page, geste: 'ouvrir-fenetre' | 'decocher' | 'bas-de
   );
 }
 
-function ligneMemoire(libelle: string, temps: number[], releves: ReleveNavigateur[], avant?: string): void {
+function ligneMemoire(libelle: string, temps: number[], releves: ReleveNavigateur[], avant?: string, canal?: number[]): void {
   const pic = Math.max(...releves.map((r) => r.pic));
   const tas = Math.max(...releves.map((r) => r.tasJs));
   const parEtape = releves.every((r) => r.parEtape) ? '' : ' (pic depuis le lancement)';
-  console.log(`${libelle.padEnd(34)} | ${ms(mediane(temps))} | ${mio(pic).padStart(12)}${parEtape} | ${mio(tas).padStart(11)}${avant ? `   d'abord relevé : ${avant}` : ''}`);
+  console.log(`${libelle.padEnd(34)} | ${ms(mediane(temps))} | ${mio(pic).padStart(12)}${parEtape} | ${mio(tas).padStart(11)}${avant ? `   d'abord relevé : ${avant}` : ''}${canal ? ` ; dont le canal : ${mediane(canal).toFixed(0)} ms` : ''}`);
 }
 
 async function caisseJamaisVidee(page: Page, tours: number): Promise<void> {
@@ -117,6 +117,7 @@ async function caisseJamaisVidee(page: Page, tours: number): Promise<void> {
 
   // La page seule d'abord, puis la fenêtre : ce que la fenêtre a tenu ne se compte pas dans la page.
   const ouverture: number[] = [];
+  const canalOuverture: number[] = [];
   const relevesOuverture: ReleveNavigateur[] = [];
   for (let i = 0; i < tours; i++) {
     await page.evaluate(() => (window.location.hash = '#/calendrier'));
@@ -130,6 +131,7 @@ async function caisseJamaisVidee(page: Page, tours: number): Promise<void> {
     // le premier passage charge le code de la page et chauffe les caches
     if (i === 0 && tours > 1) continue;
     ouverture.push(o.resultat.total);
+    canalOuverture.push(o.resultat.canal);
     relevesOuverture.push(o.releve);
   }
   const fenetre: number[] = [];
@@ -152,7 +154,7 @@ async function caisseJamaisVidee(page: Page, tours: number): Promise<void> {
     bas.push(b.resultat);
     relevesBas.push(b.releve);
   }
-  ligneMemoire('ouverture de la page', ouverture, relevesOuverture, AVANT.page);
+  ligneMemoire('ouverture de la page', ouverture, relevesOuverture, AVANT.page, canalOuverture);
   ligneMemoire('fenêtre de dépôt des espèces', fenetre, relevesFenetre, AVANT.fenetre);
   ligneMemoire('une ligne décochée', decoche, relevesDecoche);
   ligneMemoire('bas de la liste de la fenêtre', bas, relevesBas);

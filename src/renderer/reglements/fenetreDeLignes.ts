@@ -1,7 +1,8 @@
 // Une longue liste qui défile n'a dans la page que les rangées qu'on voit, et quelques-unes de part et
 // d'autre : une caisse jamais vidée tient des dizaines de milliers de lignes, qu'aucun écran ne montre
-// à la fois. La place des autres est gardée par le rembourrage haut et bas de la liste, qui garde ainsi
-// la hauteur de défilement de toutes ses lignes. Chaque rangée a sa hauteur ordinaire ; celle qui grandit
+// à la fois. La place des autres est gardée par le rembourrage haut et bas de la liste, posée dans une
+// zone qui défile : la liste garde ainsi la hauteur de toutes ses lignes. (Le rembourrage ne va pas sur la
+// zone elle-même : une boîte ne descend jamais sous son rembourrage, sa hauteur maximale n'y ferait rien.) Chaque rangée a sa hauteur ordinaire ; celle qui grandit
 // (un nom long passé à la ligne) est mesurée une fois dessinée, et les positions en tiennent compte.
 import { useCallback, useLayoutEffect, useMemo, useState, type CSSProperties, type FocusEvent } from 'react';
 
@@ -15,16 +16,16 @@ const PORTEE_DU_FOCUS = 200;
 export const ATTRIBUT_RANG = 'data-rang';
 
 export type FenetreDeLignes<E extends HTMLElement> = {
-  /** À donner à l'élément qui défile (il porte aussi le rembourrage). */
+  /** À donner à l'élément qui défile, dont la liste est le seul enfant. */
   attacher: (element: E | null) => void;
   /** Premier rang dessiné, et rang qui suit le dernier. */
   debut: number;
   fin: number;
-  /** Style de l'élément qui défile : le rembourrage qui tient la place des rangées non dessinées. */
+  /** Style de la liste : le rembourrage qui tient la place des rangées non dessinées. */
   style: CSSProperties;
-  /** À poser sur l'élément qui défile : la rangée qui a le focus reste dessinée. */
-  onFocus: (e: FocusEvent<E>) => void;
-  onBlur: (e: FocusEvent<E>) => void;
+  /** À poser sur la liste : la rangée qui a le focus reste dessinée. */
+  onFocus: (e: FocusEvent<HTMLElement>) => void;
+  onBlur: (e: FocusEvent<HTMLElement>) => void;
 };
 
 type Vue = { haut: number; hauteur: number };
@@ -96,14 +97,14 @@ export function useFenetreDeLignes<E extends HTMLElement>(nombre: number, hauteu
     if (focus >= fin && focus - fin < PORTEE_DU_FOCUS) fin = focus + 1;
   }
   const total = position(nombre);
-  const style: CSSProperties = { paddingTop: position(debut), paddingBottom: total - position(fin), overflowAnchor: 'none' };
+  const style: CSSProperties = { paddingTop: position(debut), paddingBottom: total - position(fin) };
 
   // Les rangées dessinées mesurées quand la partie dessinée change : celle qui n'a pas la hauteur
   // ordinaire garde son écart.
   useLayoutEffect(() => {
     if (!element) return;
     let change: Map<number, number> | null = null;
-    for (const rangee of element.querySelectorAll<HTMLElement>(`:scope > [${ATTRIBUT_RANG}]`)) {
+    for (const rangee of element.querySelectorAll<HTMLElement>(`[${ATTRIBUT_RANG}]`)) {
       const mesure = rangee.offsetHeight;
       // Sans mise en page (rangée cachée, essais), rien n'est mesuré.
       if (mesure <= 0) continue;
@@ -118,8 +119,8 @@ export function useFenetreDeLignes<E extends HTMLElement>(nombre: number, hauteu
   }, [element, hauteur, ecarts, debut, fin, nombre]);
 
   const attacher = useCallback((el: E | null) => setElement(el), []);
-  const onFocus = useCallback((e: FocusEvent<E>) => setFocus(rangDe(e.target, e.currentTarget)), []);
-  const onBlur = useCallback((e: FocusEvent<E>) => {
+  const onFocus = useCallback((e: FocusEvent<HTMLElement>) => setFocus(rangDe(e.target, e.currentTarget)), []);
+  const onBlur = useCallback((e: FocusEvent<HTMLElement>) => {
     if (rangDe(e.relatedTarget, e.currentTarget) === null) setFocus(null);
   }, []);
   return { attacher, debut, fin, style, onFocus, onBlur };

@@ -179,7 +179,7 @@ describe('la caisse jamais vidée', () => {
     Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
       configurable: true,
       get(this: HTMLElement) {
-        return this.matches('.caisse-coches, .caisse-lignes') ? HAUTEUR_VUE : 0;
+        return this.matches('.caisse-coches-zone, .caisse-lignes-zone') ? HAUTEUR_VUE : 0;
       },
     });
     api.caisse.etat.mockResolvedValue({ success: true, data: { ...etat(lignes), total_especes: 50_000, fond_caisse_theorique: 50_000 } });
@@ -189,7 +189,9 @@ describe('la caisse jamais vidée', () => {
     if (origine) Object.defineProperty(HTMLElement.prototype, 'clientHeight', origine);
   });
 
-  const defiler = (zone: HTMLElement, rang: number) => {
+  // La liste défile dans la zone qui la porte.
+  const defiler = (liste: HTMLElement, rang: number) => {
+    const zone = liste.parentElement as HTMLElement;
     Object.defineProperty(zone, 'scrollTop', { configurable: true, value: rang * 49 });
     fireEvent.scroll(zone);
   };

@@ -29,14 +29,15 @@ function CochesDuDepot({ lignes, selection }: { lignes: readonly LigneCaisse[]; 
   const filtre = useCaisse((e) => e.filtre);
   const basculerLigne = useCaisse((e) => e.basculerLigne);
   const praticiens = usePraticiens((p) => p.praticiens ?? AUCUN);
-  const vue = useFenetreDeLignes<HTMLUListElement>(lignes.length, HAUTEUR_RANGEE_CAISSE);
+  const vue = useFenetreDeLignes<HTMLDivElement>(lignes.length, HAUTEUR_RANGEE_CAISSE);
   const nommer = praticiens.length > 1 && filtre === null;
   const nomDuPraticien = (id: number | null) => {
     const p = id === null ? undefined : praticiens.find((x) => x.id === id);
     return p ? nomPraticienAffiche(p, praticiens) : texteProduit('Sans praticien');
   };
   return (
-    <ul className="caisse-coches" ref={vue.attacher} style={vue.style} onFocus={vue.onFocus} onBlur={vue.onBlur}>
+    <div className="caisse-coches-zone" ref={vue.attacher}>
+      <ul className="caisse-coches" style={vue.style} onFocus={vue.onFocus} onBlur={vue.onBlur}>
       {lignes.slice(vue.debut, vue.fin).map((l, k) => {
         const cle = cleLigneCaisse(l);
         const coche = selection.has(cle);
@@ -54,7 +55,8 @@ function CochesDuDepot({ lignes, selection }: { lignes: readonly LigneCaisse[]; 
           </li>
         );
       })}
-    </ul>
+      </ul>
+    </div>
   );
 }
 

@@ -24,15 +24,17 @@ export function RangeeCaisse({ ligne, onOuvrir, fin }: { ligne: LigneCaisse; onO
 
 /** Les `nombre` premières lignes, dans une zone de dix rangées qui défile ; seules celles qu'on y voit sont dessinées. */
 function LignesMontrees({ lignes, nombre, onOuvrir }: { lignes: readonly LigneCaisse[]; nombre: number; onOuvrir: (consultationId: number) => void }) {
-  const vue = useFenetreDeLignes<HTMLUListElement>(nombre, HAUTEUR_RANGEE_CAISSE);
+  const vue = useFenetreDeLignes<HTMLDivElement>(nombre, HAUTEUR_RANGEE_CAISSE);
   return (
-    <ul className="caisse-lignes" ref={vue.attacher} style={vue.style} onFocus={vue.onFocus} onBlur={vue.onBlur}>
-      {lignes.slice(vue.debut, vue.fin).map((l, k) => (
-        <li key={cleLigneCaisse(l)} {...attributsDeRangee(vue.debut + k, nombre)}>
-          <RangeeCaisse ligne={l} onOuvrir={onOuvrir} />
-        </li>
-      ))}
-    </ul>
+    <div className="caisse-lignes-zone" ref={vue.attacher}>
+      <ul className="caisse-lignes" style={vue.style} onFocus={vue.onFocus} onBlur={vue.onBlur}>
+        {lignes.slice(vue.debut, vue.fin).map((l, k) => (
+          <li key={cleLigneCaisse(l)} {...attributsDeRangee(vue.debut + k, nombre)}>
+            <RangeeCaisse ligne={l} onOuvrir={onOuvrir} />
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }
 
