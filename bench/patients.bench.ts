@@ -15,6 +15,7 @@ import { PatientService } from '../src/main/patients/PatientService';
 import { construireClauseRechercheNoms } from '../src/main/db/fragments/recherche';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { decoderMessage, encoderMessage } from '../src/bridge/codec';
+import { DEPLIAGES } from '../src/renderer/client/depliages';
 import { cadreDesPatients, ouvrirBaseDeMesure, releverRequetes, rejouerRequetes } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois, mio } from './reglages';
@@ -111,12 +112,12 @@ for (const [libelle, c, objectif] of scenarios) {
 }
 // La liste entière, sans page ni critère, comme le calendrier et la revue d'un fichier d'agenda la lisent
 // à leur ouverture : l'appel du cadre et le codage du message de réponse (ce que la fenêtre envoie),
-// à côté des requêtes mêmes de l'appel rejouées nues et du codage de la même réponse ; puis le
-// décodage du message côté page.
+// à côté des requêtes mêmes de l'appel rejouées nues et du codage de la même réponse ; puis ce que
+// fait la page : le message décodé, la réponse dépliée par le client des écrans.
 {
   const message = async () => encoderMessage({ ok: true, valeur: await cadre.traiter({ pageId: 1 }, 'patients:list', []) });
   const reponse = await cadre.traiter({ pageId: 1 }, 'patients:list', []);
-  const rejouer = rejouerRequetes(db, await releverRequetes(db, () => service.list({})));
+  const rejouer = rejouerRequetes(db, await releverRequetes(db, () => cadre.traiter({ pageId: 1 }, 'patients:list', [])));
   const texte = await message();
   const mc: number[] = [];
   const mn: number[] = [];
@@ -133,13 +134,14 @@ for (const [libelle, c, objectif] of scenarios) {
     encoderMessage({ ok: true, valeur: reponse });
     mcod.push(performance.now() - d);
     d = performance.now();
-    decoderMessage(texte);
+    // comme la page : le message décodé, puis la réponse dépliée par le client des écrans
+    DEPLIAGES['patients:list']((decoderMessage(texte) as { valeur: unknown }).valeur);
     mdec.push(performance.now() - d);
   }
   const n = mediane(mn);
   const c = mediane(mcod);
   console.log(
-    `\nliste entière (${service.list({}).total} fiches) : canal et codage ${mediane(mc).toFixed(0)} ms, ${mio(Buffer.byteLength(texte))} (${Buffer.byteLength(texte)} octets) ; requête nue ${n.toFixed(0)} ms + codage ${c.toFixed(0)} ms = ${(n + c).toFixed(0)} ms ; décodage du message côté page ${mediane(mdec).toFixed(0)} ms`,
+    `\nliste entière (${service.list({}).total} fiches) : canal et codage ${mediane(mc).toFixed(0)} ms, ${mio(Buffer.byteLength(texte))} (${Buffer.byteLength(texte)} octets) ; requête nue ${n.toFixed(0)} ms + codage ${c.toFixed(0)} ms = ${(n + c).toFixed(0)} ms ; décodage côté page (message, puis dépliage du client) ${mediane(mdec).toFixed(0)} ms`,
   );
 }
 
