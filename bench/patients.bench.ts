@@ -4,8 +4,8 @@
  * durée d'un appel de « patients:list » par le cadre des canaux, à côté de la
  * requête nue équivalente (mêmes textes SQL, mêmes paramètres) et, pour les
  * recherches, de la règle écrite directement sur les fiches, sans index ni
- * forme pliée stockée (le parcours complet d'avant). Chiffres seuls ; l'objectif d'un scénario qui
- * en a un est affiché à côté.
+ * forme pliée stockée (le parcours complet d'avant) ; la liste entière sans page, son message et
+ * son décodage côté page. Chiffres seuls ; l'objectif d'un scénario qui en a un est affiché à côté.
  */
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
