@@ -179,7 +179,7 @@ try {
   // La liste entière, que le calendrier et la revue d'un fichier d'agenda lisent à leur ouverture :
   // l'aller-retour par le pont de la page (back end, transport, décodage du message ; le dépliage du
   // client se mesure dans patients.bench.ts) et la taille du message reçu.
-  const entieres: Array<{ ms: number; octets: number; total: number }> = [];
+  const entieres: Array<{ ms: number; liaison: number; octets: number; total: number }> = [];
   await memoire.etape('liste entière par le pont de la page', async () => {
     for (let i = 0; i < fois(5, 2) + 1; i++) {
       const m = await app.page.evaluate(async (nom) => {
@@ -187,12 +187,17 @@ try {
         const w = window as unknown as Record<string, unknown> & { api: Pont };
         const liaison = w[nom] as (m: string) => Promise<string>;
         let recu = '';
-        w[nom] = async (message: string) => (recu = await liaison(message));
+        let arrivee = 0;
+        w[nom] = async (message: string) => {
+          recu = await liaison(message);
+          arrivee = performance.now();
+          return recu;
+        };
         try {
           const d = performance.now();
           const r = await w.api.patients.list();
-          const ms = performance.now() - d;
-          return { ms, octets: new TextEncoder().encode(recu).length, total: r.success ? r.data.total : -1 };
+          const fin = performance.now();
+          return { ms: fin - d, liaison: arrivee - d, octets: new TextEncoder().encode(recu).length, total: r.success ? r.data.total : -1 };
         } finally {
           w[nom] = liaison;
         }
@@ -202,7 +207,7 @@ try {
     }
   });
   console.log(
-    `\nliste entière par le pont de la page (${entieres[0].total} fiches) : ${mediane(entieres.map((m) => m.ms)).toFixed(0)} ms, message reçu ${(entieres[0].octets / 1048576).toFixed(1)} Mio`,
+    `\nliste entière par le pont de la page (${entieres[0].total} fiches) : ${mediane(entieres.map((m) => m.ms)).toFixed(0)} ms, dont la liaison (back end et transport) ${mediane(entieres.map((m) => m.liaison)).toFixed(0)} ms ; message reçu ${(entieres[0].octets / 1048576).toFixed(1)} Mio`,
   );
 
   // Correspondance du choix de patient : la règle pure des écrans, sur toutes les fiches de la base,
