@@ -5,6 +5,7 @@
  *   « patients:list » vu de la page (fragment de nom, nom accentué, fragment de téléphone) ;
  * - la page suivante au défilement ;
  * - « Tout sélectionner » sur toute la base (les ids seuls, par « patients:list-ids ») ;
+ * - la liste entière par le pont de la page, et la taille du message reçu ;
  * - la correspondance du choix de patient sur toutes les fiches ;
  * - le pic de mémoire du back end à chaque étape.
  * Chiffres seuls, aucun seuil : les objectifs sont affichés à côté.
@@ -203,6 +204,40 @@ try {
   }
   console.log(
     `« Tout sélectionner » sur ${bilan.patients} fiches : lecture des ids de la liste entière ${mediane(toutes.map((m) => m.canal)).toFixed(1)} ms (dont service ${mediane(service).toFixed(1)} ms), jusqu’au compte affiché ${mediane(toutes.map((m) => m.total)).toFixed(1)} ms   objectif : ${OBJECTIF_TOUT_SELECTIONNER_MS} ms`,
+  );
+
+  // La liste entière, que le calendrier et la revue d'un fichier d'agenda lisent à leur ouverture :
+  // l'aller-retour par le pont de la page (back end, transport, décodage du message ; le dépliage du
+  // client se mesure dans patients.bench.ts) et la taille du message reçu.
+  const entieres: Array<{ ms: number; liaison: number; octets: number; total: number }> = [];
+  await memoire.etape('liste entière par le pont de la page', async () => {
+    for (let i = 0; i < fois(5, 2) + 1; i++) {
+      const m = await app.page.evaluate(async (nom) => {
+        type Pont = { patients: { list(): Promise<{ success: boolean; data: { total: number } }> } };
+        const w = window as unknown as Record<string, unknown> & { api: Pont };
+        const liaison = w[nom] as (m: string) => Promise<string>;
+        let recu = '';
+        let arrivee = 0;
+        w[nom] = async (message: string) => {
+          recu = await liaison(message);
+          arrivee = performance.now();
+          return recu;
+        };
+        try {
+          const d = performance.now();
+          const r = await w.api.patients.list();
+          const fin = performance.now();
+          return { ms: fin - d, liaison: arrivee - d, octets: new TextEncoder().encode(recu).length, total: r.success ? r.data.total : -1 };
+        } finally {
+          w[nom] = liaison;
+        }
+      }, LIAISON_REQUETE);
+      // le premier passage chauffe les caches
+      if (i > 0) entieres.push(m);
+    }
+  });
+  console.log(
+    `\nliste entière par le pont de la page (${entieres[0].total} fiches) : ${mediane(entieres.map((m) => m.ms)).toFixed(0)} ms, dont la liaison (back end et transport) ${mediane(entieres.map((m) => m.liaison)).toFixed(0)} ms ; message reçu ${(entieres[0].octets / 1048576).toFixed(1)} Mio`,
   );
 
   // Correspondance du choix de patient : la règle pure des écrans, sur toutes les fiches de la base,
