@@ -6,15 +6,13 @@
 // en attente » ou « Caisse » est la première page ouverte ; l'onglet des finances ne déborde pas de la
 // fenêtre et rien ne passe au-dessus de sa barre des périodes ; les étiquettes de « Ce qu'il me reste sur
 // 12 mois glissants » ne se chevauchent pas. Captures à 1440 × 900 et 1024 × 700. La messagerie du bureau
-// est un programme d'essai mis en tête du PATH : rien ne part.
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+// est celle des essais (programmes mis en tête du PATH, Documents de l'essai) : rien ne part.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
 import { AFFICHAGE, ajusterFenetreAuPixel, capturerCommeVu, demarrerAuMenu, exigerCanal, jourDe, ouvrirAffichage, relireEnPrincipal, TAILLES, type AffichageDEssai } from './amorces';
 import { attendreImmobile, decalagesPendant, deplacesAuDessusDe } from './decalages';
+import { poserMessagerieDEssai, type MessagerieDEssai } from './messagerie';
 import type { AppDeTest } from './outils';
 import { PageListePatients } from './pages/patients';
 import { PageTableauDeBord } from './pages/tableauDeBord';
@@ -45,8 +43,7 @@ const seCroisent = (a: Boite, b: Boite) => a.x < b.x + b.width && b.x < a.x + a.
 describe('des écrans qui ne bougent pas sous le pointeur', () => {
   let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
-  const messagerie = mkdtempSync(join(tmpdir(), 'orvalis-messagerie-'));
-  const pathAvant = process.env.PATH;
+  let messagerie: MessagerieDEssai | null = null;
   const erreursPage: string[] = [];
 
   const page = (): Page => app.page;
@@ -59,12 +56,7 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
   };
 
   beforeAll(async () => {
-    // Une messagerie d'essai : xdg-email prend le brouillon et rend la main ; rien ne part.
-    for (const nom of ['xdg-email', 'xdg-mime', 'gtk-launch']) {
-      writeFileSync(join(messagerie, nom), '#!/bin/sh\nexit 0\n');
-      chmodSync(join(messagerie, nom), 0o755);
-    }
-    process.env.PATH = `${messagerie}${delimiter}${pathAvant ?? ''}`;
+    messagerie = poserMessagerieDEssai();
     ecran = await ouvrirAffichage();
     app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
     const patients = await peuplerPatientele(page(), patienteleEssai(30));
@@ -92,8 +84,7 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
   afterAll(async () => {
     await app?.arreter();
     await ecran?.fermer();
-    process.env.PATH = pathAvant;
-    rmSync(messagerie, { recursive: true, force: true });
+    messagerie?.retirer();
   });
 
   it.each(TAILLES)('liste des patients à $largeur × $hauteur : cocher une fiche, puis « Annuler », ne déplace rien', async ({ largeur, hauteur }) => {

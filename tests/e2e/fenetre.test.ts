@@ -1,7 +1,7 @@
 // La vraie application sur un affichage : une fenêtre d'application (pas de cadre
 // de navigateur), une page qui suit sa fenêtre, le bac à sable, aucune route WebRTC.
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createSocket } from 'node:dgram';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -229,29 +229,34 @@ describe.skipIf(!AFFICHAGE)('fenêtre d’application sur un affichage', () => {
     await app.page.getByRole('tab', { name: 'Praticiens', exact: true }).click();
     const choisir = app.page.getByRole('button', { name: 'Choisir une image…' }).first();
     const dialogues = app.plateforme.dialogues as unknown as { zenity: string | null; kdialog: string | null };
-    const zenity = dialogues.zenity;
-    if (zenity) {
+    const avant = { zenity: dialogues.zenity, kdialog: dialogues.kdialog };
+    // Un zenity d'essai, jamais celui de la machine : il reste ouvert comme une fenêtre de choix qui attend
+    // l'utilisateur, jusqu'à ce qu'on l'arrête ; son attente ne garde pas la sortie que lit le back end.
+    const dossier = mkdtempSync(join(tmpdir(), 'orvalis-zenity-'));
+    const zenity = join(dossier, 'zenity');
+    writeFileSync(zenity, "#!/bin/sh\nsleep 600 </dev/null >/dev/null 2>&1 &\nattente=$!\ntrap 'kill $attente; trap - TERM; kill -TERM $$' TERM\nwait $attente\n");
+    chmodSync(zenity, 0o755);
+    Object.assign(dialogues, { zenity, kdialog: null });
+    try {
       await choisir.click();
-      // La fenêtre de zenity : un enfant de ce processus, fermé par son numéro comme l'utilisateur l'annulerait.
+      // La fenêtre de choix : un enfant de ce processus, arrêté par son numéro.
       const pid = await expect
         .poll(() => enfantsNommes(process.pid, 'zenity')[0] ?? null, { timeout: 10_000 })
         .not.toBeNull()
         .then(() => enfantsNommes(process.pid, 'zenity')[0]);
-      await new Promise((r) => setTimeout(r, 800));
-      capturerEcran(display, 'fenetre-choix-image-zenity');
       // Arrêté ainsi, zenity n'a pas répondu son annulation : l'écran dit que la fenêtre de choix s'est arrêtée.
       process.kill(pid, 'SIGTERM');
       await expect.poll(() => enfantsNommes(process.pid, 'zenity').length).toBe(0);
       await expect.poll(() => app.page.getByRole('alert').first().textContent()).toMatch(/^La fenêtre de choix du fichier n’a pas pu s’ouvrir\u00a0: zenity s’est arrêté brutalement \(SIGTERM\)\./);
-    }
-    Object.assign(dialogues, { zenity: null, kdialog: null });
-    try {
+
+      Object.assign(dialogues, { zenity: null, kdialog: null });
       await choisir.click();
       await expect.poll(() => app.page.getByRole('alert').first().textContent()).toBe(MESSAGE_OUTIL_DIALOGUE_ABSENT);
       await apresPeinture(app.page);
       capturerEcran(display, 'fenetre-choix-image-sans-outil');
     } finally {
-      Object.assign(dialogues, { zenity, kdialog: null });
+      Object.assign(dialogues, avant);
+      rmSync(dossier, { recursive: true, force: true });
     }
   });
 
