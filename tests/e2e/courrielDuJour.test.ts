@@ -28,9 +28,10 @@ describe('courriels du jour de bout en bout', () => {
   const fenetre = (titre: string | RegExp) => app.page.getByRole('dialog').filter({ has: app.page.getByRole('heading', { name: titre }) });
   const ligne = (f: Locator, nom: string) => f.getByRole('listitem').filter({ hasText: nom });
   const traces = async () => (await exigerCanal<Trace[]>(app.page, 'rappels', 'dejaEnvoyes', Object.values(rdvs))).map((t) => t.rendez_vous_id);
-  const capturer = async (nom: string) => {
+  const capturer = async (nom: string, vu?: Locator) => {
     for (const { largeur, hauteur } of TAILLES) {
       await ajusterFenetreAuPixel(app.page, largeur, hauteur, AFFICHAGE);
+      await vu?.scrollIntoViewIfNeeded();
       await capturerCommeVu(app.page, `courriel-${nom}-${largeur}x${hauteur}`, ecran?.display ?? '');
     }
     await ajusterFenetreAuPixel(app.page, 1440, 900, AFFICHAGE);
@@ -180,6 +181,26 @@ describe('courriels du jour de bout en bout', () => {
     await capturer('seance-courriel');
   });
 
+  const dossierBrouillons = () => join(messagerie.documents, 'Orvalis ostéo', 'emails');
+  it('depuis la séance, sans messagerie qui prenne le brouillon : la phrase nomme son dossier et offre de l’ouvrir', async () => {
+    messagerie.lanceurSansTerminal();
+    messagerie.systemeSansMessagerie();
+    try {
+      const lecture = new PageLectureSeance(app.page);
+      await lecture.ouvrir(seances.lea);
+      await app.page.getByRole('button', { name: 'Envoyer par mail' }).click();
+      const avis = app.page.getByRole('alert').filter({ hasText: 'Aucune messagerie n’a pu ouvrir le brouillon' });
+      await expect.poll(() => avis.textContent(), { timeout: 15_000 }).toContain(`Il est enregistré dans le dossier «\u00a0${dossierBrouillons()}\u00a0».`);
+      await capturer('seance-brouillon-non-remis', avis);
+      const avant = messagerie.appels('xdg-open').length;
+      await avis.getByRole('button', { name: 'Ouvrir le dossier' }).click();
+      await expect.poll(() => messagerie.appels('xdg-open').slice(avant)).toEqual([[dossierBrouillons()]]);
+    } finally {
+      messagerie.lanceurQuiRemet();
+      messagerie.systemeQuiOuvre();
+    }
+  });
+
   /** « Factures du jour » ouverte, « Générer et envoyer » cliqué, la fin du passage attendue. */
   const envoyerFacturesDuJour = async () => {
     await cal.ouvrir();
@@ -194,7 +215,6 @@ describe('courriels du jour de bout en bout', () => {
     await f.getByRole('button', { name: 'Fermer', exact: true }).click();
     await f.waitFor({ state: 'detached' });
   };
-  const dossierBrouillons = () => join(messagerie.documents, 'Orvalis ostéo', 'emails');
 
   it('gtk-launch sort en 3 (la messagerie veut un terminal) : le système prend le brouillon, la facture est « Envoyée »', async () => {
     messagerie.lanceurSansTerminal();

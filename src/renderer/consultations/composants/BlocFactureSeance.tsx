@@ -2,6 +2,7 @@
 // la présence d'un PDF permettent.
 import { visibiliteBoutonsFacture } from '../../facturation';
 import { Badge, Button } from '../../kit/Controles';
+import { PhraseEnvoi } from '../../courriel';
 import { IconeCourriel, IconeCrayon, IconeRecu } from '../../kit/icones';
 import type { FactureSeance } from '../pages/useFactureSeance';
 
@@ -64,7 +65,7 @@ export function BlocFactureSeance({ statutFacture, f }: ProprietesBlocFacture) {
           ) : null}
         </div>
       ) : null}
-      {f.mailError && !f.mailModal ? <p className="lecture-erreur">{f.mailError}</p> : null}
+      {f.mailError && !f.mailModal ? <PhraseEnvoi phrase={f.mailError} className="lecture-erreur" /> : null}
     </div>
   );
 }

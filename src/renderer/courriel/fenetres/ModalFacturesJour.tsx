@@ -1,6 +1,6 @@
 // « Factures du … » : la facture de chaque séance réglée ou offerte cochée, émise si elle manque, puis remise
 // à la messagerie, une séance après l'autre dans l'ordre des heures.
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { SeanceDuJour } from '../../../shared/reglement/reponses';
 import { estBrouillonNonRemis } from '../../../shared/remiseCourriel';
 import { jourEnLettres } from '../../../shared/utils/joursEnLettres';
@@ -9,31 +9,13 @@ import { label } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { IconeAvionPapier } from '../../kit/icones';
+import { AvisBrouillonNonRemis } from '../composants/AvisBrouillonNonRemis';
 import { IssueEnvoi, LigneDuJour, SectionDuJour } from '../composants/LigneDuJour';
 import { MontantLigne } from '../composants/MontantLigne';
 import { PiedFenetreJour, toutesTraitees } from '../composants/PiedFenetreJour';
-import { ouvrirDossierBrouillons } from '../lectures';
 import { lignesFactures, useFacturesJour } from '../storeFacturesJour';
 import '../courriel.css';
 
-export const MESSAGE_DOSSIER_BROUILLONS_FERME = 'Le dossier n’a pas pu s’ouvrir\u00a0: ouvrez-le depuis votre gestionnaire de fichiers.';
-
-/**
- * Un brouillon qu'aucune messagerie n'a pris : la phrase du back end, qui nomme son dossier, et de quoi
- * l'ouvrir pour y reprendre le fichier à la main.
- */
-function AvisBrouillonNonRemis({ phrase }: { phrase: string }) {
-  const [ferme, setFerme] = useState(false);
-  return (
-    <div className="jour-avis" role="alert">
-      <p>{phrase}</p>
-      {ferme ? <p>{MESSAGE_DOSSIER_BROUILLONS_FERME}</p> : null}
-      <Button variant="secondary" size="sm" onClick={() => void ouvrirDossierBrouillons().then((ouvert) => setFerme(!(ouvert.ok && ouvert.data)))}>
-        Ouvrir le dossier
-      </Button>
-    </div>
-  );
-}
 
 export type ProprietesModalFacturesJour = { open: boolean; date: string; consultations: readonly SeanceDuJour[]; onClose: () => void };
 

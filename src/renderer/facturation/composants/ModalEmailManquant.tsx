@@ -5,7 +5,9 @@ import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { EXEMPLE_EMAIL_FACTURE, texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
+import { AvisBrouillonNonRemis } from '../../courriel';
 import { CaseEnregistrerEmailDossier } from '../../patients';
+import { estBrouillonNonRemis } from '../../../shared/remiseCourriel';
 import { IconeCourriel } from '../../kit/icones';
 
 export type ProprietesModalEmailManquant = {
@@ -32,6 +34,7 @@ function FenetreEmailManquant({ mailInput, mailSending, mailError, patient, onCl
     champ.current?.focus();
   }, []);
   const efface = Boolean(patient?.efface_le);
+  const nonRemis = mailError !== null && estBrouillonNonRemis(mailError);
   const adresse = mailInput.trim();
   const envoyable = adresse !== '' && adresse.includes('@') && !mailSending;
   const fermer = () => {
@@ -64,8 +67,9 @@ function FenetreEmailManquant({ mailInput, mailSending, mailError, patient, onCl
         placeholder={EXEMPLE_EMAIL_FACTURE}
         value={mailInput}
         onChange={(e) => onMailInputChange(e.currentTarget.value)}
-        error={mailError ?? undefined}
+        error={mailError && !nonRemis ? mailError : undefined}
       />
+      {mailError && nonRemis ? <AvisBrouillonNonRemis phrase={mailError} /> : null}
       {efface ? null : <CaseEnregistrerEmailDossier checked={garder} onChange={setGarder} />}
       {patient ? (
         <Link to={`/patients/${patient.id}`} onClick={onClose}>

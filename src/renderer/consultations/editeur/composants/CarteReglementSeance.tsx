@@ -3,6 +3,7 @@
 // et de la section « Facture ». Les gestes vont aux actions de la page (useReglementSeance).
 import { useEffect, useRef } from 'react';
 import type { Consultation } from '../../../../shared/reglement';
+import { PhraseEnvoi } from '../../../courriel';
 import { Button, Spinner } from '../../../kit/Controles';
 import { IconeCrayonBagueHaute, IconeRecuEtroit } from '../../../kit/icones';
 import { visibiliteBoutonsFacture, useInvoiceStore } from '../../../facturation';
@@ -88,11 +89,7 @@ export function CarteReglementSeance({ consultation, tarif, erreurTarif, erreurE
               </Button>
             ) : null}
           </div>
-          {r.erreurFacture ? (
-            <p className="carte-facture-erreur" role="alert">
-              {r.erreurFacture}
-            </p>
-          ) : null}
+          {r.erreurFacture ? <PhraseEnvoi phrase={r.erreurFacture} className="carte-facture-erreur" /> : null}
           {vis.documentVisible && pdf ? (
             <div className="carte-facture-boutons">
               <Button variant="primary" onClick={() => void accesLectureParClient.apercuFacture(pdf)}>
