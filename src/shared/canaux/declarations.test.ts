@@ -23,7 +23,7 @@ describe('déclarations des canaux', () => {
   it('raw seulement sur les canaux qui bâtissent eux-mêmes leur réponse', () => {
     // Les réponses sans enveloppe du cadre : valeurs nues (fenêtre, dialogue, version, écoute de l'agenda) ou
     // enveloppes que le gestionnaire bâtit après un second contrôle ; plus les deux canaux de la fenêtre d'aperçu,
-    // qui reçoivent l'origine de la page. « caisse:enregistrer-depot » bâtit encore la sienne.
+    // qui reçoivent l'origine de la page.
     const RAW = [
       'antecedents:update', 'app:get-db-path', 'app:get-version', 'app:show-context-menu', 'backup:restore',
       'consultations:get-notes-precedente', 'consultations:rembourser', 'consultations:reste-du-patient', 'consultations:update',
@@ -36,7 +36,7 @@ describe('déclarations des canaux', () => {
       'workspace:select-file',
     ];
     const raw = requetes.filter((r) => r.options.raw).map((r) => r.canal);
-    expect(raw.filter((c) => c !== 'caisse:enregistrer-depot').sort()).toEqual(RAW);
+    expect(raw.sort()).toEqual(RAW);
   });
 
   it('un groupe ne déclare que des canaux de son préfixe', () => {
