@@ -118,6 +118,8 @@ try {
       { timeout: DELAI_ECRAN_MS },
     );
 
+  const remonter = () => app.page.evaluate(() => document.querySelector('.zone-page')?.scrollTo(0, 0));
+
   /** Un passage : la recherche effacée, puis tapée, jusqu'aux lignes dessinées. */
   const rechercher = async (texte: string): Promise<Mesure> => {
     await liste.recherche().fill('');
@@ -169,10 +171,11 @@ try {
   const suites: Mesure[] = [];
   await memoire.etape('page suivante au défilement', async () => {
     for (let i = 0; i < fois(5, 2); i++) {
-      // F5 relit la première page : on repart de 100 lignes, en haut de la page.
+      // F5 relit la première page : on repart de 100 lignes, en haut de la page. Remonté d'abord : laissé
+      // au bas de la liste, le repère de fin redemanderait la suite dès la première page relue.
+      await remonter();
       if (i > 0) await liste.recherche().press('F5');
       await premierePageDeLaBase();
-      await app.page.evaluate(() => document.querySelector('.zone-page')?.scrollTo(0, 0));
       await armer(app.page, '"offset":100', 'page-suivante');
       await liste.repere().scrollIntoViewIfNeeded();
       suites.push(await relever(app.page));
@@ -183,6 +186,7 @@ try {
   );
 
   // « Tout sélectionner » : les ids de la liste filtrée entière sont relus, puis tout est coché.
+  await remonter();
   await liste.recherche().press('F5');
   await premierePageDeLaBase();
   const toutes: Mesure[] = [];
