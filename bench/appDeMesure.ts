@@ -20,12 +20,15 @@ export async function demarrerAvecSaBase(delaiMenuMs: number): Promise<{ app: Ap
   return { app, composition, db: composition.base.getDatabase() };
 }
 
-/** Temps du canal vu de la page, et du départ de la requête à l'écran dessiné, en ms. */
-export type Mesure = { canal: number; total: number };
+/**
+ * Temps du canal vu de la page, et du départ de la requête à l'écran dessiné, en ms ; les heures mêmes
+ * (départ, arrivée de la réponse, image dessinée) dans l'horloge `performance.now()` de la page.
+ */
+export type Mesure = { canal: number; total: number; depart: number; arrivee: number; dessin: number };
 
 /** Attend que l'écoute de la page ait vu l'écran dessiné, puis rend ses temps. */
 export async function releverBanc(page: Page, delaiMs: number): Promise<Mesure> {
   await page.waitForFunction(() => (window as unknown as { __banc: { dessin?: number } }).__banc.dessin !== undefined, undefined, { timeout: delaiMs });
   const b = await page.evaluate(() => (window as unknown as { __banc: { depart: number; arrivee: number; dessin: number } }).__banc);
-  return { canal: b.arrivee - b.depart, total: b.dessin - b.depart };
+  return { canal: b.arrivee - b.depart, total: b.dessin - b.depart, depart: b.depart, arrivee: b.arrivee, dessin: b.dessin };
 }

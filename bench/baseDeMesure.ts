@@ -79,6 +79,8 @@ export type RequeteRelevee = { texte: string; valeurs: unknown[]; ecriture: bool
  */
 export async function releverRequetes(db: Db, fn: () => unknown): Promise<RequeteRelevee[]> {
   const releves: RequeteRelevee[] = [];
+  // une requête préparée pour ses seules colonnes n'est pas envoyée : elle n'est pas rejouée
+  const lancees = new Set<RequeteRelevee>();
   const prepare = db.prepare.bind(db);
   (db as { prepare: unknown }).prepare = (texte: string) => {
     const st = prepare(texte);
@@ -89,7 +91,10 @@ export async function releverRequetes(db: Db, fn: () => unknown): Promise<Requet
         const v = Reflect.get(cible, cle, cible) as unknown;
         if (typeof v !== 'function') return v;
         return (...args: unknown[]) => {
-          if (cle === 'all' || cle === 'get' || cle === 'run') r.valeurs = args;
+          if (cle === 'all' || cle === 'get' || cle === 'run' || cle === 'iterate') {
+            r.valeurs = args;
+            lancees.add(r);
+          }
           if (cle === 'run') r.ecriture = true;
           const res = (v as (...a: unknown[]) => unknown).apply(cible, args);
           return res === cible ? new Proxy(cible, this) : res;
@@ -102,7 +107,7 @@ export async function releverRequetes(db: Db, fn: () => unknown): Promise<Requet
   } finally {
     (db as { prepare: unknown }).prepare = prepare;
   }
-  return releves.filter((r) => !/^(SAVEPOINT|RELEASE|ROLLBACK|BEGIN|COMMIT)\b/i.test(r.texte));
+  return releves.filter((r) => lancees.has(r) && !/^(SAVEPOINT|RELEASE|ROLLBACK|BEGIN|COMMIT)\b/i.test(r.texte));
 }
 
 /** Rejoue nues les requêtes relevées. */

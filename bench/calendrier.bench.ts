@@ -9,26 +9,31 @@ import type { Page } from 'playwright-core';
 import { ajouterJours, dateLocale, lundiDe } from '../src/shared/utils/jours';
 import { PageCalendrier } from '../tests/e2e/pages/calendrier';
 import { demarrerAvecSaBase } from './appDeMesure';
+import { afficherRepartition, chiffreObjectif, repartirTemps, type Fenetre } from './filPrincipal';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
 const DELAI_ECRAN_MS = 60_000;
 const OBJECTIF_SEMAINE_DENSE_MS = 100;
+const AU_DEPART_SEMAINE_DENSE = '247 ms';
 const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
 
-/** Clique la flèche et attend, image après image, la grille avec le nombre de cartes attendu. */
-async function mesurerSemaine(page: Page, nomBouton: string, cartes: number): Promise<number> {
+/**
+ * Clique la flèche et attend, image après image, la grille avec le nombre de cartes attendu ; rend la
+ * fenêtre du clic à la grille dessinée, dans l'horloge de la page.
+ */
+async function fenetreSemaine(page: Page, nomBouton: string, cartes: number): Promise<Fenetre> {
   await page.evaluate('window.__name = window.__name || ((f) => f)');
   return page.evaluate(
     ([nom, attendu, delai]) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<{ debut: number; fin: number }>((resolve, reject) => {
         const bouton = document.querySelector<HTMLButtonElement>(`button[aria-label="${nom}"]`);
         if (!bouton) return reject(new Error(`bouton ${nom} absent`));
         const depart = performance.now();
         bouton.click();
         const verifier = () => {
           const pret = document.querySelector('.grille-corps') !== null && document.querySelectorAll('.carte-rdv').length === attendu;
-          if (pret) resolve(performance.now() - depart);
+          if (pret) resolve({ debut: depart, fin: performance.now() });
           else if (performance.now() - depart > delai) reject(new Error(`grille non dessinée (${document.querySelectorAll('.carte-rdv').length} cartes)`));
           else requestAnimationFrame(verifier);
         };
@@ -36,6 +41,11 @@ async function mesurerSemaine(page: Page, nomBouton: string, cartes: number): Pr
       }),
     [nomBouton, cartes, DELAI_ECRAN_MS] as const,
   );
+}
+
+async function mesurerSemaine(page: Page, nomBouton: string, cartes: number): Promise<number> {
+  const f = await fenetreSemaine(page, nomBouton, cartes);
+  return f.fin - f.debut;
 }
 
 const { app, db } = await demarrerAvecSaBase(DELAI_ECRAN_MS);
@@ -88,9 +98,23 @@ try {
     await mesurerSemaine(app.page, 'Semaine précédente', cartesCourante);
   }
   console.log(
-    `\n« Semaine suivante » → grille dessinée, semaine la plus dense (${cartesDense} cartes) : ${mediane(denses).toFixed(1)} ms (médiane de ${denses.length})   objectif : ${OBJECTIF_SEMAINE_DENSE_MS} ms`,
+    `\n« Semaine suivante » → grille dessinée, semaine la plus dense (${cartesDense} cartes) : ${chiffreObjectif(`${mediane(denses).toFixed(1)} ms (médiane de ${denses.length})`, `${OBJECTIF_SEMAINE_DENSE_MS} ms`, AU_DEPART_SEMAINE_DENSE)}`,
   );
   console.log(`« Semaine suivante » → grille dessinée, semaine ordinaire (${cartesOrdinaire} cartes) : ${mediane(ordinaires).toFixed(1)} ms (médiane de ${ordinaires.length})`);
+
+  // Les mêmes allers et retours, tracés : où passe le temps de la semaine dense.
+  const repartition = await repartirTemps(
+    app.page,
+    async () => {
+      const dense = await fenetreSemaine(app.page, 'Semaine suivante', cartesDense);
+      await mesurerSemaine(app.page, 'Semaine suivante', cartesOrdinaire);
+      await mesurerSemaine(app.page, 'Semaine précédente', cartesDense);
+      await mesurerSemaine(app.page, 'Semaine précédente', cartesCourante);
+      return { dense };
+    },
+    { passages: fois(5, 1) },
+  );
+  afficherRepartition(`semaine la plus dense (${cartesDense} cartes)`, repartition.dense);
 } finally {
   await app.arreter();
 }

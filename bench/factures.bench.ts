@@ -21,7 +21,11 @@ import { MODELE_COMPLET } from '../tests/fixtures/facturation/service';
 import { remplissageDirect } from '../tests/fixtures/facturation/remplissageDirect';
 import { ouvrirBaseDeMesure, chronometrer, releverRequetes, rejouerRequetes } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
+import { chiffreObjectif } from './filPrincipal';
 import { RAPIDE, TAILLE_BASE, fois } from './reglages';
+
+/** Deux lettres tapées dans la recherche des factures ; la même recherche tapée dans la page est mesurée par facturesChromium.bench.ts. */
+const OBJECTIFS: Readonly<Record<string, [objectif: string, auDepart: string]>> = { 'list, deux lettres': ['50 ms', '113 ms'] };
 
 const { dossier, db } = ouvrirBaseDeMesure('factures');
 let t = performance.now();
@@ -117,7 +121,8 @@ console.log(`\n« invoice:list » (médiane de ${REPETITIONS}, ms) : canal | SQL
 for (const [titre, canal, sql] of scenarios) {
   const c = mediane(await chronometrer(canal, REPETITIONS));
   const n = mediane(await chronometrer(sql, REPETITIONS));
-  console.log(`  ${titre.padEnd(34)} ${c.padStart(8)} | ${n.padStart(8)}`);
+  const objectif = OBJECTIFS[titre];
+  console.log(`  ${titre.padEnd(34)} ${c.padStart(8)} | ${n.padStart(8)}${objectif ? `   canal : ${chiffreObjectif(`${c} ms`, ...objectif)}` : ''}`);
 }
 
 // Vingt émissions de suite, chacune pour une séance neuve sans facture.

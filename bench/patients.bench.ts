@@ -4,8 +4,8 @@
  * durée d'un appel de « patients:list » par le cadre des canaux, à côté de la
  * requête nue équivalente (mêmes textes SQL, mêmes paramètres) et, pour les
  * recherches, de la règle écrite directement sur les fiches, sans index ni
- * forme pliée stockée (le parcours complet d'avant). Chiffres seuls ; l'objectif d'un scénario qui
- * en a un est affiché à côté.
+ * forme pliée stockée (le parcours complet d'avant) ; la liste entière sans page, son message et
+ * son décodage côté page. Chiffres seuls ; l'objectif d'un scénario qui en a un est affiché à côté.
  */
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -14,9 +14,11 @@ import { EspaceDocuments } from '../src/main/patients/documents/chemins';
 import { PatientService } from '../src/main/patients/PatientService';
 import { construireClauseRechercheNoms } from '../src/main/db/fragments/recherche';
 import { loadProduct } from '../src/shared/produits/loadProduct';
-import { cadreDesPatients, ouvrirBaseDeMesure } from './baseDeMesure';
+import { decoderMessage, encoderMessage } from '../src/bridge/codec';
+import { DEPLIAGES } from '../src/renderer/client/depliages';
+import { cadreDesPatients, ouvrirBaseDeMesure, releverRequetes, rejouerRequetes } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
-import { TAILLE_BASE, fois } from './reglages';
+import { TAILLE_BASE, fois, mio } from './reglages';
 
 const { dossier, db } = ouvrirBaseDeMesure('patients');
 let t = performance.now();
@@ -108,6 +110,41 @@ for (const [libelle, c, objectif] of scenarios) {
     `${libelle.padEnd(42)} | ${mediane(mc).toFixed(1).padStart(10)} | ${mediane(mn).toFixed(1).padStart(16)} | ${avant.padEnd(10)}   (${rep.total} fiches)${objectif ? `   objectif du canal : ${objectif} ms` : ''}`,
   );
 }
+// La liste entière, sans page ni critère, comme le calendrier et la revue d'un fichier d'agenda la lisent
+// à leur ouverture : l'appel du cadre et le codage du message de réponse (ce que la fenêtre envoie),
+// à côté des requêtes mêmes de l'appel rejouées nues et du codage de la même réponse ; puis ce que
+// fait la page : le message décodé, la réponse dépliée par le client des écrans.
+{
+  const message = async () => encoderMessage({ ok: true, valeur: await cadre.traiter({ pageId: 1 }, 'patients:list', []) });
+  const reponse = await cadre.traiter({ pageId: 1 }, 'patients:list', []);
+  const rejouer = rejouerRequetes(db, await releverRequetes(db, () => cadre.traiter({ pageId: 1 }, 'patients:list', [])));
+  const texte = await message();
+  const mc: number[] = [];
+  const mn: number[] = [];
+  const mcod: number[] = [];
+  const mdec: number[] = [];
+  for (let i = 0; i < fois(7, 2); i++) {
+    let d = performance.now();
+    await message();
+    mc.push(performance.now() - d);
+    d = performance.now();
+    rejouer();
+    mn.push(performance.now() - d);
+    d = performance.now();
+    encoderMessage({ ok: true, valeur: reponse });
+    mcod.push(performance.now() - d);
+    d = performance.now();
+    // comme la page : le message décodé, puis la réponse dépliée par le client des écrans
+    DEPLIAGES['patients:list']((decoderMessage(texte) as { valeur: unknown }).valeur);
+    mdec.push(performance.now() - d);
+  }
+  const n = mediane(mn);
+  const c = mediane(mcod);
+  console.log(
+    `\nliste entière (${service.list({}).total} fiches) : canal et codage ${mediane(mc).toFixed(0)} ms, ${mio(Buffer.byteLength(texte))} (${Buffer.byteLength(texte)} octets) ; requête nue ${n.toFixed(0)} ms + codage ${c.toFixed(0)} ms = ${(n + c).toFixed(0)} ms ; décodage côté page (message, puis dépliage du client) ${mediane(mdec).toFixed(0)} ms`,
+  );
+}
+
 t = performance.now();
 const res = { lignes: 0 };
 service.exportData(db.prepare('SELECT id FROM patients').pluck().all() as number[], res);

@@ -5,6 +5,7 @@
  *   « patients:list » vu de la page (fragment de nom, nom accentué, fragment de téléphone) ;
  * - la page suivante au défilement ;
  * - « Tout sélectionner » sur toute la base (les ids seuls, par « patients:list-ids ») ;
+ * - la liste entière par le pont de la page, et la taille du message reçu ;
  * - la correspondance du choix de patient sur toutes les fiches ;
  * - le pic de mémoire du back end à chaque étape.
  * Chiffres seuls, aucun seuil : les objectifs sont affichés à côté.
@@ -15,6 +16,7 @@ import { LIAISON_REQUETE } from '../src/bridge/liaison';
 import { indexerPatients, patientsCorrespondants, type PatientAChoisir } from '../src/renderer/patients/correspondancesPatients';
 import { PageListePatients } from '../tests/e2e/pages/patients';
 import { demarrerAvecSaBase, releverBanc, type Mesure } from './appDeMesure';
+import { afficherRepartition, chiffreObjectif, repartirTemps, type Repartition } from './filPrincipal';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { suivreLaMemoire } from './picMemoire';
 import { TAILLE_BASE, fois } from './reglages';
@@ -81,6 +83,10 @@ const relever = (page: Page) => releverBanc(page, DELAI_ECRAN_MS);
 
 const OBJECTIF_TOUT_SELECTIONNER_MS = 300;
 const OBJECTIF_LIGNES_MS = 50;
+const AU_DEPART_LIGNES = '110–154 ms';
+/** La réponse à une recherche tapée : le canal vu de la page, dans une image. */
+const OBJECTIF_REPONSE_MS = 16;
+const AU_DEPART_REPONSE = '25–28 ms';
 const OBJECTIF_MEMOIRE = 250 * 1048576;
 
 const memoire = suivreLaMemoire();
@@ -112,16 +118,22 @@ try {
       { timeout: DELAI_ECRAN_MS },
     );
 
+  /** Un passage : la recherche effacée, puis tapée, jusqu'aux lignes dessinées. */
+  const rechercher = async (texte: string): Promise<Mesure> => {
+    await liste.recherche().fill('');
+    await premierePageDeLaBase();
+    await armer(app.page, JSON.stringify(texte).slice(1, -1), 'premiere-page');
+    await liste.recherche().fill(texte);
+    return relever(app.page);
+  };
+
   console.log('\nrecherche                                 | canal (ms) | jusqu’aux lignes dessinées (ms) | dessin (ms)');
+  const repartitions: Array<[string, Record<string, Record<string, Repartition>>]> = [];
   for (const [libelle, texte] of scenarios) {
     const mesures: Mesure[] = [];
     await memoire.etape(`recherche : ${libelle}`, async () => {
       for (let i = 0; i < fois(7, 2) + 1; i++) {
-        await liste.recherche().fill('');
-        await premierePageDeLaBase();
-        await armer(app.page, JSON.stringify(texte).slice(1, -1), 'premiere-page');
-        await liste.recherche().fill(texte);
-        const m = await relever(app.page);
+        const m = await rechercher(texte);
         // le premier passage chauffe les caches
         if (i > 0) mesures.push(m);
       }
@@ -129,8 +141,27 @@ try {
     const lignes = await liste.lignes().count();
     const c = mediane(mesures.map((m) => m.canal));
     const d = mediane(mesures.map((m) => m.total));
-    const objectif = lignes === 100 ? `   objectif : ${OBJECTIF_LIGNES_MS} ms jusqu’aux lignes dessinées` : '';
+    const objectif =
+      lignes === 100
+        ? `   lignes dessinées : ${chiffreObjectif(`${d.toFixed(1)} ms`, `${OBJECTIF_LIGNES_MS} ms`, AU_DEPART_LIGNES)} ; réponse : ${chiffreObjectif(`${c.toFixed(1)} ms`, `${OBJECTIF_REPONSE_MS} ms`, AU_DEPART_REPONSE)}`
+        : '';
     console.log(`${libelle.padEnd(41)} | ${ms(c)}   | ${ms(d).padStart(30)}  | ${ms(d - c)}   (${lignes} lignes, « ${texte} »)${objectif}`);
+    // Les mêmes passages, tracés : où passe le temps de la réponse et du dessin.
+    repartitions.push([
+      libelle,
+      await repartirTemps(
+        app.page,
+        async () => {
+          const m = await rechercher(texte);
+          return { reponse: { debut: m.depart, fin: m.arrivee }, lignes: { debut: m.depart, fin: m.dessin } };
+        },
+        { passages: fois(3, 1) },
+      ),
+    ]);
+  }
+  for (const [libelle, r] of repartitions) {
+    afficherRepartition(`${libelle}, départ de la requête → réponse dans la page`, r.reponse);
+    afficherRepartition(`${libelle}, départ de la requête → lignes dessinées`, r.lignes);
   }
 
   // Page suivante au défilement, sans recherche.
@@ -173,6 +204,40 @@ try {
   }
   console.log(
     `« Tout sélectionner » sur ${bilan.patients} fiches : lecture des ids de la liste entière ${mediane(toutes.map((m) => m.canal)).toFixed(1)} ms (dont service ${mediane(service).toFixed(1)} ms), jusqu’au compte affiché ${mediane(toutes.map((m) => m.total)).toFixed(1)} ms   objectif : ${OBJECTIF_TOUT_SELECTIONNER_MS} ms`,
+  );
+
+  // La liste entière, que le calendrier et la revue d'un fichier d'agenda lisent à leur ouverture :
+  // l'aller-retour par le pont de la page (back end, transport, décodage du message ; le dépliage du
+  // client se mesure dans patients.bench.ts) et la taille du message reçu.
+  const entieres: Array<{ ms: number; liaison: number; octets: number; total: number }> = [];
+  await memoire.etape('liste entière par le pont de la page', async () => {
+    for (let i = 0; i < fois(5, 2) + 1; i++) {
+      const m = await app.page.evaluate(async (nom) => {
+        type Pont = { patients: { list(): Promise<{ success: boolean; data: { total: number } }> } };
+        const w = window as unknown as Record<string, unknown> & { api: Pont };
+        const liaison = w[nom] as (m: string) => Promise<string>;
+        let recu = '';
+        let arrivee = 0;
+        w[nom] = async (message: string) => {
+          recu = await liaison(message);
+          arrivee = performance.now();
+          return recu;
+        };
+        try {
+          const d = performance.now();
+          const r = await w.api.patients.list();
+          const fin = performance.now();
+          return { ms: fin - d, liaison: arrivee - d, octets: new TextEncoder().encode(recu).length, total: r.success ? r.data.total : -1 };
+        } finally {
+          w[nom] = liaison;
+        }
+      }, LIAISON_REQUETE);
+      // le premier passage chauffe les caches
+      if (i > 0) entieres.push(m);
+    }
+  });
+  console.log(
+    `\nliste entière par le pont de la page (${entieres[0].total} fiches) : ${mediane(entieres.map((m) => m.ms)).toFixed(0)} ms, dont la liaison (back end et transport) ${mediane(entieres.map((m) => m.liaison)).toFixed(0)} ms ; message reçu ${(entieres[0].octets / 1048576).toFixed(1)} Mio`,
   );
 
   // Correspondance du choix de patient : la règle pure des écrans, sur toutes les fiches de la base,

@@ -10,10 +10,13 @@ import { performance } from 'node:perf_hooks';
 import { LIAISON_REQUETE } from '../src/bridge/liaison';
 import { PageListeSeances } from '../tests/e2e/pages/consultations';
 import { demarrerAvecSaBase, releverBanc, type Mesure } from './appDeMesure';
+import { afficherRepartition, chiffreObjectif, repartirTemps } from './filPrincipal';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { TAILLE_BASE, fois } from './reglages';
 
 const DELAI_ECRAN_MS = 60_000;
+const OBJECTIF_OUVERTURE_MS = 50;
+const AU_DEPART_OUVERTURE = '57 ms';
 
 const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
 const ms = (n: number) => n.toFixed(1).padStart(8);
@@ -60,10 +63,14 @@ async function armer(page: Page, marque: string, suite: boolean): Promise<void> 
 
 const relever = (page: Page) => releverBanc(page, DELAI_ECRAN_MS);
 
-function ligne(libelle: string, mesures: Mesure[], objectifCanalMs?: number): void {
+function ligne(libelle: string, mesures: Mesure[], objectifCanalMs?: number, objectifDessin?: [number, string]): void {
   const c = mediane(mesures.map((m) => m.canal));
   const d = mediane(mesures.map((m) => m.total));
-  console.log(`${libelle.padEnd(36)} | ${ms(c)}   | ${ms(d).padStart(28)}  | ${ms(d - c)}${objectifCanalMs ? `   objectif du canal : ${objectifCanalMs} ms` : ''}`);
+  const objectifs = [
+    objectifCanalMs ? `   objectif du canal : ${objectifCanalMs} ms` : '',
+    objectifDessin ? `   lignes dessinées : ${chiffreObjectif(`${d.toFixed(1)} ms`, `${objectifDessin[0]} ms`, objectifDessin[1])}` : '',
+  ].join('');
+  console.log(`${libelle.padEnd(36)} | ${ms(c)}   | ${ms(d).padStart(28)}  | ${ms(d - c)}${objectifs}`);
 }
 
 const { app, composition, db } = await demarrerAvecSaBase(DELAI_ECRAN_MS);
@@ -83,15 +90,28 @@ try {
   };
 
   console.log('\nliste des séances                    | canal (ms) | jusqu’aux lignes dessinées (ms) | dessin (ms)');
-  const ouverture: Mesure[] = [];
-  for (let i = 0; i < tours; i++) {
+  /** Un passage : la liste des patients, puis celle des séances jusqu'à sa première page dessinée. */
+  const ouvrir = async (): Promise<Mesure> => {
     await app.page.evaluate(() => (window.location.hash = '#/patients'));
     await app.page.getByLabel('Recherche', { exact: true }).waitFor();
     await armer(app.page, '"offset":0', false);
     await app.page.evaluate(() => (window.location.hash = '#/consultations'));
-    garder(i, await relever(app.page), ouverture);
-  }
-  ligne('page 1 sans filtre (ouverture)', ouverture);
+    return relever(app.page);
+  };
+  const ouverture: Mesure[] = [];
+  for (let i = 0; i < tours; i++) garder(i, await ouvrir(), ouverture);
+  ligne('page 1 sans filtre (ouverture)', ouverture, undefined, [OBJECTIF_OUVERTURE_MS, AU_DEPART_OUVERTURE]);
+  // Les mêmes ouvertures, tracées : où passe le temps jusqu'à la première page dessinée.
+  const repartition = await repartirTemps(
+    app.page,
+    async () => {
+      const m = await ouvrir();
+      return { reponse: { debut: m.depart, fin: m.arrivee }, lignes: { debut: m.depart, fin: m.dessin } };
+    },
+    { passages: fois(3, 1) },
+  );
+  afficherRepartition('page 1 sans filtre, départ de la requête → réponse dans la page', repartition.reponse);
+  afficherRepartition('page 1 sans filtre, départ de la requête → lignes dessinées', repartition.lignes);
 
   const statut: Mesure[] = [];
   for (let i = 0; i < tours; i++) {

@@ -21,7 +21,9 @@ import {
   MSG_SANS_COLONNE,
   MSG_SANS_PERIODE,
 } from '../../src/main/importAgenda/messages';
+import { deplierListePatients } from '../../src/renderer/client/depliages';
 import { GROUPES_A_VENIR } from '../../src/shared/canaux/aVenir';
+import type { TableListePatients } from '../../src/shared/canaux/groupes/patients';
 import {
   AFFICHAGE,
   ajusterFenetreAuPixel,
@@ -102,7 +104,8 @@ describe.skipIf(!REPRISE_SERVIE)('reprise d’un fichier d’agenda de bout en b
   const carte = () => app.page.getByRole('region', { name: 'Reprendre des rendez-vous' });
   const rdvsDeLaSemaine = async () =>
     (await exigerCanal<Rdv[]>(app.page, 'rendezVous', 'list', { date_debut: `${lundi} 00:00:00`, date_fin: `${semaineDuJour()[6]} 23:59:59` })).sort((a, b) => a.date_heure.localeCompare(b.date_heure));
-  const patients = async () => (await exigerCanal<{ rows: Patient[] }>(app.page, 'patients', 'list')).rows;
+  // la liste entière passe le pont en table : dépliée comme le client des écrans la déplie
+  const patients = async (): Promise<Patient[]> => deplierListePatients(await exigerCanal<TableListePatients>(app.page, 'patients', 'list')).rows;
   const ecrire = (nom: string, contenu: string | Buffer) => {
     const chemin = join(dossierFichiers, nom);
     writeFileSync(chemin, contenu);

@@ -26,7 +26,7 @@ type PrefixePortee<O> = O extends { readonly porteeFinanciere: true } ? [portee:
  */
 export type HandlerDe<D> = D extends {
   readonly options: infer O;
-  readonly __types?: { readonly args: infer A extends readonly unknown[]; readonly reponse: infer R };
+  readonly __types?: { readonly args: infer A extends readonly unknown[]; readonly fil: infer R };
 }
   ? (
       ...args: [...PrefixeOrigine<O>, ...PrefixePortee<O>, ...A]

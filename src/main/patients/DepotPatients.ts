@@ -5,8 +5,8 @@
  * servir (index trigramme, formes pliées) : les changer change les plans.
  */
 import type { Db } from '../db';
-import { RIEN, colonne, executer, fixe, joindre, liste, sql, tous, un, valeur, type FragmentSql, ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, filtrePrealable, plieStocke } from '../db';
-import type { FichePatient, FichePatientChiffree } from '../../shared/canaux/groupes/patients';
+import { RIEN, colonne, executer, fixe, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql, ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, filtrePrealable, plieStocke } from '../db';
+import type { FichePatient, FichePatientChiffree, TableListePatients } from '../../shared/canaux/groupes/patients';
 
 /** Champs écrits par la création et acceptés par la modification, dans l'ordre de la table. */
 export const CHAMPS_PATIENT = [
@@ -294,6 +294,31 @@ export class DepotPatients {
       total = Number(valeur(db, requete.total));
     }
     return { rows, total };
+  }
+
+  /**
+   * Toute la liste en table, écrite par la base en un seul texte JSON : une liste de valeurs par
+   * fiche, dans l'ordre des colonnes de `requete.lignes` (le total compté en ligne mis à part) et
+   * dans son tri. Le JSON de la base garde les types : entiers, textes, NULL. Pour une liste sans page
+   * seulement : le total est le nombre de lignes.
+   */
+  listeEnTable(requete: RequeteListePatients): TableListePatients {
+    const db = this.getDatabase();
+    const colonnes = db
+      .prepare(requete.lignes.texte)
+      .columns()
+      .map((c) => c.name)
+      .filter((nom) => nom !== 'total_liste__');
+    const valeurs = joindre(
+      colonnes.map((nom) => sql`l.${identifiantSql(nom, colonnes)}`),
+      ', ',
+    );
+    // une fonction d'agrégat qui dépend de l'ordre : la base garde le tri de la sous-requête
+    const table = un<{ lignes: string; total: number }>(
+      db,
+      sql`SELECT json_group_array(json_array(${valeurs})) AS lignes, COUNT(*) AS total FROM (${requete.lignes}) l`,
+    );
+    return { colonnes, lignes: table?.lignes ?? '[]', total: Number(table?.total ?? 0) };
   }
 
   /** Les ids de toute la liste, dans son tri. */

@@ -254,6 +254,16 @@ describe('liste et recherche', () => {
     expect(ordre({ sortKey: 'nom; DROP TABLE patients' })).toHaveLength(3);
   });
 
+  it('pour le pont : une page part en fiches, la liste entière en table ; des octets, que le JSON de la base refuse, en fiches', () => {
+    const a = b.patient({ nom: 'a', notes: 'n' });
+    b.patient({ nom: 'b' });
+    const table = s.listePourLePont({});
+    expect(table).toMatchObject({ total: 2, colonnes: expect.arrayContaining(['id', 'nom', 'notes', 'derniere_consultation', 'nb_consultations']) });
+    expect(s.listePourLePont({ limit: 1, offset: 0 })).toEqual(s.list({ limit: 1, offset: 0 }));
+    b.db.prepare('UPDATE patients SET notes = ? WHERE id = ?').run(Buffer.from([1, 2, 3]), a);
+    expect(s.listePourLePont({})).toEqual(s.list({}));
+  });
+
   it('ignore un filtre de profession trop long ; les jokers y sont littéraux', () => {
     b.patient({ nom: 'a', profession: 'david' });
     b.patient({ nom: 'b', profession: 'xd_vx' });

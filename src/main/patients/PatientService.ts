@@ -18,6 +18,7 @@ import type {
   ProfessionComptee,
   ResultatListePatients,
   ResultatRetrait,
+  TableListePatients,
 } from '../../shared/canaux/groupes/patients';
 import { MESSAGE_CRITERES_LISTE } from '../../shared/canaux/groupes/patients';
 import type { EspaceDocuments } from './documents/chemins';
@@ -295,6 +296,24 @@ export class PatientService {
   list(criteres: CriteresListePatientsRecus = {}): ResultatListePatients {
     const requete = this.requeteListe(criteres);
     return this.depot().liste(requete);
+  }
+
+  /**
+   * La réponse de « patients:list » telle que le pont la porte : une page comme `list` ; sans page, la
+   * liste entière en table, écrite par la base (le calendrier et la revue d'un fichier d'agenda la
+   * lisent à leur ouverture, des dizaines de milliers de fiches). Le client des écrans la déplie en
+   * la réponse même de `list`.
+   */
+  listePourLePont(criteres: CriteresListePatientsRecus = {}): ResultatListePatients | TableListePatients {
+    if (criteres.limit != null) return this.list(criteres);
+    const requete = this.requeteListe(criteres);
+    try {
+      return this.depot().listeEnTable(requete);
+    } catch (e) {
+      // une valeur que le JSON de la base ne sait pas écrire (des octets) : la liste part fiche par fiche
+      if (e instanceof Error && /JSON cannot hold BLOB/i.test(e.message)) return this.depot().liste(requete);
+      throw e;
+    }
   }
 
   /** Les ids de toute la liste filtrée, dans son tri : les mêmes critères que `list`, sans page ni fiches. */

@@ -100,6 +100,51 @@ describe('client des écrans', () => {
   });
 });
 
+describe('la liste entière des patients, reçue en table', () => {
+  const table = {
+    colonnes: ['id', 'nom', 'parrain_id', '__proto__', 'nb_consultations'],
+    lignes: JSON.stringify([
+      [2, 'l\'"é\\😀', null, { polluer: true }, 3],
+      [1, 'b', 2, null, 0],
+    ]),
+    total: 2,
+  };
+
+  it('est dépliée : une fiche par ligne, ses champs dans l’ordre des colonnes, sans « __proto__ »', async () => {
+    poserPont({ patients: { list: vi.fn().mockResolvedValue({ success: true, data: table }) } });
+    const r = await client.patients.list();
+    expect(r).toStrictEqual({
+      success: true,
+      data: {
+        rows: [
+          { id: 2, nom: 'l\'"é\\😀', parrain_id: null, nb_consultations: 3 },
+          { id: 1, nom: 'b', parrain_id: 2, nb_consultations: 0 },
+        ],
+        total: 2,
+      },
+    });
+    if (!r.success || !r.data) throw new Error('refus');
+    expect(Object.keys(r.data.rows[0])).toEqual(['id', 'nom', 'parrain_id', 'nb_consultations']);
+    expect(Object.getPrototypeOf(r.data.rows[0])).toBe(Object.prototype);
+  });
+
+  it.each([
+    ['une page', { success: true, data: { rows: [{ id: 1 }], total: 9 } }],
+    ['un refus', { success: false, error: 'SQLITE_BUSY' }],
+    ['une réponse sans enveloppe', null],
+    ['une table mal formée', { success: true, data: { colonnes: 'id', lignes: '[]', total: 0 } }],
+  ])('%s passe telle quelle', async (_cas, reponse) => {
+    poserPont({ patients: { list: vi.fn().mockResolvedValue(reponse) } });
+    expect(await client.patients.list({ limit: 10 })).toBe(reponse);
+  });
+
+  it('un autre canal n’est jamais déplié, même sous la même forme', async () => {
+    const reponse = { success: true, data: table };
+    poserPont({ patients: { listIds: vi.fn().mockResolvedValue(reponse) } });
+    expect(await client.patients.listIds()).toBe(reponse);
+  });
+});
+
 describe('lecture des enveloppes', () => {
   it.each([
     [{ success: true, data: 1 }, true, undefined, null],

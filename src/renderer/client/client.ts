@@ -8,11 +8,14 @@
  * - un canal déclaré mais pas encore servi (shared/canaux/aVenir.ts) est typé
  *   comme toujours rejeté ;
  * - un abonnement rend toujours un retrait, qui ne lève jamais ;
- * - le journal (`noterAuJournal`) n'est jamais attendu et ne fait échouer aucune action.
+ * - le journal (`noterAuJournal`) n'est jamais attendu et ne fait échouer aucune action ;
+ * - une réponse que le pont porte sous une autre forme (la liste entière des patients, en table)
+ *   est dépliée avant d'être rendue (`depliages.ts`).
  */
 import { DECLARATION_API, estRequete, type DeclarationGroupe, type NomGroupePont } from '../../shared/canaux';
 import type { GroupeClient } from '../../shared/canaux/aVenir';
 import type { EntreeJournalEcran } from '../../shared/canaux/groupes/journal';
+import { DEPLIAGES } from './depliages';
 import { lirePont } from './lirePont';
 import { sansEcranDAccueil } from './valeursLancement';
 // Le produit actif des écrans se lit sur le pont : le charger avec le client le branche partout.
@@ -66,7 +69,12 @@ function construireClient(): ClientEcrans {
     const methodes: Record<string, unknown> = {};
     for (const [nom, entree] of Object.entries(groupe as DeclarationGroupe)) {
       if (!estRequete(entree)) methodes[nom] = (rappel: (charge: unknown) => void) => abonner(nomGroupe, nom, rappel);
-      else if (!entree.horsPont) methodes[nom] = (...args: unknown[]) => lancer(nomGroupe, nom, entree.canal, args);
+      else if (!entree.horsPont) {
+        const deplier = Object.hasOwn(DEPLIAGES, entree.canal) ? DEPLIAGES[entree.canal] : undefined;
+        methodes[nom] = deplier
+          ? (...args: unknown[]) => lancer(nomGroupe, nom, entree.canal, args).then(deplier)
+          : (...args: unknown[]) => lancer(nomGroupe, nom, entree.canal, args);
+      }
     }
     client[nomGroupe] = Object.freeze(methodes);
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../client/pontDEssai';
-import { CLE_SEANCE_PURGEE, QUOI, surInvalidation, type Cle } from '../client/cles';
+import { CLE_SEANCE_PURGEE, QUOI } from '../client/cles';
+import { ecouterCles } from '../client/clesDEssai';
 import { estSeanceMarquee, noterSeanceMarquee } from '../commun/parcoursCreationSeance';
 import { CLE_REGLEMENTS_EN_ATTENTE } from '../commun/reglementsEnAttente';
 import { accesAnnulationParClient, accesSeanceParClient, adopterSeance, purgerSeanceVide } from './lectures';
@@ -57,14 +58,7 @@ describe('adoption', () => {
 });
 
 describe('ce qu’une écriture d’une séance rend périmé', () => {
-  const retraits: (() => void)[] = [];
-  afterEach(() => retraits.splice(0).forEach((r) => r()));
-  function relues(): () => string[] {
-    const vues: string[] = [];
-    const ecoutees: Record<string, Cle> = { attentes: CLE_REGLEMENTS_EN_ATTENTE, seances: ['seances', 'liste', {}], agenda: [QUOI.agenda], purge: CLE_SEANCE_PURGEE };
-    for (const [nom, cle] of Object.entries(ecoutees)) retraits.push(surInvalidation(cle, () => vues.push(nom)));
-    return () => vues.sort();
-  }
+  const relues = () => ecouterCles({ attentes: CLE_REGLEMENTS_EN_ATTENTE, seances: ['seances', 'liste', {}], agenda: [QUOI.agenda], purge: CLE_SEANCE_PURGEE });
   const ok = (data: unknown = { id: 5 }) => vi.fn(async () => ({ success: true, data }));
 
   it.each([

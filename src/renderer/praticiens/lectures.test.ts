@@ -1,17 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../client/pontDEssai';
-import { surInvalidation } from '../client/cles';
+import { espionDeCle } from '../client/clesDEssai';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE } from '../client/erreurs';
 import { archiverPraticien, modifierPraticien, restaurerPraticien, retirerMotDePasse, supprimerPraticien } from './lectures';
 
 const api = pontDEssai();
-const retraits: (() => void)[] = [];
-afterEach(() => retraits.splice(0).forEach((r) => r()));
-function ecoute(cle: readonly unknown[]) {
-  const rappel = vi.fn();
-  retraits.push(surInvalidation(cle, rappel));
-  return rappel;
-}
 
 const MUET = 'Erreur lors de l’acte';
 const actes = [
@@ -34,10 +27,10 @@ describe('écritures d’une fiche de praticien', () => {
 
   it.each(actes)('%s, accepté : la fiche et la liste sont périmées, pas le compte que le résumé relit par son compteur', async (_acte, methode, faire) => {
     api.praticiens = { [methode]: vi.fn(async () => ({ success: true, data: null })) };
-    const fiche = ecoute(['praticiens', 4]);
-    const liste = ecoute(['praticiens']);
-    const autre = ecoute(['praticiens', 5]);
-    const compte = ecoute(['praticien', 4, 'compte']);
+    const fiche = espionDeCle(['praticiens', 4]);
+    const liste = espionDeCle(['praticiens']);
+    const autre = espionDeCle(['praticiens', 5]);
+    const compte = espionDeCle(['praticien', 4, 'compte']);
     expect((await faire()).ok).toBe(true);
     expect([fiche, liste, autre, compte].map((r) => r.mock.calls.length)).toEqual([1, 1, 0, 0]);
   });

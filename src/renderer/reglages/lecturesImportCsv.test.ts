@@ -1,17 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../client/pontDEssai';
-import { surInvalidation } from '../client/cles';
+import { espionDeCle } from '../client/clesDEssai';
 import { EVENEMENT_REGLEMENTS_EN_ATTENTE } from '../commun/reglementsEnAttente';
 import { reprendrePatients, reprendreSeances } from './lecturesImportCsv';
 
 const api = pontDEssai();
 const retraits: (() => void)[] = [];
 afterEach(() => retraits.splice(0).forEach((r) => r()));
-function ecoute(cle: readonly unknown[]) {
-  const rappel = vi.fn();
-  retraits.push(surInvalidation(cle, rappel));
-  return rappel;
-}
 function ecouteAttentes() {
   const rappel = vi.fn();
   window.addEventListener(EVENEMENT_REGLEMENTS_EN_ATTENTE, rappel);
@@ -27,14 +22,14 @@ describe('reprise CSV : ce qu’une reprise rend périmé', () => {
     ['des séances', 'executeConsultations', () => reprendreSeances('csv'), [0, 1, 1, 1, 1]],
   ] as const)('%s', async (_cas, methode, reprendre, attendus) => {
     api.import = { [methode]: vi.fn(async () => ({ success: true, data: RAPPORT })) };
-    const lecteurs = [ecoute(['patients']), ecoute(['seances']), ecoute(['caisse']), ecoute(['agenda']), ecouteAttentes()];
+    const lecteurs = [espionDeCle(['patients']), espionDeCle(['seances']), espionDeCle(['caisse']), espionDeCle(['agenda']), ecouteAttentes()];
     expect(await reprendre()).toEqual({ ok: true, data: RAPPORT });
     expect(lecteurs.map((r) => r.mock.calls.length)).toEqual(attendus);
   });
 
   it('une reprise refusée sans phrase ne rend rien périmé et laisse l’écran dire la sienne', async () => {
     api.import = { executeConsultations: vi.fn(async () => ({ success: false, error: '' })) };
-    const seances = ecoute(['seances']);
+    const seances = espionDeCle(['seances']);
     expect(await reprendreSeances('csv')).toEqual({ ok: false, erreur: '' });
     expect(seances).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pontDEssai } from '../client/pontDEssai';
-import { QUOI, surInvalidation, type Cle } from '../client/cles';
+import { QUOI, type Cle } from '../client/cles';
+import { ecouterCles } from '../client/clesDEssai';
 import { CLE_REGLEMENTS_EN_ATTENTE } from '../commun/reglementsEnAttente';
 import { effacerDossier, fusionnerFiches, retirerDossier } from './lectures';
 import type { ApercuRetrait } from '../../shared/canaux/groupes/patients';
@@ -14,13 +15,7 @@ const ECOUTEES: Record<string, Cle> = {
   seances: ['seances', 'liste', {}],
   caisse: [QUOI.caisse],
 };
-const retraits: (() => void)[] = [];
-afterEach(() => retraits.splice(0).forEach((r) => r()));
-function relues(): () => string[] {
-  const vues: string[] = [];
-  for (const [nom, cle] of Object.entries(ECOUTEES)) retraits.push(surInvalidation(cle, () => vues.push(nom)));
-  return () => vues.sort();
-}
+const relues = () => ecouterCles(ECOUTEES);
 
 describe('ce qu’un effacement, une fusion, un retrait rendent périmé', () => {
   it.each([

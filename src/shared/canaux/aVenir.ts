@@ -5,7 +5,7 @@
  * exactement l'écart entre les déclarations et les canaux installés : un canal
  * installé doit en sortir, un canal déclaré sans gestionnaire doit y entrer.
  */
-import type { DeclarationGroupe, GroupePont } from './declarer';
+import type { DeclarationGroupe, GroupeEcran } from './declarer';
 import { canauxServis } from './declarer';
 import { DECLARATION_API, type DeclarationApi, type NomGroupePont } from './index';
 import type { canauxPdf } from './groupes/pdf';
@@ -44,9 +44,9 @@ export type MethodeAVenir<D> = D extends { readonly __types?: { readonly pont: i
 
 /** Méthodes d'un groupe vues des écrans : celles du pont, les canaux à venir toujours rejetés. */
 export type GroupeClient<G extends NomGroupePont> = {
-  readonly [M in keyof GroupePont<DeclarationApi[G]>]: EstAVenir<G, DeclarationApi[G][M & keyof DeclarationApi[G]]> extends true
+  readonly [M in keyof GroupeEcran<DeclarationApi[G]>]: EstAVenir<G, DeclarationApi[G][M & keyof DeclarationApi[G]]> extends true
     ? MethodeAVenir<DeclarationApi[G][M & keyof DeclarationApi[G]]>
-    : GroupePont<DeclarationApi[G]>[M];
+    : GroupeEcran<DeclarationApi[G]>[M];
 };
 
 /** Noms des canaux à venir, groupes dépliés, triés (à comparer aux canaux manquants du cadre). */

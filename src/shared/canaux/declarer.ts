@@ -22,8 +22,10 @@ export type OptionsCanal = {
 
 /**
  * Une requête déclarée. `A` : arguments reçus par le canal (ceux de l'écran) ;
- * `R` : réponse du gestionnaire ; `O` : options ; `P` : arguments de la
- * méthode du pont quand ils diffèrent de `A` (pliage, paramètres fixes).
+ * `R` : réponse vue des écrans ; `O` : options ; `P` : arguments de la
+ * méthode du pont quand ils diffèrent de `A` (pliage, paramètres fixes) ;
+ * `F` : réponse du gestionnaire telle qu'elle passe le pont, quand le client
+ * des écrans la déplie en `R` (une liste entière envoyée en table).
  */
 export type Requete<
   N extends string = string,
@@ -31,6 +33,7 @@ export type Requete<
   R = unknown,
   O extends OptionsCanal = OptionsCanal,
   P extends readonly unknown[] = A,
+  F = R,
 > = {
   readonly genre: 'requete';
   readonly canal: N;
@@ -42,7 +45,7 @@ export type Requete<
   /** Installé par le démarrage hors du cadre, sans contrôle ni enveloppe (« rdv-import:drain-pending »). */
   readonly horsCadre?: boolean;
   /** Porteur des types seulement : jamais présent à l'exécution. */
-  readonly __types?: { readonly args: A; readonly reponse: R; readonly pont: P };
+  readonly __types?: { readonly args: A; readonly reponse: R; readonly pont: P; readonly fil: F };
 };
 
 /** Un événement poussé par le back end vers la page. */
@@ -72,9 +75,10 @@ export type DeclarationGroupe = Readonly<Record<string, EntreeGroupe>>;
  * donnés d'abord, le nom et les options sont inférés ensuite (littéraux).
  * `E` : arguments de l'écran quand le canal en admet plus large (un schéma
  * indulgent, que le gestionnaire reçoit sous `A`) ; sans `envoi`, ils partent
- * tels quels, d'où `E extends A`.
+ * tels quels, d'où `E extends A`. `F` : ce que le gestionnaire rend et que le
+ * pont porte, quand le client des écrans le déplie en `R` (`client/depliages.ts`).
  */
-export function requete<A extends readonly unknown[], R, E extends A = A>() {
+export function requete<A extends readonly unknown[], R, E extends A = A, F = R>() {
   return <
     const N extends string,
     // Sans options : le type vide, pour que les gestionnaires ne reçoivent ni origine ni portée.
@@ -87,7 +91,7 @@ export function requete<A extends readonly unknown[], R, E extends A = A>() {
     canal: N,
     options?: O,
     extra?: { envoi?: (...args: P) => A; horsPont?: HP; horsCadre?: HC },
-  ): Requete<N, A, R, O, P> & { readonly horsPont?: HP; readonly horsCadre?: HC } => {
+  ): Requete<N, A, R, O, P, F> & { readonly horsPont?: HP; readonly horsCadre?: HC } => {
     const r: { -readonly [K in keyof RequeteQuelconque]: RequeteQuelconque[K] } = {
       genre: 'requete',
       canal,
@@ -96,7 +100,7 @@ export function requete<A extends readonly unknown[], R, E extends A = A>() {
     if (extra?.envoi) r.envoi = extra.envoi;
     if (extra?.horsPont) r.horsPont = true;
     if (extra?.horsCadre) r.horsCadre = true;
-    return Object.freeze(r) as Requete<N, A, R, O, P> & { readonly horsPont?: HP; readonly horsCadre?: HC };
+    return Object.freeze(r) as Requete<N, A, R, O, P, F> & { readonly horsPont?: HP; readonly horsCadre?: HC };
   };
 }
 
@@ -113,33 +117,44 @@ export function declarerCanaux<const G extends DeclarationGroupe>(groupe: G): G 
 
 export type ArgsDe<D> = D extends { readonly __types?: { readonly args: infer A } } ? A : never;
 export type ReponseDe<D> = D extends { readonly __types?: { readonly reponse: infer R } } ? R : never;
+/** Réponse du gestionnaire, telle que le pont la porte (la réponse des écrans, sauf pour un canal déplié par le client). */
+export type FilDe<D> = D extends { readonly __types?: { readonly fil: infer F } } ? F : never;
 export type ArgsPontDe<D> = D extends { readonly __types?: { readonly pont: infer P } } ? P : never;
 export type OptionsDe<D> = D extends { readonly options: infer O } ? O : never;
 
 type Garde = { readonly bloqueEnDemo: true } | { readonly principalSeul: true } | { readonly porteeFinanciere: true };
 
 /**
- * Réponse vue par l'écran : l'enveloppe pour un canal ordinaire ; pour un canal
+ * Réponse d'un canal dont le gestionnaire rend `R` : l'enveloppe pour un canal ordinaire ; pour un canal
  * `raw`, la valeur du gestionnaire, ou l'enveloppe d'échec quand un contrôle du
  * cadre refuse (un canal `raw` muni d'un schéma l'ajoute à sa réponse déclarée).
  */
-export type ReponsePont<D> =
-  OptionsDe<D> extends { readonly raw: true }
-    ? OptionsDe<D> extends Garde
-      ? ReponseDe<D> | EchecIpc
-      : ReponseDe<D>
-    : IpcResult<ReponseDe<D>>;
+type ReponseEnveloppee<D, R> = OptionsDe<D> extends { readonly raw: true } ? (OptionsDe<D> extends Garde ? R | EchecIpc : R) : IpcResult<R>;
 
-export type MethodePont<D> =
+/** Réponse que rend le pont : celle du gestionnaire. */
+export type ReponsePont<D> = ReponseEnveloppee<D, FilDe<D>>;
+
+/** Réponse vue par l'écran, que le client a dépliée quand le pont la porte sous une autre forme. */
+export type ReponseEcran<D> = ReponseEnveloppee<D, ReponseDe<D>>;
+
+type Methode<D, Vue extends 'pont' | 'ecran'> =
   D extends { readonly genre: 'requete'; readonly __types?: { readonly pont: infer P extends readonly unknown[] } }
-    ? (...args: P) => Promise<ReponsePont<D>>
+    ? (...args: P) => Promise<Vue extends 'pont' ? ReponsePont<D> : ReponseEcran<D>>
     : D extends Evenement<string, infer C>
       ? (rappel: (charge: C) => void) => () => void
       : never;
 
+export type MethodePont<D> = Methode<D, 'pont'>;
+export type MethodeEcran<D> = Methode<D, 'ecran'>;
+
 /** Méthodes d'un groupe du pont, dérivées de sa déclaration. */
 export type GroupePont<G> = {
   readonly [M in keyof G as G[M] extends { readonly horsPont?: true } ? never : M]: MethodePont<G[M]>;
+};
+
+/** Les mêmes méthodes vues des écrans, par le client : les réponses dépliées. */
+export type GroupeEcran<G> = {
+  readonly [M in keyof G as G[M] extends { readonly horsPont?: true } ? never : M]: MethodeEcran<G[M]>;
 };
 
 /** Les requêtes qu'un module de canaux doit servir (celles installées par le cadre). */

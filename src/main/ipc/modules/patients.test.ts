@@ -18,6 +18,7 @@ import { NotesSuiviService } from '../../patients/NotesSuiviService';
 import { MESSAGE_CRITERES_LISTE, PatientService } from '../../patients/PatientService';
 import { RappelCrmService } from '../../patients/RappelCrmService';
 import { TagService } from '../../patients/TagService';
+import { DEPLIAGES } from '../../../renderer/client/depliages';
 import { CadreIpc } from '../CadreIpc';
 import { MESSAGE_CARACTERE_INVISIBLE, MSG_DONNEES_TDB } from '../../../shared/canaux/messages';
 import { buildDocumentsDescriptors } from './documents';
@@ -69,8 +70,10 @@ beforeEach(() => {
 afterEach(() => b.fermer());
 
 const appel = (canal: string, ...args: unknown[]) => cadre.traiter({ pageId: 1 }, canal, args) as Promise<Record<string, unknown>>;
+/** La donnée d'une réponse acceptée, telle que les écrans la lisent (la liste entière, reçue en table, dépliée par le client). */
 const donnees = async (canal: string, ...args: unknown[]) => {
-  const r = await appel(canal, ...args);
+  const recue = await appel(canal, ...args);
+  const r = (Object.hasOwn(DEPLIAGES, canal) ? DEPLIAGES[canal](recue) : recue) as Record<string, unknown>;
   if (r.success !== true) throw new Error(`${canal} : ${String(r.error)}`);
   return r.data as never;
 };

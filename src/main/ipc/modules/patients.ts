@@ -60,7 +60,7 @@ export function buildPatientsDescriptors(deps: DependancesModulePatients): IpcDe
   return descripteursDuGroupe(
     canauxPatients,
     {
-      list: (criteres) => service.list(criteres ?? {}),
+      list: (criteres) => service.listePourLePont(criteres ?? {}),
       listIds: (criteres) => service.listIds(criteres ?? {}),
       professions: () => service.listProfessions(),
       get: (id) => {

@@ -166,3 +166,101 @@ describe('la page de la caisse', () => {
     expect(api.caisse.detailDepot).toHaveBeenCalledTimes(1);
   });
 });
+
+// Les listes longues : seules les rangées qu'on voit sont dans la page, la sélection et les totaux portent sur toutes.
+describe('la caisse jamais vidée', () => {
+  const N_LIGNES = 5000;
+  const HAUTEUR_VUE = 490;
+  const lignes = Array.from({ length: N_LIGNES }, (_, i) => ligne(i + 1, 10, { praticien_id: 1 }));
+  const origine = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+
+  beforeEach(() => {
+    // Sans mise en page, la zone qui défile reçoit la hauteur qu'elle a dans la vraie fenêtre.
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.matches('.caisse-coches-zone, .caisse-lignes-zone') ? HAUTEUR_VUE : 0;
+      },
+    });
+    api.caisse.etat.mockResolvedValue({ success: true, data: { ...etat(lignes), total_especes: 50_000, fond_caisse_theorique: 50_000 } });
+    api.caisse.enregistrerDepot.mockResolvedValue({ success: true, data: 9 });
+  });
+  afterEach(() => {
+    if (origine) Object.defineProperty(HTMLElement.prototype, 'clientHeight', origine);
+  });
+
+  // La liste défile dans la zone qui la porte.
+  const defiler = (liste: HTMLElement, rang: number) => {
+    const zone = liste.parentElement as HTMLElement;
+    Object.defineProperty(zone, 'scrollTop', { configurable: true, value: rang * 49 });
+    fireEvent.scroll(zone);
+  };
+  const rangs = (zone: HTMLElement) => within(zone).getAllByRole('listitem').map((li) => Number(li.getAttribute('aria-posinset')));
+
+  it('la fenêtre ne dessine que quelques rangées, toutes cochées ; le total et l’enregistrement portent sur les 5 000 lignes', async () => {
+    ouvrir();
+    fireEvent.click(await screen.findByRole('button', { name: 'Enregistrer un dépôt espèces' }));
+    const zone = within(fenetre()).getByRole('list');
+    const dessinees = within(zone).getAllByRole('listitem');
+    expect(dessinees.length).toBeLessThan(40);
+    // Le lecteur d'écran entend toujours la place de chaque ligne parmi toutes.
+    expect(dessinees.map((li) => li.getAttribute('aria-setsize'))).toEqual(dessinees.map(() => String(N_LIGNES)));
+    expect(rangs(zone)[0]).toBe(1);
+    expect(within(fenetre()).getByText('50 000,00 €')).toBeInTheDocument();
+    fireEvent.click(within(zone).getAllByRole('checkbox')[2]);
+    expect(within(fenetre()).getByText('49 990,00 €')).toBeInTheDocument();
+    fireEvent.click(within(fenetre()).getByRole('button', { name: 'Enregistrer le dépôt' }));
+    await waitFor(() => expect(api.caisse.enregistrerDepot).toHaveBeenCalledTimes(1));
+    const [ids] = api.caisse.enregistrerDepot.mock.calls[0] as [number[]];
+    expect(ids).toHaveLength(N_LIGNES - 1);
+    expect(ids).not.toContain(3);
+  });
+
+  it.each([
+    [2500, 2493, 2519],
+    [N_LIGNES - 10, 4983, N_LIGNES],
+  ])('défiler jusqu’à la rangée %i amène ses voisines, dans l’état de la sélection', async (rang, premier, dernier) => {
+    ouvrir();
+    fireEvent.click(await screen.findByRole('button', { name: 'Enregistrer un dépôt espèces' }));
+    const zone = within(fenetre()).getByRole('list');
+    fireEvent.click(within(zone).getAllByRole('checkbox')[0]);
+    defiler(zone, rang);
+    expect(rangs(zone)[0]).toBe(premier);
+    expect(rangs(zone).at(-1)).toBe(dernier);
+    // Le rembourrage garde la hauteur de défilement de toutes les lignes (ici sans mise en page, rien n'est mesuré).
+    const { paddingTop, paddingBottom } = zone.style;
+    expect(parseFloat(paddingTop)).toBe((premier - 1) * 49);
+    expect(parseFloat(paddingTop) + rangs(zone).length * 49 + parseFloat(paddingBottom)).toBe(N_LIGNES * 49);
+    expect(within(zone).getAllByRole('checkbox').every((c) => (c as HTMLInputElement).checked)).toBe(true);
+    // Revenue en haut, la ligne décochée l'est toujours.
+    defiler(zone, 0);
+    expect((within(zone).getAllByRole('checkbox')[0] as HTMLInputElement).checked).toBe(false);
+    expect(within(fenetre()).getByText('49 990,00 €')).toBeInTheDocument();
+  });
+
+  it('la rangée qui a le focus reste dessinée quand on fait défiler la liste à la souris', async () => {
+    ouvrir();
+    fireEvent.click(await screen.findByRole('button', { name: 'Enregistrer un dépôt espèces' }));
+    const zone = within(fenetre()).getByRole('list');
+    const coche = within(zone).getAllByRole('checkbox')[3];
+    act(() => coche.focus());
+    defiler(zone, 60);
+    expect(rangs(zone)).toContain(4);
+    expect(document.activeElement).toBe(coche);
+  });
+
+  it('une section montre dix lignes de plus à chaque clic, mais ne dessine que celles de sa zone', async () => {
+    ouvrir();
+    const especes = await screen.findByRole('region', { name: 'Espèces à déposer' });
+    await waitFor(() => expect(within(especes).getAllByRole('listitem')).toHaveLength(10));
+    for (let k = 0; k < 4; k++) fireEvent.click(within(especes).getByRole('button', { name: /^Voir 10 de plus/ }));
+    expect(within(especes).getByRole('button', { name: 'Voir 10 de plus (4950 restants)' })).toBeInTheDocument();
+    const zone = within(especes).getByRole('list');
+    expect(within(zone).getAllByRole('listitem').map((li) => li.getAttribute('aria-setsize'))).toContain('50');
+    expect(rangs(zone).at(-1)).toBeLessThan(50);
+    defiler(zone, 40);
+    expect(rangs(zone).at(-1)).toBe(50);
+    fireEvent.click(within(zone).getAllByRole('button').at(-1)!);
+    await screen.findByText('Séance ouverte');
+  });
+});

@@ -122,6 +122,13 @@ export type CriteresListePatientsRecus = {
 
 export type ResultatListePatients = { rows: FichePatientChiffree[]; total: number };
 
+/**
+ * La liste entière (sans page) telle que le pont la porte : les noms des colonnes une fois, puis un
+ * seul texte JSON écrit par la base, une liste de valeurs par fiche, dans l'ordre des colonnes. Le
+ * client des écrans la déplie en `ResultatListePatients` : les écrans ne la voient jamais.
+ */
+export type TableListePatients = { colonnes: string[]; lignes: string; total: number };
+
 export type ApercuSuppressionSelection = {
   supprimes: Array<{ id: number; prenom: string; nom: string; date_naissance: string | null }>;
   gardes: Array<{ id: number; prenom: string; nom: string; raison: 'seances' | 'dossier-efface'; seances: number }>;
@@ -234,7 +241,10 @@ export type ResultatFusion = {
 export type ExportCsvPatients = { chemin: string; lignes: number };
 
 export const canauxPatients = declarerCanaux({
-  list: requete<[params?: CriteresListePatientsRecus | null], ResultatListePatients, [params?: CriteresListePatients]>()('patients:list'),
+  // sans page, la liste entière passe le pont en table (`TableListePatients`), que le client déplie
+  list: requete<[params?: CriteresListePatientsRecus | null], ResultatListePatients, [params?: CriteresListePatients], ResultatListePatients | TableListePatients>()(
+    'patients:list',
+  ),
   // les ids seuls de toute la liste filtrée, dans son tri (« Tout sélectionner », export de la liste)
   listIds: requete<[params?: CriteresListePatientsRecus | null], number[], [params?: CriteresListePatients]>()('patients:list-ids'),
   professions: requete<[], ProfessionComptee[]>()('patients:professions'),

@@ -6,6 +6,9 @@ import { formatNomComplet } from '../../../../shared/utils/noms';
 import { produitActif } from '../../../client/produitActif';
 import { estRemboursement } from '../../phrasesCaisse';
 
+/** Une rangée des listes de la caisse et de la fenêtre de dépôt : 48 px, et le filet qui la sépare de la précédente. */
+export const HAUTEUR_RANGEE_CAISSE = 49;
+
 export function JoursDeLaLigne({ ligne }: { ligne: LigneCaisse }) {
   const produit = produitActif();
   const recu = estRemboursement(ligne) ? rembourseLe(produit, ligne.date_encaissement) : encaisseLe(produit, ligne.date_encaissement);

@@ -5,9 +5,10 @@ import { useNavigate } from 'react-router';
 import type { LigneCaisse, MoyenCaisse } from '../../../../shared/reglement/caisse';
 import { formatCurrency } from '../../../../shared/utils/nombres';
 import { Button } from '../../../kit/Controles';
+import { attributsDeRangee, useFenetreDeLignes } from '../../fenetreDeLignes';
 import { LIGNES_PAR_PAS, cleLigneCaisse, libelleVoirPlus, motDuMoyen } from '../../phrasesCaisse';
 import { lignesDuMoyen, useCaisse } from '../../storeCaisse';
-import { JoursDeLaLigne, nomDuPatient } from './LigneCaisseTextes';
+import { HAUTEUR_RANGEE_CAISSE, JoursDeLaLigne, nomDuPatient } from './LigneCaisseTextes';
 
 const TITRES: Readonly<Record<MoyenCaisse, string>> = { especes: 'Espèces à déposer', cheque: 'Chèques à déposer' };
 
@@ -18,6 +19,22 @@ export function RangeeCaisse({ ligne, onOuvrir, fin }: { ligne: LigneCaisse; onO
       <span className="caisse-patient">{nomDuPatient(ligne)}</span>
       {fin ?? <span className="caisse-montant">{formatCurrency(ligne.tarif)}</span>}
     </button>
+  );
+}
+
+/** Les `nombre` premières lignes, dans une zone de dix rangées qui défile ; seules celles qu'on y voit sont dessinées. */
+function LignesMontrees({ lignes, nombre, onOuvrir }: { lignes: readonly LigneCaisse[]; nombre: number; onOuvrir: (consultationId: number) => void }) {
+  const vue = useFenetreDeLignes<HTMLDivElement>(nombre, HAUTEUR_RANGEE_CAISSE);
+  return (
+    <div className="caisse-lignes-zone" ref={vue.attacher}>
+      <ul className="caisse-lignes" style={vue.style} onFocus={vue.onFocus} onBlur={vue.onBlur}>
+        {lignes.slice(vue.debut, vue.fin).map((l, k) => (
+          <li key={cleLigneCaisse(l)} {...attributsDeRangee(vue.debut + k, nombre)}>
+            <RangeeCaisse ligne={l} onOuvrir={onOuvrir} />
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }
 
@@ -42,13 +59,7 @@ export function SectionListeCaisse({ moyen }: { moyen: MoyenCaisse }) {
         <p className="caisse-vide">Aucun règlement en attente.</p>
       ) : (
         <>
-          <ul className="caisse-lignes">
-            {lignes.slice(0, montrees).map((l) => (
-              <li key={cleLigneCaisse(l)}>
-                <RangeeCaisse ligne={l} onOuvrir={ouvrir} />
-              </li>
-            ))}
-          </ul>
+          <LignesMontrees lignes={lignes} nombre={Math.min(montrees, lignes.length)} onOuvrir={ouvrir} />
           {restants > 0 ? (
             <button type="button" className="caisse-voir-plus" onClick={() => setMontrees((n) => n + LIGNES_PAR_PAS)}>
               {libelleVoirPlus(restants)}
