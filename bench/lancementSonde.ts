@@ -3,7 +3,8 @@
  * avec la sonde du démarrage chargée avant lui (sondeDemarrage.mjs) : ses relevés « @@banc {…} » sont lus
  * sur sa sortie jusqu'au premier écran dessiné. Partagé par les mesures du démarrage.
  */
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
 import { join } from 'node:path';
 
 const racine = join(import.meta.dirname, '..');
@@ -15,7 +16,7 @@ export const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(
 
 /** Le programme lancé avec la sonde, et d'autres sondes chargées après elle (`sondes`), jusqu'au premier écran. */
 export type Lancement = {
-  enfant: ChildProcessWithoutNullStreams;
+  enfant: ChildProcessByStdio<Writable, Readable, null>;
   /** Les relevés du démarrage, le premier écran dessiné compris. */
   premierEcran: Promise<Releve>;
   /** Chaque ligne « @@banc » lue après le premier écran, décodée. */
@@ -30,7 +31,7 @@ export function lancerAvecSonde(dossier: string, display: string, sondes: readon
     cwd: racine,
     stdio: ['pipe', 'pipe', 'inherit'],
     env: { ...process.env, ...env, ...(display ? { DISPLAY: display } : {}) },
-  }) as ChildProcessWithoutNullStreams;
+  });
   const releve: Releve = {};
   const ecouteurs: Array<(r: { etape: string } & Record<string, unknown>) => void> = [];
   let lu = '';
