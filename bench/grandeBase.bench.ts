@@ -24,7 +24,20 @@ const DELAI_TOURNEE_MS = 15 * 60_000;
 
 const ms = (n: number | null | undefined) => (n === null || n === undefined ? '—' : `${n.toFixed(0)} ms`);
 
-type Etape = { adresse: string; ms?: number; dos?: number; dosPic?: number; picParEtape?: boolean; nav_rss?: number; nav_pss?: number; nav_processus?: number; erreur?: string };
+type Etape = {
+  adresse: string;
+  ms?: number;
+  dos?: number;
+  dosPic?: number;
+  dosTas?: number;
+  dosExterne?: number;
+  pageTas?: number | null;
+  picParEtape?: boolean;
+  nav_rss?: number;
+  nav_pss?: number;
+  nav_processus?: number;
+  erreur?: string;
+};
 
 /** Un dossier au contrat accepté ; `remplir` y écrit la base avant de rendre la main. */
 async function preparerDossier(display: string, remplir = false) {
@@ -125,14 +138,17 @@ try {
   if (!grande.ids) throw new Error('grosse base sans fiche');
   const etapes = await faireLaTournee(grande.dossier, display, tournee(grande.ids));
   console.log(`\ntournée des pages sur la grosse base (${RAPIDE ? 'mode rapide : petite base' : 'base complète'})  ; temps jusqu’à la dernière réponse du pont, mémoire résidente une fois la page posée`);
-  console.log(`${'page'.padEnd(30)} ${'réponses'.padStart(9)} ${'back end'.padStart(11)} ${'pic étape'.padStart(11)} ${'navigateur'.padStart(11)} ${'(PSS)'.padStart(11)}`);
+  console.log('(back end : tas JS et hors tas compté par V8, le reste est natif ; page : son tas JS)');
+  console.log(
+    `${'page'.padEnd(30)} ${'réponses'.padStart(9)} ${'back end'.padStart(11)} ${'pic étape'.padStart(11)} ${'tas JS'.padStart(11)} ${'hors tas'.padStart(11)} ${'navigateur'.padStart(11)} ${'(PSS)'.padStart(11)} ${'tas page'.padStart(11)}`,
+  );
   for (const e of etapes) {
     if (e.erreur) {
       console.log(`${e.adresse.padEnd(30)} ÉCHEC : ${e.erreur}`);
       continue;
     }
     console.log(
-      `${e.adresse.padEnd(30)} ${ms(e.ms).padStart(9)} ${mio(e.dos ?? 0).padStart(11)} ${mio(e.dosPic ?? 0).padStart(11)}${e.picParEtape ? ' ' : '*'}${mio(e.nav_rss ?? 0).padStart(11)} ${mio(e.nav_pss ?? 0).padStart(11)}  (${e.nav_processus} processus)`,
+      `${e.adresse.padEnd(30)} ${ms(e.ms).padStart(9)} ${mio(e.dos ?? 0).padStart(11)} ${mio(e.dosPic ?? 0).padStart(11)}${e.picParEtape ? ' ' : '*'}${mio(e.dosTas ?? 0).padStart(11)} ${mio(e.dosExterne ?? 0).padStart(11)} ${mio(e.nav_rss ?? 0).padStart(11)} ${mio(e.nav_pss ?? 0).padStart(11)} ${(e.pageTas == null ? '—' : mio(e.pageTas)).padStart(11)}  (${e.nav_processus} processus)`,
     );
   }
   const lues = etapes.filter((e) => !e.erreur);

@@ -92,6 +92,11 @@ function compterRequetes(nom) {
   };
 }
 
+/** Le tas JavaScript de la page, en octets (Chromium seul le donne ; rien ailleurs). */
+function tasDeLaPage() {
+  return performance.memory?.usedJSHeapSize ?? null;
+}
+
 function etatPage() {
   const r = window.__sondeRequetes;
   return { enCours: r.enCours, depuis: performance.now() - r.derniere, chargeur: document.querySelector('.page-loader, [aria-busy="true"]') !== null };
@@ -123,12 +128,18 @@ async function visiter(page, adresse) {
   const ecoule = Date.now() - debut;
   const ms = ecoule - Math.min(dernier.depuis, ecoule);
   const statut = lireStatut('self');
+  // La part du back end : son tas JavaScript, puis ce qui est hors tas et que V8 compte (tampons) ; le reste
+  // de la mémoire résidente est natif (SQLite, le code, les bibliothèques).
+  const { heapUsed, external } = process.memoryUsage();
   ecrire({
     etape: 'page',
     adresse,
     ms,
     dos: process.memoryUsage.rss(),
     dosPic: champKo(statut, 'VmHWM'),
+    dosTas: heapUsed,
+    dosExterne: external,
+    pageTas: await page.evaluate(tasDeLaPage).catch(() => null),
     picParEtape: parEtape,
     ...Object.fromEntries(Object.entries(memoireNavigateur()).map(([k, v]) => [`nav_${k}`, v])),
   });
