@@ -7,60 +7,16 @@
  *   durée minimale de l'écran d'accueil comptée depuis qu'il est peint.
  * Chiffres seuls, aucun seuil : les objectifs sont affichés à côté.
  */
-import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { MIN_DISPLAY_MS } from '../src/renderer/shell/composants/Cadre';
 import { AFFICHAGE, demarrerAuMenu, ouvrirAffichage } from '../tests/e2e/amorces';
+import { mediane, unLancement, type Releve } from './lancementSonde';
 import { fois } from './reglages';
 
-const racine = join(import.meta.dirname, '..');
-const DELAI_LANCEMENT_MS = 60_000;
 const OBJECTIF_ACCUEIL_MS = 500;
 const OBJECTIF_APRES_ACCUEIL_MS = 1000;
 
-type Releve = Record<string, number | null | undefined>;
-
-const mediane = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
 const ms = (n: number | null | undefined) => (n === null || n === undefined ? '—' : `${n.toFixed(0)} ms`);
-
-/** Lance le programme avec la sonde, jusqu'au premier écran, puis l'arrête comme un Ctrl+C. */
-function unLancement(dossier: string, display: string): Promise<Releve> {
-  return new Promise((resoudre, rejeter) => {
-    const enfant = spawn(
-      process.execPath,
-      ['--import', join(racine, 'bench/sondeDemarrage.mjs'), join(racine, 'dist/main/orvalis.js'), `--dossier-donnees=${dossier}`, ...(display ? [] : ['--headless'])],
-      { cwd: racine, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...(display ? { DISPLAY: display } : {}) } },
-    );
-    const releve: Releve = {};
-    let lu = '';
-    let fini = false;
-    const delai = setTimeout(() => {
-      enfant.kill('SIGKILL');
-      rejeter(new Error(`premier écran jamais dessiné (${JSON.stringify(releve)})`));
-    }, DELAI_LANCEMENT_MS);
-    enfant.stdout.on('data', (morceau: Buffer) => {
-      lu += morceau.toString();
-      const lignes = lu.split('\n');
-      lu = lignes.pop() ?? '';
-      for (const ligne of lignes) {
-        if (!ligne.startsWith('@@banc ')) continue;
-        const { etape, t, ...reste } = JSON.parse(ligne.slice(7)) as { etape: string; t?: number | null } & Releve;
-        if (etape === 'ecrans') Object.assign(releve, reste);
-        else releve[etape] = t;
-        if (releve.ecran !== undefined && !fini) {
-          fini = true;
-          enfant.kill('SIGTERM');
-        }
-      }
-    });
-    enfant.on('exit', () => {
-      clearTimeout(delai);
-      if (fini) resoudre(releve);
-      else rejeter(new Error(`le programme s'est arrêté avant le premier écran (${JSON.stringify(releve)})`));
-    });
-  });
-}
 
 const ecran = await ouvrirAffichage();
 const display = AFFICHAGE ? ecran.display : '';

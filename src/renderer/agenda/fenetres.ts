@@ -14,12 +14,15 @@ export type FenetresCalendrier = {
     editingRdv: RendezVous | null;
     initialDate: string | null;
     patients: readonly FichePatient[];
+    /** La liste des patients n'est pas encore arrivée. */
+    patientsEnChargement?: boolean;
     onClose: () => void;
     onSubmit: (data: ChargeRdv) => Promise<void> | void;
   }>;
   ModalAjoutCreneau: ComponentType<{
     dateStr: string;
     patients: readonly FichePatient[];
+    patientsEnChargement?: boolean;
     rdvsDuJour: readonly RendezVous[];
     joursOuverture: readonly number[];
     heuresHabituellesDebut: number;

@@ -16,7 +16,13 @@ export type EtatPatients = {
   patients: FichePatientChiffree[];
   selectedPatient: FichePatient | null;
   patientDemandeId: number | null;
-  fetchPatients: () => Promise<void>;
+  /**
+   * Vrai tant que la liste entière est demandée et que le store n'en tient aucune fiche : un choix de patient
+   * le montre au lieu de dire qu'il n'y a personne. Une relecture montre la liste d'avant en attendant.
+   */
+  listeEnAttente: boolean;
+  /** Lit la liste entière ; avec `apres`, la demande ne part qu'une fois `apres` tenue, réussie ou non. */
+  fetchPatients: (apres?: PromiseLike<unknown>) => Promise<void>;
   fetchPatient: (id: number, mode?: ModeLecture) => Promise<void>;
   createPatient: (data: ChampsPatient) => Promise<FichePatient>;
   updatePatient: (id: number, data: ChampsPatient) => Promise<FichePatient>;
@@ -27,14 +33,24 @@ export function creerStorePatients() {
   // Compteurs de toute la vie du store, communs à toutes les fiches : ils ne font que croître.
   let lecturesEmises = 0;
   let derniereLectureAppliquee = 0;
+  let listesEnRoute = 0;
   return create<EtatPatients>()((set, get) => ({
     patients: [],
     selectedPatient: null,
     patientDemandeId: null,
+    listeEnAttente: false,
 
-    async fetchPatients() {
-      const r = await client.patients.list();
-      if (estSucces(r) && r.data) set({ patients: r.data.rows });
+    async fetchPatients(apres) {
+      listesEnRoute += 1;
+      set({ listeEnAttente: get().patients.length === 0 });
+      try {
+        if (apres) await Promise.resolve(apres).catch(() => undefined);
+        const r = await client.patients.list();
+        if (estSucces(r) && r.data) set({ patients: r.data.rows });
+      } finally {
+        listesEnRoute -= 1;
+        set({ listeEnAttente: listesEnRoute > 0 && get().patients.length === 0 });
+      }
     },
 
     async fetchPatient(id, mode = 'relecture') {

@@ -17,6 +17,8 @@ export type ProprietesCalendrierHeader = {
   onAujourdhui: () => void;
   onNouveauRdv: () => void;
   onRappels?: () => void;
+  /** Les rappels sont demandés et attendent la liste des patients, qui porte leurs adresses. */
+  rappelsEnAttente?: boolean;
   onFacturesJour?: () => void;
   onPause?: () => void;
   onAbsence?: () => void;
@@ -125,7 +127,7 @@ export function CalendrierHeader(p: ProprietesCalendrierHeader) {
           </Button>
         ) : null}
         {p.estSemaineActuelle && p.onRappels ? (
-          <Button variant="secondary" icon={<IconeCloche trait={1.8} />} iconOnly={courrielsIcones} title="Rappels du jour" aria-label={courrielsIcones ? 'Rappels du jour' : undefined} onClick={p.onRappels}>
+          <Button variant="secondary" icon={<IconeCloche trait={1.8} />} iconOnly={courrielsIcones} title="Rappels du jour" aria-label={courrielsIcones ? 'Rappels du jour' : undefined} loading={p.rappelsEnAttente} onClick={p.onRappels}>
             Rappels du jour
           </Button>
         ) : null}

@@ -12,6 +12,7 @@ export function FenetresDuCalendrier({ fenetres }: { fenetres: Partial<FenetresC
   const e = useCalendrier((x) => x);
   const { actions, poser } = e;
   const patients = usePatientsStore((p) => p.patients);
+  const patientsEnChargement = usePatientsStore((p) => p.listeEnAttente);
   const rdvs = useRendezVousStore((r) => r.rdvs);
   const { joursOuverture, heures } = useReglagesAgenda();
   const { question, detail, confirmNonHonore } = e;
@@ -24,6 +25,7 @@ export function FenetresDuCalendrier({ fenetres }: { fenetres: Partial<FenetresC
           editingRdv={e.fenetreRdv.editingRdv}
           initialDate={e.fenetreRdv.selectedSlotDate}
           patients={patients}
+          patientsEnChargement={patientsEnChargement}
           onClose={e.fermerFenetreRdv}
           onSubmit={(data) => actions.handleSubmitRdv(data, e.fermerFenetreRdv)}
         />
@@ -32,6 +34,7 @@ export function FenetresDuCalendrier({ fenetres }: { fenetres: Partial<FenetresC
         <ModalAjoutCreneau
           dateStr={e.ajout}
           patients={patients}
+          patientsEnChargement={patientsEnChargement}
           rdvsDuJour={rdvs}
           joursOuverture={joursOuverture}
           heuresHabituellesDebut={heures.debut}
@@ -105,7 +108,8 @@ export function FenetresDuCalendrier({ fenetres }: { fenetres: Partial<FenetresC
           }}
         />
       ) : null}
-      {ModalRappelsJour ? <ModalRappelsJour open={e.rappels.open} rdvs={e.rappels.rdvs} patients={patients} onClose={() => poser({ rappels: { open: false, rdvs: [] } })} /> : null}
+      {/* Les adresses des rappels sont dans la liste des patients : la fenêtre s'ouvre quand elle est là. */}
+      {ModalRappelsJour ? <ModalRappelsJour open={e.rappels.open && !patientsEnChargement} rdvs={e.rappels.rdvs} patients={patients} onClose={() => poser({ rappels: { open: false, rdvs: [] } })} /> : null}
       {ModalFacturesJour && e.facturesJour ? (
         <ModalFacturesJour open date={e.facturesJour.date} consultations={e.facturesJour.consultations} onClose={e.fermerFacturesJour} />
       ) : null}

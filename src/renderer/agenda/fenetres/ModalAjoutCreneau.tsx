@@ -24,6 +24,8 @@ const ELEMENTS_INTERACTIFS =
 export type ProprietesModalAjoutCreneau = {
   dateStr: string;
   patients: readonly PatientAChoisir[];
+  /** La liste des patients n'est pas encore arrivée. */
+  patientsEnChargement?: boolean;
   rdvsDuJour: readonly RendezVous[];
   joursOuverture: readonly number[];
   heuresHabituellesDebut: number;
@@ -37,6 +39,7 @@ export type ProprietesModalAjoutCreneau = {
 export function ModalAjoutCreneau({
   dateStr,
   patients,
+  patientsEnChargement = false,
   rdvsDuJour,
   joursOuverture,
   heuresHabituellesDebut,
@@ -107,6 +110,7 @@ export function ModalAjoutCreneau({
             open
             initialDate={dateStr}
             patients={patients}
+            patientsEnChargement={patientsEnChargement}
             onClose={onClose}
             onSubmit={onSubmitRdv}
             integre={integre(saisieRdv, setSaisieRdv)}

@@ -60,6 +60,8 @@ export type ProprietesModalRdv = {
   editingRdv?: RendezVous | null;
   initialDate?: string | null;
   patients: readonly PatientAChoisir[];
+  /** La liste des patients n'est pas encore arrivée : le choix du patient le dit. */
+  patientsEnChargement?: boolean;
   onClose: () => void;
   onSubmit: (data: ChargeRdv) => Promise<unknown> | void;
   integre?: Integre<InstantaneRdv>;
@@ -80,7 +82,7 @@ const SEXES: ReadonlyArray<[string, string]> = [
   ['', 'Non renseigné'],
 ];
 
-export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClose, onSubmit, integre }: ProprietesModalRdv) {
+export function ModalRdv({ open, editingRdv = null, initialDate, patients, patientsEnChargement = false, onClose, onSubmit, integre }: ProprietesModalRdv) {
   const actifs = usePraticienStore((e) => e.praticiensActifs);
   const tous = usePraticienStore((e) => e.praticiens);
   const declare = usePraticienStore((e) => e.praticienActif?.id ?? null);
@@ -237,6 +239,7 @@ export function ModalRdv({ open, editingRdv = null, initialDate, patients, onClo
       ) : null}
       <ComboboxPatient
           patients={patients}
+          chargement={patientsEnChargement}
           value={v.patientId}
           onChange={(id) => f.changer({ patientId: id })}
           onDemandeNouveauPatient={() => f.montrerMiniFiche(true)}

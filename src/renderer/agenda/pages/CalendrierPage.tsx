@@ -55,19 +55,27 @@ function ContenuCalendrier({ fenetres }: { fenetres: Partial<FenetresCalendrier>
   const loading = useRendezVousStore((r) => r.loading);
   const dialogueEnAttente = useDialogueStore((d) => d.file.length > 0);
   const importEnRevue = useRdvImportStore((i) => i.payload != null);
+  const patientsEnChargement = usePatientsStore((p) => p.listeEnAttente);
   const useCompteTaches = lireBranchements().taches?.useCompte ?? compteNul;
   const useTachesAFaire = lireBranchements().taches?.useAFaire ?? compteNul;
   const tachesEchues = useCompteTaches();
   const tachesAFaire = useTachesAFaire();
 
   // Lectures de la semaine : rendez-vous par le store partagé, pauses et absences par celui de la page.
+  const lecturesSemaine = useRef<Promise<unknown>>(Promise.resolve());
   useEffect(() => {
-    void useRendezVousStore.getState().fetchRdvs({ date_debut: `${lundi} 00:00:00`, date_fin: `${dimanche} 23:59:59` });
-    void relirePlages();
+    lecturesSemaine.current = Promise.allSettled([
+      useRendezVousStore.getState().fetchRdvs({ date_debut: `${lundi} 00:00:00`, date_fin: `${dimanche} 23:59:59` }),
+      relirePlages(),
+    ]);
   }, [lundi, dimanche, relirePlages]);
 
+  // Le back end sert les demandes une à une, et la liste entière d'une grosse patientèle l'occupe, puis occupe
+  // la page qui la déplie : partie avec la semaine, elle retarderait ses réponses, donc la grille. Elle est
+  // demandée dès l'ouverture mais ne part qu'une fois la semaine répondue ; rien ne l'attend, et les fenêtres
+  // qui en ont besoin disent qu'elle arrive (`listeEnAttente`).
   useEffect(() => {
-    void usePatientsStore.getState().fetchPatients();
+    void usePatientsStore.getState().fetchPatients(lecturesSemaine.current);
     return abonnerSeancePurgee(() => void relireAgenda());
   }, [relireAgenda]);
   useRaccourcisCalendrier(!uneFenetreOuverte(e) && !dialogueEnAttente && !importEnRevue, e);
@@ -86,6 +94,7 @@ function ContenuCalendrier({ fenetres }: { fenetres: Partial<FenetresCalendrier>
         onAujourdhui={allerAujourdhui}
         onNouveauRdv={() => nouveauRdv()}
         onRappels={ModalRappelsJour ? () => e.ouvrirRappels(planifies.filter((r) => r.date_heure.startsWith(aujourdhui))) : undefined}
+        rappelsEnAttente={e.rappels.open && patientsEnChargement}
         onFacturesJour={ModalFacturesJour ? () => void e.ouvrirFacturesJour(aujourdhui) : undefined}
         onPause={ModalPause ? () => poser({ fenetrePause: { date: aujourdhui, plage: null, demanderJour: true } }) : undefined}
         onAbsence={ModalAbsence ? () => poser({ fenetreAbsence: { date: aujourdhui, absence: null } }) : undefined}

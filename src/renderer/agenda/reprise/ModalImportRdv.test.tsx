@@ -4,7 +4,7 @@ import type { EntreeImportRdv, PayloadAgenda } from '../../../shared/canaux/grou
 import { pontDEssai } from '../../client/pontDEssai';
 import { fixerMaintenant } from '../../commun/maintenant';
 import { usePraticienStore } from '../../commun/storePraticiens';
-import { FICHE_DURAND_1, FICHE_MARTIN, differee, difference, dejaPresent, homonyme, nouveau, ok, poserPontRevue, refus, trouve } from './revueDEssai';
+import { FICHE_DURAND_1, FICHE_MARTIN, differee, difference, dejaPresent, homonyme, ligneListe, nouveau, ok, poserPontRevue, refus, trouve } from './revueDEssai';
 import { ModalImportRdv } from './ModalImportRdv';
 
 const api = pontDEssai();
@@ -143,6 +143,26 @@ describe('le panneau du détail', () => {
     const ecarts = within(boite.closest('div') as HTMLElement).getAllByRole('listitem');
     expect(ecarts.map((li) => li.textContent)).toEqual(['Nom\u00a0: martin → Durand', 'Prénom\u00a0: léa → Paul']);
     expect(ecarts.map((li) => li.querySelector('s')?.textContent)).toEqual(['martin', 'léa']);
+  });
+
+  it('liste des patients en route : les lignes sont là, le choix dit qu’elle arrive ; la recherche tapée trouve une fois la liste là', async () => {
+    const pont = poserPontRevue(api, [homonyme()]);
+    const fiches = differee();
+    pont.list.mockReturnValueOnce(fiches.promesse);
+    render(<ModalImportRdv open payload={CHARGE} onClose={vi.fn()} />);
+    const fenetre = await screen.findByRole('dialog', { name: `Rendez-vous à reprendre\u00a0: ${CHARGE.semaine_label}` });
+    expect(await within(fenetre).findByText('Plusieurs patients correspondent. Sélectionnez le bon.')).toBeInTheDocument();
+    const champ = within(fenetre).getByRole('combobox', { name: 'Assigner à un patient' });
+    await vi.waitFor(() => expect(pont.list).toHaveBeenCalledOnce());
+    expect(champ).toHaveAttribute('aria-busy', 'true');
+    fireEvent.focus(champ);
+    fireEvent.change(champ, { target: { value: 'mart' } });
+    expect(within(within(fenetre).getByRole('listbox')).getByText('Chargement des patients...')).toBeInTheDocument();
+    expect(within(fenetre).queryByText('Aucun patient trouvé')).toBeNull();
+    fiches.rendre(ok({ rows: [FICHE_MARTIN].map(ligneListe), total: 1 }));
+    fireEvent.mouseDown(await within(fenetre).findByRole('option', { name: /Léa MARTIN/ }));
+    expect(champ).not.toHaveAttribute('aria-busy');
+    expect(within(lignesDeLaListe(fenetre)[0]).getByText('Prêt')).toBeInTheDocument();
   });
 
   it('un nouveau patient : « Nouveau patient (sera créé) », nom et prénom, naissance mise en forme', async () => {

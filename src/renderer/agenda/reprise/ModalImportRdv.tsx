@@ -89,6 +89,7 @@ function FenetreRevue({ payload, onClose }: { payload: PayloadAgenda | null; onC
           key={index}
           local={ligne}
           patients={e.patients}
+          patientsEnChargement={e.fichesEnLecture}
           onImporter={() => void e.importer(index)}
           onIgnorer={() => e.ignorer(index)}
           onResetIgnore={() => e.inclureANouveau(index)}

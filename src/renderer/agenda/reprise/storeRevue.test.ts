@@ -57,7 +57,8 @@ describe('analyse de la charge', () => {
     ]);
     expect(e().lignes[3].newPatientData).toEqual({ nom: 'martin', prenom: 'léa', email: 'lea@exemple.fr', telephone: '0611223344', sexe: 'F', date_naissance: '02/05/1990' });
     expect([e().filterMode, e().praticienId, e().loading, e().error]).toEqual(['2027-03-12', 2, false, null]);
-    expect(e().patients.map((p) => p.id)).toEqual([7, 8, 9]);
+    // La liste des fiches part après la réponse de l'analyse : elle arrive après les lignes.
+    await vi.waitFor(() => expect(e().patients.map((p) => p.id)).toEqual([7, 8, 9]));
   });
 
   it('sans aujourd’hui dans la charge, toute la semaine', async () => {
@@ -118,7 +119,48 @@ describe('analyse de la charge', () => {
     await vi.waitFor(() => expect(e().patients.map((p) => p.id)).toEqual([101, 7]));
     pont.list.mockRejectedValueOnce(new Error('coupé'));
     await store.getState().analyser(CHARGE);
+    await vi.waitFor(() => expect(pont.list).toHaveBeenCalledTimes(3));
+    await Promise.resolve();
     expect(e().patients.map((p) => p.id)).toEqual([101, 7]);
+  });
+
+  it('la liste des fiches ne part qu’après l’analyse : les lignes sont là pendant qu’elle est en route, et le choix le dit jusqu’à la première', async () => {
+    const pont = poserPontRevue(api, []);
+    const analyse = differee();
+    const fiches = differee();
+    pont.processPayload.mockReturnValueOnce(analyse.promesse);
+    pont.list.mockReturnValueOnce(fiches.promesse);
+    const store = creerStoreRevue();
+    const e = () => store.getState();
+    const a = e().analyser(CHARGE);
+    await vi.waitFor(() => expect(pont.processPayload).toHaveBeenCalledTimes(1));
+    expect([pont.list.mock.calls.length, e().fichesEnLecture]).toEqual([0, true]);
+    analyse.rendre(ok([nouveau()]));
+    await a;
+    expect([e().lignes.length, e().loading, e().fichesEnLecture]).toEqual([1, false, true]);
+    await vi.waitFor(() => expect(pont.list).toHaveBeenCalledTimes(1));
+    fiches.rendre(ok({ rows: [ligneListe(FICHE_MARTIN)], total: 1 }));
+    await vi.waitFor(() => expect(e().fichesEnLecture).toBe(false));
+    expect(e().patients.map((p) => p.id)).toEqual([7]);
+    // Une liste déjà reçue reste montrée pendant la suivante, sans attente dite.
+    const relecture = differee();
+    pont.list.mockReturnValueOnce(relecture.promesse);
+    await e().analyser(CHARGE);
+    await vi.waitFor(() => expect(pont.list).toHaveBeenCalledTimes(2));
+    expect([e().fichesEnLecture, e().patients.map((p) => p.id)]).toEqual([false, [7]]);
+  });
+
+  it.each<[string, () => Promise<Reponse>]>([
+    ['refusée', async () => refus()],
+    ['rejetée', async () => Promise.reject(new Error('coupé'))],
+  ])('une première liste %s ne laisse pas le choix dire qu’elle arrive', async (_cas, reponse) => {
+    const pont = poserPontRevue(api, [nouveau()]);
+    pont.list.mockImplementationOnce(reponse);
+    const store = creerStoreRevue();
+    await store.getState().analyser(CHARGE);
+    await vi.waitFor(() => expect(pont.list).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(store.getState().fichesEnLecture).toBe(false));
+    expect([store.getState().patients, store.getState().lignes.length]).toEqual([[], 1]);
   });
 });
 

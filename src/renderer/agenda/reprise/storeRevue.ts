@@ -50,6 +50,8 @@ import {
 export type DonneesRevue = {
   praticienId: number | null;
   patients: FichePatientChiffree[];
+  /** La liste des fiches est demandée et n'est pas encore arrivée : le choix d'une fiche le dit. */
+  fichesEnLecture: boolean;
   loading: boolean;
   loadingAction: boolean;
   error: string | null;
@@ -141,6 +143,8 @@ export function creerStoreRevue(): StoreApi<EtatRevue> {
     let lectureFiches = 0;
     // Les fiches créées depuis cette fenêtre : une liste relue avant leur création les garde quand même.
     let creees: FichePatientChiffree[] = [];
+    // Une liste déjà reçue reste montrée pendant qu'une autre est lue : seule la première se fait attendre.
+    let fichesRecues = false;
     const courante = (numero: number) => numero === analyse;
 
     const poserLigne = (numero: number, index: number, changement: Partial<LigneReprise>) => {
@@ -244,6 +248,7 @@ export function creerStoreRevue(): StoreApi<EtatRevue> {
     return {
       praticienId: null,
       patients: [],
+      fichesEnLecture: false,
       loading: false,
       loadingAction: false,
       error: null,
@@ -264,13 +269,25 @@ export function creerStoreRevue(): StoreApi<EtatRevue> {
         });
         await attendreRepriseEnCours();
         if (!courante(numero)) return;
-        // L'analyse part avant la liste des fiches : le back end sert les demandes dans l'ordre, et
-        // la liste entière d'une grosse patientèle ferait attendre les lignes de la revue.
+        // Le back end sert les demandes une à une, et la liste entière d'une grosse patientèle l'occupe, puis
+        // occupe la page qui la déplie : la liste des fiches ne part qu'une fois l'analyse répondue, pour que
+        // les lignes de la revue ne l'attendent pas. Rien ne l'attend ; le choix d'une fiche dit qu'elle arrive.
         const enCours = analyserCharge(charge, (leve) => (leve === undefined ? T.analyseSansCause : (leve instanceof Error && leve.message) || T.analyseInterrompue));
         const lecture = ++lectureFiches;
-        void lireFichesPatients().then((fiches) => {
-          if (fiches.ok && lecture === lectureFiches) set({ patients: creees.reduce(avecFiche, fiches.data) });
-        });
+        if (!fichesRecues) set({ fichesEnLecture: true });
+        void enCours
+          .catch(() => undefined)
+          .then(() => lireFichesPatients())
+          .then(
+            (fiches) => {
+              if (lecture !== lectureFiches) return;
+              if (fiches.ok) fichesRecues = true;
+              set(fiches.ok ? { patients: creees.reduce(avecFiche, fiches.data), fichesEnLecture: false } : { fichesEnLecture: false });
+            },
+            () => {
+              if (lecture === lectureFiches) set({ fichesEnLecture: false });
+            },
+          );
         const issue = await enCours;
         if (!courante(numero)) return;
         if (!issue.ok) set({ error: issue.erreur, loading: false });

@@ -29,7 +29,15 @@ describe('correspondances du choix de patient', () => {
   });
 });
 
-function Hote(props: { patients: PatientAChoisir[]; depart?: string; curseurInitial?: boolean; rechercheInitiale?: string; onRecherche?: (t: string) => void; onNouveau?: () => void }) {
+function Hote(props: {
+  patients: PatientAChoisir[];
+  depart?: string;
+  curseurInitial?: boolean;
+  rechercheInitiale?: string;
+  onRecherche?: (t: string) => void;
+  onNouveau?: () => void;
+  chargement?: boolean;
+}) {
   const [value, setValue] = useState(props.depart ?? '');
   return (
     <>
@@ -42,6 +50,7 @@ function Hote(props: { patients: PatientAChoisir[]; depart?: string; curseurInit
         curseurInitial={props.curseurInitial}
         rechercheInitiale={props.rechercheInitiale}
         onRecherche={props.onRecherche}
+        chargement={props.chargement}
       />
     </>
   );
@@ -110,6 +119,24 @@ describe('ComboboxPatient', () => {
     expect(screen.getByText('Jérôme LEFÈVRE').textContent).toBe('Jérôme LEFÈVRE');
     await taper('zz');
     expect(screen.getByText('Aucun patient trouvé')).toBeInTheDocument();
+  });
+
+  it('liste en route : le champ dit qu’elle arrive, pas qu’il n’y a personne ; la frappe reste et trouve une fois la liste là', async () => {
+    const { rerender } = render(<Hote patients={[]} chargement />);
+    const annonce = () => screen.queryByText('Chargement des patients...', { selector: '[role="status"] span' });
+    expect(annonce()).not.toBeNull();
+    expect(champ()).toHaveAttribute('aria-busy', 'true');
+    fireEvent.focus(champ());
+    await taper('lef');
+    expect(screen.getByRole('listbox').textContent).toContain('Chargement des patients...');
+    expect(screen.queryByText('Aucun patient trouvé')).toBeNull();
+    expect(options()).toHaveLength(1);
+    rerender(<Hote patients={BASE} />);
+    expect(champ()).toHaveValue('lef');
+    expect(champ()).not.toHaveAttribute('aria-busy');
+    expect(annonce()).toBeNull();
+    fireEvent.mouseDown(screen.getByText('Jérôme LEFÈVRE'), { detail: 1 });
+    expect(valeur()).toBe('2');
   });
 
   it('vider le champ efface le choix ; la croix aussi', async () => {

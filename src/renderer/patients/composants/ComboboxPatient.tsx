@@ -3,7 +3,7 @@
 import { useEffect, useId, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent, type UIEvent } from 'react';
 import { formatNomComplet } from '../../../shared/utils/noms';
 import { texteProduit } from '../../client/produitActif';
-import { Input } from '../../kit/Controles';
+import { Input, Spinner } from '../../kit/Controles';
 import { ATTRIBUT_LISTE_OUVERTE } from '../../kit/focus';
 import { formatDdn, useDebounce } from '../../utils/petits';
 import { indexerPatients, patientsCorrespondants, type PatientAChoisir } from '../correspondancesPatients';
@@ -28,7 +28,11 @@ export type ProprietesComboboxPatient = {
   rechercheInitiale?: string;
   onRecherche?: (texte: string) => void;
   curseurInitial?: boolean;
+  /** La liste n'est pas encore arrivée : le champ le dit, et ne dit pas qu'aucun patient ne correspond. */
+  chargement?: boolean;
 };
+
+export const TEXTE_CHARGEMENT_PATIENTS = 'Chargement des patients...';
 
 export function ComboboxPatient({
   patients,
@@ -40,6 +44,7 @@ export function ComboboxPatient({
   rechercheInitiale = '',
   onRecherche,
   curseurInitial = false,
+  chargement = false,
 }: ProprietesComboboxPatient) {
   const idListe = `${useId()}-liste`;
   const [recherche, setRecherche] = useState(rechercheInitiale);
@@ -155,7 +160,8 @@ export function ComboboxPatient({
         <span aria-hidden="true">+</span>
         <span>{texteProduit('Nouveau patient')}</span>
       </div>
-      {recherche !== '' && rechercheRetardee !== '' && trouves.length === 0 ? (
+      {chargement ? <div className="combobox-patient-message">{texteProduit(TEXTE_CHARGEMENT_PATIENTS)}</div> : null}
+      {!chargement && recherche !== '' && rechercheRetardee !== '' && trouves.length === 0 ? (
         <div className="combobox-patient-message">{texteProduit('Aucun patient trouvé')}</div>
       ) : null}
       {lignes.map((p) => {
@@ -216,6 +222,7 @@ export function ComboboxPatient({
         onBlur={surSortie}
         onClick={surClicChamp}
         onKeyDown={surTouche}
+        aria-busy={chargement || undefined}
         apresChamp={
           <>
             {effacer}
@@ -223,6 +230,12 @@ export function ComboboxPatient({
           </>
         }
       />
+      {chargement ? (
+        <div className="combobox-patient-chargement" role="status">
+          <Spinner size={12} />
+          <span>{texteProduit(TEXTE_CHARGEMENT_PATIENTS)}</span>
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -43,6 +43,8 @@ import { Avis } from './Avis';
 export type ProprietesSaisiePatient = {
   local: LigneReprise;
   patients: readonly FichePatientChiffree[];
+  /** La liste des fiches n'est pas encore arrivée : le choix le dit. */
+  patientsEnChargement?: boolean;
   onImporter: () => void;
   onIgnorer: () => void;
   onSelectCandidat: (candidat: CandidatPatient | null) => void;
@@ -63,7 +65,7 @@ function LigneEcart({ prefixe, ecart }: { prefixe: string; ecart: EcartNom | und
   );
 }
 
-export function SaisiePatient({ local, patients, onImporter, onIgnorer, onSelectCandidat, onUpdateNewPatientData, onToggleMettreAJour, loadingAction }: ProprietesSaisiePatient) {
+export function SaisiePatient({ local, patients, patientsEnChargement = false, onImporter, onIgnorer, onSelectCandidat, onUpdateNewPatientData, onToggleMettreAJour, loadingAction }: ProprietesSaisiePatient) {
   const idCase = useId();
   const { entry, selectedCandidat: choisi, newPatientData: f } = local;
   const { rdv } = entry;
@@ -87,6 +89,7 @@ export function SaisiePatient({ local, patients, onImporter, onIgnorer, onSelect
       {entry.statut_match === 'HOMONYME' ? <Avis ton="avertissement">{avertissementHomonyme()}</Avis> : null}
       <ComboboxPatient
         patients={liste}
+        chargement={patientsEnChargement}
         value={choisi && choisi.id > 0 ? String(choisi.id) : ''}
         onChange={choisir}
         onDemandeNouveauPatient={() => onSelectCandidat({ id: -1, nom: rdv.nom, prenom: rdv.prenom })}
