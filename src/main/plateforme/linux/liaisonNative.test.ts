@@ -1,8 +1,9 @@
 import { EventEmitter } from 'node:events';
+import { runInNewContext } from 'node:vm';
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LIAISON_NATIVE } from '../../../bridge/liaison';
-import { LiaisonNative } from './liaisonNative';
+import { LIAISON_NATIVE, LIAISON_REQUETE, RECEPTION_REPONSE } from '../../../bridge/liaison';
+import { LiaisonNative, scriptLiaisonNative } from './liaisonNative';
 
 const PRIVEE = 'https://app.orvalis.invalid';
 const CADRE = 'cadre-principal';
@@ -98,6 +99,14 @@ describe('liaison native d’une page', () => {
     expect(session.rendus()).toEqual([{ contexte: 7, args: [3, 'réponse à undefined'] }]);
   });
 
+  it('une réponse que le back end n’a pas pu bâtir revient en échec, avec sa phrase', async () => {
+    const { session } = await ouvrir(() => Promise.reject(new TypeError('Structure circulaire : impossible de la transmettre')));
+    session.contexte(7, CADRE, true);
+    session.appel(7, '5:{}');
+    await attendre();
+    expect(session.rendus()).toEqual([{ contexte: 7, args: [5, null, 'Structure circulaire : impossible de la transmettre'] }]);
+  });
+
   it.each([
     ['détruit', (s: SessionSimulee) => s.emit('Runtime.executionContextDestroyed', { executionContextId: 7 })],
     ['effacé avec les autres', (s: SessionSimulee) => s.emit('Runtime.executionContextsCleared')],
@@ -147,6 +156,27 @@ describe('liaison native d’une page', () => {
     expect(session.rendus()).toEqual([
       { contexte: 1, args: ['a', 'x'] },
       { contexte: 4, args: ['c', 'z'] },
+    ]);
+  });
+
+  it('le script de la page retire la liaison native, et chaque appel finit par sa réponse ou son échec', async () => {
+    const envoyes: string[] = [];
+    const fenetre: Record<string, unknown> = { [LIAISON_NATIVE]: (charge: string) => envoyes.push(charge) };
+    runInNewContext(scriptLiaisonNative(), { window: fenetre });
+    expect(LIAISON_NATIVE in fenetre).toBe(false);
+    const requete = fenetre[LIAISON_REQUETE] as (m: unknown) => Promise<string>;
+    const rendre = fenetre[RECEPTION_REPONSE] as (id: number, texte: string | null, echec?: string) => void;
+    const [a, b, c] = [requete('{"canal":"a"}'), requete(42), requete('{"canal":"c"}')];
+    expect(envoyes).toEqual(['1:{"canal":"a"}', '2!', '3:{"canal":"c"}']);
+    rendre(3, 'r3');
+    rendre(99, 'inconnu');
+    rendre(1, null, 'Structure circulaire');
+    rendre(2, 'r2');
+    rendre(2, 'deux fois');
+    expect(await Promise.allSettled([a, b, c])).toEqual([
+      { status: 'rejected', reason: new Error('Structure circulaire') },
+      { status: 'fulfilled', value: 'r2' },
+      { status: 'fulfilled', value: 'r3' },
     ]);
   });
 });

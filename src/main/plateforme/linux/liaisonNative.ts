@@ -24,13 +24,14 @@ export type OptionsLiaisonNative = {
  * Fonctions évaluées dans la page par le back end. Le récepteur d'événements et
  * celui des réponses sont posés par les scripts de la page, non modifiables.
  */
-const RENDRE_REPONSE = `function (id, texte) { const f = window[${JSON.stringify(RECEPTION_REPONSE)}]; if (typeof f === 'function') f(id, texte); }`;
+const RENDRE_REPONSE = `function (id, texte, echec) { const f = window[${JSON.stringify(RECEPTION_REPONSE)}]; if (typeof f === 'function') f(id, texte, echec); }`;
 const POUSSER_EVENEMENT = `function (canal, message) { const f = window[${JSON.stringify(RECEPTEUR_EVENEMENTS)}]; if (typeof f === 'function') f(canal, message); }`;
 
 /**
  * Script de la page, avant le pont : `LIAISON_REQUETE` rend une promesse de la
  * réponse, par la liaison native qu'il retire aussitôt de la page. Chaque appel
  * porte son numéro ; la réponse d'un numéro inconnu (un autre document) est ignorée.
+ * Une réponse que le back end n'a pas pu bâtir rejette l'appel, qui ne reste pas en suspens.
  */
 export function scriptLiaisonNative(): string {
   return `(() => {
@@ -40,17 +41,18 @@ export function scriptLiaisonNative(): string {
   const attentes = new Map();
   let suivant = 0;
   Object.defineProperty(window, ${JSON.stringify(RECEPTION_REPONSE)}, {
-    value: (id, texte) => {
-      const resoudre = attentes.get(id);
-      if (!resoudre) return;
+    value: (id, texte, echec) => {
+      const attente = attentes.get(id);
+      if (!attente) return;
       attentes.delete(id);
-      resoudre(texte);
+      if (typeof echec === 'string') attente.rejeter(new Error(echec));
+      else attente.resoudre(texte);
     },
   });
   window[${JSON.stringify(LIAISON_REQUETE)}] = (message) =>
-    new Promise((resoudre) => {
+    new Promise((resoudre, rejeter) => {
       const id = ++suivant;
-      attentes.set(id, resoudre);
+      attentes.set(id, { resoudre, rejeter });
       native(typeof message === 'string' ? id + ':' + message : id + '!');
     });
 })();`;
@@ -113,14 +115,19 @@ export class LiaisonNative {
     const id = Number(fin[1]);
     const message = fin[2] === ':' ? charge.slice(fin[0].length) : undefined;
     const document = contexte.cadre === this.cadrePrincipal && this.options.estPrivee(contexte.origine);
-    const reponse = await this.options.repondre(document, message);
+    let rendu: Array<{ value: unknown }>;
+    try {
+      rendu = [{ value: id }, { value: await this.options.repondre(document, message) }];
+    } catch (e) {
+      rendu = [{ value: id }, { value: null }, { value: e instanceof Error ? e.message : String(e) }];
+    }
     // Le document a changé depuis l'appel : sa réponse ne va pas au suivant.
     if (this.fermee || this.contextes.get(idContexte) !== contexte) return;
     await this.session
       .send('Runtime.callFunctionOn', {
         functionDeclaration: RENDRE_REPONSE,
         executionContextId: idContexte,
-        arguments: [{ value: id }, { value: reponse }],
+        arguments: rendu,
         silent: true,
       })
       .catch(() => {});
