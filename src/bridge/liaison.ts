@@ -4,6 +4,13 @@
  * poussés et les données de lancement de la page.
  */
 export const LIAISON_REQUETE = '__orvalisRequete';
+/**
+ * Sous `LIAISON_REQUETE`, la liaison native du navigateur (un texte « numéro:message »,
+ * sans réponse) : le script de lancement la reprend puis l'efface de la page ; le back end
+ * rend chaque réponse par `RECEPTION_REPONSE`, dans le document même qui a appelé.
+ */
+export const LIAISON_NATIVE = '__orvalisLiaisonNative';
+export const RECEPTION_REPONSE = '__orvalisReponse';
 export const RECEPTEUR_EVENEMENTS = '__orvalisEvenement';
 export const LANCEMENT_PAGE = '__orvalisLancement';
 export const LIAISON_FENETRE = '__orvalisFenetre';

@@ -2,16 +2,14 @@ import { estAdresseExterneAutorisee } from '../../../shared/utils/adresseExterne
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, BrowserType, CDPSession, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserType, CDPSession, Page } from 'playwright-core';
 import { decoderMessage, encoderMessage, type ReponseTransport } from '../../../bridge/codec';
 import {
   FICHIER_DEPOSE,
   LANCEMENT_PAGE,
   LIAISON_DEPOT,
   LIAISON_FENETRE,
-  LIAISON_REQUETE,
   MENU_EDITION,
-  RECEPTEUR_EVENEMENTS,
   type LancementPage,
 } from '../../../bridge/liaison';
 import type { EntreeMenuEdition, Fenetre, GestionnaireFenetres, GestionnaireRequetes, OptionsFenetre, PageRendu, SourcePage, TaillePageRendu } from '../types';
@@ -25,6 +23,7 @@ import {
   preparerProfil,
 } from './lancementChromium';
 import { cadreARetablir, cadreDansZone, type Cadre } from './cadreDansZone';
+import { LiaisonNative, scriptLiaisonNative, type OptionsLiaisonNative } from './liaisonNative';
 import { ORIGINE_PRIVEE, type OriginePrivee } from './originePrivee';
 
 // Pris par « require » : importé comme module, playwright-core ferait d'abord relire ses sept mégaoctets de
@@ -83,6 +82,7 @@ class FenetreChromium implements Fenetre {
   private maximisee = false;
   private minimisee = false;
   private cdp: CDPSession | null = null;
+  private liaison: LiaisonNative | null = null;
   private fermee: Array<() => void> = [];
   private maxi: Array<(m: boolean) => void> = [];
   private nav: Array<() => void> = [];
@@ -116,6 +116,16 @@ class FenetreChromium implements Fenetre {
         void dialogue.dismiss().catch(() => {});
       }
     });
+  }
+
+  /**
+   * Le pont de la page, sur la session de débogage de la fenêtre (qui sert aussi
+   * l'état de la fenêtre) : posé avant le premier document de l'application.
+   */
+  async brancherPont(options: OptionsLiaisonNative): Promise<void> {
+    const session = await this.page.context().newCDPSession(this.page);
+    this.liaison = await LiaisonNative.ouvrir(session, options);
+    this.cdp = session;
   }
 
   private async session(): Promise<CDPSession | null> {
@@ -301,16 +311,8 @@ class FenetreChromium implements Fenetre {
   }
   async envoyer(canal: string, charge: unknown): Promise<void> {
     if (this.detruite) return;
-    const message = encoderMessage(charge);
-    await this.page
-      .evaluate(
-        ([nom, c, m]) => {
-          const recepteur = (window as unknown as Record<string, ((c: string, m: string) => void) | undefined>)[nom];
-          recepteur?.(c, m);
-        },
-        [RECEPTEUR_EVENEMENTS, canal, message] as const,
-      )
-      .catch(() => {});
+    // Par la même session que les réponses : un événement poussé avant une réponse arrive avant elle.
+    await this.liaison?.pousser(canal, encoderMessage(charge));
   }
   async capture(chemin?: string): Promise<Buffer> {
     return this.page.screenshot({ path: chemin });
@@ -446,7 +448,6 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     });
     // Le menu d'édition des champs colle le presse-papiers : la page le lit, sur l'origine privée seulement.
     await contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(ORIGINE_PRIVEE).origin }).catch(() => {});
-    await contexte.exposeBinding(LIAISON_REQUETE, async (source, message: unknown) => this.repondre(source.page, source.frame, message));
     await contexte.exposeBinding(LIAISON_FENETRE, async (source, type: unknown, valeur: unknown) => {
       const fenetre = this.parPageObjet.get(source.page);
       if (type === 'externe' && typeof valeur === 'string') {
@@ -506,21 +507,18 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
    * le document principal de la page, sur l'origine privée ; un cadre inclus
    * ou un document d'une autre origine n'en a aucun, et le cadre ne lui sert rien.
    */
-  private sourceDe(fenetre: FenetreChromium, frame: Frame): SourcePage {
-    const document = frame === fenetre.page.mainFrame() && this.options.origine.estPrivee(frame.url());
+  private sourceDe(fenetre: FenetreChromium, document: boolean): SourcePage {
     return document && fenetre.pont ? { pageId: fenetre.pageId, pont: fenetre.pont } : { pageId: fenetre.pageId };
   }
 
-  private async repondre(page: Page, frame: Frame, message: unknown): Promise<string> {
+  private async repondre(fenetre: FenetreChromium, document: boolean, message: unknown): Promise<string> {
     let reponse: ReponseTransport;
     try {
-      const fenetre = this.parPageObjet.get(page);
-      if (!fenetre) throw new Error('Page inconnue');
       if (typeof message !== 'string') throw new Error('Requête mal formée');
       const { canal, args } = decoderMessage(message) as { canal: unknown; args: unknown };
       if (typeof canal !== 'string' || !Array.isArray(args)) throw new Error('Requête mal formée');
       if (!this.gestionnaire) throw new Error('Le logiciel n’est pas encore prêt.');
-      reponse = { ok: true, valeur: await this.gestionnaire(this.sourceDe(fenetre, frame), canal, args) };
+      reponse = { ok: true, valeur: await this.gestionnaire(this.sourceDe(fenetre, document), canal, args) };
     } catch (e) {
       reponse = { ok: false, message: e instanceof Error ? e.message : String(e) };
     }
@@ -536,6 +534,12 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     this.liste.push(fenetre);
     this.focus = fenetre;
     if (options.largeurMin && options.hauteurMin) fenetre.tailleMin = { largeur: options.largeurMin, hauteur: options.hauteurMin };
+    const origine = this.options.origine;
+    await fenetre.brancherPont({
+      estPrivee: (o) => origine.estPrivee(o),
+      repondre: (document, message) => this.repondre(fenetre, document, message),
+    });
+    await page.addInitScript({ content: scriptLiaisonNative() });
     await page.addInitScript({ content: scriptLancement({ argumentsPage: options.argumentsPage ?? [], systeme: this.options.systeme }, options.titre) });
     await page.addInitScript({ content: this.options.scriptPont });
     const taille = !this.options.sansTete && options.largeur && options.hauteur ? { largeur: options.largeur, hauteur: options.hauteur } : null;
