@@ -1,5 +1,6 @@
 // Cadre des tableaux larges : ombres sur les bords coupés, colonnes figées, passage en mise en page serrée.
 import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 export type BordsDefilement = { gauche: boolean; droite: boolean; figeeGauche: number; figeeDroite: number; figeesLibres: boolean };
 
@@ -33,16 +34,28 @@ export function useBordsDefilement(element: HTMLElement | null): BordsDefilement
       setBords(BORDS_VIDES);
       return;
     }
-    let courant = mesurerBords(element);
-    setBords(courant);
+    let courant: BordsDefilement | null = null;
     const remplacer = (suivant: BordsDefilement) => {
-      if (memesBords(courant, suivant)) return;
+      if (courant && memesBords(courant, suivant)) return;
       courant = suivant;
       setBords(suivant);
     };
-    const surDefilement = () => remplacer(mesurerBords(element, { gauche: courant.figeeGauche, droite: courant.figeeDroite }));
+    const surDefilement = () => remplacer(mesurerBords(element, courant ? { gauche: courant.figeeGauche, droite: courant.figeeDroite } : undefined));
     element.addEventListener('scroll', surDefilement, { passive: true });
-    const observateur = typeof ResizeObserver === 'function' ? new ResizeObserver(() => remplacer(mesurerBords(element))) : null;
+    // La première mesure vient de l'observateur, qui rapporte chaque taille après la mise en page et
+    // avant la peinture : lire les tailles dès la pose des lignes forçait une mise en page de tout le
+    // tableau au milieu du rendu. Un changement des bords est rendu tout de suite, pour que les ombres
+    // et la marge de défilement soient déjà là à la première peinture ; sans changement, rien n'est rendu
+    // (un rendu forcé ferait passer avant la peinture les effets en attente des autres composants).
+    const observateur =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            const suivant = mesurerBords(element);
+            if (courant && memesBords(courant, suivant)) return;
+            flushSync(() => remplacer(suivant));
+          })
+        : null;
+    if (!observateur) remplacer(mesurerBords(element));
     observateur?.observe(element);
     const table = element.querySelector('table');
     if (table) observateur?.observe(table);
