@@ -164,9 +164,16 @@ export class DepotPatientele {
       const suivies = sql`SELECT CAST(s.j - LAG(s.j) OVER (PARTITION BY s.pid ORDER BY s.date_heure) AS INTEGER) AS ecart FROM (${jours}) s`;
       const texte = valeur<string | null>(db, sql`SELECT group_concat(ecart) FROM (${suivies}) WHERE ecart > 0`);
       if (!texte) return;
-      for (const morceau of texte.split(',')) {
-        const ecart = Number(morceau);
-        comptes.set(ecart, (comptes.get(ecart) ?? 0) + signe);
+      // Des entiers positifs, exacts lus chiffre à chiffre (deux jours juliens sont à moins de 5 373 485
+      // jours l'un de l'autre) : découper le texte créerait autant de petits textes que d'écarts.
+      let ecart = 0;
+      for (let i = 0; i <= texte.length; i += 1) {
+        const chiffre = i < texte.length ? texte.charCodeAt(i) - 48 : -1;
+        if (chiffre >= 0 && chiffre <= 9) ecart = ecart * 10 + chiffre;
+        else {
+          comptes.set(ecart, (comptes.get(ecart) ?? 0) + signe);
+          ecart = 0;
+        }
       }
     };
     lire(1);
