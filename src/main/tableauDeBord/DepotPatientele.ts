@@ -145,23 +145,43 @@ export class DepotPatientele {
 
   /**
    * Écarts en jours entiers entre jours de séance successifs des patients vus dans la fenêtre, sur
-   * leurs séances d'avant la fin de la fenêtre, groupés par valeur. Les séances d'un patient se
-   * suivent dans l'index (patient, date) : l'écart à la précédente, nul le même jour, ne garde que
-   * les changements de jour. Quand la fenêtre commence au plus tard avec la première séance de la
-   * base, tout patient qui a une séance avant sa fin est vu dedans, sans le chercher. Les écarts des
-   * fiches effacées, lus à part sur leurs seules séances, sont ôtés de ceux de toutes.
+   * leurs séances d'avant la fin de la fenêtre, groupés par valeur croissante. Les séances d'un patient
+   * se suivent dans l'index (patient, date) : l'écart à la précédente, nul le même jour, ne garde que
+   * les changements de jour ; le jour de chaque séance n'est converti qu'une fois. Quand la fenêtre
+   * commence au plus tard avec la première séance de la base, tout patient qui a une séance avant sa
+   * fin est vu dedans, sans le chercher. Les écarts des fiches effacées, lus à part sur leurs seules
+   * séances, sont ôtés de ceux de toutes.
+   *
+   * Les écarts viennent en un seul texte, comptés ici : les grouper dans la base trierait chaque
+   * séance, ce qui coûte plus que le passage sur l'index lui-même.
    */
   ecartsDeRetour(f: Fenetre, premiereSeance: string | null): { ecart: number; nombre: number }[] {
     const db = this.getDatabase();
     const vus = premiereSeance !== null && f.debut <= premiereSeance ? [] : [sql`c.patient_id IN (SELECT c1.patient_id FROM consultations c1 WHERE c1.date_heure >= ${f.debut} AND c1.date_heure < ${f.apres})`];
-    const lire = (...conditions: FragmentSql[]) => {
-      const suivies = sql`SELECT CAST(julianday(${JOUR}) - julianday(LAG(${JOUR}) OVER (PARTITION BY c.patient_id ORDER BY c.date_heure)) AS INTEGER) AS ecart FROM consultations c WHERE ${joindre([sql`c.date_heure < ${f.apres}`, ...vus, ...conditions], ' AND ')}`;
-      return tous<{ ecart: number; nombre: number }>(db, sql`SELECT ecart, COUNT(*) AS nombre FROM (${suivies}) WHERE ecart > 0 GROUP BY ecart ORDER BY ecart`);
+    const comptes = new Map<number, number>();
+    const lire = (signe: 1 | -1, ...conditions: FragmentSql[]) => {
+      const jours = sql`SELECT c.patient_id AS pid, c.date_heure AS date_heure, julianday(${JOUR}) AS j FROM consultations c WHERE ${joindre([sql`c.date_heure < ${f.apres}`, ...vus, ...conditions], ' AND ')}`;
+      const suivies = sql`SELECT CAST(s.j - LAG(s.j) OVER (PARTITION BY s.pid ORDER BY s.date_heure) AS INTEGER) AS ecart FROM (${jours}) s`;
+      const texte = valeur<string | null>(db, sql`SELECT group_concat(ecart) FROM (${suivies}) WHERE ecart > 0`);
+      if (!texte) return;
+      // Des entiers positifs, exacts lus chiffre à chiffre (deux jours juliens sont à moins de 5 373 485
+      // jours l'un de l'autre) : découper le texte créerait autant de petits textes que d'écarts.
+      let ecart = 0;
+      for (let i = 0; i <= texte.length; i += 1) {
+        const chiffre = i < texte.length ? texte.charCodeAt(i) - 48 : -1;
+        if (chiffre >= 0 && chiffre <= 9) ecart = ecart * 10 + chiffre;
+        else {
+          comptes.set(ecart, (comptes.get(ecart) ?? 0) + signe);
+          ecart = 0;
+        }
+      }
     };
-    const effaces = new Map(lire(sql`c.patient_id IN (${EFFACEES})`).map((e) => [e.ecart, e.nombre]));
-    return lire()
-      .map((e) => ({ ecart: e.ecart, nombre: e.nombre - (effaces.get(e.ecart) ?? 0) }))
-      .filter((e) => e.nombre > 0);
+    lire(1);
+    lire(-1, sql`c.patient_id IN (${EFFACEES})`);
+    return [...comptes]
+      .filter(([, nombre]) => nombre > 0)
+      .sort(([a], [b]) => a - b)
+      .map(([ecart, nombre]) => ({ ecart, nombre }));
   }
 
   /**

@@ -16,7 +16,7 @@ import type {
   RubriqueLibelles,
 } from '../../shared/canaux/groupes/tableauDeBord';
 import { grouperLibelles, normaliserLibelle, formeEcrite, type LibelleCompte } from '../../shared/utils/libelles';
-import { ajouterJours, ajouterMois, dateLocale, decalerUnAn, estDateIsoReelle, jourIlYA, joursOuvertsEntre, moisTouches, nbJoursEntre } from '../../shared/utils/jours';
+import { ajouterJours, ajouterMois, dateLocale, decalerUnAn, DUREE_JOUR_MS, estDateIsoReelle, jourIlYA, joursOuvertsEntre, minuitUtc, moisTouches } from '../../shared/utils/jours';
 import { calculerPeriode, lireReglages, premierJourBase, type ContexteTdb } from './contexte';
 import { DepotPatientele, type Fenetre, type PatientLu } from './DepotPatientele';
 
@@ -115,8 +115,13 @@ const trancheAge = (age: number): CleTrancheAge => (TRANCHES_AGE.find((t) => age
 /** Index de la tranche d'un âge : -1 sous zéro, puis celui de `TRANCHES_AGE`. */
 const rangAge = (age: number): number => (age < 0 ? -1 : TRANCHES_AGE.findIndex((t) => age <= t.jusqua));
 
-/** Les blancs des bouts retirés comme le fait `trim` en SQL : les espaces seuls. */
-const sansEspacesAuxBouts = (texte: string): string => texte.replace(/^ +| +$/g, '');
+/**
+ * Les blancs des bouts retirés comme le fait `trim` en SQL : les espaces seuls. Un texte qui ne commence
+ * ni ne finit par une espace reste tel quel, sans passer par l'expression : c'est le cas de presque tous,
+ * et il y en a trois par patient.
+ */
+const sansEspacesAuxBouts = (texte: string): string =>
+  texte.length === 0 || (texte.charCodeAt(0) !== 32 && texte.charCodeAt(texte.length - 1) !== 32) ? texte : texte.replace(/^ +| +$/g, '');
 
 /** Un texte écrit, blancs des bouts (espaces) retirés, ou rien quand il est vide ou absent. */
 function ecrit(valeur: unknown): string | null {
@@ -287,12 +292,8 @@ export class PatienteleService {
       if (fiche !== 1) continue;
       r.patientele += 1;
       r.consultations += seances;
-      fenetres.forEach((f, i) => {
-        if (dansLaFenetre(premiere, f)) r.nouveaux[i] += 1;
-      });
-      references.forEach((ref, i) => {
-        if (derniere < ref) r.derniereAvant[i] += 1;
-      });
+      for (let i = 0; i < fenetres.length; i += 1) if (dansLaFenetre(premiere, fenetres[i])) r.nouveaux[i] += 1;
+      for (let i = 0; i < references.length; i += 1) if (derniere < references[i]) r.derniereAvant[i] += 1;
       if (dansLaFenetre(premiere, fenetres[0])) {
         r.recommandation.nouveaux += 1;
         r.recommandation.parUnPatient += parUnPatient;
@@ -359,6 +360,7 @@ export class PatienteleService {
     const nonRenseigne = { patients: 0, consultations: 0 };
     let jours = 0;
     let agees = 0;
+    const minuitAujourdhui = minuitUtc(aujourdhui);
     for (const [brute, nombre] of naissances) {
       const naissance = lire(brute);
       const age = naissance === null ? -1 : ageA(naissance, aujourdhui);
@@ -367,7 +369,8 @@ export class PatienteleService {
         continue;
       }
       deLaTranche(trancheAge(age)).patients += nombre;
-      jours += nbJoursEntre(naissance, aujourdhui) * nombre;
+      // Le calcul de `nbJoursEntre`, le minuit d'aujourd'hui lu une fois pour toutes les dates.
+      jours += Math.round((minuitAujourdhui - minuitUtc(naissance)) / DUREE_JOUR_MS) * nombre;
       agees += nombre;
     }
 
@@ -394,9 +397,9 @@ export class PatienteleService {
       const naissance = brute as string;
       const annee = Number(naissance.slice(0, 4));
       const jourMois = naissance.slice(5, 10);
-      const ageDe = (moment: string) => Number(moment.slice(0, 4)) - annee - (moment.slice(5, 10) < jourMois ? 1 : 0);
-      const rangPremiere = rangAge(ageDe(premiere));
-      const rangDerniere = rangAge(ageDe(derniere));
+      // Âges de la première et de la dernière séance, écrits sur place : une fonction créée par patient se paie.
+      const rangPremiere = rangAge(Number(premiere.slice(0, 4)) - annee - (premiere.slice(5, 10) < jourMois ? 1 : 0));
+      const rangDerniere = rangAge(Number(derniere.slice(0, 4)) - annee - (derniere.slice(5, 10) < jourMois ? 1 : 0));
       // Toutes ses séances, dans la tranche de la dernière ; celles d'avant chaque borne franchie en sont ôtées plus bas.
       seancesDe(rangDerniere, seances);
       for (let k = rangPremiere + 1; k <= rangDerniere; k += 1) demandes.push([patient, `${String(annee + debuts[k]).padStart(4, '0')}${naissance.slice(4)}`, k]);
