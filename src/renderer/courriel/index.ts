@@ -2,7 +2,6 @@
 // rubriques des communications.
 export { ModalFacturesJour } from './fenetres/ModalFacturesJour';
 export { ModalRappelsJour } from './fenetres/ModalRappelsJour';
-export { AvisBrouillonNonRemis, PhraseEnvoi } from './composants/AvisBrouillonNonRemis';
 export { TemplateEditor } from './editeur/TemplateEditor';
 export { FACTURE_VARIABLES, RAPPEL_JOUR_VARIABLES, RAPPEL_PAIEMENT_VARIABLES } from './editeur/variables';
 export type { VariableModele } from './editeur/variables';

@@ -6,7 +6,7 @@ import type { DemandeCourrielFacture, DemandeFacture, FactureEnregistree, Factur
 import { client } from '../client/client';
 import { QUOI } from '../client/cles';
 import { AUCUNE_CLE, ecrire } from '../client/ecrire';
-import { lire, reussite, type Issue } from '../client/issue';
+import { lire, type Issue } from '../client/issue';
 
 export const lireTracesRappels = (rdvIds: number[]): Promise<Issue<TraceRappel[]>> => lire(() => client.rappels.dejaEnvoyes(rdvIds));
 
@@ -21,8 +21,3 @@ export const lireFactureDeSeance = (consultationId: number): Promise<Issue<Factu
 /** Le courriel part par la messagerie : aucun écran ne montre rien de plus. */
 export const envoyerCourrielFacture = (demande: DemandeCourrielFacture): Promise<Issue<void>> => ecrire(() => client.invoice.sendMail(demande), AUCUNE_CLE);
 
-/** Vrai seulement quand le système a ouvert le dossier ; rien n'est envoyé, le back end sait lequel. */
-export async function ouvrirDossierBrouillons(): Promise<Issue<boolean>> {
-  const issue = await lire(() => client.invoice.ouvrirDossierBrouillons());
-  return issue.ok ? reussite(issue.data?.ouvert === true) : issue;
-}

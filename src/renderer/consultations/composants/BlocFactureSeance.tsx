@@ -2,7 +2,7 @@
 // la présence d'un PDF permettent.
 import { visibiliteBoutonsFacture } from '../../facturation';
 import { Badge, Button } from '../../kit/Controles';
-import { PhraseEnvoi } from '../../courriel';
+import { PhraseEnvoi } from '../../commun/AvisBrouillonNonRemis';
 import { IconeCourriel, IconeCrayon, IconeRecu } from '../../kit/icones';
 import type { FactureSeance } from '../pages/useFactureSeance';
 

@@ -9,7 +9,7 @@ import { label } from '../../client/produitActif';
 import { Button } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { IconeAvionPapier } from '../../kit/icones';
-import { AvisBrouillonNonRemis } from '../composants/AvisBrouillonNonRemis';
+import { AvisBrouillonNonRemis } from '../../commun/AvisBrouillonNonRemis';
 import { IssueEnvoi, LigneDuJour, SectionDuJour } from '../composants/LigneDuJour';
 import { MontantLigne } from '../composants/MontantLigne';
 import { PiedFenetreJour, toutesTraitees } from '../composants/PiedFenetreJour';

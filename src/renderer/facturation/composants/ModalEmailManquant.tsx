@@ -5,7 +5,7 @@ import type { FichePatient } from '../../../shared/canaux/groupes/patients';
 import { EXEMPLE_EMAIL_FACTURE, texteProduit } from '../../client/produitActif';
 import { Button, Input } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
-import { AvisBrouillonNonRemis } from '../../courriel';
+import { AvisBrouillonNonRemis } from '../../commun/AvisBrouillonNonRemis';
 import { CaseEnregistrerEmailDossier } from '../../patients';
 import { estBrouillonNonRemis } from '../../../shared/remiseCourriel';
 import { IconeCourriel } from '../../kit/icones';

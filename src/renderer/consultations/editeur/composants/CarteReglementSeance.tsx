@@ -3,7 +3,7 @@
 // et de la section « Facture ». Les gestes vont aux actions de la page (useReglementSeance).
 import { useEffect, useRef } from 'react';
 import type { Consultation } from '../../../../shared/reglement';
-import { PhraseEnvoi } from '../../../courriel';
+import { PhraseEnvoi } from '../../../commun/AvisBrouillonNonRemis';
 import { Button, Spinner } from '../../../kit/Controles';
 import { IconeCrayonBagueHaute, IconeRecuEtroit } from '../../../kit/icones';
 import { visibiliteBoutonsFacture, useInvoiceStore } from '../../../facturation';

@@ -2,9 +2,9 @@
 // et de quoi ouvrir ce dossier pour y reprendre le fichier à la main. Toute autre phrase d'échec d'un
 // envoi reste une phrase seule.
 import { useState } from 'react';
-import { estBrouillonNonRemis } from '../../../shared/remiseCourriel';
-import { Button } from '../../kit/Controles';
-import { ouvrirDossierBrouillons } from '../lectures';
+import { estBrouillonNonRemis } from '../../shared/remiseCourriel';
+import { Button } from '../kit/Controles';
+import { ouvrirDossierBrouillons } from './lecturesBrouillons';
 import './avisBrouillon.css';
 
 export const MESSAGE_DOSSIER_BROUILLONS_FERME = 'Le dossier n’a pas pu s’ouvrir\u00a0: ouvrez-le depuis votre gestionnaire de fichiers.';
