@@ -63,7 +63,13 @@ function ContenuCalendrier({ fenetres }: { fenetres: Partial<FenetresCalendrier>
 
   // Lectures de la semaine : rendez-vous par le store partagé, pauses et absences par celui de la page.
   const lecturesSemaine = useRef<Promise<unknown>>(Promise.resolve());
+  // Le lundi de la dernière semaine demandée. Au rendu qui suit « Semaine suivante », le store porte encore les
+  // rendez-vous de l'autre semaine, et la lecture ne part qu'avec l'effet : la grille montre déjà l'attente, au lieu
+  // de poser des colonnes vides que l'attente retirerait avant la première image.
+  const semaineDemandee = useRef<string | null>(null);
+  const autreSemaine = semaineDemandee.current !== null && semaineDemandee.current !== lundi;
   useEffect(() => {
+    semaineDemandee.current = lundi;
     lecturesSemaine.current = Promise.allSettled([
       useRendezVousStore.getState().fetchRdvs({ date_debut: `${lundi} 00:00:00`, date_fin: `${dimanche} 23:59:59` }),
       relirePlages(),
@@ -110,7 +116,7 @@ function ContenuCalendrier({ fenetres }: { fenetres: Partial<FenetresCalendrier>
       <GrilleCalendrier
         jours={semaine.affiches}
         rdvs={rdvs}
-        loading={loading}
+        loading={loading || autreSemaine}
         afficherAnnules={e.afficherAnnules}
         pauses={semaine.pausesVisibles}
         absences={semaine.absencesVisibles}
