@@ -5,17 +5,17 @@
  * d'une séance : aucune ne parcourt les lignes de la table, ni leurs comptes rendus.
  */
 import type { Db } from '../db';
-import { sql, un, valeur, type FragmentSql } from '../db';
+import { sql, un, valeur } from '../db';
 import type { ModesConsultation } from '../../shared/canaux/groupes/tableauDeBord';
 import type { SeancePlacee } from '../../shared/tableauDeBord/grille';
 import { ajouterJours } from '../../shared/utils/jours';
 
 /**
- * Zones et techniques des séances d'une fenêtre : leur nombre, puis les textes des zones et ceux des
- * techniques, chacun lu ligne après ligne quand on le parcourt. Les textes qui ne portent rien (absents,
- * de moins de deux caractères, liste ou objet vides) ne sont pas lus : ils ne comptent que dans le nombre.
+ * Ce que la pratique lit des séances d'une fenêtre : leur nombre, leurs modes, puis les textes des zones
+ * et ceux des techniques. Les textes qui ne portent rien (absents, autres que du texte, de moins de deux
+ * caractères, liste ou objet vides) n'y sont pas : ils ne comptent que dans le nombre.
  */
-export type LecturesCliniques = { nombre: number; zones: Iterable<unknown>; techniques: Iterable<unknown> };
+export type LecturesCliniques = { nombre: number; modes: ModesConsultation; zones: string[]; techniques: string[] };
 
 export class DepotPratique {
   constructor(private readonly db: Db) {}
@@ -39,15 +39,21 @@ export class DepotPratique {
     return placees;
   }
 
-  /** Zones et techniques des séances de la fenêtre, ligne après ligne, sans tout charger. */
+  /**
+   * Nombre, modes, zones et techniques des séances de la fenêtre en un seul parcours de l'index de la
+   * pratique. Les textes reviennent en deux listes d'un seul texte, comme les placements : une ligne
+   * rendue par séance coûterait plus que la lecture elle-même.
+   */
   cliniques(debut: string, fin: string): LecturesCliniques {
-    const apres = ajouterJours(fin, 1);
-    const nombre = valeur<number>(this.db, sql`SELECT COUNT(*) FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres}`) ?? 0;
-    const lire = (f: FragmentSql): Iterable<unknown> => ({ [Symbol.iterator]: () => this.db.prepare(f.texte).pluck().iterate(...f.valeurs) });
+    const l = un<{ nombre: number; pediatrique: number; adulte: number; libre: number; zones: string; techniques: string }>(
+      this.db,
+      sql`SELECT COUNT(*) AS nombre, COALESCE(SUM(mode_consultation = 'pediatrique'), 0) AS pediatrique, COALESCE(SUM(mode_consultation = 'adulte'), 0) AS adulte, COALESCE(SUM(mode_consultation = 'libre'), 0) AS libre, json_group_array(zones_traitees) FILTER (WHERE typeof(zones_traitees) = 'text' AND length(zones_traitees) >= 2 AND zones_traitees <> '[]') AS zones, json_group_array(techniques_zones) FILTER (WHERE typeof(techniques_zones) = 'text' AND length(techniques_zones) >= 2 AND techniques_zones <> '{}') AS techniques FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${ajouterJours(fin, 1)}`,
+    );
     return {
-      nombre,
-      zones: lire(sql`SELECT zones_traitees FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres} AND length(zones_traitees) >= 2 AND zones_traitees <> '[]'`),
-      techniques: lire(sql`SELECT techniques_zones FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres} AND length(techniques_zones) >= 2 AND techniques_zones <> '{}'`),
+      nombre: l?.nombre ?? 0,
+      modes: { pediatrique: l?.pediatrique ?? 0, adulte: l?.adulte ?? 0, libre: l?.libre ?? 0 },
+      zones: JSON.parse(l?.zones ?? '[]') as string[],
+      techniques: JSON.parse(l?.techniques ?? '[]') as string[],
     };
   }
 
