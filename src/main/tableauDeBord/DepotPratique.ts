@@ -25,10 +25,79 @@ export class DepotPratique {
     return valeur<number>(this.db, sql`SELECT total_changes()`) ?? 0;
   }
 
-  /** Les séances de la fenêtre avec la durée de leur rendez-vous, ou la durée par défaut. */
+  /**
+   * Les séances de la fenêtre avec la durée de leur rendez-vous, ou la durée par défaut. Les moments et
+   * les rendez-vous des séances, puis les durées des rendez-vous de leur plage d'identifiants, viennent
+   * chacun en listes d'un seul texte, et se rejoignent ici : sur des années de séances, une ligne rendue
+   * par séance, ou la recherche de chaque rendez-vous dans son index, coûterait plus que les lectures.
+   */
   placements(debut: string, fin: string, dureeDefaut: number): SeancePlacee[] {
-    // Les moments et les durées en deux listes d'un seul texte : sur des années de séances, une ligne
-    // rendue par séance coûterait plus que la lecture elle-même.
+    const s = un<{ moments: string; rdv: string; defaut: string }>(
+      this.db,
+      sql`SELECT json_group_array(date_heure) AS moments, json_group_array(CASE WHEN typeof(rdv_id) = 'integer' THEN rdv_id END) AS rdv, json_array(${dureeDefaut}) AS defaut FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${ajouterJours(fin, 1)}`,
+    );
+    if (!s) return [];
+    const moments = JSON.parse(s.moments) as string[];
+    // Seul un rendez-vous d'identifiant entier peut être celui d'une séance ; un identifiant hors des
+    // entiers exacts de JavaScript laisse la jointure à SQLite.
+    const rdv = JSON.parse(s.rdv) as (number | null)[];
+    let min = Infinity;
+    let max = -Infinity;
+    for (const id of rdv) {
+      if (id === null) continue;
+      if (!Number.isSafeInteger(id)) return this.placementsJoints(debut, fin, dureeDefaut);
+      if (id < min) min = id;
+      if (id > max) max = id;
+    }
+    const defaut = (JSON.parse(s.defaut) as unknown[])[0] as number;
+    const durees = min <= max ? this.dureesDesRendezVous(min, max, dureeDefaut) : new Map<number, number>();
+    // Une durée binaire, que la lecture en liste refuse, laisse aussi la jointure à SQLite.
+    if (durees === null) return this.placementsJoints(debut, fin, dureeDefaut);
+    const placees = new Array<SeancePlacee>(moments.length);
+    if (Array.isArray(durees)) {
+      for (let i = 0; i < moments.length; i += 1) {
+        const id = rdv[i];
+        const duree = id === null ? undefined : durees[id - min];
+        placees[i] = { dateHeure: moments[i], dureeMinutes: duree === undefined ? defaut : duree };
+      }
+    } else {
+      for (let i = 0; i < moments.length; i += 1) {
+        const id = rdv[i];
+        const duree = id === null ? undefined : durees.get(id);
+        placees[i] = { dateHeure: moments[i], dureeMinutes: duree === undefined ? defaut : duree };
+      }
+    }
+    return placees;
+  }
+
+  /**
+   * Les durées des rendez-vous d'identifiants `min` à `max` : un tableau rangé depuis `min` quand la plage
+   * est assez pleine, une table sinon ; rien quand une durée est binaire.
+   */
+  private dureesDesRendezVous(min: number, max: number, dureeDefaut: number): number[] | Map<number, number> | null {
+    let r: { ids: string; durees: string } | undefined;
+    try {
+      r = un<{ ids: string; durees: string }>(
+        this.db,
+        sql`SELECT json_group_array(id) AS ids, json_group_array(COALESCE(duree_minutes, ${dureeDefaut})) AS durees FROM rendez_vous INDEXED BY idx_rendez_vous_duree WHERE id >= ${min} AND id <= ${max}`,
+      );
+    } catch {
+      return null;
+    }
+    const ids = JSON.parse(r?.ids ?? '[]') as number[];
+    const valeurs = JSON.parse(r?.durees ?? '[]') as number[];
+    if (max - min < 4 * ids.length + 4096) {
+      const tableau = new Array<number>(max - min + 1);
+      for (let i = 0; i < ids.length; i += 1) tableau[ids[i] - min] = valeurs[i];
+      return tableau;
+    }
+    const table = new Map<number, number>();
+    for (let i = 0; i < ids.length; i += 1) table.set(ids[i], valeurs[i]);
+    return table;
+  }
+
+  /** Les placements par la jointure de SQLite, quand les identifiants ou les durées ne se rejoignent pas sûrement ici. */
+  private placementsJoints(debut: string, fin: string, dureeDefaut: number): SeancePlacee[] {
     const texte = valeur<string>(
       this.db,
       sql`SELECT json_object('moments', json_group_array(c.date_heure), 'durees', json_group_array(COALESCE(r.duree_minutes, ${dureeDefaut}))) FROM consultations c LEFT JOIN rendez_vous r ON r.id = c.rdv_id WHERE c.date_heure >= ${debut} AND c.date_heure < ${ajouterJours(fin, 1)}`,

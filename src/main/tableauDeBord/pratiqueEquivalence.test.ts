@@ -106,6 +106,28 @@ describe('pratique lue dans son index : les mêmes séances, modes, techniques e
     expect({ techniques: d.techniques, zones: d.zones }).toEqual(avant.cliniques);
   });
 
+  // Une base abîmée ou ancienne : rendez-vous disparus, identifiants qui ne sont pas des entiers ou hors des
+  // entiers exacts de JavaScript, durées en texte ou binaires, identifiants épars.
+  it.each<[string, Array<[number | bigint, unknown]>, unknown[]]>([
+    ['rendez-vous disparu', [[1, 30]], [1, 2]],
+    ['identifiant immense', [[2n ** 62n, 50], [3, 20]], [2n ** 62n, 3, null]],
+    ['identifiants en texte ou à virgule', [[4, 25]], ['abc', 4.5, 4]],
+    ['durée binaire d’un rendez-vous sans séance', [[1, 30], [2, Buffer.from('x')], [3, 60]], [1, 3]],
+    ['durée en texte', [[1, 'longue'], [2, -15]], [1, 2]],
+    ['identifiants épars', [[1, 30], [10_000_000, 90]], [1, 10_000_000, 5_000_000]],
+  ])('placements, %s : comme la jointure', (_n, rendezVous, liens) => {
+    banc = ouvrirBancTdb({ maintenant: MAINTENANT });
+    const patient = insererPatient(banc.db);
+    banc.db.pragma('foreign_keys = OFF');
+    for (const [id, duree] of rendezVous) banc.db.prepare("INSERT INTO rendez_vous (id, patient_id, date_heure, duree_minutes, statut) VALUES (?, ?, '2025-03-03 09:00:00', ?, 'honore')").run(id, patient, duree);
+    liens.forEach((lien, i) => {
+      seancesDe(banc.db, patient, [`2025-03-0${3 + i} 09:00:00`]);
+      banc.db.prepare('UPDATE consultations SET rdv_id = ? WHERE id = (SELECT MAX(id) FROM consultations)').run(lien);
+    });
+    const avant = lecturesDAvant('2025-01-01', '2025-12-31', 45);
+    expect([...new DepotPratique(banc.db).placements('2025-01-01', '2025-12-31', 45)].sort(parMoment)).toEqual([...avant.placements].sort(parMoment));
+  });
+
   it.each(['2026-03-02 09:30:00', '2026-03-02T18:05', '2026-03-02 xx:30', '2026-03-02 9:30', '2026-03-02 ', '2026', '2026-03-02 ١٢:30', '2026-03-02 12:3'])('minutes depuis minuit de %j : comme la lecture par expression', (moment) => {
     const avant = (t: string) => (/^\d{2}$/.test(t) ? Number(t) : 0);
     expect(minutesDepuisMinuit(moment)).toBe(avant(moment.slice(11, 13)) * 60 + avant(moment.slice(14, 16)));
