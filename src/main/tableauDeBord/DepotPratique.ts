@@ -17,6 +17,10 @@ import { ajouterJours } from '../../shared/utils/jours';
  */
 export type LecturesCliniques = { nombre: number; modes: ModesConsultation; zones: string[]; techniques: string[] };
 
+/** Les textes des zones et des techniques qui peuvent porter quelque chose. */
+const ZONES_LUES = sql`typeof(zones_traitees) = 'text' AND length(zones_traitees) >= 2 AND zones_traitees <> '[]'`;
+const TECHNIQUES_LUES = sql`typeof(techniques_zones) = 'text' AND length(techniques_zones) >= 2 AND techniques_zones <> '{}'`;
+
 export class DepotPratique {
   constructor(private readonly db: Db) {}
 
@@ -110,20 +114,33 @@ export class DepotPratique {
 
   /**
    * Nombre, modes, zones et techniques des séances de la fenêtre en un seul parcours de l'index de la
-   * pratique. Les textes reviennent en deux listes d'un seul texte, comme les placements : une ligne
-   * rendue par séance coûterait plus que la lecture elle-même.
+   * pratique. Les textes reviennent en un seul texte par colonne, joints par un séparateur de
+   * commande (U+001E) : une ligne rendue par séance, ou chaque texte échappé en JSON, coûterait plus que
+   * la lecture elle-même. Les morceaux se comptent : un texte qui porte lui-même le séparateur en
+   * ajouterait, et les textes se relisent alors en liste JSON.
    */
   cliniques(debut: string, fin: string): LecturesCliniques {
-    const l = un<{ nombre: number; pediatrique: number; adulte: number; libre: number; zones: string; techniques: string }>(
+    const apres = ajouterJours(fin, 1);
+    const l = un<{ nombre: number; pediatrique: number; adulte: number; libre: number; zones: string | null; nbZones: number; techniques: string | null; nbTechniques: number }>(
       this.db,
-      sql`SELECT COUNT(*) AS nombre, COALESCE(SUM(mode_consultation = 'pediatrique'), 0) AS pediatrique, COALESCE(SUM(mode_consultation = 'adulte'), 0) AS adulte, COALESCE(SUM(mode_consultation = 'libre'), 0) AS libre, json_group_array(zones_traitees) FILTER (WHERE typeof(zones_traitees) = 'text' AND length(zones_traitees) >= 2 AND zones_traitees <> '[]') AS zones, json_group_array(techniques_zones) FILTER (WHERE typeof(techniques_zones) = 'text' AND length(techniques_zones) >= 2 AND techniques_zones <> '{}') AS techniques FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${ajouterJours(fin, 1)}`,
+      sql`SELECT COUNT(*) AS nombre, COALESCE(SUM(mode_consultation = 'pediatrique'), 0) AS pediatrique, COALESCE(SUM(mode_consultation = 'adulte'), 0) AS adulte, COALESCE(SUM(mode_consultation = 'libre'), 0) AS libre, group_concat(zones_traitees, char(30)) FILTER (WHERE ${ZONES_LUES}) AS zones, COUNT(*) FILTER (WHERE ${ZONES_LUES}) AS nbZones, group_concat(techniques_zones, char(30)) FILTER (WHERE ${TECHNIQUES_LUES}) AS techniques, COUNT(*) FILTER (WHERE ${TECHNIQUES_LUES}) AS nbTechniques FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres}`,
     );
-    return {
-      nombre: l?.nombre ?? 0,
-      modes: { pediatrique: l?.pediatrique ?? 0, adulte: l?.adulte ?? 0, libre: l?.libre ?? 0 },
-      zones: JSON.parse(l?.zones ?? '[]') as string[],
-      techniques: JSON.parse(l?.techniques ?? '[]') as string[],
+    const morceaux = (texte: string | null, attendus: number): string[] | null => {
+      if (attendus === 0) return [];
+      const m = (texte ?? '').split('\u001e');
+      return m.length === attendus ? m : null;
     };
+    let zones = morceaux(l?.zones ?? null, l?.nbZones ?? 0);
+    let techniques = morceaux(l?.techniques ?? null, l?.nbTechniques ?? 0);
+    if (zones === null || techniques === null) {
+      const listes = un<{ zones: string; techniques: string }>(
+        this.db,
+        sql`SELECT json_group_array(zones_traitees) FILTER (WHERE ${ZONES_LUES}) AS zones, json_group_array(techniques_zones) FILTER (WHERE ${TECHNIQUES_LUES}) AS techniques FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres}`,
+      );
+      zones = JSON.parse(listes?.zones ?? '[]') as string[];
+      techniques = JSON.parse(listes?.techniques ?? '[]') as string[];
+    }
+    return { nombre: l?.nombre ?? 0, modes: { pediatrique: l?.pediatrique ?? 0, adulte: l?.adulte ?? 0, libre: l?.libre ?? 0 }, zones, techniques };
   }
 
   /** Séances de la fenêtre par mode ; les autres valeurs ne comptent pas. */

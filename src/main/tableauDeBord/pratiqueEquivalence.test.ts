@@ -32,6 +32,9 @@ function cabinetVarie(): void {
       banc.db.prepare('UPDATE consultations SET rdv_id = ? WHERE id = (SELECT MAX(id) FROM consultations)').run(id);
     }
   }
+  // Des textes illisibles qui portent le séparateur de la lecture en un texte, de part et d'autre duquel
+  // se liraient des listes : sur la seule toute base.
+  seancesDe(banc.db, patient, ['2026-03-10 09:00:00'], { zones_traitees: '["dos::Sacrum::center"]\u001e["face::Crane::center"]', techniques_zones: '{"a":"t"}\u001e{"b":"u"}', mode_consultation: 'libre' });
 }
 
 /** Les lectures d'avant : la séance entière lue une fois par lecture, zones et techniques ensemble. */
