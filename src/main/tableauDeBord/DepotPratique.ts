@@ -12,14 +12,15 @@ import { ajouterJours } from '../../shared/utils/jours';
 
 /**
  * Ce que la pratique lit des séances d'une fenêtre : leur nombre, leurs modes, puis les textes des zones
- * et ceux des techniques. Les textes qui ne portent rien (absents, autres que du texte, de moins de deux
- * caractères, liste ou objet vides) n'y sont pas : ils ne comptent que dans le nombre.
+ * et ceux des techniques. Une valeur absente ou autre que du texte n'y est pas : elle ne compte que dans
+ * le nombre. Les textes vides ou trop courts y restent : les écarter coûterait, sur des années de
+ * séances, plus que les relire.
  */
 export type LecturesCliniques = { nombre: number; modes: ModesConsultation; zones: string[]; techniques: string[] };
 
-/** Les textes des zones et des techniques qui peuvent porter quelque chose. */
-const ZONES_LUES = sql`typeof(zones_traitees) = 'text' AND length(zones_traitees) >= 2 AND zones_traitees <> '[]'`;
-const TECHNIQUES_LUES = sql`typeof(techniques_zones) = 'text' AND length(techniques_zones) >= 2 AND techniques_zones <> '{}'`;
+/** Les zones et les techniques qui sont du texte. */
+const ZONES_LUES = sql`typeof(zones_traitees) = 'text'`;
+const TECHNIQUES_LUES = sql`typeof(techniques_zones) = 'text'`;
 
 export class DepotPratique {
   constructor(private readonly db: Db) {}
@@ -55,7 +56,8 @@ export class DepotPratique {
     }
     const defaut = (JSON.parse(s.defaut) as unknown[])[0] as number;
     const durees = min <= max ? this.dureesDesRendezVous(min, max, dureeDefaut) : new Map<number, number>();
-    // Une durée binaire, que la lecture en liste refuse, laisse aussi la jointure à SQLite.
+    // Une durée binaire, que la lecture en liste refuse (ou une base sans l'index des durées), laisse
+    // aussi la jointure à SQLite, qui échoue ou non comme avant.
     if (durees === null) return this.placementsJoints(debut, fin, dureeDefaut);
     const placees = new Array<SeancePlacee>(moments.length);
     if (Array.isArray(durees)) {
@@ -76,7 +78,7 @@ export class DepotPratique {
 
   /**
    * Les durées des rendez-vous d'identifiants `min` à `max` : un tableau rangé depuis `min` quand la plage
-   * est assez pleine, une table sinon ; rien quand une durée est binaire.
+   * est assez pleine, une table sinon ; rien quand la lecture en liste échoue (durée binaire, index absent).
    */
   private dureesDesRendezVous(min: number, max: number, dureeDefaut: number): number[] | Map<number, number> | null {
     let r: { ids: string; durees: string } | undefined;
@@ -123,7 +125,7 @@ export class DepotPratique {
     const apres = ajouterJours(fin, 1);
     const l = un<{ nombre: number; pediatrique: number; adulte: number; libre: number; zones: string | null; nbZones: number; techniques: string | null; nbTechniques: number }>(
       this.db,
-      sql`SELECT COUNT(*) AS nombre, COALESCE(SUM(mode_consultation = 'pediatrique'), 0) AS pediatrique, COALESCE(SUM(mode_consultation = 'adulte'), 0) AS adulte, COALESCE(SUM(mode_consultation = 'libre'), 0) AS libre, group_concat(zones_traitees, char(30)) FILTER (WHERE ${ZONES_LUES}) AS zones, COUNT(*) FILTER (WHERE ${ZONES_LUES}) AS nbZones, group_concat(techniques_zones, char(30)) FILTER (WHERE ${TECHNIQUES_LUES}) AS techniques, COUNT(*) FILTER (WHERE ${TECHNIQUES_LUES}) AS nbTechniques FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres}`,
+      sql`SELECT COUNT(*) AS nombre, COUNT(*) FILTER (WHERE mode_consultation = 'pediatrique') AS pediatrique, COUNT(*) FILTER (WHERE mode_consultation = 'adulte') AS adulte, COUNT(*) FILTER (WHERE mode_consultation = 'libre') AS libre, group_concat(zones_traitees, char(30)) FILTER (WHERE ${ZONES_LUES}) AS zones, COUNT(*) FILTER (WHERE ${ZONES_LUES}) AS nbZones, group_concat(techniques_zones, char(30)) FILTER (WHERE ${TECHNIQUES_LUES}) AS techniques, COUNT(*) FILTER (WHERE ${TECHNIQUES_LUES}) AS nbTechniques FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres}`,
     );
     const morceaux = (texte: string | null, attendus: number): string[] | null => {
       if (attendus === 0) return [];

@@ -13,8 +13,8 @@ const MAINTENANT = new Date(2026, 2, 18, 20, 0, 0);
 
 // Des textes de zones et de techniques de toutes les sortes qu'une base peut tenir, et des valeurs binaires
 // qu'une base abîmée pourrait tenir à leur place.
-const ZONES: unknown[] = ['[]', '["face::Genou::left"]', '["dos::Lombaires::center#l4-l5","dos::Lombaires::center","face::Genou::left"]', 'pas du json', '[', '{"a":1}', '["", 3, null, "x#y#z"]', ' ["dos::Sacrum::center"] ', '[["imbriqué"]]', 'x', Buffer.from('["face::Crane::center"]'), '["\\u0000\\"é#\\n", "😀"]', '["a\tb"]', '["nul"]\u0000', '\u0000["nul"]', '\t["dos::Sacrum::center"]\r\n'];
-const TECHNIQUES: unknown[] = [null, '{}', '{"face::Genou::left":"structurelle","dos::Sacrum::center":"fasciale"}', '{"z":"structurelle","y":"structurelle","w":""}', '[1]', '{', 'null', '{"__proto__":"t","k":3}', '  {"a":"b"}  ', 's', Buffer.from('{"z":"t"}'), '{"k":"a","k":"b","\\"q\\u0001":"😀"}'];
+const ZONES: unknown[] = ['[]', '', '["face::Genou::left"]', '["dos::Lombaires::center#l4-l5","dos::Lombaires::center","face::Genou::left"]', 'pas du json', '[', '{"a":1}', '["", 3, null, "x#y#z"]', ' ["dos::Sacrum::center"] ', '[["imbriqué"]]', 'x', Buffer.from('["face::Crane::center"]'), '["\\u0000\\"é#\\n", "😀"]', '["a\tb"]', '["nul"]\u0000', '\u0000["nul"]', '\t["dos::Sacrum::center"]\r\n'];
+const TECHNIQUES: unknown[] = [null, '{}', '', '{"face::Genou::left":"structurelle","dos::Sacrum::center":"fasciale"}', '{"z":"structurelle","y":"structurelle","w":""}', '[1]', '{', 'null', '{"__proto__":"t","k":3}', '  {"a":"b"}  ', 's', Buffer.from('{"z":"t"}'), '{"k":"a","k":"b","\\"q\\u0001":"😀"}'];
 const MODES = ['adulte', 'pediatrique', 'libre', 'autre', 'adulte'];
 
 /** Un cabinet varié : des séances avec ou sans rendez-vous (durées diverses), aux modes, zones et techniques de toutes sortes. */
