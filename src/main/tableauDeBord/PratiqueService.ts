@@ -17,7 +17,8 @@ export const PERIODES_GARDEES = 12;
 
 type PartieFixe = Pick<DonneesPratique, 'rythme' | 'douzeMois' | 'moyenneMensuelle'>;
 type PartiePeriode = { techniques: DonneesPratique['techniques']; zones: DonneesPratique['zones']; grille: CelluleGrille[]; joursAbsents?: JourAbsent[]; pediatrie: DonneesPratique['pediatrie'] };
-type Cliniques = Pick<DonneesPratique, 'techniques' | 'zones'>;
+/** Ce qu'un parcours des séances de la période donne : techniques, zones, et les modes comptés au passage. */
+type Cliniques = Pick<DonneesPratique, 'techniques' | 'zones'> & { modes: ModesConsultation | null };
 
 /**
  * Mémoire des derniers résultats, liée à une connexion et à un compte de changements : une autre
@@ -157,14 +158,13 @@ export class PratiqueService {
       ? calculerGrille(depot.placements(taux.debut, taux.fin, parametres.dureeDefaut), taux, parametres, this.plagesDuCabinet(taux, periode.fin < aujourdhui ? periode.fin : aujourdhui, parametres))
       : resultatVide(parametres);
     const squelette = c.produit.features.squelette;
-    const cliniques = squelette ? this.cliniques.lire(db, compteur, `${periode.debut}|${periode.fin}`, () => this.lireCliniques(depot, periode.debut, periode.fin)) : { techniques: null, zones: null };
+    const { techniques, zones, modes } = squelette ? this.cliniques.lire(db, compteur, `${periode.debut}|${periode.fin}`, () => this.lireCliniques(depot, periode.debut, periode.fin)) : { techniques: null, zones: null, modes: null };
     let pediatrie: PartiePeriode['pediatrie'] = null;
-    if (squelette && c.produit.pediatrique) {
+    if (modes && c.produit.pediatrique) {
       const ref = periode.reference;
-      const modes: ModesConsultation = depot.modes(periode.debut, periode.fin);
       pediatrie = { ...modes, reference: ref ? depot.modes(ref.debut, ref.fin) : null };
     }
-    const partie: PartiePeriode = { ...cliniques, grille: grille.grille, pediatrie };
+    const partie: PartiePeriode = { techniques, zones, grille: grille.grille, pediatrie };
     if (grille.joursAbsents) partie.joursAbsents = grille.joursAbsents;
     return partie;
   }
@@ -216,32 +216,38 @@ export class PratiqueService {
   }
 
   /**
-   * Techniques et zones des séances de la période, lues ligne après ligne ; un texte illisible ne compte
+   * Techniques, zones et modes des séances de la période, en un parcours ; un texte illisible ne compte
    * que dans le nombre de séances. Ce qu'une séance apporte aux techniques ne dépend que de son texte des
-   * techniques, et aux zones que de son texte des zones : les deux se lisent l'un après l'autre.
+   * techniques, et aux zones que de son texte des zones : chaque texte distinct n'est lu qu'une fois, et
+   * son apport compte autant de fois que de séances le portent (les mêmes listes reviennent souvent).
    */
   private lireCliniques(depot: DepotPratique, debut: string, fin: string): Cliniques {
     const lectures = depot.cliniques(debut, fin);
+    const compter = (textes: readonly string[]) => {
+      const fois = new Map<string, number>();
+      for (const t of textes) fois.set(t, (fois.get(t) ?? 0) + 1);
+      return fois;
+    };
     const parTechnique = new Map<string, { zones: number; consultations: number }>();
     const parPaire = new Map<string, { zone: string; type: string; nombre: number }>();
     const parCle = new Map<string, number>();
     const parSousZone = new Map<string, number>();
-    for (const texte of lectures.techniques) {
+    for (const [texte, fois] of compter(lectures.techniques)) {
       const vues = new Set<string>();
       for (const [zone, type] of Object.entries(lireObjetJson(texte) ?? {})) {
         if (typeof type !== 'string' || type === '') continue;
         const t = parTechnique.get(type) ?? { zones: 0, consultations: 0 };
-        t.zones += 1;
-        if (!vues.has(type)) t.consultations += 1;
+        t.zones += fois;
+        if (!vues.has(type)) t.consultations += fois;
         vues.add(type);
         parTechnique.set(type, t);
         const cle = JSON.stringify([zone, type]);
         const paire = parPaire.get(cle) ?? { zone, type, nombre: 0 };
-        paire.nombre += 1;
+        paire.nombre += fois;
         parPaire.set(cle, paire);
       }
     }
-    for (const texte of lectures.zones) {
+    for (const [texte, fois] of compter(lectures.zones)) {
       const cles = new Set<string>();
       const sousZones = new Set<string>();
       for (const v of lireTableauJson(texte) ?? []) {
@@ -250,10 +256,9 @@ export class PratiqueService {
         cles.add(diese < 0 ? v : v.slice(0, diese));
         if (diese >= 0) sousZones.add(v);
       }
-      for (const k of cles) parCle.set(k, (parCle.get(k) ?? 0) + 1);
-      for (const z of sousZones) parSousZone.set(z, (parSousZone.get(z) ?? 0) + 1);
+      for (const k of cles) parCle.set(k, (parCle.get(k) ?? 0) + fois);
+      for (const z of sousZones) parSousZone.set(z, (parSousZone.get(z) ?? 0) + fois);
     }
-    const nbConsultations = lectures.nombre;
     const trier = (m: Map<string, number>) => [...m].map(([id, consultations]) => ({ id, consultations })).sort((a, b) => b.consultations - a.consultations || comparerTextes(a.id, b.id));
     return {
       techniques: {
@@ -261,9 +266,10 @@ export class PratiqueService {
       },
       zones: {
         parZone: [...trier(parCle), ...trier(parSousZone)],
-        nbConsultations,
+        nbConsultations: lectures.nombre,
         techniques: [...parPaire.values()].sort((a, b) => b.nombre - a.nombre || comparerTextes(a.zone, b.zone) || comparerTextes(a.type, b.type)),
       },
+      modes: lectures.modes,
     };
   }
 }

@@ -11,9 +11,10 @@ afterEach(() => banc?.fermer());
 
 const MAINTENANT = new Date(2026, 2, 18, 20, 0, 0);
 
-// Des textes de zones et de techniques de toutes les sortes qu'une base peut tenir.
-const ZONES: string[] = ['[]', '["face::Genou::left"]', '["dos::Lombaires::center#l4-l5","dos::Lombaires::center","face::Genou::left"]', 'pas du json', '[', '{"a":1}', '["", 3, null, "x#y#z"]', ' ["dos::Sacrum::center"] ', '[["imbriqué"]]', 'x'];
-const TECHNIQUES: unknown[] = [null, '{}', '{"face::Genou::left":"structurelle","dos::Sacrum::center":"fasciale"}', '{"z":"structurelle","y":"structurelle","w":""}', '[1]', '{', 'null', '{"__proto__":"t","k":3}', '  {"a":"b"}  ', 's'];
+// Des textes de zones et de techniques de toutes les sortes qu'une base peut tenir, et des valeurs binaires
+// qu'une base abîmée pourrait tenir à leur place.
+const ZONES: unknown[] = ['[]', '', '["face::Genou::left"]', '["dos::Lombaires::center#l4-l5","dos::Lombaires::center","face::Genou::left"]', 'pas du json', '[', '{"a":1}', '["", 3, null, "x#y#z"]', ' ["dos::Sacrum::center"] ', '[["imbriqué"]]', 'x', Buffer.from('["face::Crane::center"]'), '["\\u0000\\"é#\\n", "😀"]', '["a\tb"]', '["nul"]\u0000', '\u0000["nul"]', '\t["dos::Sacrum::center"]\r\n'];
+const TECHNIQUES: unknown[] = [null, '{}', '', '{"face::Genou::left":"structurelle","dos::Sacrum::center":"fasciale"}', '{"z":"structurelle","y":"structurelle","w":""}', '[1]', '{', 'null', '{"__proto__":"t","k":3}', '  {"a":"b"}  ', 's', Buffer.from('{"z":"t"}'), '{"k":"a","k":"b","\\"q\\u0001":"😀"}'];
 const MODES = ['adulte', 'pediatrique', 'libre', 'autre', 'adulte'];
 
 /** Un cabinet varié : des séances avec ou sans rendez-vous (durées diverses), aux modes, zones et techniques de toutes sortes. */
@@ -31,6 +32,9 @@ function cabinetVarie(): void {
       banc.db.prepare('UPDATE consultations SET rdv_id = ? WHERE id = (SELECT MAX(id) FROM consultations)').run(id);
     }
   }
+  // Des textes illisibles qui portent le séparateur de la lecture en un texte, de part et d'autre duquel
+  // se liraient des listes : sur la seule toute base.
+  seancesDe(banc.db, patient, ['2026-03-10 09:00:00'], { zones_traitees: '["dos::Sacrum::center"]\u001e["face::Crane::center"]', techniques_zones: '{"a":"t"}\u001e{"b":"u"}', mode_consultation: 'libre' });
 }
 
 /** Les lectures d'avant : la séance entière lue une fois par lecture, zones et techniques ensemble. */
@@ -103,6 +107,28 @@ describe('pratique lue dans son index : les mêmes séances, modes, techniques e
     expect(depot.modes(debut, fin)).toEqual(avant.modes);
     const d = new PratiqueService(banc.contexte).calculer({ debut, fin, comparer: false }, MAINTENANT);
     expect({ techniques: d.techniques, zones: d.zones }).toEqual(avant.cliniques);
+  });
+
+  // Une base abîmée ou ancienne : rendez-vous disparus, identifiants qui ne sont pas des entiers ou hors des
+  // entiers exacts de JavaScript, durées en texte ou binaires, identifiants épars.
+  it.each<[string, Array<[number | bigint, unknown]>, unknown[]]>([
+    ['rendez-vous disparu', [[1, 30]], [1, 2]],
+    ['identifiant immense', [[2n ** 62n, 50], [3, 20]], [2n ** 62n, 3, null]],
+    ['identifiants en texte ou à virgule', [[4, 25]], ['abc', 4.5, 4]],
+    ['durée binaire d’un rendez-vous sans séance', [[1, 30], [2, Buffer.from('x')], [3, 60]], [1, 3]],
+    ['durée en texte', [[1, 'longue'], [2, -15]], [1, 2]],
+    ['identifiants épars', [[1, 30], [10_000_000, 90]], [1, 10_000_000, 5_000_000]],
+  ])('placements, %s : comme la jointure', (_n, rendezVous, liens) => {
+    banc = ouvrirBancTdb({ maintenant: MAINTENANT });
+    const patient = insererPatient(banc.db);
+    banc.db.pragma('foreign_keys = OFF');
+    for (const [id, duree] of rendezVous) banc.db.prepare("INSERT INTO rendez_vous (id, patient_id, date_heure, duree_minutes, statut) VALUES (?, ?, '2025-03-03 09:00:00', ?, 'honore')").run(id, patient, duree);
+    liens.forEach((lien, i) => {
+      seancesDe(banc.db, patient, [`2025-03-0${3 + i} 09:00:00`]);
+      banc.db.prepare('UPDATE consultations SET rdv_id = ? WHERE id = (SELECT MAX(id) FROM consultations)').run(lien);
+    });
+    const avant = lecturesDAvant('2025-01-01', '2025-12-31', 45);
+    expect([...new DepotPratique(banc.db).placements('2025-01-01', '2025-12-31', 45)].sort(parMoment)).toEqual([...avant.placements].sort(parMoment));
   });
 
   it.each(['2026-03-02 09:30:00', '2026-03-02T18:05', '2026-03-02 xx:30', '2026-03-02 9:30', '2026-03-02 ', '2026', '2026-03-02 ١٢:30', '2026-03-02 12:3'])('minutes depuis minuit de %j : comme la lecture par expression', (moment) => {
