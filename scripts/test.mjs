@@ -52,8 +52,9 @@ for (const fichier of ['unitaires.json', 'e2e.json']) {
   suitesRatees += r.numFailedTestSuites ?? 0;
   ignores += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
   for (const suite of r.testResults ?? []) {
-    for (const t of suite.assertionResults ?? []) if (t.status === 'failed') nomsRates.push(`${suite.name.replace(`${racine}/`, '')} › ${t.fullName ?? t.title}`);
-    if (suite.status === 'failed' && !(suite.assertionResults ?? []).some((t) => t.status === 'failed')) nomsRates.push(`${suite.name.replace(`${racine}/`, '')} (ne se charge pas)`);
+    const fichier = suite.name.replace(`${racine}/`, '');
+    for (const t of suite.assertionResults ?? []) if (t.status === 'failed') nomsRates.push(`${fichier} › ${t.fullName ?? t.title}`);
+    if (suite.status === 'failed' && !(suite.assertionResults ?? []).some((t) => t.status === 'failed')) nomsRates.push(`${fichier} (ne se charge pas)`);
   }
 }
 // Redits à la fin, où la sortie d'une intégration continue se lit d'abord.

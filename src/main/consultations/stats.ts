@@ -7,7 +7,6 @@ import type { LigneConsultation } from '../../shared/reglement';
 import { DepotChiffresSeances, type SeancePrecedente } from './DepotChiffresSeances';
 import { entierOu } from './filtres';
 import type { CheminPdfAffiche } from '../facturesCommunes';
-import { MESSAGE_ANNEE_ILLISIBLE } from '../../shared/canaux/messages';
 import type { OptionsFrequenceZones } from '../../shared/reglement/reponses';
 
 export type { SeancePrecedente };
@@ -45,8 +44,6 @@ export function recent(db: Db, limit: number): LigneConsultation[] {
   return new DepotChiffresSeances(() => db).recentes(entierOu(limit, 5));
 }
 
-
-export { MESSAGE_ANNEE_ILLISIBLE };
 
 function annee4(a: number): string {
   return String(a).padStart(4, '0');

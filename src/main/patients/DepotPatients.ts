@@ -6,7 +6,7 @@
  */
 import type { Db } from '../db';
 import { RIEN, colonne, executer, fixe, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql, ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, filtrePrealable, plieStocke } from '../db';
-import type { FichePatient, FichePatientChiffree, TableListePatients } from '../../shared/canaux/groupes/patients';
+import type { FichePatient, FichePatientChiffree, ResultatListePatients, TableListePatients } from '../../shared/canaux/groupes/patients';
 
 /** Champs écrits par la création et acceptés par la modification, dans l'ordre de la table. */
 export const CHAMPS_PATIENT = [
@@ -300,9 +300,19 @@ export class DepotPatients {
    * Toute la liste en table, écrite par la base en un seul texte JSON : une liste de valeurs par
    * fiche, dans l'ordre des colonnes de `requete.lignes` (le total compté en ligne mis à part) et
    * dans son tri. Le JSON de la base garde les types : entiers, textes, NULL. Pour une liste sans page
-   * seulement : le total est le nombre de lignes.
+   * seulement : le total est le nombre de lignes. Une valeur que ce JSON ne sait pas écrire (des
+   * octets) fait partir la liste fiche par fiche.
    */
-  listeEnTable(requete: RequeteListePatients): TableListePatients {
+  listeEnTable(requete: RequeteListePatients): TableListePatients | ResultatListePatients {
+    try {
+      return this.tableDeLaListe(requete);
+    } catch (e) {
+      if (e instanceof Error && /JSON cannot hold BLOB/i.test(e.message)) return this.liste(requete);
+      throw e;
+    }
+  }
+
+  private tableDeLaListe(requete: RequeteListePatients): TableListePatients {
     const db = this.getDatabase();
     const colonnes = db
       .prepare(requete.lignes.texte)

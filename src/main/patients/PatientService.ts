@@ -306,14 +306,7 @@ export class PatientService {
    */
   listePourLePont(criteres: CriteresListePatientsRecus = {}): ResultatListePatients | TableListePatients {
     if (criteres.limit != null) return this.list(criteres);
-    const requete = this.requeteListe(criteres);
-    try {
-      return this.depot().listeEnTable(requete);
-    } catch (e) {
-      // une valeur que le JSON de la base ne sait pas écrire (des octets) : la liste part fiche par fiche
-      if (e instanceof Error && /JSON cannot hold BLOB/i.test(e.message)) return this.depot().liste(requete);
-      throw e;
-    }
+    return this.depot().listeEnTable(this.requeteListe(criteres));
   }
 
   /** Les ids de toute la liste filtrée, dans son tri : les mêmes critères que `list`, sans page ni fiches. */

@@ -21,6 +21,8 @@ export type LecturesCliniques = { nombre: number; modes: ModesConsultation; zone
 /** Les zones et les techniques qui sont du texte. */
 const ZONES_LUES = sql`typeof(zones_traitees) = 'text'`;
 const TECHNIQUES_LUES = sql`typeof(techniques_zones) = 'text'`;
+/** Les séances de chaque mode ; une autre valeur, ou aucune, n'est d'aucun. */
+const COMPTES_MODES = sql`COUNT(*) FILTER (WHERE mode_consultation = 'pediatrique') AS pediatrique, COUNT(*) FILTER (WHERE mode_consultation = 'adulte') AS adulte, COUNT(*) FILTER (WHERE mode_consultation = 'libre') AS libre`;
 
 export class DepotPratique {
   constructor(private readonly db: Db) {}
@@ -125,7 +127,7 @@ export class DepotPratique {
     const apres = ajouterJours(fin, 1);
     const l = un<{ nombre: number; pediatrique: number; adulte: number; libre: number; zones: string | null; nbZones: number; techniques: string | null; nbTechniques: number }>(
       this.db,
-      sql`SELECT COUNT(*) AS nombre, COUNT(*) FILTER (WHERE mode_consultation = 'pediatrique') AS pediatrique, COUNT(*) FILTER (WHERE mode_consultation = 'adulte') AS adulte, COUNT(*) FILTER (WHERE mode_consultation = 'libre') AS libre, group_concat(zones_traitees, char(30)) FILTER (WHERE ${ZONES_LUES}) AS zones, COUNT(*) FILTER (WHERE ${ZONES_LUES}) AS nbZones, group_concat(techniques_zones, char(30)) FILTER (WHERE ${TECHNIQUES_LUES}) AS techniques, COUNT(*) FILTER (WHERE ${TECHNIQUES_LUES}) AS nbTechniques FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres}`,
+      sql`SELECT COUNT(*) AS nombre, ${COMPTES_MODES}, group_concat(zones_traitees, char(30)) FILTER (WHERE ${ZONES_LUES}) AS zones, COUNT(*) FILTER (WHERE ${ZONES_LUES}) AS nbZones, group_concat(techniques_zones, char(30)) FILTER (WHERE ${TECHNIQUES_LUES}) AS techniques, COUNT(*) FILTER (WHERE ${TECHNIQUES_LUES}) AS nbTechniques FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres}`,
     );
     const morceaux = (texte: string | null, attendus: number): string[] | null => {
       if (attendus === 0) return [];
@@ -150,7 +152,7 @@ export class DepotPratique {
     // Trois comptes sur l'index dans l'ordre des dates, plutôt qu'un tri des séances par mode.
     const l = un<ModesConsultation>(
       this.db,
-      sql`SELECT COALESCE(SUM(mode_consultation = 'pediatrique'), 0) AS pediatrique, COALESCE(SUM(mode_consultation = 'adulte'), 0) AS adulte, COALESCE(SUM(mode_consultation = 'libre'), 0) AS libre FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${ajouterJours(fin, 1)}`,
+      sql`SELECT ${COMPTES_MODES} FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${ajouterJours(fin, 1)}`,
     );
     return { pediatrique: l?.pediatrique ?? 0, adulte: l?.adulte ?? 0, libre: l?.libre ?? 0 };
   }

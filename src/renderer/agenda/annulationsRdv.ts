@@ -2,7 +2,7 @@
 // et les annulations, qui écrivent, relisent ce que la page montre, puis disent l'échec à la pile ;
 // et la lecture d'une réponse dont l'échec se dit, refus ou exception.
 import type { RendezVous } from '../../shared/agenda/rendezVous';
-import { exiger, type Issue, type Refus, type Reussite } from '../client/issue';
+import { exiger, messageDuRejet, type Issue, type Refus, type Reussite } from '../client/issue';
 import { type CommandeAnnulable } from '../commun/storeHistorique';
 import { ecrireRdv, marquerNonHonore, oublierSuppression, restaurerSuppression } from './lectures';
 import { descriptionAnnulationNonHonore, messageRetablissementRdvEtSeance } from './phrasesRdv';
@@ -22,9 +22,7 @@ export type OptionsNonHonore = {
 };
 
 /** Le message d'une exception, montré comme la phrase d'un refus. */
-export function messageDe(erreur: unknown): string {
-  return erreur instanceof Error ? erreur.message : '';
-}
+export const messageDe = messageDuRejet;
 
 /**
  * Ce qu'un refus dit tel que reçu : son code, sinon sa phrase (le message d'un appel manqué, vide pour un

@@ -12,11 +12,8 @@ import type { ConsultationDetaillee } from '../../shared/reglement/types';
 import { client } from '../client/client';
 import { QUOI, type Cle } from '../client/cles';
 import { AUCUNE_CLE, ecrire } from '../client/ecrire';
-import { donneeOu, lire, phraseDuRejet, reussite, type Issue, type Repli } from '../client/issue';
+import { donneeOu, lire, messageDuRejet, phraseDuRejet, reussite, type Issue, type Repli } from '../client/issue';
 import { CLE_REGLEMENTS_EN_ATTENTE } from '../commun/reglementsEnAttente';
-
-/** Le message d'un appel manqué ; vide pour un refus muet. */
-const messageDuRejet = (rejet?: unknown): string => (rejet instanceof Error ? rejet.message : '');
 
 // Un rendez-vous écrit change l'agenda ; une séance supprimée avec lui change aussi les séances, leurs
 // factures et les attentes de paiement.

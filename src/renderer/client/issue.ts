@@ -26,6 +26,9 @@ export function refus(erreur: string, code?: string | null): Refus {
 /** La phrase d'un échec qui ne dit rien : un texte, ou une phrase tirée du rejet (absent pour un refus muet). */
 export type Repli = string | ((rejet?: unknown) => string);
 
+/** Le message d'un appel manqué, tel quel ; vide pour un refus muet ou un rejet sans message. */
+export const messageDuRejet = (rejet?: unknown): string => (rejet instanceof Error ? rejet.message : '');
+
 /** Le message d'un rejet, traduit comme un refus (un rejet sans message dit « Erreur inconnue »). */
 export const phraseDuRejet = (rejet?: unknown): string => translateIpcError(rejet instanceof Error ? rejet.message : null);
 

@@ -73,7 +73,7 @@ export class LiaisonNative {
   private fermee = false;
 
   private constructor(
-    readonly session: CDPSession,
+    private readonly session: CDPSession,
     private readonly cadrePrincipal: string,
     private readonly options: OptionsLiaisonNative,
   ) {}

@@ -12,6 +12,7 @@ import { useSettingsStore } from '../../commun/storeReglages';
 import { useKeyboardShortcuts, type RaccourciPage, usePeutVoirChiffresCabinet } from '../../shell';
 import { useShortcutsHelpStore } from '../../commun/storeHistorique';
 import { useListe } from '../../utils/lecteurParCle';
+import { TEXTE_CHARGEMENT_PATIENTS } from '../composants/ComboboxPatient';
 import { useCreationPatient } from '../composants/FenetreCreationPatient';
 import { FenetresActionsGroupees } from '../composants/FenetresActionsGroupees';
 import { FenetreSuppressionPatient } from '../composants/FenetreSuppressionPatient';
@@ -72,7 +73,7 @@ export function PatientsPage() {
     corpsListe = (
       <div className="liste-chargement">
         <Spinner size={22} />
-        <span>{texteProduit('Chargement des patients...')}</span>
+        <span>{texteProduit(TEXTE_CHARGEMENT_PATIENTS)}</span>
       </div>
     );
   } else if (rows.length === 0) {
