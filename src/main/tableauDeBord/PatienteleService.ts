@@ -16,7 +16,7 @@ import type {
   RubriqueLibelles,
 } from '../../shared/canaux/groupes/tableauDeBord';
 import { grouperLibelles, normaliserLibelle, formeEcrite, type LibelleCompte } from '../../shared/utils/libelles';
-import { ajouterJours, ajouterMois, dateLocale, decalerUnAn, DUREE_JOUR_MS, estDateIsoReelle, jourIlYA, joursOuvertsEntre, minuitUtc, moisTouches } from '../../shared/utils/jours';
+import { ajouterJours, ajouterMois, dateLocale, decalerUnAn, estDateIsoReelle, jourIlYA, joursOuvertsEntre, minuitUtc, moisTouches, nbJoursJusquA } from '../../shared/utils/jours';
 import { calculerPeriode, lireReglages, premierJourBase, type ContexteTdb } from './contexte';
 import { DepotPatientele, type Fenetre, type PatientLu } from './DepotPatientele';
 
@@ -114,6 +114,8 @@ const trancheAge = (age: number): CleTrancheAge => (TRANCHES_AGE.find((t) => age
 
 /** Index de la tranche d'un âge : -1 sous zéro, puis celui de `TRANCHES_AGE`. */
 const rangAge = (age: number): number => (age < 0 ? -1 : TRANCHES_AGE.findIndex((t) => age <= t.jusqua));
+/** L'âge à un moment « AAAA-MM-JJ… » d'une naissance dont on a déjà lu l'année et le « MM-JJ ». */
+const ageAuMoment = (moment: string, annee: number, jourMois: string): number => Number(moment.slice(0, 4)) - annee - (moment.slice(5, 10) < jourMois ? 1 : 0);
 
 /**
  * Les blancs des bouts retirés comme le fait `trim` en SQL : les espaces seuls. Un texte qui ne commence
@@ -369,8 +371,7 @@ export class PatienteleService {
         continue;
       }
       deLaTranche(trancheAge(age)).patients += nombre;
-      // Le calcul de `nbJoursEntre`, le minuit d'aujourd'hui lu une fois pour toutes les dates.
-      jours += Math.round((minuitAujourdhui - minuitUtc(naissance)) / DUREE_JOUR_MS) * nombre;
+      jours += nbJoursJusquA(naissance, minuitAujourdhui) * nombre;
       agees += nombre;
     }
 
@@ -397,9 +398,8 @@ export class PatienteleService {
       const naissance = brute as string;
       const annee = Number(naissance.slice(0, 4));
       const jourMois = naissance.slice(5, 10);
-      // Âges de la première et de la dernière séance, écrits sur place : une fonction créée par patient se paie.
-      const rangPremiere = rangAge(Number(premiere.slice(0, 4)) - annee - (premiere.slice(5, 10) < jourMois ? 1 : 0));
-      const rangDerniere = rangAge(Number(derniere.slice(0, 4)) - annee - (derniere.slice(5, 10) < jourMois ? 1 : 0));
+      const rangPremiere = rangAge(ageAuMoment(premiere, annee, jourMois));
+      const rangDerniere = rangAge(ageAuMoment(derniere, annee, jourMois));
       // Toutes ses séances, dans la tranche de la dernière ; celles d'avant chaque borne franchie en sont ôtées plus bas.
       seancesDe(rangDerniere, seances);
       for (let k = rangPremiere + 1; k <= rangDerniere; k += 1) demandes.push([patient, `${String(annee + debuts[k]).padStart(4, '0')}${naissance.slice(4)}`, k]);

@@ -116,7 +116,12 @@ export function estDateIsoReelle(texte: unknown): boolean {
 
 /** Nombre de jours du calendrier de début à fin, négatif quand la fin vient avant. */
 export function nbJoursEntre(debut: JourEntree, fin: JourEntree): number {
-  return Math.round((minuitUtc(fin) - minuitUtc(debut)) / DUREE_JOUR_MS);
+  return nbJoursJusquA(debut, minuitUtc(fin));
+}
+
+/** `nbJoursEntre` jusqu'à un minuit déjà lu (`minuitUtc`), pour compter beaucoup de dates jusqu'au même jour. */
+export function nbJoursJusquA(debut: JourEntree, minuitFin: number): number {
+  return Math.round((minuitFin - minuitUtc(debut)) / DUREE_JOUR_MS);
 }
 
 export function ajouterJours(jour: JourEntree, n: number): string {
