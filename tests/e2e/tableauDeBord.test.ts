@@ -272,7 +272,8 @@ describe('tableau de bord d’une base vide, édition générique', () => {
     expect(await tdb.carte('V5').getByRole('meter').count()).toBe(1);
     await tdb.carte('V5').getByRole('link', { name: 'Voir le détail de la franchise' }).click();
     await expect.poll(() => app.page.evaluate(() => window.location.hash)).toBe('#/activite#fin');
-    expect(await tdb.onglet('Finances').getAttribute('aria-selected')).toBe('true');
+    // L'adresse change avant que l'onglet ne soit redessiné.
+    await expect.poll(() => tdb.onglet('Finances').getAttribute('aria-selected')).toBe('true');
     expect(erreursPage).toEqual([]);
   });
 });

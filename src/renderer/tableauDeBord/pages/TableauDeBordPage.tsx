@@ -51,10 +51,12 @@ export function TableauDeBordPage() {
   useDefilementDemande(active);
 
   // Une ancre que le praticien ne peut pas voir quitte l'adresse, une fois le périmètre connu.
+  // L'ancre est suivie elle-même : une refusée peut en remplacer une autre avant que la page ne
+  // soit redessinée entre les deux, et la seconde doit tomber aussi.
   const refusee = repondu && demandee !== null && demandee !== 'vue' && !sections.includes(demandee);
   useEffect(() => {
     if (refusee) void naviguer({ pathname, search: '' }, { replace: true });
-  }, [refusee, pathname, naviguer]);
+  }, [refusee, demandee, pathname, naviguer]);
 
   const bornes = useLecture({ cle: ['tableau-de-bord', 'bornes'], lire: lireBornes, actif: repondu && AVEC_BORNES.includes(active), relirePour: [CLE_SEANCE_PURGEE] });
   const tenue = !repondu && dejaRepondu.current && (active === 'cai' || active === 'reg');
