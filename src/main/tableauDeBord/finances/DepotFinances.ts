@@ -31,6 +31,16 @@ export type GroupeDuMois = {
 /** Séances en attente d'un compte (null : sans auteur) et leur reste dû brut. */
 export type AttenteDuCompte = { auteur: number | null; nombre: number; montant: number };
 
+/** Le même, sur un mois. */
+export type AttenteDuMois = AttenteDuCompte & { mois: string };
+
+/**
+ * Une lecture rangée par mois d'une fenêtre, et le nombre de ses lignes rangées sous un mois dont
+ * elles précèdent pourtant le premier jour (« 2024-03 » seul, « 2024-03 10:00 ») : une date de
+ * cette forme ne se range pas dans le morceau de son mois, et la lecture ne se découpe plus.
+ */
+export type LuParMois<L> = { lignes: L[]; horsDuMois: number };
+
 const fenetre = (debut: string, finExclue: string): FragmentSql => sql`c.date_heure >= ${debut} AND c.date_heure < ${finExclue}`;
 
 /**
@@ -40,6 +50,18 @@ const fenetre = (debut: string, finExclue: string): FragmentSql => sql`c.date_he
  */
 const MOIS = sql`substring(c.date_heure, 1, 7)`;
 const moisDeLaFenetre = (debut: string, finExclue: string): FragmentSql => sql`${MOIS} >= ${debut.slice(0, 7)} AND ${MOIS} <= ${finExclue.slice(0, 7)}`;
+/** Lignes dont la date précède le premier jour du mois sous lequel elles se rangent. */
+const HORS_DU_MOIS = sql`COALESCE(SUM(c.date_heure < ${MOIS} || '-01'), 0)`;
+
+/** Sépare le compte des lignes hors de leur mois des lignes mêmes. */
+function separer<L>(lignes: (L & { horsDuMois: number })[]): LuParMois<L> {
+  let horsDuMois = 0;
+  const sans = lignes.map(({ horsDuMois: n, ...l }) => {
+    horsDuMois += n;
+    return l as L;
+  });
+  return { lignes: sans, horsDuMois };
+}
 
 export class DepotFinances {
   constructor(
@@ -84,20 +106,43 @@ export class DepotFinances {
   }
 
   /**
-   * Jours distincts des séances de la fenêtre (les dix premiers caractères de la date). Chaque
+   * Le même, les groupes de tout le cabinet seulement, avec le compte des lignes hors de leur
+   * mois : ce que gardent les mois des finances.
+   */
+  groupesParMoisVerifies(debut: string, finExclue: string, base: BaseLue): LuParMois<GroupeDuMois> {
+    return separer(
+      tous<GroupeDuMois & { horsDuMois: number }>(
+        this.getDatabase(),
+        sql`SELECT ${MOIS} AS mois, c.statut_reglement AS statut, c.moyen_paiement AS moyen, c.praticien_id AS praticienId, ${sqlAuteur('c')} AS auteur, COUNT(*) AS nombre, COALESCE(SUM(${montantExpr(base.base, 'c', this.slug, base.unique)}), 0) AS montant, COALESCE(SUM(c.tarif), 0) AS ttc, ${HORS_DU_MOIS} AS horsDuMois FROM consultations c WHERE ${this.ou(debut, finExclue, undefined, moisDeLaFenetre(debut, finExclue))} GROUP BY ${MOIS}, c.statut_reglement, c.moyen_paiement, c.praticien_id`,
+      ),
+    );
+  }
+
+  /**
+   * Les jours distincts des séances de la fenêtre (les dix premiers caractères de la date). Chaque
    * jour trouvé saute au premier d'après dans l'index : un pas par jour, pas un par séance.
    */
-  joursTravailles(debut: string, finExclue: string, praticienId?: number): number {
+  private jours(debut: string, finExclue: string, praticienId: number | undefined): FragmentSql {
     const compte = clauseCompte('c', praticienId);
     // Le premier texte qui suit tous ceux du jour ; un début plus court que dix caractères est son propre jour.
     const apres = sql`CASE WHEN length(j.jour) = 10 THEN substr(j.jour, 1, 9) || char(unicode(substr(j.jour, 10)) + 1) ELSE j.jour END`;
     const premier = joindre([fenetre(debut, finExclue), compte], ' AND ');
     const suivant = joindre([sql`c.date_heure >= ${apres} AND substr(c.date_heure, 1, 10) > j.jour AND c.date_heure < ${finExclue}`, compte], ' AND ');
-    return (
-      valeur<number>(
+    return sql`WITH RECURSIVE jours(jour) AS (SELECT (SELECT substr(MIN(c.date_heure), 1, 10) FROM consultations c WHERE ${premier}) UNION ALL SELECT (SELECT substr(MIN(c.date_heure), 1, 10) FROM consultations c WHERE ${suivant}) FROM jours j WHERE j.jour IS NOT NULL)`;
+  }
+
+  /** Le nombre des jours distincts des séances de la fenêtre. */
+  joursTravailles(debut: string, finExclue: string, praticienId?: number): number {
+    return valeur<number>(this.getDatabase(), sql`${this.jours(debut, finExclue, praticienId)} SELECT COUNT(jour) FROM jours`) ?? 0;
+  }
+
+  /** Les mêmes jours, comptés par mois, avec ceux qui précèdent le premier jour de leur mois. */
+  joursTravaillesParMois(debut: string, finExclue: string, praticienId?: number): LuParMois<{ mois: string; jours: number }> {
+    return separer(
+      tous<{ mois: string; jours: number; horsDuMois: number }>(
         this.getDatabase(),
-        sql`WITH RECURSIVE jours(jour) AS (SELECT (SELECT substr(MIN(c.date_heure), 1, 10) FROM consultations c WHERE ${premier}) UNION ALL SELECT (SELECT substr(MIN(c.date_heure), 1, 10) FROM consultations c WHERE ${suivant}) FROM jours j WHERE j.jour IS NOT NULL) SELECT COUNT(jour) FROM jours`,
-      ) ?? 0
+        sql`${this.jours(debut, finExclue, praticienId)} SELECT substr(jour, 1, 7) AS mois, COUNT(*) AS jours, SUM(jour < substr(jour, 1, 7) || '-01') AS horsDuMois FROM jours WHERE jour IS NOT NULL GROUP BY mois`,
+      ),
     );
   }
 
@@ -118,6 +163,16 @@ export class DepotFinances {
     return tous(
       this.getDatabase(),
       sql`SELECT ${sqlAuteur('c')} AS auteur, COUNT(*) AS nombre, ${this.resteDu(base)} AS montant FROM consultations c WHERE ${this.ou(debut, finExclue, undefined, sql`c.statut_reglement = 'en_attente'`)} GROUP BY auteur`,
+    );
+  }
+
+  /** Le même, compte par compte et mois par mois, avec les lignes hors de leur mois. */
+  attenteParAuteurEtMois(debut: string, finExclue: string, base: BaseLue): LuParMois<AttenteDuMois> {
+    return separer(
+      tous<AttenteDuMois & { horsDuMois: number }>(
+        this.getDatabase(),
+        sql`SELECT ${sqlAuteur('c')} AS auteur, ${MOIS} AS mois, COUNT(*) AS nombre, ${this.resteDu(base)} AS montant, ${HORS_DU_MOIS} AS horsDuMois FROM consultations c WHERE ${this.ou(debut, finExclue, undefined, sql`c.statut_reglement = 'en_attente'`)} GROUP BY auteur, mois`,
+      ),
     );
   }
 

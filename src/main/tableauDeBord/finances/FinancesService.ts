@@ -40,6 +40,7 @@ import { regimeUnique } from '../DepotMontants';
 import type { BaseLue } from '../DepotStatistiques';
 import { ComptesFinances, type DusEtFlux, type FicheCompte, type ResultatCabinet } from './ComptesFinances';
 import { DepotFinances, type AttenteDuCompte, type GroupeDuMois, type RegleDuMois } from './DepotFinances';
+import { MoisGardes } from './MoisGardes';
 import { duCompte, moyensRegles, nombreDeSeances, reglesParMois } from './groupesDuMois';
 import { conventionsDe, dansLAnnee, dusDepuisJanvier, retrocessionsDeLaVue, sansDetailParMois, type RetroFixe } from './retrocessionsTdb';
 
@@ -84,7 +85,14 @@ type LecturePeriode = {
  * pour un compte lu seul, ses propres séances, que ses chiffres et ses mois partagent. Rien n'en
  * survit à la demande.
  */
-type LuPourLeCabinet = { groupes?: GroupeDuMois[]; attente?: AttenteDuCompte[]; duCompte: Map<number, GroupeDuMois[]> };
+type LuPourLeCabinet = { groupes?: GroupeDuMois[]; attente?: AttenteDuCompte[]; attenteComposee?: AttenteDuCompte[] | null; duCompte: Map<number, GroupeDuMois[]> };
+
+/** Ce dont dépendent les morceaux de mois gardés : la base ouverte, ses lignes changées, la base des montants. */
+type CleDesMois = { db: Db; changements: number; base: BaseMontant };
+const memeCleDesMois = (a: CleDesMois, b: CleDesMois): boolean => a.db === b.db && a.changements === b.changements && a.base === b.base;
+
+/** Les lectures par morceaux de mois gardées d'une lecture à l'autre (vrai par défaut) ; sans elles, chaque fenêtre se relit entière. */
+export type OptionsService = { moisGardes?: boolean };
 
 /** Ce qui lit les rétrocessions d'une demande. */
 type LireDus = Pick<ComptesFinances, 'lireDus'>;
@@ -123,9 +131,14 @@ export class FinancesService {
   private periodes: { empreinte: Empreinte; parCle: Map<string, LecturePeriode> } | null = null;
   private regime: { db: Db; changements: number; unique: string | null } | null = null;
   private demande: Map<string, LuPourLeCabinet> | null = null;
+  private readonly mois: MoisGardes<CleDesMois> | null;
   readonly comptes: ComptesFinances;
 
-  constructor(private readonly contexte: ContexteTdb) {
+  constructor(
+    private readonly contexte: ContexteTdb,
+    options: OptionsService = {},
+  ) {
+    this.mois = options.moisGardes === false ? null : new MoisGardes(memeCleDesMois);
     this.comptes = new ComptesFinances(
       contexte,
       (base) => this.baseLue(base),
@@ -597,7 +610,7 @@ export class FinancesService {
     const pid = praticienDeVue(vue);
     const finExclue = ajouterJours(fin, 1);
     const groupes = this.groupes(debut, finExclue, base, pid);
-    const lus = { debut, fin, n: nombreDeSeances(groupes), jours: this.depot().joursTravailles(debut, finExclue, pid), moyens: moyensRegles(groupes) };
+    const lus = { debut, fin, n: nombreDeSeances(groupes), jours: this.joursTravailles(debut, finExclue, base, pid), moyens: moyensRegles(groupes) };
     const s = chiffresDesLectures(lus, reglages.joursOuverture, base);
     const moyens: MoyenPeriode[] = [];
     for (const [code, m] of Object.entries(s.par_moyen)) {
@@ -644,6 +657,11 @@ export class FinancesService {
     if (lu?.groupes) return pid === undefined ? lu.groupes : duCompte(lu.groupes, pid);
     const deja = pid === undefined ? undefined : lu?.duCompte.get(pid);
     if (deja) return deja;
+    const composes = this.groupesComposes(debut, finExclue, base);
+    if (composes) {
+      if (lu) lu.groupes = composes;
+      return pid === undefined ? composes : duCompte(composes, pid);
+    }
     const groupes = this.depot().groupesParMois(debut, finExclue, this.baseLue(base), pid);
     if (lu && pid === undefined) lu.groupes = groupes;
     else if (lu && pid !== undefined) lu.duCompte.set(pid, groupes);
@@ -654,15 +672,70 @@ export class FinancesService {
   private attente(debut: string, finExclue: string, base: BaseMontant, pid: number | undefined): { nombre: number; montant: number } {
     const lu = this.luPourLeCabinet(debut, finExclue, base);
     if (lu?.attente) return sommeDesAttentes(pid === undefined ? lu.attente : lu.attente.filter((a) => a.auteur === pid));
+    const composee = lu?.attenteComposee !== undefined ? lu.attenteComposee : this.attenteComposee(debut, finExclue, base);
+    if (lu) lu.attenteComposee = composee;
+    if (composee) {
+      const somme = sommeDesAttentes(pid === undefined ? composee : composee.filter((a) => a.auteur === pid));
+      // Sommée mois par mois, la somme peut différer de celle de la base au dernier chiffre : seul l'arrondi au centime se montre, on relit quand il pourrait basculer.
+      if (!presDUnDemiCentime(somme.montant)) return somme;
+    }
     if (pid !== undefined) return this.depot().attente(debut, finExclue, this.baseLue(base), pid);
     const parAuteur = this.depot().attenteParAuteur(debut, finExclue, this.baseLue(base));
     if (lu) lu.attente = parAuteur;
     return sommeDesAttentes(parAuteur);
   }
 
+  // ————— Morceaux de mois gardés —————
+
+  private cleDesMois(base: BaseMontant): CleDesMois {
+    return { db: this.contexte.db(), changements: this.depot().totalChanges(), base };
+  }
+
+  /** Les groupes de tout le cabinet sur la fenêtre, repris des mois gardés ; null quand elle ne se découpe pas. */
+  private groupesComposes(debut: string, finExclue: string, base: BaseMontant): GroupeDuMois[] | null {
+    if (!this.mois) return null;
+    const lue = this.baseLue(base);
+    const morceaux = this.mois.morceaux(this.cleDesMois(base), 'groupes', debut, finExclue, (d, f) => this.depot().groupesParMoisVerifies(d, f, lue));
+    return morceaux && morceaux.flat();
+  }
+
+  /** Les jours travaillés de la vue sur la fenêtre : les jours ne passent pas d'un mois à l'autre, ils se somment. */
+  private joursTravailles(debut: string, finExclue: string, base: BaseMontant, pid: number | undefined): number {
+    const morceaux = this.mois?.morceaux(this.cleDesMois(base), `jours|${pid ?? 'cabinet'}`, debut, finExclue, (d, f) => this.depot().joursTravaillesParMois(d, f, pid));
+    if (morceaux) return morceaux.reduce((n, lignes) => lignes.reduce((m, l) => m + l.jours, n), 0);
+    return this.depot().joursTravailles(debut, finExclue, pid);
+  }
+
+  /** Les attentes de chaque compte sur la fenêtre, sommées mois par mois, dans l'ordre des comptes de la base ; null quand elle ne se découpe pas. */
+  private attenteComposee(debut: string, finExclue: string, base: BaseMontant): AttenteDuCompte[] | null {
+    if (!this.mois) return null;
+    const lue = this.baseLue(base);
+    const morceaux = this.mois.morceaux(this.cleDesMois(base), 'attente', debut, finExclue, (d, f) => this.depot().attenteParAuteurEtMois(d, f, lue));
+    if (!morceaux) return null;
+    const parAuteur = new Map<number | null, AttenteDuCompte>();
+    for (const lignes of morceaux)
+      for (const l of lignes) {
+        let a = parAuteur.get(l.auteur);
+        if (!a) parAuteur.set(l.auteur, (a = { auteur: l.auteur, nombre: 0, montant: 0 }));
+        a.nombre += l.nombre;
+        a.montant += l.montant;
+      }
+    return [...parAuteur.values()].sort((a, b) => (a.auteur === null ? -1 : b.auteur === null ? 1 : a.auteur - b.auteur));
+  }
+
   lireMinutes(debut: string, fin: string, reglages: ReglagesTdb, vue: VueFinances): number {
     return this.depot().minutes(debut, ajouterJours(fin, 1), reglages.dureeDefaut, praticienDeVue(vue));
   }
+}
+
+/**
+ * Vrai quand une somme refaite dans un autre ordre pourrait s'arrondir à un autre centime : son
+ * centuple est si près d'une demie que l'écart des deux sommes, de l'ordre du dernier chiffre,
+ * suffirait à le faire basculer.
+ */
+export function presDUnDemiCentime(montant: number): boolean {
+  const x = montant * 100;
+  return Math.abs(x - Math.floor(x) - 0.5) <= 1e-9 + 2e-11 * Math.abs(x);
 }
 
 const sommeDesAttentes = (lignes: readonly AttenteDuCompte[]) => ({ nombre: lignes.reduce((n, a) => n + a.nombre, 0), montant: lignes.reduce((m, a) => m + a.montant, 0) });
