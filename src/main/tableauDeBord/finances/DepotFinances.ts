@@ -35,8 +35,8 @@ export type AttenteDuCompte = { auteur: number | null; nombre: number; montant: 
 export type AttenteDuMois = AttenteDuCompte & { mois: string };
 
 /**
- * Une lecture rangée par mois d'une fenêtre, et le nombre de ses lignes rangées sous un mois dont
- * elles précèdent pourtant le premier jour (« 2024-03 » seul, « 2024-03 10:00 ») : une date de
+ * Une lecture rangée par mois d'une fenêtre, et le nombre de ses groupes où une séance se range sous
+ * un mois dont elle précède pourtant le premier jour (« 2024-03 » seul, « 2024-03 10:00 ») : une date de
  * cette forme ne se range pas dans le morceau de son mois, et la lecture ne se découpe plus.
  */
 export type LuParMois<L> = { lignes: L[]; horsDuMois: number };
@@ -50,15 +50,15 @@ const fenetre = (debut: string, finExclue: string): FragmentSql => sql`c.date_he
  */
 const MOIS = sql`substring(c.date_heure, 1, 7)`;
 const moisDeLaFenetre = (debut: string, finExclue: string): FragmentSql => sql`${MOIS} >= ${debut.slice(0, 7)} AND ${MOIS} <= ${finExclue.slice(0, 7)}`;
-/** Lignes dont la date précède le premier jour du mois sous lequel elles se rangent. */
-const HORS_DU_MOIS = sql`COALESCE(SUM(c.date_heure < ${MOIS} || '-01'), 0)`;
-
-/** Sépare le compte des lignes hors de leur mois des lignes mêmes. */
-function separer<L>(lignes: (L & { horsDuMois: number })[]): LuParMois<L> {
+/**
+ * Sépare des lignes la plus petite date de chacune (`premiere`), et compte celles où elle précède
+ * le premier jour de leur mois : une comparaison par groupe plutôt qu'une par séance.
+ */
+function separer<L extends { mois: string }>(lignes: (L & { premiere: string })[]): LuParMois<L> {
   let horsDuMois = 0;
-  const sans = lignes.map(({ horsDuMois: n, ...l }) => {
-    horsDuMois += n;
-    return l as L;
+  const sans = lignes.map(({ premiere, ...l }) => {
+    if (premiere < `${l.mois}-01`) horsDuMois += 1;
+    return l as unknown as L;
   });
   return { lignes: sans, horsDuMois };
 }
@@ -105,15 +105,12 @@ export class DepotFinances {
     );
   }
 
-  /**
-   * Le même, les groupes de tout le cabinet seulement, avec le compte des lignes hors de leur
-   * mois : ce que gardent les mois des finances.
-   */
-  groupesParMoisVerifies(debut: string, finExclue: string, base: BaseLue): LuParMois<GroupeDuMois> {
+  /** Le même, avec le compte des groupes hors de leur mois : ce que gardent les mois des finances. */
+  groupesParMoisVerifies(debut: string, finExclue: string, base: BaseLue, praticienId?: number): LuParMois<GroupeDuMois> {
     return separer(
-      tous<GroupeDuMois & { horsDuMois: number }>(
+      tous<GroupeDuMois & { premiere: string }>(
         this.getDatabase(),
-        sql`SELECT ${MOIS} AS mois, c.statut_reglement AS statut, c.moyen_paiement AS moyen, c.praticien_id AS praticienId, ${sqlAuteur('c')} AS auteur, COUNT(*) AS nombre, COALESCE(SUM(${montantExpr(base.base, 'c', this.slug, base.unique)}), 0) AS montant, COALESCE(SUM(c.tarif), 0) AS ttc, ${HORS_DU_MOIS} AS horsDuMois FROM consultations c WHERE ${this.ou(debut, finExclue, undefined, moisDeLaFenetre(debut, finExclue))} GROUP BY ${MOIS}, c.statut_reglement, c.moyen_paiement, c.praticien_id`,
+        sql`SELECT ${MOIS} AS mois, c.statut_reglement AS statut, c.moyen_paiement AS moyen, c.praticien_id AS praticienId, ${sqlAuteur('c')} AS auteur, COUNT(*) AS nombre, COALESCE(SUM(${montantExpr(base.base, 'c', this.slug, base.unique)}), 0) AS montant, COALESCE(SUM(c.tarif), 0) AS ttc, MIN(c.date_heure) AS premiere FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, moisDeLaFenetre(debut, finExclue))} GROUP BY ${MOIS}, c.statut_reglement, c.moyen_paiement, c.praticien_id`,
       ),
     );
   }
@@ -139,9 +136,9 @@ export class DepotFinances {
   /** Les mêmes jours, comptés par mois, avec ceux qui précèdent le premier jour de leur mois. */
   joursTravaillesParMois(debut: string, finExclue: string, praticienId?: number): LuParMois<{ mois: string; jours: number }> {
     return separer(
-      tous<{ mois: string; jours: number; horsDuMois: number }>(
+      tous<{ mois: string; jours: number; premiere: string }>(
         this.getDatabase(),
-        sql`${this.jours(debut, finExclue, praticienId)} SELECT substr(jour, 1, 7) AS mois, COUNT(*) AS jours, SUM(jour < substr(jour, 1, 7) || '-01') AS horsDuMois FROM jours WHERE jour IS NOT NULL GROUP BY mois`,
+        sql`${this.jours(debut, finExclue, praticienId)} SELECT substr(jour, 1, 7) AS mois, COUNT(*) AS jours, MIN(jour) AS premiere FROM jours WHERE jour IS NOT NULL GROUP BY mois`,
       ),
     );
   }
@@ -166,12 +163,12 @@ export class DepotFinances {
     );
   }
 
-  /** Le même, compte par compte et mois par mois, avec les lignes hors de leur mois. */
-  attenteParAuteurEtMois(debut: string, finExclue: string, base: BaseLue): LuParMois<AttenteDuMois> {
+  /** Le même, compte par compte (le seul compte demandé) et mois par mois, avec les groupes hors de leur mois. */
+  attenteParAuteurEtMois(debut: string, finExclue: string, base: BaseLue, praticienId?: number): LuParMois<AttenteDuMois> {
     return separer(
-      tous<AttenteDuMois & { horsDuMois: number }>(
+      tous<AttenteDuMois & { premiere: string }>(
         this.getDatabase(),
-        sql`SELECT ${sqlAuteur('c')} AS auteur, ${MOIS} AS mois, COUNT(*) AS nombre, ${this.resteDu(base)} AS montant, ${HORS_DU_MOIS} AS horsDuMois FROM consultations c WHERE ${this.ou(debut, finExclue, undefined, sql`c.statut_reglement = 'en_attente'`)} GROUP BY auteur, mois`,
+        sql`SELECT ${sqlAuteur('c')} AS auteur, ${MOIS} AS mois, COUNT(*) AS nombre, ${this.resteDu(base)} AS montant, MIN(c.date_heure) AS premiere FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, sql`c.statut_reglement = 'en_attente'`)} GROUP BY auteur, mois`,
       ),
     );
   }

@@ -39,7 +39,7 @@ import { absencesParPraticien, baseMontant, calculerPeriode, idPrincipal, idsAct
 import { regimeUnique } from '../DepotMontants';
 import type { BaseLue } from '../DepotStatistiques';
 import { ComptesFinances, type DusEtFlux, type FicheCompte, type ResultatCabinet } from './ComptesFinances';
-import { DepotFinances, type AttenteDuCompte, type GroupeDuMois, type RegleDuMois } from './DepotFinances';
+import { DepotFinances, type AttenteDuCompte, type GroupeDuMois, type LuParMois, type RegleDuMois } from './DepotFinances';
 import { MoisGardes } from './MoisGardes';
 import { duCompte, moyensRegles, nombreDeSeances, reglesParMois } from './groupesDuMois';
 import { conventionsDe, dansLAnnee, dusDepuisJanvier, retrocessionsDeLaVue, sansDetailParMois, type RetroFixe } from './retrocessionsTdb';
@@ -344,7 +344,7 @@ export class FinancesService {
     const debutVingtQuatre = premierJour(decalerMois(mois, -23));
     const debutCarte = carte ? debutDeLaSerie(carte.lignes, aujourdhui) : debutVingtQuatre;
     const debutSerie = debutCarte < debutVingtQuatre ? debutCarte : debutVingtQuatre;
-    const serie = new Map(depot.reglesParMois(debutSerie, demain, lue, pid).map((l) => [l.mois, l]));
+    const serie = new Map((this.reglesComposes(debutSerie, demain, base, pid) ?? depot.reglesParMois(debutSerie, demain, lue, pid)).map((l) => [l.mois, l]));
     const duMois = (m: string) => serie.get(m) ?? { mois: m, ca: 0, nbReglees: 0, carte: 0 };
 
     const douzeMois: MoisDouzeMois[] = [-11, -10, -9, -8, -7, -6, -5, -4, -3, -2, -1, 0].map((n) => {
@@ -657,10 +657,11 @@ export class FinancesService {
     if (lu?.groupes) return pid === undefined ? lu.groupes : duCompte(lu.groupes, pid);
     const deja = pid === undefined ? undefined : lu?.duCompte.get(pid);
     if (deja) return deja;
-    const composes = this.groupesComposes(debut, finExclue, base);
+    const composes = this.groupesComposes(debut, finExclue, base, pid);
     if (composes) {
-      if (lu) lu.groupes = composes;
-      return pid === undefined ? composes : duCompte(composes, pid);
+      if (lu && pid === undefined) lu.groupes = composes;
+      else if (lu && pid !== undefined) lu.duCompte.set(pid, composes);
+      return composes;
     }
     const groupes = this.depot().groupesParMois(debut, finExclue, this.baseLue(base), pid);
     if (lu && pid === undefined) lu.groupes = groupes;
@@ -672,10 +673,10 @@ export class FinancesService {
   private attente(debut: string, finExclue: string, base: BaseMontant, pid: number | undefined): { nombre: number; montant: number } {
     const lu = this.luPourLeCabinet(debut, finExclue, base);
     if (lu?.attente) return sommeDesAttentes(pid === undefined ? lu.attente : lu.attente.filter((a) => a.auteur === pid));
-    const composee = lu?.attenteComposee !== undefined ? lu.attenteComposee : this.attenteComposee(debut, finExclue, base);
-    if (lu) lu.attenteComposee = composee;
+    const composee = pid === undefined && lu?.attenteComposee !== undefined ? lu.attenteComposee : this.attenteComposee(debut, finExclue, base, pid);
+    if (lu && pid === undefined) lu.attenteComposee = composee;
     if (composee) {
-      const somme = sommeDesAttentes(pid === undefined ? composee : composee.filter((a) => a.auteur === pid));
+      const somme = sommeDesAttentes(composee);
       // Sommée mois par mois, la somme peut différer de celle de la base au dernier chiffre : seul l'arrondi au centime se montre, on relit quand il pourrait basculer.
       if (!presDUnDemiCentime(somme.montant)) return somme;
     }
@@ -691,26 +692,63 @@ export class FinancesService {
     return { db: this.contexte.db(), changements: this.depot().totalChanges(), base };
   }
 
-  /** Les groupes de tout le cabinet sur la fenêtre, repris des mois gardés ; null quand elle ne se découpe pas. */
-  private groupesComposes(debut: string, finExclue: string, base: BaseMontant): GroupeDuMois[] | null {
+  /**
+   * Les morceaux d'une table pour la vue : ceux du cabinet, ou ceux du compte, qui prend d'abord
+   * sa part des morceaux que le cabinet a déjà lus ; chacun lit ce qui manque de ses seules séances.
+   */
+  private morceauxDeLaVue<L extends { mois: string }>(
+    table: string,
+    debut: string,
+    finExclue: string,
+    base: BaseMontant,
+    pid: number | undefined,
+    lire: (debut: string, finExclue: string, pid: number | undefined) => LuParMois<L>,
+    part?: (lignes: L[], pid: number) => L[],
+  ): L[][] | null {
     if (!this.mois) return null;
+    const secours = pid !== undefined && part ? { table: `${table}|cabinet`, prendre: (l: L[]) => part(l, pid) } : undefined;
+    return this.mois.morceaux(this.cleDesMois(base), `${table}|${pid ?? 'cabinet'}`, debut, finExclue, (d, f) => lire(d, f, pid), secours);
+  }
+
+  /** Les groupes de la vue sur la fenêtre, repris des mois gardés ; null quand elle ne se découpe pas. */
+  private groupesComposes(debut: string, finExclue: string, base: BaseMontant, pid: number | undefined): GroupeDuMois[] | null {
     const lue = this.baseLue(base);
-    const morceaux = this.mois.morceaux(this.cleDesMois(base), 'groupes', debut, finExclue, (d, f) => this.depot().groupesParMoisVerifies(d, f, lue));
+    const morceaux = this.morceauxDeLaVue('groupes', debut, finExclue, base, pid, (d, f, p) => this.depot().groupesParMoisVerifies(d, f, lue, p), duCompte);
     return morceaux && morceaux.flat();
+  }
+
+  /**
+   * Le réglé de chaque mois de la vue, tiré des groupes gardés ; null quand la fenêtre ne se découpe
+   * pas, ou quand un montant, sommé groupe par groupe plutôt que séance par séance, pourrait
+   * s'arrondir à un autre centime que celui de la base.
+   */
+  private reglesComposes(debut: string, finExclue: string, base: BaseMontant, pid: number | undefined): RegleDuMois[] | null {
+    const groupes = this.groupesComposes(debut, finExclue, base, pid);
+    if (!groupes) return null;
+    const regles = reglesParMois(groupes);
+    // L'écart des deux sommes tient à la taille des termes, pas à celle de la somme : un avoir négatif peut la réduire.
+    const ampleur = new Map<string, { ca: number; carte: number }>();
+    for (const g of groupes) {
+      if (g.statut !== 'regle') continue;
+      const a = ampleur.get(g.mois) ?? { ca: 0, carte: 0 };
+      a.ca += Math.abs(g.montant);
+      if (g.moyen === 'cb') a.carte += Math.abs(g.ttc);
+      ampleur.set(g.mois, a);
+    }
+    return regles.some((l) => presDUnDemiCentime(l.ca, ampleur.get(l.mois)?.ca) || presDUnDemiCentime(l.carte, ampleur.get(l.mois)?.carte)) ? null : regles;
   }
 
   /** Les jours travaillés de la vue sur la fenêtre : les jours ne passent pas d'un mois à l'autre, ils se somment. */
   private joursTravailles(debut: string, finExclue: string, base: BaseMontant, pid: number | undefined): number {
-    const morceaux = this.mois?.morceaux(this.cleDesMois(base), `jours|${pid ?? 'cabinet'}`, debut, finExclue, (d, f) => this.depot().joursTravaillesParMois(d, f, pid));
+    const morceaux = this.morceauxDeLaVue('jours', debut, finExclue, base, pid, (d, f, p) => this.depot().joursTravaillesParMois(d, f, p));
     if (morceaux) return morceaux.reduce((n, lignes) => lignes.reduce((m, l) => m + l.jours, n), 0);
     return this.depot().joursTravailles(debut, finExclue, pid);
   }
 
-  /** Les attentes de chaque compte sur la fenêtre, sommées mois par mois, dans l'ordre des comptes de la base ; null quand elle ne se découpe pas. */
-  private attenteComposee(debut: string, finExclue: string, base: BaseMontant): AttenteDuCompte[] | null {
-    if (!this.mois) return null;
+  /** Les attentes de chaque compte de la vue sur la fenêtre, sommées mois par mois, dans l'ordre des comptes de la base ; null quand elle ne se découpe pas. */
+  private attenteComposee(debut: string, finExclue: string, base: BaseMontant, pid: number | undefined): AttenteDuCompte[] | null {
     const lue = this.baseLue(base);
-    const morceaux = this.mois.morceaux(this.cleDesMois(base), 'attente', debut, finExclue, (d, f) => this.depot().attenteParAuteurEtMois(d, f, lue));
+    const morceaux = this.morceauxDeLaVue('attente', debut, finExclue, base, pid, (d, f, p) => this.depot().attenteParAuteurEtMois(d, f, lue, p), (l, p) => l.filter((a) => a.auteur === p));
     if (!morceaux) return null;
     const parAuteur = new Map<number | null, AttenteDuCompte>();
     for (const lignes of morceaux)
@@ -730,12 +768,12 @@ export class FinancesService {
 
 /**
  * Vrai quand une somme refaite dans un autre ordre pourrait s'arrondir à un autre centime : son
- * centuple est si près d'une demie que l'écart des deux sommes, de l'ordre du dernier chiffre,
- * suffirait à le faire basculer.
+ * centuple est si près d'une demie que l'écart des deux sommes, de l'ordre du dernier chiffre de
+ * la plus grande somme des valeurs absolues des termes (`ampleur`), suffirait à le faire basculer.
  */
-export function presDUnDemiCentime(montant: number): boolean {
+export function presDUnDemiCentime(montant: number, ampleur = Math.abs(montant)): boolean {
   const x = montant * 100;
-  return Math.abs(x - Math.floor(x) - 0.5) <= 1e-9 + 2e-11 * Math.abs(x);
+  return Math.abs(x - Math.floor(x) - 0.5) <= 1e-9 + 2e-9 * Math.max(Math.abs(montant), ampleur);
 }
 
 const sommeDesAttentes = (lignes: readonly AttenteDuCompte[]) => ({ nombre: lignes.reduce((n, a) => n + a.nombre, 0), montant: lignes.reduce((m, a) => m + a.montant, 0) });

@@ -17,6 +17,9 @@ export const MORCEAUX_GARDES = 600;
 /** Ce qu'une table lit d'une fenêtre, rangé par mois : chaque ligne porte son mois. */
 export type LireParMois<L extends { mois: string }> = (debut: string, finExclue: string) => LuParMois<L>;
 
+/** Une autre table où prendre un morceau qui manque, et ce qu'on en garde (la part d'un compte dans celle du cabinet). */
+export type Secours<L> = { table: string; prendre: (lignes: L[]) => L[] };
+
 export class MoisGardes<K> {
   private cle: K | null = null;
   private readonly tables = new Map<string, Map<string, unknown[]>>();
@@ -26,9 +29,10 @@ export class MoisGardes<K> {
   /**
    * Les lignes de la fenêtre [debut, finExclue), morceau par morceau dans l'ordre des mois, chaque
    * morceau dans l'ordre où la base l'a donné ; null quand la fenêtre ne se découpe pas (bornes qui
-   * ne sont pas des jours, ligne hors de son mois) : rien n'est alors gardé de cette lecture.
+   * ne sont pas des jours, ligne hors de son mois) : rien n'est alors gardé de cette lecture. Un
+   * morceau absent de la table se prend d'abord au secours, sans y être recopié.
    */
-  morceaux<L extends { mois: string }>(cle: K, table: string, debut: string, finExclue: string, lire: LireParMois<L>): L[][] | null {
+  morceaux<L extends { mois: string }>(cle: K, table: string, debut: string, finExclue: string, lire: LireParMois<L>, secours?: Secours<L>): L[][] | null {
     if (!RE_DATE_ISO.test(debut) || !RE_DATE_ISO.test(finExclue) || debut >= finExclue) return null;
     if (this.cle === null || !this.meme(this.cle, cle)) {
       this.cle = cle;
@@ -39,6 +43,16 @@ export class MoisGardes<K> {
     const morceaux = decouperEnMois(debut, ajouterJours(finExclue, -1));
     const cles = morceaux.map((m) => `${m.debut}|${m.fin}`);
     const trouves: (L[] | undefined)[] = cles.map((c) => gardes.get(c));
+    const autre = secours && (this.tables.get(secours.table) as Map<string, L[]> | undefined);
+    const repris = new Set<number>();
+    if (secours && autre)
+      for (let i = 0; i < cles.length; i++) {
+        const l = trouves[i] ? undefined : autre.get(cles[i]);
+        if (l) {
+          trouves[i] = secours.prendre(l);
+          repris.add(i);
+        }
+      }
     for (let i = 0; i < morceaux.length; i++) {
       if (trouves[i]) continue;
       let j = i;
@@ -50,8 +64,10 @@ export class MoisGardes<K> {
     }
     // Les morceaux servis passent en dernier : la table oublie d'abord ceux qu'aucune période ne reprend.
     for (let i = 0; i < cles.length; i++) {
-      gardes.delete(cles[i]);
-      gardes.set(cles[i], trouves[i] as L[]);
+      const dans = repris.has(i) ? (autre as Map<string, L[]>) : gardes;
+      const lignes = dans.get(cles[i]) ?? (trouves[i] as L[]);
+      dans.delete(cles[i]);
+      dans.set(cles[i], lignes);
     }
     while (gardes.size > MORCEAUX_GARDES) gardes.delete(gardes.keys().next().value as string);
     return trouves as L[][];

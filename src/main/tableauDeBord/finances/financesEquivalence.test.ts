@@ -128,15 +128,18 @@ describe('finances lues par morceaux de mois gardés', () => {
     expect(lus.mock.calls.map(([debut, finExclue]) => [debut, finExclue])).toEqual([['2000-01-09', '2000-02-01']]);
   });
 
-  it.each<[number, boolean]>([
-    [12.345, true],
-    [12.34, false],
-    [0.005, true],
-    [1e6 + 0.125, true],
-    [1e6 + 0.124, false],
-    [41.13, false],
-    [0, false],
-  ])('le centime de %s peut basculer : %s', (montant, attendu) => {
-    expect(presDUnDemiCentime(montant)).toBe(attendu);
+  it.each<[number, number | undefined, boolean]>([
+    [12.345, undefined, true],
+    [12.34, undefined, false],
+    [0.005, undefined, true],
+    [1e6 + 0.125, undefined, true],
+    [1e6 + 0.124, undefined, false],
+    [41.13, undefined, false],
+    [0, undefined, false],
+    // Une petite somme de grands termes de signes contraires : l'écart se mesure à leur taille.
+    [12.344, 1e8, true],
+    [12.344, 1e4, false],
+  ])('le centime de %s (termes jusqu’à %s) peut basculer : %s', (montant, ampleur, attendu) => {
+    expect(presDUnDemiCentime(montant, ampleur)).toBe(attendu);
   });
 });
