@@ -54,14 +54,19 @@ const moisDeLaFenetre = (debut: string, finExclue: string): FragmentSql => sql`$
  * Sépare des lignes la plus petite date de chacune (`premiere`), et compte celles où elle précède
  * le premier jour de leur mois : une comparaison par groupe plutôt qu'une par séance.
  */
-function separer<L extends { mois: string }>(lignes: (L & { premiere: string })[]): LuParMois<L> {
+function separer<L extends { mois: string }>(lignes: (L & { premiere: string })[], garder: (l: L) => L): LuParMois<L> {
   let horsDuMois = 0;
-  const sans = lignes.map(({ premiere, ...l }) => {
-    if (premiere < `${l.mois}-01`) horsDuMois += 1;
-    return l as unknown as L;
+  const sans = lignes.map((l) => {
+    if (l.premiere < `${l.mois}-01`) horsDuMois += 1;
+    return garder(l);
   });
   return { lignes: sans, horsDuMois };
 }
+
+// Des objets de forme fixe, sans la date : ce sont eux que les mois gardent.
+const groupe = (l: GroupeDuMois): GroupeDuMois => ({ mois: l.mois, statut: l.statut, moyen: l.moyen, praticienId: l.praticienId, auteur: l.auteur, nombre: l.nombre, montant: l.montant, ttc: l.ttc });
+const joursDuMois = (l: { mois: string; jours: number }) => ({ mois: l.mois, jours: l.jours });
+const attenteDuMois = (l: AttenteDuMois): AttenteDuMois => ({ auteur: l.auteur, mois: l.mois, nombre: l.nombre, montant: l.montant });
 
 export class DepotFinances {
   constructor(
@@ -112,6 +117,7 @@ export class DepotFinances {
         this.getDatabase(),
         sql`SELECT ${MOIS} AS mois, c.statut_reglement AS statut, c.moyen_paiement AS moyen, c.praticien_id AS praticienId, ${sqlAuteur('c')} AS auteur, COUNT(*) AS nombre, COALESCE(SUM(${montantExpr(base.base, 'c', this.slug, base.unique)}), 0) AS montant, COALESCE(SUM(c.tarif), 0) AS ttc, MIN(c.date_heure) AS premiere FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, moisDeLaFenetre(debut, finExclue))} GROUP BY ${MOIS}, c.statut_reglement, c.moyen_paiement, c.praticien_id`,
       ),
+      groupe,
     );
   }
 
@@ -140,6 +146,7 @@ export class DepotFinances {
         this.getDatabase(),
         sql`${this.jours(debut, finExclue, praticienId)} SELECT substr(jour, 1, 7) AS mois, COUNT(*) AS jours, MIN(jour) AS premiere FROM jours WHERE jour IS NOT NULL GROUP BY mois`,
       ),
+      joursDuMois,
     );
   }
 
@@ -170,6 +177,7 @@ export class DepotFinances {
         this.getDatabase(),
         sql`SELECT ${sqlAuteur('c')} AS auteur, ${MOIS} AS mois, COUNT(*) AS nombre, ${this.resteDu(base)} AS montant, MIN(c.date_heure) AS premiere FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, sql`c.statut_reglement = 'en_attente'`)} GROUP BY auteur, mois`,
       ),
+      attenteDuMois,
     );
   }
 

@@ -23,6 +23,8 @@ export type Secours<L> = { table: string; prendre: (lignes: L[]) => L[] };
 export class MoisGardes<K> {
   private cle: K | null = null;
   private readonly tables = new Map<string, Map<string, unknown[]>>();
+  /** Un seul exemplaire de chaque texte des lignes gardées (mois, statuts, moyens) : chaque ligne lue en porte sinon une copie. */
+  private readonly textes = new Map<string, string>();
 
   constructor(private readonly meme: (a: K, b: K) => boolean) {}
 
@@ -37,6 +39,7 @@ export class MoisGardes<K> {
     if (this.cle === null || !this.meme(this.cle, cle)) {
       this.cle = cle;
       this.tables.clear();
+      this.textes.clear();
     }
     let gardes = this.tables.get(table) as Map<string, L[]> | undefined;
     if (!gardes) this.tables.set(table, (gardes = new Map()));
@@ -73,6 +76,18 @@ export class MoisGardes<K> {
     return trouves as L[][];
   }
 
+  private partager<L extends object>(ligne: L): L {
+    const champs = ligne as Record<string, unknown>;
+    for (const k of Object.keys(champs)) {
+      const v = champs[k];
+      if (typeof v !== 'string') continue;
+      const t = this.textes.get(v);
+      if (t === undefined) this.textes.set(v, v);
+      else champs[k] = t;
+    }
+    return ligne;
+  }
+
   /** Une suite de morceaux qui se touchent, en une lecture ; null si une ligne n'y retrouve pas son morceau. */
   private lireLaSuite<L extends { mois: string }>(suite: readonly MorceauMois[], lire: LireParMois<L>): L[][] | null {
     const lu = lire(suite[0].debut, ajouterJours(suite[suite.length - 1].fin, 1));
@@ -82,7 +97,7 @@ export class MoisGardes<K> {
     for (const l of lu.lignes) {
       const i = rang.get(l.mois);
       if (i === undefined) return null;
-      parMorceau[i].push(l);
+      parMorceau[i].push(this.partager(l));
     }
     return parMorceau;
   }
