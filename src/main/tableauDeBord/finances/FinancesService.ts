@@ -3,7 +3,9 @@
  * l'export), pour une période et une vue, le cabinet ou le compte d'un praticien. Lit la base
  * ouverte à chaque usage, n'écrit rien, et garde deux caches par vue : une partie fixe valable
  * pour la journée, et les lectures de période. Tous deux tombent quand l'empreinte change
- * (connexion, lignes changées, jours d'ouverture, durée par défaut, base des montants).
+ * (connexion, lignes changées, jours d'ouverture, durée par défaut, base des montants). Sous eux,
+ * les sommes des séances morceau de mois par morceau de mois (`MoisGardes`), qui tombent avec les
+ * lignes changées : une autre période ne relit que les morceaux qu'aucune lecture n'a encore vus.
  */
 import type { PeriodeCalculee, PeriodeDemandee } from '../../../shared/canaux/groupes/tableauDeBord';
 import type {
@@ -85,7 +87,13 @@ type LecturePeriode = {
  * pour un compte lu seul, ses propres séances, que ses chiffres et ses mois partagent. Rien n'en
  * survit à la demande.
  */
-type LuPourLeCabinet = { groupes?: GroupeDuMois[]; attente?: AttenteDuCompte[]; attenteComposee?: AttenteDuCompte[] | null; duCompte: Map<number, GroupeDuMois[]> };
+type LuPourLeCabinet = {
+  groupes?: GroupeDuMois[];
+  attente?: AttenteDuCompte[];
+  /** Les attentes de chaque compte sommées mois par mois ; null quand la fenêtre ne se découpe pas. */
+  attenteComposee?: AttenteDuCompte[] | null;
+  duCompte: Map<number, GroupeDuMois[]>;
+};
 
 /** Ce dont dépendent les morceaux de mois gardés : la base ouverte, ses lignes changées, la base des montants. */
 type CleDesMois = { db: Db; changements: number; base: BaseMontant };

@@ -25,6 +25,8 @@ export class MoisGardes<K> {
   private readonly tables = new Map<string, Map<string, unknown[]>>();
   /** Un seul exemplaire de chaque texte des lignes gardées (mois, statuts, moyens) : chaque ligne lue en porte sinon une copie. */
   private readonly textes = new Map<string, string>();
+  /** Les tables dont une lecture n'a pas pu se découper : jusqu'à la prochaine écriture, leurs fenêtres se relisent entières sans nouvel essai. */
+  private readonly indecoupables = new Set<string>();
 
   constructor(private readonly meme: (a: K, b: K) => boolean) {}
 
@@ -40,7 +42,9 @@ export class MoisGardes<K> {
       this.cle = cle;
       this.tables.clear();
       this.textes.clear();
+      this.indecoupables.clear();
     }
+    if (this.indecoupables.has(table)) return null;
     let gardes = this.tables.get(table) as Map<string, L[]> | undefined;
     if (!gardes) this.tables.set(table, (gardes = new Map()));
     const morceaux = decouperEnMois(debut, ajouterJours(finExclue, -1));
@@ -61,7 +65,10 @@ export class MoisGardes<K> {
       let j = i;
       while (j + 1 < morceaux.length && !trouves[j + 1]) j++;
       const lus = this.lireLaSuite(morceaux.slice(i, j + 1), lire);
-      if (!lus) return null;
+      if (!lus) {
+        this.indecoupables.add(table);
+        return null;
+      }
       for (let k = i; k <= j; k++) trouves[k] = lus[k - i];
       i = j;
     }

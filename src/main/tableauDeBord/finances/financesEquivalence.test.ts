@@ -108,15 +108,26 @@ describe('finances lues par morceaux de mois gardés', () => {
       expect(lire(garde, i, v)).toBe(lire(entiere, i, v));
   });
 
-  it('une date rangée sous un mois dont elle précède le premier jour fait relire la fenêtre entière, sans rien changer', () => {
+  it('une date rangée sous un mois dont elle précède le premier jour fait relire les fenêtres entières, jusqu’à la prochaine écriture', () => {
     cabinet('osteo');
     for (const date of ['2025-03', '2025-03 09:00', '2025-1']) insererSeance(banc.db, { patient_id: 1, date_heure: date, statut_reglement: 'regle', tarif: 10 });
     const garde = new FinancesService(banc.contexte);
     const entiere = new FinancesService(banc.contexte, { moisGardes: false });
-    const groupes = vi.spyOn(DepotFinances.prototype, 'groupesParMois');
-    for (const p of [PERIODES[3], PERIODES[5], PERIODES[7], { debut: '2025-02-20', fin: '2025-03-05', comparer: false }])
-      expect(JSON.stringify(garde.calculer(p, MAINTENANT, {}, VUE_CABINET))).toBe(JSON.stringify(entiere.calculer(p, MAINTENANT, {}, VUE_CABINET)));
-    expect(groupes).toHaveBeenCalled();
+    const entieres = vi.spyOn(DepotFinances.prototype, 'groupesParMois');
+    const decoupees = vi.spyOn(DepotFinances.prototype, 'groupesParMoisVerifies');
+    const periodes = [PERIODES[3], PERIODES[5], PERIODES[7], { debut: '2025-02-20', fin: '2025-03-05', comparer: false }];
+    /** Combien de fenêtres le service gardé a relues entières ; il en lit d'autres par morceaux. */
+    const comparer = (): number => {
+      const attendus = periodes.map((p) => JSON.stringify(entiere.calculer(p, MAINTENANT, {}, VUE_CABINET)));
+      entieres.mockClear();
+      decoupees.mockClear();
+      for (const [i, p] of periodes.entries()) expect(JSON.stringify(garde.calculer(p, MAINTENANT, {}, VUE_CABINET))).toBe(attendus[i]);
+      return entieres.mock.calls.length;
+    };
+    expect(comparer()).toBeGreaterThan(0);
+    banc.db.prepare("DELETE FROM consultations WHERE date_heure NOT LIKE '____-__-__%'").run();
+    expect(comparer()).toBe(0);
+    expect(decoupees).toHaveBeenCalled();
   });
 
   it('une autre période ne relit que ses bouts : les mois entiers déjà lus sont repris', () => {
