@@ -38,7 +38,8 @@ await buildEsbuild({
   logLevel: 'warning',
 });
 // Le back end, et à côté de lui le fil où se remplissent les modèles de facture (`SCRIPT_REMPLISSAGE`)
-// et celui où se vérifie une sauvegarde à restaurer (`SCRIPT_VERIFICATION`).
+// et celui où se vérifie une sauvegarde à restaurer (`SCRIPT_VERIFICATION`). Découpé en morceaux : le point
+// d'entrée ne charge que la plateforme, qui demande le navigateur, avant d'importer le reste du back end.
 await buildEsbuild({
   entryPoints: [
     { in: join(racine, 'src/main/index/lancer.ts'), out: 'orvalis' },
@@ -47,6 +48,8 @@ await buildEsbuild({
   ],
   outdir: join(racine, 'dist/main'),
   bundle: true,
+  splitting: true,
+  chunkNames: 'morceaux/[name]-[hash]',
   format: 'esm',
   platform: 'node',
   target: 'node20',
