@@ -1,7 +1,6 @@
 import { estAdresseExterneAutorisee } from '../../../shared/utils/adresseExterne';
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, BrowserType, CDPSession, Page } from 'playwright-core';
 import { decoderMessage, encoderMessage, type ReponseTransport } from '../../../bridge/codec';
 import {
@@ -26,9 +25,7 @@ import { cadreARetablir, cadreDansZone, type Cadre } from './cadreDansZone';
 import { LiaisonNative, scriptLiaisonNative, type OptionsLiaisonNative } from './liaisonNative';
 import { ORIGINE_PRIVEE, type OriginePrivee } from './originePrivee';
 
-// Pris par « require » : importé comme module, playwright-core ferait d'abord relire ses sept mégaoctets de
-// code à Node pour y chercher ses exports, avant même de les compiler (plus de 100 ms à chaque lancement).
-const { chromium } = createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType };
+import { exigerAvecCacheDeCode } from './cacheDeCode';
 
 export type OptionsChromium = {
   executable: string;
@@ -46,6 +43,8 @@ export type OptionsChromium = {
   superUtilisateur?: boolean;
   /** Titre de la première fenêtre, le temps que sa page se charge. */
   titre?: string;
+  /** Dossier du cache de code de playwright-core, écrit à la construction ; rien : compilé à chaque lancement. */
+  dossierCacheDeCode?: string | null;
 };
 
 /** Délai accordé au navigateur pour ouvrir une autre fenêtre d'application. */
@@ -387,8 +386,19 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   private sansBacASableSignale = false;
   readonly superUtilisateur: boolean;
 
+  private pilote: BrowserType | null = null;
+
   constructor(private readonly options: OptionsChromium) {
     this.superUtilisateur = options.superUtilisateur ?? estSuperUtilisateur();
+  }
+
+  /**
+   * playwright-core, chargé au premier lancement et pris par « require » : importé comme module, il ferait
+   * d'abord relire ses sept mégaoctets de code à Node pour y chercher ses exports, avant même de les compiler.
+   */
+  private chromium(): BrowserType {
+    this.pilote ??= exigerAvecCacheDeCode<{ chromium: BrowserType }>(import.meta.url, 'playwright-core', this.options.dossierCacheDeCode ?? null).chromium;
+    return this.pilote;
   }
 
   get sansTete(): boolean {
@@ -435,7 +445,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     preparerProfil(o.profil());
     this.signalerSansBacASable();
     const lancement = argumentsLancement({ sansTete: o.sansTete, superUtilisateur: this.superUtilisateur, titre: o.titre });
-    const contexte = await chromium.launchPersistentContext(o.profil(), {
+    const contexte = await this.chromium().launchPersistentContext(o.profil(), {
       executablePath: o.executable,
       headless: o.sansTete,
       ...lancement,
@@ -640,7 +650,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     if (!this.navigateurRendu) {
       this.signalerSansBacASable();
       const lancement = argumentsLancement({ sansTete: true, superUtilisateur: this.superUtilisateur });
-      this.navigateurRendu = await chromium.launch({
+      this.navigateurRendu = await this.chromium().launch({
         executablePath: this.options.executable,
         headless: true,
         args: lancement.args,
