@@ -2,9 +2,10 @@
 // L'édition est fixée ici : RV_PRODUCT=osteo|chiro|liberal (osteo par défaut).
 import { build as buildVite } from 'vite';
 import { build as buildEsbuild } from 'esbuild';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
 const edition = process.env.RV_PRODUCT ?? 'osteo';
@@ -38,15 +39,19 @@ await buildEsbuild({
   logLevel: 'warning',
 });
 // Le back end, et à côté de lui le fil où se remplissent les modèles de facture (`SCRIPT_REMPLISSAGE`)
-// et celui où se vérifie une sauvegarde à restaurer (`SCRIPT_VERIFICATION`).
+// et celui où se vérifie une sauvegarde à restaurer (`SCRIPT_VERIFICATION`). Découpé en morceaux : le point
+// d'entrée ne charge que la plateforme, qui demande le navigateur, avant d'importer le reste du back end.
 await buildEsbuild({
   entryPoints: [
     { in: join(racine, 'src/main/index/lancer.ts'), out: 'orvalis' },
     { in: join(racine, 'src/main/facturation/travailRemplissage.ts'), out: 'remplissage' },
     { in: join(racine, 'src/main/db/travailVerification.ts'), out: 'verification' },
+    { in: join(racine, 'src/main/plateforme/linux/cacheDeCode.ts'), out: 'cacheDeCode' },
   ],
   outdir: join(racine, 'dist/main'),
   bundle: true,
+  splitting: true,
+  chunkNames: 'morceaux/[name]-[hash]',
   format: 'esm',
   platform: 'node',
   target: 'node20',
@@ -54,6 +59,19 @@ await buildEsbuild({
   define,
   logLevel: 'warning',
 });
+// Le cache de code de playwright-core, que le programme lit avant de lancer le navigateur : produit par
+// un Node neuf, celui qui lancera le programme (un autre Node le refuse et compile comme d'habitude).
+const cacheDeCode = join(racine, 'dist', 'cache-code');
+rmSync(cacheDeCode, { recursive: true, force: true });
+const production = spawnSync(
+  process.execPath,
+  ['--input-type=module', '-e', `const m = await import(${JSON.stringify(pathToFileURL(join(racine, 'dist/main/cacheDeCode.js')).href)}); m.produireCacheDeCode(${JSON.stringify(cacheDeCode)});`],
+  { stdio: 'inherit' },
+);
+if (production.status !== 0) {
+  console.error('Le cache de code de playwright-core n’a pas pu être produit.');
+  process.exit(1);
+}
 // Les deux pages livrées dans les ressources : la mise en page des factures et la visionneuse de l'aperçu.
 // Un seul script chacune, sans script en ligne ; la bibliothèque de l'aperçu lui est remise en texte.
 const ressources = join(racine, 'dist', 'ressources');

@@ -2,10 +2,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadProduct, type ProductManifest } from '../../shared/produits';
-import { safeLog } from '../journalApplication';
+import { baseVideDemandee, choisirDossierDeveloppement, verifierRedirectionBaseVide } from '../db/developpement';
+import { safeLog } from '../journalApplication/masquage';
 import { creerPlateformeLinux, type PlateformeLinux } from '../plateforme/linux';
 import type { Fenetre } from '../plateforme/types';
-import { assemblerBackEnd, type BackEndAssemble } from './assemblage';
+import type { BackEndAssemble } from './assemblage';
 
 export type OptionsApplication = {
   argv: readonly string[];
@@ -48,6 +49,25 @@ export function trouverDossierProgramme(depart = dirname(fileURLToPath(import.me
 function valeurOption(argv: readonly string[], nom: string): string | undefined {
   const prefixe = `--${nom}=`;
   return argv.find((a) => a.startsWith(prefixe))?.slice(prefixe.length);
+}
+
+/**
+ * Le navigateur demandé avant que le reste du back end ne soit chargé : son lancement, le plus long du
+ * démarrage, court pendant le chargement des modules, l'ouverture de la base et la composition des services.
+ * Seulement quand il sera bien le nôtre : le dossier des données choisi comme l'amorçage le choisira
+ * (`amorcer`, qui le refait et reste seul à dire un refus), et son verrou d'instance pris. Une autre instance
+ * tient le dossier, ou le dossier est refusé : rien n'est lancé, l'amorçage le dira.
+ */
+async function demanderNavigateurTot(p: PlateformeLinux, produit: ProductManifest, env: NodeJS.ProcessEnv): Promise<void> {
+  const chemins = p.chemins.lire();
+  try {
+    const dossierDev = choisirDossierDeveloppement(produit, env, chemins.application, chemins.appData, p.estEmpaquete);
+    if (dossierDev) p.chemins.definirUserData(dossierDev);
+    if (baseVideDemandee(env, p.estEmpaquete)) verifierRedirectionBaseVide(env, p.chemins.lire().userData, dossierDev ?? '');
+  } catch {
+    return;
+  }
+  if (await p.verrou.prendre(p.argv)) p.fenetres.prechauffer();
 }
 
 /**
@@ -100,6 +120,9 @@ export async function demarrerApplication(options: OptionsApplication): Promise<
     titre: produit.name,
   });
 
+  await demanderNavigateurTot(plateforme, produit, env);
+  // Le reste du back end, chargé seulement maintenant : le navigateur démarre pendant ce temps.
+  const { assemblerBackEnd } = await import('./assemblage');
   const backEnd = await assemblerBackEnd({ plateforme, produit, dossierProgramme: programme, env });
   if (!backEnd.continuer || !backEnd.fenetrePrincipale) return null;
   const p = plateforme;

@@ -1,7 +1,6 @@
 import { estAdresseExterneAutorisee } from '../../../shared/utils/adresseExterne';
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, BrowserType, CDPSession, Page } from 'playwright-core';
 import { decoderMessage, encoderMessage, type ReponseTransport } from '../../../bridge/codec';
 import {
@@ -26,9 +25,7 @@ import { cadreARetablir, cadreDansZone, type Cadre } from './cadreDansZone';
 import { LiaisonNative, scriptLiaisonNative, type OptionsLiaisonNative } from './liaisonNative';
 import { ORIGINE_PRIVEE, type OriginePrivee } from './originePrivee';
 
-// Pris par « require » : importé comme module, playwright-core ferait d'abord relire ses sept mégaoctets de
-// code à Node pour y chercher ses exports, avant même de les compiler (plus de 100 ms à chaque lancement).
-const { chromium } = createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType };
+import { exigerAvecCacheDeCode } from './cacheDeCode';
 
 export type OptionsChromium = {
   executable: string;
@@ -46,6 +43,8 @@ export type OptionsChromium = {
   superUtilisateur?: boolean;
   /** Titre de la première fenêtre, le temps que sa page se charge. */
   titre?: string;
+  /** Dossier du cache de code de playwright-core, écrit à la construction ; rien : compilé à chaque lancement. */
+  dossierCacheDeCode?: string | null;
 };
 
 /** Délai accordé au navigateur pour ouvrir une autre fenêtre d'application. */
@@ -387,8 +386,19 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   private sansBacASableSignale = false;
   readonly superUtilisateur: boolean;
 
+  private pilote: BrowserType | null = null;
+
   constructor(private readonly options: OptionsChromium) {
     this.superUtilisateur = options.superUtilisateur ?? estSuperUtilisateur();
+  }
+
+  /**
+   * playwright-core, chargé au premier lancement et pris par « require » : importé comme module, il ferait
+   * d'abord relire ses sept mégaoctets de code à Node pour y chercher ses exports, avant même de les compiler.
+   */
+  private chromium(): BrowserType {
+    this.pilote ??= exigerAvecCacheDeCode<{ chromium: BrowserType }>(import.meta.url, 'playwright-core', this.options.dossierCacheDeCode ?? null).chromium;
+    return this.pilote;
   }
 
   get sansTete(): boolean {
@@ -435,7 +445,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     preparerProfil(o.profil());
     this.signalerSansBacASable();
     const lancement = argumentsLancement({ sansTete: o.sansTete, superUtilisateur: this.superUtilisateur, titre: o.titre });
-    const contexte = await chromium.launchPersistentContext(o.profil(), {
+    const contexte = await this.chromium().launchPersistentContext(o.profil(), {
       executablePath: o.executable,
       headless: o.sansTete,
       ...lancement,
@@ -446,37 +456,40 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       acceptDownloads: false,
       serviceWorkers: 'block',
     });
-    // Le menu d'édition des champs colle le presse-papiers : la page le lit, sur l'origine privée seulement.
-    await contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(ORIGINE_PRIVEE).origin }).catch(() => {});
-    await contexte.exposeBinding(LIAISON_FENETRE, async (source, type: unknown, valeur: unknown) => {
-      const fenetre = this.parPageObjet.get(source.page);
-      if (type === 'externe' && typeof valeur === 'string') {
-        if (estAdresseExterneAutorisee(valeur)) this.options.ouvrirExterne(valeur);
-        else this.journal(`fenêtre : adresse refusée (${new URL(valeur, ORIGINE_PRIVEE).protocol})`);
-      } else if (type === 'redimension' && fenetre) {
-        await fenetre.verifierEtat();
-      }
-    });
-    await contexte.exposeBinding(LIAISON_DEPOT, async (source, jeton: unknown) => {
-      const fenetre = this.parPageObjet.get(source.page);
-      // Le pont du document principal seul : un cadre inclus ne lit pas les dépôts de la page.
-      if (!fenetre || source.frame !== source.page.mainFrame() || !o.origine.estPrivee(source.frame.url())) return '';
-      if (typeof jeton !== 'number' || !Number.isSafeInteger(jeton) || jeton < 1) return '';
-      const chemin = await fenetre.cheminDuFichierDepose(jeton);
-      if (chemin !== '') for (const e of [...this.cheminsDeposes]) e(chemin);
-      return chemin;
-    });
-    await contexte.route('**/*', async (route) => {
-      const requete = route.request();
-      const adresse = requete.url();
-      if (o.origine.estPrivee(adresse)) {
-        const r = await o.origine.servir(adresse);
-        await route.fulfill({ status: r.status, headers: r.headers, body: r.body }).catch(() => {});
-        return;
-      }
-      this.journal(`fenêtre : requête refusée vers ${origineSure(adresse)}`);
-      await route.abort('blockedbyclient').catch(() => {});
-    });
+    // Chacun indépendant des autres, posés ensemble : tous le sont avant la première page de l'application.
+    await Promise.all([
+      // Le menu d'édition des champs colle le presse-papiers : la page le lit, sur l'origine privée seulement.
+      contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(ORIGINE_PRIVEE).origin }).catch(() => {}),
+      contexte.exposeBinding(LIAISON_FENETRE, async (source, type: unknown, valeur: unknown) => {
+        const fenetre = this.parPageObjet.get(source.page);
+        if (type === 'externe' && typeof valeur === 'string') {
+          if (estAdresseExterneAutorisee(valeur)) this.options.ouvrirExterne(valeur);
+          else this.journal(`fenêtre : adresse refusée (${new URL(valeur, ORIGINE_PRIVEE).protocol})`);
+        } else if (type === 'redimension' && fenetre) {
+          await fenetre.verifierEtat();
+        }
+      }),
+      contexte.exposeBinding(LIAISON_DEPOT, async (source, jeton: unknown) => {
+        const fenetre = this.parPageObjet.get(source.page);
+        // Le pont du document principal seul : un cadre inclus ne lit pas les dépôts de la page.
+        if (!fenetre || source.frame !== source.page.mainFrame() || !o.origine.estPrivee(source.frame.url())) return '';
+        if (typeof jeton !== 'number' || !Number.isSafeInteger(jeton) || jeton < 1) return '';
+        const chemin = await fenetre.cheminDuFichierDepose(jeton);
+        if (chemin !== '') for (const e of [...this.cheminsDeposes]) e(chemin);
+        return chemin;
+      }),
+      contexte.route('**/*', async (route) => {
+        const requete = route.request();
+        const adresse = requete.url();
+        if (o.origine.estPrivee(adresse)) {
+          const r = await o.origine.servir(adresse);
+          await route.fulfill({ status: r.status, headers: r.headers, body: r.body }).catch(() => {});
+          return;
+        }
+        this.journal(`fenêtre : requête refusée vers ${origineSure(adresse)}`);
+        await route.abort('blockedbyclient').catch(() => {});
+      }),
+    ]);
     contexte.on('page', (page) => {
       // Fenêtre d'application demandée par un second lancement : elle revient à son ouverture.
       const attente = this.attentesPages.shift();
@@ -535,15 +548,23 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     this.focus = fenetre;
     if (options.largeurMin && options.hauteurMin) fenetre.tailleMin = { largeur: options.largeurMin, hauteur: options.hauteurMin };
     const origine = this.options.origine;
-    await fenetre.brancherPont({
-      estPrivee: (o) => origine.estPrivee(o),
-      repondre: (document, message) => this.repondre(fenetre, document, message),
-    });
-    await page.addInitScript({ content: scriptLiaisonNative() });
-    await page.addInitScript({ content: scriptLancement({ argumentsPage: options.argumentsPage ?? [], systeme: this.options.systeme }, options.titre) });
-    await page.addInitScript({ content: this.options.scriptPont });
     const taille = !this.options.sansTete && options.largeur && options.hauteur ? { largeur: options.largeur, hauteur: options.hauteur } : null;
-    if (taille) await fenetre.centrer(taille.largeur, taille.hauteur);
+    // Tout est posé avant le premier document de l'application : le pont puis la place de la fenêtre (par la
+    // même session de débogage), et pendant ce temps les scripts de la page, l'un après l'autre dans leur ordre.
+    await Promise.all([
+      (async () => {
+        await fenetre.brancherPont({
+          estPrivee: (o) => origine.estPrivee(o),
+          repondre: (document, message) => this.repondre(fenetre, document, message),
+        });
+        if (taille) await fenetre.centrer(taille.largeur, taille.hauteur);
+      })(),
+      (async () => {
+        await page.addInitScript({ content: scriptLiaisonNative() });
+        await page.addInitScript({ content: scriptLancement({ argumentsPage: options.argumentsPage ?? [], systeme: this.options.systeme }, options.titre) });
+        await page.addInitScript({ content: this.options.scriptPont });
+      })(),
+    ]);
     await page.goto(ORIGINE_PRIVEE + options.chemin, { waitUntil: 'domcontentloaded' });
     if (taille) await fenetre.tenirDansEcran(taille.largeur, taille.hauteur);
     return fenetre;
@@ -640,7 +661,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     if (!this.navigateurRendu) {
       this.signalerSansBacASable();
       const lancement = argumentsLancement({ sansTete: true, superUtilisateur: this.superUtilisateur });
-      this.navigateurRendu = await chromium.launch({
+      this.navigateurRendu = await this.chromium().launch({
         executablePath: this.options.executable,
         headless: true,
         args: lancement.args,

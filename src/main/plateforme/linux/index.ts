@@ -56,6 +56,8 @@ export function creerPlateformeLinux(o: OptionsPlateformeLinux): PlateformeLinux
     ouvrirExterne: (adresse) => void shell.ouvrirExterne(adresse).catch(() => {}),
     journal: o.journal,
     titre: o.titre,
+    // Écrit par la construction à côté du programme construit (scripts/build.mjs).
+    dossierCacheDeCode: join(o.application, 'dist', 'cache-code'),
   });
   fenetres.surToutesFermees(() => cycle.signalerToutesFenetresFermees());
   return {

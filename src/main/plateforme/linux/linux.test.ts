@@ -100,6 +100,24 @@ describe('verrou d’instance', () => {
     await premier.liberer();
   });
 
+  it('repris par son détenteur, il reste tenu ; refusé deux fois, une seule demande part', async () => {
+    // Le démarrage prend le verrou avant de lancer le navigateur, puis l'amorçage le reprend.
+    const premier = new VerrouLinux(() => dossier);
+    const recus: string[][] = [];
+    expect(await premier.prendre([])).toBe(true);
+    expect(await premier.prendre([])).toBe(true);
+    expect(readFileSync(join(dossier, 'instance.lock'), 'utf8')).toBe(String(process.pid));
+    premier.surSecondeInstance((argv) => recus.push(argv));
+    writeFileSync(join(dossier, 'instance.lock'), String(process.ppid));
+    const second = new VerrouLinux(() => dossier);
+    expect(await second.prendre(['--un'])).toBe(false);
+    expect(await second.prendre(['--un'])).toBe(false);
+    await expect.poll(() => recus).toEqual([['--un']]);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(recus).toEqual([['--un']]);
+    await premier.liberer();
+  });
+
   it('reprend un verrou dont le détenteur a disparu', async () => {
     writeFileSync(join(dossier, 'instance.lock'), '999999999');
     const v = new VerrouLinux(() => dossier);

@@ -14,11 +14,17 @@ export class VerrouLinux implements VerrouInstance {
   private ecouteurs: Array<(argv: string[]) => void> = [];
   private surveillance: FSWatcher | null = null;
   private tenu = false;
+  private deposee = false;
 
   /** Le dossier est lu au moment de prendre le verrou : il suit une redirection faite avant. */
   constructor(private readonly dossierDonnees: () => string) {}
 
+  /**
+   * Repris sans effet : le démarrage le prend avant de lancer le navigateur, puis l'amorçage le reprend ;
+   * les arguments d'une seconde instance ne sont déposés qu'une fois.
+   */
   async prendre(argv: readonly string[]): Promise<boolean> {
+    if (this.tenu && this.fichier === join(this.dossierDonnees(), 'instance.lock')) return true;
     this.fichier = join(this.dossierDonnees(), 'instance.lock');
     this.boite = join(this.dossierDonnees(), 'instance-demandes');
     mkdirSync(this.boite, { recursive: true, mode: 0o700 });
@@ -44,6 +50,8 @@ export class VerrouLinux implements VerrouInstance {
   }
 
   private deposer(argv: readonly string[]): void {
+    if (this.deposee) return;
+    this.deposee = true;
     const nom = `${Date.now()}-${process.pid}`;
     const tmp = join(this.boite, `.${nom}.tmp`);
     writeFileSync(tmp, JSON.stringify([...argv]), { mode: 0o600 });
