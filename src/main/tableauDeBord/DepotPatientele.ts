@@ -6,18 +6,18 @@
  * qui a au moins une séance). Les fenêtres sont demi-ouvertes sur `date_heure` tel qu'enregistré.
  *
  * Sur des années de séances, chaque passage sur l'index (patient, date) se paie : ce qui se lit par
- * patient (première et dernière séance, leur nombre, sa fiche) l'est en un seul passage, d'où se tirent
- * totaux, nouveaux, retours, âges et libellés ; les écarts entre séances en un autre, et les mois dans
- * l'index par mois et par patient.
+ * patient (première et dernière séance, leur nombre, jours voisins, écarts entre séances) l'est en un
+ * seul passage, d'où se tirent totaux, nouveaux, retours, âges et libellés ; les fiches en un passage sur
+ * leur table, et les mois dans l'index par mois et par patient.
  */
 import type { Db } from '../db';
-import { fixe, joindre, sql, sqlFicheVisible, sqlHorsFichesReduites, tous, un, valeur, type FragmentSql } from '../db';
+import { colonne, fixe, joindre, sql, sqlFicheVisible, sqlHorsFichesReduites, tous, un, valeur, type FragmentSql } from '../db';
+import { parcourirSeances, type JourAutre } from './seancesParPatient';
 
 /** Une fenêtre : premier jour compris, jour d'après le dernier exclu. */
 export type Fenetre = { debut: string; apres: string };
 
 const A_CONSULTE = sql`${sqlFicheVisible('p')} AND EXISTS (SELECT 1 FROM consultations c WHERE c.patient_id = p.id)`;
-const JOUR = sql`substr(c.date_heure, 1, 10)`;
 const dans = (f: Fenetre): FragmentSql => sql`c.date_heure >= ${f.debut} AND c.date_heure < ${f.apres}`;
 /** Les fiches effacées, dont les séances sont retirées des comptes faits sur toutes. */
 const EFFACEES = sql`SELECT _pe.id FROM patients _pe WHERE _pe.efface_le IS NOT NULL`;
@@ -65,25 +65,57 @@ export class DepotPatientele {
   constructor(private readonly getDatabase: () => Db) {}
 
   /**
-   * Chaque patient qui a des séances, hors fiches effacées, en un passage sur l'index (patient, date)
-   * joint à sa fiche : d'où se tirent totaux, nouveaux, retours, âges, libellés et recommandations.
-   * Une ligne par patient, jamais par séance ; les jours voisins se cherchent dans l'index, pour les
-   * seuls patients venus ou vus dans la période `f`.
+   * Chaque patient qui a des séances, hors fiches effacées, dans l'ordre des numéros : d'où se tirent
+   * totaux, nouveaux, retours, âges, libellés et recommandations ; et les écarts en jours entiers entre
+   * jours de séance successifs des patients vus dans la fenêtre, sur leurs séances d'avant sa fin,
+   * groupés par valeur croissante (`parcourirSeances`).
+   *
+   * Les séances viennent en un seul texte, dans l'ordre de l'index (patient, date), et les fiches en un
+   * passage sur la table dans l'ordre des numéros, réunies ici : chercher la fiche de chaque patient dans
+   * la table, ou les jours voisins de chacun dans l'index, coûte plus que ces deux passages ; une
+   * fenêtre sur les séances ferait écrire chacune dans une table de passage.
    */
-  parPatient(f: Fenetre): PatientLu[] {
-    const { texte, valeurs } = sql`SELECT y.pid, y.premiere, y.derniere, y.n, y.fiche, y.par_un_patient, y.par_une_autre_personne, y.naissance, y.simple, y.profession, y.ville, y.sports, y.jour_suivant, y.derniere_periode,
-        CASE WHEN y.derniere_periode >= ${f.debut} THEN substr((SELECT MAX(c2.date_heure) FROM consultations c2 WHERE c2.patient_id = y.pid AND c2.date_heure < substr(y.derniere_periode, 1, 10)), 1, 10) END
-      FROM (
-        SELECT x.pid AS pid, x.premiere AS premiere, x.derniere AS derniere, x.n AS n, p.id IS NOT NULL AS fiche,
-          p.parrain_id IS NOT NULL AS par_un_patient, (p.parrain_id IS NULL AND p.parrain_nom IS NOT NULL AND trim(p.parrain_nom) <> '') AS par_une_autre_personne,
-          p.date_naissance AS naissance, ${NAISSANCE_SIMPLE} AS simple, p.profession AS profession, p.ville AS ville, p.sports_pratiques AS sports,
-          CASE WHEN x.premiere >= ${f.debut} AND x.premiere < ${f.apres} THEN substr((SELECT MIN(c2.date_heure) FROM consultations c2 WHERE c2.patient_id = x.pid AND c2.date_heure >= date(substr(x.premiere, 1, 10), '+1 day')), 1, 10) END AS jour_suivant,
-          CASE WHEN x.derniere < ${f.apres} THEN x.derniere ELSE (SELECT MAX(c2.date_heure) FROM consultations c2 WHERE c2.patient_id = x.pid AND c2.date_heure < ${f.apres}) END AS derniere_periode
-        FROM (SELECT c.patient_id AS pid, MIN(c.date_heure) AS premiere, MAX(c.date_heure) AS derniere, COUNT(*) AS n FROM consultations c GROUP BY c.patient_id) x
-        LEFT JOIN patients p ON p.id = x.pid WHERE p.efface_le IS NULL
-        LIMIT -1
-      ) y`;
-    return this.getDatabase().prepare(texte).raw().all(...valeurs) as PatientLu[];
+  parPatient(f: Fenetre): { patients: PatientLu[]; ecarts: { ecart: number; nombre: number }[] } {
+    const db = this.getDatabase();
+    const texte = valeur<string | null>(
+      db,
+      sql`SELECT group_concat(s.patient_id || ':' || length(s.date_heure) || ':' || s.date_heure, '') FROM (SELECT c.patient_id AS patient_id, c.date_heure AS date_heure FROM consultations c ORDER BY c.patient_id, c.date_heure LIMIT -1) s`,
+    );
+    if (!texte) return { patients: [], ecarts: [] };
+    const effacees = new Set(colonne<number>(db, EFFACEES));
+    const { texte: texteFiches, valeurs } = sql`SELECT p.id, p.parrain_id IS NOT NULL, (p.parrain_id IS NULL AND p.parrain_nom IS NOT NULL AND trim(p.parrain_nom) <> ''), p.date_naissance, ${NAISSANCE_SIMPLE}, p.profession, p.ville, p.sports_pratiques FROM patients p WHERE p.efface_le IS NULL ORDER BY p.id`;
+    const fiches = db.prepare(texteFiches).raw().all(...valeurs) as [number, 0 | 1, 0 | 1, unknown, 0 | 1, unknown, unknown, unknown][];
+    const jourAutre = db.prepare(sql`SELECT date(${null}, '+1 day') AS lendemain, julianday(${null}) AS julien`.texte);
+    const patients: PatientLu[] = [];
+    let k = 0;
+    const ecarts = parcourirSeances(
+      texte,
+      f,
+      (patient) => !effacees.has(patient),
+      (debut) => jourAutre.get(debut, debut) as JourAutre,
+      (s) => {
+        while (k < fiches.length && fiches[k][0] < s.patient) k += 1;
+        const l = k < fiches.length && fiches[k][0] === s.patient ? fiches[k] : null;
+        patients.push([
+          s.patient,
+          s.premiere,
+          s.derniere,
+          s.seances,
+          l === null ? 0 : 1,
+          l === null ? 0 : l[1],
+          l === null ? 0 : l[2],
+          l === null ? null : l[3],
+          l === null ? 0 : l[4],
+          l === null ? null : l[5],
+          l === null ? null : l[6],
+          l === null ? null : l[7],
+          s.jourSuivant,
+          s.derniereDeLaPeriode,
+          s.jourDAvant,
+        ]);
+      },
+    );
+    return { patients, ecarts };
   }
 
   /** Fiches visibles. */
@@ -141,47 +173,6 @@ export class DepotPatientele {
     return lire()
       .map((m) => ({ mois: m.mois, vus: m.vus - (effaces.get(m.mois)?.vus ?? 0), passages: m.passages - (effaces.get(m.mois)?.passages ?? 0) }))
       .filter((m) => m.passages > 0);
-  }
-
-  /**
-   * Écarts en jours entiers entre jours de séance successifs des patients vus dans la fenêtre, sur
-   * leurs séances d'avant la fin de la fenêtre, groupés par valeur croissante. Les séances d'un patient
-   * se suivent dans l'index (patient, date) : l'écart à la précédente, nul le même jour, ne garde que
-   * les changements de jour ; le jour de chaque séance n'est converti qu'une fois. Quand la fenêtre
-   * commence au plus tard avec la première séance de la base, tout patient qui a une séance avant sa
-   * fin est vu dedans, sans le chercher. Les écarts des fiches effacées, lus à part sur leurs seules
-   * séances, sont ôtés de ceux de toutes.
-   *
-   * Les écarts viennent en un seul texte, comptés ici : les grouper dans la base trierait chaque
-   * séance, ce qui coûte plus que le passage sur l'index lui-même.
-   */
-  ecartsDeRetour(f: Fenetre, premiereSeance: string | null): { ecart: number; nombre: number }[] {
-    const db = this.getDatabase();
-    const vus = premiereSeance !== null && f.debut <= premiereSeance ? [] : [sql`c.patient_id IN (SELECT c1.patient_id FROM consultations c1 WHERE c1.date_heure >= ${f.debut} AND c1.date_heure < ${f.apres})`];
-    const comptes = new Map<number, number>();
-    const lire = (signe: 1 | -1, ...conditions: FragmentSql[]) => {
-      const jours = sql`SELECT c.patient_id AS pid, c.date_heure AS date_heure, julianday(${JOUR}) AS j FROM consultations c WHERE ${joindre([sql`c.date_heure < ${f.apres}`, ...vus, ...conditions], ' AND ')}`;
-      const suivies = sql`SELECT CAST(s.j - LAG(s.j) OVER (PARTITION BY s.pid ORDER BY s.date_heure) AS INTEGER) AS ecart FROM (${jours}) s`;
-      const texte = valeur<string | null>(db, sql`SELECT group_concat(ecart) FROM (${suivies}) WHERE ecart > 0`);
-      if (!texte) return;
-      // Des entiers positifs, exacts lus chiffre à chiffre (deux jours juliens sont à moins de 5 373 485
-      // jours l'un de l'autre) : découper le texte créerait autant de petits textes que d'écarts.
-      let ecart = 0;
-      for (let i = 0; i <= texte.length; i += 1) {
-        const chiffre = i < texte.length ? texte.charCodeAt(i) - 48 : -1;
-        if (chiffre >= 0 && chiffre <= 9) ecart = ecart * 10 + chiffre;
-        else {
-          comptes.set(ecart, (comptes.get(ecart) ?? 0) + signe);
-          ecart = 0;
-        }
-      }
-    };
-    lire(1);
-    lire(-1, sql`c.patient_id IN (${EFFACEES})`);
-    return [...comptes]
-      .filter(([, nombre]) => nombre > 0)
-      .sort(([a], [b]) => a - b)
-      .map(([ecart, nombre]) => ({ ecart, nombre }));
   }
 
   /**

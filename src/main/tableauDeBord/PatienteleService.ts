@@ -215,7 +215,7 @@ export class PatienteleService {
     const [vA, vB, vC] = depot.vusParFenetre(fenetresAnnees, fenetre(debutAnDernier, aujourdhui));
     const bornes = bornesAnciennete(seuil);
     const w = fenetre(periode.debut, periode.fin);
-    const patients = depot.parPatient(w);
+    const { patients, ecarts } = depot.parPatient(w);
     const r = this.relever(patients, w, fenetresAnnees, bornes.map((b) => jourIlYA(maintenant, 0, b)));
     const [nA, nB, nC] = r.nouveaux;
     const premierJour = premierJourBase(c);
@@ -224,7 +224,6 @@ export class PatienteleService {
     // Chaque patient vu dans la période y a exactement une paire (dernier jour, jour d'avant ou rien).
     const vusDistinctsPeriode = deux.patients + r.sansAvant;
     const retourDeuxDernieres: MesureRetour<Exclude<CleTrancheRetour, 'pas-encore'>> = { patients: deux.patients, tranches: deux.tranches, nonCalcules: r.sansAvant };
-    const ecarts = depot.ecartsDeRetour(w, premierJour);
     const intervalles = ecarts.reduce((s, g) => s + g.nombre, 0);
     const quartilesRetour: QuartilesRetour | null =
       intervalles === 0
