@@ -11,23 +11,15 @@
  * leur table, et les mois dans l'index par mois et par patient.
  */
 import type { Db } from '../db';
-import { colonne, fixe, joindre, sql, sqlFicheVisible, sqlHorsFichesReduites, tous, un, valeur, type FragmentSql } from '../db';
-import { parcourirSeances, type JourAutre } from './seancesParPatient';
+import { colonne, sql, sqlFicheVisible, tous, valeur, type FragmentSql } from '../db';
+import { SeancesLues, type JourAutre } from './SeancesLues';
 
 /** Une fenêtre : premier jour compris, jour d'après le dernier exclu. */
 export type Fenetre = { debut: string; apres: string };
 
 const A_CONSULTE = sql`${sqlFicheVisible('p')} AND EXISTS (SELECT 1 FROM consultations c WHERE c.patient_id = p.id)`;
-const dans = (f: Fenetre): FragmentSql => sql`c.date_heure >= ${f.debut} AND c.date_heure < ${f.apres}`;
-/** Les fiches effacées, dont les séances sont retirées des comptes faits sur toutes. */
+/** Les fiches effacées, dont les séances sont retirées de tous les comptes. */
 const EFFACEES = sql`SELECT _pe.id FROM patients _pe WHERE _pe.efface_le IS NOT NULL`;
-/**
- * Clé du mois telle que l'index par mois et par patient la range ; bornée par les mois de la fenêtre
- * (toute date de la fenêtre a son mois entre les leurs), elle mène à cet index.
- */
-const MOIS = sql`substring(c.date_heure, 1, 7)`;
-const moisDe = (f: Fenetre): FragmentSql => sql`${MOIS} >= ${f.debut.slice(0, 7)} AND ${MOIS} <= ${f.apres.slice(0, 7)}`;
-
 /** Une date de naissance de dix caractères d'un jour existant, de l'an 100 à l'an 9899, en SQL. */
 const NAISSANCE_SIMPLE = sql`COALESCE(p.date_naissance GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' AND date(p.date_naissance) IS p.date_naissance AND p.date_naissance >= '0100' AND p.date_naissance < '9900', 0)`;
 /** Une séance dont le moment commence par une année de quatre chiffres et un tiret. */
@@ -61,6 +53,21 @@ export type PatientLu = readonly [
   jourDAvant: string | null,
 ];
 
+/**
+ * Une lecture par patient et ce qui s'en tire sans retourner à la base, sur les mêmes séances (hors
+ * fiches effacées) : fiches visibles, patients distincts vus dans chaque fenêtre (prise dans son
+ * enveloppe), patients vus et séances par mois d'une fenêtre, et séances de chaque patient avant un
+ * moment, sommées par borne (`demandes` : patient, moment, borne).
+ */
+export type LecturePatientele = {
+  patients: PatientLu[];
+  ecarts: { ecart: number; nombre: number }[];
+  fichesVisibles: number;
+  vusParFenetre(fenetres: readonly Fenetre[], enveloppe: Fenetre): number[];
+  parMois(f: Fenetre): MoisLu[];
+  seancesAvant(demandes: readonly (readonly [patient: number, moment: string, borne: number])[]): { borne: number; seances: number }[];
+};
+
 export class DepotPatientele {
   constructor(private readonly getDatabase: () => Db) {}
 
@@ -75,52 +82,63 @@ export class DepotPatientele {
    * la table, ou les jours voisins de chacun dans l'index, coûte plus que ces deux passages ; une
    * fenêtre sur les séances ferait écrire chacune dans une table de passage.
    */
-  parPatient(f: Fenetre): { patients: PatientLu[]; ecarts: { ecart: number; nombre: number }[] } {
+  parPatient(f: Fenetre): LecturePatientele {
     const db = this.getDatabase();
-    const texte = valeur<string | null>(
-      db,
-      sql`SELECT group_concat(s.patient_id || ':' || length(s.date_heure) || ':' || s.date_heure, '') FROM (SELECT c.patient_id AS patient_id, c.date_heure AS date_heure FROM consultations c ORDER BY c.patient_id, c.date_heure LIMIT -1) s`,
-    );
-    if (!texte) return { patients: [], ecarts: [] };
+    const texte =
+      valeur<string | null>(
+        db,
+        sql`SELECT group_concat(s.patient_id || ':' || length(s.date_heure) || ':' || s.date_heure, '') FROM (SELECT c.patient_id AS patient_id, c.date_heure AS date_heure FROM consultations c ORDER BY c.patient_id, c.date_heure LIMIT -1) s`,
+      ) ?? '';
     const effacees = new Set(colonne<number>(db, EFFACEES));
+    const garder = (patient: number) => !effacees.has(patient);
     const { texte: texteFiches, valeurs } = sql`SELECT p.id, p.parrain_id IS NOT NULL, (p.parrain_id IS NULL AND p.parrain_nom IS NOT NULL AND trim(p.parrain_nom) <> ''), p.date_naissance, ${NAISSANCE_SIMPLE}, p.profession, p.ville, p.sports_pratiques FROM patients p WHERE p.efface_le IS NULL ORDER BY p.id`;
     const fiches = db.prepare(texteFiches).raw().all(...valeurs) as [number, 0 | 1, 0 | 1, unknown, 0 | 1, unknown, unknown, unknown][];
     const jourAutre = db.prepare(sql`SELECT date(${null}, '+1 day') AS lendemain, julianday(${null}) AS julien`.texte);
+    const seances = new SeancesLues(texte, (debut) => jourAutre.get(debut, debut) as JourAutre);
     const patients: PatientLu[] = [];
     let k = 0;
-    const ecarts = parcourirSeances(
-      texte,
-      f,
-      (patient) => !effacees.has(patient),
-      (debut) => jourAutre.get(debut, debut) as JourAutre,
-      (s) => {
-        while (k < fiches.length && fiches[k][0] < s.patient) k += 1;
-        const l = k < fiches.length && fiches[k][0] === s.patient ? fiches[k] : null;
-        patients.push([
-          s.patient,
-          s.premiere,
-          s.derniere,
-          s.seances,
-          l === null ? 0 : 1,
-          l === null ? 0 : l[1],
-          l === null ? 0 : l[2],
-          l === null ? null : l[3],
-          l === null ? 0 : l[4],
-          l === null ? null : l[5],
-          l === null ? null : l[6],
-          l === null ? null : l[7],
-          s.jourSuivant,
-          s.derniereDeLaPeriode,
-          s.jourDAvant,
-        ]);
+    const ecarts = seances.parcourir(f, garder, (_, s) => {
+      while (k < fiches.length && fiches[k][0] < s.patient) k += 1;
+      const l = k < fiches.length && fiches[k][0] === s.patient ? fiches[k] : null;
+      patients.push([
+        s.patient,
+        s.premiere,
+        s.derniere,
+        s.seances,
+        l === null ? 0 : 1,
+        l === null ? 0 : l[1],
+        l === null ? 0 : l[2],
+        l === null ? null : l[3],
+        l === null ? 0 : l[4],
+        l === null ? null : l[5],
+        l === null ? null : l[6],
+        l === null ? null : l[7],
+        s.jourSuivant,
+        s.derniereDeLaPeriode,
+        s.jourDAvant,
+      ]);
+    });
+    return {
+      patients,
+      ecarts,
+      fichesVisibles: fiches.length,
+      vusParFenetre: (fenetres, enveloppe) =>
+        fenetres.map((w) => {
+          const dans = { debut: w.debut > enveloppe.debut ? w.debut : enveloppe.debut, apres: w.apres < enveloppe.apres ? w.apres : enveloppe.apres };
+          let vus = 0;
+          for (let g = 0; g < seances.nombre; g += 1) if (garder(seances.numero(g)) && seances.vuDans(g, dans)) vus += 1;
+          return vus;
+        }),
+      parMois: (w) => seances.parMois(w, garder),
+      seancesAvant: (demandes) => {
+        const parBorne = new Map<number, number>();
+        for (const [patient, moment, borne] of demandes) {
+          const g = seances.rangDe(patient);
+          parBorne.set(borne, (parBorne.get(borne) ?? 0) + (g < 0 ? 0 : seances.seancesAvant(g, moment)));
+        }
+        return [...parBorne].map(([borne, n]) => ({ borne, seances: n }));
       },
-    );
-    return { patients, ecarts };
-  }
-
-  /** Fiches visibles. */
-  fichesVisibles(): number {
-    return valeur<number>(this.getDatabase(), sql`SELECT COUNT(*) FROM patients v WHERE v.efface_le IS NULL`) ?? 0;
+    };
   }
 
   /**
@@ -135,44 +153,6 @@ export class DepotPatientele {
         sql`WITH RECURSIVE pas(t) AS (SELECT MIN(date_heure) FROM consultations UNION ALL SELECT (SELECT MIN(c.date_heure) FROM consultations c WHERE c.date_heure >= substr(pas.t, 1, 4) || '.') FROM pas WHERE ${MOMENT_SIMPLE(sql`pas.t`)}) SELECT COUNT(*) FROM pas WHERE t IS NOT NULL AND NOT ${MOMENT_SIMPLE(sql`t`)}`,
       ) === 1
     );
-  }
-
-  /**
-   * Séances de chaque patient avant un moment donné, sommées par borne : `demandes` liste, pour chaque
-   * patient et chaque borne, le patient, le moment et la borne. Une recherche dans l'index (patient,
-   * date) par demande, en une seule requête.
-   */
-  seancesAvant(demandes: readonly (readonly [patient: number, moment: string, borne: number])[]): { borne: number; seances: number }[] {
-    if (demandes.length === 0) return [];
-    return tous(
-      this.getDatabase(),
-      sql`SELECT j.value ->> 2 AS borne, SUM((SELECT COUNT(*) FROM consultations c WHERE c.patient_id = j.value ->> 0 AND c.date_heure < j.value ->> 1)) AS seances FROM json_each(${JSON.stringify(demandes)}) j GROUP BY borne`,
-    );
-  }
-
-/** Patients distincts vus dans chaque fenêtre, en une lecture sur leur enveloppe. */
-  vusParFenetre(fenetres: readonly Fenetre[], enveloppe: Fenetre): number[] {
-    const colonnes = joindre(
-      fenetres.map((f, i) => sql`COUNT(DISTINCT CASE WHEN ${dans(f)} THEN c.patient_id END) AS ${fixe(String(i), { '0': 'v0', '1': 'v1', '2': 'v2' })}`),
-      ', ',
-    );
-    const l = un<Record<string, number>>(this.getDatabase(), sql`SELECT ${colonnes} FROM consultations c WHERE ${sqlHorsFichesReduites('c.patient_id')} AND ${dans(enveloppe)}`);
-    return fenetres.map((_, i) => l?.[`v${i}`] ?? 0);
-  }
-
-  /**
-   * Par mois de la fenêtre : patients vus et séances. Lus sur toutes les séances dans l'ordre de l'index
-   * par mois et par patient, puis ceux des fiches effacées retirés : un patient est effacé ou non pour
-   * toutes ses séances, ses comptes s'ôtent tels quels.
-   */
-  parMois(f: Fenetre): MoisLu[] {
-    const db = this.getDatabase();
-    const lire = (...conditions: FragmentSql[]) =>
-      tous<MoisLu>(db, sql`SELECT ${MOIS} AS mois, COUNT(DISTINCT c.patient_id) AS vus, COUNT(*) AS passages FROM consultations c WHERE ${joindre([dans(f), moisDe(f), ...conditions], ' AND ')} GROUP BY ${MOIS}`);
-    const effaces = new Map(lire(sql`c.patient_id IN (${EFFACEES})`).map((m) => [m.mois, m]));
-    return lire()
-      .map((m) => ({ mois: m.mois, vus: m.vus - (effaces.get(m.mois)?.vus ?? 0), passages: m.passages - (effaces.get(m.mois)?.passages ?? 0) }))
-      .filter((m) => m.passages > 0);
   }
 
   /**

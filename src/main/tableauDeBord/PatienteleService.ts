@@ -18,7 +18,7 @@ import type {
 import { grouperLibelles, normaliserLibelle, formeEcrite, type LibelleCompte } from '../../shared/utils/libelles';
 import { ajouterJours, ajouterMois, dateLocale, decalerUnAn, estDateIsoReelle, jourIlYA, joursOuvertsEntre, minuitUtc, moisTouches, nbJoursJusquA } from '../../shared/utils/jours';
 import { calculerPeriode, lireReglages, premierJourBase, type ContexteTdb } from './contexte';
-import { DepotPatientele, type Fenetre, type PatientLu } from './DepotPatientele';
+import { DepotPatientele, type Fenetre, type LecturePatientele, type PatientLu } from './DepotPatientele';
 
 export const SEUIL_MIN = 1;
 export const SEUIL_MAX = 120;
@@ -212,10 +212,11 @@ export class PatienteleService {
     const debutAnnee = `${aujourdhui.slice(0, 4)}-01-01`;
     const debutAnDernier = `${annee - 1}-01-01`;
     const fenetresAnnees: Fenetre[] = [fenetre(debutAnnee, aujourdhui), fenetre(debutAnDernier, decalerUnAn(aujourdhui)), { debut: debutAnDernier, apres: debutAnnee }];
-    const [vA, vB, vC] = depot.vusParFenetre(fenetresAnnees, fenetre(debutAnDernier, aujourdhui));
     const bornes = bornesAnciennete(seuil);
     const w = fenetre(periode.debut, periode.fin);
-    const { patients, ecarts } = depot.parPatient(w);
+    const lecture = depot.parPatient(w);
+    const { patients, ecarts } = lecture;
+    const [vA, vB, vC] = lecture.vusParFenetre(fenetresAnnees, fenetre(debutAnDernier, aujourdhui));
     const r = this.relever(patients, w, fenetresAnnees, bornes.map((b) => jourIlYA(maintenant, 0, b)));
     const [nA, nB, nC] = r.nouveaux;
     const premierJour = premierJourBase(c);
@@ -242,13 +243,13 @@ export class PatienteleService {
       joursOuvertsAnnee: joursOuvertsEntre(debutAnnee, aujourdhui, reglages.joursOuverture),
       vus: { annee, aDate: vA, anDernierMemeDate: vB, anDernierEntier: vC },
       nouveaux: { annee, aDate: nA, anDernierMemeDate: nB, anDernierEntier: nC },
-      parMois: this.parMois(depot, periode, r.nouveauxParMois),
+      parMois: this.parMois(lecture, periode, r.nouveauxParMois),
       vusDistinctsPeriode,
       premierRetour: { patients: premiers.patients, tranches: premiers.tranches, nonCalcules: Math.max(0, vusDistinctsPeriode - premiers.patients) },
       retourDeuxDernieres,
       quartilesRetour,
-      anciennete: this.anciennete(bornes, r, depot.fichesVisibles()),
-      ages: this.ages(depot, patients, r.naissances, aujourdhui),
+      anciennete: this.anciennete(bornes, r, lecture.fichesVisibles),
+      ages: this.ages(depot, lecture, r.naissances, aujourdhui),
       rubriques: {
         professions: libelles(r.libelles.profession),
         sports: c.produit.features.dossierSoin ? this.sports(r.sports) : null,
@@ -310,11 +311,11 @@ export class PatienteleService {
     return r;
   }
 
-  private parMois(depot: DepotPatientele, periode: DonneesPatientele['periode'], nouveaux: ReadonlyMap<string, number>): MoisPatientele[] {
+  private parMois(lecture: LecturePatientele, periode: DonneesPatientele['periode'], nouveaux: ReadonlyMap<string, number>): MoisPatientele[] {
     const w = fenetre(periode.debut, periode.fin);
-    const n = new Map(depot.parMois(w).map((l) => [l.mois, l]));
+    const n = new Map(lecture.parMois(w).map((l) => [l.mois, l]));
     const ref = periode.reference;
-    const r = ref ? new Map(depot.parMois(fenetre(ref.debut, ref.fin)).map((l) => [l.mois, l])) : null;
+    const r = ref ? new Map(lecture.parMois(fenetre(ref.debut, ref.fin)).map((l) => [l.mois, l])) : null;
     return moisTouches(periode.debut, periode.fin).map((mois) => {
       const l = n.get(mois);
       const avant = r?.get(`${Number(mois.slice(0, 4)) - 1}${mois.slice(4)}`);
@@ -350,7 +351,7 @@ export class PatienteleService {
    * chaque borne franchie se comptent dans l'index. Les autres dates se lisent séance par groupe de
    * séances (même année, même côté de l'anniversaire).
    */
-  private ages(depot: DepotPatientele, patients: readonly PatientLu[], naissances: ReadonlyMap<unknown, number>, aujourdhui: string): AgesPatientele {
+  private ages(depot: DepotPatientele, { patients, seancesAvant }: LecturePatientele, naissances: ReadonlyMap<unknown, number>, aujourdhui: string): AgesPatientele {
     const lues = new Map<unknown, string | null>();
     const lire = (brute: unknown): string | null => {
       if (!lues.has(brute)) lues.set(brute, naissanceLue(brute));
@@ -404,7 +405,7 @@ export class PatienteleService {
       for (let k = rangPremiere + 1; k <= rangDerniere; k += 1) demandes.push([patient, `${String(annee + debuts[k]).padStart(4, '0')}${naissance.slice(4)}`, k]);
     }
     // Les séances d'avant la borne k sont de la tranche k - 1, non de la tranche k ni des suivantes franchies.
-    for (const { borne, seances } of depot.seancesAvant(demandes)) {
+    for (const { borne, seances } of seancesAvant(demandes)) {
       seancesDe(borne - 1, seances);
       seancesDe(borne, -seances);
     }
