@@ -149,38 +149,41 @@ function ajouter<K>(comptes: Map<K, number>, cle: K, n = 1): void {
   comptes.set(cle, (comptes.get(cle) ?? 0) + n);
 }
 
-/** Les délais de retour des paires comptées, chaque jour d'avant lu une fois ; toutes les tranches listées. */
-function repartir<K extends CleTrancheRetour>(paires: ReadonlyMap<string, ReadonlyMap<string | null, number>>, cles: readonly K[]): { patients: number; tranches: { cle: K; patients: number }[] } {
-  const parTranche = new Map<CleTrancheRetour, number>();
-  let patients = 0;
-  for (const [avant, apres] of paires) {
-    // Les bornes de chaque délai depuis ce jour, calculées une fois pour toutes ses paires.
-    const bornes = TRANCHES_RETOUR.map((t) => (t.mois === null ? null : ajouterMois(avant, t.mois)));
-    for (const [jour, n] of apres) {
-      let cle: CleTrancheRetour = 'plus-5-ans';
-      if (jour === null) cle = 'pas-encore';
-      else {
-        for (let i = 0; i < TRANCHES_RETOUR.length; i += 1) {
-          const borne = bornes[i];
-          if (borne !== null && jour <= borne) {
-            cle = TRANCHES_RETOUR[i].cle;
-            break;
-          }
+/**
+ * Les délais de retour comptés paire par paire (jour d'avant, jour d'après ou rien) : les bornes de
+ * chaque délai depuis un jour d'avant sont calculées une fois pour toutes ses paires, et chaque paire va
+ * droit à sa tranche, sans garder les paires elles-mêmes.
+ */
+class DelaisDeRetour {
+  private readonly bornesDe = new Map<string, (string | null)[]>();
+  private readonly parTranche = TRANCHES_RETOUR.map(() => 0);
+  private patients = 0;
+
+  compter(avant: string, apres: string | null): void {
+    let bornes = this.bornesDe.get(avant);
+    if (bornes === undefined) this.bornesDe.set(avant, (bornes = TRANCHES_RETOUR.map((t) => (t.mois === null ? null : ajouterMois(avant, t.mois)))));
+    let rang = PLUS_5_ANS;
+    if (apres === null) rang = PAS_ENCORE;
+    else {
+      for (let i = 0; i < bornes.length; i += 1) {
+        const borne = bornes[i];
+        if (borne !== null && apres <= borne) {
+          rang = i;
+          break;
         }
       }
-      ajouter(parTranche, cle, n);
-      patients += n;
     }
+    this.parTranche[rang] += 1;
+    this.patients += 1;
   }
-  return { patients, tranches: cles.map((cle) => ({ cle, patients: parTranche.get(cle) ?? 0 })) };
-}
 
-/** Une paire (jour d'avant, jour d'après) de plus. */
-function compterPaire(paires: Map<string, Map<string | null, number>>, avant: string, apres: string | null): void {
-  let parApres = paires.get(avant);
-  if (!parApres) paires.set(avant, (parApres = new Map()));
-  ajouter(parApres, apres);
+  /** Les paires comptées, et chaque tranche listée. */
+  repartition<K extends CleTrancheRetour>(cles: readonly K[]): { patients: number; tranches: { cle: K; patients: number }[] } {
+    return { patients: this.patients, tranches: cles.map((cle) => ({ cle, patients: this.parTranche[TRANCHES_RETOUR.findIndex((t) => t.cle === cle)] })) };
+  }
 }
+const PLUS_5_ANS = TRANCHES_RETOUR.findIndex((t) => t.cle === 'plus-5-ans');
+const PAS_ENCORE = TRANCHES_RETOUR.findIndex((t) => t.cle === 'pas-encore');
 
 /** Ce que l'on tire, patient par patient, de la lecture par patient. */
 type Releve = {
@@ -190,8 +193,8 @@ type Releve = {
   derniereAvant: number[];
   recommandation: { nouveaux: number; parUnPatient: number; parUneAutrePersonne: number };
   nouveauxParMois: Map<string, number>;
-  premiers: Map<string, Map<string | null, number>>;
-  deux: Map<string, Map<string | null, number>>;
+  premiers: DelaisDeRetour;
+  deux: DelaisDeRetour;
   sansAvant: number;
   naissances: Map<unknown, number>;
   libelles: { profession: Map<string, number>; ville: Map<string, number> };
@@ -221,7 +224,7 @@ export class PatienteleService {
     const [nA, nB, nC] = r.nouveaux;
     const premierJour = premierJourBase(c);
 
-    const deux = repartir(r.deux, TRANCHES_RETOUR.map((t) => t.cle).filter((k): k is Exclude<CleTrancheRetour, 'pas-encore'> => k !== 'pas-encore'));
+    const deux = r.deux.repartition(TRANCHES_RETOUR.map((t) => t.cle).filter((k): k is Exclude<CleTrancheRetour, 'pas-encore'> => k !== 'pas-encore'));
     // Chaque patient vu dans la période y a exactement une paire (dernier jour, jour d'avant ou rien).
     const vusDistinctsPeriode = deux.patients + r.sansAvant;
     const retourDeuxDernieres: MesureRetour<Exclude<CleTrancheRetour, 'pas-encore'>> = { patients: deux.patients, tranches: deux.tranches, nonCalcules: r.sansAvant };
@@ -230,7 +233,7 @@ export class PatienteleService {
       intervalles === 0
         ? null
         : { q1: quantile(ecarts, 0.25), mediane: quantile(ecarts, 0.5), q3: quantile(ecarts, 0.75), intervalles, patients: retourDeuxDernieres.patients };
-    const premiers = repartir(r.premiers, TRANCHES_RETOUR.map((t) => t.cle));
+    const premiers = r.premiers.repartition(TRANCHES_RETOUR.map((t) => t.cle));
     const { recommandation } = r;
     const libelles = (m: ReadonlyMap<string, number>) => regrouperLibelles(grouperLibelles([...m].map(([libelle, nombre]) => ({ libelle, nombre }))));
 
@@ -274,8 +277,8 @@ export class PatienteleService {
       derniereAvant: references.map(() => 0),
       recommandation: { nouveaux: 0, parUnPatient: 0, parUneAutrePersonne: 0 },
       nouveauxParMois: new Map(),
-      premiers: new Map(),
-      deux: new Map(),
+      premiers: new DelaisDeRetour(),
+      deux: new DelaisDeRetour(),
       sansAvant: 0,
       naissances: new Map(),
       libelles: { profession: new Map(), ville: new Map() },
@@ -285,11 +288,11 @@ export class PatienteleService {
     for (const [, premiere, derniere, seances, fiche, parUnPatient, parUneAutrePersonne, naissance, , profession, ville, sports, jourSuivant, derniereDeLaPeriode, jourDAvant] of patients) {
       if (dansLaFenetre(premiere, w)) {
         ajouter(r.nouveauxParMois, premiersCaracteres(premiere, 7));
-        compterPaire(r.premiers, premiersCaracteres(premiere, 10), jourSuivant);
+        r.premiers.compter(premiersCaracteres(premiere, 10), jourSuivant);
       }
       if (derniereDeLaPeriode !== null && derniereDeLaPeriode >= w.debut) {
         if (jourDAvant === null) r.sansAvant += 1;
-        else compterPaire(r.deux, jourDAvant, premiersCaracteres(derniereDeLaPeriode, 10));
+        else r.deux.compter(jourDAvant, premiersCaracteres(derniereDeLaPeriode, 10));
       }
       if (fiche !== 1) continue;
       r.patientele += 1;
