@@ -11,15 +11,13 @@
  * leur table, et les mois dans l'index par mois et par patient.
  */
 import type { Db } from '../db';
-import { colonne, sql, sqlFicheVisible, tous, valeur, type FragmentSql } from '../db';
+import { sql, sqlFicheVisible, tous, valeur, type FragmentSql } from '../db';
 import { SeancesLues, type JourAutre } from './SeancesLues';
 
 /** Une fenêtre : premier jour compris, jour d'après le dernier exclu. */
 export type Fenetre = { debut: string; apres: string };
 
 const A_CONSULTE = sql`${sqlFicheVisible('p')} AND EXISTS (SELECT 1 FROM consultations c WHERE c.patient_id = p.id)`;
-/** Les fiches effacées, dont les séances sont retirées de tous les comptes. */
-const EFFACEES = sql`SELECT _pe.id FROM patients _pe WHERE _pe.efface_le IS NOT NULL`;
 /** Une date de naissance de dix caractères d'un jour existant, de l'an 100 à l'an 9899, en SQL. */
 const NAISSANCE_SIMPLE = sql`COALESCE(p.date_naissance GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' AND date(p.date_naissance) IS p.date_naissance AND p.date_naissance >= '0100' AND p.date_naissance < '9900', 0)`;
 /** Une séance dont le moment commence par une année de quatre chiffres et un tiret. */
@@ -75,7 +73,7 @@ export class DepotPatientele {
    * Chaque patient qui a des séances, hors fiches effacées, dans l'ordre des numéros : d'où se tirent
    * totaux, nouveaux, retours, âges, libellés et recommandations ; et les écarts en jours entiers entre
    * jours de séance successifs des patients vus dans la fenêtre, sur leurs séances d'avant sa fin,
-   * groupés par valeur croissante (`parcourirSeances`).
+   * groupés par valeur croissante (`SeancesLues`).
    *
    * Les séances viennent en un seul texte, dans l'ordre de l'index (patient, date), et les fiches en un
    * passage sur la table dans l'ordre des numéros, réunies ici : chercher la fiche de chaque patient dans
@@ -89,10 +87,16 @@ export class DepotPatientele {
         db,
         sql`SELECT group_concat(s.patient_id || ':' || length(s.date_heure) || ':' || s.date_heure, '') FROM (SELECT c.patient_id AS patient_id, c.date_heure AS date_heure FROM consultations c ORDER BY c.patient_id, c.date_heure LIMIT -1) s`,
       ) ?? '';
-    const effacees = new Set(colonne<number>(db, EFFACEES));
+    // Toutes les fiches en un passage sur la table : les effacées y sont reconnues, les autres gardées pour leurs colonnes.
+    const { texte: texteFiches, valeurs } = sql`SELECT p.id, p.efface_le IS NOT NULL, p.parrain_id IS NOT NULL, (p.parrain_id IS NULL AND p.parrain_nom IS NOT NULL AND trim(p.parrain_nom) <> ''), p.date_naissance, ${NAISSANCE_SIMPLE}, p.profession, p.ville, p.sports_pratiques FROM patients p ORDER BY p.id`;
+    const lignes = db.prepare(texteFiches).raw().all(...valeurs) as [number, 0 | 1, 0 | 1, 0 | 1, unknown, 0 | 1, unknown, unknown, unknown][];
+    const effacees = new Set<number>();
+    const fiches: typeof lignes = [];
+    for (const l of lignes) {
+      if (l[1] === 1) effacees.add(l[0]);
+      else fiches.push(l);
+    }
     const garder = (patient: number) => !effacees.has(patient);
-    const { texte: texteFiches, valeurs } = sql`SELECT p.id, p.parrain_id IS NOT NULL, (p.parrain_id IS NULL AND p.parrain_nom IS NOT NULL AND trim(p.parrain_nom) <> ''), p.date_naissance, ${NAISSANCE_SIMPLE}, p.profession, p.ville, p.sports_pratiques FROM patients p WHERE p.efface_le IS NULL ORDER BY p.id`;
-    const fiches = db.prepare(texteFiches).raw().all(...valeurs) as [number, 0 | 1, 0 | 1, unknown, 0 | 1, unknown, unknown, unknown][];
     const jourAutre = db.prepare(sql`SELECT date(${null}, '+1 day') AS lendemain, julianday(${null}) AS julien`.texte);
     const seances = new SeancesLues(texte, (debut) => jourAutre.get(debut, debut) as JourAutre);
     const patients: PatientLu[] = [];
@@ -106,13 +110,13 @@ export class DepotPatientele {
         s.derniere,
         s.seances,
         l === null ? 0 : 1,
-        l === null ? 0 : l[1],
         l === null ? 0 : l[2],
-        l === null ? null : l[3],
-        l === null ? 0 : l[4],
-        l === null ? null : l[5],
+        l === null ? 0 : l[3],
+        l === null ? null : l[4],
+        l === null ? 0 : l[5],
         l === null ? null : l[6],
         l === null ? null : l[7],
+        l === null ? null : l[8],
         s.jourSuivant,
         s.derniereDeLaPeriode,
         s.jourDAvant,
