@@ -1,14 +1,13 @@
 /**
- * Lectures de la patientèle : chaque mesure vient de requêtes agrégées, dont le nombre ne croît pas avec
- * celui des patients ; la mémoire ne parcourt que des lignes groupées, une par patient au plus, jamais une
- * par séance. Trois conditions reviennent :
- * hors fiches effacées (sur le patient de la séance), fiche visible, et « a consulté » (fiche visible
- * qui a au moins une séance). Les fenêtres sont demi-ouvertes sur `date_heure` tel qu'enregistré.
+ * Lectures de la patientèle : leur nombre ne croît pas avec celui des patients, et la mémoire ne garde
+ * jamais une ligne ni un texte par séance. Trois conditions reviennent : hors fiches effacées (sur le
+ * patient de la séance), fiche visible, et « a consulté » (fiche visible qui a au moins une séance). Les
+ * fenêtres sont demi-ouvertes sur `date_heure` tel qu'enregistré.
  *
- * Sur des années de séances, chaque passage sur l'index (patient, date) se paie : ce qui se lit par
- * patient (première et dernière séance, leur nombre, jours voisins, écarts entre séances) l'est en un
- * seul passage, d'où se tirent totaux, nouveaux, retours, âges et libellés ; les fiches en un passage sur
- * leur table, et les mois dans l'index par mois et par patient.
+ * Sur des années de séances, chaque passage sur l'index (patient, date) se paie, et chaque page lue
+ * hors du cache se déchiffre à nouveau : les séances sont lues en un seul passage sur cet index, rendu
+ * en un seul texte, d'où se tirent par patient première et dernière séance, leur nombre, jours voisins,
+ * écarts entre séances, mois et fenêtres où il est vu ; les fiches en un passage sur leur table.
  */
 import type { Db } from '../db';
 import { sql, sqlFicheVisible, tous, valeur, type FragmentSql } from '../db';
