@@ -11,16 +11,25 @@
  */
 import type { Db } from '../db';
 import { sql, sqlFicheVisible, tous, valeur, type FragmentSql } from '../db';
+import { estDateIsoReelle } from '../../shared/utils/jours';
 import { SeancesLues, type JourAutre } from './SeancesLues';
 
 /** Une fenêtre : premier jour compris, jour d'après le dernier exclu. */
 export type Fenetre = { debut: string; apres: string };
 
 const A_CONSULTE = sql`${sqlFicheVisible('p')} AND EXISTS (SELECT 1 FROM consultations c WHERE c.patient_id = p.id)`;
-/** Une date de naissance de dix caractères d'un jour existant, de l'an 100 à l'an 9899, en SQL. */
+/** Une date de naissance de dix caractères d'un jour existant, de l'an 100 à l'an 9899, en SQL ; `naissanceSimple` en est la forme lue ici. */
 const NAISSANCE_SIMPLE = sql`COALESCE(p.date_naissance GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' AND date(p.date_naissance) IS p.date_naissance AND p.date_naissance >= '0100' AND p.date_naissance < '9900', 0)`;
 /** Une séance dont le moment commence par une année de quatre chiffres et un tiret. */
 const MOMENT_SIMPLE = (colonne: FragmentSql): FragmentSql => sql`${colonne} GLOB '[0-9][0-9][0-9][0-9]-*'`;
+
+/**
+ * `NAISSANCE_SIMPLE` sur une valeur lue : un texte « AAAA-MM-JJ » de chiffres (ceux de `GLOB '[0-9]'`),
+ * jour existant (`date` le rendrait tel quel), de l'an 100 à l'an 9899 ; tout autre type ne l'est pas.
+ */
+function naissanceSimple(naissance: unknown): 0 | 1 {
+  return typeof naissance === 'string' && estDateIsoReelle(naissance) && naissance < '9900' ? 1 : 0;
+}
 
 export type MoisLu = { mois: string; vus: number; passages: number };
 
@@ -87,14 +96,25 @@ export class DepotPatientele {
         sql`SELECT group_concat(s.patient_id || ':' || length(s.date_heure) || ':' || s.date_heure, '') FROM (SELECT c.patient_id AS patient_id, c.date_heure AS date_heure FROM consultations c ORDER BY c.patient_id, c.date_heure LIMIT -1) s`,
       ) ?? '';
     // Toutes les fiches en un passage sur la table : les effacées y sont reconnues, les autres gardées pour leurs colonnes.
-    const { texte: texteFiches, valeurs } = sql`SELECT p.id, p.efface_le IS NOT NULL, p.parrain_id IS NOT NULL, (p.parrain_id IS NULL AND p.parrain_nom IS NOT NULL AND trim(p.parrain_nom) <> ''), p.date_naissance, ${NAISSANCE_SIMPLE}, p.profession, p.ville, p.sports_pratiques FROM patients p ORDER BY p.id`;
-    const lignes = db.prepare(texteFiches).raw().all(...valeurs) as [number, 0 | 1, 0 | 1, 0 | 1, unknown, 0 | 1, unknown, unknown, unknown][];
+    // Les trois conditions d'une fiche tiennent dans un seul nombre : 1 effacée, 2 adressée par un patient, 4 par une autre personne nommée.
+    const lignes = db
+      .prepare(
+        sql`SELECT p.id, (p.efface_le IS NOT NULL) + 2 * (p.parrain_id IS NOT NULL) + 4 * (p.parrain_id IS NULL AND p.parrain_nom IS NOT NULL AND trim(p.parrain_nom) <> ''), p.date_naissance, p.profession, p.ville, p.sports_pratiques FROM patients p ORDER BY p.id`.texte,
+      )
+      .raw()
+      .all() as [number, number, unknown, unknown, unknown, unknown][];
     const effacees = new Set<number>();
     const fiches: typeof lignes = [];
     for (const l of lignes) {
-      if (l[1] === 1) effacees.add(l[0]);
+      if (l[1] & 1) effacees.add(l[0]);
       else fiches.push(l);
     }
+    const simples = new Map<unknown, 0 | 1>();
+    const simple = (naissance: unknown): 0 | 1 => {
+      let r = simples.get(naissance);
+      if (r === undefined) simples.set(naissance, (r = naissanceSimple(naissance)));
+      return r;
+    };
     const garder = (patient: number) => !effacees.has(patient);
     const jourAutre = db.prepare(sql`SELECT date(${null}, '+1 day') AS lendemain, julianday(${null}) AS julien`.texte);
     const seances = new SeancesLues(texte, (debut) => jourAutre.get(debut, debut) as JourAutre);
@@ -109,13 +129,13 @@ export class DepotPatientele {
         s.derniere,
         s.seances,
         l === null ? 0 : 1,
-        l === null ? 0 : l[2],
-        l === null ? 0 : l[3],
+        l === null ? 0 : l[1] & 2 ? 1 : 0,
+        l === null ? 0 : l[1] & 4 ? 1 : 0,
+        l === null ? null : l[2],
+        l === null ? 0 : simple(l[2]),
+        l === null ? null : l[3],
         l === null ? null : l[4],
-        l === null ? 0 : l[5],
-        l === null ? null : l[6],
-        l === null ? null : l[7],
-        l === null ? null : l[8],
+        l === null ? null : l[5],
         s.jourSuivant,
         s.derniereDeLaPeriode,
         s.jourDAvant,

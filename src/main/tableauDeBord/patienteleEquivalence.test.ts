@@ -38,14 +38,14 @@ const FORMES = [(j: string, h: string) => `${j} ${h}:00`, (j: string, h: string)
  * Un cabinet varié sur six ans : des patients venus une fois, plusieurs fois le même jour, à des mois
  * d'écart de part et d'autre des fins de mois, des fiches effacées, adressées, liées, sans séance.
  */
-function cabinetVarie(edition: SlugProduit, maintenant: Date, momentsAutres: string[] = []): void {
+function cabinetVarie(edition: SlugProduit, maintenant: Date, momentsAutres: string[] = [], naissances: readonly unknown[] = NAISSANCES): void {
   banc = ouvrirBancTdb({ edition, maintenant });
   const r = alea(20260615);
   const choisir = <T>(l: readonly T[]): T => l[Math.floor(r() * l.length)];
   const ids: number[] = [];
   for (let i = 0; i < 70; i++) {
     const id = insererPatient(banc.db, {
-      date_naissance: NAISSANCES[i % NAISSANCES.length],
+      date_naissance: naissances[i % naissances.length],
       profession: choisir(PROFESSIONS),
       ville: choisir(VILLES),
       sports_pratiques: choisir(SPORTS),
@@ -120,6 +120,15 @@ describe('patientèle lue par patient : les mêmes chiffres que les lectures d�
       expect(new PatienteleService(banc.contexte).calculer(periode, maintenant)).toEqual(new PatienteleServiceDAvant(banc.contexte).calculer(periode, maintenant));
       // Les quartiles seuls ne verraient pas un écart décalé d'un jour : les écarts eux-mêmes.
       expect(new DepotPatientele(banc.contexte.db).parPatient(fenetre(debut, fin)).ecarts).toEqual(new DepotPatienteleDAvant(banc.contexte.db).ecartsDeRetour(fenetre(debut, fin)));
+    }
+  });
+
+  it('des dates de naissance aux bornes de la forme simple (an 100, an 9899) et d’autres types : âges lus comme avant', () => {
+    const maintenant = new Date(2026, 5, 15, 12, 0, 0);
+    cabinetVarie('osteo', maintenant, [], ['0099-12-31', '0100-01-01', '9899-12-31', '9900-01-01', '1990-00-10', '1990-13-01', '1990-01-00', '1990-01-32', 19900101, 1990.5, '１９９０-01-01', '1990-01-01\n', '2000-02-29', '1900-02-29']);
+    for (const [debut, fin, comparer] of PERIODES) {
+      const periode = { debut, fin, comparer };
+      expect(new PatienteleService(banc.contexte).calculer(periode, maintenant)).toEqual(new PatienteleServiceDAvant(banc.contexte).calculer(periode, maintenant));
     }
   });
 });
