@@ -11,8 +11,7 @@
  */
 import type { Db } from '../db';
 import { sql, sqlFicheVisible, tous, valeur, type FragmentSql } from '../db';
-import { estDateIsoReelle } from '../../shared/utils/jours';
-import { SeancesLues, type JourAutre } from './SeancesLues';
+import { SeancesLues, anneeDUnJour, type JourAutre } from './SeancesLues';
 
 /** Une fenêtre : premier jour compris, jour d'après le dernier exclu. */
 export type Fenetre = { debut: string; apres: string };
@@ -28,7 +27,9 @@ const MOMENT_SIMPLE = (colonne: FragmentSql): FragmentSql => sql`${colonne} GLOB
  * jour existant (`date` le rendrait tel quel), de l'an 100 à l'an 9899 ; tout autre type ne l'est pas.
  */
 function naissanceSimple(naissance: unknown): 0 | 1 {
-  return typeof naissance === 'string' && estDateIsoReelle(naissance) && naissance < '9900' ? 1 : 0;
+  if (typeof naissance !== 'string') return 0;
+  const annee = anneeDUnJour(naissance);
+  return annee >= 100 && annee <= 9899 ? 1 : 0;
 }
 
 export type MoisLu = { mois: string; vus: number; passages: number };
@@ -109,12 +110,6 @@ export class DepotPatientele {
       if (l[1] & 1) effacees.add(l[0]);
       else fiches.push(l);
     }
-    const simples = new Map<unknown, 0 | 1>();
-    const simple = (naissance: unknown): 0 | 1 => {
-      let r = simples.get(naissance);
-      if (r === undefined) simples.set(naissance, (r = naissanceSimple(naissance)));
-      return r;
-    };
     const garder = (patient: number) => !effacees.has(patient);
     const jourAutre = db.prepare(sql`SELECT date(${null}, '+1 day') AS lendemain, julianday(${null}) AS julien`.texte);
     const seances = new SeancesLues(texte, (debut) => jourAutre.get(debut, debut) as JourAutre);
@@ -132,7 +127,7 @@ export class DepotPatientele {
         l === null ? 0 : l[1] & 2 ? 1 : 0,
         l === null ? 0 : l[1] & 4 ? 1 : 0,
         l === null ? null : l[2],
-        l === null ? 0 : simple(l[2]),
+        l === null ? 0 : naissanceSimple(l[2]),
         l === null ? null : l[3],
         l === null ? null : l[4],
         l === null ? null : l[5],

@@ -94,18 +94,25 @@ const bissextile = (a: number): boolean => (a % 4 === 0 && a % 100 !== 0) || a %
 const JOURS_DU_MOIS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const deux = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
-/** Le lendemain d'un jour existant « AAAA-MM-JJ » de l'an 0 à l'an 9998, ou undefined pour tout autre texte. */
-function lendemainSimple(jour: string): string | undefined {
-  if (jour.length !== 10 || jour.charCodeAt(4) !== TIRET || jour.charCodeAt(7) !== TIRET) return undefined;
+/** L'année d'un texte « AAAA-MM-JJ » de chiffres d'un jour existant (an 0 à 9999), ou -1 pour tout autre texte. */
+export function anneeDUnJour(jour: string): number {
+  if (jour.length !== 10 || jour.charCodeAt(4) !== TIRET || jour.charCodeAt(7) !== TIRET) return -1;
   const siecle = deuxChiffres(jour, 0);
   const an = deuxChiffres(jour, 2);
   const m = deuxChiffres(jour, 5);
   const d = deuxChiffres(jour, 8);
-  if (siecle < 0 || an < 0 || m < 1 || m > 12 || d < 1) return undefined;
+  if (siecle < 0 || an < 0 || m < 1 || m > 12 || d < 1) return -1;
   const a = siecle * 100 + an;
-  const fin = m === 2 && bissextile(a) ? 29 : JOURS_DU_MOIS[m - 1];
-  if (d > fin || a > 9998) return undefined;
-  if (d < fin) return `${jour.slice(0, 8)}${deux(d + 1)}`;
+  return d > (m === 2 && bissextile(a) ? 29 : JOURS_DU_MOIS[m - 1]) ? -1 : a;
+}
+
+/** Le lendemain d'un jour existant « AAAA-MM-JJ » de l'an 0 à l'an 9998, ou undefined pour tout autre texte. */
+function lendemainSimple(jour: string): string | undefined {
+  const a = anneeDUnJour(jour);
+  if (a < 0 || a > 9998) return undefined;
+  const m = deuxChiffres(jour, 5);
+  const d = deuxChiffres(jour, 8);
+  if (d < (m === 2 && bissextile(a) ? 29 : JOURS_DU_MOIS[m - 1])) return `${jour.slice(0, 8)}${deux(d + 1)}`;
   if (m < 12) return `${jour.slice(0, 5)}${deux(m + 1)}-01`;
   return `${String(a + 1).padStart(4, '0')}-01-01`;
 }
