@@ -15,7 +15,7 @@
 /** Ce que la base dit d'un début de moment que l'on ne calcule pas ici. */
 export type JourAutre = { lendemain: string | null; julien: number | null };
 
-/** Ce qu'une séance des patients lus donne, patient par patient, dans l'ordre des numéros. */
+/** Ce que les séances d'un patient donnent, telles que la lecture par patient les lisait. */
 export type SeancesDUnPatient = {
   patient: number;
   premiere: string;
@@ -45,7 +45,7 @@ function comparer(texte: string, debut: number, fin: number, autre: string): num
 }
 
 /** Compare deux textes dans l'ordre de la base. */
-export function comparerTextes(a: string, b: string): number {
+function comparerSelonLaBase(a: string, b: string): number {
   return comparer(a, 0, a.length, b);
 }
 
@@ -280,7 +280,7 @@ export class SeancesLues {
       const premiere = texte.slice(debuts[premier], fins[premier]);
       const derniere = texte.slice(debuts[premier + n - 1], fins[premier + n - 1]);
       let jourSuivant: string | null = null;
-      if (comparerTextes(premiere, f.debut) >= 0 && comparerTextes(premiere, f.apres) < 0) {
+      if (comparerSelonLaBase(premiere, f.debut) >= 0 && comparerSelonLaBase(premiere, f.apres) < 0) {
         const jour = this.jour(premier);
         const lendemain = lendemainSimple(jour) ?? this.demander(jour).lendemain;
         if (lendemain !== null) {
@@ -292,7 +292,7 @@ export class SeancesLues {
       const avant = this.premiereNonAvant(g, f.apres);
       const derniereDeLaPeriode = avant === premier + n ? derniere : avant === premier ? null : texte.slice(debuts[avant - 1], fins[avant - 1]);
       let jourDAvant: string | null = null;
-      if (derniereDeLaPeriode !== null && comparerTextes(derniereDeLaPeriode, f.debut) >= 0) {
+      if (derniereDeLaPeriode !== null && comparerSelonLaBase(derniereDeLaPeriode, f.debut) >= 0) {
         const k = this.premiereNonAvant(g, this.jour(avant - 1));
         if (k > premier) jourDAvant = this.jour(k - 1);
         // Vu dans la fenêtre : les écarts de ses séances d'avant sa fin.
@@ -353,7 +353,7 @@ export class SeancesLues {
             compte = simples.get(nombre);
             if (compte === undefined) {
               const mois = texte.slice(d, d + 7);
-              compte = comparerTextes(mois, moisDebut) >= 0 && comparerTextes(mois, moisApres) <= 0 ? { mois, vus: 0, passages: 0, dernier: -1 } : undefined;
+              compte = comparerSelonLaBase(mois, moisDebut) >= 0 && comparerSelonLaBase(mois, moisApres) <= 0 ? { mois, vus: 0, passages: 0, dernier: -1 } : undefined;
               simples.set(nombre, compte ?? { mois, vus: 0, passages: 0, dernier: -2 });
             } else if (compte.dernier === -2) compte = undefined;
           }
@@ -361,7 +361,7 @@ export class SeancesLues {
         } else {
           cle = -1;
           const mois = texte.slice(d, Math.min(fins[k], finDesCaracteres(texte, d, 7, this.paires)));
-          if (comparerTextes(mois, moisDebut) < 0 || comparerTextes(mois, moisApres) > 0) continue;
+          if (comparerSelonLaBase(mois, moisDebut) < 0 || comparerSelonLaBase(mois, moisApres) > 0) continue;
           let c = autres.get(mois);
           if (c === undefined) autres.set(mois, (c = { mois, vus: 0, passages: 0, dernier: -1 }));
           compter(c, g);
