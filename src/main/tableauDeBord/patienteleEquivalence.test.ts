@@ -131,4 +131,17 @@ describe('patientèle lue par patient : les mêmes chiffres que les lectures d�
       expect(new PatienteleService(banc.contexte).calculer(periode, maintenant)).toEqual(new PatienteleServiceDAvant(banc.contexte).calculer(periode, maintenant));
     }
   });
+
+  it('des séances dont la fiche n’existe plus (clés étrangères coupées) : comptées sans fiche, comme avant', () => {
+    const maintenant = new Date(2026, 5, 15, 12, 0, 0);
+    cabinetVarie('osteo', maintenant);
+    banc.db.pragma('foreign_keys = OFF');
+    seancesDe(banc.db, 99_999, ['2024-03-01 10:00:00', '2024-03-01 15:00:00', '2025-07-14 09:00:00', '2026-06-15 08:00:00']);
+    banc.db.pragma('foreign_keys = ON');
+    for (const [debut, fin, comparer] of PERIODES) {
+      const periode = { debut, fin, comparer };
+      expect(new PatienteleService(banc.contexte).calculer(periode, maintenant)).toEqual(new PatienteleServiceDAvant(banc.contexte).calculer(periode, maintenant));
+      expect(new DepotPatientele(banc.contexte.db).parPatient(fenetre(debut, fin)).ecarts).toEqual(new DepotPatienteleDAvant(banc.contexte.db).ecartsDeRetour(fenetre(debut, fin)));
+    }
+  });
 });
