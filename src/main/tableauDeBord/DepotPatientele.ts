@@ -1,37 +1,36 @@
 /**
- * Lectures de la patientèle : chaque mesure vient de requêtes agrégées, dont le nombre ne croît pas avec
- * celui des patients ; la mémoire ne parcourt que des lignes groupées, une par patient au plus, jamais une
- * par séance. Trois conditions reviennent :
- * hors fiches effacées (sur le patient de la séance), fiche visible, et « a consulté » (fiche visible
- * qui a au moins une séance). Les fenêtres sont demi-ouvertes sur `date_heure` tel qu'enregistré.
+ * Lectures de la patientèle : leur nombre ne croît pas avec celui des patients, et la mémoire ne garde
+ * jamais une ligne ni un texte par séance. Trois conditions reviennent : hors fiches effacées (sur le
+ * patient de la séance), fiche visible, et « a consulté » (fiche visible qui a au moins une séance). Les
+ * fenêtres sont demi-ouvertes sur `date_heure` tel qu'enregistré.
  *
- * Sur des années de séances, chaque passage sur l'index (patient, date) se paie : ce qui se lit par
- * patient (première et dernière séance, leur nombre, sa fiche) l'est en un seul passage, d'où se tirent
- * totaux, nouveaux, retours, âges et libellés ; les écarts entre séances en un autre, et les mois dans
- * l'index par mois et par patient.
+ * Sur des années de séances, chaque passage sur l'index (patient, date) se paie, et chaque page lue
+ * hors du cache se déchiffre à nouveau : les séances sont lues en un seul passage sur cet index, rendu
+ * en un seul texte, d'où se tirent par patient première et dernière séance, leur nombre, jours voisins,
+ * écarts entre séances, mois et fenêtres où il est vu ; les fiches en un passage sur leur table.
  */
 import type { Db } from '../db';
-import { fixe, joindre, sql, sqlFicheVisible, sqlHorsFichesReduites, tous, un, valeur, type FragmentSql } from '../db';
+import { sql, sqlFicheVisible, tous, valeur, type FragmentSql } from '../db';
+import { SeancesLues, anneeDUnJour, type JourAutre } from './SeancesLues';
 
 /** Une fenêtre : premier jour compris, jour d'après le dernier exclu. */
 export type Fenetre = { debut: string; apres: string };
 
 const A_CONSULTE = sql`${sqlFicheVisible('p')} AND EXISTS (SELECT 1 FROM consultations c WHERE c.patient_id = p.id)`;
-const JOUR = sql`substr(c.date_heure, 1, 10)`;
-const dans = (f: Fenetre): FragmentSql => sql`c.date_heure >= ${f.debut} AND c.date_heure < ${f.apres}`;
-/** Les fiches effacées, dont les séances sont retirées des comptes faits sur toutes. */
-const EFFACEES = sql`SELECT _pe.id FROM patients _pe WHERE _pe.efface_le IS NOT NULL`;
-/**
- * Clé du mois telle que l'index par mois et par patient la range ; bornée par les mois de la fenêtre
- * (toute date de la fenêtre a son mois entre les leurs), elle mène à cet index.
- */
-const MOIS = sql`substring(c.date_heure, 1, 7)`;
-const moisDe = (f: Fenetre): FragmentSql => sql`${MOIS} >= ${f.debut.slice(0, 7)} AND ${MOIS} <= ${f.apres.slice(0, 7)}`;
-
-/** Une date de naissance de dix caractères d'un jour existant, de l'an 100 à l'an 9899, en SQL. */
+/** Une date de naissance de dix caractères d'un jour existant, de l'an 100 à l'an 9899, en SQL ; `naissanceSimple` en est la forme lue ici. */
 const NAISSANCE_SIMPLE = sql`COALESCE(p.date_naissance GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' AND date(p.date_naissance) IS p.date_naissance AND p.date_naissance >= '0100' AND p.date_naissance < '9900', 0)`;
 /** Une séance dont le moment commence par une année de quatre chiffres et un tiret. */
 const MOMENT_SIMPLE = (colonne: FragmentSql): FragmentSql => sql`${colonne} GLOB '[0-9][0-9][0-9][0-9]-*'`;
+
+/**
+ * `NAISSANCE_SIMPLE` sur une valeur lue : un texte « AAAA-MM-JJ » de chiffres (ceux de `GLOB '[0-9]'`),
+ * jour existant (`date` le rendrait tel quel), de l'an 100 à l'an 9899 ; tout autre type ne l'est pas.
+ */
+function naissanceSimple(naissance: unknown): 0 | 1 {
+  if (typeof naissance !== 'string') return 0;
+  const annee = anneeDUnJour(naissance);
+  return annee >= 100 && annee <= 9899 ? 1 : 0;
+}
 
 export type MoisLu = { mois: string; vus: number; passages: number };
 
@@ -61,34 +60,103 @@ export type PatientLu = readonly [
   jourDAvant: string | null,
 ];
 
+/**
+ * Une lecture par patient et ce qui s'en tire sans retourner à la base, sur les mêmes séances (hors
+ * fiches effacées) : fiches visibles, patients distincts vus dans chaque fenêtre (prise dans son
+ * enveloppe), patients vus et séances par mois d'une fenêtre, et séances de chaque patient avant un
+ * moment, sommées par borne (`demandes` : patient, moment, borne).
+ */
+export type LecturePatientele = {
+  patients: PatientLu[];
+  ecarts: { ecart: number; nombre: number }[];
+  fichesVisibles: number;
+  vusParFenetre(fenetres: readonly Fenetre[], enveloppe: Fenetre): number[];
+  parMois(f: Fenetre): MoisLu[];
+  seancesAvant(demandes: readonly (readonly [patient: number, moment: string, borne: number])[]): { borne: number; seances: number }[];
+};
+
 export class DepotPatientele {
   constructor(private readonly getDatabase: () => Db) {}
 
   /**
-   * Chaque patient qui a des séances, hors fiches effacées, en un passage sur l'index (patient, date)
-   * joint à sa fiche : d'où se tirent totaux, nouveaux, retours, âges, libellés et recommandations.
-   * Une ligne par patient, jamais par séance ; les jours voisins se cherchent dans l'index, pour les
-   * seuls patients venus ou vus dans la période `f`.
+   * Chaque patient qui a des séances, hors fiches effacées, dans l'ordre des numéros : d'où se tirent
+   * totaux, nouveaux, retours, âges, libellés et recommandations ; et les écarts en jours entiers entre
+   * jours de séance successifs des patients vus dans la fenêtre, sur leurs séances d'avant sa fin,
+   * groupés par valeur croissante (`SeancesLues`).
+   *
+   * Les séances viennent en un seul texte, dans l'ordre de l'index (patient, date), et les fiches en un
+   * passage sur la table dans l'ordre des numéros, réunies ici : chercher la fiche de chaque patient dans
+   * la table, ou les jours voisins de chacun dans l'index, coûte plus que ces deux passages ; une
+   * fenêtre sur les séances ferait écrire chacune dans une table de passage.
    */
-  parPatient(f: Fenetre): PatientLu[] {
-    const { texte, valeurs } = sql`SELECT y.pid, y.premiere, y.derniere, y.n, y.fiche, y.par_un_patient, y.par_une_autre_personne, y.naissance, y.simple, y.profession, y.ville, y.sports, y.jour_suivant, y.derniere_periode,
-        CASE WHEN y.derniere_periode >= ${f.debut} THEN substr((SELECT MAX(c2.date_heure) FROM consultations c2 WHERE c2.patient_id = y.pid AND c2.date_heure < substr(y.derniere_periode, 1, 10)), 1, 10) END
-      FROM (
-        SELECT x.pid AS pid, x.premiere AS premiere, x.derniere AS derniere, x.n AS n, p.id IS NOT NULL AS fiche,
-          p.parrain_id IS NOT NULL AS par_un_patient, (p.parrain_id IS NULL AND p.parrain_nom IS NOT NULL AND trim(p.parrain_nom) <> '') AS par_une_autre_personne,
-          p.date_naissance AS naissance, ${NAISSANCE_SIMPLE} AS simple, p.profession AS profession, p.ville AS ville, p.sports_pratiques AS sports,
-          CASE WHEN x.premiere >= ${f.debut} AND x.premiere < ${f.apres} THEN substr((SELECT MIN(c2.date_heure) FROM consultations c2 WHERE c2.patient_id = x.pid AND c2.date_heure >= date(substr(x.premiere, 1, 10), '+1 day')), 1, 10) END AS jour_suivant,
-          CASE WHEN x.derniere < ${f.apres} THEN x.derniere ELSE (SELECT MAX(c2.date_heure) FROM consultations c2 WHERE c2.patient_id = x.pid AND c2.date_heure < ${f.apres}) END AS derniere_periode
-        FROM (SELECT c.patient_id AS pid, MIN(c.date_heure) AS premiere, MAX(c.date_heure) AS derniere, COUNT(*) AS n FROM consultations c GROUP BY c.patient_id) x
-        LEFT JOIN patients p ON p.id = x.pid WHERE p.efface_le IS NULL
-        LIMIT -1
-      ) y`;
-    return this.getDatabase().prepare(texte).raw().all(...valeurs) as PatientLu[];
-  }
-
-  /** Fiches visibles. */
-  fichesVisibles(): number {
-    return valeur<number>(this.getDatabase(), sql`SELECT COUNT(*) FROM patients v WHERE v.efface_le IS NULL`) ?? 0;
+  parPatient(f: Fenetre): LecturePatientele {
+    const db = this.getDatabase();
+    const texte =
+      valeur<string | null>(
+        db,
+        sql`SELECT group_concat(s.patient_id || ':' || length(s.date_heure) || ':' || s.date_heure, '') FROM (SELECT c.patient_id AS patient_id, c.date_heure AS date_heure FROM consultations c ORDER BY c.patient_id, c.date_heure LIMIT -1) s`,
+      ) ?? '';
+    // Toutes les fiches en un passage sur la table : les effacées y sont reconnues, les autres gardées pour leurs colonnes.
+    // Les trois conditions d'une fiche tiennent dans un seul nombre : 1 effacée, 2 adressée par un patient, 4 par une autre personne nommée.
+    const lignes = db
+      .prepare(
+        sql`SELECT p.id, (p.efface_le IS NOT NULL) + 2 * (p.parrain_id IS NOT NULL) + 4 * (p.parrain_id IS NULL AND p.parrain_nom IS NOT NULL AND trim(p.parrain_nom) <> ''), p.date_naissance, p.profession, p.ville, p.sports_pratiques FROM patients p ORDER BY p.id`.texte,
+      )
+      .raw()
+      .all() as [number, number, unknown, unknown, unknown, unknown][];
+    const effacees = new Set<number>();
+    const fiches: typeof lignes = [];
+    for (const l of lignes) {
+      if (l[1] & 1) effacees.add(l[0]);
+      else fiches.push(l);
+    }
+    const garder = (patient: number) => !effacees.has(patient);
+    const jourAutre = db.prepare(sql`SELECT date(${null}, '+1 day') AS lendemain, julianday(${null}) AS julien`.texte);
+    const seances = new SeancesLues(texte, (debut) => jourAutre.get(debut, debut) as JourAutre);
+    const patients: PatientLu[] = [];
+    let k = 0;
+    const ecarts = seances.parcourir(f, garder, (_, s) => {
+      while (k < fiches.length && fiches[k][0] < s.patient) k += 1;
+      const l = k < fiches.length && fiches[k][0] === s.patient ? fiches[k] : null;
+      patients.push([
+        s.patient,
+        s.premiere,
+        s.derniere,
+        s.seances,
+        l === null ? 0 : 1,
+        l === null ? 0 : l[1] & 2 ? 1 : 0,
+        l === null ? 0 : l[1] & 4 ? 1 : 0,
+        l === null ? null : l[2],
+        l === null ? 0 : naissanceSimple(l[2]),
+        l === null ? null : l[3],
+        l === null ? null : l[4],
+        l === null ? null : l[5],
+        s.jourSuivant,
+        s.derniereDeLaPeriode,
+        s.jourDAvant,
+      ]);
+    });
+    return {
+      patients,
+      ecarts,
+      fichesVisibles: fiches.length,
+      vusParFenetre: (fenetres, enveloppe) =>
+        fenetres.map((w) => {
+          const dans = { debut: w.debut > enveloppe.debut ? w.debut : enveloppe.debut, apres: w.apres < enveloppe.apres ? w.apres : enveloppe.apres };
+          let vus = 0;
+          for (let g = 0; g < seances.nombre; g += 1) if (garder(seances.numero(g)) && seances.vuDans(g, dans)) vus += 1;
+          return vus;
+        }),
+      parMois: (w) => seances.parMois(w, garder),
+      seancesAvant: (demandes) => {
+        const parBorne = new Map<number, number>();
+        for (const [patient, moment, borne] of demandes) {
+          const g = seances.rangDe(patient);
+          parBorne.set(borne, (parBorne.get(borne) ?? 0) + (g < 0 ? 0 : seances.seancesAvant(g, moment)));
+        }
+        return [...parBorne].map(([borne, n]) => ({ borne, seances: n }));
+      },
+    };
   }
 
   /**
@@ -103,85 +171,6 @@ export class DepotPatientele {
         sql`WITH RECURSIVE pas(t) AS (SELECT MIN(date_heure) FROM consultations UNION ALL SELECT (SELECT MIN(c.date_heure) FROM consultations c WHERE c.date_heure >= substr(pas.t, 1, 4) || '.') FROM pas WHERE ${MOMENT_SIMPLE(sql`pas.t`)}) SELECT COUNT(*) FROM pas WHERE t IS NOT NULL AND NOT ${MOMENT_SIMPLE(sql`t`)}`,
       ) === 1
     );
-  }
-
-  /**
-   * Séances de chaque patient avant un moment donné, sommées par borne : `demandes` liste, pour chaque
-   * patient et chaque borne, le patient, le moment et la borne. Une recherche dans l'index (patient,
-   * date) par demande, en une seule requête.
-   */
-  seancesAvant(demandes: readonly (readonly [patient: number, moment: string, borne: number])[]): { borne: number; seances: number }[] {
-    if (demandes.length === 0) return [];
-    return tous(
-      this.getDatabase(),
-      sql`SELECT j.value ->> 2 AS borne, SUM((SELECT COUNT(*) FROM consultations c WHERE c.patient_id = j.value ->> 0 AND c.date_heure < j.value ->> 1)) AS seances FROM json_each(${JSON.stringify(demandes)}) j GROUP BY borne`,
-    );
-  }
-
-/** Patients distincts vus dans chaque fenêtre, en une lecture sur leur enveloppe. */
-  vusParFenetre(fenetres: readonly Fenetre[], enveloppe: Fenetre): number[] {
-    const colonnes = joindre(
-      fenetres.map((f, i) => sql`COUNT(DISTINCT CASE WHEN ${dans(f)} THEN c.patient_id END) AS ${fixe(String(i), { '0': 'v0', '1': 'v1', '2': 'v2' })}`),
-      ', ',
-    );
-    const l = un<Record<string, number>>(this.getDatabase(), sql`SELECT ${colonnes} FROM consultations c WHERE ${sqlHorsFichesReduites('c.patient_id')} AND ${dans(enveloppe)}`);
-    return fenetres.map((_, i) => l?.[`v${i}`] ?? 0);
-  }
-
-  /**
-   * Par mois de la fenêtre : patients vus et séances. Lus sur toutes les séances dans l'ordre de l'index
-   * par mois et par patient, puis ceux des fiches effacées retirés : un patient est effacé ou non pour
-   * toutes ses séances, ses comptes s'ôtent tels quels.
-   */
-  parMois(f: Fenetre): MoisLu[] {
-    const db = this.getDatabase();
-    const lire = (...conditions: FragmentSql[]) =>
-      tous<MoisLu>(db, sql`SELECT ${MOIS} AS mois, COUNT(DISTINCT c.patient_id) AS vus, COUNT(*) AS passages FROM consultations c WHERE ${joindre([dans(f), moisDe(f), ...conditions], ' AND ')} GROUP BY ${MOIS}`);
-    const effaces = new Map(lire(sql`c.patient_id IN (${EFFACEES})`).map((m) => [m.mois, m]));
-    return lire()
-      .map((m) => ({ mois: m.mois, vus: m.vus - (effaces.get(m.mois)?.vus ?? 0), passages: m.passages - (effaces.get(m.mois)?.passages ?? 0) }))
-      .filter((m) => m.passages > 0);
-  }
-
-  /**
-   * Écarts en jours entiers entre jours de séance successifs des patients vus dans la fenêtre, sur
-   * leurs séances d'avant la fin de la fenêtre, groupés par valeur croissante. Les séances d'un patient
-   * se suivent dans l'index (patient, date) : l'écart à la précédente, nul le même jour, ne garde que
-   * les changements de jour ; le jour de chaque séance n'est converti qu'une fois. Quand la fenêtre
-   * commence au plus tard avec la première séance de la base, tout patient qui a une séance avant sa
-   * fin est vu dedans, sans le chercher. Les écarts des fiches effacées, lus à part sur leurs seules
-   * séances, sont ôtés de ceux de toutes.
-   *
-   * Les écarts viennent en un seul texte, comptés ici : les grouper dans la base trierait chaque
-   * séance, ce qui coûte plus que le passage sur l'index lui-même.
-   */
-  ecartsDeRetour(f: Fenetre, premiereSeance: string | null): { ecart: number; nombre: number }[] {
-    const db = this.getDatabase();
-    const vus = premiereSeance !== null && f.debut <= premiereSeance ? [] : [sql`c.patient_id IN (SELECT c1.patient_id FROM consultations c1 WHERE c1.date_heure >= ${f.debut} AND c1.date_heure < ${f.apres})`];
-    const comptes = new Map<number, number>();
-    const lire = (signe: 1 | -1, ...conditions: FragmentSql[]) => {
-      const jours = sql`SELECT c.patient_id AS pid, c.date_heure AS date_heure, julianday(${JOUR}) AS j FROM consultations c WHERE ${joindre([sql`c.date_heure < ${f.apres}`, ...vus, ...conditions], ' AND ')}`;
-      const suivies = sql`SELECT CAST(s.j - LAG(s.j) OVER (PARTITION BY s.pid ORDER BY s.date_heure) AS INTEGER) AS ecart FROM (${jours}) s`;
-      const texte = valeur<string | null>(db, sql`SELECT group_concat(ecart) FROM (${suivies}) WHERE ecart > 0`);
-      if (!texte) return;
-      // Des entiers positifs, exacts lus chiffre à chiffre (deux jours juliens sont à moins de 5 373 485
-      // jours l'un de l'autre) : découper le texte créerait autant de petits textes que d'écarts.
-      let ecart = 0;
-      for (let i = 0; i <= texte.length; i += 1) {
-        const chiffre = i < texte.length ? texte.charCodeAt(i) - 48 : -1;
-        if (chiffre >= 0 && chiffre <= 9) ecart = ecart * 10 + chiffre;
-        else {
-          comptes.set(ecart, (comptes.get(ecart) ?? 0) + signe);
-          ecart = 0;
-        }
-      }
-    };
-    lire(1);
-    lire(-1, sql`c.patient_id IN (${EFFACEES})`);
-    return [...comptes]
-      .filter(([, nombre]) => nombre > 0)
-      .sort(([a], [b]) => a - b)
-      .map(([ecart, nombre]) => ({ ecart, nombre }));
   }
 
   /**

@@ -18,7 +18,7 @@ import type {
 import { grouperLibelles, normaliserLibelle, formeEcrite, type LibelleCompte } from '../../shared/utils/libelles';
 import { ajouterJours, ajouterMois, dateLocale, decalerUnAn, estDateIsoReelle, jourIlYA, joursOuvertsEntre, minuitUtc, moisTouches, nbJoursJusquA } from '../../shared/utils/jours';
 import { calculerPeriode, lireReglages, premierJourBase, type ContexteTdb } from './contexte';
-import { DepotPatientele, type Fenetre, type PatientLu } from './DepotPatientele';
+import { DepotPatientele, type Fenetre, type LecturePatientele, type PatientLu } from './DepotPatientele';
 
 export const SEUIL_MIN = 1;
 export const SEUIL_MAX = 120;
@@ -149,38 +149,41 @@ function ajouter<K>(comptes: Map<K, number>, cle: K, n = 1): void {
   comptes.set(cle, (comptes.get(cle) ?? 0) + n);
 }
 
-/** Les délais de retour des paires comptées, chaque jour d'avant lu une fois ; toutes les tranches listées. */
-function repartir<K extends CleTrancheRetour>(paires: ReadonlyMap<string, ReadonlyMap<string | null, number>>, cles: readonly K[]): { patients: number; tranches: { cle: K; patients: number }[] } {
-  const parTranche = new Map<CleTrancheRetour, number>();
-  let patients = 0;
-  for (const [avant, apres] of paires) {
-    // Les bornes de chaque délai depuis ce jour, calculées une fois pour toutes ses paires.
-    const bornes = TRANCHES_RETOUR.map((t) => (t.mois === null ? null : ajouterMois(avant, t.mois)));
-    for (const [jour, n] of apres) {
-      let cle: CleTrancheRetour = 'plus-5-ans';
-      if (jour === null) cle = 'pas-encore';
-      else {
-        for (let i = 0; i < TRANCHES_RETOUR.length; i += 1) {
-          const borne = bornes[i];
-          if (borne !== null && jour <= borne) {
-            cle = TRANCHES_RETOUR[i].cle;
-            break;
-          }
+/**
+ * Les délais de retour comptés paire par paire (jour d'avant, jour d'après ou rien) : les bornes de
+ * chaque délai depuis un jour d'avant sont calculées une fois pour toutes ses paires, et chaque paire va
+ * droit à sa tranche, sans garder les paires elles-mêmes.
+ */
+class DelaisDeRetour {
+  private readonly bornesDe = new Map<string, (string | null)[]>();
+  private readonly parTranche = TRANCHES_RETOUR.map(() => 0);
+  private patients = 0;
+
+  compter(avant: string, apres: string | null): void {
+    let bornes = this.bornesDe.get(avant);
+    if (bornes === undefined) this.bornesDe.set(avant, (bornes = TRANCHES_RETOUR.map((t) => (t.mois === null ? null : ajouterMois(avant, t.mois)))));
+    let rang = PLUS_5_ANS;
+    if (apres === null) rang = PAS_ENCORE;
+    else {
+      for (let i = 0; i < bornes.length; i += 1) {
+        const borne = bornes[i];
+        if (borne !== null && apres <= borne) {
+          rang = i;
+          break;
         }
       }
-      ajouter(parTranche, cle, n);
-      patients += n;
     }
+    this.parTranche[rang] += 1;
+    this.patients += 1;
   }
-  return { patients, tranches: cles.map((cle) => ({ cle, patients: parTranche.get(cle) ?? 0 })) };
-}
 
-/** Une paire (jour d'avant, jour d'après) de plus. */
-function compterPaire(paires: Map<string, Map<string | null, number>>, avant: string, apres: string | null): void {
-  let parApres = paires.get(avant);
-  if (!parApres) paires.set(avant, (parApres = new Map()));
-  ajouter(parApres, apres);
+  /** Les paires comptées, et chaque tranche listée. */
+  repartition<K extends CleTrancheRetour>(cles: readonly K[]): { patients: number; tranches: { cle: K; patients: number }[] } {
+    return { patients: this.patients, tranches: cles.map((cle) => ({ cle, patients: this.parTranche[TRANCHES_RETOUR.findIndex((t) => t.cle === cle)] })) };
+  }
 }
+const PLUS_5_ANS = TRANCHES_RETOUR.findIndex((t) => t.cle === 'plus-5-ans');
+const PAS_ENCORE = TRANCHES_RETOUR.findIndex((t) => t.cle === 'pas-encore');
 
 /** Ce que l'on tire, patient par patient, de la lecture par patient. */
 type Releve = {
@@ -190,8 +193,8 @@ type Releve = {
   derniereAvant: number[];
   recommandation: { nouveaux: number; parUnPatient: number; parUneAutrePersonne: number };
   nouveauxParMois: Map<string, number>;
-  premiers: Map<string, Map<string | null, number>>;
-  deux: Map<string, Map<string | null, number>>;
+  premiers: DelaisDeRetour;
+  deux: DelaisDeRetour;
   sansAvant: number;
   naissances: Map<unknown, number>;
   libelles: { profession: Map<string, number>; ville: Map<string, number> };
@@ -212,25 +215,25 @@ export class PatienteleService {
     const debutAnnee = `${aujourdhui.slice(0, 4)}-01-01`;
     const debutAnDernier = `${annee - 1}-01-01`;
     const fenetresAnnees: Fenetre[] = [fenetre(debutAnnee, aujourdhui), fenetre(debutAnDernier, decalerUnAn(aujourdhui)), { debut: debutAnDernier, apres: debutAnnee }];
-    const [vA, vB, vC] = depot.vusParFenetre(fenetresAnnees, fenetre(debutAnDernier, aujourdhui));
     const bornes = bornesAnciennete(seuil);
     const w = fenetre(periode.debut, periode.fin);
-    const patients = depot.parPatient(w);
+    const lecture = depot.parPatient(w);
+    const { patients, ecarts } = lecture;
+    const [vA, vB, vC] = lecture.vusParFenetre(fenetresAnnees, fenetre(debutAnDernier, aujourdhui));
     const r = this.relever(patients, w, fenetresAnnees, bornes.map((b) => jourIlYA(maintenant, 0, b)));
     const [nA, nB, nC] = r.nouveaux;
     const premierJour = premierJourBase(c);
 
-    const deux = repartir(r.deux, TRANCHES_RETOUR.map((t) => t.cle).filter((k): k is Exclude<CleTrancheRetour, 'pas-encore'> => k !== 'pas-encore'));
+    const deux = r.deux.repartition(TRANCHES_RETOUR.map((t) => t.cle).filter((k): k is Exclude<CleTrancheRetour, 'pas-encore'> => k !== 'pas-encore'));
     // Chaque patient vu dans la période y a exactement une paire (dernier jour, jour d'avant ou rien).
     const vusDistinctsPeriode = deux.patients + r.sansAvant;
     const retourDeuxDernieres: MesureRetour<Exclude<CleTrancheRetour, 'pas-encore'>> = { patients: deux.patients, tranches: deux.tranches, nonCalcules: r.sansAvant };
-    const ecarts = depot.ecartsDeRetour(w, premierJour);
     const intervalles = ecarts.reduce((s, g) => s + g.nombre, 0);
     const quartilesRetour: QuartilesRetour | null =
       intervalles === 0
         ? null
         : { q1: quantile(ecarts, 0.25), mediane: quantile(ecarts, 0.5), q3: quantile(ecarts, 0.75), intervalles, patients: retourDeuxDernieres.patients };
-    const premiers = repartir(r.premiers, TRANCHES_RETOUR.map((t) => t.cle));
+    const premiers = r.premiers.repartition(TRANCHES_RETOUR.map((t) => t.cle));
     const { recommandation } = r;
     const libelles = (m: ReadonlyMap<string, number>) => regrouperLibelles(grouperLibelles([...m].map(([libelle, nombre]) => ({ libelle, nombre }))));
 
@@ -243,13 +246,13 @@ export class PatienteleService {
       joursOuvertsAnnee: joursOuvertsEntre(debutAnnee, aujourdhui, reglages.joursOuverture),
       vus: { annee, aDate: vA, anDernierMemeDate: vB, anDernierEntier: vC },
       nouveaux: { annee, aDate: nA, anDernierMemeDate: nB, anDernierEntier: nC },
-      parMois: this.parMois(depot, periode, r.nouveauxParMois),
+      parMois: this.parMois(lecture, periode, r.nouveauxParMois),
       vusDistinctsPeriode,
       premierRetour: { patients: premiers.patients, tranches: premiers.tranches, nonCalcules: Math.max(0, vusDistinctsPeriode - premiers.patients) },
       retourDeuxDernieres,
       quartilesRetour,
-      anciennete: this.anciennete(bornes, r, depot.fichesVisibles()),
-      ages: this.ages(depot, patients, r.naissances, aujourdhui),
+      anciennete: this.anciennete(bornes, r, lecture.fichesVisibles),
+      ages: this.ages(depot, lecture, r.naissances, aujourdhui),
       rubriques: {
         professions: libelles(r.libelles.profession),
         sports: c.produit.features.dossierSoin ? this.sports(r.sports) : null,
@@ -274,8 +277,8 @@ export class PatienteleService {
       derniereAvant: references.map(() => 0),
       recommandation: { nouveaux: 0, parUnPatient: 0, parUneAutrePersonne: 0 },
       nouveauxParMois: new Map(),
-      premiers: new Map(),
-      deux: new Map(),
+      premiers: new DelaisDeRetour(),
+      deux: new DelaisDeRetour(),
       sansAvant: 0,
       naissances: new Map(),
       libelles: { profession: new Map(), ville: new Map() },
@@ -285,11 +288,11 @@ export class PatienteleService {
     for (const [, premiere, derniere, seances, fiche, parUnPatient, parUneAutrePersonne, naissance, , profession, ville, sports, jourSuivant, derniereDeLaPeriode, jourDAvant] of patients) {
       if (dansLaFenetre(premiere, w)) {
         ajouter(r.nouveauxParMois, premiersCaracteres(premiere, 7));
-        compterPaire(r.premiers, premiersCaracteres(premiere, 10), jourSuivant);
+        r.premiers.compter(premiersCaracteres(premiere, 10), jourSuivant);
       }
       if (derniereDeLaPeriode !== null && derniereDeLaPeriode >= w.debut) {
         if (jourDAvant === null) r.sansAvant += 1;
-        else compterPaire(r.deux, jourDAvant, premiersCaracteres(derniereDeLaPeriode, 10));
+        else r.deux.compter(jourDAvant, premiersCaracteres(derniereDeLaPeriode, 10));
       }
       if (fiche !== 1) continue;
       r.patientele += 1;
@@ -311,11 +314,11 @@ export class PatienteleService {
     return r;
   }
 
-  private parMois(depot: DepotPatientele, periode: DonneesPatientele['periode'], nouveaux: ReadonlyMap<string, number>): MoisPatientele[] {
+  private parMois(lecture: LecturePatientele, periode: DonneesPatientele['periode'], nouveaux: ReadonlyMap<string, number>): MoisPatientele[] {
     const w = fenetre(periode.debut, periode.fin);
-    const n = new Map(depot.parMois(w).map((l) => [l.mois, l]));
+    const n = new Map(lecture.parMois(w).map((l) => [l.mois, l]));
     const ref = periode.reference;
-    const r = ref ? new Map(depot.parMois(fenetre(ref.debut, ref.fin)).map((l) => [l.mois, l])) : null;
+    const r = ref ? new Map(lecture.parMois(fenetre(ref.debut, ref.fin)).map((l) => [l.mois, l])) : null;
     return moisTouches(periode.debut, periode.fin).map((mois) => {
       const l = n.get(mois);
       const avant = r?.get(`${Number(mois.slice(0, 4)) - 1}${mois.slice(4)}`);
@@ -351,7 +354,7 @@ export class PatienteleService {
    * chaque borne franchie se comptent dans l'index. Les autres dates se lisent séance par groupe de
    * séances (même année, même côté de l'anniversaire).
    */
-  private ages(depot: DepotPatientele, patients: readonly PatientLu[], naissances: ReadonlyMap<unknown, number>, aujourdhui: string): AgesPatientele {
+  private ages(depot: DepotPatientele, { patients, seancesAvant }: LecturePatientele, naissances: ReadonlyMap<unknown, number>, aujourdhui: string): AgesPatientele {
     const lues = new Map<unknown, string | null>();
     const lire = (brute: unknown): string | null => {
       if (!lues.has(brute)) lues.set(brute, naissanceLue(brute));
@@ -405,7 +408,7 @@ export class PatienteleService {
       for (let k = rangPremiere + 1; k <= rangDerniere; k += 1) demandes.push([patient, `${String(annee + debuts[k]).padStart(4, '0')}${naissance.slice(4)}`, k]);
     }
     // Les séances d'avant la borne k sont de la tranche k - 1, non de la tranche k ni des suivantes franchies.
-    for (const { borne, seances } of depot.seancesAvant(demandes)) {
+    for (const { borne, seances } of seancesAvant(demandes)) {
       seancesDe(borne - 1, seances);
       seancesDe(borne, -seances);
     }

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { insererPatient, ouvrirBancTdb, seancesDe, type BancTdb } from '../../../tests/fixtures/tableauDeBord/banc';
+import { DepotPatienteleDAvant } from '../../../tests/fixtures/tableauDeBord/depotPatienteleDAvant';
 import { PatienteleServiceDAvant } from '../../../tests/fixtures/tableauDeBord/patienteleDAvant';
 import type { SlugProduit } from '../../shared/produits/types';
 import { ajouterJours } from '../../shared/utils/jours';
-import { PatienteleService } from './PatienteleService';
+import { DepotPatientele } from './DepotPatientele';
+import { PatienteleService, fenetre } from './PatienteleService';
 
 let banc: BancTdb;
 afterEach(() => banc?.fermer());
@@ -36,14 +38,14 @@ const FORMES = [(j: string, h: string) => `${j} ${h}:00`, (j: string, h: string)
  * Un cabinet varié sur six ans : des patients venus une fois, plusieurs fois le même jour, à des mois
  * d'écart de part et d'autre des fins de mois, des fiches effacées, adressées, liées, sans séance.
  */
-function cabinetVarie(edition: SlugProduit, maintenant: Date, momentsAutres: string[] = []): void {
+function cabinetVarie(edition: SlugProduit, maintenant: Date, momentsAutres: string[] = [], naissances: readonly unknown[] = NAISSANCES): void {
   banc = ouvrirBancTdb({ edition, maintenant });
   const r = alea(20260615);
   const choisir = <T>(l: readonly T[]): T => l[Math.floor(r() * l.length)];
   const ids: number[] = [];
   for (let i = 0; i < 70; i++) {
     const id = insererPatient(banc.db, {
-      date_naissance: NAISSANCES[i % NAISSANCES.length],
+      date_naissance: naissances[i % naissances.length],
       profession: choisir(PROFESSIONS),
       ville: choisir(VILLES),
       sports_pratiques: choisir(SPORTS),
@@ -101,6 +103,45 @@ describe('patientèle lue par patient : les mêmes chiffres que les lectures d�
     for (const [debut, fin, comparer] of PERIODES) {
       const periode = { debut, fin, comparer };
       expect(new PatienteleService(banc.contexte).calculer(periode, maintenant)).toEqual(new PatienteleServiceDAvant(banc.contexte).calculer(periode, maintenant));
+    }
+  });
+
+  // Jours que la base date elle-même (an 0 bissextile, dernier jour de l'an 9999, jour au-delà du mois, mois
+  // impossible), et moments où un caractère hors du plan de base côtoie un caractère de la fin du plan.
+  it.each<[string, string[]]>([
+    ['jours des bouts du calendrier', ['0000-02-29 10:00', '0000-03-01 09:00', '9999-12-31 10:00', '2020-12-31 23:00', '2021-01-01 08:00']],
+    ['jours hors du mois', ['2020-02-31 10:00', '2020-04-31', '2020-13-01 10:00', '2020-00-10 10:00', '2021-02-29 10:00']],
+    ['caractères hors du plan de base', ['2020-05-05 10:00 \u{1F600}', '2020-05-05 10:00 \uE000', '2020-05-0\u{1F600}', '2020-06-06\uFFFD']],
+  ])('des séances aux moments d’une autre forme (%s) : mêmes chiffres et mêmes écarts de retour que les lectures d’avant', (_, moments) => {
+    const maintenant = new Date(2026, 5, 15, 12, 0, 0);
+    cabinetVarie('osteo', maintenant, moments);
+    for (const [debut, fin, comparer] of PERIODES) {
+      const periode = { debut, fin, comparer };
+      expect(new PatienteleService(banc.contexte).calculer(periode, maintenant)).toEqual(new PatienteleServiceDAvant(banc.contexte).calculer(periode, maintenant));
+      // Les quartiles seuls ne verraient pas un écart décalé d'un jour : les écarts eux-mêmes.
+      expect(new DepotPatientele(banc.contexte.db).parPatient(fenetre(debut, fin)).ecarts).toEqual(new DepotPatienteleDAvant(banc.contexte.db).ecartsDeRetour(fenetre(debut, fin)));
+    }
+  });
+
+  it('des dates de naissance aux bornes de la forme simple (an 100, an 9899) et d’autres types : âges lus comme avant', () => {
+    const maintenant = new Date(2026, 5, 15, 12, 0, 0);
+    cabinetVarie('osteo', maintenant, [], ['0099-12-31', '0100-01-01', '9899-12-31', '9900-01-01', '1990-00-10', '1990-13-01', '1990-01-00', '1990-01-32', 19900101, 1990.5, '１９９０-01-01', '1990-01-01\n', '2000-02-29', '1900-02-29']);
+    for (const [debut, fin, comparer] of PERIODES) {
+      const periode = { debut, fin, comparer };
+      expect(new PatienteleService(banc.contexte).calculer(periode, maintenant)).toEqual(new PatienteleServiceDAvant(banc.contexte).calculer(periode, maintenant));
+    }
+  });
+
+  it('des séances dont la fiche n’existe plus (clés étrangères coupées) : comptées sans fiche, comme avant', () => {
+    const maintenant = new Date(2026, 5, 15, 12, 0, 0);
+    cabinetVarie('osteo', maintenant);
+    banc.db.pragma('foreign_keys = OFF');
+    seancesDe(banc.db, 99_999, ['2024-03-01 10:00:00', '2024-03-01 15:00:00', '2025-07-14 09:00:00', '2026-06-15 08:00:00']);
+    banc.db.pragma('foreign_keys = ON');
+    for (const [debut, fin, comparer] of PERIODES) {
+      const periode = { debut, fin, comparer };
+      expect(new PatienteleService(banc.contexte).calculer(periode, maintenant)).toEqual(new PatienteleServiceDAvant(banc.contexte).calculer(periode, maintenant));
+      expect(new DepotPatientele(banc.contexte.db).parPatient(fenetre(debut, fin)).ecarts).toEqual(new DepotPatienteleDAvant(banc.contexte.db).ecartsDeRetour(fenetre(debut, fin)));
     }
   });
 });
