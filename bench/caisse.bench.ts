@@ -52,8 +52,8 @@ const REPETITIONS = fois(9, 3);
 const mediane = (m: number[]) => [...m].sort((a, b) => a - b)[Math.floor(m.length / 2)].toFixed(1);
 type Scenario = [titre: string, canal: () => unknown, service: () => unknown];
 const scenarios = (): Scenario[] => [
-  ['caisse:etat, tout le cabinet', appel('caisse:etat'), () => service.getEtatCaisse()],
-  ['caisse:etat, le principal', appel('caisse:etat', principal), () => service.getEtatCaisse(principal)],
+  ['caisse:etat, tout le cabinet', appel('caisse:etat'), () => service.etatPourLePont()],
+  ['caisse:etat, le principal', appel('caisse:etat', principal), () => service.etatPourLePont(principal)],
   ['caisse:historique-depots', appel('caisse:historique-depots'), () => service.getHistoriqueDepots()],
   [`caisse:export-depots-csv, ${annee}`, appel('caisse:export-depots-csv', `${annee}-01-01`, `${annee}-12-31`), () => service.exportDepotsCsv(`${annee}-01-01`, `${annee}-12-31`)],
 ];

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../src/main/db/connexion';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
-import { MESSAGE_DEPOT_DEJA_DEPOSE, MESSAGE_DEPOT_NEGATIF, MESSAGE_DEPOT_SANS_LIGNE, type DepotHistorique, type EtatCaisse } from '../../src/shared/reglement/caisse';
+import { deplierEtatCaisse } from '../../src/renderer/client/depliages';
+import { MESSAGE_DEPOT_DEJA_DEPOSE, MESSAGE_DEPOT_NEGATIF, MESSAGE_DEPOT_SANS_LIGNE, type DepotHistorique, type TableEtatCaisse } from '../../src/shared/reglement/caisse';
 import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
 import {
   AFFICHAGE,
@@ -51,7 +52,8 @@ describe('la caisse de bout en bout', () => {
   const dehors = mkdtempSync(join(tmpdir(), 'orvalis-export-depots-'));
 
   const historique = () => exigerCanal<DepotHistorique[]>(app.page, 'caisse', 'historiqueDepots');
-  const etat = (filtre?: number) => exigerCanal<EtatCaisse>(app.page, 'caisse', 'etat', ...(filtre === undefined ? [] : [filtre]));
+  // La caisse arrive du pont en table : dépliée comme le client des écrans la déplie.
+  const etat = async (filtre?: number) => deplierEtatCaisse(await exigerCanal<TableEtatCaisse>(app.page, 'caisse', 'etat', ...(filtre === undefined ? [] : [filtre])));
   const capture = (nom: string) => capturerCommeVu(app.page, `caisse-${nom}`, ecran?.display ?? '');
 
   beforeAll(async () => {

@@ -20,9 +20,10 @@ import {
   type EtatCaisse,
   type LigneCaisse,
   type ModificationDepot,
+  type TableEtatCaisse,
 } from '../../shared/reglement/caisse';
 import { formatNomPraticien } from '../../shared/utils/noms';
-import { DepotCaisse, type DepotAExporter, type FiltreSeances } from './DepotCaisse';
+import { COLONNES_TABLE_CAISSE, DepotCaisse, type DepotAExporter, type FiltreSeances } from './DepotCaisse';
 
 /** Ce que la caisse demande au propriétaire des règlements et remboursements : écrire leur lien au dépôt. */
 export interface LiensAuDepot {
@@ -105,6 +106,27 @@ export class CaisseService {
         cheques.map((l) => l.tarif),
         false,
       ),
+    };
+  }
+
+  /**
+   * La réponse de « caisse:etat » telle que le pont la porte : les deux listes en table, écrites par la
+   * base en une lecture, sans un objet par ligne ; les totaux comptés comme `getEtatCaisse`, sur les seuls
+   * montants. Le client des écrans la déplie en la réponse même de `getEtatCaisse` ; une caisse jamais
+   * vidée en compte plus de cent mille. Une ligne qui porte des octets fait partir la caisse ligne par ligne.
+   */
+  etatPourLePont(praticienId?: unknown): TableEtatCaisse | EtatCaisse {
+    const table = this.depot.caisseEnTable(filtreCaisse(praticienId));
+    if (table.octets > 0) return this.getEtatCaisse(praticienId);
+    const totalEspeces = totalCaisse(JSON.parse(table.tarifs_especes) as number[], table.remboursements > 0);
+    return {
+      colonnes: [...COLONNES_TABLE_CAISSE],
+      facultatives: ['nature'],
+      especes_a_deposer: table.especes,
+      cheques_a_deposer: table.cheques,
+      total_especes: totalEspeces,
+      fond_caisse_theorique: totalEspeces,
+      total_cheques: totalCaisse(JSON.parse(table.tarifs_cheques) as number[], false),
     };
   }
 

@@ -4,7 +4,7 @@
  * (consultations/DepotArgent.ts), dans la même transaction.
  */
 import type { Db } from '../db';
-import { FAUX, RIEN, executer, joindre, sql, sqlDateEncaissement, sqlLigneEncaissee, tous, valeur, type FragmentSql } from '../db';
+import { FAUX, RIEN, executer, joindre, sql, sqlDateEncaissement, sqlLigneEncaissee, tous, un, valeur, type FragmentSql } from '../db';
 import type { DepotHistorique, LigneCaisse } from '../../shared/reglement/caisse';
 
 /**
@@ -37,6 +37,40 @@ const REMBOURSEMENT_EN_CAISSE = sql`rb.depot_id IS NULL AND rb.moyen_paiement = 
 
 const ids = (liste: readonly number[]) => JSON.stringify(liste);
 
+/**
+ * Les colonnes d'une ligne de la caisse envoyée en table, dans l'ordre des champs d'une ligne lue
+ * (`COLONNES_REGLEMENT`, `COLONNES_REMBOURSEMENT`) ; « nature » n'est écrite que pour un remboursement.
+ */
+export const COLONNES_TABLE_CAISSE = [
+  'reglement_id',
+  'consultation_id',
+  'moyen_paiement',
+  'tarif',
+  'date_heure',
+  'date_encaissement',
+  'praticien_id',
+  'patient_nom',
+  'patient_prenom',
+  'nature',
+] as const;
+/**
+ * Une ligne qui porte des octets, que le JSON de la base ne sait pas écrire : il en refuse certains, et en
+ * lit d'autres comme son propre format binaire. Elle n'est pas écrite, seulement comptée.
+ */
+const LIGNE_EN_OCTETS = sql`'blob' IN (typeof(l.reglement_id), typeof(l.consultation_id), typeof(l.moyen_paiement), typeof(l.tarif), typeof(l.date_heure), typeof(l.date_encaissement), typeof(l.praticien_id), typeof(l.patient_nom), typeof(l.patient_prenom))`;
+const LIGNE_EN_JSON = sql`CASE WHEN ${LIGNE_EN_OCTETS} THEN NULL ELSE json_array(l.reglement_id, l.consultation_id, l.moyen_paiement, l.tarif, l.date_heure, l.date_encaissement, l.praticien_id, l.patient_nom, l.patient_prenom, l.nature) END`;
+const TARIF_EN_JSON = sql`CASE WHEN typeof(l.tarif) = 'blob' THEN NULL ELSE l.tarif END`;
+
+/** La caisse écrite par la base : chaque liste et ses montants en un texte JSON, dans l'ordre des listes de la caisse. */
+export type CaisseEnTable = {
+  especes: string;
+  cheques: string;
+  tarifs_especes: string;
+  tarifs_cheques: string;
+  remboursements: number;
+  octets: number;
+};
+
 export type LigneRetenue = { id: number; montant: number; praticien_id: number | null };
 export type DepotAExporter = Pick<DepotHistorique, 'id' | 'date_depot' | 'montant' | 'notes' | 'praticien_id' | 'nb_praticiens'>;
 export type BornesExport = { debut: string | null; fin: string | null; praticienId: number | null };
@@ -62,6 +96,35 @@ export class DepotCaisse {
       this.getDatabase(),
       sql`SELECT ${COLONNES_REMBOURSEMENT} ${DEPUIS_REMBOURSEMENTS} WHERE ${REMBOURSEMENT_EN_CAISSE}${clausePraticien(filtre)} ORDER BY date_encaissement, c.date_heure, rb.id`,
     );
+  }
+
+  /**
+   * La caisse entière en une lecture, écrite par la base : les règlements et les remboursements d'une
+   * même liste, rangés ensemble dans l'ordre de `comparerLignes` (jour d'encaissement, séance, les
+   * règlements avant les remboursements, id ; textes comparés octet par octet), chaque ligne en une
+   * liste de valeurs dans l'ordre de `COLONNES_TABLE_CAISSE`. Les espèces prennent les remboursements,
+   * tous en espèces ; les chèques n'ont que des règlements. Une fonction d'agrégat qui dépend de l'ordre :
+   * la base garde le tri de la sous-requête. `octets` compte les lignes qui portent des octets.
+   */
+  caisseEnTable(filtre: FiltreSeances): CaisseEnTable {
+    const praticien = clausePraticien(filtre);
+    const table = un<CaisseEnTable>(
+      this.getDatabase(),
+      sql`SELECT
+        json_group_array(${LIGNE_EN_JSON}) FILTER (WHERE l.moyen_paiement = 'especes') AS especes,
+        json_group_array(${LIGNE_EN_JSON}) FILTER (WHERE l.moyen_paiement = 'cheque') AS cheques,
+        json_group_array(${TARIF_EN_JSON}) FILTER (WHERE l.moyen_paiement = 'especes') AS tarifs_especes,
+        json_group_array(${TARIF_EN_JSON}) FILTER (WHERE l.moyen_paiement = 'cheque') AS tarifs_cheques,
+        COUNT(l.nature) AS remboursements,
+        COUNT(*) FILTER (WHERE ${LIGNE_EN_OCTETS}) AS octets
+        FROM (
+          SELECT ${COLONNES_REGLEMENT}, NULL AS nature, 0 AS rang ${DEPUIS_REGLEMENTS} WHERE ${REGLEMENT_EN_CAISSE}${praticien}
+          UNION ALL
+          SELECT ${COLONNES_REMBOURSEMENT}, 1 AS rang ${DEPUIS_REMBOURSEMENTS} WHERE ${REMBOURSEMENT_EN_CAISSE}${praticien}
+          ORDER BY date_encaissement, date_heure, rang, reglement_id
+        ) l`,
+    );
+    return table ?? { especes: '[]', cheques: '[]', tarifs_especes: '[]', tarifs_cheques: '[]', remboursements: 0, octets: 0 };
   }
 
   /** Combien des lignes demandées sont déjà dans un dépôt (chaque id compté une fois). */

@@ -6,6 +6,7 @@ import { ajouterDepot, ajouterPatient, ajouterPraticien } from '../../../tests/f
 import { etatDesDepots, ouvrirBancCaisse, poserRemboursement, poserSeance, type BancCaisse } from '../../../tests/fixtures/caisse/banc';
 import { MSG_DONNEES_TDB, MESSAGE_TEXTE_TROP_LONG } from '../../shared/canaux/messages';
 import { loadProduct } from '../../shared/produits/loadProduct';
+import { DEPLIAGES } from '../../renderer/client/depliages';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { buildCaisseDescriptors } from '../ipc/modules/caisse';
 import { resumerErreur } from '../journalActions/masquage';
@@ -23,7 +24,12 @@ let b: BancCaisse;
 afterEach(() => b?.fermer());
 
 const MELANGE = "Un dépôt ne porte que les règlements d'un seul praticien. Choisissez un praticien dans le filtre de la Caisse.";
-const etat = (filtre?: unknown) => b.ok<EtatCaisse>('caisse:etat', ...(filtre === undefined ? [] : [filtre]));
+/** L'état tel que les écrans le lisent : la caisse reçue en table, dépliée par le client. */
+const etat = async (filtre?: unknown): Promise<EtatCaisse> => {
+  const r = DEPLIAGES['caisse:etat'](await b.appel('caisse:etat', ...(filtre === undefined ? [] : [filtre]))) as { success: boolean; data?: EtatCaisse; error?: string };
+  if (!r.success) throw new Error(`caisse:etat : ${r.error}`);
+  return r.data as EtatCaisse;
+};
 const cles = (lignes: LigneCaisse[]) => lignes.map((l) => `${l.nature ?? 'reglement'}-${l.reglement_id}`);
 const depot = (...args: unknown[]) => b.appel('caisse:enregistrer-depot', ...args);
 const historique = (filtre?: unknown) => b.ok<DepotHistorique[]>('caisse:historique-depots', ...(filtre === undefined ? [] : [filtre]));

@@ -32,6 +32,22 @@ export type EtatCaisse = {
   total_cheques: number;
 };
 
+/**
+ * « caisse:etat » tel que le pont le porte, que le client des écrans déplie en `EtatCaisse` : les
+ * colonnes une fois, chaque liste en un seul texte JSON écrit par la base (une liste de valeurs par
+ * ligne, dans l'ordre des colonnes et des lignes de la réponse), les totaux tels quels. Une colonne de
+ * `facultatives` nulle n'est pas un champ de la ligne (la nature d'un règlement).
+ */
+export type TableEtatCaisse = {
+  colonnes: string[];
+  facultatives: string[];
+  especes_a_deposer: string;
+  cheques_a_deposer: string;
+  total_especes: number;
+  fond_caisse_theorique: number;
+  total_cheques: number;
+};
+
 /** Un dépôt de l'historique : sa ligne de `depots_bancaires` et ses compteurs. */
 export type DepotHistorique = {
   id: number;

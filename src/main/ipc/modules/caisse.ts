@@ -25,7 +25,7 @@ export function buildCaisseDescriptors(deps: DependancesModuleCaisse): IpcDescri
   return descripteursDuGroupe(
     canauxCaisse,
     {
-      etat: (praticienId) => service.getEtatCaisse(praticienId),
+      etat: (praticienId) => service.etatPourLePont(praticienId),
       enregistrerDepot: (reglementIds, date_depot, notes, remboursementIds) => {
         exigerValide(CaisseEnregistrerDepotSchema, { reglementIds, date_depot, notes, remboursementIds });
         // Les quatre arguments ont passé le schéma : les types qu'il a contrôlés.

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { DepotHistorique, EtatCaisse, LigneCaisse, ModificationDepot } from '../../reglement/caisse';
+import type { DepotHistorique, EtatCaisse, LigneCaisse, ModificationDepot, TableEtatCaisse } from '../../reglement/caisse';
 import { idPositifSchema, tdb, texteCourt, texteLong } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 
@@ -8,7 +8,8 @@ import { declarerCanaux, requete, type SchemasDe } from '../declarer';
  * de praticien passent tels quels : le service ignore ce qui n'est pas un id.
  */
 export const canauxCaisse = declarerCanaux({
-  etat: requete<[praticienId?: unknown], EtatCaisse, [praticienId?: number | null]>()('caisse:etat', { principalSeul: true }),
+  // les deux listes passent le pont en table (`TableEtatCaisse`), que le client déplie
+  etat: requete<[praticienId?: unknown], EtatCaisse, [praticienId?: number | null], EtatCaisse | TableEtatCaisse>()('caisse:etat', { principalSeul: true }),
   // Les quatre arguments sont contrôlés ensemble par le gestionnaire (CaisseEnregistrerDepotSchema) ;
   // un refus lève, et le cadre en fait l'enveloppe d'échec de tout canal.
   enregistrerDepot: requete<
