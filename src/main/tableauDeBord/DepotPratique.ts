@@ -7,7 +7,7 @@
 import type { Db } from '../db';
 import { sql, un, valeur } from '../db';
 import type { ModesConsultation } from '../../shared/canaux/groupes/tableauDeBord';
-import type { SeancePlacee } from '../../shared/tableauDeBord/grille';
+import type { SeancesPlacees } from '../../shared/tableauDeBord/grille';
 import { ajouterJours } from '../../shared/utils/jours';
 
 /**
@@ -23,8 +23,51 @@ const ZONES_LUES = sql`typeof(zones_traitees) = 'text'`;
 const TECHNIQUES_LUES = sql`typeof(techniques_zones) = 'text'`;
 /** Les séances de chaque mode ; une autre valeur, ou aucune, n'est d'aucun. */
 const COMPTES_MODES = sql`COUNT(*) FILTER (WHERE mode_consultation = 'pediatrique') AS pediatrique, COUNT(*) FILTER (WHERE mode_consultation = 'adulte') AS adulte, COUNT(*) FILTER (WHERE mode_consultation = 'libre') AS libre`;
+/** Le nombre, les modes, puis les textes des zones et des techniques, chacun en un texte et compté. */
+const CLINIQUES = sql`COUNT(*) AS nombre, ${COMPTES_MODES}, group_concat(zones_traitees, char(30)) FILTER (WHERE ${ZONES_LUES}) AS zones, COUNT(*) FILTER (WHERE ${ZONES_LUES}) AS nbZones, group_concat(techniques_zones, char(30)) FILTER (WHERE ${TECHNIQUES_LUES}) AS techniques, COUNT(*) FILTER (WHERE ${TECHNIQUES_LUES}) AS nbTechniques`;
+/** Le rendez-vous d'une séance quand c'est un entier, sinon un texte vide : un morceau par séance. */
+const RDV_LU = sql`CASE WHEN typeof(rdv_id) = 'integer' THEN rdv_id ELSE '' END`;
+/** Les moments et les rendez-vous des séances lues, chacun en un texte. */
+const SEANCES = sql`group_concat(date_heure, char(30)) AS moments, group_concat(${RDV_LU}) AS rdv`;
+/** Les mêmes, des seules séances d'avant `apres`. */
+const seancesAvant = (apres: string) => sql`group_concat(date_heure, char(30)) FILTER (WHERE date_heure < ${apres}) AS moments, group_concat(${RDV_LU}) FILTER (WHERE date_heure < ${apres}) AS rdv`;
+
+/**
+ * Les identifiants joints par des virgules, vides pour aucun (NaN) ; rien dès qu'un morceau n'est pas un
+ * entier exact de JavaScript écrit en chiffres.
+ */
+function lireIdentifiants(texte: string): Float64Array | null {
+  let n = 1;
+  for (let i = texte.indexOf(','); i >= 0; i = texte.indexOf(',', i + 1)) n += 1;
+  const ids = new Float64Array(n);
+  let k = 0;
+  let i = 0;
+  while (k < n) {
+    let fin = texte.indexOf(',', i);
+    if (fin < 0) fin = texte.length;
+    if (fin === i) ids[k] = NaN;
+    else {
+      const negatif = texte.charCodeAt(i) === 45;
+      const depart = negatif ? i + 1 : i;
+      if (fin === depart || fin - depart > 15) return null;
+      let v = 0;
+      for (let j = depart; j < fin; j += 1) {
+        const c = texte.charCodeAt(j) - 48;
+        if (c < 0 || c > 9) return null;
+        v = v * 10 + c;
+      }
+      ids[k] = negatif ? -v : v;
+    }
+    k += 1;
+    i = fin + 1;
+  }
+  return ids;
+}
 
 export class DepotPratique {
+  /** Les séances qu'une lecture clinique a lues en passant, pour le prochain appel de `placements`. */
+  private retenues: { debut: string; fin: string; dureeDefaut: number; seances: SeancesPlacees } | null = null;
+
   constructor(private readonly db: Db) {}
 
   /** Lignes insérées, changées ou retirées par cette connexion depuis son ouverture. */
@@ -33,49 +76,57 @@ export class DepotPratique {
   }
 
   /**
-   * Les séances de la fenêtre avec la durée de leur rendez-vous, ou la durée par défaut. Les moments et
-   * les rendez-vous des séances, puis les durées des rendez-vous de leur plage d'identifiants, viennent
-   * chacun en listes d'un seul texte, et se rejoignent ici : sur des années de séances, une ligne rendue
-   * par séance, ou la recherche de chaque rendez-vous dans son index, coûterait plus que les lectures.
+   * Les séances de la fenêtre avec la durée de leur rendez-vous, ou la durée par défaut, en deux colonnes.
+   * Celles que la dernière lecture clinique de ce dépôt a lues pour cette même fenêtre servent sans relire.
    */
-  placements(debut: string, fin: string, dureeDefaut: number): SeancePlacee[] {
-    const s = un<{ moments: string; rdv: string; defaut: string }>(
-      this.db,
-      sql`SELECT json_group_array(date_heure) AS moments, json_group_array(CASE WHEN typeof(rdv_id) = 'integer' THEN rdv_id END) AS rdv, json_array(${dureeDefaut}) AS defaut FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${ajouterJours(fin, 1)}`,
-    );
-    if (!s) return [];
-    const moments = JSON.parse(s.moments) as string[];
-    // Seul un rendez-vous d'identifiant entier peut être celui d'une séance ; un identifiant hors des
-    // entiers exacts de JavaScript laisse la jointure à SQLite.
-    const rdv = JSON.parse(s.rdv) as (number | null)[];
+  placements(debut: string, fin: string, dureeDefaut: number): SeancesPlacees {
+    const retenues = this.retenues;
+    this.retenues = null;
+    if (retenues && retenues.debut === debut && retenues.fin === fin && retenues.dureeDefaut === dureeDefaut) return retenues.seances;
+    const l = un<{ moments: string | null; rdv: string | null }>(this.db, sql`SELECT ${SEANCES} FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${ajouterJours(fin, 1)}`);
+    return this.placer(l?.moments ?? null, l?.rdv ?? null, debut, fin, dureeDefaut);
+  }
+
+  /**
+   * Les moments et les rendez-vous des séances, lus en deux textes, rejoints ici aux durées des rendez-vous
+   * de leur plage d'identifiants : sur des années de séances, une ligne rendue par séance, ou la recherche
+   * de chaque rendez-vous dans son index, coûterait plus que les lectures. Les moments sont joints par le
+   * séparateur U+001E, les identifiants par des virgules (vide pour une séance sans rendez-vous entier) :
+   * un moment qui porte le séparateur, un identifiant hors des entiers exacts de JavaScript, une durée
+   * autre qu'un entier, ou une base sans l'index des durées, laissent la jointure à SQLite.
+   */
+  private placer(moments: string | null, rdv: string | null, debut: string, fin: string, dureeDefaut: number): SeancesPlacees {
+    if (rdv === null) return { moments: [], durees: [] };
+    const ids = lireIdentifiants(rdv);
+    const liste = moments === null ? [] : moments.split('\u001e');
+    if (ids === null || liste.length !== ids.length || !Number.isSafeInteger(dureeDefaut)) return this.placementsJoints(debut, fin, dureeDefaut);
     let min = Infinity;
     let max = -Infinity;
-    for (const id of rdv) {
-      if (id === null) continue;
-      if (!Number.isSafeInteger(id)) return this.placementsJoints(debut, fin, dureeDefaut);
+    for (let i = 0; i < ids.length; i += 1) {
+      const id = ids[i];
+      if (id !== id) continue;
       if (id < min) min = id;
       if (id > max) max = id;
     }
-    const defaut = (JSON.parse(s.defaut) as unknown[])[0] as number;
-    const durees = min <= max ? this.dureesDesRendezVous(min, max, dureeDefaut) : new Map<number, number>();
-    // Une durée binaire, que la lecture en liste refuse (ou une base sans l'index des durées), laisse
-    // aussi la jointure à SQLite, qui échoue ou non comme avant.
-    if (durees === null) return this.placementsJoints(debut, fin, dureeDefaut);
-    const placees = new Array<SeancePlacee>(moments.length);
-    if (Array.isArray(durees)) {
-      for (let i = 0; i < moments.length; i += 1) {
-        const id = rdv[i];
-        const duree = id === null ? undefined : durees[id - min];
-        placees[i] = { dateHeure: moments[i], dureeMinutes: duree === undefined ? defaut : duree };
+    const durees = new Array<number>(ids.length);
+    if (min > max) {
+      durees.fill(dureeDefaut);
+      return { moments: liste, durees };
+    }
+    const parId = this.dureesDesRendezVous(min, max, dureeDefaut);
+    if (parId === null) return this.placementsJoints(debut, fin, dureeDefaut);
+    if (Array.isArray(parId)) {
+      for (let i = 0; i < ids.length; i += 1) {
+        const duree = ids[i] !== ids[i] ? undefined : parId[ids[i] - min];
+        durees[i] = duree === undefined ? dureeDefaut : duree;
       }
     } else {
-      for (let i = 0; i < moments.length; i += 1) {
-        const id = rdv[i];
-        const duree = id === null ? undefined : durees.get(id);
-        placees[i] = { dateHeure: moments[i], dureeMinutes: duree === undefined ? defaut : duree };
+      for (let i = 0; i < ids.length; i += 1) {
+        const duree = ids[i] !== ids[i] ? undefined : parId.get(ids[i]);
+        durees[i] = duree === undefined ? dureeDefaut : duree;
       }
     }
-    return placees;
+    return { moments: liste, durees };
   }
 
   /**
@@ -105,15 +156,12 @@ export class DepotPratique {
   }
 
   /** Les placements par la jointure de SQLite, quand les identifiants ou les durées ne se rejoignent pas sûrement ici. */
-  private placementsJoints(debut: string, fin: string, dureeDefaut: number): SeancePlacee[] {
+  private placementsJoints(debut: string, fin: string, dureeDefaut: number): SeancesPlacees {
     const texte = valeur<string>(
       this.db,
       sql`SELECT json_object('moments', json_group_array(c.date_heure), 'durees', json_group_array(COALESCE(r.duree_minutes, ${dureeDefaut}))) FROM consultations c LEFT JOIN rendez_vous r ON r.id = c.rdv_id WHERE c.date_heure >= ${debut} AND c.date_heure < ${ajouterJours(fin, 1)}`,
     );
-    const { moments, durees } = JSON.parse(texte ?? '{"moments":[],"durees":[]}') as { moments: string[]; durees: number[] };
-    const placees = new Array<SeancePlacee>(moments.length);
-    for (let i = 0; i < moments.length; i += 1) placees[i] = { dateHeure: moments[i], dureeMinutes: durees[i] };
-    return placees;
+    return JSON.parse(texte ?? '{"moments":[],"durees":[]}') as SeancesPlacees;
   }
 
   /**
@@ -122,13 +170,23 @@ export class DepotPratique {
    * commande (U+001E) : une ligne rendue par séance, ou chaque texte échappé en JSON, coûterait plus que
    * la lecture elle-même. Les morceaux se comptent : un texte qui porte lui-même le séparateur en
    * ajouterait, et les textes se relisent alors en liste JSON.
+   *
+   * Avec `seances`, le même parcours lit aussi les séances des jours de `debut` à `seances.fin`, que ce
+   * dépôt garde pour son prochain appel de `placements` sur cette fenêtre : l'index ne se parcourt qu'une
+   * fois, et ses pages, que le cache ne tient pas toutes, ne se déchiffrent pas deux fois.
    */
-  cliniques(debut: string, fin: string): LecturesCliniques {
+  cliniques(debut: string, fin: string, seances?: { fin: string; dureeDefaut: number }): LecturesCliniques {
     const apres = ajouterJours(fin, 1);
-    const l = un<{ nombre: number; pediatrique: number; adulte: number; libre: number; zones: string | null; nbZones: number; techniques: string | null; nbTechniques: number }>(
+    const l = un<{ nombre: number; pediatrique: number; adulte: number; libre: number; zones: string | null; nbZones: number; techniques: string | null; nbTechniques: number; moments?: string | null; rdv?: string | null }>(
       this.db,
-      sql`SELECT COUNT(*) AS nombre, ${COMPTES_MODES}, group_concat(zones_traitees, char(30)) FILTER (WHERE ${ZONES_LUES}) AS zones, COUNT(*) FILTER (WHERE ${ZONES_LUES}) AS nbZones, group_concat(techniques_zones, char(30)) FILTER (WHERE ${TECHNIQUES_LUES}) AS techniques, COUNT(*) FILTER (WHERE ${TECHNIQUES_LUES}) AS nbTechniques FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres}`,
+      seances
+        ? sql`SELECT ${CLINIQUES}, ${seancesAvant(ajouterJours(seances.fin, 1))} FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres}`
+        : sql`SELECT ${CLINIQUES} FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres}`,
     );
+    if (seances) {
+      const placees = this.placer(l?.moments ?? null, l?.rdv ?? null, debut, seances.fin, seances.dureeDefaut);
+      this.retenues = { debut, fin: seances.fin, dureeDefaut: seances.dureeDefaut, seances: placees };
+    }
     const morceaux = (texte: string | null, attendus: number): string[] | null => {
       if (attendus === 0) return [];
       const m = (texte ?? '').split('\u001e');

@@ -154,11 +154,16 @@ export class PratiqueService {
   ): PartiePeriode {
     const c = this.contexte;
     const depot = new DepotPratique(db);
+    // Les cliniques d'abord : lues, elles portent en passant les séances de la fenêtre des taux, qui
+    // commence avec la période.
+    const seances = taux && taux.debut === periode.debut ? { fin: taux.fin, dureeDefaut: parametres.dureeDefaut } : undefined;
+    const squelette = c.produit.features.squelette;
+    const { techniques, zones, modes } = squelette
+      ? this.cliniques.lire(db, compteur, `${periode.debut}|${periode.fin}`, () => this.lireCliniques(depot, periode.debut, periode.fin, seances))
+      : { techniques: null, zones: null, modes: null };
     const grille = taux
       ? calculerGrille(depot.placements(taux.debut, taux.fin, parametres.dureeDefaut), taux, parametres, this.plagesDuCabinet(taux, periode.fin < aujourdhui ? periode.fin : aujourdhui, parametres))
       : resultatVide(parametres);
-    const squelette = c.produit.features.squelette;
-    const { techniques, zones, modes } = squelette ? this.cliniques.lire(db, compteur, `${periode.debut}|${periode.fin}`, () => this.lireCliniques(depot, periode.debut, periode.fin)) : { techniques: null, zones: null, modes: null };
     let pediatrie: PartiePeriode['pediatrie'] = null;
     if (modes && c.produit.pediatrique) {
       const ref = periode.reference;
@@ -221,8 +226,8 @@ export class PratiqueService {
    * techniques, et aux zones que de son texte des zones : chaque texte distinct n'est lu qu'une fois, et
    * son apport compte autant de fois que de séances le portent (les mêmes listes reviennent souvent).
    */
-  private lireCliniques(depot: DepotPratique, debut: string, fin: string): Cliniques {
-    const lectures = depot.cliniques(debut, fin);
+  private lireCliniques(depot: DepotPratique, debut: string, fin: string, seances?: { fin: string; dureeDefaut: number }): Cliniques {
+    const lectures = depot.cliniques(debut, fin, seances);
     const compter = (textes: readonly string[]) => {
       const fois = new Map<string, number>();
       for (const t of textes) fois.set(t, (fois.get(t) ?? 0) + 1);

@@ -53,6 +53,9 @@ export type PlagesCabinet = {
 /** Une séance placée : son moment enregistré et sa durée en minutes. */
 export type SeancePlacee = { dateHeure: string; dureeMinutes: number };
 
+/** Des séances placées en deux colonnes de même longueur, sans un objet par séance : les moments, les durées. */
+export type SeancesPlacees = { moments: string[]; durees: number[] };
+
 export type ResultatGrille = { grille: CelluleGrille[]; joursAbsents?: JourAbsent[] };
 
 export const jourDe = (dateHeure: string): string => dateHeure.slice(0, 10);
@@ -103,17 +106,24 @@ function recouvrement(liste: readonly Intervalle[], a: number, b: number): numbe
 }
 
 /** Séances de la plage, par jour : [début, début + durée], une durée négative valant 0. */
-export function placementsParJour(consultations: readonly SeancePlacee[], span: { debut: string; fin: string }): Map<string, Intervalle[]> {
+export function placementsParJour(consultations: readonly SeancePlacee[] | SeancesPlacees, span: { debut: string; fin: string }): Map<string, Intervalle[]> {
+  const { moments, durees } = enColonnes(consultations);
   const parJour = new Map<string, Intervalle[]>();
-  for (const c of consultations) {
-    const jour = jourDe(c.dateHeure);
+  for (let i = 0; i < moments.length; i += 1) {
+    const jour = jourDe(moments[i]);
     if (jour < span.debut || jour > span.fin) continue;
-    const debut = minutesDepuisMinuit(c.dateHeure);
+    const debut = minutesDepuisMinuit(moments[i]);
     const liste = parJour.get(jour) ?? [];
-    liste.push([debut, debut + Math.max(0, c.dureeMinutes)]);
+    liste.push([debut, debut + Math.max(0, durees[i])]);
     parJour.set(jour, liste);
   }
   return parJour;
+}
+
+function enColonnes(consultations: readonly SeancePlacee[] | SeancesPlacees): SeancesPlacees {
+  if (!Array.isArray(consultations)) return consultations as SeancesPlacees;
+  const liste = consultations as readonly SeancePlacee[];
+  return { moments: liste.map((c) => c.dateHeure), durees: liste.map((c) => c.dureeMinutes) };
 }
 
 function cellulesVides(p: ParametresOuverture): CelluleGrille[] {
@@ -129,7 +139,7 @@ export function resultatVide(parametres: ParametresOuverture): ResultatGrille {
 type Compte = { capacite: number; pause: number; absent: number; seanceEnPause: boolean };
 
 export function calculerGrille(
-  consultations: readonly SeancePlacee[],
+  consultations: readonly SeancePlacee[] | SeancesPlacees,
   span: { debut: string; fin: string } | null,
   parametres: ParametresOuverture,
   plages: PlagesCabinet | null,
