@@ -70,6 +70,21 @@ export class DepotPratique {
 
   constructor(private readonly db: Db) {}
 
+  /**
+   * `lire` sous un cache de pages d'au moins `kio` Kio, rendu ensuite à sa taille d'avant (qui garde les
+   * pages lues en dernier). Un cache donné en pages, ou déjà assez grand, reste tel quel.
+   */
+  sousCacheDe<T>(kio: number, lire: () => T): T {
+    const avant = this.db.pragma('cache_size', { simple: true }) as number;
+    if (avant >= 0 || -avant >= kio) return lire();
+    this.db.pragma(`cache_size = ${-Math.trunc(kio)}`);
+    try {
+      return lire();
+    } finally {
+      this.db.pragma(`cache_size = ${avant}`);
+    }
+  }
+
   /** Lignes insérées, changées ou retirées par cette connexion depuis son ouverture. */
   totalChanges(): number {
     return valeur<number>(this.db, sql`SELECT total_changes()`) ?? 0;

@@ -15,6 +15,15 @@ import { DepotPratique } from './DepotPratique';
 
 export const PERIODES_GARDEES = 12;
 
+/**
+ * Le cache de pages le temps d'une lecture de l'onglet, en Kio. L'index de la pratique (près de 30 Mio sur
+ * dix ans de séances) et ce que lisent les mois et les durées dépassent ensemble les 32 Mio de la base
+ * active : parcourus tour à tour, ils se chassaient l'un l'autre, et chaque lecture redéchiffrait tout
+ * l'index. Élargi le temps de la lecture, le cache les tient ensemble ; rendu ensuite à sa taille, il
+ * garde les pages lues en dernier, celles de l'index, pour la lecture suivante.
+ */
+const CACHE_DE_LECTURE_KIO = 48 * 1024;
+
 type PartieFixe = Pick<DonneesPratique, 'rythme' | 'douzeMois' | 'moyenneMensuelle'>;
 type PartiePeriode = { techniques: DonneesPratique['techniques']; zones: DonneesPratique['zones']; grille: CelluleGrille[]; joursAbsents?: JourAbsent[]; pediatrie: DonneesPratique['pediatrie'] };
 /** Ce qu'un parcours des séances de la période donne : techniques, zones, et les modes comptés au passage. */
@@ -115,9 +124,11 @@ export class PratiqueService {
     const db = c.db();
     const compteur = new DepotPratique(db).totalChanges();
     const taux = fenetreDesTaux(periode, maintenant, parametres.heureFin);
-    const fixe = this.fixe.lire(db, compteur, `${aujourdhui}|${parametres.joursOuverture.join(',')}`, () => this.partieFixe(parametres.joursOuverture, maintenant));
     const cle = JSON.stringify([periode, taux, parametres, aujourdhui]);
-    const partie = this.periodes.lire(db, compteur, cle, () => this.lirePartiePeriode(db, compteur, periode, taux, parametres, aujourdhui));
+    const { fixe, partie } = new DepotPratique(db).sousCacheDe(CACHE_DE_LECTURE_KIO, () => ({
+      fixe: this.fixe.lire(db, compteur, `${aujourdhui}|${parametres.joursOuverture.join(',')}`, () => this.partieFixe(parametres.joursOuverture, maintenant)),
+      partie: this.periodes.lire(db, compteur, cle, () => this.lirePartiePeriode(db, compteur, periode, taux, parametres, aujourdhui)),
+    }));
     return structuredClone({ aujourdhui, premierJour: premierJourBase(c), periode, parametres, ...fixe, ...partie });
   }
 
