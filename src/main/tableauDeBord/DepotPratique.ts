@@ -7,7 +7,7 @@
 import type { Db } from '../db';
 import { sql, un, valeur } from '../db';
 import type { ModesConsultation } from '../../shared/canaux/groupes/tableauDeBord';
-import type { SeancesPlacees } from '../../shared/tableauDeBord/grille';
+import { lireMoments, lireMomentsJoints, type SeancesPlacees } from '../../shared/tableauDeBord/grille';
 import { ajouterJours } from '../../shared/utils/jours';
 
 /**
@@ -111,10 +111,10 @@ export class DepotPratique {
    * autre qu'un entier, ou une base sans l'index des durées, laissent la jointure à SQLite.
    */
   private placer(moments: string | null, rdv: string | null, debut: string, fin: string, dureeDefaut: number): SeancesPlacees {
-    if (rdv === null) return { moments: [], durees: [] };
+    if (rdv === null) return { jours: new Int32Array(0), debuts: new Int32Array(0), durees: [] };
     const ids = lireIdentifiants(rdv);
-    const liste = moments === null ? [] : moments.split('\u001e');
-    if (ids === null || liste.length !== ids.length || !Number.isSafeInteger(dureeDefaut)) return this.placementsJoints(debut, fin, dureeDefaut);
+    const lus = ids === null || moments === null ? null : lireMomentsJoints(moments, '\u001e', ids.length);
+    if (ids === null || lus === null || !Number.isSafeInteger(dureeDefaut)) return this.placementsJoints(debut, fin, dureeDefaut);
     let min = Infinity;
     let max = -Infinity;
     for (let i = 0; i < ids.length; i += 1) {
@@ -123,10 +123,10 @@ export class DepotPratique {
       if (id < min) min = id;
       if (id > max) max = id;
     }
-    const durees = new Array<number>(ids.length);
+    const durees = new Float64Array(ids.length);
     if (min > max) {
       durees.fill(dureeDefaut);
-      return { moments: liste, durees };
+      return { ...lus, durees };
     }
     const parId = this.dureesDesRendezVous(min, max, dureeDefaut);
     if (parId === null) return this.placementsJoints(debut, fin, dureeDefaut);
@@ -141,7 +141,7 @@ export class DepotPratique {
         durees[i] = duree === undefined ? dureeDefaut : duree;
       }
     }
-    return { moments: liste, durees };
+    return { ...lus, durees };
   }
 
   /**
@@ -176,7 +176,8 @@ export class DepotPratique {
       this.db,
       sql`SELECT json_object('moments', json_group_array(c.date_heure), 'durees', json_group_array(COALESCE(r.duree_minutes, ${dureeDefaut}))) FROM consultations c LEFT JOIN rendez_vous r ON r.id = c.rdv_id WHERE c.date_heure >= ${debut} AND c.date_heure < ${ajouterJours(fin, 1)}`,
     );
-    return JSON.parse(texte ?? '{"moments":[],"durees":[]}') as SeancesPlacees;
+    const { moments, durees } = JSON.parse(texte ?? '{"moments":[],"durees":[]}') as { moments: string[]; durees: number[] };
+    return { ...lireMoments(moments), durees };
   }
 
   /**

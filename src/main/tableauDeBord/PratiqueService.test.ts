@@ -235,7 +235,7 @@ describe('pratique du cabinet', () => {
     vi.spyOn(DepotPratique.prototype, 'placements').mockImplementation(() => {
       lu.push(banc.db.pragma('cache_size', { simple: true }) as number);
       if (leve) throw new Error('lecture impossible');
-      return { moments: [], durees: [] };
+      return { jours: new Int32Array(0), debuts: new Int32Array(0), durees: [] };
     });
     const lecture = () => lire(service(banc), '2026-03-02', '2026-03-17');
     if (leve) expect(lecture).toThrow('lecture impossible');

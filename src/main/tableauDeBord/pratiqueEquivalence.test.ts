@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { insererPatient, ouvrirBancTdb, seancesDe, type BancTdb } from '../../../tests/fixtures/tableauDeBord/banc';
 import type { DonneesPratique, ModesConsultation } from '../../shared/canaux/groupes/tableauDeBord';
-import { minutesDepuisMinuit, type SeancesPlacees } from '../../shared/tableauDeBord/grille';
+import { lireMoments, minutesDepuisMinuit, type SeancesPlacees } from '../../shared/tableauDeBord/grille';
 import { ajouterJours } from '../../shared/utils/jours';
 import { DepotPratique } from './DepotPratique';
 import { PratiqueService, comparerTextes, lireObjetJson, lireTableauJson } from './PratiqueService';
@@ -93,9 +93,11 @@ function lecturesDAvant(debut: string, fin: string, dureeDefaut: number) {
   return { placements, modes, cliniques };
 }
 
-const parMoment = (a: { dateHeure: string; dureeMinutes: number }, b: { dateHeure: string; dureeMinutes: number }) => comparerTextes(a.dateHeure, b.dateHeure) || a.dureeMinutes - b.dureeMinutes;
-/** Les colonnes des séances placées, en lignes rangées. */
-const lignes = (s: SeancesPlacees) => s.moments.map((dateHeure, i) => ({ dateHeure, dureeMinutes: s.durees[i] })).sort(parMoment);
+/** Les séances placées telles que la grille les lit (jour, début, fin), rangées. */
+const lignes = (s: SeancesPlacees) =>
+  Array.from(s.jours, (jour, i) => [jour, s.debuts[i], s.debuts[i] + Math.max(0, s.durees[i])]).sort((a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2]);
+/** Les lignes d'avant, lues comme la grille les lit. */
+const lignesDAvant = (placements: { dateHeure: string; dureeMinutes: number }[]) => lignes({ ...lireMoments(placements.map((p) => p.dateHeure)), durees: placements.map((p) => p.dureeMinutes) });
 /** Les séances placées lues seules, puis lues en passant par la lecture clinique de la période qui commence avec elles. */
 function placementsDesDeuxLectures(debut: string, fin: string, finPeriode: string): SeancesPlacees[] {
   const seule = new DepotPratique(banc.db).placements(debut, fin, 45);
@@ -114,7 +116,7 @@ describe('pratique lue dans son index : les mêmes séances, modes, techniques e
     cabinetVarie();
     const avant = lecturesDAvant(debut, fin, 45);
     const depot = new DepotPratique(banc.db);
-    for (const lues of placementsDesDeuxLectures(debut, fin, ajouterJours(fin, 3))) expect(lignes(lues)).toEqual([...avant.placements].sort(parMoment));
+    for (const lues of placementsDesDeuxLectures(debut, fin, ajouterJours(fin, 3))) expect(lignes(lues)).toEqual(lignesDAvant(avant.placements));
     expect(depot.modes(debut, fin)).toEqual(avant.modes);
     const d = new PratiqueService(banc.contexte).calculer({ debut, fin, comparer: false }, MAINTENANT);
     expect({ techniques: d.techniques, zones: d.zones }).toEqual(avant.cliniques);
@@ -140,7 +142,7 @@ describe('pratique lue dans son index : les mêmes séances, modes, techniques e
       banc.db.prepare('UPDATE consultations SET rdv_id = ? WHERE id = (SELECT MAX(id) FROM consultations)').run(lien);
     });
     const avant = lecturesDAvant('2025-01-01', '2025-12-31', 45);
-    for (const lues of placementsDesDeuxLectures('2025-01-01', '2025-12-31', '2026-01-31')) expect(lignes(lues)).toEqual([...avant.placements].sort(parMoment));
+    for (const lues of placementsDesDeuxLectures('2025-01-01', '2025-12-31', '2026-01-31')) expect(lignes(lues)).toEqual(lignesDAvant(avant.placements));
   });
 
   it.each(['2026-03-02 09:30:00', '2026-03-02T18:05', '2026-03-02 xx:30', '2026-03-02 9:30', '2026-03-02 ', '2026', '2026-03-02 ١٢:30', '2026-03-02 12:3'])('minutes depuis minuit de %j : comme la lecture par expression', (moment) => {
