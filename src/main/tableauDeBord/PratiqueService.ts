@@ -95,6 +95,22 @@ export function lireTableauJson(texte: unknown): unknown[] | null {
   }
 }
 
+/** Les textes distincts d'une liste, dans l'ordre où ils viennent, et combien de fois chacun revient. */
+function compterTextes(liste: readonly string[]): { textes: string[]; fois: number[] } {
+  const rangs = new Map<string, number>();
+  const textes: string[] = [];
+  const fois: number[] = [];
+  for (const t of liste) {
+    const r = rangs.get(t);
+    if (r === undefined) {
+      rangs.set(t, textes.length);
+      textes.push(t);
+      fois.push(1);
+    } else fois[r] += 1;
+  }
+  return { textes, fois };
+}
+
 /** Ordre des unités de code, sans règle de langue. */
 export const comparerTextes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -235,55 +251,73 @@ export class PratiqueService {
    * Techniques, zones et modes des séances de la période, en un parcours ; un texte illisible ne compte
    * que dans le nombre de séances. Ce qu'une séance apporte aux techniques ne dépend que de son texte des
    * techniques, et aux zones que de son texte des zones : chaque texte distinct n'est lu qu'une fois, et
-   * son apport compte autant de fois que de séances le portent (les mêmes listes reviennent souvent).
+   * son apport compte autant de fois que de séances le portent (les mêmes listes reviennent souvent). De
+   * même, chaque valeur distincte d'une liste de zones ne se découpe qu'une fois, et une séance ne compte
+   * qu'une fois par zone, technique ou paire : chaque compteur retient le dernier texte qui l'a compté.
    */
   private lireCliniques(depot: DepotPratique, debut: string, fin: string, seances?: { fin: string; dureeDefaut: number }): Cliniques {
     const lectures = depot.cliniques(debut, fin, seances);
-    const compter = (textes: readonly string[]) => {
-      const fois = new Map<string, number>();
-      for (const t of textes) fois.set(t, (fois.get(t) ?? 0) + 1);
-      return fois;
+    type Compteur = { id: string; consultations: number; vu: number };
+    const compteur = (table: Map<string, Compteur>, id: string): Compteur => {
+      let c = table.get(id);
+      if (c === undefined) table.set(id, (c = { id, consultations: 0, vu: -1 }));
+      return c;
     };
-    const parTechnique = new Map<string, { zones: number; consultations: number }>();
-    const parPaire = new Map<string, { zone: string; type: string; nombre: number }>();
-    const parCle = new Map<string, number>();
-    const parSousZone = new Map<string, number>();
-    for (const [texte, fois] of compter(lectures.techniques)) {
-      const vues = new Set<string>();
-      for (const [zone, type] of Object.entries(lireObjetJson(texte) ?? {})) {
+    let tour = 0;
+    const parTechnique = new Map<string, { zones: number; consultations: number; vu: number }>();
+    const parPaire = new Map<string, Map<string, { zone: string; type: string; nombre: number }>>();
+    const techniques = compterTextes(lectures.techniques);
+    for (let r = 0; r < techniques.textes.length; r += 1) {
+      const fois = techniques.fois[r];
+      tour += 1;
+      for (const [zone, type] of Object.entries(lireObjetJson(techniques.textes[r]) ?? {})) {
         if (typeof type !== 'string' || type === '') continue;
-        const t = parTechnique.get(type) ?? { zones: 0, consultations: 0 };
+        let t = parTechnique.get(type);
+        if (t === undefined) parTechnique.set(type, (t = { zones: 0, consultations: 0, vu: -1 }));
         t.zones += fois;
-        if (!vues.has(type)) t.consultations += fois;
-        vues.add(type);
-        parTechnique.set(type, t);
-        const cle = JSON.stringify([zone, type]);
-        const paire = parPaire.get(cle) ?? { zone, type, nombre: 0 };
+        if (t.vu !== tour) t.consultations += fois;
+        t.vu = tour;
+        let duType = parPaire.get(zone);
+        if (duType === undefined) parPaire.set(zone, (duType = new Map()));
+        let paire = duType.get(type);
+        if (paire === undefined) duType.set(type, (paire = { zone, type, nombre: 0 }));
         paire.nombre += fois;
-        parPaire.set(cle, paire);
       }
     }
-    for (const [texte, fois] of compter(lectures.zones)) {
-      const cles = new Set<string>();
-      const sousZones = new Set<string>();
-      for (const v of lireTableauJson(texte) ?? []) {
+    const parCle = new Map<string, Compteur>();
+    const parSousZone = new Map<string, Compteur>();
+    const valeurs = new Map<string, { cle: Compteur; sousZone: Compteur | null }>();
+    const zones = compterTextes(lectures.zones);
+    for (let r = 0; r < zones.textes.length; r += 1) {
+      const fois = zones.fois[r];
+      tour += 1;
+      for (const v of lireTableauJson(zones.textes[r]) ?? []) {
         if (typeof v !== 'string' || v === '') continue;
-        const diese = v.indexOf('#');
-        cles.add(diese < 0 ? v : v.slice(0, diese));
-        if (diese >= 0) sousZones.add(v);
+        let lue = valeurs.get(v);
+        if (lue === undefined) {
+          const diese = v.indexOf('#');
+          lue = { cle: compteur(parCle, diese < 0 ? v : v.slice(0, diese)), sousZone: diese < 0 ? null : compteur(parSousZone, v) };
+          valeurs.set(v, lue);
+        }
+        if (lue.cle.vu !== tour) {
+          lue.cle.vu = tour;
+          lue.cle.consultations += fois;
+        }
+        if (lue.sousZone !== null && lue.sousZone.vu !== tour) {
+          lue.sousZone.vu = tour;
+          lue.sousZone.consultations += fois;
+        }
       }
-      for (const k of cles) parCle.set(k, (parCle.get(k) ?? 0) + fois);
-      for (const z of sousZones) parSousZone.set(z, (parSousZone.get(z) ?? 0) + fois);
     }
-    const trier = (m: Map<string, number>) => [...m].map(([id, consultations]) => ({ id, consultations })).sort((a, b) => b.consultations - a.consultations || comparerTextes(a.id, b.id));
+    const trier = (m: Map<string, Compteur>) => [...m.values()].map(({ id, consultations }) => ({ id, consultations })).sort((a, b) => b.consultations - a.consultations || comparerTextes(a.id, b.id));
     return {
       techniques: {
-        parTechnique: [...parTechnique].map(([type, t]) => ({ type, ...t })).sort((a, b) => b.zones - a.zones || comparerTextes(a.type, b.type)),
+        parTechnique: [...parTechnique].map(([type, t]) => ({ type, zones: t.zones, consultations: t.consultations })).sort((a, b) => b.zones - a.zones || comparerTextes(a.type, b.type)),
       },
       zones: {
         parZone: [...trier(parCle), ...trier(parSousZone)],
         nbConsultations: lectures.nombre,
-        techniques: [...parPaire.values()].sort((a, b) => b.nombre - a.nombre || comparerTextes(a.zone, b.zone) || comparerTextes(a.type, b.type)),
+        techniques: [...parPaire.values()].flatMap((m) => [...m.values()]).sort((a, b) => b.nombre - a.nombre || comparerTextes(a.zone, b.zone) || comparerTextes(a.type, b.type)),
       },
       modes: lectures.modes,
     };
