@@ -9,14 +9,15 @@ import { sql, un, valeur } from '../db';
 import type { ModesConsultation } from '../../shared/canaux/groupes/tableauDeBord';
 import { lireMoments, lireMomentsJoints, type SeancesPlacees } from '../../shared/tableauDeBord/grille';
 import { ajouterJours } from '../../shared/utils/jours';
+import { compterTextes, compterTextesJoints, type TextesComptes } from './textesComptes';
 
 /**
- * Ce que la pratique lit des séances d'une fenêtre : leur nombre, leurs modes, puis les textes des zones
- * et ceux des techniques. Une valeur absente ou autre que du texte n'y est pas : elle ne compte que dans
- * le nombre. Les textes vides ou trop courts y restent : les écarter coûterait, sur des années de
- * séances, plus que les relire.
+ * Ce que la pratique lit des séances d'une fenêtre : leur nombre, leurs modes, puis les textes distincts
+ * des zones et ceux des techniques, comptés. Une valeur absente ou autre que du texte n'y est pas : elle ne
+ * compte que dans le nombre. Les textes vides ou trop courts y restent : les écarter coûterait, sur des
+ * années de séances, plus que les relire.
  */
-export type LecturesCliniques = { nombre: number; modes: ModesConsultation; zones: string[]; techniques: string[] };
+export type LecturesCliniques = { nombre: number; modes: ModesConsultation; zones: TextesComptes; techniques: TextesComptes };
 
 /** Les zones et les techniques qui sont du texte. */
 const ZONES_LUES = sql`typeof(zones_traitees) = 'text'`;
@@ -185,7 +186,7 @@ export class DepotPratique {
    * pratique. Les textes reviennent en un seul texte par colonne, joints par un séparateur de
    * commande (U+001E) : une ligne rendue par séance, ou chaque texte échappé en JSON, coûterait plus que
    * la lecture elle-même. Les morceaux se comptent : un texte qui porte lui-même le séparateur en
-   * ajouterait, et les textes se relisent alors en liste JSON.
+   * ajouterait, et les textes se relisent alors en liste JSON. Les textes distincts sortent comptés.
    *
    * Avec `seances`, le même parcours lit aussi les séances des jours de `debut` à `seances.fin`, que ce
    * dépôt garde pour son prochain appel de `placements` sur cette fenêtre : l'index ne se parcourt qu'une
@@ -203,20 +204,15 @@ export class DepotPratique {
       const placees = this.placer(l?.moments ?? null, l?.rdv ?? null, debut, seances.fin, seances.dureeDefaut);
       this.retenues = { debut, fin: seances.fin, dureeDefaut: seances.dureeDefaut, seances: placees };
     }
-    const morceaux = (texte: string | null, attendus: number): string[] | null => {
-      if (attendus === 0) return [];
-      const m = (texte ?? '').split('\u001e');
-      return m.length === attendus ? m : null;
-    };
-    let zones = morceaux(l?.zones ?? null, l?.nbZones ?? 0);
-    let techniques = morceaux(l?.techniques ?? null, l?.nbTechniques ?? 0);
+    let zones = compterTextesJoints(l?.zones ?? null, '\u001e', l?.nbZones ?? 0);
+    let techniques = compterTextesJoints(l?.techniques ?? null, '\u001e', l?.nbTechniques ?? 0);
     if (zones === null || techniques === null) {
       const listes = un<{ zones: string; techniques: string }>(
         this.db,
         sql`SELECT json_group_array(zones_traitees) FILTER (WHERE ${ZONES_LUES}) AS zones, json_group_array(techniques_zones) FILTER (WHERE ${TECHNIQUES_LUES}) AS techniques FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${apres}`,
       );
-      zones = JSON.parse(listes?.zones ?? '[]') as string[];
-      techniques = JSON.parse(listes?.techniques ?? '[]') as string[];
+      zones = compterTextes(JSON.parse(listes?.zones ?? '[]') as string[]);
+      techniques = compterTextes(JSON.parse(listes?.techniques ?? '[]') as string[]);
     }
     return { nombre: l?.nombre ?? 0, modes: { pediatrique: l?.pediatrique ?? 0, adulte: l?.adulte ?? 0, libre: l?.libre ?? 0 }, zones, techniques };
   }

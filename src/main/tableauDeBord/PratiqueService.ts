@@ -95,22 +95,6 @@ export function lireTableauJson(texte: unknown): unknown[] | null {
   }
 }
 
-/** Les textes distincts d'une liste, dans l'ordre où ils viennent, et combien de fois chacun revient. */
-function compterTextes(liste: readonly string[]): { textes: string[]; fois: number[] } {
-  const rangs = new Map<string, number>();
-  const textes: string[] = [];
-  const fois: number[] = [];
-  for (const t of liste) {
-    const r = rangs.get(t);
-    if (r === undefined) {
-      rangs.set(t, textes.length);
-      textes.push(t);
-      fois.push(1);
-    } else fois[r] += 1;
-  }
-  return { textes, fois };
-}
-
 /** Ordre des unités de code, sans règle de langue. */
 export const comparerTextes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -266,7 +250,7 @@ export class PratiqueService {
     let tour = 0;
     const parTechnique = new Map<string, { zones: number; consultations: number; vu: number }>();
     const parPaire = new Map<string, Map<string, { zone: string; type: string; nombre: number }>>();
-    const techniques = compterTextes(lectures.techniques);
+    const techniques = lectures.techniques;
     for (let r = 0; r < techniques.textes.length; r += 1) {
       const fois = techniques.fois[r];
       tour += 1;
@@ -287,7 +271,7 @@ export class PratiqueService {
     const parCle = new Map<string, Compteur>();
     const parSousZone = new Map<string, Compteur>();
     const valeurs = new Map<string, { cle: Compteur; sousZone: Compteur | null }>();
-    const zones = compterTextes(lectures.zones);
+    const zones = lectures.zones;
     for (let r = 0; r < zones.textes.length; r += 1) {
       const fois = zones.fois[r];
       tour += 1;
