@@ -34,10 +34,10 @@ const SEANCES = sql`group_concat(date_heure, char(30)) AS moments, group_concat(
 const seancesAvant = (apres: string) => sql`group_concat(date_heure, char(30)) FILTER (WHERE date_heure < ${apres}) AS moments, group_concat(${RDV_LU}) FILTER (WHERE date_heure < ${apres}) AS rdv`;
 
 /**
- * Les identifiants joints par des virgules, vides pour aucun (NaN) ; rien dès qu'un morceau n'est pas un
+ * Les entiers joints par des virgules, un morceau vide valant NaN ; rien dès qu'un morceau n'est pas un
  * entier exact de JavaScript écrit en chiffres.
  */
-function lireIdentifiants(texte: string): Float64Array | null {
+function lireEntiersJoints(texte: string): Float64Array | null {
   let n = 1;
   for (let i = texte.indexOf(','); i >= 0; i = texte.indexOf(',', i + 1)) n += 1;
   const ids = new Float64Array(n);
@@ -113,7 +113,7 @@ export class DepotPratique {
    */
   private placer(moments: string | null, rdv: string | null, debut: string, fin: string, dureeDefaut: number): SeancesPlacees {
     if (rdv === null) return { jours: new Int32Array(0), debuts: new Int32Array(0), durees: [] };
-    const ids = lireIdentifiants(rdv);
+    const ids = lireEntiersJoints(rdv);
     const lus = ids === null || moments === null ? null : lireMomentsJoints(moments, '\u001e', ids.length);
     if (ids === null || lus === null || !Number.isSafeInteger(dureeDefaut)) return this.placementsJoints(debut, fin, dureeDefaut);
     let min = Infinity;
@@ -148,8 +148,29 @@ export class DepotPratique {
   /**
    * Les durées des rendez-vous d'identifiants `min` à `max` : un tableau rangé depuis `min` quand la plage
    * est assez pleine, une table sinon ; rien quand la lecture en liste échoue (durée binaire, index absent).
+   * Identifiants et durées viennent en deux textes d'entiers joints ; une durée qui n'est pas un entier (en
+   * texte, à virgule, binaire) les fait relire en listes JSON.
    */
   private dureesDesRendezVous(min: number, max: number, dureeDefaut: number): number[] | Map<number, number> | null {
+    let r: { ids: string | null; durees: string | null; plusGrande: unknown } | undefined;
+    try {
+      r = un<{ ids: string | null; durees: string | null; plusGrande: unknown }>(
+        this.db,
+        sql`SELECT group_concat(id) AS ids, group_concat(COALESCE(duree_minutes, ${dureeDefaut})) AS durees, max(duree_minutes) AS plusGrande FROM rendez_vous INDEXED BY idx_rendez_vous_duree WHERE id >= ${min} AND id <= ${max}`,
+      );
+    } catch {
+      return null;
+    }
+    // Le plus grand d'une liste où se trouve un texte ou un binaire n'est pas un nombre.
+    const entiers = r?.plusGrande === null || typeof r?.plusGrande === 'number';
+    const ids = entiers && r?.ids ? lireEntiersJoints(r.ids) : null;
+    const valeurs = ids && r?.durees ? lireEntiersJoints(r.durees) : null;
+    if (!r?.ids) return this.rangerDurees(min, max, [], []);
+    if (ids === null || valeurs === null || valeurs.length !== ids.length) return this.dureesEnJson(min, max, dureeDefaut);
+    return this.rangerDurees(min, max, ids, valeurs);
+  }
+
+  private dureesEnJson(min: number, max: number, dureeDefaut: number): number[] | Map<number, number> | null {
     let r: { ids: string; durees: string } | undefined;
     try {
       r = un<{ ids: string; durees: string }>(
@@ -159,8 +180,10 @@ export class DepotPratique {
     } catch {
       return null;
     }
-    const ids = JSON.parse(r?.ids ?? '[]') as number[];
-    const valeurs = JSON.parse(r?.durees ?? '[]') as number[];
+    return this.rangerDurees(min, max, JSON.parse(r?.ids ?? '[]') as number[], JSON.parse(r?.durees ?? '[]') as number[]);
+  }
+
+  private rangerDurees(min: number, max: number, ids: ArrayLike<number>, valeurs: ArrayLike<number>): number[] | Map<number, number> {
     if (max - min < 4 * ids.length + 4096) {
       const tableau = new Array<number>(max - min + 1);
       for (let i = 0; i < ids.length; i += 1) tableau[ids[i] - min] = valeurs[i];

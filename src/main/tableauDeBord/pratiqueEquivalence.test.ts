@@ -132,6 +132,8 @@ describe('pratique lue dans son index : les mêmes séances, modes, techniques e
     ['durée en texte', [[1, 'longue'], [2, -15]], [1, 2]],
     ['identifiants épars', [[1, 30], [10_000_000, 90]], [1, 10_000_000, 5_000_000]],
     ['identifiant négatif', [[-3, 40], [2, 20]], [-3, 2]],
+    ['durées négatives ou nulles', [[1, -15], [2, 0]], [1, 2]],
+    ['durée à virgule', [[1, 30.5], [2, 45]], [1, 2]],
   ])('placements, %s : comme la jointure', (_n, rendezVous, liens) => {
     banc = ouvrirBancTdb({ maintenant: MAINTENANT });
     const patient = insererPatient(banc.db);

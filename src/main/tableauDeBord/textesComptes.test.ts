@@ -13,7 +13,7 @@ describe('textes comptés', () => {
     const unParUn = compterTextes(liste);
     const joints = compterTextesJoints(liste.join('\u001e'), '\u001e', liste.length) as TextesComptes;
     expect({ textes: joints.textes, fois: Array.from(joints.fois) }).toEqual({ textes: unParUn.textes, fois: unParUn.fois });
-    expect(unParUn.fois.reduce((a, b) => a + b, 0)).toBe(liste.length);
+    expect(Array.from(unParUn.fois).reduce((a, b) => a + b, 0)).toBe(liste.length);
   });
 
   it('des milliers de textes tirés parmi quelques centaines : les mêmes comptes', () => {
