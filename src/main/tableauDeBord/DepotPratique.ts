@@ -107,9 +107,10 @@ export class DepotPratique {
    * Les moments et les rendez-vous des séances, lus en deux textes, rejoints ici aux durées des rendez-vous
    * de leur plage d'identifiants : sur des années de séances, une ligne rendue par séance, ou la recherche
    * de chaque rendez-vous dans son index, coûterait plus que les lectures. Les moments sont joints par le
-   * séparateur U+001E, les identifiants par des virgules (vide pour une séance sans rendez-vous entier) :
-   * un moment qui porte le séparateur, un identifiant hors des entiers exacts de JavaScript, une durée
-   * autre qu'un entier, ou une base sans l'index des durées, laissent la jointure à SQLite.
+   * séparateur U+001E, les identifiants par des virgules (vide pour une séance sans rendez-vous entier, le
+   * seul qui puisse être le sien) : un moment qui porte le séparateur, un identifiant hors des entiers
+   * exacts de JavaScript, une durée binaire ou une base sans l'index des durées laissent la jointure à
+   * SQLite, qui échoue ou non comme avant.
    */
   private placer(moments: string | null, rdv: string | null, debut: string, fin: string, dureeDefaut: number): SeancesPlacees {
     if (rdv === null) return { jours: new Int32Array(0), debuts: new Int32Array(0), durees: [] };

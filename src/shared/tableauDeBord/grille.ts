@@ -252,6 +252,8 @@ export function calculerGrille(
   const ouverts = new Set(parametres.joursOuverture);
   const jours: string[] = [];
   for (let jour = span.debut; jour <= span.fin; jour = ajouterJours(jour, 1)) jours.push(jour);
+  // Une plage va d'un jour réel « AAAA-MM-JJ » à un autre, comme la période qu'admet le canal : le k-ième
+  // jour de la boucle est celui du numéro du premier plus k.
   const premierJour = jours.length > 0 ? jourDuMorceau(jours[0], 0, jours[0].length) : JOUR_ILLISIBLE;
   const { debuts, fins, premieres, ordre } = seancesParJour(enColonnes(consultations), premierJour, premierJour === JOUR_ILLISIBLE ? 0 : jours.length);
   const ouverture = parametres.heureDebut * 60;
