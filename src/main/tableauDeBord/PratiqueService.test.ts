@@ -223,6 +223,26 @@ describe('pratique du cabinet', () => {
     expect([placements.mock.calls.length, cliniques.mock.calls.length, stats.mock.calls.length]).toEqual([3, 2, 2]);
   });
 
+  it.each<[string, number, number, boolean]>([
+    ['un cache plus petit, en Kio : élargi le temps de la lecture', -2000, -49152, false],
+    ['un cache plus petit, levée pendant la lecture : rendu quand même', -2000, -49152, true],
+    ['un cache déjà plus grand : gardé', -100_000, -100_000, false],
+    ['un cache donné en pages : gardé', 500, 500, false],
+  ])('cache de pages : %s, puis rendu à sa taille', (_n, avant, pendant, leve) => {
+    banc = ouvrirBancTdb({ maintenant: MIDI });
+    banc.db.pragma(`cache_size = ${avant}`);
+    const lu: number[] = [];
+    vi.spyOn(DepotPratique.prototype, 'placements').mockImplementation(() => {
+      lu.push(banc.db.pragma('cache_size', { simple: true }) as number);
+      if (leve) throw new Error('lecture impossible');
+      return { jours: new Int32Array(0), debuts: new Int32Array(0), durees: [] };
+    });
+    const lecture = () => lire(service(banc), '2026-03-02', '2026-03-17');
+    if (leve) expect(lecture).toThrow('lecture impossible');
+    else lecture();
+    expect([lu, banc.db.pragma('cache_size', { simple: true })]).toEqual([[pendant], avant]);
+  });
+
   it('une période refusée échoue avant toute lecture', () => {
     banc = ouvrirBancTdb({ maintenant: MIDI });
     const placements = vi.spyOn(DepotPratique.prototype, 'totalChanges');

@@ -15,6 +15,15 @@ import { DepotPratique } from './DepotPratique';
 
 export const PERIODES_GARDEES = 12;
 
+/**
+ * Le cache de pages le temps d'une lecture de l'onglet, en Kio. L'index de la pratique (près de 30 Mio sur
+ * dix ans de séances) et ce que lisent les mois et les durées dépassent ensemble les 32 Mio de la base
+ * active : parcourus tour à tour, ils se chassaient l'un l'autre, et chaque lecture redéchiffrait tout
+ * l'index. Élargi le temps de la lecture, le cache les tient ensemble ; rendu ensuite à sa taille, il
+ * garde les pages lues en dernier, celles de l'index, pour la lecture suivante.
+ */
+const CACHE_DE_LECTURE_KIO = 48 * 1024;
+
 type PartieFixe = Pick<DonneesPratique, 'rythme' | 'douzeMois' | 'moyenneMensuelle'>;
 type PartiePeriode = { techniques: DonneesPratique['techniques']; zones: DonneesPratique['zones']; grille: CelluleGrille[]; joursAbsents?: JourAbsent[]; pediatrie: DonneesPratique['pediatrie'] };
 /** Ce qu'un parcours des séances de la période donne : techniques, zones, et les modes comptés au passage. */
@@ -115,9 +124,11 @@ export class PratiqueService {
     const db = c.db();
     const compteur = new DepotPratique(db).totalChanges();
     const taux = fenetreDesTaux(periode, maintenant, parametres.heureFin);
-    const fixe = this.fixe.lire(db, compteur, `${aujourdhui}|${parametres.joursOuverture.join(',')}`, () => this.partieFixe(parametres.joursOuverture, maintenant));
     const cle = JSON.stringify([periode, taux, parametres, aujourdhui]);
-    const partie = this.periodes.lire(db, compteur, cle, () => this.lirePartiePeriode(db, compteur, periode, taux, parametres, aujourdhui));
+    const { fixe, partie } = new DepotPratique(db).sousCacheDe(CACHE_DE_LECTURE_KIO, () => ({
+      fixe: this.fixe.lire(db, compteur, `${aujourdhui}|${parametres.joursOuverture.join(',')}`, () => this.partieFixe(parametres.joursOuverture, maintenant)),
+      partie: this.periodes.lire(db, compteur, cle, () => this.lirePartiePeriode(db, compteur, periode, taux, parametres, aujourdhui)),
+    }));
     return structuredClone({ aujourdhui, premierJour: premierJourBase(c), periode, parametres, ...fixe, ...partie });
   }
 
@@ -154,11 +165,16 @@ export class PratiqueService {
   ): PartiePeriode {
     const c = this.contexte;
     const depot = new DepotPratique(db);
+    // Les cliniques d'abord : lues, elles portent en passant les séances de la fenêtre des taux, qui
+    // commence avec la période.
+    const seances = taux && taux.debut === periode.debut ? { fin: taux.fin, dureeDefaut: parametres.dureeDefaut } : undefined;
+    const squelette = c.produit.features.squelette;
+    const { techniques, zones, modes } = squelette
+      ? this.cliniques.lire(db, compteur, `${periode.debut}|${periode.fin}`, () => this.lireCliniques(depot, periode.debut, periode.fin, seances))
+      : { techniques: null, zones: null, modes: null };
     const grille = taux
       ? calculerGrille(depot.placements(taux.debut, taux.fin, parametres.dureeDefaut), taux, parametres, this.plagesDuCabinet(taux, periode.fin < aujourdhui ? periode.fin : aujourdhui, parametres))
       : resultatVide(parametres);
-    const squelette = c.produit.features.squelette;
-    const { techniques, zones, modes } = squelette ? this.cliniques.lire(db, compteur, `${periode.debut}|${periode.fin}`, () => this.lireCliniques(depot, periode.debut, periode.fin)) : { techniques: null, zones: null, modes: null };
     let pediatrie: PartiePeriode['pediatrie'] = null;
     if (modes && c.produit.pediatrique) {
       const ref = periode.reference;
@@ -219,55 +235,73 @@ export class PratiqueService {
    * Techniques, zones et modes des séances de la période, en un parcours ; un texte illisible ne compte
    * que dans le nombre de séances. Ce qu'une séance apporte aux techniques ne dépend que de son texte des
    * techniques, et aux zones que de son texte des zones : chaque texte distinct n'est lu qu'une fois, et
-   * son apport compte autant de fois que de séances le portent (les mêmes listes reviennent souvent).
+   * son apport compte autant de fois que de séances le portent (les mêmes listes reviennent souvent). De
+   * même, chaque valeur distincte d'une liste de zones ne se découpe qu'une fois, et une séance ne compte
+   * qu'une fois par zone, technique ou paire : chaque compteur retient le dernier texte qui l'a compté.
    */
-  private lireCliniques(depot: DepotPratique, debut: string, fin: string): Cliniques {
-    const lectures = depot.cliniques(debut, fin);
-    const compter = (textes: readonly string[]) => {
-      const fois = new Map<string, number>();
-      for (const t of textes) fois.set(t, (fois.get(t) ?? 0) + 1);
-      return fois;
+  private lireCliniques(depot: DepotPratique, debut: string, fin: string, seances?: { fin: string; dureeDefaut: number }): Cliniques {
+    const lectures = depot.cliniques(debut, fin, seances);
+    type Compteur = { id: string; consultations: number; vu: number };
+    const compteur = (table: Map<string, Compteur>, id: string): Compteur => {
+      let c = table.get(id);
+      if (c === undefined) table.set(id, (c = { id, consultations: 0, vu: -1 }));
+      return c;
     };
-    const parTechnique = new Map<string, { zones: number; consultations: number }>();
-    const parPaire = new Map<string, { zone: string; type: string; nombre: number }>();
-    const parCle = new Map<string, number>();
-    const parSousZone = new Map<string, number>();
-    for (const [texte, fois] of compter(lectures.techniques)) {
-      const vues = new Set<string>();
-      for (const [zone, type] of Object.entries(lireObjetJson(texte) ?? {})) {
+    let tour = 0;
+    const parTechnique = new Map<string, { zones: number; consultations: number; vu: number }>();
+    const parPaire = new Map<string, Map<string, { zone: string; type: string; nombre: number }>>();
+    const techniques = lectures.techniques;
+    for (let r = 0; r < techniques.textes.length; r += 1) {
+      const fois = techniques.fois[r];
+      tour += 1;
+      for (const [zone, type] of Object.entries(lireObjetJson(techniques.textes[r]) ?? {})) {
         if (typeof type !== 'string' || type === '') continue;
-        const t = parTechnique.get(type) ?? { zones: 0, consultations: 0 };
+        let t = parTechnique.get(type);
+        if (t === undefined) parTechnique.set(type, (t = { zones: 0, consultations: 0, vu: -1 }));
         t.zones += fois;
-        if (!vues.has(type)) t.consultations += fois;
-        vues.add(type);
-        parTechnique.set(type, t);
-        const cle = JSON.stringify([zone, type]);
-        const paire = parPaire.get(cle) ?? { zone, type, nombre: 0 };
+        if (t.vu !== tour) t.consultations += fois;
+        t.vu = tour;
+        let duType = parPaire.get(zone);
+        if (duType === undefined) parPaire.set(zone, (duType = new Map()));
+        let paire = duType.get(type);
+        if (paire === undefined) duType.set(type, (paire = { zone, type, nombre: 0 }));
         paire.nombre += fois;
-        parPaire.set(cle, paire);
       }
     }
-    for (const [texte, fois] of compter(lectures.zones)) {
-      const cles = new Set<string>();
-      const sousZones = new Set<string>();
-      for (const v of lireTableauJson(texte) ?? []) {
+    const parCle = new Map<string, Compteur>();
+    const parSousZone = new Map<string, Compteur>();
+    const valeurs = new Map<string, { cle: Compteur; sousZone: Compteur | null }>();
+    const zones = lectures.zones;
+    for (let r = 0; r < zones.textes.length; r += 1) {
+      const fois = zones.fois[r];
+      tour += 1;
+      for (const v of lireTableauJson(zones.textes[r]) ?? []) {
         if (typeof v !== 'string' || v === '') continue;
-        const diese = v.indexOf('#');
-        cles.add(diese < 0 ? v : v.slice(0, diese));
-        if (diese >= 0) sousZones.add(v);
+        let lue = valeurs.get(v);
+        if (lue === undefined) {
+          const diese = v.indexOf('#');
+          lue = { cle: compteur(parCle, diese < 0 ? v : v.slice(0, diese)), sousZone: diese < 0 ? null : compteur(parSousZone, v) };
+          valeurs.set(v, lue);
+        }
+        if (lue.cle.vu !== tour) {
+          lue.cle.vu = tour;
+          lue.cle.consultations += fois;
+        }
+        if (lue.sousZone !== null && lue.sousZone.vu !== tour) {
+          lue.sousZone.vu = tour;
+          lue.sousZone.consultations += fois;
+        }
       }
-      for (const k of cles) parCle.set(k, (parCle.get(k) ?? 0) + fois);
-      for (const z of sousZones) parSousZone.set(z, (parSousZone.get(z) ?? 0) + fois);
     }
-    const trier = (m: Map<string, number>) => [...m].map(([id, consultations]) => ({ id, consultations })).sort((a, b) => b.consultations - a.consultations || comparerTextes(a.id, b.id));
+    const trier = (m: Map<string, Compteur>) => [...m.values()].map(({ id, consultations }) => ({ id, consultations })).sort((a, b) => b.consultations - a.consultations || comparerTextes(a.id, b.id));
     return {
       techniques: {
-        parTechnique: [...parTechnique].map(([type, t]) => ({ type, ...t })).sort((a, b) => b.zones - a.zones || comparerTextes(a.type, b.type)),
+        parTechnique: [...parTechnique].map(([type, t]) => ({ type, zones: t.zones, consultations: t.consultations })).sort((a, b) => b.zones - a.zones || comparerTextes(a.type, b.type)),
       },
       zones: {
         parZone: [...trier(parCle), ...trier(parSousZone)],
         nbConsultations: lectures.nombre,
-        techniques: [...parPaire.values()].sort((a, b) => b.nombre - a.nombre || comparerTextes(a.zone, b.zone) || comparerTextes(a.type, b.type)),
+        techniques: [...parPaire.values()].flatMap((m) => [...m.values()]).sort((a, b) => b.nombre - a.nombre || comparerTextes(a.zone, b.zone) || comparerTextes(a.type, b.type)),
       },
       modes: lectures.modes,
     };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { insererPatient, ouvrirBancTdb, seancesDe, type BancTdb } from '../../../tests/fixtures/tableauDeBord/banc';
 import type { DonneesPratique, ModesConsultation } from '../../shared/canaux/groupes/tableauDeBord';
-import { minutesDepuisMinuit } from '../../shared/tableauDeBord/grille';
+import { lireMoments, minutesDepuisMinuit, type SeancesPlacees } from '../../shared/tableauDeBord/grille';
 import { ajouterJours } from '../../shared/utils/jours';
 import { DepotPratique } from './DepotPratique';
 import { PratiqueService, comparerTextes, lireObjetJson, lireTableauJson } from './PratiqueService';
@@ -35,6 +35,8 @@ function cabinetVarie(): void {
   // Des textes illisibles qui portent le séparateur de la lecture en un texte, de part et d'autre duquel
   // se liraient des listes : sur la seule toute base.
   seancesDe(banc.db, patient, ['2026-03-10 09:00:00'], { zones_traitees: '["dos::Sacrum::center"]\u001e["face::Crane::center"]', techniques_zones: '{"a":"t"}\u001e{"b":"u"}', mode_consultation: 'libre' });
+  // De même un moment qui porte le séparateur des moments lus en un texte.
+  seancesDe(banc.db, patient, ['2026-03-11 10:00\u001e2026-03-11 11:00'], { mode_consultation: 'adulte' });
 }
 
 /** Les lectures d'avant : la séance entière lue une fois par lecture, zones et techniques ensemble. */
@@ -91,7 +93,18 @@ function lecturesDAvant(debut: string, fin: string, dureeDefaut: number) {
   return { placements, modes, cliniques };
 }
 
-const parMoment = (a: { dateHeure: string; dureeMinutes: number }, b: { dateHeure: string; dureeMinutes: number }) => comparerTextes(a.dateHeure, b.dateHeure) || a.dureeMinutes - b.dureeMinutes;
+/** Les séances placées telles que la grille les lit (jour, début, fin), rangées. */
+const lignes = (s: SeancesPlacees) =>
+  Array.from(s.jours, (jour, i) => [jour, s.debuts[i], s.debuts[i] + Math.max(0, s.durees[i])]).sort((a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2]);
+/** Les lignes d'avant, lues comme la grille les lit. */
+const lignesDAvant = (placements: { dateHeure: string; dureeMinutes: number }[]) => lignes({ ...lireMoments(placements.map((p) => p.dateHeure)), durees: placements.map((p) => p.dureeMinutes) });
+/** Les séances placées lues seules, puis lues en passant par la lecture clinique de la période qui commence avec elles. */
+function placementsDesDeuxLectures(debut: string, fin: string, finPeriode: string): SeancesPlacees[] {
+  const seule = new DepotPratique(banc.db).placements(debut, fin, 45);
+  const depot = new DepotPratique(banc.db);
+  depot.cliniques(debut, finPeriode, { fin, dureeDefaut: 45 });
+  return [seule, depot.placements(debut, fin, 45)];
+}
 
 describe('pratique lue dans son index : les mêmes séances, modes, techniques et zones que les lectures d’avant', () => {
   it.each<[string, string, string]>([
@@ -103,7 +116,7 @@ describe('pratique lue dans son index : les mêmes séances, modes, techniques e
     cabinetVarie();
     const avant = lecturesDAvant(debut, fin, 45);
     const depot = new DepotPratique(banc.db);
-    expect([...depot.placements(debut, fin, 45)].sort(parMoment)).toEqual([...avant.placements].sort(parMoment));
+    for (const lues of placementsDesDeuxLectures(debut, fin, ajouterJours(fin, 3))) expect(lignes(lues)).toEqual(lignesDAvant(avant.placements));
     expect(depot.modes(debut, fin)).toEqual(avant.modes);
     const d = new PratiqueService(banc.contexte).calculer({ debut, fin, comparer: false }, MAINTENANT);
     expect({ techniques: d.techniques, zones: d.zones }).toEqual(avant.cliniques);
@@ -118,6 +131,9 @@ describe('pratique lue dans son index : les mêmes séances, modes, techniques e
     ['durée binaire d’un rendez-vous sans séance', [[1, 30], [2, Buffer.from('x')], [3, 60]], [1, 3]],
     ['durée en texte', [[1, 'longue'], [2, -15]], [1, 2]],
     ['identifiants épars', [[1, 30], [10_000_000, 90]], [1, 10_000_000, 5_000_000]],
+    ['identifiant négatif', [[-3, 40], [2, 20]], [-3, 2]],
+    ['durées négatives ou nulles', [[1, -15], [2, 0]], [1, 2]],
+    ['durée à virgule', [[1, 30.5], [2, 45]], [1, 2]],
   ])('placements, %s : comme la jointure', (_n, rendezVous, liens) => {
     banc = ouvrirBancTdb({ maintenant: MAINTENANT });
     const patient = insererPatient(banc.db);
@@ -128,7 +144,7 @@ describe('pratique lue dans son index : les mêmes séances, modes, techniques e
       banc.db.prepare('UPDATE consultations SET rdv_id = ? WHERE id = (SELECT MAX(id) FROM consultations)').run(lien);
     });
     const avant = lecturesDAvant('2025-01-01', '2025-12-31', 45);
-    expect([...new DepotPratique(banc.db).placements('2025-01-01', '2025-12-31', 45)].sort(parMoment)).toEqual([...avant.placements].sort(parMoment));
+    for (const lues of placementsDesDeuxLectures('2025-01-01', '2025-12-31', '2026-01-31')) expect(lignes(lues)).toEqual(lignesDAvant(avant.placements));
   });
 
   it.each(['2026-03-02 09:30:00', '2026-03-02T18:05', '2026-03-02 xx:30', '2026-03-02 9:30', '2026-03-02 ', '2026', '2026-03-02 ١٢:30', '2026-03-02 12:3'])('minutes depuis minuit de %j : comme la lecture par expression', (moment) => {

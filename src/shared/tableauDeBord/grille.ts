@@ -53,21 +53,97 @@ export type PlagesCabinet = {
 /** Une séance placée : son moment enregistré et sa durée en minutes. */
 export type SeancePlacee = { dateHeure: string; dureeMinutes: number };
 
+/**
+ * Les moments de séances lus en colonnes, une case par séance, sans un texte ni un objet par séance : le
+ * numéro du jour qu'écrivent ses dix premiers caractères quand c'est un jour réel « AAAA-MM-JJ » (jours
+ * depuis le 1er janvier 1970), `JOUR_ILLISIBLE` sinon ; ses minutes depuis minuit lues dans le texte.
+ */
+export type MomentsLus = { jours: Int32Array; debuts: Int32Array };
+
+/** Des séances placées en colonnes : leurs moments lus et leurs durées en minutes. */
+export type SeancesPlacees = MomentsLus & { durees: ArrayLike<number> };
+
+export const JOUR_ILLISIBLE = -0x80000000;
+
 export type ResultatGrille = { grille: CelluleGrille[]; joursAbsents?: JourAbsent[] };
 
-export const jourDe = (dateHeure: string): string => dateHeure.slice(0, 10);
-
-/** Deux chiffres à la position donnée, lus en nombre ; 0 quand ce ne sont pas deux chiffres. */
-function deuxChiffres(texte: string, i: number): number {
-  if (texte.length < i + 2) return 0;
-  const a = texte.charCodeAt(i) - 48;
-  const b = texte.charCodeAt(i + 1) - 48;
-  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : 0;
+/** Deux chiffres à la position `i` du morceau de `texte` qui commence à `de` et finit avant `a`, lus en nombre ; 0 quand ce ne sont pas deux chiffres. */
+function deuxChiffres(texte: string, de: number, a: number, i: number): number {
+  if (a - de < i + 2) return 0;
+  const x = texte.charCodeAt(de + i) - 48;
+  const y = texte.charCodeAt(de + i + 1) - 48;
+  return x >= 0 && x <= 9 && y >= 0 && y <= 9 ? x * 10 + y : 0;
 }
 
 /** Heures × 60 + minutes, lues aux caractères 12 à 16 ; un nombre illisible compte 0. */
 export function minutesDepuisMinuit(dateHeure: string): number {
-  return deuxChiffres(dateHeure, 11) * 60 + deuxChiffres(dateHeure, 14);
+  return minutesDuMorceau(dateHeure, 0, dateHeure.length);
+}
+
+function minutesDuMorceau(texte: string, de: number, a: number): number {
+  return deuxChiffres(texte, de, a, 11) * 60 + deuxChiffres(texte, de, a, 14);
+}
+
+/** Jours depuis le 1er janvier 1970 du calendrier grégorien, pour un mois de 1 à 12. */
+function numeroDuJour(annee: number, mois: number, jour: number): number {
+  const an = mois <= 2 ? annee - 1 : annee;
+  const ere = Math.floor(an / 400);
+  const anDeLEre = an - ere * 400;
+  const jourDeLAn = Math.floor((153 * ((mois + 9) % 12) + 2) / 5) + jour - 1;
+  return ere * 146_097 + anDeLEre * 365 + Math.floor(anDeLEre / 4) - Math.floor(anDeLEre / 100) + jourDeLAn - 719_468;
+}
+
+const JOURS_DU_MOIS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Le numéro du jour réel qu'écrivent les dix premiers caractères du morceau, « AAAA-MM-JJ », ou `JOUR_ILLISIBLE`. */
+function jourDuMorceau(texte: string, de: number, a: number): number {
+  if (a - de < 10 || texte.charCodeAt(de + 4) !== 45 || texte.charCodeAt(de + 7) !== 45) return JOUR_ILLISIBLE;
+  let annee = 0;
+  for (let i = de; i < de + 4; i += 1) {
+    const c = texte.charCodeAt(i) - 48;
+    if (!(c >= 0 && c <= 9)) return JOUR_ILLISIBLE;
+    annee = annee * 10 + c;
+  }
+  // deux chiffres illisibles se lisent 0, qui n'est ni un mois ni un jour
+  const mois = deuxChiffres(texte, de, a, 5);
+  const jour = deuxChiffres(texte, de, a, 8);
+  if (mois < 1 || mois > 12 || jour < 1) return JOUR_ILLISIBLE;
+  const bissextile = annee % 4 === 0 && (annee % 100 !== 0 || annee % 400 === 0);
+  if (jour > (mois === 2 && bissextile ? 29 : JOURS_DU_MOIS[mois - 1])) return JOUR_ILLISIBLE;
+  return numeroDuJour(annee, mois, jour);
+}
+
+/** Les moments donnés un par texte. */
+export function lireMoments(moments: readonly string[]): MomentsLus {
+  const jours = new Int32Array(moments.length);
+  const debuts = new Int32Array(moments.length);
+  for (let i = 0; i < moments.length; i += 1) {
+    const m = moments[i];
+    jours[i] = jourDuMorceau(m, 0, m.length);
+    debuts[i] = minutesDuMorceau(m, 0, m.length);
+  }
+  return { jours, debuts };
+}
+
+/**
+ * Les `nombre` moments d'un seul texte où ils se suivent joints par le caractère `separateur`, lus sans
+ * le découper ; rien quand le texte n'en porte pas autant (un moment qui porte lui-même le séparateur).
+ */
+export function lireMomentsJoints(texte: string, separateur: string, nombre: number): MomentsLus | null {
+  const jours = new Int32Array(nombre);
+  const debuts = new Int32Array(nombre);
+  let de = 0;
+  for (let i = 0; i < nombre; i += 1) {
+    let a = texte.indexOf(separateur, de);
+    if (a < 0) {
+      if (i !== nombre - 1) return null;
+      a = texte.length;
+    } else if (i === nombre - 1) return null;
+    jours[i] = jourDuMorceau(texte, de, a);
+    debuts[i] = minutesDuMorceau(texte, de, a);
+    de = a + 1;
+  }
+  return { jours, debuts };
 }
 
 /** Jour de semaine du calendrier (0 dimanche). */
@@ -102,20 +178,6 @@ function recouvrement(liste: readonly Intervalle[], a: number, b: number): numbe
   return total;
 }
 
-/** Séances de la plage, par jour : [début, début + durée], une durée négative valant 0. */
-export function placementsParJour(consultations: readonly SeancePlacee[], span: { debut: string; fin: string }): Map<string, Intervalle[]> {
-  const parJour = new Map<string, Intervalle[]>();
-  for (const c of consultations) {
-    const jour = jourDe(c.dateHeure);
-    if (jour < span.debut || jour > span.fin) continue;
-    const debut = minutesDepuisMinuit(c.dateHeure);
-    const liste = parJour.get(jour) ?? [];
-    liste.push([debut, debut + Math.max(0, c.dureeMinutes)]);
-    parJour.set(jour, liste);
-  }
-  return parJour;
-}
-
 function cellulesVides(p: ParametresOuverture): CelluleGrille[] {
   const heures = heuresOuvertes(p.heureDebut, p.heureFin);
   return joursOuvertsOrdonnes(p.joursOuverture).flatMap((js) => heures.map((heure) => ({ jourSemaine: js, heure, minutesOccupees: 0, consultations: 0, joursOuverts: 0 })));
@@ -128,8 +190,50 @@ export function resultatVide(parametres: ParametresOuverture): ResultatGrille {
 
 type Compte = { capacite: number; pause: number; absent: number; seanceEnPause: boolean };
 
+/**
+ * Les séances rangées par jour de la plage, sans un objet par séance : pour le jour `k` (k-ième jour depuis
+ * le début), les séances `ordre[premieres[k]]` à `ordre[premieres[k + 1] - 1]`, par début croissant.
+ * Une séance n'est à un jour que si son moment en écrit le texte en tête ; sa fin vaut début + durée, une
+ * durée négative valant 0.
+ */
+function seancesParJour(seances: SeancesPlacees, premierJour: number, nombreDeJours: number) {
+  const { jours, debuts, durees } = seances;
+  const n = jours.length;
+  const fins = new Float64Array(n);
+  const premieres = new Int32Array(nombreDeJours + 1);
+  // Par début d'abord (les minutes lues vont de 0 à 99 × 60 + 99), puis par jour sans défaire cet ordre.
+  const parDebut = new Int32Array(MINUTES_LISIBLES + 1);
+  for (let i = 0; i < n; i += 1) {
+    fins[i] = debuts[i] + Math.max(0, durees[i]);
+    const k = jours[i] - premierJour;
+    if (k >= 0 && k < nombreDeJours) {
+      premieres[k + 1] += 1;
+      parDebut[debuts[i] + 1] += 1;
+    }
+  }
+  for (let k = 0; k < nombreDeJours; k += 1) premieres[k + 1] += premieres[k];
+  for (let m = 0; m < MINUTES_LISIBLES; m += 1) parDebut[m + 1] += parDebut[m];
+  const tries = new Int32Array(premieres[nombreDeJours]);
+  for (let i = 0; i < n; i += 1) {
+    const k = jours[i] - premierJour;
+    if (k >= 0 && k < nombreDeJours) tries[parDebut[debuts[i]]++] = i;
+  }
+  const ordre = new Int32Array(tries.length);
+  const place = premieres.slice(0, nombreDeJours);
+  for (const i of tries) ordre[place[jours[i] - premierJour]++] = i;
+  return { debuts, fins, premieres, ordre };
+}
+
+const MINUTES_LISIBLES = 99 * 60 + 99;
+
+function enColonnes(consultations: readonly SeancePlacee[] | SeancesPlacees): SeancesPlacees {
+  if (!Array.isArray(consultations)) return consultations as SeancesPlacees;
+  const liste = consultations as readonly SeancePlacee[];
+  return { ...lireMoments(liste.map((c) => c.dateHeure)), durees: liste.map((c) => c.dureeMinutes) };
+}
+
 export function calculerGrille(
-  consultations: readonly SeancePlacee[],
+  consultations: readonly SeancePlacee[] | SeancesPlacees,
   span: { debut: string; fin: string } | null,
   parametres: ParametresOuverture,
   plages: PlagesCabinet | null,
@@ -137,20 +241,41 @@ export function calculerGrille(
   const cellules = cellulesVides(parametres);
   if (!span) return { grille: cellules };
   const avecPauses = plages !== null && (plages.absences.size > 0 || plages.pauses.size > 0 || (plages.pausesEnPlace?.size ?? 0) > 0);
-  const cellule = new Map(cellules.map((c) => [`${c.jourSemaine}|${c.heure}`, c]));
+  // Les cases par jour de semaine et heure entière, rangées dans un tableau : `case_(js, h)`.
+  const heures = heuresOuvertes(parametres.heureDebut, parametres.heureFin);
+  const premiereHeure = heures.length > 0 ? heures[0] : 0;
+  const parCase = new Array<CelluleGrille | undefined>(7 * heures.length);
+  for (const c of cellules) parCase[c.jourSemaine * heures.length + (c.heure - premiereHeure)] = c;
+  const case_ = (js: number, h: number): CelluleGrille | undefined => (h >= premiereHeure && h < premiereHeure + heures.length ? parCase[js * heures.length + (h - premiereHeure)] : undefined);
   const comptes = new Map<CelluleGrille, Compte>();
   const parSemaine = new Map<number, { ouverts: number; absent: number }>();
-  const heures = heuresOuvertes(parametres.heureDebut, parametres.heureFin);
   const ouverts = new Set(parametres.joursOuverture);
-  const placements = placementsParJour(consultations, span);
+  const jours: string[] = [];
+  for (let jour = span.debut; jour <= span.fin; jour = ajouterJours(jour, 1)) jours.push(jour);
+  // Une plage va d'un jour réel « AAAA-MM-JJ » à un autre, comme la période qu'admet le canal : le k-ième
+  // jour de la boucle est celui du numéro du premier plus k.
+  const premierJour = jours.length > 0 ? jourDuMorceau(jours[0], 0, jours[0].length) : JOUR_ILLISIBLE;
+  const { debuts, fins, premieres, ordre } = seancesParJour(enColonnes(consultations), premierJour, premierJour === JOUR_ILLISIBLE ? 0 : jours.length);
+  const ouverture = parametres.heureDebut * 60;
+  const fermeture = parametres.heureFin * 60;
 
-  for (let jour = span.debut; jour <= span.fin; jour = ajouterJours(jour, 1)) {
+  for (let k = 0; k < jours.length; k += 1) {
+    const jour = jours[k];
     const js = jourSemaine(jour);
     if (!ouverts.has(js)) continue;
-    const duJour = placements.get(jour) ?? [];
-    const occupes = bornes(duJour, parametres);
+    // Les séances du jour bornées aux heures d'ouverture et jointes, déjà rangées par début.
+    const occupes: Intervalle[] = [];
+    for (let r = premieres[k]; r < premieres[k + 1]; r += 1) {
+      const i = ordre[r];
+      const debut = Math.max(debuts[i], ouverture);
+      const fin = Math.min(fins[i], fermeture);
+      if (!(fin > debut)) continue;
+      const dernier = occupes[occupes.length - 1];
+      if (dernier !== undefined && debut <= dernier[1]) dernier[1] = Math.max(dernier[1], fin);
+      else occupes.push([debut, fin]);
+    }
     if (!avecPauses) {
-      for (const h of heures) (cellule.get(`${js}|${h}`) as CelluleGrille).joursOuverts += 1;
+      for (const h of heures) (case_(js, h) as CelluleGrille).joursOuverts += 1;
     } else {
       const pauses = bornes(plages.pauses.get(jour) ?? [], parametres);
       const absence = fusionnerChevauchements(plages.absences.get(jour) ?? []);
@@ -172,7 +297,7 @@ export function calculerGrille(
           perdues = couvert;
           absentes = couvert - minutesPause;
         }
-        const c = cellule.get(`${js}|${h}`) as CelluleGrille;
+        const c = case_(js, h) as CelluleGrille;
         c.joursOuverts += 1;
         const compte = comptes.get(c) ?? { capacite: 0, pause: 0, absent: 0, seanceEnPause: false };
         compte.capacite += 60 - perdues;
@@ -184,12 +309,12 @@ export function calculerGrille(
     }
     for (const [p, q] of occupes) {
       for (let h = Math.floor(p / 60); h <= Math.floor((q - 1) / 60); h += 1) {
-        const c = cellule.get(`${js}|${h}`);
+        const c = case_(js, h);
         if (c) c.minutesOccupees += Math.min(q, 60 * h + 60) - Math.max(p, 60 * h);
       }
     }
-    for (const [p] of duJour) {
-      const c = cellule.get(`${js}|${Math.floor(p / 60)}`);
+    for (let r = premieres[k]; r < premieres[k + 1]; r += 1) {
+      const c = case_(js, Math.floor(debuts[ordre[r]] / 60));
       if (c) c.consultations += 1;
     }
   }
