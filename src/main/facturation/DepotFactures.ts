@@ -84,8 +84,8 @@ const TRIS = { date_emission: 'f.date_emission', montant: 'f.montant' } as const
 const MIN_TRIGRAMME = 3;
 
 /**
- * Où la règle lit la fiche : seule (`SELECT id FROM patients WHERE …`), ou jointe
- * sous `p` avec ses formes pliées sous `pl` (absentes : colonnes NULL).
+ * Où la règle lit la fiche : seule (`SELECT id FROM patients WHERE …`), ou sous `p` à côté
+ * des formes pliées `pl` jointes à la séance `c` (absentes : colonnes NULL).
  */
 type LectureFiche = {
   nom: FragmentSql;
@@ -113,7 +113,7 @@ const FICHE_JOINTE: LectureFiche = {
   prenom: sql`p.prenom`,
   telephone: 'p.telephone',
   plis: (condition) => sql`(pl.patient_id IS NOT NULL AND (${condition(sql`pl.nom`, sql`pl.prenom`)}))`,
-  parmi: (sousSelect) => sql`p.id IN (${sousSelect})`,
+  parmi: (sousSelect) => sql`c.patient_id IN (${sousSelect})`,
   sansForme: sql`pl.patient_id IS NULL`,
 };
 
@@ -144,8 +144,11 @@ function clauseCandidates(plie: string, echapper: (t: string) => string, fiche: 
 
 const echapperMotif = (t: string) => `%${t.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** Les fiches que le texte trouve, lues comme `fiche` le dit. */
-function clauseFiches(q: string, fiche: LectureFiche): FragmentSql {
+/**
+ * Les trois parts de la règle, lues comme `fiche` le dit : les fiches candidates (formes pliées),
+ * la règle exacte sur la fiche, et le téléphone (vide quand le texte n'en est pas un).
+ */
+function partsDeLaRegle(q: string, fiche: LectureFiche): { candidates: FragmentSql; exacte: FragmentSql; tel: FragmentSql } {
   const motif = echapperMotif(q);
   // Premier tri sur les formes pliées tenues à jour par la base (sans accents, minuscules) :
   // un nom qui contient le texte cherché contient aussi sa forme pliée. Une forme absente
@@ -161,24 +164,27 @@ function clauseFiches(q: string, fiche: LectureFiche): FragmentSql {
     ],
     ' OR ',
   );
-  const fiches = [sql`(${candidates} AND (${exacte}))`];
-  const tel = clauseTelephone(q, fiche.telephone);
-  if (tel.texte !== '') fiches.push(tel);
-  return joindre(fiches, ' OR ');
+  return { candidates, exacte, tel: clauseTelephone(q, fiche.telephone) };
 }
 
 function clauseRecherche(q: string): FragmentSql {
   const motif = echapperMotif(q);
+  const { candidates, exacte, tel } = partsDeLaRegle(q, FICHE_SEULE);
+  const fiches = joindre([sql`(${candidates} AND (${exacte}))`, tel], ' OR ');
   // Deux listes d'ids lues dans des index (numéro unique, séance), que la page et le compte ne font que consulter.
-  return sql`f.id IN (SELECT _f.id FROM factures _f WHERE _f.numero LIKE ${motif}${ECHAPPEMENT_BARRE} UNION SELECT _f.id FROM factures _f WHERE _f.consultation_id IN (SELECT _c.id FROM consultations _c WHERE _c.patient_id IN (SELECT id FROM patients WHERE ${clauseFiches(q, FICHE_SEULE)})))`;
+  return sql`f.id IN (SELECT _f.id FROM factures _f WHERE _f.numero LIKE ${motif}${ECHAPPEMENT_BARRE} UNION SELECT _f.id FROM factures _f WHERE _f.consultation_id IN (SELECT _c.id FROM consultations _c WHERE _c.patient_id IN (SELECT id FROM patients WHERE ${fiches})))`;
 }
 
 /**
- * La même règle lue facture par facture, sur sa séance `c`, sa fiche `p` et ses formes `pl` jointes :
- * une facture sans fiche (séance absente, ou sans patient) ne répond que par son numéro.
+ * La même règle lue facture par facture, sur sa séance `c` et les formes pliées `pl` de son patient,
+ * jointes : la fiche elle-même n'est lue que pour une candidate (ou un téléphone), et une facture sans
+ * fiche (séance absente, fiche disparue) ne répond que par son numéro.
  */
 function clauseRechercheJointe(q: string): FragmentSql {
-  return sql`(f.numero LIKE ${echapperMotif(q)}${ECHAPPEMENT_BARRE} OR (p.id IS NOT NULL AND (${clauseFiches(q, FICHE_JOINTE)})))`;
+  const { candidates, exacte, tel } = partsDeLaRegle(q, FICHE_JOINTE);
+  const laFiche = (condition: FragmentSql) => sql`EXISTS (SELECT 1 FROM patients p WHERE p.id = c.patient_id AND (${condition}))`;
+  const parFiche = joindre([sql`(${candidates} AND ${laFiche(exacte)})`, tel.texte === '' ? RIEN : laFiche(tel)], ' OR ');
+  return sql`(f.numero LIKE ${echapperMotif(q)}${ECHAPPEMENT_BARRE} OR ${parFiche})`;
 }
 
 /**
@@ -371,7 +377,7 @@ export class DepotFactures implements FacturesDesSeances {
     // Une facture dont la séance manquerait reste comptée comme avant : sans filtre des praticiens, la séance
     // de la recherche par la période est jointe à gauche.
     const jointures = parLaPeriode
-      ? sql` ${d.praticiens ? sql`JOIN` : sql`LEFT JOIN`} consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id LEFT JOIN patients_plis pl ON pl.patient_id = p.id`
+      ? sql` ${d.praticiens ? sql`JOIN` : sql`LEFT JOIN`} consultations c ON c.id = f.consultation_id LEFT JOIN patients_plis pl ON pl.patient_id = c.patient_id`
       : d.praticiens
         ? sql` JOIN consultations c ON c.id = f.consultation_id`
         : sql``;

@@ -561,7 +561,7 @@ describe('liste des factures', () => {
 
     const demandes: Array<Record<string, unknown>> = [];
     const periodes = [['2026-01-01', '2026-12-31'], ['2026-01-02', undefined], [undefined, '2026-01-01'], ['2026-06-30', '2026-06-30'], ['2027-01-01', '2026-01-01']];
-    for (const search of ['ma', 'MA', 'é', 'lé', 'zo', 'a', 'zq', 'ma l', '06', "o'"])
+    for (const search of ['ma', 'MA', 'é', 'lé', 'zo', 'a', 'zq', 'ma l', '06 12', "o'"])
       for (const [dateDebut, dateFin] of periodes)
         for (const tri of [{}, { tri: 'numero', sens: 'asc' }, { tri: 'montant', sens: 'desc' }])
           for (const page of [{ limit: 100, offset: 0 }, { limit: 2, offset: 0 }, { limit: 2, offset: 2 }, { limit: 2, offset: 4 }, { limit: 2, offset: 40 }])
