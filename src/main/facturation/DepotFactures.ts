@@ -382,10 +382,11 @@ export class DepotFactures implements FacturesDesSeances {
         ? sql` JOIN consultations c ON c.id = f.consultation_id`
         : sql``;
     const depuis = sql`FROM factures f${jointures}${where}`;
-    // Sous une recherche par les fiches, le compte vient avec la page (fenêtre sur les factures retenues) : la
-    // recherche ne se fait qu'une fois. Par la période, la page s'arrête à sa dernière ligne dans l'ordre de
-    // l'index des dates, et le compte, un seul parcours de la période, ne se lit que pour une page pleine.
-    const avecCompte = d.recherche !== '' && !parLaPeriode;
+    // Sous une recherche, le compte vient avec la page (fenêtre sur les factures retenues) : la recherche ne se
+    // fait qu'une fois. Par la période dans l'ordre de son index (dates décroissantes), la page s'arrête à sa
+    // dernière ligne, et le compte, un seul parcours de la période, ne se lit que pour une page pleine.
+    const ordreDeLIndex = d.tri === null || (d.tri !== 'numero' && d.tri !== 'montant' && d.sens === 'DESC');
+    const avecCompte = d.recherche !== '' && !(parLaPeriode && ordreDeLIndex);
     const compte = avecCompte ? sql`, COUNT(*) OVER () AS _total` : sql`, NULL AS _total`;
     // La page se choisit sur les factures seules ; la séance et le patient ne sont lus que pour ses lignes.
     // Par la période, la séance de la page est jointe à gauche : une facture sans séance compte dans la

@@ -563,7 +563,7 @@ describe('liste des factures', () => {
     const periodes = [['2026-01-01', '2026-12-31'], ['2026-01-02', undefined], [undefined, '2026-01-01'], ['2026-06-30', '2026-06-30'], ['2027-01-01', '2026-01-01']];
     for (const search of ['ma', 'MA', 'é', 'lé', 'zo', 'a', 'zq', 'ma l', '06 12', "o'"])
       for (const [dateDebut, dateFin] of periodes)
-        for (const tri of [{}, { tri: 'numero', sens: 'asc' }, { tri: 'montant', sens: 'desc' }])
+        for (const tri of [{}, { tri: 'numero', sens: 'asc' }, { tri: 'montant', sens: 'desc' }, { tri: 'date_emission', sens: 'asc' }])
           for (const page of [{ limit: 100, offset: 0 }, { limit: 2, offset: 0 }, { limit: 2, offset: 2 }, { limit: 2, offset: 4 }, { limit: 2, offset: 40 }])
             for (const praticiens of [{}, { praticienIds: [autre], inclureSansPraticien: true }]) demandes.push({ search, dateDebut, dateFin, ...tri, ...page, ...praticiens });
     const lire = () => {
