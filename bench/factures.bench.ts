@@ -16,6 +16,8 @@ import { VerrousFactures } from '../src/main/facturesCommunes/VerrousFactures';
 import { PraticienService } from '../src/main/praticiens/PraticienService';
 import { DepotComptesFinanciers } from '../src/main/finances';
 import { valeursDExemple } from '../src/shared/facture/champs';
+import { dateLocale } from '../src/shared/utils/jours';
+import { bornesRaccourci } from '../src/renderer/commun/filtresSeances';
 import { loadProduct } from '../src/shared/produits/loadProduct';
 import { MODELE_COMPLET } from '../tests/fixtures/facturation/service';
 import { remplissageDirect } from '../tests/fixtures/facturation/remplissageDirect';
@@ -24,7 +26,10 @@ import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { chiffreObjectif } from './filPrincipal';
 import { RAPIDE, TAILLE_BASE, fois } from './reglages';
 
-/** Deux lettres tapées dans la recherche des factures ; la même recherche tapée dans la page est mesurée par facturesChromium.bench.ts. */
+/**
+ * Deux lettres tapées dans la recherche des factures ; la même recherche tapée dans la page est mesurée par
+ * facturesChromium.bench.ts. La demande même de la page, sur les douze derniers mois, est mesurée à côté.
+ */
 const OBJECTIFS: Readonly<Record<string, [objectif: string, auDepart: string]>> = { 'list, deux lettres': ['50 ms', '113 ms'] };
 
 const { dossier, db } = ouvrirBaseDeMesure('factures');
@@ -115,6 +120,17 @@ const scenarios: Array<[string, () => unknown, () => unknown]> = [
   await scenario('list, nom et prénom', { search: nomPrenom, tri: 'numero' }),
   await scenario('list, deux lettres', { search: 'ma', tri: 'numero' }),
   await scenario('list, deux lettres sans réponse', { search: 'zq', tri: 'numero' }),
+  // Ce que la page envoie pour « ma » sur « 12 derniers mois » : tri et pages de la page, aucun praticien choisi.
+  await scenario('list, deux lettres, 12 mois', {
+    search: 'ma',
+    limit: 100,
+    offset: 0,
+    ...bornesRaccourci('12-mois', dateLocale(new Date())),
+    praticienIds: [],
+    inclureSansPraticien: false,
+    tri: 'date_emission',
+    sens: 'desc',
+  }),
   await scenario('list, part de numéro', { search: 'f-2026-1004', tri: 'numero' }),
 ];
 console.log(`\n« invoice:list » (médiane de ${REPETITIONS}, ms) : canal | SQL nu`);

@@ -4,7 +4,7 @@
  * base à chaque appel sans jamais la garder.
  */
 import type { Db } from '../db';
-import { executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql, sqlDateDernierEncaissement, clauseTelephone, ECHAPPEMENT_BARRE } from '../db';
+import { RIEN, executer, fixe, joindre, sql, tous, un, valeur, type FragmentSql, sqlDateDernierEncaissement, clauseTelephone, ECHAPPEMENT_BARRE } from '../db';
 import { DEBUT_SEQUENCE } from '../../shared/facture/numeros';
 import { foldAccents } from '../../shared/utils/foldAccents';
 import type { FactureEnregistree, LigneFactureListe } from '../../shared/facture/types';
@@ -84,31 +84,78 @@ const TRIS = { date_emission: 'f.date_emission', montant: 'f.montant' } as const
 const MIN_TRIGRAMME = 3;
 
 /**
+ * Où la règle lit la fiche : seule (`SELECT id FROM patients WHERE …`), ou sous `p` à côté
+ * des formes pliées `pl` jointes à la séance `c` (absentes : colonnes NULL).
+ */
+type LectureFiche = {
+  nom: FragmentSql;
+  prenom: FragmentSql;
+  telephone: 'telephone' | 'p.telephone';
+  /** La fiche a sa forme pliée, et la voici : texte SQL de la condition sur ses colonnes `nom`, `prenom`. */
+  plis: (condition: (nom: FragmentSql, prenom: FragmentSql) => FragmentSql) => FragmentSql;
+  /** La fiche est parmi les numéros rendus par ce sous-select. */
+  parmi: (sousSelect: FragmentSql) => FragmentSql;
+  /** La fiche n'a pas de forme pliée. */
+  sansForme: FragmentSql;
+};
+
+const FICHE_SEULE: LectureFiche = {
+  nom: sql`nom`,
+  prenom: sql`prenom`,
+  telephone: 'telephone',
+  plis: (condition) => sql`id IN (SELECT patient_id FROM patients_plis WHERE ${condition(sql`nom`, sql`prenom`)})`,
+  parmi: (sousSelect) => sql`id IN (${sousSelect})`,
+  sansForme: sql`id NOT IN (SELECT patient_id FROM patients_plis)`,
+};
+
+const FICHE_JOINTE: LectureFiche = {
+  nom: sql`p.nom`,
+  prenom: sql`p.prenom`,
+  telephone: 'p.telephone',
+  plis: (condition) => sql`(pl.patient_id IS NOT NULL AND (${condition(sql`pl.nom`, sql`pl.prenom`)}))`,
+  parmi: (sousSelect) => sql`c.patient_id IN (${sousSelect})`,
+  sansForme: sql`pl.patient_id IS NULL`,
+};
+
+/** Les morceaux du texte plié que l'index trigramme cherche ; aucun : les formes pliées sont parcourues. */
+function morceauxTrigrammes(plie: string): string[] {
+  return plie.includes('\u0000') ? [] : plie.split(' ').filter((m) => [...m].length >= MIN_TRIGRAMME);
+}
+
+/**
  * Fiches qui peuvent répondre : par l'index trigramme quand un morceau du texte
  * plié (entre les espaces) a trois caractères ou plus, chacun devant se trouver
  * dans le nom ou le prénom plié ; sinon par un parcours des formes pliées.
  */
-function clauseCandidates(plie: string, echapper: (t: string) => string): FragmentSql {
-  const sansForme = sql`id NOT IN (SELECT patient_id FROM patients_plis)`;
-  const morceaux = plie.includes('\u0000') ? [] : plie.split(' ').filter((m) => [...m].length >= MIN_TRIGRAMME);
+function clauseCandidates(plie: string, echapper: (t: string) => string, fiche: LectureFiche): FragmentSql {
+  const morceaux = morceauxTrigrammes(plie);
   if (morceaux.length > 0) {
     const phrase = (t: string) => `"${t.replace(/"/g, '""')}"`;
     const requete = `(${morceaux.map((m) => `({nom prenom} : ${phrase(m)})`).join(' AND ')}) OR (pliage : ${phrase('incomplet')})`;
-    return sql`(id IN (SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ${requete}) OR ${sansForme})`;
+    return sql`(${fiche.parmi(sql`SELECT rowid FROM patients_recherche WHERE patients_recherche MATCH ${requete}`)} OR ${fiche.sansForme})`;
   }
   const motif = echapper(plie);
-  return sql`(id IN (SELECT patient_id FROM patients_plis WHERE nom IS NULL OR prenom IS NULL OR (nom || ' ' || prenom) LIKE ${motif}${ECHAPPEMENT_BARRE} OR (prenom || ' ' || nom) LIKE ${motif}${ECHAPPEMENT_BARRE}) OR ${sansForme})`;
+  const plis = fiche.plis(
+    (nom, prenom) =>
+      sql`${nom} IS NULL OR ${prenom} IS NULL OR (${nom} || ' ' || ${prenom}) LIKE ${motif}${ECHAPPEMENT_BARRE} OR (${prenom} || ' ' || ${nom}) LIKE ${motif}${ECHAPPEMENT_BARRE}`,
+  );
+  return sql`(${plis} OR ${fiche.sansForme})`;
 }
 
-function clauseRecherche(q: string): FragmentSql {
-  const echapper = (t: string) => `%${t.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  const motif = echapper(q);
+const echapperMotif = (t: string) => `%${t.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * Les trois parts de la règle, lues comme `fiche` le dit : les fiches candidates (formes pliées),
+ * la règle exacte sur la fiche, et le téléphone (vide quand le texte n'en est pas un).
+ */
+function partsDeLaRegle(q: string, fiche: LectureFiche): { candidates: FragmentSql; exacte: FragmentSql; tel: FragmentSql } {
+  const motif = echapperMotif(q);
   // Premier tri sur les formes pliées tenues à jour par la base (sans accents, minuscules) :
   // un nom qui contient le texte cherché contient aussi sa forme pliée. Une forme absente
   // (pliage incomplet, fiche sans forme) garde la fiche candidate ; la règle exacte suit.
-  const candidates = clauseCandidates(foldAccents(q), echapper);
-  const nomPrenom = sql`(COALESCE(nom, '') || ' ' || COALESCE(prenom, ''))`;
-  const prenomNom = sql`(COALESCE(prenom, '') || ' ' || COALESCE(nom, ''))`;
+  const candidates = clauseCandidates(foldAccents(q), echapperMotif, fiche);
+  const nomPrenom = sql`(COALESCE(${fiche.nom}, '') || ' ' || COALESCE(${fiche.prenom}, ''))`;
+  const prenomNom = sql`(COALESCE(${fiche.prenom}, '') || ' ' || COALESCE(${fiche.nom}, ''))`;
   const exacte = joindre(
     [
       sql`${nomPrenom} LIKE ${motif}${ECHAPPEMENT_BARRE}`,
@@ -117,11 +164,45 @@ function clauseRecherche(q: string): FragmentSql {
     ],
     ' OR ',
   );
-  const fiches = [sql`(${candidates} AND (${exacte}))`];
-  const tel = clauseTelephone(q, 'telephone');
-  if (tel.texte !== '') fiches.push(tel);
+  return { candidates, exacte, tel: clauseTelephone(q, fiche.telephone) };
+}
+
+function clauseRecherche(q: string): FragmentSql {
+  const motif = echapperMotif(q);
+  const { candidates, exacte, tel } = partsDeLaRegle(q, FICHE_SEULE);
+  const fiches = joindre([sql`(${candidates} AND (${exacte}))`, tel], ' OR ');
   // Deux listes d'ids lues dans des index (numéro unique, séance), que la page et le compte ne font que consulter.
-  return sql`f.id IN (SELECT _f.id FROM factures _f WHERE _f.numero LIKE ${motif}${ECHAPPEMENT_BARRE} UNION SELECT _f.id FROM factures _f WHERE _f.consultation_id IN (SELECT _c.id FROM consultations _c WHERE _c.patient_id IN (SELECT id FROM patients WHERE ${joindre(fiches, ' OR ')})))`;
+  return sql`f.id IN (SELECT _f.id FROM factures _f WHERE _f.numero LIKE ${motif}${ECHAPPEMENT_BARRE} UNION SELECT _f.id FROM factures _f WHERE _f.consultation_id IN (SELECT _c.id FROM consultations _c WHERE _c.patient_id IN (SELECT id FROM patients WHERE ${fiches})))`;
+}
+
+/**
+ * La même règle lue facture par facture, sur sa séance `c` et les formes pliées `pl` de son patient,
+ * jointes : la fiche elle-même n'est lue que pour une candidate (ou un téléphone), et une facture sans
+ * fiche (séance absente, fiche disparue) ne répond que par son numéro.
+ */
+function clauseRechercheJointe(q: string): FragmentSql {
+  const { candidates, exacte, tel } = partsDeLaRegle(q, FICHE_JOINTE);
+  const laFiche = (condition: FragmentSql) => sql`EXISTS (SELECT 1 FROM patients p WHERE p.id = c.patient_id AND (${condition}))`;
+  const parFiche = joindre([sql`(${candidates} AND ${laFiche(exacte)})`, tel.texte === '' ? RIEN : laFiche(tel)], ' OR ');
+  return sql`(f.numero LIKE ${echapperMotif(q)}${ECHAPPEMENT_BARRE} OR ${parFiche})`;
+}
+
+/**
+ * `jour` au dernier caractère augmenté d'un cran (« 2026-12-31 » donne « 2026-12-32 ») : toute date dont
+ * les dix premiers caractères ne passent pas `jour` lui est inférieure. L'index des dates borne ainsi la
+ * période sans changer ce que garde la comparaison exacte.
+ */
+function apresLeJour(jour: string): string {
+  return `${jour.slice(0, -1)}${String.fromCharCode(jour.charCodeAt(jour.length - 1) + 1)}`;
+}
+
+/**
+ * La période sur la date brute, que l'index des dates sert : `substr(date, 1, 10) >= debut` vaut
+ * `date >= debut`, et `substr(date, 1, 10) <= fin` implique `date < apresLeJour(fin)` ; la
+ * comparaison exacte reste à côté.
+ */
+function bornesDeLIndex(debut: string | null, fin: string | null): FragmentSql {
+  return joindre([debut ? sql`f.date_emission >= ${debut}` : RIEN, fin ? sql`f.date_emission < ${apresLeJour(fin)}` : RIEN], ' AND ');
 }
 
 export class DepotFactures implements FacturesDesSeances {
@@ -276,8 +357,11 @@ export class DepotFactures implements FacturesDesSeances {
   // ————— Liste —————
 
   liste(d: DemandeListeFactures): { rows: LigneFactureListe[]; total: number } {
+    const db = this.getDatabase();
+    const parLaPeriode = d.recherche !== '' && morceauxTrigrammes(foldAccents(d.recherche)).length === 0 && this.periodeCourte(db, d.debut, d.fin);
     const conditions: FragmentSql[] = [];
-    if (d.recherche !== '') conditions.push(clauseRecherche(d.recherche));
+    if (d.recherche !== '') conditions.push(parLaPeriode ? clauseRechercheJointe(d.recherche) : clauseRecherche(d.recherche));
+    if (parLaPeriode) conditions.push(bornesDeLIndex(d.debut, d.fin));
     if (d.debut) conditions.push(sql`substr(f.date_emission, 1, 10) >= ${d.debut}`);
     if (d.fin) conditions.push(sql`substr(f.date_emission, 1, 10) <= ${d.fin}`);
     if (d.praticiens) conditions.push(d.praticiens);
@@ -290,26 +374,57 @@ export class DepotFactures implements FacturesDesSeances {
           ? sql`f.date_emission DESC, f.id DESC`
           : sql`${fixe(d.tri, TRIS, 'date_emission')} ${sens}, f.id DESC`;
     // Chaque facture a sa séance (clé étrangère, suppression restreinte) : la jointure ne sert qu'aux filtres qui la lisent.
-    const jointures = d.praticiens ? sql` JOIN consultations c ON c.id = f.consultation_id` : sql``;
+    // Une facture dont la séance manquerait reste comptée comme avant : sans filtre des praticiens, la séance
+    // de la recherche par la période est jointe à gauche.
+    const jointures = parLaPeriode
+      ? sql` ${d.praticiens ? sql`JOIN` : sql`LEFT JOIN`} consultations c ON c.id = f.consultation_id LEFT JOIN patients_plis pl ON pl.patient_id = c.patient_id`
+      : d.praticiens
+        ? sql` JOIN consultations c ON c.id = f.consultation_id`
+        : sql``;
     const depuis = sql`FROM factures f${jointures}${where}`;
-    const db = this.getDatabase();
-    // Sous une recherche, le compte vient avec la page (fenêtre sur les factures retenues) : la recherche ne se fait qu'une fois.
-    const avecCompte = d.recherche !== '';
-    const compte = avecCompte ? sql`, COUNT(*) OVER () AS _total` : sql``;
+    // Sous une recherche, le compte vient avec la page (fenêtre sur les factures retenues) : la recherche ne se
+    // fait qu'une fois. Par la période dans l'ordre de son index (dates décroissantes), la page s'arrête à sa
+    // dernière ligne, et le compte, un seul parcours de la période, ne se lit que pour une page pleine.
+    const ordreDeLIndex = d.tri === null || (d.tri !== 'numero' && d.tri !== 'montant' && d.sens === 'DESC');
+    const avecCompte = d.recherche !== '' && !(parLaPeriode && ordreDeLIndex);
+    const compte = avecCompte ? sql`, COUNT(*) OVER () AS _total` : sql`, NULL AS _total`;
     // La page se choisit sur les factures seules ; la séance et le patient ne sont lus que pour ses lignes.
-    const lignes = tous<LigneFactureListe & { _total?: number }>(
+    // Par la période, la séance de la page est jointe à gauche : une facture sans séance compte dans la
+    // page lue (son compte la compte, comme la fenêtre), puis n'en est pas montrée.
+    const seancePage = parLaPeriode ? sql`LEFT JOIN` : sql`CROSS JOIN`;
+    const lues = tous<LigneFactureListe & { _total?: number; _seance?: number | null }>(
       db,
-      sql`SELECT f.id, f.numero, f.date_emission, f.montant, f.statut, f.pdf_path, f.consultation_id, c.patient_id, c.praticien_id, c.date_heure, p.nom AS patient_nom, p.prenom AS patient_prenom, page._total AS _total FROM (SELECT f.id AS id${compte}${avecCompte ? sql`` : sql`, NULL AS _total`} ${depuis} ORDER BY ${ordre} LIMIT ${d.limit} OFFSET ${d.offset}) page CROSS JOIN factures f ON f.id = page.id CROSS JOIN consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id ORDER BY ${ordre}`,
+      sql`SELECT f.id, f.numero, f.date_emission, f.montant, f.statut, f.pdf_path, f.consultation_id, c.patient_id, c.praticien_id, c.date_heure, p.nom AS patient_nom, p.prenom AS patient_prenom, page._total AS _total${parLaPeriode ? sql`, c.id AS _seance` : sql``} FROM (SELECT f.id AS id${compte} ${depuis} ORDER BY ${ordre} LIMIT ${d.limit} OFFSET ${d.offset}) page CROSS JOIN factures f ON f.id = page.id ${seancePage} consultations c ON c.id = f.consultation_id LEFT JOIN patients p ON p.id = c.patient_id ORDER BY ${ordre}`,
     );
+    const lignes = parLaPeriode ? lues.filter((l) => l._seance !== null) : lues;
     // Une page courte clôt la liste : son total se lit sans refaire la recherche (une recherche sans réponse coûtait deux parcours).
     const pageCourte = lignes.length < d.limit && (lignes.length > 0 || d.offset === 0);
     const total =
       avecCompte && lignes.length > 0
         ? Number(lignes[0]._total)
-        : pageCourte
-          ? d.offset + lignes.length
-          : (valeur<number>(db, sql`SELECT COUNT(*) ${depuis}`) ?? 0);
-    const rows = lignes.map(({ _total: _t, ...r }) => r);
+        : parLaPeriode && lignes.length > 0
+          ? lues.length < d.limit
+            ? d.offset + lues.length
+            : (valeur<number>(db, sql`SELECT COUNT(*) ${depuis}`) ?? 0)
+          : pageCourte
+            ? d.offset + lignes.length
+            : (valeur<number>(db, sql`SELECT COUNT(*) ${depuis}`) ?? 0);
+    const rows = lignes.map(({ _total: _t, _seance: _s, ...r }) => r);
     return { rows, total };
+  }
+
+  /**
+   * Une recherche sans morceau pour l'index trigramme (deux lettres) parcourt toutes les formes pliées ;
+   * dans une période qui tient peu de factures, elle se lit plutôt facture par facture, par l'index des
+   * dates : chacune lit sa séance et sa fiche. Au-delà d'une facture pour deux fiches (par le plus haut
+   * numéro de fiche, lu dans sa clé), le parcours de la période coûte plus que celui des fiches. Sous
+   * l'index trigramme, la liste de ses fiches se lit une fois : la voie des fiches reste la plus courte.
+   * Le même résultat dans tous les cas.
+   */
+  private periodeCourte(db: Db, debut: string | null, fin: string | null): boolean {
+    if (!debut && !fin) return false;
+    const seuil = Math.floor((valeur<number>(db, sql`SELECT COALESCE(MAX(id), 0) FROM patients`) ?? 0) / 2);
+    const dansLaPeriode = valeur<number>(db, sql`SELECT COUNT(*) FROM (SELECT 1 FROM factures f WHERE ${bornesDeLIndex(debut, fin)} LIMIT ${seuil + 1})`) ?? 0;
+    return dansLaPeriode <= seuil;
   }
 }

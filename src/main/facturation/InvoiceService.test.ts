@@ -527,4 +527,64 @@ describe('liste des factures', () => {
     expect(() => b.service.list({ search: 'x'.repeat(201) })).toThrow('La recherche est trop longue\u00a0: 200 caractères au plus.');
     expect(b.service.list({ search: 'x'.repeat(200) }).total).toBe(0);
   });
+
+  it('recherche sans trigramme dans une période : lue par la période ou par les fiches, la même réponse', () => {
+    b = ouvrirBancFactures();
+    const db = b.db;
+    const autre = ajouterPraticien(db, { nom: 'roux', prenom: 'julien' });
+    const fiches = [
+      ['Martin', 'Léa', '0612345678'], ['ÉMERY', 'Zoé', null], ['thomas', 'manon', null], ['Dumas', 'élodie', null],
+      ["o'hara", 'MAËLLE', null], ['castagnède', 'lucie', null], ['ma', 'x', null], ['Mathis', 'Noé', null],
+    ] as const;
+    const patients = fiches.map(([nom, prenom, telephone]) => ajouterPatient(db, { nom, prenom, telephone }));
+    // Une fiche sans forme pliée, écrite hors des déclencheurs, reste candidate.
+    db.prepare('DELETE FROM patients_plis WHERE patient_id = ?').run(patients[7]);
+    const dates = ['2025-12-31 23:59:59', '2026-01-01 00:00:00', '2026-01-02 08:00:00', '2026-06-30 18:30:00', '2026-06-30', '2026-12-31 23:59:59', '2027-01-01 00:00:00'];
+    const facturer = db.prepare('INSERT INTO factures (consultation_id, numero, montant, date_emission, statut) VALUES (?, ?, ?, ?, ?)');
+    let rang = 0;
+    patients.forEach((patient, i) => {
+      for (let k = 0; k < 5; k += 1) {
+        const date = dates[(i * 3 + k) % dates.length];
+        const seance = insererSeance(db, { patient_id: patient, date_heure: date, praticien_id: (i + k) % 3 === 0 ? autre : 1 });
+        rang += 1;
+        facturer.run(seance, `F-${date.slice(0, 4)}-${String(rang).padStart(3, '0')}`, 40 + ((i * 7 + k) % 5) * 5, date, (i + k) % 4 === 0 ? 'avoir' : 'emise');
+      }
+    });
+    // Une facture au numéro qui contient « ma », une dont la séance manque, une dont la fiche manque.
+    facturer.run(insererSeance(db, { patient_id: patients[5], date_heure: '2026-03-03 09:00:00' }), 'F-2026-0ma', 50, '2026-03-03 09:00:00', 'emise');
+    db.pragma('foreign_keys = OFF');
+    facturer.run(999_999, 'F-2026-9ma', 50, '2026-04-04 09:00:00', 'emise');
+    const sansFiche = ajouterPatient(db, { nom: 'mallet', prenom: 'ana' });
+    facturer.run(insererSeance(db, { patient_id: sansFiche, date_heure: '2026-05-05 09:00:00' }), 'F-2026-500', 50, '2026-05-05 09:00:00', 'emise');
+    db.prepare('DELETE FROM patients WHERE id = ?').run(sansFiche);
+    db.pragma('foreign_keys = ON');
+
+    const demandes: Array<Record<string, unknown>> = [];
+    const periodes = [['2026-01-01', '2026-12-31'], ['2026-01-02', undefined], [undefined, '2026-01-01'], ['2026-06-30', '2026-06-30'], ['2027-01-01', '2026-01-01']];
+    for (const search of ['ma', 'MA', 'é', 'lé', 'zo', 'a', 'zq', 'ma l', '06 12', "o'"])
+      for (const [dateDebut, dateFin] of periodes)
+        for (const tri of [{}, { tri: 'numero', sens: 'asc' }, { tri: 'montant', sens: 'desc' }, { tri: 'date_emission', sens: 'asc' }])
+          for (const page of [{ limit: 100, offset: 0 }, { limit: 2, offset: 0 }, { limit: 2, offset: 2 }, { limit: 2, offset: 4 }, { limit: 2, offset: 40 }])
+            for (const praticiens of [{}, { praticienIds: [autre], inclureSansPraticien: true }]) demandes.push({ search, dateDebut, dateFin, ...tri, ...page, ...praticiens });
+    const lire = () => {
+      const textes: string[] = [];
+      const prepare = db.prepare.bind(db);
+      (db as { prepare: unknown }).prepare = (texte: string) => (textes.push(texte), prepare(texte));
+      try {
+        return { reponses: demandes.map((d) => b.service.list(d)), parLaPeriode: textes.filter((t) => t.includes('LEFT JOIN patients_plis pl')).length };
+      } finally {
+        (db as { prepare: unknown }).prepare = prepare;
+      }
+    };
+    // Peu de fiches pour les factures de la période : la recherche passe par les fiches.
+    const parLesFiches = lire();
+    // Une fiche au numéro élevé, sans séance : la période devient courte, la recherche passe par elle.
+    db.prepare("INSERT INTO patients (id, nom, prenom) VALUES (100000, 'zzz', 'zzz')").run();
+    const parLaPeriode = lire();
+    expect(parLaPeriode.parLaPeriode).toBeGreaterThan(parLesFiches.parLaPeriode);
+    expect(parLaPeriode.reponses).toEqual(parLesFiches.reponses);
+    // La comparaison porte sur des réponses pleines, sur plusieurs pages.
+    const ma = parLaPeriode.reponses[demandes.findIndex((d) => d.search === 'ma' && d.dateDebut === '2026-01-01' && d.limit === 2 && !d.tri && !d.praticienIds)];
+    expect([ma.rows.length, ma.total > 4]).toEqual([2, true]);
+  });
 });
