@@ -29,6 +29,22 @@ export const PRAGMA_DURABILITE = 'synchronous = FULL';
  */
 export const PRAGMA_CACHE = 'cache_size = -32768';
 
+/**
+ * `lire` sous un cache de pages d'au moins `kio` Kio, rendu ensuite à sa taille d'avant (qui garde les
+ * pages lues en dernier). Un cache donné en pages, ou déjà assez grand, reste tel quel.
+ */
+export function sousCacheDe<T>(db: Db, kio: number, lire: () => T): T {
+  const avant = db.pragma('cache_size', { simple: true }) as number;
+  if (avant >= 0 || -avant >= kio) return lire();
+  // des nombres seuls : une directive ne prend pas de valeur liée
+  db.pragma(`cache_size = ${-Math.trunc(kio)}`);
+  try {
+    return lire();
+  } finally {
+    db.pragma(`cache_size = ${avant}`);
+  }
+}
+
 /** Pose la durabilité des validations ; à répéter sur chaque connexion qui écrit. */
 export function reglerDurabilite(db: Db): void {
   db.pragma(PRAGMA_DURABILITE);

@@ -19,6 +19,7 @@ export {
   ouvrirAvecCleEnOctets,
   ouvrirSansCle,
   reglerDurabilite,
+  sousCacheDe,
 } from './connexion';
 export type { Db } from './connexion';
 export { motDePasseEssaye, motDePasseOuvre, sauvegardeEntiere } from './motDePasseOuvre';

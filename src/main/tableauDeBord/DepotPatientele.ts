@@ -11,7 +11,8 @@
  */
 import type { Db } from '../db';
 import { sql, sqlFicheVisible, tous, valeur, type FragmentSql } from '../db';
-import { SeancesLues, anneeDUnJour, type JourAutre } from './SeancesLues';
+import { estDateIsoReelle } from '../../shared/utils/jours';
+import { SeancesLues, type JourAutre } from './SeancesLues';
 
 /** Une fenêtre : premier jour compris, jour d'après le dernier exclu. */
 export type Fenetre = { debut: string; apres: string };
@@ -27,9 +28,7 @@ const MOMENT_SIMPLE = (colonne: FragmentSql): FragmentSql => sql`${colonne} GLOB
  * jour existant (`date` le rendrait tel quel), de l'an 100 à l'an 9899 ; tout autre type ne l'est pas.
  */
 function naissanceSimple(naissance: unknown): 0 | 1 {
-  if (typeof naissance !== 'string') return 0;
-  const annee = anneeDUnJour(naissance);
-  return annee >= 100 && annee <= 9899 ? 1 : 0;
+  return typeof naissance === 'string' && estDateIsoReelle(naissance) && naissance < '9900' ? 1 : 0;
 }
 
 export type MoisLu = { mois: string; vus: number; passages: number };
@@ -62,15 +61,14 @@ export type PatientLu = readonly [
 
 /**
  * Une lecture par patient et ce qui s'en tire sans retourner à la base, sur les mêmes séances (hors
- * fiches effacées) : fiches visibles, patients distincts vus dans chaque fenêtre (prise dans son
- * enveloppe), patients vus et séances par mois d'une fenêtre, et séances de chaque patient avant un
+ * fiches effacées) : fiches visibles, patients distincts vus dans chaque fenêtre, patients vus et séances par mois d'une fenêtre, et séances de chaque patient avant un
  * moment, sommées par borne (`demandes` : patient, moment, borne).
  */
 export type LecturePatientele = {
   patients: PatientLu[];
   ecarts: { ecart: number; nombre: number }[];
   fichesVisibles: number;
-  vusParFenetre(fenetres: readonly Fenetre[], enveloppe: Fenetre): number[];
+  vusParFenetre(fenetres: readonly Fenetre[]): number[];
   parMois(f: Fenetre): MoisLu[];
   seancesAvant(demandes: readonly (readonly [patient: number, moment: string, borne: number])[]): { borne: number; seances: number }[];
 };
@@ -115,7 +113,7 @@ export class DepotPatientele {
     const seances = new SeancesLues(texte, (debut) => jourAutre.get(debut, debut) as JourAutre);
     const patients: PatientLu[] = [];
     let k = 0;
-    const ecarts = seances.parcourir(f, garder, (_, s) => {
+    const ecarts = seances.parcourir(f, garder, (s) => {
       while (k < fiches.length && fiches[k][0] < s.patient) k += 1;
       const l = k < fiches.length && fiches[k][0] === s.patient ? fiches[k] : null;
       patients.push([
@@ -140,11 +138,10 @@ export class DepotPatientele {
       patients,
       ecarts,
       fichesVisibles: fiches.length,
-      vusParFenetre: (fenetres, enveloppe) =>
+      vusParFenetre: (fenetres) =>
         fenetres.map((w) => {
-          const dans = { debut: w.debut > enveloppe.debut ? w.debut : enveloppe.debut, apres: w.apres < enveloppe.apres ? w.apres : enveloppe.apres };
           let vus = 0;
-          for (let g = 0; g < seances.nombre; g += 1) if (garder(seances.numero(g)) && seances.vuDans(g, dans)) vus += 1;
+          for (let g = 0; g < seances.nombre; g += 1) if (garder(seances.numero(g)) && seances.vuDans(g, w)) vus += 1;
           return vus;
         }),
       parMois: (w) => seances.parMois(w, garder),

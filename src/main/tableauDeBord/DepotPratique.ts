@@ -28,9 +28,7 @@ const COMPTES_MODES = sql`COUNT(*) FILTER (WHERE mode_consultation = 'pediatriqu
 const CLINIQUES = sql`COUNT(*) AS nombre, ${COMPTES_MODES}, group_concat(zones_traitees, char(30)) FILTER (WHERE ${ZONES_LUES}) AS zones, COUNT(*) FILTER (WHERE ${ZONES_LUES}) AS nbZones, group_concat(techniques_zones, char(30)) FILTER (WHERE ${TECHNIQUES_LUES}) AS techniques, COUNT(*) FILTER (WHERE ${TECHNIQUES_LUES}) AS nbTechniques`;
 /** Le rendez-vous d'une séance quand c'est un entier, sinon un texte vide : un morceau par séance. */
 const RDV_LU = sql`CASE WHEN typeof(rdv_id) = 'integer' THEN rdv_id ELSE '' END`;
-/** Les moments et les rendez-vous des séances lues, chacun en un texte. */
-const SEANCES = sql`group_concat(date_heure, char(30)) AS moments, group_concat(${RDV_LU}) AS rdv`;
-/** Les mêmes, des seules séances d'avant `apres`. */
+/** Les moments et les rendez-vous des seules séances d'avant `apres`, chacun en un texte. */
 const seancesAvant = (apres: string) => sql`group_concat(date_heure, char(30)) FILTER (WHERE date_heure < ${apres}) AS moments, group_concat(${RDV_LU}) FILTER (WHERE date_heure < ${apres}) AS rdv`;
 
 /**
@@ -71,21 +69,6 @@ export class DepotPratique {
 
   constructor(private readonly db: Db) {}
 
-  /**
-   * `lire` sous un cache de pages d'au moins `kio` Kio, rendu ensuite à sa taille d'avant (qui garde les
-   * pages lues en dernier). Un cache donné en pages, ou déjà assez grand, reste tel quel.
-   */
-  sousCacheDe<T>(kio: number, lire: () => T): T {
-    const avant = this.db.pragma('cache_size', { simple: true }) as number;
-    if (avant >= 0 || -avant >= kio) return lire();
-    this.db.pragma(`cache_size = ${-Math.trunc(kio)}`);
-    try {
-      return lire();
-    } finally {
-      this.db.pragma(`cache_size = ${avant}`);
-    }
-  }
-
   /** Lignes insérées, changées ou retirées par cette connexion depuis son ouverture. */
   totalChanges(): number {
     return valeur<number>(this.db, sql`SELECT total_changes()`) ?? 0;
@@ -99,7 +82,7 @@ export class DepotPratique {
     const retenues = this.retenues;
     this.retenues = null;
     if (retenues && retenues.debut === debut && retenues.fin === fin && retenues.dureeDefaut === dureeDefaut) return retenues.seances;
-    const l = un<{ moments: string | null; rdv: string | null }>(this.db, sql`SELECT ${SEANCES} FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${ajouterJours(fin, 1)}`);
+    const l = un<{ moments: string | null; rdv: string | null }>(this.db, sql`SELECT ${seancesAvant(ajouterJours(fin, 1))} FROM consultations WHERE date_heure >= ${debut} AND date_heure < ${ajouterJours(fin, 1)}`);
     return this.placer(l?.moments ?? null, l?.rdv ?? null, debut, fin, dureeDefaut);
   }
 

@@ -219,7 +219,7 @@ export class PatienteleService {
     const w = fenetre(periode.debut, periode.fin);
     const lecture = depot.parPatient(w);
     const { patients, ecarts } = lecture;
-    const [vA, vB, vC] = lecture.vusParFenetre(fenetresAnnees, fenetre(debutAnDernier, aujourdhui));
+    const [vA, vB, vC] = lecture.vusParFenetre(fenetresAnnees);
     const r = this.relever(patients, w, fenetresAnnees, bornes.map((b) => jourIlYA(maintenant, 0, b)));
     const [nA, nB, nC] = r.nouveaux;
     const premierJour = premierJourBase(c);

@@ -9,7 +9,7 @@ import type { CelluleGrille, DonneesPratique, JourAbsent, ModesConsultation, Per
 import { estOccurrence, partDeJourAbsente, periodiciteDe, type Intervalle, type Pause } from '../../shared/agenda';
 import { calculerGrille, jourSemaine, resultatVide, type PlagesCabinet } from '../../shared/tableauDeBord/grille';
 import { ajouterJours, dateLocale, decalerUnAn, periodesCompletes } from '../../shared/utils/jours';
-import type { Db } from '../db';
+import { sousCacheDe, type Db } from '../db';
 import { calculerPeriode, idsActifs, lireReglages, plagesParPraticien, premierJourBase, type ContexteTdb } from './contexte';
 import { DepotPratique } from './DepotPratique';
 
@@ -125,7 +125,7 @@ export class PratiqueService {
     const compteur = new DepotPratique(db).totalChanges();
     const taux = fenetreDesTaux(periode, maintenant, parametres.heureFin);
     const cle = JSON.stringify([periode, taux, parametres, aujourdhui]);
-    const { fixe, partie } = new DepotPratique(db).sousCacheDe(CACHE_DE_LECTURE_KIO, () => ({
+    const { fixe, partie } = sousCacheDe(db, CACHE_DE_LECTURE_KIO, () => ({
       fixe: this.fixe.lire(db, compteur, `${aujourdhui}|${parametres.joursOuverture.join(',')}`, () => this.partieFixe(parametres.joursOuverture, maintenant)),
       partie: this.periodes.lire(db, compteur, cle, () => this.lirePartiePeriode(db, compteur, periode, taux, parametres, aujourdhui)),
     }));

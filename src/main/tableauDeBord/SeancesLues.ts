@@ -11,6 +11,7 @@
  * le jour julien et le lendemain d'un jour se calculent ici comme `julianday` et `date(…, '+1 day')`
  * pour un jour « AAAA-MM-JJ » ; tout autre début de moment est demandé à la base (`autre`).
  */
+import { joursDansMois, jourDepuis1970 } from '../../shared/utils/jours';
 
 /** Ce que la base dit d'un début de moment que l'on ne calcule pas ici. */
 export type JourAutre = { lendemain: string | null; julien: number | null };
@@ -75,27 +76,17 @@ function julienSimple(texte: string, debut: number, fin: number): number {
   if (fin - debut !== 10 || texte.charCodeAt(debut + 4) !== TIRET || texte.charCodeAt(debut + 7) !== TIRET) return Number.NaN;
   const siecle = deuxChiffres(texte, debut);
   const an = deuxChiffres(texte, debut + 2);
-  let m = deuxChiffres(texte, debut + 5);
+  const m = deuxChiffres(texte, debut + 5);
   const d = deuxChiffres(texte, debut + 8);
   if (siecle < 0 || an < 0 || m < 1 || m > 12 || d < 1 || d > 31) return Number.NaN;
-  let y = siecle * 100 + an;
-  if (m <= 2) {
-    y -= 1;
-    m += 12;
-  }
-  const a = Math.trunc(y / 100);
-  const b = 2 - a + Math.trunc(a / 4);
-  const x1 = Math.trunc((36525 * (y + 4716)) / 100);
-  const x2 = Math.trunc((306001 * (m + 1)) / 10000);
-  return x1 + x2 + d + b - 1524.5;
+  // le jour julien du minuit UTC du 1er janvier 1970 est 2 440 587,5
+  return jourDepuis1970(siecle * 100 + an, m, d) + 2_440_587.5;
 }
 
-const bissextile = (a: number): boolean => (a % 4 === 0 && a % 100 !== 0) || a % 400 === 0;
-const JOURS_DU_MOIS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const deux = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
 /** L'année d'un texte « AAAA-MM-JJ » de chiffres d'un jour existant (an 0 à 9999), ou -1 pour tout autre texte. */
-export function anneeDUnJour(jour: string): number {
+function anneeDUnJour(jour: string): number {
   if (jour.length !== 10 || jour.charCodeAt(4) !== TIRET || jour.charCodeAt(7) !== TIRET) return -1;
   const siecle = deuxChiffres(jour, 0);
   const an = deuxChiffres(jour, 2);
@@ -103,7 +94,7 @@ export function anneeDUnJour(jour: string): number {
   const d = deuxChiffres(jour, 8);
   if (siecle < 0 || an < 0 || m < 1 || m > 12 || d < 1) return -1;
   const a = siecle * 100 + an;
-  return d > (m === 2 && bissextile(a) ? 29 : JOURS_DU_MOIS[m - 1]) ? -1 : a;
+  return d > joursDansMois(a, m) ? -1 : a;
 }
 
 /** Le lendemain d'un jour existant « AAAA-MM-JJ » de l'an 0 à l'an 9998, ou undefined pour tout autre texte. */
@@ -112,7 +103,7 @@ function lendemainSimple(jour: string): string | undefined {
   if (a < 0 || a > 9998) return undefined;
   const m = deuxChiffres(jour, 5);
   const d = deuxChiffres(jour, 8);
-  if (d < (m === 2 && bissextile(a) ? 29 : JOURS_DU_MOIS[m - 1])) return `${jour.slice(0, 8)}${deux(d + 1)}`;
+  if (d < joursDansMois(a, m)) return `${jour.slice(0, 8)}${deux(d + 1)}`;
   if (m < 12) return `${jour.slice(0, 5)}${deux(m + 1)}-01`;
   return `${String(a + 1).padStart(4, '0')}-01-01`;
 }
@@ -268,7 +259,7 @@ export class SeancesLues {
    * d'avant la fin de celle-ci, comptés par valeur croissante (jamais nuls ni négatifs : un même jour,
    * ou un moment que la base ne sait pas dater, ne compte pas).
    */
-  parcourir(f: FenetreLue, garder: (patient: number) => boolean, surPatient: (g: number, p: SeancesDUnPatient) => void): { ecart: number; nombre: number }[] {
+  parcourir(f: FenetreLue, garder: (patient: number) => boolean, surPatient: (p: SeancesDUnPatient) => void): { ecart: number; nombre: number }[] {
     const { texte, debuts, fins } = this;
     const petits = new Float64Array(4096);
     const grands = new Map<number, number>();
@@ -309,7 +300,7 @@ export class SeancesLues {
           precedent = j;
         }
       }
-      surPatient(g, { patient, premiere, derniere, seances: n, jourSuivant, derniereDeLaPeriode, jourDAvant });
+      surPatient({ patient, premiere, derniere, seances: n, jourSuivant, derniereDeLaPeriode, jourDAvant });
     }
     const ecarts: { ecart: number; nombre: number }[] = [];
     for (let e = 1; e < petits.length; e += 1) if (petits[e] > 0) ecarts.push({ ecart: e, nombre: petits[e] });

@@ -2,7 +2,7 @@
 // plage de jours : calcul pur, sans base ni horloge. Les minutes se comptent depuis minuit ; un
 // intervalle [début, fin] couvre les minutes de début jusqu'à fin exclue.
 import { fusionnerIntervalles, partDeJourAbsente, type Intervalle } from '../agenda/recurrence';
-import { ORDRE_SEMAINE, ajouterJours, minuitUtc } from '../utils/jours';
+import { ORDRE_SEMAINE, ajouterJours, joursDansMois, minuitUtc, jourDepuis1970 } from '../utils/jours';
 
 export { ORDRE_SEMAINE };
 
@@ -84,17 +84,6 @@ function minutesDuMorceau(texte: string, de: number, a: number): number {
   return deuxChiffres(texte, de, a, 11) * 60 + deuxChiffres(texte, de, a, 14);
 }
 
-/** Jours depuis le 1er janvier 1970 du calendrier grégorien, pour un mois de 1 à 12. */
-function numeroDuJour(annee: number, mois: number, jour: number): number {
-  const an = mois <= 2 ? annee - 1 : annee;
-  const ere = Math.floor(an / 400);
-  const anDeLEre = an - ere * 400;
-  const jourDeLAn = Math.floor((153 * ((mois + 9) % 12) + 2) / 5) + jour - 1;
-  return ere * 146_097 + anDeLEre * 365 + Math.floor(anDeLEre / 4) - Math.floor(anDeLEre / 100) + jourDeLAn - 719_468;
-}
-
-const JOURS_DU_MOIS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
 /** Le numéro du jour réel qu'écrivent les dix premiers caractères du morceau, « AAAA-MM-JJ », ou `JOUR_ILLISIBLE`. */
 function jourDuMorceau(texte: string, de: number, a: number): number {
   if (a - de < 10 || texte.charCodeAt(de + 4) !== 45 || texte.charCodeAt(de + 7) !== 45) return JOUR_ILLISIBLE;
@@ -108,9 +97,8 @@ function jourDuMorceau(texte: string, de: number, a: number): number {
   const mois = deuxChiffres(texte, de, a, 5);
   const jour = deuxChiffres(texte, de, a, 8);
   if (mois < 1 || mois > 12 || jour < 1) return JOUR_ILLISIBLE;
-  const bissextile = annee % 4 === 0 && (annee % 100 !== 0 || annee % 400 === 0);
-  if (jour > (mois === 2 && bissextile ? 29 : JOURS_DU_MOIS[mois - 1])) return JOUR_ILLISIBLE;
-  return numeroDuJour(annee, mois, jour);
+  if (jour > joursDansMois(annee, mois)) return JOUR_ILLISIBLE;
+  return jourDepuis1970(annee, mois, jour);
 }
 
 /** Les moments donnés un par texte. */

@@ -100,9 +100,7 @@ export function estJourReel(texte: string): boolean {
   if (!RE_JOUR.test(texte)) return false;
   const [a, m, j] = texte.split('-').map(Number);
   if (m < 1 || m > 12 || j < 1) return false;
-  const bissextile = (a % 4 === 0 && a % 100 !== 0) || a % 400 === 0;
-  const jours = [31, bissextile ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][m - 1];
-  return j <= jours;
+  return j <= joursDansMois(a, m);
 }
 
 /** Vrai pour un texte qui est exactement un jour existant (les années 0000 à 0099 sont refusées). */
@@ -148,13 +146,26 @@ export function joursOuvertsEntre(debut: JourEntree, fin: JourEntree, joursOuver
 
 const JOURS_DES_MOIS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-function joursDansMois(annee: number, mois: number): number {
+/** Jours du mois (1 à 12) de l'année, au calendrier grégorien prolongé. */
+export function joursDansMois(annee: number, mois: number): number {
   // Le calendrier grégorien prolongé, comme celui des dates de la plateforme ; toute autre entrée passe par elles.
   if (Number.isInteger(annee) && Number.isInteger(mois) && mois >= 1 && mois <= 12) {
     const bissextile = (annee % 4 === 0 && annee % 100 !== 0) || annee % 400 === 0;
     return mois === 2 && bissextile ? 29 : JOURS_DES_MOIS[mois - 1];
   }
   return new Date(msUtc(annee, mois + 1, 0)).getUTCDate();
+}
+
+/**
+ * Jours depuis le 1er janvier 1970 du calendrier grégorien prolongé, pour un mois de 1 à 12, calculé
+ * sans date de la plateforme ; un jour au-delà du mois se reporte sur le suivant.
+ */
+export function jourDepuis1970(annee: number, mois: number, jour: number): number {
+  const an = mois <= 2 ? annee - 1 : annee;
+  const ere = Math.floor(an / 400);
+  const anDeLEre = an - ere * 400;
+  const jourDeLAn = Math.floor((153 * ((mois + 9) % 12) + 2) / 5) + jour - 1;
+  return ere * 146_097 + anDeLEre * 365 + Math.floor(anDeLEre / 4) - Math.floor(anDeLEre / 100) + jourDeLAn - 719_468;
 }
 
 /** Même jour un an plus tôt, ramené au dernier jour du mois s'il n'existe pas (29 février → 28). */
