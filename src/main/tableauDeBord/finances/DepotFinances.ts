@@ -7,6 +7,7 @@
 import type { Db } from '../../db';
 import { joindre, sql, sqlMontantRegle, tous, un, valeur, type FragmentSql } from '../../db';
 import { clauseCompte, sqlAuteur } from '../../praticiens';
+import { premierJour } from '../../../shared/finances/mois';
 import type { SlugProduit } from '../../../shared/produits/types';
 import type { BaseLue } from '../DepotStatistiques';
 import { montantExpr } from '../DepotMontants';
@@ -49,6 +50,7 @@ const fenetre = (debut: string, finExclue: string): FragmentSql => sql`c.date_he
  * se lit dans son ordre : aucun tri.
  */
 const MOIS = sql`substring(c.date_heure, 1, 7)`;
+const PREMIERE = sql`MIN(c.date_heure) AS premiere`;
 const moisDeLaFenetre = (debut: string, finExclue: string): FragmentSql => sql`${MOIS} >= ${debut.slice(0, 7)} AND ${MOIS} <= ${finExclue.slice(0, 7)}`;
 /**
  * Sépare des lignes la plus petite date de chacune (`premiere`), et compte celles où elle précède
@@ -57,7 +59,7 @@ const moisDeLaFenetre = (debut: string, finExclue: string): FragmentSql => sql`$
 function separer<L extends { mois: string }>(lignes: (L & { premiere: string })[], garder: (l: L) => L): LuParMois<L> {
   let horsDuMois = 0;
   const sans = lignes.map((l) => {
-    if (l.premiere < `${l.mois}-01`) horsDuMois += 1;
+    if (l.premiere < premierJour(l.mois)) horsDuMois += 1;
     return garder(l);
   });
   return { lignes: sans, horsDuMois };
@@ -65,7 +67,7 @@ function separer<L extends { mois: string }>(lignes: (L & { premiere: string })[
 
 // Des objets de forme fixe, sans la date : ce sont eux que les mois gardent.
 const groupe = (l: GroupeDuMois): GroupeDuMois => ({ mois: l.mois, statut: l.statut, moyen: l.moyen, praticienId: l.praticienId, auteur: l.auteur, nombre: l.nombre, montant: l.montant, ttc: l.ttc });
-const joursDuMois = (l: { mois: string; jours: number }) => ({ mois: l.mois, jours: l.jours });
+const joursLus = (l: { mois: string; jours: number }) => ({ mois: l.mois, jours: l.jours });
 const attenteDuMois = (l: AttenteDuMois): AttenteDuMois => ({ auteur: l.auteur, mois: l.mois, nombre: l.nombre, montant: l.montant });
 
 export class DepotFinances {
@@ -104,21 +106,27 @@ export class DepotFinances {
    * se tirent, sans relire, les moyens, les mois, les nombres et le réglé de chaque compte.
    */
   groupesParMois(debut: string, finExclue: string, base: BaseLue, praticienId?: number): GroupeDuMois[] {
-    return tous(
-      this.getDatabase(),
-      sql`SELECT ${MOIS} AS mois, c.statut_reglement AS statut, c.moyen_paiement AS moyen, c.praticien_id AS praticienId, ${sqlAuteur('c')} AS auteur, COUNT(*) AS nombre, COALESCE(SUM(${montantExpr(base.base, 'c', this.slug, base.unique)}), 0) AS montant, COALESCE(SUM(c.tarif), 0) AS ttc FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, moisDeLaFenetre(debut, finExclue))} GROUP BY ${MOIS}, c.statut_reglement, c.moyen_paiement, c.praticien_id`,
-    );
+    return tous(this.getDatabase(), this.sqlGroupes(debut, finExclue, base, praticienId, []));
   }
 
   /** Le même, avec le compte des groupes hors de leur mois : ce que gardent les mois des finances. */
   groupesParMoisVerifies(debut: string, finExclue: string, base: BaseLue, praticienId?: number): LuParMois<GroupeDuMois> {
     return separer(
-      tous<GroupeDuMois & { premiere: string }>(
-        this.getDatabase(),
-        sql`SELECT ${MOIS} AS mois, c.statut_reglement AS statut, c.moyen_paiement AS moyen, c.praticien_id AS praticienId, ${sqlAuteur('c')} AS auteur, COUNT(*) AS nombre, COALESCE(SUM(${montantExpr(base.base, 'c', this.slug, base.unique)}), 0) AS montant, COALESCE(SUM(c.tarif), 0) AS ttc, MIN(c.date_heure) AS premiere FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, moisDeLaFenetre(debut, finExclue))} GROUP BY ${MOIS}, c.statut_reglement, c.moyen_paiement, c.praticien_id`,
-      ),
+      tous<GroupeDuMois & { premiere: string }>(this.getDatabase(), this.sqlGroupes(debut, finExclue, base, praticienId, [PREMIERE])),
       groupe,
     );
+  }
+
+  /** La lecture des groupes, avec des colonnes de plus à la fin. */
+  private sqlGroupes(debut: string, finExclue: string, base: BaseLue, praticienId: number | undefined, enPlus: FragmentSql[]): FragmentSql {
+    const colonnes = joindre(
+      [
+        sql`${MOIS} AS mois, c.statut_reglement AS statut, c.moyen_paiement AS moyen, c.praticien_id AS praticienId, ${sqlAuteur('c')} AS auteur, COUNT(*) AS nombre, COALESCE(SUM(${montantExpr(base.base, 'c', this.slug, base.unique)}), 0) AS montant, COALESCE(SUM(c.tarif), 0) AS ttc`,
+        ...enPlus,
+      ],
+      ', ',
+    );
+    return sql`SELECT ${colonnes} FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, moisDeLaFenetre(debut, finExclue))} GROUP BY ${MOIS}, c.statut_reglement, c.moyen_paiement, c.praticien_id`;
   }
 
   /**
@@ -146,7 +154,7 @@ export class DepotFinances {
         this.getDatabase(),
         sql`${this.jours(debut, finExclue, praticienId)} SELECT substr(jour, 1, 7) AS mois, COUNT(*) AS jours, MIN(jour) AS premiere FROM jours WHERE jour IS NOT NULL GROUP BY mois`,
       ),
-      joursDuMois,
+      joursLus,
     );
   }
 
@@ -164,21 +172,21 @@ export class DepotFinances {
 
   /** Le même, compte par compte, pour tout le cabinet. */
   attenteParAuteur(debut: string, finExclue: string, base: BaseLue): AttenteDuCompte[] {
-    return tous(
-      this.getDatabase(),
-      sql`SELECT ${sqlAuteur('c')} AS auteur, COUNT(*) AS nombre, ${this.resteDu(base)} AS montant FROM consultations c WHERE ${this.ou(debut, finExclue, undefined, sql`c.statut_reglement = 'en_attente'`)} GROUP BY auteur`,
-    );
+    return tous(this.getDatabase(), this.sqlAttente(debut, finExclue, base, undefined, [], []));
   }
 
   /** Le même, compte par compte (le seul compte demandé) et mois par mois, avec les groupes hors de leur mois. */
   attenteParAuteurEtMois(debut: string, finExclue: string, base: BaseLue, praticienId?: number): LuParMois<AttenteDuMois> {
     return separer(
-      tous<AttenteDuMois & { premiere: string }>(
-        this.getDatabase(),
-        sql`SELECT ${sqlAuteur('c')} AS auteur, ${MOIS} AS mois, COUNT(*) AS nombre, ${this.resteDu(base)} AS montant, MIN(c.date_heure) AS premiere FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, sql`c.statut_reglement = 'en_attente'`)} GROUP BY auteur, mois`,
-      ),
+      tous<AttenteDuMois & { premiere: string }>(this.getDatabase(), this.sqlAttente(debut, finExclue, base, praticienId, [sql`${MOIS} AS mois`, PREMIERE], [sql`mois`])),
       attenteDuMois,
     );
+  }
+
+  /** La lecture des attentes par compte, avec des colonnes et des regroupements de plus à la fin. */
+  private sqlAttente(debut: string, finExclue: string, base: BaseLue, praticienId: number | undefined, enPlus: FragmentSql[], parEnPlus: FragmentSql[]): FragmentSql {
+    const colonnes = joindre([sql`${sqlAuteur('c')} AS auteur, COUNT(*) AS nombre, ${this.resteDu(base)} AS montant`, ...enPlus], ', ');
+    return sql`SELECT ${colonnes} FROM consultations c WHERE ${this.ou(debut, finExclue, praticienId, sql`c.statut_reglement = 'en_attente'`)} GROUP BY ${joindre([sql`auteur`, ...parEnPlus], ', ')}`;
   }
 
   private resteDu(base: BaseLue): FragmentSql {

@@ -90,14 +90,12 @@ type LecturePeriode = {
 type LuPourLeCabinet = {
   groupes?: GroupeDuMois[];
   attente?: AttenteDuCompte[];
-  /** Les attentes de chaque compte sommées mois par mois ; null quand la fenêtre ne se découpe pas. */
-  attenteComposee?: AttenteDuCompte[] | null;
   duCompte: Map<number, GroupeDuMois[]>;
 };
 
-/** Ce dont dépendent les morceaux de mois gardés : la base ouverte, ses lignes changées, la base des montants. */
-type CleDesMois = { db: Db; changements: number; base: BaseMontant };
-const memeCleDesMois = (a: CleDesMois, b: CleDesMois): boolean => a.db === b.db && a.changements === b.changements && a.base === b.base;
+/** Ce dont dépendent les morceaux de mois gardés, pris de l'empreinte : jours d'ouverture et durée par défaut n'y touchent pas. */
+type EmpreinteDesMois = Pick<Empreinte, 'db' | 'changements' | 'base'>;
+const memesMois = (a: EmpreinteDesMois, b: EmpreinteDesMois): boolean => a.db === b.db && a.changements === b.changements && a.base === b.base;
 
 /** Les lectures par morceaux de mois gardées d'une lecture à l'autre (vrai par défaut) ; sans elles, chaque fenêtre se relit entière. */
 export type OptionsService = { moisGardes?: boolean };
@@ -139,14 +137,14 @@ export class FinancesService {
   private periodes: { empreinte: Empreinte; parCle: Map<string, LecturePeriode> } | null = null;
   private regime: { db: Db; changements: number; unique: string | null } | null = null;
   private demande: Map<string, LuPourLeCabinet> | null = null;
-  private readonly mois: MoisGardes<CleDesMois> | null;
+  private readonly mois: MoisGardes<EmpreinteDesMois> | null;
   readonly comptes: ComptesFinances;
 
   constructor(
     private readonly contexte: ContexteTdb,
     options: OptionsService = {},
   ) {
-    this.mois = options.moisGardes === false ? null : new MoisGardes(memeCleDesMois);
+    this.mois = options.moisGardes === false ? null : new MoisGardes(memesMois);
     this.comptes = new ComptesFinances(
       contexte,
       (base) => this.baseLue(base),
@@ -665,13 +663,7 @@ export class FinancesService {
     if (lu?.groupes) return pid === undefined ? lu.groupes : duCompte(lu.groupes, pid);
     const deja = pid === undefined ? undefined : lu?.duCompte.get(pid);
     if (deja) return deja;
-    const composes = this.groupesComposes(debut, finExclue, base, pid);
-    if (composes) {
-      if (lu && pid === undefined) lu.groupes = composes;
-      else if (lu && pid !== undefined) lu.duCompte.set(pid, composes);
-      return composes;
-    }
-    const groupes = this.depot().groupesParMois(debut, finExclue, this.baseLue(base), pid);
+    const groupes = this.groupesComposes(debut, finExclue, base, pid) ?? this.depot().groupesParMois(debut, finExclue, this.baseLue(base), pid);
     if (lu && pid === undefined) lu.groupes = groupes;
     else if (lu && pid !== undefined) lu.duCompte.set(pid, groupes);
     return groupes;
@@ -681,8 +673,7 @@ export class FinancesService {
   private attente(debut: string, finExclue: string, base: BaseMontant, pid: number | undefined): { nombre: number; montant: number } {
     const lu = this.luPourLeCabinet(debut, finExclue, base);
     if (lu?.attente) return sommeDesAttentes(pid === undefined ? lu.attente : lu.attente.filter((a) => a.auteur === pid));
-    const composee = pid === undefined && lu?.attenteComposee !== undefined ? lu.attenteComposee : this.attenteComposee(debut, finExclue, base, pid);
-    if (lu && pid === undefined) lu.attenteComposee = composee;
+    const composee = this.attenteComposee(debut, finExclue, base, pid);
     if (composee) {
       const somme = sommeDesAttentes(composee);
       // Sommée mois par mois, la somme peut différer de celle de la base au dernier chiffre : seul l'arrondi au centime se montre, on relit quand il pourrait basculer.
@@ -695,10 +686,6 @@ export class FinancesService {
   }
 
   // ————— Morceaux de mois gardés —————
-
-  private cleDesMois(base: BaseMontant): CleDesMois {
-    return { db: this.contexte.db(), changements: this.depot().totalChanges(), base };
-  }
 
   /**
    * Les morceaux d'une table pour la vue : ceux du cabinet, ou ceux du compte, qui prend d'abord
@@ -715,7 +702,12 @@ export class FinancesService {
   ): L[][] | null {
     if (!this.mois) return null;
     const secours = pid !== undefined && part ? { table: `${table}|cabinet`, prendre: (l: L[]) => part(l, pid) } : undefined;
-    return this.mois.morceaux(this.cleDesMois(base), `${table}|${pid ?? 'cabinet'}`, debut, finExclue, (d, f) => lire(d, f, pid), secours);
+    return this.mois.morceaux(this.empreinteDesMois(base), `${table}|${pid ?? 'cabinet'}`, debut, finExclue, (d, f) => lire(d, f, pid), secours);
+  }
+
+  /** La clé des morceaux : la base ouverte, ses lignes changées et la base des montants. */
+  private empreinteDesMois(base: BaseMontant): EmpreinteDesMois {
+    return { db: this.contexte.db(), changements: this.depot().totalChanges(), base };
   }
 
   /** Les groupes de la vue sur la fenêtre, repris des mois gardés ; null quand elle ne se découpe pas. */
