@@ -197,7 +197,11 @@ describe.skipIf(!AVEC_POPPLER)('aperçu d’un PDF : impression, copie, fermetur
       focalises.push(await apercu.page.evaluate(() => document.activeElement?.textContent ?? ''));
     }
     expect(focalises).toEqual(['Imprimer', 'Enregistrer une copie', 'Fermer']);
-    await apercu.page.keyboard.press('Enter');
+    // Entrée active le bouton dès la touche enfoncée : la fenêtre peut être fermée avant que la touche
+    // soit relâchée, et Playwright dit alors la page fermée. Seule cette fin-là est attendue ici.
+    await apercu.page.keyboard.press('Enter').catch((e: Error) => {
+      if (!/has been closed/.test(e.message)) throw e;
+    });
     await expect.poll(() => fenetre.estDetruite()).toBe(true);
     expect(await apercus.getPdfPreviewPath(fenetre.pageId)).toBeUndefined();
     expect(erreursPage).toEqual([]);
