@@ -145,7 +145,10 @@ describe('effacer les réglages financiers d’un ancien praticien', () => {
     expect(within(dialogue).getByRole('note')).toHaveTextContent("Prenom2 NOM2 a encore 2 rétrocessions en cours. Arrêtez-les d'abord.");
     expect(within(dialogue).queryByRole('button', { name: 'Effacer' })).toBeNull();
     fireEvent.click(within(dialogue).getByRole('button', { name: 'Arrêter ses rétrocessions' }));
-    fireEvent.click(await within(dialogue).findByRole('button', { name: 'Effacer' }));
+    // Le bouton paraît dès la liste relue, encore occupé le temps que l'arrêt finisse : un clic ne compte qu'ensuite.
+    const effacer = await within(dialogue).findByRole('button', { name: 'Effacer' });
+    await waitFor(() => expect(effacer).toBeEnabled());
+    fireEvent.click(effacer);
     expect(api.retrocessions.modifier.mock.calls).toEqual([
       [1, { fin: AUJOURDHUI }],
       [2, { fin: AUJOURDHUI }],
