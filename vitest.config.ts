@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { environnementDEssai } from './tests/maisonDEssai.ts';
+
+// Chaque essai tourne avec une maison et des dossiers XDG à lui, sous les artefacts des essais.
+const env = { ...environnementDEssai(), TZ: 'Europe/Paris' };
 
 // Deux projets : le back end et le code partagé sous Node, les écrans sous DOM.
 // Le code partagé tourne dans les deux, pour garantir un comportement identique.
@@ -11,6 +15,7 @@ export default defineConfig({
   test: {
     // Une vérification répétée attend sa condition : la seconde par défaut ne suffit pas à une suite en parallèle.
     expect: { poll: { timeout: 5000 } },
+    globalSetup: ['tests/gardeMaison.ts'],
     projects: [
       {
         extends: true,
@@ -19,7 +24,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/main/**/*.test.ts', 'src/shared/**/*.test.ts', 'src/bridge/**/*.test.ts', 'tests/integration/**/*.test.ts', 'scripts/**/*.test.ts'],
           pool: 'forks',
-          env: { TZ: 'Europe/Paris' },
+          env,
           // Les recherches tirées au hasard et le passage sur chaque canal installé travaillent sur une vraie base
           // chiffrée ; la suite entière en parallèle les fait parfois dépasser cinq secondes.
           testTimeout: 20000,
@@ -32,7 +37,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/renderer/**/*.test.{ts,tsx}', 'src/shared/**/*.test.ts'],
           setupFiles: ['src/renderer/test-setup.ts'],
-          env: { TZ: 'Europe/Paris' },
+          env,
           // Un écran entier rendu sous DOM simulé, la suite en parallèle : cinq secondes ne suffisent pas toujours.
           testTimeout: 20000,
         },
