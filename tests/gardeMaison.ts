@@ -36,6 +36,8 @@ export default function garderLaMaison(): () => void {
     const apres = relever(dossier);
     const nouveaux = [...apres.noms].filter((n) => !avant.noms.has(n));
     if (nouveaux.length || apres.coffre !== avant.coffre) {
+      // Vitest ne fait pas échouer la suite sur une erreur de fin : le code de sortie le dit.
+      process.exitCode = 1;
       throw new Error(`Les essais ont écrit dans le vrai dossier des données ${dossier} : ${nouveaux.length ? nouveaux.join(', ') : 'orvalis-coffre'}`);
     }
   };
