@@ -1,6 +1,7 @@
 // Des textes qu'un tableur prendrait pour des formules, venus des fiches, des séances et des dépôts : les
-// fichiers CSV les portent en texte (LibreOffice Calc, sans interface, n'y trouve aucune formule), et un
-// export repris puis exporté de nouveau redonne le même fichier, octet pour octet.
+// fichiers CSV les portent en texte (LibreOffice Calc, sans interface, n'y trouve aucune formule, et un
+// retour chariot n'y coupe aucune ligne), et un export repris puis exporté de nouveau redonne le même
+// fichier, octet pour octet ; un retour chariot revient en fin de ligne, dans sa cellule.
 import { execFile } from 'node:child_process';
 import { accessSync, constants, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -85,6 +86,31 @@ function semerSeances(db: BaseEssai['db'], fiche: number): void {
   });
 }
 
+/** Des textes de plusieurs lignes tapés avec des retours chariot seuls : un tableur les voit comme des fins de ligne. */
+const RETOURS_CHARIOT = {
+  note: "note\r=cmd|' /C calc'!A0",
+  compteRendu: 'bilan\r=2+3',
+  depot: '\r=1',
+};
+
+/** Une fiche dont la note, et une séance dont le compte rendu, portent un retour chariot. */
+function semerRetoursChariot(db: BaseEssai['db']): void {
+  const fiche = ajouterPatient(db, { nom: 'roux', prenom: 'anne', date_naissance: '1975-06-07' });
+  db.prepare('UPDATE patients SET notes = ? WHERE id = ?').run(RETOURS_CHARIOT.note, fiche);
+  const rdv = ajouterRdv(db, { patient_id: fiche, date_heure: '2024-05-06 11:00:00', duree: 30 });
+  insererSeance(db, {
+    patient_id: fiche,
+    rdv_id: rdv,
+    praticien_id: 1,
+    date_heure: '2024-05-06 11:00:00',
+    motif_principal: 'lombalgie',
+    tarif: 50,
+    statut_reglement: 'en_attente',
+    moyen_paiement: '',
+    compte_rendu: RETOURS_CHARIOT.compteRendu,
+  });
+}
+
 function service(b: BaseEssai, slug: SlugProduit): ImportService {
   return new ImportService({
     getDatabase: () => b.db,
@@ -122,6 +148,29 @@ describe('un export repris puis exporté de nouveau', () => {
     ]);
     expect(construireCsvPatients(arrivee.db, tousLesPatients(arrivee), slug)).toBe(patients);
     expect(exportCsv(arrivee.db, loadProduct(slug), undefined, undefined, {})).toBe(seances);
+  });
+
+  // La reprise ramène tout retour chariot à une fin de ligne : la note revient dans sa cellule, une fin de
+  // ligne à la place du retour chariot, et le fichier n'est plus le même octet pour octet.
+  it.each<SlugProduit>(['osteo', 'liberal'])('un retour chariot dans une note ou un compte rendu, édition %s : les mêmes fiches et séances, aucune de plus', async (slug) => {
+    const depart = base();
+    const [fiche] = semer(depart.db);
+    semerSeances(depart.db, fiche);
+    semerRetoursChariot(depart.db);
+    const patients = construireCsvPatients(depart.db, tousLesPatients(depart), slug);
+    const seances = exportCsv(depart.db, loadProduct(slug), undefined, undefined, {});
+
+    const arrivee = base();
+    const reprise = service(arrivee, slug);
+    expect(await reprise.importPatients(patients)).toMatchObject({ ok: 3, total: 3 });
+    expect(await reprise.importConsultations(seances)).toMatchObject({ ok: 3, total: 3 });
+    const fiches = (b: BaseEssai) => b.db.prepare('SELECT nom, prenom, date_naissance, id_externe, email, ville, notes, parrain_nom FROM patients ORDER BY nom, prenom').all() as Record<string, unknown>[];
+    const seancesDe = (b: BaseEssai) => b.db.prepare('SELECT date_heure, motif_principal, compte_rendu, notes_consultation FROM consultations ORDER BY date_heure').all() as Record<string, unknown>[];
+    const finsDeLigne = (lignes: Record<string, unknown>[]) => lignes.map((l) => Object.fromEntries(Object.entries(l).map(([k, v]) => [k, typeof v === 'string' ? v.replace(/\r/g, '\n') : v])));
+    expect(fiches(arrivee)).toEqual(finsDeLigne(fiches(depart)));
+    expect(seancesDe(arrivee)).toEqual(finsDeLigne(seancesDe(depart)));
+    expect(arrivee.db.prepare("SELECT notes FROM patients WHERE nom = 'roux'").pluck().get()).toBe("note\n=cmd|' /C calc'!A0");
+    expect(arrivee.db.prepare("SELECT compte_rendu FROM consultations WHERE motif_principal = 'lombalgie'").pluck().get()).toBe('bilan\n=2+3');
   });
 });
 
@@ -174,7 +223,7 @@ const attribut = (attributs: string, nom: string): string | null => {
   return m ? decoder(m[1]) : null;
 };
 
-/** Les cellules non vides de la première feuille de `content.xml`, ligne par ligne. */
+/** Les cellules de la première feuille de `content.xml`, ligne par ligne, les cellules répétées dépliées à leur place. */
 function cellulesCalc(contenu: string): CelluleCalc[][] {
   const lignes: CelluleCalc[][] = [];
   for (const ligne of contenu.matchAll(/<table:table-row[^>]*>(.*?)<\/table:table-row>/gs)) {
@@ -184,7 +233,8 @@ function cellulesCalc(contenu: string): CelluleCalc[][] {
       const paragraphes = [...interieur.matchAll(/<text:p>(.*?)<\/text:p>/gs)].map((p) =>
         decoder(p[1].replace(/<text:tab\/>/g, '\t').replace(/<text:s(?: text:c="(\d+)")?\/>/g, (_s, n: string | undefined) => ' '.repeat(Number(n ?? 1))).replace(/<[^>]+>/g, '')),
       );
-      cellules.push({ type: attribut(c[1], 'office:value-type'), formule: /table:formula=/.test(c[1]), valeur: attribut(c[1], 'office:value'), texte: paragraphes.join('\n') });
+      const cellule = { type: attribut(c[1], 'office:value-type'), formule: /table:formula=/.test(c[1]), valeur: attribut(c[1], 'office:value'), texte: paragraphes.join('\n') };
+      for (let n = Number(attribut(c[1], 'table:number-columns-repeated') ?? 1); n > 0; n--) cellules.push(cellule);
     }
     lignes.push(cellules);
   }
@@ -204,10 +254,12 @@ describe('les fichiers ouverts dans LibreOffice Calc', () => {
       const b = base();
       const [fiche] = semer(b.db);
       semerSeances(b.db, fiche);
+      semerRetoursChariot(b.db);
       // Un remboursement : un montant négatif dans la liste des règlements.
       const seance = b.db.prepare('SELECT id FROM consultations WHERE statut_reglement = ?').pluck().get('regle') as number;
       b.db.prepare("INSERT INTO consultation_remboursements (consultation_id, moyen_paiement, montant, date_remboursement) VALUES (?, 'cb', 12.5, '2024-05-04')").run(seance);
       b.db.prepare('INSERT INTO depots_bancaires (date_depot, montant, notes, praticien_id) VALUES (?, ?, ?, 1)').run('2024-05-10', 62.5, FORMULES.commande);
+      b.db.prepare('INSERT INTO depots_bancaires (date_depot, montant, notes, praticien_id) VALUES (?, ?, ?, 1)').run('2024-05-11', 30, RETOURS_CHARIOT.depot);
       const produit = loadProduct('osteo');
       const fichiers: Record<string, string> = {
         patients: construireCsvPatients(b.db, tousLesPatients(b), 'osteo'),
@@ -241,6 +293,22 @@ describe('les fichiers ouverts dans LibreOffice Calc', () => {
           // Chaque cellule qui montre un texte désamorcé est un texte, et le montre tel qu'écrit.
           for (const c of toutes.filter((x) => x.texte.startsWith("'"))) expect(c.type, `${nom} : ${c.texte}`).toBe('string');
         }
+        // Un retour chariot reste dans sa cellule : ni ligne de plus, ni cellule décalée, ni formule en tête d'une ligne.
+        const enregistrements: Record<string, number> = { patients: 4, seances: 4, reglements: 3, depots: 3, finances: 4 };
+        for (const [nom, lignes] of Object.entries(feuilles)) {
+          expect(lignes.length, nom).toBe(enregistrements[nom]);
+          for (const l of lignes) expect(l.length, nom).toBe(lignes[0].length);
+        }
+        const colonne = (nom: string, cle: string) => {
+          const [entete, ...lignes] = feuilles[nom];
+          const i = entete.findIndex((c) => c.texte === cle);
+          return lignes.map((l) => l[i].texte);
+        };
+        expect(colonne('patients', 'nom')).toEqual(["'=DUPONT", 'MARTIN', 'ROUX']);
+        expect(colonne('patients', 'notes')).toEqual([`'${FORMULES.tabulation}`, '', "note\n=cmd|' /C calc'!A0"]);
+        expect(colonne('seances', 'compte_rendu')).toEqual(['bilan\n=2+3', "''=1+1", `'${FORMULES.lien}`]);
+        expect(colonne('depots', 'date_depot')).toEqual(['2024-05-11', '2024-05-10']);
+        expect(colonne('depots', 'notes')).toEqual(["'\n=1", `'${FORMULES.commande}`]);
         const textes = (nom: string) => feuilles[nom].flat().filter((c) => c.type === 'string').map((c) => c.texte);
         expect(textes('patients')).toEqual(expect.arrayContaining(["'=DUPONT", "'+33 6 12 34 56 78", "'=P1", "'@exemple.fr", "'+1+1", "'-2+3", "'@SUM(1;2)", "'=2+3", `'${FORMULES.lien}`, `'${FORMULES.commande}`, "'\t=1+1", "''=1+1", "'-13"]));
         expect(textes('seances')).toEqual(expect.arrayContaining(["'=2+3", `'${FORMULES.lien}`, `'${FORMULES.commande}`, "'-2+3", "''=1+1", "'@SUM(1;2)", "'=P1"]));

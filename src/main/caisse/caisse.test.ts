@@ -357,7 +357,7 @@ describe('le fichier des dépôts', () => {
     b.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: chemin } });
     expect(await b.ok('caisse:export-depots-csv', '2026-01-01', '', null)).toBe(chemin);
     expect(readFileSync(chemin, 'utf8')).toBe(
-      '\ufeffdate_depot;montant;notes;praticien\n2026-03-09;45.5;ligne\rseule;Claire MOREAU\n2026-03-02;120;"ref; ""A""";Julien ROUX\n2026-02-10;0;;Plusieurs praticiens',
+      '\ufeffdate_depot;montant;notes;praticien\n2026-03-09;45.5;"ligne\rseule";Claire MOREAU\n2026-03-02;120;"ref; ""A""";Julien ROUX\n2026-02-10;0;;Plusieurs praticiens',
     );
     expect(existsSync(join(dehors, 'rien.csv'))).toBe(false);
   });

@@ -43,7 +43,7 @@ describe('fichier des séances', () => {
     jeuSeances(banc);
     expect(await exporter(banc, 'consultations:export-csv')).toBe(
       '\ufeffdate;heure;patient_nom;patient_prenom;motif_principal;tarif;moyen_paiement;statut_reglement;retour_patient;patient_id_externe;patient_date_naissance;duree;mode_consultation;compte_rendu;notes\n' +
-        '2024-05-02;09:30;"O""NEIL";Jean-Pierre;"dos; cou";62.5;Carte bancaire;regle;positif;X1;1980-01-02;30;adulte;"ligne1\nligne2";a\rb\n' +
+        '2024-05-02;09:30;"O""NEIL";Jean-Pierre;"dos; cou";62.5;Carte bancaire;regle;positif;X1;1980-01-02;30;adulte;"ligne1\nligne2";"a\rb"\n' +
         '2024-05-01;08:00;"O""NEIL";Jean-Pierre;lombalgie;60;;en_attente;inconnu;X1;1980-01-02;;adulte;;',
     );
     const options = banc.dialogues.appels[0].options;

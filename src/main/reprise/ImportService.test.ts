@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterPatient, ajouterPraticien, insererSeance, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/consultations/base';
 import { MESSAGE_CSV_NON_TEXTE, MESSAGE_CSV_TROP_GROS, TAILLE_MAX_CSV, type RapportImport, type RapportsImportCombines, type StatutLigneImport } from '../../shared/canaux/groupes/import';
+import { MESSAGE_CARACTERE_INVISIBLE } from '../../shared/canaux/messages';
 import { loadProduct } from '../../shared/produits/loadProduct';
 import type { SlugProduit } from '../../shared/produits/types';
 import { enteteCsv } from '../../shared/utils/csv';
@@ -504,6 +505,63 @@ describe('un guillemet jamais refermé', () => {
     ]);
     expect(seances(banc.db).map((x) => x.date_heure)).toEqual(['2024-03-15']);
     expect(compte(banc.db, 'rendez_vous')).toBe(1);
+  });
+});
+
+describe('une fin de ligne ou un caractère invisible dans une cellule d’une seule ligne', () => {
+  /** Une ligne du modèle des patients de l'édition : les cellules données, les autres vides. */
+  const ligneModele = (slug: SlugProduit, cellules: Record<string, string>) =>
+    enteteCsv('modeleClients', slug)
+      .split(';')
+      .map((col) => cellules[col] ?? '')
+      .join(';');
+  const resume = (r: RapportImport) => r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null]);
+
+  it.each<SlugProduit>(['osteo', 'liberal'])(
+    'édition %s : un guillemet au milieu d’un nom prend les lignes suivantes jusqu’au guillemet d’après ; leur ligne est une erreur et rien d’elle n’est écrit',
+    async (slug) => {
+      const banc = ouvrir({ edition: slug });
+      const ligne = (nom: string, prenom: string) => ligneModele(slug, { nom, prenom });
+      const texte = csv(enteteCsv('modeleClients', slug), ligne('Dup"ont', 'A'), ligne('Martin', 'B'), ligne('Du"rand', 'C'), ligne('Roux', 'E'));
+      for (const canal of ['import:preview-patients', 'import:execute-patients']) {
+        const r = await banc.ok(canal, texte);
+        expect(resume(r), canal).toEqual([
+          [1, 'ERREUR', MESSAGE_CARACTERE_INVISIBLE],
+          [2, 'OK', null],
+        ]);
+      }
+      expect(banc.db.prepare('SELECT nom, prenom FROM patients').all()).toEqual([{ nom: 'roux', prenom: 'e' }]);
+    },
+  );
+
+  // Chaque caractère que le formulaire du patient refuse dans un champ d'une ligne : fin de ligne et retour
+  // chariot (dans une cellule citée), tabulations, saut de page, effacement, un contrôle C1.
+  const INVISIBLES = ['\n', '\r', '\t', '\v', '\f', '\u007f', '\u0085'];
+  const D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'telephone', 'email', 'adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville', 'profession'];
+
+  it.each<[SlugProduit, string, Record<string, string>]>([
+    ['osteo', 'parrain_nom', { notes: 'note\nsuite\tfin', antecedents: '2001\r2005', sports_pratiques: 'tennis\nvoile', techniques_preferees: 'a\tb' }],
+    ['liberal', 'recommande_par', { notes: 'note\nsuite\tfin' }],
+  ])('édition %s : chaque colonne d’une seule ligne refuse sa ligne, celles de plusieurs lignes gardent leurs fins de ligne', async (slug, parrain, plusieursLignes) => {
+    const banc = ouvrir({ edition: slug });
+    const cas = [...D_UNE_LIGNE, parrain].flatMap((col) => INVISIBLES.map((c) => [col, c] as const));
+    const texte = csv(
+      enteteCsv('modeleClients', slug),
+      ...cas.map(([col, c], i) => ligneModele(slug, { nom: `Nom${i}`, prenom: 'Léa', [col]: `"a${c}b"` })),
+      ligneModele(slug, { nom: 'Roux', prenom: 'Anne', ...Object.fromEntries(Object.entries(plusieursLignes).map(([col, t]) => [col, `"${t}"`])) }),
+    );
+    for (const canal of ['import:preview-patients', 'import:execute-patients']) {
+      const r = await banc.ok(canal, texte);
+      expect(
+        r.lignes.slice(0, -1).map((l, i) => [...cas[i], l.statut, l.message]),
+        canal,
+      ).toEqual(cas.map((x) => [...x, 'ERREUR', MESSAGE_CARACTERE_INVISIBLE]));
+      expect(r.lignes.at(-1), canal).toMatchObject({ ligne: cas.length + 1, statut: 'OK' });
+    }
+    const colonnes = Object.keys(plusieursLignes);
+    // Le retour chariot d'une cellule est repris en fin de ligne, comme partout dans le fichier.
+    const attendu = Object.fromEntries(Object.entries(plusieursLignes).map(([col, t]) => [col, t.replace(/\r/g, '\n')]));
+    expect(banc.db.prepare(`SELECT nom, ${colonnes.join(', ')} FROM patients`).all()).toEqual([{ nom: 'roux', ...attendu }]);
   });
 });
 

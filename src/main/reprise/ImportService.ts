@@ -9,7 +9,9 @@
  * deux : un fichier de centaines de milliers de lignes ne fait pas attendre les autres demandes.
  */
 import { join } from 'node:path';
+import { sansCaractereDeControle } from '../../shared/canaux/briques';
 import type { RapportImport, RapportsImportCombines, ResultatLigneImport, StatutLigneImport, TypeModeleImport } from '../../shared/canaux/groupes/import';
+import { MESSAGE_CARACTERE_INVISIBLE } from '../../shared/canaux/messages';
 import type { ProductManifest } from '../../shared/produits';
 import { texte } from '../../shared/produits';
 import { TOLERANCE_REGLEMENT } from '../../shared/reglement/regles';
@@ -91,6 +93,18 @@ const resultat = (ligne: number, statut: StatutLigneImport, apercu: LigneCsv, me
   message === undefined ? { ligne, statut, apercu } : { ligne, statut, message, apercu };
 
 const ouNull = (t: string): string | null => (t === '' ? null : t);
+
+/**
+ * Les colonnes d'une fiche que le formulaire du patient tient sur une seule ligne (le parrain vient de
+ * `recommande_par` dans l'édition libérale). Une fin de ligne y vient d'ordinaire d'un guillemet posé au
+ * milieu d'une cellule, qui a pris les lignes suivantes du fichier jusqu'au guillemet suivant : écrite,
+ * la fiche garderait ces lignes dans un champ que le formulaire refuse, et leurs patients seraient perdus.
+ * Les colonnes de plusieurs lignes (notes, antécédents…) restent prises telles quelles.
+ */
+const COLONNES_D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'telephone', 'email', 'adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville', 'profession', 'parrain_nom'] as const;
+
+/** Vrai quand une cellule d'une seule ligne porte un caractère invisible que le formulaire du patient refuse. */
+const porteUnInvisible = (l: LigneCsv): boolean => COLONNES_D_UNE_LIGNE.some((col) => !sansCaractereDeControle(cellule(l, col), false));
 
 /**
  * La base d'une demande, ses requêtes gardées d'une ligne à l'autre, les lectures de la reprise sur
@@ -278,6 +292,7 @@ export class ImportService {
     return (l: LigneCsv, n: number): ResultatLigneImport => {
       const ouvert = guillemetOuvert(l);
       if (ouvert !== null) return resultat(n, 'ERREUR', l, phraseGuillemetOuvert(ouvert));
+      if (porteUnInvisible(l)) return resultat(n, 'ERREUR', l, MESSAGE_CARACTERE_INVISIBLE);
       const nom = cellule(l, 'nom');
       const prenom = cellule(l, 'prenom');
       if (nom === '' && prenom === '') return resultat(n, 'ERREUR', l, PHRASE_SANS_NOM);

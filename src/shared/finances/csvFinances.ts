@@ -1,6 +1,6 @@
 // La forme fixe des fichiers de l'export des finances : ce qu'un comptable ouvre dans un tableur.
 // Points décimaux sans séparateur de milliers, CR LF après chaque ligne, la dernière comprise.
-import { desamorcerFormule } from '../utils/csv/desamorcerFormule';
+import { texteCsv } from '../utils/csv/fichierCsv';
 
 export type CelluleCsv = string | number | null;
 
@@ -21,11 +21,10 @@ export function nombreCsv(n: number): string {
   return String(r === 0 ? 0 : r);
 }
 
-/** Un nombre nu ; un texte désamorcé pour le tableur (un libellé « =… » n'y devient pas une formule). */
+/** Un nombre nu ; un texte désamorcé et cité comme toute cellule de texte (un libellé « =… » n'y devient pas une formule). */
 function celluleCsv(v: CelluleCsv): string {
-  if (v === null || v === '') return '';
-  const texte = typeof v === 'number' ? nombreCsv(v) : desamorcerFormule(v);
-  return /[;"\r\n]/.test(texte) ? `"${texte.replace(/"/g, '""')}"` : texte;
+  if (v === null) return '';
+  return typeof v === 'number' ? nombreCsv(v) : texteCsv(v);
 }
 
 /** Le texte entier du fichier : marque d'ordre des octets, en-tête, lignes. */

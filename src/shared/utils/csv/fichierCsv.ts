@@ -1,6 +1,6 @@
 /**
  * Le texte d'un fichier CSV et ses cellules : UTF-8 avec sa marque d'ordre des octets, « ; » entre les
- * cellules, une ligne par enregistrement, un texte cité quand il porte « ; », un guillemet ou un saut de ligne,
+ * cellules, une ligne par enregistrement, un texte cité quand il porte « ; », un guillemet ou une fin de ligne,
  * et précédé d'une apostrophe quand un tableur le prendrait pour une formule.
  */
 import { enteteCsv, type FichierCsv } from './catalogueColonnesCsv';
@@ -19,11 +19,13 @@ export function nombreCsv(n: number | null | undefined): string {
 }
 
 /**
- * Texte désamorcé pour un tableur (`desamorcerFormule`), puis cité quand il contient « ; », un guillemet ou
- * un saut de ligne (pas un retour chariot seul).
+ * Texte désamorcé pour un tableur (`desamorcerFormule`), puis cité quand il contient « ; », un guillemet, un
+ * saut de ligne ou un retour chariot : un tableur finit l'enregistrement à un retour chariot seul, et ce qui
+ * le suit, commencé en tête d'une ligne nouvelle, y serait lu comme une formule. La règle de toutes les
+ * cellules de texte des fichiers CSV, ceux des finances compris.
  */
 export function texteCsv(t: string | null | undefined): string {
   if (t === null || t === undefined) return '';
   const s = desamorcerFormule(String(t));
-  return /[;"\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+  return /[;"\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
