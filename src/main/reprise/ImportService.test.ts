@@ -565,6 +565,44 @@ describe('une fin de ligne ou un caractère invisible dans une cellule d’une s
   });
 });
 
+describe('une fin de ligne ou un caractère invisible dans une cellule d’une seule ligne d’une séance', () => {
+  it('un guillemet au milieu d’un motif prend les lignes suivantes ; leur ligne est une erreur et rien d’elle n’est écrit', async () => {
+    const banc = ouvrir();
+    peupler(banc);
+    const texte = csv(
+      ENTETE_SEANCES,
+      'P002;;;;2024-03-15;;;Lomb"algie;60;cb;;;',
+      'P002;;;;2024-03-16;;;Cervicalgie;60;cb;;;',
+      'P002;;;;2024-03-17;;;Dor"salgie;60;cb;;;',
+      'P002;;;;2024-03-18;;;Contrôle;60;cb;;;',
+    );
+    for (const canal of ['import:preview-consultations', 'import:execute-consultations']) {
+      const r = await banc.ok(canal, texte);
+      expect(r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null]), canal).toEqual([
+        [1, 'ERREUR', MESSAGE_CARACTERE_INVISIBLE],
+        [2, 'OK', null],
+      ]);
+    }
+    expect(seances(banc.db).map((s) => s.motif_principal)).toEqual(['Contrôle']);
+    expect(compte(banc.db, 'rendez_vous')).toBe(1);
+  });
+
+  it.each(['patient_id_externe', 'patient_nom', 'patient_prenom', 'motif'])('la colonne %s refuse sa ligne ; le compte rendu garde ses fins de ligne', async (col) => {
+    const banc = ouvrir();
+    peupler(banc);
+    const entete = `${ENTETE_SEANCES};compte_rendu`;
+    const cellules: Record<string, string> = { patient_nom: 'Bernard', patient_prenom: 'Marc', date: '2024-03-15', motif: 'Lombalgie', tarif: '60', [col]: '"a\tb"' };
+    const ligne = entete.split(';').map((c) => cellules[c] ?? '').join(';');
+    const bonne = 'P002;;;;2024-03-16;;;Contrôle;60;cb;;;;"bilan\nsuite"';
+    const r = await banc.ok('import:execute-consultations', csv(entete, ligne, bonne));
+    expect(r.lignes.map((l) => [l.statut, l.message ?? null])).toEqual([
+      ['ERREUR', MESSAGE_CARACTERE_INVISIBLE],
+      ['OK', null],
+    ]);
+    expect(seances(banc.db).map((s) => [s.motif_principal, s.compte_rendu])).toEqual([['Contrôle', 'bilan\nsuite']]);
+  });
+});
+
 describe('un long aperçu ou une longue reprise de patients', () => {
   const TOTAL = 3 * LIGNES_PAR_TRANCHE + 50;
   // Dans la dernière tranche : une fiche qu'une autre demande écrit pendant la lecture, puis la première ligne répétée.

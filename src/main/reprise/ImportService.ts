@@ -103,8 +103,14 @@ const ouNull = (t: string): string | null => (t === '' ? null : t);
  */
 const COLONNES_D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'telephone', 'email', 'adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville', 'profession', 'parrain_nom'] as const;
 
-/** Vrai quand une cellule d'une seule ligne porte un caractère invisible que le formulaire du patient refuse. */
-const porteUnInvisible = (l: LigneCsv): boolean => COLONNES_D_UNE_LIGNE.some((col) => !sansCaractereDeControle(cellule(l, col), false));
+/**
+ * De même pour une ligne de séance : le patient désigné et le motif, d'une seule ligne dans l'éditeur ;
+ * le compte rendu et les notes sont de plusieurs lignes.
+ */
+const COLONNES_D_UNE_LIGNE_SEANCE = ['patient_id_externe', 'patient_nom', 'patient_prenom', 'motif', 'motif_principal'] as const;
+
+/** Vrai quand une cellule d'une seule ligne porte un caractère invisible que le formulaire refuse. */
+const porteUnInvisible = (l: LigneCsv, colonnes: readonly string[]): boolean => colonnes.some((col) => !sansCaractereDeControle(cellule(l, col), false));
 
 /**
  * La base d'une demande, ses requêtes gardées d'une ligne à l'autre, les lectures de la reprise sur
@@ -292,7 +298,7 @@ export class ImportService {
     return (l: LigneCsv, n: number): ResultatLigneImport => {
       const ouvert = guillemetOuvert(l);
       if (ouvert !== null) return resultat(n, 'ERREUR', l, phraseGuillemetOuvert(ouvert));
-      if (porteUnInvisible(l)) return resultat(n, 'ERREUR', l, MESSAGE_CARACTERE_INVISIBLE);
+      if (porteUnInvisible(l, COLONNES_D_UNE_LIGNE)) return resultat(n, 'ERREUR', l, MESSAGE_CARACTERE_INVISIBLE);
       const nom = cellule(l, 'nom');
       const prenom = cellule(l, 'prenom');
       if (nom === '' && prenom === '') return resultat(n, 'ERREUR', l, PHRASE_SANS_NOM);
@@ -421,6 +427,7 @@ export class ImportService {
     const refus = (message: string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
     const ouvert = guillemetOuvert(l);
     if (ouvert !== null) return refus(phraseGuillemetOuvert(ouvert));
+    if (porteUnInvisible(l, COLONNES_D_UNE_LIGNE_SEANCE)) return refus(MESSAGE_CARACTERE_INVISIBLE);
     const designation = this.resolvePatient(l, virtuels, fiches);
     if (designation.genre === 'refus') return { refus: designation };
     const jour = cellule(l, 'date');
