@@ -103,6 +103,7 @@ const scenarios: Array<[string, () => unknown, () => unknown]> = [
   ['list-avec-patients, nom et prénom', () => appel('consultations:list-avec-patients', { search: nomPrenom }), () => listeNue({ search: nomPrenom })],
   ['list-avec-patients, deux lettres', () => appel('consultations:list-avec-patients', { search: 'ma' }), () => listeNue({ search: 'ma' })],
   ['en-attente, page 1', () => appel('consultations:en-attente'), () => listEnAttente(db, {}, new Date(), produit)],
+  ['en-attente, totaux sans ligne', () => appel('consultations:en-attente', { limit: 0 }), () => listEnAttente(db, { limit: 0 }, new Date(), produit)],
   ['en-attente, recherche', () => appel('consultations:en-attente', { search: nom }), () => listEnAttente(db, { search: nom }, new Date(), produit)],
   ['en-attente, nom et prénom', () => appel('consultations:en-attente', { search: nomPrenom }), () => listEnAttente(db, { search: nomPrenom }, new Date(), produit)],
   ['stats-par-mois, une année', () => appel('consultations:stats-par-mois', Number(annee)), () => statsParMois(db, Number(annee), produit)],

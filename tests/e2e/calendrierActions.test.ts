@@ -83,7 +83,7 @@ describe('actions du calendrier de bout en bout', () => {
         };
         // Le rendez-vous du mardi porte une consultation réglée et facturée ; celui du mercredi, une consultation réglée.
         const seance = ((await api.rendezVous.convertToConsultation(rdvs.facture)) as R<{ consultation_id: number }>).data.consultation_id;
-        // Le tarif d'abord, puis le marquage : « marquer_regle » ne règle qu'avec « statut_reglement » et le moyen, seuls.
+        // Le tarif, puis « Marquer réglé » tel que l'envoie la page des attentes : une ligne du tarif entier.
         await api.consultations.update(seance, { tarif: 60 });
         await api.consultations.update(seance, { statut_reglement: 'regle', moyen_paiement: 'especes', marquer_regle: true });
         // Le modèle de facture est repris du dossier des modèles livrés, comme l'utilisateur l'importerait.

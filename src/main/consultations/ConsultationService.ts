@@ -146,21 +146,6 @@ const MESSAGE_INTROUVABLE = 'Consultation introuvable';
 
 const aUneValeur = (v: unknown) => v !== undefined;
 
-/** Ce que « Marquer réglé » fait d'une séance : réglée, laissée en attente faute de rien à régler, ou laissée telle quelle. */
-export type IssueMarquage = 'reglee' | 'tarif_nul' | 'pas_en_attente';
-
-/** Le marquage d'une ligne de la page des attentes : ces trois champs, et aucun autre. */
-function estMarquageSeul(c: ChargeModification): c is ChargeModification & { moyen_paiement: string } {
-  const cles = Object.keys(c).filter((k) => aUneValeur(c[k]));
-  return (
-    cles.length === 3 &&
-    c.marquer_regle === true &&
-    c.statut_reglement === 'regle' &&
-    typeof c.moyen_paiement === 'string' &&
-    c.moyen_paiement !== ''
-  );
-}
-
 export class ConsultationService {
   readonly produit: ProductManifest;
   private readonly ecouteurs = new Set<EcouteurSeanceReglee>();
@@ -363,11 +348,6 @@ export class ConsultationService {
     if (this.seances.estDUneFicheReduite(id)) {
       const interdite = Object.keys(c).some((k) => aUneValeur(c[k]) && !CLES_PERMISES_SEANCE_GARDEE.includes(k));
       if (interdite) throw new Error(MESSAGE_DOSSIER_EFFACE);
-    }
-    // « Marquer réglé » sur une ligne : la même règle que le lot, pour une séance.
-    if (estMarquageSeul(c)) {
-      if (this.marquerReglees([id], c.moyen_paiement).get(id) === 'tarif_nul') throw new Error(MESSAGE_RIEN_A_REGLER);
-      return lireSeance(db, id);
     }
     const champs = CHAMPS_MODIFIABLES.filter((k) => aUneValeur(c[k]));
     const avecLignes = aUneValeur(c.reglements);
@@ -649,41 +629,32 @@ export class ConsultationService {
     return resteDuPatient(this.db(), patientId, exclure);
   }
 
-  marquerReglesEnLot(ids: readonly number[], moyen: string): { updated: number; ignorees_tarif_nul: number } {
-    const issues = [...this.marquerReglees(ids, moyen).values()];
-    return { updated: issues.filter((i) => i === 'reglee').length, ignorees_tarif_nul: issues.filter((i) => i === 'tarif_nul').length };
-  }
-
   /**
-   * « Marquer réglé », une séance ou un lot, en une transaction : chaque séance encore en attente passe réglée
-   * par ce moyen et se complète jusqu'à son tarif d'une ligne, son paiement prévu vidé une fois entièrement
-   * réglée ; une séance sans ligne active dont le tarif n'est pas positif reste en attente ; une séance qui
-   * n'est plus en attente (ou n'existe pas) ne change pas. Chaque id compte une fois.
+   * « Marquer réglé » d'un lot, en une transaction : chaque séance encore en attente passe réglée par ce moyen
+   * et se complète jusqu'à son tarif d'une ligne, son paiement prévu vidé une fois entièrement réglée ; une
+   * séance en attente sans ligne active dont le tarif n'est pas positif y reste, et se compte ; une séance qui
+   * n'est plus en attente (ou n'existe pas) ne change pas. Chaque id compte une fois. Une seule séance marquée
+   * depuis sa ligne passe par `update`, qui la complète quel que soit son statut et refuse un tarif nul.
    */
-  marquerReglees(ids: readonly number[], moyen: string): Map<number, IssueMarquage> {
+  marquerReglesEnLot(ids: readonly number[], moyen: string): { updated: number; ignorees_tarif_nul: number } {
     const db = this.db();
-    const issues = new Map<number, IssueMarquage>();
     const avis: number[] = [];
+    let updated = 0;
+    let ignorees = 0;
     enTransaction(db, () => {
       const jour = this.jour();
       const horodatage = this.horodatage();
       for (const id of new Set(ids)) {
         const etat = this.argent.etat(id);
-        if (!etat || etat.statut_reglement !== 'en_attente') {
-          issues.set(id, 'pas_en_attente');
-          continue;
-        }
+        if (!etat || etat.statut_reglement !== 'en_attente') continue;
         if (etat.n === 0 && !(etat.tarif > 0)) {
-          issues.set(id, 'tarif_nul');
+          ignorees += 1;
           continue;
         }
-        if (!this.argent.passerRegle(id, moyen, horodatage)) {
-          issues.set(id, 'pas_en_attente');
-          continue;
-        }
+        if (!this.argent.passerRegle(id, moyen, horodatage)) continue;
         completerJusquAuTarif(this.argent, id, moyen, jour);
         appliquerStatutSelonReglements(this.argent, id, 'regle', 'en_attente', horodatage);
-        issues.set(id, 'reglee');
+        updated += 1;
         const apres = this.argent.etat(id);
         if (apres && estRegleeSelonEtat(apres)) {
           this.seances.viderPaiementPrevu(id);
@@ -692,7 +663,7 @@ export class ConsultationService {
       }
     });
     if (!db.inTransaction) for (const id of avis) this.notifierSeanceRegleeEntierement(id);
-    return issues;
+    return { updated, ignorees_tarif_nul: ignorees };
   }
 
   // Canal `raw` sans schéma : des arguments d'un autre type ne désignent aucune séance, ou lèvent à la lecture (enveloppe d'échec).

@@ -252,15 +252,21 @@ describe('règlements en attente', () => {
   });
 });
 
-describe('« Marquer réglé » : une ligne et le lot suivent la même règle', () => {
-  type Cas = [string, Parameters<typeof insererSeance>[1], number[], { statut: string; lignes: number[] } | 'refus'];
+describe('« Marquer réglé » : une ligne complète jusqu’au tarif quel que soit le statut, le lot ne prend que les séances en attente', () => {
+  type Etat = { statut: string; lignes: number[] };
+  const REFUS = 'Rien à régler sur un tarif de 0 €. Utilisez « Offert ».';
+  type Cas = [string, Parameters<typeof insererSeance>[1], number[], Etat | 'refus', Etat, { updated: number; ignorees_tarif_nul: number }];
+  const EN_ATTENTE_VIDE: Etat = { statut: 'en_attente', lignes: [] };
   it.each<Cas>([
-    ['en attente, 20 reçus sur 60 : complétée', { tarif: 60 }, [20], { statut: 'regle', lignes: [20, 40] }],
-    ['en attente sans ligne, tarif 45 : une ligne de 45', { tarif: 45 }, [], { statut: 'regle', lignes: [45] }],
-    ['en attente à 0 € sans ligne : laissée en attente', { tarif: 0 }, [], 'refus'],
-    ['offerte : laissée telle quelle', { tarif: 60, statut_reglement: 'offert' }, [], { statut: 'offert', lignes: [] }],
-    ['déjà réglée à 30 sur 60 : laissée telle quelle', { tarif: 60, statut_reglement: 'regle' }, [30], { statut: 'regle', lignes: [30] }],
-  ])('%s', async (_n, seance, montants, attendu) => {
+    ['en attente, 20 reçus sur 60', { tarif: 60 }, [20], { statut: 'regle', lignes: [20, 40] }, { statut: 'regle', lignes: [20, 40] }, { updated: 1, ignorees_tarif_nul: 0 }],
+    ['en attente sans ligne, tarif 45', { tarif: 45 }, [], { statut: 'regle', lignes: [45] }, { statut: 'regle', lignes: [45] }, { updated: 1, ignorees_tarif_nul: 0 }],
+    ['en attente à 0 € sans ligne', { tarif: 0 }, [], 'refus', EN_ATTENTE_VIDE, { updated: 0, ignorees_tarif_nul: 1 }],
+    ['offerte à 60 €', { tarif: 60, statut_reglement: 'offert' }, [], { statut: 'regle', lignes: [60] }, { statut: 'offert', lignes: [] }, { updated: 0, ignorees_tarif_nul: 0 }],
+    ['réglée, 30 reçus sur 60', { tarif: 60, statut_reglement: 'regle' }, [30], { statut: 'regle', lignes: [30, 30] }, { statut: 'regle', lignes: [30] }, { updated: 0, ignorees_tarif_nul: 0 }],
+    ['réglée à 60 € sans ligne', { tarif: 60, statut_reglement: 'regle' }, [], { statut: 'regle', lignes: [60] }, { statut: 'regle', lignes: [] }, { updated: 0, ignorees_tarif_nul: 0 }],
+    ['offerte d’office à 0 €', { tarif: 0, statut_reglement: 'offert', offert_d_office: 1 }, [], 'refus', { statut: 'offert', lignes: [] }, { updated: 0, ignorees_tarif_nul: 0 }],
+    ['réglée à 0 € sans ligne : reste réglée sans ligne', { tarif: 0, statut_reglement: 'regle' }, [], { statut: 'regle', lignes: [] }, { statut: 'regle', lignes: [] }, { updated: 0, ignorees_tarif_nul: 0 }],
+  ])('%s', async (_n, seance, montants, uneLigne, lot, compte) => {
     banc = ouvrirBanc();
     const p = ajouterPatient(banc.db);
     const creer = () => {
@@ -269,22 +275,22 @@ describe('« Marquer réglé » : une ligne et le lot suivent la même règle', 
       return id;
     };
     const une = creer();
-    const lot = creer();
-    const reponse = await banc.appel('consultations:update', une, { statut_reglement: 'regle', moyen_paiement: 'cb', marquer_regle: true });
-    const r = await banc.ok<{ updated: number; ignorees_tarif_nul: number }>('consultations:marquer-regles-lot', { ids: [lot], moyen_paiement: 'cb' });
-    const etat = (id: number) => {
+    const dansLeLot = creer();
+    const etat = (id: number): Etat => {
       const c = banc.service.lire(id);
-      return { statut: c?.statut_reglement, lignes: c?.reglements.map((l) => l.montant) };
+      return { statut: c?.statut_reglement ?? '', lignes: c?.reglements.map((l) => l.montant) ?? [] };
     };
-    if (attendu === 'refus') {
-      expect(reponse).toEqual({ success: false, error: 'Rien à régler sur un tarif de 0 €. Utilisez « Offert ».' });
-      expect(r).toEqual({ updated: 0, ignorees_tarif_nul: 1 });
-      expect([etat(une), etat(lot)]).toEqual([{ statut: 'en_attente', lignes: [] }, { statut: 'en_attente', lignes: [] }]);
-      return;
+    const avant = etat(une);
+    const reponse = await banc.appel('consultations:update', une, { statut_reglement: 'regle', moyen_paiement: 'cb', marquer_regle: true });
+    if (uneLigne === 'refus') {
+      expect(reponse).toEqual({ success: false, error: REFUS });
+      expect(etat(une)).toEqual(avant);
+    } else {
+      expect(reponse).toMatchObject({ success: true });
+      expect(etat(une)).toEqual(uneLigne);
     }
-    expect(reponse).toMatchObject({ success: true });
-    expect(r.updated).toBe(attendu.statut === 'regle' && seance?.statut_reglement === undefined ? 1 : 0);
-    expect([etat(une), etat(lot)]).toEqual([attendu, attendu]);
+    expect(await banc.ok('consultations:marquer-regles-lot', { ids: [dansLeLot], moyen_paiement: 'cb' })).toEqual(compte);
+    expect(etat(dansLeLot)).toEqual(lot);
   });
 });
 

@@ -62,6 +62,20 @@ describe('chiffres', () => {
     expect((await banc.ok<StatsMois[]>('consultations:stats-par-mois', 2030))[0]).toEqual({ mois: 1, ca: 0, nb_consultations: 0 });
   });
 
+  it('par mois : toute année que donne la liste des années, 9999 comprise, et elle seule', async () => {
+    banc = ouvrirBanc();
+    const p = ajouterPatient(banc.db);
+    insererSeance(banc.db, { patient_id: p, date_heure: '9999-12-31 23:00:00', statut_reglement: 'regle', tarif: 60 });
+    insererSeance(banc.db, { patient_id: p, date_heure: '2029-05-02 10:00:00', statut_reglement: 'regle', tarif: 40 });
+    // Un texte qui ne commence pas par « 2029 » n'est pas de 2029, même rangé avant « 2030 ».
+    insererSeance(banc.db, { patient_id: p, date_heure: '202:-05-02 10:00:00', statut_reglement: 'regle', tarif: 7 });
+    const annees = await banc.ok<number[]>('consultations:annees-disponibles');
+    expect(annees).toContain(9999);
+    const mois = async (annee: number) => (await banc.ok<StatsMois[]>('consultations:stats-par-mois', annee)).filter((m) => m.nb_consultations > 0);
+    expect(await mois(9999)).toEqual([{ mois: 12, ca: 60, nb_consultations: 1 }]);
+    expect(await mois(2029)).toEqual([{ mois: 5, ca: 40, nb_consultations: 1 }]);
+  });
+
   it('globaux, années, récentes, et réserve au principal', async () => {
     banc = ouvrirBanc();
     expect(await banc.ok('consultations:annees-disponibles')).toEqual([2026]);

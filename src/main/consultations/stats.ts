@@ -45,14 +45,20 @@ export function recent(db: Db, limit: number): LigneConsultation[] {
 }
 
 
-function annee4(a: number): string {
-  return String(a).padStart(4, '0');
+/**
+ * Les textes qui commencent par `prefixe` sont ceux de [prefixe, borne) : la borne est le préfixe au dernier
+ * caractère monté d'un cran (« 2026 » donne « 2027 », « 9999 » donne « 999: »). L'année suivante écrite en
+ * chiffres ne convient pas : après 9999 vient « 10000 », plus petit que « 9999 » en texte.
+ */
+function borneApres(prefixe: string): string {
+  return prefixe.slice(0, -1) + String.fromCharCode(prefixe.charCodeAt(prefixe.length - 1) + 1);
 }
 
-/** `annee` : un entier de 0 à 9998, contrôlé par le schéma du canal. */
+/** `annee` : un entier de 0 à 9999, contrôlé par le schéma du canal ; ses séances sont celles dont l'heure commence par ses quatre chiffres. */
 export function statsParMois(db: Db, annee: number, produit: ProductManifest): StatsMois[] {
   const avecTva = produit.facture.regimesTva === true;
-  const lignes = new DepotChiffresSeances(() => db).parMois(annee4(annee), annee4(annee + 1), avecTva ? produit.slug : null);
+  const prefixe = String(annee).padStart(4, '0');
+  const lignes = new DepotChiffresSeances(() => db).parMois(prefixe, borneApres(prefixe), avecTva ? produit.slug : null);
   return Array.from({ length: 12 }, (_, i) => {
     const l = lignes.find((x) => x.mois === i + 1);
     const m: StatsMois = { mois: i + 1, ca: l?.ca ?? 0, nb_consultations: l?.nb_consultations ?? 0 };

@@ -155,6 +155,23 @@ describe('patientèle d’une période', () => {
     expect(d.ages.ageMoyen).toBe(Math.round((jours.reduce((s, j) => s + j, 0) / 3 / 365.25) * 10) / 10);
   });
 
+  // Un moment illisible ne donne aucun âge à sa séance, et ne fait pas échouer l'onglet.
+  it.each([
+    ['des lettres à la place de l’année', 'abcd-01-01 10:00:00'],
+    ['une année de deux chiffres', '26-01-01 10:00:00'],
+    ['un jour écrit avec des barres', '12/03/2026 10:00'],
+    ['un seul caractère', 'x'],
+    ['un texte vide', ''],
+    ['une espace devant', ' 2026-03-01 10:00:00'],
+  ])('âges : une séance au moment illisible (%s) compte sous « non renseigné »', (_n, moment) => {
+    banc = ouvrirBancTdb();
+    patient(banc, ['2026-02-01', moment], { date_naissance: '1990-05-01' });
+    const d = lire(banc);
+    expect(d.totaux).toEqual({ patientele: 1, consultations: 2 });
+    expect(d.ages.tranches.filter((t) => t.patients + t.consultations > 0)).toEqual([{ cle: '30-44', patients: 1, consultations: 1 }]);
+    expect(d.ages.nonRenseigne).toEqual({ patients: 0, consultations: 1 });
+  });
+
   it('libellés : formes regroupées, sports une fois par patient, au-delà de 50 groupes le reste', () => {
     banc = ouvrirBancTdb();
     for (let i = 0; i < 3; i += 1) patient(banc, ['2026-01-05'], { profession: 'Infirmière', ville: 'Lyon' });

@@ -110,6 +110,9 @@ export function ageA(naissance: string, jour: string): number {
   return Number(jour.slice(0, 4)) - Number(naissance.slice(0, 4)) - (jour.slice(5, 10) < naissance.slice(5, 10) ? 1 : 0);
 }
 
+/** L'année d'un moment de séance, ses quatre premiers caractères s'ils sont des chiffres ; null pour un moment illisible. */
+const anneeDuMoment = (moment: string): number | null => (/^[0-9]{4}/.test(moment) ? Number(moment.slice(0, 4)) : null);
+
 const trancheAge = (age: number): CleTrancheAge => (TRANCHES_AGE.find((t) => age <= t.jusqua) as (typeof TRANCHES_AGE)[number]).cle;
 
 /** Index de la tranche d'un âge : -1 sous zéro, puis celui de `TRANCHES_AGE`. */
@@ -414,9 +417,11 @@ export class PatienteleService {
     }
     if (toutesLues || autres) {
       for (const l of depot.naissancesDesSeances(toutesLues)) {
+        // Une séance dont le moment est illisible n'a pas d'âge, comme celle d'une naissance illisible.
         const naissance = lire(l.naissance);
-        const age = naissance === null ? -1 : Number(l.annee) - Number(naissance.slice(0, 4)) - (l.avant ? 1 : 0);
-        if (naissance === null || age < 0) nonRenseigne.consultations += l.nombre;
+        const annee = anneeDuMoment(l.annee);
+        const age = naissance === null || annee === null ? -1 : annee - Number(naissance.slice(0, 4)) - (l.avant ? 1 : 0);
+        if (age < 0) nonRenseigne.consultations += l.nombre;
         else deLaTranche(trancheAge(age)).consultations += l.nombre;
       }
     }

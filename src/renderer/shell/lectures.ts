@@ -30,9 +30,9 @@ export async function lireVersion(): Promise<Issue<string>> {
   return r.ok && r.data === '' ? refus(MESSAGE_ERREUR_INCONNUE) : r;
 }
 
-/** Le nombre de règlements en retard : les totaux de la liste des attentes, sans aucune de ses lignes. */
+/** Le nombre de règlements en retard, que donne la liste des attentes lue sans argument (tout le cabinet, sans filtre). */
 export async function lireNombreRetards(): Promise<Issue<number>> {
-  const issue = await lire(() => client.consultations.enAttente({ limit: 0 }));
+  const issue = await lire(() => client.consultations.enAttente());
   return issue.ok ? reussite(issue.data.nb_alertes) : issue;
 }
 

@@ -41,5 +41,5 @@ export const MESSAGE_CARACTERE_INVISIBLE = 'Un texte saisi contient un caractèr
 export const MESSAGE_CHAMP_VIDE = 'Un champ obligatoire est vide.';
 export const MESSAGE_RECHERCHE_TROP_LONGUE = 'La recherche est trop longue\u00a0: 200 caractères au plus.';
 
-/** Refus de « consultations:stats-par-mois » : une année qui n'est pas un entier de 0 à 9998. */
+/** Refus de « consultations:stats-par-mois » : une année qui n'est pas un entier de 0 à 9999. */
 export const MESSAGE_ANNEE_ILLISIBLE = 'L’année demandée n’est pas lisible.';

@@ -86,7 +86,8 @@ describe('module des canaux des séances', () => {
   // Le service reçoit les types déclarés : ce qui n'en est pas est refusé par le cadre, sans lecture ni dialogue.
   it.each([
     ['une année en texte', 'consultations:stats-par-mois', ['deux mille'], MESSAGE_ANNEE_ILLISIBLE],
-    ['une année hors limites', 'consultations:stats-par-mois', [9999], MESSAGE_ANNEE_ILLISIBLE],
+    ['une année hors limites', 'consultations:stats-par-mois', [10000], MESSAGE_ANNEE_ILLISIBLE],
+    ['une année négative', 'consultations:stats-par-mois', [-1], MESSAGE_ANNEE_ILLISIBLE],
     ['une année décimale', 'consultations:stats-par-mois', [2026.5], MESSAGE_ANNEE_ILLISIBLE],
     ['un patient en texte (liste)', 'consultations:list', [{ patient_id: '1' }], MSG_DONNEES_TDB],
     ['des filtres qui ne sont pas un objet', 'consultations:list', ['tout'], MSG_DONNEES_TDB],

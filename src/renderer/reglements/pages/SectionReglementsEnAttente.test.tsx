@@ -53,7 +53,7 @@ beforeEach(() => {
   fixerMaintenant(MAINTENANT);
   base = [seance(1), seance(2, { paiement_prevu: 'cb' }), seance(3, { patient_email: null })];
   api.consultations = {
-    enAttente: vi.fn(async (p: ParametresEnAttente) => {
+    enAttente: vi.fn(async (p: ParametresEnAttente = {}) => {
       const offset = Number(p.offset ?? 0);
       return reponse(base.slice(offset, offset + Number(p.limit ?? 100)), base.length);
     }),
@@ -105,7 +105,7 @@ describe('une écriture, la relecture de la page, et le menu', () => {
   it('« Marquer réglé » sur une ligne : une écriture et une relecture, dont le menu prend aussi son compte de retards', async () => {
     api.app = { getVersion: vi.fn(async () => '1.0.0') };
     let retards = 4;
-    api.consultations.enAttente.mockImplementation(async (p: ParametresEnAttente) => reponse(base.slice(0, Number(p.limit ?? 100)), base.length, { nb_alertes: retards }));
+    api.consultations.enAttente.mockImplementation(async (p: ParametresEnAttente = {}) => reponse(base.slice(0, Number(p.limit ?? 100)), base.length, { nb_alertes: retards }));
     api.consultations.update.mockImplementation(async () => {
       base = base.filter((r) => r.id !== 2);
       retards = 37;
@@ -127,9 +127,9 @@ describe('une écriture, la relecture de la page, et le menu', () => {
     );
     render(<RouterProvider router={routeur} />);
     await attendreLignes(3);
-    // Le menu ne lit que les totaux ; la page, sa première page.
-    await waitFor(() => expect(demandes().map((d) => d.limit)).toEqual(expect.arrayContaining([0, 100])));
-    expect(demandes()).toHaveLength(2);
+    // Le menu demande la liste sans argument ; la page, sa première page.
+    await waitFor(() => expect(api.consultations.enAttente.mock.calls).toHaveLength(2));
+    expect(api.consultations.enAttente.mock.calls).toEqual(expect.arrayContaining([[], [expect.objectContaining({ limit: 100, offset: 0 })]]));
     expect(screen.getAllByText('4').length).toBeGreaterThan(0);
 
     fireEvent.click(within(ligne(2)).getByRole('button', { name: 'Marquer réglé' }));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create } from 'zustand';
@@ -36,6 +36,17 @@ afterEach(() => {
 });
 
 describe('menu', () => {
+  it('le compte des retards : la liste des attentes demandée sans argument, son nombre sur « Règlements en attente », puis dans le nom de la branche repliée', async () => {
+    const enAttente = vi.fn(async (..._args: unknown[]) => ({ success: true, data: { rows: [], total: 5, total_montant: 300, nb_alertes: 3 } }));
+    (globalThis as { api?: Record<string, unknown> }).api = { app: { getVersion: () => Promise.reject(new Error('x')) }, consultations: { enAttente } };
+    monter('/calendrier', [principale]);
+    const entree = await screen.findByRole('link', { name: /Règlements en attente/ });
+    await waitFor(() => expect(entree).toHaveTextContent('3'));
+    expect(enAttente.mock.calls).toEqual([[]]);
+    fireEvent.click(screen.getByLabelText('Sections du Tableau de bord'));
+    expect(screen.getByRole('link', { name: /Tableau de bord/ })).toHaveAccessibleName(expect.stringContaining('3 règlements en retard'));
+  });
+
   it('sans version lue, le pied montre « v— » ; un seul praticien actif : pas de bascule', async () => {
     monter('/calendrier', [principale]);
     await act(async () => {});

@@ -221,7 +221,7 @@ export const NotesDuJourDateSchema = /* @__PURE__ */ z.lazy(() => brut.jour());
 export const ListeSeancesFiltresSchema = /* @__PURE__ */ z.lazy(() => tdb.objet({ patient_id: tdb.entier().optional() }).nullable().optional());
 /** Nombre de séances récentes : un nombre ; ce qui n'est pas un entier positif ou nul vaut la valeur par défaut. */
 export const NombreRecentesSchema = /* @__PURE__ */ z.lazy(() => tdb.nombre().optional());
-export const AnneeStatsSchema = /* @__PURE__ */ z.lazy(() => briques(MESSAGE_ANNEE_ILLISIBLE).entier(0, 9998));
+export const AnneeStatsSchema = /* @__PURE__ */ z.lazy(() => briques(MESSAGE_ANNEE_ILLISIBLE).entier(0, 9999));
 /** Un texte : celui qui ne commence pas par un jour réel donne une liste vide (séances du jour) ou des zéros (chiffres d'une période). */
 export const JourLuSchema = /* @__PURE__ */ z.lazy(() => tdb.texte());
 /** Première borne d'un export : absente, ou un texte ; un texte qui n'est pas un jour ne borne rien. */
