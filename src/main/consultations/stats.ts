@@ -2,7 +2,7 @@
 import type { ChiffresGlobaux, FrequenceZone, NotePrecedenteDuJour, SeanceDuJour, StatsMois } from '../../shared/reglement/reponses';
 import type { Db } from '../db';
 import type { ProductManifest } from '../../shared/produits/types';
-import { dateLocale, estDateIsoReelle } from '../../shared/utils/jours';
+import { dateLocale, estDateIsoReelle, finExclueDeLAnnee } from '../../shared/utils/jours';
 import type { LigneConsultation } from '../../shared/reglement';
 import { DepotChiffresSeances, type SeancePrecedente } from './DepotChiffresSeances';
 import { entierOu } from './filtres';
@@ -45,20 +45,11 @@ export function recent(db: Db, limit: number): LigneConsultation[] {
 }
 
 
-/**
- * Les textes qui commencent par `prefixe` sont ceux de [prefixe, borne) : la borne est le préfixe au dernier
- * caractère monté d'un cran (« 2026 » donne « 2027 », « 9999 » donne « 999: »). L'année suivante écrite en
- * chiffres ne convient pas : après 9999 vient « 10000 », plus petit que « 9999 » en texte.
- */
-function borneApres(prefixe: string): string {
-  return prefixe.slice(0, -1) + String.fromCharCode(prefixe.charCodeAt(prefixe.length - 1) + 1);
-}
-
 /** `annee` : un entier de 0 à 9999, contrôlé par le schéma du canal ; ses séances sont celles dont l'heure commence par ses quatre chiffres. */
 export function statsParMois(db: Db, annee: number, produit: ProductManifest): StatsMois[] {
   const avecTva = produit.facture.regimesTva === true;
   const prefixe = String(annee).padStart(4, '0');
-  const lignes = new DepotChiffresSeances(() => db).parMois(prefixe, borneApres(prefixe), avecTva ? produit.slug : null);
+  const lignes = new DepotChiffresSeances(() => db).parMois(prefixe, finExclueDeLAnnee(annee), avecTva ? produit.slug : null);
   return Array.from({ length: 12 }, (_, i) => {
     const l = lignes.find((x) => x.mois === i + 1);
     const m: StatsMois = { mois: i + 1, ca: l?.ca ?? 0, nb_consultations: l?.nb_consultations ?? 0 };

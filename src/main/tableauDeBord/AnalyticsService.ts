@@ -17,6 +17,7 @@ import {
   dateLocale,
   ecrireIso,
   estDateIsoReelle,
+  finExclueDeLAnnee,
   getMondayOfISOWeek1,
   joursNetsDuMois,
   joursOuvertsEntre,
@@ -377,7 +378,7 @@ export class AnalyticsService {
   /** Les douze mois de `annee`, janvier d'abord ; `avecTva` ajoute la TVA collectée de chacun. */
   exportSuiviMensuel(annee: number, base: BaseMontant = 'ttc', avecTva: boolean = base === 'ht'): LigneSuiviMensuel[] {
     const debut = ecrireIso(annee, 1, 1);
-    const suivant = ecrireIso(annee + 1, 1, 1);
+    const suivant = finExclueDeLAnnee(annee);
     const lue = this.lue(base, avecTva);
     const n = new Map(this.depot.suiviParMois(debut, suivant, lue, avecTva).map((l) => [l.mois, l]));
     const n1 = new Map(this.depot.suiviParMois(ecrireIso(annee - 1, 1, 1), debut, lue, false).map((l) => [l.mois.slice(5), l]));

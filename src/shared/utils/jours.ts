@@ -66,6 +66,16 @@ export function minuitUtc(entree: JourEntree): number {
   return msUtc(annee, mois, jour);
 }
 
+/**
+ * La borne exclue des textes de date de l'année `annee` (de 0 à 9999) : ses quatre chiffres au dernier monté
+ * d'un cran (« 2026 » donne « 2027 », « 9999 » donne « 999: »). Le 1er janvier suivant écrit en chiffres ne
+ * convient pas à la dernière : après 9999 vient « 10000 », plus petit que « 9999 » en texte.
+ */
+export function finExclueDeLAnnee(annee: number): string {
+  const prefixe = quatre(annee);
+  return prefixe.slice(0, -1) + String.fromCharCode(prefixe.charCodeAt(prefixe.length - 1) + 1);
+}
+
 export function ecrireIso(annee: number, mois: number, jour: number): string {
   return `${quatre(annee)}-${deux(mois)}-${deux(jour)}`;
 }

@@ -49,6 +49,15 @@ describe('suivi mensuel', () => {
     expect(banc.analytics.exportSuiviMensuel(2026, 'ht').every((l) => l.tva === 0)).toBe(true);
   });
 
+  it('l’an 9999, dernier que le canal accepte, a ses séances', () => {
+    monter();
+    const p = insererPatient(banc.db);
+    seancesDe(banc.db, p, ['9999-12-31 18:00:00', '9998-06-01 09:00:00']);
+    const mois = banc.analytics.exportSuiviMensuel(9999);
+    expect(mois.at(-1)).toMatchObject({ mois: '9999-12', nb_consultations: 1, ca: 60, nb_nouveaux_patients: 0, nb_patients_fideles: 1 });
+    expect(mois[5]).toMatchObject({ nb_consultations: 0, nb_consultations_n1: 1 });
+  });
+
   it('édition des ostéopathes : le fichier octet par octet, montants au centime et sans bruit binaire', async () => {
     const { appel, dialogues } = monter('osteo');
     const p = insererPatient(banc.db);
