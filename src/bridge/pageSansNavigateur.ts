@@ -226,7 +226,8 @@ function sansSelectionAuClic(e: MouseEvent): void {
   const el = e.target instanceof Element ? e.target.closest(CLIQUABLES) : null;
   if (!el || dansZoneDEdition(el) || el.closest('[draggable="true"]')) return;
   e.preventDefault();
-  (el as HTMLElement).focus({ preventScroll: true });
+  // Sans anneau de focus, comme après un clic : celui-ci est un clic à la souris.
+  (el as HTMLElement).focus({ preventScroll: true, focusVisible: false });
 }
 
 const CONSTRUCTEURS_WEBRTC = ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel', 'RTCSessionDescription', 'RTCIceCandidate'];

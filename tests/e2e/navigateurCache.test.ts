@@ -4,7 +4,7 @@
 // clic sur un lien, pas de WebRTC dans les pages. Sous un affichage, les captures montrent ce que voit
 // l'utilisateur. Sur notre Xvfb, les touches du navigateur sont de vraies touches (XTEST) : celles du
 // protocole de débogage n'iraient qu'à la page, et le navigateur n'en ferait jamais rien.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { capturerEcran } from './affichage';
 import { AFFICHAGE, apresPeinture, demarrerAuMenu, ouvrirAffichage, type AffichageDEssai } from './amorces';
@@ -41,10 +41,7 @@ describe('le navigateur ne se montre pas', () => {
 
   const journal = () => app.page.evaluate(() => (window as unknown as { journalEssai: string[] }).journalEssai.splice(0));
 
-  /**
-   * Presse chaque touche comme l'utilisateur, puis attend que la page les ait toutes vues, et laisse au
-   * navigateur le temps d'y répondre. Rend ce que la page en a dit (hors modificateurs seuls).
-   */
+  /** Presse chaque touche comme l'utilisateur et attend que la page l'ait vue ; rend ce qu'elle en a dit (hors modificateurs seuls). */
   const presserCommeLUtilisateur = async (touches: readonly string[]): Promise<string[]> => {
     await journal();
     const vues: string[] = [];
@@ -59,17 +56,20 @@ describe('le navigateur ne se montre pas', () => {
         })
         .toBe(true);
     }
-    await new Promise((r) => setTimeout(r, LAISSE_AU_NAVIGATEUR_MS));
     return vues;
   };
 
-  /** Ce que le navigateur a ouvert ou fermé pendant `faire` : pages nouvelles, page de l'application fermée. */
+  /**
+   * Ce que le navigateur a ouvert ou fermé pendant `faire`, et dans le temps qu'on lui laisse ensuite pour
+   * répondre aux touches : pages nouvelles, page de l'application fermée.
+   */
   const pendant = async (faire: () => Promise<unknown>): Promise<{ ouvertes: string[]; fermee: boolean }> => {
     const ouvertes: string[] = [];
     const noter = (p: Page) => ouvertes.push(p.url());
     app.page.context().on('page', noter);
     try {
       await faire();
+      await new Promise((r) => setTimeout(r, LAISSE_AU_NAVIGATEUR_MS));
     } catch (e) {
       if (!app.page.isClosed()) throw e;
     } finally {
@@ -226,7 +226,8 @@ describe('le navigateur ne se montre pas', () => {
     const avant = await etat();
     const taille = () => app.page.evaluate(() => [window.outerWidth, window.outerHeight]);
     const tailleAvant = await taille();
-    expect(await presserCommeLUtilisateur(['F11'])).toEqual(['F11:retenu']);
+    const vu = await pendant(async () => expect(await presserCommeLUtilisateur(['F11'])).toEqual(['F11:retenu']));
+    expect(vu).toEqual({ ouvertes: [], fermee: false });
     expect(await etat()).toBe(avant);
     expect(await etat()).not.toBe('fullscreen');
     expect(await taille()).toEqual(tailleAvant);
@@ -249,12 +250,13 @@ describe('le navigateur ne se montre pas', () => {
     const liste = new PageListePatients(app.page);
     await liste.ouvrir();
     const selection = () => app.page.evaluate(() => window.getSelection()?.toString() ?? '');
-    const cas: Array<[string, () => Promise<void>]> = [
-      ['Maj+clic sur « Paramètres »', () => app.page.getByRole('link', { name: 'Paramètres' }).click({ modifiers: ['Shift'] })],
-      ['Maj+clic sur « Nouveau patient »', () => liste.boutonNouveau().click({ modifiers: ['Shift'] })],
-      ['double clic sur « Calendrier »', () => app.page.getByRole('link', { name: 'Calendrier' }).dblclick()],
+    const lien = (nom: string) => app.page.getByRole('link', { name: nom });
+    const cas: Array<[string, Locator, () => Promise<void>]> = [
+      ['Maj+clic sur « Paramètres »', lien('Paramètres'), () => lien('Paramètres').click({ modifiers: ['Shift'] })],
+      ['Maj+clic sur « Nouveau patient »', liste.boutonNouveau(), () => liste.boutonNouveau().click({ modifiers: ['Shift'] })],
+      ['double clic sur « Calendrier »', lien('Calendrier'), () => lien('Calendrier').dblclick()],
     ];
-    for (const [nom, cliquer] of cas) {
+    for (const [nom, element, cliquer] of cas) {
       await liste.ouvrir();
       // Le clic d'avant, dans la page : c'est de lui que Maj+clic étendrait la sélection.
       await app.page.mouse.click(700, 450);
@@ -262,7 +264,10 @@ describe('le navigateur ne se montre pas', () => {
       await apresPeinture(app.page);
       if (ecran?.display && nom.startsWith('Maj+clic sur « P')) capturerEcran(ecran.display, 'navigateur-maj-clic');
       expect(await selection(), nom).toBe('');
+      // Un lien ou un bouton qui garde le focus l'a comme après un clic, sans l'anneau du clavier.
+      expect(await element.evaluate((el) => el === document.activeElement && el.matches(':focus-visible')), nom).toBe(false);
       await app.page.keyboard.press('Escape');
+      await expect.poll(() => liste.fenetreCreation().count()).toBe(0);
     }
   });
 
