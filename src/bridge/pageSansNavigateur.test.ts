@@ -78,6 +78,15 @@ describe('touches du navigateur', () => {
     ['Ctrl+Maj+J', ctrl('J', { shiftKey: true }), 'page', true],
     ['Ctrl+Maj+C', ctrl('C', { shiftKey: true }), 'page', true],
     ['Ctrl+U : code source', ctrl('u'), 'page', true],
+    ['Ctrl+U dans une zone d’édition : retenu après elle', ctrl('u'), 'zone', true],
+    ['F12 dans une zone d’édition aussi', { key: 'F12' }, 'zone', true],
+    ['Ctrl+W : fermer l’onglet', ctrl('w'), 'page', true],
+    ['Ctrl+W dans un champ aussi', ctrl('w'), 'champ', true],
+    ['Ctrl+Maj+W : fermer la fenêtre', ctrl('W', { shiftKey: true }), 'page', true],
+    ['Ctrl+N : nouvelle fenêtre', ctrl('n'), 'page', true],
+    ['Ctrl+Maj+N : fenêtre de navigation privée', ctrl('N', { shiftKey: true }), 'zone', true],
+    ['Ctrl+T : nouvel onglet', ctrl('t'), 'champ', true],
+    ['F11 : plein écran', { key: 'F11' }, 'page', true],
     ['Ctrl+Z reste à l’application', ctrl('z'), 'page', false],
     ['Ctrl+C dans un champ reste au champ', ctrl('c'), 'champ', false],
     ['Ctrl+V dans un champ reste au champ', ctrl('v'), 'champ', false],
@@ -98,11 +107,73 @@ describe('touches du navigateur', () => {
     };
     const cible = cibles[ou];
     if (cible !== document.body) document.body.append(cible);
+    // Ce que voit l'éditeur d'une zone : une touche que le navigateur n'a pas encore perdue.
+    let vuRetenue: boolean | null = null;
+    cible.addEventListener('keydown', (e) => (vuRetenue = e.defaultPrevented), { once: true });
     const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
     cible.dispatchEvent(e);
     expect(e.defaultPrevented).toBe(retenue);
+    if (ou === 'zone') expect(vuRetenue).toBe(false);
     expect(estToucheDuNavigateur(e)).toBe(retenue);
     if (cible !== document.body) cible.remove();
   });
 
+  it('les raccourcis que nomment les bulles de l’éditeur des modèles y marchent, et le navigateur ne reçoit aucun d’eux', () => {
+    const hote = document.createElement('div');
+    document.body.append(hote);
+    const editeur = new Editor({ element: hote, extensions: [StarterKit], content: '<p>Bonjour</p>' });
+    const zone = editeur.view.dom;
+    const presser = (key: string, shiftKey = false) => {
+      // Le code de la touche dit à l'éditeur la lettre sous Maj (« Z » de Ctrl+Maj+Z est « z »).
+      const e = new KeyboardEvent('keydown', { key, keyCode: key.toUpperCase().charCodeAt(0), ctrlKey: true, shiftKey, bubbles: true, cancelable: true });
+      zone.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    editeur.commands.focus();
+    editeur.commands.selectAll();
+    const marques: Array<[string, string]> = [['b', 'strong'], ['i', 'em'], ['u', 'u']];
+    for (const [touche, balise] of marques) {
+      expect(presser(touche)).toBe(true);
+      expect(editeur.getHTML()).toContain(`<${balise}>`);
+    }
+    expect(presser('z')).toBe(true);
+    expect(editeur.getHTML()).not.toContain('<u>');
+    expect(presser('Z', true)).toBe(true);
+    expect(editeur.getHTML()).toContain('<u>');
+    editeur.destroy();
+    hote.remove();
+  });
+});
+
+describe('un clic sur un lien ou un bouton ne sélectionne rien', () => {
+  type Cas = [string, string, MouseEventInit, boolean];
+  it.each<Cas>([
+    ['Maj+clic sur un lien', '<a href="#/patients">Patients</a>', { shiftKey: true }, true],
+    ['Maj+clic sur le texte d’un bouton', '<button><span>Paramètres</span></button>', { shiftKey: true }, true],
+    ['Maj+clic sur un bouton par son rôle', '<div role="button">Ouvrir</div>', { shiftKey: true }, true],
+    ['double clic sur un lien', '<a role="link" tabindex="0">Ma journée</a>', { detail: 2 }, true],
+    ['un clic simple', '<button>Ouvrir</button>', { detail: 1 }, false],
+    ['Maj+clic sur du texte', '<p>Un paragraphe</p>', { shiftKey: true }, false],
+    ['Maj+clic droit', '<button>Ouvrir</button>', { shiftKey: true, button: 2 }, false],
+    ['Maj+clic sur un lien d’une zone d’édition', '<div contenteditable="true"><a href="https://exemple.fr">site</a></div>', { shiftKey: true }, false],
+    ['Maj+clic sur un bouton qu’on fait glisser', '<button draggable="true">{{patient_nom}}</button>', { shiftKey: true }, false],
+  ])('%s', (_nom, html, init, retenu) => {
+    const hote = document.createElement('div');
+    hote.innerHTML = html;
+    document.body.append(hote);
+    const cible = hote.querySelector('span, a, button, [role], p') as HTMLElement;
+    const e = new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0, ...init });
+    cible.dispatchEvent(e);
+    expect(e.defaultPrevented).toBe(retenu);
+    hote.remove();
+  });
+
+  it('le bouton prend quand même le focus', () => {
+    const bouton = document.createElement('button');
+    bouton.textContent = 'Paramètres';
+    document.body.append(bouton);
+    bouton.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, shiftKey: true }));
+    expect(document.activeElement).toBe(bouton);
+    bouton.remove();
+  });
 });

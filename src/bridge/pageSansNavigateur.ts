@@ -1,7 +1,8 @@
 // Les pages de l'application ne laissent pas voir le navigateur qui les porte : pas de menu de page au
 // clic droit (celui d'édition reste dans les champs), aucune touche du navigateur (recherche, zoom,
-// rechargement, outils de développement…), pas de bulle d'adresse au survol d'un lien, et pas de WebRTC,
-// dont l'application n'a pas l'usage et qui ouvrirait des sockets UDP (mDNS) sur le réseau.
+// rechargement, outils de développement, onglets, fenêtres, plein écran…), pas de texte sélectionné par un
+// clic sur un lien ou un bouton, pas de bulle d'adresse au survol d'un lien, et pas de WebRTC, dont
+// l'application n'a pas l'usage et qui ouvrirait des sockets UDP (mDNS) sur le réseau.
 
 /** Un champ où le menu d'édition du navigateur (couper, copier, coller) garde son sens. */
 function estChampEditable(cible: EventTarget | null): boolean {
@@ -15,15 +16,19 @@ function estChampEditable(cible: EventTarget | null): boolean {
 
 // Touches que le navigateur garde pour lui (recherche, enregistrement ou impression de la page, ouverture
 // d'un fichier, rechargement, historique, téléchargements, favoris, zoom, navigation au curseur, outils de
-// développement, code source) : elles ne font rien dans l'application. Les pages gardent les leurs (F5 qui
-// relit une liste, Ctrl+S d'un éditeur, Ctrl+P de l'aperçu) : la retenue ne fait qu'empêcher le navigateur,
-// l'événement continue vers elles.
+// développement, code source, fermeture de l'onglet ou de la fenêtre, nouvelle fenêtre ou nouvel onglet,
+// plein écran) : elles ne font rien dans l'application. Dans une fenêtre d'application, le navigateur
+// n'en prend aucune avant la page : une touche retenue ne va jamais à lui, et Ctrl+W ne ferme rien.
+// Les pages gardent les leurs (F5 qui relit une liste, Ctrl+S d'un éditeur, Ctrl+P de l'aperçu) : la
+// retenue ne fait qu'empêcher le navigateur, l'événement continue vers elles.
 // Les lettres que les éditeurs de texte prennent (gras, code, rétablir…) n'y sont pas.
-const LETTRES_CTRL = new Set(['f', 'g', 's', 'p', 'o', 'r', 'h', 'j', 'd', 'u']);
-const LETTRES_CTRL_MAJ = new Set(['i', 'j', 'c', 'g', 'o', 'r', 'delete']);
+const LETTRES_CTRL = new Set(['f', 'g', 's', 'p', 'o', 'r', 'h', 'j', 'd', 'u', 'w', 'n', 't']);
+const LETTRES_CTRL_MAJ = new Set(['i', 'j', 'c', 'g', 'o', 'r', 'w', 'n', 'delete']);
 const ZOOM_TOUCHES = new Set(['+', '=', '-', '_', '0']);
 const ZOOM_CODES = new Set(['Equal', 'Minus', 'Digit0', 'NumpadAdd', 'NumpadSubtract', 'Numpad0']);
-const TOUCHES_SEULES = new Set(['F3', 'F5', 'F6', 'F7', 'F12', 'BrowserBack', 'BrowserForward', 'BrowserRefresh', 'BrowserSearch', 'BrowserHome', 'BrowserFavorites']);
+const TOUCHES_SEULES = new Set([
+  'F3', 'F5', 'F6', 'F7', 'F11', 'F12', 'BrowserBack', 'BrowserForward', 'BrowserRefresh', 'BrowserSearch', 'BrowserHome', 'BrowserFavorites',
+]);
 
 /** Vrai pour une touche dont seul le navigateur a l'usage, ici (Ctrl+A compris, hors d'un champ). */
 export function estToucheDuNavigateur(e: KeyboardEvent): boolean {
@@ -188,6 +193,43 @@ function installerLiensSansBulle(fenetre: Window): void {
   });
 }
 
+/**
+ * Retient une touche du navigateur. Dans une zone d'édition, l'éditeur passe d'abord : il ignore une touche
+ * déjà retenue, et Ctrl+U n'y soulignerait plus. La retenue y vient donc après lui, par un écouteur posé sur
+ * la cible même pendant la descente de l'événement : il joue après ceux que la zone a déjà, et un arrêt de
+ * la propagation, qui ne vaut qu'entre éléments, ne le saute pas. Le navigateur ne la reçoit jamais.
+ */
+function retenirToucheDuNavigateur(e: KeyboardEvent): void {
+  if (!estToucheDuNavigateur(e)) return;
+  const zone = e.target as Element | null;
+  if (!zone || typeof zone.closest !== 'function' || !dansZoneDEdition(zone)) {
+    e.preventDefault();
+    return;
+  }
+  const apresLaZone = (vu: Event) => {
+    zone.removeEventListener('keydown', apresLaZone);
+    if (vu === e) e.preventDefault();
+  };
+  zone.addEventListener('keydown', apresLaZone);
+}
+
+const CLIQUABLES = 'a, button, [role="button"], [role="link"]';
+
+/**
+ * Un clic sur un lien ou un bouton ne sélectionne jamais de texte : ni Maj+clic, qui étendrait la sélection
+ * depuis le clic d'avant sur toute l'interface, ni le double clic, qui prendrait le mot. Le clic lui-même
+ * a lieu, et l'élément prend le focus comme il l'aurait pris. Une zone d'édition garde ses sélections, et
+ * un élément qu'on fait glisser garde son départ.
+ */
+function sansSelectionAuClic(e: MouseEvent): void {
+  if (e.button !== 0 || (!e.shiftKey && e.detail < 2)) return;
+  const el = e.target instanceof Element ? e.target.closest(CLIQUABLES) : null;
+  if (!el || dansZoneDEdition(el) || el.closest('[draggable="true"]')) return;
+  e.preventDefault();
+  // Sans anneau de focus, comme après un clic : celui-ci est un clic à la souris.
+  (el as HTMLElement).focus({ preventScroll: true, focusVisible: false });
+}
+
 const CONSTRUCTEURS_WEBRTC = ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel', 'RTCSessionDescription', 'RTCIceCandidate'];
 
 export function installerPageSansNavigateur(fenetre: Record<string, unknown>, nomMenuEdition: string): void {
@@ -203,9 +245,8 @@ export function installerPageSansNavigateur(fenetre: Record<string, unknown>, no
   cible.addEventListener('contextmenu', (e) => {
     if (!estChampEditable(e.target)) e.preventDefault();
   }, true);
-  cible.addEventListener('keydown', (e) => {
-    if (estToucheDuNavigateur(e)) e.preventDefault();
-  }, true);
+  cible.addEventListener('keydown', retenirToucheDuNavigateur, true);
+  cible.addEventListener('mousedown', sansSelectionAuClic, true);
   // Ctrl et la molette (ou le pincement du pavé tactile) zoomeraient la page entière.
   cible.addEventListener('wheel', (e) => {
     if (e.ctrlKey) e.preventDefault();

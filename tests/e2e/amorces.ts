@@ -24,6 +24,8 @@ export type Reponse<T = unknown> = { success: boolean; data?: T; error?: string 
 export type AffichageDEssai = {
   /** L'affichage X où la fenêtre s'ouvre ; vide sans affichage. */
   display: string;
+  /** L'affichage est notre Xvfb, où rien d'autre ne tourne : de vraies touches n'y atteignent que l'application. */
+  virtuel: boolean;
   /** Arrête notre Xvfb et rend à l'environnement son affichage d'avant. */
   fermer(): Promise<void>;
 };
@@ -43,6 +45,7 @@ export async function ouvrirAffichage(largeur = 1440, hauteur = 900): Promise<Af
   const display = process.env.DISPLAY ?? '';
   return {
     display,
+    virtuel: xvfb !== null,
     async fermer() {
       await xvfb?.arreter();
       if (!xvfb) return;
