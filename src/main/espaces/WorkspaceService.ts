@@ -555,11 +555,13 @@ export class WorkspaceService {
       // aucune base ouverte (démarrage)
     }
     for (const rel of new Set(this.config.workspaces.map((e) => e.dbRelPath))) {
-      const copies = noms
-        .filter((n) => n.startsWith(rel) && SUITE_COPIE_AVANT_RESTAURATION.test(n.slice(rel.length)))
-        .map((n) => ({ nom: n, ms: Number(SUITE_COPIE_AVANT_RESTAURATION.exec(n.slice(rel.length))?.[1]) }))
-        .sort((a, b) => b.ms - a.ms);
+      const copies: Array<{ nom: string; ms: number }> = [];
+      for (const nom of noms) {
+        const suite = nom.startsWith(rel) ? SUITE_COPIE_AVANT_RESTAURATION.exec(nom.slice(rel.length)) : null;
+        if (suite) copies.push({ nom, ms: Number(suite[1]) });
+      }
       if (copies.length === 0) continue;
+      copies.sort((a, b) => b.ms - a.ms);
       const base = join(dossier, rel);
       const k = cleDeLInstallation();
       if (k === null) return;
@@ -576,7 +578,7 @@ export class WorkspaceService {
             continue;
           }
           saine = true;
-          this.deps.journal(`${this.prefixe()} copie d'avant restauration ${nom} remise en place de ${rel}`);
+          this.deps.journal(`${this.prefixe()} copie d'avant restauration ${nom} remise à la place de ${rel}`);
         }
         supprimerAvecCompagnons(copie);
       }
