@@ -1,15 +1,16 @@
 // Le chargement d'un fichier de base dans le back end composé, par son canal, comme nouvel espace ou à la place de
-// la base active : un fichier qui n'est pas une base du logiciel, ou qui traîne une fin étrangère, est refusé avant
-// toute copie et toute entrée ; les copies de passage d'un chargement ou d'une restauration coupés partent avant
-// chaque chargement.
-import { appendFileSync, readFileSync, readdirSync, rmSync, writeFileSync, watch } from 'node:fs';
+// la base active : un fichier qui n'est pas une base du logiciel (sans sa forme, sans praticien), ou qui traîne une
+// fin étrangère, est refusé avant toute copie et toute entrée ; les copies de passage d'un chargement ou d'une
+// restauration coupés partent avant chaque chargement.
+import { appendFileSync, copyFileSync, readFileSync, readdirSync, rmSync, writeFileSync, watch } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import Database from 'better-sqlite3-multiple-ciphers';
 import { describe, expect, it } from 'vitest';
-import { appliquerCle, fermerSansErreur, type Db } from '../../src/main/db/connexion';
+import { appliquerCle, type Db } from '../../src/main/db/connexion';
+import { VERSION_SCHEMA_CIBLE } from '../../src/main/db/versions';
 import type { BackEndCompose } from '../../src/main/index';
 import { loadProduct } from '../../src/shared/produits';
+import { fichierSousCle, tablesSansSchema, viderChaqueTable } from '../fixtures/db/fichiersDeBase';
 import { attendre, base, essaiBackEnd, nomsDesPatients, type Enveloppe } from './essaiBackEnd';
 
 type Mode = 'new' | 'replace';
@@ -35,16 +36,7 @@ async function cabinetExporte(b: BackEndCompose, destination: string): Promise<s
 }
 
 /** Un fichier SQLite chiffré au mot de passe comme le fait l'export, bâti par `remplir`. */
-function baseChiffree(chemin: string, remplir: (db: Db) => void): string {
-  const db = new Database(chemin);
-  try {
-    appliquerCle(db, MOT_DE_PASSE);
-    remplir(db);
-  } finally {
-    fermerSansErreur(db);
-  }
-  return chemin;
-}
+const baseChiffree = (chemin: string, remplir: (db: Db) => void) => fichierSousCle(chemin, (db) => appliquerCle(db, MOT_DE_PASSE), remplir);
 
 /**
  * Les noms apparus dans le dossier pendant une opération, relevés par le système de fichiers : un fichier
@@ -70,8 +62,12 @@ function surveiller(dossierSurveille: string) {
   };
 }
 
-/** Les noms des fichiers de base qu'un chargement ferait : copies de passage, base d'un nouvel espace, copie de sûreté. */
-const deChargement = (noms: readonly string[]) => noms.filter((n) => n.startsWith(PREFIXE) || n.startsWith('reprise') || n.includes('-backup-'));
+/**
+ * Les noms des fichiers de base qu'un chargement ferait : copies de passage, base d'un nouvel espace, copie de
+ * sûreté, copie d'avant migration d'une base chargée plus ancienne.
+ */
+const deChargement = (noms: readonly string[]) =>
+  noms.filter((n) => n.startsWith(PREFIXE) || n.startsWith('reprise') || n.includes('-backup-') || n.includes('.avant-v'));
 
 const FICHIERS_REFUSES: Array<[string, (chemin: string, exporte: string) => string]> = [
   ['un fichier vide', (chemin) => (writeFileSync(chemin, ''), chemin)],
@@ -84,6 +80,12 @@ const FICHIERS_REFUSES: Array<[string, (chemin: string, exporte: string) => stri
       }),
   ],
   ['un export suivi de 4 Mio d’octets étrangers', (_chemin, exporte) => (appendFileSync(exporte, randomBytes(4 * 1024 * 1024)), exporte)],
+  ['un export dont chaque table a été vidée, au bon mot de passe', (chemin, exporte) => (copyFileSync(exporte, chemin), baseChiffree(chemin, viderChaqueTable))],
+  ['les noms des tables du logiciel sans son schéma, version 0, au bon mot de passe', (chemin) => baseChiffree(chemin, tablesSansSchema(0))],
+  [
+    `les noms des tables du logiciel sans son schéma, version ${VERSION_SCHEMA_CIBLE}, au bon mot de passe`,
+    (chemin) => baseChiffree(chemin, tablesSansSchema(VERSION_SCHEMA_CIBLE)),
+  ],
 ];
 
 describe('fichiers refusés avant toute copie', () => {

@@ -1,16 +1,21 @@
 // La restauration d'une sauvegarde dans le back end composé, par son canal : un fichier qui n'est pas une base du
-// logiciel, ou qui traîne une fin étrangère, est refusé avant toute copie ; les copies de passage d'une restauration
+// logiciel (sans sa forme, sans praticien), ou qui traîne une fin étrangère, est refusé avant toute copie ; une
+// sauvegarde de chaque version que le logiciel a pu écrire est reprise ; les copies de passage d'une restauration
 // coupée partent au démarrage et avant chaque restauration ; la copie d'avant restauration n'existe que le temps
-// de remplacer la base active.
-import { spawn } from 'node:child_process';
-import { appendFileSync, copyFileSync, existsSync, readdirSync, rmSync, statSync, truncateSync, watch, writeFileSync } from 'node:fs';
+// de remplacer la base active, et une restauration coupée pendant ce remplacement la laisse au démarrage suivant,
+// qui l'efface ou la remet en place.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { appendFileSync, copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, watch, writeFileSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3-multiple-ciphers';
-import { describe, expect, it } from 'vitest';
-import { appliquerCleEnOctets, fermerSansErreur, type Db } from '../../src/main/db/connexion';
-import type { BackEndCompose } from '../../src/main/index';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appliquerCle, appliquerCleEnOctets, type Db } from '../../src/main/db/connexion';
+import { LEGACY_LAST_VERSION, VERSION_SCHEMA_CIBLE } from '../../src/main/db/versions';
+import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
+import type { PlateformeMemoire } from '../../src/main/plateforme/memoire';
 import { loadProduct } from '../../src/shared/produits';
+import { baseALaVersion, fichierSousCle, tablesSansSchema, viderChaqueTable } from '../fixtures/db/fichiersDeBase';
 import { attendre, base, essaiBackEnd, nomsDesPatients, type Enveloppe } from './essaiBackEnd';
 
 
@@ -35,16 +40,7 @@ async function cabinetSauvegarde(b: BackEndCompose, destination: string): Promis
 }
 
 /** Un fichier SQLite chiffré au mot de passe, bâti par `remplir`. */
-function baseChiffree(chemin: string, remplir: (db: Db) => void): string {
-  const db = new Database(chemin);
-  try {
-    appliquerCleEnOctets(db, MOT_DE_PASSE);
-    remplir(db);
-  } finally {
-    fermerSansErreur(db);
-  }
-  return chemin;
-}
+const baseChiffree = (chemin: string, remplir: (db: Db) => void) => fichierSousCle(chemin, (db) => appliquerCleEnOctets(db, MOT_DE_PASSE), remplir);
 
 /**
  * Les noms apparus dans le dossier pendant une opération, relevés par le système de fichiers : un fichier
@@ -70,8 +66,11 @@ function surveiller(dossierSurveille: string) {
   };
 }
 
-/** Les noms des copies que fait une restauration : ses copies de passage et la copie d'avant restauration. */
-const deRestauration = (noms: readonly string[]) => noms.filter((n) => n.startsWith(PREFIXE) || n.includes('.pre-restore-'));
+/**
+ * Les noms des copies que fait une restauration : ses copies de passage, la copie d'avant restauration, et la
+ * copie d'avant migration que ferait l'ouverture d'une base restaurée plus ancienne.
+ */
+const deRestauration = (noms: readonly string[]) => noms.filter((n) => n.startsWith(PREFIXE) || n.includes('.pre-restore-') || n.includes('.avant-v'));
 
 describe('fichiers refusés avant toute copie', () => {
   it.each([
@@ -92,6 +91,15 @@ describe('fichiers refusés avant toute copie', () => {
       'une sauvegarde allongée d’un trou de 256 Mio',
       (_chemin: string, copie: string) => (truncateSync(copie, statSync(copie).size + 256 * 1024 * 1024), copie),
     ],
+    [
+      'une sauvegarde dont chaque table a été vidée, au bon mot de passe',
+      (chemin: string, copie: string) => (copyFileSync(copie, chemin), baseChiffree(chemin, viderChaqueTable)),
+    ],
+    ['les noms des tables du logiciel sans son schéma, version 0, au bon mot de passe', (chemin: string) => baseChiffree(chemin, tablesSansSchema(0))],
+    [
+      `les noms des tables du logiciel sans son schéma, version ${VERSION_SCHEMA_CIBLE}, au bon mot de passe`,
+      (chemin: string) => baseChiffree(chemin, tablesSansSchema(VERSION_SCHEMA_CIBLE)),
+    ],
   ])('%s : « Mot de passe incorrect ou fichier invalide », rien de créé, la base active intacte', async (_cas, fabriquer) => {
     const userData = dossier('orvalis-restauration-');
     const destination = dossier('orvalis-restauration-dest-');
@@ -100,12 +108,42 @@ describe('fichiers refusés avant toute copie', () => {
     const avant = patients(b);
     expect(avant).toHaveLength(50);
     const chemin = fabriquer(join(destination, 'choisi.db'), copie);
+    const noms = readdirSync(userData).sort();
 
     const veille = surveiller(userData);
     expect(await restaurer(b, chemin, MOT_DE_PASSE, await actif(b))).toEqual({ success: false, error: REFUS });
     expect(deRestauration(await veille.relever())).toEqual([]);
     expect(patients(b)).toEqual(avant);
-    expect(deRestauration(readdirSync(userData))).toEqual([]);
+    expect(readdirSync(userData).sort()).toEqual(noms);
+  });
+
+  it('une base active que ses tables vidées ont laissée sans praticien reprend à son ouverture le principal d’une base neuve, qui se déclare et agit', async () => {
+    const userData = dossier('orvalis-restauration-');
+    const b = await demarrer(userData);
+    const cle = b.backEnd.composition!.base.getMachineKey();
+    await b.invoquer('patients:create', { nom: 'Durand', prenom: 'Ana' });
+    await b.fermer();
+    fichierSousCle(join(userData, 'rvt.db'), (db) => appliquerCle(db, cle), viderChaqueTable);
+
+    // le démarrage déclare le premier praticien de la liste
+    const rouverte = await demarrer(userData);
+    const liste = ((await rouverte.invoquer('praticiens:list')) as Enveloppe<Array<Record<string, unknown>>>).data!;
+    expect(liste).toHaveLength(1);
+    expect(liste[0]).toMatchObject({ is_principal: 1, ordre: 0, couleur: '#0F1B2D', nom: '', prenom: '', siret: '', adresse: '', email: '', actif: 1, a_un_mot_de_passe: false });
+    expect(await rouverte.invoquer('praticiens:create', { nom: 'Martin', prenom: 'Léa' })).toMatchObject({ success: true });
+  });
+});
+
+describe('sauvegardes de chaque version que le logiciel a pu écrire', () => {
+  it.each([1, LEGACY_LAST_VERSION, 48, 62, VERSION_SCHEMA_CIBLE - 1])('version %i : restaurée dans l’espace actif, portée à la version du logiciel', async (version) => {
+    const userData = dossier('orvalis-restauration-');
+    const destination = dossier('orvalis-restauration-dest-');
+    const b = await demarrer(userData);
+    const chemin = baseChiffree(join(destination, `version-${version}.db`), baseALaVersion(version));
+
+    expect(await restaurer(b, chemin, MOT_DE_PASSE, await actif(b))).toEqual({ success: true, data: { avertissements: [] } });
+    expect(patients(b)).toEqual(['ancien']);
+    expect(base(b).pragma('user_version', { simple: true })).toBe(VERSION_SCHEMA_CIBLE);
   });
 });
 
@@ -149,24 +187,64 @@ describe('copie d’avant restauration', () => {
   });
 });
 
+/** Le nom d'une copie de passage (sans ses journaux). */
+const estCopieDePassage = (nom: string) => nom.startsWith(PREFIXE) && nom.endsWith('.db');
+/** Le nom d'une copie d'avant restauration de la base de l'espace principal. */
+const COPIE_AVANT_RESTAURATION = /^rvt\.db\.pre-restore-\d+\.bak$/;
+
+/** Le moment d'une restauration où l'enfant est tué : l'enfant est gelé à chaque nom vu, puis tué ou relancé. */
+type Moment = { gele: (nom: string) => boolean; tue: (dossierDonnees: string, nom: string) => boolean };
+
+/** Pendant qu'une copie de passage se fait et se rechiffre (sans journal : chaque page n'y est écrite qu'une fois). */
+const PENDANT_LA_COPIE_DE_PASSAGE: Moment = { gele: estCopieDePassage, tue: (d, nom) => existsSync(join(d, nom)) };
+
 /**
- * Lance l'enfant qui restaure en boucle et le tue par SIGKILL pendant qu'une copie de passage se fait et se
- * rechiffre (sans journal : chaque page n'y est écrite qu'une fois) : à l'apparition de la copie, l'enfant est
- * gelé ; si elle est encore là (pas encore mise à la place de la base), il est tué, sinon il repart jusqu'à la
- * suivante. Rend le chemin de la sauvegarde qu'il restaurait.
+ * Pendant le remplacement de la base active : la copie d'avant restauration faite en entier, la copie de passage
+ * déjà renommée sur la base, pas encore rouverte ni la copie retirée.
  */
-function restaurerEtTuer(userData: string, destination: string): Promise<string> {
+const PENDANT_LE_REMPLACEMENT: Moment = {
+  gele: estCopieDePassage,
+  tue: (d) => {
+    const noms = readdirSync(d);
+    return noms.some((n) => COPIE_AVANT_RESTAURATION.test(n)) && !noms.some(estCopieDePassage);
+  },
+};
+
+/**
+ * Gèle l'enfant et attend qu'il le soit (son état « T » lu dans /proc, là où il existe) : ce qu'on regarde
+ * ensuite dans le dossier ne bouge plus avant qu'il soit tué ou relancé.
+ */
+function geler(enfant: ChildProcess): void {
+  enfant.kill('SIGSTOP');
+  const etat = `/proc/${enfant.pid}/stat`;
+  for (let i = 0; i < 10_000; i++) {
+    let ligne: string;
+    try {
+      ligne = readFileSync(etat, 'utf8');
+    } catch {
+      return;
+    }
+    if (/^\d+ \(.*\) [Tt] /.test(ligne)) return;
+  }
+}
+
+/**
+ * Lance l'enfant qui restaure en boucle et le tue par SIGKILL au moment donné : à chaque apparition ou disparition
+ * d'un nom que le moment regarde, l'enfant est gelé ; s'il en est au moment voulu, il est tué, sinon il repart
+ * jusqu'au suivant. Rend le chemin de la sauvegarde qu'il restaurait.
+ */
+function restaurerEtTuer(userData: string, destination: string, moment: Moment): Promise<string> {
   return new Promise((resoudre, rejeter) => {
     const enfant = spawn(process.execPath, ['--import', 'tsx', ENFANT, userData, destination, MOT_DE_PASSE], { stdio: ['ignore', 'pipe', 'pipe'] });
     let copie = '';
     let erreurs = '';
     let reste = '';
     const garde = setTimeout(() => enfant.kill('SIGKILL'), 90_000);
-    const veilleur = watch(userData, (_type, nom) => {
-      const passage = nom ? String(nom) : '';
-      if (!copie || !passage.startsWith(PREFIXE) || !passage.endsWith('.db')) return;
-      enfant.kill('SIGSTOP');
-      if (existsSync(join(userData, passage))) enfant.kill('SIGKILL');
+    const veilleur = watch(userData, (type, nom) => {
+      const vu = nom ? String(nom) : '';
+      if (!copie || type !== 'rename' || !moment.gele(vu)) return;
+      geler(enfant);
+      if (moment.tue(userData, vu)) enfant.kill('SIGKILL');
       else enfant.kill('SIGCONT');
     });
     enfant.stdout.on('data', (morceau: Buffer) => {
@@ -191,7 +269,7 @@ describe('restauration coupée', () => {
     const userData = dossier('orvalis-restauration-coupee-');
     const destination = dossier('orvalis-restauration-coupee-dest-');
     const cote = dossier('orvalis-restauration-coupee-restes-');
-    const copie = await restaurerEtTuer(userData, destination);
+    const copie = await restaurerEtTuer(userData, destination, PENDANT_LA_COPIE_DE_PASSAGE);
     const restes = readdirSync(userData).filter((n) => n.startsWith(PREFIXE)).sort();
     expect(restes.map((n) => n.slice(PREFIXE.length).replace(/^[0-9a-f-]{36}/, '<uuid>'))).toEqual(['<uuid>.db']);
     // Gardés de côté pour les remettre, tels qu'un arrêt brutal les laisse, pendant que le programme tourne.
@@ -210,4 +288,84 @@ describe('restauration coupée', () => {
     expect(readdirSync(userData).filter((n) => n.startsWith(PREFIXE))).toEqual([`${PREFIXE}notes.txt`]);
     expect(patients(b)).toHaveLength(20_000);
   }, 120_000);
+});
+
+describe('restauration coupée pendant le remplacement de la base active', () => {
+  // Un seul arrêt brutal, ses restes gardés de côté : chaque cas repart d'une copie du dossier qu'il a laissé.
+  let restes = '';
+  let copieAvant = '';
+  beforeAll(async () => {
+    restes = mkdtempSync(join(tmpdir(), 'orvalis-remplacement-coupe-'));
+    const destination = mkdtempSync(join(tmpdir(), 'orvalis-remplacement-coupe-dest-'));
+    try {
+      await restaurerEtTuer(restes, destination, PENDANT_LE_REMPLACEMENT);
+    } finally {
+      rmSync(destination, { recursive: true, force: true });
+    }
+    const copies = readdirSync(restes).filter((n) => COPIE_AVANT_RESTAURATION.test(n));
+    expect(copies).toHaveLength(1);
+    copieAvant = copies[0];
+    expect(readdirSync(restes).filter(estCopieDePassage)).toEqual([]);
+  }, 120_000);
+  afterAll(() => rmSync(restes, { recursive: true, force: true }));
+
+  /** Un dossier des données tel que l'arrêt brutal l'a laissé. */
+  const dossierLaisse = () => {
+    const d = dossier('orvalis-remplacement-coupe-');
+    cpSync(restes, d, { recursive: true });
+    return d;
+  };
+  /** Des octets au hasard, de la même longueur, à la place d'un fichier : il ne s'ouvre plus. */
+  const abimer = (chemin: string) => writeFileSync(chemin, randomBytes(statSync(chemin).size));
+  const resteDe = (d: string, nom: string) => readdirSync(d).filter((n) => n === nom || n.startsWith(`${nom}-`));
+  const messages = (p: PlateformeMemoire) => p.dialogues.appels.filter((a) => a.type === 'message');
+
+  it('la base s’ouvre : la copie part au démarrage avec ses journaux, puis avant chaque restauration et chaque chargement ; un autre nom reste', async () => {
+    const userData = dossierLaisse();
+    const b = await demarrer(userData);
+    expect(resteDe(userData, copieAvant)).toEqual([]);
+    expect(messages(b.plateforme)).toEqual([]);
+    expect(patients(b)).toHaveLength(20_000);
+
+    // D'autres noms qui ne sont pas ceux d'une copie d'avant restauration d'une base d'espace restent.
+    const autres = ['rvt.db.pre-restore-.bak', 'rvt.db.pre-restore-12a.bak', 'rvt.db.pre-restore-5.bak.txt', 'autre.db.pre-restore-5.bak'];
+    for (const n of autres) writeFileSync(join(userData, n), 'à garder');
+    const vide = join(dossier('orvalis-remplacement-coupe-choix-'), 'vide.db');
+    writeFileSync(vide, '');
+    const remettre = () => {
+      copyFileSync(join(restes, copieAvant), join(userData, copieAvant));
+      for (const s of ['-wal', '-shm']) writeFileSync(join(userData, `${copieAvant}${s}`), '');
+    };
+    remettre();
+    expect(await restaurer(b, vide, MOT_DE_PASSE, await actif(b))).toEqual({ success: false, error: REFUS });
+    expect(resteDe(userData, copieAvant)).toEqual([]);
+    remettre();
+    expect((await b.invoquer('workspace:import-db', { filePath: vide, password: MOT_DE_PASSE, mode: 'replace' })) as Enveloppe).toMatchObject({ success: false });
+    expect(resteDe(userData, copieAvant)).toEqual([]);
+    expect(readdirSync(userData).filter((n) => n.includes('.pre-restore-')).sort()).toEqual([...autres].sort());
+    expect(patients(b)).toHaveLength(20_000);
+  });
+
+  it('la base ne s’ouvre plus et la copie s’ouvre : la copie revient à sa place au démarrage (le retour arrière achevé), sans fenêtre de base illisible', async () => {
+    const userData = dossierLaisse();
+    abimer(join(userData, 'rvt.db'));
+    const b = await demarrer(userData);
+    expect(messages(b.plateforme)).toEqual([]);
+    expect(resteDe(userData, copieAvant)).toEqual([]);
+    expect(readdirSync(userData).filter((n) => n.includes('.unrecoverable-'))).toEqual([]);
+    expect(patients(b)).toHaveLength(20_000);
+  });
+
+  it('ni la base ni la copie ne s’ouvrent : rien n’est retiré ni changé, la fenêtre de base illisible vient, « Quitter » ferme', async () => {
+    const userData = dossierLaisse();
+    abimer(join(userData, 'rvt.db'));
+    abimer(join(userData, copieAvant));
+    const avant = readdirSync(userData).sort();
+    const octets = readFileSync(join(userData, copieAvant));
+    let plateforme: PlateformeMemoire | undefined;
+    await expect(composerBackEnd({ userData, avantDemarrage: (p) => (plateforme = p) })).rejects.toThrow('sorties : 0');
+    expect(messages(plateforme!)).toHaveLength(1);
+    expect(readdirSync(userData).sort()).toEqual(avant);
+    expect(readFileSync(join(userData, copieAvant)).equals(octets)).toBe(true);
+  });
 });

@@ -30,6 +30,8 @@ import {
 import { FonctionsSql } from './FonctionsSql';
 import { creerFichierPriveVide, resserrer } from './fichiersPrives';
 import { normaliserDonneesExistantes } from './normalisation';
+import { PRATICIEN_DE_DEPART_SQL } from './schemaV1';
+import { sql, valeur } from './sql';
 import { VERSION_SCHEMA_CIBLE, estPlusRecenteQueLeLogiciel, initOrUpgradeSchema } from './versions';
 
 /** Compte rendu du cloisonnement des documents (service des patients). */
@@ -162,6 +164,14 @@ export function lireSettingsJson(userDataPath: string): Record<string, unknown> 
   } catch {
     return {};
   }
+}
+
+/**
+ * Une base sans aucun praticien (ses tables vidées) n'aurait plus personne pour les actes réservés
+ * au principal, ni pour en déclarer un autre : elle reprend la ligne de départ d'une base neuve.
+ */
+function rendrePraticienDeDepart(db: Db): void {
+  if (valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM praticiens)`) === 0) db.exec(PRATICIEN_DE_DEPART_SQL);
 }
 
 /**
@@ -302,6 +312,7 @@ export class BaseActive {
 
     initOrUpgradeSchema(db, this.enregistrerFonctionsSql);
     if (copieFaite) this.copies.menageCopiesAvantMigration(dbPath);
+    rendrePraticienDeDepart(db);
     normaliserDonneesExistantes(db, dbPath, { horloge: this.deps.horloge, erreurConsole: (m, e) => this.console.error(m, e) });
     this.reprisesApresMigration(db, userData);
     return db;

@@ -22,7 +22,7 @@ export {
   sousCacheDe,
 } from './connexion';
 export type { Db } from './connexion';
-export { motDePasseEssaye, motDePasseOuvre, sauvegardeEntiere } from './motDePasseOuvre';
+export { baseSaine, motDePasseEssaye, motDePasseOuvre, sauvegardeEntiere } from './motDePasseOuvre';
 export { SCRIPT_VERIFICATION, lancementVerification, verificationHorsFil, type LancementVerification, type VerifierSauvegarde } from './verificationHorsFil';
 export { CopiesAvantMigration, COPIES_AVANT_MIGRATION_GARDEES, SUFFIXE_COPIE_PARTIELLE, horodatageLocal } from './CopiesAvantMigration';
 export * from './erreurs';

@@ -4,8 +4,11 @@
  */
 import { statSync } from 'node:fs';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { appliquerCleEnOctets, fermerSansErreur, type Db } from './connexion';
-import { liste, sql, valeur } from './sql';
+import { appliquerCle, appliquerCleEnOctets, fermerSansErreur, lireVersion, type Db } from './connexion';
+import { FonctionsSql } from './FonctionsSql';
+import { MIGRATIONS_V2_PLUS } from './migrations';
+import { colonne, liste, sql, valeur } from './sql';
+import { estPlusRecenteQueLeLogiciel, initOrUpgradeSchema } from './versions';
 
 /**
  * Les tables que toute base du logiciel porte depuis sa première version. Un fichier vide s'ouvre
@@ -13,6 +16,48 @@ import { liste, sql, valeur } from './sql';
  * par un cabinet vide ; une base d'un autre programme n'a pas non plus ces tables.
  */
 const TABLES_DU_LOGICIEL = ['patients', 'consultations', 'praticiens'] as const;
+
+/** Chaque colonne de chaque table de la base, écrite « table.colonne ». */
+function colonnesDesTables(db: Db): Set<string> {
+  return new Set(
+    colonne<string>(
+      db,
+      sql`SELECT t.name || '.' || c.name FROM sqlite_master t JOIN pragma_table_info(t.name) c WHERE t.type = 'table' AND t.name NOT LIKE 'sqlite%'`,
+    ),
+  );
+}
+
+/**
+ * Les colonnes qu'une base du logiciel a toutes à `version` : celles d'une base neuve, en mémoire,
+ * portée à cette version par le script de la version 1 et les seules migrations jusqu'à elle (une
+ * version de l'ancienne numérotation, de 2 à 36, a la forme de la version 1).
+ */
+function colonnesDeLaVersion(version: number): Set<string> {
+  const db = new Database(':memory:');
+  try {
+    const fonctions = new FonctionsSql();
+    initOrUpgradeSchema(db, (d) => fonctions.enregistrerFonctionsSql(d), MIGRATIONS_V2_PLUS.filter((m) => m.version <= version));
+    return colonnesDesTables(db);
+  } finally {
+    fermerSansErreur(db);
+  }
+}
+
+/**
+ * Vrai quand le fichier a chaque colonne que le logiciel a écrite à sa version, qu'il relira et que
+ * ses migrations reprendront : des tables aux bons noms mais d'une autre forme remplaceraient la
+ * base active pour faire échouer sa migration. La version 0 est celle d'un fichier où le logiciel
+ * n'a rien créé : des tables y font échouer le script de la version 1. Une base plus récente est
+ * refusée plus loin, avec sa phrase à elle.
+ */
+function aLaFormeDeSaVersion(db: Db): boolean {
+  const version = lireVersion(db);
+  if (estPlusRecenteQueLeLogiciel(version)) return true;
+  if (version === 0) return false;
+  const presentes = colonnesDesTables(db);
+  for (const c of colonnesDeLaVersion(version)) if (!presentes.has(c)) return false;
+  return true;
+}
 
 /** Ouvre `chemin` en lecture seule (jamais créé ni écrit), y pose la clé, travaille et le referme ; faux à tout échec. */
 function surLeFichier(chemin: string, poserCle: (db: Db) => void, travail: (db: Db) => boolean): boolean {
@@ -28,12 +73,21 @@ function surLeFichier(chemin: string, poserCle: (db: Db) => void, travail: (db: 
   }
 }
 
-/** Une base du logiciel, de la longueur de ses pages (voir `motDePasseEssaye`). */
+/** Une base du logiciel, de la forme de sa version et de la longueur de ses pages (voir `motDePasseEssaye`). */
 function estBaseDuLogiciel(db: Db, chemin: string): boolean {
   const tables = valeur<number>(db, sql`SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN (${liste(TABLES_DU_LOGICIEL)})`);
-  if (tables !== TABLES_DU_LOGICIEL.length) return false;
+  if (tables !== TABLES_DU_LOGICIEL.length || !aLaFormeDeSaVersion(db)) return false;
   const pages = Number(db.pragma('page_count', { simple: true })) * Number(db.pragma('page_size', { simple: true }));
   return statSync(chemin).size <= pages;
+}
+
+/**
+ * Toute base du logiciel garde son praticien principal, de sa création à son dernier jour : un
+ * fichier sans aucun praticien (ses tables vidées) mis à la place d'une base laisserait le cabinet
+ * sans personne pour en ouvrir les actes réservés au principal.
+ */
+function aUnPraticien(db: Db): boolean {
+  return valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM praticiens)`) === 1;
 }
 
 /** Chaque page lue et vérifiée (`quick_check`). */
@@ -42,14 +96,15 @@ function estEntiere(db: Db): boolean {
 }
 
 /**
- * Vrai quand `poserCle` ouvre `chemin` et que c'est une base du logiciel, de la longueur de ses
- * pages. La clé est posée comme la route qui l'emploie la pose ensuite (en octets pour une
- * sauvegarde, en texte pour un export, dont le mot de passe vide veut dire « en clair ») ; la
- * première lecture cherche les tables du logiciel (une mauvaise clé échoue là) ; un fichier plus
- * long que ses pages est abîmé (une fin étrangère que la copie traînerait entière avant d'échouer).
+ * Vrai quand `poserCle` ouvre `chemin` et que c'est une base du logiciel, de la forme de sa version,
+ * de la longueur de ses pages, qui a un praticien. La clé est posée comme la route qui l'emploie la
+ * pose ensuite (en octets pour une sauvegarde, en texte pour un export, dont le mot de passe vide
+ * veut dire « en clair ») ; la première lecture cherche les tables du logiciel (une mauvaise clé
+ * échoue là) ; un fichier plus long que ses pages est abîmé (une fin étrangère que la copie
+ * traînerait entière avant d'échouer).
  */
 export function motDePasseEssaye(chemin: string, poserCle: (db: Db) => void): boolean {
-  return surLeFichier(chemin, poserCle, (db) => estBaseDuLogiciel(db, chemin));
+  return surLeFichier(chemin, poserCle, (db) => estBaseDuLogiciel(db, chemin) && aUnPraticien(db));
 }
 
 /**
@@ -62,5 +117,14 @@ export function sauvegardeEntiere(chemin: string, motDePasse: string): boolean {
 
 /** Le mot de passe essayé (`motDePasseEssaye`), puis le fichier vérifié en entier, sur une seule ouverture. */
 export function motDePasseOuvre(chemin: string, poserCle: (db: Db) => void): boolean {
-  return surLeFichier(chemin, poserCle, (db) => estBaseDuLogiciel(db, chemin) && estEntiere(db));
+  return surLeFichier(chemin, poserCle, (db) => estBaseDuLogiciel(db, chemin) && aUnPraticien(db) && estEntiere(db));
+}
+
+/**
+ * Vrai quand la clé de l'installation ouvre `chemin` et que c'est une base du logiciel entière : une
+ * base d'espace ou sa copie d'avant restauration. Sans praticien, elle s'ouvre encore : son
+ * ouverture lui rend son principal.
+ */
+export function baseSaine(chemin: string, cle: string): boolean {
+  return surLeFichier(chemin, (db) => appliquerCle(db, cle), (db) => estBaseDuLogiciel(db, chemin) && estEntiere(db));
 }

@@ -1,4 +1,10 @@
 /**
+ * La ligne de départ d'une base neuve : son praticien principal (ordre 0, couleur « #0F1B2D », textes
+ * vides). Une base ouverte sans aucun praticien la reprend telle quelle (`BaseActive`).
+ */
+export const PRATICIEN_DE_DEPART_SQL = "INSERT INTO praticiens (is_principal, ordre, couleur) VALUES (1, 0, '#0F1B2D');";
+
+/**
  * Schéma consolidé de la version 1 : ce que reçoit une base neuve avant les
  * migrations numérotées. C'est un format de fichier : noms, ordre des colonnes,
  * types, défauts et références ne changent plus ; toute évolution passe par une
@@ -213,5 +219,5 @@ CREATE INDEX idx_rdv_patient_id ON rendez_vous(patient_id);
 CREATE INDEX idx_rdv_patient_statut ON rendez_vous(patient_id, statut);
 CREATE INDEX idx_zones_listes_custom_updated_at ON zones_listes_custom(updated_at DESC);
 
-INSERT INTO praticiens (is_principal, ordre, couleur) VALUES (1, 0, '#0F1B2D');
+${PRATICIEN_DE_DEPART_SQL}
 `;

@@ -3,7 +3,7 @@ import { constants, copyFileSync, existsSync, readFileSync, readdirSync, renameS
 import { basename, dirname, extname, join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import type { Db, ProduitDonnees } from '../db';
-import { fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle, motDePasseOuvre, BasePlusRecenteError, codeDe, messageDe, ecrireFichierAtomique, creerFichierPriveVide, resserrer, horodatageLocal, nomLibre, texteSimple, estPlusRecenteQueLeLogiciel } from '../db';
+import { baseSaine, fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle, motDePasseOuvre, BasePlusRecenteError, codeDe, messageDe, ecrireFichierAtomique, creerFichierPriveVide, resserrer, horodatageLocal, nomLibre, texteSimple, estPlusRecenteQueLeLogiciel } from '../db';
 import type { EcrireJournal } from '../journalApplication';
 import { copierBaseVers, rechiffrerCopie } from './DepotEspaces';
 import { RetourArriereImpossibleError, messageMotDePasseImport, messageNomTropLong } from './erreurs';
@@ -46,6 +46,9 @@ const NOM_FICHIER = 'workspaces.json';
 
 /** Ce qui suit le préfixe d'une copie de passage (ou de l'un de ses journaux) : un UUID et « .db ». */
 const SUITE_COPIE_DE_PASSAGE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.db(?:-journal|-wal|-shm)?$/;
+
+/** Ce qui suit le nom d'une base dans celui de sa copie d'avant restauration : « .pre-restore- », les millisecondes depuis 1970, « .bak ». */
+const SUITE_COPIE_AVANT_RESTAURATION = /^\.pre-restore-(\d+)\.bak$/;
 
 function supprimerSansErreur(chemin: string): void {
   try {
@@ -502,9 +505,10 @@ export class WorkspaceService {
   /**
    * Retire du dossier des données les copies de passage qu'un chargement ou une restauration coupés
    * (arrêt brutal) y laissent, journaux compris : chacune est une base entière de patients, à demi
-   * rechiffrée, qu'aucun effacement n'atteindrait. À appeler au démarrage et avant chaque chargement
-   * ou restauration : une copie de passage ne vit que le temps d'une étape synchrone, aucune n'est
-   * alors en usage.
+   * rechiffrée, qu'aucun effacement n'atteindrait ; puis règle le sort des copies d'avant restauration
+   * (`reglerCopiesAvantRestauration`). À appeler au démarrage, avant l'ouverture de la base, et avant
+   * chaque chargement ou restauration : ces copies ne vivent que le temps d'une étape synchrone, aucune
+   * n'est alors en usage.
    */
   retirerCopiesDePassage(): void {
     const dossier = this.deps.dossierDonnees();
@@ -519,6 +523,65 @@ export class WorkspaceService {
       if (!nom.startsWith(prefixe) || !SUITE_COPIE_DE_PASSAGE.test(nom.slice(prefixe.length))) continue;
       // au mieux : le prochain démarrage, chargement ou restauration réessaiera
       supprimerSansErreur(join(dossier, nom));
+    }
+    this.reglerCopiesAvantRestauration(dossier, noms);
+  }
+
+  /**
+   * Une copie d'avant restauration (`<base>.pre-restore-<ms>.bak`, la base d'un espace) ne survit
+   * qu'au retour arrière manqué ; une restauration coupée pendant le remplacement la laisse, base
+   * entière de patients. Quand la base qu'elle doublait s'ouvre et se vérifie (ou est la base ouverte),
+   * elle part avec ses journaux ; quand cette base ne s'ouvre pas et que la copie s'ouvre, la copie
+   * revient à sa place (le retour arrière achevé), puis part ; quand ni l'une ni l'autre ne s'ouvre,
+   * rien n'est retiré. La plus récente d'abord : une fois l'une remise, les plus anciennes partent.
+   */
+  private reglerCopiesAvantRestauration(dossier: string, noms: readonly string[]): void {
+    let cle: string | null | undefined;
+    const cleDeLInstallation = (): string | null => {
+      if (cle === undefined) {
+        try {
+          cle = this.deps.base.getMachineKey();
+        } catch {
+          // sans la clé, rien ne s'ouvre : rien n'est retiré
+          cle = null;
+        }
+      }
+      return cle;
+    };
+    let ouverte: string | null = null;
+    try {
+      ouverte = this.deps.base.getDatabase().name;
+    } catch {
+      // aucune base ouverte (démarrage)
+    }
+    for (const rel of new Set(this.config.workspaces.map((e) => e.dbRelPath))) {
+      const copies: Array<{ nom: string; ms: number }> = [];
+      for (const nom of noms) {
+        const suite = nom.startsWith(rel) ? SUITE_COPIE_AVANT_RESTAURATION.exec(nom.slice(rel.length)) : null;
+        if (suite) copies.push({ nom, ms: Number(suite[1]) });
+      }
+      if (copies.length === 0) continue;
+      copies.sort((a, b) => b.ms - a.ms);
+      const base = join(dossier, rel);
+      const k = cleDeLInstallation();
+      if (k === null) return;
+      let saine = base === ouverte || baseSaine(base, k);
+      for (const { nom } of copies) {
+        const copie = join(dossier, nom);
+        if (!saine) {
+          if (!baseSaine(copie, k)) continue;
+          try {
+            for (const s of ['-wal', '-shm']) supprimerSansErreur(`${base}${s}`);
+            remettreParUnVoisin(copie, base);
+          } catch (err) {
+            this.deps.journal(`${this.prefixe()} copie d'avant restauration ${nom} non remise en place (${codeDe(err) ?? 'sans code'})`);
+            continue;
+          }
+          saine = true;
+          this.deps.journal(`${this.prefixe()} copie d'avant restauration ${nom} remise à la place de ${rel}`);
+        }
+        supprimerAvecCompagnons(copie);
+      }
     }
   }
 

@@ -273,6 +273,10 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         tirerFichierDemo,
       });
       espaces = workspaceService;
+      // Avant l'ouverture de la base : aucune restauration ni aucun chargement ne court. Les copies de
+      // passage d'un arrêt brutal partent ; une copie d'avant restauration part, ou revient à la place
+      // d'une base qui ne s'ouvre plus.
+      workspaceService.retirerCopiesDePassage();
       const settingsService = new SettingsService({
         dossierDonnees: userData,
         emailTemplateFacture: defaultEmailTemplate(produit),
@@ -355,10 +359,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     purgerCorbeille: (db, options) => purgerCorbeille(db as Db, espacesDocuments, maintenant, options),
     // au démarrage, les restes d'une copie coupée (sans manifeste) partent aussi
     purgerCopiesAnciennes: () => void purgerCopiesAnciennes({ userData: userData(), maintenant: maintenant(), journal: journalLigne, sansManifeste: true }),
-    creerBackupService: ({ workspaceService }, demanderRemplacementModele) => {
+    creerBackupService: (_services, demanderRemplacementModele) => {
       sauvegardes = creerServiceSauvegarde(leSocle(), demanderRemplacementModele);
-      // au démarrage, aucune restauration ni aucun chargement ne court : les copies de passage d'un arrêt brutal partent
-      workspaceService.retirerCopiesDePassage();
       return sauvegardes;
     },
     optionsQuestionRemplacementModele: optionsQuestionRemplacementModele(produit),
