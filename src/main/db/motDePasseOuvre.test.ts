@@ -1,5 +1,5 @@
 // L'essai du mot de passe d'un fichier choisi : chaque version que le logiciel a pu écrire passe ; des tables
-// aux noms du logiciel sans sa forme, ou une base sans aucun praticien, sont refusées.
+// aux noms du logiciel sans sa forme, ou une base sans son praticien principal, sont refusées.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,6 +39,10 @@ describe('fichiers refusés', () => {
     [`une base de la version 40 marquée version ${VERSION_SCHEMA_CIBLE} (sans les colonnes venues depuis)`, (db) => (baseALaVersion(40)(db), db.pragma(`user_version = ${VERSION_SCHEMA_CIBLE}`))],
     ['une base à jour dont chaque table a été vidée', (db) => (baseALaVersion(VERSION_SCHEMA_CIBLE)(db), viderChaqueTable(db))],
     ['une base à jour sans aucun praticien', (db) => (baseALaVersion(VERSION_SCHEMA_CIBLE)(db), db.exec('DELETE FROM praticiens'))],
+    [
+      'une base à jour dont il ne reste que des collaborateurs',
+      (db) => (baseALaVersion(VERSION_SCHEMA_CIBLE)(db), db.exec("INSERT INTO praticiens (nom, ordre) VALUES ('martin', 1); DELETE FROM praticiens WHERE is_principal = 1")),
+    ],
   ])('%s', (_cas, remplir) => {
     expect(essais(fichier(remplir))).toEqual({ essaye: false, ouvre: false });
   });
