@@ -104,13 +104,17 @@ export type ResultatMessage = { response: number };
  */
 export type EchecDialogue = { echec: 'introuvable' | 'erreur'; message: string };
 
-export const estEchecDialogue = (r: ResultatOuverture | ResultatEnregistrement | EchecDialogue): r is EchecDialogue => 'echec' in r;
+export const estEchecDialogue = (r: ResultatOuverture | ResultatEnregistrement | ResultatMessage | EchecDialogue): r is EchecDialogue => 'echec' in r;
 
 export interface Dialogues {
   /** Seule la réponse d'annulation du programme de dialogue est une annulation ; tout autre échec est dit. */
   ouvrir(options: OptionsOuverture): Promise<ResultatOuverture | EchecDialogue>;
   enregistrer(options: OptionsEnregistrement): Promise<ResultatEnregistrement | EchecDialogue>;
-  message(options: OptionsMessage): Promise<ResultatMessage>;
+  /**
+   * Une question : le bouton choisi, ou sa réponse d'annulation quand l'utilisateur la ferme. Une question
+   * que le programme de dialogue n'a pas pu montrer rend son échec : elle n'a reçu aucune réponse.
+   */
+  message(options: OptionsMessage): Promise<ResultatMessage | EchecDialogue>;
   erreur(titre: string, contenu: string): void;
 }
 
