@@ -227,9 +227,11 @@ export async function executerSequencePrete<S, C = unknown>(deps: DependancesSeq
   });
 
   // 20-21. La page se charge pendant l'ouverture : une vidange faite pendant ce
-  // chargement vaut pour cette page, elle n'est pas annulée ensuite.
+  // chargement vaut pour cette page, elle n'est pas annulée ensuite. Chaque
+  // chargement suivant remet la file en attente jusqu'à la vidange de sa page.
   poignees.fenetres = deps.fenetres;
   const fenetre = await deps.fenetres.createWindow();
+  file.suivreChargements(fenetre);
   deps.fenetres.buildApplicationMenu();
   if (produit.features.importAgenda) poignees.rdvWatcher?.auChargement?.();
 

@@ -296,6 +296,11 @@ export interface Fenetre {
   surMaximisation(ecouteur: (maximisee: boolean) => void): () => void;
   /** Chargement ou rechargement complet de la page (pas les routes internes). */
   surNavigation(ecouteur: () => void): () => void;
+  /**
+   * Un nouveau document de la page commence à se charger (rechargement, navigation ; jamais une route
+   * interne) : prévenu quand sa demande part, avant qu'aucun de ses scripts ne tourne.
+   */
+  surChargement(ecouteur: () => void): () => void;
 }
 
 /** Ce que le back end fournit au pont : répondre aux requêtes des pages. */

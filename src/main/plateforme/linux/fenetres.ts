@@ -85,6 +85,7 @@ class FenetreChromium implements Fenetre {
   private fermee: Array<() => void> = [];
   private maxi: Array<(m: boolean) => void> = [];
   private nav: Array<() => void> = [];
+  private chargements: Array<() => void> = [];
   /**
    * Sans gestionnaire de fenêtres (affichage nu, bornes), le système ignore la
    * demande de maximisation : la fenêtre prend alors la zone de l'écran elle-même,
@@ -104,6 +105,11 @@ class FenetreChromium implements Fenetre {
     page.on('close', () => this.marquerFermee());
     page.on('domcontentloaded', () => {
       for (const e of [...this.nav]) e();
+    });
+    // La demande du document part avant qu'il n'existe : aucun de ses appels ne la précède.
+    page.on('request', (demande) => {
+      if (!demande.isNavigationRequest() || demande.frame() !== page.mainFrame()) return;
+      for (const e of [...this.chargements]) e();
     });
     page.on('dialog', (dialogue) => {
       // La page retient sa fermeture (saisie non enregistrée) : la séquence de
@@ -358,6 +364,10 @@ class FenetreChromium implements Fenetre {
   surNavigation(ecouteur: () => void): () => void {
     this.nav.push(ecouteur);
     return () => (this.nav = this.nav.filter((e) => e !== ecouteur));
+  }
+  surChargement(ecouteur: () => void): () => void {
+    this.chargements.push(ecouteur);
+    return () => (this.chargements = this.chargements.filter((e) => e !== ecouteur));
   }
 }
 

@@ -347,6 +347,7 @@ export class FenetreMemoire implements Fenetre {
   private fermee = new Ecouteurs<[]>();
   private maxi = new Ecouteurs<[boolean]>();
   private nav = new Ecouteurs<[]>();
+  private chargement = new Ecouteurs<[]>();
   constructor(
     readonly pageId: number,
     readonly options: OptionsFenetre,
@@ -411,8 +412,12 @@ export class FenetreMemoire implements Fenetre {
   surNavigation(ecouteur: () => void): () => void {
     return this.nav.ajouter(ecouteur);
   }
-  /** Rechargement complet de la page : ses écouteurs de navigation sont prévenus. */
+  surChargement(ecouteur: () => void): () => void {
+    return this.chargement.ajouter(ecouteur);
+  }
+  /** Rechargement complet de la page : le chargement part, puis ses écouteurs de navigation sont prévenus. */
   async recharger(): Promise<void> {
+    this.chargement.emettre();
     this.nav.emettre();
   }
   /** Simule une requête de la page. */
