@@ -9,6 +9,8 @@ import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AFFICHAGE, ajusterFenetreAuPixel, capturerCommeVu, demarrerAuMenu, exigerCanal, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
 import type { AppDeTest } from './outils';
+import { PageEditeurSeance } from './pages/editeurSeance';
+import { PageFermeture } from './pages/fermeture';
 import { PageDossierPatient } from './pages/patients';
 import { FenetresRgpd } from './pages/rgpd';
 import { PageTableauDeBord } from './pages/tableauDeBord';
@@ -165,4 +167,43 @@ describe('fenêtres de choix en échec, de bout en bout', () => {
   it('aucune erreur dans la page', () => {
     expect(erreursPage).toEqual([]);
   });
+
+  // Le dernier : il ferme l'application.
+  it('fermer avec une saisie retenue : zenity en 255 ou planté, la fenêtre reste et la page pose la question ; « Rester » garde tout, « Quitter sans enregistrer » ferme', async () => {
+    const seance = (await exigerCanal<{ id: number }>(app.page, 'consultations', 'create', { patient_id: camille, date_heure: '2026-03-05 10:00:00', tarif: 35 })).id;
+    const editeur = new PageEditeurSeance(app.page);
+    await app.page.evaluate((id) => {
+      window.location.hash = `#/consultations/${id}/edit`;
+    }, seance);
+    await editeur.titre().waitFor({ timeout: 10_000 });
+    // 40 € de plus que le tarif : la partie règlement est retenue, et avec elle le départ.
+    await editeur.statutReglement('Réglé').click();
+    await expect.poll(() => editeur.montantReglement(1).inputValue()).toBe('35');
+    await editeur.montantReglement(1).fill('75');
+    await editeur.montantReglement(1).press('Tab');
+    await app.page.getByText('Les règlements dépassent le tarif de 40,00\u00a0€.').waitFor({ timeout: 5_000 });
+
+    const question = app.page.getByRole('dialog', { name: 'Saisie non enregistrée' });
+    const fermeture = new PageFermeture(app.page);
+    const texte = (raison: string) =>
+      `Ce que vous venez de saisir dans cette consultation n'est pas enregistré.\nSi vous quittez maintenant, cette saisie sera perdue.\n\nLa question n’a pas pu s’afficher\u00a0: ${raison}. La question vous est posée ici.`;
+    for (const [mode, raison] of ECHECS) {
+      zenity.mode(mode);
+      const nb = zenity.appels().length;
+      await fermeture.fermerParLaCroix();
+      await question.waitFor({ timeout: 15_000 });
+      expect(zenity.appels().slice(nb).map((a) => a.args[0])).toEqual(['--question']);
+      expect(await question.locator('.dialogue-message').evaluate((p) => (p as HTMLElement).innerText)).toBe(texte(raison));
+      await capturer(`depart-${mode}`);
+      await question.getByRole('button', { name: 'Rester', exact: true }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(app.plateforme.fenetres.fenetres()).toHaveLength(1);
+      expect(await editeur.montantReglement(1).inputValue()).toBe('75');
+    }
+    await fermeture.fermerParLaCroix();
+    await question.getByRole('button', { name: 'Quitter sans enregistrer', exact: true }).click();
+    expect(await app.sortie).toBe(0);
+    expect(app.plateforme.fenetres.fenetres()).toEqual([]);
+    expect(erreursPage).toEqual([]);
+  }, 90_000);
 });

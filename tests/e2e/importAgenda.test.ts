@@ -6,7 +6,7 @@
 // revu, un fichier cassé y reste et son erreur arrive à la fenêtre ; les fichiers illisibles pris à la main
 // sont refusés chacun par sa phrase sans rien écrire. Captures aux deux tailles.
 // Les pages sont écrites par l'essai pour la semaine courante, aux noms fictifs.
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -362,6 +362,39 @@ describe.skipIf(!REPRISE_SERVIE)('reprise d’un fichier d’agenda de bout en b
     await prendre('dossier-fichier-casse');
     await carte().getByRole('button', { name: 'Désactiver' }).click();
     expect(await appelerCanal(app.page, 'settings', 'get')).toMatchObject({ data: { dossier_import_rdv: '' } });
+    expect(erreursPage).toEqual([]);
+  });
+
+  it('le dossier surveillé pendant un rechargement de la page : la page lue ensuite montre le fichier rangé pendant son chargement', async () => {
+    const surveille = join(app.dossier, 'agenda-surveille-rechargement');
+    mkdirSync(surveille, { recursive: true });
+    repondreUneOuverture(app, surveille);
+    await carte().getByRole('button', { name: 'Choisir un dossier…' }).click();
+    await carte().getByText('Surveillance active').waitFor({ timeout: 15_000 });
+
+    // Le chargement suivant de la page est tenu à sa demande : l'ancien document est encore là, le nouveau pas.
+    let lacher: () => void = () => {};
+    const porte = new Promise<void>((r) => (lacher = r));
+    let tenue: () => void = () => {};
+    const demandeTenue = new Promise<void>((r) => (tenue = r));
+    await app.page.route('**/index.html', async (route) => {
+      tenue();
+      await porte;
+      await route.fallback();
+    });
+    const rechargement = app.page.reload({ waitUntil: 'domcontentloaded' });
+    await demandeTenue;
+    writeFileSync(join(surveille, 'samedi.json'), JSON.stringify({ semaine_label: 'Samedi', rdvs: [rdvJson({ jour: semaineDuJour()[5], heure: '9:45', nom: 'Martin', prenom: 'Léa' })] }));
+    await expect.poll(() => (existsSync(join(surveille, 'archive')) ? readdirSync(join(surveille, 'archive')) : []), { timeout: 15_000 }).toEqual([expect.stringMatching(/_samedi\.json$/)]);
+    lacher();
+    await rechargement;
+    await app.page.unroute('**/index.html');
+
+    await fenetre().getByRole('list').waitFor({ timeout: 20_000 });
+    expect(await fenetre().getByRole('heading', { level: 2 }).textContent()).toBe('Rendez-vous à reprendre\u00a0: Samedi');
+    await app.page.keyboard.press('Escape');
+    await allerAuxBases();
+    await carte().getByRole('button', { name: 'Désactiver' }).click();
     expect(erreursPage).toEqual([]);
   });
 });

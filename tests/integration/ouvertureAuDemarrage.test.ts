@@ -110,4 +110,16 @@ describe('une base présente que le moteur ne peut pas ouvrir mène au choix de 
     expect((plateforme!.dialogues.appels[0].options as { title: string }).title).toBe(TITRE_ILLISIBLE);
     expect(readdirSync(userData).sort()).toEqual(avant);
   });
+
+  it('question que le programme des dialogues n’a pas pu montrer : rien n’est déplacé, la fin est dite dans la boîte et le journal, sortie 1', async () => {
+    const userData = await installationQuiAServi();
+    truncateSync(join(userData, 'rvt.db'), 4096 * 3);
+    const avant = readdirSync(userData).sort();
+    const echec = { echec: 'erreur', message: 'La question n’a pas pu s’afficher\u00a0: zenity s’est arrêté en erreur (code 255).' } as const;
+    let plateforme: PlateformeMemoire | undefined;
+    await expect(demarrer(userData, (p) => (plateforme = p).dialogues.prevoir({ type: 'message', reponse: echec }))).rejects.toThrow('sorties : 1');
+    expect(plateforme!.dialogues.erreurs).toEqual([{ titre: 'Orvalis ostéo\u00a0: démarrage impossible', contenu: expect.stringContaining(`ne peut pas vous demander quoi faire. ${echec.message} Rien n’a été modifié`) }]);
+    expect(readdirSync(userData).filter((f) => f !== 'logs').sort()).toEqual(avant.filter((f) => f !== 'logs'));
+    expect(readFileSync(join(userData, 'logs', 'rvt.log'), 'utf8')).toContain(`démarrage impossible : QuestionBaseIllisibleImpossibleError (origine : ${echec.message})`);
+  });
 });

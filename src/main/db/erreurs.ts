@@ -169,6 +169,21 @@ export class MiseDeCoteImpossibleError extends Error {
   }
 }
 
+/**
+ * La base ne se lit pas, et la question de ce qu'il faut en faire n'a pas pu se montrer : le démarrage
+ * s'arrête en erreur sans rien toucher. L'origine porte la fin du programme des dialogues, pour le journal.
+ */
+export class QuestionBaseIllisibleImpossibleError extends Error {
+  override readonly name = 'QuestionBaseIllisibleImpossibleError';
+  readonly origine: Error;
+  constructor(produit: ProduitDonnees, echec: { message: string }) {
+    super(
+      `${produit.name} n’arrive pas à ouvrir votre base de données et ne peut pas vous demander quoi faire. ${echec.message} Rien n’a été modifié\u00a0: le logiciel se ferme sans toucher à votre base. Si ce message revient à son prochain lancement, écrivez à ${produit.support.email}.`,
+    );
+    this.origine = new Error(echec.message);
+  }
+}
+
 /** Erreur munie d'un code, à la manière des erreurs système. */
 export function erreurAvecCode(message: string, code?: string, cause?: unknown): Error {
   const e = new Error(message, cause === undefined ? undefined : { cause }) as Error & { code?: string };

@@ -26,7 +26,7 @@ function demarrage(dialogues: DialoguesMemoire, sorties: number[]): Demarrage {
     plateforme: 'linux',
     initDatabase: (r) => env.base.initDatabase(r),
     archiveUnreadableDatabase: (b, k) => archiveUnreadableDatabase(b, k),
-    messageModal: async (o) => (await dialogues.message(o)).response,
+    messageModal: (o) => dialogues.message(o),
     boiteErreur: (t, c) => dialogues.erreur(t, c),
     terminer: (c) => sorties.push(c),
     journal: (l) => env.journal.push(l),
@@ -71,6 +71,37 @@ describe('ouverture au démarrage', () => {
     expect(await ouvrirBaseAuDemarrage('rvk.db', demarrage(new DialoguesMemoire(), sorties))).toBe(false);
     expect(sorties).toEqual([0]);
     expect(readdirSync(env.dossier).sort()).toEqual(avant);
+  });
+
+  it.each([
+    ['le programme des dialogues en erreur', { echec: 'erreur', message: 'La question n’a pas pu s’afficher\u00a0: zenity s’est arrêté en erreur (code 255).' }],
+    ['aucun programme des dialogues', { echec: 'introuvable', message: 'Aucune fenêtre de choix ne peut s’ouvrir\u00a0: installez «\u00a0zenity\u00a0», puis relancez Orvalis.' }],
+  ] as const)('base illisible dont la question ne se montre pas (%s) : rien ne change, la fin est dite, sortie 1', async (_cas, echec) => {
+    baseIllisible();
+    const avant = readdirSync(env.dossier).sort();
+    const dialogues = new DialoguesMemoire().prevoir({ type: 'message', reponse: echec });
+    const sorties: number[] = [];
+    expect(await ouvrirBaseAuDemarrage('rvk.db', demarrage(dialogues, sorties))).toBe(false);
+    expect(sorties).toEqual([1]);
+    expect(readdirSync(env.dossier).sort()).toEqual(avant);
+    expect(dialogues.erreurs).toEqual([
+      {
+        titre: 'Orvalis chiro\u00a0: démarrage impossible',
+        contenu: `Orvalis chiro n’arrive pas à ouvrir votre base de données et ne peut pas vous demander quoi faire. ${echec.message} Rien n’a été modifié\u00a0: le logiciel se ferme sans toucher à votre base. Si ce message revient à son prochain lancement, écrivez à support@orvalis.test.`,
+      },
+    ]);
+    expect(env.journal.slice(1)).toEqual([`[RVK] démarrage impossible : QuestionBaseIllisibleImpossibleError (origine : ${echec.message})`]);
+  });
+
+  it('« Restaurer » dont l’explication ne se montre pas : la base est mise de côté, le démarrage continue, le journal le dit', async () => {
+    baseIllisible();
+    const echec = { echec: 'erreur', message: 'La question n’a pas pu s’afficher\u00a0: zenity s’est arrêté brutalement (SIGABRT).' } as const;
+    const dialogues = new DialoguesMemoire().prevoir({ type: 'message', reponse: { response: 1 } }).prevoir({ type: 'message', reponse: echec });
+    const sorties: number[] = [];
+    expect(await ouvrirBaseAuDemarrage('rvk.db', demarrage(dialogues, sorties))).toBe(true);
+    expect(sorties).toEqual([]);
+    expect(readdirSync(env.dossier).some((f) => /^rvk\.db\.unrecoverable-/.test(f))).toBe(true);
+    expect(env.journal.at(-1)).toBe(`[RVK] base mise de côté, explication de la restauration non montrée (${echec.message})`);
   });
 
   it('une autre panne : boîte d’erreur, ligne de journal sans message propre, sortie 1', async () => {

@@ -1,8 +1,8 @@
 import { copyFileSync, constants, existsSync, renameSync, rmSync } from 'node:fs';
-import type { NomSysteme, OptionsMessage } from '../plateforme/types';
+import { estEchecDialogue, type EchecDialogue, type NomSysteme, type OptionsMessage, type ResultatMessage } from '../plateforme/types';
 import type { EcrireJournal } from './journalDonnees';
 import type { Db } from './connexion';
-import { MiseDeCoteImpossibleError, UnreadableDatabaseError } from './erreurs';
+import { MiseDeCoteImpossibleError, QuestionBaseIllisibleImpossibleError, UnreadableDatabaseError } from './erreurs';
 import { horodatageLocal } from './noms';
 import type { ProduitDonnees } from './produit';
 
@@ -149,7 +149,8 @@ export type Demarrage = {
   plateforme: NomSysteme;
   initDatabase: (dbRelPath: string) => unknown;
   archiveUnreadableDatabase: (dbPath: string, keyPath: string) => string;
-  messageModal: (options: OptionsMessage) => Promise<number>;
+  /** Le bouton choisi, ou l'échec d'une fenêtre que le programme des dialogues n'a pas pu montrer. */
+  messageModal: (options: OptionsMessage) => Promise<ResultatMessage | EchecDialogue>;
   boiteErreur: (titre: string, texte: string) => void;
   terminer: (code: number) => void;
   journal: EcrireJournal;
@@ -184,7 +185,10 @@ export async function ouvrirOuProposerUnChoix(dbRelPath: string, d: Demarrage): 
     const origine = messageSansChemin(err.origine);
     d.journal(`${prefixe} base non lisible${origine !== '' ? ` (origine : ${origine})` : ''}`);
     const options = optionsFenetreBaseIllisible(d.produit, err.dbPath, d.plateforme, err.cleExiste);
-    const reponse = await d.messageModal(options);
+    const question = await d.messageModal(options);
+    // Sans réponse, rien ne vaut « Quitter » : la base reste intacte, et la fin se dit dans la boîte d'erreur.
+    if (estEchecDialogue(question)) throw new QuestionBaseIllisibleImpossibleError(d.produit, question);
+    const reponse = question.response;
     d.journal(`${prefixe} base non lisible : choix « ${options.buttons?.[reponse] ?? String(reponse)} »`);
     if (reponse !== CHOIX_BASE_ILLISIBLE.mettreDeCote && reponse !== CHOIX_BASE_ILLISIBLE.restaurer) {
       d.terminer(0);
@@ -197,7 +201,11 @@ export async function ouvrirOuProposerUnChoix(dbRelPath: string, d: Demarrage): 
       throw new MiseDeCoteImpossibleError(d.produit, echec);
     }
     d.initDatabase(dbRelPath);
-    if (reponse === CHOIX_BASE_ILLISIBLE.restaurer) await d.messageModal(optionsFenetreRestaurerSauvegarde(d.produit, misDeCote));
+    if (reponse === CHOIX_BASE_ILLISIBLE.restaurer) {
+      const explication = await d.messageModal(optionsFenetreRestaurerSauvegarde(d.produit, misDeCote));
+      // La base est déjà mise de côté, une base vide ouverte : le démarrage continue, l'explication manquée se note.
+      if (estEchecDialogue(explication)) d.journal(`${prefixe} base mise de côté, explication de la restauration non montrée (${explication.message})`);
+    }
     return true;
   }
 }

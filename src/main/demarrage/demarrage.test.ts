@@ -115,10 +115,29 @@ describe('file des rendez-vous importés', () => {
     file.envoyer({ rdvs: [3] });
     await Promise.resolve();
     expect(f.envois).toEqual([{ canal: 'rdv-import:received', charge: { rdvs: [3] } }]);
-    file.marquerPageNonPrete();
-    file.envoyer({ rdvs: [4] });
-    expect(await f.requete('rdv-import:drain-pending')).toEqual([{ rdvs: [4] }]);
     expect(journal).toEqual([]);
+  });
+
+  it('de chaque chargement suivant de la page jusqu’à sa vidange, les charges attendent, puis vont à la nouvelle page', async () => {
+    const p = creerPlateformeMemoire({ estEmpaquete: false, userData: temporaire() });
+    const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
+    const file = new FileAgenda(() => p.fenetres.fenetres()[0] ?? null);
+    installerVidangeAgenda(cadre, file);
+    p.fenetres.definirGestionnaire(cadre.traiter);
+    const f = await p.fenetres.ouvrir({ titre: 'Orvalis', chemin: '/' });
+    file.suivreChargements(f);
+    expect(await f.requete('rdv-import:drain-pending')).toEqual([]);
+    for (const n of [1, 2]) {
+      // Un rechargement (changement d'espace, restauration) : la charge arrivée pendant attend la nouvelle page.
+      await f.recharger();
+      file.envoyer({ rdvs: [n] });
+      await Promise.resolve();
+      expect(f.envois).toEqual([]);
+      expect(await f.requete('rdv-import:drain-pending')).toEqual([{ rdvs: [n] }]);
+    }
+    file.envoyer({ rdvs: [3] });
+    await Promise.resolve();
+    expect(f.envois).toEqual([{ canal: 'rdv-import:received', charge: { rdvs: [3] } }]);
   });
 });
 

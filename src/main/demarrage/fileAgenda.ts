@@ -13,6 +13,10 @@ export type InstallateurHorsCadre = {
  * File des rendez-vous lus par l'écoute du dossier d'agenda avant que les
  * écrans ne puissent les prendre. La vidange rend la liste et passe à
  * l'envoi direct dans le même pas : aucune charge ne se perd entre les deux.
+ * Chaque chargement suivant de la page suivie (rechargement après un changement
+ * d'espace, une restauration) repasse à l'attente jusqu'à la vidange de la
+ * nouvelle page : une charge poussée entre deux documents n'aurait personne pour
+ * la recevoir, alors que son fichier est déjà rangé dans « archive ».
  */
 export class FileAgenda {
   private rdvRendererReady = false;
@@ -42,6 +46,11 @@ export class FileAgenda {
   /** Les charges suivantes attendront la prochaine vidange de la page. */
   marquerPageNonPrete(): void {
     this.rdvRendererReady = false;
+  }
+
+  /** À chaque nouveau chargement de la page de cette fenêtre, les charges attendent sa vidange. */
+  suivreChargements(fenetre: Fenetre): () => void {
+    return fenetre.surChargement(() => this.marquerPageNonPrete());
   }
 
   get enAttenteDeVidange(): number {

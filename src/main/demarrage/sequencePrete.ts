@@ -1,4 +1,4 @@
-import type { Fenetre, OptionsMessage, Plateforme } from '../plateforme/types';
+import type { Fenetre, Plateforme } from '../plateforme/types';
 import { seedDeDeveloppement, type EnvDeveloppement } from '../db';
 import type { Demarrage } from './amorcage';
 import { brancherAlimentation } from './alimentation';
@@ -63,7 +63,8 @@ export type DependancesSequencePrete<S, C = unknown> = {
   purgerCopiesAnciennes?: () => void;
   /** 7. La question reçoit les options de la boîte de remplacement du modèle de facture. */
   creerBackupService?: (services: S, demanderRemplacementModele: () => Promise<boolean>) => SauvegardesDemarrage;
-  optionsQuestionRemplacementModele?: OptionsMessage;
+  /** La question du modèle de facture d'une sauvegarde restaurée ; vrai : remplacer. */
+  demanderRemplacementModele?: () => Promise<boolean>;
   /** 8. Nombre de séances liées à un rendez-vous. */
   lierConsultationsAuxRdv?: (services: S) => number;
   /** 10. Le cadre des canaux, pour la vidange installée hors cadre. */
@@ -144,12 +145,7 @@ export async function executerSequencePrete<S, C = unknown>(deps: DependancesSeq
 
   // 7.
   if (deps.creerBackupService) {
-    const question = deps.optionsQuestionRemplacementModele;
-    poignees.backupService = deps.creerBackupService(services, async () => {
-      if (!question) return false;
-      const { response } = await p.dialogues.message(question);
-      return response === 0;
-    });
+    poignees.backupService = deps.creerBackupService(services, deps.demanderRemplacementModele ?? (async () => false));
   }
 
   // 8.
@@ -231,9 +227,11 @@ export async function executerSequencePrete<S, C = unknown>(deps: DependancesSeq
   });
 
   // 20-21. La page se charge pendant l'ouverture : une vidange faite pendant ce
-  // chargement vaut pour cette page, elle n'est pas annulée ensuite.
+  // chargement vaut pour cette page, elle n'est pas annulée ensuite. Chaque
+  // chargement suivant remet la file en attente jusqu'à la vidange de sa page.
   poignees.fenetres = deps.fenetres;
   const fenetre = await deps.fenetres.createWindow();
+  file.suivreChargements(fenetre);
   deps.fenetres.buildApplicationMenu();
   if (produit.features.importAgenda) poignees.rdvWatcher?.auChargement?.();
 

@@ -2,9 +2,8 @@
  * Un .docx rempli devient un PDF dans une page cachée : la page de rendu le met
  * en pages avec les marges du document, puis la page est imprimée à sa taille.
  * Un rendu à la fois, dans l'ordre demandé ; chaque attente est bornée à 20 s.
- * Chaque rendu a sa page, neuve, fermée après lui : aucune facture ne voit ce
- * qu'une autre a laissé. Avec `pageDAvance`, celle du rendu suivant s'ouvre
- * pendant le rendu en cours.
+ * Chaque rendu ouvre sa page, neuve, et la ferme après lui : aucune facture ne
+ * voit ce qu'une autre a laissé, et rien n'attend ouvert entre deux rendus.
  */
 import type { PageRendu, TaillePageRendu } from '../plateforme/types';
 import { lireMiseEnPage, mmEnPouces, type MiseEnPage } from './miseEnPage';
@@ -49,20 +48,12 @@ export type OptionsRenduPdf = {
   cheminPage: string;
   pageCachee: (taille: TaillePageRendu) => Promise<PageRendu>;
   delaiMs?: number;
-  /**
-   * Ouvre et charge, pendant chaque rendu, la page du rendu suivant : une page neuve, qui n'a jamais
-   * rien montré, attend ainsi la prochaine facture sans que son chargement soit sur son chemin.
-   */
-  pageDAvance?: boolean;
 };
 
 type ReponseComposer = { ok?: unknown; erreur?: unknown } | null | undefined;
 
 /** `miseEnPage` : lue du document quand elle manque ; `titre` : celui du PDF, la page de rendu garde le sien sinon. */
 export type OptionsEnPdf = { miseEnPage?: MiseEnPage; titre?: string };
-
-/** La page a levé au lieu de répondre à `composer` : une page d'avance morte en attendant se remplace. */
-class PageTombee extends ErreurRendu {}
 
 export class RenduPdf {
   private file: Promise<unknown> = Promise.resolve();
@@ -76,47 +67,12 @@ export class RenduPdf {
     return travail;
   }
 
-  /** La page de rendu suivante déjà ouverte et chargée, ou en train de l'être ; jamais une page qui a servi. */
-  private suivante: Promise<PageRendu> | null = null;
-  private ouvertures: Promise<unknown> = Promise.resolve();
-
   private async composer(octetsDocx: Uint8Array, miseEnPage: MiseEnPage, titre: string | undefined): Promise<Buffer> {
-    const prete = this.suivante;
-    this.suivante = null;
-    const page = prete ? await prete.catch(() => null) : null;
-    if (page) {
-      this.preparerSuivante();
-      try {
-        return await this.rendre(page, octetsDocx, miseEnPage, titre);
-      } catch (e) {
-        // La page d'avance a pu tomber en attendant : le rendu se refait une fois sur une page neuve,
-        // et c'est sa réponse qui compte.
-        if (!(e instanceof PageTombee)) throw e;
-      }
-      return this.rendre(await this.ouvrir(), octetsDocx, miseEnPage, titre);
-    }
-    const neuve = this.ouvrir();
-    this.preparerSuivante();
-    return this.rendre(await neuve, octetsDocx, miseEnPage, titre);
-  }
-
-  private preparerSuivante(): void {
-    if (!this.options.pageDAvance) return;
-    const suivante = this.ouvrir();
-    // Un chargement manqué se verra au rendu qui la prend : il passera par une page neuve.
-    suivante.catch(() => undefined);
-    this.suivante = suivante;
-  }
-
-  /** Une ouverture à la fois : la première lance le navigateur de rendu, la suivante le trouve lancé. */
-  private ouvrir(): Promise<PageRendu> {
-    const ouverture = this.ouvertures.then(() => this.ouvrirMaintenant());
-    this.ouvertures = ouverture.catch(() => undefined);
-    return ouverture;
+    return this.rendre(await this.ouvrir(), octetsDocx, miseEnPage, titre);
   }
 
   /** Une page cachée neuve, la page de rendu chargée. */
-  private async ouvrirMaintenant(): Promise<PageRendu> {
+  private async ouvrir(): Promise<PageRendu> {
     const { cheminPage, pageCachee } = this.options;
     const page = await pageCachee(TAILLE_PAGE_RENDU);
     try {
@@ -142,7 +98,7 @@ export class RenduPdf {
           })
           .catch(() => {
             // Une page qui lève au lieu de répondre : la phrase de l'utilisateur, pas celle du navigateur.
-            throw new PageTombee(MESSAGE_PREPARATION_RATEE);
+            throw new ErreurRendu(MESSAGE_PREPARATION_RATEE);
           }),
         MESSAGE_PREPARATION_TROP_LONGUE,
         delaiMs,

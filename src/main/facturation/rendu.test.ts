@@ -215,28 +215,27 @@ describe('rendu en PDF', () => {
     expect(ordre).toEqual(['début 1', 'fin 1', 'début 2', 'fin 2']);
   });
 
-  it.each([
-    ['toutes saines', {}, [1, 1, 1, 0]],
-    ['celle d’avance tombée en attendant', { reponse: () => Promise.reject(new Error('Target crashed')) }, [1, 1, 1, 1, 0]],
-    ['celle d’avance qui n’a pas pu se charger', { chargement: () => Promise.reject(new Error('net::ERR_ABORTED')) }, [1, 0, 1, 1, 0]],
-  ])('page d’avance, %s : chaque rendu sur une page neuve, ouverte avant lui, qui ne compose qu’une fois puis se ferme', async (_cas, panne, composees) => {
-    const pages: ReturnType<typeof pageSimulee>[] = [];
+  it('chaque rendu ouvre sa page quand il commence et la ferme avant de répondre : aucune page n’existe entre deux rendus', async () => {
+    const ouvertes = new Set<ReturnType<typeof pageSimulee>>();
+    let ouvertures = 0;
     const pageCachee = async () => {
-      const s = pageSimulee(pages.length === 1 ? panne : {});
-      pages.push(s);
+      ouvertures += 1;
+      // Le deuxième rendu échoue : sa page se ferme aussi.
+      const s = pageSimulee(ouvertures === 2 ? { reponse: async () => ({ ok: false, erreur: 'raté' }) } : {});
+      ouvertes.add(s);
+      const fermer = s.page.fermer;
+      s.page.fermer = async () => (ouvertes.delete(s), fermer());
       return s.page;
     };
-    const rendu = new RenduPdf({ cheminPage, pageCachee, pageDAvance: true });
-    await rendu.enPdf(docx);
-    await jusqua(() => pages.length === 2 && pages[1].journal.length > 0);
-    expect(pages[1].journal).toEqual(['page:/ressources/rendu-docx.html', ...(composees[1] === 0 ? ['fermer'] : [])]);
-    const pdf = [await rendu.enPdf(docx), await rendu.enPdf(docx)];
-    await jusqua(() => pages.length === composees.length && pages[composees.length - 1].journal.length > 0);
-    expect(pdf.map(String)).toEqual(['%PDF-1.7', '%PDF-1.7']);
-    expect(pages.map((p) => p.journal.filter((e) => e === 'composer').length)).toEqual(composees);
-    expect(pages.slice(0, -1).map((p) => p.journal.at(-1))).toEqual(pages.slice(0, -1).map(() => 'fermer'));
-    // La dernière attend le rendu suivant, chargée, sans avoir rien composé.
-    expect(pages.at(-1)?.journal).toEqual(['page:/ressources/rendu-docx.html']);
+    const rendu = new RenduPdf({ cheminPage, pageCachee });
+    // Rien n'est ouvert avant la première demande, ni après chacune, réussie ou non.
+    const etats: Array<[number, number]> = [[ouvertures, ouvertes.size]];
+    for (let i = 0; i < 3; i++) {
+      await rendu.enPdf(docx).catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 5));
+      etats.push([ouvertures, ouvertes.size]);
+    }
+    expect(etats).toEqual([[0, 0], [1, 0], [2, 0], [3, 0]]);
   });
 
   it('borne annule sa minuterie dès que la course est jouée', async () => {

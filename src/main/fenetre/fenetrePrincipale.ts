@@ -1,8 +1,10 @@
-import type { Alimentation, Dialogues, Fenetre, GestionnaireFenetres, NomSysteme } from '../plateforme/types';
+import type { QuestionDepartImpossible } from '../../shared/canaux/groupes/window';
+import { estEchecDialogue, type Alimentation, type Dialogues, type Fenetre, type GestionnaireFenetres, type NomSysteme } from '../plateforme/types';
 import type { ChoixQuestion, EvenementRetenable } from '../fermeture';
 import { modeleMenuApplication, type MenuApplication } from './menuApplication';
 
 export const CANAL_MAXIMISATION = 'window:maximized-changed';
+export const CANAL_QUESTION_IMPOSSIBLE = 'window:question-impossible';
 export const LARGEUR_FENETRE = 1280;
 export const HAUTEUR_FENETRE = 800;
 export const LARGEUR_MIN_FENETRE = 900;
@@ -58,6 +60,8 @@ export type DependancesFenetrePrincipale = {
 export class FenetresPrincipales {
   private principale: Fenetre | null = null;
   private readonly principales = new WeakSet<Fenetre>();
+  /** Les fenêtres dont la question de départ n'a pas pu se montrer : leur page la pose, et peut seule les fermer sans elle. */
+  private readonly questionALaPage = new WeakSet<Fenetre>();
   private crochetPose = false;
 
   constructor(private readonly deps: DependancesFenetrePrincipale) {}
@@ -110,17 +114,22 @@ export class FenetresPrincipales {
       return;
     }
     let choix: ChoixQuestion = 'rester';
+    const question = {
+      message: TEXTE_SAISIE_NON_ENREGISTREE.replace('{seance}', this.deps.produit.labels.seance),
+      detail: DETAIL_SAISIE_NON_ENREGISTREE,
+    };
+    const boutons = { rester: BOUTON_RESTER, quitter: BOUTON_QUITTER_SANS_ENREGISTRER };
     try {
-      const { response } = await this.deps.dialogues.message({
+      const reponse = await this.deps.dialogues.message({
         type: 'warning',
-        message: TEXTE_SAISIE_NON_ENREGISTREE.replace('{seance}', this.deps.produit.labels.seance),
-        detail: DETAIL_SAISIE_NON_ENREGISTREE,
-        buttons: [BOUTON_RESTER, BOUTON_QUITTER_SANS_ENREGISTRER],
+        ...question,
+        buttons: [boutons.rester, boutons.quitter],
         defaultId: 0,
         cancelId: 0,
         noLink: true,
       });
-      choix = response === 1 ? 'quitter' : 'rester';
+      if (estEchecDialogue(reponse)) this.poserQuestionALaPage(fenetre, { ...question, ...boutons, echec: reponse.message });
+      else choix = reponse.response === 1 ? 'quitter' : 'rester';
     } catch (e) {
       // Sans réponse, rien n'est perdu : la fenêtre reste.
       this.journaliser('invite de départ : erreur', e);
@@ -128,6 +137,26 @@ export class FenetresPrincipales {
     // Une fenêtre qui ne se ferme pas reste ouverte : le contrôleur l'apprend, il n'attend pas en vain.
     if (choix === 'quitter' && !(await this.detruire(fenetre))) choix = 'rester';
     controle.choixQuestion(choix);
+  }
+
+  /**
+   * La question du système n'a pas pu se montrer : la fenêtre reste, rien n'est perdu, et sa page pose la
+   * même question elle-même. Sa réponse « Quitter sans enregistrer » revient par `quitterSansEnregistrer`.
+   */
+  private poserQuestionALaPage(fenetre: Fenetre, question: QuestionDepartImpossible): void {
+    this.journaliser(`invite de départ : ${question.echec} La page pose la question.`);
+    this.questionALaPage.add(fenetre);
+    void Promise.resolve(fenetre.envoyer(CANAL_QUESTION_IMPOSSIBLE, question)).catch((e: unknown) => this.journaliser('invite de départ : envoi à la page', e));
+  }
+
+  /**
+   * « Quitter sans enregistrer » répondu dans la page, à la question que le système n'a pas pu montrer :
+   * la fenêtre se ferme sans la reposer. Une page à qui la question n'a pas été remise ne ferme rien.
+   */
+  async quitterSansEnregistrer(fenetre: Fenetre): Promise<boolean> {
+    if (!this.questionALaPage.has(fenetre)) return false;
+    this.questionALaPage.delete(fenetre);
+    return this.detruire(fenetre);
   }
 
   private async detruire(fenetre: Fenetre): Promise<boolean> {

@@ -73,7 +73,11 @@ async function monter(options: Options = {}) {
   });
   const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
   cadre.installer(
-    buildWindowDescriptors({ fromWebContents: (s) => p.fenetres.parPage(s.pageId), accuserEnregistrementFini: relais.accuserEnregistrementFini }),
+    buildWindowDescriptors({
+      fromWebContents: (s) => p.fenetres.parPage(s.pageId),
+      accuserEnregistrementFini: relais.accuserEnregistrementFini,
+      quitterSansEnregistrer: (fenetre) => fenetres.quitterSansEnregistrer(fenetre),
+    }),
   );
   p.fenetres.definirGestionnaire(cadre.traiter);
   p.cycle.surAvantQuitter((e) => gestion?.avantQuitter(e));
@@ -152,6 +156,34 @@ describe('quitter avec la fenêtre ouverte', () => {
     await attendre();
     expect(m.dialogues.appels).toHaveLength(1);
     expect(m.f.estDetruite()).toBe(true);
+    expect(m.codes).toEqual([0]);
+  });
+
+  it('une invite que le système n’a pas pu montrer : la fenêtre reste et sa page pose la question ; « Quitter sans enregistrer » répondu dans la page ferme et le programme sort', async () => {
+    const m = await monter();
+    // Sans question remise, la page ne ferme rien par ce canal.
+    expect(await m.f.requete('window:quitter-sans-enregistrer')).toBe(false);
+    const echec = 'La question n’a pas pu s’afficher\u00a0: zenity s’est arrêté en erreur (code 255).';
+    m.dialogues.prevoir({ type: 'message', reponse: { echec: 'erreur', message: echec } });
+    m.p.cycle.quitter();
+    await attendre();
+    await m.repondre(1, 'saisie-retenue');
+    await attendre();
+    expect(m.f.estDetruite()).toBe(false);
+    expect(m.etat.abandons).toBe(1);
+    expect(m.f.envois.filter((e) => e.canal === 'window:question-impossible').map((e) => e.charge)).toEqual([
+      {
+        message: "Ce que vous venez de saisir dans cette consultation n'est pas enregistré.",
+        detail: 'Si vous quittez maintenant, cette saisie sera perdue.',
+        rester: 'Rester',
+        quitter: 'Quitter sans enregistrer',
+        echec,
+      },
+    ]);
+    expect(await m.f.requete('window:quitter-sans-enregistrer')).toBe(true);
+    await attendre();
+    expect(m.f.estDetruite()).toBe(true);
+    expect(m.arrets).toEqual(['agenda', 'mise-a-jour', 'base']);
     expect(m.codes).toEqual([0]);
   });
 

@@ -30,7 +30,7 @@ import type { InvoiceService } from '../facturation/InvoiceService';
 import type { EnvoiMailService, MailService } from '../courriel';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { NOM_FICHIER_REGLAGES, SettingsService } from '../reglages';
-import { optionsQuestionRemplacementModele, type BackupService } from '../sauvegarde';
+import { demanderRemplacementModele, type BackupService } from '../sauvegarde';
 import { UpdaterService } from '../updater/UpdaterService';
 import { composerAgenda } from './composerAgenda';
 import { composerApercuPdf } from './composerApercuPdf';
@@ -338,7 +338,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
           plateforme: p.nom,
           initDatabase: (chemin) => base.initDatabase(chemin),
           archiveUnreadableDatabase,
-          messageModal: async (options) => (await p.dialogues.message(options)).response,
+          messageModal: (options) => p.dialogues.message(options),
           boiteErreur: (titre, contenu) => p.dialogues.erreur(titre, contenu),
           terminer: (code) => p.cycle.sortir(code),
           journal: journalApplication.ecrire,
@@ -363,7 +363,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       sauvegardes = creerServiceSauvegarde(leSocle(), demanderRemplacementModele);
       return sauvegardes;
     },
-    optionsQuestionRemplacementModele: optionsQuestionRemplacementModele(produit),
+    demanderRemplacementModele: () => demanderRemplacementModele(p.dialogues, produit),
     lierConsultationsAuxRdv: ({ settingsService }) =>
       seances().services.consultationService.linkAllToRdvs(dureeRdvParDefaut(settingsService.getAll())),
     creerEcouteAgenda: produit.features.importAgenda
@@ -432,7 +432,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       tva(),
       tableauDeBord,
       composerMiseAJour(installation.updaterService),
-      composerFenetre(s),
+      composerFenetre(s, fenetres),
       composerApercuPdf(s),
       composerApp(s),
       composerEspaces(s),

@@ -26,7 +26,6 @@ export function composerFacturation(
   const rendu = new RenduPdf({
     cheminPage: CHEMIN_PAGE_RENDU,
     pageCachee: (taille) => s.plateforme.fenetres.pageCachee(taille),
-    pageDAvance: true,
   });
   const modeleFactureService = new ModeleFactureService({
     dossierDonnees: s.userData(),

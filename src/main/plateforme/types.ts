@@ -104,13 +104,17 @@ export type ResultatMessage = { response: number };
  */
 export type EchecDialogue = { echec: 'introuvable' | 'erreur'; message: string };
 
-export const estEchecDialogue = (r: ResultatOuverture | ResultatEnregistrement | EchecDialogue): r is EchecDialogue => 'echec' in r;
+export const estEchecDialogue = (r: ResultatOuverture | ResultatEnregistrement | ResultatMessage | EchecDialogue): r is EchecDialogue => 'echec' in r;
 
 export interface Dialogues {
   /** Seule la réponse d'annulation du programme de dialogue est une annulation ; tout autre échec est dit. */
   ouvrir(options: OptionsOuverture): Promise<ResultatOuverture | EchecDialogue>;
   enregistrer(options: OptionsEnregistrement): Promise<ResultatEnregistrement | EchecDialogue>;
-  message(options: OptionsMessage): Promise<ResultatMessage>;
+  /**
+   * Une question : le bouton choisi, ou sa réponse d'annulation quand l'utilisateur la ferme. Une question
+   * que le programme de dialogue n'a pas pu montrer rend son échec : elle n'a reçu aucune réponse.
+   */
+  message(options: OptionsMessage): Promise<ResultatMessage | EchecDialogue>;
   erreur(titre: string, contenu: string): void;
 }
 
@@ -292,6 +296,11 @@ export interface Fenetre {
   surMaximisation(ecouteur: (maximisee: boolean) => void): () => void;
   /** Chargement ou rechargement complet de la page (pas les routes internes). */
   surNavigation(ecouteur: () => void): () => void;
+  /**
+   * Un nouveau document de la page commence à se charger (rechargement, navigation ; jamais une route
+   * interne) : prévenu quand sa demande part, avant qu'aucun de ses scripts ne tourne.
+   */
+  surChargement(ecouteur: () => void): () => void;
 }
 
 /** Ce que le back end fournit au pont : répondre aux requêtes des pages. */

@@ -2,5 +2,5 @@
 export { BackupService, CLES_SAUVEGARDE, INTERVALLE_PAR_DEFAUT, intervalleDeJours, notificationDuBilan } from './BackupService';
 export type { DependancesSauvegarde, EspacesSauvegarde, ReglagesSauvegarde, ReponseSauvegardeAuto } from './BackupService';
 export { COPIES_PAR_DEFAUT, limiteDeCopies } from './rotation';
-export { optionsQuestionRemplacementModele } from './question';
+export { demanderRemplacementModele, optionsQuestionRemplacementModele } from './question';
 export { MESSAGE_MOT_DE_PASSE_REQUIS } from './textes';

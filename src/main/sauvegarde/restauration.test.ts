@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterEspace, contenuDesTables, creerBancSauvegarde, ecrireSousDonnees, PRODUIT, type BancSauvegarde } from '../../../tests/fixtures/sauvegarde/banc';
 import { fermerSansErreur, ouvrirAvecCleEnOctets } from '../db/connexion';
 import { VERSION_SCHEMA_CIBLE } from '../db/versions';
+import { DialoguesMemoire } from '../plateforme/memoire';
 import { dossierVoisin } from './pieces';
+import { demanderRemplacementModele } from './question';
 
 let banc: BancSauvegarde | null = null;
 afterEach(() => {
@@ -196,6 +198,21 @@ describe('pièces remises en place', () => {
     expect(b.questions).toBe(questions);
     expect(readFileSync(modele, 'utf8')).toBe(attendu);
     expect(readdirSync(b.env.dossier).filter((n) => n.startsWith('modele-facture.'))).toEqual([]);
+  });
+
+  it('un autre modèle dont la question ne se montre pas : le modèle en place est gardé, l’avertissement dit pourquoi', async () => {
+    const echec = 'La question n’a pas pu s’afficher\u00a0: zenity s’est arrêté en erreur (code 255).';
+    const dialogues = new DialoguesMemoire().prevoir({ type: 'message', reponse: { echec: 'erreur', message: echec } });
+    const b = monter({ dependances: { demanderRemplacementModele: () => demanderRemplacementModele(dialogues, PRODUIT) } });
+    const modele = join(b.env.dossier, 'modele-facture', 'facture-modele.docx');
+    ecrireSousDonnees(b, 'modele-facture/facture-modele.docx', 'modèle A');
+    const copie = await sauvegarder(b, 'secret');
+    writeFileSync(modele, 'modèle B');
+    expect(await b.service.restoreFromBackup(copie, 'secret', b.ws.getActive().id)).toEqual({
+      avertissements: [`Modèle de facture\u00a0: ${echec} Votre modèle actuel est gardé\u00a0; celui de la sauvegarde n’a pas été remis.`],
+    });
+    expect(dialogues.appels.map((a) => (a.options as { buttons: string[] }).buttons)).toEqual([['Remplacer le modèle', 'Garder le modèle actuel']]);
+    expect(readFileSync(modele, 'utf8')).toBe('modèle B');
   });
 
   it('un lien dans les pièces d’une sauvegarde n’est jamais suivi', async () => {

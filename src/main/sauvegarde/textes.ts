@@ -27,6 +27,7 @@ export const DETAIL_QUESTION_MODELE =
   'Le modèle de facture est commun à tous les espaces de travail de cet ordinateur\u00a0: le remplacer le change pour chacun d\'eux. La restauration se poursuit dans les deux cas.';
 export const BOUTON_REMPLACER_MODELE = 'Remplacer le modèle';
 export const BOUTON_GARDER_MODELE = 'Garder le modèle actuel';
+export const MODELE_GARDE_SANS_QUESTION = 'Votre modèle actuel est gardé\u00a0; celui de la sauvegarde n’a pas été remis.';
 
 // Notification d'une sauvegarde automatique ou de fermeture : titre après le nom de l'édition, corps.
 export const TITRE_CREE = ' - Backup créé';

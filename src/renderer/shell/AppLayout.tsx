@@ -16,6 +16,7 @@ import { Sidebar } from './composants/Sidebar';
 import { KeyboardHelpModal, Toast, UpdateNotification } from './composants/Surcouches';
 import { applyTheme } from './theme';
 import { importAgenda } from './lectures';
+import { useQuestionDepart } from './questionDepart';
 import { adresseDe } from './routes';
 
 export const CLE_AIDE_DEMARRAGE = 'rvt_aide_demarrage_vue';
@@ -158,6 +159,7 @@ export function AppLayout() {
     journaliserNavigation(location.pathname);
   }, [location.pathname]);
   useImportAgenda();
+  useQuestionDepart();
   useEcoutesFenetre();
 
   const { BandeauDemo, ModalImportRdv, FenetreAccueilDemo } = composants;

@@ -1,6 +1,7 @@
 // Appels du cadre : état des bases et du contrat au démarrage, commandes de la fenêtre, version,
 // menu d'édition, avis de mise à jour, import d'agenda et nombre de règlements en retard.
 import type { EtatContratLicence, StatutMiseAJour } from '../../shared/canaux';
+import type { QuestionDepartImpossible } from '../../shared/canaux/groupes/window';
 import type { EspaceDeTravail } from '../../shared/canaux/groupes/workspace';
 import { client } from '../client/client';
 import { appeler } from '../client/enveloppe';
@@ -57,6 +58,9 @@ export const commandesFenetre = {
   basculer: () => void client.windowControls.toggleMaximize().catch(sansSuite),
   reduire: () => void client.windowControls.minimize().catch(sansSuite),
   fermer: () => void client.windowControls.close().catch(sansSuite),
+  /** La question de départ que le système n'a pas pu montrer, remise à la page. */
+  surQuestionImpossible: (rappel: (question: QuestionDepartImpossible) => void) => client.windowControls.onQuestionImpossible(rappel),
+  quitterSansEnregistrer: () => void client.windowControls.quitterSansEnregistrer().catch(sansSuite),
 };
 
 export const miseAJour = {

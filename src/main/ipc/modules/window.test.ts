@@ -23,6 +23,7 @@ async function monter() {
     buildWindowDescriptors({
       fromWebContents: (s) => p.fenetres.parPage(s.pageId),
       accuserEnregistrementFini: (...a) => void accuses.push(a),
+      quitterSansEnregistrer: async () => false,
     }),
   );
   p.fenetres.definirGestionnaire(cadre.traiter);
@@ -51,6 +52,7 @@ describe('canaux « window: »', () => {
     ['window:toggle-maximize', false],
     ['window:close', undefined],
     ['window:is-maximized', false],
+    ['window:quitter-sans-enregistrer', false],
   ])('%s depuis une page sans fenêtre : rien, %s', async (canal, attendu) => {
     const { cadre } = await monter();
     expect(await cadre.traiter({ pageId: 99 }, canal, [])).toBe(attendu);

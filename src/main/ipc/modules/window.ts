@@ -7,6 +7,8 @@ export type DependancesModuleWindow = {
   /** La fenêtre de la page qui demande, ou rien quand elle n'existe plus. */
   fromWebContents: (source: SourcePage) => Fenetre | null | undefined;
   accuserEnregistrementFini: (expediteur: number, jeton: number, etat: EtatEnregistrement) => void;
+  /** Ferme la fenêtre dont la page a répondu « Quitter sans enregistrer » à la question qu'on lui a remise. */
+  quitterSansEnregistrer: (fenetre: Fenetre) => Promise<boolean>;
 };
 
 function vivante(f: Fenetre | null | undefined): Fenetre | null {
@@ -38,6 +40,10 @@ export function buildWindowDescriptors(deps: DependancesModuleWindow): IpcDescri
       },
       enregistrementFini: (source, demande) => {
         deps.accuserEnregistrementFini(source.pageId, demande.jeton, demande.etat);
+      },
+      quitterSansEnregistrer: async (source) => {
+        const f = fenetreDe(source);
+        return f ? deps.quitterSansEnregistrer(f) : false;
       },
     },
     schemasWindow,

@@ -56,7 +56,7 @@ describe('questions par kdialog', () => {
   ] as const)('%s', async (_cas, options, code, attendu) => {
     const k = fauxOutil('kdialog', code);
     const d = new DialoguesLinux({ zenity: null, kdialog: k.chemin, affichage: () => true, ...FRANCAIS });
-    expect((await d.message(options)).response).toBe(attendu);
+    expect(await d.message(options)).toEqual({ response: attendu });
     const [args] = k.appels();
     // Chaque réponse est montrée, et l'annulation tient la place qui vaut aussi la fermeture.
     for (const b of options.buttons ?? []) expect(args).toContain(b);
@@ -68,12 +68,12 @@ describe('questions par kdialog', () => {
     const boutons = ['Un', 'Deux', 'Trois', 'Annuler'];
     const choisi = fauxOutil('kdialog', 0, '2\n');
     const d = new DialoguesLinux({ zenity: null, kdialog: choisi.chemin, affichage: () => true, ...FRANCAIS });
-    expect((await d.message({ message: 'Choix', buttons: boutons, cancelId: 3 })).response).toBe(2);
+    expect(await d.message({ message: 'Choix', buttons: boutons, cancelId: 3 })).toEqual({ response: 2 });
     expect(choisi.appels()[0]).toEqual(expect.arrayContaining(['--menu', ...boutons]));
     rmSync(join(dossier, 'kdialog.appels'));
     const ferme = fauxOutil('kdialog', 1);
     const d2 = new DialoguesLinux({ zenity: null, kdialog: ferme.chemin, affichage: () => true, ...FRANCAIS });
-    expect((await d2.message({ message: 'Choix', buttons: boutons, cancelId: 3 })).response).toBe(3);
+    expect(await d2.message({ message: 'Choix', buttons: boutons, cancelId: 3 })).toEqual({ response: 3 });
   });
 });
 
@@ -81,14 +81,36 @@ describe('questions par zenity', () => {
   it.each([
     ['bouton choisi', 1, 'Restaurer une sauvegarde…', 1],
     ['fenêtre fermée', 1, '', 2],
-    ['zenity interrompu', 255, '', 2],
   ] as const)('%s', async (_cas, code, sortie, attendu) => {
     const z = fauxOutil('zenity', code, sortie ? `${sortie}\n` : '');
     const d = new DialoguesLinux({ zenity: z.chemin, kdialog: null, affichage: () => true, ...FRANCAIS });
-    expect((await d.message(BASE_ILLISIBLE)).response).toBe(attendu);
+    expect(await d.message(BASE_ILLISIBLE)).toEqual({ response: attendu });
     const [args] = z.appels();
     expect(args).toContain('--switch');
     expect(args.filter((a) => a.startsWith('--extra-button=')).length).toBe(3);
+  });
+});
+
+describe('une question que l’outil n’a pas montrée rend son échec, jamais une réponse', () => {
+  type Cas = [string, 'zenity' | 'kdialog', OptionsMessage, number | 'plante', string];
+  it.each<Cas>([
+    ['zenity en 255 (titre refusé)', 'zenity', BASE_ILLISIBLE, 255, 'zenity s’est arrêté en erreur (code 255)'],
+    ['zenity planté', 'zenity', SAISIE, 'plante', 'zenity s’est arrêté brutalement (SIGABRT)'],
+    ['kdialog en 255, deux réponses', 'kdialog', SAISIE, 255, 'kdialog s’est arrêté en erreur (code 255)'],
+    ['kdialog en 3, trois réponses', 'kdialog', BASE_ILLISIBLE, 3, 'kdialog s’est arrêté en erreur (code 3)'],
+    ['kdialog planté', 'kdialog', BASE_ILLISIBLE, 'plante', 'kdialog s’est arrêté brutalement (SIGABRT)'],
+  ])('%s', async (_cas, nom, options, code, raison) => {
+    const outil = fauxOutil(nom, code);
+    const lignes: string[] = [];
+    const d = new DialoguesLinux({ zenity: nom === 'zenity' ? outil.chemin : null, kdialog: nom === 'kdialog' ? outil.chemin : null, affichage: () => true, journal: (l) => lignes.push(l), ...FRANCAIS });
+    expect(await d.message(options)).toEqual({ echec: 'erreur', message: `La question n’a pas pu s’afficher\u00a0: ${raison}.` });
+    // Le journal dit l'outil et sa fin, jamais la question.
+    expect(lignes).toEqual([`Question : ${raison}`]);
+  });
+
+  it('un outil qui a disparu depuis le démarrage dit quoi installer', async () => {
+    const d = new DialoguesLinux({ zenity: join(dossier, 'zenity-disparu'), kdialog: null, affichage: () => true, journal: () => {}, ...FRANCAIS });
+    expect(await d.message(SAISIE)).toEqual({ echec: 'introuvable', message: MESSAGE_OUTIL_DIALOGUE_ABSENT });
   });
 });
 
@@ -178,14 +200,17 @@ describe('aucun outil de dialogue', () => {
     expect(lignes.filter((l) => l === MESSAGE_OUTIL_DIALOGUE_ABSENT)).toHaveLength(1);
   });
 
-  it('une question répond son annulation, jamais une réponse destructive', async () => {
+  it('une question dit aussi quoi installer : elle n’a reçu aucune réponse, ni destructive ni d’annulation', async () => {
     const d = new DialoguesLinux({ zenity: null, kdialog: null, affichage: () => true, journal: () => {} });
-    expect((await d.message(BASE_ILLISIBLE)).response).toBe(2);
-    expect((await d.message(SAISIE)).response).toBe(0);
+    const absent = { echec: 'introuvable', message: MESSAGE_OUTIL_DIALOGUE_ABSENT };
+    expect(await d.message(BASE_ILLISIBLE)).toEqual(absent);
+    expect(await d.message(SAISIE)).toEqual(absent);
   });
 
-  it('sans affichage (sans tête), un choix compte comme annulé', async () => {
+  it('sans affichage (sans tête), un choix compte comme annulé, une question répond son annulation', async () => {
     const d = new DialoguesLinux({ zenity: null, kdialog: null, affichage: () => false, journal: () => {} });
     expect(await d.ouvrir({})).toEqual({ canceled: true, filePaths: [] });
+    expect(await d.message(BASE_ILLISIBLE)).toEqual({ response: 2 });
+    expect(await d.message(SAISIE)).toEqual({ response: 0 });
   });
 });

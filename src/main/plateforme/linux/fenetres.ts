@@ -85,6 +85,7 @@ class FenetreChromium implements Fenetre {
   private fermee: Array<() => void> = [];
   private maxi: Array<(m: boolean) => void> = [];
   private nav: Array<() => void> = [];
+  private chargements: Array<() => void> = [];
   /**
    * Sans gestionnaire de fenêtres (affichage nu, bornes), le système ignore la
    * demande de maximisation : la fenêtre prend alors la zone de l'écran elle-même,
@@ -104,6 +105,11 @@ class FenetreChromium implements Fenetre {
     page.on('close', () => this.marquerFermee());
     page.on('domcontentloaded', () => {
       for (const e of [...this.nav]) e();
+    });
+    // La demande du document part avant qu'il n'existe : aucun de ses appels ne la précède.
+    page.on('request', (demande) => {
+      if (!demande.isNavigationRequest() || demande.frame() !== page.mainFrame()) return;
+      for (const e of [...this.chargements]) e();
     });
     page.on('dialog', (dialogue) => {
       // La page retient sa fermeture (saisie non enregistrée) : la séquence de
@@ -359,6 +365,10 @@ class FenetreChromium implements Fenetre {
     this.nav.push(ecouteur);
     return () => (this.nav = this.nav.filter((e) => e !== ecouteur));
   }
+  surChargement(ecouteur: () => void): () => void {
+    this.chargements.push(ecouteur);
+    return () => (this.chargements = this.chargements.filter((e) => e !== ecouteur));
+  }
 }
 
 /**
@@ -377,7 +387,9 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   private focus: FenetreChromium | null = null;
   private gestionnaire: GestionnaireRequetes | null = null;
   crochetFermeture: (fenetre: Fenetre) => void = (f) => void f.detruire();
+  /** Le navigateur sans tête des rendus, tant qu'il vit ; son lancement en cours, partagé. */
   private navigateurRendu: Browser | null = null;
+  private lancementRendu: Promise<Browser> | null = null;
   private toutesFermees: Array<() => void> = [];
   private cheminsDeposes: Array<(chemin: string) => void> = [];
 
@@ -657,28 +669,75 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     }
   }
 
-  async pageCachee(taille?: TaillePageRendu): Promise<PageRendu> {
-    if (!this.navigateurRendu) {
-      this.signalerSansBacASable();
-      const lancement = argumentsLancement({ sansTete: true, superUtilisateur: this.superUtilisateur });
-      this.navigateurRendu = await this.chromium().launch({
-        executablePath: this.options.executable,
-        headless: true,
-        args: lancement.args,
-        env: lancement.env,
-        chromiumSandbox: lancement.chromiumSandbox,
-        handleSIGINT: lancement.handleSIGINT,
-        handleSIGTERM: lancement.handleSIGTERM,
-        handleSIGHUP: lancement.handleSIGHUP,
-      });
+  /**
+   * Le navigateur des rendus, lancé au premier rendu puis gardé. Un navigateur qui s'est arrêté (tué,
+   * planté) est oublié dès qu'on l'apprend : le rendu suivant en lance un neuf.
+   */
+  private navigateurDesRendus(): Promise<Browser> {
+    const vivant = this.navigateurRendu;
+    if (vivant?.isConnected()) return Promise.resolve(vivant);
+    if (vivant) this.oublierNavigateurRendu(vivant);
+    if (!this.lancementRendu) {
+      const lancement = this.lancerNavigateurRendu();
+      this.lancementRendu = lancement;
+      lancement.then(
+        () => {
+          if (this.lancementRendu === lancement) this.lancementRendu = null;
+        },
+        () => {
+          // Un lancement manqué n'est pas gardé : le rendu suivant réessaie.
+          if (this.lancementRendu === lancement) this.lancementRendu = null;
+        },
+      );
     }
-    const contexte = await this.navigateurRendu.newContext({
+    return this.lancementRendu;
+  }
+
+  private async lancerNavigateurRendu(): Promise<Browser> {
+    this.signalerSansBacASable();
+    const lancement = argumentsLancement({ sansTete: true, superUtilisateur: this.superUtilisateur });
+    const navigateur = await this.chromium().launch({
+      executablePath: this.options.executable,
+      headless: true,
+      args: lancement.args,
+      env: lancement.env,
+      chromiumSandbox: lancement.chromiumSandbox,
+      handleSIGINT: lancement.handleSIGINT,
+      handleSIGTERM: lancement.handleSIGTERM,
+      handleSIGHUP: lancement.handleSIGHUP,
+    });
+    navigateur.on('disconnected', () => this.oublierNavigateurRendu(navigateur));
+    this.navigateurRendu = navigateur;
+    return navigateur;
+  }
+
+  private oublierNavigateurRendu(navigateur: Browser): void {
+    if (this.navigateurRendu !== navigateur) return;
+    this.navigateurRendu = null;
+    this.journal('rendu : le navigateur des rendus s’est arrêté, le prochain rendu en lance un autre');
+  }
+
+  /** Le contexte d'un rendu ; le navigateur tombé entre deux rendus, sans qu'on l'ait encore appris, est relancé une fois. */
+  private async contexteDeRendu(taille?: TaillePageRendu): Promise<BrowserContext> {
+    const options = {
       locale: 'fr-FR',
       ...fuseauDuProgramme(),
       acceptDownloads: false,
-      serviceWorkers: 'block',
+      serviceWorkers: 'block' as const,
       ...(taille ? { viewport: { width: taille.largeur, height: taille.hauteur } } : {}),
-    });
+    };
+    const navigateur = await this.navigateurDesRendus();
+    try {
+      return await navigateur.newContext(options);
+    } catch (e) {
+      if (navigateur.isConnected()) throw e;
+      this.oublierNavigateurRendu(navigateur);
+      return (await this.navigateurDesRendus()).newContext(options);
+    }
+  }
+
+  async pageCachee(taille?: TaillePageRendu): Promise<PageRendu> {
+    const contexte = await this.contexteDeRendu(taille);
     try {
       // Rien ne sort : la page de rendu ne joint que l'origine privée, servie avec sa propre politique.
       const origine = this.options.origine;
@@ -723,9 +782,11 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   async fermerTout(): Promise<void> {
     for (const f of [...this.liste]) await f.detruire();
     await this.contexte?.close().catch(() => {});
-    await this.navigateurRendu?.close().catch(() => {});
-    this.contexte = null;
+    const rendu = this.navigateurRendu ?? (await this.lancementRendu?.catch(() => null));
     this.navigateurRendu = null;
+    this.lancementRendu = null;
+    await rendu?.close().catch(() => {});
+    this.contexte = null;
   }
 }
 

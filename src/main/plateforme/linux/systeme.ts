@@ -137,6 +137,11 @@ function raisonEchec(outil: string, r: SortieCommande): string {
   return `${outil} s’est arrêté en erreur (code ${r.code})`;
 }
 
+/** Une question que l'outil n'a pas montrée : ce qui suit (quitter, rester) est dit par celui qui la posait. */
+export function phraseEchecQuestion(outil: string, r: SortieCommande): string {
+  return `La question n’a pas pu s’afficher\u00a0: ${raisonEchec(outil, r)}.`;
+}
+
 export function phraseEchecDialogue(fenetre: GenreFenetre, outil: string, r: SortieCommande): string {
   const quoi = fenetre === 'enregistrement' ? 'La fenêtre d’enregistrement' : `La fenêtre de choix du ${fenetre}`;
   return `${quoi} n’a pas pu s’ouvrir\u00a0: ${raisonEchec(outil, r)}. Réessayez\u00a0; si cela recommence, cliquez sur «\u00a0Signaler un problème\u00a0».`;
@@ -147,7 +152,7 @@ export function phraseEchecDialogue(fenetre: GenreFenetre, outil: string, r: Sor
  * Sans affichage (sans tête, essais), un dialogue compte comme annulé. Seule la réponse d'annulation de
  * l'outil (code 1, et rien d'écrit pour zenity) est une annulation : un outil absent, arrêté en erreur ou
  * planté rend un échec qui le dit, que l'écran qui a demandé montre. Fermer une question vaut toujours sa
- * réponse d'annulation.
+ * réponse d'annulation ; une question que l'outil n'a pas pu montrer rend aussi son échec, jamais une réponse.
  */
 export class DialoguesLinux implements Dialogues {
   private readonly zenity: string | null;
@@ -257,26 +262,39 @@ export class DialoguesLinux implements Dialogues {
     return chemin ? { canceled: false, filePath: chemin } : { canceled: true };
   }
 
-  async message(options: OptionsMessage): Promise<ResultatMessage> {
+  async message(options: OptionsMessage): Promise<ResultatMessage | EchecDialogue> {
     const boutons = options.buttons?.length ? options.buttons : ['OK'];
     const annuler = options.cancelId ?? boutons.length - 1;
     const outil = this.disponible();
-    if (outil === null || outil === 'aucun') {
-      if (outil === 'aucun') void this.signalerAbsence();
+    if (outil === null) {
       this.ecrire(`question sans réponse possible, annulée : ${options.message}${options.detail ? ` — ${options.detail}` : ''}`);
       return { response: annuler };
     }
+    if (outil === 'aucun') return this.signalerAbsence();
     const titre = options.title ?? 'Orvalis';
     const texte = options.detail ? `${options.message}\n\n${options.detail}` : options.message;
     if (outil === 'zenity') {
-      // « --switch » : seuls nos boutons ; la fermeture ne rend aucun libellé.
+      // « --switch » : seuls nos boutons ; un bouton rend son libellé en 1, la fermeture rend 1 sans rien écrire.
       const args = ['--question', '--no-markup', `--title=${titre}`, `--text=${texte}`, '--switch'];
       for (const b of boutons) args.push(`--extra-button=${b}`);
       const r = await this.lancer(this.zenity as string, args);
+      const echec = this.echecQuestion('zenity', r, [0, 1]);
+      if (echec) return echec;
       const choisi = boutons.indexOf(r.stdout.trim());
       return { response: choisi >= 0 ? choisi : annuler };
     }
     return this.questionKdialog(this.kdialog as string, titre, texte, boutons, annuler);
+  }
+
+  /**
+   * L'outil n'a pas montré la question : il manque, n'a pas démarré, a planté ou s'est arrêté sur un code
+   * qu'aucune réponse ne donne. Le journal reçoit l'outil et sa fin, jamais la question.
+   */
+  private echecQuestion(outil: 'zenity' | 'kdialog', r: SortieCommande, reponses: readonly number[]): EchecDialogue | null {
+    if (!r.signal && !r.lancement && reponses.includes(r.code)) return null;
+    if (r.lancement === 'ENOENT') return this.signalerAbsence();
+    this.ecrire(`Question : ${raisonEchec(outil, r)}`);
+    return { echec: 'erreur', message: phraseEchecQuestion(outil, r) };
   }
 
   /**
@@ -285,22 +303,24 @@ export class DialoguesLinux implements Dialogues {
    * donc toujours la place qui vaut aussi la fermeture. Au-delà de trois
    * réponses, une liste les présente toutes.
    */
-  private async questionKdialog(kdialog: string, titre: string, texte: string, boutons: string[], annuler: number): Promise<ResultatMessage> {
+  private async questionKdialog(kdialog: string, titre: string, texte: string, boutons: string[], annuler: number): Promise<ResultatMessage | EchecDialogue> {
     if (boutons.length <= 1) {
-      await this.lancer(kdialog, ['--msgbox', texte, '--title', titre]);
-      return { response: 0 };
+      const r = await this.lancer(kdialog, ['--msgbox', texte, '--title', titre]);
+      return this.echecQuestion('kdialog', r, [0, 1]) ?? { response: 0 };
     }
     const autres = boutons.map((_, i) => i).filter((i) => i !== annuler);
     if (boutons.length > 3 || autres.length === boutons.length) {
       const entrees = boutons.flatMap((b, i) => [String(i), b]);
       const r = await this.lancer(kdialog, ['--menu', texte, ...entrees, '--title', titre]);
+      const echec = this.echecQuestion('kdialog', r, [0, 1]);
+      if (echec) return echec;
       const choisi = Number.parseInt(r.stdout.trim(), 10);
       return { response: r.code === 0 && choisi >= 0 && choisi < boutons.length ? choisi : annuler };
     }
     if (boutons.length === 2) {
       const [oui] = autres;
       const r = await this.lancer(kdialog, ['--yesno', texte, '--title', titre, '--yes-label', boutons[oui], '--no-label', boutons[annuler]]);
-      return { response: r.code === 0 ? oui : annuler };
+      return this.echecQuestion('kdialog', r, [0, 1]) ?? { response: r.code === 0 ? oui : annuler };
     }
     const [oui, non] = autres;
     const r = await this.lancer(kdialog, [
@@ -315,7 +335,7 @@ export class DialoguesLinux implements Dialogues {
       '--cancel-label',
       boutons[annuler],
     ]);
-    return { response: r.code === 0 ? oui : r.code === 1 ? non : annuler };
+    return this.echecQuestion('kdialog', r, [0, 1, 2]) ?? { response: r.code === 0 ? oui : r.code === 1 ? non : annuler };
   }
 
   erreur(titre: string, contenu: string): void {

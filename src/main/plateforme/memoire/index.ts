@@ -11,6 +11,7 @@ import type {
   DemandeRelance,
   Dialogues,
   Disque,
+  EchecDialogue,
   EcouteursSurveillance,
   DepartProgramme,
   EntreeMenuEdition,
@@ -139,7 +140,7 @@ export class VerrouMemoire implements VerrouInstance {
 type ReponseDialogue =
   | { type: 'ouvrir'; reponse: ResultatOuverture }
   | { type: 'enregistrer'; reponse: ResultatEnregistrement }
-  | { type: 'message'; reponse: ResultatMessage };
+  | { type: 'message'; reponse: ResultatMessage | EchecDialogue };
 
 /**
  * Dialogues scriptés : chaque appel consomme la prochaine réponse du même type.
@@ -166,7 +167,7 @@ export class DialoguesMemoire implements Dialogues {
     this.appels.push({ type: 'enregistrer', options });
     return this.prendre('enregistrer')?.reponse ?? { canceled: true };
   }
-  async message(options: OptionsMessage): Promise<ResultatMessage> {
+  async message(options: OptionsMessage): Promise<ResultatMessage | EchecDialogue> {
     this.appels.push({ type: 'message', options });
     const prevue = this.prendre('message');
     if (prevue) return prevue.reponse;
@@ -346,6 +347,7 @@ export class FenetreMemoire implements Fenetre {
   private fermee = new Ecouteurs<[]>();
   private maxi = new Ecouteurs<[boolean]>();
   private nav = new Ecouteurs<[]>();
+  private chargement = new Ecouteurs<[]>();
   constructor(
     readonly pageId: number,
     readonly options: OptionsFenetre,
@@ -410,8 +412,12 @@ export class FenetreMemoire implements Fenetre {
   surNavigation(ecouteur: () => void): () => void {
     return this.nav.ajouter(ecouteur);
   }
-  /** Rechargement complet de la page : ses écouteurs de navigation sont prévenus. */
+  surChargement(ecouteur: () => void): () => void {
+    return this.chargement.ajouter(ecouteur);
+  }
+  /** Rechargement complet de la page : le chargement part, puis ses écouteurs de navigation sont prévenus. */
   async recharger(): Promise<void> {
+    this.chargement.emettre();
     this.nav.emettre();
   }
   /** Simule une requête de la page. */

@@ -5,6 +5,12 @@ import { declarerCanaux, evenement, requete, type SchemasDe } from '../declarer'
 /** Réponse de la page à une demande de finir les enregistrements. */
 export type EtatEnregistrement = 'fini' | 'saisie-retenue';
 
+/**
+ * La question « saisie non enregistrée » que le système n'a pas pu montrer, remise à la page qui la pose :
+ * la question, son détail, ses deux boutons, et comment le programme des dialogues a échoué.
+ */
+export type QuestionDepartImpossible = { message: string; detail: string; rester: string; quitter: string; echec: string };
+
 export const canauxWindow = declarerCanaux({
   minimize: requete<[], void>()('window:minimize', { withEvent: true, raw: true }),
   toggleMaximize: requete<[], boolean>()('window:toggle-maximize', { withEvent: true, raw: true }),
@@ -19,6 +25,9 @@ export const canauxWindow = declarerCanaux({
     { envoi: (jeton: number, etat: EtatEnregistrement) => [{ jeton, etat }] },
   ),
   onMaximizeChange: evenement<boolean>()('window:maximized-changed'),
+  onQuestionImpossible: evenement<QuestionDepartImpossible>()('window:question-impossible'),
+  /** « Quitter sans enregistrer », répondu dans la page à la question remise ; vrai quand la fenêtre s'est fermée. */
+  quitterSansEnregistrer: requete<[], boolean>()('window:quitter-sans-enregistrer', { withEvent: true, raw: true }),
 });
 
 /** Réponse de la page à une demande de finir les enregistrements ; aucun autre champ. */
