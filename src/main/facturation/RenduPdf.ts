@@ -74,7 +74,11 @@ export class RenduPdf {
   /** Une page cachée neuve, la page de rendu chargée. */
   private async ouvrir(): Promise<PageRendu> {
     const { cheminPage, pageCachee } = this.options;
-    const page = await pageCachee(TAILLE_PAGE_RENDU);
+    // Le navigateur de rendu qui ne donne pas de page (tombé, introuvable) : la phrase de l'utilisateur,
+    // pas celle du navigateur ; le rendu suivant en relance un.
+    const page = await pageCachee(TAILLE_PAGE_RENDU).catch(() => {
+      throw new ErreurRendu(MESSAGE_PREPARATION_RATEE);
+    });
     try {
       // Le chargement n'est pas borné : la page est servie par le programme lui-même.
       await page.charger(cheminPage);

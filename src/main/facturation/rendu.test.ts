@@ -171,6 +171,18 @@ describe('rendu en PDF', () => {
     expect(s.journal).toEqual(['page:/ressources/rendu-docx.html', 'fermer']);
   });
 
+  it('un navigateur de rendu qui ne donne pas de page : une phrase française, et le rendu suivant se fait', async () => {
+    const s = pageSimulee();
+    let essais = 0;
+    const pageCachee = async () => {
+      if (++essais === 1) throw new Error('browser.newContext: Target page, context or browser has been closed');
+      return s.page;
+    };
+    const rendu = new RenduPdf({ cheminPage, pageCachee });
+    await expect(rendu.enPdf(docx)).rejects.toEqual(new ErreurRendu(MESSAGE_PREPARATION_RATEE));
+    expect((await rendu.enPdf(docx)).toString()).toBe('%PDF-1.7');
+  });
+
   /** Attend, sans minuterie simulée, que la page en soit à l'étape voulue (la lecture de la page est un vrai accès disque). */
   async function jusqua(condition: () => boolean) {
     while (!condition()) await new Promise((r) => setImmediate(r));
