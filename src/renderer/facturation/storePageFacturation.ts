@@ -177,5 +177,5 @@ export const listeFactures = creerLecteur<FactureListeResult>({
  */
 export function cleDeVue(e: Pick<EtatPageFacturation, 'filtres' | 'recherche' | 'triReglements' | 'triFactures'>, vue: Vue): Cle {
   const demande = { filtres: e.filtres, recherche: e.recherche, tri: vue === 'reglements' ? e.triReglements : e.triFactures };
-  return vue === 'reglements' ? [QUOI.seances, 'facturation', 'reglements', demande] : [QUOI.factures, 'facturation', demande];
+  return [vue === 'reglements' ? QUOI.seances : QUOI.factures, 'facturation', demande];
 }
