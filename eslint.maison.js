@@ -1,8 +1,10 @@
 // Règles de la maison pour les domaines : chaque domaine n'est vu des autres que par sa face (index.ts),
 // les écrans ne prennent `client` que dans les stores et les lectures d'un domaine, et ne fabriquent
 // jamais eux-mêmes une enveloppe de réponse.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { existsSync, statSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
+import { buildSync } from 'esbuild';
 import { accesPontRefuse, sqlHorsDepotRefuse } from './eslint.couches.js';
 
 const RACINE = import.meta.dirname;
@@ -210,13 +212,46 @@ export const regleEtages = {
   },
 };
 
-// Les méthodes du client qui écrivent, par groupe du pont (renderer/client/ecritures.json).
-const ECRITURES = JSON.parse(readFileSync(resolve(RACINE, 'src/renderer/client/ecritures.json'), 'utf8'));
-const APPELS_ECRIRE = new Set(['ecrire', 'ecrireOuLever', 'ecrireSansEnveloppe']);
+/**
+ * Les méthodes du client qui écrivent, par groupe du pont, tirées des déclarations mêmes (option `ecrit`,
+ * src/shared/canaux/groupes/) : les déclarations sont construites une fois, en mémoire, et lues telles que le
+ * client les parcourt. Aucune liste ne se tient à la main.
+ */
+function lireEcrituresDeclarees() {
+  const { outputFiles } = buildSync({
+    stdin: { contents: "export { ecrituresDuClient } from './src/shared/canaux';", resolveDir: RACINE, sourcefile: 'ecritures.ts', loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'node',
+    define: { __EDITION__: '"osteo"' },
+    logLevel: 'silent',
+  });
+  return import(`data:text/javascript;base64,${Buffer.from(outputFiles[0].text).toString('base64')}`);
+}
+const ECRITURES = (await lireEcrituresDeclarees()).ecrituresDuClient();
+const APPELS_ECRIRE = new Set(['ecrire', 'ecrireOuLever', 'ecrireSansEnveloppe', 'ecrireTelQuel']);
+const MODULE_CLIENT = resolve(RACINE, 'src/renderer/client/client');
+const MODULE_ECRIRE = resolve(RACINE, 'src/renderer/client/ecrire');
+
+/** Le module que nomme un import relatif, sans extension. */
+function moduleDe(fichier, spec) {
+  return typeof spec === 'string' && spec.startsWith('.') ? resolve(dirname(fichier), spec).replace(/\.tsx?$/, '') : null;
+}
+
+/** L'identifiant est-il le nom d'un type (`typeof client.patients.get`) plutôt qu'une valeur ? */
+function dansUnType(id) {
+  let n = id;
+  while (n.parent?.type === 'TSQualifiedName') n = n.parent;
+  return n.parent?.type === 'TSTypeQuery';
+}
 
 /**
- * Une écriture nomme les clés qu'elle rend périmées : un appel `client.<groupe>.<méthode>` rangé dans
- * ecritures.json ne se fait que dans le premier argument d'`ecrire` (client/ecrire.ts) et de ses pareils.
+ * Une écriture nomme les clés qu'elle rend périmées : un appel `client.<groupe>.<méthode>` déclaré `ecrit` ne
+ * se fait que dans le premier argument d'`ecrire` (client/ecrire.ts) et de ses pareils. Pour que la règle voie
+ * chaque appel, `client` ne s'emploie qu'ainsi, en appel direct : ni groupe ni méthode mis de côté
+ * (`const c = client.caisse`, `const { caisse } = client`), ni accès calculé (`client['caisse']`), ni
+ * `client` passé ou réexporté.
  */
 export const regleEcritures = {
   meta: {
@@ -226,21 +261,69 @@ export const regleEcritures = {
     messages: {
       sansCles:
         '`client.{{groupe}}.{{methode}}` écrit : appelez-le dans ecrire(() => …, clés) de client/ecrire.ts, qui dit ce que l’écriture rend périmé (AUCUNE_CLE si rien).',
+      detour:
+        '`client` s’emploie en appel direct, `client.<groupe>.<méthode>(…)` : un groupe ou une méthode mis de côté, un accès calculé ou `client` passé ailleurs cacheraient une écriture à cette règle.',
     },
   },
   create(context) {
+    const fichier = context.filename;
+    const sourceCode = context.sourceCode;
+    /** L'appel est-il le premier argument d'un `ecrire` (ou de ses pareils) pris de client/ecrire.ts, sous son nom ou un autre ? */
+    function dansEcrire(appel) {
+      for (let enfant = appel, a = appel.parent; a; enfant = a, a = a.parent) {
+        if (a.type !== 'CallExpression' || a.callee.type !== 'Identifier' || a.arguments[0] !== enfant) continue;
+        let portee = sourceCode.getScope(a);
+        while (portee && !portee.set.has(a.callee.name)) portee = portee.upper;
+        const def = portee?.set.get(a.callee.name).defs[0];
+        if (def?.type !== 'ImportBinding' || def.node.type !== 'ImportSpecifier' || moduleDe(fichier, def.parent.source.value) !== MODULE_ECRIRE) continue;
+        if (APPELS_ECRIRE.has(def.node.imported.name ?? def.node.imported.value)) return true;
+      }
+      return false;
+    }
+    function verifierReference(id) {
+      if (dansUnType(id)) return;
+      const groupe = id.parent;
+      const methode = groupe?.parent;
+      const appel = methode?.parent;
+      const direct =
+        groupe.type === 'MemberExpression' && groupe.object === id && !groupe.computed &&
+        methode?.type === 'MemberExpression' && methode.object === groupe && !methode.computed &&
+        appel?.type === 'CallExpression' && appel.callee === methode;
+      if (!direct) {
+        context.report({ node: id, messageId: 'detour' });
+        return;
+      }
+      const nomGroupe = groupe.property.name;
+      const nomMethode = methode.property.name;
+      if (!ECRITURES[nomGroupe]?.includes(nomMethode) || dansEcrire(appel)) return;
+      context.report({ node: appel, messageId: 'sansCles', data: { groupe: nomGroupe, methode: nomMethode } });
+    }
     return {
-      CallExpression(n) {
-        const c = n.callee;
-        if (c.type !== 'MemberExpression' || c.computed || c.object.type !== 'MemberExpression' || c.object.computed) return;
-        if (c.object.object.type !== 'Identifier' || c.object.object.name !== 'client') return;
-        const groupe = c.object.property.name;
-        const methode = c.property.name;
-        if (!ECRITURES[groupe]?.includes(methode)) return;
-        for (let enfant = n, a = n.parent; a; enfant = a, a = a.parent) {
-          if (a.type === 'CallExpression' && a.callee.type === 'Identifier' && APPELS_ECRIRE.has(a.callee.name) && a.arguments[0] === enfant) return;
+      ImportDeclaration(n) {
+        if (moduleDe(fichier, n.source.value) !== MODULE_CLIENT) return;
+        for (const s of n.specifiers) {
+          const importe = s.type === 'ImportSpecifier' ? (s.imported.name ?? s.imported.value) : null;
+          if (s.type === 'ImportSpecifier' && importe !== 'client') continue;
+          // Tout le module, ou son export par défaut : `client` y serait lu par un détour.
+          if (s.type !== 'ImportSpecifier') {
+            context.report({ node: s, messageId: 'detour' });
+            continue;
+          }
+          for (const variable of sourceCode.getDeclaredVariables(s)) {
+            for (const r of variable.references) verifierReference(r.identifier);
+          }
         }
-        context.report({ node: n, messageId: 'sansCles', data: { groupe, methode } });
+      },
+      ImportExpression(n) {
+        if (n.source.type === 'Literal' && moduleDe(fichier, n.source.value) === MODULE_CLIENT) context.report({ node: n, messageId: 'detour' });
+      },
+      ExportNamedDeclaration(n) {
+        if (n.source && moduleDe(fichier, n.source.value) === MODULE_CLIENT && n.specifiers.some((s) => (s.local.name ?? s.local.value) === 'client')) {
+          context.report({ node: n, messageId: 'detour' });
+        }
+      },
+      ExportAllDeclaration(n) {
+        if (moduleDe(fichier, n.source.value) === MODULE_CLIENT) context.report({ node: n, messageId: 'detour' });
       },
     };
   },

@@ -168,34 +168,124 @@ describe('une seule forme d’issue', () => {
 
 describe('une écriture nomme ce qu’elle rend périmé', () => {
   const entete = "import { client } from '../client/client';\nimport { ecrire, AUCUNE_CLE } from '../client/ecrire';\nimport { lire } from '../client/issue';\n";
+  /** Ce que la règle dit du code : `sansCles` (une écriture hors d'`ecrire`), `detour` (un emploi du client qu'elle ne peut pas suivre). */
+  async function ecritures(code: string, avecEntete = true): Promise<string[]> {
+    const [resultat] = await eslint.lintText((avecEntete ? entete : '') + code, { filePath: join(racine, 'src/renderer/reglements/lectures.ts') });
+    return resultat.messages.filter((m) => m.ruleId === 'maison/ecritures').map((m) => m.messageId ?? '');
+  }
   it.each([
-    ['une écriture lue comme une lecture', 'export const f = () => lire(() => client.caisse.annulerDepot(1));\n'],
-    ['une écriture appelée nue', 'export const f = () => client.patients.create({});\n'],
-    ['une écriture dans les clés plutôt que dans l’appel', 'export const f = () => ecrire(() => client.caisse.etat(), [client.caisse.annulerDepot(1)]);\n'],
-  ])('refuse %s', async (_cas, code) => {
-    expect(await regles('src/renderer/reglements/lectures.ts', entete + code)).toContain('maison/ecritures');
+    ['une écriture lue comme une lecture', 'export const f = () => lire(() => client.caisse.annulerDepot(1));\n', 'sansCles'],
+    ['une écriture appelée nue', 'export const f = () => client.patients.create({});\n', 'sansCles'],
+    ['une écriture dans les clés plutôt que dans l’appel', 'export const f = () => ecrire(() => client.caisse.etat(), [client.caisse.annulerDepot(1)]);\n', 'sansCles'],
+    // des écritures que la liste tenue à la main laissait passer
+    ['un espace renommé sans dire ce qui change', "export const f = () => client.workspace.rename('a', 'b');\n", 'sansCles'],
+    ['un export, qui écrit un fichier', 'export const f = () => lire(() => client.caisse.exportDepotsCsv());\n', 'sansCles'],
+    // les détours : un groupe ou une méthode mis de côté, un accès calculé, `client` passé ailleurs
+    ['un groupe mis de côté', 'const c = client.caisse;\nexport const f = () => c.annulerDepot(1);\n', 'detour'],
+    ['une méthode tirée du groupe', 'const { annulerDepot } = client.caisse;\nexport const f = () => annulerDepot(1);\n', 'detour'],
+    ['un groupe tiré du client', 'const { caisse } = client;\nexport const f = () => caisse.annulerDepot(1);\n', 'detour'],
+    ['un groupe par son nom calculé', "export const f = () => client['caisse'].annulerDepot(1);\n", 'detour'],
+    ['une méthode par son nom calculé', "export const f = () => client.caisse['annulerDepot'](1);\n", 'detour'],
+    ['une méthode passée comme fonction', 'export const f = () => ecrire(client.caisse.annulerDepot.bind(null, 1), AUCUNE_CLE);\n', 'detour'],
+    ['le client passé à une aide', 'const appeler = (c: typeof client) => c.caisse.annulerDepot(1);\nexport const f = () => appeler(client);\n', 'detour'],
+    ['le client réexporté', 'export { client };\n', 'detour'],
+  ])('refuse %s', async (_cas, code, message) => {
+    expect(await ecritures(code)).toEqual([message]);
+  });
+
+  it.each([
+    ['le client sous un autre nom', "import { client as c } from '../client/client';\nexport const f = () => c.caisse.annulerDepot(1);\n", 'sansCles'],
+    ['tout le module du client', "import * as m from '../client/client';\nexport const f = () => m.client.caisse.annulerDepot(1);\n", 'detour'],
+    ['le client réexporté de son module', "export { client } from '../client/client';\n", 'detour'],
+    ['un « ecrire » qui n’est pas celui du client', "import { client } from '../client/client';\nconst ecrire = <T,>(f: () => T) => f();\nexport const f = () => ecrire(() => client.caisse.annulerDepot(1));\n", 'sansCles'],
+  ])('refuse %s, sans l’en-tête commun', async (_cas, code, message) => {
+    expect(await ecritures(code, false)).toEqual([message]);
   });
 
   it.each([
     ['une écriture qui nomme ses clés', "export const f = () => ecrire(() => client.caisse.annulerDepot(1), [['caisse']]);\n"],
     ['une écriture qui ne rend rien périmé, et le dit', 'export const f = () => ecrire(() => client.rappels.sendPaiement({} as never), AUCUNE_CLE);\n'],
     ['une lecture', 'export const f = () => lire(() => client.caisse.etat());\n'],
+    ['une lecture dont le nom sonne comme une écriture', 'export const f = (p: never) => lire(() => client.rdvImport.processPayload(p));\n'],
+    ['le type d’une méthode', 'export type R = Awaited<ReturnType<typeof client.patients.get>>;\n'],
+    ['une écriture dont l’appelant lit la réponse', "import { ecrireTelQuel } from '../client/ecrire';\nimport { appeler } from '../client/enveloppe';\nexport const f = () => appeler(() => ecrireTelQuel(() => client.demo.entrer(), AUCUNE_CLE));\n"],
+    ['« ecrire » sous un autre nom', "import { ecrire as ecrireIssue } from '../client/ecrire';\nexport const f = () => ecrireIssue(() => client.caisse.annulerDepot(1), AUCUNE_CLE);\n"],
   ])('accepte %s', async (_cas, code) => {
-    expect(await regles('src/renderer/reglements/lectures.ts', entete + code)).not.toContain('maison/ecritures');
+    expect(await ecritures(code)).toEqual([]);
   });
 
-  it('chaque écriture du catalogue est une méthode du pont', async () => {
+  it('la liste de la règle est celle des déclarations, dans les deux sens', async () => {
     const { DECLARATION_API, estRequete } = await import('../../src/shared/canaux');
-    const ecritures = (await import('../../src/renderer/client/ecritures.json')).default as Record<string, string[]>;
-    const inconnues = Object.entries(ecritures).flatMap(([groupe, methodes]) =>
-      methodes
-        .filter((m) => {
-          const entree = (DECLARATION_API as Record<string, Record<string, EntreeGroupe | undefined> | undefined>)[groupe]?.[m];
-          return !entree || !estRequete(entree);
-        })
-        .map((m) => `${groupe}.${m}`),
-    );
-    expect(inconnues).toEqual([]);
+    const methodes: string[] = [];
+    const declarees: string[] = [];
+    const sansDire: string[] = [];
+    for (const [groupe, entrees] of Object.entries(DECLARATION_API as Record<string, Record<string, EntreeGroupe>>)) {
+      for (const [methode, e] of Object.entries(entrees)) {
+        if (!estRequete(e)) continue;
+        // chaque canal dit s'il écrit, même celui qui n'a pas de méthode du pont
+        if (typeof e.options.ecrit !== 'boolean') sansDire.push(e.canal);
+        if (e.horsPont) continue;
+        methodes.push(`${groupe}.${methode}`);
+        if (e.options.ecrit === true) declarees.push(`${groupe}.${methode}`);
+      }
+    }
+    expect(sansDire).toEqual([]);
+    // chaque méthode du client appelée nue, une par ligne : la règle doit refuser les écritures, et elles seules
+    const code = methodes.map((m, i) => `export const f${i} = () => client.${m}();\n`).join('');
+    const [resultat] = await eslint.lintText(entete + code, { filePath: join(racine, 'src/renderer/reglements/lectures.ts') });
+    const lignesEntete = entete.split('\n').length - 1;
+    const refusees = resultat.messages.filter((m) => m.ruleId === 'maison/ecritures').map((m) => methodes[m.line - lignesEntete - 1]);
+    expect([...refusees].sort()).toEqual([...declarees].sort());
+    // des noms trompeurs, dans un sens et dans l'autre
+    expect(refusees).toEqual(expect.arrayContaining(['workspace.rename', 'workspace.activate', 'demo.entrer', 'backup.create', 'patients.exportCsv', 'rendezVous.oublierSuppression']));
+    expect(refusees).not.toContain('rdvImport.processPayload');
+    expect(refusees).not.toContain('rdvImport.importFile');
+  });
+});
+
+describe('les clés des lectures', () => {
+  // Le premier mot d'une clé est un mot de `QUOI`, celui qu'une écriture nomme : `npm run typecheck` le vérifie ;
+  // l'essai compile ces fichiers en mémoire, dans le dossier du client, avec les options du projet.
+  const projet = ts.readConfigFile(join(racine, 'tsconfig.json'), ts.sys.readFile);
+  const config = ts.parseJsonConfigFileContent(projet.config, ts.sys, racine);
+  const dossier = join(racine, 'src/renderer/client');
+
+  function erreurs(sources: readonly string[]): string[][] {
+    const enMemoire = new Map(sources.map((texte, i) => [join(dossier, `essaiCle${i}.ts`), texte]));
+    const hote = ts.createCompilerHost(config.options);
+    const { fileExists, readFile, getSourceFile } = hote;
+    hote.fileExists = (f) => enMemoire.has(f) || fileExists.call(hote, f);
+    hote.readFile = (f) => enMemoire.get(f) ?? readFile.call(hote, f);
+    hote.getSourceFile = (f, langage, ...reste) => {
+      const texte = enMemoire.get(f);
+      return texte === undefined ? getSourceFile.call(hote, f, langage, ...reste) : ts.createSourceFile(f, texte, langage);
+    };
+    const programme = ts.createProgram({ rootNames: [...enMemoire.keys()], options: config.options, host: hote });
+    return [...enMemoire.keys()].map((f) => ts.getPreEmitDiagnostics(programme, programme.getSourceFile(f)).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n')));
+  }
+
+  const ENTETE =
+    "import { QUOI, type Cle } from './cles';\nimport { AUCUNE_CLE, ecrire } from './ecrire';\nimport { reussite } from './issue';\n" +
+    "import { creerLecteur, useLecture, useListe } from '../utils/lecteurParCle';\nconst lire = async () => reussite({ rows: [] as number[], total: 0 });\n" +
+    'const appel = async () => ({ success: true as const, data: 1 });\nexport const l = [QUOI, AUCUNE_CLE, ecrire, creerLecteur, useLecture, useListe, lire, appel];\n';
+  const REFUSEES: Array<[string, string]> = [
+    ['l’onglet des finances sous « tableau-de-bord »', "export const f = () => useLecture({ cle: ['tableau-de-bord', 'finances', {}], lire });\n"],
+    ['la page de facturation sous « facturation »', "const liste = creerLecteur({ pages: true, lire });\nexport const f = () => useListe(liste, { cle: ['facturation', 'reglements'] });\n"],
+    ['une clé dont dépend un lecteur, hors de QUOI', "export const f = () => useLecture({ cle: [QUOI.seances], lire, relirePour: [['reglements']] });\n"],
+    ['une écriture qui nomme un mot que rien ne lit', "export const f = () => ecrire(appel, [['tableau-de-bord']]);\n"],
+    ['une clé bâtie sans son type', "const k = ['patients', 1];\nexport const c: Cle = k;\n"],
+  ];
+  const ACCEPTEES: Array<[string, string]> = [
+    ['les finances sous leur mot, relues aussi par les séances', "export const f = () => useLecture({ cle: [QUOI.finances, 'tableau-de-bord', {}], lire, relirePour: [[QUOI.seances]] });\n"],
+    ['une liste sous le mot des factures', "const liste = creerLecteur({ pages: true, lire });\nexport const f = () => useListe(liste, { cle: [QUOI.factures, 'facturation', {}] });\n"],
+    ['une écriture qui nomme des mots de QUOI, écrits ou tapés', "export const f = () => ecrire(appel, [[QUOI.factures], ['seances', 12]]);\n"],
+  ];
+
+  it('refuse une clé dont le premier mot n’est pas un mot de QUOI, accepte les autres', () => {
+    const cas = [...REFUSEES, ...ACCEPTEES];
+    const e = erreurs(cas.map(([, code]) => ENTETE + code));
+    expect(cas.map(([nom], i) => [nom, e[i].length > 0])).toEqual([...REFUSEES.map(([nom]) => [nom, true]), ...ACCEPTEES.map(([nom]) => [nom, false])]);
+    expect(e.slice(REFUSEES.length)).toEqual(ACCEPTEES.map(() => []));
   });
 });
 
@@ -264,24 +354,27 @@ describe('contrats des canaux, au lint', () => {
     `export const canauxEssai = declarerCanaux({ ${canaux} });\nexport type Verdict = Aucun<ReponsesInconnues<'${nom}', typeof canauxEssai>>;\n`;
 
   const REFUSES: Array<[string, string]> = [
-    ['un nombre pour un texte', groupe("nom: requete<[nom: string], void>()('essai:nom')", 'nom: z.number()')],
-    ['null admis sans être déclaré', groupe("get: requete<[id: number], void>()('essai:get')", 'get: z.number().nullable()')],
-    ['un champ obligatoire laissé sans contrôle', groupe("creer: requete<[d: { nom: string; age: number }], void>()('essai:creer')", 'creer: z.object({ nom: z.string() })')],
-    ['un champ facultatif contrôlé sous un autre type', groupe("creer: requete<[d: { nom: string; age?: number }], void>()('essai:creer')", 'creer: z.object({ nom: z.string(), age: z.string().optional() })')],
-    ['un argument facultatif que le schéma veut autre', groupe("list: requete<[o?: { n?: number }], void>()('essai:list')", 'list: z.object({ n: z.number() }).nullable()')],
-    ['un schéma pour un canal sans argument', groupe("lire: requete<[], void>()('essai:lire')", 'lire: z.string()')],
-    ['un schéma paresseux qui ne va pas', groupe("get: requete<[id: number], void>()('essai:get')", 'get: z.lazy(() => z.string())')],
-    ['un canal qui n’existe pas', groupe("get: requete<[id: number], void>()('essai:get')", 'autre: z.number()')],
-    ['un canal servi qui répond « unknown »', reponses('essai', "lire: requete<[], unknown>()('essai:lire')")],
+    ['un nombre pour un texte', groupe("nom: requete<[nom: string], void>()('essai:nom', { ecrit: false })", 'nom: z.number()')],
+    ['null admis sans être déclaré', groupe("get: requete<[id: number], void>()('essai:get', { ecrit: false })", 'get: z.number().nullable()')],
+    ['un champ obligatoire laissé sans contrôle', groupe("creer: requete<[d: { nom: string; age: number }], void>()('essai:creer', { ecrit: false })", 'creer: z.object({ nom: z.string() })')],
+    ['un champ facultatif contrôlé sous un autre type', groupe("creer: requete<[d: { nom: string; age?: number }], void>()('essai:creer', { ecrit: false })", 'creer: z.object({ nom: z.string(), age: z.string().optional() })')],
+    ['un argument facultatif que le schéma veut autre', groupe("list: requete<[o?: { n?: number }], void>()('essai:list', { ecrit: false })", 'list: z.object({ n: z.number() }).nullable()')],
+    ['un schéma pour un canal sans argument', groupe("lire: requete<[], void>()('essai:lire', { ecrit: false })", 'lire: z.string()')],
+    ['un schéma paresseux qui ne va pas', groupe("get: requete<[id: number], void>()('essai:get', { ecrit: false })", 'get: z.lazy(() => z.string())')],
+    ['un canal qui n’existe pas', groupe("get: requete<[id: number], void>()('essai:get', { ecrit: false })", 'autre: z.number()')],
+    ['un canal servi qui répond « unknown »', reponses('essai', "lire: requete<[], unknown>()('essai:lire', { ecrit: false })")],
     // un groupe sorti des canaux à venir répond désormais un vrai type
-    ['un groupe devenu servi qui répond « unknown »', reponses('signalement', "lister: requete<[], unknown>()('signalement:lister')")],
+    ['un groupe devenu servi qui répond « unknown »', reponses('signalement', "lister: requete<[], unknown>()('signalement:lister', { ecrit: false })")],
+    // chaque canal dit s'il écrit
+    ['un canal sans options', groupe("lire: requete<[], void>()('essai:lire')", '')],
+    ['des options qui ne disent pas si le canal écrit', groupe("lire: requete<[], void>()('essai:lire', { raw: true })", '')],
   ];
   const ACCEPTES: Array<[string, string]> = [
-    ['le type exact, borné', groupe("get: requete<[id: number], void>()('essai:get')", 'get: z.lazy(() => z.number().int().min(1))')],
-    ['un argument facultatif', groupe("list: requete<[o?: { n?: number }], void>()('essai:list')", 'list: z.object({ n: z.number().optional() }).optional()')],
-    ['un champ facultatif laissé au service', groupe("creer: requete<[d: { nom: string; note?: string }], void>()('essai:creer')", 'creer: z.object({ nom: z.string() })')],
-    ['un canal indulgent, l’écran plus étroit', groupe("list: requete<[o?: unknown], void, [o?: { n?: number }]>()('essai:list')", 'list: z.unknown()')],
-    ['un canal servi qui répond un type', reponses('essai', "lire: requete<[], { n: number }>()('essai:lire')")],
+    ['le type exact, borné', groupe("get: requete<[id: number], void>()('essai:get', { ecrit: false })", 'get: z.lazy(() => z.number().int().min(1))')],
+    ['un argument facultatif', groupe("list: requete<[o?: { n?: number }], void>()('essai:list', { ecrit: false })", 'list: z.object({ n: z.number().optional() }).optional()')],
+    ['un champ facultatif laissé au service', groupe("creer: requete<[d: { nom: string; note?: string }], void>()('essai:creer', { ecrit: false })", 'creer: z.object({ nom: z.string() })')],
+    ['un canal indulgent, l’écran plus étroit', groupe("list: requete<[o?: unknown], void, [o?: { n?: number }]>()('essai:list', { ecrit: false })", 'list: z.unknown()')],
+    ['un canal servi qui répond un type', reponses('essai', "lire: requete<[], { n: number }>()('essai:lire', { ecrit: false })")],
   ];
 
   it('chaque fichier de groupe est compilé par le contrat', () => {

@@ -228,7 +228,7 @@ describe('une demande de dépôt mal formée', () => {
     const cadre = new CadreIpc({ horloge: () => 0, maintenant: () => new Date(), perimetre: () => 'cabinet', journal: { enregistrer: (e) => void entrees.push(e), resumerErreur } });
     const descripteurs = buildCaisseDescriptors({ caisseService: b.caisse, produit: loadProduct('osteo'), showSaveDialog: async () => ({ canceled: true }), writeFile: () => undefined, now: () => new Date() });
     cadre.installer(descripteurs);
-    expect(descripteurs.find((d) => d.canal === 'caisse:enregistrer-depot')?.options).toEqual({ principalSeul: true });
+    expect(descripteurs.find((d) => d.canal === 'caisse:enregistrer-depot')?.options).toEqual({ principalSeul: true, ecrit: true });
     const avant = etatDesDepots(b);
     for (const [canal, args] of [
       ['caisse:enregistrer-depot', ['1,2', '2026-03-20']],

@@ -166,9 +166,9 @@ describe('installation', () => {
 
   it('descripteurs construits contre une déclaration', async () => {
     const decl = declarerCanaux({
-      lire: requete<[id: number], string>()('essai:lire', { porteeFinanciere: true }),
-      brut: requete<[], boolean>()('essai:brut', { raw: true, withEvent: true }),
-      vider: requete<[], unknown[]>()('essai:vider', {}, { horsCadre: true }),
+      lire: requete<[id: number], string>()('essai:lire', { porteeFinanciere: true, ecrit: false }),
+      brut: requete<[], boolean>()('essai:brut', { raw: true, withEvent: true, ecrit: false }),
+      vider: requete<[], unknown[]>()('essai:vider', { ecrit: false }, { horsCadre: true }),
     });
     const descripteurs = descripteursDuGroupe(
       decl,

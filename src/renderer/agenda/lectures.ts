@@ -44,7 +44,7 @@ export function restaurerSuppression(jeton: string): Promise<Issue<RendezVous>> 
 
 /** Libère l'instantané d'une suppression : son sort ne change rien à l'écran. */
 export function oublierSuppression(jeton: string): Promise<Issue<null>> {
-  return lire(() => client.rendezVous.oublierSuppression(jeton));
+  return ecrire(() => client.rendezVous.oublierSuppression(jeton), AUCUNE_CLE);
 }
 
 /** Les séances d'un jour et leurs factures ; un appel manqué dit son message traduit. */
@@ -54,7 +54,7 @@ export function lireSeancesDuJour(jour: string): Promise<Issue<SeanceDuJour[]>> 
 
 /** La charge d'un fichier d'agenda déposé, à revoir avant toute écriture ; `repli` dit un échec sans phrase. */
 export function importerFichierAgenda(chemin: string, repli: Repli): Promise<Issue<PayloadAgenda | null>> {
-  return ecrire(() => client.rdvImport.importFile(chemin), AUCUNE_CLE, repli);
+  return lire(() => client.rdvImport.importFile(chemin), repli);
 }
 
 /**

@@ -3,7 +3,11 @@
 // périmées (`invalider`) ; chaque lecteur montré dont la clé recoupe l'une d'elles relit. Rien n'est gardé
 // ici d'une page à l'autre : seules les lectures en cours de vie s'y inscrivent.
 
-export type Cle = readonly unknown[];
+/**
+ * Une clé : ce qu'on lit, un mot de `QUOI`, puis avec quels paramètres. Le premier mot est pris dans `QUOI`
+ * pour qu'une écriture puisse le nommer : une clé qu'aucune écriture ne pourrait rendre périmée ne se tape pas.
+ */
+export type Cle = readonly [Quoi, ...unknown[]];
 
 /** Ce que lisent les écrans, premier élément d'une clé. */
 export const QUOI = {
@@ -33,7 +37,12 @@ export const QUOI = {
   reglages: 'reglages',
   /** Les espaces de travail, la sauvegarde et la session. */
   espaces: 'espaces',
+  /** L'écoute du dossier d'agenda : [import-agenda, 'ecoute', dossier], relue à l'intervalle et par la carte qui la montre. */
+  importAgenda: 'import-agenda',
 } as const;
+
+/** Un mot de `QUOI`. */
+export type Quoi = (typeof QUOI)[keyof typeof QUOI];
 
 /** Les clés dont l'invalidation passe aussi par un événement de la page, que d'autres écoutent. */
 const EVENEMENTS: Readonly<Record<string, string>> = {
@@ -106,8 +115,8 @@ export function invalider(...cles: Cle[]): void {
 export function surInvalidation(cle: Cle, rappel: (perimee: Cle) => void): () => void {
   const inscrit: Inscrit = { cle, rappel };
   inscrits.add(inscrit);
-  const quoi = typeof cle[0] === 'string' ? cle[0] : undefined;
-  const evenement = quoi === undefined ? undefined : EVENEMENTS[quoi];
+  const quoi = cle[0];
+  const evenement: string | undefined = EVENEMENTS[quoi];
   if (evenement !== undefined && typeof window !== 'undefined') {
     const ecoute = ecoutesEvenement.get(evenement);
     if (ecoute) ecoute.nombre += 1;

@@ -1,9 +1,11 @@
 // Une écriture dit ce qu'elle rend périmé. `ecrire` lance l'appel comme `lire`, et, l'écriture acceptée,
 // invalide les clés qu'elle nomme : chaque lecteur montré dont la clé en recoupe une relit. Une écriture qui ne
 // change rien de ce que montre un autre écran le dit par `AUCUNE_CLE`. Les méthodes du client qui écrivent sont
-// rangées dans `ecritures.json` ; la règle `maison/ecritures` refuse qu'on les appelle hors d'`ecrire`.
+// celles que leur déclaration dit `ecrit` (shared/canaux/groupes/) ; la règle `maison/ecritures` refuse qu'on
+// les appelle hors d'`ecrire` et de ses pareils.
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { invalider, type Cle } from './cles';
+import { estSucces } from './enveloppe';
 import { lire, lireOuLever, lireSansEnveloppe, type Issue, type Repli } from './issue';
 
 /** Les clés périmées par une écriture : une liste, ou tirée de sa réponse (l'id d'une fiche créée). */
@@ -30,4 +32,14 @@ export async function ecrireOuLever<T>(appel: () => Promise<IpcResult<T>> | IpcR
 /** Une écriture dont le canal répond sans enveloppe (`lireSansEnveloppe`). */
 export async function ecrireSansEnveloppe<T>(appel: () => Promise<T> | T, perimees: Perimees<NonNullable<T>>, repli?: string): Promise<Issue<NonNullable<T>>> {
   return apres(await lireSansEnveloppe(appel, repli), perimees);
+}
+
+/**
+ * Une écriture dont l'appelant lit lui-même la réponse (`appeler`, `agir` de client/enveloppe.ts) : la réponse
+ * et le rejet passent tels quels ; une réponse acceptée invalide ses clés.
+ */
+export async function ecrireTelQuel<R>(appel: () => Promise<R>, perimees: readonly Cle[]): Promise<R> {
+  const reponse = await appel();
+  if (estSucces(reponse)) invalider(...perimees);
+  return reponse;
 }

@@ -4,6 +4,7 @@ import type { ChoixAccueil, EtatDemo } from '../../shared/canaux/groupes/demo';
 import { ADRESSE_SUPPORT } from '../../shared/produits/manifestes/commun';
 import { confirmer, type OptionsDialogue } from '../kit/dialogues/store';
 import { client } from '../client/client';
+import { AUCUNE_CLE, ecrireTelQuel } from '../client/ecrire';
 import { estSucces, agir, appeler } from '../client/enveloppe';
 
 export type { ChoixAccueil, EtatDemo };
@@ -34,15 +35,16 @@ export const useDemoStore = create<EtatStoreDemo>()((set, get) => {
       set({ etat, pret: true });
     },
     repondreAccueil: async (choix) => {
-      const ok = await agir(poserErreur, () => client.demo.repondreAccueil(choix));
+      const ok = await agir(poserErreur, () => ecrireTelQuel(() => client.demo.repondreAccueil(choix), AUCUNE_CLE));
       if (ok) {
         const etat = get().etat;
         if (etat) set({ etat: { ...etat, proposerAccueil: false } });
       }
       return ok;
     },
-    entrer: () => agir(poserErreur, () => client.demo.entrer()),
-    quitter: () => agir(poserErreur, () => client.demo.quitter()),
+    // Entrer ou sortir change de base : les écrans repartent de zéro, aucune clé n'est à nommer.
+    entrer: () => agir(poserErreur, () => ecrireTelQuel(() => client.demo.entrer(), AUCUNE_CLE)),
+    quitter: () => agir(poserErreur, () => ecrireTelQuel(() => client.demo.quitter(), AUCUNE_CLE)),
   };
 });
 

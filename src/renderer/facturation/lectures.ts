@@ -3,6 +3,7 @@
 import type { FactureListeResult } from '../../shared/facture/types';
 import type { FiltresExportReglements, OptionsReglements, PageEncaissements } from '../../shared/reglement';
 import { client } from '../client/client';
+import { AUCUNE_CLE, ecrire } from '../client/ecrire';
 import { lire, phraseDuRejet, reussite, type Issue } from '../client/issue';
 
 export type OptionsFactures = Parameters<typeof client.invoice.list>[0];
@@ -24,6 +25,7 @@ export function apercuFacture(chemin: string): Promise<Issue<void>> {
 
 /** Le chemin écrit, ou null quand le dialogue a été fermé. */
 export async function exporterReglementsCsv(filtres: FiltresExportReglements): Promise<Issue<string | null>> {
-  const issue = await lire(() => client.consultations.exportListeReglementsCsv(filtres), phraseDuRejet);
+  // Le fichier s'écrit là où l'utilisateur l'a choisi : aucun écran ne le montre.
+  const issue = await ecrire(() => client.consultations.exportListeReglementsCsv(filtres), AUCUNE_CLE, phraseDuRejet);
   return issue.ok ? reussite(issue.data || null) : issue;
 }

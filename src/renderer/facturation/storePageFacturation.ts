@@ -5,7 +5,7 @@ import type { FactureListeResult } from '../../shared/facture/types';
 import type { FiltresExportReglements, OptionsReglements, PageEncaissements } from '../../shared/reglement';
 import { aujourdhuiLocal, bornesRaccourci, filtresConsultationsVides, RACCOURCI_PAR_DEFAUT, type FiltresConsultations } from '../commun/filtresSeances';
 import { MESSAGE_EXPORT_ECHOUE } from '../listesSeances';
-import type { Cle } from '../client/cles';
+import { QUOI, type Cle } from '../client/cles';
 import { creerLecteur, creerSaisieRetardee } from '../utils/lecteurParCle';
 import { exporterReglementsCsv, lireFactures, lireReglements } from './lectures';
 
@@ -171,7 +171,11 @@ export const listeFactures = creerLecteur<FactureListeResult>({
   },
 });
 
-/** La clé d'une vue : un changement de filtres, de recherche ou de tri relit sa première page. */
+/**
+ * La clé d'une vue : un changement de filtres, de recherche ou de tri relit sa première page. Les règlements sont
+ * ceux des séances, que nomment leurs écritures ; les factures, celles qu'une émission ou une annulation change.
+ */
 export function cleDeVue(e: Pick<EtatPageFacturation, 'filtres' | 'recherche' | 'triReglements' | 'triFactures'>, vue: Vue): Cle {
-  return ['facturation', vue, { filtres: e.filtres, recherche: e.recherche, tri: vue === 'reglements' ? e.triReglements : e.triFactures }];
+  const demande = { filtres: e.filtres, recherche: e.recherche, tri: vue === 'reglements' ? e.triReglements : e.triFactures };
+  return [vue === 'reglements' ? QUOI.seances : QUOI.factures, 'facturation', demande];
 }

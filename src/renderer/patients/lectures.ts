@@ -15,7 +15,7 @@ import type {
 import type { Etiquette } from '../../shared/canaux/groupes/tags';
 import { client } from '../client/client';
 import { QUOI, type Cle } from '../client/cles';
-import { ecrire } from '../client/ecrire';
+import { AUCUNE_CLE, ecrire } from '../client/ecrire';
 import { lire, phraseDuRejet, reussite, type Issue } from '../client/issue';
 
 // Une fiche de moins change toutes les listes de fiches : la liste montrée relit par sa clé.
@@ -53,6 +53,7 @@ export const supprimerSelection = (ids: readonly number[]): Promise<Issue<BilanS
 
 /** Export CSV : le bilan écrit, ou null quand le dialogue est fermé. */
 export async function exporterPatientsCsv(ids: readonly number[], origine?: 'selection'): Promise<Issue<ExportCsvPatients | null>> {
-  const issue = await lire(() => (origine ? client.patients.exportCsv([...ids], origine) : client.patients.exportCsv([...ids])));
+  // Le fichier s'écrit là où l'utilisateur l'a choisi : aucun écran ne le montre.
+  const issue = await ecrire(() => (origine ? client.patients.exportCsv([...ids], origine) : client.patients.exportCsv([...ids])), AUCUNE_CLE);
   return issue.ok ? reussite(issue.data ?? null) : issue;
 }

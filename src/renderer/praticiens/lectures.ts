@@ -14,7 +14,7 @@ import type {
 } from '../../shared/canaux/groupes/praticiens';
 import { client } from '../client/client';
 import { QUOI, type Cle } from '../client/cles';
-import { ecrire, ecrireOuLever } from '../client/ecrire';
+import { AUCUNE_CLE, ecrire, ecrireOuLever } from '../client/ecrire';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE } from '../client/erreurs';
 import { lire, reussite, type Issue, type Repli } from '../client/issue';
 
@@ -43,9 +43,12 @@ export const poserMotDePasse = (id: number, motDePasse: string, muet: string, si
 /** La fiche devient celle du principal ; le rejet du canal remonte tel quel. Toutes les fiches changent de rang. */
 export const designerPrincipal = (id: number): Promise<Issue<FichePraticien>> => ecrireOuLever(() => client.praticiens.update(id, { is_principal: 1 }), LA_LISTE);
 
-/** Vrai seulement pour un succès dont la donnée est exactement vrai ; un appel manqué compte comme un refus. */
+/**
+ * Vrai seulement pour un succès dont la donnée est exactement vrai ; un appel manqué compte comme un refus.
+ * Le back end note l'essai et, accepté, ouvre la fiche à la session : rien ne se montre avant la déclaration.
+ */
 export async function motDePasseAccepte(id: number, motDePasse: string): Promise<Issue<boolean>> {
-  const r = await lire(() => client.praticiens.verifyPassword(id, motDePasse));
+  const r = await ecrire(() => client.praticiens.verifyPassword(id, motDePasse), AUCUNE_CLE);
   return r.ok ? reussite(r.data === true) : r;
 }
 

@@ -2,8 +2,8 @@
 // d'enregistrement, écrit le CSV par le catalogue des colonnes et rend le chemin écrit (rien quand le
 // dialogue est fermé). Le panneau n'écrit aucun fichier lui-même.
 import { client } from '../client/client';
-import { lire, reussite, type Issue } from '../client/issue';
-import type { IpcResult } from '../../shared/canaux/enveloppe';
+import { AUCUNE_CLE, ecrire } from '../client/ecrire';
+import { reussite, type Issue } from '../client/issue';
 
 export type CleExport = 'patients' | 'seances' | 'reglements' | 'suivi' | 'depots';
 
@@ -21,22 +21,34 @@ export type CheminExporte = string | null;
 
 const borne = (jour: string): string | undefined => (jour === '' ? undefined : jour);
 
-async function exporter<T>(cle: CleExport, appel: () => Promise<IpcResult<T>>, chemin: (data: T) => string | null): Promise<Issue<CheminExporte>> {
-  const issue = await lire(appel, `Erreur export ${MOT_EXPORT[cle]}`);
+/** L'issue d'un export : le chemin écrit, ou la phrase de son échec (celle du mot de l'export, quand il ne dit rien). */
+async function exporter<T>(ecriture: Promise<Issue<T>>, chemin: (data: T) => string | null): Promise<Issue<CheminExporte>> {
+  const issue = await ecriture;
   return issue.ok ? reussite(chemin(issue.data)) : issue;
 }
 
+const repli = (cle: CleExport): string => `Erreur export ${MOT_EXPORT[cle]}`;
+
 const texteOuNull = (data: string | null | undefined): string | null => data || null;
 
+// Chaque fichier s'écrit là où l'utilisateur l'a choisi : aucun écran ne le montre.
 export const exporterPatientele = (ids: readonly number[]) =>
-  exporter('patients', () => client.patients.exportCsv([...ids]), (data) => texteOuNull(data?.chemin));
+  exporter(ecrire(() => client.patients.exportCsv([...ids]), AUCUNE_CLE, repli('patients')), (data) => texteOuNull(data?.chemin));
 
-export const exporterSeances = (debut: string, fin: string) => exporter('seances', () => client.consultations.exportCsv(borne(debut), borne(fin)), texteOuNull);
+export const exporterSeances = (debut: string, fin: string) =>
+  exporter(ecrire(() => client.consultations.exportCsv(borne(debut), borne(fin)), AUCUNE_CLE, repli('seances')), texteOuNull);
 
 export const exporterReglements = (debut: string, fin: string) =>
-  exporter('reglements', () => client.consultations.exportReglementsCsv(borne(debut), borne(fin)), texteOuNull);
+  exporter(ecrire(() => client.consultations.exportReglementsCsv(borne(debut), borne(fin)), AUCUNE_CLE, repli('reglements')), texteOuNull);
 
-export const exporterSuiviMensuel = (annee: number) => exporter('suivi', () => client.analytics.exportSuiviMensuel(annee), texteOuNull);
+export const exporterSuiviMensuel = (annee: number) => exporter(ecrire(() => client.analytics.exportSuiviMensuel(annee), AUCUNE_CLE, repli('suivi')), texteOuNull);
 
 export const exporterDepots = (debut: string, fin: string, praticienId: number | null) =>
-  exporter('depots', () => (praticienId === null ? client.caisse.exportDepotsCsv(borne(debut), borne(fin)) : client.caisse.exportDepotsCsv(borne(debut), borne(fin), praticienId)), texteOuNull);
+  exporter(
+    ecrire(
+      () => (praticienId === null ? client.caisse.exportDepotsCsv(borne(debut), borne(fin)) : client.caisse.exportDepotsCsv(borne(debut), borne(fin), praticienId)),
+      AUCUNE_CLE,
+      repli('depots'),
+    ),
+    texteOuNull,
+  );

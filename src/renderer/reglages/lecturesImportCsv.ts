@@ -4,7 +4,7 @@ import type { RapportImport, RapportsImportCombines, TypeModeleImport } from '..
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { client } from '../client/client';
 import { QUOI, type Cle } from '../client/cles';
-import { ecrire } from '../client/ecrire';
+import { AUCUNE_CLE, ecrire } from '../client/ecrire';
 import { lire, type Issue } from '../client/issue';
 import { CLE_REGLEMENTS_EN_ATTENTE } from '../commun/reglementsEnAttente';
 
@@ -15,8 +15,8 @@ const PERIMEES_PAR_DES_PATIENTS: readonly Cle[] = [[QUOI.patients]];
 // Des séances reprises portent leurs rendez-vous, leurs règlements (en attente ou déposés) et leurs dépôts.
 const PERIMEES_PAR_DES_SEANCES: readonly Cle[] = [[QUOI.seances], CLE_REGLEMENTS_EN_ATTENTE, [QUOI.caisse], [QUOI.agenda], [QUOI.finances]];
 
-/** Le dialogue d'enregistrement du modèle, puis son écriture (le modèle écrit, ou le dialogue annulé). */
-export const enregistrerModele = (type: TypeModeleImport): Promise<Issue<unknown>> => lire(() => client.import.saveTemplate(type));
+/** Le dialogue d'enregistrement du modèle, puis son écriture (le modèle écrit, ou le dialogue annulé) ; aucun écran ne le montre. */
+export const enregistrerModele = (type: TypeModeleImport): Promise<Issue<unknown>> => ecrire(() => client.import.saveTemplate(type), AUCUNE_CLE);
 
 export const apercuPatients = (csv: string) => issue<RapportImport>(() => client.import.previewPatients(csv));
 export const apercuSeances = (csv: string) => issue<RapportImport>(() => client.import.previewConsultations(csv));

@@ -3,14 +3,13 @@
 import type { ApercuEffacement, ApercuRetrait, FichePatient } from '../../shared/canaux/groupes/patients';
 import { client } from '../client/client';
 import { QUOI, type Cle } from '../client/cles';
-import { ecrire as ecrireIssue } from '../client/ecrire';
+import { AUCUNE_CLE, ecrire } from '../client/ecrire';
 import type { IpcResult } from '../../shared/canaux/enveloppe';
 import { lire as lireIssue, reussite, type Issue } from '../client/issue';
 import { CLE_REGLEMENTS_EN_ATTENTE } from '../commun/reglementsEnAttente';
 
 /** La phrase est vide quand le refus n'en dit rien ou que l'appel a manqué : chaque fenêtre met alors la sienne. */
 const lire = <T>(appel: () => Promise<IpcResult<T>>): Promise<Issue<T>> => lireIssue(appel, '');
-const ecrire = <T>(appel: () => Promise<IpcResult<T>>, perimees: readonly Cle[]): Promise<Issue<T>> => ecrireIssue(appel, perimees, '');
 
 // Un effacement supprime ou vide les séances de la fiche et anonymise ses rendez-vous : ses règlements en
 // attente s'en vont avec elles. Un retrait emporte en plus les règlements, dépôts et factures qui restaient.
@@ -25,7 +24,8 @@ export function lireFicheEffacee(id: number): Promise<Issue<FichePatient>> {
 
 /** Export du dossier entier : le chemin écrit, ou null quand le dialogue a été fermé. */
 export function exporterDossier(id: number): Promise<Issue<string | null>> {
-  return lire(() => client.patients.exportRgpd(id));
+  // L'archive s'écrit là où l'utilisateur l'a choisie : aucun écran ne la montre.
+  return ecrire(() => client.patients.exportRgpd(id), AUCUNE_CLE, '');
 }
 
 export function lireApercuEffacement(id: number): Promise<Issue<ApercuEffacement>> {
@@ -33,7 +33,7 @@ export function lireApercuEffacement(id: number): Promise<Issue<ApercuEffacement
 }
 
 export function effacerDossier(id: number): Promise<Issue<unknown>> {
-  return ecrire(() => client.patients.deleteRgpd(id), PERIMEES_PAR_UN_EFFACEMENT);
+  return ecrire(() => client.patients.deleteRgpd(id), PERIMEES_PAR_UN_EFFACEMENT, '');
 }
 
 export type FicheProposee = Pick<FichePatient, 'id' | 'nom' | 'prenom' | 'date_naissance'>;
@@ -50,7 +50,7 @@ export function lireApercuFusion(gardeeId: number, absorbeeId: number): Promise<
 }
 
 export function fusionnerFiches(gardeeId: number, absorbeeId: number): Promise<Issue<unknown>> {
-  return ecrire(() => client.patients.fusionner({ gardeeId, absorbeeId }), PERIMEES_PAR_UNE_FUSION);
+  return ecrire(() => client.patients.fusionner({ gardeeId, absorbeeId }), PERIMEES_PAR_UNE_FUSION, '');
 }
 
 export function lireApercuRetrait(id: number): Promise<Issue<ApercuRetrait>> {
@@ -59,5 +59,5 @@ export function lireApercuRetrait(id: number): Promise<Issue<ApercuRetrait>> {
 
 /** Le retrait, avec l'aperçu tel que la fenêtre l'a reçu : le back end le recompte et refuse s'il a changé. */
 export function retirerDossier(patientId: number, attendu: ApercuRetrait): Promise<Issue<unknown>> {
-  return ecrire(() => client.patients.retirerDossier({ patientId, attendu }), PERIMEES_PAR_UN_RETRAIT);
+  return ecrire(() => client.patients.retirerDossier({ patientId, attendu }), PERIMEES_PAR_UN_RETRAIT, '');
 }

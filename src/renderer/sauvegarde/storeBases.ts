@@ -4,6 +4,8 @@
 import { createStore } from 'zustand/vanilla';
 import type { EspaceDeTravail } from '../../shared/canaux/groupes/workspace';
 import { client } from '../client/client';
+import { QUOI, type Cle } from '../client/cles';
+import { AUCUNE_CLE, ecrireTelQuel } from '../client/ecrire';
 import { appeler, codeRefus, estSucces } from '../client/enveloppe';
 import { translateIpcError } from '../client/erreurs';
 import { nomDuFichier, type MessageSection } from './messages';
@@ -24,6 +26,9 @@ export const DELAI_RELANCE_MS = 2000;
 export const OUVERTURE_SELECTEUR = '__selecteur__';
 
 export type ModeChargement = 'new' | 'replace';
+
+// Une écriture des espaces change leur liste ; l'export de la base écrit un fichier qu'aucun écran ne montre.
+const LES_ESPACES: readonly Cle[] = [[QUOI.espaces]];
 
 export type DonneesBases = {
   espaces: EspaceDeTravail[];
@@ -88,13 +93,13 @@ export function creerStoreBases() {
       },
       ouvrir: async (id) => {
         set({ erreur: null, ouverture: id });
-        const r = await appeler(() => client.workspace.activate(id));
+        const r = await appeler(() => ecrireTelQuel(() => client.workspace.activate(id), LES_ESPACES));
         // Une ouverture acceptée redémarre le programme : la rubrique reste « en ouverture ».
         if (!estSucces(r)) set({ ouverture: null, erreur: translateIpcError(codeRefus(r)) });
       },
       revenirAuSelecteur: async () => {
         set({ ouverture: OUVERTURE_SELECTEUR });
-        await appeler(() => client.workspace.clearActive());
+        await appeler(() => ecrireTelQuel(() => client.workspace.clearActive(), LES_ESPACES));
         await appeler(() => client.workspace.relaunch());
       },
       commencerRenommage: (espace) => set({ renommage: { id: espace.id, nom: espace.name } }),
@@ -108,12 +113,12 @@ export function creerStoreBases() {
         const nom = r.nom.trim();
         if (nom === '') return;
         set({ renommage: null });
-        await appeler(() => client.workspace.rename(r.id, nom));
+        await appeler(() => ecrireTelQuel(() => client.workspace.rename(r.id, nom), LES_ESPACES));
         await get().charger();
       },
       annulerRenommage: () => set({ renommage: null }),
       supprimer: async (id) => {
-        const r = await appeler(() => client.workspace.delete(id));
+        const r = await appeler(() => ecrireTelQuel(() => client.workspace.delete(id), LES_ESPACES));
         if (estSucces(r)) await get().charger();
         else set({ erreur: codeRefus(r) || MESSAGE_ERREUR });
       },
@@ -132,14 +137,14 @@ export function creerStoreBases() {
           return;
         }
         set({ erreur: null, creation: { ...creation, enCours: true } });
-        const cree = await appeler(() => client.workspace.create(nom));
+        const cree = await appeler(() => ecrireTelQuel(() => client.workspace.create(nom), LES_ESPACES));
         if (!estSucces(cree) || !cree.data) {
           set({ erreur: codeRefus(cree) || MESSAGE_ERREUR, creation: { ...get().creation, enCours: false } });
           return;
         }
         const id = cree.data.id;
         set({ creation: { ouverte: false, nom: '', enCours: true }, ouverture: id });
-        const active = await appeler(() => client.workspace.activate(id));
+        const active = await appeler(() => ecrireTelQuel(() => client.workspace.activate(id), LES_ESPACES));
         if (estSucces(active)) return;
         set({ ouverture: null, creation: { ouverte: false, nom: '', enCours: false }, erreur: translateIpcError(codeRefus(active)) });
         await get().charger();
@@ -149,7 +154,7 @@ export function creerStoreBases() {
         if (minuteurExport) clearTimeout(minuteurExport);
         const motDePasse = get().exportation.motDePasse;
         poserExport({ message: null, enCours: true });
-        const r = await appeler(() => client.workspace.exportDb(motDePasse === '' ? {} : { password: motDePasse }));
+        const r = await appeler(() => ecrireTelQuel(() => client.workspace.exportDb(motDePasse === '' ? {} : { password: motDePasse }), AUCUNE_CLE));
         if (estSucces(r)) {
           poserExport({ enCours: false, message: { texte: MESSAGE_EXPORTEE, succes: true } });
           minuteurExport = setTimeout(() => poserExport({ message: null }), DUREE_MESSAGE_EXPORT_MS);
@@ -189,7 +194,7 @@ export function creerStoreBases() {
           ...(motDePasse === '' ? {} : { password: motDePasse }),
           ...(mode === 'new' && nom !== '' ? { name: nom } : {}),
         };
-        const r = await appeler(() => client.workspace.importDb(demande));
+        const r = await appeler(() => ecrireTelQuel(() => client.workspace.importDb(demande), LES_ESPACES));
         if (!estSucces(r)) {
           poserImport({ enCours: false, message: { texte: codeRefus(r) || MESSAGE_ECHEC_CHARGEMENT, succes: false } });
           return;

@@ -4,7 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import type { EspaceDeTravail } from '../../shared/canaux/groupes/workspace';
 import { client } from '../client/client';
 import { QUOI } from '../client/cles';
-import { ecrire } from '../client/ecrire';
+import { ecrire, ecrireTelQuel } from '../client/ecrire';
 import { appeler, codeRefus, estSucces } from '../client/enveloppe';
 import { texteProduit } from '../client/produitActif';
 
@@ -109,7 +109,7 @@ export function creerStoreRestauration() {
       const { cible, actifId } = get();
       if (!cible) return;
       // La cible devient l'espace actif ; le redémarrage suit.
-      await appeler(() => (cible === actifId ? client.workspace.relaunch() : client.workspace.activate(cible)));
+      await appeler(() => (cible === actifId ? client.workspace.relaunch() : ecrireTelQuel(() => client.workspace.activate(cible), [[QUOI.espaces]])));
     },
     fermer: () => {
       const { enCours, reussite } = get();

@@ -5,7 +5,7 @@ import { createStore } from 'zustand/vanilla';
 import type { ConfigSauvegarde } from '../../shared/canaux/groupes/backup';
 import { client } from '../client/client';
 import { QUOI, type Cle } from '../client/cles';
-import { ecrire } from '../client/ecrire';
+import { ecrire, ecrireTelQuel } from '../client/ecrire';
 import { appeler, codeRefus, estSucces } from '../client/enveloppe';
 import { MESSAGE_REGLAGE_NON_ENREGISTRE, translateIpcError } from '../client/erreurs';
 import { useSettingsStore } from '../commun/storeReglages';
@@ -72,8 +72,10 @@ export function refusMotDePasse(nouveau: string, confirmation: string): string |
   return null;
 }
 
-// Le mot de passe des sauvegardes change leur réglage ; la rubrique le relit elle-même.
+// Le mot de passe des sauvegardes change leur réglage, une sauvegarde faite leur dernière date ; la rubrique
+// les relit elle-même.
 const PERIMEES_PAR_LE_MOT_DE_PASSE: readonly Cle[] = [[QUOI.espaces]];
+const PERIMEES_PAR_UNE_SAUVEGARDE: readonly Cle[] = [[QUOI.espaces]];
 
 export function creerStoreSauvegarde() {
   return createStore<EtatStoreSauvegarde>()((set, get) => {
@@ -166,7 +168,7 @@ export function creerStoreSauvegarde() {
         set({ message: null, enCours: true, fenetreMotDePasse: false });
         try {
           // Un texte vide : le back end prend le mot de passe gardé.
-          const r = await appeler(() => client.backup.create(motDePasseUnique ?? '', config.folder as string));
+          const r = await appeler(() => ecrireTelQuel(() => client.backup.create(motDePasseUnique ?? '', config.folder as string), PERIMEES_PAR_UNE_SAUVEGARDE));
           if (estSucces(r) && r.data) {
             set({ message: messageDeLaSauvegarde(r.data) });
             await get().charger();

@@ -4,6 +4,7 @@ import type { EtatContratLicence, StatutMiseAJour } from '../../shared/canaux';
 import type { QuestionDepartImpossible } from '../../shared/canaux/groupes/window';
 import type { EspaceDeTravail } from '../../shared/canaux/groupes/workspace';
 import { client } from '../client/client';
+import { AUCUNE_CLE, ecrireTelQuel } from '../client/ecrire';
 import { appeler } from '../client/enveloppe';
 import { MESSAGE_ERREUR_INCONNUE } from '../client/erreurs';
 import { lire, lireSansEnveloppe, refus, reussite, type Issue } from '../client/issue';
@@ -50,8 +51,8 @@ export const commandesFenetre = {
   /** Répond à chaque demande de fin d'enregistrement avant la fermeture ; rend le retrait de l'écoute. */
   repondreALaFermeture: (): (() => void) =>
     installerReponseFinir({
-      surDemande: client.windowControls.onFinirEnregistrement,
-      repondre: client.windowControls.enregistrementFini,
+      surDemande: (rappel) => client.windowControls.onFinirEnregistrement(rappel),
+      repondre: (jeton, etat) => client.windowControls.enregistrementFini(jeton, etat),
     }),
   estAgrandie: (): Promise<boolean | null> => appeler(() => client.windowControls.isMaximized()),
   surAgrandissement: (rappel: (agrandie: boolean) => void) => client.windowControls.onMaximizeChange(rappel),
@@ -63,11 +64,12 @@ export const commandesFenetre = {
   quitterSansEnregistrer: () => void client.windowControls.quitterSansEnregistrer().catch(sansSuite),
 };
 
+// Le téléchargement et l'installation disent leur état par l'avis de mise à jour : aucune clé n'est à nommer.
 export const miseAJour = {
   surStatut: (rappel: (statut: StatutMiseAJour) => void) => client.updater.onStatus(rappel),
-  reprendre: () => void client.updater.resume().catch(sansSuite),
-  suspendre: () => void client.updater.pause().catch(sansSuite),
-  installer: () => void client.updater.install().catch(sansSuite),
+  reprendre: () => void ecrireTelQuel(() => client.updater.resume(), AUCUNE_CLE).catch(sansSuite),
+  suspendre: () => void ecrireTelQuel(() => client.updater.pause(), AUCUNE_CLE).catch(sansSuite),
+  installer: () => void ecrireTelQuel(() => client.updater.install(), AUCUNE_CLE).catch(sansSuite),
 };
 
 /** Fichiers d'agenda reçus : ceux qui arrivent, et ceux arrivés avant l'ouverture des écrans. */

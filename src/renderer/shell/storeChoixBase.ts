@@ -2,8 +2,12 @@
 // Un store par écran monté. Une ouverture acceptée relance l'application : l'écran reste alors « en ouverture ».
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { client } from '../client/client';
-import { lire } from '../client/issue';
+import { QUOI, type Cle } from '../client/cles';
+import { ecrire } from '../client/ecrire';
 import type { EspaceTravail } from './lectures';
+
+// Une base créée ou ouverte change la liste des espaces ; l'écran la tient lui-même.
+const LES_ESPACES: readonly Cle[] = [[QUOI.espaces]];
 
 export type DonneesChoixBase = {
   workspaces: EspaceTravail[];
@@ -43,7 +47,7 @@ export function creerStoreChoixBase(workspaces: EspaceTravail[]): StoreApi<EtatC
 
     async ouvrir(id) {
       set({ erreurOuverture: null, relaunching: id });
-      const r = await lire(() => client.workspace.activate(id));
+      const r = await ecrire(() => client.workspace.activate(id), LES_ESPACES);
       if (r.ok) return;
       set({ relaunching: null, erreurOuverture: r.erreur });
     },
@@ -57,7 +61,7 @@ export function creerStoreChoixBase(workspaces: EspaceTravail[]): StoreApi<EtatC
       }
       creationEnCours = true;
       set({ creating: true, error: null });
-      const creation = await lire(() => client.workspace.create(nom), '');
+      const creation = await ecrire(() => client.workspace.create(nom), LES_ESPACES, '');
       if (!creation.ok) {
         // Le texte du refus tel que reçu.
         set({ error: (creation.code ?? creation.erreur) || 'Erreur lors de la création', creating: false });
@@ -66,7 +70,7 @@ export function creerStoreChoixBase(workspaces: EspaceTravail[]): StoreApi<EtatC
       }
       const nouveau: EspaceTravail = creation.data;
       set((e) => ({ workspaces: [...e.workspaces, nouveau], erreurOuverture: null }));
-      const activation = await lire(() => client.workspace.activate(nouveau.id));
+      const activation = await ecrire(() => client.workspace.activate(nouveau.id), LES_ESPACES);
       if (activation.ok) return;
       creationEnCours = false;
       set({ creating: false, showCreate: false, newName: '', erreurOuverture: activation.erreur });

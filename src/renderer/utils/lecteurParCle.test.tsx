@@ -26,7 +26,7 @@ type Options = { actif?: boolean; antiRebondMs?: number; effacerSurEchec?: (r: R
 /** Le lecteur d'un onglet : sa période dans la clé, relu après une séance purgée. */
 function useOnglet(lire: (p: unknown) => Promise<Issue<string>>, periode: unknown, o: Options = {}) {
   return useLecture<string>({
-    cle: ['essai', periode],
+    cle: ['agenda', periode],
     lire: () => lire(periode),
     actif: o.actif,
     delaiMs: o.antiRebondMs ?? 250,
@@ -143,8 +143,8 @@ describe('lecteur d’un onglet, à sa période', () => {
   });
 
   it('deux périodes aux mêmes champs ont la même clé', () => {
-    expect(ecrireCle(['p', { debut: 'a', fin: 'b', comparer: true }])).toBe(ecrireCle(['p', { comparer: true, fin: 'b', debut: 'a' }]));
-    expect(ecrireCle(['p', undefined])).not.toBe(ecrireCle(['p', {}]));
+    expect(ecrireCle(['agenda', { debut: 'a', fin: 'b', comparer: true }])).toBe(ecrireCle(['agenda', { comparer: true, fin: 'b', debut: 'a' }]));
+    expect(ecrireCle(['agenda', undefined])).not.toBe(ecrireCle(['agenda', {}]));
   });
 });
 
@@ -172,7 +172,7 @@ let regler: (r: { cle?: string; relecture?: number; actif?: boolean }) => void =
 function Essai() {
   const [r, setR] = useState({ cle: 'a', relecture: 0, actif: true });
   regler = (d) => setR((avant) => ({ ...avant, ...d }));
-  liste = useListe<number, Page>(store, { cle: ['liste', r.cle], actif: r.actif });
+  liste = useListe<number, Page>(store, { cle: ['patients', r.cle], actif: r.actif });
   // « Actualiser » : une relecture sous la même clé.
   const relecture = useRef(r.relecture);
   useEffect(() => {
@@ -272,7 +272,7 @@ describe('écritures qui rendent des clés périmées', () => {
 
   it('l’intervalle demandé relit, tant que l’écran est montré', async () => {
     const { lus, lire } = lecteurs();
-    const { unmount } = renderHook(() => useLecture({ cle: ['montre'], lire: lire('montre'), toutesLesMs: 10_000 }));
+    const { unmount } = renderHook(() => useLecture({ cle: ['reglages'], lire: lire('montre'), toutesLesMs: 10_000 }));
     await act(async () => void vi.advanceTimersByTime(9_999));
     expect(lus).toHaveLength(1);
     await act(async () => void vi.advanceTimersByTime(1));
@@ -286,7 +286,7 @@ describe('écritures qui rendent des clés périmées', () => {
     let compteLu = 0;
     const compte = renderHook(() =>
       useLecture<number>({
-        cle: ['attentes', 'compte'],
+        cle: ['caisse', 'compte'],
         lire: () => {
           compteLu += 1;
           return Promise.resolve(reussite(100 + compteLu));
@@ -294,16 +294,16 @@ describe('écritures qui rendent des clés périmées', () => {
         tirerDe: (cle, r) => ((cle[2] as { filtre: boolean }).filtre ? undefined : (r as { n: number }).n),
       }),
     );
-    const { result: page, rerender } = renderHook(({ filtre }) => useLecture({ cle: ['attentes', 'page', { filtre }], lire: () => Promise.resolve(reussite({ n: filtre ? 1 : 7 })) }), {
+    const { result: page, rerender } = renderHook(({ filtre }) => useLecture({ cle: ['caisse', 'page', { filtre }], lire: () => Promise.resolve(reussite({ n: filtre ? 1 : 7 })) }), {
       initialProps: { filtre: false },
     });
     await act(async () => {});
     expect(compteLu).toBe(1);
-    await act(async () => invalider(['attentes']));
+    await act(async () => invalider(['caisse']));
     expect([compteLu, compte.result.current.donnees, page.current.donnees]).toEqual([1, 7, { n: 7 }]);
     rerender({ filtre: true });
     await act(async () => {});
-    await act(async () => invalider(['attentes']));
+    await act(async () => invalider(['caisse']));
     expect([compteLu, compte.result.current.donnees]).toEqual([2, 102]);
   });
 });

@@ -10,8 +10,16 @@
 import type { ZodType } from 'zod';
 import type { EchecIpc, IpcResult } from './enveloppe';
 
-/** Drapeaux d'un canal ; un drapeau absent vaut faux. */
+/** Drapeaux d'un canal ; un drapeau absent vaut faux, sauf `ecrit`, que chaque déclaration donne. */
 export type OptionsCanal = {
+  /**
+   * Le gestionnaire change ce qui dure après l'appel : la base, un réglage, un fichier (export, sauvegarde,
+   * copie, rapport), un envoi, l'état de la session, des espaces ou de la mise à jour. Faux pour une lecture,
+   * un aperçu, un dialogue qui ne fait que choisir, un fichier ou un dossier ouvert dans un autre programme, un
+   * geste sur la fenêtre. Les écrans appellent une écriture par `ecrire` (renderer/client/ecrire.ts), qui dit
+   * ce qu'elle rend périmé : la règle `maison/ecritures` tire sa liste d'ici.
+   */
+  readonly ecrit?: boolean;
   readonly bloqueEnDemo?: boolean;
   readonly principalSeul?: boolean;
   readonly porteeFinanciere?: boolean;
@@ -71,8 +79,9 @@ export type EntreeGroupe = RequeteQuelconque | Evenement<string, unknown>;
 export type DeclarationGroupe = Readonly<Record<string, EntreeGroupe>>;
 
 /**
- * `requete<[id: number], Fiche>()('patients:get', options)` : les types sont
- * donnés d'abord, le nom et les options sont inférés ensuite (littéraux).
+ * `requete<[id: number], Fiche>()('patients:get', { ecrit: false })` : les types sont
+ * donnés d'abord, le nom et les options sont inférés ensuite (littéraux). Les
+ * options sont obligatoires, `ecrit` dedans : un canal nouveau dit s'il écrit.
  * `E` : arguments de l'écran quand le canal en admet plus large (un schéma
  * indulgent, que le gestionnaire reçoit sous `A`) ; sans `envoi`, ils partent
  * tels quels, d'où `E extends A`. `F` : ce que le gestionnaire rend et que le
@@ -81,21 +90,19 @@ export type DeclarationGroupe = Readonly<Record<string, EntreeGroupe>>;
 export function requete<A extends readonly unknown[], R, E extends A = A, F = R>() {
   return <
     const N extends string,
-    // Sans options : le type vide, pour que les gestionnaires ne reçoivent ni origine ni portée.
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    const O extends OptionsCanal = {},
+    const O extends OptionsCanal & { readonly ecrit: boolean },
     P extends readonly unknown[] = E,
     const HP extends boolean = false,
     const HC extends boolean = false,
   >(
     canal: N,
-    options?: O,
+    options: O,
     extra?: { envoi?: (...args: P) => A; horsPont?: HP; horsCadre?: HC },
   ): Requete<N, A, R, O, P, F> & { readonly horsPont?: HP; readonly horsCadre?: HC } => {
     const r: { -readonly [K in keyof RequeteQuelconque]: RequeteQuelconque[K] } = {
       genre: 'requete',
       canal,
-      options: options ?? {},
+      options,
     };
     if (extra?.envoi) r.envoi = extra.envoi;
     if (extra?.horsPont) r.horsPont = true;

@@ -4,7 +4,7 @@
  * aux canaux installés.
  */
 import type { DeclarationGroupe, GroupePont } from './declarer';
-import { canauxServis } from './declarer';
+import { canauxServis, estRequete } from './declarer';
 import { canauxAnalytics } from './groupes/analytics';
 import { canauxAntecedents } from './groupes/antecedents';
 import { canauxApp } from './groupes/app';
@@ -107,6 +107,21 @@ export function nomsCanauxDeclares(options: { sansGroupes?: readonly NomGroupePo
     .map(([, g]) => g as DeclarationGroupe);
   groupes.push(DECLARATION_VISIONNEUSE_PDF);
   return groupes.flatMap(canauxServis).sort();
+}
+
+/**
+ * Les méthodes du client des écrans qui écrivent (option `ecrit` de leur déclaration), par groupe du pont.
+ * La règle `maison/ecritures` lit cette liste-ci : elle ne se tient pas à la main.
+ */
+export function ecrituresDuClient(): Record<string, string[]> {
+  const ecritures: Record<string, string[]> = {};
+  for (const [nom, groupe] of Object.entries(DECLARATION_API) as [string, DeclarationGroupe][]) {
+    const methodes = Object.entries(groupe)
+      .filter(([, e]) => estRequete(e) && !e.horsPont && e.options.ecrit === true)
+      .map(([m]) => m);
+    if (methodes.length > 0) ecritures[nom] = methodes;
+  }
+  return ecritures;
 }
 
 export * from './declarer';

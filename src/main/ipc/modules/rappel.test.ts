@@ -22,9 +22,9 @@ describe('module des rappels', () => {
 
   it('sert les trois canaux « rappel: », sans option de rôle ni de démonstration', () => {
     expect(buildRappelDescriptors(deps()).map((d) => [d.canal, d.options])).toEqual([
-      ['rappel:send-one', { async: true }],
-      ['rappel:send-paiement', { async: true }],
-      ['rappel:deja-envoyes', {}],
+      ['rappel:send-one', { async: true, ecrit: true }],
+      ['rappel:send-paiement', { async: true, ecrit: true }],
+      ['rappel:deja-envoyes', { ecrit: false }],
     ]);
   });
 });

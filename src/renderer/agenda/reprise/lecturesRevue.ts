@@ -6,7 +6,7 @@ import type { ChampsPatient, FichePatient, FichePatientChiffree } from '../../..
 import type { EntreeImportRdv, PayloadAgenda } from '../../../shared/canaux/groupes/rdvImport';
 import { client } from '../../client/client';
 import { QUOI } from '../../client/cles';
-import { AUCUNE_CLE, ecrire } from '../../client/ecrire';
+import { ecrire } from '../../client/ecrire';
 import { lire, refus, reussite, type Issue, type Repli } from '../../client/issue';
 
 // Une fiche créée ou modifiée change les listes des patients ; un rendez-vous déplacé emmène sa séance.
@@ -26,8 +26,8 @@ export async function lireFichesPatients(): Promise<Issue<FichePatientChiffree[]
  * porte ses rendez-vous, et rend chaque valeur venue du fichier en texte.
  */
 export async function analyserCharge(charge: PayloadAgenda, repli: Repli): Promise<Issue<EntreeImportRdv[]>> {
-  // L'analyse n'écrit rien de ce que montrent les écrans : elle rapproche les lignes des fiches.
-  const issue = await ecrire(() => client.rdvImport.processPayload(charge), AUCUNE_CLE, repli);
+  // L'analyse n'écrit rien : elle rapproche les lignes des fiches.
+  const issue = await lire(() => client.rdvImport.processPayload(charge), repli);
   // Une analyse acceptée sans liste de lignes ne dit pas sa cause.
   return issue.ok && !Array.isArray(issue.data) ? refus(typeof repli === 'function' ? repli() : repli) : issue;
 }

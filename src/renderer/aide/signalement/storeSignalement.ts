@@ -3,6 +3,7 @@
 import { create } from 'zustand';
 import type { ChampsSignalement, ContexteSignalement } from '../../../shared/canaux/groupes/signalement';
 import { client } from '../../client/client';
+import { AUCUNE_CLE, ecrireTelQuel } from '../../client/ecrire';
 import { codeRefus, estSucces } from '../../client/enveloppe';
 import { translateIpcError } from '../../client/erreurs';
 import { CHAMPS_VIDES } from '../../utils/roleDepuisPraticien';
@@ -69,7 +70,8 @@ export const useSignalementStore = create<EtatSignalement>((set, get) => {
       set({ erreur: null, envoi: true });
       let issue: Partial<EtatSignalement>;
       try {
-        const r = await client.signalement.envoyer(get().champs, contexte);
+        // Le rapport s'écrit sur le disque et part : aucun écran ne le montre ailleurs.
+        const r = await ecrireTelQuel(() => client.signalement.envoyer(get().champs, contexte), AUCUNE_CLE);
         issue = !estSucces(r) ? { erreur: translateIpcError(codeRefus(r)) } : r.data ? { chemin: r.data.chemin } : { erreur: PREPARATION_IMPOSSIBLE };
       } catch {
         issue = { erreur: PREPARATION_IMPOSSIBLE };

@@ -4,6 +4,7 @@ import { create } from 'zustand';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LigneFactureListe } from '../../../shared/facture/types';
 import type { LigneEncaissementListe, OptionsReglements } from '../../../shared/reglement';
+import { invalider, QUOI } from '../../client/cles';
 import { pontDEssai } from '../../client/pontDEssai';
 import { aujourdhuiLocal, bornesRaccourci } from '../../commun/filtresSeances';
 import { brancher, type EtatPraticiensEcran, type FichePraticienEcran } from '../../shell/branchements';
@@ -315,6 +316,26 @@ describe('page de facturation', () => {
     expect(api.invoice.preview).toHaveBeenCalledWith('/d/f1.pdf');
     expect(screen.queryByRole('button', { name: 'F-2026-002' })).toBeNull();
     expect(screen.getByText('F-2026-002')).toBeTruthy();
+  });
+});
+
+describe('ce qui fait relire la page', () => {
+  it('une écriture des séances fait relire les règlements ; une écriture des factures, les factures', async () => {
+    servir(2, 2);
+    ouvrir();
+    await waitFor(() => expect(lignes()).toHaveLength(2));
+    const reglements = demandesReglements().length;
+    act(() => invalider([QUOI.factures], [QUOI.agenda]));
+    expect(demandesReglements()).toHaveLength(reglements);
+    act(() => invalider([QUOI.seances]));
+    await waitFor(() => expect(demandesReglements()).toHaveLength(reglements + 1));
+    vue('Factures');
+    await waitFor(() => expect(entete()).toBe('2 factures'));
+    const factures = demandesFactures().length;
+    act(() => invalider([QUOI.factures]));
+    await waitFor(() => expect(demandesFactures()).toHaveLength(factures + 1));
+    // la vue quittée ne lit plus
+    expect(demandesReglements()).toHaveLength(reglements + 1);
   });
 });
 

@@ -1,6 +1,6 @@
 // Ligne de résumé des réglages financiers d'une fiche : profil social, nombre de rétrocessions, lien « Voir ».
 import { useEffect } from 'react';
-import { QUOI } from '../../client/cles';
+import { QUOI, type Cle } from '../../client/cles';
 import { useLecture } from '../../utils/lecteurParCle';
 import { texteProduit } from '../../client/produitActif';
 import { dateLocale } from '../../../shared/utils/jours';
@@ -43,7 +43,7 @@ export function ResumeFiche({ praticien, surEfface, relecture = 0, enLigne = fal
   const declareId = declare?.id ?? null;
   const droit = perimetre !== null && declare !== null && (declare.is_principal === 1 || declare.id === praticien.id);
   // Le compte de la fiche, sous la clé du praticien : son compteur `relecture` relevé le fait relire.
-  const cle = [QUOI.praticien, praticien.id, 'compte', { declareId, perimetre, relecture }];
+  const cle: Cle = [QUOI.praticien, praticien.id, 'compte', { declareId, perimetre, relecture }];
   const compteLu = useLecture<CompteFinancier>({
     cle,
     lire: () => lireCompte(praticien.id),

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { EtatEcouteAgenda } from '../../../shared/canaux/groupes/rdvImport';
 import { useLecture } from '../../utils/lecteurParCle';
+import { QUOI } from '../../client/cles';
 import { produitActif } from '../../client/produitActif';
 import { surErreurEcoute, useRdvImportStore } from '../../commun/storeRdvImport';
 import { useSettingsStore } from '../../commun/storeReglages';
@@ -57,7 +58,7 @@ export function SectionImportRdv() {
   const [importError, setImportError] = useState<string | null>(null);
   const [scanResult, setScanResult] = useState<string | null>(null);
   // L'état du dossier surveillé : lu aussitôt, toutes les dix secondes et à chaque erreur poussée ; celui d'un autre dossier ne se montre pas.
-  const ecoute = useLecture<EtatEcouteAgenda | null>({ cle: ['import-agenda', 'ecoute', dossier], lire: lireEtatEcoute, actif: dossier !== '', toutesLesMs: RELECTURE_ETAT_MS });
+  const ecoute = useLecture<EtatEcouteAgenda | null>({ cle: [QUOI.importAgenda, 'ecoute', dossier], lire: lireEtatEcoute, actif: dossier !== '', toutesLesMs: RELECTURE_ETAT_MS });
   const watchStatus = dossier !== '' && ecoute.aJour && !ecoute.echec ? (ecoute.donnees ?? null) : null;
   const relire = ecoute.relire;
   // Plus rien n'est posé une fois la carte partie.

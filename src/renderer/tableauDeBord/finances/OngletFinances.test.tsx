@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FichePraticien } from '../../../shared/canaux/groupes/praticiens';
 import { euros } from '../../../shared/utils/nombres';
 import { MANIFESTE_LIBERAL } from '../../../shared/produits/manifestes/liberal';
+import { invalider, QUOI } from '../../client/cles';
 import { pontDEssai } from '../../client/pontDEssai';
 import { usePraticienStore } from '../../commun/storePraticiens';
 import { AUJOURDHUI, donneesFinances, fiche } from './financesDEssai';
@@ -113,6 +114,21 @@ describe('onglet des finances : qui regarde, et quel compte', () => {
     await screen.findByText("Les chiffres de cet onglet n'ont pas pu être lus.");
     expect(screen.getByRole('heading', { name: "Où j'en suis" })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
+  });
+});
+
+describe('ce qui fait relire l’onglet', () => {
+  it('une écriture des finances ou des séances le fait relire ; une autre, non', async () => {
+    declarer([PRINCIPAL], PRINCIPAL);
+    const finances = pont();
+    await ouvrir();
+    expect(finances).toHaveBeenCalledTimes(1);
+    act(() => invalider([QUOI.agenda], [QUOI.factures]));
+    expect(finances).toHaveBeenCalledTimes(1);
+    act(() => invalider([QUOI.finances]));
+    await waitFor(() => expect(finances).toHaveBeenCalledTimes(2));
+    act(() => invalider([QUOI.seances]));
+    await waitFor(() => expect(finances).toHaveBeenCalledTimes(3));
   });
 });
 

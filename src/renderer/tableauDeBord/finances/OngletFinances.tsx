@@ -10,7 +10,7 @@ import { EtatOnglet } from '../../kit/tableauDeBord/EtatOnglet';
 import { periodeInitiale } from '../../kit/tableauDeBord/periode';
 import { RangeePeriode } from '../../kit/tableauDeBord/RangeePeriode';
 import { ANTI_REBOND_PERIODE_MS } from '../../kit/tableauDeBord/periode';
-import { CLE_SEANCE_PURGEE } from '../../client/cles';
+import { CLE_SEANCE_PURGEE, QUOI } from '../../client/cles';
 import { useLecture } from '../../utils/lecteurParCle';
 import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { BandesFinances } from './BandesFinances';
@@ -45,10 +45,11 @@ export function OngletFinances({ bornes }: { bornes: BornesTdb }) {
   const d = demandeDeLOnglet(praticiens, declare, choix);
   const requete = useMemo<DemandeFinances>(() => ({ periode, compte: d.compte }), [periode, d.compte]);
   const lu = useLecture<DonneesFinances>({
-    cle: ['tableau-de-bord', 'finances', requete],
+    // Les écritures des finances nomment la clé ; le chiffre d'affaires suit aussi les séances et leurs règlements.
+    cle: [QUOI.finances, 'tableau-de-bord', requete],
     lire: () => lireFinances(requete),
     delaiMs: ANTI_REBOND_PERIODE_MS,
-    relirePour: [CLE_SEANCE_PURGEE],
+    relirePour: [CLE_SEANCE_PURGEE, [QUOI.seances]],
     effacerSurEchec: (echec) => {
       if (echec.code === CODE_REFUS) {
         setRefus(translateIpcError(CODE_REFUS));

@@ -3,6 +3,7 @@
 import type { DemandeFinances, DonneesFinances, ResultatExportFinances } from '../../../shared/canaux/groupes/tableauDeBord';
 import type { SeuilsFranchise } from '../../../shared/canaux/groupes/tva';
 import { client } from '../../client/client';
+import { AUCUNE_CLE, ecrire } from '../../client/ecrire';
 import { lire, reussite, type Issue } from '../../client/issue';
 
 /** La charge entière ; un refus garde son code, que l'onglet lit pour un compte qui lui est fermé. */
@@ -17,7 +18,8 @@ export function lireSeuilsFranchise(): Promise<Issue<SeuilsFranchise>> {
 
 /** Le dossier écrit, ou null quand le dialogue a été fermé sans choix ; un appel manqué dit `repli`. */
 export async function exporterFinances(demande: DemandeFinances, repli: string): Promise<Issue<ResultatExportFinances | null>> {
-  const issue = await lire(() => client.tableauDeBord.exporterFinances(demande), repli);
+  // Les fichiers s'écrivent dans le dossier choisi ; l'onglet tient lui-même le dossier à rouvrir.
+  const issue = await ecrire(() => client.tableauDeBord.exporterFinances(demande), AUCUNE_CLE, repli);
   return issue.ok ? reussite(issue.data ?? null) : issue;
 }
 

@@ -7,7 +7,7 @@ import { produitActif } from '../../client/produitActif';
 import { BarreOnglets, idOnglet, idPanneau } from '../../kit/tableauDeBord/BarreOnglets';
 import { useDefilementDemande } from '../../kit/tableauDeBord/defilement';
 import { AttenteOnglet, EtatOnglet } from '../../kit/tableauDeBord/EtatOnglet';
-import { CLE_SEANCE_PURGEE } from '../../client/cles';
+import { CLE_SEANCE_PURGEE, QUOI } from '../../client/cles';
 import { useLecture } from '../../utils/lecteurParCle';
 import { SectionCaisse, SectionReglementsEnAttente } from '../../reglements';
 import { adresseDe, libellesOnglets, sectionActive, sectionDeLAncre, usePeutVoirChiffresCabinet, usePraticiens, useSectionsTdb, type CleSection } from '../../shell';
@@ -58,7 +58,7 @@ export function TableauDeBordPage() {
     if (refusee) void naviguer({ pathname, search: '' }, { replace: true });
   }, [refusee, demandee, pathname, naviguer]);
 
-  const bornes = useLecture({ cle: ['tableau-de-bord', 'bornes'], lire: lireBornes, actif: repondu && AVEC_BORNES.includes(active), relirePour: [CLE_SEANCE_PURGEE] });
+  const bornes = useLecture({ cle: [QUOI.seances, 'tableau-de-bord', 'bornes'], lire: lireBornes, actif: repondu && AVEC_BORNES.includes(active), relirePour: [CLE_SEANCE_PURGEE] });
   const tenue = !repondu && dejaRepondu.current && (active === 'cai' || active === 'reg');
   const libelles = libellesOnglets(produitActif());
 

@@ -9,7 +9,7 @@ import { EtatOnglet } from '../../kit/tableauDeBord/EtatOnglet';
 import { periodeInitiale } from '../../kit/tableauDeBord/periode';
 import { RangeePeriode } from '../../kit/tableauDeBord/RangeePeriode';
 import { ANTI_REBOND_PERIODE_MS } from '../../kit/tableauDeBord/periode';
-import { CLE_SEANCE_PURGEE } from '../../client/cles';
+import { CLE_SEANCE_PURGEE, QUOI } from '../../client/cles';
 import { useLecture } from '../../utils/lecteurParCle';
 import { lirePatientele } from '../lectures';
 import { CarteAges, CarteRecommandation, CarteRubriques } from './CartesProfil';
@@ -23,7 +23,7 @@ export function OngletPatientele({ bornes }: { bornes: BornesTdb }) {
   const [periode, setPeriode] = useState(() => periodeInitiale(bornes));
   const naviguer = useNavigate();
   const { donnees, enCours, echec: erreur, relire } = useLecture<DonneesPatientele>({
-    cle: ['tableau-de-bord', 'patientele', periode],
+    cle: [QUOI.seances, 'tableau-de-bord', 'patientele', periode],
     lire: () => lirePatientele(periode),
     delaiMs: ANTI_REBOND_PERIODE_MS,
     relirePour: [CLE_SEANCE_PURGEE],

@@ -8,7 +8,7 @@ import { EtatOnglet } from '../../kit/tableauDeBord/EtatOnglet';
 import { periodeInitiale } from '../../kit/tableauDeBord/periode';
 import { RangeePeriode } from '../../kit/tableauDeBord/RangeePeriode';
 import { ANTI_REBOND_PERIODE_MS } from '../../kit/tableauDeBord/periode';
-import { CLE_SEANCE_PURGEE } from '../../client/cles';
+import { CLE_SEANCE_PURGEE, QUOI } from '../../client/cles';
 import { useLecture } from '../../utils/lecteurParCle';
 import { lirePratique } from '../lectures';
 import { CarteGrilleHeures } from './CarteGrilleHeures';
@@ -66,7 +66,7 @@ function Contenu({ donnees, enCours }: { donnees: DonneesPratique; enCours: bool
 export function OngletPratique({ bornes }: { bornes: BornesTdb }) {
   const [periode, setPeriode] = useState<PeriodeDemandee>(() => periodeInitiale(bornes));
   const { donnees, enCours, echec: erreur, relire } = useLecture<DonneesPratique>({
-    cle: ['tableau-de-bord', 'pratique', periode],
+    cle: [QUOI.seances, 'tableau-de-bord', 'pratique', periode],
     lire: () => lirePratique(periode),
     delaiMs: ANTI_REBOND_PERIODE_MS,
     relirePour: [CLE_SEANCE_PURGEE],

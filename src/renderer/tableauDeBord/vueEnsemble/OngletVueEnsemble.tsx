@@ -2,7 +2,7 @@
 // pour le cabinet, où en sont la semaine, le mois et les nouveaux patients. Une lecture, sans période.
 import { Bande } from '../../kit/tableauDeBord/cartes';
 import { EtatOnglet } from '../../kit/tableauDeBord/EtatOnglet';
-import { CLE_SEANCE_PURGEE } from '../../client/cles';
+import { CLE_SEANCE_PURGEE, QUOI } from '../../client/cles';
 import { useLecture } from '../../utils/lecteurParCle';
 import { MesTaches } from '../composants/MesTaches';
 import { lireVueEnsemble } from '../lectures';
@@ -13,7 +13,7 @@ import { CarteMois, CarteNouveaux, CarteSemaine } from './CartesActivite';
 import './vueEnsemble.css';
 
 export function OngletVueEnsemble({ perimetre }: { perimetre: Perimetre }) {
-  const { donnees, enCours, echec: erreur, relire } = useLecture({ cle: ['tableau-de-bord', 'vue'], lire: lireVueEnsemble, relirePour: [CLE_SEANCE_PURGEE] });
+  const { donnees, enCours, echec: erreur, relire } = useLecture({ cle: [QUOI.seances, 'tableau-de-bord', 'vue'], lire: lireVueEnsemble, relirePour: [CLE_SEANCE_PURGEE] });
   return (
     <div className="tdb-onglet-vue">
       <EtatOnglet aDesDonnees={donnees !== undefined} enCours={enCours} erreur={erreur} onReessayer={relire}>

@@ -50,13 +50,13 @@ export const MESSAGE_NOMBRE_FIDELES = 'Le nombre de patients demandé va de 1 à
 export const MESSAGE_ANNEE_SUIVI = 'Choisissez une année de 2000 à l’année en cours.';
 
 export const canauxAnalytics = declarerCanaux({
-  patientsStats: requete<[], StatsPatients>()('analytics:patients-stats', { principalSeul: true }),
+  patientsStats: requete<[], StatsPatients>()('analytics:patients-stats', { principalSeul: true, ecrit: false }),
   /** Les quatre jours sont contrôlés : le premier par le cadre, les trois autres par le gestionnaire (`joursStatistiquesSchema`). */
-  ytdStats: requete<[debutN: string, finN: string, debutN1: string, finN1: string], StatsAnneeADate>()('analytics:ytd-stats', { principalSeul: true }),
+  ytdStats: requete<[debutN: string, finN: string, debutN1: string, finN1: string], StatsAnneeADate>()('analytics:ytd-stats', { principalSeul: true, ecrit: false }),
   /** Dix lignes sans nombre donné. */
-  topPatientsFideles: requete<[limit?: number], PatientFidele[]>()('analytics:top-patients-fideles', { principalSeul: true }),
+  topPatientsFideles: requete<[limit?: number], PatientFidele[]>()('analytics:top-patients-fideles', { principalSeul: true, ecrit: false }),
   /** Le chemin du fichier écrit, ou null quand le dialogue est fermé sans choix. */
-  exportSuiviMensuel: requete<[annee: number], string | null>()('analytics:export-suivi-mensuel', { principalSeul: true, async: true }),
+  exportSuiviMensuel: requete<[annee: number], string | null>()('analytics:export-suivi-mensuel', { principalSeul: true, async: true, ecrit: true }),
 });
 
 /** Un jour réel « AAAA-MM-JJ ». */

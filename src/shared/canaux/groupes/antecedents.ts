@@ -69,22 +69,22 @@ export type DemandeReordonnancement = {
 export type SuggestionAntecedent = { description: string; count: number };
 
 export const canauxAntecedents = declarerCanaux({
-  list: requete<[patientId: number], Antecedent[]>()('antecedents:list'),
-  create: requete<[data: NouvelAntecedent], Antecedent>()('antecedents:create'),
+  list: requete<[patientId: number], Antecedent[]>()('antecedents:list', { ecrit: false }),
+  create: requete<[data: NouvelAntecedent], Antecedent>()('antecedents:create', { ecrit: true }),
   // canal brut : son gestionnaire contrôle le second argument et rend toujours une enveloppe
-  update: requete<[id: number, data: ModificationAntecedent], IpcResult<Antecedent>>()('antecedents:update', { raw: true }),
-  delete: requete<[id: number], void>()('antecedents:delete'),
-  suggestions: requete<[], SuggestionAntecedent[]>()('antecedents:suggestions'),
+  update: requete<[id: number, data: ModificationAntecedent], IpcResult<Antecedent>>()('antecedents:update', { raw: true, ecrit: true }),
+  delete: requete<[id: number], void>()('antecedents:delete', { ecrit: true }),
+  suggestions: requete<[], SuggestionAntecedent[]>()('antecedents:suggestions', { ecrit: false }),
   reorder: requete<[demande: DemandeReordonnancement], void>()(
     'antecedents:reorder',
-    {},
+    { ecrit: true },
     {
       envoi: (patientId: number, type: TypeAntecedent, sousType: SousTypeAntecedent, orderedIds: number[]) => [
         { patientId, orderedIds, type, sousType },
       ],
     },
   ),
-  criticAlerts: requete<[patientIds: number[]], number[]>()('antecedents:critic-alerts'),
+  criticAlerts: requete<[patientIds: number[]], number[]>()('antecedents:critic-alerts', { ecrit: false }),
 });
 
 // ————— Schémas des arguments —————

@@ -27,16 +27,17 @@ export type ReponseRestauration = SuccesIpc<IssueRestauration> | EchecIpc;
 
 export const canauxBackup = declarerCanaux({
   // Un mot de passe vide : celui qui est gardé.
-  create: requete<[password: string, destFolder: string], BilanSauvegarde>()('backup:create', { async: true, principalSeul: true }),
+  create: requete<[password: string, destFolder: string], BilanSauvegarde>()('backup:create', { async: true, principalSeul: true, ecrit: true }),
   // Les trois arguments sont contrôlés ensemble par le gestionnaire (`BackupRestoreSchema`).
   restore: requete<[srcPath: string, password: string, targetWorkspaceId: string], ReponseRestauration>()('backup:restore', {
     bloqueEnDemo: true,
     raw: true,
     principalSeul: true,
+    ecrit: true,
   }),
-  setup: requete<[password: string], void>()('backup:setup', { principalSeul: true }),
-  clearPassword: requete<[], void>()('backup:clear-password', { principalSeul: true }),
-  getConfig: requete<[], ConfigSauvegarde>()('backup:get-config'),
+  setup: requete<[password: string], void>()('backup:setup', { principalSeul: true, ecrit: true }),
+  clearPassword: requete<[], void>()('backup:clear-password', { principalSeul: true, ecrit: true }),
+  getConfig: requete<[], ConfigSauvegarde>()('backup:get-config', { ecrit: false }),
 });
 
 // ————— Schémas des arguments —————

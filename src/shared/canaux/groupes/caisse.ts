@@ -9,25 +9,26 @@ import { declarerCanaux, requete, type SchemasDe } from '../declarer';
  */
 export const canauxCaisse = declarerCanaux({
   // les deux listes passent le pont en table (`TableEtatCaisse`), que le client déplie
-  etat: requete<[praticienId?: unknown], EtatCaisse, [praticienId?: number | null], EtatCaisse | TableEtatCaisse>()('caisse:etat', { principalSeul: true }),
+  etat: requete<[praticienId?: unknown], EtatCaisse, [praticienId?: number | null], EtatCaisse | TableEtatCaisse>()('caisse:etat', { principalSeul: true, ecrit: false }),
   // Les quatre arguments sont contrôlés ensemble par le gestionnaire (CaisseEnregistrerDepotSchema) ;
   // un refus lève, et le cadre en fait l'enveloppe d'échec de tout canal.
   enregistrerDepot: requete<
     [reglementIds: unknown, date_depot?: unknown, notes?: unknown, remboursementIds?: unknown],
     number,
     [reglementIds: number[], date_depot: string, notes?: string | null, remboursementIds?: number[]]
-  >()('caisse:enregistrer-depot', { principalSeul: true }),
-  historiqueDepots: requete<[praticienId?: unknown], DepotHistorique[], [praticienId?: number | null]>()('caisse:historique-depots', { principalSeul: true }),
-  detailDepot: requete<[depotId: number], LigneCaisse[]>()('caisse:detail-depot', { principalSeul: true }),
+  >()('caisse:enregistrer-depot', { principalSeul: true, ecrit: true }),
+  historiqueDepots: requete<[praticienId?: unknown], DepotHistorique[], [praticienId?: number | null]>()('caisse:historique-depots', { principalSeul: true, ecrit: false }),
+  detailDepot: requete<[depotId: number], LigneCaisse[]>()('caisse:detail-depot', { principalSeul: true, ecrit: false }),
   exportDepotsCsv: requete<
     [dateDebut?: unknown, dateFin?: unknown, praticienId?: unknown],
     string | null,
     [dateDebut?: string | null, dateFin?: string | null, praticienId?: number | null]
-  >()('caisse:export-depots-csv', { principalSeul: true, async: true }),
-  annulerDepot: requete<[depotId: number], void>()('caisse:annuler-depot', { principalSeul: true }),
+  >()('caisse:export-depots-csv', { principalSeul: true, async: true, ecrit: true }),
+  annulerDepot: requete<[depotId: number], void>()('caisse:annuler-depot', { principalSeul: true, ecrit: true }),
   // Le second argument est contrôlé par le gestionnaire (ModificationDepotSchema).
   modifierDepot: requete<[depotId: number, data: unknown], void, [depotId: number, data: ModificationDepot]>()('caisse:modifier-depot', {
     principalSeul: true,
+    ecrit: true,
   }),
 });
 

@@ -20,9 +20,9 @@ export type EtatContratLicence = {
 export type TexteContratLicence = { texte: string; empreinte: string };
 
 export const canauxCluf = declarerCanaux({
-  etat: requete<[], EtatContratLicence>()('cluf:etat'),
-  texte: requete<[], TexteContratLicence>()('cluf:texte'),
-  accepter: requete<[empreinte: string], EtatContratLicence>()('cluf:accepter'),
+  etat: requete<[], EtatContratLicence>()('cluf:etat', { ecrit: false }),
+  texte: requete<[], TexteContratLicence>()('cluf:texte', { ecrit: false }),
+  accepter: requete<[empreinte: string], EtatContratLicence>()('cluf:accepter', { ecrit: true }),
 });
 
 /** Empreinte SHA-256 du texte accepté : 64 chiffres hexadécimaux minuscules. */

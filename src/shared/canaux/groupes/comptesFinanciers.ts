@@ -22,13 +22,13 @@ export type DemandeModificationCompte = { praticienId: number; patch: PatchCompt
 export const CODE_RETROCESSIONS_OUVERTES = 'RETROCESSIONS_OUVERTES';
 
 export const canauxComptesFinanciers = declarerCanaux({
-  lire: requete<[praticienId: number], CompteFinancierLu>()('comptes-financiers:lire', { porteeFinanciere: true }),
+  lire: requete<[praticienId: number], CompteFinancierLu>()('comptes-financiers:lire', { porteeFinanciere: true, ecrit: false }),
   modifier: requete<[demande: DemandeModificationCompte], CompteFinancierModifie>()(
     'comptes-financiers:modifier',
-    { porteeFinanciere: true },
+    { porteeFinanciere: true, ecrit: true },
     { envoi: (praticienId: number, patch: PatchCompte) => [{ praticienId, patch }] },
   ),
-  effacer: requete<[praticienId: number], CompteFinancier>()('comptes-financiers:effacer', { principalSeul: true }),
+  effacer: requete<[praticienId: number], CompteFinancier>()('comptes-financiers:effacer', { principalSeul: true, ecrit: true }),
 });
 
 // ————— Schémas des arguments —————

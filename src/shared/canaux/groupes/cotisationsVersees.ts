@@ -10,12 +10,12 @@ export type SuppressionCotisationsVersees = { praticienId: number; annee: number
 export const canauxCotisationsVersees = declarerCanaux({
   enregistrer: requete<[demande: DemandeCotisationsVersees], LigneCotisationsVersees[]>()(
     'cotisations-versees:enregistrer',
-    { porteeFinanciere: true },
+    { porteeFinanciere: true, ecrit: true },
     { envoi: (praticienId: number, saisie: SaisieAnneeCotisations) => [{ praticienId, saisie }] },
   ),
   supprimer: requete<[demande: SuppressionCotisationsVersees], LigneCotisationsVersees[]>()(
     'cotisations-versees:supprimer',
-    { porteeFinanciere: true },
+    { porteeFinanciere: true, ecrit: true },
     { envoi: (praticienId: number, annee: number) => [{ praticienId, annee }] },
   ),
 });

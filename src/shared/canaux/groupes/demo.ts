@@ -26,10 +26,10 @@ export type EtatDemo = {
 // Aucune garde du cadre : entrer et quitter décident eux-mêmes qui le peut. Les deux bascules sont
 // attendues (en développement, la préparation de la base est refaite sur place) : leur échec revient.
 export const canauxDemo = declarerCanaux({
-  etat: requete<[], EtatDemo>()('demo:etat'),
-  repondreAccueil: requete<[choix: ChoixAccueil], void>()('demo:repondre-accueil'),
-  entrer: requete<[], void>()('demo:entrer', { async: true }),
-  quitter: requete<[], void>()('demo:quitter', { async: true }),
+  etat: requete<[], EtatDemo>()('demo:etat', { ecrit: false }),
+  repondreAccueil: requete<[choix: ChoixAccueil], void>()('demo:repondre-accueil', { ecrit: true }),
+  entrer: requete<[], void>()('demo:entrer', { async: true, ecrit: true }),
+  quitter: requete<[], void>()('demo:quitter', { async: true, ecrit: true }),
 });
 
 export const ChoixAccueilSchema = /* @__PURE__ */ z.lazy(() => z.enum(CHOIX_ACCUEIL, { error: MESSAGE_DONNEES_INVALIDES }));

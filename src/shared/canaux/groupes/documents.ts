@@ -26,18 +26,19 @@ export type BilanCorbeille = {
 export type FichierChoisi = { token: string; fileName: string };
 
 export const canauxDocuments = declarerCanaux({
-  list: requete<[patientId: number], DocumentPatient[]>()('documents:list'),
-  pickFile: requete<[], FichierChoisi | null>()('documents:pick-file', { async: true }),
+  list: requete<[patientId: number], DocumentPatient[]>()('documents:list', { ecrit: false }),
+  pickFile: requete<[], FichierChoisi | null>()('documents:pick-file', { async: true, ecrit: false }),
   add: requete<[patientId: number, titre: string, token: string, originalFileName: string], DocumentPatient>()('documents:add', {
     async: true,
+    ecrit: true,
   }),
-  rename: requete<[id: number, titre: string], DocumentPatient>()('documents:rename'),
-  delete: requete<[id: number], void>()('documents:delete'),
-  listCorbeille: requete<[patientId: number], DocumentPatient[]>()('documents:list-corbeille'),
-  restaurer: requete<[id: number], void>()('documents:restaurer'),
-  supprimerDefinitivement: requete<[id: number], void>()('documents:supprimer-definitivement'),
-  open: requete<[cheminRelatif: string], null>()('documents:open'),
-  showInFolder: requete<[cheminRelatif: string], null>()('documents:show-in-folder'),
+  rename: requete<[id: number, titre: string], DocumentPatient>()('documents:rename', { ecrit: true }),
+  delete: requete<[id: number], void>()('documents:delete', { ecrit: true }),
+  listCorbeille: requete<[patientId: number], DocumentPatient[]>()('documents:list-corbeille', { ecrit: false }),
+  restaurer: requete<[id: number], void>()('documents:restaurer', { ecrit: true }),
+  supprimerDefinitivement: requete<[id: number], void>()('documents:supprimer-definitivement', { ecrit: true }),
+  open: requete<[cheminRelatif: string], null>()('documents:open', { ecrit: false }),
+  showInFolder: requete<[cheminRelatif: string], null>()('documents:show-in-folder', { ecrit: false }),
 });
 
 export const schemasDocuments = {

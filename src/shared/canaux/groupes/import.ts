@@ -62,13 +62,13 @@ export const ContenuCsvSchema = /* @__PURE__ */ z.lazy(() =>
 // Aucune option d'accès : tout praticien déclaré reprend ses données ; la démonstration n'en reprend aucune.
 // Les aperçus des patients et les reprises sont attendus : ils rendent la main entre deux tranches de lignes.
 export const canauxImport = declarerCanaux({
-  saveTemplate: requete<[type: TypeModeleImport], void>()('import:save-template', { async: true }),
-  previewPatients: requete<[csvContent: string], RapportImport>()('import:preview-patients', { bloqueEnDemo: true, async: true }),
-  executePatients: requete<[csvContent: string], RapportImport>()('import:execute-patients', { bloqueEnDemo: true, async: true }),
-  previewConsultations: requete<[csvContent: string], RapportImport>()('import:preview-consultations', { bloqueEnDemo: true }),
+  saveTemplate: requete<[type: TypeModeleImport], void>()('import:save-template', { async: true, ecrit: true }),
+  previewPatients: requete<[csvContent: string], RapportImport>()('import:preview-patients', { bloqueEnDemo: true, async: true, ecrit: false }),
+  executePatients: requete<[csvContent: string], RapportImport>()('import:execute-patients', { bloqueEnDemo: true, async: true, ecrit: true }),
+  previewConsultations: requete<[csvContent: string], RapportImport>()('import:preview-consultations', { bloqueEnDemo: true, ecrit: false }),
   /** Le second texte est vérifié par le gestionnaire, sur le même schéma. */
-  previewCombined: requete<[csvPatients: string, csvConsultations: string], RapportsImportCombines>()('import:preview-combined', { bloqueEnDemo: true, async: true }),
-  executeConsultations: requete<[csvContent: string], RapportImport>()('import:execute-consultations', { bloqueEnDemo: true, async: true }),
+  previewCombined: requete<[csvPatients: string, csvConsultations: string], RapportsImportCombines>()('import:preview-combined', { bloqueEnDemo: true, async: true, ecrit: false }),
+  executeConsultations: requete<[csvContent: string], RapportImport>()('import:execute-consultations', { bloqueEnDemo: true, async: true, ecrit: true }),
 });
 
 export const schemasImport = {

@@ -18,25 +18,25 @@ import { MESSAGE_FACTURE_TARIF_ILLISIBLE, MESSAGE_FACTURE_TARIF_NEGATIF, TEXTE_F
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 
 export const canauxInvoice = declarerCanaux({
-  generate: requete<[input: DemandeFacture], FactureGeneree>()('invoice:generate', { async: true }),
-  get: requete<[consultationId: number], FactureEnregistree | null>()('invoice:get'),
-  parConsultation: requete<[consultationId: number], FactureDeSeance[]>()('invoice:par-consultation'),
+  generate: requete<[input: DemandeFacture], FactureGeneree>()('invoice:generate', { async: true, ecrit: true }),
+  get: requete<[consultationId: number], FactureEnregistree | null>()('invoice:get', { ecrit: false }),
+  parConsultation: requete<[consultationId: number], FactureDeSeance[]>()('invoice:par-consultation', { ecrit: false }),
   // Seule la page de facturation du principal la lit.
-  list: requete<[opts: unknown], FactureListeResult>()('invoice:list', { principalSeul: true }),
-  valeurs: requete<[input: DemandeFacture], ValeursFactureProposees>()('invoice:valeurs'),
-  modeles: requete<[], { modeles: ModeleLivre[]; etat: EtatModeleFacture }>()('invoice:modeles'),
-  choisirModele: requete<[cle: string], EtatModeleFacture>()('invoice:choisir-modele'),
-  importerModele: requete<[chemin?: string], { annule: boolean; etat: EtatModeleFacture | null }>()('invoice:importer-modele', { async: true }),
-  revenirModelePrecedent: requete<[], EtatModeleFacture>()('invoice:revenir-modele-precedent'),
-  ouvrirModele: requete<[], { chemin: string; ouvert: boolean }>()('invoice:ouvrir-modele', { async: true }),
-  apercuModele: requete<[options?: { cle?: string; praticienId?: number | null }], { chemin: string }>()('invoice:apercu-modele', { async: true }),
-  open: requete<[filePath: string], IpcResult<void>>()('invoice:open', { raw: true }),
-  showInFolder: requete<[filePath: string], IpcResult<void>>()('invoice:show-in-folder', { raw: true }),
-  preview: requete<[filePath: string], IpcResult<void>>()('invoice:preview', { raw: true }),
-  sendMail: requete<[input: DemandeCourrielFactureRecue], void, [input: DemandeCourrielFacture]>()('invoice:send-mail', { async: true }),
+  list: requete<[opts: unknown], FactureListeResult>()('invoice:list', { principalSeul: true, ecrit: false }),
+  valeurs: requete<[input: DemandeFacture], ValeursFactureProposees>()('invoice:valeurs', { ecrit: false }),
+  modeles: requete<[], { modeles: ModeleLivre[]; etat: EtatModeleFacture }>()('invoice:modeles', { ecrit: false }),
+  choisirModele: requete<[cle: string], EtatModeleFacture>()('invoice:choisir-modele', { ecrit: true }),
+  importerModele: requete<[chemin?: string], { annule: boolean; etat: EtatModeleFacture | null }>()('invoice:importer-modele', { async: true, ecrit: true }),
+  revenirModelePrecedent: requete<[], EtatModeleFacture>()('invoice:revenir-modele-precedent', { ecrit: true }),
+  ouvrirModele: requete<[], { chemin: string; ouvert: boolean }>()('invoice:ouvrir-modele', { async: true, ecrit: false }),
+  apercuModele: requete<[options?: { cle?: string; praticienId?: number | null }], { chemin: string }>()('invoice:apercu-modele', { async: true, ecrit: false }),
+  open: requete<[filePath: string], IpcResult<void>>()('invoice:open', { raw: true, ecrit: false }),
+  showInFolder: requete<[filePath: string], IpcResult<void>>()('invoice:show-in-folder', { raw: true, ecrit: false }),
+  preview: requete<[filePath: string], IpcResult<void>>()('invoice:preview', { raw: true, ecrit: false }),
+  sendMail: requete<[input: DemandeCourrielFactureRecue], void, [input: DemandeCourrielFacture]>()('invoice:send-mail', { async: true, ecrit: true }),
   // Aucun chemin ne vient de l'écran : le back end sait où sont les brouillons qu'aucune messagerie n'a pris.
-  ouvrirDossierBrouillons: requete<[], { ouvert: boolean }>()('invoice:ouvrir-dossier-brouillons', { async: true }),
-  cancel: requete<[consultationId: number], void>()('invoice:cancel'),
+  ouvrirDossierBrouillons: requete<[], { ouvert: boolean }>()('invoice:ouvrir-dossier-brouillons', { async: true, ecrit: false }),
+  cancel: requete<[consultationId: number], void>()('invoice:cancel', { ecrit: true }),
 });
 
 // Schémas des premiers arguments, appliqués par le cadre.

@@ -9,7 +9,7 @@ export type EntreeJournalEcran = {
 };
 
 export const canauxJournal = declarerCanaux({
-  action: requete<[entree: EntreeJournalEcran], void>()('journal:action'),
+  action: requete<[entree: EntreeJournalEcran], void>()('journal:action', { ecrit: true }),
 });
 
 export const JournalActionSchema = /* @__PURE__ */ z.lazy(() =>

@@ -20,9 +20,9 @@ export type LienFamilial = {
 export type NouveauLien = { patient_id: number; patient_lie_id: number; type_lien: TypeLien | string };
 
 export const canauxLiens = declarerCanaux({
-  list: requete<[patientId: number], LienFamilial[]>()('liens:list'),
-  create: requete<[data: NouveauLien], LienFamilial>()('liens:create'),
-  delete: requete<[id: number], void>()('liens:delete'),
+  list: requete<[patientId: number], LienFamilial[]>()('liens:list', { ecrit: false }),
+  create: requete<[data: NouveauLien], LienFamilial>()('liens:create', { ecrit: true }),
+  delete: requete<[id: number], void>()('liens:delete', { ecrit: true }),
 });
 
 // ————— Schémas des arguments —————

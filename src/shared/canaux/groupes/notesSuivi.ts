@@ -5,10 +5,10 @@ import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 export type NoteSuivi = { id: number; patient_id: number; date: string; contenu: string; created_at: string };
 
 export const canauxNotesSuivi = declarerCanaux({
-  list: requete<[patientId: number], NoteSuivi[]>()('notes-suivi:list'),
-  create: requete<[data: { patient_id: number; date: string; contenu: string }], NoteSuivi>()('notes-suivi:create'),
-  update: requete<[id: number, data: { date?: string; contenu?: string }], NoteSuivi | undefined>()('notes-suivi:update'),
-  delete: requete<[id: number], void>()('notes-suivi:delete'),
+  list: requete<[patientId: number], NoteSuivi[]>()('notes-suivi:list', { ecrit: false }),
+  create: requete<[data: { patient_id: number; date: string; contenu: string }], NoteSuivi>()('notes-suivi:create', { ecrit: true }),
+  update: requete<[id: number, data: { date?: string; contenu?: string }], NoteSuivi | undefined>()('notes-suivi:update', { ecrit: true }),
+  delete: requete<[id: number], void>()('notes-suivi:delete', { ecrit: true }),
 });
 
 // ————— Schémas des arguments —————

@@ -244,31 +244,33 @@ export const canauxPatients = declarerCanaux({
   // sans page, la liste entière passe le pont en table (`TableListePatients`), que le client déplie
   list: requete<[params?: CriteresListePatientsRecus | null], ResultatListePatients, [params?: CriteresListePatients], ResultatListePatients | TableListePatients>()(
     'patients:list',
+    { ecrit: false },
   ),
   // les ids seuls de toute la liste filtrée, dans son tri (« Tout sélectionner », export de la liste)
-  listIds: requete<[params?: CriteresListePatientsRecus | null], number[], [params?: CriteresListePatients]>()('patients:list-ids'),
-  professions: requete<[], ProfessionComptee[]>()('patients:professions'),
-  get: requete<[id: number], FichePatient>()('patients:get'),
-  homonymes: requete<[criteres: { nom: string; prenom: string }], HomonymePatient[]>()('patients:homonymes'),
-  create: requete<[data: ChampsPatient], FichePatient>()('patients:create'),
-  update: requete<[id: number, data: ChampsPatient], IpcResult<FichePatient>>()('patients:update', { raw: true }),
-  delete: requete<[id: number], void>()('patients:delete'),
+  listIds: requete<[params?: CriteresListePatientsRecus | null], number[], [params?: CriteresListePatients]>()('patients:list-ids', { ecrit: false }),
+  professions: requete<[], ProfessionComptee[]>()('patients:professions', { ecrit: false }),
+  get: requete<[id: number], FichePatient>()('patients:get', { ecrit: false }),
+  homonymes: requete<[criteres: { nom: string; prenom: string }], HomonymePatient[]>()('patients:homonymes', { ecrit: false }),
+  create: requete<[data: ChampsPatient], FichePatient>()('patients:create', { ecrit: true }),
+  update: requete<[id: number, data: ChampsPatient], IpcResult<FichePatient>>()('patients:update', { raw: true, ecrit: true }),
+  delete: requete<[id: number], void>()('patients:delete', { ecrit: true }),
   apercuSuppressionSelection: requete<[entree: SelectionPatients], ApercuSuppressionSelection>()(
     'patients:apercu-suppression-selection',
+    { ecrit: false },
   ),
-  supprimerSelection: requete<[entree: SelectionPatients], BilanSuppressionSelection>()('patients:supprimer-selection'),
-  inactifs: requete<[], PatientInactif[]>()('patients:inactifs'),
-  listFilleuls: requete<[patientId: number], FichePatient[]>()('patients:list-filleuls'),
+  supprimerSelection: requete<[entree: SelectionPatients], BilanSuppressionSelection>()('patients:supprimer-selection', { ecrit: true }),
+  inactifs: requete<[], PatientInactif[]>()('patients:inactifs', { ecrit: false }),
+  listFilleuls: requete<[patientId: number], FichePatient[]>()('patients:list-filleuls', { ecrit: false }),
   // réservé au principal : le fichier emporte toute la patientèle
-  exportCsv: requete<[ids: number[], origine?: 'selection'], ExportCsvPatients | null>()('patients:export-csv', { principalSeul: true, async: true }),
-  deleteRgpd: requete<[id: number], BilanEffacementRgpd>()('patients:delete-rgpd'),
-  apercuEffacement: requete<[id: number], ApercuEffacement>()('patients:apercu-effacement'),
-  apercuRetrait: requete<[id: number], ApercuRetrait>()('patients:apercu-retrait', { principalSeul: true }),
-  retirerDossier: requete<[entree: DemandeRetrait], ResultatRetrait>()('patients:retirer-dossier', { principalSeul: true, async: true }),
-  apercuFusion: requete<[entree: PaireFusion], ApercuFusion>()('patients:apercu-fusion'),
-  fusionner: requete<[entree: PaireFusion], ResultatFusion>()('patients:fusionner', { async: true }),
+  exportCsv: requete<[ids: number[], origine?: 'selection'], ExportCsvPatients | null>()('patients:export-csv', { principalSeul: true, async: true, ecrit: true }),
+  deleteRgpd: requete<[id: number], BilanEffacementRgpd>()('patients:delete-rgpd', { ecrit: true }),
+  apercuEffacement: requete<[id: number], ApercuEffacement>()('patients:apercu-effacement', { ecrit: false }),
+  apercuRetrait: requete<[id: number], ApercuRetrait>()('patients:apercu-retrait', { principalSeul: true, ecrit: false }),
+  retirerDossier: requete<[entree: DemandeRetrait], ResultatRetrait>()('patients:retirer-dossier', { principalSeul: true, async: true, ecrit: true }),
+  apercuFusion: requete<[entree: PaireFusion], ApercuFusion>()('patients:apercu-fusion', { ecrit: false }),
+  fusionner: requete<[entree: PaireFusion], ResultatFusion>()('patients:fusionner', { async: true, ecrit: true }),
   // réservé au principal : l'archive porte tout le dossier
-  exportRgpd: requete<[id: number], string | null>()('patients:export-rgpd', { principalSeul: true, async: true }),
+  exportRgpd: requete<[id: number], string | null>()('patients:export-rgpd', { principalSeul: true, async: true, ecrit: true }),
 });
 
 // ————— Schémas des arguments —————

@@ -28,14 +28,14 @@ export type CandidatRdvDejaPoses = SaisiePause | (SaisieAbsence & { id?: number 
 
 // Aucune option du cadre : chaque praticien déclaré lit et écrit l'agenda commun.
 export const canauxPausesAbsences = declarerCanaux({
-  semaine: requete<[periode: PeriodePausesAbsences], PausesAbsencesSemaine>()('pauses-absences:semaine'),
-  creerPause: requete<[saisie: SaisiePause], Pause>()('pauses-absences:creer-pause'),
-  modifierPause: requete<[demande: ModificationPause], ReponseModifierPause>()('pauses-absences:modifier-pause'),
-  supprimerPause: requete<[demande: SuppressionPause], void>()('pauses-absences:supprimer-pause'),
-  creerAbsence: requete<[saisie: SaisieAbsence], Absence>()('pauses-absences:creer-absence'),
-  modifierAbsence: requete<[demande: ModificationAbsence], ReponseModifierAbsence>()('pauses-absences:modifier-absence'),
-  supprimerAbsence: requete<[demande: SuppressionAbsence], void>()('pauses-absences:supprimer-absence'),
-  rdvDejaPoses: requete<[demande: CandidatRdvDejaPoses], RdvDejaPose[]>()('pauses-absences:rdv-deja-poses'),
+  semaine: requete<[periode: PeriodePausesAbsences], PausesAbsencesSemaine>()('pauses-absences:semaine', { ecrit: false }),
+  creerPause: requete<[saisie: SaisiePause], Pause>()('pauses-absences:creer-pause', { ecrit: true }),
+  modifierPause: requete<[demande: ModificationPause], ReponseModifierPause>()('pauses-absences:modifier-pause', { ecrit: true }),
+  supprimerPause: requete<[demande: SuppressionPause], void>()('pauses-absences:supprimer-pause', { ecrit: true }),
+  creerAbsence: requete<[saisie: SaisieAbsence], Absence>()('pauses-absences:creer-absence', { ecrit: true }),
+  modifierAbsence: requete<[demande: ModificationAbsence], ReponseModifierAbsence>()('pauses-absences:modifier-absence', { ecrit: true }),
+  supprimerAbsence: requete<[demande: SuppressionAbsence], void>()('pauses-absences:supprimer-absence', { ecrit: true }),
+  rdvDejaPoses: requete<[demande: CandidatRdvDejaPoses], RdvDejaPose[]>()('pauses-absences:rdv-deja-poses', { ecrit: false }),
 });
 
 // Schémas des arguments : ils ne bornent que les formes, chacun de ses refus porte le seul

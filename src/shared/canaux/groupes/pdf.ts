@@ -18,7 +18,7 @@ export type CopieEnregistree = { nom: string } | null;
  * sait quel fichier montre la fenêtre qui demande.
  */
 export const canauxPdf = declarerCanaux({
-  load: requete<[], ReponseChargementPdf>()('pdf:load', { withEvent: true, raw: true }),
-  enregistrerCopie: requete<[], IpcResult<CopieEnregistree>>()('pdf:enregistrer-copie', { withEvent: true, raw: true }),
-  fermer: requete<[], void>()('pdf:fermer', { withEvent: true, raw: true }),
+  load: requete<[], ReponseChargementPdf>()('pdf:load', { withEvent: true, raw: true, ecrit: false }),
+  enregistrerCopie: requete<[], IpcResult<CopieEnregistree>>()('pdf:enregistrer-copie', { withEvent: true, raw: true, ecrit: true }),
+  fermer: requete<[], void>()('pdf:fermer', { withEvent: true, raw: true, ecrit: false }),
 });

@@ -74,23 +74,24 @@ export type DemandeImagePraticien = { id: number; quoi: QuoiImage; chemin?: stri
 export type ReponseDefinirImage = { annule: boolean; etat: EtatImagesPraticien };
 
 export const canauxPraticiens = declarerCanaux({
-  list: requete<[], FichePraticien[]>()('praticiens:list'),
-  create: requete<[data: CreationPraticien], FichePraticien>()('praticiens:create', { principalSeul: true }),
-  update: requete<[id: number, data: ModificationPraticien], FichePraticien>()('praticiens:update', { porteeFinanciere: true }),
-  delete: requete<[id: number], void>()('praticiens:delete', { principalSeul: true }),
-  archive: requete<[id: number], void>()('praticiens:archive', { principalSeul: true }),
-  reactivate: requete<[id: number], void>()('praticiens:reactivate', { principalSeul: true }),
-  setPassword: requete<[id: number, password: string], void>()('praticiens:set-password', { porteeFinanciere: true }),
-  clearPassword: requete<[id: number], void>()('praticiens:clear-password', { porteeFinanciere: true }),
+  list: requete<[], FichePraticien[]>()('praticiens:list', { ecrit: false }),
+  create: requete<[data: CreationPraticien], FichePraticien>()('praticiens:create', { principalSeul: true, ecrit: true }),
+  update: requete<[id: number, data: ModificationPraticien], FichePraticien>()('praticiens:update', { porteeFinanciere: true, ecrit: true }),
+  delete: requete<[id: number], void>()('praticiens:delete', { principalSeul: true, ecrit: true }),
+  archive: requete<[id: number], void>()('praticiens:archive', { principalSeul: true, ecrit: true }),
+  reactivate: requete<[id: number], void>()('praticiens:reactivate', { principalSeul: true, ecrit: true }),
+  setPassword: requete<[id: number, password: string], void>()('praticiens:set-password', { porteeFinanciere: true, ecrit: true }),
+  clearPassword: requete<[id: number], void>()('praticiens:clear-password', { porteeFinanciere: true, ecrit: true }),
   // Après des échecs, la réponse attend son tour (frein du back end) : elle est attendue avant d'être enveloppée.
-  verifyPassword: requete<[id: number, password: string], boolean>()('praticiens:verify-password', { async: true }),
+  verifyPassword: requete<[id: number, password: string], boolean>()('praticiens:verify-password', { async: true, ecrit: true }),
   // Le sélecteur de fichier répond plus tard : la réponse est attendue avant d'être enveloppée.
   definirImage: requete<[payload: DemandeImagePraticien], ReponseDefinirImage>()('praticiens:definir-image', {
     porteeFinanciere: true,
     async: true,
+    ecrit: true,
   }),
-  etatImages: requete<[id: number], EtatImagesPraticien>()('praticiens:etat-images'),
-  image: requete<[payload: { id: number; quoi: QuoiImage }], string | null>()('praticiens:image'),
+  etatImages: requete<[id: number], EtatImagesPraticien>()('praticiens:etat-images', { ecrit: false }),
+  image: requete<[payload: { id: number; quoi: QuoiImage }], string | null>()('praticiens:image', { ecrit: false }),
 });
 
 // ————— Schémas des arguments —————

@@ -31,9 +31,9 @@ export type DemandeRappelPaiement = {
 export type TraceRappel = { rendez_vous_id: number; envoye_le: string };
 
 export const canauxRappel = declarerCanaux({
-  sendOne: requete<[input: DemandeRappelJour], void>()('rappel:send-one', { async: true }),
-  sendPaiement: requete<[input: DemandeRappelPaiement], void>()('rappel:send-paiement', { async: true }),
-  dejaEnvoyes: requete<[rdvIds: number[]], TraceRappel[]>()('rappel:deja-envoyes'),
+  sendOne: requete<[input: DemandeRappelJour], void>()('rappel:send-one', { async: true, ecrit: true }),
+  sendPaiement: requete<[input: DemandeRappelPaiement], void>()('rappel:send-paiement', { async: true, ecrit: true }),
+  dejaEnvoyes: requete<[rdvIds: number[]], TraceRappel[]>()('rappel:deja-envoyes', { ecrit: false }),
 });
 
 // Schémas des premiers arguments, appliqués par le cadre : un seul message pour chaque refus, sauf l'adresse.

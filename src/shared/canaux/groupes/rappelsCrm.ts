@@ -16,11 +16,11 @@ export type NouveauRappel = { patient_id: number; texte: string; date_echeance?:
 export type ChangementRappel = { texte?: string; date_echeance?: string | null; statut?: string };
 
 export const canauxRappelsCrm = declarerCanaux({
-  list: requete<[patientId: number], RappelCrm[]>()('rappels-crm:list'),
-  listActifs: requete<[patientId: number], RappelCrm[]>()('rappels-crm:list-actifs'),
-  create: requete<[data: NouveauRappel], RappelCrm>()('rappels-crm:create'),
-  update: requete<[id: number, data: ChangementRappel], RappelCrm | undefined>()('rappels-crm:update'),
-  delete: requete<[id: number], void>()('rappels-crm:delete'),
+  list: requete<[patientId: number], RappelCrm[]>()('rappels-crm:list', { ecrit: false }),
+  listActifs: requete<[patientId: number], RappelCrm[]>()('rappels-crm:list-actifs', { ecrit: false }),
+  create: requete<[data: NouveauRappel], RappelCrm>()('rappels-crm:create', { ecrit: true }),
+  update: requete<[id: number, data: ChangementRappel], RappelCrm | undefined>()('rappels-crm:update', { ecrit: true }),
+  delete: requete<[id: number], void>()('rappels-crm:delete', { ecrit: true }),
 });
 
 // ————— Schémas des arguments —————

@@ -21,22 +21,22 @@ import type { IpcResult } from '../enveloppe';
 
 // Aucune option de rôle : chaque praticien déclaré lit et modifie l'agenda partagé du cabinet.
 export const canauxRdv = declarerCanaux({
-  list: requete<[filters?: FiltresRdv], RendezVous[]>()('rdv:list', {}, { envoi: (filters?: FiltresRdv) => [filters] }),
-  get: requete<[id: number], RendezVousDetail>()('rdv:get', {}, { envoi: (id: number) => [id] }),
-  create: requete<[data: ChargeRdv], RendezVous>()('rdv:create', {}, { envoi: (data: ChargeRdv) => [data] }),
-  update: requete<[id: number, data: ModificationRdv], IpcResult<RendezVous>>()('rdv:update', { raw: true }, { envoi: (id: number, data: ModificationRdv) => [id, data] }),
-  delete: requete<[id: number], null>()('rdv:delete', {}, { envoi: (id: number) => [id] }),
-  supprimer: requete<[rdvId: number, seanceAnnoncee: number | null], ReponseSuppressionRdv>()('rdv:supprimer', { async: true }, {
+  list: requete<[filters?: FiltresRdv], RendezVous[]>()('rdv:list', { ecrit: false }, { envoi: (filters?: FiltresRdv) => [filters] }),
+  get: requete<[id: number], RendezVousDetail>()('rdv:get', { ecrit: false }, { envoi: (id: number) => [id] }),
+  create: requete<[data: ChargeRdv], RendezVous>()('rdv:create', { ecrit: true }, { envoi: (data: ChargeRdv) => [data] }),
+  update: requete<[id: number, data: ModificationRdv], IpcResult<RendezVous>>()('rdv:update', { raw: true, ecrit: true }, { envoi: (id: number, data: ModificationRdv) => [id, data] }),
+  delete: requete<[id: number], null>()('rdv:delete', { ecrit: true }, { envoi: (id: number) => [id] }),
+  supprimer: requete<[rdvId: number, seanceAnnoncee: number | null], ReponseSuppressionRdv>()('rdv:supprimer', { async: true, ecrit: true }, {
     envoi: (rdvId: number, seanceAnnoncee: number | null) => [rdvId, seanceAnnoncee],
   }),
-  restaurerSuppression: requete<[jeton: string], RendezVous>()('rdv:restaurer-suppression', {}, { envoi: (jeton: string) => [jeton] }),
-  oublierSuppression: requete<[jeton: string], null>()('rdv:oublier-suppression', {}, { envoi: (jeton: string) => [jeton] }),
+  restaurerSuppression: requete<[jeton: string], RendezVous>()('rdv:restaurer-suppression', { ecrit: true }, { envoi: (jeton: string) => [jeton] }),
+  oublierSuppression: requete<[jeton: string], null>()('rdv:oublier-suppression', { ecrit: true }, { envoi: (jeton: string) => [jeton] }),
   // Sans second argument, la séance est gardée : l'issue qui ne détruit rien.
-  markNonHonore: requete<[id: number, supprimerConsultation?: boolean], IpcResult<ReponseNonHonore>>()('rdv:mark-non-honore', { raw: true }, {
+  markNonHonore: requete<[id: number, supprimerConsultation?: boolean], IpcResult<ReponseNonHonore>>()('rdv:mark-non-honore', { raw: true, ecrit: true }, {
     envoi: (id: number, supprimerConsultation: boolean = false) => [id, supprimerConsultation],
   }),
-  countLapins: requete<[patientId: number], number>()('rdv:count-lapins', {}, { envoi: (patientId: number) => [patientId] }),
-  convertToConsultation: requete<[rdvId: number, options?: OptionsConversionRdv], ReponseConversionRdv>()('rdv:convert-to-consultation', {}, {
+  countLapins: requete<[patientId: number], number>()('rdv:count-lapins', { ecrit: false }, { envoi: (patientId: number) => [patientId] }),
+  convertToConsultation: requete<[rdvId: number, options?: OptionsConversionRdv], ReponseConversionRdv>()('rdv:convert-to-consultation', { ecrit: true }, {
     envoi: (rdvId: number, options?: OptionsConversionRdv) => [rdvId, options],
   }),
 });

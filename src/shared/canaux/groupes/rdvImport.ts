@@ -81,15 +81,15 @@ export type LectureAgenda = IpcResult<PayloadAgenda>;
 export const canauxRdvImport = declarerCanaux({
   onReceived: evenement<PayloadAgenda>()('rdv-import:received'),
   // Hors du cadre : la liste revient telle quelle, sans enveloppe.
-  drainPending: requete<[], PayloadAgenda[]>()('rdv-import:drain-pending', { raw: true }, { horsCadre: true }),
+  drainPending: requete<[], PayloadAgenda[]>()('rdv-import:drain-pending', { raw: true, ecrit: false }, { horsCadre: true }),
   // Sans schéma : le gestionnaire lit chaque valeur comme un texte, sans rien refuser d'un fichier déjà accepté.
-  processPayload: requete<[payload: PayloadAgenda], EntreeImportRdv[]>()('rdv-import:process-payload'),
+  processPayload: requete<[payload: PayloadAgenda], EntreeImportRdv[]>()('rdv-import:process-payload', { ecrit: false }),
   /** `data` nul : dialogue annulé. */
-  openFile: requete<[], IpcResult<PayloadAgenda | null>>()('rdv-import:open-file', { bloqueEnDemo: true, raw: true }),
-  importFile: requete<[filePath: string], LectureAgenda>()('rdv-import:import-file', { bloqueEnDemo: true, raw: true }),
-  pickWatchFolder: requete<[], string | null>()('rdv-import:pick-watch-folder', { raw: true }),
+  openFile: requete<[], IpcResult<PayloadAgenda | null>>()('rdv-import:open-file', { bloqueEnDemo: true, raw: true, ecrit: false }),
+  importFile: requete<[filePath: string], LectureAgenda>()('rdv-import:import-file', { bloqueEnDemo: true, raw: true, ecrit: false }),
+  pickWatchFolder: requete<[], string | null>()('rdv-import:pick-watch-folder', { raw: true, ecrit: false }),
   /** Nul sans écoute (édition sans import d'agenda). */
-  watchStatus: requete<[], EtatEcouteAgenda | null>()('rdv-import:watch-status', { raw: true }),
-  scanNow: requete<[], IpcResult<{ processed: number }>>()('rdv-import:scan-now', { bloqueEnDemo: true, raw: true }),
+  watchStatus: requete<[], EtatEcouteAgenda | null>()('rdv-import:watch-status', { raw: true, ecrit: false }),
+  scanNow: requete<[], IpcResult<{ processed: number }>>()('rdv-import:scan-now', { bloqueEnDemo: true, raw: true, ecrit: true }),
   onWatchError: evenement<ErreurEcouteAgenda>()('rdv-import:watch-error'),
 });

@@ -5,11 +5,11 @@ import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 
 export const canauxRemplacements = declarerCanaux({
   // Sans contrôle : des ids, des jours et des nombres, que toute fenêtre peut lire.
-  list: requete<[], Remplacement[]>()('remplacements:list'),
-  creer: requete<[saisie: SaisieRemplacement], Remplacement>()('remplacements:creer', { principalSeul: true }),
-  supprimer: requete<[id: number], void>()('remplacements:supprimer', { principalSeul: true }),
-  apercu: requete<[id: number], ApercuReaffectation>()('remplacements:apercu', { principalSeul: true }),
-  reaffecter: requete<[demande: DemandeReaffectation], ResultatReaffectation>()('remplacements:reaffecter', { principalSeul: true }),
+  list: requete<[], Remplacement[]>()('remplacements:list', { ecrit: false }),
+  creer: requete<[saisie: SaisieRemplacement], Remplacement>()('remplacements:creer', { principalSeul: true, ecrit: true }),
+  supprimer: requete<[id: number], void>()('remplacements:supprimer', { principalSeul: true, ecrit: true }),
+  apercu: requete<[id: number], ApercuReaffectation>()('remplacements:apercu', { principalSeul: true, ecrit: false }),
+  reaffecter: requete<[demande: DemandeReaffectation], ResultatReaffectation>()('remplacements:reaffecter', { principalSeul: true, ecrit: true }),
 });
 
 // ————— Schémas des arguments —————

@@ -13,17 +13,17 @@ import { idPositifSchema, sansControles, tdb } from '../briques';
 import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 
 export const canauxRetrocessions = declarerCanaux({
-  lister: requete<[], Retrocession[]>()('retrocessions:lister', { porteeFinanciere: true }),
-  creer: requete<[saisie: NouvelleRetrocession], Retrocession>()('retrocessions:creer', { principalSeul: true }),
+  lister: requete<[], Retrocession[]>()('retrocessions:lister', { porteeFinanciere: true, ecrit: false }),
+  creer: requete<[saisie: NouvelleRetrocession], Retrocession>()('retrocessions:creer', { principalSeul: true, ecrit: true }),
   modifier: requete<[demande: DemandeModificationRetrocession], Retrocession>()(
     'retrocessions:modifier',
-    { principalSeul: true },
+    { principalSeul: true, ecrit: true },
     { envoi: (id: number, patch: PatchRetrocession, aPartirDu?: string) => (aPartirDu === undefined ? [{ id, patch }] : [{ id, patch, aPartirDu }]) },
   ),
-  supprimer: requete<[id: number], void>()('retrocessions:supprimer', { principalSeul: true }),
-  apercu: requete<[brouillon: BrouillonRetrocession], ApercuRetrocession>()('retrocessions:apercu', { principalSeul: true }),
-  noterVersement: requete<[saisie: SaisieVersement], VersementRetrocession>()('retrocessions:noter-versement', { porteeFinanciere: true }),
-  retirerVersement: requete<[id: number], void>()('retrocessions:retirer-versement', { porteeFinanciere: true }),
+  supprimer: requete<[id: number], void>()('retrocessions:supprimer', { principalSeul: true, ecrit: true }),
+  apercu: requete<[brouillon: BrouillonRetrocession], ApercuRetrocession>()('retrocessions:apercu', { principalSeul: true, ecrit: false }),
+  noterVersement: requete<[saisie: SaisieVersement], VersementRetrocession>()('retrocessions:noter-versement', { porteeFinanciere: true, ecrit: true }),
+  retirerVersement: requete<[id: number], void>()('retrocessions:retirer-versement', { porteeFinanciere: true, ecrit: true }),
 });
 
 // ————— Schémas des arguments : des formes seulement, le service contrôle les valeurs —————

@@ -3,7 +3,7 @@ import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 import type { Perimetre } from '../enveloppe';
 
 export const canauxSession = declarerCanaux({
-  declarerPraticien: requete<[praticienId: number], { perimetre: Perimetre }>()('session:declarer-praticien'),
+  declarerPraticien: requete<[praticienId: number], { perimetre: Perimetre }>()('session:declarer-praticien', { ecrit: true }),
 });
 
 export const praticienIdSchema = idPositifSchema;

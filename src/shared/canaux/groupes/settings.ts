@@ -8,8 +8,8 @@ export type ReglagesEcran = Record<string, unknown>;
 export type ResultatEcritureReglage = { success: true } | EchecIpc;
 
 export const canauxSettings = declarerCanaux({
-  get: requete<[], ReglagesEcran>()('settings:get'),
-  set: requete<[key: string, value: unknown], ResultatEcritureReglage>()('settings:set', { raw: true }),
-  resetZonesAdulte: requete<[], void>()('settings:reset-zones-adulte'),
-  resetZonesPediatrique: requete<[], void>()('settings:reset-zones-pediatrique'),
+  get: requete<[], ReglagesEcran>()('settings:get', { ecrit: false }),
+  set: requete<[key: string, value: unknown], ResultatEcritureReglage>()('settings:set', { raw: true, ecrit: true }),
+  resetZonesAdulte: requete<[], void>()('settings:reset-zones-adulte', { ecrit: true }),
+  resetZonesPediatrique: requete<[], void>()('settings:reset-zones-pediatrique', { ecrit: true }),
 });

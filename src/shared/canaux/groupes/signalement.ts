@@ -23,16 +23,16 @@ export type ReponseOuvrirDossier = { success: true } | { success: false; error: 
 export const canauxSignalement = declarerCanaux({
   apercu: requete<[demande: { contexte: ContexteSignalement }], ApercuSignalement>()(
     'signalement:apercu',
-    { async: true },
+    { async: true, ecrit: false },
     { envoi: (contexte: ContexteSignalement) => [{ contexte }] },
   ),
   envoyer: requete<[demande: ChampsSignalement & { contexte: ContexteSignalement }], EnvoiSignalement>()(
     'signalement:envoyer',
-    { async: true },
+    { async: true, ecrit: true },
     { envoi: (champs: ChampsSignalement, contexte: ContexteSignalement) => [{ ...champs, contexte }] },
   ),
   // Le chemin est contrôlé par le gestionnaire : il doit désigner un rapport déjà écrit.
-  ouvrirDossier: requete<[chemin: unknown], ReponseOuvrirDossier, [chemin: string]>()('signalement:ouvrir-dossier', { raw: true }),
+  ouvrirDossier: requete<[chemin: unknown], ReponseOuvrirDossier, [chemin: string]>()('signalement:ouvrir-dossier', { raw: true, ecrit: false }),
 });
 
 // ————— Schémas des arguments —————

@@ -243,14 +243,14 @@ export type DonneesPratique = {
 };
 
 export const canauxTableauDeBord = declarerCanaux({
-  bornes: requete<[], BornesTdb>()('tableau-de-bord:bornes'),
-  vueEnsemble: requete<[], VueEnsemble>()('tableau-de-bord:vue-d-ensemble'),
-  finances: requete<[demande: DemandeFinances], DonneesFinances>()('tableau-de-bord:finances', { porteeFinanciere: true }),
-  patientele: requete<[periode: PeriodeDemandee], DonneesPatientele>()('tableau-de-bord:patientele', { principalSeul: true }),
-  pratique: requete<[periode: PeriodeDemandee], DonneesPratique>()('tableau-de-bord:pratique', { principalSeul: true }),
-  exporterFinances: requete<[demande: DemandeFinances], ResultatExportFinances | null>()('tableau-de-bord:exporter-finances', { porteeFinanciere: true, async: true }),
+  bornes: requete<[], BornesTdb>()('tableau-de-bord:bornes', { ecrit: false }),
+  vueEnsemble: requete<[], VueEnsemble>()('tableau-de-bord:vue-d-ensemble', { ecrit: false }),
+  finances: requete<[demande: DemandeFinances], DonneesFinances>()('tableau-de-bord:finances', { porteeFinanciere: true, ecrit: false }),
+  patientele: requete<[periode: PeriodeDemandee], DonneesPatientele>()('tableau-de-bord:patientele', { principalSeul: true, ecrit: false }),
+  pratique: requete<[periode: PeriodeDemandee], DonneesPratique>()('tableau-de-bord:pratique', { principalSeul: true, ecrit: false }),
+  exporterFinances: requete<[demande: DemandeFinances], ResultatExportFinances | null>()('tableau-de-bord:exporter-finances', { porteeFinanciere: true, async: true, ecrit: true }),
   /** Rien n'est lu de ce que l'écran envoie : le dossier est le dernier exporté par le praticien déclaré. */
-  ouvrirDossierExport: requete<[], { ouvert: boolean }>()('tableau-de-bord:ouvrir-dossier-export', { porteeFinanciere: true, async: true }),
+  ouvrirDossierExport: requete<[], { ouvert: boolean }>()('tableau-de-bord:ouvrir-dossier-export', { porteeFinanciere: true, async: true, ecrit: false }),
 });
 
 // Tout refus de ces schémas porte la seule phrase `MSG_DONNEES_TDB`.

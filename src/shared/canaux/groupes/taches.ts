@@ -27,16 +27,16 @@ export type CompteTaches = { aFaire: number; enRetardOuAujourdhui: number };
 
 export const canauxTaches = declarerCanaux({
   /** Toutes les tâches par identifiant croissant : les écrans trient et groupent. */
-  lister: requete<[], Tache[]>()('taches:lister'),
-  ajouter: requete<[saisie: SaisieTache], Tache>()('taches:ajouter'),
+  lister: requete<[], Tache[]>()('taches:lister', { ecrit: false }),
+  ajouter: requete<[saisie: SaisieTache], Tache>()('taches:ajouter', { ecrit: true }),
   /** L'identifiant vient du premier argument : un `id` dans la saisie ne le remplace jamais. */
-  modifier: requete<[demande: ModificationTache], Tache>()('taches:modifier', {}, { envoi: (id: number, saisie: SaisieTache & { readonly id?: unknown }) => [{ ...saisie, id }] }),
-  basculer: requete<[id: number], Tache>()('taches:basculer'),
+  modifier: requete<[demande: ModificationTache], Tache>()('taches:modifier', { ecrit: true }, { envoi: (id: number, saisie: SaisieTache & { readonly id?: unknown }) => [{ ...saisie, id }] }),
+  basculer: requete<[id: number], Tache>()('taches:basculer', { ecrit: true }),
   /** Les tâches retirées, par identifiant croissant, pour l'annulation ; un identifiant sans tâche est ignoré. */
-  supprimer: requete<[ids: number[]], Tache[]>()('taches:supprimer'),
+  supprimer: requete<[ids: number[]], Tache[]>()('taches:supprimer', { ecrit: true }),
   /** Tout ou rien ; une tâche dont l'identifiant est repris revient sous un nouvel identifiant. */
-  restaurer: requete<[taches: Tache[]], Tache[]>()('taches:restaurer'),
-  compter: requete<[], CompteTaches>()('taches:compter'),
+  restaurer: requete<[taches: Tache[]], Tache[]>()('taches:restaurer', { ecrit: true }),
+  compter: requete<[], CompteTaches>()('taches:compter', { ecrit: false }),
 });
 
 /** Au plus 1 000 unités ici ; le service garde ensuite 200 caractères au plus. */

@@ -36,9 +36,9 @@ export type SeuilsFranchise = { annee: number; praticiens: SeuilFranchisePratici
 export const LONGUEUR_NUMERO_TVA = 32;
 
 export const canauxTva = declarerCanaux({
-  regimes: requete<[], ListeRegimesTva>()('tva:regimes'),
-  definir: requete<[demande: DemandeRegimeTva], void>()('tva:definir', { porteeFinanciere: true }),
-  seuilsFranchise: requete<[], SeuilsFranchise>()('tva:seuils-franchise', { porteeFinanciere: true }),
+  regimes: requete<[], ListeRegimesTva>()('tva:regimes', { ecrit: false }),
+  definir: requete<[demande: DemandeRegimeTva], void>()('tva:definir', { porteeFinanciere: true, ecrit: true }),
+  seuilsFranchise: requete<[], SeuilsFranchise>()('tva:seuils-franchise', { porteeFinanciere: true, ecrit: false }),
 });
 
 export const schemaDefinir = /* @__PURE__ */ z.lazy(() =>

@@ -13,8 +13,8 @@ export type StatutMiseAJour = {
 
 export const canauxUpdate = declarerCanaux({
   onStatus: evenement<StatutMiseAJour>()('update:status'),
-  check: requete<[], { success: true }>()('update:check', { raw: true }),
-  pause: requete<[], { success: true }>()('update:pause', { raw: true }),
-  resume: requete<[], { success: true }>()('update:resume', { raw: true }),
-  install: requete<[], { success: true }>()('update:install', { raw: true }),
+  check: requete<[], { success: true }>()('update:check', { raw: true, ecrit: true }),
+  pause: requete<[], { success: true }>()('update:pause', { raw: true, ecrit: true }),
+  resume: requete<[], { success: true }>()('update:resume', { raw: true, ecrit: true }),
+  install: requete<[], { success: true }>()('update:install', { raw: true, ecrit: true }),
 });

@@ -12,16 +12,16 @@ export type EtatEnregistrement = 'fini' | 'saisie-retenue';
 export type QuestionDepartImpossible = { message: string; detail: string; rester: string; quitter: string; echec: string };
 
 export const canauxWindow = declarerCanaux({
-  minimize: requete<[], void>()('window:minimize', { withEvent: true, raw: true }),
-  toggleMaximize: requete<[], boolean>()('window:toggle-maximize', { withEvent: true, raw: true }),
-  close: requete<[], void>()('window:close', { withEvent: true, raw: true }),
-  isMaximized: requete<[], boolean>()('window:is-maximized', { withEvent: true, raw: true }),
+  minimize: requete<[], void>()('window:minimize', { withEvent: true, raw: true, ecrit: false }),
+  toggleMaximize: requete<[], boolean>()('window:toggle-maximize', { withEvent: true, raw: true, ecrit: false }),
+  close: requete<[], void>()('window:close', { withEvent: true, raw: true, ecrit: false }),
+  isMaximized: requete<[], boolean>()('window:is-maximized', { withEvent: true, raw: true, ecrit: false }),
   /** Jeton : entier ; 0 pour la demande de fin de session du système. */
   onFinirEnregistrement: evenement<number>()('window:finir-enregistrement'),
   // Réponse nue ; un refus du schéma arrive en enveloppe d'échec.
   enregistrementFini: requete<[demande: { jeton: number; etat: EtatEnregistrement }], void | EchecIpc>()(
     'window:enregistrement-fini',
-    { withEvent: true, raw: true },
+    { withEvent: true, raw: true, ecrit: false },
     { envoi: (jeton: number, etat: EtatEnregistrement) => [{ jeton, etat }] },
   ),
   onMaximizeChange: evenement<boolean>()('window:maximized-changed'),

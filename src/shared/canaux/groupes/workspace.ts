@@ -44,19 +44,19 @@ export type DemandeImportBase = {
 };
 
 export const canauxWorkspace = declarerCanaux({
-  getStatus: requete<[], EtatEspaces>()('workspace:get-status'),
-  list: requete<[], EspaceDeTravail[]>()('workspace:list'),
-  create: requete<[name: string], EspaceDeTravail>()('workspace:create', { bloqueEnDemo: true }),
-  rename: requete<[id: string, name: string], void>()('workspace:rename', { bloqueEnDemo: true }),
-  delete: requete<[id: string], void>()('workspace:delete', { bloqueEnDemo: true }),
-  clearActive: requete<[], void>()('workspace:clear-active', { bloqueEnDemo: true }),
-  relaunch: requete<[], void>()('workspace:relaunch'),
-  activate: requete<[id: string], void>()('workspace:activate', { bloqueEnDemo: true }),
+  getStatus: requete<[], EtatEspaces>()('workspace:get-status', { ecrit: false }),
+  list: requete<[], EspaceDeTravail[]>()('workspace:list', { ecrit: false }),
+  create: requete<[name: string], EspaceDeTravail>()('workspace:create', { bloqueEnDemo: true, ecrit: true }),
+  rename: requete<[id: string, name: string], void>()('workspace:rename', { bloqueEnDemo: true, ecrit: true }),
+  delete: requete<[id: string], void>()('workspace:delete', { bloqueEnDemo: true, ecrit: true }),
+  clearActive: requete<[], void>()('workspace:clear-active', { bloqueEnDemo: true, ecrit: true }),
+  relaunch: requete<[], void>()('workspace:relaunch', { ecrit: false }),
+  activate: requete<[id: string], void>()('workspace:activate', { bloqueEnDemo: true, ecrit: true }),
   // Réponse nue : le chemin choisi, ou null quand le dialogue est annulé.
-  selectFile: requete<[], string | null>()('workspace:select-file', { raw: true }),
+  selectFile: requete<[], string | null>()('workspace:select-file', { raw: true, ecrit: false }),
   // Réservés au principal : une base entière part, ou remplace celle du cabinet.
-  exportDb: requete<[options: OptionsExportBase], void>()('workspace:export-db', { bloqueEnDemo: true, async: true, principalSeul: true }),
-  importDb: requete<[opts: DemandeImportBase], void>()('workspace:import-db', { bloqueEnDemo: true, async: true, principalSeul: true }),
+  exportDb: requete<[options: OptionsExportBase], void>()('workspace:export-db', { bloqueEnDemo: true, async: true, principalSeul: true, ecrit: true }),
+  importDb: requete<[opts: DemandeImportBase], void>()('workspace:import-db', { bloqueEnDemo: true, async: true, principalSeul: true, ecrit: true }),
 });
 
 // ————— Schémas des arguments —————

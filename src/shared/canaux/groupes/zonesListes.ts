@@ -8,11 +8,11 @@ export type ZonesListe = { id: number; nom: string; zones: string[]; created_at:
 export type ModificationZonesListe = { nom?: string; zones?: string[] };
 
 export const canauxZonesListes = declarerCanaux({
-  list: requete<[], ZonesListe[]>()('zones-listes:list'),
-  get: requete<[id: number], ZonesListe | null>()('zones-listes:get'),
-  create: requete<[nom: string, zones: string[]], ZonesListe>()('zones-listes:create'),
-  update: requete<[id: number, patch: ModificationZonesListe], ZonesListe>()('zones-listes:update'),
-  delete: requete<[id: number], void>()('zones-listes:delete'),
+  list: requete<[], ZonesListe[]>()('zones-listes:list', { ecrit: false }),
+  get: requete<[id: number], ZonesListe | null>()('zones-listes:get', { ecrit: false }),
+  create: requete<[nom: string, zones: string[]], ZonesListe>()('zones-listes:create', { ecrit: true }),
+  update: requete<[id: number, patch: ModificationZonesListe], ZonesListe>()('zones-listes:update', { ecrit: true }),
+  delete: requete<[id: number], void>()('zones-listes:delete', { ecrit: true }),
 });
 
 // ————— Schémas des arguments —————
