@@ -27,7 +27,7 @@ export const canauxWindow = declarerCanaux({
   onMaximizeChange: evenement<boolean>()('window:maximized-changed'),
   onQuestionImpossible: evenement<QuestionDepartImpossible>()('window:question-impossible'),
   /** « Quitter sans enregistrer », répondu dans la page à la question remise ; vrai quand la fenêtre s'est fermée. */
-  quitterSansEnregistrer: requete<[], boolean>()('window:quitter-sans-enregistrer', { withEvent: true, raw: true }),
+  quitterSansEnregistrer: requete<[], boolean>()('window:quitter-sans-enregistrer', { withEvent: true, raw: true, ecrit: false }),
 });
 
 /** Réponse de la page à une demande de finir les enregistrements ; aucun autre champ. */
