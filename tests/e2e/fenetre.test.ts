@@ -69,7 +69,10 @@ function processusNavigateur(profil: string): { principal: string[]; rendus: Arr
     .filter((n) => /^\d+$/.test(n))
     .map((pid) => {
       try {
-        const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+        // Un processus qui a réécrit son titre (ceux nés du zygote, parfois le principal) n'a plus qu'un
+        // seul texte, ses arguments joints par des espaces : ils en sont redécoupés.
+        const lus = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+        const args = lus.length === 1 ? lus[0].split(' ') : lus;
         const statut = readFileSync(`/proc/${pid}/status`, 'utf8');
         const parent = /PPid:\s+(\d+)/.exec(statut)?.[1] ?? '';
         return { pid, parent, args, seccomp: /Seccomp:\s+(\d+)/.exec(statut)?.[1] ?? '?' };
@@ -85,8 +88,7 @@ function processusNavigateur(profil: string): { principal: string[]; rendus: Arr
     ajoute = false;
     for (const p of tous) if (!descendants.has(p.pid) && descendants.has(p.parent)) ajoute = Boolean(descendants.add(p.pid));
   }
-  // Les processus nés du zygote réécrivent leur ligne de commande en un seul texte.
-  const rendus = tous.filter((p) => descendants.has(p.pid) && p.args.join(' ').split(' ').includes('--type=renderer'));
+  const rendus = tous.filter((p) => descendants.has(p.pid) && p.args.includes('--type=renderer'));
   return { principal: principal.args, rendus: rendus.map((r) => ({ args: r.args, seccomp: r.seccomp })) };
 }
 
