@@ -135,7 +135,7 @@ for (const [libelle, c, objectif] of scenarios) {
     mcod.push(performance.now() - d);
     d = performance.now();
     // comme la page : le message décodé, puis la réponse dépliée par le client des écrans
-    DEPLIAGES['patients:list']((decoderMessage(texte) as { valeur: unknown }).valeur);
+    await DEPLIAGES['patients:list']((decoderMessage(texte) as { valeur: unknown }).valeur);
     mdec.push(performance.now() - d);
   }
   const n = mediane(mn);

@@ -13,7 +13,7 @@
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { LIAISON_REQUETE } from '../src/bridge/liaison';
-import { indexerPatients, patientsCorrespondants, type PatientAChoisir } from '../src/renderer/patients/correspondancesPatients';
+import { indexerPatients, rechercherPatients, type PatientAChoisir } from '../src/renderer/patients/correspondancesPatients';
 import { PageListePatients } from '../tests/e2e/pages/patients';
 import { demarrerAvecSaBase, releverBanc, type Mesure } from './appDeMesure';
 import { afficherRepartition, chiffreObjectif, repartirTemps, type Repartition } from './filPrincipal';
@@ -251,16 +251,20 @@ try {
     t = performance.now();
     const index = indexerPatients(fiches);
     const indexation = performance.now() - t;
-    console.log(`\nchoix de patient, ${fiches.length} fiches : préparation ${indexation.toFixed(1)} ms`);
+    console.log(`\nchoix de patient, ${fiches.length} fiches : préparation ${indexation.toFixed(1)} ms ; par recherche, les 101 premières fiches (ce que lit le choix pour ses 100 lignes), puis toutes`);
     for (const texte of ['m', 'mar', 'martin lé', 'hélène', 'zzz']) {
-      const durees: number[] = [];
+      const premieres: number[] = [];
+      const toutes: number[] = [];
       let trouves = 0;
       for (let i = 0; i < fois(25, 5); i++) {
-        const d = performance.now();
-        trouves = patientsCorrespondants(index, texte).length;
-        durees.push(performance.now() - d);
+        let d = performance.now();
+        rechercherPatients(index, texte).premiers(101);
+        premieres.push(performance.now() - d);
+        d = performance.now();
+        trouves = rechercherPatients(index, texte).premiers(Infinity).length;
+        toutes.push(performance.now() - d);
       }
-      console.log(`  « ${texte} »`.padEnd(18) + ` ${mediane(durees).toFixed(2).padStart(7)} ms  (${trouves} fiches)`);
+      console.log(`  « ${texte} »`.padEnd(18) + ` ${mediane(premieres).toFixed(2).padStart(7)} ms, toutes ${mediane(toutes).toFixed(2).padStart(7)} ms  (${trouves} fiches)`);
     }
   }, { banc: true });
   memoire.afficher(OBJECTIF_MEMOIRE);

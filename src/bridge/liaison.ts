@@ -11,6 +11,8 @@ export const LIAISON_REQUETE = '__orvalisRequete';
  */
 export const LIAISON_NATIVE = '__orvalisLiaisonNative';
 export const RECEPTION_REPONSE = '__orvalisReponse';
+/** Une longue réponse arrive en morceaux, gardés sous son numéro ; `RECEPTION_REPONSE` porte le dernier. */
+export const RECEPTION_MORCEAU = '__orvalisMorceau';
 export const RECEPTEUR_EVENEMENTS = '__orvalisEvenement';
 export const LANCEMENT_PAGE = '__orvalisLancement';
 export const LIAISON_FENETRE = '__orvalisFenetre';

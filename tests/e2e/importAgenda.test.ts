@@ -105,7 +105,7 @@ describe.skipIf(!REPRISE_SERVIE)('reprise d’un fichier d’agenda de bout en b
   const rdvsDeLaSemaine = async () =>
     (await exigerCanal<Rdv[]>(app.page, 'rendezVous', 'list', { date_debut: `${lundi} 00:00:00`, date_fin: `${semaineDuJour()[6]} 23:59:59` })).sort((a, b) => a.date_heure.localeCompare(b.date_heure));
   // la liste entière passe le pont en table : dépliée comme le client des écrans la déplie
-  const patients = async (): Promise<Patient[]> => deplierListePatients(await exigerCanal<TableListePatients>(app.page, 'patients', 'list')).rows;
+  const patients = async (): Promise<Patient[]> => (await deplierListePatients(await exigerCanal<TableListePatients>(app.page, 'patients', 'list'))).rows;
   const ecrire = (nom: string, contenu: string | Buffer) => {
     const chemin = join(dossierFichiers, nom);
     writeFileSync(chemin, contenu);

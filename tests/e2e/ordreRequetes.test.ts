@@ -1,8 +1,12 @@
 // Les requêtes d'une page atteignent le back end dans l'ordre où elle les envoie, dans la vraie fenêtre :
-// l'enregistrement envoyé en quittant l'éditeur passe avant la purge de la séance laissée vide.
+// l'enregistrement envoyé en quittant l'éditeur passe avant la purge de la séance laissée vide ; à l'ouverture
+// du calendrier, la liste des patients part juste après la semaine, sans attendre sa réponse.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LIAISON_REQUETE } from '../../src/bridge/liaison';
 import { demarrerAuMenu, exigerCanal } from './amorces';
 import { type AppDeTest } from './outils';
+import { PageCalendrier } from './pages/calendrier';
+import { PageListePatients } from './pages/patients';
 
 type Sequence = 'enregistrer-puis-purger' | 'purger-puis-enregistrer';
 
@@ -56,5 +60,37 @@ describe('ordre des requêtes d’une page', () => {
       return ((await api.consultations.get(id)) as R<{ motif_principal: string }>).data!.motif_principal;
     }, patientId);
     expect(motif).toBe('v20');
+  });
+
+  it('à l’ouverture du calendrier, la liste entière des patients part après la semaine, avant sa réponse, et la semaine répond d’abord', async () => {
+    await new PageListePatients(app.page).ouvrir();
+    // Chaque départ et chaque arrivée des requêtes de la page, dans l'ordre où la page les voit ; la liste
+    // entière (sans critères) se distingue d'une page de la liste des patients.
+    await app.page.evaluate((nom) => {
+      const w = window as unknown as Record<string, unknown> & { __ordre: string[] };
+      const liaison = w[nom] as (m: string) => Promise<string>;
+      w.__ordre = [];
+      w[nom] = async (message: string) => {
+        const { canal: nomCanal, args } = JSON.parse(message) as { canal: string; args: unknown[] };
+        const canal = nomCanal === 'patients:list' && args.length === 0 ? 'liste entière' : nomCanal;
+        w.__ordre.push(`départ ${canal}`);
+        const reponse = await liaison(message);
+        w.__ordre.push(`arrivée ${canal}`);
+        return reponse;
+      };
+    }, LIAISON_REQUETE);
+    await new PageCalendrier(app.page).ouvrir();
+    await expect
+      .poll(() => app.page.evaluate(() => (window as unknown as { __ordre: string[] }).__ordre.includes('arrivée liste entière')))
+      .toBe(true);
+    const ordre = await app.page.evaluate(() => (window as unknown as { __ordre: string[] }).__ordre);
+    const rang = (evenement: string) => ordre.indexOf(evenement);
+    expect(rang('départ rdv:list')).toBeGreaterThanOrEqual(0);
+    expect(rang('départ pauses-absences:semaine')).toBeGreaterThanOrEqual(0);
+    expect(rang('départ liste entière')).toBeGreaterThan(rang('départ rdv:list'));
+    expect(rang('départ liste entière')).toBeGreaterThan(rang('départ pauses-absences:semaine'));
+    expect(rang('départ liste entière')).toBeLessThan(rang('arrivée rdv:list'));
+    expect(rang('arrivée rdv:list')).toBeLessThan(rang('arrivée liste entière'));
+    expect(rang('arrivée pauses-absences:semaine')).toBeLessThan(rang('arrivée liste entière'));
   });
 });

@@ -26,7 +26,7 @@ afterEach(() => b?.fermer());
 const MELANGE = "Un dépôt ne porte que les règlements d'un seul praticien. Choisissez un praticien dans le filtre de la Caisse.";
 /** L'état tel que les écrans le lisent : la caisse reçue en table, dépliée par le client. */
 const etat = async (filtre?: unknown): Promise<EtatCaisse> => {
-  const r = DEPLIAGES['caisse:etat'](await b.appel('caisse:etat', ...(filtre === undefined ? [] : [filtre]))) as { success: boolean; data?: EtatCaisse; error?: string };
+  const r = (await DEPLIAGES['caisse:etat'](await b.appel('caisse:etat', ...(filtre === undefined ? [] : [filtre])))) as { success: boolean; data?: EtatCaisse; error?: string };
   if (!r.success) throw new Error(`caisse:etat : ${r.error}`);
   return r.data as EtatCaisse;
 };

@@ -72,7 +72,7 @@ describe('« caisse:etat » en table', () => {
       const etat = recue.data as { especes_a_deposer: unknown };
       // Sans filtre, la forme attendue ; un filtre qui écarte les octets revient à la table.
       if (args.length === 0) expect(typeof etat.especes_a_deposer === 'string' ? 'table' : 'lignes').toBe(forme);
-      const depliee = DEPLIAGES['caisse:etat'](recue) as { success: boolean; data: unknown };
+      const depliee = (await DEPLIAGES['caisse:etat'](recue)) as { success: boolean; data: unknown };
       const ancienne = parLePont({ success: true, data: b.caisse.getEtatCaisse(...args) });
       expect(depliee).toStrictEqual(ancienne);
       // Même texte une fois recodée : mêmes champs, dans le même ordre.
@@ -83,7 +83,7 @@ describe('« caisse:etat » en table', () => {
   it('la caisse variée garde ses lignes, rangées, et ses totaux au centime', async () => {
     b = ouvrirBancCaisse();
     caisseVariee(b);
-    const e = (DEPLIAGES['caisse:etat'](parLePont(await b.appel('caisse:etat'))) as { data: ReturnType<BancCaisse['caisse']['getEtatCaisse']> }).data;
+    const e = ((await DEPLIAGES['caisse:etat'](parLePont(await b.appel('caisse:etat')))) as { data: ReturnType<BancCaisse['caisse']['getEtatCaisse']> }).data;
     expect(e.especes_a_deposer.map((l) => [l.date_encaissement, l.nature ?? 'reglement', l.tarif])).toEqual([
       ['2026-03-01', 'reglement', 1e-7],
       ['2026-03-01', 'remboursement', -15],

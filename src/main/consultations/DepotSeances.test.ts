@@ -85,3 +85,32 @@ describe('rendez-vous d’une séance', () => {
     expect(seances.ligne(id)).toMatchObject({ tarif: 75, motif_principal: 'cervicalgie', updated_at: '2026-03-05 11:00:00' });
   });
 });
+
+describe('séances marquées, cherchées à chaque démarrage', () => {
+  it('la recherche lit l’index des seules séances marquées, avec ou sans statistiques, dans l’ordre des numéros', () => {
+    const p = ajouterPatient(b.db);
+    const marquee = (texte: string) => insererSeance(b.db, { patient_id: p, purge_si_vide: texte });
+    // un texte vide reste marqué pour le balayage, qui le lit et l'ôte
+    const attendues = [marquee('{"v":1}'), marquee('')];
+    // des séances ordinaires, bien plus nombreuses, comme dans un cabinet
+    b.db
+      .prepare("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400) INSERT INTO consultations (patient_id, date_heure, motif_principal) SELECT ?, '2026-03-05 10:00:00', 'suivi' FROM n")
+      .run(p);
+    attendues.push(marquee('{"v":1}'));
+    const textes: string[] = [];
+    const preparer = b.db.prepare.bind(b.db);
+    const espion = Object.assign(Object.create(Object.getPrototypeOf(b.db)), b.db, {
+      prepare: (texte: string) => {
+        textes.push(texte);
+        return preparer(texte);
+      },
+    });
+    const depot = new DepotSeances(() => espion);
+    const plan = () => (b.db.prepare(`EXPLAIN QUERY PLAN ${textes.at(-1)}`).all() as Array<{ detail: string }>).map((l) => l.detail).join(' ; ');
+    for (const statistiques of [false, true]) {
+      if (statistiques) b.db.exec('ANALYZE');
+      expect(depot.idsMarquees()).toEqual(attendues);
+      expect(plan()).toMatch(/^SCAN consultations USING (COVERING )?INDEX idx_consultations_purge_si_vide$/);
+    }
+  });
+});

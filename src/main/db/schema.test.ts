@@ -32,7 +32,7 @@ describe('schéma : version 1 puis chaîne des migrations', () => {
   it('une base neuve suit toute la chaîne et correspond à l’instantané enregistré', () => {
     const db = baseNeuve();
     expect(db.pragma('user_version', { simple: true })).toBe(VERSION_SCHEMA_CIBLE);
-    expect(VERSION_SCHEMA_CIBLE).toBe(74);
+    expect(VERSION_SCHEMA_CIBLE).toBe(75);
     const texte = instantaneSchema(db);
     // MAJ_INSTANTANE=1 réécrit l'instantané après un changement voulu du schéma
     if (process.env.MAJ_INSTANTANE === '1') writeFileSync(INSTANTANE, texte);

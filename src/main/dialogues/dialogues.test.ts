@@ -99,7 +99,7 @@ describe('dialogues remis aux modules', () => {
     expect(await d.choisirFichier('docx')).toBe('/modeles/facture.docx');
     expect(await d.choisirFichier('image')).toBeUndefined();
     expect(await d.choisirFichier('signature')).toBeUndefined();
-    expect(p.dialogues.appels.map((a) => a.options)).toEqual([
+    expect(p.dialogues.appels.map((a) => ({ ...(a.options as object), defaultPath: undefined }))).toEqual([
       { title: 'Choisir votre modèle de facture', filters: [{ name: 'Modèle de facture', extensions: ['docx'] }], properties: ['openFile'] },
       { title: 'Choisir une image', filters: [{ name: 'Image', extensions: ['png', 'jpg', 'jpeg'] }], properties: ['openFile'] },
       { title: 'Choisir une image', filters: [{ name: 'Image', extensions: ['png', 'jpg', 'jpeg'] }], properties: ['openFile'] },
@@ -192,6 +192,48 @@ describe('dossier où s’ouvre un enregistrement', () => {
     await expect(d.showSaveDialog({ defaultPath: 'a.csv' })).rejects.toThrow('réservé');
     await d.showSaveDialog({ defaultPath: 'b.csv' });
     expect(demandes(p)[1]).toBe(join(documents, 'b.csv'));
+  });
+});
+
+describe('dossier où s’ouvre le choix d’un fichier', () => {
+  const demandes = (p: ReturnType<typeof creerPlateformeMemoire>) => p.dialogues.appels.map((a) => (a.options as { defaultPath?: string }).defaultPath);
+  // Les choix tels que les écrans les demandent : image, modèle, sauvegarde à restaurer, agenda à reprendre.
+  const BASE = { title: 'Choisir une base', filters: [{ name: 'Base de données', extensions: ['db', 'sqlite', 'db3'] }], properties: ['openFile' as const] };
+  const AGENDA = { title: 'Choisir un agenda', filters: [{ name: 'Agenda', extensions: ['json', 'html'] }, { name: 'Tous les fichiers', extensions: ['*'] }], properties: ['openFile' as const] };
+
+  it('Documents, sinon le dossier personnel, comme un enregistrement : jamais les fichiers récents du système', async () => {
+    const avec = depart();
+    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const d = new OperationsDialogues(p.dialogues, (x) => x, avec.dossiers);
+    await d.choisirFichier('image');
+    await d.choisirFichier('docx');
+    await d.showOpenDialogSync(BASE);
+    await d.showOpenDialogSync(AGENDA);
+    const sans = depart(false);
+    await new OperationsDialogues(p.dialogues, (x) => x, sans.dossiers).showOpenDialog({ properties: ['openFile'] });
+    expect(demandes(p)).toEqual([...Array.from({ length: 4 }, () => `${avec.documents}/`), `${sans.racine}/`]);
+  });
+
+  it('le dossier du dernier fichier ouvert ou enregistré du même genre ; un autre genre et un choix de dossier n’en prennent rien', async () => {
+    const { racine, documents, dossiers } = depart();
+    const [sauvegardes, images, exports] = ['sauvegardes', 'images', 'exports'].map((n) => join(racine, n));
+    for (const x of [sauvegardes, images, exports]) mkdirSync(x);
+    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const d = new OperationsDialogues(p.dialogues, (x) => x, dossiers);
+    // une base exportée : la restauration part de son dossier
+    p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: join(sauvegardes, 'cabinet.db') } });
+    await d.showSaveDialog({ defaultPath: 'cabinet.db' });
+    await d.showOpenDialogSync(BASE);
+    // une image choisie : la suivante part de son dossier, le modèle reste dans Documents
+    p.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: [join(images, 'tampon.png')] } });
+    await d.choisirFichier('image');
+    await d.choisirFichier('image');
+    await d.choisirFichier('docx');
+    // un choix annulé ne change rien ; un dossier choisi n'est pas le dossier d'un genre de fichier
+    p.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: [exports] } });
+    await d.showOpenDialog({ properties: ['openDirectory'] });
+    await d.showOpenDialogSync(AGENDA);
+    expect(demandes(p)).toEqual([join(documents, 'cabinet.db'), `${sauvegardes}/`, `${documents}/`, `${images}/`, `${documents}/`, undefined, `${documents}/`]);
   });
 });
 

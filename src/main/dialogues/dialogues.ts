@@ -35,8 +35,8 @@ export type DossiersDeDepart = {
 /** Le genre du dossier de l'export des finances, pour retrouver le dernier choisi. */
 const GENRE_DOSSIER_EXPORT = 'dossier-export';
 
-/** Le genre d'un fichier à enregistrer : l'extension proposée, ou celle du premier filtre. */
-function genreEnregistrement(options: OptionsEnregistrement): string {
+/** Le genre d'un fichier à enregistrer ou à ouvrir : l'extension proposée, ou celle du premier filtre. */
+function genreDeFichier(options: OptionsEnregistrement | OptionsOuverture): string {
   const extension = extname(options.defaultPath ?? '').slice(1) || options.filters?.[0]?.extensions[0] || '';
   return `fichier:${extension.toLowerCase()}`;
 }
@@ -56,7 +56,10 @@ function genreEnregistrement(options: OptionsEnregistrement): string {
  * modèles CSV dans les téléchargements), sinon dans le dernier dossier choisi
  * pour le même genre de fichier pendant cette session, sinon dans Documents :
  * jamais dans le dossier de travail du programme, où la garde refuserait
- * d'écrire.
+ * d'écrire. Le choix d'un fichier à ouvrir (image, modèle, sauvegarde, agenda,
+ * document) part de même, au lieu des fichiers récents du système, et un fichier
+ * ouvert retient son dossier pour son genre, qu'enregistrements et ouvertures
+ * partagent.
  */
 export class OperationsDialogues {
   /**
@@ -84,12 +87,17 @@ export class OperationsDialogues {
   }
 
   private async ouvrir(options: OptionsOuverture): Promise<ResultatOuverture> {
-    const r = await this.dialogues.ouvrir(options);
+    // Un dossier à choisir part de celui qu'on lui donne ; un fichier, du dossier de son genre.
+    const fichier = !options.properties?.includes('openDirectory');
+    const genre = genreDeFichier(options);
+    const r = await this.dialogues.ouvrir(fichier && !options.defaultPath ? { ...options, defaultPath: this.depart(genre) + sep } : options);
     if (estEchecDialogue(r)) {
       this.cheminsOuverts = new Set();
       throw new EchecDialogueError(r);
     }
     this.cheminsOuverts = new Set(r.canceled ? [] : r.filePaths.filter((c) => typeof c === 'string'));
+    const premier = r.canceled ? undefined : r.filePaths[0];
+    if (fichier && typeof premier === 'string') this.derniers.set(genre, dirname(premier));
     return r;
   }
 
@@ -137,7 +145,7 @@ export class OperationsDialogues {
   readonly showOpenDialog = (options: OptionsOuverture): Promise<ResultatOuverture> => this.ouvrir(options);
 
   readonly showSaveDialog = async (options: OptionsEnregistrement): Promise<ResultatEnregistrement> => {
-    const genre = genreEnregistrement(options);
+    const genre = genreDeFichier(options);
     const propose = options.defaultPath;
     const defaultPath = propose && isAbsolute(propose) ? propose : propose ? join(this.depart(genre), propose) : this.depart(genre) + sep;
     const r = await this.dialogues.enregistrer({ ...options, defaultPath });

@@ -6,6 +6,7 @@ import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
 import type { EntreeImportRdv, PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
 import type { ReponseSuppressionRdv } from '../../shared/agenda/rendezVous';
 import { client, disponible, noterAuJournal, valeursPont } from './client';
+import { TRANCHE_LIGNES } from './depliages';
 import { codeRefus, estSucces, refusOuNull } from './enveloppe';
 
 function poserPont(api: unknown): void {
@@ -126,6 +127,33 @@ describe('la liste entière des patients, reçue en table', () => {
     if (!r.success || !r.data) throw new Error('refus');
     expect(Object.keys(r.data.rows[0])).toEqual(['id', 'nom', 'parrain_id', 'nb_consultations']);
     expect(Object.getPrototypeOf(r.data.rows[0])).toBe(Object.prototype);
+  });
+
+  it('longue, elle est lue tranche par tranche, la page servie entre deux, et rendue entière et la même', async () => {
+    // Des textes où figurent les signes d'une fin de ligne (« ],[ »), des guillemets, une barre oblique
+    // inverse et des émojis : une coupe y tombe forcément, et doit passer à la vraie fin de ligne.
+    const fiches = Array.from({ length: 9000 }, (_, i) => ({
+      id: i + 1,
+      nom: `nom ${i}],[${i % 7 === 0 ? '"]' : ''}\\😀`,
+      notes: `${'é'.repeat(i % 300)}],[[${i}]]`,
+      parrain_id: i % 5 === 0 ? null : i,
+    }));
+    const longue = {
+      colonnes: ['id', 'nom', 'notes', 'parrain_id'],
+      lignes: JSON.stringify(fiches.map((f) => [f.id, f.nom, f.notes, f.parrain_id])),
+      total: fiches.length,
+    };
+    expect(longue.lignes.length).toBeGreaterThan(3 * TRANCHE_LIGNES);
+    poserPont({ patients: { list: vi.fn().mockResolvedValue({ success: true, data: longue }) } });
+    const ordre: string[] = [];
+    const lue = client.patients.list().then((r) => {
+      ordre.push('liste');
+      return r;
+    });
+    // une minuterie posée quand la réponse arrive passe avant la fin du dépliage
+    setTimeout(() => ordre.push('minuterie'), 0);
+    expect(await lue).toStrictEqual({ success: true, data: { rows: fiches, total: fiches.length } });
+    expect(ordre).toEqual(['minuterie', 'liste']);
   });
 
   it.each([

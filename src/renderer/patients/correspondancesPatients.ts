@@ -16,16 +16,29 @@ export function indexerPatients(patients: readonly PatientAChoisir[]): IndexPati
   return { patients, formes };
 }
 
+/** Une recherche dans l'index : ses correspondants, lus au fil de ce qu'on en montre. */
+export type RecherchePatients = {
+  /** Les `n` premiers correspondants dans l'ordre reçu (tous quand il y en a moins). */
+  premiers(n: number): readonly PatientAChoisir[];
+};
+
 /**
  * Patients dont « prénom nom » ou « nom prénom » contient le texte en minuscules, dans l'ordre reçu.
  * Ni rognage ni pliage des accents : un espace seul trouve tout le monde ; un texte vide, personne.
+ * La liste n'est parcourue que jusqu'au dernier correspondant demandé, et reprise de là pour les suivants :
+ * sur une grosse patientèle, une recherche courante ne lit qu'une part des fiches pour ses premières lignes.
  */
-export function patientsCorrespondants(index: IndexPatients, texte: string): PatientAChoisir[] {
-  if (texte === '') return [];
+export function rechercherPatients(index: IndexPatients, texte: string): RecherchePatients {
   const cherche = texte.toLowerCase();
   const trouves: PatientAChoisir[] = [];
-  for (let i = 0; i < index.formes.length; i++) {
-    if (index.formes[i].includes(cherche)) trouves.push(index.patients[i]);
-  }
-  return trouves;
+  let suivant = texte === '' ? index.formes.length : 0;
+  return {
+    premiers(n) {
+      while (trouves.length < n && suivant < index.formes.length) {
+        if (index.formes[suivant].includes(cherche)) trouves.push(index.patients[suivant]);
+        suivant += 1;
+      }
+      return trouves.slice(0, n);
+    },
+  };
 }

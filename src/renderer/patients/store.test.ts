@@ -119,24 +119,19 @@ describe('écritures du store des patients', () => {
     expect(api.patients.list).toHaveBeenCalledWith();
   });
 
-  it('la liste entière attendue : dite en attente tant qu’aucune fiche n’est là, partie seulement après ce qu’on lui dit d’attendre', async () => {
+  it('la liste entière attendue : partie à l’appel, dite en attente tant qu’aucune fiche n’est là', async () => {
     lecturesEnAttente();
     const store = creerStorePatients();
     let rendreListe: (v: unknown) => void = () => {};
     api.patients.list.mockImplementation(() => new Promise((r) => (rendreListe = r)));
-    let tenir: () => void = () => {};
-    const avant = new Promise<void>((r) => (tenir = r));
-    const lue = store.getState().fetchPatients(avant);
+    const lue = store.getState().fetchPatients();
     expect(store.getState().listeEnAttente).toBe(true);
-    await Promise.resolve();
-    expect(api.patients.list).not.toHaveBeenCalled();
-    tenir();
-    await vi.waitFor(() => expect(api.patients.list).toHaveBeenCalledOnce());
+    expect(api.patients.list).toHaveBeenCalledOnce();
     rendreListe({ success: true, data: { rows: [fiche(1)], total: 1 } });
     await lue;
     expect([store.getState().listeEnAttente, store.getState().patients.length]).toEqual([false, 1]);
     // Une relecture montre la liste d'avant sans se dire en attente ; un refus lève l'attente aussi.
-    const relue = store.getState().fetchPatients(Promise.reject(new Error('semaine refusée')));
+    const relue = store.getState().fetchPatients();
     expect(store.getState().listeEnAttente).toBe(false);
     await vi.waitFor(() => expect(api.patients.list).toHaveBeenCalledTimes(2));
     rendreListe({ success: false, error: 'X' });

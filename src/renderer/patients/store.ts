@@ -21,8 +21,8 @@ export type EtatPatients = {
    * le montre au lieu de dire qu'il n'y a personne. Une relecture montre la liste d'avant en attendant.
    */
   listeEnAttente: boolean;
-  /** Lit la liste entière ; avec `apres`, la demande ne part qu'une fois `apres` tenue, réussie ou non. */
-  fetchPatients: (apres?: PromiseLike<unknown>) => Promise<void>;
+  /** Lit la liste entière. */
+  fetchPatients: () => Promise<void>;
   fetchPatient: (id: number, mode?: ModeLecture) => Promise<void>;
   createPatient: (data: ChampsPatient) => Promise<FichePatient>;
   updatePatient: (id: number, data: ChampsPatient) => Promise<FichePatient>;
@@ -40,11 +40,10 @@ export function creerStorePatients() {
     patientDemandeId: null,
     listeEnAttente: false,
 
-    async fetchPatients(apres) {
+    async fetchPatients() {
       listesEnRoute += 1;
       set({ listeEnAttente: get().patients.length === 0 });
       try {
-        if (apres) await Promise.resolve(apres).catch(() => undefined);
         const r = await client.patients.list();
         if (estSucces(r) && r.data) set({ patients: r.data.rows });
       } finally {

@@ -36,6 +36,7 @@ import { migration071 } from './071-index-des-finances';
 import { migration072 } from './072-index-des-finances-par-mois';
 import { migration073 } from './073-index-de-recherche-effacable';
 import { migration074 } from './074-index-du-tableau-de-bord';
+import { migration075 } from './075-index-des-seances-marquees';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -83,4 +84,5 @@ export const MIGRATIONS_V2_PLUS: readonly Migration[] = [
   migration072,
   migration073,
   migration074,
+  migration075,
 ];

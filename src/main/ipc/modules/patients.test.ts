@@ -73,7 +73,7 @@ const appel = (canal: string, ...args: unknown[]) => cadre.traiter({ pageId: 1 }
 /** La donnée d'une réponse acceptée, telle que les écrans la lisent (la liste entière, reçue en table, dépliée par le client). */
 const donnees = async (canal: string, ...args: unknown[]) => {
   const recue = await appel(canal, ...args);
-  const r = (Object.hasOwn(DEPLIAGES, canal) ? DEPLIAGES[canal](recue) : recue) as Record<string, unknown>;
+  const r = (Object.hasOwn(DEPLIAGES, canal) ? await DEPLIAGES[canal](recue) : recue) as Record<string, unknown>;
   if (r.success !== true) throw new Error(`${canal} : ${String(r.error)}`);
   return r.data as never;
 };

@@ -148,15 +148,16 @@ describe('« pdf:fermer »', () => {
 });
 
 describe('« dialog:show-open »', () => {
+  // Le dossier de départ n'est jamais celui de la page : un choix de fichier part de Documents, un choix de dossier de rien.
   it.each([
-    ['le titre et les propriétés permises', { title: 'Dossier des sauvegardes', properties: ['openDirectory', 'createDirectory'] }, { title: 'Dossier des sauvegardes', properties: ['openDirectory', 'createDirectory'] }],
-    ['sans filtre ni chemin par défaut', { filters: [{ name: 'x', extensions: ['exe'] }], defaultPath: '/etc', properties: ['openFile'] }, { properties: ['openFile'] }],
-    ['sans propriété hors des quatre', { properties: ['multiSelections', 'showHiddenFiles', 'treatPackageAsDirectory'] }, { properties: ['showHiddenFiles'] }],
-    ['un titre qui n’est pas un texte', { title: 3 }, {}],
-    ['rien', null, {}],
-  ])('garde %s', async (_cas, options, retenues) => {
+    ['le titre et les propriétés permises', { title: 'Dossier des sauvegardes', properties: ['openDirectory', 'createDirectory'] }, { title: 'Dossier des sauvegardes', properties: ['openDirectory', 'createDirectory'] }, false],
+    ['sans filtre ni chemin par défaut', { filters: [{ name: 'x', extensions: ['exe'] }], defaultPath: '/etc', properties: ['openFile'] }, { properties: ['openFile'] }, true],
+    ['sans propriété hors des quatre', { properties: ['multiSelections', 'showHiddenFiles', 'treatPackageAsDirectory'] }, { properties: ['showHiddenFiles'] }, true],
+    ['un titre qui n’est pas un texte', { title: 3 }, {}, true],
+    ['rien', null, {}, true],
+  ])('garde %s', async (_cas, options, retenues, depuisDocuments) => {
     const m = module();
     expect(await m.ouvrir(options)).toEqual({ canceled: false, filePaths: ['/choisi'] });
-    expect(m.demandes).toEqual([retenues]);
+    expect(m.demandes).toEqual([depuisDocuments ? { ...retenues, defaultPath: `${documents}/` } : retenues]);
   });
 });

@@ -263,6 +263,8 @@ describe('choix du fichier à charger', () => {
         title: 'Choisir la base de données à charger',
         filters: [{ name: 'Base de données', extensions: ['db', 'sqlite', 'db3'] }],
         properties: ['openFile'],
+        // Documents, comme un enregistrement : pas les fichiers récents du système
+        defaultPath: `${tmpdir()}/`,
       },
     });
   });

@@ -3,7 +3,7 @@ import { runInNewContext } from 'node:vm';
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LIAISON_NATIVE, LIAISON_REQUETE, RECEPTION_REPONSE } from '../../../bridge/liaison';
-import { LiaisonNative, scriptLiaisonNative } from './liaisonNative';
+import { decouperEnMorceaux, LiaisonNative, scriptLiaisonNative, TAILLE_MORCEAU } from './liaisonNative';
 
 const PRIVEE = 'https://app.orvalis.invalid';
 const CADRE = 'cadre-principal';
@@ -11,9 +11,13 @@ const CADRE = 'cadre-principal';
 /** Une session de débogage simulée : elle note chaque commande et rejoue les événements du navigateur. */
 class SessionSimulee extends EventEmitter {
   envois: Array<{ methode: string; params: Record<string, unknown> }> = [];
+  /** Avec `retenir`, le navigateur ne répond à un appel de fonction que quand l'essai le lui dit. */
+  retenir = false;
+  retenues: Array<() => void> = [];
   async send(methode: string, params: Record<string, unknown> = {}): Promise<unknown> {
     this.envois.push({ methode, params });
     if (methode === 'Page.getFrameTree') return { frameTree: { frame: { id: CADRE } } };
+    if (methode === 'Runtime.callFunctionOn' && this.retenir) await new Promise<void>((r) => this.retenues.push(r));
     return {};
   }
   contexte(id: number, cadre: string, defaut: boolean, origine = PRIVEE): void {
@@ -26,6 +30,13 @@ class SessionSimulee extends EventEmitter {
     return this.envois
       .filter((e) => e.methode === 'Runtime.callFunctionOn')
       .map((e) => ({ contexte: e.params.executionContextId, args: (e.params.arguments as Array<{ value: unknown }>).map((a) => a.value) }));
+  }
+  /** Les fonctions envoyées, jouées telles quelles dans une page. */
+  jouerDans(fenetre: Record<string, unknown>): void {
+    for (const e of this.envois.filter((x) => x.methode === 'Runtime.callFunctionOn')) {
+      const f = runInNewContext(`(${String(e.params.functionDeclaration)})`, { window: fenetre }) as (...a: unknown[]) => void;
+      f(...(e.params.arguments as Array<{ value: unknown }>).map((a) => a.value));
+    }
   }
 }
 
@@ -157,6 +168,71 @@ describe('liaison native d’une page', () => {
       { contexte: 1, args: ['a', 'x'] },
       { contexte: 4, args: ['c', 'z'] },
     ]);
+  });
+
+  it.each([
+    ['courte', 'abc', ['abc']],
+    ['juste à la taille', 'x'.repeat(10), ['x'.repeat(10)]],
+    ['longue', 'x'.repeat(25), ['x'.repeat(10), 'x'.repeat(10), 'x'.repeat(5)]],
+    // une paire de substitution à cheval sur la coupe reste entière, dans le morceau suivant
+    ['un émoji sur la coupe', `${'x'.repeat(9)}😀${'y'.repeat(9)}`, ['x'.repeat(9), `😀${'y'.repeat(8)}`, 'y']],
+  ])('découpe d’une réponse %s', (_cas, texte, attendus) => {
+    const morceaux = decouperEnMorceaux(texte, 10);
+    expect(morceaux).toEqual(attendus);
+    expect(morceaux.join('')).toBe(texte);
+  });
+
+  it('une longue réponse part en morceaux, chacun après la réponse du navigateur au précédent ; la page les recolle', async () => {
+    const texte = `${'a'.repeat(TAILLE_MORCEAU - 1)}😀${'é"\\],['.repeat(TAILLE_MORCEAU / 2)}`;
+    const { session } = await ouvrir(async () => texte);
+    session.retenir = true;
+    session.contexte(7, CADRE, true);
+    session.appel(7, '4:{}');
+    const morceaux = decouperEnMorceaux(texte);
+    expect(morceaux.length).toBeGreaterThan(2);
+    for (let i = 1; i <= morceaux.length; i++) {
+      await attendre();
+      // un seul message de plus tant que le navigateur n'a pas répondu au précédent
+      expect(session.rendus()).toHaveLength(i);
+      session.retenues.shift()?.();
+    }
+    expect(session.rendus().map((r) => r.args)).toEqual(morceaux.map((m) => [4, m]));
+    // dans la page : les morceaux recollés, la réponse entière
+    const fenetre: Record<string, unknown> = { [LIAISON_NATIVE]: () => {} };
+    runInNewContext(scriptLiaisonNative(), { window: fenetre });
+    // le quatrième appel de la page porte le numéro 4
+    const appels = Array.from({ length: 4 }, () => (fenetre[LIAISON_REQUETE] as (m: string) => Promise<string>)('{}'));
+    session.jouerDans(fenetre);
+    expect(await appels[3]).toBe(texte);
+  });
+
+  it('une courte réponse prête après une longue arrive après tous ses morceaux ; un document changé entre deux morceaux n’en reçoit plus', async () => {
+    const longue = 'L'.repeat(TAILLE_MORCEAU * 2 + 1);
+    const { session } = await ouvrir(async ({ message }) => (message === 'long' ? longue : 'court'));
+    session.retenir = true;
+    session.contexte(7, CADRE, true);
+    session.appel(7, '1:long');
+    await attendre();
+    session.appel(7, '2:court');
+    await attendre();
+    expect(session.rendus().map((r) => r.args[0])).toEqual([1]);
+    for (let i = 0; i < 3; i++) {
+      session.retenues.shift()?.();
+      await attendre();
+    }
+    expect(session.rendus().map((r) => [r.args[0], String(r.args[1]).length])).toEqual([
+      [1, TAILLE_MORCEAU],
+      [1, TAILLE_MORCEAU],
+      [1, 1],
+      [2, 5],
+    ]);
+
+    session.appel(7, '3:long');
+    await attendre();
+    session.contexte(7, CADRE, true);
+    session.retenues.shift()?.();
+    await attendre();
+    expect(session.rendus().filter((r) => r.args[0] === 3)).toHaveLength(1);
   });
 
   it('le script de la page retire la liaison native, et chaque appel finit par sa réponse ou son échec', async () => {

@@ -1,6 +1,6 @@
-// La liste entière des patients, lue à l'ouverture du calendrier, ne part qu'une fois la semaine répondue
-// et n'est attendue par rien : la grille se dessine pendant qu'elle est en route, et les fenêtres qui en ont
-// besoin disent qu'elle arrive.
+// La liste entière des patients part à l'ouverture du calendrier, juste après la semaine et sans attendre sa
+// réponse, et n'est attendue par rien : la grille se dessine pendant qu'elle est en route, et les fenêtres qui
+// en ont besoin disent qu'elle arrive.
 import { fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -42,11 +42,12 @@ function monter() {
 async function grilleDessineeListeEnRoute() {
   monter();
   await screen.findByText('Semaine du 9 au 15 mars 2026', { exact: false });
-  // La semaine n'a pas répondu : la liste entière n'est pas encore partie.
-  expect(api.patients.list).not.toHaveBeenCalled();
+  // La semaine n'a pas répondu : la liste entière est déjà partie, après elle.
+  expect(api.patients.list).toHaveBeenCalledTimes(1);
+  expect(api.rendezVous.list.mock.invocationCallOrder[0]).toBeLessThan(api.patients.list.mock.invocationCallOrder[0]);
   semaine.rendre({ success: true, data: [RDV] });
   await vi.waitFor(() => expect(document.querySelector('.grille-corps .carte-rdv[data-rdv-id="5"]')).not.toBeNull());
-  await vi.waitFor(() => expect(api.patients.list).toHaveBeenCalledTimes(1));
+  expect(api.patients.list).toHaveBeenCalledTimes(1);
 }
 
 beforeEach(() => {

@@ -62,7 +62,6 @@ function ContenuCalendrier({ fenetres }: { fenetres: Partial<FenetresCalendrier>
   const tachesAFaire = useTachesAFaire();
 
   // Lectures de la semaine : rendez-vous par le store partagé, pauses et absences par celui de la page.
-  const lecturesSemaine = useRef<Promise<unknown>>(Promise.resolve());
   // Le lundi de la dernière semaine demandée. Au rendu qui suit « Semaine suivante », le store porte encore les
   // rendez-vous de l'autre semaine, et la lecture ne part qu'avec l'effet : la grille montre déjà l'attente, au lieu
   // de poser des colonnes vides que l'attente retirerait avant la première image.
@@ -70,18 +69,15 @@ function ContenuCalendrier({ fenetres }: { fenetres: Partial<FenetresCalendrier>
   const autreSemaine = semaineDemandee.current !== null && semaineDemandee.current !== lundi;
   useEffect(() => {
     semaineDemandee.current = lundi;
-    lecturesSemaine.current = Promise.allSettled([
-      useRendezVousStore.getState().fetchRdvs({ date_debut: `${lundi} 00:00:00`, date_fin: `${dimanche} 23:59:59` }),
-      relirePlages(),
-    ]);
+    void useRendezVousStore.getState().fetchRdvs({ date_debut: `${lundi} 00:00:00`, date_fin: `${dimanche} 23:59:59` });
+    void relirePlages();
   }, [lundi, dimanche, relirePlages]);
 
-  // Le back end sert les demandes une à une, et la liste entière d'une grosse patientèle l'occupe, puis occupe
-  // la page qui la déplie : partie avec la semaine, elle retarderait ses réponses, donc la grille. Elle est
-  // demandée dès l'ouverture mais ne part qu'une fois la semaine répondue ; rien ne l'attend, et les fenêtres
-  // qui en ont besoin disent qu'elle arrive (`listeEnAttente`).
+  // La liste entière des patients part à l'ouverture, sans attendre la semaine ni être attendue : cet effet
+  // vient après celui de la semaine, et le back end sert les demandes dans l'ordre où elles partent, si bien
+  // que la semaine répond d'abord. Les fenêtres qui ont besoin de la liste disent qu'elle arrive (`listeEnAttente`).
   useEffect(() => {
-    void usePatientsStore.getState().fetchPatients(lecturesSemaine.current);
+    void usePatientsStore.getState().fetchPatients();
     return abonnerSeancePurgee(() => void relireAgenda());
   }, [relireAgenda]);
   useRaccourcisCalendrier(!uneFenetreOuverte(e) && !dialogueEnAttente && !importEnRevue, e);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { indexerPatients, patientsCorrespondants, type PatientAChoisir } from '../correspondancesPatients';
+import { indexerPatients, rechercherPatients, type PatientAChoisir } from '../correspondancesPatients';
 import { ComboboxPatient } from './ComboboxPatient';
 
 const p = (id: number, prenom: string, nom: string, date_naissance: string | null = null): PatientAChoisir => ({ id, prenom, nom, date_naissance });
@@ -25,7 +25,17 @@ describe('correspondances du choix de patient', () => {
     ['un numéro de téléphone n’est pas cherché', '0612', []],
     ['les deux formes ne se chevauchent pas', 'marie anne marie', []],
   ])('%s (« %s »)', (_cas, texte, ids) => {
-    expect(patientsCorrespondants(index, texte).map((x) => x.id)).toEqual(ids);
+    expect(rechercherPatients(index, texte).premiers(Infinity).map((x) => x.id)).toEqual(ids);
+  });
+
+  it('les premiers correspondants demandés, puis les suivants : les mêmes que d’un coup, dans l’ordre reçu', () => {
+    const patients = Array.from({ length: 1000 }, (_, i) => p(i + 1, `prénom${i}`, i % 3 === 0 ? 'martin' : 'durand'));
+    const tous = patients.filter((x) => x.nom === 'martin');
+    const recherche = rechercherPatients(indexerPatients(patients), 'mart');
+    expect(recherche.premiers(101)).toEqual(tous.slice(0, 101));
+    expect(recherche.premiers(5)).toEqual(tous.slice(0, 5));
+    expect(recherche.premiers(201)).toEqual(tous.slice(0, 201));
+    expect(recherche.premiers(10_000)).toEqual(tous);
   });
 });
 

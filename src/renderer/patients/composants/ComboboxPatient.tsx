@@ -6,7 +6,7 @@ import { texteProduit } from '../../client/produitActif';
 import { Input, Spinner } from '../../kit/Controles';
 import { ATTRIBUT_LISTE_OUVERTE } from '../../kit/focus';
 import { formatDdn, useDebounce } from '../../utils/petits';
-import { indexerPatients, patientsCorrespondants, type PatientAChoisir } from '../correspondancesPatients';
+import { indexerPatients, rechercherPatients, type PatientAChoisir } from '../correspondancesPatients';
 import { IconePersonne } from '../../kit/icones';
 import '../patients.css';
 
@@ -59,7 +59,7 @@ export function ComboboxPatient({
 
   const rechercheRetardee = useDebounce(recherche, DELAI_RECHERCHE_MS);
   const index = useMemo(() => indexerPatients(patients), [patients]);
-  const trouves = useMemo(() => patientsCorrespondants(index, rechercheRetardee), [index, rechercheRetardee]);
+  const correspondants = useMemo(() => rechercherPatients(index, rechercheRetardee), [index, rechercheRetardee]);
   // Chaque nouvelle recherche repart des 100 premières.
   const [rechercheMontree, setRechercheMontree] = useState(rechercheRetardee);
   if (rechercheMontree !== rechercheRetardee) {
@@ -144,15 +144,17 @@ export function ComboboxPatient({
     setOuverte(false);
   };
 
+  // Une ligne de plus que celles montrées dit s'il en reste à montrer.
+  const lus = correspondants.premiers(montres + 1);
+  const lignes = lus.slice(0, montres);
+  const resteAMontrer = lus.length > lignes.length;
+
   const surDefilement = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= MARGE_BAS_PX) {
-      setMontres((n) => (n < trouves.length ? Math.min(n + LIGNES_PAR_TRANCHE, trouves.length) : n));
-    }
+    if (resteAMontrer && el.scrollHeight - el.scrollTop - el.clientHeight <= MARGE_BAS_PX) setMontres(montres + LIGNES_PAR_TRANCHE);
   };
 
   const nomChoisi = choisi && recherche === '' ? formatNomComplet(choisi.prenom, choisi.nom) : null;
-  const lignes = trouves.slice(0, montres);
 
   const liste = ouverte ? (
     <div id={idListe} className="combobox-patient-liste" role="listbox" aria-label={texteProduit('Patients')} onMouseDown={garderCurseur} onScroll={surDefilement}>
@@ -161,7 +163,7 @@ export function ComboboxPatient({
         <span>{texteProduit('Nouveau patient')}</span>
       </div>
       {chargement ? <div className="combobox-patient-message">{texteProduit(TEXTE_CHARGEMENT_PATIENTS)}</div> : null}
-      {!chargement && recherche !== '' && rechercheRetardee !== '' && trouves.length === 0 ? (
+      {!chargement && recherche !== '' && rechercheRetardee !== '' && lus.length === 0 ? (
         <div className="combobox-patient-message">{texteProduit('Aucun patient trouvé')}</div>
       ) : null}
       {lignes.map((p) => {
@@ -183,7 +185,7 @@ export function ComboboxPatient({
           </div>
         );
       })}
-      {trouves.length > lignes.length ? <div className="combobox-patient-message">Défiler pour voir plus…</div> : null}
+      {resteAMontrer ? <div className="combobox-patient-message">Défiler pour voir plus…</div> : null}
     </div>
   ) : null;
 
