@@ -193,9 +193,56 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
     );
     expect(deplacesAuDessusDe(choixProfil, avant.verse.y + avant.verse.height)).toEqual([]);
     expect({ annee: await boite(annee), verse: await boite(verse), profil: await boite(profil) }).toEqual(avecProfil);
-    // Ce que le profil ajoute vient sous le montant versé.
-    expect((await boite(f.getByRole('checkbox', { name: "ACRE, aide à la création d'entreprise (taux réduit)" }))).y).toBeGreaterThan(avant.verse.y + avant.verse.height);
+    // La case ACRE paraît à sa place, tenue au-dessus du montant versé.
+    const acre = await boite(f.getByRole('checkbox', { name: "ACRE, aide à la création d'entreprise (taux réduit)" }));
+    expect(acre.y + acre.height).toBeLessThan(avant.verse.y);
     await capture(`stables-annee-profil-${largeur}x${hauteur}`);
+    await f.getByRole('button', { name: 'Annuler' }).click();
+    await f.waitFor({ state: 'detached' });
+  });
+
+  it.each(TAILLES)('« Ajouter une année » à $largeur × $hauteur : le message de l’année en cours part avec elle ; taper dans le montant ne bouge rien sous son aide', async ({ largeur, hauteur }) => {
+    await taille(largeur, hauteur);
+    await aller('#/settings?tab=cabinet');
+    await page().getByRole('button', { name: 'Ajouter une année' }).click();
+    const f = page().getByRole('group', { name: 'Ajouter une année' });
+    await f.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    const annee = f.getByRole('combobox', { name: 'Année', exact: true });
+    const verse = f.getByRole('textbox', { name: /^Versé à l'Urssaf dans l'année/ });
+    const enCours = f.getByText('Saisissez ce que vous avez versé à ce jour, ou 0 si rien.');
+    await expect.poll(() => verse.evaluate((el) => el === document.activeElement)).toBe(true);
+    /** Le montant quitté, puis repris et tapé : rien ne bouge pendant la frappe, le message part. */
+    const taperApresMessage = async (laisse: string, message: ReturnType<Page['getByText']>) => {
+      await verse.fill('');
+      await verse.pressSequentially(laisse);
+      await verse.press('Tab');
+      await message.waitFor();
+      await verse.focus();
+      await attendreImmobile(page());
+      const dessous = await boite(f.getByRole('button', { name: "Enregistrer l'année" }));
+      const frappe = await decalagesPendant(
+        page(),
+        async () => {
+          await verse.press('End');
+          await verse.pressSequentially('12');
+        },
+        () => message.waitFor({ state: 'detached' }),
+      );
+      expect(frappe).toEqual([]);
+      expect(await boite(f.getByRole('button', { name: "Enregistrer l'année" }))).toEqual(dessous);
+    };
+    await taperApresMessage('', enCours);
+    // Laissé vide dans l'année en cours, puis une année terminée choisie : le versé y est facultatif.
+    await verse.fill('');
+    await verse.press('Tab');
+    await enCours.waitFor();
+    await capture(`stables-annee-message-en-cours-${largeur}x${hauteur}`);
+    await annee.selectOption(String(new Date().getFullYear() - 1));
+    await f.getByRole('combobox', { name: 'Profil cette année-là' }).selectOption('micro-cipav');
+    await expect.poll(() => enCours.count()).toBe(0);
+    await capture(`stables-annee-message-terminee-${largeur}x${hauteur}`);
+    await taperApresMessage('12,345', f.getByText('Saisissez deux chiffres au plus après la virgule.'));
+    await capture(`stables-annee-frappe-${largeur}x${hauteur}`);
     await f.getByRole('button', { name: 'Annuler' }).click();
     await f.waitFor({ state: 'detached' });
   });
