@@ -5,8 +5,12 @@
 // n'ait lancé en faisant défiler. Et la barre des onglets du tableau de bord a ses styles quand « Règlements
 // en attente » ou « Caisse » est la première page ouverte ; l'onglet des finances ne déborde pas de la
 // fenêtre et rien ne passe au-dessus de sa barre des périodes ; les étiquettes de « Ce qu'il me reste sur
-// 12 mois glissants » ne se chevauchent pas. Captures à 1440 × 900 et 1024 × 700. La messagerie du bureau
-// est celle des essais (programmes mis en tête du PATH, Documents de l'essai) : rien ne part.
+// 12 mois glissants » ne se chevauchent pas. L'avis d'une fenêtre de choix qui n'a pas pu s'ouvrir (ou d'un
+// dossier que le système n'ouvre pas) ne déplace aucun bouton, et part quand la fenêtre s'ouvre ensuite.
+// Captures à 1440 × 900 et 1024 × 700. La messagerie du bureau est celle des essais (programmes mis en tête
+// du PATH, Documents de l'essai) : rien ne part ; le programme de dialogue, le zenity d'essai.
+import { rmSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
@@ -14,8 +18,11 @@ import { AFFICHAGE, ajusterFenetreAuPixel, capturerCommeVu, demarrerAuMenu, exig
 import { attendreImmobile, decalagesPendant, deplacesAuDessusDe } from './decalages';
 import { poserMessagerieDEssai, type MessagerieDEssai } from './messagerie';
 import type { AppDeTest } from './outils';
-import { PageListePatients } from './pages/patients';
+import { PageCalendrier } from './pages/calendrier';
+import { PageDossierPatient, PageListePatients } from './pages/patients';
+import { FenetresRgpd } from './pages/rgpd';
 import { PageTableauDeBord } from './pages/tableauDeBord';
+import { zenityDEssai } from './zenity';
 
 /** Le jour d'il y a n jours, à 10 h. */
 const ilYA = (n: number) => {
@@ -44,6 +51,9 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
   let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let messagerie: MessagerieDEssai | null = null;
+  let ana = 0;
+  const zenity = zenityDEssai();
+  const environnementAvant = { PATH: process.env.PATH, DISPLAY: process.env.DISPLAY };
   const erreursPage: string[] = [];
 
   const page = (): Page => app.page;
@@ -57,10 +67,13 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
 
   beforeAll(async () => {
     messagerie = poserMessagerieDEssai();
+    process.env.PATH = `${zenity.dossier}${delimiter}${process.env.PATH ?? ''}`;
     ecran = await ouvrirAffichage();
     app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
+    // Sans affichage, les dialogues comptent comme annulés : un affichage annoncé laisse parler le zenity d'essai.
+    if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) process.env.DISPLAY = ':essai-orvalis';
     const patients = await peuplerPatientele(page(), patienteleEssai(30));
-    const ana = (await exigerCanal<{ id: number }>(page(), 'patients', 'create', { prenom: 'Ana', nom: 'Durand', email: 'ana.durand@exemple.fr' })).id;
+    ana = (await exigerCanal<{ id: number }>(page(), 'patients', 'create', { prenom: 'Ana', nom: 'Durand', email: 'ana.durand@exemple.fr' })).id;
     // Des séances en attente, dont une pour une patiente qui a une adresse.
     for (const [i, jours] of [12, 9, 5, 2].entries()) {
       await exigerCanal(page(), 'consultations', 'create', { patient_id: i === 0 ? ana : patients[i], date_heure: ilYA(jours), motif_principal: 'Suivi', tarif: 60 });
@@ -85,6 +98,11 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
     await app?.arreter();
     await ecran?.fermer();
     messagerie?.retirer();
+    for (const [nom, valeur] of Object.entries(environnementAvant)) {
+      if (valeur === undefined) delete process.env[nom];
+      else process.env[nom] = valeur;
+    }
+    rmSync(zenity.dossier, { recursive: true, force: true });
   });
 
   it.each(TAILLES)('liste des patients à $largeur × $hauteur : cocher une fiche, puis « Annuler », ne déplace rien', async ({ largeur, hauteur }) => {
@@ -392,6 +410,133 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
       const cadre = await boite(graphique);
       for (const d of directes) expect(d.y >= cadre.y && d.y + d.height <= cadre.y + cadre.height).toBe(true);
       await capture(`stables-douze-mois${moyenne ? '-moyenne' : ''}-${largeur}x${hauteur}`);
+    }
+    expect(erreursPage).toEqual([]);
+  });
+
+  const ECHEC_CHOIX = /n’a pas pu s’ouvrir\u00a0: zenity s’est arrêté brutalement \(SIGABRT\)/;
+  /** Les boîtes des boutons, dans l'ordre de la page. */
+  const boites = (boutons: Locator) => boutons.evaluateAll((els) => els.map((el) => { const r = el.getBoundingClientRect(); return { nom: el.textContent, x: r.x, y: r.y }; }));
+  /**
+   * Le clic sur `bouton`, sa fenêtre de choix plantée : l'avis paraît sans décaler la page ni aucun des
+   * `boutons` ; le bouton reste sous le pointeur pour réessayer.
+   */
+  const echecSansDecalage = async (bouton: Locator, boutons: Locator, avis: Locator, nom: string) => {
+    await bouton.scrollIntoViewIfNeeded();
+    await attendreImmobile(page());
+    const avant = await boites(boutons);
+    zenity.mode('plante');
+    const decalages = await decalagesPendant(
+      page(),
+      () => bouton.click(),
+      () => expect.poll(() => avis.textContent(), { timeout: 15_000 }).toMatch(ECHEC_CHOIX),
+    );
+    await capture(nom);
+    zenity.mode('annule');
+    expect(decalages).toEqual([]);
+    expect(await boites(boutons)).toEqual(avant);
+  };
+
+  it.each(TAILLES)('exports à $largeur × $hauteur : l’avis d’un échec ou d’un fichier exporté garde sa place au-dessus des cartes ; une annulation laisse « Fichier exporté »', async ({ largeur, hauteur }) => {
+    await taille(largeur, hauteur);
+    await aller('#/settings?tab=exports');
+    const exporter = page().getByRole('button', { name: /^Exporter la patientèle/ });
+    await exporter.waitFor({ timeout: 10_000 });
+    const boutons = page().locator('.reglages-exports').getByRole('button', { name: /^Exporter/ });
+    const avis = page().getByRole('alert');
+    await echecSansDecalage(exporter, boutons, avis, `stables-exports-echec-${largeur}x${hauteur}`);
+    // Un fichier exporté prend la même place ; une annulation le laisse, avec son chemin.
+    const fichier = join(zenity.dossier, `patientele-${largeur}.csv`);
+    const exporte = page().getByRole('status').filter({ hasText: 'Fichier exporté' });
+    const avant = await boites(boutons);
+    zenity.mode('choisit', fichier);
+    const succes = await decalagesPendant(page(), () => exporter.click(), () => expect.poll(() => exporte.textContent(), { timeout: 15_000 }).toBe(`Fichier exporté\u00a0: ${fichier}`));
+    expect(succes).toEqual([]);
+    zenity.mode('annule');
+    const nb = zenity.appels().length;
+    await exporter.click();
+    await expect.poll(() => zenity.appels().length).toBe(nb + 1);
+    await expect.poll(() => exporter.isEnabled()).toBe(true);
+    expect(await exporte.textContent()).toBe(`Fichier exporté\u00a0: ${fichier}`);
+    expect(await boites(boutons)).toEqual(avant);
+    await capture(`stables-exports-exporte-${largeur}x${hauteur}`);
+  });
+
+  it.each(TAILLES)('sauvegarde à $largeur × $hauteur : le choix du dossier en échec ne pousse pas « Restaurer une sauvegarde… » ; le dossier qui s’ouvre ensuite efface l’avis', async ({ largeur, hauteur }) => {
+    await taille(largeur, hauteur);
+    await aller('#/settings?tab=bases');
+    const section = page().getByRole('region', { name: 'Sauvegarde automatique' });
+    const choisir = section.getByRole('button', { name: 'Choisir…' });
+    await choisir.waitFor({ timeout: 10_000 });
+    const avis = section.getByRole('alert');
+    await echecSansDecalage(choisir, page().locator('.zone-page').getByRole('button'), avis, `stables-sauvegarde-echec-${largeur}x${hauteur}`);
+    await choisir.click();
+    await expect.poll(() => avis.count()).toBe(0);
+  });
+
+  it.each(TAILLES)('restauration à $largeur × $hauteur : le choix du fichier en échec ne déplace aucun bouton de la fenêtre ; ouvert puis annulé, il efface l’avis', async ({ largeur, hauteur }) => {
+    await taille(largeur, hauteur);
+    await aller('#/settings?tab=bases');
+    await page().getByRole('button', { name: 'Restaurer une sauvegarde…' }).click();
+    const f = page().getByRole('dialog', { name: 'Restaurer une sauvegarde' });
+    await f.getByRole('note').waitFor();
+    const choisir = f.getByRole('button', { name: 'Choisir le fichier de sauvegarde…' });
+    const avis = f.getByRole('alert');
+    await echecSansDecalage(choisir, f.getByRole('button'), avis, `stables-restauration-echec-${largeur}x${hauteur}`);
+    const nb = zenity.appels().length;
+    await choisir.click();
+    await expect.poll(() => zenity.appels().length).toBe(nb + 1);
+    await expect.poll(() => avis.count()).toBe(0);
+    await capture(`stables-restauration-annule-${largeur}x${hauteur}`);
+    await f.getByRole('button', { name: 'Annuler' }).click();
+    await f.waitFor({ state: 'detached' });
+  });
+
+  it.each(TAILLES)('export RGPD à $largeur × $hauteur : l’enregistrement en échec ne déplace aucun bouton de « Plus d’actions »', async ({ largeur, hauteur }) => {
+    await taille(largeur, hauteur);
+    const dossier = new PageDossierPatient(page());
+    await dossier.ouvrir(ana);
+    const rgpd = new FenetresRgpd(page());
+    await dossier.action("Plus d'actions").click();
+    await rgpd.actions().waitFor();
+    const exporter = rgpd.actions().getByRole('button', { name: 'Exporter le dossier (.zip)' });
+    await echecSansDecalage(exporter, rgpd.actions().getByRole('button'), rgpd.actions().getByRole('alert'), `stables-rgpd-echec-${largeur}x${hauteur}`);
+    await rgpd.actions().getByRole('button', { name: 'Fermer', exact: true }).click();
+    await rgpd.actions().waitFor({ state: 'detached' });
+  });
+
+  it('« Factures du jour » : le dossier des brouillons que le système n’ouvre pas ne déplace pas « Ouvrir le dossier »', async () => {
+    // La facture veut le nom du praticien ; une séance du jour réglée, pour une patiente qui a une adresse.
+    await exigerCanal(page(), 'praticiens', 'update', 1, { prenom: 'aurélie', nom: 'fontvieille' });
+    await exigerCanal(page(), 'consultations', 'create', { patient_id: ana, date_heure: `${jourDe(new Date())} 00:05:00`, tarif: 60, motif_principal: 'Suivi', reglements: [{ moyen_paiement: 'cb', montant: 60 }] });
+    messagerie?.lanceurSansTerminal();
+    messagerie?.systemeQuiNOuvreRien();
+    try {
+      // À chaque taille, la fenêtre rouverte et l'envoi refait : l'avis du brouillon non remis, puis son dossier fermé.
+      for (const { largeur, hauteur } of TAILLES) {
+        await taille(largeur, hauteur);
+        await new PageCalendrier(page()).ouvrir();
+        await page().getByRole('button', { name: 'Factures du jour' }).click();
+        const f = page().getByRole('dialog', { name: /^Factures du \d/ });
+        await f.getByRole('button', { name: 'Générer et envoyer (1)' }).click();
+        const ouvrir = f.getByRole('button', { name: 'Ouvrir le dossier' });
+        await ouvrir.waitFor({ timeout: 60_000 });
+        await attendreImmobile(page());
+        const avant = await boites(f.getByRole('button'));
+        const decalages = await decalagesPendant(
+          page(),
+          () => ouvrir.click(),
+          () => f.getByText('Le dossier n’a pas pu s’ouvrir\u00a0: ouvrez-le depuis votre gestionnaire de fichiers.').waitFor(),
+        );
+        await capture(`stables-factures-dossier-ferme-${largeur}x${hauteur}`);
+        expect(decalages).toEqual([]);
+        expect(await boites(f.getByRole('button'))).toEqual(avant);
+        await f.getByRole('button', { name: 'Fermer', exact: true }).click();
+        await f.waitFor({ state: 'detached' });
+      }
+    } finally {
+      messagerie?.lanceurQuiRemet();
+      messagerie?.systemeQuiOuvre();
     }
     expect(erreursPage).toEqual([]);
   });

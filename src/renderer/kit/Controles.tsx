@@ -1,4 +1,4 @@
-// Contrôles du kit : boutons, champs libellés, badges, cartes, états vides, recherche de liste.
+// Contrôles du kit : boutons, champs libellés, place d'un avis, badges, cartes, états vides, recherche de liste.
 import {
   useId,
   useLayoutEffect,
@@ -300,6 +300,19 @@ export function Select({ label, required, error, options, placeholder, id, class
         ))}
       </select>
       <MessageChamp error={error} idChamp={idChamp} />
+    </div>
+  );
+}
+
+/**
+ * La place d'un avis, tenue même vide : l'avis qui y paraît (un échec, un fichier écrit) ne pousse ni ne
+ * déplace aucun contrôle. Elle tient `lignes` lignes de son texte, plus le cadre que l'écran lui donne
+ * (`--place-avis-cadre`) ; un avis plus long qu'elle la grandit.
+ */
+export function PlaceAvis({ lignes, className, children }: { lignes: number; className?: string; children?: ReactNode }) {
+  return (
+    <div className={classes('place-avis', className)} style={{ '--place-avis-lignes': lignes } as CSSProperties}>
+      {children}
     </div>
   );
 }
