@@ -18,6 +18,7 @@ import { AFFICHAGE, ajusterFenetreAuPixel, capturerCommeVu, demarrerAuMenu, exig
 import { attendreImmobile, decalagesPendant, deplacesAuDessusDe } from './decalages';
 import { poserMessagerieDEssai, type MessagerieDEssai } from './messagerie';
 import type { AppDeTest } from './outils';
+import { PageCaisse } from './pages/caisse';
 import { PageCalendrier } from './pages/calendrier';
 import { PageDossierPatient, PageListePatients } from './pages/patients';
 import { FenetresRgpd } from './pages/rgpd';
@@ -503,6 +504,44 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
     await echecSansDecalage(exporter, rgpd.actions().getByRole('button'), rgpd.actions().getByRole('alert'), `stables-rgpd-echec-${largeur}x${hauteur}`);
     await rgpd.actions().getByRole('button', { name: 'Fermer', exact: true }).click();
     await rgpd.actions().waitFor({ state: 'detached' });
+  });
+
+  it('caisse : les espèces d’une caisse jamais vidée (90 000 000,00 €) se lisent entières dans leur carte, aux deux tailles', async () => {
+    // Neuf mille règlements en espèces de 10 000 €, le plus grand qu'une ligne admette : le premier par le
+    // canal, les autres recopiés dans la base, sur une séance d'il y a longtemps.
+    const { reglements } = await exigerCanal<{ reglements: { id: number }[] }>(page(), 'consultations', 'create', {
+      patient_id: ana,
+      date_heure: '2010-03-02 10:00:00',
+      motif_principal: 'Suivi',
+      tarif: 10_000,
+      reglements: [{ moyen_paiement: 'especes', montant: 10_000 }],
+    });
+    app.backEnd.composition?.base
+      .getDatabase()
+      .prepare(
+        `INSERT INTO consultation_reglements (consultation_id, moyen_paiement, montant, date_encaissement)
+         SELECT consultation_id, moyen_paiement, montant, date_encaissement FROM consultation_reglements,
+           (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 8999) SELECT i FROM n)
+         WHERE id = ?`,
+      )
+      .run(reglements[0].id);
+    const caisse = new PageCaisse(page());
+    for (const { largeur, hauteur } of TAILLES) {
+      await taille(largeur, hauteur);
+      await caisse.ouvrir();
+      await expect.poll(() => caisse.especesNonDeposees().textContent(), { timeout: 15_000 }).toBe('90\u202f000\u202f000,00\u00a0€');
+      await attendreImmobile(page());
+      const lu = await caisse.especesNonDeposees().evaluate((el) => {
+        const carte = (el.closest('.caisse-carte') as HTMLElement).getBoundingClientRect();
+        const zone = (document.querySelector('.zone-page') as HTMLElement).getBoundingClientRect();
+        const texte = document.createRange();
+        texte.selectNodeContents(el);
+        const t = texte.getBoundingClientRect();
+        return { deborde: el.scrollWidth > el.clientWidth, dansLaCarte: t.left >= carte.left && t.right <= carte.right, carteDansLaPage: carte.right <= zone.right };
+      });
+      expect(lu).toEqual({ deborde: false, dansLaCarte: true, carteDansLaPage: true });
+      await capture(`stables-caisse-grande-${largeur}x${hauteur}`);
+    }
   });
 
   it('« Factures du jour » : le dossier des brouillons que le système n’ouvre pas ne déplace pas « Ouvrir le dossier »', async () => {
