@@ -134,6 +134,32 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
     expect(annuler).toEqual([]);
   });
 
+  it.each(TAILLES)('liste des patients à $largeur × $hauteur : la liste défilée, la barre des fiches cochées reste entière en vue', async ({ largeur, hauteur }) => {
+    await taille(largeur, hauteur);
+    const liste = new PageListePatients(page());
+    await liste.ouvrir();
+    await liste.lignes().nth(25).waitFor();
+    await liste.lignes().nth(1).getByRole('checkbox').check();
+    await liste.compteCoches().getByText('1 patient sélectionné').waitFor();
+    const barre = page().locator('.barre-coches');
+    const depart = await boite(barre);
+    await liste.lignes().nth(25).evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await attendreImmobile(page());
+    const vu = await barre.evaluate((el) => {
+      const z = (document.querySelector('.zone-page') as HTMLElement).getBoundingClientRect();
+      const b = el.getBoundingClientRect();
+      const couverte = [b.left + 8, b.left + b.width / 2, b.right - 8].some((x) => !el.contains(document.elementFromPoint(x, b.top + b.height / 2)));
+      return { entiere: b.top >= z.top && b.bottom <= z.bottom, ecart: Math.round(b.top - z.top), couverte };
+    });
+    // La zone a bien défilé au-delà de la place de la barre.
+    expect(await defilement()).toBeGreaterThan(depart.y + depart.height);
+    // Collée au haut de la zone : aucune ligne ne défile au-dessus d'elle.
+    expect(vu).toEqual({ entiere: true, ecart: 0, couverte: false });
+    await capture(`stables-patients-barre-defilee-${largeur}x${hauteur}`);
+    await barre.getByRole('button', { name: 'Annuler' }).click();
+    await expect.poll(() => liste.compteCoches().textContent()).toBe('');
+  });
+
   it.each(TAILLES)('« Charges et cotisations » à $largeur × $hauteur : « Autre » pose sa question contre les boutons, sans rien faire défiler', async ({ largeur, hauteur }) => {
     await taille(largeur, hauteur);
     await aller('#/settings?tab=cabinet');
