@@ -438,6 +438,13 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
       for (const d of directes) expect(d.y >= cadre.y && d.y + d.height <= cadre.y + cadre.height).toBe(true);
       await capture(`stables-douze-mois${moyenne ? '-moyenne' : ''}-${largeur}x${hauteur}`);
     }
+    // La bulle d'un mois sans séance : rien n'y est retranché, et rien n'y porte de moins.
+    await graphique.locator('.tdb-barresv-colonne').first().focus();
+    const bulle = page().getByRole('tooltip');
+    await bulle.waitFor();
+    expect(await bulle.textContent()).toContain('charges variables0,00\u00a0€');
+    expect(await bulle.textContent()).not.toContain('\u22120,00');
+    await capture(`stables-douze-mois-bulle-${largeur}x${hauteur}`);
     expect(erreursPage).toEqual([]);
   });
 
