@@ -209,16 +209,20 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
     await expect.poll(() => exigerCanal<{ premiereAnnee: boolean }>(page(), 'comptesFinanciers', 'lire', 1).then((c) => c.premiereAnnee)).toBe(true);
   });
 
-  it.each(TAILLES)('« Ajouter une année » à $largeur × $hauteur : l’année puis son profil ne poussent ni les listes ni le montant versé', async ({ largeur, hauteur }) => {
+  /** « Ajouter une année » ouvert en haut de la vue, sur l'année en cours : le focus est déjà dans le montant versé. */
+  const ouvrirAjoutAnnee = async (largeur: number, hauteur: number) => {
     await taille(largeur, hauteur);
     await aller('#/settings?tab=cabinet');
     await page().getByRole('button', { name: 'Ajouter une année' }).click();
     const f = page().getByRole('group', { name: 'Ajouter une année' });
     await f.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    const annee = f.getByRole('combobox', { name: 'Année', exact: true });
     const verse = f.getByRole('textbox', { name: /^Versé à l'Urssaf dans l'année/ });
-    // Ouvert sur l'année en cours : le focus est déjà dans le montant versé.
     await expect.poll(() => verse.evaluate((el) => el === document.activeElement)).toBe(true);
+    return { f, annee: f.getByRole('combobox', { name: 'Année', exact: true }), verse };
+  };
+
+  it.each(TAILLES)('« Ajouter une année » à $largeur × $hauteur : l’année puis son profil ne poussent ni les listes ni le montant versé', async ({ largeur, hauteur }) => {
+    const { f, annee, verse } = await ouvrirAjoutAnnee(largeur, hauteur);
     await attendreImmobile(page());
     const avant = { annee: await boite(annee), verse: await boite(verse) };
     const terminee = String(new Date().getFullYear() - 1);
@@ -247,15 +251,8 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
   });
 
   it.each(TAILLES)('« Ajouter une année » à $largeur × $hauteur : le message de l’année en cours part avec elle ; taper dans le montant ne bouge rien sous son aide', async ({ largeur, hauteur }) => {
-    await taille(largeur, hauteur);
-    await aller('#/settings?tab=cabinet');
-    await page().getByRole('button', { name: 'Ajouter une année' }).click();
-    const f = page().getByRole('group', { name: 'Ajouter une année' });
-    await f.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    const annee = f.getByRole('combobox', { name: 'Année', exact: true });
-    const verse = f.getByRole('textbox', { name: /^Versé à l'Urssaf dans l'année/ });
+    const { f, annee, verse } = await ouvrirAjoutAnnee(largeur, hauteur);
     const enCours = f.getByText('Saisissez ce que vous avez versé à ce jour, ou 0 si rien.');
-    await expect.poll(() => verse.evaluate((el) => el === document.activeElement)).toBe(true);
     /** Le montant quitté, puis repris et tapé : rien ne bouge pendant la frappe, le message part. */
     const taperApresMessage = async (laisse: string, message: ReturnType<Page['getByText']>) => {
       await verse.fill('');
