@@ -1,14 +1,17 @@
 // Des écrans qui ne bougent pas sous le pointeur, dans la vraie fenêtre, sur une base semée par les canaux :
 // cocher une fiche de la liste des patients ; choisir un profil dans « Charges et cotisations » et une année
-// puis son profil dans « Ajouter une année » ; ouvrir le marquage d'une séance en attente et la trace d'un
-// rappel, cocher une séance pour le lot. Le navigateur dit chaque décalage de mise en page (« layout-shift ») : aucun que l'utilisateur
-// n'ait lancé en faisant défiler. Et la barre des onglets du tableau de bord a ses styles quand « Règlements
+// puis son profil dans « Ajouter une année », y taper le montant versé ; ouvrir le marquage d'une séance en
+// attente et la trace d'un rappel, cocher une séance pour le lot. Le navigateur dit chaque décalage de mise en
+// page (« layout-shift ») : aucun que l'utilisateur n'ait lancé en faisant défiler. L'avis d'une fenêtre de
+// choix qui n'a pas pu s'ouvrir (ou d'un dossier que le système n'ouvre pas) ne déplace aucun bouton, et part
+// quand la fenêtre s'ouvre ensuite. Et la barre des onglets du tableau de bord a ses styles quand « Règlements
 // en attente » ou « Caisse » est la première page ouverte ; l'onglet des finances ne déborde pas de la
 // fenêtre et rien ne passe au-dessus de sa barre des périodes ; les étiquettes de « Ce qu'il me reste sur
-// 12 mois glissants » ne se chevauchent pas. L'avis d'une fenêtre de choix qui n'a pas pu s'ouvrir (ou d'un
-// dossier que le système n'ouvre pas) ne déplace aucun bouton, et part quand la fenêtre s'ouvre ensuite.
-// Captures à 1440 × 900 et 1024 × 700. La messagerie du bureau est celle des essais (programmes mis en tête
-// du PATH, Documents de l'essai) : rien ne part ; le programme de dialogue, le zenity d'essai.
+// 12 mois glissants » ne se chevauchent pas et sa bulle n'écrit aucun zéro avec un moins ; la barre des fiches
+// cochées reste entière en vue quand la liste défile ; la carte des espèces d'une caisse jamais vidée lit son
+// montant entier. Captures à 1440 × 900 et 1024 × 700. La messagerie du bureau est celle des essais
+// (programmes mis en tête du PATH, Documents de l'essai) : rien ne part ; le programme de dialogue, le zenity
+// d'essai.
 import { rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
