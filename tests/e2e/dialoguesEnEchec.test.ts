@@ -1,9 +1,8 @@
 // Les fenêtres de choix du système quand leur programme échoue, dans la vraie fenêtre : « Exporter » de
-// l'onglet des finances et l'export RGPD d'une fiche. Le programme de dialogue est un zenity d'essai mis en
-// tête du PATH, qui note ses arguments et sa langue puis annule, échoue (255) ou plante (SIGABRT) comme on le
-// lui dit : rien d'autre ne s'ouvre. Seule l'annulation ne dit rien ; chaque échec a sa phrase à l'écran.
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// l'onglet des finances et l'export RGPD d'une fiche. Le programme de dialogue est le zenity d'essai
+// (`zenity.ts`) mis en tête du PATH : rien d'autre ne s'ouvre. Seule l'annulation ne dit rien ; chaque échec
+// a sa phrase à l'écran.
+import { mkdirSync, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,43 +13,10 @@ import { PageFermeture } from './pages/fermeture';
 import { PageDossierPatient } from './pages/patients';
 import { FenetresRgpd } from './pages/rgpd';
 import { PageTableauDeBord } from './pages/tableauDeBord';
-
-type Mode = 'annule' | 'echec' | 'plante' | 'choisit';
-type Appel = { args: string[]; langue: string };
-
-/** Un zenity d'essai : `mode` dit sa réponse, `choix` le chemin qu'il rend quand il choisit. */
-function zenityDEssai() {
-  const dossier = mkdtempSync(join(tmpdir(), 'orvalis-zenity-'));
-  writeFileSync(
-    join(dossier, 'zenity'),
-    `#!/bin/sh
-printf '%s\\0' "$@" > "${dossier}/appel-$$.args"
-printf '%s' "\${LC_ALL:-\${LC_CTYPE:-$LANG}}" > "${dossier}/appel-$$.langue"
-case "$(cat "${dossier}/mode")" in
-  annule) exit 1 ;;
-  echec) echo "This option is not available. Please see --help for all possible usages." >&2; exit 255 ;;
-  plante) ulimit -c 0; kill -ABRT $$ ;;
-  choisit) cat "${dossier}/choix"; exit 0 ;;
-esac
-`,
-  );
-  chmodSync(join(dossier, 'zenity'), 0o755);
-  const mode = (m: Mode, choix = '') => {
-    writeFileSync(join(dossier, 'mode'), m);
-    writeFileSync(join(dossier, 'choix'), `${choix}\n`);
-  };
-  mode('annule');
-  const appels = (): Appel[] =>
-    readdirSync(dossier)
-      .filter((n) => n.endsWith('.args'))
-      .map((n) => join(dossier, n))
-      .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs)
-      .map((f) => ({ args: readFileSync(f, 'utf8').split('\0').slice(0, -1), langue: readFileSync(f.replace(/\.args$/, '.langue'), 'utf8') }));
-  return { dossier, mode, appels };
-}
+import { zenityDEssai, type AppelZenity, type ModeZenity } from './zenity';
 
 const SUITE = '. Réessayez\u00a0; si cela recommence, cliquez sur «\u00a0Signaler un problème\u00a0».';
-const ECHECS: ReadonlyArray<readonly [Exclude<Mode, 'annule' | 'choisit'>, string]> = [
+const ECHECS: ReadonlyArray<readonly [Exclude<ModeZenity, 'annule' | 'choisit'>, string]> = [
   ['echec', 'zenity s’est arrêté en erreur (code 255)'],
   ['plante', 'zenity s’est arrêté brutalement (SIGABRT)'],
 ];
@@ -73,7 +39,7 @@ describe('fenêtres de choix en échec, de bout en bout', () => {
     await ajusterFenetreAuPixel(app.page, 1440, 900, AFFICHAGE);
   };
   /** Le clic, puis l'appel de zenity qu'il a fait. */
-  const cliquerPuisAppel = async (bouton: Locator): Promise<Appel> => {
+  const cliquerPuisAppel = async (bouton: Locator): Promise<AppelZenity> => {
     const nb = zenity.appels().length;
     await bouton.click();
     await expect.poll(() => zenity.appels().length, { timeout: 15_000 }).toBe(nb + 1);

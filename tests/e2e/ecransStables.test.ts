@@ -1,12 +1,19 @@
 // Des écrans qui ne bougent pas sous le pointeur, dans la vraie fenêtre, sur une base semée par les canaux :
 // cocher une fiche de la liste des patients ; choisir un profil dans « Charges et cotisations » et une année
-// puis son profil dans « Ajouter une année » ; ouvrir le marquage d'une séance en attente et la trace d'un
-// rappel, cocher une séance pour le lot. Le navigateur dit chaque décalage de mise en page (« layout-shift ») : aucun que l'utilisateur
-// n'ait lancé en faisant défiler. Et la barre des onglets du tableau de bord a ses styles quand « Règlements
+// puis son profil dans « Ajouter une année », y taper le montant versé ; ouvrir le marquage d'une séance en
+// attente et la trace d'un rappel, cocher une séance pour le lot. Le navigateur dit chaque décalage de mise en
+// page (« layout-shift ») : aucun que l'utilisateur n'ait lancé en faisant défiler. L'avis d'une fenêtre de
+// choix qui n'a pas pu s'ouvrir (ou d'un dossier que le système n'ouvre pas) ne déplace aucun bouton, et part
+// quand la fenêtre s'ouvre ensuite. Et la barre des onglets du tableau de bord a ses styles quand « Règlements
 // en attente » ou « Caisse » est la première page ouverte ; l'onglet des finances ne déborde pas de la
 // fenêtre et rien ne passe au-dessus de sa barre des périodes ; les étiquettes de « Ce qu'il me reste sur
-// 12 mois glissants » ne se chevauchent pas. Captures à 1440 × 900 et 1024 × 700. La messagerie du bureau
-// est celle des essais (programmes mis en tête du PATH, Documents de l'essai) : rien ne part.
+// 12 mois glissants » ne se chevauchent pas et sa bulle n'écrit aucun zéro avec un moins ; la barre des fiches
+// cochées reste entière en vue quand la liste défile ; la carte des espèces d'une caisse jamais vidée lit son
+// montant entier. Captures à 1440 × 900 et 1024 × 700. La messagerie du bureau est celle des essais
+// (programmes mis en tête du PATH, Documents de l'essai) : rien ne part ; le programme de dialogue, le zenity
+// d'essai.
+import { rmSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
@@ -14,8 +21,12 @@ import { AFFICHAGE, ajusterFenetreAuPixel, capturerCommeVu, demarrerAuMenu, exig
 import { attendreImmobile, decalagesPendant, deplacesAuDessusDe } from './decalages';
 import { poserMessagerieDEssai, type MessagerieDEssai } from './messagerie';
 import type { AppDeTest } from './outils';
-import { PageListePatients } from './pages/patients';
+import { PageCaisse } from './pages/caisse';
+import { PageCalendrier } from './pages/calendrier';
+import { PageDossierPatient, PageListePatients } from './pages/patients';
+import { FenetresRgpd } from './pages/rgpd';
 import { PageTableauDeBord } from './pages/tableauDeBord';
+import { zenityDEssai } from './zenity';
 
 /** Le jour d'il y a n jours, à 10 h. */
 const ilYA = (n: number) => {
@@ -44,6 +55,9 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
   let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let messagerie: MessagerieDEssai | null = null;
+  let ana = 0;
+  const zenity = zenityDEssai();
+  const environnementAvant = { PATH: process.env.PATH, DISPLAY: process.env.DISPLAY };
   const erreursPage: string[] = [];
 
   const page = (): Page => app.page;
@@ -57,10 +71,13 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
 
   beforeAll(async () => {
     messagerie = poserMessagerieDEssai();
+    process.env.PATH = `${zenity.dossier}${delimiter}${process.env.PATH ?? ''}`;
     ecran = await ouvrirAffichage();
     app = await demarrerAuMenu({ affichage: AFFICHAGE, erreurs: erreursPage });
+    // Sans affichage, les dialogues comptent comme annulés : un affichage annoncé laisse parler le zenity d'essai.
+    if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) process.env.DISPLAY = ':essai-orvalis';
     const patients = await peuplerPatientele(page(), patienteleEssai(30));
-    const ana = (await exigerCanal<{ id: number }>(page(), 'patients', 'create', { prenom: 'Ana', nom: 'Durand', email: 'ana.durand@exemple.fr' })).id;
+    ana = (await exigerCanal<{ id: number }>(page(), 'patients', 'create', { prenom: 'Ana', nom: 'Durand', email: 'ana.durand@exemple.fr' })).id;
     // Des séances en attente, dont une pour une patiente qui a une adresse.
     for (const [i, jours] of [12, 9, 5, 2].entries()) {
       await exigerCanal(page(), 'consultations', 'create', { patient_id: i === 0 ? ana : patients[i], date_heure: ilYA(jours), motif_principal: 'Suivi', tarif: 60 });
@@ -85,6 +102,11 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
     await app?.arreter();
     await ecran?.fermer();
     messagerie?.retirer();
+    for (const [nom, valeur] of Object.entries(environnementAvant)) {
+      if (valeur === undefined) delete process.env[nom];
+      else process.env[nom] = valeur;
+    }
+    rmSync(zenity.dossier, { recursive: true, force: true });
   });
 
   it.each(TAILLES)('liste des patients à $largeur × $hauteur : cocher une fiche, puis « Annuler », ne déplace rien', async ({ largeur, hauteur }) => {
@@ -113,6 +135,32 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
       () => expect.poll(() => liste.compteCoches().textContent()).toBe(''),
     );
     expect(annuler).toEqual([]);
+  });
+
+  it.each(TAILLES)('liste des patients à $largeur × $hauteur : la liste défilée, la barre des fiches cochées reste entière en vue', async ({ largeur, hauteur }) => {
+    await taille(largeur, hauteur);
+    const liste = new PageListePatients(page());
+    await liste.ouvrir();
+    await liste.lignes().nth(25).waitFor();
+    await liste.lignes().nth(1).getByRole('checkbox').check();
+    await liste.compteCoches().getByText('1 patient sélectionné').waitFor();
+    const barre = page().locator('.barre-coches');
+    const depart = await boite(barre);
+    await liste.lignes().nth(25).evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await attendreImmobile(page());
+    const vu = await barre.evaluate((el) => {
+      const z = (document.querySelector('.zone-page') as HTMLElement).getBoundingClientRect();
+      const b = el.getBoundingClientRect();
+      const couverte = [b.left + 8, b.left + b.width / 2, b.right - 8].some((x) => !el.contains(document.elementFromPoint(x, b.top + b.height / 2)));
+      return { entiere: b.top >= z.top && b.bottom <= z.bottom, ecart: Math.round(b.top - z.top), couverte };
+    });
+    // La zone a bien défilé au-delà de la place de la barre.
+    expect(await defilement()).toBeGreaterThan(depart.y + depart.height);
+    // Collée au haut de la zone : aucune ligne ne défile au-dessus d'elle.
+    expect(vu).toEqual({ entiere: true, ecart: 0, couverte: false });
+    await capture(`stables-patients-barre-defilee-${largeur}x${hauteur}`);
+    await barre.getByRole('button', { name: 'Annuler' }).click();
+    await expect.poll(() => liste.compteCoches().textContent()).toBe('');
   });
 
   it.each(TAILLES)('« Charges et cotisations » à $largeur × $hauteur : « Autre » pose sa question contre les boutons, sans rien faire défiler', async ({ largeur, hauteur }) => {
@@ -164,16 +212,20 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
     await expect.poll(() => exigerCanal<{ premiereAnnee: boolean }>(page(), 'comptesFinanciers', 'lire', 1).then((c) => c.premiereAnnee)).toBe(true);
   });
 
-  it.each(TAILLES)('« Ajouter une année » à $largeur × $hauteur : l’année puis son profil ne poussent ni les listes ni le montant versé', async ({ largeur, hauteur }) => {
+  /** « Ajouter une année » ouvert en haut de la vue, sur l'année en cours : le focus est déjà dans le montant versé. */
+  const ouvrirAjoutAnnee = async (largeur: number, hauteur: number) => {
     await taille(largeur, hauteur);
     await aller('#/settings?tab=cabinet');
     await page().getByRole('button', { name: 'Ajouter une année' }).click();
     const f = page().getByRole('group', { name: 'Ajouter une année' });
     await f.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    const annee = f.getByRole('combobox', { name: 'Année', exact: true });
     const verse = f.getByRole('textbox', { name: /^Versé à l'Urssaf dans l'année/ });
-    // Ouvert sur l'année en cours : le focus est déjà dans le montant versé.
     await expect.poll(() => verse.evaluate((el) => el === document.activeElement)).toBe(true);
+    return { f, annee: f.getByRole('combobox', { name: 'Année', exact: true }), verse };
+  };
+
+  it.each(TAILLES)('« Ajouter une année » à $largeur × $hauteur : l’année puis son profil ne poussent ni les listes ni le montant versé', async ({ largeur, hauteur }) => {
+    const { f, annee, verse } = await ouvrirAjoutAnnee(largeur, hauteur);
     await attendreImmobile(page());
     const avant = { annee: await boite(annee), verse: await boite(verse) };
     const terminee = String(new Date().getFullYear() - 1);
@@ -193,9 +245,49 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
     );
     expect(deplacesAuDessusDe(choixProfil, avant.verse.y + avant.verse.height)).toEqual([]);
     expect({ annee: await boite(annee), verse: await boite(verse), profil: await boite(profil) }).toEqual(avecProfil);
-    // Ce que le profil ajoute vient sous le montant versé.
-    expect((await boite(f.getByRole('checkbox', { name: "ACRE, aide à la création d'entreprise (taux réduit)" }))).y).toBeGreaterThan(avant.verse.y + avant.verse.height);
+    // La case ACRE paraît à sa place, tenue au-dessus du montant versé.
+    const acre = await boite(f.getByRole('checkbox', { name: "ACRE, aide à la création d'entreprise (taux réduit)" }));
+    expect(acre.y + acre.height).toBeLessThan(avant.verse.y);
     await capture(`stables-annee-profil-${largeur}x${hauteur}`);
+    await f.getByRole('button', { name: 'Annuler' }).click();
+    await f.waitFor({ state: 'detached' });
+  });
+
+  it.each(TAILLES)('« Ajouter une année » à $largeur × $hauteur : le message de l’année en cours part avec elle ; taper dans le montant ne bouge rien sous son aide', async ({ largeur, hauteur }) => {
+    const { f, annee, verse } = await ouvrirAjoutAnnee(largeur, hauteur);
+    const enCours = f.getByText('Saisissez ce que vous avez versé à ce jour, ou 0 si rien.');
+    /** Le montant quitté, puis repris et tapé : rien ne bouge pendant la frappe, le message part. */
+    const taperApresMessage = async (laisse: string, message: ReturnType<Page['getByText']>) => {
+      await verse.fill('');
+      await verse.pressSequentially(laisse);
+      await verse.press('Tab');
+      await message.waitFor();
+      await verse.focus();
+      await attendreImmobile(page());
+      const dessous = await boite(f.getByRole('button', { name: "Enregistrer l'année" }));
+      const frappe = await decalagesPendant(
+        page(),
+        async () => {
+          await verse.press('End');
+          await verse.pressSequentially('12');
+        },
+        () => message.waitFor({ state: 'detached' }),
+      );
+      expect(frappe).toEqual([]);
+      expect(await boite(f.getByRole('button', { name: "Enregistrer l'année" }))).toEqual(dessous);
+    };
+    await taperApresMessage('', enCours);
+    // Laissé vide dans l'année en cours, puis une année terminée choisie : le versé y est facultatif.
+    await verse.fill('');
+    await verse.press('Tab');
+    await enCours.waitFor();
+    await capture(`stables-annee-message-en-cours-${largeur}x${hauteur}`);
+    await annee.selectOption(String(new Date().getFullYear() - 1));
+    await f.getByRole('combobox', { name: 'Profil cette année-là' }).selectOption('micro-cipav');
+    await expect.poll(() => enCours.count()).toBe(0);
+    await capture(`stables-annee-message-terminee-${largeur}x${hauteur}`);
+    await taperApresMessage('12,345', f.getByText('Saisissez deux chiffres au plus après la virgule.'));
+    await capture(`stables-annee-frappe-${largeur}x${hauteur}`);
     await f.getByRole('button', { name: 'Annuler' }).click();
     await f.waitFor({ state: 'detached' });
   });
@@ -345,6 +437,178 @@ describe('des écrans qui ne bougent pas sous le pointeur', () => {
       const cadre = await boite(graphique);
       for (const d of directes) expect(d.y >= cadre.y && d.y + d.height <= cadre.y + cadre.height).toBe(true);
       await capture(`stables-douze-mois${moyenne ? '-moyenne' : ''}-${largeur}x${hauteur}`);
+    }
+    // La bulle d'un mois sans séance : rien n'y est retranché, et rien n'y porte de moins.
+    await graphique.locator('.tdb-barresv-colonne').first().focus();
+    const bulle = page().getByRole('tooltip');
+    await bulle.waitFor();
+    expect(await bulle.textContent()).toContain('charges variables0,00\u00a0€');
+    expect(await bulle.textContent()).not.toContain('\u22120,00');
+    await capture(`stables-douze-mois-bulle-${largeur}x${hauteur}`);
+    expect(erreursPage).toEqual([]);
+  });
+
+  const ECHEC_CHOIX = /n’a pas pu s’ouvrir\u00a0: zenity s’est arrêté brutalement \(SIGABRT\)/;
+  /** Les boîtes des boutons, dans l'ordre de la page. */
+  const boites = (boutons: Locator) => boutons.evaluateAll((els) => els.map((el) => { const r = el.getBoundingClientRect(); return { nom: el.textContent, x: r.x, y: r.y }; }));
+  /**
+   * Le clic sur `bouton`, sa fenêtre de choix plantée : l'avis paraît sans décaler la page ni aucun des
+   * `boutons` ; le bouton reste sous le pointeur pour réessayer.
+   */
+  const echecSansDecalage = async (bouton: Locator, boutons: Locator, avis: Locator, nom: string) => {
+    await bouton.scrollIntoViewIfNeeded();
+    await attendreImmobile(page());
+    const avant = await boites(boutons);
+    zenity.mode('plante');
+    const decalages = await decalagesPendant(
+      page(),
+      () => bouton.click(),
+      () => expect.poll(() => avis.textContent(), { timeout: 15_000 }).toMatch(ECHEC_CHOIX),
+    );
+    await capture(nom);
+    zenity.mode('annule');
+    expect(decalages).toEqual([]);
+    expect(await boites(boutons)).toEqual(avant);
+  };
+
+  it.each(TAILLES)('exports à $largeur × $hauteur : l’avis d’un échec ou d’un fichier exporté garde sa place au-dessus des cartes ; une annulation laisse « Fichier exporté »', async ({ largeur, hauteur }) => {
+    await taille(largeur, hauteur);
+    await aller('#/settings?tab=exports');
+    const exporter = page().getByRole('button', { name: /^Exporter la patientèle/ });
+    await exporter.waitFor({ timeout: 10_000 });
+    const boutons = page().locator('.reglages-exports').getByRole('button', { name: /^Exporter/ });
+    const avis = page().getByRole('alert');
+    await echecSansDecalage(exporter, boutons, avis, `stables-exports-echec-${largeur}x${hauteur}`);
+    // Un fichier exporté prend la même place ; une annulation le laisse, avec son chemin.
+    const fichier = join(zenity.dossier, `patientele-${largeur}.csv`);
+    const exporte = page().getByRole('status').filter({ hasText: 'Fichier exporté' });
+    const avant = await boites(boutons);
+    zenity.mode('choisit', fichier);
+    const succes = await decalagesPendant(page(), () => exporter.click(), () => expect.poll(() => exporte.textContent(), { timeout: 15_000 }).toBe(`Fichier exporté\u00a0: ${fichier}`));
+    expect(succes).toEqual([]);
+    zenity.mode('annule');
+    const nb = zenity.appels().length;
+    await exporter.click();
+    await expect.poll(() => zenity.appels().length).toBe(nb + 1);
+    await expect.poll(() => exporter.isEnabled()).toBe(true);
+    expect(await exporte.textContent()).toBe(`Fichier exporté\u00a0: ${fichier}`);
+    expect(await boites(boutons)).toEqual(avant);
+    await capture(`stables-exports-exporte-${largeur}x${hauteur}`);
+  });
+
+  it.each(TAILLES)('sauvegarde à $largeur × $hauteur : le choix du dossier en échec ne pousse pas « Restaurer une sauvegarde… » ; le dossier qui s’ouvre ensuite efface l’avis', async ({ largeur, hauteur }) => {
+    await taille(largeur, hauteur);
+    await aller('#/settings?tab=bases');
+    const section = page().getByRole('region', { name: 'Sauvegarde automatique' });
+    const choisir = section.getByRole('button', { name: 'Choisir…' });
+    await choisir.waitFor({ timeout: 10_000 });
+    const avis = section.getByRole('alert');
+    await echecSansDecalage(choisir, page().locator('.zone-page').getByRole('button'), avis, `stables-sauvegarde-echec-${largeur}x${hauteur}`);
+    await choisir.click();
+    await expect.poll(() => avis.count()).toBe(0);
+  });
+
+  it.each(TAILLES)('restauration à $largeur × $hauteur : le choix du fichier en échec ne déplace aucun bouton de la fenêtre ; ouvert puis annulé, il efface l’avis', async ({ largeur, hauteur }) => {
+    await taille(largeur, hauteur);
+    await aller('#/settings?tab=bases');
+    await page().getByRole('button', { name: 'Restaurer une sauvegarde…' }).click();
+    const f = page().getByRole('dialog', { name: 'Restaurer une sauvegarde' });
+    await f.getByRole('note').waitFor();
+    const choisir = f.getByRole('button', { name: 'Choisir le fichier de sauvegarde…' });
+    const avis = f.getByRole('alert');
+    await echecSansDecalage(choisir, f.getByRole('button'), avis, `stables-restauration-echec-${largeur}x${hauteur}`);
+    const nb = zenity.appels().length;
+    await choisir.click();
+    await expect.poll(() => zenity.appels().length).toBe(nb + 1);
+    await expect.poll(() => avis.count()).toBe(0);
+    await capture(`stables-restauration-annule-${largeur}x${hauteur}`);
+    await f.getByRole('button', { name: 'Annuler' }).click();
+    await f.waitFor({ state: 'detached' });
+  });
+
+  it.each(TAILLES)('export RGPD à $largeur × $hauteur : l’enregistrement en échec ne déplace aucun bouton de « Plus d’actions »', async ({ largeur, hauteur }) => {
+    await taille(largeur, hauteur);
+    const dossier = new PageDossierPatient(page());
+    await dossier.ouvrir(ana);
+    const rgpd = new FenetresRgpd(page());
+    await dossier.action("Plus d'actions").click();
+    await rgpd.actions().waitFor();
+    const exporter = rgpd.actions().getByRole('button', { name: 'Exporter le dossier (.zip)' });
+    await echecSansDecalage(exporter, rgpd.actions().getByRole('button'), rgpd.actions().getByRole('alert'), `stables-rgpd-echec-${largeur}x${hauteur}`);
+    await rgpd.actions().getByRole('button', { name: 'Fermer', exact: true }).click();
+    await rgpd.actions().waitFor({ state: 'detached' });
+  });
+
+  it('caisse : les espèces d’une caisse jamais vidée (90 000 000,00 €) se lisent entières dans leur carte, aux deux tailles', async () => {
+    // Neuf mille règlements en espèces de 10 000 €, le plus grand qu'une ligne admette : le premier par le
+    // canal, les autres recopiés dans la base, sur une séance d'il y a longtemps.
+    const { reglements } = await exigerCanal<{ reglements: { id: number }[] }>(page(), 'consultations', 'create', {
+      patient_id: ana,
+      date_heure: '2010-03-02 10:00:00',
+      motif_principal: 'Suivi',
+      tarif: 10_000,
+      reglements: [{ moyen_paiement: 'especes', montant: 10_000 }],
+    });
+    app.backEnd.composition?.base
+      .getDatabase()
+      .prepare(
+        `INSERT INTO consultation_reglements (consultation_id, moyen_paiement, montant, date_encaissement)
+         SELECT consultation_id, moyen_paiement, montant, date_encaissement FROM consultation_reglements,
+           (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 8999) SELECT i FROM n)
+         WHERE id = ?`,
+      )
+      .run(reglements[0].id);
+    const caisse = new PageCaisse(page());
+    for (const { largeur, hauteur } of TAILLES) {
+      await taille(largeur, hauteur);
+      await caisse.ouvrir();
+      await expect.poll(() => caisse.especesNonDeposees().textContent(), { timeout: 15_000 }).toBe('90\u202f000\u202f000,00\u00a0€');
+      await attendreImmobile(page());
+      const lu = await caisse.especesNonDeposees().evaluate((el) => {
+        const carte = (el.closest('.caisse-carte') as HTMLElement).getBoundingClientRect();
+        const zone = (document.querySelector('.zone-page') as HTMLElement).getBoundingClientRect();
+        const texte = document.createRange();
+        texte.selectNodeContents(el);
+        const t = texte.getBoundingClientRect();
+        return { deborde: el.scrollWidth > el.clientWidth, dansLaCarte: t.left >= carte.left && t.right <= carte.right, carteDansLaPage: carte.right <= zone.right };
+      });
+      expect(lu).toEqual({ deborde: false, dansLaCarte: true, carteDansLaPage: true });
+      await capture(`stables-caisse-grande-${largeur}x${hauteur}`);
+    }
+  });
+
+  it('« Factures du jour » : le dossier des brouillons que le système n’ouvre pas ne déplace pas « Ouvrir le dossier »', async () => {
+    // La facture veut le nom du praticien ; une séance du jour réglée, pour une patiente qui a une adresse.
+    await exigerCanal(page(), 'praticiens', 'update', 1, { prenom: 'aurélie', nom: 'fontvieille' });
+    await exigerCanal(page(), 'consultations', 'create', { patient_id: ana, date_heure: `${jourDe(new Date())} 00:05:00`, tarif: 60, motif_principal: 'Suivi', reglements: [{ moyen_paiement: 'cb', montant: 60 }] });
+    messagerie?.lanceurSansTerminal();
+    messagerie?.systemeQuiNOuvreRien();
+    try {
+      // À chaque taille, la fenêtre rouverte et l'envoi refait : l'avis du brouillon non remis, puis son dossier fermé.
+      for (const { largeur, hauteur } of TAILLES) {
+        await taille(largeur, hauteur);
+        await new PageCalendrier(page()).ouvrir();
+        await page().getByRole('button', { name: 'Factures du jour' }).click();
+        const f = page().getByRole('dialog', { name: /^Factures du \d/ });
+        await f.getByRole('button', { name: 'Générer et envoyer (1)' }).click();
+        const ouvrir = f.getByRole('button', { name: 'Ouvrir le dossier' });
+        await ouvrir.waitFor({ timeout: 60_000 });
+        await attendreImmobile(page());
+        const avant = await boites(f.getByRole('button'));
+        const decalages = await decalagesPendant(
+          page(),
+          () => ouvrir.click(),
+          () => f.getByText('Le dossier n’a pas pu s’ouvrir\u00a0: ouvrez-le depuis votre gestionnaire de fichiers.').waitFor(),
+        );
+        await capture(`stables-factures-dossier-ferme-${largeur}x${hauteur}`);
+        expect(decalages).toEqual([]);
+        expect(await boites(f.getByRole('button'))).toEqual(avant);
+        await f.getByRole('button', { name: 'Fermer', exact: true }).click();
+        await f.waitFor({ state: 'detached' });
+      }
+    } finally {
+      messagerie?.lanceurQuiRemet();
+      messagerie?.systemeQuiOuvre();
     }
     expect(erreursPage).toEqual([]);
   });

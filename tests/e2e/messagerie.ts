@@ -26,6 +26,8 @@ export type MessagerieDEssai = {
   lanceurQuiRemet(): void;
   /** Un xdg-open qui n'ouvre aucun brouillon (code 4) ; un dossier, si. */
   systemeSansMessagerie(): void;
+  /** Un xdg-open qui n'ouvre rien, pas même un dossier (code 4). */
+  systemeQuiNOuvreRien(): void;
   systemeQuiOuvre(): void;
   /** Rend au processus son PATH et son dossier Documents, et supprime le dossier des programmes. */
   retirer(): void;
@@ -70,6 +72,7 @@ export function poserMessagerieDEssai(): MessagerieDEssai {
     lanceurSansTerminal: () => ecrire('gtk-launch', 'echo "Unable to find terminal required for application" >&2; exit 3'),
     lanceurQuiRemet,
     systemeSansMessagerie: () => ecrire('xdg-open', 'case "$1" in *.eml) exit 4;; esac'),
+    systemeQuiNOuvreRien: () => ecrire('xdg-open', 'exit 4'),
     systemeQuiOuvre,
     retirer: () => {
       for (const [nom, valeur] of Object.entries(avant)) {

@@ -3,7 +3,7 @@
 // envoi reste une phrase seule.
 import { useState } from 'react';
 import { estBrouillonNonRemis } from '../../shared/remiseCourriel';
-import { Button } from '../kit/Controles';
+import { Button, PlaceAvis } from '../kit/Controles';
 import { ouvrirDossierBrouillons } from './lecturesBrouillons';
 import './avisBrouillon.css';
 
@@ -14,10 +14,13 @@ export function AvisBrouillonNonRemis({ phrase }: { phrase: string }) {
   return (
     <div className="jour-avis" role="alert">
       <p>{phrase}</p>
-      {ferme ? <p>{MESSAGE_DOSSIER_BROUILLONS_FERME}</p> : null}
       <Button variant="secondary" size="sm" onClick={() => void ouvrirDossierBrouillons().then((ouvert) => setFerme(!(ouvert.ok && ouvert.data)))}>
         Ouvrir le dossier
       </Button>
+      {/* Le dossier que le système n'ouvre pas le dit sous le bouton, dans une place tenue : le bouton reste sous le pointeur. */}
+      <PlaceAvis lignes={2} className="jour-avis-dossier-ferme">
+        {ferme ? <p>{MESSAGE_DOSSIER_BROUILLONS_FERME}</p> : null}
+      </PlaceAvis>
     </div>
   );
 }

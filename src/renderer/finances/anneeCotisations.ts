@@ -142,6 +142,26 @@ export function deriver(e: BrouillonAnnee, compte: CompteDeLAnnee, anneeCourante
   };
 }
 
+/** Ce qui garde sa place au-dessus du montant versé, montré ou non. */
+export type PlacesAnnee = { acre: boolean; rappelMicro: boolean; debut: boolean };
+
+/**
+ * La place de ce qu'une année ou un profil encore à choisir ferait paraître au-dessus du montant versé
+ * (la case ACRE et le rappel des versements d'une année micro, la question du début) : tenue d'avance,
+ * le choix le montre sans rien pousser. Le bloc Autre prend la place de tout cela quand il paraît.
+ */
+export function placesTenues(d: DeriveesAnnee, compte: CompteDeLAnnee, anneesOffertes: readonly number[], anneeCourante: number): PlacesAnnee {
+  if (d.autre) return { acre: false, rappelMicro: false, debut: false };
+  const terminee = anneesOffertes.some((a) => a !== anneeCourante);
+  const microAujourdhui = compte.profilSocial !== null && modeDe(compte.profilSocial) === 'micro';
+  return {
+    acre: terminee,
+    rappelMicro: terminee && !microAujourdhui,
+    // Hors Autre, la question ne tient qu'à l'année d'avant.
+    debut: anneesOffertes.some((a) => !compte.annees.some((l) => l.annee === a - 1)),
+  };
+}
+
 // ————— Lecture des textes —————
 
 export type ValidationNombre = { ok: true; montant: number | null } | { ok: false; message: string };

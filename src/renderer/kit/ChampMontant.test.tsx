@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChampMontant, ChampMontantReglage, ZoneClicStable } from './ChampMontant';
 import { MESSAGE_COLLAGE, REGLE_LIGNE_REGLEMENT, REGLE_TARIF_PEDIATRIQUE, type ValidationMontant } from './montant';
 
-function Champ({ initial = '', surValidation = vi.fn(), dansUnFormulaire = false }) {
+function Champ({ initial = '', surValidation = vi.fn(), dansUnFormulaire = false, aide = undefined as string | undefined }) {
   const [texte, setTexte] = useState(initial);
   const [erreur, setErreur] = useState<string | null>(null);
   const champ = (
@@ -13,6 +13,7 @@ function Champ({ initial = '', surValidation = vi.fn(), dansUnFormulaire = false
       texte={texte}
       regle={REGLE_LIGNE_REGLEMENT}
       erreur={erreur}
+      hint={aide}
       onTexte={setTexte}
       onValidation={(r: ValidationMontant) => {
         setErreur(r.ok ? null : r.message);
@@ -30,6 +31,21 @@ function coller(el: HTMLElement, texte: string) {
 }
 
 describe('ChampMontant', () => {
+  it('une aide : le message d’erreur se pose sur sa place, qu’elle garde cachée, et la rend une fois corrigé', () => {
+    render(<Champ initial="0" aide="Ce qui a été versé depuis le 1er janvier." />);
+    fireEvent.blur(champ());
+    const aide = screen.getByText('Ce qui a été versé depuis le 1er janvier.');
+    expect(screen.getByRole('alert').parentElement).toBe(aide.parentElement);
+    expect(aide).toHaveClass('champ-aide-couverte');
+    expect(aide).toHaveAttribute('aria-hidden', 'true');
+    expect(champ()).toHaveAccessibleDescription('Le montant doit être supérieur à 0.');
+    fireEvent.change(champ(), { target: { value: '5' } });
+    fireEvent.blur(champ());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(aide).not.toHaveClass('champ-aide-couverte');
+    expect(champ()).toHaveAccessibleDescription('Ce qui a été versé depuis le 1er janvier.');
+  });
+
   it('Entrée valide sans envoyer le formulaire', () => {
     const surValidation = vi.fn();
     render(<Champ initial="0" surValidation={surValidation} dansUnFormulaire />);

@@ -1,4 +1,4 @@
-// Contrôles du kit : boutons, champs libellés, badges, cartes, états vides, recherche de liste.
+// Contrôles du kit : boutons, champs libellés, place d'un avis, badges, cartes, états vides, recherche de liste.
 import {
   useId,
   useLayoutEffect,
@@ -100,8 +100,25 @@ type ProprietesMessages = { error?: ReactNode; hint?: ReactNode; reserverMessage
 
 function MessageChamp({ error, hint, reserverMessage, idChamp }: ProprietesMessages) {
   const aErreur = error !== undefined && error !== null && error !== '' && error !== false;
-  const aAide = !aErreur && hint !== undefined && hint !== null && hint !== '' && hint !== false;
+  const aideDonnee = hint !== undefined && hint !== null && hint !== '' && hint !== false;
+  const aAide = !aErreur && aideDonnee;
   if (!aErreur && !aAide && !reserverMessage) return null;
+  if (reserverMessage && aideDonnee) {
+    // La place réservée est celle de l'aide : le message d'erreur s'y pose par-dessus, et taper (qui
+    // l'efface) ou un caractère refusé ne change pas la hauteur de ce qui suit.
+    return (
+      <div className="champ-message champ-message-reserve champ-message-pile">
+        <p id={aErreur ? undefined : `${idChamp}-hint`} className={classes('champ-aide', aErreur && 'champ-aide-couverte')} aria-hidden={aErreur || undefined}>
+          {hint}
+        </p>
+        {aErreur ? (
+          <p id={`${idChamp}-error`} role="alert" className="champ-erreur">
+            {error}
+          </p>
+        ) : null}
+      </div>
+    );
+  }
   return (
     <div className={classes('champ-message', reserverMessage && 'champ-message-reserve')}>
       {aErreur ? (
@@ -283,6 +300,19 @@ export function Select({ label, required, error, options, placeholder, id, class
         ))}
       </select>
       <MessageChamp error={error} idChamp={idChamp} />
+    </div>
+  );
+}
+
+/**
+ * La place d'un avis, tenue même vide : l'avis qui y paraît (un échec, un fichier écrit) ne pousse ni ne
+ * déplace aucun contrôle. Elle tient `lignes` lignes de son texte, plus le cadre que l'écran lui donne
+ * (`--place-avis-cadre`) ; un avis plus long qu'elle la grandit.
+ */
+export function PlaceAvis({ lignes, className, children }: { lignes: number; className?: string; children?: ReactNode }) {
+  return (
+    <div className={classes('place-avis', className)} style={{ '--place-avis-lignes': lignes } as CSSProperties}>
+      {children}
     </div>
   );
 }

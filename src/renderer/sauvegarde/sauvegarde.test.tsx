@@ -291,6 +291,28 @@ describe('fenêtre « Restaurer une sauvegarde »', () => {
     expect(within(rouverte).queryByRole('alert')).toBeNull();
   });
 
+  it('le choix du fichier qui n’a pas pu s’ouvrir : son avis tombe quand il s’ouvre ensuite, même annulé ; une annulation laisse le refus d’une restauration', async () => {
+    const echec = 'La fenêtre de choix du fichier n’a pas pu s’ouvrir\u00a0: zenity s’est arrêté brutalement (SIGABRT).';
+    const fenetre = await ouvrirFenetre();
+    const choisir = within(fenetre).getByRole('button', { name: 'Choisir le fichier de sauvegarde…' });
+    api.workspace.selectFile.mockRejectedValueOnce(new Error(echec));
+    fireEvent.click(choisir);
+    expect((await within(fenetre).findByRole('alert')).textContent).toBe(echec);
+    api.workspace.selectFile.mockResolvedValueOnce(null);
+    fireEvent.click(choisir);
+    await waitFor(() => expect(within(fenetre).queryByRole('alert')).toBeNull());
+    // Un refus de la restauration n'est pas celui du choix : l'annulation suivante ne l'efface pas.
+    await remplir(fenetre);
+    api.backup.restore.mockResolvedValueOnce({ success: false, error: 'Mot de passe incorrect ou fichier invalide' });
+    fireEvent.click(within(fenetre).getByRole('button', { name: 'Restaurer' }));
+    expect(await within(fenetre).findByRole('alert')).toHaveTextContent('Mot de passe incorrect ou fichier invalide');
+    api.workspace.selectFile.mockResolvedValueOnce(null);
+    fireEvent.click(choisir);
+    await waitFor(() => expect(api.workspace.selectFile).toHaveBeenCalledTimes(4));
+    expect(within(fenetre).getByRole('alert')).toHaveTextContent('Mot de passe incorrect ou fichier invalide');
+    expect(within(fenetre).getByText('cabinet-principal.db')).toBeInTheDocument();
+  });
+
   it('les espaces ne se lisent pas : la phrase de repli', async () => {
     api.workspace.getStatus.mockResolvedValueOnce({ success: false });
     await afficher();

@@ -19,6 +19,8 @@ export type DonneesRestauration = {
   fichier: string | null;
   motDePasse: string;
   erreur: string | null;
+  /** L'erreur montrée dit que le choix du fichier n'a pas pu s'ouvrir. */
+  erreurDuChoix: boolean;
   enCours: boolean;
   /** Après une restauration réussie : ce qui n'a pas été remis en place. */
   reussite: { avertissements: string[] } | null;
@@ -48,6 +50,7 @@ export function creerStoreRestauration() {
     fichier: null,
     motDePasse: '',
     erreur: null,
+    erreurDuChoix: false,
     enCours: false,
     reussite: null,
 
@@ -63,7 +66,7 @@ export function creerStoreRestauration() {
       }
       if (ici !== lecture) return;
       if (!estSucces(r) || !r.data) {
-        set({ erreur: (r ? codeRefus(r) : rejet) || messageEspacesIllisibles() });
+        set({ erreur: (r ? codeRefus(r) : rejet) || messageEspacesIllisibles(), erreurDuChoix: false });
         return;
       }
       const { workspaces, activeId } = r.data;
@@ -77,9 +80,12 @@ export function creerStoreRestauration() {
         chemin = await client.workspace.selectFile();
       } catch (e) {
         // Le canal est brut : un dialogue qui n'a pas pu s'ouvrir arrive en rejet, avec sa phrase.
-        set({ erreur: (e instanceof Error && e.message) || MESSAGE_ECHEC_RESTAURATION });
+        set({ erreur: (e instanceof Error && e.message) || MESSAGE_ECHEC_RESTAURATION, erreurDuChoix: true });
         return;
       }
+      // Le choix s'est ouvert : l'avis qu'il ne le pouvait pas tombe, même s'il est annulé ; une
+      // annulation ne change rien d'autre.
+      if (get().erreurDuChoix) set({ erreur: null, erreurDuChoix: false });
       if (typeof chemin === 'string' && chemin !== '') set({ fichier: chemin, erreur: null });
     },
     choisirCible: (cible) => set({ cible }),
@@ -87,7 +93,7 @@ export function creerStoreRestauration() {
     restaurer: async () => {
       const { fichier, motDePasse, cible, enCours, reussite } = get();
       if (enCours || reussite || !fichier || !motDePasse || !cible) return;
-      set({ erreur: null, enCours: true });
+      set({ erreur: null, erreurDuChoix: false, enCours: true });
       try {
         // L'espace restauré s'ouvre au redémarrage qui suit ; un rejet dit son message.
         const r = await ecrire(() => client.backup.restore(fichier, motDePasse, cible), [[QUOI.espaces]], (rejet?: unknown) => (rejet instanceof Error && rejet.message) || MESSAGE_ECHEC_RESTAURATION);
@@ -119,7 +125,7 @@ export function creerStoreRestauration() {
         return false;
       }
       lecture++;
-      set({ fichier: null, motDePasse: '', erreur: null, reussite: null });
+      set({ fichier: null, motDePasse: '', erreur: null, erreurDuChoix: false, reussite: null });
       return true;
     },
   }));

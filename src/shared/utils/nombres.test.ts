@@ -8,6 +8,7 @@ import {
   ecartPourcent,
   euros,
   eurosRonds,
+  eurosRetranches,
   eurosSigne,
   formatCurrency,
   formatCurrencyShort,
@@ -57,6 +58,17 @@ describe('montants : valeurs de référence', () => {
     [1e21, '1e+21[A]€'],
   ])('formaterMontant(%d)', (valeur, attendu) => {
     expect(formaterMontant(valeur)).toBe(lire(attendu));
+  });
+
+  it.each([
+    [12.5, '−12,50[A]€'],
+    [1234.5, '−1[F]234,50[A]€'],
+    [0, '0,00[A]€'],
+    [0.004, '0,00[A]€'],
+    [-0, '0,00[A]€'],
+    [0.005, '−0,01[A]€'],
+  ])('eurosRetranches(%d) : le moins devant ce qui s’écrit, jamais devant un zéro', (valeur, attendu) => {
+    expect(eurosRetranches(valeur)).toBe(lire(attendu));
   });
 
   it('eurosSigne prend le signe de la valeur brute', () => {

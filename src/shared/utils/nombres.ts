@@ -129,6 +129,14 @@ export function eurosSigne(n: number): string {
   return signe(n) + euros(Math.abs(n));
 }
 
+/**
+ * Un montant retranché (une charge ôtée d'un reste) : U+2212 devant le montant, sauf quand il s'écrit zéro ;
+ * jamais « −0,00 € ». Écrit comme `euros` de son opposé.
+ */
+export function eurosRetranches(n: number): string {
+  return euros(-n);
+}
+
 /** Équivalent d'`euros` des écrans de finances. */
 export function formatCurrency(n: number): string {
   return vraiMoins(ecrire(n, { minDecimales: 2, maxDecimales: 2, euros: true }));

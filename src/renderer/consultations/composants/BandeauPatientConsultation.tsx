@@ -104,7 +104,7 @@ export function BandeauPatientConsultation({ patient, dateConsultation, onModifi
   }
 
   return (
-    <div ref={colle} className="bandeau-patient-colle">
+    <div ref={colle} className="bandeau-patient-colle colle-en-haut">
       <section className="bandeau-patient" aria-label={formatNomComplet(patient.prenom, patient.nom)}>
         <div className="bandeau-corps">
           <div className="bandeau-ligne">

@@ -26,7 +26,7 @@ function ouvrir(c: CompteAffiche, l?: LigneCotisationsVersees) {
 }
 
 const annee = () => screen.getByRole('combobox', { name: 'Année' }) as HTMLSelectElement;
-const profil = () => screen.getByRole('combobox', { name: 'Profil cette année-là' });
+const profil = (options: { hidden?: boolean } = {}) => screen.getByRole('combobox', { name: 'Profil cette année-là', ...options });
 const verse = () => screen.getByRole('textbox', { name: /^Versé/ });
 const enregistrer = () => fireEvent.click(screen.getByRole('button', { name: "Enregistrer l'année" }));
 const sortir = (champ: HTMLElement, texte: string) => {
@@ -77,6 +77,29 @@ describe('formulaire d’une année de cotisations versées', () => {
     expect(verse()).toHaveValue(apres);
     if (message) expect(screen.getByRole('alert').textContent).toBe(message);
     else expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['', 'Saisissez ce que vous avez versé à ce jour, ou 0 si rien.', null],
+    ['12,345', 'Saisissez deux chiffres au plus après la virgule.', 'Saisissez deux chiffres au plus après la virgule.'],
+  ])('versé « %s » laissé dans l’année en cours, puis 2025 choisie : le message suit l’année', (texte, enCours, terminee) => {
+    ouvrir(compte());
+    sortir(verse(), texte);
+    expect(screen.getByRole('alert').textContent).toBe(enCours);
+    fireEvent.change(annee(), { target: { value: '2025' } });
+    expect(screen.queryByRole('alert')?.textContent ?? null).toBe(terminee);
+  });
+
+  it('dans l’ordre de l’écran, le montant vient après l’ACRE, le début et le rappel micro ; l’année en cours en tient la place, cachée', () => {
+    ouvrir(compte({ profilSocial: 'reel-ar' }));
+    const cases = () => screen.getAllByRole('checkbox', { name: /^ACRE/, hidden: true });
+    const rappel = () => screen.getByText(/^En micro-BNC, faites la somme/);
+    expect(cases()).toHaveLength(1);
+    for (const el of [cases()[0], rappel(), profil({ hidden: true })]) expect(el.closest('[aria-hidden="true"][inert]')).not.toBeNull();
+    choisirAnneePassee(2025, 'micro-ar');
+    const ordre = [profil(), screen.getByRole('checkbox', { name: /^ACRE/ }), screen.getByRole('radio', { name: 'Oui' }), rappel(), verse()];
+    for (const [a, b] of ordre.slice(0, -1).map((el, i) => [el, ordre[i + 1]])) expect(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(rappel().closest('[aria-hidden="true"]')).toBeNull();
   });
 
   it('l’année en cours sans versé ne s’enregistre pas ; une année close, si, et sans question de régularisation', async () => {

@@ -1,9 +1,11 @@
 // Le formulaire en ligne d'une année de cotisations versées : l'ajout d'une année ou le changement
 // d'une année saisie. Chaque champ se contrôle quand on le quitte ; l'enregistrement calcule tous les
 // messages, porte le focus sur le premier champ en erreur et n'envoie rien tant qu'il en reste.
-// L'année, son profil et le montant versé tiennent leur place en tête : ce qu'une année ou un profil
-// ajoute (bloc Autre, ACRE, début d'activité, régularisation) vient dessous, sans rien déplacer au-dessus.
-import { useEffect, useId, useRef, useState } from 'react';
+// Ce qu'une année ou un profil fait paraître au-dessus du montant versé (le profil, la case ACRE, la
+// question du début, le rappel des versements micro) a sa place tenue d'avance : choisir l'année puis
+// son profil le montre sans pousser le montant. Seul le bloc Autre, quand on le choisit, fait descendre
+// ce qui le suit.
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { BaseAutre, ProfilSocial } from '../../../shared/finances/comptes';
 import { ANNEE_MIN_COTISATIONS, MESSAGE_BASE, MESSAGE_FORME_AUTRE, type LigneCotisationsVersees } from '../../../shared/finances/cotisationsVersees';
 import { dateLocale } from '../../../shared/utils/jours';
@@ -18,6 +20,7 @@ import {
   erreursAutre,
   etatInitial,
   messageDe,
+  placesTenues,
   saisieDe,
   validerMontantCotisation,
   type BrouillonAnnee,
@@ -56,18 +59,11 @@ export type ProprietesFormulaireAnnee = {
   onFermer: (enregistre: boolean) => void;
 };
 
-/**
- * La place du profil de l'année, tenue vide tant que l'année n'est pas une année terminée : la choisir
- * montre le profil à côté de l'année sans rien pousser dessous.
- */
-function PlaceDuProfil({ soi }: { soi: boolean }) {
+/** Ce qui se montre, ou garde sa place sans se montrer ni se laisser atteindre. */
+function Place({ montree, className, children }: { montree: boolean; className?: string; children: ReactNode }) {
   return (
-    <div className="fin-champ-avec-aide fin-place-profil" aria-hidden="true">
-      <div className="champ">
-        <span className="champ-libelle">Profil cette année-là</span>
-        <span className="select" />
-      </div>
-      <p className="fin-aide">{phraseC70(soi)}</p>
+    <div className={[className, !montree && 'fin-place-tenue'].filter(Boolean).join(' ') || undefined} aria-hidden={montree ? undefined : true} inert={!montree}>
+      {children}
     </div>
   );
 }
@@ -150,6 +146,11 @@ export function FormulaireAnneeCotisations({ compte, ligne, soi, nom, libre, onF
       ? { annee: valeur, profil: '', forme: null, base: null, textes: TEXTES_VIDES, acre: false, mois: '', regul: '', regulMontant: '' }
       : { annee: valeur };
     changer(partiel, ['annee', 'profil', 'debut', ...DEPENDANTES]);
+    // Un versé vide n'est dû que pour l'année en cours : le message montré suit l'année choisie.
+    if (erreurs.verse) {
+      const suite = { ...e, ...partiel };
+      poserMessage('verse', messageDe('verse', suite, deriver(suite, compte, anneeCourante)));
+    }
   };
 
   const choisirProfil = (valeur: string) => {
@@ -231,9 +232,9 @@ export function FormulaireAnneeCotisations({ compte, ligne, soi, nom, libre, onF
         .filter((a) => !compte.annees.some((l) => l.annee === a))
         .map((a) => ({ value: String(a), label: a === anneeCourante ? `${a}, à ce jour` : String(a) }));
   const titre = ligne ? `Modifier l'année ${ligne.annee}` : 'Ajouter une année';
-  const profilAujourdhuiMicro = compte.profilSocial !== null && modeDe(compte.profilSocial) === 'micro';
+  const rappelMicro = d.microPassee && !(compte.profilSocial !== null && modeDe(compte.profilSocial) === 'micro');
   const cipav = d.profilAnnee === 'micro-cipav' || d.profilAnnee === 'reel-cipav';
-  const aideVerse = d.enCours ? PHRASE_C34 : d.passee ? phraseC56(soi, nom) : undefined;
+  const places = placesTenues(d, compte, annees.map((a) => Number(a.value)), anneeCourante);
 
   return (
     <ZoneClicStable role="group" aria-labelledby={idTitre} className="fin-formulaire fin-formulaire-annee">
@@ -250,39 +251,20 @@ export function FormulaireAnneeCotisations({ compte, ligne, soi, nom, libre, onF
           onChange={(ev) => choisirAnnee(ev.currentTarget.value)}
           onBlur={() => poserMessage('annee', messageDe('annee', e, d))}
         />
-        {d.passee ? (
-          <div className="fin-champ-avec-aide">
-            <Select
-              ref={refs.profil}
-              label="Profil cette année-là"
-              placeholder="Choisir un profil"
-              options={ordreDesProfils(libre).map((p) => ({ value: p, label: LIBELLES_PROFIL[p] }))}
-              value={e.profil}
-              error={erreurs.profil}
-              onChange={(ev) => choisirProfil(ev.currentTarget.value)}
-              onBlur={() => poserMessage('profil', messageDe('profil', e, d))}
-            />
-            <p className="fin-aide">{phraseC70(soi)}</p>
-          </div>
-        ) : (
-          <PlaceDuProfil soi={soi} />
-        )}
-      </div>
-      {d.annee !== null ? (
-        <div className="fin-champ-montant fin-champ-verse">
-          <ChampMontant
-            ref={refs.verse}
-            label={libelleVerse(d.profilAnnee === 'autre', d.passee)}
-            regle={REGLE_COTISATIONS_VERSEES}
-            texte={e.verse}
-            erreur={erreurs.verse}
-            hint={aideVerse}
-            onTexte={(t) => changer({ verse: t }, ['verse'])}
-            onValidation={sortirVerse}
+        <Place montree={d.passee} className="fin-champ-avec-aide">
+          <Select
+            ref={refs.profil}
+            label="Profil cette année-là"
+            placeholder="Choisir un profil"
+            options={ordreDesProfils(libre).map((p) => ({ value: p, label: LIBELLES_PROFIL[p] }))}
+            value={e.profil}
+            error={erreurs.profil}
+            onChange={(ev) => choisirProfil(ev.currentTarget.value)}
+            onBlur={() => poserMessage('profil', messageDe('profil', e, d))}
           />
-        </div>
-      ) : null}
-      {d.passee && d.annee !== null && d.annee < 2023 && cipav ? <p className="fin-aide">{PHRASE_C33}</p> : null}
+          <p className="fin-aide">{phraseC70(soi)}</p>
+        </Place>
+      </div>
       {d.autre ? (
         <div ref={refs.autre}>
           <ChampsAutre
@@ -301,11 +283,13 @@ export function FormulaireAnneeCotisations({ compte, ligne, soi, nom, libre, onF
           </ChampsAutre>
         </div>
       ) : null}
-      {d.microPassee ? (
-        <label className="fin-case">
-          <input type="checkbox" checked={e.acre} onChange={(ev) => changer(ev.currentTarget.checked ? { acre: true } : { acre: false, mois: '' }, ['creation'])} />
-          <span>ACRE, aide à la création d'entreprise (taux réduit)</span>
-        </label>
+      {d.microPassee || places.acre ? (
+        <Place montree={d.microPassee}>
+          <label className="fin-case">
+            <input type="checkbox" checked={e.acre} onChange={(ev) => changer(ev.currentTarget.checked ? { acre: true } : { acre: false, mois: '' }, ['creation'])} />
+            <span>ACRE, aide à la création d'entreprise (taux réduit)</span>
+          </label>
+        </Place>
       ) : null}
       {d.microPassee && e.acre ? (
         <div className="fin-champ-court">
@@ -328,20 +312,40 @@ export function FormulaireAnneeCotisations({ compte, ligne, soi, nom, libre, onF
         </div>
       ) : null}
       {d.microPassee && e.acre && e.mois !== '' && e.mois < '2026-01' ? <p className="fin-aide">{PHRASE_C39}</p> : null}
-      {d.debutPose ? (
-        <GroupeChoix
-          intitule={QUESTION_DEBUT}
-          choix={[
-            { valeur: 'oui', libelle: 'Oui' },
-            { valeur: 'non', libelle: 'Non' },
-          ]}
-          valeur={e.debut === null ? null : e.debut ? 'oui' : 'non'}
-          onChoix={(v) => changer({ debut: v === 'oui' }, ['debut', 'regulMontant'])}
-          erreur={erreurs.debut}
-          refPremier={refs.debut}
-        />
+      {d.debutPose || places.debut ? (
+        <Place montree={d.debutPose}>
+          <GroupeChoix
+            intitule={QUESTION_DEBUT}
+            choix={[
+              { valeur: 'oui', libelle: 'Oui' },
+              { valeur: 'non', libelle: 'Non' },
+            ]}
+            valeur={e.debut === null ? null : e.debut ? 'oui' : 'non'}
+            onChoix={(v) => changer({ debut: v === 'oui' }, ['debut', 'regulMontant'])}
+            erreur={erreurs.debut}
+            refPremier={refs.debut}
+          />
+        </Place>
       ) : null}
-      {d.microPassee && !profilAujourdhuiMicro ? <p className="fin-aide">{phraseC2(soi)}</p> : null}
+      {rappelMicro || places.rappelMicro ? (
+        <Place montree={rappelMicro}>
+          <p className="fin-aide">{phraseC2(soi)}</p>
+        </Place>
+      ) : null}
+      {/* Avant le choix d'une année, sa place est celle du montant d'une année terminée : seules celles-là restent alors à choisir. */}
+      <Place montree={d.annee !== null} className="fin-champ-montant fin-champ-verse">
+        <ChampMontant
+          ref={refs.verse}
+          label={libelleVerse(d.profilAnnee === 'autre', d.annee === null || d.passee)}
+          regle={REGLE_COTISATIONS_VERSEES}
+          texte={e.verse}
+          erreur={erreurs.verse}
+          hint={d.enCours ? PHRASE_C34 : phraseC56(soi, nom)}
+          onTexte={(t) => changer({ verse: t }, ['verse'])}
+          onValidation={sortirVerse}
+        />
+      </Place>
+      {d.passee && d.annee !== null && d.annee < 2023 && cipav ? <p className="fin-aide">{PHRASE_C33}</p> : null}
       {d.regulAff && d.annee !== null ? (
         <div className="fin-regularisation">
           <GroupeChoix

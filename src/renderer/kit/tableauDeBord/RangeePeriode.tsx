@@ -77,7 +77,7 @@ export function RangeePeriode({ periode, aujourdhui, premierJour, depuisLeDebut 
   };
 
   return (
-    <div ref={bloc} className="tdb-rangee-periode">
+    <div ref={bloc} className="tdb-rangee-periode colle-en-haut">
       <div className="tdb-rangee-periode-ligne">
         {pour}
         <div role="group" aria-label="Raccourcis de période" className="tdb-raccourcis">

@@ -92,7 +92,7 @@ export function PatientsPage() {
   } else {
     corpsListe = (
       <>
-        <div className={ids.length > 0 ? 'barre-coches barre-coches-active' : 'barre-coches'}>
+        <div className={ids.length > 0 ? 'barre-coches colle-en-haut barre-coches-active' : 'barre-coches colle-en-haut'}>
           <span aria-live="polite" role="status">
             {ids.length === 0 ? '' : ids.length === 1 ? texteProduit('1 patient sélectionné') : texteProduit('{n} patients sélectionnés', { n: nombre(ids.length) })}
           </span>

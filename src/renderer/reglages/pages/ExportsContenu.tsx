@@ -7,7 +7,7 @@ import { nomPraticienAffiche } from '../../../shared/utils/nomPraticienAffiche';
 import { phrasesTroisChiffres } from '../../../shared/reglement';
 import { label, produitActif, texteProduit } from '../../client/produitActif';
 import { usePraticienStore } from '../../commun/storePraticiens';
-import { Select } from '../../kit/Controles';
+import { PlaceAvis, Select } from '../../kit/Controles';
 import { IconeBanque, IconeCarteBancaire, IconeCourbeMontante, IconeDocument, IconeGroupe } from '../../kit/icones';
 import { usePatientsStore } from '../../patients';
 import { CarteExport } from '../composants/CarteExport';
@@ -100,19 +100,20 @@ export function ExportsContenu() {
   );
 }
 
+/** Les encadrés au-dessus des cartes, dans leur place tenue : un échec ou un fichier exporté ne pousse aucune carte. */
 function Encadres({ etat }: { etat: Pick<EtatExports, 'erreur' | 'dernierFichier'> }) {
-  if (etat.erreur !== null) {
-    return (
-      <p className="reglages-export-erreur" role="alert">
-        {etat.erreur}
-      </p>
-    );
-  }
-  if (etat.dernierFichier === null) return null;
   return (
-    <p className="reglages-export-succes" role="status">
-      Fichier exporté{'\u00a0'}: {etat.dernierFichier}
-    </p>
+    <PlaceAvis lignes={2} className="reglages-export-encadres">
+      {etat.erreur !== null ? (
+        <p className="reglages-export-erreur" role="alert">
+          {etat.erreur}
+        </p>
+      ) : etat.dernierFichier !== null ? (
+        <p className="reglages-export-succes" role="status">
+          Fichier exporté{'\u00a0'}: {etat.dernierFichier}
+        </p>
+      ) : null}
+    </PlaceAvis>
   );
 }
 

@@ -3,7 +3,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { texteProduit } from '../../client/produitActif';
-import { Button } from '../../kit/Controles';
+import { Button, PlaceAvis } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { IconeAvertissement, IconeCocheRedressee, IconeCorbeille, IconeFusion, IconeTelechargementLong } from '../../kit/icones';
 import { lignesApercuEffacement } from '../phrases';
@@ -81,17 +81,22 @@ export function ModalActionsRgpd({ open, patientId, nomComplet, onClose, onPatie
               {texteProduit('Réservé au praticien principal\u00a0: cet export emporte le dossier complet du patient.')}
             </p>
           )}
-          {exportError ? (
-            <p role="alert" className="actions-rgpd-erreur">
-              {exportError}
-            </p>
-          ) : exportedPath ? (
-            <p className="actions-rgpd-exporte">
-              <IconeCocheRedressee />
-              <span>
-                Exporté dans <code>{exportedPath}</code>
-              </span>
-            </p>
+          {/* L'issue de l'export paraît dans sa place tenue : aucun bouton de la fenêtre ne bouge. */}
+          {peutVoirChiffresCabinet ? (
+            <PlaceAvis lignes={3} className="actions-rgpd-issue">
+              {exportError ? (
+                <p role="alert" className="actions-rgpd-erreur">
+                  {exportError}
+                </p>
+              ) : exportedPath ? (
+                <p className="actions-rgpd-exporte">
+                  <IconeCocheRedressee />
+                  <span>
+                    Exporté dans <code>{exportedPath}</code>
+                  </span>
+                </p>
+              ) : null}
+            </PlaceAvis>
           ) : null}
         </section>
 

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { texteProduit } from '../../client/produitActif';
-import { Button, Input, Select } from '../../kit/Controles';
+import { Button, Input, PlaceAvis, Select } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { IconeDossier } from '../../kit/icones';
 import { nomDuFichier } from '../messages';
@@ -90,11 +90,16 @@ export function ModalRestaurationSauvegarde({ open, onClose }: ProprietesModalRe
             )}
           </p>
         ) : null}
-        {erreur ? (
-          <p className="alerte" role="alert">
-            {erreur}
-          </p>
-        ) : null}
+        {/* La place de l'avis d'un échec (choix du fichier, espaces illisibles, restauration), tenue tant que rien n'a réussi : aucun bouton ne bouge quand il paraît. */}
+        {reussite ? null : (
+          <PlaceAvis lignes={3} className="restauration-place-avis">
+            {erreur ? (
+              <p className="alerte" role="alert">
+                {erreur}
+              </p>
+            ) : null}
+          </PlaceAvis>
+        )}
         {reussite ? (
           <div className="restauration-reussite" role="status">
             <p>{'Restauration réussie. ' + (avecAvertissements ? 'Redémarrez pour terminer la restauration.' : 'Redémarrage en cours…')}</p>

@@ -7,7 +7,7 @@ import { useStore } from 'zustand';
 import { texteProduit } from '../../client/produitActif';
 import { useBlocageDemo } from '../../commun/blocageDemo';
 import { SiReserve } from '../../commun/Reserve';
-import { Button, Input, Select } from '../../kit/Controles';
+import { Button, Input, PlaceAvis, Select } from '../../kit/Controles';
 import { IconeAvertissement, IconeDossier, IconeEnregistrer, IconeRestaurer } from '../../kit/icones';
 import { dateEnLettresOuNull } from '../../utils/dates';
 import { Message } from './Message';
@@ -73,8 +73,11 @@ export function SectionSauvegarde({ estPrincipal }: { estPrincipal: boolean }) {
             Choisir…
           </Button>
         </SiReserve>
+        {/* Le choix qui n'a pas pu s'ouvrir le dit ici, dans une place tenue : rien de la rubrique ne descend. */}
+        <PlaceAvis lignes={2} className="sauvegarde-place-avis">
+          <Message message={etat.messageDossier} />
+        </PlaceAvis>
       </Ligne>
-      <Message message={etat.messageDossier} />
 
       <Ligne libelle="Mot de passe de chiffrement">
         {saisie ? (

@@ -57,6 +57,16 @@ describe('ce qu’il reste mois par mois', () => {
     expect(screen.getByRole('tooltip').textContent).toContain(`Mois en cours${NB}: chiffre d'affaires du premier jour. Avant impôt sur le revenu, selon vos Paramètres.`);
   });
 
+  it('la bulle d’un mois : ce qui est retranché porte le moins, un zéro n’en porte pas', () => {
+    dessiner(micro([fixe(1500)], { micro: 0, cfp: 0 }));
+    fireEvent.focus(screen.getByRole('img', { name: /^Mai 2026/ }));
+    const bulle = screen.getByRole('tooltip').textContent ?? '';
+    expect(bulle).toContain(`cotisations et contributions0,00${NB}€`);
+    expect(bulle).toContain(`charges fixes\u22121${FINE}500,00${NB}€`);
+    expect(bulle).toContain(`charges variables0,00${NB}€`);
+    expect(bulle).not.toContain('\u22120,00');
+  });
+
   it.each<[string, (i: number) => Partial<LigneDouzeMois>, string[]]>([
     ['sans rétrocession', () => ({}), ['Mois', 'Réglé', 'Cotisations', 'Charges', 'Il lui reste']],
     ['avec des rétrocessions', (i) => (i === 3 ? { redV: 50 } : {}), ['Mois', 'Réglé', 'Rétrocessions reçues', 'Rétrocessions versées', 'Cotisations', 'Charges', 'Il lui reste']],

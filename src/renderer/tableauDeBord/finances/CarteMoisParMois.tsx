@@ -7,7 +7,7 @@ import type { LigneDouzeMois } from '../../../shared/finances/douzeMois';
 import { mentionIndicative } from '../../../shared/finances/textesTaux';
 import { nomsTroisChiffres } from '../../../shared/reglement/troisChiffres';
 import { etiquettesMois, moisLong } from '../../../shared/utils/joursEnLettres';
-import { euros, MOINS, NBSP } from '../../../shared/utils/nombres';
+import { euros, eurosRetranches, NBSP } from '../../../shared/utils/nombres';
 import { deNom } from '../../../shared/utils/noms';
 import { produitActif, texteProduit } from '../../client/produitActif';
 import type { ContenuInfobulle, LigneInfobulle } from '../../kit/Infobulle';
@@ -53,11 +53,12 @@ export const CarteMoisParMois = memo(function CarteMoisParMois({ douzeMois, aujo
     const lignesBulle: LigneInfobulle[] = [{ libelle: "chiffre d'affaires", valeur: euros(l.ca), nature: 'anDernier' }];
     if (detail) {
       if (l.redR !== 0) lignesBulle.push({ libelle: texteProduit('rétrocessions reçues'), valeur: `+${euros(l.redR)}`, nature: 'aucune' });
-      if (l.redV !== 0) lignesBulle.push({ libelle: texteProduit('rétrocessions versées'), valeur: `${MOINS}${euros(l.redV)}`, nature: 'aucune' });
+      // Ce qui est retranché s'écrit « 0,00 € » quand il n'y a rien : un zéro ne porte pas de signe.
+      if (l.redV !== 0) lignesBulle.push({ libelle: texteProduit('rétrocessions versées'), valeur: eurosRetranches(l.redV), nature: 'aucune' });
       lignesBulle.push(
-        { libelle: 'cotisations et contributions', valeur: `${MOINS}${euros(l.cotisations)}`, nature: 'aucune' },
-        { libelle: 'charges fixes', valeur: `${MOINS}${euros(l.fixes)}`, nature: 'aucune' },
-        { libelle: 'charges variables', valeur: `${MOINS}${euros(l.variables)}`, nature: 'aucune' },
+        { libelle: 'cotisations et contributions', valeur: eurosRetranches(l.cotisations), nature: 'aucune' },
+        { libelle: 'charges fixes', valeur: eurosRetranches(l.fixes), nature: 'aucune' },
+        { libelle: 'charges variables', valeur: eurosRetranches(l.variables), nature: 'aucune' },
       );
     }
     lignesBulle.push({ libelle: reste, valeur: resteDuMois(l), nature: l.enCours ? 'accent' : 'serie' });
