@@ -243,26 +243,31 @@ describe('une écriture nomme ce qu’elle rend périmé', () => {
   });
 });
 
+/**
+ * Les erreurs du compilateur pour chaque source donnée, posée en mémoire dans `dossier` parmi les vrais
+ * fichiers, avec les options de `configuration` (et ses déclarations `.d.ts`).
+ */
+function erreursEnMemoire(configuration: string, dossier: string, prefixe: string, sources: readonly string[]): string[][] {
+  const projet = ts.readConfigFile(join(racine, configuration), ts.sys.readFile);
+  const config = ts.parseJsonConfigFileContent(projet.config, ts.sys, racine);
+  const enMemoire = new Map(sources.map((texte, i) => [join(racine, dossier, `${prefixe}${i}.ts`), texte]));
+  const hote = ts.createCompilerHost(config.options);
+  const { fileExists, readFile, getSourceFile } = hote;
+  hote.fileExists = (f) => enMemoire.has(f) || fileExists.call(hote, f);
+  hote.readFile = (f) => enMemoire.get(f) ?? readFile.call(hote, f);
+  hote.getSourceFile = (f, langage, ...reste) => {
+    const texte = enMemoire.get(f);
+    return texte === undefined ? getSourceFile.call(hote, f, langage, ...reste) : ts.createSourceFile(f, texte, langage);
+  };
+  const declarations = config.fileNames.filter((f) => f.endsWith('.d.ts'));
+  const programme = ts.createProgram({ rootNames: [...enMemoire.keys(), ...declarations], options: config.options, host: hote });
+  return [...enMemoire.keys()].map((f) => ts.getPreEmitDiagnostics(programme, programme.getSourceFile(f)).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n')));
+}
+
 describe('les clés des lectures', () => {
   // Le premier mot d'une clé est un mot de `QUOI`, celui qu'une écriture nomme : `npm run typecheck` le vérifie ;
   // l'essai compile ces fichiers en mémoire, dans le dossier du client, avec les options du projet.
-  const projet = ts.readConfigFile(join(racine, 'tsconfig.json'), ts.sys.readFile);
-  const config = ts.parseJsonConfigFileContent(projet.config, ts.sys, racine);
-  const dossier = join(racine, 'src/renderer/client');
-
-  function erreurs(sources: readonly string[]): string[][] {
-    const enMemoire = new Map(sources.map((texte, i) => [join(dossier, `essaiCle${i}.ts`), texte]));
-    const hote = ts.createCompilerHost(config.options);
-    const { fileExists, readFile, getSourceFile } = hote;
-    hote.fileExists = (f) => enMemoire.has(f) || fileExists.call(hote, f);
-    hote.readFile = (f) => enMemoire.get(f) ?? readFile.call(hote, f);
-    hote.getSourceFile = (f, langage, ...reste) => {
-      const texte = enMemoire.get(f);
-      return texte === undefined ? getSourceFile.call(hote, f, langage, ...reste) : ts.createSourceFile(f, texte, langage);
-    };
-    const programme = ts.createProgram({ rootNames: [...enMemoire.keys()], options: config.options, host: hote });
-    return [...enMemoire.keys()].map((f) => ts.getPreEmitDiagnostics(programme, programme.getSourceFile(f)).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n')));
-  }
+  const erreurs = (sources: readonly string[]) => erreursEnMemoire('tsconfig.json', 'src/renderer/client', 'essaiCle', sources);
 
   const ENTETE =
     "import { QUOI, type Cle } from './cles';\nimport { AUCUNE_CLE, ecrire } from './ecrire';\nimport { reussite } from './issue';\n" +
@@ -327,24 +332,8 @@ describe('contrats des canaux, au lint', () => {
   const projet = ts.readConfigFile(join(racine, 'tsconfig.contrats.json'), ts.sys.readFile);
   const config = ts.parseJsonConfigFileContent(projet.config, ts.sys, racine);
   const dossierGroupes = join(racine, 'src/shared/canaux/groupes');
-
   /** Erreurs du compilateur pour chaque fichier de groupe donné, posé en mémoire parmi les vrais. */
-  function erreursDesGroupes(sources: readonly string[]): string[][] {
-    const enMemoire = new Map(sources.map((texte, i) => [join(dossierGroupes, `essai${i}.ts`), texte]));
-    const hote = ts.createCompilerHost(config.options);
-    const { fileExists, readFile, getSourceFile } = hote;
-    hote.fileExists = (f) => enMemoire.has(f) || fileExists.call(hote, f);
-    hote.readFile = (f) => enMemoire.get(f) ?? readFile.call(hote, f);
-    hote.getSourceFile = (f, langage, ...reste) => {
-      const texte = enMemoire.get(f);
-      return texte === undefined ? getSourceFile.call(hote, f, langage, ...reste) : ts.createSourceFile(f, texte, langage);
-    };
-    const declarations = config.fileNames.filter((f) => f.endsWith('.d.ts'));
-    const programme = ts.createProgram({ rootNames: [...enMemoire.keys(), ...declarations], options: config.options, host: hote });
-    return [...enMemoire.keys()].map((f) =>
-      ts.getPreEmitDiagnostics(programme, programme.getSourceFile(f)).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n')),
-    );
-  }
+  const erreursDesGroupes = (sources: readonly string[]) => erreursEnMemoire('tsconfig.contrats.json', 'src/shared/canaux/groupes', 'essai', sources);
 
   const ENTETE = "import { z } from 'zod';\nimport { declarerCanaux, requete, type SchemasDe } from '../declarer';\n";
   const groupe = (canaux: string, schemas: string) =>
