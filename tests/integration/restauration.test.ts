@@ -330,6 +330,9 @@ describe('restauration coupée pendant le remplacement de la base active', () =>
     // D'autres noms qui ne sont pas ceux d'une copie d'avant restauration d'une base d'espace restent.
     const autres = ['rvt.db.pre-restore-.bak', 'rvt.db.pre-restore-12a.bak', 'rvt.db.pre-restore-5.bak.txt', 'autre.db.pre-restore-5.bak'];
     for (const n of autres) writeFileSync(join(userData, n), 'à garder');
+    // Le voisin d'une remise en place coupée part aussi ; un nom qui n'a que son air reste.
+    const voisins = { coupe: '.rvt.db.0a1b2c3d.retour', autres: ['.rvt.db.0a1b2c3.retour', '.autre.db.0a1b2c3d.retour', 'rvt.db.0a1b2c3d.retour'] };
+    for (const n of [voisins.coupe, ...voisins.autres]) writeFileSync(join(userData, n), 'voisin');
     const vide = join(dossier('orvalis-remplacement-coupe-choix-'), 'vide.db');
     writeFileSync(vide, '');
     const remettre = () => {
@@ -343,6 +346,7 @@ describe('restauration coupée pendant le remplacement de la base active', () =>
     expect((await b.invoquer('workspace:import-db', { filePath: vide, password: MOT_DE_PASSE, mode: 'replace' })) as Enveloppe).toMatchObject({ success: false });
     expect(resteDe(userData, copieAvant)).toEqual([]);
     expect(readdirSync(userData).filter((n) => n.includes('.pre-restore-')).sort()).toEqual([...autres].sort());
+    expect(readdirSync(userData).filter((n) => n.endsWith('.retour')).sort()).toEqual([...voisins.autres].sort());
     expect(patients(b)).toHaveLength(20_000);
   });
 

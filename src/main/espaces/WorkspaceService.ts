@@ -49,6 +49,8 @@ const SUITE_COPIE_DE_PASSAGE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}
 
 /** Ce qui suit le nom d'une base dans celui de sa copie d'avant restauration : « .pre-restore- », les millisecondes depuis 1970, « .bak ». */
 const SUITE_COPIE_AVANT_RESTAURATION = /^\.pre-restore-(\d+)\.bak$/;
+/** Ce qui suit `.<base>` dans le nom du voisin d'une remise en place (`remettreParUnVoisin`). */
+const SUITE_VOISIN_DE_RETOUR = /^\.[0-9a-f]{8}\.retour$/;
 
 function supprimerSansErreur(chemin: string): void {
   try {
@@ -505,7 +507,8 @@ export class WorkspaceService {
   /**
    * Retire du dossier des données les copies de passage qu'un chargement ou une restauration coupés
    * (arrêt brutal) y laissent, journaux compris : chacune est une base entière de patients, à demi
-   * rechiffrée, qu'aucun effacement n'atteindrait ; puis règle le sort des copies d'avant restauration
+   * rechiffrée, qu'aucun effacement n'atteindrait, et le voisin d'une remise en place coupée ; puis
+   * règle le sort des copies d'avant restauration
    * (`reglerCopiesAvantRestauration`). À appeler au démarrage, avant l'ouverture de la base, et avant
    * chaque chargement ou restauration : ces copies ne vivent que le temps d'une étape synchrone, aucune
    * n'est alors en usage.
@@ -523,6 +526,13 @@ export class WorkspaceService {
       if (!nom.startsWith(prefixe) || !SUITE_COPIE_DE_PASSAGE.test(nom.slice(prefixe.length))) continue;
       // au mieux : le prochain démarrage, chargement ou restauration réessaiera
       supprimerSansErreur(join(dossier, nom));
+    }
+    // Le voisin d'une remise en place coupée (copie à demi faite, ou faite mais pas encore renommée) :
+    // la copie qu'il recopiait est encore là, et le réglage qui suit la remet s'il le faut.
+    for (const rel of new Set(this.config.workspaces.map((e) => e.dbRelPath))) {
+      for (const nom of noms) {
+        if (nom.startsWith(`.${rel}`) && SUITE_VOISIN_DE_RETOUR.test(nom.slice(rel.length + 1))) supprimerSansErreur(join(dossier, nom));
+      }
     }
     this.reglerCopiesAvantRestauration(dossier, noms);
   }
