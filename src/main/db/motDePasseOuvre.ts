@@ -27,17 +27,24 @@ function colonnesDesTables(db: Db): Set<string> {
   );
 }
 
+/** Les colonnes de chaque version déjà bâtie : elles ne changent pas d'un essai à l'autre. */
+const COLONNES_PAR_VERSION = new Map<number, ReadonlySet<string>>();
+
 /**
  * Les colonnes qu'une base du logiciel a toutes à `version` : celles d'une base neuve, en mémoire,
  * portée à cette version par le script de la version 1 et les seules migrations jusqu'à elle (une
  * version de l'ancienne numérotation, de 2 à 36, a la forme de la version 1).
  */
-function colonnesDeLaVersion(version: number): Set<string> {
+function colonnesDeLaVersion(version: number): ReadonlySet<string> {
+  const gardees = COLONNES_PAR_VERSION.get(version);
+  if (gardees) return gardees;
   const db = new Database(':memory:');
   try {
     const fonctions = new FonctionsSql();
     initOrUpgradeSchema(db, (d) => fonctions.enregistrerFonctionsSql(d), MIGRATIONS_V2_PLUS.filter((m) => m.version <= version));
-    return colonnesDesTables(db);
+    const colonnes = colonnesDesTables(db);
+    COLONNES_PAR_VERSION.set(version, colonnes);
+    return colonnes;
   } finally {
     fermerSansErreur(db);
   }

@@ -74,8 +74,7 @@ export function refusMotDePasse(nouveau: string, confirmation: string): string |
 
 // Le mot de passe des sauvegardes change leur réglage, une sauvegarde faite leur dernière date ; la rubrique
 // les relit elle-même.
-const PERIMEES_PAR_LE_MOT_DE_PASSE: readonly Cle[] = [[QUOI.espaces]];
-const PERIMEES_PAR_UNE_SAUVEGARDE: readonly Cle[] = [[QUOI.espaces]];
+const PERIMEES_DES_SAUVEGARDES: readonly Cle[] = [[QUOI.espaces]];
 
 export function creerStoreSauvegarde() {
   return createStore<EtatStoreSauvegarde>()((set, get) => {
@@ -129,7 +128,7 @@ export function creerStoreSauvegarde() {
         }
         set({ enregistrement: true, messageMotDePasse: null });
         try {
-          const r = await ecrire(() => client.backup.setup(nouveau), PERIMEES_PAR_LE_MOT_DE_PASSE, MESSAGE_ERREUR_INCONNUE);
+          const r = await ecrire(() => client.backup.setup(nouveau), PERIMEES_DES_SAUVEGARDES, MESSAGE_ERREUR_INCONNUE);
           if (r.ok) {
             set({ nouveau: '', confirmation: '', modification: false });
             await get().charger();
@@ -142,7 +141,7 @@ export function creerStoreSauvegarde() {
       },
       supprimerMotDePasse: async () => {
         // Un appel qui lève n'a rien retiré ; un refus muet laisse relire le réglage.
-        const r = await ecrire(() => client.backup.clearPassword(), PERIMEES_PAR_LE_MOT_DE_PASSE, (rejet?: unknown) =>
+        const r = await ecrire(() => client.backup.clearPassword(), PERIMEES_DES_SAUVEGARDES, (rejet?: unknown) =>
           rejet === undefined ? '' : MESSAGE_REGLAGE_NON_ENREGISTRE,
         );
         if (!r.ok && r.erreur) set({ messageMotDePasse: { texte: r.erreur, succes: false } });
@@ -168,7 +167,7 @@ export function creerStoreSauvegarde() {
         set({ message: null, enCours: true, fenetreMotDePasse: false });
         try {
           // Un texte vide : le back end prend le mot de passe gardé.
-          const r = await appeler(() => ecrireTelQuel(() => client.backup.create(motDePasseUnique ?? '', config.folder as string), PERIMEES_PAR_UNE_SAUVEGARDE));
+          const r = await appeler(() => ecrireTelQuel(() => client.backup.create(motDePasseUnique ?? '', config.folder as string), PERIMEES_DES_SAUVEGARDES));
           if (estSucces(r) && r.data) {
             set({ message: messageDeLaSauvegarde(r.data) });
             await get().charger();
