@@ -27,8 +27,8 @@ import { DepotPatients } from '../patients';
 import { DepotReprise, type FicheReprise, type FichesDesignees } from './DepotReprise';
 import { AUCUN_PATIENT_DU_FICHIER, PatientsDuFichier, type PatientDuFichier } from './PatientsDuFichier';
 import { RegistreFiches } from './RegistreFiches';
-import { cellule, guillemetOuvert, lignesCsvPliees, lireLignesCsv, type LigneCsv } from './lectureCsv';
-import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phraseGuillemetOuvert, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
+import { cellule, lignesCsvPliees, lireLignesCsv, type LigneCsv } from './lectureCsv';
+import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
 import { getTemplateContent } from './modeles';
 import {
   MODES_CONSULTATION,
@@ -96,9 +96,10 @@ const ouNull = (t: string): string | null => (t === '' ? null : t);
 
 /**
  * Les colonnes d'une fiche que le formulaire du patient tient sur une seule ligne (le parrain vient de
- * `recommande_par` dans l'édition libérale). Une fin de ligne y vient d'ordinaire d'un guillemet posé au
- * milieu d'une cellule, qui a pris les lignes suivantes du fichier jusqu'au guillemet suivant : écrite,
- * la fiche garderait ces lignes dans un champ que le formulaire refuse, et leurs patients seraient perdus.
+ * `recommande_par` dans l'édition libérale). Une fin de ligne y vient d'ordinaire de lignes du fichier
+ * réunies en une seule cellule par une citation qui s'ouvre en tête d'une cellule et ne se ferme que des
+ * lignes plus bas : écrite, la fiche garderait ces lignes dans un champ que le formulaire refuse, et leurs
+ * patients seraient perdus.
  * Les colonnes de plusieurs lignes (notes, antécédents…) restent prises telles quelles.
  */
 const COLONNES_D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'telephone', 'email', 'adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville', 'profession', 'parrain_nom'] as const;
@@ -296,8 +297,6 @@ export class ImportService {
     const depotPatients = new DepotPatients(() => db);
     const soin = this.deps.produit.features.dossierSoin;
     return (l: LigneCsv, n: number): ResultatLigneImport => {
-      const ouvert = guillemetOuvert(l);
-      if (ouvert !== null) return resultat(n, 'ERREUR', l, phraseGuillemetOuvert(ouvert));
       if (porteUnInvisible(l, COLONNES_D_UNE_LIGNE)) return resultat(n, 'ERREUR', l, MESSAGE_CARACTERE_INVISIBLE);
       const nom = cellule(l, 'nom');
       const prenom = cellule(l, 'prenom');
@@ -425,8 +424,6 @@ export class ImportService {
     virtuels: PatientsDuFichier,
   ): { refus: Refus } | { designation: Designe; seance: Omit<SeanceExaminee, 'patientId'> } {
     const refus = (message: string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
-    const ouvert = guillemetOuvert(l);
-    if (ouvert !== null) return refus(phraseGuillemetOuvert(ouvert));
     if (porteUnInvisible(l, COLONNES_D_UNE_LIGNE_SEANCE)) return refus(MESSAGE_CARACTERE_INVISIBLE);
     const designation = this.resolvePatient(l, virtuels, fiches);
     if (designation.genre === 'refus') return { refus: designation };
