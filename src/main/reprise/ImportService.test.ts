@@ -11,6 +11,7 @@ import { CadreIpc } from '../ipc/CadreIpc';
 import { buildImportDescriptors } from '../ipc/modules/import';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
 import { DUREE_TRANCHE_MS, FICHES_PAR_PAGE, ImportService, LIGNES_PAR_TRANCHE } from './ImportService';
+import { cellule } from './lectureCsv';
 import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS } from './messages';
 
 // Un dossier qui n'est jamais écrit : le dialogue et l'écriture sont simulés.
@@ -647,10 +648,11 @@ describe('une fin de ligne ou un caractère invisible dans une cellule d’une s
   // Chaque caractère que le formulaire du patient refuse dans un champ d'une ligne : fin de ligne et retour
   // chariot (dans une cellule citée), tabulations, saut de page, effacement, un contrôle C1.
   const INVISIBLES = ['\n', '\r', '\t', '\v', '\f', '\u007f', '\u0085'];
-  const D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'telephone', 'email', 'adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville', 'profession', 'parrain_nom'];
+  const D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'date_naissance', 'sexe', 'telephone', 'email', 'adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville', 'profession', 'parrain_nom'];
+  const D_UNE_LIGNE_SOIN = ['medecin_traitant', 'profession_parents', 'mode_garde', 'premier_enfant'];
 
   it.each<[SlugProduit, string[], Record<string, string>]>([
-    ['osteo', D_UNE_LIGNE, { notes: 'note\nsuite\tfin', antecedents: '2001\r2005', sports_pratiques: 'tennis\nvoile', techniques_preferees: 'a\tb' }],
+    ['osteo', [...D_UNE_LIGNE, ...D_UNE_LIGNE_SOIN], { notes: 'note\nsuite\tfin', antecedents: '2001\r2005', sports_pratiques: 'tennis\nvoile', techniques_preferees: 'a\tb' }],
     ['liberal', D_UNE_LIGNE, { notes: 'note\nsuite\tfin' }],
   ])('édition %s : chaque colonne d’une seule ligne refuse sa ligne, celles de plusieurs lignes gardent leurs fins de ligne', async (slug, dUneLigne, plusieursLignes) => {
     const banc = ouvrir({ edition: slug });
@@ -673,15 +675,47 @@ describe('une fin de ligne ou un caractère invisible dans une cellule d’une s
     const attendu = Object.fromEntries(Object.entries(plusieursLignes).map(([col, t]) => [col, t.replace(/\r/g, '\n')]));
     expect(banc.db.prepare(`SELECT nom, ${colonnes.join(', ')} FROM patients`).all()).toEqual([{ nom: 'roux', ...attendu }]);
   });
+
+  it('l’édition libérale ne lit pas les colonnes du dossier de soin, et ne les refuse pas', async () => {
+    const banc = ouvrir({ edition: 'liberal' });
+    const r = await banc.ok('import:execute-patients', csv('nom;prenom;medecin_traitant;mode_garde', 'Roux;Anna;"Dr\nX";"a\tb"'));
+    expect(resume(r)).toEqual([[1, 'OK', null]]);
+    expect(fichesEnOrdre(banc.db, 'nom, medecin_traitant, mode_garde')).toEqual([{ nom: 'roux', medecin_traitant: null, mode_garde: null }]);
+  });
+
+  // Une citation ouverte en tête d'une cellule de la ligne 1 et fermée à la ligne 3, à la fin du prénom :
+  // bien formée, elle réunit ces trois lignes en une. Dans une colonne d'une ligne, la ligne réunie est
+  // refusée ; dans une note, elle reste une note, comme le tableur la montre.
+  it.each<[SlugProduit, string, 'ERREUR' | 'OK']>([
+    ['osteo', 'medecin_traitant', 'ERREUR'],
+    ['osteo', 'date_naissance', 'ERREUR'],
+    ['osteo', 'premier_enfant', 'ERREUR'],
+    ['liberal', 'sexe', 'ERREUR'],
+    ['osteo', 'notes', 'OK'],
+    ['liberal', 'notes', 'OK'],
+  ])('édition %s : trois lignes réunies par une citation ouverte dans la colonne %s', async (slug, col, statut) => {
+    const banc = ouvrir({ edition: slug });
+    const ligne = (n: number, cellules: Record<string, string> = {}) => ligneModele('modeleClients', slug, { nom: `Nom${n}`, prenom: `Prénom${n}`, ...cellules });
+    const texte = csv(enteteCsv('modeleClients', slug), ligne(1, { [col]: '"val1' }), ligne(2), ligne(3, { prenom: 'Em"' }), ligne(4));
+    for (const canal of ['import:preview-patients', 'import:execute-patients']) {
+      const r = await banc.ok(canal, texte);
+      expect(resume(r), canal).toEqual([
+        [1, statut, statut === 'ERREUR' ? MESSAGE_CARACTERE_INVISIBLE : null],
+        [2, 'OK', null],
+      ]);
+      expect(cellule(r.lignes[0].apercu, col), canal).toMatch(/^val1.*\nNom2;Prénom2;.*\nNom3;Em$/s);
+    }
+    expect(fichesEnOrdre(banc.db, 'nom').map((f) => (f as { nom: string }).nom)).toEqual(statut === 'OK' ? ['nom1', 'nom4'] : ['nom4']);
+  });
 });
 
 describe('une fin de ligne ou un caractère invisible dans une cellule d’une seule ligne d’une séance', () => {
   const INVISIBLES = ['\n', '\t', '\u0085'];
-  const COLONNES = ['patient_id_externe', 'patient_nom', 'patient_prenom', 'motif', 'motif_principal'];
+  const COLONNES = ['patient_id_externe', 'patient_nom', 'patient_prenom', 'patient_date_naissance', 'date', 'heure', 'duree', 'motif', 'motif_principal', 'tarif', 'moyen_paiement', 'statut_reglement', 'retour_patient'];
   const ENTETE = `${ENTETE_SEANCES};motif_principal;compte_rendu;notes`;
 
   it.each<[SlugProduit, string[]]>([
-    ['osteo', COLONNES],
+    ['osteo', [...COLONNES, 'mode_consultation']],
     ['liberal', COLONNES],
   ])('édition %s : chaque colonne sauf le compte rendu et les notes refuse sa ligne ; ceux-ci gardent leurs fins de ligne', async (slug, colonnes) => {
     const banc = ouvrir({ edition: slug });
