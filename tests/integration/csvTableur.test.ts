@@ -15,8 +15,10 @@ import { DepotArgent } from '../../src/main/consultations';
 import { exportCsv, exportListeReglementsCsv } from '../../src/main/consultations/exports';
 import { construireCsvPatients } from '../../src/main/patients/exports/exportCsv';
 import { ImportService } from '../../src/main/reprise';
+import { enregistrementsCsv } from '../../src/main/reprise/lectureCsv';
 import { serialiserCsv } from '../../src/shared/finances/csvFinances';
 import { loadProduct } from '../../src/shared/produits/loadProduct';
+import { colonnesCsv, enteteCsv } from '../../src/shared/utils/csv';
 import type { SlugProduit } from '../../src/shared/produits/types';
 
 const ouvertes: BaseEssai[] = [];
@@ -243,6 +245,38 @@ function cellulesCalc(contenu: string): CelluleCalc[][] {
 
 const execFileAsync = promisify(execFile);
 
+/**
+ * Les fichiers donnés ouverts dans LibreOffice Calc, sans interface, et enregistrés par lui sous le format
+ * `vers` : le contenu de chacun. Ouverts avec « ; » entre les cellules, guillemets, UTF-8, dès la première
+ * ligne ; formules évaluées (13e jeton), le réglage le plus exposé qu'un utilisateur puisse avoir.
+ */
+async function passerParCalc(fichiers: Record<string, string>, vers: { filtre: string; extension: string }): Promise<Record<string, Buffer>> {
+  mkdirSync(ARTEFACTS, { recursive: true });
+  const dossier = mkdtempSync(join(ARTEFACTS, 'tableur-'));
+  try {
+    const chemins = Object.entries(fichiers).map(([nom, texte]) => {
+      const chemin = join(dossier, `${nom}.csv`);
+      writeFileSync(chemin, texte);
+      return chemin;
+    });
+    const filtre = 'CSV:59,34,76,1,,0,false,true,false,false,false,-1,true';
+    const profil = pathToFileURL(join(dossier, 'profil')).href;
+    const sortie = join(dossier, 'sortie');
+    await execFileAsync(SOFFICE as string, [`-env:UserInstallation=${profil}`, '--headless', '--norestore', `--infilter=${filtre}`, '--convert-to', vers.filtre, '--outdir', sortie, ...chemins], {
+      timeout: 150_000,
+    });
+    return Object.fromEntries(Object.keys(fichiers).map((nom) => [nom, readFileSync(join(sortie, `${nom}.${vers.extension}`))]));
+  } finally {
+    rmSync(dossier, { recursive: true, force: true });
+  }
+}
+
+/** Les cellules de la première feuille de chaque fichier ouvert dans Calc. */
+async function ouvrirDansCalc(fichiers: Record<string, string>): Promise<Record<string, CelluleCalc[][]>> {
+  const classeurs = await passerParCalc(fichiers, { filtre: 'ods', extension: 'ods' });
+  return Object.fromEntries(Object.entries(classeurs).map(([nom, ods]) => [nom, cellulesCalc(lireDansZip(ods, 'content.xml'))]));
+}
+
 describe('les fichiers ouverts dans LibreOffice Calc', () => {
   const essai = SOFFICE ? it : it.skip;
   const titre = SOFFICE
@@ -270,58 +304,78 @@ describe('les fichiers ouverts dans LibreOffice Calc', () => {
       };
       expect(fichiers.reglements).toMatch(/;-12\.5;/);
 
-      mkdirSync(ARTEFACTS, { recursive: true });
-      const dossier = mkdtempSync(join(ARTEFACTS, 'tableur-'));
-      try {
-        const chemins = Object.entries(fichiers).map(([nom, texte]) => {
-          const chemin = join(dossier, `${nom}.csv`);
-          writeFileSync(chemin, texte);
-          return chemin;
-        });
-        // « ; » entre les cellules, guillemets, UTF-8, dès la première ligne ; formules évaluées (13e jeton),
-        // le réglage le plus exposé qu'un utilisateur puisse avoir.
-        const filtre = 'CSV:59,34,76,1,,0,false,true,false,false,false,-1,true';
-        const profil = pathToFileURL(join(dossier, 'profil')).href;
-        await execFileAsync(SOFFICE as string, [`-env:UserInstallation=${profil}`, '--headless', '--norestore', `--infilter=${filtre}`, '--convert-to', 'ods', '--outdir', dossier, ...chemins], {
-          timeout: 150_000,
-        });
-        const feuilles = Object.fromEntries(Object.keys(fichiers).map((nom) => [nom, cellulesCalc(lireDansZip(readFileSync(join(dossier, `${nom}.ods`)), 'content.xml'))]));
+      const feuilles = await ouvrirDansCalc(fichiers);
 
-        for (const [nom, lignes] of Object.entries(feuilles)) {
-          const toutes = lignes.flat();
-          expect(toutes.filter((c) => c.formule), nom).toEqual([]);
-          // Chaque cellule qui montre un texte désamorcé est un texte, et le montre tel qu'écrit.
-          for (const c of toutes.filter((x) => x.texte.startsWith("'"))) expect(c.type, `${nom} : ${c.texte}`).toBe('string');
-        }
-        // Un retour chariot reste dans sa cellule : ni ligne de plus, ni cellule décalée, ni formule en tête d'une ligne.
-        const enregistrements: Record<string, number> = { patients: 4, seances: 4, reglements: 3, depots: 3, finances: 4 };
-        for (const [nom, lignes] of Object.entries(feuilles)) {
-          expect(lignes.length, nom).toBe(enregistrements[nom]);
-          for (const l of lignes) expect(l.length, nom).toBe(lignes[0].length);
-        }
-        const colonne = (nom: string, cle: string) => {
-          const [entete, ...lignes] = feuilles[nom];
-          const i = entete.findIndex((c) => c.texte === cle);
-          return lignes.map((l) => l[i].texte);
-        };
-        expect(colonne('patients', 'nom')).toEqual(["'=DUPONT", 'MARTIN', 'ROUX']);
-        expect(colonne('patients', 'notes')).toEqual([`'${FORMULES.tabulation}`, '', "note\n=cmd|' /C calc'!A0"]);
-        expect(colonne('seances', 'compte_rendu')).toEqual(['bilan\n=2+3', "''=1+1", `'${FORMULES.lien}`]);
-        expect(colonne('depots', 'date_depot')).toEqual(['2024-05-11', '2024-05-10']);
-        expect(colonne('depots', 'notes')).toEqual(["'\n=1", `'${FORMULES.commande}`]);
-        const textes = (nom: string) => feuilles[nom].flat().filter((c) => c.type === 'string').map((c) => c.texte);
-        expect(textes('patients')).toEqual(expect.arrayContaining(["'=DUPONT", "'+33 6 12 34 56 78", "'=P1", "'@exemple.fr", "'+1+1", "'-2+3", "'@SUM(1;2)", "'=2+3", `'${FORMULES.lien}`, `'${FORMULES.commande}`, "'\t=1+1", "''=1+1", "'-13"]));
-        expect(textes('seances')).toEqual(expect.arrayContaining(["'=2+3", `'${FORMULES.lien}`, `'${FORMULES.commande}`, "'-2+3", "''=1+1", "'@SUM(1;2)", "'=P1"]));
-        expect(textes('depots')).toContain(`'${FORMULES.commande}`);
-        expect(textes('finances')).toEqual(expect.arrayContaining([`'${FORMULES.lien}`, `'${FORMULES.commande}`, "'\t=1+1"]));
-        // Les nombres restent des nombres, négatifs compris.
-        const nombres = (nom: string) => feuilles[nom].flat().filter((c) => c.type === 'float').map((c) => Number(c.valeur));
-        expect(nombres('reglements')).toEqual(expect.arrayContaining([62.5, -12.5]));
-        expect(nombres('seances')).toEqual(expect.arrayContaining([62.5, 30, 45]));
-        expect(nombres('finances')).toEqual([-12.25, 30]);
-      } finally {
-        rmSync(dossier, { recursive: true, force: true });
+      for (const [nom, lignes] of Object.entries(feuilles)) {
+        const toutes = lignes.flat();
+        expect(toutes.filter((c) => c.formule), nom).toEqual([]);
+        // Chaque cellule qui montre un texte désamorcé est un texte, et le montre tel qu'écrit.
+        for (const c of toutes.filter((x) => x.texte.startsWith("'"))) expect(c.type, `${nom} : ${c.texte}`).toBe('string');
       }
+      // Un retour chariot reste dans sa cellule : ni ligne de plus, ni cellule décalée, ni formule en tête d'une ligne.
+      const enregistrements: Record<string, number> = { patients: 4, seances: 4, reglements: 3, depots: 3, finances: 4 };
+      for (const [nom, lignes] of Object.entries(feuilles)) {
+        expect(lignes.length, nom).toBe(enregistrements[nom]);
+        for (const l of lignes) expect(l.length, nom).toBe(lignes[0].length);
+      }
+      const colonne = (nom: string, cle: string) => {
+        const [entete, ...lignes] = feuilles[nom];
+        const i = entete.findIndex((c) => c.texte === cle);
+        return lignes.map((l) => l[i].texte);
+      };
+      expect(colonne('patients', 'nom')).toEqual(["'=DUPONT", 'MARTIN', 'ROUX']);
+      expect(colonne('patients', 'notes')).toEqual([`'${FORMULES.tabulation}`, '', "note\n=cmd|' /C calc'!A0"]);
+      expect(colonne('seances', 'compte_rendu')).toEqual(['bilan\n=2+3', "''=1+1", `'${FORMULES.lien}`]);
+      expect(colonne('depots', 'date_depot')).toEqual(['2024-05-11', '2024-05-10']);
+      expect(colonne('depots', 'notes')).toEqual(["'\n=1", `'${FORMULES.commande}`]);
+      const textes = (nom: string) => feuilles[nom].flat().filter((c) => c.type === 'string').map((c) => c.texte);
+      expect(textes('patients')).toEqual(expect.arrayContaining(["'=DUPONT", "'+33 6 12 34 56 78", "'=P1", "'@exemple.fr", "'+1+1", "'-2+3", "'@SUM(1;2)", "'=2+3", `'${FORMULES.lien}`, `'${FORMULES.commande}`, "'\t=1+1", "''=1+1", "'-13"]));
+      expect(textes('seances')).toEqual(expect.arrayContaining(["'=2+3", `'${FORMULES.lien}`, `'${FORMULES.commande}`, "'-2+3", "''=1+1", "'@SUM(1;2)", "'=P1"]));
+      expect(textes('depots')).toContain(`'${FORMULES.commande}`);
+      expect(textes('finances')).toEqual(expect.arrayContaining([`'${FORMULES.lien}`, `'${FORMULES.commande}`, "'\t=1+1"]));
+      // Les nombres restent des nombres, négatifs compris.
+      const nombres = (nom: string) => feuilles[nom].flat().filter((c) => c.type === 'float').map((c) => Number(c.valeur));
+      expect(nombres('reglements')).toEqual(expect.arrayContaining([62.5, -12.5]));
+      expect(nombres('seances')).toEqual(expect.arrayContaining([62.5, 30, 45]));
+      expect(nombres('finances')).toEqual([-12.25, 30]);
+    },
+    180_000,
+  );
+
+  // Des guillemets égarés comme en portent les fichiers venus d'ailleurs (au milieu d'une cellule, à sa
+  // fin, en tête sans fermeture, fermés puis suivis d'un texte), et des citations bien formées.
+  const titreGuillemets = SOFFICE
+    ? 'un guillemet égaré : la reprise lit chaque ligne et chaque cellule comme Calc les montre'
+    : 'passé : LibreOffice (soffice) n’est pas installé sur cette machine';
+  essai(
+    titreGuillemets,
+    async () => {
+      const ligne = (cellules: Record<string, string>) =>
+        colonnesCsv('modeleClients', 'osteo')
+          .map((c) => cellules[c.cle] ?? '')
+          .join(';');
+      const texte = [
+        enteteCsv('modeleClients', 'osteo'),
+        ligne({ nom: 'Dup"ont', prenom: 'Léa', medecin_traitant: 'va"l1', notes: 'fin"' }),
+        ligne({ nom: 'Martin', prenom: 'Paul', medecin_traitant: 'Dr "X"', notes: 'il dit "oui"' }),
+        ligne({ nom: 'Roux', prenom: ' "Zoé" ', ville: '"Lyon; 3e"', notes: '"une note ""citée""\nsur deux lignes"' }),
+        ligne({ nom: 'Vidal', prenom: '""', sexe: 'F"', medecin_traitant: 'va"l3' }),
+        ligne({ nom: '"Petit', prenom: 'Anne', profession: '"infirmière', notes: '"rien' }),
+        ligne({ nom: 'Durand', prenom: 'Luc', ville: '"Nice', notes: '"Bonjour" dit-il' }),
+      ].join('\n');
+      const { fiches } = await ouvrirDansCalc({ fiches: texte });
+      const largeur = fiches[0].length;
+      const vuesDansCalc = fiches.map((l) => l.slice(0, largeur).map((c) => c.texte.trim()));
+      const lues = enregistrementsCsv(texte).map((l) => l.map((c) => c.trim()));
+      expect(lues).toEqual(vuesDansCalc);
+      expect(lues).toHaveLength(7);
+      // Enregistré par Calc en CSV (chaque texte cité, ses guillemets doublés), le fichier se lit de même.
+      const { fiches: commeCalc } = await passerParCalc({ fiches: texte }, { filtre: 'csv:Text - txt - csv (StarCalc):59,34,76,1', extension: 'csv' });
+      expect(enregistrementsCsv(commeCalc.toString('utf8')).map((l) => l.map((c) => c.trim()))).toEqual(vuesDansCalc);
+      // Et la reprise en fait six fiches, chacune de sa ligne.
+      const r = await service(base(), 'osteo').previewPatients(texte);
+      expect(r).toMatchObject({ total: 6, ok: 6 });
+      expect(r.lignes.map((l) => l.apercu.nom)).toEqual(['Dup"ont', 'Martin', 'Roux', 'Vidal', '"Petit', 'Durand']);
     },
     180_000,
   );

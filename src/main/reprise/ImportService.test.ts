@@ -6,11 +6,12 @@ import { MESSAGE_CSV_NON_TEXTE, MESSAGE_CSV_TROP_GROS, TAILLE_MAX_CSV, type Rapp
 import { MESSAGE_CARACTERE_INVISIBLE } from '../../shared/canaux/messages';
 import { loadProduct } from '../../shared/produits/loadProduct';
 import type { SlugProduit } from '../../shared/produits/types';
-import { enteteCsv } from '../../shared/utils/csv';
+import { colonnesCsv, enteteCsv } from '../../shared/utils/csv';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { buildImportDescriptors } from '../ipc/modules/import';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
 import { DUREE_TRANCHE_MS, FICHES_PAR_PAGE, ImportService, LIGNES_PAR_TRANCHE } from './ImportService';
+import { cellule } from './lectureCsv';
 import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS } from './messages';
 
 // Un dossier qui n'est jamais écrit : le dialogue et l'écriture sont simulés.
@@ -469,93 +470,204 @@ describe('une longue reprise de séances', () => {
   });
 });
 
-describe('un guillemet jamais refermé', () => {
-  const refus = (ligneDuFichier: number) =>
-    `Guillemet jamais refermé à la ligne ${ligneDuFichier} du fichier${NBSP}: tout ce qui le suit tient dans une seule cellule, rien n’en a été repris. Dans votre fichier, refermez ce guillemet ou retirez-le.`;
+/** Une ligne d'un modèle de reprise de l'édition : les cellules données sous leur nom canonique, les autres vides. */
+const ligneModele = (fichier: 'modeleClients' | 'modeleSeances', slug: SlugProduit, cellules: Record<string, string>) =>
+  colonnesCsv(fichier, slug)
+    .map((c) => cellules[c.cle] ?? '')
+    .join(';');
+const resume = (r: RapportImport) => r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null]);
+const fichesEnOrdre = (db: Banc['db'], colonnes: string) => db.prepare(`SELECT ${colonnes} FROM patients ORDER BY id`).all();
 
-  it('des patients : les lignes d’avant sont reprises, celle du guillemet est une erreur et rien d’elle n’est écrit', async () => {
+describe('un guillemet qui n’ouvre pas une citation bien formée est un caractère comme un autre', () => {
+  it('un guillemet jamais refermé en tête d’un nom : chaque ligne à sa place, le guillemet gardé', async () => {
     const banc = ouvrir();
     const texte = csv('nom;prenom;ville', 'Durand;Léa;Lyon', '', '"Dupont;A;Paris', 'Martin;B;Lille', 'Petit;C;Nice');
     for (const canal of ['import:preview-patients', 'import:execute-patients']) {
-      const r = await banc.ok(canal, texte);
-      expect(r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null])).toEqual([
-        [1, 'OK', null],
-        [2, 'ERREUR', refus(4)],
-      ]);
+      expect(resume(await banc.ok(canal, texte)), canal).toEqual([1, 2, 3, 4].map((n) => [n, 'OK', null]));
     }
-    expect(banc.db.prepare('SELECT nom, prenom, ville FROM patients').all()).toEqual([{ nom: 'durand', prenom: 'léa', ville: 'Lyon' }]);
+    expect(fichesEnOrdre(banc.db, 'nom, prenom, ville')).toEqual([
+      { nom: 'durand', prenom: 'léa', ville: 'Lyon' },
+      { nom: '"dupont', prenom: 'a', ville: 'Paris' },
+      { nom: 'martin', prenom: 'b', ville: 'Lille' },
+      { nom: 'petit', prenom: 'c', ville: 'Nice' },
+    ]);
   });
 
-  it('dès l’en-tête : une seule ligne en erreur, rien d’écrit', async () => {
+  it('un guillemet jamais refermé dans l’en-tête : il nomme une colonne que la reprise ne lit pas', async () => {
     const banc = ouvrir();
     const r = await banc.ok('import:execute-patients', csv('"nom;prenom', 'Durand;Léa'));
-    expect(r).toMatchObject({ total: 1, erreurs: 1, ok: 0 });
-    expect(r.lignes[0]).toMatchObject({ ligne: 1, statut: 'ERREUR', message: refus(1) });
-    expect(compte(banc.db, 'patients')).toBe(0);
+    expect(resume(r)).toEqual([[1, 'OK', null]]);
+    expect(r.lignes[0].apercu).toEqual({ '"nom': 'Durand', prenom: 'Léa' });
+    expect(fichesEnOrdre(banc.db, 'nom, prenom')).toEqual([{ nom: '', prenom: 'léa' }]);
   });
 
-  it('des séances : ni séance ni rendez-vous pour la ligne du guillemet, les lignes d’avant écrites', async () => {
+  it('un guillemet jamais refermé dans les notes d’une séance : chaque séance écrite, la note avec son guillemet', async () => {
     const banc = ouvrir();
     peupler(banc);
     const texte = csv(`${ENTETE_SEANCES};notes`, 'P002;;;;2024-03-15;;;Lombalgie;50;cb;;;;', 'P002;;;;2024-03-16;;;Contrôle;50;cb;;;;"Suite', 'P002;;;;2024-03-17;;;Contrôle;50;cb;;;;');
-    const r = await banc.ok('import:execute-consultations', texte);
-    expect(r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null])).toEqual([
-      [1, 'OK', null],
-      [2, 'ERREUR', refus(3)],
+    expect(resume(await banc.ok('import:execute-consultations', texte))).toEqual([1, 2, 3].map((n) => [n, 'OK', null]));
+    expect(seances(banc.db).map((x) => [x.date_heure, x.notes_consultation])).toEqual([
+      ['2024-03-15', null],
+      ['2024-03-16', '"Suite'],
+      ['2024-03-17', null],
     ]);
-    expect(seances(banc.db).map((x) => x.date_heure)).toEqual(['2024-03-15']);
-    expect(compte(banc.db, 'rendez_vous')).toBe(1);
+    expect(compte(banc.db, 'rendez_vous')).toBe(3);
+  });
+
+  it.each<SlugProduit>(['osteo', 'liberal'])('édition %s : un guillemet au milieu d’un nom, sur deux lignes ; les quatre fiches écrites, chacune avec son nom', async (slug) => {
+    const banc = ouvrir({ edition: slug });
+    const ligne = (nom: string, prenom: string) => ligneModele('modeleClients', slug, { nom, prenom });
+    const texte = csv(enteteCsv('modeleClients', slug), ligne('Dup"ont', 'A'), ligne('Martin', 'B'), ligne('Du"rand', 'C'), ligne('Roux', 'E'));
+    for (const canal of ['import:preview-patients', 'import:execute-patients']) {
+      expect(resume(await banc.ok(canal, texte)), canal).toEqual([1, 2, 3, 4].map((n) => [n, 'OK', null]));
+    }
+    expect(fichesEnOrdre(banc.db, 'nom, prenom')).toEqual([
+      { nom: 'dup"ont', prenom: 'a' },
+      { nom: 'martin', prenom: 'b' },
+      { nom: 'du"rand', prenom: 'c' },
+      { nom: 'roux', prenom: 'e' },
+    ]);
+  });
+
+  // Quatre fiches, un guillemet au milieu de la même colonne aux lignes 1 et 3 : chaque colonne, et la
+  // valeur qu'en garde chacune des quatre fiches.
+  it.each<[SlugProduit, string, string, unknown[]]>([
+    ['osteo', 'medecin_traitant', 'medecin_traitant', ['va"l1', null, 'va"l3', null]],
+    ['osteo', 'profession_parents', 'profession_parents', ['va"l1', null, 'va"l3', null]],
+    ['osteo', 'mode_garde', 'mode_garde', ['va"l1', null, 'va"l3', null]],
+    ['osteo', 'date_naissance', 'date_naissance', [null, null, null, null]],
+    ['osteo', 'sexe', 'sexe', [null, null, null, null]],
+    ['osteo', 'premier_enfant', 'premier_enfant', [0, 0, 0, 0]],
+    ['osteo', 'notes', 'notes', ['va"l1', null, 'va"l3', null]],
+    ['liberal', 'date_naissance', 'date_naissance', [null, null, null, null]],
+    ['liberal', 'sexe', 'sexe', [null, null, null, null]],
+    ['liberal', 'profession', 'profession', ['va"l1', null, 'va"l3', null]],
+    ['liberal', 'parrain_nom', 'parrain_nom', ['va"l1', null, 'va"l3', null]],
+  ])('édition %s, colonne %s : les quatre fiches écrites, chacune avec sa valeur', async (slug, col, champ, valeurs) => {
+    const banc = ouvrir({ edition: slug });
+    const texte = csv(
+      enteteCsv('modeleClients', slug),
+      ...[1, 2, 3, 4].map((n) => ligneModele('modeleClients', slug, { nom: `Nom${n}`, prenom: `Prénom${n}`, ...(n % 2 === 1 ? { [col]: `va"l${n}` } : {}) })),
+    );
+    for (const canal of ['import:preview-patients', 'import:execute-patients']) {
+      expect(await banc.ok(canal, texte), canal).toMatchObject({ total: 4, ok: 4 });
+    }
+    expect(fichesEnOrdre(banc.db, `nom, ${champ}`)).toEqual(valeurs.map((v, i) => ({ nom: `nom${i + 1}`, [champ]: v })));
+  });
+
+  // Un fichier de 10 004 fiches, un guillemet au milieu d'une colonne de plusieurs lignes aux lignes 1 et
+  // 10 002 : lu d'un guillemet à l'autre, il ne ferait que trois fiches, dont une note de 10 000 patients.
+  const GRAND = 10_004;
+  const grandFichier = (slug: SlugProduit, col: string) =>
+    csv(
+      enteteCsv('modeleClients', slug),
+      ...Array.from({ length: GRAND }, (_, i) => {
+        const n = i + 1;
+        return ligneModele('modeleClients', slug, { nom: `Nom${n}`, prenom: 'Léa', ville: `Ville${n}`, ...(n === 1 || n === 10_002 ? { [col]: `va"l${n}` } : {}) });
+      }),
+    );
+  /** Les lignes du compte rendu qui ne sont pas à leur place, ou ne portent pas leur cellule. */
+  const horsDePlace = (r: RapportImport, col: string) =>
+    r.lignes.filter((l, i) => {
+      const n = i + 1;
+      return l.ligne !== n || l.statut !== 'OK' || l.apercu.nom !== `Nom${n}` || l.apercu.ville !== `Ville${n}` || l.apercu[col] !== (n === 1 || n === 10_002 ? `va"l${n}` : '');
+    });
+
+  it.each<[SlugProduit, string]>([
+    ['osteo', 'notes'],
+    ['osteo', 'antecedents'],
+    ['osteo', 'sports_pratiques'],
+    ['osteo', 'techniques_preferees'],
+    ['osteo', 'techniques_moins_appreciees'],
+    ['osteo', 'techniques_redhibitoires'],
+    ['liberal', 'notes'],
+  ])('édition %s : 10 004 fiches, un guillemet dans la colonne %s aux lignes 1 et 10 002 ; chaque ligne à sa place', async (slug, col) => {
+    const banc = ouvrir({ edition: slug });
+    const r = await banc.ok('import:preview-patients', grandFichier(slug, col));
+    expect(r).toMatchObject({ total: GRAND, ok: GRAND });
+    expect(horsDePlace(r, col)).toEqual([]);
+  });
+
+  it.each<SlugProduit>(['osteo', 'liberal'])('édition %s : la reprise du fichier de 10 004 fiches les écrit toutes, chacune avec sa note', async (slug) => {
+    const banc = ouvrir({ edition: slug });
+    const r = await banc.ok('import:execute-patients', grandFichier(slug, 'notes'));
+    expect(r).toMatchObject({ total: GRAND, ok: GRAND });
+    expect(compte(banc.db, 'patients')).toBe(GRAND);
+    expect(banc.db.prepare('SELECT id, nom, ville, notes FROM patients WHERE notes IS NOT NULL OR id IN (2, 10001, 10003, 10004) ORDER BY id').all()).toEqual([
+      { id: 1, nom: 'nom1', ville: 'Ville1', notes: 'va"l1' },
+      { id: 2, nom: 'nom2', ville: 'Ville2', notes: null },
+      { id: 10_001, nom: 'nom10001', ville: 'Ville10001', notes: null },
+      { id: 10_002, nom: 'nom10002', ville: 'Ville10002', notes: 'va"l10002' },
+      { id: 10_003, nom: 'nom10003', ville: 'Ville10003', notes: null },
+      { id: 10_004, nom: 'nom10004', ville: 'Ville10004', notes: null },
+    ]);
+  });
+
+  // Quatre séances de Marc Bernard, désigné par son nom, un guillemet au milieu de la même colonne aux
+  // lignes 1 et 3 : chaque séance écrite à sa date avec son motif.
+  it.each<[SlugProduit, string, string | null]>([
+    ['osteo', 'tarif', null],
+    ['osteo', 'moyen_paiement', null],
+    ['osteo', 'compte_rendu', 'compte_rendu'],
+    ['osteo', 'notes', 'notes_consultation'],
+    ['osteo', 'duree', null],
+    ['osteo', 'patient_date_naissance', null],
+    ['liberal', 'tarif', null],
+    ['liberal', 'moyen_paiement', null],
+    ['liberal', 'compte_rendu', 'compte_rendu'],
+    ['liberal', 'notes', 'notes_consultation'],
+    ['liberal', 'duree', null],
+    ['liberal', 'patient_date_naissance', null],
+  ])('édition %s, colonne %s des séances : les quatre séances écrites, chacune avec son motif', async (slug, col, champ) => {
+    const banc = ouvrir({ edition: slug });
+    peupler(banc);
+    const ligne = (n: number) =>
+      ligneModele('modeleSeances', slug, { patient_nom: 'Bernard', patient_prenom: 'Marc', date: `2024-03-1${n}`, motif: `Motif${n}`, tarif: '50', moyen_paiement: 'cb', ...(n % 2 === 1 ? { [col]: `va"l${n}` } : {}) });
+    const texte = csv(enteteCsv('modeleSeances', slug), ...[1, 2, 3, 4].map(ligne));
+    for (const canal of ['import:preview-consultations', 'import:execute-consultations']) {
+      expect(resume(await banc.ok(canal, texte)), canal).toEqual([1, 2, 3, 4].map((n) => [n, 'OK', null]));
+    }
+    const ecrites = banc.db.prepare('SELECT c.date_heure, c.motif_principal, r.motif, r.duree_minutes, c.tarif, c.moyen_paiement, c.compte_rendu, c.notes_consultation FROM consultations c JOIN rendez_vous r ON r.id = c.rdv_id ORDER BY c.id').all() as Seance[];
+    const defaut = (n: number, siGuillemet: unknown, sinon: unknown) => (n % 2 === 1 ? siGuillemet : sinon);
+    expect(ecrites).toEqual(
+      [1, 2, 3, 4].map((n) => ({
+        date_heure: `2024-03-1${n}`,
+        motif_principal: `Motif${n}`,
+        motif: `Motif${n}`,
+        duree_minutes: 45,
+        tarif: col === 'tarif' ? defaut(n, 60, 50) : 50,
+        moyen_paiement: col === 'moyen_paiement' ? defaut(n, 'virement', 'cb') : 'cb',
+        compte_rendu: champ === 'compte_rendu' ? defaut(n, `va"l${n}`, null) : null,
+        notes_consultation: champ === 'notes_consultation' ? defaut(n, `va"l${n}`, null) : null,
+      })),
+    );
   });
 });
 
 describe('une fin de ligne ou un caractère invisible dans une cellule d’une seule ligne', () => {
-  /** Une ligne du modèle des patients de l'édition : les cellules données, les autres vides. */
-  const ligneModele = (slug: SlugProduit, cellules: Record<string, string>) =>
-    enteteCsv('modeleClients', slug)
-      .split(';')
-      .map((col) => cellules[col] ?? '')
-      .join(';');
-  const resume = (r: RapportImport) => r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null]);
-
-  it.each<SlugProduit>(['osteo', 'liberal'])(
-    'édition %s : un guillemet au milieu d’un nom prend les lignes suivantes jusqu’au guillemet d’après ; leur ligne est une erreur et rien d’elle n’est écrit',
-    async (slug) => {
-      const banc = ouvrir({ edition: slug });
-      const ligne = (nom: string, prenom: string) => ligneModele(slug, { nom, prenom });
-      const texte = csv(enteteCsv('modeleClients', slug), ligne('Dup"ont', 'A'), ligne('Martin', 'B'), ligne('Du"rand', 'C'), ligne('Roux', 'E'));
-      for (const canal of ['import:preview-patients', 'import:execute-patients']) {
-        const r = await banc.ok(canal, texte);
-        expect(resume(r), canal).toEqual([
-          [1, 'ERREUR', MESSAGE_CARACTERE_INVISIBLE],
-          [2, 'OK', null],
-        ]);
-      }
-      expect(banc.db.prepare('SELECT nom, prenom FROM patients').all()).toEqual([{ nom: 'roux', prenom: 'e' }]);
-    },
-  );
-
   // Chaque caractère que le formulaire du patient refuse dans un champ d'une ligne : fin de ligne et retour
   // chariot (dans une cellule citée), tabulations, saut de page, effacement, un contrôle C1.
   const INVISIBLES = ['\n', '\r', '\t', '\v', '\f', '\u007f', '\u0085'];
-  const D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'telephone', 'email', 'adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville', 'profession'];
+  const D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'date_naissance', 'sexe', 'telephone', 'email', 'adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville', 'profession', 'parrain_nom'];
+  const D_UNE_LIGNE_SOIN = ['medecin_traitant', 'profession_parents', 'mode_garde', 'premier_enfant'];
 
-  it.each<[SlugProduit, string, Record<string, string>]>([
-    ['osteo', 'parrain_nom', { notes: 'note\nsuite\tfin', antecedents: '2001\r2005', sports_pratiques: 'tennis\nvoile', techniques_preferees: 'a\tb' }],
-    ['liberal', 'recommande_par', { notes: 'note\nsuite\tfin' }],
-  ])('édition %s : chaque colonne d’une seule ligne refuse sa ligne, celles de plusieurs lignes gardent leurs fins de ligne', async (slug, parrain, plusieursLignes) => {
+  it.each<[SlugProduit, string[], Record<string, string>]>([
+    ['osteo', [...D_UNE_LIGNE, ...D_UNE_LIGNE_SOIN], { notes: 'note\nsuite\tfin', antecedents: '2001\r2005', sports_pratiques: 'tennis\nvoile', techniques_preferees: 'a\tb' }],
+    ['liberal', D_UNE_LIGNE, { notes: 'note\nsuite\tfin' }],
+  ])('édition %s : chaque colonne d’une seule ligne refuse sa ligne, celles de plusieurs lignes gardent leurs fins de ligne', async (slug, dUneLigne, plusieursLignes) => {
     const banc = ouvrir({ edition: slug });
-    const cas = [...D_UNE_LIGNE, parrain].flatMap((col) => INVISIBLES.map((c) => [col, c] as const));
+    const cas = dUneLigne.flatMap((col) => INVISIBLES.map((c) => [col, c] as const));
     const texte = csv(
       enteteCsv('modeleClients', slug),
-      ...cas.map(([col, c], i) => ligneModele(slug, { nom: `Nom${i}`, prenom: 'Léa', [col]: `"a${c}b"` })),
-      ligneModele(slug, { nom: 'Roux', prenom: 'Anne', ...Object.fromEntries(Object.entries(plusieursLignes).map(([col, t]) => [col, `"${t}"`])) }),
+      ...cas.map(([col, c], i) => ligneModele('modeleClients', slug, { nom: `Nom${i}`, prenom: 'Léa', [col]: `"a${c}b"` })),
+      ligneModele('modeleClients', slug, { nom: 'Roux', prenom: 'Anne', ...Object.fromEntries(Object.entries(plusieursLignes).map(([col, t]) => [col, `"${t}"`])) }),
     );
     for (const canal of ['import:preview-patients', 'import:execute-patients']) {
       const r = await banc.ok(canal, texte);
       expect(
-        r.lignes.slice(0, -1).map((l, i) => [...cas[i], l.statut, l.message]),
+        r.lignes.slice(0, -1).map((l, i) => [...cas[i], l.ligne, l.statut, l.message]),
         canal,
-      ).toEqual(cas.map((x) => [...x, 'ERREUR', MESSAGE_CARACTERE_INVISIBLE]));
+      ).toEqual(cas.map((x, i) => [...x, i + 1, 'ERREUR', MESSAGE_CARACTERE_INVISIBLE]));
       expect(r.lignes.at(-1), canal).toMatchObject({ ligne: cas.length + 1, statut: 'OK' });
     }
     const colonnes = Object.keys(plusieursLignes);
@@ -563,43 +675,73 @@ describe('une fin de ligne ou un caractère invisible dans une cellule d’une s
     const attendu = Object.fromEntries(Object.entries(plusieursLignes).map(([col, t]) => [col, t.replace(/\r/g, '\n')]));
     expect(banc.db.prepare(`SELECT nom, ${colonnes.join(', ')} FROM patients`).all()).toEqual([{ nom: 'roux', ...attendu }]);
   });
+
+  it('l’édition libérale ne lit pas les colonnes du dossier de soin, et ne les refuse pas', async () => {
+    const banc = ouvrir({ edition: 'liberal' });
+    const r = await banc.ok('import:execute-patients', csv('nom;prenom;medecin_traitant;mode_garde', 'Roux;Anna;"Dr\nX";"a\tb"'));
+    expect(resume(r)).toEqual([[1, 'OK', null]]);
+    expect(fichesEnOrdre(banc.db, 'nom, medecin_traitant, mode_garde')).toEqual([{ nom: 'roux', medecin_traitant: null, mode_garde: null }]);
+  });
+
+  // Une citation ouverte en tête d'une cellule de la ligne 1 et fermée à la ligne 3, à la fin du prénom :
+  // bien formée, elle réunit ces trois lignes en une. Dans une colonne d'une ligne, la ligne réunie est
+  // refusée ; dans une note, elle reste une note, comme le tableur la montre.
+  it.each<[SlugProduit, string, 'ERREUR' | 'OK']>([
+    ['osteo', 'medecin_traitant', 'ERREUR'],
+    ['osteo', 'date_naissance', 'ERREUR'],
+    ['osteo', 'premier_enfant', 'ERREUR'],
+    ['liberal', 'sexe', 'ERREUR'],
+    ['osteo', 'notes', 'OK'],
+    ['liberal', 'notes', 'OK'],
+  ])('édition %s : trois lignes réunies par une citation ouverte dans la colonne %s', async (slug, col, statut) => {
+    const banc = ouvrir({ edition: slug });
+    const ligne = (n: number, cellules: Record<string, string> = {}) => ligneModele('modeleClients', slug, { nom: `Nom${n}`, prenom: `Prénom${n}`, ...cellules });
+    const texte = csv(enteteCsv('modeleClients', slug), ligne(1, { [col]: '"val1' }), ligne(2), ligne(3, { prenom: 'Em"' }), ligne(4));
+    for (const canal of ['import:preview-patients', 'import:execute-patients']) {
+      const r = await banc.ok(canal, texte);
+      expect(resume(r), canal).toEqual([
+        [1, statut, statut === 'ERREUR' ? MESSAGE_CARACTERE_INVISIBLE : null],
+        [2, 'OK', null],
+      ]);
+      expect(cellule(r.lignes[0].apercu, col), canal).toMatch(/^val1.*\nNom2;Prénom2;.*\nNom3;Em$/s);
+    }
+    expect(fichesEnOrdre(banc.db, 'nom').map((f) => (f as { nom: string }).nom)).toEqual(statut === 'OK' ? ['nom1', 'nom4'] : ['nom4']);
+  });
 });
 
 describe('une fin de ligne ou un caractère invisible dans une cellule d’une seule ligne d’une séance', () => {
-  it('un guillemet au milieu d’un motif prend les lignes suivantes ; leur ligne est une erreur et rien d’elle n’est écrit', async () => {
-    const banc = ouvrir();
+  const INVISIBLES = ['\n', '\t', '\u0085'];
+  const COLONNES = ['patient_id_externe', 'patient_nom', 'patient_prenom', 'patient_date_naissance', 'date', 'heure', 'duree', 'motif', 'motif_principal', 'tarif', 'moyen_paiement', 'statut_reglement', 'retour_patient'];
+  const ENTETE = `${ENTETE_SEANCES};motif_principal;compte_rendu;notes`;
+
+  it.each<[SlugProduit, string[]]>([
+    ['osteo', [...COLONNES, 'mode_consultation']],
+    ['liberal', COLONNES],
+  ])('édition %s : chaque colonne sauf le compte rendu et les notes refuse sa ligne ; ceux-ci gardent leurs fins de ligne', async (slug, colonnes) => {
+    const banc = ouvrir({ edition: slug });
     peupler(banc);
+    const cas = colonnes.flatMap((col) => INVISIBLES.map((c) => [col, c] as const));
+    const ligne = (cellules: Record<string, string>) =>
+      ENTETE.split(';')
+        .map((c) => cellules[c] ?? '')
+        .join(';');
+    // Marc Bernard désigné par son nom, chaque ligne à son jour ; la cellule essayée citée, son invisible au milieu.
+    const cellulesDe = (i: number): Record<string, string> => ({ patient_nom: 'Bernard', patient_prenom: 'Marc', date: `2024-01-01 ${String(8 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`, motif: 'Suivi', tarif: '50' });
     const texte = csv(
-      ENTETE_SEANCES,
-      'P002;;;;2024-03-15;;;Lomb"algie;60;cb;;;',
-      'P002;;;;2024-03-16;;;Cervicalgie;60;cb;;;',
-      'P002;;;;2024-03-17;;;Dor"salgie;60;cb;;;',
-      'P002;;;;2024-03-18;;;Contrôle;60;cb;;;',
+      ENTETE,
+      ...cas.map(([col, c], i) => ligne({ ...cellulesDe(i), [col]: `"a${c}b"` })),
+      ligne({ ...cellulesDe(cas.length), compte_rendu: '"bilan\nsuite\tfin"', notes: '"note\r\nsuite"' }),
     );
     for (const canal of ['import:preview-consultations', 'import:execute-consultations']) {
       const r = await banc.ok(canal, texte);
-      expect(r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null]), canal).toEqual([
-        [1, 'ERREUR', MESSAGE_CARACTERE_INVISIBLE],
-        [2, 'OK', null],
-      ]);
+      expect(
+        r.lignes.slice(0, -1).map((l, i) => [...cas[i], l.ligne, l.statut, l.message ?? null]),
+        canal,
+      ).toEqual(cas.map((x, i) => [...x, i + 1, 'ERREUR', MESSAGE_CARACTERE_INVISIBLE]));
+      expect(r.lignes.at(-1), canal).toMatchObject({ ligne: cas.length + 1, statut: 'OK' });
     }
-    expect(seances(banc.db).map((s) => s.motif_principal)).toEqual(['Contrôle']);
+    expect(seances(banc.db).map((s) => [s.compte_rendu, s.notes_consultation])).toEqual([['bilan\nsuite\tfin', 'note\nsuite']]);
     expect(compte(banc.db, 'rendez_vous')).toBe(1);
-  });
-
-  it.each(['patient_id_externe', 'patient_nom', 'patient_prenom', 'motif'])('la colonne %s refuse sa ligne ; le compte rendu garde ses fins de ligne', async (col) => {
-    const banc = ouvrir();
-    peupler(banc);
-    const entete = `${ENTETE_SEANCES};compte_rendu`;
-    const cellules: Record<string, string> = { patient_nom: 'Bernard', patient_prenom: 'Marc', date: '2024-03-15', motif: 'Lombalgie', tarif: '60', [col]: '"a\tb"' };
-    const ligne = entete.split(';').map((c) => cellules[c] ?? '').join(';');
-    const bonne = 'P002;;;;2024-03-16;;;Contrôle;60;cb;;;;"bilan\nsuite"';
-    const r = await banc.ok('import:execute-consultations', csv(entete, ligne, bonne));
-    expect(r.lignes.map((l) => [l.statut, l.message ?? null])).toEqual([
-      ['ERREUR', MESSAGE_CARACTERE_INVISIBLE],
-      ['OK', null],
-    ]);
-    expect(seances(banc.db).map((s) => [s.motif_principal, s.compte_rendu])).toEqual([['Contrôle', 'bilan\nsuite']]);
   });
 });
 

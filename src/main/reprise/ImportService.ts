@@ -27,8 +27,8 @@ import { DepotPatients } from '../patients';
 import { DepotReprise, type FicheReprise, type FichesDesignees } from './DepotReprise';
 import { AUCUN_PATIENT_DU_FICHIER, PatientsDuFichier, type PatientDuFichier } from './PatientsDuFichier';
 import { RegistreFiches } from './RegistreFiches';
-import { cellule, guillemetOuvert, lignesCsvPliees, lireLignesCsv, type LigneCsv } from './lectureCsv';
-import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phraseGuillemetOuvert, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
+import { cellule, lignesCsvPliees, lireLignesCsv, type LigneCsv } from './lectureCsv';
+import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
 import { getTemplateContent } from './modeles';
 import {
   MODES_CONSULTATION,
@@ -95,19 +95,39 @@ const resultat = (ligne: number, statut: StatutLigneImport, apercu: LigneCsv, me
 const ouNull = (t: string): string | null => (t === '' ? null : t);
 
 /**
- * Les colonnes d'une fiche que le formulaire du patient tient sur une seule ligne (le parrain vient de
- * `recommande_par` dans l'édition libérale). Une fin de ligne y vient d'ordinaire d'un guillemet posé au
- * milieu d'une cellule, qui a pris les lignes suivantes du fichier jusqu'au guillemet suivant : écrite,
- * la fiche garderait ces lignes dans un champ que le formulaire refuse, et leurs patients seraient perdus.
- * Les colonnes de plusieurs lignes (notes, antécédents…) restent prises telles quelles.
+ * Les colonnes d'une fiche que le formulaire du patient tient sur une seule ligne, champs typés compris
+ * (le parrain vient de `recommande_par` dans l'édition libérale). Une fin de ligne y vient d'ordinaire de
+ * lignes du fichier réunies en une seule cellule par une citation qui s'ouvre en tête d'une cellule et ne
+ * se ferme que des lignes plus bas : écrite, la fiche garderait ces lignes dans un champ qui ne les montre
+ * pas, ou les perdrait avec une date ou un sexe illisibles, et leurs patients manqueraient. La ligne est
+ * refusée. Les colonnes de plusieurs lignes (notes, antécédents…) restent prises telles quelles, comme le
+ * tableur les montre.
  */
-const COLONNES_D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'telephone', 'email', 'adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville', 'profession', 'parrain_nom'] as const;
+const COLONNES_D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'date_naissance', 'sexe', 'telephone', 'email', 'adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville', 'profession', 'parrain_nom'] as const;
+
+/** Celles du dossier de soin, que seule lit une édition qui le tient. */
+const COLONNES_D_UNE_LIGNE_SOIN = ['medecin_traitant', 'profession_parents', 'mode_garde', 'premier_enfant'] as const;
 
 /**
- * De même pour une ligne de séance : le patient désigné et le motif, d'une seule ligne dans l'éditeur ;
- * le compte rendu et les notes sont de plusieurs lignes.
+ * De même pour une ligne de séance : toutes les colonnes qu'elle lit, hormis le compte rendu et les notes,
+ * de plusieurs lignes dans l'éditeur. Le mode n'est lu que hors de l'édition libérale.
  */
-const COLONNES_D_UNE_LIGNE_SEANCE = ['patient_id_externe', 'patient_nom', 'patient_prenom', 'motif', 'motif_principal'] as const;
+const COLONNES_D_UNE_LIGNE_SEANCE = [
+  'patient_id_externe',
+  'patient_nom',
+  'patient_prenom',
+  'patient_date_naissance',
+  'date',
+  'heure',
+  'duree',
+  'motif',
+  'motif_principal',
+  'tarif',
+  'moyen_paiement',
+  'statut_reglement',
+  'retour_patient',
+] as const;
+const COLONNES_D_UNE_LIGNE_SEANCE_AVEC_MODE = [...COLONNES_D_UNE_LIGNE_SEANCE, 'mode_consultation'] as const;
 
 /** Vrai quand une cellule d'une seule ligne porte un caractère invisible que le formulaire refuse. */
 const porteUnInvisible = (l: LigneCsv, colonnes: readonly string[]): boolean => colonnes.some((col) => !sansCaractereDeControle(cellule(l, col), false));
@@ -295,10 +315,9 @@ export class ImportService {
   private examinateurPatients({ db, fiches }: Lectures<RegistreFiches>, essai: boolean): (l: LigneCsv, n: number) => ResultatLigneImport {
     const depotPatients = new DepotPatients(() => db);
     const soin = this.deps.produit.features.dossierSoin;
+    const dUneLigne: readonly string[] = soin ? [...COLONNES_D_UNE_LIGNE, ...COLONNES_D_UNE_LIGNE_SOIN] : COLONNES_D_UNE_LIGNE;
     return (l: LigneCsv, n: number): ResultatLigneImport => {
-      const ouvert = guillemetOuvert(l);
-      if (ouvert !== null) return resultat(n, 'ERREUR', l, phraseGuillemetOuvert(ouvert));
-      if (porteUnInvisible(l, COLONNES_D_UNE_LIGNE)) return resultat(n, 'ERREUR', l, MESSAGE_CARACTERE_INVISIBLE);
+      if (porteUnInvisible(l, dUneLigne)) return resultat(n, 'ERREUR', l, MESSAGE_CARACTERE_INVISIBLE);
       const nom = cellule(l, 'nom');
       const prenom = cellule(l, 'prenom');
       if (nom === '' && prenom === '') return resultat(n, 'ERREUR', l, PHRASE_SANS_NOM);
@@ -425,9 +444,7 @@ export class ImportService {
     virtuels: PatientsDuFichier,
   ): { refus: Refus } | { designation: Designe; seance: Omit<SeanceExaminee, 'patientId'> } {
     const refus = (message: string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
-    const ouvert = guillemetOuvert(l);
-    if (ouvert !== null) return refus(phraseGuillemetOuvert(ouvert));
-    if (porteUnInvisible(l, COLONNES_D_UNE_LIGNE_SEANCE)) return refus(MESSAGE_CARACTERE_INVISIBLE);
+    if (porteUnInvisible(l, this.slug === 'liberal' ? COLONNES_D_UNE_LIGNE_SEANCE : COLONNES_D_UNE_LIGNE_SEANCE_AVEC_MODE)) return refus(MESSAGE_CARACTERE_INVISIBLE);
     const designation = this.resolvePatient(l, virtuels, fiches);
     if (designation.genre === 'refus') return { refus: designation };
     const jour = cellule(l, 'date');

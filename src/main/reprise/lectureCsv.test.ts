@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellule, enregistrementsCsv, guillemetOuvert, lireLignesCsv, parseCsvContent } from './lectureCsv';
+import { cellule, enregistrementsCsv, lireLignesCsv, parseCsvContent } from './lectureCsv';
 
 describe('les enregistrements d’un texte CSV', () => {
   it.each<[string, string, string[][]]>([
@@ -12,11 +12,32 @@ describe('les enregistrements d’un texte CSV', () => {
     ['« ; » et fin de ligne dans une cellule citée', '"a;b\nc";d', [['a;b\nc', 'd']]],
     ['retour chariot cité ramené à une fin de ligne', '"a\r\nb"', [['a\nb']]],
     ['deux guillemets dans une citation en font un', '"il dit ""oui"""', [['il dit "oui"']]],
-    ['guillemet au milieu : le reste de la cellule cité', 'a"b;c"d;e', [['ab;cd', 'e']]],
-    ['deux guillemets hors citation : une citation vide', 'a""b', [['ab']]],
-    ['citation jamais refermée : tout le reste du texte', 'a;"b;c\nd;e', [['a', 'b;c\nd;e']]],
+    ['espaces avant et après une citation gardés dans la cellule', ' "a;b" ;c', [[' a;b ', 'c']]],
+    ['deux guillemets seuls : une cellule vide', '"";x', [['', 'x']]],
+    ['un guillemet doublé seul dans la citation', '"""";x', [['"', 'x']]],
+    ['des guillemets doublés en tête et en fin de citation', '"""a"""', [['"a"']]],
+    ['la citation fermée des lignes plus bas prend ces lignes', '"val1;A\nB;C\nRoux;Em";D', [['val1;A\nB;C\nRoux;Em', 'D']]],
     ['ligne vide gardée comme enregistrement vide', 'a\n\nb', [['a'], [''], ['b']]],
     ['texte vide', '', []],
+  ])('%s', (_cas, texte, attendu) => {
+    expect(enregistrementsCsv(texte)).toEqual(attendu);
+  });
+
+  // Un guillemet qui n'ouvre pas une citation bien formée est un caractère comme un autre : chaque
+  // cellule finit à son propre « ; » ou à sa fin de ligne, comme un tableur la montre.
+  it.each<[string, string, string[][]]>([
+    ['au milieu d’une cellule', 'Dup"ont;x', [['Dup"ont', 'x']]],
+    ['au milieu, puis un autre plus loin', 'a"b;c"d;e', [['a"b', 'c"d', 'e']]],
+    ['deux au milieu', 'a""b', [['a""b']]],
+    ['en fin de cellule', 'Roux;Em";P', [['Roux', 'Em"', 'P']]],
+    ['jamais refermé', 'a;"b;c\nd;e', [['a', '"b', 'c'], ['d', 'e']]],
+    ['fermé puis suivi d’un texte', '"ab"cd', [['"ab"cd']]],
+    ['fermé puis suivi d’un espace et d’un texte', '"Bonjour" dit-il;x', [['"Bonjour" dit-il', 'x']]],
+    ['un guillemet seul après des guillemets doublés', '"a""b"c;d', [['"a""b"c', 'd']]],
+    ['deux guillemets en tête suivis d’un texte', '""x;y', [['""x', 'y']]],
+    ['une tabulation avant le guillemet', '\t"a;b"', [['\t"a', 'b"']]],
+    ['jamais refermé, puis une citation bien formée deux lignes plus bas', '"val1;A\nB;C\nRoux;"Em";D', [['"val1', 'A'], ['B', 'C'], ['Roux', 'Em', 'D']]],
+    ['un guillemet seul lignes plus bas, en tête de sa cellule', '"a;b\nc;"d\ne;f', [['"a', 'b'], ['c', '"d'], ['e', 'f']]],
   ])('%s', (_cas, texte, attendu) => {
     expect(enregistrementsCsv(texte)).toEqual(attendu);
   });
@@ -59,22 +80,94 @@ describe('les lignes d’un fichier à reprendre', () => {
   });
 });
 
-describe('un guillemet jamais refermé', () => {
-  const ouverts = (lignes: ReturnType<typeof parseCsvContent>) => lignes.map(guillemetOuvert);
-
-  it.each<[string, string, Array<number | null>]>([
-    ['sur une ligne de données : elle est la dernière, marquée avec sa ligne du fichier', 'nom;prenom\nDurand;Léa\n\n"Dupont;A\nMartin;B\n', [null, 4]],
-    ['ouvert puis refermé plus loin : rien de marqué', 'nom;notes\nDupont;"a\nb"\nMartin;x', [null, null]],
-    ['dès l’en-tête : une seule ligne, vide et marquée', '"nom;prenom\nDurand;Léa', [1]],
-    ['fins de ligne Windows comptées une fois', 'nom\r\nA\r\nB;"x\r\ny', [null, 3]],
-    ['ouvert sur une ligne blanche à la fin : rien à perdre', 'nom\nA\n;"  \n', [null]],
+describe('un guillemet jamais refermé ne prend pas la suite du fichier', () => {
+  it.each<[string, string, Record<string, string>[]]>([
+    ['sur une ligne de données', 'nom;prenom\nDurand;Léa\n\n"Dupont;A\nMartin;B\n', [{ nom: 'Durand', prenom: 'Léa' }, { nom: '"Dupont', prenom: 'A' }, { nom: 'Martin', prenom: 'B' }]],
+    ['ouvert puis refermé plus loin : une cellule de deux lignes', 'nom;notes\nDupont;"a\nb"\nMartin;x', [{ nom: 'Dupont', notes: 'a\nb' }, { nom: 'Martin', notes: 'x' }]],
+    ['dans l’en-tête : un nom de colonne', '"nom;prenom\nDurand;Léa', [{ '"nom': 'Durand', prenom: 'Léa' }]],
+    ['fins de ligne Windows', 'nom\r\nA\r\nB;"x\r\ny', [{ nom: 'A' }, { nom: 'B' }, { nom: 'y' }]],
+    ['sur une ligne presque blanche à la fin', 'nom\nA\n;"  \n', [{ nom: 'A' }, { nom: '' }]],
   ])('%s', (_cas, texte, attendu) => {
-    expect(ouverts(parseCsvContent(texte))).toEqual(attendu);
+    expect(parseCsvContent(texte)).toEqual(attendu);
   });
 
-  it('la marque survit aux noms de colonnes libéraux ramenés aux noms canoniques', () => {
-    const lignes = lireLignesCsv('client_nom;client_prenom\nRoux;Anna\nRoux;"Paul', 'liberal');
-    expect(lignes[1]).toEqual({ patient_nom: 'Roux', patient_prenom: 'Paul' });
-    expect(ouverts(lignes)).toEqual([null, 3]);
+  it('avec les noms de colonnes libéraux ramenés aux noms canoniques', () => {
+    expect(lireLignesCsv('client_nom;client_prenom\nRoux;Anna\nRoux;"Paul', 'liberal')).toEqual([
+      { patient_nom: 'Roux', patient_prenom: 'Anna' },
+      { patient_nom: 'Roux', patient_prenom: '"Paul' },
+    ]);
+  });
+});
+
+/**
+ * Le travail d'une lecture, compté en caractères regardés : un par `charCodeAt`, chacun de ceux que
+ * parcourt un `indexOf` ou un `includes`, chacun de ceux que recopie un `slice` ou un `replaceAll`. Ces
+ * méthodes sont remplacées le temps de la lecture ; passé `plafond`, elle est arrêtée plutôt que de
+ * tourner longtemps.
+ */
+function travailDe(lire: () => unknown, plafond: number): number {
+  const proto = String.prototype;
+  const origines = { charCodeAt: proto.charCodeAt, indexOf: proto.indexOf, includes: proto.includes, slice: proto.slice, replaceAll: proto.replaceAll };
+  let n = 0;
+  let arretee = false;
+  const compter = (k: number) => {
+    n += Math.max(k, 0);
+    if (n > plafond && !arretee) {
+      arretee = true;
+      throw new Error(`lecture arrêtée : plus de ${plafond} caractères regardés`);
+    }
+  };
+  try {
+    proto.charCodeAt = function (this: string, i: number) {
+      compter(1);
+      return origines.charCodeAt.call(this, i);
+    };
+    proto.indexOf = function (this: string, cherche: string, depuis = 0) {
+      const r = origines.indexOf.call(this, cherche, depuis);
+      compter((r === -1 ? this.length : r + 1) - depuis);
+      return r;
+    };
+    proto.includes = function (this: string, cherche: string, depuis = 0) {
+      const r = origines.indexOf.call(this, cherche, depuis);
+      compter((r === -1 ? this.length : r + 1) - depuis);
+      return r !== -1;
+    };
+    proto.slice = function (this: string, debut?: number, fin?: number) {
+      const r = origines.slice.call(this, debut, fin);
+      compter(r.length);
+      return r;
+    };
+    proto.replaceAll = function (this: string, ...args: Parameters<string['replaceAll']>) {
+      compter(this.length);
+      return origines.replaceAll.apply(this, args);
+    } as string['replaceAll'];
+    lire();
+  } finally {
+    Object.assign(proto, origines);
+  }
+  return n;
+}
+
+describe('la lecture reste proportionnelle au texte', () => {
+  const fois = (motif: string, n: number) => motif.repeat(n);
+  // Chaque texte, d'environ un million de caractères, est fait pour qu'une lecture qui repartirait de
+  // chaque guillemet mal fermé vers la suite du texte y regarde des milliards de caractères.
+  it.each<[string, string, number]>([
+    ['des citations jamais refermées, quatre par ligne', fois('"a;"b;"c;"d\n', 90_000), 90_000],
+    [
+      'une citation mal fermée tout au bout, par-dessus des cellules qui s’ouvrent par deux guillemets',
+      `"debut;x\n${fois('""x;""y;a""b;""\n', 60_000)}fin" z`,
+      60_002,
+    ],
+    ['un guillemet seul suivi d’une longue suite d’espaces, puis d’un texte', fois(`"a"${' '.repeat(500)}b;"c\n`, 2_000), 2_000],
+    ['des groupes de trois guillemets en tête et au milieu', fois('"""a;b"""c;"""\n', 70_000), 70_000],
+    ['une citation ouverte sur chaque ligne, fermée à la suivante', fois('x;"a\n"b;y\n', 90_000), 180_000],
+  ])('%s', (_cas, texte, enregistrements) => {
+    // Chaque caractère regardé quelques fois (il en faut un peu plus de cinq aux cellules les plus courtes).
+    const plafond = 8 * texte.length;
+    let lus: string[][] = [];
+    const travail = travailDe(() => (lus = enregistrementsCsv(texte)), plafond);
+    expect(lus).toHaveLength(enregistrements);
+    expect(travail).toBeLessThanOrEqual(plafond);
   });
 });

@@ -19,10 +19,6 @@ export const PHRASE_RETOUR_INCONNU = 'Retour patient non reconnu\u00a0: « {reto
 export const PHRASE_SEANCE_PRESENTE = 'Consultation déjà présente\u00a0: {nom}, {quand}';
 export const PHRASE_PATIENT_DU_FICHIER = 'Patient du fichier patients (ligne {ligne})';
 
-/** Un guillemet jamais refermé : tout ce qui le suit n'a fait qu'une cellule, et sa ligne n'est pas reprise. */
-export const phraseGuillemetOuvert = (ligneDuFichier: number): string =>
-  `Guillemet jamais refermé à la ligne ${ligneDuFichier} du fichier\u00a0: tout ce qui le suit tient dans une seule cellule, rien n’en a été repris. Dans votre fichier, refermez ce guillemet ou retirez-le.`;
-
 /** Une reprise lancée pendant qu'une autre écrit encore. */
 export const MESSAGE_REPRISE_EN_COURS = 'Une reprise de données est déjà en cours\u00a0: attendez qu’elle se termine avant d’en lancer une autre.';
 
