@@ -1,5 +1,6 @@
-// L'essai du mot de passe d'un fichier choisi : chaque version que le logiciel a pu écrire passe ; des tables
-// aux noms du logiciel sans sa forme, ou une base sans son praticien principal, sont refusées.
+// L'essai du mot de passe d'un fichier choisi : chaque version que le logiciel a pu écrire passe, et une base
+// dont les praticiens ont perdu leur principal (son ouverture le lui rend) ; des tables aux noms du logiciel sans
+// sa forme, ou une base sans aucun praticien, sont refusées.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,12 +40,24 @@ describe('fichiers refusés', () => {
     [`une base de la version 40 marquée version ${VERSION_SCHEMA_CIBLE} (sans les colonnes venues depuis)`, (db) => (baseALaVersion(40)(db), db.pragma(`user_version = ${VERSION_SCHEMA_CIBLE}`))],
     ['une base à jour dont chaque table a été vidée', (db) => (baseALaVersion(VERSION_SCHEMA_CIBLE)(db), viderChaqueTable(db))],
     ['une base à jour sans aucun praticien', (db) => (baseALaVersion(VERSION_SCHEMA_CIBLE)(db), db.exec('DELETE FROM praticiens'))],
-    [
-      'une base à jour dont il ne reste que des collaborateurs',
-      (db) => (baseALaVersion(VERSION_SCHEMA_CIBLE)(db), db.exec("INSERT INTO praticiens (nom, ordre) VALUES ('martin', 1); DELETE FROM praticiens WHERE is_principal = 1")),
-    ],
   ])('%s', (_cas, remplir) => {
     expect(essais(fichier(remplir))).toEqual({ essaye: false, ouvre: false });
+  });
+});
+
+describe('praticiens sans leur principal, que l’ouverture rétablit', () => {
+  const avecCollaborateurs = (retouche: string) => (db: Db) => {
+    baseALaVersion(VERSION_SCHEMA_CIBLE)(db);
+    db.exec(`INSERT INTO praticiens (nom, ordre) VALUES ('martin', 1), ('petit', 2); ${retouche}`);
+  };
+  it.each([
+    ['il ne reste que des collaborateurs', 'DELETE FROM praticiens WHERE is_principal = 1'],
+    ['aucun n’est plus principal', 'UPDATE praticiens SET is_principal = 0'],
+    ['le principal est archivé', 'UPDATE praticiens SET actif = 0 WHERE is_principal = 1'],
+    ['tous sont archivés', 'UPDATE praticiens SET actif = 0'],
+    ['trois principaux, leur index unique retiré', 'DROP INDEX idx_praticiens_principal_unique; UPDATE praticiens SET is_principal = 1'],
+  ])('%s : accepté', (_cas, retouche) => {
+    expect(essais(fichier(avecCollaborateurs(retouche)))).toEqual({ essaye: true, ouvre: true });
   });
 });
 

@@ -89,13 +89,13 @@ function estBaseDuLogiciel(db: Db, chemin: string): boolean {
 }
 
 /**
- * Toute base du logiciel garde son praticien principal, de sa création à son dernier jour : un
- * fichier sans lui (ses tables vidées, ou ses seuls collaborateurs) mis à la place d'une base
- * laisserait le cabinet sans personne pour en ouvrir les actes réservés au principal, la
- * restauration d'une autre sauvegarde comprise.
+ * Toute base du logiciel a au moins un praticien, de sa création à son dernier jour : un fichier sans
+ * aucun (ses tables vidées) mis à la place d'une base remplacerait le cabinet par un cabinet vide. Des
+ * praticiens sans principal (une ancienne version pouvait laisser une base ainsi), ou dont le principal
+ * est archivé, restent une base du logiciel : son ouverture lui rend son principal.
  */
-function aSonPrincipal(db: Db): boolean {
-  return valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM praticiens WHERE is_principal = 1)`) === 1;
+function aSesPraticiens(db: Db): boolean {
+  return valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM praticiens)`) === 1;
 }
 
 /** Chaque page lue et vérifiée (`quick_check`). */
@@ -105,14 +105,14 @@ function estEntiere(db: Db): boolean {
 
 /**
  * Vrai quand `poserCle` ouvre `chemin` et que c'est une base du logiciel, de la forme de sa version,
- * de la longueur de ses pages, qui a son praticien principal. La clé est posée comme la route qui l'emploie la
+ * de la longueur de ses pages, qui a ses praticiens. La clé est posée comme la route qui l'emploie la
  * pose ensuite (en octets pour une sauvegarde, en texte pour un export, dont le mot de passe vide
  * veut dire « en clair ») ; la première lecture cherche les tables du logiciel (une mauvaise clé
  * échoue là) ; un fichier plus long que ses pages est abîmé (une fin étrangère que la copie
  * traînerait entière avant d'échouer).
  */
 export function motDePasseEssaye(chemin: string, poserCle: (db: Db) => void): boolean {
-  return surLeFichier(chemin, poserCle, (db) => estBaseDuLogiciel(db, chemin) && aSonPrincipal(db));
+  return surLeFichier(chemin, poserCle, (db) => estBaseDuLogiciel(db, chemin) && aSesPraticiens(db));
 }
 
 /**
@@ -125,7 +125,7 @@ export function sauvegardeEntiere(chemin: string, motDePasse: string): boolean {
 
 /** Le mot de passe essayé (`motDePasseEssaye`), puis le fichier vérifié en entier, sur une seule ouverture. */
 export function motDePasseOuvre(chemin: string, poserCle: (db: Db) => void): boolean {
-  return surLeFichier(chemin, poserCle, (db) => estBaseDuLogiciel(db, chemin) && aSonPrincipal(db) && estEntiere(db));
+  return surLeFichier(chemin, poserCle, (db) => estBaseDuLogiciel(db, chemin) && aSesPraticiens(db) && estEntiere(db));
 }
 
 /**
