@@ -12,8 +12,8 @@ import { enTransaction, executer, indexExiste, sql, valeur } from './sql';
 /**
  * Rétablit le principal, en une transaction, et rend ce qui a changé (vide quand rien) :
  * - sans aucun praticien, la ligne de départ d'une base neuve ;
- * - plusieurs principaux, ou leur index unique absent : l'étape de la version 42 (le plus petit id
- *   actif garde le rôle, l'index recréé) ;
+ * - plusieurs principaux, ou leur index unique absent : le plus petit id actif garde le rôle (le plus
+ *   petit id sans actif), puis l'étape de la version 42 recrée l'index ;
  * - aucun principal : le praticien actif du plus petit ordre, puis du plus petit id, le devient ;
  *   sans praticien actif, le plus petit id ;
  * - un principal archivé : réactivé comme le fait « Restaurer » d'un praticien, ses réglages
@@ -30,6 +30,16 @@ export function retablirPraticienPrincipal(db: Db): string[] {
     const principaux = valeur<number>(db, sql`SELECT COUNT(*) FROM praticiens WHERE is_principal = 1`) ?? 0;
     const sansIndex = !indexExiste(db, 'idx_praticiens_principal_unique');
     if (principaux > 1 || sansIndex) {
+      // Un archivé n'ôte pas le rôle à un praticien qui consulte : le plus petit id actif le garde,
+      // le plus petit id quand aucun ne l'est ; l'étape de la version 42 ne trouve alors qu'un
+      // principal et ne pose que son index.
+      if (principaux > 1) {
+        executer(
+          db,
+          sql`UPDATE praticiens SET is_principal = 0
+              WHERE is_principal = 1 AND id <> (SELECT id FROM praticiens WHERE is_principal = 1 ORDER BY actif = 1 DESC, id LIMIT 1)`,
+        );
+      }
       garantirPraticienPrincipalUnique(db);
       if (principaux > 1) faits.push(`${principaux} principaux, un seul gardé`);
       if (sansIndex) faits.push('index du principal unique recréé');

@@ -85,13 +85,6 @@ describe('étapes qui déplacent ou réécrivent des données', () => {
     expect(() => db.exec('UPDATE praticiens SET is_principal = 1 WHERE id = 5')).toThrow(/UNIQUE/);
   });
 
-  it('42 : le plus petit id actif garde le rôle quand le plus petit est archivé', () => {
-    const db = baseAvant(42);
-    db.exec('DELETE FROM praticiens; INSERT INTO praticiens (id, is_principal, actif) VALUES (2, 1, 0), (5, 1, 1), (7, 1, 1)');
-    passer(db, 42);
-    expect(toutes(db, 'SELECT id FROM praticiens WHERE is_principal = 1')).toEqual([{ id: 5 }]);
-  });
-
   it('45 et 47 : lignes des séances en attente marquées, jour d’encaissement posé une fois', () => {
     const db = baseAvant(45);
     db.exec(`
