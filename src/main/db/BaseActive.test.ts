@@ -168,3 +168,65 @@ describe('avec les vrais manifestes', () => {
     expect(new BasePlusRecenteError(manifeste, 'x', 63).message).toContain(`version plus récente de ${manifeste.name}.`);
   });
 });
+
+describe('le praticien principal rétabli à chaque ouverture', () => {
+  const LIGNE = '[db] praticien principal rétabli : ';
+  // Le principal de départ (1, ordre 0) et trois collaborateurs, dont un archivé ; puis la retouche du fichier.
+  const COLLABORATEURS = "INSERT INTO praticiens (id, nom, ordre, actif) VALUES (2, 'martin', 2, 1), (3, 'petit', 1, 1), (4, 'roux', 0, 0);";
+  const SANS_INDEX = 'DROP INDEX idx_praticiens_principal_unique;';
+  type Ligne = { id: number; is_principal: number; actif: number };
+  const lignes = (principal: number, archives: number[]): Ligne[] =>
+    [1, 2, 3, 4].map((id) => ({ id, is_principal: id === principal ? 1 : 0, actif: archives.includes(id) ? 0 : 1 }));
+
+  it.each<[string, string, Ligne[] | 'depart', boolean]>([
+    ['rien à rétablir', '', lignes(1, [4]), false],
+    ['le principal archivé : réactivé', 'UPDATE praticiens SET actif = 0 WHERE id = 1;', lignes(1, [4]), true],
+    ['tous archivés : le principal seul réactivé', 'UPDATE praticiens SET actif = 0;', lignes(1, [2, 3, 4]), true],
+    ['aucun principal : l’actif du plus petit ordre', 'UPDATE praticiens SET is_principal = 0; UPDATE praticiens SET ordre = 5 WHERE id = 1;', lignes(3, [4]), true],
+    ['aucun principal, ordres égaux : l’actif du plus petit id', 'UPDATE praticiens SET is_principal = 0, ordre = 0; UPDATE praticiens SET actif = 0 WHERE id = 1;', lignes(2, [1, 4]), true],
+    ['aucun principal ni praticien actif : le plus petit id, réactivé', 'UPDATE praticiens SET is_principal = 0, actif = 0;', lignes(1, [2, 3, 4]), true],
+    ['trois principaux, index retiré : le plus petit id', `${SANS_INDEX} UPDATE praticiens SET is_principal = 1 WHERE id IN (1, 2, 3);`, lignes(1, [4]), true],
+    ['quatre principaux, le plus petit archivé : le plus petit actif', `${SANS_INDEX} UPDATE praticiens SET is_principal = 1; UPDATE praticiens SET actif = 0 WHERE id = 1;`, lignes(2, [1, 4]), true],
+    ['principaux tous archivés, index retiré : le plus petit id, réactivé', `${SANS_INDEX} UPDATE praticiens SET is_principal = 1, actif = 0;`, lignes(1, [2, 3, 4]), true],
+    ['l’index seul retiré : recréé', SANS_INDEX, lignes(1, [4]), true],
+    ['aucun praticien : la ligne de départ', 'DELETE FROM praticiens;', 'depart', true],
+  ])('%s', (_cas, retouche, attendu, journalise) => {
+    env = creerEnvironnementDb();
+    env.base.initDatabase().exec(COLLABORATEURS);
+    const cle = env.base.getMachineKey();
+    env.base.closeDatabase();
+    const fichier = ouvrirAvecCle(join(env.dossier, 'rvk.db'), cle);
+    fichier.exec(retouche);
+    fichier.close();
+
+    const db = env.base.initDatabase();
+    const rangees = db.prepare('SELECT id, is_principal, actif FROM praticiens ORDER BY id').all();
+    if (attendu === 'depart') {
+      expect(db.prepare('SELECT is_principal, actif, ordre, couleur, nom FROM praticiens').all()).toEqual([{ is_principal: 1, actif: 1, ordre: 0, couleur: '#0F1B2D', nom: '' }]);
+    } else {
+      expect(rangees).toEqual(attendu);
+    }
+    expect(() => db.exec('INSERT INTO praticiens (is_principal) VALUES (1)')).toThrow(/UNIQUE/);
+    const rapportees = env.journal.filter((l) => l.startsWith(LIGNE));
+    expect(rapportees).toHaveLength(journalise ? 1 : 0);
+    for (const nom of ['martin', 'petit', 'roux']) expect(rapportees.join('\n')).not.toContain(nom);
+
+    // rétabli pour de bon : la réouverture n'a plus rien à faire
+    env.base.closeDatabase();
+    env.base.initDatabase();
+    expect(env.journal.filter((l) => l.startsWith(LIGNE))).toHaveLength(rapportees.length);
+  });
+
+  it('un principal archivé dont les réglages financiers ont été effacés les retrouve ouverts, comme après « Restaurer »', () => {
+    env = creerEnvironnementDb();
+    env.base.initDatabase();
+    const cle = env.base.getMachineKey();
+    env.base.closeDatabase();
+    const fichier = ouvrirAvecCle(join(env.dossier, 'rvk.db'), cle);
+    fichier.exec("UPDATE praticiens SET actif = 0; INSERT INTO comptes_financiers (praticien_id, efface_le, modifie_le) VALUES (1, '2026-03-02 10:00:00', '2026-03-02 10:00:00');");
+    fichier.close();
+    const db = env.base.initDatabase();
+    expect(db.prepare('SELECT actif FROM praticiens WHERE id = 1').pluck().get()).toBe(1);
+    expect(db.prepare('SELECT efface_le FROM comptes_financiers WHERE praticien_id = 1').pluck().get()).toBeNull();
+  });
+});

@@ -30,8 +30,7 @@ import {
 import { FonctionsSql } from './FonctionsSql';
 import { creerFichierPriveVide, resserrer } from './fichiersPrives';
 import { normaliserDonneesExistantes } from './normalisation';
-import { PRATICIEN_DE_DEPART_SQL } from './schemaV1';
-import { sql, valeur } from './sql';
+import { retablirPraticienPrincipal } from './praticienPrincipal';
 import { VERSION_SCHEMA_CIBLE, estPlusRecenteQueLeLogiciel, initOrUpgradeSchema } from './versions';
 
 /** Compte rendu du cloisonnement des documents (service des patients). */
@@ -164,14 +163,6 @@ export function lireSettingsJson(userDataPath: string): Record<string, unknown> 
   } catch {
     return {};
   }
-}
-
-/**
- * Une base sans aucun praticien (ses tables vidées) n'aurait plus personne pour les actes réservés
- * au principal, ni pour en déclarer un autre : elle reprend la ligne de départ d'une base neuve.
- */
-function rendrePraticienDeDepart(db: Db): void {
-  if (valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM praticiens)`) === 0) db.exec(PRATICIEN_DE_DEPART_SQL);
 }
 
 /**
@@ -312,7 +303,10 @@ export class BaseActive {
 
     initOrUpgradeSchema(db, this.enregistrerFonctionsSql);
     if (copieFaite) this.copies.menageCopiesAvantMigration(dbPath);
-    rendrePraticienDeDepart(db);
+    // Avant tout service : chaque ouverture (démarrage, restauration, chargement) rend à la base
+    // son principal unique et actif, sans qui les actes qui lui sont réservés resteraient fermés.
+    const faits = retablirPraticienPrincipal(db);
+    if (faits.length > 0) this.deps.journal(`[db] praticien principal rétabli : ${faits.join(' ; ')}`);
     normaliserDonneesExistantes(db, dbPath, { horloge: this.deps.horloge, erreurConsole: (m, e) => this.console.error(m, e) });
     this.reprisesApresMigration(db, userData);
     return db;

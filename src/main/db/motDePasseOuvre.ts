@@ -7,7 +7,7 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import { appliquerCle, appliquerCleEnOctets, fermerSansErreur, lireVersion, type Db } from './connexion';
 import { FonctionsSql } from './FonctionsSql';
 import { MIGRATIONS_V2_PLUS } from './migrations';
-import { colonne, liste, sql, valeur } from './sql';
+import { colonne, liste, sql, tous, valeur } from './sql';
 import { estPlusRecenteQueLeLogiciel, initOrUpgradeSchema } from './versions';
 
 /**
@@ -27,24 +27,73 @@ function colonnesDesTables(db: Db): Set<string> {
   );
 }
 
-/** Les colonnes de chaque version déjà bâtie : elles ne changent pas d'un essai à l'autre. */
-const COLONNES_PAR_VERSION = new Map<number, ReadonlySet<string>>();
+/**
+ * Le code qu'une base porte en elle, déclencheurs et vues : chacun sous « type nom », son texte
+ * normalisé (`texteSqlNormalise`). SQLite garde le texte de sa création tel qu'il a été écrit
+ * (« IF NOT EXISTS » ôté), que le renommage d'une table qu'il nomme réécrit.
+ */
+function codeDeLaBase(db: Db): Map<string, string> {
+  const lignes = tous<{ type: string; name: string; sql: string | null }>(db, sql`SELECT type, name, sql FROM sqlite_master WHERE type IN ('trigger', 'view')`);
+  return new Map(lignes.map((l) => [`${l.type} ${l.name}`, texteSqlNormalise(l.sql ?? '')]));
+}
+
+/** Blancs que SQLite sépare comme une espace ; les autres caractères ne sont jamais des blancs pour lui. */
+const BLANCS_SQL = /[ \t\n\r\f]/;
 
 /**
- * Les colonnes qu'une base du logiciel a toutes à `version` : celles d'une base neuve, en mémoire,
- * portée à cette version par le script de la version 1 et les seules migrations jusqu'à elle (une
- * version de l'ancienne numérotation, de 2 à 36, a la forme de la version 1).
+ * Le texte d'un déclencheur ou d'une vue, chaque suite de blancs réduite à une espace, hors des
+ * textes et des noms entre guillemets, crochets ou accents graves, et des commentaires, gardés tels
+ * quels (la fin de ligne d'un commentaire « -- » comprise) : deux textes qui se normalisent de même
+ * se lisent mot pour mot de même.
  */
-function colonnesDeLaVersion(version: number): ReadonlySet<string> {
-  const gardees = COLONNES_PAR_VERSION.get(version);
-  if (gardees) return gardees;
+function texteSqlNormalise(texte: string): string {
+  let sortie = '';
+  let i = 0;
+  const copierJusqua = (fin: string, depuis: number): number => {
+    const j = texte.indexOf(fin, depuis);
+    const bout = j === -1 ? texte.length : j + fin.length;
+    sortie += texte.slice(i, bout);
+    return bout;
+  };
+  while (i < texte.length) {
+    const c = texte[i];
+    if (c === "'" || c === '"' || c === '`') i = copierJusqua(c, i + 1);
+    else if (c === '[') i = copierJusqua(']', i + 1);
+    else if (c === '-' && texte[i + 1] === '-') i = copierJusqua('\n', i + 2);
+    else if (c === '/' && texte[i + 1] === '*') i = copierJusqua('*/', i + 2);
+    else if (BLANCS_SQL.test(c)) {
+      while (i < texte.length && BLANCS_SQL.test(texte[i])) i++;
+      sortie += ' ';
+    } else {
+      sortie += c;
+      i++;
+    }
+  }
+  return sortie.trim();
+}
+
+/** Ce qu'une base du logiciel a à une version : ses colonnes, ses déclencheurs et ses vues. */
+type FormeDeVersion = { colonnes: ReadonlySet<string>; code: ReadonlyMap<string, string> };
+
+/** La forme de chaque version déjà bâtie : elle ne change pas d'un essai à l'autre. */
+const FORMES_PAR_VERSION = new Map<number, FormeDeVersion>();
+
+/**
+ * Ce qu'une base du logiciel a à `version` : ce qu'a une base neuve, en mémoire, portée à cette
+ * version par le script de la version 1 et les seules migrations jusqu'à elle (une version de
+ * l'ancienne numérotation, de 2 à 36, a la forme de la version 1). Les textes de son code sont ceux
+ * que ces mêmes étapes ont laissés dans chaque base qu'elles ont migrée.
+ */
+function formeDeLaVersion(version: number): FormeDeVersion {
+  const gardee = FORMES_PAR_VERSION.get(version);
+  if (gardee) return gardee;
   const db = new Database(':memory:');
   try {
     const fonctions = new FonctionsSql();
     initOrUpgradeSchema(db, (d) => fonctions.enregistrerFonctionsSql(d), MIGRATIONS_V2_PLUS.filter((m) => m.version <= version));
-    const colonnes = colonnesDesTables(db);
-    COLONNES_PAR_VERSION.set(version, colonnes);
-    return colonnes;
+    const forme = { colonnes: colonnesDesTables(db), code: codeDeLaBase(db) };
+    FORMES_PAR_VERSION.set(version, forme);
+    return forme;
   } finally {
     fermerSansErreur(db);
   }
@@ -62,7 +111,23 @@ function aLaFormeDeSaVersion(db: Db): boolean {
   if (estPlusRecenteQueLeLogiciel(version)) return true;
   if (version === 0) return false;
   const presentes = colonnesDesTables(db);
-  for (const c of colonnesDeLaVersion(version)) if (!presentes.has(c)) return false;
+  for (const c of formeDeLaVersion(version).colonnes) if (!presentes.has(c)) return false;
+  return true;
+}
+
+/**
+ * Vrai quand chaque déclencheur et chaque vue du fichier est l'un de ceux qu'une base du logiciel a
+ * à sa version, du même texte. Un déclencheur apporté par un fichier tournerait dans la base active
+ * à chaque écriture qu'il guette (vider les notes de chaque patient à la première séance, faire
+ * échouer chaque création d'une fiche), et une vue y resterait : une base reçue d'un autre vient
+ * avec son mot de passe. Des tables et des colonnes de plus ne s'exécutent pas : elles restent
+ * admises. Une base plus récente est refusée plus loin, avec sa phrase à elle.
+ */
+function sansCodeEtranger(db: Db): boolean {
+  const version = lireVersion(db);
+  if (estPlusRecenteQueLeLogiciel(version)) return true;
+  const attendu = formeDeLaVersion(version).code;
+  for (const [objet, texte] of codeDeLaBase(db)) if (attendu.get(objet) !== texte) return false;
   return true;
 }
 
@@ -89,13 +154,13 @@ function estBaseDuLogiciel(db: Db, chemin: string): boolean {
 }
 
 /**
- * Toute base du logiciel garde son praticien principal, de sa création à son dernier jour : un
- * fichier sans lui (ses tables vidées, ou ses seuls collaborateurs) mis à la place d'une base
- * laisserait le cabinet sans personne pour en ouvrir les actes réservés au principal, la
- * restauration d'une autre sauvegarde comprise.
+ * Toute base du logiciel a au moins un praticien, de sa création à son dernier jour : un fichier sans
+ * aucun (ses tables vidées) mis à la place d'une base remplacerait le cabinet par un cabinet vide. Des
+ * praticiens sans principal (une ancienne version pouvait laisser une base ainsi), ou dont le principal
+ * est archivé, restent une base du logiciel : son ouverture lui rend son principal.
  */
-function aSonPrincipal(db: Db): boolean {
-  return valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM praticiens WHERE is_principal = 1)`) === 1;
+function aSesPraticiens(db: Db): boolean {
+  return valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM praticiens)`) === 1;
 }
 
 /** Chaque page lue et vérifiée (`quick_check`). */
@@ -105,14 +170,14 @@ function estEntiere(db: Db): boolean {
 
 /**
  * Vrai quand `poserCle` ouvre `chemin` et que c'est une base du logiciel, de la forme de sa version,
- * de la longueur de ses pages, qui a son praticien principal. La clé est posée comme la route qui l'emploie la
- * pose ensuite (en octets pour une sauvegarde, en texte pour un export, dont le mot de passe vide
- * veut dire « en clair ») ; la première lecture cherche les tables du logiciel (une mauvaise clé
- * échoue là) ; un fichier plus long que ses pages est abîmé (une fin étrangère que la copie
- * traînerait entière avant d'échouer).
+ * de la longueur de ses pages, qui a ses praticiens et aucun déclencheur ni vue que le logiciel n'y
+ * a pas mis. La clé est posée comme la route qui l'emploie la pose ensuite (en octets pour une
+ * sauvegarde, en texte pour un export, dont le mot de passe vide veut dire « en clair ») ; la
+ * première lecture cherche les tables du logiciel (une mauvaise clé échoue là) ; un fichier plus
+ * long que ses pages est abîmé (une fin étrangère que la copie traînerait entière avant d'échouer).
  */
 export function motDePasseEssaye(chemin: string, poserCle: (db: Db) => void): boolean {
-  return surLeFichier(chemin, poserCle, (db) => estBaseDuLogiciel(db, chemin) && aSonPrincipal(db));
+  return surLeFichier(chemin, poserCle, (db) => estBaseDuLogiciel(db, chemin) && aSesPraticiens(db) && sansCodeEtranger(db));
 }
 
 /**
@@ -125,7 +190,7 @@ export function sauvegardeEntiere(chemin: string, motDePasse: string): boolean {
 
 /** Le mot de passe essayé (`motDePasseEssaye`), puis le fichier vérifié en entier, sur une seule ouverture. */
 export function motDePasseOuvre(chemin: string, poserCle: (db: Db) => void): boolean {
-  return surLeFichier(chemin, poserCle, (db) => estBaseDuLogiciel(db, chemin) && aSonPrincipal(db) && estEntiere(db));
+  return surLeFichier(chemin, poserCle, (db) => estBaseDuLogiciel(db, chemin) && aSesPraticiens(db) && sansCodeEtranger(db) && estEntiere(db));
 }
 
 /**
