@@ -4,7 +4,6 @@
 // coupée partent au démarrage et avant chaque restauration ; la copie d'avant restauration n'existe que le temps
 // de remplacer la base active, et une restauration coupée pendant ce remplacement la laisse au démarrage suivant,
 // qui l'efface ou la remet en place.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { appendFileSync, copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, watch, writeFileSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
@@ -16,6 +15,7 @@ import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import type { PlateformeMemoire } from '../../src/main/plateforme/memoire';
 import { loadProduct } from '../../src/shared/produits';
 import { baseALaVersion, fichierSousCle, tablesSansSchema, viderChaqueTable } from '../fixtures/db/fichiersDeBase';
+import { lancerEtTuer, type Moment } from './arretBrutal';
 import { attendre, base, essaiBackEnd, nomsDesPatients, type Enveloppe } from './essaiBackEnd';
 
 
@@ -192,9 +192,6 @@ const estCopieDePassage = (nom: string) => nom.startsWith(PREFIXE) && nom.endsWi
 /** Le nom d'une copie d'avant restauration de la base de l'espace principal. */
 const COPIE_AVANT_RESTAURATION = /^rvt\.db\.pre-restore-\d+\.bak$/;
 
-/** Le moment d'une restauration où l'enfant est tué : l'enfant est gelé à chaque nom vu, puis tué ou relancé. */
-type Moment = { gele: (nom: string) => boolean; tue: (dossierDonnees: string, nom: string) => boolean };
-
 /** Pendant qu'une copie de passage se fait et se rechiffre (sans journal : chaque page n'y est écrite qu'une fois). */
 const PENDANT_LA_COPIE_DE_PASSAGE: Moment = { gele: estCopieDePassage, tue: (d, nom) => existsSync(join(d, nom)) };
 
@@ -210,59 +207,8 @@ const PENDANT_LE_REMPLACEMENT: Moment = {
   },
 };
 
-/**
- * Gèle l'enfant et attend qu'il le soit (son état « T » lu dans /proc, là où il existe) : ce qu'on regarde
- * ensuite dans le dossier ne bouge plus avant qu'il soit tué ou relancé.
- */
-function geler(enfant: ChildProcess): void {
-  enfant.kill('SIGSTOP');
-  const etat = `/proc/${enfant.pid}/stat`;
-  for (let i = 0; i < 10_000; i++) {
-    let ligne: string;
-    try {
-      ligne = readFileSync(etat, 'utf8');
-    } catch {
-      return;
-    }
-    if (/^\d+ \(.*\) [Tt] /.test(ligne)) return;
-  }
-}
-
-/**
- * Lance l'enfant qui restaure en boucle et le tue par SIGKILL au moment donné : à chaque apparition ou disparition
- * d'un nom que le moment regarde, l'enfant est gelé ; s'il en est au moment voulu, il est tué, sinon il repart
- * jusqu'au suivant. Rend le chemin de la sauvegarde qu'il restaurait.
- */
-function restaurerEtTuer(userData: string, destination: string, moment: Moment): Promise<string> {
-  return new Promise((resoudre, rejeter) => {
-    const enfant = spawn(process.execPath, ['--import', 'tsx', ENFANT, userData, destination, MOT_DE_PASSE], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let copie = '';
-    let erreurs = '';
-    let reste = '';
-    const garde = setTimeout(() => enfant.kill('SIGKILL'), 90_000);
-    const veilleur = watch(userData, (type, nom) => {
-      const vu = nom ? String(nom) : '';
-      if (!copie || type !== 'rename' || !moment.gele(vu)) return;
-      geler(enfant);
-      if (moment.tue(userData, vu)) enfant.kill('SIGKILL');
-      else enfant.kill('SIGCONT');
-    });
-    enfant.stdout.on('data', (morceau: Buffer) => {
-      reste += morceau.toString();
-      const lignes = reste.split('\n');
-      reste = lignes.pop() ?? '';
-      for (const l of lignes) if (l.startsWith('pret ')) copie = l.slice('pret '.length);
-    });
-    enfant.stderr.on('data', (m: Buffer) => (erreurs += m.toString()));
-    enfant.on('error', rejeter);
-    enfant.on('exit', (_code, signal) => {
-      clearTimeout(garde);
-      veilleur.close();
-      if (signal !== 'SIGKILL' || !copie) rejeter(new Error(`enfant arrêté sans SIGKILL pendant une restauration : ${erreurs}`));
-      else resoudre(copie);
-    });
-  });
-}
+/** Lance l'enfant qui restaure en boucle et le tue par SIGKILL au moment donné ; rend le chemin de la sauvegarde qu'il restaurait. */
+const restaurerEtTuer = (userData: string, destination: string, moment: Moment) => lancerEtTuer(ENFANT, [userData, destination, MOT_DE_PASSE], userData, moment);
 
 describe('restauration coupée', () => {
   it('tuée pendant la copie et le rechiffrement de sa copie : la copie de passage et ses journaux partent au démarrage, et avant chaque restauration ; la base active reste', async () => {
