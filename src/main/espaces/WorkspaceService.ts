@@ -40,6 +40,11 @@ export type DependancesEspaces = {
   tirerFichierDemo?: () => string;
   /** Retire les copies de sûreté d'avant fusion d'un espace. */
   retirerToutesLesCopiesAvantFusion?: (espaceId: string, raison: string) => void;
+  /**
+   * Règle ce que des remises en place des pièces coupées ont laissé dans le dossier des données : les
+   * documents des espaces nommés, le modèle de facture, les PDF de factures. Ne lève jamais.
+   */
+  reglerRemisesCoupees?: (espaces: readonly string[], journal: (ligne: string) => void) => void;
 };
 
 const NOM_FICHIER = 'workspaces.json';
@@ -122,6 +127,8 @@ function lireEntree(brute: unknown): EspaceDeTravail | null {
  */
 export class WorkspaceService {
   private config: ConfigEspaces;
+  /** Les remises en place des pièces d'une restauration en cours (`pendantLaRemiseDesPieces`). */
+  private remisesDesPiecesEnCours = 0;
 
   constructor(private readonly deps: DependancesEspaces) {
     this.config = this.loadOrCreate();
@@ -505,12 +512,26 @@ export class WorkspaceService {
   }
 
   /**
+   * Le temps d'une remise en place des pièces d'une restauration, qui court en rendant la main :
+   * `retirerCopiesDePassage` laisse alors ses filets, copies neuves et voisins, en usage.
+   */
+  async pendantLaRemiseDesPieces<T>(remise: () => Promise<T>): Promise<T> {
+    this.remisesDesPiecesEnCours += 1;
+    try {
+      return await remise();
+    } finally {
+      this.remisesDesPiecesEnCours -= 1;
+    }
+  }
+
+  /**
    * Retire du dossier des données les copies de passage qu'un chargement ou une restauration coupés
    * (arrêt brutal) y laissent, journaux compris : chacune est une base entière de patients, à demi
    * rechiffrée, qu'aucun effacement n'atteindrait, et le voisin d'une remise en place coupée ; puis
-   * règle le sort des copies d'avant restauration
-   * (`reglerCopiesAvantRestauration`). À appeler au démarrage, avant l'ouverture de la base, et avant
-   * chaque chargement ou restauration : ces copies ne vivent que le temps d'une étape synchrone, aucune
+   * règle le sort des copies d'avant restauration (`reglerCopiesAvantRestauration`), et celui des
+   * filets et copies neuves d'une remise en place des pièces coupée (`reglerRemisesCoupees`, hors
+   * d'une remise en cours). À appeler au démarrage, avant l'ouverture de la base, et avant chaque
+   * chargement ou restauration : ces copies ne vivent que le temps d'une étape synchrone, aucune
    * n'est alors en usage.
    */
   retirerCopiesDePassage(): void {
@@ -535,6 +556,12 @@ export class WorkspaceService {
       }
     }
     this.reglerCopiesAvantRestauration(dossier, noms);
+    if (this.remisesDesPiecesEnCours === 0) {
+      this.deps.reglerRemisesCoupees?.(
+        this.config.workspaces.map((e) => e.id),
+        (ligne) => this.deps.journal(`${this.prefixe()} ${ligne}`),
+      );
+    }
   }
 
   /**
