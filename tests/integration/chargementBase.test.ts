@@ -1,16 +1,18 @@
 // Le chargement d'un fichier de base dans le back end composé, par son canal, comme nouvel espace ou à la place de
 // la base active : un fichier qui n'est pas une base du logiciel (sans sa forme, sans praticien), ou qui traîne une
 // fin étrangère, est refusé avant toute copie et toute entrée ; les copies de passage d'un chargement ou d'une
-// restauration coupés partent avant chaque chargement.
-import { appendFileSync, copyFileSync, readFileSync, readdirSync, rmSync, writeFileSync, watch } from 'node:fs';
+// restauration coupés partent avant chaque chargement ; un chargement coupé pendant l'écriture de sa copie de sûreté
+// n'en laisse que le nom de passage, retiré au démarrage et avant chaque chargement.
+import { appendFileSync, copyFileSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, watch } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appliquerCle, type Db } from '../../src/main/db/connexion';
+import { appliquerCle, fermerSansErreur, ouvrirAvecCle, type Db } from '../../src/main/db/connexion';
 import { VERSION_SCHEMA_CIBLE } from '../../src/main/db/versions';
 import type { BackEndCompose } from '../../src/main/index';
 import { loadProduct } from '../../src/shared/produits';
 import { fichierSousCle, tablesSansSchema, viderChaqueTable } from '../fixtures/db/fichiersDeBase';
+import { lancerEtTuer, type Moment } from './arretBrutal';
 import { attendre, base, essaiBackEnd, nomsDesPatients, type Enveloppe } from './essaiBackEnd';
 
 type Mode = 'new' | 'replace';
@@ -134,4 +136,70 @@ describe('copies de passage coupées', () => {
     expect(readdirSync(userData).filter((n) => n.startsWith(PREFIXE))).toEqual([`${PREFIXE}notes.txt`]);
     expect(patients(b)).toHaveLength(50);
   });
+});
+
+const ENFANT = join(__dirname, '../fixtures/espaces/chargementEnfant.ts');
+/** Une copie de sûreté d'un chargement de la base de l'espace principal, ou son nom de passage. */
+const COPIE_DE_SURETE = /^rvt-backup-\d+\.db$/;
+const PASSAGE_DE_LA_COPIE = /^\.rvt-backup-\d+\.db\.[0-9a-f]{8}\.partiel$/;
+
+/** Pendant l'écriture d'une copie de sûreté, sous quelque nom que ce soit : plus courte que la base qu'elle copie. */
+const PENDANT_LA_COPIE_DE_SURETE: Moment = {
+  gele: (nom) => nom.includes('-backup-'),
+  tue: (d, nom) => {
+    const copie = statSync(join(d, nom), { throwIfNoEntry: false });
+    return copie !== undefined && copie.size < statSync(join(d, 'rvt.db')).size;
+  },
+};
+
+/** Vrai quand la clé de l'installation ouvre le fichier et que chacune de ses pages se lit. */
+function entiere(chemin: string, cle: string): boolean {
+  let db: Db | null = null;
+  try {
+    db = ouvrirAvecCle(chemin, cle, { doitExister: true });
+    return db.pragma('quick_check(1)', { simple: true }) === 'ok';
+  } catch {
+    return false;
+  } finally {
+    fermerSansErreur(db);
+  }
+}
+
+describe('chargement coupé pendant l’écriture de sa copie de sûreté', () => {
+  it('tué par SIGKILL : aucune copie de sûreté tronquée ne reste sous son nom ; son nom de passage part au démarrage, puis avant chaque chargement, comme celui d’une copie d’avant restauration ; un nom qui n’en a que l’air reste', async () => {
+    const userData = dossier('orvalis-chargement-coupe-');
+    const destination = dossier('orvalis-chargement-coupe-choix-');
+    await lancerEtTuer(ENFANT, [userData, destination, MOT_DE_PASSE], userData, PENDANT_LA_COPIE_DE_SURETE);
+    const passages = readdirSync(userData).filter((n) => PASSAGE_DE_LA_COPIE.test(n));
+    const cote = dossier('orvalis-chargement-coupe-restes-');
+    for (const n of passages) copyFileSync(join(userData, n), join(cote, n));
+
+    const b = await demarrer(userData);
+    const cle = b.backEnd.composition!.base.getMachineKey();
+    // Celles des chargements d'avant restent, entières : la copie de sûreté d'un chargement est gardée.
+    for (const n of readdirSync(userData).filter((n) => COPIE_DE_SURETE.test(n))) expect(entiere(join(userData, n), cle), n).toBe(true);
+    // La copie coupée n'a laissé que son nom de passage, retiré au démarrage.
+    expect(passages).toHaveLength(1);
+    expect(readdirSync(userData).filter((n) => n.includes('-backup-') && !COPIE_DE_SURETE.test(n))).toEqual([]);
+    expect(patients(b)).toHaveLength(20_000);
+
+    copyFileSync(join(cote, passages[0]), join(userData, passages[0]));
+    // Celui d'une copie d'avant restauration coupée de même.
+    const avantRestauration = '.rvt.db.pre-restore-5.bak.0a1b2c3d.partiel';
+    writeFileSync(join(userData, avantRestauration), 'à demi');
+    const autres = [
+      '.rvt-backup-5.db.0a1b2c3.partiel',
+      'rvt-backup-5.db.0a1b2c3d.partiel',
+      '.autre-backup-5.db.0a1b2c3d.partiel',
+      '.rvt-backup-5.db.0a1b2c3d.partiel.txt',
+      '.rvt.db.pre-restore-5.bak.0a1b2c3.partiel',
+      '.autre.db.pre-restore-5.bak.0a1b2c3d.partiel',
+    ];
+    for (const n of autres) writeFileSync(join(userData, n), 'à garder');
+    const vide = join(destination, 'vide.db');
+    writeFileSync(vide, '');
+    expect(await charger(b, vide, 'replace')).toMatchObject({ success: false });
+    const passagesDeCopies = (n: string) => (n.includes('-backup-') && !COPIE_DE_SURETE.test(n)) || n.includes('.pre-restore-');
+    expect(readdirSync(userData).filter(passagesDeCopies).sort()).toEqual([...autres].sort());
+  }, 120_000);
 });

@@ -3,9 +3,10 @@
 // sauvegarde de chaque version que le logiciel a pu écrire est reprise ; les copies de passage d'une restauration
 // coupée partent au démarrage et avant chaque restauration ; la copie d'avant restauration n'existe que le temps
 // de remplacer la base active, et une restauration coupée pendant ce remplacement la laisse au démarrage suivant,
-// qui l'efface ou la remet en place.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { appendFileSync, copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, watch, writeFileSync } from 'node:fs';
+// qui l'efface ou la remet en place ; une restauration coupée pendant la remise en place de ses pièces laisse filets,
+// copies neuves et voisins de passage, que le démarrage, puis chaque restauration et chaque chargement achèvent ou
+// défont, après quoi un effacement ne laisse rien du patient.
+import { appendFileSync, copyFileSync, cpSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, watch, writeFileSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,8 @@ import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import type { PlateformeMemoire } from '../../src/main/plateforme/memoire';
 import { loadProduct } from '../../src/shared/produits';
 import { baseALaVersion, fichierSousCle, tablesSansSchema, viderChaqueTable } from '../fixtures/db/fichiersDeBase';
+import { AJOUT_APRES_SAUVEGARDE, FICHIER_DU_MODELE, NOMBRE_PATIENTS, NOM_DOCUMENT, contenuDocument, marqueDuPatient } from '../fixtures/sauvegarde/piecesRestaurees';
+import { lancerEtTuer, type Moment } from './arretBrutal';
 import { attendre, base, essaiBackEnd, nomsDesPatients, type Enveloppe } from './essaiBackEnd';
 
 
@@ -192,9 +195,6 @@ const estCopieDePassage = (nom: string) => nom.startsWith(PREFIXE) && nom.endsWi
 /** Le nom d'une copie d'avant restauration de la base de l'espace principal. */
 const COPIE_AVANT_RESTAURATION = /^rvt\.db\.pre-restore-\d+\.bak$/;
 
-/** Le moment d'une restauration où l'enfant est tué : l'enfant est gelé à chaque nom vu, puis tué ou relancé. */
-type Moment = { gele: (nom: string) => boolean; tue: (dossierDonnees: string, nom: string) => boolean };
-
 /** Pendant qu'une copie de passage se fait et se rechiffre (sans journal : chaque page n'y est écrite qu'une fois). */
 const PENDANT_LA_COPIE_DE_PASSAGE: Moment = { gele: estCopieDePassage, tue: (d, nom) => existsSync(join(d, nom)) };
 
@@ -210,59 +210,8 @@ const PENDANT_LE_REMPLACEMENT: Moment = {
   },
 };
 
-/**
- * Gèle l'enfant et attend qu'il le soit (son état « T » lu dans /proc, là où il existe) : ce qu'on regarde
- * ensuite dans le dossier ne bouge plus avant qu'il soit tué ou relancé.
- */
-function geler(enfant: ChildProcess): void {
-  enfant.kill('SIGSTOP');
-  const etat = `/proc/${enfant.pid}/stat`;
-  for (let i = 0; i < 10_000; i++) {
-    let ligne: string;
-    try {
-      ligne = readFileSync(etat, 'utf8');
-    } catch {
-      return;
-    }
-    if (/^\d+ \(.*\) [Tt] /.test(ligne)) return;
-  }
-}
-
-/**
- * Lance l'enfant qui restaure en boucle et le tue par SIGKILL au moment donné : à chaque apparition ou disparition
- * d'un nom que le moment regarde, l'enfant est gelé ; s'il en est au moment voulu, il est tué, sinon il repart
- * jusqu'au suivant. Rend le chemin de la sauvegarde qu'il restaurait.
- */
-function restaurerEtTuer(userData: string, destination: string, moment: Moment): Promise<string> {
-  return new Promise((resoudre, rejeter) => {
-    const enfant = spawn(process.execPath, ['--import', 'tsx', ENFANT, userData, destination, MOT_DE_PASSE], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let copie = '';
-    let erreurs = '';
-    let reste = '';
-    const garde = setTimeout(() => enfant.kill('SIGKILL'), 90_000);
-    const veilleur = watch(userData, (type, nom) => {
-      const vu = nom ? String(nom) : '';
-      if (!copie || type !== 'rename' || !moment.gele(vu)) return;
-      geler(enfant);
-      if (moment.tue(userData, vu)) enfant.kill('SIGKILL');
-      else enfant.kill('SIGCONT');
-    });
-    enfant.stdout.on('data', (morceau: Buffer) => {
-      reste += morceau.toString();
-      const lignes = reste.split('\n');
-      reste = lignes.pop() ?? '';
-      for (const l of lignes) if (l.startsWith('pret ')) copie = l.slice('pret '.length);
-    });
-    enfant.stderr.on('data', (m: Buffer) => (erreurs += m.toString()));
-    enfant.on('error', rejeter);
-    enfant.on('exit', (_code, signal) => {
-      clearTimeout(garde);
-      veilleur.close();
-      if (signal !== 'SIGKILL' || !copie) rejeter(new Error(`enfant arrêté sans SIGKILL pendant une restauration : ${erreurs}`));
-      else resoudre(copie);
-    });
-  });
-}
+/** Lance l'enfant qui restaure en boucle et le tue par SIGKILL au moment donné ; rend le chemin de la sauvegarde qu'il restaurait. */
+const restaurerEtTuer = (userData: string, destination: string, moment: Moment) => lancerEtTuer(ENFANT, [userData, destination, MOT_DE_PASSE], userData, moment);
 
 describe('restauration coupée', () => {
   it('tuée pendant la copie et le rechiffrement de sa copie : la copie de passage et ses journaux partent au démarrage, et avant chaque restauration ; la base active reste', async () => {
@@ -372,4 +321,144 @@ describe('restauration coupée pendant le remplacement de la base active', () =>
     expect(readdirSync(userData).sort()).toEqual(avant);
     expect(readFileSync(join(userData, copieAvant)).equals(octets)).toBe(true);
   });
+});
+
+const ENFANT_PIECES = join(__dirname, '../fixtures/sauvegarde/restaurationPiecesEnfant.ts');
+const ESPACE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** Les trois noms d'un échange de dossier de la remise en place : le dossier vivant, son filet, la copie neuve. */
+type Echange = { vivant: (n: string) => boolean; filet: (n: string) => boolean; copie: (n: string) => boolean };
+const echangeDe = (vivant: RegExp | string): Echange => {
+  const source = typeof vivant === 'string' ? vivant.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&') : vivant.source.slice(1, -1);
+  return {
+    vivant: (n) => new RegExp(`^${source}$`).test(n),
+    filet: (n) => new RegExp(`^${source}\\.pre-restore-\\d+$`).test(n),
+    copie: (n) => new RegExp(`^${source}\\.pre-restore-\\d+\\.partiel$`).test(n),
+  };
+};
+const DOCUMENTS = echangeDe(ESPACE);
+const MODELE = echangeDe('modele-facture');
+/** Le voisin d'un PDF de facture remis en place, avant qu'il prenne son nom. */
+const VOISIN_FACTURE = /^\..+\.[0-9a-f]{8}\.partiel$/;
+
+/** L'état d'un échange dans un dossier : ce qui y est présent de ses trois noms. */
+const etat = (dossierEchange: string, e: Echange) => {
+  const noms = readdirSync(dossierEchange);
+  return { vivant: noms.some(e.vivant), filet: noms.some(e.filet), copie: noms.some(e.copie) };
+};
+
+type MomentDesPieces = {
+  /** Le dossier surveillé, sous le dossier des données. */
+  sous: string;
+  moment: Moment;
+  /** Vrai quand les documents d'avant la restauration restent (la copie neuve coupée avant tout échange). */
+  documentsDAvant: boolean;
+};
+
+const MOMENTS_DES_PIECES: Array<[string, MomentDesPieces]> = [
+  [
+    'pendant la copie des documents, avant tout échange',
+    { sous: 'documents', documentsDAvant: true, moment: { gele: () => true, tue: (d) => lEtatEst(etat(d, DOCUMENTS), { vivant: true, filet: false, copie: true }) } },
+  ],
+  [
+    'les documents d’avant passés dans le filet, la copie neuve complète pas encore à leur place',
+    { sous: 'documents', documentsDAvant: false, moment: { gele: () => true, tue: (d) => lEtatEst(etat(d, DOCUMENTS), { vivant: false, filet: true, copie: true }) } },
+  ],
+  [
+    'les documents neufs à leur place, le filet pas encore retiré',
+    { sous: 'documents', documentsDAvant: false, moment: { gele: () => true, tue: (d) => lEtatEst(etat(d, DOCUMENTS), { vivant: true, filet: true, copie: false }) } },
+  ],
+  [
+    'le modèle de facture d’avant passé dans le filet, la copie neuve pas encore à sa place',
+    {
+      sous: '',
+      documentsDAvant: false,
+      moment: { gele: (n) => n.startsWith('modele-facture'), tue: (d) => lEtatEst(etat(d, MODELE), { vivant: false, filet: true, copie: true }) },
+    },
+  ],
+  [
+    'pendant la copie d’un PDF de facture sous son nom de passage',
+    { sous: 'factures', documentsDAvant: false, moment: { gele: (n) => VOISIN_FACTURE.test(n), tue: (d, nom) => existsSync(join(d, nom)) } },
+  ],
+];
+
+function lEtatEst(vu: ReturnType<typeof etat>, voulu: ReturnType<typeof etat>): boolean {
+  return vu.vivant === voulu.vivant && vu.filet === voulu.filet && vu.copie === voulu.copie;
+}
+
+/** Chaque chemin (relatif) sous `racine`, dossiers compris, sans suivre un lien. */
+function arborescence(racine: string, sous = ''): string[] {
+  const chemins: string[] = [];
+  for (const nom of readdirSync(join(racine, sous))) {
+    const rel = sous ? join(sous, nom) : nom;
+    chemins.push(rel);
+    if (statSync(join(racine, rel), { throwIfNoEntry: false })?.isDirectory() && !lstatSync(join(racine, rel)).isSymbolicLink()) chemins.push(...arborescence(racine, rel));
+  }
+  return chemins;
+}
+
+/** Ce qu'un échange coupé de la remise en place laisse, où qu'il soit sous le dossier des données. */
+const restesDeRemise = (userData: string) => arborescence(userData).filter((rel) => /\.pre-restore-\d+(\.partiel)?$|\.partiel$/.test(rel));
+
+/** Les fichiers sous le dossier des données qui portent quelque chose du patient. */
+const fichiersDuPatient = (userData: string, id: number) =>
+  arborescence(userData).filter((rel) => lstatSync(join(userData, rel)).isFile() && readFileSync(join(userData, rel)).includes(marqueDuPatient(id)));
+
+describe('restauration coupée pendant la remise en place des pièces', () => {
+  it.each(MOMENTS_DES_PIECES)(
+    'tuée %s : le démarrage achève l’échange ou le défait, puis une restauration et un chargement le font de même ; un effacement ne laisse rien du patient',
+    async (_cas, { sous, moment, documentsDAvant }) => {
+      const userData = dossier('orvalis-pieces-coupees-');
+      const destination = dossier('orvalis-pieces-coupees-dest-');
+      for (const d of ['documents', 'factures']) mkdirSync(join(userData, d));
+      const copie = await lancerEtTuer(ENFANT_PIECES, [userData, destination, MOT_DE_PASSE], join(userData, sous), moment);
+      // Gardé de côté pour remettre les restes, tels que l'arrêt brutal les a laissés, pendant que le programme tourne.
+      const cote = dossier('orvalis-pieces-coupees-restes-');
+      cpSync(userData, cote, { recursive: true, verbatimSymlinks: true });
+      const laisses = restesDeRemise(cote).filter((rel) => !rel.includes('/') || rel.split('/').length === 2);
+      expect(laisses.length).toBeGreaterThan(0);
+
+      const b = await demarrer(userData);
+      const espace = await actif(b);
+      const verifier = () => {
+        expect(restesDeRemise(userData)).toEqual([]);
+        const documents = join(userData, 'documents');
+        expect(readdirSync(documents)).toEqual([espace]);
+        const ids = base(b).prepare('SELECT id FROM patients ORDER BY id').pluck().all() as number[];
+        expect(ids).toHaveLength(NOMBRE_PATIENTS);
+        for (const id of ids) expect(readFileSync(join(documents, espace, String(id), NOM_DOCUMENT)).equals(contenuDocument(id))).toBe(true);
+        expect(existsSync(join(documents, espace, String(ids[0]), AJOUT_APRES_SAUVEGARDE))).toBe(documentsDAvant);
+        const modeleSauvegarde = join(copie.replace(/\.db$/, ''), 'modele-facture');
+        expect(readdirSync(join(userData, 'modele-facture')).sort()).toEqual(readdirSync(modeleSauvegarde).sort());
+        expect(readFileSync(join(userData, 'modele-facture', FICHIER_DU_MODELE)).equals(readFileSync(join(modeleSauvegarde, FICHIER_DU_MODELE)))).toBe(true);
+        for (const nom of readdirSync(join(userData, 'factures'))) expect(nom).toMatch(new RegExp(`^F-2026-\\d{4}_${espace}\\.pdf$`));
+        return ids;
+      };
+      const ids = verifier();
+
+      // Les mêmes restes remis pendant que le programme tourne : réglés avant une restauration, puis avant un chargement.
+      const remettre = () => {
+        for (const rel of laisses) cpSync(join(cote, rel), join(userData, rel), { recursive: true, verbatimSymlinks: true });
+        for (const [dans, e] of [['documents', DOCUMENTS], ['', MODELE]] as const) {
+          if (!etat(join(cote, dans), e).vivant) for (const n of readdirSync(join(userData, dans)).filter(e.vivant)) rmSync(join(userData, dans, n), { recursive: true });
+        }
+      };
+      remettre();
+      expect((await restaurer(b, copie, MOT_DE_PASSE, espace)).success).toBe(true);
+      expect(restesDeRemise(userData)).toEqual([]);
+      remettre();
+      const vide = join(dossier('orvalis-pieces-coupees-choix-'), 'vide.db');
+      writeFileSync(vide, '');
+      expect((await b.invoquer('workspace:import-db', { filePath: vide, password: MOT_DE_PASSE, mode: 'replace' })) as Enveloppe).toMatchObject({ success: false });
+      expect(restesDeRemise(userData)).toEqual([]);
+
+      // Un effacement sur demande ne laisse rien du patient sous le dossier des données.
+      const efface = ids[1];
+      expect(fichiersDuPatient(userData, efface).length).toBeGreaterThan(0);
+      expect(await b.invoquer('patients:delete-rgpd', efface)).toMatchObject({ success: true });
+      expect(fichiersDuPatient(userData, efface)).toEqual([]);
+      expect(arborescence(join(userData, 'documents')).filter((rel) => rel.split('/').includes(String(efface)))).toEqual([]);
+    },
+    180_000,
+  );
 });

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { constants, copyFileSync, existsSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { closeSync, constants, copyFileSync, existsSync, fsyncSync, openSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import type { Db, ProduitDonnees } from '../db';
@@ -40,6 +40,11 @@ export type DependancesEspaces = {
   tirerFichierDemo?: () => string;
   /** Retire les copies de sûreté d'avant fusion d'un espace. */
   retirerToutesLesCopiesAvantFusion?: (espaceId: string, raison: string) => void;
+  /**
+   * Règle ce que des remises en place des pièces coupées ont laissé dans le dossier des données : les
+   * documents des espaces nommés, le modèle de facture, les PDF de factures. Ne lève jamais.
+   */
+  reglerRemisesCoupees?: (espaces: readonly string[], journal: (ligne: string) => void) => void;
 };
 
 const NOM_FICHIER = 'workspaces.json';
@@ -49,8 +54,12 @@ const SUITE_COPIE_DE_PASSAGE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}
 
 /** Ce qui suit le nom d'une base dans celui de sa copie d'avant restauration : « .pre-restore- », les millisecondes depuis 1970, « .bak ». */
 const SUITE_COPIE_AVANT_RESTAURATION = /^\.pre-restore-(\d+)\.bak$/;
-/** Ce qui suit `.<base>` dans le nom du voisin d'une remise en place (`remettreParUnVoisin`). */
+/** Ce qui suit `.<base>` dans le nom du voisin d'une remise en place (`copierParUnVoisin`). */
 const SUITE_VOISIN_DE_RETOUR = /^\.[0-9a-f]{8}\.retour$/;
+/** Ce qui suit `.<base>` dans le nom du voisin de sa copie d'avant restauration, avant qu'elle prenne son nom. */
+const SUITE_VOISIN_COPIE_AVANT_RESTAURATION = /^\.pre-restore-\d+\.bak\.[0-9a-f]{8}\.partiel$/;
+/** Ce qui suit `.<base sans « .db »>` dans le nom du voisin de la copie de sûreté d'un chargement, avant qu'elle prenne son nom. */
+const SUITE_VOISIN_COPIE_DE_SURETE = /^-backup-\d+\.db\.[0-9a-f]{8}\.partiel$/;
 
 function supprimerSansErreur(chemin: string): void {
   try {
@@ -64,17 +73,41 @@ function supprimerAvecCompagnons(chemin: string): void {
   for (const s of ['', '-wal', '-shm']) supprimerSansErreur(`${chemin}${s}`);
 }
 
-/** Recopie `source` sur `destination` par un voisin temporaire renommé : jamais de fichier à moitié recopié sous le nom final. */
-function remettreParUnVoisin(source: string, destination: string): void {
-  const voisin = join(dirname(destination), `.${basename(destination)}.${randomBytes(4).toString('hex')}.retour`);
+/** Vide sur disque un fichier, ou un dossier (son entrée des noms ; un système qui refuse de l'ouvrir : sans gravité). */
+function viderSurDisque(chemin: string, dossier = false): void {
+  let fd: number;
+  try {
+    fd = openSync(chemin, 'r');
+  } catch (err) {
+    if (dossier) return;
+    throw err;
+  }
+  try {
+    fsyncSync(fd);
+  } catch (err) {
+    if (!dossier) throw err;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * Copie `source` sur `destination` par un voisin temporaire (« .<nom>.<8 chiffres hexadécimaux>.<fin> ») vidé
+ * sur disque puis renommé : ni un arrêt brutal ni une coupure ne laissent sous le nom final un fichier à moitié
+ * copié. Le voisin qu'une copie coupée laisse est retiré par `retirerCopiesDePassage`.
+ */
+function copierParUnVoisin(source: string, destination: string, fin: 'retour' | 'partiel'): void {
+  const voisin = join(dirname(destination), `.${basename(destination)}.${randomBytes(4).toString('hex')}.${fin}`);
   try {
     copyFileSync(source, voisin);
     resserrer(voisin);
+    viderSurDisque(voisin);
     renameSync(voisin, destination);
   } catch (err) {
     supprimerSansErreur(voisin);
     throw err;
   }
+  viderSurDisque(dirname(destination), true);
 }
 
 /**
@@ -122,6 +155,8 @@ function lireEntree(brute: unknown): EspaceDeTravail | null {
  */
 export class WorkspaceService {
   private config: ConfigEspaces;
+  /** Les remises en place des pièces d'une restauration en cours (`pendantLaRemiseDesPieces`). */
+  private remisesDesPiecesEnCours = 0;
 
   constructor(private readonly deps: DependancesEspaces) {
     this.config = this.loadOrCreate();
@@ -505,13 +540,27 @@ export class WorkspaceService {
   }
 
   /**
+   * Le temps d'une remise en place des pièces d'une restauration, qui court en rendant la main :
+   * `retirerCopiesDePassage` laisse alors ses filets, copies neuves et voisins, en usage.
+   */
+  async pendantLaRemiseDesPieces<T>(remise: () => Promise<T>): Promise<T> {
+    this.remisesDesPiecesEnCours += 1;
+    try {
+      return await remise();
+    } finally {
+      this.remisesDesPiecesEnCours -= 1;
+    }
+  }
+
+  /**
    * Retire du dossier des données les copies de passage qu'un chargement ou une restauration coupés
    * (arrêt brutal) y laissent, journaux compris : chacune est une base entière de patients, à demi
-   * rechiffrée, qu'aucun effacement n'atteindrait, et le voisin d'une remise en place coupée ; puis
-   * règle le sort des copies d'avant restauration
-   * (`reglerCopiesAvantRestauration`). À appeler au démarrage, avant l'ouverture de la base, et avant
-   * chaque chargement ou restauration : ces copies ne vivent que le temps d'une étape synchrone, aucune
-   * n'est alors en usage.
+   * rechiffrée, qu'aucun effacement n'atteindrait, le voisin d'une remise en place coupée et celui
+   * d'une copie de sûreté pas encore renommée ; puis règle le sort des copies d'avant restauration
+   * (`reglerCopiesAvantRestauration`), et celui des filets et copies neuves d'une remise en place des
+   * pièces coupée (`reglerRemisesCoupees`, hors d'une remise en cours). À appeler au démarrage, avant
+   * l'ouverture de la base, et avant chaque chargement ou restauration : ces copies ne vivent que le
+   * temps d'une étape synchrone, aucune n'est alors en usage.
    */
   retirerCopiesDePassage(): void {
     const dossier = this.deps.dossierDonnees();
@@ -528,13 +577,26 @@ export class WorkspaceService {
       supprimerSansErreur(join(dossier, nom));
     }
     // Le voisin d'une remise en place coupée (copie à demi faite, ou faite mais pas encore renommée) :
-    // la copie qu'il recopiait est encore là, et le réglage qui suit la remet s'il le faut.
+    // la copie qu'il recopiait est encore là, et le réglage qui suit la remet s'il le faut. Celui d'une
+    // copie de sûreté ou d'avant restauration coupée : la base qu'il copiait n'avait pas encore été touchée.
     for (const rel of new Set(this.config.workspaces.map((e) => e.dbRelPath))) {
+      const racine = rel.replace(/\.db$/, '');
       for (const nom of noms) {
-        if (nom.startsWith(`.${rel}`) && SUITE_VOISIN_DE_RETOUR.test(nom.slice(rel.length + 1))) supprimerSansErreur(join(dossier, nom));
+        const apresBase = nom.startsWith(`.${rel}`) ? nom.slice(rel.length + 1) : null;
+        const apresRacine = nom.startsWith(`.${racine}`) ? nom.slice(racine.length + 1) : null;
+        const voisin =
+          (apresBase !== null && (SUITE_VOISIN_DE_RETOUR.test(apresBase) || SUITE_VOISIN_COPIE_AVANT_RESTAURATION.test(apresBase))) ||
+          (apresRacine !== null && SUITE_VOISIN_COPIE_DE_SURETE.test(apresRacine));
+        if (voisin) supprimerSansErreur(join(dossier, nom));
       }
     }
     this.reglerCopiesAvantRestauration(dossier, noms);
+    if (this.remisesDesPiecesEnCours === 0) {
+      this.deps.reglerRemisesCoupees?.(
+        this.config.workspaces.map((e) => e.id),
+        (ligne) => this.deps.journal(`${this.prefixe()} ${ligne}`),
+      );
+    }
   }
 
   /**
@@ -582,7 +644,7 @@ export class WorkspaceService {
           if (!baseSaine(copie, k)) continue;
           try {
             for (const s of ['-wal', '-shm']) supprimerSansErreur(`${base}${s}`);
-            remettreParUnVoisin(copie, base);
+            copierParUnVoisin(copie, base, 'retour');
           } catch (err) {
             this.deps.journal(`${this.prefixe()} copie d'avant restauration ${nom} non remise en place (${codeDe(err) ?? 'sans code'})`);
             continue;
@@ -676,7 +738,7 @@ export class WorkspaceService {
     const destination = this.cheminBase(actif);
     this.deps.base.closeDatabase();
     try {
-      if (existsSync(destination)) copyFileSync(destination, copieSurete);
+      if (existsSync(destination)) copierParUnVoisin(destination, copieSurete, 'partiel');
     } catch (err) {
       supprimerAvecCompagnons(temporaire);
       this.deps.base.initDatabase(actif.dbRelPath);
@@ -694,7 +756,7 @@ export class WorkspaceService {
           // déjà fermée
         }
         for (const s of ['-wal', '-shm']) supprimerSansErreur(`${destination}${s}`);
-        remettreParUnVoisin(copieSurete, destination);
+        copierParUnVoisin(copieSurete, destination, 'retour');
         this.deps.base.initDatabase(actif.dbRelPath);
       } catch {
         supprimerAvecCompagnons(temporaire);

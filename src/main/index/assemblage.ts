@@ -30,7 +30,7 @@ import type { InvoiceService } from '../facturation/InvoiceService';
 import type { EnvoiMailService, MailService } from '../courriel';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { NOM_FICHIER_REGLAGES, SettingsService } from '../reglages';
-import { demanderRemplacementModele, type BackupService } from '../sauvegarde';
+import { demanderRemplacementModele, reglerRemisesCoupees, type BackupService } from '../sauvegarde';
 import { UpdaterService } from '../updater/UpdaterService';
 import { composerAgenda } from './composerAgenda';
 import { composerApercuPdf } from './composerApercuPdf';
@@ -270,12 +270,15 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         horloge: maintenant,
         // une base remplacée ou restaurée emporte les copies d'avant fusion qui la contenaient
         retirerToutesLesCopiesAvantFusion: (espaceId, raison) => void retirerToutesLesCopiesAvantFusion(userData(), espaceId, raison, journalLigne),
+        // les filets d'une restauration coupée pendant la remise en place de ses pièces : achevés ou défaits
+        reglerRemisesCoupees: (ids, journal) => reglerRemisesCoupees(userData(), ids, journal),
         tirerFichierDemo,
       });
       espaces = workspaceService;
       // Avant l'ouverture de la base : aucune restauration ni aucun chargement ne court. Les copies de
       // passage d'un arrêt brutal partent ; une copie d'avant restauration part, ou revient à la place
-      // d'une base qui ne s'ouvre plus.
+      // d'une base qui ne s'ouvre plus ; les filets d'une remise en place des pièces coupée partent,
+      // la copie neuve prise ou le filet remis.
       workspaceService.retirerCopiesDePassage();
       const settingsService = new SettingsService({
         dossierDonnees: userData,

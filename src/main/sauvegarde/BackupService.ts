@@ -57,6 +57,7 @@ export type EspacesSauvegarde = {
   cheminBase(e: EspaceDeTravail): string;
   remplacerBaseActive(temporaire: string, copieSurete: string): void;
   retirerCopiesDePassage(): void;
+  pendantLaRemiseDesPieces<T>(remise: () => Promise<T>): Promise<T>;
   retirerCopiesAvantFusion(espaceId: string, raison: string): void;
 };
 
@@ -463,14 +464,17 @@ export class BackupService {
       }
     }
     espaces.retirerCopiesAvantFusion(cible.id, 'restauration');
-    const avertissements = await restaurerPieces({
-      srcPath,
-      userData,
-      cibleId: cible.id,
-      maintenant: this.deps.horloge,
-      demanderRemplacementModele: this.deps.demanderRemplacementModele ?? (async () => false),
-      traduire: this.deps.traduire,
-    });
+    // Un chargement demandé pendant ce temps ne règle pas les filets de cette remise-ci, en usage.
+    const avertissements = await espaces.pendantLaRemiseDesPieces(() =>
+      restaurerPieces({
+        srcPath,
+        userData,
+        cibleId: cible.id,
+        maintenant: this.deps.horloge,
+        demanderRemplacementModele: this.deps.demanderRemplacementModele ?? (async () => false),
+        traduire: this.deps.traduire,
+      }),
+    );
     return { avertissements };
   }
 }

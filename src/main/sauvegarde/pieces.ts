@@ -169,9 +169,14 @@ export async function remplaceraModeleActuel(dossierModele: string, modeleSauveg
   return !a.equals(b);
 }
 
+/** Ce qui suit le filet d'un dossier remis en place dans le nom de sa copie neuve. */
+export const SUFFIXE_COPIE_NEUVE = '.partiel';
+
 /**
  * Remplace un dossier de l'installation par la copie de celui de la sauvegarde, avec un filet
- * (« .pre-restore- » et l'instant, que la recherche des documents d'autres espaces saute).
+ * (« .pre-restore- » et l'instant, que la recherche des documents d'autres espaces saute) ; la
+ * copie neuve est bâtie sous le nom du filet suivi de « .partiel ». Ce qu'un arrêt brutal en
+ * laisse est réglé par `reglerRemisesCoupees`.
  */
 async function remplacerAvecFilet(dest: string, src: string, r: PiecesARestaurer): Promise<void> {
   const filet = `${dest}${MARQUE_RESTAURATION}${r.maintenant().getTime()}`;
@@ -183,7 +188,7 @@ async function remplacerAvecFilet(dest: string, src: string, r: PiecesARestaurer
         await copierArbre(src, dossier);
         return true;
       },
-      { temporaire: `${filet}.partiel`, filet },
+      { temporaire: `${filet}${SUFFIXE_COPIE_NEUVE}`, filet, durable: true },
     );
   } catch (err) {
     throw new Error(

@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, symlinkSync, truncateSync, watch, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterEspace, contenuDesTables, creerBancSauvegarde, ecrireSousDonnees, PRODUIT, type BancSauvegarde } from '../../../tests/fixtures/sauvegarde/banc';
@@ -307,5 +307,30 @@ describe('retour arrière', () => {
     // La copie gardée est la base d'avant, entière.
     copyFileSync(join(b.env.dossier, gardees[0]), join(b.destination, 'relue.db'));
     expect(b.avecBase(join(b.destination, 'relue.db'), (c) => c.pragma('integrity_check', { simple: true }))).toBe('ok');
+  });
+});
+
+describe('remise en place des pièces en cours', () => {
+  it('le réglage des remises coupées, demandé pendant ce temps (un chargement), laisse ses filets et sa copie neuve : chaque document revient', async () => {
+    const b = monter();
+    const espace = b.ws.getActive();
+    for (let p = 1; p <= 40; p++) ecrireSousDonnees(b, `documents/${espace.id}/${p}/radio.pdf`, `radio ${p} `.repeat(4000));
+    const copie = await sauvegarder(b, 'secret');
+    const documents = join(b.env.dossier, 'documents');
+    let reglagesPendant = 0;
+    // À chaque nom vu pendant l'échange, le réglage que ferait un chargement.
+    const veilleur = watch(documents, () => {
+      if (!readdirSync(documents).some((n) => n.includes('.pre-restore-'))) return;
+      b.ws.retirerCopiesDePassage();
+      reglagesPendant += 1;
+    });
+    try {
+      expect(await b.service.restoreFromBackup(copie, 'secret', espace.id)).toEqual({ avertissements: [] });
+    } finally {
+      veilleur.close();
+    }
+    expect(reglagesPendant).toBeGreaterThan(0);
+    expect(readdirSync(documents)).toEqual([espace.id]);
+    for (let p = 1; p <= 40; p++) expect(readFileSync(join(documents, espace.id, String(p), 'radio.pdf'), 'utf8')).toBe(`radio ${p} `.repeat(4000));
   });
 });
