@@ -17,7 +17,7 @@ function estChampEditable(cible: EventTarget | null): boolean {
 // Touches que le navigateur garde pour lui (recherche, enregistrement ou impression de la page, ouverture
 // d'un fichier, rechargement, historique, téléchargements, favoris, zoom, navigation au curseur, outils de
 // développement, code source, fermeture de l'onglet ou de la fenêtre, nouvelle fenêtre ou nouvel onglet,
-// plein écran) : elles ne font rien dans l'application. Dans une fenêtre d'application, le navigateur
+// plein écran, gestionnaire des tâches) : elles ne font rien dans l'application. Dans une fenêtre d'application, le navigateur
 // n'en prend aucune avant la page : une touche retenue ne va jamais à lui, et Ctrl+W ne ferme rien.
 // Les pages gardent les leurs (F5 qui relit une liste, Ctrl+S d'un éditeur, Ctrl+P de l'aperçu) : la
 // retenue ne fait qu'empêcher le navigateur, l'événement continue vers elles.
@@ -36,6 +36,8 @@ export function estToucheDuNavigateur(e: KeyboardEvent): boolean {
   const ctrl = e.ctrlKey || e.metaKey;
   if (TOUCHES_SEULES.has(e.key)) return true;
   if (e.altKey && !ctrl && ['ArrowLeft', 'ArrowRight', 'Home'].includes(e.key)) return true;
+  // Maj+Échap ouvrirait le gestionnaire des tâches du navigateur, d'où l'on peut arrêter la page.
+  if (e.key === 'Escape' && e.shiftKey && !ctrl && !e.altKey) return true;
   if (!ctrl || e.altKey) return false;
   if (ZOOM_TOUCHES.has(touche) || ZOOM_CODES.has(e.code)) return true;
   if (e.shiftKey) return LETTRES_CTRL_MAJ.has(touche);

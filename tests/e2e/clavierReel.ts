@@ -1,7 +1,8 @@
 // De vraies touches et de vrais clics sur un affichage X, par l'extension XTEST du serveur : ils passent
 // par le navigateur comme ceux de l'utilisateur, raccourcis de la fenêtre compris. Les touches que
 // playwright-core envoie par le protocole de débogage vont à la page seule : le navigateur ne les voit
-// jamais, et un Ctrl+W ainsi tapé ne fermerait rien.
+// jamais, et un Ctrl+W ainsi tapé ne fermerait rien. Le même affichage dit aussi quelles fenêtres s'y
+// montrent : une fenêtre du navigateur lui-même (son gestionnaire des tâches) n'est pas une page.
 import { readFileSync } from 'node:fs';
 import { createConnection, type Socket } from 'node:net';
 import { homedir } from 'node:os';
@@ -18,6 +19,12 @@ const SYMBOLES: Record<string, number> = {
   ...Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i + 1}`, 0xffbe + i])),
 };
 
+const REQUETE_GET_WINDOW_ATTRIBUTES = 3;
+const REQUETE_QUERY_TREE = 15;
+const REQUETE_INTERN_ATOM = 16;
+const REQUETE_GET_PROPERTY = 20;
+const ATOME_WM_NAME = 39;
+const ETAT_VISIBLE = 2;
 const REQUETE_QUERY_EXTENSION = 98;
 const REQUETE_KEYBOARD_MAPPING = 101;
 const REQUETE_INPUT_FOCUS = 43;
@@ -29,6 +36,8 @@ export type ClavierReel = {
   presser(combinaison: string): Promise<void>;
   /** Un clic du bouton gauche au point de l'écran donné. */
   cliquer(x: number, y: number): Promise<void>;
+  /** Les titres des fenêtres montrées à l'écran (celles de premier niveau qui sont visibles), triés. */
+  fenetresMontrees(): Promise<string[]>;
   fermer(): void;
 };
 
@@ -37,6 +46,8 @@ const bourrage = (n: number) => (4 - (n % 4)) % 4;
 /** Le client X le plus court : l'accueil, puis des requêtes dont on lit les réponses dans l'ordre. */
 class ConnexionX {
   private recu = Buffer.alloc(0);
+  /** L'accueil du serveur est lu : tout ce qui suit est réponse, erreur ou événement. */
+  accueilli = false;
   private attentes: Array<{ taille: (b: Buffer) => number | null; resoudre: (b: Buffer) => void; rejeter: (e: Error) => void }> = [];
 
   constructor(private readonly socket: Socket) {
@@ -53,7 +64,13 @@ class ConnexionX {
   }
 
   private distribuer(): void {
+    // Les événements que le serveur envoie à tout client (changement de la carte du clavier) ne sont pas
+    // des réponses : écartés, ils ne décalent pas les réponses qui suivent.
     while (this.attentes.length > 0) {
+      if (this.accueilli && this.recu.length >= 32 && this.recu[0] > 1) {
+        this.recu = this.recu.subarray((this.recu[0] & 0x7f) === 35 ? 32 + this.recu.readUInt32LE(4) * 4 : 32);
+        continue;
+      }
       const taille = this.attentes[0].taille(this.recu);
       if (taille === null || this.recu.length < taille) return;
       const paquet = this.recu.subarray(0, taille);
@@ -133,6 +150,7 @@ export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {
   x.ecrire(accueil);
   const reponse = await x.lire((r) => (r.length < 8 ? null : 8 + r.readUInt16LE(6) * 4));
   if (reponse[0] !== 1) throw new Error('le serveur X a refusé la connexion');
+  x.accueilli = true;
   const [minCode, maxCode] = [reponse[34], reponse[35]];
   const debutEcrans = 40 + reponse.readUInt16LE(24) + bourrage(reponse.readUInt16LE(24)) + 8 * reponse[29];
   const racine = reponse.readUInt32LE(debutEcrans);
@@ -187,7 +205,45 @@ export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {
     return code;
   };
 
+  /** Une requête de quatre octets d'en-tête suivie de mots de 32 bits. */
+  const requete = (code: number, detail: number, mots: readonly number[]) => {
+    const r = Buffer.alloc(4 + 4 * mots.length);
+    r.writeUInt8(code, 0);
+    r.writeUInt8(detail, 1);
+    r.writeUInt16LE(r.length / 4, 2);
+    mots.forEach((m, i) => r.writeUInt32LE(m, 4 + 4 * i));
+    return r;
+  };
+  const nomNet = Buffer.from('_NET_WM_NAME');
+  const ia = Buffer.alloc(8 + nomNet.length + bourrage(nomNet.length));
+  // Créé s'il n'existe pas encore : le navigateur peut ne pas avoir encore ouvert de fenêtre.
+  ia.writeUInt8(REQUETE_INTERN_ATOM, 0);
+  ia.writeUInt16LE(ia.length / 4, 2);
+  ia.writeUInt16LE(nomNet.length, 4);
+  nomNet.copy(ia, 8);
+  const atomeNom = (await x.demander(ia)).readUInt32LE(8);
+  /** Le texte d'une propriété de la fenêtre ; vide quand elle n'en a pas. */
+  const propriete = async (fenetre: number, atome: number, codage: BufferEncoding): Promise<string> => {
+    const r = await x.demander(requete(REQUETE_GET_PROPERTY, 0, [fenetre, atome, 0, 0, 1024]));
+    return r[1] === 8 ? r.subarray(32, 32 + r.readUInt32LE(16)).toString(codage) : '';
+  };
+
   return {
+    async fenetresMontrees() {
+      const arbre = await x.demander(requete(REQUETE_QUERY_TREE, 0, [racine]));
+      const enfants = Array.from({ length: arbre.readUInt16LE(16) }, (_, i) => arbre.readUInt32LE(32 + 4 * i));
+      const titres: string[] = [];
+      for (const fenetre of enfants) {
+        try {
+          const attributs = await x.demander(requete(REQUETE_GET_WINDOW_ATTRIBUTES, 0, [fenetre]));
+          if (attributs[26] !== ETAT_VISIBLE) continue;
+          titres.push((await propriete(fenetre, atomeNom, 'utf8')) || (await propriete(fenetre, ATOME_WM_NAME, 'latin1')));
+        } catch {
+          // Une fenêtre refermée entre deux requêtes n'est plus montrée.
+        }
+      }
+      return titres.sort();
+    },
     async presser(combinaison) {
       const touches = combinaison.split('+').map(codeDe);
       for (const c of touches) envoyer(APPUI_TOUCHE, c);

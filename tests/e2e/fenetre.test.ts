@@ -12,7 +12,9 @@ import { MESSAGE_OUTIL_DIALOGUE_ABSENT } from '../../src/main/plateforme/linux/s
 import { capturerEcran } from './affichage';
 import { AFFICHAGE, apresPeinture, ouvrirAffichage, type AffichageDEssai } from './amorces';
 import { attendreFinAnimations, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre as redimensionner } from './outils';
+import { PageListePatients } from './pages/patients';
 import { PageSocle } from './pages/socle';
+import { processusNavigateur } from './processusNavigateur';
 
 const RACINE = join(import.meta.dirname, '..', '..');
 const SUPERUTILISATEUR = process.getuid?.() === 0;
@@ -61,35 +63,6 @@ async function visibleEntier(page: Page, nom: string, role: 'button' | 'navigati
   expect(boite.y, nom).toBeGreaterThanOrEqual(0);
   expect(boite.x + boite.width, nom).toBeLessThanOrEqual(iw);
   expect(boite.y + boite.height, nom).toBeLessThanOrEqual(ih);
-}
-
-/** Les processus du navigateur lancé sur ce profil : le principal, puis ses descendants. */
-function processusNavigateur(profil: string): { principal: string[]; rendus: Array<{ args: string[]; seccomp: string }> } | null {
-  const tous = readdirSync('/proc')
-    .filter((n) => /^\d+$/.test(n))
-    .map((pid) => {
-      try {
-        // Un processus qui a réécrit son titre (ceux nés du zygote, parfois le principal) n'a plus qu'un
-        // seul texte, ses arguments joints par des espaces : ils en sont redécoupés.
-        const lus = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
-        const args = lus.length === 1 ? lus[0].split(' ') : lus;
-        const statut = readFileSync(`/proc/${pid}/status`, 'utf8');
-        const parent = /PPid:\s+(\d+)/.exec(statut)?.[1] ?? '';
-        return { pid, parent, args, seccomp: /Seccomp:\s+(\d+)/.exec(statut)?.[1] ?? '?' };
-      } catch {
-        return null;
-      }
-    })
-    .filter((p): p is NonNullable<typeof p> => p !== null);
-  const principal = tous.find((p) => p.args.includes(`--user-data-dir=${profil}`) && p.args.includes('--remote-debugging-pipe'));
-  if (!principal) return null;
-  const descendants = new Set([principal.pid]);
-  for (let ajoute = true; ajoute; ) {
-    ajoute = false;
-    for (const p of tous) if (!descendants.has(p.pid) && descendants.has(p.parent)) ajoute = Boolean(descendants.add(p.pid));
-  }
-  const rendus = tous.filter((p) => descendants.has(p.pid) && p.args.includes('--type=renderer'));
-  return { principal: principal.args, rendus: rendus.map((r) => ({ args: r.args, seccomp: r.seccomp })) };
 }
 
 /** Processus enfants de `parent` dont le programme porte ce nom. */
@@ -328,6 +301,40 @@ describe.skipIf(!AFFICHAGE)('fermeture d’une vraie fenêtre', () => {
       expect(await app.sortie).toBe(0);
       // Le navigateur finit de s'arrêter juste après.
       await expect.poll(() => processusNavigateur(join(app.dossier, 'navigateur')), { timeout: 10_000 }).toBeNull();
+    } finally {
+      await app.arreter();
+      await ecran.fermer();
+    }
+  }, 60_000);
+});
+
+describe.skipIf(!AFFICHAGE)('une vraie fenêtre dont la page s’arrête', () => {
+  it('le processus de la page tué : une fenêtre d’application maximisée reprend les écrans, sur le même écran, et l’ancienne se ferme', async () => {
+    const ecran = await ouvrirAffichage();
+    const app = await demarrerAppDeTest(['--skip-splash'], { affichage: true });
+    try {
+      await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
+      await new PageListePatients(app.page).ouvrir();
+      const tuee = app.page;
+      const rendus = processusNavigateur(join(app.dossier, 'navigateur'))?.rendus ?? [];
+      expect(rendus.length).toBeGreaterThan(0);
+      for (const r of rendus) process.kill(r.pid, 'SIGKILL');
+      await expect.poll(() => app.plateforme.fenetres.pageDe(app.fenetrePrincipale) !== tuee, { timeout: 30_000 }).toBe(true);
+      const page = app.plateforme.fenetres.pageDe(app.fenetrePrincipale);
+      if (!page) throw new Error('La fenêtre n’a plus de page');
+      await new PageListePatients(page).recherche().waitFor({ timeout: 20_000 });
+      expect(await page.evaluate(() => window.location.hash)).toBe('#/patients');
+      // Une seule fenêtre d'application, maximisée comme la première, sans cadre de navigateur.
+      expect(page.context().pages()).toEqual([page]);
+      expect(app.plateforme.fenetres.fenetres()).toEqual([app.fenetrePrincipale]);
+      expect(await app.fenetrePrincipale.estMaximisee()).toBe(true);
+      await bouton(page, 'Restaurer').waitFor();
+      const m = await mesurer(page);
+      sansCadre(m);
+      expect(Math.abs(m.iw - m.aw)).toBeLessThanOrEqual(1);
+      expect(Math.abs(m.ih - m.ah)).toBeLessThanOrEqual(1);
+      await apresPeinture(page);
+      capturerEcran(ecran.display, 'fenetre-page-rechargee');
     } finally {
       await app.arreter();
       await ecran.fermer();

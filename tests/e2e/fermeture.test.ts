@@ -1,8 +1,11 @@
 import { rmSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
-import { demarrerAuMenu } from './amorces';
-import { capturer } from './outils';
+import { delimiter, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { attendreMenu, demarrerAuMenu, exigerCanal } from './amorces';
+import { capturer, type AppDeTest } from './outils';
 import { journalActionsSurDisque, PageFermeture } from './pages/fermeture';
+import { tuerLesPages } from './processusNavigateur';
+import { zenityDEssai } from './zenity';
 
 type EntreeLue = { source: string; type: string; libelle: string; ok?: boolean; dureeMs?: number; repetitions?: number };
 
@@ -46,6 +49,91 @@ describe('fermeture par la croix de la barre de titre', () => {
       // La sortie a déjà eu lieu : quitter ne relance rien et rend la main.
       await app.quitter();
       rmSync(app.dossier, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('une page dont le processus s’arrête', () => {
+  const zenity = zenityDEssai();
+  const avant = { PATH: process.env.PATH, DISPLAY: process.env.DISPLAY };
+  const profil = (app: AppDeTest) => join(app.dossier, 'navigateur');
+
+  beforeAll(() => {
+    // La question de départ, si elle venait, irait au zenity d'essai, qui note son appel et répond « Rester ».
+    process.env.PATH = `${zenity.dossier}${delimiter}${avant.PATH ?? ''}`;
+  });
+  afterAll(() => {
+    for (const [nom, valeur] of Object.entries(avant)) {
+      if (valeur === undefined) delete process.env[nom];
+      else process.env[nom] = valeur;
+    }
+    rmSync(zenity.dossier, { recursive: true, force: true });
+  });
+
+  /** L'application au menu ; les dialogues du système ont un affichage à qui parler, et parlent au zenity d'essai. */
+  const demarrer = async () => {
+    zenity.mode('annule');
+    const app = await demarrerAuMenu();
+    if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) process.env.DISPLAY = ':essai-orvalis';
+    return app;
+  };
+
+  /** Fin de l'essai : une question restée en travers, s'il y en a une, est répondue « Quitter sans enregistrer ». */
+  const arreter = async (app: AppDeTest) => {
+    zenity.mode('choisit', 'Quitter sans enregistrer');
+    await app.quitter();
+    rmSync(app.dossier, { recursive: true, force: true });
+  };
+
+  it('tuée puis une fermeture aussitôt : rien n’est demandé à l’utilisateur, le programme sort', async () => {
+    const app = await demarrer();
+    try {
+      const arret = app.page.waitForEvent('crash');
+      expect(tuerLesPages(profil(app))).toBeGreaterThan(0);
+      await arret;
+      let code: number | null = null;
+      void app.sortie.then((c) => (code = c));
+      // Comme un SIGTERM : la séquence de fermeture ordinaire.
+      app.plateforme.cycle.quitter();
+      // La sortie, ou la question que l'on ne doit pas poser.
+      await expect.poll(() => code !== null || zenity.appels().length > 0, { timeout: 30_000 }).toBe(true);
+      expect(zenity.appels()).toEqual([]);
+      expect(code).toBe(0);
+      expect(app.plateforme.fenetres.fenetres()).toEqual([]);
+      expect(app.backEnd.composition?.base.estOuverte()).toBe(false);
+    } finally {
+      await arreter(app);
+    }
+  });
+
+  it('tuée puis laissée : la fenêtre recharge une fois les écrans, qui répondent de nouveau à la fermeture', async () => {
+    const lignes: string[] = [];
+    const console_ = vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void lignes.push(a.map(String).join(' ')));
+    const app = await demarrer();
+    try {
+      const tuee = app.page;
+      const fenetre = app.fenetrePrincipale;
+      expect(tuerLesPages(profil(app))).toBeGreaterThan(0);
+      await expect.poll(() => app.plateforme.fenetres.pageDe(fenetre) !== tuee, { timeout: 30_000 }).toBe(true);
+      const page = app.plateforme.fenetres.pageDe(fenetre);
+      if (!page) throw new Error('La fenêtre n’a plus de page');
+      await attendreMenu(page);
+      await capturer(page, 'fermeture-page-rechargee');
+      // La même fenêtre, seule, sur une seule page : celle qui s'est arrêtée est fermée.
+      expect(fenetre.estDetruite()).toBe(false);
+      expect(app.plateforme.fenetres.fenetres()).toEqual([fenetre]);
+      expect(page.context().pages()).toEqual([page]);
+      expect(lignes.filter((l) => l.includes('processus de la page'))).toEqual([expect.stringMatching(/la page est rechargée$/)]);
+      // Les canaux répondent à la nouvelle page, et la fermeture l'interroge de nouveau.
+      await exigerCanal(page, 'praticiens', 'list');
+      const jetons = await new PageFermeture(page).suivreDemandes();
+      app.plateforme.cycle.quitter();
+      expect(await app.sortie).toBe(0);
+      expect(jetons.length).toBeGreaterThanOrEqual(1);
+      expect(zenity.appels()).toEqual([]);
+    } finally {
+      console_.mockRestore();
+      await arreter(app);
     }
   });
 });

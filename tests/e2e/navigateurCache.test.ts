@@ -2,11 +2,15 @@
 // champ (celui d'édition reste dans les champs), pas d'outils de développement au clavier, aucune touche
 // qui ferme la fenêtre, ouvre une autre fenêtre ou passe en plein écran, pas de texte sélectionné par un
 // clic sur un lien, pas de WebRTC dans les pages. Sous un affichage, les captures montrent ce que voit
-// l'utilisateur. Sur notre Xvfb, les touches du navigateur sont de vraies touches (XTEST) : celles du
-// protocole de débogage n'iraient qu'à la page, et le navigateur n'en ferait jamais rien.
-import type { Locator, Page } from 'playwright-core';
+// l'utilisateur. Les touches que le navigateur prendrait pour lui sont de vraies touches (XTEST), sur notre
+// Xvfb : celles du protocole de débogage n'iraient qu'à la page, et le navigateur n'en ferait jamais rien ;
+// sans Xvfb à nous, ces essais-là n'ont pas lieu. Dès la première image, avant les écrans, la page de départ
+// de la fenêtre ne lui en laisse aucune non plus.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { capturerEcran } from './affichage';
+import { GestionnaireFenetresChromium } from '../../src/main/plateforme/linux/fenetres';
+import type { OptionsFenetre } from '../../src/main/plateforme/types';
+import { capturerEcran, xvfbPresent } from './affichage';
 import { AFFICHAGE, apresPeinture, demarrerAuMenu, ouvrirAffichage, type AffichageDEssai } from './amorces';
 import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
 import type { AppDeTest } from './outils';
@@ -15,68 +19,91 @@ import { PageListePatients } from './pages/patients';
 /** Un temps laissé au navigateur pour faire ce qu'une touche lui demanderait (fermer, ouvrir, agrandir). */
 const LAISSE_AU_NAVIGATEUR_MS = 1_500;
 
+/** De vraies touches ne vont qu'à l'application sur un Xvfb à nous, où rien d'autre ne tourne. */
+const XVFB_A_NOUS = xvfbPresent();
+if (!XVFB_A_NOUS) {
+  console.warn('Essais des vraies touches du navigateur ignorés : pas de Xvfb à nous. Installez xvfb (« sudo apt-get install xvfb »).');
+}
+
+/** Le journal de chaque touche vue par une page : la touche, et si le navigateur en a été retenu. */
+const JOURNAL_DES_TOUCHES = () => {
+  const journal: string[] = [];
+  (window as unknown as { journalEssai: string[] }).journalEssai = journal;
+  window.addEventListener('keydown', (e) => journal.push(`${e.key}:${e.defaultPrevented ? 'retenu' : 'laissé'}`));
+};
+const lireJournal = (page: Page) => page.evaluate(() => (window as unknown as { journalEssai: string[] }).journalEssai.splice(0));
+
+/**
+ * Presse chaque touche comme l'utilisateur et attend que la page l'ait vue ; rend ce qu'elle en a dit (hors
+ * modificateurs seuls).
+ */
+async function presserCommeLUtilisateur(clavier: ClavierReel, page: Page, touches: readonly string[]): Promise<string[]> {
+  await lireJournal(page);
+  const vues: string[] = [];
+  for (const touche of touches) {
+    await clavier.presser(touche);
+    const derniere = touche.split('+').at(-1) ?? touche;
+    await expect
+      .poll(async () => {
+        vues.push(...(await lireJournal(page)).filter((l) => !/^(Control|Shift|Alt):/.test(l)));
+        return vues.some((l) => l.toLowerCase().startsWith(`${derniere.toLowerCase()}:`));
+      })
+      .toBe(true);
+  }
+  return vues;
+}
+
+/**
+ * Ce que le navigateur a ouvert ou fermé pendant `faire`, et dans le temps qu'on lui laisse ensuite pour
+ * répondre aux touches : pages nouvelles, page observée fermée.
+ */
+async function pendant(page: Page, faire: () => Promise<unknown>): Promise<{ ouvertes: string[]; fermee: boolean }> {
+  const ouvertes: string[] = [];
+  const contexte = page.context();
+  const noter = (p: Page) => ouvertes.push(p.url());
+  contexte.on('page', noter);
+  try {
+    await faire();
+    await new Promise((r) => setTimeout(r, LAISSE_AU_NAVIGATEUR_MS));
+  } catch (e) {
+    if (!page.isClosed()) throw e;
+  } finally {
+    contexte.off('page', noter);
+  }
+  return { ouvertes, fermee: page.isClosed() };
+}
+
+/** L'état de la fenêtre de la page, tel que le navigateur le dit (« normal », « fullscreen »…). */
+async function etatFenetre(page: Page): Promise<string | undefined> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    return ((await session.send('Browser.getWindowForTarget')) as { bounds: { windowState?: string } }).bounds.windowState;
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
 describe('le navigateur ne se montre pas', () => {
   let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
-  let clavier: ClavierReel | null = null;
 
   beforeAll(async () => {
     ecran = await ouvrirAffichage();
     app = await demarrerAuMenu({ affichage: AFFICHAGE });
-    clavier = ecran.virtuel ? await ouvrirClavierReel(ecran.display) : null;
     // Chaque clic droit et chaque touche : l'événement est-il arrivé, et le navigateur a-t-il été retenu ?
+    await app.page.evaluate(JOURNAL_DES_TOUCHES);
     await app.page.evaluate(() => {
-      const journal: string[] = [];
-      (window as unknown as { journalEssai: string[] }).journalEssai = journal;
+      const journal = (window as unknown as { journalEssai: string[] }).journalEssai;
       window.addEventListener('contextmenu', (e) => journal.push(`menu:${e.defaultPrevented ? 'retenu' : 'laissé'}`));
-      window.addEventListener('keydown', (e) => journal.push(`${e.key}:${e.defaultPrevented ? 'retenu' : 'laissé'}`));
     });
   }, 60_000);
 
   afterAll(async () => {
-    clavier?.fermer();
     await app?.arreter();
     await ecran?.fermer();
   });
 
-  const journal = () => app.page.evaluate(() => (window as unknown as { journalEssai: string[] }).journalEssai.splice(0));
-
-  /** Presse chaque touche comme l'utilisateur et attend que la page l'ait vue ; rend ce qu'elle en a dit (hors modificateurs seuls). */
-  const presserCommeLUtilisateur = async (touches: readonly string[]): Promise<string[]> => {
-    await journal();
-    const vues: string[] = [];
-    for (const touche of touches) {
-      if (clavier) await clavier.presser(touche);
-      else await app.page.keyboard.press(touche);
-      const derniere = touche.split('+').at(-1) ?? touche;
-      await expect
-        .poll(async () => {
-          vues.push(...(await journal()).filter((l) => !/^(Control|Shift|Alt):/.test(l)));
-          return vues.some((l) => l.toLowerCase().startsWith(`${derniere.toLowerCase()}:`));
-        })
-        .toBe(true);
-    }
-    return vues;
-  };
-
-  /**
-   * Ce que le navigateur a ouvert ou fermé pendant `faire`, et dans le temps qu'on lui laisse ensuite pour
-   * répondre aux touches : pages nouvelles, page de l'application fermée.
-   */
-  const pendant = async (faire: () => Promise<unknown>): Promise<{ ouvertes: string[]; fermee: boolean }> => {
-    const ouvertes: string[] = [];
-    const noter = (p: Page) => ouvertes.push(p.url());
-    app.page.context().on('page', noter);
-    try {
-      await faire();
-      await new Promise((r) => setTimeout(r, LAISSE_AU_NAVIGATEUR_MS));
-    } catch (e) {
-      if (!app.page.isClosed()) throw e;
-    } finally {
-      app.page.context().off('page', noter);
-    }
-    return { ouvertes, fermee: app.page.isClosed() };
-  };
+  const journal = () => lireJournal(app.page);
 
   it('clic droit : aucun menu de page hors des champs, le menu d’édition dans un champ', async () => {
     const liste = new PageListePatients(app.page);
@@ -193,59 +220,6 @@ describe('le navigateur ne se montre pas', () => {
     expect(offerts).toEqual([]);
   });
 
-  it('les raccourcis que nomment les bulles de l’éditeur des modèles y marchent, Ctrl+U souligne ; aucune page de code source ne s’ouvre', async () => {
-    await app.page.evaluate(() => (window.location.hash = '#/settings?tab=communications'));
-    const zone = app.page.getByRole('region', { name: 'Rappels du jour', exact: true }).locator('.ProseMirror');
-    await zone.waitFor({ timeout: 10_000 });
-    const premier = zone.locator('p').first();
-    // Le premier mot, « Bonjour », par un double clic.
-    await premier.click({ position: { x: 8, y: 8 }, clickCount: 2 });
-    expect(await app.page.evaluate(() => window.getSelection()?.toString())).toBe('Bonjour');
-    const cas: Array<[string, string, boolean]> = [
-      ['Control+b', 'strong', true],
-      ['Control+i', 'em', true],
-      ['Control+u', 'u', true],
-      ['Control+z', 'u', false],
-      ['Control+Shift+z', 'u', true],
-    ];
-    const vu = await pendant(async () => {
-      for (const [touche, balise, presente] of cas) {
-        await presserCommeLUtilisateur([touche]);
-        expect(await premier.locator(balise).count(), touche).toBe(presente ? 1 : 0);
-      }
-    });
-    await apresPeinture(app.page);
-    if (ecran?.display) capturerEcran(ecran.display, 'navigateur-editeur-souligne');
-    expect(vu).toEqual({ ouvertes: [], fermee: false });
-  });
-
-  it('F11 ne met pas la fenêtre en plein écran', async () => {
-    await app.page.locator('body').click({ position: { x: 5, y: 5 } });
-    const session = await app.page.context().newCDPSession(app.page);
-    const etat = async () => ((await session.send('Browser.getWindowForTarget')) as { bounds: { windowState?: string } }).bounds.windowState;
-    const avant = await etat();
-    const taille = () => app.page.evaluate(() => [window.outerWidth, window.outerHeight]);
-    const tailleAvant = await taille();
-    const vu = await pendant(async () => expect(await presserCommeLUtilisateur(['F11'])).toEqual(['F11:retenu']));
-    expect(vu).toEqual({ ouvertes: [], fermee: false });
-    expect(await etat()).toBe(avant);
-    expect(await etat()).not.toBe('fullscreen');
-    expect(await taille()).toEqual(tailleAvant);
-    await session.detach();
-  });
-
-  it('Ctrl+N, Ctrl+Maj+N, Ctrl+T et Ctrl+U hors d’un éditeur n’ouvrent aucune fenêtre, pas même un instant', async () => {
-    const liste = new PageListePatients(app.page);
-    await liste.ouvrir();
-    await app.page.locator('body').click({ position: { x: 5, y: 5 } });
-    const pages = app.page.context().pages().length;
-    const vu = await pendant(async () => {
-      expect(await presserCommeLUtilisateur(['Control+n', 'Control+Shift+n', 'Control+t', 'Control+u'])).toEqual(['n:retenu', 'N:retenu', 't:retenu', 'u:retenu']);
-    });
-    expect(vu).toEqual({ ouvertes: [], fermee: false });
-    expect(app.page.context().pages()).toHaveLength(pages);
-  });
-
   it('Maj+clic et double clic sur un lien ou un bouton ne sélectionnent aucun texte', async () => {
     const liste = new PageListePatients(app.page);
     await liste.ouvrir();
@@ -271,21 +245,147 @@ describe('le navigateur ne se montre pas', () => {
     }
   });
 
-  it('Ctrl+W et Ctrl+Maj+W ne ferment rien : la fiche tapée dans « Nouveau patient » reste à l’écran', async () => {
-    const liste = new PageListePatients(app.page);
-    await liste.ouvrir();
-    await liste.boutonNouveau().click();
-    await liste.remplirCreation({ prenom: 'Lucie', nom: 'Ferrand' });
-    const vu = await pendant(async () => {
-      expect(await presserCommeLUtilisateur(['Control+w', 'Control+Shift+w'])).toEqual(['w:retenu', 'W:retenu']);
-    });
-    expect(vu).toEqual({ ouvertes: [], fermee: false });
-    const fenetre = liste.fenetreCreation();
-    expect(await fenetre.isVisible()).toBe(true);
-    expect(await fenetre.getByLabel('Prénom *', { exact: true }).inputValue()).toBe('Lucie');
-    expect(await fenetre.getByLabel('Nom *', { exact: true }).inputValue()).toBe('Ferrand');
-    await apresPeinture(app.page);
-    if (ecran?.display) capturerEcran(ecran.display, 'navigateur-ctrl-w');
-  });
+  // Les touches que le navigateur prendrait avant de les passer à la page : de vraies touches, sur notre Xvfb.
+  describe.skipIf(!XVFB_A_NOUS)('de vraies touches', () => {
+    let clavier: ClavierReel;
 
+    beforeAll(async () => {
+      if (!ecran?.virtuel) throw new Error('Le Xvfb des essais n’a pas démarré');
+      clavier = await ouvrirClavierReel(ecran.display);
+    });
+
+    afterAll(() => clavier?.fermer());
+
+    const presser = (touches: readonly string[]) => presserCommeLUtilisateur(clavier, app.page, touches);
+
+    it('les raccourcis que nomment les bulles de l’éditeur des modèles y marchent, Ctrl+U souligne ; aucune page de code source ne s’ouvre', async () => {
+      await app.page.evaluate(() => (window.location.hash = '#/settings?tab=communications'));
+      const zone = app.page.getByRole('region', { name: 'Rappels du jour', exact: true }).locator('.ProseMirror');
+      await zone.waitFor({ timeout: 10_000 });
+      const premier = zone.locator('p').first();
+      // Le premier mot, « Bonjour », par un double clic.
+      await premier.click({ position: { x: 8, y: 8 }, clickCount: 2 });
+      expect(await app.page.evaluate(() => window.getSelection()?.toString())).toBe('Bonjour');
+      const cas: Array<[string, string, boolean]> = [
+        ['Control+b', 'strong', true],
+        ['Control+i', 'em', true],
+        ['Control+u', 'u', true],
+        ['Control+z', 'u', false],
+        ['Control+Shift+z', 'u', true],
+      ];
+      const vu = await pendant(app.page, async () => {
+        for (const [touche, balise, presente] of cas) {
+          await presser([touche]);
+          expect(await premier.locator(balise).count(), touche).toBe(presente ? 1 : 0);
+        }
+      });
+      await apresPeinture(app.page);
+      if (ecran?.display) capturerEcran(ecran.display, 'navigateur-editeur-souligne');
+      expect(vu).toEqual({ ouvertes: [], fermee: false });
+    });
+
+    it('F11 ne met pas la fenêtre en plein écran', async () => {
+      await app.page.locator('body').click({ position: { x: 5, y: 5 } });
+      const etat = () => etatFenetre(app.page);
+      const avant = await etat();
+      const taille = () => app.page.evaluate(() => [window.outerWidth, window.outerHeight]);
+      const tailleAvant = await taille();
+      const vu = await pendant(app.page, async () => expect(await presser(['F11'])).toEqual(['F11:retenu']));
+      expect(vu).toEqual({ ouvertes: [], fermee: false });
+      expect(await etat()).toBe(avant);
+      expect(await etat()).not.toBe('fullscreen');
+      expect(await taille()).toEqual(tailleAvant);
+    });
+
+    it('Ctrl+N, Ctrl+Maj+N, Ctrl+T et Ctrl+U hors d’un éditeur n’ouvrent aucune fenêtre, pas même un instant', async () => {
+      const liste = new PageListePatients(app.page);
+      await liste.ouvrir();
+      await app.page.locator('body').click({ position: { x: 5, y: 5 } });
+      const pages = app.page.context().pages().length;
+      const vu = await pendant(app.page, async () => {
+        expect(await presser(['Control+n', 'Control+Shift+n', 'Control+t', 'Control+u'])).toEqual(['n:retenu', 'N:retenu', 't:retenu', 'u:retenu']);
+      });
+      expect(vu).toEqual({ ouvertes: [], fermee: false });
+      expect(app.page.context().pages()).toHaveLength(pages);
+    });
+
+    it('Maj+Échap n’ouvre pas le gestionnaire des tâches du navigateur : la page la reçoit, la fenêtre de l’application reste la seule', async () => {
+      const liste = new PageListePatients(app.page);
+      await liste.ouvrir();
+      await app.page.locator('body').click({ position: { x: 5, y: 5 } });
+      const montrees = await clavier.fenetresMontrees();
+      expect(montrees).toEqual([app.produit.name]);
+      const vu = await pendant(app.page, async () => expect(await presser(['Shift+Escape'])).toEqual(['Escape:retenu']));
+      expect(vu).toEqual({ ouvertes: [], fermee: false });
+      expect(await clavier.fenetresMontrees()).toEqual(montrees);
+      await apresPeinture(app.page);
+      if (ecran?.display) capturerEcran(ecran.display, 'navigateur-maj-echap');
+    });
+
+    it('Ctrl+W et Ctrl+Maj+W ne ferment rien : la fiche tapée dans « Nouveau patient » reste à l’écran', async () => {
+      const liste = new PageListePatients(app.page);
+      await liste.ouvrir();
+      await liste.boutonNouveau().click();
+      await liste.remplirCreation({ prenom: 'Lucie', nom: 'Ferrand' });
+      const vu = await pendant(app.page, async () => {
+        expect(await presser(['Control+w', 'Control+Shift+w'])).toEqual(['w:retenu', 'W:retenu']);
+      });
+      expect(vu).toEqual({ ouvertes: [], fermee: false });
+      const fenetre = liste.fenetreCreation();
+      expect(await fenetre.isVisible()).toBe(true);
+      expect(await fenetre.getByLabel('Prénom *', { exact: true }).inputValue()).toBe('Lucie');
+      expect(await fenetre.getByLabel('Nom *', { exact: true }).inputValue()).toBe('Ferrand');
+      await apresPeinture(app.page);
+      if (ecran?.display) capturerEcran(ecran.display, 'navigateur-ctrl-w');
+    });
+  });
+});
+
+describe.skipIf(!XVFB_A_NOUS)('la première image, avant les écrans', () => {
+  it('sur la page de départ, Ctrl+N, Ctrl+Maj+N, Ctrl+T, F11, Maj+Échap, Ctrl+Maj+W et Ctrl+W ne font rien ; puis les écrans viennent', async () => {
+    const ecran = await ouvrirAffichage();
+    const clavier = await ouvrirClavierReel(ecran.display);
+    // L'ouverture de la fenêtre principale attend l'essai : la fenêtre reste sur sa page de départ, celle que
+    // le navigateur montre dès son lancement, le temps de lui presser les touches.
+    const ouvrir = GestionnaireFenetresChromium.prototype.ouvrir;
+    let liberer: () => void = () => {};
+    const liberee = new Promise<void>((r) => (liberer = r));
+    let montrerDepart: (page: Page) => void = () => {};
+    const pageDeDepart = new Promise<Page>((r) => (montrerDepart = r));
+    GestionnaireFenetresChromium.prototype.ouvrir = async function (this: GestionnaireFenetresChromium, options: OptionsFenetre) {
+      const contexte = await (this as unknown as { demarrer(): Promise<BrowserContext> }).demarrer();
+      montrerDepart(contexte.pages()[0]);
+      await liberee;
+      return ouvrir.call(this, options);
+    };
+    const demarrage = demarrerAuMenu({ affichage: true });
+    demarrage.catch(() => {});
+    let app: AppDeTest | null = null;
+    try {
+      const page = await pageDeDepart;
+      expect(page.url()).toMatch(/^data:text\/html/);
+      await page.evaluate(JOURNAL_DES_TOUCHES);
+      const montrees = await clavier.fenetresMontrees();
+      expect(montrees).toHaveLength(1);
+      const touches = ['Control+n', 'Control+Shift+n', 'Control+t', 'F11', 'Shift+Escape', 'Control+Shift+w', 'Control+w'];
+      const vu = await pendant(page, async () => {
+        expect(await presserCommeLUtilisateur(clavier, page, touches)).toEqual(['n:retenu', 'N:retenu', 't:retenu', 'F11:retenu', 'Escape:retenu', 'W:retenu', 'w:retenu']);
+      });
+      expect(vu).toEqual({ ouvertes: [], fermee: false });
+      expect(await etatFenetre(page)).not.toBe('fullscreen');
+      expect(await clavier.fenetresMontrees()).toEqual(montrees);
+      capturerEcran(ecran.display, 'navigateur-premiere-image');
+      // La fenêtre quitte sa page de départ pour les écrans, sans erreur.
+      liberer();
+      app = await demarrage;
+      expect(app.page).toBe(page);
+      expect(await clavier.fenetresMontrees()).toEqual([app.produit.name]);
+    } finally {
+      GestionnaireFenetresChromium.prototype.ouvrir = ouvrir;
+      liberer();
+      await (app ?? (await demarrage.catch(() => null)))?.arreter();
+      clavier.fermer();
+      await ecran.fermer();
+    }
+  }, 90_000);
 });

@@ -10,7 +10,7 @@ import {
   type NettoyageFermeture,
 } from '../fermeture';
 import { baseVideDemandee, dossierBaseVide, dossierDonneesDev, dossierEssai, essaiDemande, verifierRedirectionBaseVide, type EnvDeveloppement } from '../db';
-import type { Plateforme } from '../plateforme/types';
+import type { Fenetre, Plateforme } from '../plateforme/types';
 import { creerMoniteurExceptions } from './moniteurExceptions';
 import type { PoigneesProcessus } from './poignees';
 
@@ -99,6 +99,8 @@ export async function amorcer(deps: DependancesAmorcage): Promise<Demarrage> {
   const poignees = poigneesVides();
   const nettoyage = creerNettoyageFermeture({ poignees, closeDatabase: deps.closeDatabase });
   const fenetrePrincipale = () => poignees.fenetres?.fenetrePrincipale() ?? null;
+  // Une page plantée ou qui charge encore ne répondrait pas : elle n'est pas interrogée, la fermeture suit.
+  const pageIndisponible = (f: Fenetre) => f.pageIndisponible();
   const gestionFermeture = creerGestionFermeture({
     fenetrePrincipale,
     nettoyageFait: () => nettoyage.quitCleanupDone,
@@ -122,6 +124,7 @@ export async function amorcer(deps: DependancesAmorcage): Promise<Demarrage> {
     surAbandon: () => poignees.updaterPourInstallation?.annulerInstallation(),
     delaiSauvegardeMs: deps.delaiSauvegardeMs ?? QUIT_BACKUP_TIMEOUT_MS,
     journaliser,
+    pageIndisponible,
   });
   const arretSession = creerArretSession({
     fenetrePrincipale,
@@ -131,6 +134,7 @@ export async function amorcer(deps: DependancesAmorcage): Promise<Demarrage> {
       p.cycle.sortir(0);
     },
     journaliser,
+    pageIndisponible,
   });
   const relais = new RelaisAccuse();
 

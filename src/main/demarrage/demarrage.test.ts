@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MANIFESTE_OSTEO } from '../../shared/produits/manifestes';
 import type { ProductManifest } from '../../shared/produits/types';
 import { FenetresPrincipales } from '../fenetre/fenetrePrincipale';
@@ -214,6 +214,35 @@ describe('amorçage', () => {
     await amorcer({ plateforme: seconde, produit: osteo, env: {}, console: c, closeDatabase: () => {}, surExceptionNonInterceptee: () => {} });
     expect(premiere.fenetres.fenetres()).toEqual([]);
     await premiere.verrou.liberer();
+  });
+
+  it.each([
+    ['plantée', 'plantee'],
+    ['encore en chargement', 'chargement'],
+  ] as const)('une page %s n’est interrogée ni par la fin de session ni par la fermeture : aucune question, sortie 0', async (_cas, etat) => {
+    const p = creerPlateformeMemoire({ estEmpaquete: false, userData: temporaire(), terminer: () => {} });
+    const d = await amorcer({ plateforme: p, produit: osteo, env: {}, console: consoleMemoire().c, closeDatabase: () => {}, surExceptionNonInterceptee: () => {} });
+    const fenetres = new FenetresPrincipales({
+      fenetres: p.fenetres,
+      dialogues: p.dialogues,
+      alimentation: p.alimentation,
+      systeme: p.nom,
+      produit: osteo,
+      skipSplash: false,
+      oublierSessionPraticien: () => {},
+      fermeture: () => d.gestionFermeture,
+      arretSession: () => d.arretSession,
+    });
+    d.poignees.fenetres = fenetres;
+    const f = (await fenetres.createWindow()) as FenetreMemoire;
+    f.etatPage = etat;
+    p.alimentation.emettre('query-session-end');
+    p.cycle.quitter();
+    await vi.waitFor(() => expect(p.cycle.sorties).toEqual([0]));
+    expect(f.envois.filter((e) => e.canal === 'window:finir-enregistrement')).toEqual([]);
+    expect(f.estDetruite()).toBe(true);
+    expect(p.dialogues.appels).toEqual([]);
+    await p.verrou.liberer();
   });
 
   it('une base vide non redirigée est refusée : message, sortie 1, rien n’est ouvert', async () => {

@@ -301,6 +301,11 @@ export interface Fenetre {
    * interne) : prévenu quand sa demande part, avant qu'aucun de ses scripts ne tourne.
    */
   surChargement(ecouteur: () => void): () => void;
+  /**
+   * Sa page ne peut rien répondre : son processus s'est arrêté (plantage), ou elle charge encore un
+   * document, du départ de sa demande à la fin de son chargement.
+   */
+  pageIndisponible(): boolean;
 }
 
 /** Ce que le back end fournit au pont : répondre aux requêtes des pages. */

@@ -1,7 +1,7 @@
 import { estAdresseExterneAutorisee } from '../../../shared/utils/adresseExterne';
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, BrowserType, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserType, CDPSession, Page, Request } from 'playwright-core';
 import { decoderMessage, encoderMessage, type ReponseTransport } from '../../../bridge/codec';
 import {
   FICHIER_DEPOSE,
@@ -76,6 +76,12 @@ function scriptLancement(lancement: LancementPage, titre: string): string {
 })();`;
 }
 
+/**
+ * Où en est la page d'une fenêtre : elle charge un document (de sa demande à son chargement complet), elle
+ * est prête, ou son processus s'est arrêté.
+ */
+type EtatPage = 'chargement' | 'prete' | 'plantee';
+
 class FenetreChromium implements Fenetre {
   private detruite = false;
   private maximisee = false;
@@ -95,21 +101,62 @@ class FenetreChromium implements Fenetre {
   private cadreAvantMaxi: Cadre | null = null;
   /** Chromium n'a pas de taille minimale de fenêtre : on la rétablit après chaque redimensionnement. */
   tailleMin: { largeur: number; hauteur: number } | null = null;
+  /** La page montrée : une autre remplace celle dont le processus s'est arrêté. */
+  page: Page;
+  private etatPage: EtatPage = 'chargement';
+  /** La demande du document en cours de chargement : son échec rend la page au document qu'elle garde. */
+  private navigation: Request | null = null;
+  /** La page s'est arrêtée et sa remplaçante n'a pas encore fini de charger : un nouvel arrêt ne la relance plus. */
+  private relancee = false;
+  /** La page arrêtée, tant que sa remplaçante se prépare : elle se ferme avec la fenêtre. */
+  private pageArretee: Page | null = null;
 
   constructor(
     readonly pageId: number,
-    readonly page: Page,
+    page: Page,
     private readonly gestionnaire: GestionnaireFenetresChromium,
-    readonly pont?: OptionsFenetre['pont'],
+    readonly options: OptionsFenetre,
   ) {
-    page.on('close', () => this.marquerFermee());
+    this.page = page;
+    this.suivre(page);
+  }
+
+  get pont(): OptionsFenetre['pont'] {
+    return this.options.pont;
+  }
+
+  /** Les événements d'une page, tant qu'elle est celle de la fenêtre. */
+  private suivre(page: Page): void {
+    const montree = () => page === this.page && !this.detruite;
+    page.on('close', () => {
+      if (page === this.page) this.marquerFermee();
+    });
     page.on('domcontentloaded', () => {
-      for (const e of [...this.nav]) e();
+      if (montree()) for (const e of [...this.nav]) e();
     });
     // La demande du document part avant qu'il n'existe : aucun de ses appels ne la précède.
     page.on('request', (demande) => {
-      if (!demande.isNavigationRequest() || demande.frame() !== page.mainFrame()) return;
+      if (!montree() || !demande.isNavigationRequest() || demande.frame() !== page.mainFrame()) return;
+      this.navigation = demande;
+      if (this.etatPage !== 'plantee') this.etatPage = 'chargement';
       for (const e of [...this.chargements]) e();
+    });
+    // Un document refusé ou abandonné n'arrive jamais : la page garde celui qu'elle avait.
+    page.on('requestfailed', (demande) => {
+      if (!montree() || demande !== this.navigation) return;
+      this.navigation = null;
+      if (this.etatPage === 'chargement') this.etatPage = 'prete';
+    });
+    // Seul compte le chargement d'un document dont on a vu partir la demande : la page de départ, déjà là
+    // quand la fenêtre la prend, ne rend pas la fenêtre prête avant les écrans.
+    page.on('load', () => {
+      if (!montree() || this.etatPage === 'plantee' || this.navigation === null) return;
+      this.navigation = null;
+      this.etatPage = 'prete';
+      this.relancee = false;
+    });
+    page.on('crash', () => {
+      if (montree()) this.surArretDeLaPage();
     });
     page.on('dialog', (dialogue) => {
       // La page retient sa fermeture (saisie non enregistrée) : la séquence de
@@ -121,6 +168,72 @@ class FenetreChromium implements Fenetre {
         void dialogue.dismiss().catch(() => {});
       }
     });
+  }
+
+  pageIndisponible(): boolean {
+    return this.etatPage !== 'prete';
+  }
+
+  /**
+   * Le processus de la page s'est arrêté (plantage, processus tué) : le navigateur n'y montrerait plus que
+   * sa page d'erreur. La fenêtre reprend une fois les écrans de l'application ; une remplaçante qui
+   * s'arrête avant d'avoir fini de charger n'est pas relancée, pour ne pas tourner sans fin.
+   */
+  private surArretDeLaPage(): void {
+    this.etatPage = 'plantee';
+    this.navigation = null;
+    if (this.relancee) {
+      this.gestionnaire.noter('fenêtre : la page rechargée s’est arrêtée à son tour avant d’être prête ; elle n’est plus rechargée');
+      return;
+    }
+    this.relancee = true;
+    this.gestionnaire.noter('fenêtre : le processus de la page s’est arrêté ; la page est rechargée');
+    void this.gestionnaire.relancerPage(this).catch((e: unknown) => {
+      if (!this.detruite) this.gestionnaire.noter(`fenêtre : la page n’a pas pu être rechargée (${e instanceof Error ? e.message : String(e)})`);
+    });
+  }
+
+  /**
+   * La page qui remplace celle qui s'est arrêtée : la fenêtre la suit désormais, sans pont ni session
+   * jusqu'à ce qu'on les lui pose. Rend l'ancienne, que l'appelant ferme une fois la nouvelle en place.
+   */
+  adopter(page: Page): Page {
+    const ancienne = this.page;
+    this.pageArretee = ancienne;
+    this.page = page;
+    this.cdp = null;
+    this.liaison = null;
+    this.navigation = null;
+    this.etatPage = 'chargement';
+    this.suivre(page);
+    return ancienne;
+  }
+
+  /** L'ancienne page est fermée : la fenêtre n'a plus qu'elle-même à fermer. */
+  oublierPageArretee(): void {
+    this.pageArretee = null;
+  }
+
+  /** Le cadre de la fenêtre à l'écran, tel que le système le dit ; rien sans affichage ou sans réponse. */
+  async cadreActuel(): Promise<Cadre | null> {
+    if (this.gestionnaire.sansTete) return null;
+    const f = await this.fenetreSysteme();
+    return f ? { left: f.bounds.left, top: f.bounds.top, width: f.bounds.width, height: f.bounds.height } : null;
+  }
+
+  /**
+   * La fenêtre qui remplace une fenêtre arrêtée reprend sa place : le cadre d'avant, maximisée si elle
+   * l'était (le cadre d'avant la maximisation restant celui de la restauration), puis au premier plan.
+   */
+  async reprendreCadre(cadre: Cadre | null): Promise<void> {
+    if (this.detruite) return;
+    if (!this.gestionnaire.sansTete) {
+      const normal = this.maximisee ? (this.cadreAvantMaxi ?? cadre) : cadre;
+      this.cadreMaxiSimule = null;
+      if (normal) await this.definirCadre(normal);
+      if (this.maximisee) await this.definirEtat('maximized');
+    }
+    await this.montrer();
   }
 
   /**
@@ -302,7 +415,10 @@ class FenetreChromium implements Fenetre {
   }
   async detruire(): Promise<void> {
     if (this.detruite) return;
+    const arretee = this.pageArretee;
+    this.pageArretee = null;
     await this.page.close({ runBeforeUnload: false }).catch(() => {});
+    await arretee?.close({ runBeforeUnload: false }).catch(() => {});
     this.marquerFermee();
   }
   estDetruite(): boolean {
@@ -441,6 +557,11 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     this.options.journal?.(ligne);
   }
 
+  /** Une ligne du journal, pour une fenêtre. */
+  noter(ligne: string): void {
+    this.journal(ligne);
+  }
+
   private demarrer(): Promise<BrowserContext> {
     if (!this.demarrage) this.demarrage = this.lancer();
     return this.demarrage;
@@ -554,15 +675,31 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     const contexte = await this.demarrer();
     const page = this.pagesLibres.shift() ?? (await this.nouvellePage(contexte, options.titre));
     this.pagesLibres = this.pagesLibres.filter((p) => p !== page);
-    const fenetre = new FenetreChromium(this.suivant++, page, this, options.pont);
+    const fenetre = new FenetreChromium(this.suivant++, page, this, options);
     this.parPageObjet.set(page, fenetre);
     this.liste.push(fenetre);
     this.focus = fenetre;
     if (options.largeurMin && options.hauteurMin) fenetre.tailleMin = { largeur: options.largeurMin, hauteur: options.hauteurMin };
-    const origine = this.options.origine;
     const taille = !this.options.sansTete && options.largeur && options.hauteur ? { largeur: options.largeur, hauteur: options.hauteur } : null;
-    // Tout est posé avant le premier document de l'application : le pont puis la place de la fenêtre (par la
-    // même session de débogage), et pendant ce temps les scripts de la page, l'un après l'autre dans leur ordre.
+    await this.chargerPage(fenetre, page, taille);
+    if (taille) await fenetre.tenirDansEcran(taille.largeur, taille.hauteur);
+    return fenetre;
+  }
+
+  /**
+   * Tout est posé avant le premier document de l'application : le pont puis la place de la fenêtre (par la
+   * même session de débogage), et pendant ce temps les scripts de la page, l'un après l'autre dans leur
+   * ordre ; puis `avantDocument`, et la page des écrans se charge.
+   */
+  private async chargerPage(
+    fenetre: FenetreChromium,
+    page: Page,
+    taille: { largeur: number; hauteur: number } | null,
+    adresse = ORIGINE_PRIVEE + fenetre.options.chemin,
+    avantDocument?: () => Promise<void>,
+  ): Promise<void> {
+    const origine = this.options.origine;
+    const options = fenetre.options;
     await Promise.all([
       (async () => {
         await fenetre.brancherPont({
@@ -577,9 +714,36 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
         await page.addInitScript({ content: this.options.scriptPont });
       })(),
     ]);
-    await page.goto(ORIGINE_PRIVEE + options.chemin, { waitUntil: 'domcontentloaded' });
-    if (taille) await fenetre.tenirDansEcran(taille.largeur, taille.hauteur);
-    return fenetre;
+    await avantDocument?.();
+    await page.goto(adresse, { waitUntil: 'domcontentloaded' });
+  }
+
+  /**
+   * La page d'une fenêtre s'est arrêtée : une page neuve la remplace, à la même place, à la même adresse
+   * (l'écran où elle était), comme un rechargement. Avec un affichage, la nouvelle fenêtre s'ouvre avant que
+   * l'ancienne ne se ferme, pour que le navigateur ne s'arrête pas faute de fenêtre ; la page arrêtée ne
+   * peut plus servir (playwright-core n'en fait plus rien), d'où une page neuve plutôt qu'un rechargement.
+   */
+  async relancerPage(fenetre: FenetreChromium): Promise<void> {
+    const contexte = this.contexte;
+    if (!contexte || fenetre.estDetruite()) return;
+    const derniere = fenetre.page.url();
+    const adresse = this.options.origine.estPrivee(derniere) ? derniere : ORIGINE_PRIVEE + fenetre.options.chemin;
+    const cadre = await fenetre.cadreActuel();
+    const page = this.pagesLibres.shift() ?? (await this.nouvellePage(contexte, fenetre.options.titre));
+    this.pagesLibres = this.pagesLibres.filter((p) => p !== page);
+    if (fenetre.estDetruite()) {
+      await page.close({ runBeforeUnload: false }).catch(() => {});
+      return;
+    }
+    const ancienne = fenetre.adopter(page);
+    this.parPageObjet.set(page, fenetre);
+    // La nouvelle fenêtre prend la place de l'ancienne, qui se ferme, avant que les écrans ne s'y chargent.
+    await this.chargerPage(fenetre, page, null, adresse, async () => {
+      await fenetre.reprendreCadre(cadre);
+      await ancienne.close({ runBeforeUnload: false }).catch(() => {});
+      fenetre.oublierPageArretee();
+    });
   }
 
   /**

@@ -68,13 +68,21 @@ export function fuseauDuProgramme(): { timezoneId?: string } {
 }
 
 /**
+ * Retenue des touches de la page de départ, avant qu'elle ne peigne quoi que ce soit : rien n'y attend une
+ * touche, et le navigateur ne doit en prendre aucune (Ctrl+W fermerait la fenêtre et le navigateur avec elle,
+ * Ctrl+N ou Ctrl+T ouvriraient une fenêtre vide, F11 le plein écran, Maj+Échap son gestionnaire des tâches).
+ */
+const RETENUE_DES_TOUCHES = "<script>addEventListener('keydown',function(e){e.preventDefault()},true)</script>";
+
+/**
  * Adresse de départ d'une fenêtre d'application : une page locale vide, au fond
  * des écrans et au titre de l'application, montrée le temps que les routes de
  * l'origine privée soient posées (une adresse de l'origine échouerait avant).
+ * Comme les écrans, elle ne laisse aucune touche au navigateur.
  */
 export function adresseDepart(titre: string): string {
   const echappe = titre.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-  return `data:text/html;charset=utf-8,${encodeURIComponent(`<!doctype html><title>${echappe}</title><body style="margin:0;background:#f5f3ee"></body>`)}`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(`<!doctype html><title>${echappe}</title>${RETENUE_DES_TOUCHES}<body style="margin:0;background:#f5f3ee"></body>`)}`;
 }
 
 /**

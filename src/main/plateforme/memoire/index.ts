@@ -415,6 +415,11 @@ export class FenetreMemoire implements Fenetre {
   surChargement(ecouteur: () => void): () => void {
     return this.chargement.ajouter(ecouteur);
   }
+  /** L'état de la page, tel que l'essai le pose : prête par défaut. */
+  etatPage: 'prete' | 'chargement' | 'plantee' = 'prete';
+  pageIndisponible(): boolean {
+    return this.etatPage !== 'prete';
+  }
   /** Rechargement complet de la page : le chargement part, puis ses écouteurs de navigation sont prévenus. */
   async recharger(): Promise<void> {
     this.chargement.emettre();

@@ -1,0 +1,50 @@
+// Les processus du navigateur d'une application d'essai, lus dans /proc : le principal, lancé sur le
+// profil de son dossier des données, et ceux de ses pages.
+import { readdirSync, readFileSync } from 'node:fs';
+
+export type ProcessusDePage = { pid: number; args: string[]; seccomp: string };
+
+/** Les processus du navigateur lancé sur ce profil : le principal, puis ses descendants qui portent des pages. */
+export function processusNavigateur(profil: string): { principal: string[]; rendus: ProcessusDePage[] } | null {
+  const tous = readdirSync('/proc')
+    .filter((n) => /^\d+$/.test(n))
+    .map((pid) => {
+      try {
+        // Un processus qui a réécrit son titre (ceux nés du zygote, parfois le principal) n'a plus qu'un
+        // seul texte, ses arguments joints par des espaces : ils en sont redécoupés.
+        const lus = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+        const args = lus.length === 1 ? lus[0].split(' ') : lus;
+        const statut = readFileSync(`/proc/${pid}/status`, 'utf8');
+        const parent = /PPid:\s+(\d+)/.exec(statut)?.[1] ?? '';
+        return { pid, parent, args, seccomp: /Seccomp:\s+(\d+)/.exec(statut)?.[1] ?? '?' };
+      } catch {
+        return null;
+      }
+    })
+    .filter((p): p is NonNullable<typeof p> => p !== null);
+  const principal = tous.find((p) => p.args.includes(`--user-data-dir=${profil}`) && p.args.includes('--remote-debugging-pipe'));
+  if (!principal) return null;
+  const descendants = new Set([principal.pid]);
+  for (let ajoute = true; ajoute; ) {
+    ajoute = false;
+    for (const p of tous) if (!descendants.has(p.pid) && descendants.has(p.parent)) ajoute = Boolean(descendants.add(p.pid));
+  }
+  const rendus = tous.filter((p) => descendants.has(p.pid) && p.args.includes('--type=renderer'));
+  return { principal: principal.args, rendus: rendus.map((r) => ({ pid: Number(r.pid), args: r.args, seccomp: r.seccomp })) };
+}
+
+/**
+ * Tue les processus des pages de ce navigateur, comme « Arrêter la tâche » ou un plantage le feraient ;
+ * rend leur nombre. Le navigateur lui-même continue.
+ */
+export function tuerLesPages(profil: string): number {
+  const rendus = processusNavigateur(profil)?.rendus ?? [];
+  for (const r of rendus) {
+    try {
+      process.kill(r.pid, 'SIGKILL');
+    } catch {
+      // Déjà parti.
+    }
+  }
+  return rendus.length;
+}
