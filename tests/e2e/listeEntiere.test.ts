@@ -1,6 +1,6 @@
 // La liste entière d'un gros cabinet, dans la vraie fenêtre : sa réponse passe le pont en plusieurs morceaux
 // et arrive telle que le back end l'a faite, et le client des écrans la déplie, tranche par tranche, en toute
-// la liste, jusqu'à sa dernière fiche et à travers les textes qui portent les signes d'une fin de ligne.
+// la liste, jusqu'à sa dernière fiche et à travers les textes qui portent « ],[ » et des sauts de ligne.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TAILLE_MORCEAU } from '../../src/main/plateforme/linux/liaisonNative';
 import { TRANCHE_LIGNES } from '../../src/renderer/client/depliages';
@@ -24,7 +24,7 @@ describe('liste entière d’un gros cabinet', () => {
     db.transaction(() => {
       for (let i = 0; i < FICHES - 1; i++) {
         // des notes où une coupe tombe dans un texte
-        inserer.run(`nom${String(i).padStart(4, '0')}`, 'anne', '1980-02-03', `${'é'.repeat(i % 200)}],[[${i}]] « ${i} » ${'x'.repeat(150)}`);
+        inserer.run(`nom${String(i).padStart(4, '0')}`, 'anne', '1980-02-03', `${'é'.repeat(i % 200)}],[[${i}]]\n« ${i} »\r\n${'x'.repeat(150)}`);
       }
       inserer.run(DERNIERE.nom, DERNIERE.prenom, null, 'fin],[');
     })();

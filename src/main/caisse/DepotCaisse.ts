@@ -4,7 +4,7 @@
  * (consultations/DepotArgent.ts), dans la même transaction.
  */
 import type { Db } from '../db';
-import { FAUX, RIEN, executer, joindre, sql, sqlDateEncaissement, sqlLigneEncaissee, tous, un, valeur, type FragmentSql } from '../db';
+import { FAUX, RIEN, executer, joindre, lignesEnTexteJson, sql, sqlDateEncaissement, sqlLigneEncaissee, tous, un, valeur, type FragmentSql } from '../db';
 import type { DepotHistorique, LigneCaisse } from '../../shared/reglement/caisse';
 
 /**
@@ -102,17 +102,18 @@ export class DepotCaisse {
    * La caisse entière en une lecture, écrite par la base : les règlements et les remboursements d'une
    * même liste, rangés ensemble dans l'ordre de `comparerLignes` (jour d'encaissement, séance, les
    * règlements avant les remboursements, id ; textes comparés octet par octet), chaque ligne en une
-   * liste de valeurs dans l'ordre de `COLONNES_TABLE_CAISSE`. Les espèces prennent les remboursements,
-   * tous en espèces ; les chèques n'ont que des règlements. Une fonction d'agrégat qui dépend de l'ordre :
-   * la base garde le tri de la sous-requête. `octets` compte les lignes qui portent des octets.
+   * liste de valeurs dans l'ordre de `COLONNES_TABLE_CAISSE`, une ligne par ligne du texte
+   * (`lignesEnTexteJson`). Les espèces prennent les remboursements, tous en espèces ; les chèques n'ont
+   * que des règlements. Une fonction d'agrégat qui dépend de l'ordre : la base garde le tri de la
+   * sous-requête. `octets` compte les lignes qui portent des octets.
    */
   caisseEnTable(filtre: FiltreSeances): CaisseEnTable {
     const praticien = clausePraticien(filtre);
     const table = un<CaisseEnTable>(
       this.getDatabase(),
       sql`SELECT
-        json_group_array(${LIGNE_EN_JSON}) FILTER (WHERE l.moyen_paiement = 'especes') AS especes,
-        json_group_array(${LIGNE_EN_JSON}) FILTER (WHERE l.moyen_paiement = 'cheque') AS cheques,
+        ${lignesEnTexteJson(LIGNE_EN_JSON, sql`FILTER (WHERE l.moyen_paiement = 'especes')`)} AS especes,
+        ${lignesEnTexteJson(LIGNE_EN_JSON, sql`FILTER (WHERE l.moyen_paiement = 'cheque')`)} AS cheques,
         json_group_array(${TARIF_EN_JSON}) FILTER (WHERE l.moyen_paiement = 'especes') AS tarifs_especes,
         json_group_array(${TARIF_EN_JSON}) FILTER (WHERE l.moyen_paiement = 'cheque') AS tarifs_cheques,
         COUNT(l.nature) AS remboursements,

@@ -4,6 +4,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decoderMessage, encoderMessage } from '../../bridge/codec';
 import { DEPLIAGES } from '../../renderer/client/depliages';
+import type { TableEtatCaisse } from '../../shared/reglement/caisse';
+import { SEPARATEUR_LIGNES_TABLE } from '../../shared/utils/lignesEnTable';
 import { ajouterDepot, ajouterPatient, ajouterPraticien } from '../../../tests/fixtures/consultations/base';
 import { ouvrirBancCaisse, poserRemboursement, poserSeance, type BancCaisse } from '../../../tests/fixtures/caisse/banc';
 
@@ -99,5 +101,14 @@ describe('« caisse:etat » en table', () => {
     expect([e.total_especes, e.fond_caisse_theorique, e.total_cheques]).toEqual([-22.5, -22.5, 12_345_757.73]);
     expect(e.especes_a_deposer.find((l) => l.date_encaissement === '2026-03-03')).toMatchObject({ patient_nom: null, patient_prenom: null, praticien_id: null });
     expect(e.especes_a_deposer[0]).not.toHaveProperty('nature');
+    // Une ligne de la caisse par ligne du texte, un nom sur deux lignes compris ; le texte entier reste un JSON.
+    const table = parLePont(await b.appel('caisse:etat')).data as TableEtatCaisse;
+    for (const [texte, nombre] of [
+      [table.especes_a_deposer, 9],
+      [table.cheques_a_deposer, 3],
+    ] as const) {
+      expect(texte.split('\n')).toHaveLength(nombre);
+      expect(texte.slice(1, -1).split(SEPARATEUR_LIGNES_TABLE).map((l) => JSON.parse(l) as unknown)).toEqual(JSON.parse(texte));
+    }
   });
 });

@@ -99,6 +99,7 @@ export {
 } from './fragments/argent';
 export { MESSAGE_DOSSIER_EFFACE, exigerFicheNonEffacee, sqlFicheVisible, sqlHorsFichesReduites } from './fragments/fiches';
 export { FAUX, clauseInPraticiens, colonneDeFiltre } from './fragments/filtres';
+export { lignesEnTexteJson } from './fragments/lignesEnTable';
 export { exigerRechercheBornee, motifContient, tokeniserRequete, variantesTelephone } from './fragments/motsRecherche';
 export {
   ECHAPPEMENT_BARRE,

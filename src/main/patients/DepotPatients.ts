@@ -5,7 +5,7 @@
  * servir (index trigramme, formes pliées) : les changer change les plans.
  */
 import type { Db } from '../db';
-import { RIEN, colonne, executer, fixe, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql, ECHAPPEMENT_BARRE, JOINTURE_PLIS, clauseRechercheListe, filtrePrealable, plieStocke } from '../db';
+import { RIEN, colonne, executer, fixe, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql, ECHAPPEMENT_BARRE, lignesEnTexteJson, JOINTURE_PLIS, clauseRechercheListe, filtrePrealable, plieStocke } from '../db';
 import type { FichePatient, FichePatientChiffree, ResultatListePatients, TableListePatients } from '../../shared/canaux/groupes/patients';
 
 /** Champs écrits par la création et acceptés par la modification, dans l'ordre de la table. */
@@ -298,7 +298,7 @@ export class DepotPatients {
 
   /**
    * Toute la liste en table, écrite par la base en un seul texte JSON : une liste de valeurs par
-   * fiche, dans l'ordre des colonnes de `requete.lignes` (le total compté en ligne mis à part) et
+   * fiche, une fiche par ligne du texte (`lignesEnTexteJson`), dans l'ordre des colonnes de `requete.lignes` (le total compté en ligne mis à part) et
    * dans son tri. Le JSON de la base garde les types : entiers, textes, NULL. Pour une liste sans page
    * seulement : le total est le nombre de lignes. Une valeur que ce JSON ne sait pas écrire (des
    * octets) fait partir la liste fiche par fiche.
@@ -323,10 +323,9 @@ export class DepotPatients {
       colonnes.map((nom) => sql`l.${identifiantSql(nom, colonnes)}`),
       ', ',
     );
-    // une fonction d'agrégat qui dépend de l'ordre : la base garde le tri de la sous-requête
     const table = un<{ lignes: string; total: number }>(
       db,
-      sql`SELECT json_group_array(json_array(${valeurs})) AS lignes, COUNT(*) AS total FROM (${requete.lignes}) l`,
+      sql`SELECT ${lignesEnTexteJson(sql`json_array(${valeurs})`)} AS lignes, COUNT(*) AS total FROM (${requete.lignes}) l`,
     );
     return { colonnes, lignes: table?.lignes ?? '[]', total: Number(table?.total ?? 0) };
   }

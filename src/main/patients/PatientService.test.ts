@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { MANIFESTE_LIBERAL, loadProduct } from '../../shared/produits';
 import { ouvrirBasePatients, type BasePatients } from '../../../tests/fixtures/patients/base';
+import type { TableListePatients } from '../../shared/canaux/groupes/patients';
+import { SEPARATEUR_LIGNES_TABLE } from '../../shared/utils/lignesEnTable';
 import { PatientService, jourIlYA } from './PatientService';
 import { formatTelephone, foldAccents, composerAdressePatient } from './texte';
 import { clauseTelephone, construireClauseRechercheNoms } from '../db/fragments/recherche';
@@ -262,6 +264,18 @@ describe('liste et recherche', () => {
     expect(s.listePourLePont({ limit: 1, offset: 0 })).toEqual(s.list({ limit: 1, offset: 0 }));
     b.db.prepare('UPDATE patients SET notes = ? WHERE id = ?').run(Buffer.from([1, 2, 3]), a);
     expect(s.listePourLePont({})).toEqual(s.list({}));
+  });
+
+  it('la liste entière en table : une fiche par ligne du texte, quoi que portent ses textes, et le texte entier reste un JSON', () => {
+    b.patient({ nom: 'a', notes: 'ligne 1\nligne 2 ],[ "x" \\ 😀\r\n' });
+    b.patient({ nom: 'b', notes: ',\n' });
+    b.patient({ nom: 'c' });
+    const table = s.listePourLePont({}) as TableListePatients;
+    expect(table.lignes.split('\n')).toHaveLength(3);
+    const lignes = table.lignes.slice(1, -1).split(SEPARATEUR_LIGNES_TABLE).map((l) => JSON.parse(l) as unknown[]);
+    expect(lignes).toEqual(JSON.parse(table.lignes));
+    const notes = table.colonnes.indexOf('notes');
+    expect(lignes.map((l) => l[notes])).toEqual(['ligne 1\nligne 2 ],[ "x" \\ 😀\r\n', ',\n', null]);
   });
 
   it('ignore un filtre de profession trop long ; les jokers y sont littéraux', () => {

@@ -6,8 +6,12 @@ import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
 import type { EntreeImportRdv, PayloadAgenda } from '../../shared/canaux/groupes/rdvImport';
 import type { ReponseSuppressionRdv } from '../../shared/agenda/rendezVous';
 import { client, disponible, noterAuJournal, valeursPont } from './client';
+import { SEPARATEUR_LIGNES_TABLE } from '../../shared/utils/lignesEnTable';
 import { TRANCHE_LIGNES } from './depliages';
 import { codeRefus, estSucces, refusOuNull } from './enveloppe';
+
+/** Des lignes telles que la base les écrit en table : une ligne du texte par ligne. */
+const commeLaBase = (lignes: readonly unknown[][]) => `[${lignes.map((l) => JSON.stringify(l)).join(SEPARATEUR_LIGNES_TABLE)}]`;
 
 function poserPont(api: unknown): void {
   (globalThis as { api?: unknown }).api = api;
@@ -130,17 +134,17 @@ describe('la liste entière des patients, reçue en table', () => {
   });
 
   it('longue, elle est lue tranche par tranche, la page servie entre deux, et rendue entière et la même', async () => {
-    // Des textes où figurent les signes d'une fin de ligne (« ],[ »), des guillemets, une barre oblique
-    // inverse et des émojis : une coupe y tombe forcément, et doit passer à la vraie fin de ligne.
+    // Des textes où figurent « ],[ », des sauts de ligne (échappés dans le JSON), des guillemets, une barre
+    // oblique inverse et des émojis : seule la fin d'une ligne du texte coupe une tranche.
     const fiches = Array.from({ length: 9000 }, (_, i) => ({
       id: i + 1,
       nom: `nom ${i}],[${i % 7 === 0 ? '"]' : ''}\\😀`,
-      notes: `${'é'.repeat(i % 300)}],[[${i}]]`,
+      notes: `${'é'.repeat(i % 300)}],[[${i}]]\n,\n[`,
       parrain_id: i % 5 === 0 ? null : i,
     }));
     const longue = {
       colonnes: ['id', 'nom', 'notes', 'parrain_id'],
-      lignes: JSON.stringify(fiches.map((f) => [f.id, f.nom, f.notes, f.parrain_id])),
+      lignes: commeLaBase(fiches.map((f) => [f.id, f.nom, f.notes, f.parrain_id])),
       total: fiches.length,
     };
     expect(longue.lignes.length).toBeGreaterThan(3 * TRANCHE_LIGNES);
@@ -154,6 +158,52 @@ describe('la liste entière des patients, reçue en table', () => {
     setTimeout(() => ordre.push('minuterie'), 0);
     expect(await lue).toStrictEqual({ success: true, data: { rows: fiches, total: fiches.length } });
     expect(ordre).toEqual(['minuterie', 'liste']);
+  });
+
+  it('une note de 60 000 signes faite de « ],[ », à cheval sur une coupe : chaque tranche lue une seule fois, les fiches les mêmes', async () => {
+    const note = '],['.repeat(20_000);
+    const ligne = (id: number, notes: string) => [id, `nom ${id}`, notes];
+    const lignes: unknown[][] = [];
+    // Assez de fiches avant la note pour que la première coupe tombe au milieu d'elle.
+    for (let taille = 0; taille < TRANCHE_LIGNES - note.length / 2; taille += JSON.stringify(lignes.at(-1)).length + 2) {
+      lignes.push(ligne(lignes.length + 1, 'x'.repeat(100)));
+    }
+    lignes.push(ligne(lignes.length + 1, note));
+    while (lignes.length < 25_000) lignes.push(ligne(lignes.length + 1, `suite ${lignes.length}`));
+    const texte = commeLaBase(lignes);
+    const debutNote = texte.indexOf(note);
+    expect(debutNote).toBeLessThan(1 + TRANCHE_LIGNES);
+    expect(debutNote + note.length).toBeGreaterThan(1 + TRANCHE_LIGNES);
+    expect(texte.length).toBeGreaterThan(2 * TRANCHE_LIGNES);
+
+    const lire = JSON.parse;
+    const lectures = { tranches: 0, echecs: 0, lignes: 0 };
+    // Une tranche relue se voit au compte ; au-delà de quelques lectures, l'espion rend une tranche vide
+    // pour que la lecture finisse vite, et les comptes disent l'échec.
+    vi.spyOn(JSON, 'parse').mockImplementation((t: string) => {
+      lectures.tranches += 1;
+      if (lectures.tranches > 20) return [];
+      try {
+        const lues = lire(t) as unknown[];
+        lectures.lignes += lues.length;
+        return lues;
+      } catch (erreur) {
+        lectures.echecs += 1;
+        throw erreur;
+      }
+    });
+    try {
+      poserPont({ patients: { list: vi.fn().mockResolvedValue({ success: true, data: { colonnes: ['id', 'nom', 'notes'], lignes: texte, total: lignes.length } }) } });
+      const r = await client.patients.list();
+      vi.mocked(JSON.parse).mockRestore();
+      // Aucune lecture manquée, chaque fiche lue une fois ; chaque tranche, la dernière mise à part, fait au moins sa taille.
+      expect({ echecs: lectures.echecs, lignes: lectures.lignes }).toEqual({ echecs: 0, lignes: lignes.length });
+      expect(lectures.tranches).toBeGreaterThanOrEqual(2);
+      expect(lectures.tranches).toBeLessThanOrEqual(Math.ceil(texte.length / TRANCHE_LIGNES));
+      expect(r).toStrictEqual({ success: true, data: { rows: lignes.map(([id, nom, notes]) => ({ id, nom, notes })), total: lignes.length } });
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // et une réponse d'une autre forme (une page, un refus) aussi.
 import type { FichePatientChiffree, ResultatListePatients, TableListePatients } from '../../shared/canaux/groupes/patients';
 import type { EtatCaisse, LigneCaisse, TableEtatCaisse } from '../../shared/reglement/caisse';
+import { FIN_DE_LIGNE_TABLE } from '../../shared/utils/lignesEnTable';
 import { estSucces } from './enveloppe';
 
 function estTableListePatients(v: unknown): v is TableListePatients {
@@ -30,11 +31,12 @@ function cederLaMain(): Promise<void> {
 }
 
 /**
- * Les lignes d'un texte « [ligne,ligne,…] », tranche par tranche, la main rendue à la page avant chacune :
- * la liste entière d'une grosse patientèle, lue d'un coup, bloquait la page plus d'un dixième de seconde.
- * Une tranche finit sur « ],[ » : une coupe tombée dans un texte (où ces signes peuvent figurer) y laisse
- * une chaîne ouverte, la tranche ne se lit pas, et la coupe passe au « ],[ » suivant ; une tranche qui se
- * lit est faite de lignes entières. Un texte d'une autre forme se lit d'un coup, comme un court.
+ * Les lignes d'un texte « [ligne,⏎ligne,⏎…] » écrit par la base, tranche par tranche, la main rendue à la
+ * page avant chacune : la liste entière d'une grosse patientèle, lue d'un coup, bloquait la page plus d'un
+ * dixième de seconde. Une tranche finit au saut de ligne qui suit une ligne (`FIN_DE_LIGNE_TABLE`) : le JSON
+ * n'en a jamais d'autre, pas même dans un texte, si bien que chaque tranche est faite de lignes entières et
+ * se lit une seule fois, quoi que disent les textes. Un texte d'une autre forme se lit d'un coup, comme un
+ * court.
  */
 async function lireParTranches(texte: string, surTranche: (lignes: unknown[][]) => void): Promise<void> {
   if (texte.length <= TRANCHE_LIGNES || !texte.startsWith('[') || !texte.endsWith(']')) {
@@ -46,22 +48,14 @@ async function lireParTranches(texte: string, surTranche: (lignes: unknown[][]) 
   while (debut < fin) {
     // La première tranche aussi : le message de la réponse vient d'être décodé, dans la même tâche.
     await cederLaMain();
-    let coupe = texte.indexOf('],[', Math.min(debut + TRANCHE_LIGNES, fin));
-    for (;;) {
-      const bout = coupe === -1 ? fin : coupe + 1;
-      let lignes: unknown[][];
-      try {
-        lignes = JSON.parse(`[${texte.slice(debut, bout)}]`) as unknown[][];
-      } catch (erreur) {
-        if (coupe === -1) throw erreur;
-        coupe = texte.indexOf('],[', coupe + 1);
-        await cederLaMain();
-        continue;
-      }
-      surTranche(lignes);
-      debut = bout + 1;
-      break;
+    const coupe = texte.indexOf(FIN_DE_LIGNE_TABLE, Math.min(debut + TRANCHE_LIGNES, fin));
+    if (coupe === -1) {
+      surTranche(JSON.parse(`[${texte.slice(debut, fin)}]`) as unknown[][]);
+      return;
     }
+    // La virgule qui précède le saut de ligne sépare deux lignes : elle reste hors de la tranche.
+    surTranche(JSON.parse(`[${texte.slice(debut, coupe - 1)}]`) as unknown[][]);
+    debut = coupe + 1;
   }
 }
 

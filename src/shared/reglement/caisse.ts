@@ -35,7 +35,8 @@ export type EtatCaisse = {
 /**
  * « caisse:etat » tel que le pont le porte, que le client des écrans déplie en `EtatCaisse` : les
  * colonnes une fois, chaque liste en un seul texte JSON écrit par la base (une liste de valeurs par
- * ligne, dans l'ordre des colonnes et des lignes de la réponse), les totaux tels quels. Une colonne de
+ * ligne, dans l'ordre des colonnes et des lignes de la réponse, une ligne par ligne du texte :
+ * `SEPARATEUR_LIGNES_TABLE`), les totaux tels quels. Une colonne de
  * `facultatives` nulle n'est pas un champ de la ligne (la nature d'un règlement).
  */
 export type TableEtatCaisse = {

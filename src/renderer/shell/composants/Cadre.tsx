@@ -100,7 +100,9 @@ export function TitleBar() {
     <header className={`barre-titre${isMac ? ' barre-titre-mac' : ''}`} onDoubleClick={isMac ? undefined : basculer}>
       <div className="barre-titre-glisse" />
       {isMac ? null : (
-        <div className="barre-titre-boutons">
+        // Comme ceux du système, les boutons de la fenêtre ne prennent pas le focus : le champ d'une fenêtre
+        // ouverte sur la page le garde, et son piège du focus ne le voit jamais partir.
+        <div className="barre-titre-boutons" onMouseDown={(e) => e.preventDefault()}>
           <button type="button" className="bouton-fenetre" aria-label="Réduire" onClick={commandesFenetre.reduire}>
             <IconeReduireFenetre taille={12} trait={1} />
           </button>

@@ -124,8 +124,9 @@ export type ResultatListePatients = { rows: FichePatientChiffree[]; total: numbe
 
 /**
  * La liste entière (sans page) telle que le pont la porte : les noms des colonnes une fois, puis un
- * seul texte JSON écrit par la base, une liste de valeurs par fiche, dans l'ordre des colonnes. Le
- * client des écrans la déplie en `ResultatListePatients` : les écrans ne la voient jamais.
+ * seul texte JSON écrit par la base, une liste de valeurs par fiche, dans l'ordre des colonnes, une
+ * fiche par ligne du texte (`SEPARATEUR_LIGNES_TABLE`). Le client des écrans la déplie en
+ * `ResultatListePatients` : les écrans ne la voient jamais.
  */
 export type TableListePatients = { colonnes: string[]; lignes: string; total: number };
 

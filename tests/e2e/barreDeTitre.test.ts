@@ -1,0 +1,193 @@
+// La barre de titre quand une fenêtre est ouverte sur la page, dans la vraie fenêtre, au vrai pointeur (XTEST,
+// sur notre Xvfb) : ses boutons restent au-dessus du fond de la fenêtre ouverte. « Réduire » et « Agrandir »
+// font ce qu'ils disent et laissent la fenêtre ouverte avec sa saisie ; « Fermer » passe par la séquence de
+// fermeture du programme comme depuis tout écran : la page finit ses enregistrements, la saisie retenue fait
+// poser la question (le zenity d'essai la note), et rien ne ferme la fenêtre ouverte à la place.
+import { rmSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { capturerEcran, xvfbPresent } from './affichage';
+import { ajusterFenetreAuPixel, apresPeinture, demarrerAuMenu, exigerCanal, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
+import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
+import { attendreFinAnimations, type AppDeTest } from './outils';
+import { PageEditeurSeance } from './pages/editeurSeance';
+import { PageFermeture } from './pages/fermeture';
+import { PageListePatients } from './pages/patients';
+import { zenityDEssai } from './zenity';
+
+/** Le temps laissé à la fenêtre pour changer d'état : la demande passe par la page, le back end et le navigateur. */
+const ATTENTE = { timeout: 15_000 };
+const QUESTION_SAISIE = "Ce que vous venez de saisir dans cette consultation n'est pas enregistré.";
+
+describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouverte', () => {
+  let ecran: AffichageDEssai | null = null;
+  let pointeur: ClavierReel;
+  const zenity = zenityDEssai();
+  const applications: AppDeTest[] = [];
+
+  beforeAll(async () => {
+    // Plus grand que les tailles d’essai : à 1440 × 900, la fenêtre n’est pas maximisée.
+    ecran = await ouvrirAffichage(1920, 1080);
+    pointeur = await ouvrirClavierReel(ecran.display);
+  });
+
+  afterAll(async () => {
+    pointeur?.fermer();
+    for (const app of applications) await app.arreter();
+    await ecran?.fermer();
+    rmSync(zenity.dossier, { recursive: true, force: true });
+  });
+
+  /** L'application au menu, sa fenêtre à 1440 × 900, ses questions posées par le zenity d'essai. */
+  async function demarrer(): Promise<AppDeTest> {
+    const app = await demarrerAuMenu({ affichage: true });
+    applications.push(app);
+    Object.assign(app.plateforme.dialogues, { zenity: `${zenity.dossier}/zenity`, kdialog: null });
+    zenity.mode('annule');
+    await ajusterFenetreAuPixel(app.page, 1440, 900, true);
+    return app;
+  }
+
+  const bouton = (page: Page, nom: string) => page.locator('.barre-titre').getByRole('button', { name: nom, exact: true });
+
+  /** Un clic du pointeur au milieu du bouton, à l'écran, comme l'utilisateur : le bouton y est le premier dessiné. */
+  async function cliquer(page: Page, nom: string): Promise<void> {
+    const { x, y, dessus } = await bouton(page, nom).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      return {
+        x: Math.round(window.screenX + (window.outerWidth - window.innerWidth) / 2 + cx),
+        y: Math.round(window.screenY + (window.outerHeight - window.innerHeight) + cy),
+        dessus: el.contains(document.elementFromPoint(cx, cy)),
+      };
+    });
+    expect(dessus, `« ${nom} » sous le pointeur`).toBe(true);
+    await pointeur.cliquer(x, y);
+  }
+
+  /** « Réduire », puis « Agrandir » et « Restaurer » : l'état de la fenêtre change, et `resteOuverte` tient après chacun. */
+  async function reduireEtAgrandir(app: AppDeTest, resteOuverte: () => Promise<void>): Promise<void> {
+    await cliquer(app.page, 'Réduire');
+    await expect.poll(() => app.fenetrePrincipale.estMinimisee(), ATTENTE).toBe(true);
+    await resteOuverte();
+    await app.fenetrePrincipale.restaurer();
+    await expect.poll(() => app.fenetrePrincipale.estMinimisee(), ATTENTE).toBe(false);
+    await ajusterFenetreAuPixel(app.page, 1440, 900, true);
+
+    await cliquer(app.page, 'Agrandir');
+    await expect.poll(() => app.fenetrePrincipale.estMaximisee(), ATTENTE).toBe(true);
+    await bouton(app.page, 'Restaurer').waitFor();
+    // Maximisée, la fenêtre prend toute la largeur de l'écran.
+    await expect.poll(() => app.page.evaluate(() => Math.abs(window.innerWidth - screen.availWidth) <= 1), ATTENTE).toBe(true);
+    await resteOuverte();
+    await cliquer(app.page, 'Restaurer');
+    await expect.poll(() => app.fenetrePrincipale.estMaximisee(), ATTENTE).toBe(false);
+    await bouton(app.page, 'Agrandir').waitFor();
+    await resteOuverte();
+  }
+
+  /** La fenêtre ouverte, vue à chaque taille d'essai, comme l'utilisateur la voit. */
+  async function capturer(page: Page, nom: string): Promise<void> {
+    for (const { largeur, hauteur } of TAILLES) {
+      await ajusterFenetreAuPixel(page, largeur, hauteur, true);
+      await attendreFinAnimations(page);
+      await apresPeinture(page);
+      // La barre entière reste au-dessus du fond, à chaque taille.
+      for (const libelle of ['Réduire', 'Agrandir', 'Fermer']) {
+        const dessus = await bouton(page, libelle).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        });
+        expect(dessus, `« ${libelle} » au-dessus du fond à ${largeur} × ${hauteur}`).toBe(true);
+      }
+      capturerEcran(ecran?.display ?? '', `barre-titre-${nom}-${largeur}x${hauteur}`);
+    }
+    await ajusterFenetreAuPixel(page, 1440, 900, true);
+  }
+
+  it('« Nouveau patient » rempli : « Réduire » et « Agrandir » gardent la fenêtre et sa saisie ; « Fermer » passe par la séquence de fermeture et le programme sort', async () => {
+    const app = await demarrer();
+    const liste = new PageListePatients(app.page);
+    await liste.ouvrir();
+    await liste.boutonNouveau().click();
+    await liste.remplirCreation({ prenom: 'Camille', nom: 'Roux' });
+    const fenetre = liste.fenetreCreation();
+    const nom = fenetre.getByLabel('Nom *', { exact: true });
+    const resteOuverte = async () => {
+      await fenetre.waitFor();
+      expect(await fenetre.getByLabel('Prénom *', { exact: true }).inputValue()).toBe('Camille');
+      expect(await nom.inputValue()).toBe('Roux');
+      // Le curseur reste dans le champ où il était : les boutons de la fenêtre ne le prennent pas.
+      expect(await nom.evaluate((el) => el === document.activeElement)).toBe(true);
+    };
+    await capturer(app.page, 'nouveau-patient');
+    await reduireEtAgrandir(app, resteOuverte);
+
+    const jetons = await new PageFermeture(app.page).suivreDemandes();
+    const appels = zenity.appels().length;
+    let sortie: number | null = null;
+    void app.sortie.then((code) => (sortie = code));
+    await cliquer(app.page, 'Fermer');
+    // Rien n'est retenu par cette fenêtre : la page répond qu'elle a fini, et le programme sort sans question.
+    await expect.poll(() => sortie, ATTENTE).toBe(0);
+    expect(jetons.length).toBeGreaterThanOrEqual(1);
+    expect(zenity.appels().length).toBe(appels);
+    expect(app.plateforme.fenetres.fenetres()).toEqual([]);
+  }, 120_000);
+
+  it('une saisie retenue, la fenêtre des raccourcis puis la question de la page ouvertes : « Fermer » pose la question, « Réduire » et « Agrandir » gardent tout', async () => {
+    const app = await demarrer();
+    const patient = (await exigerCanal<{ id: number }>(app.page, 'patients', 'create', { nom: 'roux', prenom: 'camille' })).id;
+    const seance = (await exigerCanal<{ id: number }>(app.page, 'consultations', 'create', { patient_id: patient, date_heure: '2026-03-05 10:00:00', tarif: 35 })).id;
+    const editeur = new PageEditeurSeance(app.page);
+    await app.page.evaluate((id) => (window.location.hash = `#/consultations/${id}/edit`), seance);
+    await editeur.titre().waitFor({ timeout: 10_000 });
+    // 40 € de plus que le tarif : la partie règlement est retenue, et avec elle le départ.
+    await editeur.statutReglement('Réglé').click();
+    await expect.poll(() => editeur.montantReglement(1).inputValue(), ATTENTE).toBe('35');
+    await editeur.montantReglement(1).fill('75');
+    await editeur.montantReglement(1).press('Tab');
+    await app.page.getByText('Les règlements dépassent le tarif de 40,00\u00a0€.').waitFor({ timeout: 5_000 });
+    await app.page.keyboard.press('F1');
+    const raccourcis = app.page.getByRole('dialog', { name: 'Raccourcis clavier' });
+    await raccourcis.waitFor();
+
+    const questionPosee = async (avant: number) => {
+      await expect.poll(() => zenity.appels().length, ATTENTE).toBe(avant + 1);
+      const [outil, ...reste] = zenity.appels()[avant].args;
+      expect(outil).toBe('--question');
+      expect(reste.find((a) => a.startsWith('--text='))).toContain(QUESTION_SAISIE);
+    };
+    const garde = async (fenetre: Locator) => {
+      await fenetre.waitFor();
+      expect(app.plateforme.fenetres.fenetres()).toHaveLength(1);
+      expect(await editeur.montantReglement(1).inputValue()).toBe('75');
+    };
+
+    // Le zenity d'essai répond « Rester » : tout reste, la fenêtre des raccourcis comprise.
+    let appels = zenity.appels().length;
+    await cliquer(app.page, 'Fermer');
+    await questionPosee(appels);
+    await garde(raccourcis);
+    await reduireEtAgrandir(app, () => garde(raccourcis));
+
+    // Le zenity d'essai échoue : la page pose elle-même la question, une fenêtre de la file des dialogues.
+    zenity.mode('echec');
+    appels = zenity.appels().length;
+    await cliquer(app.page, 'Fermer');
+    await questionPosee(appels);
+    const question = app.page.getByRole('dialog', { name: 'Saisie non enregistrée' });
+    await garde(question);
+    await capturer(app.page, 'question-de-la-page');
+    await reduireEtAgrandir(app, () => garde(question));
+    appels = zenity.appels().length;
+    await cliquer(app.page, 'Fermer');
+    await questionPosee(appels);
+    await garde(question);
+    await garde(raccourcis);
+
+    await question.getByRole('button', { name: 'Quitter sans enregistrer', exact: true }).click();
+    expect(await app.sortie).toBe(0);
+    expect(app.plateforme.fenetres.fenetres()).toEqual([]);
+  }, 120_000);
+});
