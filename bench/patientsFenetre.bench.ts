@@ -193,8 +193,13 @@ try {
   await memoire.etape('« Tout sélectionner »', async () => {
     for (let i = 0; i < fois(3, 1); i++) {
       await armer(app.page, '"sortKey":"nom"', 'tout-coche', 'patients:list-ids');
-      await liste.caseTout().check();
+      // Un clic, pas `check()` : celui-ci relit la case aussitôt après le clic, alors qu'elle n'est cochée
+      // qu'à l'arrivée des ids de toute la liste (autant de fiches cochées que le total). Sur la grosse
+      // base, la réponse part en morceaux et cette relecture passe entre deux : la case n'y est pas
+      // encore cochée. On attend le compte affiché, puis on vérifie que la case le suit.
+      await liste.caseTout().click();
       toutes.push(await relever(app.page));
+      if (!(await liste.caseTout().isChecked())) throw new Error('« Tout sélectionner » : le compte est affiché, la case n’est pas cochée');
       await liste.caseTout().uncheck();
       await app.page.waitForFunction(() => (document.querySelector('.barre-coches [role=status]')?.textContent ?? '') === '', undefined, { timeout: DELAI_ECRAN_MS });
     }

@@ -12,6 +12,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -32,6 +33,9 @@ if (fichiers.length === 0) {
 }
 // Un scénario bloqué (écran attendu qui n'arrive jamais) ne doit pas geler l'intégration continue.
 const delaiMs = (rapide ? 5 : 30) * 60_000;
+
+// Le programme mesuré a sa maison à lui, sous les artefacts des essais : jamais celle de qui lance le banc.
+const { environnementDuBanc } = await tsImport('../bench/maisonDuBanc.ts', import.meta.url);
 
 const t0 = performance.now();
 // Les scénarios ne sont pas dans la vérification des types du projet : on les vérifie ici,
@@ -55,7 +59,7 @@ for (const f of fichiers) {
     cwd: racine,
     timeout: delaiMs,
     killSignal: 'SIGTERM',
-    env: { ...process.env, ORVALIS_BENCH_RAPIDE: rapide ? '1' : '0' },
+    env: environnementDuBanc(rapide),
   });
   const secondes = (performance.now() - debut) / 1000;
   const echec = r.error ? r.error.message : r.signal ? `arrêté (${r.signal})` : r.status !== 0 ? `code de sortie ${r.status}` : null;

@@ -21,16 +21,17 @@ export function donneesXdgReelles(env: NodeJS.ProcessEnv = process.env): string 
 /**
  * L'environnement des essais : la maison et ses dossiers XDG créés sous les artefacts, et aucun bus de
  * session (le Secret Service du bureau garderait sinon la clé d'essai à côté de celle du vrai programme).
+ * Le banc de mesure prend le même, dans une maison à lui.
  */
-export function environnementDEssai(): Record<string, string> {
+export function environnementDEssai(maison = MAISON_DEssai): Record<string, string> {
   const dossiers = {
-    HOME: MAISON_DEssai,
-    XDG_CONFIG_HOME: join(MAISON_DEssai, '.config'),
-    XDG_DATA_HOME: join(MAISON_DEssai, '.local', 'share'),
-    XDG_STATE_HOME: join(MAISON_DEssai, '.local', 'state'),
-    XDG_CACHE_HOME: join(MAISON_DEssai, '.cache'),
-    XDG_DOCUMENTS_DIR: join(MAISON_DEssai, 'Documents'),
-    XDG_DOWNLOAD_DIR: join(MAISON_DEssai, 'Téléchargements'),
+    HOME: maison,
+    XDG_CONFIG_HOME: join(maison, '.config'),
+    XDG_DATA_HOME: join(maison, '.local', 'share'),
+    XDG_STATE_HOME: join(maison, '.local', 'state'),
+    XDG_CACHE_HOME: join(maison, '.cache'),
+    XDG_DOCUMENTS_DIR: join(maison, 'Documents'),
+    XDG_DOWNLOAD_DIR: join(maison, 'Téléchargements'),
   };
   for (const dossier of Object.values(dossiers)) mkdirSync(dossier, { recursive: true, mode: 0o700 });
   return { ...dossiers, DBUS_SESSION_BUS_ADDRESS: '', [VARIABLE_DONNEES_REELLES]: donneesXdgReelles() };

@@ -2,21 +2,24 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MAISON_DU_BANC, environnementDuBanc } from '../../bench/maisonDuBanc';
 import { CheminsLinux } from '../../src/main/plateforme/linux/chemins';
 import { CoffreLinux } from '../../src/main/plateforme/linux/coffre';
 import garderLaMaison from '../gardeMaison';
 import { DOSSIER_ARTEFACTS } from '../e2e/outils';
 import { VARIABLE_DONNEES_REELLES } from '../maisonDEssai';
 
-const sousLesArtefacts = (chemin: string | undefined) => {
+const DOSSIERS_XDG = ['HOME', 'XDG_CONFIG_HOME', 'XDG_DATA_HOME', 'XDG_STATE_HOME', 'XDG_CACHE_HOME', 'XDG_DOCUMENTS_DIR', 'XDG_DOWNLOAD_DIR'];
+
+const sousLesArtefacts = (chemin: string | undefined, dossier = DOSSIER_ARTEFACTS) => {
   expect(chemin).toBeTruthy();
-  const r = relative(DOSSIER_ARTEFACTS, chemin as string);
-  expect(r.startsWith('..') || r === chemin, `${chemin} hors de ${DOSSIER_ARTEFACTS}`).toBe(false);
+  const r = relative(dossier, chemin as string);
+  expect(r.startsWith('..') || r === chemin, `${chemin} hors de ${dossier}`).toBe(false);
 };
 
 describe('la maison des essais', () => {
   it('le dossier personnel, les dossiers XDG et le coffre du programme sont sous les artefacts, sans bus de session', () => {
-    for (const nom of ['HOME', 'XDG_CONFIG_HOME', 'XDG_DATA_HOME', 'XDG_STATE_HOME', 'XDG_CACHE_HOME', 'XDG_DOCUMENTS_DIR', 'XDG_DOWNLOAD_DIR']) sousLesArtefacts(process.env[nom]);
+    for (const nom of DOSSIERS_XDG) sousLesArtefacts(process.env[nom]);
     sousLesArtefacts(homedir());
     expect(process.env.DBUS_SESSION_BUS_ADDRESS ?? '').toBe('');
     // le coffre tel que le programme le prend, sans option : le fichier de sa clé
@@ -25,6 +28,42 @@ describe('la maison des essais', () => {
     const chemins = new CheminsLinux({ nomDossier: 'orvalis-essai-maison', application: 'essai' }).lire();
     for (const dossier of [chemins.appData, chemins.userData, chemins.documents, chemins.telechargements]) sousLesArtefacts(dossier);
     rmSync(chemins.userData, { recursive: true, force: true });
+  });
+
+  describe('la maison du banc de mesure', () => {
+    // Le lanceur du banc tel qu'un praticien l'ouvrirait depuis sa session de bureau.
+    const vraieSession: NodeJS.ProcessEnv = {
+      PATH: '/usr/local/bin:/usr/bin:/bin',
+      HOME: '/home/praticien',
+      XDG_CONFIG_HOME: '/home/praticien/.config',
+      XDG_DATA_HOME: '/home/praticien/.local/share',
+      XDG_CACHE_HOME: '/home/praticien/.cache',
+      DBUS_SESSION_BUS_ADDRESS: 'unix:path=/run/user/1000/bus',
+      DISPLAY: ':0',
+    };
+    const avant = { ...process.env };
+    afterEach(() => {
+      for (const nom of Object.keys(process.env)) if (!(nom in avant)) delete process.env[nom];
+      Object.assign(process.env, avant);
+    });
+
+    it.each([
+      ['complet', false, '0'],
+      ['rapide', true, '1'],
+    ])('mode %s : la maison, les dossiers XDG et le coffre du programme mesuré sont sous les artefacts, sans bus de session', (_mode, rapide, attendu) => {
+      const env = environnementDuBanc(rapide, vraieSession);
+      for (const nom of DOSSIERS_XDG) sousLesArtefacts(env[nom], MAISON_DU_BANC);
+      expect(env.DBUS_SESSION_BUS_ADDRESS).toBe('');
+      // le reste de la session passe : les programmes, l'écran
+      expect({ PATH: env.PATH, DISPLAY: env.DISPLAY, ORVALIS_BENCH_RAPIDE: env.ORVALIS_BENCH_RAPIDE }).toEqual({ PATH: vraieSession.PATH, DISPLAY: ':0', ORVALIS_BENCH_RAPIDE: attendu });
+      // le coffre et les dossiers tels que le programme mesuré les prend, sans option
+      Object.assign(process.env, env);
+      sousLesArtefacts(homedir(), MAISON_DU_BANC);
+      sousLesArtefacts(new CoffreLinux().dossierCle, MAISON_DU_BANC);
+      const chemins = new CheminsLinux({ nomDossier: 'orvalis-banc-maison', application: 'essai' }).lire();
+      for (const dossier of [chemins.appData, chemins.userData, chemins.documents, chemins.telechargements]) sousLesArtefacts(dossier, MAISON_DU_BANC);
+      rmSync(chemins.userData, { recursive: true, force: true });
+    });
   });
 
   describe('la garde de fin de suite', () => {
