@@ -3,7 +3,7 @@
 // fin étrangère, est refusé avant toute copie et toute entrée ; les copies de passage d'un chargement ou d'une
 // restauration coupés partent avant chaque chargement ; un chargement coupé pendant l'écriture de sa copie de sûreté
 // n'en laisse que le nom de passage, retiré au démarrage et avant chaque chargement.
-import { appendFileSync, copyFileSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, watch } from 'node:fs';
+import { appendFileSync, copyFileSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -13,7 +13,7 @@ import type { BackEndCompose } from '../../src/main/index';
 import { loadProduct } from '../../src/shared/produits';
 import { fichierSousCle, tablesSansSchema, viderChaqueTable } from '../fixtures/db/fichiersDeBase';
 import { lancerEtTuer, type Moment } from './arretBrutal';
-import { attendre, base, essaiBackEnd, nomsDesPatients, type Enveloppe } from './essaiBackEnd';
+import { base, essaiBackEnd, nomsDesPatients, surveiller, type Enveloppe } from './essaiBackEnd';
 
 type Mode = 'new' | 'replace';
 
@@ -40,29 +40,6 @@ async function cabinetExporte(b: BackEndCompose, destination: string): Promise<s
 /** Un fichier SQLite chiffré au mot de passe comme le fait l'export, bâti par `remplir`. */
 const baseChiffree = (chemin: string, remplir: (db: Db) => void) => fichierSousCle(chemin, (db) => appliquerCle(db, MOT_DE_PASSE), remplir);
 
-/**
- * Les noms apparus dans le dossier pendant une opération, relevés par le système de fichiers : un fichier
- * créé puis retiré y est aussi. `relever` écrit un témoin et attend de le voir : ce qui l'a précédé est vu.
- */
-function surveiller(dossierSurveille: string) {
-  const vus: string[] = [];
-  const veilleur = watch(dossierSurveille, (_type, nom) => {
-    if (nom) vus.push(String(nom));
-  });
-  return {
-    async relever(): Promise<string[]> {
-      const temoin = `temoin-${randomUUID()}`;
-      writeFileSync(join(dossierSurveille, temoin), '');
-      try {
-        await attendre(() => vus.includes(temoin));
-      } finally {
-        veilleur.close();
-        rmSync(join(dossierSurveille, temoin), { force: true });
-      }
-      return [...new Set(vus.filter((n) => n !== temoin))];
-    },
-  };
-}
 
 /**
  * Les noms des fichiers de base qu'un chargement ferait : copies de passage, base d'un nouvel espace, copie de

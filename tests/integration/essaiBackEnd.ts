@@ -1,6 +1,7 @@
 // Le back end composé d'un essai d'intégration, démarré sur un dossier de données à lui, son praticien principal
 // déclaré ; dossiers et back end rendus après chaque essai.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, watch, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect } from 'vitest';
@@ -42,6 +43,30 @@ export async function attendre(condition: () => boolean, delaiMs = 20_000): Prom
     if (Date.now() > fin) throw new Error('condition jamais remplie');
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+/**
+ * Les noms apparus dans le dossier pendant une opération, relevés par le système de fichiers : un fichier
+ * créé puis retiré y est aussi. `relever` écrit un témoin et attend de le voir : ce qui l'a précédé est vu.
+ */
+export function surveiller(dossierSurveille: string) {
+  const vus: string[] = [];
+  const veilleur = watch(dossierSurveille, (_type, nom) => {
+    if (nom) vus.push(String(nom));
+  });
+  return {
+    async relever(): Promise<string[]> {
+      const temoin = `temoin-${randomUUID()}`;
+      writeFileSync(join(dossierSurveille, temoin), '');
+      try {
+        await attendre(() => vus.includes(temoin));
+      } finally {
+        veilleur.close();
+        rmSync(join(dossierSurveille, temoin), { force: true });
+      }
+      return [...new Set(vus.filter((n) => n !== temoin))];
+    },
+  };
 }
 
 export const base = (b: BackEndCompose): Db => b.backEnd.composition!.base.getDatabase();

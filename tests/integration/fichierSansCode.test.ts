@@ -2,8 +2,7 @@
 // déclencheur ou une vue est refusé à l'essai du mot de passe, par la phrase de chaque route, avant toute copie :
 // rien n'apparaît dans le dossier des données, la base active ne change pas. Les déclencheurs que le logiciel a
 // écrits lui-même (la recherche des patients, depuis la version 63) passent.
-import { readFileSync, readdirSync, rmSync, watch, writeFileSync } from 'node:fs';
-import { randomUUID } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appliquerCle, appliquerCleEnOctets, type Db } from '../../src/main/db/connexion';
@@ -11,7 +10,7 @@ import { VERSION_SCHEMA_CIBLE } from '../../src/main/db/versions';
 import type { BackEndCompose } from '../../src/main/index';
 import { loadProduct } from '../../src/shared/produits';
 import { baseALaVersion, fichierSousCle } from '../fixtures/db/fichiersDeBase';
-import { attendre, base, essaiBackEnd, nomsDesPatients, type Enveloppe } from './essaiBackEnd';
+import { base, essaiBackEnd, nomsDesPatients, surveiller, type Enveloppe } from './essaiBackEnd';
 
 const PRODUIT = loadProduct('osteo');
 const MOT_DE_PASSE = "secret d'échange";
@@ -51,29 +50,6 @@ async function fichierDuCabinet(b: BackEndCompose, route: Route, destination: st
   return chemin;
 }
 
-/**
- * Les noms apparus dans le dossier pendant une opération, relevés par le système de fichiers : un fichier
- * créé puis retiré y est aussi. `relever` écrit un témoin et attend de le voir : ce qui l'a précédé est vu.
- */
-function surveiller(dossierSurveille: string) {
-  const vus: string[] = [];
-  const veilleur = watch(dossierSurveille, (_type, nom) => {
-    if (nom) vus.push(String(nom));
-  });
-  return {
-    async relever(): Promise<string[]> {
-      const temoin = `temoin-${randomUUID()}`;
-      writeFileSync(join(dossierSurveille, temoin), '');
-      try {
-        await attendre(() => vus.includes(temoin));
-      } finally {
-        veilleur.close();
-        rmSync(join(dossierSurveille, temoin), { force: true });
-      }
-      return [...new Set(vus.filter((n) => n !== temoin))];
-    },
-  };
-}
 
 /** Le code de la base active : déclencheurs et vues. */
 const codeActif = (b: BackEndCompose) => base(b).prepare("SELECT type || ' ' || name FROM sqlite_master WHERE type IN ('trigger', 'view') ORDER BY name").pluck().all();

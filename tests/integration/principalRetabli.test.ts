@@ -53,6 +53,19 @@ const FORMES: Array<[string, string, Praticien[] | null]> = [
   ['aucun praticien', 'PRAGMA foreign_keys = OFF; DELETE FROM praticiens', null],
 ];
 
+/** Après une restauration ou un chargement : refusé (sans praticien), le cabinet d'avant agit ; accepté, la base du fichier, son principal rétabli en une ligne du journal. */
+async function apresRemplacement(b: BackEndCompose, userData: string, reponse: unknown, attendu: Praticien[] | null, refus: string): Promise<void> {
+  if (attendu === null) {
+    expect(reponse).toEqual({ success: false, error: refus });
+    await principalAgit(b, tous(1));
+    return;
+  }
+  expect(reponse).toMatchObject({ success: true });
+  expect(nomsDesPatients(b)).toEqual(['durand']);
+  expect(lignesDuJournal(userData)).toHaveLength(1);
+  await principalAgit(b, attendu);
+}
+
 describe('restauration d’une sauvegarde retouchée', () => {
   it.each(FORMES)('%s', async (_forme, retouche, attendu) => {
     const userData = dossier('orvalis-principal-');
@@ -65,15 +78,7 @@ describe('restauration d’une sauvegarde retouchée', () => {
     const actif = ((await b.invoquer('workspace:get-status')) as Enveloppe<{ activeId: string }>).data!.activeId;
 
     const reponse = await b.invoquer('backup:restore', chemin, MOT_DE_PASSE, actif);
-    if (attendu === null) {
-      expect(reponse).toEqual({ success: false, error: REFUS_RESTAURATION });
-      await principalAgit(b, tous(1));
-      return;
-    }
-    expect(reponse).toMatchObject({ success: true });
-    expect(nomsDesPatients(b)).toEqual(['durand']);
-    expect(lignesDuJournal(userData)).toHaveLength(1);
-    await principalAgit(b, attendu);
+    await apresRemplacement(b, userData, reponse, attendu, REFUS_RESTAURATION);
   });
 });
 
@@ -89,15 +94,7 @@ describe('chargement d’une base retouchée à la place de la base active', () 
     fichierSousCle(chemin, (db) => appliquerCle(db, MOT_DE_PASSE), (db: Db) => db.exec(retouche));
 
     const reponse = await b.invoquer('workspace:import-db', { filePath: chemin, password: MOT_DE_PASSE, mode: 'replace' });
-    if (attendu === null) {
-      expect(reponse).toEqual({ success: false, error: REFUS_CHARGEMENT });
-      await principalAgit(b, tous(1));
-      return;
-    }
-    expect(reponse).toEqual({ success: true });
-    expect(nomsDesPatients(b)).toEqual(['durand']);
-    expect(lignesDuJournal(userData)).toHaveLength(1);
-    await principalAgit(b, attendu);
+    await apresRemplacement(b, userData, reponse, attendu, REFUS_CHARGEMENT);
   });
 });
 

@@ -6,7 +6,7 @@
 // qui l'efface ou la remet en place ; une restauration coupée pendant la remise en place de ses pièces laisse filets,
 // copies neuves et voisins de passage, que le démarrage, puis chaque restauration et chaque chargement achèvent ou
 // défont, après quoi un effacement ne laisse rien du patient.
-import { appendFileSync, copyFileSync, cpSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, watch, writeFileSync } from 'node:fs';
+import { appendFileSync, copyFileSync, cpSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +19,7 @@ import { loadProduct } from '../../src/shared/produits';
 import { baseALaVersion, fichierSousCle, tablesSansSchema, viderChaqueTable } from '../fixtures/db/fichiersDeBase';
 import { AJOUT_APRES_SAUVEGARDE, FICHIER_DU_MODELE, NOMBRE_PATIENTS, NOM_DOCUMENT, contenuDocument, marqueDuPatient } from '../fixtures/sauvegarde/piecesRestaurees';
 import { lancerEtTuer, type Moment } from './arretBrutal';
-import { attendre, base, essaiBackEnd, nomsDesPatients, type Enveloppe } from './essaiBackEnd';
+import { base, essaiBackEnd, nomsDesPatients, surveiller, type Enveloppe } from './essaiBackEnd';
 
 
 const PREFIXE = loadProduct('osteo').backup.restoreTmpPrefix;
@@ -45,29 +45,6 @@ async function cabinetSauvegarde(b: BackEndCompose, destination: string): Promis
 /** Un fichier SQLite chiffré au mot de passe, bâti par `remplir`. */
 const baseChiffree = (chemin: string, remplir: (db: Db) => void) => fichierSousCle(chemin, (db) => appliquerCleEnOctets(db, MOT_DE_PASSE), remplir);
 
-/**
- * Les noms apparus dans le dossier pendant une opération, relevés par le système de fichiers : un fichier
- * créé puis retiré y est aussi. `relever` écrit un témoin et attend de le voir : ce qui l'a précédé est vu.
- */
-function surveiller(dossierSurveille: string) {
-  const vus: string[] = [];
-  const veilleur = watch(dossierSurveille, (_type, nom) => {
-    if (nom) vus.push(String(nom));
-  });
-  return {
-    async relever(): Promise<string[]> {
-      const temoin = `temoin-${randomUUID()}`;
-      writeFileSync(join(dossierSurveille, temoin), '');
-      try {
-        await attendre(() => vus.includes(temoin));
-      } finally {
-        veilleur.close();
-        rmSync(join(dossierSurveille, temoin), { force: true });
-      }
-      return [...new Set(vus.filter((n) => n !== temoin))];
-    },
-  };
-}
 
 /**
  * Les noms des copies que fait une restauration : ses copies de passage, la copie d'avant restauration, et la
