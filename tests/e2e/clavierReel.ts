@@ -155,13 +155,17 @@ export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {
   const debutEcrans = 40 + reponse.readUInt16LE(24) + bourrage(reponse.readUInt16LE(24)) + 8 * reponse[29];
   const racine = reponse.readUInt32LE(debutEcrans);
 
-  const nom = Buffer.from('XTEST');
-  const qe = Buffer.alloc(8 + nom.length + bourrage(nom.length));
-  qe.writeUInt8(REQUETE_QUERY_EXTENSION, 0);
-  qe.writeUInt16LE(qe.length / 4, 2);
-  qe.writeUInt16LE(nom.length, 4);
-  nom.copy(qe, 8);
-  const extension = await x.demander(qe);
+  /** Une requête qui porte un nom (une extension, un atome) : sa longueur, puis le nom bourré à 32 bits. */
+  const requeteNommee = (code: number, texte: string) => {
+    const nom = Buffer.from(texte);
+    const r = Buffer.alloc(8 + nom.length + bourrage(nom.length));
+    r.writeUInt8(code, 0);
+    r.writeUInt16LE(r.length / 4, 2);
+    r.writeUInt16LE(nom.length, 4);
+    nom.copy(r, 8);
+    return r;
+  };
+  const extension = await x.demander(requeteNommee(REQUETE_QUERY_EXTENSION, 'XTEST'));
   if (extension[8] !== 1) throw new Error('le serveur X n’a pas l’extension XTEST');
   const opcode = extension[9];
 
@@ -214,14 +218,8 @@ export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {
     mots.forEach((m, i) => r.writeUInt32LE(m, 4 + 4 * i));
     return r;
   };
-  const nomNet = Buffer.from('_NET_WM_NAME');
-  const ia = Buffer.alloc(8 + nomNet.length + bourrage(nomNet.length));
   // Créé s'il n'existe pas encore : le navigateur peut ne pas avoir encore ouvert de fenêtre.
-  ia.writeUInt8(REQUETE_INTERN_ATOM, 0);
-  ia.writeUInt16LE(ia.length / 4, 2);
-  ia.writeUInt16LE(nomNet.length, 4);
-  nomNet.copy(ia, 8);
-  const atomeNom = (await x.demander(ia)).readUInt32LE(8);
+  const atomeNom = (await x.demander(requeteNommee(REQUETE_INTERN_ATOM, '_NET_WM_NAME'))).readUInt32LE(8);
   /** Le texte d'une propriété de la fenêtre ; vide quand elle n'en a pas. */
   const propriete = async (fenetre: number, atome: number, codage: BufferEncoding): Promise<string> => {
     const r = await x.demander(requete(REQUETE_GET_PROPERTY, 0, [fenetre, atome, 0, 0, 1024]));

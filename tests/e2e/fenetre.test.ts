@@ -14,7 +14,7 @@ import { AFFICHAGE, apresPeinture, ouvrirAffichage, type AffichageDEssai } from 
 import { attendreFinAnimations, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre as redimensionner } from './outils';
 import { PageListePatients } from './pages/patients';
 import { PageSocle } from './pages/socle';
-import { processusNavigateur } from './processusNavigateur';
+import { processusNavigateur, tuerLesPages } from './processusNavigateur';
 
 const RACINE = join(import.meta.dirname, '..', '..');
 const SUPERUTILISATEUR = process.getuid?.() === 0;
@@ -316,9 +316,7 @@ describe.skipIf(!AFFICHAGE)('une vraie fenêtre dont la page s’arrête', () =>
       await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
       await new PageListePatients(app.page).ouvrir();
       const tuee = app.page;
-      const rendus = processusNavigateur(join(app.dossier, 'navigateur'))?.rendus ?? [];
-      expect(rendus.length).toBeGreaterThan(0);
-      for (const r of rendus) process.kill(r.pid, 'SIGKILL');
+      expect(tuerLesPages(join(app.dossier, 'navigateur'))).toBeGreaterThan(0);
       await expect.poll(() => app.plateforme.fenetres.pageDe(app.fenetrePrincipale) !== tuee, { timeout: 30_000 }).toBe(true);
       const page = app.plateforme.fenetres.pageDe(app.fenetrePrincipale);
       if (!page) throw new Error('La fenêtre n’a plus de page');

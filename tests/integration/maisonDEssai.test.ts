@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { homedir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAISON_DU_BANC, environnementDuBanc } from '../../bench/maisonDuBanc';
@@ -31,13 +31,14 @@ describe('la maison des essais', () => {
   });
 
   describe('la maison du banc de mesure', () => {
-    // Le lanceur du banc tel qu'un praticien l'ouvrirait depuis sa session de bureau.
+    // Le lanceur du banc tel qu'un praticien l'ouvrirait depuis sa session de bureau ; sa maison n'est qu'un nom.
+    const maisonDuPraticien = join(tmpdir(), 'orvalis-maison-du-praticien');
     const vraieSession: NodeJS.ProcessEnv = {
       PATH: '/usr/local/bin:/usr/bin:/bin',
-      HOME: '/home/praticien',
-      XDG_CONFIG_HOME: '/home/praticien/.config',
-      XDG_DATA_HOME: '/home/praticien/.local/share',
-      XDG_CACHE_HOME: '/home/praticien/.cache',
+      HOME: maisonDuPraticien,
+      XDG_CONFIG_HOME: join(maisonDuPraticien, '.config'),
+      XDG_DATA_HOME: join(maisonDuPraticien, '.local/share'),
+      XDG_CACHE_HOME: join(maisonDuPraticien, '.cache'),
       DBUS_SESSION_BUS_ADDRESS: 'unix:path=/run/user/1000/bus',
       DISPLAY: ':0',
     };

@@ -32,13 +32,23 @@ export function ecrireFichierAtomique(chemin: string, contenu: string | Buffer, 
     throw err;
   }
   // le renommage lui-même doit survivre à une coupure
+  viderDossierSurDisque(dirname(chemin));
+}
+
+/** Force un fichier sur le disque avant qu'il ne prenne son nom final. */
+export function viderSurDisque(chemin: string): void {
+  const fd = openSync(chemin, 'r');
   try {
-    const dossier = openSync(dirname(chemin), 'r');
-    try {
-      fsyncSync(dossier);
-    } finally {
-      closeSync(dossier);
-    }
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Force sur le disque l'entrée des noms d'un dossier, qu'un renommage vient de changer. */
+export function viderDossierSurDisque(dossier: string): void {
+  try {
+    viderSurDisque(dossier);
   } catch {
     // certains systèmes refusent l'ouverture d'un dossier : sans gravité
   }

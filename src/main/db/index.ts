@@ -29,7 +29,7 @@ export * from './erreurs';
 export * from './developpement';
 export { SEED_CHIRO_PATIENTS, SEED_CHIRO_SUITE, SEED_LIBERAL_PATIENTS, SEED_LIBERAL_SUITE, SEED_OSTEO_PATIENTS, SEED_OSTEO_SUITE, patientsDemo, seedDemo, semerJeuDeDeveloppement } from './jeuxDeveloppement';
 export * from './jeuEssai';
-export { ecrireFichierAtomique } from './ecrireFichierAtomique';
+export { ecrireFichierAtomique, viderDossierSurDisque, viderSurDisque } from './ecrireFichierAtomique';
 export { enTransactionEffacante } from './effacementSur';
 export {
   MODE_DOSSIER_PRIVE,

@@ -1,9 +1,9 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { closeSync, constants, copyFileSync, existsSync, fsyncSync, openSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { constants, copyFileSync, existsSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import type { Db, ProduitDonnees } from '../db';
-import { baseSaine, fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle, motDePasseOuvre, BasePlusRecenteError, codeDe, messageDe, ecrireFichierAtomique, creerFichierPriveVide, resserrer, horodatageLocal, nomLibre, texteSimple, estPlusRecenteQueLeLogiciel } from '../db';
+import { baseSaine, fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle, motDePasseOuvre, BasePlusRecenteError, codeDe, messageDe, ecrireFichierAtomique, viderDossierSurDisque, viderSurDisque, creerFichierPriveVide, resserrer, horodatageLocal, nomLibre, texteSimple, estPlusRecenteQueLeLogiciel } from '../db';
 import type { EcrireJournal } from '../journalApplication';
 import { copierBaseVers, rechiffrerCopie } from './DepotEspaces';
 import { RetourArriereImpossibleError, messageMotDePasseImport, messageNomTropLong } from './erreurs';
@@ -73,24 +73,6 @@ function supprimerAvecCompagnons(chemin: string): void {
   for (const s of ['', '-wal', '-shm']) supprimerSansErreur(`${chemin}${s}`);
 }
 
-/** Vide sur disque un fichier, ou un dossier (son entrée des noms ; un système qui refuse de l'ouvrir : sans gravité). */
-function viderSurDisque(chemin: string, dossier = false): void {
-  let fd: number;
-  try {
-    fd = openSync(chemin, 'r');
-  } catch (err) {
-    if (dossier) return;
-    throw err;
-  }
-  try {
-    fsyncSync(fd);
-  } catch (err) {
-    if (!dossier) throw err;
-  } finally {
-    closeSync(fd);
-  }
-}
-
 /**
  * Copie `source` sur `destination` par un voisin temporaire (« .<nom>.<8 chiffres hexadécimaux>.<fin> ») vidé
  * sur disque puis renommé : ni un arrêt brutal ni une coupure ne laissent sous le nom final un fichier à moitié
@@ -107,7 +89,7 @@ function copierParUnVoisin(source: string, destination: string, fin: 'retour' | 
     supprimerSansErreur(voisin);
     throw err;
   }
-  viderSurDisque(dirname(destination), true);
+  viderDossierSurDisque(dirname(destination));
 }
 
 /**

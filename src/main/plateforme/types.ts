@@ -308,6 +308,12 @@ export interface Fenetre {
   pageIndisponible(): boolean;
 }
 
+/**
+ * Où en est la page d'une fenêtre : elle charge un document (de sa demande à son chargement complet), elle
+ * est prête, ou son processus s'est arrêté. Toute autre que prête est indisponible (`pageIndisponible`).
+ */
+export type EtatPage = 'chargement' | 'prete' | 'plantee';
+
 /** Ce que le back end fournit au pont : répondre aux requêtes des pages. */
 export type GestionnaireRequetes = (source: SourcePage, canal: string, args: unknown[]) => Promise<unknown>;
 

@@ -10,7 +10,7 @@ import type { BilanSauvegarde, ConfigSauvegarde, ErreurSauvegarde, IssueRestaura
 import { DOSSIER_FACTURES } from '../../shared/facture/numeros';
 import type { ProductManifest } from '../../shared/produits';
 import { SUFFIXE_ERREUR_PIECE, detailErreurs, rangerErreurs } from '../../shared/sauvegarde/bilan';
-import { MODE_DOSSIER_PRIVE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, purgeDbJournals, resserrer, type Db, type VerifierSauvegarde } from '../db';
+import { MODE_DOSSIER_PRIVE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, purgeDbJournals, resserrer, viderSurDisque, type Db, type VerifierSauvegarde } from '../db';
 import { EmplacementReserveError } from '../dialogues';
 import { RetourArriereImpossibleError, jourUtc, type EspaceDeTravail } from '../espaces';
 import { resoudreCheminPdfFacture } from '../facturesCommunes';
@@ -22,7 +22,6 @@ import {
   rechiffrerCopie,
   relireCopie,
   reverserJournal,
-  viderSurDisque,
   type PiecesDesignees,
 } from './DepotSauvegarde';
 import { copierPieces, estNomSimple, restaurerPieces, type DocumentAilleurs } from './pieces';

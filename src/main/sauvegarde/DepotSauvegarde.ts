@@ -3,7 +3,6 @@
  * journal, le rechiffrement d'une copie (clés données au pilote en octets, jamais dans un texte
  * SQL), sa relecture, et la liste des pièces qu'une base désigne.
  */
-import { closeSync, fsyncSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { REQUETE_TEST_CLE, appliquerCleEnOctets, rechiffrerCopieDePassage, fermerSansErreur, lireVersion, ouvrirAvecCleEnOctets, sql, tous, type Db } from '../db';
 
@@ -84,15 +83,5 @@ export function relireCopie(chemin: string, cle: string): number {
     return version;
   } finally {
     fermerSansErreur(db);
-  }
-}
-
-/** Force un fichier sur le disque avant qu'il ne prenne son nom final. */
-export function viderSurDisque(chemin: string): void {
-  const fd = openSync(chemin, 'r+');
-  try {
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
   }
 }

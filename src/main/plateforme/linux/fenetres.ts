@@ -11,7 +11,7 @@ import {
   MENU_EDITION,
   type LancementPage,
 } from '../../../bridge/liaison';
-import type { EntreeMenuEdition, Fenetre, GestionnaireFenetres, GestionnaireRequetes, OptionsFenetre, PageRendu, SourcePage, TaillePageRendu } from '../types';
+import type { EntreeMenuEdition, EtatPage, Fenetre, GestionnaireFenetres, GestionnaireRequetes, OptionsFenetre, PageRendu, SourcePage, TaillePageRendu } from '../types';
 import {
   LIGNE_SANS_BAC_A_SABLE,
   argumentsLancement,
@@ -75,12 +75,6 @@ function scriptLancement(lancement: LancementPage, titre: string): string {
   });
 })();`;
 }
-
-/**
- * Où en est la page d'une fenêtre : elle charge un document (de sa demande à son chargement complet), elle
- * est prête, ou son processus s'est arrêté.
- */
-type EtatPage = 'chargement' | 'prete' | 'plantee';
 
 class FenetreChromium implements Fenetre {
   private detruite = false;
@@ -183,13 +177,13 @@ class FenetreChromium implements Fenetre {
     this.etatPage = 'plantee';
     this.navigation = null;
     if (this.relancee) {
-      this.gestionnaire.noter('fenêtre : la page rechargée s’est arrêtée à son tour avant d’être prête ; elle n’est plus rechargée');
+      this.gestionnaire.journal('fenêtre : la page rechargée s’est arrêtée à son tour avant d’être prête ; elle n’est plus rechargée');
       return;
     }
     this.relancee = true;
-    this.gestionnaire.noter('fenêtre : le processus de la page s’est arrêté ; la page est rechargée');
+    this.gestionnaire.journal('fenêtre : le processus de la page s’est arrêté ; la page est rechargée');
     void this.gestionnaire.relancerPage(this).catch((e: unknown) => {
-      if (!this.detruite) this.gestionnaire.noter(`fenêtre : la page n’a pas pu être rechargée (${e instanceof Error ? e.message : String(e)})`);
+      if (!this.detruite) this.gestionnaire.journal(`fenêtre : la page n’a pas pu être rechargée (${e instanceof Error ? e.message : String(e)})`);
     });
   }
 
@@ -553,13 +547,9 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     this.cheminsDeposes.push(ecouteur);
   }
 
-  private journal(ligne: string): void {
+  /** Une ligne du journal, du gestionnaire ou d'une de ses fenêtres. */
+  journal(ligne: string): void {
     this.options.journal?.(ligne);
-  }
-
-  /** Une ligne du journal, pour une fenêtre. */
-  noter(ligne: string): void {
-    this.journal(ligne);
   }
 
   private demarrer(): Promise<BrowserContext> {

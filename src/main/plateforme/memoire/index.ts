@@ -15,6 +15,7 @@ import type {
   EcouteursSurveillance,
   DepartProgramme,
   EntreeMenuEdition,
+  EtatPage,
   EvenementAlimentation,
   Fenetre,
   GestionnaireFenetres,
@@ -416,7 +417,7 @@ export class FenetreMemoire implements Fenetre {
     return this.chargement.ajouter(ecouteur);
   }
   /** L'état de la page, tel que l'essai le pose : prête par défaut. */
-  etatPage: 'prete' | 'chargement' | 'plantee' = 'prete';
+  etatPage: EtatPage = 'prete';
   pageIndisponible(): boolean {
     return this.etatPage !== 'prete';
   }
