@@ -317,7 +317,8 @@ describe.skipIf(!AFFICHAGE)('une vraie fenêtre dont la page s’arrête', () =>
       await new PageListePatients(app.page).ouvrir();
       const tuee = app.page;
       expect(tuerLesPages(join(app.dossier, 'navigateur'))).toBeGreaterThan(0);
-      await expect.poll(() => app.plateforme.fenetres.pageDe(app.fenetrePrincipale) !== tuee, { timeout: 30_000 }).toBe(true);
+      // Une page neuve qui ne vient pas n'est remplacée qu'au bout de son délai.
+      await expect.poll(() => app.plateforme.fenetres.pageDe(app.fenetrePrincipale) !== tuee, { timeout: 50_000 }).toBe(true);
       const page = app.plateforme.fenetres.pageDe(app.fenetrePrincipale);
       if (!page) throw new Error('La fenêtre n’a plus de page');
       await new PageListePatients(page).recherche().waitFor({ timeout: 20_000 });
@@ -337,7 +338,7 @@ describe.skipIf(!AFFICHAGE)('une vraie fenêtre dont la page s’arrête', () =>
       await app.arreter();
       await ecran.fermer();
     }
-  }, 60_000);
+  }, 120_000);
 });
 
 // Le bac à sable, lancé par un utilisateur ordinaire : nos essais tournent en superutilisateur,

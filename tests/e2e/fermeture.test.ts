@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { attendreMenu, demarrerAuMenu, exigerCanal } from './amorces';
 import { capturer, type AppDeTest } from './outils';
 import { journalActionsSurDisque, PageFermeture } from './pages/fermeture';
-import { tuerLesPages } from './processusNavigateur';
+import { tuerLesPages, tuerLesPagesUneAUne } from './processusNavigateur';
 import { zenityDEssai } from './zenity';
 
 type EntreeLue = { source: string; type: string; libelle: string; ok?: boolean; dureeMs?: number; repetitions?: number };
@@ -114,7 +114,8 @@ describe('une page dont le processus s’arrête', () => {
       const tuee = app.page;
       const fenetre = app.fenetrePrincipale;
       expect(tuerLesPages(profil(app))).toBeGreaterThan(0);
-      await expect.poll(() => app.plateforme.fenetres.pageDe(fenetre) !== tuee, { timeout: 30_000 }).toBe(true);
+      // Une page neuve qui ne vient pas n'est remplacée qu'au bout de son délai.
+      await expect.poll(() => app.plateforme.fenetres.pageDe(fenetre) !== tuee, { timeout: 50_000 }).toBe(true);
       const page = app.plateforme.fenetres.pageDe(fenetre);
       if (!page) throw new Error('La fenêtre n’a plus de page');
       await attendreMenu(page);
@@ -135,5 +136,31 @@ describe('une page dont le processus s’arrête', () => {
       console_.mockRestore();
       await arreter(app);
     }
-  });
+   }, 120_000);
+
+  // Selon l'écart, la page neuve tombe dans un processus déjà condamné : elle ne vient jamais, ou s'arrête
+  // en s'ouvrant, ou juste après avoir pris la place. Chaque fois, une autre la remplace.
+  it.each([20, 40])('tuées une à une, à %i ms d’écart : les écrans reviennent quand même', async (ecart) => {
+    const lignes: string[] = [];
+    const console_ = vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void lignes.push(a.map(String).join(' ')));
+    const app = await demarrer();
+    try {
+      const tuee = app.page;
+      const fenetre = app.fenetrePrincipale;
+      expect(await tuerLesPagesUneAUne(profil(app), ecart)).toBeGreaterThan(1);
+      // Une remplaçante arrêtée à son tour est remplacée de nouveau : on attend celle qui a fini de charger.
+      await expect.poll(() => app.plateforme.fenetres.pageDe(fenetre) !== tuee && !fenetre.pageIndisponible(), { timeout: 60_000 }).toBe(true);
+      const page = app.plateforme.fenetres.pageDe(fenetre);
+      if (!page) throw new Error('La fenêtre n’a plus de page');
+      await attendreMenu(page);
+      expect(app.plateforme.fenetres.fenetres()).toEqual([fenetre]);
+      await exigerCanal(page, 'praticiens', 'list');
+      expect(lignes.filter((l) => /n’a pas pu être rechargée|n’est plus rechargée/.test(l))).toEqual([]);
+      app.plateforme.cycle.quitter();
+      expect(await app.sortie).toBe(0);
+    } finally {
+      console_.mockRestore();
+      await arreter(app);
+    }
+  }, 120_000);
 });

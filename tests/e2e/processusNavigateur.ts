@@ -48,3 +48,20 @@ export function tuerLesPages(profil: string): number {
   }
   return rendus.length;
 }
+
+/**
+ * Tue les processus des pages un à un, à quelques millisecondes d'écart : le navigateur apprend la fin du
+ * premier avant celle des autres, et peut placer une page neuve dans l'un de ceux qui vont mourir.
+ */
+export async function tuerLesPagesUneAUne(profil: string, ecartMs: number): Promise<number> {
+  const rendus = processusNavigateur(profil)?.rendus ?? [];
+  for (const r of rendus) {
+    try {
+      process.kill(r.pid, 'SIGKILL');
+    } catch {
+      // Déjà parti.
+    }
+    await new Promise((fin) => setTimeout(fin, ecartMs));
+  }
+  return rendus.length;
+}

@@ -49,6 +49,16 @@ export type OptionsChromium = {
 
 /** Délai accordé au navigateur pour ouvrir une autre fenêtre d'application. */
 const DELAI_SECONDE_FENETRE_MS = 10_000;
+/**
+ * Délai accordé à la page qui remplace une page arrêtée ; plus long que celui d'une seconde fenêtre, qui
+ * finit en page ouverte autrement. Les processus de plusieurs pages tués ensemble, le navigateur peut placer
+ * la remplaçante dans l'un d'eux avant d'en apprendre la fin : elle ne vient alors jamais.
+ */
+const DELAI_PAGE_DE_REMPLACEMENT_MS = 15_000;
+/** Pages demandées, l'une après l'autre, pour remplacer une page arrêtée. */
+const DEMANDES_PAGE_DE_REMPLACEMENT = 3;
+/** Rechargements d'une fenêtre dont la page s'arrête avant d'avoir fini de charger : au-delà, elle reste arrêtée. */
+const RECHARGEMENTS_SANS_CHARGEMENT = 3;
 
 
 /** Script propre à chaque page, avant le pont : ses arguments, les liens sortants. */
@@ -100,8 +110,8 @@ class FenetreChromium implements Fenetre {
   private etatPage: EtatPage = 'chargement';
   /** La demande du document en cours de chargement : son échec rend la page au document qu'elle garde. */
   private navigation: Request | null = null;
-  /** La page s'est arrêtée et sa remplaçante n'a pas encore fini de charger : un nouvel arrêt ne la relance plus. */
-  private relancee = false;
+  /** Rechargements depuis le dernier chargement abouti : passé une limite, un nouvel arrêt ne relance plus la page. */
+  private rechargements = 0;
   /** La page arrêtée, tant que sa remplaçante se prépare : elle se ferme avec la fenêtre. */
   private pageArretee: Page | null = null;
 
@@ -147,7 +157,7 @@ class FenetreChromium implements Fenetre {
       if (!montree() || this.etatPage === 'plantee' || this.navigation === null) return;
       this.navigation = null;
       this.etatPage = 'prete';
-      this.relancee = false;
+      this.rechargements = 0;
     });
     page.on('crash', () => {
       if (montree()) this.surArretDeLaPage();
@@ -168,20 +178,30 @@ class FenetreChromium implements Fenetre {
     return this.etatPage !== 'prete';
   }
 
+  /** La page montrée s'est arrêtée et aucune remplaçante n'a encore fini de charger. */
+  get plantee(): boolean {
+    return this.etatPage === 'plantee';
+  }
+
   /**
    * Le processus de la page s'est arrêté (plantage, processus tué) : le navigateur n'y montrerait plus que
-   * sa page d'erreur. La fenêtre reprend une fois les écrans de l'application ; une remplaçante qui
-   * s'arrête avant d'avoir fini de charger n'est pas relancée, pour ne pas tourner sans fin.
+   * sa page d'erreur. La fenêtre reprend les écrans de l'application dans une page neuve ; une remplaçante
+   * qui s'arrête à son tour avant d'avoir fini de charger l'est de nouveau, un nombre borné de fois, pour
+   * ne pas tourner sans fin.
    */
   private surArretDeLaPage(): void {
     this.etatPage = 'plantee';
     this.navigation = null;
-    if (this.relancee) {
+    if (this.rechargements >= RECHARGEMENTS_SANS_CHARGEMENT) {
       this.gestionnaire.journal('fenêtre : la page rechargée s’est arrêtée à son tour avant d’être prête ; elle n’est plus rechargée');
       return;
     }
-    this.relancee = true;
-    this.gestionnaire.journal('fenêtre : le processus de la page s’est arrêté ; la page est rechargée');
+    this.rechargements++;
+    this.gestionnaire.journal(
+      this.rechargements === 1
+        ? 'fenêtre : le processus de la page s’est arrêté ; la page est rechargée'
+        : 'fenêtre : la page rechargée s’est arrêtée à son tour avant d’être prête ; elle est rechargée de nouveau',
+    );
     void this.gestionnaire.relancerPage(this).catch((e: unknown) => {
       if (!this.detruite) this.gestionnaire.journal(`fenêtre : la page n’a pas pu être rechargée (${e instanceof Error ? e.message : String(e)})`);
     });
@@ -193,6 +213,8 @@ class FenetreChromium implements Fenetre {
    */
   adopter(page: Page): Page {
     const ancienne = this.page;
+    // Une remplaçante arrêtée à son tour avant d'avoir pris la place : celle qu'elle remplaçait se ferme ici.
+    if (this.pageArretee) void this.pageArretee.close({ runBeforeUnload: false }).catch(() => {});
     this.pageArretee = ancienne;
     this.page = page;
     this.cdp = null;
@@ -720,8 +742,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     const derniere = fenetre.page.url();
     const adresse = this.options.origine.estPrivee(derniere) ? derniere : ORIGINE_PRIVEE + fenetre.options.chemin;
     const cadre = await fenetre.cadreActuel();
-    const page = this.pagesLibres.shift() ?? (await this.nouvellePage(contexte, fenetre.options.titre));
-    this.pagesLibres = this.pagesLibres.filter((p) => p !== page);
+    const page = await this.pageDeRemplacement(contexte, fenetre);
     if (fenetre.estDetruite()) {
       await page.close({ runBeforeUnload: false }).catch(() => {});
       return;
@@ -729,11 +750,49 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     const ancienne = fenetre.adopter(page);
     this.parPageObjet.set(page, fenetre);
     // La nouvelle fenêtre prend la place de l'ancienne, qui se ferme, avant que les écrans ne s'y chargent.
-    await this.chargerPage(fenetre, page, null, adresse, async () => {
-      await fenetre.reprendreCadre(cadre);
-      await ancienne.close({ runBeforeUnload: false }).catch(() => {});
-      fenetre.oublierPageArretee();
-    });
+    try {
+      await this.chargerPage(fenetre, page, null, adresse, async () => {
+        await fenetre.reprendreCadre(cadre);
+        await ancienne.close({ runBeforeUnload: false }).catch(() => {});
+        fenetre.oublierPageArretee();
+      });
+    } catch (e) {
+      // La remplaçante arrêtée à son tour a sa propre relance.
+      if (fenetre.page === page && !fenetre.plantee) throw e;
+    }
+  }
+
+  /**
+   * La page qui remplacera une page arrêtée. Elle peut s'arrêter pendant qu'elle s'ouvre, ou ne jamais
+   * venir (voir le délai) : une autre est alors demandée, et celle qui viendrait en retard est refermée.
+   */
+  private async pageDeRemplacement(contexte: BrowserContext, fenetre: FenetreChromium): Promise<Page> {
+    for (let demande = 1; ; demande++) {
+      const libre = this.pagesLibres.shift();
+      if (libre) return libre;
+      const attendue = this.nouvellePage(contexte, fenetre.options.titre);
+      let minuterie: NodeJS.Timeout | undefined;
+      const issue = await Promise.race([
+        attendue.then(
+          (page) => ({ page }),
+          (e: unknown) => ({ echec: e instanceof Error ? e.message : String(e) }),
+        ),
+        // Une attente qui ne retient pas le programme qui s'arrête.
+        new Promise<{ echec: string }>((resoudre) => (minuterie = setTimeout(() => resoudre({ echec: 'délai dépassé' }), DELAI_PAGE_DE_REMPLACEMENT_MS).unref())),
+      ]).finally(() => clearTimeout(minuterie));
+      if ('page' in issue) {
+        this.pagesLibres = this.pagesLibres.filter((p) => p !== issue.page);
+        return issue.page;
+      }
+      void attendue
+        .then((p) => {
+          this.pagesLibres = this.pagesLibres.filter((x) => x !== p);
+          return p.close({ runBeforeUnload: false });
+        })
+        .catch(() => {});
+      if (fenetre.estDetruite() || demande >= DEMANDES_PAGE_DE_REMPLACEMENT) throw new Error(`aucune page neuve ne s’est ouverte : ${issue.echec}`);
+      this.journal(`fenêtre : la page de remplacement ne s’est pas ouverte (${issue.echec}) ; une autre est demandée`);
+    }
   }
 
   /**
