@@ -106,14 +106,25 @@ describe('une page dont le processus s’arrête', () => {
     }
   });
 
-  it('tuée puis laissée : la fenêtre recharge une fois les écrans, qui répondent de nouveau à la fermeture', async () => {
+  /** L'application au menu et les lignes de son journal, relevées ; puis les processus de ses pages tués par `tuer`. */
+  const demarrerPuisTuer = async (tuer: (profil: string) => number | Promise<number>) => {
     const lignes: string[] = [];
-    const console_ = vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void lignes.push(a.map(String).join(' ')));
-    const app = await demarrer();
+    const espion = vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void lignes.push(a.map(String).join(' ')));
     try {
+      const app = await demarrer();
       const tuee = app.page;
       const fenetre = app.fenetrePrincipale;
-      expect(tuerLesPages(profil(app))).toBeGreaterThan(0);
+      return { app, tuee, fenetre, lignes, tues: await tuer(profil(app)), rendre: () => espion.mockRestore() };
+    } catch (e) {
+      espion.mockRestore();
+      throw e;
+    }
+  };
+
+  it('tuée puis laissée : la fenêtre recharge une fois les écrans, qui répondent de nouveau à la fermeture', async () => {
+    const { app, tuee, fenetre, lignes, tues, rendre } = await demarrerPuisTuer(tuerLesPages);
+    try {
+      expect(tues).toBeGreaterThan(0);
       // Une page neuve qui ne vient pas n'est remplacée qu'au bout de son délai.
       await expect.poll(() => app.plateforme.fenetres.pageDe(fenetre) !== tuee, { timeout: 50_000 }).toBe(true);
       const page = app.plateforme.fenetres.pageDe(fenetre);
@@ -133,7 +144,7 @@ describe('une page dont le processus s’arrête', () => {
       expect(jetons.length).toBeGreaterThanOrEqual(1);
       expect(zenity.appels()).toEqual([]);
     } finally {
-      console_.mockRestore();
+      rendre();
       await arreter(app);
     }
    }, 120_000);
@@ -141,13 +152,9 @@ describe('une page dont le processus s’arrête', () => {
   // Selon l'écart, la page neuve tombe dans un processus déjà condamné : elle ne vient jamais, ou s'arrête
   // en s'ouvrant, ou juste après avoir pris la place. Chaque fois, une autre la remplace.
   it.each([20, 40])('tuées une à une, à %i ms d’écart : les écrans reviennent quand même', async (ecart) => {
-    const lignes: string[] = [];
-    const console_ = vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void lignes.push(a.map(String).join(' ')));
-    const app = await demarrer();
+    const { app, tuee, fenetre, lignes, tues, rendre } = await demarrerPuisTuer((p) => tuerLesPagesUneAUne(p, ecart));
     try {
-      const tuee = app.page;
-      const fenetre = app.fenetrePrincipale;
-      expect(await tuerLesPagesUneAUne(profil(app), ecart)).toBeGreaterThan(1);
+      expect(tues).toBeGreaterThan(1);
       // Une remplaçante arrêtée à son tour est remplacée de nouveau : on attend celle qui a fini de charger.
       await expect.poll(() => app.plateforme.fenetres.pageDe(fenetre) !== tuee && !fenetre.pageIndisponible(), { timeout: 60_000 }).toBe(true);
       const page = app.plateforme.fenetres.pageDe(fenetre);
@@ -159,7 +166,7 @@ describe('une page dont le processus s’arrête', () => {
       app.plateforme.cycle.quitter();
       expect(await app.sortie).toBe(0);
     } finally {
-      console_.mockRestore();
+      rendre();
       await arreter(app);
     }
   }, 120_000);
