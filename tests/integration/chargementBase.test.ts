@@ -40,7 +40,6 @@ async function cabinetExporte(b: BackEndCompose, destination: string): Promise<s
 /** Un fichier SQLite chiffré au mot de passe comme le fait l'export, bâti par `remplir`. */
 const baseChiffree = (chemin: string, remplir: (db: Db) => void) => fichierSousCle(chemin, (db) => appliquerCle(db, MOT_DE_PASSE), remplir);
 
-
 /**
  * Les noms des fichiers de base qu'un chargement ferait : copies de passage, base d'un nouvel espace, copie de
  * sûreté, copie d'avant migration d'une base chargée plus ancienne.

@@ -50,7 +50,6 @@ async function fichierDuCabinet(b: BackEndCompose, route: Route, destination: st
   return chemin;
 }
 
-
 /** Le code de la base active : déclencheurs et vues. */
 const codeActif = (b: BackEndCompose) => base(b).prepare("SELECT type || ' ' || name FROM sqlite_master WHERE type IN ('trigger', 'view') ORDER BY name").pluck().all();
 

@@ -45,7 +45,6 @@ async function cabinetSauvegarde(b: BackEndCompose, destination: string): Promis
 /** Un fichier SQLite chiffré au mot de passe, bâti par `remplir`. */
 const baseChiffree = (chemin: string, remplir: (db: Db) => void) => fichierSousCle(chemin, (db) => appliquerCleEnOctets(db, MOT_DE_PASSE), remplir);
 
-
 /**
  * Les noms des copies que fait une restauration : ses copies de passage, la copie d'avant restauration, et la
  * copie d'avant migration que ferait l'ouverture d'une base restaurée plus ancienne.
