@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { attendreMenu, demarrerAuMenu, exigerCanal } from './amorces';
 import { capturer, type AppDeTest } from './outils';
 import { journalActionsSurDisque, PageFermeture } from './pages/fermeture';
+import { PageSocle } from './pages/socle';
 import { tuerLesPages, tuerLesPagesUneAUne } from './processusNavigateur';
 import { zenityDEssai } from './zenity';
 
@@ -147,16 +148,26 @@ describe('une page dont le processus s’arrête', () => {
       rendre();
       await arreter(app);
     }
-   }, 120_000);
+  }, 120_000);
 
   // Selon l'écart, la page neuve tombe dans un processus déjà condamné : elle ne vient jamais, ou s'arrête
   // en s'ouvrant, ou juste après avoir pris la place. Chaque fois, une autre la remplace.
   it.each([20, 40])('tuées une à une, à %i ms d’écart : les écrans reviennent quand même', async (ecart) => {
     const { app, tuee, fenetre, lignes, tues, rendre } = await demarrerPuisTuer((p) => tuerLesPagesUneAUne(p, ecart));
     try {
-      expect(tues).toBeGreaterThan(1);
-      // Une remplaçante arrêtée à son tour est remplacée de nouveau : on attend celle qui a fini de charger.
-      await expect.poll(() => app.plateforme.fenetres.pageDe(fenetre) !== tuee && !fenetre.pageIndisponible(), { timeout: 60_000 }).toBe(true);
+      // Le processus de réserve, le navigateur ne le tient pas toujours prêt : au moins celui de la page.
+      expect(tues).toBeGreaterThan(0);
+      // Une remplaçante arrêtée à son tour est remplacée de nouveau : on attend celle qui montre le menu.
+      await expect
+        .poll(
+          async () => {
+            const montree = app.plateforme.fenetres.pageDe(fenetre);
+            if (!montree || montree === tuee || fenetre.pageIndisponible()) return false;
+            return new PageSocle(montree).menuPrincipal().isVisible().catch(() => false);
+          },
+          { timeout: 60_000 },
+        )
+        .toBe(true);
       const page = app.plateforme.fenetres.pageDe(fenetre);
       if (!page) throw new Error('La fenêtre n’a plus de page');
       await attendreMenu(page);

@@ -39,13 +39,7 @@ export function processusNavigateur(profil: string): { principal: string[]; rend
  */
 export function tuerLesPages(profil: string): number {
   const rendus = processusNavigateur(profil)?.rendus ?? [];
-  for (const r of rendus) {
-    try {
-      process.kill(r.pid, 'SIGKILL');
-    } catch {
-      // Déjà parti.
-    }
-  }
+  for (const r of rendus) tuer(r.pid);
   return rendus.length;
 }
 
@@ -56,12 +50,28 @@ export function tuerLesPages(profil: string): number {
 export async function tuerLesPagesUneAUne(profil: string, ecartMs: number): Promise<number> {
   const rendus = processusNavigateur(profil)?.rendus ?? [];
   for (const r of rendus) {
-    try {
-      process.kill(r.pid, 'SIGKILL');
-    } catch {
-      // Déjà parti.
-    }
+    tuer(r.pid);
     await new Promise((fin) => setTimeout(fin, ecartMs));
   }
+  // Rendu une fois chacun fini : une page placée dans l'un d'eux s'est arrêtée avant que l'essai ne la regarde.
+  const limite = Date.now() + 10_000;
+  while (rendus.some((r) => !fini(r.pid)) && Date.now() < limite) await new Promise((fin) => setTimeout(fin, 10));
   return rendus.length;
+}
+
+/** Parti, ou mort en attendant que son parent le relève. */
+function fini(pid: number): boolean {
+  try {
+    return / Z /.test(readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\)/s, ' '));
+  } catch {
+    return true;
+  }
+}
+
+function tuer(pid: number): void {
+  try {
+    process.kill(pid, 'SIGKILL');
+  } catch {
+    // Déjà parti.
+  }
 }
