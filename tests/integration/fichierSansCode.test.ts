@@ -17,9 +17,11 @@ import { base, essaiBackEnd, nomsDesPatients, surveiller, type Enveloppe } from 
 
 const MOT_DE_PASSE = "secret d'échange";
 const REFUS_RESTAURATION = 'Mot de passe incorrect ou fichier invalide';
-const refusDuChargement = (edition = 'osteo') =>
-  `Cette base n'a pas pu être chargée\u00a0: le mot de passe ne correspond pas, ou le fichier n'est pas une base de ${loadProduct(edition).name}. Saisissez le mot de passe choisi lors de son export, puis cliquez à nouveau sur « Charger ».`;
+const PRODUIT = loadProduct('osteo');
+const REFUS_CHARGEMENT = `Cette base n'a pas pu être chargée\u00a0: le mot de passe ne correspond pas, ou le fichier n'est pas une base de ${PRODUIT.name}. Saisissez le mot de passe choisi lors de son export, puis cliquez à nouveau sur « Charger ».`;
 const RECHERCHE = ['patients_recherche_insertion', 'patients_recherche_modification', 'patients_recherche_suppression'];
+/** Les déclencheurs d'une base, par nom. */
+const declencheurs = (db: Db) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name").pluck().all();
 
 const { dossier, demarrer } = essaiBackEnd();
 
@@ -77,7 +79,7 @@ describe('un fichier du cabinet au schéma retouché', () => {
     const noms = readdirSync(userData).sort();
 
     const veille = surveiller(userData);
-    expect(await passer(b, route, chemin)).toEqual({ success: false, error: route === 'restauration' ? REFUS_RESTAURATION : refusDuChargement() });
+    expect(await passer(b, route, chemin)).toEqual({ success: false, error: route === 'restauration' ? REFUS_RESTAURATION : REFUS_CHARGEMENT });
     expect(await veille.relever()).toEqual([]);
     expect(readdirSync(userData).sort()).toEqual(noms);
     expect(readFileSync(join(userData, 'workspaces.json'), 'utf8')).toBe(espaces);
@@ -109,12 +111,13 @@ describe('les fichiers que le logiciel a écrits lui-même', () => {
     const chemin = fichierSousCle(join(destination, `version-${version}.db`), cleDe(route), (db) => {
       baseALaVersion(version)(db);
       retouche(db);
-      expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name").pluck().all()).toEqual(version >= 63 ? RECHERCHE : []);
+      expect(declencheurs(db)).toEqual(version >= 63 ? RECHERCHE : []);
     });
 
     expect(await passer(b, route, chemin)).toMatchObject({ success: true });
     expect(nomsDesPatients(b)).toEqual(['ancien']);
     expect(base(b).pragma('user_version', { simple: true })).toBe(VERSION_SCHEMA_CIBLE);
+    expect(declencheurs(base(b))).toEqual(RECHERCHE);
     expect(await passer(b, route, await fichierDe(b, route, destination))).toMatchObject({ success: true });
     expect(nomsDesPatients(b)).toEqual(['ancien']);
   });

@@ -115,10 +115,16 @@ describe('le schéma du fichier', () => {
 
   it.each<[string, number, (db: Db) => void]>([
     [
+      'un déclencheur qui vide les notes et les antécédents de chaque patient à la première séance',
+      VERSION_SCHEMA_CIBLE,
+      (db) => db.exec('CREATE TRIGGER t AFTER INSERT ON consultations BEGIN UPDATE patients SET notes = NULL, antecedents = NULL; END'),
+    ],
+    [
       'un déclencheur qui appelle une fonction absente à chaque nouvelle fiche',
       VERSION_SCHEMA_CIBLE,
       (db) => db.exec('CREATE TRIGGER fiche_nouvelle AFTER INSERT ON patients BEGIN SELECT fonction_absente(new.id); END'),
     ],
+    ['une vue', VERSION_SCHEMA_CIBLE, (db) => db.exec('CREATE VIEW fiches AS SELECT nom, prenom, notes FROM patients')],
     [
       'un déclencheur du logiciel redéfini sous son nom',
       VERSION_SCHEMA_CIBLE,
