@@ -27,8 +27,8 @@ export function essaiBackEnd() {
       return d;
     },
     /** Le back end démarré, son praticien principal déclaré (sauvegardes et chargements lui sont réservés). */
-    async demarrer(userData: string): Promise<BackEndCompose> {
-      be = await composerBackEnd({ userData });
+    async demarrer(userData: string, edition?: string): Promise<BackEndCompose> {
+      be = await composerBackEnd({ userData, edition });
       const principal = ((await be.invoquer('praticiens:list')) as Enveloppe<Array<{ id: number }>>).data![0];
       expect((await be.invoquer('session:declarer-praticien', principal.id)) as Enveloppe).toMatchObject({ success: true });
       return be;

@@ -1,14 +1,14 @@
 // L'essai du mot de passe d'un fichier choisi : chaque version que le logiciel a pu écrire passe, et une base
 // dont les praticiens ont perdu leur principal (son ouverture le lui rend) ; des tables aux noms du logiciel sans
-// sa forme, une base sans aucun praticien, ou un déclencheur ou une vue que le logiciel n'y a pas mis, sont refusés.
+// sa forme, une base sans aucun praticien, ou un schéma autre que celui de sa version, sont refusés.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseALaVersion, fichierSousCle, tablesSansSchema, viderChaqueTable } from '../../../tests/fixtures/db/fichiersDeBase';
+import { SCHEMAS_ETRANGERS, baseALaVersion, fichierSousCle, retoucherLeSchema, tablesSansSchema, viderChaqueTable } from '../../../tests/fixtures/db/fichiersDeBase';
 import { appliquerCle, appliquerCleEnOctets, type Db } from './connexion';
-import { MIGRATIONS_V2_PLUS } from './migrations';
+import { INDEX_LISTE_PATIENTS, MIGRATIONS_V2_PLUS } from './migrations';
 import { baseSaine, motDePasseEssaye, motDePasseOuvre } from './motDePasseOuvre';
 import { LEGACY_LAST_VERSION, VERSION_SCHEMA_CIBLE } from './versions';
 
@@ -73,9 +73,10 @@ describe('base d’un espace et sa copie d’avant restauration, sous la clé de
   });
 });
 
-describe('déclencheurs et vues du fichier', () => {
+describe('le schéma du fichier', () => {
   const DECLENCHEURS = "SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name";
   const RECHERCHE = ['patients_recherche_insertion', 'patients_recherche_modification', 'patients_recherche_suppression'];
+  const statistiques = (db: Db) => db.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'sqlite_stat%' ORDER BY name").pluck().all();
   /** Une base à `version` telle que le logiciel l'écrit, puis retouchée. */
   const retouchee = (version: number, retouche: (db: Db) => void) => (db: Db) => (baseALaVersion(version)(db), retouche(db));
   /** Le déclencheur de la recherche `nom` recréé sous le même nom, son texte passé par `changer`. */
@@ -94,11 +95,22 @@ describe('déclencheurs et vues du fichier', () => {
     expect(essais(chemin)).toEqual({ essaye: true, ouvre: true });
   });
 
-  it.each<[string, (db: Db) => void]>([
-    ['le texte d’un déclencheur du logiciel autrement espacé', recree('patients_recherche_suppression', (t) => t.replace(/\n {2}/g, '\n\t\t').replace('BEGIN', 'BEGIN  '))],
-    ['une table, une colonne et un index de plus', (db) => db.exec('CREATE TABLE notes_a_moi (texte TEXT); ALTER TABLE patients ADD COLUMN a_moi TEXT; CREATE INDEX idx_a_moi ON patients(a_moi)')],
-  ])('%s : accepté', (_cas, retouche) => {
-    expect(essais(fichier(retouchee(VERSION_SCHEMA_CIBLE, retouche)))).toEqual({ essaye: true, ouvre: true });
+  it.each<[string, number, (db: Db) => void]>([
+    ['le texte d’un déclencheur du logiciel autrement espacé', VERSION_SCHEMA_CIBLE, recree('patients_recherche_suppression', (t) => t.replace(/\n {2}/g, '\n\t\t').replace('BEGIN', 'BEGIN  '))],
+    ['après REINDEX', VERSION_SCHEMA_CIBLE, (db) => db.exec('REINDEX')],
+    ['après VACUUM', VERSION_SCHEMA_CIBLE, (db) => db.exec('VACUUM')],
+    ['après ANALYZE, ses statistiques sqlite_stat1 et sqlite_stat4', VERSION_SCHEMA_CIBLE, (db) => (db.exec('ANALYZE'), expect(statistiques(db)).toEqual(['sqlite_stat1', 'sqlite_stat4']))],
+    ['après ANALYZE, à la version 48', 48, (db) => db.exec('ANALYZE')],
+    ['après PRAGMA optimize', VERSION_SCHEMA_CIBLE, (db) => (db.pragma('optimize = 0x10002'), expect(statistiques(db)).toEqual(['sqlite_stat1', 'sqlite_stat4']))],
+    ['en journal WAL', VERSION_SCHEMA_CIBLE, (db) => db.pragma('journal_mode = WAL')],
+    // le service des patients les posait à sa première lecture, avant que la migration 63 les reprenne
+    ['à la version 62, les deux index de la liste des patients', 62, (db) => db.exec(INDEX_LISTE_PATIENTS.join(';'))],
+  ])('%s : accepté', (_cas, version, retouche) => {
+    expect(essais(fichier(retouchee(version, retouche)))).toEqual({ essaye: true, ouvre: true });
+  });
+
+  it.each(SCHEMAS_ETRANGERS)('%s : refusé', (_cas, retouche) => {
+    expect(essais(fichier(retouchee(VERSION_SCHEMA_CIBLE, retouche)))).toEqual({ essaye: false, ouvre: false });
   });
 
   it.each<[string, number, (db: Db) => void]>([
@@ -136,6 +148,35 @@ describe('déclencheurs et vues du fichier', () => {
         for (const t of textes) db.exec(t);
       },
     ],
+    ['les deux index de la liste des patients, autrement écrits, à la version 62', 62, (db) => db.exec('CREATE INDEX idx_patients_nom_prenom ON patients(prenom, nom)')],
+    ['les deux index de la liste des patients dans une base de la version 61', 61, (db) => db.exec(INDEX_LISTE_PATIENTS.join(';'))],
+    [
+      'l’index du praticien principal autrement écrit sous son nom',
+      VERSION_SCHEMA_CIBLE,
+      (db) => db.exec('DROP INDEX idx_praticiens_principal_unique; CREATE UNIQUE INDEX idx_praticiens_principal_unique ON praticiens(is_principal)'),
+    ],
+    // SQLite lit les noms et les types sans casse, et bâtit ce qu'une ligne décrit sous le nom de son texte
+    ['la table des patients nommée « PATIENTS » dans le schéma', VERSION_SCHEMA_CIBLE, (db) => retoucherLeSchema(db, "UPDATE sqlite_master SET name = 'PATIENTS' WHERE name = 'patients'")],
+    ['un index du logiciel typé « INDEX »', VERSION_SCHEMA_CIBLE, (db) => retoucherLeSchema(db, "UPDATE sqlite_master SET type = 'INDEX' WHERE name = 'idx_patients_nom_prenom'")],
+    ['un déclencheur typé en octets', VERSION_SCHEMA_CIBLE, (db) => retoucherLeSchema(db, "UPDATE sqlite_master SET type = CAST(type AS BLOB) WHERE name = 'patients_recherche_suppression'")],
+    [
+      'un déclencheur nommé comme les statistiques de SQLite',
+      VERSION_SCHEMA_CIBLE,
+      (db) => {
+        db.exec('ANALYZE; CREATE TRIGGER vide AFTER INSERT ON consultations BEGIN UPDATE patients SET notes = NULL; END');
+        retoucherLeSchema(db, "UPDATE sqlite_master SET name = 'sqlite_stat1', sql = replace(sql, 'vide', 'sqlite_stat1') WHERE name = 'vide'");
+      },
+    ],
+    [
+      'des statistiques d’une autre forme que celle de SQLite',
+      VERSION_SCHEMA_CIBLE,
+      (db) => {
+        db.exec('ANALYZE');
+        retoucherLeSchema(db, "UPDATE sqlite_master SET sql = 'CREATE TABLE sqlite_stat1(tbl,idx,stat,x DEFAULT (fonction_absente()))' WHERE name = 'sqlite_stat1'");
+      },
+    ],
+    // sans elle, chaque ligne d'une table à AUTOINCREMENT est refusée comme une base abîmée
+    ['sans la table sqlite_sequence', VERSION_SCHEMA_CIBLE, (db) => retoucherLeSchema(db, "DELETE FROM sqlite_master WHERE name = 'sqlite_sequence'")],
   ])('%s : refusé', (_cas, version, retouche) => {
     expect(essais(fichier(retouchee(version, retouche)))).toEqual({ essaye: false, ouvre: false });
   });

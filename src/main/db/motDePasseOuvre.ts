@@ -6,7 +6,7 @@ import { statSync } from 'node:fs';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { appliquerCle, appliquerCleEnOctets, fermerSansErreur, lireVersion, type Db } from './connexion';
 import { FonctionsSql } from './FonctionsSql';
-import { MIGRATIONS_V2_PLUS } from './migrations';
+import { INDEX_LISTE_PATIENTS, MIGRATIONS_V2_PLUS } from './migrations';
 import { colonne, liste, sql, tous, valeur } from './sql';
 import { estPlusRecenteQueLeLogiciel, initOrUpgradeSchema } from './versions';
 
@@ -27,21 +27,58 @@ function colonnesDesTables(db: Db): Set<string> {
   );
 }
 
+/** Une ligne du schéma (`sqlite_master`) telle que le fichier la porte : un schéma retouché peut y mettre des nombres ou des blobs. */
+type LigneDuSchema = { type: unknown; name: unknown; tbl_name: unknown; sql: unknown };
+
+/** Un objet du schéma : son type, la table qu'il touche et son texte normalisé (`texteSqlNormalise`). */
+type ObjetDuSchema = { type: string; table: string; texte: string };
+
+/** Les tables des statistiques qu'ANALYZE et PRAGMA optimize posent, sous le texte que SQLite leur donne. */
+const STATISTIQUES_DE_SQLITE: ReadonlyMap<string, string> = new Map([
+  ['sqlite_stat1', 'CREATE TABLE sqlite_stat1(tbl,idx,stat)'],
+  ['sqlite_stat4', 'CREATE TABLE sqlite_stat4(tbl,idx,neq,nlt,ndlt,sample)'],
+]);
+
 /**
- * Le code qu'une base porte en elle, déclencheurs et vues : chacun sous « type nom », son texte
- * normalisé (`texteSqlNormalise`). SQLite garde le texte de sa création tel qu'il a été écrit
- * (« IF NOT EXISTS » ôté), que le renommage d'une table qu'il nomme réécrit.
+ * Les objets que SQLite pose de lui-même, qu'une base du logiciel peut avoir ou non : ses statistiques,
+ * et l'index d'une contrainte UNIQUE ou PRIMARY KEY, sans texte (celui de sa table le décide). Chacun est
+ * reconnu à sa ligne entière : SQLite bâtit un déclencheur nommé « sqlite_stat1 », ou dont le type est
+ * écrit « TRIGGER », comme un autre, qui passe donc par la comparaison. `sqlite_sequence` est de toute
+ * base du logiciel et se compare comme ses tables : sans elle, SQLite tient pour abîmée chaque écriture
+ * dans une table à AUTOINCREMENT.
  */
-function codeDeLaBase(db: Db): Map<string, string> {
-  const lignes = tous<{ type: string; name: string; sql: string | null }>(db, sql`SELECT type, name, sql FROM sqlite_master WHERE type IN ('trigger', 'view')`);
-  return new Map(lignes.map((l) => [`${l.type} ${l.name}`, texteSqlNormalise(l.sql ?? '')]));
+function estPoseParSqlite(l: LigneDuSchema): boolean {
+  if (typeof l.name !== 'string') return false;
+  if (l.type === 'table') return l.tbl_name === l.name && STATISTIQUES_DE_SQLITE.get(l.name) === l.sql;
+  return l.type === 'index' && l.sql === null && l.name.startsWith('sqlite_autoindex_');
+}
+
+/** Un nom tel que SQLite le compare : sans casse, pour les seules lettres ASCII. */
+const nomSansCasse = (nom: string) => nom.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/**
+ * Chaque objet du schéma, hors de ceux que pose SQLite, sous son nom ; null quand une ligne n'est pas
+ * celle d'un objet du logiciel : une valeur qui n'est pas un texte, un nom pris deux fois (SQLite lit les
+ * noms sans casse : « PATIENTS » est « patients »).
+ */
+function objetsDuSchema(db: Db): Map<string, ObjetDuSchema> | null {
+  const objets = new Map<string, ObjetDuSchema>();
+  const noms = new Set<string>();
+  for (const l of tous<LigneDuSchema>(db, sql`SELECT type, name, tbl_name, sql FROM sqlite_master`)) {
+    if (typeof l.name !== 'string' || noms.has(nomSansCasse(l.name))) return null;
+    noms.add(nomSansCasse(l.name));
+    if (estPoseParSqlite(l)) continue;
+    if (typeof l.type !== 'string' || typeof l.tbl_name !== 'string' || typeof l.sql !== 'string') return null;
+    objets.set(l.name, { type: l.type, table: l.tbl_name, texte: texteSqlNormalise(l.sql) });
+  }
+  return objets;
 }
 
 /** Blancs que SQLite sépare comme une espace ; les autres caractères ne sont jamais des blancs pour lui. */
 const BLANCS_SQL = /[ \t\n\r\f]/;
 
 /**
- * Le texte d'un déclencheur ou d'une vue, chaque suite de blancs réduite à une espace, hors des
+ * Le texte d'un objet du schéma, chaque suite de blancs réduite à une espace, hors des
  * textes et des noms entre guillemets, crochets ou accents graves, et des commentaires, gardés tels
  * quels (la fin de ligne d'un commentaire « -- » comprise) : deux textes qui se normalisent de même
  * se lisent mot pour mot de même.
@@ -72,17 +109,29 @@ function texteSqlNormalise(texte: string): string {
   return sortie.trim();
 }
 
-/** Ce qu'une base du logiciel a à une version : ses colonnes, ses déclencheurs et ses vues. */
-type FormeDeVersion = { colonnes: ReadonlySet<string>; code: ReadonlyMap<string, string> };
+/**
+ * Ce qu'une base du logiciel a à une version : les colonnes de ses tables, les objets de son schéma, et
+ * ceux qu'elle peut avoir en plus.
+ */
+type FormeDeVersion = {
+  colonnes: ReadonlySet<string>;
+  objets: ReadonlyMap<string, ObjetDuSchema>;
+  facultatifs: ReadonlyMap<string, ObjetDuSchema>;
+};
 
 /** La forme de chaque version déjà bâtie : elle ne change pas d'un essai à l'autre. */
 const FORMES_PAR_VERSION = new Map<number, FormeDeVersion>();
 
+/** La version à laquelle le service des patients posait lui-même les index de la liste. */
+const VERSION_DES_INDEX_DE_LA_LISTE = 62;
+
 /**
  * Ce qu'une base du logiciel a à `version` : ce qu'a une base neuve, en mémoire, portée à cette
  * version par le script de la version 1 et les seules migrations jusqu'à elle (une version de
- * l'ancienne numérotation, de 2 à 36, a la forme de la version 1). Les textes de son code sont ceux
- * que ces mêmes étapes ont laissés dans chaque base qu'elles ont migrée.
+ * l'ancienne numérotation, de 2 à 36, a la forme de la version 1). Les textes de son schéma sont ceux
+ * que ces mêmes étapes ont laissés dans chaque base qu'elles ont migrée. À la version 62, le service
+ * des patients posait lui-même les deux index de la liste à sa première lecture, avant que la
+ * migration 63 les reprenne : une base de ce temps-là peut les avoir, du texte de cette migration.
  */
 function formeDeLaVersion(version: number): FormeDeVersion {
   const gardee = FORMES_PAR_VERSION.get(version);
@@ -91,7 +140,14 @@ function formeDeLaVersion(version: number): FormeDeVersion {
   try {
     const fonctions = new FonctionsSql();
     initOrUpgradeSchema(db, (d) => fonctions.enregistrerFonctionsSql(d), MIGRATIONS_V2_PLUS.filter((m) => m.version <= version));
-    const forme = { colonnes: colonnesDesTables(db), code: codeDeLaBase(db) };
+    const colonnes = colonnesDesTables(db);
+    const objets = objetsDuSchema(db) ?? new Map<string, ObjetDuSchema>();
+    const facultatifs = new Map<string, ObjetDuSchema>();
+    if (version === VERSION_DES_INDEX_DE_LA_LISTE) {
+      for (const index of INDEX_LISTE_PATIENTS) db.exec(index);
+      for (const [nom, objet] of objetsDuSchema(db) ?? []) if (!objets.has(nom)) facultatifs.set(nom, objet);
+    }
+    const forme = { colonnes, objets, facultatifs };
     FORMES_PAR_VERSION.set(version, forme);
     return forme;
   } finally {
@@ -115,19 +171,32 @@ function aLaFormeDeSaVersion(db: Db): boolean {
   return true;
 }
 
+/** L'index qui garde un seul praticien principal (migration 42) : l'ouverture le recrée quand il manque. */
+const INDEX_DU_PRINCIPAL = 'idx_praticiens_principal_unique';
+
+const memeObjet = (a: ObjetDuSchema, b: ObjetDuSchema) => a.type === b.type && a.table === b.table && a.texte === b.texte;
+
 /**
- * Vrai quand chaque déclencheur et chaque vue du fichier est l'un de ceux qu'une base du logiciel a
- * à sa version, du même texte. Un déclencheur apporté par un fichier tournerait dans la base active
- * à chaque écriture qu'il guette (vider les notes de chaque patient à la première séance, faire
- * échouer chaque création d'une fiche), et une vue y resterait : une base reçue d'un autre vient
- * avec son mot de passe. Des tables et des colonnes de plus ne s'exécutent pas : elles restent
- * admises. Une base plus récente est refusée plus loin, avec sa phrase à elle.
+ * Vrai quand le schéma du fichier est celui d'une base du logiciel à sa version : chaque table, index,
+ * déclencheur et vue, sous son nom, de son type, sur sa table et du même texte, rien de plus ni de moins.
+ * Tout autre objet tournerait dans la base active : un déclencheur à chaque écriture qu'il guette (vider
+ * les notes de chaque patient à la première séance), un index ou une colonne calculée qui appelle une
+ * fonction absente, une contrainte de plus, à chaque fiche ou séance créée ; un déclencheur de la
+ * recherche retiré la laisserait sans les fiches nouvelles. Une base reçue d'un autre vient avec son mot
+ * de passe. Seul l'index du praticien principal peut manquer : l'ouverture le recrée. Une base plus
+ * récente est refusée plus loin, avec sa phrase à elle.
  */
-function sansCodeEtranger(db: Db): boolean {
+function aLeSchemaDeSaVersion(db: Db): boolean {
   const version = lireVersion(db);
   if (estPlusRecenteQueLeLogiciel(version)) return true;
-  const attendu = formeDeLaVersion(version).code;
-  for (const [objet, texte] of codeDeLaBase(db)) if (attendu.get(objet) !== texte) return false;
+  const { objets, facultatifs } = formeDeLaVersion(version);
+  const presents = objetsDuSchema(db);
+  if (!presents) return false;
+  for (const [nom, objet] of presents) {
+    const attendu = objets.get(nom) ?? facultatifs.get(nom);
+    if (!attendu || !memeObjet(objet, attendu)) return false;
+  }
+  for (const nom of objets.keys()) if (!presents.has(nom) && nom !== INDEX_DU_PRINCIPAL) return false;
   return true;
 }
 
@@ -168,16 +237,21 @@ function estEntiere(db: Db): boolean {
   return db.pragma('quick_check(1)', { simple: true }) === 'ok';
 }
 
+/** Une base du logiciel (`estBaseDuLogiciel`), du schéma de sa version et rien d'autre, qui a ses praticiens. */
+function estRecevable(db: Db, chemin: string): boolean {
+  return estBaseDuLogiciel(db, chemin) && aLeSchemaDeSaVersion(db) && aSesPraticiens(db);
+}
+
 /**
  * Vrai quand `poserCle` ouvre `chemin` et que c'est une base du logiciel, de la forme de sa version,
- * de la longueur de ses pages, qui a ses praticiens et aucun déclencheur ni vue que le logiciel n'y
- * a pas mis. La clé est posée comme la route qui l'emploie la pose ensuite (en octets pour une
- * sauvegarde, en texte pour un export, dont le mot de passe vide veut dire « en clair ») ; la
- * première lecture cherche les tables du logiciel (une mauvaise clé échoue là) ; un fichier plus
- * long que ses pages est abîmé (une fin étrangère que la copie traînerait entière avant d'échouer).
+ * de la longueur de ses pages, du schéma de sa version et rien d'autre, qui a ses praticiens. La clé
+ * est posée comme la route qui l'emploie la pose ensuite (en octets pour une sauvegarde, en texte pour
+ * un export, dont le mot de passe vide veut dire « en clair ») ; la première lecture cherche les tables
+ * du logiciel (une mauvaise clé échoue là) ; un fichier plus long que ses pages est abîmé (une fin
+ * étrangère que la copie traînerait entière avant d'échouer).
  */
 export function motDePasseEssaye(chemin: string, poserCle: (db: Db) => void): boolean {
-  return surLeFichier(chemin, poserCle, (db) => estBaseDuLogiciel(db, chemin) && aSesPraticiens(db) && sansCodeEtranger(db));
+  return surLeFichier(chemin, poserCle, (db) => estRecevable(db, chemin));
 }
 
 /**
@@ -190,13 +264,15 @@ export function sauvegardeEntiere(chemin: string, motDePasse: string): boolean {
 
 /** Le mot de passe essayé (`motDePasseEssaye`), puis le fichier vérifié en entier, sur une seule ouverture. */
 export function motDePasseOuvre(chemin: string, poserCle: (db: Db) => void): boolean {
-  return surLeFichier(chemin, poserCle, (db) => estBaseDuLogiciel(db, chemin) && aSesPraticiens(db) && sansCodeEtranger(db) && estEntiere(db));
+  return surLeFichier(chemin, poserCle, (db) => estRecevable(db, chemin) && estEntiere(db));
 }
 
 /**
  * Vrai quand la clé de l'installation ouvre `chemin` et que c'est une base du logiciel entière : une
  * base d'espace ou sa copie d'avant restauration. Sans praticien, elle s'ouvre encore : son
- * ouverture lui rend son principal.
+ * ouverture lui rend son principal. Son schéma n'est pas comparé : ces bases sont celles du cabinet,
+ * entrées par l'essai du mot de passe ou écrites ici, et une base en usage refusée pour un objet de
+ * plus serait remplacée par une copie plus ancienne, les saisies faites depuis perdues.
  */
 export function baseSaine(chemin: string, cle: string): boolean {
   return surLeFichier(chemin, (db) => appliquerCle(db, cle), (db) => estBaseDuLogiciel(db, chemin) && estEntiere(db));

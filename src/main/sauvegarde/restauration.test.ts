@@ -2,7 +2,8 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameS
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterEspace, contenuDesTables, creerBancSauvegarde, ecrireSousDonnees, PRODUIT, type BancSauvegarde } from '../../../tests/fixtures/sauvegarde/banc';
-import { fermerSansErreur, ouvrirAvecCleEnOctets } from '../db/connexion';
+import { baseALaVersion, fichierSousCle } from '../../../tests/fixtures/db/fichiersDeBase';
+import { appliquerCleEnOctets, fermerSansErreur, ouvrirAvecCleEnOctets } from '../db/connexion';
 import { VERSION_SCHEMA_CIBLE } from '../db/versions';
 import { DialoguesMemoire } from '../plateforme/memoire';
 import { dossierVoisin } from './pieces';
@@ -118,10 +119,7 @@ describe('restauration dans l’espace actif', () => {
 
   it('une sauvegarde plus ancienne est acceptée : la base restaurée est migrée à sa réouverture', async () => {
     const b = monter();
-    const copie = await sauvegarder(b, 'secret');
-    const c = ouvrirAvecCleEnOctets(copie, 'secret');
-    c.pragma(`user_version = ${VERSION_SCHEMA_CIBLE - 1}`);
-    fermerSansErreur(c);
+    const copie = fichierSousCle(join(b.destination, 'ancienne.db'), (c) => appliquerCleEnOctets(c, 'secret'), baseALaVersion(VERSION_SCHEMA_CIBLE - 1));
     await b.service.restoreFromBackup(copie, 'secret', b.ws.getActive().id);
     expect(db(b).pragma('user_version', { simple: true })).toBe(VERSION_SCHEMA_CIBLE);
   });

@@ -124,8 +124,11 @@ END`,
 END`,
 ];
 
-/** Index de la liste, posés jusqu'ici au lancement par le service des patients. */
-const INDEX_LISTE = [
+/**
+ * Index de la liste, posés jusqu'ici au lancement par le service des patients : une base de la
+ * version 62 les porte déjà, ou non.
+ */
+export const INDEX_LISTE = [
   'CREATE INDEX IF NOT EXISTS idx_patients_nom_prenom ON patients(nom, prenom)',
   'CREATE INDEX IF NOT EXISTS idx_consultations_patient_date ON consultations(patient_id, date_heure)',
 ];

@@ -42,7 +42,7 @@ import type { Migration } from './types';
 export type { Migration } from './types';
 export { CLE_REPRISE_REGLAGES_FINANCIERS } from './049-comptes-financiers';
 export { eclaterTexteLibre } from './038-adresses-patients';
-export { installerRecherchePatients } from './063-recherche-patients';
+export { INDEX_LISTE as INDEX_LISTE_PATIENTS, installerRecherchePatients } from './063-recherche-patients';
 
 /** Les étapes après la version 1, dans l'ordre ; une nouvelle étape s'ajoute à la fin. */
 export const MIGRATIONS_V2_PLUS: readonly Migration[] = [

@@ -75,14 +75,16 @@ const echec = (error: string): EchecIpc => ({ success: false, error });
 const TROP_LONG = 'Ce nom est trop long\u00a0: 150 caractères au plus.';
 
 /** Une marque dans la base ouverte, laissée dans le journal WAL (pas de point de contrôle). */
+// La marque d'une base est une étiquette d'une couleur à elle : un fichier chargé n'a que le schéma du logiciel.
+const COULEUR_MARQUE = '#000001';
+
 function marquer(db: Database.Database, valeur: string) {
-  db.exec('CREATE TABLE IF NOT EXISTS essai_marque (v TEXT)');
-  db.prepare('DELETE FROM essai_marque').run();
-  db.prepare('INSERT INTO essai_marque (v) VALUES (?)').run(valeur);
+  db.prepare('DELETE FROM tags WHERE couleur = ?').run(COULEUR_MARQUE);
+  db.prepare('INSERT INTO tags (nom, couleur) VALUES (?, ?)').run(valeur, COULEUR_MARQUE);
 }
 
 function lireMarque(db: Database.Database): string {
-  return db.prepare('SELECT v FROM essai_marque').pluck().get() as string;
+  return db.prepare('SELECT nom FROM tags WHERE couleur = ?').pluck().get(COULEUR_MARQUE) as string;
 }
 
 describe('canaux « workspace: » : installation', () => {
