@@ -276,9 +276,11 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
       const haut = el.closest('svg')?.getBoundingClientRect().top ?? 0;
       if (zone) zone.scrollTop += haut - (b - 100);
     }, barre);
-    await page.keyboard.press('ArrowLeft');
     const bulle = page.getByRole('tooltip');
-    await bulle.waitFor();
+    const avant = await bulle.textContent();
+    await page.keyboard.press('ArrowLeft');
+    // La bulle de la veille, placée dans le même rendu que son texte.
+    await expect.poll(() => bulle.textContent()).not.toBe(avant);
     await apresPeinture(page);
     capturerEcran(ecran?.display ?? '', `barre-titre-bulle-${zoom}-900x600`);
     const boite = await bulle.boundingBox();
