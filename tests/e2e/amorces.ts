@@ -107,6 +107,16 @@ export async function relireEnPrincipal(page: Page, profil: RegExp = /Principal/
   }
 }
 
+/**
+ * Le zoom des réglages d'apparence (« Taille d'affichage ») écrit, puis la page relue, qui le prend à son
+ * ouverture : elle est alors dessinée à ce zoom.
+ */
+export async function poserZoomAffichage(page: Page, zoom: number): Promise<void> {
+  await exigerCanal(page, 'settings', 'set', 'zoom_scale', zoom);
+  await relireEnPrincipal(page);
+  await page.waitForFunction((z) => document.body.style.getPropertyValue('zoom') === String(z), zoom, { timeout: 10_000 });
+}
+
 /** Un canal appelé depuis la page, par son groupe et sa méthode, comme un écran le ferait. */
 export function appelerCanal<T = unknown>(page: Page, groupe: string, methode: string, ...args: unknown[]): Promise<Reponse<T>> {
   // Sans fonction nommée dans la page : la transformation du code y laisserait des noms absents.

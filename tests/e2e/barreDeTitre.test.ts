@@ -2,17 +2,20 @@
 // sur notre Xvfb) : ses boutons restent au-dessus du fond de la fenêtre ouverte. « Réduire » et « Agrandir »
 // font ce qu'ils disent et laissent la fenêtre ouverte avec sa saisie ; « Fermer » passe par la séquence de
 // fermeture du programme comme depuis tout écran : la page finit ses enregistrements, la saisie retenue fait
-// poser la question (le zenity d'essai la note), et rien ne ferme la fenêtre ouverte à la place.
+// poser la question (le zenity d'essai la note), et rien ne ferme la fenêtre ouverte à la place. Les panneaux
+// et bulles de la page ouverts près du haut restent sous la barre, à chaque taille et à chaque zoom de
+// l'affichage : le « Fermer » du zoom du squelette se clique, une bulle se lit entière.
 import { rmSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { capturerEcran, xvfbPresent } from './affichage';
-import { ajusterFenetreAuPixel, apresPeinture, demarrerAuMenu, exigerCanal, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
+import { ajusterFenetreAuPixel, apresPeinture, demarrerAuMenu, exigerCanal, jourDe, ouvrirAffichage, poserZoomAffichage, TAILLES, type AffichageDEssai } from './amorces';
 import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
 import { attendreFinAnimations, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
 import { PageFermeture } from './pages/fermeture';
 import { PageListePatients } from './pages/patients';
+import { PageTableauDeBord } from './pages/tableauDeBord';
 import { zenityDEssai } from './zenity';
 
 /** Le temps laissé à la fenêtre pour changer d'état : la demande passe par la page, le back end et le navigateur. */
@@ -50,9 +53,9 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
 
   const bouton = (page: Page, nom: string) => page.locator('.barre-titre').getByRole('button', { name: nom, exact: true });
 
-  /** Un clic du pointeur au milieu du bouton, à l'écran, comme l'utilisateur : le bouton y est le premier dessiné. */
-  async function cliquer(page: Page, nom: string): Promise<void> {
-    const { x, y, dessus } = await bouton(page, nom).evaluate((el) => {
+  /** Un clic du pointeur au milieu de la cible, à l'écran, comme l'utilisateur : la cible y est la première dessinée. */
+  async function cliquerAuPointeur(cible: Locator, nom: string): Promise<void> {
+    const { x, y, dessus } = await cible.evaluate((el) => {
       const r = el.getBoundingClientRect();
       const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
       return {
@@ -64,6 +67,13 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
     expect(dessus, `« ${nom} » sous le pointeur`).toBe(true);
     await pointeur.cliquer(x, y);
   }
+  const cliquer = (page: Page, nom: string) => cliquerAuPointeur(bouton(page, nom), nom);
+  /** L'application arrêtée dès la fin de son essai : sa fenêtre ne reste pas sous celles des suivants. */
+  async function arreter(app: AppDeTest): Promise<void> {
+    applications.splice(applications.indexOf(app), 1);
+    await app.arreter();
+  }
+  const basDeLaBarre = (page: Page) => page.locator('.barre-titre').evaluate((b) => b.getBoundingClientRect().bottom);
 
   /** « Réduire », puis « Agrandir » et « Restaurer » : l'état de la fenêtre change, et `resteOuverte` tient après chacun. */
   async function reduireEtAgrandir(app: AppDeTest, resteOuverte: () => Promise<void>): Promise<void> {
@@ -189,5 +199,95 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
     await question.getByRole('button', { name: 'Quitter sans enregistrer', exact: true }).click();
     expect(await app.sortie).toBe(0);
     expect(app.plateforme.fenetres.fenetres()).toEqual([]);
+  }, 120_000);
+
+  it.each([
+    { zoom: 1, tailles: [{ largeur: 1440, hauteur: 900 }, { largeur: 900, hauteur: 600 }] },
+    { zoom: 1.5, tailles: [{ largeur: 1440, hauteur: 900 }] },
+    { zoom: 0.75, tailles: [{ largeur: 900, hauteur: 600 }] },
+  ])('au zoom $zoom, le zoom du squelette ouvert près du haut se place 8 px sous la barre ; son « Fermer » se clique au vrai pointeur', async ({ zoom, tailles }) => {
+    const app = await demarrer();
+    const page = app.page;
+    // Une fiche complète : le bandeau collé du patient tient sur une ligne et laisse le squelette monter.
+    const fiche = { nom: 'roux', prenom: 'camille', telephone: '06 12 34 56 78', email: 'c.roux@exemple.fr', sexe: 'F', date_naissance: '1988-03-14', profession: 'Infirmière' };
+    const patient = (await exigerCanal<{ id: number }>(page, 'patients', 'create', fiche)).id;
+    const seance = (await exigerCanal<{ id: number }>(page, 'consultations', 'create', { patient_id: patient, date_heure: '2026-03-05 10:00:00', tarif: 35 })).id;
+    await poserZoomAffichage(page, zoom);
+    const cervicales = page.locator('.editeur-carte-squelette polygon[data-zone-cle="dos::Cervicales::center"]');
+    const panneau = page.locator('.zoom-zone');
+    for (const { largeur, hauteur } of tailles) {
+      await ajusterFenetreAuPixel(page, largeur, hauteur, true);
+      await page.evaluate((id) => (window.location.hash = `#/consultations/${id}/edit`), seance);
+      await cervicales.waitFor({ timeout: 15_000 });
+      const images = page.locator('.editeur-carte-squelette img');
+      await expect.poll(() => images.evaluateAll((is) => is.length > 0 && is.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+      // Les cervicales juste sous le bandeau collé du patient, ou aussi haut que la page défile : près du haut de
+      // la fenêtre. La colonne collée du squelette ne suit le défilement qu'à la mise en page suivante : jusqu'à
+      // ce qu'elles y restent.
+      const placees = () =>
+        cervicales.evaluate((el) => {
+          const bandeau = document.querySelector('.bandeau-patient-colle')?.getBoundingClientRect().bottom ?? 0;
+          const zone = document.querySelector('.zone-page');
+          if (!zone) return false;
+          const ecart = el.getBoundingClientRect().top - bandeau - 4;
+          const auBout = zone.scrollTop + zone.clientHeight >= zone.scrollHeight - 1;
+          if (Math.abs(ecart) <= 1 || (ecart > 0 && auBout)) return true;
+          zone.scrollTop += ecart;
+          return false;
+        });
+      await expect.poll(placees, { message: `cervicales sous le bandeau à ${largeur} × ${hauteur}` }).toBe(true);
+      await cliquerAuPointeur(cervicales, 'les cervicales');
+      await panneau.waitFor();
+      await expect.poll(() => panneau.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+      await attendreFinAnimations(page);
+      await apresPeinture(page);
+      capturerEcran(ecran?.display ?? '', `barre-titre-zoom-squelette-${zoom}-${largeur}x${hauteur}`);
+      const barre = await basDeLaBarre(page);
+      const boite = await panneau.boundingBox();
+      if (!boite) throw new Error('panneau sans boîte');
+      await cliquerAuPointeur(panneau.getByRole('button', { name: 'Fermer', exact: true }), 'Fermer du zoom');
+      await panneau.waitFor({ state: 'detached', timeout: 5_000 });
+      expect(app.plateforme.fenetres.fenetres()).toHaveLength(1);
+      // Ramené en haut, le panneau s'arrêtait à 8 px du bord bas de la barre, entier dans la fenêtre.
+      expect(Math.abs(boite.y - (barre + 8)), `haut du panneau à ${largeur} × ${hauteur}`).toBeLessThanOrEqual(1);
+      expect(boite.y + boite.height).toBeLessThanOrEqual(hauteur - 8 + 1);
+      expect(boite.x + boite.width).toBeLessThanOrEqual(largeur - 8 + 1);
+      // Un clic droit rend aux cervicales leur état d'avant : le cas suivant les rouvre de même.
+      await cervicales.click({ button: 'right' });
+      await expect.poll(() => cervicales.getAttribute('data-technique')).toBe(null);
+    }
+    await arreter(app);
+  }, 120_000);
+
+  it.each([1, 1.5])('au zoom %s, la bulle de la courbe montrée au clavier près du haut reste entière sous la barre', async (zoom) => {
+    const app = await demarrer();
+    const page = app.page;
+    const patient = (await exigerCanal<{ id: number }>(page, 'patients', 'create', { nom: 'roux', prenom: 'camille' })).id;
+    await exigerCanal(page, 'consultations', 'create', { patient_id: patient, date_heure: `${jourDe(new Date())} 08:00:00`, tarif: 60, reglements: [{ moyen_paiement: 'cb', montant: 60 }] });
+    await poserZoomAffichage(page, zoom);
+    await ajusterFenetreAuPixel(page, 900, 600, true);
+    await new PageTableauDeBord(page).ouvrir('#fin');
+    const calque = page.getByRole('img', { name: /\. Flèches gauche et droite pour parcourir les dates\.$/ }).first();
+    await calque.focus();
+    // La page défile ensuite sous le focus : le haut de la courbe passe 100 px au-dessus de la barre.
+    const barre = await basDeLaBarre(page);
+    await calque.evaluate((el, b) => {
+      const zone = document.querySelector('.zone-page');
+      const haut = el.closest('svg')?.getBoundingClientRect().top ?? 0;
+      if (zone) zone.scrollTop += haut - (b - 100);
+    }, barre);
+    const bulle = page.getByRole('tooltip');
+    const avant = await bulle.textContent();
+    await page.keyboard.press('ArrowLeft');
+    // La bulle de la veille, placée dans le même rendu que son texte.
+    await expect.poll(() => bulle.textContent()).not.toBe(avant);
+    await apresPeinture(page);
+    capturerEcran(ecran?.display ?? '', `barre-titre-bulle-${zoom}-900x600`);
+    const boite = await bulle.boundingBox();
+    if (!boite) throw new Error('bulle sans boîte');
+    expect(boite.y).toBeGreaterThanOrEqual(barre + 8 - 0.5);
+    expect(boite.y + boite.height).toBeLessThanOrEqual(600);
+    expect(boite.x + boite.width).toBeLessThanOrEqual(900);
+    await arreter(app);
   }, 120_000);
 });

@@ -33,6 +33,7 @@ import {
   ecouterJournal,
   exigerCanal,
   ouvrirAffichage,
+  poserZoomAffichage,
   repondreUneOuverture,
   semaineDuJour,
   TAILLES,
@@ -287,6 +288,50 @@ describe.skipIf(!REPRISE_SERVIE)('reprise d’un fichier d’agenda de bout en b
     await cal.ouvrir();
     for (const r of await rdvsDeLaSemaine()) await cal.carte(r.id).waitFor();
     await allerAuxBases();
+  });
+
+  it('à chaque zoom de l’affichage, la revue tient dans la plus petite fenêtre (900 × 600), « Précédent » et « Suivant » en vue', async () => {
+    const p = app.page;
+    const fichier = ecrire('zooms.html', pageSemaine(LUS));
+    try {
+      // De part et d'autre de 1,37, où la zone sous la barre devient plus basse que les 400 px de la fenêtre.
+      for (const zoom of [0.75, 1, 1.25, 1.35, 1.4, 1.5]) {
+        await poserZoomAffichage(p, zoom);
+        await ajusterFenetreAuPixel(p, 900, 600, AFFICHAGE);
+        await allerAuxBases();
+        await prendreFichier(fichier);
+        const f = fenetre();
+        await f.getByRole('list').waitFor();
+        await f.getByRole('button', { name: 'Semaine complète' }).click();
+        await capturerCommeVu(p, `importAgenda-revue-zoom-${zoom}-900x600`, ecran?.display ?? '');
+        const mesure = await f.evaluate((boite) => {
+          const barre = document.querySelector('.barre-titre')?.getBoundingClientRect().bottom ?? 0;
+          const enVue = (nom: string) => {
+            const bouton = [...boite.querySelectorAll('button')].find((b) => b.textContent?.trim() === nom);
+            if (!bouton) return false;
+            const r = bouton.getBoundingClientRect();
+            const dedans = r.top >= barre && r.bottom <= window.innerHeight && r.left >= 0 && r.right <= window.innerWidth;
+            return dedans && bouton.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+          };
+          const r = boite.getBoundingClientRect();
+          return { barre, haut: r.top, bas: r.bottom, gauche: r.left, droite: r.right, hauteur: r.height, boutons: [enVue('Précédent'), enVue('Suivant')] };
+        });
+        const cas = `au zoom ${zoom}`;
+        expect(mesure.boutons, cas).toEqual([true, true]);
+        expect(mesure.haut, cas).toBeGreaterThanOrEqual(mesure.barre - 0.5);
+        expect(mesure.bas, cas).toBeLessThanOrEqual(600.5);
+        expect(mesure.gauche >= -0.5 && mesure.droite <= 900.5, cas).toBe(true);
+        // 80 % de la zone sous la barre ; au moins 400 px, agrandis par le zoom, tant que la zone les a.
+        const zone = 600 - mesure.barre;
+        expect(Math.abs(mesure.hauteur - Math.max(0.8 * zone, Math.min(400 * zoom, zone))), cas).toBeLessThanOrEqual(1);
+        await p.keyboard.press('Escape');
+        await f.waitFor({ state: 'detached' });
+      }
+    } finally {
+      await poserZoomAffichage(p, 1);
+      await ajusterFenetreAuPixel(p, 1440, 900, AFFICHAGE);
+      await allerAuxBases();
+    }
   });
 
   // Les fichiers d'essai illisibles du lecteur, pris tels quels, puis des pages écrites ici.

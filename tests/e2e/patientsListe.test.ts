@@ -47,6 +47,35 @@ describe('liste des patients de bout en bout', () => {
   });
 
   it.each([
+    { largeur: 1280, hauteur: 800 },
+    { largeur: 1024, hauteur: 700 },
+  ])('à $largeur × $hauteur, les colonnes gardées sur les bords se peignent du fond de leur ligne, survolée comprise', async ({ largeur, hauteur }) => {
+    await app.page.setViewportSize({ width: largeur, height: hauteur });
+    await liste.zonePage().evaluate((el) => el.scrollTo(0, 0));
+    await liste.lignes().nth(2).hover();
+    await attendreFinAnimations(app.page);
+    await capturer(app.page, `patients-liste-colonnes-gardees-${largeur}x${hauteur}`);
+    // Pour l'en-tête, une ligne et la ligne survolée : le fond de chaque cellule gardée, et celui d'une cellule
+    // qui passe dessous quand le tableau défile de côté.
+    const fonds = await liste.tableau().evaluate((cadre) => {
+      const fond = (el: Element | null) => (el ? getComputedStyle(el).backgroundColor : 'absente');
+      const lignes = [cadre.querySelector('thead tr'), cadre.querySelectorAll('tbody tr')[0], cadre.querySelector('tbody tr:hover')];
+      return lignes.map((l) => ({
+        ligne: fond(l?.querySelector(':scope > :nth-child(4)') ?? null),
+        gardees: [...(l?.querySelectorAll('.col-figee-gauche, .col-figee-droite') ?? [])].map(fond),
+      }));
+    });
+    expect(fonds.map((f) => f.gardees.length)).toEqual([3, 3, 3]);
+    for (const { ligne, gardees } of fonds) {
+      expect(ligne).toMatch(/^rgb\(/);
+      expect(gardees).toEqual([ligne, ligne, ligne]);
+    }
+    // La ligne survolée a son propre fond, que ses cellules gardées prennent aussi.
+    expect(fonds[2].ligne).not.toBe(fonds[1].ligne);
+    await app.page.setViewportSize({ width: TAILLES[0].largeur, height: TAILLES[0].hauteur });
+  });
+
+  it.each([
     ['un nom tapé sans accents', 'helene berenice', 'Éloïse HÉLÈNE-BÉRÉNICE'],
     ['un prénom accentué tapé en capitales', 'JÉRÔME', 'Jérôme LEFÈVRE'],
     ['un fragment de téléphone', '98 76', 'Jérôme LEFÈVRE'],

@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import type { Antecedent, CriticiteAntecedent, PrecisionDateAntecedent } from '../../shared/canaux/groupes/antecedents';
 import { Button, Card, Textarea } from '../kit/Controles';
 import { estChampSaisie } from '../kit/focus';
+import { enPixelsDeLaPage } from '../kit/placement';
 import { champsDeDate, formatDateAnte, lireSaisieDate } from './datesAntecedents';
 import { useAntecedentsHistoryStore } from './historiqueAntecedents';
 import { creerStoreAntecedents, type StoreAntecedents } from './storeAntecedents';
@@ -480,7 +481,7 @@ export function AntecedentsCard({ patientId, refreshTrigger = 0, readonly = fals
       </div>
       {dragInfo?.active
         ? createPortal(
-            <div className="ante-etiquette-glissee" style={{ left: dragInfo.x + 14, top: dragInfo.y - 12 }} aria-hidden="true">
+            <div className="ante-etiquette-glissee" style={{ left: enPixelsDeLaPage(dragInfo.x) + 14, top: enPixelsDeLaPage(dragInfo.y) - 12 }} aria-hidden="true">
               {dragInfo.description}
             </div>,
             document.body,

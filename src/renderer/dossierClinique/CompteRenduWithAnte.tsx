@@ -30,6 +30,7 @@ import { bornesSource, fromDOM, getSourceCursorPos, setCursorAtSourcePos, toHTML
 import { formaterMention, lireMentions } from './mentionsAntecedents';
 import type { ProprietesPopupMention } from './PopupSaisieAntecedent';
 import { surfaceEdition } from './surfaceEdition';
+import { enPixelsDeLaPage, zoneSousLaBarre, zoomAffichage } from '../kit/placement';
 import './compteRendu.css';
 
 export type ProprietesCompteRendu = {
@@ -167,12 +168,17 @@ export function CompteRenduWithAnte({
 
   const ouvrirPopup = (zone: HTMLDivElement, curseur: number) => {
     const r = zone.getBoundingClientRect();
-    let top = r.bottom + ECART_POPUP;
-    if (r.bottom + ECART_POPUP + HAUTEUR_POPUP > window.innerHeight) top = r.top - HAUTEUR_POPUP - ECART_POPUP;
-    // Un champ plus haut que la fenêtre mettrait la fenêtre de saisie hors de vue : elle reste dans la fenêtre.
-    top = Math.max(ECART_POPUP, top);
-    const left = Math.min(r.left, window.innerWidth - LARGEUR_POPUP);
-    const etat: EtatPopup = { atPos: curseur - 1, top, left, initialDescription: texteNote.current };
+    // À l'écran, le zoom de l'affichage agrandit la fenêtre de saisie et son écart.
+    const z = zoomAffichage();
+    const [hauteur, largeur, ecart] = [HAUTEUR_POPUP * z, LARGEUR_POPUP * z, ECART_POPUP * z];
+    const place = zoneSousLaBarre();
+    let top = r.bottom + ecart;
+    if (top + hauteur > place.bas) top = r.top - hauteur - ecart;
+    // Un champ plus haut que la fenêtre mettrait la fenêtre de saisie hors de vue : elle reste dans la fenêtre,
+    // sous la barre de titre.
+    top = Math.max(place.haut + ecart, top);
+    const left = Math.min(r.left, place.droite - largeur);
+    const etat: EtatPopup = { atPos: curseur - 1, top: enPixelsDeLaPage(top), left: enPixelsDeLaPage(left), initialDescription: texteNote.current };
     texteNote.current = '';
     popupRef.current = etat;
     setPopup(etat);

@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { IconeInfoLarge } from './icones';
+import { enPixelsDeLaPage, zoneSousLaBarre, type ZoneFenetre } from './placement';
 
 export type LigneInfobulle =
   | { intertitre: true; libelle: string }
@@ -66,13 +67,17 @@ export function InfobulleProvider({ children }: { children?: ReactNode }) {
   );
 }
 
-export function placerBulle(x: number, y: number, largeur: number, hauteur: number, vueL: number, vueH: number): { gauche: number; haut: number } {
+/**
+ * Coin haut gauche d'une bulle, en pixels de la fenêtre : en bas à droite du point, de l'autre côté près des
+ * bords, jamais à moins de 8 px des bords de la zone (la fenêtre sous la barre de titre).
+ */
+export function placerBulle(x: number, y: number, largeur: number, hauteur: number, zone: ZoneFenetre): { gauche: number; haut: number } {
   let gauche = x + 14;
   let haut = y + 14;
-  if (gauche + largeur > vueL - 8) gauche = x - largeur - 14;
-  if (gauche < 8) gauche = 8;
-  if (haut + hauteur > vueH - 8) haut = y - hauteur - 14;
-  if (haut < 8) haut = 8;
+  if (gauche + largeur > zone.droite - 8) gauche = x - largeur - 14;
+  if (gauche < zone.gauche + 8) gauche = zone.gauche + 8;
+  if (haut + hauteur > zone.bas - 8) haut = y - hauteur - 14;
+  if (haut < zone.haut + 8) haut = zone.haut + 8;
   return { gauche, haut };
 }
 
@@ -83,11 +88,11 @@ export function Bulle({ etat, id }: { etat: NonNullable<EtatBulle>; id: string }
     const el = boite.current;
     if (!el) return;
     const r = el.getBoundingClientRect();
-    setPosition(placerBulle(etat.x, etat.y, r.width, r.height, window.innerWidth, window.innerHeight));
+    setPosition(placerBulle(etat.x, etat.y, r.width, r.height, zoneSousLaBarre()));
   }, [etat]);
   const { contenu } = etat;
   return (
-    <div ref={boite} id={id} role="tooltip" className="bulle" style={{ left: position.gauche, top: position.haut }}>
+    <div ref={boite} id={id} role="tooltip" className="bulle" style={{ left: enPixelsDeLaPage(position.gauche), top: enPixelsDeLaPage(position.haut) }}>
       {contenu.titre ? <div className="bulle-titre">{contenu.titre}</div> : null}
       {contenu.lignes?.map((l, i) =>
         l.intertitre ? (

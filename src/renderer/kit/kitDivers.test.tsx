@@ -5,8 +5,17 @@ import { BoutonInfo, InfobulleProvider, placerBulle, useInfobulle } from './Info
 
 describe('bulles', () => {
   it('passe à gauche et au-dessus près des bords, jamais à moins de 8 px', () => {
-    expect(placerBulle(1275, 795, 200, 80, 1280, 800)).toEqual({ gauche: 1061, haut: 701 });
-    expect(placerBulle(100, 100, 200, 2000, 1280, 800)).toEqual({ gauche: 114, haut: 8 });
+    const fenetre = { haut: 0, bas: 800, gauche: 0, droite: 1280 };
+    expect(placerBulle(1275, 795, 200, 80, fenetre)).toEqual({ gauche: 1061, haut: 701 });
+    expect(placerBulle(100, 100, 200, 2000, fenetre)).toEqual({ gauche: 114, haut: 8 });
+  });
+
+  it('sous la barre de titre : jamais à moins de 8 px de son bord bas, au-dessus du pointeur comme trop haute', () => {
+    const sousLaBarre = { haut: 54, bas: 600, gauche: 0, droite: 900 };
+    // Trop haute pour tenir sous le pointeur, remontée au-dessus de lui, elle irait sous la barre.
+    expect(placerBulle(400, 300, 200, 320, sousLaBarre)).toEqual({ gauche: 414, haut: 62 });
+    expect(placerBulle(400, 560, 200, 100, sousLaBarre)).toEqual({ gauche: 414, haut: 446 });
+    expect(placerBulle(400, 40, 200, 100, sousLaBarre)).toEqual({ gauche: 414, haut: 62 });
   });
 
   it('un clic sur le bouton d’information montre l’explication sans ouvrir la ligne', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PLAFOND_MENU, placerMenu, zoomAffichage } from './placement';
+import { enPixelsDeLaPage, PLAFOND_MENU, placerMenu, zoneSousLaBarre, zoomAffichage } from './placement';
 
 const base = { cadreHaut: 0, cadreBas: 1000, zoom: 1, plafond: PLAFOND_MENU };
 
@@ -33,5 +33,24 @@ describe('zoomAffichage', () => {
   ])('zoom %j → %d', (valeur, attendu) => {
     document.body.style.setProperty('zoom', valeur);
     expect(zoomAffichage()).toBe(attendu);
+  });
+});
+
+describe('la zone sous la barre de titre', () => {
+  afterEach(() => {
+    document.body.style.removeProperty('zoom');
+    document.documentElement.style.removeProperty('--hauteur-barre-titre');
+  });
+  it.each([
+    ['', '', 0],
+    ['36px', '', 36],
+    ['36px', '0.75', 27],
+    ['36px', '1.5', 54],
+  ])('barre %j, zoom %j : la page commence à %d px', (barre, zoom, haut) => {
+    document.documentElement.style.setProperty('--hauteur-barre-titre', barre);
+    document.body.style.setProperty('zoom', zoom);
+    expect(zoneSousLaBarre()).toEqual({ haut, bas: window.innerHeight, gauche: 0, droite: window.innerWidth });
+    // Un élément posé dans la page : une longueur lue à l'écran se divise par le zoom.
+    expect(enPixelsDeLaPage(54)).toBe(54 / (Number.parseFloat(zoom) || 1));
   });
 });

@@ -1,4 +1,7 @@
 // Placement d'un menu surgissant contre son bouton, dans la partie visible de la fenêtre et au zoom de l'interface.
+// La partie visible commence sous la barre de titre : rien de la page ne se pose dessous ni dessus, ses boutons
+// restent ceux de la fenêtre. Tout se compte en pixels de la fenêtre (ceux des rectangles lus et du pointeur),
+// que le zoom de l'affichage agrandit : une position posée en style se divise par lui (`enPixelsDeLaPage`).
 
 export const PLAFOND_MENU = 360;
 export const ECART_MENU = 4;
@@ -8,6 +11,8 @@ export const HAUTEUR_PLANCHER = 96;
 
 export type SensMenu = 'haut' | 'bas';
 export type CadreVisible = { haut: number; bas: number };
+/** La place d'un panneau, d'un menu ou d'une bulle flottants, bords en pixels de la fenêtre. */
+export type ZoneFenetre = { haut: number; bas: number; gauche: number; droite: number };
 export type DemandePlacement = {
   boutonHaut: number;
   boutonBas: number;
@@ -25,8 +30,24 @@ export function zoomAffichage(): number {
   return Number.isFinite(zoom) && zoom > 0 ? zoom : 1;
 }
 
+/** Une longueur lue à l'écran, en pixels CSS d'un élément posé dans la page zoomée. */
+export function enPixelsDeLaPage(ecran: number): number {
+  return ecran / zoomAffichage();
+}
+
+/** La barre de titre à l'écran : `--hauteur-barre-titre`, agrandie par le zoom comme toute la page (54 px à 1,5). */
+export function hauteurBarreTitre(): number {
+  const hauteur = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--hauteur-barre-titre'));
+  return Number.isFinite(hauteur) && hauteur > 0 ? hauteur * zoomAffichage() : 0;
+}
+
+/** La fenêtre sous la barre de titre. */
+export function zoneSousLaBarre(): ZoneFenetre {
+  return { haut: hauteurBarreTitre(), bas: window.innerHeight, gauche: 0, droite: window.innerWidth };
+}
+
 export function cadreVisible(el: Element): CadreVisible {
-  let haut = 0;
+  let haut = hauteurBarreTitre();
   let bas = window.innerHeight;
   let courant = el.parentElement;
   while (courant && courant !== document.body) {

@@ -13,6 +13,7 @@ import { flipDuConteneur, zoomEstMiroite } from './orientation';
 import { placerZoom, TAILLE_ZOOM_PAR_DEFAUT, type Sens } from './selecteurZones';
 import { styleTechnique } from './styleTechnique';
 import { IconeCroixLarge } from '../../kit/icones';
+import { enPixelsDeLaPage, zoneSousLaBarre } from '../../kit/placement';
 
 const COTE_TITRE: Readonly<Record<string, string>> = { left: ' (G)', right: ' (D)' };
 /** Boîte des sous-zones tant que l'image n'a pas donné sa taille. */
@@ -46,9 +47,10 @@ export function ZoomPanel({ zone, selection, techniqueParDefaut, modePediatrique
       const taille = r.width > 0 && r.height > 0 ? { largeur: r.width, hauteur: r.height } : TAILLE_ZOOM_PAR_DEFAUT;
       const moyenne = abscisseMoyenne(zone.points);
       const aDroite = flipDuConteneur(zone.vue, retourne) ? moyenne < 512 : moyenne >= 512;
-      const { left, top } = placerZoom(ancre.getBoundingClientRect(), taille, { largeur: window.innerWidth, hauteur: window.innerHeight }, aDroite);
-      el.style.left = `${left}px`;
-      el.style.top = `${top}px`;
+      // Sous la barre de titre, qui garde ses boutons et sa zone de glisser : la marge se compte de son bord bas.
+      const { left, top } = placerZoom(ancre.getBoundingClientRect(), taille, zoneSousLaBarre(), aDroite);
+      el.style.left = `${enPixelsDeLaPage(left)}px`;
+      el.style.top = `${enPixelsDeLaPage(top)}px`;
     };
     placer();
     window.addEventListener('resize', placer);

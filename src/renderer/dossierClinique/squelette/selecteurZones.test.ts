@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { placerZoom } from './selecteurZones';
 
-const FENETRE = { largeur: 1440, hauteur: 900 };
+const FENETRE = { haut: 0, bas: 900, gauche: 0, droite: 1440 };
+/** La même fenêtre sous une barre de titre de 36 px. */
+const SOUS_LA_BARRE = { ...FENETRE, haut: 36 };
 const PANNEAU = { largeur: 220, hauteur: 250 };
 const rect = (left: number, top: number, largeur = 20, hauteur = 20) => ({ left, right: left + largeur, top, bottom: top + hauteur });
 
@@ -17,5 +19,14 @@ describe('place du panneau de zoom', () => {
     ['bords arrondis au pixel', { left: 600.4, right: 620.4, top: 400.3, bottom: 420.3 }, true, { left: 628, top: 285 }],
   ])('%s', (_nom, polygone, aDroite, attendu) => {
     expect(placerZoom(polygone, PANNEAU, FENETRE, aDroite)).toEqual(attendu);
+  });
+
+  it.each<[string, ReturnType<typeof rect>, { left: number; top: number }]>([
+    ['en haut : 8 px sous le bord bas de la barre', rect(600, 10), { left: 628, top: 44 }],
+    ['zone à 150 px du haut : le panneau descend sous la barre', rect(600, 150), { left: 628, top: 44 }],
+    ['plus bas, rien ne change', rect(600, 400), { left: 628, top: 285 }],
+    ['en bas : remonté au-dessus du bord de la fenêtre', rect(600, 860), { left: 628, top: 642 }],
+  ])('sous la barre de titre, %s', (_nom, polygone, attendu) => {
+    expect(placerZoom(polygone, PANNEAU, SOUS_LA_BARRE, true)).toEqual(attendu);
   });
 });

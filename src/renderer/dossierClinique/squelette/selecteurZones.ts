@@ -1,6 +1,7 @@
 // Règles du sélecteur de zones, sans écran : pas de technique d'un clic, bascule d'une sous-zone,
 // placement du panneau de zoom. Chaque règle rend une nouvelle carte et ne touche pas à celle reçue.
 import type { CarteSelections } from '../../../shared/squelette/types';
+import type { ZoneFenetre } from '../../kit/placement';
 
 export type Sens = 1 | -1;
 
@@ -49,20 +50,20 @@ export type Rectangle = { left: number; right: number; top: number; bottom: numb
 
 /**
  * Coin haut gauche du panneau de zoom, en pixels de la fenêtre : à côté du polygone cliqué, vers
- * l'extérieur du squelette, puis ramené dans la fenêtre.
+ * l'extérieur du squelette, puis ramené dans la zone donnée (la fenêtre sous la barre de titre).
  */
 export function placerZoom(
   polygone: Rectangle,
   panneau: { largeur: number; hauteur: number },
-  fenetre: { largeur: number; hauteur: number },
+  zone: ZoneFenetre,
   aDroite: boolean,
 ): { left: number; top: number } {
   const m = MARGE_ZOOM;
   const aSaDroite = polygone.right + m;
   const aSaGauche = polygone.left - panneau.largeur - m;
-  const deborde = (x: number) => x + panneau.largeur > fenetre.largeur - m;
+  const deborde = (x: number) => x + panneau.largeur > zone.droite - m;
   let left = aDroite ? aSaDroite : aSaGauche;
-  if (left < m) {
+  if (left < zone.gauche + m) {
     left = aSaDroite;
     if (deborde(left)) left = aSaGauche;
   } else if (deborde(left)) {
@@ -70,9 +71,9 @@ export function placerZoom(
     // plutôt que d'être ramené sur elle : la zone cliquée reste visible et cliquable.
     left = aSaGauche;
   }
-  left = Math.min(Math.max(left, m), fenetre.largeur - panneau.largeur - m);
+  left = Math.min(Math.max(left, zone.gauche + m), zone.droite - panneau.largeur - m);
   let top = (polygone.top + polygone.bottom) / 2 - panneau.hauteur / 2;
-  if (top + panneau.hauteur > fenetre.hauteur - m) top = fenetre.hauteur - panneau.hauteur - m;
-  if (top < m) top = m;
+  if (top + panneau.hauteur > zone.bas - m) top = zone.bas - panneau.hauteur - m;
+  if (top < zone.haut + m) top = zone.haut + m;
   return { left: Math.round(left), top: Math.round(top) };
 }

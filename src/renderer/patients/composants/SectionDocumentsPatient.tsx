@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import type { DocumentPatient } from '../../../shared/canaux/groupes/documents';
 import { texteProduit } from '../../client/produitActif';
 import { Badge, Button } from '../../kit/Controles';
+import { enPixelsDeLaPage } from '../../kit/placement';
 import { montrerDansLeDossier, ouvrirDocument } from '../lecturesDocuments';
 import { creerStoreDocuments } from '../storeDocuments';
 import { IconeCoche, IconeCorbeille, IconeCrayon, IconeCroix, IconeDocument, IconeDossier, IconeOuvrir, IconePlus, IconeRestaurer } from '../../kit/icones';
@@ -247,7 +248,7 @@ export function SectionDocumentsPatient({ patientId }: ProprietesSectionDocument
         <div
           role="menu"
           className="menu-doc"
-          style={{ left: menuVisible.x, top: menuVisible.y }}
+          style={{ left: enPixelsDeLaPage(menuVisible.x), top: enPixelsDeLaPage(menuVisible.y) }}
           onMouseDown={(e) => e.stopPropagation()}
           onClick={(e) => e.stopPropagation()}
         >

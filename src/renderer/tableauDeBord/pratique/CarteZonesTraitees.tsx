@@ -11,6 +11,7 @@ import { bornesQuantiles } from '../../../shared/tableauDeBord/echelles';
 import { NBSP, nombre, pourcent } from '../../../shared/utils/nombres';
 import { SkeletonZoneHeatmap, type SignalZone } from '../../dossierClinique';
 import { placerBulle } from '../../kit/Infobulle';
+import { enPixelsDeLaPage, zoneSousLaBarre } from '../../kit/placement';
 import { BarresH } from '../../kit/tableauDeBord/BarresH';
 import { CarteTdb, EnSavoirPlus, Legende, VoirLesChiffres } from '../../kit/tableauDeBord/cartes';
 import { Case, Choix, Commandes } from '../../kit/tableauDeBord/controles';
@@ -53,10 +54,10 @@ export function BulleZone({ nom, consultations, parts, point, onFermer }: { nom:
   }, [onFermer, point.souris]);
   useLayoutEffect(() => {
     const r = boite.current?.getBoundingClientRect();
-    setPosition(placerBulle(pointeur.x, pointeur.y, r?.width ?? 0, r?.height ?? 0, window.innerWidth, window.innerHeight));
+    setPosition(placerBulle(pointeur.x, pointeur.y, r?.width ?? 0, r?.height ?? 0, zoneSousLaBarre()));
   }, [pointeur.x, pointeur.y, parts.length]);
   return createPortal(
-    <div ref={boite} className="tdb-bulle-zone" aria-hidden="true" style={{ left: position.gauche, top: position.haut }}>
+    <div ref={boite} className="tdb-bulle-zone" aria-hidden="true" style={{ left: enPixelsDeLaPage(position.gauche), top: enPixelsDeLaPage(position.haut) }}>
       <p className="tdb-bulle-zone-nom">{nom}</p>
       <p>{consultationsMot(consultations)}</p>
       {parts.length === 0 ? (

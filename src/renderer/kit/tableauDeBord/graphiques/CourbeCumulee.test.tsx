@@ -48,6 +48,29 @@ describe('géométrie de la courbe cumulée', () => {
 });
 
 describe('tracé et parcours au clavier', () => {
+  /** La bande qu'occupe une ligne de 11 px écrite sur la ligne de base b, halo compris. */
+  const bande = (b: number) => [b - 11, b + 3] as const;
+  it.each<[string, number, number]>([
+    ['au plus haut, au début de la portée', 1, 100],
+    ['au plus haut, à la fin de la portée', 29, 100],
+    ['juste sous le haut', 15, 95],
+  ])('point %s : le total et « en cours » passent sous le libellé d’aujourd’hui, sans le toucher', (_cas, x, valeur) => {
+    const { container } = render(<CourbeCumulee {...base({ courante: [{ x, y: valeur }], aujourdhui: { x, libelle: 'au 2 janvier' }, etiquettesFin: { courante: '60,00 €' } })} />);
+    const ligne = (classe: string) => Number(container.querySelector(`.${classe}`)?.getAttribute('y'));
+    const [aujourdhui, total, enCours] = [ligne('tdb-courbe-aujourdhui-libelle'), ligne('tdb-etiquette-directe'), ligne('tdb-en-cours')];
+    expect(bande(total)[0]).toBeGreaterThanOrEqual(bande(aujourdhui)[1]);
+    expect(enCours - total).toBe(13);
+  });
+
+  it('plus bas, le total et « en cours » restent 20 et 7 px au-dessus du point', () => {
+    // La comparaison monte à 100 : le point du jour est à mi-hauteur.
+    const p = base({ courante: [{ x: 15, y: 50 }], precedente: [{ x: 30, y: 100 }], aujourdhui: { x: 15, libelle: 'au 15 juin' } });
+    const { container } = render(<CourbeCumulee {...p} />);
+    const point = geometrieCourbe(p, 700).y(50);
+    expect(Number(container.querySelector('.tdb-etiquette-directe')?.getAttribute('y'))).toBe(point - 20);
+    expect(Number(container.querySelector('.tdb-en-cours')?.getAttribute('y'))).toBe(point - 7);
+  });
+
   it('une ligne d’un point : un seul gros point, et aucun autre quand les points sont éteints', () => {
     const { container } = render(<CourbeCumulee {...base({ points: false, precedente: [{ x: 1, y: 50 }] })} />);
     expect(container.querySelectorAll('circle')).toHaveLength(1);

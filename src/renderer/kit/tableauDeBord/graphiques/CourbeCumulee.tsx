@@ -33,6 +33,8 @@ export const HAUTEUR_PLEINE = 290;
 export const LARGEUR_RESSERREE = 600;
 export const LARGEUR_LARGE = 700;
 const ECART_ETIQUETTES = 15;
+/** D'une ligne d'étiquette de 11 px à la suivante, sans que leurs lettres ni leur halo se touchent. */
+const LIGNE_ETIQUETTE = 14;
 /** Place qu'il faut à gauche d'un repère pour y écrire son étiquette ; sinon elle passe à sa droite. */
 const PLACE_A_GAUCHE = 90;
 
@@ -80,7 +82,13 @@ export function geometrieCourbe(p: ProprietesCourbe, W: number) {
     if (derniere) etiquettes.push({ y: y(derniere.y) + 4, texte: p.etiquettesFin.precedente ?? '', cle: 'precedente' });
     if (p.estimation) etiquettes.push({ y: y(p.estimation.y) + 4, texte: p.estimation.texte, cle: 'estimation' });
   }
-  return { W, H, L, R, T, B, pw, ph, portee, large, graduations: g.graduations, max: g.max, x, y, trace, etiquettes: espacerEtiquettes(etiquettes) };
+  // Le total du point et « en cours » se lisent 20 et 7 px au-dessus de lui ; près du haut du tracé, ils
+  // descendent sous le libellé d'aujourd'hui, écrit du même côté du même trait, plutôt que de le couvrir.
+  const aujourdhui = T - 12;
+  const derniere = p.courante[p.courante.length - 1];
+  const totalDuPoint = derniere ? Math.max(y(derniere.y) - 20, aujourdhui + LIGNE_ETIQUETTE) : null;
+  const lignesDuPoint = totalDuPoint === null ? null : { total: totalDuPoint, enCours: totalDuPoint + 13 };
+  return { W, H, L, R, T, B, pw, ph, portee, large, graduations: g.graduations, max: g.max, x, y, trace, etiquettes: espacerEtiquettes(etiquettes), aujourdhui, lignesDuPoint };
 }
 
 export function CourbeCumulee(p: ProprietesCourbe) {
@@ -152,7 +160,7 @@ export function CourbeCumulee(p: ProprietesCourbe) {
             </g>
           ))}
           <line className="tdb-courbe-aujourdhui" x1={g.x(p.aujourdhui.x)} x2={g.x(p.aujourdhui.x)} y1={g.T - 6} y2={g.T + g.ph} />
-          <text className="tdb-courbe-aujourdhui-libelle" x={aDroite(p.aujourdhui.x) ? g.x(p.aujourdhui.x) + 5 : g.x(p.aujourdhui.x) - 5} y={g.T - 12} textAnchor={aDroite(p.aujourdhui.x) ? 'start' : 'end'}>
+          <text className="tdb-courbe-aujourdhui-libelle" x={aDroite(p.aujourdhui.x) ? g.x(p.aujourdhui.x) + 5 : g.x(p.aujourdhui.x) - 5} y={g.aujourdhui} textAnchor={aDroite(p.aujourdhui.x) ? 'start' : 'end'}>
             {p.aujourdhui.libelle}
           </text>
           {precedente.length > 0 ? (
@@ -180,12 +188,12 @@ export function CourbeCumulee(p: ProprietesCourbe) {
               <circle key={`c${k}`} className="tdb-courbe-point" cx={g.x(q.x)} cy={g.y(q.y)} r={4} />
             ) : null,
           )}
-          {derniere ? (
+          {derniere && g.lignesDuPoint ? (
             <>
-              <text className="tdb-etiquette-directe tdb-halo" x={aDroite(derniere.x) ? g.x(derniere.x) + 10 : g.x(derniere.x) - 10} y={g.y(derniere.y) - 20} textAnchor={aDroite(derniere.x) ? 'start' : 'end'}>
+              <text className="tdb-etiquette-directe tdb-halo" x={aDroite(derniere.x) ? g.x(derniere.x) + 10 : g.x(derniere.x) - 10} y={g.lignesDuPoint.total} textAnchor={aDroite(derniere.x) ? 'start' : 'end'}>
                 {p.etiquettesFin.courante ?? ''}
               </text>
-              <text className="tdb-en-cours tdb-halo" x={aDroite(derniere.x) ? g.x(derniere.x) + 10 : g.x(derniere.x) - 10} y={g.y(derniere.y) - 7} textAnchor={aDroite(derniere.x) ? 'start' : 'end'}>
+              <text className="tdb-en-cours tdb-halo" x={aDroite(derniere.x) ? g.x(derniere.x) + 10 : g.x(derniere.x) - 10} y={g.lignesDuPoint.enCours} textAnchor={aDroite(derniere.x) ? 'start' : 'end'}>
                 en cours
               </text>
             </>
