@@ -30,6 +30,9 @@ export * from './developpement';
 export { SEED_CHIRO_PATIENTS, SEED_CHIRO_SUITE, SEED_LIBERAL_PATIENTS, SEED_LIBERAL_SUITE, SEED_OSTEO_PATIENTS, SEED_OSTEO_SUITE, patientsDemo, seedDemo, semerJeuDeDeveloppement } from './jeuxDeveloppement';
 export * from './jeuEssai';
 export { ecrireFichierAtomique, viderDossierSurDisque, viderSurDisque } from './ecrireFichierAtomique';
+export { MARQUE_RESTAURATION, NOMS_DE_PASSAGE, hasard, type NomDePassage, type RegleALOuverture } from './nomsDePassage';
+export { FiletGardeError, REPRISES_RETRAIT, remplacerAvecFiletGarde, remplacerDossier, retirer, retirerFilet, type NomsRemplacement } from './echangeDeDossier';
+export { defaireRestauration, dossiersRemis, reglerLesPassages, type DossiersDesPieces, type EspaceDuDossier } from './passagesALOuverture';
 export { enTransactionEffacante } from './effacementSur';
 export {
   MODE_DOSSIER_PRIVE,

@@ -10,9 +10,9 @@ import type { BilanSauvegarde, ConfigSauvegarde, ErreurSauvegarde, IssueRestaura
 import { DOSSIER_FACTURES } from '../../shared/facture/numeros';
 import type { ProductManifest } from '../../shared/produits';
 import { SUFFIXE_ERREUR_PIECE, detailErreurs, rangerErreurs } from '../../shared/sauvegarde/bilan';
-import { MODE_DOSSIER_PRIVE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, purgeDbJournals, resserrer, viderSurDisque, type Db, type VerifierSauvegarde } from '../db';
+import { MODE_DOSSIER_PRIVE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, resserrer, viderSurDisque, type Db, type VerifierSauvegarde } from '../db';
 import { EmplacementReserveError } from '../dialogues';
-import { RetourArriereImpossibleError, jourUtc, type EspaceDeTravail } from '../espaces';
+import { RetourArriereImpossibleError, jourUtc, type CopieDeLaBase, type EspaceDeTravail } from '../espaces';
 import { resoudreCheminPdfFacture } from '../facturesCommunes';
 import { analyserCheminDocument, lireCheminsDocuments } from '../patients';
 import type { CoffreSecurise, Notifications } from '../plateforme/types';
@@ -54,9 +54,13 @@ export type EspacesSauvegarde = {
   list(): EspaceDeTravail[];
   espaceActifSansEffet(): string | null;
   cheminBase(e: EspaceDeTravail): string;
-  remplacerBaseActive(temporaire: string, copieSurete: string): void;
+  copieAvantRestauration(e: EspaceDeTravail, instant: number): CopieDeLaBase;
+  remplacerBaseActive(temporaire: string, copie: CopieDeLaBase): void;
+  remplacerBaseDUnAutre(e: EspaceDeTravail, temporaire: string, copie: CopieDeLaBase): void;
+  acheverRestauration(e: EspaceDeTravail, instant: number): void;
+  defaireRestauration(e: EspaceDeTravail, instant: number): void;
   retirerCopiesDePassage(): void;
-  pendantLaRemiseDesPieces<T>(remise: () => Promise<T>): Promise<T>;
+  pendantUneRestauration<T>(course: Promise<T>): Promise<T>;
   retirerCopiesAvantFusion(espaceId: string, raison: string): void;
 };
 
@@ -389,7 +393,8 @@ export class BackupService {
   /** Une restauration attend la sauvegarde en cours (elle copierait une base en train d'être remplacée), et la restauration précédente. */
   restoreFromBackup(srcPath: string, password: string, targetWorkspaceId: string): Promise<IssueRestauration> {
     const avant = [this.backupEnCours, this.restaurationEnCours].map((p) => p?.catch(() => undefined));
-    const course = Promise.all(avant).then(() => this.restaurer(srcPath, password, targetWorkspaceId));
+    // Un chargement demandé d'ici la réponse attend, lui aussi.
+    const course = this.deps.workspaceService.pendantUneRestauration(Promise.all(avant).then(() => this.restaurer(srcPath, password, targetWorkspaceId)));
     this.restaurationEnCours = course;
     const liberer = () => {
       if (this.restaurationEnCours === course) this.restaurationEnCours = null;
@@ -435,45 +440,38 @@ export class BackupService {
       supprimerAvecCompagnons(temporaire);
       throw new Error(T.MESSAGE_CIBLE_INTROUVABLE);
     }
-    const chemin = espaces.cheminBase(cible);
+    // Un seul instant nomme la copie de la base et les filets des pièces : tant que la copie est là, la
+    // restauration n'est pas finie, et le démarrage suivant la défait entière avec eux.
+    const instant = this.deps.horloge().getTime();
+    const copie = espaces.copieAvantRestauration(cible, instant);
     if (cible.id === espaces.espaceActifSansEffet()) {
-      const copie = `${chemin}.pre-restore-${this.deps.horloge().getTime()}.bak`;
       try {
         espaces.remplacerBaseActive(temporaire, copie);
       } catch (err) {
         if (err instanceof RetourArriereImpossibleError) {
-          this.deps.journal(T.remplir(T.JOURNAL_RETOUR_IMPOSSIBLE, { copie: basename(copie) }));
+          this.deps.journal(T.remplir(T.JOURNAL_RETOUR_IMPOSSIBLE, { copie: basename(copie.chemin) }));
           throw err;
         }
-        rmSync(copie, { force: true });
+        rmSync(copie.chemin, { force: true });
         throw err;
       }
-      try {
-        rmSync(copie, { force: true });
-      } catch {
-        // la copie d'avant restauration reste, sans gravité
-      }
-    } else {
-      try {
-        purgeDbJournals(chemin);
-        renameSync(temporaire, chemin);
-      } catch (err) {
-        supprimerAvecCompagnons(temporaire);
-        throw err;
-      }
-    }
+    } else espaces.remplacerBaseDUnAutre(cible, temporaire, copie);
     espaces.retirerCopiesAvantFusion(cible.id, 'restauration');
-    // Un chargement demandé pendant ce temps ne règle pas les filets de cette remise-ci, en usage.
-    const avertissements = await espaces.pendantLaRemiseDesPieces(() =>
-      restaurerPieces({
+    let avertissements: string[];
+    try {
+      avertissements = await restaurerPieces({
         srcPath,
         userData,
         cibleId: cible.id,
-        maintenant: this.deps.horloge,
+        instant,
         demanderRemplacementModele: this.deps.demanderRemplacementModele ?? (async () => false),
         traduire: this.deps.traduire,
-      }),
-    );
+      });
+    } catch (err) {
+      espaces.defaireRestauration(cible, instant);
+      throw err;
+    }
+    espaces.acheverRestauration(cible, instant);
     return { avertissements };
   }
 }

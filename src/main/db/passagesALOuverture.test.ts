@@ -2,7 +2,7 @@ import { lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, readlinkS
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { reglerRemisesCoupees } from './remisesCoupees';
+import { reglerLesPassages } from './passagesALOuverture';
 
 const A = '0b9a7c4e-1d2f-4e3a-8b5c-6d7e8f9a0b1c';
 const B = '5f4e3d2c-1b0a-4987-8654-3210fedcba98';
@@ -42,7 +42,21 @@ function lire(racine: string, sous = ''): Arbre {
   return arbre;
 }
 
+const PIECES = { documents: 'documents', modele: 'modele-facture', factures: 'factures' };
 const d = (espace: string, suite = '') => `documents/${espace}${suite}`;
+
+/** Le réglage d'une ouverture qui n'est pas le démarrage (avant une restauration ou un chargement), sur les espaces nommés. */
+function reglerRemisesCoupees(userData: string, ids: readonly string[], journal: (ligne: string) => void, auDemarrage = false): void {
+  reglerLesPassages({
+    dossier: userData,
+    prefixeCopieDePassage: '.rvt-restore-tmp-',
+    espaces: ids.map((id, i) => ({ id, dbRelPath: `base-${i}.db` })),
+    pieces: PIECES,
+    auDemarrage,
+    copieSaine: () => true,
+    journal,
+  });
+}
 
 describe('réglage des remises en place des pièces coupées', () => {
   it.each<[string, Arbre, Arbre, RegExp[]]>([
