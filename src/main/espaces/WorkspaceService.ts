@@ -590,6 +590,12 @@ export class WorkspaceService {
     });
   }
 
+  /** Où copier et rechiffrer un fichier choisi avant qu'il prenne la place d'une base (un nom neuf à chaque fois). */
+  nouvelleCopieDePassage(): string {
+    const nom = NOMS_DE_PASSAGE.copieDePassage(this.deps.produit.backup.restoreTmpPrefix).faire({ uuid: randomUUID(), compagnon: '' });
+    return join(this.deps.dossierDonnees(), nom);
+  }
+
   /** La copie qu'une restauration fait de la base d'un espace, sous l'instant de la restauration, et son voisin. */
   copieAvantRestauration(e: EspaceDeTravail, instant: number): CopieDeLaBase {
     const dossier = this.deps.dossierDonnees();
@@ -606,6 +612,7 @@ export class WorkspaceService {
    */
   remplacerBaseDUnAutre(e: EspaceDeTravail, temporaire: string, copie: CopieDeLaBase): void {
     const chemin = this.cheminBase(e);
+    this.retirerCopiesDepassees(e);
     try {
       if (existsSync(chemin)) copierParUnVoisin(chemin, copie.chemin, copie.voisin);
       else ecrireFichierAtomique(copie.chemin, '');
@@ -640,6 +647,21 @@ export class WorkspaceService {
     }
     for (const s of ['-wal', '-shm']) supprimerSansErreur(`${copie}${s}`);
     for (const vivant of dossiersRemis(this.deps.dossierDonnees(), this.deps.dossiersDesPieces, e.id)) retirerFilet(vivant, instant);
+  }
+
+  /**
+   * Les copies d'avant restauration d'une base qu'un chargement ou une restauration va remplacer : celles d'une
+   * restauration que le démarrage n'a pas pu défaire, sur laquelle la session a continué. Aucune restauration ne
+   * court alors ; laissées, elles défairaient au démarrage suivant ce remplacement-ci.
+   */
+  private retirerCopiesDepassees(e: EspaceDeTravail): void {
+    const dossier = this.deps.dossierDonnees();
+    const forme = NOMS_DE_PASSAGE.copieAvantRestauration(e.dbRelPath);
+    try {
+      for (const n of readdirSync(dossier)) if (forme.lire(n) !== null) supprimerAvecCompagnons(join(dossier, n));
+    } catch {
+      // au mieux
+    }
   }
 
   /** Défait une restauration qui n'a pas pu finir : la base d'avant et les dossiers d'avant reprennent leur place. */
@@ -701,9 +723,8 @@ export class WorkspaceService {
 
   private async remplacerActive(demande: DemandeImportBase, password: string, cle: string): Promise<void> {
     const actif = this.getActive();
-    const destination = this.cheminBase(actif);
     const dossier = this.deps.dossierDonnees();
-    const temporaire = join(dossier, `${this.deps.produit.backup.restoreTmpPrefix}${randomUUID()}.db`);
+    const temporaire = this.nouvelleCopieDePassage();
     try {
       copyFileSync(demande.filePath, temporaire);
       resserrer(temporaire);
@@ -738,6 +759,7 @@ export class WorkspaceService {
     const actif = this.getActive();
     const destination = this.cheminBase(actif);
     const dossier = this.deps.dossierDonnees();
+    this.retirerCopiesDepassees(actif);
     this.deps.base.closeDatabase();
     try {
       if (existsSync(destination)) copierParUnVoisin(destination, copie.chemin, copie.voisin);

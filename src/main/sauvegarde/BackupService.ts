@@ -10,7 +10,7 @@ import type { BilanSauvegarde, ConfigSauvegarde, ErreurSauvegarde, IssueRestaura
 import { DOSSIER_FACTURES } from '../../shared/facture/numeros';
 import type { ProductManifest } from '../../shared/produits';
 import { SUFFIXE_ERREUR_PIECE, detailErreurs, rangerErreurs } from '../../shared/sauvegarde/bilan';
-import { MODE_DOSSIER_PRIVE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, resserrer, viderSurDisque, type Db, type VerifierSauvegarde } from '../db';
+import { MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, resserrer, viderSurDisque, type Db, type VerifierSauvegarde } from '../db';
 import { EmplacementReserveError } from '../dialogues';
 import { RetourArriereImpossibleError, jourUtc, type CopieDeLaBase, type EspaceDeTravail } from '../espaces';
 import { resoudreCheminPdfFacture } from '../facturesCommunes';
@@ -54,6 +54,7 @@ export type EspacesSauvegarde = {
   list(): EspaceDeTravail[];
   espaceActifSansEffet(): string | null;
   cheminBase(e: EspaceDeTravail): string;
+  nouvelleCopieDePassage(): string;
   copieAvantRestauration(e: EspaceDeTravail, instant: number): CopieDeLaBase;
   remplacerBaseActive(temporaire: string, copie: CopieDeLaBase): void;
   remplacerBaseDUnAutre(e: EspaceDeTravail, temporaire: string, copie: CopieDeLaBase): void;
@@ -217,7 +218,7 @@ export class BackupService {
     for (const espace of this.deps.workspaceService.list()) {
       const { slug, base, collision } = slugs.attribuer(espace.name);
       if (collision) errors.push({ name: espace.name, error: T.remplir(T.MESSAGE_COLLISION, { base, slug }), kind: 'avertissement' });
-      const temporaire = join(folder, `${produit.backup.tmpPrefix}${randomUUID()}.db`);
+      const temporaire = join(folder, NOMS_DE_PASSAGE.copieDePassage(produit.backup.tmpPrefix).faire({ uuid: randomUUID(), compagnon: '' }));
       try {
         const pieces = await this.copierBase(espace, temporaire, cle, password, join(folder, `${slug}.db`));
         successes.push(espace.name);
@@ -254,7 +255,8 @@ export class BackupService {
   /** Les copies de passage laissées par une sauvegarde coupée (arrêt brutal) dans le dossier du jour. */
   private retirerCopiesInterrompues(folder: string): void {
     try {
-      for (const nom of readdirSync(folder)) if (nom.startsWith(this.deps.produit.backup.tmpPrefix)) rmSync(join(folder, nom), { force: true });
+      const copies = NOMS_DE_PASSAGE.copieDePassage(this.deps.produit.backup.tmpPrefix);
+      for (const nom of readdirSync(folder)) if (copies.lire(nom) !== null) rmSync(join(folder, nom), { force: true });
     } catch {
       // au mieux : une copie de passage ne porte jamais un nom final
     }
@@ -413,7 +415,7 @@ export class BackupService {
     // comme un mauvais mot de passe, sa copie retirée.
     const entiere = this.deps.verifierSauvegarde(srcPath, password);
     const userData = this.deps.userData();
-    const temporaire = join(userData, `${this.deps.produit.backup.restoreTmpPrefix}${randomUUID()}.db`);
+    const temporaire = this.deps.workspaceService.nouvelleCopieDePassage();
     let version: number;
     try {
       copyFileSync(srcPath, temporaire, constants.COPYFILE_EXCL);
