@@ -94,6 +94,11 @@ export type EchangeDeSauvegarde = { dossier: 'documents' | 'factures'; uuid: str
 
 const TEMPORAIRE_ATOMIQUE = motif(`\\.(.+)\\.([1-9]\\d{0,9})-${HASARD}\\.tmp`);
 
+/** Le début commun des copies avant migration d'une base : le nettoyage d'une démonstration retire tout ce qui le porte. */
+export function debutDesCopiesAvantMigration(base: string): string {
+  return `${base}.avant-v`;
+}
+
 /** Le nom d'une base privé de son « .db » final, pour les noms qui le remplacent. */
 function racineDeBase(base: string): string {
   return base.endsWith('.db') ? base.slice(0, -'.db'.length) : base;
@@ -172,11 +177,11 @@ export const NOMS_DE_PASSAGE = {
    * ménage d'après une migration réussie n'en laisse que deux ; celle d'un fichier entrant refusé part avec lui.
    */
   copieAvantMigration(base: string): NomDePassage<CopieAvantMigration> {
-    const m = motif(`${echapper(base)}\\.avant-v(\\d+)(?:-depuis-v(\\d+))?-(\\d{4}-\\d{2}-\\d{2}-\\d{6})(?:-(\\d+))?`);
+    const m = motif(`${echapper(debutDesCopiesAvantMigration(base))}(\\d+)(?:-depuis-v(\\d+))?-(\\d{4}-\\d{2}-\\d{2}-\\d{6})(?:-(\\d+))?`);
     return {
       regle: 'garder',
       faire: ({ visee, source, horodatage, rang }) =>
-        `${base}.avant-v${visee}${source === null ? '' : `-depuis-v${source}`}-${horodatage}${rang === 1 ? '' : `-${rang}`}`,
+        `${debutDesCopiesAvantMigration(base)}${visee}${source === null ? '' : `-depuis-v${source}`}-${horodatage}${rang === 1 ? '' : `-${rang}`}`,
       lire: (n) => {
         const r = m.exec(n);
         return r ? { visee: Number(r[1]), source: r[2] === undefined ? null : Number(r[2]), horodatage: r[3], rang: r[4] === undefined ? 1 : Number(r[4]) } : null;
