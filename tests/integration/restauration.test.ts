@@ -6,7 +6,7 @@
 // qui l'efface ou la remet en place ; une restauration coupée pendant la remise en place de ses pièces laisse filets,
 // copies neuves et voisins de passage, que le démarrage, puis chaque restauration et chaque chargement achèvent ou
 // défont, après quoi un effacement ne laisse rien du patient.
-import { appendFileSync, copyFileSync, cpSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { appendFileSync, copyFileSync, cpSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, watch, writeFileSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +19,7 @@ import { loadProduct } from '../../src/shared/produits';
 import { baseALaVersion, fichierSousCle, tablesSansSchema, viderChaqueTable } from '../fixtures/db/fichiersDeBase';
 import { DOCUMENTS_DU_JOUR, FICHIER_DU_MODELE, MODELE_DU_JOUR, PATIENTS_AVANT, PATIENTS_SAUVEGARDES, contenuDocument } from '../fixtures/sauvegarde/piecesRestaurees';
 import { lancerEtTuer, type Moment } from './arretBrutal';
-import { base, essaiBackEnd, nomsDesPatients, surveiller, type Enveloppe } from './essaiBackEnd';
+import { attendre, base, essaiBackEnd, nomsDesPatients, surveiller, type Enveloppe } from './essaiBackEnd';
 
 
 const PREFIXE = loadProduct('osteo').backup.restoreTmpPrefix;
@@ -426,4 +426,94 @@ describe('restauration coupée à chaque étape, puis démarrage', () => {
     },
     180_000,
   );
+});
+
+describe('un fichier entrant que sa migration refuse', () => {
+  // Une table du nom de celle que crée une migration suivante, d'une autre forme : la migration échoue après la copie.
+  const refuseeALaMigration = (chemin: string) =>
+    baseChiffree(chemin, (db) => {
+      baseALaVersion(62)(db);
+      db.exec('CREATE TABLE patients_plis (x INTEGER)');
+    });
+
+  it.each(['restauration', 'chargement à la place de la base active'] as const)('%s : refusé, sa copie d’avant migration ne reste pas, la base active intacte', async (voie) => {
+    const userData = dossier('orvalis-migration-refusee-');
+    const chemin = refuseeALaMigration(join(dossier('orvalis-migration-refusee-choix-'), 'v62.db'));
+    const b = await demarrer(userData);
+    base(b).prepare("INSERT INTO patients (nom, prenom) VALUES ('garde', 'moi')").run();
+    const reponse =
+      voie === 'restauration'
+        ? await restaurer(b, chemin, MOT_DE_PASSE, await actif(b))
+        : ((await b.invoquer('workspace:import-db', { filePath: chemin, password: MOT_DE_PASSE, mode: 'replace' })) as Enveloppe);
+    expect(reponse.success).toBe(false);
+    expect(readdirSync(userData).filter((n) => n.includes('.avant-v') || n.includes('.pre-restore-') || n.startsWith(PREFIXE))).toEqual([]);
+    expect(patients(b)).toContain('garde');
+  });
+});
+
+describe('une restauration qui tient', () => {
+  it('ses documents qui ne se remettent pas (l’avertissement « Documents : ») : la base restaurée tient après un redémarrage, la copie est partie', async () => {
+    const userData = dossier('orvalis-documents-refuses-');
+    const destination = dossier('orvalis-documents-refuses-dest-');
+    const b = await demarrer(userData);
+    const copie = await cabinetSauvegarde(b, destination);
+    base(b).prepare("INSERT INTO patients (nom, prenom) VALUES ('après', 'sauvegarde')").run();
+    // Un chemin que la sauvegarde porte, mais qui dépasse la longueur permise une fois sous le dossier des données.
+    let profond = join(copie.replace(/\.db$/, ''), 'documents', '1');
+    while (profond.length < 3850) profond = join(profond, 'd'.repeat(100));
+    mkdirSync(profond, { recursive: true });
+    writeFileSync(join(profond, `${'f'.repeat(4090 - profond.length - 1 - 4)}.pdf`), 'x');
+
+    const reponse = await restaurer(b, copie, MOT_DE_PASSE, await actif(b));
+    expect(reponse.success).toBe(true);
+    expect(reponse.data!.avertissements).toHaveLength(1);
+    expect(reponse.data!.avertissements[0].startsWith('Documents\u00a0: ')).toBe(true);
+    await b.fermer();
+    const rouverte = await demarrer(userData);
+    expect(patients(rouverte)).toHaveLength(50);
+    expect(readdirSync(userData).filter((n) => n.includes('.pre-restore-'))).toEqual([]);
+    expect(lignesDuJournal(userData).filter((l) => l.includes('restauration inachevée'))).toEqual([]);
+  });
+
+  it('un chargement envoyé pendant que la restauration remet ses pièces l’attend, puis se fait : rien ne reste de l’une ni de l’autre', async () => {
+    const userData = dossier('orvalis-chargement-attend-');
+    const destination = dossier('orvalis-chargement-attend-dest-');
+    const b = await demarrer(userData);
+    const espace = await actif(b);
+    for (let p = 1; p <= 40; p++) {
+      mkdirSync(join(userData, 'documents', espace, String(p)), { recursive: true });
+      writeFileSync(join(userData, 'documents', espace, String(p), 'radio.pdf'), `radio ${p} `.repeat(20_000));
+    }
+    const copie = await cabinetSauvegarde(b, destination);
+    base(b).prepare("INSERT INTO patients (nom, prenom) VALUES ('chargé', 'après')").run();
+    const exportee = join(destination, 'exportee.db');
+    b.plateforme.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: exportee } });
+    expect(await b.invoquer('workspace:export-db', { password: MOT_DE_PASSE })).toEqual({ success: true });
+
+    const fins: string[] = [];
+    let chargement: Promise<unknown> | null = null;
+    const documents = join(userData, 'documents');
+    // Dès que la remise des documents est en cours, le chargement est demandé.
+    const veilleur = watch(documents, () => {
+      if (chargement || !readdirSync(documents).some((n) => n.includes('.pre-restore-'))) return;
+      chargement = b.invoquer('workspace:import-db', { filePath: exportee, password: MOT_DE_PASSE, mode: 'replace' }).then((r) => {
+        fins.push('chargement');
+        return r;
+      });
+    });
+    try {
+      const restauration = restaurer(b, copie, MOT_DE_PASSE, espace).then((r) => {
+        fins.push('restauration');
+        return r;
+      });
+      expect(await restauration).toEqual({ success: true, data: { avertissements: [] } });
+      await attendre(() => chargement !== null);
+      expect(await chargement).toEqual({ success: true });
+    } finally {
+      veilleur.close();
+    }
+    expect(fins).toEqual(['restauration', 'chargement']);
+    expect(patients(b)).toContain('chargé');
+    expect(restesDeRestauration(userData)).toEqual([]);
+  });
 });
