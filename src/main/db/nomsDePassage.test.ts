@@ -78,6 +78,13 @@ describe('noms de passage du dossier des données', () => {
       '..0a1b2c3d.partiel',
     ]),
     cas('voisin d’un fichier enregistré', N.voisinEnregistre, { nom: 'cabinet-export.db', hasard: '0a1b2c3d' }, '.cabinet-export.db.0a1b2c3d.export', 'retirer', ['.cabinet-export.db.0a1b2c3d.partiel']),
+    cas('PDF d’une facture en cours d’écriture', N.temporaireDUnPdf, { nom: 'F-2026-0001_x.pdf', pid: 4242 }, 'F-2026-0001_x.pdf.4242.tmp', 'retirer', ['F-2026-0001_x.pdf.04242.tmp', 'F-2026-0001_x.pdf.tmp', 'F-2026-0001_x.pdf.4242.tmp.old']),
+    cas('liste des copies d’avant fusion en cours d’écriture', N.temporaireDeListe, 'a-retirer.json', 'a-retirer.json.tmp', 'garder', ['.tmp', 'a-retirer.json.tmpx']),
+    cas('base d’une copie d’avant fusion pas encore vérifiée', N.baseDeFusionPartielle, 'rvt.db', 'rvt.db.partielle', 'retirer', ['.partielle', 'rvt.db.partiel']),
+    cas('copie d’une base en clair avant son chiffrement', N.copieAvantChiffrement('rvt.db'), true, 'rvt.db.plain_backup', 'garder', ['rvk.db.plain_backup', 'rvt.db.plain_backup.1']),
+    cas('copie d’une base avant le passage de sa clé au coffre', N.copieAvantCle('rvt.db'), true, 'rvt.db.key_migration_backup', 'garder', ['rvt.db.key_migration_backupx']),
+    cas('clé provisoire', N.cleProvisoire('rvt.key'), true, 'rvt.key.en-cours', 'achever-ou-defaire', ['rvt.key.en-cours.old', 'autre.key.en-cours']),
+    cas('copie d’avant la conversion des dates', N.copieAvantDates('rvt.db'), '2026-06-01T10-10-10', 'rvt.db.pre-dates-migration-2026-06-01T10-10-10', 'garder', ['rvt.db.pre-dates-migration-2026-06-01', 'rvt.db.pre-dates-migration-2026-06-01T10-10-10.bak']),
     cas('échange des pièces d’une sauvegarde', N.echangeDeSauvegarde, { dossier: 'documents', uuid: UUID, fin: 'ancien' }, `.documents-${UUID}.ancien`, 'retirer', [
       `.modele-${UUID}.ancien`,
       `.documents-${UUID}.vieux`,

@@ -80,6 +80,11 @@ function instantEntre(debut: string, fin: string, regle: RegleALOuverture): NomD
   };
 }
 
+/** Un nom fait d'un autre suivi d'une fin fixe. */
+function fin(nom: string, suite: string, regle: RegleALOuverture): NomDePassage<true> {
+  return { regle, faire: () => `${nom}${suite}`, lire: (n) => (n === `${nom}${suite}` ? true : null) };
+}
+
 /** Ce qui sépare un dossier, ou une base, de l'instant d'une restauration dans les noms qui en dérivent. */
 export const MARQUE_RESTAURATION = '.pre-restore-';
 /** La fin d'une copie neuve de dossier, bâtie à côté de son filet. */
@@ -216,6 +221,52 @@ export const NOMS_DE_PASSAGE = {
 
   /** Le voisin d'un fichier écrit là où l'utilisateur l'a choisi (export, enregistrement) ; hors du dossier des données. */
   voisinEnregistre: voisinDe('export', 'retirer'),
+
+  /**
+   * Le PDF d'une facture écrit à côté puis renommé (`<nom>.<pid>.tmp`) : la reprise des PDF manquants retire celui
+   * d'un autre processus, un PDF à moitié écrit.
+   */
+  temporaireDUnPdf: {
+    regle: 'retirer',
+    faire: ({ nom, pid }) => `${nom}.${pid}.tmp`,
+    lire: (n) => {
+      const r = motif('(.+)\\.([1-9]\\d{0,9})\\.tmp').exec(n);
+      return r ? { nom: r[1], pid: Number(r[2]) } : null;
+    },
+  } satisfies NomDePassage<{ nom: string; pid: number }>,
+
+  /** La liste des copies d'avant fusion à retirer, écrite à côté puis renommée : réécrite à l'écriture suivante. */
+  temporaireDeListe: {
+    regle: 'garder',
+    faire: (nom) => `${nom}.tmp`,
+    lire: (n) => (n.endsWith('.tmp') && n.length > '.tmp'.length ? n.slice(0, -'.tmp'.length) : null),
+  } satisfies NomDePassage<string>,
+
+  /** La base copiée dans un dossier de copie d'avant fusion, avant sa vérification : le dossier sans manifeste part au démarrage suivant. */
+  baseDeFusionPartielle: {
+    regle: 'retirer',
+    faire: (base) => `${base}${SUFFIXE_COPIE_PARTIELLE}`,
+    lire: (n) => (n.endsWith(SUFFIXE_COPIE_PARTIELLE) && n.length > SUFFIXE_COPIE_PARTIELLE.length ? n.slice(0, -SUFFIXE_COPIE_PARTIELLE.length) : null),
+  } satisfies NomDePassage<string>,
+
+  /** La copie d'une base en clair avant son chiffrement : remise sur la base si le chiffrement échoue, refaite au suivant. */
+  copieAvantChiffrement: (base: string) => fin(base, '.plain_backup', 'garder'),
+
+  /** La copie d'une base avant le passage de sa clé au coffre du système : retirée par la reprise de la clé provisoire. */
+  copieAvantCle: (base: string) => fin(base, '.key_migration_backup', 'garder'),
+
+  /** La clé provisoire d'une base historique pendant son passage au coffre : l'ouverture suivante la prend si elle ouvre la base. */
+  cleProvisoire: (cle: string) => fin(cle, '.en-cours', 'achever-ou-defaire'),
+
+  /** La copie d'une base avant la conversion de ses dates (`<base>.pre-dates-migration-<date ISO>`) : elle reste. */
+  copieAvantDates(base: string): NomDePassage<string> {
+    const m = motif(`${echapper(base)}\\.pre-dates-migration-(\\d{4}-\\d{2}-\\d{2}T\\d{2}-\\d{2}-\\d{2})`);
+    return {
+      regle: 'garder',
+      faire: (iso) => `${base}.pre-dates-migration-${iso}`,
+      lire: (n) => m.exec(n)?.[1] ?? null,
+    };
+  },
 
   /**
    * Dans le dossier des pièces d'une sauvegarde, l'échange des documents ou des factures (`.<dossier>-<uuid>.partiel`

@@ -168,6 +168,9 @@ export function reglerLesPassages(o: OptionsPassages): void {
     if (estNomSimple(id)) reglerEchangesCoupes(join(o.dossier, o.pieces.documents, id), laisses, journal);
   }
   reglerEchangesCoupes(join(o.dossier, o.pieces.modele), laisses, journal);
+  // le modèle de facture s'écrit aussi par un temporaire voisin
+  const modele = join(o.dossier, o.pieces.modele);
+  for (const n of lister(modele)) if (NOMS_DE_PASSAGE.temporaireAtomique.lire(n) !== null) supprimer(join(modele, n));
   const factures = join(o.dossier, o.pieces.factures);
   for (const n of lister(factures)) if (NOMS_DE_PASSAGE.voisinDeFichier.lire(n) !== null) retirerAuMieux(join(factures, n));
 }
