@@ -407,7 +407,7 @@ export class BackupService {
 
   private async restaurer(srcPath: string, password: string, cibleId: string): Promise<IssueRestauration> {
     const cle = this.deps.getMachineKey();
-    // celles d'une restauration ou d'un chargement coupés : aucune autre n'existe en dehors d'une étape synchrone
+    // ce qu'une restauration ou un chargement coupés ont laissé : aucun ne court (celle-ci attend la précédente, un chargement l'attend)
     this.deps.workspaceService.retirerCopiesDePassage();
     if (!isAbsolute(srcPath) || !motDePasseEssaye(srcPath, (db) => appliquerCleEnOctets(db, password))) throw new Error(T.MESSAGE_MOT_DE_PASSE_INVALIDE);
     // Chaque page du fichier choisi est vérifiée dans un fil à part pendant que sa copie se
