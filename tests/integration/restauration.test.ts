@@ -6,20 +6,20 @@
 // qui l'efface ou la remet en place ; une restauration coupée pendant la remise en place de ses pièces laisse filets,
 // copies neuves et voisins de passage, que le démarrage, puis chaque restauration et chaque chargement achèvent ou
 // défont, après quoi un effacement ne laisse rien du patient.
-import { appendFileSync, copyFileSync, cpSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { appendFileSync, copyFileSync, cpSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, watch, writeFileSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appliquerCle, appliquerCleEnOctets, type Db } from '../../src/main/db/connexion';
+import { appliquerCle, appliquerCleEnOctets, ouvrirAvecCle, type Db } from '../../src/main/db/connexion';
 import { LEGACY_LAST_VERSION, VERSION_SCHEMA_CIBLE } from '../../src/main/db/versions';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import type { PlateformeMemoire } from '../../src/main/plateforme/memoire';
 import { loadProduct } from '../../src/shared/produits';
 import { baseALaVersion, fichierSousCle, tablesSansSchema, viderChaqueTable } from '../fixtures/db/fichiersDeBase';
-import { AJOUT_APRES_SAUVEGARDE, FICHIER_DU_MODELE, NOMBRE_PATIENTS, NOM_DOCUMENT, contenuDocument, marqueDuPatient } from '../fixtures/sauvegarde/piecesRestaurees';
+import { DOCUMENTS_DU_JOUR, FICHIER_DU_MODELE, MODELE_DU_JOUR, PATIENTS_AVANT, PATIENTS_SAUVEGARDES, contenuDocument } from '../fixtures/sauvegarde/piecesRestaurees';
 import { lancerEtTuer, type Moment } from './arretBrutal';
-import { base, essaiBackEnd, nomsDesPatients, surveiller, type Enveloppe } from './essaiBackEnd';
+import { attendre, base, essaiBackEnd, nomsDesPatients, surveiller, type Enveloppe } from './essaiBackEnd';
 
 
 const PREFIXE = loadProduct('osteo').backup.restoreTmpPrefix;
@@ -130,7 +130,8 @@ describe('copie d’avant restauration', () => {
   it.each([
     ['dans l’espace actif, réussie', 'actif', false, true],
     ['dans l’espace actif, la base restaurée ne s’ouvre pas : retour arrière', 'actif', true, true],
-    ['dans un autre espace', 'autre', false, false],
+    // une copie, vide tant que l'espace n'a pas de base : la restauration d'un autre espace se défait comme celle de l'actif
+    ['dans un autre espace', 'autre', false, true],
   ] as const)('%s', async (_cas, cible, ouvertureRefusee, copieFaite) => {
     const userData = dossier('orvalis-restauration-');
     const destination = dossier('orvalis-restauration-dest-');
@@ -245,33 +246,35 @@ describe('restauration coupée pendant le remplacement de la base active', () =>
   const resteDe = (d: string, nom: string) => readdirSync(d).filter((n) => n === nom || n.startsWith(`${nom}-`));
   const messages = (p: PlateformeMemoire) => p.dialogues.appels.filter((a) => a.type === 'message');
 
-  it('la base s’ouvre : la copie part au démarrage avec ses journaux, puis avant chaque restauration et chaque chargement ; un autre nom reste', async () => {
+  it('la base s’ouvre : la restauration inachevée est défaite au démarrage ; une restauration ou un chargement refusés laissent une copie remise, le suivant réussi la retire ; un autre nom reste', async () => {
     const userData = dossierLaisse();
     const b = await demarrer(userData);
     expect(resteDe(userData, copieAvant)).toEqual([]);
     expect(messages(b.plateforme)).toEqual([]);
     expect(patients(b)).toHaveLength(20_000);
+    expect(readFileSync(join(userData, 'logs', 'rvt.log'), 'utf8').match(/restauration inachevée de rvt\.db défaite/g)).toHaveLength(1);
 
     // D'autres noms qui ne sont pas ceux d'une copie d'avant restauration d'une base d'espace restent.
-    const autres = ['rvt.db.pre-restore-.bak', 'rvt.db.pre-restore-12a.bak', 'rvt.db.pre-restore-5.bak.txt', 'autre.db.pre-restore-5.bak'];
+    const autres = ['rvt.db.pre-restore-.bak', 'rvt.db.pre-restore-12a.bak', 'rvt.db.pre-restore-5.bak.txt', 'rvt.db.pre-restore-05.bak', 'autre.db.pre-restore-5.bak'];
     for (const n of autres) writeFileSync(join(userData, n), 'à garder');
-    // Le voisin d'une remise en place coupée part aussi ; un nom qui n'a que son air reste.
+    // Le voisin d'une remise en place coupée part ; un nom qui n'a que son air reste.
     const voisins = { coupe: '.rvt.db.0a1b2c3d.retour', autres: ['.rvt.db.0a1b2c3.retour', '.autre.db.0a1b2c3d.retour', 'rvt.db.0a1b2c3d.retour'] };
     for (const n of [voisins.coupe, ...voisins.autres]) writeFileSync(join(userData, n), 'voisin');
     const vide = join(dossier('orvalis-remplacement-coupe-choix-'), 'vide.db');
     writeFileSync(vide, '');
-    const remettre = () => {
-      copyFileSync(join(restes, copieAvant), join(userData, copieAvant));
-      for (const s of ['-wal', '-shm']) writeFileSync(join(userData, `${copieAvant}${s}`), '');
-    };
-    remettre();
+    // Une copie que le démarrage n'aurait pas pu défaire : ni un refus ni le réglage qui le précède n'y touchent.
+    copyFileSync(join(restes, copieAvant), join(userData, copieAvant));
     expect(await restaurer(b, vide, MOT_DE_PASSE, await actif(b))).toEqual({ success: false, error: REFUS });
-    expect(resteDe(userData, copieAvant)).toEqual([]);
-    remettre();
     expect((await b.invoquer('workspace:import-db', { filePath: vide, password: MOT_DE_PASSE, mode: 'replace' })) as Enveloppe).toMatchObject({ success: false });
+    expect(resteDe(userData, copieAvant)).toEqual([copieAvant]);
+    expect(readdirSync(userData).filter((n) => n.endsWith('.retour')).sort()).toEqual([...voisins.autres].sort());
+    // Le remplacement suivant la retire : laissée, elle le défairait au démarrage d'après.
+    const exportee = join(dossier('orvalis-remplacement-coupe-choix-'), 'exportee.db');
+    b.plateforme.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: exportee } });
+    expect(await b.invoquer('workspace:export-db', { password: MOT_DE_PASSE })).toEqual({ success: true });
+    expect((await b.invoquer('workspace:import-db', { filePath: exportee, password: MOT_DE_PASSE, mode: 'replace' })) as Enveloppe).toMatchObject({ success: true });
     expect(resteDe(userData, copieAvant)).toEqual([]);
     expect(readdirSync(userData).filter((n) => n.includes('.pre-restore-')).sort()).toEqual([...autres].sort());
-    expect(readdirSync(userData).filter((n) => n.endsWith('.retour')).sort()).toEqual([...voisins.autres].sort());
     expect(patients(b)).toHaveLength(20_000);
   });
 
@@ -299,68 +302,61 @@ describe('restauration coupée pendant le remplacement de la base active', () =>
   });
 });
 
-const ENFANT_PIECES = join(__dirname, '../fixtures/sauvegarde/restaurationPiecesEnfant.ts');
-const ESPACE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const ENFANT_INACHEVEE = join(__dirname, '../fixtures/sauvegarde/restaurationInacheveeEnfant.ts');
+const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 
-/** Les trois noms d'un échange de dossier de la remise en place : le dossier vivant, son filet, la copie neuve. */
-type Echange = { vivant: (n: string) => boolean; filet: (n: string) => boolean; copie: (n: string) => boolean };
-const echangeDe = (vivant: RegExp | string): Echange => {
-  const source = typeof vivant === 'string' ? vivant.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&') : vivant.source.slice(1, -1);
-  return {
-    vivant: (n) => new RegExp(`^${source}$`).test(n),
-    filet: (n) => new RegExp(`^${source}\\.pre-restore-\\d+$`).test(n),
-    copie: (n) => new RegExp(`^${source}\\.pre-restore-\\d+\\.partiel$`).test(n),
-  };
+/** Ce qui, dans un dossier, porte un nom d'un échange de la remise en place : le dossier vivant, son filet, sa copie neuve. */
+type Echange = { vivant: boolean; filet: boolean; copie: boolean };
+/** L'état de l'échange de chaque dossier dont le nom répond à `vivant` (un UUID : les documents de chaque espace). */
+const etatsDe = (dossierEchange: string, vivant: string): Echange[] => {
+  const noms = existsSync(dossierEchange) ? readdirSync(dossierEchange) : [];
+  const dossiers = new Set(noms.map((n) => new RegExp(`^${vivant}`).exec(n)?.[0]).filter((n): n is string => n !== undefined));
+  return [...dossiers].map((d) => ({
+    vivant: noms.includes(d),
+    filet: noms.some((n) => new RegExp(`^${d}\\.pre-restore-\\d+$`).test(n)),
+    copie: noms.some((n) => new RegExp(`^${d}\\.pre-restore-\\d+\\.partiel$`).test(n)),
+  }));
 };
-const DOCUMENTS = echangeDe(ESPACE);
-const MODELE = echangeDe('modele-facture');
-/** Le voisin d'un PDF de facture remis en place, avant qu'il prenne son nom. */
-const VOISIN_FACTURE = /^\..+\.[0-9a-f]{8}\.partiel$/;
+const estEtat = (vus: Echange[], voulu: Echange) => vus.some((vu) => vu.vivant === voulu.vivant && vu.filet === voulu.filet && vu.copie === voulu.copie);
+const unFilet = (vus: Echange[]) => vus.some((vu) => vu.filet);
+/** La copie d'avant restauration de n'importe quelle base, et la copie de passage d'un fichier choisi. */
+const estCopieAvant = (n: string) => /\.db\.pre-restore-\d+\.bak$/.test(n);
 
-/** L'état d'un échange dans un dossier : ce qui y est présent de ses trois noms. */
-const etat = (dossierEchange: string, e: Echange) => {
-  const noms = readdirSync(dossierEchange);
-  return { vivant: noms.some(e.vivant), filet: noms.some(e.filet), copie: noms.some(e.copie) };
-};
+/** Le jour dont sont la base et les documents d'un espace : celui d'avant la restauration, ou celui de la sauvegarde. */
+type Jour = 'avant' | 'sauvegarde';
 
-type MomentDesPieces = {
+type Etape = {
   /** Le dossier surveillé, sous le dossier des données. */
   sous: string;
-  moment: Moment;
-  /** Vrai quand les documents d'avant la restauration restent (la copie neuve coupée avant tout échange). */
-  documentsDAvant: boolean;
+  /** Vrai au moment voulu, l'enfant gelé : `d` le dossier des données. */
+  quand: (d: string, nom: string) => boolean;
+  jour: Jour;
 };
 
-const MOMENTS_DES_PIECES: Array<[string, MomentDesPieces]> = [
+const documentsDe = (d: string) => join(d, 'documents');
+const ETAPES: Array<[string, Etape]> = [
+  ['la copie de la base faite, la base pas encore remplacée', { sous: '', jour: 'avant', quand: (d) => readdirSync(d).some(estCopieAvant) && readdirSync(d).some(estCopieDePassage) }],
   [
-    'pendant la copie des documents, avant tout échange',
-    { sous: 'documents', documentsDAvant: true, moment: { gele: () => true, tue: (d) => lEtatEst(etat(d, DOCUMENTS), { vivant: true, filet: false, copie: true }) } },
-  ],
-  [
-    'les documents d’avant passés dans le filet, la copie neuve complète pas encore à leur place',
-    { sous: 'documents', documentsDAvant: false, moment: { gele: () => true, tue: (d) => lEtatEst(etat(d, DOCUMENTS), { vivant: false, filet: true, copie: true }) } },
-  ],
-  [
-    'les documents neufs à leur place, le filet pas encore retiré',
-    { sous: 'documents', documentsDAvant: false, moment: { gele: () => true, tue: (d) => lEtatEst(etat(d, DOCUMENTS), { vivant: true, filet: true, copie: false }) } },
-  ],
-  [
-    'le modèle de facture d’avant passé dans le filet, la copie neuve pas encore à sa place',
+    'la base remplacée, aucune pièce encore remise',
     {
       sous: '',
-      documentsDAvant: false,
-      moment: { gele: (n) => n.startsWith('modele-facture'), tue: (d) => lEtatEst(etat(d, MODELE), { vivant: false, filet: true, copie: true }) },
+      jour: 'avant',
+      quand: (d) => readdirSync(d).some(estCopieAvant) && !readdirSync(d).some(estCopieDePassage) && !readdirSync(documentsDe(d)).some((n) => n.includes('.pre-restore-')),
     },
   ],
+  ['pendant la copie des documents, avant tout échange', { sous: 'documents', jour: 'avant', quand: (d) => estEtat(etatsDe(documentsDe(d), UUID), { vivant: true, filet: false, copie: true }) }],
   [
-    'pendant la copie d’un PDF de facture sous son nom de passage',
-    { sous: 'factures', documentsDAvant: false, moment: { gele: (n) => VOISIN_FACTURE.test(n), tue: (d, nom) => existsSync(join(d, nom)) } },
+    'les documents d’avant dans leur filet, les neufs pas encore à leur place',
+    { sous: 'documents', jour: 'avant', quand: (d) => estEtat(etatsDe(documentsDe(d), UUID), { vivant: false, filet: true, copie: true }) },
+  ],
+  ['les documents neufs à leur place, leur filet à côté', { sous: 'documents', jour: 'avant', quand: (d) => estEtat(etatsDe(documentsDe(d), UUID), { vivant: true, filet: true, copie: false }) }],
+  ['le modèle d’avant dans son filet, le neuf pas encore à sa place', { sous: '', jour: 'avant', quand: (d) => estEtat(etatsDe(d, 'modele-facture'), { vivant: false, filet: true, copie: true }) }],
+  ['pendant la copie d’un PDF de facture sous son nom de passage', { sous: 'factures', jour: 'avant', quand: (d, nom) => /^\..+\.[0-9a-f]{8}\.partiel$/.test(nom) && existsSync(join(d, 'factures', nom)) }],
+  [
+    'la copie de la base retirée, les filets pas encore',
+    { sous: '', jour: 'sauvegarde', quand: (d) => !readdirSync(d).some(estCopieAvant) && (unFilet(etatsDe(documentsDe(d), UUID)) || unFilet(etatsDe(d, 'modele-facture'))) },
   ],
 ];
-
-function lEtatEst(vu: ReturnType<typeof etat>, voulu: ReturnType<typeof etat>): boolean {
-  return vu.vivant === voulu.vivant && vu.filet === voulu.filet && vu.copie === voulu.copie;
-}
 
 /** Chaque chemin (relatif) sous `racine`, dossiers compris, sans suivre un lien. */
 function arborescence(racine: string, sous = ''): string[] {
@@ -373,68 +369,151 @@ function arborescence(racine: string, sous = ''): string[] {
   return chemins;
 }
 
-/** Ce qu'un échange coupé de la remise en place laisse, où qu'il soit sous le dossier des données. */
-const restesDeRemise = (userData: string) => arborescence(userData).filter((rel) => /\.pre-restore-\d+(\.partiel)?$|\.partiel$/.test(rel));
+/** Ce qu'une restauration coupée peut laisser, où que ce soit sous le dossier des données. */
+const restesDeRestauration = (userData: string) =>
+  arborescence(userData).filter((rel) => /\.pre-restore-|\.partiel$|\.retour$/.test(rel) || basenameDe(rel).startsWith(PREFIXE));
+const basenameDe = (rel: string) => rel.split('/').pop()!;
+const lignesDuJournal = (userData: string) => readFileSync(join(userData, 'logs', 'rvt.log'), 'utf8').split('\n');
 
-/** Les fichiers sous le dossier des données qui portent quelque chose du patient. */
-const fichiersDuPatient = (userData: string, id: number) =>
-  arborescence(userData).filter((rel) => lstatSync(join(userData, rel)).isFile() && readFileSync(join(userData, rel)).includes(marqueDuPatient(id)));
+/** Lit une base fermée, ouverte en lecture seule avec la clé de l'installation. */
+function surLaBase<T>(chemin: string, cle: string, lire: (db: Db) => T): T {
+  const db = ouvrirAvecCle(chemin, cle, { lectureSeule: true });
+  try {
+    return lire(db);
+  } finally {
+    db.close();
+  }
+}
 
-describe('restauration coupée pendant la remise en place des pièces', () => {
-  it.each(MOMENTS_DES_PIECES)(
-    'tuée %s : le démarrage achève l’échange ou le défait, puis une restauration et un chargement le font de même ; un effacement ne laisse rien du patient',
-    async (_cas, { sous, moment, documentsDAvant }) => {
-      const userData = dossier('orvalis-pieces-coupees-');
-      const destination = dossier('orvalis-pieces-coupees-dest-');
+describe('restauration coupée à chaque étape, puis démarrage', () => {
+  it.each(ETAPES.flatMap(([cas, etape]) => (['actif', 'autre'] as const).map((cible) => [cas, cible, etape] as const)))(
+    'tuée %s (espace %s) : base et documents du même jour, aucun fichier d’un autre patient, rien à côté',
+    async (_cas, cible, { sous, quand, jour }) => {
+      const userData = dossier('orvalis-inachevee-');
+      const destination = dossier('orvalis-inachevee-dest-');
       for (const d of ['documents', 'factures']) mkdirSync(join(userData, d));
-      const copie = await lancerEtTuer(ENFANT_PIECES, [userData, destination, MOT_DE_PASSE], join(userData, sous), moment);
-      // Gardé de côté pour remettre les restes, tels que l'arrêt brutal les a laissés, pendant que le programme tourne.
-      const cote = dossier('orvalis-pieces-coupees-restes-');
-      cpSync(userData, cote, { recursive: true, verbatimSymlinks: true });
-      const laisses = restesDeRemise(cote).filter((rel) => !rel.includes('/') || rel.split('/').length === 2);
-      expect(laisses.length).toBeGreaterThan(0);
+      const pret = await lancerEtTuer(ENFANT_INACHEVEE, [userData, destination, MOT_DE_PASSE, cible], join(userData, sous), {
+        gele: () => true,
+        tue: (_d, nom) => quand(userData, nom),
+      });
+      const [copie, visee] = pret.split(' ');
 
       const b = await demarrer(userData);
-      const espace = await actif(b);
-      const verifier = () => {
-        expect(restesDeRemise(userData)).toEqual([]);
-        const documents = join(userData, 'documents');
-        expect(readdirSync(documents)).toEqual([espace]);
-        const ids = base(b).prepare('SELECT id FROM patients ORDER BY id').pluck().all() as number[];
-        expect(ids).toHaveLength(NOMBRE_PATIENTS);
-        for (const id of ids) expect(readFileSync(join(documents, espace, String(id), NOM_DOCUMENT)).equals(contenuDocument(id))).toBe(true);
-        expect(existsSync(join(documents, espace, String(ids[0]), AJOUT_APRES_SAUVEGARDE))).toBe(documentsDAvant);
-        const modeleSauvegarde = join(copie.replace(/\.db$/, ''), 'modele-facture');
-        expect(readdirSync(join(userData, 'modele-facture')).sort()).toEqual(readdirSync(modeleSauvegarde).sort());
-        expect(readFileSync(join(userData, 'modele-facture', FICHIER_DU_MODELE)).equals(readFileSync(join(modeleSauvegarde, FICHIER_DU_MODELE)))).toBe(true);
-        for (const nom of readdirSync(join(userData, 'factures'))) expect(nom).toMatch(new RegExp(`^F-2026-\\d{4}_${espace}\\.pdf$`));
-        return ids;
-      };
-      const ids = verifier();
-
-      // Les mêmes restes remis pendant que le programme tourne : réglés avant une restauration, puis avant un chargement.
-      const remettre = () => {
-        for (const rel of laisses) cpSync(join(cote, rel), join(userData, rel), { recursive: true, verbatimSymlinks: true });
-        for (const [dans, e] of [['documents', DOCUMENTS], ['', MODELE]] as const) {
-          if (!etat(join(cote, dans), e).vivant) for (const n of readdirSync(join(userData, dans)).filter(e.vivant)) rmSync(join(userData, dans, n), { recursive: true });
-        }
-      };
-      remettre();
-      expect((await restaurer(b, copie, MOT_DE_PASSE, espace)).success).toBe(true);
-      expect(restesDeRemise(userData)).toEqual([]);
-      remettre();
-      const vide = join(dossier('orvalis-pieces-coupees-choix-'), 'vide.db');
-      writeFileSync(vide, '');
-      expect((await b.invoquer('workspace:import-db', { filePath: vide, password: MOT_DE_PASSE, mode: 'replace' })) as Enveloppe).toMatchObject({ success: false });
-      expect(restesDeRemise(userData)).toEqual([]);
-
-      // Un effacement sur demande ne laisse rien du patient sous le dossier des données.
-      const efface = ids[1];
-      expect(fichiersDuPatient(userData, efface).length).toBeGreaterThan(0);
-      expect(await b.invoquer('patients:delete-rgpd', efface)).toMatchObject({ success: true });
-      expect(fichiersDuPatient(userData, efface)).toEqual([]);
-      expect(arborescence(join(userData, 'documents')).filter((rel) => rel.split('/').includes(String(efface)))).toEqual([]);
+      const cle = b.backEnd.composition!.base.getMachineKey();
+      const etat = (await b.invoquer('workspace:get-status')) as Enveloppe<{ workspaces: Array<{ id: string; dbRelPath: string }> }>;
+      const espace = etat.data!.workspaces.find((e) => e.id === visee)!;
+      const lireIds = (db: Db) => db.prepare('SELECT id FROM patients ORDER BY id').pluck().all() as number[];
+      const ids = cible === 'actif' ? lireIds(base(b)) : surLaBase(join(userData, espace.dbRelPath), cle, lireIds);
+      expect(ids).toEqual(Array.from({ length: jour === 'avant' ? PATIENTS_AVANT : PATIENTS_SAUVEGARDES }, (_, i) => i + 1));
+      // Chaque patient de la base a ses documents du même jour ; aucun dossier n'est d'un patient absent.
+      const documents = join(userData, 'documents', visee);
+      expect(readdirSync(documents).map(Number).sort((x, y) => x - y)).toEqual(ids);
+      for (const id of ids) {
+        expect(readdirSync(join(documents, String(id))).sort()).toEqual([...DOCUMENTS_DU_JOUR[jour]].sort());
+        for (const nom of DOCUMENTS_DU_JOUR[jour]) expect(readFileSync(join(documents, String(id), nom)).equals(contenuDocument(id))).toBe(true);
+      }
+      expect(readFileSync(join(userData, 'modele-facture', FICHIER_DU_MODELE)).equals(MODELE_DU_JOUR[jour])).toBe(true);
+      expect(restesDeRestauration(userData)).toEqual([]);
+      expect(lignesDuJournal(userData).filter((l) => l.includes('restauration inachevée'))).toHaveLength(jour === 'avant' ? 1 : 0);
+      if (cible === 'actif') {
+        // Le patient créé ensuite ne trouve rien dans son dossier.
+        const cree = (await b.invoquer('patients:create', { nom: 'Nouveau', prenom: 'Patient' })) as Enveloppe<{ id: number }>;
+        expect(existsSync(join(documents, String(cree.data!.id)))).toBe(false);
+      }
+      // La sauvegarde se restaure encore, et ne laisse rien.
+      expect((await restaurer(b, copie, MOT_DE_PASSE, visee)).success).toBe(true);
+      expect(restesDeRestauration(userData)).toEqual([]);
     },
     180_000,
   );
+});
+
+describe('un fichier entrant que sa migration refuse', () => {
+  // Une table du nom de celle que crée une migration suivante, d'une autre forme : la migration échoue après la copie.
+  const refuseeALaMigration = (chemin: string) =>
+    baseChiffree(chemin, (db) => {
+      baseALaVersion(62)(db);
+      db.exec('CREATE TABLE patients_plis (x INTEGER)');
+    });
+
+  it.each(['restauration', 'chargement à la place de la base active'] as const)('%s : refusé, sa copie d’avant migration ne reste pas, la base active intacte', async (voie) => {
+    const userData = dossier('orvalis-migration-refusee-');
+    const chemin = refuseeALaMigration(join(dossier('orvalis-migration-refusee-choix-'), 'v62.db'));
+    const b = await demarrer(userData);
+    base(b).prepare("INSERT INTO patients (nom, prenom) VALUES ('garde', 'moi')").run();
+    const reponse =
+      voie === 'restauration'
+        ? await restaurer(b, chemin, MOT_DE_PASSE, await actif(b))
+        : ((await b.invoquer('workspace:import-db', { filePath: chemin, password: MOT_DE_PASSE, mode: 'replace' })) as Enveloppe);
+    expect(reponse.success).toBe(false);
+    expect(readdirSync(userData).filter((n) => n.includes('.avant-v') || n.includes('.pre-restore-') || n.startsWith(PREFIXE))).toEqual([]);
+    expect(patients(b)).toContain('garde');
+  });
+});
+
+describe('une restauration qui tient', () => {
+  it('ses documents qui ne se remettent pas (l’avertissement « Documents : ») : la base restaurée tient après un redémarrage, la copie est partie', async () => {
+    const userData = dossier('orvalis-documents-refuses-');
+    const destination = dossier('orvalis-documents-refuses-dest-');
+    const b = await demarrer(userData);
+    const copie = await cabinetSauvegarde(b, destination);
+    base(b).prepare("INSERT INTO patients (nom, prenom) VALUES ('après', 'sauvegarde')").run();
+    // Un chemin que la sauvegarde porte, mais qui dépasse la longueur permise une fois sous le dossier des données.
+    let profond = join(copie.replace(/\.db$/, ''), 'documents', '1');
+    while (profond.length < 3850) profond = join(profond, 'd'.repeat(100));
+    mkdirSync(profond, { recursive: true });
+    writeFileSync(join(profond, `${'f'.repeat(4090 - profond.length - 1 - 4)}.pdf`), 'x');
+
+    const reponse = await restaurer(b, copie, MOT_DE_PASSE, await actif(b));
+    expect(reponse.success).toBe(true);
+    expect(reponse.data!.avertissements).toHaveLength(1);
+    expect(reponse.data!.avertissements[0].startsWith('Documents\u00a0: ')).toBe(true);
+    await b.fermer();
+    const rouverte = await demarrer(userData);
+    expect(patients(rouverte)).toHaveLength(50);
+    expect(readdirSync(userData).filter((n) => n.includes('.pre-restore-'))).toEqual([]);
+    expect(lignesDuJournal(userData).filter((l) => l.includes('restauration inachevée'))).toEqual([]);
+  });
+
+  it('un chargement envoyé pendant que la restauration remet ses pièces l’attend, puis se fait : rien ne reste de l’une ni de l’autre', async () => {
+    const userData = dossier('orvalis-chargement-attend-');
+    const destination = dossier('orvalis-chargement-attend-dest-');
+    const b = await demarrer(userData);
+    const espace = await actif(b);
+    for (let p = 1; p <= 40; p++) {
+      mkdirSync(join(userData, 'documents', espace, String(p)), { recursive: true });
+      writeFileSync(join(userData, 'documents', espace, String(p), 'radio.pdf'), `radio ${p} `.repeat(20_000));
+    }
+    const copie = await cabinetSauvegarde(b, destination);
+    base(b).prepare("INSERT INTO patients (nom, prenom) VALUES ('chargé', 'après')").run();
+    const exportee = join(destination, 'exportee.db');
+    b.plateforme.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: exportee } });
+    expect(await b.invoquer('workspace:export-db', { password: MOT_DE_PASSE })).toEqual({ success: true });
+
+    const fins: string[] = [];
+    let chargement: Promise<unknown> | null = null;
+    const documents = join(userData, 'documents');
+    // Dès que la remise des documents est en cours, le chargement est demandé.
+    const veilleur = watch(documents, () => {
+      if (chargement || !readdirSync(documents).some((n) => n.includes('.pre-restore-'))) return;
+      chargement = b.invoquer('workspace:import-db', { filePath: exportee, password: MOT_DE_PASSE, mode: 'replace' }).then((r) => {
+        fins.push('chargement');
+        return r;
+      });
+    });
+    try {
+      const restauration = restaurer(b, copie, MOT_DE_PASSE, espace).then((r) => {
+        fins.push('restauration');
+        return r;
+      });
+      expect(await restauration).toEqual({ success: true, data: { avertissements: [] } });
+      await attendre(() => chargement !== null);
+      expect(await chargement).toEqual({ success: true });
+    } finally {
+      veilleur.close();
+    }
+    expect(fins).toEqual(['restauration', 'chargement']);
+    expect(patients(b)).toContain('chargé');
+    expect(restesDeRestauration(userData)).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 import { copyFileSync, existsSync, openSync, readFileSync, readSync, closeSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import type { CoffreSecurise, NomSysteme } from '../plateforme/types';
 import type { EcrireJournal } from './journalDonnees';
 import { seedDeDeveloppement, type EnvDeveloppement } from './developpement';
@@ -28,6 +28,7 @@ import {
   messageDe,
 } from './erreurs';
 import { FonctionsSql } from './FonctionsSql';
+import { NOMS_DE_PASSAGE } from './nomsDePassage';
 import { creerFichierPriveVide, resserrer } from './fichiersPrives';
 import { normaliserDonneesExistantes } from './normalisation';
 import { retablirPraticienPrincipal } from './praticienPrincipal';
@@ -121,7 +122,7 @@ export function purgeDbJournals(dbPath: string): void {
 
 /** Chiffre en place une base en clair, avec une copie remise en cas d'échec. */
 export function migrateToEncrypted(dbPath: string, key: string): void {
-  const copie = `${dbPath}.plain_backup`;
+  const copie = join(dirname(dbPath), NOMS_DE_PASSAGE.copieAvantChiffrement(basename(dbPath)).faire(true));
   try {
     copyFileSync(dbPath, copie);
     const db = ouvrirSansCle(dbPath);

@@ -4,18 +4,14 @@ import type { EcrireJournal } from './journalDonnees';
 import type { Db } from './connexion';
 import { codeDe, erreurAvecCode, messageDe } from './erreurs';
 import { horodatageLocal } from './noms';
+import { NOMS_DE_PASSAGE } from './nomsDePassage';
 
 export { horodatageLocal } from './noms';
 
-export const SUFFIXE_COPIE_PARTIELLE = '.partielle';
 export const COPIES_AVANT_MIGRATION_GARDEES = 2;
 const UNE_HEURE_MS = 60 * 60 * 1000;
 
 export type CopieAvantMigration = { f: string; visee: number; horodatage: string; rang: number };
-
-function echapperRegex(t: string): string {
-  return t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
 
 function supprimerSansErreur(chemin: string): void {
   try {
@@ -37,10 +33,12 @@ export class CopiesAvantMigration {
     if (resultat[0] && resultat[0].busy !== 0) throw new Error('journal de la base occupé, report impossible dans le fichier');
     const wal = `${dbPath}-wal`;
     if (existsSync(wal) && statSync(wal).size > 0) throw new Error('journal de la base non vidé après report');
-    const racine = `${dbPath}.avant-v${versionVisee}-depuis-v${versionSource}-${horodatageLocal(this.horloge())}`;
+    const parties = { visee: versionVisee, source: versionSource, horodatage: horodatageLocal(this.horloge()) };
+    const copie = NOMS_DE_PASSAGE.copieAvantMigration(basename(dbPath));
+    const partielle = NOMS_DE_PASSAGE.copieAvantMigrationPartielle(basename(dbPath));
     for (let n = 1; n <= 100; n++) {
-      const candidat = n === 1 ? racine : `${racine}-${n}`;
-      const partiel = `${candidat}${SUFFIXE_COPIE_PARTIELLE}`;
+      const candidat = join(dirname(dbPath), copie.faire({ ...parties, rang: n }));
+      const partiel = join(dirname(dbPath), partielle.faire({ ...parties, rang: n }));
       if (existsSync(candidat) || existsSync(partiel)) continue;
       try {
         copyFileSync(dbPath, partiel, constants.COPYFILE_EXCL);
@@ -64,15 +62,11 @@ export class CopiesAvantMigration {
   }
 
   listerCopiesAvantMigration(dbPath: string): CopieAvantMigration[] {
-    const base = basename(dbPath);
-    const motif = new RegExp(
-      `^${echapperRegex(base)}\\.avant-v(\\d+)(?:-depuis-v\\d+)?-(\\d{4}-\\d{2}-\\d{2}-\\d{6})(?:-(\\d+))?$`,
-    );
+    const forme = NOMS_DE_PASSAGE.copieAvantMigration(basename(dbPath));
     const copies: CopieAvantMigration[] = [];
     for (const f of readdirSync(dirname(dbPath))) {
-      const m = motif.exec(f);
-      if (!m) continue;
-      copies.push({ f, visee: Number(m[1]), horodatage: m[2], rang: m[3] === undefined ? 1 : Number(m[3]) });
+      const m = forme.lire(f);
+      if (m) copies.push({ f, visee: m.visee, horodatage: m.horodatage, rang: m.rang });
     }
     return copies.sort(
       (a, b) => a.visee - b.visee || (a.horodatage < b.horodatage ? -1 : a.horodatage > b.horodatage ? 1 : 0) || a.rang - b.rang,
@@ -107,10 +101,10 @@ export class CopiesAvantMigration {
     try {
       const dossier = dirname(dbPath);
       const copies = this.listerCopiesAvantMigration(dbPath);
-      const prefixe = `${basename(dbPath)}.avant-v`;
+      const partielle = NOMS_DE_PASSAGE.copieAvantMigrationPartielle(basename(dbPath));
       const maintenant = this.horloge().getTime();
       for (const f of readdirSync(dossier)) {
-        if (!f.startsWith(prefixe) || !f.endsWith(SUFFIXE_COPIE_PARTIELLE)) continue;
+        if (partielle.lire(f) === null) continue;
         try {
           if (maintenant - statSync(join(dossier, f)).mtimeMs > UNE_HEURE_MS) rmSync(join(dossier, f));
         } catch {

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { arch, hostname } from 'node:os';
 import { copyFileSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import type { CoffreSecurise, NomSysteme } from '../plateforme/types';
 import type { EcrireJournal } from './journalDonnees';
 import type { ProduitDonnees } from './produit';
@@ -18,6 +18,12 @@ import {
   messageDe,
 } from './erreurs';
 import { horodatageLocal, nomLibre } from './noms';
+import { NOMS_DE_PASSAGE } from './nomsDePassage';
+
+/** La clé provisoire d'une base historique, à côté du fichier de clé. */
+function cleProvisoire(keyPath: string): string {
+  return join(dirname(keyPath), NOMS_DE_PASSAGE.cleProvisoire(basename(keyPath)).faire(true));
+}
 
 export type DependancesCle = {
   produit: ProduitDonnees;
@@ -198,7 +204,7 @@ export class GestionnaireCle {
 
   /** Re-chiffre la base en place, avec une copie de sûreté remise en cas d'échec. */
   migrateKeyToSafeStorage(dbPath: string, legacyKey: string, newKey: string): void {
-    const copie = `${dbPath}.key_migration_backup`;
+    const copie = join(dirname(dbPath), NOMS_DE_PASSAGE.copieAvantCle(basename(dbPath)).faire(true));
     copyFileSync(dbPath, copie);
     let db: Db | null = null;
     try {
@@ -221,7 +227,7 @@ export class GestionnaireCle {
   }
 
   migrerBaseHistorique(dbPath: string, keyPath: string, legacyKey: string, safeKeyPath: string): void {
-    const provisoire = `${keyPath}.en-cours`;
+    const provisoire = cleProvisoire(keyPath);
     const nouvelleCle = tirerCle();
     try {
       writeFileSync(provisoire, this.deps.coffre.encryptString(nouvelleCle), { mode: 0o600 });
@@ -245,7 +251,7 @@ export class GestionnaireCle {
   }
 
   reprendreCleProvisoire(keyPath: string, dbPath: string, cleOuvre: (cheminCle: string) => boolean): boolean {
-    const provisoire = `${keyPath}.en-cours`;
+    const provisoire = cleProvisoire(keyPath);
     if (!existsSync(provisoire) || !existsSync(dbPath)) return false;
     const cleEnPlace = existsSync(keyPath);
     if (cleEnPlace && cleOuvre(keyPath)) return false;
@@ -255,7 +261,7 @@ export class GestionnaireCle {
       renameSync(keyPath, nomLibre(racine, (c) => existsSync(c)));
     }
     renameSync(provisoire, keyPath);
-    supprimerSansErreur(`${dbPath}.key_migration_backup`);
+    supprimerSansErreur(join(dirname(dbPath), NOMS_DE_PASSAGE.copieAvantCle(basename(dbPath)).faire(true)));
     this.deps.journal('[db] clé de la base : migration interrompue reprise, clé provisoire mise en place');
     return true;
   }

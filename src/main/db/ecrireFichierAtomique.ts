@@ -1,7 +1,7 @@
 import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
-import { randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
 import { MODE_FICHIER_PRIVE } from './fichiersPrives';
+import { NOMS_DE_PASSAGE, hasard } from './nomsDePassage';
 
 /**
  * Écrit un fichier sans jamais le laisser à moitié écrit : voisin temporaire,
@@ -9,7 +9,7 @@ import { MODE_FICHIER_PRIVE } from './fichiersPrives';
  * mode voulu (0600 par défaut) : le fichier remplacé ne transmet pas le sien.
  */
 export function ecrireFichierAtomique(chemin: string, contenu: string | Buffer, mode = MODE_FICHIER_PRIVE): void {
-  const temporaire = join(dirname(chemin), `.${basename(chemin)}.${process.pid}-${randomBytes(4).toString('hex')}.tmp`);
+  const temporaire = join(dirname(chemin), NOMS_DE_PASSAGE.temporaireAtomique.faire({ nom: basename(chemin), pid: process.pid, hasard: hasard() }));
   let fd: number | null = null;
   try {
     fd = openSync(temporaire, 'wx', mode);

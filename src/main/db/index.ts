@@ -24,12 +24,15 @@ export {
 export type { Db } from './connexion';
 export { baseSaine, motDePasseEssaye, motDePasseOuvre, sauvegardeEntiere } from './motDePasseOuvre';
 export { SCRIPT_VERIFICATION, lancementVerification, verificationHorsFil, type LancementVerification, type VerifierSauvegarde } from './verificationHorsFil';
-export { CopiesAvantMigration, COPIES_AVANT_MIGRATION_GARDEES, SUFFIXE_COPIE_PARTIELLE, horodatageLocal } from './CopiesAvantMigration';
+export { CopiesAvantMigration, COPIES_AVANT_MIGRATION_GARDEES, horodatageLocal } from './CopiesAvantMigration';
 export * from './erreurs';
 export * from './developpement';
 export { SEED_CHIRO_PATIENTS, SEED_CHIRO_SUITE, SEED_LIBERAL_PATIENTS, SEED_LIBERAL_SUITE, SEED_OSTEO_PATIENTS, SEED_OSTEO_SUITE, patientsDemo, seedDemo, semerJeuDeDeveloppement } from './jeuxDeveloppement';
 export * from './jeuEssai';
 export { ecrireFichierAtomique, viderDossierSurDisque, viderSurDisque } from './ecrireFichierAtomique';
+export { MARQUE_RESTAURATION, NOMS_DE_PASSAGE, SUFFIXE_COPIE_PARTIELLE, debutDesCopiesAvantMigration, hasard, type NomDePassage, type RegleALOuverture } from './nomsDePassage';
+export { FiletGardeError, REPRISES_RETRAIT, remplacerAvecFiletGarde, remplacerDossier, retirer, retirerFilet, type NomsRemplacement } from './echangeDeDossier';
+export { defaireRestauration, dossiersRemis, reglerLesPassages, type DossiersDesPieces, type EspaceDuDossier } from './passagesALOuverture';
 export { enTransactionEffacante } from './effacementSur';
 export {
   MODE_DOSSIER_PRIVE,

@@ -1,6 +1,8 @@
 import { copyFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import type { Db } from './connexion';
 import { minusculesFr } from './FonctionsSql';
+import { NOMS_DE_PASSAGE } from './nomsDePassage';
 import { compacterTelephone } from '../../shared/utils/telephone';
 import { enTransaction, executer, fixe, joindre, RIEN, sql, tous, valeur, type FragmentSql } from './sql';
 import { CONDITIONS_A_NORMALISER } from './migrations/067-index-des-donnees-a-normaliser';
@@ -82,7 +84,7 @@ export function normaliserDonneesExistantes(db: Db, dbPath: string | undefined, 
   if (aConvertir > 0 && dbPath) {
     try {
       db.pragma('wal_checkpoint(TRUNCATE)');
-      copyFileSync(dbPath, `${dbPath}.pre-dates-migration-${stampCopie(options.horloge())}`);
+      copyFileSync(dbPath, join(dirname(dbPath), NOMS_DE_PASSAGE.copieAvantDates(basename(dbPath)).faire(stampCopie(options.horloge()))));
     } catch (err) {
       options.erreurConsole('[normaliserDonneesExistantes] Sauvegarde pré-migration échouée :', err);
     }

@@ -3,7 +3,7 @@
 // suit un lien symbolique : un lien est retiré, jamais ce qu'il désigne.
 import { lstatSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { codeDe, nomErreur } from '../db';
+import { codeDe, debutDesCopiesAvantMigration, nomErreur } from '../db';
 import { MOTIF_UUID, estFichierDemo } from './nomsDemo';
 
 /** Ce que le nettoyage lit d'une entrée du fichier des espaces. */
@@ -105,7 +105,7 @@ export function nettoyerEspaceDemo(espace: EspaceANettoyer, deps: DependancesNet
   const base = espace.dbRelPath;
   try {
     for (const s of ['', '-wal', '-shm']) retirerUnNom(join(userData, `${base}${s}`));
-    const copies = `${base}.avant-v`;
+    const copies = debutDesCopiesAvantMigration(base);
     for (const nom of noms(userData)) if (nom.startsWith(copies)) retirerUnNom(join(userData, nom));
     retirerDocuments(userData, espace.id);
     retirerFactures(userData, espace.id);

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import { rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { ecrireFichierPrive } from '../db';
+import { NOMS_DE_PASSAGE, ecrireFichierPrive, hasard } from '../db';
 
 /**
  * Écrit un fichier choisi par l'utilisateur sans jamais le laisser à moitié :
@@ -10,7 +9,7 @@ import { ecrireFichierPrive } from '../db';
  * voisin ni fichier tronqué ; un fichier remplacé reste entier jusque-là.
  */
 export async function ecrireEnEntier(destination: string, donnees: Uint8Array, ecrire: typeof ecrireFichierPrive = ecrireFichierPrive): Promise<void> {
-  const voisin = join(dirname(destination), `.${basename(destination)}.${randomBytes(6).toString('hex')}.partiel`);
+  const voisin = join(dirname(destination), NOMS_DE_PASSAGE.voisinDeFichier.faire({ nom: basename(destination), hasard: hasard() }));
   try {
     await ecrire(voisin, donnees);
     await rename(voisin, destination);

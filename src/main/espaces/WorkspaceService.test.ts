@@ -12,6 +12,7 @@ import { messageMotDePasseImport } from './erreurs';
 import { sanitizeFilename } from './noms';
 import { WorkspaceService } from './WorkspaceService';
 import type { ConfigEspaces } from './types';
+import { DOSSIERS_DES_PIECES } from '../sauvegarde';
 
 let env: EnvironnementDb;
 afterEach(() => {
@@ -24,7 +25,7 @@ function service(options: { produit?: ProduitDonnees; horloge?: () => Date; conf
   if (options.config !== undefined) {
     writeFileSync(join(env.dossier, 'workspaces.json'), typeof options.config === 'string' ? options.config : JSON.stringify(options.config));
   }
-  return new WorkspaceService({
+  return new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES,
     produit: options.produit ?? PRODUIT_CHIRO,
     dossierDonnees: () => env.dossier,
     base: env.base,

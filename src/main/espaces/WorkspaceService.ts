@@ -1,9 +1,34 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { constants, copyFileSync, existsSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import type { Db, ProduitDonnees } from '../db';
-import { baseSaine, fermerSansErreur, lireVersion, ouvrirAvecCle, appliquerCle, motDePasseOuvre, BasePlusRecenteError, codeDe, messageDe, ecrireFichierAtomique, viderDossierSurDisque, viderSurDisque, creerFichierPriveVide, resserrer, horodatageLocal, nomLibre, texteSimple, estPlusRecenteQueLeLogiciel } from '../db';
+import type { Db, DossiersDesPieces, ProduitDonnees } from '../db';
+import {
+  NOMS_DE_PASSAGE,
+  baseSaine,
+  fermerSansErreur,
+  lireVersion,
+  ouvrirAvecCle,
+  appliquerCle,
+  motDePasseOuvre,
+  BasePlusRecenteError,
+  codeDe,
+  messageDe,
+  ecrireFichierAtomique,
+  viderDossierSurDisque,
+  viderSurDisque,
+  creerFichierPriveVide,
+  defaireRestauration,
+  dossiersRemis,
+  hasard,
+  reglerLesPassages,
+  resserrer,
+  retirerFilet,
+  horodatageLocal,
+  nomLibre,
+  texteSimple,
+  estPlusRecenteQueLeLogiciel,
+} from '../db';
 import type { EcrireJournal } from '../journalApplication';
 import { copierBaseVers, rechiffrerCopie } from './DepotEspaces';
 import { RetourArriereImpossibleError, messageMotDePasseImport, messageNomTropLong } from './erreurs';
@@ -40,26 +65,14 @@ export type DependancesEspaces = {
   tirerFichierDemo?: () => string;
   /** Retire les copies de sûreté d'avant fusion d'un espace. */
   retirerToutesLesCopiesAvantFusion?: (espaceId: string, raison: string) => void;
-  /**
-   * Règle ce que des remises en place des pièces coupées ont laissé dans le dossier des données : les
-   * documents des espaces nommés, le modèle de facture, les PDF de factures. Ne lève jamais.
-   */
-  reglerRemisesCoupees?: (espaces: readonly string[], journal: (ligne: string) => void) => void;
+  /** Les dossiers des pièces qu'une restauration remet (documents, modèle de facture, factures). */
+  dossiersDesPieces: DossiersDesPieces;
 };
 
 const NOM_FICHIER = 'workspaces.json';
 
-/** Ce qui suit le préfixe d'une copie de passage (ou de l'un de ses journaux) : un UUID et « .db ». */
-const SUITE_COPIE_DE_PASSAGE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.db(?:-journal|-wal|-shm)?$/;
-
-/** Ce qui suit le nom d'une base dans celui de sa copie d'avant restauration : « .pre-restore- », les millisecondes depuis 1970, « .bak ». */
-const SUITE_COPIE_AVANT_RESTAURATION = /^\.pre-restore-(\d+)\.bak$/;
-/** Ce qui suit `.<base>` dans le nom du voisin d'une remise en place (`copierParUnVoisin`). */
-const SUITE_VOISIN_DE_RETOUR = /^\.[0-9a-f]{8}\.retour$/;
-/** Ce qui suit `.<base>` dans le nom du voisin de sa copie d'avant restauration, avant qu'elle prenne son nom. */
-const SUITE_VOISIN_COPIE_AVANT_RESTAURATION = /^\.pre-restore-\d+\.bak\.[0-9a-f]{8}\.partiel$/;
-/** Ce qui suit `.<base sans « .db »>` dans le nom du voisin de la copie de sûreté d'un chargement, avant qu'elle prenne son nom. */
-const SUITE_VOISIN_COPIE_DE_SURETE = /^-backup-\d+\.db\.[0-9a-f]{8}\.partiel$/;
+/** La copie d'une base faite avant qu'elle soit remplacée, et le voisin sous lequel elle s'écrit. */
+export type CopieDeLaBase = { chemin: string; voisin: string };
 
 function supprimerSansErreur(chemin: string): void {
   try {
@@ -74,12 +87,11 @@ function supprimerAvecCompagnons(chemin: string): void {
 }
 
 /**
- * Copie `source` sur `destination` par un voisin temporaire (« .<nom>.<8 chiffres hexadécimaux>.<fin> ») vidé
- * sur disque puis renommé : ni un arrêt brutal ni une coupure ne laissent sous le nom final un fichier à moitié
- * copié. Le voisin qu'une copie coupée laisse est retiré par `retirerCopiesDePassage`.
+ * Copie `source` sur `destination` par un voisin temporaire vidé sur disque puis renommé : ni un arrêt brutal ni
+ * une coupure ne laissent sous le nom final un fichier à moitié copié. Le voisin qu'une copie coupée laisse est
+ * retiré à l'ouverture suivante.
  */
-function copierParUnVoisin(source: string, destination: string, fin: 'retour' | 'partiel'): void {
-  const voisin = join(dirname(destination), `.${basename(destination)}.${randomBytes(4).toString('hex')}.${fin}`);
+function copierParUnVoisin(source: string, destination: string, voisin: string): void {
   try {
     copyFileSync(source, voisin);
     resserrer(voisin);
@@ -90,6 +102,16 @@ function copierParUnVoisin(source: string, destination: string, fin: 'retour' | 
     throw err;
   }
   viderDossierSurDisque(dirname(destination));
+}
+
+/** Les copies avant migration d'une base, partielles comprises, présentes dans le dossier. */
+function copiesAvantMigration(dossier: string, rel: string): string[] {
+  const formes = [NOMS_DE_PASSAGE.copieAvantMigration(rel), NOMS_DE_PASSAGE.copieAvantMigrationPartielle(rel)];
+  try {
+    return readdirSync(dossier).filter((n) => formes.some((f) => f.lire(n) !== null));
+  } catch {
+    return [];
+  }
 }
 
 /**
@@ -137,8 +159,8 @@ function lireEntree(brute: unknown): EspaceDeTravail | null {
  */
 export class WorkspaceService {
   private config: ConfigEspaces;
-  /** Les remises en place des pièces d'une restauration en cours (`pendantLaRemiseDesPieces`). */
-  private remisesDesPiecesEnCours = 0;
+  /** La dernière restauration demandée, jusqu'à sa réponse (`pendantUneRestauration`). */
+  private restaurationEnCours: Promise<unknown> | null = null;
 
   constructor(private readonly deps: DependancesEspaces) {
     this.config = this.loadOrCreate();
@@ -392,7 +414,7 @@ export class WorkspaceService {
   }
 
   private tirerFichierDemo(): string {
-    return this.deps.tirerFichierDemo ? this.deps.tirerFichierDemo() : `demonstration-${randomBytes(4).toString('hex')}.db`;
+    return this.deps.tirerFichierDemo ? this.deps.tirerFichierDemo() : `demonstration-${hasard()}.db`;
   }
 
   entrerDemo(maintenant: Date): EspaceDeTravail {
@@ -462,7 +484,7 @@ export class WorkspaceService {
   async exportDb(destination: string, password?: string): Promise<void> {
     const cle = this.deps.base.getMachineKey();
     const source = this.cheminBase(this.getActive());
-    const temporaire = join(dirname(destination), `.${basename(destination)}.${randomBytes(4).toString('hex')}.export`);
+    const temporaire = join(dirname(destination), NOMS_DE_PASSAGE.voisinEnregistre.faire({ nom: basename(destination), hasard: hasard() }));
     let propre: Db | null = null;
     try {
       let db: Db;
@@ -522,125 +544,141 @@ export class WorkspaceService {
   }
 
   /**
-   * Le temps d'une remise en place des pièces d'une restauration, qui court en rendant la main :
-   * `retirerCopiesDePassage` laisse alors ses filets, copies neuves et voisins, en usage.
+   * Le temps d'une restauration, de sa demande à sa réponse : un chargement demandé pendant ce temps l'attend,
+   * comme elle attend la précédente ; aucun ne touche ainsi à la copie ni aux filets d'une restauration qui court.
    */
-  async pendantLaRemiseDesPieces<T>(remise: () => Promise<T>): Promise<T> {
-    this.remisesDesPiecesEnCours += 1;
-    try {
-      return await remise();
-    } finally {
-      this.remisesDesPiecesEnCours -= 1;
-    }
-  }
-
-  /**
-   * Retire du dossier des données les copies de passage qu'un chargement ou une restauration coupés
-   * (arrêt brutal) y laissent, journaux compris : chacune est une base entière de patients, à demi
-   * rechiffrée, qu'aucun effacement n'atteindrait, le voisin d'une remise en place coupée et celui
-   * d'une copie de sûreté pas encore renommée ; puis règle le sort des copies d'avant restauration
-   * (`reglerCopiesAvantRestauration`), et celui des filets et copies neuves d'une remise en place des
-   * pièces coupée (`reglerRemisesCoupees`, hors d'une remise en cours). À appeler au démarrage, avant
-   * l'ouverture de la base, et avant chaque chargement ou restauration : ces copies ne vivent que le
-   * temps d'une étape synchrone, aucune n'est alors en usage.
-   */
-  retirerCopiesDePassage(): void {
-    const dossier = this.deps.dossierDonnees();
-    const prefixe = this.deps.produit.backup.restoreTmpPrefix;
-    let noms: string[];
-    try {
-      noms = readdirSync(dossier);
-    } catch {
-      return;
-    }
-    for (const nom of noms) {
-      if (!nom.startsWith(prefixe) || !SUITE_COPIE_DE_PASSAGE.test(nom.slice(prefixe.length))) continue;
-      // au mieux : le prochain démarrage, chargement ou restauration réessaiera
-      supprimerSansErreur(join(dossier, nom));
-    }
-    // Le voisin d'une remise en place coupée (copie à demi faite, ou faite mais pas encore renommée) :
-    // la copie qu'il recopiait est encore là, et le réglage qui suit la remet s'il le faut. Celui d'une
-    // copie de sûreté ou d'avant restauration coupée : la base qu'il copiait n'avait pas encore été touchée.
-    for (const rel of new Set(this.config.workspaces.map((e) => e.dbRelPath))) {
-      const racine = rel.replace(/\.db$/, '');
-      for (const nom of noms) {
-        const apresBase = nom.startsWith(`.${rel}`) ? nom.slice(rel.length + 1) : null;
-        const apresRacine = nom.startsWith(`.${racine}`) ? nom.slice(racine.length + 1) : null;
-        const voisin =
-          (apresBase !== null && (SUITE_VOISIN_DE_RETOUR.test(apresBase) || SUITE_VOISIN_COPIE_AVANT_RESTAURATION.test(apresBase))) ||
-          (apresRacine !== null && SUITE_VOISIN_COPIE_DE_SURETE.test(apresRacine));
-        if (voisin) supprimerSansErreur(join(dossier, nom));
-      }
-    }
-    this.reglerCopiesAvantRestauration(dossier, noms);
-    if (this.remisesDesPiecesEnCours === 0) {
-      this.deps.reglerRemisesCoupees?.(
-        this.config.workspaces.map((e) => e.id),
-        (ligne) => this.deps.journal(`${this.prefixe()} ${ligne}`),
-      );
-    }
-  }
-
-  /**
-   * Une copie d'avant restauration (`<base>.pre-restore-<ms>.bak`, la base d'un espace) ne survit
-   * qu'au retour arrière manqué ; une restauration coupée pendant le remplacement la laisse, base
-   * entière de patients. Quand la base qu'elle doublait s'ouvre et se vérifie (ou est la base ouverte),
-   * elle part avec ses journaux ; quand cette base ne s'ouvre pas et que la copie s'ouvre, la copie
-   * revient à sa place (le retour arrière achevé), puis part ; quand ni l'une ni l'autre ne s'ouvre,
-   * rien n'est retiré. La plus récente d'abord : une fois l'une remise, les plus anciennes partent.
-   */
-  private reglerCopiesAvantRestauration(dossier: string, noms: readonly string[]): void {
-    let cle: string | null | undefined;
-    const cleDeLInstallation = (): string | null => {
-      if (cle === undefined) {
-        try {
-          cle = this.deps.base.getMachineKey();
-        } catch {
-          // sans la clé, rien ne s'ouvre : rien n'est retiré
-          cle = null;
-        }
-      }
-      return cle;
+  pendantUneRestauration<T>(course: Promise<T>): Promise<T> {
+    this.restaurationEnCours = course;
+    const liberer = () => {
+      if (this.restaurationEnCours === course) this.restaurationEnCours = null;
     };
-    let ouverte: string | null = null;
-    try {
-      ouverte = this.deps.base.getDatabase().name;
-    } catch {
-      // aucune base ouverte (démarrage)
-    }
-    for (const rel of new Set(this.config.workspaces.map((e) => e.dbRelPath))) {
-      const copies: Array<{ nom: string; ms: number }> = [];
-      for (const nom of noms) {
-        const suite = nom.startsWith(rel) ? SUITE_COPIE_AVANT_RESTAURATION.exec(nom.slice(rel.length)) : null;
-        if (suite) copies.push({ nom, ms: Number(suite[1]) });
-      }
-      if (copies.length === 0) continue;
-      copies.sort((a, b) => b.ms - a.ms);
-      const base = join(dossier, rel);
-      const k = cleDeLInstallation();
-      if (k === null) return;
-      let saine = base === ouverte || baseSaine(base, k);
-      for (const { nom } of copies) {
-        const copie = join(dossier, nom);
-        if (!saine) {
-          if (!baseSaine(copie, k)) continue;
+    course.then(liberer, liberer);
+    return course;
+  }
+
+  private async apresLesRestaurations(): Promise<void> {
+    while (this.restaurationEnCours) await this.restaurationEnCours.catch(() => undefined);
+  }
+
+  /**
+   * Règle ce que des opérations coupées (arrêt brutal) ont laissé dans le dossier des données, chaque nom selon sa
+   * règle (`reglerLesPassages`) : copies de passage, temporaires et voisins retirés, filets et copies neuves d'un
+   * échange de dossier achevés ou défaits. Au démarrage, avant qu'aucune base ne s'ouvre, une restauration
+   * inachevée (sa copie d'avant restauration encore là) est défaite entière ; avant une restauration ou un
+   * chargement, sa copie et ses filets restent pour le démarrage suivant.
+   */
+  retirerCopiesDePassage(options: { demarrage?: boolean } = {}): void {
+    let cle: string | null | undefined;
+    reglerLesPassages({
+      dossier: this.deps.dossierDonnees(),
+      prefixeCopieDePassage: this.deps.produit.backup.restoreTmpPrefix,
+      espaces: this.config.workspaces,
+      pieces: this.deps.dossiersDesPieces,
+      auDemarrage: options.demarrage === true,
+      copieSaine: (chemin) => {
+        if (cle === undefined) {
           try {
-            for (const s of ['-wal', '-shm']) supprimerSansErreur(`${base}${s}`);
-            copierParUnVoisin(copie, base, 'retour');
-          } catch (err) {
-            this.deps.journal(`${this.prefixe()} copie d'avant restauration ${nom} non remise en place (${codeDe(err) ?? 'sans code'})`);
-            continue;
+            cle = this.deps.base.getMachineKey();
+          } catch {
+            // sans la clé, rien ne s'ouvre : rien n'est défait
+            cle = null;
           }
-          saine = true;
-          this.deps.journal(`${this.prefixe()} copie d'avant restauration ${nom} remise à la place de ${rel}`);
         }
-        supprimerAvecCompagnons(copie);
-      }
+        return cle !== null && baseSaine(chemin, cle);
+      },
+      journal: (ligne) => this.deps.journal(`${this.prefixe()} ${ligne}`),
+    });
+  }
+
+  /** Où copier et rechiffrer un fichier choisi avant qu'il prenne la place d'une base (un nom neuf à chaque fois). */
+  nouvelleCopieDePassage(): string {
+    const nom = NOMS_DE_PASSAGE.copieDePassage(this.deps.produit.backup.restoreTmpPrefix).faire({ uuid: randomUUID(), compagnon: '' });
+    return join(this.deps.dossierDonnees(), nom);
+  }
+
+  /** La copie qu'une restauration fait de la base d'un espace, sous l'instant de la restauration, et son voisin. */
+  copieAvantRestauration(e: EspaceDeTravail, instant: number): CopieDeLaBase {
+    const dossier = this.deps.dossierDonnees();
+    return {
+      chemin: join(dossier, NOMS_DE_PASSAGE.copieAvantRestauration(e.dbRelPath).faire(instant)),
+      voisin: join(dossier, NOMS_DE_PASSAGE.voisinCopieAvantRestauration(e.dbRelPath).faire({ ms: instant, hasard: hasard() })),
+    };
+  }
+
+  /**
+   * Met un fichier prêt à la place de la base d'un espace qui n'est pas l'actif (sa base est fermée), après en
+   * avoir fait la copie d'avant restauration (vide quand l'espace n'a pas encore de base). Un échec retire le
+   * fichier prêt et la copie : la base n'a pas été remplacée.
+   */
+  remplacerBaseDUnAutre(e: EspaceDeTravail, temporaire: string, copie: CopieDeLaBase): void {
+    const chemin = this.cheminBase(e);
+    this.retirerCopiesDepassees(e);
+    try {
+      if (existsSync(chemin)) copierParUnVoisin(chemin, copie.chemin, copie.voisin);
+      else ecrireFichierAtomique(copie.chemin, '');
+    } catch (err) {
+      supprimerAvecCompagnons(temporaire);
+      throw err;
+    }
+    try {
+      for (const s of ['-wal', '-shm']) rmSync(`${chemin}${s}`, { force: true });
+      renameSync(temporaire, chemin);
+      viderDossierSurDisque(this.deps.dossierDonnees());
+    } catch (err) {
+      supprimerAvecCompagnons(temporaire);
+      supprimerSansErreur(copie.chemin);
+      throw err;
+    }
+  }
+
+  /**
+   * La fin d'une restauration, une fois sa dernière pièce remise ou rendue : sa copie d'avant restauration part
+   * d'abord (dès lors la restauration est acquise), puis les filets des dossiers remis. Quand la copie ne part pas,
+   * la restauration est défaite, comme le démarrage suivant le ferait, et l'échec rendu.
+   */
+  acheverRestauration(e: EspaceDeTravail, instant: number): void {
+    const copie = this.copieAvantRestauration(e, instant).chemin;
+    try {
+      rmSync(copie);
+      viderDossierSurDisque(this.deps.dossierDonnees());
+    } catch (err) {
+      this.defaireRestauration(e, instant);
+      throw err;
+    }
+    for (const s of ['-wal', '-shm']) supprimerSansErreur(`${copie}${s}`);
+    for (const vivant of dossiersRemis(this.deps.dossierDonnees(), this.deps.dossiersDesPieces, e.id)) retirerFilet(vivant, instant);
+  }
+
+  /**
+   * Les copies d'avant restauration d'une base qu'un chargement ou une restauration va remplacer : celles d'une
+   * restauration que le démarrage n'a pas pu défaire, sur laquelle la session a continué. Aucune restauration ne
+   * court alors ; laissées, elles défairaient au démarrage suivant ce remplacement-ci.
+   */
+  private retirerCopiesDepassees(e: EspaceDeTravail): void {
+    const dossier = this.deps.dossierDonnees();
+    const forme = NOMS_DE_PASSAGE.copieAvantRestauration(e.dbRelPath);
+    try {
+      for (const n of readdirSync(dossier)) if (forme.lire(n) !== null) supprimerAvecCompagnons(join(dossier, n));
+    } catch {
+      // au mieux
+    }
+  }
+
+  /** Défait une restauration qui n'a pas pu finir : la base d'avant et les dossiers d'avant reprennent leur place. */
+  defaireRestauration(e: EspaceDeTravail, instant: number): void {
+    const actif = e.id === this.espaceActifSansEffet();
+    if (actif) this.deps.base.closeDatabase();
+    try {
+      defaireRestauration({ dossier: this.deps.dossierDonnees(), pieces: this.deps.dossiersDesPieces, espace: e, instant });
+      this.deps.journal(`${this.prefixe()} restauration de ${e.dbRelPath} défaite : la base et les pièces d'avant remises`);
+    } finally {
+      if (actif) this.deps.base.initDatabase(e.dbRelPath);
     }
   }
 
   async importDb(demande: DemandeImportBase): Promise<void> {
     const password = demande.password ?? '';
+    await this.apresLesRestaurations();
     this.retirerCopiesDePassage();
     this.verifierMotDePasse(demande.filePath, password);
     const cle = this.deps.base.getMachineKey();
@@ -685,9 +723,8 @@ export class WorkspaceService {
 
   private async remplacerActive(demande: DemandeImportBase, password: string, cle: string): Promise<void> {
     const actif = this.getActive();
-    const destination = this.cheminBase(actif);
     const dossier = this.deps.dossierDonnees();
-    const temporaire = join(dossier, `${this.deps.produit.backup.restoreTmpPrefix}${randomUUID()}.db`);
+    const temporaire = this.nouvelleCopieDePassage();
     try {
       copyFileSync(demande.filePath, temporaire);
       resserrer(temporaire);
@@ -697,9 +734,11 @@ export class WorkspaceService {
       supprimerAvecCompagnons(temporaire);
       throw err;
     }
-    const copieSurete = /\.db$/.test(destination)
-      ? destination.replace(/\.db$/, `-backup-${this.maintenant().getTime()}.db`)
-      : `${destination}-backup-${this.maintenant().getTime()}.db`;
+    const ms = this.maintenant().getTime();
+    const copieSurete = {
+      chemin: join(dossier, NOMS_DE_PASSAGE.copieDeSurete(actif.dbRelPath).faire(ms)),
+      voisin: join(dossier, NOMS_DE_PASSAGE.voisinCopieDeSurete(actif.dbRelPath).faire({ ms, hasard: hasard() })),
+    };
     this.remplacerBaseActive(temporaire, copieSurete);
     this.retirerCopiesAvantFusion(actif.id, 'base remplacée');
   }
@@ -707,30 +746,36 @@ export class WorkspaceService {
   /**
    * Met à la place de la base active un fichier prêt (rechiffré à la clé de l'installation, sa
    * version lue) posé dans le dossier des données ; le chargement d'une base et la restauration
-   * d'une sauvegarde passent par ces seules étapes. La base est fermée, copiée sous `copieSurete`
+   * d'une sauvegarde passent par ces seules étapes. La base est fermée, copiée sous `copie`
    * (si cette copie échoue, rien n'est remplacé : le fichier prêt est retiré, la base rouverte,
    * l'échec rendu), ses journaux retirés, le fichier prêt renommé sur elle et la base rouverte.
    * Quand cette réouverture échoue, la copie revient par un voisin temporaire renommé sur la base
-   * (un arrêt brutal n'y laisse jamais une base à moitié recopiée), la base est rouverte et l'échec
-   * rendu ; si ce retour échoue, `RetourArriereImpossibleError` nomme la copie. Le fichier prêt ne
-   * survit à aucune issue ; la copie de sûreté reste : l'appelant décide de son sort.
+   * (un arrêt brutal n'y laisse jamais une base à moitié recopiée), la copie avant migration que
+   * l'ouverture a pu faire du fichier refusé part, la base est rouverte et l'échec rendu ; si ce
+   * retour échoue, `RetourArriereImpossibleError` nomme la copie. Le fichier prêt ne survit à
+   * aucune issue ; la copie reste : l'appelant décide de son sort.
    */
-  remplacerBaseActive(temporaire: string, copieSurete: string): void {
+  remplacerBaseActive(temporaire: string, copie: CopieDeLaBase): void {
     const actif = this.getActive();
     const destination = this.cheminBase(actif);
+    const dossier = this.deps.dossierDonnees();
+    this.retirerCopiesDepassees(actif);
     this.deps.base.closeDatabase();
     try {
-      if (existsSync(destination)) copierParUnVoisin(destination, copieSurete, 'partiel');
+      if (existsSync(destination)) copierParUnVoisin(destination, copie.chemin, copie.voisin);
     } catch (err) {
       supprimerAvecCompagnons(temporaire);
       this.deps.base.initDatabase(actif.dbRelPath);
       throw err;
     }
+    const migrationsAvant = new Set(copiesAvantMigration(dossier, actif.dbRelPath));
     try {
       for (const s of ['-wal', '-shm']) supprimerSansErreur(`${destination}${s}`);
       renameSync(temporaire, destination);
       this.deps.base.initDatabase(actif.dbRelPath);
     } catch (echec) {
+      // la copie avant migration du fichier refusé : ses patients, sous le nom de la base, hors d'atteinte
+      for (const n of copiesAvantMigration(dossier, actif.dbRelPath)) if (!migrationsAvant.has(n)) supprimerSansErreur(join(dossier, n));
       try {
         try {
           this.deps.base.closeDatabase();
@@ -738,11 +783,11 @@ export class WorkspaceService {
           // déjà fermée
         }
         for (const s of ['-wal', '-shm']) supprimerSansErreur(`${destination}${s}`);
-        copierParUnVoisin(copieSurete, destination, 'retour');
+        copierParUnVoisin(copie.chemin, destination, join(dossier, NOMS_DE_PASSAGE.voisinDeRetour(actif.dbRelPath).faire({ hasard: hasard() })));
         this.deps.base.initDatabase(actif.dbRelPath);
       } catch {
         supprimerAvecCompagnons(temporaire);
-        throw new RetourArriereImpossibleError(copieSurete, echec, this.deps.produit.support.email);
+        throw new RetourArriereImpossibleError(copie.chemin, echec, this.deps.produit.support.email);
       }
       supprimerAvecCompagnons(temporaire);
       throw echec;

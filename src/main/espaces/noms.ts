@@ -1,3 +1,5 @@
+import { NOMS_DE_PASSAGE } from '../db';
+
 /** Nom de fichier de base tiré du nom affiché : minuscules, sans accents, tirets. */
 export function sanitizeFilename(nom: string): string {
   const t = nom
@@ -43,8 +45,8 @@ export function octets(texte: string): number {
   return Buffer.byteLength(texte, 'utf8');
 }
 
-/** Voisin temporaire d'un export (« .<nom>.<8 chiffres>.export ») : ce qu'il ajoute au nom. */
-const SURCOUT_VOISIN_EXPORT = '.'.length + '.12345678.export'.length;
+/** Voisin temporaire d'un export : ce qu'il ajoute au nom. */
+const SURCOUT_VOISIN_EXPORT = NOMS_DE_PASSAGE.voisinEnregistre.faire({ nom: '', hasard: '00000000' }).length;
 
 /**
  * Nom proposé pour l'export : tout caractère hors lettre ASCII, chiffre ou « - »

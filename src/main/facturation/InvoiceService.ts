@@ -7,7 +7,7 @@
 import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import type { Db } from '../db';
-import { enTransaction, creerDossierPrive, MODE_FICHIER_PRIVE, minusculesFr, clauseInPraticiens, MESSAGE_DOSSIER_EFFACE } from '../db';
+import { enTransaction, creerDossierPrive, MODE_FICHIER_PRIVE, NOMS_DE_PASSAGE, minusculesFr, clauseInPraticiens, MESSAGE_DOSSIER_EFFACE } from '../db';
 import { DepotSeances, compterSeancesSansPraticien } from '../consultations';
 import { messageFactureNonEtablie } from '../../shared/canaux/groupes/invoice';
 import { LONGUEUR_RECHERCHE } from '../../shared/canaux/briques';
@@ -652,11 +652,10 @@ export class InvoiceService {
 
   /** Les voisins temporaires qu'une écriture coupée par l'arrêt d'un autre processus a laissés : des PDF à moitié écrits. */
   private retirerVoisinsCoupes(chemin: string): void {
-    const debut = `${basename(chemin)}.`;
     try {
       for (const f of readdirSync(dirname(chemin))) {
-        const pid = f.startsWith(debut) && f.endsWith('.tmp') ? f.slice(debut.length, -'.tmp'.length) : '';
-        if (/^\d+$/.test(pid) && Number(pid) !== process.pid) rmSync(join(dirname(chemin), f), { force: true });
+        const t = NOMS_DE_PASSAGE.temporaireDUnPdf.lire(f);
+        if (t && t.nom === basename(chemin) && t.pid !== process.pid) rmSync(join(dirname(chemin), f), { force: true });
       }
     } catch {
       // un voisin qui reste n'empêche pas de refaire le PDF

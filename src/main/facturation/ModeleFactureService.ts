@@ -8,13 +8,13 @@
  * il l'écrit d'un seul tenant.
  */
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import PizZip from 'pizzip';
 import { valeursDExemple } from '../../shared/facture/champs';
 import { estCleModeleLivre, MODELE_PAR_DEFAUT } from '../../shared/facture/numeros';
 import type { EtatFichierModele, EtatModeleFacture, ValeursFacture } from '../../shared/facture/types';
-import { creerDossierPrive, MODE_FICHIER_PRIVE, resserrer } from '../db';
+import { creerDossierPrive, ecrireFichierAtomique, resserrer } from '../db';
 import { repertoireArchive, verifierBornesModele } from './bornesModele';
 import { ErreurModele } from './ErreurModele';
 import { DOCUMENT_PRINCIPAL, echapperTexteXml, examinerModele, inscrireMentionTva, verifierDocx } from './remplissage';
@@ -246,7 +246,6 @@ export class ModeleFactureService {
     const { anterieurs, inscription } = this.options;
     if (anterieurs.length === 0) return;
     if (this.lireEtat().origine !== 'livre') return;
-    const temporaire = `${this.cheminActif}.tmp`;
     try {
       const actif = readFileSync(this.cheminActif);
       const empreinte = empreinteContenuModele(actif, inscription);
@@ -260,11 +259,9 @@ export class ModeleFactureService {
       const copie = join(this.dossier, `${PREFIXE_ANCIEN}${horodatage(this.options.maintenant())}.docx`);
       copyFileSync(this.cheminActif, copie);
       resserrer(copie);
-      writeFileSync(temporaire, pret, { mode: MODE_FICHIER_PRIVE });
-      renameSync(temporaire, this.cheminActif);
+      ecrireFichierAtomique(this.cheminActif, Buffer.from(pret));
     } catch {
       // La mise à jour n'échoue jamais : le modèle reste tel qu'il était.
-      rmSync(temporaire, { force: true });
     }
   }
 
@@ -298,15 +295,7 @@ export class ModeleFactureService {
   }
 
   private ecrirePrive(chemin: string, donnees: string | Uint8Array): void {
-    const temporaire = `${chemin}.tmp`;
-    try {
-      writeFileSync(temporaire, donnees, { mode: MODE_FICHIER_PRIVE });
-      resserrer(temporaire);
-      renameSync(temporaire, chemin);
-    } catch (e) {
-      rmSync(temporaire, { force: true });
-      throw e;
-    }
+    ecrireFichierAtomique(chemin, typeof donnees === 'string' ? donnees : Buffer.from(donnees));
   }
 
   private conserverPrecedent(): void {

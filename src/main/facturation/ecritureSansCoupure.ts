@@ -4,7 +4,8 @@
  * peut le refuser un instant.
  */
 import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
-import { MODE_FICHIER_PRIVE } from '../db';
+import { basename, dirname, join } from 'node:path';
+import { MODE_FICHIER_PRIVE, NOMS_DE_PASSAGE } from '../db';
 
 export type OptionsEcriture = {
   windows: boolean;
@@ -36,7 +37,7 @@ export function renommerAvecReprises(de: string, vers: string, o: OptionsEcritur
 }
 
 export function ecrireSansCoupure(chemin: string, octets: Uint8Array, o: OptionsEcriture): void {
-  const temporaire = `${chemin}.${process.pid}.tmp`;
+  const temporaire = join(dirname(chemin), NOMS_DE_PASSAGE.temporaireDUnPdf.faire({ nom: basename(chemin), pid: process.pid }));
   try {
     const fd = openSync(temporaire, 'w', MODE_FICHIER_PRIVE);
     try {

@@ -7,14 +7,13 @@
  */
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import type { Db } from '../db';
-import { codeDe, fermerSansErreur, lireVersion } from '../db';
+import { NOMS_DE_PASSAGE, codeDe, fermerSansErreur, lireVersion } from '../db';
 import { texte, type ProductManifest } from '../../shared/produits';
 import {
   DOSSIER_DOCUMENTS,
   MARGE_PLACE,
   NOM_MANIFESTE,
   SANS_CODE,
-  SUFFIXE_PARTIELLE,
   dossierCopiesDeLEspace,
   noter,
   retirerUneCopie,
@@ -194,7 +193,7 @@ export function creerCopieurAvantFusion(deps: DependancesCopieur): CopieurAvantF
             if (codeDe(e) !== 'EEXIST') throw e;
           }
         }
-        fs.copierFichier(cheminBase, join(dossierCopie, `${nomBase}${SUFFIXE_PARTIELLE}`));
+        fs.copierFichier(cheminBase, join(dossierCopie, NOMS_DE_PASSAGE.baseDeFusionPartielle.faire(nomBase)));
       } catch (e) {
         if (dossierCopie) {
           try {
@@ -214,7 +213,7 @@ export function creerCopieurAvantFusion(deps: DependancesCopieur): CopieurAvantF
       };
 
       const verifierBase = () => {
-        const partielle = join(copie, `${nomBase}${SUFFIXE_PARTIELLE}`);
+        const partielle = join(copie, NOMS_DE_PASSAGE.baseDeFusionPartielle.faire(nomBase));
         let lue: Db | null = null;
         let fiches = 0;
         let version = -1;

@@ -6,13 +6,12 @@
  * au journal sous « [Fusion] » et noté pour un nouvel essai.
  */
 import { isAbsolute, join, relative, resolve } from 'node:path';
-import { codeDe } from '../db';
+import { NOMS_DE_PASSAGE, codeDe } from '../db';
 import { fsSysteme, type FsCopies } from './fsCopies';
 
 export const RACINE_COPIES = 'copies-avant-fusion';
 export const DOSSIER_DOCUMENTS = 'documents-fiche-absorbee';
 export const NOM_MANIFESTE = 'manifeste.json';
-export const SUFFIXE_PARTIELLE = '.partielle';
 export const MARGE_PLACE = 104_857_600;
 export const COPIES_GARDEES = 3;
 export const NOM_A_RETIRER = 'a-retirer.json';
@@ -100,8 +99,9 @@ function ecrireListeARetirer(fs: FsCopies, dossierEspace: string, noms: readonly
       return;
     }
     fs.creerDossier(dossierEspace, true);
-    fs.ecrireTexte(`${fichier}.tmp`, JSON.stringify({ format: 1, dossiers: noms }));
-    fs.renommer(`${fichier}.tmp`, fichier);
+    const temporaire = join(dossierEspace, NOMS_DE_PASSAGE.temporaireDeListe.faire(NOM_A_RETIRER));
+    fs.ecrireTexte(temporaire, JSON.stringify({ format: 1, dossiers: noms }));
+    fs.renommer(temporaire, fichier);
   } catch (e) {
     noter(journal, `[Fusion] liste des retraits à refaire non écrite (${codeDe(e) ?? SANS_CODE})`);
   }

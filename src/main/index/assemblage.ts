@@ -30,7 +30,7 @@ import type { InvoiceService } from '../facturation/InvoiceService';
 import type { EnvoiMailService, MailService } from '../courriel';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { NOM_FICHIER_REGLAGES, SettingsService } from '../reglages';
-import { demanderRemplacementModele, reglerRemisesCoupees, type BackupService } from '../sauvegarde';
+import { DOSSIERS_DES_PIECES, demanderRemplacementModele, type BackupService } from '../sauvegarde';
 import { UpdaterService } from '../updater/UpdaterService';
 import { composerAgenda } from './composerAgenda';
 import { composerApercuPdf } from './composerApercuPdf';
@@ -270,16 +270,16 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         horloge: maintenant,
         // une base remplacée ou restaurée emporte les copies d'avant fusion qui la contenaient
         retirerToutesLesCopiesAvantFusion: (espaceId, raison) => void retirerToutesLesCopiesAvantFusion(userData(), espaceId, raison, journalLigne),
-        // les filets d'une restauration coupée pendant la remise en place de ses pièces : achevés ou défaits
-        reglerRemisesCoupees: (ids, journal) => reglerRemisesCoupees(userData(), ids, journal),
+        // les dossiers qu'une restauration remet, et dont elle garde les filets jusqu'à sa fin
+        dossiersDesPieces: DOSSIERS_DES_PIECES,
         tirerFichierDemo,
       });
       espaces = workspaceService;
       // Avant l'ouverture de la base : aucune restauration ni aucun chargement ne court. Les copies de
-      // passage d'un arrêt brutal partent ; une copie d'avant restauration part, ou revient à la place
-      // d'une base qui ne s'ouvre plus ; les filets d'une remise en place des pièces coupée partent,
-      // la copie neuve prise ou le filet remis.
-      workspaceService.retirerCopiesDePassage();
+      // passage d'un arrêt brutal partent ; une restauration inachevée (sa copie d'avant restauration
+      // encore là) est défaite entière, base et pièces ; les autres échanges de dossier coupés sont
+      // achevés ou défaits.
+      workspaceService.retirerCopiesDePassage({ demarrage: true });
       const settingsService = new SettingsService({
         dossierDonnees: userData,
         emailTemplateFacture: defaultEmailTemplate(produit),

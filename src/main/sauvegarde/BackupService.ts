@@ -10,9 +10,9 @@ import type { BilanSauvegarde, ConfigSauvegarde, ErreurSauvegarde, IssueRestaura
 import { DOSSIER_FACTURES } from '../../shared/facture/numeros';
 import type { ProductManifest } from '../../shared/produits';
 import { SUFFIXE_ERREUR_PIECE, detailErreurs, rangerErreurs } from '../../shared/sauvegarde/bilan';
-import { MODE_DOSSIER_PRIVE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, purgeDbJournals, resserrer, viderSurDisque, type Db, type VerifierSauvegarde } from '../db';
+import { MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, resserrer, viderSurDisque, type Db, type VerifierSauvegarde } from '../db';
 import { EmplacementReserveError } from '../dialogues';
-import { RetourArriereImpossibleError, jourUtc, type EspaceDeTravail } from '../espaces';
+import { RetourArriereImpossibleError, jourUtc, type CopieDeLaBase, type EspaceDeTravail } from '../espaces';
 import { resoudreCheminPdfFacture } from '../facturesCommunes';
 import { analyserCheminDocument, lireCheminsDocuments } from '../patients';
 import type { CoffreSecurise, Notifications } from '../plateforme/types';
@@ -54,9 +54,14 @@ export type EspacesSauvegarde = {
   list(): EspaceDeTravail[];
   espaceActifSansEffet(): string | null;
   cheminBase(e: EspaceDeTravail): string;
-  remplacerBaseActive(temporaire: string, copieSurete: string): void;
+  nouvelleCopieDePassage(): string;
+  copieAvantRestauration(e: EspaceDeTravail, instant: number): CopieDeLaBase;
+  remplacerBaseActive(temporaire: string, copie: CopieDeLaBase): void;
+  remplacerBaseDUnAutre(e: EspaceDeTravail, temporaire: string, copie: CopieDeLaBase): void;
+  acheverRestauration(e: EspaceDeTravail, instant: number): void;
+  defaireRestauration(e: EspaceDeTravail, instant: number): void;
   retirerCopiesDePassage(): void;
-  pendantLaRemiseDesPieces<T>(remise: () => Promise<T>): Promise<T>;
+  pendantUneRestauration<T>(course: Promise<T>): Promise<T>;
   retirerCopiesAvantFusion(espaceId: string, raison: string): void;
 };
 
@@ -213,7 +218,7 @@ export class BackupService {
     for (const espace of this.deps.workspaceService.list()) {
       const { slug, base, collision } = slugs.attribuer(espace.name);
       if (collision) errors.push({ name: espace.name, error: T.remplir(T.MESSAGE_COLLISION, { base, slug }), kind: 'avertissement' });
-      const temporaire = join(folder, `${produit.backup.tmpPrefix}${randomUUID()}.db`);
+      const temporaire = join(folder, NOMS_DE_PASSAGE.copieDePassage(produit.backup.tmpPrefix).faire({ uuid: randomUUID(), compagnon: '' }));
       try {
         const pieces = await this.copierBase(espace, temporaire, cle, password, join(folder, `${slug}.db`));
         successes.push(espace.name);
@@ -250,7 +255,8 @@ export class BackupService {
   /** Les copies de passage laissées par une sauvegarde coupée (arrêt brutal) dans le dossier du jour. */
   private retirerCopiesInterrompues(folder: string): void {
     try {
-      for (const nom of readdirSync(folder)) if (nom.startsWith(this.deps.produit.backup.tmpPrefix)) rmSync(join(folder, nom), { force: true });
+      const copies = NOMS_DE_PASSAGE.copieDePassage(this.deps.produit.backup.tmpPrefix);
+      for (const nom of readdirSync(folder)) if (copies.lire(nom) !== null) rmSync(join(folder, nom), { force: true });
     } catch {
       // au mieux : une copie de passage ne porte jamais un nom final
     }
@@ -389,7 +395,8 @@ export class BackupService {
   /** Une restauration attend la sauvegarde en cours (elle copierait une base en train d'être remplacée), et la restauration précédente. */
   restoreFromBackup(srcPath: string, password: string, targetWorkspaceId: string): Promise<IssueRestauration> {
     const avant = [this.backupEnCours, this.restaurationEnCours].map((p) => p?.catch(() => undefined));
-    const course = Promise.all(avant).then(() => this.restaurer(srcPath, password, targetWorkspaceId));
+    // Un chargement demandé d'ici la réponse attend, lui aussi.
+    const course = this.deps.workspaceService.pendantUneRestauration(Promise.all(avant).then(() => this.restaurer(srcPath, password, targetWorkspaceId)));
     this.restaurationEnCours = course;
     const liberer = () => {
       if (this.restaurationEnCours === course) this.restaurationEnCours = null;
@@ -400,7 +407,7 @@ export class BackupService {
 
   private async restaurer(srcPath: string, password: string, cibleId: string): Promise<IssueRestauration> {
     const cle = this.deps.getMachineKey();
-    // celles d'une restauration ou d'un chargement coupés : aucune autre n'existe en dehors d'une étape synchrone
+    // ce qu'une restauration ou un chargement coupés ont laissé : aucun ne court (celle-ci attend la précédente, un chargement l'attend)
     this.deps.workspaceService.retirerCopiesDePassage();
     if (!isAbsolute(srcPath) || !motDePasseEssaye(srcPath, (db) => appliquerCleEnOctets(db, password))) throw new Error(T.MESSAGE_MOT_DE_PASSE_INVALIDE);
     // Chaque page du fichier choisi est vérifiée dans un fil à part pendant que sa copie se
@@ -408,7 +415,7 @@ export class BackupService {
     // comme un mauvais mot de passe, sa copie retirée.
     const entiere = this.deps.verifierSauvegarde(srcPath, password);
     const userData = this.deps.userData();
-    const temporaire = join(userData, `${this.deps.produit.backup.restoreTmpPrefix}${randomUUID()}.db`);
+    const temporaire = this.deps.workspaceService.nouvelleCopieDePassage();
     let version: number;
     try {
       copyFileSync(srcPath, temporaire, constants.COPYFILE_EXCL);
@@ -435,45 +442,38 @@ export class BackupService {
       supprimerAvecCompagnons(temporaire);
       throw new Error(T.MESSAGE_CIBLE_INTROUVABLE);
     }
-    const chemin = espaces.cheminBase(cible);
+    // Un seul instant nomme la copie de la base et les filets des pièces : tant que la copie est là, la
+    // restauration n'est pas finie, et le démarrage suivant la défait entière avec eux.
+    const instant = this.deps.horloge().getTime();
+    const copie = espaces.copieAvantRestauration(cible, instant);
     if (cible.id === espaces.espaceActifSansEffet()) {
-      const copie = `${chemin}.pre-restore-${this.deps.horloge().getTime()}.bak`;
       try {
         espaces.remplacerBaseActive(temporaire, copie);
       } catch (err) {
         if (err instanceof RetourArriereImpossibleError) {
-          this.deps.journal(T.remplir(T.JOURNAL_RETOUR_IMPOSSIBLE, { copie: basename(copie) }));
+          this.deps.journal(T.remplir(T.JOURNAL_RETOUR_IMPOSSIBLE, { copie: basename(copie.chemin) }));
           throw err;
         }
-        rmSync(copie, { force: true });
+        rmSync(copie.chemin, { force: true });
         throw err;
       }
-      try {
-        rmSync(copie, { force: true });
-      } catch {
-        // la copie d'avant restauration reste, sans gravité
-      }
-    } else {
-      try {
-        purgeDbJournals(chemin);
-        renameSync(temporaire, chemin);
-      } catch (err) {
-        supprimerAvecCompagnons(temporaire);
-        throw err;
-      }
-    }
+    } else espaces.remplacerBaseDUnAutre(cible, temporaire, copie);
     espaces.retirerCopiesAvantFusion(cible.id, 'restauration');
-    // Un chargement demandé pendant ce temps ne règle pas les filets de cette remise-ci, en usage.
-    const avertissements = await espaces.pendantLaRemiseDesPieces(() =>
-      restaurerPieces({
+    let avertissements: string[];
+    try {
+      avertissements = await restaurerPieces({
         srcPath,
         userData,
         cibleId: cible.id,
-        maintenant: this.deps.horloge,
+        instant,
         demanderRemplacementModele: this.deps.demanderRemplacementModele ?? (async () => false),
         traduire: this.deps.traduire,
-      }),
-    );
+      });
+    } catch (err) {
+      espaces.defaireRestauration(cible, instant);
+      throw err;
+    }
+    espaces.acheverRestauration(cible, instant);
     return { avertissements };
   }
 }

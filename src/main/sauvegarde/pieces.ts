@@ -7,13 +7,16 @@ import { randomUUID } from 'node:crypto';
 import { lstat, mkdir, readFile, readdir } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { DOSSIER_FACTURES, nomFichierFactureRepris } from '../../shared/facture/numeros';
-import { MODE_DOSSIER_PRIVE, ecrireFichierAtomique } from '../db';
+import { FiletGardeError, MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, ecrireFichierAtomique, remplacerAvecFiletGarde, remplacerDossier, retirer, type DossiersDesPieces } from '../db';
 import { DOSSIER_MODELE, FICHIER_MODELE_ACTIF } from '../facturation';
-import { MARQUE_RESTAURATION, RACINE_DOCUMENTS } from '../patients';
-import { FiletGardeError, copierArbre, copierParVoisin, remplacerDossier, retirer } from './fichiers';
+import { RACINE_DOCUMENTS } from '../patients';
+import { copierArbre, copierParVoisin } from './fichiers';
 import { AVERTISSEMENT_DOCUMENTS, AVERTISSEMENT_FACTURES, AVERTISSEMENT_FACTURES_DOSSIER, AVERTISSEMENT_MODELE, DOCUMENTS_PRESERVES, remplir } from './textes';
 
 export const NOM_MANIFESTE = 'manifeste.json';
+
+/** Les dossiers des pièces qu'une restauration remet sous le dossier des données. */
+export const DOSSIERS_DES_PIECES: DossiersDesPieces = { documents: RACINE_DOCUMENTS, modele: DOSSIER_MODELE, factures: DOSSIER_FACTURES };
 /** Préfixe des essais de rendu du modèle : ils portent l'identité et la signature du praticien. */
 export const PREFIXE_APERCU = 'apercu-';
 
@@ -54,9 +57,6 @@ export type PiecesASauvegarder = {
   traduire: (e: unknown) => string;
 };
 
-// Noms de passage d'un échange de dossier dans les pièces : retirés au début de la copie suivante.
-const PASSAGE = /^\.(documents|factures)-[0-9a-f-]{36}\.(partiel|ancien)$/;
-
 /**
  * Copie les quatre groupes de pièces d'un espace, l'un après l'autre ; l'échec d'un groupe est
  * rendu par `signaler` et n'arrête pas les suivants. Documents et factures sont bâtis à côté puis
@@ -73,11 +73,15 @@ export async function copierPieces(p: PiecesASauvegarder, signaler: (message: st
   };
   await groupe(async () => {
     await mkdir(p.dossierPieces, { recursive: true, mode: MODE_DOSSIER_PRIVE });
-    for (const nom of await readdir(p.dossierPieces)) if (PASSAGE.test(nom)) await retirer(join(p.dossierPieces, nom));
+    // ce qu'une copie coupée a laissé : les échanges de dossier, le manifeste à moitié écrit
+    for (const nom of await readdir(p.dossierPieces)) {
+      if (NOMS_DE_PASSAGE.echangeDeSauvegarde.lire(nom) !== null || NOMS_DE_PASSAGE.temporaireAtomique.lire(nom) !== null) await retirer(join(p.dossierPieces, nom));
+    }
   });
-  const echange = (nom: string) => {
-    const id = randomUUID();
-    return { temporaire: join(p.dossierPieces, `.${nom}-${id}.partiel`), filet: join(p.dossierPieces, `.${nom}-${id}.ancien`) };
+  const echange = (dossier: 'documents' | 'factures') => {
+    const uuid = randomUUID();
+    const nom = (fin: 'partiel' | 'ancien') => join(p.dossierPieces, NOMS_DE_PASSAGE.echangeDeSauvegarde.faire({ dossier, uuid, fin }));
+    return { temporaire: nom('partiel'), filet: nom('ancien') };
   };
   const racine = join(p.userData, RACINE_DOCUMENTS);
 
@@ -144,7 +148,8 @@ export type PiecesARestaurer = {
   srcPath: string;
   userData: string;
   cibleId: string;
-  maintenant: () => Date;
+  /** L'instant de la restauration, que portent les filets des dossiers remis. */
+  instant: number;
   /** La question du modèle de facture ; vrai : remplacer. */
   demanderRemplacementModele: () => Promise<boolean>;
   traduire: (e: unknown) => string;
@@ -169,27 +174,18 @@ export async function remplaceraModeleActuel(dossierModele: string, modeleSauveg
   return !a.equals(b);
 }
 
-/** Ce qui suit le filet d'un dossier remis en place dans le nom de sa copie neuve. */
-export const SUFFIXE_COPIE_NEUVE = '.partiel';
-
 /**
- * Remplace un dossier de l'installation par la copie de celui de la sauvegarde, avec un filet
- * (« .pre-restore- » et l'instant, que la recherche des documents d'autres espaces saute) ; la
- * copie neuve est bâtie sous le nom du filet suivi de « .partiel ». Ce qu'un arrêt brutal en
- * laisse est réglé par `reglerRemisesCoupees`.
+ * Remplace un dossier de l'installation par la copie de celui de la sauvegarde ; son filet (le dossier d'avant,
+ * ou un dossier vide) reste à côté sous l'instant de la restauration, que la recherche des documents d'autres
+ * espaces saute : la fin de la restauration le retire, ou la défait avec lui.
  */
 async function remplacerAvecFilet(dest: string, src: string, r: PiecesARestaurer): Promise<void> {
-  const filet = `${dest}${MARQUE_RESTAURATION}${r.maintenant().getTime()}`;
   await mkdir(dirname(dest), { recursive: true, mode: MODE_DOSSIER_PRIVE });
   try {
-    await remplacerDossier(
-      dest,
-      async (dossier) => {
-        await copierArbre(src, dossier);
-        return true;
-      },
-      { temporaire: `${filet}${SUFFIXE_COPIE_NEUVE}`, filet, durable: true },
-    );
+    await remplacerAvecFiletGarde(dest, r.instant, async (dossier) => {
+      await copierArbre(src, dossier);
+      return true;
+    });
   } catch (err) {
     throw new Error(
       err instanceof FiletGardeError ? remplir(DOCUMENTS_PRESERVES, { message: r.traduire(err.origine), filet: err.filet }) : r.traduire(err),

@@ -1,8 +1,7 @@
 /** Élagage des copies d'un espace : au plus `limite` dossiers datés le portent, les plus anciens partent. */
 import { lstatSync, readdirSync, rmSync, rmdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { codeDe } from '../db';
-import { REPRISES_RETRAIT } from './fichiers';
+import { REPRISES_RETRAIT, codeDe } from '../db';
 import { CONSOLE_PURGE_PIECES } from './textes';
 
 /** Copies gardées par espace quand le réglage manque ou ne se lit pas comme un entier d'au moins 1. */

@@ -12,6 +12,7 @@ import { WorkspaceService } from '../../espaces/WorkspaceService';
 import { baseEstVide } from '../../instantanes';
 import { CadreIpc } from '../CadreIpc';
 import { buildDemoDescriptors } from './demo';
+import { DOSSIERS_DES_PIECES } from '../../sauvegarde';
 
 let env: EnvironnementDb | undefined;
 afterEach(() => {
@@ -24,7 +25,7 @@ type Options = { isPackaged?: boolean; entreeAutorisee?: boolean; praticien?: Po
 function monter(o: Options = {}) {
   const e = creerEnvironnementDb();
   env = e;
-  const ws = new WorkspaceService({ produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: (l) => e.journal.push(l), horloge: () => new Date(2026, 2, 2, 10), tirerFichierDemo: o.tirer });
+  const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: (l) => e.journal.push(l), horloge: () => new Date(2026, 2, 2, 10), tirerFichierDemo: o.tirer });
   e.base.initDatabase(ws.getActive().dbRelPath);
   const appels: string[] = [];
   let echecEntree = false;

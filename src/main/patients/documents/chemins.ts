@@ -7,11 +7,10 @@
 import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, renameSync, rmdirSync, statSync, unlinkSync } from 'node:fs';
 import { dirname, isAbsolute, join, normalize, relative, resolve } from 'node:path';
 import type { Db } from '../../db';
-import { MODE_DOSSIER_PRIVE } from '../../db';
+import { MARQUE_RESTAURATION, MODE_DOSSIER_PRIVE } from '../../db';
 import { DepotDocuments } from './DepotDocuments';
 
 export const RACINE_DOCUMENTS = 'documents';
-export const MARQUE_RESTAURATION = '.pre-restore-';
 export const MESSAGE_ESPACE_INCONNU =
   'Espace de travail inconnu\u00a0: impossible de déterminer où ranger le document.';
 

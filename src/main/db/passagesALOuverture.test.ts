@@ -2,7 +2,7 @@ import { lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, readlinkS
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { reglerRemisesCoupees } from './remisesCoupees';
+import { reglerLesPassages } from './passagesALOuverture';
 
 const A = '0b9a7c4e-1d2f-4e3a-8b5c-6d7e8f9a0b1c';
 const B = '5f4e3d2c-1b0a-4987-8654-3210fedcba98';
@@ -42,7 +42,22 @@ function lire(racine: string, sous = ''): Arbre {
   return arbre;
 }
 
+const PIECES = { documents: 'documents', modele: 'modele-facture', factures: 'factures' };
 const d = (espace: string, suite = '') => `documents/${espace}${suite}`;
+
+/** Le réglage d'une ouverture qui n'est pas le démarrage (avant une restauration ou un chargement), sur les espaces nommés. */
+function reglerRemisesCoupees(userData: string, ids: readonly string[], journal: (ligne: string) => void, auDemarrage = false): void {
+  reglerLesPassages({
+    dossier: userData,
+    prefixeCopieDePassage: '.rvt-restore-tmp-',
+    espaces: ids.map((id, i) => ({ id, dbRelPath: `base-${i}.db` })),
+    pieces: PIECES,
+    auDemarrage,
+    // une « base » de ces essais est un texte : illisible quand il le dit
+    copieSaine: (chemin) => readFileSync(chemin, 'utf8') !== 'illisible',
+    journal,
+  });
+}
 
 describe('réglage des remises en place des pièces coupées', () => {
   it.each<[string, Arbre, Arbre, RegExp[]]>([
@@ -104,6 +119,10 @@ describe('réglage des remises en place des pièces coupées', () => {
       [d(A, '.pre-restore-5a/1/radio.pdf')]: 'x',
       [d(A, '.pre-restore-5.partiel.old/1/radio.pdf')]: 'x',
       [d(A, '.pre-restore-5.bak')]: 'x',
+      // des millisecondes écrites avec un zéro en tête : le programme n'en fait jamais
+      [d(A, '.pre-restore-0123/1/radio.pdf')]: 'x',
+      [d(A, '.pre-restore-0123.partiel/1/radio.pdf')]: 'x',
+      'base-0.db.pre-restore-0123.bak': 'x',
       [d(A, '-pre-restore-5/1/radio.pdf')]: 'x',
       [`documents/.${A}.pre-restore-5/1/radio.pdf`]: 'x',
       [d(`${A}x`, '.pre-restore-5/1/radio.pdf')]: 'x',
@@ -146,9 +165,98 @@ describe('réglage des remises en place des pièces coupées', () => {
     expect(lire(dehors)).toEqual({ 'ailleurs/1/radio.pdf': 'ailleurs', 'ailleurs.pdf': 'ailleurs' });
   });
 
+  it('un lien sous le nom d’un filet seul, dans un espace sans dossier des documents, est retiré, jamais renommé en dossier des documents', () => {
+    const userData = dossier();
+    const dehors = dossier();
+    poser(dehors, { 'ailleurs/1/radio.pdf': 'ailleurs' }, '');
+    poser(userData, { [d(A, '.pre-restore-128')]: { lien: 'ailleurs' }, 'modele-facture.pre-restore-128': { lien: 'ailleurs' } }, dehors);
+    reglerRemisesCoupees(userData, [A], () => {});
+    expect(lire(userData)).toEqual({});
+    expect(readdirSync(join(userData, 'documents'))).toEqual([]);
+    expect(lire(dehors)).toEqual({ 'ailleurs/1/radio.pdf': 'ailleurs' });
+  });
+
   it('sans dossier des documents, des factures ni modèle : rien à régler, rien ne lève', () => {
     const userData = dossier();
     expect(() => reglerRemisesCoupees(userData, [A, '..', 'a/b'], () => {})).not.toThrow();
     expect(() => reglerRemisesCoupees(join(userData, 'absent'), [A], () => {})).not.toThrow();
+  });
+});
+
+describe('restauration inachevée : sa copie de la base encore là', () => {
+  const copie = (ms = 5) => `base-0.db.pre-restore-${ms}.bak`;
+  it.each<[string, Arbre, Arbre, RegExp[]]>([
+    [
+      'les documents d’avant dans leur filet, les neufs pas encore à leur place : le filet revient, la copie neuve part, la copie reprend la base',
+      { 'base-0.db': 'restaurée', 'base-0.db-wal': 'journal', [copie()]: 'avant', [d(A, '.pre-restore-5/1/radio.pdf')]: 'avant', [d(A, '.pre-restore-5.partiel/1/radio.pdf')]: 'sauvegarde' },
+      { 'base-0.db': 'avant', [d(A, '/1/radio.pdf')]: 'avant' },
+      [/restauration inachevée de base-0\.db défaite/],
+    ],
+    [
+      'les documents et le modèle neufs à leur place, leurs filets à côté : chacun reprend celui d’avant',
+      {
+        'base-0.db': 'restaurée',
+        [copie()]: 'avant',
+        [d(A, '/1/radio.pdf')]: 'sauvegarde',
+        [d(A, '/41/radio.pdf')]: 'sauvegarde',
+        [d(A, '.pre-restore-5/1/radio.pdf')]: 'avant',
+        'modele-facture/fond.png': 'sauvegarde',
+        'modele-facture.pre-restore-5/fond.png': 'avant',
+      },
+      { 'base-0.db': 'avant', [d(A, '/1/radio.pdf')]: 'avant', 'modele-facture/fond.png': 'avant' },
+      [/défaite/],
+    ],
+    [
+      'les documents en cours de copie, aucun échange encore : la copie neuve part, les documents vivants restent',
+      { 'base-0.db': 'restaurée', [copie()]: 'avant', [d(A, '/1/radio.pdf')]: 'avant', [d(A, '.pre-restore-5.partiel/1/radio.pdf')]: 'à demi' },
+      { 'base-0.db': 'avant', [d(A, '/1/radio.pdf')]: 'avant' },
+      [/défaite/],
+    ],
+    [
+      'une copie vide (l’espace n’avait pas de base) : la base restaurée part',
+      { 'base-0.db': 'restaurée', [copie()]: '', [d(A, '/1/radio.pdf')]: 'sauvegarde', [d(A, '.pre-restore-5/rien')]: '' },
+      { [d(A, '/rien')]: '' },
+      [/défaite/],
+    ],
+    [
+      'les copies avant migration faites depuis la restauration partent, celles d’avant restent',
+      { 'base-0.db': 'restaurée', [copie(Date.UTC(2026, 5, 1, 12))]: 'avant', 'base-0.db.avant-v75-depuis-v62-2020-01-01-101010': 'plus ancienne', 'base-0.db.avant-v75-depuis-v62-2099-01-01-101010': 'de la restaurée', 'base-0.db.avant-v75-depuis-v62-2099-01-01-101010.partielle': 'à demi' },
+      { 'base-0.db': 'avant', 'base-0.db.avant-v75-depuis-v62-2020-01-01-101010': 'plus ancienne' },
+      [/défaite/],
+    ],
+    [
+      'un lien sous le nom du filet de cette restauration est retiré, jamais renommé ; les documents restent',
+      { 'base-0.db': 'restaurée', [copie()]: 'avant', [d(A, '/1/radio.pdf')]: 'vivant', [d(A, '.pre-restore-5')]: { lien: 'ailleurs' } },
+      { 'base-0.db': 'avant', [d(A, '/1/radio.pdf')]: 'vivant' },
+      [/défaite/],
+    ],
+    [
+      'une copie illisible reste, dite au journal ; ses filets sont réglés comme sans elle',
+      { 'base-0.db': 'restaurée', [copie()]: 'illisible', [d(A, '/1/radio.pdf')]: 'sauvegarde', [d(A, '.pre-restore-5/1/radio.pdf')]: 'avant' },
+      { 'base-0.db': 'restaurée', [copie()]: 'illisible', [d(A, '/1/radio.pdf')]: 'sauvegarde' },
+      [/base-0\.db\.pre-restore-5\.bak illisible : laissée/],
+    ],
+    [
+      'deux copies : la plus récente défait sa restauration, la plus ancienne part',
+      { 'base-0.db': 'restaurée', [copie(9)]: 'de 9', [copie(10)]: 'de 10', [d(A, '/1/radio.pdf')]: 'sauvegarde', [d(A, '.pre-restore-10/1/radio.pdf')]: 'de 10' },
+      { 'base-0.db': 'de 10', [d(A, '/1/radio.pdf')]: 'de 10' },
+      [/défaite/],
+    ],
+  ])('au démarrage, %s', (_cas, avant, apres, lignes) => {
+    const userData = dossier();
+    poser(userData, avant, dossier());
+    const journal: string[] = [];
+    reglerRemisesCoupees(userData, [A], (l) => journal.push(l), true);
+    expect(lire(userData)).toEqual(apres);
+    expect(journal).toHaveLength(lignes.length);
+    lignes.forEach((l, i) => expect(journal[i]).toMatch(l));
+  });
+
+  it('avant une restauration ou un chargement, la copie et les filets de la même restauration restent ; les autres échanges sont réglés', () => {
+    const userData = dossier();
+    const restes: Arbre = { 'base-0.db': 'restaurée', [copie()]: 'avant', [d(A, '/1/radio.pdf')]: 'sauvegarde', [d(A, '.pre-restore-5/1/radio.pdf')]: 'avant', 'modele-facture.pre-restore-5/fond.png': 'avant', 'modele-facture.pre-restore-5.partiel/fond.png': 'neuf' };
+    poser(userData, { ...restes, [d(B, '.pre-restore-3/1/radio.pdf')]: 'filet seul' }, '');
+    reglerRemisesCoupees(userData, [A, B], () => {});
+    expect(lire(userData)).toEqual({ ...restes, [d(B, '/1/radio.pdf')]: 'filet seul' });
   });
 });

@@ -1,0 +1,271 @@
+/**
+ * Le remplacement d'un dossier entier qui ne le laisse jamais à moitié copié sous son nom, et, à côté, ce qui
+ * règle un échange qu'un arrêt brutal a coupé : la forme de l'un décide de l'autre.
+ */
+import { lstatSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { lstat, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import { codeDe } from './erreurs';
+import { MODE_DOSSIER_PRIVE } from './fichiersPrives';
+import { NOMS_DE_PASSAGE } from './nomsDePassage';
+
+/** Un fichier qu'un autre programme tient un instant : trois nouvelles tentatives, 100 ms d'écart. */
+export const REPRISES_RETRAIT = { maxRetries: 3, retryDelay: 100 } as const;
+
+/** Retire un fichier ou un dossier et son contenu, en réessayant ; sans erreur quand il est absent. Un lien est retiré lui-même. */
+export async function retirer(chemin: string): Promise<void> {
+  await rm(chemin, { recursive: true, force: true, ...REPRISES_RETRAIT });
+}
+
+/** Retire une entrée et son contenu, sans suivre un lien ; au mieux : le prochain réglage réessaiera. */
+export function retirerAuMieux(chemin: string): void {
+  try {
+    rmSync(chemin, { recursive: true, force: true, ...REPRISES_RETRAIT });
+  } catch {
+    // au mieux
+  }
+}
+
+async function existe(chemin: string): Promise<boolean> {
+  try {
+    await lstat(chemin);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export type NomsRemplacement = {
+  /** Où le nouveau contenu est bâti, à côté de la destination. */
+  temporaire: string;
+  /** Où l'ancien contenu attend le temps de l'échange. */
+  filet: string;
+  /**
+   * Le contenu neuf est vidé sur disque avant que l'ancien passe dans le filet, et chaque renommage l'est
+   * après lui : après une coupure de courant comme après un arrêt brutal, un filet sans destination dit
+   * que le contenu neuf bâti à côté est entier.
+   */
+  durable?: boolean;
+  /**
+   * Le filet reste après l'échange (un dossier vide quand il n'y avait rien) : celui qui remplace décide quand
+   * il part, et peut d'ici là tout remettre comme avant (`defaireEchange`).
+   */
+  garderFilet?: boolean;
+};
+
+/** Vide sur disque un dossier (son entrée des noms) ; certains systèmes refusent de l'ouvrir : sans gravité. */
+async function viderDossierSurDisque(dossier: string): Promise<void> {
+  let fichier;
+  try {
+    fichier = await open(dossier, 'r');
+  } catch {
+    return;
+  }
+  try {
+    await fichier.sync();
+  } catch {
+    // un dossier que le système ne sait pas vider
+  } finally {
+    await fichier.close();
+  }
+}
+
+/** Vide sur disque chaque fichier et chaque dossier de l'arborescence `chemin` ; un lien est laissé. */
+async function viderArbreSurDisque(chemin: string): Promise<void> {
+  const info = await lstat(chemin);
+  if (info.isDirectory()) {
+    for (const nom of await readdir(chemin)) await viderArbreSurDisque(join(chemin, nom));
+    await viderDossierSurDisque(chemin);
+  } else if (info.isFile()) {
+    const fichier = await open(chemin, 'r');
+    try {
+      await fichier.sync();
+    } finally {
+      await fichier.close();
+    }
+  }
+}
+
+/** L'échange a échoué et l'ancien contenu n'a pas pu revenir : il reste dans le filet. */
+export class FiletGardeError extends Error {
+  override readonly name = 'FiletGardeError';
+  constructor(
+    readonly filet: string,
+    readonly origine: unknown,
+  ) {
+    super(origine instanceof Error ? origine.message : String(origine));
+  }
+}
+
+/**
+ * Remplace le dossier `destination` par ce que `remplir` bâtit. Le contenu neuf est bâti à côté ;
+ * seulement quand il est complet, l'ancien dossier passe dans le filet, le neuf prend son nom et
+ * le filet est retiré (un échec de ce retrait ne défait jamais la copie), ou gardé. Une copie qui
+ * échoue laisse l'ancien dossier intact ; un arrêt brutal aussi, sauf entre les deux renommages, où
+ * l'ancien contenu attend dans le filet, le neuf entier à côté. `remplir` rend faux quand il n'y
+ * a rien à mettre : la destination est alors retirée (passée dans le filet quand il reste).
+ */
+export async function remplacerDossier(destination: string, remplir: (temporaire: string) => Promise<boolean>, noms: NomsRemplacement): Promise<void> {
+  const parent = dirname(destination);
+  const renommer = async (de: string, vers: string) => {
+    await rename(de, vers);
+    if (noms.durable) await viderDossierSurDisque(parent);
+  };
+  await retirer(noms.temporaire);
+  let contenu: boolean;
+  try {
+    contenu = await remplir(noms.temporaire);
+    if (contenu && noms.durable && (await existe(noms.temporaire))) {
+      await viderArbreSurDisque(noms.temporaire);
+      await viderDossierSurDisque(parent);
+    }
+  } catch (err) {
+    await retirer(noms.temporaire).catch(() => undefined);
+    throw err;
+  }
+  const neuf = contenu && (await existe(noms.temporaire));
+  if (!neuf) await retirer(noms.temporaire);
+  if (!neuf && !noms.garderFilet) {
+    await retirer(destination);
+    return;
+  }
+  const avecFilet = await existe(destination);
+  try {
+    if (avecFilet) await renommer(destination, noms.filet);
+    // rien à mettre au filet : un dossier vide dit qu'il n'y avait rien
+    else if (noms.garderFilet) {
+      await mkdir(noms.filet, { mode: MODE_DOSSIER_PRIVE });
+      if (noms.durable) await viderDossierSurDisque(parent);
+    }
+  } catch (err) {
+    await retirer(noms.temporaire).catch(() => undefined);
+    throw err;
+  }
+  if (!neuf) return;
+  try {
+    await renommer(noms.temporaire, destination);
+  } catch (err) {
+    await retirer(noms.temporaire).catch(() => undefined);
+    if (avecFilet) {
+      try {
+        await rename(noms.filet, destination);
+      } catch {
+        throw new FiletGardeError(noms.filet, err);
+      }
+    } else if (noms.garderFilet) await retirer(noms.filet).catch(() => undefined);
+    throw err;
+  }
+  if (avecFilet && !noms.garderFilet) await retirer(noms.filet).catch(() => undefined);
+}
+
+/** Le filet et la copie neuve de l'échange de `vivant` fait à `instant`. */
+export function nomsDeLEchange(vivant: string, instant: number): { filet: string; copie: string } {
+  const parent = dirname(vivant);
+  const nom = basename(vivant);
+  return { filet: join(parent, NOMS_DE_PASSAGE.filet(nom).faire(instant)), copie: join(parent, NOMS_DE_PASSAGE.copieNeuve(nom).faire(instant)) };
+}
+
+/** Remplace le dossier `vivant` par ce que `remplir` bâtit, durablement, son filet gardé sous l'instant donné. */
+export function remplacerAvecFiletGarde(vivant: string, instant: number, remplir: (temporaire: string) => Promise<boolean>): Promise<void> {
+  const { filet, copie } = nomsDeLEchange(vivant, instant);
+  return remplacerDossier(vivant, remplir, { temporaire: copie, filet, durable: true, garderFilet: true });
+}
+
+function present(chemin: string): boolean {
+  try {
+    lstatSync(chemin);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function estVraiDossier(chemin: string): boolean {
+  try {
+    return lstatSync(chemin).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Défait l'échange de `vivant` fait à `instant` : son filet reprend le nom vivant à la place de ce qui s'y trouve,
+ * sa copie neuve part. Un filet qui n'est pas un vrai dossier (un lien posé sous son nom) est retiré, jamais
+ * renommé. Sans filet, le dossier vivant n'avait pas encore été touché. Lève quand le filet ne revient pas.
+ */
+export function defaireEchange(vivant: string, instant: number): void {
+  const { filet, copie } = nomsDeLEchange(vivant, instant);
+  retirerAuMieux(copie);
+  if (!present(filet)) return;
+  if (!estVraiDossier(filet)) {
+    retirerAuMieux(filet);
+    return;
+  }
+  rmSync(vivant, { recursive: true, force: true, ...REPRISES_RETRAIT });
+  renameSync(filet, vivant);
+}
+
+/** La fin d'une restauration : le filet gardé de l'échange part ; au mieux, le prochain réglage le retirera. */
+export function retirerFilet(vivant: string, instant: number): void {
+  retirerAuMieux(nomsDeLEchange(vivant, instant).filet);
+}
+
+function lister(dossier: string): string[] {
+  try {
+    return readdirSync(dossier);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Règle les échanges coupés de `vivant` hors de toute restauration inachevée (les instants de `laisses` sont ceux
+ * d'une restauration dont la copie de la base est encore là : son réglage défait tout l'ensemble, ou le laisse),
+ * d'après ce qui est là : le dossier vivant là, filet et copie partent (l'échange avait fini, ou n'avait rien
+ * déplacé) ; sans lui, une copie neuve à côté de son filet prend le nom vivant, puis le filet part (l'échange
+ * achevé) ; un filet seul reprend le nom vivant (l'échange défait) ; une copie seule part. Ce qui n'est pas un
+ * vrai dossier est retiré, jamais renommé. Le plus récent d'abord : une fois le nom vivant repris, les plus
+ * anciens partent. Ne lève jamais.
+ */
+export function reglerEchangesCoupes(vivant: string, laisses: ReadonlySet<number>, journal: (ligne: string) => void): void {
+  const nom = basename(vivant);
+  const filets = NOMS_DE_PASSAGE.filet(nom);
+  const copies = NOMS_DE_PASSAGE.copieNeuve(nom);
+  const echanges = new Map<number, { filet: boolean; copie: boolean }>();
+  for (const n of lister(dirname(vivant))) {
+    const f = filets.lire(n);
+    const c = f === null ? copies.lire(n) : null;
+    const instant = f ?? c;
+    if (instant === null || laisses.has(instant)) continue;
+    const e = echanges.get(instant) ?? { filet: false, copie: false };
+    if (f !== null) e.filet = true;
+    else e.copie = true;
+    echanges.set(instant, e);
+  }
+  for (const instant of [...echanges.keys()].sort((a, b) => b - a)) {
+    const e = echanges.get(instant)!;
+    const { filet, copie } = nomsDeLEchange(vivant, instant);
+    if (present(vivant)) {
+      if (e.filet) retirerAuMieux(filet);
+      if (e.copie) retirerAuMieux(copie);
+      continue;
+    }
+    try {
+      if (e.copie && e.filet && estVraiDossier(copie)) {
+        renameSync(copie, vivant);
+        journal(`remise en place coupée de ${nom} achevée : la copie neuve de ${instant} mise à sa place`);
+        retirerAuMieux(filet);
+        continue;
+      }
+      // une copie sans filet n'était pas finie ; ce qui n'est pas un dossier n'est ni une copie ni un filet
+      if (e.copie) retirerAuMieux(copie);
+      if (e.filet && !estVraiDossier(filet)) retirerAuMieux(filet);
+      else if (e.filet) {
+        renameSync(filet, vivant);
+        journal(`remise en place coupée de ${nom} défaite : le filet de ${instant} remis à sa place`);
+      }
+    } catch (err) {
+      journal(`remise en place coupée de ${nom} (${instant}) non réglée (${codeDe(err) ?? 'sans code'})`);
+    }
+  }
+}
