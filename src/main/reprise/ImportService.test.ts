@@ -819,6 +819,62 @@ describe('un long aperçu ou une longue reprise de patients', () => {
   });
 });
 
+describe('une citation comme le tableur la lit', () => {
+  const NOTE = 'RDV; patient dit "ok" merci';
+  const NOTE_CITEE = '"RDV; patient dit "ok" merci"';
+  const DEUX_LIGNES = 'il a dit\n"oui" puis non';
+  const DEUX_LIGNES_CITEE = '"il a dit\n"oui" puis non"';
+
+  it.each<SlugProduit>(['osteo', 'liberal'])('édition %s, patients : un guillemet seul dans une note citée, la note sur deux lignes, deux guillemets en tête', async (slug) => {
+    const banc = ouvrir({ edition: slug });
+    const texte = csv('nom;prenom;notes;antecedents', `Vidal;Léa;${NOTE_CITEE};entorse`, `Roux;Anne;${DEUX_LIGNES_CITEE};entorse`, 'Petit;""x";');
+    for (const canal of ['import:preview-patients', 'import:execute-patients']) {
+      expect(resume(await banc.ok(canal, texte)), canal).toEqual([1, 2, 3].map((n) => [n, 'OK', null]));
+    }
+    const soin = slug === 'osteo';
+    expect(fichesEnOrdre(banc.db, 'nom, prenom, notes, antecedents')).toEqual([
+      { nom: 'vidal', prenom: 'léa', notes: NOTE, antecedents: soin ? 'entorse' : null },
+      { nom: 'roux', prenom: 'anne', notes: DEUX_LIGNES, antecedents: soin ? 'entorse' : null },
+      { nom: 'petit', prenom: '"x', notes: null, antecedents: null },
+    ]);
+  });
+
+  // Le modèle de l'édition, la note au milieu de la ligne : chaque colonne d'après reste à sa place.
+  it.each<SlugProduit>(['osteo', 'liberal'])('édition %s, patients : la note citée dans le modèle, chaque colonne d’après à sa place', async (slug) => {
+    const banc = ouvrir({ edition: slug });
+    const apres: Record<string, string> = slug === 'osteo' ? { antecedents: 'entorse', techniques_redhibitoires: 'HVLA', parrain_nom: 'Paul Roux', mode_garde: 'crèche', premier_enfant: 'oui' } : { parrain_nom: 'Paul Roux' };
+    const texte = csv(
+      enteteCsv('modeleClients', slug),
+      ligneModele('modeleClients', slug, { nom: 'Vidal', prenom: 'Léa', ville: 'Lyon', notes: NOTE_CITEE, ...apres }),
+      ligneModele('modeleClients', slug, { nom: 'Roux', prenom: 'Anne', notes: DEUX_LIGNES_CITEE, ...apres }),
+    );
+    const r = await banc.ok('import:execute-patients', texte);
+    expect(resume(r)).toEqual([1, 2].map((n) => [n, 'OK', null]));
+    const colonnes = Object.keys(apres);
+    const fiches = fichesEnOrdre(banc.db, `nom, notes, ${colonnes.join(', ')}`);
+    const ecrit = { ...apres, ...('premier_enfant' in apres ? { premier_enfant: 1 } : {}) };
+    expect(fiches).toEqual([
+      { nom: 'vidal', notes: NOTE, ...ecrit },
+      { nom: 'roux', notes: DEUX_LIGNES, ...ecrit },
+    ]);
+  });
+
+  // Le compte rendu au milieu de la ligne, les notes en dernier : tarif, moyen, statut et notes à leur place.
+  it.each<SlugProduit>(['osteo', 'liberal'])('édition %s, séances : le compte rendu et les notes cités, chaque colonne d’après à sa place', async (slug) => {
+    const banc = ouvrir({ edition: slug });
+    peupler(banc);
+    const ligne = (date: string, compteRendu: string, notes: string) =>
+      ligneModele('modeleSeances', slug, { patient_id_externe: 'P002', date, motif: 'Suivi', compte_rendu: compteRendu, tarif: '50', moyen_paiement: 'cb', statut_reglement: 'en_attente', retour_patient: 'positif', notes });
+    const texte = csv(enteteCsv('modeleSeances', slug), ligne('2024-03-15', NOTE_CITEE, DEUX_LIGNES_CITEE), ligne('2024-03-16', DEUX_LIGNES_CITEE, NOTE_CITEE));
+    expect(resume(await banc.ok('import:preview-consultations', texte))).toEqual([1, 2].map((n) => [n, 'OK', null]));
+    expect(resume(await banc.ok('import:execute-consultations', texte))).toEqual([1, 2].map((n) => [n, 'OK', null]));
+    expect(seances(banc.db).map((x) => [x.date_heure, x.compte_rendu, x.tarif, x.statut_reglement, x.retour_patient, x.notes_consultation])).toEqual([
+      ['2024-03-15', NOTE, 50, 'en_attente', 'positif', DEUX_LIGNES],
+      ['2024-03-16', DEUX_LIGNES, 50, 'en_attente', 'positif', NOTE],
+    ]);
+  });
+});
+
 describe('l’aperçu commun des patients et de leurs séances', () => {
   it('une séance peut désigner un patient que le fichier des patients créerait ; deux lignes identiques n’en font qu’un', async () => {
     const banc = ouvrir();

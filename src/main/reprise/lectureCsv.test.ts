@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CITATIONS_DU_TABLEUR } from '../../../tests/fixtures/reprise/citationsDuTableur';
 import { cellule, enregistrementsCsv, lireLignesCsv, parseCsvContent } from './lectureCsv';
 
 describe('les enregistrements d’un texte CSV', () => {
@@ -12,7 +13,7 @@ describe('les enregistrements d’un texte CSV', () => {
     ['« ; » et fin de ligne dans une cellule citée', '"a;b\nc";d', [['a;b\nc', 'd']]],
     ['retour chariot cité ramené à une fin de ligne', '"a\r\nb"', [['a\nb']]],
     ['deux guillemets dans une citation en font un', '"il dit ""oui"""', [['il dit "oui"']]],
-    ['espaces avant et après une citation gardés dans la cellule', ' "a;b" ;c', [[' a;b ', 'c']]],
+    ['espaces avant une citation laissés, après elle gardés', ' "a;b" ;c', [['a;b ', 'c']]],
     ['deux guillemets seuls : une cellule vide', '"";x', [['', 'x']]],
     ['un guillemet doublé seul dans la citation', '"""";x', [['"', 'x']]],
     ['des guillemets doublés en tête et en fin de citation', '"""a"""', [['"a"']]],
@@ -36,9 +37,13 @@ describe('les enregistrements d’un texte CSV', () => {
     ['un guillemet seul après des guillemets doublés', '"a""b"c;d', [['"a""b"c', 'd']]],
     ['deux guillemets en tête suivis d’un texte', '""x;y', [['""x', 'y']]],
     ['une tabulation avant le guillemet', '\t"a;b"', [['\t"a', 'b"']]],
-    ['jamais refermé, puis une citation bien formée deux lignes plus bas', '"val1;A\nB;C\nRoux;"Em";D', [['"val1', 'A'], ['B', 'C'], ['Roux', 'Em', 'D']]],
     ['un guillemet seul lignes plus bas, en tête de sa cellule', '"a;b\nc;"d\ne;f', [['"a', 'b'], ['c', '"d'], ['e', 'f']]],
   ])('%s', (_cas, texte, attendu) => {
+    expect(enregistrementsCsv(texte)).toEqual(attendu);
+  });
+
+  // Lus comme le tableur les lit ; l'essai qui les fait ouvrir par Calc vérifie qu'il les montre ainsi.
+  it.each(CITATIONS_DU_TABLEUR)('comme le tableur : %s', (_cas, texte, attendu) => {
     expect(enregistrementsCsv(texte)).toEqual(attendu);
   });
 });
@@ -162,6 +167,11 @@ describe('la lecture reste proportionnelle au texte', () => {
     ['un guillemet seul suivi d’une longue suite d’espaces, puis d’un texte', fois(`"a"${' '.repeat(500)}b;"c\n`, 2_000), 2_000],
     ['des groupes de trois guillemets en tête et au milieu', fois('"""a;b"""c;"""\n', 70_000), 70_000],
     ['une citation ouverte sur chaque ligne, fermée à la suivante', fois('x;"a\n"b;y\n', 90_000), 180_000],
+    // Une suite paire n'est que paires : aucune citation ne s'y ferme, et chacune prendrait la ligne suivante.
+    ['quatre guillemets devant « ; » sur chaque ligne', fois('"a"""";b\n', 90_000), 90_000],
+    ['une seule ligne de citations jamais refermées', fois('"x;', 250_000), 1],
+    ['sur chaque ligne, une citation jamais refermée puis deux guillemets', fois('"x;"";\n', 90_000), 90_000],
+    ['des citations qui se ferment chacune deux lignes plus bas', fois('"a\nb""\nc";d\n', 60_000), 60_000],
   ])('%s', (_cas, texte, enregistrements) => {
     // Chaque caractère regardé quelques fois (il en faut un peu plus de cinq aux cellules les plus courtes).
     const plafond = 8 * texte.length;
