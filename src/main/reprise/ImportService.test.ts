@@ -875,6 +875,40 @@ describe('une citation comme le tableur la lit', () => {
   });
 });
 
+describe('un en-tête large sur des lignes courtes', () => {
+  // Un en-tête de n colonnes sur n lignes : la réponse reste de la taille du fichier, à peu de chose près.
+  const colonnes = (debut: string, n: number) => [debut, ...Array.from({ length: n - debut.split(';').length }, (_, i) => `c${i}`)].join(';');
+  const patients = (n: number) => csv(colonnes('nom;prenom', n), ...Array.from({ length: n }, () => 'x;y'));
+  const seancesLarges = (n: number) => csv(colonnes('patient_id_externe;date;motif', n), ...Array.from({ length: n }, (_, i) => `P002;${2000 + Math.floor(i / 365)}-01-01;Suivi`));
+
+  it.each([1_000, 2_000, 4_000])('%i colonnes : chaque aperçu tient dans quelques fois le fichier', async (n) => {
+    const banc = ouvrir();
+    peupler(banc);
+    const reponses: Array<[string, unknown, number]> = [
+      ['patients', await banc.appel('import:preview-patients', patients(n)), patients(n).length],
+      ['séances', await banc.appel('import:preview-consultations', seancesLarges(n)), seancesLarges(n).length],
+      ['les deux', await banc.appel('import:preview-combined', patients(n), seancesLarges(n)), patients(n).length + seancesLarges(n).length],
+    ];
+    for (const [cas, reponse, taille] of reponses) {
+      expect((reponse as { success: boolean }).success, cas).toBe(true);
+      expect(JSON.stringify(reponse).length, cas).toBeLessThan(10 * taille);
+    }
+    const [p, s] = reponses.map(([, r]) => r as { data: RapportImport });
+    expect(p.data).toMatchObject({ total: n, ok: n });
+    expect(p.data.lignes[0].apercu).toEqual({ nom: 'x', prenom: 'y' });
+    expect(s.data.lignes[0].apercu).toEqual({ patient_id_externe: 'P002', date: '2000-01-01', motif: 'Suivi' });
+  });
+
+  it('une ligne garde chaque colonne lue, vide quand elle s’arrête avant, et les autres là où elle a une cellule, dans l’ordre de l’en-tête', async () => {
+    const banc = ouvrir();
+    const r = await banc.ok('import:preview-patients', csv('c1;nom;c2;prenom;c3;ville', 'a;Durand', 'a;Durand;b;Léa;;Lyon'));
+    expect(r.lignes.map((l) => Object.entries(l.apercu))).toEqual([
+      [['c1', 'a'], ['nom', 'Durand'], ['prenom', ''], ['ville', '']],
+      [['c1', 'a'], ['nom', 'Durand'], ['c2', 'b'], ['prenom', 'Léa'], ['c3', ''], ['ville', 'Lyon']],
+    ]);
+  });
+});
+
 describe('l’aperçu commun des patients et de leurs séances', () => {
   it('une séance peut désigner un patient que le fichier des patients créerait ; deux lignes identiques n’en font qu’un', async () => {
     const banc = ouvrir();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CITATIONS_DU_TABLEUR } from '../../../tests/fixtures/reprise/citationsDuTableur';
-import { cellule, enregistrementsCsv, lireLignesCsv, parseCsvContent } from './lectureCsv';
+import { cellule, enregistrementsCsv, lignesLues, lireLignesCsv, parseCsvContent } from './lectureCsv';
 
 describe('les enregistrements d’un texte CSV', () => {
   it.each<[string, string, string[][]]>([
@@ -82,6 +82,54 @@ describe('les lignes d’un fichier à reprendre', () => {
     const [autre] = parseCsvContent('nom\nDurand');
     expect(cellule(autre, 'constructor')).toBe('');
     expect(cellule(autre, 'toString')).toBe('');
+  });
+});
+
+describe('les colonnes d’une ligne, quand la reprise dit celles qu’elle lit', () => {
+  const lues = new Set(['nom', 'prenom', 'ville', 'parrain_nom', 'patient_nom']);
+  const lire = (texte: string, slug = 'osteo') => Array.from(lignesLues(texte, { slug, lues }), (l) => l.cellules);
+
+  // Chaque ligne : les colonnes lues, vides quand elle s'arrête avant, et les autres là où elle a une cellule.
+  it.each<[string, string, Record<string, string>[]]>([
+    ['un en-tête large sur des lignes courtes', 'nom;prenom;c3;c4;c5;c6;ville\nx;y\nx;y;;z', [{ nom: 'x', prenom: 'y', ville: '' }, { nom: 'x', prenom: 'y', c3: '', c4: 'z', ville: '' }]],
+    ['colonnes lues et autres mêlées', 'c1;nom;c2\na\na;b;c', [{ c1: 'a', nom: '' }, { c1: 'a', nom: 'b', c2: 'c' }]],
+    ['deux colonnes lues du même nom : la dernière, vide quand la ligne s’arrête avant', 'nom;Nom\nA;B\nA', [{ nom: 'B' }, { nom: '' }]],
+    ['deux autres du même nom : rien quand la ligne s’arrête avant la dernière', 'x;X;nom\nA;B;C\nA', [{ x: 'B', nom: 'C' }, { nom: '' }]],
+    ['une colonne au nom démesuré que la reprise ne lit pas', `nom;${'n'.repeat(101)};${'m'.repeat(100)}\nA;B;C`, [{ nom: 'A', ['m'.repeat(100)]: 'C' }]],
+  ])('%s', (_cas, texte, attendu) => {
+    const lignes = lire(texte);
+    expect(lignes).toEqual(attendu);
+    expect(lignes.map((l) => Object.keys(l))).toEqual(attendu.map((l) => Object.keys(l)));
+  });
+
+  // Les noms libéraux ramenés aux canoniques : de la colonne et de son alias, la première cellule non vide l'emporte.
+  it.each<[string, string, string, Record<string, string>]>([
+    ['une cellule vide cède à la suivante', 'liberal', 'client_nom;patient_nom;x\n;Martin;1', { patient_nom: 'Martin', x: '1' }],
+    ['la première cellule non vide l’emporte', 'liberal', 'patient_nom;client_nom\nMartin;Durand', { patient_nom: 'Martin' }],
+    [
+      'chaque alias ramené',
+      'liberal',
+      'recommande_par;retour_client;client_id_externe;client_prenom;client_date_naissance\nLéa;positif;X1;a;d',
+      { parrain_nom: 'Léa', retour_patient: 'positif', patient_id_externe: 'X1', patient_prenom: 'a', patient_date_naissance: 'd' },
+    ],
+    ['hors de l’édition libérale, une colonne que la reprise ne lit pas', 'chiro', 'client_nom\nMartin', { client_nom: 'Martin' }],
+    ['un nom calculé de l’export n’a pas d’alias', 'liberal', 'nb_seances;client_nom\n3;a', { nb_seances: '3', patient_nom: 'a' }],
+  ])('%s', (_cas, slug, texte, attendu) => {
+    const [ligne] = lireLignesCsv(texte, slug);
+    expect(ligne).toEqual(attendu);
+    expect(Object.keys(ligne)).toEqual(Object.keys(attendu));
+  });
+
+  it.each<[string, string, string, string, string]>([
+    ['le nom tel qu’écrit, sans ses blancs', 'osteo', ' Ville ;nom\nLyon;A', 'ville', 'Ville'],
+    ['l’alias libéral', 'liberal', 'nom;recommande_par\nA;Léa', 'parrain_nom', 'recommande_par'],
+    ['de la colonne et de son alias, celle qui donne la cellule', 'liberal', 'parrain_nom;recommande_par\n;Léa', 'parrain_nom', 'recommande_par'],
+    ['de la colonne et de son alias, la première quand les deux sont remplies', 'liberal', 'parrain_nom;recommande_par\nZoé;Léa', 'parrain_nom', 'parrain_nom'],
+    ['deux colonnes du même nom : la dernière', 'osteo', 'Nom;NOM\nA;B', 'nom', 'NOM'],
+    ['une colonne au nom démesuré', 'osteo', `nom;${'N'.repeat(120)}\nA;B`, 'n'.repeat(120), 'N'.repeat(120)],
+  ])('le nom écrit d’une colonne : %s', (_cas, slug, texte, colonne, ecrite) => {
+    const [ligne] = lignesLues(texte, { slug, lues });
+    expect(ligne.colonneEcrite(colonne)).toBe(ecrite);
   });
 });
 

@@ -14,7 +14,7 @@
  * un texte qu'un tableur prendrait pour une formule est retirée, pour qu'un export repris redonne ce
  * qu'il avait écrit.
  */
-import { appliquerAliasImport, rearmerFormule } from '../../shared/utils/csv';
+import { ALIAS_COLONNES_IMPORT, rearmerFormule } from '../../shared/utils/csv';
 
 /** Une ligne lue : le nom de chaque colonne (en minuscules, sans blancs autour) et sa cellule, dans l'ordre de l'en-tête. */
 export type LigneCsv = Readonly<Record<string, string>>;
@@ -181,41 +181,138 @@ function* lireEnregistrements(contenu: string): Generator<string[]> {
 
 const estBlanc = (cellules: readonly string[]): boolean => cellules.every((c) => c.trim() === '');
 
-/**
- * Les lignes de données d'un texte CSV : aucune sans ligne gardée ; sinon la première est l'en-tête,
- * et chaque suivante associe à chaque nom de colonne la cellule de même rang, rognée (vide quand la
- * ligne est plus courte ; les cellules au-delà de l'en-tête sont laissées). Deux colonnes du même nom :
- * la dernière l'emporte.
- */
-export function parseCsvContent(contenu: string): LigneCsv[] {
-  return [...lignesCsv(contenu)];
-}
+/** Ce qu'une lecture sait du fichier : l'édition, dont elle ramène les noms libéraux (voir `ALIAS_COLONNES_IMPORT`), et les colonnes que la reprise lit. */
+export type LectureFichier = { slug?: string; lues?: ReadonlySet<string> };
 
 /**
- * Les mêmes lignes, une à une : un gros fichier se lit au fil de son traitement, par tranches, et
- * seules ses lignes (pas la liste de ses enregistrements bruts en plus) sont tenues en mémoire.
+ * Une colonne lue sous un seul nom : les rangs de l'en-tête d'où sa cellule peut venir, un par nom écrit
+ * (le nom canonique et son alias libéral), chacun le dernier rang de ce nom, puisque de deux colonnes
+ * du même nom la dernière l'emporte.
  */
-export function* lignesCsv(contenu: string): Generator<LigneCsv> {
-  let entete: string[] | null = null;
-  for (const cellules of lireEnregistrements(contenu)) {
-    if (estBlanc(cellules)) continue;
-    if (entete === null) {
-      entete = cellules.map((nom) => nom.trim().toLowerCase());
-      continue;
+type Colonne = { readonly nom: string; readonly premier: number; readonly sources: number[]; readonly lue: boolean };
+
+/**
+ * Une colonne que la reprise ne lit pas, au nom plus long que ceci, n'est pas répétée dans l'aperçu de
+ * chaque ligne : un en-tête de noms démesurés grossirait la réponse bien plus que le fichier.
+ */
+const NOM_REPETE_MAX = 100;
+
+/** L'en-tête d'un fichier : ses noms tels qu'écrits, et ses colonnes dans l'ordre de leur première apparition. */
+class EnteteCsv {
+  readonly ecrits: readonly string[];
+  /** La colonne qui apparaît pour la première fois à ce rang. */
+  private readonly parRang: (Colonne | undefined)[];
+  private readonly parNom = new Map<string, Colonne>();
+  /** Les colonnes que la reprise lit, gardées même quand une ligne s'arrête avant elles. */
+  private readonly lues: Colonne[] = [];
+
+  constructor(cellules: readonly string[], { slug, lues }: LectureFichier) {
+    this.ecrits = cellules.map((c) => c.trim());
+    this.parRang = new Array<Colonne | undefined>(cellules.length);
+    const dernierRang = new Map<string, number>();
+    const noms = this.ecrits.map((e) => e.toLowerCase());
+    noms.forEach((nom, i) => dernierRang.set(nom, i));
+    const vus = new Set<string>();
+    noms.forEach((nom, i) => {
+      if (vus.has(nom)) return;
+      vus.add(nom);
+      const canonique = slug === 'liberal' && Object.hasOwn(ALIAS_COLONNES_IMPORT, nom) ? ALIAS_COLONNES_IMPORT[nom] : nom;
+      const deja = this.parNom.get(canonique);
+      if (deja) {
+        deja.sources.push(dernierRang.get(nom) as number);
+        return;
+      }
+      const lue = lues === undefined || lues.has(canonique);
+      const colonne: Colonne = { nom: canonique, premier: i, sources: [dernierRang.get(nom) as number], lue };
+      this.parNom.set(canonique, colonne);
+      if (lue || canonique.length <= NOM_REPETE_MAX) this.parRang[i] = colonne;
+      if (lue) this.lues.push(colonne);
+    });
+  }
+
+  /**
+   * La ligne de ces cellules : chaque colonne lue avec sa cellule (vide quand la ligne s'arrête avant elle),
+   * les autres là où la ligne a une cellule pour elles, dans l'ordre de l'en-tête ; rien de plus, pour
+   * qu'un en-tête large sur des lignes courtes ne coûte pas une colonne par ligne.
+   */
+  ligne(cellules: readonly string[]): LigneCsv {
+    const n = cellules.length;
+    const entrees: [string, string][] = [];
+    for (let i = 0; i < Math.min(n, this.parRang.length); i++) {
+      const c = this.parRang[i];
+      if (c === undefined) continue;
+      const s = source(c, cellules);
+      if (s !== -1) entrees.push([c.nom, cellules[s]]);
+      else if (c.lue) entrees.push([c.nom, '']);
     }
+    for (const c of this.lues) if (c.premier >= n) entrees.push([c.nom, '']);
     // `fromEntries` pose des propriétés propres : une colonne nommée « __proto__ » reste une colonne.
-    yield Object.fromEntries(entete.map((nom, i) => [nom, i < cellules.length ? rearmerFormule(cellules[i].trim()) : '']));
+    return Object.fromEntries(entrees.map(([nom, brute]) => [nom, rearmerFormule(brute.trim())]));
+  }
+
+  /** Le nom, tel que l'en-tête l'écrit, de la colonne d'où vient la cellule de `nom` dans ces cellules. */
+  nomEcrit(nom: string, cellules: readonly string[]): string {
+    const c = this.parNom.get(nom);
+    if (c === undefined) return nom;
+    const rang = source(c, cellules);
+    return this.ecrits[rang === -1 ? c.sources[0] : rang];
   }
 }
 
-/** Les lignes du texte, noms de colonnes libéraux ramenés aux noms canoniques dans l'édition libérale. */
-export function lireLignesCsv(contenu: string, slug: string): LigneCsv[] {
-  return [...lignesCsvPliees(contenu, slug)];
+/**
+ * Le rang d'où vient la cellule d'une colonne : le premier de ses noms (dans l'ordre de l'en-tête) qui
+ * a une cellule non vide, sinon le premier qui a une cellule ; -1 quand la ligne s'arrête avant.
+ */
+function source(c: Colonne, cellules: readonly string[]): number {
+  if (c.sources.length === 1) return c.sources[0] < cellules.length ? c.sources[0] : -1;
+  let vide = -1;
+  for (const s of c.sources) {
+    if (s >= cellules.length) continue;
+    if (rearmerFormule(cellules[s].trim()) !== '') return s;
+    if (vide === -1) vide = s;
+  }
+  return vide;
 }
 
-/** Les mêmes, une à une. */
-export function* lignesCsvPliees(contenu: string, slug: string): Generator<LigneCsv> {
-  for (const ligne of lignesCsv(contenu)) yield appliquerAliasImport([ligne], slug)[0];
+/** Une ligne de données : ses cellules par colonne, et le nom que l'en-tête donne à chacune. */
+export class LigneLue {
+  constructor(
+    readonly cellules: LigneCsv,
+    private readonly entete: EnteteCsv,
+    private readonly brutes: readonly string[],
+  ) {}
+
+  /** Le nom de la colonne tel que le fichier l'écrit. */
+  colonneEcrite(nom: string): string {
+    return this.entete.nomEcrit(nom, this.brutes);
+  }
+}
+
+/**
+ * Les lignes de données d'un texte CSV, une à une : aucune sans ligne gardée ; sinon la première est
+ * l'en-tête, et chaque suivante associe aux noms de colonnes (en minuscules, rognés, libéraux ramenés
+ * aux canoniques dans l'édition libérale) la cellule de même rang, rognée ; les cellules au-delà de
+ * l'en-tête sont laissées. Deux colonnes du même nom : la dernière l'emporte ; une colonne et son alias :
+ * la première cellule non vide. Un gros fichier se lit au fil de son traitement, par tranches : seules
+ * ses lignes sont tenues en mémoire, les cellules brutes de chacune le temps de son examen.
+ */
+export function* lignesLues(contenu: string, lecture: LectureFichier = {}): Generator<LigneLue> {
+  let entete: EnteteCsv | null = null;
+  for (const cellules of lireEnregistrements(contenu)) {
+    if (estBlanc(cellules)) continue;
+    if (entete === null) entete = new EnteteCsv(cellules, lecture);
+    else yield new LigneLue(entete.ligne(cellules), entete, cellules);
+  }
+}
+
+/** Les lignes d'un texte, chaque colonne de l'en-tête avec sa cellule (vide quand la ligne est plus courte). */
+export function parseCsvContent(contenu: string): LigneCsv[] {
+  return Array.from(lignesLues(contenu), (l) => l.cellules);
+}
+
+/** Les mêmes, noms de colonnes libéraux ramenés aux noms canoniques dans l'édition libérale. */
+export function lireLignesCsv(contenu: string, slug: string): LigneCsv[] {
+  return Array.from(lignesLues(contenu, { slug }), (l) => l.cellules);
 }
 
 /** La cellule d'une colonne ; vide quand le fichier n'a pas cette colonne. */
