@@ -11,7 +11,6 @@
 import { join } from 'node:path';
 import { sansCaractereDeControle } from '../../shared/canaux/briques';
 import type { RapportImport, RapportsImportCombines, ResultatLigneImport, StatutLigneImport, TypeModeleImport } from '../../shared/canaux/groupes/import';
-import { MESSAGE_CARACTERE_INVISIBLE } from '../../shared/canaux/messages';
 import type { ProductManifest } from '../../shared/produits';
 import { texte } from '../../shared/produits';
 import { TOLERANCE_REGLEMENT } from '../../shared/reglement/regles';
@@ -28,7 +27,7 @@ import { DepotReprise, type FicheReprise, type FichesDesignees } from './DepotRe
 import { AUCUN_PATIENT_DU_FICHIER, PatientsDuFichier, type PatientDuFichier } from './PatientsDuFichier';
 import { RegistreFiches } from './RegistreFiches';
 import { cellule, lignesLues, lireLignesCsv, type LigneCsv, type LigneLue } from './lectureCsv';
-import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
+import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseCaractereInvisible, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
 import { getTemplateContent } from './modeles';
 import {
   MODES_CONSULTATION,
@@ -111,8 +110,8 @@ const ouNull = (t: string): string | null => (t === '' ? null : t);
  * lignes du fichier réunies en une seule cellule par une citation qui s'ouvre en tête d'une cellule et ne
  * se ferme que des lignes plus bas : écrite, la fiche garderait ces lignes dans un champ qui ne les montre
  * pas, ou les perdrait avec une date ou un sexe illisibles, et leurs patients manqueraient. La ligne est
- * refusée. Les colonnes de plusieurs lignes (notes, antécédents…) restent prises telles quelles, comme le
- * tableur les montre.
+ * refusée, et sa phrase nomme la colonne à corriger. Les colonnes de plusieurs lignes (notes,
+ * antécédents…) restent prises telles quelles, comme le tableur les montre.
  */
 const COLONNES_D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'date_naissance', 'sexe', 'telephone', 'email', 'adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville', 'profession', 'parrain_nom'] as const;
 
@@ -120,16 +119,17 @@ const COLONNES_D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'date_naissance', '
 const COLONNES_D_UNE_LIGNE_SOIN = ['medecin_traitant', 'profession_parents', 'mode_garde', 'premier_enfant'] as const;
 
 /**
- * De même pour une ligne de séance : toutes les colonnes qu'elle lit, hormis le compte rendu et les notes,
- * de plusieurs lignes dans l'éditeur. Le mode n'est lu que hors de l'édition libérale.
+ * De même pour une ligne de séance : les colonnes qu'elle lit, hormis le compte rendu et les notes, de
+ * plusieurs lignes dans l'éditeur, et hormis la date, l'heure, le statut, le retour et le mode : une fin
+ * de ligne ou un caractère invisible n'y est jamais une valeur reconnue, et leur propre phrase cite ce
+ * qu'elle a lu.
  */
-const COLONNES_D_UNE_LIGNE_SEANCE: readonly string[] = ['patient_id_externe', 'patient_nom', 'patient_prenom', 'patient_date_naissance', 'date', 'heure', 'duree', 'motif', 'motif_principal', 'tarif', 'moyen_paiement', 'statut_reglement', 'retour_patient'];
-const COLONNES_D_UNE_LIGNE_SEANCE_AVEC_MODE: ReadonlySet<string> = new Set([...COLONNES_D_UNE_LIGNE_SEANCE, 'mode_consultation']);
+const COLONNES_D_UNE_LIGNE_SEANCE: ReadonlySet<string> = new Set(['patient_id_externe', 'patient_nom', 'patient_prenom', 'patient_date_naissance', 'duree', 'motif', 'motif_principal', 'tarif', 'moyen_paiement']);
 
-/** La phrase d'une ligne dont une cellule d'une seule ligne porte un caractère que le formulaire refuse ; rien sinon. */
+/** La phrase d'une ligne dont une cellule d'une seule ligne porte un caractère que le formulaire refuse, nommant sa colonne ; rien sinon. */
 function refusInvisible(l: LigneLue, colonnes: ReadonlySet<string>): string | null {
   for (const [nom, valeur] of Object.entries(l.cellules)) {
-    if (colonnes.has(nom) && !sansCaractereDeControle(valeur, false)) return MESSAGE_CARACTERE_INVISIBLE;
+    if (colonnes.has(nom) && !sansCaractereDeControle(valeur, false)) return phraseCaractereInvisible(l.colonneEcrite(nom));
   }
   return null;
 }
@@ -461,7 +461,7 @@ export class ImportService {
     virtuels: PatientsDuFichier,
   ): { refus: Refus } | { designation: Designe; seance: Omit<SeanceExaminee, 'patientId'> } {
     const refus = (message: string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
-    const invisible = refusInvisible(lue, this.slug === 'liberal' ? new Set(COLONNES_D_UNE_LIGNE_SEANCE) : COLONNES_D_UNE_LIGNE_SEANCE_AVEC_MODE);
+    const invisible = refusInvisible(lue, COLONNES_D_UNE_LIGNE_SEANCE);
     if (invisible !== null) return refus(invisible);
     const l = lue.cellules;
     const designation = this.resolvePatient(l, virtuels, fiches);
