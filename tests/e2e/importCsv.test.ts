@@ -160,4 +160,21 @@ describe('reprise d’un fichier CSV de bout en bout', () => {
     expect(compter('consultations')).toBe(1);
     expect(erreursPage).toEqual([]);
   });
+
+  it('un en-tête de 4 000 colonnes sur des lignes courtes : l’aperçu vient, et la ligne refusée nomme sa colonne', async () => {
+    const entete = ['nom', 'prenom', 'medecin_traitant', 'notes', ...Array.from({ length: 3_996 }, (_, i) => `c${i}`)].join(';');
+    const texte = [entete, ...Array.from({ length: 4_000 }, (_, i) => `Nom${i};Léa`), 'Vidal;Léa;;"RDV; patient dit "ok" merci"', 'Roux;Anne;"Dr Martin\nLyon"'].join('\n');
+    await bouton('Reprendre un fichier CSV', app.page.getByRole('region', { name: 'Reprendre des données' })).click();
+    await bouton('Patients').click();
+    await choisir('Fichier CSV à reprendre', 'large.csv', Buffer.from(texte, 'utf8'));
+    await bouton('Analyser le fichier').click();
+    const apercu = fenetre().getByRole('region', { name: 'Aperçu' });
+    await apercu.waitFor();
+    expect(await compteurs(apercu)).toEqual(['4002Total', '4001À reprendre', '1Erreurs']);
+    expect(await apercu.locator('li').allTextContents()).toEqual([`#4002ErreurLa colonne medecin_traitant de cette ligne contient un saut de ligne ou un caractère invisible${NBSP}: retirez-le de la cellule dans votre fichier.`]);
+    await bouton('Annuler').click();
+    await expect.poll(() => fenetre().count()).toBe(0);
+    expect(compter('patients')).toBe(3);
+    expect(erreursPage).toEqual([]);
+  });
 });

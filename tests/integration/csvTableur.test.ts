@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 import { inflateRawSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterPatient, ajouterRdv, insererLigne, insererSeance, ouvrirBaseEssai, type BaseEssai } from '../fixtures/consultations/base';
+import { CITATIONS_DU_TABLEUR } from '../fixtures/reprise/citationsDuTableur';
 import { CaisseService } from '../../src/main/caisse/CaisseService';
 import { DepotArgent } from '../../src/main/consultations';
 import { exportCsv, exportListeReglementsCsv } from '../../src/main/consultations/exports';
@@ -18,7 +19,7 @@ import { ImportService } from '../../src/main/reprise';
 import { enregistrementsCsv } from '../../src/main/reprise/lectureCsv';
 import { serialiserCsv } from '../../src/shared/finances/csvFinances';
 import { loadProduct } from '../../src/shared/produits/loadProduct';
-import { colonnesCsv, enteteCsv } from '../../src/shared/utils/csv';
+import { ALIAS_COLONNES_IMPORT, colonnesCsv, enteteCsv } from '../../src/shared/utils/csv';
 import type { SlugProduit } from '../../src/shared/produits/types';
 
 const ouvertes: BaseEssai[] = [];
@@ -225,20 +226,21 @@ const attribut = (attributs: string, nom: string): string | null => {
   return m ? decoder(m[1]) : null;
 };
 
-/** Les cellules de la première feuille de `content.xml`, ligne par ligne, les cellules répétées dépliées à leur place. */
+/** Les cellules de la première feuille de `content.xml`, ligne par ligne, les lignes et les cellules répétées dépliées à leur place. */
 function cellulesCalc(contenu: string): CelluleCalc[][] {
   const lignes: CelluleCalc[][] = [];
-  for (const ligne of contenu.matchAll(/<table:table-row[^>]*>(.*?)<\/table:table-row>/gs)) {
+  for (const ligne of contenu.matchAll(/<table:table-row([^>]*)>(.*?)<\/table:table-row>/gs)) {
     const cellules: CelluleCalc[] = [];
-    for (const c of ligne[1].matchAll(/<table:table-cell([^>]*?)(?:\/>|>(.*?)<\/table:table-cell>)/gs)) {
+    for (const c of ligne[2].matchAll(/<table:table-cell([^>]*?)(?:\/>|>(.*?)<\/table:table-cell>)/gs)) {
       const interieur = c[2] ?? '';
-      const paragraphes = [...interieur.matchAll(/<text:p>(.*?)<\/text:p>/gs)].map((p) =>
-        decoder(p[1].replace(/<text:tab\/>/g, '\t').replace(/<text:s(?: text:c="(\d+)")?\/>/g, (_s, n: string | undefined) => ' '.repeat(Number(n ?? 1))).replace(/<[^>]+>/g, '')),
+      // Un paragraphe vide s'écrit `<text:p/>`.
+      const paragraphes = [...interieur.matchAll(/<text:p\/>|<text:p>(.*?)<\/text:p>/gs)].map((p) =>
+        decoder((p[1] ?? '').replace(/<text:tab\/>/g, '\t').replace(/<text:s(?: text:c="(\d+)")?\/>/g, (_s, n: string | undefined) => ' '.repeat(Number(n ?? 1))).replace(/<[^>]+>/g, '')),
       );
       const cellule = { type: attribut(c[1], 'office:value-type'), formule: /table:formula=/.test(c[1]), valeur: attribut(c[1], 'office:value'), texte: paragraphes.join('\n') };
       for (let n = Number(attribut(c[1], 'table:number-columns-repeated') ?? 1); n > 0; n--) cellules.push(cellule);
     }
-    lignes.push(cellules);
+    for (let n = Number(attribut(ligne[1], 'table:number-rows-repeated') ?? 1); n > 0; n--) lignes.push(cellules);
   }
   return lignes;
 }
@@ -376,6 +378,75 @@ describe('les fichiers ouverts dans LibreOffice Calc', () => {
       const r = await service(base(), 'osteo').previewPatients(texte);
       expect(r).toMatchObject({ total: 6, ok: 6 });
       expect(r.lignes.map((l) => l.apercu.nom)).toEqual(['Dup"ont', 'Martin', 'Roux', 'Vidal', '"Petit', 'Durand']);
+    },
+    180_000,
+  );
+
+  /** Les enregistrements sans les cellules vides qui les finissent, ni les enregistrements vides du bout : ce que Calc n'écrit pas. */
+  const sansVidesAuBout = (lignes: readonly (readonly string[])[]): string[][] => {
+    const r = lignes.map((l) => {
+      const c = [...l];
+      while (c.length > 0 && c[c.length - 1] === '') c.pop();
+      return c;
+    });
+    while (r.length > 0 && r[r.length - 1].length === 0) r.pop();
+    return r;
+  };
+
+  // Guillemets seuls dans une citation, suites paires et impaires devant « ; », espaces après le guillemet
+  // de fin, fins de ligne Windows, guillemet au bout du texte, citations sur plusieurs lignes.
+  essai(
+    SOFFICE ? 'des citations difficiles : chaque texte lu comme Calc le montre' : 'passé : LibreOffice (soffice) n’est pas installé sur cette machine',
+    async () => {
+      const textes = Object.fromEntries(CITATIONS_DU_TABLEUR.map(([, texte], i) => [`cas${i}`, texte]));
+      const feuilles = await ouvrirDansCalc(textes);
+      const ecarts = CITATIONS_DU_TABLEUR.flatMap(([cas, texte], i) => {
+        const vus = sansVidesAuBout(feuilles[`cas${i}`].map((l) => l.map((c) => c.texte)));
+        const lus = sansVidesAuBout(enregistrementsCsv(texte));
+        return JSON.stringify(vus) === JSON.stringify(lus) ? [] : [{ cas, vus, lus }];
+      });
+      expect(ecarts).toEqual([]);
+    },
+    180_000,
+  );
+
+  // Les fichiers des modèles de chaque édition, patients et séances, avec des notes et des comptes rendus
+  // cités qui portent un guillemet seul, une fin de ligne, des guillemets doublés : la reprise fait une ligne
+  // de chaque ligne de la feuille, et chaque cellule qu'elle lit est celle que Calc montre sous sa colonne.
+  essai(
+    SOFFICE ? 'les modèles des deux éditions : chaque ligne et chaque cellule de la reprise sont celles de la feuille' : 'passé : LibreOffice (soffice) n’est pas installé sur cette machine',
+    async () => {
+      const NOTES = ['"RDV; patient dit "ok" merci"', '"il a dit\n"oui" puis non"', '""x"', '"a" b', '"val', '"fin"  ', '"l1\r\nl2"'];
+      const ligne = (modele: 'modeleClients' | 'modeleSeances', slug: SlugProduit, cellules: Record<string, string>) =>
+        colonnesCsv(modele, slug)
+          .map((c) => cellules[c.cle] ?? '')
+          .join(';');
+      const fichier = (modele: 'modeleClients' | 'modeleSeances', slug: SlugProduit) =>
+        [
+          enteteCsv(modele, slug),
+          ...NOTES.map((note, i) =>
+            modele === 'modeleClients'
+              ? ligne(modele, slug, { nom: `Nom${i}`, prenom: i === 2 ? note : 'Léa', notes: note, antecedents: 'entorse', parrain_nom: 'Paul Roux', ville: 'Lyon' })
+              : ligne(modele, slug, { patient_id_externe: 'P1', date: `2024-03-1${i}`, motif: 'Suivi', compte_rendu: note, tarif: '50', moyen_paiement: 'cb', statut_reglement: 'regle', notes: NOTES[NOTES.length - 1 - i] }),
+          ),
+        ].join('\r\n');
+      const cas = (['osteo', 'liberal'] as const).flatMap((slug) => (['modeleClients', 'modeleSeances'] as const).map((modele) => ({ nom: `${modele}-${slug}`, slug, modele, texte: fichier(modele, slug) })));
+      const feuilles = await ouvrirDansCalc(Object.fromEntries(cas.map((c) => [c.nom, c.texte])));
+      for (const { nom, slug, modele, texte } of cas) {
+        const [entete, ...lignes] = feuilles[nom].map((l) => l.map((c) => c.texte.trim()));
+        const b = base();
+        ajouterPatient(b.db, { nom: 'roux', prenom: 'anne', id_externe: 'P1' });
+        const reprise = service(b, slug);
+        const r = modele === 'modeleClients' ? await reprise.previewPatients(texte) : reprise.previewConsultations(texte);
+        // Dans les patients, la note « "val » s'ouvre et se ferme au « "fin" » de la ligne d'après : Calc en fait une ligne.
+        const attendues = modele === 'modeleClients' ? NOTES.length - 1 : NOTES.length;
+        expect(lignes, nom).toHaveLength(attendues);
+        expect(r, nom).toMatchObject({ total: attendues, ok: attendues });
+        const canonique = (c: string) => (slug === 'liberal' ? (ALIAS_COLONNES_IMPORT[c] ?? c) : c);
+        const dansLaReprise = r.lignes.map((l) => entete.map((c) => l.apercu[canonique(c)]));
+        const dansLaFeuille = lignes.map((l) => entete.map((_c, i) => l[i] ?? ''));
+        expect(dansLaReprise, nom).toEqual(dansLaFeuille);
+      }
     },
     180_000,
   );

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterPatient, ajouterPraticien, insererSeance, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/consultations/base';
 import { MESSAGE_CSV_NON_TEXTE, MESSAGE_CSV_TROP_GROS, TAILLE_MAX_CSV, type RapportImport, type RapportsImportCombines, type StatutLigneImport } from '../../shared/canaux/groupes/import';
-import { MESSAGE_CARACTERE_INVISIBLE } from '../../shared/canaux/messages';
 import { loadProduct } from '../../shared/produits/loadProduct';
 import type { SlugProduit } from '../../shared/produits/types';
 import { colonnesCsv, enteteCsv } from '../../shared/utils/csv';
@@ -12,7 +11,7 @@ import { buildImportDescriptors } from '../ipc/modules/import';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
 import { DUREE_TRANCHE_MS, FICHES_PAR_PAGE, ImportService, LIGNES_PAR_TRANCHE } from './ImportService';
 import { cellule } from './lectureCsv';
-import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS } from './messages';
+import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, phraseCaractereInvisible, phraseDateIllisible, phraseModeInconnu, phraseStatutInconnu, phrasesReprise } from './messages';
 
 // Un dossier qui n'est jamais écrit : le dialogue et l'écriture sont simulés.
 const TELECHARGEMENTS = join(tmpdir(), 'Téléchargements');
@@ -475,6 +474,8 @@ const ligneModele = (fichier: 'modeleClients' | 'modeleSeances', slug: SlugProdu
   colonnesCsv(fichier, slug)
     .map((c) => cellules[c.cle] ?? '')
     .join(';');
+/** Le nom qu'écrit le modèle de l'édition pour une colonne. */
+const nomEcrit = (fichier: 'modeleClients' | 'modeleSeances', slug: SlugProduit, cle: string) => colonnesCsv(fichier, slug).find((c) => c.cle === cle)?.nom ?? cle;
 const resume = (r: RapportImport) => r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null]);
 const fichesEnOrdre = (db: Banc['db'], colonnes: string) => db.prepare(`SELECT ${colonnes} FROM patients ORDER BY id`).all();
 
@@ -667,7 +668,7 @@ describe('une fin de ligne ou un caractère invisible dans une cellule d’une s
       expect(
         r.lignes.slice(0, -1).map((l, i) => [...cas[i], l.ligne, l.statut, l.message]),
         canal,
-      ).toEqual(cas.map((x, i) => [...x, i + 1, 'ERREUR', MESSAGE_CARACTERE_INVISIBLE]));
+      ).toEqual(cas.map((x, i) => [...x, i + 1, 'ERREUR', phraseCaractereInvisible(nomEcrit('modeleClients', slug, x[0]))]));
       expect(r.lignes.at(-1), canal).toMatchObject({ ligne: cas.length + 1, statut: 'OK' });
     }
     const colonnes = Object.keys(plusieursLignes);
@@ -700,7 +701,7 @@ describe('une fin de ligne ou un caractère invisible dans une cellule d’une s
     for (const canal of ['import:preview-patients', 'import:execute-patients']) {
       const r = await banc.ok(canal, texte);
       expect(resume(r), canal).toEqual([
-        [1, statut, statut === 'ERREUR' ? MESSAGE_CARACTERE_INVISIBLE : null],
+        [1, statut, statut === 'ERREUR' ? phraseCaractereInvisible(col) : null],
         [2, 'OK', null],
       ]);
       expect(cellule(r.lignes[0].apercu, col), canal).toMatch(/^val1.*\nNom2;Prénom2;.*\nNom3;Em$/s);
@@ -711,33 +712,45 @@ describe('une fin de ligne ou un caractère invisible dans une cellule d’une s
 
 describe('une fin de ligne ou un caractère invisible dans une cellule d’une seule ligne d’une séance', () => {
   const INVISIBLES = ['\n', '\t', '\u0085'];
-  const COLONNES = ['patient_id_externe', 'patient_nom', 'patient_prenom', 'patient_date_naissance', 'date', 'heure', 'duree', 'motif', 'motif_principal', 'tarif', 'moyen_paiement', 'statut_reglement', 'retour_patient'];
-  const ENTETE = `${ENTETE_SEANCES};motif_principal;compte_rendu;notes`;
+  // Celles qui refusent leur ligne d'une phrase qui nomme la colonne ; la date, l'heure, le statut, le
+  // retour et le mode la refusent de leur propre phrase, qui cite ce qu'elle a lu.
+  const COLONNES = ['patient_id_externe', 'patient_nom', 'patient_prenom', 'patient_date_naissance', 'duree', 'motif', 'motif_principal', 'tarif', 'moyen_paiement'];
+  const PROPRES = ['date', 'heure', 'statut_reglement', 'retour_patient'];
 
   it.each<[SlugProduit, string[]]>([
-    ['osteo', [...COLONNES, 'mode_consultation']],
-    ['liberal', COLONNES],
-  ])('édition %s : chaque colonne sauf le compte rendu et les notes refuse sa ligne ; ceux-ci gardent leurs fins de ligne', async (slug, colonnes) => {
+    ['osteo', [...PROPRES, 'mode_consultation']],
+    ['liberal', PROPRES],
+  ])('édition %s : chaque colonne sauf le compte rendu et les notes refuse sa ligne ; ceux-ci gardent leurs fins de ligne', async (slug, propres) => {
     const banc = ouvrir({ edition: slug });
     peupler(banc);
-    const cas = colonnes.flatMap((col) => INVISIBLES.map((c) => [col, c] as const));
-    const ligne = (cellules: Record<string, string>) =>
-      ENTETE.split(';')
-        .map((c) => cellules[c] ?? '')
-        .join(';');
+    const phrases = phrasesReprise(loadProduct(slug));
+    const cas = [...COLONNES, ...propres].flatMap((col) => INVISIBLES.map((c) => [col, c] as const));
+    // L'en-tête du modèle de l'édition (ses noms libéraux dans l'édition libérale), et le motif de l'export des séances.
+    const ENTETE = `${enteteCsv('modeleSeances', slug)};motif_principal`;
+    const ligne = (cellules: Record<string, string>) => `${ligneModele('modeleSeances', slug, cellules)};${cellules.motif_principal ?? ''}`;
     // Marc Bernard désigné par son nom, chaque ligne à son jour ; la cellule essayée citée, son invisible au milieu.
-    const cellulesDe = (i: number): Record<string, string> => ({ patient_nom: 'Bernard', patient_prenom: 'Marc', date: `2024-01-01 ${String(8 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`, motif: 'Suivi', tarif: '50' });
+    const jour = (i: number) => `2024-01-01 ${String(8 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`;
+    const cellulesDe = (i: number): Record<string, string> => ({ patient_nom: 'Bernard', patient_prenom: 'Marc', date: jour(i), motif: 'Suivi', tarif: '50' });
     const texte = csv(
       ENTETE,
       ...cas.map(([col, c], i) => ligne({ ...cellulesDe(i), [col]: `"a${c}b"` })),
       ligne({ ...cellulesDe(cas.length), compte_rendu: '"bilan\nsuite\tfin"', notes: '"note\r\nsuite"' }),
     );
+    const attendu = (col: string, c: string, i: number): string => {
+      const lu = `a${c}b`;
+      if (col === 'date') return phraseDateIllisible(lu);
+      if (col === 'heure') return phraseDateIllisible(`${jour(i)} ${lu}`);
+      if (col === 'statut_reglement') return phraseStatutInconnu(lu);
+      if (col === 'retour_patient') return phrases.retourInconnu(lu);
+      if (col === 'mode_consultation') return phraseModeInconnu(lu);
+      return phraseCaractereInvisible(col === 'motif_principal' ? col : nomEcrit('modeleSeances', slug, col));
+    };
     for (const canal of ['import:preview-consultations', 'import:execute-consultations']) {
       const r = await banc.ok(canal, texte);
       expect(
         r.lignes.slice(0, -1).map((l, i) => [...cas[i], l.ligne, l.statut, l.message ?? null]),
         canal,
-      ).toEqual(cas.map((x, i) => [...x, i + 1, 'ERREUR', MESSAGE_CARACTERE_INVISIBLE]));
+      ).toEqual(cas.map((x, i) => [...x, i + 1, 'ERREUR', attendu(x[0], x[1], i)]));
       expect(r.lignes.at(-1), canal).toMatchObject({ ligne: cas.length + 1, statut: 'OK' });
     }
     expect(seances(banc.db).map((s) => [s.compte_rendu, s.notes_consultation])).toEqual([['bilan\nsuite\tfin', 'note\nsuite']]);
@@ -816,6 +829,130 @@ describe('un long aperçu ou une longue reprise de patients', () => {
     banc.base.active = banc.db;
     expect(await banc.ok('import:execute-patients', texte)).toMatchObject({ ok: TOTAL - 1 - LIGNES_PAR_TRANCHE, doublons: LIGNES_PAR_TRANCHE + 1 });
     expect(compte(banc.db, 'patients')).toBe(TOTAL - 1);
+  });
+});
+
+describe('une citation comme le tableur la lit', () => {
+  const NOTE = 'RDV; patient dit "ok" merci';
+  const NOTE_CITEE = '"RDV; patient dit "ok" merci"';
+  const DEUX_LIGNES = 'il a dit\n"oui" puis non';
+  const DEUX_LIGNES_CITEE = '"il a dit\n"oui" puis non"';
+
+  it.each<SlugProduit>(['osteo', 'liberal'])('édition %s, patients : un guillemet seul dans une note citée, la note sur deux lignes, deux guillemets en tête', async (slug) => {
+    const banc = ouvrir({ edition: slug });
+    const texte = csv('nom;prenom;notes;antecedents', `Vidal;Léa;${NOTE_CITEE};entorse`, `Roux;Anne;${DEUX_LIGNES_CITEE};entorse`, 'Petit;""x";');
+    for (const canal of ['import:preview-patients', 'import:execute-patients']) {
+      expect(resume(await banc.ok(canal, texte)), canal).toEqual([1, 2, 3].map((n) => [n, 'OK', null]));
+    }
+    const soin = slug === 'osteo';
+    expect(fichesEnOrdre(banc.db, 'nom, prenom, notes, antecedents')).toEqual([
+      { nom: 'vidal', prenom: 'léa', notes: NOTE, antecedents: soin ? 'entorse' : null },
+      { nom: 'roux', prenom: 'anne', notes: DEUX_LIGNES, antecedents: soin ? 'entorse' : null },
+      { nom: 'petit', prenom: '"x', notes: null, antecedents: null },
+    ]);
+  });
+
+  // Le modèle de l'édition, la note au milieu de la ligne : chaque colonne d'après reste à sa place.
+  it.each<SlugProduit>(['osteo', 'liberal'])('édition %s, patients : la note citée dans le modèle, chaque colonne d’après à sa place', async (slug) => {
+    const banc = ouvrir({ edition: slug });
+    const apres: Record<string, string> = slug === 'osteo' ? { antecedents: 'entorse', techniques_redhibitoires: 'HVLA', parrain_nom: 'Paul Roux', mode_garde: 'crèche', premier_enfant: 'oui' } : { parrain_nom: 'Paul Roux' };
+    const texte = csv(
+      enteteCsv('modeleClients', slug),
+      ligneModele('modeleClients', slug, { nom: 'Vidal', prenom: 'Léa', ville: 'Lyon', notes: NOTE_CITEE, ...apres }),
+      ligneModele('modeleClients', slug, { nom: 'Roux', prenom: 'Anne', notes: DEUX_LIGNES_CITEE, ...apres }),
+    );
+    const r = await banc.ok('import:execute-patients', texte);
+    expect(resume(r)).toEqual([1, 2].map((n) => [n, 'OK', null]));
+    const colonnes = Object.keys(apres);
+    const fiches = fichesEnOrdre(banc.db, `nom, notes, ${colonnes.join(', ')}`);
+    const ecrit = { ...apres, ...('premier_enfant' in apres ? { premier_enfant: 1 } : {}) };
+    expect(fiches).toEqual([
+      { nom: 'vidal', notes: NOTE, ...ecrit },
+      { nom: 'roux', notes: DEUX_LIGNES, ...ecrit },
+    ]);
+  });
+
+  // Le compte rendu au milieu de la ligne, les notes en dernier : tarif, moyen, statut et notes à leur place.
+  it.each<SlugProduit>(['osteo', 'liberal'])('édition %s, séances : le compte rendu et les notes cités, chaque colonne d’après à sa place', async (slug) => {
+    const banc = ouvrir({ edition: slug });
+    peupler(banc);
+    const ligne = (date: string, compteRendu: string, notes: string) =>
+      ligneModele('modeleSeances', slug, { patient_id_externe: 'P002', date, motif: 'Suivi', compte_rendu: compteRendu, tarif: '50', moyen_paiement: 'cb', statut_reglement: 'en_attente', retour_patient: 'positif', notes });
+    const texte = csv(enteteCsv('modeleSeances', slug), ligne('2024-03-15', NOTE_CITEE, DEUX_LIGNES_CITEE), ligne('2024-03-16', DEUX_LIGNES_CITEE, NOTE_CITEE));
+    expect(resume(await banc.ok('import:preview-consultations', texte))).toEqual([1, 2].map((n) => [n, 'OK', null]));
+    expect(resume(await banc.ok('import:execute-consultations', texte))).toEqual([1, 2].map((n) => [n, 'OK', null]));
+    expect(seances(banc.db).map((x) => [x.date_heure, x.compte_rendu, x.tarif, x.statut_reglement, x.retour_patient, x.notes_consultation])).toEqual([
+      ['2024-03-15', NOTE, 50, 'en_attente', 'positif', DEUX_LIGNES],
+      ['2024-03-16', DEUX_LIGNES, 50, 'en_attente', 'positif', NOTE],
+    ]);
+  });
+});
+
+describe('un en-tête large sur des lignes courtes', () => {
+  // Un en-tête de n colonnes sur n lignes : la réponse reste de la taille du fichier, à peu de chose près.
+  const colonnes = (debut: string, n: number) => [debut, ...Array.from({ length: n - debut.split(';').length }, (_, i) => `c${i}`)].join(';');
+  const patients = (n: number) => csv(colonnes('nom;prenom', n), ...Array.from({ length: n }, () => 'x;y'));
+  const seancesLarges = (n: number) => csv(colonnes('patient_id_externe;date;motif', n), ...Array.from({ length: n }, (_, i) => `P002;${2000 + Math.floor(i / 365)}-01-01;Suivi`));
+
+  it.each([1_000, 2_000, 4_000])('%i colonnes : chaque aperçu tient dans quelques fois le fichier', async (n) => {
+    const banc = ouvrir();
+    peupler(banc);
+    const reponses: Array<[string, unknown, number]> = [
+      ['patients', await banc.appel('import:preview-patients', patients(n)), patients(n).length],
+      ['séances', await banc.appel('import:preview-consultations', seancesLarges(n)), seancesLarges(n).length],
+      ['les deux', await banc.appel('import:preview-combined', patients(n), seancesLarges(n)), patients(n).length + seancesLarges(n).length],
+    ];
+    for (const [cas, reponse, taille] of reponses) {
+      expect((reponse as { success: boolean }).success, cas).toBe(true);
+      expect(JSON.stringify(reponse).length, cas).toBeLessThan(10 * taille);
+    }
+    const [p, s] = reponses.map(([, r]) => r as { data: RapportImport });
+    expect(p.data).toMatchObject({ total: n, ok: n });
+    expect(p.data.lignes[0].apercu).toEqual({ nom: 'x', prenom: 'y' });
+    expect(s.data.lignes[0].apercu).toEqual({ patient_id_externe: 'P002', date: '2000-01-01', motif: 'Suivi' });
+  });
+
+  it('une ligne garde chaque colonne lue, vide quand elle s’arrête avant, et les autres là où elle a une cellule, dans l’ordre de l’en-tête', async () => {
+    const banc = ouvrir();
+    const r = await banc.ok('import:preview-patients', csv('c1;nom;c2;prenom;c3;ville', 'a;Durand', 'a;Durand;b;Léa;;Lyon'));
+    expect(r.lignes.map((l) => Object.entries(l.apercu))).toEqual([
+      [['c1', 'a'], ['nom', 'Durand'], ['prenom', ''], ['ville', '']],
+      [['c1', 'a'], ['nom', 'Durand'], ['c2', 'b'], ['prenom', 'Léa'], ['c3', ''], ['ville', 'Lyon']],
+    ]);
+  });
+});
+
+describe('une ligne refusée dit quoi corriger', () => {
+  const MOTIF = `de cette ligne contient un saut de ligne ou un caractère invisible${NBSP}: retirez-le de la cellule dans votre fichier.`;
+
+  // La colonne nommée comme le fichier l'écrit : sa casse, le nom libéral.
+  it.each<[SlugProduit, string, string, string]>([
+    ['osteo', 'nom;prenom;medecin_traitant', 'Durand;Léa;"Dr Martin\nLyon"', 'medecin_traitant'],
+    ['osteo', 'Nom;Prénom;Prenom;Medecin_Traitant', 'Durand;;Léa;"Dr Martin\nLyon"', 'Medecin_Traitant'],
+    ['liberal', 'nom;prenom;recommande_par', 'Durand;Léa;"Dr Martin\nLyon"', 'recommande_par'],
+    ['liberal', 'nom;prenom;ville', 'Durand;Léa;"Lyon\u0085"', 'ville'],
+  ])('édition %s, patients : « %s »', async (slug, entete, ligne, colonne) => {
+    const banc = ouvrir({ edition: slug });
+    const r = await banc.ok('import:execute-patients', csv(entete, ligne));
+    expect(resume(r)).toEqual([[1, 'ERREUR', `La colonne ${colonne} ${MOTIF}`]]);
+    expect(compte(banc.db, 'patients')).toBe(0);
+  });
+
+  it.each<[SlugProduit, string, string, string]>([
+    ['liberal', 'client_nom;client_prenom;date;motif', 'Bernard;"Marc\nX";2024-03-15;Suivi', `La colonne client_prenom ${MOTIF}`],
+    ['osteo', 'patient_id_externe;date;motif;tarif', 'P002;2024-03-15;Suivi;"50\n€"', `La colonne tarif ${MOTIF}`],
+    ['osteo', 'patient_id_externe;date;motif', 'P002;"2024-03-15\n10:30";Suivi', `Date ou heure illisible${NBSP}: « 2024-03-15\n10:30 ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`],
+    ['liberal', 'client_id_externe;date;heure;motif', 'P002;2024-03-15;"10:\t30";Suivi', `Date ou heure illisible${NBSP}: « 2024-03-15 10:\t30 ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`],
+    ['osteo', 'patient_id_externe;date;motif;statut_reglement', 'P002;2024-03-15;Suivi;"reg\nle"', `Statut de règlement non reconnu${NBSP}: « reg\nle ». Dans la colonne statut_reglement, écrivez regle, en_attente ou offert (cellule vide = regle).`],
+    ['liberal', 'client_id_externe;date;motif;retour_client', 'P002;2024-03-15;Suivi;"posi\ntif"', `Retour client non reconnu${NBSP}: « posi\ntif ». Dans la colonne retour_client, écrivez excellent, positif, neutre, negatif ou inconnu (cellule vide = inconnu).`],
+    ['osteo', 'patient_id_externe;date;motif;mode_consultation', 'P002;2024-03-15;Suivi;"adulte\u007f"', `Mode de consultation non reconnu${NBSP}: « adulte\u007f ». Dans la colonne mode_consultation, écrivez adulte, pediatrique ou libre (cellule vide = adulte).`],
+  ])('édition %s, séances : « %s »', async (slug, entete, ligne, message) => {
+    const banc = ouvrir({ edition: slug });
+    peupler(banc);
+    for (const canal of ['import:preview-consultations', 'import:execute-consultations']) {
+      expect(resume(await banc.ok(canal, csv(entete, ligne))), canal).toEqual([[1, 'ERREUR', message]]);
+    }
+    expect(compte(banc.db, 'consultations')).toBe(0);
   });
 });
 

@@ -11,11 +11,10 @@
 import { join } from 'node:path';
 import { sansCaractereDeControle } from '../../shared/canaux/briques';
 import type { RapportImport, RapportsImportCombines, ResultatLigneImport, StatutLigneImport, TypeModeleImport } from '../../shared/canaux/groupes/import';
-import { MESSAGE_CARACTERE_INVISIBLE } from '../../shared/canaux/messages';
 import type { ProductManifest } from '../../shared/produits';
 import { texte } from '../../shared/produits';
 import { TOLERANCE_REGLEMENT } from '../../shared/reglement/regles';
-import { BOM } from '../../shared/utils/csv';
+import { BOM, colonnesCsv } from '../../shared/utils/csv';
 import { dateLocale } from '../../shared/utils/jours';
 import { compacterTelephone } from '../../shared/utils/telephone';
 import { DepotRendezVous } from '../agenda';
@@ -27,8 +26,8 @@ import { DepotPatients } from '../patients';
 import { DepotReprise, type FicheReprise, type FichesDesignees } from './DepotReprise';
 import { AUCUN_PATIENT_DU_FICHIER, PatientsDuFichier, type PatientDuFichier } from './PatientsDuFichier';
 import { RegistreFiches } from './RegistreFiches';
-import { cellule, lignesCsvPliees, lireLignesCsv, type LigneCsv } from './lectureCsv';
-import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
+import { cellule, lignesLues, lireLignesCsv, type LigneCsv, type LigneLue } from './lectureCsv';
+import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseCaractereInvisible, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
 import { getTemplateContent } from './modeles';
 import {
   MODES_CONSULTATION,
@@ -82,6 +81,17 @@ export function makeReport(lignes: ResultatLigneImport[]): RapportImport {
 
 const RAPPORT_VIDE = (): RapportImport => makeReport([]);
 
+/** Les lignes lues, ou rien quand le texte n'en a aucune : un côté vide d'un aperçu commun ne lit pas la base. */
+function siDesLignes(lignes: Iterable<LigneLue>): Iterable<LigneLue> | null {
+  const suite = lignes[Symbol.iterator]();
+  const premiere = suite.next();
+  if (premiere.done) return null;
+  return (function* () {
+    yield premiere.value;
+    for (let r = suite.next(); !r.done; r = suite.next()) yield r.value;
+  })();
+}
+
 type Refus = { genre: 'refus'; statut: StatutLigneImport; message: string };
 type Designe = { genre: 'fiche'; fiche: FicheReprise } | { genre: 'fichier'; patient: PatientDuFichier };
 type Designation = Designe | Refus;
@@ -100,8 +110,8 @@ const ouNull = (t: string): string | null => (t === '' ? null : t);
  * lignes du fichier réunies en une seule cellule par une citation qui s'ouvre en tête d'une cellule et ne
  * se ferme que des lignes plus bas : écrite, la fiche garderait ces lignes dans un champ qui ne les montre
  * pas, ou les perdrait avec une date ou un sexe illisibles, et leurs patients manqueraient. La ligne est
- * refusée. Les colonnes de plusieurs lignes (notes, antécédents…) restent prises telles quelles, comme le
- * tableur les montre.
+ * refusée, et sa phrase nomme la colonne à corriger. Les colonnes de plusieurs lignes (notes,
+ * antécédents…) restent prises telles quelles, comme le tableur les montre.
  */
 const COLONNES_D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'date_naissance', 'sexe', 'telephone', 'email', 'adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville', 'profession', 'parrain_nom'] as const;
 
@@ -109,28 +119,24 @@ const COLONNES_D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'date_naissance', '
 const COLONNES_D_UNE_LIGNE_SOIN = ['medecin_traitant', 'profession_parents', 'mode_garde', 'premier_enfant'] as const;
 
 /**
- * De même pour une ligne de séance : toutes les colonnes qu'elle lit, hormis le compte rendu et les notes,
- * de plusieurs lignes dans l'éditeur. Le mode n'est lu que hors de l'édition libérale.
+ * De même pour une ligne de séance : les colonnes qu'elle lit, hormis le compte rendu et les notes, de
+ * plusieurs lignes dans l'éditeur, et hormis la date, l'heure, le statut, le retour et le mode : une fin
+ * de ligne ou un caractère invisible n'y est jamais une valeur reconnue, et leur propre phrase cite ce
+ * qu'elle a lu.
  */
-const COLONNES_D_UNE_LIGNE_SEANCE = [
-  'patient_id_externe',
-  'patient_nom',
-  'patient_prenom',
-  'patient_date_naissance',
-  'date',
-  'heure',
-  'duree',
-  'motif',
-  'motif_principal',
-  'tarif',
-  'moyen_paiement',
-  'statut_reglement',
-  'retour_patient',
-] as const;
-const COLONNES_D_UNE_LIGNE_SEANCE_AVEC_MODE = [...COLONNES_D_UNE_LIGNE_SEANCE, 'mode_consultation'] as const;
+const COLONNES_D_UNE_LIGNE_SEANCE: ReadonlySet<string> = new Set(['patient_id_externe', 'patient_nom', 'patient_prenom', 'patient_date_naissance', 'duree', 'motif', 'motif_principal', 'tarif', 'moyen_paiement']);
 
-/** Vrai quand une cellule d'une seule ligne porte un caractère invisible que le formulaire refuse. */
-const porteUnInvisible = (l: LigneCsv, colonnes: readonly string[]): boolean => colonnes.some((col) => !sansCaractereDeControle(cellule(l, col), false));
+/** La phrase d'une ligne dont une cellule d'une seule ligne porte un caractère que le formulaire refuse, nommant sa colonne ; rien sinon. */
+function refusInvisible(l: LigneLue, colonnes: ReadonlySet<string>): string | null {
+  for (const [nom, valeur] of Object.entries(l.cellules)) {
+    if (colonnes.has(nom) && !sansCaractereDeControle(valeur, false)) return phraseCaractereInvisible(l.colonneEcrite(nom));
+  }
+  return null;
+}
+
+/** Les colonnes que lit la reprise d'un fichier, celles de son modèle ; une ligne de séance lit aussi le motif de l'export des séances. */
+const colonnesLues = (modele: 'modeleClients' | 'modeleSeances', slug: string): ReadonlySet<string> =>
+  new Set([...colonnesCsv(modele, slug).map((c) => c.cle), ...(modele === 'modeleSeances' ? ['motif_principal'] : [])]);
 
 /**
  * La base d'une demande, ses requêtes gardées d'une ligne à l'autre, les lectures de la reprise sur
@@ -160,7 +166,7 @@ class LignesEnTranches {
   private fin = false;
 
   constructor(
-    private readonly lignes: Iterator<LigneCsv>,
+    private readonly lignes: Iterator<LigneLue>,
     private readonly horloge: () => number,
   ) {}
 
@@ -170,7 +176,7 @@ class LignesEnTranches {
   }
 
   /** Les lignes de la tranche suivante, avec leur numéro, jusqu'à sa borne de lignes ou de durée. */
-  *tranche(): Generator<readonly [LigneCsv, number]> {
+  *tranche(): Generator<readonly [LigneLue, number]> {
     const debut = this.horloge();
     for (let k = 0; k < LIGNES_PAR_TRANCHE; k++) {
       if (k > 0 && this.horloge() - debut >= DUREE_TRANCHE_MS) return;
@@ -187,9 +193,13 @@ class LignesEnTranches {
 export class ImportService {
   private readonly phrases: PhrasesReprise;
   private repriseEnCours = false;
+  private readonly luesPatients: ReadonlySet<string>;
+  private readonly luesSeances: ReadonlySet<string>;
 
   constructor(private readonly deps: DependancesImport) {
     this.phrases = phrasesReprise(deps.produit);
+    this.luesPatients = colonnesLues('modeleClients', deps.produit.slug);
+    this.luesSeances = colonnesLues('modeleSeances', deps.produit.slug);
   }
 
   /** Pour une demande : chaque requête n'est préparée qu'une fois, quel que soit le nombre de lignes. */
@@ -225,20 +235,25 @@ export class ImportService {
 
   // ————— Lecture —————
 
-  /** Les lignes du texte, noms libéraux ramenés aux noms canoniques dans l'édition libérale. */
+  /** Les lignes du texte, chaque colonne avec sa cellule, noms libéraux ramenés aux noms canoniques dans l'édition libérale. */
   lireCsv(contenu: string): LigneCsv[] {
     return lireLignesCsv(contenu, this.slug);
   }
 
-  /** Les mêmes, une à une, pour une demande qui traite son texte par tranches. */
-  private lignesDuTexte(contenu: string): Iterable<LigneCsv> {
-    return lignesCsvPliees(contenu, this.slug);
+  /** Les lignes d'un fichier de patients, une à une : les colonnes que la reprise lit, et les autres là où la ligne a une cellule. */
+  private lignesPatients(contenu: string): Iterable<LigneLue> {
+    return lignesLues(contenu, { slug: this.slug, lues: this.luesPatients });
+  }
+
+  /** De même pour un fichier de séances. */
+  private lignesSeances(contenu: string): Iterable<LigneLue> {
+    return lignesLues(contenu, { slug: this.slug, lues: this.luesSeances });
   }
 
   // ————— Patients —————
 
   previewPatients(contenu: string): Promise<RapportImport> {
-    return this.processPatientRows(this.lignesDuTexte(contenu), true);
+    return this.processPatientRows(this.lignesPatients(contenu), true);
   }
 
   /** Une seule reprise à la fois : celle des patients rend la main en chemin, comme celle des séances. */
@@ -246,7 +261,7 @@ export class ImportService {
     this.exigerAucuneReprise();
     this.repriseEnCours = true;
     try {
-      return await this.processPatientRows(this.lignesDuTexte(contenu), false);
+      return await this.processPatientRows(this.lignesPatients(contenu), false);
     } finally {
       this.repriseEnCours = false;
     }
@@ -260,7 +275,7 @@ export class ImportService {
    * cheval sur une pause, où d'autres demandes écrivent ; une panne garde les fiches écrites avant
    * elle : elles sont validées, puis la panne remonte.
    */
-  async processPatientRows(lignes: Iterable<LigneCsv>, essai: boolean): Promise<RapportImport> {
+  async processPatientRows(lignes: Iterable<LigneLue>, essai: boolean): Promise<RapportImport> {
     const base = this.deps.getDatabase();
     const lectures: Lectures<RegistreFiches> = { ...this.lectures(base), fiches: new RegistreFiches([]) };
     const examiner = this.examinateurPatients(lectures, essai);
@@ -312,12 +327,14 @@ export class ImportService {
   }
 
   /** L'examen d'une ligne de patient ; hors aperçu, la fiche bonne est écrite aussitôt, avant la ligne suivante. */
-  private examinateurPatients({ db, fiches }: Lectures<RegistreFiches>, essai: boolean): (l: LigneCsv, n: number) => ResultatLigneImport {
+  private examinateurPatients({ db, fiches }: Lectures<RegistreFiches>, essai: boolean): (lue: LigneLue, n: number) => ResultatLigneImport {
     const depotPatients = new DepotPatients(() => db);
     const soin = this.deps.produit.features.dossierSoin;
-    const dUneLigne: readonly string[] = soin ? [...COLONNES_D_UNE_LIGNE, ...COLONNES_D_UNE_LIGNE_SOIN] : COLONNES_D_UNE_LIGNE;
-    return (l: LigneCsv, n: number): ResultatLigneImport => {
-      if (porteUnInvisible(l, dUneLigne)) return resultat(n, 'ERREUR', l, MESSAGE_CARACTERE_INVISIBLE);
+    const dUneLigne: ReadonlySet<string> = new Set<string>(soin ? [...COLONNES_D_UNE_LIGNE, ...COLONNES_D_UNE_LIGNE_SOIN] : COLONNES_D_UNE_LIGNE);
+    return (lue: LigneLue, n: number): ResultatLigneImport => {
+      const l = lue.cellules;
+      const invisible = refusInvisible(lue, dUneLigne);
+      if (invisible !== null) return resultat(n, 'ERREUR', l, invisible);
       const nom = cellule(l, 'nom');
       const prenom = cellule(l, 'prenom');
       if (nom === '' && prenom === '') return resultat(n, 'ERREUR', l, PHRASE_SANS_NOM);
@@ -368,7 +385,7 @@ export class ImportService {
   // ————— Séances —————
 
   previewConsultations(contenu: string): RapportImport {
-    return this.processConsultationRows(this.lireCsv(contenu), true, AUCUN_PATIENT_DU_FICHIER);
+    return this.processConsultationRows(this.lignesSeances(contenu), true, AUCUN_PATIENT_DU_FICHIER);
   }
 
   /** Une seule reprise à la fois : celle des séances rend la main en chemin, une autre pourrait s'y glisser. */
@@ -376,7 +393,7 @@ export class ImportService {
     this.exigerAucuneReprise();
     this.repriseEnCours = true;
     try {
-      return await this.reprendreSeances(this.lignesDuTexte(contenu));
+      return await this.reprendreSeances(this.lignesSeances(contenu));
     } finally {
       this.repriseEnCours = false;
     }
@@ -387,8 +404,8 @@ export class ImportService {
   }
 
   async previewCombined(csvPatients: string, csvConsultations: string): Promise<RapportsImportCombines> {
-    const lignesPatients = this.lireCsv(csvPatients);
-    const patients = lignesPatients.length > 0 ? await this.processPatientRows(lignesPatients, true) : RAPPORT_VIDE();
+    const lignesPatients = siDesLignes(this.lignesPatients(csvPatients));
+    const patients = lignesPatients ? await this.processPatientRows(lignesPatients, true) : RAPPORT_VIDE();
     const virtuels: PatientDuFichier[] = [];
     const vus = new Set<string>();
     for (const l of patients.lignes) {
@@ -405,8 +422,8 @@ export class ImportService {
       vus.add(cle);
       virtuels.push(p);
     }
-    const lignesSeances = this.lireCsv(csvConsultations);
-    const consultations = lignesSeances.length > 0 ? this.processConsultationRows(lignesSeances, true, new PatientsDuFichier(virtuels)) : RAPPORT_VIDE();
+    const lignesSeances = siDesLignes(this.lignesSeances(csvConsultations));
+    const consultations = lignesSeances ? this.processConsultationRows(lignesSeances, true, new PatientsDuFichier(virtuels)) : RAPPORT_VIDE();
     return { patients, consultations };
   }
 
@@ -440,11 +457,13 @@ export class ImportService {
   /** L'examen d'une ligne de séance : son statut, et ce qu'il faut écrire quand elle est bonne. */
   private examinerSeance(
     fiches: FichesDesignees,
-    l: LigneCsv,
+    lue: LigneLue,
     virtuels: PatientsDuFichier,
   ): { refus: Refus } | { designation: Designe; seance: Omit<SeanceExaminee, 'patientId'> } {
     const refus = (message: string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
-    if (porteUnInvisible(l, this.slug === 'liberal' ? COLONNES_D_UNE_LIGNE_SEANCE : COLONNES_D_UNE_LIGNE_SEANCE_AVEC_MODE)) return refus(MESSAGE_CARACTERE_INVISIBLE);
+    const invisible = refusInvisible(lue, COLONNES_D_UNE_LIGNE_SEANCE);
+    if (invisible !== null) return refus(invisible);
+    const l = lue.cellules;
     const designation = this.resolvePatient(l, virtuels, fiches);
     if (designation.genre === 'refus') return { refus: designation };
     const jour = cellule(l, 'date');
@@ -467,11 +486,11 @@ export class ImportService {
     return { designation, seance: { dateHeure, motif, statut: statut as StatutRepris, retour, mode, duree } };
   }
 
-  processConsultationRows(lignes: readonly LigneCsv[], essai: boolean, virtuels: PatientsDuFichier): RapportImport {
+  processConsultationRows(lignes: Iterable<LigneLue>, essai: boolean, virtuels: PatientsDuFichier): RapportImport {
     // un aperçu ne rend pas la main : les fiches lues d'un coup valent pour toutes ses lignes
     const lectures = essai ? this.lecturesDUnCoup() : this.lectures();
     const ecriture = essai ? null : new EcritureSeances(this.deps, lectures.db, lectures.depot.principal());
-    return makeReport(lignes.map((l, i) => this.ligneDeSeance(lectures, ecriture, virtuels, l, i + 1)));
+    return makeReport(Array.from(lignes, (l, i) => this.ligneDeSeance(lectures, ecriture, virtuels, l, i + 1)));
   }
 
   /**
@@ -479,7 +498,7 @@ export class ImportService {
    * tranches de lignes pour que les autres demandes soient servies pendant une longue reprise ; au
    * retour, une autre base ouverte entre-temps l'arrête : les lignes validées restent dans la leur.
    */
-  private async reprendreSeances(lignes: Iterable<LigneCsv>): Promise<RapportImport> {
+  private async reprendreSeances(lignes: Iterable<LigneLue>): Promise<RapportImport> {
     const base = this.deps.getDatabase();
     const lectures = this.lectures(base);
     const ecriture = new EcritureSeances(this.deps, lectures.db, lectures.depot.principal());
@@ -502,8 +521,9 @@ export class ImportService {
   }
 
   /** Une ligne de séance examinée, et écrite quand elle est bonne et que ce n'est pas un aperçu. */
-  private ligneDeSeance({ depot, fiches }: Lectures, ecriture: EcritureSeances | null, virtuels: PatientsDuFichier, l: LigneCsv, n: number): ResultatLigneImport {
-    const examen = this.examinerSeance(fiches, l, virtuels);
+  private ligneDeSeance({ depot, fiches }: Lectures, ecriture: EcritureSeances | null, virtuels: PatientsDuFichier, lue: LigneLue, n: number): ResultatLigneImport {
+    const l = lue.cellules;
+    const examen = this.examinerSeance(fiches, lue, virtuels);
     if ('refus' in examen) return resultat(n, examen.refus.statut, l, examen.refus.message);
     const { designation, seance } = examen;
     if (designation.genre === 'fichier') return resultat(n, 'OK', l, this.phrases.patientDuFichier(designation.patient.ligne));

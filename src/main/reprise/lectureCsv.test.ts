@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cellule, enregistrementsCsv, lireLignesCsv, parseCsvContent } from './lectureCsv';
+import { CITATIONS_DU_TABLEUR } from '../../../tests/fixtures/reprise/citationsDuTableur';
+import { cellule, enregistrementsCsv, lignesLues, lireLignesCsv, parseCsvContent } from './lectureCsv';
 
 describe('les enregistrements d’un texte CSV', () => {
   it.each<[string, string, string[][]]>([
@@ -12,7 +13,7 @@ describe('les enregistrements d’un texte CSV', () => {
     ['« ; » et fin de ligne dans une cellule citée', '"a;b\nc";d', [['a;b\nc', 'd']]],
     ['retour chariot cité ramené à une fin de ligne', '"a\r\nb"', [['a\nb']]],
     ['deux guillemets dans une citation en font un', '"il dit ""oui"""', [['il dit "oui"']]],
-    ['espaces avant et après une citation gardés dans la cellule', ' "a;b" ;c', [[' a;b ', 'c']]],
+    ['espaces avant une citation laissés, après elle gardés', ' "a;b" ;c', [['a;b ', 'c']]],
     ['deux guillemets seuls : une cellule vide', '"";x', [['', 'x']]],
     ['un guillemet doublé seul dans la citation', '"""";x', [['"', 'x']]],
     ['des guillemets doublés en tête et en fin de citation', '"""a"""', [['"a"']]],
@@ -36,9 +37,13 @@ describe('les enregistrements d’un texte CSV', () => {
     ['un guillemet seul après des guillemets doublés', '"a""b"c;d', [['"a""b"c', 'd']]],
     ['deux guillemets en tête suivis d’un texte', '""x;y', [['""x', 'y']]],
     ['une tabulation avant le guillemet', '\t"a;b"', [['\t"a', 'b"']]],
-    ['jamais refermé, puis une citation bien formée deux lignes plus bas', '"val1;A\nB;C\nRoux;"Em";D', [['"val1', 'A'], ['B', 'C'], ['Roux', 'Em', 'D']]],
     ['un guillemet seul lignes plus bas, en tête de sa cellule', '"a;b\nc;"d\ne;f', [['"a', 'b'], ['c', '"d'], ['e', 'f']]],
   ])('%s', (_cas, texte, attendu) => {
+    expect(enregistrementsCsv(texte)).toEqual(attendu);
+  });
+
+  // Lus comme le tableur les lit ; l'essai qui les fait ouvrir par Calc vérifie qu'il les montre ainsi.
+  it.each(CITATIONS_DU_TABLEUR)('comme le tableur : %s', (_cas, texte, attendu) => {
     expect(enregistrementsCsv(texte)).toEqual(attendu);
   });
 });
@@ -77,6 +82,54 @@ describe('les lignes d’un fichier à reprendre', () => {
     const [autre] = parseCsvContent('nom\nDurand');
     expect(cellule(autre, 'constructor')).toBe('');
     expect(cellule(autre, 'toString')).toBe('');
+  });
+});
+
+describe('les colonnes d’une ligne, quand la reprise dit celles qu’elle lit', () => {
+  const lues = new Set(['nom', 'prenom', 'ville', 'parrain_nom', 'patient_nom']);
+  const lire = (texte: string, slug = 'osteo') => Array.from(lignesLues(texte, { slug, lues }), (l) => l.cellules);
+
+  // Chaque ligne : les colonnes lues, vides quand elle s'arrête avant, et les autres là où elle a une cellule.
+  it.each<[string, string, Record<string, string>[]]>([
+    ['un en-tête large sur des lignes courtes', 'nom;prenom;c3;c4;c5;c6;ville\nx;y\nx;y;;z', [{ nom: 'x', prenom: 'y', ville: '' }, { nom: 'x', prenom: 'y', c3: '', c4: 'z', ville: '' }]],
+    ['colonnes lues et autres mêlées', 'c1;nom;c2\na\na;b;c', [{ c1: 'a', nom: '' }, { c1: 'a', nom: 'b', c2: 'c' }]],
+    ['deux colonnes lues du même nom : la dernière, vide quand la ligne s’arrête avant', 'nom;Nom\nA;B\nA', [{ nom: 'B' }, { nom: '' }]],
+    ['deux autres du même nom : rien quand la ligne s’arrête avant la dernière', 'x;X;nom\nA;B;C\nA', [{ x: 'B', nom: 'C' }, { nom: '' }]],
+    ['une colonne au nom démesuré que la reprise ne lit pas', `nom;${'n'.repeat(101)};${'m'.repeat(100)}\nA;B;C`, [{ nom: 'A', ['m'.repeat(100)]: 'C' }]],
+  ])('%s', (_cas, texte, attendu) => {
+    const lignes = lire(texte);
+    expect(lignes).toEqual(attendu);
+    expect(lignes.map((l) => Object.keys(l))).toEqual(attendu.map((l) => Object.keys(l)));
+  });
+
+  // Les noms libéraux ramenés aux canoniques : de la colonne et de son alias, la première cellule non vide l'emporte.
+  it.each<[string, string, string, Record<string, string>]>([
+    ['une cellule vide cède à la suivante', 'liberal', 'client_nom;patient_nom;x\n;Martin;1', { patient_nom: 'Martin', x: '1' }],
+    ['la première cellule non vide l’emporte', 'liberal', 'patient_nom;client_nom\nMartin;Durand', { patient_nom: 'Martin' }],
+    [
+      'chaque alias ramené',
+      'liberal',
+      'recommande_par;retour_client;client_id_externe;client_prenom;client_date_naissance\nLéa;positif;X1;a;d',
+      { parrain_nom: 'Léa', retour_patient: 'positif', patient_id_externe: 'X1', patient_prenom: 'a', patient_date_naissance: 'd' },
+    ],
+    ['hors de l’édition libérale, une colonne que la reprise ne lit pas', 'chiro', 'client_nom\nMartin', { client_nom: 'Martin' }],
+    ['un nom calculé de l’export n’a pas d’alias', 'liberal', 'nb_seances;client_nom\n3;a', { nb_seances: '3', patient_nom: 'a' }],
+  ])('%s', (_cas, slug, texte, attendu) => {
+    const [ligne] = lireLignesCsv(texte, slug);
+    expect(ligne).toEqual(attendu);
+    expect(Object.keys(ligne)).toEqual(Object.keys(attendu));
+  });
+
+  it.each<[string, string, string, string, string]>([
+    ['le nom tel qu’écrit, sans ses blancs', 'osteo', ' Ville ;nom\nLyon;A', 'ville', 'Ville'],
+    ['l’alias libéral', 'liberal', 'nom;recommande_par\nA;Léa', 'parrain_nom', 'recommande_par'],
+    ['de la colonne et de son alias, celle qui donne la cellule', 'liberal', 'parrain_nom;recommande_par\n;Léa', 'parrain_nom', 'recommande_par'],
+    ['de la colonne et de son alias, la première quand les deux sont remplies', 'liberal', 'parrain_nom;recommande_par\nZoé;Léa', 'parrain_nom', 'parrain_nom'],
+    ['deux colonnes du même nom : la dernière', 'osteo', 'Nom;NOM\nA;B', 'nom', 'NOM'],
+    ['une colonne au nom démesuré', 'osteo', `nom;${'N'.repeat(120)}\nA;B`, 'n'.repeat(120), 'N'.repeat(120)],
+  ])('le nom écrit d’une colonne : %s', (_cas, slug, texte, colonne, ecrite) => {
+    const [ligne] = lignesLues(texte, { slug, lues });
+    expect(ligne.colonneEcrite(colonne)).toBe(ecrite);
   });
 });
 
@@ -162,6 +215,11 @@ describe('la lecture reste proportionnelle au texte', () => {
     ['un guillemet seul suivi d’une longue suite d’espaces, puis d’un texte', fois(`"a"${' '.repeat(500)}b;"c\n`, 2_000), 2_000],
     ['des groupes de trois guillemets en tête et au milieu', fois('"""a;b"""c;"""\n', 70_000), 70_000],
     ['une citation ouverte sur chaque ligne, fermée à la suivante', fois('x;"a\n"b;y\n', 90_000), 180_000],
+    // Une suite paire n'est que paires : aucune citation ne s'y ferme, et chacune prendrait la ligne suivante.
+    ['quatre guillemets devant « ; » sur chaque ligne', fois('"a"""";b\n', 90_000), 90_000],
+    ['une seule ligne de citations jamais refermées', fois('"x;', 250_000), 1],
+    ['sur chaque ligne, une citation jamais refermée puis deux guillemets', fois('"x;"";\n', 90_000), 90_000],
+    ['des citations qui se ferment chacune deux lignes plus bas', fois('"a\nb""\nc";d\n', 60_000), 60_000],
   ])('%s', (_cas, texte, enregistrements) => {
     // Chaque caractère regardé quelques fois (il en faut un peu plus de cinq aux cellules les plus courtes).
     const plafond = 8 * texte.length;

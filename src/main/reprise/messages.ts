@@ -30,6 +30,13 @@ export const MESSAGE_REPRISE_ARRETEE =
 export const phraseDateIllisible = (lu: string): string =>
   `Date ou heure illisible\u00a0: « ${lu} ». Écrivez la date sous la forme 2024-03-15 ou 15/03/2024, et l'heure sous la forme 09:30.`;
 
+/**
+ * La ligne d'un fichier dont une cellule d'une seule ligne porte une fin de ligne ou un caractère
+ * invisible : la colonne nommée comme le fichier l'écrit.
+ */
+export const phraseCaractereInvisible = (colonne: string): string =>
+  `La colonne ${colonne} de cette ligne contient un saut de ligne ou un caractère invisible\u00a0: retirez-le de la cellule dans votre fichier.`;
+
 /** Statut de règlement non reconnu : « … ». Dans la colonne statut_reglement, écrivez … (cellule vide = regle). */
 export const phraseStatutInconnu = (lu: string): string =>
   `Statut de règlement non reconnu\u00a0: « ${lu} ». Dans la colonne statut_reglement, écrivez ${listeOu(STATUTS_REGLEMENT)} (cellule vide = regle).`;

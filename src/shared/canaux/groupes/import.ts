@@ -11,7 +11,11 @@ export type ResultatLigneImport = {
   statut: StatutLigneImport;
   /** Phrase française qui dit quoi corriger. */
   message?: string;
-  /** La ligne lue : chaque colonne du fichier et sa cellule, dans l'ordre de l'en-tête. */
+  /**
+   * La ligne lue, dans l'ordre de l'en-tête : chaque colonne que la reprise lit, avec sa cellule (vide quand
+   * la ligne s'arrête avant), et les autres colonnes du fichier là où la ligne a une cellule pour elles ; une
+   * colonne absente vaut une cellule vide. Un en-tête large sur des lignes courtes ne grossit pas la réponse.
+   */
   apercu: Readonly<Record<string, string>>;
 };
 

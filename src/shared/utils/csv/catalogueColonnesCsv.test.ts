@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ALIAS_COLONNES_IMPORT, CatalogueColonnesCsv, aColonneCsv, appliquerAliasImport, colonnesCsv, enteteCsv, ligneCsv, montantCsv, type FichierCsv } from './index';
+import { ALIAS_COLONNES_IMPORT, CatalogueColonnesCsv, aColonneCsv, colonnesCsv, enteteCsv, ligneCsv, montantCsv, type FichierCsv } from './index';
 
 const noms = (exp: FichierCsv, slug: string) => colonnesCsv(exp, slug).map((c) => c.nom);
 
@@ -92,24 +92,8 @@ describe('ligneCsv', () => {
   });
 });
 
-describe('alias de la reprise', () => {
-  it.each([
-    ['une cellule vide cède à la suivante', 'liberal', { client_nom: '', patient_nom: 'Martin', x: '1' }, { patient_nom: 'Martin', x: '1' }],
-    ['la première cellule non vide l’emporte', 'liberal', { patient_nom: 'Martin', client_nom: 'Durand' }, { patient_nom: 'Martin' }],
-    ['chaque alias ramené', 'liberal', { recommande_par: 'Léa', retour_client: 'positif', client_id_externe: 'X1', client_prenom: 'a', client_date_naissance: 'd' }, { parrain_nom: 'Léa', retour_patient: 'positif', patient_id_externe: 'X1', patient_prenom: 'a', patient_date_naissance: 'd' }],
-    ['hors de l’édition libérale, une colonne que la reprise ne lit pas', 'chiro', { client_nom: 'Martin' }, { client_nom: 'Martin' }],
-    ['un nom calculé de l’export n’a pas d’alias', 'liberal', { nb_seances: '3', client_nom: 'a' }, { nb_seances: '3', patient_nom: 'a' }],
-  ])('%s', (_cas, slug, ligne, attendu) => {
-    const [pliee] = appliquerAliasImport([ligne as Record<string, string>], slug);
-    expect(pliee).toEqual(attendu);
-    expect(Object.keys(pliee)).toEqual(Object.keys(attendu));
-  });
-
-  it('une ligne sans alias passe telle quelle ; la table compte six alias', () => {
-    const ligne = { nom: 'a', prenom: 'b' };
-    expect(appliquerAliasImport([ligne], 'liberal')[0]).toBe(ligne);
-    expect(Object.keys(ALIAS_COLONNES_IMPORT)).toHaveLength(6);
-  });
+it('la table des alias de la reprise compte six alias', () => {
+  expect(Object.keys(ALIAS_COLONNES_IMPORT)).toHaveLength(6);
 });
 
 describe('montantCsv', () => {
