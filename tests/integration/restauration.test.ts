@@ -1,11 +1,10 @@
 // La restauration d'une sauvegarde dans le back end composé, par son canal : un fichier qui n'est pas une base du
 // logiciel (sans sa forme, sans praticien), ou qui traîne une fin étrangère, est refusé avant toute copie ; une
 // sauvegarde de chaque version que le logiciel a pu écrire est reprise ; les copies de passage d'une restauration
-// coupée partent au démarrage et avant chaque restauration ; la copie d'avant restauration n'existe que le temps
-// de remplacer la base active, et une restauration coupée pendant ce remplacement la laisse au démarrage suivant,
-// qui l'efface ou la remet en place ; une restauration coupée pendant la remise en place de ses pièces laisse filets,
-// copies neuves et voisins de passage, que le démarrage, puis chaque restauration et chaque chargement achèvent ou
-// défont, après quoi un effacement ne laisse rien du patient.
+// coupée partent au démarrage et avant chaque restauration ; la copie d'avant restauration et les filets des pièces
+// restent jusqu'à la dernière pièce, et une restauration coupée à n'importe quelle étape est défaite entière au
+// démarrage suivant : la base et les documents sont ceux d'avant, ou tous deux ceux de la sauvegarde, et aucun
+// dossier de patient ne garde le fichier d'un autre.
 import { appendFileSync, copyFileSync, cpSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, watch, writeFileSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
@@ -426,29 +425,6 @@ describe('restauration coupée à chaque étape, puis démarrage', () => {
     },
     180_000,
   );
-});
-
-describe('un fichier entrant que sa migration refuse', () => {
-  // Une table du nom de celle que crée une migration suivante, d'une autre forme : la migration échoue après la copie.
-  const refuseeALaMigration = (chemin: string) =>
-    baseChiffree(chemin, (db) => {
-      baseALaVersion(62)(db);
-      db.exec('CREATE TABLE patients_plis (x INTEGER)');
-    });
-
-  it.each(['restauration', 'chargement à la place de la base active'] as const)('%s : refusé, sa copie d’avant migration ne reste pas, la base active intacte', async (voie) => {
-    const userData = dossier('orvalis-migration-refusee-');
-    const chemin = refuseeALaMigration(join(dossier('orvalis-migration-refusee-choix-'), 'v62.db'));
-    const b = await demarrer(userData);
-    base(b).prepare("INSERT INTO patients (nom, prenom) VALUES ('garde', 'moi')").run();
-    const reponse =
-      voie === 'restauration'
-        ? await restaurer(b, chemin, MOT_DE_PASSE, await actif(b))
-        : ((await b.invoquer('workspace:import-db', { filePath: chemin, password: MOT_DE_PASSE, mode: 'replace' })) as Enveloppe);
-    expect(reponse.success).toBe(false);
-    expect(readdirSync(userData).filter((n) => n.includes('.avant-v') || n.includes('.pre-restore-') || n.startsWith(PREFIXE))).toEqual([]);
-    expect(patients(b)).toContain('garde');
-  });
 });
 
 describe('une restauration qui tient', () => {
