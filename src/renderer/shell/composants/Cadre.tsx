@@ -123,6 +123,9 @@ export function ZoomApplicator() {
   useEffect(() => {
     const valeur = zoom === undefined || zoom === null ? '1' : String(zoom);
     document.body.style.setProperty('zoom', valeur);
+    // Sous le corps zoomé, vh et vw sont agrandis une seconde fois : une hauteur prise de la fenêtre se divise
+    // par ce zoom (`calc(60vh / var(--zoom-affichage, 1))`).
+    document.body.style.setProperty('--zoom-affichage', valeur);
   }, [zoom]);
   return null;
 }
