@@ -88,26 +88,41 @@ describe('une page dont le processus s’arrête', () => {
     rmSync(app.dossier, { recursive: true, force: true });
   };
 
-  it('tuée puis une fermeture aussitôt : rien n’est demandé à l’utilisateur, le programme sort', async () => {
-    const app = await demarrer();
-    try {
-      const arret = app.page.waitForEvent('crash');
+  // Comme un SIGTERM : la séquence de fermeture ordinaire, demandée une fois la page arrêtée, ou au même
+  // instant que son arrêt (la demande de fin d'enregistrement part alors vers une page qui meurt).
+  const ARRETS_ET_FERMETURES: Array<[string, (app: AppDeTest) => Promise<void>]> = [
+    ['tuée puis une fermeture aussitôt', async (app) => {
       expect(await tuerJusquALArret(app.page, () => tuerLesPages(profil(app)))).toBeGreaterThan(0);
-      await arret;
-      let code: number | null = null;
-      void app.sortie.then((c) => (code = c));
-      // Comme un SIGTERM : la séquence de fermeture ordinaire.
       app.plateforme.cycle.quitter();
-      // La sortie, ou la question que l'on ne doit pas poser.
-      await expect.poll(() => code !== null || zenity.appels().length > 0, { timeout: 30_000 }).toBe(true);
-      expect(zenity.appels()).toEqual([]);
-      expect(code).toBe(0);
-      expect(app.plateforme.fenetres.fenetres()).toEqual([]);
-      expect(app.backEnd.composition?.base.estOuverte()).toBe(false);
-    } finally {
-      await arreter(app);
-    }
-  });
+    }],
+    ['tuée au même instant qu’une fermeture', async (app) => {
+      expect(tuerLesPages(profil(app))).toBeGreaterThan(0);
+      app.plateforme.cycle.quitter();
+    }],
+    ['une fermeture, et la page tuée au même instant', async (app) => {
+      app.plateforme.cycle.quitter();
+      expect(tuerLesPages(profil(app))).toBeGreaterThan(0);
+    }],
+  ];
+  it.each(ARRETS_ET_FERMETURES.flatMap(([cas, faire]) => [1, 2, 3, 4, 5].map((essai) => [cas, essai, faire] as const)))(
+    '%s (essai %i) : rien n’est demandé à l’utilisateur, le programme sort',
+    async (_cas, _essai, faire) => {
+      const app = await demarrer();
+      try {
+        let code: number | null = null;
+        void app.sortie.then((c) => (code = c));
+        await faire(app);
+        // La sortie, ou la question que l'on ne doit pas poser.
+        await expect.poll(() => code !== null || zenity.appels().length > 0, { timeout: 30_000 }).toBe(true);
+        expect(zenity.appels()).toEqual([]);
+        expect(code).toBe(0);
+        expect(app.plateforme.fenetres.fenetres()).toEqual([]);
+        expect(app.backEnd.composition?.base.estOuverte()).toBe(false);
+      } finally {
+        await arreter(app);
+      }
+    },
+  );
 
   /**
    * L'application au menu et les lignes de son journal, relevées ; `avant` prépare le navigateur, puis les

@@ -95,6 +95,7 @@ class FenetreChromium implements Fenetre {
   private maxi: Array<(m: boolean) => void> = [];
   private nav: Array<() => void> = [];
   private chargements: Array<() => void> = [];
+  private arrets: Array<() => void> = [];
   /**
    * Sans gestionnaire de fenêtres (affichage nu, bornes), le système ignore la
    * demande de maximisation : la fenêtre prend alors la zone de l'écran elle-même,
@@ -206,6 +207,7 @@ class FenetreChromium implements Fenetre {
     const pendantUneRelance = this.relance;
     this.etatPage = 'plantee';
     this.navigation = null;
+    for (const e of [...this.arrets]) e();
     if (!this.borne.arret(avaitCharge)) {
       this.relance = false;
       this.gestionnaire.journal(
@@ -544,6 +546,10 @@ class FenetreChromium implements Fenetre {
   surChargement(ecouteur: () => void): () => void {
     this.chargements.push(ecouteur);
     return () => (this.chargements = this.chargements.filter((e) => e !== ecouteur));
+  }
+  surArret(ecouteur: () => void): () => void {
+    this.arrets.push(ecouteur);
+    return () => (this.arrets = this.arrets.filter((e) => e !== ecouteur));
   }
 }
 
