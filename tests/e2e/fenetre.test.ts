@@ -14,7 +14,7 @@ import { AFFICHAGE, apresPeinture, ouvrirAffichage, type AffichageDEssai } from 
 import { attendreFinAnimations, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre as redimensionner } from './outils';
 import { PageListePatients } from './pages/patients';
 import { PageSocle } from './pages/socle';
-import { processusNavigateur, tuerLesPages } from './processusNavigateur';
+import { processusNavigateur, tuerLesPagesDeSuite } from './processusNavigateur';
 
 const RACINE = join(import.meta.dirname, '..', '..');
 const SUPERUTILISATEUR = process.getuid?.() === 0;
@@ -309,19 +309,29 @@ describe.skipIf(!AFFICHAGE)('fermeture d’une vraie fenêtre', () => {
 });
 
 describe.skipIf(!AFFICHAGE)('une vraie fenêtre dont la page s’arrête', () => {
-  it('le processus de la page tué : une fenêtre d’application maximisée reprend les écrans, sur le même écran, et l’ancienne se ferme', async () => {
+  it.each([
+    ['une fois', 1],
+    ['quatre fois de suite', 4],
+  ])('le processus de la page tué %s : une fenêtre d’application maximisée reprend les écrans, sur le même écran, et l’ancienne se ferme', async (_nom, fois) => {
     const ecran = await ouvrirAffichage();
     const app = await demarrerAppDeTest(['--skip-splash'], { affichage: true });
     try {
       await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
       await new PageListePatients(app.page).ouvrir();
       const tuee = app.page;
-      expect(tuerLesPages(join(app.dossier, 'navigateur'))).toBeGreaterThan(0);
-      // Une page neuve qui ne vient pas n'est remplacée qu'au bout de son délai.
-      await expect.poll(() => app.plateforme.fenetres.pageDe(app.fenetrePrincipale) !== tuee, { timeout: 50_000 }).toBe(true);
-      const page = app.plateforme.fenetres.pageDe(app.fenetrePrincipale);
+      // À 150 ms d'écart : chaque remplaçante tuée avant d'avoir chargé les écrans.
+      expect(await tuerLesPagesDeSuite(join(app.dossier, 'navigateur'), fois, 150)).toBe(fois);
+      // Une page neuve qui ne vient pas n'est remplacée qu'au bout de son délai ; une remplaçante tuée l'est de nouveau.
+      const montree = () => app.plateforme.fenetres.pageDe(app.fenetrePrincipale);
+      await expect
+        .poll(async () => {
+          const p = montree();
+          if (!p || p === tuee || app.fenetrePrincipale.pageIndisponible()) return false;
+          return new PageListePatients(p).recherche().isVisible().catch(() => false);
+        }, { timeout: 70_000 })
+        .toBe(true);
+      const page = montree();
       if (!page) throw new Error('La fenêtre n’a plus de page');
-      await new PageListePatients(page).recherche().waitFor({ timeout: 20_000 });
       expect(await page.evaluate(() => window.location.hash)).toBe('#/patients');
       // Une seule fenêtre d'application, maximisée comme la première, sans cadre de navigateur.
       expect(page.context().pages()).toEqual([page]);
@@ -333,12 +343,12 @@ describe.skipIf(!AFFICHAGE)('une vraie fenêtre dont la page s’arrête', () =>
       expect(Math.abs(m.iw - m.aw)).toBeLessThanOrEqual(1);
       expect(Math.abs(m.ih - m.ah)).toBeLessThanOrEqual(1);
       await apresPeinture(page);
-      capturerEcran(ecran.display, 'fenetre-page-rechargee');
+      capturerEcran(ecran.display, `fenetre-page-rechargee-${fois}`);
     } finally {
       await app.arreter();
       await ecran.fermer();
     }
-  }, 120_000);
+  }, 150_000);
 });
 
 // Le bac à sable, lancé par un utilisateur ordinaire : nos essais tournent en superutilisateur,

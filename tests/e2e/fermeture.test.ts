@@ -2,10 +2,12 @@ import { rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { attendreMenu, demarrerAuMenu, exigerCanal } from './amorces';
+import type { Page } from 'playwright-core';
+import type { Fenetre } from '../../src/main/plateforme/types';
 import { capturer, type AppDeTest } from './outils';
 import { journalActionsSurDisque, PageFermeture } from './pages/fermeture';
 import { PageSocle } from './pages/socle';
-import { tuerLesPages, tuerLesPagesUneAUne } from './processusNavigateur';
+import { tuerJusquALArret, tuerLesPages, tuerLesPagesUneAUne } from './processusNavigateur';
 import { zenityDEssai } from './zenity';
 
 type EntreeLue = { source: string; type: string; libelle: string; ok?: boolean; dureeMs?: number; repetitions?: number };
@@ -86,36 +88,56 @@ describe('une page dont le processus s’arrête', () => {
     rmSync(app.dossier, { recursive: true, force: true });
   };
 
-  it('tuée puis une fermeture aussitôt : rien n’est demandé à l’utilisateur, le programme sort', async () => {
-    const app = await demarrer();
-    try {
-      const arret = app.page.waitForEvent('crash');
-      expect(tuerLesPages(profil(app))).toBeGreaterThan(0);
-      await arret;
-      let code: number | null = null;
-      void app.sortie.then((c) => (code = c));
-      // Comme un SIGTERM : la séquence de fermeture ordinaire.
+  // Comme un SIGTERM : la séquence de fermeture ordinaire, demandée une fois la page arrêtée, ou au même
+  // instant que son arrêt (la demande de fin d'enregistrement part alors vers une page qui meurt).
+  const ARRETS_ET_FERMETURES: Array<[string, (app: AppDeTest) => Promise<void>]> = [
+    ['tuée puis une fermeture aussitôt', async (app) => {
+      expect(await tuerJusquALArret(app.page, () => tuerLesPages(profil(app)))).toBeGreaterThan(0);
       app.plateforme.cycle.quitter();
-      // La sortie, ou la question que l'on ne doit pas poser.
-      await expect.poll(() => code !== null || zenity.appels().length > 0, { timeout: 30_000 }).toBe(true);
-      expect(zenity.appels()).toEqual([]);
-      expect(code).toBe(0);
-      expect(app.plateforme.fenetres.fenetres()).toEqual([]);
-      expect(app.backEnd.composition?.base.estOuverte()).toBe(false);
-    } finally {
-      await arreter(app);
-    }
-  });
+    }],
+    ['tuée au même instant qu’une fermeture', async (app) => {
+      expect(tuerLesPages(profil(app))).toBeGreaterThan(0);
+      app.plateforme.cycle.quitter();
+    }],
+    ['une fermeture, et la page tuée au même instant', async (app) => {
+      app.plateforme.cycle.quitter();
+      expect(tuerLesPages(profil(app))).toBeGreaterThan(0);
+    }],
+  ];
+  it.each(ARRETS_ET_FERMETURES.flatMap(([cas, faire]) => [1, 2, 3, 4, 5].map((essai) => [cas, essai, faire] as const)))(
+    '%s (essai %i) : rien n’est demandé à l’utilisateur, le programme sort',
+    async (_cas, _essai, faire) => {
+      const app = await demarrer();
+      try {
+        let code: number | null = null;
+        void app.sortie.then((c) => (code = c));
+        await faire(app);
+        // La sortie, ou la question que l'on ne doit pas poser.
+        await expect.poll(() => code !== null || zenity.appels().length > 0, { timeout: 30_000 }).toBe(true);
+        expect(zenity.appels()).toEqual([]);
+        expect(code).toBe(0);
+        expect(app.plateforme.fenetres.fenetres()).toEqual([]);
+        expect(app.backEnd.composition?.base.estOuverte()).toBe(false);
+      } finally {
+        await arreter(app);
+      }
+    },
+  );
 
-  /** L'application au menu et les lignes de son journal, relevées ; puis les processus de ses pages tués par `tuer`. */
-  const demarrerPuisTuer = async (tuer: (profil: string) => number | Promise<number>) => {
+  /**
+   * L'application au menu et les lignes de son journal, relevées ; `avant` prépare le navigateur, puis les
+   * processus de ses pages sont tués par `tuer` (tous ensemble par défaut) jusqu'à l'arrêt de la page.
+   */
+  const demarrerPuisTuer = async (o: { tuer?: (profil: string) => number | Promise<number>; avant?: (app: AppDeTest) => void } = {}) => {
     const lignes: string[] = [];
     const espion = vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void lignes.push(a.map(String).join(' ')));
     try {
       const app = await demarrer();
       const tuee = app.page;
       const fenetre = app.fenetrePrincipale;
-      return { app, tuee, fenetre, lignes, tues: await tuer(profil(app)), rendre: () => espion.mockRestore() };
+      o.avant?.(app);
+      const tues = await tuerJusquALArret(tuee, () => (o.tuer ?? tuerLesPages)(profil(app)));
+      return { app, tuee, fenetre, lignes, tues, rendre: () => espion.mockRestore() };
     } catch (e) {
       espion.mockRestore();
       throw e;
@@ -123,7 +145,7 @@ describe('une page dont le processus s’arrête', () => {
   };
 
   it('tuée puis laissée : la fenêtre recharge une fois les écrans, qui répondent de nouveau à la fermeture', async () => {
-    const { app, tuee, fenetre, lignes, tues, rendre } = await demarrerPuisTuer(tuerLesPages);
+    const { app, tuee, fenetre, lignes, tues, rendre } = await demarrerPuisTuer();
     try {
       expect(tues).toBeGreaterThan(0);
       // Une page neuve qui ne vient pas n'est remplacée qu'au bout de son délai.
@@ -150,35 +172,114 @@ describe('une page dont le processus s’arrête', () => {
     }
   }, 120_000);
 
+  /** Le menu revenu dans la fenêtre, sur une autre page que `tuee` : une remplaçante arrêtée à son tour a été remplacée de nouveau. */
+  const attendreEcransRevenus = async (app: AppDeTest, fenetre: Fenetre, tuee: Page): Promise<Page> => {
+    await expect
+      .poll(
+        async () => {
+          const montree = app.plateforme.fenetres.pageDe(fenetre);
+          if (!montree || montree === tuee || fenetre.pageIndisponible()) return false;
+          return new PageSocle(montree).menuPrincipal().isVisible().catch(() => false);
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+    const page = app.plateforme.fenetres.pageDe(fenetre);
+    if (!page) throw new Error('La fenêtre n’a plus de page');
+    await attendreMenu(page);
+    return page;
+  };
+
+  /** La fenêtre a repris ses écrans et elle seule : ses canaux répondent, puis la fermeture ordinaire fait sortir le programme. */
+  const exigerRevenuePuisQuitter = async (app: AppDeTest, fenetre: Fenetre, page: Page, lignes: string[]) => {
+    expect(fenetre.estDetruite()).toBe(false);
+    expect(app.plateforme.fenetres.fenetres()).toEqual([fenetre]);
+    await exigerCanal(page, 'praticiens', 'list');
+    expect(lignes.filter((l) => /n’a pas pu être rechargée|n’est plus rechargée|fenêtre refusée/.test(l))).toEqual([]);
+    app.plateforme.cycle.quitter();
+    expect(await app.sortie).toBe(0);
+    expect(zenity.appels()).toEqual([]);
+  };
+
   // Selon l'écart, la page neuve tombe dans un processus déjà condamné : elle ne vient jamais, ou s'arrête
   // en s'ouvrant, ou juste après avoir pris la place. Chaque fois, une autre la remplace.
   it.each([20, 40])('tuées une à une, à %i ms d’écart : les écrans reviennent quand même', async (ecart) => {
-    const { app, tuee, fenetre, lignes, tues, rendre } = await demarrerPuisTuer((p) => tuerLesPagesUneAUne(p, ecart));
+    const { app, tuee, fenetre, lignes, tues, rendre } = await demarrerPuisTuer({ tuer: (p) => tuerLesPagesUneAUne(p, ecart) });
     try {
       // Le processus de réserve, le navigateur ne le tient pas toujours prêt : au moins celui de la page.
       expect(tues).toBeGreaterThan(0);
-      // Une remplaçante arrêtée à son tour est remplacée de nouveau : on attend celle qui montre le menu.
-      await expect
-        .poll(
-          async () => {
-            const montree = app.plateforme.fenetres.pageDe(fenetre);
-            if (!montree || montree === tuee || fenetre.pageIndisponible()) return false;
-            return new PageSocle(montree).menuPrincipal().isVisible().catch(() => false);
-          },
-          { timeout: 60_000 },
-        )
-        .toBe(true);
-      const page = app.plateforme.fenetres.pageDe(fenetre);
-      if (!page) throw new Error('La fenêtre n’a plus de page');
-      await attendreMenu(page);
-      expect(app.plateforme.fenetres.fenetres()).toEqual([fenetre]);
-      await exigerCanal(page, 'praticiens', 'list');
-      expect(lignes.filter((l) => /n’a pas pu être rechargée|n’est plus rechargée/.test(l))).toEqual([]);
-      app.plateforme.cycle.quitter();
-      expect(await app.sortie).toBe(0);
+      await exigerRevenuePuisQuitter(app, fenetre, await attendreEcransRevenus(app, fenetre, tuee), lignes);
     } finally {
       rendre();
       await arreter(app);
     }
   }, 120_000);
+
+  // Le navigateur annonce la page neuve avant de répondre à sa demande quand sa réponse arrive plus tard
+  // que la page elle-même (processus qui s'arrêtent, machine chargée) : c'est toujours la page demandée.
+  it.each([2, 20])('la page neuve annoncée %i ms avant la réponse à sa demande : elle n’est pas refusée, la fenêtre reste et reprend les écrans', async (retard) => {
+    const { app, tuee, fenetre, lignes, rendre } = await demarrerPuisTuer({
+      avant: (app) => {
+        const contexte = app.page.context();
+        const demander = contexte.newPage.bind(contexte);
+        contexte.newPage = async () => {
+          const page = await demander();
+          await new Promise((r) => setTimeout(r, retard));
+          return page;
+        };
+      },
+    });
+    try {
+      await exigerRevenuePuisQuitter(app, fenetre, await attendreEcransRevenus(app, fenetre, tuee), lignes);
+    } finally {
+      rendre();
+      await arreter(app);
+    }
+  }, 120_000);
+
+  it('la remplaçante fermée avant d’avoir chargé les écrans : la fenêtre reste, une autre page les reprend', async () => {
+    const { app, tuee, fenetre, lignes, rendre } = await demarrerPuisTuer({
+      // La première page neuve est fermée quand elle demande les écrans : elle est alors celle de la fenêtre.
+      avant: (app) =>
+        app.page.context().once('page', (neuve) => {
+          neuve.on('request', (r) => {
+            if (r.isNavigationRequest() && r.frame() === neuve.mainFrame()) void neuve.close().catch(() => {});
+          });
+        }),
+    });
+    try {
+      const page = await attendreEcransRevenus(app, fenetre, tuee);
+      expect(lignes.filter((l) => l.includes('n’a pas pu charger les écrans'))).toHaveLength(1);
+      await exigerRevenuePuisQuitter(app, fenetre, page, lignes);
+    } finally {
+      rendre();
+      await arreter(app);
+    }
+  }, 120_000);
+
+  it('une page qui s’arrête chaque fois qu’elle a chargé : rechargée trois fois dans la minute, puis laissée ; la fermeture fait encore sortir le programme', async () => {
+    const { app, tuee, fenetre, lignes, tues, rendre } = await demarrerPuisTuer();
+    try {
+      expect(tues).toBeGreaterThan(0);
+      let derniere = tuee;
+      for (let rechargement = 1; rechargement <= 3; rechargement++) {
+        derniere = await attendreEcransRevenus(app, fenetre, derniere);
+        expect(await tuerJusquALArret(derniere, () => tuerLesPages(profil(app)))).toBeGreaterThan(0);
+      }
+      await expect.poll(() => lignes.filter((l) => l.includes('trop souvent')), { timeout: 30_000 }).toHaveLength(1);
+      expect(lignes.filter((l) => /la page est rechargée$/.test(l))).toHaveLength(3);
+      // La fenêtre reste, sur la page arrêtée : rien ne la remplace plus.
+      expect(app.plateforme.fenetres.fenetres()).toEqual([fenetre]);
+      expect(app.plateforme.fenetres.pageDe(fenetre)).toBe(derniere);
+      expect(fenetre.pageIndisponible()).toBe(true);
+      // Une page arrêtée n'est pas interrogée : la fermeture ordinaire ferme la fenêtre, sans question.
+      app.plateforme.cycle.quitter();
+      expect(await app.sortie).toBe(0);
+      expect(zenity.appels()).toEqual([]);
+      expect(app.plateforme.fenetres.fenetres()).toEqual([]);
+    } finally {
+      rendre();
+      await arreter(app);
+    }
+  }, 180_000);
 });

@@ -1,6 +1,7 @@
 // Les processus du navigateur d'une application d'essai, lus dans /proc : le principal, lancé sur le
 // profil de son dossier des données, et ceux de ses pages.
 import { readdirSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 
 export type ProcessusDePage = { pid: number; args: string[]; seccomp: string };
 
@@ -57,6 +58,38 @@ export async function tuerLesPagesUneAUne(profil: string, ecartMs: number): Prom
   const limite = Date.now() + 10_000;
   while (rendus.some((r) => !fini(r.pid)) && Date.now() < limite) await new Promise((fin) => setTimeout(fin, 10));
   return rendus.length;
+}
+
+/**
+ * Tue les processus des pages `fois` fois de suite, à `ecartMs` d'écart : chaque fois ceux qui portent alors
+ * des pages, attendus s'il n'y en a pas encore (le navigateur vient d'en lancer un). Rend les tours qui ont tué.
+ */
+export async function tuerLesPagesDeSuite(profil: string, fois: number, ecartMs: number): Promise<number> {
+  let tours = 0;
+  for (let i = 0; i < fois; i++) {
+    const limite = Date.now() + 10_000;
+    while (tuerLesPages(profil) === 0 && Date.now() < limite) await new Promise((fin) => setTimeout(fin, 10));
+    if (Date.now() < limite) tours++;
+    await new Promise((fin) => setTimeout(fin, ecartMs));
+  }
+  return tours;
+}
+
+/**
+ * `tuer`, puis encore tant que la page n'en est pas arrêtée (trois fois au plus) : un processus tout juste né
+ * du zygote porte un moment encore la ligne de commande de celui-ci, et échappe au relevé. Rend le nombre de
+ * processus tués.
+ */
+export async function tuerJusquALArret(page: Page, tuer: () => number | Promise<number>): Promise<number> {
+  let arretee = false;
+  page.once('crash', () => (arretee = true));
+  let tues = 0;
+  for (let essai = 0; essai < 3 && !arretee; essai++) {
+    tues += await tuer();
+    const limite = Date.now() + 3_000;
+    while (!arretee && Date.now() < limite) await new Promise((fin) => setTimeout(fin, 20));
+  }
+  return tues;
 }
 
 /** Parti, ou mort en attendant que son parent le relève. */

@@ -63,6 +63,7 @@ async function monter(options: Options = {}) {
     quitter: () => p.cycle.quitter(),
     surAbandon: () => void (etat.abandons += 1),
     journaliser: (m) => void lignes.push(m),
+    pageIndisponible: (fenetre) => fenetre.pageIndisponible(),
   });
   relais.definirAccuseurFermeture(gestion.accuser);
   const arret = creerArretSession({
@@ -345,6 +346,31 @@ describe('réponses de la page', () => {
     expect(f.envois).toEqual([]);
     expect(f.estDetruite()).toBe(true);
     expect(quitter).toHaveBeenCalledTimes(1);
+  });
+
+  type Montage = Awaited<ReturnType<typeof monter>>;
+  it.each<[string, (m: Montage) => void, (m: Montage) => void]>([
+    ['la page s’arrête pendant qu’on attend sa réponse', () => {}, (m) => m.f.arreterPage()],
+    [
+      'la page s’arrête pendant l’envoi de la demande, qui échoue',
+      (m) =>
+        void vi.spyOn(m.f, 'envoyer').mockImplementation(async () => {
+          m.f.arreterPage();
+          throw new Error('Target crashed');
+        }),
+      () => {},
+    ],
+  ])('%s : elle compte comme une page arrêtée, sans attendre le délai ni poser de question, et le programme sort', async (_cas, avant, pendant) => {
+    const m = await monter();
+    avant(m);
+    m.p.cycle.quitter();
+    await attendre();
+    pendant(m);
+    await attendre();
+    expect(m.dialogues.appels).toEqual([]);
+    expect(m.f.estDetruite()).toBe(true);
+    expect(m.codes).toEqual([0]);
+    expect(m.lignes.filter((l) => !l.startsWith('envoi de la demande'))).toEqual([]);
   });
 
   it('un envoi qui échoue compte comme un délai, noté', async () => {

@@ -101,15 +101,21 @@ export function creerGestionFermeture(deps: DependancesGestionFermeture): Gestio
     const jeton = ++dernierJeton;
     return new Promise<IssueEnregistrement>((resoudre) => {
       let termine = false;
-      const terminer = (issue: IssueEnregistrement): void => {
+      let retirerArret = (): void => {};
+      const terminer = (delaiOuReponse: IssueEnregistrement): void => {
         if (termine) return;
         termine = true;
         clearTimeout(minuteur);
+        retirerArret();
         if (attente?.jeton === jeton) attente = null;
+        // Une page arrêtée pendant la demande (elle ne répond pas, ou la demande n'a pas pu lui parvenir)
+        // compte comme une page arrêtée avant : elle n'a plus rien à enregistrer, ni à perdre.
+        const issue = delaiOuReponse === 'delai' && pageIndisponible(f) ? 'fini' : delaiOuReponse;
         derniereIssue = { expediteur: f.pageId, issue };
         resoudre(issue);
       };
       const minuteur = setTimeout(() => terminer('delai'), delaiAccuse);
+      retirerArret = f.surArret(() => terminer('delai'));
       // Une nouvelle demande remplace celle en attente : l'ancienne finira par son délai.
       attente = { jeton, expediteur: f.pageId, terminer };
       const echecEnvoi = (e: unknown): void => {
@@ -290,6 +296,8 @@ export function creerGestionFermeture(deps: DependancesGestionFermeture): Gestio
     },
 
     saisieRetenue(fenetre) {
+      // La page arrêtée depuis sa réponse : plus rien à demander à l'utilisateur.
+      if (pageIndisponible(fenetre)) return false;
       return derniereIssue !== null && derniereIssue.expediteur === fenetre.pageId && derniereIssue.issue !== 'fini';
     },
   };

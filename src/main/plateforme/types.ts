@@ -301,6 +301,8 @@ export interface Fenetre {
    * interne) : prévenu quand sa demande part, avant qu'aucun de ses scripts ne tourne.
    */
   surChargement(ecouteur: () => void): () => void;
+  /** Le processus de sa page s'arrête (plantage, processus tué) : prévenu dès que le navigateur le dit. */
+  surArret(ecouteur: () => void): () => void;
   /**
    * Sa page ne peut rien répondre : son processus s'est arrêté (plantage), ou elle charge encore un
    * document, du départ de sa demande à la fin de son chargement.

@@ -21,6 +21,7 @@ import {
   fuseauDuProgramme,
   preparerProfil,
 } from './lancementChromium';
+import { BorneRechargements } from './bornesRechargement';
 import { cadreARetablir, cadreDansZone, type Cadre } from './cadreDansZone';
 import { LiaisonNative, scriptLiaisonNative, type OptionsLiaisonNative } from './liaisonNative';
 import { ORIGINE_PRIVEE, type OriginePrivee } from './originePrivee';
@@ -57,8 +58,6 @@ const DELAI_SECONDE_FENETRE_MS = 10_000;
 const DELAI_PAGE_DE_REMPLACEMENT_MS = 15_000;
 /** Pages demandées, l'une après l'autre, pour remplacer une page arrêtée. */
 const DEMANDES_PAGE_DE_REMPLACEMENT = 3;
-/** Rechargements d'une fenêtre dont la page s'arrête avant d'avoir fini de charger : au-delà, elle reste arrêtée. */
-const RECHARGEMENTS_SANS_CHARGEMENT = 3;
 
 
 /** Script propre à chaque page, avant le pont : ses arguments, les liens sortants. */
@@ -96,6 +95,7 @@ class FenetreChromium implements Fenetre {
   private maxi: Array<(m: boolean) => void> = [];
   private nav: Array<() => void> = [];
   private chargements: Array<() => void> = [];
+  private arrets: Array<() => void> = [];
   /**
    * Sans gestionnaire de fenêtres (affichage nu, bornes), le système ignore la
    * demande de maximisation : la fenêtre prend alors la zone de l'écran elle-même,
@@ -110,10 +110,20 @@ class FenetreChromium implements Fenetre {
   private etatPage: EtatPage = 'chargement';
   /** La demande du document en cours de chargement : son échec rend la page au document qu'elle garde. */
   private navigation: Request | null = null;
-  /** Rechargements depuis le dernier chargement abouti : passé une limite, un nouvel arrêt ne relance plus la page. */
-  private rechargements = 0;
+  /** Les arrêts de ses pages : passé une borne, un nouvel arrêt ne relance plus la page. */
+  private readonly borne = new BorneRechargements();
+  /**
+   * Une page neuve est en route pour remplacer la page arrêtée, jusqu'à ce qu'elle ait chargé : la fenêtre
+   * ne se ferme pas avec l'une ou l'autre. Le numéro de la dernière relance : seule elle en dit la fin.
+   */
+  private relance = false;
+  private relances = 0;
+  /** La fenêtre se ferme à notre demande : ses pages fermées ne sont plus remplacées. */
+  private enFermeture = false;
   /** La page arrêtée, tant que sa remplaçante se prépare : elle se ferme avec la fenêtre. */
   private pageArretee: Page | null = null;
+  /** L'adresse de la dernière page arrêtée qui montrait les écrans. */
+  private derniereAdresse: string | null = null;
 
   constructor(
     readonly pageId: number,
@@ -133,7 +143,14 @@ class FenetreChromium implements Fenetre {
   private suivre(page: Page): void {
     const montree = () => page === this.page && !this.detruite;
     page.on('close', () => {
-      if (page === this.page) this.marquerFermee();
+      if (page !== this.page) return;
+      if (this.enFermeture || !this.relance) {
+        this.marquerFermee();
+        return;
+      }
+      // La page arrêtée qu'une autre va remplacer, fermée : rien ne change. La remplaçante fermée avant
+      // d'avoir chargé (refusée, tombée avec le navigateur qui la plaçait) : une autre encore.
+      this.remplacanteManquee();
     });
     page.on('domcontentloaded', () => {
       if (montree()) for (const e of [...this.nav]) e();
@@ -157,10 +174,11 @@ class FenetreChromium implements Fenetre {
       if (!montree() || this.etatPage === 'plantee' || this.navigation === null) return;
       this.navigation = null;
       this.etatPage = 'prete';
-      this.rechargements = 0;
+      this.relance = false;
     });
     page.on('crash', () => {
-      if (montree()) this.surArretDeLaPage();
+      // Une remplaçante déjà comptée perdue (son chargement a échoué d'abord) ne compte pas deux fois.
+      if (montree() && !this.enFermeture && this.etatPage !== 'plantee') this.surArretDeLaPage('arretee');
     });
     page.on('dialog', (dialogue) => {
       // La page retient sa fermeture (saisie non enregistrée) : la séquence de
@@ -178,33 +196,50 @@ class FenetreChromium implements Fenetre {
     return this.etatPage !== 'prete';
   }
 
-  /** La page montrée s'est arrêtée et aucune remplaçante n'a encore fini de charger. */
-  get plantee(): boolean {
-    return this.etatPage === 'plantee';
-  }
-
   /**
-   * Le processus de la page s'est arrêté (plantage, processus tué) : le navigateur n'y montrerait plus que
-   * sa page d'erreur. La fenêtre reprend les écrans de l'application dans une page neuve ; une remplaçante
-   * qui s'arrête à son tour avant d'avoir fini de charger l'est de nouveau, un nombre borné de fois, pour
-   * ne pas tourner sans fin.
+   * Le processus de la page s'est arrêté (plantage, processus tué), ou la remplaçante d'une telle page s'est
+   * fermée avant d'avoir chargé : le navigateur n'y montrerait plus que sa page d'erreur. La fenêtre reprend
+   * les écrans de l'application dans une page neuve, dans la borne des arrêts (voir `BorneRechargements`) ;
+   * au-delà, elle reste, et la fermeture ordinaire la ferme.
    */
-  private surArretDeLaPage(): void {
+  private surArretDeLaPage(cause: 'arretee' | 'fermee'): void {
+    const avaitCharge = this.etatPage === 'prete';
+    const pendantUneRelance = this.relance;
     this.etatPage = 'plantee';
     this.navigation = null;
-    if (this.rechargements >= RECHARGEMENTS_SANS_CHARGEMENT) {
-      this.gestionnaire.journal('fenêtre : la page rechargée s’est arrêtée à son tour avant d’être prête ; elle n’est plus rechargée');
+    for (const e of [...this.arrets]) e();
+    if (!this.borne.arret(avaitCharge)) {
+      this.relance = false;
+      this.gestionnaire.journal(
+        avaitCharge
+          ? 'fenêtre : la page s’est arrêtée trop souvent en une minute ; elle n’est plus rechargée'
+          : 'fenêtre : la page s’est arrêtée trop souvent en une minute sans avoir chargé les écrans ; elle n’est plus rechargée',
+      );
       return;
     }
-    this.rechargements++;
     this.gestionnaire.journal(
-      this.rechargements === 1
+      !pendantUneRelance
         ? 'fenêtre : le processus de la page s’est arrêté ; la page est rechargée'
-        : 'fenêtre : la page rechargée s’est arrêtée à son tour avant d’être prête ; elle est rechargée de nouveau',
+        : cause === 'arretee'
+          ? 'fenêtre : la page rechargée s’est arrêtée à son tour avant d’être prête ; elle est rechargée de nouveau'
+          : 'fenêtre : la page rechargée n’a pas pu charger les écrans ; une autre la remplace',
     );
+    this.relance = true;
+    const numero = ++this.relances;
     void this.gestionnaire.relancerPage(this).catch((e: unknown) => {
+      if (numero === this.relances) this.relance = false;
       if (!this.detruite) this.gestionnaire.journal(`fenêtre : la page n’a pas pu être rechargée (${e instanceof Error ? e.message : String(e)})`);
     });
+  }
+
+  /** La remplaçante n'a pas pu charger les écrans (arrêtée, fermée) : une autre la remplace, dans la borne. */
+  remplacanteManquee(): void {
+    if (!this.seFerme() && this.etatPage !== 'plantee') this.surArretDeLaPage('fermee');
+  }
+
+  /** La fenêtre se ferme, ou va se fermer : rien ne la recharge plus. */
+  seFerme(): boolean {
+    return this.detruite || this.enFermeture;
   }
 
   /**
@@ -225,9 +260,19 @@ class FenetreChromium implements Fenetre {
     return ancienne;
   }
 
-  /** L'ancienne page est fermée : la fenêtre n'a plus qu'elle-même à fermer. */
-  oublierPageArretee(): void {
-    this.pageArretee = null;
+  /** L'ancienne page est fermée : la fenêtre n'a plus qu'elle-même à fermer (sauf si une autre a déjà pris sa place). */
+  oublierPageArretee(page: Page): void {
+    if (this.pageArretee === page) this.pageArretee = null;
+  }
+
+  /**
+   * L'écran à reprendre dans une page neuve : celui de la page arrêtée, ou, quand elle n'avait pas encore
+   * chargé les écrans (une remplaçante arrêtée à son tour), celui de la dernière qui les montrait.
+   */
+  adresseAReprendre(estPrivee: (adresse: string) => boolean): string {
+    const adresse = this.page.url();
+    if (estPrivee(adresse)) this.derniereAdresse = adresse;
+    return this.derniereAdresse ?? ORIGINE_PRIVEE + this.options.chemin;
   }
 
   /** Le cadre de la fenêtre à l'écran, tel que le système le dit ; rien sans affichage ou sans réponse. */
@@ -431,6 +476,7 @@ class FenetreChromium implements Fenetre {
   }
   async detruire(): Promise<void> {
     if (this.detruite) return;
+    this.enFermeture = true;
     const arretee = this.pageArretee;
     this.pageArretee = null;
     await this.page.close({ runBeforeUnload: false }).catch(() => {});
@@ -501,6 +547,10 @@ class FenetreChromium implements Fenetre {
     this.chargements.push(ecouteur);
     return () => (this.chargements = this.chargements.filter((e) => e !== ecouteur));
   }
+  surArret(ecouteur: () => void): () => void {
+    this.arrets.push(ecouteur);
+    return () => (this.arrets = this.arrets.filter((e) => e !== ecouteur));
+  }
 }
 
 /**
@@ -526,6 +576,10 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   private cheminsDeposes: Array<(chemin: string) => void> = [];
 
   private attentesPages: Array<(page: Page) => void> = [];
+  /** Demandes de page au contexte en cours, et les pages qu'elles ont rendues. */
+  private demandesEnCours = 0;
+  private readonly pagesDemandees = new WeakSet<Page>();
+  private readonly pagesRefusees = new WeakSet<Page>();
   private fileOuvertures: Promise<void> = Promise.resolve();
   private sansBacASableSignale = false;
   readonly superUtilisateur: boolean;
@@ -643,13 +697,8 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
         attente(page);
         return;
       }
-      // Toute page que l'application n'a pas ouverte elle-même est refermée.
-      setTimeout(() => {
-        if (!this.parPageObjet.has(page) && !this.pagesLibres.includes(page)) {
-          this.journal('fenêtre : ouverture d’une fenêtre refusée');
-          void page.close().catch(() => {});
-        }
-      }, 0);
+      // Une page neuve pendant une demande au contexte est peut-être la sienne : jugée quand elle finit.
+      if (!this.estConnue(page)) this.refuserPagesInconnues();
     });
     contexte.on('close', () => {
       for (const f of [...this.liste]) void f.detruire();
@@ -738,12 +787,11 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
    */
   async relancerPage(fenetre: FenetreChromium): Promise<void> {
     const contexte = this.contexte;
-    if (!contexte || fenetre.estDetruite()) return;
-    const derniere = fenetre.page.url();
-    const adresse = this.options.origine.estPrivee(derniere) ? derniere : ORIGINE_PRIVEE + fenetre.options.chemin;
+    if (!contexte || fenetre.seFerme()) return;
+    const adresse = fenetre.adresseAReprendre((a) => this.options.origine.estPrivee(a));
     const cadre = await fenetre.cadreActuel();
     const page = await this.pageDeRemplacement(contexte, fenetre);
-    if (fenetre.estDetruite()) {
+    if (fenetre.seFerme()) {
       await page.close({ runBeforeUnload: false }).catch(() => {});
       return;
     }
@@ -752,13 +800,16 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     // La nouvelle fenêtre prend la place de l'ancienne, qui se ferme, avant que les écrans ne s'y chargent.
     try {
       await this.chargerPage(fenetre, page, null, adresse, async () => {
+        // Une relance dépassée (sa page arrêtée pendant qu'on la préparait) ne touche plus à la fenêtre.
+        if (fenetre.page !== page) throw new Error('page remplacée');
         await fenetre.reprendreCadre(cadre);
         await ancienne.close({ runBeforeUnload: false }).catch(() => {});
-        fenetre.oublierPageArretee();
+        fenetre.oublierPageArretee(ancienne);
       });
-    } catch (e) {
-      // La remplaçante arrêtée à son tour a sa propre relance.
-      if (fenetre.page === page && !fenetre.plantee) throw e;
+    } catch {
+      // Arrêtée ou fermée en chargeant, elle est remplacée à son tour (une seule fois, quel que soit le
+      // premier signe venu : cet échec, son arrêt ou sa fermeture).
+      if (fenetre.page === page) fenetre.remplacanteManquee();
     }
   }
 
@@ -768,7 +819,8 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
    */
   private async pageDeRemplacement(contexte: BrowserContext, fenetre: FenetreChromium): Promise<Page> {
     for (let demande = 1; ; demande++) {
-      const libre = this.pagesLibres.shift();
+      const libre = this.pagesLibres.find((p) => !p.isClosed());
+      this.pagesLibres = this.pagesLibres.filter((p) => p !== libre && !p.isClosed());
       if (libre) return libre;
       const attendue = this.nouvellePage(contexte, fenetre.options.titre);
       let minuterie: NodeJS.Timeout | undefined;
@@ -780,7 +832,8 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
         // Une attente qui ne retient pas le programme qui s'arrête.
         new Promise<{ echec: string }>((resoudre) => (minuterie = setTimeout(() => resoudre({ echec: 'délai dépassé' }), DELAI_PAGE_DE_REMPLACEMENT_MS).unref())),
       ]).finally(() => clearTimeout(minuterie));
-      if ('page' in issue) {
+      // Une page déjà fermée (le navigateur la plaçait dans un processus qui s'arrêtait) ne sert à rien.
+      if ('page' in issue && !issue.page.isClosed()) {
         this.pagesLibres = this.pagesLibres.filter((p) => p !== issue.page);
         return issue.page;
       }
@@ -790,8 +843,9 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
           return p.close({ runBeforeUnload: false });
         })
         .catch(() => {});
-      if (fenetre.estDetruite() || demande >= DEMANDES_PAGE_DE_REMPLACEMENT) throw new Error(`aucune page neuve ne s’est ouverte : ${issue.echec}`);
-      this.journal(`fenêtre : la page de remplacement ne s’est pas ouverte (${issue.echec}) ; une autre est demandée`);
+      const echec = 'page' in issue ? 'page fermée en s’ouvrant' : issue.echec;
+      if (fenetre.seFerme() || demande >= DEMANDES_PAGE_DE_REMPLACEMENT) throw new Error(`aucune page neuve ne s’est ouverte : ${echec}`);
+      this.journal(`fenêtre : la page de remplacement ne s’est pas ouverte (${echec}) ; une autre est demandée`);
     }
   }
 
@@ -802,7 +856,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
    * Les ouvertures passent une à une, pour que chaque page revienne à la sienne.
    */
   private nouvellePage(contexte: BrowserContext, titre: string): Promise<Page> {
-    if (this.options.sansTete) return contexte.newPage();
+    if (this.options.sansTete) return this.pageDuContexte(contexte);
     const suite = this.fileOuvertures.then(() => this.pageParSecondLancement(contexte, titre));
     this.fileOuvertures = suite.then(
       () => {},
@@ -811,8 +865,40 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     return suite;
   }
 
+  /**
+   * Une page demandée au contexte. Le navigateur peut l'annoncer avant de répondre à la demande : tant qu'une
+   * demande court, une page inconnue n'est pas refusée, et ce qui reste inconnu quand elle finit l'est alors.
+   */
+  private async pageDuContexte(contexte: BrowserContext): Promise<Page> {
+    this.demandesEnCours++;
+    try {
+      const page = await contexte.newPage();
+      this.pagesDemandees.add(page);
+      return page;
+    } finally {
+      this.demandesEnCours--;
+      this.refuserPagesInconnues();
+    }
+  }
+
+  /** Une page que l'application a ouverte, ou demandée et pas encore remise à sa fenêtre. */
+  private estConnue(page: Page): boolean {
+    return this.parPageObjet.has(page) || this.pagesLibres.includes(page) || this.pagesDemandees.has(page);
+  }
+
+  /** Toute page que l'application n'a pas ouverte elle-même est refermée. */
+  private refuserPagesInconnues(): void {
+    if (this.demandesEnCours > 0) return;
+    for (const page of this.contexte?.pages() ?? []) {
+      if (this.estConnue(page) || this.pagesRefusees.has(page)) continue;
+      this.pagesRefusees.add(page);
+      this.journal('fenêtre : ouverture d’une fenêtre refusée');
+      void page.close().catch(() => {});
+    }
+  }
+
   private pageParSecondLancement(contexte: BrowserContext, titre: string): Promise<Page> {
-    return new Promise<Page>((resoudre) => {
+    return new Promise<Page>((resoudre, rejeter) => {
       let fini = false;
       const recevoir = (page: Page) => {
         if (fini) return;
@@ -828,10 +914,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
         // Un lancement qui n'a rien remis ne reste pas ouvert à côté du nôtre.
         if (enfant.exitCode === null && enfant.signalCode === null) enfant.kill();
         this.journal('fenêtre : le navigateur n’a pas ouvert de fenêtre d’application, la fenêtre s’ouvre en onglet');
-        void contexte.newPage().then((p) => {
-          this.pagesLibres.push(p);
-          resoudre(p);
-        });
+        this.pageDuContexte(contexte).then(resoudre, rejeter);
       };
       const delai = setTimeout(repli, DELAI_SECONDE_FENETRE_MS);
       const args = argumentsSecondeFenetre({ profil: this.options.profil(), superUtilisateur: this.superUtilisateur, titre });

@@ -349,6 +349,7 @@ export class FenetreMemoire implements Fenetre {
   private maxi = new Ecouteurs<[boolean]>();
   private nav = new Ecouteurs<[]>();
   private chargement = new Ecouteurs<[]>();
+  private arret = new Ecouteurs<[]>();
   constructor(
     readonly pageId: number,
     readonly options: OptionsFenetre,
@@ -415,6 +416,14 @@ export class FenetreMemoire implements Fenetre {
   }
   surChargement(ecouteur: () => void): () => void {
     return this.chargement.ajouter(ecouteur);
+  }
+  surArret(ecouteur: () => void): () => void {
+    return this.arret.ajouter(ecouteur);
+  }
+  /** Le processus de la page s'arrête, comme un plantage : ses écouteurs d'arrêt sont prévenus. */
+  arreterPage(): void {
+    this.etatPage = 'plantee';
+    this.arret.emettre();
   }
   /** L'état de la page, tel que l'essai le pose : prête par défaut. */
   etatPage: EtatPage = 'prete';
