@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { trouverNavigateur } from '../../src/main/plateforme/linux/navigateur';
-import { xvfbPresent } from './affichage';
+import { capturerEcran, xvfbPresent } from './affichage';
 import { ouvrirAffichage, type AffichageDEssai } from './amorces';
 import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
 import { processusSurLeProfil, tuerLesPages } from './processusNavigateur';
@@ -119,6 +119,26 @@ describe.skipIf(!xvfbPresent() || !existsSync(PROGRAMME))('le programme et son n
     // Une ligne dit la fenêtre fermée pendant son ouverture ; une fermeture plus tardive n'en dit aucune.
     expect(p.sortie().split('\n').filter((l) => l.includes('fenêtre fermée')).length).toBeLessThanOrEqual(1);
     await exigerLancementSuivant(dossier, ecran.display);
+  }, 90_000);
+
+  // Une touche toutes les quelques millisecondes dès que la fenêtre paraît : ce que le navigateur en a fait
+  // avant que la page ne la retienne est défait, et les écrans s'ouvrent dans la fenêtre du programme.
+  it.each(['Control+t', 'Control+n', 'Control+u', 'F11'])('%s pressé dès la première image : à son premier écran, le programme n’a que sa fenêtre, maximisée, sans onglet ni plein écran', async (touche) => {
+    await ouvrir();
+    const dossier = dossierNeuf();
+    const p = lancerSuivi(dossier);
+    await jusqua(async () => p.fini() || (await clavier.fenetresMontrees()).length > 0);
+    for (let i = 0; i < 60 && !p.fini(); i++) {
+      await clavier.presser(touche);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    await jusqua(() => p.sortie().includes(FENETRE_OUVERTE) || p.fini());
+    expect(p.sortie()).toContain(FENETRE_OUVERTE);
+    // Les fenêtres du navigateur refermées, le plein écran quitté : la seule fenêtre est celle du programme.
+    await expect.poll(() => clavier.fenetresMontrees(), { timeout: 15_000 }).toEqual(['Orvalis ostéo']);
+    capturerEcran(ecran.display, `premiere-image-${touche.replace('+', '-')}`);
+    p.enfant.kill('SIGTERM');
+    await exigerSortiePropre(p, dossier);
   }, 90_000);
 
   it.each([1, 2, 3])('la page tuée, puis un SIGTERM 50 ms après (essai %i) : code 0, aucun navigateur ni fenêtre ne reste ; le lancement suivant démarre', async () => {

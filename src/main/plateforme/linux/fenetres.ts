@@ -396,6 +396,8 @@ class FenetreChromium implements Fenetre {
           this.cadreMaxiSimule = null;
           if (avant) await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds: avant });
         } else {
+          // Mise en plein écran par une touche des premières images : elle en sort d'abord.
+          if (f.bounds.windowState === 'fullscreen') await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds: { windowState: 'normal' } });
           if (etat === 'maximized') this.cadreAvantMaxi = { left: f.bounds.left, top: f.bounds.top, width: f.bounds.width, height: f.bounds.height };
           await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds: { windowState: etat } });
           if (etat === 'maximized' && !this.gestionnaire.sansTete) await this.simulerMaximisationSiIgnoree(f.s, f.windowId);
@@ -432,6 +434,11 @@ class FenetreChromium implements Fenetre {
     const f = await this.fenetreSysteme();
     const etat = f?.bounds.windowState;
     if (!f || !etat) return;
+    // L'application ne passe jamais en plein écran : une touche qui l'y a mise est défaite aussitôt.
+    if (etat === 'fullscreen') {
+      await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds: { windowState: this.maximisee ? 'maximized' : 'normal' } }).catch(() => {});
+      return;
+    }
     const z = this.cadreMaxiSimule;
     // Une maximisation simulée dure tant que la fenêtre garde la zone de l'écran
     // (au pixel près : Chromium en retire un à une fenêtre aussi grande que l'écran).
@@ -741,11 +748,16 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       for (const f of [...this.liste]) void f.detruire();
       this.contexte = null;
     });
-    this.pagesLibres = [...contexte.pages()];
+    // Avec un affichage, la seule page à nous est la page de départ de la fenêtre d'application : un onglet
+    // ouvert par une touche des premières images (Ctrl+T, Ctrl+N) n'est jamais pris pour elle, il est refermé.
+    const pages = contexte.pages();
+    const depart = pages.filter((p) => p.url().startsWith('data:text/html'));
+    this.pagesLibres = o.sansTete || depart.length === 0 ? [...pages] : depart;
     // La fenêtre de départ fermée par l'utilisateur avant que les écrans ne la prennent : le programme se ferme.
     if (!o.sansTete && this.pagesLibres.length === 0) this.departFerme = true;
     for (const page of this.pagesLibres) page.once('close', () => (this.departFerme ||= !this.parPageObjet.has(page)));
     this.contexte = contexte;
+    this.refuserPagesInconnues();
     return contexte;
   }
 
