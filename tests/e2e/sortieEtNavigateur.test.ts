@@ -123,7 +123,7 @@ describe.skipIf(!xvfbPresent() || !existsSync(PROGRAMME))('le programme et son n
 
   // Une touche toutes les quelques millisecondes dès que la fenêtre paraît : ce que le navigateur en a fait
   // avant que la page ne la retienne est défait, et les écrans s'ouvrent dans la fenêtre du programme.
-  it.each(['Control+t', 'Control+n', 'Control+u', 'F11'])('%s pressé dès la première image : à son premier écran, le programme n’a que sa fenêtre, maximisée, sans onglet ni plein écran', async (touche) => {
+  it.each(['Control+t', 'Control+n', 'Control+u', 'F11'])('%s pressé dès la première image : à son premier écran, le programme n’a que sa fenêtre, sans onglet ni plein écran', async (touche) => {
     await ouvrir();
     const dossier = dossierNeuf();
     const p = lancerSuivi(dossier);
