@@ -28,6 +28,8 @@ const ETAT_VISIBLE = 2;
 const REQUETE_QUERY_EXTENSION = 98;
 const REQUETE_KEYBOARD_MAPPING = 101;
 const REQUETE_INPUT_FOCUS = 43;
+const REQUETE_SEND_EVENT = 25;
+const EVENEMENT_CLIENT_MESSAGE = 33;
 const XTEST_FAKE_INPUT = 2;
 const [APPUI_TOUCHE, RELACHE_TOUCHE, APPUI_BOUTON, RELACHE_BOUTON, MOUVEMENT] = [2, 3, 4, 5, 6];
 
@@ -38,6 +40,11 @@ export type ClavierReel = {
   cliquer(x: number, y: number): Promise<void>;
   /** Les titres des fenêtres montrées à l'écran (celles de premier niveau qui sont visibles), triés. */
   fenetresMontrees(): Promise<string[]>;
+  /**
+   * Demande à chaque fenêtre montrée de se fermer, comme le bureau le fait à Alt+F4 ou à la croix de son
+   * cadre (WM_DELETE_WINDOW) : notre Xvfb n'a pas de gestionnaire de fenêtres pour le faire. Rend leur nombre.
+   */
+  fermerCommeLeBureau(): Promise<number>;
   fermer(): void;
 };
 
@@ -226,21 +233,50 @@ export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {
     return r[1] === 8 ? r.subarray(32, 32 + r.readUInt32LE(16)).toString(codage) : '';
   };
 
+  const atome = async (nom: string) => (await x.demander(requeteNommee(REQUETE_INTERN_ATOM, nom))).readUInt32LE(8);
+  const [protocoles, suppression] = [await atome('WM_PROTOCOLS'), await atome('WM_DELETE_WINDOW')];
+  /** Les fenêtres de premier niveau visibles. */
+  const montrees = async (): Promise<number[]> => {
+    const arbre = await x.demander(requete(REQUETE_QUERY_TREE, 0, [racine]));
+    const enfants = Array.from({ length: arbre.readUInt16LE(16) }, (_, i) => arbre.readUInt32LE(32 + 4 * i));
+    const visibles: number[] = [];
+    for (const fenetre of enfants) {
+      try {
+        const attributs = await x.demander(requete(REQUETE_GET_WINDOW_ATTRIBUTES, 0, [fenetre]));
+        if (attributs[26] === ETAT_VISIBLE) visibles.push(fenetre);
+      } catch {
+        // Une fenêtre refermée entre deux requêtes n'est plus montrée.
+      }
+    }
+    return visibles;
+  };
+
   return {
     async fenetresMontrees() {
-      const arbre = await x.demander(requete(REQUETE_QUERY_TREE, 0, [racine]));
-      const enfants = Array.from({ length: arbre.readUInt16LE(16) }, (_, i) => arbre.readUInt32LE(32 + 4 * i));
       const titres: string[] = [];
-      for (const fenetre of enfants) {
+      for (const fenetre of await montrees()) {
         try {
-          const attributs = await x.demander(requete(REQUETE_GET_WINDOW_ATTRIBUTES, 0, [fenetre]));
-          if (attributs[26] !== ETAT_VISIBLE) continue;
           titres.push((await propriete(fenetre, atomeNom, 'utf8')) || (await propriete(fenetre, ATOME_WM_NAME, 'latin1')));
         } catch {
-          // Une fenêtre refermée entre deux requêtes n'est plus montrée.
+          // Refermée entre deux requêtes.
         }
       }
       return titres.sort();
+    },
+    async fermerCommeLeBureau() {
+      const fenetres = await montrees();
+      for (const fenetre of fenetres) {
+        const evenement = Buffer.alloc(32);
+        evenement.writeUInt8(EVENEMENT_CLIENT_MESSAGE, 0);
+        evenement.writeUInt8(32, 1);
+        evenement.writeUInt32LE(fenetre, 4);
+        evenement.writeUInt32LE(protocoles, 8);
+        evenement.writeUInt32LE(suppression, 12);
+        const r = requete(REQUETE_SEND_EVENT, 0, [fenetre, 0, ...Array.from({ length: 8 }, (_, i) => evenement.readUInt32LE(4 * i))]);
+        x.ecrire(r);
+      }
+      await synchroniser();
+      return fenetres.length;
     },
     async presser(combinaison) {
       const touches = combinaison.split('+').map(codeDe);

@@ -34,6 +34,20 @@ export function processusNavigateur(profil: string): { principal: string[]; rend
   return { principal: principal.args, rendus: rendus.map((r) => ({ pid: Number(r.pid), args: r.args, seccomp: r.seccomp })) };
 }
 
+/** Tous les processus lancés sur ce profil, navigateur principal ou second lancement : leurs numéros. */
+export function processusSurLeProfil(profil: string): number[] {
+  return readdirSync('/proc')
+    .filter((n) => /^\d+$/.test(n))
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/).includes(`--user-data-dir=${profil}`) && !fini(Number(pid));
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
 /**
  * Tue les processus des pages de ce navigateur, comme « Arrêter la tâche » ou un plantage le feraient ;
  * rend leur nombre. Le navigateur lui-même continue.

@@ -1,4 +1,4 @@
-import type { Fenetre, Plateforme } from '../plateforme/types';
+import { FenetreFermeeAvantOuverture, type Fenetre, type Plateforme } from '../plateforme/types';
 import { seedDeDeveloppement, type EnvDeveloppement } from '../db';
 import type { Demarrage } from './amorcage';
 import { brancherAlimentation } from './alimentation';
@@ -230,7 +230,16 @@ export async function executerSequencePrete<S, C = unknown>(deps: DependancesSeq
   // chargement vaut pour cette page, elle n'est pas annulée ensuite. Chaque
   // chargement suivant remet la file en attente jusqu'à la vidange de sa page.
   poignees.fenetres = deps.fenetres;
-  const fenetre = await deps.fenetres.createWindow();
+  let fenetre: Fenetre;
+  try {
+    fenetre = await deps.fenetres.createWindow();
+  } catch (e) {
+    if (!(e instanceof FenetreFermeeAvantOuverture)) throw e;
+    // Fermée par l'utilisateur dans ses premières images : le programme se ferme comme par sa croix.
+    d.journaliser('fenêtre fermée pendant son ouverture : le programme se ferme');
+    p.cycle.quitter();
+    return { continuer: false, services, echecEntreeDemo };
+  }
   file.suivreChargements(fenetre);
   deps.fenetres.buildApplicationMenu();
   if (produit.features.importAgenda) poignees.rdvWatcher?.auChargement?.();

@@ -316,6 +316,17 @@ export interface Fenetre {
  */
 export type EtatPage = 'chargement' | 'prete' | 'plantee';
 
+/**
+ * Une fenêtre refermée, ou le navigateur parti avec elle, avant que ses écrans ne soient chargés : par
+ * l'utilisateur (Ctrl+W, Alt+F4 dans ses premières images), ou à la sortie. Rien d'autre n'est à dire.
+ */
+export class FenetreFermeeAvantOuverture extends Error {
+  constructor() {
+    super('La fenêtre a été fermée avant l’ouverture des écrans.');
+    this.name = 'FenetreFermeeAvantOuverture';
+  }
+}
+
 /** Ce que le back end fournit au pont : répondre aux requêtes des pages. */
 export type GestionnaireRequetes = (source: SourcePage, canal: string, args: unknown[]) => Promise<unknown>;
 

@@ -1,5 +1,5 @@
 import { estAdresseExterneAutorisee } from '../../../shared/utils/adresseExterne';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, BrowserType, CDPSession, Page, Request } from 'playwright-core';
 import { decoderMessage, encoderMessage, type ReponseTransport } from '../../../bridge/codec';
@@ -11,7 +11,18 @@ import {
   MENU_EDITION,
   type LancementPage,
 } from '../../../bridge/liaison';
-import type { EntreeMenuEdition, EtatPage, Fenetre, GestionnaireFenetres, GestionnaireRequetes, OptionsFenetre, PageRendu, SourcePage, TaillePageRendu } from '../types';
+import {
+  FenetreFermeeAvantOuverture,
+  type EntreeMenuEdition,
+  type EtatPage,
+  type Fenetre,
+  type GestionnaireFenetres,
+  type GestionnaireRequetes,
+  type OptionsFenetre,
+  type PageRendu,
+  type SourcePage,
+  type TaillePageRendu,
+} from '../types';
 import {
   LIGNE_SANS_BAC_A_SABLE,
   argumentsLancement,
@@ -24,6 +35,7 @@ import {
 import { BorneRechargements } from './bornesRechargement';
 import { cadreARetablir, cadreDansZone, type Cadre } from './cadreDansZone';
 import { LiaisonNative, scriptLiaisonNative, type OptionsLiaisonNative } from './liaisonNative';
+import { arreterNavigateurOrphelin } from './navigateurOrphelin';
 import { ORIGINE_PRIVEE, type OriginePrivee } from './originePrivee';
 
 import { exigerAvecCacheDeCode } from './cacheDeCode';
@@ -384,6 +396,8 @@ class FenetreChromium implements Fenetre {
           this.cadreMaxiSimule = null;
           if (avant) await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds: avant });
         } else {
+          // Mise en plein écran par une touche des premières images : elle en sort d'abord.
+          if (f.bounds.windowState === 'fullscreen') await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds: { windowState: 'normal' } });
           if (etat === 'maximized') this.cadreAvantMaxi = { left: f.bounds.left, top: f.bounds.top, width: f.bounds.width, height: f.bounds.height };
           await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds: { windowState: etat } });
           if (etat === 'maximized' && !this.gestionnaire.sansTete) await this.simulerMaximisationSiIgnoree(f.s, f.windowId);
@@ -420,6 +434,11 @@ class FenetreChromium implements Fenetre {
     const f = await this.fenetreSysteme();
     const etat = f?.bounds.windowState;
     if (!f || !etat) return;
+    // L'application ne passe jamais en plein écran : une touche qui l'y a mise est défaite aussitôt.
+    if (etat === 'fullscreen') {
+      await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds: { windowState: this.maximisee ? 'maximized' : 'normal' } }).catch(() => {});
+      return;
+    }
     const z = this.cadreMaxiSimule;
     // Une maximisation simulée dure tant que la fenêtre garde la zone de l'écran
     // (au pixel près : Chromium en retire un à une fenêtre aussi grande que l'écran).
@@ -580,6 +599,16 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   private demandesEnCours = 0;
   private readonly pagesDemandees = new WeakSet<Page>();
   private readonly pagesRefusees = new WeakSet<Page>();
+  /**
+   * Le navigateur des fenêtres est parti (la dernière fenêtre fermée l'arrête), ou la sortie l'arrête : plus
+   * rien ne s'ouvre, et aucun second lancement ne part, qui deviendrait sinon un navigateur à lui seul, sur
+   * notre profil, avec une fenêtre vide.
+   */
+  private navigateurParti = false;
+  private departFerme = false;
+  /** Les seconds lancements en cours, et ce qui attend leur fenêtre. */
+  private readonly secondsLancements = new Set<ChildProcess>();
+  private abandons: Array<() => void> = [];
   private fileOuvertures: Promise<void> = Promise.resolve();
   private sansBacASableSignale = false;
   readonly superUtilisateur: boolean;
@@ -639,8 +668,21 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   }
 
   private async lancer(): Promise<BrowserContext> {
+    try {
+      return await this.lancerNavigateur();
+    } catch (e) {
+      // La fenêtre de départ fermée pendant le lancement (Ctrl+W, Alt+F4) : le navigateur s'est arrêté avec elle.
+      if (!navigateurFerme(e)) throw e;
+      this.navigateurParti = true;
+      throw new FenetreFermeeAvantOuverture();
+    }
+  }
+
+  private async lancerNavigateur(): Promise<BrowserContext> {
     const o = this.options;
     mkdirSync(o.profil(), { recursive: true, mode: 0o700 });
+    // Le verrou d'instance est à nous : un navigateur sur ce profil est resté d'un programme parti.
+    await arreterNavigateurOrphelin(o.profil(), (ligne) => this.journal(ligne));
     preparerProfil(o.profil());
     this.signalerSansBacASable();
     const lancement = argumentsLancement({ sansTete: o.sansTete, superUtilisateur: this.superUtilisateur, titre: o.titre });
@@ -701,11 +743,21 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       if (!this.estConnue(page)) this.refuserPagesInconnues();
     });
     contexte.on('close', () => {
+      this.navigateurParti = true;
+      this.arreterSecondsLancements();
       for (const f of [...this.liste]) void f.detruire();
       this.contexte = null;
     });
-    this.pagesLibres = [...contexte.pages()];
+    // Avec un affichage, la seule page à nous est la page de départ de la fenêtre d'application : un onglet
+    // ouvert par une touche des premières images (Ctrl+T, Ctrl+N) n'est jamais pris pour elle, il est refermé.
+    const pages = contexte.pages();
+    const depart = pages.filter((p) => p.url().startsWith('data:text/html'));
+    this.pagesLibres = o.sansTete || depart.length === 0 ? [...pages] : depart;
+    // La fenêtre de départ fermée par l'utilisateur avant que les écrans ne la prennent : le programme se ferme.
+    if (!o.sansTete && this.pagesLibres.length === 0) this.departFerme = true;
+    for (const page of this.pagesLibres) page.once('close', () => (this.departFerme ||= !this.parPageObjet.has(page)));
     this.contexte = contexte;
+    this.refuserPagesInconnues();
     return contexte;
   }
 
@@ -734,6 +786,11 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
 
   async ouvrir(options: OptionsFenetre): Promise<Fenetre> {
     const contexte = await this.demarrer();
+    if (this.navigateurParti) throw new FenetreFermeeAvantOuverture();
+    // La page de départ, fermée par l'utilisateur avant qu'on la prenne : il a fermé le programme.
+    if (this.pagesLibres.some((p) => p.isClosed())) this.departFerme = true;
+    this.pagesLibres = this.pagesLibres.filter((p) => !p.isClosed());
+    if (this.departFerme && this.pagesLibres.length === 0 && this.liste.length === 0) throw new FenetreFermeeAvantOuverture();
     const page = this.pagesLibres.shift() ?? (await this.nouvellePage(contexte, options.titre));
     this.pagesLibres = this.pagesLibres.filter((p) => p !== page);
     const fenetre = new FenetreChromium(this.suivant++, page, this, options);
@@ -742,7 +799,14 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     this.focus = fenetre;
     if (options.largeurMin && options.hauteurMin) fenetre.tailleMin = { largeur: options.largeurMin, hauteur: options.hauteurMin };
     const taille = !this.options.sansTete && options.largeur && options.hauteur ? { largeur: options.largeur, hauteur: options.hauteur } : null;
-    await this.chargerPage(fenetre, page, taille);
+    try {
+      await this.chargerPage(fenetre, page, taille);
+    } catch (e) {
+      // Fermée pendant qu'elle s'ouvrait (Ctrl+W, Alt+F4, le navigateur parti avec elle) : rien d'autre à dire.
+      if (!(fenetre.seFerme() || page.isClosed() || this.navigateurParti)) throw e;
+      await fenetre.detruire();
+      throw new FenetreFermeeAvantOuverture();
+    }
     if (taille) await fenetre.tenirDansEcran(taille.largeur, taille.hauteur);
     return fenetre;
   }
@@ -844,7 +908,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
         })
         .catch(() => {});
       const echec = 'page' in issue ? 'page fermée en s’ouvrant' : issue.echec;
-      if (fenetre.seFerme() || demande >= DEMANDES_PAGE_DE_REMPLACEMENT) throw new Error(`aucune page neuve ne s’est ouverte : ${echec}`);
+      if (fenetre.seFerme() || this.navigateurParti || demande >= DEMANDES_PAGE_DE_REMPLACEMENT) throw new Error(`aucune page neuve ne s’est ouverte : ${echec}`);
       this.journal(`fenêtre : la page de remplacement ne s’est pas ouverte (${echec}) ; une autre est demandée`);
     }
   }
@@ -856,6 +920,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
    * Les ouvertures passent une à une, pour que chaque page revienne à la sienne.
    */
   private nouvellePage(contexte: BrowserContext, titre: string): Promise<Page> {
+    if (this.navigateurParti) return Promise.reject(new FenetreFermeeAvantOuverture());
     if (this.options.sansTete) return this.pageDuContexte(contexte);
     const suite = this.fileOuvertures.then(() => this.pageParSecondLancement(contexte, titre));
     this.fileOuvertures = suite.then(
@@ -875,6 +940,8 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       const page = await contexte.newPage();
       this.pagesDemandees.add(page);
       return page;
+    } catch (e) {
+      throw this.navigateurParti ? new FenetreFermeeAvantOuverture() : e;
     } finally {
       this.demandesEnCours--;
       this.refuserPagesInconnues();
@@ -898,18 +965,30 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   }
 
   private pageParSecondLancement(contexte: BrowserContext, titre: string): Promise<Page> {
+    if (this.navigateurParti) return Promise.reject(new FenetreFermeeAvantOuverture());
     return new Promise<Page>((resoudre, rejeter) => {
       let fini = false;
       const recevoir = (page: Page) => {
         if (fini) return;
         fini = true;
         clearTimeout(delai);
+        this.abandons = this.abandons.filter((a) => a !== abandonner);
         resoudre(page);
       };
+      // Le navigateur parti pendant l'attente : rien ne viendra.
+      const abandonner = () => {
+        if (fini) return;
+        fini = true;
+        clearTimeout(delai);
+        this.attentesPages = this.attentesPages.filter((a) => a !== recevoir);
+        rejeter(new FenetreFermeeAvantOuverture());
+      };
+      this.abandons.push(abandonner);
       this.attentesPages.push(recevoir);
       const repli = () => {
         if (fini) return;
         this.attentesPages = this.attentesPages.filter((a) => a !== recevoir);
+        this.abandons = this.abandons.filter((a) => a !== abandonner);
         fini = true;
         // Un lancement qui n'a rien remis ne reste pas ouvert à côté du nôtre.
         if (enfant.exitCode === null && enfant.signalCode === null) enfant.kill();
@@ -919,8 +998,10 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       const delai = setTimeout(repli, DELAI_SECONDE_FENETRE_MS);
       const args = argumentsSecondeFenetre({ profil: this.options.profil(), superUtilisateur: this.superUtilisateur, titre });
       const enfant = spawn(this.options.executable, args, { stdio: 'ignore', env: environnementNavigateur() });
+      this.secondsLancements.add(enfant);
       enfant.on('error', repli);
       enfant.on('exit', (code) => {
+        this.secondsLancements.delete(enfant);
         if (code !== 0) repli();
       });
     });
@@ -1075,7 +1156,18 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     }
   }
 
+  /**
+   * Un second lancement qui n'a pas encore remis son adresse au navigateur parti deviendrait un navigateur à
+   * lui seul : il est arrêté, et ce qui attendait sa fenêtre l'apprend.
+   */
+  private arreterSecondsLancements(): void {
+    for (const a of this.abandons.splice(0)) a();
+    for (const enfant of this.secondsLancements) if (enfant.exitCode === null && enfant.signalCode === null) enfant.kill();
+  }
+
   async fermerTout(): Promise<void> {
+    this.navigateurParti = true;
+    this.arreterSecondsLancements();
     for (const f of [...this.liste]) await f.detruire();
     await this.contexte?.close().catch(() => {});
     const rendu = this.navigateurRendu ?? (await this.lancementRendu?.catch(() => null));
@@ -1084,6 +1176,11 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     await rendu?.close().catch(() => {});
     this.contexte = null;
   }
+}
+
+/** L'erreur que playwright-core rend quand le navigateur, ou la page visée, s'est fermé sous lui. */
+function navigateurFerme(e: unknown): boolean {
+  return e instanceof Error && (e.name === 'TargetClosedError' || e.message.includes('Target page, context or browser has been closed'));
 }
 
 /** Pour le journal : l'origine seule, jamais le chemin ni les paramètres. */
