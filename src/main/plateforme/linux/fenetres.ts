@@ -803,7 +803,8 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       await this.chargerPage(fenetre, page, taille);
     } catch (e) {
       // Fermée pendant qu'elle s'ouvrait (Ctrl+W, Alt+F4, le navigateur parti avec elle) : rien d'autre à dire.
-      if (!(fenetre.seFerme() || page.isClosed() || this.navigateurParti)) throw e;
+      // Le chargement peut échouer (cadre détaché) un instant avant que la fermeture ne nous parvienne.
+      if (!(fenetre.seFerme() || (await fermeeSousPeu(page)) || this.navigateurParti)) throw e;
       await fenetre.detruire();
       throw new FenetreFermeeAvantOuverture();
     }
@@ -1179,6 +1180,18 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
 }
 
 /** L'erreur que playwright-core rend quand le navigateur, ou la page visée, s'est fermé sous lui. */
+/** Vraie si la page est fermée, ou se ferme dans la seconde (son navigateur parti compris). */
+async function fermeeSousPeu(page: Page, delaiMs = 1000): Promise<boolean> {
+  if (page.isClosed()) return true;
+  let minuterie: NodeJS.Timeout | undefined;
+  const fermee = await Promise.race([
+    new Promise<boolean>((r) => page.once('close', () => r(true))),
+    new Promise<boolean>((r) => (minuterie = setTimeout(() => r(false), delaiMs))),
+  ]);
+  clearTimeout(minuterie);
+  return fermee || page.isClosed();
+}
+
 function navigateurFerme(e: unknown): boolean {
   return e instanceof Error && (e.name === 'TargetClosedError' || e.message.includes('Target page, context or browser has been closed'));
 }
