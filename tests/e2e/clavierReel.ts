@@ -36,8 +36,8 @@ const [APPUI_TOUCHE, RELACHE_TOUCHE, APPUI_BOUTON, RELACHE_BOUTON, MOUVEMENT] = 
 export type ClavierReel = {
   /** Une combinaison appuyée puis relâchée, les modificateurs en premier (« Control+Shift+W »). */
   presser(combinaison: string): Promise<void>;
-  /** Un clic du bouton gauche au point de l'écran donné. */
-  cliquer(x: number, y: number): Promise<void>;
+  /** Un clic au point de l'écran donné, du bouton gauche ou d'un autre (3 : le droit). */
+  cliquer(x: number, y: number, bouton?: number): Promise<void>;
   /** Les titres des fenêtres montrées à l'écran (celles de premier niveau qui sont visibles), triés. */
   fenetresMontrees(): Promise<string[]>;
   /**
@@ -284,10 +284,10 @@ export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {
       for (const c of [...touches].reverse()) envoyer(RELACHE_TOUCHE, c);
       await synchroniser();
     },
-    async cliquer(px, py) {
+    async cliquer(px, py, bouton = 1) {
       envoyer(MOUVEMENT, 0, px, py);
-      envoyer(APPUI_BOUTON, 1);
-      envoyer(RELACHE_BOUTON, 1);
+      envoyer(APPUI_BOUTON, bouton);
+      envoyer(RELACHE_BOUTON, bouton);
       await synchroniser();
     },
     fermer: () => x.fermer(),

@@ -1,5 +1,6 @@
 // Le vrai programme, lancé comme par « npm start » sur notre Xvfb : une fenêtre fermée dès ses premières
-// images (Ctrl+W, ou Alt+F4 : la demande de fermeture que le bureau envoie), une page tuée juste avant un
+// images (Ctrl+W, ou Alt+F4 : la demande de fermeture que le bureau envoie), les touches du navigateur et le
+// clic droit dès la première image, au lancement et à chaque redémarrage, une page tuée juste avant un
 // SIGTERM, un navigateur resté d'un lancement précédent. Chaque fois le programme sort par sa séquence de
 // fermeture (code 0, pas de trace d'erreur), son navigateur part avec lui, et le lancement suivant démarre.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -8,9 +9,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { trouverNavigateur } from '../../src/main/plateforme/linux/navigateur';
+import type { Locator } from 'playwright-core';
 import { capturerEcran, xvfbPresent } from './affichage';
-import { ouvrirAffichage, type AffichageDEssai } from './amorces';
+import { AFFICHAGE, attendreMenu, demarrerAuMenu, ouvrirAffichage, type AffichageDEssai } from './amorces';
 import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
+import { demarrerAppDeTest } from './outils';
 import { processusSurLeProfil, tuerLesPages } from './processusNavigateur';
 
 const PROGRAMME = join(import.meta.dirname, '..', '..', 'dist', 'main', 'orvalis.js');
@@ -52,6 +55,28 @@ async function exigerLancementSuivant(dossier: string, display: string): Promise
   expect(suivant.sortie()).toContain(FENETRE_OUVERTE);
   suivant.enfant.kill('SIGTERM');
   await exigerSortiePropre(suivant, dossier);
+}
+
+/** Ce que l'utilisateur presse dès que la fenêtre paraît : les touches que le navigateur prendrait, et le clic droit. */
+const GESTES = ['Shift+Escape', 'F11', 'Control+n', 'Control+t', 'Control+Shift+n', 'Control+u', 'Control+s', 'clic droit'] as const;
+
+/**
+ * Dès qu'une fenêtre paraît, les gestes l'un après l'autre toutes les 3 à 10 ms, jusqu'à ce que `fini` le dise ;
+ * entre deux gestes, les fenêtres montrées. Rend, une fois chacune, celles vues à plus d'une à la fois : le
+ * navigateur n'a montré ni fenêtre, ni gestionnaire des tâches, ni dialogue, ni menu, ni bandeau quand il n'y en a aucune.
+ */
+async function marteler(clavier: ClavierReel, gestes: readonly string[], fini: () => boolean): Promise<string[]> {
+  await jusqua(async () => fini() || (await clavier.fenetresMontrees()).length > 0);
+  const tropDeFenetres = new Set<string>();
+  for (let i = 0; !fini(); i++) {
+    const geste = gestes[i % gestes.length];
+    if (geste === 'clic droit') await clavier.cliquer(720, 450, 3);
+    else await clavier.presser(geste);
+    await new Promise((r) => setTimeout(r, 3 + Math.random() * 7));
+    const montrees = await clavier.fenetresMontrees();
+    if (montrees.length > 1) tropDeFenetres.add(montrees.map((titre) => titre.slice(0, 60)).join(' | '));
+  }
+  return [...tropDeFenetres];
 }
 
 describe.skipIf(!xvfbPresent() || !existsSync(PROGRAMME))('le programme et son navigateur, de la première image à la sortie', () => {
@@ -121,25 +146,57 @@ describe.skipIf(!xvfbPresent() || !existsSync(PROGRAMME))('le programme et son n
     await exigerLancementSuivant(dossier, ecran.display);
   }, 90_000);
 
-  // Une touche toutes les quelques millisecondes dès que la fenêtre paraît : ce que le navigateur en a fait
-  // avant que la page ne la retienne est défait, et les écrans s'ouvrent dans la fenêtre du programme.
-  it.each(['Control+t', 'Control+n', 'Control+u', 'F11'])('%s pressé dès la première image : à son premier écran, le programme n’a que sa fenêtre, sans onglet ni plein écran', async (touche) => {
+  // Le geste toutes les quelques millisecondes, de la première image au premier écran : le navigateur n'en
+  // prend aucun, rien de lui ne se montre à aucun moment, et les écrans s'ouvrent dans la fenêtre du programme.
+  it.each(GESTES)('%s dès la première image et jusqu’au premier écran : rien du navigateur ne se montre, le programme n’a que sa fenêtre et sort par sa fermeture', async (geste) => {
     await ouvrir();
     const dossier = dossierNeuf();
     const p = lancerSuivi(dossier);
-    await jusqua(async () => p.fini() || (await clavier.fenetresMontrees()).length > 0);
-    for (let i = 0; i < 60 && !p.fini(); i++) {
-      await clavier.presser(touche);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    await jusqua(() => p.sortie().includes(FENETRE_OUVERTE) || p.fini());
+    const tropDeFenetres = await marteler(clavier, [geste], () => p.sortie().includes(FENETRE_OUVERTE) || p.fini());
     expect(p.sortie()).toContain(FENETRE_OUVERTE);
-    // Les fenêtres du navigateur refermées, le plein écran quitté : la seule fenêtre est celle du programme.
-    await expect.poll(() => clavier.fenetresMontrees(), { timeout: 15_000 }).toEqual(['Orvalis ostéo']);
-    capturerEcran(ecran.display, `premiere-image-${touche.replace('+', '-')}`);
+    expect(tropDeFenetres).toEqual([]);
+    await expect.poll(() => clavier.fenetresMontrees()).toEqual(['Orvalis ostéo']);
+    capturerEcran(ecran.display, `premiere-image-${geste.replace(/[+ ]/g, '-')}`);
     p.enfant.kill('SIGTERM');
     await exigerSortiePropre(p, dossier);
   }, 90_000);
+
+  // Chaque redémarrage (l'entrée dans la démonstration, sa sortie) ouvre un navigateur neuf : ses premières
+  // images sont gardées comme celles du lancement. Le programme relancé l'est ici dans l'essai, sur le même dossier.
+  it('« Découvrir », puis « Quitter la démonstration » : à chaque redémarrage, les gestes dès la première image ne montrent rien du navigateur', async () => {
+    await ouvrir();
+    let app = await demarrerAuMenu({ affichage: AFFICHAGE, accueilDemo: true });
+    /** La bascule demandée, le programme sorti ; puis le programme relancé sur le même dossier, les gestes pressés de sa première image à son menu. */
+    const redemarrer = async (bouton: Locator, depart: number): Promise<void> => {
+      app.plateforme.cycle.relancer = () => {};
+      await bouton.click();
+      expect(await app.sortie).toBe(0);
+      // Le navigateur est parti avec son programme : la prochaine fenêtre est celle du redémarrage.
+      await expect.poll(() => clavier.fenetresMontrees()).toEqual([]);
+      let pret = false;
+      const demarrage = demarrerAppDeTest(['--skip-splash'], { dossier: app.dossier, accepterContrat: false, affichage: AFFICHAGE }).then(async (suivante) => {
+        app = suivante;
+        await attendreMenu(suivante.page, 30_000);
+      });
+      const gestes = [...GESTES.slice(depart), ...GESTES.slice(0, depart)];
+      const [tropDeFenetres] = await Promise.all([marteler(clavier, gestes, () => pret), demarrage.finally(() => (pret = true))]);
+      expect(tropDeFenetres).toEqual([]);
+      expect(await clavier.fenetresMontrees()).toEqual(['Orvalis ostéo']);
+    };
+    try {
+      const accueil = app.page.getByRole('dialog', { name: `Bienvenue dans ${app.produit.name}` });
+      await accueil.waitFor({ timeout: 20_000 });
+      await redemarrer(accueil.getByRole('button', { name: /Découvrir avec des patients fictifs/ }), 0);
+      capturerEcran(ecran.display, 'premiere-image-redemarrage-demonstration');
+      await app.page.getByRole('region', { name: 'Démonstration' }).getByRole('button', { name: 'Quitter la démonstration' }).click();
+      await redemarrer(app.page.getByRole('dialog', { name: 'Quitter la démonstration ?' }).getByRole('button', { name: 'Quitter et tout effacer' }), 4);
+      capturerEcran(ecran.display, 'premiere-image-redemarrage-retour');
+      await app.quitter();
+      expect(await app.sortie).toBe(0);
+    } finally {
+      await app.arreter();
+    }
+  }, 240_000);
 
   it.each([1, 2, 3])('la page tuée, puis un SIGTERM 50 ms après (essai %i) : code 0, aucun navigateur ni fenêtre ne reste ; le lancement suivant démarre', async () => {
     await ouvrir();

@@ -731,6 +731,9 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
         await route.abort('blockedbyclient').catch(() => {});
       }),
     ]);
+    // Après les liaisons et les routes, que playwright-core pose dans chaque page ouverte : une page qu'on
+    // fermerait pendant ce temps ferait échouer le lancement, comme si le navigateur était parti.
+    if (!o.sansTete) await this.refuserFenetresDuNavigateur(contexte).catch(() => {});
     contexte.on('page', (page) => {
       // Fenêtre d'application demandée par un second lancement : elle revient à son ouverture.
       const attente = this.attentesPages.shift();
@@ -759,6 +762,29 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     this.contexte = contexte;
     this.refuserPagesInconnues();
     return contexte;
+  }
+
+  /**
+   * Les fenêtres que le navigateur ouvrirait de lui-même, jamais le programme : les outils de développement
+   * (les seuls que son mode application laisse à une touche, pressée avant que la page de départ ne la
+   * retienne) et toute page d'un autre contexte que le nôtre (une fenêtre privée), que playwright-core ne voit
+   * pas. Vues du navigateur lui-même, dès leur création comme celles déjà là, elles sont refermées aussitôt.
+   */
+  private async refuserFenetresDuNavigateur(contexte: BrowserContext): Promise<void> {
+    const session = await contexte.browser()?.newBrowserCDPSession();
+    if (!session) return;
+    const { defaultBrowserContextId } = await session.send('Target.getBrowserContexts');
+    const refusees = new Set<string>();
+    const juger = ({ targetInfo: cible }: { targetInfo: { targetId: string; type: string; url: string; browserContextId?: string } }) => {
+      const etrangere = cible.url.startsWith('devtools:') || (defaultBrowserContextId !== undefined && cible.browserContextId !== defaultBrowserContextId);
+      if (cible.type !== 'page' || !etrangere || refusees.has(cible.targetId)) return;
+      refusees.add(cible.targetId);
+      this.journal('fenêtre : ouverture d’une fenêtre refusée');
+      void session.send('Target.closeTarget', { targetId: cible.targetId }).catch(() => {});
+    };
+    session.on('Target.targetCreated', juger);
+    session.on('Target.targetInfoChanged', juger);
+    await session.send('Target.setDiscoverTargets', { discover: true });
   }
 
   /**

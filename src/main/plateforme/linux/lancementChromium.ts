@@ -68,11 +68,23 @@ export function fuseauDuProgramme(): { timezoneId?: string } {
 }
 
 /**
- * Retenue des touches de la page de départ, avant qu'elle ne peigne quoi que ce soit : rien n'y attend une
- * touche, et le navigateur ne doit en prendre aucune (Ctrl+W fermerait la fenêtre et le navigateur avec elle,
- * Ctrl+N ou Ctrl+T ouvriraient une fenêtre vide, F11 le plein écran, Maj+Échap son gestionnaire des tâches).
+ * Le mode application du navigateur, qu'il tient de sa ligne de commande (« --force-app-mode » avec un
+ * identifiant d'application, de la forme qu'il attend et qu'il ne cherche pas à installer) : ses fenêtres n'ont plus de raccourcis que ceux
+ * d'une courte liste (précédent, suivant, recharger, arrêter, couper, copier, coller, zoom, outils de
+ * développement) et aucun menu de page. Il vaut dès leur première image, quand leur page n'a pas encore de
+ * document, donc aucun script pour retenir une touche : Maj+Échap n'ouvre plus le gestionnaire des tâches,
+ * Ctrl+S le dialogue d'enregistrement, Ctrl+Maj+N une fenêtre privée, ni F11 le plein écran. Les outils de
+ * développement qui resteraient sont refermés aussitôt par la fenêtre (voir `fenetres.ts`).
  */
-const RETENUE_DES_TOUCHES = "<script>addEventListener('keydown',function(e){e.preventDefault()},true)</script>";
+export const ARGUMENTS_MODE_APPLICATION = ['--force-app-mode', '--app-id=ojpbeibmpnndajaedmjdnhpdfndcglcp'];
+
+/**
+ * Retenue des touches et du clic droit de la page de départ, avant qu'elle ne peigne quoi que ce soit : rien
+ * n'y attend une touche ni un menu, et le navigateur ne doit en prendre aucun (Ctrl+W fermerait la fenêtre et
+ * le navigateur avec elle, Ctrl+N ou Ctrl+T ouvriraient une fenêtre vide, le menu de la page « Inspecter »).
+ */
+const RETENUE_DES_TOUCHES =
+  "<script>['keydown','contextmenu'].forEach(function(t){addEventListener(t,function(e){e.preventDefault()},true)})</script>";
 
 /**
  * Adresse de départ d'une fenêtre d'application : une page locale vide, au fond
@@ -88,12 +100,13 @@ export function adresseDepart(titre: string): string {
 /**
  * Arguments du navigateur. Avec un affichage, la première page est une fenêtre
  * d'application (« --app= ») : playwright-core ajouterait sinon « about:blank »,
- * qui ouvre une fenêtre de navigateur à onglets. Le bac à sable reste allumé,
- * sauf en superutilisateur où Chromium refuse de démarrer avec.
+ * qui ouvre une fenêtre de navigateur à onglets ; et le navigateur est en mode
+ * application. Le bac à sable reste allumé, sauf en superutilisateur où Chromium
+ * refuse de démarrer avec.
  */
 export function argumentsLancement(o: { sansTete: boolean; superUtilisateur: boolean; titre?: string }): LancementChromium {
   const args = [...ARGUMENTS_COMMUNS, ...(o.superUtilisateur ? ['--test-type'] : [])];
-  if (!o.sansTete) args.push(`--class=${CLASSE_FENETRES}`, `--app=${adresseDepart(o.titre ?? CLASSE_FENETRES)}`);
+  if (!o.sansTete) args.push(`--class=${CLASSE_FENETRES}`, ...ARGUMENTS_MODE_APPLICATION, `--app=${adresseDepart(o.titre ?? CLASSE_FENETRES)}`);
   return {
     args,
     env: environnementNavigateur(),
@@ -129,6 +142,9 @@ export const FICHIERS_SAISIE_AUTOMATIQUE = ['Web Data', 'Web Data-journal', 'Log
  * (l'option de ligne de commande seule ne la retire pas), pas de correcteur
  * orthographique, et aucune saisie retenue : ni formulaires, ni adresses, ni cartes,
  * ni mots de passe (une fiche de patient tapée ne doit vivre que dans la base chiffrée).
+ * Ni navigation privée, ni téléchargement (l'enregistrement de la page compris), ni
+ * plein écran : le programme n'en a pas l'usage, et le navigateur les refuse alors
+ * d'où que vienne la demande, en deçà du mode application.
  * Les autres préférences du profil sont gardées.
  */
 export function preparerProfil(profil: string): void {
@@ -150,6 +166,10 @@ export function preparerProfil(profil: string): void {
   prefs.profile = { ...objet(prefs.profile), password_manager_enabled: false };
   prefs.credentials_enable_service = false;
   prefs.credentials_enable_autosignin = false;
+  // 1 : la navigation privée n'est pas offerte ; 3 : aucun téléchargement.
+  prefs.incognito = { ...objet(prefs.incognito), mode_availability: 1 };
+  prefs.download_restrictions = 3;
+  prefs.fullscreen = { ...objet(prefs.fullscreen), allowed: false };
   const temporaire = `${fichier}.${process.pid}.tmp`;
   writeFileSync(temporaire, JSON.stringify(prefs), { mode: 0o600 });
   renameSync(temporaire, fichier);
