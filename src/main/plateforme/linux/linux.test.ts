@@ -249,7 +249,7 @@ describe('lancement du navigateur', () => {
     }
   });
 
-  it('le profil refuse la traduction, le correcteur et toute saisie retenue, et garde ses autres préférences', () => {
+  it('le profil refuse la traduction, le correcteur, toute saisie retenue, la navigation privée, les téléchargements et le plein écran, et garde ses autres préférences', () => {
     const profil = join(dossier, 'navigateur');
     mkdirSync(join(profil, 'Default'), { recursive: true });
     writeFileSync(join(profil, 'Default', 'Preferences'), JSON.stringify({ translate: { x: 1 }, session: { restore_on_startup: 1 }, autofill: { profile_enabled: true, x: 2 } }));
@@ -265,6 +265,9 @@ describe('lancement du navigateur', () => {
       profile: { password_manager_enabled: false },
       credentials_enable_service: false,
       credentials_enable_autosignin: false,
+      incognito: { mode_availability: 1 },
+      download_restrictions: 3,
+      fullscreen: { allowed: false },
     });
     expect(readdirSync(join(profil, 'Default')).sort()).toEqual(['History', 'Preferences']);
     writeFileSync(join(profil, 'Default', 'Preferences'), '{illisible');
