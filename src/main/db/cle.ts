@@ -20,6 +20,11 @@ import {
 import { horodatageLocal, nomLibre } from './noms';
 import { NOMS_DE_PASSAGE } from './nomsDePassage';
 
+/** La copie d'une base avant le passage de sa clé au coffre, à côté d'elle. */
+function copieAvantCle(dbPath: string): string {
+  return join(dirname(dbPath), NOMS_DE_PASSAGE.copieAvantCle(basename(dbPath)).faire(true));
+}
+
 /** La clé provisoire d'une base historique, à côté du fichier de clé. */
 function cleProvisoire(keyPath: string): string {
   return join(dirname(keyPath), NOMS_DE_PASSAGE.cleProvisoire(basename(keyPath)).faire(true));
@@ -204,7 +209,7 @@ export class GestionnaireCle {
 
   /** Re-chiffre la base en place, avec une copie de sûreté remise en cas d'échec. */
   migrateKeyToSafeStorage(dbPath: string, legacyKey: string, newKey: string): void {
-    const copie = join(dirname(dbPath), NOMS_DE_PASSAGE.copieAvantCle(basename(dbPath)).faire(true));
+    const copie = copieAvantCle(dbPath);
     copyFileSync(dbPath, copie);
     let db: Db | null = null;
     try {
@@ -261,7 +266,7 @@ export class GestionnaireCle {
       renameSync(keyPath, nomLibre(racine, (c) => existsSync(c)));
     }
     renameSync(provisoire, keyPath);
-    supprimerSansErreur(join(dirname(dbPath), NOMS_DE_PASSAGE.copieAvantCle(basename(dbPath)).faire(true)));
+    supprimerSansErreur(copieAvantCle(dbPath));
     this.deps.journal('[db] clé de la base : migration interrompue reprise, clé provisoire mise en place');
     return true;
   }

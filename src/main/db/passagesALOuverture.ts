@@ -167,9 +167,9 @@ export function reglerLesPassages(o: OptionsPassages): void {
   for (const id of new Set(o.espaces.map((e) => e.id))) {
     if (estNomSimple(id)) reglerEchangesCoupes(join(o.dossier, o.pieces.documents, id), laisses, journal);
   }
-  reglerEchangesCoupes(join(o.dossier, o.pieces.modele), laisses, journal);
-  // le modèle de facture s'écrit aussi par un temporaire voisin
   const modele = join(o.dossier, o.pieces.modele);
+  reglerEchangesCoupes(modele, laisses, journal);
+  // Le modèle de facture s'écrit aussi par un temporaire voisin.
   for (const n of lister(modele)) if (NOMS_DE_PASSAGE.temporaireAtomique.lire(n) !== null) supprimer(join(modele, n));
   const factures = join(o.dossier, o.pieces.factures);
   for (const n of lister(factures)) if (NOMS_DE_PASSAGE.voisinDeFichier.lire(n) !== null) retirerAuMieux(join(factures, n));

@@ -26,7 +26,7 @@ import { DepotPatients } from '../patients';
 import { DepotReprise, type FicheReprise, type FichesDesignees } from './DepotReprise';
 import { AUCUN_PATIENT_DU_FICHIER, PatientsDuFichier, type PatientDuFichier } from './PatientsDuFichier';
 import { RegistreFiches } from './RegistreFiches';
-import { cellule, lignesLues, lireLignesCsv, type LigneCsv, type LigneLue } from './lectureCsv';
+import { cellule, lignesLues, type LigneCsv, type LigneLue } from './lectureCsv';
 import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseCaractereInvisible, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
 import { getTemplateContent } from './modeles';
 import {
@@ -234,11 +234,6 @@ export class ImportService {
   }
 
   // ————— Lecture —————
-
-  /** Les lignes du texte, chaque colonne avec sa cellule, noms libéraux ramenés aux noms canoniques dans l'édition libérale. */
-  lireCsv(contenu: string): LigneCsv[] {
-    return lireLignesCsv(contenu, this.slug);
-  }
 
   /** Les lignes d'un fichier de patients, une à une : les colonnes que la reprise lit, et les autres là où la ligne a une cellule. */
   private lignesPatients(contenu: string): Iterable<LigneLue> {

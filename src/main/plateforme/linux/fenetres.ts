@@ -1205,7 +1205,6 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   }
 }
 
-/** L'erreur que playwright-core rend quand le navigateur, ou la page visée, s'est fermé sous lui. */
 /** Vraie si la page est fermée, ou se ferme dans la seconde (son navigateur parti compris). */
 async function fermeeSousPeu(page: Page, delaiMs = 1000): Promise<boolean> {
   if (page.isClosed()) return true;
@@ -1218,6 +1217,7 @@ async function fermeeSousPeu(page: Page, delaiMs = 1000): Promise<boolean> {
   return fermee || page.isClosed();
 }
 
+/** L'erreur que playwright-core rend quand le navigateur, ou la page visée, s'est fermé sous lui. */
 function navigateurFerme(e: unknown): boolean {
   return e instanceof Error && (e.name === 'TargetClosedError' || e.message.includes('Target page, context or browser has been closed'));
 }

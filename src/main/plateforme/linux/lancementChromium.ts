@@ -69,12 +69,13 @@ export function fuseauDuProgramme(): { timezoneId?: string } {
 
 /**
  * Le mode application du navigateur, qu'il tient de sa ligne de commande (« --force-app-mode » avec un
- * identifiant d'application, de la forme qu'il attend et qu'il ne cherche pas à installer) : ses fenêtres n'ont plus de raccourcis que ceux
- * d'une courte liste (précédent, suivant, recharger, arrêter, couper, copier, coller, zoom, outils de
- * développement) et aucun menu de page. Il vaut dès leur première image, quand leur page n'a pas encore de
- * document, donc aucun script pour retenir une touche : Maj+Échap n'ouvre plus le gestionnaire des tâches,
- * Ctrl+S le dialogue d'enregistrement, Ctrl+Maj+N une fenêtre privée, ni F11 le plein écran. Les outils de
- * développement qui resteraient sont refermés aussitôt par la fenêtre (voir `fenetres.ts`).
+ * identifiant d'application, de la forme qu'il attend et qu'il ne cherche pas à installer) : ses fenêtres
+ * n'ont plus de raccourcis que ceux d'une courte liste (précédent, suivant, recharger, arrêter, couper,
+ * copier, coller, zoom, outils de développement) et aucun menu de page. Il vaut dès leur première image,
+ * quand leur page n'a pas encore de document, donc aucun script pour retenir une touche : Maj+Échap
+ * n'ouvre plus le gestionnaire des tâches, Ctrl+S le dialogue d'enregistrement, Ctrl+Maj+N une fenêtre
+ * privée, ni F11 le plein écran. Les outils de développement qui resteraient sont refermés aussitôt par
+ * la fenêtre (voir `fenetres.ts`).
  */
 export const ARGUMENTS_MODE_APPLICATION = ['--force-app-mode', '--app-id=ojpbeibmpnndajaedmjdnhpdfndcglcp'];
 
