@@ -41,12 +41,14 @@ async function presserCommeLUtilisateur(clavier: ClavierReel, page: Page, touche
   await lireJournal(page);
   const vues: string[] = [];
   for (const touche of touches) {
+    // Attendue parmi les touches vues depuis cet appui : « W » d'une combinaison précédente ne vaut pas « w ».
+    const deja = vues.length;
     await clavier.presser(touche);
     const derniere = touche.split('+').at(-1) ?? touche;
     await expect
       .poll(async () => {
         vues.push(...(await lireJournal(page)).filter((l) => !/^(Control|Shift|Alt):/.test(l)));
-        return vues.some((l) => l.toLowerCase().startsWith(`${derniere.toLowerCase()}:`));
+        return vues.slice(deja).some((l) => l.toLowerCase().startsWith(`${derniere.toLowerCase()}:`));
       })
       .toBe(true);
   }
