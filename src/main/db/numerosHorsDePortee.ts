@@ -7,10 +7,13 @@
  * des documents portent ceux des fiches.
  */
 import type { Db } from './connexion';
-import { colonne, estIdentifiant, identifiantSql, sql, tableExiste, valeur } from './sql';
+import { colonne, estIdentifiant, identifiant, identifiantSql, sql, tableExiste, valeur } from './sql';
 
 /** Le plus grand numéro que le logiciel tient exactement : une table qui l'a donné n'en a plus d'autre à donner. */
 const NUMERO_LE_PLUS_GRAND = Number.MAX_SAFE_INTEGER;
+
+/** Le texte de l'erreur d'une ligne refusée par `refuserLesNumerosHorsDePortee` : l'enveloppe des canaux en dit la phrase. */
+export const MARQUE_NUMEROS_HORS_DE_PORTEE = 'numeros hors de portee';
 
 /** Les tables ordinaires, numérotées par SQLite : ni sans rowid, ni virtuelles, ni tables d'un index de recherche ou de SQLite. */
 function tablesNumerotees(db: Db): string[] {
@@ -40,4 +43,22 @@ function tablesHorsDePortee(db: Db): string[] {
 export function numerosDansLaPortee(db: Db): boolean {
   const sequenceAuDela = tableExiste(db, 'sqlite_sequence') && valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM sqlite_sequence WHERE seq >= ${NUMERO_LE_PLUS_GRAND})`) === 1;
   return !sequenceAuDela && tablesHorsDePortee(db).length === 0;
+}
+
+/**
+ * Dans une base déjà en place aux numéros hors de portée (entrée avant qu'on les refuse, ou retouchée sur le disque),
+ * chaque nouvelle ligne d'une table touchée est refusée, pour la vie de cette connexion, par une erreur que
+ * l'enveloppe des canaux sait dire : sans cela SQLite la refuserait comme un disque plein, ou lui donnerait un id
+ * que JavaScript arrondit. Une ligne qui apporte son propre id dans la portée (une suppression annulée) passe :
+ * SQLite donne -1 au déclencheur d'avant pour un id qu'il choisira lui-même. Rend les tables touchées.
+ */
+export function refuserLesNumerosHorsDePortee(db: Db): string[] {
+  const tables = tablesHorsDePortee(db);
+  for (const t of tables) {
+    const declencheur = `numeros_hors_de_portee_${t}`;
+    db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${identifiant(declencheur, [declencheur])} BEFORE INSERT ON main.${identifiant(t, tables)}
+      WHEN new.rowid NOT BETWEEN 0 AND ${NUMERO_LE_PLUS_GRAND}
+      BEGIN SELECT RAISE(ABORT, '${MARQUE_NUMEROS_HORS_DE_PORTEE}'); END`);
+  }
+  return tables;
 }
