@@ -1,8 +1,8 @@
 // Un fichier restauré ou chargé a le schéma du logiciel à sa version et rien d'autre : une sauvegarde ou un export
 // du cabinet dont on a retouché le schéma (un déclencheur ou une vue, un index ou une colonne qui appelle une fonction
-// absente, une contrainte de plus, les déclencheurs de la recherche retirés) est refusé à l'essai du mot de passe,
-// par la phrase de chaque route, avant toute copie : rien n'apparaît dans le dossier des données, la base active ne
-// change pas. Les fichiers que le logiciel a écrits lui-même passent : chaque version, chaque édition, une base
+// absente, une contrainte de plus, les déclencheurs de la recherche retirés), ou des lignes (une séquence ou un id
+// hors de portée, l'index de recherche réglé autrement), est refusé à l'essai du mot de passe, par la phrase de
+// chaque route, avant toute copie : rien n'apparaît dans le dossier des données, la base active ne change pas. Les fichiers que le logiciel a écrits lui-même passent : chaque version, chaque édition, une base
 // utilisée, une base revenue de la démonstration.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,7 +12,7 @@ import { INDEX_LISTE_PATIENTS } from '../../src/main/db/migrations';
 import { VERSION_SCHEMA_CIBLE } from '../../src/main/db/versions';
 import type { BackEndCompose } from '../../src/main/index';
 import { loadProduct } from '../../src/shared/produits';
-import { SCHEMAS_ETRANGERS, baseALaVersion, fichierSousCle } from '../fixtures/db/fichiersDeBase';
+import { LIGNES_FORGEES, SCHEMAS_ETRANGERS, baseALaVersion, fichierSousCle } from '../fixtures/db/fichiersDeBase';
 import { base, essaiBackEnd, nomsDesPatients, surveiller, type Enveloppe } from './essaiBackEnd';
 
 const MOT_DE_PASSE = "secret d'échange";
@@ -62,9 +62,10 @@ const CODE_ETRANGER: ReadonlyArray<readonly [string, (db: Db) => void]> = [
   ['un déclencheur qui appelle une fonction absente à chaque nouvelle fiche', (db) => db.exec('CREATE TRIGGER fiche_nouvelle AFTER INSERT ON patients BEGIN SELECT fonction_absente(new.id); END')],
   ['une vue', (db) => db.exec('CREATE VIEW fiches AS SELECT nom, prenom, notes, antecedents FROM patients')],
   ...SCHEMAS_ETRANGERS,
+  ...LIGNES_FORGEES,
 ];
 
-describe('un fichier du cabinet au schéma retouché', () => {
+describe('un fichier du cabinet au schéma ou aux lignes retouchés', () => {
   const cas = ROUTES.flatMap((route) => CODE_ETRANGER.map(([nom, retouche]) => [nom, route, retouche] as const));
   it.each(cas)('%s, %s : refusé par la phrase du mot de passe, rien dans le dossier des données, la base active intacte', async (_cas, route, retouche) => {
     const userData = dossier('orvalis-sans-code-');

@@ -31,6 +31,7 @@ import { FonctionsSql } from './FonctionsSql';
 import { NOMS_DE_PASSAGE } from './nomsDePassage';
 import { creerFichierPriveVide, resserrer } from './fichiersPrives';
 import { normaliserDonneesExistantes } from './normalisation';
+import { refuserLesNumerosHorsDePortee } from './numerosHorsDePortee';
 import { retablirPraticienPrincipal } from './praticienPrincipal';
 import { VERSION_SCHEMA_CIBLE, estPlusRecenteQueLeLogiciel, initOrUpgradeSchema } from './versions';
 
@@ -310,6 +311,14 @@ export class BaseActive {
     if (faits.length > 0) this.deps.journal(`[db] praticien principal rétabli : ${faits.join(' ; ')}`);
     normaliserDonneesExistantes(db, dbPath, { horloge: this.deps.horloge, erreurConsole: (m, e) => this.console.error(m, e) });
     this.reprisesApresMigration(db, userData);
+    // Une base aux numéros hors de portée refuse ses lignes nouvelles par une phrase vraie, pas par « disque plein » ;
+    // un échec ici n'empêche pas d'ouvrir la base, qu'il ne touche pas.
+    try {
+      const horsDePortee = refuserLesNumerosHorsDePortee(db);
+      if (horsDePortee.length > 0) this.deps.journal(`[db] numéros hors de portée, nouvelles lignes refusées : ${horsDePortee.join(', ')}`);
+    } catch (err) {
+      this.console.error(`[db] numéros hors de portée : vérification impossible (${codeDe(err) ?? 'sans code'})`);
+    }
     return db;
   }
 

@@ -1,12 +1,13 @@
 // L'essai du mot de passe d'un fichier choisi : chaque version que le logiciel a pu écrire passe, et une base
 // dont les praticiens ont perdu leur principal (son ouverture le lui rend) ; des tables aux noms du logiciel sans
-// sa forme, une base sans aucun praticien, ou un schéma autre que celui de sa version, sont refusés.
+// sa forme, une base sans aucun praticien, un schéma autre que celui de sa version, des numéros hors de portée ou
+// un index de recherche réglé autrement, sont refusés.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SCHEMAS_ETRANGERS, baseALaVersion, fichierSousCle, retoucherLeSchema, tablesSansSchema, viderChaqueTable } from '../../../tests/fixtures/db/fichiersDeBase';
+import { LIGNES_FORGEES, SCHEMAS_ETRANGERS, baseALaVersion, fichierSousCle, retoucherLeSchema, tablesSansSchema, viderChaqueTable } from '../../../tests/fixtures/db/fichiersDeBase';
 import { appliquerCle, appliquerCleEnOctets, type Db } from './connexion';
 import { INDEX_LISTE_PATIENTS, MIGRATIONS_V2_PLUS } from './migrations';
 import { baseSaine, motDePasseEssaye, motDePasseOuvre } from './motDePasseOuvre';
@@ -27,8 +28,19 @@ const essais = (chemin: string) => ({
 
 describe('chaque version que le logiciel a pu écrire', () => {
   const versions = [1, 5, LEGACY_LAST_VERSION, ...MIGRATIONS_V2_PLUS.map((m) => m.version)];
-  it.each(versions)('version %i : acceptée', (version) => {
-    expect(essais(fichier(baseALaVersion(version)))).toEqual({ essaye: true, ouvre: true });
+  // une fiche supprimée fait noter à l'index de recherche, sous « secure-delete », une autre version de son format
+  const etats: ReadonlyArray<readonly [string, (db: Db) => void]> = [
+    ['telle qu’écrite', () => {}],
+    ['une fiche créée puis supprimée', (db) => (db.exec("INSERT INTO patients (nom, prenom) VALUES ('supprime', 'patient')"), db.exec("DELETE FROM patients WHERE nom = 'supprime'"))],
+  ];
+  it.each(versions.flatMap((v) => etats.map(([etat, apres]) => [v, etat, apres] as const)))('version %i, %s : acceptée', (version, _etat, apres) => {
+    expect(essais(fichier((db) => (baseALaVersion(version)(db), apres(db))))).toEqual({ essaye: true, ouvre: true });
+  });
+});
+
+describe('les lignes du fichier, son schéma intact', () => {
+  it.each(LIGNES_FORGEES)('%s : refusé', (_cas, retouche) => {
+    expect(essais(fichier((db) => (baseALaVersion(VERSION_SCHEMA_CIBLE)(db), retouche(db))))).toEqual({ essaye: false, ouvre: false });
   });
 });
 

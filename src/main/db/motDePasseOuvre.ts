@@ -7,7 +7,8 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import { appliquerCle, appliquerCleEnOctets, fermerSansErreur, lireVersion, type Db } from './connexion';
 import { FonctionsSql } from './FonctionsSql';
 import { INDEX_LISTE_PATIENTS, MIGRATIONS_V2_PLUS } from './migrations';
-import { colonne, liste, sql, tous, valeur } from './sql';
+import { numerosDansLaPortee } from './numerosHorsDePortee';
+import { colonne, executer, identifiantSql, liste, sql, tous, valeur } from './sql';
 import { estPlusRecenteQueLeLogiciel, initOrUpgradeSchema } from './versions';
 
 /**
@@ -110,14 +111,39 @@ function texteSqlNormalise(texte: string): string {
 }
 
 /**
- * Ce qu'une base du logiciel a à une version : les colonnes de ses tables, les objets de son schéma, et
- * ceux qu'elle peut avoir en plus.
+ * Ce qu'une base du logiciel a à une version : les colonnes de ses tables, les objets de son schéma, ceux
+ * qu'elle peut avoir en plus, et, par table de réglages d'un index de recherche, chaque état que le logiciel
+ * et l'index lui laissent (`reglagesDe`).
  */
 type FormeDeVersion = {
   colonnes: ReadonlySet<string>;
   objets: ReadonlyMap<string, ObjetDuSchema>;
   facultatifs: ReadonlyMap<string, ObjetDuSchema>;
+  reglages: ReadonlyMap<string, ReadonlySet<string>>;
 };
+
+/** Les tables de réglages des index de recherche (FTS5) d'un schéma : `<index>_config`. */
+function tablesDeReglages(objets: ReadonlyMap<string, ObjetDuSchema>): string[] {
+  return [...objets].filter(([, o]) => o.type === 'table' && /^CREATE VIRTUAL TABLE \S+ USING fts5 ?\(/i.test(o.texte)).map(([nom]) => `${nom}_config`);
+}
+
+/** Les réglages d'un index de recherche, ligne à ligne, chaque clé et chaque valeur avec son type (`quote`). */
+function reglagesDe(db: Db, table: string, tables: readonly string[]): string {
+  return JSON.stringify(tous(db, sql`SELECT quote(k) AS k, quote(v) AS v FROM ${identifiantSql(table, tables)} ORDER BY 1, 2`));
+}
+
+/**
+ * Chaque état des réglages des index de recherche d'une base neuve `db` : tels que posés, puis après une fiche
+ * créée et supprimée (sous « secure-delete », l'index y note de lui-même une version plus récente de son format).
+ */
+function etatsDesReglages(db: Db, objets: ReadonlyMap<string, ObjetDuSchema>): Map<string, Set<string>> {
+  const tables = tablesDeReglages(objets);
+  const etats = new Map(tables.map((t) => [t, new Set([reglagesDe(db, t, tables)])]));
+  executer(db, sql`INSERT INTO patients (nom, prenom) VALUES ('forme', 'version')`);
+  executer(db, sql`DELETE FROM patients`);
+  for (const t of tables) etats.get(t)?.add(reglagesDe(db, t, tables));
+  return etats;
+}
 
 /** La forme de chaque version déjà bâtie : elle ne change pas d'un essai à l'autre. */
 const FORMES_PAR_VERSION = new Map<number, FormeDeVersion>();
@@ -132,6 +158,7 @@ const VERSION_DES_INDEX_DE_LA_LISTE = 62;
  * que ces mêmes étapes ont laissés dans chaque base qu'elles ont migrée. À la version 62, le service
  * des patients posait lui-même les deux index de la liste à sa première lecture, avant que la
  * migration 63 les reprenne : une base de ce temps-là peut les avoir, du texte de cette migration.
+ * Les réglages de ses index de recherche sont relevés sur cette même base.
  */
 function formeDeLaVersion(version: number): FormeDeVersion {
   const gardee = FORMES_PAR_VERSION.get(version);
@@ -147,7 +174,7 @@ function formeDeLaVersion(version: number): FormeDeVersion {
       for (const index of INDEX_LISTE_PATIENTS) db.exec(index);
       for (const [nom, objet] of objetsDuSchema(db) ?? []) if (!objets.has(nom)) facultatifs.set(nom, objet);
     }
-    const forme = { colonnes, objets, facultatifs };
+    const forme = { colonnes, objets, facultatifs, reglages: etatsDesReglages(db, objets) };
     FORMES_PAR_VERSION.set(version, forme);
     return forme;
   } finally {
@@ -200,6 +227,20 @@ function aLeSchemaDeSaVersion(db: Db): boolean {
   return true;
 }
 
+/**
+ * Vrai quand chaque index de recherche du fichier a les réglages que le logiciel lui donne à sa version, dans l'un
+ * des états que l'usage leur laisse : un index sans « secure-delete » répondrait à l'effacement d'une fiche en
+ * gardant ses trigrammes, un autre réglage changerait ce qu'il répond. Une base plus récente est refusée plus
+ * loin, avec sa phrase à elle.
+ */
+function aLesReglagesDeSaVersion(db: Db): boolean {
+  const version = lireVersion(db);
+  if (estPlusRecenteQueLeLogiciel(version)) return true;
+  const { reglages } = formeDeLaVersion(version);
+  const tables = [...reglages.keys()];
+  return [...reglages].every(([table, etats]) => etats.has(reglagesDe(db, table, tables)));
+}
+
 /** Ouvre `chemin` en lecture seule (jamais créé ni écrit), y pose la clé, travaille et le referme ; faux à tout échec. */
 function surLeFichier(chemin: string, poserCle: (db: Db) => void, travail: (db: Db) => boolean): boolean {
   let db: Db | null = null;
@@ -237,14 +278,19 @@ function estEntiere(db: Db): boolean {
   return db.pragma('quick_check(1)', { simple: true }) === 'ok';
 }
 
-/** Une base du logiciel (`estBaseDuLogiciel`), du schéma de sa version et rien d'autre, qui a ses praticiens. */
+/**
+ * Une base du logiciel (`estBaseDuLogiciel`), du schéma de sa version et rien d'autre, qui a ses praticiens, des
+ * numéros que le logiciel tient et les réglages de recherche de sa version.
+ */
 function estRecevable(db: Db, chemin: string): boolean {
-  return estBaseDuLogiciel(db, chemin) && aLeSchemaDeSaVersion(db) && aSesPraticiens(db);
+  return estBaseDuLogiciel(db, chemin) && aLeSchemaDeSaVersion(db) && aSesPraticiens(db) && numerosDansLaPortee(db) && aLesReglagesDeSaVersion(db);
 }
 
 /**
  * Vrai quand `poserCle` ouvre `chemin` et que c'est une base du logiciel, de la forme de sa version,
- * de la longueur de ses pages, du schéma de sa version et rien d'autre, qui a ses praticiens. La clé
+ * de la longueur de ses pages, du schéma de sa version et rien d'autre, qui a ses praticiens, dont
+ * chaque séquence et chaque id laissent un numéro suivant que le logiciel tient, et dont l'index de
+ * recherche a les réglages de sa version. La clé
  * est posée comme la route qui l'emploie la pose ensuite (en octets pour une sauvegarde, en texte pour
  * un export, dont le mot de passe vide veut dire « en clair ») ; la première lecture cherche les tables
  * du logiciel (une mauvaise clé échoue là) ; un fichier plus long que ses pages est abîmé (une fin

@@ -104,6 +104,9 @@ export function executer(db: Db, f: FragmentSql): { changes: number; lastInsertR
   return db.prepare(f.texte).run(...f.valeurs);
 }
 
+/** Vrai pour un nom que `identifiant` admet quand la liste blanche le porte. */
+export const estIdentifiant = (nom: string): boolean => IDENTIFIANT.test(nom);
+
 /** Identifiant vérifié contre une liste blanche, mis entre guillemets doubles. */
 export function identifiant(nom: string, autorises: readonly string[]): string {
   if (!autorises.includes(nom) || !IDENTIFIANT.test(nom)) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encoderMessage } from '../../bridge/codec';
+import { MARQUE_NUMEROS_HORS_DE_PORTEE } from '../db';
 import type { EntreeJournalSaisie } from '../journalActions/types';
 import { resumerErreur } from '../journalActions/masquage';
 import { CadreIpc } from './CadreIpc';
@@ -10,10 +11,12 @@ import {
   MESSAGE_DEJA_PRINCIPAL,
   MESSAGE_DEMANDE_ILLISIBLE,
   MESSAGE_DEMANDE_TROP_GRANDE,
+  MESSAGE_DISQUE_PLEIN,
   MESSAGE_ERREUR_INATTENDUE,
   MESSAGE_ETIQUETTE_EXISTANTE,
   MESSAGE_FICHE_ABSENTE,
   MESSAGE_FICHIER_INTROUVABLE,
+  MESSAGE_NUMEROS_EPUISES,
   MESSAGE_VALEUR_REFUSEE,
   echecDErreur,
   messageDErreur,
@@ -52,6 +55,8 @@ describe('message porté par l’enveloppe', () => {
     ['contrôle de la table', sqlite('CHECK constraint failed: montant > 0', 'SQLITE_CONSTRAINT_CHECK'), MESSAGE_VALEUR_REFUSEE],
     ['requête trop grande', sqlite('Expression tree is too large (maximum depth 1000)', 'SQLITE_ERROR'), MESSAGE_DEMANDE_TROP_GRANDE],
     ['base occupée', sqlite('database is locked', 'SQLITE_BUSY'), MESSAGE_BASE_OCCUPEE],
+    ['disque plein', sqlite('database or disk is full', 'SQLITE_FULL'), MESSAGE_DISQUE_PLEIN],
+    ['table sans numéro libre, refusée à l’ouverture de la base', sqlite(MARQUE_NUMEROS_HORS_DE_PORTEE, 'SQLITE_CONSTRAINT_TRIGGER'), MESSAGE_NUMEROS_EPUISES],
     ['base illisible', sqlite('file is not a database', 'SQLITE_NOTADB'), MESSAGE_ERREUR_INATTENDUE],
     ['valeurs liées manquantes', new RangeError('Too few parameter values were provided'), MESSAGE_DEMANDE_ILLISIBLE],
     // moteur JavaScript et système

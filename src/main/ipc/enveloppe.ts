@@ -1,4 +1,5 @@
 import { echecIpc, succesIpc, type EchecIpc, type IpcResult } from '../../shared/canaux';
+import { MARQUE_NUMEROS_HORS_DE_PORTEE } from '../db';
 
 /** Rappel de fin d'appel : l'issue, et l'exception quand il y en a une. */
 export type FinAppel = (ok: boolean, ...erreur: [e?: unknown]) => void;
@@ -16,6 +17,8 @@ export const MESSAGE_DEMANDE_TROP_GRANDE = 'La demande est trop longue\u00a0: ra
 export const MESSAGE_DEMANDE_ILLISIBLE = 'La demande n’a pas pu être lue. Réessayez\u00a0; si cela se reproduit, redémarrez le logiciel.';
 export const MESSAGE_BASE_OCCUPEE = 'Les données sont occupées par une autre opération\u00a0: réessayez dans un instant.';
 export const MESSAGE_DISQUE_PLEIN = 'Le disque est plein\u00a0: libérez de la place, puis recommencez.';
+export const MESSAGE_NUMEROS_EPUISES =
+  'Cette base n’a plus de numéro libre pour un nouvel élément de ce genre\u00a0: ses numéros ont atteint le plus grand que le logiciel sache tenir, et rien n’a été enregistré. Écrivez à l’assistance du logiciel.';
 export const MESSAGE_FICHIER_INTROUVABLE = 'Le fichier ou le dossier demandé est introuvable.';
 export const MESSAGE_FICHIER_REFUSE = 'Le système refuse l’accès à ce fichier ou à ce dossier.';
 export const MESSAGE_ERREUR_INATTENDUE = 'L’opération n’a pas abouti à cause d’une erreur inattendue. Réessayez\u00a0; si cela se reproduit, redémarrez le logiciel.';
@@ -45,6 +48,8 @@ const FORMES_TECHNIQUES: ReadonlyArray<readonly [RegExp, (m: RegExpExecArray) =>
   [/CHECK constraint failed|datatype mismatch/, () => MESSAGE_VALEUR_REFUSEE],
   [/Expression tree is too large|too many SQL variables|string or blob too big|Maximum call stack size exceeded|Invalid string length|Invalid array length|Array buffer allocation failed|LIKE or GLOB pattern too complex|Cannot create a string longer/i, () => MESSAGE_DEMANDE_TROP_GRANDE],
   [/database is locked|database table is locked|SQLITE_BUSY/, () => MESSAGE_BASE_OCCUPEE],
+  // SQLite répond comme pour un disque plein quand une table n'a plus de numéro : l'ouverture de la base l'a vu avant lui
+  [new RegExp(MARQUE_NUMEROS_HORS_DE_PORTEE), () => MESSAGE_NUMEROS_EPUISES],
   [/database or disk is full|ENOSPC/, () => MESSAGE_DISQUE_PLEIN],
   [/ENOENT|no such file or directory/, () => MESSAGE_FICHIER_INTROUVABLE],
   [/EACCES|EPERM|permission denied|operation not permitted/, () => MESSAGE_FICHIER_REFUSE],
