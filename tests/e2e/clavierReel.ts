@@ -45,6 +45,11 @@ export type ClavierReel = {
    * cadre (WM_DELETE_WINDOW) : notre Xvfb n'a pas de gestionnaire de fenêtres pour le faire. Rend leur nombre.
    */
   fermerCommeLeBureau(): Promise<number>;
+  /**
+   * Un gestionnaire de fenêtres gère l'affichage : la racine nomme sa fenêtre témoin, qui se nomme elle-même
+   * (`_NET_SUPPORTING_WM_CHECK`), comme le veulent les conventions des bureaux.
+   */
+  gestionnairePresent(): Promise<boolean>;
   fermer(): void;
 };
 
@@ -251,7 +256,24 @@ export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {
     return visibles;
   };
 
+  const atomeTemoin = await atome('_NET_SUPPORTING_WM_CHECK');
+  /** La fenêtre nommée par la propriété (de type WINDOW), ou rien. */
+  const fenetreDe = async (fenetre: number, propriete: number): Promise<number | null> => {
+    const r = await x.demander(requete(REQUETE_GET_PROPERTY, 0, [fenetre, propriete, 0, 0, 1]));
+    return r[1] === 32 && r.readUInt32LE(16) === 1 ? r.readUInt32LE(32) : null;
+  };
+
   return {
+    async gestionnairePresent() {
+      const temoin = await fenetreDe(racine, atomeTemoin);
+      if (temoin === null) return false;
+      try {
+        return (await fenetreDe(temoin, atomeTemoin)) === temoin;
+      } catch {
+        // Un témoin qui n'existe plus : le gestionnaire est parti.
+        return false;
+      }
+    },
     async fenetresMontrees() {
       const titres: string[] = [];
       for (const fenetre of await montrees()) {
