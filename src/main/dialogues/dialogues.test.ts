@@ -119,6 +119,34 @@ describe('dialogues remis aux modules', () => {
     expect(await d.showSaveDialogSync({ title: 'Exporter' })).toBe('/a.csv');
   });
 
+  it('les dialogues attachés sont modaux à la fenêtre qui a le focus ; les autres n’ont aucun parent', async () => {
+    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const fenetre = await p.fenetres.ouvrir({ titre: 'Orvalis', chemin: '/' });
+    const apercu = await p.fenetres.ouvrir({ titre: 'Aperçu facture', chemin: '/apercu' });
+    let focalisee: typeof fenetre | null = fenetre;
+    const d = new OperationsDialogues(p.dialogues, (destination) => destination, depart().dossiers, () => focalisee);
+    await d.choisirFichier('image');
+    await d.choisirDossier();
+    await d.showOpenDialogSync({});
+    await d.showSaveDialogSync({});
+    await d.showOpenDialog({});
+    await d.showSaveDialog({});
+    await d.showSaveDialogPour(apercu, {});
+    focalisee = null;
+    await d.choisirFichier('docx');
+    expect(p.dialogues.appels.map((a) => [a.type, a.parent ?? null])).toEqual([
+      ['ouvrir', fenetre.pageId],
+      ['ouvrir', fenetre.pageId],
+      ['ouvrir', fenetre.pageId],
+      ['enregistrer', fenetre.pageId],
+      ['ouvrir', null],
+      ['enregistrer', null],
+      ['enregistrer', apercu.pageId],
+      // Aucune fenêtre n'a le focus : sans parent.
+      ['ouvrir', null],
+    ]);
+  });
+
   it('un programme de dialogue en échec lève sa phrase, sous chaque forme ; seule l’annulation rend rien', async () => {
     const echec: EchecDialogue = { echec: 'erreur', message: 'La fenêtre de choix n’a pas pu s’ouvrir.' };
     // Chaque dialogue échoue une fois sur deux : l'échec, puis une annulation.
