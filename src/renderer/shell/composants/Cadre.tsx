@@ -94,7 +94,7 @@ function useZoneDeGlisse(actif: boolean) {
     const dire = () => {
       const r = el.getBoundingClientRect();
       const echelle = window.devicePixelRatio || 1;
-      const z = { x: r.left * echelle, y: r.top * echelle, largeur: r.width * echelle, hauteur: r.height * echelle };
+      const z = { x: r.left * echelle, y: r.top * echelle, largeur: r.width * echelle, hauteur: r.height * echelle, largeurFenetre: window.innerWidth * echelle };
       const texte = JSON.stringify(z);
       if (texte === derniere) return;
       derniere = texte;

@@ -43,12 +43,16 @@ export const EnregistrementFiniSchema = /* @__PURE__ */ z.lazy(() =>
   }),
 );
 
-/** Une zone de la page : quatre nombres finis, bornés à ce qu'un écran peut montrer. */
-export type ZoneDeGlisse = { x: number; y: number; largeur: number; hauteur: number };
+/**
+ * Une zone de la page, et la largeur de la fenêtre quand elle a été mesurée : une zone collée au bord droit
+ * (la barre, jusqu'à ses boutons) en suit la largeur sans attendre la page. Des nombres finis, bornés à ce
+ * qu'un écran peut montrer.
+ */
+export type ZoneDeGlisse = { x: number; y: number; largeur: number; hauteur: number; largeurFenetre: number };
 
 const coordonnee = () => z.number().finite().min(-100_000).max(100_000);
 export const ZoneDeGlisseSchema = /* @__PURE__ */ z.lazy(() =>
-  z.strictObject({ x: coordonnee(), y: coordonnee(), largeur: coordonnee().min(0), hauteur: coordonnee().min(0) }).nullable(),
+  z.strictObject({ x: coordonnee(), y: coordonnee(), largeur: coordonnee().min(0), hauteur: coordonnee().min(0), largeurFenetre: coordonnee().min(0) }).nullable(),
 );
 
 export const schemasWindow = { enregistrementFini: EnregistrementFiniSchema, zoneDeGlisse: ZoneDeGlisseSchema } satisfies SchemasDe<typeof canauxWindow>;

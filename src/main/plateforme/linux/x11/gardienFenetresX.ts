@@ -36,6 +36,8 @@ type Suivie = {
   /** La fenêtre d'entrée posée sur la zone de glisse de la barre ; rien tant que la page n'en a pas dit. */
   calque: number | null;
   zone: ZoneFenetre | null;
+  /** La largeur de la fenêtre à l'écran, suivie de ses changements. */
+  largeur: number | null;
 };
 
 /**
@@ -132,11 +134,12 @@ export class GardienFenetresX {
       const p = await this.x.propriete(w, this.atome(nom), 1024).catch(() => null);
       const jeton = p ? jetonDans(p.valeur.toString('latin1')) : null;
       if (!jeton || this.parXid.has(w)) continue;
-      const suivie: Suivie = { xid: w, jeton, calque: null, zone: null };
+      const suivie: Suivie = { xid: w, jeton, calque: null, zone: null, largeur: null };
       this.parXid.set(w, suivie);
       this.parJeton.set(jeton, suivie);
       this.x.ecouter(w, M.propriete | M.structure | M.sousStructureNotifiee);
       this.envoyer({ genre: 'fenetre', jeton, xid: w });
+      suivie.largeur = (await this.x.taille(w).catch(() => null))?.largeur ?? null;
       await this.appliquerTout(suivie);
       if (this.zonesEnAttente.has(jeton)) {
         this.poserZone(suivie, this.zonesEnAttente.get(jeton) ?? null);
@@ -210,7 +213,9 @@ export class GardienFenetresX {
       }
       return;
     }
-    const [gx, gy, l, h] = [Math.round(zone.x), Math.round(zone.y), Math.round(zone.largeur), Math.round(zone.hauteur)];
+    // La zone garde sa marge au bord droit (les boutons de la barre) quelle que soit la largeur de la fenêtre.
+    const largeur = suivie.largeur === null ? zone.largeur : zone.largeur + suivie.largeur - zone.largeurFenetre;
+    const [gx, gy, l, h] = [Math.round(zone.x), Math.round(zone.y), Math.max(1, Math.round(largeur)), Math.round(zone.hauteur)];
     if (suivie.calque === null) {
       const id = this.x.nouvelId();
       // Fenêtre d'entrée seule (classe 2), sans bord ; appui, relâchement et mouvement du bouton 1 lui reviennent.
@@ -253,6 +258,14 @@ export class GardienFenetresX {
       case E.destruction:
         this.oublier(o.readUInt32LE(8));
         return;
+      case E.configuration: {
+        // La fenêtre change de taille : la zone de glisse suit aussitôt, sans attendre que la page la redise.
+        const suivie = this.parXid.get(o.readUInt32LE(8));
+        if (!suivie || o.readUInt32LE(4) !== suivie.xid) return;
+        suivie.largeur = o.readUInt16LE(20);
+        if (suivie.zone && suivie.calque !== null) this.poserZone(suivie, suivie.zone);
+        return;
+      }
       case E.propriete: {
         const [w, a] = [o.readUInt32LE(4), o.readUInt32LE(8)];
         const nom = this.noms.get(a);
