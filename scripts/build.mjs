@@ -38,14 +38,15 @@ await buildEsbuild({
   define,
   logLevel: 'warning',
 });
-// Le back end, et à côté de lui le fil où se remplissent les modèles de facture (`SCRIPT_REMPLISSAGE`)
-// et celui où se vérifie une sauvegarde à restaurer (`SCRIPT_VERIFICATION`). Découpé en morceaux : le point
+// Le back end, et à côté de lui le fil où se remplissent les modèles de facture (`SCRIPT_REMPLISSAGE`),
+// celui où se vérifie une sauvegarde à restaurer (`SCRIPT_VERIFICATION`) et le gardien des fenêtres X11 (`SCRIPT_BUREAU_X`). Découpé en morceaux : le point
 // d'entrée ne charge que la plateforme, qui demande le navigateur, avant d'importer le reste du back end.
 await buildEsbuild({
   entryPoints: [
     { in: join(racine, 'src/main/index/lancer.ts'), out: 'orvalis' },
     { in: join(racine, 'src/main/facturation/travailRemplissage.ts'), out: 'remplissage' },
     { in: join(racine, 'src/main/db/travailVerification.ts'), out: 'verification' },
+    { in: join(racine, 'src/main/plateforme/linux/x11/filBureauX.ts'), out: 'bureauX' },
     { in: join(racine, 'src/main/plateforme/linux/cacheDeCode.ts'), out: 'cacheDeCode' },
   ],
   outdir: join(racine, 'dist/main'),

@@ -1,8 +1,10 @@
 // Un affichage X virtuel pour les parcours qui regardent les vraies fenêtres.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DOSSIER_ARTEFACTS } from './outils';
+import { ouvrirClavierReel } from './clavierReel';
 
 export type AffichageVirtuel = { display: string; arreter(): Promise<void> };
 
@@ -36,6 +38,48 @@ export async function demarrerXvfb(largeur: number, hauteur: number): Promise<Af
         xvfb.kill('SIGTERM');
       }),
   };
+}
+
+export function openboxPresent(): boolean {
+  return spawnSync('sh', ['-c', 'command -v openbox'], { stdio: 'ignore' }).status === 0;
+}
+
+export type GestionnaireDeFenetres = { arreter(): Promise<void> };
+
+/**
+ * Démarre openbox sur l'affichage, comme sur un vrai bureau, et attend qu'il le gère : la racine nomme
+ * alors sa fenêtre témoin (`_NET_SUPPORTING_WM_CHECK`). Ses réglages sont ceux du système, jamais ceux de
+ * l'utilisateur de la machine : un dossier de réglages vide, retiré à l'arrêt.
+ */
+export async function demarrerOpenbox(display: string): Promise<GestionnaireDeFenetres> {
+  const reglages = mkdtempSync(join(tmpdir(), 'orvalis-openbox-'));
+  const openbox = spawn('openbox', ['--sm-disable'], { stdio: 'ignore', env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: reglages } });
+  const arreter = () =>
+    new Promise<void>((r) => {
+      const fin = () => {
+        rmSync(reglages, { recursive: true, force: true });
+        r();
+      };
+      if (openbox.exitCode !== null || openbox.signalCode !== null) return fin();
+      openbox.once('exit', fin);
+      openbox.kill('SIGTERM');
+    });
+  try {
+    const sorti = new Promise<never>((_, rejeter) => openbox.once('exit', (code) => rejeter(new Error(`openbox s’est arrêté (${code})`))));
+    sorti.catch(() => {});
+    const x = await ouvrirClavierReel(display);
+    try {
+      for (const fin = Date.now() + 20_000; !(await Promise.race([x.gestionnairePresent(), sorti])); await new Promise((r) => setTimeout(r, 50))) {
+        if (Date.now() > fin) throw new Error('openbox ne gère pas l’affichage');
+      }
+    } finally {
+      x.fermer();
+    }
+  } catch (e) {
+    await arreter();
+    throw e;
+  }
+  return { arreter };
 }
 
 /** Capture de tout l'écran, comme l'utilisateur le voit (ImageMagick « import »). */

@@ -5,7 +5,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Fenetre, OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
-import { capturerEcran, demarrerXvfb, xvfbPresent } from './affichage';
+import { capturerEcran, demarrerOpenbox, demarrerXvfb, openboxPresent, xvfbPresent, type GestionnaireDeFenetres } from './affichage';
 import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest, type OptionsAppDeTest } from './outils';
 import { PageConnexion } from './pages/praticiens';
 import { PageSocle } from './pages/socle';
@@ -26,17 +26,43 @@ export type AffichageDEssai = {
   display: string;
   /** L'affichage est notre Xvfb, où rien d'autre ne tourne : de vraies touches n'y atteignent que l'application. */
   virtuel: boolean;
+  /** Un openbox à nous gère notre Xvfb, comme un bureau gère ses fenêtres. */
+  openbox: boolean;
   /** Arrête notre Xvfb et rend à l'environnement son affichage d'avant. */
   fermer(): Promise<void>;
 };
+
+export type OptionsAffichage = {
+  /**
+   * Un vrai gestionnaire de fenêtres (openbox) sur notre Xvfb, comme sur tout bureau : les essais de la
+   * fenêtre elle-même y tournent. Sans openbox installé, l'affichage reste nu et l'essai le dit.
+   */
+  openbox?: boolean;
+};
+
+let absenceOpenboxDite = false;
 
 /**
  * Un affichage pour la vraie fenêtre : un Xvfb à nous, de taille connue, quand il est installé ; sinon
  * celui de la session (DISPLAY) s'il y en a un ; sans l'un ni l'autre, les essais tournent sans tête.
  */
-export async function ouvrirAffichage(largeur = 1440, hauteur = 900): Promise<AffichageDEssai> {
+export async function ouvrirAffichage(largeur = 1440, hauteur = 900, options: OptionsAffichage = {}): Promise<AffichageDEssai> {
   const avant = { DISPLAY: process.env.DISPLAY, WAYLAND_DISPLAY: process.env.WAYLAND_DISPLAY };
   const xvfb = xvfbPresent() ? await demarrerXvfb(largeur, hauteur) : null;
+  let openbox: GestionnaireDeFenetres | null = null;
+  if (xvfb && options.openbox) {
+    if (openboxPresent()) {
+      try {
+        openbox = await demarrerOpenbox(xvfb.display);
+      } catch (e) {
+        await xvfb.arreter();
+        throw e;
+      }
+    } else if (!absenceOpenboxDite) {
+      absenceOpenboxDite = true;
+      console.warn('Fenêtre essayée sans gestionnaire de fenêtres : openbox manque (« sudo apt-get install openbox »).');
+    }
+  }
   if (xvfb) {
     process.env.DISPLAY = xvfb.display;
     // Sous un bureau Wayland, le navigateur irait sinon s'ouvrir sur le vrai écran.
@@ -46,7 +72,10 @@ export async function ouvrirAffichage(largeur = 1440, hauteur = 900): Promise<Af
   return {
     display,
     virtuel: xvfb !== null,
+    openbox: openbox !== null,
     async fermer() {
+      // Le gestionnaire d'abord : il ne survit jamais à l'affichage qu'il gérait, même après un échec.
+      await openbox?.arreter();
       await xvfb?.arreter();
       if (!xvfb) return;
       for (const [nom, valeur] of Object.entries(avant)) {

@@ -30,7 +30,7 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
 
   beforeAll(async () => {
     // Plus grand que les tailles d’essai : à 1440 × 900, la fenêtre n’est pas maximisée.
-    ecran = await ouvrirAffichage(1920, 1080);
+    ecran = await ouvrirAffichage(1920, 1080, { openbox: true });
     pointeur = await ouvrirClavierReel(ecran.display);
   });
 

@@ -125,7 +125,7 @@ describe.skipIf(!AFFICHAGE)('fenêtre d’application sur un affichage', () => {
 
   beforeAll(async () => {
     // Un écran à nous, de taille connue, même sous un bureau.
-    ecran = await ouvrirAffichage(1920, 1080);
+    ecran = await ouvrirAffichage(1920, 1080, { openbox: true });
     // Sur l'affichage de la session aussi, la fenêtre s'ouvre sous X plutôt que sous Wayland.
     delete process.env.WAYLAND_DISPLAY;
     display = ecran.display;
@@ -293,7 +293,7 @@ describe.skipIf(!AFFICHAGE)('fenêtre d’application sur un affichage', () => {
 
 describe.skipIf(!AFFICHAGE)('fermeture d’une vraie fenêtre', () => {
   it('« Fermer » de la barre de titre ferme la fenêtre d’application et quitte le programme', async () => {
-    const ecran = await ouvrirAffichage();
+    const ecran = await ouvrirAffichage(1440, 900, { openbox: true });
     const app = await demarrerAppDeTest(['--skip-splash'], { affichage: true });
     try {
       await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
@@ -313,7 +313,7 @@ describe.skipIf(!AFFICHAGE)('une vraie fenêtre dont la page s’arrête', () =>
     ['une fois', 1],
     ['quatre fois de suite', 4],
   ])('le processus de la page tué %s : une fenêtre d’application maximisée reprend les écrans, sur le même écran, et l’ancienne se ferme', async (_nom, fois) => {
-    const ecran = await ouvrirAffichage();
+    const ecran = await ouvrirAffichage(1440, 900, { openbox: true });
     const app = await demarrerAppDeTest(['--skip-splash'], { affichage: true });
     try {
       await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });

@@ -94,7 +94,7 @@ function depart(avecDocuments = true) {
 describe('dialogues remis aux modules', () => {
   it('choisirFichier : modèle de facture pour « docx », image pour tout autre type ; annulé, rien', async () => {
     const p = creerPlateformeMemoire({ userData: temporaire() });
-    const d = new OperationsDialogues(p.dialogues, (destination) => destination, depart().dossiers);
+    const d = new OperationsDialogues(p.dialogues, (destination) => destination, depart().dossiers, () => null);
     p.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: ['/modeles/facture.docx'] } });
     expect(await d.choisirFichier('docx')).toBe('/modeles/facture.docx');
     expect(await d.choisirFichier('image')).toBeUndefined();
@@ -108,7 +108,7 @@ describe('dialogues remis aux modules', () => {
 
   it('choisirDossier permet de créer un dossier ; les formes « sync » rendent chemins ou rien', async () => {
     const p = creerPlateformeMemoire({ userData: temporaire() });
-    const d = new OperationsDialogues(p.dialogues, (destination) => destination, depart().dossiers);
+    const d = new OperationsDialogues(p.dialogues, (destination) => destination, depart().dossiers, () => null);
     p.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: ['/export'] } });
     expect(await d.choisirDossier()).toBe('/export');
     expect(p.dialogues.appels[0].options).toMatchObject({ properties: ['openDirectory', 'createDirectory'] });
@@ -117,6 +117,34 @@ describe('dialogues remis aux modules', () => {
     expect(await d.showSaveDialog({})).toEqual({ canceled: true });
     p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: '/a.csv' } });
     expect(await d.showSaveDialogSync({ title: 'Exporter' })).toBe('/a.csv');
+  });
+
+  it('les dialogues attachés sont modaux à la fenêtre qui a le focus ; les autres n’ont aucun parent', async () => {
+    const p = creerPlateformeMemoire({ userData: temporaire() });
+    const fenetre = await p.fenetres.ouvrir({ titre: 'Orvalis', chemin: '/' });
+    const apercu = await p.fenetres.ouvrir({ titre: 'Aperçu facture', chemin: '/apercu' });
+    let focalisee: typeof fenetre | null = fenetre;
+    const d = new OperationsDialogues(p.dialogues, (destination) => destination, depart().dossiers, () => focalisee);
+    await d.choisirFichier('image');
+    await d.choisirDossier();
+    await d.showOpenDialogSync({});
+    await d.showSaveDialogSync({});
+    await d.showOpenDialog({});
+    await d.showSaveDialog({});
+    await d.showSaveDialogPour(apercu, {});
+    focalisee = null;
+    await d.choisirFichier('docx');
+    expect(p.dialogues.appels.map((a) => [a.type, a.parent ?? null])).toEqual([
+      ['ouvrir', fenetre.pageId],
+      ['ouvrir', fenetre.pageId],
+      ['ouvrir', fenetre.pageId],
+      ['enregistrer', fenetre.pageId],
+      ['ouvrir', null],
+      ['enregistrer', null],
+      ['enregistrer', apercu.pageId],
+      // Aucune fenêtre n'a le focus : sans parent.
+      ['ouvrir', null],
+    ]);
   });
 
   it('un programme de dialogue en échec lève sa phrase, sous chaque forme ; seule l’annulation rend rien', async () => {
@@ -130,7 +158,7 @@ describe('dialogues remis aux modules', () => {
       message: async () => ({ response: 0 }),
       erreur: () => {},
     };
-    const d = new OperationsDialogues(plateforme, (destination) => destination, depart().dossiers);
+    const d = new OperationsDialogues(plateforme, (destination) => destination, depart().dossiers, () => null);
     const formes: Array<[string, () => Promise<unknown>]> = [
       ['choisirFichier', () => d.choisirFichier('image')],
       ['choisirDossier', () => d.choisirDossier()],
@@ -152,9 +180,9 @@ describe('dossier où s’ouvre un enregistrement', () => {
   it('Documents, sinon le dossier personnel ; un dossier donné en entier est gardé', async () => {
     const avec = depart();
     const p = creerPlateformeMemoire({ userData: temporaire() });
-    await new OperationsDialogues(p.dialogues, (x) => x, avec.dossiers).showSaveDialog({ defaultPath: 'rvt-patientele-20260315.csv' });
+    await new OperationsDialogues(p.dialogues, (x) => x, avec.dossiers, () => null).showSaveDialog({ defaultPath: 'rvt-patientele-20260315.csv' });
     const sans = depart(false);
-    const d = new OperationsDialogues(p.dialogues, (x) => x, sans.dossiers);
+    const d = new OperationsDialogues(p.dialogues, (x) => x, sans.dossiers, () => null);
     await d.showSaveDialog({ defaultPath: 'dossier.zip' });
     await d.showSaveDialog({ filters: [{ name: 'CSV', extensions: ['csv'] }] });
     await d.showSaveDialog({ defaultPath: '/telechargements/modele_patients.csv' });
@@ -171,7 +199,7 @@ describe('dossier où s’ouvre un enregistrement', () => {
     const exports = join(racine, 'exports');
     mkdirSync(exports);
     const p = creerPlateformeMemoire({ userData: temporaire() });
-    const d = new OperationsDialogues(p.dialogues, (x) => x, dossiers);
+    const d = new OperationsDialogues(p.dialogues, (x) => x, dossiers, () => null);
     p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: join(exports, 'seances.csv') } });
     await d.showSaveDialog({ defaultPath: 'rvt-seances.csv' });
     await d.showSaveDialog({ defaultPath: 'rvt-encaissements.csv' });
@@ -187,7 +215,7 @@ describe('dossier où s’ouvre un enregistrement', () => {
     const p = creerPlateformeMemoire({ userData: temporaire() });
     const d = new OperationsDialogues(p.dialogues, () => {
       throw new Error('réservé');
-    }, dossiers);
+    }, dossiers, () => null);
     p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: join(racine, 'a.csv') } });
     await expect(d.showSaveDialog({ defaultPath: 'a.csv' })).rejects.toThrow('réservé');
     await d.showSaveDialog({ defaultPath: 'b.csv' });
@@ -204,13 +232,13 @@ describe('dossier où s’ouvre le choix d’un fichier', () => {
   it('Documents, sinon le dossier personnel, comme un enregistrement : jamais les fichiers récents du système', async () => {
     const avec = depart();
     const p = creerPlateformeMemoire({ userData: temporaire() });
-    const d = new OperationsDialogues(p.dialogues, (x) => x, avec.dossiers);
+    const d = new OperationsDialogues(p.dialogues, (x) => x, avec.dossiers, () => null);
     await d.choisirFichier('image');
     await d.choisirFichier('docx');
     await d.showOpenDialogSync(BASE);
     await d.showOpenDialogSync(AGENDA);
     const sans = depart(false);
-    await new OperationsDialogues(p.dialogues, (x) => x, sans.dossiers).showOpenDialog({ properties: ['openFile'] });
+    await new OperationsDialogues(p.dialogues, (x) => x, sans.dossiers, () => null).showOpenDialog({ properties: ['openFile'] });
     expect(demandes(p)).toEqual([...Array.from({ length: 4 }, () => `${avec.documents}/`), `${sans.racine}/`]);
   });
 
@@ -219,7 +247,7 @@ describe('dossier où s’ouvre le choix d’un fichier', () => {
     const [sauvegardes, images, exports] = ['sauvegardes', 'images', 'exports'].map((n) => join(racine, n));
     for (const x of [sauvegardes, images, exports]) mkdirSync(x);
     const p = creerPlateformeMemoire({ userData: temporaire() });
-    const d = new OperationsDialogues(p.dialogues, (x) => x, dossiers);
+    const d = new OperationsDialogues(p.dialogues, (x) => x, dossiers, () => null);
     // une base exportée : la restauration part de son dossier
     p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: join(sauvegardes, 'cabinet.db') } });
     await d.showSaveDialog({ defaultPath: 'cabinet.db' });
@@ -294,7 +322,7 @@ describe('garde des emplacements réservés', () => {
   it('les dialogues d’enregistrement refusent la réponse, sous les deux formes ; une annulation passe', async () => {
     const i = installation();
     const p = creerPlateformeMemoire({ userData: temporaire() });
-    const d = new OperationsDialogues(p.dialogues, i.garde.verifier, depart().dossiers);
+    const d = new OperationsDialogues(p.dialogues, i.garde.verifier, depart().dossiers, () => null);
     const base = join(i.userData, 'rvt.db');
     p.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: base } });
     await expect(d.showSaveDialog({})).rejects.toThrow(MESSAGE_EMPLACEMENT_RESERVE);

@@ -4,6 +4,7 @@ import {
   estEchecDialogue,
   type Dialogues,
   type EchecDialogue,
+  type Fenetre,
   type OptionsEnregistrement,
   type OptionsOuverture,
   type ResultatEnregistrement,
@@ -42,8 +43,11 @@ function genreDeFichier(options: OptionsEnregistrement | OptionsOuverture): stri
 }
 
 /**
- * Les dialogues remis aux modules de canaux. Notre plateforme n'a pas de
- * fenêtre parente ni de dialogue bloquant : les dialogues « attachés » gardent
+ * Les dialogues remis aux modules de canaux. Les dialogues « attachés » (choix
+ * d'un fichier ou d'un dossier, `showOpenDialogSync`, `showSaveDialogSync`) sont
+ * modaux à la fenêtre qui a le focus : au-dessus d'elle, et elle ne prend ni clic
+ * ni touche tant qu'ils sont ouverts ; les autres sont sans fenêtre parente.
+ * Notre plateforme n'a pas de dialogue bloquant : les dialogues attachés gardent
  * leur forme de réponse (chemins ou rien), mais répondent par une promesse, et
  * les autres requêtes continuent d'être servies pendant qu'ils sont ouverts.
  * Toute réponse d'un dialogue d'enregistrement passe par la garde des
@@ -76,6 +80,8 @@ export class OperationsDialogues {
     private readonly dialogues: Dialogues,
     private readonly verifierDestination: (destination: string) => string,
     private readonly dossiers: DossiersDeDepart,
+    /** La fenêtre qui a le focus, parente des dialogues attachés ; rien quand aucune ne l'a. */
+    private readonly fenetreFocalisee: () => Fenetre | null,
   ) {}
 
   /** Le dernier dossier du genre s'il existe encore, sinon Documents, sinon le dossier personnel. */
@@ -86,11 +92,12 @@ export class OperationsDialogues {
     return existsSync(documents) ? documents : this.dossiers.personnel();
   }
 
-  private async ouvrir(options: OptionsOuverture): Promise<ResultatOuverture> {
+  private async ouvrir(options: OptionsOuverture, attache: boolean): Promise<ResultatOuverture> {
     // Un dossier à choisir part de celui qu'on lui donne ; un fichier, du dossier de son genre.
     const fichier = !options.properties?.includes('openDirectory');
     const genre = genreDeFichier(options);
-    const r = await this.dialogues.ouvrir(fichier && !options.defaultPath ? { ...options, defaultPath: this.depart(genre) + sep } : options);
+    const parent = attache ? this.fenetreFocalisee() : null;
+    const r = await this.dialogues.ouvrir(fichier && !options.defaultPath ? { ...options, defaultPath: this.depart(genre) + sep } : options, parent);
     if (estEchecDialogue(r)) {
       this.cheminsOuverts = new Set();
       throw new EchecDialogueError(r);
@@ -115,45 +122,53 @@ export class OperationsDialogues {
       type === 'docx'
         ? { title: TITRE_CHOIX_MODELE, filters: [FILTRE_MODELE], properties: ['openFile'] }
         : { title: TITRE_CHOIX_IMAGE, filters: [FILTRE_IMAGE], properties: ['openFile'] };
-    const r = await this.ouvrir(options);
+    const r = await this.ouvrir(options, true);
     return r.canceled ? undefined : r.filePaths[0];
   };
 
   /** Le dossier de l'export des finances ; l'utilisateur peut en créer un. */
   readonly choisirDossier = async (): Promise<string | undefined> => {
     // La plateforme ne sait pas afficher de message sous le titre : le titre le porte.
-    const r = await this.ouvrir({
-      title: TITRE_CHOIX_DOSSIER_EXPORT,
-      defaultPath: this.depart(GENRE_DOSSIER_EXPORT),
-      properties: ['openDirectory', 'createDirectory'],
-    });
+    const r = await this.ouvrir(
+      {
+        title: TITRE_CHOIX_DOSSIER_EXPORT,
+        defaultPath: this.depart(GENRE_DOSSIER_EXPORT),
+        properties: ['openDirectory', 'createDirectory'],
+      },
+      true,
+    );
     const dossier = r.canceled ? undefined : r.filePaths[0];
     if (dossier) this.derniers.set(GENRE_DOSSIER_EXPORT, dossier);
     return dossier;
   };
 
   readonly showOpenDialogSync = async (options: OptionsOuverture): Promise<string[] | undefined> => {
-    const r = await this.ouvrir(options);
+    const r = await this.ouvrir(options, true);
     return r.canceled || r.filePaths.length === 0 ? undefined : r.filePaths;
   };
 
   readonly showSaveDialogSync = async (options: OptionsEnregistrement): Promise<string | undefined> => {
-    const r = await this.showSaveDialog(options);
+    const r = await this.enregistrer(options, this.fenetreFocalisee());
     return r.canceled || !r.filePath ? undefined : r.filePath;
   };
 
-  readonly showOpenDialog = (options: OptionsOuverture): Promise<ResultatOuverture> => this.ouvrir(options);
+  readonly showOpenDialog = (options: OptionsOuverture): Promise<ResultatOuverture> => this.ouvrir(options, false);
 
-  readonly showSaveDialog = async (options: OptionsEnregistrement): Promise<ResultatEnregistrement> => {
+  readonly showSaveDialog = (options: OptionsEnregistrement): Promise<ResultatEnregistrement> => this.enregistrer(options, null);
+
+  /** L'enregistrement modal à une fenêtre donnée (la copie d'un aperçu, demandée depuis sa fenêtre) ; sans elle, sans parent. */
+  readonly showSaveDialogPour = (parent: Fenetre | null, options: OptionsEnregistrement): Promise<ResultatEnregistrement> => this.enregistrer(options, parent);
+
+  private async enregistrer(options: OptionsEnregistrement, parent: Fenetre | null): Promise<ResultatEnregistrement> {
     const genre = genreDeFichier(options);
     const propose = options.defaultPath;
     const defaultPath = propose && isAbsolute(propose) ? propose : propose ? join(this.depart(genre), propose) : this.depart(genre) + sep;
-    const r = await this.dialogues.enregistrer({ ...options, defaultPath });
+    const r = await this.dialogues.enregistrer({ ...options, defaultPath }, parent);
     if (estEchecDialogue(r)) throw new EchecDialogueError(r);
     if (!r.canceled && r.filePath) {
       this.verifierDestination(r.filePath);
       this.derniers.set(genre, dirname(r.filePath));
     }
     return r;
-  };
+  }
 }

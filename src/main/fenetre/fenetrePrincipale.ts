@@ -120,14 +120,18 @@ export class FenetresPrincipales {
     };
     const boutons = { rester: BOUTON_RESTER, quitter: BOUTON_QUITTER_SANS_ENREGISTRER };
     try {
-      const reponse = await this.deps.dialogues.message({
-        type: 'warning',
-        ...question,
-        buttons: [boutons.rester, boutons.quitter],
-        defaultId: 0,
-        cancelId: 0,
-        noLink: true,
-      });
+      // Attachée à la fenêtre, et modale : rien de la fenêtre ne se clique tant qu'elle attend sa réponse.
+      const reponse = await this.deps.dialogues.message(
+        {
+          type: 'warning',
+          ...question,
+          buttons: [boutons.rester, boutons.quitter],
+          defaultId: 0,
+          cancelId: 0,
+          noLink: true,
+        },
+        fenetre,
+      );
       if (estEchecDialogue(reponse)) this.poserQuestionALaPage(fenetre, { ...question, ...boutons, echec: reponse.message });
       else choix = reponse.response === 1 ? 'quitter' : 'rester';
     } catch (e) {
@@ -175,6 +179,8 @@ export class FenetresPrincipales {
     this.poserCrochet();
     const fenetre = await d.fenetres.ouvrir({
       titre: d.produit.name,
+      // Sans cadre du système : la page dessine sa barre de titre et ses boutons.
+      cadre: 'programme',
       largeur: LARGEUR_FENETRE,
       hauteur: HAUTEUR_FENETRE,
       largeurMin: LARGEUR_MIN_FENETRE,

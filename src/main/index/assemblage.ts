@@ -183,7 +183,9 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       join(userData(), NOM_FICHIER_REGLAGES),
     ],
   }));
-  const dialogues = new OperationsDialogues(p.dialogues, garde.verifier, { documents: () => p.chemins.lire().documents, personnel: homedir });
+  const dialogues = new OperationsDialogues(p.dialogues, garde.verifier, { documents: () => p.chemins.lire().documents, personnel: homedir }, () =>
+    p.fenetres.fenetreFocalisee(),
+  );
   // Le chemin d'un fichier déposé, que la plateforme donne à la page, est un choix de l'utilisateur.
   p.fenetres.surCheminDepose(dialogues.noterCheminDepose);
   const fenetres = new FenetresPrincipales({

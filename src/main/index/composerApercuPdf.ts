@@ -19,7 +19,8 @@ export function composerApercuPdf(s: Socle): DomaineCompose {
         getPdfPreviewPath: s.apercusPdf.getPdfPreviewPath,
         lireScripts: creerLecteurScriptsPdf(cheminsScriptsPdf(s.dossierProgramme)),
         ouvrirDialogue: s.dialogues.showOpenDialog,
-        enregistrerDialogue: s.dialogues.showSaveDialog,
+        // La copie demandée depuis un aperçu est modale à sa fenêtre : son « Fermer » attend le choix.
+        enregistrerDialogue: (options, pageId) => s.dialogues.showSaveDialogPour(s.plateforme.fenetres.parPage(pageId), options),
         ecrire: ecrireEnEntier,
         fermerApercu: s.apercusPdf.fermer,
       }),

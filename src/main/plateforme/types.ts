@@ -106,15 +106,19 @@ export type EchecDialogue = { echec: 'introuvable' | 'erreur'; message: string }
 
 export const estEchecDialogue = (r: ResultatOuverture | ResultatEnregistrement | ResultatMessage | EchecDialogue): r is EchecDialogue => 'echec' in r;
 
+/**
+ * Les dialogues prennent un parent quand ils sont modaux à une fenêtre : ils restent au-dessus d'elle, et elle
+ * ne prend ni clic ni touche tant qu'ils sont ouverts (`Fenetre.pendantDialogue`). Sans parent, ils sont à eux.
+ */
 export interface Dialogues {
   /** Seule la réponse d'annulation du programme de dialogue est une annulation ; tout autre échec est dit. */
-  ouvrir(options: OptionsOuverture): Promise<ResultatOuverture | EchecDialogue>;
-  enregistrer(options: OptionsEnregistrement): Promise<ResultatEnregistrement | EchecDialogue>;
+  ouvrir(options: OptionsOuverture, parent?: Fenetre | null): Promise<ResultatOuverture | EchecDialogue>;
+  enregistrer(options: OptionsEnregistrement, parent?: Fenetre | null): Promise<ResultatEnregistrement | EchecDialogue>;
   /**
    * Une question : le bouton choisi, ou sa réponse d'annulation quand l'utilisateur la ferme. Une question
    * que le programme de dialogue n'a pas pu montrer rend son échec : elle n'a reçu aucune réponse.
    */
-  message(options: OptionsMessage): Promise<ResultatMessage | EchecDialogue>;
+  message(options: OptionsMessage, parent?: Fenetre | null): Promise<ResultatMessage | EchecDialogue>;
   erreur(titre: string, contenu: string): void;
 }
 
@@ -248,8 +252,20 @@ export type PontDeLaPage = 'api' | 'pdfViewerApi';
  */
 export type SourcePage = { pageId: number; pont?: PontDeLaPage };
 
+/**
+ * Le cadre d'une fenêtre : celui du système (titre, boutons et bords du bureau), ou aucun, la page dessinant
+ * sa propre barre de titre (la fenêtre principale).
+ */
+export type CadreFenetre = 'systeme' | 'programme';
+
+/** Une zone de la page, en pixels depuis le coin haut gauche de la fenêtre : la zone de glisse de la barre de titre. */
+export type { ZoneDeGlisse } from '../../shared/canaux/groupes/window';
+import type { ZoneDeGlisse } from '../../shared/canaux/groupes/window';
+
 export type OptionsFenetre = {
   titre: string;
+  /** Celui du système par défaut. */
+  cadre?: CadreFenetre;
   largeur?: number;
   hauteur?: number;
   /** Taille en dessous de laquelle la fenêtre ne descend pas (fenêtres d'un affichage). */
@@ -292,6 +308,17 @@ export interface Fenetre {
   capture(chemin?: string): Promise<Buffer>;
   /** Montre le menu d'édition au dernier clic droit, sur le champ qui l'a reçu. */
   afficherMenuEdition(menu: readonly EntreeMenuEdition[]): Promise<void>;
+  /**
+   * La zone de la barre de titre par où l'utilisateur déplace la fenêtre (une fenêtre sans cadre du système) :
+   * appuyer et glisser la déplace, un double-clic l'agrandit ou la restaure. Rien : plus de zone.
+   */
+  poserZoneDeGlisse(zone: ZoneDeGlisse | null): Promise<void>;
+  /**
+   * Le temps d'un dialogue modal à la fenêtre : sa page ne prend ni clic ni touche, et le dialogue reçoit
+   * le numéro de la fenêtre auprès du système de fenêtres (rien quand il n'est pas connu) pour s'y attacher.
+   * La page reprend ses entrées quand le dialogue finit, de quelque façon qu'il finisse.
+   */
+  pendantDialogue<T>(dialogue: (parent: string | null) => Promise<T>): Promise<T>;
   surFermee(ecouteur: () => void): () => void;
   surMaximisation(ecouteur: (maximisee: boolean) => void): () => void;
   /** Chargement ou rechargement complet de la page (pas les routes internes). */

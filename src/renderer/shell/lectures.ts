@@ -1,7 +1,7 @@
 // Appels du cadre : état des bases et du contrat au démarrage, commandes de la fenêtre, version,
 // menu d'édition, avis de mise à jour, import d'agenda et nombre de règlements en retard.
 import type { EtatContratLicence, StatutMiseAJour } from '../../shared/canaux';
-import type { QuestionDepartImpossible } from '../../shared/canaux/groupes/window';
+import type { QuestionDepartImpossible, ZoneDeGlisse } from '../../shared/canaux/groupes/window';
 import type { EspaceDeTravail } from '../../shared/canaux/groupes/workspace';
 import { client } from '../client/client';
 import { AUCUNE_CLE, ecrireTelQuel } from '../client/ecrire';
@@ -59,6 +59,8 @@ export const commandesFenetre = {
   basculer: () => void client.windowControls.toggleMaximize().catch(sansSuite),
   reduire: () => void client.windowControls.minimize().catch(sansSuite),
   fermer: () => void client.windowControls.close().catch(sansSuite),
+  /** La zone de la barre par où la fenêtre se déplace, en pixels de la fenêtre ; rien la retire. */
+  poserZoneDeGlisse: (zone: ZoneDeGlisse | null) => void client.windowControls.zoneDeGlisse(zone).catch(sansSuite),
   /** La question de départ que le système n'a pas pu montrer, remise à la page. */
   surQuestionImpossible: (rappel: (question: QuestionDepartImpossible) => void) => client.windowControls.onQuestionImpossible(rappel),
   quitterSansEnregistrer: () => void client.windowControls.quitterSansEnregistrer().catch(sansSuite),

@@ -6,11 +6,11 @@ const requetes = [...Object.values(DECLARATION_API), DECLARATION_VISIONNEUSE_PDF
   .filter(estRequete)
   .filter((r) => !r.horsCadre);
 describe('déclarations des canaux', () => {
-  it('246 canaux servis par le cadre, chacun une seule fois, 241 sans listes de zones', () => {
+  it('247 canaux servis par le cadre, chacun une seule fois, 242 sans listes de zones', () => {
     const noms = nomsCanauxDeclares();
-    expect(noms).toHaveLength(246);
-    expect(new Set(noms).size).toBe(246);
-    expect(nomsCanauxDeclares({ sansGroupes: ['zonesListes'] })).toHaveLength(241);
+    expect(noms).toHaveLength(247);
+    expect(new Set(noms).size).toBe(247);
+    expect(nomsCanauxDeclares({ sansGroupes: ['zonesListes'] })).toHaveLength(242);
     expect(noms).toContain('app:get-db-path');
     expect(noms).not.toContain('rdv-import:drain-pending');
   });
@@ -32,7 +32,7 @@ describe('déclarations des canaux', () => {
       'rdv-import:import-file', 'rdv-import:open-file', 'rdv-import:pick-watch-folder', 'rdv-import:scan-now', 'rdv-import:watch-status',
       'rdv:mark-non-honore', 'rdv:update', 'settings:set', 'signalement:ouvrir-dossier',
       'update:check', 'update:install', 'update:pause', 'update:resume',
-      'window:close', 'window:enregistrement-fini', 'window:is-maximized', 'window:minimize', 'window:quitter-sans-enregistrer', 'window:toggle-maximize',
+      'window:close', 'window:enregistrement-fini', 'window:is-maximized', 'window:minimize', 'window:quitter-sans-enregistrer', 'window:toggle-maximize', 'window:zone-de-glisse',
       'workspace:select-file',
     ];
     const raw = requetes.filter((r) => r.options.raw).map((r) => r.canal);

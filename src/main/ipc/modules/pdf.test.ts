@@ -46,6 +46,7 @@ function module(deps: Partial<DependancesModulePdf> = {}, reponseEnregistrement:
     },
     new GardeEnregistrement(() => ({ dossierDonnees: donnees, fichiers: [] })).verifier,
     { documents: () => documents, personnel: () => racine },
+    () => null,
   );
   const descripteurs = buildPdfDialogDescriptors({
     getPdfPreviewPath: async (pageId) => (pageId === 7 ? pdf : undefined),

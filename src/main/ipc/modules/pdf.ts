@@ -20,8 +20,11 @@ export type DependancesModulePdf = {
   /** Les scripts de la visionneuse, lus une fois par processus. */
   lireScripts: () => ScriptsVisionneuse;
   ouvrirDialogue: (options: OptionsOuverture) => Promise<ResultatOuverture>;
-  /** Le dialogue d'enregistrement, dont la réponse a passé la garde des fichiers de l'installation (qui lève son refus). */
-  enregistrerDialogue: (options: OptionsEnregistrement) => Promise<ResultatEnregistrement>;
+  /**
+   * Le dialogue d'enregistrement, modal à la fenêtre d'aperçu de cette page, dont la réponse a passé la garde
+   * des fichiers de l'installation (qui lève son refus).
+   */
+  enregistrerDialogue: (options: OptionsEnregistrement, pageId: number) => Promise<ResultatEnregistrement>;
   /** Écrit le fichier choisi en entier, ou rien. */
   ecrire: (chemin: string, donnees: Uint8Array) => Promise<void>;
   /** Ferme la fenêtre d'aperçu de cette page. */
@@ -59,7 +62,7 @@ export function buildPdfDialogDescriptors(deps: DependancesModulePdf): IpcDescri
   const copier = async (source: SourcePage): Promise<CopieEnregistree> => {
     const chemin = await deps.getPdfPreviewPath(source.pageId);
     if (!chemin || !existsSync(chemin)) throw new Error(MESSAGE_PDF_NON_TROUVE);
-    const choix = await deps.enregistrerDialogue({ title: TITRE_ENREGISTRER_COPIE, defaultPath: basename(chemin), filters: [FILTRE_PDF] });
+    const choix = await deps.enregistrerDialogue({ title: TITRE_ENREGISTRER_COPIE, defaultPath: basename(chemin), filters: [FILTRE_PDF] }, source.pageId);
     if (choix.canceled || !choix.filePath) return null;
     // Lu après le choix : la copie est le fichier tel qu'il est au moment d'écrire.
     const donnees = await readFile(chemin).catch(() => {

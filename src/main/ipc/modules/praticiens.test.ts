@@ -51,7 +51,7 @@ beforeEach(() => {
   service = new PraticienService(() => base.db, new DepotComptesFinanciers(() => base.db));
   session = new SessionPraticienService(() => base.db);
   dialogues = new DialoguesMemoire();
-  operations = new OperationsDialogues(dialogues, (destination) => destination, { documents: tmpdir, personnel: tmpdir });
+  operations = new OperationsDialogues(dialogues, (destination) => destination, { documents: tmpdir, personnel: tmpdir }, () => null);
   attentes = [];
   frein = freinSimule();
   cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => session.perimetre(), portee: () => session.praticienCourant() });

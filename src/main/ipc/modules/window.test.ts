@@ -74,4 +74,15 @@ describe('canaux « window: »', () => {
     expect(await f.requete('window:enregistrement-fini', { jeton: 0, etat: 'fini' })).toMatchObject({ success: false });
     expect(accuses).toHaveLength(1);
   });
+
+  it('« window:zone-de-glisse » pose la zone sur la fenêtre de la page ; une zone mal formée est refusée sans rien poser', async () => {
+    const { f } = await monter();
+    const zone = { x: 14, y: 0, largeur: 1282, hauteur: 36, largeurFenetre: 1440 };
+    expect(await f.requete('window:zone-de-glisse', zone)).toBeUndefined();
+    expect(await f.requete('window:zone-de-glisse', null)).toBeUndefined();
+    for (const mauvaise of [{ ...zone, largeur: -1 }, { ...zone, x: Number.NaN }, { ...zone, y: 1e9 }, { ...zone, fenetre: 3 }, 'toute la page']) {
+      expect(await f.requete('window:zone-de-glisse', mauvaise)).toMatchObject({ success: false });
+    }
+    expect(f.zonesDeGlisse).toEqual([zone, null]);
+  });
 });

@@ -41,6 +41,9 @@ export function buildWindowDescriptors(deps: DependancesModuleWindow): IpcDescri
       enregistrementFini: (source, demande) => {
         deps.accuserEnregistrementFini(source.pageId, demande.jeton, demande.etat);
       },
+      zoneDeGlisse: async (source, zone) => {
+        await fenetreDe(source)?.poserZoneDeGlisse(zone);
+      },
       quitterSansEnregistrer: async (source) => {
         const f = fenetreDe(source);
         return f ? deps.quitterSansEnregistrer(f) : false;

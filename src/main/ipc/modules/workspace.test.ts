@@ -42,7 +42,7 @@ function monter(options: { isPackaged?: boolean; perimetre?: 'cabinet' | 'compte
   e.base.initDatabase(ws.getActive().dbRelPath);
   const dialogues = new DialoguesMemoire();
   const garde = new GardeEnregistrement(() => ({ dossierDonnees: e.dossier, fichiers: [...ws.fichiersTenus(), e.base.cle.getSafeKeyPath()] }));
-  const ops = new OperationsDialogues(dialogues, garde.verifier, { documents: tmpdir, personnel: tmpdir });
+  const ops = new OperationsDialogues(dialogues, garde.verifier, { documents: tmpdir, personnel: tmpdir }, () => null);
   const appels: string[] = [];
   // Le principal déclaré, sauf demande contraire : l'export et le chargement lui sont réservés.
   const perimetre = options.perimetre === undefined ? 'cabinet' : options.perimetre;
@@ -218,7 +218,7 @@ describe('activation et relance', () => {
     const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: () => {}, horloge: () => new Date() });
     e.base.initDatabase(ws.getActive().dbRelPath);
     const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
-    const dialogues = new OperationsDialogues(new DialoguesMemoire(), (destination) => destination, { documents: tmpdir, personnel: tmpdir });
+    const dialogues = new OperationsDialogues(new DialoguesMemoire(), (destination) => destination, { documents: tmpdir, personnel: tmpdir }, () => null);
     cadre.installer(
       buildWorkspaceDescriptors({
         workspaceService: ws,

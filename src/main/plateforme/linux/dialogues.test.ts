@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OptionsMessage } from '../types';
+import { creerPlateformeMemoire } from '../memoire';
 import { DialoguesLinux, environnementUtf8, MESSAGE_OUTIL_DIALOGUE_ABSENT } from './systeme';
 
 let dossier = '';
@@ -212,5 +213,57 @@ describe('aucun outil de dialogue', () => {
     expect(await d.ouvrir({})).toEqual({ canceled: true, filePaths: [] });
     expect(await d.message(BASE_ILLISIBLE)).toEqual({ response: 2 });
     expect(await d.message(SAISIE)).toEqual({ response: 0 });
+  });
+});
+
+describe('dialogues modaux à une fenêtre', () => {
+  /** Une fenêtre parente qui note le temps où ses entrées sont retenues et dit son numéro, ou n'en a pas. */
+  function parent(xid: string | null) {
+    const etats: boolean[] = [];
+    const fenetre = creerPlateformeMemoire({ userData: dossier }).fenetres;
+    return {
+      etats,
+      async ouvrir() {
+        const f = await fenetre.ouvrir({ titre: 'Orvalis', chemin: '/' });
+        return Object.assign(f, {
+          pendantDialogue: async <T,>(dialogue: (p: string | null) => Promise<T>) => {
+            etats.push(true);
+            try {
+              return await dialogue(xid);
+            } finally {
+              etats.push(false);
+            }
+          },
+        });
+      },
+    };
+  }
+
+  it.each([
+    ['zenity, numéro connu', 'zenity', '4194306', ['--attach=4194306', '--modal']],
+    ['kdialog, numéro connu', 'kdialog', '4194306', ['--attach', '4194306']],
+    ['zenity, numéro inconnu : seul, la fenêtre retenue quand même', 'zenity', null, []],
+  ] as const)('%s', async (_cas, outil, xid, attendus) => {
+    const faux = fauxOutil(outil, 1);
+    const d = new DialoguesLinux({ zenity: outil === 'zenity' ? faux.chemin : null, kdialog: outil === 'kdialog' ? faux.chemin : null, affichage: () => true, ...FRANCAIS });
+    const p = parent(xid);
+    const fenetre = await p.ouvrir();
+    expect(await d.ouvrir({ title: 'Choisir une image' }, fenetre)).toEqual({ canceled: true, filePaths: [] });
+    await d.enregistrer({ title: 'Enregistrer' }, fenetre);
+    await d.message(SAISIE, fenetre);
+    for (const args of faux.appels()) {
+      if (attendus.length) expect(args.join(' ')).toContain(attendus.join(' '));
+      else expect(args.join(' ')).not.toContain('--attach');
+    }
+    // Retenue pendant chaque dialogue, rendue après chacun.
+    expect(p.etats).toEqual([true, false, true, false, true, false]);
+  });
+
+  it('sans parent, aucun dialogue n’est attaché', async () => {
+    const z = fauxOutil('zenity', 1);
+    const d = new DialoguesLinux({ zenity: z.chemin, kdialog: null, affichage: () => true, ...FRANCAIS });
+    await d.ouvrir({ title: 'Importer' });
+    await d.enregistrer({ title: 'Exporter' });
+    for (const args of z.appels()) expect(args.join(' ')).not.toMatch(/--attach|--modal/);
   });
 });

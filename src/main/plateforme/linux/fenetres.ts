@@ -22,8 +22,10 @@ import {
   type PageRendu,
   type SourcePage,
   type TaillePageRendu,
+  type ZoneDeGlisse,
 } from '../types';
 import {
+  CLASSE_FENETRES,
   LIGNE_SANS_BAC_A_SABLE,
   argumentsLancement,
   argumentsSecondeFenetre,
@@ -37,6 +39,8 @@ import { cadreARetablir, cadreDansZone, type Cadre } from './cadreDansZone';
 import { LiaisonNative, scriptLiaisonNative, type OptionsLiaisonNative } from './liaisonNative';
 import { arreterNavigateurOrphelin } from './navigateurOrphelin';
 import { ORIGINE_PRIVEE, type OriginePrivee } from './originePrivee';
+import { BureauX, nouveauJeton, type LancementBureauX } from './x11/bureauX';
+import { jetonDans, type RoleFenetre } from './x11/reglesFenetresX';
 
 import { exigerAvecCacheDeCode } from './cacheDeCode';
 
@@ -58,6 +62,8 @@ export type OptionsChromium = {
   titre?: string;
   /** Dossier du cache de code de playwright-core, écrit à la construction ; rien : compilé à chaque lancement. */
   dossierCacheDeCode?: string | null;
+  /** Le fil du gardien des fenêtres X11 (`x11/`) ; rien : les fenêtres restent telles que le navigateur les fait. */
+  lancementBureau?: () => LancementBureauX;
 };
 
 /** Délai accordé au navigateur pour ouvrir une autre fenêtre d'application. */
@@ -89,6 +95,8 @@ function scriptLancement(lancement: LancementPage, titre: string): string {
     e.preventDefault();
     sortir(cible.href);
   }, true);
+  // La fenêtre que l'utilisateur vient de prendre : les dialogues modaux s'y attachent.
+  window.addEventListener('focus', () => { try { window[${JSON.stringify(LIAISON_FENETRE)}]('focus', ''); } catch {} });
   let dernier = null;
   window.addEventListener('resize', () => {
     clearTimeout(dernier);
@@ -136,6 +144,9 @@ class FenetreChromium implements Fenetre {
   private pageArretee: Page | null = null;
   /** L'adresse de la dernière page arrêtée qui montrait les écrans. */
   private derniereAdresse: string | null = null;
+  /** Le jeton de la page de départ de sa fenêtre d'application : le gardien des fenêtres X11 la connaît par lui. */
+  private jeton: string | null = null;
+  private delierBureau: () => void = () => {};
 
   constructor(
     readonly pageId: number,
@@ -145,6 +156,23 @@ class FenetreChromium implements Fenetre {
   ) {
     this.page = page;
     this.suivre(page);
+    this.lierBureau(page);
+  }
+
+  /**
+   * La fenêtre d'application de la page, pour le gardien des fenêtres : son jeton, lu de l'adresse de départ
+   * avant que les écrans ne la remplacent, et ce que sa barre lui fait faire.
+   */
+  private lierBureau(page: Page): void {
+    this.delierBureau();
+    this.jeton = jetonDans(page.url());
+    const bureau = this.gestionnaire.bureau;
+    if (!bureau || !this.jeton) return;
+    bureau.role(this.jeton, this.gestionnaire.roleDe(this.options));
+    this.delierBureau = bureau.ecouter(this.jeton, {
+      doubleClic: () => void this.basculerMaximisation().catch(() => {}),
+      deplacee: () => void this.verifierEtat().catch(() => {}),
+    });
   }
 
   get pont(): OptionsFenetre['pont'] {
@@ -269,6 +297,7 @@ class FenetreChromium implements Fenetre {
     this.navigation = null;
     this.etatPage = 'chargement';
     this.suivre(page);
+    this.lierBureau(page);
     return ancienne;
   }
 
@@ -508,8 +537,27 @@ class FenetreChromium implements Fenetre {
   private marquerFermee(): void {
     if (this.detruite) return;
     this.detruite = true;
+    this.delierBureau();
+    if (this.jeton) this.gestionnaire.bureau?.oublier(this.jeton);
     this.gestionnaire.retirer(this);
     for (const e of [...this.fermee]) e();
+  }
+  async poserZoneDeGlisse(zone: ZoneDeGlisse | null): Promise<void> {
+    if (!this.detruite && this.jeton) this.gestionnaire.bureau?.zone(this.jeton, zone);
+  }
+  async pendantDialogue<T>(dialogue: (parent: string | null) => Promise<T>): Promise<T> {
+    const xid = this.jeton && !this.detruite ? await this.gestionnaire.bureau?.xid(this.jeton) : null;
+    // La session de la page d'alors : une page qui la remplacerait pendant le dialogue reçoit ses entrées.
+    const s = this.detruite ? null : await this.session();
+    const retenue = await s?.send('Input.setIgnoreInputEvents', { ignore: true }).then(
+      () => true,
+      () => false,
+    );
+    try {
+      return await dialogue(xid ? String(xid) : null);
+    } finally {
+      if (retenue) await s?.send('Input.setIgnoreInputEvents', { ignore: false }).catch(() => {});
+    }
   }
   async envoyer(canal: string, charge: unknown): Promise<void> {
     if (this.detruite) return;
@@ -614,6 +662,8 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   readonly superUtilisateur: boolean;
 
   private pilote: BrowserType | null = null;
+  /** Le gardien des fenêtres sur un affichage X11, démarré avant le navigateur ; rien sans lui. */
+  bureau: BureauX | null = null;
 
   constructor(private readonly options: OptionsChromium) {
     this.superUtilisateur = options.superUtilisateur ?? estSuperUtilisateur();
@@ -637,6 +687,19 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     if (!this.superUtilisateur || this.sansBacASableSignale) return;
     this.sansBacASableSignale = true;
     this.journal(LIGNE_SANS_BAC_A_SABLE);
+  }
+
+  /** Ce que le gardien des fenêtres fait de la fenêtre ouverte avec ces options. */
+  roleDe(options: Pick<OptionsFenetre, 'titre' | 'cadre' | 'largeurMin' | 'hauteurMin'>): RoleFenetre {
+    return { titre: options.titre, cadre: options.cadre ?? 'systeme', largeurMin: options.largeurMin, hauteurMin: options.hauteurMin };
+  }
+
+  /** Un jeton neuf pour une page de départ, son rôle dit au gardien avant que le navigateur ne crée sa fenêtre. */
+  private jetonPour(options: Pick<OptionsFenetre, 'titre' | 'cadre' | 'largeurMin' | 'hauteurMin'>): string | undefined {
+    if (!this.bureau) return undefined;
+    const jeton = nouveauJeton();
+    this.bureau.role(jeton, this.roleDe(options));
+    return jeton;
   }
 
   definirGestionnaire(gestionnaire: GestionnaireRequetes): void {
@@ -685,7 +748,12 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     await arreterNavigateurOrphelin(o.profil(), (ligne) => this.journal(ligne));
     preparerProfil(o.profil());
     this.signalerSansBacASable();
-    const lancement = argumentsLancement({ sansTete: o.sansTete, superUtilisateur: this.superUtilisateur, titre: o.titre });
+    // Le gardien écoute l'affichage avant que la première fenêtre n'y paraisse : celle de l'application, sans cadre.
+    if (!o.sansTete && o.lancementBureau && !this.bureau) {
+      this.bureau = await BureauX.demarrer({ display: process.env.DISPLAY, lancement: o.lancementBureau, journal: (l) => this.journal(l) });
+    }
+    const jeton = this.jetonPour({ titre: o.titre ?? CLASSE_FENETRES, cadre: 'programme' });
+    const lancement = argumentsLancement({ sansTete: o.sansTete, superUtilisateur: this.superUtilisateur, titre: o.titre, jeton });
     const contexte = await this.chromium().launchPersistentContext(o.profil(), {
       executablePath: o.executable,
       headless: o.sansTete,
@@ -708,6 +776,8 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
           else this.journal(`fenêtre : adresse refusée (${new URL(valeur, ORIGINE_PRIVEE).protocol})`);
         } else if (type === 'redimension' && fenetre) {
           await fenetre.verifierEtat();
+        } else if (type === 'focus' && fenetre && !fenetre.estDetruite()) {
+          this.noterFocus(fenetre);
         }
       }),
       contexte.exposeBinding(LIAISON_DEPOT, async (source, jeton: unknown) => {
@@ -817,7 +887,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     if (this.pagesLibres.some((p) => p.isClosed())) this.departFerme = true;
     this.pagesLibres = this.pagesLibres.filter((p) => !p.isClosed());
     if (this.departFerme && this.pagesLibres.length === 0 && this.liste.length === 0) throw new FenetreFermeeAvantOuverture();
-    const page = this.pagesLibres.shift() ?? (await this.nouvellePage(contexte, options.titre));
+    const page = this.pagesLibres.shift() ?? (await this.nouvellePage(contexte, options));
     this.pagesLibres = this.pagesLibres.filter((p) => p !== page);
     const fenetre = new FenetreChromium(this.suivant++, page, this, options);
     this.parPageObjet.set(page, fenetre);
@@ -913,7 +983,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       const libre = this.pagesLibres.find((p) => !p.isClosed());
       this.pagesLibres = this.pagesLibres.filter((p) => p !== libre && !p.isClosed());
       if (libre) return libre;
-      const attendue = this.nouvellePage(contexte, fenetre.options.titre);
+      const attendue = this.nouvellePage(contexte, fenetre.options);
       let minuterie: NodeJS.Timeout | undefined;
       const issue = await Promise.race([
         attendue.then(
@@ -946,10 +1016,10 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
    * l'adresse au navigateur en marche, qui l'ouvre en fenêtre d'application.
    * Les ouvertures passent une à une, pour que chaque page revienne à la sienne.
    */
-  private nouvellePage(contexte: BrowserContext, titre: string): Promise<Page> {
+  private nouvellePage(contexte: BrowserContext, options: OptionsFenetre): Promise<Page> {
     if (this.navigateurParti) return Promise.reject(new FenetreFermeeAvantOuverture());
     if (this.options.sansTete) return this.pageDuContexte(contexte);
-    const suite = this.fileOuvertures.then(() => this.pageParSecondLancement(contexte, titre));
+    const suite = this.fileOuvertures.then(() => this.pageParSecondLancement(contexte, options));
     this.fileOuvertures = suite.then(
       () => {},
       () => {},
@@ -991,7 +1061,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     }
   }
 
-  private pageParSecondLancement(contexte: BrowserContext, titre: string): Promise<Page> {
+  private pageParSecondLancement(contexte: BrowserContext, options: OptionsFenetre): Promise<Page> {
     if (this.navigateurParti) return Promise.reject(new FenetreFermeeAvantOuverture());
     return new Promise<Page>((resoudre, rejeter) => {
       let fini = false;
@@ -1023,7 +1093,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
         this.pageDuContexte(contexte).then(resoudre, rejeter);
       };
       const delai = setTimeout(repli, DELAI_SECONDE_FENETRE_MS);
-      const args = argumentsSecondeFenetre({ profil: this.options.profil(), superUtilisateur: this.superUtilisateur, titre });
+      const args = argumentsSecondeFenetre({ profil: this.options.profil(), superUtilisateur: this.superUtilisateur, titre: options.titre, jeton: this.jetonPour(options) });
       const enfant = spawn(this.options.executable, args, { stdio: 'ignore', env: environnementNavigateur() });
       this.secondsLancements.add(enfant);
       enfant.on('error', repli);
@@ -1197,6 +1267,8 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     this.arreterSecondsLancements();
     for (const f of [...this.liste]) await f.detruire();
     await this.contexte?.close().catch(() => {});
+    this.bureau?.fermer();
+    this.bureau = null;
     const rendu = this.navigateurRendu ?? (await this.lancementRendu?.catch(() => null));
     this.navigateurRendu = null;
     this.lancementRendu = null;

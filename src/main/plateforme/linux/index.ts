@@ -10,6 +10,7 @@ import { affichagePresent, ProgrammesLinux } from './outils';
 import { AlimentationLinux, DialoguesLinux, DisqueLinux, NotificationsLinux, ShellLinux } from './systeme';
 import { SurveillanceChokidar } from './surveillance';
 import { VerrouLinux } from './verrou';
+import { lancementBureauX } from './x11/bureauX';
 
 export { NavigateurIntrouvableError } from './navigateur';
 export { GestionnaireFenetresChromium } from './fenetres';
@@ -58,6 +59,7 @@ export function creerPlateformeLinux(o: OptionsPlateformeLinux): PlateformeLinux
     titre: o.titre,
     // Écrit par la construction à côté du programme construit (scripts/build.mjs).
     dossierCacheDeCode: join(o.application, 'dist', 'cache-code'),
+    lancementBureau: lancementBureauX(o.application),
   });
   fenetres.surToutesFermees(() => cycle.signalerToutesFenetresFermees());
   return {

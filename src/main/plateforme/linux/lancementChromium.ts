@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { marqueDeFenetre } from './x11/reglesFenetresX';
 
 /** Ce qui vaut pour toute instance du navigateur : fenêtres et pages de rendu. */
 export const ARGUMENTS_COMMUNS = [
@@ -91,11 +92,14 @@ const RETENUE_DES_TOUCHES =
  * Adresse de départ d'une fenêtre d'application : une page locale vide, au fond
  * des écrans et au titre de l'application, montrée le temps que les routes de
  * l'origine privée soient posées (une adresse de l'origine échouerait avant).
- * Comme les écrans, elle ne laisse aucune touche au navigateur.
+ * Comme les écrans, elle ne laisse aucune touche au navigateur. Le jeton, en
+ * tête, marque la fenêtre : le navigateur en tire son premier titre et son nom
+ * d'instance, où le gardien des fenêtres la reconnaît (`x11/`).
  */
-export function adresseDepart(titre: string): string {
+export function adresseDepart(titre: string, jeton?: string): string {
   const echappe = titre.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-  return `data:text/html;charset=utf-8,${encodeURIComponent(`<!doctype html><title>${echappe}</title>${RETENUE_DES_TOUCHES}<body style="margin:0;background:#f5f3ee"></body>`)}`;
+  const marque = jeton ? `<!--${marqueDeFenetre(jeton)}-->` : '';
+  return `data:text/html;charset=utf-8,${encodeURIComponent(`${marque}<!doctype html><title>${echappe}</title>${RETENUE_DES_TOUCHES}<body style="margin:0;background:#f5f3ee"></body>`)}`;
 }
 
 /**
@@ -105,9 +109,9 @@ export function adresseDepart(titre: string): string {
  * application. Le bac à sable reste allumé, sauf en superutilisateur où Chromium
  * refuse de démarrer avec.
  */
-export function argumentsLancement(o: { sansTete: boolean; superUtilisateur: boolean; titre?: string }): LancementChromium {
+export function argumentsLancement(o: { sansTete: boolean; superUtilisateur: boolean; titre?: string; jeton?: string }): LancementChromium {
   const args = [...ARGUMENTS_COMMUNS, ...(o.superUtilisateur ? ['--test-type'] : [])];
-  if (!o.sansTete) args.push(`--class=${CLASSE_FENETRES}`, ...ARGUMENTS_MODE_APPLICATION, `--app=${adresseDepart(o.titre ?? CLASSE_FENETRES)}`);
+  if (!o.sansTete) args.push(`--class=${CLASSE_FENETRES}`, ...ARGUMENTS_MODE_APPLICATION, `--app=${adresseDepart(o.titre ?? CLASSE_FENETRES, o.jeton)}`);
   return {
     args,
     env: environnementNavigateur(),
@@ -122,12 +126,12 @@ export function argumentsLancement(o: { sansTete: boolean; superUtilisateur: boo
  * Arguments d'un second lancement sur le même profil : le navigateur en marche
  * reçoit l'adresse et l'ouvre comme une autre fenêtre d'application.
  */
-export function argumentsSecondeFenetre(o: { profil: string; superUtilisateur: boolean; titre: string }): string[] {
+export function argumentsSecondeFenetre(o: { profil: string; superUtilisateur: boolean; titre: string; jeton?: string }): string[] {
   return [
     `--user-data-dir=${o.profil}`,
     ...(o.superUtilisateur ? ARGUMENTS_SANS_BAC_A_SABLE : []),
     `--class=${CLASSE_FENETRES}`,
-    `--app=${adresseDepart(o.titre)}`,
+    `--app=${adresseDepart(o.titre, o.jeton)}`,
   ];
 }
 
@@ -162,7 +166,9 @@ export function preparerProfil(profil: string): void {
   }
   const objet = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
   prefs.translate = { ...objet(prefs.translate), enabled: false };
-  prefs.browser = { ...objet(prefs.browser), enable_spellchecking: false };
+  // Le cadre de la fenêtre est celui du système, que le gardien des fenêtres retire à la fenêtre principale :
+  // le navigateur ne dessine jamais sa propre barre de titre au-dessus de celle du programme.
+  prefs.browser = { ...objet(prefs.browser), enable_spellchecking: false, custom_chrome_frame: false };
   prefs.autofill = { ...objet(prefs.autofill), enabled: false, profile_enabled: false, credit_card_enabled: false, iban_enabled: false };
   prefs.profile = { ...objet(prefs.profile), password_manager_enabled: false };
   prefs.credentials_enable_service = false;

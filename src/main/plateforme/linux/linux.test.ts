@@ -220,8 +220,10 @@ describe('lancement du navigateur', () => {
     expect(Boolean(app)).toBe(!sansTete);
     expect(l.ignoreDefaultArgs.includes('about:blank')).toBe(!sansTete);
     if (app) expect(decodeURIComponent(app)).toContain('<title>Orvalis ostéo</title>');
-    const seconde = argumentsSecondeFenetre({ profil: '/p', superUtilisateur, titre: 'Aperçu' });
+    const seconde = argumentsSecondeFenetre({ profil: '/p', superUtilisateur, titre: 'Aperçu', jeton: '0123456789abcdef' });
     expect(seconde.includes('--no-sandbox')).toBe(superUtilisateur);
+    // La page de départ porte, en tête, la marque de sa fenêtre que le gardien des fenêtres reconnaît.
+    expect(decodeURIComponent(seconde.find((a) => a.startsWith('--app=')) ?? '')).toContain('--app=data:text/html;charset=utf-8,<!--orvalis-fenetre-0123456789abcdef--><!doctype html>');
     expect(seconde).toContain('--user-data-dir=/p');
   });
 
@@ -249,7 +251,7 @@ describe('lancement du navigateur', () => {
     }
   });
 
-  it('le profil refuse la traduction, le correcteur, toute saisie retenue, la navigation privée, les téléchargements et le plein écran, et garde ses autres préférences', () => {
+  it('le profil refuse la traduction, le correcteur, la barre de titre du navigateur, toute saisie retenue, la navigation privée, les téléchargements et le plein écran, et garde ses autres préférences', () => {
     const profil = join(dossier, 'navigateur');
     mkdirSync(join(profil, 'Default'), { recursive: true });
     writeFileSync(join(profil, 'Default', 'Preferences'), JSON.stringify({ translate: { x: 1 }, session: { restore_on_startup: 1 }, autofill: { profile_enabled: true, x: 2 } }));
@@ -260,7 +262,8 @@ describe('lancement du navigateur', () => {
     expect(prefs).toEqual({
       translate: { x: 1, enabled: false },
       session: { restore_on_startup: 1 },
-      browser: { enable_spellchecking: false },
+      // Le cadre du système : le navigateur ne dessine jamais sa propre barre de titre.
+      browser: { enable_spellchecking: false, custom_chrome_frame: false },
       autofill: { x: 2, enabled: false, profile_enabled: false, credit_card_enabled: false, iban_enabled: false },
       profile: { password_manager_enabled: false },
       credentials_enable_service: false,

@@ -8,6 +8,7 @@ import type {
   EchecDialogue,
   Disque,
   EvenementAlimentation,
+  Fenetre,
   Notifications,
   OptionsEnregistrement,
   OptionsMessage,
@@ -188,10 +189,16 @@ export class DialoguesLinux implements Dialogues {
     return { echec: 'introuvable', message: MESSAGE_OUTIL_DIALOGUE_ABSENT };
   }
 
-  /** L'outil lancé sous une langue UTF-8 ; les langues installées sont lues une fois, au premier dialogue. */
-  private lancer(outil: string, args: readonly string[]): Promise<SortieCommande> {
+  /**
+   * L'outil lancé sous une langue UTF-8 ; les langues installées sont lues une fois, au premier dialogue. Avec
+   * un parent, le dialogue lui est attaché (le bureau le garde au-dessus) et modal : la fenêtre ne prend ni
+   * clic ni touche tant qu'il est ouvert.
+   */
+  private lancer(outil: string, args: readonly string[], parent?: Fenetre | null): Promise<SortieCommande> {
     if (this.langues === undefined) this.langues = (this.o.langues ?? languesInstallees)();
-    return executer(outil, args, { env: environnementUtf8(this.o.env?.() ?? process.env, this.langues) });
+    const env = environnementUtf8(this.o.env?.() ?? process.env, this.langues);
+    if (!parent) return executer(outil, args, { env });
+    return parent.pendantDialogue((xid) => executer(outil, [...args, ...argumentsAttache(outil === this.kdialog ? 'kdialog' : 'zenity', xid)], { env }));
   }
 
   /**
@@ -208,7 +215,7 @@ export class DialoguesLinux implements Dialogues {
     return { echec: 'erreur', message: phraseEchecDialogue(fenetre, outil, r) };
   }
 
-  async ouvrir(options: OptionsOuverture): Promise<ResultatOuverture | EchecDialogue> {
+  async ouvrir(options: OptionsOuverture, parent?: Fenetre | null): Promise<ResultatOuverture | EchecDialogue> {
     const outil = this.disponible();
     if (!outil) return { canceled: true, filePaths: [] };
     if (outil === 'aucun') return this.signalerAbsence();
@@ -222,14 +229,14 @@ export class DialoguesLinux implements Dialogues {
       // Un dossier de départ finit par « / » : zenity s'ouvre dedans au lieu d'y choisir un nom.
       if (options.defaultPath) args.push(`--filename=${dossier && !options.defaultPath.endsWith('/') ? `${options.defaultPath}/` : options.defaultPath}`);
       for (const f of options.filters ?? []) args.push(`--file-filter=${f.name} | ${motifs(f.extensions)}`);
-      r = await this.lancer(this.zenity as string, args);
+      r = await this.lancer(this.zenity as string, args, parent);
     } else {
       const depart = options.defaultPath ?? '.';
       const filtre = (options.filters ?? []).map((f) => `${motifs(f.extensions)}|${f.name}`).join('\n');
       const args = dossier ? ['--getexistingdirectory', depart] : ['--getopenfilename', depart, ...(filtre ? [filtre] : [])];
       if (multiple && !dossier) args.push('--multiple', '--separate-output');
       if (options.title) args.push('--title', options.title);
-      r = await this.lancer(this.kdialog as string, args);
+      r = await this.lancer(this.kdialog as string, args, parent);
     }
     const lu = this.lire(outil, dossier ? 'dossier' : 'fichier', r);
     if (lu === null) return { canceled: true, filePaths: [] };
@@ -237,7 +244,7 @@ export class DialoguesLinux implements Dialogues {
     return lu.length ? { canceled: false, filePaths: lu } : { canceled: true, filePaths: [] };
   }
 
-  async enregistrer(options: OptionsEnregistrement): Promise<ResultatEnregistrement | EchecDialogue> {
+  async enregistrer(options: OptionsEnregistrement, parent?: Fenetre | null): Promise<ResultatEnregistrement | EchecDialogue> {
     const outil = this.disponible();
     if (!outil) return { canceled: true };
     if (outil === 'aucun') return this.signalerAbsence();
@@ -249,12 +256,12 @@ export class DialoguesLinux implements Dialogues {
             '--confirm-overwrite',
             `--title=${options.title ?? 'Enregistrer'}`,
             ...(options.defaultPath ? [`--filename=${options.defaultPath}`] : []),
-          ])
+          ], parent)
         : await this.lancer(this.kdialog as string, [
             '--getsavefilename',
             options.defaultPath ?? '.',
             ...(options.title ? ['--title', options.title] : []),
-          ]);
+          ], parent);
     const lu = this.lire(outil, 'enregistrement', r);
     if (lu === null) return { canceled: true };
     if (!Array.isArray(lu)) return lu;
@@ -262,7 +269,7 @@ export class DialoguesLinux implements Dialogues {
     return chemin ? { canceled: false, filePath: chemin } : { canceled: true };
   }
 
-  async message(options: OptionsMessage): Promise<ResultatMessage | EchecDialogue> {
+  async message(options: OptionsMessage, parent?: Fenetre | null): Promise<ResultatMessage | EchecDialogue> {
     const boutons = options.buttons?.length ? options.buttons : ['OK'];
     const annuler = options.cancelId ?? boutons.length - 1;
     const outil = this.disponible();
@@ -277,13 +284,13 @@ export class DialoguesLinux implements Dialogues {
       // « --switch » : seuls nos boutons ; un bouton rend son libellé en 1, la fermeture rend 1 sans rien écrire.
       const args = ['--question', '--no-markup', `--title=${titre}`, `--text=${texte}`, '--switch'];
       for (const b of boutons) args.push(`--extra-button=${b}`);
-      const r = await this.lancer(this.zenity as string, args);
+      const r = await this.lancer(this.zenity as string, args, parent);
       const echec = this.echecQuestion('zenity', r, [0, 1]);
       if (echec) return echec;
       const choisi = boutons.indexOf(r.stdout.trim());
       return { response: choisi >= 0 ? choisi : annuler };
     }
-    return this.questionKdialog(this.kdialog as string, titre, texte, boutons, annuler);
+    return this.questionKdialog(this.kdialog as string, titre, texte, boutons, annuler, parent);
   }
 
   /**
@@ -303,15 +310,15 @@ export class DialoguesLinux implements Dialogues {
    * donc toujours la place qui vaut aussi la fermeture. Au-delà de trois
    * réponses, une liste les présente toutes.
    */
-  private async questionKdialog(kdialog: string, titre: string, texte: string, boutons: string[], annuler: number): Promise<ResultatMessage | EchecDialogue> {
+  private async questionKdialog(kdialog: string, titre: string, texte: string, boutons: string[], annuler: number, parent?: Fenetre | null): Promise<ResultatMessage | EchecDialogue> {
     if (boutons.length <= 1) {
-      const r = await this.lancer(kdialog, ['--msgbox', texte, '--title', titre]);
+      const r = await this.lancer(kdialog, ['--msgbox', texte, '--title', titre], parent);
       return this.echecQuestion('kdialog', r, [0, 1]) ?? { response: 0 };
     }
     const autres = boutons.map((_, i) => i).filter((i) => i !== annuler);
     if (boutons.length > 3 || autres.length === boutons.length) {
       const entrees = boutons.flatMap((b, i) => [String(i), b]);
-      const r = await this.lancer(kdialog, ['--menu', texte, ...entrees, '--title', titre]);
+      const r = await this.lancer(kdialog, ['--menu', texte, ...entrees, '--title', titre], parent);
       const echec = this.echecQuestion('kdialog', r, [0, 1]);
       if (echec) return echec;
       const choisi = Number.parseInt(r.stdout.trim(), 10);
@@ -319,11 +326,13 @@ export class DialoguesLinux implements Dialogues {
     }
     if (boutons.length === 2) {
       const [oui] = autres;
-      const r = await this.lancer(kdialog, ['--yesno', texte, '--title', titre, '--yes-label', boutons[oui], '--no-label', boutons[annuler]]);
+      const r = await this.lancer(kdialog, ['--yesno', texte, '--title', titre, '--yes-label', boutons[oui], '--no-label', boutons[annuler]], parent);
       return this.echecQuestion('kdialog', r, [0, 1]) ?? { response: r.code === 0 ? oui : annuler };
     }
     const [oui, non] = autres;
-    const r = await this.lancer(kdialog, [
+    const r = await this.lancer(
+      kdialog,
+      [
       '--yesnocancel',
       texte,
       '--title',
@@ -334,7 +343,9 @@ export class DialoguesLinux implements Dialogues {
       boutons[non],
       '--cancel-label',
       boutons[annuler],
-    ]);
+      ],
+      parent,
+    );
     return this.echecQuestion('kdialog', r, [0, 1, 2]) ?? { response: r.code === 0 ? oui : r.code === 1 ? non : annuler };
   }
 
@@ -345,6 +356,15 @@ export class DialoguesLinux implements Dialogues {
     else if (outil === 'kdialog') void this.lancer(this.kdialog as string, ['--error', contenu, '--title', titre]);
     else if (outil === 'aucun') void this.signalerAbsence();
   }
+}
+
+/**
+ * Ce qui attache un dialogue à sa fenêtre : zenity la nomme par son numéro et se dit modal, kdialog la nomme
+ * de même ; rien quand le numéro n'est pas connu (le dialogue s'ouvre alors seul, la fenêtre retenue quand même).
+ */
+export function argumentsAttache(outil: 'zenity' | 'kdialog', xid: string | null): string[] {
+  if (!xid) return [];
+  return outil === 'zenity' ? [`--attach=${xid}`, '--modal'] : ['--attach', xid];
 }
 
 /** Motifs de fichiers d'un filtre : « *.png *.jpg », ou « * ». */

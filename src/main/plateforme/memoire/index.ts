@@ -15,6 +15,7 @@ import type {
   EcouteursSurveillance,
   DepartProgramme,
   EntreeMenuEdition,
+  ZoneDeGlisse,
   EtatPage,
   EvenementAlimentation,
   Fenetre,
@@ -149,7 +150,8 @@ type ReponseDialogue =
  */
 export class DialoguesMemoire implements Dialogues {
   private file: ReponseDialogue[] = [];
-  readonly appels: Array<{ type: string; options: unknown }> = [];
+  /** Chaque dialogue demandé ; `parent` : la page de la fenêtre à laquelle il est modal, ou rien. */
+  readonly appels: Array<{ type: string; options: unknown; parent?: number }> = [];
   readonly erreurs: Array<{ titre: string; contenu: string }> = [];
   prevoir(reponse: ReponseDialogue): this {
     this.file.push(reponse);
@@ -160,16 +162,19 @@ export class DialoguesMemoire implements Dialogues {
     if (i < 0) return undefined;
     return this.file.splice(i, 1)[0] as Extract<ReponseDialogue, { type: T }>;
   }
-  async ouvrir(options: OptionsOuverture): Promise<ResultatOuverture> {
-    this.appels.push({ type: 'ouvrir', options });
+  private noter(type: string, options: unknown, parent: Fenetre | null | undefined): void {
+    this.appels.push({ type, options, ...(parent ? { parent: parent.pageId } : {}) });
+  }
+  async ouvrir(options: OptionsOuverture, parent?: Fenetre | null): Promise<ResultatOuverture> {
+    this.noter('ouvrir', options, parent);
     return this.prendre('ouvrir')?.reponse ?? { canceled: true, filePaths: [] };
   }
-  async enregistrer(options: OptionsEnregistrement): Promise<ResultatEnregistrement> {
-    this.appels.push({ type: 'enregistrer', options });
+  async enregistrer(options: OptionsEnregistrement, parent?: Fenetre | null): Promise<ResultatEnregistrement> {
+    this.noter('enregistrer', options, parent);
     return this.prendre('enregistrer')?.reponse ?? { canceled: true };
   }
-  async message(options: OptionsMessage): Promise<ResultatMessage | EchecDialogue> {
-    this.appels.push({ type: 'message', options });
+  async message(options: OptionsMessage, parent?: Fenetre | null): Promise<ResultatMessage | EchecDialogue> {
+    this.noter('message', options, parent);
     const prevue = this.prendre('message');
     if (prevue) return prevue.reponse;
     return { response: options.cancelId ?? Math.max(0, (options.buttons?.length ?? 1) - 1) };
@@ -404,6 +409,21 @@ export class FenetreMemoire implements Fenetre {
   readonly menusEdition: EntreeMenuEdition[][] = [];
   async afficherMenuEdition(menu: readonly EntreeMenuEdition[]): Promise<void> {
     if (!this.detruite) this.menusEdition.push([...menu]);
+  }
+  /** Les zones de glisse posées par la page, dans l'ordre. */
+  readonly zonesDeGlisse: Array<ZoneDeGlisse | null> = [];
+  async poserZoneDeGlisse(zone: ZoneDeGlisse | null): Promise<void> {
+    if (!this.detruite) this.zonesDeGlisse.push(zone);
+  }
+  /** Vrai le temps d'un dialogue modal à la fenêtre. */
+  entreesRetenues = false;
+  async pendantDialogue<T>(dialogue: (parent: string | null) => Promise<T>): Promise<T> {
+    this.entreesRetenues = true;
+    try {
+      return await dialogue(null);
+    } finally {
+      this.entreesRetenues = false;
+    }
   }
   surFermee(ecouteur: () => void): () => void {
     return this.fermee.ajouter(ecouteur);

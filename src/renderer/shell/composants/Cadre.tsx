@@ -81,9 +81,43 @@ export function SplashScreen({ ready, onDone, onFondu }: { ready: boolean; onDon
   );
 }
 
+/**
+ * La zone de glisse de la barre, dite au back end en pixels de la fenêtre à chaque changement (taille, zoom de
+ * l'affichage) : le système y prend l'appui du pointeur pour déplacer la fenêtre, et son double-clic.
+ */
+function useZoneDeGlisse(actif: boolean) {
+  const zone = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = zone.current;
+    if (!actif || !el) return;
+    let derniere = '';
+    const dire = () => {
+      const r = el.getBoundingClientRect();
+      const echelle = window.devicePixelRatio || 1;
+      const z = { x: r.left * echelle, y: r.top * echelle, largeur: r.width * echelle, hauteur: r.height * echelle, largeurFenetre: window.innerWidth * echelle };
+      const texte = JSON.stringify(z);
+      if (texte === derniere) return;
+      derniere = texte;
+      commandesFenetre.poserZoneDeGlisse(z);
+    };
+    dire();
+    const observateur = new ResizeObserver(dire);
+    observateur.observe(el);
+    observateur.observe(document.body);
+    window.addEventListener('resize', dire);
+    return () => {
+      observateur.disconnect();
+      window.removeEventListener('resize', dire);
+      commandesFenetre.poserZoneDeGlisse(null);
+    };
+  }, [actif]);
+  return zone;
+}
+
 export function TitleBar() {
   const [maximized, setMaximized] = useState(false);
   const isMac = valeursPont.plateforme() === 'darwin';
+  const zoneDeGlisse = useZoneDeGlisse(!isMac);
   useEffect(() => {
     let vivant = true;
     void commandesFenetre.estAgrandie().then((v) => {
@@ -98,7 +132,7 @@ export function TitleBar() {
   const basculer = commandesFenetre.basculer;
   return (
     <header className={`barre-titre${isMac ? ' barre-titre-mac' : ''}`} onDoubleClick={isMac ? undefined : basculer}>
-      <div className="barre-titre-glisse" />
+      <div className="barre-titre-glisse" ref={zoneDeGlisse} />
       {isMac ? null : (
         // Comme ceux du système, les boutons de la fenêtre ne prennent pas le focus : le champ d'une fenêtre
         // ouverte sur la page le garde, et son piège du focus ne le voit jamais partir.

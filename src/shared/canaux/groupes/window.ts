@@ -26,6 +26,11 @@ export const canauxWindow = declarerCanaux({
   ),
   onMaximizeChange: evenement<boolean>()('window:maximized-changed'),
   onQuestionImpossible: evenement<QuestionDepartImpossible>()('window:question-impossible'),
+  /**
+   * La zone de la barre de titre par où la fenêtre se déplace (et s'agrandit d'un double-clic), en pixels depuis
+   * le coin de la page ; rien : plus de zone. Redite à chaque changement de la barre.
+   */
+  zoneDeGlisse: requete<[zone: ZoneDeGlisse | null], void>()('window:zone-de-glisse', { withEvent: true, raw: true, ecrit: false }),
   /** « Quitter sans enregistrer », répondu dans la page à la question remise ; vrai quand la fenêtre s'est fermée. */
   quitterSansEnregistrer: requete<[], boolean>()('window:quitter-sans-enregistrer', { withEvent: true, raw: true, ecrit: false }),
 });
@@ -38,4 +43,16 @@ export const EnregistrementFiniSchema = /* @__PURE__ */ z.lazy(() =>
   }),
 );
 
-export const schemasWindow = { enregistrementFini: EnregistrementFiniSchema } satisfies SchemasDe<typeof canauxWindow>;
+/**
+ * Une zone de la page, et la largeur de la fenêtre quand elle a été mesurée : une zone collée au bord droit
+ * (la barre, jusqu'à ses boutons) en suit la largeur sans attendre la page. Des nombres finis, bornés à ce
+ * qu'un écran peut montrer.
+ */
+export type ZoneDeGlisse = { x: number; y: number; largeur: number; hauteur: number; largeurFenetre: number };
+
+const coordonnee = () => z.number().finite().min(-100_000).max(100_000);
+export const ZoneDeGlisseSchema = /* @__PURE__ */ z.lazy(() =>
+  z.strictObject({ x: coordonnee(), y: coordonnee(), largeur: coordonnee().min(0), hauteur: coordonnee().min(0), largeurFenetre: coordonnee().min(0) }).nullable(),
+);
+
+export const schemasWindow = { enregistrementFini: EnregistrementFiniSchema, zoneDeGlisse: ZoneDeGlisseSchema } satisfies SchemasDe<typeof canauxWindow>;
