@@ -7,8 +7,11 @@ import type { Fenetre } from '../../src/main/plateforme/types';
 import { capturer, type AppDeTest } from './outils';
 import { journalActionsSurDisque, PageFermeture } from './pages/fermeture';
 import { PageSocle } from './pages/socle';
-import { tuerJusquALArret, tuerLesPages, tuerLesPagesUneAUne } from './processusNavigateur';
+import { tuerJusquALArret, tuerLesPages, tuerLesPagesUneAUne, tuerPendant } from './processusNavigateur';
 import { zenityDEssai } from './zenity';
+
+/** Le titre de la page d'arrêt, que la fenêtre montre passé la borne des rechargements. */
+const TITRE_PAGE_ARRET = 'Les écrans se sont arrêtés plusieurs fois en une minute';
 
 type EntreeLue = { source: string; type: string; libelle: string; ok?: boolean; dureeMs?: number; repetitions?: number };
 
@@ -195,7 +198,7 @@ describe('une page dont le processus s’arrête', () => {
     expect(fenetre.estDetruite()).toBe(false);
     expect(app.plateforme.fenetres.fenetres()).toEqual([fenetre]);
     await exigerCanal(page, 'praticiens', 'list');
-    expect(lignes.filter((l) => /n’a pas pu être rechargée|n’est plus rechargée|fenêtre refusée/.test(l))).toEqual([]);
+    expect(lignes.filter((l) => /n’a pas pu être rechargée|n’est plus rechargée|page d’arrêt|fenêtre refusée/.test(l))).toEqual([]);
     app.plateforme.cycle.quitter();
     expect(await app.sortie).toBe(0);
     expect(zenity.appels()).toEqual([]);
@@ -209,6 +212,34 @@ describe('une page dont le processus s’arrête', () => {
       // Le processus de réserve, le navigateur ne le tient pas toujours prêt : au moins celui de la page.
       expect(tues).toBeGreaterThan(0);
       await exigerRevenuePuisQuitter(app, fenetre, await attendreEcransRevenus(app, fenetre, tuee), lignes);
+    } finally {
+      rendre();
+      await arreter(app);
+    }
+  }, 120_000);
+
+  // La page neuve demandée pour remplacer celle qui s'est arrêtée meurt elle-même en s'ouvrant, trois fois de
+  // suite : chaque demande manquée compte parmi les arrêts de la minute et une autre suit, jusqu'à ce que l'une
+  // vienne. Jamais la fenêtre ne reste sur une page arrêtée, ni le navigateur sans fenêtre.
+  it('tuées une à une à 20 ms d’écart, puis chacune des trois pages neuves tuée dès qu’elle s’ouvre : les écrans reviennent quand même', async () => {
+    const { app, tuee, fenetre, lignes, rendre } = await demarrerPuisTuer({
+      tuer: (p) => tuerLesPagesUneAUne(p, 20),
+      avant: (app) => {
+        const contexte = app.page.context();
+        const demander = contexte.newPage.bind(contexte);
+        let aTuer = 3;
+        contexte.newPage = () => {
+          const neuve = demander();
+          if (aTuer-- > 0) void tuerPendant(profil(app), neuve);
+          return neuve;
+        };
+      },
+    });
+    try {
+      const page = await attendreEcransRevenus(app, fenetre, tuee);
+      expect(lignes.filter((l) => /ne s’est pas ouverte|s’est arrêtée à son tour|n’a pas pu charger/.test(l)).length).toBeGreaterThanOrEqual(3);
+      expect(page.context().pages()).toEqual([page]);
+      await exigerRevenuePuisQuitter(app, fenetre, page, lignes);
     } finally {
       rendre();
       await arreter(app);
@@ -257,7 +288,24 @@ describe('une page dont le processus s’arrête', () => {
     }
   }, 120_000);
 
-  it('une page qui s’arrête chaque fois qu’elle a chargé : rechargée trois fois dans la minute, puis laissée ; la fermeture fait encore sortir le programme', async () => {
+  /** La page d'arrêt du programme montrée dans la fenêtre, sur une autre page que `avant`. */
+  const attendrePageArret = async (app: AppDeTest, fenetre: Fenetre, avant: Page): Promise<Page> => {
+    await expect
+      .poll(
+        async () => {
+          const montree = app.plateforme.fenetres.pageDe(fenetre);
+          if (!montree || montree === avant) return false;
+          return montree.getByRole('heading', { name: TITRE_PAGE_ARRET }).isVisible().catch(() => false);
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+    const page = app.plateforme.fenetres.pageDe(fenetre);
+    if (!page) throw new Error('La fenêtre n’a plus de page');
+    return page;
+  };
+
+  it('une page qui s’arrête chaque fois qu’elle a chargé : rechargée trois fois dans la minute, puis la page d’arrêt du programme, dont « Recharger les écrans » les recharge et « Fermer le programme » fait sortir', async () => {
     const { app, tuee, fenetre, lignes, tues, rendre } = await demarrerPuisTuer();
     try {
       expect(tues).toBeGreaterThan(0);
@@ -266,17 +314,40 @@ describe('une page dont le processus s’arrête', () => {
         derniere = await attendreEcransRevenus(app, fenetre, derniere);
         expect(await tuerJusquALArret(derniere, () => tuerLesPages(profil(app)))).toBeGreaterThan(0);
       }
-      await expect.poll(() => lignes.filter((l) => l.includes('trop souvent')), { timeout: 30_000 }).toHaveLength(1);
+      const arret = await attendrePageArret(app, fenetre, derniere);
+      await capturer(arret, 'fermeture-page-arret');
+      expect(lignes.filter((l) => l.includes('trop souvent'))).toEqual([expect.stringMatching(/la fenêtre montre la page d’arrêt$/)]);
       expect(lignes.filter((l) => /la page est rechargée$/.test(l))).toHaveLength(3);
-      // La fenêtre reste, sur la page arrêtée : rien ne la remplace plus.
+      // Une page du programme, au titre de l'édition, seule dans la fenêtre : les pages arrêtées sont fermées.
       expect(app.plateforme.fenetres.fenetres()).toEqual([fenetre]);
-      expect(app.plateforme.fenetres.pageDe(fenetre)).toBe(derniere);
+      expect(arret.context().pages()).toEqual([arret]);
+      expect(await arret.title()).toBe(app.produit.name);
       expect(fenetre.pageIndisponible()).toBe(true);
-      // Une page arrêtée n'est pas interrogée : la fermeture ordinaire ferme la fenêtre, sans question.
-      app.plateforme.cycle.quitter();
+      // Sa barre de titre : « Agrandir » et « Restaurer » basculent la fenêtre, « Réduire » la réduit.
+      const maximisee = await fenetre.estMaximisee();
+      await arret.getByRole('button', { name: maximisee ? 'Restaurer' : 'Agrandir' }).click();
+      await expect.poll(() => fenetre.estMaximisee()).toBe(!maximisee);
+      await expect.poll(() => arret.getByRole('button', { name: maximisee ? 'Agrandir' : 'Restaurer' }).isVisible()).toBe(true);
+      await arret.getByRole('button', { name: 'Réduire' }).click();
+      await expect.poll(() => fenetre.estMinimisee()).toBe(true);
+      await fenetre.restaurer();
+
+      // « Recharger les écrans » : ils se chargent dans la même page, et répondent.
+      await arret.getByRole('button', { name: 'Recharger les écrans' }).click();
+      await attendreMenu(arret);
+      expect(app.plateforme.fenetres.pageDe(fenetre)).toBe(arret);
+      await exigerCanal(arret, 'praticiens', 'list');
+      expect(fenetre.pageIndisponible()).toBe(false);
+
+      // Arrêtés de nouveau dans la minute : la page d'arrêt revient, et « Fermer le programme » le fait sortir
+      // par sa fermeture ordinaire, sans question : la page d'arrêt n'a rien à enregistrer.
+      expect(await tuerJusquALArret(arret, () => tuerLesPages(profil(app)))).toBeGreaterThan(0);
+      const deNouveau = await attendrePageArret(app, fenetre, arret);
+      await deNouveau.getByRole('button', { name: 'Fermer le programme' }).click();
       expect(await app.sortie).toBe(0);
       expect(zenity.appels()).toEqual([]);
       expect(app.plateforme.fenetres.fenetres()).toEqual([]);
+      expect(app.backEnd.composition?.base.estOuverte()).toBe(false);
     } finally {
       rendre();
       await arreter(app);

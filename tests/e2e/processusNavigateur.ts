@@ -90,6 +90,25 @@ export async function tuerLesPagesDeSuite(profil: string, fois: number, ecartMs:
 }
 
 /**
+ * Tue les processus des pages toutes les quelques millisecondes tant que `pendant` n'est pas fini, une
+ * seconde au plus (une page qui meurt en s'ouvrant peut ne jamais être rendue) : une page qui s'ouvre alors
+ * meurt en s'ouvrant. Rend le nombre de processus tués.
+ */
+export async function tuerPendant(profil: string, pendant: Promise<unknown>, auPlusMs = 1_000): Promise<number> {
+  let fini = false;
+  void pendant.then(
+    () => (fini = true),
+    () => (fini = true),
+  );
+  let tues = 0;
+  for (const limite = Date.now() + auPlusMs; !fini && Date.now() < limite; ) {
+    tues += tuerLesPages(profil);
+    await new Promise((fin) => setTimeout(fin, 3));
+  }
+  return tues;
+}
+
+/**
  * `tuer`, puis encore tant que la page n'en est pas arrêtée (trois fois au plus) : un processus tout juste né
  * du zygote porte un moment encore la ligne de commande de celui-ci, et échappe au relevé. Rend le nombre de
  * processus tués.

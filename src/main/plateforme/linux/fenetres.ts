@@ -43,6 +43,7 @@ import { BureauX, nouveauJeton, type LancementBureauX } from './x11/bureauX';
 import { jetonDans, type RoleFenetre } from './x11/reglesFenetresX';
 
 import { exigerAvecCacheDeCode } from './cacheDeCode';
+import { CHEMIN_PAGE_ARRET, estActionPageArret, htmlPageArret, POLITIQUE_PAGE_ARRET, type ActionPageArret } from './pageArret';
 
 export type OptionsChromium = {
   executable: string;
@@ -74,8 +75,8 @@ const DELAI_SECONDE_FENETRE_MS = 10_000;
  * la remplaçante dans l'un d'eux avant d'en apprendre la fin : elle ne vient alors jamais.
  */
 const DELAI_PAGE_DE_REMPLACEMENT_MS = 15_000;
-/** Pages demandées, l'une après l'autre, pour remplacer une page arrêtée. */
-const DEMANDES_PAGE_DE_REMPLACEMENT = 3;
+/** Passé la borne des arrêts, pause avant de redemander une page d'arrêt qui n'est pas venue. */
+const PAUSE_PAGE_ARRET_MS = 1_000;
 
 
 /** Script propre à chaque page, avant le pont : ses arguments, les liens sortants. */
@@ -130,7 +131,7 @@ class FenetreChromium implements Fenetre {
   private etatPage: EtatPage = 'chargement';
   /** La demande du document en cours de chargement : son échec rend la page au document qu'elle garde. */
   private navigation: Request | null = null;
-  /** Les arrêts de ses pages : passé une borne, un nouvel arrêt ne relance plus la page. */
+  /** Les arrêts de ses pages : passé une borne, la fenêtre montre la page d'arrêt au lieu des écrans. */
   private readonly borne = new BorneRechargements();
   /**
    * Une page neuve est en route pour remplacer la page arrêtée, jusqu'à ce qu'elle ait chargé : la fenêtre
@@ -140,13 +141,22 @@ class FenetreChromium implements Fenetre {
   private relances = 0;
   /** La fenêtre se ferme à notre demande : ses pages fermées ne sont plus remplacées. */
   private enFermeture = false;
-  /** La page arrêtée, tant que sa remplaçante se prépare : elle se ferme avec la fenêtre. */
-  private pageArretee: Page | null = null;
+  /**
+   * Les pages qu'une remplaçante a prises en charge, gardées ouvertes jusqu'à ce qu'une remplaçante ait chargé
+   * son document : le navigateur garde ainsi toujours une fenêtre à nous, et ne s'arrête pas faute de fenêtre
+   * (la dernière fermée, il s'arrête, et le programme avec lui) si la remplaçante meurt ou se ferme avant.
+   * La première, arrêtée, tient lieu de fenêtre ; les remplaçantes manquées suivantes se ferment tant qu'elle reste.
+   */
+  private remplacees: Page[] = [];
   /** L'adresse de la dernière page arrêtée qui montrait les écrans. */
   private derniereAdresse: string | null = null;
   /** Le jeton de la page de départ de sa fenêtre d'application : le gardien des fenêtres X11 la connaît par lui. */
   private jeton: string | null = null;
   private delierBureau: () => void = () => {};
+  /** La dernière relance mène à la page d'arrêt : la borne a été passée (une ligne au journal, la première fois). */
+  private versArret = false;
+  /** Passé la borne, la page d'arrêt est redemandée après une pause : un navigateur qui refuse toute page ne tourne pas en boucle. */
+  private pauseRelance: NodeJS.Timeout | null = null;
 
   constructor(
     readonly pageId: number,
@@ -183,7 +193,10 @@ class FenetreChromium implements Fenetre {
   private suivre(page: Page): void {
     const montree = () => page === this.page && !this.detruite;
     page.on('close', () => {
-      if (page !== this.page) return;
+      if (page !== this.page) {
+        this.remplacees = this.remplacees.filter((p) => p !== page);
+        return;
+      }
       if (this.enFermeture || !this.relance) {
         this.marquerFermee();
         return;
@@ -215,6 +228,8 @@ class FenetreChromium implements Fenetre {
       this.navigation = null;
       this.etatPage = 'prete';
       this.relance = false;
+      // La remplaçante a chargé : les pages qu'elle remplace ne servent plus de fenêtre.
+      for (const p of this.remplacees.splice(0)) void p.close({ runBeforeUnload: false }).catch(() => {});
     });
     page.on('crash', () => {
       // Une remplaçante déjà comptée perdue (son chargement a échoué d'abord) ne compte pas deux fois.
@@ -232,44 +247,78 @@ class FenetreChromium implements Fenetre {
     });
   }
 
+  /**
+   * Sa page ne peut rien répondre : elle charge, son processus s'est arrêté, ou elle ne montre pas ce que la
+   * fenêtre a ouvert (la page de départ, une page du navigateur, la page d'arrêt). Une telle page ne retient
+   * jamais la fermeture.
+   */
   pageIndisponible(): boolean {
-    return this.etatPage !== 'prete';
+    return this.etatPage !== 'prete' || !this.montre(this.options.chemin);
+  }
+
+  /** La page montre le document de ce chemin de l'origine privée (ses routes internes comprises). */
+  private montre(chemin: string): boolean {
+    const adresse = this.page.url();
+    if (!this.gestionnaire.estPrivee(adresse)) return false;
+    try {
+      return new URL(adresse).pathname === new URL(ORIGINE_PRIVEE + chemin).pathname;
+    } catch {
+      return false;
+    }
   }
 
   /**
-   * Le processus de la page s'est arrêté (plantage, processus tué), ou la remplaçante d'une telle page s'est
-   * fermée avant d'avoir chargé : le navigateur n'y montrerait plus que sa page d'erreur. La fenêtre reprend
-   * les écrans de l'application dans une page neuve, dans la borne des arrêts (voir `BorneRechargements`) ;
-   * au-delà, elle reste, et la fermeture ordinaire la ferme.
+   * Le processus de la page s'est arrêté (plantage, processus tué), la remplaçante d'une telle page s'est
+   * fermée avant d'avoir chargé, ou la page neuve demandée pour la remplacer n'est pas venue : le navigateur
+   * n'y montrerait plus que sa page d'erreur. La fenêtre reprend les écrans dans une page neuve, dans la borne
+   * des arrêts (voir `BorneRechargements`) ; au-delà, la page d'arrêt du programme, qui propose de les
+   * recharger ou de fermer. Rien ne laisse la fenêtre sur une page arrêtée.
    */
-  private surArretDeLaPage(cause: 'arretee' | 'fermee'): void {
+  private surArretDeLaPage(cause: 'arretee' | 'fermee' | 'manquee', echec = ''): void {
     const avaitCharge = this.etatPage === 'prete';
     const pendantUneRelance = this.relance;
+    const dejaEnArret = this.versArret;
     this.etatPage = 'plantee';
     this.navigation = null;
     for (const e of [...this.arrets]) e();
-    if (!this.borne.arret(avaitCharge)) {
-      this.relance = false;
+    const ecrans = this.borne.arret(avaitCharge);
+    this.versArret = !ecrans;
+    if (!ecrans && !dejaEnArret) {
       this.gestionnaire.journal(
         avaitCharge
-          ? 'fenêtre : la page s’est arrêtée trop souvent en une minute ; elle n’est plus rechargée'
-          : 'fenêtre : la page s’est arrêtée trop souvent en une minute sans avoir chargé les écrans ; elle n’est plus rechargée',
+          ? 'fenêtre : la page s’est arrêtée trop souvent en une minute ; la fenêtre montre la page d’arrêt'
+          : 'fenêtre : la page s’est arrêtée trop souvent en une minute sans avoir chargé les écrans ; la fenêtre montre la page d’arrêt',
       );
-      return;
+    } else if (cause === 'manquee') {
+      this.gestionnaire.journal(`fenêtre : la page de remplacement ne s’est pas ouverte (${echec}) ; une autre est demandée`);
+    } else if (ecrans) {
+      this.gestionnaire.journal(
+        !pendantUneRelance
+          ? 'fenêtre : le processus de la page s’est arrêté ; la page est rechargée'
+          : cause === 'arretee'
+            ? 'fenêtre : la page rechargée s’est arrêtée à son tour avant d’être prête ; elle est rechargée de nouveau'
+            : 'fenêtre : la page rechargée n’a pas pu charger les écrans ; une autre la remplace',
+      );
     }
-    this.gestionnaire.journal(
-      !pendantUneRelance
-        ? 'fenêtre : le processus de la page s’est arrêté ; la page est rechargée'
-        : cause === 'arretee'
-          ? 'fenêtre : la page rechargée s’est arrêtée à son tour avant d’être prête ; elle est rechargée de nouveau'
-          : 'fenêtre : la page rechargée n’a pas pu charger les écrans ; une autre la remplace',
-    );
     this.relance = true;
     const numero = ++this.relances;
-    void this.gestionnaire.relancerPage(this).catch((e: unknown) => {
-      if (numero === this.relances) this.relance = false;
-      if (!this.detruite) this.gestionnaire.journal(`fenêtre : la page n’a pas pu être rechargée (${e instanceof Error ? e.message : String(e)})`);
-    });
+    const relancer = () => {
+      this.pauseRelance = null;
+      if (numero !== this.relances || this.seFerme()) return;
+      void this.gestionnaire.relancerPage(this, ecrans ? 'ecrans' : 'arret').catch((e: unknown) => {
+        if (numero !== this.relances || this.seFerme()) return;
+        // Le navigateur parti, plus rien ne s'ouvre : sa fin ferme la fenêtre.
+        if (e instanceof FenetreFermeeAvantOuverture || this.gestionnaire.navigateurEstParti()) {
+          this.relance = false;
+          return;
+        }
+        // Une demande manquée compte comme un arrêt de plus : une autre suit, dans la borne ou la page d'arrêt.
+        this.surArretDeLaPage('manquee', e instanceof Error ? e.message : String(e));
+      });
+    };
+    // Passé la borne, une page d'arrêt manquée n'est redemandée qu'après une pause.
+    if (ecrans || cause !== 'manquee') relancer();
+    else this.pauseRelance = setTimeout(relancer, PAUSE_PAGE_ARRET_MS).unref();
   }
 
   /** La remplaçante n'a pas pu charger les écrans (arrêtée, fermée) : une autre la remplace, dans la borne. */
@@ -284,13 +333,15 @@ class FenetreChromium implements Fenetre {
 
   /**
    * La page qui remplace celle qui s'est arrêtée : la fenêtre la suit désormais, sans pont ni session
-   * jusqu'à ce qu'on les lui pose. Rend l'ancienne, que l'appelant ferme une fois la nouvelle en place.
+   * jusqu'à ce qu'on les lui pose. L'ancienne reste ouverte jusqu'à ce que la nouvelle ait chargé.
    */
-  adopter(page: Page): Page {
+  adopter(page: Page): void {
     const ancienne = this.page;
-    // Une remplaçante arrêtée à son tour avant d'avoir pris la place : celle qu'elle remplaçait se ferme ici.
-    if (this.pageArretee) void this.pageArretee.close({ runBeforeUnload: false }).catch(() => {});
-    this.pageArretee = ancienne;
+    // La première page remplacée, toujours ouverte, tient lieu de fenêtre : une remplaçante manquée après elle
+    // ne sert plus à rien. Sans elle (fermée d'elle-même), la remplaçante manquée la relaie.
+    const tenue = this.remplacees.find((p) => !p.isClosed());
+    if (tenue) void ancienne.close({ runBeforeUnload: false }).catch(() => {});
+    else if (!ancienne.isClosed()) this.remplacees.push(ancienne);
     this.page = page;
     this.cdp = null;
     this.liaison = null;
@@ -298,22 +349,41 @@ class FenetreChromium implements Fenetre {
     this.etatPage = 'chargement';
     this.suivre(page);
     this.lierBureau(page);
-    return ancienne;
-  }
-
-  /** L'ancienne page est fermée : la fenêtre n'a plus qu'elle-même à fermer (sauf si une autre a déjà pris sa place). */
-  oublierPageArretee(page: Page): void {
-    if (this.pageArretee === page) this.pageArretee = null;
   }
 
   /**
    * L'écran à reprendre dans une page neuve : celui de la page arrêtée, ou, quand elle n'avait pas encore
-   * chargé les écrans (une remplaçante arrêtée à son tour), celui de la dernière qui les montrait.
+   * chargé les écrans (une remplaçante arrêtée à son tour, la page d'arrêt), celui de la dernière qui les montrait.
    */
-  adresseAReprendre(estPrivee: (adresse: string) => boolean): string {
-    const adresse = this.page.url();
-    if (estPrivee(adresse)) this.derniereAdresse = adresse;
+  adresseAReprendre(): string {
+    if (this.montre(this.options.chemin)) this.derniereAdresse = this.page.url();
     return this.derniereAdresse ?? ORIGINE_PRIVEE + this.options.chemin;
+  }
+
+  /** La page d'arrêt de cette fenêtre est montrée, et elle demande ceci par un de ses boutons. */
+  async actionPageArret(action: ActionPageArret): Promise<boolean | null> {
+    if (this.detruite || !this.montre(CHEMIN_PAGE_ARRET)) return null;
+    switch (action) {
+      case 'recharger':
+        // La page d'arrêt est saine : les écrans s'y chargent à sa place. Un nouvel arrêt compte dans la borne.
+        this.versArret = false;
+        await this.gestionnaire.chargerEcrans(this).catch((e: unknown) => {
+          if (!this.seFerme()) this.gestionnaire.journal(`fenêtre : les écrans n’ont pas pu être rechargés (${e instanceof Error ? e.message : String(e)})`);
+        });
+        return null;
+      case 'fermer':
+        this.demanderFermeture();
+        return null;
+      case 'reduire':
+        await this.minimiser();
+        return null;
+      case 'agrandir':
+        return this.basculerMaximisation();
+      case 'etat':
+        return this.estMaximisee();
+      default:
+        return actionInconnue(action);
+    }
   }
 
   /** Le cadre de la fenêtre à l'écran, tel que le système le dit ; rien sans affichage ou sans réponse. */
@@ -525,10 +595,10 @@ class FenetreChromium implements Fenetre {
   async detruire(): Promise<void> {
     if (this.detruite) return;
     this.enFermeture = true;
-    const arretee = this.pageArretee;
-    this.pageArretee = null;
+    if (this.pauseRelance) clearTimeout(this.pauseRelance);
+    const remplacees = this.remplacees.splice(0);
     await this.page.close({ runBeforeUnload: false }).catch(() => {});
-    await arretee?.close({ runBeforeUnload: false }).catch(() => {});
+    for (const p of remplacees) await p.close({ runBeforeUnload: false }).catch(() => {});
     this.marquerFermee();
   }
   estDetruite(): boolean {
@@ -720,6 +790,15 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     this.options.journal?.(ligne);
   }
 
+  estPrivee(adresse: string): boolean {
+    return this.options.origine.estPrivee(adresse);
+  }
+
+  /** Le navigateur des fenêtres est parti, ou la sortie l'arrête : plus rien ne s'ouvre. */
+  navigateurEstParti(): boolean {
+    return this.navigateurParti;
+  }
+
   private demarrer(): Promise<BrowserContext> {
     if (!this.demarrage) this.demarrage = this.lancer();
     return this.demarrage;
@@ -778,7 +857,11 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
           await fenetre.verifierEtat();
         } else if (type === 'focus' && fenetre && !fenetre.estDetruite()) {
           this.noterFocus(fenetre);
+        } else if (type === 'arret' && fenetre && source.page === fenetre.page && source.frame === source.page.mainFrame() && estActionPageArret(valeur)) {
+          // Les boutons de la page d'arrêt, pris d'elle seule (la fenêtre vérifie qu'elle la montre).
+          return fenetre.actionPageArret(valeur);
         }
+        return null;
       }),
       contexte.exposeBinding(LIAISON_DEPOT, async (source, jeton: unknown) => {
         const fenetre = this.parPageObjet.get(source.page);
@@ -792,6 +875,10 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       contexte.route('**/*', async (route) => {
         const requete = route.request();
         const adresse = requete.url();
+        if (o.origine.estPrivee(adresse) && new URL(adresse).pathname === CHEMIN_PAGE_ARRET) {
+          await route.fulfill({ status: 200, headers: this.entetesPageArret(), body: this.pageArret(requete) }).catch(() => {});
+          return;
+        }
         if (o.origine.estPrivee(adresse)) {
           const r = await o.origine.servir(adresse);
           await route.fulfill({ status: r.status, headers: r.headers, body: r.body }).catch(() => {});
@@ -832,6 +919,22 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     this.contexte = contexte;
     this.refuserPagesInconnues();
     return contexte;
+  }
+
+  /** La page d'arrêt de la fenêtre qui la demande, à son titre ; pour la principale, son second bouton ferme le programme. */
+  private pageArret(requete: Request): string {
+    let fenetre: FenetreChromium | undefined;
+    try {
+      fenetre = this.parPageObjet.get(requete.frame().page());
+    } catch {
+      fenetre = undefined;
+    }
+    const principale = fenetre?.options.pont === 'api';
+    return htmlPageArret({ titre: fenetre?.options.titre ?? this.options.titre ?? CLASSE_FENETRES, fermer: principale ? 'Fermer le programme' : 'Fermer la fenêtre' });
+  }
+
+  private entetesPageArret(): Record<string, string> {
+    return { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': POLITIQUE_PAGE_ARRET, 'cache-control': 'no-store' };
   }
 
   /**
@@ -942,30 +1045,30 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
 
   /**
    * La page d'une fenêtre s'est arrêtée : une page neuve la remplace, à la même place, à la même adresse
-   * (l'écran où elle était), comme un rechargement. Avec un affichage, la nouvelle fenêtre s'ouvre avant que
-   * l'ancienne ne se ferme, pour que le navigateur ne s'arrête pas faute de fenêtre ; la page arrêtée ne
-   * peut plus servir (playwright-core n'en fait plus rien), d'où une page neuve plutôt qu'un rechargement.
+   * (l'écran où elle était), comme un rechargement ; ou, passé la borne des arrêts, la page d'arrêt. Avec un
+   * affichage, la nouvelle fenêtre s'ouvre par-dessus l'ancienne, qui reste jusqu'à ce que la nouvelle ait
+   * chargé : le navigateur ne s'arrête pas faute de fenêtre. La page arrêtée ne peut plus servir
+   * (playwright-core n'en fait plus rien), d'où une page neuve plutôt qu'un rechargement. Échoue quand aucune
+   * page neuve n'est venue : l'appelant le compte comme un arrêt de plus.
    */
-  async relancerPage(fenetre: FenetreChromium): Promise<void> {
+  async relancerPage(fenetre: FenetreChromium, quoi: 'ecrans' | 'arret'): Promise<void> {
     const contexte = this.contexte;
     if (!contexte || fenetre.seFerme()) return;
-    const adresse = fenetre.adresseAReprendre((a) => this.options.origine.estPrivee(a));
+    const adresse = quoi === 'ecrans' ? fenetre.adresseAReprendre() : ORIGINE_PRIVEE + CHEMIN_PAGE_ARRET;
     const cadre = await fenetre.cadreActuel();
     const page = await this.pageDeRemplacement(contexte, fenetre);
     if (fenetre.seFerme()) {
       await page.close({ runBeforeUnload: false }).catch(() => {});
       return;
     }
-    const ancienne = fenetre.adopter(page);
+    fenetre.adopter(page);
     this.parPageObjet.set(page, fenetre);
-    // La nouvelle fenêtre prend la place de l'ancienne, qui se ferme, avant que les écrans ne s'y chargent.
     try {
+      // La nouvelle fenêtre prend la place de l'ancienne avant que les écrans ne s'y chargent.
       await this.chargerPage(fenetre, page, null, adresse, async () => {
         // Une relance dépassée (sa page arrêtée pendant qu'on la préparait) ne touche plus à la fenêtre.
         if (fenetre.page !== page) throw new Error('page remplacée');
         await fenetre.reprendreCadre(cadre);
-        await ancienne.close({ runBeforeUnload: false }).catch(() => {});
-        fenetre.oublierPageArretee(ancienne);
       });
     } catch {
       // Arrêtée ou fermée en chargeant, elle est remplacée à son tour (une seule fois, quel que soit le
@@ -974,40 +1077,42 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     }
   }
 
+  /** Depuis la page d'arrêt, saine : les écrans se chargent à sa place, dans la même page. */
+  async chargerEcrans(fenetre: FenetreChromium): Promise<void> {
+    await fenetre.page.goto(fenetre.adresseAReprendre(), { waitUntil: 'domcontentloaded' });
+  }
+
   /**
    * La page qui remplacera une page arrêtée. Elle peut s'arrêter pendant qu'elle s'ouvre, ou ne jamais
-   * venir (voir le délai) : une autre est alors demandée, et celle qui viendrait en retard est refermée.
+   * venir (voir le délai) : la demande échoue alors, et celle qui viendrait en retard est refermée.
    */
   private async pageDeRemplacement(contexte: BrowserContext, fenetre: FenetreChromium): Promise<Page> {
-    for (let demande = 1; ; demande++) {
-      const libre = this.pagesLibres.find((p) => !p.isClosed());
-      this.pagesLibres = this.pagesLibres.filter((p) => p !== libre && !p.isClosed());
-      if (libre) return libre;
-      const attendue = this.nouvellePage(contexte, fenetre.options);
-      let minuterie: NodeJS.Timeout | undefined;
-      const issue = await Promise.race([
-        attendue.then(
-          (page) => ({ page }),
-          (e: unknown) => ({ echec: e instanceof Error ? e.message : String(e) }),
-        ),
-        // Une attente qui ne retient pas le programme qui s'arrête.
-        new Promise<{ echec: string }>((resoudre) => (minuterie = setTimeout(() => resoudre({ echec: 'délai dépassé' }), DELAI_PAGE_DE_REMPLACEMENT_MS).unref())),
-      ]).finally(() => clearTimeout(minuterie));
-      // Une page déjà fermée (le navigateur la plaçait dans un processus qui s'arrêtait) ne sert à rien.
-      if ('page' in issue && !issue.page.isClosed()) {
-        this.pagesLibres = this.pagesLibres.filter((p) => p !== issue.page);
-        return issue.page;
-      }
-      void attendue
-        .then((p) => {
-          this.pagesLibres = this.pagesLibres.filter((x) => x !== p);
-          return p.close({ runBeforeUnload: false });
-        })
-        .catch(() => {});
-      const echec = 'page' in issue ? 'page fermée en s’ouvrant' : issue.echec;
-      if (fenetre.seFerme() || this.navigateurParti || demande >= DEMANDES_PAGE_DE_REMPLACEMENT) throw new Error(`aucune page neuve ne s’est ouverte : ${echec}`);
-      this.journal(`fenêtre : la page de remplacement ne s’est pas ouverte (${echec}) ; une autre est demandée`);
+    const libre = this.pagesLibres.find((p) => !p.isClosed());
+    this.pagesLibres = this.pagesLibres.filter((p) => p !== libre && !p.isClosed());
+    if (libre) return libre;
+    const attendue = this.nouvellePage(contexte, fenetre.options);
+    let minuterie: NodeJS.Timeout | undefined;
+    const issue = await Promise.race([
+      attendue.then(
+        (page) => ({ page }),
+        (e: unknown) => ({ echec: e instanceof Error ? e.message : String(e), erreur: e }),
+      ),
+      // Une attente qui ne retient pas le programme qui s'arrête.
+      new Promise<{ echec: string }>((resoudre) => (minuterie = setTimeout(() => resoudre({ echec: 'délai dépassé' }), DELAI_PAGE_DE_REMPLACEMENT_MS).unref())),
+    ]).finally(() => clearTimeout(minuterie));
+    // Une page déjà fermée (le navigateur la plaçait dans un processus qui s'arrêtait) ne sert à rien.
+    if ('page' in issue && !issue.page.isClosed()) {
+      this.pagesLibres = this.pagesLibres.filter((p) => p !== issue.page);
+      return issue.page;
     }
+    void attendue
+      .then((p) => {
+        this.pagesLibres = this.pagesLibres.filter((x) => x !== p);
+        return p.close({ runBeforeUnload: false });
+      })
+      .catch(() => {});
+    if ('erreur' in issue && issue.erreur instanceof FenetreFermeeAvantOuverture) throw issue.erreur;
+    throw new Error('page' in issue ? 'page fermée en s’ouvrant' : issue.echec);
   }
 
   /**
@@ -1275,6 +1380,11 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     await rendu?.close().catch(() => {});
     this.contexte = null;
   }
+}
+
+function actionInconnue(action: never): null {
+  void action;
+  return null;
 }
 
 /** Vraie si la page est fermée, ou se ferme dans la seconde (son navigateur parti compris). */
