@@ -178,21 +178,21 @@ async function tirerLeBord(pointeur: ClavierReel, page: Page, titre: string, cot
 
 /**
  * Les appuis que la page reçoit, retenus le temps de l'essai : aucun n'atteint les écrans (un clic au bord ne
- * doit rien ouvrir), chacun est noté avec son point dans la fenêtre.
+ * doit rien ouvrir), chacun est noté par ce qu'il touche (le nom du bouton, sinon « page »).
  */
-async function noterLesAppuis(page: Page): Promise<{ vus: () => Promise<Array<{ x: number; y: number }>>; retirer: () => Promise<void> }> {
+async function noterLesAppuis(page: Page): Promise<{ vus: () => Promise<string[]>; retirer: () => Promise<void> }> {
   await page.evaluate(() => {
-    const w = window as unknown as { __appuis?: Array<{ x: number; y: number }>; __retenir?: (e: Event) => void };
+    const w = window as unknown as { __appuis?: string[]; __retenir?: (e: Event) => void };
     w.__appuis = [];
     w.__retenir = (e: Event) => {
-      if (e.type === 'pointerdown') w.__appuis?.push({ x: (e as MouseEvent).clientX, y: (e as MouseEvent).clientY });
+      if (e.type === 'pointerdown') w.__appuis?.push((e.target as Element | null)?.closest('button')?.getAttribute('aria-label') ?? 'page');
       e.stopPropagation();
       e.preventDefault();
     };
     for (const t of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click', 'dblclick', 'auxclick']) window.addEventListener(t, w.__retenir, true);
   });
   return {
-    vus: () => page.evaluate(() => (window as unknown as { __appuis: Array<{ x: number; y: number }> }).__appuis.slice()),
+    vus: () => page.evaluate(() => (window as unknown as { __appuis: string[] }).__appuis.slice()),
     retirer: () =>
       page.evaluate(() => {
         const w = window as unknown as { __retenir: (e: Event) => void };
@@ -224,15 +224,19 @@ async function essayerLesBords(app: AppDeTest, pointeur: ClavierReel, ecran: str
   await tirerLeBord(pointeur, app.page, titre, 'bas-droit', -300, -300, { largeur: 900, hauteur: 600 });
 
   // Un clic sur le bord ne va pas à la page ; huit pixels plus loin, il y va ; le coin des boutons de la barre aussi.
+  // La page reçoit ses appuis dans l'ordre : quand elle a vu celui d'après le bord, elle aurait vu celui du bord.
   const c = await cadreX(pointeur.x, await fenetreDuProgramme(pointeur.x, titre));
   const appuis = await noterLesAppuis(app.page);
   try {
     const [bord, dedans, bouton] = [pointDuBord(c, 'droit'), pointDuBord(c, 'droit', 8), pointDuBord(c, 'haut-droit', 1)];
+    await pointeur.cliquer(dedans.x, dedans.y);
+    await expect.poll(() => appuis.vus(), ATTENTE).toEqual(['page']);
     await pointeur.cliquer(bord.x, bord.y);
     await pointeur.cliquer(dedans.x, dedans.y);
+    await expect.poll(async () => (await appuis.vus()).length, ATTENTE).toBeGreaterThanOrEqual(2);
+    expect(await appuis.vus()).toEqual(['page', 'page']);
     await pointeur.cliquer(bouton.x, bouton.y);
-    await expect.poll(() => appuis.vus(), ATTENTE).toHaveLength(2);
-    expect(await appuis.vus()).toEqual([dedans, bouton].map((p) => ({ x: p.x - c.x, y: p.y - c.y })));
+    await expect.poll(() => appuis.vus(), ATTENTE).toEqual(['page', 'page', 'Fermer']);
   } finally {
     await appuis.retirer();
   }
