@@ -2,8 +2,9 @@
 // apparition, elle porte le nom d'instance et le titre du programme, et la fenêtre principale n'a aucun cadre du
 // système (une seule barre de titre, celle du programme) quand l'aperçu PDF garde le sien. Un vrai glisser de la
 // barre, au pointeur (XTEST), déplace la fenêtre de sa distance, par le gestionnaire ou, sans lui, par le
-// programme ; son double-clic l'agrandit et la restaure. Un choix de fichier ouvert est attaché à la fenêtre et
-// modal : ni clic ni touche n'y passent, et il reste au-dessus d'elle.
+// programme ; son double-clic l'agrandit et la restaure. Tirer un bord ou un coin la redimensionne de même,
+// jamais sous 900 × 600, et ces bords ne sont là que pour la fenêtre restaurée. Un choix de fichier ouvert est
+// attaché à la fenêtre et modal : ni clic ni touche n'y passent, et il reste au-dessus d'elle.
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -120,6 +121,152 @@ async function glisserLaBarre(pointeur: ClavierReel, page: Page, titre: string, 
   await expect.poll(() => position(page), ATTENTE).toEqual({ x: vu.x + dx, y: vu.y + dy });
 }
 
+type CadreX = { x: number; y: number; largeur: number; hauteur: number };
+
+/** La place et la taille de la fenêtre à l'écran, telles que le serveur X les connaît. */
+async function cadreX(x: ConnexionX, w: number): Promise<CadreX> {
+  const [p, t] = await Promise.all([x.traduire(w, x.racine), x.taille(w)]);
+  return { x: p.x, y: p.y, ...t };
+}
+
+type Cote = 'droit' | 'bas-droit' | 'haut-droit';
+
+/** Un point du bord ou du coin de la fenêtre, à `retrait` pixels de son bord, sur l'écran. */
+function pointDuBord(c: CadreX, cote: Cote, retrait = 2): { x: number; y: number } {
+  const droite = c.x + c.largeur - 1 - retrait;
+  if (cote === 'droit') return { x: droite, y: c.y + Math.round(c.hauteur / 2) };
+  if (cote === 'bas-droit') return { x: droite, y: c.y + c.hauteur - 1 - retrait };
+  return { x: droite, y: c.y + retrait };
+}
+
+/**
+ * Appuyer sur un bord de la fenêtre, tirer de (dx, dy), relâcher : la fenêtre prend la taille attendue (et la
+ * garde relâchée), son coin haut gauche ne bouge pas, et la page la voit. Comme pour la barre, le pointeur est
+ * ramené au but tant que la fenêtre ne l'a pas suivi.
+ */
+async function tirerLeBord(pointeur: ClavierReel, page: Page, titre: string, cote: Cote, dx: number, dy: number, attendue: { largeur: number; hauteur: number }): Promise<void> {
+  const x = pointeur.x;
+  const w = await fenetreDuProgramme(x, titre);
+  const avant = await cadreX(x, w);
+  const depart = pointDuBord(avant, cote);
+  const taille = async () => {
+    const c = await cadreX(x, w);
+    return { largeur: c.largeur, hauteur: c.hauteur };
+  };
+  await pointeur.appuyer(depart.x, depart.y);
+  try {
+    for (let pas = 1; pas <= 4; pas++) await pointeur.deplacer(depart.x + (dx * pas) / 4, depart.y + (dy * pas) / 4);
+    await expect
+      .poll(async () => {
+        const t = await taille();
+        if (t.largeur === attendue.largeur && t.hauteur === attendue.hauteur) return t;
+        await pointeur.deplacer(depart.x + dx + 1, depart.y + dy);
+        await pointeur.deplacer(depart.x + dx, depart.y + dy);
+        return t;
+      }, ATTENTE)
+      .toEqual(attendue);
+  } finally {
+    // Le bouton n'est jamais laissé tenu : l'essai suivant clique comme l'utilisateur.
+    await pointeur.relacher();
+  }
+  await x.synchroniser();
+  expect(await cadreX(x, w)).toEqual({ x: avant.x, y: avant.y, ...attendue });
+  await expect
+    .poll(() => page.evaluate(([l, h]) => Math.abs(window.innerWidth - l) <= 1 && Math.abs(window.innerHeight - h) <= 1, [attendue.largeur, attendue.hauteur]), ATTENTE)
+    .toBe(true);
+}
+
+/**
+ * Les appuis que la page reçoit, retenus le temps de l'essai : aucun n'atteint les écrans (un clic au bord ne
+ * doit rien ouvrir), chacun est noté par ce qu'il touche (le nom du bouton, sinon « page »).
+ */
+async function noterLesAppuis(page: Page): Promise<{ vus: () => Promise<string[]>; retirer: () => Promise<void> }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __appuis?: string[]; __retenir?: (e: Event) => void };
+    w.__appuis = [];
+    w.__retenir = (e: Event) => {
+      if (e.type === 'pointerdown') w.__appuis?.push((e.target as Element | null)?.closest('button')?.getAttribute('aria-label') ?? 'page');
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    for (const t of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click', 'dblclick', 'auxclick']) window.addEventListener(t, w.__retenir, true);
+  });
+  return {
+    vus: () => page.evaluate(() => (window as unknown as { __appuis: string[] }).__appuis.slice()),
+    retirer: () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __retenir: (e: Event) => void };
+        for (const t of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click', 'dblclick', 'auxclick']) window.removeEventListener(t, w.__retenir, true);
+      }),
+  };
+}
+
+/**
+ * Les bords de la fenêtre restaurée : un vrai appui sur le bord droit puis sur le coin bas-droit, tiré, la
+ * redimensionne de la distance ; tirée plus petite que 900 × 600, elle s'arrête à ce minimum. Les bords ne
+ * prennent que leurs quelques pixels : un clic un peu plus loin, et sur les boutons de la barre, va à la page.
+ */
+async function essayerLesBords(app: AppDeTest, pointeur: ClavierReel, ecran: string, gestionnaire: string): Promise<void> {
+  await restaurerAuMilieu(app);
+  await ajusterFenetreAuPixel(app.page, 1320, 820, true);
+  const titre = app.produit.name;
+  await tirerLeBord(pointeur, app.page, titre, 'droit', 120, 0, { largeur: 1440, hauteur: 820 });
+  await tirerLeBord(pointeur, app.page, titre, 'bas-droit', 0, 80, { largeur: 1440, hauteur: 900 });
+  await attendreFinAnimations(app.page);
+  await apresPeinture(app.page);
+  capturerEcran(ecran, `cadre-fenetre-${gestionnaire}-bords-1440x900`);
+  await tirerLeBord(pointeur, app.page, titre, 'bas-droit', -416, -200, { largeur: 1024, hauteur: 700 });
+  await attendreFinAnimations(app.page);
+  await apresPeinture(app.page);
+  capturerEcran(ecran, `cadre-fenetre-${gestionnaire}-bords-1024x700`);
+  // Plus petite que le minimum : elle s'y arrête, en largeur seule, puis dans les deux sens.
+  await tirerLeBord(pointeur, app.page, titre, 'droit', -300, 0, { largeur: 900, hauteur: 700 });
+  await tirerLeBord(pointeur, app.page, titre, 'bas-droit', -300, -300, { largeur: 900, hauteur: 600 });
+
+  // Un clic sur le bord ne va pas à la page ; huit pixels plus loin, il y va ; le coin des boutons de la barre aussi.
+  // La page reçoit ses appuis dans l'ordre : quand elle a vu celui d'après le bord, elle aurait vu celui du bord.
+  const c = await cadreX(pointeur.x, await fenetreDuProgramme(pointeur.x, titre));
+  const appuis = await noterLesAppuis(app.page);
+  try {
+    const [bord, dedans, bouton] = [pointDuBord(c, 'droit'), pointDuBord(c, 'droit', 8), pointDuBord(c, 'haut-droit', 1)];
+    await pointeur.cliquer(dedans.x, dedans.y);
+    await expect.poll(() => appuis.vus(), ATTENTE).toEqual(['page']);
+    await pointeur.cliquer(bord.x, bord.y);
+    await pointeur.cliquer(dedans.x, dedans.y);
+    await expect.poll(async () => (await appuis.vus()).length, ATTENTE).toBeGreaterThanOrEqual(2);
+    expect(await appuis.vus()).toEqual(['page', 'page']);
+    await pointeur.cliquer(bouton.x, bouton.y);
+    await expect.poll(() => appuis.vus(), ATTENTE).toEqual(['page', 'page', 'Fermer']);
+  } finally {
+    await appuis.retirer();
+  }
+}
+
+/** Agrandie, la fenêtre n'a plus de bords : un clic à son bord droit va à la page ; restaurée, ils reviennent. */
+async function essayerSansBordsAgrandie(app: AppDeTest, pointeur: ClavierReel): Promise<void> {
+  await restaurerAuMilieu(app);
+  await app.fenetrePrincipale.basculerMaximisation();
+  await expect.poll(() => app.fenetrePrincipale.estMaximisee(), ATTENTE).toBe(true);
+  const w = await fenetreDuProgramme(pointeur.x, app.produit.name);
+  const appuis = await noterLesAppuis(app.page);
+  try {
+    // L'agrandissement se fait par étapes (le gestionnaire, puis la page) : le clic est redonné au bord de l'instant.
+    await expect
+      .poll(async () => {
+        const bord = pointDuBord(await cadreX(pointeur.x, w), 'bas-droit');
+        await pointeur.cliquer(bord.x, bord.y);
+        return (await appuis.vus()).length > 0;
+      }, ATTENTE)
+      .toBe(true);
+    await app.fenetrePrincipale.basculerMaximisation();
+    await expect.poll(() => app.fenetrePrincipale.estMaximisee(), ATTENTE).toBe(false);
+    await ajusterFenetreAuPixel(app.page, 1320, 820, true);
+  } finally {
+    await appuis.retirer();
+  }
+  await tirerLeBord(pointeur, app.page, app.produit.name, 'droit', 120, 0, { largeur: 1440, hauteur: 820 });
+}
+
 async function doubleCliquerLaBarre(pointeur: ClavierReel, page: Page): Promise<void> {
   const { x, y } = await pointDeLaBarre(page);
   await pointeur.cliquer(x, y);
@@ -217,6 +364,14 @@ describe.skipIf(!xvfbPresent() || !openboxPresent())('la fenêtre sous un gestio
     await app.page.locator('.barre-titre').getByRole('button', { name: 'Agrandir', exact: true }).waitFor(ATTENTE);
   });
 
+  it('un vrai appui tiré sur le bord droit ou le coin bas-droit redimensionne la fenêtre de la distance, par le gestionnaire, jamais sous 900 × 600', async () => {
+    await essayerLesBords(app, pointeur, ecran?.display ?? '', 'openbox');
+  });
+
+  it('agrandie, la fenêtre n’a plus de bords : un clic à son bord va à la page', async () => {
+    await essayerSansBordsAgrandie(app, pointeur);
+  });
+
   it('un choix d’image ouvert est attaché à la fenêtre et modal : un clic et une touche n’y changent rien, et il reste au-dessus', async () => {
     await restaurerAuMilieu(app);
     const dialogues = app.plateforme.dialogues as unknown as { zenity: string | null; kdialog: string | null };
@@ -267,24 +422,35 @@ describe.skipIf(!xvfbPresent() || !openboxPresent())('la fenêtre sous un gestio
 });
 
 describe.skipIf(!xvfbPresent())('la fenêtre sans gestionnaire de fenêtres', () => {
-  it('un vrai glisser de la barre déplace la fenêtre de sa distance, par le programme lui-même', async () => {
-    const ecran = await ouvrirAffichage(1920, 1080);
-    const pointeur = await ouvrirClavierReel(ecran.display);
-    const app = await demarrerAuMenu({ affichage: true }).catch(async (e: unknown) => {
-      pointeur.fermer();
-      await ecran.fermer();
-      throw e;
-    });
-    try {
-      await restaurerAuMilieu(app);
-      await glisserLaBarre(pointeur, app.page, app.produit.name, 150, 90);
-      await glisserLaBarre(pointeur, app.page, app.produit.name, -100, -30);
-      const w = await pointeur.x.entiers(pointeur.x.racine, await pointeur.x.atome('_NET_SUPPORTING_WM_CHECK'));
-      expect(w).toEqual([]);
-    } finally {
-      await app.arreter();
-      pointeur.fermer();
-      await ecran.fermer();
-    }
+  let ecran: AffichageDEssai | null = null;
+  let pointeur: ClavierReel;
+  let app: AppDeTest;
+
+  beforeAll(async () => {
+    ecran = await ouvrirAffichage(1920, 1080);
+    pointeur = await ouvrirClavierReel(ecran.display);
+    app = await demarrerAuMenu({ affichage: true });
   }, 90_000);
+
+  afterAll(async () => {
+    await app?.arreter();
+    pointeur?.fermer();
+    await ecran?.fermer();
+  });
+
+  it('un vrai glisser de la barre déplace la fenêtre de sa distance, par le programme lui-même', async () => {
+    await restaurerAuMilieu(app);
+    await glisserLaBarre(pointeur, app.page, app.produit.name, 150, 90);
+    await glisserLaBarre(pointeur, app.page, app.produit.name, -100, -30);
+    const w = await pointeur.x.entiers(pointeur.x.racine, await pointeur.x.atome('_NET_SUPPORTING_WM_CHECK'));
+    expect(w).toEqual([]);
+  });
+
+  it('un vrai appui tiré sur le bord droit ou le coin bas-droit redimensionne la fenêtre de la distance, par le programme lui-même, jamais sous 900 × 600', async () => {
+    await essayerLesBords(app, pointeur, ecran?.display ?? '', 'sans-gestionnaire');
+  });
+
+  it('agrandie, la fenêtre n’a plus de bords : un clic à son bord va à la page', async () => {
+    await essayerSansBordsAgrandie(app, pointeur);
+  });
 });

@@ -178,11 +178,19 @@ class FenetreChromium implements Fenetre {
     this.jeton = jetonDans(page.url());
     const bureau = this.gestionnaire.bureau;
     if (!bureau || !this.jeton) return;
-    bureau.role(this.jeton, this.gestionnaire.roleDe(this.options));
-    this.delierBureau = bureau.ecouter(this.jeton, {
+    const jeton = this.jeton;
+    bureau.role(jeton, this.gestionnaire.roleDe(this.options));
+    // Agrandie (ou simulée telle sans gestionnaire), la fenêtre n'a pas de bords à tirer : le gardien le sait de nous.
+    bureau.agrandie(jeton, this.maximisee);
+    const delierMaxi = this.surMaximisation((m) => bureau.agrandie(jeton, m));
+    const delierEcoute = bureau.ecouter(jeton, {
       doubleClic: () => void this.basculerMaximisation().catch(() => {}),
       deplacee: () => void this.verifierEtat().catch(() => {}),
     });
+    this.delierBureau = () => {
+      delierMaxi();
+      delierEcoute();
+    };
   }
 
   get pont(): OptionsFenetre['pont'] {

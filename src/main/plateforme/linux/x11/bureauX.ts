@@ -55,8 +55,8 @@ export function nouveauJeton(): string {
 
 /**
  * Les fenêtres du programme sur un affichage X11, vues du back end : le fil du gardien en tient les propriétés
- * et la barre ; ici, on lui dit le rôle de chaque fenêtre (par le jeton de sa page de départ) et la zone de
- * glisse de sa barre, et on apprend son numéro X11 et ses doubles-clics sur la barre.
+ * et la barre ; ici, on lui dit le rôle de chaque fenêtre (par le jeton de sa page de départ), la zone de
+ * glisse de sa barre et si elle est agrandie, et on apprend son numéro X11 et ses doubles-clics sur la barre.
  */
 export class BureauX {
   private readonly xids = new Map<string, number>();
@@ -156,7 +156,18 @@ export class BureauX {
     this.dire({ genre: 'zone', jeton, zone });
   }
 
-  /** Ce qu'on apprend de la barre de la fenêtre : un double-clic, la fin d'un déplacement fait par le gardien. */
+  /**
+   * L'état de la fenêtre que tient le programme : agrandie ou non (sans gestionnaire de fenêtres, il simule
+   * lui-même l'agrandissement, que le système ne connaît pas). Agrandie, elle n'a pas de bords à tirer.
+   */
+  agrandie(jeton: string, agrandie: boolean): void {
+    this.dire({ genre: 'agrandie', jeton, agrandie });
+  }
+
+  /**
+   * Ce qu'on apprend de la barre et des bords de la fenêtre : un double-clic sur la barre, la fin d'un
+   * déplacement ou d'un redimensionnement fait par le gardien lui-même.
+   */
   ecouter(jeton: string, ecouteurs: { doubleClic?: () => void; deplacee?: () => void }): () => void {
     this.ecouteurs.set(jeton, ecouteurs);
     return () => {

@@ -24,6 +24,7 @@ export const REQUETES = {
   translateCoordinates: 40,
   getInputFocus: 43,
   openFont: 45,
+  closeFont: 46,
   createGlyphCursor: 94,
   queryExtension: 98,
   getKeyboardMapping: 101,

@@ -1,22 +1,31 @@
-import { ATOMES_PREDEFINIS as A, EVENEMENTS as E, MASQUES as M, REQUETES as R, requete, type ConnexionX, type EvenementX } from './connexionX';
+import { ATOMES_PREDEFINIS as A, EVENEMENTS as E, MASQUES as M, REQUETES as R, requete, requeteNommee, type ConnexionX, type EvenementX } from './connexionX';
 import {
+  boutonsDeLaBarre,
+  bordsDeFenetre,
+  cadreTire,
   classeX,
   doubleClic,
+  GLYPHE_CURSEUR,
   indicesTailleAvecMinimum,
   INDICES_SANS_DECORATION,
   jetonDans,
   NOM_INSTANCE,
   nomInstanceDe,
   sansDecoration,
+  SENS,
   titreProvisoire,
+  zoneALaLargeur,
   type Appui,
+  type Rectangle,
   type RoleFenetre,
+  type Sens,
   type ZoneFenetre,
 } from './reglesFenetresX';
 
 export type MessageVersGardien =
   | { genre: 'role'; jeton: string; role: RoleFenetre }
   | { genre: 'zone'; jeton: string; zone: ZoneFenetre | null }
+  | { genre: 'agrandie'; jeton: string; agrandie: boolean }
   | { genre: 'oublier'; jeton: string };
 
 export type MessageDuGardien =
@@ -25,10 +34,14 @@ export type MessageDuGardien =
   | { genre: 'deplacee'; jeton: string }
   | { genre: 'journal'; ligne: string };
 
-/** Au-delà de ce déplacement du pointeur, bouton tenu, l'appui sur la barre devient un déplacement de la fenêtre. */
+/**
+ * Au-delà de ce déplacement du pointeur, bouton tenu, l'appui sur la barre devient un déplacement de la fenêtre,
+ * et l'appui sur un bord un redimensionnement.
+ */
 export const SEUIL_GLISSE_PX = 4;
-/** `_NET_WM_MOVERESIZE` : déplacer, du bouton 1, à la demande d'une application ordinaire. */
-const DEPLACER = 8;
+
+/** Une fenêtre d'entrée à nous, posée dans une fenêtre suivie : la zone de glisse, ou un bord, et son sens. */
+type Entree = { id: number; sens: Sens };
 
 type Suivie = {
   xid: number;
@@ -36,20 +49,26 @@ type Suivie = {
   /** La fenêtre d'entrée posée sur la zone de glisse de la barre ; rien tant que la page n'en a pas dit. */
   calque: number | null;
   zone: ZoneFenetre | null;
-  /** La largeur de la fenêtre à l'écran, suivie de ses changements. */
+  /** Les fenêtres d'entrée des bords et des coins, tant que la fenêtre est dans son état normal. */
+  bords: Entree[];
+  /** La taille de la fenêtre à l'écran, suivie de ses changements. */
   largeur: number | null;
+  hauteur: number | null;
 };
 
 /**
- * Un appui sur la barre, jusqu'à son relâchement : où il a commencé, et, lu pendant que le pointeur bouge déjà,
- * qui déplace la fenêtre (le gestionnaire, sinon nous depuis la place qu'elle avait).
+ * Un appui sur la barre ou sur un bord, jusqu'à son relâchement : où il a commencé, dans quel sens il tire, et,
+ * lu pendant que le pointeur bouge déjà, qui mène la fenêtre (le gestionnaire, sinon nous depuis le cadre
+ * qu'elle avait).
  */
 type Glisse = {
   suivie: Suivie;
+  sens: Sens;
   appui: Appui;
-  preparation: Promise<{ parLeGestionnaire: boolean; fenetreX: number; fenetreY: number }>;
+  preparation: Promise<Preparation>;
   lancee: boolean;
 };
+type Preparation = { parLeGestionnaire: true } | { parLeGestionnaire: false; depart: Rectangle };
 
 const PROPRIETES = ['WM_CLASS', 'WM_NAME', '_NET_WM_NAME', 'WM_ICON_NAME', '_NET_WM_ICON_NAME', '_MOTIF_WM_HINTS', 'WM_NORMAL_HINTS'] as const;
 type NomPropriete = (typeof PROPRIETES)[number];
@@ -61,14 +80,20 @@ type NomPropriete = (typeof PROPRIETES)[number];
  * sien, aucune décoration pour une fenêtre qui dessine sa propre barre, taille minimale. Il pose sur la zone de
  * glisse de la barre d'une telle fenêtre une fenêtre d'entrée à lui : l'appui du pointeur lui revient (le
  * navigateur le tiendrait sinon jusqu'au relâchement, et le gestionnaire ne pourrait pas prendre le pointeur),
- * et il le remet au déplacement du gestionnaire, ou déplace lui-même la fenêtre quand il n'y en a pas.
+ * et il le remet au déplacement du gestionnaire, ou déplace lui-même la fenêtre quand il n'y en a pas. Sans
+ * cadre, la fenêtre n'a pas non plus de bords à tirer : tant qu'elle n'est ni agrandie ni réduite, il en pose
+ * de même le long de ses côtés, sur quelques pixels, et un appui tiré y redimensionne la fenêtre.
  */
 export class GardienFenetresX {
   private readonly roles = new Map<string, RoleFenetre>();
   private readonly parXid = new Map<number, Suivie>();
   private readonly parJeton = new Map<string, Suivie>();
-  private readonly parCalque = new Map<number, Suivie>();
+  /** Nos fenêtres d'entrée (zone de glisse, bords) : la fenêtre où chacune est posée, et son sens. */
+  private readonly entrees = new Map<number, { suivie: Suivie; sens: Sens }>();
   private readonly zonesEnAttente = new Map<string, ZoneFenetre | null>();
+  /** L'état que le programme tient de chaque fenêtre : agrandie (ou simulée telle sans gestionnaire), ou non. */
+  private readonly agrandies = new Map<string, boolean>();
+  private curseurs: Map<Sens, number> | null = null;
   private atomes = new Map<NomPropriete | string, number>();
   private noms = new Map<number, NomPropriete>();
   private glisse: Glisse | null = null;
@@ -109,20 +134,28 @@ export class GardienFenetresX {
     if (m.genre === 'role') {
       this.roles.set(m.jeton, m.role);
       const suivie = this.parJeton.get(m.jeton);
-      if (suivie) void this.appliquerTout(suivie);
+      if (suivie) {
+        void this.appliquerTout(suivie);
+        this.disposer(suivie);
+      }
     } else if (m.genre === 'zone') {
       const suivie = this.parJeton.get(m.jeton);
       if (suivie) this.poserZone(suivie, m.zone);
       else this.zonesEnAttente.set(m.jeton, m.zone);
+    } else if (m.genre === 'agrandie') {
+      this.agrandies.set(m.jeton, m.agrandie);
+      const suivie = this.parJeton.get(m.jeton);
+      if (suivie) this.disposer(suivie);
     } else {
       this.roles.delete(m.jeton);
       this.zonesEnAttente.delete(m.jeton);
+      this.agrandies.delete(m.jeton);
     }
   }
 
   /** Une fenêtre de premier niveau : ses propriétés sont écoutées, puis lues (le navigateur a pu les écrire déjà). */
   private suivreEventuellement(w: number): void {
-    if (this.parCalque.has(w)) return;
+    if (this.entrees.has(w)) return;
     this.x.ecouter(w, M.propriete | M.structure);
     void this.reconnaitre(w).catch(() => {});
   }
@@ -134,12 +167,13 @@ export class GardienFenetresX {
       const p = await this.x.propriete(w, this.atome(nom), 1024).catch(() => null);
       const jeton = p ? jetonDans(p.valeur.toString('latin1')) : null;
       if (!jeton || this.parXid.has(w)) continue;
-      const suivie: Suivie = { xid: w, jeton, calque: null, zone: null, largeur: null };
+      const suivie: Suivie = { xid: w, jeton, calque: null, zone: null, bords: [], largeur: null, hauteur: null };
       this.parXid.set(w, suivie);
       this.parJeton.set(jeton, suivie);
       this.x.ecouter(w, M.propriete | M.structure | M.sousStructureNotifiee);
       this.envoyer({ genre: 'fenetre', jeton, xid: w });
-      suivie.largeur = (await this.x.taille(w).catch(() => null))?.largeur ?? null;
+      const taille = await this.x.taille(w).catch(() => null);
+      [suivie.largeur, suivie.hauteur] = [taille?.largeur ?? null, taille?.hauteur ?? null];
       await this.appliquerTout(suivie);
       if (this.zonesEnAttente.has(jeton)) {
         this.poserZone(suivie, this.zonesEnAttente.get(jeton) ?? null);
@@ -198,50 +232,98 @@ export class GardienFenetresX {
     if (!suivie) return;
     this.parXid.delete(w);
     if (this.parJeton.get(suivie.jeton) === suivie) this.parJeton.delete(suivie.jeton);
-    if (suivie.calque !== null) this.parCalque.delete(suivie.calque);
+    for (const [id, e] of this.entrees) if (e.suivie === suivie) this.entrees.delete(id);
     if (this.glisse?.suivie === suivie) this.glisse = null;
   }
 
-  /** La fenêtre d'entrée sur la zone de glisse : créée au premier appel, replacée ensuite, retirée sans zone. */
+  /** La zone de glisse dite par la page ; rien la retire. */
   private poserZone(suivie: Suivie, zone: ZoneFenetre | null): void {
-    suivie.zone = zone;
-    if (!zone || zone.largeur < 1 || zone.hauteur < 1) {
-      if (suivie.calque !== null) {
-        this.parCalque.delete(suivie.calque);
-        this.x.envoyer(requete(R.destroyWindow, 0, [suivie.calque]));
-        suivie.calque = null;
-      }
-      return;
+    suivie.zone = zone && zone.largeur >= 1 && zone.hauteur >= 1 ? zone : null;
+    this.disposer(suivie);
+  }
+
+  /**
+   * Nos fenêtres d'entrée dans la fenêtre, à sa taille du moment : la zone de glisse de la barre quand la page
+   * l'a dite ; les bords d'une fenêtre sans cadre, de plus, tant qu'elle a sa barre et qu'elle n'est pas agrandie
+   * (réduite, le gestionnaire la retire de l'écran, et nos fenêtres avec elle). Les bords passent au-dessus de la
+   * zone de glisse (le haut de la barre tire le bord du haut), jamais sur ses boutons.
+   */
+  private disposer(suivie: Suivie): void {
+    const glisse = suivie.zone ? zoneALaLargeur(suivie.zone, suivie.largeur) : null;
+    suivie.calque = this.poserEntree(suivie, suivie.calque === null ? null : { id: suivie.calque, sens: SENS.deplacer }, glisse, SENS.deplacer)?.id ?? null;
+    const { largeur, hauteur } = suivie;
+    const avecBords = glisse !== null && largeur !== null && hauteur !== null && this.roles.get(suivie.jeton)?.cadre === 'programme' && this.agrandies.get(suivie.jeton) === false;
+    const voulus = avecBords ? bordsDeFenetre(largeur, hauteur, boutonsDeLaBarre(glisse, largeur)) : [];
+    const poses: Entree[] = [];
+    for (let i = 0; i < Math.max(voulus.length, suivie.bords.length); i++) {
+      const e = this.poserEntree(suivie, suivie.bords[i] ?? null, voulus[i] ?? null, voulus[i]?.sens ?? SENS.deplacer);
+      if (e) poses.push(e);
     }
-    // La zone garde sa marge au bord droit (les boutons de la barre) quelle que soit la largeur de la fenêtre.
-    const largeur = suivie.largeur === null ? zone.largeur : zone.largeur + suivie.largeur - zone.largeurFenetre;
-    const [gx, gy, l, h] = [Math.round(zone.x), Math.round(zone.y), Math.max(1, Math.round(largeur)), Math.round(zone.hauteur)];
-    if (suivie.calque === null) {
+    suivie.bords = poses;
+  }
+
+  /**
+   * Une fenêtre d'entrée seule (classe 2, sans bord) à cette place, au-dessus de ses sœurs : créée si elle
+   * n'existe pas, replacée sinon, retirée sans place ; appui, relâchement et mouvement du bouton 1 lui reviennent.
+   */
+  private poserEntree(suivie: Suivie, entree: Entree | null, place: Rectangle | null, sens: Sens): Entree | null {
+    if (!place) {
+      if (entree) {
+        this.entrees.delete(entree.id);
+        this.x.envoyer(requete(R.destroyWindow, 0, [entree.id]));
+      }
+      return null;
+    }
+    const { x, y, largeur, hauteur } = place;
+    if (!entree) {
       const id = this.x.nouvelId();
-      // Fenêtre d'entrée seule (classe 2), sans bord ; appui, relâchement et mouvement du bouton 1 lui reviennent.
       const r = Buffer.alloc(36);
       r.writeUInt8(R.createWindow, 0);
       r.writeUInt8(0, 1);
       r.writeUInt16LE(9, 2);
       r.writeUInt32LE(id, 4);
       r.writeUInt32LE(suivie.xid, 8);
-      r.writeInt16LE(gx, 12);
-      r.writeInt16LE(gy, 14);
-      r.writeUInt16LE(l, 16);
-      r.writeUInt16LE(h, 18);
+      r.writeInt16LE(x, 12);
+      r.writeInt16LE(y, 14);
+      r.writeUInt16LE(largeur, 16);
+      r.writeUInt16LE(hauteur, 18);
       r.writeUInt16LE(0, 20);
       r.writeUInt16LE(2, 22);
       r.writeUInt32LE(0, 24);
       r.writeUInt32LE(0x800, 28);
       r.writeUInt32LE(M.boutonAppui | M.boutonRelache | M.mouvementBouton1, 32);
       this.x.envoyer(r);
+      this.poserCurseur(id, sens);
       this.x.envoyer(requete(R.mapWindow, 0, [id]));
-      suivie.calque = id;
-      this.parCalque.set(id, suivie);
-      return;
+      this.entrees.set(id, { suivie, sens });
+      return { id, sens };
     }
     // Place, taille, et au-dessus de ses sœurs (0).
-    this.x.envoyer(requete(R.configureWindow, 0, [suivie.calque, 0x0f | 0x40, gx, gy, l, h, 0]));
+    this.x.envoyer(requete(R.configureWindow, 0, [entree.id, 0x0f | 0x40, x, y, largeur, hauteur, 0]));
+    if (entree.sens !== sens) {
+      this.poserCurseur(entree.id, sens);
+      this.entrees.set(entree.id, { suivie, sens });
+    }
+    return { id: entree.id, sens };
+  }
+
+  /** Le curseur d'un bord, posé à part de la création : sans police de curseurs, le bord reste, avec celui du parent. */
+  private poserCurseur(id: number, sens: Sens): void {
+    if (sens === SENS.deplacer) return;
+    if (!this.curseurs) {
+      this.curseurs = new Map();
+      const police = this.x.nouvelId();
+      this.x.envoyer(requeteNommee(R.openFont, 0, 'cursor', [police]));
+      for (const [s, glyphe] of Object.entries(GLYPHE_CURSEUR)) {
+        const c = this.x.nouvelId();
+        // Le glyphe, son masque (le suivant dans la police), noir sur blanc.
+        this.x.envoyer(requete(R.createGlyphCursor, 0, [c, police, police, glyphe | ((glyphe + 1) << 16), 0, 0xffff << 16, 0xffff | (0xffff << 16)]));
+        this.curseurs.set(Number(s) as Sens, c);
+      }
+      this.x.envoyer(requete(R.closeFont, 0, [police]));
+    }
+    const c = this.curseurs.get(sens);
+    if (c !== undefined) this.x.envoyer(requete(R.changeWindowAttributes, 0, [id, 0x4000, c]));
   }
 
   private async surEvenement(e: EvenementX): Promise<void> {
@@ -250,20 +332,24 @@ export class GardienFenetresX {
       case E.creation: {
         const [parent, w, horsGestion] = [o.readUInt32LE(4), o.readUInt32LE(8), o[22]];
         if (parent === this.x.racine && !horsGestion) this.suivreEventuellement(w);
-        // Une fenêtre du navigateur créée dans la sienne passerait au-dessus de notre fenêtre d'entrée : elle y revient.
+        // Une fenêtre du navigateur créée dans la sienne passerait au-dessus de nos fenêtres d'entrée : elles y reviennent.
         const dans = this.parXid.get(parent);
-        if (dans?.calque !== null && dans?.calque !== undefined && w !== dans.calque) this.x.envoyer(requete(R.configureWindow, 0, [dans.calque, 0x40, 0]));
+        if (dans && !this.entrees.has(w)) {
+          for (const id of [dans.calque, ...dans.bords.map((b) => b.id)]) if (id !== null) this.x.envoyer(requete(R.configureWindow, 0, [id, 0x40, 0]));
+        }
         return;
       }
       case E.destruction:
         this.oublier(o.readUInt32LE(8));
         return;
       case E.configuration: {
-        // La fenêtre change de taille : la zone de glisse suit aussitôt, sans attendre que la page la redise.
+        // La fenêtre change de taille : la zone de glisse et les bords suivent aussitôt, sans attendre la page.
         const suivie = this.parXid.get(o.readUInt32LE(8));
         if (!suivie || o.readUInt32LE(4) !== suivie.xid) return;
-        suivie.largeur = o.readUInt16LE(20);
-        if (suivie.zone && suivie.calque !== null) this.poserZone(suivie, suivie.zone);
+        const [largeur, hauteur] = [o.readUInt16LE(20), o.readUInt16LE(22)];
+        if (largeur === suivie.largeur && hauteur === suivie.hauteur) return;
+        [suivie.largeur, suivie.hauteur] = [largeur, hauteur];
+        this.disposer(suivie);
         return;
       }
       case E.propriete: {
@@ -288,22 +374,24 @@ export class GardienFenetresX {
   }
 
   private async surAppui(o: Buffer): Promise<void> {
-    const suivie = this.parCalque.get(o.readUInt32LE(12));
-    if (!suivie || o[1] !== 1) return;
+    const entree = this.entrees.get(o.readUInt32LE(12));
+    if (!entree || o[1] !== 1) return;
+    const { suivie, sens } = entree;
     const appui: Appui = { temps: o.readUInt32LE(4), x: o.readInt16LE(20), y: o.readInt16LE(22) };
-    if (doubleClic(this.dernierAppui, appui)) {
+    // Seule la barre agrandit et restaure d'un double-clic ; un appui sur un bord n'en commence aucun.
+    if (sens === SENS.deplacer && doubleClic(this.dernierAppui, appui)) {
       this.dernierAppui = null;
       this.glisse = null;
       this.envoyer({ genre: 'double-clic', jeton: suivie.jeton });
       return;
     }
-    this.dernierAppui = appui;
-    const preparation = (async () => {
-      const parLeGestionnaire = await this.gestionnaireDeplace();
-      const position = parLeGestionnaire ? { x: 0, y: 0 } : await this.x.traduire(suivie.xid, this.x.racine);
-      return { parLeGestionnaire, fenetreX: position.x, fenetreY: position.y };
+    this.dernierAppui = sens === SENS.deplacer ? appui : null;
+    const preparation = (async (): Promise<Preparation> => {
+      if (await this.gestionnaireDeplace()) return { parLeGestionnaire: true };
+      const [position, taille] = await Promise.all([this.x.traduire(suivie.xid, this.x.racine), this.x.taille(suivie.xid)]);
+      return { parLeGestionnaire: false, depart: { ...position, ...taille } };
     })();
-    this.glisse = { suivie, appui, preparation, lancee: false };
+    this.glisse = { suivie, sens, appui, preparation, lancee: false };
   }
 
   private async surMouvement(o: Buffer): Promise<void> {
@@ -316,15 +404,18 @@ export class GardienFenetresX {
     const p = await g.preparation.catch(() => null);
     if (!p || this.glisse !== g) return;
     if (p.parLeGestionnaire) {
-      // Le gestionnaire prend le pointeur pour son déplacement : la prise de l'appui est rendue d'abord. Il
-      // déplace la fenêtre d'autant que le pointeur s'éloigne du point de l'appui.
+      // Le gestionnaire prend le pointeur pour son déplacement ou son redimensionnement : la prise de l'appui
+      // est rendue d'abord. Il mène la fenêtre d'autant que le pointeur s'éloigne du point de l'appui, et tient
+      // lui-même la taille minimale dite dans WM_NORMAL_HINTS.
       this.glisse = null;
       this.x.envoyer(requete(R.ungrabPointer, 0, [0]));
-      this.x.envoyerMessage(this.x.racine, g.suivie.xid, this.atome('_NET_WM_MOVERESIZE'), [g.appui.x, g.appui.y, DEPLACER, 1, 1], M.sousStructureNotifiee | M.sousStructureRedirigee);
+      this.x.envoyerMessage(this.x.racine, g.suivie.xid, this.atome('_NET_WM_MOVERESIZE'), [g.appui.x, g.appui.y, g.sens, 1, 1], M.sousStructureNotifiee | M.sousStructureRedirigee);
       return;
     }
-    const [x, y] = [p.fenetreX + px - g.appui.x, p.fenetreY + py - g.appui.y];
-    this.x.envoyer(requete(R.configureWindow, 0, [g.suivie.xid, 0x03, x, y]));
+    const role = this.roles.get(g.suivie.jeton);
+    const c = cadreTire(p.depart, g.sens, px - g.appui.x, py - g.appui.y, { largeur: role?.largeurMin ?? 1, hauteur: role?.hauteurMin ?? 1 });
+    const valeurs = g.sens === SENS.deplacer ? [0x03, c.x, c.y] : [0x0f, c.x, c.y, c.largeur, c.hauteur];
+    this.x.envoyer(requete(R.configureWindow, 0, [g.suivie.xid, ...valeurs]));
   }
 
   private surRelache(): void {

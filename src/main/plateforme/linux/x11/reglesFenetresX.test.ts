@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { adresseDepart } from '../lancementChromium';
-import { doubleClic, indicesTailleAvecMinimum, jetonDans, sansDecoration, titreProvisoire } from './reglesFenetresX';
+import { bordsDeFenetre, boutonsDeLaBarre, cadreTire, COIN_PX, doubleClic, EPAISSEUR_BORD_PX, indicesTailleAvecMinimum, jetonDans, sansDecoration, SENS, titreProvisoire, zoneALaLargeur, type Rectangle } from './reglesFenetresX';
 
 describe('les fenêtres du programme, vues du système de fenêtres', () => {
   it('le jeton de la page de départ se retrouve dans le nom d’instance et le premier titre que le navigateur en tire', () => {
@@ -44,5 +44,66 @@ describe('les fenêtres du programme, vues du système de fenêtres', () => {
     ['l’horloge du serveur repartie de zéro', { temps: 0xffffff00, x: 10, y: 10 }, { temps: 0x40, x: 10, y: 10 }, true],
   ])('double-clic : %s', (_cas, avant, maintenant, attendu) => {
     expect(doubleClic(avant, maintenant)).toBe(attendu);
+  });
+
+  describe('les bords d’une fenêtre sans cadre', () => {
+    const [L, H] = [200, 120];
+    const boutons: Rectangle = { x: 140, y: 0, largeur: 60, hauteur: 30 };
+    const dans = (r: Rectangle, x: number, y: number) => x >= r.x && x < r.x + r.largeur && y >= r.y && y < r.y + r.hauteur;
+    const sensEn = (bords: ReturnType<typeof bordsDeFenetre>, x: number, y: number) => bords.filter((b) => dans(b, x, y)).map((b) => b.sens);
+
+    it('chaque pixel de la bande du bord est pris par un seul bord, aucun plus loin, aucun sur les boutons de la barre', () => {
+      for (const [bords, exclus] of [
+        [bordsDeFenetre(L, H, null), null],
+        [bordsDeFenetre(L, H, boutons), boutons],
+      ] as const) {
+        for (let x = 0; x < L; x++) {
+          for (let y = 0; y < H; y++) {
+            const auBord = Math.min(x, y, L - 1 - x, H - 1 - y) < EPAISSEUR_BORD_PX;
+            const attendus = auBord && !(exclus && dans(exclus, x, y)) ? 1 : 0;
+            expect(sensEn(bords, x, y).length, `(${x}, ${y})`).toBe(attendus);
+          }
+        }
+      }
+    });
+
+    it.each([
+      ['coin haut gauche', 0, 0, SENS.hautGauche],
+      ['coin haut gauche, sur le côté', 2, COIN_PX - 1, SENS.hautGauche],
+      ['haut', 100, 1, SENS.haut],
+      ['gauche', 0, 60, SENS.gauche],
+      ['coin bas gauche', 3, H - 1, SENS.basGauche],
+      ['bas', 100, H - 2, SENS.bas],
+      ['coin bas droit', L - 1, H - 1, SENS.basDroit],
+      ['coin bas droit, sur le côté', L - 1, H - COIN_PX, SENS.basDroit],
+      ['droit, sous les boutons', L - 1, 30, SENS.droit],
+    ])('%s : son sens', (_cas, x, y, sens) => {
+      expect(sensEn(bordsDeFenetre(L, H, boutons), x, y)).toEqual([sens]);
+    });
+
+    it('le coin haut droit, tout entier sous les boutons de la barre, n’a pas de bord', () => {
+      expect(bordsDeFenetre(L, H, boutons).map((b) => b.sens)).not.toContain(SENS.hautDroit);
+      expect(bordsDeFenetre(L, H, null).map((b) => b.sens)).toContain(SENS.hautDroit);
+    });
+
+    it('les boutons de la barre : à droite de sa zone de glisse, gardée à sa marge quand la fenêtre s’élargit', () => {
+      const zone = { x: 14, y: 0, largeur: 1186, hauteur: 36, largeurFenetre: 1338 };
+      const glisse = zoneALaLargeur(zone, 1440);
+      expect(glisse).toEqual({ x: 14, y: 0, largeur: 1288, hauteur: 36 });
+      expect(boutonsDeLaBarre(glisse, 1440)).toEqual({ x: 1302, y: 0, largeur: 138, hauteur: 36 });
+    });
+  });
+
+  it.each([
+    ['déplacée', SENS.deplacer, 30, -20, { x: 130, y: 80, largeur: 1000, hauteur: 700 }],
+    ['par la droite', SENS.droit, 120, 50, { x: 100, y: 100, largeur: 1120, hauteur: 700 }],
+    ['par le coin bas droit', SENS.basDroit, -60, 40, { x: 100, y: 100, largeur: 940, hauteur: 740 }],
+    ['par la gauche, le bord droit en place', SENS.gauche, -50, 0, { x: 50, y: 100, largeur: 1050, hauteur: 700 }],
+    ['par le haut, le bas en place', SENS.haut, 0, 30, { x: 100, y: 130, largeur: 1000, hauteur: 670 }],
+    ['par la droite, sous le minimum', SENS.droit, -300, 0, { x: 100, y: 100, largeur: 900, hauteur: 700 }],
+    ['par le coin haut gauche, sous le minimum', SENS.hautGauche, 400, 400, { x: 200, y: 200, largeur: 900, hauteur: 600 }],
+    ['par le coin bas droit, sous le minimum', SENS.basDroit, -300, -300, { x: 100, y: 100, largeur: 900, hauteur: 600 }],
+  ])('une fenêtre tirée %s', (_cas, sens, dx, dy, attendu) => {
+    expect(cadreTire({ x: 100, y: 100, largeur: 1000, hauteur: 700 }, sens, dx, dy, { largeur: 900, hauteur: 600 })).toEqual(attendu);
   });
 });
