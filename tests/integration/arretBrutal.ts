@@ -4,8 +4,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, watch } from 'node:fs';
 
-/** Le moment d'une opération où l'enfant est tué : l'enfant est gelé à chaque nom vu, puis tué ou relancé. */
-export type Moment = { gele: (nom: string) => boolean; tue: (dossierSurveille: string, nom: string) => boolean };
+/**
+ * Le moment d'une opération où l'enfant est tué : l'enfant est gelé à chaque nom vu (qui apparaît ou disparaît, et
+ * aussi, avec `ecritures`, chaque fichier écrit), puis tué ou relancé.
+ */
+export type Moment = { gele: (nom: string) => boolean; tue: (dossierSurveille: string, nom: string) => boolean; ecritures?: boolean };
 
 /**
  * Gèle l'enfant et attend qu'il le soit (son état « T » lu dans /proc, là où il existe) : ce qu'on regarde
@@ -40,7 +43,7 @@ export function lancerEtTuer(enfant: string, args: readonly string[], surveille:
     const garde = setTimeout(() => processus.kill('SIGKILL'), 90_000);
     const veilleur = watch(surveille, (type, nom) => {
       const vu = nom ? String(nom) : '';
-      if (!pret || type !== 'rename' || !moment.gele(vu)) return;
+      if (!pret || (type !== 'rename' && !moment.ecritures) || !moment.gele(vu)) return;
       geler(processus);
       if (moment.tue(surveille, vu)) {
         auMoment = true;

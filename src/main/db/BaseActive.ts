@@ -178,6 +178,8 @@ export class BaseActive {
   readonly fonctions: FonctionsSql;
   private reprises: ReprisesOuverture;
   private readonly console: ConsoleDonnees;
+  /** L'ouverture d'une base posée par un remplacement, jusqu'à ce qu'il soit acquis. */
+  private enAttente: { dbPath: string; copieFaite: boolean } | null = null;
 
   constructor(private readonly deps: DependancesBaseActive) {
     this.cle =
@@ -225,15 +227,22 @@ export class BaseActive {
 
   readonly enregistrerFonctionsSql = (db: Db): void => this.fonctions.enregistrerFonctionsSql(db);
 
-  readonly initDatabase = (dbRelPath: string = this.deps.produit.db.fileName): Db => {
+  /**
+   * Ouvre la base de `dbRelPath`. Dans un remplacement (`dansUnRemplacement`), la base posée s'ouvre, migre et se
+   * normalise, mais ce qui touche à d'autres fichiers que le sien attend qu'il soit acquis (`apresUnRemplacement`) :
+   * le ménage des copies avant migration d'avant lui, et le cloisonnement des documents, qui copierait dans le
+   * dossier de l'espace des fichiers qu'un retour en arrière ne retirerait pas.
+   */
+  readonly initDatabase = (dbRelPath: string = this.deps.produit.db.fileName, options: { dansUnRemplacement?: boolean } = {}): Db => {
     const userData = this.deps.dossierDonnees();
     const dbPath = join(userData, dbRelPath);
     const existait = existsSync(dbPath);
     // une base et ses journaux laissés en 0644 par une version précédente : resserrés
     if (existait) for (const s of ['', '-wal', '-shm']) resserrer(`${dbPath}${s}`);
     const keyPath = this.cle.migrateSafeKeyFilename(userData);
+    this.enAttente = null;
     try {
-      return this.ouvrir(userData, dbPath, keyPath, existait);
+      return this.ouvrir(userData, dbPath, keyPath, existait, options.dansUnRemplacement === true);
     } catch (err) {
       // Une base présente que le moteur ne peut ouvrir ni lire (abîmée, tronquée, pas un
       // fichier), à l'ouverture comme pendant la migration : le choix offert pour une base
@@ -246,7 +255,19 @@ export class BaseActive {
     }
   };
 
-  private ouvrir(userData: string, dbPath: string, keyPath: string, existait: boolean): Db {
+  /**
+   * Ce qui suit l'ouverture d'une base posée par un remplacement, une fois le remplacement acquis : le ménage de ses
+   * copies avant migration et le cloisonnement de ses documents. Rien quand aucune ouverture ne l'attend.
+   */
+  readonly apresUnRemplacement = (): void => {
+    const attente = this.enAttente;
+    this.enAttente = null;
+    if (!attente || !this.base) return;
+    if (attente.copieFaite) this.copies.menageCopiesAvantMigration(attente.dbPath);
+    this.cloisonner(this.base, this.deps.dossierDonnees());
+  };
+
+  private ouvrir(userData: string, dbPath: string, keyPath: string, existait: boolean, dansUnRemplacement: boolean): Db {
     const { produit } = this.deps;
     let cleExiste = existsSync(keyPath);
     this.cle.verifierCoffre();
@@ -290,7 +311,7 @@ export class BaseActive {
     if (existait && versionLue < VERSION_SCHEMA_CIBLE) {
       try {
         const copie = this.copies.copierAvantMigration(db, dbPath, VERSION_SCHEMA_CIBLE, versionLue);
-        this.copies.plafonnerCopiesVersionVisee(dbPath, VERSION_SCHEMA_CIBLE, copie);
+        if (!dansUnRemplacement) this.copies.plafonnerCopiesVersionVisee(dbPath, VERSION_SCHEMA_CIBLE, copie);
         copieFaite = true;
       } catch (err) {
         const ligne = `[db] copie avant migration impossible (${codeDe(err) ?? 'sans code'}) : ${messageDe(err)}. Migration v${versionLue} vers v${VERSION_SCHEMA_CIBLE} NON appliquée.`;
@@ -303,19 +324,22 @@ export class BaseActive {
     }
 
     initOrUpgradeSchema(db, this.enregistrerFonctionsSql);
-    if (copieFaite) this.copies.menageCopiesAvantMigration(dbPath);
+    if (copieFaite && !dansUnRemplacement) this.copies.menageCopiesAvantMigration(dbPath);
     // Avant tout service : chaque ouverture (démarrage, restauration, chargement) rend à la base
     // son principal unique et actif, sans qui les actes qui lui sont réservés resteraient fermés.
     const faits = retablirPraticienPrincipal(db);
     if (faits.length > 0) this.deps.journal(`[db] praticien principal rétabli : ${faits.join(' ; ')}`);
     normaliserDonneesExistantes(db, dbPath, { horloge: this.deps.horloge, erreurConsole: (m, e) => this.console.error(m, e) });
+    if (dansUnRemplacement) this.enAttente = { dbPath, copieFaite };
+    else this.cloisonner(db, userData);
     this.reprisesApresMigration(db, userData);
     return db;
   }
 
-  private reprisesApresMigration(db: Db, userData: string): void {
+  /** Le cloisonnement des documents de l'espace actif ; son échec ne fait jamais échouer l'ouverture. */
+  private cloisonner(db: Db, userData: string): void {
     const prefixe = `[${this.deps.produit.logPrefix}]`;
-    const { espaceDocumentsActif, cloisonnerDocumentsParEspace, reprendreReglagesFinanciers, semerDemo } = this.reprises;
+    const { espaceDocumentsActif, cloisonnerDocumentsParEspace } = this.reprises;
     try {
       const espace = espaceDocumentsActif?.() ?? null;
       if (espace && cloisonnerDocumentsParEspace) {
@@ -329,6 +353,11 @@ export class BaseActive {
     } catch (err) {
       this.console.error(`${prefixe} cloisonnement des documents : échec non bloquant`, err);
     }
+  }
+
+  private reprisesApresMigration(db: Db, userData: string): void {
+    const { reprendreReglagesFinanciers, semerDemo } = this.reprises;
+    const prefixe = `[${this.deps.produit.logPrefix}]`;
     try {
       reprendreReglagesFinanciers?.(db, () => lireSettingsJson(userData));
     } catch (err) {

@@ -160,6 +160,11 @@ export type EspaceDemarrage = { dbRelPath: string; demo?: unknown };
 
 export type DependancesDemarrage<E extends EspaceDemarrage> = {
   produit: ProduitDonnees;
+  /**
+   * Avant qu'aucune base ne s'ouvre : le remplacement inachevé que dit un registre est défait, et les noms de
+   * passage laissés réglés. Lève quand le remplacement ne se défait pas : aucune base ne s'ouvre alors.
+   */
+  reglerAvantOuverture?: () => void;
   espaceActif: () => E;
   espacesDemoInactifs: () => E[];
   quitterDemo: () => E;
@@ -289,6 +294,14 @@ export async function repliSurVraieBase<E extends EspaceDemarrage>(deps: Dependa
 
 export async function preparerBaseActive<E extends EspaceDemarrage>(deps: DependancesDemarrage<E>): Promise<ResultatDemarrage<E>> {
   const prefixe = `[${deps.produit.logPrefix}]`;
+  try {
+    deps.reglerAvantOuverture?.();
+  } catch (err) {
+    // comme tout autre échec de l'ouverture : la boîte d'erreur, la ligne au journal, le code 1
+    const espace = deps.espaceActif();
+    await ouvrirBaseAuDemarrage(espace.dbRelPath, avecEchec(deps.demarrage, err));
+    return { espaceActif: espace, continuer: false, echecEntree: false };
+  }
   nettoyerSansBloquer(deps);
   const espace = deps.espaceActif();
   if (!espace.demo) return ouvrirVraieBase(espace, deps);

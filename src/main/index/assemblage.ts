@@ -275,11 +275,6 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         tirerFichierDemo,
       });
       espaces = workspaceService;
-      // Avant l'ouverture de la base : aucune restauration ni aucun chargement ne court. Les copies de
-      // passage d'un arrêt brutal partent ; une restauration inachevée (sa copie d'avant restauration
-      // encore là) est défaite entière, base et pièces ; les autres échanges de dossier coupés sont
-      // achevés ou défaits.
-      workspaceService.retirerCopiesDePassage({ demarrage: true });
       const settingsService = new SettingsService({
         dossierDonnees: userData,
         emailTemplateFacture: defaultEmailTemplate(produit),
@@ -313,6 +308,9 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     preparerBaseActive: ({ workspaceService, settingsService }) =>
       preparerBaseActive({
         produit,
+        // Avant qu'aucune base ne s'ouvre (aucun remplacement ne court) : un remplacement inachevé est défait
+        // d'après son registre, puis chaque nom de passage laissé par un arrêt brutal est réglé selon sa règle.
+        reglerAvantOuverture: () => workspaceService.reglerAuDemarrage(),
         // Deux bases ou plus et aucune active : rien n'est enregistré, pour que le choix de la base
         // soit proposé ; la première est ouverte en attendant (getActive l'enregistrerait active).
         espaceActif: () => (workspaceService.needsPicker() ? workspaceService.list()[0] : workspaceService.getActive()),

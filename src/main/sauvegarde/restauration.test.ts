@@ -309,7 +309,7 @@ describe('retour arrière', () => {
 });
 
 describe('remise en place des pièces en cours', () => {
-  it('le réglage des remises coupées, demandé pendant ce temps (un chargement), laisse ses filets et sa copie neuve : chaque document revient', async () => {
+  it('le réglage des remises coupées, demandé pendant ce temps, laisse le registre, les filets et la copie neuve : chaque document revient', async () => {
     const b = monter();
     const espace = b.ws.getActive();
     for (let p = 1; p <= 40; p++) ecrireSousDonnees(b, `documents/${espace.id}/${p}/radio.pdf`, `radio ${p} `.repeat(4000));
@@ -319,7 +319,7 @@ describe('remise en place des pièces en cours', () => {
     // À chaque nom vu pendant l'échange, le réglage que ferait un chargement.
     const veilleur = watch(documents, () => {
       if (!readdirSync(documents).some((n) => n.includes('.pre-restore-'))) return;
-      b.ws.retirerCopiesDePassage();
+      b.ws.reglerAvantUnRemplacement();
       reglagesPendant += 1;
     });
     try {
