@@ -31,9 +31,9 @@ export function geler(enfant: ChildProcess): void {
 /**
  * Lance le script `enfant` (TypeScript, par tsx) avec `args` et le tue par SIGKILL au moment donné, vu dans le
  * dossier `surveille` (qui doit exister). L'enfant annonce « pret <texte> » sur sa sortie avant de répéter son
- * opération ; rien n'est regardé avant. Rend ce texte.
+ * opération ; rien n'est regardé avant. Rend ce texte ; `lignes` reçoit chaque ligne que l'enfant a écrite.
  */
-export function lancerEtTuer(enfant: string, args: readonly string[], surveille: string, moment: Moment): Promise<string> {
+export function lancerEtTuer(enfant: string, args: readonly string[], surveille: string, moment: Moment, lignes: string[] = []): Promise<string> {
   return new Promise((resoudre, rejeter) => {
     const processus = spawn(process.execPath, ['--import', 'tsx', enfant, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
     let pret = '';
@@ -52,9 +52,12 @@ export function lancerEtTuer(enfant: string, args: readonly string[], surveille:
     });
     processus.stdout.on('data', (morceau: Buffer) => {
       reste += morceau.toString();
-      const lignes = reste.split('\n');
-      reste = lignes.pop() ?? '';
-      for (const l of lignes) if (l.startsWith('pret ')) pret = l.slice('pret '.length);
+      const parties = reste.split('\n');
+      reste = parties.pop() ?? '';
+      for (const l of parties) {
+        lignes.push(l);
+        if (l.startsWith('pret ')) pret = l.slice('pret '.length);
+      }
     });
     processus.stderr.on('data', (m: Buffer) => (erreurs += m.toString()));
     processus.on('error', rejeter);

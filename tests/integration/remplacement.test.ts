@@ -7,8 +7,10 @@ import { copyFileSync, mkdirSync, readFileSync, readdirSync, statSync, symlinkSy
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { ouvrirAvecCle } from '../../src/main/db/connexion';
+import { MESSAGE_REMPLACEMENT_EN_COURS, MESSAGE_REMPLACEMENT_INACHEVE } from '../../src/main/ipc/PorteDesEcritures';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import type { PlateformeMemoire } from '../../src/main/plateforme/memoire';
+import { lancerEtTuer } from './arretBrutal';
 import { base, essaiBackEnd, nomsDesPatients, type Enveloppe } from './essaiBackEnd';
 
 // Les renommages sur la base de l'espace principal, refusés le temps voulu (un autre programme la tient).
@@ -23,6 +25,7 @@ vi.mock('node:fs', async (original) => {
 });
 
 const MOT_DE_PASSE = 'secret de sauvegarde';
+const ENFANT_ECRITURES = join(__dirname, '../fixtures/sauvegarde/ecrituresPendantRestaurationEnfant.ts');
 const REGISTRE = 'remplacement-en-cours.json';
 const { dossier, demarrer } = essaiBackEnd();
 const actif = async (b: BackEndCompose) => ((await b.invoquer('workspace:get-status')) as Enveloppe<{ activeId: string }>).data!.activeId;
@@ -80,6 +83,8 @@ const CAS: Cas[] = [
       expect(readdirSync(userData)).toEqual(expect.arrayContaining([REGISTRE, copie]));
       expect(lignes(userData)).toContainEqual(expect.stringContaining(`[BackupService] retour arrière impossible : copie de sécurité gardée (${copie})`));
       const octets = readFileSync(join(userData, copie));
+      // le registre resté, les écritures restent refusées
+      expect(await b.invoquer('patients:create', { nom: 'Durand', prenom: 'Léa' })).toEqual({ success: false, error: MESSAGE_REMPLACEMENT_INACHEVE });
 
       // la base fermée, le praticien déclaré ne se lit plus : le nouvel essai passe par le service, comme ses canaux
       await b.backEnd.composition!.workspaceService.importDb({ filePath: exporte, password: MOT_DE_PASSE, mode: 'replace' });
@@ -174,6 +179,51 @@ const CAS: Cas[] = [
     },
   ],
 ];
+
+CAS.push(
+  [
+    'des écritures toutes les 2 ms pendant une restauration, puis un arrêt brutal : chacune refusée, ou là au démarrage d’après, qui a défait la restauration',
+    async () => {
+      const userData = dossier('orvalis-ecritures-');
+      const destination = dossier('orvalis-ecritures-dest-');
+      mkdirSync(join(userData, 'documents'));
+      const lignesEnfant: string[] = [];
+      const documents = join(userData, 'documents');
+      // les documents neufs à leur place, leur filet à côté : la base est déjà remplacée
+      await lancerEtTuer(
+        ENFANT_ECRITURES,
+        [userData, destination, MOT_DE_PASSE],
+        documents,
+        { gele: () => true, tue: () => readdirSync(documents).some((n) => /\.pre-restore-\d+$/.test(n)) && readdirSync(documents).some((n) => !n.includes('.')) },
+        lignesEnfant,
+      );
+      const depuis = lignesEnfant.lastIndexOf('restauree') + 1;
+      const ecrits = lignesEnfant.slice(depuis).filter((l) => l.startsWith('ecrit ')).map((l) => l.slice('ecrit '.length));
+      const refus = lignesEnfant.slice(depuis).filter((l) => l.startsWith('refus '));
+      expect(ecrits.length).toBeGreaterThan(0);
+      expect(refus.length).toBeGreaterThan(0);
+      expect(new Set(refus)).toEqual(new Set([`refus ${MESSAGE_REMPLACEMENT_EN_COURS}`]));
+      const b = await demarrer(userData);
+      const presents = new Set(nomsDesPatients(b));
+      expect(ecrits.filter((n) => !presents.has(n))).toEqual([]);
+    },
+  ],
+  [
+    'une reprise de patients qui rend la main, en cours quand une restauration est demandée, finit avant que la base soit remplacée',
+    async () => {
+      const userData = dossier('orvalis-reprise-restauration-');
+      const b = await demarrer(userData);
+      const { sauvegarde } = await cabinet(b, dossier('orvalis-reprise-restauration-dest-'));
+      const lignesCsv = ['nom;prenom', ...Array.from({ length: 20_000 }, (_, i) => `Repris${i};Léa`)].join('\n');
+      const reprise = b.invoquer('import:execute-patients', lignesCsv) as Promise<Enveloppe<{ ok: number }>>;
+      const restauration = b.invoquer('backup:restore', sauvegarde, MOT_DE_PASSE, await actif(b)) as Promise<Enveloppe>;
+      expect((await reprise).data?.ok).toBe(20_000);
+      expect((await restauration).success).toBe(true);
+      // la restauration a remplacé la base où la reprise avait tout écrit, comme toute restauration
+      expect(nomsDesPatients(b)).toHaveLength(50);
+    },
+  ],
+);
 
 describe('un remplacement, un registre', () => {
   it.each(CAS)('%s', async (_cas, essai) => essai(), 60_000);

@@ -20,6 +20,7 @@ import { baseEstVide } from '../instantanes';
 import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
 import { VerrousFactures } from '../facturesCommunes/VerrousFactures';
 import { CadreIpc } from '../ipc/CadreIpc';
+import { PorteDesEcritures } from '../ipc/PorteDesEcritures';
 import { canauxDesPages } from '../ipc/canauxDesPages';
 import { JournalActionsService } from '../journalActions/JournalActionsService';
 import { JournalApplication, safeLog } from '../journalApplication';
@@ -147,7 +148,10 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   const journalActions = new JournalActionsService({ userData, maintenant });
   const session = new SessionPraticienService(getDatabase);
   let espaces: WorkspaceService | null = null;
+  // Fermée par un remplacement de base du registre posé au registre retiré : le cadre y refuse les écritures.
+  const porteDesEcritures = new PorteDesEcritures();
   const cadre = new CadreIpc({
+    porte: porteDesEcritures,
     horloge: horlogeMonotone,
     maintenant,
     journal: journalActions,
@@ -273,6 +277,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         // les dossiers qu'une restauration remet, et dont elle garde les filets jusqu'à sa fin
         dossiersDesPieces: DOSSIERS_DES_PIECES,
         tirerFichierDemo,
+        porteDesEcritures,
       });
       espaces = workspaceService;
       const settingsService = new SettingsService({
