@@ -529,6 +529,8 @@ describe('une restauration qui tient', () => {
     for (let p = 1; p <= 40; p++) {
       mkdirSync(join(userData, 'documents', espace, String(p)), { recursive: true });
       writeFileSync(join(userData, 'documents', espace, String(p), 'radio.pdf'), `radio ${p} `.repeat(20_000));
+      const id = base(b).prepare("INSERT INTO patients (nom, prenom) VALUES (?, 'radio')").run(`radio${p}`).lastInsertRowid;
+      base(b).prepare("INSERT INTO patient_documents (patient_id, titre, nom_fichier, chemin_relatif) VALUES (?, 'radio', 'radio.pdf', ?)").run(id, `documents/${espace}/${p}/radio.pdf`);
     }
     const copie = await cabinetSauvegarde(b, destination);
     base(b).prepare("INSERT INTO patients (nom, prenom) VALUES ('chargé', 'après')").run();

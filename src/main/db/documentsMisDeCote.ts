@@ -54,7 +54,7 @@ function retirerSiVide(dossier: string): void {
 /** Le nom d'un dossier gardé libre dans le dossier des données, daté de `instant`. */
 export function nomDuDossierMisDeCote(dossierDonnees: string, instant: Date): string {
   const forme = NOMS_DE_PASSAGE.documentsMisDeCote;
-  const horodatage = horodatageLocal(instant);
+  const horodatage = horodatageLocal(instant).replace(/^(\d{4})-(\d{2})-(\d{2})-/, '$1$2$3-');
   for (let rang = 1; ; rang++) {
     const nom = forme.faire({ horodatage, rang });
     if (!present(join(dossierDonnees, nom))) return nom;

@@ -32,7 +32,7 @@ export * from './jeuEssai';
 export { copierParUnVoisin, ecrireFichierAtomique, viderDossierSurDisque, viderSurDisque } from './ecrireFichierAtomique';
 export { MARQUE_RESTAURATION, NOMS_DE_PASSAGE, SUFFIXE_COPIE_PARTIELLE, debutDesCopiesAvantMigration, hasard, type NomDePassage, type RegleALOuverture } from './nomsDePassage';
 export { FiletGardeError, REPRISES_RETRAIT, nomsDeLEchange, remplacerAvecFiletGarde, remplacerDossier, retirer, retirerAuMieux, type NomsRemplacement } from './echangeDeDossier';
-export { RetourNonFiniError, dossiersRemis, ligneDuRetour, reglerLesPassages, type DossiersDesPieces, type EspaceDuDossier, type OptionsPassages } from './passagesALOuverture';
+export { RetourNonFiniError, dossiersRemis, estNomSimple, ligneDuRetour, reglerLesPassages, type DossiersDesPieces, type EspaceDuDossier, type OptionsPassages } from './passagesALOuverture';
 export {
   cheminDuRegistre,
   defaireRemplacement,

@@ -97,12 +97,13 @@ describe('noms de passage du dossier des données', () => {
     cas('voisin de la copie d’avant la conversion des dates', N.voisinCopieAvantDates('rvt.db'), { iso: '2026-06-01T10-10-10', hasard: '0a1b2c3d' }, '.rvt.db.pre-dates-migration-2026-06-01T10-10-10.0a1b2c3d.partiel', 'retirer', [
       '.rvt.db.pre-dates-migration-2026-06-01.0a1b2c3d.partiel',
     ]),
-    cas('dossier gardé des documents mis de côté', N.documentsMisDeCote, { horodatage: '2026-06-01-101010', rang: 1 }, 'documents-mis-de-cote-2026-06-01-101010', 'garder', [
-      'documents-mis-de-cote-2026-06-01-101010-1',
-      'documents-mis-de-cote-2026-06-01-101010-01',
-      'documents-mis-de-cote-2026-06-01',
+    cas('dossier gardé des documents mis de côté', N.documentsMisDeCote, { horodatage: '20260601-101010', rang: 1 }, 'documents-mis-de-cote-20260601-101010', 'garder', [
+      'documents-mis-de-cote-20260601-101010-1',
+      'documents-mis-de-cote-20260601-101010-01',
+      'documents-mis-de-cote-20260601',
+      'documents-mis-de-cote-2026-06-01-101010',
     ]),
-    cas('dossier gardé, second de la même seconde', N.documentsMisDeCote, { horodatage: '2026-06-01-101010', rang: 2 }, 'documents-mis-de-cote-2026-06-01-101010-2', 'garder', []),
+    cas('dossier gardé, second de la même seconde', N.documentsMisDeCote, { horodatage: '20260601-101010', rang: 2 }, 'documents-mis-de-cote-20260601-101010-2', 'garder', []),
     cas('échange des pièces d’une sauvegarde', N.echangeDeSauvegarde, { dossier: 'documents', uuid: UUID, fin: 'ancien' }, `.documents-${UUID}.ancien`, N.echangeDeSauvegarde.regle, [
       `.modele-${UUID}.ancien`,
       `.documents-${UUID}.vieux`,

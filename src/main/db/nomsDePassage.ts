@@ -59,7 +59,8 @@ function echapper(t: string): string {
 const MS = '([1-9]\\d{0,14})';
 const HASARD = '([0-9a-f]{8})';
 const UUID = '([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})';
-const HORODATAGE = '(\\d{4}-\\d{2}-\\d{2}-\\d{6})';
+/** Un jour et une heure locaux serrés (AAAAMMJJ-HHMMSS) : le journal, qui masque les dates, les laisse lisibles. */
+const HORODATAGE_SERRE = '(\\d{8}-\\d{6})';
 
 function motif(source: string): RegExp {
   return new RegExp(`^${source}$`);
@@ -344,7 +345,7 @@ export const NOMS_DE_PASSAGE = {
   }),
 
   /**
-   * Le dossier gardé (`documents-mis-de-cote-<date>[-<rang>]`) où vont, après le remplacement d'une base ou sa mise
+   * Le dossier gardé (`documents-mis-de-cote-<AAAAMMJJ>-<HHMMSS>[-<rang>]`) où vont, après le remplacement d'une base ou sa mise
    * de côté, les fichiers des dossiers de patients qu'aucun document de la nouvelle base ne nomme : hors du dossier
    * des documents, qu'aucune recherche ne lit ; aucune ouverture ne le retire.
    */
@@ -352,7 +353,7 @@ export const NOMS_DE_PASSAGE = {
     regle: 'garder',
     faire: ({ horodatage, rang }) => `${DEBUT_MIS_DE_COTE}${horodatage}${rang === 1 ? '' : `-${rang}`}`,
     lire: (n) => {
-      const r = motif(`${echapper(DEBUT_MIS_DE_COTE)}${HORODATAGE}(?:-([2-9]|[1-9]\\d+))?`).exec(n);
+      const r = motif(`${echapper(DEBUT_MIS_DE_COTE)}${HORODATAGE_SERRE}(?:-([2-9]|[1-9]\\d+))?`).exec(n);
       return r ? { horodatage: r[1], rang: r[2] === undefined ? 1 : Number(r[2]) } : null;
     },
   }),

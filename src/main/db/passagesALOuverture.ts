@@ -39,7 +39,7 @@ export type OptionsPassages = {
 };
 
 /** Un nom simple (jamais « . », « .. » ni un chemin) : l'identifiant d'un espace nomme son dossier des documents. */
-function estNomSimple(nom: string): boolean {
+export function estNomSimple(nom: string): boolean {
   return nom !== '' && nom !== '.' && nom !== '..' && !nom.includes('/') && !nom.includes('\\');
 }
 

@@ -64,7 +64,7 @@ export type DependancesEspaces = {
   /** Les dossiers des pièces qu'une restauration remet (documents, modèle de facture, factures). */
   dossiersDesPieces: DossiersDesPieces;
   /** Ce que les documents d'une base nomment dans les dossiers de patients (`cleDuDocument` de chaque ligne, corbeille comprise). */
-  documentsNommes?: (db: Db) => ReadonlySet<string>;
+  documentsNommes: (db: Db) => ReadonlySet<string>;
   /** La porte des écritures du cadre des canaux ; sans cadre (essais du service), rien n'est refusé. */
   porteDesEcritures?: PorteDesEcritures;
 };
@@ -664,6 +664,8 @@ export class WorkspaceService {
    * chemins sous le dossier des données ; le registre les tient relatifs.
    */
   async ouvrirRemplacement(plan: PlanDeRemplacement): Promise<Remplacement> {
+    // l'identifiant nomme les dossiers de l'espace que le registre nomme : jamais un chemin
+    if (!nomDeFichierSimple(plan.espace.id)) throw new Error('Workspace introuvable');
     const dossier = this.deps.dossierDonnees();
     const rel = (chemin: string) => relatifAuDossier(dossier, chemin);
     await this.porte.fermer();
@@ -706,7 +708,7 @@ export class WorkspaceService {
           porte: this.porte,
           journal: (ligne) => this.deps.journal(`${this.prefixe()} ${ligne}`),
           retirerCopiesAvantFusion: (id, raison) => this.retirerCopiesAvantFusion(id, raison),
-          documentsNommes: this.deps.documentsNommes ?? (() => new Set<string>()),
+          documentsNommes: this.deps.documentsNommes,
           fini: () => {
             this.remplacementOuvert = false;
           },
@@ -790,6 +792,13 @@ export class WorkspaceService {
       throw err;
     }
     r.remplacerBase(temporaire);
+    let ecartes: DocumentsMisDeCote;
+    try {
+      ecartes = r.mettreDeCoteLesEtrangers();
+    } catch (err) {
+      r.defaire(err);
+    }
+    if (ecartes.deplaces > 0) this.deps.journal(`${this.prefixe()} ${ligneDesMisDeCote(ecartes, 'chargement')}`);
     r.achever('base remplacée');
   }
 

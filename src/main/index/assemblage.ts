@@ -8,7 +8,7 @@ import type { ContratLicenceService } from '../cluf/ContratLicenceService';
 import type { RegimeTvaService } from '../facturation/RegimeTvaService';
 import type { AnalyticsService } from '../tableauDeBord';
 import { balayerSeancesVides, type ConsultationService } from '../consultations';
-import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, semerEssaiSiBaseNeuve, semerJeuDeDeveloppement, type Db } from '../db';
+import { BaseActive, archiveUnreadableDatabase, estNomSimple, preparerBaseActive, semerEssaiSiBaseNeuve, semerJeuDeDeveloppement, type Db } from '../db';
 import { nettoyerEspacesDemoInactifs, semerDemoSiBaseVide, tirerFichierDemo, type OptionsAgendaDemo } from '../demo';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
 import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogues';
@@ -24,7 +24,7 @@ import { PorteDesEcritures } from '../ipc/PorteDesEcritures';
 import { canauxDesPages } from '../ipc/canauxDesPages';
 import { JournalActionsService } from '../journalActions/JournalActionsService';
 import { JournalApplication, safeLog } from '../journalApplication';
-import { EspaceDocuments, cloisonnerDocumentsParEspace, purgerCorbeille, type DocumentService, type PatientService } from '../patients';
+import { EspaceDocuments, cloisonnerDocumentsParEspace, documentsNommes, purgerCorbeille, type DocumentService, type PatientService } from '../patients';
 import type { Fenetre, Plateforme } from '../plateforme/types';
 import type { PraticienService } from '../praticiens/PraticienService';
 import type { InvoiceService } from '../facturation/InvoiceService';
@@ -276,6 +276,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         retirerToutesLesCopiesAvantFusion: (espaceId, raison) => void retirerToutesLesCopiesAvantFusion(userData(), espaceId, raison, journalLigne),
         // les dossiers qu'une restauration remet, et dont elle garde les filets jusqu'à sa fin
         dossiersDesPieces: DOSSIERS_DES_PIECES,
+        // après un remplacement, les fichiers qu'aucun document de la nouvelle base ne nomme sont mis de côté
+        documentsNommes,
         tirerFichierDemo,
         porteDesEcritures,
       });
@@ -343,7 +345,12 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
           produit,
           plateforme: p.nom,
           initDatabase: (chemin) => base.initDatabase(chemin),
-          archiveUnreadableDatabase,
+          // les documents de l'espace de la base mise de côté partent avec elle dans un dossier gardé
+          archiveUnreadableDatabase: (chemin, cle) => {
+            const espace = workspaceService.getConfig().workspaces.find((e) => workspaceService.cheminBase(e) === chemin);
+            const documents = espace && estNomSimple(espace.id) ? { dossier: join(userData(), DOSSIERS_DES_PIECES.documents, espace.id), journal: (l: string) => journalApplication.ecrire(`[${produit.logPrefix}] ${l}`) } : undefined;
+            return archiveUnreadableDatabase(chemin, cle, maintenant, documents);
+          },
           messageModal: (options) => p.dialogues.message(options),
           boiteErreur: (titre, contenu) => p.dialogues.erreur(titre, contenu),
           terminer: (code) => p.cycle.sortir(code),

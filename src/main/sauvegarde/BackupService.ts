@@ -12,7 +12,7 @@ import type { ProductManifest } from '../../shared/produits';
 import { SUFFIXE_ERREUR_PIECE, detailErreurs, rangerErreurs } from '../../shared/sauvegarde/bilan';
 import { MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, resserrer, viderSurDisque, type Db, type VerifierSauvegarde } from '../db';
 import { EmplacementReserveError } from '../dialogues';
-import { RetourArriereImpossibleError, jourUtc, type EspaceDeTravail, type PlanDeRemplacement, type Remplacement } from '../espaces';
+import { RetourArriereImpossibleError, jourUtc, ligneDesMisDeCote, type EspaceDeTravail, type PlanDeRemplacement, type Remplacement } from '../espaces';
 import { resoudreCheminPdfFacture } from '../facturesCommunes';
 import { analyserCheminDocument, lireCheminsDocuments } from '../patients';
 import type { CoffreSecurise, Notifications } from '../plateforme/types';
@@ -458,6 +458,11 @@ export class BackupService {
           demanderRemplacementModele: this.deps.demanderRemplacementModele ?? (async () => false),
           traduire: this.deps.traduire,
         });
+        const ecartes = r.mettreDeCoteLesEtrangers();
+        if (ecartes.deplaces > 0) {
+          avertissements.push(T.remplir(T.AVERTISSEMENT_DOCUMENTS_MIS_DE_COTE, { nombre: ecartes.deplaces, dossier: ecartes.dossier }));
+          this.deps.journal(`[${this.deps.produit.logPrefix}] ${ligneDesMisDeCote(ecartes, 'restauration')}`);
+        }
       } catch (err) {
         r.defaire(err);
       }

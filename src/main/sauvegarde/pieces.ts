@@ -5,14 +5,14 @@
  */
 import { randomUUID } from 'node:crypto';
 import { lstat, mkdir, readFile, readdir, rename } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 import { DOSSIER_FACTURES, nomFichierFactureRepris } from '../../shared/facture/numeros';
 import { FiletGardeError, MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, ecrireFichierAtomique, remplacerAvecFiletGarde, remplacerDossier, retirer, type DossiersDesPieces } from '../db';
 import { DOSSIER_MODELE, FICHIER_MODELE_ACTIF } from '../facturation';
 import { RACINE_DOCUMENTS } from '../patients';
 import { RACINE_COPIES } from '../fusion';
 import { copierArbre, copierParVoisin } from './fichiers';
-import { AVERTISSEMENT_DOCUMENTS, AVERTISSEMENT_FACTURES, AVERTISSEMENT_FACTURES_DOSSIER, AVERTISSEMENT_MODELE, DOCUMENTS_PRESERVES, remplir } from './textes';
+import { AVERTISSEMENT_DOCUMENTS, AVERTISSEMENT_FACTURES, AVERTISSEMENT_FACTURES_DOSSIER, AVERTISSEMENT_MODELE, DOCUMENTS_PRESERVES, raisonDUnFichier, remplir } from './textes';
 
 export const NOM_MANIFESTE = 'manifeste.json';
 
@@ -210,16 +210,33 @@ export async function remplaceraModeleActuel(dossierModele: string, modeleSauveg
  */
 async function remplacerAvecFilet(dest: string, src: string, r: PiecesARestaurer): Promise<void> {
   await mkdir(dirname(dest), { recursive: true, mode: MODE_DOSSIER_PRIVE });
+  let copie = '';
   try {
     await remplacerAvecFiletGarde(dest, r.instant, async (dossier) => {
+      copie = dossier;
       await copierArbre(src, dossier);
       return true;
     });
   } catch (err) {
-    throw new Error(
-      err instanceof FiletGardeError ? remplir(DOCUMENTS_PRESERVES, { message: r.traduire(err.origine), filet: err.filet }) : r.traduire(err),
-    );
+    const cause = err instanceof FiletGardeError ? err.origine : err;
+    const message = raisonDUnFichier(cause, fichierEnCause(cause, src, copie)) ?? r.traduire(cause);
+    throw new Error(err instanceof FiletGardeError ? remplir(DOCUMENTS_PRESERVES, { message, filet: err.filet }) : message);
   }
+}
+
+/** Le fichier de la sauvegarde dont la copie a échoué, relatif à son dossier : lu de l'erreur du système. */
+function fichierEnCause(err: unknown, source: string, copie: string): string | null {
+  const e = (err ?? {}) as { path?: unknown; dest?: unknown };
+  for (const [chemin, racine] of [
+    [e.path, source],
+    [e.dest, copie],
+    [e.path, copie],
+  ] as const) {
+    if (typeof chemin !== 'string' || racine === '') continue;
+    const rel = relative(racine, chemin);
+    if (rel !== '' && !rel.startsWith('..')) return `${basename(source)}/${rel.split(/[/\\]/).join('/')}`;
+  }
+  return null;
 }
 
 /**
