@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, openSync, readFileSync, readSync, closeSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, openSync, readFileSync, readSync, closeSync, rmSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { CoffreSecurise, NomSysteme } from '../plateforme/types';
 import type { EcrireJournal } from './journalDonnees';
@@ -28,7 +28,8 @@ import {
   messageDe,
 } from './erreurs';
 import { FonctionsSql } from './FonctionsSql';
-import { NOMS_DE_PASSAGE } from './nomsDePassage';
+import { copierParUnVoisin } from './ecrireFichierAtomique';
+import { NOMS_DE_PASSAGE, hasard } from './nomsDePassage';
 import { creerFichierPriveVide, resserrer } from './fichiersPrives';
 import { normaliserDonneesExistantes } from './normalisation';
 import { retablirPraticienPrincipal } from './praticienPrincipal';
@@ -110,6 +111,15 @@ export function echecDuMoteurSurLaBase(err: unknown): unknown {
   return null;
 }
 
+/** Un vrai fichier (jamais un lien) : seul il peut revenir sur une base. */
+export function estVraiFichier(chemin: string): boolean {
+  try {
+    return lstatSync(chemin).isFile();
+  } catch {
+    return false;
+  }
+}
+
 export function purgeDbJournals(dbPath: string): void {
   for (const suffixe of ['-wal', '-shm']) {
     try {
@@ -120,11 +130,16 @@ export function purgeDbJournals(dbPath: string): void {
   }
 }
 
-/** Chiffre en place une base en clair, avec une copie remise en cas d'échec. */
+/**
+ * Chiffre en place une base en clair, avec une copie remise en cas d'échec. La copie s'écrit à côté puis prend son
+ * nom, jamais au travers de ce qui le porte déjà : un lien posé là mènerait la base en clair hors du dossier.
+ */
 export function migrateToEncrypted(dbPath: string, key: string): void {
-  const copie = join(dirname(dbPath), NOMS_DE_PASSAGE.copieAvantChiffrement(basename(dbPath)).faire(true));
+  const dossier = dirname(dbPath);
+  const nom = basename(dbPath);
+  const copie = join(dossier, NOMS_DE_PASSAGE.copieAvantChiffrement(nom).faire(true));
   try {
-    copyFileSync(dbPath, copie);
+    copierParUnVoisin(dbPath, copie, join(dossier, NOMS_DE_PASSAGE.voisinCopieAvantChiffrement(nom).faire({ hasard: hasard() })));
     const db = ouvrirSansCle(dbPath);
     try {
       // une base en clair d'une ancienne version peut être en WAL, que rekey refuse
@@ -138,9 +153,9 @@ export function migrateToEncrypted(dbPath: string, key: string): void {
     fermerSansErreur(ouvrirAvecCle(dbPath, key, { doitExister: true }));
     rmSync(copie, { force: true });
   } catch (err) {
-    if (existsSync(copie)) {
+    if (estVraiFichier(copie)) {
       try {
-        copyFileSync(copie, dbPath);
+        copierParUnVoisin(copie, dbPath, join(dossier, NOMS_DE_PASSAGE.voisinDeRetour(nom).faire({ hasard: hasard() })));
         purgeDbJournals(dbPath);
       } catch {
         // la copie reste à côté de la base
