@@ -1,4 +1,4 @@
-import { existsSync, lstatSync, openSync, readFileSync, readSync, closeSync, rmSync } from 'node:fs';
+import { existsSync, openSync, readFileSync, readSync, closeSync, rmSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { CoffreSecurise, NomSysteme } from '../plateforme/types';
 import type { EcrireJournal } from './journalDonnees';
@@ -28,7 +28,7 @@ import {
   messageDe,
 } from './erreurs';
 import { FonctionsSql } from './FonctionsSql';
-import { copierParUnVoisin } from './ecrireFichierAtomique';
+import { copierParUnVoisin, estVraiFichier } from './ecrireFichierAtomique';
 import { NOMS_DE_PASSAGE, hasard } from './nomsDePassage';
 import { creerFichierPriveVide, resserrer } from './fichiersPrives';
 import { normaliserDonneesExistantes } from './normalisation';
@@ -109,15 +109,6 @@ export function echecDuMoteurSurLaBase(err: unknown): unknown {
     e = (e as { cause?: unknown }).cause;
   }
   return null;
-}
-
-/** Un vrai fichier (jamais un lien) : seul il peut revenir sur une base. */
-export function estVraiFichier(chemin: string): boolean {
-  try {
-    return lstatSync(chemin).isFile();
-  } catch {
-    return false;
-  }
 }
 
 export function purgeDbJournals(dbPath: string): void {

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { arch, hostname } from 'node:os';
-import { existsSync, lstatSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { CoffreSecurise, NomSysteme } from '../plateforme/types';
 import type { EcrireJournal } from './journalDonnees';
@@ -18,7 +18,7 @@ import {
   messageDe,
 } from './erreurs';
 import { horodatageLocal, nomLibre } from './noms';
-import { copierParUnVoisin } from './ecrireFichierAtomique';
+import { copierParUnVoisin, estVraiFichier } from './ecrireFichierAtomique';
 import { NOMS_DE_PASSAGE, hasard } from './nomsDePassage';
 
 /** La copie d'une base avant le passage de sa clé au coffre, à côté d'elle. */
@@ -29,15 +29,6 @@ function copieAvantCle(dbPath: string): string {
 /** Le voisin sous lequel cette copie s'écrit avant de prendre son nom. */
 function voisinCopieAvantCle(dbPath: string): string {
   return join(dirname(dbPath), NOMS_DE_PASSAGE.voisinCopieAvantCle(basename(dbPath)).faire({ hasard: hasard() }));
-}
-
-/** Un vrai fichier, jamais un lien : seul il peut revenir sur une base. */
-function estVraiFichier(chemin: string): boolean {
-  try {
-    return lstatSync(chemin).isFile();
-  } catch {
-    return false;
-  }
 }
 
 /** La clé provisoire d'une base historique, à côté du fichier de clé. */

@@ -1,4 +1,4 @@
-import { closeSync, constants, copyFileSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, constants, copyFileSync, fsyncSync, lstatSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { MODE_FICHIER_PRIVE, resserrer } from './fichiersPrives';
 import { NOMS_DE_PASSAGE, hasard } from './nomsDePassage';
@@ -71,4 +71,13 @@ export function copierParUnVoisin(source: string, destination: string, voisin: s
     throw err;
   }
   viderDossierSurDisque(dirname(destination));
+}
+
+/** Un vrai fichier (jamais un lien, ni un dossier) : seul il peut revenir à la place d'une base. */
+export function estVraiFichier(chemin: string): boolean {
+  try {
+    return lstatSync(chemin).isFile();
+  } catch {
+    return false;
+  }
 }
