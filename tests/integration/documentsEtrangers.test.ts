@@ -98,10 +98,10 @@ const CAS: Cas[] = [
         const r = (await b.invoquer('backup:restore', sauvegarde, MOT_DE_PASSE, visee)) as Enveloppe<{ avertissements: string[] }>;
         expect(r.success).toBe(true);
         const [documents, misDeCote] = r.data!.avertissements;
-        expect(documents).toMatch(/^Documents\u00a0: le chemin du fichier « documents\/1\/d+…f+\.pdf » est trop long pour cet ordinateur\u00a0; les documents d’avant sont gardés\.$/);
+        expect(documents).toMatch(/^Documents\u00a0: le chemin du fichier «\u00a0documents\/1\/…\/f{12}…f{8}\.pdf\u00a0» est trop long pour cet ordinateur\u00a0; les documents d’avant sont gardés\.$/);
         const garde = gardeDe(userData);
         expect(garde).not.toBeNull();
-        expect(misDeCote).toBe(`Documents\u00a0: 5 fichier(s) qu’aucun document de la base restaurée ne nomme ont été mis de côté, sans rien effacer, dans le dossier « ${garde} » du dossier de vos données.`);
+        expect(misDeCote).toBe(`Documents\u00a0: 5 fichier(s) qu’aucun document de la base restaurée ne nomme ont été mis de côté, sans rien effacer, dans le dossier «\u00a0${garde}\u00a0» du dossier de vos données.`);
         expect(fichiersDe(join(userData, 'documents', visee))).toEqual(NOMMES);
         expect(fichiersDe(join(userData, garde!, visee))).toEqual(ETRANGERS);
         expect(lignes(userData)).toContainEqual(expect.stringContaining(`[RVT] documents : 5 fichier(s) qu’aucun document de la base restaurée ne nomme mis de côté dans ${garde}`));
