@@ -73,7 +73,7 @@ type Cas = [string, () => Promise<void>];
 
 const CAS: Cas[] = [
   [
-    'un retour en arrière qui échoue garde son registre et la copie qu’il nomme ; un chargement essayé ensuite remet d’abord cette copie, que sa copie de sûreté garde',
+    'un retour en arrière qui échoue garde son registre et la copie qu’il nomme, et les écritures refusées ; un chargement essayé ensuite échoue sans rien changer tant que le retour ne finit pas, puis remet d’abord cette copie, que sa copie de sûreté garde',
     async () => {
       const userData = dossier('orvalis-retour-echoue-');
       const b = await demarrer(userData);
@@ -86,8 +86,21 @@ const CAS: Cas[] = [
       // le registre resté, les écritures restent refusées
       expect(await b.invoquer('patients:create', { nom: 'Durand', prenom: 'Léa' })).toEqual({ success: false, error: MESSAGE_REMPLACEMENT_INACHEVE });
 
-      // la base fermée, le praticien déclaré ne se lit plus : le nouvel essai passe par le service, comme ses canaux
-      await b.backEnd.composition!.workspaceService.importDb({ filePath: exporte, password: MOT_DE_PASSE, mode: 'replace' });
+      // la base fermée, le praticien déclaré ne se lit plus : les nouveaux essais passent par le service, comme ses canaux
+      const espaces = b.backEnd.composition!.workspaceService;
+      // un retour qui ne finit pas non plus avant le chargement : la demande échoue, rien ne bouge, les écritures restent refusées
+      const avant = readdirSync(userData).sort();
+      refus.base = join(userData, 'rvt.db');
+      try {
+        await expect(espaces.importDb({ filePath: exporte, password: MOT_DE_PASSE, mode: 'replace' })).rejects.toThrow(/^Orvalis ostéo n’a pas pu remettre votre base comme elle était/);
+      } finally {
+        refus.base = '';
+      }
+      expect(readdirSync(userData).filter((n) => n !== 'logs').sort()).toEqual(avant.filter((n) => n !== 'logs'));
+      expect(readFileSync(join(userData, copie)).equals(octets)).toBe(true);
+      expect(await b.invoquer('patients:create', { nom: 'Durand', prenom: 'Léa' })).toEqual({ success: false, error: MESSAGE_REMPLACEMENT_INACHEVE });
+
+      await espaces.importDb({ filePath: exporte, password: MOT_DE_PASSE, mode: 'replace' });
       expect(nomsDesPatients(b)).toHaveLength(50);
       const surete = readdirSync(userData).filter((n) => /^rvt-backup-\d+\.db$/.test(n));
       expect(surete).toHaveLength(1);

@@ -624,8 +624,8 @@ export class WorkspaceService {
     try {
       reglerLesPassages(this.optionsDesPassages());
     } catch (err) {
+      // aucune base ne s'ouvre par-dessus un remplacement que son registre n'a pas défait
       this.porte.laisserFermee();
-      if (surLActive) this.rouvrirAuMieux(actif);
       throw new RemplacementNonDefaitError(this.deps.produit, err instanceof RetourNonFiniError ? err.origine : err);
     }
     // la base d'avant revenue (fermée aussi quand le retour en arrière avait échoué) : rouverte
@@ -633,13 +633,6 @@ export class WorkspaceService {
     if (vise !== null || illisible) this.porte.ouvrir();
   }
 
-  private rouvrirAuMieux(e: EspaceDeTravail): void {
-    try {
-      this.deps.base.initDatabase(e.dbRelPath);
-    } catch {
-      // la demande échoue déjà ; le démarrage suivant rouvrira
-    }
-  }
 
   private estOuverte(): boolean {
     try {

@@ -7,6 +7,7 @@ import { appliquerCleEnOctets, fermerSansErreur, ouvrirAvecCleEnOctets } from '.
 import { VERSION_SCHEMA_CIBLE } from '../db/versions';
 import { DialoguesMemoire } from '../plateforme/memoire';
 import { dossierVoisin } from './pieces';
+import { raisonDUnFichier } from './textes';
 import { demanderRemplacementModele } from './question';
 
 let banc: BancSauvegarde | null = null;
@@ -330,5 +331,21 @@ describe('remise en place des pièces en cours', () => {
     expect(reglagesPendant).toBeGreaterThan(0);
     expect(readdirSync(documents)).toEqual([espace.id]);
     for (let p = 1; p <= 40; p++) expect(readFileSync(join(documents, espace.id, String(p), 'radio.pdf'), 'utf8')).toBe(`radio ${p} `.repeat(4000));
+  });
+});
+
+describe('une remise de documents qui échoue', () => {
+  it.each([
+    ['ENAMETOOLONG', /^le chemin du fichier «\u00a0documents\/1\/radio\.pdf\u00a0» est trop long pour cet ordinateur/],
+    ['ENOSPC', /^le disque est plein au moment de copier le fichier «\u00a0documents\/1\/radio\.pdf\u00a0»/],
+    ['EACCES', /^le système refuse l’accès au fichier «\u00a0documents\/1\/radio\.pdf\u00a0»/],
+    ['EPERM', /^le système refuse l’accès au fichier «\u00a0documents\/1\/radio\.pdf\u00a0»/],
+  ])('%s : la phrase dit pourquoi et nomme le fichier', (code, phrase) => {
+    expect(raisonDUnFichier({ code }, 'documents/1/radio.pdf')).toMatch(phrase);
+  });
+
+  it('une autre erreur, ou un fichier inconnu : pas de phrase à elle (la traduction commune la remplace)', () => {
+    expect(raisonDUnFichier({ code: 'EIO' }, 'documents/1/radio.pdf')).toBeNull();
+    expect(raisonDUnFichier({ code: 'ENOSPC' }, null)).toBeNull();
   });
 });
