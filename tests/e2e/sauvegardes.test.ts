@@ -6,7 +6,7 @@
 // chargement ; les refus (mauvais mot de passe, copie tronquée, version plus récente, dossier
 // inaccessible) ont leur phrase et laissent la base intacte ; la sauvegarde automatique quand elle est
 // due, et celle de la fermeture avec l'intervalle 0. Captures à 1440×900 et 1024×700.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -244,6 +244,32 @@ describe('sauvegardes dans la vraie fenêtre', () => {
     app = a;
     onglet = new OngletBases(a);
     expect(etatDe(a)).toEqual(sauve);
+  }, 120_000);
+
+  it('des documents qui ne se remettent pas : la restauration tient, ses avertissements disent pourquoi, nomment le fichier et le dossier gardé des documents qu’aucune fiche restaurée ne nomme', async () => {
+    let a = app!;
+    await remplir(a, 'martin');
+    // une copie de la sauvegarde à part, qui porte un chemin que le dossier des données ne peut pas porter
+    const aPart = join(dossier('orvalis-e2e-profonde-'), 'cabinet-principal.db');
+    cpSync(copie, aPart);
+    cpSync(copie.replace(/\.db$/, ''), aPart.replace(/\.db$/, ''), { recursive: true });
+    let profond = join(aPart.replace(/\.db$/, ''), 'documents', '1');
+    while (profond.length < 3850) profond = join(profond, 'd'.repeat(100));
+    mkdirSync(profond, { recursive: true });
+    writeFileSync(join(profond, `${'f'.repeat(4090 - profond.length - 1 - 4)}.pdf`), 'x');
+    await onglet.ouvrir();
+    const f = await onglet.preparerRestauration(aPart, SIMPLE);
+    await f.getByRole('button', { name: 'Restaurer' }).click();
+    await f.getByText('Restauration réussie. Redémarrez pour terminer la restauration.').waitFor({ timeout: 30_000 });
+    const avertissements = await f.getByRole('listitem').allTextContents();
+    expect(avertissements).toHaveLength(2);
+    expect(avertissements[0]).toMatch(/^Documents\u00a0: le chemin du fichier «\u00a0documents\/1\/…\/f{12}…f{8}\.pdf\u00a0» est trop long pour cet ordinateur/);
+    expect(avertissements[1]).toMatch(/^Documents\u00a0: 2 fichier\(s\) qu’aucun document de la base restaurée ne nomme ont été mis de côté, sans rien effacer, dans le dossier «\u00a0documents-mis-de-cote-\d{8}-\d{6}\u00a0» du dossier de vos données\.$/);
+    await onglet.capturer('4b-documents-non-remis', f);
+    a = await apresRelance(a, () => f.getByRole('button', { name: 'Redémarrer maintenant' }).click());
+    app = a;
+    onglet = new OngletBases(a);
+    expect((etatDe(a).tables.patients as string[]).length).toBe(1);
   }, 120_000);
 
   it('mot de passe à apostrophe, espaces et accents : restauré dans un autre espace, qui devient l’actif ; puis exporté et chargé comme nouvelle base', async () => {

@@ -4,8 +4,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, watch } from 'node:fs';
 
-/** Le moment d'une opération où l'enfant est tué : l'enfant est gelé à chaque nom vu, puis tué ou relancé. */
-export type Moment = { gele: (nom: string) => boolean; tue: (dossierSurveille: string, nom: string) => boolean };
+/**
+ * Le moment d'une opération où l'enfant est tué : l'enfant est gelé à chaque nom vu (qui apparaît ou disparaît, et
+ * aussi, avec `ecritures`, chaque fichier écrit), puis tué ou relancé.
+ */
+export type Moment = { gele: (nom: string) => boolean; tue: (dossierSurveille: string, nom: string) => boolean; ecritures?: boolean };
 
 /**
  * Gèle l'enfant et attend qu'il le soit (son état « T » lu dans /proc, là où il existe) : ce qu'on regarde
@@ -28,9 +31,9 @@ export function geler(enfant: ChildProcess): void {
 /**
  * Lance le script `enfant` (TypeScript, par tsx) avec `args` et le tue par SIGKILL au moment donné, vu dans le
  * dossier `surveille` (qui doit exister). L'enfant annonce « pret <texte> » sur sa sortie avant de répéter son
- * opération ; rien n'est regardé avant. Rend ce texte.
+ * opération ; rien n'est regardé avant. Rend ce texte ; `lignes` reçoit chaque ligne que l'enfant a écrite.
  */
-export function lancerEtTuer(enfant: string, args: readonly string[], surveille: string, moment: Moment): Promise<string> {
+export function lancerEtTuer(enfant: string, args: readonly string[], surveille: string, moment: Moment, lignes: string[] = []): Promise<string> {
   return new Promise((resoudre, rejeter) => {
     const processus = spawn(process.execPath, ['--import', 'tsx', enfant, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
     let pret = '';
@@ -40,7 +43,7 @@ export function lancerEtTuer(enfant: string, args: readonly string[], surveille:
     const garde = setTimeout(() => processus.kill('SIGKILL'), 90_000);
     const veilleur = watch(surveille, (type, nom) => {
       const vu = nom ? String(nom) : '';
-      if (!pret || type !== 'rename' || !moment.gele(vu)) return;
+      if (!pret || (type !== 'rename' && !moment.ecritures) || !moment.gele(vu)) return;
       geler(processus);
       if (moment.tue(surveille, vu)) {
         auMoment = true;
@@ -49,9 +52,12 @@ export function lancerEtTuer(enfant: string, args: readonly string[], surveille:
     });
     processus.stdout.on('data', (morceau: Buffer) => {
       reste += morceau.toString();
-      const lignes = reste.split('\n');
-      reste = lignes.pop() ?? '';
-      for (const l of lignes) if (l.startsWith('pret ')) pret = l.slice('pret '.length);
+      const parties = reste.split('\n');
+      reste = parties.pop() ?? '';
+      for (const l of parties) {
+        lignes.push(l);
+        if (l.startsWith('pret ')) pret = l.slice('pret '.length);
+      }
     });
     processus.stderr.on('data', (m: Buffer) => (erreurs += m.toString()));
     processus.on('error', rejeter);

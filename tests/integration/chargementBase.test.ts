@@ -3,7 +3,7 @@
 // fin étrangère, est refusé avant toute copie et toute entrée ; les copies de passage d'un chargement ou d'une
 // restauration coupés partent avant chaque chargement ; un chargement coupé pendant l'écriture de sa copie de sûreté
 // n'en laisse que le nom de passage, retiré au démarrage et avant chaque chargement.
-import { appendFileSync, copyFileSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { appendFileSync, copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -177,5 +177,59 @@ describe('chargement coupé pendant l’écriture de sa copie de sûreté', () =
     expect(await charger(b, vide, 'replace')).toMatchObject({ success: false });
     const passagesDeCopies = (n: string) => (n.includes('-backup-') && !COPIE_DE_SURETE.test(n)) || n.includes('.pre-restore-');
     expect(readdirSync(userData).filter(passagesDeCopies).sort()).toEqual([...autres].sort());
+  }, 120_000);
+});
+
+const ENFANT_INACHEVE = join(__dirname, '../fixtures/espaces/chargementInacheveEnfant.ts');
+const REGISTRE = 'remplacement-en-cours.json';
+const aLeRegistre = (d: string) => existsSync(join(d, REGISTRE));
+const estCopieDePassage = (n: string) => n.startsWith(PREFIXE) && n.endsWith('.db');
+
+/** Les étapes d'un chargement à la place de la base active, dans leur ordre, et le jour que le démarrage suivant doit trouver. */
+/** L'espace de l'installation de ces essais, posé avant le premier démarrage : son dossier des documents se surveille. */
+const ESPACE = '0b9a7c4e-1d2f-4e3a-8b5c-6d7e8f9a0b1c';
+const ETAPES: Array<[string, { quand: (d: string, nom: string) => boolean; jour: 'avant' | 'charge'; sous?: string }]> = [
+  ['le registre écrit, rien d’autre encore', { jour: 'avant', quand: (d, nom) => nom === REGISTRE && aLeRegistre(d) }],
+  ['la copie de sûreté faite, la base pas encore remplacée', { jour: 'avant', quand: (d, nom) => COPIE_DE_SURETE.test(nom) && aLeRegistre(d) && readdirSync(d).some(estCopieDePassage) }],
+  ['la base remplacée, pas encore acquise', { jour: 'avant', quand: (d, nom) => estCopieDePassage(nom) && aLeRegistre(d) && !readdirSync(d).some(estCopieDePassage) }],
+  [
+    'des fichiers des patients que la base chargée n’a pas déjà mis de côté, le registre encore là',
+    { jour: 'avant', sous: `documents/${ESPACE}`, quand: (d, nom) => /^\d+$/.test(nom) && !existsSync(join(d, 'documents', ESPACE, nom)) && aLeRegistre(d) },
+  ],
+  ['le registre retiré (le chargement acquis)', { jour: 'charge', quand: (d, nom) => nom === REGISTRE && !aLeRegistre(d) }],
+];
+
+describe('chargement coupé à chaque étape, puis démarrage', () => {
+  it.each(ETAPES)('tué %s : la base, ses documents et les copies d’avant fusion du même jour, les copies de sûreté des chargements acquis entières, rien à côté', async (_cas, { quand, jour, sous }) => {
+    const userData = dossier('orvalis-chargement-inacheve-');
+    const destination = dossier('orvalis-chargement-inacheve-choix-');
+    mkdirSync(join(userData, 'copies-avant-fusion'));
+    mkdirSync(join(userData, 'documents', ESPACE), { recursive: true });
+    writeFileSync(join(userData, 'workspaces.json'), JSON.stringify({ activeId: ESPACE, workspaces: [{ id: ESPACE, name: 'Cabinet principal', dbRelPath: 'rvt.db', lastUsed: null }] }));
+    await lancerEtTuer(ENFANT_INACHEVE, [userData, destination, MOT_DE_PASSE], join(userData, sous ?? ''), { gele: () => true, tue: (_d, nom) => quand(userData, nom) });
+    const copiesAvant = readdirSync(userData).filter((n) => COPIE_DE_SURETE.test(n));
+    // la copie que nomme le registre du chargement coupé, quand il est encore là
+    const registre = aLeRegistre(userData) ? (JSON.parse(readFileSync(join(userData, REGISTRE), 'utf8')) as { base: { copie: string }; misDeCote: { dossier: string } }) : null;
+    const duCoupe = registre?.base.copie ?? null;
+
+    const b = await demarrer(userData);
+    const cle = b.backEnd.composition!.base.getMachineKey();
+    expect(patients(b)).toHaveLength(jour === 'avant' ? 45 : 40);
+    const actif = ((await b.invoquer('workspace:get-status')) as Enveloppe<{ activeId: string }>).data!.activeId;
+    const copies = join(userData, 'copies-avant-fusion', actif);
+    expect(existsSync(copies) ? readdirSync(copies) : []).toHaveLength(jour === 'avant' ? 1 : 0);
+    // La copie de sûreté du chargement défait a repris la place de la base ; celles des chargements acquis restent.
+    // les patients de la base ont leurs documents ; ceux qu'elle n'a pas, dans le dossier gardé
+    const patientsDuJour = Array.from({ length: jour === 'avant' ? 45 : 40 }, (_, i) => String(i + 1));
+    expect(readdirSync(join(userData, 'documents', ESPACE)).sort()).toEqual([...patientsDuJour].sort());
+    for (const p of patientsDuJour) expect(readFileSync(join(userData, 'documents', ESPACE, p, 'radio.pdf'), 'utf8')).toBe(`radio de ${p}`);
+    const gardes = readdirSync(userData).filter((n) => n.startsWith('documents-mis-de-cote-'));
+    for (const g of gardes) expect(readdirSync(join(userData, g, ESPACE)).every((p) => Number(p) > 40)).toBe(true);
+    // le dossier gardé du chargement défait, vidé, est parti
+    if (registre) expect(gardes).not.toContain(registre.misDeCote.dossier);
+    const restantes = readdirSync(userData).filter((n) => COPIE_DE_SURETE.test(n));
+    expect(restantes.sort()).toEqual(copiesAvant.filter((n) => n !== duCoupe).sort());
+    for (const n of restantes) expect(entiere(join(userData, n), cle), n).toBe(true);
+    expect(readdirSync(userData).filter((n) => n === REGISTRE || n.startsWith(PREFIXE) || n.endsWith('.partiel') || n.endsWith('-journal'))).toEqual([]);
   }, 120_000);
 });

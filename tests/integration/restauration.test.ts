@@ -12,11 +12,22 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appliquerCle, appliquerCleEnOctets, ouvrirAvecCle, type Db } from '../../src/main/db/connexion';
 import { LEGACY_LAST_VERSION, VERSION_SCHEMA_CIBLE } from '../../src/main/db/versions';
-import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
+import type { BackEndCompose } from '../../src/main/index';
 import type { PlateformeMemoire } from '../../src/main/plateforme/memoire';
 import { loadProduct } from '../../src/shared/produits';
 import { baseALaVersion, fichierSousCle, tablesSansSchema, viderChaqueTable } from '../fixtures/db/fichiersDeBase';
-import { DOCUMENTS_DU_JOUR, FICHIER_DU_MODELE, MODELE_DU_JOUR, PATIENTS_AVANT, PATIENTS_SAUVEGARDES, contenuDocument } from '../fixtures/sauvegarde/piecesRestaurees';
+import {
+  DOCUMENTS_DU_JOUR,
+  FACTURES_AVANT,
+  FICHIER_DU_MODELE,
+  MODELE_DU_JOUR,
+  NOMBRE_FACTURES,
+  PATIENTS_AVANT,
+  PATIENTS_SAUVEGARDES,
+  PDF_DU_JOUR,
+  contenuDocument,
+  nomFactureDe,
+} from '../fixtures/sauvegarde/piecesRestaurees';
 import { lancerEtTuer, type Moment } from './arretBrutal';
 import { attendre, base, essaiBackEnd, nomsDesPatients, surveiller, type Enveloppe } from './essaiBackEnd';
 
@@ -129,8 +140,8 @@ describe('copie d’avant restauration', () => {
   it.each([
     ['dans l’espace actif, réussie', 'actif', false, true],
     ['dans l’espace actif, la base restaurée ne s’ouvre pas : retour arrière', 'actif', true, true],
-    // une copie, vide tant que l'espace n'a pas de base : la restauration d'un autre espace se défait comme celle de l'actif
-    ['dans un autre espace', 'autre', false, true],
+    // l'espace n'a pas encore de base : son registre le dit, aucune copie n'est faite
+    ['dans un autre espace sans base', 'autre', false, false],
   ] as const)('%s', async (_cas, cible, ouvertureRefusee, copieFaite) => {
     const userData = dossier('orvalis-restauration-');
     const destination = dossier('orvalis-restauration-dest-');
@@ -155,12 +166,15 @@ describe('copie d’avant restauration', () => {
 
     const veille = surveiller(userData);
     const reponse = await restaurer(b, copie, MOT_DE_PASSE, id);
-    const vus = deRestauration(await veille.relever());
+    const tous = await veille.relever();
+    const vus = deRestauration(tous);
 
     expect(reponse.success).toBe(!ouvertureRefusee);
     const copiesAvant = vus.filter((n) => /\.pre-restore-\d+\.bak$/.test(n));
     expect(copiesAvant).toHaveLength(copieFaite ? 1 : 0);
+    expect(tous).toContain(REGISTRE);
     expect(deRestauration(readdirSync(userData))).toEqual([]);
+    expect(readdirSync(userData)).not.toContain(REGISTRE);
     // La base active est la restaurée, ou celle d'avant quand elle reste.
     expect(patients(b)).toEqual(cible === 'actif' && !ouvertureRefusee ? avant.slice(0, 50) : avant);
   });
@@ -170,6 +184,8 @@ describe('copie d’avant restauration', () => {
 const estCopieDePassage = (nom: string) => nom.startsWith(PREFIXE) && nom.endsWith('.db');
 /** Le nom d'une copie d'avant restauration de la base de l'espace principal. */
 const COPIE_AVANT_RESTAURATION = /^rvt\.db\.pre-restore-\d+\.bak$/;
+/** Le registre d'un remplacement. */
+const REGISTRE = 'remplacement-en-cours.json';
 
 /** Pendant qu'une copie de passage se fait et se rechiffre (sans journal : chaque page n'y est écrite qu'une fois). */
 const PENDANT_LA_COPIE_DE_PASSAGE: Moment = { gele: estCopieDePassage, tue: (d, nom) => existsSync(join(d, nom)) };
@@ -230,6 +246,7 @@ describe('restauration coupée pendant le remplacement de la base active', () =>
     const copies = readdirSync(restes).filter((n) => COPIE_AVANT_RESTAURATION.test(n));
     expect(copies).toHaveLength(1);
     copieAvant = copies[0];
+    expect(readdirSync(restes)).toContain(REGISTRE);
     expect(readdirSync(restes).filter(estCopieDePassage)).toEqual([]);
   }, 120_000);
   afterAll(() => rmSync(restes, { recursive: true, force: true }));
@@ -245,39 +262,35 @@ describe('restauration coupée pendant le remplacement de la base active', () =>
   const resteDe = (d: string, nom: string) => readdirSync(d).filter((n) => n === nom || n.startsWith(`${nom}-`));
   const messages = (p: PlateformeMemoire) => p.dialogues.appels.filter((a) => a.type === 'message');
 
-  it('la base s’ouvre : la restauration inachevée est défaite au démarrage ; une restauration ou un chargement refusés laissent une copie remise, le suivant réussi la retire ; un autre nom reste', async () => {
+  it('la restauration inachevée est défaite au démarrage d’après son registre, et la ligne du journal dit ce qui est revenu ; une restauration ou un chargement refusés ensuite ne laissent rien', async () => {
     const userData = dossierLaisse();
     const b = await demarrer(userData);
     expect(resteDe(userData, copieAvant)).toEqual([]);
+    expect(readdirSync(userData)).not.toContain(REGISTRE);
     expect(messages(b.plateforme)).toEqual([]);
     expect(patients(b)).toHaveLength(20_000);
-    expect(readFileSync(join(userData, 'logs', 'rvt.log'), 'utf8').match(/restauration inachevée de rvt\.db défaite/g)).toHaveLength(1);
+    expect(lignesDuJournal(userData).filter((l) => l.includes('restauration inachevée'))).toEqual([
+      expect.stringMatching(/\[RVT\] restauration inachevée de rvt\.db défaite \(remplacement-en-cours\.json\) : base d’avant remise$/),
+    ]);
 
+    // Une copie d'avant restauration qu'aucun registre ne nomme, un voisin d'une remise coupée : des restes, qui partent.
+    copyFileSync(join(restes, copieAvant), join(userData, copieAvant));
+    const voisins = { coupe: '.rvt.db.0a1b2c3d.retour', autres: ['.rvt.db.0a1b2c3.retour', '.autre.db.0a1b2c3d.retour', 'rvt.db.0a1b2c3d.retour'] };
+    for (const n of [voisins.coupe, ...voisins.autres]) writeFileSync(join(userData, n), 'voisin');
     // D'autres noms qui ne sont pas ceux d'une copie d'avant restauration d'une base d'espace restent.
     const autres = ['rvt.db.pre-restore-.bak', 'rvt.db.pre-restore-12a.bak', 'rvt.db.pre-restore-5.bak.txt', 'rvt.db.pre-restore-05.bak', 'autre.db.pre-restore-5.bak'];
     for (const n of autres) writeFileSync(join(userData, n), 'à garder');
-    // Le voisin d'une remise en place coupée part ; un nom qui n'a que son air reste.
-    const voisins = { coupe: '.rvt.db.0a1b2c3d.retour', autres: ['.rvt.db.0a1b2c3.retour', '.autre.db.0a1b2c3d.retour', 'rvt.db.0a1b2c3d.retour'] };
-    for (const n of [voisins.coupe, ...voisins.autres]) writeFileSync(join(userData, n), 'voisin');
     const vide = join(dossier('orvalis-remplacement-coupe-choix-'), 'vide.db');
     writeFileSync(vide, '');
-    // Une copie que le démarrage n'aurait pas pu défaire : ni un refus ni le réglage qui le précède n'y touchent.
-    copyFileSync(join(restes, copieAvant), join(userData, copieAvant));
     expect(await restaurer(b, vide, MOT_DE_PASSE, await actif(b))).toEqual({ success: false, error: REFUS });
-    expect((await b.invoquer('workspace:import-db', { filePath: vide, password: MOT_DE_PASSE, mode: 'replace' })) as Enveloppe).toMatchObject({ success: false });
-    expect(resteDe(userData, copieAvant)).toEqual([copieAvant]);
-    expect(readdirSync(userData).filter((n) => n.endsWith('.retour')).sort()).toEqual([...voisins.autres].sort());
-    // Le remplacement suivant la retire : laissée, elle le défairait au démarrage d'après.
-    const exportee = join(dossier('orvalis-remplacement-coupe-choix-'), 'exportee.db');
-    b.plateforme.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: exportee } });
-    expect(await b.invoquer('workspace:export-db', { password: MOT_DE_PASSE })).toEqual({ success: true });
-    expect((await b.invoquer('workspace:import-db', { filePath: exportee, password: MOT_DE_PASSE, mode: 'replace' })) as Enveloppe).toMatchObject({ success: true });
     expect(resteDe(userData, copieAvant)).toEqual([]);
+    expect(readdirSync(userData).filter((n) => n.endsWith('.retour')).sort()).toEqual([...voisins.autres].sort());
+    expect((await b.invoquer('workspace:import-db', { filePath: vide, password: MOT_DE_PASSE, mode: 'replace' })) as Enveloppe).toMatchObject({ success: false });
     expect(readdirSync(userData).filter((n) => n.includes('.pre-restore-')).sort()).toEqual([...autres].sort());
     expect(patients(b)).toHaveLength(20_000);
   });
 
-  it('la base ne s’ouvre plus et la copie s’ouvre : la copie revient à sa place au démarrage (le retour arrière achevé), sans fenêtre de base illisible', async () => {
+  it('la base posée ne s’ouvre plus : le registre remet la copie à sa place au démarrage, sans fenêtre de base illisible', async () => {
     const userData = dossierLaisse();
     abimer(join(userData, 'rvt.db'));
     const b = await demarrer(userData);
@@ -286,22 +299,10 @@ describe('restauration coupée pendant le remplacement de la base active', () =>
     expect(readdirSync(userData).filter((n) => n.includes('.unrecoverable-'))).toEqual([]);
     expect(patients(b)).toHaveLength(20_000);
   });
-
-  it('ni la base ni la copie ne s’ouvrent : rien n’est retiré ni changé, la fenêtre de base illisible vient, « Quitter » ferme', async () => {
-    const userData = dossierLaisse();
-    abimer(join(userData, 'rvt.db'));
-    abimer(join(userData, copieAvant));
-    const avant = readdirSync(userData).sort();
-    const octets = readFileSync(join(userData, copieAvant));
-    let plateforme: PlateformeMemoire | undefined;
-    await expect(composerBackEnd({ userData, avantDemarrage: (p) => (plateforme = p) })).rejects.toThrow('sorties : 0');
-    expect(messages(plateforme!)).toHaveLength(1);
-    expect(readdirSync(userData).sort()).toEqual(avant);
-    expect(readFileSync(join(userData, copieAvant)).equals(octets)).toBe(true);
-  });
 });
 
 const ENFANT_INACHEVEE = join(__dirname, '../fixtures/sauvegarde/restaurationInacheveeEnfant.ts');
+const ENFANT_DEMARRAGE = join(__dirname, '../fixtures/sauvegarde/demarrageEnfant.ts');
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 
 /** Ce qui, dans un dossier, porte un nom d'un échange de la remise en place : le dossier vivant, son filet, sa copie neuve. */
@@ -318,10 +319,11 @@ const etatsDe = (dossierEchange: string, vivant: string): Echange[] => {
 };
 const estEtat = (vus: Echange[], voulu: Echange) => vus.some((vu) => vu.vivant === voulu.vivant && vu.filet === voulu.filet && vu.copie === voulu.copie);
 const unFilet = (vus: Echange[]) => vus.some((vu) => vu.filet);
-/** La copie d'avant restauration de n'importe quelle base, et la copie de passage d'un fichier choisi. */
+/** La copie d'avant restauration de n'importe quelle base. */
 const estCopieAvant = (n: string) => /\.db\.pre-restore-\d+\.bak$/.test(n);
+const aLeRegistre = (d: string) => existsSync(join(d, REGISTRE));
 
-/** Le jour dont sont la base et les documents d'un espace : celui d'avant la restauration, ou celui de la sauvegarde. */
+/** Le jour dont sont la base et les pièces d'un espace : celui d'avant la restauration, ou celui de la sauvegarde. */
 type Jour = 'avant' | 'sauvegarde';
 
 type Etape = {
@@ -330,11 +332,32 @@ type Etape = {
   /** Vrai au moment voulu, l'enfant gelé : `d` le dossier des données. */
   quand: (d: string, nom: string) => boolean;
   jour: Jour;
+  /** Seulement dans l'espace actif (sa base seule s'ouvre pendant la restauration). */
+  actifSeul?: boolean;
+  /** L'enfant est gelé aussi à chaque écriture d'un fichier du dossier surveillé. */
+  ecritures?: boolean;
 };
 
 const documentsDe = (d: string) => join(d, 'documents');
+/** Un journal d'écriture que SQLite rejouerait : son en-tête écrit (la marque des journaux) et au moins une page comptée. */
+const journalChaud = (chemin: string) => {
+  try {
+    const tete = readFileSync(chemin).subarray(0, 12);
+    return tete.length === 12 && tete.subarray(0, 8).toString('hex') === 'd9d505f920a163d7' && tete.readUInt32BE(8) > 0;
+  } catch {
+    return false;
+  }
+};
+const filetDUnPdf = (nom: string) => /\.pdf\.pre-restore-\d+$/.test(nom);
+/** Les étapes d'une restauration, dans leur ordre. */
 const ETAPES: Array<[string, Etape]> = [
+  ['le registre écrit, rien d’autre encore', { sous: '', jour: 'avant', quand: (d, nom) => nom === REGISTRE && aLeRegistre(d) && !readdirSync(d).some(estCopieAvant) }],
   ['la copie de la base faite, la base pas encore remplacée', { sous: '', jour: 'avant', quand: (d) => readdirSync(d).some(estCopieAvant) && readdirSync(d).some(estCopieDePassage) }],
+  [
+    // le journal de son passage en WAL déjà écrit (son en-tête et la première page) : rejoué sur la base remise, il l'abîmerait
+    'la base posée ouverte, son journal d’écriture écrit',
+    { sous: '', jour: 'avant', actifSeul: true, ecritures: true, quand: (d, nom) => nom === 'rvt.db-journal' && journalChaud(join(d, nom)) },
+  ],
   [
     'la base remplacée, aucune pièce encore remise',
     {
@@ -349,12 +372,23 @@ const ETAPES: Array<[string, Etape]> = [
     { sous: 'documents', jour: 'avant', quand: (d) => estEtat(etatsDe(documentsDe(d), UUID), { vivant: false, filet: true, copie: true }) },
   ],
   ['les documents neufs à leur place, leur filet à côté', { sous: 'documents', jour: 'avant', quand: (d) => estEtat(etatsDe(documentsDe(d), UUID), { vivant: true, filet: true, copie: false }) }],
-  ['le modèle d’avant dans son filet, le neuf pas encore à sa place', { sous: '', jour: 'avant', quand: (d) => estEtat(etatsDe(d, 'modele-facture'), { vivant: false, filet: true, copie: true }) }],
+  ['un PDF de facture d’avant dans son filet', { sous: 'factures', jour: 'avant', quand: (d, nom) => filetDUnPdf(nom) && existsSync(join(d, 'factures', nom)) }],
   ['pendant la copie d’un PDF de facture sous son nom de passage', { sous: 'factures', jour: 'avant', quand: (d, nom) => /^\..+\.[0-9a-f]{8}\.partiel$/.test(nom) && existsSync(join(d, 'factures', nom)) }],
+  ['le modèle d’avant dans son filet, le neuf pas encore à sa place', { sous: '', jour: 'avant', quand: (d) => estEtat(etatsDe(d, 'modele-facture'), { vivant: false, filet: true, copie: true }) }],
   [
-    'la copie de la base retirée, les filets pas encore',
-    { sous: '', jour: 'sauvegarde', quand: (d) => !readdirSync(d).some(estCopieAvant) && (unFilet(etatsDe(documentsDe(d), UUID)) || unFilet(etatsDe(d, 'modele-facture'))) },
+    'les copies d’avant fusion dans leur filet, le registre encore là',
+    { sous: 'copies-avant-fusion', jour: 'avant', quand: (d) => aLeRegistre(d) && estEtat(etatsDe(join(d, 'copies-avant-fusion'), UUID), { vivant: false, filet: true, copie: false }) },
   ],
+  [
+    'le registre retiré (la restauration acquise), ses filets pas encore',
+    { sous: '', jour: 'sauvegarde', quand: (d, nom) => nom === REGISTRE && !aLeRegistre(d) && (unFilet(etatsDe(documentsDe(d), UUID)) || unFilet(etatsDe(d, 'modele-facture'))) },
+  ],
+];
+
+/** Les moments d'un retour en arrière fait au démarrage, coupés à leur tour, après l'arrêt de l'étape donnée. */
+const RETOURS: Array<[string, string, Etape]> = [
+  ['les documents neufs à leur place, leur filet à côté', 'les documents d’avant revenus, la base pas encore', { sous: 'documents', jour: 'avant', quand: (d) => aLeRegistre(d) && !unFilet(etatsDe(documentsDe(d), UUID)) }],
+  ['un PDF de facture d’avant dans son filet', 'le PDF d’avant revenu, le reste pas encore', { sous: 'factures', jour: 'avant', quand: (d, nom) => aLeRegistre(d) && /\.pdf$/.test(nom) && existsSync(join(d, 'factures', nom)) }],
 ];
 
 /** Chaque chemin (relatif) sous `racine`, dossiers compris, sans suivre un lien. */
@@ -370,7 +404,7 @@ function arborescence(racine: string, sous = ''): string[] {
 
 /** Ce qu'une restauration coupée peut laisser, où que ce soit sous le dossier des données. */
 const restesDeRestauration = (userData: string) =>
-  arborescence(userData).filter((rel) => /\.pre-restore-|\.partiel$|\.retour$/.test(rel) || basenameDe(rel).startsWith(PREFIXE));
+  arborescence(userData).filter((rel) => /\.pre-restore-|\.partiel$|\.retour$|-journal$/.test(rel) || basenameDe(rel).startsWith(PREFIXE) || basenameDe(rel) === REGISTRE);
 const basenameDe = (rel: string) => rel.split('/').pop()!;
 const lignesDuJournal = (userData: string) => readFileSync(join(userData, 'logs', 'rvt.log'), 'utf8').split('\n');
 
@@ -384,44 +418,80 @@ function surLaBase<T>(chemin: string, cle: string, lire: (db: Db) => T): T {
   }
 }
 
+/** Tue l'enfant qui restaure en boucle à l'étape donnée ; rend la copie de la sauvegarde et l'espace visé. */
+async function tuerALEtape(userData: string, destination: string, cible: 'actif' | 'autre', { sous, quand, ecritures }: Etape): Promise<[string, string]> {
+  for (const d of ['documents', 'factures', 'copies-avant-fusion']) mkdirSync(join(userData, d));
+  const pret = await lancerEtTuer(ENFANT_INACHEVEE, [userData, destination, MOT_DE_PASSE, cible], join(userData, sous), {
+    gele: () => true,
+    tue: (_d, nom) => quand(userData, nom),
+    ecritures,
+  });
+  const [copie, visee] = pret.split(' ');
+  return [copie, visee];
+}
+
+/**
+ * Le démarrage suivant : chaque base s'ouvre ; la base, les documents, les PDF de factures, le modèle et les copies
+ * d'avant fusion de l'espace visé sont tous du même jour ; rien ne reste à côté ; le patient créé ensuite ne trouve
+ * rien dans son dossier ; la sauvegarde se restaure encore.
+ */
+async function verifierLeJour(userData: string, copie: string, visee: string, cible: 'actif' | 'autre', jour: Jour): Promise<void> {
+  const b = await demarrer(userData);
+  const cle = b.backEnd.composition!.base.getMachineKey();
+  const etat = (await b.invoquer('workspace:get-status')) as Enveloppe<{ workspaces: Array<{ id: string; dbRelPath: string }> }>;
+  const espace = etat.data!.workspaces.find((e) => e.id === visee)!;
+  const lireIds = (db: Db) => db.prepare('SELECT id FROM patients ORDER BY id').pluck().all() as number[];
+  const ids = cible === 'actif' ? lireIds(base(b)) : surLaBase(join(userData, espace.dbRelPath), cle, lireIds);
+  expect(ids).toEqual(Array.from({ length: jour === 'avant' ? PATIENTS_AVANT : PATIENTS_SAUVEGARDES }, (_, i) => i + 1));
+  // Chaque patient de la base a ses documents du même jour ; aucun dossier n'est d'un patient absent.
+  const documents = join(userData, 'documents', visee);
+  expect(readdirSync(documents).map(Number).sort((x, y) => x - y)).toEqual(ids);
+  for (const id of ids) {
+    expect(readdirSync(join(documents, String(id))).sort()).toEqual([...DOCUMENTS_DU_JOUR[jour]].sort());
+    for (const nom of DOCUMENTS_DU_JOUR[jour]) expect(readFileSync(join(documents, String(id), nom)).equals(contenuDocument(id))).toBe(true);
+  }
+  expect(readFileSync(join(userData, 'modele-facture', FICHIER_DU_MODELE)).equals(MODELE_DU_JOUR[jour])).toBe(true);
+  for (let n = 1; n <= NOMBRE_FACTURES; n++) {
+    const pdf = join(userData, 'factures', nomFactureDe(n, visee));
+    if (jour === 'avant' && n > FACTURES_AVANT) expect(existsSync(pdf), pdf).toBe(false);
+    else expect(readFileSync(pdf).equals(PDF_DU_JOUR[jour](n)), pdf).toBe(true);
+  }
+  const copiesAvantFusion = join(userData, 'copies-avant-fusion', visee);
+  const avecManifeste = existsSync(copiesAvantFusion) ? readdirSync(copiesAvantFusion).filter((n) => existsSync(join(copiesAvantFusion, n, 'manifeste.json'))) : [];
+  expect(avecManifeste).toHaveLength(jour === 'avant' ? 1 : 0);
+  expect(restesDeRestauration(userData)).toEqual([]);
+  expect(lignesDuJournal(userData).filter((l) => l.includes('restauration inachevée'))).toHaveLength(jour === 'avant' ? 1 : 0);
+  if (cible === 'actif') {
+    const cree = (await b.invoquer('patients:create', { nom: 'Nouveau', prenom: 'Patient' })) as Enveloppe<{ id: number }>;
+    expect(existsSync(join(documents, String(cree.data!.id)))).toBe(false);
+  }
+  expect((await restaurer(b, copie, MOT_DE_PASSE, visee)).success).toBe(true);
+  expect(restesDeRestauration(userData)).toEqual([]);
+}
+
+const CIBLES = ['actif', 'autre'] as const;
+
 describe('restauration coupée à chaque étape, puis démarrage', () => {
-  it.each(ETAPES.flatMap(([cas, etape]) => (['actif', 'autre'] as const).map((cible) => [cas, cible, etape] as const)))(
-    'tuée %s (espace %s) : base et documents du même jour, aucun fichier d’un autre patient, rien à côté',
-    async (_cas, cible, { sous, quand, jour }) => {
+  it.each(ETAPES.flatMap(([cas, etape]) => CIBLES.filter((c) => c === 'actif' || !etape.actifSeul).map((cible) => [cas, cible, etape] as const)))(
+    'tuée %s (espace %s) : base, documents, PDF de factures, modèle et copies d’avant fusion du même jour, rien à côté',
+    async (_cas, cible, etape) => {
       const userData = dossier('orvalis-inachevee-');
       const destination = dossier('orvalis-inachevee-dest-');
-      for (const d of ['documents', 'factures']) mkdirSync(join(userData, d));
-      const pret = await lancerEtTuer(ENFANT_INACHEVEE, [userData, destination, MOT_DE_PASSE, cible], join(userData, sous), {
-        gele: () => true,
-        tue: (_d, nom) => quand(userData, nom),
-      });
-      const [copie, visee] = pret.split(' ');
+      const [copie, visee] = await tuerALEtape(userData, destination, cible, etape);
+      await verifierLeJour(userData, copie, visee, cible, etape.jour);
+    },
+    180_000,
+  );
 
-      const b = await demarrer(userData);
-      const cle = b.backEnd.composition!.base.getMachineKey();
-      const etat = (await b.invoquer('workspace:get-status')) as Enveloppe<{ workspaces: Array<{ id: string; dbRelPath: string }> }>;
-      const espace = etat.data!.workspaces.find((e) => e.id === visee)!;
-      const lireIds = (db: Db) => db.prepare('SELECT id FROM patients ORDER BY id').pluck().all() as number[];
-      const ids = cible === 'actif' ? lireIds(base(b)) : surLaBase(join(userData, espace.dbRelPath), cle, lireIds);
-      expect(ids).toEqual(Array.from({ length: jour === 'avant' ? PATIENTS_AVANT : PATIENTS_SAUVEGARDES }, (_, i) => i + 1));
-      // Chaque patient de la base a ses documents du même jour ; aucun dossier n'est d'un patient absent.
-      const documents = join(userData, 'documents', visee);
-      expect(readdirSync(documents).map(Number).sort((x, y) => x - y)).toEqual(ids);
-      for (const id of ids) {
-        expect(readdirSync(join(documents, String(id))).sort()).toEqual([...DOCUMENTS_DU_JOUR[jour]].sort());
-        for (const nom of DOCUMENTS_DU_JOUR[jour]) expect(readFileSync(join(documents, String(id), nom)).equals(contenuDocument(id))).toBe(true);
-      }
-      expect(readFileSync(join(userData, 'modele-facture', FICHIER_DU_MODELE)).equals(MODELE_DU_JOUR[jour])).toBe(true);
-      expect(restesDeRestauration(userData)).toEqual([]);
-      expect(lignesDuJournal(userData).filter((l) => l.includes('restauration inachevée'))).toHaveLength(jour === 'avant' ? 1 : 0);
-      if (cible === 'actif') {
-        // Le patient créé ensuite ne trouve rien dans son dossier.
-        const cree = (await b.invoquer('patients:create', { nom: 'Nouveau', prenom: 'Patient' })) as Enveloppe<{ id: number }>;
-        expect(existsSync(join(documents, String(cree.data!.id)))).toBe(false);
-      }
-      // La sauvegarde se restaure encore, et ne laisse rien.
-      expect((await restaurer(b, copie, MOT_DE_PASSE, visee)).success).toBe(true);
-      expect(restesDeRestauration(userData)).toEqual([]);
+  it.each(RETOURS.flatMap(([etape, retour, moment]) => CIBLES.map((cible) => [etape, retour, cible, moment] as const)))(
+    'tuée %s, puis son retour en arrière tué à son tour (%s, espace %s) : le démarrage d’après le finit',
+    async (etape, _retour, cible, moment) => {
+      const userData = dossier('orvalis-inachevee-');
+      const destination = dossier('orvalis-inachevee-dest-');
+      const [copie, visee] = await tuerALEtape(userData, destination, cible, ETAPES.find(([c]) => c === etape)![1]);
+      await lancerEtTuer(ENFANT_DEMARRAGE, [userData], join(userData, moment.sous), { gele: () => true, tue: (_d, nom) => moment.quand(userData, nom) });
+      expect(readdirSync(userData)).toContain(REGISTRE);
+      await verifierLeJour(userData, copie, visee, cible, 'avant');
     },
     180_000,
   );
@@ -459,6 +529,8 @@ describe('une restauration qui tient', () => {
     for (let p = 1; p <= 40; p++) {
       mkdirSync(join(userData, 'documents', espace, String(p)), { recursive: true });
       writeFileSync(join(userData, 'documents', espace, String(p), 'radio.pdf'), `radio ${p} `.repeat(20_000));
+      const id = base(b).prepare("INSERT INTO patients (nom, prenom) VALUES (?, 'radio')").run(`radio${p}`).lastInsertRowid;
+      base(b).prepare("INSERT INTO patient_documents (patient_id, titre, nom_fichier, chemin_relatif) VALUES (?, 'radio', 'radio.pdf', ?)").run(id, `documents/${espace}/${p}/radio.pdf`);
     }
     const copie = await cabinetSauvegarde(b, destination);
     base(b).prepare("INSERT INTO patients (nom, prenom) VALUES ('chargé', 'après')").run();

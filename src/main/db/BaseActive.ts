@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, openSync, readFileSync, readSync, closeSync, rmSync } from 'node:fs';
+import { existsSync, openSync, readFileSync, readSync, closeSync, rmSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { CoffreSecurise, NomSysteme } from '../plateforme/types';
 import type { EcrireJournal } from './journalDonnees';
@@ -28,7 +28,8 @@ import {
   messageDe,
 } from './erreurs';
 import { FonctionsSql } from './FonctionsSql';
-import { NOMS_DE_PASSAGE } from './nomsDePassage';
+import { copierParUnVoisin, estVraiFichier } from './ecrireFichierAtomique';
+import { NOMS_DE_PASSAGE, hasard } from './nomsDePassage';
 import { creerFichierPriveVide, resserrer } from './fichiersPrives';
 import { normaliserDonneesExistantes } from './normalisation';
 import { refuserLesNumerosHorsDePortee } from './numerosHorsDePortee';
@@ -121,11 +122,16 @@ export function purgeDbJournals(dbPath: string): void {
   }
 }
 
-/** Chiffre en place une base en clair, avec une copie remise en cas d'échec. */
+/**
+ * Chiffre en place une base en clair, avec une copie remise en cas d'échec. La copie s'écrit à côté puis prend son
+ * nom, jamais au travers de ce qui le porte déjà : un lien posé là mènerait la base en clair hors du dossier.
+ */
 export function migrateToEncrypted(dbPath: string, key: string): void {
-  const copie = join(dirname(dbPath), NOMS_DE_PASSAGE.copieAvantChiffrement(basename(dbPath)).faire(true));
+  const dossier = dirname(dbPath);
+  const nom = basename(dbPath);
+  const copie = join(dossier, NOMS_DE_PASSAGE.copieAvantChiffrement(nom).faire(true));
   try {
-    copyFileSync(dbPath, copie);
+    copierParUnVoisin(dbPath, copie, join(dossier, NOMS_DE_PASSAGE.voisinCopieAvantChiffrement(nom).faire({ hasard: hasard() })));
     const db = ouvrirSansCle(dbPath);
     try {
       // une base en clair d'une ancienne version peut être en WAL, que rekey refuse
@@ -139,9 +145,9 @@ export function migrateToEncrypted(dbPath: string, key: string): void {
     fermerSansErreur(ouvrirAvecCle(dbPath, key, { doitExister: true }));
     rmSync(copie, { force: true });
   } catch (err) {
-    if (existsSync(copie)) {
+    if (estVraiFichier(copie)) {
       try {
-        copyFileSync(copie, dbPath);
+        copierParUnVoisin(copie, dbPath, join(dossier, NOMS_DE_PASSAGE.voisinDeRetour(nom).faire({ hasard: hasard() })));
         purgeDbJournals(dbPath);
       } catch {
         // la copie reste à côté de la base
@@ -179,6 +185,8 @@ export class BaseActive {
   readonly fonctions: FonctionsSql;
   private reprises: ReprisesOuverture;
   private readonly console: ConsoleDonnees;
+  /** L'ouverture d'une base posée par un remplacement, jusqu'à ce qu'il soit acquis. */
+  private enAttente: { dbPath: string; copieFaite: boolean } | null = null;
 
   constructor(private readonly deps: DependancesBaseActive) {
     this.cle =
@@ -226,15 +234,22 @@ export class BaseActive {
 
   readonly enregistrerFonctionsSql = (db: Db): void => this.fonctions.enregistrerFonctionsSql(db);
 
-  readonly initDatabase = (dbRelPath: string = this.deps.produit.db.fileName): Db => {
+  /**
+   * Ouvre la base de `dbRelPath`. Dans un remplacement (`dansUnRemplacement`), la base posée s'ouvre, migre et se
+   * normalise, mais ce qui touche à d'autres fichiers que le sien attend qu'il soit acquis (`apresUnRemplacement`) :
+   * le ménage des copies avant migration d'avant lui, et le cloisonnement des documents, qui copierait dans le
+   * dossier de l'espace des fichiers qu'un retour en arrière ne retirerait pas.
+   */
+  readonly initDatabase = (dbRelPath: string = this.deps.produit.db.fileName, options: { dansUnRemplacement?: boolean } = {}): Db => {
     const userData = this.deps.dossierDonnees();
     const dbPath = join(userData, dbRelPath);
     const existait = existsSync(dbPath);
     // une base et ses journaux laissés en 0644 par une version précédente : resserrés
     if (existait) for (const s of ['', '-wal', '-shm']) resserrer(`${dbPath}${s}`);
     const keyPath = this.cle.migrateSafeKeyFilename(userData);
+    this.enAttente = null;
     try {
-      return this.ouvrir(userData, dbPath, keyPath, existait);
+      return this.ouvrir(userData, dbPath, keyPath, existait, options.dansUnRemplacement === true);
     } catch (err) {
       // Une base présente que le moteur ne peut ouvrir ni lire (abîmée, tronquée, pas un
       // fichier), à l'ouverture comme pendant la migration : le choix offert pour une base
@@ -247,7 +262,19 @@ export class BaseActive {
     }
   };
 
-  private ouvrir(userData: string, dbPath: string, keyPath: string, existait: boolean): Db {
+  /**
+   * Ce qui suit l'ouverture d'une base posée par un remplacement, une fois le remplacement acquis : le ménage de ses
+   * copies avant migration et le cloisonnement de ses documents. Rien quand aucune ouverture ne l'attend.
+   */
+  readonly apresUnRemplacement = (): void => {
+    const attente = this.enAttente;
+    this.enAttente = null;
+    if (!attente || !this.base) return;
+    if (attente.copieFaite) this.copies.menageCopiesAvantMigration(attente.dbPath);
+    this.cloisonner(this.base, this.deps.dossierDonnees());
+  };
+
+  private ouvrir(userData: string, dbPath: string, keyPath: string, existait: boolean, dansUnRemplacement: boolean): Db {
     const { produit } = this.deps;
     let cleExiste = existsSync(keyPath);
     this.cle.verifierCoffre();
@@ -291,7 +318,7 @@ export class BaseActive {
     if (existait && versionLue < VERSION_SCHEMA_CIBLE) {
       try {
         const copie = this.copies.copierAvantMigration(db, dbPath, VERSION_SCHEMA_CIBLE, versionLue);
-        this.copies.plafonnerCopiesVersionVisee(dbPath, VERSION_SCHEMA_CIBLE, copie);
+        if (!dansUnRemplacement) this.copies.plafonnerCopiesVersionVisee(dbPath, VERSION_SCHEMA_CIBLE, copie);
         copieFaite = true;
       } catch (err) {
         const ligne = `[db] copie avant migration impossible (${codeDe(err) ?? 'sans code'}) : ${messageDe(err)}. Migration v${versionLue} vers v${VERSION_SCHEMA_CIBLE} NON appliquée.`;
@@ -304,12 +331,14 @@ export class BaseActive {
     }
 
     initOrUpgradeSchema(db, this.enregistrerFonctionsSql);
-    if (copieFaite) this.copies.menageCopiesAvantMigration(dbPath);
+    if (copieFaite && !dansUnRemplacement) this.copies.menageCopiesAvantMigration(dbPath);
     // Avant tout service : chaque ouverture (démarrage, restauration, chargement) rend à la base
     // son principal unique et actif, sans qui les actes qui lui sont réservés resteraient fermés.
     const faits = retablirPraticienPrincipal(db);
     if (faits.length > 0) this.deps.journal(`[db] praticien principal rétabli : ${faits.join(' ; ')}`);
     normaliserDonneesExistantes(db, dbPath, { horloge: this.deps.horloge, erreurConsole: (m, e) => this.console.error(m, e) });
+    if (dansUnRemplacement) this.enAttente = { dbPath, copieFaite };
+    else this.cloisonner(db, userData);
     this.reprisesApresMigration(db, userData);
     // Une base aux numéros hors de portée refuse ses lignes nouvelles par une phrase vraie, pas par « disque plein » ;
     // un échec ici n'empêche pas d'ouvrir la base, qu'il ne touche pas.
@@ -322,9 +351,10 @@ export class BaseActive {
     return db;
   }
 
-  private reprisesApresMigration(db: Db, userData: string): void {
+  /** Le cloisonnement des documents de l'espace actif ; son échec ne fait jamais échouer l'ouverture. */
+  private cloisonner(db: Db, userData: string): void {
     const prefixe = `[${this.deps.produit.logPrefix}]`;
-    const { espaceDocumentsActif, cloisonnerDocumentsParEspace, reprendreReglagesFinanciers, semerDemo } = this.reprises;
+    const { espaceDocumentsActif, cloisonnerDocumentsParEspace } = this.reprises;
     try {
       const espace = espaceDocumentsActif?.() ?? null;
       if (espace && cloisonnerDocumentsParEspace) {
@@ -338,6 +368,11 @@ export class BaseActive {
     } catch (err) {
       this.console.error(`${prefixe} cloisonnement des documents : échec non bloquant`, err);
     }
+  }
+
+  private reprisesApresMigration(db: Db, userData: string): void {
+    const { reprendreReglagesFinanciers, semerDemo } = this.reprises;
+    const prefixe = `[${this.deps.produit.logPrefix}]`;
     try {
       reprendreReglagesFinanciers?.(db, () => lireSettingsJson(userData));
     } catch (err) {

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { arch, hostname } from 'node:os';
-import { copyFileSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { CoffreSecurise, NomSysteme } from '../plateforme/types';
 import type { EcrireJournal } from './journalDonnees';
@@ -18,11 +18,17 @@ import {
   messageDe,
 } from './erreurs';
 import { horodatageLocal, nomLibre } from './noms';
-import { NOMS_DE_PASSAGE } from './nomsDePassage';
+import { copierParUnVoisin, estVraiFichier } from './ecrireFichierAtomique';
+import { NOMS_DE_PASSAGE, hasard } from './nomsDePassage';
 
 /** La copie d'une base avant le passage de sa clé au coffre, à côté d'elle. */
 function copieAvantCle(dbPath: string): string {
   return join(dirname(dbPath), NOMS_DE_PASSAGE.copieAvantCle(basename(dbPath)).faire(true));
+}
+
+/** Le voisin sous lequel cette copie s'écrit avant de prendre son nom. */
+function voisinCopieAvantCle(dbPath: string): string {
+  return join(dirname(dbPath), NOMS_DE_PASSAGE.voisinCopieAvantCle(basename(dbPath)).faire({ hasard: hasard() }));
 }
 
 /** La clé provisoire d'une base historique, à côté du fichier de clé. */
@@ -207,10 +213,14 @@ export class GestionnaireCle {
     return createHmac('sha256', this.produit.db.keySalt).update(texte, 'utf8').digest('hex');
   }
 
-  /** Re-chiffre la base en place, avec une copie de sûreté remise en cas d'échec. */
+  /**
+   * Re-chiffre la base en place, avec une copie de sûreté remise en cas d'échec. La copie s'écrit à côté puis prend
+   * son nom, jamais au travers de ce qui le porte : un lien posé là mènerait hors du dossier une base que la clé
+   * tirée de l'ordinateur ouvre.
+   */
   migrateKeyToSafeStorage(dbPath: string, legacyKey: string, newKey: string): void {
     const copie = copieAvantCle(dbPath);
-    copyFileSync(dbPath, copie);
+    copierParUnVoisin(dbPath, copie, voisinCopieAvantCle(dbPath));
     let db: Db | null = null;
     try {
       db = ouvrirAvecCle(dbPath, legacyKey, { doitExister: true });
@@ -222,8 +232,8 @@ export class GestionnaireCle {
       rmSync(copie, { force: true });
     } catch (err) {
       fermerSansErreur(db);
-      if (existsSync(copie)) {
-        copyFileSync(copie, dbPath);
+      if (estVraiFichier(copie)) {
+        copierParUnVoisin(copie, dbPath, join(dirname(dbPath), NOMS_DE_PASSAGE.voisinDeRetour(basename(dbPath)).faire({ hasard: hasard() })));
         for (const s of ['-wal', '-shm']) supprimerSansErreur(`${dbPath}${s}`);
         supprimerSansErreur(copie);
       }

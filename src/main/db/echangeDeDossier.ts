@@ -1,12 +1,10 @@
 /**
- * Le remplacement d'un dossier entier qui ne le laisse jamais à moitié copié sous son nom, et, à côté, ce qui
- * règle un échange qu'un arrêt brutal a coupé : la forme de l'un décide de l'autre.
+ * Le remplacement d'un dossier entier qui ne le laisse jamais à moitié copié sous son nom. Un échange coupé par un
+ * arrêt brutal se règle d'après le registre du remplacement qui le faisait (`registreDuRemplacement.ts`).
  */
-import { lstatSync, readdirSync, renameSync, rmSync } from 'node:fs';
-import { lstat, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
+import { lstat, open, readdir, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { codeDe } from './erreurs';
-import { MODE_DOSSIER_PRIVE } from './fichiersPrives';
 import { NOMS_DE_PASSAGE } from './nomsDePassage';
 
 /** Un fichier qu'un autre programme tient un instant : trois nouvelles tentatives, 100 ms d'écart. */
@@ -47,8 +45,8 @@ export type NomsRemplacement = {
    */
   durable?: boolean;
   /**
-   * Le filet reste après l'échange (un dossier vide quand il n'y avait rien) : celui qui remplace décide quand
-   * il part, et peut d'ici là tout remettre comme avant (`defaireEchange`).
+   * Le filet reste après l'échange : celui qui remplace décide quand il part, et peut d'ici là tout remettre
+   * comme avant (le registre d'un remplacement le nomme, ou dit qu'il n'y avait rien).
    */
   garderFilet?: boolean;
 };
@@ -132,11 +130,6 @@ export async function remplacerDossier(destination: string, remplir: (temporaire
   const avecFilet = await existe(destination);
   try {
     if (avecFilet) await renommer(destination, noms.filet);
-    // rien à mettre au filet : un dossier vide dit qu'il n'y avait rien
-    else if (noms.garderFilet) {
-      await mkdir(noms.filet, { mode: MODE_DOSSIER_PRIVE });
-      if (noms.durable) await viderDossierSurDisque(parent);
-    }
   } catch (err) {
     await retirer(noms.temporaire).catch(() => undefined);
     throw err;
@@ -152,7 +145,7 @@ export async function remplacerDossier(destination: string, remplir: (temporaire
       } catch {
         throw new FiletGardeError(noms.filet, err);
       }
-    } else if (noms.garderFilet) await retirer(noms.filet).catch(() => undefined);
+    }
     throw err;
   }
   if (avecFilet && !noms.garderFilet) await retirer(noms.filet).catch(() => undefined);
@@ -169,103 +162,4 @@ export function nomsDeLEchange(vivant: string, instant: number): { filet: string
 export function remplacerAvecFiletGarde(vivant: string, instant: number, remplir: (temporaire: string) => Promise<boolean>): Promise<void> {
   const { filet, copie } = nomsDeLEchange(vivant, instant);
   return remplacerDossier(vivant, remplir, { temporaire: copie, filet, durable: true, garderFilet: true });
-}
-
-function present(chemin: string): boolean {
-  try {
-    lstatSync(chemin);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function estVraiDossier(chemin: string): boolean {
-  try {
-    return lstatSync(chemin).isDirectory();
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Défait l'échange de `vivant` fait à `instant` : son filet reprend le nom vivant à la place de ce qui s'y trouve,
- * sa copie neuve part. Un filet qui n'est pas un vrai dossier (un lien posé sous son nom) est retiré, jamais
- * renommé. Sans filet, le dossier vivant n'avait pas encore été touché. Lève quand le filet ne revient pas.
- */
-export function defaireEchange(vivant: string, instant: number): void {
-  const { filet, copie } = nomsDeLEchange(vivant, instant);
-  retirerAuMieux(copie);
-  if (!present(filet)) return;
-  if (!estVraiDossier(filet)) {
-    retirerAuMieux(filet);
-    return;
-  }
-  rmSync(vivant, { recursive: true, force: true, ...REPRISES_RETRAIT });
-  renameSync(filet, vivant);
-}
-
-/** La fin d'une restauration : le filet gardé de l'échange part ; au mieux, le prochain réglage le retirera. */
-export function retirerFilet(vivant: string, instant: number): void {
-  retirerAuMieux(nomsDeLEchange(vivant, instant).filet);
-}
-
-function lister(dossier: string): string[] {
-  try {
-    return readdirSync(dossier);
-  } catch {
-    return [];
-  }
-}
-
-/**
- * Règle les échanges coupés de `vivant` hors de toute restauration inachevée (les instants de `laisses` sont ceux
- * d'une restauration dont la copie de la base est encore là : son réglage défait tout l'ensemble, ou le laisse),
- * d'après ce qui est là : le dossier vivant là, filet et copie partent (l'échange avait fini, ou n'avait rien
- * déplacé) ; sans lui, une copie neuve à côté de son filet prend le nom vivant, puis le filet part (l'échange
- * achevé) ; un filet seul reprend le nom vivant (l'échange défait) ; une copie seule part. Ce qui n'est pas un
- * vrai dossier est retiré, jamais renommé. Le plus récent d'abord : une fois le nom vivant repris, les plus
- * anciens partent. Ne lève jamais.
- */
-export function reglerEchangesCoupes(vivant: string, laisses: ReadonlySet<number>, journal: (ligne: string) => void): void {
-  const nom = basename(vivant);
-  const filets = NOMS_DE_PASSAGE.filet(nom);
-  const copies = NOMS_DE_PASSAGE.copieNeuve(nom);
-  const echanges = new Map<number, { filet: boolean; copie: boolean }>();
-  for (const n of lister(dirname(vivant))) {
-    const f = filets.lire(n);
-    const c = f === null ? copies.lire(n) : null;
-    const instant = f ?? c;
-    if (instant === null || laisses.has(instant)) continue;
-    const e = echanges.get(instant) ?? { filet: false, copie: false };
-    if (f !== null) e.filet = true;
-    else e.copie = true;
-    echanges.set(instant, e);
-  }
-  for (const instant of [...echanges.keys()].sort((a, b) => b - a)) {
-    const e = echanges.get(instant)!;
-    const { filet, copie } = nomsDeLEchange(vivant, instant);
-    if (present(vivant)) {
-      if (e.filet) retirerAuMieux(filet);
-      if (e.copie) retirerAuMieux(copie);
-      continue;
-    }
-    try {
-      if (e.copie && e.filet && estVraiDossier(copie)) {
-        renameSync(copie, vivant);
-        journal(`remise en place coupée de ${nom} achevée : la copie neuve de ${instant} mise à sa place`);
-        retirerAuMieux(filet);
-        continue;
-      }
-      // une copie sans filet n'était pas finie ; ce qui n'est pas un dossier n'est ni une copie ni un filet
-      if (e.copie) retirerAuMieux(copie);
-      if (e.filet && !estVraiDossier(filet)) retirerAuMieux(filet);
-      else if (e.filet) {
-        renameSync(filet, vivant);
-        journal(`remise en place coupée de ${nom} défaite : le filet de ${instant} remis à sa place`);
-      }
-    } catch (err) {
-      journal(`remise en place coupée de ${nom} (${instant}) non réglée (${codeDe(err) ?? 'sans code'})`);
-    }
-  }
 }

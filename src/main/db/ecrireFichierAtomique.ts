@@ -1,6 +1,6 @@
-import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, constants, copyFileSync, fsyncSync, lstatSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { MODE_FICHIER_PRIVE } from './fichiersPrives';
+import { MODE_FICHIER_PRIVE, resserrer } from './fichiersPrives';
 import { NOMS_DE_PASSAGE, hasard } from './nomsDePassage';
 
 /**
@@ -51,5 +51,33 @@ export function viderDossierSurDisque(dossier: string): void {
     viderSurDisque(dossier);
   } catch {
     // certains systèmes refusent l'ouverture d'un dossier : sans gravité
+  }
+}
+
+/**
+ * Copie `source` sur `destination` par un voisin neuf (jamais au travers de ce qui porte déjà un nom : un lien
+ * posé sous le nom du voisin fait échouer la copie, un lien posé sous le nom final est remplacé, pas suivi), vidé
+ * sur disque, puis renommé : ni un arrêt brutal ni une coupure ne laissent sous le nom final un fichier à moitié
+ * copié. Le voisin d'une copie coupée est un nom de passage que l'ouverture suivante retire.
+ */
+export function copierParUnVoisin(source: string, destination: string, voisin: string): void {
+  try {
+    copyFileSync(source, voisin, constants.COPYFILE_EXCL);
+    resserrer(voisin);
+    viderSurDisque(voisin);
+    renameSync(voisin, destination);
+  } catch (err) {
+    rmSync(voisin, { force: true });
+    throw err;
+  }
+  viderDossierSurDisque(dirname(destination));
+}
+
+/** Un vrai fichier (jamais un lien, ni un dossier) : seul il peut revenir à la place d'une base. */
+export function estVraiFichier(chemin: string): boolean {
+  try {
+    return lstatSync(chemin).isFile();
+  } catch {
+    return false;
   }
 }

@@ -170,6 +170,26 @@ export class MiseDeCoteImpossibleError extends Error {
 }
 
 /**
+ * Un remplacement de base (restauration, chargement) resté inachevé que son registre n'a pas permis de défaire
+ * (un renommage refusé, un registre illisible) : aucune base ne s'ouvre par-dessus. Le nom du registre va au
+ * journal ; le message, sans chemin, dit que rien n'est perdu et que le démarrage suivant réessaie.
+ */
+export class RemplacementNonDefaitError extends Error {
+  override readonly name = 'RemplacementNonDefaitError';
+  readonly code?: string;
+  constructor(
+    produit: ProduitDonnees,
+    readonly origine: unknown,
+  ) {
+    super(
+      `${produit.name} n’a pas pu remettre votre base comme elle était avant une restauration ou un chargement interrompu. Rien n’a été perdu\u00a0: votre base d’avant et ses pièces sont gardées dans le dossier de vos données. ${produit.name} réessaiera à son prochain démarrage\u00a0; fermez les autres logiciels ouverts, puis relancez-le. Si ce message revient, écrivez à ${produit.support.email}.`,
+    );
+    const code = codeDe(origine);
+    if (code !== undefined) this.code = code;
+  }
+}
+
+/**
  * La base ne se lit pas, et la question de ce qu'il faut en faire n'a pas pu se montrer : le démarrage
  * s'arrête en erreur sans rien toucher. L'origine porte la fin du programme des dialogues, pour le journal.
  */

@@ -30,10 +30,25 @@ export * from './erreurs';
 export * from './developpement';
 export { SEED_CHIRO_PATIENTS, SEED_CHIRO_SUITE, SEED_LIBERAL_PATIENTS, SEED_LIBERAL_SUITE, SEED_OSTEO_PATIENTS, SEED_OSTEO_SUITE, patientsDemo, seedDemo, semerJeuDeDeveloppement } from './jeuxDeveloppement';
 export * from './jeuEssai';
-export { ecrireFichierAtomique, viderDossierSurDisque, viderSurDisque } from './ecrireFichierAtomique';
+export { copierParUnVoisin, ecrireFichierAtomique, viderDossierSurDisque, viderSurDisque } from './ecrireFichierAtomique';
 export { MARQUE_RESTAURATION, NOMS_DE_PASSAGE, SUFFIXE_COPIE_PARTIELLE, debutDesCopiesAvantMigration, hasard, type NomDePassage, type RegleALOuverture } from './nomsDePassage';
-export { FiletGardeError, REPRISES_RETRAIT, remplacerAvecFiletGarde, remplacerDossier, retirer, retirerFilet, type NomsRemplacement } from './echangeDeDossier';
-export { defaireRestauration, dossiersRemis, reglerLesPassages, type DossiersDesPieces, type EspaceDuDossier } from './passagesALOuverture';
+export { FiletGardeError, REPRISES_RETRAIT, nomsDeLEchange, remplacerAvecFiletGarde, remplacerDossier, retirer, retirerAuMieux, type NomsRemplacement } from './echangeDeDossier';
+export { RetourNonFiniError, dossiersRemis, estNomSimple, ligneDuRetour, reglerLesPassages, type DossiersDesPieces, type EspaceDuDossier, type OptionsPassages } from './passagesALOuverture';
+export {
+  cheminDuRegistre,
+  defaireRemplacement,
+  ecrireRegistre,
+  lireRegistre,
+  nomDuRegistre,
+  relatifAuDossier,
+  retirerLesRestes,
+  retirerRegistre,
+  type BilanDuRetour,
+  type ChoseRemplacee,
+  type DossierRemplace,
+  type RegistreDuRemplacement,
+} from './registreDuRemplacement';
+export { cleDuDocument, mettreDeCoteLesEtrangers, nomDuDossierMisDeCote, remettreLesMisDeCote } from './documentsMisDeCote';
 export { enTransactionEffacante } from './effacementSur';
 export {
   MODE_DOSSIER_PRIVE,

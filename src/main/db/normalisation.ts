@@ -1,8 +1,8 @@
-import { copyFileSync } from 'node:fs';
+import { copierParUnVoisin } from './ecrireFichierAtomique';
 import { basename, dirname, join } from 'node:path';
 import type { Db } from './connexion';
 import { minusculesFr } from './FonctionsSql';
-import { NOMS_DE_PASSAGE } from './nomsDePassage';
+import { NOMS_DE_PASSAGE, hasard } from './nomsDePassage';
 import { compacterTelephone } from '../../shared/utils/telephone';
 import { enTransaction, executer, fixe, joindre, RIEN, sql, tous, valeur, type FragmentSql } from './sql';
 import { CONDITIONS_A_NORMALISER } from './migrations/067-index-des-donnees-a-normaliser';
@@ -84,7 +84,10 @@ export function normaliserDonneesExistantes(db: Db, dbPath: string | undefined, 
   if (aConvertir > 0 && dbPath) {
     try {
       db.pragma('wal_checkpoint(TRUNCATE)');
-      copyFileSync(dbPath, join(dirname(dbPath), NOMS_DE_PASSAGE.copieAvantDates(basename(dbPath)).faire(stampCopie(options.horloge()))));
+      // écrite à côté puis renommée, jamais au travers de ce qui porte déjà son nom (un lien mènerait la base ailleurs)
+      const iso = stampCopie(options.horloge());
+      const nom = basename(dbPath);
+      copierParUnVoisin(dbPath, join(dirname(dbPath), NOMS_DE_PASSAGE.copieAvantDates(nom).faire(iso)), join(dirname(dbPath), NOMS_DE_PASSAGE.voisinCopieAvantDates(nom).faire({ iso, hasard: hasard() })));
     } catch (err) {
       options.erreurConsole('[normaliserDonneesExistantes] Sauvegarde pré-migration échouée :', err);
     }

@@ -2,30 +2,33 @@ import { lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, readlinkS
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { reglerLesPassages } from './passagesALOuverture';
+import { RetourNonFiniError, reglerLesPassages } from './passagesALOuverture';
+import type { RegistreDuRemplacement } from './registreDuRemplacement';
 
 const A = '0b9a7c4e-1d2f-4e3a-8b5c-6d7e8f9a0b1c';
 const B = '5f4e3d2c-1b0a-4987-8654-3210fedcba98';
+const MS = 1_798_897_423_490;
 
 const dossiers: string[] = [];
 afterEach(() => {
   for (const d of dossiers.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 const dossier = () => {
-  const d = mkdtempSync(join(tmpdir(), 'orvalis-remises-coupees-'));
+  const d = mkdtempSync(join(tmpdir(), 'orvalis-passages-'));
   dossiers.push(d);
   return d;
 };
 
-/** Un arbre écrit sous une racine : chemin → contenu d'un fichier ; `{ lien }` pour un lien vers un chemin hors de la racine. */
-type Arbre = Record<string, string | { lien: string }>;
+/** Un arbre écrit sous une racine : chemin → contenu d'un fichier ; `{ lien }` pour un lien vers un chemin hors de la racine ; `{}` pour un dossier vide. */
+type Arbre = Record<string, string | { lien: string } | Record<string, never>>;
 
 function poser(racine: string, arbre: Arbre, dehors: string): void {
   for (const [rel, contenu] of Object.entries(arbre)) {
     const chemin = join(racine, rel);
     mkdirSync(dirname(chemin), { recursive: true });
     if (typeof contenu === 'string') writeFileSync(chemin, contenu);
-    else symlinkSync(join(dehors, contenu.lien), chemin);
+    else if ('lien' in contenu) symlinkSync(join(dehors, contenu.lien), chemin);
+    else mkdirSync(chemin, { recursive: true });
   }
 }
 
@@ -42,221 +45,287 @@ function lire(racine: string, sous = ''): Arbre {
   return arbre;
 }
 
-const PIECES = { documents: 'documents', modele: 'modele-facture', factures: 'factures' };
+const PIECES = { documents: 'documents', modele: 'modele-facture', factures: 'factures', copiesAvantFusion: 'copies-avant-fusion' };
 const d = (espace: string, suite = '') => `documents/${espace}${suite}`;
 
-/** Le réglage d'une ouverture qui n'est pas le démarrage (avant une restauration ou un chargement), sur les espaces nommés. */
-function reglerRemisesCoupees(userData: string, ids: readonly string[], journal: (ligne: string) => void, auDemarrage = false): void {
+/** Le réglage d'une ouverture, sur les espaces nommés (leurs bases : base-0.db, base-1.db…). */
+function regler(userData: string, ids: readonly string[], journal: (ligne: string) => void = () => {}, remplacementEnCours = false): void {
   reglerLesPassages({
     dossier: userData,
     prefixeCopieDePassage: '.rvt-restore-tmp-',
     espaces: ids.map((id, i) => ({ id, dbRelPath: `base-${i}.db` })),
     pieces: PIECES,
-    auDemarrage,
-    // une « base » de ces essais est un texte : illisible quand il le dit
-    copieSaine: (chemin) => readFileSync(chemin, 'utf8') !== 'illisible',
+    remplacementEnCours,
     journal,
   });
 }
 
-describe('réglage des remises en place des pièces coupées', () => {
-  it.each<[string, Arbre, Arbre, RegExp[]]>([
-    ['un filet à côté du dossier vivant part (l’échange avait fini)', { [d(A, '/1/radio.pdf')]: 'neuf', [d(A, '.pre-restore-5/1/radio.pdf')]: 'ancien' }, { [d(A, '/1/radio.pdf')]: 'neuf' }, []],
-    [
-      'sans dossier vivant, la copie neuve à côté de son filet prend le nom vivant, puis le filet part (l’échange achevé)',
-      { [d(A, '.pre-restore-5/1/radio.pdf')]: 'ancien', [d(A, '.pre-restore-5/2/ancien.pdf')]: 'ancien', [d(A, '.pre-restore-5.partiel/1/radio.pdf')]: 'neuf' },
-      { [d(A, '/1/radio.pdf')]: 'neuf' },
-      [/remise en place coupée de 0b9a7c4e-.* achevée/],
-    ],
-    ['un filet seul reprend le nom vivant (l’échange défait)', { [d(A, '.pre-restore-5/1/radio.pdf')]: 'ancien' }, { [d(A, '/1/radio.pdf')]: 'ancien' }, [/défaite/]],
-    ['une copie neuve sans filet, à côté du dossier vivant, part', { [d(A, '/1/radio.pdf')]: 'ancien', [d(A, '.pre-restore-5.partiel/1/radio.pdf')]: 'à demi' }, { [d(A, '/1/radio.pdf')]: 'ancien' }, []],
-    ['une copie neuve sans filet ni dossier vivant part', { [d(A, '.pre-restore-5.partiel/1/radio.pdf')]: 'à demi' }, {}, []],
-    [
-      'filet, copie neuve et dossier vivant : le vivant reste seul',
-      { [d(A, '/1/radio.pdf')]: 'vivant', [d(A, '.pre-restore-5/1/radio.pdf')]: 'ancien', [d(A, '.pre-restore-5.partiel/1/radio.pdf')]: 'neuf' },
-      { [d(A, '/1/radio.pdf')]: 'vivant' },
-      [],
-    ],
-    [
-      'deux échanges coupés : le plus récent réglé d’abord (10 après 9), les plus anciens partent',
-      { [d(A, '.pre-restore-9/1/radio.pdf')]: 'de 9', [d(A, '.pre-restore-10/1/radio.pdf')]: 'de 10', [d(A, '.pre-restore-10.partiel/1/radio.pdf')]: 'neuf de 10' },
-      { [d(A, '/1/radio.pdf')]: 'neuf de 10' },
-      [/achevée/],
-    ],
-    ['deux filets seuls : le plus récent revient', { [d(A, '.pre-restore-9/1/radio.pdf')]: 'de 9', [d(A, '.pre-restore-10/1/radio.pdf')]: 'de 10' }, { [d(A, '/1/radio.pdf')]: 'de 10' }, [/défaite/]],
-    [
-      'les documents de chaque espace nommé',
-      { [d(A, '.pre-restore-5/1/radio.pdf')]: 'A', [d(B, '.pre-restore-7/3/radio.pdf')]: 'B ancien', [d(B, '.pre-restore-7.partiel/3/radio.pdf')]: 'B neuf' },
-      { [d(A, '/1/radio.pdf')]: 'A', [d(B, '/3/radio.pdf')]: 'B neuf' },
-      [/défaite/, /achevée/],
-    ],
-    [
-      'le modèle de facture',
-      { 'modele-facture.pre-restore-5/facture-modele.docx': 'ancien', 'modele-facture.pre-restore-5.partiel/facture-modele.docx': 'neuf' },
-      { 'modele-facture/facture-modele.docx': 'neuf' },
-      [/remise en place coupée de modele-facture achevée/],
-    ],
-    [
-      'le voisin de passage d’un PDF de facture part ; le PDF d’avant reste',
-      { 'factures/F-2026-0001_x.pdf': 'ancien', 'factures/.F-2026-0001_x.pdf.0a1b2c3d.partiel': 'à demi', 'factures/.F-2026-0002_x.pdf.ffffffff.partiel': 'à demi' },
-      { 'factures/F-2026-0001_x.pdf': 'ancien' },
-      [],
-    ],
-  ])('%s', (_cas, avant, apres, lignes) => {
+describe('chaque nom de la table, là où il se trouve, selon sa règle', () => {
+  const autrePid = process.pid === 4242 ? 4243 : 4242;
+  it('sans registre : temporaires, voisins, copies de passage, copies et filets d’un remplacement acquis partent ; les copies gardées et ce qui se règle ailleurs restent', () => {
     const userData = dossier();
-    poser(userData, avant, '');
-    const journal: string[] = [];
-    reglerRemisesCoupees(userData, [A, B], (l) => journal.push(l));
-    expect(lire(userData)).toEqual(apres);
-    expect(journal).toHaveLength(lignes.length);
-    lignes.forEach((l, i) => expect(journal[i]).toMatch(l));
-  });
-
-  it('un nom qui n’a que l’air d’un filet, d’une copie neuve ou d’un voisin reste, comme les filets d’un espace qui n’est pas nommé', () => {
-    const userData = dossier();
-    const semblables: Arbre = {
-      [d(A, '.pre-restore-/1/radio.pdf')]: 'x',
-      [d(A, '.pre-restore-5a/1/radio.pdf')]: 'x',
-      [d(A, '.pre-restore-5.partiel.old/1/radio.pdf')]: 'x',
-      [d(A, '.pre-restore-5.bak')]: 'x',
-      // des millisecondes écrites avec un zéro en tête : le programme n'en fait jamais
-      [d(A, '.pre-restore-0123/1/radio.pdf')]: 'x',
-      [d(A, '.pre-restore-0123.partiel/1/radio.pdf')]: 'x',
-      'base-0.db.pre-restore-0123.bak': 'x',
-      [d(A, '-pre-restore-5/1/radio.pdf')]: 'x',
-      [`documents/.${A}.pre-restore-5/1/radio.pdf`]: 'x',
-      [d(`${A}x`, '.pre-restore-5/1/radio.pdf')]: 'x',
-      [d('6c5b4a39-2817-4f6e-9d5c-4b3a29180f7e', '.pre-restore-5/1/radio.pdf')]: 'espace non nommé',
-      [d(A, '/1/radio.pdf')]: 'vivant',
-      'modele-facture.pre-restore-x/facture-modele.docx': 'x',
-      'modele-factures.pre-restore-5/facture-modele.docx': 'x',
-      'modele-facture/facture-modele.docx': 'vivant',
-      'factures/.F1.pdf.0a1b2c3.partiel': 'x',
-      'factures/.F1.pdf.0a1b2c3d4e5f.partiel': 'x',
-      'factures/.F1.pdf.0A1B2C3D.partiel': 'x',
-      'factures/F1.pdf.0a1b2c3d.partiel': 'x',
-      'factures/.F1.pdf.0a1b2c3d.partiel.txt': 'x',
-      'factures/..0a1b2c3d.partiel.pdf': 'x',
+    const partent: Arbre = {
+      '.workspaces.json.4242-0a1b2c3d.tmp': 'à demi',
+      'modele-facture/.facture-modele.docx.4242-0a1b2c3d.tmp': 'à demi',
+      [`.rvt-restore-tmp-${A}.db`]: 'copie',
+      [`.rvt-restore-tmp-${A}.db-journal`]: 'journal',
+      '.remplacement-en-cours.json.0a1b2c3d.partiel': 'registre à demi',
+      [`base-0.db.pre-restore-${MS}.bak`]: 'copie d’un remplacement acquis',
+      [`.base-0.db.pre-restore-${MS}.bak.0a1b2c3d.partiel`]: 'voisin',
+      '.base-1.db.0a1b2c3d.retour': 'voisin',
+      [`.base-0-backup-${MS}.db.0a1b2c3d.partiel`]: 'voisin',
+      '.base-0.db.plain_backup.0a1b2c3d.partiel': 'voisin',
+      '.base-0.db.key_migration_backup.0a1b2c3d.partiel': 'voisin',
+      '.base-0.db.pre-dates-migration-2026-06-01T10-10-10.0a1b2c3d.partiel': 'voisin',
+      [d(A, `.pre-restore-${MS}/1/radio.pdf`)]: 'filet',
+      [d(B, `.pre-restore-${MS}.partiel/1/radio.pdf`)]: 'copie neuve',
+      [`modele-facture.pre-restore-${MS}/fond.png`]: 'filet',
+      [`copies-avant-fusion/${A}.pre-restore-${MS}/20260601-101010/manifeste.json`]: 'filet des copies d’avant fusion',
+      [`factures/F-2026-0001_${A}.pdf.pre-restore-${MS}`]: 'filet d’un PDF',
+      'factures/.F-2026-0002.pdf.0a1b2c3d.partiel': 'voisin d’un PDF',
+      [`factures/F-2026-0003_${A}.pdf.${autrePid}.tmp`]: 'PDF à demi d’un autre processus',
     };
-    poser(userData, semblables, '');
+    const restent: Arbre = {
+      'base-0.db': 'vivante',
+      [`base-0-backup-${MS}.db`]: 'copie de sûreté',
+      'base-0.db.avant-v75-depuis-v62-2026-06-01-101010': 'copie avant migration',
+      'base-0.db.plain_backup': 'copie en clair',
+      'base-0.db.key_migration_backup': 'copie d’avant clé',
+      'base-0.db.pre-dates-migration-2026-06-01T10-10-10': 'copie d’avant les dates',
+      'base-0.db.unrecoverable-2026-06-01-101010': 'mise de côté',
+      'documents-mis-de-cote-20260601-101010/x/1/radio.pdf': 'mis de côté',
+      '.rvt-db-key.en-cours': 'clé provisoire',
+      [d(A, '/1/radio.pdf')]: 'vivant',
+      [`copies-avant-fusion/${A}/20260601-101010/manifeste.json`]: 'copie d’avant fusion',
+      [`factures/F-2026-0003_${A}.pdf.${process.pid}.tmp`]: 'PDF que ce processus écrit',
+      // les semblables
+      'base-0.db.pre-restore-.bak': 'x',
+      'base-0.db.pre-restore-0123.bak': 'x',
+      'autre.db.pre-restore-5.bak': 'x',
+      [d(A, '.pre-restore-0123/1/radio.pdf')]: 'x',
+      [d('6c5b4a39-2817-4f6e-9d5c-4b3a29180f7e', `.pre-restore-${MS}/1/radio.pdf`)]: 'espace non nommé',
+      'factures/.F1.pdf.0a1b2c3.partiel': 'x',
+      '.rvt-restore-tmp-notes.txt': 'x',
+    };
+    poser(userData, { ...partent, ...restent }, '');
     const journal: string[] = [];
-    reglerRemisesCoupees(userData, [A], (l) => journal.push(l));
-    expect(lire(userData)).toEqual(semblables);
+    regler(userData, [A, B], (l) => journal.push(l));
+    expect(lire(userData)).toEqual(restent);
     expect(journal).toEqual([]);
   });
 
-  it('un lien sous le nom d’un filet, d’une copie neuve ou d’un voisin est retiré lui-même, jamais suivi ni pris pour une copie', () => {
+  it('un lien sous le nom d’une copie, d’un filet ou d’un voisin est retiré lui-même, jamais suivi', () => {
     const userData = dossier();
     const dehors = dossier();
-    poser(dehors, { 'ailleurs/1/radio.pdf': 'ailleurs', 'ailleurs.pdf': 'ailleurs' }, '');
+    poser(dehors, { 'base.db': 'une base ailleurs', 'ailleurs/1/radio.pdf': 'ailleurs' }, '');
     poser(
       userData,
       {
+        'base-0.db': 'vivante',
+        [`base-0.db.pre-restore-1.bak`]: { lien: 'base.db' },
+        [d(A, `.pre-restore-${MS}`)]: { lien: 'ailleurs' },
         [d(A, '/1/radio.pdf')]: 'vivant',
-        [d(A, '.pre-restore-5')]: { lien: 'ailleurs' },
-        [d(B, '.pre-restore-7/3/radio.pdf')]: 'B ancien',
-        [d(B, '.pre-restore-7.partiel')]: { lien: 'ailleurs' },
-        'factures/.F1.pdf.0a1b2c3d.partiel': { lien: 'ailleurs.pdf' },
+        'factures/.F1.pdf.0a1b2c3d.partiel': { lien: 'base.db' },
       },
       dehors,
     );
-    reglerRemisesCoupees(userData, [A, B], () => {});
-    expect(lire(userData)).toEqual({ [d(A, '/1/radio.pdf')]: 'vivant', [d(B, '/3/radio.pdf')]: 'B ancien' });
-    expect(lire(dehors)).toEqual({ 'ailleurs/1/radio.pdf': 'ailleurs', 'ailleurs.pdf': 'ailleurs' });
+    poser(userData, { 'base-0.db.pre-restore-5.bak': { lien: '/dev/null' } }, '');
+    regler(userData, [A]);
+    expect(lire(userData)).toEqual({ 'base-0.db': 'vivante', [d(A, '/1/radio.pdf')]: 'vivant' });
+    expect(lire(dehors)).toEqual({ 'base.db': 'une base ailleurs', 'ailleurs/1/radio.pdf': 'ailleurs' });
   });
 
-  it('un lien sous le nom d’un filet seul, dans un espace sans dossier des documents, est retiré, jamais renommé en dossier des documents', () => {
+  it('pendant un remplacement de ce processus, rien n’est réglé', () => {
     const userData = dossier();
-    const dehors = dossier();
-    poser(dehors, { 'ailleurs/1/radio.pdf': 'ailleurs' }, '');
-    poser(userData, { [d(A, '.pre-restore-128')]: { lien: 'ailleurs' }, 'modele-facture.pre-restore-128': { lien: 'ailleurs' } }, dehors);
-    reglerRemisesCoupees(userData, [A], () => {});
-    expect(lire(userData)).toEqual({});
-    expect(readdirSync(join(userData, 'documents'))).toEqual([]);
-    expect(lire(dehors)).toEqual({ 'ailleurs/1/radio.pdf': 'ailleurs' });
+    const restes: Arbre = { [`.rvt-restore-tmp-${A}.db`]: 'copie', [`base-0.db.pre-restore-${MS}.bak`]: 'copie' };
+    poser(userData, restes, '');
+    regler(userData, [A], () => {}, true);
+    expect(lire(userData)).toEqual(restes);
   });
 
   it('sans dossier des documents, des factures ni modèle : rien à régler, rien ne lève', () => {
     const userData = dossier();
-    expect(() => reglerRemisesCoupees(userData, [A, '..', 'a/b'], () => {})).not.toThrow();
-    expect(() => reglerRemisesCoupees(join(userData, 'absent'), [A], () => {})).not.toThrow();
+    expect(() => regler(userData, [A, '..', 'a/b'])).not.toThrow();
+    expect(() => regler(join(userData, 'absent'), [A])).not.toThrow();
   });
 });
 
-describe('restauration inachevée : sa copie de la base encore là', () => {
-  const copie = (ms = 5) => `base-0.db.pre-restore-${ms}.bak`;
-  it.each<[string, Arbre, Arbre, RegExp[]]>([
+/** Le registre d'une restauration de base-0.db, faite à MS, dans l'espace A. */
+function registre(r: Partial<RegistreDuRemplacement> & { copie?: string | null } = {}): string {
+  const { copie, ...reste } = r;
+  const complet: RegistreDuRemplacement = {
+    format: 1,
+    genre: 'restauration',
+    instant: MS,
+    base: { chemin: 'base-0.db', copie: copie === undefined ? `base-0.db.pre-restore-${MS}.bak` : copie, garderCopie: false },
+    dossiers: [],
+    fichiers: [],
+    misDeCote: { dossier: 'documents-mis-de-cote-20270101-101010', depuis: d(A) },
+    copiesAvantMigration: [],
+    copiesAvantFusion: { chemin: `copies-avant-fusion/${A}`, filet: null },
+    ...reste,
+  };
+  return JSON.stringify(complet);
+}
+
+const REGISTRE = 'remplacement-en-cours.json';
+const COPIE = `base-0.db.pre-restore-${MS}.bak`;
+const docs = (id: string) => ({ chemin: d(id), filet: d(id, `.pre-restore-${MS}`), neuf: d(id, `.pre-restore-${MS}.partiel`) });
+const modele = { chemin: 'modele-facture', filet: `modele-facture.pre-restore-${MS}`, neuf: `modele-facture.pre-restore-${MS}.partiel` };
+const pdf = (n: number, filet: boolean) => ({ chemin: `factures/F-${n}_${A}.pdf`, filet: filet ? `factures/F-${n}_${A}.pdf.pre-restore-${MS}` : null });
+
+describe('un remplacement inachevé, défait d’après son registre', () => {
+  it.each<[string, Arbre, Arbre, RegExp]>([
     [
-      'les documents d’avant dans leur filet, les neufs pas encore à leur place : le filet revient, la copie neuve part, la copie reprend la base',
-      { 'base-0.db': 'restaurée', 'base-0.db-wal': 'journal', [copie()]: 'avant', [d(A, '.pre-restore-5/1/radio.pdf')]: 'avant', [d(A, '.pre-restore-5.partiel/1/radio.pdf')]: 'sauvegarde' },
-      { 'base-0.db': 'avant', [d(A, '/1/radio.pdf')]: 'avant' },
-      [/restauration inachevée de base-0\.db défaite/],
+      'la base remplacée, son journal d’écriture encore là : les journaux partent, la copie reprend la base',
+      { [REGISTRE]: registre(), 'base-0.db': 'restaurée', 'base-0.db-journal': 'journal de la restaurée', 'base-0.db-wal': 'wal', 'base-0.db-shm': 'shm', [COPIE]: 'avant' },
+      { 'base-0.db': 'avant' },
+      /restauration inachevée de base-0\.db défaite \(remplacement-en-cours\.json\) : base d’avant remise$/,
     ],
     [
-      'les documents et le modèle neufs à leur place, leurs filets à côté : chacun reprend celui d’avant',
+      'la copie pas encore faite : la base n’a pas été touchée, son journal reste',
+      { [REGISTRE]: registre(), 'base-0.db': 'vivante', 'base-0.db-wal': 'écritures validées' },
+      { 'base-0.db': 'vivante', 'base-0.db-wal': 'écritures validées' },
+      /: base inchangée \(pas encore remplacée\)$/,
+    ],
+    [
+      'il n’y avait pas de base : la base posée part, journaux compris',
+      { [REGISTRE]: registre({ copie: null }), 'base-0.db': 'restaurée', 'base-0.db-journal': 'journal' },
+      {},
+      /: base posée retirée \(l’espace n’en avait pas\)$/,
+    ],
+    [
+      'chaque dossier reprend son filet, un dossier sans rien avant part, un dossier jamais échangé reste ; la copie neuve part',
       {
+        [REGISTRE]: registre({ dossiers: [docs(A), { ...docs(B), filet: null }, modele] }),
         'base-0.db': 'restaurée',
-        [copie()]: 'avant',
-        [d(A, '/1/radio.pdf')]: 'sauvegarde',
-        [d(A, '/41/radio.pdf')]: 'sauvegarde',
-        [d(A, '.pre-restore-5/1/radio.pdf')]: 'avant',
-        'modele-facture/fond.png': 'sauvegarde',
-        'modele-facture.pre-restore-5/fond.png': 'avant',
+        [COPIE]: 'avant',
+        [d(A, '/41/radio.pdf')]: 'de la sauvegarde',
+        [d(A, `.pre-restore-${MS}/1/radio.pdf`)]: 'avant',
+        [d(B, '/1/radio.pdf')]: 'posé',
+        'modele-facture/fond.png': 'avant, jamais échangé',
+        [`modele-facture.pre-restore-${MS}.partiel/fond.png`]: 'à demi',
       },
-      { 'base-0.db': 'avant', [d(A, '/1/radio.pdf')]: 'avant', 'modele-facture/fond.png': 'avant' },
-      [/défaite/],
+      { 'base-0.db': 'avant', [d(A, '/1/radio.pdf')]: 'avant', 'modele-facture/fond.png': 'avant, jamais échangé' },
+      new RegExp(`base d’avant remise ; documents/${A} d’avant remis ; documents/${B} posé retiré \\(il n’y en avait pas\\)$`),
     ],
     [
-      'les documents en cours de copie, aucun échange encore : la copie neuve part, les documents vivants restent',
-      { 'base-0.db': 'restaurée', [copie()]: 'avant', [d(A, '/1/radio.pdf')]: 'avant', [d(A, '.pre-restore-5.partiel/1/radio.pdf')]: 'à demi' },
-      { 'base-0.db': 'avant', [d(A, '/1/radio.pdf')]: 'avant' },
-      [/défaite/],
+      'chaque PDF écrasé reprend son filet, un PDF posé là où il n’y avait rien part, un PDF pas encore atteint reste',
+      {
+        [REGISTRE]: registre({ fichiers: [pdf(1, true), pdf(2, false), pdf(3, true)] }),
+        'base-0.db': 'restaurée',
+        [COPIE]: 'avant',
+        [`factures/F-1_${A}.pdf`]: 'de l’autre cabinet',
+        [`factures/F-1_${A}.pdf.pre-restore-${MS}`]: 'avant',
+        [`factures/F-2_${A}.pdf`]: 'de l’autre cabinet',
+        [`factures/F-3_${A}.pdf`]: 'avant, pas encore atteint',
+        [`factures/F-9_${A}.pdf`]: 'hors du registre',
+      },
+      { 'base-0.db': 'avant', [`factures/F-1_${A}.pdf`]: 'avant', [`factures/F-3_${A}.pdf`]: 'avant, pas encore atteint', [`factures/F-9_${A}.pdf`]: 'hors du registre' },
+      /1 PDF de factures d’avant remis ; 1 PDF de factures posés retirés$/,
     ],
     [
-      'une copie vide (l’espace n’avait pas de base) : la base restaurée part',
-      { 'base-0.db': 'restaurée', [copie()]: '', [d(A, '/1/radio.pdf')]: 'sauvegarde', [d(A, '.pre-restore-5/rien')]: '' },
-      { [d(A, '/rien')]: '' },
-      [/défaite/],
+      'les copies avant migration que le registre ne liste pas partent, quelle que soit leur date ; les listées restent',
+      {
+        [REGISTRE]: registre({ copiesAvantMigration: ['base-0.db.avant-v75-depuis-v62-2099-01-01-101010'] }),
+        'base-0.db': 'restaurée',
+        [COPIE]: 'avant',
+        'base-0.db.avant-v75-depuis-v62-2099-01-01-101010': 'd’avant, datée du futur',
+        'base-0.db.avant-v75-depuis-v1-1970-01-01-000001': 'de la restaurée, datée de 1970',
+        'base-0.db.avant-v75-depuis-v1-1970-01-01-000001-2.partielle': 'à demi',
+      },
+      { 'base-0.db': 'avant', 'base-0.db.avant-v75-depuis-v62-2099-01-01-101010': 'd’avant, datée du futur' },
+      /base d’avant remise$/,
     ],
     [
-      'les copies avant migration faites depuis la restauration partent, celles d’avant restent',
-      { 'base-0.db': 'restaurée', [copie(Date.UTC(2026, 5, 1, 12))]: 'avant', 'base-0.db.avant-v75-depuis-v62-2020-01-01-101010': 'plus ancienne', 'base-0.db.avant-v75-depuis-v62-2099-01-01-101010': 'de la restaurée', 'base-0.db.avant-v75-depuis-v62-2099-01-01-101010.partielle': 'à demi' },
-      { 'base-0.db': 'avant', 'base-0.db.avant-v75-depuis-v62-2020-01-01-101010': 'plus ancienne' },
-      [/défaite/],
+      'une copie qui n’est pas un vrai fichier (un lien) est retirée, jamais renommée en base ; un filet-lien aussi',
+      {
+        [REGISTRE]: registre({ dossiers: [docs(A)] }),
+        'base-0.db': 'restaurée',
+        [COPIE]: { lien: 'dehors.db' },
+        [d(A, '/1/radio.pdf')]: 'vivant',
+        [d(A, `.pre-restore-${MS}`)]: { lien: 'dehors' },
+      },
+      { 'base-0.db': 'restaurée', [d(A, '/1/radio.pdf')]: 'vivant' },
+      /base inchangée/,
     ],
     [
-      'un lien sous le nom du filet de cette restauration est retiré, jamais renommé ; les documents restent',
-      { 'base-0.db': 'restaurée', [copie()]: 'avant', [d(A, '/1/radio.pdf')]: 'vivant', [d(A, '.pre-restore-5')]: { lien: 'ailleurs' } },
-      { 'base-0.db': 'avant', [d(A, '/1/radio.pdf')]: 'vivant' },
-      [/défaite/],
+      'les fichiers mis de côté reviennent chacun à sa place, avant que les documents d’avant reprennent la leur ; le dossier gardé vidé part',
+      {
+        [REGISTRE]: registre(),
+        'base-0.db': 'restaurée',
+        [COPIE]: 'avant',
+        [d(A, '/1/radio.pdf')]: 'nommé, resté',
+        [`documents-mis-de-cote-20270101-101010/${A}/41/radio.pdf`]: 'mis de côté',
+        [`documents-mis-de-cote-20270101-101010/${A}/1/autre.pdf`]: 'mis de côté aussi',
+      },
+      { 'base-0.db': 'avant', [d(A, '/1/radio.pdf')]: 'nommé, resté', [d(A, '/41/radio.pdf')]: 'mis de côté', [d(A, '/1/autre.pdf')]: 'mis de côté aussi' },
+      /base d’avant remise ; 2 fichier\(s\) de documents mis de côté remis$/,
     ],
     [
-      'une copie illisible reste, dite au journal ; ses filets sont réglés comme sans elle',
-      { 'base-0.db': 'restaurée', [copie()]: 'illisible', [d(A, '/1/radio.pdf')]: 'sauvegarde', [d(A, '.pre-restore-5/1/radio.pdf')]: 'avant' },
-      { 'base-0.db': 'restaurée', [copie()]: 'illisible', [d(A, '/1/radio.pdf')]: 'sauvegarde' },
-      [/base-0\.db\.pre-restore-5\.bak illisible : laissée/],
+      'les copies d’avant fusion mises dans leur filet reviennent',
+      {
+        [REGISTRE]: registre({ copiesAvantFusion: { chemin: `copies-avant-fusion/${A}`, filet: `copies-avant-fusion/${A}.pre-restore-${MS}` } }),
+        'base-0.db': 'restaurée',
+        [COPIE]: 'avant',
+        [`copies-avant-fusion/${A}.pre-restore-${MS}/20260601-101010/manifeste.json`]: 'copie d’avant fusion',
+      },
+      { 'base-0.db': 'avant', [`copies-avant-fusion/${A}/20260601-101010/manifeste.json`]: 'copie d’avant fusion' },
+      /base d’avant remise$/,
     ],
     [
-      'deux copies : la plus récente défait sa restauration, la plus ancienne part',
-      { 'base-0.db': 'restaurée', [copie(9)]: 'de 9', [copie(10)]: 'de 10', [d(A, '/1/radio.pdf')]: 'sauvegarde', [d(A, '.pre-restore-10/1/radio.pdf')]: 'de 10' },
-      { 'base-0.db': 'de 10', [d(A, '/1/radio.pdf')]: 'de 10' },
-      [/défaite/],
+      'un chargement : sa copie de sûreté reprend la base',
+      { [REGISTRE]: registre({ genre: 'chargement', copie: `base-0-backup-${MS}.db` }), 'base-0.db': 'chargée', [`base-0-backup-${MS}.db`]: 'avant' },
+      { 'base-0.db': 'avant' },
+      /^chargement inachevé de base-0\.db défait .*: base d’avant remise$/,
     ],
-  ])('au démarrage, %s', (_cas, avant, apres, lignes) => {
+  ])('%s', (_cas, avant, apres, ligne) => {
     const userData = dossier();
-    poser(userData, avant, dossier());
+    const dehors = dossier();
+    poser(dehors, { 'dehors.db': 'une base ailleurs', 'dehors/1/radio.pdf': 'ailleurs' }, '');
+    poser(userData, avant, dehors);
     const journal: string[] = [];
-    reglerRemisesCoupees(userData, [A], (l) => journal.push(l), true);
+    regler(userData, [A, B], (l) => journal.push(l));
     expect(lire(userData)).toEqual(apres);
-    expect(journal).toHaveLength(lignes.length);
-    lignes.forEach((l, i) => expect(journal[i]).toMatch(l));
+    expect(journal).toHaveLength(1);
+    expect(journal[0]).toMatch(ligne);
+    expect(lire(dehors)).toEqual({ 'dehors.db': 'une base ailleurs', 'dehors/1/radio.pdf': 'ailleurs' });
+    // refait, il ne change plus rien
+    regler(userData, [A, B], (l) => journal.push(l));
+    expect(lire(userData)).toEqual(apres);
+    expect(journal).toHaveLength(1);
   });
 
-  it('avant une restauration ou un chargement, la copie et les filets de la même restauration restent ; les autres échanges sont réglés', () => {
+  it('un retour qui ne finit pas (la base qu’un dossier occupe) lève, garde le registre et la copie, ne touche pas au reste ; le suivant finit', () => {
     const userData = dossier();
-    const restes: Arbre = { 'base-0.db': 'restaurée', [copie()]: 'avant', [d(A, '/1/radio.pdf')]: 'sauvegarde', [d(A, '.pre-restore-5/1/radio.pdf')]: 'avant', 'modele-facture.pre-restore-5/fond.png': 'avant', 'modele-facture.pre-restore-5.partiel/fond.png': 'neuf' };
-    poser(userData, { ...restes, [d(B, '.pre-restore-3/1/radio.pdf')]: 'filet seul' }, '');
-    reglerRemisesCoupees(userData, [A, B], () => {});
-    expect(lire(userData)).toEqual({ ...restes, [d(B, '/1/radio.pdf')]: 'filet seul' });
+    poser(userData, { [REGISTRE]: registre(), [COPIE]: 'avant', 'base-0.db/bloque': 'un dossier sous le nom de la base' }, '');
+    const journal: string[] = [];
+    expect(() => regler(userData, [A], (l) => journal.push(l))).toThrow(RetourNonFiniError);
+    expect(lire(userData)).toEqual({ [REGISTRE]: registre(), [COPIE]: 'avant', 'base-0.db/bloque': 'un dossier sous le nom de la base' });
+    expect(journal).toEqual(['remplacement inachevé de base-0.db non défait (remplacement-en-cours.json gardé, EISDIR)']);
+    rmSync(join(userData, 'base-0.db'), { recursive: true });
+    regler(userData, [A]);
+    expect(lire(userData)).toEqual({ 'base-0.db': 'avant' });
+  });
+
+  it.each<[string, Arbre, Arbre | 'leve']>([
+    ['un registre illisible lève, sans rien toucher', { [REGISTRE]: '{"format": 1, "genre": "restauration"', 'base-0.db': 'vivante', [COPIE]: 'copie' }, 'leve'],
+    ['un registre qui nomme un chemin hors du dossier lève, sans rien toucher', { [REGISTRE]: registre({ copie: '../dehors.db' }), 'base-0.db': 'vivante' }, 'leve'],
+    ['un fichier vide sous son nom n’est pas un registre : retiré, comme les copies qu’il ne nomme pas', { [REGISTRE]: '', 'base-0.db': 'vivante', [COPIE]: 'copie' }, { 'base-0.db': 'vivante' }],
+    ['un lien sous son nom n’est pas un registre : retiré, jamais suivi', { [REGISTRE]: { lien: 'dehors.db' }, 'base-0.db': 'vivante' }, { 'base-0.db': 'vivante' }],
+  ])('%s', (_cas, avant, apres) => {
+    const userData = dossier();
+    const dehors = dossier();
+    poser(dehors, { 'dehors.db': registre({ copie: null }) }, '');
+    poser(userData, avant, dehors);
+    const pose = lire(userData);
+    if (apres === 'leve') {
+      expect(() => regler(userData, [A])).toThrow(RetourNonFiniError);
+      expect(lire(userData)).toEqual(pose);
+    } else {
+      regler(userData, [A]);
+      expect(lire(userData)).toEqual(apres);
+    }
+    expect(lire(dehors)).toEqual({ 'dehors.db': registre({ copie: null }) });
   });
 });

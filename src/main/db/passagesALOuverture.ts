@@ -1,18 +1,28 @@
 /**
  * Ce que chaque ouverture (le démarrage, avant qu'aucune base ne s'ouvre ; chaque restauration et chaque chargement,
- * avant de rien toucher) règle de ce qu'une opération coupée a laissé dans le dossier des données, d'après la règle
- * de chaque nom de passage (`nomsDePassage.ts`).
+ * avant de rien toucher) règle de ce qu'une opération coupée a laissé dans le dossier des données : d'abord le
+ * remplacement inachevé que son registre dit, défait d'après lui ; puis chaque nom de la table des noms de passage
+ * (`nomsDePassage.ts`) selon sa règle, en une boucle.
  */
-import { readdirSync, renameSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { viderDossierSurDisque } from './ecrireFichierAtomique';
+import { readdirSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { retirerAuMieux } from './echangeDeDossier';
 import { codeDe } from './erreurs';
-import { defaireEchange, reglerEchangesCoupes, retirerAuMieux } from './echangeDeDossier';
-import { horodatageLocal } from './noms';
-import { NOMS_DE_PASSAGE } from './nomsDePassage';
+import { NOMS_DE_PASSAGE, type EntreeDePassage, type Lieu, type NomDePassage, type ParFichier } from './nomsDePassage';
+import {
+  defaireRemplacement,
+  lireRegistre,
+  nomDuRegistre,
+  retirerRegistre,
+  type BilanDuRetour,
+  type RegistreDuRemplacement,
+} from './registreDuRemplacement';
 
-/** Les dossiers des pièces qu'une restauration remet, sous le dossier des données. */
-export type DossiersDesPieces = { documents: string; modele: string; factures: string };
+/**
+ * Les dossiers des pièces qu'une restauration remet, sous le dossier des données, et celui des copies d'avant fusion,
+ * qui partent avec la base remplacée.
+ */
+export type DossiersDesPieces = { documents: string; modele: string; factures: string; copiesAvantFusion: string };
 
 export type EspaceDuDossier = { id: string; dbRelPath: string };
 
@@ -23,18 +33,13 @@ export type OptionsPassages = {
   /** Chaque espace listé, démonstrations comprises. */
   espaces: readonly EspaceDuDossier[];
   pieces: DossiersDesPieces;
-  /**
-   * Au démarrage, avant qu'aucune base ne s'ouvre : une restauration inachevée est défaite. Sinon (avant une
-   * restauration ou un chargement), sa copie et ses filets restent pour le démarrage suivant.
-   */
-  auDemarrage: boolean;
-  /** Vrai quand une copie d'avant restauration s'ouvre comme une base du logiciel entière. */
-  copieSaine: (chemin: string) => boolean;
+  /** Vrai quand un remplacement court dans ce processus : rien n'est réglé, ni son registre ni ses noms de passage. */
+  remplacementEnCours: boolean;
   journal: (ligne: string) => void;
 };
 
 /** Un nom simple (jamais « . », « .. » ni un chemin) : l'identifiant d'un espace nomme son dossier des documents. */
-function estNomSimple(nom: string): boolean {
+export function estNomSimple(nom: string): boolean {
   return nom !== '' && nom !== '.' && nom !== '..' && !nom.includes('/') && !nom.includes('\\');
 }
 
@@ -46,131 +51,113 @@ function lister(dossier: string): string[] {
   }
 }
 
-function supprimer(chemin: string): void {
-  try {
-    rmSync(chemin, { force: true });
-  } catch {
-    // au mieux : la prochaine ouverture réessaiera
-  }
-}
-
-/** Les dossiers que remet une restauration dans l'espace `id`. */
+/** Les dossiers qu'un remplacement dans l'espace `id` met dans un filet : ceux qu'il remet, et les copies d'avant fusion de l'espace. */
 export function dossiersRemis(dossier: string, pieces: DossiersDesPieces, id: string): string[] {
-  return [...(estNomSimple(id) ? [join(dossier, pieces.documents, id)] : []), join(dossier, pieces.modele)];
+  const dEspace = estNomSimple(id) ? [join(dossier, pieces.documents, id), join(dossier, pieces.copiesAvantFusion, id)] : [];
+  return [...dEspace, join(dossier, pieces.modele)];
 }
 
-export type RestaurationADefaire = {
-  dossier: string;
-  pieces: DossiersDesPieces;
-  espace: EspaceDuDossier;
-  /** L'instant de la restauration, dans le nom de sa copie et de ses filets. */
-  instant: number;
-};
-
-/**
- * Défait une restauration qui n'a pas fini, d'après la copie de la base faite avant elle : chaque filet de cette
- * restauration reprend son nom à la place de ce qui s'y trouve (sa copie neuve part), les journaux de la base sont
- * retirés, les copies avant migration faites depuis (celles de la base restaurée) aussi, puis la copie reprend le
- * nom de la base par un renommage (vide, elle dit qu'il n'y avait pas de base : la base part). Le renommage vient
- * en dernier : coupé avant lui, le réglage suivant refait le tout. Lève quand un filet ou la copie ne revient pas.
- */
-export function defaireRestauration(r: RestaurationADefaire): void {
-  const base = join(r.dossier, r.espace.dbRelPath);
-  const copie = join(r.dossier, NOMS_DE_PASSAGE.copieAvantRestauration(r.espace.dbRelPath).faire(r.instant));
-  for (const vivant of dossiersRemis(r.dossier, r.pieces, r.espace.id)) defaireEchange(vivant, r.instant);
-  // les journaux de la base, et ceux qu'une lecture de la copie a pu poser à côté d'elle
-  for (const s of ['-wal', '-shm']) {
-    rmSync(`${base}${s}`, { force: true });
-    rmSync(`${copie}${s}`, { force: true });
+/** Le remplacement inachevé n'a pas pu être défait : ce qu'il a laissé reste, son registre aussi. */
+export class RetourNonFiniError extends Error {
+  override readonly name = 'RetourNonFiniError';
+  constructor(readonly origine: unknown) {
+    super(origine instanceof Error ? origine.message : String(origine));
   }
-  const depuis = horodatageLocal(new Date(r.instant));
-  const migrations = [NOMS_DE_PASSAGE.copieAvantMigration(r.espace.dbRelPath), NOMS_DE_PASSAGE.copieAvantMigrationPartielle(r.espace.dbRelPath)];
-  for (const n of lister(r.dossier)) {
-    const m = migrations.map((c) => c.lire(n)).find((x) => x !== null);
-    if (m && m.horodatage >= depuis) supprimer(join(r.dossier, n));
-  }
-  if (statSync(copie).size === 0) {
-    rmSync(base, { force: true });
-    rmSync(copie, { force: true });
-  } else renameSync(copie, base);
-  viderDossierSurDisque(r.dossier);
 }
 
 /**
- * Les copies d'avant restauration de chaque base : au démarrage, la plus récente qui s'ouvre (ou vide) défait sa
- * restauration, les plus anciennes qui s'ouvrent partent avec elle, une copie qui ne s'ouvre pas reste, dite au
- * journal. Rend les instants des restaurations dont les filets restent en l'état.
+ * Ce que dit le journal d'un retour en arrière : ce qui a été remis, retiré, ou laissé tel quel ; `inacheve` pour
+ * celui qu'une ouverture fait d'un remplacement coupé, sinon celui que le remplacement fait lui-même en échouant.
  */
-function reglerRestaurationsInachevees(o: OptionsPassages, noms: readonly string[]): Set<number> {
-  const laisses = new Set<number>();
-  const vues = new Set<string>();
-  for (const espace of o.espaces) {
-    if (vues.has(espace.dbRelPath)) continue;
-    vues.add(espace.dbRelPath);
-    const forme = NOMS_DE_PASSAGE.copieAvantRestauration(espace.dbRelPath);
-    const instants = noms.map((n) => forme.lire(n)).filter((ms): ms is number => ms !== null).sort((a, b) => b - a);
-    let defaite = false;
-    for (const instant of instants) {
-      const nom = forme.faire(instant);
-      const copie = join(o.dossier, nom);
-      if (!o.auDemarrage) {
-        laisses.add(instant);
-        continue;
-      }
-      let vide = false;
-      try {
-        vide = statSync(copie).size === 0;
-      } catch {
-        continue;
-      }
-      if (!vide && !o.copieSaine(copie)) {
-        o.journal(`copie d'avant restauration ${nom} illisible : laissée, la restauration qu'elle doublait n'est pas défaite`);
-        continue;
-      }
-      if (defaite) {
-        for (const s of ['', '-wal', '-shm']) supprimer(`${copie}${s}`);
-        continue;
-      }
-      try {
-        defaireRestauration({ dossier: o.dossier, pieces: o.pieces, espace, instant });
-        defaite = true;
-        o.journal(`restauration inachevée de ${espace.dbRelPath} défaite : la base et les pièces d'avant le ${horodatageLocal(new Date(instant))} remises`);
-      } catch (err) {
-        laisses.add(instant);
-        o.journal(`restauration inachevée de ${espace.dbRelPath} (${instant}) non défaite (${codeDe(err) ?? 'sans code'})`);
+export function ligneDuRetour(r: RegistreDuRemplacement, b: BilanDuRetour, inacheve = true): string {
+  const quoi =
+    r.genre === 'restauration'
+      ? `restauration ${inacheve ? 'inachevée ' : ''}de ${r.base.chemin} défaite`
+      : `chargement ${inacheve ? 'inachevé ' : ''}de ${r.base.chemin} défait`;
+  const base = { remise: 'base d’avant remise', retiree: 'base posée retirée (l’espace n’en avait pas)', inchangee: 'base inchangée (pas encore remplacée)' }[b.base];
+  const faits = [base];
+  for (const d of b.dossiers) {
+    if (d.issue === 'remis') faits.push(`${d.chemin} d’avant remis`);
+    else if (d.issue === 'retire') faits.push(`${d.chemin} posé retiré (il n’y en avait pas)`);
+  }
+  if (b.fichiersRemis > 0) faits.push(`${b.fichiersRemis} PDF de factures d’avant remis`);
+  if (b.fichiersRetires > 0) faits.push(`${b.fichiersRetires} PDF de factures posés retirés`);
+  if (b.misDeCoteRemis > 0) faits.push(`${b.misDeCoteRemis} fichier(s) de documents mis de côté remis`);
+  return `${quoi} (${nomDuRegistre()}) : ${faits.join(' ; ')}`;
+}
+
+/**
+ * Défait le remplacement inachevé que dit le registre du dossier, s'il y en a un, puis retire le registre (en
+ * dernier : coupé avant, le réglage suivant refait le tout). Lève `RetourNonFiniError` quand il ne peut pas
+ * finir : le registre reste.
+ */
+function defaireLeRemplacementInacheve(o: OptionsPassages): void {
+  let registre: RegistreDuRemplacement | null;
+  try {
+    registre = lireRegistre(o.dossier);
+  } catch (err) {
+    o.journal(`remplacement inachevé non défait : ${nomDuRegistre()} illisible`);
+    throw new RetourNonFiniError(err);
+  }
+  if (!registre) return;
+  try {
+    const bilan = defaireRemplacement(o.dossier, registre);
+    retirerRegistre(o.dossier);
+    o.journal(ligneDuRetour(registre, bilan));
+  } catch (err) {
+    o.journal(`remplacement inachevé de ${registre.base.chemin} non défait (${nomDuRegistre()} gardé, ${codeDe(err) ?? 'sans code'})`);
+    throw new RetourNonFiniError(err);
+  }
+}
+
+type Emplacement = { dossier: string; forme: NomDePassage<unknown> };
+
+/** Où l'ouverture cherche une entrée, et la forme qu'elle y prend pour chaque fichier de l'installation. */
+function emplacements(entree: EntreeDePassage, o: OptionsPassages): Emplacement[] {
+  const dossiers: Record<Exclude<Lieu, 'a-cote-des-dossiers-remis'>, string> = {
+    donnees: o.dossier,
+    factures: join(o.dossier, o.pieces.factures),
+    modele: join(o.dossier, o.pieces.modele),
+  };
+  const liste: Emplacement[] = [];
+  const parFichier = entree as ParFichier<unknown>;
+  for (const lieu of entree.lieux) {
+    if (lieu === 'a-cote-des-dossiers-remis') {
+      const remis = new Set(o.espaces.flatMap((e) => dossiersRemis(o.dossier, o.pieces, e.id)));
+      for (const vivant of remis) liste.push({ dossier: dirname(vivant), forme: parFichier(basename(vivant)) });
+      continue;
+    }
+    const dossier = dossiers[lieu];
+    if (entree.par === 'aucun') liste.push({ dossier, forme: entree as NomDePassage<unknown> });
+    else if (entree.par === 'prefixe') liste.push({ dossier, forme: parFichier(o.prefixeCopieDePassage) });
+    else if (entree.par === 'base') for (const base of new Set(o.espaces.map((e) => e.dbRelPath))) liste.push({ dossier, forme: parFichier(base) });
+  }
+  return liste;
+}
+
+/** Le fichier de passage que ce processus écrit en ce moment (un PDF de facture, un fichier écrit d'un coup) : laissé. */
+function deCeProcessus(parties: unknown): boolean {
+  return typeof parties === 'object' && parties !== null && (parties as { pid?: unknown }).pid === process.pid;
+}
+
+/**
+ * Règle le dossier des données : un remplacement inachevé est défait d'après son registre ; puis chaque entrée
+ * de la table des noms de passage est appliquée là où elle se trouve, d'après sa règle (retirée ; retirée quand
+ * aucun registre ne la nomme, et il n'en reste aucun ; gardée ; réglée ailleurs). Pendant un remplacement de ce
+ * processus, rien n'est réglé. Lève `RetourNonFiniError` seulement quand le remplacement
+ * inachevé ne se défait pas ; le reste se fait au mieux, jamais en levant.
+ */
+export function reglerLesPassages(o: OptionsPassages): void {
+  if (o.remplacementEnCours) return;
+  defaireLeRemplacementInacheve(o);
+  for (const entree of Object.values(NOMS_DE_PASSAGE) as EntreeDePassage[]) {
+    if (entree.regle !== 'retirer' && entree.regle !== 'retirer-hors-registre') continue;
+    for (const { dossier, forme } of emplacements(entree, o)) {
+      for (const nom of lister(dossier)) {
+        const parties = forme.lire(nom);
+        if (parties === null || deCeProcessus(parties)) continue;
+        retirerAuMieux(join(dossier, nom));
       }
     }
   }
-  return laisses;
-}
-
-/**
- * Règle le dossier des données, chaque nom selon sa règle : les copies de passage et leurs journaux, les
- * temporaires d'une écriture, les voisins d'une copie pas encore renommée partent ; une restauration inachevée est
- * défaite au démarrage ; puis, hors de ses filets, chaque échange de dossier coupé est achevé ou défait, et les
- * voisins des PDF de factures partent. Ne lève jamais.
- */
-export function reglerLesPassages(o: OptionsPassages): void {
-  const noms = lister(o.dossier);
-  const copiesDePassage = NOMS_DE_PASSAGE.copieDePassage(o.prefixeCopieDePassage);
-  const voisins = o.espaces.flatMap((e) => [
-    NOMS_DE_PASSAGE.voisinDeRetour(e.dbRelPath),
-    NOMS_DE_PASSAGE.voisinCopieAvantRestauration(e.dbRelPath),
-    NOMS_DE_PASSAGE.voisinCopieDeSurete(e.dbRelPath),
-  ]);
-  for (const nom of noms) {
-    const aRetirer = NOMS_DE_PASSAGE.temporaireAtomique.lire(nom) !== null || copiesDePassage.lire(nom) !== null || voisins.some((v) => v.lire(nom) !== null);
-    if (aRetirer) supprimer(join(o.dossier, nom));
-  }
-  const laisses = reglerRestaurationsInachevees(o, noms);
-  const journal = (ligne: string) => o.journal(ligne);
-  for (const id of new Set(o.espaces.map((e) => e.id))) {
-    if (estNomSimple(id)) reglerEchangesCoupes(join(o.dossier, o.pieces.documents, id), laisses, journal);
-  }
-  const modele = join(o.dossier, o.pieces.modele);
-  reglerEchangesCoupes(modele, laisses, journal);
-  // Le modèle de facture s'écrit aussi par un temporaire voisin.
-  for (const n of lister(modele)) if (NOMS_DE_PASSAGE.temporaireAtomique.lire(n) !== null) supprimer(join(modele, n));
-  const factures = join(o.dossier, o.pieces.factures);
-  for (const n of lister(factures)) if (NOMS_DE_PASSAGE.voisinDeFichier.lire(n) !== null) retirerAuMieux(join(factures, n));
 }

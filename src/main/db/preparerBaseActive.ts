@@ -1,8 +1,11 @@
-import { copyFileSync, constants, existsSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, constants, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { estEchecDialogue, type EchecDialogue, type NomSysteme, type OptionsMessage, type ResultatMessage } from '../plateforme/types';
 import type { EcrireJournal } from './journalDonnees';
 import type { Db } from './connexion';
 import { MiseDeCoteImpossibleError, QuestionBaseIllisibleImpossibleError, UnreadableDatabaseError } from './erreurs';
+import { nomDuDossierMisDeCote } from './documentsMisDeCote';
+import { MODE_DOSSIER_PRIVE } from './fichiersPrives';
 import { horodatageLocal } from './noms';
 import type { ProduitDonnees } from './produit';
 
@@ -10,8 +13,15 @@ export const CHOIX_BASE_ILLISIBLE = { mettreDeCote: 0, restaurer: 1, quitter: 2 
 
 const NBSP = '\u00a0';
 
-/** Met une base illisible de côté avec une copie de sa clé ; rend le nouveau chemin. */
-export function archiveUnreadableDatabase(dbPath: string, keyPath: string, horloge: () => Date = () => new Date()): string {
+/** Les documents de l'espace d'une base mise de côté : ils partent avec elle, sinon ceux d'un autre patient attendraient le patient qui prend le même numéro dans la base vide. */
+export type DocumentsDeLaBase = { dossier: string; journal: (ligne: string) => void };
+
+/**
+ * Met une base illisible de côté avec une copie de sa clé, et le dossier des documents de son espace dans un
+ * dossier gardé du dossier des données ; rend le nouveau chemin de la base. Un déplacement qui échoue ramène ceux
+ * déjà faits.
+ */
+export function archiveUnreadableDatabase(dbPath: string, keyPath: string, horloge: () => Date = () => new Date(), documents?: DocumentsDeLaBase): string {
   const racine = `.unrecoverable-${horodatageLocal(horloge())}`;
   const pris = (s: string) =>
     [`${dbPath}${s}`, `${dbPath}${s}-wal`, `${dbPath}${s}-shm`, `${keyPath}${s}`].some((c) => existsSync(c));
@@ -23,14 +33,19 @@ export function archiveUnreadableDatabase(dbPath: string, keyPath: string, horlo
     copyFileSync(keyPath, `${keyPath}${suffixe}`, constants.COPYFILE_EXCL);
     copieCle = `${keyPath}${suffixe}`;
   }
-  const deplaces: Array<[string, string]> = [];
+  const dossierDonnees = dirname(dbPath);
+  const garde = documents && existsSync(documents.dossier) ? nomDuDossierMisDeCote(dossierDonnees, horloge()) : null;
+  const deplacements: Array<readonly [string, string]> = [
+    [dbPath, nouveau],
+    [`${dbPath}-wal`, `${nouveau}-wal`],
+    [`${dbPath}-shm`, `${nouveau}-shm`],
+  ];
+  if (documents && garde) deplacements.push([documents.dossier, join(dossierDonnees, garde, basename(documents.dossier))]);
+  const deplaces: Array<readonly [string, string]> = [];
   try {
-    for (const [de, vers] of [
-      [dbPath, nouveau],
-      [`${dbPath}-wal`, `${nouveau}-wal`],
-      [`${dbPath}-shm`, `${nouveau}-shm`],
-    ] as const) {
+    for (const [de, vers] of deplacements) {
       if (!existsSync(de)) continue;
+      mkdirSync(dirname(vers), { recursive: true, mode: MODE_DOSSIER_PRIVE });
       renameSync(de, vers);
       deplaces.push([de, vers]);
     }
@@ -42,9 +57,11 @@ export function archiveUnreadableDatabase(dbPath: string, keyPath: string, horlo
         // au mieux
       }
     }
+    if (garde) rmSync(join(dossierDonnees, garde), { recursive: true, force: true });
     if (copieCle) rmSync(copieCle, { force: true });
     throw err;
   }
+  if (documents && garde) documents.journal(`documents de la base mise de côté (${basename(documents.dossier)}) mis de côté dans ${garde}`);
   return nouveau;
 }
 
@@ -160,6 +177,11 @@ export type EspaceDemarrage = { dbRelPath: string; demo?: unknown };
 
 export type DependancesDemarrage<E extends EspaceDemarrage> = {
   produit: ProduitDonnees;
+  /**
+   * Avant qu'aucune base ne s'ouvre : le remplacement inachevé que dit un registre est défait, et les noms de
+   * passage laissés réglés. Lève quand le remplacement ne se défait pas : aucune base ne s'ouvre alors.
+   */
+  reglerAvantOuverture?: () => void;
   espaceActif: () => E;
   espacesDemoInactifs: () => E[];
   quitterDemo: () => E;
@@ -289,6 +311,14 @@ export async function repliSurVraieBase<E extends EspaceDemarrage>(deps: Dependa
 
 export async function preparerBaseActive<E extends EspaceDemarrage>(deps: DependancesDemarrage<E>): Promise<ResultatDemarrage<E>> {
   const prefixe = `[${deps.produit.logPrefix}]`;
+  try {
+    deps.reglerAvantOuverture?.();
+  } catch (err) {
+    // comme tout autre échec de l'ouverture : la boîte d'erreur, la ligne au journal, le code 1
+    const espace = deps.espaceActif();
+    await ouvrirBaseAuDemarrage(espace.dbRelPath, avecEchec(deps.demarrage, err));
+    return { espaceActif: espace, continuer: false, echecEntree: false };
+  }
   nettoyerSansBloquer(deps);
   const espace = deps.espaceActif();
   if (!espace.demo) return ouvrirVraieBase(espace, deps);

@@ -13,6 +13,7 @@ import { sanitizeFilename } from './noms';
 import { WorkspaceService } from './WorkspaceService';
 import type { ConfigEspaces } from './types';
 import { DOSSIERS_DES_PIECES } from '../sauvegarde';
+import { documentsNommes } from '../patients';
 
 let env: EnvironnementDb;
 afterEach(() => {
@@ -25,7 +26,7 @@ function service(options: { produit?: ProduitDonnees; horloge?: () => Date; conf
   if (options.config !== undefined) {
     writeFileSync(join(env.dossier, 'workspaces.json'), typeof options.config === 'string' ? options.config : JSON.stringify(options.config));
   }
-  return new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES,
+  return new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, documentsNommes,
     produit: options.produit ?? PRODUIT_CHIRO,
     dossierDonnees: () => env.dossier,
     base: env.base,

@@ -1,29 +1,30 @@
 import { randomUUID } from 'node:crypto';
-import { constants, copyFileSync, existsSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { constants, copyFileSync, existsSync, lstatSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import type { Db, DossiersDesPieces, ProduitDonnees } from '../db';
+import type { Db, DossiersDesPieces, OptionsPassages, ProduitDonnees, RegistreDuRemplacement } from '../db';
 import {
   NOMS_DE_PASSAGE,
-  baseSaine,
   fermerSansErreur,
   lireVersion,
   ouvrirAvecCle,
   appliquerCle,
   motDePasseOuvre,
   BasePlusRecenteError,
+  RemplacementNonDefaitError,
+  RetourNonFiniError,
   codeDe,
   messageDe,
   ecrireFichierAtomique,
-  viderDossierSurDisque,
-  viderSurDisque,
+  ecrireRegistre,
   creerFichierPriveVide,
-  defaireRestauration,
-  dossiersRemis,
   hasard,
+  lireRegistre,
+  nomDuDossierMisDeCote,
+  nomsDeLEchange,
   reglerLesPassages,
+  relatifAuDossier,
   resserrer,
-  retirerFilet,
   horodatageLocal,
   nomLibre,
   texteSimple,
@@ -31,7 +32,7 @@ import {
 } from '../db';
 import type { EcrireJournal } from '../journalApplication';
 import { copierBaseVers, rechiffrerCopie } from './DepotEspaces';
-import { RetourArriereImpossibleError, messageMotDePasseImport, messageNomTropLong } from './erreurs';
+import { messageMotDePasseImport, messageNomTropLong } from './erreurs';
 import {
   MAX_CARACTERES_NOM_ESPACE,
   MAX_OCTETS_FICHIER_BASE,
@@ -41,15 +42,10 @@ import {
   octets,
   sanitizeFilename,
 } from './noms';
+import { Remplacement, type AccesBase, type PorteDesEcritures } from './Remplacement';
 import type { AccueilDemo, ConfigEspaces, DemandeImportBase, DemoEspace, EspaceDeTravail, EtatEspaces } from './types';
 
-/** Ce que le service demande de la base active (fourni par `BaseActive`). */
-export type AccesBase = {
-  getMachineKey(): string;
-  getDatabase(): Db;
-  closeDatabase(): void;
-  initDatabase(dbRelPath?: string): Db;
-};
+export type { AccesBase, PorteDesEcritures } from './Remplacement';
 
 export type DependancesEspaces = {
   produit: ProduitDonnees;
@@ -67,12 +63,34 @@ export type DependancesEspaces = {
   retirerToutesLesCopiesAvantFusion?: (espaceId: string, raison: string) => void;
   /** Les dossiers des pièces qu'une restauration remet (documents, modèle de facture, factures). */
   dossiersDesPieces: DossiersDesPieces;
+  /** Ce que les documents d'une base nomment dans les dossiers de patients (`cleDuDocument` de chaque ligne, corbeille comprise). */
+  documentsNommes: (db: Db) => ReadonlySet<string>;
+  /** La porte des écritures du cadre des canaux ; sans cadre (essais du service), rien n'est refusé. */
+  porteDesEcritures?: PorteDesEcritures;
 };
 
-const NOM_FICHIER = 'workspaces.json';
+/** Ce qu'un remplacement va remplacer, que son registre nomme avant qu'il touche à rien. */
+export type PlanDeRemplacement = {
+  genre: RegistreDuRemplacement['genre'];
+  espace: EspaceDeTravail;
+  /** Les dossiers qu'il remettra en entier, sous le dossier des données. */
+  dossiers: readonly string[];
+  /** Les fichiers qu'il remettra un à un, sous le dossier des données. */
+  fichiers: readonly string[];
+};
 
-/** La copie d'une base faite avant qu'elle soit remplacée, et le voisin sous lequel elle s'écrit. */
-export type CopieDeLaBase = { chemin: string; voisin: string };
+/** Les fichiers d'un espace mis de côté après un remplacement, et le dossier gardé où ils sont. */
+export type DocumentsMisDeCote = { deplaces: number; dossier: string };
+
+/** La ligne du journal qui nomme le dossier gardé des documents mis de côté. */
+export function ligneDesMisDeCote(m: DocumentsMisDeCote, apres: 'restauration' | 'chargement'): string {
+  return `documents : ${m.deplaces} fichier(s) qu’aucun document de la base ${apres === 'restauration' ? 'restaurée' : 'chargée'} ne nomme mis de côté dans ${m.dossier}`;
+}
+
+/** Sans cadre des canaux, rien à refuser ni à attendre. */
+const PORTE_SANS_CADRE: PorteDesEcritures = { fermer: async () => undefined, ouvrir: () => undefined, laisserFermee: () => undefined };
+
+const NOM_FICHIER = 'workspaces.json';
 
 function supprimerSansErreur(chemin: string): void {
   try {
@@ -83,28 +101,20 @@ function supprimerSansErreur(chemin: string): void {
 }
 
 function supprimerAvecCompagnons(chemin: string): void {
-  for (const s of ['', '-wal', '-shm']) supprimerSansErreur(`${chemin}${s}`);
+  for (const s of ['', '-journal', '-wal', '-shm']) supprimerSansErreur(`${chemin}${s}`);
 }
 
-/**
- * Copie `source` sur `destination` par un voisin temporaire vidé sur disque puis renommé : ni un arrêt brutal ni
- * une coupure ne laissent sous le nom final un fichier à moitié copié. Le voisin qu'une copie coupée laisse est
- * retiré à l'ouverture suivante.
- */
-function copierParUnVoisin(source: string, destination: string, voisin: string): void {
+/** Un nom pris, fût-ce par un lien qui ne mène nulle part. */
+function present(chemin: string): boolean {
   try {
-    copyFileSync(source, voisin);
-    resserrer(voisin);
-    viderSurDisque(voisin);
-    renameSync(voisin, destination);
-  } catch (err) {
-    supprimerSansErreur(voisin);
-    throw err;
+    lstatSync(chemin);
+    return true;
+  } catch {
+    return false;
   }
-  viderDossierSurDisque(dirname(destination));
 }
 
-/** Les copies avant migration d'une base, partielles comprises, présentes dans le dossier. */
+/** Les copies avant migration d'une base, partielles comprises, présentes dans le dossier (leurs noms). */
 function copiesAvantMigration(dossier: string, rel: string): string[] {
   const formes = [NOMS_DE_PASSAGE.copieAvantMigration(rel), NOMS_DE_PASSAGE.copieAvantMigrationPartielle(rel)];
   try {
@@ -159,8 +169,10 @@ function lireEntree(brute: unknown): EspaceDeTravail | null {
  */
 export class WorkspaceService {
   private config: ConfigEspaces;
-  /** La dernière restauration demandée, jusqu'à sa réponse (`pendantUneRestauration`). */
-  private restaurationEnCours: Promise<unknown> | null = null;
+  /** Le dernier remplacement demandé, jusqu'à sa réponse (`unRemplacementALaFois`). */
+  private fileDesRemplacements: Promise<void> = Promise.resolve();
+  /** Vrai du registre posé par un remplacement de ce processus jusqu'à ce qu'il ait fini. */
+  private remplacementOuvert = false;
 
   constructor(private readonly deps: DependancesEspaces) {
     this.config = this.loadOrCreate();
@@ -544,50 +556,91 @@ export class WorkspaceService {
   }
 
   /**
-   * Le temps d'une restauration, de sa demande à sa réponse : un chargement demandé pendant ce temps l'attend,
-   * comme elle attend la précédente ; aucun ne touche ainsi à la copie ni aux filets d'une restauration qui court.
+   * Un seul remplacement de base à la fois (restauration, chargement) : chacun attend que le précédent ait répondu,
+   * dans l'ordre des demandes ; aucun ne touche ainsi au registre, aux copies ni aux filets d'un autre qui court.
    */
-  pendantUneRestauration<T>(course: Promise<T>): Promise<T> {
-    this.restaurationEnCours = course;
-    const liberer = () => {
-      if (this.restaurationEnCours === course) this.restaurationEnCours = null;
-    };
-    course.then(liberer, liberer);
+  unRemplacementALaFois<T>(travail: () => Promise<T>): Promise<T> {
+    const course = this.fileDesRemplacements.then(travail);
+    this.fileDesRemplacements = course.then(
+      () => undefined,
+      () => undefined,
+    );
     return course;
   }
 
-  private async apresLesRestaurations(): Promise<void> {
-    while (this.restaurationEnCours) await this.restaurationEnCours.catch(() => undefined);
+  /** Attend que les remplacements demandés jusqu'ici aient répondu (une sauvegarde les attend). */
+  apresLesRemplacements(): Promise<void> {
+    return this.fileDesRemplacements;
   }
 
-  /**
-   * Règle ce que des opérations coupées (arrêt brutal) ont laissé dans le dossier des données, chaque nom selon sa
-   * règle (`reglerLesPassages`) : copies de passage, temporaires et voisins retirés, filets et copies neuves d'un
-   * échange de dossier achevés ou défaits. Au démarrage, avant qu'aucune base ne s'ouvre, une restauration
-   * inachevée (sa copie d'avant restauration encore là) est défaite entière ; avant une restauration ou un
-   * chargement, sa copie et ses filets restent pour le démarrage suivant.
-   */
-  retirerCopiesDePassage(options: { demarrage?: boolean } = {}): void {
-    let cle: string | null | undefined;
-    reglerLesPassages({
+  private get porte(): PorteDesEcritures {
+    return this.deps.porteDesEcritures ?? PORTE_SANS_CADRE;
+  }
+
+  private optionsDesPassages(): OptionsPassages {
+    return {
       dossier: this.deps.dossierDonnees(),
       prefixeCopieDePassage: this.deps.produit.backup.restoreTmpPrefix,
       espaces: this.config.workspaces,
       pieces: this.deps.dossiersDesPieces,
-      auDemarrage: options.demarrage === true,
-      copieSaine: (chemin) => {
-        if (cle === undefined) {
-          try {
-            cle = this.deps.base.getMachineKey();
-          } catch {
-            // sans la clé, rien ne s'ouvre : rien n'est défait
-            cle = null;
-          }
-        }
-        return cle !== null && baseSaine(chemin, cle);
-      },
+      remplacementEnCours: this.remplacementOuvert,
       journal: (ligne) => this.deps.journal(`${this.prefixe()} ${ligne}`),
-    });
+    };
+  }
+
+  /**
+   * Au démarrage, avant qu'aucune base ne s'ouvre : un remplacement inachevé (son registre encore là) est défait
+   * d'après son registre, puis chaque nom de passage laissé est réglé selon sa règle (`reglerLesPassages`). Lève
+   * `RemplacementNonDefaitError` quand le remplacement ne se défait pas : aucune base ne doit s'ouvrir par-dessus.
+   */
+  reglerAuDemarrage(): void {
+    try {
+      reglerLesPassages(this.optionsDesPassages());
+    } catch (err) {
+      throw new RemplacementNonDefaitError(this.deps.produit, err instanceof RetourNonFiniError ? err.origine : err);
+    }
+  }
+
+  /**
+   * Avant chaque restauration et chaque chargement, dans leur tour (aucun remplacement ne court) : le même réglage
+   * qu'au démarrage. Un registre qui vise la base active, ouverte, la fait fermer le temps du retour en arrière,
+   * puis rouvrir. Quand le retour ne finit pas, la demande échoue sans rien changer de plus, et les écritures
+   * restent refusées ; quand il finit, elles reprennent.
+   */
+  reglerAvantUnRemplacement(): void {
+    // le registre et les noms de passage d'un remplacement qui court sont à lui
+    if (this.remplacementOuvert) return;
+    const dossier = this.deps.dossierDonnees();
+    let vise: string | null = null;
+    let illisible = false;
+    try {
+      vise = lireRegistre(dossier)?.base.chemin ?? null;
+    } catch {
+      illisible = true;
+    }
+    const actif = this.trouver(this.espaceActifSansEffet());
+    const surLActive = actif !== undefined && vise === actif.dbRelPath;
+    if (surLActive && this.estOuverte()) this.deps.base.closeDatabase();
+    try {
+      reglerLesPassages(this.optionsDesPassages());
+    } catch (err) {
+      // aucune base ne s'ouvre par-dessus un remplacement que son registre n'a pas défait
+      this.porte.laisserFermee();
+      throw new RemplacementNonDefaitError(this.deps.produit, err instanceof RetourNonFiniError ? err.origine : err);
+    }
+    // la base d'avant revenue (fermée aussi quand le retour en arrière avait échoué) : rouverte
+    if (surLActive) this.deps.base.initDatabase(actif.dbRelPath);
+    if (vise !== null || illisible) this.porte.ouvrir();
+  }
+
+
+  private estOuverte(): boolean {
+    try {
+      this.deps.base.getDatabase();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Où copier et rechiffrer un fichier choisi avant qu'il prenne la place d'une base (un nom neuf à chaque fois). */
@@ -596,97 +649,82 @@ export class WorkspaceService {
     return join(this.deps.dossierDonnees(), nom);
   }
 
-  /** La copie qu'une restauration fait de la base d'un espace, sous l'instant de la restauration, et son voisin. */
-  copieAvantRestauration(e: EspaceDeTravail, instant: number): CopieDeLaBase {
+  /**
+   * Ouvre le remplacement de la base d'un espace : les écritures sont refusées et celles qui courent attendues,
+   * puis le registre est écrit d'un coup, avant que rien ne soit touché. Il nomme la base et le nom de sa copie (à
+   * défaut : il n'y avait pas de base), chaque dossier et chaque fichier du plan avec son filet (ou rien là), le
+   * dossier gardé des documents mis de côté, et les copies avant migration de la base déjà là. Le plan donne des
+   * chemins sous le dossier des données ; le registre les tient relatifs.
+   */
+  async ouvrirRemplacement(plan: PlanDeRemplacement): Promise<Remplacement> {
+    // l'identifiant nomme les dossiers de l'espace que le registre nomme : jamais un chemin
+    if (!nomDeFichierSimple(plan.espace.id)) throw new Error('Workspace introuvable');
     const dossier = this.deps.dossierDonnees();
-    return {
-      chemin: join(dossier, NOMS_DE_PASSAGE.copieAvantRestauration(e.dbRelPath).faire(instant)),
-      voisin: join(dossier, NOMS_DE_PASSAGE.voisinCopieAvantRestauration(e.dbRelPath).faire({ ms: instant, hasard: hasard() })),
-    };
-  }
-
-  /**
-   * Met un fichier prêt à la place de la base d'un espace qui n'est pas l'actif (sa base est fermée), après en
-   * avoir fait la copie d'avant restauration (vide quand l'espace n'a pas encore de base). Un échec retire le
-   * fichier prêt et la copie : la base n'a pas été remplacée.
-   */
-  remplacerBaseDUnAutre(e: EspaceDeTravail, temporaire: string, copie: CopieDeLaBase): void {
-    const chemin = this.cheminBase(e);
-    this.retirerCopiesDepassees(e);
+    const rel = (chemin: string) => relatifAuDossier(dossier, chemin);
+    await this.porte.fermer();
     try {
-      if (existsSync(chemin)) copierParUnVoisin(chemin, copie.chemin, copie.voisin);
-      else ecrireFichierAtomique(copie.chemin, '');
+      const instant = this.maintenant().getTime();
+      const base = plan.espace.dbRelPath;
+      const copie = !present(join(dossier, base))
+        ? null
+        : plan.genre === 'restauration'
+          ? NOMS_DE_PASSAGE.copieAvantRestauration(base).faire(instant)
+          : NOMS_DE_PASSAGE.copieDeSurete(base).faire(instant);
+      const registre: RegistreDuRemplacement = {
+        format: 1,
+        genre: plan.genre,
+        instant,
+        base: { chemin: base, copie, garderCopie: plan.genre === 'chargement' },
+        dossiers: plan.dossiers.map((vivant) => {
+          const { filet, copie: neuf } = nomsDeLEchange(vivant, instant);
+          return { chemin: rel(vivant), filet: present(vivant) ? rel(filet) : null, neuf: rel(neuf) };
+        }),
+        fichiers: [...new Set(plan.fichiers)].map((vivant) => ({
+          chemin: rel(vivant),
+          filet: present(vivant) ? rel(join(dirname(vivant), NOMS_DE_PASSAGE.filetDUnFichier.faire({ nom: basename(vivant), ms: instant }))) : null,
+        })),
+        misDeCote: { dossier: nomDuDossierMisDeCote(dossier, new Date(instant)), depuis: `${this.deps.dossiersDesPieces.documents}/${plan.espace.id}` },
+        copiesAvantMigration: copiesAvantMigration(dossier, base),
+        copiesAvantFusion: (() => {
+          const vivant = join(dossier, this.deps.dossiersDesPieces.copiesAvantFusion, plan.espace.id);
+          return { chemin: rel(vivant), filet: present(vivant) ? rel(nomsDeLEchange(vivant, instant).filet) : null };
+        })(),
+      };
+      ecrireRegistre(dossier, registre);
+      this.remplacementOuvert = true;
+      const actif = plan.espace.id === this.espaceActifSansEffet() && this.estOuverte();
+      return new Remplacement(
+        {
+          dossier,
+          base: this.deps.base,
+          produit: this.deps.produit,
+          porte: this.porte,
+          journal: (ligne) => this.deps.journal(`${this.prefixe()} ${ligne}`),
+          retirerCopiesAvantFusion: (id, raison) => this.retirerCopiesAvantFusion(id, raison),
+          documentsNommes: this.deps.documentsNommes,
+          fini: () => {
+            this.remplacementOuvert = false;
+          },
+        },
+        plan.espace,
+        actif,
+        registre,
+      );
     } catch (err) {
-      supprimerAvecCompagnons(temporaire);
+      this.porte.ouvrir();
       throw err;
     }
-    try {
-      for (const s of ['-wal', '-shm']) rmSync(`${chemin}${s}`, { force: true });
-      renameSync(temporaire, chemin);
-      viderDossierSurDisque(this.deps.dossierDonnees());
-    } catch (err) {
-      supprimerAvecCompagnons(temporaire);
-      supprimerSansErreur(copie.chemin);
-      throw err;
-    }
   }
 
-  /**
-   * La fin d'une restauration, une fois sa dernière pièce remise ou rendue : sa copie d'avant restauration part
-   * d'abord (dès lors la restauration est acquise), puis les filets des dossiers remis. Quand la copie ne part pas,
-   * la restauration est défaite, comme le démarrage suivant le ferait, et l'échec rendu.
-   */
-  acheverRestauration(e: EspaceDeTravail, instant: number): void {
-    const copie = this.copieAvantRestauration(e, instant).chemin;
-    try {
-      rmSync(copie);
-      viderDossierSurDisque(this.deps.dossierDonnees());
-    } catch (err) {
-      this.defaireRestauration(e, instant);
-      throw err;
-    }
-    for (const s of ['-wal', '-shm']) supprimerSansErreur(`${copie}${s}`);
-    for (const vivant of dossiersRemis(this.deps.dossierDonnees(), this.deps.dossiersDesPieces, e.id)) retirerFilet(vivant, instant);
-  }
-
-  /**
-   * Les copies d'avant restauration d'une base qu'un chargement ou une restauration va remplacer : celles d'une
-   * restauration que le démarrage n'a pas pu défaire, sur laquelle la session a continué. Aucune restauration ne
-   * court alors ; laissées, elles défairaient au démarrage suivant ce remplacement-ci.
-   */
-  private retirerCopiesDepassees(e: EspaceDeTravail): void {
-    const dossier = this.deps.dossierDonnees();
-    const forme = NOMS_DE_PASSAGE.copieAvantRestauration(e.dbRelPath);
-    try {
-      for (const n of readdirSync(dossier)) if (forme.lire(n) !== null) supprimerAvecCompagnons(join(dossier, n));
-    } catch {
-      // au mieux
-    }
-  }
-
-  /** Défait une restauration qui n'a pas pu finir : la base d'avant et les dossiers d'avant reprennent leur place. */
-  defaireRestauration(e: EspaceDeTravail, instant: number): void {
-    const actif = e.id === this.espaceActifSansEffet();
-    if (actif) this.deps.base.closeDatabase();
-    try {
-      defaireRestauration({ dossier: this.deps.dossierDonnees(), pieces: this.deps.dossiersDesPieces, espace: e, instant });
-      this.deps.journal(`${this.prefixe()} restauration de ${e.dbRelPath} défaite : la base et les pièces d'avant remises`);
-    } finally {
-      if (actif) this.deps.base.initDatabase(e.dbRelPath);
-    }
-  }
-
-  async importDb(demande: DemandeImportBase): Promise<void> {
-    const password = demande.password ?? '';
-    await this.apresLesRestaurations();
-    this.retirerCopiesDePassage();
-    this.verifierMotDePasse(demande.filePath, password);
-    const cle = this.deps.base.getMachineKey();
-    if (demande.mode === 'new') {
-      await this.importerCommeNouvel(demande, password, cle);
-    } else {
-      await this.remplacerActive(demande, password, cle);
-    }
+  importDb(demande: DemandeImportBase): Promise<void> {
+    return this.unRemplacementALaFois(async () => {
+      const password = demande.password ?? '';
+      this.reglerAvantUnRemplacement();
+      this.verifierMotDePasse(demande.filePath, password);
+      const cle = this.deps.base.getMachineKey();
+      if (demande.mode === 'new') await this.importerCommeNouvel(demande, password, cle);
+      else await this.remplacerActive(demande, password, cle);
+    });
   }
 
   private async importerCommeNouvel(demande: DemandeImportBase, password: string, cle: string): Promise<void> {
@@ -721,12 +759,17 @@ export class WorkspaceService {
     }
   }
 
+  /**
+   * Le chargement d'un fichier à la place de la base active : le fichier copié et rechiffré à côté, puis, sous son
+   * registre, la base copiée sous le nom de sa copie de sûreté (qui reste), remplacée et rouverte ; les fichiers des
+   * dossiers de patients qu'aucun document de la base chargée ne nomme vont au dossier gardé. Acquis au retrait du
+   * registre ; un échec avant ce moment le défait.
+   */
   private async remplacerActive(demande: DemandeImportBase, password: string, cle: string): Promise<void> {
     const actif = this.getActive();
-    const dossier = this.deps.dossierDonnees();
     const temporaire = this.nouvelleCopieDePassage();
     try {
-      copyFileSync(demande.filePath, temporaire);
+      copyFileSync(demande.filePath, temporaire, constants.COPYFILE_EXCL);
       resserrer(temporaire);
       const version = this.rechiffrerEtLireVersion(temporaire, password, cle);
       if (estPlusRecenteQueLeLogiciel(version)) throw new BasePlusRecenteError(this.deps.produit, demande.filePath, version);
@@ -734,64 +777,22 @@ export class WorkspaceService {
       supprimerAvecCompagnons(temporaire);
       throw err;
     }
-    const ms = this.maintenant().getTime();
-    const copieSurete = {
-      chemin: join(dossier, NOMS_DE_PASSAGE.copieDeSurete(actif.dbRelPath).faire(ms)),
-      voisin: join(dossier, NOMS_DE_PASSAGE.voisinCopieDeSurete(actif.dbRelPath).faire({ ms, hasard: hasard() })),
-    };
-    this.remplacerBaseActive(temporaire, copieSurete);
-    this.retirerCopiesAvantFusion(actif.id, 'base remplacée');
-  }
-
-  /**
-   * Met à la place de la base active un fichier prêt (rechiffré à la clé de l'installation, sa
-   * version lue) posé dans le dossier des données ; le chargement d'une base et la restauration
-   * d'une sauvegarde passent par ces seules étapes. La base est fermée, copiée sous `copie`
-   * (si cette copie échoue, rien n'est remplacé : le fichier prêt est retiré, la base rouverte,
-   * l'échec rendu), ses journaux retirés, le fichier prêt renommé sur elle et la base rouverte.
-   * Quand cette réouverture échoue, la copie revient par un voisin temporaire renommé sur la base
-   * (un arrêt brutal n'y laisse jamais une base à moitié recopiée), la copie avant migration que
-   * l'ouverture a pu faire du fichier refusé part, la base est rouverte et l'échec rendu ; si ce
-   * retour échoue, `RetourArriereImpossibleError` nomme la copie. Le fichier prêt ne survit à
-   * aucune issue ; la copie reste : l'appelant décide de son sort.
-   */
-  remplacerBaseActive(temporaire: string, copie: CopieDeLaBase): void {
-    const actif = this.getActive();
-    const destination = this.cheminBase(actif);
-    const dossier = this.deps.dossierDonnees();
-    this.retirerCopiesDepassees(actif);
-    this.deps.base.closeDatabase();
+    let r: Remplacement;
     try {
-      if (existsSync(destination)) copierParUnVoisin(destination, copie.chemin, copie.voisin);
+      r = await this.ouvrirRemplacement({ genre: 'chargement', espace: actif, dossiers: [], fichiers: [] });
     } catch (err) {
       supprimerAvecCompagnons(temporaire);
-      this.deps.base.initDatabase(actif.dbRelPath);
       throw err;
     }
-    const migrationsAvant = new Set(copiesAvantMigration(dossier, actif.dbRelPath));
+    r.remplacerBase(temporaire);
+    let ecartes: DocumentsMisDeCote;
     try {
-      for (const s of ['-wal', '-shm']) supprimerSansErreur(`${destination}${s}`);
-      renameSync(temporaire, destination);
-      this.deps.base.initDatabase(actif.dbRelPath);
-    } catch (echec) {
-      // la copie avant migration du fichier refusé : ses patients, sous le nom de la base, hors d'atteinte
-      for (const n of copiesAvantMigration(dossier, actif.dbRelPath)) if (!migrationsAvant.has(n)) supprimerSansErreur(join(dossier, n));
-      try {
-        try {
-          this.deps.base.closeDatabase();
-        } catch {
-          // déjà fermée
-        }
-        for (const s of ['-wal', '-shm']) supprimerSansErreur(`${destination}${s}`);
-        copierParUnVoisin(copie.chemin, destination, join(dossier, NOMS_DE_PASSAGE.voisinDeRetour(actif.dbRelPath).faire({ hasard: hasard() })));
-        this.deps.base.initDatabase(actif.dbRelPath);
-      } catch {
-        supprimerAvecCompagnons(temporaire);
-        throw new RetourArriereImpossibleError(copie.chemin, echec, this.deps.produit.support.email);
-      }
-      supprimerAvecCompagnons(temporaire);
-      throw echec;
+      ecartes = r.mettreDeCoteLesEtrangers();
+    } catch (err) {
+      r.defaire(err);
     }
+    if (ecartes.deplaces > 0) this.deps.journal(`${this.prefixe()} ${ligneDesMisDeCote(ecartes, 'chargement')}`);
+    r.achever('base remplacée');
   }
 
   /** Retire les copies de sûreté d'avant fusion d'un espace dont la base vient d'être remplacée ; ne lève jamais. */

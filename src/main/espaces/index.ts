@@ -2,4 +2,6 @@ export * from './types';
 export * from './noms';
 export * from './erreurs';
 export { WorkspaceService } from './WorkspaceService';
-export type { AccesBase, CopieDeLaBase, DependancesEspaces } from './WorkspaceService';
+export type { AccesBase, DependancesEspaces, DocumentsMisDeCote, PlanDeRemplacement, PorteDesEcritures } from './WorkspaceService';
+export { ligneDesMisDeCote } from './WorkspaceService';
+export type { Remplacement } from './Remplacement';

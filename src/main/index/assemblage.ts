@@ -8,7 +8,7 @@ import type { ContratLicenceService } from '../cluf/ContratLicenceService';
 import type { RegimeTvaService } from '../facturation/RegimeTvaService';
 import type { AnalyticsService } from '../tableauDeBord';
 import { balayerSeancesVides, type ConsultationService } from '../consultations';
-import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, semerEssaiSiBaseNeuve, semerJeuDeDeveloppement, type Db } from '../db';
+import { BaseActive, archiveUnreadableDatabase, estNomSimple, preparerBaseActive, semerEssaiSiBaseNeuve, semerJeuDeDeveloppement, type Db } from '../db';
 import { nettoyerEspacesDemoInactifs, semerDemoSiBaseVide, tirerFichierDemo, type OptionsAgendaDemo } from '../demo';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
 import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogues';
@@ -20,10 +20,11 @@ import { baseEstVide } from '../instantanes';
 import { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
 import { VerrousFactures } from '../facturesCommunes/VerrousFactures';
 import { CadreIpc } from '../ipc/CadreIpc';
+import { PorteDesEcritures } from '../ipc/PorteDesEcritures';
 import { canauxDesPages } from '../ipc/canauxDesPages';
 import { JournalActionsService } from '../journalActions/JournalActionsService';
 import { JournalApplication, safeLog } from '../journalApplication';
-import { EspaceDocuments, cloisonnerDocumentsParEspace, purgerCorbeille, type DocumentService, type PatientService } from '../patients';
+import { EspaceDocuments, cloisonnerDocumentsParEspace, documentsNommes, purgerCorbeille, type DocumentService, type PatientService } from '../patients';
 import type { Fenetre, Plateforme } from '../plateforme/types';
 import type { PraticienService } from '../praticiens/PraticienService';
 import type { InvoiceService } from '../facturation/InvoiceService';
@@ -147,7 +148,10 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   const journalActions = new JournalActionsService({ userData, maintenant });
   const session = new SessionPraticienService(getDatabase);
   let espaces: WorkspaceService | null = null;
+  // Fermée par un remplacement de base du registre posé au registre retiré : le cadre y refuse les écritures.
+  const porteDesEcritures = new PorteDesEcritures();
   const cadre = new CadreIpc({
+    porte: porteDesEcritures,
     horloge: horlogeMonotone,
     maintenant,
     journal: journalActions,
@@ -274,14 +278,12 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         retirerToutesLesCopiesAvantFusion: (espaceId, raison) => void retirerToutesLesCopiesAvantFusion(userData(), espaceId, raison, journalLigne),
         // les dossiers qu'une restauration remet, et dont elle garde les filets jusqu'à sa fin
         dossiersDesPieces: DOSSIERS_DES_PIECES,
+        // après un remplacement, les fichiers qu'aucun document de la nouvelle base ne nomme sont mis de côté
+        documentsNommes,
         tirerFichierDemo,
+        porteDesEcritures,
       });
       espaces = workspaceService;
-      // Avant l'ouverture de la base : aucune restauration ni aucun chargement ne court. Les copies de
-      // passage d'un arrêt brutal partent ; une restauration inachevée (sa copie d'avant restauration
-      // encore là) est défaite entière, base et pièces ; les autres échanges de dossier coupés sont
-      // achevés ou défaits.
-      workspaceService.retirerCopiesDePassage({ demarrage: true });
       const settingsService = new SettingsService({
         dossierDonnees: userData,
         emailTemplateFacture: defaultEmailTemplate(produit),
@@ -315,6 +317,9 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
     preparerBaseActive: ({ workspaceService, settingsService }) =>
       preparerBaseActive({
         produit,
+        // Avant qu'aucune base ne s'ouvre (aucun remplacement ne court) : un remplacement inachevé est défait
+        // d'après son registre, puis chaque nom de passage laissé par un arrêt brutal est réglé selon sa règle.
+        reglerAvantOuverture: () => workspaceService.reglerAuDemarrage(),
         // Deux bases ou plus et aucune active : rien n'est enregistré, pour que le choix de la base
         // soit proposé ; la première est ouverte en attendant (getActive l'enregistrerait active).
         espaceActif: () => (workspaceService.needsPicker() ? workspaceService.list()[0] : workspaceService.getActive()),
@@ -342,7 +347,12 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
           produit,
           plateforme: p.nom,
           initDatabase: (chemin) => base.initDatabase(chemin),
-          archiveUnreadableDatabase,
+          // les documents de l'espace de la base mise de côté partent avec elle dans un dossier gardé
+          archiveUnreadableDatabase: (chemin, cle) => {
+            const espace = workspaceService.getConfig().workspaces.find((e) => workspaceService.cheminBase(e) === chemin);
+            const documents = espace && estNomSimple(espace.id) ? { dossier: join(userData(), DOSSIERS_DES_PIECES.documents, espace.id), journal: (l: string) => journalApplication.ecrire(`[${produit.logPrefix}] ${l}`) } : undefined;
+            return archiveUnreadableDatabase(chemin, cle, maintenant, documents);
+          },
           messageModal: (options) => p.dialogues.message(options),
           boiteErreur: (titre, contenu) => p.dialogues.erreur(titre, contenu),
           terminer: (code) => p.cycle.sortir(code),

@@ -5,6 +5,7 @@ import type { EntreeJournalSaisie, JournalAppels } from '../journalActions/types
 import { resumerErreur } from '../journalActions/masquage';
 import type { SourcePage } from '../plateforme/types';
 import { CadreIpc, type DependancesCadre } from './CadreIpc';
+import { MESSAGE_REMPLACEMENT_EN_COURS, MESSAGE_REMPLACEMENT_INACHEVE, PorteDesEcritures } from './PorteDesEcritures';
 import { canauxDesPages } from './canauxDesPages';
 import { descripteursDuGroupe } from './descripteursDuGroupe';
 import type { IpcDescriptor } from './types';
@@ -229,5 +230,47 @@ describe('canaux offerts par la page', () => {
     expect(pages.api.has('rdv-import:drain-pending')).toBe(true);
     expect([...pages.pdfViewerApi]).toEqual(['pdf:load', 'pdf:enregistrer-copie', 'pdf:fermer']);
     expect([...pages.api].filter((c) => pages.pdfViewerApi.has(c))).toEqual([]);
+  });
+});
+
+describe('porte des écritures', () => {
+  it('fermée, elle refuse chaque écriture et chaque relance d’une phrase, sans les mettre en attente ; les lectures, le journal des actions et les remplacements passent ; elle attend d’abord l’écriture qui court', async () => {
+    const porte = new PorteDesEcritures();
+    const appels: string[] = [];
+    let finir: () => void = () => {};
+    const canal = (nom: string, ecrit: boolean, handler: () => unknown = () => void appels.push(nom)): IpcDescriptor => ({
+      canal: nom,
+      handler,
+      options: { ecrit, async: true },
+    });
+    const { cadre } = cadreAvec({ porte }, [
+      canal('essai:ecrire', true),
+      canal('essai:lire', false),
+      canal('journal:action', true),
+      canal('backup:restore', true),
+      canal('workspace:import-db', true),
+      canal('backup:create', true),
+      canal('workspace:relaunch', false),
+      canal('demo:entrer', true),
+      canal('essai:longue', true, () => new Promise<void>((r) => (finir = r)).then(() => void appels.push('longue finie'))),
+    ]);
+    const longue = cadre.traiter(source, 'essai:longue', []);
+    let fermee = false;
+    const fermeture = porte.fermer().then(() => (fermee = true));
+    await new Promise((r) => setImmediate(r));
+    expect(fermee).toBe(false);
+    for (const c of ['essai:ecrire', 'workspace:relaunch', 'demo:entrer']) {
+      expect(await cadre.traiter(source, c, [])).toEqual({ success: false, error: MESSAGE_REMPLACEMENT_EN_COURS });
+    }
+    for (const c of ['essai:lire', 'journal:action', 'backup:restore', 'workspace:import-db', 'backup:create']) expect(await cadre.traiter(source, c, [])).toEqual({ success: true });
+    finir();
+    await fermeture;
+    expect(await longue).toEqual({ success: true });
+    expect(appels).toEqual(['essai:lire', 'journal:action', 'backup:restore', 'workspace:import-db', 'backup:create', 'longue finie']);
+
+    porte.laisserFermee();
+    expect(await cadre.traiter(source, 'essai:ecrire', [])).toEqual({ success: false, error: MESSAGE_REMPLACEMENT_INACHEVE });
+    porte.ouvrir();
+    expect(await cadre.traiter(source, 'essai:ecrire', [])).toEqual({ success: true });
   });
 });

@@ -11,6 +11,7 @@ import type { EntreeJournalSaisie, JournalAppels } from '../journalActions/types
 import type { GestionnaireRequetes, SourcePage } from '../plateforme/types';
 import type { CanauxDesPages } from './canauxDesPages';
 import { erreurOriginale, estRefusRaw, wrap, wrapAsync, type FinAppel } from './enveloppe';
+import type { PorteDesEcritures } from './PorteDesEcritures';
 import type { IpcDescriptor } from './types';
 import { validateOrError } from '../../shared/canaux/validation';
 
@@ -37,6 +38,8 @@ export type DependancesCadre = {
    * réponse d'un canal inconnu. Absent : pas de tri par page (essais d'un module).
    */
   canauxDesPages?: CanauxDesPages;
+  /** La porte des écritures : fermée pendant un remplacement de base. Absente : rien n'est refusé (essais d'un module). */
+  porte?: PorteDesEcritures;
 };
 
 const FORME_CANAL = /^[a-z][a-z0-9-]*:[a-z][a-z0-9-]*$/;
@@ -47,9 +50,10 @@ function apercuNom(canal: string): string {
 
 /**
  * Le cadre des canaux : seule porte des pages vers le back end. Chaque appel
- * passe, dans cet ordre, le blocage de démo, la réserve au principal, la
- * portée du praticien, le schéma du premier argument ; puis le gestionnaire
- * est appelé, l'appel journalisé avec sa durée et la réponse enveloppée.
+ * passe, dans cet ordre, la porte des écritures (fermée pendant un remplacement
+ * de base), le blocage de démo, la réserve au principal, la portée du
+ * praticien, le schéma du premier argument ; puis le gestionnaire est appelé,
+ * l'appel journalisé avec sa durée et la réponse enveloppée.
  */
 export class CadreIpc {
   private readonly canaux = new Map<string, IpcDescriptor>();
@@ -123,6 +127,8 @@ export class CadreIpc {
   /** Un appel, dans l'ordre fixe des contrôles ; ne rejette que si un gestionnaire `raw` échoue. */
   async invokeDescriptor(descripteur: IpcDescriptor, args: readonly unknown[], origine: SourcePage): Promise<unknown> {
     const options = descripteur.options ?? {};
+    const refusDeLaPorte = this.deps.porte?.refus(descripteur.canal, options) ?? null;
+    if (refusDeLaPorte !== null) return echecIpc(refusDeLaPorte);
     if (options.bloqueEnDemo && this.demoEstActive()) return echecIpc(CODE_DEMO_BLOQUEE);
     if (options.principalSeul && !this.perimetreEstCabinet()) return echecIpc(CODE_RESERVE_PRINCIPAL);
     let portee: Portee | undefined;
@@ -140,7 +146,10 @@ export class CadreIpc {
     if (options.withEvent) appel.push(origine);
     if (options.porteeFinanciere) appel.push(portee);
     appel.push(...args);
-    const gestionnaire = descripteur.handler as (...a: unknown[]) => unknown;
+    const brut = descripteur.handler as (...a: unknown[]) => unknown;
+    const porte = this.deps.porte;
+    // une écriture qui court est suivie : un remplacement attend qu'elle finisse
+    const gestionnaire = porte ? (...a: unknown[]) => porte.suivre(descripteur.canal, options, () => brut(...a)) : brut;
     const debut = this.horloge();
     const fin: FinAppel = (ok, ...erreur) => this.journaliser(descripteur.canal, debut, ok, ...erreur);
 

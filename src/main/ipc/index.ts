@@ -1,5 +1,6 @@
 export { CadreIpc } from './CadreIpc';
 export type { DependancesCadre, RepondeurHorsCadre } from './CadreIpc';
+export { MESSAGE_REMPLACEMENT_EN_COURS, MESSAGE_REMPLACEMENT_INACHEVE, PorteDesEcritures } from './PorteDesEcritures';
 export { estRefusRaw, messageDErreur, wrap, wrapAsync } from './enveloppe';
 export type { FinAppel } from './enveloppe';
 export { descripteursDuGroupe } from './descripteursDuGroupe';

@@ -12,7 +12,7 @@ import type { ProductManifest } from '../../shared/produits';
 import { SUFFIXE_ERREUR_PIECE, detailErreurs, rangerErreurs } from '../../shared/sauvegarde/bilan';
 import { MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, resserrer, viderSurDisque, type Db, type VerifierSauvegarde } from '../db';
 import { EmplacementReserveError } from '../dialogues';
-import { RetourArriereImpossibleError, jourUtc, type CopieDeLaBase, type EspaceDeTravail } from '../espaces';
+import { RetourArriereImpossibleError, jourUtc, ligneDesMisDeCote, type EspaceDeTravail, type PlanDeRemplacement, type Remplacement } from '../espaces';
 import { resoudreCheminPdfFacture } from '../facturesCommunes';
 import { analyserCheminDocument, lireCheminsDocuments } from '../patients';
 import type { CoffreSecurise, Notifications } from '../plateforme/types';
@@ -24,7 +24,7 @@ import {
   reverserJournal,
   type PiecesDesignees,
 } from './DepotSauvegarde';
-import { copierPieces, estNomSimple, restaurerPieces, type DocumentAilleurs } from './pieces';
+import { copierPieces, estNomSimple, planDesPieces, restaurerPieces, type DocumentAilleurs } from './pieces';
 import { appliquerRotation, limiteDeCopies } from './rotation';
 import { AttributionSlugs } from './slugs';
 import * as T from './textes';
@@ -55,14 +55,10 @@ export type EspacesSauvegarde = {
   espaceActifSansEffet(): string | null;
   cheminBase(e: EspaceDeTravail): string;
   nouvelleCopieDePassage(): string;
-  copieAvantRestauration(e: EspaceDeTravail, instant: number): CopieDeLaBase;
-  remplacerBaseActive(temporaire: string, copie: CopieDeLaBase): void;
-  remplacerBaseDUnAutre(e: EspaceDeTravail, temporaire: string, copie: CopieDeLaBase): void;
-  acheverRestauration(e: EspaceDeTravail, instant: number): void;
-  defaireRestauration(e: EspaceDeTravail, instant: number): void;
-  retirerCopiesDePassage(): void;
-  pendantUneRestauration<T>(course: Promise<T>): Promise<T>;
-  retirerCopiesAvantFusion(espaceId: string, raison: string): void;
+  reglerAvantUnRemplacement(): void;
+  ouvrirRemplacement(plan: PlanDeRemplacement): Promise<Remplacement>;
+  unRemplacementALaFois<T>(travail: () => Promise<T>): Promise<T>;
+  apresLesRemplacements(): Promise<void>;
 };
 
 export type ReglagesSauvegarde = {
@@ -71,7 +67,7 @@ export type ReglagesSauvegarde = {
 };
 
 export type DependancesSauvegarde = {
-  produit: Pick<ProductManifest, 'slug' | 'name' | 'backup'>;
+  produit: Pick<ProductManifest, 'slug' | 'name' | 'backup' | 'logPrefix'>;
   workspaceService: EspacesSauvegarde;
   settingsService: ReglagesSauvegarde;
   coffre: CoffreSecurise;
@@ -113,7 +109,6 @@ function supprimerAvecCompagnons(chemin: string): void {
 export class BackupService {
   quitBackupDone = false;
   private backupEnCours: Promise<BilanSauvegarde> | null = null;
-  private restaurationEnCours: Promise<unknown> | null = null;
 
   constructor(private readonly deps: DependancesSauvegarde) {}
 
@@ -179,8 +174,8 @@ export class BackupService {
   createBackup(password: string, destFolder: string): Promise<BilanSauvegarde> {
     if (this.backupEnCours) return this.backupEnCours;
     const course = (async () => {
-      // Une restauration en cours remplace la base et les pièces : la sauvegarde attend qu'elle finisse.
-      await this.restaurationEnCours?.catch(() => undefined);
+      // Un remplacement en cours (restauration, chargement) change la base et les pièces : la sauvegarde attend qu'il finisse.
+      await this.deps.workspaceService.apresLesRemplacements();
       return this.sauvegarder(password, destFolder);
     })();
     this.backupEnCours = course;
@@ -392,30 +387,30 @@ export class BackupService {
 
   // ————— Restauration —————
 
-  /** Une restauration attend la sauvegarde en cours (elle copierait une base en train d'être remplacée), et la restauration précédente. */
+  /**
+   * Une restauration attend la sauvegarde en cours (elle copierait une base en train d'être remplacée), et son tour
+   * parmi les remplacements : un seul à la fois, restauration ou chargement.
+   */
   restoreFromBackup(srcPath: string, password: string, targetWorkspaceId: string): Promise<IssueRestauration> {
-    const avant = [this.backupEnCours, this.restaurationEnCours].map((p) => p?.catch(() => undefined));
-    // Un chargement demandé d'ici la réponse attend, lui aussi.
-    const course = this.deps.workspaceService.pendantUneRestauration(Promise.all(avant).then(() => this.restaurer(srcPath, password, targetWorkspaceId)));
-    this.restaurationEnCours = course;
-    const liberer = () => {
-      if (this.restaurationEnCours === course) this.restaurationEnCours = null;
-    };
-    course.then(liberer, liberer);
-    return course;
+    const sauvegarde = this.backupEnCours?.catch(() => undefined);
+    return this.deps.workspaceService.unRemplacementALaFois(async () => {
+      await sauvegarde;
+      return this.restaurer(srcPath, password, targetWorkspaceId);
+    });
   }
 
   private async restaurer(srcPath: string, password: string, cibleId: string): Promise<IssueRestauration> {
     const cle = this.deps.getMachineKey();
-    // ce qu'une restauration ou un chargement coupés ont laissé : aucun ne court (celle-ci attend la précédente, un chargement l'attend)
-    this.deps.workspaceService.retirerCopiesDePassage();
+    const espaces = this.deps.workspaceService;
+    // un remplacement coupé est défait d'après son registre, et ce que des opérations coupées ont laissé part
+    espaces.reglerAvantUnRemplacement();
     if (!isAbsolute(srcPath) || !motDePasseEssaye(srcPath, (db) => appliquerCleEnOctets(db, password))) throw new Error(T.MESSAGE_MOT_DE_PASSE_INVALIDE);
     // Chaque page du fichier choisi est vérifiée dans un fil à part pendant que sa copie se
     // rechiffre ici ; rien n'est remplacé avant son verdict, et un fichier abîmé est refusé
     // comme un mauvais mot de passe, sa copie retirée.
     const entiere = this.deps.verifierSauvegarde(srcPath, password);
     const userData = this.deps.userData();
-    const temporaire = this.deps.workspaceService.nouvelleCopieDePassage();
+    const temporaire = espaces.nouvelleCopieDePassage();
     let version: number;
     try {
       copyFileSync(srcPath, temporaire, constants.COPYFILE_EXCL);
@@ -435,46 +430,55 @@ export class BackupService {
       supprimerAvecCompagnons(temporaire);
       throw new Error(T.MESSAGE_SAUVEGARDE_PLUS_RECENTE);
     }
-    const espaces = this.deps.workspaceService;
     const cible = espaces.list().find((e) => e.id === cibleId);
     // L'identifiant nomme le dossier des documents de l'espace : jamais un chemin.
     if (!cible || !estNomSimple(cible.id)) {
       supprimerAvecCompagnons(temporaire);
       throw new Error(T.MESSAGE_CIBLE_INTROUVABLE);
     }
-    // Un seul instant nomme la copie de la base et les filets des pièces : tant que la copie est là, la
-    // restauration n'est pas finie, et le démarrage suivant la défait entière avec eux.
-    const instant = this.deps.horloge().getTime();
-    const copie = espaces.copieAvantRestauration(cible, instant);
-    if (cible.id === espaces.espaceActifSansEffet()) {
-      try {
-        espaces.remplacerBaseActive(temporaire, copie);
-      } catch (err) {
-        if (err instanceof RetourArriereImpossibleError) {
-          this.deps.journal(T.remplir(T.JOURNAL_RETOUR_IMPOSSIBLE, { copie: basename(copie.chemin) }));
-          throw err;
-        }
-        rmSync(copie.chemin, { force: true });
-        throw err;
-      }
-    } else espaces.remplacerBaseDUnAutre(cible, temporaire, copie);
-    espaces.retirerCopiesAvantFusion(cible.id, 'restauration');
-    let avertissements: string[];
+    // Le registre nomme, avant que rien ne soit touché, la base, chaque dossier et chaque PDF que les pièces
+    // remplaceront : jusqu'à son retrait, un arrêt ou un échec fait tout revenir d'après lui.
+    let r: Remplacement;
     try {
-      avertissements = await restaurerPieces({
-        srcPath,
-        userData,
-        cibleId: cible.id,
-        instant,
-        demanderRemplacementModele: this.deps.demanderRemplacementModele ?? (async () => false),
-        traduire: this.deps.traduire,
-      });
+      r = await espaces.ouvrirRemplacement({ genre: 'restauration', espace: cible, ...(await planDesPieces(srcPath, userData, cible.id)) });
     } catch (err) {
-      espaces.defaireRestauration(cible, instant);
+      supprimerAvecCompagnons(temporaire);
       throw err;
     }
-    espaces.acheverRestauration(cible, instant);
-    return { avertissements };
+    return this.avecLeRetourAuJournal(async () => {
+      r.remplacerBase(temporaire);
+      let avertissements: string[];
+      try {
+        avertissements = await restaurerPieces({
+          srcPath,
+          userData,
+          cibleId: cible.id,
+          instant: r.instant,
+          filetDUnFichier: (vivant) => r.filetDUnFichier(vivant),
+          demanderRemplacementModele: this.deps.demanderRemplacementModele ?? (async () => false),
+          traduire: this.deps.traduire,
+        });
+        const ecartes = r.mettreDeCoteLesEtrangers();
+        if (ecartes.deplaces > 0) {
+          avertissements.push(T.remplir(T.AVERTISSEMENT_DOCUMENTS_MIS_DE_COTE, { nombre: ecartes.deplaces, dossier: ecartes.dossier }));
+          this.deps.journal(`[${this.deps.produit.logPrefix}] ${ligneDesMisDeCote(ecartes, 'restauration')}`);
+        }
+      } catch (err) {
+        r.defaire(err);
+      }
+      r.achever('restauration');
+      return { avertissements };
+    });
+  }
+
+  /** Un retour en arrière qui n'a pas abouti garde la copie qu'il nomme : le journal le dit. */
+  private async avecLeRetourAuJournal<V>(travail: () => Promise<V>): Promise<V> {
+    try {
+      return await travail();
+    } catch (err) {
+      if (err instanceof RetourArriereImpossibleError) this.deps.journal(T.remplir(T.JOURNAL_RETOUR_IMPOSSIBLE, { copie: basename(err.copiePath) }));
+      throw err;
+    }
   }
 }
 

@@ -1,5 +1,5 @@
-// Une copie d'avant restauration que le système refuse de retirer : laissée, elle ferait défaire la restauration
-// au démarrage suivant ; la restauration est donc défaite tout de suite, et l'échec rendu.
+// Un registre de restauration que le système refuse de retirer : laissé, il ferait défaire la restauration au
+// démarrage suivant ; la restauration est donc défaite tout de suite, et l'échec rendu.
 import type * as fsReel from 'node:fs';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,8 +9,10 @@ import { contenuDesTables, creerBancSauvegarde, ecrireSousDonnees, type BancSauv
 const refus = vi.hoisted(() => ({ actif: false }));
 vi.mock('node:fs', async (original) => {
   const fs = await original<typeof fsReel>();
+  // le premier retrait du registre (le moment où la restauration serait acquise) est refusé, pas le suivant
   const rmSync: typeof fs.rmSync = (chemin, options) => {
-    if (refus.actif && options === undefined && String(chemin).endsWith('.bak')) {
+    if (refus.actif && String(chemin).endsWith('remplacement-en-cours.json')) {
+      refus.actif = false;
       throw Object.assign(new Error(`EPERM: operation not permitted, unlink '${String(chemin)}'`), { code: 'EPERM' });
     }
     fs.rmSync(chemin, options);
@@ -25,7 +27,7 @@ afterEach(() => {
   banc = null;
 });
 
-describe('la copie d’avant restauration ne part pas', () => {
+describe('le registre ne part pas', () => {
   it.each(['actif', 'autre'] as const)('espace %s : la restauration est défaite (base et documents d’avant), l’échec est celui du système, rien ne reste', async (cible) => {
     const b = (banc = creerBancSauvegarde());
     const actif = b.ws.getActive();
@@ -43,7 +45,7 @@ describe('la copie d’avant restauration ne part pas', () => {
     if (avant) expect(contenuDesTables(b.env.base.getDatabase())).toEqual(avant);
     else expect(readdirSync(b.env.dossier)).not.toContain(espace.dbRelPath);
     expect(readFileSync(join(b.env.dossier, 'documents', espace.id, '1', 'radio.pdf'), 'utf8')).toBe('d’avant');
-    expect(readdirSync(b.env.dossier).filter((n) => n.includes('.pre-restore-'))).toEqual([]);
+    expect(readdirSync(b.env.dossier).filter((n) => n.includes('.pre-restore-') || n.startsWith('remplacement-'))).toEqual([]);
     expect(readdirSync(join(b.env.dossier, 'documents'))).toEqual(cible === 'actif' ? [actif.id] : expect.arrayContaining([actif.id, espace.id]));
     expect(b.env.journal.some((l) => l.includes(`restauration de ${espace.dbRelPath} défaite`))).toBe(true);
   });

@@ -3,7 +3,8 @@
  * qui ne suit jamais un lien, copie d'un fichier par un voisin renommé. Le remplacement d'un
  * dossier entier est dans le magasin de données, à côté de ce qui le règle quand il est coupé.
  */
-import { copyFile, lstat, mkdir, readdir, rename, rm } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { copyFile, lstat, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, hasard } from '../db';
 
@@ -37,15 +38,35 @@ export async function copierArbre(source: string, destination: string, options: 
   // un lien, une socket, un tube : laissés
 }
 
-/** Copie un fichier sous un nom de passage voisin, puis le renomme sur `destination`. */
-export async function copierParVoisin(source: string, destination: string): Promise<void> {
+/**
+ * Copie un fichier sous un nom de passage voisin, puis le renomme sur `destination` ; `durable` : le voisin est
+ * vidé sur disque avant, et le dossier après.
+ */
+export async function copierParVoisin(source: string, destination: string, options: { durable?: boolean } = {}): Promise<void> {
   const voisin = join(dirname(destination), NOMS_DE_PASSAGE.voisinDeFichier.faire({ nom: basename(destination), hasard: hasard() }));
   try {
-    await copyFile(source, voisin);
+    await copyFile(source, voisin, constants.COPYFILE_EXCL);
+    if (options.durable) await viderSurDisque(voisin);
     await rename(voisin, destination);
+    if (options.durable) await viderSurDisque(dirname(destination));
   } catch (err) {
     await rm(voisin, { force: true }).catch(() => undefined);
     throw err;
   }
 }
 
+
+/** Vide sur disque un fichier, ou l'entrée des noms d'un dossier ; un dossier que le système refuse d'ouvrir est laissé. */
+async function viderSurDisque(chemin: string): Promise<void> {
+  let f;
+  try {
+    f = await open(chemin, 'r');
+  } catch {
+    return;
+  }
+  try {
+    await f.sync().catch(() => undefined);
+  } finally {
+    await f.close();
+  }
+}

@@ -4,19 +4,20 @@
  * retour dans le dossier des données à la restauration.
  */
 import { randomUUID } from 'node:crypto';
-import { lstat, mkdir, readFile, readdir } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { lstat, mkdir, readFile, readdir, rename } from 'node:fs/promises';
+import { basename, dirname, join, relative } from 'node:path';
 import { DOSSIER_FACTURES, nomFichierFactureRepris } from '../../shared/facture/numeros';
 import { FiletGardeError, MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, ecrireFichierAtomique, remplacerAvecFiletGarde, remplacerDossier, retirer, type DossiersDesPieces } from '../db';
 import { DOSSIER_MODELE, FICHIER_MODELE_ACTIF } from '../facturation';
 import { RACINE_DOCUMENTS } from '../patients';
+import { RACINE_COPIES } from '../fusion';
 import { copierArbre, copierParVoisin } from './fichiers';
-import { AVERTISSEMENT_DOCUMENTS, AVERTISSEMENT_FACTURES, AVERTISSEMENT_FACTURES_DOSSIER, AVERTISSEMENT_MODELE, DOCUMENTS_PRESERVES, remplir } from './textes';
+import { AVERTISSEMENT_DOCUMENTS, AVERTISSEMENT_FACTURES, AVERTISSEMENT_FACTURES_DOSSIER, AVERTISSEMENT_MODELE, DOCUMENTS_PRESERVES, raisonDUnFichier, remplir } from './textes';
 
 export const NOM_MANIFESTE = 'manifeste.json';
 
-/** Les dossiers des pièces qu'une restauration remet sous le dossier des données. */
-export const DOSSIERS_DES_PIECES: DossiersDesPieces = { documents: RACINE_DOCUMENTS, modele: DOSSIER_MODELE, factures: DOSSIER_FACTURES };
+/** Les dossiers des pièces qu'une restauration remet sous le dossier des données, et celui des copies d'avant fusion. */
+export const DOSSIERS_DES_PIECES: DossiersDesPieces = { documents: RACINE_DOCUMENTS, modele: DOSSIER_MODELE, factures: DOSSIER_FACTURES, copiesAvantFusion: RACINE_COPIES };
 /** Préfixe des essais de rendu du modèle : ils portent l'identité et la signature du praticien. */
 export const PREFIXE_APERCU = 'apercu-';
 
@@ -150,10 +151,38 @@ export type PiecesARestaurer = {
   cibleId: string;
   /** L'instant de la restauration, que portent les filets des dossiers remis. */
   instant: number;
+  /**
+   * Le filet que le registre de la restauration donne à un PDF qu'elle remplace : null quand il n'y en avait pas,
+   * undefined quand le registre ne le nomme pas (il n'est alors pas remis).
+   */
+  filetDUnFichier: (vivant: string) => string | null | undefined;
   /** La question du modèle de facture ; vrai : remplacer. */
   demanderRemplacementModele: () => Promise<boolean>;
   traduire: (e: unknown) => string;
 };
+
+/** Ce qu'une restauration remplacera, lu dans le dossier des pièces avant qu'elle touche à rien. */
+export type PlanDesPieces = { dossiers: string[]; fichiers: string[] };
+
+/**
+ * Les dossiers et les fichiers du dossier des données que les pièces d'une sauvegarde remplaceront : le dossier des
+ * documents de l'espace visé et le modèle de facture quand la sauvegarde en a, le PDF de chaque facture sous le
+ * nom qu'il prendra. Le registre de la restauration les nomme avant qu'elle touche à rien.
+ */
+export async function planDesPieces(srcPath: string, userData: string, cibleId: string): Promise<PlanDesPieces> {
+  const voisin = dossierVoisin(srcPath);
+  const plan: PlanDesPieces = { dossiers: [], fichiers: [] };
+  if (!(await estDossier(voisin))) return plan;
+  if (await estDossier(join(voisin, RACINE_DOCUMENTS))) plan.dossiers.push(join(userData, RACINE_DOCUMENTS, cibleId));
+  if (await estDossier(join(voisin, DOSSIER_MODELE))) plan.dossiers.push(join(userData, DOSSIER_MODELE));
+  const factures = join(voisin, DOSSIER_FACTURES);
+  if (await estDossier(factures)) {
+    for (const nom of await readdir(factures)) {
+      if (await estFichier(join(factures, nom))) plan.fichiers.push(join(userData, DOSSIER_FACTURES, nomFichierFactureRepris(nom, cibleId)));
+    }
+  }
+  return plan;
+}
 
 /** Le dossier des pièces voisin d'un fichier de base : son nom sans un « .db » final. */
 export function dossierVoisin(srcPath: string): string {
@@ -181,15 +210,57 @@ export async function remplaceraModeleActuel(dossierModele: string, modeleSauveg
  */
 async function remplacerAvecFilet(dest: string, src: string, r: PiecesARestaurer): Promise<void> {
   await mkdir(dirname(dest), { recursive: true, mode: MODE_DOSSIER_PRIVE });
+  let copie = '';
   try {
     await remplacerAvecFiletGarde(dest, r.instant, async (dossier) => {
+      copie = dossier;
       await copierArbre(src, dossier);
       return true;
     });
   } catch (err) {
-    throw new Error(
-      err instanceof FiletGardeError ? remplir(DOCUMENTS_PRESERVES, { message: r.traduire(err.origine), filet: err.filet }) : r.traduire(err),
-    );
+    const cause = err instanceof FiletGardeError ? err.origine : err;
+    const message = raisonDUnFichier(cause, fichierEnCause(cause, src, copie)) ?? r.traduire(cause);
+    throw new Error(err instanceof FiletGardeError ? remplir(DOCUMENTS_PRESERVES, { message, filet: err.filet }) : message);
+  }
+}
+
+/** Le fichier de la sauvegarde dont la copie a échoué, relatif à son dossier : lu de l'erreur du système. */
+function fichierEnCause(err: unknown, source: string, copie: string): string | null {
+  const e = (err ?? {}) as { path?: unknown; dest?: unknown };
+  for (const [chemin, racine] of [
+    [e.path, source],
+    [e.dest, copie],
+    [e.path, copie],
+  ] as const) {
+    if (typeof chemin !== 'string' || racine === '') continue;
+    const rel = relative(racine, chemin);
+    if (rel !== '' && !rel.startsWith('..')) return `${basename(source)}/${rel.split(/[/\\]/).join('/')}`;
+  }
+  return null;
+}
+
+/**
+ * Remet un PDF de facture sous son nom : celui d'avant passe dans le filet que le registre lui donne (une seconde
+ * pièce du même nom trouve le filet déjà pris et remplace la première), puis la copie se fait par un voisin vidé
+ * sur disque. Une copie qui échoue rend sa place au PDF d'avant.
+ */
+async function remettreUnPdf(source: string, dest: string, filet: string | null): Promise<void> {
+  const aFilet = filet !== null && (await estFichier(dest)) && !(await present(filet));
+  if (aFilet) await rename(dest, filet);
+  try {
+    await copierParVoisin(source, dest, { durable: true });
+  } catch (err) {
+    if (aFilet && !(await present(dest))) await rename(filet, dest).catch(() => undefined);
+    throw err;
+  }
+}
+
+async function present(chemin: string): Promise<boolean> {
+  try {
+    await lstat(chemin);
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -221,8 +292,12 @@ export async function restaurerPieces(r: PiecesARestaurer): Promise<string[]> {
       for (const nom of await readdir(factures)) {
         const source = join(factures, nom);
         if (!(await estFichier(source))) continue;
+        const dest = join(dossier, nomFichierFactureRepris(nom, r.cibleId));
+        const filet = r.filetDUnFichier(dest);
+        // un PDF venu après le registre : rien ne le défairait, il n'est pas remis
+        if (filet === undefined) continue;
         try {
-          await copierParVoisin(source, join(dossier, nomFichierFactureRepris(nom, r.cibleId)));
+          await remettreUnPdf(source, dest, filet);
         } catch (err) {
           echecs += 1;
           dernierMotif = r.traduire(err);

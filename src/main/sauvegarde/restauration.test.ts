@@ -1,12 +1,13 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, symlinkSync, truncateSync, watch, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ajouterEspace, contenuDesTables, creerBancSauvegarde, ecrireSousDonnees, PRODUIT, type BancSauvegarde } from '../../../tests/fixtures/sauvegarde/banc';
+import { ajouterEspace, contenuDesTables, creerBancSauvegarde, documentDuPatient, ecrireSousDonnees, PRODUIT, type BancSauvegarde } from '../../../tests/fixtures/sauvegarde/banc';
 import { baseALaVersion, fichierSousCle } from '../../../tests/fixtures/db/fichiersDeBase';
 import { appliquerCleEnOctets, fermerSansErreur, ouvrirAvecCleEnOctets } from '../db/connexion';
 import { VERSION_SCHEMA_CIBLE } from '../db/versions';
 import { DialoguesMemoire } from '../plateforme/memoire';
 import { dossierVoisin } from './pieces';
+import { raisonDUnFichier } from './textes';
 import { demanderRemplacementModele } from './question';
 
 let banc: BancSauvegarde | null = null;
@@ -44,7 +45,7 @@ describe('restauration dans l’espace actif', () => {
       Object.assign(b.ws, { retirerCopiesAvantFusion: (id: string, raison: string) => retirees.push([id, raison]) });
       const patient = Number(db(b).prepare("INSERT INTO patients (nom, prenom) VALUES ('durand', 'ana')").run().lastInsertRowid);
       db(b).prepare("INSERT INTO consultations (patient_id, date_heure, motif_principal, tarif) VALUES (?, '2026-01-05 10:00:00', 'suivi', 60)").run(patient);
-      ecrireSousDonnees(b, `documents/${espace.id}/${patient}/radio.pdf`, 'radio');
+      documentDuPatient(b, db(b), espace.id, patient, 'radio.pdf', 'radio');
       const avant = contenuDesTables(db(b));
       const copie = await sauvegarder(b, motDePasse);
 
@@ -146,7 +147,7 @@ describe('restauration dans un autre espace', () => {
     const b = monter();
     const a = b.ws.getActive();
     const patient = Number(db(b).prepare("INSERT INTO patients (nom, prenom) VALUES ('durand', 'ana')").run().lastInsertRowid);
-    ecrireSousDonnees(b, `documents/${a.id}/${patient}/radio.pdf`, 'radio');
+    documentDuPatient(b, db(b), a.id, patient, 'radio.pdf', 'radio');
     ecrireSousDonnees(b, `factures/F-2026-001_${a.id}.pdf`, 'pdf');
     const seance = Number(db(b).prepare("INSERT INTO consultations (patient_id, date_heure, motif_principal) VALUES (?, '2026-01-05 10:00:00', 'suivi')").run(patient).lastInsertRowid);
     db(b).prepare('INSERT INTO factures (consultation_id, numero, montant, pdf_path) VALUES (?, ?, 60, ?)').run(seance, 'F-2026-001', join(b.env.dossier, 'factures', `F-2026-001_${a.id}.pdf`));
@@ -170,7 +171,7 @@ describe('pièces remises en place', () => {
   ])('%s : la base seule revient, sans avertissement ; les documents en place restent', async (_n, preparer) => {
     const b = monter();
     const espace = b.ws.getActive();
-    ecrireSousDonnees(b, `documents/${espace.id}/1/a.pdf`, 'sauvegardé');
+    documentDuPatient(b, db(b), espace.id, 1, 'a.pdf', 'sauvegardé');
     const copie = await sauvegarder(b, 'secret');
     preparer(copie);
     writeFileSync(join(b.env.dossier, 'documents', espace.id, '1', 'a.pdf'), 'en place');
@@ -232,7 +233,7 @@ describe('pièces remises en place', () => {
   it('des documents qui ne se copient pas en entier : les précédents restent, l’avertissement commence par « Documents : »', async () => {
     const b = monter();
     const espace = b.ws.getActive();
-    ecrireSousDonnees(b, `documents/${espace.id}/1/a.pdf`, 'en place');
+    documentDuPatient(b, db(b), espace.id, 1, 'a.pdf', 'en place');
     const copie = await sauvegarder(b, 'secret');
     // Un chemin que la sauvegarde porte, mais qui dépasse la longueur permise une fois sous le dossier des données.
     let profond = join(dossierVoisin(copie), 'documents', '1');
@@ -309,17 +310,17 @@ describe('retour arrière', () => {
 });
 
 describe('remise en place des pièces en cours', () => {
-  it('le réglage des remises coupées, demandé pendant ce temps (un chargement), laisse ses filets et sa copie neuve : chaque document revient', async () => {
+  it('le réglage des remises coupées, demandé pendant ce temps, laisse le registre, les filets et la copie neuve : chaque document revient', async () => {
     const b = monter();
     const espace = b.ws.getActive();
-    for (let p = 1; p <= 40; p++) ecrireSousDonnees(b, `documents/${espace.id}/${p}/radio.pdf`, `radio ${p} `.repeat(4000));
+    for (let p = 1; p <= 40; p++) documentDuPatient(b, db(b), espace.id, p, 'radio.pdf', `radio ${p} `.repeat(4000));
     const copie = await sauvegarder(b, 'secret');
     const documents = join(b.env.dossier, 'documents');
     let reglagesPendant = 0;
     // À chaque nom vu pendant l'échange, le réglage que ferait un chargement.
     const veilleur = watch(documents, () => {
       if (!readdirSync(documents).some((n) => n.includes('.pre-restore-'))) return;
-      b.ws.retirerCopiesDePassage();
+      b.ws.reglerAvantUnRemplacement();
       reglagesPendant += 1;
     });
     try {
@@ -330,5 +331,21 @@ describe('remise en place des pièces en cours', () => {
     expect(reglagesPendant).toBeGreaterThan(0);
     expect(readdirSync(documents)).toEqual([espace.id]);
     for (let p = 1; p <= 40; p++) expect(readFileSync(join(documents, espace.id, String(p), 'radio.pdf'), 'utf8')).toBe(`radio ${p} `.repeat(4000));
+  });
+});
+
+describe('une remise de documents qui échoue', () => {
+  it.each([
+    ['ENAMETOOLONG', /^le chemin du fichier «\u00a0documents\/1\/radio\.pdf\u00a0» est trop long pour cet ordinateur/],
+    ['ENOSPC', /^le disque est plein au moment de copier le fichier «\u00a0documents\/1\/radio\.pdf\u00a0»/],
+    ['EACCES', /^le système refuse l’accès au fichier «\u00a0documents\/1\/radio\.pdf\u00a0»/],
+    ['EPERM', /^le système refuse l’accès au fichier «\u00a0documents\/1\/radio\.pdf\u00a0»/],
+  ])('%s : la phrase dit pourquoi et nomme le fichier', (code, phrase) => {
+    expect(raisonDUnFichier({ code }, 'documents/1/radio.pdf')).toMatch(phrase);
+  });
+
+  it('une autre erreur, ou un fichier inconnu : pas de phrase à elle (la traduction commune la remplace)', () => {
+    expect(raisonDUnFichier({ code: 'EIO' }, 'documents/1/radio.pdf')).toBeNull();
+    expect(raisonDUnFichier({ code: 'ENOSPC' }, null)).toBeNull();
   });
 });

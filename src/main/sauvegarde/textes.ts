@@ -19,6 +19,39 @@ export const AVERTISSEMENT_FACTURES =
 export const AVERTISSEMENT_FACTURES_DOSSIER = 'Factures\u00a0: ';
 export const AVERTISSEMENT_MODELE = 'Modèle de facture\u00a0: ';
 export const DOCUMENTS_PRESERVES = '{message} (documents préservés dans {filet})';
+/** Après une restauration, les fichiers des dossiers de patients qu'aucun document de la base restaurée ne nomme. */
+export const AVERTISSEMENT_DOCUMENTS_MIS_DE_COTE =
+  'Documents\u00a0: {nombre} fichier(s) qu’aucun document de la base restaurée ne nomme ont été mis de côté, sans rien effacer, dans le dossier «\u00a0{dossier}\u00a0» du dossier de vos données.';
+
+/** Pourquoi la copie d'un fichier d'une sauvegarde a échoué, pour les erreurs du système qu'on sait dire. */
+const RAISONS_D_UN_FICHIER: Readonly<Record<string, string>> = {
+  ENAMETOOLONG: 'le chemin du fichier «\u00a0{fichier}\u00a0» est trop long pour cet ordinateur\u00a0; les documents d’avant sont gardés.',
+  ENOSPC: 'le disque est plein au moment de copier le fichier «\u00a0{fichier}\u00a0»\u00a0; les documents d’avant sont gardés. Libérez de la place, puis recommencez la restauration.',
+  EDQUOT: 'le disque est plein au moment de copier le fichier «\u00a0{fichier}\u00a0»\u00a0; les documents d’avant sont gardés. Libérez de la place, puis recommencez la restauration.',
+  EACCES: 'le système refuse l’accès au fichier «\u00a0{fichier}\u00a0»\u00a0; les documents d’avant sont gardés.',
+  EPERM: 'le système refuse l’accès au fichier «\u00a0{fichier}\u00a0»\u00a0; les documents d’avant sont gardés.',
+  EROFS: 'le dossier de vos données n’accepte pas d’écriture (fichier «\u00a0{fichier}\u00a0»)\u00a0; les documents d’avant sont gardés.',
+};
+
+/** Un nom long raccourci en son milieu : le début et la fin le reconnaissent. */
+function raccourciNom(nom: string): string {
+  const car = [...nom];
+  return car.length <= 30 ? nom : `${car.slice(0, 12).join('')}…${car.slice(-12).join('')}`;
+}
+
+/** Un chemin que la phrase peut montrer : chaque nom long raccourci, les dossiers du milieu d'un chemin profond tus. */
+function raccourci(chemin: string): string {
+  const noms = chemin.split('/').map(raccourciNom);
+  return (noms.length > 4 ? [noms[0], noms[1], '…', noms[noms.length - 1]] : noms).join('/');
+}
+
+/** La phrase d'un fichier qui n'a pas pu être copié (le chemin trop long, le disque plein, un accès refusé), ou null. */
+export function raisonDUnFichier(err: unknown, fichier: string | null): string | null {
+  const code = (err as { code?: unknown } | null)?.code;
+  const modele = typeof code === 'string' ? RAISONS_D_UN_FICHIER[code] : undefined;
+  if (!modele || fichier === null) return null;
+  return remplir(modele, { fichier: raccourci(fichier) });
+}
 
 // La question du modèle de facture (formulation de l'édition pour le message et le détail).
 export const QUESTION_MODELE =

@@ -13,6 +13,7 @@ import { baseEstVide } from '../../instantanes';
 import { CadreIpc } from '../CadreIpc';
 import { buildDemoDescriptors } from './demo';
 import { DOSSIERS_DES_PIECES } from '../../sauvegarde';
+import { documentsNommes } from '../../patients';
 
 let env: EnvironnementDb | undefined;
 afterEach(() => {
@@ -25,7 +26,7 @@ type Options = { isPackaged?: boolean; entreeAutorisee?: boolean; praticien?: Po
 function monter(o: Options = {}) {
   const e = creerEnvironnementDb();
   env = e;
-  const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: (l) => e.journal.push(l), horloge: () => new Date(2026, 2, 2, 10), tirerFichierDemo: o.tirer });
+  const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, documentsNommes, produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: (l) => e.journal.push(l), horloge: () => new Date(2026, 2, 2, 10), tirerFichierDemo: o.tirer });
   e.base.initDatabase(ws.getActive().dbRelPath);
   const appels: string[] = [];
   let echecEntree = false;

@@ -20,6 +20,7 @@ import { CadreIpc } from '../CadreIpc';
 import { fuzzerCadre } from '../fuzz';
 import { buildWorkspaceDescriptors } from './workspace';
 import { DOSSIERS_DES_PIECES } from '../../sauvegarde';
+import { documentsNommes } from '../../patients';
 
 let env: EnvironnementDb | undefined;
 const dossiersExport: string[] = [];
@@ -32,7 +33,7 @@ afterEach(() => {
 function monter(options: { isPackaged?: boolean; perimetre?: 'cabinet' | 'comptes' | null } = {}) {
   const e = creerEnvironnementDb();
   env = e;
-  const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES,
+  const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, documentsNommes,
     produit: PRODUIT_CHIRO,
     dossierDonnees: () => e.dossier,
     base: e.base,
@@ -215,7 +216,7 @@ describe('activation et relance', () => {
   it('un rechargement des fenêtres qui échoue n’empêche pas la réponse et laisse une ligne au journal', async () => {
     const e = creerEnvironnementDb();
     env = e;
-    const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: () => {}, horloge: () => new Date() });
+    const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, documentsNommes, produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: () => {}, horloge: () => new Date() });
     e.base.initDatabase(ws.getActive().dbRelPath);
     const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
     const dialogues = new OperationsDialogues(new DialoguesMemoire(), (destination) => destination, { documents: tmpdir, personnel: tmpdir }, () => null);

@@ -7,7 +7,7 @@
 import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, renameSync, rmdirSync, statSync, unlinkSync } from 'node:fs';
 import { dirname, isAbsolute, join, normalize, relative, resolve } from 'node:path';
 import type { Db } from '../../db';
-import { MARQUE_RESTAURATION, MODE_DOSSIER_PRIVE } from '../../db';
+import { MARQUE_RESTAURATION, MODE_DOSSIER_PRIVE, cleDuDocument } from '../../db';
 import { DepotDocuments } from './DepotDocuments';
 
 export const RACINE_DOCUMENTS = 'documents';
@@ -191,6 +191,20 @@ export class EspaceDocuments {
 /** Les chemins relatifs enregistrés de tous les documents d'une base (copie de sauvegarde comprise). */
 export function lireCheminsDocuments(db: Db): string[] {
   return new DepotDocuments(() => db).tousLesChemins().map((l) => String(l.chemin_relatif));
+}
+
+/**
+ * Ce que les documents d'une base (corbeille comprise) nomment dans les dossiers de patients, comme le
+ * cloisonnement lit une ligne : le patient et le nom de fichier de son chemin, quel que soit l'espace ou le
+ * rangement qu'il nomme.
+ */
+export function documentsNommes(db: Db): Set<string> {
+  const nommes = new Set<string>();
+  for (const chemin of lireCheminsDocuments(db)) {
+    const infos = analyserCheminDocument(chemin);
+    if (infos) nommes.add(cleDuDocument(infos.patientId, infos.nomFichier));
+  }
+  return nommes;
 }
 
 /**

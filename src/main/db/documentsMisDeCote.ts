@@ -1,0 +1,121 @@
+/**
+ * Les fichiers des dossiers de patients d'un espace (`documents/<espace>/<patient>/`) qu'aucun document de sa base
+ * ne nomme, après que cette base a été remplacée (restauration, chargement) ou mise de côté : ils vont dans un
+ * dossier gardé du dossier des données, hors du dossier des documents, où aucune recherche de documents ne les
+ * trouve et qu'aucune ouverture ne retire. Laissés, ils seraient ceux d'un autre patient pour le patient qui prend
+ * le même numéro. Le dossier gardé reprend la forme de celui des documents : `<gardé>/<espace>/<patient>/<fichier>`.
+ */
+import { lstatSync, mkdirSync, readdirSync, renameSync, rmdirSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { viderDossierSurDisque } from './ecrireFichierAtomique';
+import { MODE_DOSSIER_PRIVE } from './fichiersPrives';
+import { horodatageLocal } from './noms';
+import { NOMS_DE_PASSAGE } from './nomsDePassage';
+
+/** Ce qui nomme un fichier dans le dossier d'un patient, comme le cloisonnement lit une ligne : le patient et le nom du fichier. */
+export function cleDuDocument(patientId: number, nomFichier: string): string {
+  return `${patientId}/${nomFichier}`;
+}
+
+function lister(dossier: string): string[] {
+  try {
+    return readdirSync(dossier);
+  } catch {
+    return [];
+  }
+}
+
+function present(chemin: string): boolean {
+  try {
+    lstatSync(chemin);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function estVraiDossier(chemin: string): boolean {
+  try {
+    return lstatSync(chemin).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** Retire un dossier resté vide ; au mieux. */
+function retirerSiVide(dossier: string): void {
+  try {
+    if (readdirSync(dossier).length === 0) rmdirSync(dossier);
+  } catch {
+    // gardé
+  }
+}
+
+/** Le nom d'un dossier gardé libre dans le dossier des données, daté de `instant`. */
+export function nomDuDossierMisDeCote(dossierDonnees: string, instant: Date): string {
+  const forme = NOMS_DE_PASSAGE.documentsMisDeCote;
+  const horodatage = horodatageLocal(instant).replace(/^(\d{4})-(\d{2})-(\d{2})-/, '$1$2$3-');
+  for (let rang = 1; ; rang++) {
+    const nom = forme.faire({ horodatage, rang });
+    if (!present(join(dossierDonnees, nom))) return nom;
+  }
+}
+
+/**
+ * Met de côté, sous `garde`, chaque entrée des dossiers de patients de `documentsEspace` que `nommes` ne nomme pas
+ * (`cleDuDocument`) ; un dossier de patient qu'elle vide part. Seuls les dossiers de patients (un nom de chiffres)
+ * sont lus : rien d'autre du dossier de l'espace, ni un autre espace, ni l'ancien rangement commun. Les dossiers
+ * touchés sont vidés sur disque. Rend le nombre d'entrées mises de côté ; lève quand l'une ne se déplace pas
+ * (celles déjà déplacées restent dans `garde`, d'où `remettreLesMisDeCote` les ramène).
+ */
+export function mettreDeCoteLesEtrangers(documentsEspace: string, garde: string, nommes: ReadonlySet<string>): number {
+  const dansGarde = join(garde, basename(documentsEspace));
+  let deplaces = 0;
+  for (const patient of lister(documentsEspace)) {
+    const dossierPatient = join(documentsEspace, patient);
+    if (!/^\d+$/.test(patient) || !estVraiDossier(dossierPatient)) continue;
+    let ici = 0;
+    for (const nom of lister(dossierPatient)) {
+      if (nommes.has(`${patient}/${nom}`)) continue;
+      const vers = join(dansGarde, patient, nom);
+      mkdirSync(dirname(vers), { recursive: true, mode: MODE_DOSSIER_PRIVE });
+      renameSync(join(dossierPatient, nom), vers);
+      ici += 1;
+    }
+    if (ici === 0) continue;
+    deplaces += ici;
+    retirerSiVide(dossierPatient);
+    viderDossierSurDisque(dossierPatient);
+    viderDossierSurDisque(join(dansGarde, patient));
+  }
+  if (deplaces > 0) {
+    for (const d of [documentsEspace, dansGarde, garde, dirname(garde)]) viderDossierSurDisque(d);
+  }
+  return deplaces;
+}
+
+/**
+ * Ramène dans `documentsEspace` ce que `mettreDeCoteLesEtrangers` a mis sous `garde`, chaque entrée à sa place ;
+ * une place reprise entre-temps garde l'entrée dans `garde`. Les dossiers vidés de `garde` partent. Rend le nombre
+ * d'entrées ramenées ; lève quand l'une ne revient pas (la suivante tentative reprend là).
+ */
+export function remettreLesMisDeCote(garde: string, documentsEspace: string): number {
+  const dansGarde = join(garde, basename(documentsEspace));
+  let remises = 0;
+  for (const patient of lister(dansGarde)) {
+    const source = join(dansGarde, patient);
+    if (!estVraiDossier(source)) continue;
+    for (const nom of lister(source)) {
+      const vers = join(documentsEspace, patient, nom);
+      if (present(vers)) continue;
+      mkdirSync(dirname(vers), { recursive: true, mode: MODE_DOSSIER_PRIVE });
+      renameSync(join(source, nom), vers);
+      remises += 1;
+    }
+    retirerSiVide(source);
+  }
+  retirerSiVide(dansGarde);
+  retirerSiVide(garde);
+  if (remises > 0) for (const d of [documentsEspace, dirname(garde)]) viderDossierSurDisque(d);
+  return remises;
+}

@@ -1,0 +1,237 @@
+/**
+ * Un remplacement de base en cours (restauration d'une sauvegarde, chargement à la place de la base active), tenu
+ * par son registre : chaque étape le suit, un échec le défait d'après lui, et il n'est acquis qu'au retrait du
+ * registre. Les écritures sont refusées du registre posé au registre retiré.
+ */
+import { existsSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { Db, ProduitDonnees, RegistreDuRemplacement } from '../db';
+import {
+  NOMS_DE_PASSAGE,
+  codeDe,
+  copierParUnVoisin,
+  defaireRemplacement,
+  fermerSansErreur,
+  hasard,
+  ligneDuRetour,
+  mettreDeCoteLesEtrangers,
+  nomDuRegistre,
+  ouvrirAvecCle,
+  retirerLesRestes,
+  retirerRegistre,
+  viderDossierSurDisque,
+  viderSurDisque,
+} from '../db';
+import { RetourArriereImpossibleError } from './erreurs';
+import type { EspaceDeTravail } from './types';
+
+/** Ce que le service demande de la base active (fourni par `BaseActive`). */
+export type AccesBase = {
+  getMachineKey(): string;
+  getDatabase(): Db;
+  closeDatabase(): void;
+  initDatabase(dbRelPath?: string, options?: { dansUnRemplacement?: boolean }): Db;
+  /** Ce que l'ouverture d'une base posée par un remplacement a laissé attendre, une fois le remplacement acquis. */
+  apresUnRemplacement?(): void;
+};
+
+/**
+ * La porte des écritures du cadre des canaux : fermée du registre posé au registre retiré, elle refuse chaque
+ * écriture des écrans, sans la mettre en attente.
+ */
+export type PorteDesEcritures = {
+  /** Refuse les écritures nouvelles, puis attend la fin de celles qui courent. */
+  fermer(): Promise<void>;
+  ouvrir(): void;
+  /** Un registre qui reste (un retour en arrière qui n'a pas abouti) : les écritures restent refusées jusqu'au redémarrage. */
+  laisserFermee(): void;
+};
+
+export type DependancesRemplacement = {
+  dossier: string;
+  base: AccesBase;
+  produit: ProduitDonnees;
+  porte: PorteDesEcritures;
+  /** Une ligne du journal de l'application, préfixée. */
+  journal: (ligne: string) => void;
+  retirerCopiesAvantFusion: (espaceId: string, raison: string) => void;
+  /** Ce que les documents d'une base nomment dans les dossiers de patients (`cleDuDocument`), comme le cloisonnement lit une ligne. */
+  documentsNommes: (db: Db) => ReadonlySet<string>;
+  /** Le remplacement a fini (acquis, défait, ou laissé à son registre) : il ne court plus. */
+  fini: () => void;
+};
+
+/** Une table de documents absente (une base d'avant eux) : rien n'y est nommé. */
+const SANS_TABLE = /no such (table|column)/i;
+
+const JOURNAUX = ['', '-journal', '-wal', '-shm'] as const;
+
+function retirerAvecCompagnons(chemin: string): void {
+  for (const s of JOURNAUX) {
+    try {
+      rmSync(`${chemin}${s}`, { force: true });
+    } catch {
+      // au mieux : l'ouverture suivante retire une copie de passage
+    }
+  }
+}
+
+export class Remplacement {
+  constructor(
+    private readonly d: DependancesRemplacement,
+    readonly espace: EspaceDeTravail,
+    /** La base remplacée est celle de l'espace actif, ouverte. */
+    readonly actif: boolean,
+    readonly registre: RegistreDuRemplacement,
+  ) {}
+
+  get instant(): number {
+    return this.registre.instant;
+  }
+
+  private chemin(relatif: string): string {
+    return join(this.d.dossier, ...relatif.split('/'));
+  }
+
+  /** Le filet qu'a le fichier `vivant` dans le registre : null quand il n'y avait rien, undefined quand le registre ne le nomme pas. */
+  filetDUnFichier(vivant: string): string | null | undefined {
+    const f = this.registre.fichiers.find((x) => this.chemin(x.chemin) === vivant);
+    if (!f) return undefined;
+    return f.filet === null ? null : this.chemin(f.filet);
+  }
+
+  /**
+   * Met le fichier prêt (rechiffré, sa version lue) à la place de la base : la base est fermée, copiée par un
+   * voisin sous le nom que le registre donne, ses journaux retirés, le fichier prêt renommé sur elle, puis rouverte
+   * (la base active) ; la base posée n'attend alors que le cloisonnement de ses documents. Un échec défait le
+   * remplacement d'après le registre et se rend.
+   */
+  remplacerBase(temporaire: string): void {
+    const { base: b } = this.registre;
+    const base = this.chemin(b.chemin);
+    if (this.actif) this.d.base.closeDatabase();
+    try {
+      if (b.copie !== null) {
+        const nom = (this.registre.genre === 'restauration' ? NOMS_DE_PASSAGE.voisinCopieAvantRestauration : NOMS_DE_PASSAGE.voisinCopieDeSurete)(b.chemin);
+        copierParUnVoisin(base, this.chemin(b.copie), join(dirname(base), nom.faire({ ms: this.instant, hasard: hasard() })));
+      }
+      for (const s of JOURNAUX.slice(1)) rmSync(`${base}${s}`, { force: true });
+      renameSync(temporaire, base);
+      viderSurDisque(base);
+      viderDossierSurDisque(dirname(base));
+      if (this.actif) this.d.base.initDatabase(this.espace.dbRelPath, { dansUnRemplacement: true });
+    } catch (echec) {
+      retirerAvecCompagnons(temporaire);
+      this.defaire(echec);
+    }
+  }
+
+  /**
+   * Les fichiers des dossiers de patients de l'espace qu'aucun document de la nouvelle base ne nomme vont au dossier
+   * gardé que nomme le registre. Rend leur nombre et ce dossier ; lève quand l'un ne se déplace pas.
+   */
+  mettreDeCoteLesEtrangers(): { deplaces: number; dossier: string } {
+    const nommes = this.documentsNommes();
+    const deplaces = mettreDeCoteLesEtrangers(this.chemin(this.registre.misDeCote.depuis), this.chemin(this.registre.misDeCote.dossier), nommes);
+    return { deplaces, dossier: this.registre.misDeCote.dossier };
+  }
+
+  private documentsNommes(): ReadonlySet<string> {
+    const lire = (db: Db) => {
+      try {
+        return this.d.documentsNommes(db);
+      } catch (err) {
+        if (SANS_TABLE.test(err instanceof Error ? err.message : String(err))) return new Set<string>();
+        throw err;
+      }
+    };
+    if (this.actif) return lire(this.d.base.getDatabase());
+    const db = ouvrirAvecCle(this.chemin(this.registre.base.chemin), this.d.base.getMachineKey(), { lectureSeule: true });
+    try {
+      return lire(db);
+    } finally {
+      fermerSansErreur(db);
+    }
+  }
+
+  /**
+   * Défait le remplacement d'après son registre (la copie de la base revient par un voisin, et reste jusqu'à ce que
+   * la base se rouvre), rouvre la base active, retire le registre puis la copie, et rend l'échec qui l'a fait défaire.
+   * Quand le retour lui-même échoue, le registre reste (la copie qu'il nomme avec lui), les écritures restent
+   * refusées, et l'échec est `RetourArriereImpossibleError`, qui nomme la copie : l'ouverture suivante, ou un nouvel
+   * essai, défait d'après lui.
+   */
+  defaire(echec: unknown): never {
+    if (this.actif) {
+      try {
+        this.d.base.closeDatabase();
+      } catch {
+        // déjà fermée
+      }
+    }
+    const { base } = this.registre;
+    let ligne: string;
+    try {
+      const bilan = defaireRemplacement(this.d.dossier, this.registre, { copierLaBase: true });
+      if (this.actif) this.d.base.initDatabase(this.espace.dbRelPath);
+      retirerRegistre(this.d.dossier);
+      ligne = ligneDuRetour(this.registre, bilan, false);
+    } catch (err) {
+      this.d.porte.laisserFermee();
+      this.d.fini();
+      this.d.journal(`${this.quoi()} de ${base.chemin} non défait (${nomDuRegistre()} gardé, ${codeDe(err) ?? 'sans code'})`);
+      throw new RetourArriereImpossibleError(this.chemin(base.copie ?? base.chemin), echec, this.d.produit.support.email);
+    }
+    retirerLesRestes(this.d.dossier, this.registre);
+    this.d.porte.ouvrir();
+    this.d.fini();
+    this.d.journal(ligne);
+    throw echec;
+  }
+
+  private quoi(): string {
+    return this.registre.genre === 'restauration' ? 'restauration' : 'chargement';
+  }
+
+  /**
+   * Le moment où le remplacement devient acquis : la base posée vidée sur disque, le registre retiré et le dossier
+   * vidé sur disque. Puis partent ses copies et ses filets (la copie d'un chargement reste) et les copies d'avant
+   * fusion de l'espace, la base posée finit son ouverture (ménage des copies avant migration, cloisonnement des
+   * documents), et les écritures reprennent. Un registre qui ne part pas fait défaire le remplacement.
+   */
+  achever(raisonFusion: string): void {
+    const fusion = this.registre.copiesAvantFusion;
+    const copiesAvantFusion = this.chemin(fusion.chemin);
+    try {
+      viderSurDisque(this.chemin(this.registre.base.chemin));
+      // les copies d'avant fusion partent avec la base qu'elles copiaient : dans leur filet, elles reviennent si
+      // le remplacement est défait ; acquis, elles partent
+      if (fusion.filet !== null && existsSync(copiesAvantFusion)) {
+        renameSync(copiesAvantFusion, this.chemin(fusion.filet));
+        viderDossierSurDisque(dirname(copiesAvantFusion));
+      }
+      retirerRegistre(this.d.dossier);
+    } catch (err) {
+      this.defaire(err);
+    }
+    this.d.fini();
+    if (fusion.filet !== null) {
+      try {
+        // remises le temps que leur retrait les compte et le dise au journal ; coupé, l'ouverture retire le filet
+        renameSync(this.chemin(fusion.filet), copiesAvantFusion);
+      } catch {
+        // le filet part avec les autres restes
+      }
+    }
+    retirerLesRestes(this.d.dossier, this.registre);
+    this.d.retirerCopiesAvantFusion(this.espace.id, raisonFusion);
+    if (this.actif) {
+      try {
+        this.d.base.apresUnRemplacement?.();
+      } catch {
+        // le cloisonnement et le ménage se refont à l'ouverture suivante
+      }
+    }
+    this.d.porte.ouvrir();
+  }
+}
