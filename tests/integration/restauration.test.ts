@@ -26,6 +26,8 @@ import {
   PATIENTS_SAUVEGARDES,
   PDF_DU_JOUR,
   contenuDocument,
+  marqueDeRemise,
+  tourDeRestauration,
   nomFactureDe,
 } from '../fixtures/sauvegarde/piecesRestaurees';
 import { lancerEtTuer, type Moment } from './arretBrutal';
@@ -348,6 +350,8 @@ const journalChaud = (chemin: string) => {
     return false;
   }
 };
+/** Par dossier des données, le tour de l'enfant où le filet des copies d'avant fusion a été vu, le registre encore là. */
+const FILET_DES_COPIES_VU = new Map<string, string>();
 const filetDUnPdf = (nom: string) => /\.pdf\.pre-restore-\d+$/.test(nom);
 /** Les étapes d'une restauration, dans leur ordre. */
 const ETAPES: Array<[string, Etape]> = [
@@ -378,6 +382,27 @@ const ETAPES: Array<[string, Etape]> = [
   [
     'les copies d’avant fusion dans leur filet, le registre encore là',
     { sous: 'copies-avant-fusion', jour: 'avant', quand: (d) => aLeRegistre(d) && estEtat(etatsDe(join(d, 'copies-avant-fusion'), UUID), { vivant: false, filet: true, copie: false }) },
+  ],
+  [
+    // acquise, la restauration ne remet jamais à leur place les copies de la base qu'elle a remplacée, pas même un instant
+    'le registre retiré, les copies d’avant fusion de la base remplacée retirées de leur filet',
+    {
+      sous: 'copies-avant-fusion',
+      jour: 'sauvegarde',
+      quand: (d, nom) => {
+        const tour = readFileSync(tourDeRestauration(d), 'utf8');
+        // le filet vu sous le registre : ce tour de l'enfant en est à la fin de sa restauration
+        if (aLeRegistre(d)) {
+          if (etatsDe(join(d, 'copies-avant-fusion'), UUID).some((vu) => vu.filet)) FILET_DES_COPIES_VU.set(d, tour);
+          return false;
+        }
+        // ni la remise au jour d'après qui suit, ni le tour d'après
+        const espace = new RegExp(`^${UUID}`).exec(nom)?.[0];
+        if (FILET_DES_COPIES_VU.get(d) !== tour || !espace || existsSync(marqueDeRemise(d))) return false;
+        const dossier = join(d, 'copies-avant-fusion');
+        return existsSync(join(dossier, espace)) || !readdirSync(dossier).some((n) => n.startsWith(`${espace}.pre-restore-`));
+      },
+    },
   ],
   [
     'le registre retiré (la restauration acquise), ses filets pas encore',

@@ -54,7 +54,8 @@ export type DependancesRemplacement = {
   porte: PorteDesEcritures;
   /** Une ligne du journal de l'application, préfixée. */
   journal: (ligne: string) => void;
-  retirerCopiesAvantFusion: (espaceId: string, raison: string) => void;
+  /** Retire les copies d'avant fusion d'un espace, de `depuis` quand elles attendent dans leur filet. */
+  retirerCopiesAvantFusion: (espaceId: string, raison: string, depuis?: string) => void;
   /** Ce que les documents d'une base nomment dans les dossiers de patients (`cleDuDocument`), comme le cloisonnement lit une ligne. */
   documentsNommes: (db: Db) => ReadonlySet<string>;
   /** Le remplacement a fini (acquis, défait, ou laissé à son registre) : il ne court plus. */
@@ -215,16 +216,10 @@ export class Remplacement {
       this.defaire(err);
     }
     this.d.fini();
-    if (fusion.filet !== null) {
-      try {
-        // remises le temps que leur retrait les compte et le dise au journal ; coupé, l'ouverture retire le filet
-        renameSync(this.chemin(fusion.filet), copiesAvantFusion);
-      } catch {
-        // le filet part avec les autres restes
-      }
-    }
+    // Retirées de leur filet, jamais remises à leur place d'abord : coupé entre deux, le remplacement acquis
+    // garderait les copies de la base qu'il a remplacée ; coupé ici, l'ouverture retire le filet, reste sans registre.
+    this.d.retirerCopiesAvantFusion(this.espace.id, raisonFusion, fusion.filet !== null ? this.chemin(fusion.filet) : undefined);
     retirerLesRestes(this.d.dossier, this.registre);
-    this.d.retirerCopiesAvantFusion(this.espace.id, raisonFusion);
     if (this.actif) {
       try {
         this.d.base.apresUnRemplacement?.();

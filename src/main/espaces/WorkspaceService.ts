@@ -59,8 +59,8 @@ export type DependancesEspaces = {
   definirFournisseurEspaceDocuments?: (fournisseur: () => string | null) => void;
   /** Tire un nom de fichier de démonstration. */
   tirerFichierDemo?: () => string;
-  /** Retire les copies de sûreté d'avant fusion d'un espace. */
-  retirerToutesLesCopiesAvantFusion?: (espaceId: string, raison: string) => void;
+  /** Retire les copies de sûreté d'avant fusion d'un espace (de leur dossier, ou de `depuis` où elles attendent). */
+  retirerToutesLesCopiesAvantFusion?: (espaceId: string, raison: string, depuis?: string) => void;
   /** Les dossiers des pièces qu'une restauration remet (documents, modèle de facture, factures). */
   dossiersDesPieces: DossiersDesPieces;
   /** Ce que les documents d'une base nomment dans les dossiers de patients (`cleDuDocument` de chaque ligne, corbeille comprise). */
@@ -700,7 +700,7 @@ export class WorkspaceService {
           produit: this.deps.produit,
           porte: this.porte,
           journal: (ligne) => this.deps.journal(`${this.prefixe()} ${ligne}`),
-          retirerCopiesAvantFusion: (id, raison) => this.retirerCopiesAvantFusion(id, raison),
+          retirerCopiesAvantFusion: (id, raison, depuis) => this.retirerCopiesAvantFusion(id, raison, depuis),
           documentsNommes: this.deps.documentsNommes,
           fini: () => {
             this.remplacementOuvert = false;
@@ -796,9 +796,9 @@ export class WorkspaceService {
   }
 
   /** Retire les copies de sûreté d'avant fusion d'un espace dont la base vient d'être remplacée ; ne lève jamais. */
-  retirerCopiesAvantFusion(espaceId: string, raison: string): void {
+  retirerCopiesAvantFusion(espaceId: string, raison: string, depuis?: string): void {
     try {
-      this.deps.retirerToutesLesCopiesAvantFusion?.(espaceId, raison);
+      this.deps.retirerToutesLesCopiesAvantFusion?.(espaceId, raison, depuis);
     } catch {
       // une copie restée sera retirée par la purge des copies anciennes
     }

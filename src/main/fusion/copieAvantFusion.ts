@@ -307,14 +307,24 @@ export function retirerCopiesContenant(userData: string, espaceId: unknown, jour
   return bilan;
 }
 
-/** Retire toutes les copies d'un espace, complètes ou non (base remplacée ou restaurée). */
-export function retirerToutesLesCopiesAvantFusion(userData: string, espaceId: unknown, raison: string, journal: Journal, fs: FsCopies = fsSysteme): BilanRetraits {
+/**
+ * Retire toutes les copies d'un espace, complètes ou non (base remplacée ou restaurée). `depuis` : le dossier où
+ * elles attendent, quand un remplacement les a mises de côté avant de devenir acquis.
+ */
+export function retirerToutesLesCopiesAvantFusion(
+  userData: string,
+  espaceId: unknown,
+  raison: string,
+  journal: Journal,
+  fs: FsCopies = fsSysteme,
+  depuis?: string,
+): BilanRetraits {
   const bilan = bilanNul();
   if (!estIdEspaceSur(espaceId)) {
     noter(journal, ESPACE_INCONNU);
     return bilan;
   }
-  const dossierEspace = dossierCopiesDeLEspace(userData, espaceId);
+  const dossierEspace = depuis ?? dossierCopiesDeLEspace(userData, espaceId);
   try {
     for (const nom of dossiersDeCopie(fs, dossierEspace)) compter(bilan, retirerUneCopie(fs, dossierEspace, nom, journal));
   } catch (e) {

@@ -275,7 +275,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         definirFournisseurEspaceDocuments: (f) => espacesDocuments.definirFournisseurEspaceDocuments(f),
         horloge: maintenant,
         // une base remplacée ou restaurée emporte les copies d'avant fusion qui la contenaient
-        retirerToutesLesCopiesAvantFusion: (espaceId, raison) => void retirerToutesLesCopiesAvantFusion(userData(), espaceId, raison, journalLigne),
+        retirerToutesLesCopiesAvantFusion: (espaceId, raison, depuis) => void retirerToutesLesCopiesAvantFusion(userData(), espaceId, raison, journalLigne, undefined, depuis),
         // les dossiers qu'une restauration remet, et dont elle garde les filets jusqu'à sa fin
         dossiersDesPieces: DOSSIERS_DES_PIECES,
         // après un remplacement, les fichiers qu'aucun document de la nouvelle base ne nomme sont mis de côté
