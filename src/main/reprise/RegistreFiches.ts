@@ -60,3 +60,35 @@ export class RegistreFiches implements FichesDesignees {
 function fiche(f: FicheVivante | undefined): FicheReprise | undefined {
   return f && { id: f.id, nom: f.nom as string, prenom: f.prenom as string };
 }
+
+/**
+ * Les fiches que désignent les lignes d'une tranche d'une reprise des séances, lues de la base une fois
+ * par tranche : des lignes qui désignent le même patient ne le relisent pas chacune. Entre deux
+ * tranches, d'autres demandes écrivent : tout est oublié à chaque pause.
+ */
+export class FichesDeLaTranche implements FichesDesignees {
+  private readonly parIdentifiant = new Map<string, FicheReprise | undefined>();
+  private readonly parNom = new Map<string, FicheReprise[]>();
+
+  constructor(private readonly base: FichesDesignees) {}
+
+  oublier(): void {
+    this.parIdentifiant.clear();
+    this.parNom.clear();
+  }
+
+  ficheDIdentifiant(idExterne: string): FicheReprise | undefined {
+    if (this.parIdentifiant.has(idExterne)) return this.parIdentifiant.get(idExterne);
+    const f = this.base.ficheDIdentifiant(idExterne);
+    this.parIdentifiant.set(idExterne, f);
+    return f;
+  }
+
+  fichesNommees(nom: string, prenom: string, dateNaissance: string | null): FicheReprise[] {
+    // Aucune cellule ne porte de caractère nul : le fichier qui en a un est refusé avant toute lecture.
+    const cle = `${nom}\u0000${prenom}\u0000${dateNaissance ?? ''}`;
+    let f = this.parNom.get(cle);
+    if (f === undefined) this.parNom.set(cle, (f = this.base.fichesNommees(nom, prenom, dateNaissance)));
+    return f;
+  }
+}

@@ -1,5 +1,6 @@
 // Le compte rendu d'un fichier dans la fenêtre de reprise : ses compteurs, et à l'aperçu l'avertissement
-// et les lignes qui ne seront pas reprises (les doublons sont comptés, jamais listés).
+// et les lignes qui ne seront pas reprises (les bonnes et les doublons sont comptés, jamais listés : le
+// compte rendu ne porte qu'elles, chacune avec le rang de sa phrase).
 import type { RapportImport, ResultatLigneImport, StatutLigneImport } from '../../../shared/canaux/groupes/import';
 import { texteProduit } from '../../client/produitActif';
 import { IconeAvertissement } from '../../kit/icones';
@@ -51,12 +52,9 @@ export function messageAucuneLigne(r: RapportImport): string {
   return MESSAGE_RIEN_DE_BON;
 }
 
-/** Ce qu'une ligne sans phrase montre : ses trois premières cellules non vides. */
-export const resumeLigne = (l: ResultatLigneImport): string =>
-  Object.values(l.apercu)
-    .filter((c) => c !== '')
-    .slice(0, 3)
-    .join(' · ');
+/** Ce que la fenêtre montre d'une ligne : sa phrase, ou sans phrase ses trois premières cellules non vides. */
+export const texteLigne = (r: RapportImport, l: ResultatLigneImport): string =>
+  l.message !== undefined ? (r.messages[l.message] ?? '') : (l.apercu ?? []).slice(0, 3).join(' · ');
 
 type Compteur = { libelle: string; valeur: number; role?: RoleCouleur };
 
@@ -85,7 +83,7 @@ export type ProprietesRapport = {
 };
 
 export function RapportImportCsv({ libelle, rapport, nature, moment }: ProprietesRapport) {
-  const signalees = rapport.lignes.filter((l) => l.statut !== 'OK' && l.statut !== 'DOUBLON');
+  const signalees = rapport.lignes;
   const aSignaler = rapport.erreurs + rapport.conflits + rapport.introuvables > 0;
   return (
     <section className="reprise-csv-bloc" aria-label={libelle}>
@@ -109,7 +107,7 @@ export function RapportImportCsv({ libelle, rapport, nature, moment }: Propriete
             <li key={l.ligne} className={`reprise-csv-ligne reprise-csv-ligne-${STATUT_COLOR[l.statut]}`}>
               <span className="reprise-csv-numero">#{l.ligne}</span>
               <span className={`reprise-csv-statut reprise-csv-${STATUT_COLOR[l.statut]}`}>{libelleStatut(l.statut)}</span>
-              <span className="reprise-csv-message">{l.message ?? resumeLigne(l)}</span>
+              <span className="reprise-csv-message">{texteLigne(rapport, l)}</span>
             </li>
           ))}
         </ul>
