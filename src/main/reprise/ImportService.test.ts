@@ -725,6 +725,53 @@ describe('une fin de ligne ou un caractère invisible dans une cellule d’une s
   });
 });
 
+describe('un caractère invisible dans une cellule de plusieurs lignes', () => {
+  // Ce que le formulaire refuse dans un texte de plusieurs lignes, et que la vérification du fichier laisse passer.
+  const INVISIBLES = ['\u000b', '\u000c', '\u007f', '\u0085', '\u009f'];
+  const SOIN = ['sports_pratiques', 'antecedents', 'techniques_preferees', 'techniques_moins_appreciees', 'techniques_redhibitoires'];
+  const cite = (t: string) => `"${t.replaceAll('"', '""')}"`;
+  // Une tabulation, une fin de ligne et une fin de ligne Windows restent permises ; la dernière est reprise en fin de ligne.
+  const PERMIS = 'a\tb\nc\r\nd';
+  const ECRIT = 'a\tb\nc\nd';
+
+  it.each<[SlugProduit, string[], string[]]>([
+    ['osteo', ['notes', ...SOIN], ['compte_rendu', 'notes']],
+    ['chiro', ['notes', ...SOIN], ['compte_rendu', 'notes']],
+    ['liberal', ['notes'], ['compte_rendu', 'notes']],
+  ])('édition %s : chaque caractère dans chaque colonne refuse sa ligne et la nomme ; tabulation et fins de ligne reprises', async (slug, colonnesPatients, colonnesSeances) => {
+    const banc = ouvrir({ edition: slug });
+    peupler(banc);
+    const casPatients = colonnesPatients.flatMap((col) => INVISIBLES.map((c) => [col, c] as const));
+    const patients = csv(
+      enteteCsv('modeleClients', slug),
+      ...casPatients.map(([col, c], i) => ligneModele('modeleClients', slug, { nom: `Nom${i}`, prenom: 'Léa', [col]: cite(`a${c}b`) })),
+      ligneModele('modeleClients', slug, { nom: 'Vidal', prenom: 'Paul', ...Object.fromEntries(colonnesPatients.map((col) => [col, cite(PERMIS)])) }),
+    );
+    const casSeances = colonnesSeances.flatMap((col) => INVISIBLES.map((c) => [col, c] as const));
+    const jour = (i: number) => `2024-02-${String(1 + i).padStart(2, '0')}`;
+    const seancesTexte = csv(
+      enteteCsv('modeleSeances', slug),
+      ...casSeances.map(([col, c], i) => ligneModele('modeleSeances', slug, { patient_id_externe: 'P002', date: jour(i), motif: 'Suivi', [col]: cite(`a${c}b`) })),
+      ligneModele('modeleSeances', slug, { patient_id_externe: 'P002', date: jour(casSeances.length), motif: 'Suivi', compte_rendu: cite(PERMIS), notes: cite(PERMIS) }),
+    );
+    const refus = (fichier: 'modeleClients' | 'modeleSeances', cas: ReadonlyArray<readonly [string, string]>) =>
+      cas.map(([col, c], i) => [col, c, i + 1, 'ERREUR', `La colonne ${nomEcrit(fichier, slug, col)} de cette ligne contient un caractère invisible${NBSP}: retirez-le de la cellule dans votre fichier.`]);
+    for (const [canal, texte, fichier, cas] of [
+      ['import:preview-patients', patients, 'modeleClients', casPatients],
+      ['import:execute-patients', patients, 'modeleClients', casPatients],
+      ['import:preview-consultations', seancesTexte, 'modeleSeances', casSeances],
+      ['import:execute-consultations', seancesTexte, 'modeleSeances', casSeances],
+    ] as const) {
+      const r = await banc.ok(canal, texte);
+      expect(resume(r).map((l, i) => [...cas[i], ...l]), canal).toEqual(refus(fichier, cas));
+      expect(r, canal).toMatchObject({ total: cas.length + 1, ok: 1 });
+    }
+    expect(banc.db.prepare(`SELECT nom, ${colonnesPatients.join(', ')} FROM patients WHERE nom = 'vidal'`).all()).toEqual([{ nom: 'vidal', ...Object.fromEntries(colonnesPatients.map((col) => [col, ECRIT])) }]);
+    expect(compte(banc.db, 'patients')).toBe(5);
+    expect(seances(banc.db).map((x) => [x.compte_rendu, x.notes_consultation])).toEqual([[ECRIT, ECRIT]]);
+  });
+});
+
 describe('une fin de ligne ou un caractère invisible dans une cellule d’une seule ligne d’une séance', () => {
   const INVISIBLES = ['\n', '\t', '\u0085'];
   // Celles qui refusent leur ligne d'une phrase qui nomme la colonne ; la date, l'heure, le statut, le

@@ -36,6 +36,7 @@ import {
   PHRASE_MOTIF_MANQUANT,
   PHRASE_SANS_NOM,
   phraseCaractereInvisible,
+  phraseCaractereInvisibleLignes,
   phraseDateIllisible,
   phraseModeInconnu,
   phraseStatutInconnu,
@@ -108,13 +109,21 @@ const ouNull = (t: string): string | null => (t === '' ? null : t);
  * lignes du fichier réunies en une seule cellule par une citation qui s'ouvre en tête d'une cellule et ne
  * se ferme que des lignes plus bas : écrite, la fiche garderait ces lignes dans un champ qui ne les montre
  * pas, ou les perdrait avec une date ou un sexe illisibles, et leurs patients manqueraient. La ligne est
- * refusée, et sa phrase nomme la colonne à corriger. Les colonnes de plusieurs lignes (notes,
- * antécédents…) restent prises telles quelles, comme le tableur les montre.
+ * refusée, et sa phrase nomme la colonne à corriger.
  */
 const COLONNES_D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'date_naissance', 'sexe', 'telephone', 'email', 'adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville', 'profession', 'parrain_nom'] as const;
 
 /** Celles du dossier de soin, que seule lit une édition qui le tient. */
 const COLONNES_D_UNE_LIGNE_SOIN = ['medecin_traitant', 'profession_parents', 'mode_garde', 'premier_enfant'] as const;
+
+/**
+ * Les colonnes de plusieurs lignes (notes, antécédents…) restent prises comme le tableur les montre,
+ * fins de ligne et tabulations comprises ; elles refusent seulement ce que le formulaire refuse dans un
+ * texte de plusieurs lignes, les autres caractères invisibles, sans quoi la fiche écrite ne pourrait plus
+ * être enregistrée depuis l'écran.
+ */
+const COLONNES_DE_LIGNES = ['notes'] as const;
+const COLONNES_DE_LIGNES_SOIN = ['sports_pratiques', 'antecedents', 'techniques_preferees', 'techniques_moins_appreciees', 'techniques_redhibitoires'] as const;
 
 /**
  * De même pour une ligne de séance : les colonnes qu'elle lit, hormis le compte rendu et les notes, de
@@ -123,17 +132,20 @@ const COLONNES_D_UNE_LIGNE_SOIN = ['medecin_traitant', 'profession_parents', 'mo
  * qu'elle a lu.
  */
 const COLONNES_D_UNE_LIGNE_SEANCE = ['patient_id_externe', 'patient_nom', 'patient_prenom', 'patient_date_naissance', 'duree', 'motif', 'motif_principal', 'tarif', 'moyen_paiement'] as const;
+const COLONNES_DE_LIGNES_SEANCE = ['compte_rendu', 'notes'] as const;
 
-/** Les colonnes d'une seule ligne d'un fichier. */
-type Invisibles = ReadonlyMap<string, 'une ligne'>;
+/** Ce que vérifie chaque colonne lue d'un fichier : tenir sur une ligne, ou seulement ne porter aucun autre caractère invisible. */
+type Invisibles = ReadonlyMap<string, 'une ligne' | 'lignes'>;
 
-const invisibles = (uneLigne: readonly string[]): Invisibles => new Map(uneLigne.map((c) => [c, 'une ligne'] as const));
+const invisibles = (uneLigne: readonly string[], lignes: readonly string[]): Invisibles =>
+  new Map([...uneLigne.map((c) => [c, 'une ligne'] as const), ...lignes.map((c) => [c, 'lignes'] as const)]);
 
-/** La phrase d'une ligne dont une cellule d'une seule ligne porte un caractère que le formulaire refuse, nommant la première telle colonne ; rien sinon. */
+/** La phrase d'une ligne dont une cellule porte un caractère que le formulaire refuse, nommant la première telle colonne ; rien sinon. */
 function refusInvisible(l: LigneLue, colonnes: Invisibles): (() => string) | null {
-  const refusee = l.premiereRefusee(colonnes, (valeur) => sansCaractereDeControle(valeur, false));
+  const refusee = l.premiereRefusee(colonnes, (valeur, forme) => sansCaractereDeControle(valeur, forme === 'lignes'));
   if (refusee === null) return null;
-  return () => phraseCaractereInvisible(l.colonneEcrite(refusee));
+  const phrase = colonnes.get(refusee) === 'lignes' ? phraseCaractereInvisibleLignes : phraseCaractereInvisible;
+  return () => phrase(l.colonneEcrite(refusee));
 }
 
 /** Les colonnes que lit la reprise d'un fichier, celles de son modèle ; une ligne de séance lit aussi le motif de l'export des séances. */
@@ -206,14 +218,16 @@ export class ImportService {
   private readonly luesPatients: ReadonlySet<string>;
   private readonly luesSeances: ReadonlySet<string>;
   private readonly invisiblesPatients: Invisibles;
-  private readonly invisiblesSeances: Invisibles = invisibles(COLONNES_D_UNE_LIGNE_SEANCE);
+  private readonly invisiblesSeances: Invisibles = invisibles(COLONNES_D_UNE_LIGNE_SEANCE, COLONNES_DE_LIGNES_SEANCE);
 
   constructor(private readonly deps: DependancesImport) {
     this.phrases = phrasesReprise(deps.produit);
     this.luesPatients = colonnesLues('modeleClients', deps.produit.slug);
     this.luesSeances = colonnesLues('modeleSeances', deps.produit.slug);
     const soin = deps.produit.features.dossierSoin;
-    this.invisiblesPatients = invisibles(soin ? [...COLONNES_D_UNE_LIGNE, ...COLONNES_D_UNE_LIGNE_SOIN] : COLONNES_D_UNE_LIGNE);
+    this.invisiblesPatients = soin
+      ? invisibles([...COLONNES_D_UNE_LIGNE, ...COLONNES_D_UNE_LIGNE_SOIN], [...COLONNES_DE_LIGNES, ...COLONNES_DE_LIGNES_SOIN])
+      : invisibles(COLONNES_D_UNE_LIGNE, COLONNES_DE_LIGNES);
   }
 
   /** Pour une demande : chaque requête n'est préparée qu'une fois, quel que soit le nombre de lignes. */

@@ -33,6 +33,13 @@ export const phraseDateIllisible = (lu: string): string =>
 export const phraseCaractereInvisible = (colonne: string): string =>
   `La colonne ${colonne} de cette ligne contient un saut de ligne ou un caractère invisible\u00a0: retirez-le de la cellule dans votre fichier.`;
 
+/**
+ * La ligne d'un fichier dont une cellule de plusieurs lignes (notes, antécédents, compte rendu…) porte
+ * un caractère invisible que le formulaire refuse ; une fin de ligne ou une tabulation y restent permises.
+ */
+export const phraseCaractereInvisibleLignes = (colonne: string): string =>
+  `La colonne ${colonne} de cette ligne contient un caractère invisible\u00a0: retirez-le de la cellule dans votre fichier.`;
+
 /** Ce qu'un refus cite d'une phrase, au plus. */
 const EXTRAIT_MAX = 200;
 
