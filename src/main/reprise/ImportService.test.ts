@@ -1015,6 +1015,14 @@ describe('l’aperçu commun des patients et de leurs séances', () => {
     expect(resume(r.consultations)).toEqual([[4, 'PATIENT_INTROUVABLE', `Aucun patient ne s'appelle Luc Absent${NBSP}: vérifiez son nom dans votre fichier, ou ajoutez-le d'abord à vos patients.`]]);
     // Les deux Anna Roux du fichier ne font qu'une : une séance qui la nomme n'est pas un homonyme.
     expect((await banc.ok<RapportsImportCombines>('import:preview-combined', patients, csv('patient_nom;patient_prenom;date;motif', 'Roux;Anna;2024-03-16;Suivi'))).consultations.ok).toBe(1);
+    // Deux Anna Roux nées à deux dates : des homonymes, que la date de naissance départage.
+    const homonymes = await banc.ok<RapportsImportCombines>(
+      'import:preview-combined',
+      csv('nom;prenom;date_naissance', 'Roux;Anna;1980-02-02', 'Roux;Anna;1990-01-01'),
+      csv('patient_nom;patient_prenom;patient_date_naissance;date;motif', 'Roux;Anna;;2024-03-16;Suivi', 'Roux;Anna;01/01/1990;2024-03-16;Suivi'),
+    );
+    expect(homonymes.consultations.ok).toBe(1);
+    expect(resume(homonymes.consultations)).toEqual([[1, 'CONFLIT', `2 patients s'appellent Anna Roux${NBSP}: indiquez la date de naissance sur cette ligne pour désigner le bon patient.`]]);
     expect(compte(banc.db, 'patients')).toBe(0);
     const vide = await banc.ok<RapportsImportCombines>('import:preview-combined', '', seancesTexte);
     expect(vide.patients.total).toBe(0);

@@ -95,7 +95,7 @@ function siDesLignes(lignes: Iterable<LigneLue>): Iterable<LigneLue> | null {
 type Refus = { genre: 'refus'; statut: StatutLigneImport; message: () => string };
 
 const erreur = (message: () => string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
-type Designe = { genre: 'fiche'; fiche: FicheReprise } | { genre: 'fichier'; patient: PatientDuFichier };
+type Designe = { genre: 'fiche'; fiche: FicheReprise } | { genre: 'fichier' };
 type Designation = Designe | Refus;
 
 /** Une séance examinée et bonne à écrire. */
@@ -485,8 +485,7 @@ export class ImportService {
     if (id !== '') {
       const fiche = fiches.ficheDIdentifiant(id);
       if (fiche) return { genre: 'fiche', fiche };
-      const patient = virtuels.dIdentifiant(id);
-      if (patient) return { genre: 'fichier', patient };
+      if (virtuels.aLIdentifiant(id)) return { genre: 'fichier' };
       return { genre: 'refus', statut: 'PATIENT_INTROUVABLE', message: () => this.phrases.identifiantInconnu(id) };
     }
     const nom = l.cellule('patient_nom');
@@ -496,9 +495,8 @@ export class ImportService {
     const nomStocke = minusculesFr(nom);
     const prenomStocke = minusculesFr(prenom);
     const nommees = fiches.fichesNommees(nomStocke, prenomStocke, naissance);
-    const duFichier = virtuels.nommes(nomStocke, prenomStocke, naissance);
-    const nombre = nommees.length + duFichier.length;
-    if (nombre === 1) return nommees.length === 1 ? { genre: 'fiche', fiche: nommees[0] } : { genre: 'fichier', patient: duFichier[0] };
+    const nombre = nommees.length + virtuels.nombreNommes(nomStocke, prenomStocke, naissance);
+    if (nombre === 1) return nommees.length === 1 ? { genre: 'fiche', fiche: nommees[0] } : { genre: 'fichier' };
     if (nombre === 0) {
       const message = naissance === null ? () => this.phrases.inconnu(prenom, nom) : () => this.phrases.inconnuACetteDate(prenom, nom);
       return { genre: 'refus', statut: 'PATIENT_INTROUVABLE', message };
