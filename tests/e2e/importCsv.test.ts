@@ -3,8 +3,9 @@
 // téléchargements (dialogue d'enregistrement scripté, fichiers relus) ; un fichier qui n'est pas un CSV
 // et un fichier qui n'est pas en UTF-8 sont refusés en français sans rien écrire ; des patients puis
 // leurs séances sont repris (homonymes, doublon, patient introuvable), et le même fichier repris deux
-// fois ne rajoute rien ; un fichier dont trop de lignes seraient signalées est refusé d'une phrase qui dit
-// pourquoi et quoi faire. Fenêtres capturées aux deux tailles.
+// fois ne rajoute rien ; des milliers de lignes signalées viennent dans la liste à mesure qu'on la fait
+// défiler, et un fichier dont trop de lignes le seraient est refusé d'une phrase qui dit pourquoi et quoi
+// faire. Fenêtres capturées aux deux tailles.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -160,6 +161,39 @@ describe('reprise d’un fichier CSV de bout en bout', () => {
     await bouton('Annuler').click();
     await expect.poll(() => fenetre().count()).toBe(0);
     expect(compter('consultations')).toBe(1);
+    expect(erreursPage).toEqual([]);
+  });
+
+  it('des milliers de lignes signalées : la liste montre les premières, puis la suite à mesure qu’on la fait défiler', async () => {
+    const n = 1_507;
+    const texte = ['patient_id_externe;date;motif', ...Array.from({ length: n }, (_, i) => `Q${i};2024-01-01;Suivi`)].join('\n');
+    await bouton('Reprendre un fichier CSV', app.page.getByRole('region', { name: 'Reprendre des données' })).click();
+    await bouton('Consultations').click();
+    await choisir('Fichier CSV à reprendre', 'beaucoup.csv', Buffer.from(texte, 'utf8'));
+    await bouton('Analyser le fichier').click();
+    const apercu = fenetre().getByRole('region', { name: 'Aperçu' });
+    await apercu.waitFor();
+    expect(await compteurs(apercu)).toEqual([`${n}Total`, '0À reprendre', `${n}Introuvables`]);
+    const liste = apercu.locator('.reprise-csv-lignes');
+    const montrees = () => liste.locator('.reprise-csv-ligne').count();
+    const premieres = await montrees();
+    expect(premieres).toBeGreaterThan(0);
+    expect(premieres).toBeLessThan(n);
+    for (const { largeur, hauteur } of TAILLES) {
+      await ajusterFenetreAuPixel(app.page, largeur, hauteur, AFFICHAGE);
+      await capturerCommeVu(app.page, `reprise-csv-apercu-lignes-signalees-${largeur}x${hauteur}`, display);
+    }
+    await ajusterFenetreAuPixel(app.page, TAILLES[0].largeur, TAILLES[0].hauteur, AFFICHAGE);
+    // Chaque fois que le bas de la liste vient en vue, la suite s'y ajoute, jusqu'à la dernière ligne.
+    await expect
+      .poll(async () => {
+        await liste.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return montrees();
+      })
+      .toBe(n);
+    expect(await liste.locator('.reprise-csv-ligne').last().textContent()).toBe(`#${n}Patient introuvableAucun patient ne porte l'identifiant Q${n - 1}${NBSP}: corrigez la colonne patient_id_externe de cette ligne, ou reprenez d'abord vos patients avec cet identifiant dans la colonne id_externe.`);
+    await bouton('Annuler').click();
+    await expect.poll(() => fenetre().count()).toBe(0);
     expect(erreursPage).toEqual([]);
   });
 

@@ -13,13 +13,13 @@ import type { RapportImport, ResultatLigneImport, StatutLigneImport, StatutLigne
 import { phraseTropDeLignesSignalees } from './messages';
 
 /**
- * Les lignes signalées d'une demande, au plus : la fenêtre les montre toutes, et en met plus d'une
- * seconde à dessiner les dix mille ; au-delà, la première ligne et sa phrase en disent davantage à
- * l'utilisateur qu'une liste qu'il ne parcourra pas.
+ * Les lignes signalées d'une demande, au plus : un fichier où une ligne sur dix l'est en a des dizaines
+ * de milliers ; au-delà, la première ligne et sa phrase en disent davantage à l'utilisateur qu'une liste
+ * qu'il ne parcourra pas.
  */
-export const LIGNES_SIGNALEES_MAX = 10_000;
+export const LIGNES_SIGNALEES_MAX = 100_000;
 /** Ce qu'elles pèsent codées, en caractères, au plus : la part fixe… */
-export const TAILLE_SIGNALEES_MAX = 8 * 1024 * 1024;
+export const TAILLE_SIGNALEES_MAX = 16 * 1024 * 1024;
 /** … et, en dessous, la part que le fichier ouvre : tant de fois sa longueur, plus ceci. */
 export const TAILLE_SIGNALEES_PAR_CARACTERE = 4;
 export const TAILLE_SIGNALEES_PLANCHER = 1024 * 1024;

@@ -241,8 +241,8 @@ type Colonne = { readonly nom: string; readonly premier: number; readonly source
 type Verifiee<T> = { readonly colonne: Colonne; readonly verification: T; readonly depuis: number };
 
 /**
- * Une colonne que la reprise ne lit pas, au nom plus long que ceci, n'est pas répétée dans l'aperçu de
- * chaque ligne : un en-tête de noms démesurés grossirait la réponse bien plus que le fichier.
+ * Une colonne que la reprise ne lit pas, au nom plus long que ceci, n'est pas répétée parmi les colonnes
+ * de chaque ligne : un en-tête de noms démesurés grossirait tout ce qu'on en tire bien plus que le fichier.
  */
 const NOM_REPETE_MAX = 100;
 
