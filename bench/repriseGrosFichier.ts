@@ -5,13 +5,14 @@
  * chacun : sa durée, le pic de mémoire résidente du processus pendant lui (le plus haut niveau tenu
  * par le noyau, remis au niveau courant juste avant, après un ramassage des miettes de la génération
  * du fichier) et la plus longue attente d'une autre demande envoyée toutes les 20 ms pendant qu'il
- * tourne, chacun à côté de son objectif. Chiffres seuls.
+ * tourne, d'un autre fil comme une page l'envoie (autresDemandes.ts), chacun à côté de son objectif.
+ * Chiffres seuls.
  *
  *   node --expose-gc --import tsx bench/repriseGrosFichier.ts <base> <nombre de lignes>
  */
 import { performance } from 'node:perf_hooks';
 import type { RapportImport } from '../src/shared/canaux/groupes/import';
-import { avecAutresDemandes } from './autresDemandes';
+import { autresDemandes } from './autresDemandes';
 import { lirePic, remettrePic } from './picMemoire';
 import { AUTRE_DEMANDE, cadreDeReprise, ouvrirCommeLApplication } from './repriseDeMesure';
 import { mio } from './reglages';
@@ -45,11 +46,13 @@ for (let i = 0; i < NB; i += 1000) blocs.push(Array.from({ length: Math.min(1000
 const texte = blocs.join('\n');
 blocs.length = 0;
 
+const autres = await autresDemandes(() => cadre.traiter({ pageId: 1 }, AUTRE_DEMANDE, []), PAS_DES_DEMANDES_MS);
+
 async function mesurer(nom: string, canal: string): Promise<void> {
   ramasser!();
   remettrePic();
   const avant = process.memoryUsage.rss();
-  const { r, attenteMax, servies } = await avecAutresDemandes(() => cadre.traiter({ pageId: 1 }, AUTRE_DEMANDE, []), PAS_DES_DEMANDES_MS, async () => {
+  const { r, attenteMax, servies } = await autres.pendant(async () => {
     const debut = performance.now();
     const rep = (await cadre.traiter({ pageId: 1 }, canal, [texte])) as { success: boolean; data?: RapportImport; error?: string };
     if (!rep.success || !rep.data) throw new Error(`${canal} : ${rep.error}`);
@@ -65,4 +68,5 @@ async function mesurer(nom: string, canal: string): Promise<void> {
 console.log(`\nfichier de ${NB} patients (${(texte.length / 1e6).toFixed(1)} millions de caractères), dans un processus neuf qui ne tient que la base, le cadre et le service de la reprise`);
 await mesurer('aperçu', 'import:preview-patients');
 await mesurer('reprise', 'import:execute-patients');
+await autres.fermer();
 db.close();

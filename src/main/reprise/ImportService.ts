@@ -179,9 +179,11 @@ class LignesEnTranches {
   private n = 0;
   private fin = false;
 
+  /** `depuis` : l'instant où la demande a commencé, d'où compte la durée de la première tranche. */
   constructor(
     private readonly lignes: Iterator<LigneLue>,
     private readonly horloge: () => number,
+    private depuis: number | null = null,
   ) {}
 
   /** Vrai quand la dernière ligne a été donnée. */
@@ -191,7 +193,8 @@ class LignesEnTranches {
 
   /** Les lignes de la tranche suivante, avec leur numéro, jusqu'à sa borne de lignes ou de durée. */
   *tranche(): Generator<readonly [LigneLue, number]> {
-    const debut = this.horloge();
+    const debut = this.depuis ?? this.horloge();
+    this.depuis = null;
     for (let k = 0; k < LIGNES_PAR_TRANCHE; k++) {
       if (k > 0 && this.horloge() - debut >= DUREE_TRANCHE_MS) return;
       const r = this.lignes.next();
@@ -203,6 +206,12 @@ class LignesEnTranches {
     }
   }
 }
+
+/**
+ * Une demande : la base ouverte à son arrivée, et l'instant de son arrivée, d'où compte sa première
+ * tranche, qui suit dans le même tour ce qui la précède (la lecture du texte, des fiches).
+ */
+type Demande = { base: Db; debut: number };
 
 /** Ce qu'une demande fait de ses tranches : l'examen de chaque ligne, une tranche faite d'un bloc, et la pause entre deux. */
 type ParTranches = {
@@ -272,7 +281,7 @@ export class ImportService {
    * lecture commence dans l'appel même, sur la base ouverte à son arrivée. Sinon par morceaux, la main
    * rendue entre deux ; une reprise dont la base a changé entre-temps s'arrête avant sa première ligne.
    */
-  private preparer<T>(contenu: string, base: Db, essai: boolean, suite: (texte: string) => Promise<T>): Promise<T> {
+  private preparer<T>(contenu: string, { base }: Demande, essai: boolean, suite: (texte: string) => Promise<T>): Promise<T> {
     if (!contenu.includes('\r')) return suite(contenu);
     return ramenerFinsDeLigne(contenu, rendreLaMain).then((texte) => {
       if (!essai && !this.baseToujoursOuverte(base)) throw new Error(MESSAGE_REPRISE_ARRETEE);
@@ -280,12 +289,16 @@ export class ImportService {
     });
   }
 
+  private demande(): Demande {
+    return { base: this.deps.getDatabase(), debut: this.deps.horloge() };
+  }
+
   /**
    * Les lignes d'une demande, tranche après tranche, la main rendue entre deux : un fichier de
    * centaines de milliers de lignes ne fait pas attendre les autres demandes.
    */
-  private async parTranches(lignes: Iterable<LigneLue>, { examiner, enBloc = (t) => t(), entreDeux }: ParTranches): Promise<void> {
-    const tranches = new LignesEnTranches(lignes[Symbol.iterator](), this.deps.horloge);
+  private async parTranches({ debut }: Demande, lignes: Iterable<LigneLue>, { examiner, enBloc = (t) => t(), entreDeux }: ParTranches): Promise<void> {
+    const tranches = new LignesEnTranches(lignes[Symbol.iterator](), this.deps.horloge, debut);
     for (;;) {
       enBloc(() => {
         for (const [l, n] of tranches.tranche()) examiner(l, n);
@@ -299,8 +312,8 @@ export class ImportService {
 
   async previewPatients(contenu: string): Promise<RapportImport> {
     const rapport = new RapportEnCours(new PlaceDesSignalees(contenu.length), 'refuser');
-    const base = this.deps.getDatabase();
-    await this.preparer(contenu, base, true, (texte) => this.processPatientRows(base, this.lignesPatients(texte), true, rapport));
+    const demande = this.demande();
+    await this.preparer(contenu, demande, true, (texte) => this.processPatientRows(demande, this.lignesPatients(texte), true, rapport));
     return rapport.rapport();
   }
 
@@ -310,8 +323,8 @@ export class ImportService {
     this.repriseEnCours = true;
     try {
       const rapport = new RapportEnCours(new PlaceDesSignalees(contenu.length), 'taire');
-      const base = this.deps.getDatabase();
-      await this.preparer(contenu, base, false, (texte) => this.processPatientRows(base, this.lignesPatients(texte), false, rapport));
+      const demande = this.demande();
+      await this.preparer(contenu, demande, false, (texte) => this.processPatientRows(demande, this.lignesPatients(texte), false, rapport));
       return rapport.rapport();
     } finally {
       this.repriseEnCours = false;
@@ -327,7 +340,8 @@ export class ImportService {
    * elle : elles sont validées, puis la panne remonte. Un aperçu commun range dans `duFichier` les
    * patients que ses lignes bonnes créeraient.
    */
-  private async processPatientRows(base: Db, lignes: Iterable<LigneLue>, essai: boolean, rapport: RapportEnCours, duFichier?: PatientsDuFichier): Promise<void> {
+  private async processPatientRows(demande: Demande, lignes: Iterable<LigneLue>, essai: boolean, rapport: RapportEnCours, duFichier?: PatientsDuFichier): Promise<void> {
+    const { base } = demande;
     const lectures: Lectures<RegistreFiches> = { ...this.lectures(base), fiches: new RegistreFiches([]) };
     const examiner = this.examinateurPatients(lectures, essai, rapport, duFichier);
     const enBloc = essai
@@ -343,7 +357,7 @@ export class ImportService {
           });
           if (panne) throw (panne as { erreur: unknown }).erreur;
         };
-    await this.parTranches(lignes, { examiner, enBloc, entreDeux: await this.rattrapant(lectures, base, essai) });
+    await this.parTranches(demande, lignes, { examiner, enBloc, entreDeux: await this.rattrapant(lectures, base, essai) });
   }
 
   /**
@@ -438,8 +452,8 @@ export class ImportService {
 
   async previewConsultations(contenu: string): Promise<RapportImport> {
     const rapport = new RapportEnCours(new PlaceDesSignalees(contenu.length), 'refuser');
-    const base = this.deps.getDatabase();
-    await this.preparer(contenu, base, true, (texte) => this.apercuSeances(base, this.lignesSeances(texte), rapport, AUCUN_PATIENT_DU_FICHIER));
+    const demande = this.demande();
+    await this.preparer(contenu, demande, true, (texte) => this.apercuSeances(demande, this.lignesSeances(texte), rapport, AUCUN_PATIENT_DU_FICHIER));
     return rapport.rapport();
   }
 
@@ -449,8 +463,8 @@ export class ImportService {
     this.repriseEnCours = true;
     try {
       const rapport = new RapportEnCours(new PlaceDesSignalees(contenu.length), 'taire');
-      const base = this.deps.getDatabase();
-      await this.preparer(contenu, base, false, (texte) => this.reprendreSeances(base, this.lignesSeances(texte), rapport));
+      const demande = this.demande();
+      await this.preparer(contenu, demande, false, (texte) => this.reprendreSeances(demande, this.lignesSeances(texte), rapport));
       return rapport.rapport();
     } finally {
       this.repriseEnCours = false;
@@ -465,16 +479,18 @@ export class ImportService {
   async previewCombined(csvPatients: string, csvConsultations: string): Promise<RapportsImportCombines> {
     const place = new PlaceDesSignalees(csvPatients.length, csvConsultations.length);
     const duFichier = new PatientsDuFichier();
-    const base = this.deps.getDatabase();
+    const demande = this.demande();
     const patients = new RapportEnCours(place, 'refuser');
-    await this.preparer(csvPatients, base, true, async (texte) => {
+    await this.preparer(csvPatients, demande, true, async (texte) => {
       const lignes = siDesLignes(this.lignesPatients(texte));
-      if (lignes) await this.processPatientRows(base, lignes, true, patients, duFichier);
+      if (lignes) await this.processPatientRows(demande, lignes, true, patients, duFichier);
     });
+    // L'aperçu des séances commence après une pause : sa première tranche compte de son propre début.
+    const seances = { ...demande, debut: this.deps.horloge() };
     const consultations = new RapportEnCours(place, 'refuser');
-    await this.preparer(csvConsultations, base, true, async (texte) => {
+    await this.preparer(csvConsultations, seances, true, async (texte) => {
       const lignes = siDesLignes(this.lignesSeances(texte));
-      if (lignes) await this.apercuSeances(base, lignes, consultations, duFichier);
+      if (lignes) await this.apercuSeances(seances, lignes, consultations, duFichier);
     });
     return { patients: patients.rapport(), consultations: consultations.rapport() };
   }
@@ -534,9 +550,10 @@ export class ImportService {
    * L'aperçu des séances, tranche après tranche comme celui des patients : les fiches de la base lues
    * par pages puis rattrapées à chaque retour, les doublons cherchés dans la base telle qu'elle est.
    */
-  private async apercuSeances(base: Db, lignes: Iterable<LigneLue>, rapport: RapportEnCours, virtuels: PatientsDesignes): Promise<void> {
+  private async apercuSeances(demande: Demande, lignes: Iterable<LigneLue>, rapport: RapportEnCours, virtuels: PatientsDesignes): Promise<void> {
+    const { base } = demande;
     const lectures: Lectures<RegistreFiches> = { ...this.lectures(base), fiches: new RegistreFiches([]) };
-    await this.parTranches(lignes, {
+    await this.parTranches(demande, lignes, {
       examiner: (l, n) => this.ligneDeSeance(lectures, null, virtuels, rapport, l, n),
       entreDeux: await this.rattrapant(lectures, base, true),
     });
@@ -548,12 +565,13 @@ export class ImportService {
    * retour, une autre base ouverte entre-temps l'arrête : les lignes validées restent dans la leur.
    * Les fiches désignées sont lues de la base une fois par tranche.
    */
-  private async reprendreSeances(base: Db, lignes: Iterable<LigneLue>, rapport: RapportEnCours): Promise<void> {
+  private async reprendreSeances(demande: Demande, lignes: Iterable<LigneLue>, rapport: RapportEnCours): Promise<void> {
+    const { base } = demande;
     const lues = this.lectures(base);
     const fiches = new FichesDeLaTranche(lues.depot);
     const lectures: Lectures<FichesDeLaTranche> = { ...lues, fiches };
     const ecriture = new EcritureSeances(this.deps, lectures.db, lectures.depot.principal());
-    await this.parTranches(lignes, {
+    await this.parTranches(demande, lignes, {
       examiner: (l, n) => this.ligneDeSeance(lectures, ecriture, AUCUN_PATIENT_DU_FICHIER, rapport, l, n),
       entreDeux: async () => {
         await rendreLaMain();
