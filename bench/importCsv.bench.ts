@@ -3,46 +3,35 @@
  * 20 000 patients (un sur vingt déjà dans la base, un sur cinquante deux fois dans le fichier), puis
  * aperçu et reprise d'un fichier de 100 000 séances qui désignent leurs patients des trois façons
  * (identifiant, noms et date de naissance, noms seuls), quelques lignes en homonymie, introuvables ou
- * fautives. Le but : un aperçu de 20 000 lignes en moins d'une seconde. Pendant la reprise des séances,
- * la plus longue attente qu'une autre demande aurait subie. Enfin, sur la même base, dans un processus
- * neuf (repriseGrosFichier.ts), l'aperçu et la reprise d'un fichier de 200 000 patients : durées, pic
- * de mémoire et plus longue attente d'une autre demande, à côté de leurs objectifs. Chiffres seuls.
+ * fautives. Le but : un aperçu de 20 000 lignes en moins d'une seconde ; celui des 100 000 séances se
+ * compare aux constructions d'avant. Pendant la reprise des séances, la plus longue attente qu'une autre
+ * demande aurait subie. Puis, sur la même base, chacun dans un processus neuf : l'aperçu et la reprise
+ * d'un fichier de 200 000 patients (repriseGrosFichier.ts), et les plus gros fichiers que prennent les
+ * canaux par les trois aperçus et les deux reprises (repriseALaBorne.ts) : durées, pic de mémoire et plus
+ * longue attente d'une autre demande, à côté de leurs objectifs. Chiffres seuls.
  */
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import type { RapportImport } from '../src/shared/canaux/groupes/import';
-import { loadProduct } from '../src/shared/produits/loadProduct';
-import { CadreIpc } from '../src/main/ipc/CadreIpc';
-import { buildImportDescriptors } from '../src/main/ipc/modules/import';
-import { ImportService } from '../src/main/reprise';
+import { TAILLE_MAX_CSV, type RapportImport } from '../src/shared/canaux/groupes/import';
 import { chronometrer, ouvrirBaseDeMesure } from './baseDeMesure';
 import { genererDonneesVolumineuses } from './donneesVolumineuses';
 import { RAPIDE, TAILLE_BASE, fois } from './reglages';
+import { cadreDeReprise } from './repriseDeMesure';
 
 const NB_PATIENTS = RAPIDE ? 2_000 : 20_000;
 const NB_SEANCES = RAPIDE ? 10_000 : 100_000;
 const NB_GROS_FICHIER = RAPIDE ? 20_000 : 200_000;
+/** Les fichiers à la borne des canaux ; le mode rapide en prend le seizième. */
+const TAILLE_BORNE = RAPIDE ? TAILLE_MAX_CSV / 16 : TAILLE_MAX_CSV;
 
 const { dossier, db } = ouvrirBaseDeMesure('reprise-csv');
 const t = performance.now();
 const bilan = genererDonneesVolumineuses(db, TAILLE_BASE);
 console.log(`base : ${bilan.patients} patients, ${bilan.seances} séances (${((performance.now() - t) / 1000).toFixed(1)} s)`);
 
-const service = new ImportService({
-  getDatabase: () => db,
-  produit: loadProduct('osteo'),
-  maintenant: () => new Date(),
-  horloge: () => performance.now(),
-  tarifDefaut: 60,
-  dureeDefaut: 45,
-  showSaveDialog: async () => ({ canceled: true }),
-  telechargements: () => dossier,
-  ecrireFichier: async () => {},
-});
-const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
-cadre.installer(buildImportDescriptors(service));
+const { cadre } = cadreDeReprise(db, dossier);
 
 async function appel(canal: string, texte: string): Promise<RapportImport> {
   const r = (await cadre.traiter({ pageId: 1 }, canal, [texte])) as { success: boolean; data?: RapportImport; error?: string };
@@ -112,6 +101,11 @@ console.log(`reprise de ${NB_SEANCES} séances (une transaction par ligne) : ${(
 console.log(`  pendant elle, attente d’une autre demande : ${(boucle.percentile(99) / 1e6).toFixed(0)} ms au 99e centile, ${(boucle.max / 1e6).toFixed(0)} ms au plus`);
 
 db.close();
-const gros = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(import.meta.dirname, 'repriseGrosFichier.ts'), join(dossier, 'bench.db'), String(NB_GROS_FICHIER)], { stdio: 'inherit' });
+/** Un scénario dans un processus neuf, sur la même base ; une panne est dite, le banc ne s'arrête qu'après les avoir tous lancés. */
+const processusNeuf = (script: string, ...args: string[]): string | null => {
+  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(import.meta.dirname, script), join(dossier, 'bench.db'), ...args], { stdio: 'inherit' });
+  return r.status === 0 ? null : `${script} : ${r.error?.message ?? r.signal ?? `code de sortie ${r.status}`}`;
+};
+const pannes = [processusNeuf('repriseGrosFichier.ts', String(NB_GROS_FICHIER)), processusNeuf('repriseALaBorne.ts', String(TAILLE_BORNE))].filter((p) => p !== null);
 rmSync(dossier, { recursive: true, force: true });
-if (gros.status !== 0) throw new Error(`reprise d’un gros fichier : ${gros.error?.message ?? gros.signal ?? `code de sortie ${gros.status}`}`);
+if (pannes.length > 0) throw new Error(pannes.join(' ; '));

@@ -9,7 +9,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { mio } from './reglages';
 
-function remettrePic(): boolean {
+/** Le pic remis au niveau courant ; faux quand le système ne le permet pas. */
+export function remettrePic(): boolean {
   try {
     writeFileSync('/proc/self/clear_refs', '5');
     return true;
@@ -18,7 +19,8 @@ function remettrePic(): boolean {
   }
 }
 
-function lirePic(): number {
+/** Le plus haut niveau de mémoire résidente du processus depuis la dernière remise, en octets. */
+export function lirePic(): number {
   try {
     const ligne = /^VmHWM:\s+(\d+) kB$/m.exec(readFileSync('/proc/self/status', 'utf8'));
     if (ligne) return Number(ligne[1]) * 1024;

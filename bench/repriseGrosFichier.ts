@@ -5,20 +5,16 @@
  * chacun : sa durée, le pic de mémoire résidente du processus pendant lui (le plus haut niveau tenu
  * par le noyau, remis au niveau courant juste avant, après un ramassage des miettes de la génération
  * du fichier) et la plus longue attente d'une autre demande envoyée toutes les 20 ms pendant qu'il
- * tourne, chacun à côté de son objectif. Chiffres seuls.
+ * tourne, d'un autre fil comme une page l'envoie (autresDemandes.ts), chacun à côté de son objectif.
+ * Chiffres seuls.
  *
  *   node --expose-gc --import tsx bench/repriseGrosFichier.ts <base> <nombre de lignes>
  */
-import { readFileSync, writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { PRAGMA_CACHE, ouvrirAvecCle } from '../src/main/db/connexion';
-import { FonctionsSql } from '../src/main/db/FonctionsSql';
-import { initOrUpgradeSchema } from '../src/main/db/versions';
-import { CadreIpc } from '../src/main/ipc/CadreIpc';
-import { buildImportDescriptors } from '../src/main/ipc/modules/import';
-import { ImportService } from '../src/main/reprise';
 import type { RapportImport } from '../src/shared/canaux/groupes/import';
-import { loadProduct } from '../src/shared/produits/loadProduct';
+import { autresDemandes } from './autresDemandes';
+import { lirePic, remettrePic } from './picMemoire';
+import { AUTRE_DEMANDE, cadreDeReprise, ouvrirCommeLApplication } from './repriseDeMesure';
 import { mio } from './reglages';
 
 const OBJECTIF_ATTENTE_MS = 250;
@@ -31,29 +27,8 @@ const NB = Number(nombre);
 const ramasser = (globalThis as { gc?: () => void }).gc;
 if (!chemin || !(NB > 0) || !ramasser) throw new Error('usage : node --expose-gc --import tsx bench/repriseGrosFichier.ts <base> <nombre de lignes>');
 
-// La base ouverte comme l'ouvre l'application : journal WAL, validations sur le disque, cache des pages.
-const db = ouvrirAvecCle(chemin, 'clé de mesure');
-db.pragma('journal_mode = WAL');
-db.pragma('foreign_keys = ON');
-db.pragma(PRAGMA_CACHE);
-const fonctions = new FonctionsSql();
-initOrUpgradeSchema(db, (d) => fonctions.enregistrerFonctionsSql(d));
-
-const service = new ImportService({
-  getDatabase: () => db,
-  produit: loadProduct('osteo'),
-  maintenant: () => new Date(),
-  horloge: () => performance.now(),
-  tarifDefaut: 60,
-  dureeDefaut: 45,
-  showSaveDialog: async () => ({ canceled: true }),
-  telechargements: () => '',
-  ecrireFichier: async () => {},
-});
-const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
-cadre.installer(buildImportDescriptors(service));
-// L'autre demande : une petite lecture de la base, servie dès que la reprise rend la main.
-cadre.installer([{ canal: 'banc:autre-demande', handler: () => db.prepare('SELECT COUNT(*) FROM praticiens').pluck().get() }]);
+const db = ouvrirCommeLApplication(chemin);
+const { cadre } = cadreDeReprise(db);
 
 const d2 = (n: number) => String(n).padStart(2, '0');
 const existants = db.prepare('SELECT nom, prenom, date_naissance FROM patients WHERE date_naissance IS NOT NULL ORDER BY id LIMIT 5000').all() as Array<{ nom: string; prenom: string; date_naissance: string }>;
@@ -71,51 +46,13 @@ for (let i = 0; i < NB; i += 1000) blocs.push(Array.from({ length: Math.min(1000
 const texte = blocs.join('\n');
 blocs.length = 0;
 
-function remettrePic(): void {
-  ramasser!();
-  writeFileSync('/proc/self/clear_refs', '5');
-}
-function lirePic(): number {
-  const l = /^VmHWM:\s+(\d+) kB$/m.exec(readFileSync('/proc/self/status', 'utf8'));
-  return l ? Number(l[1]) * 1024 : process.resourceUsage().maxRSS * 1024;
-}
-
-/**
- * Les autres demandes envoyées pendant `fn`, une toutes les 20 ms : chacune attend de l'instant prévu
- * de son envoi jusqu'à sa réponse. Celle qui était prévue pendant `fn` et n'a pas encore été servie
- * quand `fn` répond compte aussi : elle a attendu au moins jusque-là.
- */
-async function avecAutresDemandes<T>(fn: () => Promise<T>): Promise<{ r: T; attenteMax: number; servies: number }> {
-  let fini = false;
-  let attenteMax = 0;
-  let servies = 0;
-  let prochaine: { prevu: number; minuteur: NodeJS.Timeout; servie: Promise<void> } | undefined;
-  const envoyer = () => {
-    const prevu = performance.now() + PAS_DES_DEMANDES_MS;
-    let minuteur: NodeJS.Timeout | undefined;
-    const servie = new Promise<void>((fin) => {
-      minuteur = setTimeout(async () => {
-        await cadre.traiter({ pageId: 1 }, 'banc:autre-demande', []);
-        servies++;
-        attenteMax = Math.max(attenteMax, performance.now() - prevu);
-        fin();
-        if (!fini) envoyer();
-      }, PAS_DES_DEMANDES_MS);
-    });
-    prochaine = { prevu, minuteur: minuteur!, servie };
-  };
-  envoyer();
-  const r = await fn();
-  fini = true;
-  if (prochaine!.prevu <= performance.now()) await prochaine!.servie;
-  else clearTimeout(prochaine!.minuteur);
-  return { r, attenteMax, servies };
-}
+const autres = await autresDemandes(() => cadre.traiter({ pageId: 1 }, AUTRE_DEMANDE, []), PAS_DES_DEMANDES_MS);
 
 async function mesurer(nom: string, canal: string): Promise<void> {
+  ramasser!();
   remettrePic();
   const avant = process.memoryUsage.rss();
-  const { r, attenteMax, servies } = await avecAutresDemandes(async () => {
+  const { r, attenteMax, servies } = await autres.pendant(async () => {
     const debut = performance.now();
     const rep = (await cadre.traiter({ pageId: 1 }, canal, [texte])) as { success: boolean; data?: RapportImport; error?: string };
     if (!rep.success || !rep.data) throw new Error(`${canal} : ${rep.error}`);
@@ -131,4 +68,5 @@ async function mesurer(nom: string, canal: string): Promise<void> {
 console.log(`\nfichier de ${NB} patients (${(texte.length / 1e6).toFixed(1)} millions de caractères), dans un processus neuf qui ne tient que la base, le cadre et le service de la reprise`);
 await mesurer('aperçu', 'import:preview-patients');
 await mesurer('reprise', 'import:execute-patients');
+await autres.fermer();
 db.close();

@@ -3,13 +3,16 @@
 // téléchargements (dialogue d'enregistrement scripté, fichiers relus) ; un fichier qui n'est pas un CSV
 // et un fichier qui n'est pas en UTF-8 sont refusés en français sans rien écrire ; des patients puis
 // leurs séances sont repris (homonymes, doublon, patient introuvable), et le même fichier repris deux
-// fois ne rajoute rien. Fenêtres capturées aux deux tailles.
+// fois ne rajoute rien ; des milliers de lignes signalées viennent dans la liste à mesure qu'on la fait
+// défiler, et un fichier dont trop de lignes le seraient est refusé d'une phrase qui dit pourquoi et quoi
+// faire. Fenêtres capturées aux deux tailles.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
+import { LIGNES_SIGNALEES_MAX } from '../../src/main/reprise/RapportEnCours';
 import { AFFICHAGE, ajusterFenetreAuPixel, capturerCommeVu, demarrerAuMenu, ouvrirAffichage, scripterEnregistrement, TAILLES, type AffichageDEssai } from './amorces';
 import type { AppDeTest } from './outils';
 
@@ -155,6 +158,63 @@ describe('reprise d’un fichier CSV de bout en bout', () => {
     await encore.waitFor();
     expect(await compteurs(encore)).toEqual(['3Total', '0À reprendre', '1Déjà présentes', '1Homonymes', '1Introuvables']);
     expect(await bouton('Reprendre 0 ligne').isDisabled()).toBe(true);
+    await bouton('Annuler').click();
+    await expect.poll(() => fenetre().count()).toBe(0);
+    expect(compter('consultations')).toBe(1);
+    expect(erreursPage).toEqual([]);
+  });
+
+  it('des milliers de lignes signalées : la liste montre les premières, puis la suite à mesure qu’on la fait défiler', async () => {
+    const n = 1_507;
+    const texte = ['patient_id_externe;date;motif', ...Array.from({ length: n }, (_, i) => `Q${i};2024-01-01;Suivi`)].join('\n');
+    await bouton('Reprendre un fichier CSV', app.page.getByRole('region', { name: 'Reprendre des données' })).click();
+    await bouton('Consultations').click();
+    await choisir('Fichier CSV à reprendre', 'beaucoup.csv', Buffer.from(texte, 'utf8'));
+    await bouton('Analyser le fichier').click();
+    const apercu = fenetre().getByRole('region', { name: 'Aperçu' });
+    await apercu.waitFor();
+    expect(await compteurs(apercu)).toEqual([`${n}Total`, '0À reprendre', `${n}Introuvables`]);
+    const liste = apercu.locator('.reprise-csv-lignes');
+    const montrees = () => liste.locator('.reprise-csv-ligne').count();
+    const premieres = await montrees();
+    expect(premieres).toBeGreaterThan(0);
+    expect(premieres).toBeLessThan(n);
+    for (const { largeur, hauteur } of TAILLES) {
+      await ajusterFenetreAuPixel(app.page, largeur, hauteur, AFFICHAGE);
+      await capturerCommeVu(app.page, `reprise-csv-apercu-lignes-signalees-${largeur}x${hauteur}`, display);
+    }
+    await ajusterFenetreAuPixel(app.page, TAILLES[0].largeur, TAILLES[0].hauteur, AFFICHAGE);
+    // Chaque fois que le bas de la liste vient en vue, la suite s'y ajoute, jusqu'à la dernière ligne.
+    await expect
+      .poll(async () => {
+        await liste.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return montrees();
+      })
+      .toBe(n);
+    expect(await liste.locator('.reprise-csv-ligne').last().textContent()).toBe(`#${n}Patient introuvableAucun patient ne porte l'identifiant Q${n - 1}${NBSP}: corrigez la colonne patient_id_externe de cette ligne, ou reprenez d'abord vos patients avec cet identifiant dans la colonne id_externe.`);
+    await bouton('Annuler').click();
+    await expect.poll(() => fenetre().count()).toBe(0);
+    expect(erreursPage).toEqual([]);
+  });
+
+  it('un fichier de séances dont trop de lignes seraient signalées : refusé d’une phrase qui cite la première, rien n’est repris', async () => {
+    const texte = ['patient_id_externe;date;motif', ...Array<string>(LIGNES_SIGNALEES_MAX + 1).fill('x')].join('\n');
+    await bouton('Reprendre un fichier CSV', app.page.getByRole('region', { name: 'Reprendre des données' })).click();
+    await bouton('Consultations').click();
+    await choisir('Fichier CSV à reprendre', 'mauvais.csv', Buffer.from(texte, 'utf8'));
+    await bouton('Analyser le fichier').click();
+    await expect
+      .poll(async () => (await alerte().textContent())?.trim())
+      .toBe(
+        `Ce fichier a trop de lignes qui ne peuvent pas être reprises pour que l’aperçu les montre toutes${NBSP}: rien n’a été repris. La première, ligne 1${NBSP}: Aucun patient ne porte l'identifiant x${NBSP}: corrigez la colonne patient_id_externe de cette ligne, ou reprenez d'abord vos patients avec cet identifiant dans la colonne id_externe. Vérifiez que vous avez choisi le bon fichier, que sa première ligne porte les noms des colonnes du modèle et que ses colonnes sont séparées par des points-virgules${NBSP}; sinon, corrigez ces lignes, ou partagez le fichier en plusieurs plus petits, puis choisissez-le à nouveau.`,
+      );
+    expect(await fenetre().getByRole('heading', { name: 'Reprendre des données' }).count()).toBe(1);
+    for (const { largeur, hauteur } of TAILLES) {
+      await ajusterFenetreAuPixel(app.page, largeur, hauteur, AFFICHAGE);
+      await capturerCommeVu(app.page, `reprise-csv-trop-de-lignes-signalees-${largeur}x${hauteur}`, display);
+      expect(await fenetre().evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    }
+    await ajusterFenetreAuPixel(app.page, TAILLES[0].largeur, TAILLES[0].hauteur, AFFICHAGE);
     await bouton('Annuler').click();
     await expect.poll(() => fenetre().count()).toBe(0);
     expect(compter('consultations')).toBe(1);

@@ -16,7 +16,7 @@ import { DepotArgent } from '../../src/main/consultations';
 import { exportCsv, exportListeReglementsCsv } from '../../src/main/consultations/exports';
 import { construireCsvPatients } from '../../src/main/patients/exports/exportCsv';
 import { ImportService } from '../../src/main/reprise';
-import { enregistrementsCsv } from '../../src/main/reprise/lectureCsv';
+import { enregistrementsCsv, lignesLues } from '../../src/main/reprise/lectureCsv';
 import { serialiserCsv } from '../../src/shared/finances/csvFinances';
 import { loadProduct } from '../../src/shared/produits/loadProduct';
 import { ALIAS_COLONNES_IMPORT, colonnesCsv, enteteCsv } from '../../src/shared/utils/csv';
@@ -377,7 +377,7 @@ describe('les fichiers ouverts dans LibreOffice Calc', () => {
       // Et la reprise en fait six fiches, chacune de sa ligne.
       const r = await service(base(), 'osteo').previewPatients(texte);
       expect(r).toMatchObject({ total: 6, ok: 6 });
-      expect(r.lignes.map((l) => l.apercu.nom)).toEqual(['Dup"ont', 'Martin', 'Roux', 'Vidal', '"Petit', 'Durand']);
+      expect(Array.from(lignesLues(texte), (l) => l.cellule('nom'))).toEqual(['Dup"ont', 'Martin', 'Roux', 'Vidal', '"Petit', 'Durand']);
     },
     180_000,
   );
@@ -437,13 +437,13 @@ describe('les fichiers ouverts dans LibreOffice Calc', () => {
         const b = base();
         ajouterPatient(b.db, { nom: 'roux', prenom: 'anne', id_externe: 'P1' });
         const reprise = service(b, slug);
-        const r = modele === 'modeleClients' ? await reprise.previewPatients(texte) : reprise.previewConsultations(texte);
+        const r = modele === 'modeleClients' ? await reprise.previewPatients(texte) : await reprise.previewConsultations(texte);
         // Dans les patients, la note « "val » s'ouvre et se ferme au « "fin" » de la ligne d'après : Calc en fait une ligne.
         const attendues = modele === 'modeleClients' ? NOTES.length - 1 : NOTES.length;
         expect(lignes, nom).toHaveLength(attendues);
         expect(r, nom).toMatchObject({ total: attendues, ok: attendues });
         const canonique = (c: string) => (slug === 'liberal' ? (ALIAS_COLONNES_IMPORT[c] ?? c) : c);
-        const dansLaReprise = r.lignes.map((l) => entete.map((c) => l.apercu[canonique(c)]));
+        const dansLaReprise = Array.from(lignesLues(texte, { slug }), (l) => entete.map((c) => l.cellule(canonique(c))));
         const dansLaFeuille = lignes.map((l) => entete.map((_c, i) => l[i] ?? ''));
         expect(dansLaReprise, nom).toEqual(dansLaFeuille);
       }

@@ -89,8 +89,7 @@ describe('une reprise de séances tuée au milieu d’une ligne', () => {
     expect(db().prepare('SELECT montant FROM depots_bancaires').pluck().all()).toEqual([TARIF * validees]);
 
     const relance = await donnees<RapportImport>('import:execute-consultations', seancesEnEspeces(TOTAL));
-    expect(relance).toMatchObject({ total: TOTAL, ok: TOTAL - validees, doublons: validees, erreurs: 0 });
-    expect(relance.lignes.slice(validees - 1, validees + 1).map((l) => l.statut)).toEqual(['DOUBLON', 'OK']);
+    expect(relance).toMatchObject({ total: TOTAL, ok: TOTAL - validees, doublons: validees, erreurs: 0, lignes: [] });
     expect([compte('consultations'), compte('rendez_vous'), compte('consultation_reglements')]).toEqual([TOTAL, TOTAL, TOTAL]);
     expect(db().prepare('SELECT COUNT(DISTINCT date_heure) FROM consultations').pluck().get()).toBe(TOTAL);
     expect(db().prepare('SELECT montant FROM depots_bancaires ORDER BY id').pluck().all()).toEqual([TARIF * validees, TARIF * (TOTAL - validees)]);

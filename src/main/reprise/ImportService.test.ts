@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ajouterPatient, ajouterPraticien, insererSeance, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/consultations/base';
-import { MESSAGE_CSV_NON_TEXTE, MESSAGE_CSV_TROP_GROS, TAILLE_MAX_CSV, type RapportImport, type RapportsImportCombines, type StatutLigneImport } from '../../shared/canaux/groupes/import';
+import { MESSAGE_CSV_NON_TEXTE, MESSAGE_CSV_TROP_GROS, TAILLE_MAX_CSV, type RapportImport, type RapportsImportCombines } from '../../shared/canaux/groupes/import';
 import { loadProduct } from '../../shared/produits/loadProduct';
 import type { SlugProduit } from '../../shared/produits/types';
 import { colonnesCsv, enteteCsv } from '../../shared/utils/csv';
@@ -10,7 +10,7 @@ import { CadreIpc } from '../ipc/CadreIpc';
 import { buildImportDescriptors } from '../ipc/modules/import';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
 import { DUREE_TRANCHE_MS, FICHES_PAR_PAGE, ImportService, LIGNES_PAR_TRANCHE } from './ImportService';
-import { cellule } from './lectureCsv';
+import { lignesLues } from './lectureCsv';
 import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, phraseCaractereInvisible, phraseDateIllisible, phraseModeInconnu, phraseStatutInconnu, phrasesReprise } from './messages';
 
 // Un dossier qui n'est jamais écrit : le dialogue et l'écriture sont simulés.
@@ -90,8 +90,16 @@ function ouvrir(options: { edition?: SlugProduit; tarifDefaut?: number; horloge?
 }
 
 const csv = (...lignes: string[]) => lignes.join('\n');
-const statuts = (r: RapportImport) => r.lignes.map((l) => l.statut);
-const messages = (r: RapportImport) => r.lignes.map((l) => l.message ?? null);
+/** Les lignes que la fenêtre montre : numéro, statut, phrase. */
+const resume = (r: RapportImport) => r.lignes.map((l) => [l.ligne, l.statut, l.message === undefined ? null : r.messages[l.message]]);
+/** Le statut et la phrase d'un compte rendu d'une seule ligne : une ligne bonne ou déjà présente n'est que comptée. */
+function seule(r: RapportImport): [string, string | null] {
+  expect(r.total).toBe(1);
+  if (r.ok === 1) return ['OK', null];
+  if (r.doublons === 1) return ['DOUBLON', null];
+  const [[, statut, message]] = resume(r);
+  return [statut as string, message as string | null];
+}
 const compte = (db: Banc['db'], table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
 
 describe('les textes refusés avant toute lecture', () => {
@@ -125,30 +133,38 @@ describe('la reprise des patients', () => {
     ['l’en-tête seul', 'nom;prenom\n'],
   ])('%s : un compte rendu vide', async (_cas, texte) => {
     const banc = ouvrir();
-    expect(await banc.ok('import:preview-patients', texte)).toEqual({ total: 0, ok: 0, erreurs: 0, conflits: 0, doublons: 0, introuvables: 0, lignes: [] });
+    expect(await banc.ok('import:preview-patients', texte)).toEqual({ total: 0, ok: 0, erreurs: 0, conflits: 0, doublons: 0, introuvables: 0, lignes: [], messages: [] });
   });
 
-  it('un fichier sans en-tête : sa première ligne devient l’en-tête, et aucune ligne n’a de nom', async () => {
+  it('un fichier sans en-tête : sa première ligne devient l’en-tête, et aucune ligne n’a de nom ; la phrase des deux envoyée une fois', async () => {
     const banc = ouvrir();
     const r = await banc.ok('import:preview-patients', csv('Durand;Léa', 'Martin;Paul', 'Petit;Zoé'));
-    expect(statuts(r)).toEqual(['ERREUR', 'ERREUR']);
-    expect(r.lignes[0].message).toBe(`Cette ligne n'a ni nom ni prénom${NBSP}: remplissez au moins la colonne nom ou la colonne prenom.`);
+    const phrase = `Cette ligne n'a ni nom ni prénom${NBSP}: remplissez au moins la colonne nom ou la colonne prenom.`;
+    expect(resume(r)).toEqual([
+      [1, 'ERREUR', phrase],
+      [2, 'ERREUR', phrase],
+    ]);
+    expect(r.messages).toEqual([phrase]);
   });
 
   it('deux lignes identiques : l’aperçu les dit bonnes, la reprise écrit la première et trouve la seconde déjà présente', async () => {
     const banc = ouvrir();
-    const texte = csv(' NOM ;prenom;date_naissance', 'Durand;Léa;12/03/1985', ';;', 'DURAND;léa;1985-03-12', 'Durand;Léa;');
+    // Une ligne de séparateurs seuls ne compte pas : la ligne sans nom est la quatrième.
+    const texte = csv(' NOM ;prenom;date_naissance', 'Durand;Léa;12/03/1985', ';;', 'DURAND;léa;1985-03-12', 'Durand;Léa;', ';;1999-01-01');
+    const sansNom = [[4, 'ERREUR', `Cette ligne n'a ni nom ni prénom${NBSP}: remplissez au moins la colonne nom ou la colonne prenom.`]];
     const apercu = await banc.ok('import:preview-patients', texte);
-    expect(statuts(apercu)).toEqual(['OK', 'OK', 'OK']);
-    expect(apercu.lignes.map((l) => l.ligne)).toEqual([1, 2, 3]);
-    expect(apercu.lignes[0].apercu).toEqual({ nom: 'Durand', prenom: 'Léa', date_naissance: '12/03/1985' });
+    expect(apercu).toMatchObject({ total: 4, ok: 3, doublons: 0, erreurs: 1 });
+    expect(resume(apercu)).toEqual(sansNom);
     expect(compte(banc.db, 'patients')).toBe(0);
     const reprise = await banc.ok('import:execute-patients', texte);
-    expect(statuts(reprise)).toEqual(['OK', 'DOUBLON', 'OK']);
-    expect(reprise.lignes[1].message).toBe(`Patient déjà présent${NBSP}: Léa DURAND`);
-    expect(reprise).toMatchObject({ total: 3, ok: 2, doublons: 1 });
+    expect(reprise).toMatchObject({ total: 4, ok: 2, doublons: 1, erreurs: 1 });
+    expect(resume(reprise)).toEqual(sansNom);
+    expect(banc.db.prepare('SELECT nom, prenom, date_naissance FROM patients ORDER BY id').all()).toEqual([
+      { nom: 'durand', prenom: 'léa', date_naissance: '1985-03-12' },
+      { nom: 'durand', prenom: 'léa', date_naissance: null },
+    ]);
     // La même reprise une seconde fois : tout est déjà là.
-    expect(statuts(await banc.ok('import:execute-patients', texte))).toEqual(['DOUBLON', 'DOUBLON', 'DOUBLON']);
+    expect(await banc.ok('import:execute-patients', texte)).toMatchObject({ ok: 0, doublons: 3 });
     expect(compte(banc.db, 'patients')).toBe(2);
   });
 
@@ -157,7 +173,7 @@ describe('la reprise des patients', () => {
     const entete = enteteCsv('modeleClients', 'osteo');
     const ligne = 'Lefèvre;Élodie;P001;5/3/1990;F;e@x.fr;+33 6 12-34-56-78;1 rue A;;69003;Lyon;Infirmière;Dr B;Tennis;Notes;Asthme;Tissulaire;;Structurelle;Julien Moreau;Profs;Crèche;OUI';
     const r = await banc.ok('import:execute-patients', csv(entete, ligne, 'Martin;;;;Homme'));
-    expect(statuts(r)).toEqual(['OK', 'OK']);
+    expect(r).toMatchObject({ total: 2, ok: 2, lignes: [] });
     const fiches = banc.db.prepare('SELECT * FROM patients ORDER BY id').all() as Record<string, unknown>[];
     expect(fiches[0]).toMatchObject({
       nom: 'lefèvre',
@@ -188,15 +204,14 @@ describe('la reprise des patients', () => {
   it('une date de naissance qui n’existe pas laisse la fiche sans date de naissance', async () => {
     const banc = ouvrir();
     const r = await banc.ok('import:execute-patients', csv('nom;prenom;date_naissance', 'Durand;Léa;31/02/1985', 'Martin;Paul;1985-13-45', 'Petit;Zoé;29/02/2024'));
-    expect(statuts(r)).toEqual(['OK', 'OK', 'OK']);
+    expect(r).toMatchObject({ total: 3, ok: 3 });
     expect(banc.db.prepare('SELECT date_naissance FROM patients ORDER BY id').pluck().all()).toEqual([null, null, '2024-02-29']);
   });
 
   it('l’édition libérale lit ses propres colonnes et n’écrit aucun champ de soin', async () => {
     const banc = ouvrir({ edition: 'liberal' });
     const r = await banc.ok('import:execute-patients', csv('nom;prenom;recommande_par;medecin_traitant;premier_enfant', 'Roux;Anna;Paul Vidal;Dr X;1', 'Roux;Anna;;;'));
-    expect(statuts(r)).toEqual(['OK', 'DOUBLON']);
-    expect(r.lignes[1].message).toBe(`Client déjà présent${NBSP}: Anna ROUX`);
+    expect(r).toMatchObject({ total: 2, ok: 1, doublons: 1, lignes: [] });
     expect(banc.db.prepare('SELECT parrain_nom, medecin_traitant, premier_enfant FROM patients').get()).toEqual({ parrain_nom: 'Paul Vidal', medecin_traitant: null, premier_enfant: 0 });
   });
 
@@ -207,7 +222,8 @@ describe('la reprise des patients', () => {
     expect((await banc.appel('import:execute-patients', texte)).success).toBe(false);
     expect(banc.db.prepare('SELECT nom FROM patients ORDER BY id').pluck().all()).toEqual(['durand', 'martin']);
     banc.db.exec('DROP TRIGGER panne');
-    expect(statuts(await banc.ok('import:execute-patients', texte))).toEqual(['DOUBLON', 'DOUBLON', 'OK', 'OK']);
+    expect(await banc.ok('import:execute-patients', texte)).toMatchObject({ doublons: 2, ok: 2 });
+    expect(compte(banc.db, 'patients')).toBe(4);
   });
 
   it('une fiche effacée n’est jamais un doublon ; les accents comptent', async () => {
@@ -215,7 +231,8 @@ describe('la reprise des patients', () => {
     ajouterPatient(banc.db, { nom: 'durand', prenom: 'léa', efface_le: '2026-01-01 10:00:00' });
     ajouterPatient(banc.db, { nom: 'lefèvre', prenom: 'anne' });
     const r = await banc.ok('import:preview-patients', csv('nom;prenom', 'Durand;Léa', 'Lefevre;Anne', 'Lefèvre;Anne'));
-    expect(statuts(r)).toEqual(['OK', 'OK', 'DOUBLON']);
+    expect(r).toMatchObject({ ok: 2, doublons: 1 });
+    expect(await banc.ok('import:preview-patients', csv('nom;prenom', 'Lefèvre;Anne'))).toMatchObject({ ok: 0, doublons: 1 });
   });
 });
 
@@ -256,16 +273,18 @@ describe('les lignes de séances', () => {
     const banc = ouvrir();
     peupler(banc);
     const r = await banc.ok('import:preview-consultations', csv(ENTETE_SEANCES, ligne));
-    expect([r.lignes[0].statut, r.lignes[0].message ?? null]).toEqual([statut, message]);
+    expect(seule(r)).toEqual([statut, message]);
   });
 
   it('l’édition libérale parle de clients et ne lit pas le mode', async () => {
     const banc = ouvrir({ edition: 'liberal' });
     peupler(banc);
     const r = await banc.ok('import:preview-consultations', csv('client_id_externe;date;motif;mode_consultation;retour_client', 'P404;2024-03-15;Suivi;;', 'P002;2024-03-15;Suivi;enfant;', 'P002;2024-03-16;Suivi;;top'));
-    expect(statuts(r)).toEqual(['PATIENT_INTROUVABLE', 'OK', 'ERREUR']);
-    expect(r.lignes[0].message).toMatch(/^Aucun client ne porte l'identifiant P404\u00a0: corrigez la colonne client_id_externe/);
-    expect(r.lignes[2].message).toBe(`Retour client non reconnu${NBSP}: « top ». Dans la colonne retour_client, écrivez excellent, positif, neutre, negatif ou inconnu (cellule vide = inconnu).`);
+    expect(r.ok).toBe(1);
+    expect(resume(r)).toEqual([
+      [1, 'PATIENT_INTROUVABLE', expect.stringMatching(/^Aucun client ne porte l'identifiant P404\u00a0: corrigez la colonne client_id_externe/)],
+      [3, 'ERREUR', `Retour client non reconnu${NBSP}: « top ». Dans la colonne retour_client, écrivez excellent, positif, neutre, negatif ou inconnu (cellule vide = inconnu).`],
+    ]);
   });
 });
 
@@ -289,7 +308,7 @@ describe('la reprise des séances', () => {
       'P002;;;;2024-03-21;;;Contrôle;45;cheque;;;;;',
     );
     const r = await banc.ok('import:execute-consultations', texte);
-    expect(statuts(r)).toEqual(['OK', 'OK', 'OK', 'OK', 'OK', 'OK', 'OK']);
+    expect(r).toMatchObject({ total: 7, ok: 7, lignes: [] });
     const s = seances(banc.db);
     expect(s[0]).toMatchObject({
       patient_id: marc,
@@ -349,11 +368,10 @@ describe('la reprise des séances', () => {
     insererSeance(banc.db, { patient_id: claire1, date_heure: '2024-03-01 08:00:00' });
     const texte = csv(ENTETE_SEANCES, 'P002;;;;2024-03-15;10:30;;Lombalgie;;;;;', 'P002;;;;15/03/2024;10:30;;Autre;;;;;', ';Lefèvre;Claire;1985-03-12;2024-03-01;08:00;;Suivi;;;;;');
     const apercu = await banc.ok('import:preview-consultations', texte);
-    expect(statuts(apercu)).toEqual(['OK', 'OK', 'DOUBLON']);
-    expect(apercu.lignes[2].message).toBe(`Consultation déjà présente${NBSP}: Claire LEFÈVRE, le 01/03/2024 à 08:00`);
+    expect(apercu).toMatchObject({ total: 3, ok: 2, doublons: 1, lignes: [] });
     const reprise = await banc.ok('import:execute-consultations', texte);
-    expect(statuts(reprise)).toEqual(['OK', 'DOUBLON', 'DOUBLON']);
-    expect(reprise.lignes[1].message).toBe(`Consultation déjà présente${NBSP}: Marc BERNARD, le 15/03/2024 à 10:30`);
+    expect(reprise).toMatchObject({ total: 3, ok: 1, doublons: 2, lignes: [] });
+    expect(seances(banc.db).map((x) => x.date_heure)).toEqual(['2024-03-01 08:00:00', '2024-03-15 10:30:00']);
     const encore = await banc.ok('import:execute-consultations', texte);
     expect(encore).toMatchObject({ ok: 0, doublons: 3 });
     expect(compte(banc.db, 'consultations')).toBe(2);
@@ -365,7 +383,7 @@ describe('la reprise des séances', () => {
     const { marc } = peupler(banc);
     banc.db.prepare('INSERT INTO rendez_vous (patient_id, date_heure) VALUES (?, ?)').run(marc, '2024-03-15 10:30:00');
     const r = await banc.ok('import:execute-consultations', csv(ENTETE_SEANCES, 'P002;;;;2024-03-15;10:30;;Lombalgie;;;;;'));
-    expect(statuts(r)).toEqual(['OK']);
+    expect(seule(r)).toEqual(['OK', null]);
     expect(compte(banc.db, 'rendez_vous')).toBe(2);
   });
 
@@ -382,7 +400,7 @@ describe('la reprise des séances', () => {
     expect(depots(banc.db)).toEqual([]);
     banc.db.exec('DROP TRIGGER panne');
     const r = await banc.ok('import:execute-consultations', texte);
-    expect(statuts(r)).toEqual(['DOUBLON', 'OK', 'OK']);
+    expect(r).toMatchObject({ doublons: 1, ok: 2 });
     const [depot] = depots(banc.db);
     expect(depots(banc.db)).toHaveLength(1);
     expect(depot.montant).toBe(97);
@@ -476,7 +494,6 @@ const ligneModele = (fichier: 'modeleClients' | 'modeleSeances', slug: SlugProdu
     .join(';');
 /** Le nom qu'écrit le modèle de l'édition pour une colonne. */
 const nomEcrit = (fichier: 'modeleClients' | 'modeleSeances', slug: SlugProduit, cle: string) => colonnesCsv(fichier, slug).find((c) => c.cle === cle)?.nom ?? cle;
-const resume = (r: RapportImport) => r.lignes.map((l) => [l.ligne, l.statut, l.message ?? null]);
 const fichesEnOrdre = (db: Banc['db'], colonnes: string) => db.prepare(`SELECT ${colonnes} FROM patients ORDER BY id`).all();
 
 describe('un guillemet qui n’ouvre pas une citation bien formée est un caractère comme un autre', () => {
@@ -484,7 +501,7 @@ describe('un guillemet qui n’ouvre pas une citation bien formée est un caract
     const banc = ouvrir();
     const texte = csv('nom;prenom;ville', 'Durand;Léa;Lyon', '', '"Dupont;A;Paris', 'Martin;B;Lille', 'Petit;C;Nice');
     for (const canal of ['import:preview-patients', 'import:execute-patients']) {
-      expect(resume(await banc.ok(canal, texte)), canal).toEqual([1, 2, 3, 4].map((n) => [n, 'OK', null]));
+      expect(await banc.ok(canal, texte), canal).toMatchObject({ total: 4, ok: 4 });
     }
     expect(fichesEnOrdre(banc.db, 'nom, prenom, ville')).toEqual([
       { nom: 'durand', prenom: 'léa', ville: 'Lyon' },
@@ -497,8 +514,7 @@ describe('un guillemet qui n’ouvre pas une citation bien formée est un caract
   it('un guillemet jamais refermé dans l’en-tête : il nomme une colonne que la reprise ne lit pas', async () => {
     const banc = ouvrir();
     const r = await banc.ok('import:execute-patients', csv('"nom;prenom', 'Durand;Léa'));
-    expect(resume(r)).toEqual([[1, 'OK', null]]);
-    expect(r.lignes[0].apercu).toEqual({ '"nom': 'Durand', prenom: 'Léa' });
+    expect(seule(r)).toEqual(['OK', null]);
     expect(fichesEnOrdre(banc.db, 'nom, prenom')).toEqual([{ nom: '', prenom: 'léa' }]);
   });
 
@@ -506,7 +522,7 @@ describe('un guillemet qui n’ouvre pas une citation bien formée est un caract
     const banc = ouvrir();
     peupler(banc);
     const texte = csv(`${ENTETE_SEANCES};notes`, 'P002;;;;2024-03-15;;;Lombalgie;50;cb;;;;', 'P002;;;;2024-03-16;;;Contrôle;50;cb;;;;"Suite', 'P002;;;;2024-03-17;;;Contrôle;50;cb;;;;');
-    expect(resume(await banc.ok('import:execute-consultations', texte))).toEqual([1, 2, 3].map((n) => [n, 'OK', null]));
+    expect(await banc.ok('import:execute-consultations', texte)).toMatchObject({ total: 3, ok: 3 });
     expect(seances(banc.db).map((x) => [x.date_heure, x.notes_consultation])).toEqual([
       ['2024-03-15', null],
       ['2024-03-16', '"Suite'],
@@ -520,7 +536,7 @@ describe('un guillemet qui n’ouvre pas une citation bien formée est un caract
     const ligne = (nom: string, prenom: string) => ligneModele('modeleClients', slug, { nom, prenom });
     const texte = csv(enteteCsv('modeleClients', slug), ligne('Dup"ont', 'A'), ligne('Martin', 'B'), ligne('Du"rand', 'C'), ligne('Roux', 'E'));
     for (const canal of ['import:preview-patients', 'import:execute-patients']) {
-      expect(resume(await banc.ok(canal, texte)), canal).toEqual([1, 2, 3, 4].map((n) => [n, 'OK', null]));
+      expect(await banc.ok(canal, texte), canal).toMatchObject({ total: 4, ok: 4 });
     }
     expect(fichesEnOrdre(banc.db, 'nom, prenom')).toEqual([
       { nom: 'dup"ont', prenom: 'a' },
@@ -567,11 +583,11 @@ describe('un guillemet qui n’ouvre pas une citation bien formée est un caract
         return ligneModele('modeleClients', slug, { nom: `Nom${n}`, prenom: 'Léa', ville: `Ville${n}`, ...(n === 1 || n === 10_002 ? { [col]: `va"l${n}` } : {}) });
       }),
     );
-  /** Les lignes du compte rendu qui ne sont pas à leur place, ou ne portent pas leur cellule. */
-  const horsDePlace = (r: RapportImport, col: string) =>
-    r.lignes.filter((l, i) => {
+  /** Les lignes que la reprise lit ailleurs qu'à leur place, ou sans leur cellule. */
+  const horsDePlace = (texte: string, slug: SlugProduit, col: string) =>
+    Array.from(lignesLues(texte, { slug }), (l) => [l.cellule('nom'), l.cellule('ville'), l.cellule(col)]).filter(([nom, ville, c], i) => {
       const n = i + 1;
-      return l.ligne !== n || l.statut !== 'OK' || l.apercu.nom !== `Nom${n}` || l.apercu.ville !== `Ville${n}` || l.apercu[col] !== (n === 1 || n === 10_002 ? `va"l${n}` : '');
+      return nom !== `Nom${n}` || ville !== `Ville${n}` || c !== (n === 1 || n === 10_002 ? `va"l${n}` : '');
     });
 
   it.each<[SlugProduit, string]>([
@@ -584,9 +600,9 @@ describe('un guillemet qui n’ouvre pas une citation bien formée est un caract
     ['liberal', 'notes'],
   ])('édition %s : 10 004 fiches, un guillemet dans la colonne %s aux lignes 1 et 10 002 ; chaque ligne à sa place', async (slug, col) => {
     const banc = ouvrir({ edition: slug });
-    const r = await banc.ok('import:preview-patients', grandFichier(slug, col));
-    expect(r).toMatchObject({ total: GRAND, ok: GRAND });
-    expect(horsDePlace(r, col)).toEqual([]);
+    const texte = grandFichier(slug, col);
+    expect(await banc.ok('import:preview-patients', texte)).toMatchObject({ total: GRAND, ok: GRAND, lignes: [] });
+    expect(horsDePlace(texte, slug, col)).toEqual([]);
   });
 
   it.each<SlugProduit>(['osteo', 'liberal'])('édition %s : la reprise du fichier de 10 004 fiches les écrit toutes, chacune avec sa note', async (slug) => {
@@ -626,7 +642,7 @@ describe('un guillemet qui n’ouvre pas une citation bien formée est un caract
       ligneModele('modeleSeances', slug, { patient_nom: 'Bernard', patient_prenom: 'Marc', date: `2024-03-1${n}`, motif: `Motif${n}`, tarif: '50', moyen_paiement: 'cb', ...(n % 2 === 1 ? { [col]: `va"l${n}` } : {}) });
     const texte = csv(enteteCsv('modeleSeances', slug), ...[1, 2, 3, 4].map(ligne));
     for (const canal of ['import:preview-consultations', 'import:execute-consultations']) {
-      expect(resume(await banc.ok(canal, texte)), canal).toEqual([1, 2, 3, 4].map((n) => [n, 'OK', null]));
+      expect(await banc.ok(canal, texte), canal).toMatchObject({ total: 4, ok: 4, lignes: [] });
     }
     const ecrites = banc.db.prepare('SELECT c.date_heure, c.motif_principal, r.motif, r.duree_minutes, c.tarif, c.moyen_paiement, c.compte_rendu, c.notes_consultation FROM consultations c JOIN rendez_vous r ON r.id = c.rdv_id ORDER BY c.id').all() as Seance[];
     const defaut = (n: number, siGuillemet: unknown, sinon: unknown) => (n % 2 === 1 ? siGuillemet : sinon);
@@ -666,10 +682,10 @@ describe('une fin de ligne ou un caractère invisible dans une cellule d’une s
     for (const canal of ['import:preview-patients', 'import:execute-patients']) {
       const r = await banc.ok(canal, texte);
       expect(
-        r.lignes.slice(0, -1).map((l, i) => [...cas[i], l.ligne, l.statut, l.message]),
+        resume(r).map((l, i) => [...cas[i], ...l]),
         canal,
       ).toEqual(cas.map((x, i) => [...x, i + 1, 'ERREUR', phraseCaractereInvisible(nomEcrit('modeleClients', slug, x[0]))]));
-      expect(r.lignes.at(-1), canal).toMatchObject({ ligne: cas.length + 1, statut: 'OK' });
+      expect(r, canal).toMatchObject({ total: cas.length + 1, ok: 1 });
     }
     const colonnes = Object.keys(plusieursLignes);
     // Le retour chariot d'une cellule est repris en fin de ligne, comme partout dans le fichier.
@@ -680,7 +696,7 @@ describe('une fin de ligne ou un caractère invisible dans une cellule d’une s
   it('l’édition libérale ne lit pas les colonnes du dossier de soin, et ne les refuse pas', async () => {
     const banc = ouvrir({ edition: 'liberal' });
     const r = await banc.ok('import:execute-patients', csv('nom;prenom;medecin_traitant;mode_garde', 'Roux;Anna;"Dr\nX";"a\tb"'));
-    expect(resume(r)).toEqual([[1, 'OK', null]]);
+    expect(seule(r)).toEqual(['OK', null]);
     expect(fichesEnOrdre(banc.db, 'nom, medecin_traitant, mode_garde')).toEqual([{ nom: 'roux', medecin_traitant: null, mode_garde: null }]);
   });
 
@@ -700,13 +716,59 @@ describe('une fin de ligne ou un caractère invisible dans une cellule d’une s
     const texte = csv(enteteCsv('modeleClients', slug), ligne(1, { [col]: '"val1' }), ligne(2), ligne(3, { prenom: 'Em"' }), ligne(4));
     for (const canal of ['import:preview-patients', 'import:execute-patients']) {
       const r = await banc.ok(canal, texte);
-      expect(resume(r), canal).toEqual([
-        [1, statut, statut === 'ERREUR' ? phraseCaractereInvisible(col) : null],
-        [2, 'OK', null],
-      ]);
-      expect(cellule(r.lignes[0].apercu, col), canal).toMatch(/^val1.*\nNom2;Prénom2;.*\nNom3;Em$/s);
+      expect(r, canal).toMatchObject({ total: 2, ok: statut === 'OK' ? 2 : 1 });
+      expect(resume(r), canal).toEqual(statut === 'ERREUR' ? [[1, statut, phraseCaractereInvisible(col)]] : []);
     }
+    const [reunie] = lignesLues(texte, { slug });
+    expect(reunie.cellule(col)).toMatch(/^val1.*\nNom2;Prénom2;.*\nNom3;Em$/s);
     expect(fichesEnOrdre(banc.db, 'nom').map((f) => (f as { nom: string }).nom)).toEqual(statut === 'OK' ? ['nom1', 'nom4'] : ['nom4']);
+  });
+});
+
+describe('un caractère invisible dans une cellule de plusieurs lignes', () => {
+  // Ce que le formulaire refuse dans un texte de plusieurs lignes, et que la vérification du fichier laisse passer.
+  const INVISIBLES = ['\u000b', '\u000c', '\u007f', '\u0085', '\u009f'];
+  const SOIN = ['sports_pratiques', 'antecedents', 'techniques_preferees', 'techniques_moins_appreciees', 'techniques_redhibitoires'];
+  const cite = (t: string) => `"${t.replaceAll('"', '""')}"`;
+  // Une tabulation, une fin de ligne et une fin de ligne Windows restent permises ; la dernière est reprise en fin de ligne.
+  const PERMIS = 'a\tb\nc\r\nd';
+  const ECRIT = 'a\tb\nc\nd';
+
+  it.each<[SlugProduit, string[], string[]]>([
+    ['osteo', ['notes', ...SOIN], ['compte_rendu', 'notes']],
+    ['chiro', ['notes', ...SOIN], ['compte_rendu', 'notes']],
+    ['liberal', ['notes'], ['compte_rendu', 'notes']],
+  ])('édition %s : chaque caractère dans chaque colonne refuse sa ligne et la nomme ; tabulation et fins de ligne reprises', async (slug, colonnesPatients, colonnesSeances) => {
+    const banc = ouvrir({ edition: slug });
+    peupler(banc);
+    const casPatients = colonnesPatients.flatMap((col) => INVISIBLES.map((c) => [col, c] as const));
+    const patients = csv(
+      enteteCsv('modeleClients', slug),
+      ...casPatients.map(([col, c], i) => ligneModele('modeleClients', slug, { nom: `Nom${i}`, prenom: 'Léa', [col]: cite(`a${c}b`) })),
+      ligneModele('modeleClients', slug, { nom: 'Vidal', prenom: 'Paul', ...Object.fromEntries(colonnesPatients.map((col) => [col, cite(PERMIS)])) }),
+    );
+    const casSeances = colonnesSeances.flatMap((col) => INVISIBLES.map((c) => [col, c] as const));
+    const jour = (i: number) => `2024-02-${String(1 + i).padStart(2, '0')}`;
+    const seancesTexte = csv(
+      enteteCsv('modeleSeances', slug),
+      ...casSeances.map(([col, c], i) => ligneModele('modeleSeances', slug, { patient_id_externe: 'P002', date: jour(i), motif: 'Suivi', [col]: cite(`a${c}b`) })),
+      ligneModele('modeleSeances', slug, { patient_id_externe: 'P002', date: jour(casSeances.length), motif: 'Suivi', compte_rendu: cite(PERMIS), notes: cite(PERMIS) }),
+    );
+    const refus = (fichier: 'modeleClients' | 'modeleSeances', cas: ReadonlyArray<readonly [string, string]>) =>
+      cas.map(([col, c], i) => [col, c, i + 1, 'ERREUR', `La colonne ${nomEcrit(fichier, slug, col)} de cette ligne contient un caractère invisible${NBSP}: retirez-le de la cellule dans votre fichier.`]);
+    for (const [canal, texte, fichier, cas] of [
+      ['import:preview-patients', patients, 'modeleClients', casPatients],
+      ['import:execute-patients', patients, 'modeleClients', casPatients],
+      ['import:preview-consultations', seancesTexte, 'modeleSeances', casSeances],
+      ['import:execute-consultations', seancesTexte, 'modeleSeances', casSeances],
+    ] as const) {
+      const r = await banc.ok(canal, texte);
+      expect(resume(r).map((l, i) => [...cas[i], ...l]), canal).toEqual(refus(fichier, cas));
+      expect(r, canal).toMatchObject({ total: cas.length + 1, ok: 1 });
+    }
+    expect(banc.db.prepare(`SELECT nom, ${colonnesPatients.join(', ')} FROM patients WHERE nom = 'vidal'`).all()).toEqual([{ nom: 'vidal', ...Object.fromEntries(colonnesPatients.map((col) => [col, ECRIT])) }]);
+    expect(compte(banc.db, 'patients')).toBe(5);
+    expect(seances(banc.db).map((x) => [x.compte_rendu, x.notes_consultation])).toEqual([[ECRIT, ECRIT]]);
   });
 });
 
@@ -748,10 +810,10 @@ describe('une fin de ligne ou un caractère invisible dans une cellule d’une s
     for (const canal of ['import:preview-consultations', 'import:execute-consultations']) {
       const r = await banc.ok(canal, texte);
       expect(
-        r.lignes.slice(0, -1).map((l, i) => [...cas[i], l.ligne, l.statut, l.message ?? null]),
+        resume(r).map((l, i) => [...cas[i], ...l]),
         canal,
       ).toEqual(cas.map((x, i) => [...x, i + 1, 'ERREUR', attendu(x[0], x[1], i)]));
-      expect(r.lignes.at(-1), canal).toMatchObject({ ligne: cas.length + 1, statut: 'OK' });
+      expect(r, canal).toMatchObject({ total: cas.length + 1, ok: 1 });
     }
     expect(seances(banc.db).map((s) => [s.compte_rendu, s.notes_consultation])).toEqual([['bilan\nsuite\tfin', 'note\nsuite']]);
     expect(compte(banc.db, 'rendez_vous')).toBe(1);
@@ -776,22 +838,19 @@ describe('un long aperçu ou une longue reprise de patients', () => {
     return { rapport: await envoi, vus };
   }
 
-  it.each<[string, string, StatutLigneImport, number]>([
-    ['l’aperçu', 'import:preview-patients', 'OK', 0],
-    ['la reprise', 'import:execute-patients', 'DOUBLON', TOTAL - 2],
-  ])('%s rend la main entre deux tranches : les autres demandes sont servies, une fiche écrite entre-temps est trouvée', async (_cas, canal, repetee, ecrites) => {
+  // La fiche écrite pendant la lecture fait un doublon ; la première ligne répétée aussi, dans la reprise seule.
+  it.each<[string, string, number, number]>([
+    ['l’aperçu', 'import:preview-patients', 1, 0],
+    ['la reprise', 'import:execute-patients', 2, TOTAL - 2],
+  ])('%s rend la main entre deux tranches : les autres demandes sont servies, une fiche écrite entre-temps est trouvée', async (_cas, canal, doublons, ecrites) => {
     const banc = ouvrir({ horloge: () => 0 });
     const { rapport, vus } = await pendant(banc, canal);
     expect(vus.length).toBeGreaterThan(1);
     // La reprise validée tranche par tranche : les autres demandes voient ses fiches avant la fin.
     if (ecrites > 0) expect(vus.some((n) => n > 1 && n < 1 + ecrites)).toBe(true);
-    expect(rapport).toMatchObject({ total: TOTAL, erreurs: 0 });
-    expect(rapport.lignes.slice(0, TOTAL - 2).every((l) => l.statut === 'OK')).toBe(true);
-    expect(rapport.lignes.slice(-2).map((l) => [l.ligne, l.statut, l.message ?? null])).toEqual([
-      [TOTAL - 1, 'DOUBLON', `Patient déjà présent${NBSP}: Anna ROUX`],
-      [TOTAL, repetee, repetee === 'DOUBLON' ? `Patient déjà présent${NBSP}: Léa PATIENT0` : null],
-    ]);
+    expect(rapport).toMatchObject({ total: TOTAL, ok: TOTAL - doublons, doublons, erreurs: 0, lignes: [] });
     expect(compte(banc.db, 'patients')).toBe(1 + ecrites);
+    expect(banc.db.prepare("SELECT COUNT(*) FROM patients WHERE nom = 'roux'").pluck().get()).toBe(1);
   });
 
   it.each<[string, string]>([
@@ -803,9 +862,8 @@ describe('un long aperçu ou une longue reprise de patients', () => {
       .prepare("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO patients (nom, prenom) SELECT 'fiche' || i, 'léa' FROM n")
       .run(FICHES_PAR_PAGE);
     ajouterPatient(banc.db, { nom: 'dernière', prenom: 'fiche' });
-    const r = await banc.ok(canal, csv('nom;prenom', 'Fiche1;Léa', 'Dernière;Fiche', 'Neuve;Fiche'));
-    expect(statuts(r)).toEqual(['DOUBLON', 'DOUBLON', 'OK']);
-    expect(r.lignes[1].message).toBe(`Patient déjà présent${NBSP}: Fiche DERNIÈRE`);
+    expect(await banc.ok(canal, csv('nom;prenom', 'Dernière;Fiche'))).toMatchObject({ total: 1, doublons: 1 });
+    expect(await banc.ok(canal, csv('nom;prenom', 'Fiche1;Léa', 'Dernière;Fiche', 'Neuve;Fiche'))).toMatchObject({ total: 3, doublons: 2, ok: 1 });
   });
 
   it.each<[string, (banc: Banc) => void]>([
@@ -842,7 +900,7 @@ describe('une citation comme le tableur la lit', () => {
     const banc = ouvrir({ edition: slug });
     const texte = csv('nom;prenom;notes;antecedents', `Vidal;Léa;${NOTE_CITEE};entorse`, `Roux;Anne;${DEUX_LIGNES_CITEE};entorse`, 'Petit;""x";');
     for (const canal of ['import:preview-patients', 'import:execute-patients']) {
-      expect(resume(await banc.ok(canal, texte)), canal).toEqual([1, 2, 3].map((n) => [n, 'OK', null]));
+      expect(await banc.ok(canal, texte), canal).toMatchObject({ total: 3, ok: 3 });
     }
     const soin = slug === 'osteo';
     expect(fichesEnOrdre(banc.db, 'nom, prenom, notes, antecedents')).toEqual([
@@ -862,7 +920,7 @@ describe('une citation comme le tableur la lit', () => {
       ligneModele('modeleClients', slug, { nom: 'Roux', prenom: 'Anne', notes: DEUX_LIGNES_CITEE, ...apres }),
     );
     const r = await banc.ok('import:execute-patients', texte);
-    expect(resume(r)).toEqual([1, 2].map((n) => [n, 'OK', null]));
+    expect(r).toMatchObject({ total: 2, ok: 2 });
     const colonnes = Object.keys(apres);
     const fiches = fichesEnOrdre(banc.db, `nom, notes, ${colonnes.join(', ')}`);
     const ecrit = { ...apres, ...('premier_enfant' in apres ? { premier_enfant: 1 } : {}) };
@@ -879,8 +937,8 @@ describe('une citation comme le tableur la lit', () => {
     const ligne = (date: string, compteRendu: string, notes: string) =>
       ligneModele('modeleSeances', slug, { patient_id_externe: 'P002', date, motif: 'Suivi', compte_rendu: compteRendu, tarif: '50', moyen_paiement: 'cb', statut_reglement: 'en_attente', retour_patient: 'positif', notes });
     const texte = csv(enteteCsv('modeleSeances', slug), ligne('2024-03-15', NOTE_CITEE, DEUX_LIGNES_CITEE), ligne('2024-03-16', DEUX_LIGNES_CITEE, NOTE_CITEE));
-    expect(resume(await banc.ok('import:preview-consultations', texte))).toEqual([1, 2].map((n) => [n, 'OK', null]));
-    expect(resume(await banc.ok('import:execute-consultations', texte))).toEqual([1, 2].map((n) => [n, 'OK', null]));
+    expect(await banc.ok('import:preview-consultations', texte)).toMatchObject({ total: 2, ok: 2 });
+    expect(await banc.ok('import:execute-consultations', texte)).toMatchObject({ total: 2, ok: 2 });
     expect(seances(banc.db).map((x) => [x.date_heure, x.compte_rendu, x.tarif, x.statut_reglement, x.retour_patient, x.notes_consultation])).toEqual([
       ['2024-03-15', NOTE, 50, 'en_attente', 'positif', DEUX_LIGNES],
       ['2024-03-16', DEUX_LIGNES, 50, 'en_attente', 'positif', NOTE],
@@ -908,17 +966,7 @@ describe('un en-tête large sur des lignes courtes', () => {
     }
     const [p, s] = reponses.map(([, r]) => r as { data: RapportImport });
     expect(p.data).toMatchObject({ total: n, ok: n });
-    expect(p.data.lignes[0].apercu).toEqual({ nom: 'x', prenom: 'y' });
-    expect(s.data.lignes[0].apercu).toEqual({ patient_id_externe: 'P002', date: '2000-01-01', motif: 'Suivi' });
-  });
-
-  it('une ligne garde chaque colonne lue, vide quand elle s’arrête avant, et les autres là où elle a une cellule, dans l’ordre de l’en-tête', async () => {
-    const banc = ouvrir();
-    const r = await banc.ok('import:preview-patients', csv('c1;nom;c2;prenom;c3;ville', 'a;Durand', 'a;Durand;b;Léa;;Lyon'));
-    expect(r.lignes.map((l) => Object.entries(l.apercu))).toEqual([
-      [['c1', 'a'], ['nom', 'Durand'], ['prenom', ''], ['ville', '']],
-      [['c1', 'a'], ['nom', 'Durand'], ['c2', 'b'], ['prenom', 'Léa'], ['c3', ''], ['ville', 'Lyon']],
-    ]);
+    expect(s.data).toMatchObject({ total: n, ok: n });
   });
 });
 
@@ -962,9 +1010,19 @@ describe('l’aperçu commun des patients et de leurs séances', () => {
     const patients = csv('nom;prenom;id_externe;date_naissance', 'Roux;Anna;X1;1980-02-02', 'roux;anna;;02/02/1980', 'Vidal;Paul;;');
     const seancesTexte = csv('patient_id_externe;patient_nom;patient_prenom;date;motif', 'X1;;;2024-03-15;Suivi', ';Roux;Anna;2024-03-16;Suivi', ';Vidal;Paul;2024-03-16;Suivi', ';Absent;Luc;2024-03-16;Suivi');
     const r = await banc.ok<RapportsImportCombines>('import:preview-combined', patients, seancesTexte);
-    expect(statuts(r.patients)).toEqual(['OK', 'OK', 'OK']);
-    expect(statuts(r.consultations)).toEqual(['OK', 'OK', 'OK', 'PATIENT_INTROUVABLE']);
-    expect(messages(r.consultations).slice(0, 3)).toEqual(['Patient du fichier patients (ligne 1)', 'Patient du fichier patients (ligne 1)', 'Patient du fichier patients (ligne 3)']);
+    expect(r.patients).toMatchObject({ total: 3, ok: 3 });
+    expect(r.consultations).toMatchObject({ total: 4, ok: 3 });
+    expect(resume(r.consultations)).toEqual([[4, 'PATIENT_INTROUVABLE', `Aucun patient ne s'appelle Luc Absent${NBSP}: vérifiez son nom dans votre fichier, ou ajoutez-le d'abord à vos patients.`]]);
+    // Les deux Anna Roux du fichier ne font qu'une : une séance qui la nomme n'est pas un homonyme.
+    expect((await banc.ok<RapportsImportCombines>('import:preview-combined', patients, csv('patient_nom;patient_prenom;date;motif', 'Roux;Anna;2024-03-16;Suivi'))).consultations.ok).toBe(1);
+    // Deux Anna Roux nées à deux dates : des homonymes, que la date de naissance départage.
+    const homonymes = await banc.ok<RapportsImportCombines>(
+      'import:preview-combined',
+      csv('nom;prenom;date_naissance', 'Roux;Anna;1980-02-02', 'Roux;Anna;1990-01-01'),
+      csv('patient_nom;patient_prenom;patient_date_naissance;date;motif', 'Roux;Anna;;2024-03-16;Suivi', 'Roux;Anna;01/01/1990;2024-03-16;Suivi'),
+    );
+    expect(homonymes.consultations.ok).toBe(1);
+    expect(resume(homonymes.consultations)).toEqual([[1, 'CONFLIT', `2 patients s'appellent Anna Roux${NBSP}: indiquez la date de naissance sur cette ligne pour désigner le bon patient.`]]);
     expect(compte(banc.db, 'patients')).toBe(0);
     const vide = await banc.ok<RapportsImportCombines>('import:preview-combined', '', seancesTexte);
     expect(vide.patients.total).toBe(0);
@@ -973,8 +1031,9 @@ describe('l’aperçu commun des patients et de leurs séances', () => {
 
   it('dans l’édition libérale', async () => {
     const banc = ouvrir({ edition: 'liberal' });
-    const r = await banc.ok<RapportsImportCombines>('import:preview-combined', csv('nom;prenom;id_externe', 'Roux;Anna;C1'), csv('client_id_externe;date;motif', 'C1;2024-03-15;Suivi'));
-    expect(messages(r.consultations)).toEqual(['Client du fichier clients (ligne 1)']);
+    const r = await banc.ok<RapportsImportCombines>('import:preview-combined', csv('nom;prenom;id_externe', 'Roux;Anna;C1'), csv('client_id_externe;date;motif', 'C1;2024-03-15;Suivi', 'C2;2024-03-15;Suivi'));
+    expect(r.consultations).toMatchObject({ total: 2, ok: 1 });
+    expect(resume(r.consultations)).toEqual([[2, 'PATIENT_INTROUVABLE', expect.stringMatching(/^Aucun client ne porte l'identifiant C2/)]]);
   });
 });
 
@@ -990,11 +1049,11 @@ describe('les modèles à remplir', () => {
     expect(entete).toBe(enteteCsv('modeleClients', edition));
     expect(entete.split(';')).toHaveLength(colonnes);
     expect(lignes).toHaveLength(2);
-    expect(statuts(await banc.ok('import:execute-patients', patients))).toEqual(['OK', 'OK']);
+    expect(await banc.ok('import:execute-patients', patients)).toMatchObject({ total: 2, ok: 2 });
     const modeleSeances = banc.service.getTemplateContent('autre chose');
     expect(modeleSeances.split('\n')[0]).toBe(enteteCsv('modeleSeances', edition));
     const r = await banc.ok('import:execute-consultations', modeleSeances);
-    expect(statuts(r)).toEqual(['OK', 'OK', 'OK']);
+    expect(r).toMatchObject({ total: 3, ok: 3 });
     expect(seances(banc.db).map((s) => s.statut_reglement)).toEqual(['regle', 'regle', 'en_attente']);
   });
 

@@ -4,13 +4,14 @@
  * qui n'écrit rien, puis la reprise, qui relit tout le texte et réexamine chaque ligne contre la base
  * telle qu'elle est alors. Chaque fiche est écrite au fil des lignes ; chaque séance dans sa
  * propre transaction, avec son rendez-vous, sa ligne de règlement et, pour les espèces et les
- * chèques, le dépôt bancaire unique de la reprise. L'aperçu et la reprise des patients, comme la
- * reprise des séances, lisent le texte et traitent ses lignes par tranches, en rendant la main entre
- * deux : un fichier de centaines de milliers de lignes ne fait pas attendre les autres demandes.
+ * chèques, le dépôt bancaire unique de la reprise. Chaque aperçu et chaque reprise lit le texte et
+ * traite ses lignes par tranches, en rendant la main entre deux : un fichier de centaines de milliers
+ * de lignes ne fait pas attendre les autres demandes. Leur compte rendu ne liste que les lignes que la
+ * fenêtre montre, dans une borne (voir `RapportEnCours`).
  */
 import { join } from 'node:path';
 import { sansCaractereDeControle } from '../../shared/canaux/briques';
-import type { RapportImport, RapportsImportCombines, ResultatLigneImport, StatutLigneImport, TypeModeleImport } from '../../shared/canaux/groupes/import';
+import type { RapportImport, RapportsImportCombines, StatutLigneImport, TypeModeleImport } from '../../shared/canaux/groupes/import';
 import type { ProductManifest } from '../../shared/produits';
 import { texte } from '../../shared/produits';
 import { TOLERANCE_REGLEMENT } from '../../shared/reglement/regles';
@@ -24,10 +25,24 @@ import { avecRequetesGardees, enTransaction, minusculesFr, type Db } from '../db
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
 import { DepotPatients } from '../patients';
 import { DepotReprise, type FicheReprise, type FichesDesignees } from './DepotReprise';
-import { AUCUN_PATIENT_DU_FICHIER, PatientsDuFichier, type PatientDuFichier } from './PatientsDuFichier';
-import { RegistreFiches } from './RegistreFiches';
-import { cellule, lignesLues, type LigneCsv, type LigneLue } from './lectureCsv';
-import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, PHRASE_MOTIF_MANQUANT, PHRASE_SANS_NOM, PHRASE_DATE_MANQUANTE, phraseCaractereInvisible, phraseStatutInconnu, phraseModeInconnu, phraseDateIllisible, phrasesReprise, quandSeance, type PhrasesReprise } from './messages';
+import { AUCUN_PATIENT_DU_FICHIER, PatientsDuFichier, type PatientDuFichier, type PatientsDesignes } from './PatientsDuFichier';
+import { PlaceDesSignalees, RapportEnCours } from './RapportEnCours';
+import { FichesDeLaTranche, RegistreFiches } from './RegistreFiches';
+import { lignesLues, ramenerFinsDeLigne, type LigneLue } from './lectureCsv';
+import {
+  MESSAGE_REPRISE_ARRETEE,
+  MESSAGE_REPRISE_EN_COURS,
+  PHRASE_DATE_MANQUANTE,
+  PHRASE_MOTIF_MANQUANT,
+  PHRASE_SANS_NOM,
+  phraseCaractereInvisible,
+  phraseCaractereInvisibleLignes,
+  phraseDateIllisible,
+  phraseModeInconnu,
+  phraseStatutInconnu,
+  phrasesReprise,
+  type PhrasesReprise,
+} from './messages';
 import { getTemplateContent } from './modeles';
 import {
   MODES_CONSULTATION,
@@ -65,22 +80,6 @@ export type DependancesImport = {
   ecrireFichier: (chemin: string, contenu: string) => Promise<void>;
 };
 
-/** Le compte des lignes par statut. */
-export function makeReport(lignes: ResultatLigneImport[]): RapportImport {
-  const compte = (s: StatutLigneImport) => lignes.reduce((n, l) => (l.statut === s ? n + 1 : n), 0);
-  return {
-    total: lignes.length,
-    ok: compte('OK'),
-    erreurs: compte('ERREUR'),
-    conflits: compte('CONFLIT'),
-    doublons: compte('DOUBLON'),
-    introuvables: compte('PATIENT_INTROUVABLE'),
-    lignes,
-  };
-}
-
-const RAPPORT_VIDE = (): RapportImport => makeReport([]);
-
 /** Les lignes lues, ou rien quand le texte n'en a aucune : un côté vide d'un aperçu commun ne lit pas la base. */
 function siDesLignes(lignes: Iterable<LigneLue>): Iterable<LigneLue> | null {
   const suite = lignes[Symbol.iterator]();
@@ -92,15 +91,15 @@ function siDesLignes(lignes: Iterable<LigneLue>): Iterable<LigneLue> | null {
   })();
 }
 
-type Refus = { genre: 'refus'; statut: StatutLigneImport; message: string };
-type Designe = { genre: 'fiche'; fiche: FicheReprise } | { genre: 'fichier'; patient: PatientDuFichier };
+/** Une ligne refusée : son statut, et sa phrase, écrite seulement si le compte rendu la liste. */
+type Refus = { genre: 'refus'; statut: StatutLigneImport; message: () => string };
+
+const erreur = (message: () => string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
+type Designe = { genre: 'fiche'; fiche: FicheReprise } | { genre: 'fichier' };
 type Designation = Designe | Refus;
 
 /** Une séance examinée et bonne à écrire. */
 type SeanceExaminee = { patientId: number; dateHeure: string; motif: string; statut: StatutRepris; retour: string; mode: string; duree: number };
-
-const resultat = (ligne: number, statut: StatutLigneImport, apercu: LigneCsv, message?: string): ResultatLigneImport =>
-  message === undefined ? { ligne, statut, apercu } : { ligne, statut, message, apercu };
 
 const ouNull = (t: string): string | null => (t === '' ? null : t);
 
@@ -110,8 +109,7 @@ const ouNull = (t: string): string | null => (t === '' ? null : t);
  * lignes du fichier réunies en une seule cellule par une citation qui s'ouvre en tête d'une cellule et ne
  * se ferme que des lignes plus bas : écrite, la fiche garderait ces lignes dans un champ qui ne les montre
  * pas, ou les perdrait avec une date ou un sexe illisibles, et leurs patients manqueraient. La ligne est
- * refusée, et sa phrase nomme la colonne à corriger. Les colonnes de plusieurs lignes (notes,
- * antécédents…) restent prises telles quelles, comme le tableur les montre.
+ * refusée, et sa phrase nomme la colonne à corriger.
  */
 const COLONNES_D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'date_naissance', 'sexe', 'telephone', 'email', 'adresse_ligne1', 'adresse_ligne2', 'code_postal', 'ville', 'profession', 'parrain_nom'] as const;
 
@@ -119,19 +117,35 @@ const COLONNES_D_UNE_LIGNE = ['nom', 'prenom', 'id_externe', 'date_naissance', '
 const COLONNES_D_UNE_LIGNE_SOIN = ['medecin_traitant', 'profession_parents', 'mode_garde', 'premier_enfant'] as const;
 
 /**
+ * Les colonnes de plusieurs lignes (notes, antécédents…) restent prises comme le tableur les montre,
+ * fins de ligne et tabulations comprises ; elles refusent seulement ce que le formulaire refuse dans un
+ * texte de plusieurs lignes, les autres caractères invisibles, sans quoi la fiche écrite ne pourrait plus
+ * être enregistrée depuis l'écran.
+ */
+const COLONNES_DE_LIGNES = ['notes'] as const;
+const COLONNES_DE_LIGNES_SOIN = ['sports_pratiques', 'antecedents', 'techniques_preferees', 'techniques_moins_appreciees', 'techniques_redhibitoires'] as const;
+
+/**
  * De même pour une ligne de séance : les colonnes qu'elle lit, hormis le compte rendu et les notes, de
  * plusieurs lignes dans l'éditeur, et hormis la date, l'heure, le statut, le retour et le mode : une fin
  * de ligne ou un caractère invisible n'y est jamais une valeur reconnue, et leur propre phrase cite ce
  * qu'elle a lu.
  */
-const COLONNES_D_UNE_LIGNE_SEANCE: ReadonlySet<string> = new Set(['patient_id_externe', 'patient_nom', 'patient_prenom', 'patient_date_naissance', 'duree', 'motif', 'motif_principal', 'tarif', 'moyen_paiement']);
+const COLONNES_D_UNE_LIGNE_SEANCE = ['patient_id_externe', 'patient_nom', 'patient_prenom', 'patient_date_naissance', 'duree', 'motif', 'motif_principal', 'tarif', 'moyen_paiement'] as const;
+const COLONNES_DE_LIGNES_SEANCE = ['compte_rendu', 'notes'] as const;
 
-/** La phrase d'une ligne dont une cellule d'une seule ligne porte un caractère que le formulaire refuse, nommant sa colonne ; rien sinon. */
-function refusInvisible(l: LigneLue, colonnes: ReadonlySet<string>): string | null {
-  for (const [nom, valeur] of Object.entries(l.cellules)) {
-    if (colonnes.has(nom) && !sansCaractereDeControle(valeur, false)) return phraseCaractereInvisible(l.colonneEcrite(nom));
-  }
-  return null;
+/** Ce que vérifie chaque colonne lue d'un fichier : tenir sur une ligne, ou seulement ne porter aucun autre caractère invisible. */
+type Invisibles = ReadonlyMap<string, 'une ligne' | 'lignes'>;
+
+const invisibles = (uneLigne: readonly string[], lignes: readonly string[]): Invisibles =>
+  new Map([...uneLigne.map((c) => [c, 'une ligne'] as const), ...lignes.map((c) => [c, 'lignes'] as const)]);
+
+/** La phrase d'une ligne dont une cellule porte un caractère que le formulaire refuse, nommant la première telle colonne ; rien sinon. */
+function refusInvisible(l: LigneLue, colonnes: Invisibles): (() => string) | null {
+  const refusee = l.premiereRefusee(colonnes, (valeur, forme) => sansCaractereDeControle(valeur, forme === 'lignes'));
+  if (refusee === null) return null;
+  const phrase = colonnes.get(refusee) === 'lignes' ? phraseCaractereInvisibleLignes : phraseCaractereInvisible;
+  return () => phrase(l.colonneEcrite(refusee));
 }
 
 /** Les colonnes que lit la reprise d'un fichier, celles de son modèle ; une ligne de séance lit aussi le motif de l'export des séances. */
@@ -141,7 +155,7 @@ const colonnesLues = (modele: 'modeleClients' | 'modeleSeances', slug: string): 
 /**
  * La base d'une demande, ses requêtes gardées d'une ligne à l'autre, les lectures de la reprise sur
  * elle et les fiches que ses lignes désignent : lues une fois quand rien ne peut changer la base en
- * chemin, sinon relues à chaque ligne.
+ * chemin, sinon relues à chaque tranche.
  */
 type Lectures<F extends FichesDesignees = FichesDesignees> = { db: Db; depot: DepotReprise; fiches: F };
 
@@ -149,7 +163,7 @@ type Lectures<F extends FichesDesignees = FichesDesignees> = { db: Db; depot: De
  * Une tranche d'un aperçu ou d'une reprise qui rend la main : au plus tant de lignes, ou tant de
  * millisecondes, avant de laisser passer les autres demandes.
  */
-export const LIGNES_PAR_TRANCHE = 200;
+export const LIGNES_PAR_TRANCHE = 1000;
 export const DUREE_TRANCHE_MS = 50;
 /** Les fiches de la base lues d'un coup par une demande qui rend la main, avant de la rendre. */
 export const FICHES_PAR_PAGE = 5000;
@@ -165,9 +179,11 @@ class LignesEnTranches {
   private n = 0;
   private fin = false;
 
+  /** `depuis` : l'instant où la demande a commencé, d'où compte la durée de la première tranche. */
   constructor(
     private readonly lignes: Iterator<LigneLue>,
     private readonly horloge: () => number,
+    private depuis: number | null = null,
   ) {}
 
   /** Vrai quand la dernière ligne a été donnée. */
@@ -177,7 +193,8 @@ class LignesEnTranches {
 
   /** Les lignes de la tranche suivante, avec leur numéro, jusqu'à sa borne de lignes ou de durée. */
   *tranche(): Generator<readonly [LigneLue, number]> {
-    const debut = this.horloge();
+    const debut = this.depuis ?? this.horloge();
+    this.depuis = null;
     for (let k = 0; k < LIGNES_PAR_TRANCHE; k++) {
       if (k > 0 && this.horloge() - debut >= DUREE_TRANCHE_MS) return;
       const r = this.lignes.next();
@@ -190,29 +207,43 @@ class LignesEnTranches {
   }
 }
 
+/**
+ * Une demande : la base ouverte à son arrivée, et l'instant de son arrivée, d'où compte sa première
+ * tranche, qui suit dans le même tour ce qui la précède (la lecture du texte, des fiches).
+ */
+type Demande = { base: Db; debut: number };
+
+/** Ce qu'une demande fait de ses tranches : l'examen de chaque ligne, une tranche faite d'un bloc, et la pause entre deux. */
+type ParTranches = {
+  examiner: (lue: LigneLue, n: number) => void;
+  /** Fait la tranche : par défaut, telle quelle. */
+  enBloc?: (tranche: () => void) => void;
+  entreDeux: () => Promise<void>;
+};
+
 export class ImportService {
   private readonly phrases: PhrasesReprise;
   private repriseEnCours = false;
   private readonly luesPatients: ReadonlySet<string>;
   private readonly luesSeances: ReadonlySet<string>;
+  private readonly invisiblesPatients: Invisibles;
+  private readonly invisiblesSeances: Invisibles = invisibles(COLONNES_D_UNE_LIGNE_SEANCE, COLONNES_DE_LIGNES_SEANCE);
 
   constructor(private readonly deps: DependancesImport) {
     this.phrases = phrasesReprise(deps.produit);
     this.luesPatients = colonnesLues('modeleClients', deps.produit.slug);
     this.luesSeances = colonnesLues('modeleSeances', deps.produit.slug);
+    const soin = deps.produit.features.dossierSoin;
+    this.invisiblesPatients = soin
+      ? invisibles([...COLONNES_D_UNE_LIGNE, ...COLONNES_D_UNE_LIGNE_SOIN], [...COLONNES_DE_LIGNES, ...COLONNES_DE_LIGNES_SOIN])
+      : invisibles(COLONNES_D_UNE_LIGNE, COLONNES_DE_LIGNES);
   }
 
   /** Pour une demande : chaque requête n'est préparée qu'une fois, quel que soit le nombre de lignes. */
-  private lectures(base: Db = this.deps.getDatabase()): Lectures<DepotReprise> {
+  private lectures(base: Db): Lectures<DepotReprise> {
     const db = avecRequetesGardees(base);
     const depot = new DepotReprise(() => db);
     return { db, depot, fiches: depot };
-  }
-
-  /** Pour un aperçu des séances, qui ne rend pas la main : les fiches vivantes lues d'un coup. */
-  private lecturesDUnCoup(): Lectures<RegistreFiches> {
-    const l = this.lectures();
-    return { ...l, fiches: new RegistreFiches(l.depot.fichesVivantes()) };
   }
 
   private get slug(): string {
@@ -235,20 +266,55 @@ export class ImportService {
 
   // ————— Lecture —————
 
-  /** Les lignes d'un fichier de patients, une à une : les colonnes que la reprise lit, et les autres là où la ligne a une cellule. */
-  private lignesPatients(contenu: string): Iterable<LigneLue> {
-    return lignesLues(contenu, { slug: this.slug, lues: this.luesPatients });
+  /** Les lignes d'un fichier de patients, une à une, chacune lue à la demande. */
+  private lignesPatients(texte: string): Iterable<LigneLue> {
+    return lignesLues(texte, { slug: this.slug, lues: this.luesPatients });
   }
 
   /** De même pour un fichier de séances. */
-  private lignesSeances(contenu: string): Iterable<LigneLue> {
-    return lignesLues(contenu, { slug: this.slug, lues: this.luesSeances });
+  private lignesSeances(texte: string): Iterable<LigneLue> {
+    return lignesLues(texte, { slug: this.slug, lues: this.luesSeances });
+  }
+
+  /**
+   * `suite` sur le texte prêt à lire, ses fins de ligne ramenées. Sans retour chariot, tout de suite : la
+   * lecture commence dans l'appel même, sur la base ouverte à son arrivée. Sinon par morceaux, la main
+   * rendue entre deux ; une reprise dont la base a changé entre-temps s'arrête avant sa première ligne.
+   */
+  private preparer<T>(contenu: string, { base }: Demande, essai: boolean, suite: (texte: string) => Promise<T>): Promise<T> {
+    if (!contenu.includes('\r')) return suite(contenu);
+    return ramenerFinsDeLigne(contenu, rendreLaMain).then((texte) => {
+      if (!essai && !this.baseToujoursOuverte(base)) throw new Error(MESSAGE_REPRISE_ARRETEE);
+      return suite(texte);
+    });
+  }
+
+  private demande(): Demande {
+    return { base: this.deps.getDatabase(), debut: this.deps.horloge() };
+  }
+
+  /**
+   * Les lignes d'une demande, tranche après tranche, la main rendue entre deux : un fichier de
+   * centaines de milliers de lignes ne fait pas attendre les autres demandes.
+   */
+  private async parTranches({ debut }: Demande, lignes: Iterable<LigneLue>, { examiner, enBloc = (t) => t(), entreDeux }: ParTranches): Promise<void> {
+    const tranches = new LignesEnTranches(lignes[Symbol.iterator](), this.deps.horloge, debut);
+    for (;;) {
+      enBloc(() => {
+        for (const [l, n] of tranches.tranche()) examiner(l, n);
+      });
+      if (tranches.finies) return;
+      await entreDeux();
+    }
   }
 
   // ————— Patients —————
 
-  previewPatients(contenu: string): Promise<RapportImport> {
-    return this.processPatientRows(this.lignesPatients(contenu), true);
+  async previewPatients(contenu: string): Promise<RapportImport> {
+    const rapport = new RapportEnCours(new PlaceDesSignalees(contenu.length), 'refuser');
+    const demande = this.demande();
+    await this.preparer(contenu, demande, true, (texte) => this.processPatientRows(demande, this.lignesPatients(texte), true, rapport));
+    return rapport.rapport();
   }
 
   /** Une seule reprise à la fois : celle des patients rend la main en chemin, comme celle des séances. */
@@ -256,7 +322,10 @@ export class ImportService {
     this.exigerAucuneReprise();
     this.repriseEnCours = true;
     try {
-      return await this.processPatientRows(this.lignesPatients(contenu), false);
+      const rapport = new RapportEnCours(new PlaceDesSignalees(contenu.length), 'taire');
+      const demande = this.demande();
+      await this.preparer(contenu, demande, false, (texte) => this.processPatientRows(demande, this.lignesPatients(texte), false, rapport));
+      return rapport.rapport();
     } finally {
       this.repriseEnCours = false;
     }
@@ -268,35 +337,39 @@ export class ImportService {
    * demandes ont écrites entre-temps rejoignent celles qu'on compare. Une reprise valide chaque
    * tranche d'un coup (une validation par fiche coûte une écriture du disque chacune) et jamais à
    * cheval sur une pause, où d'autres demandes écrivent ; une panne garde les fiches écrites avant
-   * elle : elles sont validées, puis la panne remonte.
+   * elle : elles sont validées, puis la panne remonte. Un aperçu commun range dans `duFichier` les
+   * patients que ses lignes bonnes créeraient.
    */
-  async processPatientRows(lignes: Iterable<LigneLue>, essai: boolean): Promise<RapportImport> {
-    const base = this.deps.getDatabase();
+  private async processPatientRows(demande: Demande, lignes: Iterable<LigneLue>, essai: boolean, rapport: RapportEnCours, duFichier?: PatientsDuFichier): Promise<void> {
+    const { base } = demande;
     const lectures: Lectures<RegistreFiches> = { ...this.lectures(base), fiches: new RegistreFiches([]) };
-    const examiner = this.examinateurPatients(lectures, essai);
-    const tranches = new LignesEnTranches(lignes[Symbol.iterator](), this.deps.horloge);
-    const resultats: ResultatLigneImport[] = [];
-    let ouverte = await this.rattraperFiches(lectures, base, essai);
-    for (;;) {
-      if (essai) for (const [l, n] of tranches.tranche()) resultats.push(examiner(l, n));
-      else {
-        let panne: { erreur: unknown } | null = null;
-        enTransaction(lectures.db, () => {
-          for (const [l, n] of tranches.tranche()) {
+    const examiner = this.examinateurPatients(lectures, essai, rapport, duFichier);
+    const enBloc = essai
+      ? undefined
+      : (tranche: () => void) => {
+          let panne: { erreur: unknown } | null = null;
+          enTransaction(lectures.db, () => {
             try {
-              resultats.push(examiner(l, n));
+              tranche();
             } catch (e) {
               panne = { erreur: e };
-              return;
             }
-          }
-        });
-        if (panne) throw (panne as { erreur: unknown }).erreur;
-      }
-      if (tranches.finies) return makeReport(resultats);
+          });
+          if (panne) throw (panne as { erreur: unknown }).erreur;
+        };
+    await this.parTranches(demande, lignes, { examiner, enBloc, entreDeux: await this.rattrapant(lectures, base, essai) });
+  }
+
+  /**
+   * La pause d'une demande qui compare ses lignes au registre des fiches : les fiches de la base lues
+   * d'abord, page après page, puis rattrapées à chaque retour tant que la base est celle de la demande.
+   */
+  private async rattrapant(lectures: Lectures<RegistreFiches>, base: Db, essai: boolean): Promise<() => Promise<void>> {
+    let ouverte = await this.rattraperFiches(lectures, base, essai);
+    return async () => {
       if (!ouverte) await rendreLaMain();
       else ouverte = (await this.pause(base, essai)) && (await this.rattraperFiches(lectures, base, essai));
-    }
+    };
   }
 
   /**
@@ -322,34 +395,31 @@ export class ImportService {
   }
 
   /** L'examen d'une ligne de patient ; hors aperçu, la fiche bonne est écrite aussitôt, avant la ligne suivante. */
-  private examinateurPatients({ db, fiches }: Lectures<RegistreFiches>, essai: boolean): (lue: LigneLue, n: number) => ResultatLigneImport {
+  private examinateurPatients({ db, fiches }: Lectures<RegistreFiches>, essai: boolean, rapport: RapportEnCours, duFichier?: PatientsDuFichier): (l: LigneLue, n: number) => void {
     const depotPatients = new DepotPatients(() => db);
     const soin = this.deps.produit.features.dossierSoin;
-    const dUneLigne: ReadonlySet<string> = new Set<string>(soin ? [...COLONNES_D_UNE_LIGNE, ...COLONNES_D_UNE_LIGNE_SOIN] : COLONNES_D_UNE_LIGNE);
-    return (lue: LigneLue, n: number): ResultatLigneImport => {
-      const l = lue.cellules;
-      const invisible = refusInvisible(lue, dUneLigne);
-      if (invisible !== null) return resultat(n, 'ERREUR', l, invisible);
-      const nom = cellule(l, 'nom');
-      const prenom = cellule(l, 'prenom');
-      if (nom === '' && prenom === '') return resultat(n, 'ERREUR', l, PHRASE_SANS_NOM);
-      const naissance = normalizeDate(cellule(l, 'date_naissance'));
+    return (l: LigneLue, n: number): void => {
+      const invisible = refusInvisible(l, this.invisiblesPatients);
+      if (invisible !== null) return rapport.ajouter(n, 'ERREUR', invisible);
+      const nom = l.cellule('nom');
+      const prenom = l.cellule('prenom');
+      if (nom === '' && prenom === '') return rapport.ajouter(n, 'ERREUR', () => PHRASE_SANS_NOM);
+      const naissance = normalizeDate(l.cellule('date_naissance'));
       const nomStocke = minusculesFr(nom);
       const prenomStocke = minusculesFr(prenom);
-      const present = fiches.ficheIdentique(nomStocke, prenomStocke, naissance);
-      if (present) return resultat(n, 'DOUBLON', l, this.phrases.patientPresent(present.prenom, present.nom));
+      if (fiches.ficheIdentique(nomStocke, prenomStocke, naissance)) return rapport.ajouter(n, 'DOUBLON');
+      const idExterne = ouNull(l.cellule('id_externe'));
       if (!essai) {
-        const c = (col: string) => ouNull(cellule(l, col));
-        const sexe = cellule(l, 'sexe');
+        const c = (col: string) => ouNull(l.cellule(col));
+        const sexe = l.cellule('sexe');
         const soinDe = (col: string) => (soin ? c(col) : null);
-        const idExterne = c('id_externe');
         const id = depotPatients.insererAvecIdExterne(
           {
             nom: nomStocke,
             prenom: prenomStocke,
             date_naissance: naissance,
             email: c('email'),
-            telephone: ouNull(compacterTelephone(cellule(l, 'telephone'))),
+            telephone: ouNull(compacterTelephone(l.cellule('telephone'))),
             profession: c('profession'),
             antecedents: soinDe('antecedents'),
             notes: c('notes'),
@@ -366,21 +436,25 @@ export class ImportService {
             techniques_redhibitoires: soinDe('techniques_redhibitoires'),
             parrain_nom: c('parrain_nom'),
             mode_garde: soinDe('mode_garde'),
-            premier_enfant: soin && /^(1|oui)$/i.test(cellule(l, 'premier_enfant')) ? 1 : 0,
+            premier_enfant: soin && /^(1|oui)$/i.test(l.cellule('premier_enfant')) ? 1 : 0,
           },
           idExterne,
         );
         // une ligne identique plus bas dans le fichier la trouvera
         fiches.ajouter({ id, nom: nomStocke, prenom: prenomStocke, date_naissance: naissance, id_externe: idExterne });
       }
-      return resultat(n, 'OK', l);
+      duFichier?.ajouter({ idExterne, nom, prenom, dateNaissance: naissance });
+      rapport.ajouter(n, 'OK');
     };
   }
 
   // ————— Séances —————
 
-  previewConsultations(contenu: string): RapportImport {
-    return this.processConsultationRows(this.lignesSeances(contenu), true, AUCUN_PATIENT_DU_FICHIER);
+  async previewConsultations(contenu: string): Promise<RapportImport> {
+    const rapport = new RapportEnCours(new PlaceDesSignalees(contenu.length), 'refuser');
+    const demande = this.demande();
+    await this.preparer(contenu, demande, true, (texte) => this.apercuSeances(demande, this.lignesSeances(texte), rapport, AUCUN_PATIENT_DU_FICHIER));
+    return rapport.rapport();
   }
 
   /** Une seule reprise à la fois : celle des séances rend la main en chemin, une autre pourrait s'y glisser. */
@@ -388,7 +462,10 @@ export class ImportService {
     this.exigerAucuneReprise();
     this.repriseEnCours = true;
     try {
-      return await this.reprendreSeances(this.lignesSeances(contenu));
+      const rapport = new RapportEnCours(new PlaceDesSignalees(contenu.length), 'taire');
+      const demande = this.demande();
+      await this.preparer(contenu, demande, false, (texte) => this.reprendreSeances(demande, this.lignesSeances(texte), rapport));
+      return rapport.rapport();
     } finally {
       this.repriseEnCours = false;
     }
@@ -398,113 +475,110 @@ export class ImportService {
     if (this.repriseEnCours) throw new Error(MESSAGE_REPRISE_EN_COURS);
   }
 
+  /** Les deux aperçus dans une seule réponse : leurs lignes signalées partagent sa place. */
   async previewCombined(csvPatients: string, csvConsultations: string): Promise<RapportsImportCombines> {
-    const lignesPatients = siDesLignes(this.lignesPatients(csvPatients));
-    const patients = lignesPatients ? await this.processPatientRows(lignesPatients, true) : RAPPORT_VIDE();
-    const virtuels: PatientDuFichier[] = [];
-    const vus = new Set<string>();
-    for (const l of patients.lignes) {
-      if (l.statut !== 'OK') continue;
-      const p: PatientDuFichier = {
-        ligne: l.ligne,
-        idExterne: ouNull(cellule(l.apercu, 'id_externe')),
-        nom: cellule(l.apercu, 'nom'),
-        prenom: cellule(l.apercu, 'prenom'),
-        dateNaissance: normalizeDate(cellule(l.apercu, 'date_naissance')),
-      };
-      const cle = JSON.stringify([minusculesFr(p.nom), minusculesFr(p.prenom), p.dateNaissance]);
-      if (vus.has(cle)) continue;
-      vus.add(cle);
-      virtuels.push(p);
-    }
-    const lignesSeances = siDesLignes(this.lignesSeances(csvConsultations));
-    const consultations = lignesSeances ? this.processConsultationRows(lignesSeances, true, new PatientsDuFichier(virtuels)) : RAPPORT_VIDE();
-    return { patients, consultations };
+    const place = new PlaceDesSignalees(csvPatients.length, csvConsultations.length);
+    const duFichier = new PatientsDuFichier();
+    const demande = this.demande();
+    const patients = new RapportEnCours(place, 'refuser');
+    await this.preparer(csvPatients, demande, true, async (texte) => {
+      const lignes = siDesLignes(this.lignesPatients(texte));
+      if (lignes) await this.processPatientRows(demande, lignes, true, patients, duFichier);
+    });
+    // L'aperçu des séances commence après une pause : sa première tranche compte de son propre début.
+    const seances = { ...demande, debut: this.deps.horloge() };
+    const consultations = new RapportEnCours(place, 'refuser');
+    await this.preparer(csvConsultations, seances, true, async (texte) => {
+      const lignes = siDesLignes(this.lignesSeances(texte));
+      if (lignes) await this.apercuSeances(seances, lignes, consultations, duFichier);
+    });
+    return { patients: patients.rapport(), consultations: consultations.rapport() };
   }
 
   /** Le patient que désigne une ligne de séance : une fiche de la base, un patient du fichier des patients, ou le refus. */
-  resolvePatient(l: LigneCsv, virtuels: PatientsDuFichier, fiches: FichesDesignees = this.lectures().fiches): Designation {
-    const id = cellule(l, 'patient_id_externe');
+  private resolvePatient(l: LigneLue, virtuels: PatientsDesignes, fiches: FichesDesignees): Designation {
+    const id = l.cellule('patient_id_externe');
     if (id !== '') {
       const fiche = fiches.ficheDIdentifiant(id);
       if (fiche) return { genre: 'fiche', fiche };
-      const patient = virtuels.dIdentifiant(id);
-      if (patient) return { genre: 'fichier', patient };
-      return { genre: 'refus', statut: 'PATIENT_INTROUVABLE', message: this.phrases.identifiantInconnu(id) };
+      if (virtuels.aLIdentifiant(id)) return { genre: 'fichier' };
+      return { genre: 'refus', statut: 'PATIENT_INTROUVABLE', message: () => this.phrases.identifiantInconnu(id) };
     }
-    const nom = cellule(l, 'patient_nom');
-    const prenom = cellule(l, 'patient_prenom');
-    if (nom === '' || prenom === '') return { genre: 'refus', statut: 'ERREUR', message: this.phrases.sansPatient() };
-    const naissance = normalizeDate(cellule(l, 'patient_date_naissance'));
+    const nom = l.cellule('patient_nom');
+    const prenom = l.cellule('patient_prenom');
+    if (nom === '' || prenom === '') return { genre: 'refus', statut: 'ERREUR', message: this.phrases.sansPatient };
+    const naissance = normalizeDate(l.cellule('patient_date_naissance'));
     const nomStocke = minusculesFr(nom);
     const prenomStocke = minusculesFr(prenom);
     const nommees = fiches.fichesNommees(nomStocke, prenomStocke, naissance);
-    const duFichier = virtuels.nommes(nomStocke, prenomStocke, naissance);
-    const nombre = nommees.length + duFichier.length;
-    if (nombre === 1) return nommees.length === 1 ? { genre: 'fiche', fiche: nommees[0] } : { genre: 'fichier', patient: duFichier[0] };
+    const nombre = nommees.length + virtuels.nombreNommes(nomStocke, prenomStocke, naissance);
+    if (nombre === 1) return nommees.length === 1 ? { genre: 'fiche', fiche: nommees[0] } : { genre: 'fichier' };
     if (nombre === 0) {
-      const message = naissance === null ? this.phrases.inconnu(prenom, nom) : this.phrases.inconnuACetteDate(prenom, nom);
+      const message = naissance === null ? () => this.phrases.inconnu(prenom, nom) : () => this.phrases.inconnuACetteDate(prenom, nom);
       return { genre: 'refus', statut: 'PATIENT_INTROUVABLE', message };
     }
-    return { genre: 'refus', statut: 'CONFLIT', message: this.phrases.homonymes(nombre, prenom, nom) };
+    return { genre: 'refus', statut: 'CONFLIT', message: () => this.phrases.homonymes(nombre, prenom, nom) };
   }
 
   /** L'examen d'une ligne de séance : son statut, et ce qu'il faut écrire quand elle est bonne. */
-  private examinerSeance(
-    fiches: FichesDesignees,
-    lue: LigneLue,
-    virtuels: PatientsDuFichier,
-  ): { refus: Refus } | { designation: Designe; seance: Omit<SeanceExaminee, 'patientId'> } {
-    const refus = (message: string): { refus: Refus } => ({ refus: { genre: 'refus', statut: 'ERREUR', message } });
-    const invisible = refusInvisible(lue, COLONNES_D_UNE_LIGNE_SEANCE);
-    if (invisible !== null) return refus(invisible);
-    const l = lue.cellules;
+  private examinerSeance(fiches: FichesDesignees, l: LigneLue, virtuels: PatientsDesignes): { refus: Refus } | { designation: Designe; seance: Omit<SeanceExaminee, 'patientId'> } {
+    const invisible = refusInvisible(l, this.invisiblesSeances);
+    if (invisible !== null) return erreur(invisible);
     const designation = this.resolvePatient(l, virtuels, fiches);
     if (designation.genre === 'refus') return { refus: designation };
-    const jour = cellule(l, 'date');
-    const heure = cellule(l, 'heure');
+    const jour = l.cellule('date');
+    const heure = l.cellule('heure');
     const lu = heure === '' ? jour : `${jour} ${heure}`;
     const dateHeure = normalizeDate(lu);
-    if (dateHeure === null) return refus(jour !== '' ? phraseDateIllisible(lu) : PHRASE_DATE_MANQUANTE);
-    const motif = cellule(l, 'motif') || cellule(l, 'motif_principal');
-    if (motif === '') return refus(PHRASE_MOTIF_MANQUANT);
-    const statut = cellule(l, 'statut_reglement') || 'regle';
-    if (!(STATUTS_REGLEMENT as readonly string[]).includes(statut)) return refus(phraseStatutInconnu(statut));
-    const retour = cellule(l, 'retour_patient') || 'inconnu';
-    if (!(RETOURS_PATIENT as readonly string[]).includes(retour)) return refus(this.phrases.retourInconnu(retour));
+    if (dateHeure === null) return erreur(jour !== '' ? () => phraseDateIllisible(lu) : () => PHRASE_DATE_MANQUANTE);
+    const motif = l.cellule('motif') || l.cellule('motif_principal');
+    if (motif === '') return erreur(() => PHRASE_MOTIF_MANQUANT);
+    const statut = l.cellule('statut_reglement') || 'regle';
+    if (!(STATUTS_REGLEMENT as readonly string[]).includes(statut)) return erreur(() => phraseStatutInconnu(statut));
+    const retour = l.cellule('retour_patient') || 'inconnu';
+    if (!(RETOURS_PATIENT as readonly string[]).includes(retour)) return erreur(() => this.phrases.retourInconnu(retour));
     let mode = MODE_CONSULTATION_DEFAUT;
     if (this.slug !== 'liberal') {
-      mode = cellule(l, 'mode_consultation') || MODE_CONSULTATION_DEFAUT;
-      if (!(MODES_CONSULTATION as readonly string[]).includes(mode)) return refus(phraseModeInconnu(mode));
+      mode = l.cellule('mode_consultation') || MODE_CONSULTATION_DEFAUT;
+      if (!(MODES_CONSULTATION as readonly string[]).includes(mode)) return erreur(() => phraseModeInconnu(mode));
     }
-    const duree = dureeDeCellule(cellule(l, 'duree'), this.deps.dureeDefaut);
+    const duree = dureeDeCellule(l.cellule('duree'), this.deps.dureeDefaut);
     return { designation, seance: { dateHeure, motif, statut: statut as StatutRepris, retour, mode, duree } };
   }
 
-  processConsultationRows(lignes: Iterable<LigneLue>, essai: boolean, virtuels: PatientsDuFichier): RapportImport {
-    // un aperçu ne rend pas la main : les fiches lues d'un coup valent pour toutes ses lignes
-    const lectures = essai ? this.lecturesDUnCoup() : this.lectures();
-    const ecriture = essai ? null : new EcritureSeances(this.deps, lectures.db, lectures.depot.principal());
-    return makeReport(Array.from(lignes, (l, i) => this.ligneDeSeance(lectures, ecriture, virtuels, l, i + 1)));
+  /**
+   * L'aperçu des séances, tranche après tranche comme celui des patients : les fiches de la base lues
+   * par pages puis rattrapées à chaque retour, les doublons cherchés dans la base telle qu'elle est.
+   */
+  private async apercuSeances(demande: Demande, lignes: Iterable<LigneLue>, rapport: RapportEnCours, virtuels: PatientsDesignes): Promise<void> {
+    const { base } = demande;
+    const lectures: Lectures<RegistreFiches> = { ...this.lectures(base), fiches: new RegistreFiches([]) };
+    await this.parTranches(demande, lignes, {
+      examiner: (l, n) => this.ligneDeSeance(lectures, null, virtuels, rapport, l, n),
+      entreDeux: await this.rattrapant(lectures, base, true),
+    });
   }
 
   /**
    * La reprise des séances, ligne après ligne, chacune validée seule. Elle rend la main entre deux
    * tranches de lignes pour que les autres demandes soient servies pendant une longue reprise ; au
    * retour, une autre base ouverte entre-temps l'arrête : les lignes validées restent dans la leur.
+   * Les fiches désignées sont lues de la base une fois par tranche.
    */
-  private async reprendreSeances(lignes: Iterable<LigneLue>): Promise<RapportImport> {
-    const base = this.deps.getDatabase();
-    const lectures = this.lectures(base);
+  private async reprendreSeances(demande: Demande, lignes: Iterable<LigneLue>, rapport: RapportEnCours): Promise<void> {
+    const { base } = demande;
+    const lues = this.lectures(base);
+    const fiches = new FichesDeLaTranche(lues.depot);
+    const lectures: Lectures<FichesDeLaTranche> = { ...lues, fiches };
     const ecriture = new EcritureSeances(this.deps, lectures.db, lectures.depot.principal());
-    const tranches = new LignesEnTranches(lignes[Symbol.iterator](), this.deps.horloge);
-    const resultats: ResultatLigneImport[] = [];
-    for (;;) {
-      for (const [l, n] of tranches.tranche()) resultats.push(this.ligneDeSeance(lectures, ecriture, AUCUN_PATIENT_DU_FICHIER, l, n));
-      if (tranches.finies) return makeReport(resultats);
-      await rendreLaMain();
-      if (!this.baseToujoursOuverte(base)) throw new Error(MESSAGE_REPRISE_ARRETEE);
-    }
+    await this.parTranches(demande, lignes, {
+      examiner: (l, n) => this.ligneDeSeance(lectures, ecriture, AUCUN_PATIENT_DU_FICHIER, rapport, l, n),
+      entreDeux: async () => {
+        await rendreLaMain();
+        fiches.oublier();
+        if (!this.baseToujoursOuverte(base)) throw new Error(MESSAGE_REPRISE_ARRETEE);
+      },
+    });
   }
 
   private baseToujoursOuverte(base: Db): boolean {
@@ -516,18 +590,16 @@ export class ImportService {
   }
 
   /** Une ligne de séance examinée, et écrite quand elle est bonne et que ce n'est pas un aperçu. */
-  private ligneDeSeance({ depot, fiches }: Lectures, ecriture: EcritureSeances | null, virtuels: PatientsDuFichier, lue: LigneLue, n: number): ResultatLigneImport {
-    const l = lue.cellules;
-    const examen = this.examinerSeance(fiches, lue, virtuels);
-    if ('refus' in examen) return resultat(n, examen.refus.statut, l, examen.refus.message);
+  private ligneDeSeance({ depot, fiches }: Lectures, ecriture: EcritureSeances | null, virtuels: PatientsDesignes, rapport: RapportEnCours, l: LigneLue, n: number): void {
+    const examen = this.examinerSeance(fiches, l, virtuels);
+    if ('refus' in examen) return rapport.ajouter(n, examen.refus.statut, examen.refus.message);
     const { designation, seance } = examen;
-    if (designation.genre === 'fichier') return resultat(n, 'OK', l, this.phrases.patientDuFichier(designation.patient.ligne));
+    // Un patient du fichier des patients n'a pas encore de séance : rien à chercher.
+    if (designation.genre === 'fichier') return rapport.ajouter(n, 'OK');
     const fiche = designation.fiche;
-    if (depot.seanceALaDate(fiche.id, seance.dateHeure)) {
-      return resultat(n, 'DOUBLON', l, this.phrases.seancePresente(fiche.prenom, fiche.nom, quandSeance(seance.dateHeure)));
-    }
+    if (depot.seanceALaDate(fiche.id, seance.dateHeure)) return rapport.ajouter(n, 'DOUBLON');
     ecriture?.ecrire(l, { ...seance, patientId: fiche.id });
-    return resultat(n, 'OK', l);
+    rapport.ajouter(n, 'OK');
   }
 }
 
@@ -555,12 +627,12 @@ class EcritureSeances {
     this.caisse = new DepotCaisse(getDatabase);
   }
 
-  ecrire(l: LigneCsv, s: SeanceExaminee): void {
+  ecrire(l: LigneLue, s: SeanceExaminee): void {
     const db = this.db;
-    const celluleTarif = cellule(l, 'tarif');
+    const celluleTarif = l.cellule('tarif');
     const zero = tarifEcritZero(celluleTarif);
     const tarif = tarifDeCellule(celluleTarif, this.deps.tarifDefaut);
-    const moyen = moyenDeCellule(cellule(l, 'moyen_paiement'));
+    const moyen = moyenDeCellule(l.cellule('moyen_paiement'));
     const statut: StatutRepris = zero ? 'offert' : s.statut === 'regle' && tarif < TOLERANCE_REGLEMENT ? 'en_attente' : s.statut;
     const depotCree = enTransaction(db, (): number | null => {
       const rdvId = this.rdv.inserer({
@@ -578,12 +650,12 @@ class EcritureSeances {
         praticien_id: this.principal,
         date_heure: s.dateHeure,
         motif_principal: s.motif,
-        compte_rendu: ouNull(cellule(l, 'compte_rendu')),
+        compte_rendu: ouNull(l.cellule('compte_rendu')),
         tarif,
         moyen_paiement: statut === 'regle' ? moyen : '',
         statut_reglement: statut,
         retour_patient: s.retour,
-        notes_consultation: ouNull(cellule(l, 'notes')),
+        notes_consultation: ouNull(l.cellule('notes')),
         mode_consultation: s.mode,
         rdv_id: rdvId,
       });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CITATIONS_DU_TABLEUR } from '../../../tests/fixtures/reprise/citationsDuTableur';
-import { cellule, enregistrementsCsv, lignesLues, lireLignesCsv, parseCsvContent } from './lectureCsv';
+import { cellule, enregistrementsCsv, lignesLues, lireLignesCsv, parseCsvContent, ramenerFinsDeLigne } from './lectureCsv';
 
 describe('les enregistrements d’un texte CSV', () => {
   it.each<[string, string, string[][]]>([
@@ -130,6 +130,67 @@ describe('les colonnes d’une ligne, quand la reprise dit celles qu’elle lit'
   ])('le nom écrit d’une colonne : %s', (_cas, slug, texte, colonne, ecrite) => {
     const [ligne] = lignesLues(texte, { slug, lues });
     expect(ligne.colonneEcrite(colonne)).toBe(ecrite);
+  });
+});
+
+describe('une ligne lue à la demande', () => {
+  const lues = new Set(['nom', 'prenom', 'ville', 'notes', 'parrain_nom']);
+  const premiere = (texte: string, slug = 'osteo') => [...lignesLues(texte, { slug, lues })][0];
+
+  it.each<[string, string, string, string]>([
+    ['sa cellule, rognée, l’apostrophe d’un export retirée', 'nom;ville\n Durand ;\'=Lyon', 'ville', '=Lyon'],
+    ['une colonne absente du fichier', 'nom\nDurand', 'ville', ''],
+    ['une ligne qui s’arrête avant la colonne', 'nom;prenom;ville\nDurand', 'ville', ''],
+    ['deux colonnes du même nom : la dernière', 'Nom;NOM\nA;B', 'nom', 'B'],
+    ['une colonne et son alias libéral : la première cellule non vide', 'parrain_nom;recommande_par\n;Léa', 'parrain_nom', 'Léa'],
+  ])('%s', (_cas, texte, colonne, attendue) => {
+    expect(premiere(texte, 'liberal').cellule(colonne)).toBe(attendue);
+  });
+
+  // La première colonne refusée dans l'ordre de l'en-tête, quel que soit le rang d'où vient sa cellule.
+  it.each<[string, string, string | null]>([
+    ['aucune', 'nom;ville;notes\nA;B;C', null],
+    ['la première dans l’ordre de l’en-tête', 'notes;ville;nom\nx!;y!;z', 'notes'],
+    ['une colonne répétée prend sa place à sa première apparition', 'nom;ville;NOM\nA;y!;z!', 'nom'],
+    ['une cellule au-delà de la ligne n’est pas regardée', 'nom;prenom;ville\nA', null],
+    ['une colonne que la vérification ne nomme pas n’est pas regardée', 'prenom;nom\nx!;A', null],
+  ])('la première colonne refusée : %s', (_cas, texte, attendue) => {
+    const verifications = new Map([['nom', true], ['ville', true], ['notes', true]]);
+    expect(premiere(texte).premiereRefusee(verifications, (cellule) => !cellule.endsWith('!'))).toBe(attendue);
+  });
+
+  it('ses trois premières cellules non vides, dans l’ordre de l’en-tête', () => {
+    expect(premiere('c1;nom;c2;prenom;c3;ville\n;Durand;;Léa;x;Lyon').premieresCellules(3)).toEqual(['Durand', 'Léa', 'x']);
+    expect(premiere('nom;prenom\nDurand').premieresCellules(3)).toEqual(['Durand']);
+  });
+});
+
+describe('les fins de ligne ramenées par morceaux', () => {
+  // La règle : celle d'une expression régulière lue de gauche à droite, sur le texte entier.
+  const dUnCoup = (texte: string) => texte.replace(/\r\n|\n\r|\r/g, '\n');
+
+  it('le même texte que d’un coup, sur des textes pris au hasard de trois millions de caractères', async () => {
+    let graine = 7;
+    const hasard = () => ((graine = (graine * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31);
+    for (let essai = 0; essai < 3; essai++) {
+      const morceaux = Array.from({ length: 3_000_000 }, () => '\r\n;a'[Math.floor(hasard() * 4)]);
+      const texte = morceaux.join('');
+      let pauses = 0;
+      const ramene = await ramenerFinsDeLigne(texte, async () => void pauses++);
+      expect(ramene === dUnCoup(texte)).toBe(true);
+      expect(pauses).toBeGreaterThan(1);
+    }
+  });
+
+  it.each(['\r\n\r', '\n\r\n', '\r\r\n', '\n\r\r', '\n\n\r\r\n', 'a\rb\r\nc\n\rd', ''])('%j, lu par le lecteur', (texte) => {
+    expect(enregistrementsCsv(`x${texte}y`)).toEqual(enregistrementsCsv(dUnCoup(`x${texte}y`)));
+  });
+
+  it('un texte sans retour chariot rendu tel quel, sans pause', async () => {
+    const texte = 'a;b\n'.repeat(1_000_000);
+    let pauses = 0;
+    expect(await ramenerFinsDeLigne(texte, async () => void pauses++)).toBe(texte);
+    expect(pauses).toBe(0);
   });
 });
 

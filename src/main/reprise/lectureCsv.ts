@@ -22,6 +22,7 @@ export type LigneCsv = Readonly<Record<string, string>>;
 const GUILLEMET = 34;
 const POINT_VIRGULE = 59;
 const FIN_DE_LIGNE = 10;
+const RETOUR_CHARIOT = 13;
 const ESPACE = 32;
 
 /** Les enregistrements du texte, chacun la liste de ses cellules telles qu'écrites (non rognées). */
@@ -135,12 +136,57 @@ class Citations {
   }
 }
 
+/**
+ * Chaque fin de ligne ramenée à un saut de ligne, dans les cellules citées aussi ; comme le tableur, un
+ * saut de ligne suivi d'un retour chariot n'en fait qu'une, de même qu'un retour chariot suivi d'un saut
+ * de ligne, lu de gauche à droite. Chaque retour chariot est cherché d'un bond, le reste du texte copié
+ * par morceaux : bien plus vite qu'une expression régulière, et sans ses miettes.
+ */
+function ramener(texte: string): string {
+  const morceaux: string[] = [];
+  let i = 0;
+  // La fin de la dernière fin de ligne lue : un saut de ligne qui en fait partie ne s'unit pas au retour chariot qui le suit.
+  let lue = 0;
+  for (let j = texte.indexOf('\r'); j !== -1; j = texte.indexOf('\r', j + 1)) {
+    morceaux.push(texte.slice(i, j));
+    i = j + 1;
+    if (j - 1 >= lue && texte.charCodeAt(j - 1) === FIN_DE_LIGNE) lue = j + 1;
+    else if (texte.charCodeAt(j + 1) === FIN_DE_LIGNE) lue = j + 2;
+    else {
+      morceaux.push('\n');
+      lue = j + 1;
+    }
+  }
+  if (i === 0) return texte;
+  morceaux.push(texte.slice(i));
+  return morceaux.join('');
+}
+
+/** Un morceau du texte ramené d'un coup, au plus : quelques millisecondes. */
+const MORCEAU_RAMENE = 1 << 20;
+
+/**
+ * Le texte aux fins de ligne ramenées, morceau après morceau, `entreDeux` attendu entre deux : d'un coup,
+ * le plus gros fichier accepté tiendrait la main bien plus longtemps qu'une tranche. Un morceau ne finit
+ * jamais sur un caractère de fin de ligne : aucune fin de ligne n'est coupée, et le texte ramené est le
+ * même que d'un coup.
+ */
+export async function ramenerFinsDeLigne(contenu: string, entreDeux: () => Promise<void>): Promise<string> {
+  if (!contenu.includes('\r')) return contenu;
+  const morceaux: string[] = [];
+  for (let debut = 0; debut < contenu.length; ) {
+    let fin = Math.min(contenu.length, debut + MORCEAU_RAMENE);
+    while (fin < contenu.length && (contenu.charCodeAt(fin - 1) === RETOUR_CHARIOT || contenu.charCodeAt(fin - 1) === FIN_DE_LIGNE)) fin++;
+    morceaux.push(ramener(contenu.slice(debut, fin)));
+    debut = fin;
+    if (debut < contenu.length) await entreDeux();
+  }
+  return morceaux.join('');
+}
+
 /** Les enregistrements un à un : la lecture n'avance qu'à la demande, sans tenir tous les enregistrements à la fois. */
 function* lireEnregistrements(contenu: string): Generator<string[]> {
-  let texte = contenu.charCodeAt(0) === 0xfeff ? contenu.slice(1) : contenu;
-  // Chaque fin de ligne ramenée à un saut de ligne, dans les cellules citées aussi ; comme le tableur,
-  // un saut de ligne suivi d'un retour chariot n'en fait qu'une.
-  if (texte.includes('\r')) texte = texte.replace(/\r\n|\n\r|\r/g, '\n');
+  const texte = ramener(contenu.charCodeAt(0) === 0xfeff ? contenu.slice(1) : contenu);
   const n = texte.length;
   if (n === 0) return;
   const citations = new Citations(texte);
@@ -191,9 +237,12 @@ export type LectureFichier = { slug?: string; lues?: ReadonlySet<string> };
  */
 type Colonne = { readonly nom: string; readonly premier: number; readonly sources: number[]; readonly lue: boolean };
 
+/** Une colonne vérifiée, sa vérification, et le premier rang d'où sa cellule peut venir. */
+type Verifiee<T> = { readonly colonne: Colonne; readonly verification: T; readonly depuis: number };
+
 /**
- * Une colonne que la reprise ne lit pas, au nom plus long que ceci, n'est pas répétée dans l'aperçu de
- * chaque ligne : un en-tête de noms démesurés grossirait la réponse bien plus que le fichier.
+ * Une colonne que la reprise ne lit pas, au nom plus long que ceci, n'est pas répétée parmi les colonnes
+ * de chaque ligne : un en-tête de noms démesurés grossirait tout ce qu'on en tire bien plus que le fichier.
  */
 const NOM_REPETE_MAX = 100;
 
@@ -201,14 +250,15 @@ const NOM_REPETE_MAX = 100;
 class EnteteCsv {
   readonly ecrits: readonly string[];
   /** La colonne qui apparaît pour la première fois à ce rang. */
-  private readonly parRang: (Colonne | undefined)[];
+  readonly parRang: readonly (Colonne | undefined)[];
   private readonly parNom = new Map<string, Colonne>();
   /** Les colonnes que la reprise lit, gardées même quand une ligne s'arrête avant elles. */
-  private readonly lues: Colonne[] = [];
+  readonly lues: readonly Colonne[];
 
   constructor(cellules: readonly string[], { slug, lues }: LectureFichier) {
     this.ecrits = cellules.map((c) => c.trim());
-    this.parRang = new Array<Colonne | undefined>(cellules.length);
+    const parRang = new Array<Colonne | undefined>(cellules.length);
+    const luesIci: Colonne[] = [];
     const dernierRang = new Map<string, number>();
     const noms = this.ecrits.map((e) => e.toLowerCase());
     noms.forEach((nom, i) => dernierRang.set(nom, i));
@@ -225,29 +275,34 @@ class EnteteCsv {
       const lue = lues === undefined || lues.has(canonique);
       const colonne: Colonne = { nom: canonique, premier: i, sources: [dernierRang.get(nom) as number], lue };
       this.parNom.set(canonique, colonne);
-      if (lue || canonique.length <= NOM_REPETE_MAX) this.parRang[i] = colonne;
-      if (lue) this.lues.push(colonne);
+      if (lue || canonique.length <= NOM_REPETE_MAX) parRang[i] = colonne;
+      if (lue) luesIci.push(colonne);
     });
+    this.parRang = parRang;
+    this.lues = luesIci;
   }
 
+  colonne(nom: string): Colonne | undefined {
+    return this.parNom.get(nom);
+  }
+
+  /** Pour chaque jeu de vérifications, les colonnes lues qu'il vérifie (voir `colonnesVerifiees`) : rangées une fois par fichier. */
+  private readonly verifiees = new WeakMap<ReadonlyMap<string, unknown>, readonly Verifiee<unknown>[]>();
+
   /**
-   * La ligne de ces cellules : chaque colonne lue avec sa cellule (vide quand la ligne s'arrête avant elle),
-   * les autres là où la ligne a une cellule pour elles, dans l'ordre de l'en-tête ; rien de plus, pour
-   * qu'un en-tête large sur des lignes courtes ne coûte pas une colonne par ligne.
+   * Les colonnes lues que `verifications` vérifie, rangées par le premier rang d'où leur cellule peut
+   * venir : une ligne courte n'en parcourt que le début.
    */
-  ligne(cellules: readonly string[]): LigneCsv {
-    const n = cellules.length;
-    const entrees: [string, string][] = [];
-    for (let i = 0; i < Math.min(n, this.parRang.length); i++) {
-      const c = this.parRang[i];
-      if (c === undefined) continue;
-      const s = source(c, cellules);
-      if (s !== -1) entrees.push([c.nom, cellules[s]]);
-      else if (c.lue) entrees.push([c.nom, '']);
+  colonnesVerifiees<T>(verifications: ReadonlyMap<string, T>): readonly Verifiee<T>[] {
+    let v = this.verifiees.get(verifications);
+    if (v === undefined) {
+      v = this.lues
+        .filter((c) => verifications.has(c.nom))
+        .map((c) => ({ colonne: c, verification: verifications.get(c.nom), depuis: Math.min(...c.sources) }))
+        .sort((a, b) => a.depuis - b.depuis);
+      this.verifiees.set(verifications, v);
     }
-    for (const c of this.lues) if (c.premier >= n) entrees.push([c.nom, '']);
-    // `fromEntries` pose des propriétés propres : une colonne nommée « __proto__ » reste une colonne.
-    return Object.fromEntries(entrees.map(([nom, brute]) => [nom, rearmerFormule(brute.trim())]));
+    return v as readonly Verifiee<T>[];
   }
 
   /** Le nom, tel que l'en-tête l'écrit, de la colonne d'où vient la cellule de `nom` dans ces cellules. */
@@ -259,6 +314,9 @@ class EnteteCsv {
   }
 }
 
+/** Une cellule telle que la reprise la lit : rognée, l'apostrophe d'un texte désamorcé par nos exports retirée. */
+const nette = (brute: string): string => rearmerFormule(brute.trim());
+
 /**
  * Le rang d'où vient la cellule d'une colonne : le premier de ses noms (dans l'ordre de l'en-tête) qui
  * a une cellule non vide, sinon le premier qui a une cellule ; -1 quand la ligne s'arrête avant.
@@ -268,23 +326,87 @@ function source(c: Colonne, cellules: readonly string[]): number {
   let vide = -1;
   for (const s of c.sources) {
     if (s >= cellules.length) continue;
-    if (rearmerFormule(cellules[s].trim()) !== '') return s;
+    if (nette(cellules[s]) !== '') return s;
     if (vide === -1) vide = s;
   }
   return vide;
 }
 
-/** Une ligne de données : ses cellules par colonne, et le nom que l'en-tête donne à chacune. */
+/** La cellule de la colonne dans ces cellules ; vide quand la ligne s'arrête avant elle. */
+function celluleDe(c: Colonne, cellules: readonly string[]): string {
+  const s = source(c, cellules);
+  return s === -1 ? '' : nette(cellules[s]);
+}
+
+/**
+ * Une ligne de données : ses cellules brutes, lues à la demande par le nom de leur colonne. Rien n'est
+ * bâti pour les colonnes que l'examen de la ligne ne regarde pas : un en-tête large ne coûte pas une
+ * colonne par ligne, et une ligne courte pas davantage que ses cellules.
+ */
 export class LigneLue {
   constructor(
-    readonly cellules: LigneCsv,
     private readonly entete: EnteteCsv,
     private readonly brutes: readonly string[],
   ) {}
 
+  /** La cellule d'une colonne (en minuscules, libérale ramenée à son nom canonique) ; vide quand le fichier n'a pas cette colonne ou que la ligne s'arrête avant. */
+  cellule(nom: string): string {
+    const c = this.entete.colonne(nom);
+    return c === undefined ? '' : celluleDe(c, this.brutes);
+  }
+
   /** Le nom de la colonne tel que le fichier l'écrit. */
   colonneEcrite(nom: string): string {
     return this.entete.nomEcrit(nom, this.brutes);
+  }
+
+  /**
+   * Le nom de la première colonne, dans l'ordre de l'en-tête, que `verifications` vérifie et dont la
+   * cellule ne passe pas `accepte` avec sa vérification ; une cellule absente n'est pas vérifiée.
+   */
+  premiereRefusee<T>(verifications: ReadonlyMap<string, T>, accepte: (cellule: string, verification: T) => boolean): string | null {
+    const brutes = this.brutes;
+    let refusee: Colonne | null = null;
+    for (const { colonne: c, verification, depuis } of this.entete.colonnesVerifiees(verifications)) {
+      if (depuis >= brutes.length) break;
+      if (refusee !== null && c.premier > refusee.premier) continue;
+      const s = source(c, brutes);
+      if (s !== -1 && !accepte(nette(brutes[s]), verification)) refusee = c;
+    }
+    return refusee?.nom ?? null;
+  }
+
+  /**
+   * Ses colonnes dans l'ordre de l'en-tête : chaque colonne lue avec sa cellule (vide quand la ligne
+   * s'arrête avant elle), les autres là où la ligne a une cellule pour elles.
+   */
+  *colonnes(): Generator<readonly [string, string]> {
+    const brutes = this.brutes;
+    const rangs = this.entete.parRang;
+    for (let i = 0; i < Math.min(brutes.length, rangs.length); i++) {
+      const c = rangs[i];
+      if (c === undefined) continue;
+      const s = source(c, brutes);
+      if (s !== -1) yield [c.nom, nette(brutes[s])];
+      else if (c.lue) yield [c.nom, ''];
+    }
+    for (const c of this.entete.lues) if (c.premier >= brutes.length) yield [c.nom, ''];
+  }
+
+  /** Les `n` premières cellules non vides, dans l'ordre de l'en-tête. */
+  premieresCellules(n: number): string[] {
+    const pleines: string[] = [];
+    for (const [, c] of this.colonnes()) {
+      if (pleines.length === n) break;
+      if (c !== '') pleines.push(c);
+    }
+    return pleines;
+  }
+
+  /** La ligne entière, colonne par colonne (voir `colonnes`). */
+  get cellules(): LigneCsv {
+    // `fromEntries` pose des propriétés propres : une colonne nommée « __proto__ » reste une colonne.
+    return Object.fromEntries(this.colonnes());
   }
 }
 
@@ -301,7 +423,7 @@ export function* lignesLues(contenu: string, lecture: LectureFichier = {}): Gene
   for (const cellules of lireEnregistrements(contenu)) {
     if (estBlanc(cellules)) continue;
     if (entete === null) entete = new EnteteCsv(cellules, lecture);
-    else yield new LigneLue(entete.ligne(cellules), entete, cellules);
+    else yield new LigneLue(entete, cellules);
   }
 }
 

@@ -3,11 +3,9 @@
  * fichier. Celles qui parlent de patients ou de séances passent par le vocabulaire de l'édition.
  */
 import { texte, type ProductManifest } from '../../shared/produits';
-import { formatNomComplet } from '../../shared/utils/noms';
 import { MODES_CONSULTATION, MODE_CONSULTATION_DEFAUT, RETOURS_PATIENT, STATUTS_REGLEMENT, listeOu } from './valeurs';
 
 export const PHRASE_SANS_NOM = 'Cette ligne n\'a ni nom ni prénom\u00a0: remplissez au moins la colonne nom ou la colonne prenom.';
-export const PHRASE_PATIENT_PRESENT = 'Patient déjà présent\u00a0: {nom}';
 export const PHRASE_IDENTIFIANT_INCONNU = 'Aucun patient ne porte l\'identifiant {id}\u00a0: corrigez la colonne patient_id_externe de cette ligne, ou reprenez d\'abord vos patients avec cet identifiant dans la colonne id_externe.';
 export const PHRASE_SANS_PATIENT = 'Cette ligne ne désigne aucun patient\u00a0: remplissez la colonne patient_id_externe, ou les colonnes patient_nom et patient_prenom.';
 export const PHRASE_INCONNU_A_CETTE_DATE = 'Aucun patient ne s\'appelle {prenom} {nom} avec cette date de naissance\u00a0: vérifiez la colonne patient_date_naissance de cette ligne, ou videz-la si sa fiche n\'a pas de date de naissance.';
@@ -16,8 +14,6 @@ export const PHRASE_HOMONYMES = '{n} patients s\'appellent {prenom} {nom}\u00a0:
 export const PHRASE_DATE_MANQUANTE = 'Date manquante\u00a0: remplissez la colonne date, sous la forme 2024-03-15 ou 15/03/2024.';
 export const PHRASE_MOTIF_MANQUANT = 'Motif manquant\u00a0: remplissez la colonne motif.';
 export const PHRASE_RETOUR_INCONNU = 'Retour patient non reconnu\u00a0: « {retour} ». Dans la colonne retour_patient, écrivez {liste} (cellule vide = inconnu).';
-export const PHRASE_SEANCE_PRESENTE = 'Consultation déjà présente\u00a0: {nom}, {quand}';
-export const PHRASE_PATIENT_DU_FICHIER = 'Patient du fichier patients (ligne {ligne})';
 
 /** Une reprise lancée pendant qu'une autre écrit encore. */
 export const MESSAGE_REPRISE_EN_COURS = 'Une reprise de données est déjà en cours\u00a0: attendez qu’elle se termine avant d’en lancer une autre.';
@@ -37,6 +33,30 @@ export const phraseDateIllisible = (lu: string): string =>
 export const phraseCaractereInvisible = (colonne: string): string =>
   `La colonne ${colonne} de cette ligne contient un saut de ligne ou un caractère invisible\u00a0: retirez-le de la cellule dans votre fichier.`;
 
+/**
+ * La ligne d'un fichier dont une cellule de plusieurs lignes (notes, antécédents, compte rendu…) porte
+ * un caractère invisible que le formulaire refuse ; une fin de ligne ou une tabulation y restent permises.
+ */
+export const phraseCaractereInvisibleLignes = (colonne: string): string =>
+  `La colonne ${colonne} de cette ligne contient un caractère invisible\u00a0: retirez-le de la cellule dans votre fichier.`;
+
+/** Ce qu'un refus cite d'une phrase, au plus. */
+const EXTRAIT_MAX = 200;
+
+/** La phrase, coupée à `EXTRAIT_MAX` caractères au plus (jamais au milieu d'une paire de substitution). */
+function extrait(phrase: string): string {
+  if (phrase.length <= EXTRAIT_MAX) return phrase;
+  const coupe = phrase.charCodeAt(EXTRAIT_MAX - 1) >= 0xd800 && phrase.charCodeAt(EXTRAIT_MAX - 1) <= 0xdbff ? EXTRAIT_MAX - 1 : EXTRAIT_MAX;
+  return `${phrase.slice(0, coupe)}…`;
+}
+
+/**
+ * Un aperçu refusé : ses lignes signalées ne tiendraient pas dans une réponse ni dans la fenêtre. La
+ * phrase cite la première, qui dit le plus souvent ce qui cloche dans tout le fichier.
+ */
+export const phraseTropDeLignesSignalees = (ligne: number, phrase: string): string =>
+  `Ce fichier a trop de lignes qui ne peuvent pas être reprises pour que l’aperçu les montre toutes\u00a0: rien n’a été repris. La première, ligne ${ligne}\u00a0: ${extrait(phrase)} Vérifiez que vous avez choisi le bon fichier, que sa première ligne porte les noms des colonnes du modèle et que ses colonnes sont séparées par des points-virgules\u00a0; sinon, corrigez ces lignes, ou partagez le fichier en plusieurs plus petits, puis choisissez-le à nouveau.`;
+
 /** Statut de règlement non reconnu : « … ». Dans la colonne statut_reglement, écrivez … (cellule vide = regle). */
 export const phraseStatutInconnu = (lu: string): string =>
   `Statut de règlement non reconnu\u00a0: « ${lu} ». Dans la colonne statut_reglement, écrivez ${listeOu(STATUTS_REGLEMENT)} (cellule vide = regle).`;
@@ -49,23 +69,13 @@ export const phraseModeInconnu = (lu: string): string =>
 export function phrasesReprise(produit: ProductManifest) {
   const t = (phrase: string, variables?: Record<string, string | number>) => texte(produit, phrase, variables);
   return {
-    patientPresent: (prenom: string, nom: string) => t(PHRASE_PATIENT_PRESENT, { nom: formatNomComplet(prenom, nom) }),
     identifiantInconnu: (id: string) => t(PHRASE_IDENTIFIANT_INCONNU, { id }),
     sansPatient: () => t(PHRASE_SANS_PATIENT),
     inconnuACetteDate: (prenom: string, nom: string) => t(PHRASE_INCONNU_A_CETTE_DATE, { prenom, nom }),
     inconnu: (prenom: string, nom: string) => t(PHRASE_INCONNU, { prenom, nom }),
     homonymes: (n: number, prenom: string, nom: string) => t(PHRASE_HOMONYMES, { n, prenom, nom }),
     retourInconnu: (retour: string) => t(PHRASE_RETOUR_INCONNU, { retour, liste: listeOu(RETOURS_PATIENT) }),
-    seancePresente: (prenom: string, nom: string, quand: string) => t(PHRASE_SEANCE_PRESENTE, { nom: formatNomComplet(prenom, nom), quand }),
-    patientDuFichier: (ligne: number) => t(PHRASE_PATIENT_DU_FICHIER, { ligne }),
   };
 }
 
 export type PhrasesReprise = ReturnType<typeof phrasesReprise>;
-
-/** « le 15/03/2024 », suivi de « à 09:30 » quand la séance a une heure. */
-export function quandSeance(dateHeure: string): string {
-  const [jour, heure] = dateHeure.split(' ');
-  const [a, m, j] = jour.split('-');
-  return heure ? `le ${j}/${m}/${a} à ${heure.slice(0, 5)}` : `le ${j}/${m}/${a}`;
-}

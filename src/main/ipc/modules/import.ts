@@ -8,7 +8,7 @@ export interface ServiceImportDesCanaux {
   saveTemplate(type: TypeModeleImport): Promise<void>;
   previewPatients(csv: string): Promise<RapportImport>;
   importPatients(csv: string): Promise<RapportImport>;
-  previewConsultations(csv: string): RapportImport;
+  previewConsultations(csv: string): Promise<RapportImport>;
   importConsultations(csv: string): Promise<RapportImport>;
   previewCombined(csvPatients: string, csvConsultations: string): Promise<RapportsImportCombines>;
 }

@@ -1,8 +1,11 @@
 // Le compte rendu d'un fichier dans la fenêtre de reprise : ses compteurs, et à l'aperçu l'avertissement
-// et les lignes qui ne seront pas reprises (les doublons sont comptés, jamais listés).
+// et les lignes qui ne seront pas reprises (les bonnes et les doublons sont comptés, jamais listés : le
+// compte rendu ne porte qu'elles, chacune avec le rang de sa phrase).
+import { useCallback, useState } from 'react';
 import type { RapportImport, ResultatLigneImport, StatutLigneImport } from '../../../shared/canaux/groupes/import';
 import { texteProduit } from '../../client/produitActif';
 import { IconeAvertissement } from '../../kit/icones';
+import { useRepereDeFin } from '../../utils/lecteurParCle';
 import {
   AVERTISSEMENT_LIGNES_SIGNALEES,
   LIBELLE_A_REPRENDRE,
@@ -51,12 +54,34 @@ export function messageAucuneLigne(r: RapportImport): string {
   return MESSAGE_RIEN_DE_BON;
 }
 
-/** Ce qu'une ligne sans phrase montre : ses trois premières cellules non vides. */
-export const resumeLigne = (l: ResultatLigneImport): string =>
-  Object.values(l.apercu)
-    .filter((c) => c !== '')
-    .slice(0, 3)
-    .join(' · ');
+/** Ce que la fenêtre montre d'une ligne : sa phrase, ou sans phrase ses trois premières cellules non vides. */
+export const texteLigne = (r: RapportImport, l: ResultatLigneImport): string =>
+  l.message !== undefined ? (r.messages[l.message] ?? '') : (l.apercu ?? []).slice(0, 3).join(' · ');
+
+/**
+ * Les lignes signalées montrées d'abord, puis autant de plus chaque fois que le bas de la liste vient en
+ * vue : dessinées d'un coup, les dizaines de milliers de lignes d'un gros fichier figeraient la fenêtre.
+ */
+export const LIGNES_PAR_ETAPE = 500;
+
+function LignesSignalees({ rapport }: { rapport: RapportImport }) {
+  const [montrees, setMontrees] = useState(LIGNES_PAR_ETAPE);
+  const reste = montrees < rapport.lignes.length;
+  const plus = useCallback(() => setMontrees((n) => n + LIGNES_PAR_ETAPE), []);
+  const repere = useRepereDeFin(reste, plus);
+  return (
+    <ul className="reprise-csv-lignes">
+      {rapport.lignes.slice(0, montrees).map((l) => (
+        <li key={l.ligne} className={`reprise-csv-ligne reprise-csv-ligne-${STATUT_COLOR[l.statut]}`}>
+          <span className="reprise-csv-numero">#{l.ligne}</span>
+          <span className={`reprise-csv-statut reprise-csv-${STATUT_COLOR[l.statut]}`}>{libelleStatut(l.statut)}</span>
+          <span className="reprise-csv-message">{texteLigne(rapport, l)}</span>
+        </li>
+      ))}
+      {reste ? <li ref={repere} className="reprise-csv-suite" aria-hidden="true" /> : null}
+    </ul>
+  );
+}
 
 type Compteur = { libelle: string; valeur: number; role?: RoleCouleur };
 
@@ -85,7 +110,6 @@ export type ProprietesRapport = {
 };
 
 export function RapportImportCsv({ libelle, rapport, nature, moment }: ProprietesRapport) {
-  const signalees = rapport.lignes.filter((l) => l.statut !== 'OK' && l.statut !== 'DOUBLON');
   const aSignaler = rapport.erreurs + rapport.conflits + rapport.introuvables > 0;
   return (
     <section className="reprise-csv-bloc" aria-label={libelle}>
@@ -103,17 +127,7 @@ export function RapportImportCsv({ libelle, rapport, nature, moment }: Propriete
           <IconeAvertissement taille={16} /> {AVERTISSEMENT_LIGNES_SIGNALEES}
         </p>
       ) : null}
-      {moment === 'apercu' && signalees.length > 0 ? (
-        <ul className="reprise-csv-lignes">
-          {signalees.map((l) => (
-            <li key={l.ligne} className={`reprise-csv-ligne reprise-csv-ligne-${STATUT_COLOR[l.statut]}`}>
-              <span className="reprise-csv-numero">#{l.ligne}</span>
-              <span className={`reprise-csv-statut reprise-csv-${STATUT_COLOR[l.statut]}`}>{libelleStatut(l.statut)}</span>
-              <span className="reprise-csv-message">{l.message ?? resumeLigne(l)}</span>
-            </li>
-          ))}
-        </ul>
-      ) : null}
+      {moment === 'apercu' && rapport.lignes.length > 0 ? <LignesSignalees rapport={rapport} /> : null}
       {moment === 'apercu' && rapport.ok === 0 ? <p className="reprise-csv-rien">{messageAucuneLigne(rapport)}</p> : null}
     </section>
   );

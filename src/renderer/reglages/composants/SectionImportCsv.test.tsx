@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RapportImport, ResultatLigneImport } from '../../../shared/canaux/groupes/import';
+import type { RapportImport, ResultatLigneImport, StatutLigneImport } from '../../../shared/canaux/groupes/import';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useDemoStore } from '../../commun/storeDemo';
 import { FournisseurBlocageDemo } from '../../demo';
@@ -10,10 +10,17 @@ import { SectionImportCsv } from './SectionImportCsv';
 const api = pontDEssai();
 const NBSP = '\u00a0';
 
-const rapport = (lignes: Array<Pick<ResultatLigneImport, 'statut'> & Partial<ResultatLigneImport>>): RapportImport => {
-  const completes = lignes.map((l, i) => ({ ligne: i + 1, apercu: {}, ...l }));
-  const n = (s: string) => completes.filter((l) => l.statut === s).length;
-  return { total: completes.length, ok: n('OK'), erreurs: n('ERREUR'), conflits: n('CONFLIT'), doublons: n('DOUBLON'), introuvables: n('PATIENT_INTROUVABLE'), lignes: completes };
+/** Le compte rendu de ces lignes, comme le back end le bâtit : les bonnes et les doublons comptés seulement, chaque phrase une fois. */
+const rapport = (lignes: Array<{ statut: StatutLigneImport; message?: string; apercu?: string[] }>): RapportImport => {
+  const n = (s: string) => lignes.filter((l) => l.statut === s).length;
+  const messages: string[] = [];
+  const signalees = lignes.flatMap(({ statut, message, apercu }, i): ResultatLigneImport[] => {
+    if (statut === 'OK' || statut === 'DOUBLON') return [];
+    if (message === undefined) return [{ ligne: i + 1, statut, apercu }];
+    if (!messages.includes(message)) messages.push(message);
+    return [{ ligne: i + 1, statut, message: messages.indexOf(message) }];
+  });
+  return { total: lignes.length, ok: n('OK'), erreurs: n('ERREUR'), conflits: n('CONFLIT'), doublons: n('DOUBLON'), introuvables: n('PATIENT_INTROUVABLE'), lignes: signalees, messages };
 };
 const succes = (data: unknown) => ({ success: true, data });
 
@@ -23,7 +30,9 @@ beforeEach(() => {
   useDemoStore.setState({ etat: { actif: false, creeLe: null, baseUtilisee: false, proposerAccueil: false, entreeAutorisee: true, echecEntree: false }, pret: true });
   api.import = {
     saveTemplate: vi.fn(async () => ({ success: true })),
-    previewPatients: vi.fn(async () => succes(rapport([{ statut: 'OK' }, { statut: 'OK' }, { statut: 'DOUBLON', message: 'x' }, { statut: 'ERREUR', message: 'Mauvaise ligne' }, { statut: 'CONFLIT', apercu: { nom: 'A', prenom: '', ville: 'Lyon', notes: 'n' } }]))),
+    previewPatients: vi.fn(async () =>
+      succes(rapport([{ statut: 'OK' }, { statut: 'OK' }, { statut: 'DOUBLON' }, { statut: 'ERREUR', message: 'Mauvaise ligne' }, { statut: 'CONFLIT', apercu: ['A', 'Lyon', 'n'] }, { statut: 'ERREUR', message: 'Mauvaise ligne' }])),
+    ),
     executePatients: vi.fn(async () => succes(rapport([{ statut: 'OK' }, { statut: 'OK' }, { statut: 'DOUBLON' }]))),
     previewConsultations: vi.fn(async () => succes(rapport([{ statut: 'OK' }]))),
     executeConsultations: vi.fn(async () => succes(rapport([{ statut: 'OK' }]))),
@@ -92,10 +101,10 @@ describe('la fenêtre de reprise', () => {
     expect(within(fenetre()).getByRole('heading', { name: 'Aperçu avant la reprise' })).toBeInTheDocument();
     const bloc = screen.getByRole('region', { name: 'Aperçu' });
     const compteurs = [...bloc.querySelectorAll('.reprise-csv-compteur')].map((c) => c.textContent);
-    expect(compteurs).toEqual(['5Total', '2À reprendre', '1Déjà présents', '1Homonymes', '1Erreurs']);
+    expect(compteurs).toEqual(['6Total', '2À reprendre', '1Déjà présents', '1Homonymes', '2Erreurs']);
     expect(bloc.textContent).toContain('Les lignes signalées ci-dessous ne seront pas reprises. Pour les reprendre, corrigez-les dans votre fichier, cliquez sur « Retour », puis choisissez-le à nouveau.');
     const lignes = [...bloc.querySelectorAll('li')].map((l) => l.textContent);
-    expect(lignes).toEqual(['#4ErreurMauvaise ligne', '#5HomonymeA · Lyon · n']);
+    expect(lignes).toEqual(['#4ErreurMauvaise ligne', '#5HomonymeA · Lyon · n', '#6ErreurMauvaise ligne']);
 
     await cliquer('Reprendre 2 lignes');
     expect(api.import.executePatients).toHaveBeenCalledWith('nom;prenom\nDurand;Léa');

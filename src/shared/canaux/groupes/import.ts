@@ -4,22 +4,27 @@ import { declarerCanaux, requete, type SchemasDe } from '../declarer';
 /** Statut d'une ligne d'un fichier à reprendre. */
 export type StatutLigneImport = 'OK' | 'ERREUR' | 'CONFLIT' | 'DOUBLON' | 'PATIENT_INTROUVABLE';
 
-/** Ce que la reprise dit d'une ligne de données du fichier. */
+/** Statut d'une ligne que la fenêtre montre : ni bonne à reprendre, ni déjà présente. */
+export type StatutLigneSignalee = Exclude<StatutLigneImport, 'OK' | 'DOUBLON'>;
+
+/** Ce que la reprise dit d'une ligne signalée du fichier. */
 export type ResultatLigneImport = {
   /** Rang de la ligne parmi les lignes de données gardées (en-tête et lignes vides non comptées), à partir de 1. */
   ligne: number;
-  statut: StatutLigneImport;
-  /** Phrase française qui dit quoi corriger. */
-  message?: string;
-  /**
-   * La ligne lue, dans l'ordre de l'en-tête : chaque colonne que la reprise lit, avec sa cellule (vide quand
-   * la ligne s'arrête avant), et les autres colonnes du fichier là où la ligne a une cellule pour elles ; une
-   * colonne absente vaut une cellule vide. Un en-tête large sur des lignes courtes ne grossit pas la réponse.
-   */
-  apercu: Readonly<Record<string, string>>;
+  statut: StatutLigneSignalee;
+  /** Le rang, dans `messages` du compte rendu, de la phrase française qui dit quoi corriger. */
+  message?: number;
+  /** Sans phrase : les trois premières cellules non vides de la ligne, dans l'ordre de l'en-tête. */
+  apercu?: readonly string[];
 };
 
-/** Réponse d'un aperçu ou d'une reprise. */
+/**
+ * Réponse d'un aperçu ou d'une reprise : le compte des lignes par statut, et les seules lignes que la
+ * fenêtre montre, dans l'ordre du fichier ; les bonnes et les déjà présentes ne sont que comptées. Une
+ * phrase portée par plusieurs lignes n'est envoyée qu'une fois. Ces lignes restent bornées, pour que la
+ * réponse tienne dans quelques fois le fichier : un aperçu qui en aurait davantage est refusé, une
+ * reprise, qui a déjà écrit, les compte sans les lister au-delà.
+ */
 export type RapportImport = {
   total: number;
   ok: number;
@@ -28,6 +33,7 @@ export type RapportImport = {
   doublons: number;
   introuvables: number;
   lignes: ResultatLigneImport[];
+  messages: string[];
 };
 
 /** Les deux aperçus d'une reprise des patients et de leurs séances. */
@@ -64,12 +70,12 @@ export const ContenuCsvSchema = /* @__PURE__ */ z.lazy(() =>
 );
 
 // Aucune option d'accès : tout praticien déclaré reprend ses données ; la démonstration n'en reprend aucune.
-// Les aperçus des patients et les reprises sont attendus : ils rendent la main entre deux tranches de lignes.
+// Les aperçus et les reprises sont attendus : ils rendent la main entre deux tranches de lignes.
 export const canauxImport = declarerCanaux({
   saveTemplate: requete<[type: TypeModeleImport], void>()('import:save-template', { async: true, ecrit: true }),
   previewPatients: requete<[csvContent: string], RapportImport>()('import:preview-patients', { bloqueEnDemo: true, async: true, ecrit: false }),
   executePatients: requete<[csvContent: string], RapportImport>()('import:execute-patients', { bloqueEnDemo: true, async: true, ecrit: true }),
-  previewConsultations: requete<[csvContent: string], RapportImport>()('import:preview-consultations', { bloqueEnDemo: true, ecrit: false }),
+  previewConsultations: requete<[csvContent: string], RapportImport>()('import:preview-consultations', { bloqueEnDemo: true, async: true, ecrit: false }),
   /** Le second texte est vérifié par le gestionnaire, sur le même schéma. */
   previewCombined: requete<[csvPatients: string, csvConsultations: string], RapportsImportCombines>()('import:preview-combined', { bloqueEnDemo: true, async: true, ecrit: false }),
   executeConsultations: requete<[csvContent: string], RapportImport>()('import:execute-consultations', { bloqueEnDemo: true, async: true, ecrit: true }),
