@@ -22,7 +22,7 @@ export {
   sousCacheDe,
 } from './connexion';
 export type { Db } from './connexion';
-export { baseSaine, motDePasseEssaye, motDePasseOuvre, sauvegardeEntiere } from './motDePasseOuvre';
+export { motDePasseEssaye, motDePasseOuvre, sauvegardeEntiere } from './motDePasseOuvre';
 export { MARQUE_NUMEROS_HORS_DE_PORTEE } from './numerosHorsDePortee';
 export { SCRIPT_VERIFICATION, lancementVerification, verificationHorsFil, type LancementVerification, type VerifierSauvegarde } from './verificationHorsFil';
 export { CopiesAvantMigration, COPIES_AVANT_MIGRATION_GARDEES, horodatageLocal } from './CopiesAvantMigration';

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { afterAll, describe, expect, it } from 'vitest';
 import { LIGNES_FORGEES, SCHEMAS_ETRANGERS, baseALaVersion, fichierSousCle, retoucherLeSchema, tablesSansSchema, viderChaqueTable } from '../../../tests/fixtures/db/fichiersDeBase';
-import { appliquerCle, appliquerCleEnOctets, type Db } from './connexion';
+import { appliquerCleEnOctets, type Db } from './connexion';
 import { INDEX_LISTE_PATIENTS, MIGRATIONS_V2_PLUS } from './migrations';
-import { baseSaine, motDePasseEssaye, motDePasseOuvre } from './motDePasseOuvre';
+import { motDePasseEssaye, motDePasseOuvre } from './motDePasseOuvre';
 import { LEGACY_LAST_VERSION, VERSION_SCHEMA_CIBLE } from './versions';
 
 const MOT_DE_PASSE = 'secret de sauvegarde';
@@ -71,17 +71,6 @@ describe('praticiens sans leur principal, que l’ouverture rétablit', () => {
     ['trois principaux, leur index unique retiré', 'DROP INDEX idx_praticiens_principal_unique; UPDATE praticiens SET is_principal = 1'],
   ])('%s : accepté', (_cas, retouche) => {
     expect(essais(fichier(avecCollaborateurs(retouche)))).toEqual({ essaye: true, ouvre: true });
-  });
-});
-
-describe('base d’un espace et sa copie d’avant restauration, sous la clé de l’installation', () => {
-  const CLE = 'cle-de-l-installation';
-  const sousLaCle = (remplir: (db: Db) => void) => fichierSousCle(join(dossier, `espace-${++rang}.db`), (db) => appliquerCle(db, CLE), remplir);
-  it('saine à jour, et sans praticien (son ouverture lui rend son principal) ; refusée sous une autre clé ou sans le schéma', () => {
-    expect(baseSaine(sousLaCle(baseALaVersion(VERSION_SCHEMA_CIBLE)), CLE)).toBe(true);
-    expect(baseSaine(sousLaCle((db) => (baseALaVersion(VERSION_SCHEMA_CIBLE)(db), db.exec('DELETE FROM praticiens'))), CLE)).toBe(true);
-    expect(baseSaine(sousLaCle(baseALaVersion(VERSION_SCHEMA_CIBLE)), 'une autre clé')).toBe(false);
-    expect(baseSaine(sousLaCle((db) => db.exec('CREATE TABLE patients (id INTEGER PRIMARY KEY); CREATE TABLE consultations (id INTEGER); CREATE TABLE praticiens (id INTEGER);')), CLE)).toBe(false);
   });
 });
 

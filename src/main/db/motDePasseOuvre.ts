@@ -4,7 +4,7 @@
  */
 import { statSync } from 'node:fs';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { appliquerCle, appliquerCleEnOctets, fermerSansErreur, lireVersion, type Db } from './connexion';
+import { appliquerCleEnOctets, fermerSansErreur, lireVersion, type Db } from './connexion';
 import { FonctionsSql } from './FonctionsSql';
 import { INDEX_LISTE_PATIENTS, MIGRATIONS_V2_PLUS } from './migrations';
 import { numerosDansLaPortee } from './numerosHorsDePortee';
@@ -311,15 +311,4 @@ export function sauvegardeEntiere(chemin: string, motDePasse: string): boolean {
 /** Le mot de passe essayé (`motDePasseEssaye`), puis le fichier vérifié en entier, sur une seule ouverture. */
 export function motDePasseOuvre(chemin: string, poserCle: (db: Db) => void): boolean {
   return surLeFichier(chemin, poserCle, (db) => estRecevable(db, chemin) && estEntiere(db));
-}
-
-/**
- * Vrai quand la clé de l'installation ouvre `chemin` et que c'est une base du logiciel entière : une
- * base d'espace ou sa copie d'avant restauration. Sans praticien, elle s'ouvre encore : son
- * ouverture lui rend son principal. Son schéma n'est pas comparé : ces bases sont celles du cabinet,
- * entrées par l'essai du mot de passe ou écrites ici, et une base en usage refusée pour un objet de
- * plus serait remplacée par une copie plus ancienne, les saisies faites depuis perdues.
- */
-export function baseSaine(chemin: string, cle: string): boolean {
-  return surLeFichier(chemin, (db) => appliquerCle(db, cle), (db) => estBaseDuLogiciel(db, chemin) && estEntiere(db));
 }
