@@ -5,11 +5,8 @@
  * fil qui dépasse est arrêté puis remplacé au remplissage suivant. Le fil reste
  * prêt un moment après son dernier travail, puis s'arrête.
  */
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type * as Esbuild from 'esbuild';
+import { lancementDeFil, type LancementDeFil } from '../plateforme/lancementDeFil';
 import type { ValeursFacture } from '../../shared/facture/types';
 import { ErreurModele, MESSAGE_REMPLISSAGE_TROP_LOURD, PANNE_INTERNE } from './ErreurModele';
 import type { OptionsRemplissage } from './remplissage';
@@ -39,41 +36,11 @@ export type OptionsRemplissageHorsFil = {
   reposMs?: number;
 };
 
-/** Comment démarrer le fil : l'adresse de son script, ou son texte même (`eval`). */
-export type LancementRemplissage = { script: string | URL; eval: boolean };
+export type LancementRemplissage = LancementDeFil;
 
-/**
- * Le script du fil : celui que la construction pose dans `dist/main/` à côté du
- * back end, ou, quand le back end tourne depuis ses sources (essais,
- * développement), ces sources assemblées une fois par processus, en mémoire.
- */
+/** Le script du fil, construit ou assemblé depuis ses sources. */
 export function lancementRemplissage(dossierProgramme: string): () => LancementRemplissage {
-  const ici = fileURLToPath(import.meta.url);
-  if (!ici.endsWith('.ts')) {
-    const script = pathToFileURL(join(dossierProgramme, 'dist', 'main', SCRIPT_REMPLISSAGE));
-    return () => ({ script, eval: false });
-  }
-  return () => ({ script: scriptDesSources(ici), eval: true });
-}
-
-let sourcesAssemblees: string | null = null;
-
-/** Le fil assemblé depuis les sources par l'outil de la construction, pris à côté d'elles (jamais dans le programme construit). */
-function scriptDesSources(ici: string): string {
-  if (sourcesAssemblees === null) {
-    const { buildSync } = createRequire(ici)('esbuild') as typeof Esbuild;
-    const sortie = buildSync({
-      entryPoints: [join(dirname(ici), 'travailRemplissage.ts')],
-      bundle: true,
-      write: false,
-      format: 'cjs',
-      platform: 'node',
-      target: 'node20',
-      logLevel: 'silent',
-    });
-    sourcesAssemblees = sortie.outputFiles[0].text;
-  }
-  return sourcesAssemblees;
+  return lancementDeFil(dossierProgramme, { depuis: import.meta.url, entree: 'travailRemplissage.ts', construit: SCRIPT_REMPLISSAGE });
 }
 
 export class RemplissageHorsFil implements Remplisseur {

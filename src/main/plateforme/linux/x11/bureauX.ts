@@ -1,9 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type * as Esbuild from 'esbuild';
+import { lancementDeFil, type LancementDeFil } from '../../lancementDeFil';
 import { numeroAffichage } from './connexionX';
 import type { MessageDuFil, MessageVersFil } from './filBureauX';
 import type { RoleFenetre, ZoneFenetre } from './reglesFenetresX';
@@ -11,41 +8,16 @@ import type { RoleFenetre, ZoneFenetre } from './reglesFenetresX';
 /** Le script du fil construit, dans le dossier du back end construit. */
 export const SCRIPT_BUREAU_X = 'bureauX.js';
 
-/** Comment démarrer le fil : l'adresse de son script, ou son texte même (`eval`). */
-export type LancementBureauX = { script: string | URL; eval: boolean };
+export type LancementBureauX = LancementDeFil;
 
 /** Au-delà, le fil qui ne s'est pas dit prêt est laissé : les fenêtres s'ouvrent comme le navigateur les fait. */
 const DELAI_PRET_MS = 5_000;
 /** Le temps laissé au navigateur pour créer la fenêtre d'une page, quand on en demande le numéro. */
 const DELAI_FENETRE_MS = 5_000;
 
-/**
- * Le script du fil : celui que la construction pose dans `dist/main/` à côté du back end, ou, quand le back
- * end tourne depuis ses sources (essais, développement), ces sources assemblées une fois, en mémoire.
- */
+/** Le script du fil, construit ou assemblé depuis ses sources. */
 export function lancementBureauX(dossierProgramme: string): () => LancementBureauX {
-  const ici = fileURLToPath(import.meta.url);
-  if (!ici.endsWith('.ts')) {
-    const script = pathToFileURL(join(dossierProgramme, 'dist', 'main', SCRIPT_BUREAU_X));
-    return () => ({ script, eval: false });
-  }
-  let assemble: string | null = null;
-  return () => {
-    if (assemble === null) {
-      const { buildSync } = createRequire(ici)('esbuild') as typeof Esbuild;
-      const sortie = buildSync({
-        entryPoints: [join(dirname(ici), 'filBureauX.ts')],
-        bundle: true,
-        write: false,
-        format: 'cjs',
-        platform: 'node',
-        target: 'node20',
-        logLevel: 'silent',
-      });
-      assemble = sortie.outputFiles[0].text;
-    }
-    return { script: assemble, eval: true };
-  };
+  return lancementDeFil(dossierProgramme, { depuis: import.meta.url, entree: 'filBureauX.ts', construit: SCRIPT_BUREAU_X });
 }
 
 /** Un jeton neuf pour la page de départ d'une fenêtre. */
