@@ -7,7 +7,7 @@
  */
 import { lstatSync, mkdirSync, readdirSync, renameSync, rmdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { viderDossierSurDisque } from './ecrireFichierAtomique';
+import { nomPris, viderDossierSurDisque } from './ecrireFichierAtomique';
 import { MODE_DOSSIER_PRIVE } from './fichiersPrives';
 import { horodatageLocal } from './noms';
 import { NOMS_DE_PASSAGE } from './nomsDePassage';
@@ -22,15 +22,6 @@ function lister(dossier: string): string[] {
     return readdirSync(dossier);
   } catch {
     return [];
-  }
-}
-
-function present(chemin: string): boolean {
-  try {
-    lstatSync(chemin);
-    return true;
-  } catch {
-    return false;
   }
 }
 
@@ -57,7 +48,7 @@ export function nomDuDossierMisDeCote(dossierDonnees: string, instant: Date): st
   const horodatage = horodatageLocal(instant).replace(/^(\d{4})-(\d{2})-(\d{2})-/, '$1$2$3-');
   for (let rang = 1; ; rang++) {
     const nom = forme.faire({ horodatage, rang });
-    if (!present(join(dossierDonnees, nom))) return nom;
+    if (!nomPris(join(dossierDonnees, nom))) return nom;
   }
 }
 
@@ -107,7 +98,7 @@ export function remettreLesMisDeCote(garde: string, documentsEspace: string): nu
     if (!estVraiDossier(source)) continue;
     for (const nom of lister(source)) {
       const vers = join(documentsEspace, patient, nom);
-      if (present(vers)) continue;
+      if (nomPris(vers)) continue;
       mkdirSync(dirname(vers), { recursive: true, mode: MODE_DOSSIER_PRIVE });
       renameSync(join(source, nom), vers);
       remises += 1;

@@ -73,6 +73,16 @@ export function copierParUnVoisin(source: string, destination: string, voisin: s
   viderDossierSurDisque(dirname(destination));
 }
 
+/** Un nom pris, fût-ce par un lien qui ne mène nulle part. */
+export function nomPris(chemin: string): boolean {
+  try {
+    lstatSync(chemin);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Un vrai fichier (jamais un lien, ni un dossier) : seul il peut revenir à la place d'une base. */
 export function estVraiFichier(chemin: string): boolean {
   try {

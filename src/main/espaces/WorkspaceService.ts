@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { constants, copyFileSync, existsSync, lstatSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { constants, copyFileSync, existsSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import type { Db, DossiersDesPieces, OptionsPassages, ProduitDonnees, RegistreDuRemplacement } from '../db';
@@ -29,6 +29,7 @@ import {
   nomLibre,
   texteSimple,
   estPlusRecenteQueLeLogiciel,
+  nomPris,
 } from '../db';
 import type { EcrireJournal } from '../journalApplication';
 import { copierBaseVers, rechiffrerCopie } from './DepotEspaces';
@@ -102,16 +103,6 @@ function supprimerSansErreur(chemin: string): void {
 
 function supprimerAvecCompagnons(chemin: string): void {
   for (const s of ['', '-journal', '-wal', '-shm']) supprimerSansErreur(`${chemin}${s}`);
-}
-
-/** Un nom pris, fût-ce par un lien qui ne mène nulle part. */
-function present(chemin: string): boolean {
-  try {
-    lstatSync(chemin);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** Les copies avant migration d'une base, partielles comprises, présentes dans le dossier (leurs noms). */
@@ -665,7 +656,7 @@ export class WorkspaceService {
     try {
       const instant = this.maintenant().getTime();
       const base = plan.espace.dbRelPath;
-      const copie = !present(join(dossier, base))
+      const copie = !nomPris(join(dossier, base))
         ? null
         : plan.genre === 'restauration'
           ? NOMS_DE_PASSAGE.copieAvantRestauration(base).faire(instant)
@@ -677,17 +668,17 @@ export class WorkspaceService {
         base: { chemin: base, copie, garderCopie: plan.genre === 'chargement' },
         dossiers: plan.dossiers.map((vivant) => {
           const { filet, copie: neuf } = nomsDeLEchange(vivant, instant);
-          return { chemin: rel(vivant), filet: present(vivant) ? rel(filet) : null, neuf: rel(neuf) };
+          return { chemin: rel(vivant), filet: nomPris(vivant) ? rel(filet) : null, neuf: rel(neuf) };
         }),
         fichiers: [...new Set(plan.fichiers)].map((vivant) => ({
           chemin: rel(vivant),
-          filet: present(vivant) ? rel(join(dirname(vivant), NOMS_DE_PASSAGE.filetDUnFichier.faire({ nom: basename(vivant), ms: instant }))) : null,
+          filet: nomPris(vivant) ? rel(join(dirname(vivant), NOMS_DE_PASSAGE.filetDUnFichier.faire({ nom: basename(vivant), ms: instant }))) : null,
         })),
         misDeCote: { dossier: nomDuDossierMisDeCote(dossier, new Date(instant)), depuis: `${this.deps.dossiersDesPieces.documents}/${plan.espace.id}` },
         copiesAvantMigration: copiesAvantMigration(dossier, base),
         copiesAvantFusion: (() => {
           const vivant = join(dossier, this.deps.dossiersDesPieces.copiesAvantFusion, plan.espace.id);
-          return { chemin: rel(vivant), filet: present(vivant) ? rel(nomsDeLEchange(vivant, instant).filet) : null };
+          return { chemin: rel(vivant), filet: nomPris(vivant) ? rel(nomsDeLEchange(vivant, instant).filet) : null };
         })(),
       };
       ecrireRegistre(dossier, registre);
