@@ -84,10 +84,18 @@ function scriptLancement(lancement: LancementPage, titre: string): string {
     // Le pont range l'adresse d'un lien dans « data-adresse » : le navigateur n'a pas de bulle à montrer.
     const a = e.target && e.target.closest ? e.target.closest('a[href], a[data-adresse]') : null;
     if (!a) return;
-    const cible = new URL(a.getAttribute('href') ?? a.getAttribute('data-adresse'), location.href);
+    const ecrite = a.getAttribute('href');
+    const cible = new URL(ecrite ?? a.getAttribute('data-adresse'), location.href);
     if (cible.origin === location.origin && a.target !== '_blank') return;
-    e.preventDefault();
-    sortir(cible.href);
+    // Une adresse encore écrite (zone d'édition), le navigateur la suivrait : elle part d'ici.
+    if (ecrite !== null) {
+      e.preventDefault();
+      sortir(cible.href);
+      return;
+    }
+    // Sans adresse écrite, rien ne la suit : l'écran qui a traité ce clic lui-même (il l'a retenu) l'a déjà
+    // remise au shell, une seule fois. On le sait une fois le clic passé par tous, même arrêté en route.
+    setTimeout(() => { if (!e.defaultPrevented) sortir(cible.href); });
   }, true);
   let dernier = null;
   window.addEventListener('resize', () => {
