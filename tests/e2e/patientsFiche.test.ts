@@ -48,8 +48,9 @@ describe('dossier d’un patient de bout en bout', () => {
   it('chaque lien sortant cliqué une fois (téléphone, courriel, site) est remis une fois au shell, sans autre fenêtre', async () => {
     const remises = noterRemisesAuShell(app);
     const identite = dossier.identite();
+    const courriel = String(FICHE_DOSSIER.email);
     expect(await remises.pendant(() => identite.getByRole('link', { name: '06 12 34 56 78' }).click())).toEqual({ remises: ['tel:0612345678'], pages: 0 });
-    expect(await remises.pendant(() => identite.getByRole('link', { name: FICHE_DOSSIER.email }).click())).toEqual({ remises: [`mailto:${FICHE_DOSSIER.email}`], pages: 0 });
+    expect(await remises.pendant(() => identite.getByRole('link', { name: courriel }).click())).toEqual({ remises: [`mailto:${courriel}`], pages: 0 });
     // Un lien vers un site, posé dans la page comme l'écrirait un écran.
     await app.page.evaluate(() => {
       const a = document.createElement('a');
