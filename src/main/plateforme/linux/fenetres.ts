@@ -109,6 +109,12 @@ class FenetreChromium implements Fenetre {
   private detruite = false;
   private maximisee = false;
   private minimisee = false;
+  /**
+   * Le navigateur a dit la fenêtre réduite depuis la dernière demande : il ne le dit qu'une fois le
+   * gestionnaire de fenêtres passé, et jamais sans gestionnaire. Avant, une lecture qui la dit montrée (faite
+   * pour un redimensionnement d'avant la demande) ne défait pas la demande.
+   */
+  private reductionVue = false;
   private cdp: CDPSession | null = null;
   private liaison: LiaisonNative | null = null;
   private fermee: Array<() => void> = [];
@@ -416,6 +422,7 @@ class FenetreChromium implements Fenetre {
     }
     const avant = this.maximisee;
     this.minimisee = etat === 'minimized';
+    this.reductionVue = false;
     if (etat !== 'minimized') this.maximisee = etat === 'maximized';
     if (avant !== this.maximisee) this.signalerMaximisation();
   }
@@ -460,7 +467,8 @@ class FenetreChromium implements Fenetre {
       await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds }).catch(() => {});
     }
     const maxi = etat === 'maximized' || etat === 'fullscreen' || (etat === 'normal' && this.cadreMaxiSimule !== null);
-    this.minimisee = etat === 'minimized';
+    if (etat === 'minimized') this.reductionVue = true;
+    if (etat === 'minimized' || this.reductionVue) this.minimisee = etat === 'minimized';
     if (etat !== 'minimized' && maxi !== this.maximisee) {
       this.maximisee = maxi;
       this.signalerMaximisation();
