@@ -179,7 +179,8 @@ describe('le jeu d’essai d’un lancement de développement', () => {
       expect(seances).toBeGreaterThan(60);
       expect(compter(app, 'praticiens')).toBe(4);
       expect(compter(app, 'retrocessions')).toBe(3);
-      await app.quitter();
+      // Arrêtée par l'essai : son dossier de données d'essai, que le développement n'emploie pas, part avec elle.
+      await app.arreter();
       expect(await app.sortie).toBe(0);
       app = await demarrerAuMenu({ env, dossierProgramme: programme, accepterContrat: false });
       expect(compter(app, 'consultations')).toBe(seances);

@@ -229,6 +229,10 @@ describe('lancement du navigateur', () => {
     const rejets: unknown[] = [];
     const surRejet = (e: unknown) => rejets.push(e);
     process.on('unhandledRejection', surRejet);
+    // playwright-core pose son dossier de travail avant de lancer, et ne le retire pas quand le lancement
+    // échoue : il va dans le dossier de l'essai, qui part avec lui.
+    const temporaire = process.env.TMPDIR;
+    process.env.TMPDIR = dossier;
     try {
       const fenetres = new GestionnaireFenetresChromium({
         executable: join(dossier, 'chromium-absent'),
@@ -246,6 +250,8 @@ describe('lancement du navigateur', () => {
       expect(rejets).toEqual([]);
     } finally {
       process.off('unhandledRejection', surRejet);
+      if (temporaire === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = temporaire;
     }
   });
 
