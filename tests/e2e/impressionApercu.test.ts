@@ -103,9 +103,10 @@ describe.skipIf(!xvfbPresent() || !AVEC_POPPLER)('imprimer et copier une facture
       a.click();
       a.remove();
     });
-    // Le navigateur l'annonce, puis l'abandonne : aucun fichier n'en est tiré.
+    // Le navigateur l'annonce, puis l'abandonne : aucun fichier n'en est tiré (son fichier de passage, s'il en a
+    // posé un, est retiré avec l'abandon).
     expect(await (await telechargement).failure()).not.toBeNull();
-    expect(readdirSync(telechargements())).toEqual(avant);
+    await expect.poll(() => readdirSync(telechargements())).toEqual(avant);
     expect(readdirSync(app.dossier, { recursive: true }).filter((n) => String(n).includes('essai-telechargement'))).toEqual([]);
   });
 });
