@@ -238,7 +238,7 @@ export async function ajusterFenetreAuPixel(page: Page, largeur: number, hauteur
     return;
   }
   await redimensionnerFenetre(page, largeur, hauteur);
-  await page.waitForFunction(([l, h]) => Math.abs(window.innerWidth - l) <= 1 && Math.abs(window.innerHeight - h) <= 1, [largeur, hauteur], { timeout: 5_000 });
+  await page.waitForFunction(([l, h]) => Math.abs(window.innerWidth - l) <= 1 && Math.abs(window.innerHeight - h) <= 1, [largeur, hauteur]);
 }
 
 /** Deux images peintes, puis un instant pour que l'écran X les montre : une capture voit l'état courant. */

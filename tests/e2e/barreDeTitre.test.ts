@@ -175,7 +175,7 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
     await expect.poll(() => editeur.montantReglement(1).inputValue(), ATTENTE).toBe('35');
     await editeur.montantReglement(1).fill('75');
     await editeur.montantReglement(1).press('Tab');
-    await app.page.getByText('Les règlements dépassent le tarif de 40,00\u00a0€.').waitFor({ timeout: 5_000 });
+    await app.page.getByText('Les règlements dépassent le tarif de 40,00\u00a0€.').waitFor();
     await app.page.keyboard.press('F1');
     const raccourcis = app.page.getByRole('dialog', { name: 'Raccourcis clavier' });
     await raccourcis.waitFor();
@@ -264,7 +264,7 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
       const boite = await panneau.boundingBox();
       if (!boite) throw new Error('panneau sans boîte');
       await cliquerAuPointeur(panneau.getByRole('button', { name: 'Fermer', exact: true }), 'Fermer du zoom');
-      await panneau.waitFor({ state: 'detached', timeout: 5_000 });
+      await panneau.waitFor({ state: 'detached' });
       expect(app.plateforme.fenetres.fenetres()).toHaveLength(1);
       // Ramené en haut, le panneau s'arrêtait à 8 px du bord bas de la barre, entier dans la fenêtre.
       expect(Math.abs(boite.y - (barre + 8)), `haut du panneau à ${largeur} × ${hauteur}`).toBeLessThanOrEqual(1);

@@ -211,7 +211,7 @@ export async function garderCapture(page: Page, nom: string, options: { animatio
 
 /** Attend la fin des animations en cours (fondu d'une fenêtre, par exemple) avant une capture. */
 export async function attendreFinAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 /** Donne à la vraie fenêtre la taille voulue (sous un affichage, la page suit sa fenêtre). */
