@@ -1,7 +1,7 @@
 // La garde de sortie des parcours : un parcours qui échoue, et dont le crochet de fin ne rend jamais la main,
 // ne laisse derrière lui ni Xvfb, ni navigateur, ni dossier, une fois son processus sorti.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -41,6 +41,7 @@ describe.skipIf(!xvfbPresent())('garde de sortie des parcours', () => {
     expect(code, sortie).not.toBe(0);
     expect(sortie).toContain('garde de sortie');
     const vu = JSON.parse(readFileSync(releve, 'utf8')) as { temporaire: string; xvfb: number; donnees: string; zenity: string };
+    rmSync(releve);
     expect(vu.donnees.startsWith(vu.temporaire) && vu.zenity.startsWith(vu.temporaire)).toBe(true);
     // Arrêté par la garde à la sortie de l'enfant, Xvfb finit de s'arrêter de lui-même.
     await expect.poll(() => vivant(vu.xvfb)).toBe(false);
