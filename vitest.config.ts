@@ -2,8 +2,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { environnementDEssai } from './tests/maisonDEssai.ts';
 
-// Chaque essai tourne avec une maison et des dossiers XDG à lui, sous les artefacts des essais.
-const env = { ...environnementDEssai(), TZ: 'Europe/Paris' };
+// Chaque essai tourne avec une maison et des dossiers XDG à lui, sous les artefacts des essais. Les programmes
+// que lancent les essais (un enfant sous tsx) gardent leur code compilé en mémoire : rien n'en reste sur le disque.
+const env = { ...environnementDEssai(), TZ: 'Europe/Paris', TSX_DISABLE_CACHE: '1' };
 
 // Deux projets : le back end et le code partagé sous Node, les écrans sous DOM.
 // Le code partagé tourne dans les deux, pour garantir un comportement identique.
@@ -15,7 +16,7 @@ export default defineConfig({
   test: {
     // Une vérification répétée attend sa condition : la seconde par défaut ne suffit pas à une suite en parallèle.
     expect: { poll: { timeout: 5000 } },
-    globalSetup: ['tests/gardeMaison.ts'],
+    globalSetup: ['tests/gardeMaison.ts', 'tests/gardeTemporaire.ts'],
     projects: [
       {
         extends: true,

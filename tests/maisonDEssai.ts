@@ -4,7 +4,7 @@
  * praticien, le coffre des clés, les documents et les téléchargements du vrai programme restent
  * ainsi hors d'atteinte : aucun essai ne lit ni ne crée la clé que le programme installé emploie.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
@@ -34,5 +34,13 @@ export function environnementDEssai(maison = MAISON_DEssai): Record<string, stri
     XDG_DOWNLOAD_DIR: join(maison, 'Téléchargements'),
   };
   for (const dossier of Object.values(dossiers)) mkdirSync(dossier, { recursive: true, mode: 0o700 });
+  // Les mêmes dossiers pour les programmes du bureau que le navigateur ouvre (sa fenêtre d'impression y
+  // enregistre ses PDF), et pour elle la seule imprimante « fichier » : aucune imprimante de la machine.
+  writeFileSync(
+    join(dossiers.XDG_CONFIG_HOME, 'user-dirs.dirs'),
+    `XDG_DOCUMENTS_DIR="${dossiers.XDG_DOCUMENTS_DIR}"\nXDG_DOWNLOAD_DIR="${dossiers.XDG_DOWNLOAD_DIR}"\n`,
+  );
+  mkdirSync(join(dossiers.XDG_CONFIG_HOME, 'gtk-3.0'), { recursive: true, mode: 0o700 });
+  writeFileSync(join(dossiers.XDG_CONFIG_HOME, 'gtk-3.0', 'settings.ini'), '[Settings]\ngtk-print-backends=file\n');
   return { ...dossiers, DBUS_SESSION_BUS_ADDRESS: '', [VARIABLE_DONNEES_REELLES]: donneesXdgReelles() };
 }

@@ -3,6 +3,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { arreterALaSortie } from './gardeDeSortie';
 import { DOSSIER_ARTEFACTS } from './outils';
 import { ouvrirClavierReel } from './clavierReel';
 
@@ -12,32 +13,38 @@ export function xvfbPresent(): boolean {
   return spawnSync('sh', ['-c', 'command -v Xvfb'], { stdio: 'ignore' }).status === 0;
 }
 
-/** Démarre Xvfb sur un numéro d'affichage libre (choisi par Xvfb lui-même). */
+/**
+ * Démarre Xvfb sur un numéro d'affichage libre (choisi par Xvfb lui-même) ; il part à la sortie du processus
+ * des essais s'il n'a pas été arrêté avant. Son démarrage s'attend sans borne de temps : une machine chargée
+ * peut le faire attendre, le crochet de l'essai borne le tout.
+ */
 export async function demarrerXvfb(largeur: number, hauteur: number): Promise<AffichageVirtuel> {
   const xvfb: ChildProcess = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${largeur}x${hauteur}x24`, '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
-  const numero = await new Promise<string>((resoudre, rejeter) => {
-    let lu = '';
-    const delai = setTimeout(() => rejeter(new Error('Xvfb n’a pas démarré')), 10_000);
-    xvfb.stdio[3]?.on('data', (d: Buffer) => {
-      lu += d.toString();
-      if (lu.includes('\n')) {
-        clearTimeout(delai);
-        resoudre(lu.trim());
-      }
+  const oublier = arreterALaSortie(() => xvfb.kill('SIGTERM'));
+  const arreter = () =>
+    new Promise<void>((r) => {
+      oublier();
+      if (xvfb.exitCode !== null || xvfb.signalCode !== null) return r();
+      xvfb.once('exit', () => r());
+      xvfb.kill('SIGTERM');
     });
-    xvfb.on('exit', (code) => rejeter(new Error(`Xvfb s’est arrêté (${code})`)));
-  });
-  return {
-    display: `:${numero}`,
-    arreter: () =>
-      new Promise<void>((r) => {
-        if (xvfb.exitCode !== null) return r();
-        xvfb.once('exit', () => r());
-        xvfb.kill('SIGTERM');
-      }),
-  };
+  try {
+    const numero = await new Promise<string>((resoudre, rejeter) => {
+      let lu = '';
+      xvfb.stdio[3]?.on('data', (d: Buffer) => {
+        lu += d.toString();
+        if (lu.includes('\n')) resoudre(lu.trim());
+      });
+      xvfb.on('error', rejeter);
+      xvfb.on('exit', (code) => rejeter(new Error(`Xvfb s’est arrêté (${code})`)));
+    });
+    return { display: `:${numero}`, arreter };
+  } catch (e) {
+    await arreter();
+    throw e;
+  }
 }
 
 export function openboxPresent(): boolean {

@@ -4,6 +4,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { Fenetre, OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
 import { capturerEcran, demarrerOpenbox, demarrerXvfb, openboxPresent, xvfbPresent, type GestionnaireDeFenetres } from './affichage';
 import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest, type OptionsAppDeTest } from './outils';
@@ -213,6 +214,39 @@ export function epierApercus(app: AppDeTest): { ouvertes: ApercuOuvert[]; retabl
   return { ouvertes, retablir: () => Object.assign(apercus, { openPreviewWindow: ouvrir }) };
 }
 
+/** L'adresse remise en dernier par le canal des écrans : elle ferme la liste des remises d'un geste. */
+const REMISE_TEMOIN = 'https://temoin.invalid/';
+
+/**
+ * Chaque adresse remise au shell (navigateur, messagerie, téléphone) est notée au lieu d'ouvrir un programme
+ * de la machine. `pendant(faire)` rend celles que `faire` a provoquées et les pages que le navigateur a
+ * ouvertes : une adresse témoin remise ensuite par le canal des écrans, une fois arrivée, dit que toutes
+ * celles d'avant le sont aussi.
+ */
+export function noterRemisesAuShell(app: AppDeTest): { pendant(faire: () => Promise<unknown>): Promise<{ remises: string[]; pages: number }> } {
+  const remises: string[] = [];
+  Object.assign(app.plateforme.shell, { ouvrirExterne: async (adresse: string) => void remises.push(adresse) });
+  return {
+    async pendant(faire) {
+      const contexte = app.page.context();
+      let pages = 0;
+      const noter = () => void pages++;
+      contexte.on('page', noter);
+      try {
+        remises.length = 0;
+        await faire();
+        // Ce que le clic a laissé à faire après lui passe avant le témoin.
+        await app.page.evaluate(() => new Promise((r) => setTimeout(r)));
+        await exigerCanal(app.page, 'app', 'openExternal', REMISE_TEMOIN);
+        await expect.poll(() => remises.includes(REMISE_TEMOIN)).toBe(true);
+        return { remises: remises.filter((r) => r !== REMISE_TEMOIN), pages };
+      } finally {
+        contexte.off('page', noter);
+      }
+    },
+  };
+}
+
 /** Chaque appel que le cadre journalise passe aussi par `ecouter` (son canal, sa réussite) ; le journal reste écrit. */
 export function ecouterJournal(app: AppDeTest, ecouter: (canal: string, ok: boolean) => void): void {
   const cadre = app.backEnd.cadre;
@@ -233,7 +267,7 @@ export async function ajusterFenetreAuPixel(page: Page, largeur: number, hauteur
     return;
   }
   await redimensionnerFenetre(page, largeur, hauteur);
-  await page.waitForFunction(([l, h]) => Math.abs(window.innerWidth - l) <= 1 && Math.abs(window.innerHeight - h) <= 1, [largeur, hauteur], { timeout: 5_000 });
+  await page.waitForFunction(([l, h]) => Math.abs(window.innerWidth - l) <= 1 && Math.abs(window.innerHeight - h) <= 1, [largeur, hauteur]);
 }
 
 /** Deux images peintes, puis un instant pour que l'écran X les montre : une capture voit l'état courant. */

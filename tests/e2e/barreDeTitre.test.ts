@@ -1,6 +1,7 @@
 // La barre de titre quand une fenêtre est ouverte sur la page, dans la vraie fenêtre, au vrai pointeur (XTEST,
 // sur notre Xvfb) : ses boutons restent au-dessus du fond de la fenêtre ouverte. « Réduire » et « Agrandir »
-// font ce qu'ils disent et laissent la fenêtre ouverte avec sa saisie ; « Fermer » passe par la séquence de
+// font ce qu'ils disent (la réduction reste dite quand un redimensionnement d'avant est signalé après) et
+// laissent la fenêtre ouverte avec sa saisie ; « Fermer » passe par la séquence de
 // fermeture du programme comme depuis tout écran : la page finit ses enregistrements, la saisie retenue fait
 // poser la question (le zenity d'essai la note), et rien ne ferme la fenêtre ouverte à la place. Les panneaux
 // et bulles de la page ouverts près du haut restent sous la barre, à chaque taille et à chaque zoom de
@@ -8,8 +9,9 @@
 import { rmSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LIAISON_FENETRE } from '../../src/bridge/liaison';
 import { capturerEcran, xvfbPresent } from './affichage';
-import { ajusterFenetreAuPixel, apresPeinture, demarrerAuMenu, exigerCanal, jourDe, ouvrirAffichage, poserZoomAffichage, TAILLES, type AffichageDEssai } from './amorces';
+import { ajusterFenetreAuPixel, apresPeinture, appelerCanal, demarrerAuMenu, exigerCanal, jourDe, ouvrirAffichage, poserZoomAffichage, TAILLES, type AffichageDEssai } from './amorces';
 import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
 import { attendreFinAnimations, type AppDeTest } from './outils';
 import { PageEditeurSeance } from './pages/editeurSeance';
@@ -36,9 +38,12 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
 
   afterAll(async () => {
     pointeur?.fermer();
-    for (const app of applications) await app.arreter();
-    await ecran?.fermer();
-    rmSync(zenity.dossier, { recursive: true, force: true });
+    try {
+      for (const app of applications) await app.arreter();
+    } finally {
+      await ecran?.fermer();
+      rmSync(zenity.dossier, { recursive: true, force: true });
+    }
   });
 
   /** L'application au menu, sa fenêtre à 1440 × 900, ses questions posées par le zenity d'essai. */
@@ -145,6 +150,19 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
     expect(app.plateforme.fenetres.fenetres()).toEqual([]);
   }, 120_000);
 
+  it('« Réduire » reste dit quand un redimensionnement d’avant la demande n’est signalé qu’après : la fenêtre se restaure', async () => {
+    const app = await demarrer();
+    await appelerCanal(app.page, 'windowControls', 'minimize');
+    await expect.poll(() => app.fenetrePrincipale.estMinimisee(), ATTENTE).toBe(true);
+    // La page signale ses redimensionnements après une minuterie, qu'une machine chargée fait passer après la
+    // demande : le signal d'un redimensionnement d'avant arrive une fois la fenêtre réduite.
+    await app.page.evaluate((liaison) => (window as unknown as Record<string, (type: string, valeur: string) => Promise<unknown>>)[liaison]('redimension', ''), LIAISON_FENETRE);
+    expect(await app.fenetrePrincipale.estMinimisee()).toBe(true);
+    await app.fenetrePrincipale.restaurer();
+    await expect.poll(() => app.fenetrePrincipale.estMinimisee(), ATTENTE).toBe(false);
+    await arreter(app);
+  });
+
   it('une saisie retenue, la fenêtre des raccourcis puis la question de la page ouvertes : « Fermer » pose la question, « Réduire » et « Agrandir » gardent tout', async () => {
     const app = await demarrer();
     const patient = (await exigerCanal<{ id: number }>(app.page, 'patients', 'create', { nom: 'roux', prenom: 'camille' })).id;
@@ -157,7 +175,7 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
     await expect.poll(() => editeur.montantReglement(1).inputValue(), ATTENTE).toBe('35');
     await editeur.montantReglement(1).fill('75');
     await editeur.montantReglement(1).press('Tab');
-    await app.page.getByText('Les règlements dépassent le tarif de 40,00\u00a0€.').waitFor({ timeout: 5_000 });
+    await app.page.getByText('Les règlements dépassent le tarif de 40,00\u00a0€.').waitFor();
     await app.page.keyboard.press('F1');
     const raccourcis = app.page.getByRole('dialog', { name: 'Raccourcis clavier' });
     await raccourcis.waitFor();
@@ -246,7 +264,7 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
       const boite = await panneau.boundingBox();
       if (!boite) throw new Error('panneau sans boîte');
       await cliquerAuPointeur(panneau.getByRole('button', { name: 'Fermer', exact: true }), 'Fermer du zoom');
-      await panneau.waitFor({ state: 'detached', timeout: 5_000 });
+      await panneau.waitFor({ state: 'detached' });
       expect(app.plateforme.fenetres.fenetres()).toHaveLength(1);
       // Ramené en haut, le panneau s'arrêtait à 8 px du bord bas de la barre, entier dans la fenêtre.
       expect(Math.abs(boite.y - (barre + 8)), `haut du panneau à ${largeur} × ${hauteur}`).toBeLessThanOrEqual(1);

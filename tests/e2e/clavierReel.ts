@@ -13,6 +13,7 @@ const SYMBOLES: Record<string, number> = {
   escape: 0xff1b,
   enter: 0xff0d,
   tab: 0xff09,
+  down: 0xff54,
   ...Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i + 1}`, 0xffbe + i])),
 };
 

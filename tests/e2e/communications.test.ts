@@ -68,7 +68,7 @@ describe('communications : modèles de courriel de bout en bout', () => {
   it('un clic de la palette insère une puce et une espace au curseur ; le corps part aussitôt, l’aperçu montre l’exemple', async () => {
     await finDe(zone('Rappels de paiement'));
     await rubrique('Rappels de paiement').getByTitle('Insérer {{patient_nom}}').click();
-    await expect.poll(async () => String(await reglage('email_template_rappel_paiement')), { timeout: 5000 }).toMatch(/\{\{patient_nom\}\} <\/p>$/);
+    await expect.poll(async () => String(await reglage('email_template_rappel_paiement'))).toMatch(/\{\{patient_nom\}\} <\/p>$/);
     expect(await zone('Rappels de paiement').locator('.tpl-var[data-variable="patient_nom"]').count()).toBe(1);
     await expect.poll(() => apercu('Rappels de paiement').textContent()).toMatch(/MARTIN\s*$/);
     // Une écriture sans annonce : la page ne dit pas « Enregistré ».
@@ -104,7 +104,7 @@ describe('communications : modèles de courriel de bout en bout', () => {
   it('le corps de facture annonce « Enregistré » ; « Réinitialiser » remet les deux défauts, écrits tels quels', async () => {
     await finDe(zone('Email de facturation'));
     await rubrique('Email de facturation').getByTitle('Insérer {{facture_numero}}').click();
-    await app.page.locator('.page-parametres-enregistre').getByText('Enregistré').waitFor({ timeout: 3000 });
+    await app.page.locator('.page-parametres-enregistre').getByText('Enregistré').waitFor();
     await rubrique('Rappels de paiement').getByRole('button', { name: 'Réinitialiser' }).click();
     await expect.poll(async () => reglage('email_subject_rappel_paiement')).toBe('Rappel de règlement');
     const corps = String(await reglage('email_template_rappel_paiement'));
@@ -124,7 +124,7 @@ describe('communications : modèles de courriel de bout en bout', () => {
       await objet('Rappels du jour').fill('Demain, votre rendez-vous');
       await objet('Rappels du jour').press('Tab');
       const alerte = app.page.locator('.page-parametres-refus');
-      await alerte.waitFor({ timeout: 5000 });
+      await alerte.waitFor();
       expect(await alerte.textContent()).toBe(REFUS);
       await expect.poll(() => objet('Rappels du jour').inputValue()).toBe('Rappel de votre rendez-vous');
       await finDe(zone('Rappels du jour'));

@@ -1,14 +1,14 @@
-// La démonstration dans la vraie application : la fenêtre d'accueil d'une installation neuve, l'entrée et
-// le redémarrage sur ses patients et les rendez-vous de la semaine, le bandeau, la carte de l'aide et la
-// garde de l'onglet des données, puis la sortie, après laquelle les fichiers de la démonstration ont
-// disparu. Et le jeu d'essai d'un lancement de développement (RV_ESSAI=1), semé une seule fois.
-// Captures à 1440×900 et 1024×700.
+// La démonstration dans la vraie application : la fenêtre d'accueil d'une installation neuve (son adresse
+// de contact remise une seule fois à la messagerie), l'entrée et le redémarrage sur ses patients et les
+// rendez-vous de la semaine, le bandeau, la carte de l'aide et la garde de l'onglet des données, puis la
+// sortie, après laquelle les fichiers de la démonstration ont disparu. Et le jeu d'essai d'un lancement de
+// développement (RV_ESSAI=1), semé une seule fois. Captures à 1440×900 et 1024×700.
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemandeRelance } from '../../src/main/plateforme/types';
-import { AFFICHAGE, ajusterFenetreAuPixel, demarrerAuMenu, jourDe, ouvrirAffichage, semaineDuJour, TAILLES, type AffichageDEssai } from './amorces';
+import { AFFICHAGE, ajusterFenetreAuPixel, demarrerAuMenu, jourDe, noterRemisesAuShell, ouvrirAffichage, semaineDuJour, TAILLES, type AffichageDEssai } from './amorces';
 import { attendreFinAnimations, demarrerAppDeTest, dossierCaptures, programmeAbime, type AppDeTest } from './outils';
 import { PageCalendrier } from './pages/calendrier';
 import { PageListePatients } from './pages/patients';
@@ -71,6 +71,16 @@ describe('la démonstration dans la vraie fenêtre', () => {
   afterAll(async () => {
     await app?.arreter();
     await ecran?.fermer();
+  });
+
+  it('l’adresse de contact de la fenêtre d’accueil, cliquée une fois, ouvre la messagerie une fois, sans autre fenêtre', async () => {
+    const a = app!;
+    const accueil = a.page.getByRole('dialog', { name: `Bienvenue dans ${a.produit.name}` });
+    await accueil.waitFor({ timeout: 20_000 });
+    const lien = accueil.getByRole('link');
+    const adresse = await lien.textContent();
+    expect(await noterRemisesAuShell(a).pendant(() => lien.click())).toEqual({ remises: [`mailto:${adresse}`], pages: 0 });
+    await expect(accueil.isVisible()).resolves.toBe(true);
   });
 
   it('une installation neuve propose la fenêtre d’accueil ; « Découvrir » redémarre le logiciel sur la démonstration', async () => {
@@ -169,7 +179,8 @@ describe('le jeu d’essai d’un lancement de développement', () => {
       expect(seances).toBeGreaterThan(60);
       expect(compter(app, 'praticiens')).toBe(4);
       expect(compter(app, 'retrocessions')).toBe(3);
-      await app.quitter();
+      // Arrêtée par l'essai : son dossier de données d'essai, que le développement n'emploie pas, part avec elle.
+      await app.arreter();
       expect(await app.sortie).toBe(0);
       app = await demarrerAuMenu({ env, dossierProgramme: programme, accepterContrat: false });
       expect(compter(app, 'consultations')).toBe(seances);

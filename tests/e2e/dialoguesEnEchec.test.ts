@@ -147,7 +147,7 @@ describe('fenêtres de choix en échec, de bout en bout', () => {
     await expect.poll(() => editeur.montantReglement(1).inputValue()).toBe('35');
     await editeur.montantReglement(1).fill('75');
     await editeur.montantReglement(1).press('Tab');
-    await app.page.getByText('Les règlements dépassent le tarif de 40,00\u00a0€.').waitFor({ timeout: 5_000 });
+    await app.page.getByText('Les règlements dépassent le tarif de 40,00\u00a0€.').waitFor();
 
     const question = app.page.getByRole('dialog', { name: 'Saisie non enregistrée' });
     const fermeture = new PageFermeture(app.page);

@@ -89,7 +89,7 @@ describe('mise en page de l’éditeur de séance', () => {
     await popup().waitFor({ state: 'detached' });
     await compteRendu().locator('[data-crit]').filter({ hasText: 'Hernie discale' }).waitFor();
     expect(await app.page.getByRole('button', { name: 'Saisie libre ?' }).count()).toBe(0);
-    await expect.poll(async () => (await seance()).compte_rendu, { timeout: 5000 }).toMatch(/^Douleur en flexion, @\[Hernie discale\|normal\|[a-z_]+\]/);
+    await expect.poll(async () => (await seance()).compte_rendu).toMatch(/^Douleur en flexion, @\[Hernie discale\|normal\|[a-z_]+\]/);
     expect((await seance()).motif_principal).toBe('Lombalgie aiguë');
   });
 
@@ -113,7 +113,7 @@ describe('mise en page de l’éditeur de séance', () => {
     const texte = await app.page.evaluate(() => navigator.clipboard.readText());
     expect(texte).toContain('Lombaires (Musculaire)');
     expect(texte).toContain('Ménisque interne');
-    await expect.poll(async () => (await seance()).zones_traitees, { timeout: 5000 }).toContain('face::Genou::left#menisque-interne');
+    await expect.poll(async () => (await seance()).zones_traitees).toContain('face::Genou::left#menisque-interne');
   });
 
   it('Ctrl+Z hors des champs remet les zones d’avant, puis celles d’avant encore', async () => {
@@ -145,7 +145,7 @@ describe('mise en page de l’éditeur de séance', () => {
     await menu.selectOption({ label: 'Martin DURAND' });
     await app.page.getByText(/Vous travaillez en tant que/).waitFor();
     expect(await menu.getAttribute('title')).toBe('Cette consultation est attribuée à Martin DURAND. Son identité figurera sur la facture.');
-    await expect.poll(async () => (await seance()).praticien_id, { timeout: 5000 }).toBe(secondId);
+    await expect.poll(async () => (await seance()).praticien_id).toBe(secondId);
   });
 
   it.each([

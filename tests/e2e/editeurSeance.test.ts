@@ -49,9 +49,9 @@ describe('éditeur de séance de bout en bout', () => {
     await editeur.motif().click();
     await app.page.keyboard.type('Lombalgie aiguë', { delay: 120 });
     const derniereTouche = Date.now();
-    await expect.poll(() => ecritures.length, { timeout: 5000, interval: 50 }).toBe(1);
+    await expect.poll(() => ecritures.length, { interval: 50 }).toBe(1);
     expect(ecritures[0] - derniereTouche).toBeGreaterThanOrEqual(1400);
-    await editeur.enregistre().waitFor({ timeout: 2000 });
+    await editeur.enregistre().waitFor();
     await garderCapture(app.page, 'editeur-seance-enregistre-1440x900');
     await app.page.waitForTimeout(2500);
     expect(ecritures).toHaveLength(1);
@@ -67,7 +67,7 @@ describe('éditeur de séance de bout en bout', () => {
     const date = editeur.champ(/^Date et heure/);
     await date.fill('');
     await app.page.getByRole('button', { name: 'Enregistrer et fermer' }).click();
-    await app.page.getByText('Indiquez la date et l’heure.').waitFor({ timeout: 3000 });
+    await app.page.getByText('Indiquez la date et l’heure.').waitFor();
     expect(await editeur.idDeLAdresse()).toBe(seanceId);
     expect(await date.getAttribute('aria-invalid')).toBe('true');
     expect(await editeur.motif().inputValue()).toBe('Lombalgie aiguë');

@@ -56,7 +56,7 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
     expect(rdvId).not.toBeNull();
     await app.page.waitForTimeout(500);
     await app.page.getByRole('button', { name: 'Retour', exact: true }).click();
-    await expect.poll(async () => (await lireSeance(app.page, vide)).success, { timeout: 5000, interval: 100 }).toBe(false);
+    await expect.poll(async () => (await lireSeance(app.page, vide)).success, { interval: 100 }).toBe(false);
     expect((await lireRdv(app.page, rdvId as number)).success).toBe(false);
 
     await app.page.evaluate((n) => {
@@ -74,18 +74,18 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
     await app.page.keyboard.type('Cervicalgie');
     await app.page.getByRole('button', { name: 'Retour', exact: true }).click();
     const fenetre = app.page.getByRole('dialog', { name: 'Modifications non enregistrées' });
-    await fenetre.waitFor({ timeout: 3000 });
+    await fenetre.waitFor();
     await fenetre.getByRole('button', { name: 'Rester sur la page' }).click();
     expect(await editeur.idDeLAdresse()).toBe(seanceId);
     expect(await editeur.motif().inputValue()).toBe('Cervicalgie');
-    await expect.poll(async () => (await lireSeance(app.page, seanceId)).data?.motif_principal, { timeout: 5000, interval: 100 }).toBe('Cervicalgie');
+    await expect.poll(async () => (await lireSeance(app.page, seanceId)).data?.motif_principal, { interval: 100 }).toBe('Cervicalgie');
   });
 
   it('un tarif au-delà de la limite : la phrase française sur « Tarif (€) », rien de tapé n’est perdu', async () => {
     const tarif = editeur.champ('Tarif (€)');
     await tarif.fill('20000');
     await tarif.press('Tab');
-    await app.page.getByText(messageMaximum(10000)).waitFor({ timeout: 3000 });
+    await app.page.getByText(messageMaximum(10000)).waitFor();
     expect(await tarif.getAttribute('aria-invalid')).toBe('true');
     expect(await tarif.inputValue()).toBe('20000');
     expect(await editeur.motif().inputValue()).toBe('Cervicalgie');
@@ -94,23 +94,23 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
     expect((await lireSeance(app.page, seanceId)).data?.tarif).not.toBe(20000);
     await tarif.fill('60');
     await tarif.press('Tab');
-    await expect.poll(async () => (await lireSeance(app.page, seanceId)).data?.tarif, { timeout: 5000, interval: 100 }).toBe(60);
+    await expect.poll(async () => (await lireSeance(app.page, seanceId)).data?.tarif, { interval: 100 }).toBe(60);
   });
 
   it('réglé puis tarif baissé : le trop-perçu se dit et la fenêtre « Rembourser » le rend', async () => {
     await app.page.getByRole('button', { name: 'Réglé' }).click();
-    await expect.poll(async () => (await lireSeance(app.page, seanceId)).data?.statut_reglement, { timeout: 5000, interval: 100 }).toBe('regle');
+    await expect.poll(async () => (await lireSeance(app.page, seanceId)).data?.statut_reglement, { interval: 100 }).toBe('regle');
     const tarif = editeur.champ('Tarif (€)');
     await tarif.fill('50');
     await tarif.press('Tab');
-    await app.page.getByText('Les règlements dépassent le tarif de 10,00\u00a0€.').waitFor({ timeout: 3000 });
-    await expect.poll(async () => (await lireSeance(app.page, seanceId)).data?.tarif, { timeout: 5000, interval: 100 }).toBe(50);
+    await app.page.getByText('Les règlements dépassent le tarif de 10,00\u00a0€.').waitFor();
+    await expect.poll(async () => (await lireSeance(app.page, seanceId)).data?.tarif, { interval: 100 }).toBe(50);
     await app.page.locator('.carte-reglement-seance').scrollIntoViewIfNeeded();
     await attendreFinAnimations(app.page);
     await garderCapture(app.page, 'editeur-reglement-trop-percu-1440x900');
     await app.page.locator('.carte-reglement-seance').getByRole('button', { name: 'Rembourser' }).click();
     const fenetre = app.page.getByRole('dialog', { name: 'Rembourser' });
-    await fenetre.waitFor({ timeout: 5000 });
+    await fenetre.waitFor();
     await fenetre.getByText('Reçu 60,00\u00a0€ pour un tarif de 50,00\u00a0€\u00a0: 10,00\u00a0€ à rendre.').waitFor();
     const montant = fenetre.getByLabel(/^Montant/);
     expect(await montant.inputValue()).toBe('10');
@@ -124,16 +124,16 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
     await app.page.waitForTimeout(300);
     await garderCapture(app.page, 'editeur-remboursement-1024x700');
     await fenetre.getByRole('button', { name: 'Rembourser' }).click();
-    await fenetre.waitFor({ state: 'detached', timeout: 5000 });
+    await fenetre.waitFor({ state: 'detached' });
     const apres = await lireSeance(app.page, seanceId);
     expect(apres.data?.remboursements).toEqual([expect.objectContaining({ montant: 10, moyen_paiement: 'especes' })]);
-    await app.page.getByText('Reçu 60,00\u00a0€, rendu 10,00\u00a0€\u00a0: 50,00\u00a0€ sur un tarif de 50,00\u00a0€').waitFor({ timeout: 3000 });
+    await app.page.getByText('Reçu 60,00\u00a0€, rendu 10,00\u00a0€\u00a0: 50,00\u00a0€ sur un tarif de 50,00\u00a0€').waitFor();
   });
 
   it('« Générer la facture PDF » pour un praticien sans nom : le refus dit sous la facture, avant tout numéro', async () => {
     await app.page.getByRole('button', { name: 'Générer la facture PDF' }).click();
     const erreur = app.page.locator('.carte-facture-erreur');
-    await erreur.waitFor({ timeout: 5000 });
+    await erreur.waitFor();
     expect((await erreur.textContent())?.trim()).toBe(MESSAGE_SANS_NOM_PRATICIEN);
     const facture = await app.page.evaluate(async (n) => {
       const api = (window as unknown as { api: { invoice: { get(i: number): Promise<unknown> } } }).api;
@@ -169,17 +169,17 @@ describe('éditeur de séance : départ, purge et règlement de bout en bout', (
     }, enfant);
     await editeur.titre().waitFor({ timeout: 10_000 });
     const puce = app.page.getByRole('button', { name: 'Pédiatrique ?' });
-    await puce.waitFor({ timeout: 5000 });
+    await puce.waitFor();
     await puce.click();
-    await app.page.getByRole('button', { name: 'Pédiatrique', exact: true }).waitFor({ timeout: 3000 });
+    await app.page.getByRole('button', { name: 'Pédiatrique', exact: true }).waitFor();
     expect(await editeur.champ('Tarif (€)').inputValue()).toBe('45');
     await expect
-      .poll(async () => (await lireSeance(app.page, enfant)).data as unknown as { mode_consultation: string; tarif: number } | undefined, { timeout: 5000, interval: 100 })
+      .poll(async () => (await lireSeance(app.page, enfant)).data as unknown as { mode_consultation: string; tarif: number } | undefined, { interval: 100 })
       .toMatchObject({ mode_consultation: 'pediatrique', tarif: 45 });
     await attendreFinAnimations(app.page);
     await garderCapture(app.page, 'editeur-puce-pediatrique-1440x900');
     await app.page.getByRole('button', { name: 'Pédiatrique', exact: true }).click();
-    await puce.waitFor({ timeout: 3000 });
+    await puce.waitFor();
     expect(await editeur.champ('Tarif (€)').inputValue()).toBe('60');
     // Pour la fermeture qui suit : l'éditeur de la séance du premier patient.
     await app.page.evaluate((n) => {

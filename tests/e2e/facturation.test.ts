@@ -45,7 +45,7 @@ describe('page de facturation de bout en bout', () => {
   async function taille(largeur: number, hauteur: number): Promise<void> {
     if (!display) return app.page.setViewportSize({ width: largeur, height: hauteur });
     await redimensionnerFenetre(app.page, largeur, hauteur);
-    await app.page.waitForFunction(([l, h]) => Math.abs(window.innerWidth - l) <= 1 && Math.abs(window.innerHeight - h) <= 1, [largeur, hauteur], { timeout: 5_000 });
+    await app.page.waitForFunction(([l, h]) => Math.abs(window.innerWidth - l) <= 1 && Math.abs(window.innerHeight - h) <= 1, [largeur, hauteur]);
   }
 
   async function capture(nom: string): Promise<void> {

@@ -141,7 +141,7 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance, tout par les écrans', 
     expect(await fenetre.attendreFermeture()).toBe('');
     await expect.poll(async () => (await editeur.numeroFacture().textContent())?.trim(), { timeout: 10_000 }).toBe(numero(1));
     // Les boutons du PDF ont fait grandir la section : elle est ramenée entière sous les yeux.
-    await expect.poll(() => sectionVisibleEntiere(app.page, editeur), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => sectionVisibleEntiere(app.page, editeur)).toBe(true);
     await garderCapture(app.page, 'editeur-facture-emise-1024x700');
 
     const lue = (await facture()).data!;
@@ -207,7 +207,7 @@ describe.skipIf(!AVEC_POPPLER)('facture d’une séance, tout par les écrans', 
     await ajusterFenetre(app.page, 1024, 700, AFFICHAGE);
     await editeur.boutonFacture('Générer la facture PDF').click();
     await expect.poll(async () => (await editeur.numeroFacture().textContent())?.trim(), { timeout: 60_000 }).toBe(numero(2));
-    await expect.poll(() => sectionVisibleEntiere(app.page, editeur), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => sectionVisibleEntiere(app.page, editeur)).toBe(true);
     await garderCapture(app.page, 'editeur-facture-neuve-1024x700');
     const neuve = (await facture()).data!;
     expect(neuve).toMatchObject({ numero: numero(2), statut: 'emise' });
@@ -251,7 +251,7 @@ describe('facture d’une séance sur une installation abîmée : le rendu écho
     expect((await parSeance()).data).toEqual([{ numero: numero(1), statut: 'avoir', pdf: false }]);
     expect(rangPris(app)).toBe(1);
     // La phrase est sous les yeux, même si le tarif validé au clic a poussé la section vers le bas.
-    await expect.poll(() => sectionVisibleEntiere(app.page, editeur), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => sectionVisibleEntiere(app.page, editeur)).toBe(true);
     // La séance redevient « non émise » : on peut réessayer.
     expect(await editeur.boutonFacture('Générer la facture PDF').isEnabled()).toBe(true);
     await garderCapture(app.page, 'facture-rendu-echoue-1440x900');

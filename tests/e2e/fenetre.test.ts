@@ -43,7 +43,7 @@ async function idFenetre(page: Page): Promise<number> {
 
 /** La page a la taille demandée ; Chromium retire un pixel à une fenêtre aussi grande que l'écran. */
 const aLaTaille = (page: Page, largeur: number, hauteur: number) =>
-  expect.poll(() => mesurer(page).then((m) => Math.abs(m.iw - largeur) <= 1 && Math.abs(m.ih - hauteur) <= 1), { timeout: 5_000 }).toBe(true);
+  expect.poll(() => mesurer(page).then((m) => Math.abs(m.iw - largeur) <= 1 && Math.abs(m.ih - hauteur) <= 1)).toBe(true);
 
 const bouton = (page: Page, nom: string) => page.getByRole('button', { name: nom, exact: true });
 

@@ -100,7 +100,7 @@ describe('cartes de l’onglet des finances de bout en bout', () => {
     await calque.focus();
     await app.page.keyboard.press('ArrowLeft');
     const bulle = app.page.getByRole('tooltip');
-    await bulle.waitFor({ timeout: 5_000 });
+    await bulle.waitFor();
     expect(await bulle.textContent()).toMatch(/^\d+ [a-zéû]+/);
     await app.page.keyboard.press('Escape');
   });

@@ -114,7 +114,7 @@ describe('réglages des finances de bout en bout', () => {
     await profils().getByRole('button', { name: 'Réel, Cipav' }).click();
     expect(await profils().getByRole('button', { name: 'Réel, Cipav' }).getAttribute('aria-pressed')).toBe('true');
     await enregistre().waitFor();
-    await enregistre().waitFor({ state: 'detached', timeout: 4000 });
+    await enregistre().waitFor({ state: 'detached' });
     await expect.poll(() => compteEnBase(collaboratrice).profil_social).toBe('reel-cipav');
 
     await profils().getByRole('button', { name: 'Micro-BNC, Cipav' }).click();
@@ -222,7 +222,7 @@ describe('réglages des finances de bout en bout', () => {
     expect(await form.getByRole('combobox', { name: 'Qui verse' }).inputValue()).toBe(String(collaboratrice));
     await form.getByRole('textbox', { name: 'Pourcentage (%)' }).fill('30');
     await form.getByLabel('À partir du').fill(`${moisDe(-35)}-01`);
-    await expect.poll(() => form.locator('.fin-apercu').textContent(), { timeout: 5000 }).toMatch(/^ Le mois dernier \(.+\), cela aurait fait 0,00\u00a0€\.$/);
+    await expect.poll(() => form.locator('.fin-apercu').textContent()).toMatch(/^ Le mois dernier \(.+\), cela aurait fait 0,00\u00a0€\.$/);
     await capture('finances-retrocession-apercu-1440x900');
     await form.getByRole('button', { name: 'Enregistrer' }).click();
     await form.waitFor({ state: 'detached' });

@@ -74,7 +74,7 @@ describe('vue de lecture d’une séance de bout en bout', () => {
     const dates = await vue.listeSeances().locator('.lecture-liste-date').allTextContents();
     expect(dates).toEqual([...seances].reverse().map((s) => jj(s.date_heure)));
     expect(await vue.listeSeances().locator('[aria-current="page"] .lecture-liste-date').textContent()).toBe(jj(seance(3).date_heure));
-    await app.page.getByRole('heading', { name: 'Notes de la séance précédente' }).waitFor({ timeout: 5000 });
+    await app.page.getByRole('heading', { name: 'Notes de la séance précédente' }).waitFor();
     await app.page.getByText('Revoir le genou droit.').waitFor();
     // La mention se lit par sa description ; un texte du patient reste du texte.
     expect(await app.page.locator('.mention-lecture').allTextContents()).toEqual(['Hernie discale L5']);
@@ -121,7 +121,7 @@ describe('vue de lecture d’une séance de bout en bout', () => {
     // Une marque posée dans la page : F5 relit la séance sans recharger la fenêtre.
     await app.page.evaluate(() => ((window as unknown as { marqueEssai: number }).marqueEssai = 1));
     await app.page.keyboard.press('F5');
-    await app.page.getByText('Dorsalgie relue', { exact: true }).first().waitFor({ timeout: 5000 });
+    await app.page.getByText('Dorsalgie relue', { exact: true }).first().waitFor();
     expect(await app.page.evaluate(() => (window as unknown as { marqueEssai?: number }).marqueEssai)).toBe(1);
     await app.page.locator('body').click({ position: { x: 5, y: 5 } });
     await app.page.keyboard.press('E');
@@ -132,7 +132,7 @@ describe('vue de lecture d’une séance de bout en bout', () => {
     await vue.ouvrir(seance(2).id);
     await vue.supprimer().click();
     const fenetre = vue.fenetreSuppression();
-    await fenetre.waitFor({ timeout: 5000 });
+    await fenetre.waitFor();
     await fenetre.getByText(`Elle a 2 factures${N}: l'étape suivante dit ce qu'elles deviennent.`).waitFor();
     await garderCapture(app.page, 'suppression-seance-etape1-1440x900', { animations: true });
     await vue.boutonFenetre('Continuer').click();
@@ -154,7 +154,7 @@ describe('vue de lecture d’une séance de bout en bout', () => {
     await vue.ouvrir(seance(1).id);
     await vue.supprimer().click();
     const fenetre = vue.fenetreSuppression();
-    await fenetre.waitFor({ timeout: 5000 });
+    await fenetre.waitFor();
     const texte = await fenetre.locator('.suppression-seance-texte').textContent();
     expect(texte).toContain(`, avec ses règlements${N}: 20,00${N}€ en espèces et 40,00${N}€ par chèque.`);
     expect(texte).toContain(`20,00${N}€ ont déjà été déposés le `);
@@ -175,7 +175,7 @@ describe('vue de lecture d’une séance de bout en bout', () => {
     await garderCapture(app.page, 'lecture-seance-1024x700', { animations: true });
     await redimensionner(app.page, 1440, 900);
     await vue.supprimer().click();
-    await vue.confirmation().waitFor({ timeout: 5000 });
+    await vue.confirmation().waitFor();
     expect(await vue.fenetreSuppression().count()).toBe(0);
     await vue.oui().click();
     await expect.poll(() => vue.adresse()).toBe(`#/patients/${patientId}`);

@@ -128,7 +128,7 @@ describe('le navigateur ne se montre pas', () => {
     await champ.fill('Lombalgie');
     await champ.click({ button: 'right' });
     const menu = app.page.getByRole('menu', { name: 'Édition' });
-    await menu.waitFor({ timeout: 5_000 });
+    await menu.waitFor();
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Couper', 'Copier', 'Coller', 'Sélectionner tout']);
     expect(await menu.getByRole('menuitem', { name: 'Copier' }).getAttribute('aria-disabled')).toBe('true');
     await menu.getByRole('menuitem', { name: 'Sélectionner tout' }).click();

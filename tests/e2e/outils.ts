@@ -88,59 +88,91 @@ export function programmeAbime(ressourcesManquantes: readonly string[]): string 
 }
 
 /**
+ * Le temps laissé à la séquence de fermeture d'une application d'essai qu'on arrête (fin d'un essai, qui a
+ * pu échouer en laissant une question ouverte) : passé ce temps, son navigateur est fermé sans elle, pour que
+ * le crochet de fin rende la main et range le reste. Aucune vérification n'en dépend.
+ */
+const FERMETURE_SANS_SEQUENCE_APRES_MS = 20_000;
+
+/** La séquence de fermeture de l'application ; passé le temps laissé, son navigateur fermé sans elle et son verrou rendu. */
+async function fermerApplication(app: ApplicationDemarree): Promise<void> {
+  let minuterie: NodeJS.Timeout | undefined;
+  const finie = await Promise.race([
+    app.quitter().then(
+      () => true,
+      () => true,
+    ),
+    new Promise<boolean>((r) => (minuterie = setTimeout(() => r(false), FERMETURE_SANS_SEQUENCE_APRES_MS))),
+  ]);
+  clearTimeout(minuterie);
+  if (finie) return;
+  console.warn('application d’essai : la séquence de fermeture n’a pas fini, son navigateur est fermé sans elle');
+  await app.plateforme.fenetres.fermerTout().catch(() => undefined);
+  await app.plateforme.verrou.liberer().catch(() => undefined);
+}
+
+/**
  * Démarre la vraie application, sans tête (ou sur l'affichage demandé), sur un dossier de données neuf.
- * La construction (npm run build) doit avoir eu lieu.
+ * La construction (npm run build) doit avoir eu lieu. Un démarrage qui échoue ne laisse ni application, ni
+ * dossier créé pour elle.
  */
 export async function demarrerAppDeTest(argv: string[] = [], options: OptionsAppDeTest = {}): Promise<AppDeTest> {
   const dossier = options.dossier ?? mkdtempSync(join(tmpdir(), 'orvalis-e2e-'));
-  options.preparer?.(dossier);
-  const programme = options.edition ? await programmeDEdition(options.edition) : undefined;
+  let programme: string | undefined;
+  let app: ApplicationDemarree | null = null;
   let sortir: (code: number) => void = () => {};
   const sortie = new Promise<number>((r) => (sortir = r));
-  const app = await demarrerApplication({
-    env: options.env,
-    argv: [...(options.affichage ? [] : ['--headless']), `--dossier-donnees=${dossier}`, ...argv],
-    terminer: (code) => sortir(code),
-    dossierProgramme: programme ?? options.dossierProgramme,
-    edition: options.edition,
-  });
-  if (!app) throw new Error('Le verrou d’instance n’a pas été obtenu');
-  const page = app.plateforme.fenetres.pageDe(app.fenetrePrincipale);
-  if (!page) throw new Error('Page principale introuvable');
-  // L'accueil de la démonstration, proposé à une installation neuve, est répondu par ses canaux.
-  const accueilRepondu =
-    options.accueilDemo !== true &&
-    (await page.evaluate(async () => {
-      type Reponse<T> = { success: boolean; data?: T };
-      const api = (window as unknown as { api: { demo: Record<string, (...a: unknown[]) => Promise<unknown>> } }).api;
-      const etat = (await api.demo.etat()) as Reponse<{ proposerAccueil: boolean }>;
-      if (etat.data?.proposerAccueil !== true) return false;
-      await api.demo.repondreAccueil('base-vide');
-      return true;
-    }));
-  if (options.accepterContrat ?? true) {
-    // Le contrat de licence est accepté comme le ferait l'utilisateur, par ses canaux.
-    await page.evaluate(async () => {
-      type Reponse<T> = { success: boolean; data: T };
-      const api = (window as unknown as { api: { contratLicence: Record<string, (...a: unknown[]) => Promise<unknown>> } }).api;
-      const texte = (await api.contratLicence.texte()) as Reponse<{ empreinte: string }>;
-      await api.contratLicence.accepter(texte.data.empreinte);
-    });
-    await page.reload({ waitUntil: 'domcontentloaded' });
-  } else if (accueilRepondu) {
-    await page.reload({ waitUntil: 'domcontentloaded' });
-  }
-  return {
-    ...app,
-    page,
-    dossier,
-    sortie,
-    async arreter() {
-      await app.quitter();
+  let arret: Promise<void> | null = null;
+  const arreter = () =>
+    (arret ??= (async () => {
+      if (app) await fermerApplication(app);
       await effacerDossierDEssai(dossier);
       if (programme) rmSync(programme, { recursive: true, force: true });
-    },
-  };
+    })());
+  try {
+    options.preparer?.(dossier);
+    programme = options.edition ? await programmeDEdition(options.edition) : undefined;
+    app = await demarrerApplication({
+      env: options.env,
+      argv: [...(options.affichage ? [] : ['--headless']), `--dossier-donnees=${dossier}`, ...argv],
+      terminer: (code) => sortir(code),
+      dossierProgramme: programme ?? options.dossierProgramme,
+      edition: options.edition,
+    });
+    if (!app) throw new Error('Le verrou d’instance n’a pas été obtenu');
+    const page = app.plateforme.fenetres.pageDe(app.fenetrePrincipale);
+    if (!page) throw new Error('Page principale introuvable');
+    // L'accueil de la démonstration, proposé à une installation neuve, est répondu par ses canaux.
+    const accueilRepondu =
+      options.accueilDemo !== true &&
+      (await page.evaluate(async () => {
+        type Reponse<T> = { success: boolean; data?: T };
+        const api = (window as unknown as { api: { demo: Record<string, (...a: unknown[]) => Promise<unknown>> } }).api;
+        const etat = (await api.demo.etat()) as Reponse<{ proposerAccueil: boolean }>;
+        if (etat.data?.proposerAccueil !== true) return false;
+        await api.demo.repondreAccueil('base-vide');
+        return true;
+      }));
+    if (options.accepterContrat ?? true) {
+      // Le contrat de licence est accepté comme le ferait l'utilisateur, par ses canaux.
+      await page.evaluate(async () => {
+        type Reponse<T> = { success: boolean; data: T };
+        const api = (window as unknown as { api: { contratLicence: Record<string, (...a: unknown[]) => Promise<unknown>> } }).api;
+        const texte = (await api.contratLicence.texte()) as Reponse<{ empreinte: string }>;
+        await api.contratLicence.accepter(texte.data.empreinte);
+      });
+      await page.reload({ waitUntil: 'domcontentloaded' });
+    } else if (accueilRepondu) {
+      await page.reload({ waitUntil: 'domcontentloaded' });
+    }
+    return { ...app, page, dossier, sortie, arreter };
+  } catch (e) {
+    // Un dossier donné par l'appelant reste à lui.
+    if (options.dossier === undefined) await arreter();
+    else if (app) await fermerApplication(app);
+    if (programme) rmSync(programme, { recursive: true, force: true });
+    throw e;
+  }
 }
 
 /**
@@ -179,7 +211,7 @@ export async function garderCapture(page: Page, nom: string, options: { animatio
 
 /** Attend la fin des animations en cours (fondu d'une fenêtre, par exemple) avant une capture. */
 export async function attendreFinAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 /** Donne à la vraie fenêtre la taille voulue (sous un affichage, la page suit sa fenêtre). */

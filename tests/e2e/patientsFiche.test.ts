@@ -1,8 +1,9 @@
-// Parcours du dossier d'un patient dans la vraie fenêtre : ouverture depuis la liste, carte d'identité
-// et code QR agrandi, modification défaite par Ctrl+Z, départ d'une séance (l'éditeur s'ouvre) et rendez-vous.
+// Parcours du dossier d'un patient dans la vraie fenêtre : ouverture depuis la liste, carte d'identité et
+// ses liens sortants (une remise au shell par clic), code QR agrandi, modification défaite par Ctrl+Z, départ
+// d'une séance (l'éditeur s'ouvre) et rendez-vous.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FICHE_DOSSIER, peuplerDossier, seancesEssai } from '../fixtures/patients/dossierPeuple';
-import { AFFICHAGE, demarrerAuMenu, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
+import { AFFICHAGE, demarrerAuMenu, noterRemisesAuShell, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
 import { attendreFinAnimations, garderCapture, redimensionnerFenetre as redimensionner, type AppDeTest } from './outils';
 import { PageDossierPatient, PageListePatients } from './pages/patients';
 
@@ -42,6 +43,26 @@ describe('dossier d’un patient de bout en bout', () => {
     expect(await tel.getAttribute('data-adresse')).toBe('tel:0612345678');
     await dossier.boutonDeplier().click();
     await expect.poll(() => dossier.lignesHistorique().count()).toBe(7);
+  });
+
+  it('chaque lien sortant cliqué une fois (téléphone, courriel, site) est remis une fois au shell, sans autre fenêtre', async () => {
+    const remises = noterRemisesAuShell(app);
+    const identite = dossier.identite();
+    const courriel = String(FICHE_DOSSIER.email);
+    expect(await remises.pendant(() => identite.getByRole('link', { name: '06 12 34 56 78' }).click())).toEqual({ remises: ['tel:0612345678'], pages: 0 });
+    expect(await remises.pendant(() => identite.getByRole('link', { name: courriel }).click())).toEqual({ remises: [`mailto:${courriel}`], pages: 0 });
+    // Un lien vers un site, posé dans la page comme l'écrirait un écran.
+    await app.page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = 'https://exemple.fr/aide';
+      a.textContent = 'Aide en ligne';
+      document.querySelector('.zone-page')?.prepend(a);
+    });
+    const site = app.page.getByRole('link', { name: 'Aide en ligne' });
+    await expect.poll(() => site.getAttribute('data-adresse')).toBe('https://exemple.fr/aide');
+    expect(await remises.pendant(() => site.click())).toEqual({ remises: ['https://exemple.fr/aide'], pages: 0 });
+    await site.evaluate((a) => a.remove());
+    expect(await app.page.evaluate(() => window.location.hash)).toBe(`#/patients/${id}`);
   });
 
   it.each(TAILLES)('à $largeur × $hauteur, le dossier ne défile pas de côté', async ({ largeur, hauteur }) => {

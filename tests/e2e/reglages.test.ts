@@ -1,8 +1,8 @@
 // La page des paramètres dans la vraie fenêtre : l'adresse choisit l'onglet (un onglet inconnu ouvre les
 // praticiens, les exports pour le seul principal), chaque onglet dessiné aux deux tailles, l'ancre du
 // suivi de la patientèle suivie depuis le tableau de bord, les réglages du cabinet, des préférences et de
-// l'apparence écrits puis relus après un rechargement (le zoom au relâchement du curseur), un âge refusé
-// qui garde sa saisie, puis les cinq fichiers du panneau des exports par le dialogue d'enregistrement.
+// l'apparence écrits puis relus après un rechargement (le zoom au relâchement du curseur, à la souris comme
+// au clavier), un âge refusé qui garde sa saisie, puis les cinq fichiers du panneau des exports par le dialogue d'enregistrement.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -175,6 +175,22 @@ describe('page des paramètres de bout en bout', () => {
     await page.getByRole('button', { name: 'Clair' }).click();
     await page.getByRole('button', { name: 'Réinitialiser' }).click();
     await expect.poll(() => page.evaluate(() => document.body.style.getPropertyValue('zoom'))).toBe('1');
+  });
+
+  it('le curseur du zoom mené au clavier applique et écrit ce qu’il montre', async () => {
+    await aller('#/settings?tab=cabinet');
+    await onglet('Apparence').click();
+    const curseur = page.locator('#reglages-zoom');
+    const libelle = page.locator('label[for="reglages-zoom"]');
+    const zoomDeLaPage = () => page.evaluate(() => document.body.style.getPropertyValue('zoom'));
+    for (const [touche, pourcent, facteur] of [['End', '150', 1.5], ['ArrowLeft', '145', 1.45], ['Home', '75', 0.75]] as const) {
+      await curseur.press(touche);
+      await expect.poll(() => libelle.textContent()).toBe(`Taille d'affichage\u00a0: ${pourcent}%`);
+      await expect.poll(zoomDeLaPage).toBe(String(facteur));
+      await expect.poll(async () => (await reglages()).zoom_scale).toBe(facteur);
+    }
+    await page.getByRole('button', { name: 'Réinitialiser' }).click();
+    await expect.poll(zoomDeLaPage).toBe('1');
   });
 
   it('un âge refusé garde ce qui a été tapé sous sa phrase et n’écrit rien', async () => {

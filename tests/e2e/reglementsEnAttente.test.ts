@@ -74,7 +74,7 @@ describe('règlements en attente de bout en bout', () => {
   it('un rappel direct qui ne peut pas partir se dit sous le tableau, sans trace sur la ligne', async () => {
     await ligne('Entorse du lot').getByRole('button', { name: 'Envoyer un rappel par email à ana.durand@exemple.fr' }).click();
     const erreur = app.page.locator('.attente-liste > .attente-erreur');
-    await erreur.waitFor({ timeout: 5000 });
+    await erreur.waitFor();
     expect((await erreur.textContent())?.trim()).toBe('xdg-email : aucune messagerie n’est installée ou choisie sur cet ordinateur');
     expect(await ligne('Entorse du lot').textContent()).not.toContain('Relancé');
     // Le rappel est allé à la messagerie de l'essai, et à elle seule.
@@ -92,7 +92,7 @@ describe('règlements en attente de bout en bout', () => {
     await ligne('Lombalgie partielle').getByRole('button', { name: 'Marquer réglé' }).click();
     await ligne('Lombalgie partielle').getByRole('combobox', { name: 'Moyen de paiement' }).selectOption('especes');
     await ligne('Lombalgie partielle').getByRole('button', { name: 'OK' }).click();
-    await ligne('Lombalgie partielle').waitFor({ state: 'detached', timeout: 5000 });
+    await ligne('Lombalgie partielle').waitFor({ state: 'detached' });
     const lue = await lireSeance(app.page, ids.partielle);
     expect(lue.statut_reglement).toBe('regle');
     expect(lue.reglements.map((l) => [l.moyen_paiement, l.montant])).toEqual([
@@ -111,7 +111,7 @@ describe('règlements en attente de bout en bout', () => {
     expect(await barre.getByRole('combobox').inputValue()).toBe('cb');
     await capture('attente-lot-1440x900');
     await barre.getByRole('button', { name: 'Marquer réglé' }).click();
-    await ligne('Bilan du lot').waitFor({ state: 'detached', timeout: 5000 });
+    await ligne('Bilan du lot').waitFor({ state: 'detached' });
     for (const id of [ids.lotA, ids.lotB]) {
       const lue = await lireSeance(app.page, id);
       expect([lue.statut_reglement, lue.reglements.map((l) => [l.moyen_paiement, l.montant])]).toEqual(['regle', [['cb', 60]]]);

@@ -84,7 +84,7 @@ describe('saisie du règlement dans l’éditeur, de bout en bout', () => {
 
   it('« Offert » annonce ce qui sort de la caisse, met les deux lignes de côté ; l’historique les liste', async () => {
     await editeur.statutReglement('Offert').click();
-    await carte().getByText('60,00\u00a0€ déjà reçus seront retirés de la caisse.').waitFor({ timeout: 3000 });
+    await carte().getByText('60,00\u00a0€ déjà reçus seront retirés de la caisse.').waitFor();
     expect(await editeur.montantReglement(1).count()).toBe(0);
     await expect.poll(async () => (await lireSeance(app.page, seanceId)).statut_reglement, { timeout: 8000, interval: 200 }).toBe('offert');
     const lue = await lireSeance(app.page, seanceId);
@@ -95,7 +95,7 @@ describe('saisie du règlement dans l’éditeur, de bout en bout', () => {
     ]);
     await relireLaPage();
     const historique = app.page.getByRole('region', { name: 'Retiré ou remboursé' });
-    await historique.waitFor({ timeout: 5000 });
+    await historique.waitFor();
     expect(await historique.getByRole('button', { name: 'Rétablir' }).count()).toBe(2);
     expect(await historique.textContent()).toMatch(/Retiré le .+\u00a0: Carte bancaire 40,00\u00a0€/);
     await capture('saisie-reglement-offert-1440x900');
@@ -118,7 +118,7 @@ describe('saisie du règlement dans l’éditeur, de bout en bout', () => {
     await editeur.motif().fill('Dorsalgie');
     await app.page.getByRole('button', { name: 'Retour', exact: true }).click();
     const fenetre = app.page.getByRole('dialog', { name: 'Modifications non enregistrées' });
-    await fenetre.waitFor({ timeout: 3000 });
+    await fenetre.waitFor();
     await fenetre.getByText("Ce que vous venez de saisir n'est pas enregistré. Si vous quittez cette page, cette saisie sera perdue.").waitFor();
     await fenetre.getByRole('button', { name: 'Rester sur la page' }).click();
     expect(await editeur.idDeLAdresse()).toBe(seanceId);
@@ -130,16 +130,16 @@ describe('saisie du règlement dans l’éditeur, de bout en bout', () => {
     await expect.poll(async () => [await editeur.montantReglement(1).inputValue(), await editeur.montantReglement(2).inputValue()]).toEqual(['40', '20']);
     await editeur.montantReglement(1).fill('75');
     await editeur.montantReglement(1).press('Tab');
-    await carte().getByText('Les règlements dépassent le tarif de 35,00\u00a0€.').waitFor({ timeout: 3000 });
+    await carte().getByText('Les règlements dépassent le tarif de 35,00\u00a0€.').waitFor();
     // L'écriture automatique part sans la partie règlement : la séance reste en attente, sans ligne.
     await app.page.waitForTimeout(2500);
     const lue = await lireSeance(app.page, seanceId);
     expect([lue.statut_reglement, lue.reglements]).toEqual(['en_attente', []]);
     await app.page.getByRole('button', { name: 'Retour', exact: true }).click();
     const fenetre = app.page.getByRole('dialog', { name: 'Modifications non enregistrées' });
-    await fenetre.waitFor({ timeout: 3000 });
+    await fenetre.waitFor();
     await fenetre.getByRole('button', { name: 'Quitter sans enregistrer' }).click();
-    await expect.poll(() => editeur.idDeLAdresse(), { timeout: 5000 }).not.toBe(seanceId);
+    await expect.poll(() => editeur.idDeLAdresse()).not.toBe(seanceId);
     expect((await lireSeance(app.page, seanceId)).reglements).toEqual([]);
   });
 

@@ -106,7 +106,7 @@ describe('tableau de bord de bout en bout', () => {
     const annuler = app.page.getByRole('status').getByRole('button', { name: 'Annuler' });
     await annuler.waitFor();
     await annuler.click();
-    await app.page.getByRole('button', { name: 'Afficher les tâches faites (1)' }).waitFor({ timeout: 5_000 });
+    await app.page.getByRole('button', { name: 'Afficher les tâches faites (1)' }).waitFor();
     const taches = await exigerCanal<Array<{ texte: string; statut: string }>>(app.page, 'taches', 'lister');
     expect(taches.map((t) => [t.texte, t.statut])).toEqual([['Commander des draps', 'fait']]);
   });

@@ -185,7 +185,8 @@ describe('échecs', () => {
   });
 
   it.each([
-    ['un chemin sous un fichier (disque absent)', (b: BancSauvegarde) => join(ecrireSousDonnees(b, '../fichier-seul', 'x'), 'sauvegardes'), null],
+    // Le fichier posé dans la destination du banc, qui part avec lui.
+    ['un chemin sous un fichier (disque absent)', (b: BancSauvegarde) => (writeFileSync(join(b.destination, 'fichier-seul'), 'x'), join(b.destination, 'fichier-seul', 'sauvegardes')), null],
     ['le dossier des données lui-même', (b: BancSauvegarde) => join(b.env.dossier, 'sauvegardes'), MESSAGE_EMPLACEMENT_RESERVE],
   ])('%s : une seule erreur de base, au nom du dossier choisi, aucune base tentée', async (_n, dossier, phrase) => {
     const b = monter();

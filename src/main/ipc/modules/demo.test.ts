@@ -15,17 +15,17 @@ import { buildDemoDescriptors } from './demo';
 import { DOSSIERS_DES_PIECES } from '../../sauvegarde';
 import { documentsNommes } from '../../patients';
 
-let env: EnvironnementDb | undefined;
+// Un essai peut monter plusieurs fois : chaque dossier monté part à la fin de l'essai.
+const montes: EnvironnementDb[] = [];
 afterEach(() => {
-  env?.nettoyer();
-  env = undefined;
+  for (const e of montes.splice(0)) e.nettoyer();
 });
 
 type Options = { isPackaged?: boolean; entreeAutorisee?: boolean; praticien?: Portee | null; rechargerDev?: () => Promise<void>; tirer?: () => string };
 
 function monter(o: Options = {}) {
   const e = creerEnvironnementDb();
-  env = e;
+  montes.push(e);
   const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, documentsNommes, produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: (l) => e.journal.push(l), horloge: () => new Date(2026, 2, 2, 10), tirerFichierDemo: o.tirer });
   e.base.initDatabase(ws.getActive().dbRelPath);
   const appels: string[] = [];
@@ -184,7 +184,7 @@ describe('entrer et quitter, en développement', () => {
       isPackaged: false,
       rechargerDev: async () => {
         m.ws.quitterDemo();
-        env!.base.initDatabase(m.ws.getActive().dbRelPath);
+        m.e.base.initDatabase(m.ws.getActive().dbRelPath);
       },
     });
     expect(await m.appeler('demo:entrer')).toEqual({ success: true });
@@ -198,7 +198,7 @@ describe('entrer et quitter, en développement', () => {
       rechargerDev: async () => {
         fois += 1;
         if (fois === 1) throw new Error('préparation impossible');
-        env!.base.initDatabase(m.ws.getActive().dbRelPath);
+        m.e.base.initDatabase(m.ws.getActive().dbRelPath);
       },
     });
     expect(await m.appeler('demo:entrer')).toEqual({ success: false, error: 'préparation impossible' });

@@ -8,7 +8,7 @@ import { GardeEnregistrement, MESSAGE_EMPLACEMENT_RESERVE } from '../../dialogue
 import type { OptionsEnregistrement, OptionsOuverture, ResultatEnregistrement } from '../../plateforme/types';
 import { CadreIpc } from '../CadreIpc';
 import { MESSAGE_FICHIER_INTROUVABLE } from '../enveloppe';
-import { buildPdfDialogDescriptors, FILTRE_PDF, MESSAGE_PDF_NON_TROUVE, TITRE_ENREGISTRER_COPIE, type DependancesModulePdf } from './pdf';
+import { buildPdfDialogDescriptors, FILTRE_PDF, MESSAGE_PDF_NON_TROUVE, nomDeLaCopie, TITRE_ENREGISTRER_COPIE, type DependancesModulePdf } from './pdf';
 
 let racine: string;
 let donnees: string;
@@ -125,11 +125,19 @@ describe('« pdf:enregistrer-copie »', () => {
     const m = module({}, destination ? { canceled: false, filePath: destination } : { canceled: true });
     // Un chemin glissé par la page ne change rien : seul compte le fichier de sa fenêtre.
     expect(await m.copier(c.pageId ?? 7, '/etc/passwd')).toEqual(c.reponse);
-    expect(m.enregistrements).toEqual(c.dialogue ? [{ title: TITRE_ENREGISTRER_COPIE, defaultPath: join(documents, 'F-2026-001_e.pdf'), filters: [FILTRE_PDF] }] : []);
+    expect(m.enregistrements).toEqual(c.dialogue ? [{ title: TITRE_ENREGISTRER_COPIE, defaultPath: join(documents, 'F-2026-001.pdf'), filters: [FILTRE_PDF] }] : []);
     const ecrit = (c.reponse as { success: boolean; data?: unknown }).success && (c.reponse as { data?: unknown }).data;
     if (destination && ecrit) expect(readFileSync(destination).equals(readFileSync(pdf))).toBe(true);
     else if (destination) expect(existsSync(destination)).toBe(false);
     for (const d of [documents, donnees, join(donnees, 'factures')]) expect(readdirSync(d).filter((n) => n.includes('partiel'))).toEqual([]);
+  });
+
+  it.each([
+    ['F-2027-001_a7c34c3a-168c-4317-85fa-b6c0a77f6f02.pdf', 'F-2027-001.pdf'],
+    ['F-2027-002.pdf', 'F-2027-002.pdf'],
+    ['apercu-epure.pdf', 'apercu-epure.pdf'],
+  ])('le fichier « %s » est proposé sous « %s »', (nom, propose) => {
+    expect(nomDeLaCopie(join(donnees, 'factures', nom))).toBe(propose);
   });
 
   it('remplace en entier un fichier déjà là', async () => {

@@ -9,6 +9,7 @@ import { descripteursDuGroupe } from '../descripteursDuGroupe';
 import { echecDErreur } from '../enveloppe';
 import type { IpcDescriptor } from '../types';
 import { echecIpc, succesIpc } from '../../../shared/canaux/enveloppe';
+import { EXTENSION_PDF, numeroDuNomFichierFacture } from '../../../shared/facture/numeros';
 
 export const MESSAGE_PDF_NON_TROUVE = 'Fichier PDF non trouvé';
 export const TITRE_ENREGISTRER_COPIE = 'Enregistrer une copie de la facture';
@@ -45,6 +46,14 @@ export function optionsOuvertureRetenues(brut: unknown): OptionsOuverture {
   return retenues;
 }
 
+/**
+ * Le nom proposé pour la copie : le numéro de la facture (« F-2027-001.pdf »), sans l'espace de travail que
+ * le nom du fichier gardé porte pour le distinguer de ceux des autres espaces.
+ */
+export function nomDeLaCopie(chemin: string): string {
+  return `${numeroDuNomFichierFacture(basename(chemin))}${EXTENSION_PDF}`;
+}
+
 /** La visionneuse de l'aperçu (son PDF, sa copie, sa fermeture) et le dialogue d'ouverture. */
 export function buildPdfDialogDescriptors(deps: DependancesModulePdf): IpcDescriptor[] {
   const charger = async (source: SourcePage): Promise<ReponseChargementPdf> => {
@@ -62,7 +71,7 @@ export function buildPdfDialogDescriptors(deps: DependancesModulePdf): IpcDescri
   const copier = async (source: SourcePage): Promise<CopieEnregistree> => {
     const chemin = await deps.getPdfPreviewPath(source.pageId);
     if (!chemin || !existsSync(chemin)) throw new Error(MESSAGE_PDF_NON_TROUVE);
-    const choix = await deps.enregistrerDialogue({ title: TITRE_ENREGISTRER_COPIE, defaultPath: basename(chemin), filters: [FILTRE_PDF] }, source.pageId);
+    const choix = await deps.enregistrerDialogue({ title: TITRE_ENREGISTRER_COPIE, defaultPath: nomDeLaCopie(chemin), filters: [FILTRE_PDF] }, source.pageId);
     if (choix.canceled || !choix.filePath) return null;
     // Lu après le choix : la copie est le fichier tel qu'il est au moment d'écrire.
     const donnees = await readFile(chemin).catch(() => {

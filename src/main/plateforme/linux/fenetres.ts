@@ -91,10 +91,18 @@ function scriptLancement(lancement: LancementPage, titre: string): string {
     // Le pont range l'adresse d'un lien dans « data-adresse » : le navigateur n'a pas de bulle à montrer.
     const a = e.target && e.target.closest ? e.target.closest('a[href], a[data-adresse]') : null;
     if (!a) return;
-    const cible = new URL(a.getAttribute('href') ?? a.getAttribute('data-adresse'), location.href);
+    const ecrite = a.getAttribute('href');
+    const cible = new URL(ecrite ?? a.getAttribute('data-adresse'), location.href);
     if (cible.origin === location.origin && a.target !== '_blank') return;
-    e.preventDefault();
-    sortir(cible.href);
+    // Une adresse encore écrite (zone d'édition), le navigateur la suivrait : elle part d'ici.
+    if (ecrite !== null) {
+      e.preventDefault();
+      sortir(cible.href);
+      return;
+    }
+    // Sans adresse écrite, rien ne la suit : l'écran qui a traité ce clic lui-même (il l'a retenu) l'a déjà
+    // remise au shell, une seule fois. On le sait une fois le clic passé par tous, même arrêté en route.
+    setTimeout(() => { if (!e.defaultPrevented) sortir(cible.href); });
   }, true);
   // La fenêtre que l'utilisateur vient de prendre : les dialogues modaux s'y attachent.
   window.addEventListener('focus', () => { try { window[${JSON.stringify(LIAISON_FENETRE)}]('focus', ''); } catch {} });
@@ -110,6 +118,12 @@ class FenetreChromium implements Fenetre {
   private detruite = false;
   private maximisee = false;
   private minimisee = false;
+  /**
+   * Le navigateur a dit la fenêtre réduite depuis la dernière demande : il ne le dit qu'une fois le
+   * gestionnaire de fenêtres passé, et jamais sans gestionnaire. Avant, une lecture qui la dit montrée (faite
+   * pour un redimensionnement d'avant la demande) ne défait pas la demande.
+   */
+  private reductionVue = false;
   private cdp: CDPSession | null = null;
   private liaison: LiaisonNative | null = null;
   private fermee: Array<() => void> = [];
@@ -515,6 +529,7 @@ class FenetreChromium implements Fenetre {
     }
     const avant = this.maximisee;
     this.minimisee = etat === 'minimized';
+    this.reductionVue = false;
     if (etat !== 'minimized') this.maximisee = etat === 'maximized';
     if (avant !== this.maximisee) this.signalerMaximisation();
   }
@@ -559,7 +574,8 @@ class FenetreChromium implements Fenetre {
       await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds }).catch(() => {});
     }
     const maxi = etat === 'maximized' || etat === 'fullscreen' || (etat === 'normal' && this.cadreMaxiSimule !== null);
-    this.minimisee = etat === 'minimized';
+    if (etat === 'minimized') this.reductionVue = true;
+    if (etat === 'minimized' || this.reductionVue) this.minimisee = etat === 'minimized';
     if (etat !== 'minimized' && maxi !== this.maximisee) {
       this.maximisee = maxi;
       this.signalerMaximisation();

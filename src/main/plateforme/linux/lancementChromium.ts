@@ -150,6 +150,9 @@ export const FICHIERS_SAISIE_AUTOMATIQUE = ['Web Data', 'Web Data-journal', 'Log
  * Ni navigation privée, ni téléchargement (l'enregistrement de la page compris), ni
  * plein écran : le programme n'en a pas l'usage, et le navigateur les refuse alors
  * d'où que vienne la demande, en deçà du mode application.
+ * L'impression passe par la fenêtre d'impression du système : celle du navigateur, en
+ * mode application, n'offre pas d'enregistrer en PDF (sans imprimante, elle n'offre
+ * rien) ; celle du système liste les imprimantes et « Imprimer dans un fichier », en PDF.
  * Les autres préférences du profil sont gardées.
  */
 export function preparerProfil(profil: string): void {
@@ -177,6 +180,7 @@ export function preparerProfil(profil: string): void {
   prefs.incognito = { ...objet(prefs.incognito), mode_availability: 1 };
   prefs.download_restrictions = 3;
   prefs.fullscreen = { ...objet(prefs.fullscreen), allowed: false };
+  prefs.printing = { ...objet(prefs.printing), print_preview_disabled: true };
   const temporaire = `${fichier}.${process.pid}.tmp`;
   writeFileSync(temporaire, JSON.stringify(prefs), { mode: 0o600 });
   renameSync(temporaire, fichier);

@@ -231,6 +231,10 @@ describe('lancement du navigateur', () => {
     const rejets: unknown[] = [];
     const surRejet = (e: unknown) => rejets.push(e);
     process.on('unhandledRejection', surRejet);
+    // playwright-core pose son dossier de travail avant de lancer, et ne le retire pas quand le lancement
+    // échoue : il va dans le dossier de l'essai, qui part avec lui.
+    const temporaire = process.env.TMPDIR;
+    process.env.TMPDIR = dossier;
     try {
       const fenetres = new GestionnaireFenetresChromium({
         executable: join(dossier, 'chromium-absent'),
@@ -248,10 +252,12 @@ describe('lancement du navigateur', () => {
       expect(rejets).toEqual([]);
     } finally {
       process.off('unhandledRejection', surRejet);
+      if (temporaire === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = temporaire;
     }
   });
 
-  it('le profil refuse la traduction, le correcteur, la barre de titre du navigateur, toute saisie retenue, la navigation privée, les téléchargements et le plein écran, et garde ses autres préférences', () => {
+  it('le profil refuse la traduction, le correcteur, la barre de titre du navigateur, toute saisie retenue, la navigation privée, les téléchargements et le plein écran, imprime par la fenêtre du système, et garde ses autres préférences', () => {
     const profil = join(dossier, 'navigateur');
     mkdirSync(join(profil, 'Default'), { recursive: true });
     writeFileSync(join(profil, 'Default', 'Preferences'), JSON.stringify({ translate: { x: 1 }, session: { restore_on_startup: 1 }, autofill: { profile_enabled: true, x: 2 } }));
@@ -271,6 +277,7 @@ describe('lancement du navigateur', () => {
       incognito: { mode_availability: 1 },
       download_restrictions: 3,
       fullscreen: { allowed: false },
+      printing: { print_preview_disabled: true },
     });
     expect(readdirSync(join(profil, 'Default')).sort()).toEqual(['History', 'Preferences']);
     writeFileSync(join(profil, 'Default', 'Preferences'), '{illisible');

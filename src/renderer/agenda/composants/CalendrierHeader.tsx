@@ -95,12 +95,12 @@ export function CalendrierHeader(p: ProprietesCalendrierHeader) {
             </span>
           </span>
           <Button variant="ghost" size="sm" iconOnly icon={<IconeChevronDroite trait={1.8} />} aria-label="Semaine suivante" title="Semaine suivante" onClick={p.onSuivant} />
-          {!p.estSemaineActuelle ? (
-            <Button variant="ghost" size="sm" onClick={p.onAujourdhui}>
-              Aujourd'hui
-            </Button>
-          ) : null}
         </div>
+        {!p.estSemaineActuelle ? (
+          <Button variant="ghost" size="sm" onClick={p.onAujourdhui}>
+            Aujourd'hui
+          </Button>
+        ) : null}
       </div>
       <div className="calendrier-entete-actions">
         {menuOffert ? (

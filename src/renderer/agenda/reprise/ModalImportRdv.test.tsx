@@ -176,8 +176,13 @@ describe('le panneau du détail', () => {
     expect(within(fenetre).getByRole('button', { name: 'Créer le patient et reprendre' })).toBeInTheDocument();
   });
 
-  it('une heure illisible : l’avis court, pas de bouton pour reprendre', async () => {
-    const { fenetre } = await ouvrir([nouveau({ heure: 'vers 9h' })]);
+  it.each([
+    ['illisible', 'vers 9h', '12/03/2027 à vers 9h'],
+    ['absente', '', '12/03/2027'],
+    ['faite de blancs', '  ', '12/03/2027'],
+  ])('une heure %s : le jour sans « à » de trop, l’avis court, pas de bouton pour reprendre', async (_cas, heure, quand) => {
+    const { fenetre } = await ouvrir([nouveau({ heure })]);
+    expect(fenetre.querySelector('.revue-detail-quand')?.textContent).toBe(quand);
     expect(within(fenetre).getByText('Heure illisible dans le fichier\u00a0: ce RDV ne peut pas être repris.', exact)).toBeInTheDocument();
     expect(within(fenetre).queryByRole('button', { name: 'Créer le patient et reprendre' })).toBeNull();
     expect(within(fenetre).queryByRole('button', { name: /Tout reprendre/ })).toBeNull();

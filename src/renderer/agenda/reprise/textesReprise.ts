@@ -68,7 +68,8 @@ export const BADGE_PRET = 'Prêt';
 // Panneau du détail.
 export const LIBELLE_IGNORER = 'Ignorer';
 export const LIBELLE_INCLURE_A_NOUVEAU = 'Inclure à nouveau';
-export const jourEtHeure = (jour: string, heure: string): string => `${jour} à ${heure}`;
+/** « 12/03/2027 à 09:30 » ; sans heure dans le fichier, le jour seul. */
+export const jourEtHeure = (jour: string, heure: string): string => (heure.trim() ? `${jour} à ${heure.trim()}` : jour);
 export const LIBELLE_STATUT_RDV = 'Statut du rendez-vous';
 export const STATUTS_RDV: ReadonlyArray<{ value: string; label: string }> = [
   { value: 'planifie', label: 'Planifié' },

@@ -1,6 +1,7 @@
 // La taille d'affichage : pendant le glissement seul le pourcentage suit ; la valeur s'écrit au
-// relâchement (bouton de la souris ou fin du toucher) et à « Réinitialiser ». Le clavier déplace le
-// curseur sans écrire. Une valeur enregistrée qui change (un refus qui la ramène) replace le curseur.
+// relâchement (bouton de la souris, fin du toucher, touche du clavier) et à « Réinitialiser ». Le curseur
+// quitté avant tout relâchement écrit aussi ce qu'il montre : le pourcentage lu est toujours celui appliqué.
+// Une valeur enregistrée qui change (un refus qui la ramène) replace le curseur.
 import { useEffect, useRef, useState } from 'react';
 
 export type ProprietesZoom = { currentValue: number; onApply: (facteur: number) => void };
@@ -37,6 +38,8 @@ export function ZoomSlider({ currentValue, onApply }: ProprietesZoom) {
           onChange={(e) => setPosition(arrondi(Number(e.target.value)))}
           onMouseUp={relacher}
           onTouchEnd={relacher}
+          onKeyUp={relacher}
+          onBlur={relacher}
         />
         <span aria-hidden="true">150%</span>
         {montre !== 1 ? (

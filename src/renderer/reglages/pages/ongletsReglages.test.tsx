@@ -259,6 +259,21 @@ describe('onglet « Apparence »', () => {
     expect(libelleZoom()).toBe("Taille d'affichage\u00a0: 100%");
   });
 
+  it.each([
+    ['relâchement d’une touche', (curseur: HTMLElement) => fireEvent.keyUp(curseur, { key: 'End' })],
+    ['curseur quitté', (curseur: HTMLElement) => fireEvent.blur(curseur)],
+  ])('déplacé au clavier, le curseur écrit ce qu’il montre au %s, une fois', (_cas, finir) => {
+    render(<OngletApparence />);
+    const curseur = screen.getByLabelText(/Taille d'affichage/);
+    fireEvent.change(curseur, { target: { value: '1.5' } });
+    expect(libelleZoom()).toBe("Taille d'affichage\u00a0: 150%");
+    finir(curseur);
+    expect(ecrits('zoom_scale')).toEqual([1.5]);
+    fireEvent.keyUp(curseur, { key: 'Tab' });
+    fireEvent.blur(curseur);
+    expect(ecrits('zoom_scale')).toEqual([1.5]);
+  });
+
   it('un zoom refusé ramène le curseur à la valeur enregistrée', async () => {
     api.settings.set = vi.fn(async () => ({ success: false, error: 'REFUS' }));
     render(<OngletApparence />);
