@@ -12,7 +12,7 @@ import { trouverNavigateur } from '../../src/main/plateforme/linux/navigateur';
 import type { Locator } from 'playwright-core';
 import { capturerEcran, xvfbPresent } from './affichage';
 import { AFFICHAGE, attendreMenu, demarrerAuMenu, ouvrirAffichage, type AffichageDEssai } from './amorces';
-import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
+import { marteler, ouvrirClavierReel, type ClavierReel } from './clavierReel';
 import { demarrerAppDeTest } from './outils';
 import { processusSurLeProfil, tuerLesPages } from './processusNavigateur';
 
@@ -59,25 +59,6 @@ async function exigerLancementSuivant(dossier: string, display: string): Promise
 
 /** Ce que l'utilisateur presse dès que la fenêtre paraît : les touches que le navigateur prendrait, et le clic droit. */
 const GESTES = ['Shift+Escape', 'F11', 'Control+n', 'Control+t', 'Control+Shift+n', 'Control+u', 'Control+s', 'clic droit'] as const;
-
-/**
- * Dès qu'une fenêtre paraît, les gestes l'un après l'autre toutes les 3 à 10 ms, jusqu'à ce que `fini` le dise ;
- * entre deux gestes, les fenêtres montrées. Rend, une fois chacune, celles vues à plus d'une à la fois : le
- * navigateur n'a montré ni fenêtre, ni gestionnaire des tâches, ni dialogue, ni menu, ni bandeau quand il n'y en a aucune.
- */
-async function marteler(clavier: ClavierReel, gestes: readonly string[], fini: () => boolean): Promise<string[]> {
-  await jusqua(async () => fini() || (await clavier.fenetresMontrees()).length > 0);
-  const tropDeFenetres = new Set<string>();
-  for (let i = 0; !fini(); i++) {
-    const geste = gestes[i % gestes.length];
-    if (geste === 'clic droit') await clavier.cliquer(720, 450, 3);
-    else await clavier.presser(geste);
-    await new Promise((r) => setTimeout(r, 3 + Math.random() * 7));
-    const montrees = await clavier.fenetresMontrees();
-    if (montrees.length > 1) tropDeFenetres.add(montrees.map((titre) => titre.slice(0, 60)).join(' | '));
-  }
-  return [...tropDeFenetres];
-}
 
 describe.skipIf(!xvfbPresent() || !existsSync(PROGRAMME))('le programme et son navigateur, de la première image à la sortie', () => {
   let ecran: AffichageDEssai;

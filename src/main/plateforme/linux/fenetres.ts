@@ -390,6 +390,11 @@ class FenetreChromium implements Fenetre {
     this.cdp = session;
   }
 
+  /** La session de débogage de la page montrée (celle du pont quand il est posé). */
+  sessionDeLaPage(): Promise<CDPSession | null> {
+    return this.session();
+  }
+
   private async session(): Promise<CDPSession | null> {
     if (this.cdp) return this.cdp;
     try {
@@ -971,7 +976,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       })(),
     ]);
     await avantDocument?.();
-    await page.goto(adresse, { waitUntil: 'domcontentloaded' });
+    await chargerSansHistorique(page, await fenetre.sessionDeLaPage(), adresse);
   }
 
   /**
@@ -1010,7 +1015,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
 
   /** Depuis la page d'arrêt, saine : les écrans se chargent à sa place, dans la même page. */
   async chargerEcrans(fenetre: FenetreChromium): Promise<void> {
-    await fenetre.page.goto(fenetre.adresseAReprendre(), { waitUntil: 'domcontentloaded' });
+    await chargerSansHistorique(fenetre.page, await fenetre.sessionDeLaPage(), fenetre.adresseAReprendre());
   }
 
   /**
@@ -1309,6 +1314,47 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     await rendu?.close().catch(() => {});
     this.contexte = null;
   }
+}
+
+/**
+ * Charge `adresse` dans la page à la place de son document : l'entrée de celui-ci dans l'historique est
+ * d'abord effacée, puis remplacée par le nouveau (« location.replace »). Les écrans sont ainsi la première et
+ * la seule entrée de l'historique de la fenêtre : aucun geste « précédent » ou « suivant » (touche, bouton de
+ * la souris), à aucun moment, même pendant leur chargement, ne les quitte pour la page de départ. Leurs routes
+ * internes gardent leur propre historique, sans jamais sortir du document.
+ */
+async function chargerSansHistorique(page: Page, session: CDPSession | null, adresse: string): Promise<void> {
+  await session?.send('Page.resetNavigationHistory').catch(() => {});
+  const cible = sansFragment(adresse);
+  const arrivee = page.waitForURL((u) => sansFragment(u.href) === cible, { waitUntil: 'domcontentloaded' });
+  // Lues par la course plus bas ; d'ici là, leur échec (la page fermée pendant l'ordre) n'est pas perdu en route.
+  arrivee.catch(() => {});
+  let retirer = (): void => {};
+  // Un document refusé n'arrive jamais : l'attente échoue comme l'aurait fait « goto ».
+  const refus = new Promise<never>((_, rejeter) => {
+    const surEchec = (demande: Request) => {
+      if (demande.isNavigationRequest() && demande.frame() === page.mainFrame() && sansFragment(demande.url()) === cible) {
+        rejeter(new Error(`le document n’a pas pu être chargé (${demande.failure()?.errorText ?? 'refusé'})`));
+      }
+    };
+    page.on('requestfailed', surEchec);
+    retirer = () => page.off('requestfailed', surEchec);
+  });
+  refus.catch(() => {});
+  try {
+    await page.evaluate((a) => window.location.replace(a), adresse).catch((e: unknown) => {
+      // Le nouveau document a déjà pris la place de celui qui l'a demandé.
+      if (!(e instanceof Error && e.message.includes('Execution context was destroyed'))) throw e;
+    });
+    await Promise.race([arrivee, refus]);
+  } finally {
+    retirer();
+  }
+}
+
+function sansFragment(adresse: string): string {
+  const diese = adresse.indexOf('#');
+  return diese < 0 ? adresse : adresse.slice(0, diese);
 }
 
 function actionInconnue(action: never): null {
