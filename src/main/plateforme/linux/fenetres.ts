@@ -60,6 +60,11 @@ export type OptionsChromium = {
   titre?: string;
   /** Dossier du cache de code de playwright-core, écrit à la construction ; rien : compilé à chaque lancement. */
   dossierCacheDeCode?: string | null;
+  /**
+   * Lancement de développement : chaque page ouvre ses outils de développement dans une fenêtre à part, qui
+   * reste ; dans le programme installé, aucune ne s'ouvre.
+   */
+  developpement?: boolean;
 };
 
 /** Délai accordé au navigateur pour ouvrir une autre fenêtre d'application. */
@@ -771,10 +776,14 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     preparerProfil(o.profil());
     this.signalerSansBacASable();
     const lancement = argumentsLancement({ sansTete: o.sansTete, superUtilisateur: this.superUtilisateur, titre: o.titre });
+    const outilsOuverts = o.developpement === true && !o.sansTete;
     const contexte = await this.chromium().launchPersistentContext(o.profil(), {
       executablePath: o.executable,
       headless: o.sansTete,
       ...lancement,
+      // En développement, les outils de la page s'ouvrent avec elle, dans une fenêtre à part (celle d'une
+      // fenêtre d'application ne s'y accroche pas).
+      args: outilsOuverts ? [...lancement.args, '--auto-open-devtools-for-tabs'] : lancement.args,
       // Avec un affichage, la page remplit sa fenêtre et en suit chaque redimensionnement.
       viewport: o.sansTete ? { width: 1280, height: 800 } : null,
       locale: 'fr-FR',
@@ -784,6 +793,10 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     });
     // Chacun indépendant des autres, posés ensemble : tous le sont avant la première page de l'application.
     await Promise.all([
+      // Le refus des fenêtres du navigateur d'abord : un outil de développement ouvert par une touche des
+      // premières images est refermé sans attendre. Il ne ferme que des pages que playwright-core ne suit pas
+      // (les outils, que le profil lui interdit d'inspecter ; un autre contexte) : rien de ce qui est posé ici.
+      o.sansTete ? null : this.refuserFenetresDuNavigateur(contexte, !outilsOuverts).catch(() => {}),
       // Le menu d'édition des champs colle le presse-papiers : la page le lit, sur l'origine privée seulement.
       contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(ORIGINE_PRIVEE).origin }).catch(() => {}),
       contexte.exposeBinding(LIAISON_FENETRE, async (source, type: unknown, valeur: unknown) => {
@@ -824,9 +837,6 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
         await route.abort('blockedbyclient').catch(() => {});
       }),
     ]);
-    // Après les liaisons et les routes, que playwright-core pose dans chaque page ouverte : une page qu'on
-    // fermerait pendant ce temps ferait échouer le lancement, comme si le navigateur était parti.
-    if (!o.sansTete) await this.refuserFenetresDuNavigateur(contexte).catch(() => {});
     contexte.on('page', (page) => {
       // Fenêtre d'application demandée par un second lancement : elle revient à son ouverture.
       const attente = this.attentesPages.shift();
@@ -876,17 +886,19 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   /**
    * Les fenêtres que le navigateur ouvrirait de lui-même, jamais le programme : les outils de développement
    * (les seuls que son mode application laisse à une touche, pressée avant que la page de départ ne la
-   * retienne) et toute page d'un autre contexte que le nôtre (une fenêtre privée), que playwright-core ne voit
-   * pas. Vues du navigateur lui-même, dès leur création comme celles déjà là, elles sont refermées aussitôt.
+   * retienne ; hors du développement) et toute page d'un autre contexte que le nôtre (une fenêtre privée), que
+   * playwright-core ne voit pas. Vues du navigateur lui-même, dès leur création comme celles déjà là, elles sont
+   * refermées aussitôt : les outils, dès leur cible créée (« other »), avant même d'avoir chargé leur page.
    */
-  private async refuserFenetresDuNavigateur(contexte: BrowserContext): Promise<void> {
+  private async refuserFenetresDuNavigateur(contexte: BrowserContext, refuserOutils: boolean): Promise<void> {
     const session = await contexte.browser()?.newBrowserCDPSession();
     if (!session) return;
     const { defaultBrowserContextId } = await session.send('Target.getBrowserContexts');
     const refusees = new Set<string>();
     const juger = ({ targetInfo: cible }: { targetInfo: { targetId: string; type: string; url: string; browserContextId?: string } }) => {
-      const etrangere = cible.url.startsWith('devtools:') || (defaultBrowserContextId !== undefined && cible.browserContextId !== defaultBrowserContextId);
-      if (cible.type !== 'page' || !etrangere || refusees.has(cible.targetId)) return;
+      const outils = cible.url.startsWith('devtools:');
+      const etrangere = cible.type === 'page' && !outils && defaultBrowserContextId !== undefined && cible.browserContextId !== defaultBrowserContextId;
+      if (!((outils && refuserOutils) || etrangere) || refusees.has(cible.targetId)) return;
       refusees.add(cible.targetId);
       this.journal('fenêtre : ouverture d’une fenêtre refusée');
       void session.send('Target.closeTarget', { targetId: cible.targetId }).catch(() => {});

@@ -249,7 +249,7 @@ describe('lancement du navigateur', () => {
     }
   });
 
-  it('le profil refuse la traduction, le correcteur, toute saisie retenue, la navigation privée, les téléchargements et le plein écran, et garde ses autres préférences', () => {
+  it('le profil refuse la traduction, le correcteur, toute saisie retenue, la navigation privée, les téléchargements, le plein écran et les outils de développement ouverts sur eux-mêmes, et garde ses autres préférences', () => {
     const profil = join(dossier, 'navigateur');
     mkdirSync(join(profil, 'Default'), { recursive: true });
     writeFileSync(join(profil, 'Default', 'Preferences'), JSON.stringify({ translate: { x: 1 }, session: { restore_on_startup: 1 }, autofill: { profile_enabled: true, x: 2 } }));
@@ -268,6 +268,7 @@ describe('lancement du navigateur', () => {
       incognito: { mode_availability: 1 },
       download_restrictions: 3,
       fullscreen: { allowed: false },
+      devtools: { availability_blocklist: ['devtools://*'] },
     });
     expect(readdirSync(join(profil, 'Default')).sort()).toEqual(['History', 'Preferences']);
     writeFileSync(join(profil, 'Default', 'Preferences'), '{illisible');
