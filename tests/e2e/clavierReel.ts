@@ -14,6 +14,8 @@ const SYMBOLES: Record<string, number> = {
   enter: 0xff0d,
   tab: 0xff09,
   down: 0xff54,
+  left: 0xff51,
+  right: 0xff53,
   ...Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i + 1}`, 0xffbe + i])),
 };
 
@@ -46,6 +48,28 @@ export type ClavierReel = {
   x: ConnexionX;
   fermer(): void;
 };
+
+/**
+ * Dès qu'une fenêtre paraît, les gestes l'un après l'autre toutes les 3 à 10 ms, jusqu'à ce que `fini` le dise :
+ * une combinaison de touches (« Alt+Left »), « clic droit », ou « bouton N » (8 : précédent, 9 : suivant de la
+ * souris), au milieu de l'écran. Entre deux gestes, les fenêtres montrées. Rend, une fois chacune, celles vues à
+ * plus d'une à la fois : le navigateur n'a montré ni fenêtre, ni gestionnaire des tâches, ni dialogue, ni menu,
+ * ni bandeau quand il n'y en a aucune.
+ */
+export async function marteler(clavier: ClavierReel, gestes: readonly string[], fini: () => boolean, centre = { x: 720, y: 450 }): Promise<string[]> {
+  while (!fini() && (await clavier.fenetresMontrees()).length === 0) await new Promise((r) => setTimeout(r, 5));
+  const tropDeFenetres = new Set<string>();
+  for (let i = 0; !fini(); i++) {
+    const geste = gestes[i % gestes.length];
+    const bouton = geste === 'clic droit' ? 3 : Number(/^bouton (\d+)$/.exec(geste)?.[1] ?? 0);
+    if (bouton > 0) await clavier.cliquer(centre.x, centre.y, bouton);
+    else await clavier.presser(geste);
+    await new Promise((r) => setTimeout(r, 3 + Math.random() * 7));
+    const montrees = await clavier.fenetresMontrees();
+    if (montrees.length > 1) tropDeFenetres.add(montrees.map((titre) => titre.slice(0, 60)).join(' | '));
+  }
+  return [...tropDeFenetres];
+}
 
 /** Se connecte à l'affichage « :N » de cette machine. */
 export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { attendreMenu, demarrerAuMenu, exigerCanal } from './amorces';
 import type { Page } from 'playwright-core';
 import type { Fenetre } from '../../src/main/plateforme/types';
+import { adresseDepart } from '../../src/main/plateforme/linux/lancementChromium';
 import { capturer, type AppDeTest } from './outils';
 import { journalActionsSurDisque, PageFermeture } from './pages/fermeture';
 import { PageSocle } from './pages/socle';
@@ -121,6 +122,41 @@ describe('une page dont le processus s’arrête', () => {
         expect(code).toBe(0);
         expect(app.plateforme.fenetres.fenetres()).toEqual([]);
         expect(app.backEnd.composition?.base.estOuverte()).toBe(false);
+      } finally {
+        await arreter(app);
+      }
+    },
+  );
+
+  // La fenêtre sur une page qui n'est pas celle des écrans (sa page de départ, une page d'erreur du navigateur) :
+  // rien n'y répondrait à la demande de fin d'enregistrement, et rien n'y est à enregistrer. Elle ne retient
+  // aucune fermeture, qui ne pose aucune question.
+  const AILLEURS: Array<[string, (app: AppDeTest) => Promise<unknown>]> = [
+    ['sa page de départ', (app) => app.page.goto(adresseDepart(app.produit.name))],
+    [
+      'une page d’erreur du navigateur',
+      async (app) => {
+        // La demande refusée, le navigateur montre sa page d'erreur.
+        await app.page.goto('https://exemple.invalid/').catch(() => null);
+        await expect.poll(() => app.page.url()).toMatch(/^chrome-error:/);
+      },
+    ],
+  ];
+  const FERMETURES: Array<[string, (app: AppDeTest) => void]> = [
+    ['un SIGTERM ou la fin de la session', (app) => app.plateforme.cycle.quitter()],
+    ['la fermeture par le bureau', (app) => app.fenetrePrincipale.demanderFermeture()],
+  ];
+  it.each(AILLEURS.flatMap(([ou, aller]) => FERMETURES.map(([comment, fermer]) => [ou, comment, aller, fermer] as const)))(
+    'la fenêtre sur %s, puis %s : le programme sort aussitôt, code 0, sans rien demander',
+    async (_ou, _comment, aller, fermer) => {
+      const app = await demarrer();
+      try {
+        await aller(app);
+        expect(app.fenetrePrincipale.pageIndisponible()).toBe(true);
+        fermer(app);
+        expect(await app.sortie).toBe(0);
+        expect(zenity.appels()).toEqual([]);
+        expect(app.plateforme.fenetres.fenetres()).toEqual([]);
       } finally {
         await arreter(app);
       }

@@ -12,7 +12,7 @@ import { trouverNavigateur } from '../../src/main/plateforme/linux/navigateur';
 import type { Locator } from 'playwright-core';
 import { capturerEcran, xvfbPresent } from './affichage';
 import { AFFICHAGE, attendreMenu, demarrerAuMenu, ouvrirAffichage, type AffichageDEssai } from './amorces';
-import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
+import { marteler, ouvrirClavierReel, type ClavierReel } from './clavierReel';
 import { demarrerAppDeTest } from './outils';
 import { processusSurLeProfil, tuerLesPages } from './processusNavigateur';
 
@@ -23,9 +23,9 @@ const FENETRE_OUVERTE = 'fenêtre principale ouverte';
 
 type Programme = { enfant: ChildProcess; sortie: () => string; fin: Promise<number | null>; fini: () => boolean };
 
-function lancer(dossier: string, display: string): Programme {
+function lancer(dossier: string, display: string, env: NodeJS.ProcessEnv = {}): Programme {
   const enfant = spawn(process.execPath, [PROGRAMME, '--skip-splash', `--dossier-donnees=${dossier}`], {
-    env: { ...process.env, DISPLAY: display },
+    env: { ...process.env, ...env, DISPLAY: display },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let sortie = '';
@@ -60,25 +60,6 @@ async function exigerLancementSuivant(dossier: string, display: string): Promise
 /** Ce que l'utilisateur presse dès que la fenêtre paraît : les touches que le navigateur prendrait, et le clic droit. */
 const GESTES = ['Shift+Escape', 'F11', 'Control+n', 'Control+t', 'Control+Shift+n', 'Control+u', 'Control+s', 'clic droit'] as const;
 
-/**
- * Dès qu'une fenêtre paraît, les gestes l'un après l'autre toutes les 3 à 10 ms, jusqu'à ce que `fini` le dise ;
- * entre deux gestes, les fenêtres montrées. Rend, une fois chacune, celles vues à plus d'une à la fois : le
- * navigateur n'a montré ni fenêtre, ni gestionnaire des tâches, ni dialogue, ni menu, ni bandeau quand il n'y en a aucune.
- */
-async function marteler(clavier: ClavierReel, gestes: readonly string[], fini: () => boolean): Promise<string[]> {
-  await jusqua(async () => fini() || (await clavier.fenetresMontrees()).length > 0);
-  const tropDeFenetres = new Set<string>();
-  for (let i = 0; !fini(); i++) {
-    const geste = gestes[i % gestes.length];
-    if (geste === 'clic droit') await clavier.cliquer(720, 450, 3);
-    else await clavier.presser(geste);
-    await new Promise((r) => setTimeout(r, 3 + Math.random() * 7));
-    const montrees = await clavier.fenetresMontrees();
-    if (montrees.length > 1) tropDeFenetres.add(montrees.map((titre) => titre.slice(0, 60)).join(' | '));
-  }
-  return [...tropDeFenetres];
-}
-
 describe.skipIf(!xvfbPresent() || !existsSync(PROGRAMME))('le programme et son navigateur, de la première image à la sortie', () => {
   let ecran: AffichageDEssai;
   let clavier: ClavierReel;
@@ -90,8 +71,8 @@ describe.skipIf(!xvfbPresent() || !existsSync(PROGRAMME))('le programme et son n
     dossiers.push(d);
     return d;
   };
-  const lancerSuivi = (dossier: string) => {
-    const p = lancer(dossier, ecran.display);
+  const lancerSuivi = (dossier: string, env?: NodeJS.ProcessEnv) => {
+    const p = lancer(dossier, ecran.display, env);
     enfants.push(p.enfant);
     return p;
   };
@@ -157,6 +138,35 @@ describe.skipIf(!xvfbPresent() || !existsSync(PROGRAMME))('le programme et son n
     expect(tropDeFenetres).toEqual([]);
     await expect.poll(() => clavier.fenetresMontrees()).toEqual(['Orvalis ostéo']);
     capturerEcran(ecran.display, `premiere-image-${geste.replace(/[+ ]/g, '-')}`);
+    p.enfant.kill('SIGTERM');
+    await exigerSortiePropre(p, dossier);
+  }, 90_000);
+
+  // Une touche des outils de développement tenue (sa répétition, toutes les quelques millisecondes) de la
+  // première image au premier écran, puis sur les écrans : le programme installé referme aussitôt la fenêtre
+  // qu'une touche des premières images ouvre encore, une à la fois, et rien ne s'empile ni ne reste ; ses écrans
+  // s'ouvrent comme sans elle.
+  it.each(['Control+Shift+i', 'Control+Shift+j', 'Control+Shift+c', 'F12'])('%s tenue de la première image aux écrans : aucune fenêtre des outils de développement ne s’empile ni ne reste', async (touche) => {
+    await ouvrir();
+    const dossier = dossierNeuf();
+    const p = lancerSuivi(dossier);
+    const vues = await marteler(clavier, [touche], () => p.sortie().includes(FENETRE_OUVERTE) || p.fini());
+    expect(p.sortie()).toContain(FENETRE_OUVERTE);
+    let pressions = 0;
+    vues.push(...(await marteler(clavier, [touche], () => ++pressions > 150)));
+    for (const moment of vues) expect(moment.split(' | ').filter((titre) => titre.startsWith('DevTools')).length, moment).toBeLessThanOrEqual(1);
+    await expect.poll(() => clavier.fenetresMontrees()).toEqual(['Orvalis ostéo']);
+    p.enfant.kill('SIGTERM');
+    await exigerSortiePropre(p, dossier);
+  }, 90_000);
+
+  it('en développement, les outils de développement de la page s’ouvrent avec elle, dans une fenêtre à part', async () => {
+    await ouvrir();
+    const dossier = dossierNeuf();
+    const p = lancerSuivi(dossier, { NODE_ENV: 'development' });
+    await jusqua(() => p.sortie().includes(FENETRE_OUVERTE) || p.fini());
+    expect(p.sortie()).toContain(FENETRE_OUVERTE);
+    await expect.poll(() => clavier.fenetresMontrees()).toEqual([expect.stringMatching(/^DevTools - app\.orvalis\.invalid\/index\.html/), 'Orvalis ostéo']);
     p.enfant.kill('SIGTERM');
     await exigerSortiePropre(p, dossier);
   }, 90_000);

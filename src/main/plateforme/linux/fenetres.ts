@@ -65,6 +65,11 @@ export type OptionsChromium = {
   dossierCacheDeCode?: string | null;
   /** Le fil du gardien des fenêtres X11 (`x11/`) ; rien : les fenêtres restent telles que le navigateur les fait. */
   lancementBureau?: () => LancementBureauX;
+  /**
+   * Lancement de développement : chaque page ouvre ses outils de développement dans une fenêtre à part, qui
+   * reste ; dans le programme installé, aucune ne s'ouvre.
+   */
+  developpement?: boolean;
 };
 
 /** Délai accordé au navigateur pour ouvrir une autre fenêtre d'application. */
@@ -438,6 +443,11 @@ class FenetreChromium implements Fenetre {
     const session = await this.page.context().newCDPSession(this.page);
     this.liaison = await LiaisonNative.ouvrir(session, options);
     this.cdp = session;
+  }
+
+  /** La session de débogage de la page montrée (celle du pont quand il est posé). */
+  sessionDeLaPage(): Promise<CDPSession | null> {
+    return this.session();
   }
 
   private async session(): Promise<CDPSession | null> {
@@ -857,10 +867,14 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     }
     const jeton = this.jetonPour({ titre: o.titre ?? CLASSE_FENETRES, cadre: 'programme' });
     const lancement = argumentsLancement({ sansTete: o.sansTete, superUtilisateur: this.superUtilisateur, titre: o.titre, jeton });
+    const outilsOuverts = o.developpement === true && !o.sansTete;
     const contexte = await this.chromium().launchPersistentContext(o.profil(), {
       executablePath: o.executable,
       headless: o.sansTete,
       ...lancement,
+      // En développement, les outils de la page s'ouvrent avec elle, dans une fenêtre à part (celle d'une
+      // fenêtre d'application ne s'y accroche pas).
+      args: outilsOuverts ? [...lancement.args, '--auto-open-devtools-for-tabs'] : lancement.args,
       // Avec un affichage, la page remplit sa fenêtre et en suit chaque redimensionnement.
       viewport: o.sansTete ? { width: 1280, height: 800 } : null,
       locale: 'fr-FR',
@@ -870,6 +884,10 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     });
     // Chacun indépendant des autres, posés ensemble : tous le sont avant la première page de l'application.
     await Promise.all([
+      // Le refus des fenêtres du navigateur d'abord : un outil de développement ouvert par une touche des
+      // premières images est refermé sans attendre. Il ne ferme que des pages que playwright-core ne suit pas
+      // (les outils, que le profil lui interdit d'inspecter ; un autre contexte) : rien de ce qui est posé ici.
+      o.sansTete ? null : this.refuserFenetresDuNavigateur(contexte, !outilsOuverts).catch(() => {}),
       // Le menu d'édition des champs colle le presse-papiers : la page le lit, sur l'origine privée seulement.
       contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(ORIGINE_PRIVEE).origin }).catch(() => {}),
       contexte.exposeBinding(LIAISON_FENETRE, async (source, type: unknown, valeur: unknown) => {
@@ -912,9 +930,6 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
         await route.abort('blockedbyclient').catch(() => {});
       }),
     ]);
-    // Après les liaisons et les routes, que playwright-core pose dans chaque page ouverte : une page qu'on
-    // fermerait pendant ce temps ferait échouer le lancement, comme si le navigateur était parti.
-    if (!o.sansTete) await this.refuserFenetresDuNavigateur(contexte).catch(() => {});
     contexte.on('page', (page) => {
       // Fenêtre d'application demandée par un second lancement : elle revient à son ouverture.
       const attente = this.attentesPages.shift();
@@ -964,17 +979,19 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
   /**
    * Les fenêtres que le navigateur ouvrirait de lui-même, jamais le programme : les outils de développement
    * (les seuls que son mode application laisse à une touche, pressée avant que la page de départ ne la
-   * retienne) et toute page d'un autre contexte que le nôtre (une fenêtre privée), que playwright-core ne voit
-   * pas. Vues du navigateur lui-même, dès leur création comme celles déjà là, elles sont refermées aussitôt.
+   * retienne ; hors du développement) et toute page d'un autre contexte que le nôtre (une fenêtre privée), que
+   * playwright-core ne voit pas. Vues du navigateur lui-même, dès leur création comme celles déjà là, elles sont
+   * refermées aussitôt : les outils, dès leur cible créée (« other »), avant même d'avoir chargé leur page.
    */
-  private async refuserFenetresDuNavigateur(contexte: BrowserContext): Promise<void> {
+  private async refuserFenetresDuNavigateur(contexte: BrowserContext, refuserOutils: boolean): Promise<void> {
     const session = await contexte.browser()?.newBrowserCDPSession();
     if (!session) return;
     const { defaultBrowserContextId } = await session.send('Target.getBrowserContexts');
     const refusees = new Set<string>();
     const juger = ({ targetInfo: cible }: { targetInfo: { targetId: string; type: string; url: string; browserContextId?: string } }) => {
-      const etrangere = cible.url.startsWith('devtools:') || (defaultBrowserContextId !== undefined && cible.browserContextId !== defaultBrowserContextId);
-      if (cible.type !== 'page' || !etrangere || refusees.has(cible.targetId)) return;
+      const outils = cible.url.startsWith('devtools:');
+      const etrangere = cible.type === 'page' && !outils && defaultBrowserContextId !== undefined && cible.browserContextId !== defaultBrowserContextId;
+      if (!((outils && refuserOutils) || etrangere) || refusees.has(cible.targetId)) return;
       refusees.add(cible.targetId);
       this.journal('fenêtre : ouverture d’une fenêtre refusée');
       void session.send('Target.closeTarget', { targetId: cible.targetId }).catch(() => {});
@@ -1064,7 +1081,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
       })(),
     ]);
     await avantDocument?.();
-    await page.goto(adresse, { waitUntil: 'domcontentloaded' });
+    await chargerSansHistorique(page, await fenetre.sessionDeLaPage(), adresse);
   }
 
   /**
@@ -1103,7 +1120,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
 
   /** Depuis la page d'arrêt, saine : les écrans se chargent à sa place, dans la même page. */
   async chargerEcrans(fenetre: FenetreChromium): Promise<void> {
-    await fenetre.page.goto(fenetre.adresseAReprendre(), { waitUntil: 'domcontentloaded' });
+    await chargerSansHistorique(fenetre.page, await fenetre.sessionDeLaPage(), fenetre.adresseAReprendre());
   }
 
   /**
@@ -1404,6 +1421,47 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres {
     await rendu?.close().catch(() => {});
     this.contexte = null;
   }
+}
+
+/**
+ * Charge `adresse` dans la page à la place de son document : l'entrée de celui-ci dans l'historique est
+ * d'abord effacée, puis remplacée par le nouveau (« location.replace »). Les écrans sont ainsi la première et
+ * la seule entrée de l'historique de la fenêtre : aucun geste « précédent » ou « suivant » (touche, bouton de
+ * la souris), à aucun moment, même pendant leur chargement, ne les quitte pour la page de départ. Leurs routes
+ * internes gardent leur propre historique, sans jamais sortir du document.
+ */
+async function chargerSansHistorique(page: Page, session: CDPSession | null, adresse: string): Promise<void> {
+  await session?.send('Page.resetNavigationHistory').catch(() => {});
+  const cible = sansFragment(adresse);
+  const arrivee = page.waitForURL((u) => sansFragment(u.href) === cible, { waitUntil: 'domcontentloaded' });
+  // Lues par la course plus bas ; d'ici là, leur échec (la page fermée pendant l'ordre) n'est pas perdu en route.
+  arrivee.catch(() => {});
+  let retirer = (): void => {};
+  // Un document refusé n'arrive jamais : l'attente échoue comme l'aurait fait « goto ».
+  const refus = new Promise<never>((_, rejeter) => {
+    const surEchec = (demande: Request) => {
+      if (demande.isNavigationRequest() && demande.frame() === page.mainFrame() && sansFragment(demande.url()) === cible) {
+        rejeter(new Error(`le document n’a pas pu être chargé (${demande.failure()?.errorText ?? 'refusé'})`));
+      }
+    };
+    page.on('requestfailed', surEchec);
+    retirer = () => page.off('requestfailed', surEchec);
+  });
+  refus.catch(() => {});
+  try {
+    await page.evaluate((a) => window.location.replace(a), adresse).catch((e: unknown) => {
+      // Le nouveau document a déjà pris la place de celui qui l'a demandé.
+      if (!(e instanceof Error && e.message.includes('Execution context was destroyed'))) throw e;
+    });
+    await Promise.race([arrivee, refus]);
+  } finally {
+    retirer();
+  }
+}
+
+function sansFragment(adresse: string): string {
+  const diese = adresse.indexOf('#');
+  return diese < 0 ? adresse : adresse.slice(0, diese);
 }
 
 function actionInconnue(action: never): null {

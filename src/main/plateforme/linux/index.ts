@@ -60,6 +60,8 @@ export function creerPlateformeLinux(o: OptionsPlateformeLinux): PlateformeLinux
     // Écrit par la construction à côté du programme construit (scripts/build.mjs).
     dossierCacheDeCode: join(o.application, 'dist', 'cache-code'),
     lancementBureau: lancementBureauX(o.application),
+    // Le programme lancé hors paquet, ou déclaré en développement : ce qu'il appelle un lancement de développement.
+    developpement: o.estEmpaquete === false,
   });
   fenetres.surToutesFermees(() => cycle.signalerToutesFenetresFermees());
   return {

@@ -181,6 +181,10 @@ export function preparerProfil(profil: string): void {
   prefs.download_restrictions = 3;
   prefs.fullscreen = { ...objet(prefs.fullscreen), allowed: false };
   prefs.printing = { ...objet(prefs.printing), print_preview_disabled: true };
+  // Pas d'outils de développement sur les outils de développement : une touche tenue dans leur fenêtre en
+  // ouvrirait une autre, qui prendrait la touche suivante, et ainsi de suite. Les refuser tous couperait aussi
+  // playwright-core, qui passe par le même protocole.
+  prefs.devtools = { ...objet(prefs.devtools), availability_blocklist: ['devtools://*'] };
   const temporaire = `${fichier}.${process.pid}.tmp`;
   writeFileSync(temporaire, JSON.stringify(prefs), { mode: 0o600 });
   renameSync(temporaire, fichier);

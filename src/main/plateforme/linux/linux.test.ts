@@ -257,7 +257,7 @@ describe('lancement du navigateur', () => {
     }
   });
 
-  it('le profil refuse la traduction, le correcteur, la barre de titre du navigateur, toute saisie retenue, la navigation privée, les téléchargements et le plein écran, imprime par la fenêtre du système, et garde ses autres préférences', () => {
+  it('le profil refuse la traduction, le correcteur, la barre de titre du navigateur, toute saisie retenue, la navigation privée, les téléchargements, le plein écran et les outils de développement ouverts sur eux-mêmes, imprime par la fenêtre du système, et garde ses autres préférences', () => {
     const profil = join(dossier, 'navigateur');
     mkdirSync(join(profil, 'Default'), { recursive: true });
     writeFileSync(join(profil, 'Default', 'Preferences'), JSON.stringify({ translate: { x: 1 }, session: { restore_on_startup: 1 }, autofill: { profile_enabled: true, x: 2 } }));
@@ -278,6 +278,7 @@ describe('lancement du navigateur', () => {
       download_restrictions: 3,
       fullscreen: { allowed: false },
       printing: { print_preview_disabled: true },
+      devtools: { availability_blocklist: ['devtools://*'] },
     });
     expect(readdirSync(join(profil, 'Default')).sort()).toEqual(['History', 'Preferences']);
     writeFileSync(join(profil, 'Default', 'Preferences'), '{illisible');
