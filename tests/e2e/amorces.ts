@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Fenetre, OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
 import { capturerEcran, demarrerOpenbox, demarrerXvfb, openboxPresent, xvfbPresent, type GestionnaireDeFenetres } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest, type OptionsAppDeTest } from './outils';
+import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerJusquAVue, type AppDeTest, type OptionsAppDeTest } from './outils';
 import { PageConnexion } from './pages/praticiens';
 import { PageSocle } from './pages/socle';
 
@@ -266,8 +266,7 @@ export async function ajusterFenetreAuPixel(page: Page, largeur: number, hauteur
     await page.setViewportSize({ width: largeur, height: hauteur });
     return;
   }
-  await redimensionnerFenetre(page, largeur, hauteur);
-  await page.waitForFunction(([l, h]) => Math.abs(window.innerWidth - l) <= 1 && Math.abs(window.innerHeight - h) <= 1, [largeur, hauteur]);
+  await redimensionnerJusquAVue(page, largeur, hauteur, true);
 }
 
 /** Deux images peintes, puis un instant pour que l'écran X les montre : une capture voit l'état courant. */

@@ -9,7 +9,7 @@ import type { OptionsEnregistrement, ResultatEnregistrement } from '../../src/ma
 import { peuplerSeances } from '../fixtures/consultations/listePeuplee';
 import { patienteleEssai, peuplerPatientele } from '../fixtures/patients/listePeuplee';
 import { capturerEcran, demarrerXvfb, xvfbPresent, type AffichageVirtuel } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerFenetre, type AppDeTest } from './outils';
+import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerJusquAVue, type AppDeTest } from './outils';
 import { epierApercus, relireEnPrincipal } from './amorces';
 import { PageFacturation } from './pages/facturation';
 import { PageSocle } from './pages/socle';
@@ -44,8 +44,7 @@ describe('page de facturation de bout en bout', () => {
 
   async function taille(largeur: number, hauteur: number): Promise<void> {
     if (!display) return app.page.setViewportSize({ width: largeur, height: hauteur });
-    await redimensionnerFenetre(app.page, largeur, hauteur);
-    await app.page.waitForFunction(([l, h]) => Math.abs(window.innerWidth - l) <= 1 && Math.abs(window.innerHeight - h) <= 1, [largeur, hauteur]);
+    await redimensionnerJusquAVue(app.page, largeur, hauteur, true);
   }
 
   async function capture(nom: string): Promise<void> {

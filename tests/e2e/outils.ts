@@ -231,8 +231,30 @@ export async function ajusterFenetre(page: Page, largeur: number, hauteur: numbe
     await page.setViewportSize({ width: largeur, height: hauteur });
     return;
   }
-  await redimensionnerFenetre(page, largeur, hauteur);
-  await page.waitForFunction((l) => window.innerWidth > l - 8 && window.innerWidth <= l, largeur);
+  await redimensionnerJusquAVue(page, largeur, hauteur, false);
+}
+
+/**
+ * La vraie fenêtre redimensionnée jusqu'à ce que la page voie sa taille : en largeur seule (à quelques pixels
+ * près, sous la taille), ou au pixel près dans les deux sens. Une demande faite pendant que le gestionnaire de
+ * fenêtres prend la fenêtre qui vient d'apparaître peut se perdre (vu sous openbox, la machine chargée : la
+ * fenêtre garde sa taille de création) ; elle est refaite tant que la page ne voit pas la taille.
+ */
+export async function redimensionnerJusquAVue(page: Page, largeur: number, hauteur: number, auPixel: boolean): Promise<void> {
+  const fin = Date.now() + 30_000;
+  for (;;) {
+    await redimensionnerFenetre(page, largeur, hauteur);
+    try {
+      await page.waitForFunction(
+        ([l, h, p]) => (p ? Math.abs(window.innerWidth - l) <= 1 && Math.abs(window.innerHeight - h) <= 1 : window.innerWidth > l - 8 && window.innerWidth <= l),
+        [largeur, hauteur, auPixel] as const,
+        { timeout: Math.max(1, Math.min(3_000, fin - Date.now())) },
+      );
+      return;
+    } catch (e) {
+      if (Date.now() >= fin) throw e;
+    }
+  }
 }
 
 /**
