@@ -23,7 +23,9 @@ export function processusNavigateur(profil: string): { principal: string[]; rend
       }
     })
     .filter((p): p is NonNullable<typeof p> => p !== null);
-  const principal = tous.find((p) => p.args.includes(`--user-data-dir=${profil}`) && p.args.includes('--remote-debugging-pipe'));
+  // Les pages reçoivent aussi le profil et « --remote-debugging-pipe » : le principal est le seul sans « --type= »
+  // (les numéros de processus reviennent à zéro, une page peut précéder son navigateur dans /proc).
+  const principal = tous.find((p) => p.args.includes(`--user-data-dir=${profil}`) && p.args.includes('--remote-debugging-pipe') && !p.args.some((a) => a.startsWith('--type=')));
   if (!principal) return null;
   const descendants = new Set([principal.pid]);
   for (let ajoute = true; ajoute; ) {
