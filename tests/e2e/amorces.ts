@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Fenetre, OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
 import { capturerEcran, demarrerOpenbox, demarrerXvfb, openboxPresent, xvfbPresent, type GestionnaireDeFenetres } from './affichage';
-import { attendreFinAnimations, capturer, demarrerAppDeTest, redimensionnerJusquAVue, type AppDeTest, type OptionsAppDeTest } from './outils';
+import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest, type OptionsAppDeTest } from './outils';
 import { PageConnexion } from './pages/praticiens';
 import { PageSocle } from './pages/socle';
 
@@ -261,12 +261,8 @@ export function ecouterJournal(app: AppDeTest, ecouter: (canal: string, ok: bool
  * La vraie fenêtre à la taille voulue, au pixel près en largeur comme en hauteur (Chromium retire un pixel
  * à une fenêtre aussi grande que l'écran) ; sans affichage, la zone de la page.
  */
-export async function ajusterFenetreAuPixel(page: Page, largeur: number, hauteur: number, affichage: boolean): Promise<void> {
-  if (!affichage) {
-    await page.setViewportSize({ width: largeur, height: hauteur });
-    return;
-  }
-  await redimensionnerJusquAVue(page, largeur, hauteur, true);
+export function ajusterFenetreAuPixel(page: Page, largeur: number, hauteur: number, affichage: boolean): Promise<void> {
+  return ajusterFenetre(page, largeur, hauteur, affichage, true);
 }
 
 /** Deux images peintes, puis un instant pour que l'écran X les montre : une capture voit l'état courant. */

@@ -169,8 +169,10 @@ export async function demarrerAppDeTest(argv: string[] = [], options: OptionsApp
   } catch (e) {
     // Un dossier donné par l'appelant reste à lui.
     if (options.dossier === undefined) await arreter();
-    else if (app) await fermerApplication(app);
-    if (programme) rmSync(programme, { recursive: true, force: true });
+    else {
+      if (app) await fermerApplication(app);
+      if (programme) rmSync(programme, { recursive: true, force: true });
+    }
     throw e;
   }
 }
@@ -223,15 +225,15 @@ export async function redimensionnerFenetre(page: Page, largeur: number, hauteur
 }
 
 /**
- * Sous un affichage, la vraie fenêtre prend la taille et l'essai attend que la page la voie ;
- * sans affichage, seule la zone de la page change.
+ * Sous un affichage, la vraie fenêtre prend la taille et l'essai attend que la page la voie (en largeur, ou
+ * au pixel près dans les deux sens) ; sans affichage, seule la zone de la page change.
  */
-export async function ajusterFenetre(page: Page, largeur: number, hauteur: number, affichage: boolean): Promise<void> {
+export async function ajusterFenetre(page: Page, largeur: number, hauteur: number, affichage: boolean, auPixel = false): Promise<void> {
   if (!affichage) {
     await page.setViewportSize({ width: largeur, height: hauteur });
     return;
   }
-  await redimensionnerJusquAVue(page, largeur, hauteur, false);
+  await redimensionnerJusquAVue(page, largeur, hauteur, auPixel);
 }
 
 /**

@@ -28,11 +28,13 @@ function tablesNumerotees(db: Db): string[] {
  */
 function tablesHorsDePortee(db: Db): string[] {
   const tables = tablesNumerotees(db);
-  const sequences = tableExiste(db, 'sqlite_sequence');
-  return tables.filter((t) => {
-    const parSequence = sequences && valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ${t} AND seq >= ${NUMERO_LE_PLUS_GRAND})`) === 1;
-    return parSequence || valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM ${identifiantSql(t, tables)} WHERE rowid >= ${NUMERO_LE_PLUS_GRAND})`) === 1;
-  });
+  // Les séquences au-delà, lues en une fois : la base s'ouvre avec cette lecture.
+  const parSequence = new Set<unknown>(
+    tableExiste(db, 'sqlite_sequence') ? colonne<unknown>(db, sql`SELECT name FROM sqlite_sequence WHERE seq >= ${NUMERO_LE_PLUS_GRAND}`) : [],
+  );
+  return tables.filter(
+    (t) => parSequence.has(t) || valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM ${identifiantSql(t, tables)} WHERE rowid >= ${NUMERO_LE_PLUS_GRAND})`) === 1,
+  );
 }
 
 /**

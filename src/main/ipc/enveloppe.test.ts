@@ -63,7 +63,7 @@ describe('message porté par l’enveloppe', () => {
     ['opérateur in sur un texte', leveeDe(() => 'date' in (JSON.parse('"x"') as object)), MESSAGE_DEMANDE_ILLISIBLE],
     ['méthode absente', leveeDe(() => (JSON.parse('5') as string).replace('a', 'b')), MESSAGE_DEMANDE_ILLISIBLE],
     ['pile dépassée', leveeDe(() => profond(0)), MESSAGE_DEMANDE_TROP_GRANDE],
-    ['fichier absent', systeme("ENOENT: no such file or directory, open '/home/a/b.pdf'", 'ENOENT'), MESSAGE_FICHIER_INTROUVABLE],
+    ['fichier absent', systeme("ENOENT: no such file or directory, open 'b.pdf'", 'ENOENT'), MESSAGE_FICHIER_INTROUVABLE],
     ['erreur de type sans forme connue', new TypeError('Something odd happened'), MESSAGE_ERREUR_INATTENDUE],
     ['nom de fichier trop long pour le système', systeme("ENAMETOOLONG: name too long, open '/x'", 'ENAMETOOLONG'), MESSAGE_ERREUR_INATTENDUE],
     ['texte trop long pour le moteur', systeme('Cannot create a string longer than 0x1fffffe8 characters', 'ERR_STRING_TOO_LONG'), MESSAGE_DEMANDE_TROP_GRANDE],

@@ -115,12 +115,14 @@ describe('une question que l’outil n’a pas montrée rend son échec, jamais 
   });
 });
 
+/** Un chemin que l'outil factice répond ; rien ne le lit ni ne l'écrit. */
+const CHOISI = join(tmpdir(), 'anne', 'ordonnance.pdf');
 const suite = '. Réessayez\u00a0; si cela recommence, cliquez sur «\u00a0Signaler un problème\u00a0».';
 
 describe('choix de fichier : seule la réponse d’annulation de l’outil est une annulation', () => {
   type Cas = [string, 'zenity' | 'kdialog', 'fichier' | 'dossier' | 'enregistrement', number | 'plante', string, unknown];
   it.each<Cas>([
-    ['zenity, un fichier choisi', 'zenity', 'fichier', 0, '/home/anne/ordonnance.pdf\n', { canceled: false, filePaths: ['/home/anne/ordonnance.pdf'] }],
+    ['zenity, un fichier choisi', 'zenity', 'fichier', 0, `${CHOISI}\n`, { canceled: false, filePaths: [CHOISI] }],
     ['zenity annulé (1, rien d’écrit)', 'zenity', 'fichier', 1, '', { canceled: true, filePaths: [] }],
     ['zenity annulé, enregistrement', 'zenity', 'enregistrement', 1, '', { canceled: true }],
     ['zenity en 1 qui écrit quelque chose', 'zenity', 'dossier', 1, 'Gtk-Message\n', { echec: 'erreur', message: `La fenêtre de choix du dossier n’a pas pu s’ouvrir\u00a0: zenity s’est arrêté en erreur (code 1)${suite}` }],
@@ -135,7 +137,7 @@ describe('choix de fichier : seule la réponse d’annulation de l’outil est u
     const lignes: string[] = [];
     const d = new DialoguesLinux({ zenity: nom === 'zenity' ? outil.chemin : null, kdialog: nom === 'kdialog' ? outil.chemin : null, affichage: () => true, journal: (l) => lignes.push(l), ...FRANCAIS });
     const titre = 'Choisir le dossier où enregistrer l’export';
-    const r = fenetre === 'enregistrement' ? await d.enregistrer({ title: titre, defaultPath: '/home/anne/Documents/dossier-Léa.zip' }) : await d.ouvrir({ title: titre, properties: fenetre === 'dossier' ? ['openDirectory'] : ['openFile'] });
+    const r = fenetre === 'enregistrement' ? await d.enregistrer({ title: titre, defaultPath: join(tmpdir(), 'Documents', 'dossier-Léa.zip') }) : await d.ouvrir({ title: titre, properties: fenetre === 'dossier' ? ['openDirectory'] : ['openFile'] });
     expect(r).toEqual(attendu);
     // Le journal dit l'outil et sa fin, jamais le titre ni le chemin proposé.
     expect(lignes.join('\n')).not.toMatch(/Léa|export/);

@@ -3,6 +3,7 @@
 // titre (la fenêtre n'a pas de cadre) et deux actions ; ses boutons passent par la liaison de la fenêtre.
 import { createHash } from 'node:crypto';
 import { LIAISON_FENETRE } from '../../../bridge/liaison';
+import { echapperHtml } from '../../../shared/courriel';
 
 /** Chemin de la page sous l'origine privée : aucun fichier construit ne le porte. */
 export const CHEMIN_PAGE_ARRET = '/ecrans-arretes';
@@ -14,8 +15,6 @@ export type ActionPageArret = (typeof ACTIONS_PAGE_ARRET)[number];
 export function estActionPageArret(valeur: unknown): valeur is ActionPageArret {
   return typeof valeur === 'string' && (ACTIONS_PAGE_ARRET as readonly string[]).includes(valeur);
 }
-
-const echapper = (texte: string) => texte.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 // « agrandir » rend l'état maximisé lu juste après, « etat » le lit : l'icône du bouton le suit.
 const SCRIPT = `(() => {
@@ -62,7 +61,7 @@ export const POLITIQUE_PAGE_ARRET = `default-src 'none'; style-src 'unsafe-inlin
  * fenêtre principale, la fenêtre seule depuis une autre.
  */
 export function htmlPageArret(o: { titre: string; fermer: string }): string {
-  const titre = echapper(o.titre);
+  const titre = echapperHtml(o.titre);
   return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><title>${titre}</title><style>${STYLE}</style></head>
 <body>
@@ -79,7 +78,7 @@ export function htmlPageArret(o: { titre: string; fermer: string }): string {
     <p>Vous pouvez essayer de les recharger maintenant. Si l’arrêt se répète, fermez le programme puis relancez-le.</p>
     <div class="actions">
       <button type="button" class="principal" data-action="recharger">Recharger les écrans</button>
-      <button type="button" class="secondaire" data-action="fermer">${echapper(o.fermer)}</button>
+      <button type="button" class="secondaire" data-action="fermer">${echapperHtml(o.fermer)}</button>
     </div>
   </section>
 </main>

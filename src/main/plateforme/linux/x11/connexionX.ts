@@ -130,6 +130,12 @@ type Attente = { resoudre: (b: Buffer) => void; rejeter: (e: Error) => void };
  * réponse ou une erreur revient à la requête de son numéro ; une erreur d'une requête sans réponse va à
  * `surErreur`, les événements à leurs écouteurs.
  */
+/** Les entiers de 32 bits d'une propriété lue ; vide quand elle manque ou n'est pas de 32 bits. */
+export function entiersDe(p: { format: number; valeur: Buffer } | null): number[] {
+  if (!p || p.format !== 32) return [];
+  return Array.from({ length: p.valeur.length / 4 }, (_, i) => p.valeur.readUInt32LE(4 * i));
+}
+
 export class ConnexionX {
   private recu: Buffer = Buffer.alloc(0);
   private sequence = 0;
@@ -285,9 +291,7 @@ export class ConnexionX {
 
   /** Les entiers de 32 bits d'une propriété (CARDINAL, WINDOW, ATOM) ; vide quand elle manque. */
   async entiers(fenetre: number, atome: number): Promise<number[]> {
-    const p = await this.propriete(fenetre, atome);
-    if (!p || p.format !== 32) return [];
-    return Array.from({ length: p.valeur.length / 4 }, (_, i) => p.valeur.readUInt32LE(4 * i));
+    return entiersDe(await this.propriete(fenetre, atome));
   }
 
   /** Remplace une propriété. */

@@ -1,4 +1,4 @@
-import { ATOMES_PREDEFINIS as A, EVENEMENTS as E, MASQUES as M, REQUETES as R, requete, requeteNommee, type ConnexionX, type EvenementX } from './connexionX';
+import { ATOMES_PREDEFINIS as A, EVENEMENTS as E, MASQUES as M, REQUETES as R, entiersDe, requete, requeteNommee, type ConnexionX, type EvenementX } from './connexionX';
 import {
   boutonsDeLaBarre,
   bordsDeFenetre,
@@ -191,6 +191,8 @@ export class GardienFenetresX {
   private async appliquer(suivie: Suivie, nom: NomPropriete): Promise<void> {
     const role = this.roles.get(suivie.jeton);
     if (!role) return;
+    // Rien à poser pour ce rôle : pas de lecture de la propriété (un aller-retour au serveur par notification).
+    if ((nom === '_MOTIF_WM_HINTS' && role.cadre !== 'programme') || (nom === 'WM_NORMAL_HINTS' && (!role.largeurMin || !role.hauteurMin))) return;
     const w = suivie.xid;
     const a = this.atome(nom);
     const lue = await this.x.propriete(w, a).catch(() => null);
@@ -211,16 +213,11 @@ export class GardienFenetresX {
         if (lue && !titreProvisoire(lue.valeur.toString('latin1'))) return;
         this.x.poserPropriete(w, a, A.STRING, 8, Buffer.from(role.titre, 'latin1'));
         return;
-      case '_MOTIF_WM_HINTS': {
-        if (role.cadre !== 'programme') return;
-        const indices = lue?.format === 32 ? Array.from({ length: lue.valeur.length / 4 }, (_, i) => lue.valeur.readUInt32LE(4 * i)) : [];
-        if (!sansDecoration(indices)) this.x.poserPropriete(w, a, a, 32, INDICES_SANS_DECORATION);
+      case '_MOTIF_WM_HINTS':
+        if (!sansDecoration(entiersDe(lue))) this.x.poserPropriete(w, a, a, 32, INDICES_SANS_DECORATION);
         return;
-      }
       case 'WM_NORMAL_HINTS': {
-        if (!role.largeurMin || !role.hauteurMin) return;
-        const indices = lue?.format === 32 ? Array.from({ length: lue.valeur.length / 4 }, (_, i) => lue.valeur.readUInt32LE(4 * i)) : [];
-        const nouveaux = indicesTailleAvecMinimum(indices, role.largeurMin, role.hauteurMin);
+        const nouveaux = indicesTailleAvecMinimum(entiersDe(lue), role.largeurMin ?? 0, role.hauteurMin ?? 0);
         if (nouveaux) this.x.poserPropriete(w, a, A.WM_SIZE_HINTS, 32, nouveaux);
         return;
       }
