@@ -24,7 +24,8 @@ export function retirerAuMieux(chemin: string): void {
   }
 }
 
-async function existe(chemin: string): Promise<boolean> {
+/** Un nom pris, fût-ce par un lien qui ne mène nulle part (la forme asynchrone de `nomPris`). */
+export async function nomPrisAsynchrone(chemin: string): Promise<boolean> {
   try {
     await lstat(chemin);
     return true;
@@ -51,8 +52,11 @@ export type NomsRemplacement = {
   garderFilet?: boolean;
 };
 
-/** Vide sur disque un dossier (son entrée des noms) ; certains systèmes refusent de l'ouvrir : sans gravité. */
-async function viderDossierSurDisque(dossier: string): Promise<void> {
+/**
+ * Vide sur disque un fichier, ou l'entrée des noms d'un dossier ; certains systèmes refusent d'ouvrir un dossier :
+ * sans gravité (la forme asynchrone de `viderDossierSurDisque`).
+ */
+export async function viderSurDisqueAsynchrone(dossier: string): Promise<void> {
   let fichier;
   try {
     fichier = await open(dossier, 'r');
@@ -73,7 +77,7 @@ async function viderArbreSurDisque(chemin: string): Promise<void> {
   const info = await lstat(chemin);
   if (info.isDirectory()) {
     for (const nom of await readdir(chemin)) await viderArbreSurDisque(join(chemin, nom));
-    await viderDossierSurDisque(chemin);
+    await viderSurDisqueAsynchrone(chemin);
   } else if (info.isFile()) {
     const fichier = await open(chemin, 'r');
     try {
@@ -107,27 +111,27 @@ export async function remplacerDossier(destination: string, remplir: (temporaire
   const parent = dirname(destination);
   const renommer = async (de: string, vers: string) => {
     await rename(de, vers);
-    if (noms.durable) await viderDossierSurDisque(parent);
+    if (noms.durable) await viderSurDisqueAsynchrone(parent);
   };
   await retirer(noms.temporaire);
   let contenu: boolean;
   try {
     contenu = await remplir(noms.temporaire);
-    if (contenu && noms.durable && (await existe(noms.temporaire))) {
+    if (contenu && noms.durable && (await nomPrisAsynchrone(noms.temporaire))) {
       await viderArbreSurDisque(noms.temporaire);
-      await viderDossierSurDisque(parent);
+      await viderSurDisqueAsynchrone(parent);
     }
   } catch (err) {
     await retirer(noms.temporaire).catch(() => undefined);
     throw err;
   }
-  const neuf = contenu && (await existe(noms.temporaire));
+  const neuf = contenu && (await nomPrisAsynchrone(noms.temporaire));
   if (!neuf) await retirer(noms.temporaire);
   if (!neuf && !noms.garderFilet) {
     await retirer(destination);
     return;
   }
-  const avecFilet = await existe(destination);
+  const avecFilet = await nomPrisAsynchrone(destination);
   try {
     if (avecFilet) await renommer(destination, noms.filet);
   } catch (err) {

@@ -30,9 +30,20 @@ export * from './erreurs';
 export * from './developpement';
 export { SEED_CHIRO_PATIENTS, SEED_CHIRO_SUITE, SEED_LIBERAL_PATIENTS, SEED_LIBERAL_SUITE, SEED_OSTEO_PATIENTS, SEED_OSTEO_SUITE, patientsDemo, seedDemo, semerJeuDeDeveloppement } from './jeuxDeveloppement';
 export * from './jeuEssai';
-export { copierParUnVoisin, ecrireFichierAtomique, nomPris, viderDossierSurDisque, viderSurDisque } from './ecrireFichierAtomique';
+export { copierParUnVoisin, ecrireFichierAtomique, estVraiFichier, nomPris, viderDossierSurDisque, viderSurDisque } from './ecrireFichierAtomique';
 export { MARQUE_RESTAURATION, NOMS_DE_PASSAGE, SUFFIXE_COPIE_PARTIELLE, debutDesCopiesAvantMigration, hasard, type NomDePassage, type RegleALOuverture } from './nomsDePassage';
-export { FiletGardeError, REPRISES_RETRAIT, nomsDeLEchange, remplacerAvecFiletGarde, remplacerDossier, retirer, retirerAuMieux, type NomsRemplacement } from './echangeDeDossier';
+export {
+  FiletGardeError,
+  REPRISES_RETRAIT,
+  nomPrisAsynchrone,
+  nomsDeLEchange,
+  remplacerAvecFiletGarde,
+  remplacerDossier,
+  retirer,
+  retirerAuMieux,
+  viderSurDisqueAsynchrone,
+  type NomsRemplacement,
+} from './echangeDeDossier';
 export { RetourNonFiniError, dossiersRemis, estNomSimple, ligneDuRetour, reglerLesPassages, type DossiersDesPieces, type EspaceDuDossier, type OptionsPassages } from './passagesALOuverture';
 export {
   cheminDuRegistre,

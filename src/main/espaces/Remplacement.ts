@@ -96,10 +96,17 @@ export class Remplacement {
 
   /** Le filet qu'a le fichier `vivant` dans le registre : null quand il n'y avait rien, undefined quand le registre ne le nomme pas. */
   filetDUnFichier(vivant: string): string | null | undefined {
-    const f = this.registre.fichiers.find((x) => this.chemin(x.chemin) === vivant);
-    if (!f) return undefined;
-    return f.filet === null ? null : this.chemin(f.filet);
+    // Lu une fois par PDF d'une restauration, qui peut en compter des milliers : les filets indexés une fois.
+    if (!this.filetsParFichier) {
+      this.filetsParFichier = new Map();
+      for (const f of this.registre.fichiers) {
+        const chemin = this.chemin(f.chemin);
+        if (!this.filetsParFichier.has(chemin)) this.filetsParFichier.set(chemin, f.filet === null ? null : this.chemin(f.filet));
+      }
+    }
+    return this.filetsParFichier.get(vivant);
   }
+  private filetsParFichier: Map<string, string | null> | null = null;
 
   /**
    * Met le fichier prêt (rechiffré, sa version lue) à la place de la base : la base est fermée, copiée par un

@@ -11,7 +11,7 @@ export { DepotDocuments } from './documents/DepotDocuments';
 export { recenserFichiersDuDossier, supprimerFichiersDuDossier, fichiersEncoreCites } from './documents/fichiersDuDossier';
 export type { FichiersDuDossier } from './documents/fichiersDuDossier';
 export { DocumentService, purgerCorbeille, bilanCorbeilleNul, JOURS_CORBEILLE } from './documents/DocumentService';
-export { EspaceDocuments, estSous, estFichierOrdinaire, cloisonnerDocumentsParEspace, analyserCheminDocument, analyserCheminAbsolu, lireCheminsDocuments, documentsNommes, RACINE_DOCUMENTS } from './documents/chemins';
+export { EspaceDocuments, estSous, cloisonnerDocumentsParEspace, analyserCheminDocument, analyserCheminAbsolu, lireCheminsDocuments, documentsNommes, RACINE_DOCUMENTS } from './documents/chemins';
 export type { RecapCloisonnement, InfosCheminDocument } from './documents/chemins';
 export { isAllowedDocumentExtension, refusFormatDocument, FORMATS_DOCUMENTS } from '../../shared/documents/formats';
 export { LiensFamiliauxService, TYPES_LIEN_RECIPROQUES } from './LiensFamiliauxService';

@@ -4,9 +4,9 @@
  * dossier entier est dans le magasin de données, à côté de ce qui le règle quand il est coupé.
  */
 import { constants } from 'node:fs';
-import { copyFile, lstat, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
+import { copyFile, lstat, mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, hasard } from '../db';
+import { MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, hasard, viderSurDisqueAsynchrone } from '../db';
 
 export type OptionsCopie = {
   /** Vrai pour une entrée à laisser (avec tout son contenu), d'après son nom. */
@@ -46,9 +46,9 @@ export async function copierParVoisin(source: string, destination: string, optio
   const voisin = join(dirname(destination), NOMS_DE_PASSAGE.voisinDeFichier.faire({ nom: basename(destination), hasard: hasard() }));
   try {
     await copyFile(source, voisin, constants.COPYFILE_EXCL);
-    if (options.durable) await viderSurDisque(voisin);
+    if (options.durable) await viderSurDisqueAsynchrone(voisin);
     await rename(voisin, destination);
-    if (options.durable) await viderSurDisque(dirname(destination));
+    if (options.durable) await viderSurDisqueAsynchrone(dirname(destination));
   } catch (err) {
     await rm(voisin, { force: true }).catch(() => undefined);
     throw err;
@@ -56,17 +56,3 @@ export async function copierParVoisin(source: string, destination: string, optio
 }
 
 
-/** Vide sur disque un fichier, ou l'entrée des noms d'un dossier ; un dossier que le système refuse d'ouvrir est laissé. */
-async function viderSurDisque(chemin: string): Promise<void> {
-  let f;
-  try {
-    f = await open(chemin, 'r');
-  } catch {
-    return;
-  }
-  try {
-    await f.sync().catch(() => undefined);
-  } finally {
-    await f.close();
-  }
-}

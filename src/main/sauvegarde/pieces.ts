@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { lstat, mkdir, readFile, readdir, rename } from 'node:fs/promises';
 import { basename, dirname, join, relative } from 'node:path';
 import { DOSSIER_FACTURES, nomFichierFactureRepris } from '../../shared/facture/numeros';
-import { FiletGardeError, MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, ecrireFichierAtomique, remplacerAvecFiletGarde, remplacerDossier, retirer, type DossiersDesPieces } from '../db';
+import { FiletGardeError, MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, ecrireFichierAtomique, nomPrisAsynchrone, remplacerAvecFiletGarde, remplacerDossier, retirer, type DossiersDesPieces } from '../db';
 import { DOSSIER_MODELE, FICHIER_MODELE_ACTIF } from '../facturation';
 import { RACINE_DOCUMENTS } from '../patients';
 import { RACINE_COPIES } from '../fusion';
@@ -245,24 +245,16 @@ function fichierEnCause(err: unknown, source: string, copie: string): string | n
  * sur disque. Une copie qui échoue rend sa place au PDF d'avant.
  */
 async function remettreUnPdf(source: string, dest: string, filet: string | null): Promise<void> {
-  const aFilet = filet !== null && (await estFichier(dest)) && !(await present(filet));
+  const aFilet = filet !== null && (await estFichier(dest)) && !(await nomPrisAsynchrone(filet));
   if (aFilet) await rename(dest, filet);
   try {
     await copierParVoisin(source, dest, { durable: true });
   } catch (err) {
-    if (aFilet && !(await present(dest))) await rename(filet, dest).catch(() => undefined);
+    if (aFilet && !(await nomPrisAsynchrone(dest))) await rename(filet, dest).catch(() => undefined);
     throw err;
   }
 }
 
-async function present(chemin: string): Promise<boolean> {
-  try {
-    await lstat(chemin);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Remet en place les pièces voisines d'une sauvegarde restaurée, chaque groupe pour lui-même ;

@@ -7,7 +7,7 @@
 import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, renameSync, rmdirSync, statSync, unlinkSync } from 'node:fs';
 import { dirname, isAbsolute, join, normalize, relative, resolve } from 'node:path';
 import type { Db } from '../../db';
-import { MARQUE_RESTAURATION, MODE_DOSSIER_PRIVE, cleDuDocument } from '../../db';
+import { MARQUE_RESTAURATION, MODE_DOSSIER_PRIVE, cleDuDocument, estVraiFichier } from '../../db';
 import { DepotDocuments } from './DepotDocuments';
 
 export const RACINE_DOCUMENTS = 'documents';
@@ -60,14 +60,6 @@ function existe(chemin: string): boolean {
   }
 }
 
-/** Fichier ordinaire, pas un lien ni un dossier. */
-export function estFichierOrdinaire(chemin: string): boolean {
-  try {
-    return lstatSync(chemin).isFile();
-  } catch {
-    return false;
-  }
-}
 
 export function chercherFichierDansAutresEspaces(
   userData: string,
@@ -85,7 +77,7 @@ export function chercherFichierDansAutresEspaces(
   for (const e of entrees) {
     if (e === espaceCourant || CHIFFRES.test(e) || e.includes(MARQUE_RESTAURATION)) continue;
     const candidat = join(racine, e, String(patientId), nomFichier);
-    if (estFichierOrdinaire(candidat)) return candidat;
+    if (estVraiFichier(candidat)) return candidat;
   }
   return null;
 }

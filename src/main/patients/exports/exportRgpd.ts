@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import type { Db } from '../../db';
+import { estVraiFichier, type Db } from '../../db';
 import type { EspaceDocuments } from '../documents/chemins';
-import { estFichierOrdinaire } from '../documents/chemins';
 import { DepotExports } from './DepotExports';
 import { ecrireZip, type EntreeZip } from './zip';
 
@@ -71,7 +70,7 @@ export async function construireArchiveRgpd(db: Db, espaces: EspaceDocuments, fi
   for (const d of vivants) {
     const chemin = espaces.resoudreCheminDocument(String(d.chemin_relatif));
     // un lien ou un fichier illisible est laissé de côté ; l'archive est produite quand même
-    if (!estFichierOrdinaire(chemin)) continue;
+    if (!estVraiFichier(chemin)) continue;
     try {
       entrees.push({ nom: `documents/${d.nom_fichier}`, donnees: await readFile(chemin) });
     } catch {
