@@ -47,37 +47,61 @@ export async function demarrerXvfb(largeur: number, hauteur: number): Promise<Af
   }
 }
 
-export function openboxPresent(): boolean {
-  return spawnSync('sh', ['-c', 'command -v openbox'], { stdio: 'ignore' }).status === 0;
+/** Les gestionnaires de fenêtres que les essais de la fenêtre démarrent : openbox, et metacity, celui de la famille GNOME qui tourne sur Xvfb sans bus D-Bus. */
+export const GESTIONNAIRES = ['openbox', 'metacity'] as const;
+export type NomGestionnaire = (typeof GESTIONNAIRES)[number];
+
+export function gestionnairePresent(nom: NomGestionnaire): boolean {
+  return spawnSync('sh', ['-c', `command -v ${nom}`], { stdio: 'ignore' }).status === 0;
 }
 
-export type GestionnaireDeFenetres = { arreter(): Promise<void> };
+export function openboxPresent(): boolean {
+  return gestionnairePresent('openbox');
+}
+
+/** Les gestionnaires installés, pour une table d'essais sur chacun (openbox seul là où metacity manque). */
+export function gestionnairesPresents(): NomGestionnaire[] {
+  return GESTIONNAIRES.filter(gestionnairePresent);
+}
+
+export type GestionnaireDeFenetres = { nom: NomGestionnaire; arreter(): Promise<void> };
+
+const ARGUMENTS: Record<NomGestionnaire, string[]> = {
+  openbox: ['--sm-disable'],
+  // Sans « --replace », metacity attend qu'un autre gestionnaire parte ; sans session, il n'en cherche pas.
+  metacity: ['--replace', '--sm-disable'],
+};
 
 /**
- * Démarre openbox sur l'affichage, comme sur un vrai bureau, et attend qu'il le gère : la racine nomme
- * alors sa fenêtre témoin (`_NET_SUPPORTING_WM_CHECK`). Ses réglages sont ceux du système, jamais ceux de
- * l'utilisateur de la machine : un dossier de réglages vide, retiré à l'arrêt.
+ * Démarre un gestionnaire de fenêtres sur l'affichage, comme sur un vrai bureau, et attend qu'il le gère :
+ * la racine nomme alors sa fenêtre témoin (`_NET_SUPPORTING_WM_CHECK`). Ses réglages sont ceux du système,
+ * jamais ceux de l'utilisateur de la machine : un dossier de réglages vide, retiré à l'arrêt.
  */
-export async function demarrerOpenbox(display: string): Promise<GestionnaireDeFenetres> {
-  const reglages = mkdtempSync(join(tmpdir(), 'orvalis-openbox-'));
-  const openbox = spawn('openbox', ['--sm-disable'], { stdio: 'ignore', env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: reglages } });
+export async function demarrerGestionnaire(display: string, nom: NomGestionnaire): Promise<GestionnaireDeFenetres> {
+  const reglages = mkdtempSync(join(tmpdir(), `orvalis-${nom}-`));
+  const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: reglages };
+  // Aucun bus de session : le gestionnaire n'en joint aucun de la machine.
+  delete env.DBUS_SESSION_BUS_ADDRESS;
+  const wm = spawn(nom, ARGUMENTS[nom], { stdio: 'ignore', env });
+  const oublier = arreterALaSortie(() => wm.kill('SIGTERM'));
   const arreter = () =>
     new Promise<void>((r) => {
       const fin = () => {
+        oublier();
         rmSync(reglages, { recursive: true, force: true });
         r();
       };
-      if (openbox.exitCode !== null || openbox.signalCode !== null) return fin();
-      openbox.once('exit', fin);
-      openbox.kill('SIGTERM');
+      if (wm.exitCode !== null || wm.signalCode !== null) return fin();
+      wm.once('exit', fin);
+      wm.kill('SIGTERM');
     });
   try {
-    const sorti = new Promise<never>((_, rejeter) => openbox.once('exit', (code) => rejeter(new Error(`openbox s’est arrêté (${code})`))));
+    const sorti = new Promise<never>((_, rejeter) => wm.once('exit', (code) => rejeter(new Error(`${nom} s’est arrêté (${code})`))));
     sorti.catch(() => {});
     const x = await ouvrirClavierReel(display);
     try {
       for (const fin = Date.now() + 20_000; !(await Promise.race([x.gestionnairePresent(), sorti])); await new Promise((r) => setTimeout(r, 50))) {
-        if (Date.now() > fin) throw new Error('openbox ne gère pas l’affichage');
+        if (Date.now() > fin) throw new Error(`${nom} ne gère pas l’affichage`);
       }
     } finally {
       x.fermer();
@@ -86,7 +110,11 @@ export async function demarrerOpenbox(display: string): Promise<GestionnaireDeFe
     await arreter();
     throw e;
   }
-  return { arreter };
+  return { nom, arreter };
+}
+
+export function demarrerOpenbox(display: string): Promise<GestionnaireDeFenetres> {
+  return demarrerGestionnaire(display, 'openbox');
 }
 
 /** Capture de tout l'écran, comme l'utilisateur le voit (ImageMagick « import »). */

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Fenetre, OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
-import { capturerEcran, demarrerOpenbox, demarrerXvfb, openboxPresent, xvfbPresent, type GestionnaireDeFenetres } from './affichage';
+import { capturerEcran, demarrerGestionnaire, demarrerXvfb, gestionnairePresent, xvfbPresent, type GestionnaireDeFenetres, type NomGestionnaire } from './affichage';
 import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest, type OptionsAppDeTest } from './outils';
 import { PageConnexion } from './pages/praticiens';
 import { PageSocle } from './pages/socle';
@@ -29,6 +29,8 @@ export type AffichageDEssai = {
   virtuel: boolean;
   /** Un openbox à nous gère notre Xvfb, comme un bureau gère ses fenêtres. */
   openbox: boolean;
+  /** Le gestionnaire de fenêtres qui gère notre Xvfb, ou null pour un affichage nu. */
+  gestionnaire: NomGestionnaire | null;
   /** Arrête notre Xvfb et rend à l'environnement son affichage d'avant. */
   fermer(): Promise<void>;
 };
@@ -39,9 +41,11 @@ export type OptionsAffichage = {
    * fenêtre elle-même y tournent. Sans openbox installé, l'affichage reste nu et l'essai le dit.
    */
   openbox?: boolean;
+  /** Un autre gestionnaire que openbox (metacity…) ; l'emporte sur `openbox`. */
+  gestionnaire?: NomGestionnaire;
 };
 
-let absenceOpenboxDite = false;
+const absencesDites = new Set<NomGestionnaire>();
 
 /**
  * Un affichage pour la vraie fenêtre : un Xvfb à nous, de taille connue, quand il est installé ; sinon
@@ -50,18 +54,19 @@ let absenceOpenboxDite = false;
 export async function ouvrirAffichage(largeur = 1440, hauteur = 900, options: OptionsAffichage = {}): Promise<AffichageDEssai> {
   const avant = { DISPLAY: process.env.DISPLAY, WAYLAND_DISPLAY: process.env.WAYLAND_DISPLAY };
   const xvfb = xvfbPresent() ? await demarrerXvfb(largeur, hauteur) : null;
-  let openbox: GestionnaireDeFenetres | null = null;
-  if (xvfb && options.openbox) {
-    if (openboxPresent()) {
+  let wm: GestionnaireDeFenetres | null = null;
+  const voulu = options.gestionnaire ?? (options.openbox ? 'openbox' : null);
+  if (xvfb && voulu) {
+    if (gestionnairePresent(voulu)) {
       try {
-        openbox = await demarrerOpenbox(xvfb.display);
+        wm = await demarrerGestionnaire(xvfb.display, voulu);
       } catch (e) {
         await xvfb.arreter();
         throw e;
       }
-    } else if (!absenceOpenboxDite) {
-      absenceOpenboxDite = true;
-      console.warn('Fenêtre essayée sans gestionnaire de fenêtres : openbox manque (« sudo apt-get install openbox »).');
+    } else if (!absencesDites.has(voulu)) {
+      absencesDites.add(voulu);
+      console.warn(`Fenêtre essayée sans gestionnaire de fenêtres : ${voulu} manque (« sudo apt-get install ${voulu} »).`);
     }
   }
   if (xvfb) {
@@ -73,10 +78,11 @@ export async function ouvrirAffichage(largeur = 1440, hauteur = 900, options: Op
   return {
     display,
     virtuel: xvfb !== null,
-    openbox: openbox !== null,
+    openbox: wm?.nom === 'openbox',
+    gestionnaire: wm?.nom ?? null,
     async fermer() {
       // Le gestionnaire d'abord : il ne survit jamais à l'affichage qu'il gérait, même après un échec.
-      await openbox?.arreter();
+      await wm?.arreter();
       await xvfb?.arreter();
       if (!xvfb) return;
       for (const [nom, valeur] of Object.entries(avant)) {
