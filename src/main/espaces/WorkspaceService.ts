@@ -164,6 +164,8 @@ export class WorkspaceService {
   private fileDesRemplacements: Promise<void> = Promise.resolve();
   /** Vrai du registre posé par un remplacement de ce processus jusqu'à ce qu'il ait fini. */
   private remplacementOuvert = false;
+  /** Ce qu'un remplacement demandé attend d'abord (`attendreAvantChaqueRemplacement`). */
+  private avantChaqueRemplacement: () => PromiseLike<unknown> | null = () => null;
 
   constructor(private readonly deps: DependancesEspaces) {
     this.config = this.loadOrCreate();
@@ -547,11 +549,31 @@ export class WorkspaceService {
   }
 
   /**
+   * Ce qu'un remplacement demandé attend avant de rien lire ni écrire (la sauvegarde qui court quand il est demandé,
+   * jamais une sauvegarde demandée après lui, qui l'attend) : le service des sauvegardes le donne.
+   */
+  attendreAvantChaqueRemplacement(enCours: () => PromiseLike<unknown> | null): void {
+    this.avantChaqueRemplacement = enCours;
+  }
+
+  /**
    * Un seul remplacement de base à la fois (restauration, chargement) : chacun attend que le précédent ait répondu,
    * dans l'ordre des demandes ; aucun ne touche ainsi au registre, aux copies ni aux filets d'un autre qui court.
+   * Chacun attend aussi la sauvegarde qui court quand il est demandé : elle copierait une base et des pièces en
+   * train d'être remplacées, et se dirait entière.
    */
   unRemplacementALaFois<T>(travail: () => Promise<T>): Promise<T> {
-    const course = this.fileDesRemplacements.then(travail);
+    const sauvegarde = this.avantChaqueRemplacement();
+    const avant = sauvegarde
+      ? Promise.resolve(sauvegarde).then(
+          () => undefined,
+          () => undefined,
+        )
+      : undefined;
+    const course = this.fileDesRemplacements.then(async () => {
+      await avant;
+      return travail();
+    });
     this.fileDesRemplacements = course.then(
       () => undefined,
       () => undefined,

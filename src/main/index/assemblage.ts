@@ -96,6 +96,7 @@ export type Composition = ServicesDeBase & {
   backupService: BackupService;
   mailService: MailService;
   envoiMailService: EnvoiMailService;
+  porteDesEcritures: PorteDesEcritures;
 };
 
 export type BackEndAssemble = {
@@ -311,6 +312,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         instantanes: new MagasinInstantanes(),
         verrousFactures: new VerrousFactures(),
         maintenant,
+        porteDesEcritures,
       };
       return { workspaceService, settingsService };
     },
@@ -477,6 +479,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
       backupService: sauvegardes,
       mailService: courriel.services.mailService,
       envoiMailService: courriel.services.envoiMailService,
+      porteDesEcritures: s.porteDesEcritures,
     };
   }
 

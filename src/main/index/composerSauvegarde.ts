@@ -26,6 +26,7 @@ export function creerServiceSauvegarde(s: Socle, demanderRemplacementModele: () 
     traduire: messageDErreur,
     demanderRemplacementModele,
     verifierSauvegarde: verificationHorsFil(lancementVerification(s.dossierProgramme)),
+    porte: s.porteDesEcritures,
   });
 }
 

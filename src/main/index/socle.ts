@@ -5,6 +5,7 @@ import type { ApercusPdf, OperationsDialogues } from '../dialogues';
 import type { WorkspaceService } from '../espaces';
 import type { VerrousFactures } from '../facturesCommunes/VerrousFactures';
 import type { MagasinInstantanes } from '../instantanes/MagasinInstantanes';
+import type { PorteDesEcritures } from '../ipc/PorteDesEcritures';
 import type { IpcDescriptor } from '../ipc/types';
 import type { JournalActionsService } from '../journalActions/JournalActionsService';
 import type { JournalApplication } from '../journalApplication';
@@ -56,6 +57,12 @@ export type Socle = {
   verrousFactures: VerrousFactures;
   /** Date courante (horloge du système). */
   maintenant: () => Date;
+  /**
+   * La porte des écritures, fermée par un remplacement de base : le cadre y refuse les canaux qui écrivent, et les
+   * écritures qui ne sont pas un canal la prennent (sauvegardes, PDF refait ou acquitté à l'ouverture, reprise des
+   * factures du démarrage).
+   */
+  porteDesEcritures: PorteDesEcritures;
 };
 
 /** Ce qu'un composeur de domaine rend : ses services et ses modules de canaux, dans leur ordre d'installation. */

@@ -234,7 +234,7 @@ describe('canaux offerts par la page', () => {
 });
 
 describe('porte des écritures', () => {
-  it('fermée, elle refuse chaque écriture et chaque relance d’une phrase, sans les mettre en attente ; les lectures, le journal des actions et les remplacements passent ; elle attend d’abord l’écriture qui court', async () => {
+  it('fermée, elle refuse chaque écriture et chaque relance d’une phrase, sans les mettre en attente ; les lectures, le journal des actions et les remplacements passent ; elle attend d’abord l’écriture qui court ; un registre resté refuse aussi les remplacements et la sauvegarde', async () => {
     const porte = new PorteDesEcritures();
     const appels: string[] = [];
     let finir: () => void = () => {};
@@ -268,8 +268,12 @@ describe('porte des écritures', () => {
     expect(await longue).toEqual({ success: true });
     expect(appels).toEqual(['essai:lire', 'journal:action', 'backup:restore', 'workspace:import-db', 'backup:create', 'longue finie']);
 
+    // un registre resté : les remplacements et la sauvegarde aussi sont refusés de sa phrase (la base est fermée)
     porte.laisserFermee();
-    expect(await cadre.traiter(source, 'essai:ecrire', [])).toEqual({ success: false, error: MESSAGE_REMPLACEMENT_INACHEVE });
+    for (const c of ['essai:ecrire', 'backup:restore', 'workspace:import-db', 'backup:create']) {
+      expect(await cadre.traiter(source, c, [])).toEqual({ success: false, error: MESSAGE_REMPLACEMENT_INACHEVE });
+    }
+    expect(await cadre.traiter(source, 'journal:action', [])).toEqual({ success: true });
     porte.ouvrir();
     expect(await cadre.traiter(source, 'essai:ecrire', [])).toEqual({ success: true });
   });

@@ -59,6 +59,15 @@ export type EspacesSauvegarde = {
   ouvrirRemplacement(plan: PlanDeRemplacement): Promise<Remplacement>;
   unRemplacementALaFois<T>(travail: () => Promise<T>): Promise<T>;
   apresLesRemplacements(): Promise<void>;
+  attendreAvantChaqueRemplacement(enCours: () => PromiseLike<unknown> | null): void;
+};
+
+/**
+ * La porte des écritures : une sauvegarde attend la fin du remplacement qui court ; tant que le registre d'un
+ * remplacement dont le retour en arrière a échoué reste, elle n'est pas faite (`refusee` reçoit la phrase).
+ */
+export type PorteDesSauvegardes = {
+  prendreApresLeRemplacement<T>(travail: () => Promise<T>, refusee: (phrase: string) => void): Promise<T>;
 };
 
 export type ReglagesSauvegarde = {
@@ -88,6 +97,7 @@ export type DependancesSauvegarde = {
   demanderRemplacementModele?: () => Promise<boolean>;
   /** La vérification entière d'une sauvegarde à restaurer (chaque page), faite à côté de son rechiffrement. */
   verifierSauvegarde: VerifierSauvegarde;
+  porte: PorteDesSauvegardes;
 };
 
 export type ReponseSauvegardeAuto = { ran: false } | { ran: true; folder: string; errors: string[] };
@@ -110,7 +120,11 @@ export class BackupService {
   quitBackupDone = false;
   private backupEnCours: Promise<BilanSauvegarde> | null = null;
 
-  constructor(private readonly deps: DependancesSauvegarde) {}
+  constructor(private readonly deps: DependancesSauvegarde) {
+    // Une restauration ou un chargement demandé pendant qu'une sauvegarde court l'attend : elle copierait une base
+    // et des pièces en train d'être remplacées, et se dirait entière.
+    deps.workspaceService.attendreAvantChaqueRemplacement(() => this.backupEnCours);
+  }
 
   // ————— Réglages et mot de passe —————
 
@@ -174,9 +188,14 @@ export class BackupService {
   createBackup(password: string, destFolder: string): Promise<BilanSauvegarde> {
     if (this.backupEnCours) return this.backupEnCours;
     const course = (async () => {
-      // Un remplacement en cours (restauration, chargement) change la base et les pièces : la sauvegarde attend qu'il finisse.
+      // Un remplacement demandé avant elle (restauration, chargement) change la base et les pièces : la sauvegarde
+      // attend qu'il finisse. Après un retour en arrière manqué, la base en place n'est peut-être pas celle de
+      // l'utilisateur : rien n'est sauvegardé, et la rotation ne retire aucune sauvegarde bonne.
       await this.deps.workspaceService.apresLesRemplacements();
-      return this.sauvegarder(password, destFolder);
+      return this.deps.porte.prendreApresLeRemplacement(
+        () => this.sauvegarder(password, destFolder),
+        () => this.deps.journal(T.JOURNAL_SAUVEGARDE_REFUSEE),
+      );
     })();
     this.backupEnCours = course;
     const liberer = () => {
@@ -388,15 +407,11 @@ export class BackupService {
   // ————— Restauration —————
 
   /**
-   * Une restauration attend la sauvegarde en cours (elle copierait une base en train d'être remplacée), et son tour
-   * parmi les remplacements : un seul à la fois, restauration ou chargement.
+   * Une restauration attend son tour parmi les remplacements (un seul à la fois, restauration ou chargement), et la
+   * sauvegarde en cours quand elle est demandée (`attendreAvantChaqueRemplacement`).
    */
   restoreFromBackup(srcPath: string, password: string, targetWorkspaceId: string): Promise<IssueRestauration> {
-    const sauvegarde = this.backupEnCours?.catch(() => undefined);
-    return this.deps.workspaceService.unRemplacementALaFois(async () => {
-      await sauvegarde;
-      return this.restaurer(srcPath, password, targetWorkspaceId);
-    });
+    return this.deps.workspaceService.unRemplacementALaFois(() => this.restaurer(srcPath, password, targetWorkspaceId));
   }
 
   private async restaurer(srcPath: string, password: string, cibleId: string): Promise<IssueRestauration> {

@@ -78,6 +78,9 @@ export const CORPS_PARTIELLE = 'Certains espaces de travail n\'ont pas pu être 
 export const CONSOLE_NON_NOTEE = '[BackupService] {cle} non notée : le fichier des réglages est illisible';
 export const CONSOLE_PURGE_PIECES = '[BackupService] purge des pièces impossible (fichier verrouillé ?) :';
 export const JOURNAL_RETOUR_IMPOSSIBLE = '[BackupService] retour arrière impossible : copie de sécurité gardée ({copie})';
+/** Une sauvegarde demandée pendant que le registre d'un remplacement dont le retour en arrière a échoué reste. */
+export const JOURNAL_SAUVEGARDE_REFUSEE =
+  '[BackupService] aucune sauvegarde faite\u00a0: le registre d’un remplacement de base dont le retour en arrière a échoué reste (la base en place n’est peut-être pas celle du cabinet)\u00a0; le redémarrage du logiciel le défait.';
 
 /** Message de la copie d'une base qui ne se relit pas avec le mot de passe de la sauvegarde. */
 export const MESSAGE_COPIE_ILLISIBLE = 'La copie de cette base ne s’est pas relue avec le mot de passe de la sauvegarde\u00a0: elle n’a pas été gardée.';

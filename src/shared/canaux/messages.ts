@@ -43,3 +43,9 @@ export const MESSAGE_RECHERCHE_TROP_LONGUE = 'La recherche est trop longue\u00a0
 
 /** Refus de « consultations:stats-par-mois » : une année qui n'est pas un entier de 0 à 9999. */
 export const MESSAGE_ANNEE_ILLISIBLE = 'L’année demandée n’est pas lisible.';
+/** Une écriture refusée pendant un remplacement de base (restauration, chargement à la place de la base active). */
+export const MESSAGE_REMPLACEMENT_EN_COURS =
+  'Une restauration ou un chargement de base est en cours\u00a0: rien n’a été enregistré. Recommencez une fois l’opération finie.';
+/** Une écriture refusée tant que le registre d'un remplacement dont le retour en arrière a échoué reste. */
+export const MESSAGE_REMPLACEMENT_INACHEVE =
+  'Le remplacement de votre base n’a pas abouti\u00a0: rien ne peut être enregistré avant le redémarrage du logiciel. Fermez-le, puis rouvrez-le.';
