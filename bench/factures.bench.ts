@@ -13,6 +13,7 @@ import { CadreIpc } from '../src/main/ipc/CadreIpc';
 import { buildInvoiceDescriptors } from '../src/main/ipc/modules/invoice';
 import { InvoiceService } from '../src/main/facturation/InvoiceService';
 import { VerrousFactures } from '../src/main/facturesCommunes/VerrousFactures';
+import { PorteDesEcritures } from '../src/main/ipc/PorteDesEcritures';
 import { PraticienService } from '../src/main/praticiens/PraticienService';
 import { DepotComptesFinanciers } from '../src/main/finances';
 import { valeursDExemple } from '../src/shared/facture/champs';
@@ -64,6 +65,7 @@ const service = new InvoiceService({
   journal: () => undefined,
   windows: false,
   verrous: new VerrousFactures(),
+  porte: new PorteDesEcritures(),
 });
 const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date(), perimetre: () => 'cabinet' });
 cadre.installer(

@@ -11,7 +11,7 @@ import { enTransaction, creerDossierPrive, MODE_FICHIER_PRIVE, NOMS_DE_PASSAGE, 
 import { DepotSeances, compterSeancesSansPraticien } from '../consultations';
 import { messageFactureNonEtablie } from '../../shared/canaux/groupes/invoice';
 import { LONGUEUR_RECHERCHE } from '../../shared/canaux/briques';
-import { MESSAGE_RECHERCHE_TROP_LONGUE } from '../../shared/canaux/messages';
+import { MESSAGE_RECHERCHE_TROP_LONGUE, MESSAGE_REMPLACEMENT_EN_COURS } from '../../shared/canaux/messages';
 import type { IdentitePraticienDocument, ImagesPraticien } from '../praticiens';
 import type { FichePraticien } from '../../shared/canaux/groupes/praticiens';
 import { CHAMPS_CALCULES, valeursHeritees, type ValeursStatiques } from '../../shared/facture/champs';
@@ -116,7 +116,22 @@ export type DependancesFacturation = {
   windows: boolean;
   /** La table des verrous des factures, une par processus : les suppressions de séances prennent les mêmes. */
   verrous: VerrousFactures;
+  porte: PorteDesFactures;
 };
+
+/**
+ * La porte des écritures, que prennent les écritures des factures qui ne sont pas un canal qui écrit : le PDF
+ * manquant refait et l'acquit posé à l'ouverture d'un PDF, la reprise des factures du démarrage. Fermée (un
+ * remplacement de base court, ou son registre reste), elle les refuse ; ouverte, un remplacement attend leur fin.
+ */
+export type PorteDesFactures = {
+  prendre<T>(travail: () => Promise<T>): Promise<T>;
+  /** La phrase du refus d'une écriture demandée maintenant, ou null quand la porte est ouverte. */
+  refusDUneEcriture(): string | null;
+};
+
+/** La base ouverte et l'espace actif au début d'une écriture qui attend (un rendu). */
+type BaseDeDepart = { db: Db; espace: string | null };
 
 export type Appel = 'transition' | 'resert';
 export type CompositionAcquit = { reglement: string; acquit: string };
@@ -434,15 +449,23 @@ export class InvoiceService {
     ecrireSansCoupure(chemin, octets, { windows: this.deps.windows });
   }
 
-  async rendre(numero: string, valeurs: ValeursFacture, consultationId: number): Promise<{ filePath: string; isPdf: true }> {
+  async rendre(numero: string, valeurs: ValeursFacture, consultationId: number, depart: BaseDeDepart): Promise<{ filePath: string; isPdf: true }> {
     const octets = await this.rendreOctets(numero, valeurs, consultationId);
+    this.exigerLaBase(depart);
     const chemin = this.cheminPrevu(numero);
     this.ecrireSansCoupure(chemin, octets);
     return { filePath: chemin, isPdf: true };
   }
 
-  /** Une facture d'essai du modèle : aucun numéro, aucune ligne, aucun verrou. */
-  async apercuModele(cle?: string | null, praticienId?: number | null): Promise<string> {
+  /**
+   * Une facture d'essai du modèle : aucun numéro, aucune ligne, aucun verrou. Elle s'écrit dans le dossier du modèle,
+   * qu'une restauration remplace : elle prend la porte des écritures.
+   */
+  apercuModele(cle?: string | null, praticienId?: number | null): Promise<string> {
+    return this.deps.porte.prendre(() => this.ecrireApercuModele(cle, praticienId));
+  }
+
+  private async ecrireApercuModele(cle?: string | null, praticienId?: number | null): Promise<string> {
     const identite = this.deps.praticiens.forDocument(praticienId ?? null);
     const aujourdhui = this.aujourdhui();
     const jour = formatDateFr(aujourdhui);
@@ -472,7 +495,25 @@ export class InvoiceService {
     return chemin;
   }
 
-  // ————— Verrous et présence des PDF —————
+  // ————— Verrous, présence des PDF, base de départ —————
+
+  private baseDeDepart(): BaseDeDepart {
+    return { db: this.deps.getDatabase(), espace: this.deps.espaceActif() };
+  }
+
+  /** Vrai quand la base ouverte est encore celle du départ : ni remplacée, ni fermée, ni celle d'un autre espace. */
+  private resteLaBase(depart: BaseDeDepart): boolean {
+    try {
+      return this.deps.getDatabase() === depart.db && this.deps.espaceActif() === depart.espace;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Après une attente : une autre base ouverte entre-temps, rien n'est écrit (un numéro y nommerait une autre facture). */
+  private exigerLaBase(depart: BaseDeDepart): void {
+    if (!this.resteLaBase(depart)) throw new Error(MESSAGE_REMPLACEMENT_EN_COURS);
+  }
 
   cleVerrou(numero: string): string {
     return cleVerrouFacture(this.deps.espaceActif(), numero);
@@ -532,7 +573,8 @@ export class InvoiceService {
     refuserTotalNonEcritEnChiffres(corrections, 'generer');
     refuserMontantNegatif(montant, 'generer');
     const annee = this.deps.maintenant().getFullYear();
-    const numero = enTransaction(this.deps.getDatabase(), () => {
+    const depart = this.baseDeDepart();
+    const numero = enTransaction(depart.db, () => {
       const n = this.getNextNumero(annee, id);
       this.depot.inserer({
         consultation_id: id,
@@ -562,13 +604,16 @@ export class InvoiceService {
           const regime = this.regimeFigeDe(numero);
           if (regime) this.appliquerTva(valeurs, regime, base.praticienNumeroTva ?? '', montant, jour);
         }
-        const rendu = await this.rendre(numero, valeurs, id);
+        const rendu = await this.rendre(numero, valeurs, id, depart);
         this.figerValeurs(numero, valeurs);
         return { numero, filePath: rendu.filePath, isPdf: true };
       } catch (e) {
-        // Le numéro reste pris : la ligne devient l'avoir, la séance redevient non facturée.
+        // Le numéro reste pris : la ligne devient l'avoir, la séance redevient non facturée. Une autre base ouverte
+        // pendant le rendu n'est pas touchée : la ligne est restée dans celle d'avant, sans PDF, où la reprise du
+        // démarrage la refera.
         this.deps.journal(LOG_RENDU_ECHOUE, e);
-        enTransaction(this.deps.getDatabase(), () => {
+        if (!this.resteLaBase(depart)) throw e;
+        enTransaction(depart.db, () => {
           this.depot.passerEnAvoir(numero);
           this.seances.definirStatutFacture(id, 'non_emise');
         });
@@ -579,9 +624,11 @@ export class InvoiceService {
 
   async reprendreFactureEmise(input: DemandeFacture, emise: LigneFacture): Promise<FactureGeneree> {
     const numero = emise.numero;
+    const depart = this.baseDeDepart();
     this.exigerEmise(numero);
     if (input.remplacer === true) return this.remplacer(input, numero);
     await this.acquitterNumero(input.consultation_id, numero, 'resert');
+    this.exigerLaBase(depart);
     this.exigerEmise(numero);
     const ligne = this.depot.parNumero(numero);
     const trouve = this.trouverPdf(numero, ligne?.pdf_path ?? emise.pdf_path);
@@ -594,6 +641,7 @@ export class InvoiceService {
     const valeurs = figees ?? this.construireValeurs({ ...input, valeurs: undefined }, numero, this.praticienDe(id), this.dateEmissionDe(numero));
     const images = figees ? this.imagesDuPraticienFige(id, figees) : this.imagesDuPraticien(id);
     const octets = await this.rendreOctets(numero, valeurs, id, images);
+    this.exigerLaBase(depart);
     const chemin = this.cheminPrevu(numero);
     this.exigerEmise(numero);
     this.ecrireSansCoupure(chemin, octets);
@@ -618,12 +666,17 @@ export class InvoiceService {
     });
   }
 
-  /** Le PDF qu'un écran demande d'ouvrir et qui manque : refait quand le chemin est celui de sa facture émise. */
-  async refairePdfDuChemin(chemin: string): Promise<string | null> {
-    const numero = numeroDuNomFichierFacture(basename(chemin));
-    const emise = this.depot.emiseParNumero(numero);
-    if (!emise || (chemin !== emise.pdf_path && resolve(chemin) !== resolve(this.cheminPrevu(numero)))) return null;
-    return this.refairePdfManquant(numero);
+  /**
+   * Le PDF qu'un écran demande d'ouvrir et qui manque : refait quand le chemin est celui de sa facture émise. Refaire
+   * écrit le PDF et la ligne : une écriture, qui prend la porte (refusée d'une phrase pendant un remplacement de base).
+   */
+  refairePdfDuChemin(chemin: string): Promise<string | null> {
+    return this.deps.porte.prendre(async () => {
+      const numero = numeroDuNomFichierFacture(basename(chemin));
+      const emise = this.depot.emiseParNumero(numero);
+      if (!emise || (chemin !== emise.pdf_path && resolve(chemin) !== resolve(this.cheminPrevu(numero)))) return null;
+      return this.refairePdfManquant(numero);
+    });
   }
 
   /**
@@ -633,15 +686,22 @@ export class InvoiceService {
    */
   async reprendreFacturesInterrompues(): Promise<BilanReprisePdf> {
     const bilan: BilanReprisePdf = { examinees: 0, refaites: 0, echecs: 0 };
-    const db = this.deps.getDatabase();
+    // Un remplacement de base qui court, ou son registre resté : la reprise s'arrête ; la première ouverture de
+    // chaque facture la refera.
+    if (this.deps.porte.refusDUneEcriture() !== null) return bilan;
+    const depart = this.baseDeDepart();
     for (const l of this.depot.emisesSansValeursFigees()) {
       // Une autre base ouverte entre-temps : ses factures ne sont pas celles de la liste.
-      if (this.deps.getDatabase() !== db) break;
-      if (l.pdf_path !== this.cheminPrevu(l.numero) || this.trouverPdf(l.numero, l.pdf_path)) continue;
+      if (this.deps.porte.refusDUneEcriture() !== null || !this.resteLaBase(depart)) break;
+      const chemin = this.cheminPrevu(l.numero);
+      if (l.pdf_path !== chemin || this.trouverPdf(l.numero, chemin)) continue;
       bilan.examinees += 1;
-      this.retirerVoisinsCoupes(l.pdf_path);
       try {
-        if ((await this.refairePdfManquant(l.numero)) !== null) bilan.refaites += 1;
+        const refait = await this.deps.porte.prendre(async () => {
+          this.retirerVoisinsCoupes(chemin);
+          return this.refairePdfManquant(l.numero);
+        });
+        if (refait !== null) bilan.refaites += 1;
       } catch (e) {
         bilan.echecs += 1;
         this.deps.journal(`${LOG_REPRISE_ECHOUEE} ${l.numero}`, e);
@@ -664,6 +724,7 @@ export class InvoiceService {
 
   async remplacer(input: DemandeFacture, numero: string): Promise<FactureGeneree> {
     const id = input.consultation_id;
+    const depart = this.baseDeDepart();
     const figees = this.valeursStockees(numero);
     if (!figees) this.refuserSansNomPraticien(id);
     const jour = this.dateEmissionRetenue(input, numero);
@@ -682,6 +743,7 @@ export class InvoiceService {
     }
     const images = figees ? this.imagesDuPraticienFige(id, valeurs) : this.imagesDuPraticien(id);
     const octets = await this.rendreOctets(numero, valeurs, id, images);
+    this.exigerLaBase(depart);
     this.exigerEmise(numero);
     const chemin = this.cheminPrevu(numero);
     this.ecrireSansCoupure(chemin, octets);
@@ -771,8 +833,7 @@ export class InvoiceService {
   /** Acquit d'une facture ; l'appelant tient son verrou. Ne lève jamais : un échec est journalisé, la réponse est null. */
   async acquitterNumero(consultationId: number, numero: string, appel: Appel): Promise<string | null> {
     try {
-      const db = this.deps.getDatabase();
-      const espace = this.deps.espaceActif();
+      const depart = this.baseDeDepart();
       const ligne = this.depot.parNumero(numero);
       if (!ligne || ligne.statut !== 'emise') return null;
       const trouve = this.trouverPdf(numero, ligne.pdf_path);
@@ -805,7 +866,7 @@ export class InvoiceService {
       const cible = this.cibleAcquit(trouve, numero);
       let octets: Buffer | null = null;
       if (aRendre && trouve) octets = await this.rendreOctets(numero, aRendre, consultationId, images);
-      if (this.deps.getDatabase() !== db || this.deps.espaceActif() !== espace) return null;
+      if (!this.resteLaBase(depart)) return null;
       const relue = this.depot.parNumero(numero);
       if (!relue || relue.statut !== 'emise' || relue.valeurs_json !== ligne.valeurs_json) return null;
       if (octets) this.ecrireSansCoupure(cible, octets);
@@ -841,13 +902,18 @@ export class InvoiceService {
     }
   }
 
+  /**
+   * L'acquit posé à l'ouverture d'un PDF qui est là. Il réécrit le PDF et la ligne : il prend la porte ; fermée, le
+   * PDF se sert tel qu'il est, et l'acquit attend une ouverture suivante.
+   */
   async acquitterParChemin(chemin: string): Promise<string> {
+    if (this.deps.porte.refusDUneEcriture() !== null) return chemin;
     try {
       const numero = numeroDuNomFichierFacture(basename(chemin));
       const l = this.depot.emiseParNumero(numero);
       if (!l) return chemin;
       if (this.trouverPdf(numero, l.pdf_path) !== chemin) return chemin;
-      const ecrit = await this.sousVerrou(this.cleVerrou(numero), () => this.acquitterNumero(l.consultation_id, numero, 'resert'));
+      const ecrit = await this.deps.porte.prendre(() => this.sousVerrou(this.cleVerrou(numero), () => this.acquitterNumero(l.consultation_id, numero, 'resert')));
       return ecrit ?? chemin;
     } catch (e) {
       this.deps.journal(LOG_ACQUIT_ECHOUE, e);

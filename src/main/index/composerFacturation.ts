@@ -55,6 +55,7 @@ export function composerFacturation(
     journal: (ligne, e) => s.journalLigne(e === undefined ? ligne : `${ligne} ${e instanceof Error ? e.message : String(e)}`),
     windows: s.plateforme.nom === 'win32',
     verrous: s.verrousFactures,
+    porte: s.porteDesEcritures,
   });
   modeleFactureService.initialiser();
   brancherAcquitAutomatique(invoiceService, voisins.consultationService);
