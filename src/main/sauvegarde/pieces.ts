@@ -12,7 +12,7 @@ import { DOSSIER_MODELE, FICHIER_MODELE_ACTIF } from '../facturation';
 import { RACINE_DOCUMENTS } from '../patients';
 import { RACINE_COPIES } from '../fusion';
 import { copierArbre, copierParVoisin } from './fichiers';
-import { AVERTISSEMENT_DOCUMENTS, AVERTISSEMENT_FACTURES, AVERTISSEMENT_FACTURES_DOSSIER, AVERTISSEMENT_MODELE, DOCUMENTS_PRESERVES, raisonDUnFichier, remplir } from './textes';
+import { AVERTISSEMENT_DOCUMENTS, AVERTISSEMENT_FACTURES, AVERTISSEMENT_FACTURES_DOSSIER, AVERTISSEMENT_MODELE, DOCUMENTS_PRESERVES, MOTIF_PDF_NON_PREVU, raisonDUnFichier, remplir } from './textes';
 
 export const NOM_MANIFESTE = 'manifeste.json';
 
@@ -286,8 +286,12 @@ export async function restaurerPieces(r: PiecesARestaurer): Promise<string[]> {
         if (!(await estFichier(source))) continue;
         const dest = join(dossier, nomFichierFactureRepris(nom, r.cibleId));
         const filet = r.filetDUnFichier(dest);
-        // un PDF venu après le registre : rien ne le défairait, il n'est pas remis
-        if (filet === undefined) continue;
+        // un PDF venu après le registre : rien ne le défairait, il n'est pas remis, et l'avertissement le compte
+        if (filet === undefined) {
+          echecs += 1;
+          dernierMotif = remplir(MOTIF_PDF_NON_PREVU, { fichier: nom });
+          continue;
+        }
         try {
           await remettreUnPdf(source, dest, filet);
         } catch (err) {

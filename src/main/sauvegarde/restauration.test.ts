@@ -263,6 +263,29 @@ describe('pièces remises en place', () => {
     expect(avertissements[0]).toMatch(/^Factures\u00a0: 1 fichier\(s\) non remis en place \(dernier motif\u00a0: .+\)$/);
     expect(readFileSync(join(b.env.dossier, 'factures', `F-2026-001_${espace.id}.pdf`), 'utf8')).toBe('un');
   });
+
+  it('un PDF arrivé dans la sauvegarde après le registre de la restauration n’est pas remis, et l’avertissement le compte', async () => {
+    const b = monter();
+    const espace = b.ws.getActive();
+    const copie = await sauvegarder(b, 'secret');
+    const factures = join(dossierVoisin(copie), 'factures');
+    mkdirSync(factures, { recursive: true });
+    writeFileSync(join(factures, 'F-2026-001.pdf'), 'un');
+    // Le registre écrit, un PDF de plus arrive à côté de la sauvegarde : aucun filet ne le défairait.
+    const ouvrir = b.ws.ouvrirRemplacement.bind(b.ws);
+    Object.assign(b.ws, {
+      ouvrirRemplacement: async (plan: Parameters<typeof ouvrir>[0]) => {
+        const r = await ouvrir(plan);
+        writeFileSync(join(factures, 'F-2026-002.pdf'), 'deux');
+        return r;
+      },
+    });
+    expect(await b.service.restoreFromBackup(copie, 'secret', espace.id)).toEqual({
+      avertissements: ['Factures\u00a0: 1 fichier(s) non remis en place (dernier motif\u00a0: le fichier «\u00a0F-2026-002.pdf\u00a0» est arrivé dans la sauvegarde après le début de la restauration\u00a0; il n’a pas été remis)'],
+    });
+    expect(readFileSync(join(b.env.dossier, 'factures', `F-2026-001_${espace.id}.pdf`), 'utf8')).toBe('un');
+    expect(existsSync(join(b.env.dossier, 'factures', `F-2026-002_${espace.id}.pdf`))).toBe(false);
+  });
 });
 
 describe('retour arrière', () => {

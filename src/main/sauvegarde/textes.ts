@@ -19,6 +19,8 @@ export const AVERTISSEMENT_FACTURES =
 export const AVERTISSEMENT_FACTURES_DOSSIER = 'Factures\u00a0: ';
 export const AVERTISSEMENT_MODELE = 'Modèle de facture\u00a0: ';
 export const DOCUMENTS_PRESERVES = '{message} (documents préservés dans {filet})';
+/** Le motif d'un PDF de facture arrivé dans la sauvegarde après que la restauration a fait son registre : il n'est pas remis. */
+export const MOTIF_PDF_NON_PREVU = 'le fichier «\u00a0{fichier}\u00a0» est arrivé dans la sauvegarde après le début de la restauration\u00a0; il n’a pas été remis';
 /** Après une restauration, les fichiers des dossiers de patients qu'aucun document de la base restaurée ne nomme. */
 export const AVERTISSEMENT_DOCUMENTS_MIS_DE_COTE =
   'Documents\u00a0: {nombre} fichier(s) qu’aucun document de la base restaurée ne nomme ont été mis de côté, sans rien effacer, dans le dossier «\u00a0{dossier}\u00a0» du dossier de vos données.';
