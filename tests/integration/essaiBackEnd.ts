@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterEach, expect } from 'vitest';
 import type { Db } from '../../src/main/db/connexion';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
+import type { FenetreMemoire } from '../../src/main/plateforme/memoire';
 
 export type Enveloppe<T = unknown> = { success: boolean; data?: T; error?: string };
 
@@ -71,3 +72,24 @@ export function surveiller(dossierSurveille: string) {
 
 export const base = (b: BackEndCompose): Db => b.backEnd.composition!.base.getDatabase();
 export const nomsDesPatients = (b: BackEndCompose) => base(b).prepare('SELECT nom FROM patients ORDER BY id').pluck().all();
+
+/**
+ * La fermeture du programme par la plateforme, la page répondant « fini » à chaque demande de fin d'enregistrement,
+ * jusqu'à la sortie du processus ; rend le nombre de demandes reçues.
+ */
+export async function quitterEnRepondant(b: BackEndCompose): Promise<number> {
+  const fenetre = b.fenetre as FenetreMemoire;
+  let repondues = 0;
+  const repondre = setInterval(() => {
+    const demandes = fenetre.envois.filter((e) => e.canal === 'window:finir-enregistrement');
+    for (const d of demandes.slice(repondues)) void fenetre.requete('window:enregistrement-fini', { jeton: d.charge, etat: 'fini' });
+    repondues = demandes.length;
+  }, 10);
+  try {
+    b.plateforme.cycle.quitter();
+    await attendre(() => b.plateforme.cycle.sorties.length > 0);
+  } finally {
+    clearInterval(repondre);
+  }
+  return repondues;
+}

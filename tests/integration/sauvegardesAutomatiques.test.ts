@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
-import type { FenetreMemoire } from '../../src/main/plateforme/memoire';
 import { CoffreMemoire } from '../../src/main/plateforme/memoire';
+import { attendre, quitterEnRepondant } from './essaiBackEnd';
 
 const dossiers: string[] = [];
 let be: BackEndCompose | null = null;
@@ -31,13 +31,6 @@ function reglages(userData: string, destination: string, intervalle: number): vo
   );
 }
 
-async function attendre(condition: () => boolean, delaiMs = 10_000): Promise<void> {
-  const fin = Date.now() + delaiMs;
-  while (!condition()) {
-    if (Date.now() > fin) throw new Error('condition jamais remplie');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 describe('sauvegardes automatiques', () => {
   it('au démarrage, une sauvegarde due part sans retarder l’ouverture, puis la notification le dit', async () => {
@@ -66,20 +59,8 @@ describe('sauvegardes automatiques', () => {
     const b = be;
     await new Promise((r) => setTimeout(r, 300));
     expect(readdirSync(destination)).toEqual([]);
-    const fenetre = b.fenetre as FenetreMemoire;
     // La page répond « fini » à chaque demande de fin d'enregistrement.
-    let repondues = 0;
-    const repondre = setInterval(() => {
-      const demandes = fenetre.envois.filter((e) => e.canal === 'window:finir-enregistrement');
-      for (const d of demandes.slice(repondues)) void fenetre.requete('window:enregistrement-fini', { jeton: d.charge, etat: 'fini' });
-      repondues = demandes.length;
-    }, 10);
-    try {
-      b.plateforme.cycle.quitter();
-      await attendre(() => b.plateforme.cycle.sorties.length > 0);
-    } finally {
-      clearInterval(repondre);
-    }
+    const repondues = await quitterEnRepondant(b);
     expect(b.plateforme.cycle.sorties).toEqual([0]);
     const [date] = readdirSync(destination);
     expect(existsSync(join(destination, date, 'cabinet-principal.db'))).toBe(true);
