@@ -193,6 +193,9 @@ export function reglerLesPassages(o: OptionsPassages): ReglageDesPassages {
   };
   const remis = [...new Set(o.espaces.flatMap((e) => dossiersRemis(o.dossier, o.pieces, e.id)))];
   const documents = join(o.dossier, o.pieces.documents);
+  // le filet des copies d'avant fusion d'un remplacement acquis n'a plus de chose vivante : elles partaient avec la
+  // base remplacée, qu'aucune ouverture ne remet
+  const fusion = join(o.dossier, o.pieces.copiesAvantFusion);
   const faits = new Set<string>();
   const gardes: string[] = [];
   for (const entree of Object.values(NOMS_DE_PASSAGE) as EntreeDePassage[]) {
@@ -203,7 +206,7 @@ export function reglerLesPassages(o: OptionsPassages): ReglageDesPassages {
         const parties = forme.lire(nom);
         if (parties === null || deCeProcessus(parties) || faits.has(chemin)) continue;
         faits.add(chemin);
-        const sansVivant = entree.regle === 'retirer-hors-registre' && forme.vivant !== undefined && !nomPris(join(dossier, forme.vivant(parties)));
+        const sansVivant = entree.regle === 'retirer-hors-registre' && forme.vivant !== undefined && dossier !== fusion && !nomPris(join(dossier, forme.vivant(parties)));
         if (registreEcarte === null && !sansVivant) {
           retirerAuMieux(chemin);
           continue;
