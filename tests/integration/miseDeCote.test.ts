@@ -9,25 +9,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import { lancerEtTuer } from './arretBrutal';
-import { base, essaiBackEnd, type Enveloppe } from './essaiBackEnd';
+import { arbreDe as fichiers, base, essaiBackEnd, type Enveloppe } from './essaiBackEnd';
 
 const { dossier, demarrer } = essaiBackEnd();
 const ENFANT = join(__dirname, '../fixtures/espaces/miseDeCoteEnfant.ts');
 const TITRE_ILLISIBLE = 'Orvalis ostéo\u00a0: base de données non lisible';
 const REGISTRE = 'remplacement-en-cours.json';
 const PATIENTS = 44;
-
-/** Chaque fichier sous `racine`, « chemin relatif → contenu ». */
-function fichiers(racine: string, sous = ''): Record<string, string> {
-  const vus: Record<string, string> = {};
-  if (!existsSync(join(racine, sous))) return vus;
-  for (const nom of readdirSync(join(racine, sous))) {
-    const rel = sous ? `${sous}/${nom}` : nom;
-    if (statSync(join(racine, rel)).isDirectory()) Object.assign(vus, fichiers(racine, rel));
-    else vus[rel] = readFileSync(join(racine, rel), 'utf8');
-  }
-  return vus;
-}
 
 /** Les dossiers gardés des documents du dossier des données. */
 const gardes = (userData: string) => readdirSync(userData).filter((n) => /^documents-mis-de-cote-\d{8}-\d{6}(-\d+)?$/.test(n));

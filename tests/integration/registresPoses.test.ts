@@ -7,7 +7,7 @@
 // démarrage ouvre, une fenêtre dit qu'il faut écrire au support. Et les registres que le programme écrit (une
 // restauration dans l'espace actif et dans un autre, un chargement, un espace jamais ouvert, une base plus ancienne,
 // une mise de côté), coupés juste avant d'être retirés, se défont encore entiers.
-import { copyFileSync, cpSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +16,7 @@ import { appliquerCleEnOctets, ouvrirAvecCle, type Db } from '../../src/main/db/
 import type * as Registre from '../../src/main/db/registreDuRemplacement';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import { baseALaVersion, fichierSousCle } from '../fixtures/db/fichiersDeBase';
-import { base, essaiBackEnd, nomsDesPatients, type Enveloppe } from './essaiBackEnd';
+import { arbreDe as arbre, base, essaiBackEnd, nomsDesPatients, type Enveloppe } from './essaiBackEnd';
 
 /** Le dossier des données copié tel qu'il est juste avant que le registre soit retiré : le remplacement coupé là. */
 const coupe = vi.hoisted(() => ({ vers: null as string | null }));
@@ -40,21 +40,6 @@ const REGISTRE = 'remplacement-en-cours.json';
 const TITRE_ECARTE = 'Orvalis ostéo\u00a0: restauration ou chargement peut-être inachevé';
 const TITRE_ILLISIBLE = 'Orvalis ostéo\u00a0: base de données non lisible';
 const MS = 1_798_897_423_490;
-
-/** Chaque entrée sous `racine` : « chemin → contenu » d'un fichier, la cible d'un lien ; les journaux de l'application tus. */
-function arbre(racine: string, sous = ''): Record<string, string> {
-  const vus: Record<string, string> = {};
-  if (!existsSync(join(racine, sous))) return vus;
-  for (const nom of readdirSync(join(racine, sous))) {
-    const rel = sous ? `${sous}/${nom}` : nom;
-    const info = lstatSync(join(racine, rel));
-    if (rel === 'logs') continue;
-    if (info.isSymbolicLink()) vus[rel] = `→ ${readlinkSync(join(racine, rel))}`;
-    else if (info.isDirectory()) Object.assign(vus, arbre(racine, rel));
-    else vus[rel] = readFileSync(join(racine, rel)).toString('base64');
-  }
-  return vus;
-}
 
 const lignes = (userData: string) => readFileSync(join(userData, 'logs', 'rvt.log'), 'utf8').split('\n');
 const fenetres = (b: BackEndCompose) => b.plateforme.dialogues.appels.filter((a) => a.type === 'message').map((a) => (a.options as { title: string }).title);
@@ -118,6 +103,18 @@ async function installation(): Promise<Installation> {
   return { modele, dehors, sauvegarde: join(bilan.data!.folder, 'cabinet-principal.db'), A, B, cle };
 }
 
+/** Pour le bloc qui l'appelle, une installation bâtie une fois et retirée après lui ; rend de quoi la lire. */
+function uneInstallationParBloc(): () => Installation {
+  let I: Installation | null = null;
+  beforeAll(async () => {
+    I = await installation();
+  }, 120_000);
+  afterAll(() => {
+    if (I) for (const d of [I.modele, I.dehors, join(I.sauvegarde, '..', '..')]) rmSync(d, { recursive: true, force: true });
+  });
+  return () => I!;
+}
+
 /** Le registre d'une restauration de rvt.db dans l'espace actif, tel que le programme l'écrit, retouché par `r`. */
 function registre(A: string, r: Record<string, unknown> = {}): string {
   return JSON.stringify({
@@ -135,13 +132,7 @@ function registre(A: string, r: Record<string, unknown> = {}): string {
 }
 
 describe('un registre posé qui nomme ce qu’aucun remplacement n’écrit, ou ne se lit pas', () => {
-  let I: Installation;
-  beforeAll(async () => {
-    I = await installation();
-  }, 120_000);
-  afterAll(() => {
-    for (const d of [I.modele, I.dehors, join(I.sauvegarde, '..', '..')]) rmSync(d, { recursive: true, force: true });
-  });
+  const installee = uneInstallationParBloc();
 
   type Pose = (userData: string, I: Installation) => void;
   const poser = (contenu: (I: Installation) => string): Pose => (userData, i) => writeFileSync(join(userData, REGISTRE), contenu(i));
@@ -181,6 +172,7 @@ describe('un registre posé qui nomme ce qu’aucun remplacement n’écrit, ou 
   ];
 
   it.each(CAS)('%s : la base vivante, la clé, la liste des espaces, les documents et le dehors restent ; le démarrage ouvre, et celui d’après aussi', async (_cas, pose, issue) => {
+    const I = installee();
     const userData = dossier('orvalis-registre-pose-');
     cpSync(I.modele, userData, { recursive: true });
     const avant = arbre(userData);
@@ -238,13 +230,7 @@ describe('un registre posé qui nomme ce qu’aucun remplacement n’écrit, ou 
 });
 
 describe('les registres que le programme écrit, coupés juste avant d’être retirés, se défont encore', () => {
-  let I: Installation;
-  beforeAll(async () => {
-    I = await installation();
-  }, 120_000);
-  afterAll(() => {
-    for (const d of [I.modele, I.dehors, join(I.sauvegarde, '..', '..')]) rmSync(d, { recursive: true, force: true });
-  });
+  const installee = uneInstallationParBloc();
 
   /** L'opération faite sur une copie de l'installation ; rend l'espace visé et son chemin de base. */
   type Operation = (b: BackEndCompose, userData: string, I: Installation) => Promise<{ espace: string; baseVisee: string }>;
@@ -305,84 +291,99 @@ describe('les registres que le programme écrit, coupés juste avant d’être r
     ],
   ];
 
-  it.each(CAS)('%s : le démarrage d’après la défait d’après son registre, sans fenêtre ; la base visée est celle d’avant', async (_cas, ligne, operation) => {
-    const userData = dossier('orvalis-registre-ecrit-');
-    const coupee = dossier('orvalis-registre-ecrit-coupe-');
-    rmSync(coupee, { recursive: true });
-    cpSync(I.modele, userData, { recursive: true });
-    const b = await demarrer(userData);
-    // ce que l'opération change d'abord, au jour d'avant elle
-    base(b).prepare("INSERT INTO patients (nom, prenom) VALUES ('avant', 'opération')").run();
-    const avant = nomsDesPatients(b);
-    const annexeAvant = patientsDe(join(userData, 'annexe.db'), I.cle);
-    coupe.vers = coupee;
-    const { baseVisee } = await operation(b, userData, I);
-    await b.fermer();
-    expect(existsSync(join(coupee, REGISTRE))).toBe(true);
-
-    const rouverte = await demarrerSur(coupee);
-    try {
-      expect(fenetres(rouverte)).toEqual([]);
-      expect(lignes(coupee)).toContainEqual(expect.stringMatching(ligne));
-      expect(readdirSync(coupee).filter((n) => n === REGISTRE || n.includes('.pre-restore-') || n.startsWith('.rvt-restore-tmp-'))).toEqual([]);
-      if (baseVisee === 'rvt.db') expect(nomsDesPatients(rouverte).slice(0, avant.length)).toEqual(avant);
-      if (baseVisee === 'annexe.db') expect(patientsDe(join(coupee, 'annexe.db'), I.cle)).toEqual(annexeAvant);
-      if (baseVisee === 'neuve.db') expect(existsSync(join(coupee, 'neuve.db'))).toBe(false);
-    } finally {
-      await rouverte.fermer();
-    }
-  });
-
-  it('une mise de côté : le démarrage d’après la défait, la base illisible reprend son nom et la question revient', async () => {
+  /**
+   * Une copie de l'installation ; `operer` y fait son opération, après avoir appelé `couper` : le dossier est copié tel
+   * qu'il est juste avant que le registre parte, le remplacement coupé là ; puis le démarrage sur ce qu'il a laissé.
+   */
+  async function couperPuisRouvrir(operer: (userData: string, couper: () => void) => Promise<void>, verifier: (rouverte: BackEndCompose, coupee: string) => void | Promise<void>): Promise<void> {
+    const I = installee();
     const userData = dossier('orvalis-registre-ecrit-');
     const coupee = join(dossier('orvalis-registre-ecrit-coupe-'), 'donnees');
     cpSync(I.modele, userData, { recursive: true });
-    const octets = randomBytes(statSync(join(userData, 'rvt.db')).size);
-    writeFileSync(join(userData, 'rvt.db'), octets);
-    coupe.vers = coupee;
-    await (await demarrerSur(userData)).fermer();
+    await operer(userData, () => (coupe.vers = coupee));
     expect(existsSync(join(coupee, REGISTRE))).toBe(true);
-
     const rouverte = await demarrerSur(coupee);
     try {
-      expect(fenetres(rouverte)).toEqual([TITRE_ILLISIBLE]);
-      expect(lignes(coupee)).toContainEqual(expect.stringMatching(/mise de côté inachevée de rvt\.db défaite \(remplacement-en-cours\.json\) : base d’avant remise ; \d+ fichier\(s\) de documents mis de côté remis$/));
-      const misesDeCote = readdirSync(coupee).filter((n) => /^rvt\.db\.unrecoverable-[\d-]+$/.test(n));
-      expect(misesDeCote).toHaveLength(1);
-      expect(readFileSync(join(coupee, misesDeCote[0])).equals(octets)).toBe(true);
-      await nouveauPatientSansFichier(rouverte, coupee, I.A);
+      await verifier(rouverte, coupee);
     } finally {
       await rouverte.fermer();
     }
+  }
+
+  it.each(CAS)('%s : le démarrage d’après la défait d’après son registre, sans fenêtre ; la base visée est celle d’avant', async (_cas, ligne, operation) => {
+    const I = installee();
+    let avant: unknown[] = [];
+    let annexeAvant: string[] = [];
+    let baseVisee = '';
+    await couperPuisRouvrir(
+      async (userData, couper) => {
+        const b = await demarrer(userData);
+        // ce que l'opération change d'abord, au jour d'avant elle
+        base(b).prepare("INSERT INTO patients (nom, prenom) VALUES ('avant', 'opération')").run();
+        avant = nomsDesPatients(b);
+        annexeAvant = patientsDe(join(userData, 'annexe.db'), I.cle);
+        couper();
+        ({ baseVisee } = await operation(b, userData, I));
+        await b.fermer();
+      },
+      (rouverte, coupee) => {
+        expect(fenetres(rouverte)).toEqual([]);
+        expect(lignes(coupee)).toContainEqual(expect.stringMatching(ligne));
+        expect(readdirSync(coupee).filter((n) => n === REGISTRE || n.includes('.pre-restore-') || n.startsWith('.rvt-restore-tmp-'))).toEqual([]);
+        if (baseVisee === 'rvt.db') expect(nomsDesPatients(rouverte).slice(0, avant.length)).toEqual(avant);
+        if (baseVisee === 'annexe.db') expect(patientsDe(join(coupee, 'annexe.db'), I.cle)).toEqual(annexeAvant);
+        if (baseVisee === 'neuve.db') expect(existsSync(join(coupee, 'neuve.db'))).toBe(false);
+      },
+    );
+  });
+
+  it('une mise de côté : le démarrage d’après la défait, la base illisible reprend son nom et la question revient', async () => {
+    const I = installee();
+    let octets = Buffer.alloc(0);
+    await couperPuisRouvrir(
+      async (userData, couper) => {
+        octets = randomBytes(statSync(join(userData, 'rvt.db')).size);
+        writeFileSync(join(userData, 'rvt.db'), octets);
+        couper();
+        await (await demarrerSur(userData)).fermer();
+      },
+      async (rouverte, coupee) => {
+        expect(fenetres(rouverte)).toEqual([TITRE_ILLISIBLE]);
+        expect(lignes(coupee)).toContainEqual(expect.stringMatching(/mise de côté inachevée de rvt\.db défaite \(remplacement-en-cours\.json\) : base d’avant remise ; \d+ fichier\(s\) de documents mis de côté remis$/));
+        const misesDeCote = readdirSync(coupee).filter((n) => /^rvt\.db\.unrecoverable-[\d-]+$/.test(n));
+        expect(misesDeCote).toHaveLength(1);
+        expect(readFileSync(join(coupee, misesDeCote[0])).equals(octets)).toBe(true);
+        await nouveauPatientSansFichier(rouverte, coupee, I.A);
+      },
+    );
   });
 
   it('une restauration dans un autre espace dont la base garde un journal d’écritures validées : reversé avant la copie, il revient avec la base d’avant', async () => {
-    const userData = dossier('orvalis-registre-wal-');
-    const coupee = join(dossier('orvalis-registre-wal-coupe-'), 'donnees');
-    cpSync(I.modele, userData, { recursive: true });
-    // la base de l'annexe laissée par un arrêt brutal : deux patients dans son journal, pas encore dans son fichier
-    const annexe = join(userData, 'annexe.db');
-    const cote = join(dossier('orvalis-registre-wal-cote-'), 'annexe.db');
-    const db: Db = ouvrirAvecCle(annexe, I.cle);
-    db.pragma('wal_autocheckpoint = 0');
-    for (const nom of ['journal1', 'journal2']) db.prepare("INSERT INTO patients (nom, prenom) VALUES (?, 'journal')").run(nom);
-    const attendus = db.prepare('SELECT nom FROM patients ORDER BY id').pluck().all() as string[];
-    for (const s of ['', '-wal']) copyFileSync(`${annexe}${s}`, `${cote}${s}`);
-    db.close();
-    for (const s of ['', '-wal']) copyFileSync(`${cote}${s}`, `${annexe}${s}`);
-    expect(statSync(`${annexe}-wal`).size).toBeGreaterThan(0);
-    expect(attendus).toContain('journal2');
-
-    const b = await demarrer(userData);
-    coupe.vers = coupee;
-    expect(((await b.invoquer('backup:restore', I.sauvegarde, MOT_DE_PASSE, I.B)) as Enveloppe).success).toBe(true);
-    await b.fermer();
-    const rouverte = await demarrerSur(coupee);
-    try {
-      expect(lignes(coupee)).toContainEqual(expect.stringMatching(/restauration inachevée de annexe\.db défaite \(remplacement-en-cours\.json\) : base d’avant remise/));
-      expect(patientsDe(join(coupee, 'annexe.db'), I.cle)).toEqual(attendus);
-    } finally {
-      await rouverte.fermer();
-    }
+    const I = installee();
+    let attendus: string[] = [];
+    await couperPuisRouvrir(
+      async (userData, couper) => {
+        // la base de l'annexe laissée par un arrêt brutal : deux patients dans son journal, pas encore dans son fichier
+        const annexe = join(userData, 'annexe.db');
+        const cote = join(dossier('orvalis-registre-wal-cote-'), 'annexe.db');
+        const db: Db = ouvrirAvecCle(annexe, I.cle);
+        db.pragma('wal_autocheckpoint = 0');
+        for (const nom of ['journal1', 'journal2']) db.prepare("INSERT INTO patients (nom, prenom) VALUES (?, 'journal')").run(nom);
+        attendus = db.prepare('SELECT nom FROM patients ORDER BY id').pluck().all() as string[];
+        for (const s of ['', '-wal']) copyFileSync(`${annexe}${s}`, `${cote}${s}`);
+        db.close();
+        for (const s of ['', '-wal']) copyFileSync(`${cote}${s}`, `${annexe}${s}`);
+        expect(statSync(`${annexe}-wal`).size).toBeGreaterThan(0);
+        expect(attendus).toContain('journal2');
+        const b = await demarrer(userData);
+        couper();
+        expect(((await b.invoquer('backup:restore', I.sauvegarde, MOT_DE_PASSE, I.B)) as Enveloppe).success).toBe(true);
+        await b.fermer();
+      },
+      (_rouverte, coupee) => {
+        expect(lignes(coupee)).toContainEqual(expect.stringMatching(/restauration inachevée de annexe\.db défaite \(remplacement-en-cours\.json\) : base d’avant remise/));
+        expect(patientsDe(join(coupee, 'annexe.db'), I.cle)).toEqual(attendus);
+      },
+    );
   });
 });
