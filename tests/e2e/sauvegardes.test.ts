@@ -267,8 +267,8 @@ describe('sauvegardes dans la vraie fenêtre', () => {
     expect(avertissements[0]).toMatch(/^Documents\u00a0: le chemin du fichier «\u00a0documents\/1\/…\/f{12}…f{8}\.pdf\u00a0» est trop long pour cet ordinateur/);
     expect(await f.locator('.restauration-reussite > p').allTextContents()).toEqual([
       'Restauration réussie. Redémarrez pour terminer la restauration.',
-      expect.stringMatching(/^Documents\u00a0: 2 fichier\(s\) qu’aucun document de la base restaurée ne nomme ont été mis de côté, sans rien effacer, dans le dossier «\u00a0documents-mis-de-cote-\d{8}-\d{6}\u00a0» du dossier de vos données\.$/),
       'Pièces non remises en place\u00a0:',
+      expect.stringMatching(/^Documents\u00a0: 2 fichier\(s\) qu’aucun document de la base restaurée ne nomme ont été mis de côté, sans rien effacer, dans le dossier «\u00a0documents-mis-de-cote-\d{8}-\d{6}\u00a0» du dossier de vos données\.$/),
     ]);
     await onglet.capturer('4b-documents-non-remis', f);
     a = await apresRelance(a, () => f.getByRole('button', { name: 'Redémarrer maintenant' }).click());

@@ -104,7 +104,6 @@ export function ModalRestaurationSauvegarde({ open, onClose }: ProprietesModalRe
         {reussite ? (
           <div className="restauration-reussite" role="status">
             <p>{'Restauration réussie. ' + (aLire ? 'Redémarrez pour terminer la restauration.' : 'Redémarrage en cours…')}</p>
-            {reussite.misDeCote !== null ? <p>{reussite.misDeCote}</p> : null}
             {avecAvertissements ? (
               <>
                 <p>{'Pièces non remises en place\u00a0:'}</p>
@@ -115,6 +114,8 @@ export function ModalRestaurationSauvegarde({ open, onClose }: ProprietesModalRe
                 </ul>
               </>
             ) : null}
+            {/* à part des pièces : aucune n'a manqué, des fichiers d'avant ont seulement été rangés ailleurs */}
+            {reussite.misDeCote !== null ? <p>{reussite.misDeCote}</p> : null}
           </div>
         ) : null}
       </div>
