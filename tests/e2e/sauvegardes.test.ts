@@ -261,10 +261,15 @@ describe('sauvegardes dans la vraie fenêtre', () => {
     const f = await onglet.preparerRestauration(aPart, SIMPLE);
     await f.getByRole('button', { name: 'Restaurer' }).click();
     await f.getByText('Restauration réussie. Redémarrez pour terminer la restauration.').waitFor({ timeout: 30_000 });
+    // la pièce non remise sous le titre des pièces ; les fichiers mis de côté dits à part, aucune pièce n'ayant manqué pour eux
     const avertissements = await f.getByRole('listitem').allTextContents();
-    expect(avertissements).toHaveLength(2);
+    expect(avertissements).toHaveLength(1);
     expect(avertissements[0]).toMatch(/^Documents\u00a0: le chemin du fichier «\u00a0documents\/1\/…\/f{12}…f{8}\.pdf\u00a0» est trop long pour cet ordinateur/);
-    expect(avertissements[1]).toMatch(/^Documents\u00a0: 2 fichier\(s\) qu’aucun document de la base restaurée ne nomme ont été mis de côté, sans rien effacer, dans le dossier «\u00a0documents-mis-de-cote-\d{8}-\d{6}\u00a0» du dossier de vos données\.$/);
+    expect(await f.locator('.restauration-reussite > p').allTextContents()).toEqual([
+      'Restauration réussie. Redémarrez pour terminer la restauration.',
+      'Pièces non remises en place\u00a0:',
+      expect.stringMatching(/^Documents\u00a0: 2 fichier\(s\) qu’aucun document de la base restaurée ne nomme ont été mis de côté, sans rien effacer, dans le dossier «\u00a0documents-mis-de-cote-\d{8}-\d{6}\u00a0» du dossier de vos données\.$/),
+    ]);
     await onglet.capturer('4b-documents-non-remis', f);
     a = await apresRelance(a, () => f.getByRole('button', { name: 'Redémarrer maintenant' }).click());
     app = a;

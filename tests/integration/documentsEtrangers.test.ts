@@ -4,7 +4,7 @@
 // comprise), comme le cloisonnement lit une ligne ; le reste va au dossier gardé, que le journal nomme ; rien de ce
 // qu'une ligne nomme ne bouge, ni l'ancien rangement commun, ni un autre espace.
 import { randomBytes } from 'node:crypto';
-import { cpSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../../src/main/db/connexion';
@@ -86,6 +86,10 @@ const CAS: Cas[] = [
         const b = await demarrer(userData);
         const { espace, sauvegarde } = await cabinet(b, userData, dossier('orvalis-etrangers-dest-'));
         documentsQuiNeSeRemettentPas(sauvegarde);
+        // un document effacé après la sauvegarde : la base restaurée le nomme, les documents d'avant gardés ne l'ont plus
+        base(b).prepare('DELETE FROM patient_documents WHERE chemin_relatif = ?').run(`documents/${espace}/2/radio.pdf`);
+        rmSync(join(userData, 'documents', espace, '2', 'radio.pdf'));
+        const presents = NOMMES.filter((n) => n !== '2/radio.pdf');
         let visee = espace;
         if (cible === 'autre') {
           // un autre espace qui a reçu la base et les documents du jour d'après
@@ -95,19 +99,23 @@ const CAS: Cas[] = [
           cpSync(join(userData, 'documents', espace), join(userData, 'documents', autre.id), { recursive: true });
           visee = autre.id;
         }
-        const r = (await b.invoquer('backup:restore', sauvegarde, MOT_DE_PASSE, visee)) as Enveloppe<{ avertissements: string[] }>;
+        const r = (await b.invoquer('backup:restore', sauvegarde, MOT_DE_PASSE, visee)) as Enveloppe<{ avertissements: string[]; misDeCote?: string }>;
         expect(r.success).toBe(true);
-        const [documents, misDeCote] = r.data!.avertissements;
-        expect(documents).toMatch(/^Documents\u00a0: le chemin du fichier «\u00a0documents\/1\/…\/f{12}…f{8}\.pdf\u00a0» est trop long pour cet ordinateur\u00a0; les documents d’avant sont gardés\.$/);
+        const [documents, ...autres] = r.data!.avertissements;
+        expect(autres).toEqual([]);
+        expect(documents).toMatch(
+          /^Documents\u00a0: le chemin du fichier «\u00a0documents\/1\/…\/f{12}…f{8}\.pdf\u00a0» est trop long pour cet ordinateur\u00a0; les documents d’avant sont gardés\. 1 document\(s\) de la base restaurée n’ont pas leur fichier\.$/,
+        );
+        const misDeCote = r.data!.misDeCote;
         const garde = gardeDe(userData);
         expect(garde).not.toBeNull();
         expect(misDeCote).toBe(`Documents\u00a0: 5 fichier(s) qu’aucun document de la base restaurée ne nomme ont été mis de côté, sans rien effacer, dans le dossier «\u00a0${garde}\u00a0» du dossier de vos données.`);
-        expect(fichiersDe(join(userData, 'documents', visee))).toEqual(NOMMES);
+        expect(fichiersDe(join(userData, 'documents', visee))).toEqual(presents);
         expect(fichiersDe(join(userData, garde!, visee))).toEqual(ETRANGERS);
         expect(lignes(userData)).toContainEqual(expect.stringContaining(`[RVT] documents : 5 fichier(s) qu’aucun document de la base restaurée ne nomme mis de côté dans ${garde}`));
         if (cible === 'actif') await nouveauPatientSansFichier(b, userData, visee);
         // l'autre espace n'est pas touché
-        else expect(fichiersDe(join(userData, 'documents', espace))).toEqual([...NOMMES, ...ETRANGERS].sort());
+        else expect(fichiersDe(join(userData, 'documents', espace))).toEqual([...presents, ...ETRANGERS].sort());
       },
     ],
   ),

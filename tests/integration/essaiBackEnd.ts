@@ -1,7 +1,7 @@
 // Le back end composé d'un essai d'intégration, démarré sur un dossier de données à lui, son praticien principal
 // déclaré ; dossiers et back end rendus après chaque essai.
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync, watch, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync, watch, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect } from 'vitest';
@@ -92,4 +92,22 @@ export async function quitterEnRepondant(b: BackEndCompose): Promise<number> {
     clearInterval(repondre);
   }
   return repondues;
+}
+
+/**
+ * Chaque entrée sous `racine`, sans suivre un lien : « chemin relatif → contenu » d'un fichier (en base 64), la cible
+ * d'un lien ; les journaux de l'application tus. Vide quand la racine manque.
+ */
+export function arbreDe(racine: string, sous = ''): Record<string, string> {
+  const vus: Record<string, string> = {};
+  if (!existsSync(join(racine, sous))) return vus;
+  for (const nom of readdirSync(join(racine, sous))) {
+    const rel = sous ? `${sous}/${nom}` : nom;
+    const info = lstatSync(join(racine, rel));
+    if (rel === 'logs') continue;
+    if (info.isSymbolicLink()) vus[rel] = `→ ${readlinkSync(join(racine, rel))}`;
+    else if (info.isDirectory()) Object.assign(vus, arbreDe(racine, rel));
+    else vus[rel] = readFileSync(join(racine, rel)).toString('base64');
+  }
+  return vus;
 }

@@ -172,8 +172,11 @@ const CAS: Cas[] = [
         `factures/F-2026-0001_${id}.pdf.pre-restore-${i}`,
         `.rvt.db.${'0a1b2c3d'}.retour`,
       ];
-      mkdirSync(join(userData, 'documents'), { recursive: true });
+      // ce que ces copies et filets gardent est en place : sans lui, ils seraient la seule copie, gardée
+      mkdirSync(join(userData, 'documents', id), { recursive: true });
+      mkdirSync(join(userData, 'modele-facture'), { recursive: true });
       mkdirSync(join(userData, 'factures'), { recursive: true });
+      writeFileSync(join(userData, 'factures', `F-2026-0001_${id}.pdf`), 'pdf');
       noms(2).forEach((n) => writeFileSync(join(userData, n), ''));
       noms(3).forEach((n) => symlinkSync('/dev/null', join(userData, n.replace('0a1b2c3d', '0a1b2c3e'))));
       noms(4).forEach((n) => symlinkSync(baseAilleurs, join(userData, n.replace('0a1b2c3d', '0a1b2c3f'))));
@@ -185,7 +188,7 @@ const CAS: Cas[] = [
       for (const [n, c] of Object.entries(gardees)) expect(readFileSync(join(userData, n), 'utf8')).toBe(c);
       expect(readdirSync(userData).filter((n) => n.includes('.pre-restore-') || n.endsWith('.retour'))).toEqual([]);
       expect(readdirSync(join(userData, 'documents')).filter((n) => n.includes('.pre-restore-'))).toEqual([]);
-      expect(readdirSync(join(userData, 'factures'))).toEqual([]);
+      expect(readdirSync(join(userData, 'factures'))).toEqual([`F-2026-0001_${id}.pdf`]);
       expect(readFileSync(baseAilleurs).equals(octetsAilleurs)).toBe(true);
       expect(readdirSync(ailleurs)).toEqual(['base.db']);
       expect(statSync('/dev/null').isCharacterDevice()).toBe(true);

@@ -29,6 +29,8 @@ import {
 } from './erreurs';
 import { FonctionsSql } from './FonctionsSql';
 import { copierParUnVoisin, estVraiFichier } from './ecrireFichierAtomique';
+import { mettreDeCoteLesDocumentsSansBase } from './documentsMisDeCote';
+import { estNomSimple } from './passagesALOuverture';
 import { NOMS_DE_PASSAGE, hasard } from './nomsDePassage';
 import { creerFichierPriveVide, resserrer } from './fichiersPrives';
 import { normaliserDonneesExistantes } from './normalisation';
@@ -50,6 +52,8 @@ export type BilanCloisonnement = {
  */
 export type ReprisesOuverture = {
   espaceDocumentsActif?: () => string | null;
+  /** Le dossier des documents d'un espace. */
+  dossierDesDocuments?: (espaceId: string) => string;
   cloisonnerDocumentsParEspace?: (db: Db, espaceId: string, dossierDonnees: string) => BilanCloisonnement;
   reprendreReglagesFinanciers?: (db: Db, lireSettings: () => Record<string, unknown>) => void;
   /** Jeu de démonstration de l'édition, en développement seulement. */
@@ -248,6 +252,7 @@ export class BaseActive {
     if (existait) for (const s of ['', '-wal', '-shm']) resserrer(`${dbPath}${s}`);
     const keyPath = this.cle.migrateSafeKeyFilename(userData);
     this.enAttente = null;
+    if (!existait && options.dansUnRemplacement !== true) this.garderLesDocumentsSansBase(userData);
     try {
       return this.ouvrir(userData, dbPath, keyPath, existait, options.dansUnRemplacement === true);
     } catch (err) {
@@ -349,6 +354,19 @@ export class BaseActive {
       this.console.error(`[db] numéros hors de portée : vérification impossible (${codeDe(err) ?? 'sans code'})`);
     }
     return db;
+  }
+
+  /**
+   * Aucune base vide ne se crée par-dessus les dossiers de patients de son espace, quelle que soit la cause de son
+   * absence (renommée à la main, mise de côté d'une version d'avant) : ils partent d'abord dans un dossier gardé. Un
+   * déplacement qui échoue fait échouer l'ouverture, plutôt qu'un nouveau patient trouve les fichiers d'un autre.
+   */
+  private garderLesDocumentsSansBase(userData: string): void {
+    const { espaceDocumentsActif, dossierDesDocuments } = this.reprises;
+    const espace = espaceDocumentsActif?.() ?? null;
+    if (espace === null || !estNomSimple(espace) || !dossierDesDocuments) return;
+    const garde = mettreDeCoteLesDocumentsSansBase(dossierDesDocuments(espace), userData, this.deps.horloge());
+    if (garde !== null) this.deps.journal(`[${this.deps.produit.logPrefix}] base absente : les dossiers de patients de son espace mis de côté dans ${garde} avant la création d’une base vide`);
   }
 
   /** Le cloisonnement des documents de l'espace actif ; son échec ne fait jamais échouer l'ouverture. */

@@ -174,3 +174,32 @@ export function fermerSansErreur(db: Db | null | undefined): void {
 export function lireVersion(db: Db): number {
   return Number(db.pragma('user_version', { simple: true }) ?? 0);
 }
+
+type LignePointDeControle = { busy: number; log: number; checkpointed: number };
+
+/**
+ * Point de contrôle complet du journal (mode TRUNCATE) : vrai quand le fichier de la base porte
+ * désormais toute écriture validée ; faux quand un lecteur l'a bloqué ou qu'il a échoué.
+ */
+export function pointDeControleComplet(db: Db): boolean {
+  try {
+    const lignes = db.pragma('wal_checkpoint(TRUNCATE)') as LignePointDeControle[];
+    return lignes[0]?.busy === 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Une base qui n'est pas ouverte peut avoir gardé un journal (arrêt brutal) : ouverte le temps
+ * d'un point de contrôle, elle y reverse ses écritures validées avant d'être copiée.
+ */
+export function reverserJournal(chemin: string, cleMachine: string): boolean {
+  let db: Db | null = null;
+  try {
+    db = ouvrirAvecCleEnOctets(chemin, cleMachine, { doitExister: true });
+    return pointDeControleComplet(db);
+  } finally {
+    fermerSansErreur(db);
+  }
+}

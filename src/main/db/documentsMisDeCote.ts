@@ -6,7 +6,7 @@
  * le même numéro. Le dossier gardé reprend la forme de celui des documents : `<gardé>/<espace>/<patient>/<fichier>`.
  */
 import { lstatSync, mkdirSync, readdirSync, renameSync, rmdirSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, join, sep } from 'node:path';
 import { nomPris, viderDossierSurDisque } from './ecrireFichierAtomique';
 import { MODE_DOSSIER_PRIVE } from './fichiersPrives';
 import { horodatageLocal } from './noms';
@@ -42,14 +42,42 @@ function retirerSiVide(dossier: string): void {
   }
 }
 
+/** Le jour et l'heure locaux serrés (AAAAMMJJ-HHMMSS) des noms gardés. */
+function horodatageSerre(instant: Date): string {
+  return horodatageLocal(instant).replace(/^(\d{4})-(\d{2})-(\d{2})-/, '$1$2$3-');
+}
+
 /** Le nom d'un dossier gardé libre dans le dossier des données, daté de `instant`. */
 export function nomDuDossierMisDeCote(dossierDonnees: string, instant: Date): string {
   const forme = NOMS_DE_PASSAGE.documentsMisDeCote;
-  const horodatage = horodatageLocal(instant).replace(/^(\d{4})-(\d{2})-(\d{2})-/, '$1$2$3-');
+  const horodatage = horodatageSerre(instant);
   for (let rang = 1; ; rang++) {
     const nom = forme.faire({ horodatage, rang });
     if (!nomPris(join(dossierDonnees, nom))) return nom;
   }
+}
+
+/**
+ * Garde `chemin` (fichier, dossier ou lien, jamais suivi) sous un nom que rien ne retire, au lieu de le retirer :
+ * ce qui est sous le dossier des documents `documents` va dans un dossier gardé neuf du dossier des données, hors
+ * de toute recherche de documents ; le reste prend à côté de lui le nom gardé libre (`<nom>.garde-<horodatage>`).
+ * Rend le nouveau chemin, relatif au dossier des données (écrit avec « / »), pour le journal.
+ */
+export function garderSousUnNom(dossierDonnees: string, chemin: string, documents: string | null, instant: Date = new Date()): string {
+  let vers: string;
+  if (documents !== null && chemin.startsWith(`${documents}${sep}`)) {
+    const garde = join(dossierDonnees, nomDuDossierMisDeCote(dossierDonnees, instant));
+    mkdirSync(garde, { mode: MODE_DOSSIER_PRIVE });
+    vers = join(garde, basename(chemin));
+  } else {
+    const horodatage = horodatageSerre(instant);
+    let rang = 1;
+    do vers = join(dirname(chemin), NOMS_DE_PASSAGE.garde.faire({ nom: basename(chemin), horodatage, rang: rang++ }));
+    while (nomPris(vers));
+  }
+  renameSync(chemin, vers);
+  for (const d of new Set([dirname(chemin), dirname(vers), dossierDonnees])) viderDossierSurDisque(d);
+  return vers.slice(dossierDonnees.length + sep.length).split(sep).join('/');
 }
 
 /**
@@ -93,6 +121,15 @@ export function mettreDeCoteLesEtrangers(documentsEspace: string, garde: string,
 export function remettreLesMisDeCote(garde: string, documentsEspace: string): number {
   const dansGarde = join(garde, basename(documentsEspace));
   let remises = 0;
+  // le dossier de l'espace parti entier (une mise de côté de sa base) revient entier, là où rien n'a repris sa place
+  if (!nomPris(documentsEspace) && estVraiDossier(dansGarde)) {
+    for (const patient of lister(dansGarde)) remises += lister(join(dansGarde, patient)).length;
+    mkdirSync(dirname(documentsEspace), { recursive: true, mode: MODE_DOSSIER_PRIVE });
+    renameSync(dansGarde, documentsEspace);
+    retirerSiVide(garde);
+    for (const d of [dirname(documentsEspace), dirname(garde)]) viderDossierSurDisque(d);
+    return remises;
+  }
   for (const patient of lister(dansGarde)) {
     const source = join(dansGarde, patient);
     if (!estVraiDossier(source)) continue;
@@ -109,4 +146,17 @@ export function remettreLesMisDeCote(garde: string, documentsEspace: string): nu
   retirerSiVide(garde);
   if (remises > 0) for (const d of [documentsEspace, dirname(garde)]) viderDossierSurDisque(d);
   return remises;
+}
+
+/**
+ * Une base absente alors que le dossier des documents de son espace tient des dossiers de patients : avant qu'une
+ * base vide se crée, le dossier part entier dans un dossier gardé, sinon le premier patient de la base vide
+ * trouverait les fichiers du patient qui portait son numéro. Rend le chemin gardé (relatif au dossier des données),
+ * ou null quand il n'y avait rien à garder.
+ */
+export function mettreDeCoteLesDocumentsSansBase(documentsEspace: string, dossierDonnees: string, instant: Date): string | null {
+  if (!estVraiDossier(documentsEspace)) return null;
+  const patients = lister(documentsEspace).filter((p) => /^\d+$/.test(p) && estVraiDossier(join(documentsEspace, p)) && lister(join(documentsEspace, p)).length > 0);
+  if (patients.length === 0) return null;
+  return garderSousUnNom(dossierDonnees, documentsEspace, dirname(documentsEspace), instant);
 }

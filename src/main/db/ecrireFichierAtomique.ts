@@ -6,10 +6,15 @@ import { NOMS_DE_PASSAGE, hasard } from './nomsDePassage';
 /**
  * Écrit un fichier sans jamais le laisser à moitié écrit : voisin temporaire,
  * vidage sur disque, puis renommage sur le nom final. Le voisin neuf porte le
- * mode voulu (0600 par défaut) : le fichier remplacé ne transmet pas le sien.
+ * mode voulu (0600 par défaut) : le fichier remplacé ne transmet pas le sien. Le voisin porte le nom de passage
+ * des écritures d'un coup, ou celui que donne l'écrivain (le registre d'un remplacement a le sien).
  */
-export function ecrireFichierAtomique(chemin: string, contenu: string | Buffer, mode = MODE_FICHIER_PRIVE): void {
-  const temporaire = join(dirname(chemin), NOMS_DE_PASSAGE.temporaireAtomique.faire({ nom: basename(chemin), pid: process.pid, hasard: hasard() }));
+export function ecrireFichierAtomique(
+  chemin: string,
+  contenu: string | Buffer,
+  mode = MODE_FICHIER_PRIVE,
+  temporaire = join(dirname(chemin), NOMS_DE_PASSAGE.temporaireAtomique.faire({ nom: basename(chemin), pid: process.pid, hasard: hasard() })),
+): void {
   let fd: number | null = null;
   try {
     fd = openSync(temporaire, 'wx', mode);

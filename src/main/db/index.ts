@@ -18,7 +18,9 @@ export {
   ouvrirAvecCle,
   ouvrirAvecCleEnOctets,
   ouvrirSansCle,
+  pointDeControleComplet,
   reglerDurabilite,
+  reverserJournal,
   sousCacheDe,
 } from './connexion';
 export type { Db } from './connexion';
@@ -44,22 +46,38 @@ export {
   viderSurDisqueAsynchrone,
   type NomsRemplacement,
 } from './echangeDeDossier';
-export { RetourNonFiniError, dossiersRemis, estNomSimple, ligneDuRetour, reglerLesPassages, type DossiersDesPieces, type EspaceDuDossier, type OptionsPassages } from './passagesALOuverture';
 export {
+  RetourNonFiniError,
+  contexteDuRegistre,
+  dossiersRemis,
+  estNomSimple,
+  ligneDuRetour,
+  reglerLesPassages,
+  type DossiersDesPieces,
+  type EspaceDuDossier,
+  type OptionsPassages,
+  type ReglageDesPassages,
+} from './passagesALOuverture';
+export {
+  RegistreIllisibleError,
   cheminDuRegistre,
+  copiesAvantMigrationDe,
   defaireRemplacement,
   ecrireRegistre,
   lireRegistre,
   nomDuRegistre,
   relatifAuDossier,
   retirerLesRestes,
+  retirerBaseEtCompagnons,
   retirerRegistre,
   type BilanDuRetour,
   type ChoseRemplacee,
+  type ContexteDuRegistre,
+  type RegistreDUnEspace,
   type DossierRemplace,
   type RegistreDuRemplacement,
 } from './registreDuRemplacement';
-export { cleDuDocument, mettreDeCoteLesEtrangers, nomDuDossierMisDeCote, remettreLesMisDeCote } from './documentsMisDeCote';
+export { cleDuDocument, garderSousUnNom, mettreDeCoteLesDocumentsSansBase, mettreDeCoteLesEtrangers, nomDuDossierMisDeCote, remettreLesMisDeCote } from './documentsMisDeCote';
 export { enTransactionEffacante } from './effacementSur';
 export {
   MODE_DOSSIER_PRIVE,

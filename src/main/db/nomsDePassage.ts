@@ -27,11 +27,15 @@ export type Lieu = 'donnees' | 'factures' | 'modele' | 'a-cote-des-dossiers-remi
  */
 export type Parametre = 'aucun' | 'base' | 'prefixe' | 'dossier-remis' | 'cle';
 
-/** Un nom de passage : ce qui le fait, ce qui le lit (ses parties, ou null pour un autre nom), sa règle. */
+/**
+ * Un nom de passage : ce qui le fait, ce qui le lit (ses parties, ou null pour un autre nom), sa règle ; pour une copie
+ * ou un filet, le nom de la chose vivante qu'il garde, dans le même dossier (sans elle, il ne part pas).
+ */
 export type NomDePassage<P> = {
   readonly regle: RegleALOuverture;
   faire(p: P): string;
   lire(nom: string): P | null;
+  vivant?(p: P): string;
 };
 
 /** Ce que l'ouverture lit d'une entrée de la table : où la chercher (aucun lieu : réglée ailleurs), et ce qu'il lui faut. */
@@ -113,11 +117,12 @@ function voisinDInstant(debut: string, finDuNom: string, regle: RegleALOuverture
   };
 }
 
-/** Un nom fait d'un début fixe, d'un instant et d'une fin fixe. */
-function instantEntre(debut: string, fin: string, regle: RegleALOuverture): NomDePassage<number> {
+/** Un nom fait d'un début fixe, d'un instant et d'une fin fixe ; `vivant` : la chose qu'il copie, quand c'en est une copie. */
+function instantEntre(debut: string, fin: string, regle: RegleALOuverture, vivant?: string): NomDePassage<number> {
   const m = motif(`${echapper(debut)}${MS}${echapper(fin)}`);
   return {
     regle,
+    ...(vivant === undefined ? {} : { vivant: () => vivant }),
     faire: (ms) => `${debut}${ms}${fin}`,
     lire: (n) => {
       const r = m.exec(n);
@@ -143,6 +148,9 @@ const NOM_REGISTRE = 'remplacement-en-cours.json';
 const DEBUT_MIS_DE_COTE = 'documents-mis-de-cote-';
 
 export type TemporaireAtomique = { nom: string; pid: number; hasard: string };
+export type MiseDeCote = { horodatage: string; rang: number };
+export type BaseMiseDeCote = MiseDeCote & { compagnon: '' | '-wal' | '-shm' };
+export type NomGarde = Horodate & { nom: string };
 export type CopieDePassage = { uuid: string; compagnon: '' | '-journal' | '-wal' | '-shm' };
 export type CopieAvantMigration = { visee: number; source: number | null; horodatage: string; rang: number };
 export type EchangeDeSauvegarde = { dossier: 'documents' | 'factures'; uuid: string; fin: 'partiel' | 'ancien' };
@@ -174,6 +182,17 @@ function copieAvantMigration(base: string, regle: RegleALOuverture): NomDePassag
 }
 
 const DATE_ISO = '(\\d{4}-\\d{2}-\\d{2}T\\d{2}-\\d{2}-\\d{2})';
+
+/** Le suffixe d'une mise de côté : « .unrecoverable- », le jour et l'heure locaux (AAAA-MM-JJ-HHMMSS), et « -2 », « -3 »… quand il est pris. */
+function suffixeMiseDeCote({ horodatage, rang }: MiseDeCote): string {
+  return `.unrecoverable-${horodatage}${rang === 1 ? '' : `-${rang}`}`;
+}
+const SUFFIXE_MISE_DE_COTE = '\\.unrecoverable-(\\d{4}-\\d{2}-\\d{2}-\\d{6})(?:-([2-9]|[1-9]\\d+))?';
+
+/** Le rang lu d'un nom : 1 sans « -<rang> ». */
+function rangLu(r: string | undefined): number {
+  return r === undefined ? 1 : Number(r);
+}
 
 export const NOMS_DE_PASSAGE = {
   /** `ecrireFichierAtomique` : le fichier écrit à côté, vidé sur disque, puis renommé ; coupé, un fichier à moitié écrit. */
@@ -217,7 +236,7 @@ export const NOMS_DE_PASSAGE = {
    * La copie d'une base faite avant qu'une restauration la remplace (`<base>.pre-restore-<ms>.bak`) : son registre
    * la nomme ; celle qu'aucun registre ne nomme est le reste d'une restauration acquise.
    */
-  copieAvantRestauration: pour<number>('retirer-hors-registre', 'base', ['donnees'], (base, regle) => instantEntre(`${base}${MARQUE_RESTAURATION}`, '.bak', regle)),
+  copieAvantRestauration: pour<number>('retirer-hors-registre', 'base', ['donnees'], (base, regle) => instantEntre(`${base}${MARQUE_RESTAURATION}`, '.bak', regle, base)),
 
   /** Le voisin de cette copie pendant qu'elle s'écrit : la base n'a pas encore été touchée. */
   voisinCopieAvantRestauration: pour('retirer', 'base', ['donnees'], (base, regle) => voisinDInstant(`${base}${MARQUE_RESTAURATION}`, '.bak', regle)),
@@ -255,11 +274,11 @@ export const NOMS_DE_PASSAGE = {
    * Le filet d'un dossier que remet une restauration (`<dossier>.pre-restore-<ms>`, l'instant de la restauration) :
    * le dossier d'avant, nommé par le registre jusqu'à ce que la restauration soit acquise.
    */
-  filet: pour<number>('retirer-hors-registre', 'dossier-remis', ['a-cote-des-dossiers-remis'], (dossier, regle) => instantEntre(`${dossier}${MARQUE_RESTAURATION}`, '', regle)),
+  filet: pour<number>('retirer-hors-registre', 'dossier-remis', ['a-cote-des-dossiers-remis'], (dossier, regle) => instantEntre(`${dossier}${MARQUE_RESTAURATION}`, '', regle, dossier)),
 
   /** La copie neuve de ce dossier, bâtie à côté de son filet avant de prendre le nom vivant. */
   copieNeuve: pour<number>('retirer-hors-registre', 'dossier-remis', ['a-cote-des-dossiers-remis'], (dossier, regle) =>
-    instantEntre(`${dossier}${MARQUE_RESTAURATION}`, FIN_COPIE_NEUVE, regle),
+    instantEntre(`${dossier}${MARQUE_RESTAURATION}`, FIN_COPIE_NEUVE, regle, dossier),
   ),
 
   /** Le filet d'un PDF de facture qu'une restauration remplace (`<nom>.pre-restore-<ms>`), nommé par son registre. */
@@ -270,6 +289,7 @@ export const NOMS_DE_PASSAGE = {
       const r = motif(`(.+)${echapper(MARQUE_RESTAURATION)}${MS}`).exec(n);
       return r ? { nom: r[1], ms: Number(r[2]) } : null;
     },
+    vivant: ({ nom }) => nom,
   }),
 
   /** Le voisin d'un PDF de facture (ou d'un fichier copié sur place) remis sous son nom : le fichier d'avant est resté. */
@@ -355,6 +375,50 @@ export const NOMS_DE_PASSAGE = {
     lire: (n) => {
       const r = motif(`${echapper(DEBUT_MIS_DE_COTE)}${HORODATAGE_SERRE}(?:-([2-9]|[1-9]\\d+))?`).exec(n);
       return r ? { horodatage: r[1], rang: r[2] === undefined ? 1 : Number(r[2]) } : null;
+    },
+  }),
+
+  /**
+   * Une base illisible mise de côté (`<base>.unrecoverable-<AAAA-MM-JJ-HHMMSS>[-<rang>]`) et ses journaux, sous le
+   * registre de sa mise de côté : elle reste.
+   */
+  baseMiseDeCote: pour<BaseMiseDeCote>('garder', 'base', ['donnees'], (base, regle) => {
+    const m = motif(`${echapper(base)}${SUFFIXE_MISE_DE_COTE}(|-wal|-shm)`);
+    return {
+      regle,
+      faire: (p) => `${base}${suffixeMiseDeCote(p)}${p.compagnon}`,
+      lire: (n) => {
+        const r = m.exec(n);
+        return r ? { horodatage: r[1], rang: rangLu(r[2]), compagnon: r[3] as BaseMiseDeCote['compagnon'] } : null;
+      },
+    };
+  }),
+
+  /** La copie de la clé que fait la mise de côté d'une base, sous le même suffixe qu'elle : la clé reste en place. */
+  cleMiseDeCote: pour<MiseDeCote>('garder', 'cle', ['donnees'], (cle, regle) => {
+    const m = motif(`${echapper(cle)}${SUFFIXE_MISE_DE_COTE}`);
+    return {
+      regle,
+      faire: (p) => `${cle}${suffixeMiseDeCote(p)}`,
+      lire: (n) => {
+        const r = m.exec(n);
+        return r ? { horodatage: r[1], rang: rangLu(r[2]) } : null;
+      },
+    };
+  }),
+
+  /**
+   * Ce que l'ouverture garde sous un autre nom au lieu de le retirer (`<nom>.garde-<AAAAMMJJ-HHMMSS>[-<rang>]`) : un
+   * registre qu'elle ne lit pas comme le programme l'écrit, et ce qu'elle aurait retiré à côté de lui ; une copie ou
+   * un filet dont la chose vivante manque ; ce qu'un registre dit posé là où rien n'était. Ce qui était sous le
+   * dossier des documents va plutôt dans un dossier gardé (`documentsMisDeCote`), qu'aucune recherche ne lit.
+   */
+  garde: fixe<NomGarde>(['donnees', 'factures', 'modele'], {
+    regle: 'garder',
+    faire: ({ nom, horodatage, rang }) => `${nom}.garde-${horodatage}${rang === 1 ? '' : `-${rang}`}`,
+    lire: (n) => {
+      const r = motif(`(.+)\\.garde-${HORODATAGE_SERRE}(?:-([2-9]|[1-9]\\d+))?`).exec(n);
+      return r ? { nom: r[1], horodatage: r[2], rang: rangLu(r[3]) } : null;
     },
   }),
 

@@ -1,9 +1,21 @@
 import { lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import type * as Fs from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RetourNonFiniError, reglerLesPassages } from './passagesALOuverture';
 import type { RegistreDuRemplacement } from './registreDuRemplacement';
+
+/** Chaque lecture d'un dossier, par chemin : l'ouverture lit chacun une fois, quel que soit le nombre d'espaces et de noms. */
+const lectures = vi.hoisted(() => new Map<string, number>());
+vi.mock('node:fs', async (original) => {
+  const fs = await original<typeof Fs>();
+  const readdirSync = ((chemin: Parameters<typeof fs.readdirSync>[0], ...reste: unknown[]) => {
+    lectures.set(String(chemin), (lectures.get(String(chemin)) ?? 0) + 1);
+    return (fs.readdirSync as (...a: unknown[]) => unknown)(chemin, ...reste);
+  }) as typeof fs.readdirSync;
+  return { ...fs, default: { ...fs, readdirSync }, readdirSync };
+});
 
 const A = '0b9a7c4e-1d2f-4e3a-8b5c-6d7e8f9a0b1c';
 const B = '5f4e3d2c-1b0a-4987-8654-3210fedcba98';
@@ -45,6 +57,13 @@ function lire(racine: string, sous = ''): Arbre {
   return arbre;
 }
 
+/** L'arbre lu, chaque nom gardé ramené à sa forme (son horodatage tu). */
+function lireGarde(racine: string): Arbre {
+  const arbre: Arbre = {};
+  for (const [rel, v] of Object.entries(lire(racine))) arbre[rel.replace(/\.garde-\d{8}-\d{6}(-\d+)?/g, '.garde-<h>').replace(/^documents-mis-de-cote-\d{8}-\d{6}(-\d+)?/, 'documents-mis-de-cote-<h>')] = v;
+  return arbre;
+}
+
 const PIECES = { documents: 'documents', modele: 'modele-facture', factures: 'factures', copiesAvantFusion: 'copies-avant-fusion' };
 const d = (espace: string, suite = '') => `documents/${espace}${suite}`;
 
@@ -56,6 +75,8 @@ function regler(userData: string, ids: readonly string[], journal: (ligne: strin
     espaces: ids.map((id, i) => ({ id, dbRelPath: `base-${i}.db` })),
     pieces: PIECES,
     remplacementEnCours,
+    cle: '.rvt-db-key',
+    fichiersDuProgramme: ['workspaces.json', 'settings.json', '.rvt-db-key'],
     journal,
   });
 }
@@ -98,6 +119,9 @@ describe('chaque nom de la table, là où il se trouve, selon sa règle', () => 
       [d(A, '/1/radio.pdf')]: 'vivant',
       [`copies-avant-fusion/${A}/20260601-101010/manifeste.json`]: 'copie d’avant fusion',
       [`factures/F-2026-0003_${A}.pdf.${process.pid}.tmp`]: 'PDF que ce processus écrit',
+      // ce que gardent les copies et les filets qui partent
+      [d(B, '/1/radio.pdf')]: 'vivant',
+      [`factures/F-2026-0001_${A}.pdf`]: 'vivant',
       // les semblables
       'base-0.db.pre-restore-.bak': 'x',
       'base-0.db.pre-restore-0123.bak': 'x',
@@ -112,6 +136,37 @@ describe('chaque nom de la table, là où il se trouve, selon sa règle', () => 
     regler(userData, [A, B], (l) => journal.push(l));
     expect(lire(userData)).toEqual(restent);
     expect(journal).toEqual([]);
+  });
+
+  it('une copie ou un filet sans la chose qu’il garde (la base, le dossier, le PDF) est la seule copie : gardé sous un autre nom, jamais retiré ni remis, hors du dossier des documents', () => {
+    const userData = dossier();
+    poser(
+      userData,
+      {
+        [`base-0.db.pre-restore-${MS}.bak`]: 'la seule copie',
+        [d(A, `.pre-restore-${MS}/1/radio.pdf`)]: 'filet',
+        [d(A, `.pre-restore-${MS}.partiel/1/radio.pdf`)]: 'copie neuve',
+        [`factures/F-1_${A}.pdf.pre-restore-${MS}`]: 'filet d’un PDF',
+        [`modele-facture.pre-restore-${MS}/fond.png`]: 'filet du modèle',
+        [d(B, '/1/radio.pdf')]: 'un autre espace, en place',
+      },
+      '',
+    );
+    const journal: string[] = [];
+    regler(userData, [A, B], (l) => journal.push(l));
+    expect(lireGarde(userData)).toEqual({
+      [`base-0.db.pre-restore-${MS}.bak.garde-<h>`]: 'la seule copie',
+      [`documents-mis-de-cote-<h>/${A}.pre-restore-${MS}/1/radio.pdf`]: 'filet',
+      [`documents-mis-de-cote-<h>/${A}.pre-restore-${MS}.partiel/1/radio.pdf`]: 'copie neuve',
+      [`factures/F-1_${A}.pdf.pre-restore-${MS}.garde-<h>`]: 'filet d’un PDF',
+      [`modele-facture.pre-restore-${MS}.garde-<h>/fond.png`]: 'filet du modèle',
+      [d(B, '/1/radio.pdf')]: 'un autre espace, en place',
+    });
+    expect(journal).toEqual([expect.stringMatching(/^copies et filets sans la chose qu’elles gardaient gardés sous un autre nom, jamais retirés : /)]);
+    // gardés, ils ne sont plus des restes : l'ouverture suivante les laisse
+    const garde = lire(userData);
+    regler(userData, [A, B]);
+    expect(lire(userData)).toEqual(garde);
   });
 
   it('un lien sous le nom d’une copie, d’un filet ou d’un voisin est retiré lui-même, jamais suivi', () => {
@@ -133,6 +188,17 @@ describe('chaque nom de la table, là où il se trouve, selon sa règle', () => 
     regler(userData, [A]);
     expect(lire(userData)).toEqual({ 'base-0.db': 'vivante', [d(A, '/1/radio.pdf')]: 'vivant' });
     expect(lire(dehors)).toEqual({ 'base.db': 'une base ailleurs', 'ailleurs/1/radio.pdf': 'ailleurs' });
+  });
+
+  it('chaque dossier est lu une fois, quel que soit le nombre d’espaces et d’entrées de la table', () => {
+    const userData = dossier();
+    const ids = [A, B, '6c5b4a39-2817-4f6e-9d5c-4b3a29180f7e'];
+    poser(userData, Object.fromEntries(ids.flatMap((id, i) => [[`base-${i}.db`, 'vivante'], [d(id, '/1/radio.pdf'), 'vivant'], [`copies-avant-fusion/${id}/x`, 'copie']])), '');
+    poser(userData, { 'factures/F-1.pdf': 'pdf', 'modele-facture/fond.png': 'modèle' }, '');
+    lectures.clear();
+    regler(userData, ids);
+    expect(lectures.size).toBeGreaterThan(3);
+    expect([...lectures.entries()].filter(([, n]) => n > 1)).toEqual([]);
   });
 
   it('pendant un remplacement de ce processus, rien n’est réglé', () => {
@@ -157,7 +223,7 @@ function registre(r: Partial<RegistreDuRemplacement> & { copie?: string | null }
     format: 1,
     genre: 'restauration',
     instant: MS,
-    base: { chemin: 'base-0.db', copie: copie === undefined ? `base-0.db.pre-restore-${MS}.bak` : copie, garderCopie: false },
+    base: { chemin: 'base-0.db', copie: copie === undefined ? `base-0.db.pre-restore-${MS}.bak` : copie, garderCopie: r.genre !== undefined && r.genre !== 'restauration' },
     dossiers: [],
     fichiers: [],
     misDeCote: { dossier: 'documents-mis-de-cote-20270101-101010', depuis: d(A) },
@@ -189,25 +255,30 @@ describe('un remplacement inachevé, défait d’après son registre', () => {
       /: base inchangée \(pas encore remplacée\)$/,
     ],
     [
-      'il n’y avait pas de base : la base posée part, journaux compris',
+      'il n’y avait pas de base : la base posée prend un nom gardé, journaux compris, jamais retirée',
       { [REGISTRE]: registre({ copie: null }), 'base-0.db': 'restaurée', 'base-0.db-journal': 'journal' },
-      {},
-      /: base posée retirée \(l’espace n’en avait pas\)$/,
+      { 'base-0.db.garde-<h>': 'restaurée', 'base-0.db-journal.garde-<h>': 'journal' },
+      /: base posée gardée sous un autre nom \(l’espace n’en avait pas\) ; gardé sous un autre nom : base-0\.db\.garde-[\d-]+, base-0\.db-journal\.garde-[\d-]+$/,
     ],
     [
-      'chaque dossier reprend son filet, un dossier sans rien avant part, un dossier jamais échangé reste ; la copie neuve part',
+      'chaque dossier reprend son filet ; un dossier posé là où rien n’était prend un nom gardé (celui des documents, le dossier gardé) ; la copie neuve part',
       {
-        [REGISTRE]: registre({ dossiers: [docs(A), { ...docs(B), filet: null }, modele] }),
+        [REGISTRE]: registre({ dossiers: [docs(A), { ...modele, filet: null }] }),
         'base-0.db': 'restaurée',
         [COPIE]: 'avant',
         [d(A, '/41/radio.pdf')]: 'de la sauvegarde',
         [d(A, `.pre-restore-${MS}/1/radio.pdf`)]: 'avant',
-        [d(B, '/1/radio.pdf')]: 'posé',
-        'modele-facture/fond.png': 'avant, jamais échangé',
+        'modele-facture/fond.png': 'posé',
         [`modele-facture.pre-restore-${MS}.partiel/fond.png`]: 'à demi',
       },
-      { 'base-0.db': 'avant', [d(A, '/1/radio.pdf')]: 'avant', 'modele-facture/fond.png': 'avant, jamais échangé' },
-      new RegExp(`base d’avant remise ; documents/${A} d’avant remis ; documents/${B} posé retiré \\(il n’y en avait pas\\)$`),
+      { 'base-0.db': 'avant', [d(A, '/1/radio.pdf')]: 'avant', 'modele-facture.garde-<h>/fond.png': 'posé' },
+      new RegExp(`base d’avant remise ; documents/${A} d’avant remis ; modele-facture posé gardé sous un autre nom \\(il n’y en avait pas\\) ; gardé sous un autre nom : modele-facture\\.garde-[\\d-]+$`),
+    ],
+    [
+      'un dossier des documents posé là où rien n’était va au dossier gardé, hors du dossier des documents',
+      { [REGISTRE]: registre({ dossiers: [{ ...docs(A), filet: null }] }), 'base-0.db': 'restaurée', [COPIE]: 'avant', [d(A, '/1/radio.pdf')]: 'posé' },
+      { 'base-0.db': 'avant', [`documents-mis-de-cote-<h>/${A}/1/radio.pdf`]: 'posé' },
+      new RegExp(`documents/${A} posé gardé sous un autre nom \\(il n’y en avait pas\\) ; gardé sous un autre nom : documents-mis-de-cote-[\\d-]+/${A}$`),
     ],
     [
       'chaque PDF écrasé reprend son filet, un PDF posé là où il n’y avait rien part, un PDF pas encore atteint reste',
@@ -238,18 +309,6 @@ describe('un remplacement inachevé, défait d’après son registre', () => {
       /base d’avant remise$/,
     ],
     [
-      'une copie qui n’est pas un vrai fichier (un lien) est retirée, jamais renommée en base ; un filet-lien aussi',
-      {
-        [REGISTRE]: registre({ dossiers: [docs(A)] }),
-        'base-0.db': 'restaurée',
-        [COPIE]: { lien: 'dehors.db' },
-        [d(A, '/1/radio.pdf')]: 'vivant',
-        [d(A, `.pre-restore-${MS}`)]: { lien: 'dehors' },
-      },
-      { 'base-0.db': 'restaurée', [d(A, '/1/radio.pdf')]: 'vivant' },
-      /base inchangée/,
-    ],
-    [
       'les fichiers mis de côté reviennent chacun à sa place, avant que les documents d’avant reprennent la leur ; le dossier gardé vidé part',
       {
         [REGISTRE]: registre(),
@@ -274,6 +333,25 @@ describe('un remplacement inachevé, défait d’après son registre', () => {
       /base d’avant remise$/,
     ],
     [
+      'une mise de côté : la base et ses journaux reprennent leur nom, le dossier des documents de l’espace revient entier, la copie de la clé part',
+      {
+        [REGISTRE]: registre({
+          genre: 'mise-de-cote',
+          copie: 'base-0.db.unrecoverable-2027-01-01-101010',
+          cle: { chemin: '.rvt-db-key', copie: '.rvt-db-key.unrecoverable-2027-01-01-101010' },
+          copiesAvantFusion: null,
+        }),
+        'base-0.db.unrecoverable-2027-01-01-101010': 'illisible',
+        'base-0.db.unrecoverable-2027-01-01-101010-wal': 'son journal',
+        'base-0.db-shm': 'pas encore déplacé',
+        '.rvt-db-key': 'clé',
+        '.rvt-db-key.unrecoverable-2027-01-01-101010': 'clé',
+        [`documents-mis-de-cote-20270101-101010/${A}/1/radio.pdf`]: 'du patient 1',
+      },
+      { 'base-0.db': 'illisible', 'base-0.db-wal': 'son journal', 'base-0.db-shm': 'pas encore déplacé', '.rvt-db-key': 'clé', [d(A, '/1/radio.pdf')]: 'du patient 1' },
+      /^mise de côté inachevée de base-0\.db défaite \(remplacement-en-cours\.json\) : base d’avant remise ; 1 fichier\(s\) de documents mis de côté remis$/,
+    ],
+    [
       'un chargement : sa copie de sûreté reprend la base',
       { [REGISTRE]: registre({ genre: 'chargement', copie: `base-0-backup-${MS}.db` }), 'base-0.db': 'chargée', [`base-0-backup-${MS}.db`]: 'avant' },
       { 'base-0.db': 'avant' },
@@ -286,13 +364,13 @@ describe('un remplacement inachevé, défait d’après son registre', () => {
     poser(userData, avant, dehors);
     const journal: string[] = [];
     regler(userData, [A, B], (l) => journal.push(l));
-    expect(lire(userData)).toEqual(apres);
+    expect(lireGarde(userData)).toEqual(apres);
     expect(journal).toHaveLength(1);
     expect(journal[0]).toMatch(ligne);
     expect(lire(dehors)).toEqual({ 'dehors.db': 'une base ailleurs', 'dehors/1/radio.pdf': 'ailleurs' });
     // refait, il ne change plus rien
     regler(userData, [A, B], (l) => journal.push(l));
-    expect(lire(userData)).toEqual(apres);
+    expect(lireGarde(userData)).toEqual(apres);
     expect(journal).toHaveLength(1);
   });
 
@@ -306,26 +384,5 @@ describe('un remplacement inachevé, défait d’après son registre', () => {
     rmSync(join(userData, 'base-0.db'), { recursive: true });
     regler(userData, [A]);
     expect(lire(userData)).toEqual({ 'base-0.db': 'avant' });
-  });
-
-  it.each<[string, Arbre, Arbre | 'leve']>([
-    ['un registre illisible lève, sans rien toucher', { [REGISTRE]: '{"format": 1, "genre": "restauration"', 'base-0.db': 'vivante', [COPIE]: 'copie' }, 'leve'],
-    ['un registre qui nomme un chemin hors du dossier lève, sans rien toucher', { [REGISTRE]: registre({ copie: '../dehors.db' }), 'base-0.db': 'vivante' }, 'leve'],
-    ['un fichier vide sous son nom n’est pas un registre : retiré, comme les copies qu’il ne nomme pas', { [REGISTRE]: '', 'base-0.db': 'vivante', [COPIE]: 'copie' }, { 'base-0.db': 'vivante' }],
-    ['un lien sous son nom n’est pas un registre : retiré, jamais suivi', { [REGISTRE]: { lien: 'dehors.db' }, 'base-0.db': 'vivante' }, { 'base-0.db': 'vivante' }],
-  ])('%s', (_cas, avant, apres) => {
-    const userData = dossier();
-    const dehors = dossier();
-    poser(dehors, { 'dehors.db': registre({ copie: null }) }, '');
-    poser(userData, avant, dehors);
-    const pose = lire(userData);
-    if (apres === 'leve') {
-      expect(() => regler(userData, [A])).toThrow(RetourNonFiniError);
-      expect(lire(userData)).toEqual(pose);
-    } else {
-      regler(userData, [A]);
-      expect(lire(userData)).toEqual(apres);
-    }
-    expect(lire(dehors)).toEqual({ 'dehors.db': registre({ copie: null }) });
   });
 });

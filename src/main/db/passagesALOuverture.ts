@@ -6,23 +6,25 @@
  */
 import { readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
+import { garderSousUnNom } from './documentsMisDeCote';
 import { retirerAuMieux } from './echangeDeDossier';
+import { nomPris } from './ecrireFichierAtomique';
 import { codeDe } from './erreurs';
 import { NOMS_DE_PASSAGE, type EntreeDePassage, type Lieu, type NomDePassage, type ParFichier } from './nomsDePassage';
 import {
+  RegistreIllisibleError,
+  cheminDuRegistre,
   defaireRemplacement,
   lireRegistre,
   nomDuRegistre,
   retirerRegistre,
   type BilanDuRetour,
+  type ContexteDuRegistre,
+  type DossiersDesPieces,
   type RegistreDuRemplacement,
 } from './registreDuRemplacement';
 
-/**
- * Les dossiers des pièces qu'une restauration remet, sous le dossier des données, et celui des copies d'avant fusion,
- * qui partent avec la base remplacée.
- */
-export type DossiersDesPieces = { documents: string; modele: string; factures: string; copiesAvantFusion: string };
+export type { DossiersDesPieces } from './registreDuRemplacement';
 
 export type EspaceDuDossier = { id: string; dbRelPath: string };
 
@@ -35,8 +37,27 @@ export type OptionsPassages = {
   pieces: DossiersDesPieces;
   /** Vrai quand un remplacement court dans ce processus : rien n'est réglé, ni son registre ni ses noms de passage. */
   remplacementEnCours: boolean;
+  /** Le nom du fichier de la clé de l'installation. */
+  cle: string;
+  /** Les autres fichiers du programme au sommet du dossier des données (la liste des espaces, les réglages, les clés). */
+  fichiersDuProgramme: readonly string[];
   journal: (ligne: string) => void;
 };
+
+/** Ce qu'une ouverture a réglé que le démarrage doit dire : le registre écarté (son nom gardé), ou null. */
+export type ReglageDesPassages = { registreEcarte: string | null };
+
+/** Ce contre quoi se lit un registre laissé dans ce dossier. */
+export function contexteDuRegistre(o: OptionsPassages): ContexteDuRegistre {
+  return {
+    dossier: o.dossier,
+    pieces: o.pieces,
+    bases: o.espaces.map((e) => e.dbRelPath),
+    prefixeCopieDePassage: o.prefixeCopieDePassage,
+    cle: o.cle,
+    fichiersDuProgramme: o.fichiersDuProgramme,
+  };
+}
 
 /** Un nom simple (jamais « . », « .. » ni un chemin) : l'identifiant d'un espace nomme son dossier des documents. */
 export function estNomSimple(nom: string): boolean {
@@ -70,36 +91,47 @@ export class RetourNonFiniError extends Error {
  * celui qu'une ouverture fait d'un remplacement coupé, sinon celui que le remplacement fait lui-même en échouant.
  */
 export function ligneDuRetour(r: RegistreDuRemplacement, b: BilanDuRetour, inacheve = true): string {
-  const quoi =
-    r.genre === 'restauration'
-      ? `restauration ${inacheve ? 'inachevée ' : ''}de ${r.base.chemin} défaite`
-      : `chargement ${inacheve ? 'inachevé ' : ''}de ${r.base.chemin} défait`;
-  const base = { remise: 'base d’avant remise', retiree: 'base posée retirée (l’espace n’en avait pas)', inchangee: 'base inchangée (pas encore remplacée)' }[b.base];
+  const quoi = {
+    restauration: `restauration ${inacheve ? 'inachevée ' : ''}de ${r.base.chemin} défaite`,
+    chargement: `chargement ${inacheve ? 'inachevé ' : ''}de ${r.base.chemin} défait`,
+    'mise-de-cote': `mise de côté ${inacheve ? 'inachevée ' : ''}de ${r.base.chemin} défaite`,
+  }[r.genre];
+  const base = { remise: 'base d’avant remise', gardee: 'base posée gardée sous un autre nom (l’espace n’en avait pas)', inchangee: 'base inchangée (pas encore remplacée)' }[b.base];
   const faits = [base];
   for (const d of b.dossiers) {
     if (d.issue === 'remis') faits.push(`${d.chemin} d’avant remis`);
-    else if (d.issue === 'retire') faits.push(`${d.chemin} posé retiré (il n’y en avait pas)`);
+    else if (d.issue === 'garde') faits.push(`${d.chemin} posé gardé sous un autre nom (il n’y en avait pas)`);
   }
   if (b.fichiersRemis > 0) faits.push(`${b.fichiersRemis} PDF de factures d’avant remis`);
   if (b.fichiersRetires > 0) faits.push(`${b.fichiersRetires} PDF de factures posés retirés`);
   if (b.misDeCoteRemis > 0) faits.push(`${b.misDeCoteRemis} fichier(s) de documents mis de côté remis`);
+  if (b.gardes.length > 0) faits.push(`gardé sous un autre nom : ${b.gardes.join(', ')}`);
   return `${quoi} (${nomDuRegistre()}) : ${faits.join(' ; ')}`;
 }
 
 /**
  * Défait le remplacement inachevé que dit le registre du dossier, s'il y en a un, puis retire le registre (en
- * dernier : coupé avant, le réglage suivant refait le tout). Lève `RetourNonFiniError` quand il ne peut pas
- * finir : le registre reste.
+ * dernier : coupé avant, le réglage suivant refait le tout). Un registre qui ne se lit pas comme le programme
+ * l'écrit ne fait rien défaire : il prend un nom gardé, et l'ouverture va sur ce qui est en place ; rend ce nom.
+ * Lève `RetourNonFiniError` quand le retour ne peut pas finir : le registre reste.
  */
-function defaireLeRemplacementInacheve(o: OptionsPassages): void {
+function defaireLeRemplacementInacheve(o: OptionsPassages): string | null {
   let registre: RegistreDuRemplacement | null;
   try {
-    registre = lireRegistre(o.dossier);
+    registre = lireRegistre(contexteDuRegistre(o));
   } catch (err) {
-    o.journal(`remplacement inachevé non défait : ${nomDuRegistre()} illisible`);
-    throw new RetourNonFiniError(err);
+    if (!(err instanceof RegistreIllisibleError)) throw new RetourNonFiniError(err);
+    let garde: string;
+    try {
+      garde = garderSousUnNom(o.dossier, cheminDuRegistre(o.dossier), null);
+    } catch (echec) {
+      o.journal(`${nomDuRegistre()} illisible (${err.raison}), et pas mis de côté (${codeDe(echec) ?? 'sans code'})`);
+      throw new RetourNonFiniError(echec);
+    }
+    o.journal(`${nomDuRegistre()} illisible (${err.raison}) : rien n’est défait ni retiré, le registre est gardé sous ${garde}`);
+    return garde;
   }
-  if (!registre) return;
+  if (!registre) return null;
   try {
     const bilan = defaireRemplacement(o.dossier, registre);
     retirerRegistre(o.dossier);
@@ -108,12 +140,13 @@ function defaireLeRemplacementInacheve(o: OptionsPassages): void {
     o.journal(`remplacement inachevé de ${registre.base.chemin} non défait (${nomDuRegistre()} gardé, ${codeDe(err) ?? 'sans code'})`);
     throw new RetourNonFiniError(err);
   }
+  return null;
 }
 
 type Emplacement = { dossier: string; forme: NomDePassage<unknown> };
 
 /** Où l'ouverture cherche une entrée, et la forme qu'elle y prend pour chaque fichier de l'installation. */
-function emplacements(entree: EntreeDePassage, o: OptionsPassages): Emplacement[] {
+function emplacements(entree: EntreeDePassage, o: OptionsPassages, remis: readonly string[]): Emplacement[] {
   const dossiers: Record<Exclude<Lieu, 'a-cote-des-dossiers-remis'>, string> = {
     donnees: o.dossier,
     factures: join(o.dossier, o.pieces.factures),
@@ -123,7 +156,6 @@ function emplacements(entree: EntreeDePassage, o: OptionsPassages): Emplacement[
   const parFichier = entree as ParFichier<unknown>;
   for (const lieu of entree.lieux) {
     if (lieu === 'a-cote-des-dossiers-remis') {
-      const remis = new Set(o.espaces.flatMap((e) => dossiersRemis(o.dossier, o.pieces, e.id)));
       for (const vivant of remis) liste.push({ dossier: dirname(vivant), forme: parFichier(basename(vivant)) });
       continue;
     }
@@ -143,21 +175,53 @@ function deCeProcessus(parties: unknown): boolean {
 /**
  * Règle le dossier des données : un remplacement inachevé est défait d'après son registre ; puis chaque entrée
  * de la table des noms de passage est appliquée là où elle se trouve, d'après sa règle (retirée ; retirée quand
- * aucun registre ne la nomme, et il n'en reste aucun ; gardée ; réglée ailleurs). Pendant un remplacement de ce
- * processus, rien n'est réglé. Lève `RetourNonFiniError` seulement quand le remplacement
- * inachevé ne se défait pas ; le reste se fait au mieux, jamais en levant.
+ * aucun registre ne la nomme et que la chose qu'elle copie est en place ; gardée ; réglée ailleurs). Une copie ou un
+ * filet dont la chose vivante manque est la seule copie qui reste, plus ancienne que ce qui est à côté : il prend
+ * un nom gardé, jamais retiré ni remis. Après un registre écarté, rien de ce que la table retirerait ne l'est : tout
+ * prend un nom gardé. Chaque dossier est lu une fois. Pendant un remplacement de ce processus, rien n'est réglé.
+ * Lève `RetourNonFiniError` seulement quand le remplacement inachevé ne se défait pas ; le reste se fait au mieux,
+ * jamais en levant.
  */
-export function reglerLesPassages(o: OptionsPassages): void {
-  if (o.remplacementEnCours) return;
-  defaireLeRemplacementInacheve(o);
+export function reglerLesPassages(o: OptionsPassages): ReglageDesPassages {
+  if (o.remplacementEnCours) return { registreEcarte: null };
+  const registreEcarte = defaireLeRemplacementInacheve(o);
+  const lus = new Map<string, string[]>();
+  const lire = (dossier: string) => {
+    let noms = lus.get(dossier);
+    if (!noms) lus.set(dossier, (noms = lister(dossier)));
+    return noms;
+  };
+  const remis = [...new Set(o.espaces.flatMap((e) => dossiersRemis(o.dossier, o.pieces, e.id)))];
+  const documents = join(o.dossier, o.pieces.documents);
+  // le filet des copies d'avant fusion d'un remplacement acquis n'a plus de chose vivante : elles partaient avec la
+  // base remplacée, qu'aucune ouverture ne remet
+  const fusion = join(o.dossier, o.pieces.copiesAvantFusion);
+  const faits = new Set<string>();
+  const gardes: string[] = [];
   for (const entree of Object.values(NOMS_DE_PASSAGE) as EntreeDePassage[]) {
     if (entree.regle !== 'retirer' && entree.regle !== 'retirer-hors-registre') continue;
-    for (const { dossier, forme } of emplacements(entree, o)) {
-      for (const nom of lister(dossier)) {
+    for (const { dossier, forme } of emplacements(entree, o, remis)) {
+      for (const nom of lire(dossier)) {
+        const chemin = join(dossier, nom);
         const parties = forme.lire(nom);
-        if (parties === null || deCeProcessus(parties)) continue;
-        retirerAuMieux(join(dossier, nom));
+        if (parties === null || deCeProcessus(parties) || faits.has(chemin)) continue;
+        faits.add(chemin);
+        const sansVivant = entree.regle === 'retirer-hors-registre' && forme.vivant !== undefined && dossier !== fusion && !nomPris(join(dossier, forme.vivant(parties)));
+        if (registreEcarte === null && !sansVivant) {
+          retirerAuMieux(chemin);
+          continue;
+        }
+        try {
+          gardes.push(garderSousUnNom(o.dossier, chemin, documents));
+        } catch {
+          // gardé sous son nom : l'ouverture suivante réessaie
+        }
       }
     }
   }
+  if (gardes.length > 0) {
+    const pourquoi = registreEcarte !== null ? 'à côté d’un registre illisible' : 'sans la chose qu’elles gardaient';
+    o.journal(`copies et filets ${pourquoi} gardés sous un autre nom, jamais retirés : ${gardes.join(', ')}`);
+  }
+  return { registreEcarte };
 }

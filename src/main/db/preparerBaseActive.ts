@@ -1,68 +1,97 @@
-import { copyFileSync, constants, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, constants, existsSync, mkdirSync, renameSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { estEchecDialogue, type EchecDialogue, type NomSysteme, type OptionsMessage, type ResultatMessage } from '../plateforme/types';
 import type { EcrireJournal } from './journalDonnees';
 import type { Db } from './connexion';
 import { MiseDeCoteImpossibleError, QuestionBaseIllisibleImpossibleError, UnreadableDatabaseError } from './erreurs';
 import { nomDuDossierMisDeCote } from './documentsMisDeCote';
+import { nomPris, viderDossierSurDisque } from './ecrireFichierAtomique';
 import { MODE_DOSSIER_PRIVE } from './fichiersPrives';
 import { horodatageLocal } from './noms';
+import { NOMS_DE_PASSAGE, type MiseDeCote } from './nomsDePassage';
+import { estNomSimple } from './passagesALOuverture';
 import type { ProduitDonnees } from './produit';
+import { copiesAvantMigrationDe, defaireRemplacement, ecrireRegistre, retirerRegistre, type DossiersDesPieces, type RegistreDuRemplacement } from './registreDuRemplacement';
 
 export const CHOIX_BASE_ILLISIBLE = { mettreDeCote: 0, restaurer: 1, quitter: 2 } as const;
 
 const NBSP = '\u00a0';
 
-/** Les documents de l'espace d'une base mise de côté : ils partent avec elle, sinon ceux d'un autre patient attendraient le patient qui prend le même numéro dans la base vide. */
-export type DocumentsDeLaBase = { dossier: string; journal: (ligne: string) => void };
+/**
+ * L'espace d'une base mise de côté : le dossier de ses documents part avec elle, sinon ceux d'un autre patient
+ * attendraient le patient qui prend le même numéro dans la base vide.
+ */
+export type EspaceDeLaBase = { id: string; pieces: DossiersDesPieces; journal: (ligne: string) => void };
 
 /**
  * Met une base illisible de côté avec une copie de sa clé, et le dossier des documents de son espace dans un
- * dossier gardé du dossier des données ; rend le nouveau chemin de la base. Un déplacement qui échoue ramène ceux
- * déjà faits.
+ * dossier gardé du dossier des données ; rend le nouveau chemin de la base. Comme un remplacement, sous un
+ * registre écrit avant que rien ne bouge et retiré quand tout a bougé : un échec ramène ce qui a bougé ; coupée,
+ * l'ouverture suivante la défait d'après le registre, et la question revient.
  */
-export function archiveUnreadableDatabase(dbPath: string, keyPath: string, horloge: () => Date = () => new Date(), documents?: DocumentsDeLaBase): string {
-  const racine = `.unrecoverable-${horodatageLocal(horloge())}`;
-  const pris = (s: string) =>
-    [`${dbPath}${s}`, `${dbPath}${s}-wal`, `${dbPath}${s}-shm`, `${keyPath}${s}`].some((c) => existsSync(c));
-  let suffixe = racine;
-  for (let n = 2; pris(suffixe); n++) suffixe = `${racine}-${n}`;
-  const nouveau = `${dbPath}${suffixe}`;
-  let copieCle: string | null = null;
-  if (existsSync(keyPath)) {
-    copyFileSync(keyPath, `${keyPath}${suffixe}`, constants.COPYFILE_EXCL);
-    copieCle = `${keyPath}${suffixe}`;
-  }
-  const dossierDonnees = dirname(dbPath);
-  const garde = documents && existsSync(documents.dossier) ? nomDuDossierMisDeCote(dossierDonnees, horloge()) : null;
-  const deplacements: Array<readonly [string, string]> = [
-    [dbPath, nouveau],
-    [`${dbPath}-wal`, `${nouveau}-wal`],
-    [`${dbPath}-shm`, `${nouveau}-shm`],
-  ];
-  if (documents && garde) deplacements.push([documents.dossier, join(dossierDonnees, garde, basename(documents.dossier))]);
-  const deplaces: Array<readonly [string, string]> = [];
+export function archiveUnreadableDatabase(dbPath: string, keyPath: string, horloge: () => Date = () => new Date(), espace?: EspaceDeLaBase): string {
+  const dossier = dirname(dbPath);
+  const base = basename(dbPath);
+  const maintenant = horloge();
+  const suffixe: MiseDeCote = { horodatage: horodatageLocal(maintenant), rang: 1 };
+  const copieBase = (compagnon: '' | '-wal' | '-shm') => join(dossier, NOMS_DE_PASSAGE.baseMiseDeCote(base).faire({ ...suffixe, compagnon }));
+  const copieCle = () => join(dirname(keyPath), NOMS_DE_PASSAGE.cleMiseDeCote(basename(keyPath)).faire(suffixe));
+  while ((['', '-wal', '-shm'] as const).some((c) => existsSync(copieBase(c))) || existsSync(copieCle())) suffixe.rang += 1;
+  const documents = espace && estNomSimple(espace.id) ? join(dossier, espace.pieces.documents, espace.id) : null;
+  const registre: RegistreDuRemplacement = {
+    format: 1,
+    genre: 'mise-de-cote',
+    instant: maintenant.getTime(),
+    base: { chemin: base, copie: basename(copieBase('')), garderCopie: true },
+    cle: dirname(keyPath) === dossier && existsSync(keyPath) ? { chemin: basename(keyPath), copie: basename(copieCle()) } : null,
+    dossiers: [],
+    fichiers: [],
+    misDeCote: espace && documents ? { dossier: nomDuDossierMisDeCote(dossier, maintenant), depuis: `${espace.pieces.documents}/${espace.id}` } : null,
+    copiesAvantFusion: null,
+    copiesAvantMigration: copiesAvantMigrationDe(dossier, base),
+  };
+  ecrireRegistre(dossier, registre);
+  let garde: string | null = null;
   try {
-    for (const [de, vers] of deplacements) {
-      if (!existsSync(de)) continue;
-      mkdirSync(dirname(vers), { recursive: true, mode: MODE_DOSSIER_PRIVE });
-      renameSync(de, vers);
-      deplaces.push([de, vers]);
+    if (existsSync(keyPath)) copyFileSync(keyPath, copieCle(), constants.COPYFILE_EXCL);
+    for (const c of ['', '-wal', '-shm'] as const) if (existsSync(`${dbPath}${c}`)) renameSync(`${dbPath}${c}`, copieBase(c));
+    viderDossierSurDisque(dossier);
+    if (espace && documents && registre.misDeCote && nomPris(documents)) {
+      garde = registre.misDeCote.dossier;
+      mkdirSync(join(dossier, garde), { mode: MODE_DOSSIER_PRIVE });
+      renameSync(documents, join(dossier, garde, espace.id));
+      for (const d of [dirname(documents), join(dossier, garde), dossier]) viderDossierSurDisque(d);
     }
   } catch (err) {
-    for (const [de, vers] of deplaces.reverse()) {
-      try {
-        renameSync(vers, de);
-      } catch {
-        // au mieux
-      }
+    try {
+      defaireRemplacement(dossier, registre);
+      retirerRegistre(dossier);
+    } catch {
+      // le registre reste : l'ouverture suivante défait la mise de côté d'après lui
     }
-    if (garde) rmSync(join(dossierDonnees, garde), { recursive: true, force: true });
-    if (copieCle) rmSync(copieCle, { force: true });
     throw err;
   }
-  if (documents && garde) documents.journal(`documents de la base mise de côté (${basename(documents.dossier)}) mis de côté dans ${garde}`);
-  return nouveau;
+  retirerRegistre(dossier);
+  if (espace && garde) espace.journal(`documents de la base mise de côté (${espace.id}) mis de côté dans ${garde}`);
+  return copieBase('');
+}
+
+/** La fenêtre d'un registre de remplacement que l'ouverture n'a pas pu lire : rien n'a été retiré. */
+export function optionsFenetreRegistreEcarte(produit: ProduitDonnees, dossierDonnees: string): OptionsMessage {
+  const n = produit.name;
+  return {
+    type: 'warning',
+    title: `${n}${NBSP}: restauration ou chargement peut-être inachevé`,
+    message: `La dernière restauration ou le dernier chargement d’une base n’a peut-être pas abouti.`,
+    detail: [
+      `${n} n’a rien retiré${NBSP}: ce que l’opération a laissé est gardé dans le dossier de vos données, et ${n} s’ouvre avec ce qui est en place.`,
+      '',
+      `Écrivez à ${produit.support.email} en indiquant l’adresse du dossier de vos données${NBSP}:`,
+      `  ${dossierDonnees}`,
+    ].join('\n'),
+    buttons: ['OK, j’ai compris'],
+    defaultId: 0,
+  };
 }
 
 /** Retire les chemins d'un texte avant qu'il n'aille au journal. */
@@ -179,9 +208,10 @@ export type DependancesDemarrage<E extends EspaceDemarrage> = {
   produit: ProduitDonnees;
   /**
    * Avant qu'aucune base ne s'ouvre : le remplacement inachevé que dit un registre est défait, et les noms de
-   * passage laissés réglés. Lève quand le remplacement ne se défait pas : aucune base ne s'ouvre alors.
+   * passage laissés réglés ; rend le registre écarté, qu'une fenêtre dit, et le dossier des données. Lève quand le
+   * remplacement ne se défait pas : aucune base ne s'ouvre alors.
    */
-  reglerAvantOuverture?: () => void;
+  reglerAvantOuverture?: () => { registreEcarte: string | null; dossier: string } | undefined;
   espaceActif: () => E;
   espacesDemoInactifs: () => E[];
   quitterDemo: () => E;
@@ -311,13 +341,19 @@ export async function repliSurVraieBase<E extends EspaceDemarrage>(deps: Dependa
 
 export async function preparerBaseActive<E extends EspaceDemarrage>(deps: DependancesDemarrage<E>): Promise<ResultatDemarrage<E>> {
   const prefixe = `[${deps.produit.logPrefix}]`;
+  let reglage: { registreEcarte: string | null; dossier: string } | undefined;
   try {
-    deps.reglerAvantOuverture?.();
+    reglage = deps.reglerAvantOuverture?.();
   } catch (err) {
     // comme tout autre échec de l'ouverture : la boîte d'erreur, la ligne au journal, le code 1
     const espace = deps.espaceActif();
     await ouvrirBaseAuDemarrage(espace.dbRelPath, avecEchec(deps.demarrage, err));
     return { espaceActif: espace, continuer: false, echecEntree: false };
+  }
+  if (reglage && reglage.registreEcarte !== null) {
+    // jamais bloquant : l'ouverture va sur ce qui est en place, la fenêtre manquée se note
+    const vu = await deps.demarrage.messageModal(optionsFenetreRegistreEcarte(deps.produit, reglage.dossier));
+    if (estEchecDialogue(vu)) deps.journal(`${prefixe} registre de remplacement écarté, fenêtre non montrée (${vu.message})`);
   }
   nettoyerSansBloquer(deps);
   const espace = deps.espaceActif();

@@ -3,9 +3,9 @@
  * par son registre : chaque étape le suit, un échec le défait d'après lui, et il n'est acquis qu'au retrait du
  * registre. Les écritures sont refusées du registre posé au registre retiré.
  */
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Db, ProduitDonnees, RegistreDuRemplacement } from '../db';
+import type { Db, ProduitDonnees, RegistreDUnEspace } from '../db';
 import {
   NOMS_DE_PASSAGE,
   codeDe,
@@ -16,13 +16,16 @@ import {
   ligneDuRetour,
   mettreDeCoteLesEtrangers,
   nomDuRegistre,
+  nomPris,
   ouvrirAvecCle,
+  retirerBaseEtCompagnons,
   retirerLesRestes,
   retirerRegistre,
+  reverserJournal,
   viderDossierSurDisque,
   viderSurDisque,
 } from '../db';
-import { RetourArriereImpossibleError } from './erreurs';
+import { JournalNonReverseError, RetourArriereImpossibleError } from './erreurs';
 import type { EspaceDeTravail } from './types';
 
 /** Ce que le service demande de la base active (fourni par `BaseActive`). */
@@ -67,13 +70,12 @@ const SANS_TABLE = /no such (table|column)/i;
 
 const JOURNAUX = ['', '-journal', '-wal', '-shm'] as const;
 
-function retirerAvecCompagnons(chemin: string): void {
-  for (const s of JOURNAUX) {
-    try {
-      rmSync(`${chemin}${s}`, { force: true });
-    } catch {
-      // au mieux : l'ouverture suivante retire une copie de passage
-    }
+/** Un journal d'écriture qui porte des pages : des écritures validées que le fichier de la base n'a pas encore. */
+function aUnJournalPlein(base: string): boolean {
+  try {
+    return statSync(`${base}-wal`).size > 0;
+  } catch {
+    return false;
   }
 }
 
@@ -83,7 +85,7 @@ export class Remplacement {
     readonly espace: EspaceDeTravail,
     /** La base remplacée est celle de l'espace actif, ouverte. */
     readonly actif: boolean,
-    readonly registre: RegistreDuRemplacement,
+    readonly registre: RegistreDUnEspace,
   ) {}
 
   get instant(): number {
@@ -119,6 +121,10 @@ export class Remplacement {
     const base = this.chemin(b.chemin);
     if (this.actif) this.d.base.closeDatabase();
     try {
+      // Les écritures validées qu'un journal laissé porte encore (la base d'un autre espace, après un arrêt brutal)
+      // vont dans le fichier avant sa copie : sans elles, la base remise par un retour en arrière les perdrait. Un
+      // journal qui ne se reverse pas n'est jamais retiré sans avoir été lu : rien n'est remplacé.
+      if (nomPris(base) && aUnJournalPlein(base) && !reverserJournal(base, this.d.base.getMachineKey())) throw new JournalNonReverseError();
       if (b.copie !== null) {
         const nom = (this.registre.genre === 'restauration' ? NOMS_DE_PASSAGE.voisinCopieAvantRestauration : NOMS_DE_PASSAGE.voisinCopieDeSurete)(b.chemin);
         copierParUnVoisin(base, this.chemin(b.copie), join(dirname(base), nom.faire({ ms: this.instant, hasard: hasard() })));
@@ -129,7 +135,7 @@ export class Remplacement {
       viderDossierSurDisque(dirname(base));
       if (this.actif) this.d.base.initDatabase(this.espace.dbRelPath, { dansUnRemplacement: true });
     } catch (echec) {
-      retirerAvecCompagnons(temporaire);
+      retirerBaseEtCompagnons(temporaire);
       this.defaire(echec);
     }
   }
@@ -142,6 +148,17 @@ export class Remplacement {
     const nommes = this.documentsNommes();
     const deplaces = mettreDeCoteLesEtrangers(this.chemin(this.registre.misDeCote.depuis), this.chemin(this.registre.misDeCote.dossier), nommes);
     return { deplaces, dossier: this.registre.misDeCote.dossier };
+  }
+
+  /**
+   * Combien de documents de la base posée n'ont pas leur fichier dans le dossier de l'espace (un document effacé
+   * après la sauvegarde, quand ses documents n'ont pas pu être remis) : un compte, jamais leurs noms.
+   */
+  documentsSansFichier(): number {
+    const depuis = this.chemin(this.registre.misDeCote.depuis);
+    let manquants = 0;
+    for (const cle of this.documentsNommes()) if (!nomPris(join(depuis, ...cle.split('/')))) manquants += 1;
+    return manquants;
   }
 
   private documentsNommes(): ReadonlySet<string> {

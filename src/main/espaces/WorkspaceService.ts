@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { constants, copyFileSync, existsSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { constants, copyFileSync, existsSync, readFileSync, renameSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import type { Db, DossiersDesPieces, OptionsPassages, ProduitDonnees, RegistreDuRemplacement } from '../db';
+import type { Db, DossiersDesPieces, OptionsPassages, ProduitDonnees, RegistreDUnEspace, ReglageDesPassages } from '../db';
 import {
   NOMS_DE_PASSAGE,
   fermerSansErreur,
@@ -14,6 +14,8 @@ import {
   RemplacementNonDefaitError,
   RetourNonFiniError,
   codeDe,
+  contexteDuRegistre,
+  copiesAvantMigrationDe,
   messageDe,
   ecrireFichierAtomique,
   ecrireRegistre,
@@ -25,6 +27,7 @@ import {
   reglerLesPassages,
   relatifAuDossier,
   resserrer,
+  retirerBaseEtCompagnons,
   horodatageLocal,
   nomLibre,
   texteSimple,
@@ -68,11 +71,13 @@ export type DependancesEspaces = {
   documentsNommes: (db: Db) => ReadonlySet<string>;
   /** La porte des écritures du cadre des canaux ; sans cadre (essais du service), rien n'est refusé. */
   porteDesEcritures?: PorteDesEcritures;
+  /** Les fichiers du programme au sommet du dossier des données que d'autres services tiennent (les réglages). */
+  autresFichiersDuProgramme?: readonly string[];
 };
 
 /** Ce qu'un remplacement va remplacer, que son registre nomme avant qu'il touche à rien. */
 export type PlanDeRemplacement = {
-  genre: RegistreDuRemplacement['genre'];
+  genre: RegistreDUnEspace['genre'];
   espace: EspaceDeTravail;
   /** Les dossiers qu'il remettra en entier, sous le dossier des données. */
   dossiers: readonly string[];
@@ -93,27 +98,6 @@ const PORTE_SANS_CADRE: PorteDesEcritures = { fermer: async () => undefined, ouv
 
 const NOM_FICHIER = 'workspaces.json';
 
-function supprimerSansErreur(chemin: string): void {
-  try {
-    rmSync(chemin, { force: true });
-  } catch {
-    // au mieux
-  }
-}
-
-function supprimerAvecCompagnons(chemin: string): void {
-  for (const s of ['', '-journal', '-wal', '-shm']) supprimerSansErreur(`${chemin}${s}`);
-}
-
-/** Les copies avant migration d'une base, partielles comprises, présentes dans le dossier (leurs noms). */
-function copiesAvantMigration(dossier: string, rel: string): string[] {
-  const formes = [NOMS_DE_PASSAGE.copieAvantMigration(rel), NOMS_DE_PASSAGE.copieAvantMigrationPartielle(rel)];
-  try {
-    return readdirSync(dossier).filter((n) => formes.some((f) => f.lire(n) !== null));
-  } catch {
-    return [];
-  }
-}
 
 /**
  * Nom de fichier simple, sans dossier : une entrée ne peut désigner que le dossier
@@ -512,7 +496,7 @@ export class WorkspaceService {
       fermerSansErreur(ouvrirAvecCle(temporaire, motDePasse, { doitExister: true }));
       renameSync(temporaire, destination);
     } catch (err) {
-      supprimerAvecCompagnons(temporaire);
+      retirerBaseEtCompagnons(temporaire);
       throw err;
     } finally {
       fermerSansErreur(propre);
@@ -597,18 +581,21 @@ export class WorkspaceService {
       espaces: this.config.workspaces,
       pieces: this.deps.dossiersDesPieces,
       remplacementEnCours: this.remplacementOuvert,
+      cle: this.deps.produit.db.keyFileName,
+      fichiersDuProgramme: [NOM_FICHIER, this.deps.produit.db.keyFileName, this.deps.produit.db.legacyKeyFileName, ...(this.deps.autresFichiersDuProgramme ?? [])],
       journal: (ligne) => this.deps.journal(`${this.prefixe()} ${ligne}`),
     };
   }
 
   /**
    * Au démarrage, avant qu'aucune base ne s'ouvre : un remplacement inachevé (son registre encore là) est défait
-   * d'après son registre, puis chaque nom de passage laissé est réglé selon sa règle (`reglerLesPassages`). Lève
-   * `RemplacementNonDefaitError` quand le remplacement ne se défait pas : aucune base ne doit s'ouvrir par-dessus.
+   * d'après son registre, puis chaque nom de passage laissé est réglé selon sa règle (`reglerLesPassages`). Rend le
+   * registre écarté, que le démarrage dit. Lève `RemplacementNonDefaitError` quand le remplacement ne se défait pas :
+   * aucune base ne doit s'ouvrir par-dessus.
    */
-  reglerAuDemarrage(): void {
+  reglerAuDemarrage(): ReglageDesPassages & { dossier: string } {
     try {
-      reglerLesPassages(this.optionsDesPassages());
+      return { ...reglerLesPassages(this.optionsDesPassages()), dossier: this.deps.dossierDonnees() };
     } catch (err) {
       throw new RemplacementNonDefaitError(this.deps.produit, err instanceof RetourNonFiniError ? err.origine : err);
     }
@@ -623,11 +610,11 @@ export class WorkspaceService {
   reglerAvantUnRemplacement(): void {
     // le registre et les noms de passage d'un remplacement qui court sont à lui
     if (this.remplacementOuvert) return;
-    const dossier = this.deps.dossierDonnees();
+    const options = this.optionsDesPassages();
     let vise: string | null = null;
     let illisible = false;
     try {
-      vise = lireRegistre(dossier)?.base.chemin ?? null;
+      vise = lireRegistre(contexteDuRegistre(options))?.base.chemin ?? null;
     } catch {
       illisible = true;
     }
@@ -635,7 +622,7 @@ export class WorkspaceService {
     const surLActive = actif !== undefined && vise === actif.dbRelPath;
     if (surLActive && this.estOuverte()) this.deps.base.closeDatabase();
     try {
-      reglerLesPassages(this.optionsDesPassages());
+      reglerLesPassages(options);
     } catch (err) {
       // aucune base ne s'ouvre par-dessus un remplacement que son registre n'a pas défait
       this.porte.laisserFermee();
@@ -683,7 +670,7 @@ export class WorkspaceService {
         : plan.genre === 'restauration'
           ? NOMS_DE_PASSAGE.copieAvantRestauration(base).faire(instant)
           : NOMS_DE_PASSAGE.copieDeSurete(base).faire(instant);
-      const registre: RegistreDuRemplacement = {
+      const registre: RegistreDUnEspace = {
         format: 1,
         genre: plan.genre,
         instant,
@@ -697,7 +684,7 @@ export class WorkspaceService {
           filet: nomPris(vivant) ? rel(join(dirname(vivant), NOMS_DE_PASSAGE.filetDUnFichier.faire({ nom: basename(vivant), ms: instant }))) : null,
         })),
         misDeCote: { dossier: nomDuDossierMisDeCote(dossier, new Date(instant)), depuis: `${this.deps.dossiersDesPieces.documents}/${plan.espace.id}` },
-        copiesAvantMigration: copiesAvantMigration(dossier, base),
+        copiesAvantMigration: copiesAvantMigrationDe(dossier, base),
         copiesAvantFusion: (() => {
           const vivant = join(dossier, this.deps.dossiersDesPieces.copiesAvantFusion, plan.espace.id);
           return { chemin: rel(vivant), filet: nomPris(vivant) ? rel(nomsDeLEchange(vivant, instant).filet) : null };
@@ -762,7 +749,7 @@ export class WorkspaceService {
       const version = this.rechiffrerEtLireVersion(destination, password, cle);
       if (estPlusRecenteQueLeLogiciel(version)) throw new BasePlusRecenteError(this.deps.produit, demande.filePath, version);
     } catch (err) {
-      if (copie) supprimerAvecCompagnons(copie);
+      if (copie) retirerBaseEtCompagnons(copie);
       try {
         this.delete(entree.id);
       } catch {
@@ -787,14 +774,14 @@ export class WorkspaceService {
       const version = this.rechiffrerEtLireVersion(temporaire, password, cle);
       if (estPlusRecenteQueLeLogiciel(version)) throw new BasePlusRecenteError(this.deps.produit, demande.filePath, version);
     } catch (err) {
-      supprimerAvecCompagnons(temporaire);
+      retirerBaseEtCompagnons(temporaire);
       throw err;
     }
     let r: Remplacement;
     try {
       r = await this.ouvrirRemplacement({ genre: 'chargement', espace: actif, dossiers: [], fichiers: [] });
     } catch (err) {
-      supprimerAvecCompagnons(temporaire);
+      retirerBaseEtCompagnons(temporaire);
       throw err;
     }
     r.remplacerBase(temporaire);

@@ -22,3 +22,14 @@ export function messageNomTropLong(maximum: number): string {
 }
 
 export const TITRE_CHOIX_BASE = 'Choisir la base de données à charger';
+
+/**
+ * La base à remplacer garde un journal d'écritures validées qui ne se reverse pas dans son fichier (elle ne s'ouvre
+ * pas, ou un autre programme la tient) : elle n'est pas remplacée, son journal n'est jamais retiré sans avoir été lu.
+ */
+export class JournalNonReverseError extends Error {
+  override readonly name = 'JournalNonReverseError';
+  constructor() {
+    super('La base de cet espace garde des saisies que le logiciel n’a pas pu reporter dans son fichier\u00a0: elle n’a pas été remplacée, et rien n’a été effacé. Fermez les autres logiciels ouverts, puis recommencez.');
+  }
+}

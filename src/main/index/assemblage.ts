@@ -8,7 +8,7 @@ import type { ContratLicenceService } from '../cluf/ContratLicenceService';
 import type { RegimeTvaService } from '../facturation/RegimeTvaService';
 import type { AnalyticsService } from '../tableauDeBord';
 import { balayerSeancesVides, type ConsultationService } from '../consultations';
-import { BaseActive, archiveUnreadableDatabase, estNomSimple, preparerBaseActive, semerEssaiSiBaseNeuve, semerJeuDeDeveloppement, type Db } from '../db';
+import { BaseActive, archiveUnreadableDatabase, preparerBaseActive, semerEssaiSiBaseNeuve, semerJeuDeDeveloppement, type Db } from '../db';
 import { nettoyerEspacesDemoInactifs, semerDemoSiBaseVide, tirerFichierDemo, type OptionsAgendaDemo } from '../demo';
 import { amorcer, executerSequencePrete, type ConsoleBackEnd, type Demarrage, type InstallationCanaux } from '../demarrage';
 import { ApercusPdf, GardeEnregistrement, OperationsDialogues } from '../dialogues';
@@ -24,7 +24,7 @@ import { PorteDesEcritures } from '../ipc/PorteDesEcritures';
 import { canauxDesPages } from '../ipc/canauxDesPages';
 import { JournalActionsService } from '../journalActions/JournalActionsService';
 import { JournalApplication, safeLog } from '../journalApplication';
-import { EspaceDocuments, cloisonnerDocumentsParEspace, documentsNommes, purgerCorbeille, type DocumentService, type PatientService } from '../patients';
+import { EspaceDocuments, RACINE_DOCUMENTS, cloisonnerDocumentsParEspace, documentsNommes, purgerCorbeille, type DocumentService, type PatientService } from '../patients';
 import type { Fenetre, Plateforme } from '../plateforme/types';
 import type { PraticienService } from '../praticiens/PraticienService';
 import type { InvoiceService } from '../facturation/InvoiceService';
@@ -136,6 +136,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   const espacesDocuments = new EspaceDocuments(userData);
   base.definirReprises({
     espaceDocumentsActif: () => espacesDocuments.espaceDocumentsActif(),
+    dossierDesDocuments: (espaceId) => join(userData(), RACINE_DOCUMENTS, espaceId),
     cloisonnerDocumentsParEspace,
     // Les anciens réglages financiers du fichier, repris une fois par base dans le compte du principal.
     reprendreReglagesFinanciers: (db, lireReglages) => {
@@ -283,6 +284,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         documentsNommes,
         tirerFichierDemo,
         porteDesEcritures,
+        autresFichiersDuProgramme: [NOM_FICHIER_REGLAGES],
       });
       espaces = workspaceService;
       const settingsService = new SettingsService({
@@ -352,8 +354,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
           // les documents de l'espace de la base mise de côté partent avec elle dans un dossier gardé
           archiveUnreadableDatabase: (chemin, cle) => {
             const espace = workspaceService.getConfig().workspaces.find((e) => workspaceService.cheminBase(e) === chemin);
-            const documents = espace && estNomSimple(espace.id) ? { dossier: join(userData(), DOSSIERS_DES_PIECES.documents, espace.id), journal: (l: string) => journalApplication.ecrire(`[${produit.logPrefix}] ${l}`) } : undefined;
-            return archiveUnreadableDatabase(chemin, cle, maintenant, documents);
+            const deLaBase = espace ? { id: espace.id, pieces: DOSSIERS_DES_PIECES, journal: (l: string) => journalApplication.ecrire(`[${produit.logPrefix}] ${l}`) } : undefined;
+            return archiveUnreadableDatabase(chemin, cle, maintenant, deLaBase);
           },
           messageModal: (options) => p.dialogues.message(options),
           boiteErreur: (titre, contenu) => p.dialogues.erreur(titre, contenu),

@@ -10,7 +10,7 @@ import type { BilanSauvegarde, ConfigSauvegarde, ErreurSauvegarde, IssueRestaura
 import { DOSSIER_FACTURES } from '../../shared/facture/numeros';
 import type { ProductManifest } from '../../shared/produits';
 import { SUFFIXE_ERREUR_PIECE, detailErreurs, rangerErreurs } from '../../shared/sauvegarde/bilan';
-import { MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, resserrer, viderSurDisque, type Db, type VerifierSauvegarde } from '../db';
+import { MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, resserrer, retirerBaseEtCompagnons, viderSurDisque, type Db, type VerifierSauvegarde } from '../db';
 import { EmplacementReserveError } from '../dialogues';
 import { RetourArriereImpossibleError, jourUtc, ligneDesMisDeCote, type EspaceDeTravail, type PlanDeRemplacement, type Remplacement } from '../espaces';
 import { resoudreCheminPdfFacture } from '../facturesCommunes';
@@ -104,16 +104,6 @@ export type ReponseSauvegardeAuto = { ran: false } | { ran: true; folder: string
 
 function attendre(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
-}
-
-function supprimerAvecCompagnons(chemin: string): void {
-  for (const s of ['', '-journal', '-wal', '-shm']) {
-    try {
-      rmSync(`${chemin}${s}`, { force: true });
-    } catch {
-      // au mieux
-    }
-  }
 }
 
 export class BackupService {
@@ -259,7 +249,7 @@ export class BackupService {
           avertir: (ligne) => this.deps.console.warn(ligne),
         });
       } catch (err) {
-        supprimerAvecCompagnons(temporaire);
+        retirerBaseEtCompagnons(temporaire);
         errors.push({ name: espace.name, error: this.deps.traduire(err), kind: 'base' });
       }
     }
@@ -433,22 +423,22 @@ export class BackupService {
       version = rechiffrerCopie(temporaire, password, cle, lireVersion);
       relireCopie(temporaire, cle);
     } catch (err) {
-      supprimerAvecCompagnons(temporaire);
+      retirerBaseEtCompagnons(temporaire);
       if (!(await entiere)) throw new Error(T.MESSAGE_MOT_DE_PASSE_INVALIDE);
       throw err;
     }
     if (!(await entiere)) {
-      supprimerAvecCompagnons(temporaire);
+      retirerBaseEtCompagnons(temporaire);
       throw new Error(T.MESSAGE_MOT_DE_PASSE_INVALIDE);
     }
     if (estPlusRecenteQueLeLogiciel(version)) {
-      supprimerAvecCompagnons(temporaire);
+      retirerBaseEtCompagnons(temporaire);
       throw new Error(T.MESSAGE_SAUVEGARDE_PLUS_RECENTE);
     }
     const cible = espaces.list().find((e) => e.id === cibleId);
     // L'identifiant nomme le dossier des documents de l'espace : jamais un chemin.
     if (!cible || !estNomSimple(cible.id)) {
-      supprimerAvecCompagnons(temporaire);
+      retirerBaseEtCompagnons(temporaire);
       throw new Error(T.MESSAGE_CIBLE_INTROUVABLE);
     }
     // Le registre nomme, avant que rien ne soit touché, la base, chaque dossier et chaque PDF que les pièces
@@ -457,32 +447,35 @@ export class BackupService {
     try {
       r = await espaces.ouvrirRemplacement({ genre: 'restauration', espace: cible, ...(await planDesPieces(srcPath, userData, cible.id)) });
     } catch (err) {
-      supprimerAvecCompagnons(temporaire);
+      retirerBaseEtCompagnons(temporaire);
       throw err;
     }
     return this.avecLeRetourAuJournal(async () => {
       r.remplacerBase(temporaire);
-      let avertissements: string[];
+      let issue: IssueRestauration;
       try {
-        avertissements = await restaurerPieces({
-          srcPath,
-          userData,
-          cibleId: cible.id,
-          instant: r.instant,
-          filetDUnFichier: (vivant) => r.filetDUnFichier(vivant),
-          demanderRemplacementModele: this.deps.demanderRemplacementModele ?? (async () => false),
-          traduire: this.deps.traduire,
-        });
+        issue = {
+          avertissements: await restaurerPieces({
+            srcPath,
+            userData,
+            cibleId: cible.id,
+            instant: r.instant,
+            filetDUnFichier: (vivant) => r.filetDUnFichier(vivant),
+            demanderRemplacementModele: this.deps.demanderRemplacementModele ?? (async () => false),
+            documentsSansFichier: () => r.documentsSansFichier(),
+            traduire: this.deps.traduire,
+          }),
+        };
         const ecartes = r.mettreDeCoteLesEtrangers();
         if (ecartes.deplaces > 0) {
-          avertissements.push(T.remplir(T.AVERTISSEMENT_DOCUMENTS_MIS_DE_COTE, { nombre: ecartes.deplaces, dossier: ecartes.dossier }));
+          issue.misDeCote = T.remplir(T.AVERTISSEMENT_DOCUMENTS_MIS_DE_COTE, { nombre: ecartes.deplaces, dossier: ecartes.dossier });
           this.deps.journal(`[${this.deps.produit.logPrefix}] ${ligneDesMisDeCote(ecartes, 'restauration')}`);
         }
       } catch (err) {
         r.defaire(err);
       }
       r.achever('restauration');
-      return { avertissements };
+      return issue;
     });
   }
 

@@ -6,34 +6,7 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { REQUETE_TEST_CLE, appliquerCleEnOctets, rechiffrerCopieDePassage, fermerSansErreur, lireVersion, ouvrirAvecCleEnOctets, sql, tous, type Db } from '../db';
 
-type LignePointDeControle = { busy: number; log: number; checkpointed: number };
-
-/**
- * Point de contrôle complet du journal (mode TRUNCATE) : vrai quand le fichier de la base porte
- * désormais toute écriture validée ; faux quand un lecteur l'a bloqué ou qu'il a échoué.
- */
-export function pointDeControleComplet(db: Db): boolean {
-  try {
-    const lignes = db.pragma('wal_checkpoint(TRUNCATE)') as LignePointDeControle[];
-    return lignes[0]?.busy === 0;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Une base qui n'est pas ouverte peut avoir gardé un journal (arrêt brutal) : ouverte le temps
- * d'un point de contrôle, elle y reverse ses écritures validées avant d'être copiée.
- */
-export function reverserJournal(chemin: string, cleMachine: string): boolean {
-  let db: Db | null = null;
-  try {
-    db = ouvrirAvecCleEnOctets(chemin, cleMachine, { doitExister: true });
-    return pointDeControleComplet(db);
-  } finally {
-    fermerSansErreur(db);
-  }
-}
+export { pointDeControleComplet, reverserJournal } from '../db';
 
 export type PiecesDesignees = {
   factures: Array<{ numero: string | null; pdf_path: string }>;

@@ -12,7 +12,18 @@ import { DOSSIER_MODELE, FICHIER_MODELE_ACTIF } from '../facturation';
 import { RACINE_DOCUMENTS } from '../patients';
 import { RACINE_COPIES } from '../fusion';
 import { copierArbre, copierParVoisin } from './fichiers';
-import { AVERTISSEMENT_DOCUMENTS, AVERTISSEMENT_FACTURES, AVERTISSEMENT_FACTURES_DOSSIER, AVERTISSEMENT_MODELE, DOCUMENTS_PRESERVES, MOTIF_PDF_NON_PREVU, raisonDUnFichier, remplir } from './textes';
+import {
+  AVERTISSEMENT_DOCUMENTS,
+  AVERTISSEMENT_FACTURES,
+  AVERTISSEMENT_FACTURES_DOSSIER,
+  AVERTISSEMENT_MODELE,
+  DOCUMENTS_PRESERVES,
+  DOCUMENTS_SANS_FICHIER,
+  MOTIF_PDF_NON_PREVU,
+  raisonDUnFichier,
+  remplir,
+  type PieceRemise,
+} from './textes';
 
 export const NOM_MANIFESTE = 'manifeste.json';
 
@@ -158,6 +169,8 @@ export type PiecesARestaurer = {
   filetDUnFichier: (vivant: string) => string | null | undefined;
   /** La question du modèle de facture ; vrai : remplacer. */
   demanderRemplacementModele: () => Promise<boolean>;
+  /** Combien de documents de la base restaurée n'ont pas leur fichier, lu quand ses documents n'ont pas pu être remis. */
+  documentsSansFichier?: () => number;
   traduire: (e: unknown) => string;
 };
 
@@ -208,7 +221,7 @@ export async function remplaceraModeleActuel(dossierModele: string, modeleSauveg
  * ou un dossier vide) reste à côté sous l'instant de la restauration, que la recherche des documents d'autres
  * espaces saute : la fin de la restauration le retire, ou la défait avec lui.
  */
-async function remplacerAvecFilet(dest: string, src: string, r: PiecesARestaurer): Promise<void> {
+async function remplacerAvecFilet(dest: string, src: string, r: PiecesARestaurer, piece: PieceRemise): Promise<void> {
   await mkdir(dirname(dest), { recursive: true, mode: MODE_DOSSIER_PRIVE });
   let copie = '';
   try {
@@ -219,7 +232,7 @@ async function remplacerAvecFilet(dest: string, src: string, r: PiecesARestaurer
     });
   } catch (err) {
     const cause = err instanceof FiletGardeError ? err.origine : err;
-    const message = raisonDUnFichier(cause, fichierEnCause(cause, src, copie)) ?? r.traduire(cause);
+    const message = raisonDUnFichier(cause, fichierEnCause(cause, src, copie), piece) ?? r.traduire(cause);
     throw new Error(err instanceof FiletGardeError ? remplir(DOCUMENTS_PRESERVES, { message, filet: err.filet }) : message);
   }
 }
@@ -268,9 +281,18 @@ export async function restaurerPieces(r: PiecesARestaurer): Promise<string[]> {
   const documents = join(voisin, RACINE_DOCUMENTS);
   if (await estDossier(documents)) {
     try {
-      await remplacerAvecFilet(join(r.userData, RACINE_DOCUMENTS, r.cibleId), documents, r);
+      await remplacerAvecFilet(join(r.userData, RACINE_DOCUMENTS, r.cibleId), documents, r, 'documents');
     } catch (err) {
-      avertissements.push(AVERTISSEMENT_DOCUMENTS + r.traduire(err));
+      // les documents d'avant sont restés : ceux de la base restaurée qui n'y sont pas se comptent, sans leurs noms
+      let sansFichier = 0;
+      try {
+        sansFichier = r.documentsSansFichier?.() ?? 0;
+      } catch {
+        // le compte manque, l'avertissement reste
+      }
+      const motif = r.traduire(err);
+      const compte = sansFichier > 0 ? `${/[.!?…]$/.test(motif) ? '' : '.'}${remplir(DOCUMENTS_SANS_FICHIER, { nombre: sansFichier })}` : '';
+      avertissements.push(AVERTISSEMENT_DOCUMENTS + motif + compte);
     }
   }
 
@@ -310,7 +332,7 @@ export async function restaurerPieces(r: PiecesARestaurer): Promise<string[]> {
     try {
       const dest = join(r.userData, DOSSIER_MODELE);
       const remplacer = (await remplaceraModeleActuel(dest, modele)) ? await r.demanderRemplacementModele() : true;
-      if (remplacer) await remplacerAvecFilet(dest, modele, r);
+      if (remplacer) await remplacerAvecFilet(dest, modele, r, 'modele');
     } catch (err) {
       avertissements.push(AVERTISSEMENT_MODELE + r.traduire(err));
     }

@@ -367,6 +367,13 @@ describe('une remise de documents qui échoue', () => {
     expect(raisonDUnFichier({ code }, 'documents/1/radio.pdf')).toMatch(phrase);
   });
 
+  it.each([
+    ['documents', 'documents/1/radio.pdf', 'les documents d’avant sont gardés'],
+    ['modele', 'modele-facture/fond.png', 'le modèle d’avant est gardé'],
+  ] as const)('la pièce %s : la phrase dit ce qui reste en place', (piece, fichier, garde) => {
+    for (const code of ['ENAMETOOLONG', 'ENOSPC', 'EACCES', 'EROFS']) expect(raisonDUnFichier({ code }, fichier, piece)).toContain(`\u00a0; ${garde}.`);
+  });
+
   it('une autre erreur, ou un fichier inconnu : pas de phrase à elle (la traduction commune la remplace)', () => {
     expect(raisonDUnFichier({ code: 'EIO' }, 'documents/1/radio.pdf')).toBeNull();
     expect(raisonDUnFichier({ code: 'ENOSPC' }, null)).toBeNull();

@@ -25,15 +25,22 @@ export const MOTIF_PDF_NON_PREVU = 'le fichier «\u00a0{fichier}\u00a0» est arr
 export const AVERTISSEMENT_DOCUMENTS_MIS_DE_COTE =
   'Documents\u00a0: {nombre} fichier(s) qu’aucun document de la base restaurée ne nomme ont été mis de côté, sans rien effacer, dans le dossier «\u00a0{dossier}\u00a0» du dossier de vos données.';
 
-/** Pourquoi la copie d'un fichier d'une sauvegarde a échoué, pour les erreurs du système qu'on sait dire. */
+/** Pourquoi la copie d'un fichier d'une sauvegarde a échoué, pour les erreurs du système qu'on sait dire ; {garde} : ce qui reste en place. */
 const RAISONS_D_UN_FICHIER: Readonly<Record<string, string>> = {
-  ENAMETOOLONG: 'le chemin du fichier «\u00a0{fichier}\u00a0» est trop long pour cet ordinateur\u00a0; les documents d’avant sont gardés.',
-  ENOSPC: 'le disque est plein au moment de copier le fichier «\u00a0{fichier}\u00a0»\u00a0; les documents d’avant sont gardés. Libérez de la place, puis recommencez la restauration.',
-  EDQUOT: 'le disque est plein au moment de copier le fichier «\u00a0{fichier}\u00a0»\u00a0; les documents d’avant sont gardés. Libérez de la place, puis recommencez la restauration.',
-  EACCES: 'le système refuse l’accès au fichier «\u00a0{fichier}\u00a0»\u00a0; les documents d’avant sont gardés.',
-  EPERM: 'le système refuse l’accès au fichier «\u00a0{fichier}\u00a0»\u00a0; les documents d’avant sont gardés.',
-  EROFS: 'le dossier de vos données n’accepte pas d’écriture (fichier «\u00a0{fichier}\u00a0»)\u00a0; les documents d’avant sont gardés.',
+  ENAMETOOLONG: 'le chemin du fichier «\u00a0{fichier}\u00a0» est trop long pour cet ordinateur\u00a0; {garde}.',
+  ENOSPC: 'le disque est plein au moment de copier le fichier «\u00a0{fichier}\u00a0»\u00a0; {garde}. Libérez de la place, puis recommencez la restauration.',
+  EDQUOT: 'le disque est plein au moment de copier le fichier «\u00a0{fichier}\u00a0»\u00a0; {garde}. Libérez de la place, puis recommencez la restauration.',
+  EACCES: 'le système refuse l’accès au fichier «\u00a0{fichier}\u00a0»\u00a0; {garde}.',
+  EPERM: 'le système refuse l’accès au fichier «\u00a0{fichier}\u00a0»\u00a0; {garde}.',
+  EROFS: 'le dossier de vos données n’accepte pas d’écriture (fichier «\u00a0{fichier}\u00a0»)\u00a0; {garde}.',
 };
+
+/** Ce qui reste en place quand la copie d'un dossier de pièces échoue. */
+const GARDE_D_UNE_PIECE = { documents: 'les documents d’avant sont gardés', modele: 'le modèle d’avant est gardé' } as const;
+export type PieceRemise = keyof typeof GARDE_D_UNE_PIECE;
+
+/** Après l'échec des documents d'une restauration : les documents de la base restaurée qui n'ont pas leur fichier. */
+export const DOCUMENTS_SANS_FICHIER = ' {nombre} document(s) de la base restaurée n’ont pas leur fichier.';
 
 /** Un nom long raccourci en son milieu : le début et la fin le reconnaissent. */
 function raccourciNom(nom: string): string {
@@ -47,12 +54,15 @@ function raccourci(chemin: string): string {
   return (noms.length > 4 ? [noms[0], noms[1], '…', noms[noms.length - 1]] : noms).join('/');
 }
 
-/** La phrase d'un fichier qui n'a pas pu être copié (le chemin trop long, le disque plein, un accès refusé), ou null. */
-export function raisonDUnFichier(err: unknown, fichier: string | null): string | null {
+/**
+ * La phrase d'un fichier de la pièce `piece` qui n'a pas pu être copié (le chemin trop long, le disque plein, un
+ * accès refusé), ou null.
+ */
+export function raisonDUnFichier(err: unknown, fichier: string | null, piece: PieceRemise = 'documents'): string | null {
   const code = (err as { code?: unknown } | null)?.code;
   const modele = typeof code === 'string' ? RAISONS_D_UN_FICHIER[code] : undefined;
   if (!modele || fichier === null) return null;
-  return remplir(modele, { fichier: raccourci(fichier) });
+  return remplir(modele, { fichier: raccourci(fichier), garde: GARDE_D_UNE_PIECE[piece] });
 }
 
 // La question du modèle de facture (formulation de l'édition pour le message et le détail).

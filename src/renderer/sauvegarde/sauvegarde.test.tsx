@@ -275,6 +275,26 @@ describe('fenêtre « Restaurer une sauvegarde »', () => {
     await waitFor(() => expect(api.workspace.activate).toHaveBeenCalledWith('b'));
   });
 
+  it.each([
+    ['seule', [] as string[]],
+    ['avec une pièce non remise', ['Documents\u00a0: disque plein']],
+  ])('des fichiers mis de côté, %s : leur phrase à part, sous aucun titre des pièces ; le redémarrage attend « Redémarrer maintenant »', async (_cas, avertissements) => {
+    const misDeCote = 'Documents\u00a0: 5 fichier(s) qu’aucun document de la base restaurée ne nomme ont été mis de côté, sans rien effacer, dans le dossier «\u00a0documents-mis-de-cote-20260301-101010\u00a0» du dossier de vos données.';
+    api.backup.restore.mockResolvedValueOnce({ success: true, data: { avertissements, misDeCote } });
+    const fenetre = await ouvrirFenetre();
+    await remplir(fenetre);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    fireEvent.click(within(fenetre).getByRole('button', { name: 'Restaurer' }));
+    expect(await within(fenetre).findByText('Restauration réussie. Redémarrez pour terminer la restauration.')).toBeInTheDocument();
+    const phrase = within(fenetre).getByText((_, el) => el?.tagName === 'P' && el.textContent === misDeCote);
+    expect(phrase.closest('li')).toBeNull();
+    expect(within(fenetre).queryAllByRole('listitem').map((l) => l.textContent)).toEqual(avertissements);
+    expect(within(fenetre).queryByText((_, el) => el?.tagName === 'P' && el.textContent === 'Pièces non remises en place\u00a0:') !== null).toBe(avertissements.length > 0);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(api.workspace.relaunch).not.toHaveBeenCalled();
+    expect(within(fenetre).getByRole('button', { name: 'Redémarrer maintenant' })).toBeEnabled();
+  });
+
   it('un refus se lit tel quel ; fermer oublie fichier et mot de passe, la cible reste', async () => {
     api.backup.restore.mockResolvedValueOnce({ success: false, error: 'Mot de passe incorrect ou fichier invalide' });
     const fenetre = await ouvrirFenetre();

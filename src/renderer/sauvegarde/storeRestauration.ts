@@ -23,7 +23,7 @@ export type DonneesRestauration = {
   erreurDuChoix: boolean;
   enCours: boolean;
   /** Après une restauration réussie : ce qui n'a pas été remis en place. */
-  reussite: { avertissements: string[] } | null;
+  reussite: { avertissements: string[]; misDeCote: string | null } | null;
 };
 
 export type ActesRestauration = {
@@ -99,8 +99,10 @@ export function creerStoreRestauration() {
         const r = await ecrire(() => client.backup.restore(fichier, motDePasse, cible), [[QUOI.espaces]], (rejet?: unknown) => (rejet instanceof Error && rejet.message) || MESSAGE_ECHEC_RESTAURATION);
         if (r.ok) {
           const avertissements = r.data?.avertissements ?? [];
-          set({ reussite: { avertissements }, motDePasse: '' });
-          if (avertissements.length === 0) minuteur = setTimeout(() => void get().redemarrer(), DELAI_REDEMARRAGE_MS);
+          const misDeCote = r.data?.misDeCote ?? null;
+          set({ reussite: { avertissements, misDeCote }, motDePasse: '' });
+          // une phrase à lire (une pièce non remise, des fichiers mis de côté) : le redémarrage attend l'utilisateur
+          if (avertissements.length === 0 && misDeCote === null) minuteur = setTimeout(() => void get().redemarrer(), DELAI_REDEMARRAGE_MS);
         } else {
           // La phrase du back end telle quelle.
           set({ erreur: r.code ?? (r.erreur || MESSAGE_ECHEC_RESTAURATION) });

@@ -33,6 +33,7 @@ export function ModalRestaurationSauvegarde({ open, onClose }: ProprietesModalRe
   };
   const nomCible = espaces.find((e) => e.id === cible)?.name;
   const avecAvertissements = reussite !== null && reussite.avertissements.length > 0;
+  const aLire = avecAvertissements || (reussite !== null && reussite.misDeCote !== null);
   const pret = Boolean(fichier && motDePasse && cible) && !reussite;
 
   return (
@@ -44,7 +45,7 @@ export function ModalRestaurationSauvegarde({ open, onClose }: ProprietesModalRe
       croixDesactivee={enCours}
       ignorerEchapEtFond={enCours}
       footer={
-        avecAvertissements ? (
+        aLire ? (
           <Button onClick={() => void store.getState().redemarrer()}>Redémarrer maintenant</Button>
         ) : (
           <>
@@ -102,7 +103,7 @@ export function ModalRestaurationSauvegarde({ open, onClose }: ProprietesModalRe
         )}
         {reussite ? (
           <div className="restauration-reussite" role="status">
-            <p>{'Restauration réussie. ' + (avecAvertissements ? 'Redémarrez pour terminer la restauration.' : 'Redémarrage en cours…')}</p>
+            <p>{'Restauration réussie. ' + (aLire ? 'Redémarrez pour terminer la restauration.' : 'Redémarrage en cours…')}</p>
             {avecAvertissements ? (
               <>
                 <p>{'Pièces non remises en place\u00a0:'}</p>
@@ -113,6 +114,8 @@ export function ModalRestaurationSauvegarde({ open, onClose }: ProprietesModalRe
                 </ul>
               </>
             ) : null}
+            {/* à part des pièces : aucune n'a manqué, des fichiers d'avant ont seulement été rangés ailleurs */}
+            {reussite.misDeCote !== null ? <p>{reussite.misDeCote}</p> : null}
           </div>
         ) : null}
       </div>

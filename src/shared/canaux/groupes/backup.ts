@@ -19,8 +19,11 @@ export type ConfigSauvegarde = {
   passwordStored: boolean;
 };
 
-/** Une restauration réussie : un avertissement par groupe de pièces non remis en place. */
-export type IssueRestauration = { avertissements: string[] };
+/**
+ * Une restauration réussie : un avertissement par groupe de pièces non remis en place ; à part, la phrase des fichiers
+ * qu'aucun document de la base restaurée ne nomme, mis de côté (aucune pièce n'a manqué pour autant).
+ */
+export type IssueRestauration = { avertissements: string[]; misDeCote?: string };
 
 /** Réponse de « backup:restore », bâtie par son gestionnaire (canal brut) dans la forme de l'enveloppe. */
 export type ReponseRestauration = SuccesIpc<IssueRestauration> | EchecIpc;

@@ -1,0 +1,155 @@
+// La mise de côté d'une base illisible au démarrage, sous son registre : tuée à chacun de ses renommages, le
+// démarrage d'après repose la question (tout est revenu) ou trouve tout déplacé, et le premier nouveau patient ne
+// trouve aucun fichier dans son dossier. Une copie ou un filet qu'aucun registre ne nomme, dont la chose qu'il copiait
+// manque, est la seule copie qui reste : gardé sous un autre nom, jamais retiré ni remis.
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
+import { lancerEtTuer } from './arretBrutal';
+import { arbreDe as fichiers, base, essaiBackEnd, type Enveloppe } from './essaiBackEnd';
+
+const { dossier, demarrer } = essaiBackEnd();
+const ENFANT = join(__dirname, '../fixtures/espaces/miseDeCoteEnfant.ts');
+const TITRE_ILLISIBLE = 'Orvalis ostéo\u00a0: base de données non lisible';
+const REGISTRE = 'remplacement-en-cours.json';
+const PATIENTS = 44;
+
+/** Les dossiers gardés des documents du dossier des données. */
+const gardes = (userData: string) => readdirSync(userData).filter((n) => /^documents-mis-de-cote-\d{8}-\d{6}(-\d+)?$/.test(n));
+
+/** Démarre, le choix « Mettre de côté » prévu s'il vient, le principal déclaré ; rend le back end et si la question est venue. */
+async function demarrerEnMettantDeCote(userData: string): Promise<{ b: BackEndCompose; question: boolean }> {
+  const b = await composerBackEnd({ userData, avantDemarrage: (p) => p.dialogues.prevoir({ type: 'message', reponse: { response: 0 } }) });
+  const principal = ((await b.invoquer('praticiens:list')) as Enveloppe<Array<{ id: number }>>).data![0];
+  await b.invoquer('session:declarer-praticien', principal.id);
+  const question = b.plateforme.dialogues.appels.some((a) => a.type === 'message' && (a.options as { title: string }).title === TITRE_ILLISIBLE);
+  return { b, question };
+}
+
+/** Le premier patient créé ne trouve aucun fichier dans son dossier, ni aucun document. */
+async function nouveauPatientSansFichier(b: BackEndCompose, userData: string, espace: string): Promise<void> {
+  const cree = (await b.invoquer('patients:create', { nom: 'Nouveau', prenom: 'Patient' })) as Enveloppe<{ id: number }>;
+  expect(cree.success).toBe(true);
+  expect(Object.keys(fichiers(join(userData, 'documents', espace, String(cree.data!.id))))).toEqual([]);
+  expect(((await b.invoquer('documents:list', cree.data!.id)) as Enveloppe<unknown[]>).data).toEqual([]);
+}
+
+/** Un cabinet de 44 patients, deux documents chacun (fichiers et lignes), fermé ; rend l'espace et ses documents. */
+async function cabinet(userData: string): Promise<{ espace: string; documents: Record<string, string> }> {
+  const b = await demarrer(userData);
+  const espace = ((await b.invoquer('workspace:get-status')) as Enveloppe<{ activeId: string }>).data!.activeId;
+  const db = base(b);
+  for (let p = 1; p <= PATIENTS; p++) {
+    db.prepare("INSERT INTO patients (nom, prenom) VALUES (?, 'essai')").run(`patient${p}`);
+    for (const nom of ['radio.pdf', 'bilan.pdf']) {
+      mkdirSync(join(userData, 'documents', espace, String(p)), { recursive: true });
+      writeFileSync(join(userData, 'documents', espace, String(p), nom), `${nom} du patient ${p}`);
+      db.prepare('INSERT INTO patient_documents (patient_id, titre, nom_fichier, chemin_relatif) VALUES (?, ?, ?, ?)').run(p, nom, nom, `documents/${espace}/${p}/${nom}`);
+    }
+  }
+  await b.fermer();
+  return { espace, documents: fichiers(join(userData, 'documents', espace)) };
+}
+
+describe('mise de côté tuée à chacun de ses renommages', () => {
+  let modele = '';
+  let espace = '';
+  let documents: Record<string, string> = {};
+  let octets: Buffer;
+  beforeAll(async () => {
+    modele = mkdtempSync(join(tmpdir(), 'orvalis-mise-de-cote-'));
+    ({ espace, documents } = await cabinet(modele));
+    // une base que plus rien n'ouvre
+    octets = randomBytes(statSync(join(modele, 'rvt.db')).size);
+    writeFileSync(join(modele, 'rvt.db'), octets);
+  }, 120_000);
+  afterAll(() => rmSync(modele, { recursive: true, force: true }));
+
+  /** Un nom que la mise de côté fait, déplace ou retire au sommet du dossier des données. */
+  const deLaMiseDeCote = (nom: string) => /^rvt\.db(-wal|-shm)?$|\.unrecoverable-|remplacement-en-cours\.json|^documents-mis-de-cote-/.test(nom);
+
+  it('à chaque renommage : le démarrage d’après repose la question ou trouve tout déplacé ; la base et chaque document sont gardés une fois ; aucun nouveau patient ne trouve de fichier', async () => {
+    const cle = readFileSync(join(modele, '.rvt-db-key'));
+    let coupes = 0;
+    for (let rang = 1; ; rang++) {
+      const userData = dossier('orvalis-mise-de-cote-coupee-');
+      cpSync(modele, userData, { recursive: true });
+      let vus = 0;
+      try {
+        await lancerEtTuer(ENFANT, [userData], userData, { gele: deLaMiseDeCote, tue: () => ++vus === rang });
+      } catch (err) {
+        // l'enfant a fini sa mise de côté avant le rang voulu : chaque renommage a été coupé
+        expect(String(err)).toContain('sans avoir été tué');
+        break;
+      }
+      coupes += 1;
+      const registre = existsSync(join(userData, REGISTRE));
+      // sans registre, une base mise de côté dit une mise de côté acquise
+      const toutDeplace = !registre && readdirSync(userData).some((n) => /^rvt\.db\.unrecoverable-[\d-]+$/.test(n));
+      const { b, question } = await demarrerEnMettantDeCote(userData);
+      try {
+        expect(question, `coupée au renommage ${rang}`).toBe(!toutDeplace);
+        expect(readdirSync(userData).filter((n) => n === REGISTRE || n.includes('.partiel') || n.includes('.garde-'))).toEqual([]);
+        const misesDeCote = readdirSync(userData).filter((n) => /^rvt\.db\.unrecoverable-[\d-]+$/.test(n));
+        expect(misesDeCote).toHaveLength(1);
+        expect(readFileSync(join(userData, misesDeCote[0])).equals(octets)).toBe(true);
+        expect(readFileSync(join(userData, '.rvt-db-key')).equals(cle)).toBe(true);
+        // chaque document, une fois, dans un dossier gardé ; aucun dans le dossier de l'espace
+        expect(gardes(userData)).toHaveLength(1);
+        expect(fichiers(join(userData, gardes(userData)[0], espace))).toEqual(documents);
+        expect(fichiers(join(userData, 'documents', espace))).toEqual({});
+        await nouveauPatientSansFichier(b, userData, espace);
+      } finally {
+        await b.fermer();
+      }
+    }
+    expect(coupes).toBeGreaterThan(8);
+  }, 600_000);
+});
+
+describe('une copie ou un filet dont la chose vivante manque', () => {
+  it('la base renommée à la main à côté d’une copie d’avant restauration de 2 patients : la copie gardée sous un autre nom, jamais retirée ni remise ; les dossiers des patients mis de côté avant la base vide', async () => {
+    const userData = dossier('orvalis-sans-base-');
+    const { espace, documents } = await cabinet(userData);
+    const copie = 'rvt.db.pre-restore-1798897423490.bak';
+    copyFileSync(join(userData, 'rvt.db'), join(userData, copie));
+    const octets = readFileSync(join(userData, copie));
+    renameSync(join(userData, 'rvt.db'), join(userData, 'ailleurs.sqlite'));
+
+    const b = await demarrer(userData);
+    expect(((await b.invoquer('patients:list', {})) as Enveloppe<{ total: number }>).data?.total ?? 0).toBe(0);
+    const gardee = readdirSync(userData).filter((n) => n.startsWith(`${copie}.garde-`));
+    expect(gardee).toHaveLength(1);
+    expect(readFileSync(join(userData, gardee[0])).equals(octets)).toBe(true);
+    expect(existsSync(join(userData, copie))).toBe(false);
+    expect(gardes(userData)).toHaveLength(1);
+    expect(fichiers(join(userData, gardes(userData)[0], espace))).toEqual(documents);
+    const journal = readFileSync(join(userData, 'logs', 'rvt.log'), 'utf8');
+    expect(journal).toContain(`copies et filets sans la chose qu’elles gardaient gardés sous un autre nom, jamais retirés : ${gardee[0]}`);
+    expect(journal).toContain(`base absente : les dossiers de patients de son espace mis de côté dans ${gardes(userData)[0]}/${espace}`);
+    await nouveauPatientSansFichier(b, userData, espace);
+  });
+
+  it('un filet des documents sans le dossier qu’il gardait, à côté d’une base de 2 patients : gardé hors du dossier des documents, jamais retiré ni remis', async () => {
+    const userData = dossier('orvalis-sans-documents-');
+    const b0 = await demarrer(userData);
+    const espace = ((await b0.invoquer('workspace:get-status')) as Enveloppe<{ activeId: string }>).data!.activeId;
+    for (let p = 1; p <= 2; p++) base(b0).prepare("INSERT INTO patients (nom, prenom) VALUES (?, 'essai')").run(`patient${p}`);
+    await b0.fermer();
+    const filet = `${espace}.pre-restore-1798897423490`;
+    for (let p = 1; p <= PATIENTS; p++) {
+      mkdirSync(join(userData, 'documents', filet, String(p)), { recursive: true });
+      writeFileSync(join(userData, 'documents', filet, String(p), 'radio.pdf'), `radio du patient ${p}`);
+    }
+    const documents = fichiers(join(userData, 'documents', filet));
+
+    const b = await demarrer(userData);
+    expect(readdirSync(join(userData, 'documents')).filter((n) => n.startsWith(espace))).toEqual([]);
+    expect(gardes(userData)).toHaveLength(1);
+    expect(fichiers(join(userData, gardes(userData)[0], filet))).toEqual(documents);
+    await nouveauPatientSansFichier(b, userData, espace);
+  });
+});
