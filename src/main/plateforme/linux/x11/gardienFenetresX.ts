@@ -1,4 +1,24 @@
-import { ATOMES_PREDEFINIS as A, EVENEMENTS as E, MASQUES as M, REQUETES as R, entiersDe, requete, requeteNommee, type ConnexionX, type EvenementX } from './connexionX';
+import {
+  ATOMES_PREDEFINIS as A,
+  ATTRIBUTS,
+  AU_DESSUS,
+  CHAMPS,
+  CLASSES,
+  ERREURS,
+  MAINTENANT,
+  EVENEMENTS as E,
+  MASQUES as M,
+  REQUETES as R,
+  entiersDe,
+  paire16,
+  requete,
+  requeteAttributs,
+  requeteConfiguration,
+  requeteCreation,
+  requeteNommee,
+  type ConnexionX,
+  type EvenementX,
+} from './connexionX';
 import {
   boutonsDeLaBarre,
   bordsDeFenetre,
@@ -39,6 +59,11 @@ export type MessageDuGardien =
  * et l'appui sur un bord un redimensionnement.
  */
 export const SEUIL_GLISSE_PX = 4;
+
+/** Le bouton du pointeur qui déplace et redimensionne. */
+const BOUTON_GAUCHE = 1;
+/** Qui demande au gestionnaire de fenêtres (`_NET_WM_MOVERESIZE`) : une application ordinaire. */
+const SOURCE_APPLICATION = 1;
 
 /** Une fenêtre d'entrée à nous, posée dans une fenêtre suivie : la zone de glisse, ou un bord, et son sens. */
 type Entree = { id: number; sens: Sens };
@@ -110,9 +135,9 @@ export class GardienFenetresX {
       this.atomes.set(nom, a);
       if ((PROPRIETES as readonly string[]).includes(nom)) this.noms.set(a, nom as NomPropriete);
     }
-    // Une fenêtre partie entre son annonce et nos requêtes (BadWindow, 3) est ordinaire : rien à en dire.
+    // Une fenêtre partie entre son annonce et nos requêtes (BadWindow) est ordinaire : rien à en dire.
     this.x.surErreur = (m, code) => {
-      if (code !== 3) this.journal(m);
+      if (code !== ERREURS.fenetre) this.journal(m);
     };
     this.x.surEvenement((e) => void this.surEvenement(e).catch((err: unknown) => this.journal(String(err))));
     this.x.ecouter(this.x.racine, M.sousStructureNotifiee);
@@ -260,8 +285,8 @@ export class GardienFenetresX {
   }
 
   /**
-   * Une fenêtre d'entrée seule (classe 2, sans bord) à cette place, au-dessus de ses sœurs : créée si elle
-   * n'existe pas, replacée sinon, retirée sans place ; appui, relâchement et mouvement du bouton 1 lui reviennent.
+   * Une fenêtre d'entrée seule (sans bord) à cette place, au-dessus de ses sœurs : créée si elle n'existe pas,
+   * replacée sinon, retirée sans place ; appui, relâchement et mouvement du bouton 1 lui reviennent.
    */
   private poserEntree(suivie: Suivie, entree: Entree | null, place: Rectangle | null, sens: Sens): Entree | null {
     if (!place) {
@@ -274,29 +299,13 @@ export class GardienFenetresX {
     const { x, y, largeur, hauteur } = place;
     if (!entree) {
       const id = this.x.nouvelId();
-      const r = Buffer.alloc(36);
-      r.writeUInt8(R.createWindow, 0);
-      r.writeUInt8(0, 1);
-      r.writeUInt16LE(9, 2);
-      r.writeUInt32LE(id, 4);
-      r.writeUInt32LE(suivie.xid, 8);
-      r.writeInt16LE(x, 12);
-      r.writeInt16LE(y, 14);
-      r.writeUInt16LE(largeur, 16);
-      r.writeUInt16LE(hauteur, 18);
-      r.writeUInt16LE(0, 20);
-      r.writeUInt16LE(2, 22);
-      r.writeUInt32LE(0, 24);
-      r.writeUInt32LE(0x800, 28);
-      r.writeUInt32LE(M.boutonAppui | M.boutonRelache | M.mouvementBouton1, 32);
-      this.x.envoyer(r);
+      this.x.envoyer(requeteCreation(id, suivie.xid, place, CLASSES.entreeSeule, [[ATTRIBUTS.masqueEvenements, M.boutonAppui | M.boutonRelache | M.mouvementBouton1]]));
       this.poserCurseur(id, sens);
       this.x.envoyer(requete(R.mapWindow, 0, [id]));
       this.entrees.set(id, { suivie, sens });
       return { id, sens };
     }
-    // Place, taille, et au-dessus de ses sœurs (0).
-    this.x.envoyer(requete(R.configureWindow, 0, [entree.id, 0x0f | 0x40, x, y, largeur, hauteur, 0]));
+    this.x.envoyer(requeteConfiguration(entree.id, { x, y, largeur, hauteur, empilement: AU_DESSUS }));
     if (entree.sens !== sens) {
       this.poserCurseur(entree.id, sens);
       this.entrees.set(entree.id, { suivie, sens });
@@ -313,44 +322,44 @@ export class GardienFenetresX {
       this.x.envoyer(requeteNommee(R.openFont, 0, 'cursor', [police]));
       for (const [s, glyphe] of Object.entries(GLYPHE_CURSEUR)) {
         const c = this.x.nouvelId();
-        // Le glyphe, son masque (le suivant dans la police), noir sur blanc.
-        this.x.envoyer(requete(R.createGlyphCursor, 0, [c, police, police, glyphe | ((glyphe + 1) << 16), 0, 0xffff << 16, 0xffff | (0xffff << 16)]));
+        // Le glyphe, son masque (le suivant dans la police), noir (rouge, vert, bleu) sur blanc.
+        this.x.envoyer(requete(R.createGlyphCursor, 0, [c, police, police, paire16(glyphe, glyphe + 1), paire16(0, 0), paire16(0, 0xffff), paire16(0xffff, 0xffff)]));
         this.curseurs.set(Number(s) as Sens, c);
       }
       this.x.envoyer(requete(R.closeFont, 0, [police]));
     }
     const c = this.curseurs.get(sens);
-    if (c !== undefined) this.x.envoyer(requete(R.changeWindowAttributes, 0, [id, 0x4000, c]));
+    if (c !== undefined) this.x.envoyer(requeteAttributs(id, [[ATTRIBUTS.curseur, c]]));
   }
 
   private async surEvenement(e: EvenementX): Promise<void> {
     const o = e.octets;
     switch (e.code) {
       case E.creation: {
-        const [parent, w, horsGestion] = [o.readUInt32LE(4), o.readUInt32LE(8), o[22]];
+        const { parent, fenetre: w, horsGestion } = CHAMPS.creation(o);
         if (parent === this.x.racine && !horsGestion) this.suivreEventuellement(w);
         // Une fenêtre du navigateur créée dans la sienne passerait au-dessus de nos fenêtres d'entrée : elles y reviennent.
         const dans = this.parXid.get(parent);
         if (dans && !this.entrees.has(w)) {
-          for (const id of [dans.calque, ...dans.bords.map((b) => b.id)]) if (id !== null) this.x.envoyer(requete(R.configureWindow, 0, [id, 0x40, 0]));
+          for (const id of [dans.calque, ...dans.bords.map((b) => b.id)]) if (id !== null) this.x.envoyer(requeteConfiguration(id, { empilement: AU_DESSUS }));
         }
         return;
       }
       case E.destruction:
-        this.oublier(o.readUInt32LE(8));
+        this.oublier(CHAMPS.structure(o).fenetre);
         return;
       case E.configuration: {
         // La fenêtre change de taille : la zone de glisse et les bords suivent aussitôt, sans attendre la page.
-        const suivie = this.parXid.get(o.readUInt32LE(8));
-        if (!suivie || o.readUInt32LE(4) !== suivie.xid) return;
-        const [largeur, hauteur] = [o.readUInt16LE(20), o.readUInt16LE(22)];
+        const { recue, fenetre, largeur, hauteur } = CHAMPS.configuration(o);
+        const suivie = this.parXid.get(fenetre);
+        if (!suivie || recue !== suivie.xid) return;
         if (largeur === suivie.largeur && hauteur === suivie.hauteur) return;
         [suivie.largeur, suivie.hauteur] = [largeur, hauteur];
         this.disposer(suivie);
         return;
       }
       case E.propriete: {
-        const [w, a] = [o.readUInt32LE(4), o.readUInt32LE(8)];
+        const { fenetre: w, atome: a } = CHAMPS.propriete(o);
         const nom = this.noms.get(a);
         if (!nom) return;
         const suivie = this.parXid.get(w);
@@ -371,10 +380,11 @@ export class GardienFenetresX {
   }
 
   private async surAppui(o: Buffer): Promise<void> {
-    const entree = this.entrees.get(o.readUInt32LE(12));
-    if (!entree || o[1] !== 1) return;
+    const { detail: bouton, temps, fenetre, x, y } = CHAMPS.entree(o);
+    const entree = this.entrees.get(fenetre);
+    if (!entree || bouton !== BOUTON_GAUCHE) return;
     const { suivie, sens } = entree;
-    const appui: Appui = { temps: o.readUInt32LE(4), x: o.readInt16LE(20), y: o.readInt16LE(22) };
+    const appui: Appui = { temps, x, y };
     // Seule la barre agrandit et restaure d'un double-clic ; un appui sur un bord n'en commence aucun.
     if (sens === SENS.deplacer && doubleClic(this.dernierAppui, appui)) {
       this.dernierAppui = null;
@@ -394,7 +404,7 @@ export class GardienFenetresX {
   private async surMouvement(o: Buffer): Promise<void> {
     const g = this.glisse;
     if (!g) return;
-    const [px, py] = [o.readInt16LE(20), o.readInt16LE(22)];
+    const { x: px, y: py } = CHAMPS.entree(o);
     if (!g.lancee && Math.abs(px - g.appui.x) < SEUIL_GLISSE_PX && Math.abs(py - g.appui.y) < SEUIL_GLISSE_PX) return;
     g.lancee = true;
     this.dernierAppui = null;
@@ -405,14 +415,13 @@ export class GardienFenetresX {
       // est rendue d'abord. Il mène la fenêtre d'autant que le pointeur s'éloigne du point de l'appui, et tient
       // lui-même la taille minimale dite dans WM_NORMAL_HINTS.
       this.glisse = null;
-      this.x.envoyer(requete(R.ungrabPointer, 0, [0]));
-      this.x.envoyerMessage(this.x.racine, g.suivie.xid, this.atome('_NET_WM_MOVERESIZE'), [g.appui.x, g.appui.y, g.sens, 1, 1], M.sousStructureNotifiee | M.sousStructureRedirigee);
+      this.x.envoyer(requete(R.ungrabPointer, 0, [MAINTENANT]));
+      this.x.envoyerMessage(this.x.racine, g.suivie.xid, this.atome('_NET_WM_MOVERESIZE'), [g.appui.x, g.appui.y, g.sens, BOUTON_GAUCHE, SOURCE_APPLICATION], M.sousStructureNotifiee | M.sousStructureRedirigee);
       return;
     }
     const role = this.roles.get(g.suivie.jeton);
     const c = cadreTire(p.depart, g.sens, px - g.appui.x, py - g.appui.y, { largeur: role?.largeurMin ?? 1, hauteur: role?.hauteurMin ?? 1 });
-    const valeurs = g.sens === SENS.deplacer ? [0x03, c.x, c.y] : [0x0f, c.x, c.y, c.largeur, c.hauteur];
-    this.x.envoyer(requete(R.configureWindow, 0, [g.suivie.xid, ...valeurs]));
+    this.x.envoyer(requeteConfiguration(g.suivie.xid, g.sens === SENS.deplacer ? { x: c.x, y: c.y } : c));
   }
 
   private surRelache(): void {
