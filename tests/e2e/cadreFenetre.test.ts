@@ -385,9 +385,9 @@ describe.skipIf(!xvfbPresent() || !openboxPresent())('la fenêtre sous un gestio
       await expect.poll(() => zenity.ouverte(), ATTENTE).not.toBeNull();
       const choix = zenity.ouverte()?.fenetre as number;
       const principale = await vue.parTitreVu(app.produit.name);
-      // Attaché à la fenêtre principale, comme le fait zenity de « --attach ».
+      // Attaché à la fenêtre principale : nommée à zenity par « --attach », dont le programme dit le choix transitoire.
       expect(zenity.appels().at(-1)).toContain(`--attach=${principale}`);
-      expect(await vue.entiers(choix, 'WM_TRANSIENT_FOR')).toEqual([principale]);
+      await expect.poll(() => vue.entiers(choix, 'WM_TRANSIENT_FOR'), ATTENTE).toEqual([principale]);
       await apresPeinture(page);
       capturerEcran(ecran?.display ?? '', 'cadre-fenetre-openbox-choix-image');
 

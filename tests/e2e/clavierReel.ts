@@ -19,7 +19,6 @@ const SYMBOLES: Record<string, number> = {
   ...Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i + 1}`, 0xffbe + i])),
 };
 
-const ETAT_VISIBLE = 2;
 const XTEST_FAKE_INPUT = 2;
 const [APPUI_TOUCHE, RELACHE_TOUCHE, APPUI_BOUTON, RELACHE_BOUTON, MOUVEMENT] = [2, 3, 4, 5, 6];
 
@@ -108,12 +107,8 @@ export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {
   const montrees = async (): Promise<number[]> => {
     const visibles: number[] = [];
     for (const fenetre of await x.enfants(racine)) {
-      try {
-        const attributs = await x.demander(requete(REQUETES.getWindowAttributes, 0, [fenetre]));
-        if (attributs[26] === ETAT_VISIBLE) visibles.push(fenetre);
-      } catch {
-        // Une fenêtre refermée entre deux requêtes n'est plus montrée.
-      }
+      // Une fenêtre refermée entre deux requêtes n'est plus montrée.
+      if ((await x.attributs(fenetre))?.montree) visibles.push(fenetre);
     }
     return visibles;
   };

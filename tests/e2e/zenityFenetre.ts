@@ -1,19 +1,24 @@
 // Un zenity d'essai qui ouvre une vraie fenêtre X (`fenetreZenity.ts`) et attend qu'on l'arrête : les essais de
-// la fenêtre y voient à quelle fenêtre un dialogue est attaché, et ce que le gestionnaire de fenêtres en fait.
+// la fenêtre y voient à quelle fenêtre un dialogue est attaché, ce que le gestionnaire de fenêtres en fait, et
+// si les touches lui parviennent. Le script devient le processus de la fenêtre même (« exec » de Node, le
+// chargeur de tsx en option) : comme pour le vrai zenity, le processus lancé par le programme est celui que
+// nomme la fenêtre.
 import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const RACINE = join(import.meta.dirname, '..', '..');
 
 export function zenityAFenetre() {
   const dossier = mkdtempSync(join(tmpdir(), 'orvalis-zenity-'));
   const script = join(dossier, 'zenity');
+  const chargeur = pathToFileURL(join(RACINE, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
   writeFileSync(
     script,
     `#!/bin/sh
 printf '%s\\0' "$@" > "${dossier}/appel-$$.args"
-exec "${join(RACINE, 'node_modules', '.bin', 'tsx')}" "${join(RACINE, 'tests', 'e2e', 'fenetreZenity.ts')}" "${dossier}/fenetre-$$" "$@"
+exec "${process.execPath}" --import "${chargeur}" "${join(RACINE, 'tests', 'e2e', 'fenetreZenity.ts')}" "${dossier}/fenetre-$$" "${dossier}/touches-$$" "$@"
 `,
   );
   chmodSync(script, 0o755);
@@ -29,12 +34,18 @@ exec "${join(RACINE, 'node_modules', '.bin', 'tsx')}" "${join(RACINE, 'tests', '
     const [fenetre, pid] = readFileSync(join(dossier, f), 'utf8').split(' ').map(Number);
     return fenetre && pid ? { fenetre, pid } : null;
   };
+  /** Les codes des touches que la fenêtre ouverte a reçues. */
+  const touches = (): number[] => {
+    const o = ouverte();
+    const f = o && join(dossier, `touches-${o.pid}`);
+    return f && existsSync(f) ? readFileSync(f, 'utf8').split('\n').filter(Boolean).map(Number) : [];
+  };
   /** Le choix fermé comme par « Annuler » : son processus arrêté par son numéro, sa trace retirée. */
   const annuler = (): void => {
     const o = ouverte();
     if (!o) return;
-    for (const n of readdirSync(dossier).filter((n) => n.startsWith('fenetre-'))) rmSync(join(dossier, n), { force: true });
+    for (const n of readdirSync(dossier).filter((n) => n.startsWith('fenetre-') || n.startsWith('touches-'))) rmSync(join(dossier, n), { force: true });
     process.kill(o.pid, 'SIGTERM');
   };
-  return { dossier, script, appels, ouverte, annuler };
+  return { dossier, script, appels, ouverte, touches, annuler };
 }

@@ -649,8 +649,10 @@ class FenetreChromium implements Fenetre {
   async poserZoneDeGlisse(zone: ZoneDeGlisse | null): Promise<void> {
     if (!this.detruite && this.jeton) this.gestionnaire.bureau?.zone(this.jeton, zone);
   }
-  async pendantDialogue<T>(dialogue: (parent: string | null) => Promise<T>): Promise<T> {
+  async pendantDialogue<T>(dialogue: (parent: string | null, surProcessus: (pid: number) => void) => Promise<T>): Promise<T> {
     const xid = this.jeton && !this.detruite ? await this.gestionnaire.bureau?.xid(this.jeton) : null;
+    // Le gardien garde au-dessus de la fenêtre celle du programme de dialogue, connue par son processus.
+    const choix = xid ? this.gestionnaire.bureau?.choixDevant(xid) : undefined;
     // La session de la page d'alors : une page qui la remplacerait pendant le dialogue reçoit ses entrées.
     const s = this.detruite ? null : await this.session();
     const retenue = await s?.send('Input.setIgnoreInputEvents', { ignore: true }).then(
@@ -658,8 +660,9 @@ class FenetreChromium implements Fenetre {
       () => false,
     );
     try {
-      return await dialogue(xid ? String(xid) : null);
+      return await dialogue(xid ? String(xid) : null, (pid) => choix?.surProcessus(pid));
     } finally {
+      choix?.fin();
       if (retenue) await s?.send('Input.setIgnoreInputEvents', { ignore: false }).catch(() => {});
     }
   }

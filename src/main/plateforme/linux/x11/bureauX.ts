@@ -137,6 +137,23 @@ export class BureauX {
   }
 
   /**
+   * Les programmes de dialogue lancés devant la fenêtre de ce numéro X11 : `surProcessus` dit au gardien chacun,
+   * par son processus, pour qu'il garde sa fenêtre au-dessus d'elle ; `fin`, une fois le dialogue fini, les retire.
+   */
+  choixDevant(parent: number): { surProcessus: (pid: number) => void; fin: () => void } {
+    const pids: number[] = [];
+    return {
+      surProcessus: (pid) => {
+        pids.push(pid);
+        this.dire({ genre: 'choix', parent, pid, ouvert: true });
+      },
+      fin: () => {
+        for (const pid of pids.splice(0)) this.dire({ genre: 'choix', parent, pid, ouvert: false });
+      },
+    };
+  }
+
+  /**
    * Ce qu'on apprend de la barre et des bords de la fenêtre : un double-clic sur la barre, la fin d'un
    * déplacement ou d'un redimensionnement fait par le gardien lui-même.
    */

@@ -106,6 +106,8 @@ const ENVOYE = 0x80;
 const TAILLE_PAQUET = 32;
 const PROTOCOLE = { majeur: 11, mineur: 0, petitBoutiste: 'l' } as const;
 const AUTORISATION = 'MIT-MAGIC-COOKIE-1';
+/** L'état d'une fenêtre montrée et dont tous les parents le sont (GetWindowAttributes). */
+const ETAT_VISIBLE = 2;
 
 const bourrage = (n: number) => (4 - (n % 4)) % 4;
 
@@ -461,6 +463,12 @@ export class ConnexionX {
   async traduire(depuis: number, vers: number, x = 0, y = 0): Promise<{ x: number; y: number }> {
     const r = await this.demander(requete(REQUETES.translateCoordinates, 0, [depuis, vers, paire16(x, y)]));
     return { x: r.readInt16LE(12), y: r.readInt16LE(14) };
+  }
+
+  /** Ce que le programme lit des attributs d'une fenêtre : montrée (visible à l'écran), hors gestion ; rien pour une fenêtre partie. */
+  async attributs(fenetre: number): Promise<{ montree: boolean; horsGestion: boolean } | null> {
+    const r = await this.demander(requete(REQUETES.getWindowAttributes, 0, [fenetre])).catch(() => null);
+    return r && { montree: r[26] === ETAT_VISIBLE, horsGestion: r[27] !== 0 };
   }
 
   /** La taille d'une fenêtre. */

@@ -19,6 +19,7 @@ import {
   type ConnexionX,
   type EvenementX,
 } from './connexionX';
+import { ChoixAttachesX } from './choixAttachesX';
 import {
   boutonsDeLaBarre,
   bordsDeFenetre,
@@ -46,6 +47,8 @@ export type MessageVersGardien =
   | { genre: 'role'; jeton: string; role: RoleFenetre }
   | { genre: 'zone'; jeton: string; zone: ZoneFenetre | null }
   | { genre: 'agrandie'; jeton: string; agrandie: boolean }
+  /** Un programme de dialogue de ce processus s'ouvre devant la fenêtre de ce numéro, ou s'est fermé. */
+  | { genre: 'choix'; parent: number; pid: number; ouvert: boolean }
   | { genre: 'oublier'; jeton: string };
 
 export type MessageDuGardien =
@@ -95,6 +98,9 @@ type Glisse = {
 };
 type Preparation = { parLeGestionnaire: true } | { parLeGestionnaire: false; depart: Rectangle };
 
+/** Ce que le gardien écoute sur une fenêtre du programme. */
+const MASQUE_SUIVIE = M.propriete | M.structure | M.sousStructureNotifiee;
+
 const PROPRIETES = ['WM_CLASS', 'WM_NAME', '_NET_WM_NAME', 'WM_ICON_NAME', '_NET_WM_ICON_NAME', '_MOTIF_WM_HINTS', 'WM_NORMAL_HINTS'] as const;
 type NomPropriete = (typeof PROPRIETES)[number];
 
@@ -123,14 +129,21 @@ export class GardienFenetresX {
   private noms = new Map<number, NomPropriete>();
   private glisse: Glisse | null = null;
   private dernierAppui: Appui | null = null;
+  private readonly choix: ChoixAttachesX;
 
   constructor(
     private readonly x: ConnexionX,
     private readonly envoyer: (m: MessageDuGardien) => void,
-  ) {}
+  ) {
+    this.choix = new ChoixAttachesX(x, {
+      ecouterEnPlus: (w, enPlus) => this.x.ecouter(w, MASQUE_SUIVIE | enPlus),
+      gestionnaireActive: () => this.gestionnairePrend('_NET_ACTIVE_WINDOW'),
+    });
+  }
 
   async demarrer(): Promise<void> {
-    for (const nom of [...PROPRIETES, 'UTF8_STRING', '_NET_SUPPORTING_WM_CHECK', '_NET_SUPPORTED', '_NET_WM_MOVERESIZE']) {
+    await this.choix.demarrer();
+    for (const nom of [...PROPRIETES, 'UTF8_STRING', '_NET_SUPPORTING_WM_CHECK', '_NET_SUPPORTED', '_NET_WM_MOVERESIZE', '_NET_ACTIVE_WINDOW']) {
       const a = nom in A ? A[nom as keyof typeof A] : await this.x.atome(nom);
       this.atomes.set(nom, a);
       if ((PROPRIETES as readonly string[]).includes(nom)) this.noms.set(a, nom as NomPropriete);
@@ -167,6 +180,9 @@ export class GardienFenetresX {
       const suivie = this.parJeton.get(m.jeton);
       if (suivie) this.poserZone(suivie, m.zone);
       else this.zonesEnAttente.set(m.jeton, m.zone);
+    } else if (m.genre === 'choix') {
+      if (m.ouvert) void this.choix.ouvrir(m.pid, m.parent).catch((e: unknown) => this.journal(String(e)));
+      else this.choix.fermer(m.pid);
     } else if (m.genre === 'agrandie') {
       this.agrandies.set(m.jeton, m.agrandie);
       const suivie = this.parJeton.get(m.jeton);
@@ -183,6 +199,7 @@ export class GardienFenetresX {
     if (this.entrees.has(w)) return;
     this.x.ecouter(w, M.propriete | M.structure);
     void this.reconnaitre(w).catch(() => {});
+    void this.choix.examiner(w).catch((e: unknown) => this.journal(String(e)));
   }
 
   /** La marque de la page de départ, dans le nom d'instance ou le titre que le navigateur tire de son adresse. */
@@ -195,7 +212,7 @@ export class GardienFenetresX {
       const suivie: Suivie = { xid: w, jeton, calque: null, zone: null, bords: [], largeur: null, hauteur: null };
       this.parXid.set(w, suivie);
       this.parJeton.set(jeton, suivie);
-      this.x.ecouter(w, M.propriete | M.structure | M.sousStructureNotifiee);
+      this.x.ecouter(w, MASQUE_SUIVIE);
       this.envoyer({ genre: 'fenetre', jeton, xid: w });
       const taille = await this.x.taille(w).catch(() => null);
       [suivie.largeur, suivie.hauteur] = [taille?.largeur ?? null, taille?.hauteur ?? null];
@@ -333,6 +350,7 @@ export class GardienFenetresX {
   }
 
   private async surEvenement(e: EvenementX): Promise<void> {
+    await this.choix.surEvenement(e);
     const o = e.octets;
     switch (e.code) {
       case E.creation: {
@@ -394,7 +412,7 @@ export class GardienFenetresX {
     }
     this.dernierAppui = sens === SENS.deplacer ? appui : null;
     const preparation = (async (): Promise<Preparation> => {
-      if (await this.gestionnaireDeplace()) return { parLeGestionnaire: true };
+      if (await this.gestionnairePrend('_NET_WM_MOVERESIZE')) return { parLeGestionnaire: true };
       const [position, taille] = await Promise.all([this.x.traduire(suivie.xid, this.x.racine), this.x.taille(suivie.xid)]);
       return { parLeGestionnaire: false, depart: { ...position, ...taille } };
     })();
@@ -431,16 +449,17 @@ export class GardienFenetresX {
   }
 
   /**
-   * Un gestionnaire de fenêtres gère l'affichage (sa fenêtre témoin se nomme elle-même) et sait déplacer une
-   * fenêtre à la demande (`_NET_WM_MOVERESIZE` parmi ce qu'il dit prendre en charge).
+   * Un gestionnaire de fenêtres gère l'affichage (sa fenêtre témoin se nomme elle-même) et fait ce qu'on lui
+   * demande par ce message (`_NET_WM_MOVERESIZE` : déplacer une fenêtre ; `_NET_ACTIVE_WINDOW` : la rendre
+   * active), qu'il dit prendre en charge.
    */
-  private async gestionnaireDeplace(): Promise<boolean> {
+  private async gestionnairePrend(message: '_NET_WM_MOVERESIZE' | '_NET_ACTIVE_WINDOW'): Promise<boolean> {
     try {
       const [temoin] = await this.x.entiers(this.x.racine, this.atome('_NET_SUPPORTING_WM_CHECK'));
       if (temoin === undefined) return false;
       const [lui] = await this.x.entiers(temoin, this.atome('_NET_SUPPORTING_WM_CHECK'));
       if (lui !== temoin) return false;
-      return (await this.x.entiers(this.x.racine, this.atome('_NET_SUPPORTED'))).includes(this.atome('_NET_WM_MOVERESIZE'));
+      return (await this.x.entiers(this.x.racine, this.atome('_NET_SUPPORTED'))).includes(this.atome(message));
     } catch {
       return false;
     }
