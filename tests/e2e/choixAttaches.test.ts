@@ -1,20 +1,21 @@
 // Un choix de fichier attaché à sa fenêtre reste au-dessus d'elle sous un vrai gestionnaire de fenêtres (openbox,
-// metacity), sur notre Xvfb. Le zenity d'essai s'y montre comme le vrai : modal, sa fenêtre nommant son processus
-// (`_NET_WM_PID`), sans WM_TRANSIENT_FOR. Après un vrai clic sur la fenêtre, à côté du choix, le choix est toujours
-// montré, au-dessus d'elle dans l'ordre du gestionnaire, et une touche tapée ensuite lui parvient : le choix de
-// « Choisir une image… » devant la fenêtre principale, celui d'« Enregistrer une copie » devant l'aperçu.
+// metacity), et sans, sur notre Xvfb. Le zenity d'essai s'y montre comme le vrai : modal, sa fenêtre nommant son
+// processus (`_NET_WM_PID`), sans WM_TRANSIENT_FOR. Après un vrai clic sur la fenêtre, à côté du choix, le choix est
+// toujours montré, au-dessus d'elle dans l'ordre du gestionnaire, et une touche tapée ensuite lui parvient : le
+// choix de « Choisir une image… » devant la fenêtre principale, celui d'« Enregistrer une copie » devant l'aperçu.
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ClavierReel } from './clavierReel';
 import { ouvrirClavierReel } from './clavierReel';
 import { capturerEcran, gestionnairesPresents, xvfbPresent } from './affichage';
 import { demarrerAuMenu, ouvrirAffichage, ouvrirUnApercu, type AffichageDEssai } from './amorces';
-import { attendreLeGestionnaire, cadreAvecBords, cadreX, fenetreActive, fenetreTitree, montree, pileDuGestionnaire, type CadreX } from './fenetresX';
+import { attendreLeGestionnaire, cadreAvecBords, cadreX, fenetreActive, fenetreTitree, montree, pile, type CadreX } from './fenetresX';
 import type { AppDeTest } from './outils';
 import { zenityAFenetre } from './zenityFenetre';
 
 const ATTENTE = { timeout: 15_000 };
-const GESTIONNAIRES = gestionnairesPresents();
+/** Les gestionnaires installés, puis aucun : sans lui, c'est le programme qui rend le clavier au choix. */
+const GESTIONNAIRES = [...gestionnairesPresents(), null];
 
 /** Un point de la fenêtre, dans sa moitié basse (loin de la barre), hors du choix et de son cadre. */
 function pointACote(fenetre: CadreX, choix: CadreX): { x: number; y: number } {
@@ -31,15 +32,16 @@ function pointACote(fenetre: CadreX, choix: CadreX): { x: number; y: number } {
   return point;
 }
 
-describe.skipIf(!xvfbPresent() || GESTIONNAIRES.length === 0)('un choix attaché reste au-dessus de sa fenêtre', () => {
-  describe.each(GESTIONNAIRES)('sous %s', (gestionnaire) => {
+describe.skipIf(!xvfbPresent())('un choix attaché reste au-dessus de sa fenêtre', () => {
+  describe.each(GESTIONNAIRES)('gestionnaire : %s', (gestionnaire) => {
+    const avecGestionnaire = gestionnaire !== null;
     let ecran: AffichageDEssai | null = null;
     let pointeur: ClavierReel;
     let app: AppDeTest;
     const zenity = zenityAFenetre();
 
     beforeAll(async () => {
-      ecran = await ouvrirAffichage(1440, 900, { gestionnaire });
+      ecran = await ouvrirAffichage(1440, 900, { gestionnaire: gestionnaire ?? undefined });
       pointeur = await ouvrirClavierReel(ecran.display);
       app = await demarrerAuMenu({ affichage: true });
       Object.assign(app.plateforme.dialogues, { zenity: zenity.script, kdialog: null });
@@ -55,7 +57,8 @@ describe.skipIf(!xvfbPresent() || GESTIONNAIRES.length === 0)('un choix attaché
 
     /**
      * Le choix ouvert devant la fenêtre de ce titre : un vrai clic à côté de lui, sur la fenêtre, puis une vraie
-     * touche. Le gestionnaire a traité le clic avant qu'on regarde (sans quoi l'ordre d'avant le clic passerait).
+     * touche. Le gestionnaire a traité le clic avant qu'on regarde (sans quoi l'ordre d'avant le clic passerait) ;
+     * sans gestionnaire, le choix ne prend jamais le clavier de lui-même.
      */
     async function cliquerACoteEtTaper(titre: string, capture: string): Promise<void> {
       const x = pointeur.x;
@@ -63,19 +66,19 @@ describe.skipIf(!xvfbPresent() || GESTIONNAIRES.length === 0)('un choix attaché
       const choix = zenity.ouverte()?.fenetre as number;
       const fenetre = await fenetreTitree(x, titre);
       expect(zenity.appels().at(-1)).toContain(`--attach=${fenetre}`);
-      await expect.poll(async () => (await pileDuGestionnaire(x)).includes(choix), ATTENTE).toBe(true);
+      await expect.poll(async () => (await pile(x, avecGestionnaire)).includes(choix), ATTENTE).toBe(true);
       const point = pointACote(await cadreX(x, fenetre), await cadreAvecBords(x, choix));
       await pointeur.cliquer(point.x, point.y);
-      await attendreLeGestionnaire(x);
+      await attendreLeGestionnaire(x, avecGestionnaire);
       await expect
         .poll(async () => {
-          const pile = await pileDuGestionnaire(x);
-          return { montre: await montree(x, choix), auDessus: pile.indexOf(choix) > pile.indexOf(fenetre) };
+          const ordre = await pile(x, avecGestionnaire);
+          return { montre: await montree(x, choix), auDessus: ordre.indexOf(choix) > ordre.indexOf(fenetre) };
         }, ATTENTE)
         .toEqual({ montre: true, auDessus: true });
-      capturerEcran(ecran?.display ?? '', `choix-attache-${gestionnaire}-${capture}`);
+      capturerEcran(ecran?.display ?? '', `choix-attache-${gestionnaire ?? 'sans-gestionnaire'}-${capture}`);
       // Le clavier est au choix : la touche tapée lui parvient, pas à la fenêtre.
-      await expect.poll(() => fenetreActive(x), ATTENTE).toBe(choix);
+      await expect.poll(() => fenetreActive(x, avecGestionnaire), ATTENTE).toBe(choix);
       await pointeur.presser('a');
       await expect.poll(() => zenity.touches().length, ATTENTE).toBeGreaterThan(0);
     }

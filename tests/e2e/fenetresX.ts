@@ -75,21 +75,27 @@ export async function montree(x: ConnexionX, w: number): Promise<boolean> {
   return (await x.attributs(w))?.montree === true;
 }
 
-/** Les fenêtres que le gestionnaire tient, de la plus basse à la plus haute. */
-export async function pileDuGestionnaire(x: ConnexionX): Promise<number[]> {
-  return x.entiers(x.racine, await x.atome('_NET_CLIENT_LIST_STACKING'));
+/**
+ * Les fenêtres de premier niveau, de la plus basse à la plus haute : celles que le gestionnaire tient, dans son
+ * ordre (`_NET_CLIENT_LIST_STACKING`) ; sans gestionnaire, les enfants de la racine.
+ */
+export async function pile(x: ConnexionX, gestionnaire: boolean): Promise<number[]> {
+  return gestionnaire ? x.entiers(x.racine, await x.atome('_NET_CLIENT_LIST_STACKING')) : x.enfants(x.racine);
 }
 
-/** La fenêtre active, selon le gestionnaire. */
-export async function fenetreActive(x: ConnexionX): Promise<number | undefined> {
-  return (await x.entiers(x.racine, await x.atome('_NET_ACTIVE_WINDOW')))[0];
+/** La fenêtre qui a le clavier : l'active selon le gestionnaire, sans lui celle du focus du serveur. */
+export async function fenetreActive(x: ConnexionX, gestionnaire: boolean): Promise<number | undefined> {
+  if (gestionnaire) return (await x.entiers(x.racine, await x.atome('_NET_ACTIVE_WINDOW')))[0];
+  return (await x.demander(requete(REQUETES.getInputFocus, 0, []))).readUInt32LE(8);
 }
 
 /**
  * Le gestionnaire a traité tout ce qui l'a atteint avant cet appel (un clic, un message) : il répond dans l'ordre
- * à la demande du cadre d'une fenêtre à nous, jamais montrée, en y écrivant `_NET_FRAME_EXTENTS`.
+ * à la demande du cadre d'une fenêtre à nous, jamais montrée, en y écrivant `_NET_FRAME_EXTENTS`. Sans lui, le
+ * serveur seul.
  */
-export async function attendreLeGestionnaire(x: ConnexionX): Promise<void> {
+export async function attendreLeGestionnaire(x: ConnexionX, gestionnaire = true): Promise<void> {
+  if (!gestionnaire) return x.synchroniser();
   const w = x.nouvelId();
   const etendue = await x.atome('_NET_FRAME_EXTENTS');
   x.envoyer(requeteCreation(w, x.racine, { x: 0, y: 0, largeur: 1, hauteur: 1 }, CLASSES.entreeSortie, [[ATTRIBUTS.masqueEvenements, MASQUES.propriete]]));

@@ -2,12 +2,15 @@
 // chacune est connue par le processus du programme de dialogue que le programme a lancé (`_NET_WM_PID` de ses
 // fenêtres). Là où le programme de dialogue ne la dit pas transitoire pour la fenêtre (zenity « --attach= »
 // ne pose que `_NET_WM_STATE_MODAL`), on la dit telle : tout gestionnaire de fenêtres la garde alors au-dessus
-// d'elle et la ramène avec elle. Tant qu'elle est ouverte, la fenêtre qui prend le focus ou une touche le lui
-// rend, au-dessus des autres : la fenêtre ne reste jamais devant un choix qui l'attend.
+// d'elle et la ramène avec elle. Tant qu'elle est ouverte, un clic ou une touche sur la fenêtre, ou le focus
+// que la fenêtre prend, vont au choix, mis au-dessus des autres : la fenêtre ne reste jamais devant un choix qui
+// l'attend, sans rien dire.
 import {
   ATOMES_PREDEFINIS as A,
+  ATTRIBUTS,
   AU_DESSUS,
   CHAMPS,
+  CLASSES,
   EVENEMENTS as E,
   FOCUS_REVIENT_AU_PARENT,
   MAINTENANT,
@@ -15,15 +18,16 @@ import {
   REQUETES as R,
   requete,
   requeteConfiguration,
+  requeteCreation,
   type ConnexionX,
   type EvenementX,
 } from './connexionX';
 
-/** Ce qu'il faut écouter en plus sur une fenêtre devant laquelle un choix est ouvert. */
-export const MASQUE_PENDANT_UN_CHOIX = M.focus | M.touche;
-
 /** `_NET_ACTIVE_WINDOW` au nom de l'utilisateur, comme une barre des tâches : le gestionnaire ne le refuse pas. */
 const SOURCE_UTILISATEUR = 2;
+
+/** Le voile couvre toute la fenêtre, quelle que soit sa taille : le serveur le coupe à ses bords. */
+const TAILLE_VOILE = 0x7fff;
 
 /** Le focus qui entre dans la fenêtre ou l'un de ses enfants (modes Normal et pendant une prise, détails 0 à 4). */
 export function focusEntre(mode: number, detail: number): boolean {
@@ -47,6 +51,12 @@ export type OptionsChoixAttaches = {
 
 export class ChoixAttachesX {
   private readonly ouverts = new Map<number, Choix>();
+  /**
+   * Le voile posé sur chaque fenêtre devant laquelle un choix est ouvert : une fenêtre d'entrée à nous, sous les
+   * fenêtres d'entrée du gardien, qui reçoit clics et touches à la place du navigateur (sa page ne les prend
+   * pas, le temps du dialogue), lequel les garderait sinon pour lui.
+   */
+  private readonly voiles = new Map<number, number>();
   private atomePid = 0;
   private atomeActive = 0;
 
@@ -62,8 +72,8 @@ export class ChoixAttachesX {
   /** Le programme de dialogue de ce processus s'ouvre devant cette fenêtre : ses fenêtres déjà là sont cherchées. */
   async ouvrir(pid: number, parent: number): Promise<void> {
     if (this.ouverts.has(pid)) return;
-    if (!this.parentAttend(parent)) this.o.ecouterEnPlus(parent, MASQUE_PENDANT_UN_CHOIX);
     this.ouverts.set(pid, { pid, parent, fenetres: new Set() });
+    if (!this.voiles.has(parent)) this.voiler(parent);
     // Sous un gestionnaire, une fenêtre de premier niveau est dans son cadre : un étage de plus.
     for (const w of await this.x.enfants(this.x.racine)) {
       await this.examiner(w);
@@ -75,11 +85,20 @@ export class ChoixAttachesX {
     const choix = this.ouverts.get(pid);
     if (!choix) return;
     this.ouverts.delete(pid);
-    if (!this.parentAttend(choix.parent)) this.o.ecouterEnPlus(choix.parent, 0);
+    const voile = this.voiles.get(choix.parent);
+    if (voile === undefined || [...this.ouverts.values()].some((c) => c.parent === choix.parent)) return;
+    this.voiles.delete(choix.parent);
+    this.x.envoyer(requete(R.destroyWindow, 0, [voile]));
+    this.o.ecouterEnPlus(choix.parent, 0);
   }
 
-  private parentAttend(parent: number): boolean {
-    return [...this.ouverts.values()].some((c) => c.parent === parent);
+  private voiler(parent: number): void {
+    const voile = this.x.nouvelId();
+    const place = { x: 0, y: 0, largeur: TAILLE_VOILE, hauteur: TAILLE_VOILE };
+    this.x.envoyer(requeteCreation(voile, parent, place, CLASSES.entreeSeule, [[ATTRIBUTS.masqueEvenements, M.boutonAppui | M.touche]]));
+    this.x.envoyer(requete(R.mapWindow, 0, [voile]));
+    this.voiles.set(parent, voile);
+    this.o.ecouterEnPlus(parent, M.focus);
   }
 
   /**
@@ -118,9 +137,11 @@ export class ChoixAttachesX {
         if (focusEntre(mode, detail)) await this.rendre(fenetre, MAINTENANT);
         return;
       }
+      case E.appuiBouton:
       case E.appuiTouche: {
         const { fenetre, temps } = CHAMPS.entree(o);
-        await this.rendre(fenetre, temps);
+        const parent = [...this.voiles].find(([, voile]) => voile === fenetre)?.[0];
+        if (parent !== undefined) await this.rendre(parent, temps);
         return;
       }
     }
@@ -131,8 +152,8 @@ export class ChoixAttachesX {
   }
 
   /**
-   * La fenêtre du programme a pris le focus ou une touche : la dernière fenêtre montrée du dernier choix ouvert
-   * devant elle les reprend.
+   * La fenêtre du programme a pris un clic, une touche ou le focus : la dernière fenêtre montrée du dernier choix
+   * ouvert devant elle les reprend.
    */
   private async rendre(parent: number, temps: number): Promise<void> {
     let w: number | undefined;
