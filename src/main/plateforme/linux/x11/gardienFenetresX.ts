@@ -20,6 +20,7 @@ import {
   type EvenementX,
 } from './connexionX';
 import { ChoixAttachesX } from './choixAttachesX';
+import { PlacementsX, type Placement } from './placementX';
 import {
   boutonsDeLaBarre,
   bordsDeFenetre,
@@ -49,6 +50,8 @@ export type MessageVersGardien =
   | { genre: 'agrandie'; jeton: string; agrandie: boolean }
   /** Un programme de dialogue de ce processus s'ouvre devant la fenêtre de ce numéro, ou s'est fermé. */
   | { genre: 'choix'; parent: number; pid: number; ouvert: boolean }
+  /** La fenêtre de ce numéro, dans la zone de travail, son cadre compris, dès qu'elle est montrée. */
+  | { genre: 'placer'; fenetre: number; placement: Placement }
   | { genre: 'oublier'; jeton: string };
 
 export type MessageDuGardien =
@@ -130,6 +133,7 @@ export class GardienFenetresX {
   private glisse: Glisse | null = null;
   private dernierAppui: Appui | null = null;
   private readonly choix: ChoixAttachesX;
+  private readonly placements: PlacementsX;
 
   constructor(
     private readonly x: ConnexionX,
@@ -139,11 +143,13 @@ export class GardienFenetresX {
       ecouterEnPlus: (w, enPlus) => this.x.ecouter(w, MASQUE_SUIVIE | enPlus),
       gestionnaireActive: () => this.gestionnairePrend('_NET_ACTIVE_WINDOW'),
     });
+    this.placements = new PlacementsX(x, { gestionnairePrend: (message) => this.gestionnairePrend(message) });
   }
 
   async demarrer(): Promise<void> {
     await this.choix.demarrer();
-    for (const nom of [...PROPRIETES, 'UTF8_STRING', '_NET_SUPPORTING_WM_CHECK', '_NET_SUPPORTED', '_NET_WM_MOVERESIZE', '_NET_ACTIVE_WINDOW']) {
+    await this.placements.demarrer();
+    for (const nom of [...PROPRIETES, 'UTF8_STRING', '_NET_SUPPORTING_WM_CHECK', '_NET_SUPPORTED', '_NET_WM_MOVERESIZE', '_NET_ACTIVE_WINDOW', '_NET_MOVERESIZE_WINDOW']) {
       const a = nom in A ? A[nom as keyof typeof A] : await this.x.atome(nom);
       this.atomes.set(nom, a);
       if ((PROPRIETES as readonly string[]).includes(nom)) this.noms.set(a, nom as NomPropriete);
@@ -183,6 +189,8 @@ export class GardienFenetresX {
     } else if (m.genre === 'choix') {
       if (m.ouvert) void this.choix.ouvrir(m.pid, m.parent).catch((e: unknown) => this.journal(String(e)));
       else this.choix.fermer(m.pid);
+    } else if (m.genre === 'placer') {
+      this.placements.demander(m.fenetre, m.placement);
     } else if (m.genre === 'agrandie') {
       this.agrandies.set(m.jeton, m.agrandie);
       const suivie = this.parJeton.get(m.jeton);
@@ -350,7 +358,7 @@ export class GardienFenetresX {
   }
 
   private async surEvenement(e: EvenementX): Promise<void> {
-    await this.choix.surEvenement(e);
+    await Promise.all([this.choix.surEvenement(e), this.placements.surEvenement(e)]);
     const o = e.octets;
     switch (e.code) {
       case E.creation: {
@@ -450,16 +458,16 @@ export class GardienFenetresX {
 
   /**
    * Un gestionnaire de fenêtres gère l'affichage (sa fenêtre témoin se nomme elle-même) et fait ce qu'on lui
-   * demande par ce message (`_NET_WM_MOVERESIZE` : déplacer une fenêtre ; `_NET_ACTIVE_WINDOW` : la rendre
-   * active), qu'il dit prendre en charge.
+   * demande par ce message, quand il est donné (`_NET_WM_MOVERESIZE` : déplacer une fenêtre au pointeur ;
+   * `_NET_ACTIVE_WINDOW` : la rendre active ; `_NET_MOVERESIZE_WINDOW` : la placer), qu'il dit prendre en charge.
    */
-  private async gestionnairePrend(message: '_NET_WM_MOVERESIZE' | '_NET_ACTIVE_WINDOW'): Promise<boolean> {
+  private async gestionnairePrend(message?: '_NET_WM_MOVERESIZE' | '_NET_ACTIVE_WINDOW' | '_NET_MOVERESIZE_WINDOW'): Promise<boolean> {
     try {
       const [temoin] = await this.x.entiers(this.x.racine, this.atome('_NET_SUPPORTING_WM_CHECK'));
       if (temoin === undefined) return false;
       const [lui] = await this.x.entiers(temoin, this.atome('_NET_SUPPORTING_WM_CHECK'));
       if (lui !== temoin) return false;
-      return (await this.x.entiers(this.x.racine, this.atome('_NET_SUPPORTED'))).includes(this.atome(message));
+      return message === undefined || (await this.x.entiers(this.x.racine, this.atome('_NET_SUPPORTED'))).includes(this.atome(message));
     } catch {
       return false;
     }
