@@ -65,7 +65,7 @@ describe.skipIf(!xvfbPresent())('un choix attaché reste au-dessus de sa fenêtr
       await expect.poll(() => zenity.ouverte(), ATTENTE).not.toBeNull();
       const choix = zenity.ouverte()?.fenetre as number;
       const fenetre = await fenetreTitree(x, titre);
-      expect(zenity.appels().at(-1)).toContain(`--attach=${fenetre}`);
+      expect(zenity.appelOuvert()).toContain(`--attach=${fenetre}`);
       await expect.poll(async () => (await pile(x, avecGestionnaire)).includes(choix), ATTENTE).toBe(true);
       const point = pointACote(await cadreX(x, fenetre), await cadreAvecBords(x, choix));
       await pointeur.cliquer(point.x, point.y);

@@ -2,6 +2,7 @@
 // à l'écran et le cadre que le gestionnaire lui ajoute, la zone de travail, l'ordre des fenêtres du gestionnaire,
 // et l'attente que le gestionnaire ait traité tout ce qui précède (un clic, une demande).
 import { expect } from 'vitest';
+import type { ClavierReel } from './clavierReel';
 import {
   ATOMES_PREDEFINIS as A,
   ATTRIBUTS,
@@ -111,5 +112,41 @@ export async function attendreLeGestionnaire(x: ConnexionX, gestionnaire = true)
   } finally {
     retirer();
     x.envoyer(requete(REQUETES.destroyWindow, 0, [w]));
+  }
+}
+
+/**
+ * Le gardien des fenêtres a posé sa fenêtre d'entrée sous ce point de la fenêtre (un bord, un coin) : un appui
+ * y va à lui, pas à la page. Après un changement de taille, il la replace un instant plus tard.
+ */
+export async function attendreEntreeAuPoint(x: ConnexionX, w: number, point: { x: number; y: number }): Promise<void> {
+  await expect
+    .poll(async () => {
+      const enfant = await x.enfantAuPoint(w, point.x, point.y);
+      return enfant !== null && (await x.attributs(enfant))?.classe === CLASSES.entreeSeule;
+    }, ATTENTE)
+    .toBe(true);
+}
+
+/**
+ * Un vrai appui du pointeur à ce point de l'écran, tiré de (dx, dy), puis relâché : le pointeur est mené au but, et
+ * l'y ramène tant que la fenêtre n'a pas pris le cadre attendu (le gestionnaire prend le pointeur un instant après
+ * l'appui). Le bouton n'est jamais laissé tenu.
+ */
+export async function tirerJusquA(pointeur: ClavierReel, w: number, depart: { x: number; y: number }, dx: number, dy: number, attendu: CadreX): Promise<void> {
+  await pointeur.appuyer(depart.x, depart.y);
+  try {
+    for (let pas = 1; pas <= 4; pas++) await pointeur.deplacer(depart.x + (dx * pas) / 4, depart.y + (dy * pas) / 4);
+    await expect
+      .poll(async () => {
+        const c = await cadreX(pointeur.x, w);
+        if (c.x === attendu.x && c.y === attendu.y && c.largeur === attendu.largeur && c.hauteur === attendu.hauteur) return c;
+        await pointeur.deplacer(depart.x + dx + 1, depart.y + dy);
+        await pointeur.deplacer(depart.x + dx, depart.y + dy);
+        return c;
+      }, ATTENTE)
+      .toEqual(attendu);
+  } finally {
+    await pointeur.relacher();
   }
 }

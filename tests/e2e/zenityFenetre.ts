@@ -22,17 +22,23 @@ exec "${process.execPath}" --import "${chargeur}" "${join(RACINE, 'tests', 'e2e'
 `,
   );
   chmodSync(script, 0o755);
-  /** Les arguments de chaque appel, dans l'ordre de leurs numéros de processus. */
+  const lireAppel = (nom: string) => readFileSync(join(dossier, nom), 'utf8').split('\0').slice(0, -1);
+  /** Les arguments de chaque appel, dans l'ordre où le dossier les rend. */
   const appels = (): string[][] =>
     readdirSync(dossier)
       .filter((n) => n.endsWith('.args'))
-      .map((n) => readFileSync(join(dossier, n), 'utf8').split('\0').slice(0, -1));
+      .map(lireAppel);
   /** La fenêtre ouverte, dès qu'elle est montrée : son numéro X et son processus. */
   const ouverte = (): { fenetre: number; pid: number } | null => {
     const f = readdirSync(dossier).find((n) => n.startsWith('fenetre-'));
     if (!f || !existsSync(join(dossier, f))) return null;
     const [fenetre, pid] = readFileSync(join(dossier, f), 'utf8').split(' ').map(Number);
     return fenetre && pid ? { fenetre, pid } : null;
+  };
+  /** Les arguments de l'appel dont la fenêtre est ouverte. */
+  const appelOuvert = (): string[] => {
+    const o = ouverte();
+    return o ? lireAppel(`appel-${o.pid}.args`) : [];
   };
   /** Les codes des touches que la fenêtre ouverte a reçues. */
   const touches = (): number[] => {
@@ -47,5 +53,5 @@ exec "${process.execPath}" --import "${chargeur}" "${join(RACINE, 'tests', 'e2e'
     for (const n of readdirSync(dossier).filter((n) => n.startsWith('fenetre-') || n.startsWith('touches-'))) rmSync(join(dossier, n), { force: true });
     process.kill(o.pid, 'SIGTERM');
   };
-  return { dossier, script, appels, ouverte, touches, annuler };
+  return { dossier, script, appels, appelOuvert, ouverte, touches, annuler };
 }

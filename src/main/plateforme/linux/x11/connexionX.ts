@@ -465,10 +465,19 @@ export class ConnexionX {
     return { x: r.readInt16LE(12), y: r.readInt16LE(14) };
   }
 
-  /** Ce que le programme lit des attributs d'une fenêtre : montrée (visible à l'écran), hors gestion ; rien pour une fenêtre partie. */
-  async attributs(fenetre: number): Promise<{ montree: boolean; horsGestion: boolean } | null> {
+  /**
+   * Ce que le programme lit des attributs d'une fenêtre : sa classe, montrée (visible à l'écran), hors gestion ;
+   * rien pour une fenêtre partie.
+   */
+  async attributs(fenetre: number): Promise<{ classe: number; montree: boolean; horsGestion: boolean } | null> {
     const r = await this.demander(requete(REQUETES.getWindowAttributes, 0, [fenetre])).catch(() => null);
-    return r && { montree: r[26] === ETAT_VISIBLE, horsGestion: r[27] !== 0 };
+    return r && { classe: r.readUInt16LE(12), montree: r[26] === ETAT_VISIBLE, horsGestion: r[27] !== 0 };
+  }
+
+  /** L'enfant de la fenêtre sous ce point de l'écran ; rien quand le point tombe sur elle seule. */
+  async enfantAuPoint(fenetre: number, x: number, y: number): Promise<number | null> {
+    const r = await this.demander(requete(REQUETES.translateCoordinates, 0, [this.racine, fenetre, paire16(x, y)]));
+    return r.readUInt32LE(8) || null;
   }
 
   /** La taille d'une fenêtre. */

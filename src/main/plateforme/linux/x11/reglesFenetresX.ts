@@ -133,6 +133,8 @@ export function boutonsDeLaBarre(glisse: Rectangle, largeur: number): Rectangle 
 /**
  * Les bords d'une fenêtre sans cadre, en pixels depuis son coin : une bande de quelques pixels le long de chaque
  * côté, ses bouts pris par les coins, sauf là où sont les boutons de la barre (`boutons`), qui gardent leurs clics.
+ * Le coin haut droit reste, comme les trois autres : ses quelques pixels au-dessus et à droite du bouton
+ * « Fermer », qui remplit le coin, redimensionnent ; le reste du bouton garde ses clics.
  */
 export function bordsDeFenetre(largeur: number, hauteur: number, boutons: Rectangle | null): Bord[] {
   const [e, c] = [EPAISSEUR_BORD_PX, COIN_PX];
@@ -152,7 +154,8 @@ export function bordsDeFenetre(largeur: number, hauteur: number, boutons: Rectan
     bande(SENS.droit, largeur - e, c, e, milieuH),
     bande(SENS.basDroit, largeur - e, hauteur - c, e, c - e),
   ];
-  return bords.flatMap((b) => (boutons ? horsDe(b, boutons) : [b]).map((m) => ({ ...m, sens: b.sens }))).filter((b) => b.largeur > 0 && b.hauteur > 0);
+  const coupe = (b: Bord) => (boutons && b.sens !== SENS.hautDroit ? horsDe(b, boutons) : [b]);
+  return bords.flatMap((b) => coupe(b).map((m) => ({ ...m, sens: b.sens }))).filter((b) => b.largeur > 0 && b.hauteur > 0);
 }
 
 /**
