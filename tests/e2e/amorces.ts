@@ -4,9 +4,10 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Fenetre, OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
 import { capturerEcran, demarrerGestionnaire, demarrerXvfb, gestionnairePresent, xvfbPresent, type GestionnaireDeFenetres, type NomGestionnaire } from './affichage';
+import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
 import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest, type OptionsAppDeTest } from './outils';
 import { PageApercu } from './pages/apercu';
 import { PageConnexion } from './pages/praticiens';
@@ -92,6 +93,34 @@ export async function ouvrirAffichage(largeur = 1440, hauteur = 900, options: Op
       }
     },
   };
+}
+
+export type BureauDEssai = { ecran: AffichageDEssai; pointeur: ClavierReel; app: AppDeTest };
+
+/**
+ * Pour les essais d'un bloc : notre Xvfb à cette taille, sous ce gestionnaire de fenêtres (aucun : null), un vrai
+ * pointeur et un vrai clavier dessus, puis l'application à son menu dans la vraie fenêtre ; `avantLApplication`
+ * prépare le bureau avant qu'elle ne parte. Tout s'arrête après le bloc. Les champs se lisent dans les essais.
+ */
+export function surUnBureau(
+  largeur: number,
+  hauteur: number,
+  gestionnaire: NomGestionnaire | null,
+  avantLApplication?: (pointeur: ClavierReel) => Promise<void>,
+): BureauDEssai {
+  const bureau = {} as BureauDEssai;
+  beforeAll(async () => {
+    bureau.ecran = await ouvrirAffichage(largeur, hauteur, { gestionnaire: gestionnaire ?? undefined });
+    bureau.pointeur = await ouvrirClavierReel(bureau.ecran.display);
+    await avantLApplication?.(bureau.pointeur);
+    bureau.app = await demarrerAuMenu({ affichage: true });
+  }, 90_000);
+  afterAll(async () => {
+    await bureau.app?.arreter();
+    bureau.pointeur?.fermer();
+    await bureau.ecran?.fermer();
+  });
+  return bureau;
 }
 
 export type OptionsAuMenu = OptionsAppDeTest & {

@@ -2,19 +2,11 @@
 // ajoute compris (sa barre de titre, qui seule permet de le déplacer, et son bas), sous openbox et sous metacity, à
 // 1440 × 900 et à 1366 × 768, là avec un tableau de bord qui prend le bas de l'écran. Il garde 900 × 1100, ou ce
 // que la zone laisse une fois le cadre posé quand c'est moins.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ATOMES_PREDEFINIS as A,
-  CLASSES,
-  ConnexionX,
-  REQUETES,
-  requete,
-  requeteCreation,
-} from '../../src/main/plateforme/linux/x11/connexionX';
+import { describe, expect, it } from 'vitest';
+import { ATOMES_PREDEFINIS as A, CLASSES, REQUETES, requete, requeteCreation, type ConnexionX } from '../../src/main/plateforme/linux/x11/connexionX';
 import { capturerEcran, gestionnairesPresents, xvfbPresent, type NomGestionnaire } from './affichage';
-import { demarrerAuMenu, ouvrirAffichage, ouvrirUnApercu, type AffichageDEssai } from './amorces';
+import { ouvrirUnApercu, surUnBureau } from './amorces';
 import { attendreLeGestionnaire, bordsDuCadre, cadreAvecBords, cadreX, dedans, fenetreTitree, montree, zoneDeTravail } from './fenetresX';
-import type { AppDeTest } from './outils';
 
 const ATTENTE = { timeout: 15_000 };
 
@@ -44,24 +36,13 @@ const CAS: Cas[] = gestionnairesPresents().flatMap((gestionnaire) => [
 
 describe.skipIf(!xvfbPresent() || CAS.length === 0)('l’aperçu dans la zone de travail, son cadre compris', () => {
   describe.each(CAS)('$nom', ({ gestionnaire, largeur, hauteur, tableauDeBord }) => {
-    let ecran: AffichageDEssai | null = null;
-    let x: ConnexionX;
-    let app: AppDeTest;
-
-    beforeAll(async () => {
-      ecran = await ouvrirAffichage(largeur, hauteur, { gestionnaire });
-      x = await ConnexionX.ouvrir(ecran.display);
-      if (tableauDeBord) await poserTableauDeBord(x, tableauDeBord);
-      app = await demarrerAuMenu({ affichage: true });
-    }, 90_000);
-
-    afterAll(async () => {
-      await app?.arreter();
-      x?.fermer();
-      await ecran?.fermer();
+    const bureau = surUnBureau(largeur, hauteur, gestionnaire, async (pointeur) => {
+      if (tableauDeBord) await poserTableauDeBord(pointeur.x, tableauDeBord);
     });
 
     it('le cadre de l’aperçu tient dans la zone de travail ; l’aperçu garde 900 × 1100 ou ce que la zone laisse', async () => {
+      const { ecran, pointeur, app } = bureau;
+      const x = pointeur.x;
       const { fenetre } = await ouvrirUnApercu(app);
       try {
         const w = await fenetreTitree(x, 'Aperçu facture');
@@ -78,7 +59,7 @@ describe.skipIf(!xvfbPresent() || CAS.length === 0)('l’aperçu dans la zone de
         // Et il y reste, une fois traité tout ce que le gestionnaire avait reçu.
         await attendreLeGestionnaire(x);
         expect(await vue()).toEqual({ dedans: true, ...attendue });
-        capturerEcran(ecran?.display ?? '', `apercu-dans-l-ecran-${gestionnaire}-${largeur}x${hauteur}`);
+        capturerEcran(ecran.display, `apercu-dans-l-ecran-${gestionnaire}-${largeur}x${hauteur}`);
       } finally {
         await fenetre.detruire();
       }

@@ -5,12 +5,9 @@
 // choix de « Choisir une image… » devant la fenêtre principale, celui d'« Enregistrer une copie » devant l'aperçu.
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ClavierReel } from './clavierReel';
-import { ouvrirClavierReel } from './clavierReel';
 import { capturerEcran, gestionnairesPresents, xvfbPresent } from './affichage';
-import { demarrerAuMenu, ouvrirAffichage, ouvrirUnApercu, type AffichageDEssai } from './amorces';
+import { ouvrirUnApercu, surUnBureau } from './amorces';
 import { attendreLeGestionnaire, cadreAvecBords, cadreX, fenetreActive, fenetreTitree, montree, pile, type CadreX } from './fenetresX';
-import type { AppDeTest } from './outils';
 import { zenityAFenetre } from './zenityFenetre';
 
 const ATTENTE = { timeout: 15_000 };
@@ -35,23 +32,13 @@ function pointACote(fenetre: CadreX, choix: CadreX): { x: number; y: number } {
 describe.skipIf(!xvfbPresent())('un choix attaché reste au-dessus de sa fenêtre', () => {
   describe.each(GESTIONNAIRES)('gestionnaire : %s', (gestionnaire) => {
     const avecGestionnaire = gestionnaire !== null;
-    let ecran: AffichageDEssai | null = null;
-    let pointeur: ClavierReel;
-    let app: AppDeTest;
+    const bureau = surUnBureau(1440, 900, gestionnaire);
     const zenity = zenityAFenetre();
 
-    beforeAll(async () => {
-      ecran = await ouvrirAffichage(1440, 900, { gestionnaire: gestionnaire ?? undefined });
-      pointeur = await ouvrirClavierReel(ecran.display);
-      app = await demarrerAuMenu({ affichage: true });
-      Object.assign(app.plateforme.dialogues, { zenity: zenity.script, kdialog: null });
-    }, 90_000);
+    beforeAll(() => void Object.assign(bureau.app.plateforme.dialogues, { zenity: zenity.script, kdialog: null }));
 
-    afterAll(async () => {
+    afterAll(() => {
       zenity.annuler();
-      await app?.arreter();
-      pointeur?.fermer();
-      await ecran?.fermer();
       rmSync(zenity.dossier, { recursive: true, force: true });
     });
 
@@ -61,6 +48,7 @@ describe.skipIf(!xvfbPresent())('un choix attaché reste au-dessus de sa fenêtr
      * sans gestionnaire, le choix ne prend jamais le clavier de lui-même.
      */
     async function cliquerACoteEtTaper(titre: string, capture: string): Promise<void> {
+      const { ecran, pointeur } = bureau;
       const x = pointeur.x;
       await expect.poll(() => zenity.ouverte(), ATTENTE).not.toBeNull();
       const choix = zenity.ouverte()?.fenetre as number;
@@ -76,7 +64,7 @@ describe.skipIf(!xvfbPresent())('un choix attaché reste au-dessus de sa fenêtr
           return { montre: await montree(x, choix), auDessus: ordre.indexOf(choix) > ordre.indexOf(fenetre) };
         }, ATTENTE)
         .toEqual({ montre: true, auDessus: true });
-      capturerEcran(ecran?.display ?? '', `choix-attache-${gestionnaire ?? 'sans-gestionnaire'}-${capture}`);
+      capturerEcran(ecran.display, `choix-attache-${gestionnaire ?? 'sans-gestionnaire'}-${capture}`);
       // Le clavier est au choix : la touche tapée lui parvient, pas à la fenêtre.
       await expect.poll(() => fenetreActive(x, avecGestionnaire), ATTENTE).toBe(choix);
       await pointeur.presser('a');
@@ -84,19 +72,19 @@ describe.skipIf(!xvfbPresent())('un choix attaché reste au-dessus de sa fenêtr
     }
 
     it('« Choisir une image… » : après un clic sur la fenêtre principale, le choix reste montré au-dessus d’elle et prend la touche tapée', async () => {
-      const page = app.page;
+      const page = bureau.app.page;
       try {
         await page.evaluate(() => (window.location.hash = '#/settings'));
         await page.getByRole('tab', { name: 'Praticiens', exact: true }).click(ATTENTE);
         await page.getByRole('button', { name: 'Choisir une image…' }).first().click();
-        await cliquerACoteEtTaper(app.produit.name, 'image');
+        await cliquerACoteEtTaper(bureau.app.produit.name, 'image');
       } finally {
         zenity.annuler();
       }
     });
 
     it('« Enregistrer une copie » de l’aperçu : après un clic sur l’aperçu, le choix reste montré au-dessus de lui et prend la touche tapée', async () => {
-      const { fenetre, apercu } = await ouvrirUnApercu(app);
+      const { fenetre, apercu } = await ouvrirUnApercu(bureau.app);
       try {
         await apercu.commande('Enregistrer une copie').click();
         await cliquerACoteEtTaper('Aperçu facture', 'copie');

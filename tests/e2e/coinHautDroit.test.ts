@@ -1,12 +1,10 @@
 // Le coin haut droit de la fenêtre principale se tire comme les trois autres, sous openbox, sous metacity et sans
 // gestionnaire de fenêtres : le bouton « Fermer » remplit ce coin, mais ses quelques pixels au-dessus et à droite
 // du bouton redimensionnent la fenêtre, son coin bas gauche en place, par un vrai appui tiré du pointeur (XTEST).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { capturerEcran, gestionnairesPresents, xvfbPresent } from './affichage';
-import { ajusterFenetreAuPixel, demarrerAuMenu, ouvrirAffichage, type AffichageDEssai } from './amorces';
-import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
+import { ajusterFenetreAuPixel, surUnBureau } from './amorces';
 import { attendreEntreeAuPoint, cadreX, fenetreTitree, tirerJusquA } from './fenetresX';
-import type { AppDeTest } from './outils';
 
 const ATTENTE = { timeout: 15_000 };
 /** Le point du coin tiré : à deux pixels du haut et de la droite de la fenêtre, là où le bouton « Fermer » est dessiné. */
@@ -14,23 +12,10 @@ const RETRAIT = 2;
 
 describe.skipIf(!xvfbPresent())('le coin haut droit de la fenêtre redimensionne', () => {
   describe.each([...gestionnairesPresents(), null])('gestionnaire : %s', (gestionnaire) => {
-    let ecran: AffichageDEssai | null = null;
-    let pointeur: ClavierReel;
-    let app: AppDeTest;
-
-    beforeAll(async () => {
-      ecran = await ouvrirAffichage(1920, 1080, { gestionnaire: gestionnaire ?? undefined });
-      pointeur = await ouvrirClavierReel(ecran.display);
-      app = await demarrerAuMenu({ affichage: true });
-    }, 90_000);
-
-    afterAll(async () => {
-      await app?.arreter();
-      pointeur?.fermer();
-      await ecran?.fermer();
-    });
+    const bureau = surUnBureau(1920, 1080, gestionnaire);
 
     it('un vrai appui tiré sur le coin haut droit, au-dessus du bouton « Fermer », rétrécit puis agrandit la fenêtre, son coin bas gauche en place', async () => {
+      const { ecran, pointeur, app } = bureau;
       if (await app.fenetrePrincipale.estMaximisee()) await app.fenetrePrincipale.basculerMaximisation();
       await expect.poll(() => app.fenetrePrincipale.estMaximisee(), ATTENTE).toBe(false);
       await ajusterFenetreAuPixel(app.page, 1440, 900, true);
@@ -47,7 +32,7 @@ describe.skipIf(!xvfbPresent())('le coin haut droit de la fenêtre redimensionne
       // La page suit, et le bouton « Fermer » n'a rien reçu : la fenêtre est toujours là.
       await expect.poll(() => app.page.evaluate(() => [window.innerWidth, window.innerHeight]), ATTENTE).toEqual([1380, 860]);
       expect(app.fenetrePrincipale.estDetruite()).toBe(false);
-      capturerEcran(ecran?.display ?? '', `coin-haut-droit-${gestionnaire ?? 'sans-gestionnaire'}`);
+      capturerEcran(ecran.display, `coin-haut-droit-${gestionnaire ?? 'sans-gestionnaire'}`);
     });
   });
 });
