@@ -484,7 +484,7 @@ class FenetreChromium implements Fenetre {
   /** Donne à la fenêtre sa taille de création, bornée par l'écran, au centre de celui-ci ; faux sans écran connu. */
   async centrer(largeur: number, hauteur: number): Promise<boolean> {
     const zone = await this.zoneEcran();
-    // Le cadre du système compté : le gardien X11 la place, que le navigateur placerait sans lui.
+    // Sous X11, le gardien place la fenêtre au cadre du système, ce cadre compris : le navigateur la placerait sans lui.
     const bureau = this.gestionnaire.bureau;
     if (bureau && this.jeton && this.options.cadre !== 'programme') {
       const echelle = await this.page.evaluate(() => window.devicePixelRatio).catch(() => 1);

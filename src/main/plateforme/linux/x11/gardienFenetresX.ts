@@ -116,7 +116,9 @@ type NomPropriete = (typeof PROPRIETES)[number];
  * navigateur le tiendrait sinon jusqu'au relâchement, et le gestionnaire ne pourrait pas prendre le pointeur),
  * et il le remet au déplacement du gestionnaire, ou déplace lui-même la fenêtre quand il n'y en a pas. Sans
  * cadre, la fenêtre n'a pas non plus de bords à tirer : tant qu'elle n'est ni agrandie ni réduite, il en pose
- * de même le long de ses côtés, sur quelques pixels, et un appui tiré y redimensionne la fenêtre.
+ * de même le long de ses côtés, sur quelques pixels, et un appui tiré y redimensionne la fenêtre. Il garde aussi
+ * au-dessus d'une fenêtre le choix d'un programme de dialogue qui s'y attache (`ChoixAttachesX`), et place une
+ * fenêtre au cadre du système dans la zone de travail, ce cadre compris (`PlacementsX`).
  */
 export class GardienFenetresX {
   private readonly roles = new Map<string, RoleFenetre>();

@@ -44,7 +44,10 @@ export class PlacementsX {
   }
 
   async surEvenement(e: EvenementX): Promise<void> {
-    if (e.code === E.mapping && this.enAttente.size > 0) await this.siMontree(CHAMPS.structure(e.octets).fenetre);
+    if (this.enAttente.size === 0) return;
+    if (e.code === E.mapping) await this.siMontree(CHAMPS.structure(e.octets).fenetre);
+    // Partie avant d'avoir été montrée : plus rien à placer.
+    else if (e.code === E.destruction) this.enAttente.delete(CHAMPS.structure(e.octets).fenetre);
   }
 
   private async siMontree(fenetre: number): Promise<void> {
