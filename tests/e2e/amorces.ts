@@ -1,13 +1,15 @@
 // Les étapes de mise en place des parcours de bout en bout, une par fonction : un affichage pour la vraie
 // fenêtre, l'application jusqu'à son menu, un praticien de plus, les dialogues du système scriptés, les
 // appels de canaux faits comme un écran, les tailles et captures d'essai, les jours de la semaine courante.
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Fenetre, OptionsEnregistrement, ResultatEnregistrement } from '../../src/main/plateforme/types';
 import { capturerEcran, demarrerGestionnaire, demarrerXvfb, gestionnairePresent, xvfbPresent, type GestionnaireDeFenetres, type NomGestionnaire } from './affichage';
+import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
 import { ajusterFenetre, attendreFinAnimations, capturer, demarrerAppDeTest, type AppDeTest, type OptionsAppDeTest } from './outils';
+import { PageApercu } from './pages/apercu';
 import { PageConnexion } from './pages/praticiens';
 import { PageSocle } from './pages/socle';
 
@@ -91,6 +93,34 @@ export async function ouvrirAffichage(largeur = 1440, hauteur = 900, options: Op
       }
     },
   };
+}
+
+export type BureauDEssai = { ecran: AffichageDEssai; pointeur: ClavierReel; app: AppDeTest };
+
+/**
+ * Pour les essais d'un bloc : notre Xvfb à cette taille, sous ce gestionnaire de fenêtres (aucun : null), un vrai
+ * pointeur et un vrai clavier dessus, puis l'application à son menu dans la vraie fenêtre ; `avantLApplication`
+ * prépare le bureau avant qu'elle ne parte. Tout s'arrête après le bloc. Les champs se lisent dans les essais.
+ */
+export function surUnBureau(
+  largeur: number,
+  hauteur: number,
+  gestionnaire: NomGestionnaire | null,
+  avantLApplication?: (pointeur: ClavierReel) => Promise<void>,
+): BureauDEssai {
+  const bureau = {} as BureauDEssai;
+  beforeAll(async () => {
+    bureau.ecran = await ouvrirAffichage(largeur, hauteur, { gestionnaire: gestionnaire ?? undefined });
+    bureau.pointeur = await ouvrirClavierReel(bureau.ecran.display);
+    await avantLApplication?.(bureau.pointeur);
+    bureau.app = await demarrerAuMenu({ affichage: true });
+  }, 90_000);
+  afterAll(async () => {
+    await bureau.app?.arreter();
+    bureau.pointeur?.fermer();
+    await bureau.ecran?.fermer();
+  });
+  return bureau;
 }
 
 export type OptionsAuMenu = OptionsAppDeTest & {
@@ -218,6 +248,27 @@ export function epierApercus(app: AppDeTest): { ouvertes: ApercuOuvert[]; retabl
     },
   });
   return { ouvertes, retablir: () => Object.assign(apercus, { openPreviewWindow: ouvrir }) };
+}
+
+/**
+ * Une fenêtre d'aperçu ouverte comme le back end l'ouvre, sur un PDF d'une page tiré par le navigateur des rendus
+ * dans le dossier des factures, ses pages dessinées.
+ */
+export async function ouvrirUnApercu(app: AppDeTest): Promise<{ fenetre: Fenetre; apercu: PageApercu }> {
+  const factures = join(app.plateforme.chemins.lire().userData, 'factures');
+  mkdirSync(factures, { recursive: true });
+  const chemin = join(factures, 'F-2027-001.pdf');
+  const rendu = await app.plateforme.fenetres.pageCachee();
+  try {
+    await rendu.chargerHtml('<h1>Facture F-2027-001</h1><p>Séance d’ostéopathie : 60,00 €</p>');
+    writeFileSync(chemin, await rendu.imprimerPdf());
+  } finally {
+    await rendu.fermer();
+  }
+  const fenetre = await app.backEnd.composition!.apercusPdf.openPreviewWindow(chemin);
+  const apercu = new PageApercu(app.plateforme.fenetres.pageDe(fenetre)!);
+  await apercu.attendrePrete();
+  return { fenetre, apercu };
 }
 
 /** L'adresse remise en dernier par le canal des écrans : elle ferme la liste des remises d'un geste. */

@@ -223,12 +223,12 @@ async function essayerLesBords(app: AppDeTest, pointeur: ClavierReel, ecran: str
   await tirerLeBord(pointeur, app.page, titre, 'droit', -300, 0, { largeur: 900, hauteur: 700 });
   await tirerLeBord(pointeur, app.page, titre, 'bas-droit', -300, -300, { largeur: 900, hauteur: 600 });
 
-  // Un clic sur le bord ne va pas à la page ; huit pixels plus loin, il y va ; le coin des boutons de la barre aussi.
+  // Un clic sur le bord ne va pas à la page ; huit pixels plus loin, il y va ; le bouton « Fermer » aussi, sous le coin.
   // La page reçoit ses appuis dans l'ordre : quand elle a vu celui d'après le bord, elle aurait vu celui du bord.
   const c = await cadreX(pointeur.x, await fenetreDuProgramme(pointeur.x, titre));
   const appuis = await noterLesAppuis(app.page);
   try {
-    const [bord, dedans, bouton] = [pointDuBord(c, 'droit'), pointDuBord(c, 'droit', 8), pointDuBord(c, 'haut-droit', 1)];
+    const [bord, dedans, bouton] = [pointDuBord(c, 'droit'), pointDuBord(c, 'droit', 8), pointDuBord(c, 'haut-droit', 8)];
     await pointeur.cliquer(dedans.x, dedans.y);
     await expect.poll(() => appuis.vus(), ATTENTE).toEqual(['page']);
     await pointeur.cliquer(bord.x, bord.y);
@@ -385,9 +385,9 @@ describe.skipIf(!xvfbPresent() || !openboxPresent())('la fenêtre sous un gestio
       await expect.poll(() => zenity.ouverte(), ATTENTE).not.toBeNull();
       const choix = zenity.ouverte()?.fenetre as number;
       const principale = await vue.parTitreVu(app.produit.name);
-      // Attaché à la fenêtre principale, comme le fait zenity de « --attach ».
+      // Attaché à la fenêtre principale : nommée à zenity par « --attach », dont le programme dit le choix transitoire.
       expect(zenity.appels().at(-1)).toContain(`--attach=${principale}`);
-      expect(await vue.entiers(choix, 'WM_TRANSIENT_FOR')).toEqual([principale]);
+      await expect.poll(() => vue.entiers(choix, 'WM_TRANSIENT_FOR'), ATTENTE).toEqual([principale]);
       await apresPeinture(page);
       capturerEcran(ecran?.display ?? '', 'cadre-fenetre-openbox-choix-image');
 

@@ -3,7 +3,7 @@
 // playwright-core envoie par le protocole de débogage vont à la page seule : le navigateur ne les voit
 // jamais, et un Ctrl+W ainsi tapé ne fermerait rien. Le même affichage dit aussi quelles fenêtres s'y
 // montrent : une fenêtre du navigateur lui-même (son gestionnaire des tâches) n'est pas une page.
-import { ATOMES_PREDEFINIS, ConnexionX, REQUETES, requete, requeteNommee } from '../../src/main/plateforme/linux/x11/connexionX';
+import { ATOMES_PREDEFINIS, ConnexionX, MAINTENANT, paire16, REQUETES, requete, requeteNommee } from '../../src/main/plateforme/linux/x11/connexionX';
 
 /** Symboles de touches X de ce qu'écrivent les essais (« Control+Shift+W », « F11 »). */
 const SYMBOLES: Record<string, number> = {
@@ -19,7 +19,6 @@ const SYMBOLES: Record<string, number> = {
   ...Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i + 1}`, 0xffbe + i])),
 };
 
-const ETAT_VISIBLE = 2;
 const XTEST_FAKE_INPUT = 2;
 const [APPUI_TOUCHE, RELACHE_TOUCHE, APPUI_BOUTON, RELACHE_BOUTON, MOUVEMENT] = [2, 3, 4, 5, 6];
 
@@ -80,12 +79,8 @@ export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {
   const opcode = extension[9];
 
   const { min: minCode, max: maxCode } = x.codesTouches;
-  const km = Buffer.alloc(8);
-  km.writeUInt8(REQUETES.getKeyboardMapping, 0);
-  km.writeUInt16LE(2, 2);
-  km.writeUInt8(minCode, 4);
-  km.writeUInt8(maxCode - minCode + 1, 5);
-  const carte = await x.demander(km);
+  // Le premier code, puis le nombre de codes, dans les deux premiers octets du mot.
+  const carte = await x.demander(requete(REQUETES.getKeyboardMapping, 0, [minCode | ((maxCode - minCode + 1) << 8)]));
   const parCode = carte[1];
   const codes = new Map<number, number>();
   for (let code = minCode; code <= maxCode; code++) {
@@ -93,18 +88,10 @@ export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {
     if (symbole !== 0 && !codes.has(symbole)) codes.set(symbole, code);
   }
 
-  const envoyer = (type: number, detail: number, px = 0, py = 0) => {
-    const r = Buffer.alloc(36);
-    r.writeUInt8(opcode, 0);
-    r.writeUInt8(XTEST_FAKE_INPUT, 1);
-    r.writeUInt16LE(9, 2);
-    r.writeUInt8(type, 4);
-    r.writeUInt8(detail, 5);
-    r.writeUInt32LE(racine, 12);
-    r.writeInt16LE(px, 24);
-    r.writeInt16LE(py, 26);
-    x.envoyer(r);
-  };
+  // Le genre et le détail de l'entrée, son heure (maintenant), la racine, huit octets inutilisés, le point,
+  // puis huit octets dont le dernier nomme le périphérique (aucun : le pointeur et le clavier du serveur).
+  const envoyer = (type: number, detail: number, px = 0, py = 0) =>
+    x.envoyer(requete(opcode, XTEST_FAKE_INPUT, [type | (detail << 8), MAINTENANT, racine, 0, 0, paire16(px, py), 0, 0]));
   const codeDe = (touche: string) => {
     const t = touche.toLowerCase();
     const symbole = SYMBOLES[t] ?? (t.length === 1 ? t.charCodeAt(0) : undefined);
@@ -120,12 +107,8 @@ export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {
   const montrees = async (): Promise<number[]> => {
     const visibles: number[] = [];
     for (const fenetre of await x.enfants(racine)) {
-      try {
-        const attributs = await x.demander(requete(REQUETES.getWindowAttributes, 0, [fenetre]));
-        if (attributs[26] === ETAT_VISIBLE) visibles.push(fenetre);
-      } catch {
-        // Une fenêtre refermée entre deux requêtes n'est plus montrée.
-      }
+      // Une fenêtre refermée entre deux requêtes n'est plus montrée.
+      if ((await x.attributs(fenetre))?.montree) visibles.push(fenetre);
     }
     return visibles;
   };

@@ -316,9 +316,11 @@ export interface Fenetre {
   /**
    * Le temps d'un dialogue modal à la fenêtre : sa page ne prend ni clic ni touche, et le dialogue reçoit
    * le numéro de la fenêtre auprès du système de fenêtres (rien quand il n'est pas connu) pour s'y attacher.
-   * La page reprend ses entrées quand le dialogue finit, de quelque façon qu'il finisse.
+   * Il dit à `surProcessus` le processus du programme de dialogue lancé : la fenêtre que ce processus montre
+   * reste au-dessus d'elle, et un clic ou une touche sur elle la lui rend. La page reprend ses entrées quand
+   * le dialogue finit, de quelque façon qu'il finisse.
    */
-  pendantDialogue<T>(dialogue: (parent: string | null) => Promise<T>): Promise<T>;
+  pendantDialogue<T>(dialogue: (parent: string | null, surProcessus: (pid: number) => void) => Promise<T>): Promise<T>;
   surFermee(ecouteur: () => void): () => void;
   surMaximisation(ecouteur: (maximisee: boolean) => void): () => void;
   /** Chargement ou rechargement complet de la page (pas les routes internes). */

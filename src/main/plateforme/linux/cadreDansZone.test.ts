@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cadreARetablir, cadreDansZone, type Cadre } from './cadreDansZone';
+import { cadreARetablir, cadreAvecBordsDansZone, cadreDansZone, intersection, SANS_BORDS, type BordsDuCadre, type Cadre } from './cadreDansZone';
 
 const APERCU = { largeur: 900, hauteur: 1100 };
 const zone = (width: number, height: number, left = 0, top = 0): Cadre => ({ left, top, width, height });
@@ -32,5 +32,31 @@ describe('cadreARetablir', () => {
     ['écran inconnu : rien', { left: 0, top: 0, width: 900, height: 1080 }, null, null],
   ])('%s', (_cas, actuel, z, attendu) => {
     expect(cadreARetablir(APERCU, actuel, z)).toEqual(attendu);
+  });
+});
+
+describe('cadreAvecBordsDansZone', () => {
+  const openbox: BordsDuCadre = { gauche: 1, droite: 1, haut: 22, bas: 5 };
+  it.each<[string, Cadre, BordsDuCadre, Cadre | null]>([
+    ['1440 × 900, barre de titre et bas du cadre : la hauteur qu’ils laissent, le cadre de haut en bas', zone(1440, 900), openbox, { left: 270, top: 22, width: 900, height: 873 }],
+    ['1366 × 768 et tableau de bord en bas : dans la zone, cadre compris', zone(1366, 736), openbox, { left: 233, top: 22, width: 900, height: 709 }],
+    ['grand écran : 900 × 1100, le cadre centré', zone(1920, 1200), openbox, { left: 510, top: 58, width: 900, height: 1100 }],
+    ['sans gestionnaire : aucun bord, tout l’écran en hauteur', zone(1440, 900), SANS_BORDS, { left: 270, top: 0, width: 900, height: 900 }],
+    ['des bords plus hauts que la zone : rien', zone(40, 20), openbox, null],
+  ])('%s', (_cas, z, bords, attendu) => {
+    const cadre = cadreAvecBordsDansZone(APERCU, z, bords);
+    expect(cadre).toEqual(attendu);
+    if (!cadre) return;
+    // Les bords compris, dans la zone.
+    expect(cadre.left - bords.gauche).toBeGreaterThanOrEqual(z.left);
+    expect(cadre.top - bords.haut).toBeGreaterThanOrEqual(z.top);
+    expect(cadre.left + cadre.width + bords.droite).toBeLessThanOrEqual(z.left + z.width);
+    expect(cadre.top + cadre.height + bords.bas).toBeLessThanOrEqual(z.top + z.height);
+  });
+
+  it('la zone de travail de l’écran de la fenêtre : ce que deux zones ont en commun', () => {
+    expect(intersection(zone(3360, 1050), zone(1440, 900, 1920, 0))).toEqual(zone(1440, 900, 1920, 0));
+    expect(intersection(zone(1440, 873, 0, 27), zone(1440, 900))).toEqual(zone(1440, 873, 0, 27));
+    expect(intersection(zone(100, 100), zone(100, 100, 200, 0))).toBeNull();
   });
 });

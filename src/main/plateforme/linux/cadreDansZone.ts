@@ -39,3 +39,31 @@ export function cadreARetablir(voulu: TailleVoulue, actuel: Cadre | null, zone: 
   if (actuel && tientDansZone(actuel, zone) && actuel.width <= voulu.largeur && actuel.height <= voulu.hauteur) return null;
   return cadreDansZone(voulu, zone);
 }
+
+/** Ce que le gestionnaire de fenêtres ajoute autour d'une fenêtre (`_NET_FRAME_EXTENTS`), en pixels de chaque côté. */
+export type BordsDuCadre = { gauche: number; droite: number; haut: number; bas: number };
+
+export const SANS_BORDS: BordsDuCadre = { gauche: 0, droite: 0, haut: 0, bas: 0 };
+
+/**
+ * La place et la taille de la fenêtre elle-même pour que, les bords du gestionnaire compris (sa barre de titre, qui
+ * seule permet de la déplacer, et son bas), elle tienne au centre de la zone : la taille voulue, ou ce que la zone
+ * laisse une fois les bords posés quand c'est moins. Rien sans zone connue, ou quand les bords la remplissent.
+ */
+export function cadreAvecBordsDansZone(voulu: TailleVoulue, zone: Cadre | null, bords: BordsDuCadre): Cadre | null {
+  if (!zoneConnue(zone)) return null;
+  const interieur = {
+    left: zone.left + bords.gauche,
+    top: zone.top + bords.haut,
+    width: zone.width - bords.gauche - bords.droite,
+    height: zone.height - bords.haut - bords.bas,
+  };
+  return cadreDansZone(voulu, interieur);
+}
+
+/** Ce que deux zones ont en commun ; rien quand elles ne se touchent pas. */
+export function intersection(a: Cadre, b: Cadre): Cadre | null {
+  const [left, top] = [Math.max(a.left, b.left), Math.max(a.top, b.top)];
+  const [droite, bas] = [Math.min(a.left + a.width, b.left + b.width), Math.min(a.top + a.height, b.top + b.height)];
+  return droite > left && bas > top ? { left, top, width: droite - left, height: bas - top } : null;
+}

@@ -13,17 +13,22 @@ beforeEach(() => {
 afterEach(() => rmSync(dossier, { recursive: true, force: true }));
 
 /**
- * Un faux outil de dialogue : note ses arguments et sa langue, puis répond ce que le test a préparé (code
- * de sortie, ou « plante » pour un arrêt par SIGABRT, et sortie standard) comme le ferait l'utilisateur.
+ * Un faux outil de dialogue : note ses arguments, sa langue et son processus, puis répond ce que le test a préparé
+ * (code de sortie, ou « plante » pour un arrêt par SIGABRT, et sortie standard) comme le ferait l'utilisateur.
  */
-function fauxOutil(nom: string, code: number | 'plante', sortie = ''): { chemin: string; appels: () => string[][]; langues: () => Array<{ LC_ALL?: string; LANG?: string }> } {
+function fauxOutil(
+  nom: string,
+  code: number | 'plante',
+  sortie = '',
+): { chemin: string; appels: () => string[][]; langues: () => Array<{ LC_ALL?: string; LANG?: string }>; processus: () => number[] } {
   const chemin = join(dossier, nom);
   const journal = join(dossier, `${nom}.appels`);
   const langues = join(dossier, `${nom}.langues`);
+  const processus = join(dossier, `${nom}.processus`);
   const fin = code === 'plante' ? `process.kill(process.pid, 'SIGABRT');` : `process.exit(${code});`;
   writeFileSync(
     chemin,
-    `#!/usr/bin/env node\nconst fs = require('node:fs');\nfs.appendFileSync(${JSON.stringify(journal)}, JSON.stringify(process.argv.slice(2)) + '\\n');\nfs.appendFileSync(${JSON.stringify(langues)}, JSON.stringify({ LC_ALL: process.env.LC_ALL, LANG: process.env.LANG }) + '\\n');\nprocess.stdout.write(${JSON.stringify(sortie)}, () => { ${fin} });\n`,
+    `#!/usr/bin/env node\nconst fs = require('node:fs');\nfs.appendFileSync(${JSON.stringify(journal)}, JSON.stringify(process.argv.slice(2)) + '\\n');\nfs.appendFileSync(${JSON.stringify(langues)}, JSON.stringify({ LC_ALL: process.env.LC_ALL, LANG: process.env.LANG }) + '\\n');\nfs.appendFileSync(${JSON.stringify(processus)}, process.pid + '\\n');\nprocess.stdout.write(${JSON.stringify(sortie)}, () => { ${fin} });\n`,
   );
   chmodSync(chemin, 0o755);
   const lignes = <T,>(f: string) =>
@@ -31,7 +36,7 @@ function fauxOutil(nom: string, code: number | 'plante', sortie = ''): { chemin:
       .split('\n')
       .filter(Boolean)
       .map((l) => JSON.parse(l) as T);
-  return { chemin, appels: () => lignes<string[]>(journal), langues: () => lignes(langues) };
+  return { chemin, appels: () => lignes<string[]>(journal), langues: () => lignes(langues), processus: () => lignes<number>(processus) };
 }
 
 /** Les langues du faux outil : une session française dont la langue est installée. */
@@ -219,19 +224,24 @@ describe('aucun outil de dialogue', () => {
 });
 
 describe('dialogues modaux à une fenêtre', () => {
-  /** Une fenêtre parente qui note le temps où ses entrées sont retenues et dit son numéro, ou n'en a pas. */
+  /**
+   * Une fenêtre parente qui note le temps où ses entrées sont retenues et le processus de chaque dialogue, et
+   * dit son numéro, ou n'en a pas.
+   */
   function parent(xid: string | null) {
     const etats: boolean[] = [];
+    const processus: number[] = [];
     const fenetre = creerPlateformeMemoire({ userData: dossier }).fenetres;
     return {
       etats,
+      processus,
       async ouvrir() {
         const f = await fenetre.ouvrir({ titre: 'Orvalis', chemin: '/' });
         return Object.assign(f, {
-          pendantDialogue: async <T,>(dialogue: (p: string | null) => Promise<T>) => {
+          pendantDialogue: async <T,>(dialogue: (p: string | null, surProcessus: (pid: number) => void) => Promise<T>) => {
             etats.push(true);
             try {
-              return await dialogue(xid);
+              return await dialogue(xid, (pid) => processus.push(pid));
             } finally {
               etats.push(false);
             }
@@ -257,8 +267,10 @@ describe('dialogues modaux à une fenêtre', () => {
       if (attendus.length) expect(args.join(' ')).toContain(attendus.join(' '));
       else expect(args.join(' ')).not.toContain('--attach');
     }
-    // Retenue pendant chaque dialogue, rendue après chacun.
+    // Retenue pendant chaque dialogue, rendue après chacun ; la fenêtre apprend le processus de chacun.
     expect(p.etats).toEqual([true, false, true, false, true, false]);
+    expect(p.processus).toEqual(faux.processus());
+    expect(p.processus).toHaveLength(3);
   });
 
   it('sans parent, aucun dialogue n’est attaché', async () => {

@@ -143,6 +143,8 @@ class FenetreChromium implements Fenetre {
    */
   private cadreMaxiSimule: Cadre | null = null;
   private cadreAvantMaxi: Cadre | null = null;
+  /** Le gardien X11 a placé la fenêtre, son cadre compris : le navigateur ne la replace pas sans lui. */
+  private placeeParLeBureau = false;
   /** Chromium n'a pas de taille minimale de fenêtre : on la rétablit après chaque redimensionnement. */
   tailleMin: { largeur: number; hauteur: number } | null = null;
   /** La page montrée : une autre remplace celle dont le processus s'est arrêté. */
@@ -481,7 +483,15 @@ class FenetreChromium implements Fenetre {
 
   /** Donne à la fenêtre sa taille de création, bornée par l'écran, au centre de celui-ci ; faux sans écran connu. */
   async centrer(largeur: number, hauteur: number): Promise<boolean> {
-    const cadre = cadreDansZone({ largeur, hauteur }, await this.zoneEcran());
+    const zone = await this.zoneEcran();
+    // Sous X11, le gardien place la fenêtre au cadre du système, ce cadre compris : le navigateur la placerait sans lui.
+    const bureau = this.gestionnaire.bureau;
+    if (bureau && this.jeton && this.options.cadre !== 'programme') {
+      const echelle = await this.page.evaluate(() => window.devicePixelRatio).catch(() => 1);
+      this.placeeParLeBureau = bureau.placer(this.jeton, { voulu: { largeur, hauteur }, zone, echelle });
+      if (this.placeeParLeBureau) return true;
+    }
+    const cadre = cadreDansZone({ largeur, hauteur }, zone);
     if (!cadre) return false;
     await this.definirCadre(cadre);
     return true;
@@ -493,6 +503,7 @@ class FenetreChromium implements Fenetre {
    * système lui a rendue, ne la laissent pas plus grande que l'écran.
    */
   async tenirDansEcran(largeur: number, hauteur: number): Promise<void> {
+    if (this.placeeParLeBureau) return;
     const f = await this.fenetreSysteme();
     if (!f || (f.bounds.windowState && f.bounds.windowState !== 'normal')) return;
     const cadre = cadreARetablir({ largeur, hauteur }, f.bounds, await this.zoneEcran());
@@ -649,8 +660,10 @@ class FenetreChromium implements Fenetre {
   async poserZoneDeGlisse(zone: ZoneDeGlisse | null): Promise<void> {
     if (!this.detruite && this.jeton) this.gestionnaire.bureau?.zone(this.jeton, zone);
   }
-  async pendantDialogue<T>(dialogue: (parent: string | null) => Promise<T>): Promise<T> {
+  async pendantDialogue<T>(dialogue: (parent: string | null, surProcessus: (pid: number) => void) => Promise<T>): Promise<T> {
     const xid = this.jeton && !this.detruite ? await this.gestionnaire.bureau?.xid(this.jeton) : null;
+    // Le gardien garde au-dessus de la fenêtre celle du programme de dialogue, connue par son processus.
+    const choix = xid ? this.gestionnaire.bureau?.choixDevant(xid) : undefined;
     // La session de la page d'alors : une page qui la remplacerait pendant le dialogue reçoit ses entrées.
     const s = this.detruite ? null : await this.session();
     const retenue = await s?.send('Input.setIgnoreInputEvents', { ignore: true }).then(
@@ -658,8 +671,9 @@ class FenetreChromium implements Fenetre {
       () => false,
     );
     try {
-      return await dialogue(xid ? String(xid) : null);
+      return await dialogue(xid ? String(xid) : null, (pid) => choix?.surProcessus(pid));
     } finally {
+      choix?.fin();
       if (retenue) await s?.send('Input.setIgnoreInputEvents', { ignore: false }).catch(() => {});
     }
   }

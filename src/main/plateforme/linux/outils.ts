@@ -34,11 +34,11 @@ function estExecutable(chemin: string): boolean {
  */
 export type SortieCommande = { code: number; stdout: string; stderr: string; signal?: string; lancement?: string };
 
-/** Lance un programme avec un tableau d'arguments (jamais une chaîne de shell). */
+/** Lance un programme avec un tableau d'arguments (jamais une chaîne de shell) ; `auDepart` apprend le numéro de son processus. */
 export function executer(
   programme: string,
   args: readonly string[],
-  options: { entree?: string; delaiMs?: number; env?: NodeJS.ProcessEnv } = {},
+  options: { entree?: string; delaiMs?: number; env?: NodeJS.ProcessEnv; auDepart?: (pid: number) => void } = {},
 ): Promise<SortieCommande> {
   return new Promise((resolve) => {
     const enfant = execFile(
@@ -57,6 +57,7 @@ export function executer(
         });
       },
     );
+    if (enfant.pid !== undefined) options.auDepart?.(enfant.pid);
     if (options.entree !== undefined) {
       enfant.stdin?.end(options.entree);
     }

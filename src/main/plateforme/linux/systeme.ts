@@ -198,7 +198,9 @@ export class DialoguesLinux implements Dialogues {
     if (this.langues === undefined) this.langues = (this.o.langues ?? languesInstallees)();
     const env = environnementUtf8(this.o.env?.() ?? process.env, this.langues);
     if (!parent) return executer(outil, args, { env });
-    return parent.pendantDialogue((xid) => executer(outil, [...args, ...argumentsAttache(outil === this.kdialog ? 'kdialog' : 'zenity', xid)], { env }));
+    return parent.pendantDialogue((xid, surProcessus) =>
+      executer(outil, [...args, ...argumentsAttache(outil === this.kdialog ? 'kdialog' : 'zenity', xid)], { env, auDepart: surProcessus }),
+    );
   }
 
   /**

@@ -417,10 +417,11 @@ export class FenetreMemoire implements Fenetre {
   }
   /** Vrai le temps d'un dialogue modal à la fenêtre. */
   entreesRetenues = false;
-  async pendantDialogue<T>(dialogue: (parent: string | null) => Promise<T>): Promise<T> {
+  async pendantDialogue<T>(dialogue: (parent: string | null, surProcessus: (pid: number) => void) => Promise<T>): Promise<T> {
     this.entreesRetenues = true;
     try {
-      return await dialogue(null);
+      // Aucun système de fenêtres : pas de fenêtre du dialogue à tenir au-dessus.
+      return await dialogue(null, () => undefined);
     } finally {
       this.entreesRetenues = false;
     }

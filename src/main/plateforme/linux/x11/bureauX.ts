@@ -3,6 +3,7 @@ import { Worker } from 'node:worker_threads';
 import { lancementDeFil, type LancementDeFil } from '../../lancementDeFil';
 import { numeroAffichage } from './connexionX';
 import type { MessageDuFil, MessageVersFil } from './filBureauX';
+import type { Placement } from './placementX';
 import type { RoleFenetre, ZoneFenetre } from './reglesFenetresX';
 
 /** Le script du fil construit, dans le dossier du back end construit. */
@@ -134,6 +135,35 @@ export class BureauX {
    */
   agrandie(jeton: string, agrandie: boolean): void {
     this.dire({ genre: 'agrandie', jeton, agrandie });
+  }
+
+  /**
+   * La fenêtre de cette page de départ, à sa taille voulue, dans la zone de travail, le cadre du gestionnaire de
+   * fenêtres compris, dès qu'elle est montrée ; faux quand le gardien n'est pas là pour le faire.
+   */
+  placer(jeton: string, placement: Placement): boolean {
+    if (this.parti) return false;
+    void this.xid(jeton).then((xid) => {
+      if (xid !== null) this.dire({ genre: 'placer', fenetre: xid, placement });
+    });
+    return true;
+  }
+
+  /**
+   * Les programmes de dialogue lancés devant la fenêtre de ce numéro X11 : `surProcessus` dit au gardien chacun,
+   * par son processus, pour qu'il garde sa fenêtre au-dessus d'elle ; `fin`, une fois le dialogue fini, les retire.
+   */
+  choixDevant(parent: number): { surProcessus: (pid: number) => void; fin: () => void } {
+    const pids: number[] = [];
+    return {
+      surProcessus: (pid) => {
+        pids.push(pid);
+        this.dire({ genre: 'choix', parent, pid, ouvert: true });
+      },
+      fin: () => {
+        for (const pid of pids.splice(0)) this.dire({ genre: 'choix', parent, pid, ouvert: false });
+      },
+    };
   }
 
   /**

@@ -1,4 +1,26 @@
-import { ATOMES_PREDEFINIS as A, EVENEMENTS as E, MASQUES as M, REQUETES as R, entiersDe, requete, requeteNommee, type ConnexionX, type EvenementX } from './connexionX';
+import {
+  ATOMES_PREDEFINIS as A,
+  ATTRIBUTS,
+  AU_DESSUS,
+  CHAMPS,
+  CLASSES,
+  ERREURS,
+  MAINTENANT,
+  EVENEMENTS as E,
+  MASQUES as M,
+  REQUETES as R,
+  entiersDe,
+  paire16,
+  requete,
+  requeteAttributs,
+  requeteConfiguration,
+  requeteCreation,
+  requeteNommee,
+  type ConnexionX,
+  type EvenementX,
+} from './connexionX';
+import { ChoixAttachesX } from './choixAttachesX';
+import { PlacementsX, type Placement } from './placementX';
 import {
   boutonsDeLaBarre,
   bordsDeFenetre,
@@ -26,6 +48,10 @@ export type MessageVersGardien =
   | { genre: 'role'; jeton: string; role: RoleFenetre }
   | { genre: 'zone'; jeton: string; zone: ZoneFenetre | null }
   | { genre: 'agrandie'; jeton: string; agrandie: boolean }
+  /** Un programme de dialogue de ce processus s'ouvre devant la fenêtre de ce numéro, ou s'est fermé. */
+  | { genre: 'choix'; parent: number; pid: number; ouvert: boolean }
+  /** La fenêtre de ce numéro, dans la zone de travail, son cadre compris, dès qu'elle est montrée. */
+  | { genre: 'placer'; fenetre: number; placement: Placement }
   | { genre: 'oublier'; jeton: string };
 
 export type MessageDuGardien =
@@ -39,6 +65,11 @@ export type MessageDuGardien =
  * et l'appui sur un bord un redimensionnement.
  */
 export const SEUIL_GLISSE_PX = 4;
+
+/** Le bouton du pointeur qui déplace et redimensionne. */
+const BOUTON_GAUCHE = 1;
+/** Qui demande au gestionnaire de fenêtres (`_NET_WM_MOVERESIZE`) : une application ordinaire. */
+const SOURCE_APPLICATION = 1;
 
 /** Une fenêtre d'entrée à nous, posée dans une fenêtre suivie : la zone de glisse, ou un bord, et son sens. */
 type Entree = { id: number; sens: Sens };
@@ -70,6 +101,9 @@ type Glisse = {
 };
 type Preparation = { parLeGestionnaire: true } | { parLeGestionnaire: false; depart: Rectangle };
 
+/** Ce que le gardien écoute sur une fenêtre du programme. */
+const MASQUE_SUIVIE = M.propriete | M.structure | M.sousStructureNotifiee;
+
 const PROPRIETES = ['WM_CLASS', 'WM_NAME', '_NET_WM_NAME', 'WM_ICON_NAME', '_NET_WM_ICON_NAME', '_MOTIF_WM_HINTS', 'WM_NORMAL_HINTS'] as const;
 type NomPropriete = (typeof PROPRIETES)[number];
 
@@ -82,7 +116,9 @@ type NomPropriete = (typeof PROPRIETES)[number];
  * navigateur le tiendrait sinon jusqu'au relâchement, et le gestionnaire ne pourrait pas prendre le pointeur),
  * et il le remet au déplacement du gestionnaire, ou déplace lui-même la fenêtre quand il n'y en a pas. Sans
  * cadre, la fenêtre n'a pas non plus de bords à tirer : tant qu'elle n'est ni agrandie ni réduite, il en pose
- * de même le long de ses côtés, sur quelques pixels, et un appui tiré y redimensionne la fenêtre.
+ * de même le long de ses côtés, sur quelques pixels, et un appui tiré y redimensionne la fenêtre. Il garde aussi
+ * au-dessus d'une fenêtre le choix d'un programme de dialogue qui s'y attache (`ChoixAttachesX`), et place une
+ * fenêtre au cadre du système dans la zone de travail, ce cadre compris (`PlacementsX`).
  */
 export class GardienFenetresX {
   private readonly roles = new Map<string, RoleFenetre>();
@@ -98,21 +134,31 @@ export class GardienFenetresX {
   private noms = new Map<number, NomPropriete>();
   private glisse: Glisse | null = null;
   private dernierAppui: Appui | null = null;
+  private readonly choix: ChoixAttachesX;
+  private readonly placements: PlacementsX;
 
   constructor(
     private readonly x: ConnexionX,
     private readonly envoyer: (m: MessageDuGardien) => void,
-  ) {}
+  ) {
+    this.choix = new ChoixAttachesX(x, {
+      ecouterEnPlus: (w, enPlus) => this.x.ecouter(w, MASQUE_SUIVIE | enPlus),
+      gestionnaireActive: () => this.gestionnairePrend('_NET_ACTIVE_WINDOW'),
+    });
+    this.placements = new PlacementsX(x, { gestionnairePrend: (message) => this.gestionnairePrend(message) });
+  }
 
   async demarrer(): Promise<void> {
-    for (const nom of [...PROPRIETES, 'UTF8_STRING', '_NET_SUPPORTING_WM_CHECK', '_NET_SUPPORTED', '_NET_WM_MOVERESIZE']) {
+    await this.choix.demarrer();
+    await this.placements.demarrer();
+    for (const nom of [...PROPRIETES, 'UTF8_STRING', '_NET_SUPPORTING_WM_CHECK', '_NET_SUPPORTED', '_NET_WM_MOVERESIZE', '_NET_ACTIVE_WINDOW', '_NET_MOVERESIZE_WINDOW']) {
       const a = nom in A ? A[nom as keyof typeof A] : await this.x.atome(nom);
       this.atomes.set(nom, a);
       if ((PROPRIETES as readonly string[]).includes(nom)) this.noms.set(a, nom as NomPropriete);
     }
-    // Une fenêtre partie entre son annonce et nos requêtes (BadWindow, 3) est ordinaire : rien à en dire.
+    // Une fenêtre partie entre son annonce et nos requêtes (BadWindow) est ordinaire : rien à en dire.
     this.x.surErreur = (m, code) => {
-      if (code !== 3) this.journal(m);
+      if (code !== ERREURS.fenetre) this.journal(m);
     };
     this.x.surEvenement((e) => void this.surEvenement(e).catch((err: unknown) => this.journal(String(err))));
     this.x.ecouter(this.x.racine, M.sousStructureNotifiee);
@@ -142,6 +188,11 @@ export class GardienFenetresX {
       const suivie = this.parJeton.get(m.jeton);
       if (suivie) this.poserZone(suivie, m.zone);
       else this.zonesEnAttente.set(m.jeton, m.zone);
+    } else if (m.genre === 'choix') {
+      if (m.ouvert) void this.choix.ouvrir(m.pid, m.parent).catch((e: unknown) => this.journal(String(e)));
+      else this.choix.fermer(m.pid);
+    } else if (m.genre === 'placer') {
+      this.placements.demander(m.fenetre, m.placement);
     } else if (m.genre === 'agrandie') {
       this.agrandies.set(m.jeton, m.agrandie);
       const suivie = this.parJeton.get(m.jeton);
@@ -158,6 +209,7 @@ export class GardienFenetresX {
     if (this.entrees.has(w)) return;
     this.x.ecouter(w, M.propriete | M.structure);
     void this.reconnaitre(w).catch(() => {});
+    void this.choix.examiner(w).catch((e: unknown) => this.journal(String(e)));
   }
 
   /** La marque de la page de départ, dans le nom d'instance ou le titre que le navigateur tire de son adresse. */
@@ -170,7 +222,7 @@ export class GardienFenetresX {
       const suivie: Suivie = { xid: w, jeton, calque: null, zone: null, bords: [], largeur: null, hauteur: null };
       this.parXid.set(w, suivie);
       this.parJeton.set(jeton, suivie);
-      this.x.ecouter(w, M.propriete | M.structure | M.sousStructureNotifiee);
+      this.x.ecouter(w, MASQUE_SUIVIE);
       this.envoyer({ genre: 'fenetre', jeton, xid: w });
       const taille = await this.x.taille(w).catch(() => null);
       [suivie.largeur, suivie.hauteur] = [taille?.largeur ?? null, taille?.hauteur ?? null];
@@ -260,8 +312,8 @@ export class GardienFenetresX {
   }
 
   /**
-   * Une fenêtre d'entrée seule (classe 2, sans bord) à cette place, au-dessus de ses sœurs : créée si elle
-   * n'existe pas, replacée sinon, retirée sans place ; appui, relâchement et mouvement du bouton 1 lui reviennent.
+   * Une fenêtre d'entrée seule (sans bord) à cette place, au-dessus de ses sœurs : créée si elle n'existe pas,
+   * replacée sinon, retirée sans place ; appui, relâchement et mouvement du bouton 1 lui reviennent.
    */
   private poserEntree(suivie: Suivie, entree: Entree | null, place: Rectangle | null, sens: Sens): Entree | null {
     if (!place) {
@@ -274,29 +326,13 @@ export class GardienFenetresX {
     const { x, y, largeur, hauteur } = place;
     if (!entree) {
       const id = this.x.nouvelId();
-      const r = Buffer.alloc(36);
-      r.writeUInt8(R.createWindow, 0);
-      r.writeUInt8(0, 1);
-      r.writeUInt16LE(9, 2);
-      r.writeUInt32LE(id, 4);
-      r.writeUInt32LE(suivie.xid, 8);
-      r.writeInt16LE(x, 12);
-      r.writeInt16LE(y, 14);
-      r.writeUInt16LE(largeur, 16);
-      r.writeUInt16LE(hauteur, 18);
-      r.writeUInt16LE(0, 20);
-      r.writeUInt16LE(2, 22);
-      r.writeUInt32LE(0, 24);
-      r.writeUInt32LE(0x800, 28);
-      r.writeUInt32LE(M.boutonAppui | M.boutonRelache | M.mouvementBouton1, 32);
-      this.x.envoyer(r);
+      this.x.envoyer(requeteCreation(id, suivie.xid, place, CLASSES.entreeSeule, [[ATTRIBUTS.masqueEvenements, M.boutonAppui | M.boutonRelache | M.mouvementBouton1]]));
       this.poserCurseur(id, sens);
       this.x.envoyer(requete(R.mapWindow, 0, [id]));
       this.entrees.set(id, { suivie, sens });
       return { id, sens };
     }
-    // Place, taille, et au-dessus de ses sœurs (0).
-    this.x.envoyer(requete(R.configureWindow, 0, [entree.id, 0x0f | 0x40, x, y, largeur, hauteur, 0]));
+    this.x.envoyer(requeteConfiguration(entree.id, { x, y, largeur, hauteur, empilement: AU_DESSUS }));
     if (entree.sens !== sens) {
       this.poserCurseur(entree.id, sens);
       this.entrees.set(entree.id, { suivie, sens });
@@ -313,44 +349,45 @@ export class GardienFenetresX {
       this.x.envoyer(requeteNommee(R.openFont, 0, 'cursor', [police]));
       for (const [s, glyphe] of Object.entries(GLYPHE_CURSEUR)) {
         const c = this.x.nouvelId();
-        // Le glyphe, son masque (le suivant dans la police), noir sur blanc.
-        this.x.envoyer(requete(R.createGlyphCursor, 0, [c, police, police, glyphe | ((glyphe + 1) << 16), 0, 0xffff << 16, 0xffff | (0xffff << 16)]));
+        // Le glyphe, son masque (le suivant dans la police), noir (rouge, vert, bleu) sur blanc.
+        this.x.envoyer(requete(R.createGlyphCursor, 0, [c, police, police, paire16(glyphe, glyphe + 1), paire16(0, 0), paire16(0, 0xffff), paire16(0xffff, 0xffff)]));
         this.curseurs.set(Number(s) as Sens, c);
       }
       this.x.envoyer(requete(R.closeFont, 0, [police]));
     }
     const c = this.curseurs.get(sens);
-    if (c !== undefined) this.x.envoyer(requete(R.changeWindowAttributes, 0, [id, 0x4000, c]));
+    if (c !== undefined) this.x.envoyer(requeteAttributs(id, [[ATTRIBUTS.curseur, c]]));
   }
 
   private async surEvenement(e: EvenementX): Promise<void> {
+    await Promise.all([this.choix.surEvenement(e), this.placements.surEvenement(e)]);
     const o = e.octets;
     switch (e.code) {
       case E.creation: {
-        const [parent, w, horsGestion] = [o.readUInt32LE(4), o.readUInt32LE(8), o[22]];
+        const { parent, fenetre: w, horsGestion } = CHAMPS.creation(o);
         if (parent === this.x.racine && !horsGestion) this.suivreEventuellement(w);
         // Une fenêtre du navigateur créée dans la sienne passerait au-dessus de nos fenêtres d'entrée : elles y reviennent.
         const dans = this.parXid.get(parent);
         if (dans && !this.entrees.has(w)) {
-          for (const id of [dans.calque, ...dans.bords.map((b) => b.id)]) if (id !== null) this.x.envoyer(requete(R.configureWindow, 0, [id, 0x40, 0]));
+          for (const id of [dans.calque, ...dans.bords.map((b) => b.id)]) if (id !== null) this.x.envoyer(requeteConfiguration(id, { empilement: AU_DESSUS }));
         }
         return;
       }
       case E.destruction:
-        this.oublier(o.readUInt32LE(8));
+        this.oublier(CHAMPS.structure(o).fenetre);
         return;
       case E.configuration: {
         // La fenêtre change de taille : la zone de glisse et les bords suivent aussitôt, sans attendre la page.
-        const suivie = this.parXid.get(o.readUInt32LE(8));
-        if (!suivie || o.readUInt32LE(4) !== suivie.xid) return;
-        const [largeur, hauteur] = [o.readUInt16LE(20), o.readUInt16LE(22)];
+        const { recue, fenetre, largeur, hauteur } = CHAMPS.configuration(o);
+        const suivie = this.parXid.get(fenetre);
+        if (!suivie || recue !== suivie.xid) return;
         if (largeur === suivie.largeur && hauteur === suivie.hauteur) return;
         [suivie.largeur, suivie.hauteur] = [largeur, hauteur];
         this.disposer(suivie);
         return;
       }
       case E.propriete: {
-        const [w, a] = [o.readUInt32LE(4), o.readUInt32LE(8)];
+        const { fenetre: w, atome: a } = CHAMPS.propriete(o);
         const nom = this.noms.get(a);
         if (!nom) return;
         const suivie = this.parXid.get(w);
@@ -371,10 +408,11 @@ export class GardienFenetresX {
   }
 
   private async surAppui(o: Buffer): Promise<void> {
-    const entree = this.entrees.get(o.readUInt32LE(12));
-    if (!entree || o[1] !== 1) return;
+    const { detail: bouton, temps, fenetre, x, y } = CHAMPS.entree(o);
+    const entree = this.entrees.get(fenetre);
+    if (!entree || bouton !== BOUTON_GAUCHE) return;
     const { suivie, sens } = entree;
-    const appui: Appui = { temps: o.readUInt32LE(4), x: o.readInt16LE(20), y: o.readInt16LE(22) };
+    const appui: Appui = { temps, x, y };
     // Seule la barre agrandit et restaure d'un double-clic ; un appui sur un bord n'en commence aucun.
     if (sens === SENS.deplacer && doubleClic(this.dernierAppui, appui)) {
       this.dernierAppui = null;
@@ -384,7 +422,7 @@ export class GardienFenetresX {
     }
     this.dernierAppui = sens === SENS.deplacer ? appui : null;
     const preparation = (async (): Promise<Preparation> => {
-      if (await this.gestionnaireDeplace()) return { parLeGestionnaire: true };
+      if (await this.gestionnairePrend('_NET_WM_MOVERESIZE')) return { parLeGestionnaire: true };
       const [position, taille] = await Promise.all([this.x.traduire(suivie.xid, this.x.racine), this.x.taille(suivie.xid)]);
       return { parLeGestionnaire: false, depart: { ...position, ...taille } };
     })();
@@ -394,7 +432,7 @@ export class GardienFenetresX {
   private async surMouvement(o: Buffer): Promise<void> {
     const g = this.glisse;
     if (!g) return;
-    const [px, py] = [o.readInt16LE(20), o.readInt16LE(22)];
+    const { x: px, y: py } = CHAMPS.entree(o);
     if (!g.lancee && Math.abs(px - g.appui.x) < SEUIL_GLISSE_PX && Math.abs(py - g.appui.y) < SEUIL_GLISSE_PX) return;
     g.lancee = true;
     this.dernierAppui = null;
@@ -405,14 +443,13 @@ export class GardienFenetresX {
       // est rendue d'abord. Il mène la fenêtre d'autant que le pointeur s'éloigne du point de l'appui, et tient
       // lui-même la taille minimale dite dans WM_NORMAL_HINTS.
       this.glisse = null;
-      this.x.envoyer(requete(R.ungrabPointer, 0, [0]));
-      this.x.envoyerMessage(this.x.racine, g.suivie.xid, this.atome('_NET_WM_MOVERESIZE'), [g.appui.x, g.appui.y, g.sens, 1, 1], M.sousStructureNotifiee | M.sousStructureRedirigee);
+      this.x.envoyer(requete(R.ungrabPointer, 0, [MAINTENANT]));
+      this.x.envoyerMessage(this.x.racine, g.suivie.xid, this.atome('_NET_WM_MOVERESIZE'), [g.appui.x, g.appui.y, g.sens, BOUTON_GAUCHE, SOURCE_APPLICATION], M.sousStructureNotifiee | M.sousStructureRedirigee);
       return;
     }
     const role = this.roles.get(g.suivie.jeton);
     const c = cadreTire(p.depart, g.sens, px - g.appui.x, py - g.appui.y, { largeur: role?.largeurMin ?? 1, hauteur: role?.hauteurMin ?? 1 });
-    const valeurs = g.sens === SENS.deplacer ? [0x03, c.x, c.y] : [0x0f, c.x, c.y, c.largeur, c.hauteur];
-    this.x.envoyer(requete(R.configureWindow, 0, [g.suivie.xid, ...valeurs]));
+    this.x.envoyer(requeteConfiguration(g.suivie.xid, g.sens === SENS.deplacer ? { x: c.x, y: c.y } : c));
   }
 
   private surRelache(): void {
@@ -422,16 +459,17 @@ export class GardienFenetresX {
   }
 
   /**
-   * Un gestionnaire de fenêtres gère l'affichage (sa fenêtre témoin se nomme elle-même) et sait déplacer une
-   * fenêtre à la demande (`_NET_WM_MOVERESIZE` parmi ce qu'il dit prendre en charge).
+   * Un gestionnaire de fenêtres gère l'affichage (sa fenêtre témoin se nomme elle-même) et fait ce qu'on lui
+   * demande par ce message, quand il est donné (`_NET_WM_MOVERESIZE` : déplacer une fenêtre au pointeur ;
+   * `_NET_ACTIVE_WINDOW` : la rendre active ; `_NET_MOVERESIZE_WINDOW` : la placer), qu'il dit prendre en charge.
    */
-  private async gestionnaireDeplace(): Promise<boolean> {
+  private async gestionnairePrend(message?: '_NET_WM_MOVERESIZE' | '_NET_ACTIVE_WINDOW' | '_NET_MOVERESIZE_WINDOW'): Promise<boolean> {
     try {
       const [temoin] = await this.x.entiers(this.x.racine, this.atome('_NET_SUPPORTING_WM_CHECK'));
       if (temoin === undefined) return false;
       const [lui] = await this.x.entiers(temoin, this.atome('_NET_SUPPORTING_WM_CHECK'));
       if (lui !== temoin) return false;
-      return (await this.x.entiers(this.x.racine, this.atome('_NET_SUPPORTED'))).includes(this.atome('_NET_WM_MOVERESIZE'));
+      return message === undefined || (await this.x.entiers(this.x.racine, this.atome('_NET_SUPPORTED'))).includes(this.atome(message));
     } catch {
       return false;
     }

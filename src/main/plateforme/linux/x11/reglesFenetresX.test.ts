@@ -52,7 +52,9 @@ describe('les fenêtres du programme, vues du système de fenêtres', () => {
     const dans = (r: Rectangle, x: number, y: number) => x >= r.x && x < r.x + r.largeur && y >= r.y && y < r.y + r.hauteur;
     const sensEn = (bords: ReturnType<typeof bordsDeFenetre>, x: number, y: number) => bords.filter((b) => dans(b, x, y)).map((b) => b.sens);
 
-    it('chaque pixel de la bande du bord est pris par un seul bord, aucun plus loin, aucun sur les boutons de la barre', () => {
+    it('chaque pixel de la bande du bord est pris par un seul bord, aucun plus loin, aucun sur les boutons de la barre hors du coin haut droit', () => {
+      // Le coin haut droit : le long du haut et de la droite, sur la longueur d'un coin.
+      const coinHautDroit = (x: number, y: number) => (x >= L - COIN_PX && y < EPAISSEUR_BORD_PX) || (x >= L - EPAISSEUR_BORD_PX && y < COIN_PX);
       for (const [bords, exclus] of [
         [bordsDeFenetre(L, H, null), null],
         [bordsDeFenetre(L, H, boutons), boutons],
@@ -60,7 +62,7 @@ describe('les fenêtres du programme, vues du système de fenêtres', () => {
         for (let x = 0; x < L; x++) {
           for (let y = 0; y < H; y++) {
             const auBord = Math.min(x, y, L - 1 - x, H - 1 - y) < EPAISSEUR_BORD_PX;
-            const attendus = auBord && !(exclus && dans(exclus, x, y)) ? 1 : 0;
+            const attendus = auBord && !(exclus && dans(exclus, x, y) && !coinHautDroit(x, y)) ? 1 : 0;
             expect(sensEn(bords, x, y).length, `(${x}, ${y})`).toBe(attendus);
           }
         }
@@ -77,13 +79,18 @@ describe('les fenêtres du programme, vues du système de fenêtres', () => {
       ['coin bas droit', L - 1, H - 1, SENS.basDroit],
       ['coin bas droit, sur le côté', L - 1, H - COIN_PX, SENS.basDroit],
       ['droit, sous les boutons', L - 1, 30, SENS.droit],
+      ['coin haut droit, au-dessus du bouton « Fermer »', L - COIN_PX, 0, SENS.hautDroit],
+      ['coin haut droit, à droite du bouton « Fermer »', L - 1, COIN_PX - 1, SENS.hautDroit],
     ])('%s : son sens', (_cas, x, y, sens) => {
       expect(sensEn(bordsDeFenetre(L, H, boutons), x, y)).toEqual([sens]);
     });
 
-    it('le coin haut droit, tout entier sous les boutons de la barre, n’a pas de bord', () => {
-      expect(bordsDeFenetre(L, H, boutons).map((b) => b.sens)).not.toContain(SENS.hautDroit);
-      expect(bordsDeFenetre(L, H, null).map((b) => b.sens)).toContain(SENS.hautDroit);
+    it.each([
+      ['sous le coin haut droit, dans le bouton « Fermer »', L - 1 - EPAISSEUR_BORD_PX, EPAISSEUR_BORD_PX],
+      ['le long du haut, sur les autres boutons', L - COIN_PX - 1, 0],
+      ['le long de la droite, sous le coin, sur le bouton', L - 1, COIN_PX],
+    ])('%s : aucun bord, le bouton garde ses clics', (_cas, x, y) => {
+      expect(sensEn(bordsDeFenetre(L, H, boutons), x, y)).toEqual([]);
     });
 
     it('les boutons de la barre : à droite de sa zone de glisse, gardée à sa marge quand la fenêtre s’élargit', () => {

@@ -44,26 +44,33 @@ export function titreProvisoire(titre: string): boolean {
   return titre.startsWith('data:') || jetonDans(titre) !== null;
 }
 
-/** _MOTIF_WM_HINTS : seules les décorations sont dites (drapeau 2), et aucune n'est demandée. */
-export const INDICES_SANS_DECORATION = [2, 0, 0, 0, 0] as const;
+/** _MOTIF_WM_HINTS : ses drapeaux disent quels champs comptent ; le troisième champ, les décorations voulues. */
+const MOTIF_DECORATIONS_DITES = 1 << 1;
+const MOTIF_CHAMP_DECORATIONS = 2;
+
+/** _MOTIF_WM_HINTS : seules les décorations sont dites, et aucune n'est demandée. */
+export const INDICES_SANS_DECORATION = [MOTIF_DECORATIONS_DITES, 0, 0, 0, 0] as const;
 
 /** Vrai quand les indices Motif lus demandent déjà aucune décoration. */
 export function sansDecoration(indices: readonly number[]): boolean {
-  return indices.length >= 3 && (indices[0] & 2) !== 0 && indices[2] === 0;
+  return indices.length > MOTIF_CHAMP_DECORATIONS && (indices[0] & MOTIF_DECORATIONS_DITES) !== 0 && indices[MOTIF_CHAMP_DECORATIONS] === 0;
 }
 
+/** WM_NORMAL_HINTS : dix-huit mots, dont les drapeaux (le premier) et la taille minimale (les sixième et septième). */
+const MOTS_INDICES_TAILLE = 18;
 const TAILLE_MIN = 1 << 4;
+const [LARGEUR_MIN, HAUTEUR_MIN] = [5, 6];
 
 /**
  * WM_NORMAL_HINTS avec la taille minimale du programme, ou rien quand ceux du navigateur la tiennent déjà :
  * le gestionnaire refuse alors tout redimensionnement en deçà, au lieu d'une fenêtre qu'on agrandit après.
  */
 export function indicesTailleAvecMinimum(indices: readonly number[], largeur: number, hauteur: number): number[] | null {
-  const v = Array.from({ length: 18 }, (_, i) => indices[i] ?? 0);
+  const v = Array.from({ length: MOTS_INDICES_TAILLE }, (_, i) => indices[i] ?? 0);
   const avait = (v[0] & TAILLE_MIN) !== 0;
-  if (avait && v[5] >= largeur && v[6] >= hauteur) return null;
-  v[5] = Math.max(avait ? v[5] : 0, largeur);
-  v[6] = Math.max(avait ? v[6] : 0, hauteur);
+  if (avait && v[LARGEUR_MIN] >= largeur && v[HAUTEUR_MIN] >= hauteur) return null;
+  v[LARGEUR_MIN] = Math.max(avait ? v[LARGEUR_MIN] : 0, largeur);
+  v[HAUTEUR_MIN] = Math.max(avait ? v[HAUTEUR_MIN] : 0, hauteur);
   v[0] |= TAILLE_MIN;
   return v;
 }
@@ -126,6 +133,8 @@ export function boutonsDeLaBarre(glisse: Rectangle, largeur: number): Rectangle 
 /**
  * Les bords d'une fenêtre sans cadre, en pixels depuis son coin : une bande de quelques pixels le long de chaque
  * côté, ses bouts pris par les coins, sauf là où sont les boutons de la barre (`boutons`), qui gardent leurs clics.
+ * Le coin haut droit reste, comme les trois autres : ses quelques pixels au-dessus et à droite du bouton
+ * « Fermer », qui remplit le coin, redimensionnent ; le reste du bouton garde ses clics.
  */
 export function bordsDeFenetre(largeur: number, hauteur: number, boutons: Rectangle | null): Bord[] {
   const [e, c] = [EPAISSEUR_BORD_PX, COIN_PX];
@@ -145,7 +154,8 @@ export function bordsDeFenetre(largeur: number, hauteur: number, boutons: Rectan
     bande(SENS.droit, largeur - e, c, e, milieuH),
     bande(SENS.basDroit, largeur - e, hauteur - c, e, c - e),
   ];
-  return bords.flatMap((b) => (boutons ? horsDe(b, boutons) : [b]).map((m) => ({ ...m, sens: b.sens }))).filter((b) => b.largeur > 0 && b.hauteur > 0);
+  const coupe = (b: Bord) => (boutons && b.sens !== SENS.hautDroit ? horsDe(b, boutons) : [b]);
+  return bords.flatMap((b) => coupe(b).map((m) => ({ ...m, sens: b.sens }))).filter((b) => b.largeur > 0 && b.hauteur > 0);
 }
 
 /**
