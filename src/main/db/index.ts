@@ -93,6 +93,7 @@ export {
   identifiant,
   identifiantSql,
   indexExiste,
+  jetonDesEcritures,
   joindre,
   liste,
   sql,
