@@ -7,7 +7,7 @@
  */
 import { lstatSync, mkdirSync, readdirSync, renameSync, rmdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { nomPris, viderDossierSurDisque } from './ecrireFichierAtomique';
+import { nomPris, nomsDuDossier, viderDossierSurDisque } from './ecrireFichierAtomique';
 import { MODE_DOSSIER_PRIVE } from './fichiersPrives';
 import { horodatageLocal } from './noms';
 import { NOMS_DE_PASSAGE } from './nomsDePassage';
@@ -15,14 +15,6 @@ import { NOMS_DE_PASSAGE } from './nomsDePassage';
 /** Ce qui nomme un fichier dans le dossier d'un patient, comme le cloisonnement lit une ligne : le patient et le nom du fichier. */
 export function cleDuDocument(patientId: number, nomFichier: string): string {
   return `${patientId}/${nomFichier}`;
-}
-
-function lister(dossier: string): string[] {
-  try {
-    return readdirSync(dossier);
-  } catch {
-    return [];
-  }
 }
 
 function estVraiDossier(chemin: string): boolean {
@@ -62,11 +54,11 @@ export function nomDuDossierMisDeCote(dossierDonnees: string, instant: Date): st
 export function mettreDeCoteLesEtrangers(documentsEspace: string, garde: string, nommes: ReadonlySet<string>): number {
   const dansGarde = join(garde, basename(documentsEspace));
   let deplaces = 0;
-  for (const patient of lister(documentsEspace)) {
+  for (const patient of nomsDuDossier(documentsEspace)) {
     const dossierPatient = join(documentsEspace, patient);
     if (!/^\d+$/.test(patient) || !estVraiDossier(dossierPatient)) continue;
     let ici = 0;
-    for (const nom of lister(dossierPatient)) {
+    for (const nom of nomsDuDossier(dossierPatient)) {
       if (nommes.has(`${patient}/${nom}`)) continue;
       const vers = join(dansGarde, patient, nom);
       mkdirSync(dirname(vers), { recursive: true, mode: MODE_DOSSIER_PRIVE });
@@ -93,10 +85,10 @@ export function mettreDeCoteLesEtrangers(documentsEspace: string, garde: string,
 export function remettreLesMisDeCote(garde: string, documentsEspace: string): number {
   const dansGarde = join(garde, basename(documentsEspace));
   let remises = 0;
-  for (const patient of lister(dansGarde)) {
+  for (const patient of nomsDuDossier(dansGarde)) {
     const source = join(dansGarde, patient);
     if (!estVraiDossier(source)) continue;
-    for (const nom of lister(source)) {
+    for (const nom of nomsDuDossier(source)) {
       const vers = join(documentsEspace, patient, nom);
       if (nomPris(vers)) continue;
       mkdirSync(dirname(vers), { recursive: true, mode: MODE_DOSSIER_PRIVE });

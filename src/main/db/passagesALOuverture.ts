@@ -4,8 +4,8 @@
  * remplacement inachevé que son registre dit, défait d'après lui ; puis chaque nom de la table des noms de passage
  * (`nomsDePassage.ts`) selon sa règle, en une boucle.
  */
-import { readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
+import { nomsDuDossier } from './ecrireFichierAtomique';
 import { retirerAuMieux } from './echangeDeDossier';
 import { codeDe } from './erreurs';
 import { NOMS_DE_PASSAGE, type EntreeDePassage, type Lieu, type NomDePassage, type ParFichier } from './nomsDePassage';
@@ -41,14 +41,6 @@ export type OptionsPassages = {
 /** Un nom simple (jamais « . », « .. » ni un chemin) : l'identifiant d'un espace nomme son dossier des documents. */
 export function estNomSimple(nom: string): boolean {
   return nom !== '' && nom !== '.' && nom !== '..' && !nom.includes('/') && !nom.includes('\\');
-}
-
-function lister(dossier: string): string[] {
-  try {
-    return readdirSync(dossier);
-  } catch {
-    return [];
-  }
 }
 
 /** Les dossiers qu'un remplacement dans l'espace `id` met dans un filet : ceux qu'il remet, et les copies d'avant fusion de l'espace. */
@@ -153,7 +145,7 @@ export function reglerLesPassages(o: OptionsPassages): void {
   for (const entree of Object.values(NOMS_DE_PASSAGE) as EntreeDePassage[]) {
     if (entree.regle !== 'retirer' && entree.regle !== 'retirer-hors-registre') continue;
     for (const { dossier, forme } of emplacements(entree, o)) {
-      for (const nom of lister(dossier)) {
+      for (const nom of nomsDuDossier(dossier)) {
         const parties = forme.lire(nom);
         if (parties === null || deCeProcessus(parties)) continue;
         retirerAuMieux(join(dossier, nom));
