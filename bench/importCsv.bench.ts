@@ -64,9 +64,10 @@ const mesurer = async (nom: string, fn: () => Promise<RapportImport>, repetition
 
 await mesurer(`aperçu de ${NB_PATIENTS} patients`, () => appel('import:preview-patients', textePatients), fois(5, 2));
 
-// Un aperçu de 10 000 lignes juste après une écriture, qui fait relire et ranger toutes les fiches de la base, puis
+// Un aperçu de 10 000 lignes (moins en mode rapide) juste après une écriture, qui fait relire et ranger toutes les fiches de la base, puis
 // le même sans rien d'écrit entre-temps (le fichier choisi à nouveau), sur les fiches gardées du précédent.
-const texteDixMille = lignesPatients.slice(0, 10_001).join('\n');
+const lignesDixMille = lignesPatients.slice(0, 10_001);
+const texteDixMille = lignesDixMille.join('\n');
 const apresEcriture: number[] = [];
 const sansEcriture: number[] = [];
 for (let i = 0; i < fois(5, 2) + 1; i++) {
@@ -78,7 +79,7 @@ for (let i = 0; i < fois(5, 2) + 1; i++) {
   }
 }
 const medianeDe = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)].toFixed(0);
-console.log(`aperçu de 10 000 patients juste après une écriture (les ${bilan.patients} fiches de la base relues) : ${medianeDe(apresEcriture)} ms (médiane de ${apresEcriture.length})`);
+console.log(`aperçu de ${lignesDixMille.length - 1} patients juste après une écriture (les ${bilan.patients} fiches de la base relues) : ${medianeDe(apresEcriture)} ms (médiane de ${apresEcriture.length})`);
 console.log(`  le même sans rien d’écrit depuis le précédent (fiches gardées) : ${medianeDe(sansEcriture)} ms`);
 let d = performance.now();
 const reprisP = await appel('import:execute-patients', textePatients);
