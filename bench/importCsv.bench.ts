@@ -63,6 +63,24 @@ const mesurer = async (nom: string, fn: () => Promise<RapportImport>, repetition
 };
 
 await mesurer(`aperçu de ${NB_PATIENTS} patients`, () => appel('import:preview-patients', textePatients), fois(5, 2));
+
+// Un aperçu de 10 000 lignes (moins en mode rapide) juste après une écriture, qui fait relire et ranger toutes les fiches de la base, puis
+// le même sans rien d'écrit entre-temps (le fichier choisi à nouveau), sur les fiches gardées du précédent.
+const lignesDixMille = lignesPatients.slice(0, 10_001);
+const texteDixMille = lignesDixMille.join('\n');
+const apresEcriture: number[] = [];
+const sansEcriture: number[] = [];
+for (let i = 0; i < fois(5, 2) + 1; i++) {
+  db.prepare('UPDATE patients SET notes = notes WHERE id = 1').run();
+  for (const releve of [apresEcriture, sansEcriture]) {
+    const debut = performance.now();
+    await appel('import:preview-patients', texteDixMille);
+    if (i > 0) releve.push(performance.now() - debut);
+  }
+}
+const medianeDe = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)].toFixed(0);
+console.log(`aperçu de ${lignesDixMille.length - 1} patients juste après une écriture (les ${bilan.patients} fiches de la base relues) : ${medianeDe(apresEcriture)} ms (médiane de ${apresEcriture.length})`);
+console.log(`  le même sans rien d’écrit depuis le précédent (fiches gardées) : ${medianeDe(sansEcriture)} ms`);
 let d = performance.now();
 const reprisP = await appel('import:execute-patients', textePatients);
 console.log(`reprise de ${NB_PATIENTS} patients : ${(performance.now() - d).toFixed(0)} ms — ${reprisP.ok} fiches écrites, ${reprisP.doublons} déjà présentes`);

@@ -9,9 +9,9 @@
  * un ramassage des miettes) et la plus longue attente d'une autre demande envoyée toutes les 10 ms d'un
  * autre fil, comme une page l'envoie (autresDemandes.ts), pendant le cadre, la reprise et le codage de la
  * réponse, à côté de leurs objectifs : un petit multiple du fichier, 100 ms. Le décodage du message par
- * le pont, d'un seul tenant avant la reprise, est compté à part ; les fiches de la base, que les aperçus
- * et la reprise des patients tiennent en mémoire le temps de la demande, sont comptées au début. Chiffres
- * seuls.
+ * le pont, d'un seul tenant avant la reprise, est compté à part ; les fiches de la base, que la reprise des
+ * patients tient en mémoire le temps de la demande, et un aperçu jusqu'au suivant, sont comptées au début.
+ * Chiffres seuls.
  *
  *   node --expose-gc --import tsx bench/repriseALaBorne.ts <base> <taille des fichiers> [<cas> <appel>]
  */
@@ -78,7 +78,7 @@ if (cas === undefined) {
   // Le patient que désignent les lignes de 4 000 colonnes.
   db.prepare("INSERT INTO patients (nom, prenom, id_externe) VALUES ('large', 'léa', ?)").run(ID_EXTERNE_DES_LARGES);
   const fiches = db.prepare('SELECT COUNT(*) FROM patients').pluck().get() as number;
-  console.log(`la base tient ${fiches} fiches, que les aperçus et la reprise des patients gardent en mémoire le temps de la demande`);
+  console.log(`la base tient ${fiches} fiches, que la reprise des patients garde en mémoire le temps de la demande, et un aperçu jusqu’au suivant`);
   db.close();
   fichiersALaBorne(TAILLE).forEach(({ nom, patients, seances }, c) => {
     console.log(`\n${nom} : ${patients.lignes} lignes de patients, ${seances.lignes} lignes de séances`);

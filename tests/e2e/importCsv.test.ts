@@ -3,9 +3,9 @@
 // téléchargements (dialogue d'enregistrement scripté, fichiers relus) ; un fichier qui n'est pas un CSV
 // et un fichier qui n'est pas en UTF-8 sont refusés en français sans rien écrire ; des patients puis
 // leurs séances sont repris (homonymes, doublon, patient introuvable), et le même fichier repris deux
-// fois ne rajoute rien ; des milliers de lignes signalées viennent dans la liste à mesure qu'on la fait
-// défiler, et un fichier dont trop de lignes le seraient est refusé d'une phrase qui dit pourquoi et quoi
-// faire. Fenêtres capturées aux deux tailles.
+// fois ne rajoute rien ; de cent mille lignes signalées, la liste ne dessine que celles en vue et mène à
+// chacune, au clavier comme au défilement, et un fichier dont trop de lignes le seraient est refusé d'une
+// phrase qui dit pourquoi et quoi faire. Fenêtres capturées aux deux tailles.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -164,34 +164,61 @@ describe('reprise d’un fichier CSV de bout en bout', () => {
     expect(erreursPage).toEqual([]);
   });
 
-  it('des milliers de lignes signalées : la liste montre les premières, puis la suite à mesure qu’on la fait défiler', async () => {
-    const n = 1_507;
-    const texte = ['patient_id_externe;date;motif', ...Array.from({ length: n }, (_, i) => `Q${i};2024-01-01;Suivi`)].join('\n');
+  it('cent mille lignes signalées : la liste ne dessine que celles en vue, et la dernière vient d’un geste, au clavier comme au défilement', async () => {
+    // autant de lignes signalées que l'aperçu en montre, toutes de la même phrase
+    const n = LIGNES_SIGNALEES_MAX;
+    const texte = ['patient_id_externe;date;motif', ...Array<string>(n).fill('Q;2024-01-01;Suivi')].join('\n');
+    const phrase = `Patient introuvableAucun patient ne porte l'identifiant Q${NBSP}: corrigez la colonne patient_id_externe de cette ligne, ou reprenez d'abord vos patients avec cet identifiant dans la colonne id_externe.`;
     await bouton('Reprendre un fichier CSV', app.page.getByRole('region', { name: 'Reprendre des données' })).click();
     await bouton('Consultations').click();
     await choisir('Fichier CSV à reprendre', 'beaucoup.csv', Buffer.from(texte, 'utf8'));
     await bouton('Analyser le fichier').click();
     const apercu = fenetre().getByRole('region', { name: 'Aperçu' });
-    await apercu.waitFor();
+    await apercu.waitFor({ timeout: 60_000 });
     expect(await compteurs(apercu)).toEqual([`${n}Total`, '0À reprendre', `${n}Introuvables`]);
-    const liste = apercu.locator('.reprise-csv-lignes');
-    const montrees = () => liste.locator('.reprise-csv-ligne').count();
-    const premieres = await montrees();
-    expect(premieres).toBeGreaterThan(0);
-    expect(premieres).toBeLessThan(n);
+    const liste = apercu.getByRole('region', { name: 'Lignes signalées' });
+    const dessinees = liste.getByRole('listitem');
+    /** Les numéros des lignes dessinées, et ceux des lignes que la liste montre en entier. */
+    const numeros = () =>
+      liste.evaluate((el) => {
+        const cadre = el.getBoundingClientRect();
+        const lignes = [...el.querySelectorAll('li')];
+        const numero = (l: Element) => Number(l.getAttribute('aria-posinset'));
+        const vues = lignes.filter((l) => {
+          const r = l.getBoundingClientRect();
+          return r.top >= cadre.top - 0.5 && r.bottom <= cadre.bottom + 0.5;
+        });
+        return { dessinees: lignes.map(numero), vues: vues.map(numero) };
+      });
+    await expect.poll(async () => (await numeros()).vues[0]).toBe(1);
+    expect((await numeros()).dessinees.length).toBeLessThan(60);
+    expect(await dessinees.first().getAttribute('aria-setsize')).toBe(String(n));
+    expect(await dessinees.first().textContent()).toBe(`#1${phrase}`);
     for (const { largeur, hauteur } of TAILLES) {
       await ajusterFenetreAuPixel(app.page, largeur, hauteur, AFFICHAGE);
       await capturerCommeVu(app.page, `reprise-csv-apercu-lignes-signalees-${largeur}x${hauteur}`, display);
     }
     await ajusterFenetreAuPixel(app.page, TAILLES[0].largeur, TAILLES[0].hauteur, AFFICHAGE);
-    // Chaque fois que le bas de la liste vient en vue, la suite s'y ajoute, jusqu'à la dernière ligne.
+    // Au clavier : la liste prend le focus, « Fin » mène à la dernière ligne, « Début » à la première.
+    await liste.focus();
+    await app.page.keyboard.press('End');
+    await expect.poll(async () => (await numeros()).vues.at(-1), { timeout: 10_000 }).toBe(n);
+    expect(await dessinees.last().textContent()).toBe(`#${n}${phrase}`);
+    expect((await numeros()).dessinees.length).toBeLessThan(60);
+    await app.page.keyboard.press('Home');
+    await expect.poll(async () => (await numeros()).vues[0], { timeout: 10_000 }).toBe(1);
+    // D'un seul défilement au milieu, puis au bas de la liste.
+    await liste.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await expect.poll(async () => Math.abs(((await numeros()).vues[0] ?? 0) - n / 2) < n / 10, { timeout: 10_000 }).toBe(true);
     await expect
-      .poll(async () => {
-        await liste.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return montrees();
-      })
+      .poll(
+        async () => {
+          await liste.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return (await numeros()).vues.at(-1);
+        },
+        { timeout: 10_000 },
+      )
       .toBe(n);
-    expect(await liste.locator('.reprise-csv-ligne').last().textContent()).toBe(`#${n}Patient introuvableAucun patient ne porte l'identifiant Q${n - 1}${NBSP}: corrigez la colonne patient_id_externe de cette ligne, ou reprenez d'abord vos patients avec cet identifiant dans la colonne id_externe.`);
     await bouton('Annuler').click();
     await expect.poll(() => fenetre().count()).toBe(0);
     expect(erreursPage).toEqual([]);

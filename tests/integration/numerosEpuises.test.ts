@@ -1,12 +1,12 @@
-// Une base dont les numéros sont hors de portée (une séquence ou un id poussé au plus grand entier de SQLite, ou
-// au-delà de 2^53, que JavaScript ne tient plus exactement), déjà en place : à chaque démarrage, chaque nouvel
+// Une base dont les numéros sont hors de portée (une séquence ou un id poussé au plus grand entier de SQLite, près
+// de 2^53, que JavaScript ne tient plus exactement, ou simplement au-delà de 2^52), déjà en place : à chaque démarrage, chaque nouvel
 // élément de la table touchée est refusé par une phrase qui le dit, jamais par celle d'un disque plein, et rien
 // n'est écrit. Le disque vraiment plein garde sa phrase.
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../../src/main/db/connexion';
 import type { BackEndCompose } from '../../src/main/index';
 import { MESSAGE_DISQUE_PLEIN, MESSAGE_NUMEROS_EPUISES } from '../../src/main/ipc/enveloppe';
-import { PLUS_GRAND_ENTIER_SQLITE, derniereFicheAuNumero, sequenceA } from '../fixtures/db/fichiersDeBase';
+import { PLUS_GRAND_ENTIER_SQLITE, derniereFicheAuNumero, sequenceA, sequenceDesFichesPresDe2Puissance53 } from '../fixtures/db/fichiersDeBase';
 import { base, essaiBackEnd, type Enveloppe } from './essaiBackEnd';
 
 const { dossier, demarrer } = essaiBackEnd();
@@ -24,6 +24,9 @@ describe('un nouvel élément dans une base aux numéros hors de portée', () =>
     ['la dernière fiche au plus grand entier de SQLite, la séquence intacte', derniereFicheAuNumero(PLUS_GRAND_ENTIER_SQLITE), () => {}, NOUVELLE_FICHE, MESSAGE_NUMEROS_EPUISES],
     // SQLite donnerait 2^53 + 1, que JavaScript arrondit : la fiche créée répondrait l'id d'une autre
     ['la séquence des fiches à 2^53', sequenceA('patients', String(2 ** 53)), () => {}, NOUVELLE_FICHE, MESSAGE_NUMEROS_EPUISES],
+    // trois numéros encore exacts, puis deux fiches qui liraient le même id : aucune n'est créée
+    ['la séquence des fiches à 2^53 − 3', sequenceDesFichesPresDe2Puissance53, () => {}, NOUVELLE_FICHE, MESSAGE_NUMEROS_EPUISES],
+    ['la dernière fiche juste au-delà de 2^52, la séquence intacte', derniereFicheAuNumero(String(2 ** 52 + 1)), () => {}, NOUVELLE_FICHE, MESSAGE_NUMEROS_EPUISES],
     ['une base saine, le disque plein', () => {}, disquePlein, NOUVELLE_FICHE, MESSAGE_DISQUE_PLEIN],
   ])('%s : refusé par sa phrase, rien d’écrit', async (_cas, retouche, avant, [canal, demande], phrase) => {
     const userData = dossier('orvalis-numeros-');

@@ -7,7 +7,7 @@
  */
 import type { LigneEncaissementListe, LigneSeanceAvecPatient, OptionsListeSeances, OptionsReglements } from '../../shared/reglement/reponses';
 import type { Db } from '../db';
-import { minusculesFr, RIEN, colonne, executer, fixe, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql, sqlEncaissements, sqlMontantEncaisseBrut, sqlMoyenSeanceAffiche, sqlRegimeSeance, FAUX, clauseInPraticiens, colonneDeFiltre, sqlFicheVisible, clauseTelephone, exigerRechercheBornee } from '../db';
+import { jetonDesEcritures, minusculesFr, RIEN, colonne, executer, fixe, identifiantSql, joindre, liste, sql, tous, un, valeur, type FragmentSql, sqlEncaissements, sqlMontantEncaisseBrut, sqlMoyenSeanceAffiche, sqlRegimeSeance, FAUX, clauseInPraticiens, colonneDeFiltre, sqlFicheVisible, clauseTelephone, exigerRechercheBornee } from '../db';
 import type { ProductManifest } from '../../shared/produits/types';
 import { MOYEN_NON_RENSEIGNE, type LigneConsultation } from '../../shared/reglement';
 import { CODES_CONNUS, requeteTrigrammesSeances, validerMoyens } from './filtres';
@@ -259,12 +259,9 @@ export class DepotListesSeances {
     return { total: tout.n - caches.n, total_montant: auCentime(tout.m - caches.m) };
   }
 
-  /**
-   * Jeton de version de la base : il change à chaque écriture de cette connexion (`total_changes`) et à
-   * chaque écriture validée par une autre (`data_version`). Des totaux lus sous le même jeton valent encore.
-   */
+  /** Jeton de version de la base (`jetonDesEcritures`) : des totaux lus sous le même jeton valent encore. */
   jetonDeVersion(): string {
-    return valeur<string>(this.getDatabase(), sql`SELECT total_changes() || '/' || data_version FROM pragma_data_version`) as string;
+    return jetonDesEcritures(this.getDatabase());
   }
 
   /** Totaux puis une page de séances avec leur patient, des plus récentes aux plus anciennes. */

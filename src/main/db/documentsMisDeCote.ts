@@ -7,7 +7,7 @@
  */
 import { lstatSync, mkdirSync, readdirSync, renameSync, rmdirSync } from 'node:fs';
 import { basename, dirname, join, sep } from 'node:path';
-import { nomPris, viderDossierSurDisque } from './ecrireFichierAtomique';
+import { nomPris, nomsDuDossier, viderDossierSurDisque } from './ecrireFichierAtomique';
 import { MODE_DOSSIER_PRIVE } from './fichiersPrives';
 import { horodatageLocal } from './noms';
 import { NOMS_DE_PASSAGE } from './nomsDePassage';
@@ -15,14 +15,6 @@ import { NOMS_DE_PASSAGE } from './nomsDePassage';
 /** Ce qui nomme un fichier dans le dossier d'un patient, comme le cloisonnement lit une ligne : le patient et le nom du fichier. */
 export function cleDuDocument(patientId: number, nomFichier: string): string {
   return `${patientId}/${nomFichier}`;
-}
-
-function lister(dossier: string): string[] {
-  try {
-    return readdirSync(dossier);
-  } catch {
-    return [];
-  }
 }
 
 function estVraiDossier(chemin: string): boolean {
@@ -90,11 +82,11 @@ export function garderSousUnNom(dossierDonnees: string, chemin: string, document
 export function mettreDeCoteLesEtrangers(documentsEspace: string, garde: string, nommes: ReadonlySet<string>): number {
   const dansGarde = join(garde, basename(documentsEspace));
   let deplaces = 0;
-  for (const patient of lister(documentsEspace)) {
+  for (const patient of nomsDuDossier(documentsEspace)) {
     const dossierPatient = join(documentsEspace, patient);
     if (!/^\d+$/.test(patient) || !estVraiDossier(dossierPatient)) continue;
     let ici = 0;
-    for (const nom of lister(dossierPatient)) {
+    for (const nom of nomsDuDossier(dossierPatient)) {
       if (nommes.has(`${patient}/${nom}`)) continue;
       const vers = join(dansGarde, patient, nom);
       mkdirSync(dirname(vers), { recursive: true, mode: MODE_DOSSIER_PRIVE });
@@ -123,17 +115,17 @@ export function remettreLesMisDeCote(garde: string, documentsEspace: string): nu
   let remises = 0;
   // le dossier de l'espace parti entier (une mise de côté de sa base) revient entier, là où rien n'a repris sa place
   if (!nomPris(documentsEspace) && estVraiDossier(dansGarde)) {
-    for (const patient of lister(dansGarde)) remises += lister(join(dansGarde, patient)).length;
+    for (const patient of nomsDuDossier(dansGarde)) remises += nomsDuDossier(join(dansGarde, patient)).length;
     mkdirSync(dirname(documentsEspace), { recursive: true, mode: MODE_DOSSIER_PRIVE });
     renameSync(dansGarde, documentsEspace);
     retirerSiVide(garde);
     for (const d of [dirname(documentsEspace), dirname(garde)]) viderDossierSurDisque(d);
     return remises;
   }
-  for (const patient of lister(dansGarde)) {
+  for (const patient of nomsDuDossier(dansGarde)) {
     const source = join(dansGarde, patient);
     if (!estVraiDossier(source)) continue;
-    for (const nom of lister(source)) {
+    for (const nom of nomsDuDossier(source)) {
       const vers = join(documentsEspace, patient, nom);
       if (nomPris(vers)) continue;
       mkdirSync(dirname(vers), { recursive: true, mode: MODE_DOSSIER_PRIVE });
@@ -156,7 +148,7 @@ export function remettreLesMisDeCote(garde: string, documentsEspace: string): nu
  */
 export function mettreDeCoteLesDocumentsSansBase(documentsEspace: string, dossierDonnees: string, instant: Date): string | null {
   if (!estVraiDossier(documentsEspace)) return null;
-  const patients = lister(documentsEspace).filter((p) => /^\d+$/.test(p) && estVraiDossier(join(documentsEspace, p)) && lister(join(documentsEspace, p)).length > 0);
+  const patients = nomsDuDossier(documentsEspace).filter((p) => /^\d+$/.test(p) && estVraiDossier(join(documentsEspace, p)) && nomsDuDossier(join(documentsEspace, p)).length > 0);
   if (patients.length === 0) return null;
   return garderSousUnNom(dossierDonnees, documentsEspace, dirname(documentsEspace), instant);
 }

@@ -1,4 +1,4 @@
-import { closeSync, constants, copyFileSync, fsyncSync, lstatSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, constants, copyFileSync, fsyncSync, lstatSync, openSync, readdirSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { MODE_FICHIER_PRIVE, resserrer } from './fichiersPrives';
 import { NOMS_DE_PASSAGE, hasard } from './nomsDePassage';
@@ -76,6 +76,15 @@ export function copierParUnVoisin(source: string, destination: string, voisin: s
     throw err;
   }
   viderDossierSurDisque(dirname(destination));
+}
+
+/** Les noms d'un dossier ; aucun quand il manque ou ne se lit pas. */
+export function nomsDuDossier(dossier: string): string[] {
+  try {
+    return readdirSync(dossier);
+  } catch {
+    return [];
+  }
 }
 
 /** Un nom pris, fût-ce par un lien qui ne mène nulle part. */

@@ -9,8 +9,16 @@
 import type { Db } from './connexion';
 import { colonne, estIdentifiant, identifiant, identifiantSql, sql, tableExiste, valeur } from './sql';
 
-/** Le plus grand numéro que le logiciel tient exactement : une table qui l'a donné n'en a plus d'autre à donner. */
+/** Le plus grand numéro que le logiciel tient exactement : une ligne n'en porte jamais un plus grand. */
 const NUMERO_LE_PLUS_GRAND = Number.MAX_SAFE_INTEGER;
+
+/**
+ * Le seuil au-delà duquel une table n'a plus de numéro à donner pour le logiciel. Aucun cabinet n'en approche :
+ * une séquence ou un id au-delà vient d'un fichier retouché. Garder la marche loin de `NUMERO_LE_PLUS_GRAND` évite
+ * qu'une table juste en dessous donne encore quelques numéros, puis un que JavaScript arrondit sur celui d'une autre
+ * ligne (à 2^53 − 3, les quatre fiches suivantes liraient …990, …991, …992 et …992).
+ */
+const SEUIL_DES_NUMEROS = 2 ** 52;
 
 /** Le texte de l'erreur d'une ligne refusée par `refuserLesNumerosHorsDePortee` : l'enveloppe des canaux en dit la phrase. */
 export const MARQUE_NUMEROS_HORS_DE_PORTEE = 'numeros hors de portee';
@@ -22,36 +30,36 @@ function tablesNumerotees(db: Db): string[] {
 }
 
 /**
- * Les tables dont la séquence ou le plus grand id atteint `NUMERO_LE_PLUS_GRAND` : leur ligne suivante serait hors
- * de portée. Une séquence qui n'est pas un nombre (un texte, des octets) se compare plus grande que tout nombre :
+ * Les tables dont la séquence ou le plus grand id dépasse `SEUIL_DES_NUMEROS` : leurs lignes suivantes seraient
+ * bientôt hors de portée. Une séquence qui n'est pas un nombre (un texte, des octets) se compare plus grande que tout nombre :
  * SQLite la lirait en un entier qu'on ne choisit pas.
  */
 function tablesHorsDePortee(db: Db): string[] {
   const tables = tablesNumerotees(db);
   // Les séquences au-delà, lues en une fois : la base s'ouvre avec cette lecture.
   const parSequence = new Set<unknown>(
-    tableExiste(db, 'sqlite_sequence') ? colonne<unknown>(db, sql`SELECT name FROM sqlite_sequence WHERE seq >= ${NUMERO_LE_PLUS_GRAND}`) : [],
+    tableExiste(db, 'sqlite_sequence') ? colonne<unknown>(db, sql`SELECT name FROM sqlite_sequence WHERE seq > ${SEUIL_DES_NUMEROS}`) : [],
   );
   return tables.filter(
-    (t) => parSequence.has(t) || valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM ${identifiantSql(t, tables)} WHERE rowid >= ${NUMERO_LE_PLUS_GRAND})`) === 1,
+    (t) => parSequence.has(t) || valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM ${identifiantSql(t, tables)} WHERE rowid > ${SEUIL_DES_NUMEROS})`) === 1,
   );
 }
 
 /**
  * Vrai quand chaque séquence du fichier, celles qui ne nomment aucune table comprises, et le plus grand id de chaque
- * table laissent au logiciel un numéro suivant qu'il tient : un fichier entrant qui ne le fait pas ferait refuser,
- * ou mal numéroter, chaque nouvelle fiche ou séance de la base qu'il remplacerait.
+ * table restent sous `SEUIL_DES_NUMEROS`, loin du dernier numéro que le logiciel tient : un fichier entrant qui ne le
+ * fait pas ferait refuser, ou mal numéroter, chaque nouvelle fiche ou séance de la base qu'il remplacerait.
  */
 export function numerosDansLaPortee(db: Db): boolean {
-  const sequenceAuDela = tableExiste(db, 'sqlite_sequence') && valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM sqlite_sequence WHERE seq >= ${NUMERO_LE_PLUS_GRAND})`) === 1;
+  const sequenceAuDela = tableExiste(db, 'sqlite_sequence') && valeur<number>(db, sql`SELECT EXISTS (SELECT 1 FROM sqlite_sequence WHERE seq > ${SEUIL_DES_NUMEROS})`) === 1;
   return !sequenceAuDela && tablesHorsDePortee(db).length === 0;
 }
 
 /**
- * Dans une base déjà en place aux numéros hors de portée (entrée avant qu'on les refuse, ou retouchée sur le disque),
- * chaque nouvelle ligne d'une table touchée est refusée, pour la vie de cette connexion, par une erreur que
- * l'enveloppe des canaux sait dire : sans cela SQLite la refuserait comme un disque plein, ou lui donnerait un id
- * que JavaScript arrondit. Une ligne qui apporte son propre id dans la portée (une suppression annulée) passe :
+ * Dans une base déjà en place aux numéros au-delà du seuil (entrée avant qu'on les refuse, ou retouchée sur le
+ * disque), à chaque ouverture, chaque nouvelle ligne d'une table touchée est refusée, pour la vie de cette
+ * connexion, par une erreur que l'enveloppe des canaux sait dire : sans cela SQLite la refuserait comme un disque
+ * plein, ou lui donnerait un id que JavaScript arrondit. Une ligne qui apporte son propre id dans la portée (une suppression annulée) passe :
  * SQLite donne -1 au déclencheur d'avant pour un id qu'il choisira lui-même. Rend les tables touchées.
  */
 export function refuserLesNumerosHorsDePortee(db: Db): string[] {

@@ -4,11 +4,10 @@
  * remplacement inachevé que son registre dit, défait d'après lui ; puis chaque nom de la table des noms de passage
  * (`nomsDePassage.ts`) selon sa règle, en une boucle.
  */
-import { readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { garderSousUnNom } from './documentsMisDeCote';
 import { retirerAuMieux } from './echangeDeDossier';
-import { nomPris } from './ecrireFichierAtomique';
+import { nomPris, nomsDuDossier } from './ecrireFichierAtomique';
 import { codeDe } from './erreurs';
 import { NOMS_DE_PASSAGE, type EntreeDePassage, type Lieu, type NomDePassage, type ParFichier } from './nomsDePassage';
 import {
@@ -62,14 +61,6 @@ export function contexteDuRegistre(o: OptionsPassages): ContexteDuRegistre {
 /** Un nom simple (jamais « . », « .. » ni un chemin) : l'identifiant d'un espace nomme son dossier des documents. */
 export function estNomSimple(nom: string): boolean {
   return nom !== '' && nom !== '.' && nom !== '..' && !nom.includes('/') && !nom.includes('\\');
-}
-
-function lister(dossier: string): string[] {
-  try {
-    return readdirSync(dossier);
-  } catch {
-    return [];
-  }
 }
 
 /** Les dossiers qu'un remplacement dans l'espace `id` met dans un filet : ceux qu'il remet, et les copies d'avant fusion de l'espace. */
@@ -188,7 +179,7 @@ export function reglerLesPassages(o: OptionsPassages): ReglageDesPassages {
   const lus = new Map<string, string[]>();
   const lire = (dossier: string) => {
     let noms = lus.get(dossier);
-    if (!noms) lus.set(dossier, (noms = lister(dossier)));
+    if (!noms) lus.set(dossier, (noms = nomsDuDossier(dossier)));
     return noms;
   };
   const remis = [...new Set(o.espaces.flatMap((e) => dossiersRemis(o.dossier, o.pieces, e.id)))];

@@ -8,9 +8,9 @@
  * remplacement n'est pas fini : l'ouverture suivante le défait d'après lui, à l'envers, et seul ce qu'il nomme est
  * remis ; un nom de copie qu'il ne nomme pas ne dit jamais rien.
  */
-import { lstatSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { lstatSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
-import { copierParUnVoisin, ecrireFichierAtomique, viderDossierSurDisque } from './ecrireFichierAtomique';
+import { copierParUnVoisin, ecrireFichierAtomique, nomsDuDossier, viderDossierSurDisque } from './ecrireFichierAtomique';
 import { retirerAuMieux } from './echangeDeDossier';
 import { MODE_FICHIER_PRIVE } from './fichiersPrives';
 import { garderSousUnNom, remettreLesMisDeCote } from './documentsMisDeCote';
@@ -348,7 +348,8 @@ function retirer(chemin: string): void {
   rmSync(chemin, { recursive: true, force: true, maxRetries: 3, retryDelay: 100 });
 }
 
-const JOURNAUX = ['-journal', '-wal', '-shm'] as const;
+/** Les journaux qu'une base laisse à côté d'elle. */
+export const JOURNAUX = ['-journal', '-wal', '-shm'] as const;
 
 /** Retire une base et ses journaux, au mieux : une copie restée est retirée par l'ouverture suivante. */
 export function retirerBaseEtCompagnons(chemin: string): void {
@@ -358,7 +359,7 @@ export function retirerBaseEtCompagnons(chemin: string): void {
 /** Les copies avant migration d'une base présentes au sommet du dossier des données, partielles comprises (leurs noms). */
 export function copiesAvantMigrationDe(dossier: string, base: string): string[] {
   const formes = [NOMS_DE_PASSAGE.copieAvantMigration(base), NOMS_DE_PASSAGE.copieAvantMigrationPartielle(base)];
-  return lister(dossier).filter((n) => formes.some((f) => f.lire(n) !== null));
+  return nomsDuDossier(dossier).filter((n) => formes.some((f) => f.lire(n) !== null));
 }
 
 export type OptionsRetour = {
@@ -456,7 +457,7 @@ export function defaireRemplacement(dossier: string, r: RegistreDuRemplacement, 
   } else {
     const gardees = new Set(r.copiesAvantMigration.map((c) => absolu(dossier, c)));
     const migrations = [NOMS_DE_PASSAGE.copieAvantMigration(nomBase), NOMS_DE_PASSAGE.copieAvantMigrationPartielle(nomBase)];
-    for (const n of lister(dirname(base))) {
+    for (const n of nomsDuDossier(dirname(base))) {
       const chemin = join(dirname(base), n);
       if (migrations.some((m) => m.lire(n) !== null) && !gardees.has(chemin)) retirer(chemin);
     }
@@ -528,10 +529,3 @@ export function relatifAuDossier(dossier: string, chemin: string): string {
   return chemin.slice(dossier.length + sep.length).split(sep).join('/');
 }
 
-function lister(d: string): string[] {
-  try {
-    return readdirSync(d);
-  } catch {
-    return [];
-  }
-}

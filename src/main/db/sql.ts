@@ -159,6 +159,15 @@ export function enTransaction<T>(db: Db, travail: () => T): T {
   return db.transaction(travail)();
 }
 
+/**
+ * Le jeton des écritures d'une base : il change à chaque écriture de cette connexion (`total_changes`) et à
+ * chaque écriture validée par une autre (`data_version`). Ce qui a été lu sous un jeton vaut encore tant qu'il
+ * reste le même.
+ */
+export function jetonDesEcritures(db: Db): string {
+  return valeur<string>(db, sql`SELECT total_changes() || '/' || data_version FROM pragma_data_version`) as string;
+}
+
 /** Au-delà, la vue oublie ses requêtes : elle ne sert qu'aux quelques textes d'une longue suite d'écritures. */
 const REQUETES_GARDEES_MAX = 64;
 

@@ -7,6 +7,7 @@ import { existsSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Db, ProduitDonnees, RegistreDUnEspace } from '../db';
 import {
+  JOURNAUX,
   NOMS_DE_PASSAGE,
   codeDe,
   copierParUnVoisin,
@@ -68,7 +69,6 @@ export type DependancesRemplacement = {
 /** Une table de documents absente (une base d'avant eux) : rien n'y est nommé. */
 const SANS_TABLE = /no such (table|column)/i;
 
-const JOURNAUX = ['', '-journal', '-wal', '-shm'] as const;
 
 /** Un journal d'écriture qui porte des pages : des écritures validées que le fichier de la base n'a pas encore. */
 function aUnJournalPlein(base: string): boolean {
@@ -129,7 +129,7 @@ export class Remplacement {
         const nom = (this.registre.genre === 'restauration' ? NOMS_DE_PASSAGE.voisinCopieAvantRestauration : NOMS_DE_PASSAGE.voisinCopieDeSurete)(b.chemin);
         copierParUnVoisin(base, this.chemin(b.copie), join(dirname(base), nom.faire({ ms: this.instant, hasard: hasard() })));
       }
-      for (const s of JOURNAUX.slice(1)) rmSync(`${base}${s}`, { force: true });
+      for (const s of JOURNAUX) rmSync(`${base}${s}`, { force: true });
       renameSync(temporaire, base);
       viderSurDisque(base);
       viderDossierSurDisque(dirname(base));

@@ -1,7 +1,8 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ajouterPatient, ajouterPraticien, insererSeance, ouvrirBaseEssai, type BaseEssai } from '../../../tests/fixtures/consultations/base';
+import { ouvrirAvecCle } from '../db';
 import { MESSAGE_CSV_NON_TEXTE, MESSAGE_CSV_TROP_GROS, TAILLE_MAX_CSV, type RapportImport, type RapportsImportCombines } from '../../shared/canaux/groupes/import';
 import { loadProduct } from '../../shared/produits/loadProduct';
 import type { SlugProduit } from '../../shared/produits/types';
@@ -9,6 +10,7 @@ import { colonnesCsv, enteteCsv } from '../../shared/utils/csv';
 import { CadreIpc } from '../ipc/CadreIpc';
 import { buildImportDescriptors } from '../ipc/modules/import';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
+import { DepotReprise } from './DepotReprise';
 import { DUREE_TRANCHE_MS, FICHES_PAR_PAGE, ImportService, LIGNES_PAR_TRANCHE } from './ImportService';
 import { lignesLues } from './lectureCsv';
 import { MESSAGE_REPRISE_ARRETEE, MESSAGE_REPRISE_EN_COURS, phraseCaractereInvisible, phraseDateIllisible, phraseModeInconnu, phraseStatutInconnu, phrasesReprise } from './messages';
@@ -887,6 +889,63 @@ describe('un long aperçu ou une longue reprise de patients', () => {
     banc.base.active = banc.db;
     expect(await banc.ok('import:execute-patients', texte)).toMatchObject({ ok: TOTAL - 1 - LIGNES_PAR_TRANCHE, doublons: LIGNES_PAR_TRANCHE + 1 });
     expect(compte(banc.db, 'patients')).toBe(TOTAL - 1);
+  });
+});
+
+describe('les fiches d’un aperçu, gardées pour le suivant tant que rien n’est écrit', () => {
+  /** Les fiches lues de la base pendant `travail`. */
+  async function fichesLues(travail: () => Promise<unknown>): Promise<number> {
+    const lecture = vi.spyOn(DepotReprise.prototype, 'fichesVivantesApres');
+    try {
+      await travail();
+      return lecture.mock.results.reduce((n, r) => n + (r.value as unknown[]).length, 0);
+    } finally {
+      lecture.mockRestore();
+    }
+  }
+
+  it('un aperçu après un autre ne relit aucune fiche, la seconde moitié d’un aperçu commun non plus ; après une reprise, la base est relue', async () => {
+    const banc = ouvrir();
+    for (let i = 0; i < 40; i++) ajouterPatient(banc.db, { nom: `fiche${i}`, prenom: 'léa' });
+    const patients = csv('nom;prenom', 'Fiche1;Léa', 'Neuve;Léa');
+    const seances = csv(ENTETE_SEANCES, ';Fiche2;Léa;;2030-01-01;;;Suivi;;;;;');
+    expect(await fichesLues(() => banc.ok('import:preview-patients', patients))).toBe(40);
+    expect(await fichesLues(() => banc.ok('import:preview-patients', patients))).toBe(0);
+    expect(await fichesLues(() => banc.ok('import:preview-combined', patients, seances))).toBe(0);
+    expect(await fichesLues(() => banc.ok('import:preview-consultations', seances))).toBe(0);
+    expect(await banc.ok('import:execute-patients', patients)).toMatchObject({ ok: 1, doublons: 1 });
+    expect(await fichesLues(() => banc.ok('import:preview-patients', patients))).toBe(41);
+  });
+
+  /** Une autre connexion à la même base, comme un autre programme qui l'écrirait. */
+  const parUneAutreConnexion = (banc: Banc, texte: string) => {
+    const autre = ouvrirAvecCle(banc.db.name, 'clé d’essai');
+    try {
+      autre.exec(texte);
+    } finally {
+      autre.close();
+    }
+  };
+  const RENOMMEE = "UPDATE patients SET nom = 'durand' WHERE nom = 'martin'";
+  const apercuPatients = (ligne: string) => ['import:preview-patients', csv('nom;prenom', ligne)] as const;
+  it.each<[string, (banc: Banc) => void, readonly [string, string], Partial<RapportImport>, Partial<RapportImport>]>([
+    ['une fiche renommée', (banc) => banc.db.exec(RENOMMEE), apercuPatients('Durand;Léa'), { ok: 1 }, { doublons: 1 }],
+    ['une fiche effacée', (banc) => banc.db.exec("UPDATE patients SET efface_le = '2026-03-01 10:00:00' WHERE nom = 'martin'"), apercuPatients('Martin;Léa'), { doublons: 1 }, { ok: 1 }],
+    ['une fiche supprimée', (banc) => banc.db.exec("DELETE FROM patients WHERE nom = 'martin'"), apercuPatients('Martin;Léa'), { doublons: 1 }, { ok: 1 }],
+    ['une fiche renommée par une autre connexion', (banc) => parUneAutreConnexion(banc, RENOMMEE), apercuPatients('Durand;Léa'), { ok: 1 }, { doublons: 1 }],
+    [
+      'l’identifiant externe d’une fiche posé',
+      (banc) => banc.db.exec("UPDATE patients SET id_externe = 'P9' WHERE nom = 'martin'"),
+      ['import:preview-consultations', csv(ENTETE_SEANCES, 'P9;;;;2030-01-01;;;Suivi;;;;;')],
+      { introuvables: 1 },
+      { ok: 1 },
+    ],
+  ])('%s entre deux aperçus : le second le voit', async (_cas, changer, [canal, texte], avant, apres) => {
+    const banc = ouvrir();
+    ajouterPatient(banc.db, { nom: 'martin', prenom: 'léa' });
+    expect(await banc.ok(canal, texte)).toMatchObject({ total: 1, ...avant });
+    changer(banc);
+    expect(await banc.ok(canal, texte)).toMatchObject({ total: 1, ...apres });
   });
 });
 

@@ -21,7 +21,7 @@ import { compacterTelephone } from '../../shared/utils/telephone';
 import { DepotRendezVous } from '../agenda';
 import { DepotCaisse } from '../caisse';
 import { DepotArgent, DepotSeances, offrirSiZeroSansLigne } from '../consultations';
-import { avecRequetesGardees, enTransaction, minusculesFr, type Db } from '../db';
+import { avecRequetesGardees, enTransaction, jetonDesEcritures, minusculesFr, type Db } from '../db';
 import type { OptionsEnregistrement, ResultatEnregistrement } from '../plateforme/types';
 import { DepotPatients } from '../patients';
 import { DepotReprise, type FicheReprise, type FichesDesignees } from './DepotReprise';
@@ -214,6 +214,12 @@ class LignesEnTranches {
 type Demande = { base: Db; debut: number };
 
 /** Ce qu'une demande fait de ses tranches : l'examen de chaque ligne, une tranche faite d'un bloc, et la pause entre deux. */
+/**
+ * Les fiches d'un aperçu, lues de sa base sous le jeton de ses écritures (`jetonDesEcritures`) : tant que ce jeton
+ * reste le même, rien n'a été écrit dans la base, et ce sont encore ses fiches.
+ */
+type RegistreGarde = { base: Db; jeton: string; fiches: RegistreFiches };
+
 type ParTranches = {
   examiner: (lue: LigneLue, n: number) => void;
   /** Fait la tranche : par défaut, telle quelle. */
@@ -228,6 +234,13 @@ export class ImportService {
   private readonly luesSeances: ReadonlySet<string>;
   private readonly invisiblesPatients: Invisibles;
   private readonly invisiblesSeances: Invisibles = invisibles(COLONNES_D_UNE_LIGNE_SEANCE, COLONNES_DE_LIGNES_SEANCE);
+  /**
+   * Le registre du dernier aperçu, gardé pour le suivant : ranger les dizaines de milliers de fiches d'un cabinet
+   * coûte à chaque aperçu bien plus que ses lignes, et un aperçu revient souvent sur une base où rien n'a changé
+   * (le fichier corrigé puis choisi à nouveau, les deux moitiés d'un aperçu commun). Une reprise, qui écrit, lit
+   * les siennes.
+   */
+  private registreGarde: RegistreGarde | null = null;
 
   constructor(private readonly deps: DependancesImport) {
     this.phrases = phrasesReprise(deps.produit);
@@ -342,7 +355,8 @@ export class ImportService {
    */
   private async processPatientRows(demande: Demande, lignes: Iterable<LigneLue>, essai: boolean, rapport: RapportEnCours, duFichier?: PatientsDuFichier): Promise<void> {
     const { base } = demande;
-    const lectures: Lectures<RegistreFiches> = { ...this.lectures(base), fiches: new RegistreFiches([]) };
+    const registre = essai ? this.registreDApercu(base) : null;
+    const lectures: Lectures<RegistreFiches> = { ...this.lectures(base), fiches: registre?.fiches ?? new RegistreFiches([]) };
     const examiner = this.examinateurPatients(lectures, essai, rapport, duFichier);
     const enBloc = essai
       ? undefined
@@ -357,15 +371,31 @@ export class ImportService {
           });
           if (panne) throw (panne as { erreur: unknown }).erreur;
         };
-    await this.parTranches(demande, lignes, { examiner, enBloc, entreDeux: await this.rattrapant(lectures, base, essai) });
+    await this.parTranches(demande, lignes, { examiner, enBloc, entreDeux: await this.rattrapant(lectures, base, essai, registre) });
+  }
+
+  /**
+   * Le registre d'un aperçu sur `base` : celui du dernier aperçu quand rien n'a été écrit depuis dans la base,
+   * sinon un registre vide, que la première lecture remplit ; et le jeton des écritures pris avant elle.
+   */
+  private registreDApercu(base: Db): RegistreGarde {
+    const jeton = jetonDesEcritures(base);
+    const garde = this.registreGarde;
+    if (garde && garde.base === base && garde.jeton === jeton) return garde;
+    // un registre d'une autre base, ou d'avant une écriture, ne resservira plus
+    this.registreGarde = null;
+    return { base, jeton, fiches: new RegistreFiches([]) };
   }
 
   /**
    * La pause d'une demande qui compare ses lignes au registre des fiches : les fiches de la base lues
    * d'abord, page après page, puis rattrapées à chaque retour tant que la base est celle de la demande.
+   * Le registre d'un aperçu lu en entier sans qu'aucune écriture ne passe entre ses pages est gardé pour
+   * l'aperçu suivant ; une écriture passée entre deux pages a pu changer une fiche déjà lue.
    */
-  private async rattrapant(lectures: Lectures<RegistreFiches>, base: Db, essai: boolean): Promise<() => Promise<void>> {
+  private async rattrapant(lectures: Lectures<RegistreFiches>, base: Db, essai: boolean, registre: RegistreGarde | null = null): Promise<() => Promise<void>> {
     let ouverte = await this.rattraperFiches(lectures, base, essai);
+    if (ouverte && registre && jetonDesEcritures(base) === registre.jeton) this.registreGarde = registre;
     return async () => {
       if (!ouverte) await rendreLaMain();
       else ouverte = (await this.pause(base, essai)) && (await this.rattraperFiches(lectures, base, essai));
@@ -552,10 +582,11 @@ export class ImportService {
    */
   private async apercuSeances(demande: Demande, lignes: Iterable<LigneLue>, rapport: RapportEnCours, virtuels: PatientsDesignes): Promise<void> {
     const { base } = demande;
-    const lectures: Lectures<RegistreFiches> = { ...this.lectures(base), fiches: new RegistreFiches([]) };
+    const registre = this.registreDApercu(base);
+    const lectures: Lectures<RegistreFiches> = { ...this.lectures(base), fiches: registre.fiches };
     await this.parTranches(demande, lignes, {
       examiner: (l, n) => this.ligneDeSeance(lectures, null, virtuels, rapport, l, n),
-      entreDeux: await this.rattrapant(lectures, base, true),
+      entreDeux: await this.rattrapant(lectures, base, true, registre),
     });
   }
 

@@ -1,8 +1,9 @@
 /**
  * Les fiches vivantes de la base, lues une fois pour toute une demande (un aperçu, la reprise des
- * patients) : chaque ligne y cherche son doublon ou son patient sans requête. Une demande qui rend la
- * main entre deux tranches de lignes y ajoute, au retour, les fiches que d'autres demandes ont écrites
- * entre-temps ; une fiche modifiée ou effacée pendant ce temps garde sa forme lue. Les règles sont
+ * patients), et d'un aperçu au suivant tant que rien n'est écrit dans la base : chaque ligne y cherche
+ * son doublon ou son patient sans requête. Une demande qui rend la main entre deux tranches de lignes y
+ * ajoute, au retour, les fiches que d'autres demandes ont écrites entre-temps ; une fiche modifiée ou
+ * effacée pendant ce temps garde sa forme lue. Les règles sont
  * celles des lectures de `DepotReprise`, à l'identique : textes comparés exactement, la plus ancienne
  * fiche d'abord, une fiche effacée jamais lue.
  */

@@ -34,6 +34,8 @@ export const LIBELLE_DEJA_PRESENTES = 'Déjà présentes';
 export const LIBELLE_HOMONYMES = 'Homonymes';
 export const LIBELLE_INTROUVABLES = 'Introuvables';
 export const LIBELLE_ERREURS = 'Erreurs';
+/** Le nom de la liste des lignes signalées, lu par les lecteurs d'écran. */
+export const LIBELLE_LIGNES_SIGNALEES = 'Lignes signalées';
 export const AVERTISSEMENT_LIGNES_SIGNALEES = 'Les lignes signalées ci-dessous ne seront pas reprises. Pour les reprendre, corrigez-les dans votre fichier, cliquez sur « Retour », puis choisissez-le à nouveau.';
 export const MESSAGE_FICHIER_VIDE = 'Ce fichier ne contient aucune ligne à reprendre. La première ligne doit porter les noms des colonnes, les suivantes vos données.';
 export const MESSAGE_TOUT_PRESENT = 'Toutes les lignes de ce fichier sont déjà présentes\u00a0: il n\'y a rien à reprendre.';

@@ -1,11 +1,11 @@
 // Le compte rendu d'un fichier dans la fenêtre de reprise : ses compteurs, et à l'aperçu l'avertissement
 // et les lignes qui ne seront pas reprises (les bonnes et les doublons sont comptés, jamais listés : le
 // compte rendu ne porte qu'elles, chacune avec le rang de sa phrase).
-import { useCallback, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type KeyboardEvent } from 'react';
 import type { RapportImport, ResultatLigneImport, StatutLigneImport } from '../../../shared/canaux/groupes/import';
 import { texteProduit } from '../../client/produitActif';
 import { IconeAvertissement } from '../../kit/icones';
-import { useRepereDeFin } from '../../utils/lecteurParCle';
 import {
   AVERTISSEMENT_LIGNES_SIGNALEES,
   LIBELLE_A_REPRENDRE,
@@ -14,6 +14,7 @@ import {
   LIBELLE_ERREURS,
   LIBELLE_HOMONYMES,
   LIBELLE_INTROUVABLES,
+  LIBELLE_LIGNES_SIGNALEES,
   LIBELLE_REPRIS,
   LIBELLE_REPRISES,
   LIBELLE_TOTAL,
@@ -58,28 +59,68 @@ export function messageAucuneLigne(r: RapportImport): string {
 export const texteLigne = (r: RapportImport, l: ResultatLigneImport): string =>
   l.message !== undefined ? (r.messages[l.message] ?? '') : (l.apercu ?? []).slice(0, 3).join(' · ');
 
-/**
- * Les lignes signalées montrées d'abord, puis autant de plus chaque fois que le bas de la liste vient en
- * vue : dessinées d'un coup, les dizaines de milliers de lignes d'un gros fichier figeraient la fenêtre.
- */
-export const LIGNES_PAR_ETAPE = 500;
+/** La hauteur d'une ligne signalée d'une seule ligne de texte, en px : chaque ligne dessinée est mesurée ensuite. */
+const HAUTEUR_ESTIMEE = 30;
+/** L'écart entre deux lignes, en px : celui de la feuille de style (`.reprise-csv-piste`). */
+const ECART = 4;
+/** La plus grande hauteur de la liste, en px : celle de la feuille de style (`.reprise-csv-lignes`). */
+const HAUTEUR_LISTE = 260;
+/** Les lignes dessinées de part et d'autre de celles en vue, pour qu'un défilement ne montre pas de blanc. */
+const LIGNES_AUTOUR = 10;
 
+/**
+ * Les lignes signalées : seules celles en vue sont dessinées, la hauteur de la liste entière gardée par ses
+ * marges, pour que la barre de défilement, la molette et le clavier (la liste prend le focus : flèches, pages,
+ * début et fin) mènent d'un geste à n'importe laquelle, la dernière comprise. Dessinées toutes, les dizaines de
+ * milliers de lignes d'un gros fichier figeraient la fenêtre à chaque défilement et à sa fermeture. Chaque ligne
+ * dit sa place et le nombre de lignes aux lecteurs d'écran.
+ */
 function LignesSignalees({ rapport }: { rapport: RapportImport }) {
-  const [montrees, setMontrees] = useState(LIGNES_PAR_ETAPE);
-  const reste = montrees < rapport.lignes.length;
-  const plus = useCallback(() => setMontrees((n) => n + LIGNES_PAR_ETAPE), []);
-  const repere = useRepereDeFin(reste, plus);
+  const cadre = useRef<HTMLDivElement>(null);
+  const lignes = rapport.lignes;
+  const virtualiseur = useVirtualizer({
+    count: lignes.length,
+    getScrollElement: () => cadre.current,
+    estimateSize: () => HAUTEUR_ESTIMEE,
+    getItemKey: (i) => lignes[i].ligne,
+    gap: ECART,
+    overscan: LIGNES_AUTOUR,
+    // la liste n'est mesurée qu'après son premier dessin : celui-ci montre déjà ses premières lignes
+    initialRect: { width: 0, height: HAUTEUR_LISTE },
+  });
+  // « Début » et « Fin » mènent à la première et à la dernière ligne elles-mêmes : la hauteur des lignes pas
+  // encore dessinées n'est qu'estimée, et le bas de la liste estimée n'est pas toujours sa dernière ligne.
+  const surTouche = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.altKey || e.shiftKey || e.metaKey || (e.key !== 'Home' && e.key !== 'End')) return;
+    e.preventDefault();
+    if (e.key === 'Home') virtualiseur.scrollToIndex(0, { align: 'start' });
+    else virtualiseur.scrollToIndex(lignes.length - 1, { align: 'end' });
+  };
+  const enVue = virtualiseur.getVirtualItems();
+  const avant = enVue[0]?.start ?? 0;
+  const apres = enVue.length > 0 ? virtualiseur.getTotalSize() - enVue[enVue.length - 1].end : 0;
   return (
-    <ul className="reprise-csv-lignes">
-      {rapport.lignes.slice(0, montrees).map((l) => (
-        <li key={l.ligne} className={`reprise-csv-ligne reprise-csv-ligne-${STATUT_COLOR[l.statut]}`}>
-          <span className="reprise-csv-numero">#{l.ligne}</span>
-          <span className={`reprise-csv-statut reprise-csv-${STATUT_COLOR[l.statut]}`}>{libelleStatut(l.statut)}</span>
-          <span className="reprise-csv-message">{texteLigne(rapport, l)}</span>
-        </li>
-      ))}
-      {reste ? <li ref={repere} className="reprise-csv-suite" aria-hidden="true" /> : null}
-    </ul>
+    <div ref={cadre} className="reprise-csv-lignes" role="region" aria-label={LIBELLE_LIGNES_SIGNALEES} tabIndex={0} onKeyDown={surTouche}>
+      <ul className="reprise-csv-piste" style={{ paddingTop: avant, paddingBottom: apres }}>
+        {enVue.map((v) => {
+          const l = lignes[v.index];
+          return (
+            <li
+              key={v.key}
+              ref={virtualiseur.measureElement}
+              data-index={v.index}
+              aria-posinset={v.index + 1}
+              aria-setsize={lignes.length}
+              className={`reprise-csv-ligne reprise-csv-ligne-${STATUT_COLOR[l.statut]}`}
+            >
+              <span className="reprise-csv-numero">#{l.ligne}</span>
+              <span className={`reprise-csv-statut reprise-csv-${STATUT_COLOR[l.statut]}`}>{libelleStatut(l.statut)}</span>
+              <span className="reprise-csv-message">{texteLigne(rapport, l)}</span>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
   );
 }
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RapportImport, ResultatLigneImport, StatutLigneImport } from '../../../shared/canaux/groupes/import';
 import { pontDEssai } from '../../client/pontDEssai';
 import { useDemoStore } from '../../commun/storeDemo';
 import { FournisseurBlocageDemo } from '../../demo';
+import { simulerHauteurs } from '../../utils/hauteursDEssai';
 import { useImportCsvStore } from '../storeImportCsv';
 import { SectionImportCsv } from './SectionImportCsv';
 
@@ -24,7 +25,11 @@ const rapport = (lignes: Array<{ statut: StatutLigneImport; message?: string; ap
 };
 const succes = (data: unknown) => ({ success: true, data });
 
+afterEach(() => vi.restoreAllMocks());
+
 beforeEach(() => {
+  // la liste des lignes signalées ne dessine que celles en vue : elle a besoin d'une hauteur
+  simulerHauteurs({ 'reprise-csv-lignes': 260, 'reprise-csv-ligne': 30 });
   useImportCsvStore.setState({ importType: 'patients' });
   useImportCsvStore.getState().fermer();
   useDemoStore.setState({ etat: { actif: false, creeLe: null, baseUtilisee: false, proposerAccueil: false, entreeAutorisee: true, echecEntree: false }, pret: true });
