@@ -76,7 +76,7 @@ export type FactureDUnPdf = { empreinte: string; nomDuPdf: string | null };
 /** Les PDF de factures de l'espace et, de la base qui les a faits, la facture de chacun par son numéro. */
 export type PdfsDeLaBase = { noms: readonly string[]; factures: ReadonlyMap<string, FactureDUnPdf> };
 
-/** Une table de documents absente (une base d'avant eux) : rien n'y est nommé. */
+/** Une table ou une colonne absente (une base d'avant elles) : rien n'y est nommé. */
 const SANS_TABLE = /no such (table|column)/i;
 
 const JOURNAUX = ['', '-journal', '-wal', '-shm'] as const;
