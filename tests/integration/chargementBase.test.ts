@@ -2,7 +2,8 @@
 // la base active : un fichier qui n'est pas une base du logiciel (sans sa forme, sans praticien), ou qui traîne une
 // fin étrangère, est refusé avant toute copie et toute entrée ; les copies de passage d'un chargement ou d'une
 // restauration coupés partent avant chaque chargement ; un chargement coupé pendant l'écriture de sa copie de sûreté
-// n'en laisse que le nom de passage, retiré au démarrage et avant chaque chargement.
+// n'en laisse que le nom de passage, retiré au démarrage et avant chaque chargement ; coupé à chaque étape, il laisse
+// la base, ses documents et les PDF de ses factures d'un même jour.
 import { appendFileSync, copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import { VERSION_SCHEMA_CIBLE } from '../../src/main/db/versions';
 import type { BackEndCompose } from '../../src/main/index';
 import { loadProduct } from '../../src/shared/produits';
 import { fichierSousCle, tablesSansSchema, viderChaqueTable } from '../fixtures/db/fichiersDeBase';
+import { numeroDeFacture } from '../fixtures/espaces/chargementInacheve';
 import { lancerEtTuer, type Moment } from './arretBrutal';
 import { base, essaiBackEnd, nomsDesPatients, surveiller, type Enveloppe } from './essaiBackEnd';
 
@@ -196,14 +198,19 @@ const ETAPES: Array<[string, { quand: (d: string, nom: string) => boolean; jour:
     'des fichiers des patients que la base chargée n’a pas déjà mis de côté, le registre encore là',
     { jour: 'avant', sous: `documents/${ESPACE}`, quand: (d, nom) => /^\d+$/.test(nom) && !existsSync(join(d, 'documents', ESPACE, nom)) && aLeRegistre(d) },
   ],
+  [
+    'des PDF de factures que la base chargée ne tient pas déjà mis de côté, le registre encore là',
+    { jour: 'avant', sous: 'factures', quand: (d, nom) => nom.endsWith(`_${ESPACE}.pdf`) && !existsSync(join(d, 'factures', nom)) && aLeRegistre(d) },
+  ],
   ['le registre retiré (le chargement acquis)', { jour: 'charge', quand: (d, nom) => nom === REGISTRE && !aLeRegistre(d) }],
 ];
 
 describe('chargement coupé à chaque étape, puis démarrage', () => {
-  it.each(ETAPES)('tué %s : la base, ses documents et les copies d’avant fusion du même jour, les copies de sûreté des chargements acquis entières, rien à côté', async (_cas, { quand, jour, sous }) => {
+  it.each(ETAPES)('tué %s : la base, ses documents, les PDF de ses factures et les copies d’avant fusion du même jour, les copies de sûreté des chargements acquis entières, rien à côté', async (_cas, { quand, jour, sous }) => {
     const userData = dossier('orvalis-chargement-inacheve-');
     const destination = dossier('orvalis-chargement-inacheve-choix-');
     mkdirSync(join(userData, 'copies-avant-fusion'));
+    mkdirSync(join(userData, 'factures'));
     mkdirSync(join(userData, 'documents', ESPACE), { recursive: true });
     writeFileSync(join(userData, 'workspaces.json'), JSON.stringify({ activeId: ESPACE, workspaces: [{ id: ESPACE, name: 'Cabinet principal', dbRelPath: 'rvt.db', lastUsed: null }] }));
     await lancerEtTuer(ENFANT_INACHEVE, [userData, destination, MOT_DE_PASSE], join(userData, sous ?? ''), { gele: () => true, tue: (_d, nom) => quand(userData, nom) });
@@ -223,8 +230,16 @@ describe('chargement coupé à chaque étape, puis démarrage', () => {
     const patientsDuJour = Array.from({ length: jour === 'avant' ? 45 : 40 }, (_, i) => String(i + 1));
     expect(readdirSync(join(userData, 'documents', ESPACE)).sort()).toEqual([...patientsDuJour].sort());
     for (const p of patientsDuJour) expect(readFileSync(join(userData, 'documents', ESPACE, p, 'radio.pdf'), 'utf8')).toBe(`radio de ${p}`);
+    // les PDF des factures de la base, et eux seuls ; ceux des factures qu'elle n'a pas, dans le dossier gardé
+    const pdf = (p: string) => `${numeroDeFacture(Number(p))}_${ESPACE}.pdf`;
+    expect(readdirSync(join(userData, 'factures')).sort()).toEqual(patientsDuJour.map(pdf).sort());
+    for (const p of patientsDuJour) expect(readFileSync(join(userData, 'factures', pdf(p)), 'utf8')).toBe(`facture de ${p}`);
     const gardes = readdirSync(userData).filter((n) => n.startsWith('documents-mis-de-cote-'));
-    for (const g of gardes) expect(readdirSync(join(userData, g, ESPACE)).every((p) => Number(p) > 40)).toBe(true);
+    const auDela = Array.from({ length: 5 }, (_, i) => String(41 + i));
+    for (const g of gardes) {
+      expect(readdirSync(join(userData, g, ESPACE)).every((p) => Number(p) > 40)).toBe(true);
+      expect(readdirSync(join(userData, g, 'factures')).every((n) => auDela.some((p) => n === pdf(p)))).toBe(true);
+    }
     // le dossier gardé du chargement défait, vidé, est parti
     if (registre) expect(gardes).not.toContain(registre.misDeCote.dossier);
     const restantes = readdirSync(userData).filter((n) => COPIE_DE_SURETE.test(n));

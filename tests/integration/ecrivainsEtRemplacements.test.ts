@@ -10,13 +10,12 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ouvrirAvecCle, ouvrirAvecCleEnOctets, type Db } from '../../src/main/db/connexion';
-import { texteReuniDuModele } from '../../src/main/facturation/remplissage';
-import { RenduPdf } from '../../src/main/facturation/RenduPdf';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import { MESSAGE_REMPLACEMENT_EN_COURS, MESSAGE_REMPLACEMENT_INACHEVE } from '../../src/main/ipc/PorteDesEcritures';
 import type * as Fichiers from '../../src/main/sauvegarde/fichiers';
 import { JOURNAL_SAUVEGARDE_REFUSEE } from '../../src/main/sauvegarde/textes';
-import { MODELE_COMPLET, imprime } from '../fixtures/facturation/service';
+import { cabinetQuiFacture, rendreSansNavigateur, type RendusDesFactures } from '../fixtures/facturation/cabinetCompose';
+import { imprime } from '../fixtures/facturation/service';
 import { attendre, quitterEnRepondant, type Enveloppe } from './essaiBackEnd';
 
 // La copie des pièces d'une sauvegarde, tenue le temps voulu : la base est déjà copiée, ses documents pas encore.
@@ -38,14 +37,10 @@ const MOT_DE_PASSE = 'secret de sauvegarde';
 const REGISTRE = 'remplacement-en-cours.json';
 type LigneFacture = { numero: string; statut: string; valeurs_json: string | null; pdf_path: string | null };
 
-// ————— Les rendus des factures, tenus le temps voulu —————
+// ————— Les rendus des factures, tenus le temps voulu (posés avant tout) —————
 
-/** Le « PDF » d'essai porte le texte du document rempli ; tant que les rendus sont tenus, chacun attend qu'on le lâche. */
-const rendus = { tenus: false, enAttente: [] as Array<() => void> };
-function lacherLesRendus(): void {
-  rendus.tenus = false;
-  for (const lacher of rendus.enAttente.splice(0)) lacher();
-}
+let rendus: RendusDesFactures;
+const lacherLesRendus = () => rendus.lacher();
 
 const dossiers: string[] = [];
 function dossier(prefixe: string): string {
@@ -86,36 +81,13 @@ let facturesB: LigneFacture[] = [];
 let patientsB: string[] = [];
 
 /** Un cabinet : son praticien nommé, son modèle de facture, un patient et une facture émise par séance. */
-async function cabinet(userData: string, nom: string, seances: number): Promise<BackEndCompose> {
-  const b = await composerBackEnd({ userData });
-  await appel(b, 'session:declarer-praticien', 1);
-  await appel(b, 'praticiens:update', 1, { nom: 'fontvieille', prenom: 'aurélie' });
-  const docx = join(dossier('orvalis-modele-'), 'modele.docx');
-  writeFileSync(docx, MODELE_COMPLET);
-  b.plateforme.dialogues.prevoir({ type: 'ouvrir', reponse: { canceled: false, filePaths: [docx] } });
-  expect((await appel(b, 'invoice:importer-modele')).success).toBe(true);
-  const patient = (await appel<{ id: number }>(b, 'patients:create', { nom, prenom: 'Léa' })).data!.id;
-  for (let i = 1; i <= seances; i++) {
-    const date = `2026-03-0${i} 10:00:00`;
-    const seance = (await appel<{ id: number }>(b, 'consultations:create', { patient_id: patient, date_heure: date, tarif: 60 })).data!.id;
-    const demande = { consultation_id: seance, patient: { nom, prenom: 'Léa', adresse: '' }, consultation: { date_heure: date, motif: 'dos', tarif: 60, moyen_paiement: '' } };
-    expect((await appel(b, 'invoice:generate', demande)).success).toBe(true);
-  }
-  return b;
-}
+const cabinet = async (userData: string, nom: string, seances: number) => (await cabinetQuiFacture(userData, nom, seances)).b;
 
 beforeAll(async () => {
   // les numéros et les dates des factures, et le dossier du jour des sauvegardes, d'un jour fixe
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 15, 9, 0, 0));
-  vi.spyOn(RenduPdf.prototype, 'enPdf').mockImplementation(
-    (docx) =>
-      new Promise<Buffer>((resoudre) => {
-        const pdf = Buffer.from(`%PDF-essai\n${texteReuniDuModele(docx)}`);
-        if (rendus.tenus) rendus.enAttente.push(() => resoudre(pdf));
-        else resoudre(pdf);
-      }),
-  );
+  rendus = rendreSansNavigateur();
 
   // B : une facture F-2026-001 à un autre patient ; son export et sa sauvegarde, puis son dossier retiré (un autre ordinateur).
   const dossierB = dossier('orvalis-cabinet-b-');

@@ -1,12 +1,14 @@
 // La mise de côté d'une base illisible au démarrage, sous son registre : tuée à chacun de ses renommages, le
 // démarrage d'après repose la question (tout est revenu) ou trouve tout déplacé, et le premier nouveau patient ne
 // trouve aucun fichier dans son dossier. Une copie ou un filet qu'aucun registre ne nomme, dont la chose qu'il copiait
-// manque, est la seule copie qui reste : gardé sous un autre nom, jamais retiré ni remis.
+// manque, est la seule copie qui reste : gardé sous un autre nom, jamais retiré ni remis. L'essai des clés qui
+// n'ouvrent pas la base ne touche ni à son fichier ni à son journal : mise de côté, elle garde ses écritures validées.
 import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ouvrirAvecCle, type Db } from '../../src/main/db/connexion';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import { lancerEtTuer } from './arretBrutal';
 import { arbreDe as fichiers, base, essaiBackEnd, type Enveloppe } from './essaiBackEnd';
@@ -151,5 +153,48 @@ describe('une copie ou un filet dont la chose vivante manque', () => {
     expect(gardes(userData)).toHaveLength(1);
     expect(fichiers(join(userData, gardes(userData)[0], filet))).toEqual(documents);
     await nouveauPatientSansFichier(b, userData, espace);
+  });
+});
+
+describe('une base illisible dont le journal porte des écritures validées', () => {
+  const SANS_LA_CLE: Array<[string, (userData: string) => Promise<void>]> = [
+    ['sa clé manquante', async (userData) => rmSync(join(userData, '.rvt-db-key'))],
+    [
+      'la clé d’une autre installation à la place de la sienne',
+      async (userData) => {
+        const autre = dossier('orvalis-mise-de-cote-autre-cle-');
+        await (await composerBackEnd({ userData: autre })).fermer();
+        copyFileSync(join(autre, '.rvt-db-key'), join(userData, '.rvt-db-key'));
+      },
+    ],
+  ];
+
+  it.each(SANS_LA_CLE)('%s, mise de côté : la base et son journal gardés octet pour octet ; la clé d’origine y lit l’écriture validée', async (_cas, oterLaCle) => {
+    const userData = dossier('orvalis-mise-de-cote-journal-');
+    const premier = await demarrer(userData);
+    const cle = premier.backEnd.composition!.base.getMachineKey();
+    await premier.fermer();
+    // la base telle qu'un arrêt brutal la laisse : un patient écrit et validé dans son journal, pas dans son fichier
+    const chemin = join(userData, 'rvt.db');
+    const cote = join(dossier('orvalis-mise-de-cote-journal-cote-'), 'rvt.db');
+    const db: Db = ouvrirAvecCle(chemin, cle);
+    db.pragma('wal_autocheckpoint = 0');
+    db.prepare("INSERT INTO patients (nom, prenom) VALUES ('journal', 'validé')").run();
+    for (const s of ['', '-wal']) copyFileSync(`${chemin}${s}`, `${cote}${s}`);
+    db.close();
+    for (const s of ['', '-wal']) copyFileSync(`${cote}${s}`, `${chemin}${s}`);
+    await oterLaCle(userData);
+
+    const { b, question } = await demarrerEnMettantDeCote(userData);
+    await b.fermer();
+    expect(question).toBe(true);
+    const [mise] = readdirSync(userData).filter((n) => /^rvt\.db\.unrecoverable-[\d-]+$/.test(n));
+    for (const s of ['', '-wal']) expect(readFileSync(join(userData, `${mise}${s}`)).equals(readFileSync(`${cote}${s}`)), `${mise}${s}`).toBe(true);
+    const gardee = ouvrirAvecCle(join(userData, mise), cle, { lectureSeule: true });
+    try {
+      expect(gardee.prepare('SELECT nom FROM patients').pluck().all()).toContain('journal');
+    } finally {
+      gardee.close();
+    }
   });
 });

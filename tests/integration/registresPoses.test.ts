@@ -146,6 +146,17 @@ describe('un registre posé qui nomme ce qu’aucun remplacement n’écrit, ou 
     ['le dossier des documents d’un autre espace', poser((i) => registre(i.A, { dossiers: [{ chemin: `documents/${i.B}`, filet: null, neuf: `documents/${i.B}.pre-restore-${MS}.partiel` }] })), 'ecarte'],
     ['la liste des espaces comme PDF posé', poser((i) => registre(i.A, { fichiers: [{ chemin: 'workspaces.json', filet: null }] })), 'ecarte'],
     [
+      'des PDF mis de côté depuis un autre dossier que celui des factures',
+      poser((i) =>
+        registre(i.A, {
+          genre: 'chargement',
+          base: { chemin: 'rvt.db', copie: `rvt-backup-${MS}.db`, garderCopie: true },
+          misDeCote: { dossier: 'documents-mis-de-cote-20270101-101010', depuis: `documents/${i.A}`, factures: 'documents' },
+        }),
+      ),
+      'ecarte',
+    ],
+    [
       'un PDF au travers d’un lien vers le dehors',
       (userData, i) => {
         rmSync(join(userData, 'factures'), { recursive: true });
@@ -330,6 +341,8 @@ describe('les registres que le programme écrit, coupés juste avant d’être r
         expect(fenetres(rouverte)).toEqual([]);
         expect(lignes(coupee)).toContainEqual(expect.stringMatching(ligne));
         expect(readdirSync(coupee).filter((n) => n === REGISTRE || n.includes('.pre-restore-') || n.startsWith('.rvt-restore-tmp-'))).toEqual([]);
+        // les PDF de factures d'avant, revenus, et eux seuls
+        expect(arbre(join(coupee, 'factures'))).toEqual(arbre(join(I.modele, 'factures')));
         if (baseVisee === 'rvt.db') expect(nomsDesPatients(rouverte).slice(0, avant.length)).toEqual(avant);
         if (baseVisee === 'annexe.db') expect(patientsDe(join(coupee, 'annexe.db'), I.cle)).toEqual(annexeAvant);
         if (baseVisee === 'neuve.db') expect(existsSync(join(coupee, 'neuve.db'))).toBe(false);

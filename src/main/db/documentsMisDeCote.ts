@@ -4,10 +4,13 @@
  * dossier gardé du dossier des données, hors du dossier des documents, où aucune recherche de documents ne les
  * trouve et qu'aucune ouverture ne retire. Laissés, ils seraient ceux d'un autre patient pour le patient qui prend
  * le même numéro. Le dossier gardé reprend la forme de celui des documents : `<gardé>/<espace>/<patient>/<fichier>`.
+ * Un chargement y met aussi les PDF de factures de l'espace que la base chargée ne tient pas (`<gardé>/factures/`) :
+ * laissés, sa facture du même numéro ouvrirait celui d'une facture de la base remplacée.
  */
-import { lstatSync, mkdirSync, readdirSync, renameSync, rmdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmdirSync } from 'node:fs';
 import { basename, dirname, join, sep } from 'node:path';
-import { nomPris, nomsDuDossier, viderDossierSurDisque } from './ecrireFichierAtomique';
+import { EXTENSION_PDF } from '../../shared/facture/numeros';
+import { estVraiDossier, estVraiFichier, nomPris, nomsDuDossier, viderDossierSurDisque } from './ecrireFichierAtomique';
 import { MODE_DOSSIER_PRIVE } from './fichiersPrives';
 import { horodatageLocal } from './noms';
 import { NOMS_DE_PASSAGE } from './nomsDePassage';
@@ -17,12 +20,10 @@ export function cleDuDocument(patientId: number, nomFichier: string): string {
   return `${patientId}/${nomFichier}`;
 }
 
-function estVraiDossier(chemin: string): boolean {
-  try {
-    return lstatSync(chemin).isDirectory();
-  } catch {
-    return false;
-  }
+/** Déplace `source` sur `vers`, son dossier créé au besoin. */
+function deplacer(source: string, vers: string): void {
+  mkdirSync(dirname(vers), { recursive: true, mode: MODE_DOSSIER_PRIVE });
+  renameSync(source, vers);
 }
 
 /** Retire un dossier resté vide ; au mieux. */
@@ -88,9 +89,7 @@ export function mettreDeCoteLesEtrangers(documentsEspace: string, garde: string,
     let ici = 0;
     for (const nom of nomsDuDossier(dossierPatient)) {
       if (nommes.has(`${patient}/${nom}`)) continue;
-      const vers = join(dansGarde, patient, nom);
-      mkdirSync(dirname(vers), { recursive: true, mode: MODE_DOSSIER_PRIVE });
-      renameSync(join(dossierPatient, nom), vers);
+      deplacer(join(dossierPatient, nom), join(dansGarde, patient, nom));
       ici += 1;
     }
     if (ici === 0) continue;
@@ -116,8 +115,7 @@ export function remettreLesMisDeCote(garde: string, documentsEspace: string): nu
   // le dossier de l'espace parti entier (une mise de côté de sa base) revient entier, là où rien n'a repris sa place
   if (!nomPris(documentsEspace) && estVraiDossier(dansGarde)) {
     for (const patient of nomsDuDossier(dansGarde)) remises += nomsDuDossier(join(dansGarde, patient)).length;
-    mkdirSync(dirname(documentsEspace), { recursive: true, mode: MODE_DOSSIER_PRIVE });
-    renameSync(dansGarde, documentsEspace);
+    deplacer(dansGarde, documentsEspace);
     retirerSiVide(garde);
     for (const d of [dirname(documentsEspace), dirname(garde)]) viderDossierSurDisque(d);
     return remises;
@@ -128,8 +126,7 @@ export function remettreLesMisDeCote(garde: string, documentsEspace: string): nu
     for (const nom of nomsDuDossier(source)) {
       const vers = join(documentsEspace, patient, nom);
       if (nomPris(vers)) continue;
-      mkdirSync(dirname(vers), { recursive: true, mode: MODE_DOSSIER_PRIVE });
-      renameSync(join(source, nom), vers);
+      deplacer(join(source, nom), vers);
       remises += 1;
     }
     retirerSiVide(source);
@@ -137,6 +134,48 @@ export function remettreLesMisDeCote(garde: string, documentsEspace: string): nu
   retirerSiVide(dansGarde);
   retirerSiVide(garde);
   if (remises > 0) for (const d of [documentsEspace, dirname(garde)]) viderDossierSurDisque(d);
+  return remises;
+}
+
+/**
+ * Les PDF de factures d'un espace dans le dossier des factures : les vrais fichiers `<numéro>_<espace>.pdf`, ceux que
+ * la base de l'espace trouve sous le numéro d'une facture avant même son chemin enregistré.
+ */
+export function pdfsDeLEspace(factures: string, espaceId: string): string[] {
+  const fin = `_${espaceId}${EXTENSION_PDF}`;
+  return nomsDuDossier(factures).filter((n) => n.length > fin.length && n.endsWith(fin) && !n.slice(0, -fin.length).includes('_') && estVraiFichier(join(factures, n)));
+}
+
+/** Où un dossier gardé tient les PDF de factures mis de côté : à côté du dossier des documents de l'espace. */
+export function facturesDuGarde(garde: string, factures: string): string {
+  return join(garde, basename(factures));
+}
+
+/**
+ * Met de côté, sous `garde`, chacun des PDF `noms` du dossier des factures. Rend leur nombre ; lève quand l'un ne se
+ * déplace pas (ceux déjà déplacés restent dans `garde`, d'où `remettreLesFacturesMisesDeCote` les ramène).
+ */
+export function mettreDeCoteDesFactures(factures: string, garde: string, noms: readonly string[]): number {
+  const dansGarde = facturesDuGarde(garde, factures);
+  for (const nom of noms) deplacer(join(factures, nom), join(dansGarde, nom));
+  if (noms.length > 0) for (const d of [factures, dansGarde, garde, dirname(garde)]) viderDossierSurDisque(d);
+  return noms.length;
+}
+
+/**
+ * Ramène dans le dossier des factures les PDF que `mettreDeCoteDesFactures` a mis sous `garde` ; un nom repris
+ * entre-temps garde le sien dans `garde`. Rend le nombre de PDF ramenés ; lève quand l'un ne revient pas.
+ */
+export function remettreLesFacturesMisesDeCote(garde: string, factures: string): number {
+  const dansGarde = facturesDuGarde(garde, factures);
+  let remises = 0;
+  for (const nom of nomsDuDossier(dansGarde)) {
+    if (nomPris(join(factures, nom)) || !estVraiFichier(join(dansGarde, nom))) continue;
+    deplacer(join(dansGarde, nom), join(factures, nom));
+    remises += 1;
+  }
+  retirerSiVide(dansGarde);
+  if (remises > 0) for (const d of [factures, garde]) viderDossierSurDisque(d);
   return remises;
 }
 

@@ -105,3 +105,12 @@ export function estVraiFichier(chemin: string): boolean {
     return false;
   }
 }
+
+/** Un vrai dossier (jamais un lien vers un dossier). */
+export function estVraiDossier(chemin: string): boolean {
+  try {
+    return lstatSync(chemin).isDirectory();
+  } catch {
+    return false;
+  }
+}

@@ -32,7 +32,7 @@ export * from './erreurs';
 export * from './developpement';
 export { SEED_CHIRO_PATIENTS, SEED_CHIRO_SUITE, SEED_LIBERAL_PATIENTS, SEED_LIBERAL_SUITE, SEED_OSTEO_PATIENTS, SEED_OSTEO_SUITE, patientsDemo, seedDemo, semerJeuDeDeveloppement } from './jeuxDeveloppement';
 export * from './jeuEssai';
-export { copierParUnVoisin, ecrireFichierAtomique, estVraiFichier, nomPris, viderDossierSurDisque, viderSurDisque } from './ecrireFichierAtomique';
+export { copierParUnVoisin, ecrireFichierAtomique, estVraiDossier, estVraiFichier, nomPris, viderDossierSurDisque, viderSurDisque } from './ecrireFichierAtomique';
 export { MARQUE_RESTAURATION, NOMS_DE_PASSAGE, SUFFIXE_COPIE_PARTIELLE, debutDesCopiesAvantMigration, hasard, type NomDePassage, type RegleALOuverture } from './nomsDePassage';
 export {
   FiletGardeError,
@@ -78,7 +78,16 @@ export {
   type DossierRemplace,
   type RegistreDuRemplacement,
 } from './registreDuRemplacement';
-export { cleDuDocument, garderSousUnNom, mettreDeCoteLesDocumentsSansBase, mettreDeCoteLesEtrangers, nomDuDossierMisDeCote, remettreLesMisDeCote } from './documentsMisDeCote';
+export {
+  cleDuDocument,
+  garderSousUnNom,
+  mettreDeCoteDesFactures,
+  mettreDeCoteLesDocumentsSansBase,
+  mettreDeCoteLesEtrangers,
+  nomDuDossierMisDeCote,
+  pdfsDeLEspace,
+  remettreLesMisDeCote,
+} from './documentsMisDeCote';
 export { enTransactionEffacante } from './effacementSur';
 export {
   MODE_DOSSIER_PRIVE,

@@ -366,8 +366,9 @@ export const NOMS_DE_PASSAGE = {
 
   /**
    * Le dossier gardé (`documents-mis-de-cote-<AAAAMMJJ>-<HHMMSS>[-<rang>]`) où vont, après le remplacement d'une base ou sa mise
-   * de côté, les fichiers des dossiers de patients qu'aucun document de la nouvelle base ne nomme : hors du dossier
-   * des documents, qu'aucune recherche ne lit ; aucune ouverture ne le retire.
+   * de côté, les fichiers des dossiers de patients qu'aucun document de la nouvelle base ne nomme, et, après un
+   * chargement, les PDF de factures de l'espace qu'elle ne tient pas : hors des dossiers des documents et des factures,
+   * qu'aucune recherche ne lit ; aucune ouverture ne le retire.
    */
   documentsMisDeCote: fixe<Horodate>(['donnees'], {
     regle: 'garder',

@@ -96,6 +96,7 @@ export function ligneDuRetour(r: RegistreDuRemplacement, b: BilanDuRetour, inach
   if (b.fichiersRemis > 0) faits.push(`${b.fichiersRemis} PDF de factures d’avant remis`);
   if (b.fichiersRetires > 0) faits.push(`${b.fichiersRetires} PDF de factures posés retirés`);
   if (b.misDeCoteRemis > 0) faits.push(`${b.misDeCoteRemis} fichier(s) de documents mis de côté remis`);
+  if (b.facturesMisesDeCoteRemises > 0) faits.push(`${b.facturesMisesDeCoteRemises} PDF de factures mis de côté remis`);
   if (b.gardes.length > 0) faits.push(`gardé sous un autre nom : ${b.gardes.join(', ')}`);
   return `${quoi} (${nomDuRegistre()}) : ${faits.join(' ; ')}`;
 }

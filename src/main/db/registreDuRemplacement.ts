@@ -2,7 +2,7 @@
  * Le registre d'un remplacement de base (une restauration, un chargement à la place de la base active), à la
  * façon du journal d'une transaction de SQLite : écrit d'un coup avant que le remplacement touche à rien, il nomme,
  * par des chemins dans le dossier des données, chaque chose que le remplacement remplace (la base, le dossier de
- * chaque pièce, chaque PDF de facture écrasé, le dossier gardé des documents mis de côté) avec sa copie ou son filet,
+ * chaque pièce, chaque PDF de facture écrasé, le dossier gardé des documents et des PDF mis de côté) avec sa copie ou son filet,
  * ou dit qu'il n'y avait rien là ; il liste aussi les copies avant migration de la base déjà là. Le remplacement est
  * acquis au moment où son registre est retiré du disque, et seulement là. Tant que le registre est là, le
  * remplacement n'est pas fini : l'ouverture suivante le défait d'après lui, à l'envers, et seul ce qu'il nomme est
@@ -13,7 +13,7 @@ import { dirname, join, sep } from 'node:path';
 import { copierParUnVoisin, ecrireFichierAtomique, nomsDuDossier, viderDossierSurDisque } from './ecrireFichierAtomique';
 import { retirerAuMieux } from './echangeDeDossier';
 import { MODE_FICHIER_PRIVE } from './fichiersPrives';
-import { garderSousUnNom, remettreLesMisDeCote } from './documentsMisDeCote';
+import { facturesDuGarde, garderSousUnNom, remettreLesFacturesMisesDeCote, remettreLesMisDeCote } from './documentsMisDeCote';
 import { NOMS_DE_PASSAGE, hasard, type EntreeDePassage, type NomDePassage, type ParFichier } from './nomsDePassage';
 
 /**
@@ -49,9 +49,10 @@ export type RegistreDuRemplacement = {
   /**
    * Le dossier gardé des fichiers qu'aucun document de la nouvelle base ne nomme (d'une mise de côté : le dossier
    * des documents de l'espace entier), et le dossier d'où ils viennent ; null pour la mise de côté d'une base
-   * qu'aucun espace ne nomme.
+   * qu'aucun espace ne nomme. D'un chargement, `factures` : le dossier des factures, dont les PDF de l'espace que la
+   * base chargée ne tient pas vont dans le même dossier gardé (`facturesDuGarde`).
    */
-  misDeCote: { dossier: string; depuis: string } | null;
+  misDeCote: { dossier: string; depuis: string; factures?: string } | null;
   /**
    * Le dossier des copies d'avant fusion de l'espace, mis dans son filet juste avant que le remplacement soit
    * acquis (elles partent avec la base qu'elles copiaient), et qui revient quand il est défait ; null pour une mise
@@ -91,6 +92,7 @@ export type BilanDuRetour = {
   fichiersRemis: number;
   fichiersRetires: number;
   misDeCoteRemis: number;
+  facturesMisesDeCoteRemises: number;
   /** Ce qui a pris un nom gardé au lieu d'être retiré (relatif au dossier des données). */
   gardes: string[];
 };
@@ -136,7 +138,7 @@ function lireForme(brut: unknown): RegistreDuRemplacement | null {
   if (!Array.isArray(r.dossiers) || !r.dossiers.every((d) => estChoseRemplacee(d) && estRelatifSur((d as DossierRemplace).neuf))) return null;
   if (!Array.isArray(r.fichiers) || !r.fichiers.every(estChoseRemplacee)) return null;
   const m = r.misDeCote;
-  if (m !== null && !(estObjet(m) && estRelatifSur(m.dossier) && estRelatifSur(m.depuis))) return null;
+  if (m !== null && !(estObjet(m) && estRelatifSur(m.dossier) && estRelatifSur(m.depuis) && (m.factures === undefined || estRelatifSur(m.factures)))) return null;
   if (!Array.isArray(r.copiesAvantMigration) || !r.copiesAvantMigration.every(estRelatifSur)) return null;
   if (r.copiesAvantFusion !== null && !estChoseRemplacee(r.copiesAvantFusion)) return null;
   return brut as RegistreDuRemplacement;
@@ -204,6 +206,9 @@ function raisonDesPieces(r: RegistreDuRemplacement, c: ContexteDuRegistre): stri
   if (r.misDeCote !== null && id === null) return 'documents hors du dossier d’un espace';
   if (r.misDeCote !== null && (!estNom(r.misDeCote.dossier) || N.documentsMisDeCote.lire(r.misDeCote.dossier) === null)) return 'dossier gardé hors de sa règle';
   if (r.genre !== 'mise-de-cote' && (id === null || r.copiesAvantFusion === null)) return 'remplacement sans espace';
+  const factures = r.misDeCote?.factures;
+  // les PDF gardés tiennent à côté du dossier des documents de l'espace, jamais dedans
+  if (factures !== undefined && (r.genre !== 'chargement' || factures !== pieces.factures || id === factures)) return 'factures mises de côté hors de leur règle';
   const fusion = r.copiesAvantFusion;
   if (fusion !== null) {
     if (fusion.chemin !== `${pieces.copiesAvantFusion}/${id}`) return 'copies d’avant fusion d’un autre espace';
@@ -238,6 +243,7 @@ function cheminsDuRegistre(r: RegistreDuRemplacement): string[] {
   for (const d of r.dossiers) chemins.push(d.chemin, d.neuf, ...(d.filet === null ? [] : [d.filet]));
   for (const f of r.fichiers) chemins.push(f.chemin, ...(f.filet === null ? [] : [f.filet]));
   if (r.misDeCote) chemins.push(r.misDeCote.depuis, r.misDeCote.dossier);
+  if (r.misDeCote?.factures !== undefined) chemins.push(r.misDeCote.factures, facturesDuGarde(r.misDeCote.dossier, r.misDeCote.factures).split(sep).join('/'));
   if (r.copiesAvantFusion) chemins.push(r.copiesAvantFusion.chemin, ...(r.copiesAvantFusion.filet === null ? [] : [r.copiesAvantFusion.filet]));
   return chemins;
 }
@@ -390,7 +396,7 @@ function memesOctets(a: string, b: string): boolean {
  * touchée. Refait à l'identique quand il est coupé. Ne retire pas le registre ; lève quand une chose ne revient pas.
  */
 export function defaireRemplacement(dossier: string, r: RegistreDuRemplacement, options: OptionsRetour = {}): BilanDuRetour {
-  const bilan: BilanDuRetour = { base: 'inchangee', dossiers: [], fichiersRemis: 0, fichiersRetires: 0, misDeCoteRemis: 0, gardes: [] };
+  const bilan: BilanDuRetour = { base: 'inchangee', dossiers: [], fichiersRemis: 0, fichiersRetires: 0, misDeCoteRemis: 0, facturesMisesDeCoteRemises: 0, gardes: [] };
   const touches = new Set<string>([dossier]);
   const documents = r.misDeCote === null ? null : dirname(absolu(dossier, r.misDeCote.depuis));
   const garder = (chemin: string) => {
@@ -410,7 +416,15 @@ export function defaireRemplacement(dossier: string, r: RegistreDuRemplacement, 
   }
   if (r.misDeCote !== null) {
     const garde = absolu(dossier, r.misDeCote.dossier);
-    if (genreDe(garde) === 'dossier') bilan.misDeCoteRemis = remettreLesMisDeCote(garde, absolu(dossier, r.misDeCote.depuis));
+    if (genreDe(garde) === 'dossier') {
+      // les PDF d'abord : le dossier gardé vidé de tout part avec les documents
+      if (r.misDeCote.factures !== undefined) {
+        const factures = absolu(dossier, r.misDeCote.factures);
+        touches.add(factures);
+        bilan.facturesMisesDeCoteRemises = remettreLesFacturesMisesDeCote(garde, factures);
+      }
+      bilan.misDeCoteRemis = remettreLesMisDeCote(garde, absolu(dossier, r.misDeCote.depuis));
+    }
   }
   for (const f of [...r.fichiers].reverse()) {
     const vivant = absolu(dossier, f.chemin);

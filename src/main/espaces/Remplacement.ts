@@ -15,10 +15,12 @@ import {
   fermerSansErreur,
   hasard,
   ligneDuRetour,
+  mettreDeCoteDesFactures,
   mettreDeCoteLesEtrangers,
   nomDuRegistre,
   nomPris,
   ouvrirAvecCle,
+  pdfsDeLEspace,
   retirerBaseEtCompagnons,
   retirerLesRestes,
   retirerRegistre,
@@ -26,6 +28,7 @@ import {
   viderDossierSurDisque,
   viderSurDisque,
 } from '../db';
+import { numeroDuNomFichierFacture } from '../../shared/facture/numeros';
 import { JournalNonReverseError, RetourArriereImpossibleError } from './erreurs';
 import type { EspaceDeTravail } from './types';
 
@@ -62,11 +65,19 @@ export type DependancesRemplacement = {
   retirerCopiesAvantFusion: (espaceId: string, raison: string, depuis?: string) => void;
   /** Ce que les documents d'une base nomment dans les dossiers de patients (`cleDuDocument`), comme le cloisonnement lit une ligne. */
   documentsNommes: (db: Db) => ReadonlySet<string>;
+  /** Les factures d'une base sous ces numéros : ce qui fait le PDF de chacune, et le nom du fichier que nomme son chemin enregistré. */
+  facturesDesNumeros: (db: Db, numeros: readonly string[]) => ReadonlyMap<string, FactureDUnPdf>;
   /** Le remplacement a fini (acquis, défait, ou laissé à son registre) : il ne court plus. */
   fini: () => void;
 };
 
-/** Une table de documents absente (une base d'avant eux) : rien n'y est nommé. */
+/** D'une facture, ce qui fait son PDF (`empreinte`) et le nom du fichier que nomme son chemin enregistré. */
+export type FactureDUnPdf = { empreinte: string; nomDuPdf: string | null };
+
+/** Les PDF de factures de l'espace et, de la base qui les a faits, la facture de chacun par son numéro. */
+export type PdfsDeLaBase = { noms: readonly string[]; factures: ReadonlyMap<string, FactureDUnPdf> };
+
+/** Une table ou une colonne absente (une base d'avant elles) : rien n'y est nommé. */
 const SANS_TABLE = /no such (table|column)/i;
 
 
@@ -161,19 +172,59 @@ export class Remplacement {
     return manquants;
   }
 
+  /**
+   * Les PDF de factures de l'espace, et la facture de chacun dans la base en place : lus avant qu'elle soit
+   * remplacée, pour `mettreDeCoteLesFactures`.
+   */
+  pdfsDeLaBase(): PdfsDeLaBase {
+    const factures = this.registre.misDeCote.factures;
+    const noms = factures === undefined ? [] : pdfsDeLEspace(this.chemin(factures), this.espace.id);
+    return { noms, factures: this.facturesDesPdf(noms) };
+  }
+
+  /**
+   * Les PDF de factures de l'espace que la base posée ne tient pas vont au dossier gardé que nomme le registre. Elle
+   * tient celui dont sa facture du même numéro nomme ce fichier et est, pour ce qui fait son PDF, la facture de la
+   * base remplacée qui l'avait : sinon sa facture de ce numéro ouvrirait le PDF d'une autre, et se refera de ses
+   * valeurs à son ouverture. Rend leur nombre et ce dossier ; lève quand l'un ne se déplace pas.
+   */
+  mettreDeCoteLesFactures(avant: PdfsDeLaBase): { deplaces: number; dossier: string } {
+    const { dossier, factures } = this.registre.misDeCote;
+    if (factures === undefined || avant.noms.length === 0) return { deplaces: 0, dossier };
+    const apres = this.facturesDesPdf(avant.noms);
+    const tenu = (nom: string) => {
+      const numero = numeroDuNomFichierFacture(nom);
+      const a = avant.factures.get(numero);
+      const p = apres.get(numero);
+      return a !== undefined && p !== undefined && p.nomDuPdf === nom && p.empreinte === a.empreinte;
+    };
+    const etrangers = avant.noms.filter((nom) => !tenu(nom));
+    return { deplaces: mettreDeCoteDesFactures(this.chemin(factures), this.chemin(dossier), etrangers), dossier };
+  }
+
+  private facturesDesPdf(noms: readonly string[]): ReadonlyMap<string, FactureDUnPdf> {
+    if (noms.length === 0) return new Map();
+    return this.lireLaBase((db) => this.d.facturesDesNumeros(db, noms.map(numeroDuNomFichierFacture)), new Map<string, FactureDUnPdf>());
+  }
+
   private documentsNommes(): ReadonlySet<string> {
-    const lire = (db: Db) => {
+    return this.lireLaBase((db) => this.d.documentsNommes(db), new Set<string>());
+  }
+
+  /** Lit la base en place (ouverte quand c'est l'active) ; une table absente (une base d'avant elle) n'y nomme rien. */
+  private lireLaBase<T>(lire: (db: Db) => T, rien: T): T {
+    const lu = (db: Db) => {
       try {
-        return this.d.documentsNommes(db);
+        return lire(db);
       } catch (err) {
-        if (SANS_TABLE.test(err instanceof Error ? err.message : String(err))) return new Set<string>();
+        if (SANS_TABLE.test(err instanceof Error ? err.message : String(err))) return rien;
         throw err;
       }
     };
-    if (this.actif) return lire(this.d.base.getDatabase());
+    if (this.actif) return lu(this.d.base.getDatabase());
     const db = ouvrirAvecCle(this.chemin(this.registre.base.chemin), this.d.base.getMachineKey(), { lectureSeule: true });
     try {
-      return lire(db);
+      return lu(db);
     } finally {
       fermerSansErreur(db);
     }

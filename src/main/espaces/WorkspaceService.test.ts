@@ -14,6 +14,7 @@ import { WorkspaceService } from './WorkspaceService';
 import type { ConfigEspaces } from './types';
 import { DOSSIERS_DES_PIECES } from '../sauvegarde';
 import { documentsNommes } from '../patients';
+import { facturesDesNumeros } from '../facturation';
 
 let env: EnvironnementDb;
 afterEach(() => {
@@ -26,7 +27,7 @@ function service(options: { produit?: ProduitDonnees; horloge?: () => Date; conf
   if (options.config !== undefined) {
     writeFileSync(join(env.dossier, 'workspaces.json'), typeof options.config === 'string' ? options.config : JSON.stringify(options.config));
   }
-  return new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, documentsNommes,
+  return new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, documentsNommes, facturesDesNumeros,
     produit: options.produit ?? PRODUIT_CHIRO,
     dossierDonnees: () => env.dossier,
     base: env.base,

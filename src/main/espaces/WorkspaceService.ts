@@ -32,6 +32,7 @@ import {
   nomLibre,
   texteSimple,
   estPlusRecenteQueLeLogiciel,
+  estVraiDossier,
   nomPris,
 } from '../db';
 import type { EcrireJournal } from '../journalApplication';
@@ -46,7 +47,7 @@ import {
   octets,
   sanitizeFilename,
 } from './noms';
-import { Remplacement, type AccesBase, type PorteDesEcritures } from './Remplacement';
+import { Remplacement, type AccesBase, type FactureDUnPdf, type PdfsDeLaBase, type PorteDesEcritures } from './Remplacement';
 import type { AccueilDemo, ConfigEspaces, DemandeImportBase, DemoEspace, EspaceDeTravail, EtatEspaces } from './types';
 
 export type { AccesBase, PorteDesEcritures } from './Remplacement';
@@ -69,6 +70,8 @@ export type DependancesEspaces = {
   dossiersDesPieces: DossiersDesPieces;
   /** Ce que les documents d'une base nomment dans les dossiers de patients (`cleDuDocument` de chaque ligne, corbeille comprise). */
   documentsNommes: (db: Db) => ReadonlySet<string>;
+  /** Les factures d'une base sous ces numéros : ce qui fait le PDF de chacune, et le nom du fichier que nomme son chemin. */
+  facturesDesNumeros: (db: Db, numeros: readonly string[]) => ReadonlyMap<string, FactureDUnPdf>;
   /** La porte des écritures du cadre des canaux ; sans cadre (essais du service), rien n'est refusé. */
   porteDesEcritures?: PorteDesEcritures;
   /** Les fichiers du programme au sommet du dossier des données que d'autres services tiennent (les réglages). */
@@ -83,6 +86,8 @@ export type PlanDeRemplacement = {
   dossiers: readonly string[];
   /** Les fichiers qu'il remettra un à un, sous le dossier des données. */
   fichiers: readonly string[];
+  /** Les PDF de factures de l'espace que la base posée ne tient pas vont au dossier gardé (un chargement). */
+  facturesMisesDeCote?: boolean;
 };
 
 /** Les fichiers d'un espace mis de côté après un remplacement, et le dossier gardé où ils sont. */
@@ -91,6 +96,11 @@ export type DocumentsMisDeCote = { deplaces: number; dossier: string };
 /** La ligne du journal qui nomme le dossier gardé des documents mis de côté. */
 export function ligneDesMisDeCote(m: DocumentsMisDeCote, apres: 'restauration' | 'chargement'): string {
   return `documents : ${m.deplaces} fichier(s) qu’aucun document de la base ${apres === 'restauration' ? 'restaurée' : 'chargée'} ne nomme mis de côté dans ${m.dossier}`;
+}
+
+/** La ligne du journal qui nomme le dossier gardé des PDF de factures mis de côté par un chargement. */
+function ligneDesFacturesMisesDeCote(m: DocumentsMisDeCote): string {
+  return `factures : ${m.deplaces} PDF que la base chargée ne tient pas mis de côté dans ${m.dossier}`;
 }
 
 /** Sans cadre des canaux, rien à refuser ni à attendre. */
@@ -683,7 +693,15 @@ export class WorkspaceService {
           chemin: rel(vivant),
           filet: nomPris(vivant) ? rel(join(dirname(vivant), NOMS_DE_PASSAGE.filetDUnFichier.faire({ nom: basename(vivant), ms: instant }))) : null,
         })),
-        misDeCote: { dossier: nomDuDossierMisDeCote(dossier, new Date(instant)), depuis: `${this.deps.dossiersDesPieces.documents}/${plan.espace.id}` },
+        misDeCote: {
+          dossier: nomDuDossierMisDeCote(dossier, new Date(instant)),
+          depuis: `${this.deps.dossiersDesPieces.documents}/${plan.espace.id}`,
+          // un dossier des factures qui n'en est pas un vrai (un lien) n'est nommé par aucun registre : rien n'en part ;
+          // ni d'un espace dont l'identifiant prendrait, dans le dossier gardé, la place des PDF
+          ...(plan.facturesMisesDeCote === true && plan.espace.id !== this.deps.dossiersDesPieces.factures && estVraiDossier(join(dossier, this.deps.dossiersDesPieces.factures))
+            ? { factures: this.deps.dossiersDesPieces.factures }
+            : {}),
+        },
         copiesAvantMigration: copiesAvantMigrationDe(dossier, base),
         copiesAvantFusion: (() => {
           const vivant = join(dossier, this.deps.dossiersDesPieces.copiesAvantFusion, plan.espace.id);
@@ -702,6 +720,7 @@ export class WorkspaceService {
           journal: (ligne) => this.deps.journal(`${this.prefixe()} ${ligne}`),
           retirerCopiesAvantFusion: (id, raison, depuis) => this.retirerCopiesAvantFusion(id, raison, depuis),
           documentsNommes: this.deps.documentsNommes,
+          facturesDesNumeros: this.deps.facturesDesNumeros,
           fini: () => {
             this.remplacementOuvert = false;
           },
@@ -762,8 +781,8 @@ export class WorkspaceService {
   /**
    * Le chargement d'un fichier à la place de la base active : le fichier copié et rechiffré à côté, puis, sous son
    * registre, la base copiée sous le nom de sa copie de sûreté (qui reste), remplacée et rouverte ; les fichiers des
-   * dossiers de patients qu'aucun document de la base chargée ne nomme vont au dossier gardé. Acquis au retrait du
-   * registre ; un échec avant ce moment le défait.
+   * dossiers de patients qu'aucun document de la base chargée ne nomme, et les PDF de factures de l'espace qu'elle
+   * ne tient pas, vont au dossier gardé. Acquis au retrait du registre ; un échec avant ce moment le défait.
    */
   private async remplacerActive(demande: DemandeImportBase, password: string, cle: string): Promise<void> {
     const actif = this.getActive();
@@ -779,19 +798,29 @@ export class WorkspaceService {
     }
     let r: Remplacement;
     try {
-      r = await this.ouvrirRemplacement({ genre: 'chargement', espace: actif, dossiers: [], fichiers: [] });
+      r = await this.ouvrirRemplacement({ genre: 'chargement', espace: actif, dossiers: [], fichiers: [], facturesMisesDeCote: true });
     } catch (err) {
       retirerBaseEtCompagnons(temporaire);
       throw err;
     }
+    let pdfs: PdfsDeLaBase;
+    try {
+      pdfs = r.pdfsDeLaBase();
+    } catch (err) {
+      retirerBaseEtCompagnons(temporaire);
+      r.defaire(err);
+    }
     r.remplacerBase(temporaire);
     let ecartes: DocumentsMisDeCote;
+    let factures: DocumentsMisDeCote;
     try {
       ecartes = r.mettreDeCoteLesEtrangers();
+      factures = r.mettreDeCoteLesFactures(pdfs);
     } catch (err) {
       r.defaire(err);
     }
     if (ecartes.deplaces > 0) this.deps.journal(`${this.prefixe()} ${ligneDesMisDeCote(ecartes, 'chargement')}`);
+    if (factures.deplaces > 0) this.deps.journal(`${this.prefixe()} ${ligneDesFacturesMisesDeCote(factures)}`);
     r.achever('base remplacée');
   }
 

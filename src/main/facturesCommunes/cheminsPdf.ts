@@ -6,7 +6,8 @@ import { MESSAGE_FICHIER_INTROUVABLE, MESSAGE_HORS_DONNEES, validateUserDataPath
 
 export { MESSAGE_FICHIER_INTROUVABLE, MESSAGE_HORS_DONNEES as MESSAGE_CHEMIN_HORS_DONNEES };
 
-function nomDuChemin(chemin: string): string {
+/** Le nom du fichier d'un chemin enregistré. */
+export function nomDuChemin(chemin: string): string {
   // Un chemin enregistré sur un autre ordinateur peut porter des séparateurs Windows.
   return basename(chemin.replace(/\\/g, '/'));
 }

@@ -2,5 +2,5 @@
 // sans dépendre du service des factures : les verrous de chaque facture et le chemin montré de son PDF.
 export { VerrousFactures, cleVerrouFacture, sousVerrousDesNumerosLus, verrousDesFactures } from './VerrousFactures';
 export type { SousVerrousDesFactures } from './VerrousFactures';
-export { cheminEnregistre, resoudreCheminPdfFacture, trouverPdfFacture, verifierCheminPdf } from './cheminsPdf';
+export { cheminEnregistre, nomDuChemin, resoudreCheminPdfFacture, trouverPdfFacture, verifierCheminPdf } from './cheminsPdf';
 export type { CheminPdfAffiche } from './cheminsPdf';

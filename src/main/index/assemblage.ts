@@ -28,6 +28,7 @@ import { EspaceDocuments, RACINE_DOCUMENTS, cloisonnerDocumentsParEspace, docume
 import type { Fenetre, Plateforme } from '../plateforme/types';
 import type { PraticienService } from '../praticiens/PraticienService';
 import type { InvoiceService } from '../facturation/InvoiceService';
+import { facturesDesNumeros } from '../facturation';
 import type { EnvoiMailService, MailService } from '../courriel';
 import { SessionPraticienService } from '../praticiens/SessionPraticienService';
 import { NOM_FICHIER_REGLAGES, SettingsService } from '../reglages';
@@ -282,6 +283,8 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
         dossiersDesPieces: DOSSIERS_DES_PIECES,
         // après un remplacement, les fichiers qu'aucun document de la nouvelle base ne nomme sont mis de côté
         documentsNommes,
+        // et les PDF de factures de l'espace que la base chargée ne tient pas
+        facturesDesNumeros,
         tirerFichierDemo,
         porteDesEcritures,
         autresFichiersDuProgramme: [NOM_FICHIER_REGLAGES],

@@ -14,6 +14,7 @@ import { CadreIpc } from '../CadreIpc';
 import { buildDemoDescriptors } from './demo';
 import { DOSSIERS_DES_PIECES } from '../../sauvegarde';
 import { documentsNommes } from '../../patients';
+import { facturesDesNumeros } from '../../facturation';
 
 // Un essai peut monter plusieurs fois : chaque dossier monté part à la fin de l'essai.
 const montes: EnvironnementDb[] = [];
@@ -26,7 +27,7 @@ type Options = { isPackaged?: boolean; entreeAutorisee?: boolean; praticien?: Po
 function monter(o: Options = {}) {
   const e = creerEnvironnementDb();
   montes.push(e);
-  const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, documentsNommes, produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: (l) => e.journal.push(l), horloge: () => new Date(2026, 2, 2, 10), tirerFichierDemo: o.tirer });
+  const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, documentsNommes, facturesDesNumeros, produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: (l) => e.journal.push(l), horloge: () => new Date(2026, 2, 2, 10), tirerFichierDemo: o.tirer });
   e.base.initDatabase(ws.getActive().dbRelPath);
   const appels: string[] = [];
   let echecEntree = false;

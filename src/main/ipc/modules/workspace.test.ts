@@ -21,6 +21,7 @@ import { fuzzerCadre } from '../fuzz';
 import { buildWorkspaceDescriptors } from './workspace';
 import { DOSSIERS_DES_PIECES } from '../../sauvegarde';
 import { documentsNommes } from '../../patients';
+import { facturesDesNumeros } from '../../facturation';
 
 let env: EnvironnementDb | undefined;
 const dossiersExport: string[] = [];
@@ -33,7 +34,7 @@ afterEach(() => {
 function monter(options: { isPackaged?: boolean; perimetre?: 'cabinet' | 'comptes' | null } = {}) {
   const e = creerEnvironnementDb();
   env = e;
-  const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, documentsNommes,
+  const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, documentsNommes, facturesDesNumeros,
     produit: PRODUIT_CHIRO,
     dossierDonnees: () => e.dossier,
     base: e.base,
@@ -216,7 +217,7 @@ describe('activation et relance', () => {
   it('un rechargement des fenêtres qui échoue n’empêche pas la réponse et laisse une ligne au journal', async () => {
     const e = creerEnvironnementDb();
     env = e;
-    const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, documentsNommes, produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: () => {}, horloge: () => new Date() });
+    const ws = new WorkspaceService({ dossiersDesPieces: DOSSIERS_DES_PIECES, documentsNommes, facturesDesNumeros, produit: PRODUIT_CHIRO, dossierDonnees: () => e.dossier, base: e.base, journal: () => {}, horloge: () => new Date() });
     e.base.initDatabase(ws.getActive().dbRelPath);
     const cadre = new CadreIpc({ horloge: () => performance.now(), maintenant: () => new Date() });
     const dialogues = new OperationsDialogues(new DialoguesMemoire(), (destination) => destination, { documents: tmpdir, personnel: tmpdir }, () => null);
