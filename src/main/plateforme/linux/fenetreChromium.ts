@@ -6,6 +6,7 @@ import { encoderMessage } from '../../../bridge/codec';
 import { FICHIER_DEPOSE, MENU_EDITION } from '../../../bridge/liaison';
 import type { EntreeMenuEdition, Fenetre, OptionsFenetre, ZoneDeGlisse } from '../types';
 import type { Cadre } from './cadreDansZone';
+import { retenirEntrees } from './chargementSansHistorique';
 import { EtatFenetre } from './etatFenetre';
 import { LiaisonNative, type OptionsLiaisonNative } from './liaisonNative';
 import { CHEMIN_PAGE_ARRET, type ActionPageArret } from './pageArret';
@@ -124,6 +125,11 @@ export class FenetreChromium implements Fenetre {
     this.cdp = null;
     this.liaison = null;
     this.lierBureau(page);
+  }
+
+  /** Le chargement de `adresse` a été pris de court : ce qui est demandé ensuite (voir `PagesDeFenetre`). */
+  apresInterruption(adresse: string, raison: string): Promise<string | null> {
+    return this.pages.apresInterruption(adresse, raison);
   }
 
   /** L'écran à reprendre dans une page neuve (voir `PagesDeFenetre`). */
@@ -275,15 +281,7 @@ export class FenetreChromium implements Fenetre {
     const xid = this.jeton && !this.detruite ? await this.gestionnaire.bureau?.xid(this.jeton) : null;
     // La session de la page d'alors : une page qui la remplacerait pendant le dialogue reçoit ses entrées.
     const s = this.detruite ? null : await this.session();
-    const retenue = await s?.send('Input.setIgnoreInputEvents', { ignore: true }).then(
-      () => true,
-      () => false,
-    );
-    try {
-      return await dialogue(xid ? String(xid) : null);
-    } finally {
-      if (retenue) await s?.send('Input.setIgnoreInputEvents', { ignore: false }).catch(dejaParti);
-    }
+    return retenirEntrees(s, () => dialogue(xid ? String(xid) : null));
   }
   async envoyer(canal: string, charge: unknown): Promise<void> {
     if (this.detruite) return;

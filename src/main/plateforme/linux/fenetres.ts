@@ -384,7 +384,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres, HoteF
       })(),
     ]);
     await avantDocument?.();
-    await chargerSansHistorique(page, await fenetre.sessionDeLaPage(), adresse);
+    await chargerSansHistorique(page, await fenetre.sessionDeLaPage(), adresse, (a, raison) => fenetre.apresInterruption(a, raison));
   }
 
   /**
@@ -423,7 +423,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres, HoteF
 
   /** Depuis la page d'arrêt, saine : les écrans se chargent à sa place, dans la même page. */
   async chargerEcrans(fenetre: FenetreChromium): Promise<void> {
-    await chargerSansHistorique(fenetre.page, await fenetre.sessionDeLaPage(), fenetre.adresseAReprendre());
+    await chargerSansHistorique(fenetre.page, await fenetre.sessionDeLaPage(), fenetre.adresseAReprendre(), (a, raison) => fenetre.apresInterruption(a, raison));
   }
 
   /**

@@ -5,6 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { FenetreFermeeAvantOuverture, type EtatPage, type OptionsFenetre } from '../types';
 import { BorneRechargements } from './bornesRechargement';
 import { ORIGINE_PRIVEE } from './originePrivee';
+import { CHEMIN_PAGE_ARRET } from './pageArret';
 import { dejaParti } from './sansSuite';
 
 /** Passé la borne des arrêts, pause avant de redemander une page d'arrêt qui n'est pas venue. */
@@ -234,6 +235,27 @@ export class PagesDeFenetre {
   adresseAReprendre(): string {
     if (this.montre(this.fenetre.options.chemin)) this.derniereAdresse = this.page.url();
     return this.derniereAdresse ?? ORIGINE_PRIVEE + this.fenetre.options.chemin;
+  }
+
+  /**
+   * Le chargement de `adresse` dans la page a été pris de court (un rechargement, une autre navigation) : il
+   * compte parmi les arrêts de la minute d'une page qui n'a pas chargé. Dans la borne, il est redemandé ;
+   * au-delà, la fenêtre montre la page d'arrêt, redemandée après une pause quand c'est elle qui n'est pas
+   * venue. Rien quand la fenêtre se ferme : le chargement y renonce.
+   */
+  async apresInterruption(adresse: string, raison: string): Promise<string | null> {
+    if (this.seFerme()) return null;
+    const dejaEnArret = this.versArret;
+    const ecrans = this.borne.arret(false);
+    this.versArret = !ecrans;
+    if (ecrans) {
+      this.fenetre.journal(`fenêtre : le chargement de la page a été interrompu (${raison}) ; il est redemandé`);
+      return adresse;
+    }
+    const arret = ORIGINE_PRIVEE + CHEMIN_PAGE_ARRET;
+    if (!dejaEnArret) this.fenetre.journal('fenêtre : le chargement de la page a été interrompu trop souvent en une minute ; la fenêtre montre la page d’arrêt');
+    if (adresse === arret) await new Promise((r) => setTimeout(r, PAUSE_PAGE_ARRET_MS).unref());
+    return this.seFerme() ? null : arret;
   }
 
   /** Les écrans rechargés depuis la page d'arrêt, saine : un nouvel arrêt compte dans la borne. */
