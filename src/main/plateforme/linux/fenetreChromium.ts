@@ -8,6 +8,7 @@ import type { EntreeMenuEdition, Fenetre, OptionsFenetre, ZoneDeGlisse } from '.
 import type { Cadre } from './cadreDansZone';
 import { retenirEntrees } from './chargementSansHistorique';
 import { EtatFenetre } from './etatFenetre';
+import { adresseDepart } from './lancementChromium';
 import { LiaisonNative, type OptionsLiaisonNative } from './liaisonNative';
 import { CHEMIN_PAGE_ARRET, type ActionPageArret } from './pageArret';
 import { PagesDeFenetre } from './pagesDeFenetre';
@@ -42,6 +43,11 @@ export class FenetreChromium implements Fenetre {
   /** Le jeton de la page de départ de sa fenêtre d'application : le gardien des fenêtres X11 la connaît par lui. */
   private jeton: string | null = null;
   private delierBureau: () => void = () => {};
+  /**
+   * Ses pages, par leur cible dans le navigateur : une session à chacune, qui survit à l'arrêt de son processus
+   * (celle de playwright-core n'en fait plus rien), et le jeton de sa page de départ.
+   */
+  private readonly secours = new Map<string, { page: Page; session: CDPSession; jeton: string | null }>();
 
   constructor(
     readonly pageId: number,
@@ -62,6 +68,43 @@ export class FenetreChromium implements Fenetre {
       navigateurEstParti: () => gestionnaire.navigateurEstParti(),
     });
     this.lierBureau(page);
+    this.secourir(page);
+  }
+
+  /**
+   * La cible de la page dans le navigateur, et une session à elle pour la secourir quand son processus s'arrête
+   * (voir `garderCiblePlantee`) ; rien sans affichage, où aucune fenêtre ne montre la page d'erreur du navigateur.
+   */
+  private secourir(page: Page): void {
+    if (this.gestionnaire.sansTete) return;
+    const jeton = this.jeton;
+    void page
+      .context()
+      .newCDPSession(page)
+      .then(async (session) => {
+        const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+        if (page.isClosed()) return void session.detach().catch(dejaParti);
+        this.secours.set(targetInfo.targetId, { page, session, jeton });
+        page.once('close', () => {
+          this.secours.delete(targetInfo.targetId);
+          void session.detach().catch(dejaParti);
+        });
+      })
+      // Fermée en s'ouvrant : elle n'a rien à montrer.
+      .catch(dejaParti);
+  }
+
+  /**
+   * Le processus d'une page du navigateur s'est arrêté : vrai quand c'est la page qui tient cette fenêtre, qui
+   * montre alors aussitôt la page de départ, par sa propre session, au lieu de la page d'erreur du navigateur
+   * (« Actualiser » n'y est jamais offert) jusqu'à ce qu'une remplaçante ait chargé les écrans. Une autre de ses
+   * pages n'est plus qu'une page d'erreur : elle n'est pas gardée.
+   */
+  garderCiblePlantee(cible: string): boolean {
+    const s = this.secours.get(cible);
+    if (!s || this.detruite || s.page !== this.pages.porteuse()) return false;
+    void s.session.send('Page.navigate', { url: adresseDepart(this.options.titre, s.jeton ?? undefined) }).catch(dejaParti);
+    return true;
   }
 
   /**
@@ -125,6 +168,7 @@ export class FenetreChromium implements Fenetre {
     this.cdp = null;
     this.liaison = null;
     this.lierBureau(page);
+    this.secourir(page);
   }
 
   /** Le chargement de `adresse` a été pris de court : ce qui est demandé ensuite (voir `PagesDeFenetre`). */

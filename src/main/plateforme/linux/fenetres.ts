@@ -21,7 +21,7 @@ import { CLASSE_FENETRES, LIGNE_SANS_BAC_A_SABLE, argumentsLancement, estSuperUt
 import { exigerAvecCacheDeCode } from './cacheDeCode';
 import { chargerSansHistorique } from './chargementSansHistorique';
 import { FenetreChromium, type HoteFenetre } from './fenetreChromium';
-import { OuverturesDePages, refuserFenetresDuNavigateur } from './fenetresDuNavigateur';
+import { OuverturesDePages, surveillerFenetresDuNavigateur } from './fenetresDuNavigateur';
 import { exposerLiaisons, scriptLancement } from './liaisonsDePage';
 import { scriptLiaisonNative } from './liaisonNative';
 import { NavigateurDesRendus } from './navigateurRendu';
@@ -239,7 +239,13 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres, HoteF
       // Le refus des fenêtres du navigateur d'abord : un outil de développement ouvert par une touche des
       // premières images est refermé sans attendre. Il ne ferme que des pages que playwright-core ne suit pas
       // (les outils, que le profil lui interdit d'inspecter ; un autre contexte) : rien de ce qui est posé ici.
-      o.sansTete ? null : refuserFenetresDuNavigateur(contexte, !outilsOuverts, (ligne) => this.journal(ligne)).catch(dejaParti),
+      o.sansTete
+        ? null
+        : surveillerFenetresDuNavigateur(contexte, {
+            refuserOutils: !outilsOuverts,
+            journal: (ligne) => this.journal(ligne),
+            gardee: (cible) => this.liste.some((f) => f.garderCiblePlantee(cible)),
+          }).catch(dejaParti),
       // Le menu d'édition des champs colle le presse-papiers : la page le lit, sur l'origine privée seulement.
       // Refusé, le menu ne colle rien, et rien d'autre n'en dépend.
       contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(ORIGINE_PRIVEE).origin }).catch(dejaParti),

@@ -157,27 +157,52 @@ export class OuverturesDePages {
   }
 }
 
+/** Ce que la surveillance des fenêtres du navigateur tient du gestionnaire des fenêtres. */
+export type HoteDesFenetresDuNavigateur = {
+  /** Refermer les outils de développement (hors du développement). */
+  refuserOutils: boolean;
+  journal(ligne: string): void;
+  /**
+   * Une page du navigateur s'est arrêtée : vrai quand une fenêtre la garde (celle qui la tient, qui montre
+   * aussitôt sa page de départ à la place de la page d'erreur du navigateur).
+   */
+  gardee(cible: string): boolean;
+};
+
 /**
  * Les fenêtres que le navigateur ouvrirait de lui-même, jamais le programme : les outils de développement
  * (les seuls que son mode application laisse à une touche, pressée avant que la page de départ ne la
  * retienne ; hors du développement) et toute page d'un autre contexte que le nôtre (une fenêtre privée), que
  * playwright-core ne voit pas. Vues du navigateur lui-même, dès leur création comme celles déjà là, elles sont
  * refermées aussitôt : les outils, dès leur cible créée (« other »), avant même d'avoir chargé leur page.
+ *
+ * De même pour une page arrêtée que nulle fenêtre ne garde : une remplaçante dont le processus est mort en
+ * s'ouvrant, que playwright-core a lâchée, ou celle qu'une autre a déjà remplacée. Le navigateur n'y montrerait
+ * que sa page d'erreur, dans une fenêtre à lui ; elle est refermée, sauf si c'est sa dernière (il s'arrêterait).
  */
-export async function refuserFenetresDuNavigateur(contexte: BrowserContext, refuserOutils: boolean, journal: (ligne: string) => void): Promise<void> {
+export async function surveillerFenetresDuNavigateur(contexte: BrowserContext, hote: HoteDesFenetresDuNavigateur): Promise<void> {
   const session = await contexte.browser()?.newBrowserCDPSession();
   if (!session) return;
   const { defaultBrowserContextId } = await session.send('Target.getBrowserContexts');
   const refusees = new Set<string>();
+  /** Les pages de notre contexte, arrêtées ou non. */
+  const pages = new Set<string>();
   const juger = ({ targetInfo: cible }: { targetInfo: { targetId: string; type: string; url: string; browserContextId?: string } }) => {
     const outils = cible.url.startsWith('devtools:');
     const etrangere = cible.type === 'page' && !outils && defaultBrowserContextId !== undefined && cible.browserContextId !== defaultBrowserContextId;
-    if (!((outils && refuserOutils) || etrangere) || refusees.has(cible.targetId)) return;
+    if (cible.type === 'page' && !outils && !etrangere) pages.add(cible.targetId);
+    if (!((outils && hote.refuserOutils) || etrangere) || refusees.has(cible.targetId)) return;
     refusees.add(cible.targetId);
-    journal('fenêtre : ouverture d’une fenêtre refusée');
+    hote.journal('fenêtre : ouverture d’une fenêtre refusée');
     void session.send('Target.closeTarget', { targetId: cible.targetId }).catch(dejaParti);
   };
   session.on('Target.targetCreated', juger);
   session.on('Target.targetInfoChanged', juger);
+  session.on('Target.targetDestroyed', ({ targetId }) => pages.delete(targetId));
+  session.on('Target.targetCrashed', ({ targetId }) => {
+    if (!pages.has(targetId) || hote.gardee(targetId) || pages.size < 2) return;
+    hote.journal('fenêtre : une page arrêtée que nulle fenêtre ne garde est refermée');
+    void session.send('Target.closeTarget', { targetId }).catch(dejaParti);
+  });
   await session.send('Target.setDiscoverTargets', { discover: true });
 }

@@ -201,6 +201,14 @@ export class PagesDeFenetre {
     else this.pauseRelance = setTimeout(relancer, PAUSE_PAGE_ARRET_MS).unref();
   }
 
+  /**
+   * La page qui tient la fenêtre tant qu'une remplaçante n'a pas chargé : la première page remplacée encore
+   * ouverte, ou, sans elle, la page montrée.
+   */
+  porteuse(): Page {
+    return this.remplacees.find((p) => !p.isClosed()) ?? this.page;
+  }
+
   /** La remplaçante n'a pas pu charger les écrans (arrêtée, fermée) : une autre la remplace, dans la borne. */
   remplacanteManquee(): void {
     if (!this.seFerme() && this.etatPage !== 'plantee') this.surArretDeLaPage('fermee');
