@@ -207,6 +207,11 @@ export class FenetreChromium implements Fenetre {
     }
   }
 
+  /** La zone de glisse de la barre de sa page d'arrêt, quand elle la montre. */
+  async zonePageArret(zone: ZoneDeGlisse | null): Promise<void> {
+    if (!this.detruite && this.pages.montre(CHEMIN_PAGE_ARRET)) await this.poserZoneDeGlisse(zone);
+  }
+
   /** Le cadre de la fenêtre à l'écran, tel que le système le dit ; rien sans affichage ou sans réponse. */
   cadreActuel(): Promise<Cadre | null> {
     return this.etat.cadreActuel();

@@ -1,8 +1,10 @@
 // Ce qu'une page dit à sa fenêtre hors du pont : les liens qu'elle remet au shell, le focus qu'elle prend, ses
-// redimensionnements, les boutons de la page d'arrêt et les fichiers qu'on y dépose. Le script qui le lui fait
-// dire, posé dans chaque page avant le pont, et les deux liaisons du navigateur qui le reçoivent.
+// redimensionnements, les boutons et la zone de glisse de la page d'arrêt, et les fichiers qu'on y dépose. Le
+// script qui le lui fait dire, posé dans chaque page avant le pont, et les deux liaisons du navigateur qui le
+// reçoivent.
 import type { BrowserContext, Page } from 'playwright-core';
 import { LANCEMENT_PAGE, LIAISON_DEPOT, LIAISON_FENETRE, type LancementPage } from '../../../bridge/liaison';
+import { ZoneDeGlisseSchema } from '../../../shared/canaux/groupes/window';
 import { estAdresseExterneAutorisee } from '../../../shared/utils/adresseExterne';
 import type { FenetreChromium } from './fenetreChromium';
 import { ORIGINE_PRIVEE } from './originePrivee';
@@ -70,6 +72,10 @@ export function exposerLiaisons(contexte: BrowserContext, hote: HoteDesLiaisons)
       } else if (type === 'arret' && fenetre && source.page === fenetre.page && source.frame === source.page.mainFrame() && estActionPageArret(valeur)) {
         // Les boutons de la page d'arrêt, pris d'elle seule (la fenêtre vérifie qu'elle la montre).
         return fenetre.actionPageArret(valeur);
+      } else if (type === 'zone' && fenetre && source.page === fenetre.page && source.frame === source.page.mainFrame()) {
+        // La zone de glisse de la barre de la page d'arrêt, de même (celle des écrans passe par leur pont).
+        const zone = ZoneDeGlisseSchema.safeParse(valeur);
+        if (zone.success) await fenetre.zonePageArret(zone.data);
       }
       return null;
     }),
