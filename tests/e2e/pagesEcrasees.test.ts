@@ -6,6 +6,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CLASSE_FENETRES } from '../../src/main/plateforme/linux/lancementChromium';
 import { CHEMIN_PAGE_ARRET } from '../../src/main/plateforme/linux/pageArret';
 import { capturerEcran, gestionnairesPresents, xvfbPresent } from './affichage';
 import { demarrerAuMenu, ouvrirAffichage } from './amorces';
@@ -56,9 +57,11 @@ describe.skipIf(!xvfbPresent())('des pages tuées l’une après l’autre', () 
       expect(await tuerLesPagesDeSuite(join(app.dossier, 'navigateur'), ARRETS, ECART_MS)).toBe(ARRETS);
       const page = await pageRevenue(app);
       const releves = await suivi.arreter();
+      // Aucun titre d'une page du navigateur (une adresse, sa page d'erreur) : le nom du programme, ou, le temps
+      // que la fenêtre neuve prenne le sien, celui de sa classe.
       for (const releve of releves) {
         expect(releve.length, JSON.stringify(releves.map((r) => r.length))).toBeLessThanOrEqual(2);
-        for (const client of releve) expect(client.titre).toBe(nom);
+        for (const client of releve) expect([nom, CLASSE_FENETRES]).toContain(client.titre);
       }
       expect(app.fenetrePrincipale.estDetruite()).toBe(false);
       expect(app.plateforme.fenetres.fenetres()).toEqual([app.fenetrePrincipale]);
