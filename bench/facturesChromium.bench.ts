@@ -93,7 +93,7 @@ try {
   // D'autres émissions, tracées dans les deux navigateurs : la fenêtre et celui de la page cachée du rendu.
   const aTracer = seances.slice(NOMBRE);
   // Le navigateur sans tête des rendus, lancé à la première émission, n'est pas exposé par la plateforme.
-  const navigateurRendu = () => (app.plateforme.fenetres as unknown as { navigateurRendu?: Browser | null }).navigateurRendu;
+  const navigateurRendu = () => (app.plateforme.fenetres as unknown as { rendus: { navigateurRendu?: Browser | null } }).rendus.navigateurRendu;
   const repartitionPdf = await repartirTemps(app.page, async (i) => ({ pdf: (await emettre(aTracer[i])).fenetre }), {
     passages: aTracer.length,
     autres: () => ({ 'page cachée du rendu': navigateurRendu() }),

@@ -17,7 +17,7 @@ describe('navigateur des rendus de factures', () => {
   let patient = 0;
 
   /** Le navigateur des rendus n'est pas montré par la plateforme : on le lit comme le banc d'essai. */
-  const navigateurRendu = () => (app.plateforme.fenetres as unknown as { navigateurRendu: Browser | null }).navigateurRendu;
+  const navigateurRendu = () => (app.plateforme.fenetres as unknown as { rendus: { navigateurRendu: Browser | null } }).rendus.navigateurRendu;
 
   /** Une séance neuve, facturée par le canal des écrans. */
   const facturer = async (jour: string): Promise<{ seance: number; emise: Emise }> => {

@@ -76,7 +76,7 @@ export function fuseauDuProgramme(): { timezoneId?: string } {
  * quand leur page n'a pas encore de document, donc aucun script pour retenir une touche : Maj+Échap
  * n'ouvre plus le gestionnaire des tâches, Ctrl+S le dialogue d'enregistrement, Ctrl+Maj+N une fenêtre
  * privée, ni F11 le plein écran. Les outils de développement qui resteraient sont refermés aussitôt par
- * la fenêtre (voir `fenetres.ts`).
+ * la fenêtre (voir `fenetresDuNavigateur.ts`).
  */
 export const ARGUMENTS_MODE_APPLICATION = ['--force-app-mode', '--app-id=ojpbeibmpnndajaedmjdnhpdfndcglcp'];
 

@@ -1,6 +1,7 @@
 // La page que la fenêtre montre quand ses écrans se sont arrêtés trop souvent : une page du programme, servie
 // sous l'origine privée comme les écrans, jamais celle d'erreur du navigateur. Elle porte sa propre barre de
-// titre (la fenêtre n'a pas de cadre) et deux actions ; ses boutons passent par la liaison de la fenêtre.
+// titre (la fenêtre n'a pas de cadre), que l'on tire et dont on tire les bords comme celle des écrans, et deux
+// actions ; ses boutons et sa zone de glisse passent par la liaison de la fenêtre.
 import { createHash } from 'node:crypto';
 import { LIAISON_FENETRE } from '../../../bridge/liaison';
 import { echapperHtml } from '../../../shared/courriel';
@@ -16,15 +17,32 @@ export function estActionPageArret(valeur: unknown): valeur is ActionPageArret {
   return typeof valeur === 'string' && (ACTIONS_PAGE_ARRET as readonly string[]).includes(valeur);
 }
 
-// « agrandir » rend l'état maximisé lu juste après, « etat » le lit : l'icône du bouton le suit.
+// « agrandir » rend l'état maximisé lu juste après, « etat » le lit : l'icône du bouton le suit, relue à chaque
+// changement de taille (un double-clic sur la barre, que le système prend, ou le gestionnaire de fenêtres).
+// Comme celle des écrans, la barre dit sa zone de glisse (jusqu'à ses boutons, en pixels de la fenêtre) à
+// chaque changement : le système y prend l'appui du pointeur pour déplacer la fenêtre, et pose ses bords.
 const SCRIPT = `(() => {
-  const fenetre = (action) => Promise.resolve(window[${JSON.stringify(LIAISON_FENETRE)}]('arret', action)).catch(() => null);
+  const liaison = (type, valeur) => Promise.resolve(window[${JSON.stringify(LIAISON_FENETRE)}](type, valeur)).catch(() => null);
+  const fenetre = (action) => liaison('arret', action);
   const agrandir = document.getElementById('agrandir');
   const montrer = (m) => { if (typeof m !== 'boolean') return; agrandir.setAttribute('aria-label', m ? 'Restaurer' : 'Agrandir'); agrandir.dataset.maximisee = String(m); };
   for (const b of document.querySelectorAll('[data-action]')) {
     b.addEventListener('click', async () => { const r = await fenetre(b.dataset.action); if (b === agrandir) montrer(r); });
   }
   document.querySelector('.barre-titre').addEventListener('dblclick', (e) => { if (!e.target.closest('button')) agrandir.click(); });
+  const glisse = document.querySelector('.barre-titre-nom');
+  let dite = '';
+  const dire = () => {
+    const r = glisse.getBoundingClientRect();
+    const e = window.devicePixelRatio || 1;
+    const zone = { x: r.left * e, y: r.top * e, largeur: r.width * e, hauteur: r.height * e, largeurFenetre: window.innerWidth * e };
+    const texte = JSON.stringify(zone);
+    if (texte === dite) return;
+    dite = texte;
+    void liaison('zone', zone);
+  };
+  dire();
+  window.addEventListener('resize', () => { dire(); void fenetre('etat').then(montrer); });
   void fenetre('etat').then(montrer);
 })();`;
 
