@@ -249,7 +249,7 @@ describe('les registres que le programme écrit, coupés juste avant d’être r
   const CAS: Array<[string, RegExp, Operation]> = [
     [
       'une restauration dans l’espace actif',
-      /restauration inachevée de rvt\.db défaite/,
+      /restauration inachevée de rvt\.db défaite .* ; 1 PDF de factures mis de côté remis$/,
       async (b, _u, i) => {
         expect((await restaurer(b, i.sauvegarde, i.A)).success).toBe(true);
         return { espace: i.A, baseVisee: 'rvt.db' };
@@ -274,7 +274,7 @@ describe('les registres que le programme écrit, coupés juste avant d’être r
     ],
     [
       'une restauration d’une base plus ancienne',
-      /restauration inachevée de rvt\.db défaite/,
+      /restauration inachevée de rvt\.db défaite .* ; 1 PDF de factures mis de côté remis$/,
       async (b, u, i) => {
         const ancienne = fichierSousCle(join(u, '..', `${randomBytes(4).toString('hex')}-v62.db`), (db) => appliquerCleEnOctets(db, MOT_DE_PASSE), baseALaVersion(62));
         try {
@@ -287,7 +287,7 @@ describe('les registres que le programme écrit, coupés juste avant d’être r
     ],
     [
       'un chargement à la place de la base active',
-      /chargement inachevé de rvt\.db défait/,
+      /chargement inachevé de rvt\.db défait .* ; 1 PDF de factures mis de côté remis$/,
       async (b, u, i) => {
         const exporte = join(u, '..', `${randomBytes(4).toString('hex')}-export.db`);
         b.plateforme.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: exporte } });
