@@ -1,15 +1,17 @@
 // Un remplacement de la base garde l'identifiant de l'espace, et les PDF de factures de l'espace (`<numéro>_<espace>.pdf`)
 // que la base posée ne tient pas partent au dossier gardé des documents mis de côté, tels quels. Après un chargement,
 // sa facture du même numéro, ouverte par sa séance ou par la liste, ou prévisualisée, se refait de ses valeurs figées :
-// jamais le patient de la base remplacée. Après une restauration, dont le compteur est en retard, la prochaine facture
-// d'un numéro déjà pris n'ouvre ni n'écrase le PDF d'une facture émise par la base d'avant. Ceux que la base posée tient
+// jamais le patient de la base remplacée. Après une restauration, dont le compteur est en retard, comme après la mise
+// de côté d'une base illisible au démarrage, dont la base vide repart du premier numéro, la prochaine facture d'un
+// numéro déjà pris n'ouvre ni n'écrase le PDF d'une facture émise par la base d'avant. Ceux que la base posée tient
 // (un export ou une sauvegarde de ce cabinet-ci, dont les factures n'ont pas changé) restent en place sans être refaits.
-import { copyFileSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RenduPdf } from '../../src/main/facturation/RenduPdf';
-import type { BackEndCompose } from '../../src/main/index';
+import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import type { FenetreMemoire } from '../../src/main/plateforme/memoire';
 import { cabinetQuiFacture, demandeDeFacture, facturer, jourDeSeance, rendreSansNavigateur } from '../fixtures/facturation/cabinetCompose';
 import { imprime } from '../fixtures/facturation/service';
@@ -176,5 +178,29 @@ describe('les PDF de factures de l’espace après une restauration', () => {
     expect(await facturerEtOuvrir(b, patient, 'Lefèvre', 3)).toBe('F-2026-003');
     expect(await patientsMontres(b)).toEqual([expect.stringMatching(/LEFÈVRE/), expect.stringMatching(/LEFÈVRE/)]);
     expect(arbreDe(join(userData, garde, 'factures'))).toEqual({ [troisieme]: sonPdf });
+  });
+});
+
+describe('les PDF de factures de l’espace après la mise de côté d’une base illisible au démarrage', () => {
+  it('la base vide repart de F-2026-001 : sa facture montre son patient, les PDF de la base mise de côté sont gardés tels quels', async () => {
+    const { b, userData, espace, pdfs } = await cabinetA();
+    await b.fermer();
+    ouvert = null;
+    writeFileSync(join(userData, 'rvt.db'), randomBytes(statSync(join(userData, 'rvt.db')).size));
+
+    const vide = await composerBackEnd({ userData, avantDemarrage: (p) => p.dialogues.prevoir({ type: 'message', reponse: { response: 0 } }) });
+    ouvert = vide;
+    const [garde] = gardes(userData);
+    expect(arbreDe(join(userData, garde, 'factures'))).toEqual(pdfs);
+    expect(arbreDe(join(userData, 'factures'))).toEqual({});
+    expect(readFileSync(join(userData, 'logs', 'rvt.log'), 'utf8')).toContain(`factures de la base mise de côté (${espace}) : 2 PDF mis de côté dans ${garde}`);
+
+    // le modèle de facture, commun à l'installation, est resté : la base vide facture tout de suite
+    await vide.invoquer('session:declarer-praticien', 1);
+    await vide.invoquer('praticiens:update', 1, { nom: 'fontvieille', prenom: 'aurélie' });
+    const martin = (await appel<{ id: number }>(vide, 'patients:create', { nom: 'Martin', prenom: 'Léa' })).data!.id;
+    expect(await facturerEtOuvrir(vide, martin, 'Martin', 1)).toBe('F-2026-001');
+    expect(await patientsMontres(vide)).toEqual([expect.stringMatching(/MARTIN/), expect.stringMatching(/MARTIN/)]);
+    expect(arbreDe(join(userData, garde, 'factures'))).toEqual(pdfs);
   });
 });

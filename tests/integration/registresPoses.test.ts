@@ -362,7 +362,14 @@ describe('les registres que le programme écrit, coupés juste avant d’être r
       },
       async (rouverte, coupee) => {
         expect(fenetres(rouverte)).toEqual([TITRE_ILLISIBLE]);
-        expect(lignes(coupee)).toContainEqual(expect.stringMatching(/mise de côté inachevée de rvt\.db défaite \(remplacement-en-cours\.json\) : base d’avant remise ; \d+ fichier\(s\) de documents mis de côté remis$/));
+        expect(lignes(coupee)).toContainEqual(
+          expect.stringMatching(/mise de côté inachevée de rvt\.db défaite \(remplacement-en-cours\.json\) : base d’avant remise ; \d+ fichier\(s\) de documents mis de côté remis ; 1 PDF de factures mis de côté remis$/),
+        );
+        // revenu, le PDF de facture de l'espace repart, tel quel, avec la mise de côté que la question refait
+        const gardes = readdirSync(coupee).filter((n) => n.startsWith('documents-mis-de-cote-'));
+        expect(gardes).toHaveLength(1);
+        expect(arbre(join(coupee, gardes[0], 'factures'))).toEqual(arbre(join(I.modele, 'factures')));
+        expect(arbre(join(coupee, 'factures'))).toEqual({});
         const misesDeCote = readdirSync(coupee).filter((n) => /^rvt\.db\.unrecoverable-[\d-]+$/.test(n));
         expect(misesDeCote).toHaveLength(1);
         expect(readFileSync(join(coupee, misesDeCote[0])).equals(octets)).toBe(true);

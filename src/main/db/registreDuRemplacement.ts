@@ -50,7 +50,7 @@ export type RegistreDuRemplacement = {
    * Le dossier gardé des fichiers qu'aucun document de la nouvelle base ne nomme (d'une mise de côté : le dossier
    * des documents de l'espace entier), et le dossier d'où ils viennent ; null pour la mise de côté d'une base
    * qu'aucun espace ne nomme. `factures` : le dossier des factures, dont les PDF de l'espace que la base posée ne
-   * tient pas vont dans le même dossier gardé (`facturesDuGarde`).
+   * tient pas (d'une mise de côté : tous) vont dans le même dossier gardé (`facturesDuGarde`).
    */
   misDeCote: { dossier: string; depuis: string; factures?: string } | null;
   /**
