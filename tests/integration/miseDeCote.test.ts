@@ -1,6 +1,6 @@
-// La mise de côté d'une base illisible au démarrage, sous son registre : tuée à chacun de ses renommages, le
-// démarrage d'après repose la question (tout est revenu) ou trouve tout déplacé, et le premier nouveau patient ne
-// trouve aucun fichier dans son dossier. Une copie ou un filet qu'aucun registre ne nomme, dont la chose qu'il copiait
+// La mise de côté d'une base illisible au démarrage, sous son registre : tuée à chacun de ses renommages (les PDF de
+// factures de l'espace compris), le démarrage d'après repose la question (tout est revenu) ou trouve tout déplacé, et
+// le premier nouveau patient ne trouve aucun fichier dans son dossier. Une copie ou un filet qu'aucun registre ne nomme, dont la chose qu'il copiait
 // manque, est la seule copie qui reste : gardé sous un autre nom, jamais retiré ni remis. L'essai des clés qui
 // n'ouvrent pas la base ne touche ni à son fichier ni à son journal : mise de côté, elle garde ses écritures validées.
 import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -39,8 +39,14 @@ async function nouveauPatientSansFichier(b: BackEndCompose, userData: string, es
   expect(((await b.invoquer('documents:list', cree.data!.id)) as Enveloppe<unknown[]>).data).toEqual([]);
 }
 
-/** Un cabinet de 44 patients, deux documents chacun (fichiers et lignes), fermé ; rend l'espace et ses documents. */
-async function cabinet(userData: string): Promise<{ espace: string; documents: Record<string, string> }> {
+/** Les PDF de factures du cabinet, de ses trois premières factures. */
+const FACTURES = 3;
+
+/**
+ * Un cabinet de 44 patients, deux documents chacun (fichiers et lignes), et trois PDF de factures, fermé ; rend
+ * l'espace, ses documents et ses PDF.
+ */
+async function cabinet(userData: string): Promise<{ espace: string; documents: Record<string, string>; pdfs: Record<string, string> }> {
   const b = await demarrer(userData);
   const espace = ((await b.invoquer('workspace:get-status')) as Enveloppe<{ activeId: string }>).data!.activeId;
   const db = base(b);
@@ -52,28 +58,34 @@ async function cabinet(userData: string): Promise<{ espace: string; documents: R
       db.prepare('INSERT INTO patient_documents (patient_id, titre, nom_fichier, chemin_relatif) VALUES (?, ?, ?, ?)').run(p, nom, nom, `documents/${espace}/${p}/${nom}`);
     }
   }
+  mkdirSync(join(userData, 'factures'), { recursive: true });
+  for (let n = 1; n <= FACTURES; n++) writeFileSync(join(userData, 'factures', `F-2026-00${n}_${espace}.pdf`), `facture ${n} du patient ${n}`);
   await b.fermer();
-  return { espace, documents: fichiers(join(userData, 'documents', espace)) };
+  return { espace, documents: fichiers(join(userData, 'documents', espace)), pdfs: fichiers(join(userData, 'factures')) };
 }
 
 describe('mise de côté tuée à chacun de ses renommages', () => {
   let modele = '';
   let espace = '';
   let documents: Record<string, string> = {};
+  let pdfs: Record<string, string> = {};
   let octets: Buffer;
   beforeAll(async () => {
     modele = mkdtempSync(join(tmpdir(), 'orvalis-mise-de-cote-'));
-    ({ espace, documents } = await cabinet(modele));
+    ({ espace, documents, pdfs } = await cabinet(modele));
     // une base que plus rien n'ouvre
     octets = randomBytes(statSync(join(modele, 'rvt.db')).size);
     writeFileSync(join(modele, 'rvt.db'), octets);
   }, 120_000);
   afterAll(() => rmSync(modele, { recursive: true, force: true }));
 
-  /** Un nom que la mise de côté fait, déplace ou retire au sommet du dossier des données. */
-  const deLaMiseDeCote = (nom: string) => /^rvt\.db(-wal|-shm)?$|\.unrecoverable-|remplacement-en-cours\.json|^documents-mis-de-cote-/.test(nom);
+  /** Là où la mise de côté renomme : au sommet du dossier des données (la base, ses journaux, la clé, le dossier gardé), puis chaque PDF de l'espace. */
+  const RENOMMAGES: Array<[string, string, (nom: string) => boolean, number]> = [
+    ['au sommet du dossier des données', '', (nom) => /^rvt\.db(-wal|-shm)?$|\.unrecoverable-|remplacement-en-cours\.json|^documents-mis-de-cote-/.test(nom), 8],
+    ['dans le dossier des factures', 'factures', (nom) => nom.endsWith('.pdf'), FACTURES - 1],
+  ];
 
-  it('à chaque renommage : le démarrage d’après repose la question ou trouve tout déplacé ; la base et chaque document sont gardés une fois ; aucun nouveau patient ne trouve de fichier', async () => {
+  it.each(RENOMMAGES)('à chaque renommage %s : le démarrage d’après repose la question ou trouve tout déplacé ; la base, chaque document et chaque PDF de facture sont gardés une fois ; aucun nouveau patient ne trouve de fichier', async (_cas, sous, deLaMiseDeCote, auMoins) => {
     const cle = readFileSync(join(modele, '.rvt-db-key'));
     let coupes = 0;
     for (let rang = 1; ; rang++) {
@@ -81,7 +93,7 @@ describe('mise de côté tuée à chacun de ses renommages', () => {
       cpSync(modele, userData, { recursive: true });
       let vus = 0;
       try {
-        await lancerEtTuer(ENFANT, [userData], userData, { gele: deLaMiseDeCote, tue: () => ++vus === rang });
+        await lancerEtTuer(ENFANT, [userData], join(userData, sous), { gele: deLaMiseDeCote, tue: () => ++vus === rang });
       } catch (err) {
         // l'enfant a fini sa mise de côté avant le rang voulu : chaque renommage a été coupé
         expect(String(err)).toContain('sans avoir été tué');
@@ -103,12 +115,15 @@ describe('mise de côté tuée à chacun de ses renommages', () => {
         expect(gardes(userData)).toHaveLength(1);
         expect(fichiers(join(userData, gardes(userData)[0], espace))).toEqual(documents);
         expect(fichiers(join(userData, 'documents', espace))).toEqual({});
+        // de même chaque PDF de facture de l'espace, tel quel : la base vide, qui reprend leurs numéros, n'en écrase aucun
+        expect(fichiers(join(userData, gardes(userData)[0], 'factures'))).toEqual(pdfs);
+        expect(fichiers(join(userData, 'factures'))).toEqual({});
         await nouveauPatientSansFichier(b, userData, espace);
       } finally {
         await b.fermer();
       }
     }
-    expect(coupes).toBeGreaterThan(8);
+    expect(coupes).toBeGreaterThan(auMoins);
   }, 600_000);
 });
 

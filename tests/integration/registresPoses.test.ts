@@ -249,7 +249,7 @@ describe('les registres que le programme écrit, coupés juste avant d’être r
   const CAS: Array<[string, RegExp, Operation]> = [
     [
       'une restauration dans l’espace actif',
-      /restauration inachevée de rvt\.db défaite/,
+      /restauration inachevée de rvt\.db défaite .* ; 1 PDF de factures mis de côté remis$/,
       async (b, _u, i) => {
         expect((await restaurer(b, i.sauvegarde, i.A)).success).toBe(true);
         return { espace: i.A, baseVisee: 'rvt.db' };
@@ -274,7 +274,7 @@ describe('les registres que le programme écrit, coupés juste avant d’être r
     ],
     [
       'une restauration d’une base plus ancienne',
-      /restauration inachevée de rvt\.db défaite/,
+      /restauration inachevée de rvt\.db défaite .* ; 1 PDF de factures mis de côté remis$/,
       async (b, u, i) => {
         const ancienne = fichierSousCle(join(u, '..', `${randomBytes(4).toString('hex')}-v62.db`), (db) => appliquerCleEnOctets(db, MOT_DE_PASSE), baseALaVersion(62));
         try {
@@ -287,7 +287,7 @@ describe('les registres que le programme écrit, coupés juste avant d’être r
     ],
     [
       'un chargement à la place de la base active',
-      /chargement inachevé de rvt\.db défait/,
+      /chargement inachevé de rvt\.db défait .* ; 1 PDF de factures mis de côté remis$/,
       async (b, u, i) => {
         const exporte = join(u, '..', `${randomBytes(4).toString('hex')}-export.db`);
         b.plateforme.dialogues.prevoir({ type: 'enregistrer', reponse: { canceled: false, filePath: exporte } });
@@ -362,7 +362,14 @@ describe('les registres que le programme écrit, coupés juste avant d’être r
       },
       async (rouverte, coupee) => {
         expect(fenetres(rouverte)).toEqual([TITRE_ILLISIBLE]);
-        expect(lignes(coupee)).toContainEqual(expect.stringMatching(/mise de côté inachevée de rvt\.db défaite \(remplacement-en-cours\.json\) : base d’avant remise ; \d+ fichier\(s\) de documents mis de côté remis$/));
+        expect(lignes(coupee)).toContainEqual(
+          expect.stringMatching(/mise de côté inachevée de rvt\.db défaite \(remplacement-en-cours\.json\) : base d’avant remise ; \d+ fichier\(s\) de documents mis de côté remis ; 1 PDF de factures mis de côté remis$/),
+        );
+        // revenu, le PDF de facture de l'espace repart, tel quel, avec la mise de côté que la question refait
+        const gardes = readdirSync(coupee).filter((n) => n.startsWith('documents-mis-de-cote-'));
+        expect(gardes).toHaveLength(1);
+        expect(arbre(join(coupee, gardes[0], 'factures'))).toEqual(arbre(join(I.modele, 'factures')));
+        expect(arbre(join(coupee, 'factures'))).toEqual({});
         const misesDeCote = readdirSync(coupee).filter((n) => /^rvt\.db\.unrecoverable-[\d-]+$/.test(n));
         expect(misesDeCote).toHaveLength(1);
         expect(readFileSync(join(coupee, misesDeCote[0])).equals(octets)).toBe(true);

@@ -19,6 +19,7 @@ import { baseALaVersion, fichierSousCle, tablesSansSchema, viderChaqueTable } fr
 import {
   DOCUMENTS_DU_JOUR,
   FACTURES_AVANT,
+  FACTURE_D_APRES,
   FICHIER_DU_MODELE,
   MODELE_DU_JOUR,
   NOMBRE_FACTURES,
@@ -353,6 +354,8 @@ const journalChaud = (chemin: string) => {
 /** Par dossier des données, le tour de l'enfant où le filet des copies d'avant fusion a été vu, le registre encore là. */
 const FILET_DES_COPIES_VU = new Map<string, string>();
 const filetDUnPdf = (nom: string) => /\.pdf\.pre-restore-\d+$/.test(nom);
+/** Le PDF, dans l'espace visé, de la facture émise après la sauvegarde. */
+const estLePdfDApres = (nom: string) => nom.startsWith(nomFactureDe(FACTURE_D_APRES, '').replace(/\.pdf$/, '')) && nom.endsWith('.pdf');
 /** Les étapes d'une restauration, dans leur ordre. */
 const ETAPES: Array<[string, Etape]> = [
   ['le registre écrit, rien d’autre encore', { sous: '', jour: 'avant', quand: (d, nom) => nom === REGISTRE && aLeRegistre(d) && !readdirSync(d).some(estCopieAvant) }],
@@ -377,6 +380,10 @@ const ETAPES: Array<[string, Etape]> = [
   ],
   ['les documents neufs à leur place, leur filet à côté', { sous: 'documents', jour: 'avant', quand: (d) => estEtat(etatsDe(documentsDe(d), UUID), { vivant: true, filet: true, copie: false }) }],
   ['un PDF de facture d’avant dans son filet', { sous: 'factures', jour: 'avant', quand: (d, nom) => filetDUnPdf(nom) && existsSync(join(d, 'factures', nom)) }],
+  [
+    'un PDF de facture que la base restaurée ne tient pas mis de côté, le registre encore là',
+    { sous: 'factures', jour: 'avant', quand: (d, nom) => estLePdfDApres(nom) && !existsSync(join(d, 'factures', nom)) && aLeRegistre(d) },
+  ],
   ['pendant la copie d’un PDF de facture sous son nom de passage', { sous: 'factures', jour: 'avant', quand: (d, nom) => /^\..+\.[0-9a-f]{8}\.partiel$/.test(nom) && existsSync(join(d, 'factures', nom)) }],
   ['le modèle d’avant dans son filet, le neuf pas encore à sa place', { sous: '', jour: 'avant', quand: (d) => estEtat(etatsDe(d, 'modele-facture'), { vivant: false, filet: true, copie: true }) }],
   [
@@ -414,6 +421,11 @@ const ETAPES: Array<[string, Etape]> = [
 const RETOURS: Array<[string, string, Etape]> = [
   ['les documents neufs à leur place, leur filet à côté', 'les documents d’avant revenus, la base pas encore', { sous: 'documents', jour: 'avant', quand: (d) => aLeRegistre(d) && !unFilet(etatsDe(documentsDe(d), UUID)) }],
   ['un PDF de facture d’avant dans son filet', 'le PDF d’avant revenu, le reste pas encore', { sous: 'factures', jour: 'avant', quand: (d, nom) => aLeRegistre(d) && /\.pdf$/.test(nom) && existsSync(join(d, 'factures', nom)) }],
+  [
+    'un PDF de facture que la base restaurée ne tient pas mis de côté, le registre encore là',
+    'le PDF mis de côté revenu, le reste pas encore',
+    { sous: 'factures', jour: 'avant', quand: (d, nom) => aLeRegistre(d) && estLePdfDApres(nom) && existsSync(join(d, 'factures', nom)) },
+  ],
 ];
 
 /** Chaque chemin (relatif) sous `racine`, dossiers compris, sans suivre un lien. */
@@ -481,6 +493,16 @@ async function verifierLeJour(userData: string, copie: string, visee: string, ci
     if (jour === 'avant' && n > FACTURES_AVANT) expect(existsSync(pdf), pdf).toBe(false);
     else expect(readFileSync(pdf).equals(PDF_DU_JOUR[jour](n)), pdf).toBe(true);
   }
+  // le PDF de la facture d'après la sauvegarde : en place avec la base d'avant ; avec la restaurée, dont le compteur
+  // reprendra son numéro, dans un dossier gardé, tel quel
+  const dApres = nomFactureDe(FACTURE_D_APRES, visee);
+  const dApresGarde = readdirSync(userData).filter((g) => g.startsWith('documents-mis-de-cote-') && existsSync(join(userData, g, 'factures', dApres)));
+  if (jour === 'avant') expect(readFileSync(join(userData, 'factures', dApres)).equals(PDF_DU_JOUR.avant(FACTURE_D_APRES))).toBe(true);
+  else {
+    expect(existsSync(join(userData, 'factures', dApres))).toBe(false);
+    expect(dApresGarde.length).toBeGreaterThan(0);
+  }
+  for (const g of dApresGarde) expect(readFileSync(join(userData, g, 'factures', dApres)).equals(PDF_DU_JOUR.avant(FACTURE_D_APRES))).toBe(true);
   const copiesAvantFusion = join(userData, 'copies-avant-fusion', visee);
   const avecManifeste = existsSync(copiesAvantFusion) ? readdirSync(copiesAvantFusion).filter((n) => existsSync(join(copiesAvantFusion, n, 'manifeste.json'))) : [];
   expect(avecManifeste).toHaveLength(jour === 'avant' ? 1 : 0);

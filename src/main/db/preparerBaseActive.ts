@@ -4,8 +4,8 @@ import { estEchecDialogue, type EchecDialogue, type NomSysteme, type OptionsMess
 import type { EcrireJournal } from './journalDonnees';
 import type { Db } from './connexion';
 import { MiseDeCoteImpossibleError, QuestionBaseIllisibleImpossibleError, UnreadableDatabaseError } from './erreurs';
-import { nomDuDossierMisDeCote } from './documentsMisDeCote';
-import { nomPris, viderDossierSurDisque } from './ecrireFichierAtomique';
+import { mettreDeCoteDesFactures, nomDuDossierMisDeCote, pdfsDeLEspace } from './documentsMisDeCote';
+import { estVraiDossier, nomPris, viderDossierSurDisque } from './ecrireFichierAtomique';
 import { MODE_DOSSIER_PRIVE } from './fichiersPrives';
 import { horodatageLocal } from './noms';
 import { NOMS_DE_PASSAGE, type MiseDeCote } from './nomsDePassage';
@@ -18,16 +18,17 @@ export const CHOIX_BASE_ILLISIBLE = { mettreDeCote: 0, restaurer: 1, quitter: 2 
 const NBSP = '\u00a0';
 
 /**
- * L'espace d'une base mise de côté : le dossier de ses documents part avec elle, sinon ceux d'un autre patient
- * attendraient le patient qui prend le même numéro dans la base vide.
+ * L'espace d'une base mise de côté : le dossier de ses documents et ses PDF de factures partent avec elle, sinon ceux
+ * d'un autre patient attendraient le patient qui prend le même numéro dans la base vide, et sa première facture
+ * écraserait celle de la base mise de côté sous le même numéro.
  */
 export type EspaceDeLaBase = { id: string; pieces: DossiersDesPieces; journal: (ligne: string) => void };
 
 /**
- * Met une base illisible de côté avec une copie de sa clé, et le dossier des documents de son espace dans un
- * dossier gardé du dossier des données ; rend le nouveau chemin de la base. Comme un remplacement, sous un
- * registre écrit avant que rien ne bouge et retiré quand tout a bougé : un échec ramène ce qui a bougé ; coupée,
- * l'ouverture suivante la défait d'après le registre, et la question revient.
+ * Met une base illisible de côté avec une copie de sa clé, et le dossier des documents de son espace et ses PDF de
+ * factures dans un dossier gardé du dossier des données ; rend le nouveau chemin de la base. Comme un remplacement,
+ * sous un registre écrit avant que rien ne bouge et retiré quand tout a bougé : un échec ramène ce qui a bougé ;
+ * coupée, l'ouverture suivante la défait d'après le registre, et la question revient.
  */
 export function archiveUnreadableDatabase(dbPath: string, keyPath: string, horloge: () => Date = () => new Date(), espace?: EspaceDeLaBase): string {
   const dossier = dirname(dbPath);
@@ -38,6 +39,7 @@ export function archiveUnreadableDatabase(dbPath: string, keyPath: string, horlo
   const copieCle = () => join(dirname(keyPath), NOMS_DE_PASSAGE.cleMiseDeCote(basename(keyPath)).faire(suffixe));
   while ((['', '-wal', '-shm'] as const).some((c) => existsSync(copieBase(c))) || existsSync(copieCle())) suffixe.rang += 1;
   const documents = espace && estNomSimple(espace.id) ? join(dossier, espace.pieces.documents, espace.id) : null;
+  const factures = espace && documents && espace.id !== espace.pieces.factures && estVraiDossier(join(dossier, espace.pieces.factures)) ? join(dossier, espace.pieces.factures) : null;
   const registre: RegistreDuRemplacement = {
     format: 1,
     genre: 'mise-de-cote',
@@ -46,22 +48,34 @@ export function archiveUnreadableDatabase(dbPath: string, keyPath: string, horlo
     cle: dirname(keyPath) === dossier && existsSync(keyPath) ? { chemin: basename(keyPath), copie: basename(copieCle()) } : null,
     dossiers: [],
     fichiers: [],
-    misDeCote: espace && documents ? { dossier: nomDuDossierMisDeCote(dossier, maintenant), depuis: `${espace.pieces.documents}/${espace.id}` } : null,
+    misDeCote:
+      espace && documents
+        ? {
+            dossier: nomDuDossierMisDeCote(dossier, maintenant),
+            depuis: `${espace.pieces.documents}/${espace.id}`,
+            // ni un lien, ni un espace dont l'identifiant prendrait, dans le dossier gardé, la place des PDF
+            ...(factures !== null ? { factures: espace.pieces.factures } : {}),
+          }
+        : null,
     copiesAvantFusion: null,
     copiesAvantMigration: copiesAvantMigrationDe(dossier, base),
   };
   ecrireRegistre(dossier, registre);
-  let garde: string | null = null;
+  let documentsGardes = false;
+  let pdfsGardes = 0;
   try {
     if (existsSync(keyPath)) copyFileSync(keyPath, copieCle(), constants.COPYFILE_EXCL);
     for (const c of ['', '-wal', '-shm'] as const) if (existsSync(`${dbPath}${c}`)) renameSync(`${dbPath}${c}`, copieBase(c));
     viderDossierSurDisque(dossier);
     if (espace && documents && registre.misDeCote && nomPris(documents)) {
-      garde = registre.misDeCote.dossier;
-      mkdirSync(join(dossier, garde), { mode: MODE_DOSSIER_PRIVE });
-      renameSync(documents, join(dossier, garde, espace.id));
-      for (const d of [dirname(documents), join(dossier, garde), dossier]) viderDossierSurDisque(d);
+      mkdirSync(join(dossier, registre.misDeCote.dossier), { mode: MODE_DOSSIER_PRIVE });
+      renameSync(documents, join(dossier, registre.misDeCote.dossier, espace.id));
+      for (const d of [dirname(documents), join(dossier, registre.misDeCote.dossier), dossier]) viderDossierSurDisque(d);
+      documentsGardes = true;
     }
+    // les PDF de factures de l'espace aussi : la base vide reprend leurs numéros, et sa première facture écraserait
+    // celle de la base mise de côté
+    if (espace && factures && registre.misDeCote) pdfsGardes = mettreDeCoteDesFactures(factures, join(dossier, registre.misDeCote.dossier), pdfsDeLEspace(factures, espace.id));
   } catch (err) {
     try {
       defaireRemplacement(dossier, registre);
@@ -72,7 +86,9 @@ export function archiveUnreadableDatabase(dbPath: string, keyPath: string, horlo
     throw err;
   }
   retirerRegistre(dossier);
-  if (espace && garde) espace.journal(`documents de la base mise de côté (${espace.id}) mis de côté dans ${garde}`);
+  const garde = registre.misDeCote?.dossier;
+  if (espace && documentsGardes) espace.journal(`documents de la base mise de côté (${espace.id}) mis de côté dans ${garde}`);
+  if (espace && pdfsGardes > 0) espace.journal(`factures de la base mise de côté (${espace.id}) : ${pdfsGardes} PDF mis de côté dans ${garde}`);
   return copieBase('');
 }
 

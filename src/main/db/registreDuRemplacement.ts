@@ -49,8 +49,8 @@ export type RegistreDuRemplacement = {
   /**
    * Le dossier gardé des fichiers qu'aucun document de la nouvelle base ne nomme (d'une mise de côté : le dossier
    * des documents de l'espace entier), et le dossier d'où ils viennent ; null pour la mise de côté d'une base
-   * qu'aucun espace ne nomme. D'un chargement, `factures` : le dossier des factures, dont les PDF de l'espace que la
-   * base chargée ne tient pas vont dans le même dossier gardé (`facturesDuGarde`).
+   * qu'aucun espace ne nomme. `factures` : le dossier des factures, dont les PDF de l'espace que la base posée ne
+   * tient pas (d'une mise de côté : tous) vont dans le même dossier gardé (`facturesDuGarde`).
    */
   misDeCote: { dossier: string; depuis: string; factures?: string } | null;
   /**
@@ -208,7 +208,7 @@ function raisonDesPieces(r: RegistreDuRemplacement, c: ContexteDuRegistre): stri
   if (r.genre !== 'mise-de-cote' && (id === null || r.copiesAvantFusion === null)) return 'remplacement sans espace';
   const factures = r.misDeCote?.factures;
   // les PDF gardés tiennent à côté du dossier des documents de l'espace, jamais dedans
-  if (factures !== undefined && (r.genre !== 'chargement' || factures !== pieces.factures || id === factures)) return 'factures mises de côté hors de leur règle';
+  if (factures !== undefined && (factures !== pieces.factures || id === factures)) return 'factures mises de côté hors de leur règle';
   const fusion = r.copiesAvantFusion;
   if (fusion !== null) {
     if (fusion.chemin !== `${pieces.copiesAvantFusion}/${id}`) return 'copies d’avant fusion d’un autre espace';

@@ -74,9 +74,6 @@ export type DependancesRemplacement = {
 /** D'une facture, ce qui fait son PDF (`empreinte`) et le nom du fichier que nomme son chemin enregistré. */
 export type FactureDUnPdf = { empreinte: string; nomDuPdf: string | null };
 
-/** Les PDF de factures de l'espace et, de la base qui les a faits, la facture de chacun par son numéro. */
-export type PdfsDeLaBase = { noms: readonly string[]; factures: ReadonlyMap<string, FactureDUnPdf> };
-
 /** Une table ou une colonne absente (une base d'avant elles) : rien n'y est nommé. */
 const SANS_TABLE = /no such (table|column)/i;
 
@@ -122,16 +119,17 @@ export class Remplacement {
   private filetsParFichier: Map<string, string | null> | null = null;
 
   /**
-   * Met le fichier prêt (rechiffré, sa version lue) à la place de la base : la base est fermée, copiée par un
-   * voisin sous le nom que le registre donne, ses journaux retirés, le fichier prêt renommé sur elle, puis rouverte
+   * Met le fichier prêt (rechiffré, sa version lue) à la place de la base : la facture de chaque PDF de l'espace y
+   * est lue, la base est fermée, copiée par un voisin sous le nom que le registre donne, ses journaux retirés, le fichier prêt renommé sur elle, puis rouverte
    * (la base active) ; la base posée n'attend alors que le cloisonnement de ses documents. Un échec défait le
    * remplacement d'après le registre et se rend.
    */
   remplacerBase(temporaire: string): void {
     const { base: b } = this.registre;
     const base = this.chemin(b.chemin);
-    if (this.actif) this.d.base.closeDatabase();
     try {
+      this.avant = this.facturesDeLaBaseRemplacee();
+      if (this.actif) this.d.base.closeDatabase();
       // Les écritures validées qu'un journal laissé porte encore (la base d'un autre espace, après un arrêt brutal)
       // vont dans le fichier avant sa copie : sans elles, la base remise par un retour en arrière les perdrait. Un
       // journal qui ne se reverse pas n'est jamais retiré sans avoir été lu : rien n'est remplacé.
@@ -173,32 +171,45 @@ export class Remplacement {
   }
 
   /**
-   * Les PDF de factures de l'espace, et la facture de chacun dans la base en place : lus avant qu'elle soit
-   * remplacée, pour `mettreDeCoteLesFactures`.
+   * La facture de chaque PDF de l'espace dans la base que le remplacement remplace, lue avant elle, pour
+   * `mettreDeCoteLesFactures`. Une base qui n'est pas là n'en tient aucun ; celle d'un autre espace qui ne se lit pas
+   * (abîmée : c'est elle qu'une restauration vient remplacer) non plus : ses PDF iront au dossier gardé, jamais
+   * effacés, plutôt que de faire échouer la restauration.
    */
-  pdfsDeLaBase(): PdfsDeLaBase {
+  private facturesDeLaBaseRemplacee(): ReadonlyMap<string, FactureDUnPdf> {
     const factures = this.registre.misDeCote.factures;
-    const noms = factures === undefined ? [] : pdfsDeLEspace(this.chemin(factures), this.espace.id);
-    return { noms, factures: this.facturesDesPdf(noms) };
+    if (factures === undefined || this.registre.base.copie === null) return new Map();
+    const noms = pdfsDeLEspace(this.chemin(factures), this.espace.id);
+    if (this.actif) return this.facturesDesPdf(noms);
+    try {
+      return this.facturesDesPdf(noms);
+    } catch {
+      return new Map();
+    }
   }
+  private avant: ReadonlyMap<string, FactureDUnPdf> = new Map();
 
   /**
    * Les PDF de factures de l'espace que la base posée ne tient pas vont au dossier gardé que nomme le registre. Elle
-   * tient celui dont sa facture du même numéro nomme ce fichier et est, pour ce qui fait son PDF, la facture de la
-   * base remplacée qui l'avait : sinon sa facture de ce numéro ouvrirait le PDF d'une autre, et se refera de ses
-   * valeurs à son ouverture. Rend leur nombre et ce dossier ; lève quand l'un ne se déplace pas.
+   * tient ceux que `poses` nomme (les PDF de la sauvegarde qu'une restauration vient de remettre, sous leur filet), et
+   * celui dont sa facture du même numéro nomme ce fichier et est, pour ce qui fait son PDF, la facture de la base
+   * remplacée qui l'avait : sinon sa facture de ce numéro ouvrirait, ou écraserait, le PDF d'une autre, et se refera
+   * de ses valeurs à son ouverture. Rend leur nombre et ce dossier ; lève quand l'un ne se déplace pas.
    */
-  mettreDeCoteLesFactures(avant: PdfsDeLaBase): { deplaces: number; dossier: string } {
+  mettreDeCoteLesFactures(poses: ReadonlySet<string> = new Set()): { deplaces: number; dossier: string } {
     const { dossier, factures } = this.registre.misDeCote;
-    if (factures === undefined || avant.noms.length === 0) return { deplaces: 0, dossier };
-    const apres = this.facturesDesPdf(avant.noms);
+    if (factures === undefined) return { deplaces: 0, dossier };
+    // relus ici : un PDF qu'une remise manquée n'a pas rendu à sa place n'est plus à déplacer
+    const noms = pdfsDeLEspace(this.chemin(factures), this.espace.id).filter((nom) => !poses.has(nom));
+    if (noms.length === 0) return { deplaces: 0, dossier };
+    const apres = this.facturesDesPdf(noms);
     const tenu = (nom: string) => {
       const numero = numeroDuNomFichierFacture(nom);
-      const a = avant.factures.get(numero);
+      const a = this.avant.get(numero);
       const p = apres.get(numero);
       return a !== undefined && p !== undefined && p.nomDuPdf === nom && p.empreinte === a.empreinte;
     };
-    const etrangers = avant.noms.filter((nom) => !tenu(nom));
+    const etrangers = noms.filter((nom) => !tenu(nom));
     return { deplaces: mettreDeCoteDesFactures(this.chemin(factures), this.chemin(dossier), etrangers), dossier };
   }
 

@@ -47,7 +47,7 @@ import {
   octets,
   sanitizeFilename,
 } from './noms';
-import { Remplacement, type AccesBase, type FactureDUnPdf, type PdfsDeLaBase, type PorteDesEcritures } from './Remplacement';
+import { Remplacement, type AccesBase, type FactureDUnPdf, type PorteDesEcritures } from './Remplacement';
 import type { AccueilDemo, ConfigEspaces, DemandeImportBase, DemoEspace, EspaceDeTravail, EtatEspaces } from './types';
 
 export type { AccesBase, PorteDesEcritures } from './Remplacement';
@@ -86,21 +86,24 @@ export type PlanDeRemplacement = {
   dossiers: readonly string[];
   /** Les fichiers qu'il remettra un à un, sous le dossier des données. */
   fichiers: readonly string[];
-  /** Les PDF de factures de l'espace que la base posée ne tient pas vont au dossier gardé (un chargement). */
+  /** Les PDF de factures de l'espace que la base posée ne tient pas vont au dossier gardé (un chargement, une restauration). */
   facturesMisesDeCote?: boolean;
 };
 
 /** Les fichiers d'un espace mis de côté après un remplacement, et le dossier gardé où ils sont. */
 export type DocumentsMisDeCote = { deplaces: number; dossier: string };
 
+type Apres = 'restauration' | 'chargement';
+const baseDApres = (apres: Apres) => (apres === 'restauration' ? 'restaurée' : 'chargée');
+
 /** La ligne du journal qui nomme le dossier gardé des documents mis de côté. */
-export function ligneDesMisDeCote(m: DocumentsMisDeCote, apres: 'restauration' | 'chargement'): string {
-  return `documents : ${m.deplaces} fichier(s) qu’aucun document de la base ${apres === 'restauration' ? 'restaurée' : 'chargée'} ne nomme mis de côté dans ${m.dossier}`;
+export function ligneDesMisDeCote(m: DocumentsMisDeCote, apres: Apres): string {
+  return `documents : ${m.deplaces} fichier(s) qu’aucun document de la base ${baseDApres(apres)} ne nomme mis de côté dans ${m.dossier}`;
 }
 
-/** La ligne du journal qui nomme le dossier gardé des PDF de factures mis de côté par un chargement. */
-function ligneDesFacturesMisesDeCote(m: DocumentsMisDeCote): string {
-  return `factures : ${m.deplaces} PDF que la base chargée ne tient pas mis de côté dans ${m.dossier}`;
+/** La ligne du journal qui nomme le dossier gardé des PDF de factures de l'espace mis de côté. */
+export function ligneDesFacturesMisesDeCote(m: DocumentsMisDeCote, apres: Apres): string {
+  return `factures : ${m.deplaces} PDF que la base ${baseDApres(apres)} ne tient pas mis de côté dans ${m.dossier}`;
 }
 
 /** Sans cadre des canaux, rien à refuser ni à attendre. */
@@ -803,24 +806,17 @@ export class WorkspaceService {
       retirerBaseEtCompagnons(temporaire);
       throw err;
     }
-    let pdfs: PdfsDeLaBase;
-    try {
-      pdfs = r.pdfsDeLaBase();
-    } catch (err) {
-      retirerBaseEtCompagnons(temporaire);
-      r.defaire(err);
-    }
     r.remplacerBase(temporaire);
     let ecartes: DocumentsMisDeCote;
     let factures: DocumentsMisDeCote;
     try {
       ecartes = r.mettreDeCoteLesEtrangers();
-      factures = r.mettreDeCoteLesFactures(pdfs);
+      factures = r.mettreDeCoteLesFactures();
     } catch (err) {
       r.defaire(err);
     }
     if (ecartes.deplaces > 0) this.deps.journal(`${this.prefixe()} ${ligneDesMisDeCote(ecartes, 'chargement')}`);
-    if (factures.deplaces > 0) this.deps.journal(`${this.prefixe()} ${ligneDesFacturesMisesDeCote(factures)}`);
+    if (factures.deplaces > 0) this.deps.journal(`${this.prefixe()} ${ligneDesFacturesMisesDeCote(factures, 'chargement')}`);
     r.achever('base remplacée');
   }
 

@@ -3,5 +3,5 @@ export * from './noms';
 export * from './erreurs';
 export { WorkspaceService } from './WorkspaceService';
 export type { AccesBase, DependancesEspaces, DocumentsMisDeCote, PlanDeRemplacement, PorteDesEcritures } from './WorkspaceService';
-export { ligneDesMisDeCote } from './WorkspaceService';
+export { ligneDesFacturesMisesDeCote, ligneDesMisDeCote } from './WorkspaceService';
 export type { Remplacement } from './Remplacement';

@@ -12,7 +12,7 @@ import type { ProductManifest } from '../../shared/produits';
 import { SUFFIXE_ERREUR_PIECE, detailErreurs, rangerErreurs } from '../../shared/sauvegarde/bilan';
 import { MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, resserrer, retirerBaseEtCompagnons, viderSurDisque, type Db, type VerifierSauvegarde } from '../db';
 import { EmplacementReserveError } from '../dialogues';
-import { RetourArriereImpossibleError, jourUtc, ligneDesMisDeCote, type EspaceDeTravail, type PlanDeRemplacement, type Remplacement } from '../espaces';
+import { RetourArriereImpossibleError, jourUtc, ligneDesFacturesMisesDeCote, ligneDesMisDeCote, type EspaceDeTravail, type PlanDeRemplacement, type Remplacement } from '../espaces';
 import { resoudreCheminPdfFacture } from '../facturesCommunes';
 import { analyserCheminDocument, lireCheminsDocuments } from '../patients';
 import type { CoffreSecurise, Notifications } from '../plateforme/types';
@@ -445,7 +445,7 @@ export class BackupService {
     // remplaceront : jusqu'à son retrait, un arrêt ou un échec fait tout revenir d'après lui.
     let r: Remplacement;
     try {
-      r = await espaces.ouvrirRemplacement({ genre: 'restauration', espace: cible, ...(await planDesPieces(srcPath, userData, cible.id)) });
+      r = await espaces.ouvrirRemplacement({ genre: 'restauration', espace: cible, ...(await planDesPieces(srcPath, userData, cible.id)), facturesMisesDeCote: true });
     } catch (err) {
       retirerBaseEtCompagnons(temporaire);
       throw err;
@@ -454,6 +454,8 @@ export class BackupService {
       r.remplacerBase(temporaire);
       let issue: IssueRestauration;
       try {
+        // les PDF de la sauvegarde remis à leur place sont ceux de la base restaurée
+        const remis = new Set<string>();
         issue = {
           avertissements: await restaurerPieces({
             srcPath,
@@ -462,15 +464,26 @@ export class BackupService {
             instant: r.instant,
             filetDUnFichier: (vivant) => r.filetDUnFichier(vivant),
             demanderRemplacementModele: this.deps.demanderRemplacementModele ?? (async () => false),
+            pdfRemis: (dest) => remis.add(basename(dest)),
             documentsSansFichier: () => r.documentsSansFichier(),
             traduire: this.deps.traduire,
           }),
         };
+        // Les autres PDF de l'espace, ceux des numéros que la sauvegarde n'a pas (des factures émises après elle),
+        // vont au dossier gardé comme les documents étrangers : son compteur en retard reprendrait leurs numéros, et
+        // sa facture ouvrirait, ou écraserait, celle d'un autre patient.
         const ecartes = r.mettreDeCoteLesEtrangers();
+        const factures = r.mettreDeCoteLesFactures(remis);
+        const phrases: string[] = [];
         if (ecartes.deplaces > 0) {
-          issue.misDeCote = T.remplir(T.AVERTISSEMENT_DOCUMENTS_MIS_DE_COTE, { nombre: ecartes.deplaces, dossier: ecartes.dossier });
+          phrases.push(T.remplir(T.AVERTISSEMENT_DOCUMENTS_MIS_DE_COTE, { nombre: ecartes.deplaces, dossier: ecartes.dossier }));
           this.deps.journal(`[${this.deps.produit.logPrefix}] ${ligneDesMisDeCote(ecartes, 'restauration')}`);
         }
+        if (factures.deplaces > 0) {
+          phrases.push(T.remplir(T.AVERTISSEMENT_FACTURES_MISES_DE_COTE, { nombre: factures.deplaces, dossier: factures.dossier }));
+          this.deps.journal(`[${this.deps.produit.logPrefix}] ${ligneDesFacturesMisesDeCote(factures, 'restauration')}`);
+        }
+        if (phrases.length > 0) issue.misDeCote = phrases.join(' ');
       } catch (err) {
         r.defaire(err);
       }

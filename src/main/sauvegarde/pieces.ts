@@ -169,6 +169,8 @@ export type PiecesARestaurer = {
   filetDUnFichier: (vivant: string) => string | null | undefined;
   /** La question du modèle de facture ; vrai : remplacer. */
   demanderRemplacementModele: () => Promise<boolean>;
+  /** Reçoit chaque PDF de facture remis à sa place (son chemin sous le dossier des données). */
+  pdfRemis?: (dest: string) => void;
   /** Combien de documents de la base restaurée n'ont pas leur fichier, lu quand ses documents n'ont pas pu être remis. */
   documentsSansFichier?: () => number;
   traduire: (e: unknown) => string;
@@ -316,6 +318,7 @@ export async function restaurerPieces(r: PiecesARestaurer): Promise<string[]> {
         }
         try {
           await remettreUnPdf(source, dest, filet);
+          r.pdfRemis?.(dest);
         } catch (err) {
           echecs += 1;
           dernierMotif = r.traduire(err);

@@ -25,6 +25,10 @@ export const MOTIF_PDF_NON_PREVU = 'le fichier «\u00a0{fichier}\u00a0» est arr
 export const AVERTISSEMENT_DOCUMENTS_MIS_DE_COTE =
   'Documents\u00a0: {nombre} fichier(s) qu’aucun document de la base restaurée ne nomme ont été mis de côté, sans rien effacer, dans le dossier «\u00a0{dossier}\u00a0» du dossier de vos données.';
 
+/** Après une restauration, les PDF de factures de l'espace que la base restaurée ne tient pas. */
+export const AVERTISSEMENT_FACTURES_MISES_DE_COTE =
+  'Factures\u00a0: {nombre} PDF de factures que la base restaurée ne tient pas ont été mis de côté, sans rien effacer, dans le dossier «\u00a0{dossier}\u00a0» du dossier de vos données.';
+
 /** Pourquoi la copie d'un fichier d'une sauvegarde a échoué, pour les erreurs du système qu'on sait dire ; {garde} : ce qui reste en place. */
 const RAISONS_D_UN_FICHIER: Readonly<Record<string, string>> = {
   ENAMETOOLONG: 'le chemin du fichier «\u00a0{fichier}\u00a0» est trop long pour cet ordinateur\u00a0; {garde}.',

@@ -1,16 +1,19 @@
-// Un chargement à la place de la base active garde l'identifiant de l'espace : les PDF de factures de l'espace
-// (`<numéro>_<espace>.pdf`) que la base chargée ne tient pas partent au dossier gardé des documents mis de côté, tels
-// quels, et sa facture du même numéro, ouverte par sa séance ou par la liste, ou prévisualisée, se refait de ses
-// valeurs figées : jamais le patient de la base remplacée. Ceux qu'elle tient (un export de ce cabinet-ci, dont les
-// factures n'ont pas changé) restent en place sans être refaits.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+// Un remplacement de la base garde l'identifiant de l'espace, et les PDF de factures de l'espace (`<numéro>_<espace>.pdf`)
+// que la base posée ne tient pas partent au dossier gardé des documents mis de côté, tels quels. Après un chargement,
+// sa facture du même numéro, ouverte par sa séance ou par la liste, ou prévisualisée, se refait de ses valeurs figées :
+// jamais le patient de la base remplacée. Après une restauration, dont le compteur est en retard, comme après la mise
+// de côté d'une base illisible au démarrage, dont la base vide repart du premier numéro, la prochaine facture d'un
+// numéro déjà pris n'ouvre ni n'écrase le PDF d'une facture émise par la base d'avant. Ceux que la base posée tient
+// (un export ou une sauvegarde de ce cabinet-ci, dont les factures n'ont pas changé) restent en place sans être refaits.
+import { copyFileSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RenduPdf } from '../../src/main/facturation/RenduPdf';
-import type { BackEndCompose } from '../../src/main/index';
+import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import type { FenetreMemoire } from '../../src/main/plateforme/memoire';
-import { cabinetQuiFacture, demandeDeFacture, facturer, rendreSansNavigateur } from '../fixtures/facturation/cabinetCompose';
+import { cabinetQuiFacture, demandeDeFacture, facturer, jourDeSeance, rendreSansNavigateur } from '../fixtures/facturation/cabinetCompose';
 import { imprime } from '../fixtures/facturation/service';
 import { arbreDe, base, essaiBackEnd, type Enveloppe } from './essaiBackEnd';
 
@@ -124,5 +127,80 @@ describe('les PDF de factures de l’espace après un chargement à la place de 
     await parLaListe(b, 'F-2026-001');
     expect(vi.mocked(RenduPdf.prototype.enPdf).mock.calls.length).toBe(rendus);
     expect(await patientsMontres(b)).toEqual([expect.stringMatching(/LEFÈVRE/), expect.stringMatching(/LEFÈVRE/)]);
+  });
+});
+
+/** Une facture de plus, au patient donné, ouverte et prévisualisée ; rend son numéro. */
+async function facturerEtOuvrir(b: BackEndCompose, patient: number, nom: string, n: number): Promise<string> {
+  const seance = (await appel<{ id: number }>(b, 'consultations:create', { patient_id: patient, date_heure: jourDeSeance(n), tarif: 60 })).data!.id;
+  const emise = await appel<{ numero: string; filePath: string }>(b, 'invoice:generate', demandeDeFacture(seance, nom, jourDeSeance(n)));
+  for (const canal of ['invoice:open', 'invoice:preview']) expect(await appel(b, canal, emise.data!.filePath)).toEqual({ success: true });
+  return emise.data!.numero;
+}
+
+describe('les PDF de factures de l’espace après une restauration', () => {
+  /** La sauvegarde entière, ou sa base seule (sans son dossier de pièces, ni PDF remis) : les PDF qu'elle tient restent, tels quels. */
+  const SAUVEGARDES: Array<[string, (copie: string) => string]> = [
+    ['la sauvegarde et ses pièces', (copie) => copie],
+    [
+      'la base de la sauvegarde seule',
+      (copie) => {
+        const seule = join(mkdtempSync(join(destination, 'seule-')), 'base.db');
+        copyFileSync(copie, seule);
+        return seule;
+      },
+    ],
+  ];
+
+  it.each(SAUVEGARDES)('%s, une facture d’un autre patient émise depuis : la prochaine facture de son numéro montre son patient, le PDF de l’autre est gardé tel quel', async (_cas, choisir) => {
+    const { b, userData, patient, espace, pdfs } = await cabinetA();
+    const bilan = await appel<{ folder: string; errors: unknown[] }>(b, 'backup:create', MOT_DE_PASSE, destination);
+    expect(bilan.data!.errors).toEqual([]);
+    const choisi = choisir(join(bilan.data!.folder, 'cabinet-principal.db'));
+    // après la sauvegarde, la F-2026-003 de Durand
+    const durand = (await appel<{ id: number }>(b, 'patients:create', { nom: 'Durand', prenom: 'Léa' })).data!.id;
+    await facturer(b, durand, 'Durand', 3);
+    const troisieme = `F-2026-003_${espace}.pdf`;
+    const sonPdf = readFileSync(join(userData, 'factures', troisieme)).toString('base64');
+
+    const restauree = await appel<{ avertissements: string[]; misDeCote?: string }>(b, 'backup:restore', choisi, MOT_DE_PASSE, espace);
+    expect(restauree.success).toBe(true);
+    expect(restauree.data!.avertissements).toEqual([]);
+    const [garde] = gardes(userData);
+    expect(restauree.data!.misDeCote).toBe(
+      `Factures\u00a0: 1 PDF de factures que la base restaurée ne tient pas ont été mis de côté, sans rien effacer, dans le dossier «\u00a0${garde}\u00a0» du dossier de vos données.`,
+    );
+    expect(arbreDe(join(userData, garde, 'factures'))).toEqual({ [troisieme]: sonPdf });
+    expect(arbreDe(join(userData, 'factures'))).toEqual(pdfs);
+    expect(readFileSync(join(userData, 'logs', 'rvt.log'), 'utf8')).toContain(`factures : 1 PDF que la base restaurée ne tient pas mis de côté dans ${garde}`);
+
+    // le compteur de la base restaurée reprend F-2026-003 : pour Lefèvre, jamais Durand
+    expect(await facturerEtOuvrir(b, patient, 'Lefèvre', 3)).toBe('F-2026-003');
+    expect(await patientsMontres(b)).toEqual([expect.stringMatching(/LEFÈVRE/), expect.stringMatching(/LEFÈVRE/)]);
+    expect(arbreDe(join(userData, garde, 'factures'))).toEqual({ [troisieme]: sonPdf });
+  });
+});
+
+describe('les PDF de factures de l’espace après la mise de côté d’une base illisible au démarrage', () => {
+  it('la base vide repart de F-2026-001 : sa facture montre son patient, les PDF de la base mise de côté sont gardés tels quels', async () => {
+    const { b, userData, espace, pdfs } = await cabinetA();
+    await b.fermer();
+    ouvert = null;
+    writeFileSync(join(userData, 'rvt.db'), randomBytes(statSync(join(userData, 'rvt.db')).size));
+
+    const vide = await composerBackEnd({ userData, avantDemarrage: (p) => p.dialogues.prevoir({ type: 'message', reponse: { response: 0 } }) });
+    ouvert = vide;
+    const [garde] = gardes(userData);
+    expect(arbreDe(join(userData, garde, 'factures'))).toEqual(pdfs);
+    expect(arbreDe(join(userData, 'factures'))).toEqual({});
+    expect(readFileSync(join(userData, 'logs', 'rvt.log'), 'utf8')).toContain(`factures de la base mise de côté (${espace}) : 2 PDF mis de côté dans ${garde}`);
+
+    // le modèle de facture, commun à l'installation, est resté : la base vide facture tout de suite
+    await vide.invoquer('session:declarer-praticien', 1);
+    await vide.invoquer('praticiens:update', 1, { nom: 'fontvieille', prenom: 'aurélie' });
+    const martin = (await appel<{ id: number }>(vide, 'patients:create', { nom: 'Martin', prenom: 'Léa' })).data!.id;
+    expect(await facturerEtOuvrir(vide, martin, 'Martin', 1)).toBe('F-2026-001');
+    expect(await patientsMontres(vide)).toEqual([expect.stringMatching(/MARTIN/), expect.stringMatching(/MARTIN/)]);
+    expect(arbreDe(join(userData, garde, 'factures'))).toEqual(pdfs);
   });
 });
