@@ -13,7 +13,6 @@ import {
   nomInstanceDe,
   sansDecoration,
   SENS,
-  titreProvisoire,
   zoneALaLargeur,
   type Appui,
   type Rectangle,
@@ -21,6 +20,7 @@ import {
   type Sens,
   type ZoneFenetre,
 } from './reglesFenetresX';
+import { lireCarteClavier, prisesDesOutils } from './touchesOutilsX';
 
 export type MessageVersGardien =
   | { genre: 'role'; jeton: string; role: RoleFenetre }
@@ -76,13 +76,14 @@ type NomPropriete = (typeof PROPRIETES)[number];
 /**
  * Le gardien des fenêtres du programme sur un affichage X11. Il voit naître chaque fenêtre de premier niveau,
  * reconnaît celles du navigateur à la marque de leur page de départ, et, dès que le navigateur y écrit une
- * propriété, la remplace par celle du programme : nom d'instance et classe, titre tant que la page n'a pas le
- * sien, aucune décoration pour une fenêtre qui dessine sa propre barre, taille minimale. Il pose sur la zone de
+ * propriété, la remplace par celle du programme : nom d'instance et classe, le titre de la fenêtre à la place de
+ * tout autre, aucune décoration pour une fenêtre qui dessine sa propre barre, taille minimale. Il pose sur la zone de
  * glisse de la barre d'une telle fenêtre une fenêtre d'entrée à lui : l'appui du pointeur lui revient (le
  * navigateur le tiendrait sinon jusqu'au relâchement, et le gestionnaire ne pourrait pas prendre le pointeur),
  * et il le remet au déplacement du gestionnaire, ou déplace lui-même la fenêtre quand il n'y en a pas. Sans
  * cadre, la fenêtre n'a pas non plus de bords à tirer : tant qu'elle n'est ni agrandie ni réduite, il en pose
- * de même le long de ses côtés, sur quelques pixels, et un appui tiré y redimensionne la fenêtre.
+ * de même le long de ses côtés, sur quelques pixels, et un appui tiré y redimensionne la fenêtre. Dans le
+ * programme installé, il prend pour lui les touches des outils de développement (`touchesOutilsX.ts`).
  */
 export class GardienFenetresX {
   private readonly roles = new Map<string, RoleFenetre>();
@@ -98,6 +99,9 @@ export class GardienFenetresX {
   private noms = new Map<number, NomPropriete>();
   private glisse: Glisse | null = null;
   private dernierAppui: Appui | null = null;
+  /** Les codes des touches du clavier, lus au démarrage ; les fenêtres où les touches des outils sont déjà prises. */
+  private carteClavier: Promise<Map<number, number[]>> = Promise.resolve(new Map());
+  private readonly outilsPris = new WeakSet<Suivie>();
 
   constructor(
     private readonly x: ConnexionX,
@@ -105,6 +109,7 @@ export class GardienFenetresX {
   ) {}
 
   async demarrer(): Promise<void> {
+    this.carteClavier = lireCarteClavier(this.x).catch(() => new Map());
     for (const nom of [...PROPRIETES, 'UTF8_STRING', '_NET_SUPPORTING_WM_CHECK', '_NET_SUPPORTED', '_NET_WM_MOVERESIZE']) {
       const a = nom in A ? A[nom as keyof typeof A] : await this.x.atome(nom);
       this.atomes.set(nom, a);
@@ -184,7 +189,15 @@ export class GardienFenetresX {
   }
 
   private async appliquerTout(suivie: Suivie): Promise<void> {
+    await this.retenirOutils(suivie);
     for (const nom of PROPRIETES) await this.appliquer(suivie, nom);
+  }
+
+  /** Les touches des outils de développement prises sur la fenêtre, une fois, quand son rôle le demande. */
+  private async retenirOutils(suivie: Suivie): Promise<void> {
+    if (this.outilsPris.has(suivie) || !this.roles.get(suivie.jeton)?.outilsRetenus) return;
+    this.outilsPris.add(suivie);
+    for (const prise of prisesDesOutils(await this.carteClavier, suivie.xid)) this.x.envoyer(prise);
   }
 
   /** La propriété du programme, là où celle du navigateur en diffère ; rien pour une fenêtre sans rôle connu. */
@@ -203,14 +216,16 @@ export class GardienFenetresX {
         this.x.poserPropriete(w, a, A.STRING, 8, classeX(classe));
         return;
       }
+      // Tout autre titre que celui de la fenêtre est remis aussitôt : l'adresse de départ, celle d'un document
+      // dont le navigateur n'a pas encore lu le titre, le titre d'un autre document.
       case '_NET_WM_NAME':
       case '_NET_WM_ICON_NAME':
-        if (lue && !titreProvisoire(lue.valeur.toString('utf8'))) return;
+        if (lue?.valeur.toString('utf8') === role.titre) return;
         this.x.poserPropriete(w, a, this.atome('UTF8_STRING'), 8, Buffer.from(role.titre, 'utf8'));
         return;
       case 'WM_NAME':
       case 'WM_ICON_NAME':
-        if (lue && !titreProvisoire(lue.valeur.toString('latin1'))) return;
+        if (lue?.valeur.toString('latin1') === role.titre) return;
         this.x.poserPropriete(w, a, A.STRING, 8, Buffer.from(role.titre, 'latin1'));
         return;
       case '_MOTIF_WM_HINTS':
