@@ -365,6 +365,25 @@ describe.skipIf(!xvfbPresent()).each(GESTIONNAIRES)('la fenêtre sous un gestion
     await essayerSansBordsAgrandie(app, pointeur);
   });
 
+  it('l’état que le gestionnaire dit de la fenêtre est suivi même sans changement de taille : la barre de titre et les bords le suivent', async () => {
+    // Le gestionnaire peut dire la fenêtre restaurée après lui avoir rendu sa taille (metacity le fait, la machine
+    // chargée) : l'état lu au redimensionnement est alors encore « agrandie », et rien ne change plus de taille ensuite.
+    await restaurerAuMilieu(app);
+    const w = await fenetreDuProgramme(vue.x, app.produit.name);
+    const etat = await vue.x.atome('_NET_WM_STATE');
+    const avant = await vue.x.entiers(w, etat);
+    const agrandie = [await vue.x.atome('_NET_WM_STATE_MAXIMIZED_VERT'), await vue.x.atome('_NET_WM_STATE_MAXIMIZED_HORZ')];
+    const bouton = (nom: string) => app.page.locator('.barre-titre').getByRole('button', { name: nom, exact: true });
+    vue.x.poserPropriete(w, etat, ATOMES_PREDEFINIS.ATOM, 32, [...avant, ...agrandie]);
+    await expect.poll(() => app.fenetrePrincipale.estMaximisee(), ATTENTE).toBe(true);
+    await bouton('Restaurer').waitFor(ATTENTE);
+    vue.x.poserPropriete(w, etat, ATOMES_PREDEFINIS.ATOM, 32, avant);
+    await expect.poll(() => app.fenetrePrincipale.estMaximisee(), ATTENTE).toBe(false);
+    await bouton('Agrandir').waitFor(ATTENTE);
+    // Restaurée, elle a de nouveau ses bords.
+    await tirerLeBord(pointeur, app.page, app.produit.name, 'droit', -120, 0, { largeur: 1320, hauteur: 900 });
+  });
+
   it('un choix d’image ouvert est attaché à la fenêtre et modal : un clic et une touche n’y changent rien, et il reste au-dessus', async () => {
     await restaurerAuMilieu(app);
     const dialogues = app.plateforme.dialogues as unknown as { zenity: string | null; kdialog: string | null };

@@ -206,6 +206,7 @@ class FenetreChromium implements Fenetre {
     const delierEcoute = bureau.ecouter(jeton, {
       doubleClic: () => void this.basculerMaximisation().catch(() => {}),
       deplacee: () => void this.verifierEtat().catch(() => {}),
+      etat: () => void this.verifierEtat().catch(() => {}),
     });
     this.delierBureau = () => {
       delierMaxi();

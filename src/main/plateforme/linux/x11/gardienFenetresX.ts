@@ -32,6 +32,7 @@ export type MessageDuGardien =
   | { genre: 'fenetre'; jeton: string; xid: number }
   | { genre: 'double-clic'; jeton: string }
   | { genre: 'deplacee'; jeton: string }
+  | { genre: 'etat'; jeton: string }
   | { genre: 'journal'; ligne: string };
 
 /**
@@ -110,7 +111,7 @@ export class GardienFenetresX {
 
   async demarrer(): Promise<void> {
     this.carteClavier = lireCarteClavier(this.x).catch(() => new Map());
-    for (const nom of [...PROPRIETES, 'UTF8_STRING', '_NET_SUPPORTING_WM_CHECK', '_NET_SUPPORTED', '_NET_WM_MOVERESIZE']) {
+    for (const nom of [...PROPRIETES, 'UTF8_STRING', '_NET_SUPPORTING_WM_CHECK', '_NET_SUPPORTED', '_NET_WM_MOVERESIZE', '_NET_WM_STATE']) {
       const a = nom in A ? A[nom as keyof typeof A] : await this.x.atome(nom);
       this.atomes.set(nom, a);
       if ((PROPRIETES as readonly string[]).includes(nom)) this.noms.set(a, nom as NomPropriete);
@@ -366,6 +367,13 @@ export class GardienFenetresX {
       }
       case E.propriete: {
         const [w, a] = [o.readUInt32LE(4), o.readUInt32LE(8)];
+        // Le gestionnaire change l'état de la fenêtre (agrandie, réduite…), parfois après lui avoir donné sa taille :
+        // le programme le relit, sans attendre un redimensionnement qui ne viendra pas.
+        if (a === this.atome('_NET_WM_STATE')) {
+          const suivie = this.parXid.get(w);
+          if (suivie) this.envoyer({ genre: 'etat', jeton: suivie.jeton });
+          return;
+        }
         const nom = this.noms.get(a);
         if (!nom) return;
         const suivie = this.parXid.get(w);
