@@ -45,6 +45,7 @@ import { jetonDans, type RoleFenetre } from './x11/reglesFenetresX';
 import { exigerAvecCacheDeCode } from './cacheDeCode';
 import { CHEMIN_PAGE_ARRET, estActionPageArret, htmlPageArret, POLITIQUE_PAGE_ARRET, type ActionPageArret } from './pageArret';
 import { documentAuTitre, estDocumentHtml } from './titreDesPages';
+import { SuiviAgrandissement } from './suiviAgrandissement';
 
 export type OptionsChromium = {
   executable: string;
@@ -143,6 +144,7 @@ class FenetreChromium implements Fenetre {
    * et le cadre d'avant est gardé pour la restauration.
    */
   private cadreMaxiSimule: Cadre | null = null;
+  private readonly agrandissement = new SuiviAgrandissement();
   private cadreAvantMaxi: Cadre | null = null;
   /** Chromium n'a pas de taille minimale de fenêtre : on la rétablit après chaque redimensionnement. */
   tailleMin: { largeur: number; hauteur: number } | null = null;
@@ -206,7 +208,10 @@ class FenetreChromium implements Fenetre {
     const delierEcoute = bureau.ecouter(jeton, {
       doubleClic: () => void this.basculerMaximisation().catch(() => {}),
       deplacee: () => void this.verifierEtat().catch(() => {}),
-      etat: () => void this.verifierEtat().catch(() => {}),
+      etat: (agrandie) => {
+        this.agrandissement.gestionnaireDit(agrandie);
+        void this.verifierEtat().catch(() => {});
+      },
     });
     this.delierBureau = () => {
       delierMaxi();
@@ -376,6 +381,7 @@ class FenetreChromium implements Fenetre {
     this.liaison = null;
     this.navigation = null;
     this.etatPage = 'chargement';
+    this.agrandissement.nouvelleFenetre(this.maximisee);
     this.suivre(page);
     this.lierBureau(page);
   }
@@ -521,6 +527,8 @@ class FenetreChromium implements Fenetre {
   }
 
   private async definirEtat(etat: 'normal' | 'maximized' | 'minimized'): Promise<void> {
+    // Demandé avant d'être envoyé : ce que le gestionnaire dit pendant l'envoi ne défait pas la demande.
+    if (etat !== 'minimized') this.agrandissement.demander(etat === 'maximized');
     const f = await this.fenetreSysteme();
     if (f) {
       try {
@@ -579,13 +587,14 @@ class FenetreChromium implements Fenetre {
     const proche = (a: number, b: number) => Math.abs(a - b) <= 1;
     if (z && !(proche(f.bounds.left, z.left) && proche(f.bounds.top, z.top) && proche(f.bounds.width, z.width) && proche(f.bounds.height, z.height))) {
       this.cadreMaxiSimule = null;
+      this.agrandissement.oublierDemande();
     }
     const min = this.tailleMin;
     if (min && etat === 'normal' && (f.bounds.width < min.largeur || f.bounds.height < min.hauteur)) {
       const bounds = { width: Math.max(f.bounds.width, min.largeur), height: Math.max(f.bounds.height, min.hauteur) };
       await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds }).catch(() => {});
     }
-    const maxi = etat === 'maximized' || etat === 'fullscreen' || (etat === 'normal' && this.cadreMaxiSimule !== null);
+    const maxi = this.agrandissement.agrandie(etat === 'maximized' || etat === 'fullscreen' || (etat === 'normal' && this.cadreMaxiSimule !== null));
     if (etat === 'minimized') this.reductionVue = true;
     if (etat === 'minimized' || this.reductionVue) this.minimisee = etat === 'minimized';
     if (etat !== 'minimized' && maxi !== this.maximisee) {

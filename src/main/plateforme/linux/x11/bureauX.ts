@@ -10,7 +10,7 @@ export const SCRIPT_BUREAU_X = 'bureauX.js';
 
 export type LancementBureauX = LancementDeFil;
 
-type EcouteursFenetre = { doubleClic?: () => void; deplacee?: () => void; etat?: () => void };
+type EcouteursFenetre = { doubleClic?: () => void; deplacee?: () => void; etat?: (agrandie: boolean) => void };
 
 /** Au-delà, le fil qui ne s'est pas dit prêt est laissé : les fenêtres s'ouvrent comme le navigateur les fait. */
 const DELAI_PRET_MS = 5_000;
@@ -115,7 +115,7 @@ export class BureauX {
         this.ecouteurs.get(m.jeton)?.deplacee?.();
         return;
       case 'etat':
-        this.ecouteurs.get(m.jeton)?.etat?.();
+        this.ecouteurs.get(m.jeton)?.etat?.(m.agrandie);
         return;
       case 'journal':
         this.journal(m.ligne);
@@ -143,8 +143,8 @@ export class BureauX {
 
   /**
    * Ce qu'on apprend de la barre et des bords de la fenêtre : un double-clic sur la barre, la fin d'un
-   * déplacement ou d'un redimensionnement fait par le gardien lui-même ; et un changement de l'état que le
-   * gestionnaire de fenêtres lui donne.
+   * déplacement ou d'un redimensionnement fait par le gardien lui-même ; et l'état que le gestionnaire de fenêtres
+   * lui donne (agrandie ou non), à chacun de ses changements.
    */
   ecouter(jeton: string, ecouteurs: EcouteursFenetre): () => void {
     this.ecouteurs.set(jeton, ecouteurs);

@@ -32,7 +32,7 @@ export type MessageDuGardien =
   | { genre: 'fenetre'; jeton: string; xid: number }
   | { genre: 'double-clic'; jeton: string }
   | { genre: 'deplacee'; jeton: string }
-  | { genre: 'etat'; jeton: string }
+  | { genre: 'etat'; jeton: string; agrandie: boolean }
   | { genre: 'journal'; ligne: string };
 
 /**
@@ -111,7 +111,7 @@ export class GardienFenetresX {
 
   async demarrer(): Promise<void> {
     this.carteClavier = lireCarteClavier(this.x).catch(() => new Map());
-    for (const nom of [...PROPRIETES, 'UTF8_STRING', '_NET_SUPPORTING_WM_CHECK', '_NET_SUPPORTED', '_NET_WM_MOVERESIZE', '_NET_WM_STATE']) {
+    for (const nom of [...PROPRIETES, 'UTF8_STRING', '_NET_SUPPORTING_WM_CHECK', '_NET_SUPPORTED', '_NET_WM_MOVERESIZE', '_NET_WM_STATE', '_NET_WM_STATE_MAXIMIZED_VERT', '_NET_WM_STATE_MAXIMIZED_HORZ']) {
       const a = nom in A ? A[nom as keyof typeof A] : await this.x.atome(nom);
       this.atomes.set(nom, a);
       if ((PROPRIETES as readonly string[]).includes(nom)) this.noms.set(a, nom as NomPropriete);
@@ -218,17 +218,20 @@ export class GardienFenetresX {
         return;
       }
       // Tout autre titre que celui de la fenêtre est remis aussitôt : l'adresse de départ, celle d'un document
-      // dont le navigateur n'a pas encore lu le titre, le titre d'un autre document.
+      // dont le navigateur n'a pas encore lu le titre, le titre d'un autre document. Comparé octet à octet à ce
+      // que le gardien y écrirait : relu, son propre titre ne se réécrit jamais.
       case '_NET_WM_NAME':
-      case '_NET_WM_ICON_NAME':
-        if (lue?.valeur.toString('utf8') === role.titre) return;
-        this.x.poserPropriete(w, a, this.atome('UTF8_STRING'), 8, Buffer.from(role.titre, 'utf8'));
+      case '_NET_WM_ICON_NAME': {
+        const titre = Buffer.from(role.titre, 'utf8');
+        if (!lue?.valeur.equals(titre)) this.x.poserPropriete(w, a, this.atome('UTF8_STRING'), 8, titre);
         return;
+      }
       case 'WM_NAME':
-      case 'WM_ICON_NAME':
-        if (lue?.valeur.toString('latin1') === role.titre) return;
-        this.x.poserPropriete(w, a, A.STRING, 8, Buffer.from(role.titre, 'latin1'));
+      case 'WM_ICON_NAME': {
+        const titre = Buffer.from(role.titre, 'latin1');
+        if (!lue?.valeur.equals(titre)) this.x.poserPropriete(w, a, A.STRING, 8, titre);
         return;
+      }
       case '_MOTIF_WM_HINTS':
         if (!sansDecoration(entiersDe(lue))) this.x.poserPropriete(w, a, a, 32, INDICES_SANS_DECORATION);
         return;
@@ -367,11 +370,15 @@ export class GardienFenetresX {
       }
       case E.propriete: {
         const [w, a] = [o.readUInt32LE(4), o.readUInt32LE(8)];
-        // Le gestionnaire change l'état de la fenêtre (agrandie, réduite…), parfois après lui avoir donné sa taille :
-        // le programme le relit, sans attendre un redimensionnement qui ne viendra pas.
+        // Le gestionnaire change l'état de la fenêtre, parfois après lui avoir donné sa taille : le programme
+        // l'apprend de lui, sans attendre le navigateur, qui l'apprend après, ni un redimensionnement.
         if (a === this.atome('_NET_WM_STATE')) {
           const suivie = this.parXid.get(w);
-          if (suivie) this.envoyer({ genre: 'etat', jeton: suivie.jeton });
+          const etats = suivie ? await this.x.entiers(w, a).catch(() => null) : null;
+          if (suivie && etats) {
+            const agrandie = etats.includes(this.atome('_NET_WM_STATE_MAXIMIZED_VERT')) && etats.includes(this.atome('_NET_WM_STATE_MAXIMIZED_HORZ'));
+            this.envoyer({ genre: 'etat', jeton: suivie.jeton, agrandie });
+          }
           return;
         }
         const nom = this.noms.get(a);
