@@ -53,41 +53,6 @@ function defautsDuBandeau(page: Page): Promise<string[]> {
   });
 }
 
-describe('bandeau du calendrier à chaque taille et chaque zoom', () => {
-  let ecran: AffichageDEssai | null = null;
-  let app: AppDeTest;
-  let cal: PageCalendrier;
-
-  beforeAll(async () => {
-    ecran = await ouvrirAffichage();
-    app = await demarrerAuMenu({ affichage: AFFICHAGE });
-    cal = new PageCalendrier(app.page);
-  }, 60_000);
-
-  afterAll(async () => {
-    await app?.arreter();
-    await ecran?.fermer();
-  });
-
-  it.each(CAS)('zoom $zoom, $largeur × $hauteur : rien ne couvre rien, semaine actuelle comme autre semaine', async ({ zoom, largeur, hauteur }) => {
-    const page = app.page;
-    if ((await page.evaluate(() => document.body.style.getPropertyValue('zoom'))) !== String(zoom)) await poserZoomAffichage(page, zoom);
-    await cal.ouvrir();
-    await ajusterFenetreAuPixel(page, largeur, hauteur, AFFICHAGE);
-    const aujourdhui = page.getByRole('button', { name: "Aujourd'hui" });
-    if (await aujourdhui.count()) await aujourdhui.click();
-    for (const semaine of ['actuelle', 'suivante']) {
-      if (semaine === 'suivante') {
-        await page.getByRole('button', { name: 'Semaine suivante' }).click();
-        await aujourdhui.waitFor();
-      }
-      await attendreBandeauPose(page);
-      await capturerCommeVu(page, `enteteCalendrier-zoom-${zoom}-${largeur}x${hauteur}-${semaine}`, ecran?.display ?? '');
-      expect(await defautsDuBandeau(page), `semaine ${semaine}`).toEqual([]);
-    }
-  });
-});
-
 /** Les rendez-vous de chaque jour de la semaine, du lundi au dimanche : un nombre à deux chiffres compris. */
 const RDV_PAR_JOUR = [4, 12, 1, 3, 2, 1, 2];
 
@@ -131,7 +96,7 @@ function defautsDesJours(page: Page): Promise<string[]> {
   });
 }
 
-describe('en-têtes des jours de la grille à chaque taille et chaque zoom', () => {
+describe('bandeau et en-têtes des jours du calendrier à chaque taille et chaque zoom', () => {
   let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let cal: PageCalendrier;
@@ -155,11 +120,32 @@ describe('en-têtes des jours de la grille à chaque taille et chaque zoom', () 
     await ecran?.fermer();
   });
 
-  it.each(CAS)('zoom $zoom, $largeur × $hauteur : le nombre et les icônes de chaque jour tiennent dans sa colonne, sous le jour, sans rien couvrir', async ({ zoom, largeur, hauteur }) => {
+  /** Le calendrier de la semaine actuelle, à ce zoom, dans la vraie fenêtre à cette taille. */
+  async function auCalendrier(zoom: number, largeur: number, hauteur: number): Promise<Page> {
     const page = app.page;
     if ((await page.evaluate(() => document.body.style.getPropertyValue('zoom'))) !== String(zoom)) await poserZoomAffichage(page, zoom);
     await cal.ouvrir();
     await ajusterFenetreAuPixel(page, largeur, hauteur, AFFICHAGE);
+    const aujourdhui = page.getByRole('button', { name: "Aujourd'hui" });
+    if (await aujourdhui.count()) await aujourdhui.click();
+    return page;
+  }
+
+  it.each(CAS)('zoom $zoom, $largeur × $hauteur : rien ne couvre rien dans le bandeau, semaine actuelle comme autre semaine', async ({ zoom, largeur, hauteur }) => {
+    const page = await auCalendrier(zoom, largeur, hauteur);
+    for (const semaine of ['actuelle', 'suivante']) {
+      if (semaine === 'suivante') {
+        await page.getByRole('button', { name: 'Semaine suivante' }).click();
+        await page.getByRole('button', { name: "Aujourd'hui" }).waitFor();
+      }
+      await attendreBandeauPose(page);
+      await capturerCommeVu(page, `enteteCalendrier-zoom-${zoom}-${largeur}x${hauteur}-${semaine}`, ecran?.display ?? '');
+      expect(await defautsDuBandeau(page), `semaine ${semaine}`).toEqual([]);
+    }
+  });
+
+  it.each(CAS)('zoom $zoom, $largeur × $hauteur : le nombre et les icônes de chaque jour tiennent dans sa colonne, sous le jour, sans rien couvrir', async ({ zoom, largeur, hauteur }) => {
+    const page = await auCalendrier(zoom, largeur, hauteur);
     // Les rendez-vous de la semaine lus, et la disposition des en-têtes posée : chaque jour qui en a montre son nombre.
     await expect.poll(() => page.locator('.grille-entete-jour .grille-entete-compte').count(), { timeout: 15_000 }).toBe(RDV_PAR_JOUR.length);
     await attendreFinAnimations(page);
