@@ -82,6 +82,17 @@ async function premierNiveau(x: ConnexionX, w: number): Promise<number> {
 
 type CadreX = { x: number; y: number; largeur: number; hauteur: number };
 
+/** Une fenêtre d'entrée du gardien (sans sortie, classe 2) est posée dans la fenêtre sous ce point, pris depuis son coin. */
+async function entreeSous(x: ConnexionX, w: number, point: { x: number; y: number }): Promise<boolean> {
+  for (const enfant of await x.enfants(w)) {
+    const [attributs, geometrie] = await Promise.all([x.demander(requete(REQUETES.getWindowAttributes, 0, [enfant])), x.demander(requete(REQUETES.getGeometry, 0, [enfant]))]).catch(() => [null, null]);
+    if (!attributs || !geometrie || attributs.readUInt16LE(12) !== 2 || attributs[26] !== 2) continue;
+    const [gx, gy, gl, gh] = [geometrie.readInt16LE(12), geometrie.readInt16LE(14), geometrie.readUInt16LE(16), geometrie.readUInt16LE(18)];
+    if (point.x >= gx && point.x < gx + gl && point.y >= gy && point.y < gy + gh) return true;
+  }
+  return false;
+}
+
 /** La place et la taille de la fenêtre à l'écran, telles que le serveur X les connaît. */
 async function cadreX(x: ConnexionX, w: number): Promise<CadreX> {
   const [p, t] = await Promise.all([x.traduire(w, x.racine), x.taille(w)]);
@@ -112,6 +123,8 @@ async function tirerLeBord(pointeur: ClavierReel, page: Page, titre: string, cot
     const c = await cadreX(x, w);
     return { largeur: c.largeur, hauteur: c.hauteur };
   };
+  // Le bord suit la fenêtre quand le gardien a vu sa nouvelle taille, un instant après elle sur une machine chargée.
+  await expect.poll(() => entreeSous(x, w, { x: depart.x - avant.x, y: depart.y - avant.y }), ATTENTE).toBe(true);
   await pointeur.appuyer(depart.x, depart.y);
   try {
     for (let pas = 1; pas <= 4; pas++) await pointeur.deplacer(depart.x + (dx * pas) / 4, depart.y + (dy * pas) / 4);
@@ -190,6 +203,8 @@ async function essayerLesBords(app: AppDeTest, pointeur: ClavierReel, ecran: str
     const [bord, dedans, bouton] = [pointDuBord(c, 'droit'), pointDuBord(c, 'droit', 8), pointDuBord(c, 'haut-droit', 1)];
     await pointeur.cliquer(dedans.x, dedans.y);
     await expect.poll(() => appuis.vus(), ATTENTE).toEqual(['page']);
+    const w = await fenetreDuProgramme(pointeur.x, titre);
+    await expect.poll(() => entreeSous(pointeur.x, w, { x: bord.x - c.x, y: bord.y - c.y }), ATTENTE).toBe(true);
     await pointeur.cliquer(bord.x, bord.y);
     await pointeur.cliquer(dedans.x, dedans.y);
     await expect.poll(async () => (await appuis.vus()).length, ATTENTE).toBeGreaterThanOrEqual(2);
