@@ -1,5 +1,5 @@
 // La barre de titre quand une fenêtre est ouverte sur la page, dans la vraie fenêtre, au vrai pointeur (XTEST,
-// sur notre Xvfb) : ses boutons restent au-dessus du fond de la fenêtre ouverte. « Réduire » et « Agrandir »
+// sur notre Xvfb, sous openbox puis sous metacity) : ses boutons restent au-dessus du fond de la fenêtre ouverte. « Réduire » et « Agrandir »
 // font ce qu'ils disent (la réduction reste dite quand un redimensionnement d'avant est signalé après) et
 // laissent la fenêtre ouverte avec sa saisie ; « Fermer » passe par la séquence de
 // fermeture du programme comme depuis tout écran : la page finit ses enregistrements, la saisie retenue fait
@@ -10,7 +10,7 @@ import { rmSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIAISON_FENETRE } from '../../src/bridge/liaison';
-import { capturerEcran, xvfbPresent } from './affichage';
+import { capturerEcran, GESTIONNAIRES, xvfbPresent } from './affichage';
 import { ajusterFenetreAuPixel, apresPeinture, appelerCanal, demarrerAuMenu, exigerCanal, jourDe, ouvrirAffichage, poserZoomAffichage, TAILLES, type AffichageDEssai } from './amorces';
 import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
 import { attendreFinAnimations, type AppDeTest } from './outils';
@@ -24,7 +24,7 @@ import { zenityDEssai } from './zenity';
 const ATTENTE = { timeout: 15_000 };
 const QUESTION_SAISIE = "Ce que vous venez de saisir dans cette consultation n'est pas enregistré.";
 
-describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouverte', () => {
+describe.skipIf(!xvfbPresent()).each(GESTIONNAIRES)('barre de titre au-dessus d’une fenêtre ouverte, sous %s', (gestionnaire) => {
   let ecran: AffichageDEssai | null = null;
   let pointeur: ClavierReel;
   const zenity = zenityDEssai();
@@ -32,7 +32,7 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
 
   beforeAll(async () => {
     // Plus grand que les tailles d’essai : à 1440 × 900, la fenêtre n’est pas maximisée.
-    ecran = await ouvrirAffichage(1920, 1080, { openbox: true });
+    ecran = await ouvrirAffichage(1920, 1080, { gestionnaire });
     pointeur = await ouvrirClavierReel(ecran.display);
   });
 
@@ -115,7 +115,7 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
         });
         expect(dessus, `« ${libelle} » au-dessus du fond à ${largeur} × ${hauteur}`).toBe(true);
       }
-      capturerEcran(ecran?.display ?? '', `barre-titre-${nom}-${largeur}x${hauteur}`);
+      capturerEcran(ecran?.display ?? '', `barre-titre-${gestionnaire}-${nom}-${largeur}x${hauteur}`);
     }
     await ajusterFenetreAuPixel(page, 1440, 900, true);
   }
@@ -259,7 +259,7 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
       await expect.poll(() => panneau.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
       await attendreFinAnimations(page);
       await apresPeinture(page);
-      capturerEcran(ecran?.display ?? '', `barre-titre-zoom-squelette-${zoom}-${largeur}x${hauteur}`);
+      capturerEcran(ecran?.display ?? '', `barre-titre-${gestionnaire}-zoom-squelette-${zoom}-${largeur}x${hauteur}`);
       const barre = await basDeLaBarre(page);
       const boite = await panneau.boundingBox();
       if (!boite) throw new Error('panneau sans boîte');
@@ -300,7 +300,7 @@ describe.skipIf(!xvfbPresent())('barre de titre au-dessus d’une fenêtre ouver
     // La bulle de la veille, placée dans le même rendu que son texte.
     await expect.poll(() => bulle.textContent()).not.toBe(avant);
     await apresPeinture(page);
-    capturerEcran(ecran?.display ?? '', `barre-titre-bulle-${zoom}-900x600`);
+    capturerEcran(ecran?.display ?? '', `barre-titre-${gestionnaire}-bulle-${zoom}-900x600`);
     const boite = await bulle.boundingBox();
     if (!boite) throw new Error('bulle sans boîte');
     expect(boite.y).toBeGreaterThanOrEqual(barre + 8 - 0.5);

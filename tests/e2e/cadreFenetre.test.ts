@@ -1,6 +1,6 @@
-// La fenêtre sur un vrai bureau (openbox sur notre Xvfb), vue du système de fenêtres lui-même : dès sa première
-// apparition, elle porte le nom d'instance et le titre du programme, et la fenêtre principale n'a aucun cadre du
-// système (une seule barre de titre, celle du programme) quand l'aperçu PDF garde le sien. Un vrai glisser de la
+// La fenêtre sur un vrai bureau (openbox, puis metacity, sur notre Xvfb), vue du système de fenêtres lui-même : dès
+// sa première apparition et jusqu'à sa fin, elle porte le nom d'instance et le titre du programme, et la fenêtre
+// principale n'a aucun cadre du système (une seule barre de titre, celle du programme) quand l'aperçu PDF garde le sien. Un vrai glisser de la
 // barre, au pointeur (XTEST), déplace la fenêtre de sa distance, par le gestionnaire ou, sans lui, par le
 // programme ; son double-clic l'agrandit et la restaure. Tirer un bord ou un coin la redimensionne de même,
 // jamais sous 900 × 600, et ces bords ne sont là que pour la fenêtre restaurée. Un choix de fichier ouvert est
@@ -9,66 +9,16 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ConnexionX } from '../../src/main/plateforme/linux/x11/connexionX';
-import { EVENEMENTS, MASQUES } from '../../src/main/plateforme/linux/x11/connexionX';
-import { capturerEcran, openboxPresent, xvfbPresent } from './affichage';
-import { ajusterFenetreAuPixel, apresPeinture, demarrerAuMenu, ouvrirAffichage, TAILLES, type AffichageDEssai } from './amorces';
+import { ATOMES_PREDEFINIS, REQUETES, requete, type ConnexionX } from '../../src/main/plateforme/linux/x11/connexionX';
+import { capturerEcran, GESTIONNAIRES, xvfbPresent } from './affichage';
+import { ajusterFenetreAuPixel, apresPeinture, demarrerAuMenu, ouvrirAffichage, relireEnPrincipal, TAILLES, type AffichageDEssai } from './amorces';
+import { espionnerFenetres, type EspionFenetresX } from './espionFenetresX';
+import { PageApercu } from './pages/apercu';
 import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
 import { attendreFinAnimations, type AppDeTest } from './outils';
 import { zenityAFenetre } from './zenityFenetre';
 
 const ATTENTE = { timeout: 15_000 };
-
-/** Ce que le système de fenêtres a vu de chaque fenêtre de premier niveau, depuis sa création. */
-type Suivi = { evenements: string[] };
-
-/** Écoute la racine avant que l'application ne parte : chaque fenêtre créée, ses propriétés écrites et son apparition. */
-async function observer(x: ConnexionX) {
-  const fenetres = new Map<number, Suivi>();
-  const noms = new Map<number, string>();
-  const nom = async (a: number) => {
-    if (!noms.has(a)) {
-      const r = await x.demander(Buffer.from([17, 0, 2, 0, a & 0xff, (a >> 8) & 0xff, (a >> 16) & 0xff, a >>> 24]));
-      noms.set(a, r.subarray(32, 32 + r.readUInt16LE(8)).toString('latin1'));
-    }
-    return noms.get(a) as string;
-  };
-  // Les noms sont lus dans l'ordre des événements : la liste garde l'ordre où le serveur les a traités.
-  let file: Promise<unknown> = Promise.resolve();
-  x.surEvenement((e) => {
-    const o = e.octets;
-    if (e.code === EVENEMENTS.creation && o.readUInt32LE(4) === x.racine) {
-      const w = o.readUInt32LE(8);
-      fenetres.set(w, { evenements: [] });
-      x.ecouter(w, MASQUES.propriete | MASQUES.structure);
-    } else if (e.code === EVENEMENTS.propriete) {
-      const suivi = fenetres.get(o.readUInt32LE(4));
-      if (!suivi) return;
-      const place = suivi.evenements.push('') - 1;
-      file = file.then(async () => (suivi.evenements[place] = await nom(o.readUInt32LE(8))));
-    } else if (e.code === EVENEMENTS.mapping) {
-      fenetres.get(o.readUInt32LE(8))?.evenements.push('apparition');
-    }
-  });
-  x.ecouter(x.racine, MASQUES.sousStructureNotifiee);
-  await x.synchroniser();
-  const texte = async (w: number, propriete: string) => (await x.propriete(w, await x.atome(propriete)))?.valeur.toString('utf8') ?? '';
-  return {
-    /** La fenêtre du programme dont le gestionnaire a lu ce titre à sa première apparition. */
-    async parTitreVu(titre: string): Promise<number | null> {
-      for (const w of fenetres.keys()) if ((await texte(w, '_OB_APP_TITLE').catch(() => '')) === titre) return w;
-      return null;
-    },
-    texte,
-    entiers: async (w: number, propriete: string) => x.entiers(w, await x.atome(propriete)),
-    /** Les propriétés écrites sur la fenêtre après sa première apparition. */
-    async ecritesApres(w: number): Promise<string[]> {
-      await file;
-      const ev = fenetres.get(w)?.evenements ?? [];
-      return ev.slice(ev.indexOf('apparition') + 1);
-    },
-  };
-}
 
 /** Le point de l'écran au milieu de la zone de glisse de la barre (entre son bord gauche et ses boutons). */
 async function pointDeLaBarre(page: Page): Promise<{ x: number; y: number }> {
@@ -121,7 +71,27 @@ async function glisserLaBarre(pointeur: ClavierReel, page: Page, titre: string, 
   await expect.poll(() => position(page), ATTENTE).toEqual({ x: vu.x + dx, y: vu.y + dy });
 }
 
+/** La fenêtre de premier niveau qui contient celle-ci : elle-même, ou le cadre où le gestionnaire de fenêtres l'a mise. */
+async function premierNiveau(x: ConnexionX, w: number): Promise<number> {
+  for (let v = w; ; ) {
+    const parent = (await x.demander(requete(REQUETES.queryTree, 0, [v]))).readUInt32LE(12);
+    if (parent === x.racine || parent === 0) return v;
+    v = parent;
+  }
+}
+
 type CadreX = { x: number; y: number; largeur: number; hauteur: number };
+
+/** Une fenêtre d'entrée du gardien (sans sortie, classe 2) est posée dans la fenêtre sous ce point, pris depuis son coin. */
+async function entreeSous(x: ConnexionX, w: number, point: { x: number; y: number }): Promise<boolean> {
+  for (const enfant of await x.enfants(w)) {
+    const [attributs, geometrie] = await Promise.all([x.demander(requete(REQUETES.getWindowAttributes, 0, [enfant])), x.demander(requete(REQUETES.getGeometry, 0, [enfant]))]).catch(() => [null, null]);
+    if (!attributs || !geometrie || attributs.readUInt16LE(12) !== 2 || attributs[26] !== 2) continue;
+    const [gx, gy, gl, gh] = [geometrie.readInt16LE(12), geometrie.readInt16LE(14), geometrie.readUInt16LE(16), geometrie.readUInt16LE(18)];
+    if (point.x >= gx && point.x < gx + gl && point.y >= gy && point.y < gy + gh) return true;
+  }
+  return false;
+}
 
 /** La place et la taille de la fenêtre à l'écran, telles que le serveur X les connaît. */
 async function cadreX(x: ConnexionX, w: number): Promise<CadreX> {
@@ -153,6 +123,8 @@ async function tirerLeBord(pointeur: ClavierReel, page: Page, titre: string, cot
     const c = await cadreX(x, w);
     return { largeur: c.largeur, hauteur: c.hauteur };
   };
+  // Le bord suit la fenêtre quand le gardien a vu sa nouvelle taille, un instant après elle sur une machine chargée.
+  await expect.poll(() => entreeSous(x, w, { x: depart.x - avant.x, y: depart.y - avant.y }), ATTENTE).toBe(true);
   await pointeur.appuyer(depart.x, depart.y);
   try {
     for (let pas = 1; pas <= 4; pas++) await pointeur.deplacer(depart.x + (dx * pas) / 4, depart.y + (dy * pas) / 4);
@@ -231,6 +203,8 @@ async function essayerLesBords(app: AppDeTest, pointeur: ClavierReel, ecran: str
     const [bord, dedans, bouton] = [pointDuBord(c, 'droit'), pointDuBord(c, 'droit', 8), pointDuBord(c, 'haut-droit', 8)];
     await pointeur.cliquer(dedans.x, dedans.y);
     await expect.poll(() => appuis.vus(), ATTENTE).toEqual(['page']);
+    const w = await fenetreDuProgramme(pointeur.x, titre);
+    await expect.poll(() => entreeSous(pointeur.x, w, { x: bord.x - c.x, y: bord.y - c.y }), ATTENTE).toBe(true);
     await pointeur.cliquer(bord.x, bord.y);
     await pointeur.cliquer(dedans.x, dedans.y);
     await expect.poll(async () => (await appuis.vus()).length, ATTENTE).toBeGreaterThanOrEqual(2);
@@ -280,41 +254,44 @@ async function restaurerAuMilieu(app: AppDeTest): Promise<void> {
   await expect.poll(() => app.fenetrePrincipale.estMaximisee(), ATTENTE).toBe(false);
 }
 
-describe.skipIf(!xvfbPresent() || !openboxPresent())('la fenêtre sous un gestionnaire de fenêtres (openbox)', () => {
+const ORVALIS = 'orvalis\0Orvalis\0';
+
+describe.skipIf(!xvfbPresent()).each(GESTIONNAIRES)('la fenêtre sous un gestionnaire de fenêtres (%s)', (gestionnaire) => {
   let ecran: AffichageDEssai | null = null;
   let pointeur: ClavierReel;
-  let vue: Awaited<ReturnType<typeof observer>>;
+  let vue: EspionFenetresX;
   let app: AppDeTest;
   const zenity = zenityAFenetre();
 
   beforeAll(async () => {
-    ecran = await ouvrirAffichage(1920, 1080, { openbox: true });
+    ecran = await ouvrirAffichage(1920, 1080, { gestionnaire });
     pointeur = await ouvrirClavierReel(ecran.display);
-    vue = await observer(pointeur.x);
+    vue = await espionnerFenetres(ecran.display);
     app = await demarrerAuMenu({ affichage: true });
   }, 90_000);
 
   afterAll(async () => {
     await app?.arreter();
+    vue?.fermer();
     pointeur?.fermer();
     await ecran?.fermer();
     rmSync(zenity.dossier, { recursive: true, force: true });
   });
 
   it('dès sa première apparition, la fenêtre principale porte le nom et le titre du programme, et n’a aucun cadre du système : une seule barre de titre', async () => {
-    const w = await vue.parTitreVu(app.produit.name);
-    expect(w, 'le gestionnaire a vu le titre du programme à la première apparition').not.toBeNull();
+    const w = await vue.parTitreALApparition(app.produit.name);
+    expect(w, 'le titre du programme à la première apparition').not.toBeNull();
     if (w === null) return;
-    // Ce que le gestionnaire a lu en prenant la fenêtre : le nom d'instance, la classe, le titre.
-    expect(await vue.texte(w, '_OB_APP_NAME')).toBe('orvalis');
-    expect(await vue.texte(w, '_OB_APP_CLASS')).toBe('Orvalis');
-    expect(await vue.texte(w, 'WM_CLASS')).toBe('orvalis\0Orvalis\0');
-    // Aucune décoration demandée, et déjà à l'apparition : ni l'indice ni le nom ne changent après.
+    // Le nom d'instance et la classe, dès l'apparition, et jamais changés après.
+    expect((await vue.lectures()).get(w)?.[0]).toEqual({ moment: 'apparition', titre: app.produit.name, classe: ORVALIS });
+    expect(await vue.ecritesApres(w)).not.toContain('WM_CLASS');
+    // Aucune décoration demandée, et déjà à l'apparition : l'indice ne change pas après.
     expect((await vue.entiers(w, '_MOTIF_WM_HINTS')).slice(0, 3)).toEqual([2, 0, 0]);
     expect(await vue.ecritesApres(w)).not.toContain('_MOTIF_WM_HINTS');
-    expect(await vue.ecritesApres(w)).not.toContain('WM_CLASS');
-    // Le gestionnaire n'y met aucun cadre : ni barre de titre, ni bords.
-    expect(await vue.entiers(w, '_NET_FRAME_EXTENTS')).toEqual([0, 0, 0, 0]);
+    // Le gestionnaire n'y met aucun cadre : ni barre de titre, ni bords. Le cadre où il la met, s'il en pose un, a
+    // sa taille (metacity n'en pose pas, ni ne dit de bords, à une fenêtre sans décoration).
+    await expect.poll(async () => (await vue.entiers(w, '_NET_FRAME_EXTENTS')).filter((bord) => bord !== 0), ATTENTE).toEqual([]);
+    expect(await vue.x.taille(await premierNiveau(vue.x, w))).toEqual(await vue.x.taille(w));
     // Une taille minimale que le gestionnaire tient lui-même pendant un redimensionnement.
     const indices = await vue.entiers(w, 'WM_NORMAL_HINTS');
     expect(indices[0] & 16).toBe(16);
@@ -323,30 +300,61 @@ describe.skipIf(!xvfbPresent() || !openboxPresent())('la fenêtre sous un gestio
       await ajusterFenetreAuPixel(app.page, largeur, hauteur, true);
       await attendreFinAnimations(app.page);
       await apresPeinture(app.page);
-      capturerEcran(ecran?.display ?? '', `cadre-fenetre-openbox-${largeur}x${hauteur}`);
+      capturerEcran(ecran?.display ?? '', `cadre-fenetre-${gestionnaire}-${largeur}x${hauteur}`);
     }
   });
 
-  it('l’aperçu PDF garde le cadre du système, avec le nom et le titre du programme dès sa première apparition', async () => {
+  it('le titre de la fenêtre principale est le nom de l’édition de son apparition à sa fin, relue ou non : jamais « Orvalis » ; un autre titre écrit sur elle est remis aussitôt', async () => {
+    const w = await vue.parTitreALApparition(app.produit.name);
+    if (w === null) throw new Error('fenêtre principale introuvable');
+    // Les écrans relus, puis montrés à une autre route : leur document porte le titre de la fenêtre dès ses premiers octets.
+    await relireEnPrincipal(app.page);
+    await app.page.evaluate(() => (window.location.hash = '#/calendrier'));
+    await app.page.getByRole('button', { name: 'Nouveau RDV' }).waitFor(ATTENTE);
+    const lues = (await vue.lectures()).get(w) ?? [];
+    expect(lues.map((l) => l.classe).filter((c) => c !== ORVALIS)).toEqual([]);
+    expect(lues.map((l) => l.titre)).not.toContain('Orvalis');
+    // Le navigateur nomme un document qu'il vient d'ouvrir par son adresse, tant qu'il n'a pas lu son titre :
+    // écrit sur la fenêtre, un autre titre que le sien est remis aussitôt, sans attendre la page.
+    for (const [propriete, type, valeur] of [
+      ['_NET_WM_NAME', await vue.x.atome('UTF8_STRING'), 'app.orvalis.invalid/index.html'],
+      ['_NET_WM_NAME', await vue.x.atome('UTF8_STRING'), 'Orvalis'],
+      ['WM_NAME', ATOMES_PREDEFINIS.STRING, 'app.orvalis.invalid/index.html'],
+    ] as const) {
+      vue.x.poserPropriete(w, await vue.x.atome(propriete), type, 8, Buffer.from(valeur, 'utf8'));
+      await expect.poll(async () => (await vue.x.propriete(w, await vue.x.atome(propriete)))?.valeur.toString(propriete === 'WM_NAME' ? 'latin1' : 'utf8'), ATTENTE).toBe(app.produit.name);
+    }
+    // Une lecture de l'adresse, quand le navigateur l'a écrite juste avant son titre, est suivie de celle du titre.
+    const titres = ((await vue.lectures()).get(w) ?? []).map((l) => l.titre);
+    titres.forEach((t, i) => {
+      if (t !== app.produit.name) expect(titres[i + 1], `après « ${t} »`).toBe(app.produit.name);
+    });
+    expect(titres.at(-1)).toBe(app.produit.name);
+  });
+
+  it('l’aperçu PDF garde le cadre du système, avec le nom et le titre du programme dès sa première apparition et jusqu’à sa fermeture', async () => {
     const rendu = await app.plateforme.fenetres.pageCachee();
     await rendu.chargerHtml('<p>Facture F-2027-001</p>');
     const pdf = join(app.dossier, 'apercu-essai.pdf');
     writeFileSync(pdf, await rendu.imprimerPdf());
     await rendu.fermer();
     const apercu = await app.backEnd.composition!.apercusPdf.openPreviewWindow(pdf);
+    let w: number | null = null;
     try {
-      const w = await expect.poll(() => vue.parTitreVu('Aperçu facture'), ATTENTE).not.toBeNull().then(() => vue.parTitreVu('Aperçu facture'));
+      w = await expect.poll(() => vue.parTitreALApparition('Aperçu facture'), ATTENTE).not.toBeNull().then(() => vue.parTitreALApparition('Aperçu facture'));
       if (w === null) return;
-      expect(await vue.texte(w, '_OB_APP_NAME')).toBe('orvalis');
-      expect(await vue.texte(w, '_OB_APP_CLASS')).toBe('Orvalis');
       // Le cadre du système : une barre de titre au-dessus de la page.
-      await expect.poll(async () => (await vue.entiers(w, '_NET_FRAME_EXTENTS'))[2] ?? 0, ATTENTE).toBeGreaterThan(0);
+      await expect.poll(async () => (await vue.entiers(w as number, '_NET_FRAME_EXTENTS'))[2] ?? 0, ATTENTE).toBeGreaterThan(0);
       const page = app.plateforme.fenetres.pageDe(apercu);
+      if (page) await new PageApercu(page).attendrePrete();
       if (page) await apresPeinture(page);
-      capturerEcran(ecran?.display ?? '', 'cadre-fenetre-openbox-apercu');
+      capturerEcran(ecran?.display ?? '', `cadre-fenetre-${gestionnaire}-apercu`);
     } finally {
       await apercu.detruire();
     }
+    const lues = (await vue.lectures()).get(w) ?? [];
+    expect(lues.length).toBeGreaterThan(0);
+    expect(lues.filter((l) => l.titre !== 'Aperçu facture' || l.classe !== ORVALIS)).toEqual([]);
   });
 
   it('un vrai glisser de la barre déplace la fenêtre de sa distance, par le gestionnaire ; un double-clic l’agrandit puis la restaure', async () => {
@@ -365,11 +373,30 @@ describe.skipIf(!xvfbPresent() || !openboxPresent())('la fenêtre sous un gestio
   });
 
   it('un vrai appui tiré sur le bord droit ou le coin bas-droit redimensionne la fenêtre de la distance, par le gestionnaire, jamais sous 900 × 600', async () => {
-    await essayerLesBords(app, pointeur, ecran?.display ?? '', 'openbox');
+    await essayerLesBords(app, pointeur, ecran?.display ?? '', gestionnaire);
   });
 
   it('agrandie, la fenêtre n’a plus de bords : un clic à son bord va à la page', async () => {
     await essayerSansBordsAgrandie(app, pointeur);
+  });
+
+  it('l’état que le gestionnaire dit de la fenêtre est suivi même sans changement de taille : la barre de titre et les bords le suivent', async () => {
+    // Le gestionnaire peut dire la fenêtre restaurée après lui avoir rendu sa taille (metacity le fait, la machine
+    // chargée) : l'état lu au redimensionnement est alors encore « agrandie », et rien ne change plus de taille ensuite.
+    await restaurerAuMilieu(app);
+    const w = await fenetreDuProgramme(vue.x, app.produit.name);
+    const etat = await vue.x.atome('_NET_WM_STATE');
+    const avant = await vue.x.entiers(w, etat);
+    const agrandie = [await vue.x.atome('_NET_WM_STATE_MAXIMIZED_VERT'), await vue.x.atome('_NET_WM_STATE_MAXIMIZED_HORZ')];
+    const bouton = (nom: string) => app.page.locator('.barre-titre').getByRole('button', { name: nom, exact: true });
+    vue.x.poserPropriete(w, etat, ATOMES_PREDEFINIS.ATOM, 32, [...avant, ...agrandie]);
+    await expect.poll(() => app.fenetrePrincipale.estMaximisee(), ATTENTE).toBe(true);
+    await bouton('Restaurer').waitFor(ATTENTE);
+    vue.x.poserPropriete(w, etat, ATOMES_PREDEFINIS.ATOM, 32, avant);
+    await expect.poll(() => app.fenetrePrincipale.estMaximisee(), ATTENTE).toBe(false);
+    await bouton('Agrandir').waitFor(ATTENTE);
+    // Restaurée, elle a de nouveau ses bords.
+    await tirerLeBord(pointeur, app.page, app.produit.name, 'droit', -120, 0, { largeur: 1320, hauteur: 900 });
   });
 
   it('un choix d’image ouvert est attaché à la fenêtre et modal : un clic et une touche n’y changent rien, et il reste au-dessus', async () => {
@@ -384,12 +411,12 @@ describe.skipIf(!xvfbPresent() || !openboxPresent())('la fenêtre sous un gestio
       await page.getByRole('button', { name: 'Choisir une image…' }).first().click();
       await expect.poll(() => zenity.ouverte(), ATTENTE).not.toBeNull();
       const choix = zenity.ouverte()?.fenetre as number;
-      const principale = await vue.parTitreVu(app.produit.name);
+      const principale = await vue.parTitreALApparition(app.produit.name);
       // Attaché à la fenêtre principale : nommée à zenity par « --attach », dont le programme dit le choix transitoire.
       expect(zenity.appels().at(-1)).toContain(`--attach=${principale}`);
       await expect.poll(() => vue.entiers(choix, 'WM_TRANSIENT_FOR'), ATTENTE).toEqual([principale]);
       await apresPeinture(page);
-      capturerEcran(ecran?.display ?? '', 'cadre-fenetre-openbox-choix-image');
+      capturerEcran(ecran?.display ?? '', `cadre-fenetre-${gestionnaire}-choix-image`);
 
       // Un vrai clic sur l'onglet « Aide », derrière le choix, puis une vraie touche (F1 ouvrirait les raccourcis).
       const onglet = page.getByRole('tab', { name: 'Aide', exact: true });
@@ -403,7 +430,7 @@ describe.skipIf(!xvfbPresent() || !openboxPresent())('la fenêtre sous un gestio
       expect(await page.getByRole('tab', { name: 'Praticiens', exact: true }).getAttribute('aria-selected')).toBe('true');
       expect(await page.getByRole('dialog', { name: 'Raccourcis clavier' }).count()).toBe(0);
       // Le choix reste au-dessus de la fenêtre dans l'ordre du gestionnaire.
-      const pile = await vue.entiers(pointeur.x.racine, '_NET_CLIENT_LIST_STACKING');
+      const pile = await vue.entiers(vue.x.racine, '_NET_CLIENT_LIST_STACKING');
       expect(pile.indexOf(choix)).toBeGreaterThan(pile.indexOf(principale as number));
 
       // Le choix fermé (annulé), la fenêtre reprend clics et touches.

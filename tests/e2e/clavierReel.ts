@@ -4,6 +4,8 @@
 // jamais, et un Ctrl+W ainsi tapé ne fermerait rien. Le même affichage dit aussi quelles fenêtres s'y
 // montrent : une fenêtre du navigateur lui-même (son gestionnaire des tâches) n'est pas une page.
 import { ATOMES_PREDEFINIS, ConnexionX, MAINTENANT, paire16, REQUETES, requete, requeteNommee } from '../../src/main/plateforme/linux/x11/connexionX';
+import { lireCarteClavier } from '../../src/main/plateforme/linux/x11/touchesOutilsX';
+import { fenetreDuProgrammeDans } from './espionFenetresX';
 
 /** Symboles de touches X de ce qu'écrivent les essais (« Control+Shift+W », « F11 »). */
 const SYMBOLES: Record<string, number> = {
@@ -27,11 +29,14 @@ export type ClavierReel = {
   presser(combinaison: string): Promise<void>;
   /** Un clic au point de l'écran donné, du bouton gauche ou d'un autre (3 : le droit). */
   cliquer(x: number, y: number, bouton?: number): Promise<void>;
-  /** Les titres des fenêtres montrées à l'écran (celles de premier niveau qui sont visibles), triés. */
+  /**
+   * Les titres des fenêtres montrées à l'écran (celles de premier niveau qui sont visibles, ou celles que montrent
+   * les cadres du gestionnaire de fenêtres), triés.
+   */
   fenetresMontrees(): Promise<string[]>;
   /**
    * Demande à chaque fenêtre montrée de se fermer, comme le bureau le fait à Alt+F4 ou à la croix de son
-   * cadre (WM_DELETE_WINDOW) : notre Xvfb n'a pas de gestionnaire de fenêtres pour le faire. Rend leur nombre.
+   * cadre (WM_DELETE_WINDOW), que notre Xvfb ait un gestionnaire de fenêtres ou non. Rend leur nombre.
    */
   fermerCommeLeBureau(): Promise<number>;
   /**
@@ -78,15 +83,7 @@ export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {
   if (extension[8] !== 1) throw new Error('le serveur X n’a pas l’extension XTEST');
   const opcode = extension[9];
 
-  const { min: minCode, max: maxCode } = x.codesTouches;
-  // Le premier code, puis le nombre de codes, dans les deux premiers octets du mot.
-  const carte = await x.demander(requete(REQUETES.getKeyboardMapping, 0, [minCode | ((maxCode - minCode + 1) << 8)]));
-  const parCode = carte[1];
-  const codes = new Map<number, number>();
-  for (let code = minCode; code <= maxCode; code++) {
-    const symbole = carte.readUInt32LE(32 + (code - minCode) * parCode * 4);
-    if (symbole !== 0 && !codes.has(symbole)) codes.set(symbole, code);
-  }
+  const codes = await lireCarteClavier(x);
 
   // Le genre et le détail de l'entrée, son heure (maintenant), la racine, huit octets inutilisés, le point,
   // puis huit octets dont le dernier nomme le périphérique (aucun : le pointeur et le clavier du serveur).
@@ -95,7 +92,7 @@ export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {
   const codeDe = (touche: string) => {
     const t = touche.toLowerCase();
     const symbole = SYMBOLES[t] ?? (t.length === 1 ? t.charCodeAt(0) : undefined);
-    const code = symbole === undefined ? undefined : codes.get(symbole);
+    const code = symbole === undefined ? undefined : codes.get(symbole)?.[0];
     if (code === undefined) throw new Error(`touche inconnue du clavier X : ${touche}`);
     return code;
   };
@@ -103,12 +100,22 @@ export async function ouvrirClavierReel(display: string): Promise<ClavierReel> {
   /** Le texte d'une propriété de la fenêtre ; vide quand elle n'en a pas. */
   const propriete = async (fenetre: number, atome: number, codage: BufferEncoding): Promise<string> => (await x.propriete(fenetre, atome, 1024))?.valeur.toString(codage) ?? '';
   const [protocoles, suppression] = [await x.atome('WM_PROTOCOLS'), await x.atome('WM_DELETE_WINDOW')];
-  /** Les fenêtres de premier niveau visibles. */
+  /**
+   * Les fenêtres de premier niveau visibles à l'écran, chacune par la fenêtre de son programme (celle qu'un cadre
+   * du gestionnaire contient). Celles du gestionnaire lui-même, d'un pixel hors de l'écran, ne se voient pas.
+   */
   const montrees = async (): Promise<number[]> => {
     const visibles: number[] = [];
     for (const fenetre of await x.enfants(racine)) {
-      // Une fenêtre refermée entre deux requêtes n'est plus montrée.
-      if ((await x.attributs(fenetre))?.montree) visibles.push(fenetre);
+      try {
+        if (!(await x.attributs(fenetre))?.montree) continue;
+        // Une fenêtre hors de l'écran (celles que le gestionnaire garde pour lui) n'est pas montrée.
+        const g = await x.demander(requete(REQUETES.getGeometry, 0, [fenetre]));
+        if (g.readInt16LE(12) + g.readUInt16LE(16) <= 0 || g.readInt16LE(14) + g.readUInt16LE(18) <= 0) continue;
+        visibles.push((await fenetreDuProgrammeDans(x, fenetre)) ?? fenetre);
+      } catch {
+        // Une fenêtre refermée entre deux requêtes n'est plus montrée.
+      }
     }
     return visibles;
   };

@@ -9,8 +9,8 @@ import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { trouverNavigateur } from '../../src/main/plateforme/linux/navigateur';
 import { MESSAGE_OUTIL_DIALOGUE_ABSENT } from '../../src/main/plateforme/linux/systeme';
-import { capturerEcran } from './affichage';
-import { AFFICHAGE, apresPeinture, ouvrirAffichage, type AffichageDEssai } from './amorces';
+import { capturerEcran, GESTIONNAIRES, type NomGestionnaire } from './affichage';
+import { AFFICHAGE, ajusterFenetreAuPixel, apresPeinture, demarrerAuMenu, ouvrirAffichage, type AffichageDEssai } from './amorces';
 import { attendreFinAnimations, demarrerAppDeTest, type AppDeTest, redimensionnerFenetre as redimensionner } from './outils';
 import { PageListePatients } from './pages/patients';
 import { PageSocle } from './pages/socle';
@@ -118,20 +118,183 @@ async function sondeWebRtc(page: Page): Promise<{ paquets: number; candidats: st
   }
 }
 
-describe.skipIf(!AFFICHAGE)('fenêtre d’application sur un affichage', () => {
+/**
+ * La page a la taille demandée. Une demande de taille faite juste après celle de quitter l'agrandissement se perd
+ * sous un gestionnaire de fenêtres : il rend ensuite à la fenêtre la place qu'elle avait avant d'être agrandie.
+ * La taille est donc redemandée tant que la page ne la voit pas.
+ */
+const mettreALaTaille = (page: Page, largeur: number, hauteur: number) => ajusterFenetreAuPixel(page, largeur, hauteur, true);
+
+/** Une application de la fenêtre, sur un écran à elle, arrêtée avec son écran à la fin de l'essai. */
+async function avecApplication(
+  ecranDemande: { largeur: number; hauteur: number; gestionnaire: NomGestionnaire },
+  options: { accepterContrat: boolean },
+  essai: (app: AppDeTest, display: string) => Promise<void>,
+): Promise<void> {
+  const ecran = await ouvrirAffichage(ecranDemande.largeur, ecranDemande.hauteur, { gestionnaire: ecranDemande.gestionnaire });
+  let app: AppDeTest | null = null;
+  try {
+    app = options.accepterContrat ? await demarrerAuMenu({ affichage: true }) : await demarrerAppDeTest([], { accepterContrat: false, affichage: true });
+    await essai(app, ecran.display);
+  } finally {
+    await app?.arreter();
+    await ecran.fermer();
+  }
+}
+
+describe.skipIf(!AFFICHAGE).each(GESTIONNAIRES)('fenêtre d’application sur un affichage, sous %s', (gestionnaire) => {
+  const ECRAN = { largeur: 1920, hauteur: 1080, gestionnaire };
+  /** Premier démarrage : le contrat de licence n'est pas encore accepté. */
+  const auPremierDemarrage = (essai: (app: AppDeTest, display: string) => Promise<void>) =>
+    avecApplication(ECRAN, { accepterContrat: false }, async (app, display) => {
+      await new PageSocle(app.page).contratAAccepter().waitFor({ timeout: 20_000 });
+      await essai(app, display);
+    });
+
+  it('une fenêtre d’application, maximisée, au titre de l’édition, sans cadre de navigateur', async () => {
+    await auPremierDemarrage(async (app) => {
+      expect(app.plateforme.fenetres.sansTete).toBe(false);
+      expect(await app.page.title()).toBe(app.produit.name);
+      // Maximisée à l'ouverture : la page prend toute la zone de l'écran.
+      expect(await app.fenetrePrincipale.estMaximisee()).toBe(true);
+      await bouton(app.page, 'Restaurer').waitFor();
+      await expect.poll(async () => {
+        const m = await mesurer(app.page);
+        return Math.abs(m.iw - m.aw) <= 1 && Math.abs(m.ih - m.ah) <= 1;
+      }).toBe(true);
+      const m = await mesurer(app.page);
+      sansCadre(m);
+      expect(m.barre).toBeGreaterThan(0);
+    });
+  }, 90_000);
+
+  it('la page suit sa fenêtre à 1440 × 900 puis 1920 × 1080, jamais sous 900 × 600 : le bouton du contrat, puis la disposition, toujours entiers', async () => {
+    await auPremierDemarrage(async (app, display) => {
+      for (const [largeur, hauteur] of [
+        [1440, 900],
+        [1920, 1080],
+      ] as const) {
+        await mettreALaTaille(app.page, largeur, hauteur);
+        sansCadre(await mesurer(app.page));
+        // La fenêtre n'est plus maximisée, et la barre de titre de la page le sait.
+        await bouton(app.page, 'Agrandir').waitFor();
+        await visibleEntier(app.page, BOUTON_CONTRAT, 'button');
+        await apresPeinture(app.page);
+        capturerEcran(display, `fenetre-${gestionnaire}-contrat-${largeur}x${hauteur}`);
+        if (largeur === 1440) {
+          // Agrandir puis Restaurer, par la barre de titre de la page : retour à la même taille.
+          const { aw, ah } = await mesurer(app.page);
+          await bouton(app.page, 'Agrandir').click();
+          await aLaTaille(app.page, aw, ah);
+          await bouton(app.page, 'Restaurer').click();
+          await aLaTaille(app.page, largeur, hauteur);
+          await bouton(app.page, 'Agrandir').waitFor();
+        }
+      }
+      // Plus petite que sa taille minimale (900 × 600), la fenêtre y revient. Elle n'est pas agrandie : la demande ne se perd pas.
+      await redimensionner(app.page, 700, 500);
+      await aLaTaille(app.page, 900, 600);
+      // Contrat accepté comme le ferait l'utilisateur : la disposition principale, entière, à chaque taille.
+      const socle = new PageSocle(app.page);
+      await socle.accepterContrat();
+      await socle.attendreFinAccueil();
+      await socle.menuPrincipal().waitFor({ timeout: 20_000 });
+      // Premier écran d'une base neuve : l'aide des paramètres, chargée.
+      await app.page.getByRole('heading', { name: 'Paramètres', exact: true }).waitFor({ timeout: 20_000 });
+      for (const [largeur, hauteur] of [
+        [1440, 900],
+        [1920, 1080],
+      ] as const) {
+        await mettreALaTaille(app.page, largeur, hauteur);
+        await visibleEntier(app.page, 'Navigation principale', 'navigation');
+        for (const bouton of ['Réduire', 'Fermer']) await visibleEntier(app.page, bouton, 'button');
+        await attendreFinAnimations(app.page);
+        await apresPeinture(app.page);
+        capturerEcran(display, `fenetre-${gestionnaire}-disposition-${largeur}x${hauteur}`);
+      }
+    });
+  }, 120_000);
+
+  it('une fenêtre secondaire est une autre fenêtre d’application, à sa taille, sans cadre', async () => {
+    await auPremierDemarrage(async (app, display) => {
+      const seconde = await app.plateforme.fenetres.ouvrir({
+        titre: 'Contrat de licence',
+        largeur: 900,
+        hauteur: 700,
+        chemin: `/ressources/licence/contrat-licence-${app.produit.slug}.md`,
+      });
+      try {
+        const page = app.plateforme.fenetres.pageDe(seconde);
+        if (!page) throw new Error('Page de la fenêtre secondaire introuvable');
+        expect(await idFenetre(page)).not.toBe(await idFenetre(app.page));
+        await aLaTaille(page, 900, 700);
+        sansCadre(await mesurer(page));
+        expect(await page.title()).toBe('Contrat de licence');
+        expect(await page.locator('body').innerText()).toContain('Contrat de licence');
+        await apresPeinture(page);
+        capturerEcran(display, `fenetre-${gestionnaire}-secondaire`);
+      } finally {
+        await seconde.detruire();
+      }
+    });
+  }, 90_000);
+
+  it('« Fermer » de la barre de titre ferme la fenêtre d’application et quitte le programme', async () => {
+    await avecApplication({ largeur: 1440, hauteur: 900, gestionnaire }, { accepterContrat: true }, async (app) => {
+      await bouton(app.page, 'Fermer').click({ noWaitAfter: true });
+      expect(await app.sortie).toBe(0);
+      // Le navigateur finit de s'arrêter juste après.
+      await expect.poll(() => processusNavigateur(join(app.dossier, 'navigateur')), { timeout: 10_000 }).toBeNull();
+    });
+  }, 60_000);
+
+  it.each([
+    ['une fois', 1],
+    ['quatre fois de suite', 4],
+  ])('le processus de la page tué %s : une fenêtre d’application maximisée reprend les écrans, sur le même écran, et l’ancienne se ferme', async (_nom, fois) => {
+    await avecApplication({ largeur: 1440, hauteur: 900, gestionnaire }, { accepterContrat: true }, async (app, display) => {
+      await new PageListePatients(app.page).ouvrir();
+      const tuee = app.page;
+      // À 150 ms d'écart : chaque remplaçante tuée avant d'avoir chargé les écrans.
+      expect(await tuerLesPagesDeSuite(join(app.dossier, 'navigateur'), fois, 150)).toBe(fois);
+      // Une page neuve qui ne vient pas n'est remplacée qu'au bout de son délai ; une remplaçante tuée l'est de nouveau.
+      const montree = () => app.plateforme.fenetres.pageDe(app.fenetrePrincipale);
+      await expect
+        .poll(async () => {
+          const p = montree();
+          if (!p || p === tuee || app.fenetrePrincipale.pageIndisponible()) return false;
+          return new PageListePatients(p).recherche().isVisible().catch(() => false);
+        }, { timeout: 70_000 })
+        .toBe(true);
+      const page = montree();
+      if (!page) throw new Error('La fenêtre n’a plus de page');
+      expect(await page.evaluate(() => window.location.hash)).toBe('#/patients');
+      // Une seule fenêtre d'application, maximisée comme la première, sans cadre de navigateur.
+      expect(page.context().pages()).toEqual([page]);
+      expect(app.plateforme.fenetres.fenetres()).toEqual([app.fenetrePrincipale]);
+      expect(await app.fenetrePrincipale.estMaximisee()).toBe(true);
+      await bouton(page, 'Restaurer').waitFor();
+      await expect.poll(async () => {
+        const m = await mesurer(page);
+        return Math.abs(m.iw - m.aw) <= 1 && Math.abs(m.ih - m.ah) <= 1;
+      }).toBe(true);
+      sansCadre(await mesurer(page));
+      await apresPeinture(page);
+      capturerEcran(display, `fenetre-${gestionnaire}-page-rechargee-${fois}`);
+    });
+  }, 150_000);
+});
+
+// Ce qui suit ne dépend pas du gestionnaire de fenêtres : une application au menu, sous openbox, pour tous.
+describe.skipIf(!AFFICHAGE)('l’application dans sa vraie fenêtre, au menu', () => {
   let ecran: AffichageDEssai | null = null;
   let app: AppDeTest;
   let display = '';
 
   beforeAll(async () => {
-    // Un écran à nous, de taille connue, même sous un bureau.
-    ecran = await ouvrirAffichage(1920, 1080, { openbox: true });
-    // Sur l'affichage de la session aussi, la fenêtre s'ouvre sous X plutôt que sous Wayland.
-    delete process.env.WAYLAND_DISPLAY;
+    ecran = await ouvrirAffichage(1440, 900, { gestionnaire: 'openbox' });
     display = ecran.display;
-    // Premier démarrage : le contrat de licence n'est pas encore accepté.
-    app = await demarrerAppDeTest([], { accepterContrat: false, affichage: true });
-    await new PageSocle(app.page).contratAAccepter().waitFor({ timeout: 20_000 });
+    app = await demarrerAuMenu({ affichage: true });
   }, 90_000);
 
   afterAll(async () => {
@@ -139,68 +302,9 @@ describe.skipIf(!AFFICHAGE)('fenêtre d’application sur un affichage', () => {
     await ecran?.fermer();
   });
 
-  it('une fenêtre d’application, maximisée, au titre de l’édition, sans cadre de navigateur', async () => {
-    expect(app.plateforme.fenetres.sansTete).toBe(false);
-    expect(await app.page.title()).toBe(app.produit.name);
-    const m = await mesurer(app.page);
-    sansCadre(m);
-    expect(m.barre).toBeGreaterThan(0);
-    // Maximisée à l'ouverture : la page prend toute la zone de l'écran.
-    expect(await app.fenetrePrincipale.estMaximisee()).toBe(true);
-    await bouton(app.page, 'Restaurer').waitFor();
-    expect(Math.abs(m.iw - m.aw)).toBeLessThanOrEqual(1);
-    expect(Math.abs(m.ih - m.ah)).toBeLessThanOrEqual(1);
-  });
-
-  it('la page suit sa fenêtre à 1440 × 900 puis 1920 × 1080, jamais sous 900 × 600 : le bouton du contrat, puis la disposition, toujours entiers', async () => {
-    for (const [largeur, hauteur] of [
-      [1440, 900],
-      [1920, 1080],
-    ] as const) {
-      await redimensionner(app.page, largeur, hauteur);
-      await aLaTaille(app.page, largeur, hauteur);
-      sansCadre(await mesurer(app.page));
-      // La fenêtre n'est plus maximisée, et la barre de titre de la page le sait.
-      await bouton(app.page, 'Agrandir').waitFor();
-      await visibleEntier(app.page, BOUTON_CONTRAT, 'button');
-      await apresPeinture(app.page);
-      capturerEcran(display, `fenetre-contrat-${largeur}x${hauteur}`);
-      if (largeur === 1440) {
-        // Agrandir puis Restaurer, par la barre de titre de la page : retour à la même taille.
-        const { aw, ah } = await mesurer(app.page);
-        await bouton(app.page, 'Agrandir').click();
-        await aLaTaille(app.page, aw, ah);
-        await bouton(app.page, 'Restaurer').click();
-        await aLaTaille(app.page, largeur, hauteur);
-        await bouton(app.page, 'Agrandir').waitFor();
-      }
-    }
-    // Plus petite que sa taille minimale (900 × 600), la fenêtre y revient.
-    await redimensionner(app.page, 700, 500);
-    await aLaTaille(app.page, 900, 600);
-    // Contrat accepté comme le ferait l'utilisateur : la disposition principale, entière, à chaque taille.
-    const socle = new PageSocle(app.page);
-    await socle.accepterContrat();
-    await socle.attendreFinAccueil();
-    await socle.menuPrincipal().waitFor({ timeout: 20_000 });
-    // Premier écran d'une base neuve : l'aide des paramètres, chargée.
-    await app.page.getByRole('heading', { name: 'Paramètres', exact: true }).waitFor({ timeout: 20_000 });
-    for (const [largeur, hauteur] of [
-      [1440, 900],
-      [1920, 1080],
-    ] as const) {
-      await redimensionner(app.page, largeur, hauteur);
-      await aLaTaille(app.page, largeur, hauteur);
-      await visibleEntier(app.page, 'Navigation principale', 'navigation');
-      for (const bouton of ['Réduire', 'Fermer']) await visibleEntier(app.page, bouton, 'button');
-      await attendreFinAnimations(app.page);
-      await apresPeinture(app.page);
-      capturerEcran(display, `fenetre-disposition-${largeur}x${hauteur}`);
-    }
-  });
-
   it('« Choisir une image… » ouvre le choix de fichier de zenity ; sans outil de dialogue, l’écran dit quoi installer', async () => {
-    // L'image se choisit sur la fiche du praticien : l'onglet des praticiens.
+    // L'image se choisit sur la fiche du praticien : l'onglet des praticiens des paramètres.
+    await app.page.evaluate(() => (window.location.hash = '#/settings'));
     await app.page.getByRole('tab', { name: 'Praticiens', exact: true }).click();
     const choisir = app.page.getByRole('button', { name: 'Choisir une image…' }).first();
     const dialogues = app.plateforme.dialogues as unknown as { zenity: string | null; kdialog: string | null };
@@ -232,28 +336,6 @@ describe.skipIf(!AFFICHAGE)('fenêtre d’application sur un affichage', () => {
     } finally {
       Object.assign(dialogues, avant);
       rmSync(dossier, { recursive: true, force: true });
-    }
-  });
-
-  it('une fenêtre secondaire est une autre fenêtre d’application, à sa taille, sans cadre', async () => {
-    const seconde = await app.plateforme.fenetres.ouvrir({
-      titre: 'Contrat de licence',
-      largeur: 900,
-      hauteur: 700,
-      chemin: `/ressources/licence/contrat-licence-${app.produit.slug}.md`,
-    });
-    try {
-      const page = app.plateforme.fenetres.pageDe(seconde);
-      if (!page) throw new Error('Page de la fenêtre secondaire introuvable');
-      expect(await idFenetre(page)).not.toBe(await idFenetre(app.page));
-      await aLaTaille(page, 900, 700);
-      sansCadre(await mesurer(page));
-      expect(await page.title()).toBe('Contrat de licence');
-      expect(await page.locator('body').innerText()).toContain('Contrat de licence');
-      await apresPeinture(page);
-      capturerEcran(display, 'fenetre-secondaire');
-    } finally {
-      await seconde.detruire();
     }
   });
 
@@ -289,66 +371,6 @@ describe.skipIf(!AFFICHAGE)('fenêtre d’application sur un affichage', () => {
       await temoin.close();
     }
   });
-});
-
-describe.skipIf(!AFFICHAGE)('fermeture d’une vraie fenêtre', () => {
-  it('« Fermer » de la barre de titre ferme la fenêtre d’application et quitte le programme', async () => {
-    const ecran = await ouvrirAffichage(1440, 900, { openbox: true });
-    const app = await demarrerAppDeTest(['--skip-splash'], { affichage: true });
-    try {
-      await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
-      await bouton(app.page, 'Fermer').click({ noWaitAfter: true });
-      expect(await app.sortie).toBe(0);
-      // Le navigateur finit de s'arrêter juste après.
-      await expect.poll(() => processusNavigateur(join(app.dossier, 'navigateur')), { timeout: 10_000 }).toBeNull();
-    } finally {
-      await app.arreter();
-      await ecran.fermer();
-    }
-  }, 60_000);
-});
-
-describe.skipIf(!AFFICHAGE)('une vraie fenêtre dont la page s’arrête', () => {
-  it.each([
-    ['une fois', 1],
-    ['quatre fois de suite', 4],
-  ])('le processus de la page tué %s : une fenêtre d’application maximisée reprend les écrans, sur le même écran, et l’ancienne se ferme', async (_nom, fois) => {
-    const ecran = await ouvrirAffichage(1440, 900, { openbox: true });
-    const app = await demarrerAppDeTest(['--skip-splash'], { affichage: true });
-    try {
-      await new PageSocle(app.page).menuPrincipal().waitFor({ timeout: 20_000 });
-      await new PageListePatients(app.page).ouvrir();
-      const tuee = app.page;
-      // À 150 ms d'écart : chaque remplaçante tuée avant d'avoir chargé les écrans.
-      expect(await tuerLesPagesDeSuite(join(app.dossier, 'navigateur'), fois, 150)).toBe(fois);
-      // Une page neuve qui ne vient pas n'est remplacée qu'au bout de son délai ; une remplaçante tuée l'est de nouveau.
-      const montree = () => app.plateforme.fenetres.pageDe(app.fenetrePrincipale);
-      await expect
-        .poll(async () => {
-          const p = montree();
-          if (!p || p === tuee || app.fenetrePrincipale.pageIndisponible()) return false;
-          return new PageListePatients(p).recherche().isVisible().catch(() => false);
-        }, { timeout: 70_000 })
-        .toBe(true);
-      const page = montree();
-      if (!page) throw new Error('La fenêtre n’a plus de page');
-      expect(await page.evaluate(() => window.location.hash)).toBe('#/patients');
-      // Une seule fenêtre d'application, maximisée comme la première, sans cadre de navigateur.
-      expect(page.context().pages()).toEqual([page]);
-      expect(app.plateforme.fenetres.fenetres()).toEqual([app.fenetrePrincipale]);
-      expect(await app.fenetrePrincipale.estMaximisee()).toBe(true);
-      await bouton(page, 'Restaurer').waitFor();
-      const m = await mesurer(page);
-      sansCadre(m);
-      expect(Math.abs(m.iw - m.aw)).toBeLessThanOrEqual(1);
-      expect(Math.abs(m.ih - m.ah)).toBeLessThanOrEqual(1);
-      await apresPeinture(page);
-      capturerEcran(ecran.display, `fenetre-page-rechargee-${fois}`);
-    } finally {
-      await app.arreter();
-      await ecran.fermer();
-    }
-  }, 150_000);
 });
 
 // Le bac à sable, lancé par un utilisateur ordinaire : nos essais tournent en superutilisateur,

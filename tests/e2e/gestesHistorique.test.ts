@@ -1,11 +1,11 @@
 // Les gestes de l'historique, « précédent » et « suivant » (Alt+Gauche, Alt+Droite, les boutons 8 et 9 de la
-// souris), pressés pour de vrai sur notre Xvfb, de la première image de la fenêtre à son premier écran, puis sur
+// souris), pressés pour de vrai sur notre Xvfb, sous openbox puis sous metacity, de la première image de la fenêtre à son premier écran, puis sur
 // un rendez-vous en cours de saisie : les écrans sont la seule entrée de l'historique de la fenêtre, aucun geste
 // ne les quitte pour la page de départ, et rien de ce qui est tapé n'est perdu.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ORIGINE_PRIVEE } from '../../src/main/plateforme/linux/originePrivee';
-import { capturerEcran, xvfbPresent } from './affichage';
+import { capturerEcran, GESTIONNAIRES, xvfbPresent } from './affichage';
 import { demarrerAuMenu, ouvrirAffichage } from './amorces';
 import { marteler, ouvrirClavierReel } from './clavierReel';
 import type { AppDeTest } from './outils';
@@ -37,8 +37,8 @@ async function exigerLesEcrans(app: AppDeTest): Promise<Page> {
 }
 
 describe.skipIf(!xvfbPresent())('les gestes de l’historique dans la vraie fenêtre', () => {
-  it('pressés de la première image au premier écran, puis sur « Nouveau rendez-vous » en cours de saisie : les écrans, la saisie et la barre de titre restent', async () => {
-    const ecran = await ouvrirAffichage();
+  it.each(GESTIONNAIRES)('sous %s, pressés de la première image au premier écran, puis sur « Nouveau rendez-vous » en cours de saisie : les écrans, la saisie et la barre de titre restent', async (gestionnaire) => {
+    const ecran = await ouvrirAffichage(1440, 900, { gestionnaire });
     const clavier = await ouvrirClavierReel(ecran.display);
     let app: AppDeTest | null = null;
     try {
@@ -63,7 +63,7 @@ describe.skipIf(!xvfbPresent())('les gestes de l’historique dans la vraie fen�
       await exigerLesEcrans(lance);
       await expect.poll(() => fenetreRdv.isVisible()).toBe(true);
       expect(await motif.inputValue()).toBe('Douleur lombaire depuis lundi');
-      capturerEcran(ecran.display, 'gestes-historique-saisie');
+      capturerEcran(ecran.display, `gestes-historique-${gestionnaire}-saisie`);
       expect(await clavier.fenetresMontrees()).toEqual([lance.produit.name]);
     } finally {
       clavier.fermer();

@@ -1,4 +1,4 @@
-// Le vrai programme, lancé comme par « npm start » sur notre Xvfb : une fenêtre fermée dès ses premières
+// Le vrai programme, lancé comme par « npm start » sur notre Xvfb, sous openbox puis sous metacity : une fenêtre fermée dès ses premières
 // images (Ctrl+W, ou Alt+F4 : la demande de fermeture que le bureau envoie), les touches du navigateur et le
 // clic droit dès la première image, au lancement et à chaque redémarrage, une page tuée juste avant un
 // SIGTERM, un navigateur resté d'un lancement précédent. Chaque fois le programme sort par sa séquence de
@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { trouverNavigateur } from '../../src/main/plateforme/linux/navigateur';
 import type { Locator } from 'playwright-core';
-import { capturerEcran, xvfbPresent } from './affichage';
+import { capturerEcran, GESTIONNAIRES, xvfbPresent } from './affichage';
+import { espionnerFenetres } from './espionFenetresX';
 import { AFFICHAGE, attendreMenu, demarrerAuMenu, ouvrirAffichage, type AffichageDEssai } from './amorces';
 import { marteler, ouvrirClavierReel, type ClavierReel } from './clavierReel';
 import { demarrerAppDeTest } from './outils';
@@ -60,7 +61,7 @@ async function exigerLancementSuivant(dossier: string, display: string): Promise
 /** Ce que l'utilisateur presse dès que la fenêtre paraît : les touches que le navigateur prendrait, et le clic droit. */
 const GESTES = ['Shift+Escape', 'F11', 'Control+n', 'Control+t', 'Control+Shift+n', 'Control+u', 'Control+s', 'clic droit'] as const;
 
-describe.skipIf(!xvfbPresent() || !existsSync(PROGRAMME))('le programme et son navigateur, de la première image à la sortie', () => {
+describe.skipIf(!xvfbPresent() || !existsSync(PROGRAMME)).each(GESTIONNAIRES)('le programme et son navigateur, de la première image à la sortie, sous %s', (gestionnaire) => {
   let ecran: AffichageDEssai;
   let clavier: ClavierReel;
   const dossiers: string[] = [];
@@ -88,7 +89,7 @@ describe.skipIf(!xvfbPresent() || !existsSync(PROGRAMME))('le programme et son n
   });
 
   const ouvrir = async () => {
-    ecran = await ouvrirAffichage();
+    ecran = await ouvrirAffichage(1440, 900, { gestionnaire });
     clavier = await ouvrirClavierReel(ecran.display);
   };
 
@@ -137,27 +138,33 @@ describe.skipIf(!xvfbPresent() || !existsSync(PROGRAMME))('le programme et son n
     expect(p.sortie()).toContain(FENETRE_OUVERTE);
     expect(tropDeFenetres).toEqual([]);
     await expect.poll(() => clavier.fenetresMontrees()).toEqual(['Orvalis ostéo']);
-    capturerEcran(ecran.display, `premiere-image-${geste.replace(/[+ ]/g, '-')}`);
+    capturerEcran(ecran.display, `premiere-image-${gestionnaire}-${geste.replace(/[+ ]/g, '-')}`);
     p.enfant.kill('SIGTERM');
     await exigerSortiePropre(p, dossier);
   }, 90_000);
 
   // Une touche des outils de développement tenue (sa répétition, toutes les quelques millisecondes) de la
-  // première image au premier écran, puis sur les écrans : le programme installé referme aussitôt la fenêtre
-  // qu'une touche des premières images ouvre encore, une à la fois, et rien ne s'empile ni ne reste ; ses écrans
-  // s'ouvrent comme sans elle.
-  it.each(['Control+Shift+i', 'Control+Shift+j', 'Control+Shift+c', 'F12'])('%s tenue de la première image aux écrans : aucune fenêtre des outils de développement ne s’empile ni ne reste', async (touche) => {
+  // première image au premier écran, puis sur les écrans : dans le programme installé, aucune fenêtre des outils
+  // n'apparaît jamais, pas même un instant (aucune autre fenêtre que celle du programme n'apparaît sur la
+  // racine) ; ses écrans s'ouvrent comme sans elle.
+  it.each(['Control+Shift+i', 'Control+Shift+j', 'Control+Shift+c', 'F12'])('%s tenue de la première image aux écrans : aucune fenêtre des outils de développement n’apparaît, pas même un instant', async (touche) => {
     await ouvrir();
-    const dossier = dossierNeuf();
-    const p = lancerSuivi(dossier);
-    const vues = await marteler(clavier, [touche], () => p.sortie().includes(FENETRE_OUVERTE) || p.fini());
-    expect(p.sortie()).toContain(FENETRE_OUVERTE);
-    let pressions = 0;
-    vues.push(...(await marteler(clavier, [touche], () => ++pressions > 150)));
-    for (const moment of vues) expect(moment.split(' | ').filter((titre) => titre.startsWith('DevTools')).length, moment).toBeLessThanOrEqual(1);
-    await expect.poll(() => clavier.fenetresMontrees()).toEqual(['Orvalis ostéo']);
-    p.enfant.kill('SIGTERM');
-    await exigerSortiePropre(p, dossier);
+    const espion = await espionnerFenetres(ecran.display);
+    try {
+      const dossier = dossierNeuf();
+      const p = lancerSuivi(dossier);
+      const vues = await marteler(clavier, [touche], () => p.sortie().includes(FENETRE_OUVERTE) || p.fini());
+      expect(p.sortie()).toContain(FENETRE_OUVERTE);
+      let pressions = 0;
+      vues.push(...(await marteler(clavier, [touche], () => ++pressions > 150)));
+      expect(vues).toEqual([]);
+      await expect.poll(() => clavier.fenetresMontrees()).toEqual(['Orvalis ostéo']);
+      expect((await espion.apparitions()).map((a) => `${a.titre} (${a.classe.split('\0')[0]})`)).toEqual(['Orvalis ostéo (orvalis)']);
+      p.enfant.kill('SIGTERM');
+      await exigerSortiePropre(p, dossier);
+    } finally {
+      espion.fermer();
+    }
   }, 90_000);
 
   it('en développement, les outils de développement de la page s’ouvrent avec elle, dans une fenêtre à part', async () => {
@@ -197,10 +204,10 @@ describe.skipIf(!xvfbPresent() || !existsSync(PROGRAMME))('le programme et son n
       const accueil = app.page.getByRole('dialog', { name: `Bienvenue dans ${app.produit.name}` });
       await accueil.waitFor({ timeout: 20_000 });
       await redemarrer(accueil.getByRole('button', { name: /Découvrir avec des patients fictifs/ }), 0);
-      capturerEcran(ecran.display, 'premiere-image-redemarrage-demonstration');
+      capturerEcran(ecran.display, `premiere-image-${gestionnaire}-redemarrage-demonstration`);
       await app.page.getByRole('region', { name: 'Démonstration' }).getByRole('button', { name: 'Quitter la démonstration' }).click();
       await redemarrer(app.page.getByRole('dialog', { name: 'Quitter la démonstration ?' }).getByRole('button', { name: 'Quitter et tout effacer' }), 4);
-      capturerEcran(ecran.display, 'premiere-image-redemarrage-retour');
+      capturerEcran(ecran.display, `premiere-image-${gestionnaire}-redemarrage-retour`);
       await app.quitter();
       expect(await app.sortie).toBe(0);
     } finally {

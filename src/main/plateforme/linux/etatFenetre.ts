@@ -3,6 +3,7 @@
 // l'agrandissement que le système ignore est simulé ici.
 import type { CDPSession, Page } from 'playwright-core';
 import { cadreARetablir, cadreDansZone, type Cadre } from './cadreDansZone';
+import { SuiviAgrandissement } from './suiviAgrandissement';
 
 type FenetreSysteme = { s: CDPSession; windowId: number; bounds: Cadre & { windowState?: string } };
 
@@ -30,6 +31,7 @@ export class EtatFenetre {
    * et le cadre d'avant est gardé pour la restauration.
    */
   private cadreMaxiSimule: Cadre | null = null;
+  private readonly agrandissement = new SuiviAgrandissement();
   private cadreAvantMaxi: Cadre | null = null;
   /** Le gardien X11 a placé la fenêtre, son cadre compris : le navigateur ne la replace pas sans lui. */
   private placeeParLeBureau = false;
@@ -134,6 +136,8 @@ export class EtatFenetre {
   }
 
   async definirEtat(etat: 'normal' | 'maximized' | 'minimized'): Promise<void> {
+    // Demandé avant d'être envoyé : ce que le gestionnaire dit pendant l'envoi ne défait pas la demande.
+    if (etat !== 'minimized') this.agrandissement.demander(etat === 'maximized');
     const f = await this.fenetreSysteme();
     if (f) {
       try {
@@ -192,19 +196,30 @@ export class EtatFenetre {
     const proche = (a: number, b: number) => Math.abs(a - b) <= 1;
     if (z && !(proche(f.bounds.left, z.left) && proche(f.bounds.top, z.top) && proche(f.bounds.width, z.width) && proche(f.bounds.height, z.height))) {
       this.cadreMaxiSimule = null;
+      this.agrandissement.oublierDemande();
     }
     const min = this.tailleMin;
     if (min && etat === 'normal' && (f.bounds.width < min.largeur || f.bounds.height < min.hauteur)) {
       const bounds = { width: Math.max(f.bounds.width, min.largeur), height: Math.max(f.bounds.height, min.hauteur) };
       await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds }).catch(dejaRefuse);
     }
-    const maxi = etat === 'maximized' || etat === 'fullscreen' || (etat === 'normal' && this.cadreMaxiSimule !== null);
+    const maxi = this.agrandissement.agrandie(etat === 'maximized' || etat === 'fullscreen' || (etat === 'normal' && this.cadreMaxiSimule !== null));
     if (etat === 'minimized') this.reductionVue = true;
     if (etat === 'minimized' || this.reductionVue) this.minimisee = etat === 'minimized';
     if (etat !== 'minimized' && maxi !== this.maximisee) {
       this.maximisee = maxi;
       this.signalerMaximisation();
     }
+  }
+
+  /** Le gestionnaire de fenêtres dit la fenêtre agrandie ou non (`_NET_WM_STATE`) : son mot l'emporte, la demande suivie. */
+  gestionnaireDit(agrandie: boolean): void {
+    this.agrandissement.gestionnaireDit(agrandie);
+  }
+
+  /** Une page neuve a remplacé la page arrêtée : sa fenêtre système est neuve, l'état d'avant lui est demandé. */
+  nouvelleFenetre(): void {
+    this.agrandissement.nouvelleFenetre(this.maximisee);
   }
 
   surMaximisation(ecouteur: (maximisee: boolean) => void): () => void {

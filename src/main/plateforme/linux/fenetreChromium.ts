@@ -124,6 +124,10 @@ export class FenetreChromium implements Fenetre {
     const delierEcoute = bureau.ecouter(jeton, {
       doubleClic: () => void this.basculerMaximisation().catch(dejaParti),
       deplacee: () => void this.verifierEtat().catch(dejaParti),
+      etat: (agrandie) => {
+        this.etat.gestionnaireDit(agrandie);
+        void this.verifierEtat().catch(dejaParti);
+      },
     });
     this.delierBureau = () => {
       delierMaxi();
@@ -165,6 +169,7 @@ export class FenetreChromium implements Fenetre {
    */
   adopter(page: Page): void {
     this.pages.adopter(page);
+    this.etat.nouvelleFenetre();
     this.cdp = null;
     this.liaison = null;
     this.lierBureau(page);

@@ -31,6 +31,7 @@ import { CHEMIN_PAGE_ARRET, htmlPageArret, POLITIQUE_PAGE_ARRET } from './pageAr
 import { dejaParti, luAilleurs } from './sansSuite';
 import { BureauX, nouveauJeton, type LancementBureauX } from './x11/bureauX';
 import type { RoleFenetre } from './x11/reglesFenetresX';
+import { documentAuTitre, estDocumentHtml } from './titreDesPages';
 
 export type OptionsChromium = {
   executable: string;
@@ -147,7 +148,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres, HoteF
 
   /** Ce que le gardien des fenêtres fait de la fenêtre ouverte avec ces options. */
   roleDe(options: Pick<OptionsFenetre, 'titre' | 'cadre' | 'largeurMin' | 'hauteurMin'>): RoleFenetre {
-    return { titre: options.titre, cadre: options.cadre ?? 'systeme', largeurMin: options.largeurMin, hauteurMin: options.hauteurMin };
+    return { titre: options.titre, cadre: options.cadre ?? 'systeme', largeurMin: options.largeurMin, hauteurMin: options.hauteurMin, outilsRetenus: this.options.developpement !== true };
   }
 
   /** Un jeton neuf pour une page de départ, son rôle dit au gardien avant que le navigateur ne crée sa fenêtre. */
@@ -268,7 +269,8 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres, HoteF
         }
         if (o.origine.estPrivee(adresse)) {
           const r = await o.origine.servir(adresse);
-          await route.fulfill({ status: r.status, headers: r.headers, body: r.body }).catch(dejaParti);
+          const titre = estDocumentHtml(r.headers) ? this.fenetreDe(requete, true)?.options.titre : undefined;
+          await route.fulfill({ status: r.status, headers: r.headers, body: titre ? documentAuTitre(r.body, titre) : r.body }).catch(dejaParti);
           return;
         }
         this.journal(`fenêtre : requête refusée vers ${origineSure(adresse)}`);
@@ -295,14 +297,22 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres, HoteF
     return contexte;
   }
 
+  /**
+   * La fenêtre dont la page fait cette demande ; rien pour une demande qui ne vient d'aucune (un ouvrier), ni,
+   * avec `document`, pour une autre que celle du document principal de sa page.
+   */
+  private fenetreDe(requete: Request, document = false): FenetreChromium | undefined {
+    try {
+      if (document && !(requete.isNavigationRequest() && requete.frame().parentFrame() === null)) return undefined;
+      return this.parPageObjet.get(requete.frame().page());
+    } catch {
+      return undefined;
+    }
+  }
+
   /** La page d'arrêt de la fenêtre qui la demande, à son titre ; pour la principale, son second bouton ferme le programme. */
   private pageArret(requete: Request): string {
-    let fenetre: FenetreChromium | undefined;
-    try {
-      fenetre = this.parPageObjet.get(requete.frame().page());
-    } catch {
-      fenetre = undefined;
-    }
+    const fenetre = this.fenetreDe(requete);
     const principale = fenetre?.options.pont === 'api';
     return htmlPageArret({ titre: fenetre?.options.titre ?? this.options.titre ?? CLASSE_FENETRES, fermer: principale ? 'Fermer le programme' : 'Fermer la fenêtre' });
   }

@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { marqueDeFenetre } from './x11/reglesFenetresX';
+import { marqueDeFenetre, NOM_INSTANCE } from './x11/reglesFenetresX';
 
 /** Ce qui vaut pour toute instance du navigateur : fenêtres et pages de rendu. */
 export const ARGUMENTS_COMMUNS = [
@@ -27,6 +27,13 @@ export const LIGNE_SANS_BAC_A_SABLE =
 
 /** Classe des fenêtres pour le bureau (regroupement, icône), au lieu de « Chromium ». */
 export const CLASSE_FENETRES = 'Orvalis';
+
+/**
+ * Le nom et la classe de toutes les fenêtres du navigateur (WM_CLASS) : « --class » pour les siennes, « --name »
+ * pour celles que sa bibliothèque d'interface ouvre elle-même (la fenêtre d'impression du système), qui prendraient
+ * sinon le nom du programme, « chromium ».
+ */
+const NOM_DES_FENETRES = [`--class=${CLASSE_FENETRES}`, `--name=${NOM_INSTANCE}`];
 
 export type LancementChromium = {
   args: string[];
@@ -111,7 +118,7 @@ export function adresseDepart(titre: string, jeton?: string): string {
  */
 export function argumentsLancement(o: { sansTete: boolean; superUtilisateur: boolean; titre?: string; jeton?: string }): LancementChromium {
   const args = [...ARGUMENTS_COMMUNS, ...(o.superUtilisateur ? ['--test-type'] : [])];
-  if (!o.sansTete) args.push(`--class=${CLASSE_FENETRES}`, ...ARGUMENTS_MODE_APPLICATION, `--app=${adresseDepart(o.titre ?? CLASSE_FENETRES, o.jeton)}`);
+  if (!o.sansTete) args.push(...NOM_DES_FENETRES, ...ARGUMENTS_MODE_APPLICATION, `--app=${adresseDepart(o.titre ?? CLASSE_FENETRES, o.jeton)}`);
   return {
     args,
     env: environnementNavigateur(),
@@ -130,7 +137,7 @@ export function argumentsSecondeFenetre(o: { profil: string; superUtilisateur: b
   return [
     `--user-data-dir=${o.profil}`,
     ...(o.superUtilisateur ? ARGUMENTS_SANS_BAC_A_SABLE : []),
-    `--class=${CLASSE_FENETRES}`,
+    ...NOM_DES_FENETRES,
     `--app=${adresseDepart(o.titre, o.jeton)}`,
   ];
 }

@@ -11,6 +11,8 @@ export const SCRIPT_BUREAU_X = 'bureauX.js';
 
 export type LancementBureauX = LancementDeFil;
 
+type EcouteursFenetre = { doubleClic?: () => void; deplacee?: () => void; etat?: (agrandie: boolean) => void };
+
 /** Au-delà, le fil qui ne s'est pas dit prêt est laissé : les fenêtres s'ouvrent comme le navigateur les fait. */
 const DELAI_PRET_MS = 5_000;
 /** Le temps laissé au navigateur pour créer la fenêtre d'une page, quand on en demande le numéro. */
@@ -34,7 +36,7 @@ export function nouveauJeton(): string {
 export class BureauX {
   private readonly xids = new Map<string, number>();
   private readonly attentes = new Map<string, Array<(xid: number) => void>>();
-  private readonly ecouteurs = new Map<string, { doubleClic?: () => void; deplacee?: () => void }>();
+  private readonly ecouteurs = new Map<string, EcouteursFenetre>();
   private parti = false;
 
   /** La réponse du fil à son démarrage : prêt, ou pourquoi il ne l'est pas. */
@@ -113,6 +115,9 @@ export class BureauX {
       case 'deplacee':
         this.ecouteurs.get(m.jeton)?.deplacee?.();
         return;
+      case 'etat':
+        this.ecouteurs.get(m.jeton)?.etat?.(m.agrandie);
+        return;
       case 'journal':
         this.journal(m.ligne);
         return;
@@ -168,9 +173,10 @@ export class BureauX {
 
   /**
    * Ce qu'on apprend de la barre et des bords de la fenêtre : un double-clic sur la barre, la fin d'un
-   * déplacement ou d'un redimensionnement fait par le gardien lui-même.
+   * déplacement ou d'un redimensionnement fait par le gardien lui-même ; et l'état que le gestionnaire de fenêtres
+   * lui donne (agrandie ou non), à chacun de ses changements.
    */
-  ecouter(jeton: string, ecouteurs: { doubleClic?: () => void; deplacee?: () => void }): () => void {
+  ecouter(jeton: string, ecouteurs: EcouteursFenetre): () => void {
     this.ecouteurs.set(jeton, ecouteurs);
     return () => {
       if (this.ecouteurs.get(jeton) === ecouteurs) this.ecouteurs.delete(jeton);

@@ -22,6 +22,7 @@ export const REQUETES = {
   getProperty: 20,
   sendEvent: 25,
   ungrabPointer: 27,
+  grabKey: 33,
   queryPointer: 38,
   translateCoordinates: 40,
   setInputFocus: 42,

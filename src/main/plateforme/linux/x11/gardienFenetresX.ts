@@ -35,7 +35,6 @@ import {
   nomInstanceDe,
   sansDecoration,
   SENS,
-  titreProvisoire,
   zoneALaLargeur,
   type Appui,
   type Rectangle,
@@ -43,6 +42,7 @@ import {
   type Sens,
   type ZoneFenetre,
 } from './reglesFenetresX';
+import { lireCarteClavier, prisesDesOutils } from './touchesOutilsX';
 
 export type MessageVersGardien =
   | { genre: 'role'; jeton: string; role: RoleFenetre }
@@ -58,6 +58,7 @@ export type MessageDuGardien =
   | { genre: 'fenetre'; jeton: string; xid: number }
   | { genre: 'double-clic'; jeton: string }
   | { genre: 'deplacee'; jeton: string }
+  | { genre: 'etat'; jeton: string; agrandie: boolean }
   | { genre: 'journal'; ligne: string };
 
 /**
@@ -110,15 +111,16 @@ type NomPropriete = (typeof PROPRIETES)[number];
 /**
  * Le gardien des fenêtres du programme sur un affichage X11. Il voit naître chaque fenêtre de premier niveau,
  * reconnaît celles du navigateur à la marque de leur page de départ, et, dès que le navigateur y écrit une
- * propriété, la remplace par celle du programme : nom d'instance et classe, titre tant que la page n'a pas le
- * sien, aucune décoration pour une fenêtre qui dessine sa propre barre, taille minimale. Il pose sur la zone de
+ * propriété, la remplace par celle du programme : nom d'instance et classe, le titre de la fenêtre à la place de
+ * tout autre, aucune décoration pour une fenêtre qui dessine sa propre barre, taille minimale. Il pose sur la zone de
  * glisse de la barre d'une telle fenêtre une fenêtre d'entrée à lui : l'appui du pointeur lui revient (le
  * navigateur le tiendrait sinon jusqu'au relâchement, et le gestionnaire ne pourrait pas prendre le pointeur),
  * et il le remet au déplacement du gestionnaire, ou déplace lui-même la fenêtre quand il n'y en a pas. Sans
  * cadre, la fenêtre n'a pas non plus de bords à tirer : tant qu'elle n'est ni agrandie ni réduite, il en pose
- * de même le long de ses côtés, sur quelques pixels, et un appui tiré y redimensionne la fenêtre. Il garde aussi
- * au-dessus d'une fenêtre le choix d'un programme de dialogue qui s'y attache (`ChoixAttachesX`), et place une
- * fenêtre au cadre du système dans la zone de travail, ce cadre compris (`PlacementsX`).
+   * de même le long de ses côtés, sur quelques pixels, et un appui tiré y redimensionne la fenêtre. Il garde aussi
+   * au-dessus d'une fenêtre le choix d'un programme de dialogue qui s'y attache (`ChoixAttachesX`), et place une
+   * fenêtre au cadre du système dans la zone de travail, ce cadre compris (`PlacementsX`). Dans le programme
+   * installé, il prend pour lui les touches des outils de développement (`touchesOutilsX.ts`).
  */
 export class GardienFenetresX {
   private readonly roles = new Map<string, RoleFenetre>();
@@ -136,6 +138,9 @@ export class GardienFenetresX {
   private dernierAppui: Appui | null = null;
   private readonly choix: ChoixAttachesX;
   private readonly placements: PlacementsX;
+  /** Les codes des touches du clavier, lus au démarrage ; les fenêtres où les touches des outils sont déjà prises. */
+  private carteClavier: Promise<Map<number, number[]>> = Promise.resolve(new Map());
+  private readonly outilsPris = new WeakSet<Suivie>();
 
   constructor(
     private readonly x: ConnexionX,
@@ -151,7 +156,19 @@ export class GardienFenetresX {
   async demarrer(): Promise<void> {
     await this.choix.demarrer();
     await this.placements.demarrer();
-    for (const nom of [...PROPRIETES, 'UTF8_STRING', '_NET_SUPPORTING_WM_CHECK', '_NET_SUPPORTED', '_NET_WM_MOVERESIZE', '_NET_ACTIVE_WINDOW', '_NET_MOVERESIZE_WINDOW']) {
+    this.carteClavier = lireCarteClavier(this.x).catch(() => new Map());
+    for (const nom of [
+      ...PROPRIETES,
+      'UTF8_STRING',
+      '_NET_SUPPORTING_WM_CHECK',
+      '_NET_SUPPORTED',
+      '_NET_WM_MOVERESIZE',
+      '_NET_ACTIVE_WINDOW',
+      '_NET_MOVERESIZE_WINDOW',
+      '_NET_WM_STATE',
+      '_NET_WM_STATE_MAXIMIZED_VERT',
+      '_NET_WM_STATE_MAXIMIZED_HORZ',
+    ]) {
       const a = nom in A ? A[nom as keyof typeof A] : await this.x.atome(nom);
       this.atomes.set(nom, a);
       if ((PROPRIETES as readonly string[]).includes(nom)) this.noms.set(a, nom as NomPropriete);
@@ -236,7 +253,15 @@ export class GardienFenetresX {
   }
 
   private async appliquerTout(suivie: Suivie): Promise<void> {
+    await this.retenirOutils(suivie);
     for (const nom of PROPRIETES) await this.appliquer(suivie, nom);
+  }
+
+  /** Les touches des outils de développement prises sur la fenêtre, une fois, quand son rôle le demande. */
+  private async retenirOutils(suivie: Suivie): Promise<void> {
+    if (this.outilsPris.has(suivie) || !this.roles.get(suivie.jeton)?.outilsRetenus) return;
+    this.outilsPris.add(suivie);
+    for (const prise of prisesDesOutils(await this.carteClavier, suivie.xid)) this.x.envoyer(prise);
   }
 
   /** La propriété du programme, là où celle du navigateur en diffère ; rien pour une fenêtre sans rôle connu. */
@@ -255,16 +280,21 @@ export class GardienFenetresX {
         this.x.poserPropriete(w, a, A.STRING, 8, classeX(classe));
         return;
       }
+      // Tout autre titre que celui de la fenêtre est remis aussitôt : l'adresse de départ, celle d'un document
+      // dont le navigateur n'a pas encore lu le titre, le titre d'un autre document. Comparé octet à octet à ce
+      // que le gardien y écrirait : relu, son propre titre ne se réécrit jamais.
       case '_NET_WM_NAME':
-      case '_NET_WM_ICON_NAME':
-        if (lue && !titreProvisoire(lue.valeur.toString('utf8'))) return;
-        this.x.poserPropriete(w, a, this.atome('UTF8_STRING'), 8, Buffer.from(role.titre, 'utf8'));
+      case '_NET_WM_ICON_NAME': {
+        const titre = Buffer.from(role.titre, 'utf8');
+        if (!lue?.valeur.equals(titre)) this.x.poserPropriete(w, a, this.atome('UTF8_STRING'), 8, titre);
         return;
+      }
       case 'WM_NAME':
-      case 'WM_ICON_NAME':
-        if (lue && !titreProvisoire(lue.valeur.toString('latin1'))) return;
-        this.x.poserPropriete(w, a, A.STRING, 8, Buffer.from(role.titre, 'latin1'));
+      case 'WM_ICON_NAME': {
+        const titre = Buffer.from(role.titre, 'latin1');
+        if (!lue?.valeur.equals(titre)) this.x.poserPropriete(w, a, A.STRING, 8, titre);
         return;
+      }
       case '_MOTIF_WM_HINTS':
         if (!sansDecoration(entiersDe(lue))) this.x.poserPropriete(w, a, a, 32, INDICES_SANS_DECORATION);
         return;
@@ -388,6 +418,17 @@ export class GardienFenetresX {
       }
       case E.propriete: {
         const { fenetre: w, atome: a } = CHAMPS.propriete(o);
+        // Le gestionnaire change l'état de la fenêtre, parfois après lui avoir donné sa taille : le programme
+        // l'apprend de lui, sans attendre le navigateur, qui l'apprend après, ni un redimensionnement.
+        if (a === this.atome('_NET_WM_STATE')) {
+          const suivie = this.parXid.get(w);
+          const etats = suivie ? await this.x.entiers(w, a).catch(() => null) : null;
+          if (suivie && etats) {
+            const agrandie = etats.includes(this.atome('_NET_WM_STATE_MAXIMIZED_VERT')) && etats.includes(this.atome('_NET_WM_STATE_MAXIMIZED_HORZ'));
+            this.envoyer({ genre: 'etat', jeton: suivie.jeton, agrandie });
+          }
+          return;
+        }
         const nom = this.noms.get(a);
         if (!nom) return;
         const suivie = this.parXid.get(w);

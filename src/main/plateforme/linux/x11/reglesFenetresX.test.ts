@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { adresseDepart } from '../lancementChromium';
-import { bordsDeFenetre, boutonsDeLaBarre, cadreTire, COIN_PX, doubleClic, EPAISSEUR_BORD_PX, indicesTailleAvecMinimum, jetonDans, sansDecoration, SENS, titreProvisoire, zoneALaLargeur, type Rectangle } from './reglesFenetresX';
+import { bordsDeFenetre, boutonsDeLaBarre, cadreTire, COIN_PX, doubleClic, EPAISSEUR_BORD_PX, indicesTailleAvecMinimum, jetonDans, sansDecoration, SENS, zoneALaLargeur, type Rectangle } from './reglesFenetresX';
 
 describe('les fenêtres du programme, vues du système de fenêtres', () => {
   it('le jeton de la page de départ se retrouve dans le nom d’instance et le premier titre que le navigateur en tire', () => {
@@ -9,10 +9,8 @@ describe('les fenêtres du programme, vues du système de fenêtres', () => {
     const nomDuNavigateur = adresse.slice('data:'.length).replaceAll('/', '_');
     expect(jetonDans(nomDuNavigateur)).toBe('0123456789abcdef');
     expect(jetonDans(decodeURIComponent(adresse))).toBe('0123456789abcdef');
-    expect(titreProvisoire(adresse)).toBe(true);
-    // Sans jeton, rien ne la marque ; un titre de page n'est jamais pris pour l'adresse.
+    // Sans jeton, rien ne la marque.
     expect(jetonDans(adresseDepart('Orvalis ostéo'))).toBeNull();
-    expect(titreProvisoire('Orvalis ostéo')).toBe(false);
   });
 
   it.each([

@@ -11,6 +11,8 @@ export type RoleFenetre = {
   /** Taille sous laquelle le gestionnaire ne la laisse pas descendre, en pixels de l'écran. */
   largeurMin?: number;
   hauteurMin?: number;
+  /** Les touches des outils de développement ne vont jamais au navigateur (le programme installé). */
+  outilsRetenus?: boolean;
 };
 
 /** Nom d'instance et classe de toute fenêtre du programme (WM_CLASS), que les bureaux montrent et regroupent. */
@@ -37,11 +39,6 @@ export function classeX(classe: string): Buffer {
 /** Le nom d'instance d'un WM_CLASS lu. */
 export function nomInstanceDe(valeur: Buffer): string {
   return valeur.toString('latin1').split('\0')[0] ?? '';
-}
-
-/** Un titre que le navigateur écrit avant que la page n'ait le sien : l'adresse de départ elle-même. */
-export function titreProvisoire(titre: string): boolean {
-  return titre.startsWith('data:') || jetonDans(titre) !== null;
 }
 
 /** _MOTIF_WM_HINTS : ses drapeaux disent quels champs comptent ; le troisième champ, les décorations voulues. */
