@@ -27,8 +27,11 @@ export default defineConfig({
           pool: 'forks',
           env,
           // Les recherches tirées au hasard et le passage sur chaque canal installé travaillent sur une vraie base
-          // chiffrée ; la suite entière en parallèle les fait parfois dépasser cinq secondes.
+          // chiffrée ; la suite entière en parallèle les fait parfois dépasser cinq secondes. Une préparation
+          // commune (une base au schéma complet et ses 1 500 fiches) fait le même travail : la même borne, pas les
+          // dix secondes par défaut, qu'une machine chargée dépasse.
           testTimeout: 20000,
+          hookTimeout: 20000,
         },
       },
       {
@@ -39,8 +42,10 @@ export default defineConfig({
           include: ['src/renderer/**/*.test.{ts,tsx}', 'src/shared/**/*.test.ts'],
           setupFiles: ['src/renderer/test-setup.ts'],
           env,
-          // Un écran entier rendu sous DOM simulé, la suite en parallèle : cinq secondes ne suffisent pas toujours.
+          // Un écran entier rendu sous DOM simulé, la suite en parallèle : cinq secondes ne suffisent pas toujours ;
+          // sa préparation commune de même.
           testTimeout: 20000,
+          hookTimeout: 20000,
         },
       },
     ],

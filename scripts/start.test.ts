@@ -22,8 +22,9 @@ function installerFauxProgramme(): void {
     `const fs = require('node:fs');
 const marque = ${JSON.stringify(join(racine, 'lance-une-fois'))};
 if (!fs.existsSync(marque)) { fs.writeFileSync(marque, ''); console.log('premier ' + process.env.ORVALIS_LANCEUR); process.exit(${CODE_RELANCE}); }
-console.log('relancé ' + process.argv.slice(2).join(' '));
+// prêt à recevoir Ctrl+C avant de se dire relancé : l'essai l'envoie dès qu'il lit la ligne
 process.on('SIGINT', () => { console.log('arrêt'); process.exit(0); });
+console.log('relancé ' + process.argv.slice(2).join(' '));
 setInterval(() => {}, 1000);
 `,
   );

@@ -213,7 +213,8 @@ describe('chargement coupé à chaque étape, puis démarrage', () => {
     mkdirSync(join(userData, 'factures'));
     mkdirSync(join(userData, 'documents', ESPACE), { recursive: true });
     writeFileSync(join(userData, 'workspaces.json'), JSON.stringify({ activeId: ESPACE, workspaces: [{ id: ESPACE, name: 'Cabinet principal', dbRelPath: 'rvt.db', lastUsed: null }] }));
-    await lancerEtTuer(ENFANT_INACHEVE, [userData, destination, MOT_DE_PASSE], join(userData, sous ?? ''), { gele: () => true, tue: (_d, nom) => quand(userData, nom) });
+    // pas à pas : un arrêt vu en retard tomberait dans la remise au jour d'après qui suit le chargement acquis
+    await lancerEtTuer(ENFANT_INACHEVE, [userData, destination, MOT_DE_PASSE], join(userData, sous ?? ''), { gele: () => true, tue: (_d, nom) => quand(userData, nom), pas: true });
     const copiesAvant = readdirSync(userData).filter((n) => COPIE_DE_SURETE.test(n));
     // la copie que nomme le registre du chargement coupé, quand il est encore là
     const registre = aLeRegistre(userData) ? (JSON.parse(readFileSync(join(userData, REGISTRE), 'utf8')) as { base: { copie: string }; misDeCote: { dossier: string } }) : null;

@@ -51,6 +51,9 @@ const compte = (db: Db, table: string, ou = '1') => Number(db.prepare(`SELECT CO
 describe('le cycle de la démonstration au démarrage', () => {
   it('une démonstration active et vide est semée au démarrage ; la quitter relance ; le démarrage suivant efface ses fichiers et son entrée', async () => {
     const userData = dossierTemporaire();
+    // le cabinet a déjà sa base : sans elle, ses PDF de factures partiraient au dossier gardé avant sa base vide
+    await (await demarrer(userData)).fermer();
+    be = null;
     ecrireEspaces(userData, ID_DEMO);
     let b = await demarrer(userData);
     const db = b.backEnd.composition!.base.getDatabase();

@@ -2,10 +2,11 @@
 // que la base posée ne tient pas partent au dossier gardé des documents mis de côté, tels quels. Après un chargement,
 // sa facture du même numéro, ouverte par sa séance ou par la liste, ou prévisualisée, se refait de ses valeurs figées :
 // jamais le patient de la base remplacée. Après une restauration, dont le compteur est en retard, comme après la mise
-// de côté d'une base illisible au démarrage, dont la base vide repart du premier numéro, la prochaine facture d'un
-// numéro déjà pris n'ouvre ni n'écrase le PDF d'une facture émise par la base d'avant. Ceux que la base posée tient
-// (un export ou une sauvegarde de ce cabinet-ci, dont les factures n'ont pas changé) restent en place sans être refaits.
-import { copyFileSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// de côté d'une base illisible au démarrage ou une base absente, dont la base vide repart du premier numéro, la
+// prochaine facture d'un numéro déjà pris n'ouvre ni n'écrase le PDF d'une facture émise par la base d'avant. Ceux
+// que la base posée tient (un export ou une sauvegarde de ce cabinet-ci, dont les factures n'ont pas changé) restent
+// en place sans être refaits.
+import { copyFileSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -181,19 +182,33 @@ describe('les PDF de factures de l’espace après une restauration', () => {
   });
 });
 
-describe('les PDF de factures de l’espace après la mise de côté d’une base illisible au démarrage', () => {
-  it('la base vide repart de F-2026-001 : sa facture montre son patient, les PDF de la base mise de côté sont gardés tels quels', async () => {
+/** Ce qui prive l'espace de sa base avant un démarrage, et la ligne du journal qui dit ses PDF mis de côté. */
+const SANS_SA_BASE: Array<[string, (userData: string) => void, (espace: string, garde: string) => string]> = [
+  [
+    'la mise de côté d’une base illisible',
+    (userData) => writeFileSync(join(userData, 'rvt.db'), randomBytes(statSync(join(userData, 'rvt.db')).size)),
+    (espace, garde) => `factures de la base mise de côté (${espace}) : 2 PDF mis de côté dans ${garde}`,
+  ],
+  [
+    'une base absente, renommée à la main',
+    (userData) => renameSync(join(userData, 'rvt.db'), join(userData, 'ailleurs.sqlite')),
+    (_espace, garde) => `base absente : 2 PDF de factures de son espace mis de côté dans ${garde} avant la création d’une base vide`,
+  ],
+];
+
+describe('les PDF de factures de l’espace quand une base vide prend la place de la sienne au démarrage', () => {
+  it.each(SANS_SA_BASE)('après %s, la base vide repart de F-2026-001 : sa facture montre son patient, les PDF de la base d’avant sont gardés tels quels', async (_cas, priver, ligne) => {
     const { b, userData, espace, pdfs } = await cabinetA();
     await b.fermer();
     ouvert = null;
-    writeFileSync(join(userData, 'rvt.db'), randomBytes(statSync(join(userData, 'rvt.db')).size));
+    priver(userData);
 
     const vide = await composerBackEnd({ userData, avantDemarrage: (p) => p.dialogues.prevoir({ type: 'message', reponse: { response: 0 } }) });
     ouvert = vide;
     const [garde] = gardes(userData);
     expect(arbreDe(join(userData, garde, 'factures'))).toEqual(pdfs);
     expect(arbreDe(join(userData, 'factures'))).toEqual({});
-    expect(readFileSync(join(userData, 'logs', 'rvt.log'), 'utf8')).toContain(`factures de la base mise de côté (${espace}) : 2 PDF mis de côté dans ${garde}`);
+    expect(readFileSync(join(userData, 'logs', 'rvt.log'), 'utf8')).toContain(ligne(espace, garde));
 
     // le modèle de facture, commun à l'installation, est resté : la base vide facture tout de suite
     await vide.invoquer('session:declarer-praticien', 1);

@@ -536,7 +536,8 @@ describe('restauration coupée à chaque étape, puis démarrage', () => {
       const userData = dossier('orvalis-inachevee-');
       const destination = dossier('orvalis-inachevee-dest-');
       const [copie, visee] = await tuerALEtape(userData, destination, cible, ETAPES.find(([c]) => c === etape)![1]);
-      await lancerEtTuer(ENFANT_DEMARRAGE, [userData], join(userData, moment.sous), { gele: () => true, tue: (_d, nom) => moment.quand(userData, nom) });
+      // un seul retour en arrière : l'enfant s'arrête à chacun de ses pas, le moment n'est jamais dépassé
+      await lancerEtTuer(ENFANT_DEMARRAGE, [userData], join(userData, moment.sous), { gele: () => true, tue: (_d, nom) => moment.quand(userData, nom), pas: true });
       expect(readdirSync(userData)).toContain(REGISTRE);
       await verifierLeJour(userData, copie, visee, cible, 'avant');
     },

@@ -29,7 +29,7 @@ import {
 } from './erreurs';
 import { FonctionsSql } from './FonctionsSql';
 import { copierParUnVoisin, estVraiFichier } from './ecrireFichierAtomique';
-import { mettreDeCoteLesDocumentsSansBase } from './documentsMisDeCote';
+import { mettreDeCoteLesPiecesSansBase } from './documentsMisDeCote';
 import { estNomSimple } from './passagesALOuverture';
 import { NOMS_DE_PASSAGE, hasard } from './nomsDePassage';
 import { creerFichierPriveVide, resserrer } from './fichiersPrives';
@@ -54,6 +54,8 @@ export type ReprisesOuverture = {
   espaceDocumentsActif?: () => string | null;
   /** Le dossier des documents d'un espace. */
   dossierDesDocuments?: (espaceId: string) => string;
+  /** Le dossier des PDF de factures, commun aux espaces (chaque PDF porte l'identifiant du sien). */
+  dossierDesFactures?: () => string;
   cloisonnerDocumentsParEspace?: (db: Db, espaceId: string, dossierDonnees: string) => BilanCloisonnement;
   reprendreReglagesFinanciers?: (db: Db, lireSettings: () => Record<string, unknown>) => void;
   /** Jeu de démonstration de l'édition, en développement seulement. */
@@ -252,7 +254,7 @@ export class BaseActive {
     if (existait) for (const s of ['', '-wal', '-shm']) resserrer(`${dbPath}${s}`);
     const keyPath = this.cle.migrateSafeKeyFilename(userData);
     this.enAttente = null;
-    if (!existait && options.dansUnRemplacement !== true) this.garderLesDocumentsSansBase(userData);
+    if (!existait && options.dansUnRemplacement !== true) this.garderLesPiecesSansBase(userData);
     try {
       return this.ouvrir(userData, dbPath, keyPath, existait, options.dansUnRemplacement === true);
     } catch (err) {
@@ -357,16 +359,19 @@ export class BaseActive {
   }
 
   /**
-   * Aucune base vide ne se crée par-dessus les dossiers de patients de son espace, quelle que soit la cause de son
-   * absence (renommée à la main, mise de côté d'une version d'avant) : ils partent d'abord dans un dossier gardé. Un
-   * déplacement qui échoue fait échouer l'ouverture, plutôt qu'un nouveau patient trouve les fichiers d'un autre.
+   * Aucune base vide ne se crée par-dessus les dossiers de patients de son espace ni à côté de ses PDF de factures,
+   * quelle que soit la cause de son absence (renommée à la main, mise de côté d'une version d'avant) : ils partent
+   * d'abord dans un dossier gardé. Un déplacement qui échoue fait échouer l'ouverture, plutôt qu'un nouveau patient
+   * trouve les fichiers d'un autre ou que la première facture de la base vide écrase celle du même numéro.
    */
-  private garderLesDocumentsSansBase(userData: string): void {
-    const { espaceDocumentsActif, dossierDesDocuments } = this.reprises;
+  private garderLesPiecesSansBase(userData: string): void {
+    const { espaceDocumentsActif, dossierDesDocuments, dossierDesFactures } = this.reprises;
     const espace = espaceDocumentsActif?.() ?? null;
     if (espace === null || !estNomSimple(espace) || !dossierDesDocuments) return;
-    const garde = mettreDeCoteLesDocumentsSansBase(dossierDesDocuments(espace), userData, this.deps.horloge());
-    if (garde !== null) this.deps.journal(`[${this.deps.produit.logPrefix}] base absente : les dossiers de patients de son espace mis de côté dans ${garde} avant la création d’une base vide`);
+    const gardees = mettreDeCoteLesPiecesSansBase(dossierDesDocuments(espace), dossierDesFactures?.() ?? null, userData, this.deps.horloge());
+    const prefixe = `[${this.deps.produit.logPrefix}] base absente`;
+    if (gardees?.documents) this.deps.journal(`${prefixe} : les dossiers de patients de son espace mis de côté dans ${gardees.documents} avant la création d’une base vide`);
+    if (gardees && gardees.pdfs > 0) this.deps.journal(`${prefixe} : ${gardees.pdfs} PDF de factures de son espace mis de côté dans ${gardees.garde} avant la création d’une base vide`);
   }
 
   /** Le cloisonnement des documents de l'espace actif ; son échec ne fait jamais échouer l'ouverture. */

@@ -179,15 +179,31 @@ export function remettreLesFacturesMisesDeCote(garde: string, factures: string):
   return remises;
 }
 
+/** Ce qu'une base absente a fait mettre de côté : le dossier gardé (relatif au dossier des données), ce qui y est allé. */
+export type PiecesSansBase = { garde: string; documents: string | null; pdfs: number };
+
 /**
- * Une base absente alors que le dossier des documents de son espace tient des dossiers de patients : avant qu'une
- * base vide se crée, le dossier part entier dans un dossier gardé, sinon le premier patient de la base vide
- * trouverait les fichiers du patient qui portait son numéro. Rend le chemin gardé (relatif au dossier des données),
- * ou null quand il n'y avait rien à garder.
+ * Une base absente : avant qu'une base vide se crée, le dossier des documents de son espace, quand il tient des
+ * dossiers de patients, part entier dans un dossier gardé, et les PDF de factures de l'espace (`<numéro>_<espace>.pdf`
+ * du dossier `factures`, null : aucun) avec lui, sous `<gardé>/factures/`. Laissés, le premier patient de la base
+ * vide trouverait les fichiers du patient qui portait son numéro, et sa première facture, qui repart du premier
+ * numéro, écraserait le PDF de la facture du même numéro. Chaque déplacement est un renommage : coupé, rien ne se
+ * perd, et l'ouverture suivante, la base toujours absente, garde le reste. Rend le dossier gardé, le chemin gardé des
+ * documents et le nombre de PDF, ou null quand il n'y avait rien à garder.
  */
-export function mettreDeCoteLesDocumentsSansBase(documentsEspace: string, dossierDonnees: string, instant: Date): string | null {
-  if (!estVraiDossier(documentsEspace)) return null;
-  const patients = nomsDuDossier(documentsEspace).filter((p) => /^\d+$/.test(p) && estVraiDossier(join(documentsEspace, p)) && nomsDuDossier(join(documentsEspace, p)).length > 0);
-  if (patients.length === 0) return null;
-  return garderSousUnNom(dossierDonnees, documentsEspace, dirname(documentsEspace), instant);
+export function mettreDeCoteLesPiecesSansBase(documentsEspace: string, factures: string | null, dossierDonnees: string, instant: Date): PiecesSansBase | null {
+  const patients = estVraiDossier(documentsEspace)
+    ? nomsDuDossier(documentsEspace).filter((p) => /^\d+$/.test(p) && estVraiDossier(join(documentsEspace, p)) && nomsDuDossier(join(documentsEspace, p)).length > 0)
+    : [];
+  const espace = basename(documentsEspace);
+  // un espace qui porterait le nom du dossier des factures y prendrait, dans le dossier gardé, la place des PDF
+  const pdfs = factures !== null && espace !== basename(factures) && estVraiDossier(factures) ? pdfsDeLEspace(factures, espace) : [];
+  const documents = patients.length > 0 ? garderSousUnNom(dossierDonnees, documentsEspace, dirname(documentsEspace), instant) : null;
+  if (pdfs.length === 0) return documents === null ? null : { garde: documents.split('/')[0], documents, pdfs: 0 };
+  let garde = documents?.split('/')[0];
+  if (garde === undefined) {
+    garde = nomDuDossierMisDeCote(dossierDonnees, instant);
+    mkdirSync(join(dossierDonnees, garde), { mode: MODE_DOSSIER_PRIVE });
+  }
+  return { garde, documents, pdfs: mettreDeCoteDesFactures(factures!, join(dossierDonnees, garde), pdfs) };
 }

@@ -82,7 +82,7 @@ export {
   cleDuDocument,
   garderSousUnNom,
   mettreDeCoteDesFactures,
-  mettreDeCoteLesDocumentsSansBase,
+  mettreDeCoteLesPiecesSansBase,
   mettreDeCoteLesEtrangers,
   nomDuDossierMisDeCote,
   pdfsDeLEspace,

@@ -138,6 +138,7 @@ export async function assemblerBackEnd(o: OptionsAssemblage): Promise<BackEndAss
   base.definirReprises({
     espaceDocumentsActif: () => espacesDocuments.espaceDocumentsActif(),
     dossierDesDocuments: (espaceId) => join(userData(), RACINE_DOCUMENTS, espaceId),
+    dossierDesFactures: () => join(userData(), DOSSIERS_DES_PIECES.factures),
     cloisonnerDocumentsParEspace,
     // Les anciens réglages financiers du fichier, repris une fois par base dans le compte du principal.
     reprendreReglagesFinanciers: (db, lireReglages) => {
