@@ -9,7 +9,8 @@ import { ARRETS_APRES_CHARGEMENT } from '../../src/main/plateforme/linux/bornesR
 import { capturerEcran, gestionnairesPresents, xvfbPresent } from './affichage';
 import { demarrerAuMenu, ouvrirAffichage } from './amorces';
 import { clientsGeres } from './clientsDuBureau';
-import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
+import { attendreEntreeAuPoint, cadreX, tirerJusquA } from './fenetresX';
+import { ouvrirClavierReel } from './clavierReel';
 import type { AppDeTest } from './outils';
 import { tuerJusquALArret, tuerLesPages } from './processusNavigateur';
 
@@ -43,36 +44,6 @@ async function jusquALaPageArret(app: AppDeTest): Promise<Page> {
   return pageMontree(app, (p) => p.getByRole('heading', { name: TITRE_PAGE_ARRET }).isVisible());
 }
 
-type CadreX = { x: number; y: number; largeur: number; hauteur: number };
-
-async function cadreX(clavier: ClavierReel, w: number): Promise<CadreX> {
-  const [p, t] = await Promise.all([clavier.x.traduire(w, clavier.x.racine), clavier.x.taille(w)]);
-  return { x: p.x, y: p.y, ...t };
-}
-
-/**
- * Appuyer en `depart`, tirer de (dx, dy) par petits pas, relâcher, le pointeur ramené au but tant que la fenêtre
- * n'a pas pris le cadre attendu (le gestionnaire prend le pointeur un instant après l'appui).
- */
-async function tirer(clavier: ClavierReel, w: number, depart: { x: number; y: number }, dx: number, dy: number, attendu: CadreX): Promise<void> {
-  await clavier.appuyer(depart.x, depart.y);
-  try {
-    for (let pas = 1; pas <= 4; pas++) await clavier.deplacer(depart.x + (dx * pas) / 4, depart.y + (dy * pas) / 4);
-    await expect
-      .poll(async () => {
-        const c = await cadreX(clavier, w);
-        if (c.x !== attendu.x || c.y !== attendu.y || c.largeur !== attendu.largeur || c.hauteur !== attendu.hauteur) {
-          await clavier.deplacer(depart.x + dx + 1, depart.y + dy);
-          await clavier.deplacer(depart.x + dx, depart.y + dy);
-        }
-        return c;
-      }, ATTENTE)
-      .toEqual(attendu);
-  } finally {
-    await clavier.relacher();
-  }
-}
-
 describe.skipIf(!xvfbPresent())('la barre de la page d’arrêt', () => {
   it.each(gestionnairesPresents())('sous %s : tirée, elle déplace la fenêtre ; tiré, son bord droit l’élargit', async (gestionnaire) => {
     const ecran = await ouvrirAffichage(1440, 900, { gestionnaire });
@@ -87,20 +58,22 @@ describe.skipIf(!xvfbPresent())('la barre de la page d’arrêt', () => {
       await expect.poll(() => fenetre.estMaximisee()).toBe(false);
       await expect.poll(async () => (await clientsGeres(clavier.x)).length).toBe(1);
       const [{ xid }] = await clientsGeres(clavier.x);
-      await expect.poll(async () => (await cadreX(clavier, xid)).largeur, ATTENTE).toBeLessThan(1440);
+      await expect.poll(async () => (await cadreX(clavier.x, xid)).largeur, ATTENTE).toBeLessThan(1440);
 
-      const avant = await cadreX(clavier, xid);
+      const avant = await cadreX(clavier.x, xid);
       const nom = await arret.locator('.barre-titre-nom').evaluate((el) => {
         const r = el.getBoundingClientRect();
         return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
       });
       const position = () => arret.evaluate(() => ({ x: window.screenX, y: window.screenY }));
       const vue = await position();
-      await tirer(clavier, xid, { x: avant.x + nom.x, y: avant.y + nom.y }, -60, 40, { ...avant, x: avant.x - 60, y: avant.y + 40 });
+      await tirerJusquA(clavier, xid, { x: avant.x + nom.x, y: avant.y + nom.y }, -60, 40, { ...avant, x: avant.x - 60, y: avant.y + 40 }, ATTENTE);
       // Le déplacement fini, le navigateur sait lui aussi où est sa fenêtre.
       await expect.poll(position, ATTENTE).toEqual({ x: vue.x - 60, y: vue.y + 40 });
-      const deplacee = await cadreX(clavier, xid);
-      await tirer(clavier, xid, { x: deplacee.x + deplacee.largeur - 3, y: deplacee.y + Math.round(deplacee.hauteur / 2) }, 50, 0, { ...deplacee, largeur: deplacee.largeur + 50 });
+      const deplacee = await cadreX(clavier.x, xid);
+      const bord = { x: deplacee.x + deplacee.largeur - 3, y: deplacee.y + Math.round(deplacee.hauteur / 2) };
+      await attendreEntreeAuPoint(clavier.x, xid, bord);
+      await tirerJusquA(clavier, xid, bord, 50, 0, { ...deplacee, largeur: deplacee.largeur + 50 }, ATTENTE);
       capturerEcran(ecran.display, `barre-page-arret-${gestionnaire}`);
       // La page d'arrêt suit sa fenêtre, et ses boutons répondent toujours.
       await expect.poll(() => arret.evaluate(() => window.innerWidth), ATTENTE).toBe(deplacee.largeur + 50);

@@ -13,6 +13,7 @@ import { ATOMES_PREDEFINIS, REQUETES, requete, type ConnexionX } from '../../src
 import { capturerEcran, GESTIONNAIRES, xvfbPresent } from './affichage';
 import { ajusterFenetreAuPixel, apresPeinture, demarrerAuMenu, ouvrirAffichage, relireEnPrincipal, TAILLES, type AffichageDEssai } from './amorces';
 import { espionnerFenetres, type EspionFenetresX } from './espionFenetresX';
+import { attendreEntreeAuPoint, cadreX, tirerJusquA, type CadreX } from './fenetresX';
 import { PageApercu } from './pages/apercu';
 import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
 import { attendreFinAnimations, type AppDeTest } from './outils';
@@ -80,25 +81,6 @@ async function premierNiveau(x: ConnexionX, w: number): Promise<number> {
   }
 }
 
-type CadreX = { x: number; y: number; largeur: number; hauteur: number };
-
-/** Une fenêtre d'entrée du gardien (sans sortie, classe 2) est posée dans la fenêtre sous ce point, pris depuis son coin. */
-async function entreeSous(x: ConnexionX, w: number, point: { x: number; y: number }): Promise<boolean> {
-  for (const enfant of await x.enfants(w)) {
-    const [attributs, geometrie] = await Promise.all([x.demander(requete(REQUETES.getWindowAttributes, 0, [enfant])), x.demander(requete(REQUETES.getGeometry, 0, [enfant]))]).catch(() => [null, null]);
-    if (!attributs || !geometrie || attributs.readUInt16LE(12) !== 2 || attributs[26] !== 2) continue;
-    const [gx, gy, gl, gh] = [geometrie.readInt16LE(12), geometrie.readInt16LE(14), geometrie.readUInt16LE(16), geometrie.readUInt16LE(18)];
-    if (point.x >= gx && point.x < gx + gl && point.y >= gy && point.y < gy + gh) return true;
-  }
-  return false;
-}
-
-/** La place et la taille de la fenêtre à l'écran, telles que le serveur X les connaît. */
-async function cadreX(x: ConnexionX, w: number): Promise<CadreX> {
-  const [p, t] = await Promise.all([x.traduire(w, x.racine), x.taille(w)]);
-  return { x: p.x, y: p.y, ...t };
-}
-
 type Cote = 'droit' | 'bas-droit' | 'haut-droit';
 
 /** Un point du bord ou du coin de la fenêtre, à `retrait` pixels de son bord, sur l'écran. */
@@ -119,28 +101,9 @@ async function tirerLeBord(pointeur: ClavierReel, page: Page, titre: string, cot
   const w = await fenetreDuProgramme(x, titre);
   const avant = await cadreX(x, w);
   const depart = pointDuBord(avant, cote);
-  const taille = async () => {
-    const c = await cadreX(x, w);
-    return { largeur: c.largeur, hauteur: c.hauteur };
-  };
   // Le bord suit la fenêtre quand le gardien a vu sa nouvelle taille, un instant après elle sur une machine chargée.
-  await expect.poll(() => entreeSous(x, w, { x: depart.x - avant.x, y: depart.y - avant.y }), ATTENTE).toBe(true);
-  await pointeur.appuyer(depart.x, depart.y);
-  try {
-    for (let pas = 1; pas <= 4; pas++) await pointeur.deplacer(depart.x + (dx * pas) / 4, depart.y + (dy * pas) / 4);
-    await expect
-      .poll(async () => {
-        const t = await taille();
-        if (t.largeur === attendue.largeur && t.hauteur === attendue.hauteur) return t;
-        await pointeur.deplacer(depart.x + dx + 1, depart.y + dy);
-        await pointeur.deplacer(depart.x + dx, depart.y + dy);
-        return t;
-      }, ATTENTE)
-      .toEqual(attendue);
-  } finally {
-    // Le bouton n'est jamais laissé tenu : l'essai suivant clique comme l'utilisateur.
-    await pointeur.relacher();
-  }
+  await attendreEntreeAuPoint(x, w, depart);
+  await tirerJusquA(pointeur, w, depart, dx, dy, { x: avant.x, y: avant.y, ...attendue });
   await x.synchroniser();
   expect(await cadreX(x, w)).toEqual({ x: avant.x, y: avant.y, ...attendue });
   await expect
@@ -204,7 +167,7 @@ async function essayerLesBords(app: AppDeTest, pointeur: ClavierReel, ecran: str
     await pointeur.cliquer(dedans.x, dedans.y);
     await expect.poll(() => appuis.vus(), ATTENTE).toEqual(['page']);
     const w = await fenetreDuProgramme(pointeur.x, titre);
-    await expect.poll(() => entreeSous(pointeur.x, w, { x: bord.x - c.x, y: bord.y - c.y }), ATTENTE).toBe(true);
+    await attendreEntreeAuPoint(pointeur.x, w, bord);
     await pointeur.cliquer(bord.x, bord.y);
     await pointeur.cliquer(dedans.x, dedans.y);
     await expect.poll(async () => (await appuis.vus()).length, ATTENTE).toBeGreaterThanOrEqual(2);

@@ -133,7 +133,15 @@ export async function attendreEntreeAuPoint(x: ConnexionX, w: number, point: { x
  * l'y ramène tant que la fenêtre n'a pas pris le cadre attendu (le gestionnaire prend le pointeur un instant après
  * l'appui). Le bouton n'est jamais laissé tenu.
  */
-export async function tirerJusquA(pointeur: ClavierReel, w: number, depart: { x: number; y: number }, dx: number, dy: number, attendu: CadreX): Promise<void> {
+export async function tirerJusquA(
+  pointeur: ClavierReel,
+  w: number,
+  depart: { x: number; y: number },
+  dx: number,
+  dy: number,
+  attendu: CadreX,
+  attente = ATTENTE,
+): Promise<void> {
   await pointeur.appuyer(depart.x, depart.y);
   try {
     for (let pas = 1; pas <= 4; pas++) await pointeur.deplacer(depart.x + (dx * pas) / 4, depart.y + (dy * pas) / 4);
@@ -144,7 +152,7 @@ export async function tirerJusquA(pointeur: ClavierReel, w: number, depart: { x:
         await pointeur.deplacer(depart.x + dx + 1, depart.y + dy);
         await pointeur.deplacer(depart.x + dx, depart.y + dy);
         return c;
-      }, ATTENTE)
+      }, attente)
       .toEqual(attendu);
   } finally {
     await pointeur.relacher();
