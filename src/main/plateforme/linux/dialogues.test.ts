@@ -158,16 +158,18 @@ describe('choix de fichier : seule la réponse d’annulation de l’outil est u
     const k = fauxOutil('kdialog', 1);
     const dz = new DialoguesLinux({ zenity: z.chemin, kdialog: null, affichage: () => true, ...FRANCAIS });
     const dk = new DialoguesLinux({ zenity: null, kdialog: k.chemin, affichage: () => true, ...FRANCAIS });
+    const depart = join(dossier, 'Documents');
+    const propose = join(depart, 'rvt-patientele.csv');
     for (const d of [dz, dk]) {
-      await d.ouvrir({ defaultPath: '/home/anne/Documents', properties: ['openDirectory'] });
-      await d.enregistrer({ defaultPath: '/home/anne/Documents/rvt-patientele.csv' });
+      await d.ouvrir({ defaultPath: depart, properties: ['openDirectory'] });
+      await d.enregistrer({ defaultPath: propose });
     }
     const [dossierZ, enregistrementZ] = z.appels();
-    expect(dossierZ).toContain('--filename=/home/anne/Documents/');
-    expect(enregistrementZ).toContain('--filename=/home/anne/Documents/rvt-patientele.csv');
+    expect(dossierZ).toContain(`--filename=${depart}/`);
+    expect(enregistrementZ).toContain(`--filename=${propose}`);
     const [dossierK, enregistrementK] = k.appels();
-    expect(dossierK.slice(0, 2)).toEqual(['--getexistingdirectory', '/home/anne/Documents']);
-    expect(enregistrementK.slice(0, 2)).toEqual(['--getsavefilename', '/home/anne/Documents/rvt-patientele.csv']);
+    expect(dossierK.slice(0, 2)).toEqual(['--getexistingdirectory', depart]);
+    expect(enregistrementK.slice(0, 2)).toEqual(['--getsavefilename', propose]);
   });
 });
 
