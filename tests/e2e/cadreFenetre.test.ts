@@ -13,7 +13,7 @@ import { ATOMES_PREDEFINIS, REQUETES, requete, type ConnexionX } from '../../src
 import { capturerEcran, GESTIONNAIRES, xvfbPresent } from './affichage';
 import { ajusterFenetreAuPixel, apresPeinture, demarrerAuMenu, ouvrirAffichage, relireEnPrincipal, TAILLES, type AffichageDEssai } from './amorces';
 import { espionnerFenetres, type EspionFenetresX } from './espionFenetresX';
-import { attendreEntreeAuPoint, cadreX, tirerJusquA, type CadreX } from './fenetresX';
+import { attendreEntreeAuPoint, cadreX, fenetreTitree, pile, tirerJusquA, type CadreX } from './fenetresX';
 import { PageApercu } from './pages/apercu';
 import { ouvrirClavierReel, type ClavierReel } from './clavierReel';
 import { attendreFinAnimations, type AppDeTest } from './outils';
@@ -34,41 +34,17 @@ async function pointDeLaBarre(page: Page): Promise<{ x: number; y: number }> {
 
 const position = (page: Page) => page.evaluate(() => ({ x: window.screenX, y: window.screenY }));
 
-/** La fenêtre de premier niveau du programme qui porte ce titre, telle que le serveur X la connaît. */
-async function fenetreDuProgramme(x: ConnexionX, titre: string): Promise<number> {
-  for (const w of await x.enfants(x.racine)) {
-    for (const v of [w, ...(await x.enfants(w))]) {
-      const nom = (await x.propriete(v, await x.atome('_NET_WM_NAME')).catch(() => null))?.valeur.toString('utf8');
-      const classe = (await x.propriete(v, 67).catch(() => null))?.valeur.toString('latin1');
-      if (nom === titre && classe === 'orvalis\0Orvalis\0') return v;
-    }
-  }
-  throw new Error(`aucune fenêtre « ${titre} »`);
-}
-
 /**
  * Appuyer sur la barre, glisser de (dx, dy), relâcher : le pointeur est mené au but, et l'y ramène tant que la
  * fenêtre ne l'a pas suivi à l'écran (le gestionnaire prend le pointeur un instant après l'appui), puis relâché ;
  * le navigateur sait alors lui aussi où est sa fenêtre.
  */
 async function glisserLaBarre(pointeur: ClavierReel, page: Page, titre: string, dx: number, dy: number): Promise<void> {
-  const x = pointeur.x;
-  const w = await fenetreDuProgramme(x, titre);
+  const w = await fenetreTitree(pointeur.x, titre);
   const depart = await pointDeLaBarre(page);
-  const avant = await x.traduire(w, x.racine);
+  const avant = await cadreX(pointeur.x, w);
   const vu = await position(page);
-  await pointeur.appuyer(depart.x, depart.y);
-  for (let pas = 1; pas <= 4; pas++) await pointeur.deplacer(depart.x + (dx * pas) / 4, depart.y + (dy * pas) / 4);
-  await expect
-    .poll(async () => {
-      const p = await x.traduire(w, x.racine);
-      if (p.x === avant.x + dx && p.y === avant.y + dy) return true;
-      await pointeur.deplacer(depart.x + dx + 1, depart.y + dy);
-      await pointeur.deplacer(depart.x + dx, depart.y + dy);
-      return false;
-    }, ATTENTE)
-    .toBe(true);
-  await pointeur.relacher();
+  await tirerJusquA(pointeur, w, depart, dx, dy, { ...avant, x: avant.x + dx, y: avant.y + dy });
   await expect.poll(() => position(page), ATTENTE).toEqual({ x: vu.x + dx, y: vu.y + dy });
 }
 
@@ -98,7 +74,7 @@ function pointDuBord(c: CadreX, cote: Cote, retrait = 2): { x: number; y: number
  */
 async function tirerLeBord(pointeur: ClavierReel, page: Page, titre: string, cote: Cote, dx: number, dy: number, attendue: { largeur: number; hauteur: number }): Promise<void> {
   const x = pointeur.x;
-  const w = await fenetreDuProgramme(x, titre);
+  const w = await fenetreTitree(x, titre);
   const avant = await cadreX(x, w);
   const depart = pointDuBord(avant, cote);
   // Le bord suit la fenêtre quand le gardien a vu sa nouvelle taille, un instant après elle sur une machine chargée.
@@ -160,13 +136,13 @@ async function essayerLesBords(app: AppDeTest, pointeur: ClavierReel, ecran: str
 
   // Un clic sur le bord ne va pas à la page ; huit pixels plus loin, il y va ; le bouton « Fermer » aussi, sous le coin.
   // La page reçoit ses appuis dans l'ordre : quand elle a vu celui d'après le bord, elle aurait vu celui du bord.
-  const c = await cadreX(pointeur.x, await fenetreDuProgramme(pointeur.x, titre));
+  const c = await cadreX(pointeur.x, await fenetreTitree(pointeur.x, titre));
   const appuis = await noterLesAppuis(app.page);
   try {
     const [bord, dedans, bouton] = [pointDuBord(c, 'droit'), pointDuBord(c, 'droit', 8), pointDuBord(c, 'haut-droit', 8)];
     await pointeur.cliquer(dedans.x, dedans.y);
     await expect.poll(() => appuis.vus(), ATTENTE).toEqual(['page']);
-    const w = await fenetreDuProgramme(pointeur.x, titre);
+    const w = await fenetreTitree(pointeur.x, titre);
     await attendreEntreeAuPoint(pointeur.x, w, bord);
     await pointeur.cliquer(bord.x, bord.y);
     await pointeur.cliquer(dedans.x, dedans.y);
@@ -184,7 +160,7 @@ async function essayerSansBordsAgrandie(app: AppDeTest, pointeur: ClavierReel): 
   await restaurerAuMilieu(app);
   await app.fenetrePrincipale.basculerMaximisation();
   await expect.poll(() => app.fenetrePrincipale.estMaximisee(), ATTENTE).toBe(true);
-  const w = await fenetreDuProgramme(pointeur.x, app.produit.name);
+  const w = await fenetreTitree(pointeur.x, app.produit.name);
   const appuis = await noterLesAppuis(app.page);
   try {
     // L'agrandissement se fait par étapes (le gestionnaire, puis la page) : le clic est redonné au bord de l'instant.
@@ -347,7 +323,7 @@ describe.skipIf(!xvfbPresent()).each(GESTIONNAIRES)('la fenêtre sous un gestion
     // Le gestionnaire peut dire la fenêtre restaurée après lui avoir rendu sa taille (metacity le fait, la machine
     // chargée) : l'état lu au redimensionnement est alors encore « agrandie », et rien ne change plus de taille ensuite.
     await restaurerAuMilieu(app);
-    const w = await fenetreDuProgramme(vue.x, app.produit.name);
+    const w = await fenetreTitree(vue.x, app.produit.name);
     const etat = await vue.x.atome('_NET_WM_STATE');
     const avant = await vue.x.entiers(w, etat);
     const agrandie = [await vue.x.atome('_NET_WM_STATE_MAXIMIZED_VERT'), await vue.x.atome('_NET_WM_STATE_MAXIMIZED_HORZ')];
@@ -393,8 +369,8 @@ describe.skipIf(!xvfbPresent()).each(GESTIONNAIRES)('la fenêtre sous un gestion
       expect(await page.getByRole('tab', { name: 'Praticiens', exact: true }).getAttribute('aria-selected')).toBe('true');
       expect(await page.getByRole('dialog', { name: 'Raccourcis clavier' }).count()).toBe(0);
       // Le choix reste au-dessus de la fenêtre dans l'ordre du gestionnaire.
-      const pile = await vue.entiers(vue.x.racine, '_NET_CLIENT_LIST_STACKING');
-      expect(pile.indexOf(choix)).toBeGreaterThan(pile.indexOf(principale as number));
+      const ordre = await pile(vue.x, true);
+      expect(ordre.indexOf(choix)).toBeGreaterThan(ordre.indexOf(principale as number));
 
       // Le choix fermé (annulé), la fenêtre reprend clics et touches.
       zenity.annuler();

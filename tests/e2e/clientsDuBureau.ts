@@ -1,7 +1,7 @@
 // Les fenêtres que le gestionnaire de fenêtres gère, comme la racine les nomme (`_NET_CLIENT_LIST`) : celles que
 // la barre des tâches et Alt+Tab montrent. Leur liste, lue à chacun de ses changements, avec le titre de chacune ;
 // et les pixels d'une fenêtre, lus du serveur X tels qu'il les montre.
-import { EVENEMENTS, MASQUES, type ConnexionX } from '../../src/main/plateforme/linux/x11/connexionX';
+import { CHAMPS, EVENEMENTS, MASQUES, paire16, requete, type ConnexionX } from '../../src/main/plateforme/linux/x11/connexionX';
 
 export type Client = { xid: number; titre: string };
 
@@ -33,7 +33,9 @@ export async function suivreClients(x: ConnexionX): Promise<{ releves: Client[][
   const releves: Client[][] = [];
   let file: Promise<unknown> = Promise.resolve();
   const retirer = x.surEvenement((e) => {
-    if (e.code !== EVENEMENTS.propriete || e.octets.readUInt32LE(4) !== x.racine || e.octets.readUInt32LE(8) !== liste) return;
+    if (e.code !== EVENEMENTS.propriete) return;
+    const { fenetre, atome } = CHAMPS.propriete(e.octets);
+    if (fenetre !== x.racine || atome !== liste) return;
     file = file.then(async () => releves.push(await clientsGeres(x)));
   });
   x.ecouter(x.racine, MASQUES.propriete);
@@ -51,17 +53,7 @@ export async function suivreClients(x: ConnexionX): Promise<{ releves: Client[][
 
 /** Les pixels d'un rectangle de l'écran, chacun en [rouge, vert, bleu]. */
 export async function pixels(x: ConnexionX, r: { x: number; y: number; largeur: number; hauteur: number }): Promise<Array<[number, number, number]>> {
-  const demande = Buffer.alloc(20);
-  demande.writeUInt8(GET_IMAGE, 0);
-  demande.writeUInt8(ZPIXMAP, 1);
-  demande.writeUInt16LE(5, 2);
-  demande.writeUInt32LE(x.racine, 4);
-  demande.writeInt16LE(r.x, 8);
-  demande.writeInt16LE(r.y, 10);
-  demande.writeUInt16LE(r.largeur, 12);
-  demande.writeUInt16LE(r.hauteur, 14);
-  demande.writeUInt32LE(0xffffffff, 16);
-  const reponse = await x.demander(demande);
+  const reponse = await x.demander(requete(GET_IMAGE, ZPIXMAP, [x.racine, paire16(r.x, r.y), paire16(r.largeur, r.hauteur), 0xffffffff]));
   const donnees = reponse.subarray(32);
   const rendus: Array<[number, number, number]> = [];
   for (let i = 0; i + 4 <= donnees.length && rendus.length < r.largeur * r.hauteur; i += 4) rendus.push([donnees[i + 2], donnees[i + 1], donnees[i]]);

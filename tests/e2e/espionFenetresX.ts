@@ -2,7 +2,7 @@
 // premier niveau, son nom d'instance et sa classe (WM_CLASS) et son titre (_NET_WM_NAME) lus à son apparition et
 // à chaque changement de son titre, les propriétés écrites sur elle, et chaque fenêtre qui apparaît à l'écran
 // (MapNotify sur la racine : la fenêtre elle-même, ou le cadre où le gestionnaire de fenêtres l'a mise).
-import { EVENEMENTS, MASQUES, ATOMES_PREDEFINIS as A, ConnexionX, requete } from '../../src/main/plateforme/linux/x11/connexionX';
+import { CHAMPS, EVENEMENTS, MASQUES, ATOMES_PREDEFINIS as A, ConnexionX } from '../../src/main/plateforme/linux/x11/connexionX';
 
 /** Une lecture de la fenêtre : à son apparition, ou au changement de son titre après elle. */
 export type LectureFenetre = { moment: 'apparition' | 'titre'; titre: string; classe: string };
@@ -19,14 +19,11 @@ export type EspionFenetresX = {
   parTitreALApparition(titre: string): Promise<number | null>;
   /** Les propriétés écrites sur la fenêtre après sa première apparition, par leur nom. */
   ecritesApres(fenetre: number): Promise<string[]>;
-  /** La propriété d'une fenêtre en texte (vide sans elle), ou en entiers de 32 bits. */
-  texte(fenetre: number, propriete: string): Promise<string>;
+  /** La propriété d'une fenêtre en entiers de 32 bits. */
   entiers(fenetre: number, propriete: string): Promise<number[]>;
   x: ConnexionX;
   fermer(): void;
 };
-
-const GET_ATOM_NAME = 17;
 
 /**
  * La fenêtre du programme que montre une fenêtre de premier niveau : elle-même quand elle porte un WM_CLASS, sinon
@@ -55,10 +52,7 @@ export async function espionnerFenetres(display: string): Promise<EspionFenetres
   const titre = async (w: number) => (await lire(w, nomAtome, 'utf8')) || (await lire(w, A.WM_NAME, 'latin1'));
   const noms = new Map<number, string>();
   const nomDe = async (a: number) => {
-    if (!noms.has(a)) {
-      const r = await x.demander(requete(GET_ATOM_NAME, 0, [a]));
-      noms.set(a, r.subarray(32, 32 + r.readUInt16LE(8)).toString('latin1'));
-    }
+    if (!noms.has(a)) noms.set(a, await x.nomAtome(a));
     return noms.get(a) as string;
   };
   const suivies = new Map<number, { apparue: boolean; lectures: LectureFenetre[]; ecritesApres: string[] }>();
@@ -67,27 +61,28 @@ export async function espionnerFenetres(display: string): Promise<EspionFenetres
   const ensuite = (f: () => Promise<void>) => (file = file.then(f, f));
   x.surEvenement((e) => {
     const o = e.octets;
-    if (e.code === EVENEMENTS.creation && o.readUInt32LE(4) === x.racine && !o[22]) {
-      const w = o.readUInt32LE(8);
+    if (e.code === EVENEMENTS.creation) {
+      const { parent, fenetre: w, horsGestion } = CHAMPS.creation(o);
+      if (parent !== x.racine || horsGestion) return;
       suivies.set(w, { apparue: false, lectures: [], ecritesApres: [] });
       x.ecouter(w, MASQUES.propriete | MASQUES.structure);
-    } else if (e.code === EVENEMENTS.mapping && o.readUInt32LE(4) === o.readUInt32LE(8)) {
+    } else if (e.code === EVENEMENTS.mapping && CHAMPS.structure(o).recue === CHAMPS.structure(o).fenetre) {
       // La fenêtre elle-même apparaît (l'événement lui est adressé), dans un cadre ou non.
-      const suivie = suivies.get(o.readUInt32LE(8));
+      const w = CHAMPS.structure(o).fenetre;
+      const suivie = suivies.get(w);
       if (!suivie) return;
-      const w = o.readUInt32LE(8);
       ensuite(async () => {
         if (!suivie.apparue) suivie.lectures.push({ moment: 'apparition', titre: await titre(w), classe: await classe(w) });
         suivie.apparue = true;
       });
-    } else if (e.code === EVENEMENTS.mapping && o.readUInt32LE(4) === x.racine && !o[12]) {
-      const w = o.readUInt32LE(8);
+    } else if (e.code === EVENEMENTS.mapping && CHAMPS.structure(o).recue === x.racine && !o[12]) {
+      const w = CHAMPS.structure(o).fenetre;
       ensuite(async () => {
         const c = (await fenetreDuProgrammeDans(x, w)) ?? w;
         apparitions.push({ fenetre: c, classe: await classe(c), titre: await titre(c) });
       });
     } else if (e.code === EVENEMENTS.propriete) {
-      const [w, a] = [o.readUInt32LE(4), o.readUInt32LE(8)];
+      const { fenetre: w, atome: a } = CHAMPS.propriete(o);
       const suivie = suivies.get(w);
       if (!suivie) return;
       ensuite(async () => {
@@ -122,7 +117,6 @@ export async function espionnerFenetres(display: string): Promise<EspionFenetres
       await toutLu();
       return [...(suivies.get(w)?.ecritesApres ?? [])];
     },
-    texte: async (w, propriete) => lire(w, await x.atome(propriete), 'utf8'),
     entiers: async (w, propriete) => x.entiers(w, await x.atome(propriete)),
     x,
     fermer: () => x.fermer(),

@@ -78,7 +78,7 @@ export class EtatFenetre {
   }
 
   /** Place et taille de la fenêtre à l'écran (fenêtres d'un affichage seulement). */
-  async definirCadre(cadre: Partial<Cadre>): Promise<void> {
+  private async definirCadre(cadre: Partial<Cadre>): Promise<void> {
     const f = await this.fenetreSysteme();
     if (!f) return;
     await f.s.send('Browser.setWindowBounds', { windowId: f.windowId, bounds: { windowState: 'normal' } }).catch(dejaRefuse);

@@ -6,7 +6,7 @@ import { encoderMessage } from '../../../bridge/codec';
 import { FICHIER_DEPOSE, MENU_EDITION } from '../../../bridge/liaison';
 import type { EntreeMenuEdition, Fenetre, OptionsFenetre, ZoneDeGlisse } from '../types';
 import type { Cadre } from './cadreDansZone';
-import { retenirEntrees } from './chargementSansHistorique';
+import { chargerSansHistorique, retenirEntrees } from './chargementSansHistorique';
 import { EtatFenetre } from './etatFenetre';
 import { adresseDepart } from './lancementChromium';
 import { LiaisonNative, type OptionsLiaisonNative } from './liaisonNative';
@@ -25,7 +25,6 @@ export interface HoteFenetre {
   estPrivee(adresse: string): boolean;
   navigateurEstParti(): boolean;
   relancerPage(fenetre: FenetreChromium, quoi: 'ecrans' | 'arret'): Promise<void>;
-  chargerEcrans(fenetre: FenetreChromium): Promise<void>;
   noterFocus(fenetre: FenetreChromium): void;
   crochetFermeture: (fenetre: Fenetre) => void;
   retirer(fenetre: FenetreChromium): void;
@@ -176,9 +175,12 @@ export class FenetreChromium implements Fenetre {
     this.secourir(page);
   }
 
-  /** Le chargement de `adresse` a été pris de court : ce qui est demandé ensuite (voir `PagesDeFenetre`). */
-  apresInterruption(adresse: string, raison: string): Promise<string | null> {
-    return this.pages.apresInterruption(adresse, raison);
+  /**
+   * Charge `adresse` dans `page` sans entrée d'historique ; un chargement pris de court est redemandé, ou cède,
+   * comme `PagesDeFenetre` le décide.
+   */
+  async charger(page: Page, adresse: string): Promise<void> {
+    await chargerSansHistorique(page, await this.session(), adresse, (a, raison) => this.pages.apresInterruption(a, raison));
   }
 
   /** L'écran à reprendre dans une page neuve (voir `PagesDeFenetre`). */
@@ -193,7 +195,7 @@ export class FenetreChromium implements Fenetre {
       case 'recharger':
         // La page d'arrêt est saine : les écrans s'y chargent à sa place. Un nouvel arrêt compte dans la borne.
         this.pages.quitterArret();
-        await this.gestionnaire.chargerEcrans(this).catch((e: unknown) => {
+        await this.charger(this.page, this.pages.adresseAReprendre()).catch((e: unknown) => {
           if (!this.seFerme()) this.gestionnaire.journal(`fenêtre : les écrans n’ont pas pu être rechargés (${e instanceof Error ? e.message : String(e)})`);
         });
         return null;
@@ -242,11 +244,6 @@ export class FenetreChromium implements Fenetre {
     this.cdp = session;
   }
 
-  /** La session de débogage de la page montrée (celle du pont quand il est posé). */
-  sessionDeLaPage(): Promise<CDPSession | null> {
-    return this.session();
-  }
-
   private async session(): Promise<CDPSession | null> {
     if (this.cdp) return this.cdp;
     try {
@@ -255,11 +252,6 @@ export class FenetreChromium implements Fenetre {
       this.cdp = null;
     }
     return this.cdp;
-  }
-
-  /** Place et taille de la fenêtre à l'écran (fenêtres d'un affichage seulement). */
-  definirCadre(cadre: Partial<Cadre>): Promise<void> {
-    return this.etat.definirCadre(cadre);
   }
 
   /** Donne à la fenêtre sa taille de création, bornée par l'écran, au centre de celui-ci ; faux sans écran connu. */

@@ -19,7 +19,6 @@ import {
 } from '../types';
 import { CLASSE_FENETRES, LIGNE_SANS_BAC_A_SABLE, argumentsLancement, estSuperUtilisateur, fuseauDuProgramme, preparerProfil } from './lancementChromium';
 import { exigerAvecCacheDeCode } from './cacheDeCode';
-import { chargerSansHistorique } from './chargementSansHistorique';
 import { FenetreChromium, type HoteFenetre } from './fenetreChromium';
 import { OuverturesDePages, surveillerFenetresDuNavigateur } from './fenetresDuNavigateur';
 import { exposerLiaisons, scriptLancement } from './liaisonsDePage';
@@ -400,7 +399,7 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres, HoteF
       })(),
     ]);
     await avantDocument?.();
-    await chargerSansHistorique(page, await fenetre.sessionDeLaPage(), adresse, (a, raison) => fenetre.apresInterruption(a, raison));
+    await fenetre.charger(page, adresse);
   }
 
   /**
@@ -435,11 +434,6 @@ export class GestionnaireFenetresChromium implements GestionnaireFenetres, HoteF
       // premier signe venu : cet échec, son arrêt ou sa fermeture).
       if (fenetre.page === page) fenetre.remplacanteManquee();
     }
-  }
-
-  /** Depuis la page d'arrêt, saine : les écrans se chargent à sa place, dans la même page. */
-  async chargerEcrans(fenetre: FenetreChromium): Promise<void> {
-    await chargerSansHistorique(fenetre.page, await fenetre.sessionDeLaPage(), fenetre.adresseAReprendre(), (a, raison) => fenetre.apresInterruption(a, raison));
   }
 
   /**

@@ -30,7 +30,7 @@ const SOURCE_UTILISATEUR = 2;
 const TAILLE_VOILE = 0x7fff;
 
 /** Le focus qui entre dans la fenêtre ou l'un de ses enfants (modes Normal et pendant une prise, détails 0 à 4). */
-export function focusEntre(mode: number, detail: number): boolean {
+function focusEntre(mode: number, detail: number): boolean {
   return (mode === 0 || mode === 3) && detail <= 4;
 }
 

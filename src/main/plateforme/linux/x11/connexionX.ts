@@ -178,12 +178,12 @@ export function requeteNommee(code: number, detail: number, texte: string, mots:
 }
 
 /** Le masque des valeurs données et leur liste, dans l'ordre de leurs bits, comme le protocole les veut. */
-export function valeursMasquees(valeurs: ReadonlyArray<readonly [bit: number, valeur: number]>): number[] {
+function valeursMasquees(valeurs: ReadonlyArray<readonly [bit: number, valeur: number]>): number[] {
   const triees = [...valeurs].sort((a, b) => a[0] - b[0]);
   return [triees.reduce((m, [bit]) => m | bit, 0), ...triees.map(([, v]) => v)];
 }
 
-export type PlaceX = { x: number; y: number; largeur: number; hauteur: number };
+type PlaceX = { x: number; y: number; largeur: number; hauteur: number };
 
 /** CreateWindow : une fenêtre sans bord dans `parent`, de cette classe, avec ces attributs. */
 export function requeteCreation(id: number, parent: number, place: PlaceX, classe: number, attributs: ReadonlyArray<readonly [number, number]>): Buffer {
@@ -241,7 +241,7 @@ export type PriseX = Pick<Duplex, 'write' | 'on' | 'off' | 'once' | 'destroy'>;
 type Accueil = { ecran: Ecran; codesTouches: { min: number; max: number }; baseIds: number; masqueIds: number };
 
 /** La demande de connexion : l'ordre des octets, la version du protocole, puis le témoin d'autorisation. */
-export function demandeAccueil(temoin: TemoinX | null): Buffer {
+function demandeAccueil(temoin: TemoinX | null): Buffer {
   const [nom, donnees] = [temoin?.nom ?? Buffer.alloc(0), temoin?.donnees ?? Buffer.alloc(0)];
   const d = Buffer.alloc(12 + nom.length + bourrage(nom.length) + donnees.length + bourrage(donnees.length));
   d.write(PROTOCOLE.petitBoutiste, 0, 'latin1');
@@ -255,7 +255,7 @@ export function demandeAccueil(temoin: TemoinX | null): Buffer {
 }
 
 /** La réponse du serveur à la demande de connexion, lue ; lève son refus. */
-export function lireAccueil(reponse: Buffer): Accueil {
+function lireAccueil(reponse: Buffer): Accueil {
   if (reponse[0] !== 1) throw new Error(`le serveur X a refusé la connexion (${reponse.subarray(8, 8 + reponse[1]).toString('latin1')})`);
   // Après l'en-tête fixe (40 octets) : le nom du fournisseur, puis les formats de pixels (8 octets chacun), puis les écrans.
   const longueurFournisseur = reponse.readUInt16LE(24);
