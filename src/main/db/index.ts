@@ -59,7 +59,6 @@ export {
   type ReglageDesPassages,
 } from './passagesALOuverture';
 export {
-  RegistreIllisibleError,
   cheminDuRegistre,
   copiesAvantMigrationDe,
   defaireRemplacement,
@@ -73,16 +72,13 @@ export {
   retirerRegistre,
   type BilanDuRetour,
   type ChoseRemplacee,
-  type ContexteDuRegistre,
   type RegistreDUnEspace,
   type DossierRemplace,
   type RegistreDuRemplacement,
 } from './registreDuRemplacement';
 export {
   cleDuDocument,
-  garderSousUnNom,
   mettreDeCoteDesFactures,
-  mettreDeCoteLesPiecesSansBase,
   mettreDeCoteLesEtrangers,
   nomDuDossierMisDeCote,
   pdfsDeLEspace,

@@ -148,7 +148,7 @@ const NOM_REGISTRE = 'remplacement-en-cours.json';
 const DEBUT_MIS_DE_COTE = 'documents-mis-de-cote-';
 
 export type TemporaireAtomique = { nom: string; pid: number; hasard: string };
-export type MiseDeCote = { horodatage: string; rang: number };
+export type MiseDeCote = Horodate;
 export type BaseMiseDeCote = MiseDeCote & { compagnon: '' | '-wal' | '-shm' };
 export type NomGarde = Horodate & { nom: string };
 export type CopieDePassage = { uuid: string; compagnon: '' | '-journal' | '-wal' | '-shm' };
@@ -375,7 +375,7 @@ export const NOMS_DE_PASSAGE = {
     faire: ({ horodatage, rang }) => `${DEBUT_MIS_DE_COTE}${horodatage}${rang === 1 ? '' : `-${rang}`}`,
     lire: (n) => {
       const r = motif(`${echapper(DEBUT_MIS_DE_COTE)}${HORODATAGE_SERRE}(?:-([2-9]|[1-9]\\d+))?`).exec(n);
-      return r ? { horodatage: r[1], rang: r[2] === undefined ? 1 : Number(r[2]) } : null;
+      return r ? { horodatage: r[1], rang: rangLu(r[2]) } : null;
     },
   }),
 

@@ -156,15 +156,18 @@ function aCote(rel: string, faire: (nom: string) => string): string {
   return i < 0 ? faire(rel) : `${rel.slice(0, i + 1)}${faire(rel.slice(i + 1))}`;
 }
 
-/** Un nom que la table des noms de passage reconnaît au sommet du dossier des données ou dans celui des factures. */
-function estUnNomDePassage(nom: string, c: ContexteDuRegistre, base: string): boolean {
+/**
+ * Un nom que la table des noms de passage reconnaît au sommet du dossier des données ou dans celui des factures ;
+ * les noms tirés d'une base le sont de chaque base connue et du nom lui-même.
+ */
+function estUnNomDePassage(nom: string, c: ContexteDuRegistre): boolean {
   for (const entree of Object.values(NOMS_DE_PASSAGE) as EntreeDePassage[]) {
     const formes: Array<NomDePassage<unknown>> = [];
     const parFichier = entree as ParFichier<unknown>;
     if (entree.par === 'aucun') formes.push(entree as NomDePassage<unknown>);
     else if (entree.par === 'prefixe') formes.push(parFichier(c.prefixeCopieDePassage));
     else if (entree.par === 'cle') formes.push(parFichier(c.cle));
-    else if (entree.par === 'base') for (const b of new Set([...c.bases, base])) formes.push(parFichier(b));
+    else if (entree.par === 'base') for (const b of new Set([...c.bases, nom])) formes.push(parFichier(b));
     if (formes.some((f) => f.lire(nom) !== null)) return true;
   }
   return false;
@@ -176,7 +179,7 @@ function raisonDeLaBase(b: string, c: ContexteDuRegistre): string | null {
   if (b === c.cle || c.fichiersDuProgramme.includes(b)) return 'base : un fichier du programme';
   if (c.bases.includes(b)) return null;
   if (/-(journal|wal|shm)$/.test(b)) return 'base : un journal';
-  if (!b.endsWith('.db') || estUnNomDePassage(b, c, b)) return 'base : pas une base d’espace';
+  if (!b.endsWith('.db') || estUnNomDePassage(b, c)) return 'base : pas une base d’espace';
   return null;
 }
 

@@ -86,8 +86,6 @@ export type PlanDeRemplacement = {
   dossiers: readonly string[];
   /** Les fichiers qu'il remettra un à un, sous le dossier des données. */
   fichiers: readonly string[];
-  /** Les PDF de factures de l'espace que la base posée ne tient pas vont au dossier gardé (un chargement, une restauration). */
-  facturesMisesDeCote?: boolean;
 };
 
 /** Les fichiers d'un espace mis de côté après un remplacement, et le dossier gardé où ils sont. */
@@ -701,7 +699,7 @@ export class WorkspaceService {
           depuis: `${this.deps.dossiersDesPieces.documents}/${plan.espace.id}`,
           // un dossier des factures qui n'en est pas un vrai (un lien) n'est nommé par aucun registre : rien n'en part ;
           // ni d'un espace dont l'identifiant prendrait, dans le dossier gardé, la place des PDF
-          ...(plan.facturesMisesDeCote === true && plan.espace.id !== this.deps.dossiersDesPieces.factures && estVraiDossier(join(dossier, this.deps.dossiersDesPieces.factures))
+          ...(plan.espace.id !== this.deps.dossiersDesPieces.factures && estVraiDossier(join(dossier, this.deps.dossiersDesPieces.factures))
             ? { factures: this.deps.dossiersDesPieces.factures }
             : {}),
         },
@@ -801,7 +799,7 @@ export class WorkspaceService {
     }
     let r: Remplacement;
     try {
-      r = await this.ouvrirRemplacement({ genre: 'chargement', espace: actif, dossiers: [], fichiers: [], facturesMisesDeCote: true });
+      r = await this.ouvrirRemplacement({ genre: 'chargement', espace: actif, dossiers: [], fichiers: [] });
     } catch (err) {
       retirerBaseEtCompagnons(temporaire);
       throw err;

@@ -4,4 +4,4 @@ export * from './erreurs';
 export { WorkspaceService } from './WorkspaceService';
 export type { AccesBase, DependancesEspaces, DocumentsMisDeCote, PlanDeRemplacement, PorteDesEcritures } from './WorkspaceService';
 export { ligneDesFacturesMisesDeCote, ligneDesMisDeCote } from './WorkspaceService';
-export type { Remplacement } from './Remplacement';
+export type { FactureDUnPdf, Remplacement } from './Remplacement';

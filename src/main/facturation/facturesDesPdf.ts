@@ -4,10 +4,9 @@
  * les valeurs figées, le régime de TVA) et le nom du fichier que nomme son chemin enregistré.
  */
 import type { Db } from '../db';
+import type { FactureDUnPdf } from '../espaces';
 import { nomDuChemin } from '../facturesCommunes';
 import { DepotFactures } from './DepotFactures';
-
-export type FactureDUnPdf = { empreinte: string; nomDuPdf: string | null };
 
 export function facturesDesNumeros(db: Db, numeros: readonly string[]): Map<string, FactureDUnPdf> {
   const depot = new DepotFactures(() => db);

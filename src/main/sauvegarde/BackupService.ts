@@ -10,20 +10,27 @@ import type { BilanSauvegarde, ConfigSauvegarde, ErreurSauvegarde, IssueRestaura
 import { DOSSIER_FACTURES } from '../../shared/facture/numeros';
 import type { ProductManifest } from '../../shared/produits';
 import { SUFFIXE_ERREUR_PIECE, detailErreurs, rangerErreurs } from '../../shared/sauvegarde/bilan';
-import { MODE_DOSSIER_PRIVE, NOMS_DE_PASSAGE, appliquerCleEnOctets, estPlusRecenteQueLeLogiciel, lireVersion, motDePasseEssaye, resserrer, retirerBaseEtCompagnons, viderSurDisque, type Db, type VerifierSauvegarde } from '../db';
+import {
+  MODE_DOSSIER_PRIVE,
+  NOMS_DE_PASSAGE,
+  appliquerCleEnOctets,
+  estPlusRecenteQueLeLogiciel,
+  lireVersion,
+  motDePasseEssaye,
+  pointDeControleComplet,
+  resserrer,
+  retirerBaseEtCompagnons,
+  reverserJournal,
+  viderSurDisque,
+  type Db,
+  type VerifierSauvegarde,
+} from '../db';
 import { EmplacementReserveError } from '../dialogues';
 import { RetourArriereImpossibleError, jourUtc, ligneDesFacturesMisesDeCote, ligneDesMisDeCote, type EspaceDeTravail, type PlanDeRemplacement, type Remplacement } from '../espaces';
 import { resoudreCheminPdfFacture } from '../facturesCommunes';
 import { analyserCheminDocument, lireCheminsDocuments } from '../patients';
 import type { CoffreSecurise, Notifications } from '../plateforme/types';
-import {
-  facturesAvecPdf,
-  pointDeControleComplet,
-  rechiffrerCopie,
-  relireCopie,
-  reverserJournal,
-  type PiecesDesignees,
-} from './DepotSauvegarde';
+import { facturesAvecPdf, rechiffrerCopie, relireCopie, type PiecesDesignees } from './DepotSauvegarde';
 import { copierPieces, estNomSimple, planDesPieces, restaurerPieces, type DocumentAilleurs } from './pieces';
 import { appliquerRotation, limiteDeCopies } from './rotation';
 import { AttributionSlugs } from './slugs';
@@ -445,7 +452,7 @@ export class BackupService {
     // remplaceront : jusqu'à son retrait, un arrêt ou un échec fait tout revenir d'après lui.
     let r: Remplacement;
     try {
-      r = await espaces.ouvrirRemplacement({ genre: 'restauration', espace: cible, ...(await planDesPieces(srcPath, userData, cible.id)), facturesMisesDeCote: true });
+      r = await espaces.ouvrirRemplacement({ genre: 'restauration', espace: cible, ...(await planDesPieces(srcPath, userData, cible.id)) });
     } catch (err) {
       retirerBaseEtCompagnons(temporaire);
       throw err;

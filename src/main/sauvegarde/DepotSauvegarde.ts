@@ -6,8 +6,6 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { REQUETE_TEST_CLE, appliquerCleEnOctets, rechiffrerCopieDePassage, fermerSansErreur, lireVersion, ouvrirAvecCleEnOctets, sql, tous, type Db } from '../db';
 
-export { pointDeControleComplet, reverserJournal } from '../db';
-
 export type PiecesDesignees = {
   factures: Array<{ numero: string | null; pdf_path: string }>;
   /** Chemins relatifs enregistrés des documents des patients. */
