@@ -213,13 +213,13 @@ class LignesEnTranches {
  */
 type Demande = { base: Db; debut: number };
 
-/** Ce qu'une demande fait de ses tranches : l'examen de chaque ligne, une tranche faite d'un bloc, et la pause entre deux. */
 /**
  * Les fiches d'un aperçu, lues de sa base sous le jeton de ses écritures (`jetonDesEcritures`) : tant que ce jeton
  * reste le même, rien n'a été écrit dans la base, et ce sont encore ses fiches.
  */
 type RegistreGarde = { base: Db; jeton: string; fiches: RegistreFiches };
 
+/** Ce qu'une demande fait de ses tranches : l'examen de chaque ligne, une tranche faite d'un bloc, et la pause entre deux. */
 type ParTranches = {
   examiner: (lue: LigneLue, n: number) => void;
   /** Fait la tranche : par défaut, telle quelle. */
@@ -393,7 +393,7 @@ export class ImportService {
    * Le registre d'un aperçu lu en entier sans qu'aucune écriture ne passe entre ses pages est gardé pour
    * l'aperçu suivant ; une écriture passée entre deux pages a pu changer une fiche déjà lue.
    */
-  private async rattrapant(lectures: Lectures<RegistreFiches>, base: Db, essai: boolean, registre: RegistreGarde | null = null): Promise<() => Promise<void>> {
+  private async rattrapant(lectures: Lectures<RegistreFiches>, base: Db, essai: boolean, registre: RegistreGarde | null): Promise<() => Promise<void>> {
     let ouverte = await this.rattraperFiches(lectures, base, essai);
     if (ouverte && registre && jetonDesEcritures(base) === registre.jeton) this.registreGarde = registre;
     return async () => {

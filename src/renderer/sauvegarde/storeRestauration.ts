@@ -26,6 +26,11 @@ export type DonneesRestauration = {
   reussite: { avertissements: string[]; misDeCote: string | null } | null;
 };
 
+/** Une phrase à lire (une pièce non remise, des fichiers mis de côté) : le redémarrage attend l'utilisateur. */
+export function attendLUtilisateur(reussite: NonNullable<DonneesRestauration['reussite']>): boolean {
+  return reussite.avertissements.length > 0 || reussite.misDeCote !== null;
+}
+
 export type ActesRestauration = {
   ouvrir: () => Promise<void>;
   choisirFichier: () => Promise<void>;
@@ -101,8 +106,7 @@ export function creerStoreRestauration() {
           const avertissements = r.data?.avertissements ?? [];
           const misDeCote = r.data?.misDeCote ?? null;
           set({ reussite: { avertissements, misDeCote }, motDePasse: '' });
-          // une phrase à lire (une pièce non remise, des fichiers mis de côté) : le redémarrage attend l'utilisateur
-          if (avertissements.length === 0 && misDeCote === null) minuteur = setTimeout(() => void get().redemarrer(), DELAI_REDEMARRAGE_MS);
+          if (!attendLUtilisateur({ avertissements, misDeCote })) minuteur = setTimeout(() => void get().redemarrer(), DELAI_REDEMARRAGE_MS);
         } else {
           // La phrase du back end telle quelle.
           set({ erreur: r.code ?? (r.erreur || MESSAGE_ECHEC_RESTAURATION) });

@@ -314,7 +314,7 @@ export function useListe<L, P extends PageDeListe<L>>(lecteur: StoreLecteur<P>, 
  * Le repère de fin d'une liste : tant que `pret`, `surVue` est appelé quand un dixième du repère
  * vient en vue. Rend la fonction à poser en `ref` sur le repère.
  */
-export function useRepereDeFin(pret: boolean, surVue: () => void): (element: HTMLElement | null) => void {
+function useRepereDeFin(pret: boolean, surVue: () => void): (element: HTMLElement | null) => void {
   const [repere, setRepere] = useState<HTMLElement | null>(null);
   useEffect(() => {
     if (!repere || !pret || typeof IntersectionObserver !== 'function') return;

@@ -7,7 +7,7 @@ import { Button, Input, PlaceAvis, Select } from '../../kit/Controles';
 import { Modal } from '../../kit/Modal';
 import { IconeDossier } from '../../kit/icones';
 import { nomDuFichier } from '../messages';
-import { creerStoreRestauration } from '../storeRestauration';
+import { attendLUtilisateur, creerStoreRestauration } from '../storeRestauration';
 
 export type ProprietesModalRestaurationSauvegarde = {
   open: boolean;
@@ -33,7 +33,7 @@ export function ModalRestaurationSauvegarde({ open, onClose }: ProprietesModalRe
   };
   const nomCible = espaces.find((e) => e.id === cible)?.name;
   const avecAvertissements = reussite !== null && reussite.avertissements.length > 0;
-  const aLire = avecAvertissements || (reussite !== null && reussite.misDeCote !== null);
+  const aLire = reussite !== null && attendLUtilisateur(reussite);
   const pret = Boolean(fichier && motDePasse && cible) && !reussite;
 
   return (
