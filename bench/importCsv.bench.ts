@@ -62,7 +62,14 @@ const mesurer = async (nom: string, fn: () => Promise<RapportImport>, repetition
   console.log(`${nom} : ${mediane.toFixed(0)} ms (médiane de ${repetitions}) — ${r.total} lignes, ${r.ok} à reprendre, ${r.doublons} déjà présentes, ${r.conflits} homonymes, ${r.introuvables} introuvables, ${r.erreurs} erreurs`);
 };
 
-await mesurer(`aperçu de ${NB_PATIENTS} patients`, () => appel('import:preview-patients', textePatients), fois(5, 2));
+// Chaque aperçu mesuré suit une écriture, comme un premier aperçu : il relit et range les fiches de la base, que
+// l'aperçu d'avant, sans écriture entre eux, lui aurait laissées.
+const apresUneEcriture = (fn: () => Promise<RapportImport>) => () => {
+  db.prepare('UPDATE patients SET notes = notes WHERE id = 1').run();
+  return fn();
+};
+
+await mesurer(`aperçu de ${NB_PATIENTS} patients`, apresUneEcriture(() => appel('import:preview-patients', textePatients)), fois(5, 2));
 
 // Un aperçu de 10 000 lignes (moins en mode rapide) juste après une écriture, qui fait relire et ranger toutes les fiches de la base, puis
 // le même sans rien d'écrit entre-temps (le fichier choisi à nouveau), sur les fiches gardées du précédent.
@@ -109,7 +116,7 @@ for (let i = 0; i < NB_SEANCES; i++) {
 }
 const texteSeances = lignesSeances.join('\n');
 
-await mesurer(`aperçu de ${NB_SEANCES} séances`, () => appel('import:preview-consultations', texteSeances), fois(3, 1));
+await mesurer(`aperçu de ${NB_SEANCES} séances`, apresUneEcriture(() => appel('import:preview-consultations', texteSeances)), fois(3, 1));
 const boucle = monitorEventLoopDelay({ resolution: 5 });
 boucle.enable();
 d = performance.now();
