@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../../src/main/db/connexion';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
-import { base, essaiBackEnd, type Enveloppe } from './essaiBackEnd';
+import { base, essaiBackEnd, nouveauPatientSansFichier, type Enveloppe } from './essaiBackEnd';
 
 const MOT_DE_PASSE = 'secret de sauvegarde';
 const { dossier, demarrer } = essaiBackEnd();
@@ -66,13 +66,6 @@ function documentsQuiNeSeRemettentPas(sauvegarde: string): void {
   while (profond.length < 3850) profond = join(profond, 'd'.repeat(100));
   mkdirSync(profond, { recursive: true });
   writeFileSync(join(profond, `${'f'.repeat(4090 - profond.length - 1 - 4)}.pdf`), 'x');
-}
-
-/** Le premier patient créé ensuite dans la base active ne trouve rien dans son dossier. */
-async function nouveauPatientSansFichier(b: BackEndCompose, userData: string, espace: string): Promise<void> {
-  const cree = (await b.invoquer('patients:create', { nom: 'Nouveau', prenom: 'Patient' })) as Enveloppe<{ id: number }>;
-  expect(fichiersDe(join(userData, 'documents', espace)).filter((f) => f.startsWith(`${cree.data!.id}/`))).toEqual([]);
-  expect(((await b.invoquer('documents:list', cree.data!.id)) as Enveloppe<unknown[]>).data).toEqual([]);
 }
 
 type Cas = [string, () => Promise<void>];

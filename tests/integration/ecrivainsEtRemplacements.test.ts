@@ -4,8 +4,7 @@
 // après un retour en arrière manqué : rien d'une base n'est écrit dans l'autre, aucun PDF d'une base n'est enregistré
 // dans l'autre, chaque sauvegarde est entière (chaque fichier que sa base nomme y est) ou n'est pas faite, et ce qui
 // est refusé le dit de sa phrase.
-import { createHash } from 'node:crypto';
-import { cpSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -16,7 +15,7 @@ import type * as Fichiers from '../../src/main/sauvegarde/fichiers';
 import { JOURNAL_SAUVEGARDE_REFUSEE } from '../../src/main/sauvegarde/textes';
 import { cabinetQuiFacture, rendreSansNavigateur, type RendusDesFactures } from '../fixtures/facturation/cabinetCompose';
 import { imprime } from '../fixtures/facturation/service';
-import { attendre, quitterEnRepondant, type Enveloppe } from './essaiBackEnd';
+import { arbreDe, attendre, quitterEnRepondant, type Enveloppe } from './essaiBackEnd';
 
 // La copie des pièces d'une sauvegarde, tenue le temps voulu : la base est déjà copiée, ses documents pas encore.
 const tenue = vi.hoisted(() => ({ copie: null as null | { sous: string; atteinte: boolean; lacher: Promise<void> } }));
@@ -174,19 +173,6 @@ function sauvegardeFaite(destination: string): { patients: string[]; documents: 
     const nommes = [...documents.map((c) => join('documents', ...c.split('/').slice(-2))), ...pdfs.map((c) => join('factures', basename(c)))];
     return { patients: patientsDe(db), documents: documents.length, manquants: nommes.filter((rel) => !existsSync(join(dossierDuJour, 'cabinet-principal', rel))) };
   });
-}
-
-/** Chaque fichier sous le dossier des données (les journaux à part), avec l'empreinte de son contenu. */
-function empreinte(racine: string, sous = ''): Record<string, string> {
-  const r: Record<string, string> = {};
-  for (const nom of readdirSync(join(racine, sous))) {
-    const rel = sous ? join(sous, nom) : nom;
-    if (rel === 'logs') continue;
-    const chemin = join(racine, rel);
-    if (lstatSync(chemin).isDirectory()) Object.assign(r, empreinte(racine, rel));
-    else r[rel] = createHash('sha256').update(readFileSync(chemin)).digest('hex');
-  }
-  return r;
 }
 
 /** Une restauration de la sauvegarde de B dont la base posée ne s'ouvre pas, ni celle d'avant : son registre reste. */
@@ -390,9 +376,9 @@ async function faceAuRemplacement(ecrivain: Ecrivain, situation: 'une restaurati
 /** Après un retour en arrière manqué, l'écrivain n'écrit rien dans le dossier des données et ne sauvegarde rien. */
 async function apresUnRetourManque(e: Essai, essai: (e: Essai) => Promise<unknown>): Promise<void> {
   await retourManque(e);
-  const avant = empreinte(e.userData);
+  const avant = arbreDe(e.userData);
   await essai(e);
-  expect(empreinte(e.userData)).toEqual(avant);
+  expect(arbreDe(e.userData)).toEqual(avant);
   expect(readdirSync(e.destination)).toEqual([]);
 }
 

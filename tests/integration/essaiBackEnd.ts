@@ -94,6 +94,14 @@ export async function quitterEnRepondant(b: BackEndCompose): Promise<number> {
   return repondues;
 }
 
+/** Le premier patient créé ensuite ne trouve aucun fichier dans son dossier, ni aucun document. */
+export async function nouveauPatientSansFichier(b: BackEndCompose, userData: string, espace: string): Promise<void> {
+  const cree = (await b.invoquer('patients:create', { nom: 'Nouveau', prenom: 'Patient' })) as Enveloppe<{ id: number }>;
+  expect(cree.success).toBe(true);
+  expect(Object.keys(arbreDe(join(userData, 'documents', espace, String(cree.data!.id))))).toEqual([]);
+  expect(((await b.invoquer('documents:list', cree.data!.id)) as Enveloppe<unknown[]>).data).toEqual([]);
+}
+
 /**
  * Chaque entrée sous `racine`, sans suivre un lien : « chemin relatif → contenu » d'un fichier (en base 64), la cible
  * d'un lien ; les journaux de l'application tus. Vide quand la racine manque.

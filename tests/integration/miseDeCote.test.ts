@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ouvrirAvecCle, type Db } from '../../src/main/db/connexion';
 import { composerBackEnd, type BackEndCompose } from '../../src/main/index';
 import { lancerEtTuer } from './arretBrutal';
-import { arbreDe as fichiers, base, essaiBackEnd, type Enveloppe } from './essaiBackEnd';
+import { arbreDe as fichiers, base, essaiBackEnd, nouveauPatientSansFichier, type Enveloppe } from './essaiBackEnd';
 
 const { dossier, demarrer } = essaiBackEnd();
 const ENFANT = join(__dirname, '../fixtures/espaces/miseDeCoteEnfant.ts');
@@ -29,14 +29,6 @@ async function demarrerEnMettantDeCote(userData: string): Promise<{ b: BackEndCo
   await b.invoquer('session:declarer-praticien', principal.id);
   const question = b.plateforme.dialogues.appels.some((a) => a.type === 'message' && (a.options as { title: string }).title === TITRE_ILLISIBLE);
   return { b, question };
-}
-
-/** Le premier patient créé ne trouve aucun fichier dans son dossier, ni aucun document. */
-async function nouveauPatientSansFichier(b: BackEndCompose, userData: string, espace: string): Promise<void> {
-  const cree = (await b.invoquer('patients:create', { nom: 'Nouveau', prenom: 'Patient' })) as Enveloppe<{ id: number }>;
-  expect(cree.success).toBe(true);
-  expect(Object.keys(fichiers(join(userData, 'documents', espace, String(cree.data!.id))))).toEqual([]);
-  expect(((await b.invoquer('documents:list', cree.data!.id)) as Enveloppe<unknown[]>).data).toEqual([]);
 }
 
 /** Les PDF de factures du cabinet, de ses trois premières factures. */
