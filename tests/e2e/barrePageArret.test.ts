@@ -78,6 +78,18 @@ describe.skipIf(!xvfbPresent())('la barre de la page d’arrêt', () => {
       // La page d'arrêt suit sa fenêtre, et ses boutons répondent toujours.
       await expect.poll(() => arret.evaluate(() => window.innerWidth), ATTENTE).toBe(deplacee.largeur + 50);
       await expect(arret.getByRole('button', { name: 'Agrandir' }).isVisible()).resolves.toBe(true);
+      // Un vrai double-clic sur la barre, pris par le gardien des fenêtres : la fenêtre s'agrandit, et le bouton le dit.
+      for (const attendue of [true, false]) {
+        const c = await cadreX(clavier.x, xid);
+        const n = await arret.locator('.barre-titre-nom').evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+        });
+        await clavier.cliquer(c.x + n.x, c.y + n.y);
+        await clavier.cliquer(c.x + n.x, c.y + n.y);
+        await expect.poll(() => fenetre.estMaximisee(), ATTENTE).toBe(attendue);
+        await expect.poll(() => arret.locator('#agrandir').getAttribute('aria-label'), ATTENTE).toBe(attendue ? 'Restaurer' : 'Agrandir');
+      }
     } finally {
       clavier.fermer();
       await app?.arreter();

@@ -10,7 +10,7 @@ import { chargerSansHistorique, retenirEntrees } from './chargementSansHistoriqu
 import { EtatFenetre } from './etatFenetre';
 import { adresseDepart } from './lancementChromium';
 import { LiaisonNative, type OptionsLiaisonNative } from './liaisonNative';
-import { CHEMIN_PAGE_ARRET, type ActionPageArret } from './pageArret';
+import { CHEMIN_PAGE_ARRET, MONTRER_ETAT_PAGE_ARRET, type ActionPageArret } from './pageArret';
 import { PagesDeFenetre } from './pagesDeFenetre';
 import { dejaParti } from './sansSuite';
 import type { BureauX } from './x11/bureauX';
@@ -68,6 +68,13 @@ export class FenetreChromium implements Fenetre {
     });
     this.lierBureau(page);
     this.secourir(page);
+    // La page d'arrêt n'a pas le pont des écrans : chaque changement de l'état agrandi lui est dit, son icône le suit.
+    this.surMaximisation((m) => {
+      if (!this.pages.montre(CHEMIN_PAGE_ARRET)) return;
+      void this.page
+        .evaluate(([nom, valeur]) => (window as unknown as Record<string, ((m: boolean) => void) | undefined>)[nom]?.(valeur), [MONTRER_ETAT_PAGE_ARRET, m] as const)
+        .catch(dejaParti);
+    });
   }
 
   /**

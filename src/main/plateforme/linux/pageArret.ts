@@ -13,12 +13,16 @@ export const CHEMIN_PAGE_ARRET = '/ecrans-arretes';
 export const ACTIONS_PAGE_ARRET = ['recharger', 'fermer', 'reduire', 'agrandir', 'etat'] as const;
 export type ActionPageArret = (typeof ACTIONS_PAGE_ARRET)[number];
 
+/** Ce que la page d'arrêt offre à la fenêtre : montrer l'état agrandi, que la fenêtre lui dit à chaque changement. */
+export const MONTRER_ETAT_PAGE_ARRET = 'montrerEtatDeLaFenetre';
+
 export function estActionPageArret(valeur: unknown): valeur is ActionPageArret {
   return typeof valeur === 'string' && (ACTIONS_PAGE_ARRET as readonly string[]).includes(valeur);
 }
 
 // « agrandir » rend l'état maximisé lu juste après, « etat » le lit : l'icône du bouton le suit, relue à chaque
-// changement de taille (un double-clic sur la barre, que le système prend, ou le gestionnaire de fenêtres).
+// changement de taille, et dite par la fenêtre à chaque changement d'état (un double-clic sur la barre, que le
+// système prend, ou le gestionnaire de fenêtres : la taille change parfois avant que la fenêtre ne le sache).
 // Comme celle des écrans, la barre dit sa zone de glisse (jusqu'à ses boutons, en pixels de la fenêtre) à
 // chaque changement : le système y prend l'appui du pointeur pour déplacer la fenêtre, et pose ses bords.
 const SCRIPT = `(() => {
@@ -26,6 +30,7 @@ const SCRIPT = `(() => {
   const fenetre = (action) => liaison('arret', action);
   const agrandir = document.getElementById('agrandir');
   const montrer = (m) => { if (typeof m !== 'boolean') return; agrandir.setAttribute('aria-label', m ? 'Restaurer' : 'Agrandir'); agrandir.dataset.maximisee = String(m); };
+  window[${JSON.stringify(MONTRER_ETAT_PAGE_ARRET)}] = montrer;
   for (const b of document.querySelectorAll('[data-action]')) {
     b.addEventListener('click', async () => { const r = await fenetre(b.dataset.action); if (b === agrandir) montrer(r); });
   }
